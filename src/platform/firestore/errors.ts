@@ -1,0 +1,31 @@
+/** Error codes of the cloud document database, used by every adapter. */
+export type FirestoreErrorCode =
+  | 'cancelled'
+  | 'unknown'
+  | 'invalid-argument'
+  | 'deadline-exceeded'
+  | 'not-found'
+  | 'already-exists'
+  | 'permission-denied'
+  | 'resource-exhausted'
+  | 'failed-precondition'
+  | 'aborted'
+  | 'out-of-range'
+  | 'unimplemented'
+  | 'internal'
+  | 'unavailable'
+  | 'data-loss'
+  | 'unauthenticated';
+
+export class FirestoreError extends Error {
+  readonly code: FirestoreErrorCode;
+  constructor(code: FirestoreErrorCode, message: string) {
+    super(message);
+    this.name = 'FirestoreError';
+    this.code = code;
+  }
+}
+
+export function isFirestoreError(e: unknown, code?: FirestoreErrorCode): e is FirestoreError {
+  return e instanceof FirestoreError && (code === undefined || e.code === code);
+}
