@@ -1,0 +1,38 @@
+/**
+ * Authentication port: e-mail and password accounts, as the cloud service names its operations.
+ * Implemented by the remote adapter (embedded server) and, later, the cloud adapter.
+ */
+export interface IdTokenResult {
+  token: string;
+  /** Milliseconds since the epoch. */
+  expirationTime: number;
+  issuedAtTime: number;
+  claims: { [claim: string]: unknown; email?: string; email_verified?: boolean; user_id?: string };
+}
+
+export interface User {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly emailVerified: boolean;
+  readonly displayName: string | null;
+  reload(): Promise<void>;
+  getIdToken(forceRefresh?: boolean): Promise<string>;
+  getIdTokenResult(forceRefresh?: boolean): Promise<IdTokenResult>;
+  delete(): Promise<void>;
+}
+
+export interface UserCredential {
+  user: User;
+}
+
+export interface Auth {
+  readonly currentUser: User | null;
+  onAuthStateChanged(next: (user: User | null) => void, error?: (e: Error) => void): () => void;
+  createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
+  signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
+  /** Google and Apple exist only with the cloud adapter; the embedded server answers `auth/operation-not-allowed`. */
+  signInWithProvider(provider: 'google' | 'apple'): Promise<UserCredential>;
+  signOut(): Promise<void>;
+  sendEmailVerification(user: User): Promise<void>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+}

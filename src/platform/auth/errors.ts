@@ -1,0 +1,30 @@
+/** Error codes as the cloud authentication service names them. */
+export type AuthErrorCode =
+  | 'auth/wrong-password'
+  | 'auth/invalid-credential'
+  | 'auth/user-not-found'
+  | 'auth/email-already-in-use'
+  | 'auth/weak-password'
+  | 'auth/invalid-email'
+  | 'auth/too-many-requests'
+  | 'auth/user-disabled'
+  | 'auth/network-request-failed'
+  | 'auth/operation-not-allowed'
+  | 'auth/requires-recent-login'
+  | 'auth/user-token-expired'
+  | 'auth/invalid-action-code'
+  | 'auth/expired-action-code'
+  | 'auth/internal-error';
+
+export class AuthError extends Error {
+  readonly code: AuthErrorCode;
+  constructor(code: AuthErrorCode, message?: string) {
+    super(message ?? code);
+    this.name = 'AuthError';
+    this.code = code;
+  }
+}
+
+export function isAuthError(e: unknown, code?: AuthErrorCode): e is AuthError {
+  return e instanceof AuthError && (code === undefined || e.code === code);
+}
