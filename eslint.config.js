@@ -4,7 +4,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const serverImports = { group: ['**/server/**'], message: 'The application reaches the server only through src/platform.' };
-const featureImports = { group: ['**/features/**'], message: 'core/ and platform/ import no feature.' };
+// The core ledger shares the plain records and rules of features' domain layers (amounts, currencies).
+const featureImports = {
+  regex: '(^|/)features/(?![^/]+/domain/)',
+  message: 'core/ and platform/ import no feature (only the plain domain records and rules).',
+};
+const platformFeatureImports = { group: ['**/features/**'], message: 'platform/ imports no feature.' };
 const appImports = { group: ['**/core/**', '**/app/**'], message: 'platform/ imports neither the core nor the app.' };
 
 export default tseslint.config(
@@ -36,8 +41,13 @@ export default tseslint.config(
     files: ['src/core/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [serverImports, featureImports] }] },
   },
+  // The global handles and cloud handles are wiring: like src/app, they name the features' classes.
+  {
+    files: ['src/core/sls/**', 'src/core/services/firebase/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverImports] }] },
+  },
   {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [serverImports, featureImports, appImports] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverImports, platformFeatureImports, appImports] }] },
   },
 );

@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import WebSocket, { WebSocketServer } from 'ws';
+import { startServer } from '../server/platform_server';
+import { openDatabase } from '../server/store/sqlite_store';
+import { createCompany, signUp } from '../server/testing/harness';
+import { createPreferences } from '../src/platform/preferences/preferences';
+import { connectPlatform } from '../src/platform/remote/connect_platform';
+
+const TX_ROUNDS = 200;
+const ECHO_ROUNDS = 400;
+const COMMITS = 400;
+
+function fmt(n: number, digits = 3): string {
+  return n.toFixed(digits);
+}
+
+/** Mean round trip of a bare WebSocket echo on 127.0.0.1, with a frame like a commit's. */
+async function echoRoundTripMs(frame: string): Promise<number> {
+  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((r) => wss.once('listening', () => r()));
+  wss.on('connection', (ws) => ws.on('message', (d) => ws.send(d.toString())));
+  const ws = new WebSocket(`ws://127.0.0.1:${(wss.address() as AddressInfo).port}`);
+  await new Promise((r) => ws.once('open', r));
+  const once = () => new Promise<void>((r) => ws.once('message', () => r()));
+  for (let i = 0; i < 50; i++) {
+    const p = once();
+    ws.send(frame);
+    await p;
+  }
+  const t0 = performance.now();
+  for (let i = 0; i < ECHO_ROUNDS; i++) {
+    const p = once();
+    ws.send(frame);
+    await p;
+  }
+  const ms = (performance.now() - t0) / ECHO_ROUNDS;
+  ws.close();
+  await new Promise<void>((r) => wss.close(() => r()));
+  return ms;
+}
+
+/** Commits per second of raw better-sqlite3 inserts, one transaction each, WAL and synchronous=FULL. */
+function rawSqliteCommitsPerSecond(dir: string): number {
+  const db = openDatabase(path.join(dir, 'raw.db'));
+  db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL) WITHOUT ROWID');
+  const insert = db.prepare('INSERT INTO t (k, v) VALUES (?, ?)');
+  const payload = JSON.stringify({ n: 1, name: 'x'.repeat(100) });
+  const t0 = performance.now();
+  for (let i = 0; i < COMMITS; i++) db.transaction(() => insert.run(`k${i}`, payload))();
+  const perSec = COMMITS / ((performance.now() - t0) / 1000);
+  db.close();
+  return perSec;
+}
+
+export async function run(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-bench-'));
+  const server = await startServer({
+    dataDir: path.join(dir, 'data'),
+    port: 0,
+    staticDir: path.join(dir, 'none'),
+    log: () => {},
+  });
+  const c = connectPlatform({ url: server.url, preferences: createPreferences() });
+  try {
+    await signUp(c, 'bench@x.io');
+    await createCompany(c, 'bench');
+    const db = c.firestore;
+    const ref = db.doc('companies/bench/counters/c1');
+    await ref.set({ n: 0, name: 'x'.repeat(100) });
+
+    for (let i = 0; i < 20; i++)
+      await db.runTransaction(async (tx) => tx.update(ref, { n: ((await tx.get(ref)).data()!.n as number) + 1 }));
+    let t0 = performance.now();
+    for (let i = 0; i < TX_ROUNDS; i++) {
+      await db.runTransaction(async (tx) => {
+        const s = await tx.get(ref);
+        tx.update(ref, { n: (s.data()!.n as number) + 1 });
+      });
+    }
+    const txMs = (performance.now() - t0) / TX_ROUNDS;
+    const frame = JSON.stringify({
+      id: 1,
+      op: 'db.commit',
+      args: {
+        writes: [{ kind: 'update', path: ref.path, fields: [[['n'], 1]] }],
+        preconditions: [{ path: ref.path, version: 1 }],
+      },
+    });
+    const echoMs = await echoRoundTripMs(frame);
+
+    t0 = performance.now();
+    for (let i = 0; i < COMMITS; i++) await db.doc(`companies/bench/items/i${i}`).set({ n: i, name: 'x'.repeat(100) });
+    const serverPerSec = COMMITS / ((performance.now() - t0) / 1000);
+    const rawPerSec = rawSqliteCommitsPerSecond(dir);
+
+    console.log('  transaction round trip (get + commit) through the server vs a bare WebSocket echo');
+    console.log(
+      `    server transaction: ${fmt(txMs)} ms   echo: ${fmt(echoMs)} ms   ratio: ${fmt(txMs / echoMs, 1)}x (a transaction is two round trips)`,
+    );
+    console.log('  durable commits per second (WAL, synchronous=FULL, one SQLite transaction each)');
+    console.log(
+      `    through the server: ${fmt(serverPerSec, 0)}/s   raw better-sqlite3: ${fmt(rawPerSec, 0)}/s   ratio: ${fmt(serverPerSec / rawPerSec, 2)}`,
+    );
+  } finally {
+    await c.close();
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,349 @@
+import crypto from 'node:crypto';
+import type { WireSession, WireUser } from '../../src/platform/remote/protocol';
+import type { Principal } from '../rules/rules';
+import { ServiceError } from '../service_error';
+import type { SqliteDatabase } from '../store/sqlite_store';
+import type { Mailer, OutgoingMail } from './mailer';
+import { dummyPasswordHash, hashPassword, verifyPassword } from './passwords';
+import { DEFAULT_THROTTLE, FailureThrottle, type ThrottleOptions } from './throttle';
+import { TokenSigner, type TokenClaims } from './tokens';
+
+export interface AuthServiceOptions {
+  db: SqliteDatabase;
+  secret: Buffer;
+  mailer: Mailer;
+  /** The base address that links in mails point to, e.g. "http://127.0.0.1:8080". */
+  publicUrl: () => string;
+  idTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
+  verifyLinkTtlMs?: number;
+  resetLinkTtlMs?: number;
+  throttle?: Partial<ThrottleOptions>;
+  /** At most this many mails per account and hour. */
+  mailsPerHour?: number;
+  now?: () => number;
+  sleep?: (ms: number) => Promise<void>;
+}
+
+interface AccountRow {
+  uid: string;
+  email: string;
+  password_hash: string;
+  email_verified: number;
+  disabled: number;
+  display_name: string | null;
+  session_version: number;
+  created_at: number;
+}
+
+type ActionKind = 'verifyEmail' | 'resetPassword';
+
+const EMAIL_RE = /^[^\s@/]+@[^\s@/]+\.[^\s@/]+$/;
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function err(code: string, message: string): ServiceError {
+  return new ServiceError(code, message);
+}
+
+/** E-mail and password accounts of the embedded server. */
+export class AuthService {
+  private readonly signer: TokenSigner;
+  private readonly byEmail: FailureThrottle;
+  private readonly byPeer: FailureThrottle;
+  private readonly mailLog = new Map<string, number[]>();
+  private readonly lastMail = new Map<string, OutgoingMail>();
+  private readonly now: () => number;
+  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly idTtl: number;
+  private readonly refreshTtl: number;
+  readonly onAccountDeleted: Array<(account: { uid: string; email: string }) => void> = [];
+
+  constructor(private readonly o: AuthServiceOptions) {
+    this.now = o.now ?? Date.now;
+    this.sleep = o.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
+    this.signer = new TokenSigner(o.secret);
+    const t = { ...DEFAULT_THROTTLE, ...o.throttle };
+    this.byEmail = new FailureThrottle(t, this.now);
+    this.byPeer = new FailureThrottle({ ...t, slowAfter: t.slowAfter * 10, refuseAfter: t.refuseAfter * 10 }, this.now);
+    this.idTtl = o.idTokenTtlSeconds ?? 3600;
+    this.refreshTtl = o.refreshTokenTtlSeconds ?? 30 * 24 * 3600;
+    o.db.exec(`
+      CREATE TABLE IF NOT EXISTS accounts (
+        uid TEXT PRIMARY KEY NOT NULL,
+        email TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        email_verified INTEGER NOT NULL DEFAULT 0,
+        disabled INTEGER NOT NULL DEFAULT 0,
+        display_name TEXT,
+        session_version INTEGER NOT NULL DEFAULT 1,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS action_codes (
+        code_hash TEXT PRIMARY KEY NOT NULL,
+        uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+        kind TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+    `);
+  }
+
+  // ---- accounts ----
+
+  private row(uid: string): AccountRow | undefined {
+    return this.o.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+  }
+
+  accountByEmail(email: string): AccountRow | undefined {
+    return this.o.db.prepare('SELECT * FROM accounts WHERE email = ?').get(normalizeEmail(email)) as
+      AccountRow | undefined;
+  }
+
+  private checkEmail(raw: unknown): string {
+    if (typeof raw !== 'string') throw err('auth/invalid-email', 'Некорректный email.');
+    const email = normalizeEmail(raw);
+    if (email.length > 254 || !EMAIL_RE.test(email)) throw err('auth/invalid-email', 'Некорректный email.');
+    return email;
+  }
+
+  private wireUser(a: AccountRow): WireUser {
+    return { uid: a.uid, email: a.email, emailVerified: a.email_verified === 1, displayName: a.display_name };
+  }
+
+  private session(a: AccountRow, refreshToken?: string): WireSession {
+    const iat = Math.floor(this.now() / 1000);
+    const base = {
+      user_id: a.uid,
+      email: a.email,
+      email_verified: a.email_verified === 1,
+      sv: a.session_version,
+      iat,
+      jti: crypto.randomBytes(9).toString('base64url'),
+    };
+    const idToken = this.signer.sign({ ...base, typ: 'id', exp: iat + this.idTtl });
+    refreshToken ??= this.signer.sign({ ...base, typ: 'refresh', exp: iat + this.refreshTtl });
+    return { user: this.wireUser(a), idToken, refreshToken, expiresAt: (iat + this.idTtl) * 1000 };
+  }
+
+  async signUp(rawEmail: unknown, password: unknown): Promise<WireSession> {
+    const email = this.checkEmail(rawEmail);
+    if (typeof password !== 'string' || password.length < 6) {
+      throw err('auth/weak-password', 'Пароль слишком простой — минимум 6 символов.');
+    }
+    if (this.accountByEmail(email)) throw err('auth/email-already-in-use', 'Эта почта уже зарегистрирована.');
+    const hash = await hashPassword(password);
+    const uid = crypto.randomBytes(21).toString('base64url');
+    try {
+      this.o.db
+        .prepare('INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
+        .run(uid, email, hash, this.now());
+    } catch {
+      // Two sign-ups of one address at once: the second meets the unique index.
+      throw err('auth/email-already-in-use', 'Эта почта уже зарегистрирована.');
+    }
+    return this.session(this.row(uid)!);
+  }
+
+  async signIn(rawEmail: unknown, password: unknown, peer: string): Promise<WireSession> {
+    const email = this.checkEmail(rawEmail);
+    const peerKey = `peer:${peer}`;
+    if (this.byEmail.isRefused(email) || this.byPeer.isRefused(peerKey)) {
+      throw err('auth/too-many-requests', 'Слишком много попыток входа. Попробуйте позже.');
+    }
+    const delay = Math.max(this.byEmail.delayFor(email), this.byPeer.delayFor(peerKey));
+    if (delay > 0) await this.sleep(delay);
+    const account = this.accountByEmail(email);
+    const ok = await verifyPassword(
+      typeof password === 'string' ? password : '',
+      account?.password_hash ?? (await dummyPasswordHash()),
+    );
+    if (!account || !ok) {
+      this.byEmail.fail(email);
+      this.byPeer.fail(peerKey);
+      // One answer for an unknown address and a wrong password, so that accounts cannot be probed.
+      throw err('auth/invalid-credential', 'Неверный email или пароль.');
+    }
+    if (account.disabled) throw err('auth/user-disabled', 'Этот аккаунт отключён.');
+    this.byEmail.clear(email);
+    return this.session(account);
+  }
+
+  refresh(refreshToken: unknown): WireSession {
+    const claims = this.signer.verify(refreshToken, 'refresh', this.now());
+    if (!claims) throw err('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
+    const a = this.liveAccount(claims);
+    return this.session(a, refreshToken as string);
+  }
+
+  private liveAccount(claims: TokenClaims): AccountRow {
+    const a = this.row(claims.user_id);
+    if (!a) throw err('auth/user-not-found', 'Аккаунт не найден.');
+    if (a.disabled) throw err('auth/user-disabled', 'Этот аккаунт отключён.');
+    if (a.session_version !== claims.sv) throw err('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
+    return a;
+  }
+
+  /** The account of a valid ID token, or an auth error. */
+  accountOfIdToken(idToken: unknown): AccountRow {
+    const claims = this.signer.verify(idToken, 'id', this.now());
+    if (!claims) throw err('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
+    return this.liveAccount(claims);
+  }
+
+  /** The principal of a token as the rules see it, or null when the token is no longer valid. */
+  principalOf(idToken: unknown): (Principal & { expiresAt: number }) | null {
+    const claims = this.signer.verify(idToken, 'id', this.now());
+    if (!claims) return null;
+    const a = this.row(claims.user_id);
+    if (!a || a.disabled || a.session_version !== claims.sv) return null;
+    return { uid: a.uid, email: a.email, emailVerified: a.email_verified === 1, expiresAt: claims.exp * 1000 };
+  }
+
+  /** Fresh account data and a new ID token (the client's `user.reload()`). */
+  lookup(idToken: unknown, refreshToken?: string): WireSession {
+    return this.session(this.accountOfIdToken(idToken), refreshToken);
+  }
+
+  deleteAccount(idToken: unknown): void {
+    const a = this.accountOfIdToken(idToken);
+    this.deleteByUid(a.uid);
+  }
+
+  deleteByUid(uid: string): void {
+    const a = this.row(uid);
+    if (!a) return;
+    this.o.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+    for (const fn of this.onAccountDeleted) fn({ uid: a.uid, email: a.email });
+  }
+
+  setDisabled(uid: string, disabled: boolean): void {
+    this.o.db
+      .prepare('UPDATE accounts SET disabled = ?, session_version = session_version + 1 WHERE uid = ?')
+      .run(disabled ? 1 : 0, uid);
+  }
+
+  // ---- mails and their links ----
+
+  private allowMail(uid: string): void {
+    const hour = 3600_000;
+    const t = this.now();
+    const sent = (this.mailLog.get(uid) ?? []).filter((x) => t - x < hour);
+    if (sent.length >= (this.o.mailsPerHour ?? 20)) {
+      throw err('auth/too-many-requests', 'Письма отправлялись слишком часто. Подождите.');
+    }
+    sent.push(t);
+    this.mailLog.set(uid, sent);
+  }
+
+  private newActionCode(uid: string, kind: ActionKind): string {
+    const code = crypto.randomBytes(32).toString('base64url');
+    const ttl =
+      kind === 'verifyEmail' ? (this.o.verifyLinkTtlMs ?? 72 * 3600_000) : (this.o.resetLinkTtlMs ?? 3600_000);
+    // Only the newest link of a kind works: older ones are dropped.
+    this.o.db.prepare('DELETE FROM action_codes WHERE uid = ? AND kind = ?').run(uid, kind);
+    this.o.db
+      .prepare('INSERT INTO action_codes (code_hash, uid, kind, expires_at) VALUES (?, ?, ?, ?)')
+      .run(sha256(code), uid, kind, this.now() + ttl);
+    return code;
+  }
+
+  private async mail(a: AccountRow, kind: ActionKind): Promise<void> {
+    this.allowMail(a.uid);
+    const code = this.newActionCode(a.uid, kind);
+    const link = `${this.o.publicUrl()}/__auth/action?mode=${kind}&oobCode=${code}`;
+    const mail: OutgoingMail =
+      kind === 'verifyEmail'
+        ? {
+            kind,
+            to: a.email,
+            link,
+            subject: 'Zorta: подтвердите почту',
+            text: `Здравствуйте!\n\nЧтобы подтвердить почту ${a.email} в Zorta, откройте ссылку:\n${link}\n\nЕсли вы не регистрировались, просто не обращайте внимания на это письмо.`,
+          }
+        : {
+            kind,
+            to: a.email,
+            link,
+            subject: 'Zorta: сброс пароля',
+            text: `Здравствуйте!\n\nЧтобы задать новый пароль для ${a.email} в Zorta, откройте ссылку (она действует один час):\n${link}\n\nЕсли вы не просили сбросить пароль, просто не обращайте внимания на это письмо.`,
+          };
+    this.lastMail.set(a.email, mail);
+    await this.o.mailer.send(mail);
+  }
+
+  async sendVerification(idToken: unknown): Promise<void> {
+    const a = this.accountOfIdToken(idToken);
+    await this.mail(a, 'verifyEmail');
+  }
+
+  async sendPasswordReset(rawEmail: unknown): Promise<void> {
+    const email = this.checkEmail(rawEmail);
+    const a = this.accountByEmail(email);
+    // An unknown address gets the same answer, so that accounts cannot be probed.
+    if (!a || a.disabled) return;
+    await this.mail(a, 'resetPassword');
+  }
+
+  lastEmailTo(email: string): OutgoingMail | undefined {
+    return this.lastMail.get(normalizeEmail(email));
+  }
+
+  /** The account a still valid link belongs to, without using the link up. */
+  peekActionCode(code: unknown, kind: ActionKind): AccountRow {
+    const row = this.actionRow(code, kind);
+    return this.row(row.uid)!;
+  }
+
+  private actionRow(code: unknown, kind: ActionKind): { uid: string; expires_at: number; code_hash: string } {
+    if (typeof code !== 'string' || code.length === 0 || code.length > 200) {
+      throw err('auth/invalid-action-code', 'Ссылка недействительна.');
+    }
+    const row = this.o.db
+      .prepare('SELECT code_hash, uid, expires_at FROM action_codes WHERE code_hash = ? AND kind = ?')
+      .get(sha256(code), kind) as { uid: string; expires_at: number; code_hash: string } | undefined;
+    if (!row) throw err('auth/invalid-action-code', 'Ссылка недействительна или уже использована.');
+    if (row.expires_at <= this.now()) {
+      this.o.db.prepare('DELETE FROM action_codes WHERE code_hash = ?').run(row.code_hash);
+      throw err('auth/expired-action-code', 'Срок действия ссылки истёк.');
+    }
+    return row;
+  }
+
+  /** Opens a verification link: marks the address verified; the link is used up. */
+  applyVerification(code: unknown): string {
+    const row = this.actionRow(code, 'verifyEmail');
+    this.o.db.transaction(() => {
+      this.o.db.prepare('DELETE FROM action_codes WHERE code_hash = ?').run(row.code_hash);
+      this.o.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(row.uid);
+    })();
+    return this.row(row.uid)!.email;
+  }
+
+  /** Sets a new password through a reset link; the link is used up and every older session ends. */
+  async applyPasswordReset(code: unknown, newPassword: unknown): Promise<string> {
+    this.actionRow(code, 'resetPassword');
+    if (typeof newPassword !== 'string' || newPassword.length < 6) {
+      throw err('auth/weak-password', 'Пароль слишком простой — минимум 6 символов.');
+    }
+    const hash = await hashPassword(newPassword);
+    const row = this.actionRow(code, 'resetPassword'); // still unused after the hashing
+    this.o.db.transaction(() => {
+      this.o.db.prepare('DELETE FROM action_codes WHERE code_hash = ?').run(row.code_hash);
+      // The link came by mail, so the address is proven as well.
+      this.o.db
+        .prepare(
+          'UPDATE accounts SET password_hash = ?, email_verified = 1, session_version = session_version + 1 WHERE uid = ?',
+        )
+        .run(hash, row.uid);
+    })();
+    const a = this.row(row.uid)!;
+    this.byEmail.clear(a.email);
+    return a.email;
+  }
+}
+
+function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('hex');
+}

@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { CompanyConnectFirebaseDataSource } from '../../src/features/company_connect/data/company_connect_firebase_datasource';
+import { CompanyEntity } from '../../src/features/company_connect/domain/entities/company_entity';
+import { KpDisplayOptions } from '../../src/features/commercial_offers/domain/entities/kp_display_options';
+import { signUp, startTestServer, type TestServer } from '../testing/harness';
+
+async function failureOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    const f = e as { code?: string; message?: string };
+    return `${f.code}: ${f.message}`;
+  }
+}
+
+function call(c: RemotePlatform, name: string, data: unknown = {}) {
+  return c.functions.httpsCallable<unknown, Record<string, unknown>>(name)(data).then((r) => r.data);
+}
+
+function company(id: string): CompanyEntity {
+  return new CompanyEntity({
+    id, name: `Компания ${id}`, legalName: '', address: '', inn: '', bankName: '', bankAccount: '', bik: '', ceo: '',
+    phone: '', email: '', stampUrl: '', stampInDocs: true, signatureUrl: '', signatureInDocs: true, logoUrl: '',
+    coverUrl: '', kpDisplay: KpDisplayOptions.all, ndsTax: 0, nspTaxForCompanies: 0, nspTaxForIndividuals: 0,
+    createdDate: new Date(), updatedDate: new Date(), hotProductsThresholdDays: 90, reconciliationIntervalDays: 0,
+  });
+}
+
+async function register(c: RemotePlatform, id: string): Promise<void> {
+  const ds = new CompanyConnectFirebaseDataSource(c.firestore, c.auth, { call: (n, d) => call(c, n, d) });
+  await ds.batchDocumentWrites(company(id).toJson(), id);
+}
+
+describe('invite codes and account deletion, over the WebSocket', () => {
+  let t: TestServer;
+  let owner: RemotePlatform;
+  let joiner: RemotePlatform;
+  let second: RemotePlatform;
+  let third: RemotePlatform;
+  let outsider: RemotePlatform;
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    [owner, joiner, second, third, outsider] = [t.client(), t.client(), t.client(), t.client(), t.client()];
+    await signUp(owner, 'owner@x.io');
+    await signUp(joiner, 'joiner@x.io');
+    await signUp(second, 'second@x.io');
+    await signUp(third, 'third@x.io');
+    await signUp(outsider, 'outsider@x.io');
+    await register(owner, 'alpha');
+    await owner.firestore.doc('companies/alpha/roles/seller').set({ id: 'seller', name: 'Продавец', permissions: ['Архив'] });
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('registration wrote the starting documents and made the creator owner', async () => {
+    expect((await owner.firestore.doc('users/owner@x.io').get()).data()).toMatchObject({ companyId: 'alpha', userRole: 'owner' });
+    expect((await owner.firestore.collection('companies/alpha/roles').get()).size).toBe(4);
+    expect((await owner.firestore.doc('companies/alpha/warehouse/main').get()).data()?.name).toBe('Компания alpha');
+  });
+
+  it('a taken company id is refused, never overwritten', async () => {
+    expect((await call(outsider, 'isCompanyIdTaken', { companyId: 'alpha' })).taken).toBe(true);
+    expect(await failureOf(register(outsider, 'alpha'))).toMatch(/^(already-exists|permission-denied)/);
+    expect(t.server.engine.getDocumentSync('companies/alpha')?.data.name).toBe('Компания alpha');
+  });
+
+  it('creates, previews, redeems with the code role; a used-up code is refused', async () => {
+    const created = await call(owner, 'createInviteCode', { companyId: 'alpha', roleId: 'seller', ttlDays: 7, maxUses: 1 });
+    expect(created.code).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$/);
+    expect(created).toMatchObject({ roleName: 'Продавец', maxUses: 1, uses: 0 });
+    const code = String(created.code);
+    expect(await call(joiner, 'previewInviteCode', { code: `${code.slice(0, 4)}-${code.slice(4)}` })).toMatchObject({
+      companyName: 'Компания alpha',
+      roleName: 'Продавец',
+    });
+    await call(joiner, 'redeemInviteCode', { code });
+    expect((await joiner.firestore.doc('users/joiner@x.io').get()).data()).toMatchObject({ companyId: 'alpha', userRole: 'seller' });
+    expect(await failureOf(call(second, 'previewInviteCode', { code }))).toBe(
+      'failed-precondition: Код уже использован. Попросите у владельца новый код.',
+    );
+    const listed = await call(owner, 'listInviteCodes', { companyId: 'alpha' });
+    expect(listed.codes).toEqual([]);
+    expect((listed.roles as Array<{ id: string }>).map((r) => r.id).sort()).toEqual(['delivery', 'guest', 'seller']);
+  });
+
+  it('concurrent redeems never exceed the uses of a code', async () => {
+    const { code } = await call(owner, 'createInviteCode', { companyId: 'alpha', roleId: 'guest', ttlDays: 1, maxUses: 1 });
+    const results = await Promise.all([second, third].map((c) => failureOf(call(c, 'redeemInviteCode', { code }))));
+    expect(results.filter((r) => r === 'ok')).toHaveLength(1);
+    const joined = ['second@x.io', 'third@x.io'].filter((e) => t.server.engine.getDocumentSync(`users/${e}`)?.data.companyId === 'alpha');
+    expect(joined).toHaveLength(1);
+    expect(t.server.engine.getDocumentSync(`invite_codes/${code}`)?.data.uses).toBe(1);
+  });
+
+  it('an expired code is refused with its message', async () => {
+    const { code } = await call(owner, 'createInviteCode', { companyId: 'alpha', roleId: 'guest', ttlDays: 1, maxUses: 5 });
+    t.server.engine.commitSync([{ kind: 'update', path: `invite_codes/${code}`, fields: [[['expiresAt'], t.server.engine.getDocumentSync(`invite_codes/${code}`)!.data.createdAt]] }], []);
+    expect(await failureOf(call(outsider, 'redeemInviteCode', { code }))).toBe(
+      'failed-precondition: Срок действия кода истёк. Попросите у владельца новый код.',
+    );
+  });
+
+  it.each([
+    ['an owner code', 'owner', { companyId: 'alpha', roleId: 'owner', ttlDays: 1, maxUses: 1 }],
+    ['a code of another company', 'outsider', { companyId: 'alpha', roleId: 'guest', ttlDays: 1, maxUses: 1 }],
+    ['a code by a member without the right', 'joiner', { companyId: 'alpha', roleId: 'guest', ttlDays: 1, maxUses: 1 }],
+  ])('refuses %s', async (_l, who, data) => {
+    const c = { owner, outsider, joiner }[who as 'owner' | 'outsider' | 'joiner'];
+    expect(await failureOf(call(c, 'createInviteCode', data))).toMatch(/^permission-denied/);
+  });
+
+  it('listing and revoking are for inviters of the company only', async () => {
+    const { code } = await call(owner, 'createInviteCode', { companyId: 'alpha', roleId: 'guest', ttlDays: 30, maxUses: 20 });
+    expect(await failureOf(call(outsider, 'listInviteCodes', { companyId: 'alpha' }))).toMatch(/^permission-denied/);
+    expect(await failureOf(call(outsider, 'revokeInviteCode', { code }))).toMatch(/^permission-denied/);
+    await call(owner, 'revokeInviteCode', { code });
+    expect(await failureOf(call(outsider, 'previewInviteCode', { code }))).toMatch(/^not-found/);
+  });
+
+  it('deleteMyAccount: the sole owner with members is refused; a member is removed with the account', async () => {
+    expect(await failureOf(call(owner, 'deleteMyAccount'))).toMatch(/^failed-precondition: Вы единственный владелец/);
+    const lone = t.client();
+    await signUp(lone, 'lone@x.io');
+    expect(await call(lone, 'deleteMyAccount')).toEqual({ authKept: false });
+    expect(t.server.engine.getDocumentSync('users/lone@x.io')).toBeNull();
+    expect(t.server.auth.accountByEmail('lone@x.io')).toBeUndefined();
+  });
+});

@@ -1,0 +1,250 @@
+import { randomInt } from 'node:crypto';
+import { FieldValue, Timestamp, type DocumentData, type Firestore } from '../../src/platform/firestore';
+import { INVITE_CODE_ALPHABET, INVITE_CODE_LENGTH } from '../../src/features/company_connect/domain/onboarding_rules';
+import { adminDb } from './admin_db';
+import { HttpsError, registerFunction, type CallableContext } from './registry';
+
+/**
+ * Invite codes: `invite_codes/{code}` (server-only) with the company, the role, a lifetime and a number of
+ * uses. Members allowed to invite (owner, or a role granting "Доступ к сотруднику") create, list and revoke a
+ * company's codes; giving a role other than "guest" by code is a role assignment and also needs
+ * "Доступ к назначению ролей" (the owner has it). "owner" is never given by a code. Redeeming is one
+ * transaction, so concurrent redeems can never exceed a code's uses.
+ */
+
+const INVITE_PERMISSION = 'Доступ к сотруднику';
+const ASSIGN_PERMISSION = 'Доступ к назначению ролей';
+const CODES = 'invite_codes';
+const MAX_TTL_DAYS = 365;
+const MAX_USES = 1000;
+
+interface CodeDoc {
+  code: string;
+  companyId: string;
+  roleId: string;
+  roleName: string;
+  createdBy: string;
+  createdByName: string;
+  createdAt: Timestamp;
+  expiresAt: Timestamp;
+  maxUses: number;
+  uses: number;
+  revoked: boolean;
+  usedBy: string[];
+}
+
+function arg(data: unknown, key: string): unknown {
+  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined;
+}
+
+function textArg(data: unknown, key: string): string {
+  const v = arg(data, key);
+  if (typeof v !== 'string' || v === '' || v.length > 100 || /[/]/.test(v)) {
+    throw new HttpsError('invalid-argument', 'Неверные данные запроса.');
+  }
+  return v;
+}
+
+function codeArg(data: unknown): string {
+  const code = textArg(data, 'code').replace(/-/g, '').toUpperCase();
+  if (code.length !== INVITE_CODE_LENGTH || [...code].some((c) => !INVITE_CODE_ALPHABET.includes(c))) {
+    throw new HttpsError('invalid-argument', 'Код — 8 знаков: буквы и цифры.');
+  }
+  return code;
+}
+
+function intArg(data: unknown, key: string, min: number, max: number): number {
+  const v = arg(data, key);
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
+    throw new HttpsError('invalid-argument', 'Неверные данные запроса.');
+  }
+  return v;
+}
+
+async function callerProfile(db: Firestore, ctx: CallableContext): Promise<DocumentData | undefined> {
+  return (await db.doc(`users/${ctx.auth.email}`).get()).data();
+}
+
+function fullName(profile: DocumentData | undefined, fallback: string): string {
+  const name = [profile?.name, profile?.lastName].filter((s) => typeof s === 'string' && s.trim() !== '').join(' ');
+  return name.trim() || fallback;
+}
+
+async function roleGrants(db: Firestore, companyId: string, roleId: string, key: string): Promise<boolean> {
+  if (roleId === 'owner') return true;
+  if (roleId === '' || roleId === 'guest') return false;
+  const role = (await db.doc(`companies/${companyId}/roles/${roleId}`).get()).data();
+  return Array.isArray(role?.permissions) && role.permissions.includes(key);
+}
+
+/** The caller's profile when the caller may manage the company's invite codes; refused otherwise. */
+async function requireInviter(db: Firestore, ctx: CallableContext, companyId: string): Promise<DocumentData> {
+  const profile = await callerProfile(db, ctx);
+  if (!profile || profile.companyId !== companyId || typeof profile.userRole !== 'string') {
+    throw new HttpsError('permission-denied', 'Нет прав на это действие.');
+  }
+  if (!(await roleGrants(db, companyId, profile.userRole, INVITE_PERMISSION))) {
+    throw new HttpsError('permission-denied', 'Нет прав на это действие.');
+  }
+  return profile;
+}
+
+function isActive(c: CodeDoc, now: number): boolean {
+  return !c.revoked && c.uses < c.maxUses && c.expiresAt.toMillis() > now;
+}
+
+function view(c: CodeDoc): Record<string, unknown> {
+  return {
+    code: c.code,
+    companyId: c.companyId,
+    roleId: c.roleId,
+    roleName: c.roleName,
+    expiresAt: c.expiresAt.toDate().toISOString(),
+    maxUses: c.maxUses,
+    uses: c.uses,
+    createdByName: c.createdByName,
+  };
+}
+
+/** Why a code cannot be used now, in the words the joining person sees. */
+function refusalOf(c: CodeDoc | undefined, now: number): HttpsError | undefined {
+  if (!c || c.revoked) return new HttpsError('not-found', 'Код не найден.');
+  if (c.expiresAt.toMillis() <= now) {
+    return new HttpsError('failed-precondition', 'Срок действия кода истёк. Попросите у владельца новый код.');
+  }
+  if (c.uses >= c.maxUses) {
+    return new HttpsError('failed-precondition', 'Код уже использован. Попросите у владельца новый код.');
+  }
+  return undefined;
+}
+
+function newCode(): string {
+  let s = '';
+  for (let i = 0; i < INVITE_CODE_LENGTH; i++) s += INVITE_CODE_ALPHABET[randomInt(INVITE_CODE_ALPHABET.length)];
+  return s;
+}
+
+registerFunction('createInviteCode', async (data, ctx) => {
+  const db = adminDb(ctx.engine);
+  const companyId = textArg(data, 'companyId');
+  const roleId = textArg(data, 'roleId');
+  const ttlDays = intArg(data, 'ttlDays', 1, MAX_TTL_DAYS);
+  const maxUses = intArg(data, 'maxUses', 1, MAX_USES);
+  const profile = await requireInviter(db, ctx, companyId);
+  if (roleId === 'owner') throw new HttpsError('permission-denied', 'Роль владельца нельзя выдать по коду.');
+  let roleName = 'Гость';
+  if (roleId !== 'guest') {
+    const role = (await db.doc(`companies/${companyId}/roles/${roleId}`).get()).data();
+    if (!role) throw new HttpsError('not-found', 'Роль не найдена.');
+    roleName = typeof role.name === 'string' ? role.name : roleId;
+    if (!(await roleGrants(db, companyId, String(profile.userRole), ASSIGN_PERMISSION))) {
+      throw new HttpsError('permission-denied', 'Нет прав на это действие.');
+    }
+  } else {
+    const guest = (await db.doc(`companies/${companyId}/roles/guest`).get()).data();
+    if (guest && typeof guest.name === 'string') roleName = guest.name;
+  }
+  const now = Date.now();
+  for (let attempt = 0; attempt < 10; attempt++) {
+    const code = newCode();
+    const doc: CodeDoc = {
+      code,
+      companyId,
+      roleId,
+      roleName,
+      createdBy: ctx.auth.uid,
+      createdByName: fullName(profile, ctx.auth.email),
+      createdAt: Timestamp.fromMillis(now),
+      expiresAt: Timestamp.fromMillis(now + ttlDays * 24 * 3600 * 1000),
+      maxUses,
+      uses: 0,
+      revoked: false,
+      usedBy: [],
+    };
+    try {
+      await db.batch().create(db.doc(`${CODES}/${code}`), { ...doc }).commit();
+      return view(doc);
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'already-exists') throw e;
+    }
+  }
+  throw new HttpsError('resource-exhausted', 'Не удалось создать код. Повторите.');
+});
+
+registerFunction('listInviteCodes', async (data, ctx) => {
+  const db = adminDb(ctx.engine);
+  const companyId = textArg(data, 'companyId');
+  await requireInviter(db, ctx, companyId);
+  const now = Date.now();
+  const snap = await db.collection(CODES).where('companyId', '==', companyId).get();
+  const codes = snap.docs
+    .map((d) => d.data() as unknown as CodeDoc)
+    .filter((c) => isActive(c, now))
+    .sort((a, b) => b.createdAt.toMillis() - a.createdAt.toMillis())
+    .map(view);
+  const roles = (await db.collection(`companies/${companyId}/roles`).get()).docs
+    .map((d) => d.data())
+    .filter((r) => r.id !== 'owner')
+    .map((r) => ({ id: String(r.id ?? ''), name: String(r.name ?? '') }));
+  return { codes, roles };
+});
+
+registerFunction('revokeInviteCode', async (data, ctx) => {
+  const db = adminDb(ctx.engine);
+  const code = codeArg(data);
+  const ref = db.doc(`${CODES}/${code}`);
+  const c = (await ref.get()).data() as unknown as CodeDoc | undefined;
+  if (!c) throw new HttpsError('not-found', 'Код не найден.');
+  await requireInviter(db, ctx, c.companyId);
+  await ref.update({ revoked: true, revokedAt: FieldValue.serverTimestamp(), revokedBy: ctx.auth.uid });
+  return {};
+});
+
+registerFunction('previewInviteCode', async (data, ctx) => {
+  const db = adminDb(ctx.engine);
+  const code = codeArg(data);
+  const c = (await db.doc(`${CODES}/${code}`).get()).data() as unknown as CodeDoc | undefined;
+  const refusal = refusalOf(c, Date.now());
+  if (refusal || !c) throw refusal;
+  const company = (await db.doc(`companies/${c.companyId}`).get()).data();
+  if (!company) throw new HttpsError('not-found', 'Компания не найдена.');
+  return {
+    code: c.code,
+    companyName: typeof company.name === 'string' ? company.name : '',
+    roleId: c.roleId,
+    roleName: c.roleName,
+    expiresAt: c.expiresAt.toDate().toISOString(),
+    createdByName: c.createdByName,
+  };
+});
+
+registerFunction('redeemInviteCode', async (data, ctx) => {
+  const db = adminDb(ctx.engine);
+  const code = codeArg(data);
+  const codeRef = db.doc(`${CODES}/${code}`);
+  const userRef = db.doc(`users/${ctx.auth.email}`);
+  return db.runTransaction(async (tx) => {
+    const c = (await tx.get(codeRef)).data() as unknown as CodeDoc | undefined;
+    const user = (await tx.get(userRef)).data();
+    const refusal = refusalOf(c, Date.now());
+    if (refusal || !c) throw refusal;
+    if (!user) throw new HttpsError('not-found', 'Профиль сотрудника не найден.');
+    if (typeof user.companyId === 'string' && user.companyId !== '') {
+      throw new HttpsError(
+        'failed-precondition',
+        user.companyId === c.companyId
+          ? 'Вы уже состоите в этой компании.'
+          : 'Вы уже состоите в другой компании. Сначала отвяжитесь от неё.',
+      );
+    }
+    const company = await tx.get(db.doc(`companies/${c.companyId}`));
+    const role = c.roleId === 'guest' ? undefined : await tx.get(db.doc(`companies/${c.companyId}/roles/${c.roleId}`));
+    if (!company.exists) throw new HttpsError('not-found', 'Компания не найдена.');
+    if (c.roleId === 'owner' || (role && !role.exists)) {
+      throw new HttpsError('failed-precondition', 'Роль этого кода больше не существует. Попросите у владельца новый код.');
+    }
+    tx.update(codeRef, { uses: c.uses + 1, usedBy: FieldValue.arrayUnion(ctx.auth.email) });
+    tx.update(userRef, { companyId: c.companyId, userRole: c.roleId });
+    return { companyId: c.companyId, roleId: c.roleId };
+  });
+});

@@ -1,0 +1,48 @@
+import path from 'node:path';
+import { startServer } from './platform_server';
+
+export { startServer } from './platform_server';
+export type { RunningServer, ServerOptions } from './platform_server';
+
+/** `npm start`: the embedded platform server with its data in ./data (settings: see README). */
+async function main(): Promise<void> {
+  const dataDir = path.resolve(process.env.ZORTA_DATA_DIR ?? 'data');
+  const port = process.env.ZORTA_PORT ? Number(process.env.ZORTA_PORT) : 8080;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`ZORTA_PORT должен быть номером порта, а не "${process.env.ZORTA_PORT}".`);
+    process.exit(2);
+  }
+  const maxUpload = process.env.ZORTA_MAX_UPLOAD_MB ? Number(process.env.ZORTA_MAX_UPLOAD_MB) : undefined;
+  const server = await startServer({
+    dataDir,
+    host: process.env.ZORTA_HOST ?? '127.0.0.1',
+    port,
+    publicUrl: process.env.ZORTA_PUBLIC_URL || undefined,
+    smtpUrl: process.env.ZORTA_SMTP_URL || undefined,
+    mailFrom: process.env.ZORTA_SMTP_FROM || undefined,
+    maxUploadBytes: maxUpload && maxUpload > 0 ? Math.floor(maxUpload * 1024 * 1024) : undefined,
+  });
+  console.log(`Zorta: ${server.url} (данные: ${dataDir})`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  // One failing request must not take the server down for everyone else: log it and go on.
+  process.on('uncaughtException', (e) => console.error('[server] uncaught:', e));
+  process.on('unhandledRejection', (e) => console.error('[server] unhandled rejection:', e));
+}
+
+const entry = process.argv[1] ? path.resolve(process.argv[1]) : '';
+if (entry === path.resolve(import.meta.dirname ?? '', 'main.ts')) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,122 @@
+import crypto from 'node:crypto';
+import type { PushMessage } from '../../src/platform/messaging/messaging';
+import { ServiceError } from '../service_error';
+import type { SqliteDatabase } from '../store/sqlite_store';
+
+/** What a feature sends: the data `{ type, id }` the application reads, and optionally a notification. */
+export interface PushMessageInput {
+  type: string;
+  id: string;
+  title?: string;
+  body?: string;
+}
+
+/** A live connection that holds device tokens. */
+export interface PushSink {
+  deliver(message: PushMessage): void;
+}
+
+const MAX_QUEUED_PER_TOKEN = 50;
+
+/**
+ * Device tokens per user and delivery of push messages over the WebSocket. A device asks for a token
+ * while signed in; the connection that attaches it receives that token's messages. Messages for a device
+ * that is not connected wait (a few, in memory) until it attaches again.
+ */
+export class MessagingService {
+  private readonly sinks = new Map<string, Set<PushSink>>();
+  private readonly queued = new Map<string, PushMessage[]>();
+
+  constructor(private readonly db: SqliteDatabase) {
+    db.exec(`CREATE TABLE IF NOT EXISTS push_devices (
+      token TEXT PRIMARY KEY NOT NULL,
+      email TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS push_devices_email ON push_devices(email);`);
+  }
+
+  issueToken(email: string): string {
+    const token = crypto.randomBytes(24).toString('base64url');
+    this.db
+      .prepare('INSERT INTO push_devices (token, email, created_at) VALUES (?, ?, ?)')
+      .run(token, email, Date.now());
+    return token;
+  }
+
+  private ownerOf(token: unknown): string | undefined {
+    if (typeof token !== 'string' || token.length > 200) return undefined;
+    return (
+      this.db.prepare('SELECT email FROM push_devices WHERE token = ?').get(token) as { email: string } | undefined
+    )?.email;
+  }
+
+  /** Binds a token the user owns to a live connection; false when the token is not (or no longer) his. */
+  attach(token: unknown, email: string, sink: PushSink): boolean {
+    if (this.ownerOf(token) !== email) return false;
+    const t = token as string;
+    let set = this.sinks.get(t);
+    if (!set) this.sinks.set(t, (set = new Set()));
+    set.add(sink);
+    const waiting = this.queued.get(t);
+    if (waiting) {
+      this.queued.delete(t);
+      for (const m of waiting) sink.deliver(m);
+    }
+    return true;
+  }
+
+  detach(sink: PushSink): void {
+    for (const [token, set] of this.sinks) {
+      if (set.delete(sink) && set.size === 0) this.sinks.delete(token);
+    }
+  }
+
+  deleteToken(token: unknown, email: string): boolean {
+    if (this.ownerOf(token) !== email) return false;
+    this.drop(token as string);
+    return true;
+  }
+
+  private drop(token: string): void {
+    this.db.prepare('DELETE FROM push_devices WHERE token = ?').run(token);
+    this.sinks.delete(token);
+    this.queued.delete(token);
+  }
+
+  deleteAllOf(email: string): void {
+    const rows = this.db.prepare('SELECT token FROM push_devices WHERE email = ?').all(email) as Array<{
+      token: string;
+    }>;
+    for (const r of rows) this.drop(r.token);
+  }
+
+  /** Sends a message to every device of a user; returns the number of devices it went to. */
+  sendPush(email: string, input: PushMessageInput): number {
+    if (!input || typeof input.type !== 'string' || typeof input.id !== 'string') {
+      throw new ServiceError('invalid-argument', 'Push message needs text `type` and `id`.');
+    }
+    const message: PushMessage = {
+      messageId: crypto.randomUUID(),
+      data: { type: input.type, id: input.id },
+      ...(input.title !== undefined || input.body !== undefined
+        ? { notification: { title: input.title, body: input.body } }
+        : {}),
+    };
+    const rows = this.db
+      .prepare('SELECT token FROM push_devices WHERE email = ?')
+      .all(email.trim().toLowerCase()) as Array<{ token: string }>;
+    for (const { token } of rows) {
+      const sinks = this.sinks.get(token);
+      if (sinks && sinks.size > 0) {
+        for (const s of sinks) s.deliver(message);
+      } else {
+        const q = this.queued.get(token) ?? [];
+        q.push(message);
+        if (q.length > MAX_QUEUED_PER_TOKEN) q.shift();
+        this.queued.set(token, q);
+      }
+    }
+    return rows.length;
+  }
+}

@@ -1,0 +1,197 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { WebSocketServer } from 'ws';
+import { createEngine, type Engine } from '../src/platform/engine/engine';
+import { createFirestoreClient } from '../src/platform/firestore/client';
+import { AUTH_ACTION_PATH, MAX_FRAME_BYTES, SOCKET_PATH, STORAGE_DOWNLOAD_PATH } from '../src/platform/remote/protocol';
+import { handleAuthAction } from './auth/action_pages';
+import { AuthService } from './auth/auth_service';
+import { createMailer, type OutgoingMail } from './auth/mailer';
+import type { ThrottleOptions } from './auth/throttle';
+import { loadOrCreateSecret } from './auth/tokens';
+import './functions/index';
+import { MessagingService, type PushMessageInput } from './messaging/messaging_service';
+import { PlatformConnection } from './platform_socket';
+import { CommitGuard } from './rules/commit_guard';
+import { ADMINS_DOC } from './rules/rules';
+import { serveStatic } from './static_files';
+import { DEFAULT_MAX_UPLOAD_BYTES, StorageService } from './storage/storage_service';
+import { openDatabase, SqliteDocumentStore, type SqliteDatabase } from './store/sqlite_store';
+
+export interface ServerOptions {
+  /** The data folder: the SQLite database, the token secret and the stored files. */
+  dataDir: string;
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** The built application; default `dist/` of the working directory. */
+  staticDir?: string;
+  /** The address that mail links point to; default http://host:port. */
+  publicUrl?: string;
+  /** smtp:// or smtps:// address of the mail server; without it links go to the console. */
+  smtpUrl?: string;
+  mailFrom?: string;
+  maxUploadBytes?: number;
+  idTokenTtlSeconds?: number;
+  throttle?: Partial<ThrottleOptions>;
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  engine: Engine;
+  auth: AuthService;
+  storage: StorageService;
+  messaging: MessagingService;
+  /** The last mail (verification or reset) sent to an address, for tests and tools. */
+  lastEmailTo(email: string): OutgoingMail | undefined;
+  sendPush(email: string, message: PushMessageInput): number;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const dataDir = path.resolve(options.dataDir);
+  fs.mkdirSync(dataDir, { recursive: true });
+  const host = options.host ?? '127.0.0.1';
+  const staticDir = path.resolve(options.staticDir ?? 'dist');
+
+  const db: SqliteDatabase = openDatabase(path.join(dataDir, 'zorta.db'));
+  const guard = new CommitGuard(new SqliteDocumentStore(db));
+  const engine = createEngine({ persistence: guard });
+  guard.attach(engine);
+
+  let publicUrl = options.publicUrl ?? '';
+  const auth = new AuthService({
+    db,
+    secret: loadOrCreateSecret(dataDir),
+    mailer: createMailer(options.smtpUrl, options.mailFrom ?? 'Zorta <no-reply@localhost>', log),
+    publicUrl: () => publicUrl,
+    idTokenTtlSeconds: options.idTokenTtlSeconds,
+    throttle: options.throttle,
+  });
+  const storage = new StorageService(db, dataDir, options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES);
+  const messaging = new MessagingService(db);
+  auth.onAccountDeleted.push((a) => messaging.deleteAllOf(a.email));
+  const sendPush = (email: string, message: PushMessageInput) => messaging.sendPush(email, message);
+
+  const connections = new Set<PlatformConnection>();
+  // A change of a user document or of the operators' list can end listeners: check them again.
+  engine.onCommit((changes) => {
+    const emails = new Set<string>();
+    let everyone = false;
+    for (const c of changes) {
+      const s = c.path.split('/');
+      if (s.length === 2 && s[0] === 'users') emails.add(s[1]);
+      if (c.path === ADMINS_DOC) everyone = true;
+    }
+    if (!everyone && emails.size === 0) return;
+    for (const conn of connections) {
+      const email = conn.email;
+      if (everyone || (email && emails.has(email))) conn.recheckListeners();
+    }
+  });
+
+  const services = { engine, db: createFirestoreClient(engine), guard, auth, storage, messaging, sendPush, log };
+
+  const server = http.createServer((req, res) => {
+    handleHttp(req, res).catch((e) => {
+      log(`[http] ${req.method} ${req.url}: ${(e as Error)?.stack ?? e}`);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Ошибка сервера');
+    });
+  });
+
+  async function handleHttp(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const pathname = (req.url ?? '/').split('?')[0];
+    if (pathname === AUTH_ACTION_PATH) return handleAuthAction(req, res, auth);
+    if (pathname.startsWith(STORAGE_DOWNLOAD_PATH)) return download(req, res);
+    if (pathname === '/__health') {
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ok":true}');
+      return;
+    }
+    serveStatic(req, res, staticDir);
+  }
+
+  function download(req: http.IncomingMessage, res: http.ServerResponse): void {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    let objectPath: string;
+    try {
+      objectPath = decodeURIComponent(url.pathname.slice(STORAGE_DOWNLOAD_PATH.length));
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const found = storage.openForDownload(objectPath, url.searchParams.get('token'));
+    if (!found || !fs.existsSync(found.file)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Файл не найден');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': found.obj.contentType ?? 'application/octet-stream',
+      'Content-Length': found.obj.size,
+      'Cache-Control': found.obj.cacheControl ?? 'private, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+      // Uploaded files are shown, never run: no script of a file reaches the application's origin.
+      'Content-Security-Policy': "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'",
+      'Access-Control-Allow-Origin': '*',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    fs.createReadStream(found.file).pipe(res);
+  }
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES * 2 });
+  server.on('upgrade', (req, socket, head) => {
+    if ((req.url ?? '').split('?')[0] !== SOCKET_PATH) {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const conn = new PlatformConnection(ws, services, req.socket.remoteAddress ?? '?');
+      connections.add(conn);
+      ws.on('close', () => connections.delete(conn));
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  if (!publicUrl) publicUrl = url;
+
+  let closed = false;
+  return {
+    url,
+    port,
+    engine,
+    auth,
+    storage,
+    messaging,
+    lastEmailTo: (email) => auth.lastEmailTo(email),
+    sendPush,
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const c of connections) c.close();
+      connections.clear();
+      wss.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await engine.terminate();
+      db.close();
+    },
+  };
+}

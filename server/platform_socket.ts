@@ -1,0 +1,354 @@
+import type { WebSocket } from 'ws';
+import type { Engine } from '../src/platform/engine/engine';
+import type { Firestore } from '../src/platform/firestore/types';
+import type { DocResult, ListenSnapshot, ListenTarget } from '../src/platform/firestore/backend';
+import { FirestoreError } from '../src/platform/firestore/errors';
+import type { PushMessage } from '../src/platform/messaging/messaging';
+import { decodeFrame, encodeFrame } from '../src/platform/remote/codec';
+import { MAX_FRAME_BYTES, type WireError, type WireSession } from '../src/platform/remote/protocol';
+import type { AuthService } from './auth/auth_service';
+import { invokeFunction } from './functions/registry';
+import type { MessagingService, PushMessageInput } from './messaging/messaging_service';
+import type { CommitGuard } from './rules/commit_guard';
+import { canQuery, canReadDoc, canUseStoragePath, checkPreconditions, denied, type Principal } from './rules/rules';
+import { ServiceError, toWireError } from './service_error';
+import { StorageService } from './storage/storage_service';
+import { checkDocPath, checkPaths, checkPreconditionList, checkQuerySpec, checkTarget, checkWrites } from './validate';
+
+export interface SocketServices {
+  engine: Engine;
+  /** The database for the server's own functions (around the rules). */
+  db: Firestore;
+  guard: CommitGuard;
+  auth: AuthService;
+  storage: StorageService;
+  messaging: MessagingService;
+  sendPush(email: string, message: PushMessageInput): number;
+  log(line: string): void;
+}
+
+const MAX_LISTENERS = 1000;
+const MAX_PENDING_BYTES = 64 * 1024 * 1024;
+
+interface Subscription {
+  target: ListenTarget;
+  stop: () => void;
+}
+
+function docResult(d: DocResult): DocResult {
+  return d.exists
+    ? {
+        path: d.path,
+        exists: true,
+        version: d.version,
+        data: d.data,
+        createTime: d.createTime,
+        updateTime: d.updateTime,
+      }
+    : { path: d.path, exists: false, version: 0 };
+}
+
+function args(v: unknown): Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+/** One client's WebSocket: its account, its listeners, its calls. */
+export class PlatformConnection {
+  private idToken: string | null = null;
+  private readonly subs = new Map<number, Subscription>();
+  private closed = false;
+  readonly sink = { deliver: (m: PushMessage) => this.send({ push: m }) };
+
+  constructor(
+    private readonly ws: WebSocket,
+    private readonly s: SocketServices,
+    readonly peer: string,
+  ) {
+    ws.on('message', (data, isBinary) => this.onFrame(data as Buffer, isBinary));
+    ws.on('close', () => this.onClose());
+    ws.on('error', () => this.onClose());
+  }
+
+  /** The account of the connection, checked anew each time (an ended session reads as none). */
+  principal(): Principal | null {
+    return this.idToken ? this.s.auth.principalOf(this.idToken) : null;
+  }
+
+  get email(): string | null {
+    return this.principal()?.email ?? null;
+  }
+
+  private send(message: unknown): void {
+    if (this.closed) return;
+    let text: string;
+    try {
+      text = encodeFrame(message);
+    } catch (e) {
+      this.s.log(`[socket] unencodable answer: ${(e as Error).message}`);
+      return;
+    }
+    if (this.ws.bufferedAmount > MAX_PENDING_BYTES) {
+      // A client that does not read its answers would hold the server's memory: drop it.
+      this.ws.terminate();
+      return;
+    }
+    this.ws.send(text);
+  }
+
+  private reply(id: number, result: Promise<unknown>): void {
+    result.then(
+      (ok) => this.send({ id, ok: ok === undefined ? null : ok }),
+      (e) => this.send({ id, err: this.wireError(e) }),
+    );
+  }
+
+  private wireError(e: unknown): WireError {
+    if (e instanceof FirestoreError) return { code: e.code, message: e.message };
+    if (e instanceof TypeError || e instanceof RangeError)
+      return { code: 'invalid-argument', message: 'Неверный запрос.' };
+    const w = toWireError(e);
+    if (w.code === 'internal' && !(e instanceof ServiceError))
+      this.s.log(`[socket] failure: ${(e as Error)?.stack ?? String(e)}`);
+    return w;
+  }
+
+  private onFrame(data: Buffer, isBinary: boolean): void {
+    if (isBinary) return this.send({ err: { code: 'invalid-argument', message: 'Ожидается текстовый кадр.' } });
+    if (data.length > MAX_FRAME_BYTES) {
+      const m = /^\{"id":(\d{1,15}),/.exec(data.subarray(0, 40).toString('latin1'));
+      const err = { code: 'invalid-argument', message: 'Слишком большой запрос.' };
+      return this.send(m ? { id: Number(m[1]), err } : { err });
+    }
+    let frame: unknown;
+    try {
+      frame = decodeFrame(data.toString('utf8'));
+    } catch (e) {
+      const m = /^\{"id":(\d{1,15}),/.exec(data.subarray(0, 40).toString('latin1'));
+      const err = this.wireError(e);
+      return this.send(m ? { id: Number(m[1]), err } : { err });
+    }
+    const f = args(frame);
+    if (typeof f.id !== 'number' || !Number.isSafeInteger(f.id) || typeof f.op !== 'string') {
+      return this.send({ err: { code: 'invalid-argument', message: 'Кадр без id или op.' } });
+    }
+    this.reply(
+      f.id,
+      Promise.resolve().then(() => this.dispatch(f.op as string, args(f.args))),
+    );
+  }
+
+  private requirePrincipal(code = 'permission-denied'): Principal {
+    const p = this.principal();
+    if (!p) throw new ServiceError(code, 'Войдите в аккаунт.');
+    return p;
+  }
+
+  private setSession(session: WireSession): WireSession {
+    this.idToken = session.idToken;
+    this.recheckListeners();
+    return session;
+  }
+
+  private async dispatch(op: string, a: Record<string, unknown>): Promise<unknown> {
+    const { engine, guard, auth, storage, messaging } = this.s;
+    switch (op) {
+      // ---- database ----
+      case 'db.get': {
+        const paths = checkPaths(a.paths);
+        const p = this.principal();
+        const view = guard.view();
+        const docs = engine.getDocumentsSync(paths);
+        for (const d of docs) if (!canReadDoc(p, d.path, d.exists ? (d.data ?? null) : null, view)) throw denied();
+        return docs.map(docResult);
+      }
+      case 'db.query': {
+        const q = checkQuerySpec(a.query);
+        if (!canQuery(this.principal(), q, guard.view())) throw denied();
+        const r = await engine.runQuery(q);
+        return { docs: r.docs.map(docResult), readTime: r.readTime };
+      }
+      case 'db.aggregate': {
+        const q = checkQuerySpec(a.query);
+        if (!canQuery(this.principal(), q, guard.view())) throw denied();
+        return engine.runAggregate(q, a.fields as never);
+      }
+      case 'db.commit': {
+        const writes = checkWrites(a.writes);
+        const pre = checkPreconditionList(a.preconditions);
+        const p = this.principal();
+        if (!p) throw denied('Войдите в аккаунт.');
+        checkPreconditions(p, pre, guard.view());
+        const out = guard.asClient(p, () => engine.commitSync(writes, pre));
+        return { commitTime: out.commitTime };
+      }
+      case 'db.listen':
+        return this.listen(a.sub, a.target);
+      case 'db.unlisten': {
+        const sub = this.subs.get(a.sub as number);
+        if (sub) {
+          sub.stop();
+          this.subs.delete(a.sub as number);
+        }
+        return null;
+      }
+
+      // ---- authentication ----
+      case 'auth.signUp':
+        return this.setSession(await auth.signUp(a.email, a.password));
+      case 'auth.signIn':
+        return this.setSession(await auth.signIn(a.email, a.password, this.peer));
+      case 'auth.refresh':
+        return this.setSession(auth.refresh(a.refreshToken));
+      case 'auth.attach': {
+        if (!auth.principalOf(a.idToken))
+          throw new ServiceError('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
+        this.idToken = a.idToken as string;
+        this.recheckListeners();
+        return null;
+      }
+      case 'auth.lookup':
+        return this.setSession(auth.lookup(a.idToken, typeof a.refreshToken === 'string' ? a.refreshToken : undefined));
+      case 'auth.signOut':
+        this.idToken = null;
+        messaging.detach(this.sink);
+        this.recheckListeners();
+        return null;
+      case 'auth.sendVerification':
+        await auth.sendVerification(a.idToken);
+        return null;
+      case 'auth.sendReset':
+        await auth.sendPasswordReset(a.email);
+        return null;
+      case 'auth.delete':
+        auth.deleteAccount(a.idToken);
+        this.idToken = null;
+        this.recheckListeners();
+        return null;
+      case 'auth.provider':
+        throw new ServiceError('auth/operation-not-allowed', 'Вход через Google и Apple на этом сервере недоступен.');
+
+      // ---- storage ----
+      case 'storage.put': {
+        const path = this.storagePath(a.path);
+        if (!(a.bytes instanceof Uint8Array)) throw new ServiceError('storage/invalid-argument', 'Нет данных файла.');
+        const obj = storage.put(path, a.bytes, args(a.metadata));
+        return withoutToken(obj);
+      }
+      case 'storage.url': {
+        const obj = storage.get(this.storagePath(a.path));
+        return { path: obj.fullPath, token: obj.token };
+      }
+      case 'storage.metadata':
+        return withoutToken(storage.get(this.storagePath(a.path)));
+      case 'storage.list':
+        return storage.list(this.storagePath(a.path));
+      case 'storage.delete':
+        storage.delete(this.storagePath(a.path));
+        return null;
+
+      // ---- functions ----
+      case 'fn.call': {
+        const p = this.requirePrincipal('unauthenticated');
+        return invokeFunction(
+          a.name,
+          a.data,
+          { auth: p, engine, db: this.s.db, accounts: auth, sendPush: this.s.sendPush },
+          a.timeout,
+          this.s.log,
+        );
+      }
+
+      // ---- push ----
+      case 'push.getToken': {
+        const p = this.requirePrincipal('unauthenticated');
+        const token = messaging.issueToken(p.email);
+        messaging.attach(token, p.email, this.sink);
+        return { token };
+      }
+      case 'push.attach': {
+        const p = this.requirePrincipal('unauthenticated');
+        return { attached: messaging.attach(a.token, p.email, this.sink) };
+      }
+      case 'push.deleteToken': {
+        const p = this.requirePrincipal('unauthenticated');
+        return { deleted: messaging.deleteToken(a.token, p.email) };
+      }
+      default:
+        throw new ServiceError('invalid-argument', `Неизвестная операция ${op.slice(0, 50)}.`);
+    }
+  }
+
+  private storagePath(raw: unknown): string {
+    const p = this.principal();
+    if (!p) throw new ServiceError('storage/unauthenticated', 'Войдите в аккаунт.');
+    const path = StorageService.checkPath(raw, true);
+    if (!canUseStoragePath(p, path, this.s.guard.view()))
+      throw new ServiceError('storage/unauthorized', 'Нет доступа к этому файлу.');
+    return path;
+  }
+
+  // ---- listeners ----
+
+  private allowed(target: ListenTarget, snap?: ListenSnapshot): boolean {
+    const p = this.principal();
+    const view = this.s.guard.view();
+    if (target.kind === 'query') return canQuery(p, target.query, view);
+    const doc = snap ? snap.docs[0] : this.s.engine.getDocumentSync(target.path);
+    return canReadDoc(p, target.path, doc && doc.exists ? (doc.data ?? null) : null, view);
+  }
+
+  private listen(rawSub: unknown, rawTarget: unknown): null {
+    if (typeof rawSub !== 'number' || !Number.isSafeInteger(rawSub))
+      throw new FirestoreError('invalid-argument', 'Неверный номер подписки.');
+    const sub = rawSub;
+    if (this.subs.has(sub)) throw new FirestoreError('invalid-argument', 'Подписка с этим номером уже есть.');
+    if (this.subs.size >= MAX_LISTENERS) throw new FirestoreError('resource-exhausted', 'Слишком много подписок.');
+    const target = checkTarget(rawTarget);
+    if (target.kind === 'doc') checkDocPath(target.path);
+    if (!this.allowed(target)) throw denied();
+    const stop = this.s.engine.listen(
+      target,
+      (snap) => {
+        if (!this.subs.has(sub)) return;
+        if (!this.allowed(target, snap)) return this.failListener(sub, denied());
+        this.send({ sub, snap: { docs: snap.docs.map(docResult), readTime: snap.readTime, fromCache: false } });
+      },
+      (e) => this.failListener(sub, e),
+    );
+    this.subs.set(sub, { target, stop });
+    return null;
+  }
+
+  private failListener(sub: number, e: unknown): void {
+    const s = this.subs.get(sub);
+    if (!s) return;
+    s.stop();
+    this.subs.delete(sub);
+    this.send({ sub, err: this.wireError(e) });
+  }
+
+  /** After a change of the account or of its membership: listeners it may no longer read end. */
+  recheckListeners(): void {
+    for (const [sub, s] of [...this.subs]) {
+      if (!this.allowed(s.target)) this.failListener(sub, denied());
+    }
+  }
+
+  private onClose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const s of this.subs.values()) s.stop();
+    this.subs.clear();
+    this.s.messaging.detach(this.sink);
+  }
+
+  close(): void {
+    this.ws.terminate();
+    this.onClose();
+  }
+}
+
+function withoutToken<T extends { token: string }>(obj: T): Omit<T, 'token'> {
+  const { token: _token, ...rest } = obj;
+  return rest;
+}

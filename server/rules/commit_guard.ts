@@ -1,0 +1,73 @@
+import type { Engine } from '../../src/platform/engine/engine';
+import type { EnginePersistence, StoredDocument } from '../../src/platform/engine/persistence';
+import { checkCommit, type DocChange, type Principal, type RulesView } from './rules';
+
+/**
+ * Checks a client's commit against the rules at the one moment when both states are known: the
+ * engine calls `persist` synchronously inside `commitSync`, with the documents as the commit leaves
+ * them, while its memory still holds them as before. Throwing there fails the commit and changes
+ * nothing. Commits outside `asClient` (the server's own functions) are not checked.
+ */
+export class CommitGuard implements EnginePersistence {
+  private engine: Engine | null = null;
+  private principal: Principal | null | undefined = undefined;
+
+  constructor(private readonly inner: EnginePersistence) {}
+
+  attach(engine: Engine): void {
+    this.engine = engine;
+  }
+
+  /** The committed state, as the rules read it. */
+  view(): RulesView {
+    const engine = this.engine!;
+    return {
+      get: (path) => engine.getDocumentSync(path)?.data ?? null,
+      ownersOf: (companyId) =>
+        engine
+          .runQuerySync({
+            parent: '',
+            collectionId: 'users',
+            allDescendants: false,
+            filters: [
+              { field: ['companyId'], op: '==', value: companyId },
+              { field: ['userRole'], op: '==', value: 'owner' },
+            ],
+            orderBy: [],
+          })
+          .map((d) => d.path.split('/')[1]),
+    };
+  }
+
+  /** Runs a synchronous commit of a client; its writes are checked for this principal. */
+  asClient<T>(principal: Principal | null, commit: () => T): T {
+    const outer = this.principal;
+    this.principal = principal;
+    try {
+      return commit();
+    } finally {
+      this.principal = outer;
+    }
+  }
+
+  loadAll(): Iterable<StoredDocument> {
+    return this.inner.loadAll();
+  }
+
+  lastVersion(): number {
+    return this.inner.lastVersion();
+  }
+
+  persist(changes: Array<{ path: string; doc: StoredDocument | null }>, commitVersion: number): void {
+    if (this.principal !== undefined) {
+      const view = this.view();
+      const docChanges: DocChange[] = changes.map((c) => ({
+        path: c.path,
+        before: view.get(c.path),
+        after: c.doc?.data ?? null,
+      }));
+      checkCommit(this.principal, docChanges, view);
+    }
+    this.inner.persist(changes, commitVersion);
+  }
+}

@@ -1,0 +1,132 @@
+import { FirestoreError } from '../../src/platform/firestore/errors';
+import type { DocumentFields } from '../../src/platform/firestore/backend';
+
+/**
+ * Role rules of a company, on top of tenant isolation:
+ * - another member's `userRole` changes only by the owner or a role granting "Доступ к назначению ролей";
+ *   only an owner makes an owner; other fields of a colleague's profile change only by the owner or a role
+ *   granting "Доступ к сотруднику", `id` and `email` never, and the company only to detach (empty, "guest");
+ * - a commit never leaves a company that had an owner without one;
+ * - `companies/{id}/roles/*` are written only by the owner or a role that may create ("Доступ к созданию
+ *   ролей", new roles only) or manage ("Доступ к управлению ролями") roles; the "owner" role only by an owner.
+ * Pure functions over the states before and after the commit; the caller supplies the owners of a company.
+ */
+
+export const ASSIGN_ROLES_KEY = 'Доступ к назначению ролей';
+export const MANAGE_ROLES_KEY = 'Доступ к управлению ролями';
+export const CREATE_ROLES_KEY = 'Доступ к созданию ролей';
+export const EMPLOYEE_KEY = 'Доступ к сотруднику';
+
+export interface RoleRulesView {
+  get(path: string): DocumentFields | null;
+  /** Ids (normalised e-mails) of the users whose `companyId` is the company and `userRole` is "owner". */
+  ownersOf(companyId: string): string[];
+}
+
+export interface RoleDocChange {
+  path: string;
+  before: DocumentFields | null;
+  after: DocumentFields | null;
+}
+
+export interface Actor {
+  email: string;
+  companyId: string;
+  role: string;
+}
+
+function refuse(message: string): FirestoreError {
+  return new FirestoreError('permission-denied', message);
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+export function actorOf(email: string, view: Pick<RoleRulesView, 'get'>): Actor {
+  const doc = view.get(`users/${email}`);
+  return { email, companyId: text(doc?.companyId), role: text(doc?.userRole) };
+}
+
+/** Whether the actor's role (as committed before) grants the key; the owner has every key. */
+export function actorHas(actor: Actor, key: string, view: Pick<RoleRulesView, 'get'>): boolean {
+  if (actor.companyId === '' || actor.role === '' || actor.role === 'guest') return false;
+  if (actor.role === 'owner') return true;
+  const role = view.get(`companies/${actor.companyId}/roles/${actor.role}`);
+  return Array.isArray(role?.permissions) && role.permissions.includes(key);
+}
+
+function same(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+}
+
+/** A write of another member's profile (`users/{email}` of someone else). */
+export function checkColleagueUserDoc(actor: Actor, change: RoleDocChange, before: Pick<RoleRulesView, 'get'>): void {
+  const b = change.before;
+  const a = change.after;
+  const denied = () => refuse(`Нет прав на запись ${change.path}.`);
+  if (!b || !a) throw denied();
+  const companyId = text(b.companyId);
+  if (companyId === '' || companyId !== actor.companyId) throw denied();
+  if (!same(b.id, a.id) || !same(b.email, a.email)) throw denied();
+  const roleChanged = !same(b.userRole, a.userRole);
+  const companyChanged = !same(b.companyId, a.companyId);
+  if (companyChanged) {
+    if (!(text(a.companyId) === '' && a.userRole === 'guest')) throw denied();
+    if (!actorHas(actor, EMPLOYEE_KEY, before) && !actorHas(actor, ASSIGN_ROLES_KEY, before)) throw denied();
+  } else if (roleChanged) {
+    if (!actorHas(actor, ASSIGN_ROLES_KEY, before)) throw refuse('Нет прав на назначение ролей.');
+    if (a.userRole === 'owner' && actor.role !== 'owner') throw refuse('Роль владельца назначает только владелец.');
+    if (b.userRole === 'owner' && actor.role !== 'owner') throw refuse('Роль владельца снимает только владелец.');
+  }
+  const otherChanged = Object.keys({ ...b, ...a }).some(
+    (k) => !['companyId', 'userRole'].includes(k) && !same(b[k], a[k]),
+  );
+  if (otherChanged && !actorHas(actor, EMPLOYEE_KEY, before) && !actorHas(actor, ASSIGN_ROLES_KEY, before)) {
+    throw denied();
+  }
+}
+
+/** A commit never takes the last owner of a company away. */
+export function checkOwnersRemain(changes: readonly RoleDocChange[], before: RoleRulesView): void {
+  const touched = new Set<string>();
+  for (const c of changes) {
+    const s = c.path.split('/');
+    if (s[0] !== 'users' || s.length !== 2) continue;
+    if (c.before?.userRole === 'owner' && text(c.before.companyId) !== '') touched.add(text(c.before.companyId));
+  }
+  for (const companyId of touched) {
+    const owners = new Set(before.ownersOf(companyId));
+    for (const c of changes) {
+      const s = c.path.split('/');
+      if (s[0] !== 'users' || s.length !== 2) continue;
+      const isOwnerAfter = c.after?.userRole === 'owner' && text(c.after?.companyId) === companyId;
+      if (isOwnerAfter) owners.add(s[1]);
+      else owners.delete(s[1]);
+    }
+    // A company being deleted with its data has no members left to protect.
+    if (owners.size === 0 && before.get(`companies/${companyId}`) !== null && companyStays(changes, companyId)) {
+      throw refuse('Нельзя оставить компанию без владельца. Сначала назначьте другого владельца.');
+    }
+  }
+}
+
+function companyStays(changes: readonly RoleDocChange[], companyId: string): boolean {
+  const c = changes.find((x) => x.path === `companies/${companyId}`);
+  return !c || c.after !== null;
+}
+
+/**
+ * A write of `companies/{companyId}/roles/{roleId}`. `creatingCompany`: the commit creates the company and
+ * makes the actor its owner (its starting roles are written then).
+ */
+export function checkRoleWrite(actor: Actor, change: RoleDocChange, before: Pick<RoleRulesView, 'get'>, creatingCompany: boolean): void {
+  if (creatingCompany) return;
+  const s = change.path.split('/');
+  const roleId = s[3];
+  const denied = () => refuse('Нет прав на изменение ролей.');
+  if (actor.role === 'owner' && actor.companyId === s[1]) return;
+  if (actor.companyId !== s[1] || roleId === 'owner') throw denied();
+  if (change.before === null && change.after !== null && actorHas(actor, CREATE_ROLES_KEY, before)) return;
+  if (!actorHas(actor, MANAGE_ROLES_KEY, before)) throw denied();
+}

@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { createCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    return (e as { code?: string }).code ?? String(e);
+  }
+}
+
+describe('storage of the embedded server', () => {
+  let t: TestServer;
+  let c: RemotePlatform;
+  beforeAll(async () => {
+    t = await startTestServer({ maxUploadBytes: 1024 });
+    c = t.client();
+    await signUp(c, 'files@x.io');
+    await createCompany(c, 'files');
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('puts bytes with metadata, gives a download URL with a token, lists and deletes', async () => {
+    const ref = c.storage.ref('companies/files/products/p1/abc.webp');
+    const meta = await ref.put(new Uint8Array([82, 73, 70, 70]), {
+      contentType: 'image/webp',
+      customMetadata: { source: 'test' },
+    });
+    expect(meta).toMatchObject({
+      fullPath: 'companies/files/products/p1/abc.webp',
+      name: 'abc.webp',
+      size: 4,
+      contentType: 'image/webp',
+    });
+    expect(fs.readFileSync(path.join(t.dataDir, 'storage/companies/files/products/p1/abc.webp'))).toEqual(
+      Buffer.from([82, 73, 70, 70]),
+    );
+    await c.storage
+      .ref('companies/files/products/p1/thumb_abc.webp')
+      .put(new Blob([new Uint8Array([1])], { type: 'image/webp' }));
+    await c.storage.ref('companies/files/products/p1/sub/deeper.webp').put(new Uint8Array([2]));
+
+    const url = await ref.getDownloadURL();
+    expect(url.startsWith(`${t.server.url}/__storage/o/`)).toBe(true);
+    const res = await fetch(url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/webp');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array([82, 73, 70, 70]));
+    // The token is what opens the file: without it, or with another, nothing.
+    const bare = url.split('?')[0];
+    expect((await fetch(bare)).status).toBe(404);
+    expect((await fetch(`${bare}?token=guess`)).status).toBe(404);
+    expect(c.storage.refFromURL(url).fullPath).toBe(ref.fullPath);
+    expect(await codeOf(Promise.resolve().then(() => c.storage.refFromURL('https://elsewhere.example/x')))).toBe(
+      'storage/invalid-url',
+    );
+
+    const list = await c.storage.ref('companies/files/products/p1').listAll();
+    expect(list.items.map((r) => r.name)).toEqual(['abc.webp', 'thumb_abc.webp']);
+    expect(list.prefixes.map((r) => r.fullPath)).toEqual(['companies/files/products/p1/sub']);
+
+    await ref.delete();
+    expect(await codeOf(ref.delete())).toBe('storage/object-not-found');
+    expect(await codeOf(ref.getDownloadURL())).toBe('storage/object-not-found');
+    expect((await fetch(url)).status).toBe(404);
+  });
+
+  it('refuses uploads over the size limit', async () => {
+    expect(await codeOf(c.storage.ref('companies/files/big.bin').put(new Uint8Array(1025)))).toBe(
+      'storage/invalid-argument',
+    );
+    expect(await codeOf(c.storage.ref('companies/files/ok.bin').put(new Uint8Array(1024)))).toBe('ok');
+  });
+
+  const badPaths = [
+    'companies/files/../../../etc/passwd',
+    'companies/files/./x',
+    'companies/files/a\\..\\b',
+    'companies/files/\u0000x',
+    'companies/files/.tmp/x',
+  ];
+  for (const p of badPaths) {
+    it(`refuses the path ${JSON.stringify(p)}`, async () => {
+      expect(
+        await codeOf(
+          c.storage
+            .ref('')
+            .child(p)
+            .put(new Uint8Array([1])),
+        ),
+      ).toMatch(/storage\/(invalid-argument|unauthorized)/);
+    });
+  }
+
+  it('serves nothing outside its folder over HTTP either', async () => {
+    for (const p of [
+      '/__storage/o/..%2F..%2Fzorta.db?token=x',
+      '/__storage/o/%2e%2e%2fauth_secret?token=x',
+      '/../auth_secret',
+      '/%2e%2e/zorta.db',
+    ]) {
+      const res = await fetch(t.server.url + p);
+      expect([400, 404, 503]).toContain(res.status);
+      expect(await res.text()).not.toMatch(/SQLite|[0-9a-f]{64}/);
+    }
+  });
+});

@@ -1,0 +1,227 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { ServiceError } from '../service_error';
+import type { SqliteDatabase } from '../store/sqlite_store';
+
+export interface StoredObject {
+  fullPath: string;
+  name: string;
+  size: number;
+  contentType?: string;
+  cacheControl?: string;
+  customMetadata?: Record<string, string>;
+  updated: string;
+  token: string;
+}
+
+export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/**
+ * Files under `<data>/storage/` by their storage path; their metadata and download tokens in SQLite.
+ * Paths are checked segment by segment and the resolved file must stay inside the storage folder.
+ */
+export class StorageService {
+  readonly root: string;
+
+  constructor(
+    private readonly db: SqliteDatabase,
+    dataDir: string,
+    readonly maxBytes = DEFAULT_MAX_UPLOAD_BYTES,
+  ) {
+    this.root = path.resolve(dataDir, 'storage');
+    fs.mkdirSync(path.join(this.root, '.tmp'), { recursive: true });
+    db.exec(`CREATE TABLE IF NOT EXISTS storage_objects (
+      path TEXT PRIMARY KEY NOT NULL,
+      size INTEGER NOT NULL,
+      content_type TEXT,
+      cache_control TEXT,
+      custom_metadata TEXT,
+      updated TEXT NOT NULL,
+      token TEXT NOT NULL
+    ) WITHOUT ROWID`);
+  }
+
+  /** Checks a storage path; '' is the root folder (allowed only where `allowRoot`). */
+  static checkPath(p: unknown, allowRoot = false): string {
+    const bad = () => new ServiceError('storage/invalid-argument', 'Неверный путь в хранилище.');
+    if (typeof p !== 'string') throw bad();
+    const trimmed = p.replace(/^\/+|\/+$/g, '');
+    if (trimmed === '') {
+      if (allowRoot) return '';
+      throw bad();
+    }
+    if (trimmed.length > 1024) throw bad();
+    for (const seg of trimmed.split('/')) {
+      if (seg === '' || seg === '.' || seg === '..' || seg.startsWith('.tmp') || Buffer.byteLength(seg) > 255)
+        throw bad();
+      // eslint-disable-next-line no-control-regex
+      if (/[\u0000-\u001f\u007f\\]/.test(seg)) throw bad();
+    }
+    return trimmed;
+  }
+
+  private fileOf(p: string): string {
+    const file = path.resolve(this.root, ...p.split('/'));
+    if (!file.startsWith(this.root + path.sep))
+      throw new ServiceError('storage/invalid-argument', 'Неверный путь в хранилище.');
+    return file;
+  }
+
+  put(
+    rawPath: unknown,
+    bytes: Uint8Array,
+    metadata: { contentType?: unknown; cacheControl?: unknown; customMetadata?: unknown } = {},
+  ): StoredObject {
+    const p = StorageService.checkPath(rawPath);
+    if (!(bytes instanceof Uint8Array)) throw new ServiceError('storage/invalid-argument', 'Нет данных файла.');
+    if (bytes.length > this.maxBytes) {
+      throw new ServiceError(
+        'storage/invalid-argument',
+        `Файл больше допустимого размера (${Math.floor(this.maxBytes / (1024 * 1024))} МБ).`,
+      );
+    }
+    const contentType = optionalText(metadata.contentType, 200);
+    const cacheControl = optionalText(metadata.cacheControl, 200);
+    const custom = customMetadataOf(metadata.customMetadata);
+    const file = this.fileOf(p);
+    try {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+    } catch {
+      throw new ServiceError('storage/invalid-argument', 'Путь занят файлом.');
+    }
+    if (fs.existsSync(file) && fs.statSync(file).isDirectory()) {
+      throw new ServiceError('storage/invalid-argument', 'По этому пути лежит папка.');
+    }
+    const tmp = path.join(this.root, '.tmp', crypto.randomBytes(12).toString('hex'));
+    const fd = fs.openSync(tmp, 'w', 0o600);
+    try {
+      fs.writeSync(fd, bytes);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    fs.renameSync(tmp, file);
+    const obj: StoredObject = {
+      fullPath: p,
+      name: p.slice(p.lastIndexOf('/') + 1),
+      size: bytes.length,
+      contentType,
+      cacheControl,
+      customMetadata: custom,
+      updated: new Date().toISOString(),
+      token: crypto.randomBytes(24).toString('base64url'),
+    };
+    this.db
+      .prepare(
+        `INSERT INTO storage_objects (path, size, content_type, cache_control, custom_metadata, updated, token)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT(path) DO UPDATE SET size = excluded.size, content_type = excluded.content_type,
+           cache_control = excluded.cache_control, custom_metadata = excluded.custom_metadata,
+           updated = excluded.updated, token = excluded.token`,
+      )
+      .run(
+        p,
+        obj.size,
+        contentType ?? null,
+        cacheControl ?? null,
+        custom ? JSON.stringify(custom) : null,
+        obj.updated,
+        obj.token,
+      );
+    return obj;
+  }
+
+  get(rawPath: unknown): StoredObject {
+    const p = StorageService.checkPath(rawPath);
+    const row = this.db.prepare('SELECT * FROM storage_objects WHERE path = ?').get(p) as
+      | {
+          path: string;
+          size: number;
+          content_type: string | null;
+          cache_control: string | null;
+          custom_metadata: string | null;
+          updated: string;
+          token: string;
+        }
+      | undefined;
+    if (!row) throw new ServiceError('storage/object-not-found', 'Файл не найден.');
+    return {
+      fullPath: row.path,
+      name: row.path.slice(row.path.lastIndexOf('/') + 1),
+      size: row.size,
+      contentType: row.content_type ?? undefined,
+      cacheControl: row.cache_control ?? undefined,
+      customMetadata: row.custom_metadata ? (JSON.parse(row.custom_metadata) as Record<string, string>) : undefined,
+      updated: row.updated,
+      token: row.token,
+    };
+  }
+
+  /** The files directly in a folder and its sub-folders' names. */
+  list(rawPath: unknown): { items: string[]; prefixes: string[] } {
+    const p = StorageService.checkPath(rawPath, true);
+    const prefix = p === '' ? '' : `${p}/`;
+    const rows = this.db
+      .prepare('SELECT path FROM storage_objects WHERE substr(path, 1, ?) = ? ORDER BY path')
+      .all(prefix.length, prefix) as Array<{ path: string }>;
+    const items: string[] = [];
+    const prefixes = new Set<string>();
+    for (const { path: full } of rows) {
+      const rest = full.slice(prefix.length);
+      const slash = rest.indexOf('/');
+      if (slash < 0) items.push(full);
+      else prefixes.add(prefix + rest.slice(0, slash));
+    }
+    return { items, prefixes: [...prefixes] };
+  }
+
+  delete(rawPath: unknown): void {
+    const p = StorageService.checkPath(rawPath);
+    this.get(p);
+    this.db.prepare('DELETE FROM storage_objects WHERE path = ?').run(p);
+    try {
+      fs.unlinkSync(this.fileOf(p));
+    } catch {
+      // Already gone from the disk: the metadata row was what counted.
+    }
+  }
+
+  /** The file behind a download URL, when its token matches. */
+  openForDownload(rawPath: unknown, token: unknown): { obj: StoredObject; file: string } | null {
+    let obj: StoredObject;
+    try {
+      obj = this.get(rawPath);
+    } catch {
+      return null;
+    }
+    if (typeof token !== 'string') return null;
+    const a = Buffer.from(token);
+    const b = Buffer.from(obj.token);
+    if (a.length !== b.length || !crypto.timingSafeEqual(a, b)) return null;
+    return { obj, file: this.fileOf(obj.fullPath) };
+  }
+}
+
+function optionalText(v: unknown, max: number): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string' || v.length > max)
+    throw new ServiceError('storage/invalid-argument', 'Неверные метаданные файла.');
+  return v;
+}
+
+function customMetadataOf(v: unknown): Record<string, string> | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'object' || Array.isArray(v))
+    throw new ServiceError('storage/invalid-argument', 'Неверные метаданные файла.');
+  const out: Record<string, string> = {};
+  const entries = Object.entries(v as Record<string, unknown>);
+  if (entries.length > 50) throw new ServiceError('storage/invalid-argument', 'Слишком много метаданных.');
+  for (const [k, val] of entries) {
+    if (typeof val !== 'string' || k.length > 200 || val.length > 2000) {
+      throw new ServiceError('storage/invalid-argument', 'Неверные метаданные файла.');
+    }
+    out[k] = val;
+  }
+  return out;
+}

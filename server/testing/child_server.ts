@@ -1,0 +1,13 @@
+import { startServer } from '../platform_server';
+
+// A server in a process of its own, for tests that kill it: prints "LISTENING <url>" when ready.
+const dataDir = process.env.ZORTA_DATA_DIR;
+if (!dataDir) throw new Error('ZORTA_DATA_DIR is required');
+const server = await startServer({
+  dataDir,
+  port: 0,
+  host: '127.0.0.1',
+  staticDir: `${dataDir}/no-dist`,
+  log: () => {},
+});
+process.stdout.write(`LISTENING ${server.url}\n`);

@@ -1,0 +1,82 @@
+import { format } from 'date-fns';
+import { describe, expect, it, vi } from 'vitest';
+import type { Platform } from '../platform/platform';
+import { createMemoryFirestore } from '../platform/engine';
+import { createPreferences } from '../platform/preferences';
+import { FirebaseFirestore, FirebaseFunctions } from '../core/di/platform_tokens';
+import { sl } from '../core/di/service_locator';
+import { LocalResetStore, PENDING_FIRESTORE_CLEAR_KEY } from '../core/services/app_reset/local_reset_store';
+import { CloudFunctionsService } from '../core/services/cloud_functions_service';
+import { firebaseFirestore } from '../core/services/firebase/firebase_instances';
+import { currentDefaultLocale } from './app_locale';
+import { startUp } from './start_up';
+
+function memoryArea() {
+  const map = new Map<string, string>();
+  return {
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem: (k: string, v: string) => void map.set(k, v),
+    removeItem: (k: string) => void map.delete(k),
+    key: (i: number) => [...map.keys()][i] ?? null,
+    get length() {
+      return map.size;
+    },
+  };
+}
+
+describe('startUp', () => {
+  it('fills the locator, sets ru_RU, connects, applies a pending cache clear, then renders', async () => {
+    const firestore = createMemoryFirestore();
+    const order: string[] = [];
+    const clear = vi.spyOn(firestore, 'clearPersistence').mockImplementation(async () => void order.push('clear'));
+    const prefs = createPreferences(memoryArea());
+    prefs.setBool(PENDING_FIRESTORE_CLEAR_KEY, true);
+    const platform = { firestore, functions: { httpsCallable: vi.fn() } } as unknown as Platform;
+
+    await startUp({
+      connect: async () => {
+        order.push('connect');
+        expect(sl.isRegistered(FirebaseFirestore)).toBe(true);
+        expect(currentDefaultLocale()).toBe('ru_RU');
+        return platform;
+      },
+      preferences: () => prefs,
+      render: () => order.push('render'),
+    });
+
+    expect(order).toEqual(['connect', 'clear', 'render']);
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(prefs.getBool(PENDING_FIRESTORE_CLEAR_KEY)).toBeNull();
+    expect(format(new Date(2024, 0, 15), 'LLLL')).toBe('январь');
+    // The handles read the connected app, the same object each time.
+    expect(firebaseFirestore()).toBe(firestore);
+    expect(sl.get(FirebaseFirestore)).toBe(firestore);
+    expect(sl.get(CloudFunctionsService)).not.toBe(sl.get(CloudFunctionsService));
+    expect(sl.get(FirebaseFunctions)).toBe(platform.functions);
+  });
+});
+
+describe('LocalResetStore.applyPendingFirestoreClear', () => {
+  it.each([
+    ['absent', undefined, 0],
+    ['false', false, 0],
+  ])('with the flag %s changes nothing', async (_, flag, clears) => {
+    const firestore = createMemoryFirestore();
+    const clear = vi.spyOn(firestore, 'clearPersistence');
+    const prefs = createPreferences(memoryArea());
+    if (flag !== undefined) prefs.setBool(PENDING_FIRESTORE_CLEAR_KEY, flag);
+    await LocalResetStore.applyPendingFirestoreClear(prefs, firestore);
+    expect(clear).toHaveBeenCalledTimes(clears);
+    expect(prefs.getBool(PENDING_FIRESTORE_CLEAR_KEY)).toBe(flag ?? null);
+  });
+
+  it('a failing clear still removes the flag and does not fail', async () => {
+    const firestore = createMemoryFirestore();
+    vi.spyOn(firestore, 'clearPersistence').mockRejectedValue(new Error('busy'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const prefs = createPreferences(memoryArea());
+    prefs.setBool(PENDING_FIRESTORE_CLEAR_KEY, true);
+    await expect(LocalResetStore.applyPendingFirestoreClear(prefs, firestore)).resolves.toBeUndefined();
+    expect(prefs.getBool(PENDING_FIRESTORE_CLEAR_KEY)).toBeNull();
+  });
+});

@@ -1,0 +1,31 @@
+import type { Platform } from '../platform/platform';
+import type { Preferences } from '../platform/preferences';
+import { LocalResetStore } from '../core/services/app_reset/local_reset_store';
+import { initializeCloudApp } from '../core/services/firebase/cloud_app';
+import { Splash } from '../core/services/splash';
+import { initializeDateFormatting } from './app_locale';
+import { configureDependencies } from './injection';
+
+export interface StartUpSteps {
+  /** Connects the default cloud app (the embedded server of the page's origin). */
+  readonly connect: () => Promise<Platform>;
+  readonly preferences: () => Preferences;
+  /** Mounts the restartable root with the app root. */
+  readonly render: () => void;
+}
+
+/**
+ * The process start-up, each step finished before the next. The page's splash is up from the first paint
+ * and the interface is not mounted before the last step. A failure of the cloud connection ends the
+ * sequence there; the caller shows it.
+ */
+export async function startUp(steps: StartUpSteps): Promise<void> {
+  configureDependencies();
+  initializeDateFormatting();
+  const platform = await steps.connect();
+  initializeCloudApp(platform);
+  // Before any database read: drop the local cache when the last clean restart asked for it.
+  await LocalResetStore.applyPendingFirestoreClear(steps.preferences(), platform.firestore);
+  setTimeout(() => Splash.remove(), Splash.removeAfterMs);
+  steps.render();
+}

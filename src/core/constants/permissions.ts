@@ -1,0 +1,164 @@
+/**
+ * Permission keys. A key is a Russian phrase that is at the same time its label on screen and the value
+ * stored in role documents (`companies/{companyId}/roles/{id}.permissions`); keep the texts verbatim,
+ * typos included, since stored roles hold them.
+ */
+
+const basePermissionKeys = [
+  'Доступ к списку продуктов',
+  'Достук к товару',
+  'Доступ к списку касс и балансов',
+  'Доступ к списку касс',
+  'Доступ к кассе',
+  'Доступ к списку балансов',
+  'Доступ к балансу',
+  'Доступ к списку категорий',
+  'Доступ к категории',
+  'Доступ к списку магазинов',
+  'Доступ к магазину',
+  'Доступ к списку поставщиков',
+  'Доступ к поставщику',
+  'Доступ к списку сотрудников',
+  'Доступ к сотруднику',
+  'Доступ к списку брэндов',
+  'Доступ к брэнду',
+  'Доступ к списку клиентов',
+  'Доступ к клиенту',
+  'Доступ к статье расходов и приходов',
+  'Доступ к списку ролей',
+  'Доступ к созданию ролей',
+  'Доступ к управлению ролями',
+  'Доступ к назначению ролей',
+  'Доступ к списку единиц измерений',
+  'Доступ к единице измерений',
+  'Доступ к разделу дохода',
+  'Доступ к списку партнеров',
+  'Доступ к партнеру',
+  'Удаление контрагентов',
+  'Доступ к настройкам магазина',
+  'Публикация товаров',
+  'Уровни клиентов',
+  'Привязка клиентов',
+  'Доступ к заказам из магазина',
+  'Обработка заказов из магазина',
+  'Оплата бонусами',
+  'Интернет-магазин: характеристики товаров',
+  'Интернет-магазин: точки магазина',
+  'Интернет-магазин: история привязок клиентов',
+  'Интернет-магазин: журнал бонусов',
+  'Интернет-магазин: корректировка бонусов',
+  'Слияние клиентов',
+  'Архив',
+] as const;
+
+/** The finance visibility keys, in this order. */
+export const financePermissionKeys: readonly string[] = [
+  'Видеть итоги (доходы, расходы)',
+  'Видеть прибыль и маржу',
+  'Видеть деньги на кассах',
+  'Видеть долги',
+  'Видеть стоимость склада',
+  'Видеть активы компании',
+  'Видеть отчёт «Бонусы»',
+  'Видеть сводку по балансам',
+  'Видеть историю статей',
+];
+
+/** Every permission key, in order: the 44 base keys, then the 9 finance keys. */
+export const permissions: readonly string[] = [...basePermissionKeys, ...financePermissionKeys];
+
+/** Keys the code names directly. */
+export const PermissionKeys = {
+  assignRoles: 'Доступ к назначению ролей',
+  manageRoles: 'Доступ к управлению ролями',
+  createRoles: 'Доступ к созданию ролей',
+  rolesList: 'Доступ к списку ролей',
+  employee: 'Доступ к сотруднику',
+  employeesList: 'Доступ к списку сотрудников',
+  seeTotals: 'Видеть итоги (доходы, расходы)',
+} as const;
+
+export interface PermissionInfo {
+  readonly key: string;
+  readonly title: string;
+  readonly description: string;
+}
+
+export interface PermissionGroup {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly items: readonly PermissionInfo[];
+}
+
+export function permissionGroupIds(group: PermissionGroup): string[] {
+  return group.items.map((i) => i.key);
+}
+
+export const permissionGroups: readonly PermissionGroup[] = [
+  {
+    title: 'Отчёты и финансы',
+    subtitle: 'Без права карточка на Главной и в Отчётах скрыта',
+    items: [
+      {
+        key: 'Видеть итоги (доходы, расходы)',
+        title: 'Видеть «Итоги» (доходы, расходы)',
+        description: 'Карточка «Итоги» на Главной и в Отчётах',
+      },
+      {
+        key: 'Видеть прибыль и маржу',
+        title: 'Видеть прибыль и маржу',
+        description: 'Чистая прибыль, маржа реализаций, прибыль в строках продажи',
+      },
+      {
+        key: 'Видеть деньги на кассах',
+        title: 'Видеть деньги на кассах',
+        description: '«Деньги на кассах», остатки касс',
+      },
+      { key: 'Видеть долги', title: 'Видеть долги', description: '«Долги», «Больше всего должны»' },
+      {
+        key: 'Видеть стоимость склада',
+        title: 'Видеть стоимость склада',
+        description: 'Товары по себестоимости, «Стоимость остатков»',
+      },
+      {
+        key: 'Видеть активы компании',
+        title: 'Видеть активы компании',
+        description: '«Активы компании», чистые активы и график',
+      },
+      {
+        key: 'Видеть отчёт «Бонусы»',
+        title: 'Видеть отчёт «Бонусы»',
+        description: 'Начисления и списания бонусов клиентов',
+      },
+      {
+        key: 'Видеть сводку по балансам',
+        title: 'Видеть сводку по балансам',
+        description: 'Балансы всех клиентов, поставщиков, партнёров',
+      },
+      {
+        key: 'Видеть историю статей',
+        title: 'Видеть историю статей',
+        description: 'Платежи по статьям расходов и доходов',
+      },
+    ],
+  },
+];
+
+export function isGroupFullySelected(group: PermissionGroup, selected: ReadonlySet<string>): boolean {
+  return permissionGroupIds(group).every((k) => selected.has(k));
+}
+
+/** A full group toggles to none of its keys; an empty or partial one to the full group (missing keys at the end). */
+export function toggleGroup(group: PermissionGroup, selected: ReadonlySet<string>): Set<string> {
+  const ids = permissionGroupIds(group);
+  if (isGroupFullySelected(group, selected)) return new Set([...selected].filter((k) => !ids.includes(k)));
+  const next = new Set(selected);
+  for (const k of ids) next.add(k);
+  return next;
+}
+
+/** Built-in role ids. */
+export const OWNER_ROLE = 'owner';
+export const GUEST_ROLE = 'guest';
+export const DELIVERY_ROLE = 'delivery';
+export const BUILT_IN_ROLE_IDS: readonly string[] = [OWNER_ROLE, GUEST_ROLE, DELIVERY_ROLE];

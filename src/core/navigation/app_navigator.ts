@@ -1,0 +1,140 @@
+import type { DataRouter, Location } from 'react-router';
+
+/** What each history entry of the application carries in the browser's history state (plain data only). */
+export interface EntryState {
+  /** Identifies the entry; its payload and the waiter of its result are kept under this id. */
+  readonly entryId: string;
+  /** How many entries of the application's stack lie below this one (0: nothing to pop). */
+  readonly depth: number;
+}
+
+export const INIT_LOCATION = '/init_screen';
+
+function entryStateOf(location: Location): EntryState | null {
+  const state = location.state as Partial<EntryState> | null | undefined;
+  if (state && typeof state.entryId === 'string' && typeof state.depth === 'number') {
+    return { entryId: state.entryId, depth: state.depth };
+  }
+  return null;
+}
+
+interface Waiter {
+  readonly depth: number;
+  readonly resolve: (value: unknown) => void;
+}
+
+let nextEntry = 0;
+function newEntryId(): string {
+  nextEntry += 1;
+  return `e${Date.now().toString(36)}_${nextEntry}`;
+}
+
+/**
+ * The application's navigation over the data router, with a stack model on top of the browser history:
+ * `push` adds an entry and resolves with the value the pushed screen pops with; `go` starts a new stack.
+ *
+ * Payloads are live objects (class instances included) and never enter the history state: they are kept
+ * here, per entry, for the life of the page. After a reload an entry has no payload, and its route shows
+ * its fallback.
+ */
+export class AppNavigator {
+  private readonly payloads = new Map<string, unknown>();
+  private readonly waiters = new Map<string, Waiter>();
+  private readonly popResults = new Map<string, unknown>();
+
+  private lastKey: string;
+
+  /** `namedPaths`: route name → path, for the routes that have a name. */
+  constructor(
+    readonly router: DataRouter,
+    private readonly namedPaths: ReadonlyMap<string, string> = new Map(),
+  ) {
+    this.lastKey = router.state.location.key;
+    router.subscribe((state) => {
+      // The router also notifies while a navigation is pending; only a committed new location counts.
+      if (state.location.key === this.lastKey) return;
+      this.lastKey = state.location.key;
+      this.settle(state.location);
+    });
+  }
+
+  /** The path of the current location, without query. */
+  get currentPath(): string {
+    return this.router.state.location.pathname;
+  }
+
+  /** The id of the current entry; the first entry of a page load may have none. */
+  get currentEntryId(): string | null {
+    return entryStateOf(this.router.state.location)?.entryId ?? null;
+  }
+
+  get currentDepth(): number {
+    return entryStateOf(this.router.state.location)?.depth ?? 0;
+  }
+
+  /** The payload of an entry, or undefined when it had none (or the page was reloaded since). */
+  payloadOf(entryId: string | null): unknown {
+    return entryId === null ? undefined : this.payloads.get(entryId);
+  }
+
+  canPop(): boolean {
+    return this.currentDepth > 0;
+  }
+
+  /** Pushes a location; resolves with the value the pushed screen pops with (undefined when it just goes away). */
+  push(location: string, extra?: unknown): Promise<unknown> {
+    return this.open(location, extra, this.currentDepth + 1, false);
+  }
+
+  /** Pushes the route of a name; a name no route has is a programming error. */
+  pushNamed(name: string, extra?: unknown): Promise<unknown> {
+    return this.push(this.pathOfName(name), extra);
+  }
+
+  pathOfName(name: string): string {
+    const path = this.namedPaths.get(name);
+    if (path === undefined) throw new Error(`No route named ${name}`);
+    return path;
+  }
+
+  /** Replaces the top entry by a new one. */
+  pushReplacement(location: string, extra?: unknown): Promise<unknown> {
+    return this.open(location, extra, this.currentDepth, true);
+  }
+
+  /** Starts a new stack at the location (nothing to pop afterwards). */
+  go(location: string, extra?: unknown): Promise<void> {
+    const entryId = newEntryId();
+    if (extra !== undefined) this.payloads.set(entryId, extra);
+    return this.router.navigate(location, { replace: true, state: { entryId, depth: 0 } satisfies EntryState });
+  }
+
+  /** Pops the top entry with an optional result for whoever pushed it. */
+  pop(result?: unknown): void {
+    const entryId = this.currentEntryId;
+    if (entryId !== null && result !== undefined) this.popResults.set(entryId, result);
+    void this.router.navigate(-1);
+  }
+
+  private open(location: string, extra: unknown, depth: number, replace: boolean): Promise<unknown> {
+    const entryId = newEntryId();
+    if (extra !== undefined) this.payloads.set(entryId, extra);
+    const result = new Promise<unknown>((resolve) => this.waiters.set(entryId, { depth, resolve }));
+    void this.router.navigate(location, { replace, state: { entryId, depth } satisfies EntryState });
+    return result;
+  }
+
+  /** After each change of location, every waiter whose entry has left the stack gets its result. */
+  private settle(location: Location): void {
+    const current = entryStateOf(location);
+    const currentDepth = current?.depth ?? 0;
+    for (const [entryId, waiter] of [...this.waiters]) {
+      if (current?.entryId === entryId) continue;
+      if (currentDepth > waiter.depth) continue;
+      this.waiters.delete(entryId);
+      const value = this.popResults.get(entryId);
+      this.popResults.delete(entryId);
+      waiter.resolve(value);
+    }
+  }
+}

@@ -1,0 +1,45 @@
+/**
+ * Conversions a route builder applies to its payload. A screen never receives the raw payload: the builder
+ * checks it and falls back to the route's default when it is missing or of another shape.
+ */
+
+/**
+ * A card payload `[record, editFlag]`: the record when element 0 is one of the route's type (and its flag),
+ * otherwise the route's default record and false.
+ */
+export function cardPayload<T>(
+  extra: unknown,
+  isRecord: (value: unknown) => value is T,
+  fallback: () => T,
+): { record: T; isEdit: boolean } {
+  if (Array.isArray(extra) && isRecord(extra[0])) return { record: extra[0], isEdit: extra[1] === true };
+  return { record: fallback(), isEdit: false };
+}
+
+/** `isRecord` for a card payload of records of a class. */
+export function instanceOf<T>(type: abstract new (...args: never[]) => T): (value: unknown) => value is T {
+  return (value: unknown): value is T => value instanceof type;
+}
+
+/** A keyed payload: the map, or an empty one for anything else. Builders read their keys with defaults. */
+export function keyedPayload(extra: unknown): Readonly<Record<string, unknown>> {
+  if (
+    extra !== null &&
+    typeof extra === 'object' &&
+    !Array.isArray(extra) &&
+    Object.getPrototypeOf(extra) === Object.prototype
+  ) {
+    return extra as Record<string, unknown>;
+  }
+  return {};
+}
+
+/** A text-or-nothing payload. */
+export function textPayload(extra: unknown): string | null {
+  return typeof extra === 'string' ? extra : null;
+}
+
+/** A flag payload: true only for `true`. */
+export function flagPayload(extra: unknown, fallback = false): boolean {
+  return typeof extra === 'boolean' ? extra : fallback;
+}

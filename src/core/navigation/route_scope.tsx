@@ -1,0 +1,35 @@
+import { createContext, useContext } from 'react';
+import type { AppNavigator } from './app_navigator';
+import { overlayStack } from './overlay_stack';
+
+/** Where a component lives: on a routed page (its history entry) or inside a dialog or sheet. */
+export type RouteScope =
+  { readonly kind: 'page'; readonly entryKey: string } | { readonly kind: 'overlay'; readonly id: string };
+
+export const RouteScopeContext = createContext<RouteScope | null>(null);
+
+export function useRouteScope(): RouteScope | null {
+  return useContext(RouteScopeContext);
+}
+
+/** The navigator of the application, provided once above the router. */
+export const NavigatorContext = createContext<AppNavigator | null>(null);
+
+export function useAppNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useAppNavigator outside the application router');
+  return navigator;
+}
+
+/** Whether the scope is still on the stack: the current page, or a dialog that is still open. */
+export function isScopeActive(scope: RouteScope, navigator: AppNavigator): boolean {
+  if (scope.kind === 'overlay') return overlayStack.state.includes(scope.id);
+  return navigator.router.state.location.key === scope.entryKey;
+}
+
+/** Whether the scope is the top-most: the current page with nothing open above it, or the last dialog. */
+export function isScopeOnTop(scope: RouteScope, navigator: AppNavigator): boolean {
+  if (!isScopeActive(scope, navigator)) return false;
+  if (scope.kind === 'overlay') return overlayStack.top === scope.id;
+  return overlayStack.top === null;
+}

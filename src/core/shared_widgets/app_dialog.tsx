@@ -1,0 +1,96 @@
+import { Dialog, type DialogProps } from '@mui/material';
+import type { ReactNode } from 'react';
+import { overlayStack } from '../navigation/overlay_stack';
+import { RouteScopeContext } from '../navigation/route_scope';
+import { Cubit } from '../state/cubit';
+import { useCubitState } from '../state/hooks';
+
+/** Closes the dialog it was given to, with an optional result for the caller of `showAppDialog`. */
+export type CloseDialog<T> = (result?: T) => void;
+
+export interface AppDialogOptions {
+  /** Whether a tap outside or Escape closes the dialog (without a result). Default true. */
+  readonly dismissible?: boolean;
+  readonly maxWidth?: DialogProps['maxWidth'];
+  readonly fullWidth?: boolean;
+  /** Extra props of the MUI dialog (a side panel's slot props, transitions…). */
+  readonly dialogProps?: Partial<DialogProps>;
+}
+
+interface OpenDialog {
+  readonly id: string;
+  readonly render: (close: CloseDialog<unknown>) => ReactNode;
+  readonly options: AppDialogOptions;
+  readonly resolve: (value: unknown) => void;
+}
+
+class DialogList extends Cubit<readonly OpenDialog[]> {
+  constructor() {
+    super([]);
+  }
+  add(dialog: OpenDialog): void {
+    this.emit([...this.state, dialog]);
+  }
+  closeDialog(id: string, result: unknown): void {
+    const dialog = this.state.find((d) => d.id === id);
+    if (!dialog) return;
+    this.emit(this.state.filter((d) => d.id !== id));
+    overlayStack.remove(id);
+    dialog.resolve(result);
+  }
+}
+
+const dialogs = new DialogList();
+
+/**
+ * The one way to open a dialog: `content` gets a `close` function; the promise resolves with the result it
+ * was closed with (undefined when dismissed).
+ *
+ *   const ok = await showAppDialog<boolean>((close) => <ConfirmBody onYes={() => close(true)} />);
+ */
+export function showAppDialog<T = void>(
+  content: (close: CloseDialog<T>) => ReactNode,
+  options: AppDialogOptions = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = overlayStack.open();
+    dialogs.add({
+      id,
+      render: content as (close: CloseDialog<unknown>) => ReactNode,
+      options,
+      resolve: resolve as (value: unknown) => void,
+    });
+  });
+}
+
+/** Closes an open dialog or sheet by its overlay id (what a safe navigator pop inside it does). */
+export function closeAppDialog(id: string, result?: unknown): void {
+  dialogs.closeDialog(id, result);
+}
+
+/** Renders the open dialogs; the app root places it once. */
+export function DialogHost() {
+  const open = useCubitState(dialogs);
+  return (
+    <>
+      {open.map((d) => {
+        const close: CloseDialog<unknown> = (result) => dialogs.closeDialog(d.id, result);
+        const dismissible = d.options.dismissible ?? true;
+        return (
+          <Dialog
+            key={d.id}
+            open
+            maxWidth={d.options.maxWidth ?? 'sm'}
+            fullWidth={d.options.fullWidth}
+            onClose={() => dismissible && close(undefined)}
+            {...d.options.dialogProps}
+          >
+            <RouteScopeContext.Provider value={{ kind: 'overlay', id: d.id }}>
+              {d.render(close)}
+            </RouteScopeContext.Provider>
+          </Dialog>
+        );
+      })}
+    </>
+  );
+}

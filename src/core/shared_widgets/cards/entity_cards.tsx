@@ -1,0 +1,260 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { Box, ButtonBase, TextField, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { useElementWidth } from '../layout/use_element_width';
+
+const DANGER = '#B4322F';
+
+export interface AppCardProps {
+  readonly title?: string;
+  readonly headerTrailing?: ReactNode;
+  readonly padding?: number | string;
+  readonly onTap?: () => void;
+  readonly children?: ReactNode;
+}
+
+/** The white card of entity pages, with an optional wrapping header row. */
+export function AppCard({ title, headerTrailing, padding = 16, onTap, children }: AppCardProps): ReactElement {
+  const pad = typeof padding === 'number' ? `${padding}px` : padding;
+  const inner = (
+    <>
+      {title !== undefined || headerTrailing !== undefined ? (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', columnGap: '16px', rowGap: '4px', mb: '8px' }}>
+          {title !== undefined ? <Typography sx={{ fontSize: 16, fontWeight: 600 }}>{title}</Typography> : <span />}
+          {headerTrailing}
+        </Box>
+      ) : null}
+      {children}
+    </>
+  );
+  const sx = { display: 'block', width: '100%', boxSizing: 'border-box', textAlign: 'left', background: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '10px' } as const;
+  return onTap ? (
+    <ButtonBase component="div" onClick={onTap} sx={sx} style={{ padding: pad }}>
+      {inner}
+    </ButtonBase>
+  ) : (
+    <Box sx={sx} style={{ padding: pad }}>
+      {inner}
+    </Box>
+  );
+}
+
+export interface KvRowProps {
+  readonly label: string;
+  readonly value?: string;
+  readonly valueComponent?: ReactNode;
+  readonly valueColor?: string;
+  readonly divider?: boolean;
+}
+
+export function KvRow({ label, value = '', valueComponent, valueColor, divider = false }: KvRowProps): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', py: '10px', borderBottom: divider ? '1px solid #EAE7E0' : 'none' }}>
+      <Typography sx={{ flex: 1, minWidth: 0, color: '#56676B', fontSize: 14 }}>{label}</Typography>
+      <Box sx={{ ml: '12px', textAlign: 'right' }}>
+        {valueComponent ?? <Typography sx={{ fontSize: 14.5, fontWeight: 500, fontVariantNumeric: 'tabular-nums', color: valueColor ?? '#10242B' }}>{value}</Typography>}
+      </Box>
+    </Box>
+  );
+}
+
+export interface ActionListTileProps {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly trailing?: ReactNode;
+  readonly onTap?: () => void;
+  readonly danger?: boolean;
+  readonly divider?: boolean;
+}
+
+export function ActionListTile({ icon, title, subtitle, trailing, onTap, danger = false, divider = true }: ActionListTileProps): ReactElement {
+  return (
+    <ButtonBase
+      component="div"
+      onClick={onTap}
+      data-testid="action-tile"
+      data-divider={divider}
+      sx={{ display: 'flex', width: '100%', minHeight: 52, py: '10px', alignItems: 'center', textAlign: 'left', borderBottom: divider ? '1px solid #EAE7E0' : 'none' }}
+    >
+      <Box sx={{ width: 36, height: 36, flexShrink: 0, borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center', background: danger ? '#F8E7E6' : '#E3F1EF', color: danger ? DANGER : '#0E6E6A', '& .MuiSvgIcon-root': { fontSize: 18 } }}>{icon}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
+        <Typography sx={{ fontSize: 14.5, fontWeight: 600, color: danger ? DANGER : '#10242B' }}>{title}</Typography>
+        {subtitle ? <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>{subtitle}</Typography> : null}
+      </Box>
+      {trailing !== undefined ? <Box sx={{ ml: '8px' }}>{trailing}</Box> : null}
+      <ChevronRightIcon sx={{ ml: '4px', color: '#6B7B7F' }} />
+    </ButtonBase>
+  );
+}
+
+export function ActionListCard({ title, tiles }: { readonly title: string; readonly tiles: readonly ActionListTileProps[] }): ReactElement {
+  return (
+    <AppCard title={title} padding={24}>
+      {tiles.map((t, i) => (
+        <ActionListTile key={i} {...t} divider={i === tiles.length - 1 ? false : (t.divider ?? true)} />
+      ))}
+    </AppCard>
+  );
+}
+
+export type BalanceTone = 'positive' | 'negative' | 'neutral';
+
+const toneLooks: Record<BalanceTone, { fg: string; bg: string }> = {
+  positive: { fg: '#3A7A1F', bg: '#E8F1DF' },
+  negative: { fg: DANGER, bg: '#F8E7E6' },
+  neutral: { fg: '#10242B', bg: '#F8F7F3' },
+};
+
+export interface BalanceTileProps {
+  readonly label: string;
+  readonly lines: readonly string[];
+  readonly tone: BalanceTone;
+}
+
+export function BalanceTile({ label, lines, tone }: BalanceTileProps): ReactElement {
+  const look = toneLooks[tone];
+  return (
+    <Box data-testid="balance-tile" data-tone={tone} sx={{ borderRadius: '10px', p: '12px', background: look.bg, height: '100%', boxSizing: 'border-box' }}>
+      <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>{label}</Typography>
+      {(lines.length === 0 ? ['0'] : lines).map((l, i) => (
+        <Typography key={i} sx={{ fontSize: 18, fontWeight: 600, fontVariantNumeric: 'tabular-nums', color: look.fg }}>
+          {l}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
+export function BalanceTilePair({ first, second }: { readonly first: BalanceTileProps; readonly second: BalanceTileProps }): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', gap: '12px', alignItems: 'stretch' }}>
+      <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+        <BalanceTile {...first} />
+      </Box>
+      <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+        <BalanceTile {...second} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The tiles of a counterparty card: "Нам должны" positive and "Мы должны" negative when they hold amounts. */
+export function counterpartyBalanceTiles(owedToUs: readonly string[], weOwe: readonly string[]): [BalanceTileProps, BalanceTileProps] {
+  return [
+    { label: 'Нам должны', lines: owedToUs, tone: owedToUs.length > 0 ? 'positive' : 'neutral' },
+    { label: 'Мы должны', lines: weOwe, tone: weOwe.length > 0 ? 'negative' : 'neutral' },
+  ];
+}
+
+export function HeadIcon({ icon }: { readonly icon: ReactNode }): ReactElement {
+  return <Box sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '12px', background: '#E3F1EF', color: '#0E6E6A', display: 'flex', alignItems: 'center', justifyContent: 'center', '& .MuiSvgIcon-root': { fontSize: 24 } }}>{icon}</Box>;
+}
+
+export function InitialsAvatar({ text }: { readonly text: string }): ReactElement {
+  return (
+    <Box sx={{ width: 52, height: 52, flexShrink: 0, borderRadius: '50%', background: '#0E6E6A', color: '#FFFFFF', fontSize: 18, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {text === '' ? '?' : text}
+    </Box>
+  );
+}
+
+export interface EntityHeadCardProps {
+  readonly leading: ReactNode;
+  readonly title: string;
+  readonly subtitle?: ReactNode;
+  readonly trailing?: ReactNode;
+  readonly extra?: readonly ReactNode[];
+}
+
+export function EntityHeadCard({ leading, title, subtitle, trailing, extra = [] }: EntityHeadCardProps): ReactElement {
+  return (
+    <AppCard padding={24}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        {leading}
+        <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
+          <Typography sx={{ fontSize: 18, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{title}</Typography>
+          {subtitle}
+        </Box>
+        {trailing !== undefined ? <Box sx={{ ml: '8px' }}>{trailing}</Box> : null}
+      </Box>
+      {extra.length > 0 ? <Box sx={{ mt: '4px' }}>{extra}</Box> : null}
+    </AppCard>
+  );
+}
+
+export function FieldLabel({ text, required = false }: { readonly text: string; readonly required?: boolean }): ReactElement {
+  return (
+    <Typography component="label" sx={{ fontSize: 13, color: '#56676B' }}>
+      {text}
+      {required ? (
+        <Box component="span" sx={{ ml: '2px', color: DANGER }}>
+          *
+        </Box>
+      ) : null}
+    </Typography>
+  );
+}
+
+export function LabeledBox({ label, required = false, helper, children }: { readonly label: string; readonly required?: boolean; readonly helper?: string; readonly children: ReactNode }): ReactElement {
+  return (
+    <Box>
+      <FieldLabel text={label} required={required} />
+      <Box sx={{ mt: '6px' }}>{children}</Box>
+      {helper ? <Typography sx={{ mt: '4px', fontSize: 12.5, color: '#56676B' }}>{helper}</Typography> : null}
+    </Box>
+  );
+}
+
+export interface LabeledFormFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly hint?: string;
+  readonly helper?: string;
+  readonly required?: boolean;
+  readonly inputMode?: 'text' | 'decimal' | 'numeric' | 'email' | 'tel';
+  readonly inputFilter?: (text: string) => string | null;
+  readonly error?: string | null;
+  readonly prefix?: string;
+  readonly suffix?: string;
+}
+
+export function LabeledFormField({ label, value, onChange, hint, helper, required = false, inputMode, inputFilter, error, prefix, suffix }: LabeledFormFieldProps): ReactElement {
+  return (
+    <LabeledBox label={label} required={required} helper={helper}>
+      <TextField
+        fullWidth
+        size="small"
+        value={value}
+        placeholder={hint}
+        error={!!error}
+        helperText={error ?? undefined}
+        onChange={(e) => {
+          const next = inputFilter ? inputFilter(e.target.value) : e.target.value;
+          if (next !== null) onChange(next);
+        }}
+        slotProps={{
+          htmlInput: { inputMode, 'aria-label': label },
+          input: {
+            startAdornment: prefix ? <Typography sx={{ mr: '6px', color: '#56676B' }}>{prefix}</Typography> : undefined,
+            endAdornment: suffix ? <Typography sx={{ ml: '6px', color: '#56676B' }}>{suffix}</Typography> : undefined,
+          },
+        }}
+        sx={{ '& .MuiInputBase-input': { fontSize: 14.5 } }}
+      />
+    </LabeledBox>
+  );
+}
+
+/** Two fields side by side when the slot is at least `breakpoint` wide, stacked otherwise. */
+export function FieldPair({ first, second, breakpoint, firstFlex = 1, secondFlex = 1 }: { readonly first: ReactNode; readonly second: ReactNode; readonly breakpoint: number; readonly firstFlex?: number; readonly secondFlex?: number }): ReactElement {
+  const [ref, width] = useElementWidth();
+  const stacked = width < breakpoint;
+  return (
+    <Box ref={ref} data-testid="field-pair" data-stacked={stacked} sx={{ display: 'flex', flexDirection: stacked ? 'column' : 'row', gap: stacked ? '16px' : '12px', alignItems: stacked ? 'stretch' : 'flex-start' }}>
+      <Box sx={stacked ? {} : { flex: `${firstFlex} 1 0`, minWidth: 0 }}>{first}</Box>
+      <Box sx={stacked ? {} : { flex: `${secondFlex} 1 0`, minWidth: 0 }}>{second}</Box>
+    </Box>
+  );
+}

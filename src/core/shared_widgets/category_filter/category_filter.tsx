@@ -1,0 +1,134 @@
+import CloseIcon from '@mui/icons-material/Close';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import SearchIcon from '@mui/icons-material/Search';
+import { Badge, Box, Button, Checkbox, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { useMemo, useState, type ReactElement } from 'react';
+import { ButtonStyles } from '../../themes/button_styles';
+import { showAppDialog, type CloseDialog } from '../app_dialog';
+import { categoryFilterLabel, categoryPathsById, categoryPickerEntries, filterCategoryEntries, type CategoryLike } from './category_filter_logic';
+
+interface PickerProps {
+  readonly categories: readonly CategoryLike[];
+  readonly selected: ReadonlySet<string>;
+  readonly title: string;
+  readonly hint?: string;
+  readonly allowClear: boolean;
+  readonly close: CloseDialog<Set<string>>;
+}
+
+export function CategoriesPickerBody({ categories, selected, title, hint, allowClear, close }: PickerProps): ReactElement {
+  const entries = useMemo(() => categoryPickerEntries(categories), [categories]);
+  const [working, setWorking] = useState(() => new Set(selected));
+  const [search, setSearch] = useState('');
+  const listed = filterCategoryEntries(entries, search);
+  return (
+    <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 18, mb: '12px' }}>{title}</Typography>
+      <Box sx={{ width: 'min(420px, 100%)', height: '55vh', display: 'flex', flexDirection: 'column' }}>
+        <TextField
+          size="small"
+          value={search}
+          placeholder="Поиск категории"
+          onChange={(e) => setSearch(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Поиск категории' }, input: { startAdornment: <InputAdornment position="start"><SearchIcon sx={{ fontSize: 18 }} /></InputAdornment> } }}
+        />
+        {hint ? <Typography sx={{ mt: '4px', fontSize: 12.5, color: '#56676B' }}>{hint}</Typography> : null}
+        <Box sx={{ mt: '8px', flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {listed.length === 0 ? (
+            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Typography sx={{ color: '#6B7B7F' }}>Категорий нет</Typography>
+            </Box>
+          ) : (
+            listed.map((e) => (
+              <Box key={e.id} component="label" sx={{ display: 'flex', alignItems: 'center', minHeight: 36, cursor: 'pointer' }}>
+                <Checkbox
+                  size="small"
+                  checked={working.has(e.id)}
+                  onChange={(_, on) =>
+                    setWorking((w) => {
+                      const next = new Set(w);
+                      if (on) next.add(e.id);
+                      else next.delete(e.id);
+                      return next;
+                    })
+                  }
+                />
+                <Typography sx={{ fontSize: 14 }}>{e.label}</Typography>
+              </Box>
+            ))
+          )}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '12px' }}>
+        {allowClear ? (
+          <Button onClick={() => close(new Set())} sx={{ ...ButtonStyles.text(), mr: 'auto' }}>
+            Все категории
+          </Button>
+        ) : null}
+        <Button onClick={() => close()} sx={ButtonStyles.text()}>
+          Отмена
+        </Button>
+        <Button onClick={() => close(new Set(working))} sx={ButtonStyles.primary({ height: 40 })}>
+          Готово
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The category picker; resolves with the chosen ids, or nothing when cancelled or dismissed. */
+export function showCategoriesPickerDialog(
+  categories: readonly CategoryLike[],
+  selected: ReadonlySet<string>,
+  { title = 'Категории', hint, allowClear = false }: { title?: string; hint?: string; allowClear?: boolean } = {},
+): Promise<Set<string> | undefined> {
+  return showAppDialog<Set<string>>((close) => <CategoriesPickerBody categories={categories} selected={selected} title={title} hint={hint} allowClear={allowClear} close={close} />, { maxWidth: false });
+}
+
+export interface CategoryFilterButtonProps {
+  readonly categories: readonly CategoryLike[];
+  readonly selectedIds: ReadonlySet<string>;
+  readonly onChanged: (ids: Set<string>) => void;
+  readonly compact?: boolean;
+}
+
+/** The category filter of lists: a full outlined button or a compact icon with a count badge. */
+export function CategoryFilterButton({ categories, selectedIds, onChanged, compact = false }: CategoryFilterButtonProps): ReactElement {
+  const label = categoryFilterLabel(selectedIds, categoryPathsById(categories));
+  const active = selectedIds.size > 0;
+  const open = async () => {
+    const result = await showCategoriesPickerDialog(categories, selectedIds, { title: 'Фильтр по категориям', hint: 'Категория включает свои подкатегории', allowClear: true });
+    if (result) onChanged(result);
+  };
+  if (compact)
+    return (
+      <Tooltip title={active ? label : 'Фильтр по категориям'}>
+        <IconButton aria-label={active ? label : 'Фильтр по категориям'} onClick={() => void open()} sx={{ color: active ? '#0E6E6A' : '#33474D' }}>
+          <Badge badgeContent={selectedIds.size} color="primary" invisible={!active} data-testid="category-badge">
+            <FilterListIcon />
+          </Badge>
+        </IconButton>
+      </Tooltip>
+    );
+  return (
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', minWidth: 0, maxWidth: '100%' }}>
+      <Button
+        variant="outlined"
+        onClick={() => void open()}
+        startIcon={<FilterListIcon sx={{ fontSize: 18, color: active ? '#0E6E6A' : '#6B7B7F' }} />}
+        sx={{ ...ButtonStyles.secondary({ height: 40 }), minWidth: 0, flexShrink: 1 }}
+      >
+        <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {label}
+        </Box>
+      </Button>
+      {active ? (
+        <Tooltip title="Сбросить категории">
+          <IconButton aria-label="Сбросить категории" onClick={() => onChanged(new Set())}>
+            <CloseIcon sx={{ fontSize: 18 }} />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+    </Box>
+  );
+}

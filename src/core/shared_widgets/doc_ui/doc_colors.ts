@@ -1,0 +1,21 @@
+/** Colour roles of the document kit; they carry meaning, other looks follow the theme. */
+export const DocColors = {
+  accent: '#0E6E6A',
+  accentDark: '#0B5552',
+  accentTint: '#E3F1EF',
+  danger: '#B4322F',
+  dangerTint: '#F8E7E6',
+  warning: '#8F5A00',
+  warningTint: '#FFF8EB',
+  muted: '#6B7B7F',
+  cardBorder: '#E4E1DA',
+  divider: '#EAE7E0',
+  ink: '#10242B',
+  secondaryText: '#56676B',
+  outline: '#DCD9D1',
+  strongOutline: '#C2BEB4',
+  lightSurface: '#F8F7F3',
+  disabledFill: '#EFEDE7',
+  slate: '#33474D',
+  white: '#FFFFFF',
+} as const;

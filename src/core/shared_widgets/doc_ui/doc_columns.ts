@@ -1,0 +1,28 @@
+import type { CSSProperties } from 'react';
+
+export type DocAlign = 'start' | 'center' | 'end';
+
+/** One table column: a fixed width wins over the flex share. */
+export interface DocColumn {
+  readonly label: string;
+  readonly width?: number;
+  readonly flex?: number;
+  readonly align?: DocAlign;
+}
+
+const justify: Record<DocAlign, CSSProperties['justifyContent']> = { start: 'flex-start', center: 'center', end: 'flex-end' };
+
+/** The box of one cell under the column rule: fixed width or a flex share, content placed by alignment. */
+export function docCellStyle(column: DocColumn): CSSProperties {
+  const size: CSSProperties =
+    column.width !== undefined ? { flex: `0 0 ${column.width}px`, width: column.width } : { flex: `${column.flex ?? 1} 1 0px` };
+  const align = column.align ?? 'start';
+  return {
+    ...size,
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: justify[align],
+    textAlign: align === 'end' ? 'right' : align === 'center' ? 'center' : 'left',
+  };
+}

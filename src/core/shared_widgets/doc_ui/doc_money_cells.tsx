@@ -1,0 +1,77 @@
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { formatMoney } from '../format_money';
+import { DocIconAction } from './doc_card';
+import { DocColors } from './doc_colors';
+import { docPriceTypeCaption } from './doc_text';
+
+const fitOneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip', fontVariantNumeric: 'tabular-nums' } as const;
+
+/** Price with a fixed two-digit fraction and an optional caption, which alone reacts to taps. */
+export function DocumentPriceText({ amount, caption, onCaptionTap }: { readonly amount: number; readonly caption?: string; readonly onCaptionTap?: () => void }): ReactElement {
+  const text = (caption ?? '').trim();
+  return (
+    <Box sx={{ textAlign: 'right', minWidth: 0, maxWidth: '100%' }}>
+      <Typography sx={{ ...fitOneLine, fontWeight: 600, fontSize: 'min(14.5px, 100%)' }}>{formatMoney(amount, { fixedFraction: true })}</Typography>
+      {text !== '' ? (
+        onCaptionTap ? (
+          <ButtonBase onClick={onCaptionTap} sx={{ borderRadius: '4px', maxWidth: '100%' }}>
+            <Typography noWrap sx={{ fontSize: 11.5, color: DocColors.muted }}>
+              {text}
+            </Typography>
+          </ButtonBase>
+        ) : (
+          <Typography noWrap sx={{ fontSize: 11.5, color: DocColors.muted }}>
+            {text}
+          </Typography>
+        )
+      ) : null}
+    </Box>
+  );
+}
+
+export interface DocPriceCellProps {
+  readonly price: number;
+  readonly priceTypeName?: string;
+  readonly own?: boolean;
+  readonly caption?: string;
+  readonly onTap?: () => void;
+  readonly onEdit?: () => void;
+}
+
+export function DocPriceCell({ price, priceTypeName, own = false, caption, onTap, onEdit }: DocPriceCellProps): ReactElement {
+  const text = caption ?? docPriceTypeCaption(priceTypeName, own, onTap !== undefined);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minWidth: 0 }}>
+      <DocumentPriceText amount={price} caption={text} onCaptionTap={onTap} />
+      {onEdit ? (
+        <Box sx={{ ml: '2px' }}>
+          <DocIconAction icon={<EditOutlinedIcon />} tooltip="Своя цена" onAction={onEdit} />
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+export function DocSumCell({ sum }: { readonly sum: number }): ReactElement {
+  return <Typography sx={{ ...fitOneLine, fontWeight: 700, textAlign: 'right', width: '100%' }}>{formatMoney(sum, { fixedFraction: true })}</Typography>;
+}
+
+export function DocMobileAmount({ total, unitPrice, caption }: { readonly total: number; readonly unitPrice?: number; readonly caption?: string }): ReactElement {
+  return (
+    <Box sx={{ textAlign: 'right' }}>
+      <Typography noWrap sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+        {formatMoney(total, { fixedFraction: true })}
+      </Typography>
+      {unitPrice !== undefined ? (
+        <Typography sx={{ fontSize: 12, color: DocColors.muted }}>по {formatMoney(unitPrice, { fixedFraction: true })}</Typography>
+      ) : null}
+      {(caption ?? '') !== '' ? (
+        <Typography noWrap sx={{ fontSize: 12, color: DocColors.muted }}>
+          {caption}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}

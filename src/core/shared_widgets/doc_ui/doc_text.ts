@@ -1,0 +1,92 @@
+/** Half away from zero at the given number of decimals (done on the scaled value, in double precision). */
+function roundHalfAway(value: number, decimals: number): number {
+  const f = 10 ** decimals;
+  return (Math.sign(value) * Math.round(Math.abs(value) * f)) / f;
+}
+
+/** A quantity rounded to three decimals, written without trailing zeros (2, 2.5, 0.126). */
+export function docFormatQty(quantity: number): string {
+  const r = roundHalfAway(quantity, 3);
+  if (r === 0) return '0';
+  if (Number.isInteger(r)) return String(r);
+  return r.toFixed(3).replace(/0+$/u, '').replace(/\.$/u, '');
+}
+
+/** Title of a lines card: "Товары", "Товары · 3", or with units "Товары · 3 поз. / 12.5 шт.". */
+export function docLinesTitle(count: number, units?: number): string {
+  if (count < 1) return 'Товары';
+  let title = `Товары · ${count}`;
+  if (units !== undefined) title += ` поз. / ${docFormatQty(units)} шт.`;
+  return title;
+}
+
+/** Caption under a line price: the price type name (with " ▾" when switchable) and "своя" for an own price. */
+export function docPriceTypeCaption(name: string | null | undefined, own: boolean, switchable: boolean): string {
+  const parts: string[] = [];
+  const trimmed = (name ?? '').trim();
+  if (trimmed !== '') parts.push(switchable ? `${trimmed} ▾` : trimmed);
+  if (own) parts.push('своя');
+  return parts.join(' · ');
+}
+
+export function docPositionsWord(count: number): string {
+  const n = Math.abs(Math.trunc(count));
+  const mod100 = n % 100;
+  if (mod100 >= 11 && mod100 <= 14) return 'позиций';
+  const mod10 = n % 10;
+  if (mod10 === 1) return 'позиция';
+  if (mod10 >= 2 && mod10 <= 4) return 'позиции';
+  return 'позиций';
+}
+
+export function docCollapseLabel(expanded: boolean, hidden: number): string {
+  return expanded ? 'Свернуть ▴' : `Ещё ${hidden} ${docPositionsWord(hidden)} ▾`;
+}
+
+export interface DocCollapse {
+  /** How many of the first lines are shown. */
+  readonly visible: number;
+  readonly hidden: number;
+  readonly showToggle: boolean;
+}
+
+/**
+ * Which lines a lines card shows. Without a limit all of them and no toggle; with a limit the first
+ * `limit` lines unless expanded, and a toggle whenever lines exceed the limit (also when expanded).
+ */
+export function docCollapse(count: number, limit: number | undefined, expanded: boolean): DocCollapse {
+  if (limit === undefined) return { visible: count, hidden: 0, showToggle: false };
+  const hidden = count - limit;
+  const visible = expanded || count <= limit ? count : limit;
+  return { visible, hidden, showToggle: hidden > 0 };
+}
+
+export type DocPaymentState = 'unpaid' | 'partial' | 'paid' | 'overpaid';
+
+/** Payment state from the paid amount and the total, by absolute values with a 0.005 tolerance. */
+export function docPaymentStateOf(paid: number, total: number): DocPaymentState {
+  const p = Math.abs(paid);
+  const t = Math.abs(total);
+  if (p > t + 0.005) return 'overpaid';
+  if (t - p <= 0.005) return 'paid';
+  if (p <= 0.005) return 'unpaid';
+  return 'partial';
+}
+
+export const docPaymentStampText: Record<DocPaymentState, string> = {
+  unpaid: 'Не оплачено',
+  partial: 'Частично',
+  paid: 'Оплачено',
+  overpaid: 'Переплата',
+};
+
+/** The flexes of a field row: 1 for a missing list or a missing entry. */
+export function docFieldFlexes(fieldCount: number, flexes?: readonly (number | null | undefined)[]): number[] {
+  return Array.from({ length: fieldCount }, (_, i) => flexes?.[i] ?? 1);
+}
+
+export type DocStepState = 'done' | 'current' | 'pending';
+
+export function docStepState(index: number, current: number): DocStepState {
+  return index < current ? 'done' : index === current ? 'current' : 'pending';
+}

@@ -1,0 +1,258 @@
+import AddIcon from '@mui/icons-material/Add';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import TuneIcon from '@mui/icons-material/Tune';
+import { Badge, Box, Button, ButtonBase, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { Fragment, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { ButtonStyles } from '../../themes/button_styles';
+import { useResponsive } from '../../utils/responsive';
+import { AppNavBar } from '../app_bars/app_nav_bar';
+import { DocColors } from './doc_colors';
+
+export interface DocAddOption {
+  readonly label: string;
+  readonly onTap: () => void;
+}
+
+export interface DocumentListShellProps {
+  readonly title: string;
+  readonly appBarTitle: string;
+  readonly addLabel: string;
+  readonly filterActive: boolean;
+  readonly onFilter?: () => void;
+  readonly onRefresh?: () => void;
+  readonly onAdd?: () => void;
+  readonly addOptions?: readonly DocAddOption[];
+  /** Builds the period navigator bar; wider screens pass right insets of 16. */
+  readonly navigatorBuilder: (insets?: { right: number }) => ReactNode;
+  readonly body: ReactNode;
+}
+
+function FilterIcon({ active, size }: { active: boolean; size: number }): ReactElement {
+  return (
+    <Badge variant="dot" color="error" invisible={!active} data-testid="filter-dot" data-active={active}>
+      <TuneIcon sx={{ fontSize: size }} />
+    </Badge>
+  );
+}
+
+function AddControl({ label, onAdd, options, phone }: { label: string; onAdd?: () => void; options?: readonly DocAddOption[]; phone: boolean }): ReactElement {
+  const anchor = useRef<HTMLButtonElement | null>(null);
+  const [open, setOpen] = useState(false);
+  const size = phone ? { width: Infinity, height: 48 } : { height: 40 };
+  if (!options)
+    return (
+      <Button onClick={onAdd} disabled={!onAdd} startIcon={<AddIcon sx={{ fontSize: 18 }} />} sx={{ ...ButtonStyles.primary(size), height: size.height }}>
+        {label}
+      </Button>
+    );
+  return (
+    <>
+      <ButtonBase
+        ref={anchor}
+        aria-haspopup="menu"
+        onClick={() => setOpen(true)}
+        sx={{ height: size.height, width: phone ? '100%' : 'auto', px: '16px', borderRadius: '8px', background: '#0E6E6A', color: '#FFFFFF', fontWeight: 500, fontSize: 14, gap: '8px' }}
+      >
+        <AddIcon sx={{ fontSize: 18 }} />
+        {label}
+      </ButtonBase>
+      <Menu anchorEl={anchor.current} open={open} onClose={() => setOpen(false)} anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}>
+        {options.map((o, i) => (
+          <MenuItem
+            key={i}
+            sx={{ height: 48 }}
+            onClick={() => {
+              setOpen(false);
+              o.onTap();
+            }}
+          >
+            {o.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** The frame of a document journal: app bar, heading with filter, refresh and add, navigator bar and body. */
+export function DocumentListShell(props: DocumentListShellProps): ReactElement {
+  const { title, appBarTitle, addLabel, filterActive, onFilter, onRefresh, onAdd, addOptions, navigatorBuilder, body } = props;
+  const { isMobile, isDesktop } = useResponsive();
+  if (isMobile)
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh' }}>
+        <AppNavBar
+          title={title}
+          actionCount={2}
+          actions={
+            <Fragment>
+              <Tooltip title="Фильтр">
+                <IconButton aria-label="Фильтр" onClick={onFilter} sx={{ color: '#FFFFFF' }}>
+                  <FilterIcon active={filterActive} size={24} />
+                </IconButton>
+              </Tooltip>
+              <Tooltip title="Обновить">
+                <IconButton aria-label="Обновить" onClick={onRefresh} sx={{ color: '#FFFFFF' }}>
+                  <RefreshIcon />
+                </IconButton>
+              </Tooltip>
+            </Fragment>
+          }
+        />
+        {navigatorBuilder()}
+        <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+        <Box sx={{ background: '#FFFFFF', borderTop: `1px solid ${DocColors.cardBorder}`, p: '8px 16px', pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+          <AddControl label={addLabel} onAdd={onAdd} options={addOptions} phone />
+        </Box>
+      </Box>
+    );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh' }}>
+      <AppNavBar title={appBarTitle} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} style={{ padding: isDesktop ? '28px 32px 32px 32px' : '16px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '10px' }}>
+          <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 32, fontWeight: 700 }}>
+            {title}
+          </Typography>
+          <Button onClick={onFilter} disabled={!onFilter} startIcon={<FilterIcon active={filterActive} size={18} />} sx={{ ...ButtonStyles.secondary({ height: 40 }), height: 40 }}>
+            Фильтр
+          </Button>
+          <Button onClick={onRefresh} disabled={!onRefresh} startIcon={<RefreshIcon sx={{ fontSize: 18 }} />} sx={{ ...ButtonStyles.secondary({ height: 40 }), height: 40 }}>
+            Обновить
+          </Button>
+          <AddControl label={addLabel} onAdd={onAdd} options={addOptions} phone={false} />
+        </Box>
+        <Box sx={{ mt: '20px', maxWidth: 392, borderRadius: '8px', overflow: 'hidden' }}>{navigatorBuilder({ right: 16 })}</Box>
+        <Box sx={{ mt: '16px', flex: 1, minHeight: 0 }}>{body}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** One card metric: label above its value. */
+export interface DocMetric {
+  readonly label: string;
+  readonly value: string;
+  readonly emphasis?: boolean;
+  readonly color?: string;
+}
+
+function MetricCell({ metric, alignEnd }: { metric: DocMetric; alignEnd: boolean }): ReactElement {
+  return (
+    <Box sx={{ textAlign: alignEnd ? 'right' : 'left' }}>
+      <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>{metric.label}</Typography>
+      <Typography sx={{ fontSize: metric.emphasis ? 16 : 14.5, fontWeight: metric.emphasis ? 600 : 500, color: metric.color ?? '#10242B', fontVariantNumeric: 'tabular-nums' }}>
+        {metric.value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The paid share of a document: teal while partial, green when full (values above 1 count as full). */
+export function PaymentProgressBar({ value }: { readonly value: number }): ReactElement {
+  const v = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
+  return (
+    <Box role="progressbar" aria-valuenow={v} sx={{ height: 4, borderRadius: '2px', background: '#EFEDE7', overflow: 'hidden' }}>
+      <Box data-testid="progress-fill" sx={{ height: '100%', width: `${v * 100}%`, background: v === 1 ? '#3A7A1F' : '#0E6E6A' }} />
+    </Box>
+  );
+}
+
+export interface DocumentCardProps {
+  readonly title: string;
+  readonly badges?: ReactNode[];
+  readonly lines?: ReactNode[];
+  readonly leftMetric?: DocMetric;
+  readonly rightMetric?: DocMetric;
+  readonly progress?: number;
+  readonly onTap?: () => void;
+}
+
+export function DocumentCard({ title, badges = [], lines = [], leftMetric, rightMetric, progress, onTap }: DocumentCardProps): ReactElement {
+  return (
+    <ButtonBase
+      component="div"
+      onClick={onTap}
+      sx={{ display: 'block', width: '100%', textAlign: 'left', background: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '10px', p: '14px 16px', boxSizing: 'border-box' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: 15 }}>
+          {title}
+        </Typography>
+        {badges.length > 0 ? <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', justifyContent: 'flex-end' }}>{badges}</Box> : null}
+      </Box>
+      {lines.length > 0 ? <Box sx={{ mt: '4px' }}>{lines}</Box> : null}
+      {leftMetric || rightMetric ? (
+        <Box sx={{ mt: '10px', display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
+          {leftMetric ? <MetricCell metric={leftMetric} alignEnd={false} /> : <Box />}
+          {rightMetric ? <MetricCell metric={rightMetric} alignEnd /> : null}
+        </Box>
+      ) : null}
+      {progress !== undefined ? (
+        <Box sx={{ mt: '8px' }}>
+          <PaymentProgressBar value={progress} />
+        </Box>
+      ) : null}
+    </ButtonBase>
+  );
+}
+
+export interface DocumentEmptyStateProps {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly message?: string;
+  readonly actions?: ReactNode[];
+}
+
+export function DocumentEmptyState({ icon, title, message, actions = [] }: DocumentEmptyStateProps): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: '24px', height: '100%', boxSizing: 'border-box' }}>
+      <Box sx={{ width: 56, height: 56, borderRadius: '10px', background: '#EFEDE7', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#6B7B7F', '& .MuiSvgIcon-root': { fontSize: 26 } }}>{icon}</Box>
+      <Typography sx={{ mt: '12px', fontWeight: 600, fontSize: 16 }}>{title}</Typography>
+      {message !== undefined ? <Typography sx={{ mt: '4px', color: '#6B7B7F' }}>{message}</Typography> : null}
+      {actions.length > 0 ? <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: '10px', justifyContent: 'center' }}>{actions}</Box> : null}
+    </Box>
+  );
+}
+
+export interface DocumentPageLayoutProps {
+  readonly title?: ReactNode;
+  readonly mainSections: ReactNode[];
+  readonly sideSections: ReactNode[];
+}
+
+function Column({ items, gap }: { items: ReactNode[]; gap: number }): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px`, minWidth: 0 }}>
+      {items.map((item, i) => (
+        <Fragment key={i}>{item}</Fragment>
+      ))}
+    </Box>
+  );
+}
+
+/** A document page: main and side columns on desktops, one column below, centred and at most 1120 wide. */
+export function DocumentPageLayout({ title, mainSections, sideSections }: DocumentPageLayoutProps): ReactElement {
+  const { isMobile, isDesktop } = useResponsive();
+  const gap = isMobile ? 14 : 18;
+  const padding = isMobile ? '16px' : isDesktop ? '24px 32px' : '24px 16px';
+  return (
+    <Box style={{ padding }}>
+      <Box sx={{ maxWidth: 1120, mx: 'auto', display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>
+        {title !== undefined ? title : null}
+        {isDesktop ? (
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: `${gap}px` }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Column items={mainSections} gap={gap} />
+            </Box>
+            <Box data-testid="doc-side-column" sx={{ width: 380, flex: '0 0 380px' }}>
+              <Column items={sideSections} gap={gap} />
+            </Box>
+          </Box>
+        ) : (
+          <Column items={[...mainSections, ...sideSections]} gap={gap} />
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,141 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { HistoryFilter } from '../history_filter/history_filter';
+
+export interface DayHistorySource<T> {
+  /** The items of the period, both ends inclusive; may fail, its text becomes the error text. */
+  readonly loadItems: (start: Date, end: Date) => Promise<readonly T[]>;
+  readonly dateOf: (item: T) => Date;
+  /** The stored status of an item, or none for lists whose items carry no status. */
+  readonly statusOf?: (item: T) => string | null | undefined;
+}
+
+export interface DayHistorySnapshot<T> {
+  readonly items: readonly T[];
+  readonly loading: boolean;
+  readonly error: string | null;
+  readonly filter: HistoryFilter;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/**
+ * The behaviour of the per-counterparty and per-employee document histories: the loaded documents,
+ * a loading flag, an error text and the current filter; loads the filter's period through the
+ * screen's loader. Only the newest load may change the state (fast day steps overlap), and nothing
+ * changes after `dispose`.
+ */
+export class DayHistoryController<T> {
+  private snapshot: DayHistorySnapshot<T>;
+  private readonly listeners = new Set<() => void>();
+  private token = 0;
+  private disposed = false;
+
+  constructor(
+    private source: DayHistorySource<T>,
+    initialFilter: HistoryFilter = HistoryFilter.today(),
+  ) {
+    this.snapshot = { items: [], loading: true, error: null, filter: initialFilter };
+  }
+
+  setSource(source: DayHistorySource<T>): void {
+    this.source = source;
+  }
+
+  getSnapshot = (): DayHistorySnapshot<T> => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(patch: Partial<DayHistorySnapshot<T>>): void {
+    if (this.disposed) return;
+    this.snapshot = { ...this.snapshot, ...patch };
+    for (const l of this.listeners) l();
+  }
+
+  /** Loads the current filter's period; a missing bound falls back to today's start or end on its own. */
+  async load(now: Date = new Date()): Promise<void> {
+    const { filter } = this.snapshot;
+    const start = filter.startDate ?? new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 0, 0);
+    const end = filter.endDate ?? new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59, 999);
+    const token = ++this.token;
+    this.set({ loading: true, error: null });
+    try {
+      const items = await this.source.loadItems(start, end);
+      if (token !== this.token) return;
+      this.set({ items, loading: false });
+    } catch (error) {
+      if (token !== this.token) return;
+      this.set({ loading: false, error: errorText(error) });
+    }
+  }
+
+  applyFilter(filter: HistoryFilter): Promise<void> {
+    this.set({ filter });
+    return this.load();
+  }
+
+  resetFilter(): Promise<void> {
+    return this.applyFilter(HistoryFilter.today());
+  }
+
+  refresh(): Promise<void> {
+    return this.load();
+  }
+
+  /** The loaded items that pass the filter's period and status, in the loaded order. */
+  displayedItems(): T[] {
+    const { items, filter } = this.snapshot;
+    return items.filter((item) => filter.matches(this.source.dateOf(item), this.source.statusOf?.(item)));
+  }
+
+  /** Nothing was loaded for the period (the loaded list, not the displayed one, is empty). */
+  get hasNoData(): boolean {
+    return this.snapshot.items.length === 0;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
+
+export interface DayHistory<T> extends DayHistorySnapshot<T> {
+  readonly displayedItems: readonly T[];
+  readonly hasNoData: boolean;
+  readonly applyFilter: (filter: HistoryFilter) => Promise<void>;
+  readonly resetFilter: () => Promise<void>;
+  readonly refresh: () => Promise<void>;
+}
+
+/** The day-history behaviour for a screen: loads on first show, on every filter change and on refresh. */
+export function useDayHistory<T>(source: DayHistorySource<T>): DayHistory<T> {
+  const [controller] = useState(() => new DayHistoryController<T>(source));
+  controller.setSource(source);
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+
+  useEffect(() => {
+    void controller.load();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const displayedItems = useMemo(
+    () => controller.displayedItems(),
+    // the items and the filter decide what is shown
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller, snapshot.items, snapshot.filter],
+  );
+
+  return {
+    ...snapshot,
+    displayedItems,
+    hasNoData: snapshot.items.length === 0,
+    applyFilter: (f) => controller.applyFilter(f),
+    resetFilter: () => controller.resetFilter(),
+    refresh: () => controller.refresh(),
+  };
+}

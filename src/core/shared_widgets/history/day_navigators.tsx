@@ -1,0 +1,186 @@
+import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CloseIcon from '@mui/icons-material/Close';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { HistoryFilter } from '../history_filter/history_filter';
+import { historyFilterChipCaption, isSingleDayPeriod, moveFilterDay, shiftDay } from './day_navigation';
+import { formatDayText } from './history_format';
+
+const outlined = { border: '1px solid #DCD9D1', borderRadius: '8px', background: '#FFFFFF' } as const;
+const DEFAULT_ROW_PADDING = '12px 16px 0 16px';
+
+function DayArrow({ left, tooltip, onTap }: { left: boolean; tooltip?: string; onTap?: () => void }): ReactElement {
+  const button = (
+    <IconButton
+      aria-label={tooltip}
+      onClick={onTap}
+      disabled={!onTap}
+      sx={{ ...outlined, width: 44, height: 44, flexShrink: 0, color: '#10242B', '&.Mui-disabled': { color: '#C2BEB4', ...outlined } }}
+    >
+      {left ? <ChevronLeftIcon sx={{ fontSize: 24 }} /> : <ChevronRightIcon sx={{ fontSize: 24 }} />}
+    </IconButton>
+  );
+  return tooltip ? (
+    <Tooltip title={tooltip}>
+      <span>{button}</span>
+    </Tooltip>
+  ) : (
+    button
+  );
+}
+
+export interface DayNavRowProps {
+  readonly dateText: string;
+  readonly onPrevious?: () => void;
+  readonly onNext?: () => void;
+  readonly onTapDate?: () => void;
+  readonly previousTooltip?: string;
+  readonly nextTooltip?: string;
+  readonly padding?: string;
+}
+
+/** Previous arrow, the date label and the next arrow. */
+export function DayNavRow({ dateText, onPrevious, onNext, onTapDate, previousTooltip, nextTooltip, padding = DEFAULT_ROW_PADDING }: DayNavRowProps): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }} style={{ padding }}>
+      <DayArrow left tooltip={previousTooltip} onTap={onPrevious} />
+      <ButtonBase onClick={onTapDate} sx={{ ...outlined, flex: 1, minWidth: 0, height: 44, gap: '8px', fontWeight: 600, fontSize: 14.5, fontVariantNumeric: 'tabular-nums' }}>
+        <CalendarTodayOutlinedIcon sx={{ fontSize: 16 }} />
+        {dateText}
+      </ButtonBase>
+      <DayArrow left={false} tooltip={nextTooltip} onTap={onNext} />
+    </Box>
+  );
+}
+
+/** A tinted band with the filter summary; a tap anywhere opens the filter. */
+export function DayNavFilterBar({ summary, onTap }: { readonly summary: string; readonly onTap?: () => void }): ReactElement {
+  return (
+    <ButtonBase onClick={onTap} sx={{ width: '100%', justifyContent: 'flex-start', gap: '8px', p: '10px 16px', background: '#E3F1EF', color: '#0E6E6A', textAlign: 'left' }}>
+      <FilterListIcon sx={{ fontSize: 18 }} />
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600, color: '#0E6E6A' }}>
+        {summary}
+      </Typography>
+      <Typography sx={{ fontSize: 13, color: '#0E6E6A' }}>Изменить</Typography>
+      <ChevronRightIcon sx={{ fontSize: 16 }} />
+    </ButtonBase>
+  );
+}
+
+export interface DayNavigatorProps {
+  readonly start?: Date;
+  readonly end?: Date;
+  readonly filtersActive: boolean;
+  readonly summary: string;
+  readonly onDayChanged: (day: Date) => void;
+  readonly onOpenFilter?: () => void;
+  readonly rowPadding?: string;
+}
+
+/** Day row for a single day, the filter bar for a longer filtered period, otherwise nothing. */
+export function DayNavigator({ start, end, filtersActive, summary, onDayChanged, onOpenFilter, rowPadding }: DayNavigatorProps): ReactElement | null {
+  if (start && isSingleDayPeriod(start, end))
+    return (
+      <DayNavRow
+        dateText={formatDayText(start)}
+        onPrevious={() => onDayChanged(shiftDay(start, -1))}
+        onNext={() => onDayChanged(shiftDay(start, 1))}
+        onTapDate={onOpenFilter}
+        previousTooltip="Предыдущий день"
+        nextTooltip="Следующий день"
+        padding={rowPadding}
+      />
+    );
+  if (filtersActive) return <DayNavFilterBar summary={summary} onTap={onOpenFilter} />;
+  return null;
+}
+
+/** What the balance navigator needs of the balance history filter. */
+export interface BalanceDayFilter<F> {
+  readonly startDate?: Date | null;
+  readonly endDate?: Date | null;
+  readonly hasActiveFilters: boolean;
+  readonly activeFiltersSummary: string;
+  copyWith(patch: { startDate: Date; endDate: Date }): F;
+}
+
+export interface BalanceDayNavigatorProps<F extends BalanceDayFilter<F>> {
+  readonly filter: F;
+  readonly onApply: (filter: F) => void;
+  readonly onOpenFilter?: () => void;
+}
+
+/** The day navigator of balance histories: a step sets start and end to the new day, other criteria kept. */
+export function BalanceDayNavigator<F extends BalanceDayFilter<F>>({ filter, onApply, onOpenFilter }: BalanceDayNavigatorProps<F>): ReactElement | null {
+  const start = filter.startDate ?? undefined;
+  const step = (delta: number) => {
+    if (!start) return;
+    const day = shiftDay(start, delta);
+    onApply(filter.copyWith({ startDate: day, endDate: day }));
+  };
+  if (start && isSingleDayPeriod(start, filter.endDate ?? undefined))
+    return (
+      <DayNavRow
+        dateText={formatDayText(start)}
+        onPrevious={() => step(-1)}
+        onNext={() => step(1)}
+        onTapDate={onOpenFilter}
+        previousTooltip="Предыдущий день"
+        nextTooltip="Следующий день"
+      />
+    );
+  if (filter.hasActiveFilters) return <DayNavFilterBar summary={filter.activeFiltersSummary} onTap={onOpenFilter} />;
+  return null;
+}
+
+export interface HistoryFilterChipProps {
+  readonly filter: HistoryFilter;
+  readonly onReset?: () => void;
+  readonly onTap?: () => void;
+}
+
+/** A bar summarising a filter of more than one day; nothing for an empty filter. */
+export function HistoryFilterChip({ filter, onReset, onTap }: HistoryFilterChipProps): ReactElement | null {
+  if (filter.isEmpty) return null;
+  return (
+    <Box sx={{ p: '12px 16px 0 16px' }}>
+      <Box data-testid="history-filter-chip" sx={{ display: 'flex', alignItems: 'center', borderRadius: '8px', background: '#E3F1EF', border: '1px solid rgba(14,110,106,0.25)' }}>
+        <ButtonBase onClick={onTap} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: '8px', p: '9px 12px', textAlign: 'left' }}>
+          <FilterListIcon sx={{ fontSize: 16, color: '#0E6E6A' }} />
+          <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 500, color: '#10242B' }}>
+            {historyFilterChipCaption(filter)}
+          </Typography>
+        </ButtonBase>
+        <IconButton aria-label="Сбросить фильтр" onClick={onReset} sx={{ mr: '4px', color: '#6B7B7F' }}>
+          <CloseIcon sx={{ fontSize: 16 }} />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+export interface HistoryDayNavigatorProps {
+  readonly filter: HistoryFilter;
+  readonly onChanged: (filter: HistoryFilter) => void;
+  readonly onOpenFilter?: () => void;
+  readonly onReset?: () => void;
+}
+
+/** The navigator above history lists: the day row for a single day, otherwise the filter chip. */
+export function HistoryDayNavigator({ filter, onChanged, onOpenFilter, onReset }: HistoryDayNavigatorProps): ReactElement | null {
+  if (filter.startDate && isSingleDayPeriod(filter.startDate, filter.endDate))
+    return (
+      <DayNavRow
+        dateText={formatDayText(filter.startDate)}
+        onPrevious={() => onChanged(moveFilterDay(filter, -1))}
+        onNext={() => onChanged(moveFilterDay(filter, 1))}
+        onTapDate={onOpenFilter}
+        previousTooltip="Предыдущий день"
+        nextTooltip="Следующий день"
+      />
+    );
+  return <HistoryFilterChip filter={filter} onReset={onReset} onTap={onOpenFilter} />;
+}

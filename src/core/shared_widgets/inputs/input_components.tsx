@@ -1,0 +1,276 @@
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import CloseIcon from '@mui/icons-material/Close';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, ButtonBase, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { labelOf } from './dropdown_label';
+import { SearchMenu } from './search_menu';
+
+/** A record a dropdown picks: an id and a shown name. */
+export interface IdNamed {
+  readonly id: string;
+  readonly name: string;
+}
+
+const caption = { fontSize: 13, color: '#56676B' } as const;
+
+interface FieldBoxProps {
+  readonly text: string;
+  readonly placeholder: boolean;
+  readonly onOpen?: () => void;
+  readonly onClear?: () => void;
+  readonly designed?: boolean;
+  readonly ariaLabel: string;
+  readonly anchorRef: React.RefObject<HTMLDivElement | null>;
+}
+
+function FieldBox({ text, placeholder, onOpen, onClear, designed = false, ariaLabel, anchorRef }: FieldBoxProps): ReactElement {
+  return (
+    <Box
+      ref={anchorRef}
+      sx={{ display: 'flex', alignItems: 'center', minHeight: 42, background: '#FFFFFF', border: '1px solid #DCD9D1', borderRadius: '8px', '&:focus-within': { border: '2px solid #0E6E6A' }, opacity: onOpen ? 1 : 0.6 }}
+    >
+      <ButtonBase aria-label={ariaLabel} aria-haspopup="listbox" disabled={!onOpen} onClick={onOpen} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', px: '12px', minHeight: 40 }}>
+        <Typography noWrap sx={{ fontSize: 14.5, color: placeholder ? '#6B7B7F' : '#10242B' }}>
+          {text}
+        </Typography>
+      </ButtonBase>
+      {onClear ? (
+        <IconButton aria-label="Очистить" size="small" onClick={onClear}>
+          <CloseIcon sx={{ fontSize: 18, color: '#6B7B7F' }} />
+        </IconButton>
+      ) : null}
+      <Box sx={{ display: 'flex', pr: '6px', color: designed ? '#56676B' : '#6B7B7F', pointerEvents: 'none' }}>{designed ? <KeyboardArrowDownIcon sx={{ fontSize: 20 }} /> : <ArrowDropDownIcon />}</Box>
+    </Box>
+  );
+}
+
+export interface DropdownSearchOrTextFieldProps {
+  readonly editable: boolean;
+  readonly label: string;
+  /** Receives the chosen record's id. */
+  readonly onChange: (id: string) => void;
+  readonly selectedItem?: IdNamed | null;
+  readonly items: readonly IdNamed[];
+}
+
+/** Picks one record by name (the warehouse's main manager). */
+export function DropdownSearchOrTextField({ editable, label, onChange, selectedItem, items }: DropdownSearchOrTextFieldProps): ReactElement {
+  const anchorRef = useRef<HTMLDivElement | null>(null);
+  const [open, setOpen] = useState(false);
+  return (
+    <Box>
+      <Typography sx={caption}>{label}</Typography>
+      <Box sx={{ mt: '6px' }}>
+        <FieldBox anchorRef={anchorRef} ariaLabel={label} text={selectedItem?.name ?? 'Выберите'} placeholder={!selectedItem} onOpen={editable ? () => setOpen(true) : undefined} />
+      </Box>
+      <SearchMenu anchor={anchorRef.current} open={open} onClose={() => setOpen(false)} items={items} labelOf={(i) => i.name} onPick={(i) => onChange(i.id)} searchHint="Поиск" emptyText="No data found" />
+    </Box>
+  );
+}
+
+export interface DropdownSearchOrTextFieldWithDesignProps extends DropdownSearchOrTextFieldProps {
+  readonly readOnlyText: string;
+}
+
+/** The designed record dropdown (the parent category): a clear button, or a read-only row when not editable. */
+export function DropdownSearchOrTextFieldWithDesign({ editable, label, onChange, selectedItem, items, readOnlyText }: DropdownSearchOrTextFieldWithDesignProps): ReactElement {
+  const anchorRef = useRef<HTMLDivElement | null>(null);
+  const [open, setOpen] = useState(false);
+  if (!editable) return <LabelValueRow label={label} value={readOnlyText} />;
+  return (
+    <Box>
+      <Typography sx={caption}>{label}</Typography>
+      <Box sx={{ mt: '6px' }}>
+        <FieldBox
+          designed
+          anchorRef={anchorRef}
+          ariaLabel={label}
+          text={selectedItem?.name ?? 'Выберите...'}
+          placeholder={!selectedItem}
+          onOpen={() => setOpen(true)}
+          onClear={selectedItem ? () => onChange('') : undefined}
+        />
+      </Box>
+      <SearchMenu anchor={anchorRef.current} open={open} onClose={() => setOpen(false)} items={items} labelOf={(i) => i.name} onPick={(i) => onChange(i.id)} title={`Выберите ${label}`} searchHint="Поиск..." emptyText="No data found" />
+    </Box>
+  );
+}
+
+export interface DropdownMenuItem<V> {
+  readonly value: V;
+  readonly child: ReactNode;
+}
+
+export interface SearchableDropdownFormFieldProps<V> {
+  readonly value?: V | null;
+  readonly items: readonly DropdownMenuItem<V>[];
+  /** Without it the field is disabled. */
+  readonly onChanged?: (value: V) => void;
+  readonly label?: string;
+  readonly hint?: ReactNode;
+}
+
+/** The common select field of the application: a searchable menu over the items' views. */
+export function SearchableDropdownFormField<V>({ value, items, onChanged, label, hint }: SearchableDropdownFormFieldProps<V>): ReactElement {
+  const anchorRef = useRef<HTMLDivElement | null>(null);
+  const [open, setOpen] = useState(false);
+  const chosen = items.find((i) => i.value === value);
+  const hintText = typeof hint === 'string' ? hint : labelOf(hint);
+  return (
+    <Box>
+      {label ? <Typography sx={{ ...caption, mb: '6px' }}>{label}</Typography> : null}
+      <Box
+        ref={anchorRef}
+        sx={{ display: 'flex', alignItems: 'center', minHeight: 42, background: '#FFFFFF', border: '1px solid #DCD9D1', borderRadius: '8px', opacity: onChanged ? 1 : 0.6 }}
+      >
+        <ButtonBase aria-label={label ?? hintText} aria-haspopup="listbox" disabled={!onChanged} onClick={() => setOpen(true)} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', px: '12px', minHeight: 40 }}>
+          {chosen ? <Box sx={{ minWidth: 0, overflow: 'hidden' }}>{chosen.child}</Box> : <Typography sx={{ color: '#6B7B7F', fontSize: 14.5 }}>{hintText}</Typography>}
+        </ButtonBase>
+        <ArrowDropDownIcon sx={{ mr: '6px', color: '#6B7B7F' }} />
+      </Box>
+      <SearchMenu
+        anchor={anchorRef.current}
+        open={open}
+        onClose={() => setOpen(false)}
+        items={items}
+        labelOf={(i) => labelOf(i.child)}
+        view={(i) => i.child}
+        onPick={(i) => onChanged?.(i.value)}
+        searchHint="Поиск..."
+        emptyText="Ничего не найдено"
+      />
+    </Box>
+  );
+}
+
+export interface LabeledFieldProps {
+  readonly label: string;
+  readonly hint?: string;
+  readonly value: string;
+  readonly onChanged?: (text: string) => void;
+  readonly required?: boolean;
+  readonly enabled?: boolean;
+  readonly suffixIcon?: ReactNode;
+  readonly inputMode?: 'text' | 'decimal' | 'numeric' | 'email' | 'tel';
+  readonly inputFilter?: (text: string) => string | null;
+  readonly enterKeyHint?: 'next' | 'done' | 'search' | 'go' | 'send';
+  readonly errorText?: string | null;
+}
+
+export function LabeledField({ label, hint, value, onChanged, required = false, enabled = true, suffixIcon, inputMode, inputFilter, enterKeyHint, errorText }: LabeledFieldProps): ReactElement {
+  return (
+    <Box>
+      <Typography component="label" sx={caption}>
+        {label}
+        {required ? (
+          <Box component="span" sx={{ ml: '2px', color: '#B4322F' }}>
+            *
+          </Box>
+        ) : null}
+      </Typography>
+      <TextField
+        fullWidth
+        size="small"
+        value={value}
+        placeholder={hint}
+        disabled={!enabled}
+        error={!!errorText}
+        helperText={errorText ?? undefined}
+        onChange={(e) => {
+          const next = inputFilter ? inputFilter(e.target.value) : e.target.value;
+          if (next !== null) onChanged?.(next);
+        }}
+        slotProps={{ htmlInput: { inputMode, enterKeyHint, 'aria-label': label }, input: suffixIcon ? { endAdornment: <InputAdornment position="end">{suffixIcon}</InputAdornment> } : undefined }}
+        sx={{ mt: '6px', '& .MuiInputBase-input': { fontSize: 14.5 } }}
+      />
+    </Box>
+  );
+}
+
+export function ReadOnlyField({ label, value }: { readonly label: string; readonly value: string }): ReactElement {
+  return (
+    <Box>
+      <Typography sx={caption}>{label}</Typography>
+      <Typography sx={{ mt: '6px', fontSize: 14.5, whiteSpace: 'pre-wrap', color: value === '' ? '#6B7B7F' : '#10242B' }}>{value === '' ? '—' : value}</Typography>
+    </Box>
+  );
+}
+
+/** The kit's label-value list item; a blank value shows a grey "—". */
+export function LabelValueRow({ label, value }: { readonly label: string; readonly value: string }): ReactElement {
+  const blank = value.trim() === '';
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+      <Typography sx={{ fontSize: 14, color: '#56676B', flexShrink: 1, minWidth: 0 }}>{label}</Typography>
+      <Typography sx={{ ml: '12px', flex: 1, fontSize: 14, fontWeight: 600, textAlign: 'right', color: blank ? '#6B7B7F' : '#10242B', overflowWrap: 'anywhere' }}>{blank ? '—' : value}</Typography>
+    </Box>
+  );
+}
+
+/** The search bar above lists; a clear button shows while the text is not empty. */
+export function ListSearchBar({ value, onChange, hint, showClearTooltip = false }: { readonly value: string; readonly onChange: (text: string) => void; readonly hint: string; readonly showClearTooltip?: boolean }): ReactElement {
+  const clear = (
+    <IconButton aria-label="Очистить поиск" size="small" onClick={() => onChange('')}>
+      <CloseIcon sx={{ fontSize: 16 }} />
+    </IconButton>
+  );
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      value={value}
+      placeholder={hint}
+      onChange={(e) => onChange(e.target.value)}
+      sx={{ '& .MuiInputBase-root': { background: '#FFFFFF', borderRadius: '8px' } }}
+      slotProps={{
+        htmlInput: { 'aria-label': hint },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon sx={{ fontSize: 18, color: '#6B7B7F' }} />
+            </InputAdornment>
+          ),
+          endAdornment: value !== '' ? <InputAdornment position="end">{showClearTooltip ? <Tooltip title="Сбросить поиск">{clear}</Tooltip> : clear}</InputAdornment> : undefined,
+        },
+      }}
+    />
+  );
+}
+
+export function FilterChoiceChip({ label, selected, onTap, expand = false }: { readonly label: string; readonly selected: boolean; readonly onTap?: () => void; readonly expand?: boolean }): ReactElement {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected}
+      sx={{
+        minHeight: 38,
+        px: '12px',
+        borderRadius: '8px',
+        fontSize: 13,
+        fontWeight: 500,
+        transition: 'background-color 200ms',
+        flex: expand ? '1 1 0' : '0 0 auto',
+        border: `1px solid ${selected ? '#0E6E6A' : '#DCD9D1'}`,
+        background: selected ? '#E3F1EF' : '#FFFFFF',
+        color: selected ? '#0E6E6A' : '#10242B',
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+export function EditAndSaveIconButtons({ editing, onEdit, onSave }: { readonly editing: boolean; readonly onEdit?: () => void; readonly onSave?: () => void }): ReactElement {
+  const tip = editing ? 'Сохранить' : 'Изменить';
+  return (
+    <Tooltip title={tip}>
+      <IconButton aria-label={tip} onClick={editing ? onSave : onEdit} sx={{ color: '#FFFFFF' }}>
+        {editing ? <SaveOutlinedIcon /> : <EditOutlinedIcon />}
+      </IconButton>
+    </Tooltip>
+  );
+}

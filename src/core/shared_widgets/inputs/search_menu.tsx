@@ -1,0 +1,88 @@
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, ButtonBase, InputAdornment, Popover, TextField, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { matchByLabel } from './dropdown_label';
+
+/** How long after the last keystroke the menu filters its items. */
+export const SEARCH_DEBOUNCE_MS = 1000;
+
+export interface SearchMenuProps<T> {
+  readonly anchor: HTMLElement | null;
+  readonly open: boolean;
+  readonly onClose: () => void;
+  readonly items: readonly T[];
+  readonly labelOf: (item: T) => string;
+  readonly view?: (item: T) => ReactNode;
+  readonly onPick: (item: T) => void;
+  readonly title?: string;
+  readonly searchHint: string;
+  readonly emptyText: string;
+  readonly maxHeight?: number;
+}
+
+/** The menu of the searchable dropdowns: a search box over the items, filtered a second after typing stops. */
+export function SearchMenu<T>({ anchor, open, onClose, items, labelOf, view, onPick, title, searchHint, emptyText, maxHeight = 350 }: SearchMenuProps<T>): ReactElement {
+  const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
+  useEffect(() => {
+    const t = setTimeout(() => setQuery(text), SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(t);
+  }, [text]);
+  const shown = matchByLabel(items, query, labelOf);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({ count: shown.length, getScrollElement: () => scrollRef.current, estimateSize: () => 40, overscan: 6, initialRect: { width: 300, height: maxHeight } });
+  return (
+    <Popover
+      open={open}
+      anchorEl={anchor}
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+      slotProps={{
+        paper: { sx: { width: anchor?.clientWidth ?? 280, minWidth: 240, maxHeight, display: 'flex', flexDirection: 'column' } },
+        transition: { onExited: () => (setText(''), setQuery('')) },
+      }}
+    >
+      {title ? <Typography sx={{ px: '12px', pt: '10px', fontSize: 14, fontWeight: 600 }}>{title}</Typography> : null}
+      <Box sx={{ p: '8px' }}>
+        <TextField
+          autoFocus
+          fullWidth
+          size="small"
+          value={text}
+          placeholder={searchHint}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchIcon sx={{ fontSize: 18, color: '#6B7B7F' }} /></InputAdornment> }, htmlInput: { 'aria-label': searchHint } }}
+          sx={{ '& .MuiInputBase-root': { background: '#F8F7F3' } }}
+        />
+      </Box>
+      <Box ref={scrollRef} role="listbox" sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+        {shown.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', fontSize: 12.5, color: '#6B7B7F', py: '12px' }}>{emptyText}</Typography>
+        ) : (
+          <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((v) => {
+              const item = shown[v.index];
+              return (
+                <ButtonBase
+                  key={v.key}
+                  role="option"
+                  data-index={v.index}
+                  ref={virtualizer.measureElement}
+                  onClick={() => {
+                    onPick(item);
+                    onClose();
+                  }}
+                  sx={{ position: 'absolute', top: 0, left: 0, width: '100%', minHeight: 40, px: '12px', justifyContent: 'flex-start', textAlign: 'left' }}
+                  style={{ transform: `translateY(${v.start}px)` }}
+                >
+                  {view ? view(item) : <Typography sx={{ fontSize: 14.5 }}>{labelOf(item)}</Typography>}
+                </ButtonBase>
+              );
+            })}
+          </Box>
+        )}
+      </Box>
+    </Popover>
+  );
+}

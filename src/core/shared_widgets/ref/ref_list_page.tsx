@@ -1,0 +1,164 @@
+import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, Button, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { ButtonStyles } from '../../themes/button_styles';
+import { useResponsive } from '../../utils/responsive';
+import { AppBarWithArrowBack } from '../app_bars/app_nav_bar';
+import type { DocAlign } from '../doc_ui/doc_columns';
+import { DocumentTable } from '../doc_ui/doc_table';
+import { filterBySearch } from '../inputs/filter_by_search';
+import { usePageVirtualizer } from '../layout/page_virtualizer';
+import { RefAddFab, RefListEmpty, RefListError, RefListNotFound, RefListSkeleton, RefRowTile, RefTabsBar, type RefListStatus, type RefRow, type RefTab } from './ref_list_kit';
+import { refCountLine } from './ref_logic';
+
+/** One column of the wide reference-book table. */
+export interface RefColumn<T> {
+  readonly title: string;
+  readonly width?: number;
+  readonly flex?: number;
+  readonly align?: DocAlign;
+  readonly cell: (item: T) => ReactNode;
+}
+
+export interface RefListPageProps<T> {
+  readonly title: string;
+  readonly addLabel: string;
+  readonly onAdd?: () => void;
+  readonly searchHint: string;
+  readonly status: RefListStatus;
+  readonly errorMessage?: string;
+  readonly onRetry?: () => void;
+  readonly items: readonly T[];
+  readonly searchKeys: (item: T) => readonly (string | null | undefined)[];
+  readonly rowOf: (item: T) => RefRow;
+  readonly columns: readonly RefColumn<T>[];
+  readonly onOpen: (item: T) => void;
+  readonly tab?: RefTab;
+  readonly actions?: ReactNode[];
+  readonly emptyIcon: ReactNode;
+  readonly emptyTitle: string;
+  readonly emptyText: string;
+}
+
+export function RefSearchField({ value, hint, onChange, width }: { value: string; hint: string; onChange: (v: string) => void; width?: number }): ReactElement {
+  return (
+    <TextField
+      size="small"
+      value={value}
+      placeholder={hint}
+      onChange={(e) => onChange(e.target.value)}
+      sx={{ width: width ?? '100%', '& .MuiInputBase-root': { background: '#FFFFFF', borderRadius: '8px' } }}
+      slotProps={{
+        htmlInput: { 'aria-label': hint },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon sx={{ fontSize: 20, color: '#6B7B7F' }} />
+            </InputAdornment>
+          ),
+          endAdornment:
+            value !== '' ? (
+              <InputAdornment position="end">
+                <Tooltip title="Сбросить поиск">
+                  <IconButton aria-label="Сбросить поиск" size="small" onClick={() => onChange('')}>
+                    <CloseIcon sx={{ fontSize: 18 }} />
+                  </IconButton>
+                </Tooltip>
+              </InputAdornment>
+            ) : undefined,
+        },
+      }}
+    />
+  );
+}
+
+function NarrowRows<T>({ items, rowOf, onOpen }: { items: readonly T[]; rowOf: (item: T) => RefRow; onOpen: (item: T) => void }): ReactElement {
+  const { listRef, virtualizer, margin } = usePageVirtualizer(items.length, 61);
+  return (
+    <Box sx={{ background: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '12px', overflow: 'hidden' }}>
+      <Box ref={listRef} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((v) => (
+          <Box
+            key={v.key}
+            data-index={v.index}
+            ref={virtualizer.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', borderTop: v.index > 0 ? '1px solid #EAE7E0' : 'none' }}
+            style={{ transform: `translateY(${v.start - margin}px)` }}
+          >
+            <RefRowTile row={rowOf(items[v.index])} onTap={() => onOpen(items[v.index])} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The list page of one reference book: a table on wide layouts, a card of rows on narrow ones. */
+export function RefListPage<T>(props: RefListPageProps<T>): ReactElement {
+  const { title, addLabel, onAdd, searchHint, status, errorMessage, onRetry, items, searchKeys, rowOf, columns, onOpen, tab, actions = [], emptyIcon, emptyTitle, emptyText } = props;
+  const [search, setSearch] = useState('');
+  const { isDesktop } = useResponsive();
+
+  let content: ReactNode;
+  if (status === 'loading') content = <RefListSkeleton />;
+  else if (status === 'error') content = <RefListError message={errorMessage} onRetry={onRetry} />;
+  else if (items.length === 0) content = <RefListEmpty icon={emptyIcon} title={emptyTitle} message={emptyText} addLabel={addLabel} onAdd={onAdd} />;
+  else {
+    const matching = filterBySearch(items, search, searchKeys);
+    if (matching.length === 0) content = <RefListNotFound query={search.trim()} onReset={search !== '' ? () => setSearch('') : undefined} />;
+    else if (isDesktop)
+      content = (
+        <DocumentTable
+          shrinkWrap
+          columns={columns.map((c) => ({ label: c.title, width: c.width, flex: c.flex, align: c.align }))}
+          rowCount={matching.length}
+          cellsBuilder={(i) => columns.map((c) => c.cell(matching[i]))}
+          onRowTap={(i) => onOpen(matching[i])}
+        />
+      );
+    else
+      content = (
+        <>
+          <Typography data-testid="ref-count" sx={{ fontSize: 13, color: '#56676B', mb: '12px' }}>
+            {refCountLine(matching.length)}
+          </Typography>
+          <NarrowRows items={matching} rowOf={rowOf} onOpen={onOpen} />
+        </>
+      );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+      <AppBarWithArrowBack title={title} actions={actions.length > 0 ? <>{actions}</> : undefined} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {isDesktop ? (
+          <Box sx={{ px: '32px', py: '24px' }}>
+            <Box sx={{ maxWidth: 1120, mx: 'auto' }}>
+              {tab !== undefined ? (
+                <Box sx={{ mb: '18px' }}>
+                  <RefTabsBar current={tab} />
+                </Box>
+              ) : null}
+              <Box sx={{ display: 'flex', alignItems: 'center', mb: '18px' }}>
+                <RefSearchField value={search} hint={searchHint} onChange={setSearch} width={420} />
+                <Box sx={{ flex: 1 }} />
+                <Button onClick={onAdd} disabled={!onAdd} startIcon={<AddIcon sx={{ fontSize: 18 }} />} sx={{ ...ButtonStyles.primary({ height: 40 }), height: 40, ml: '12px' }}>
+                  {addLabel}
+                </Button>
+              </Box>
+              {content}
+            </Box>
+          </Box>
+        ) : (
+          <Box data-testid="ref-narrow" sx={{ maxWidth: 840, mx: 'auto', p: '16px 16px 96px 16px' }}>
+            <RefSearchField value={search} hint={searchHint} onChange={setSearch} />
+            <Box sx={{ mt: '14px' }}>{content}</Box>
+            <RefAddFab label={addLabel} onPressed={onAdd} />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,29 @@
+/** Noun form for a number of reference-book records: 1 запись, 3 записи, 11 записей. */
+export function refRecordsWord(count: number): string {
+  const n = Math.abs(Math.trunc(count));
+  const mod10 = n % 10;
+  const mod100 = n % 100;
+  if (mod10 === 1 && mod100 !== 11) return 'запись';
+  if (mod10 >= 2 && mod10 <= 4 && !(mod100 >= 12 && mod100 <= 14)) return 'записи';
+  return 'записей';
+}
+
+/** The count line of the narrow reference-book list. */
+export function refCountLine(count: number): string {
+  return `${count} ${refRecordsWord(count)}`;
+}
+
+/** A validator that refuses a blank text with the label's required-field message. */
+export function refRequired(label: string): (value: string | null | undefined) => string | null {
+  return (value) => ((value ?? '').trim() === '' ? `Поле «${label}» обязательно` : null);
+}
+
+const graphemes = new Intl.Segmenter('ru', { granularity: 'grapheme' });
+
+/** The avatar letter of a name: its first grapheme in upper case, "?" for a blank name. */
+export function refInitial(name: string | null | undefined): string {
+  const trimmed = (name ?? '').trim();
+  if (trimmed === '') return '?';
+  const first = graphemes.segment(trimmed)[Symbol.iterator]().next().value?.segment ?? trimmed[0];
+  return first.toLocaleUpperCase('ru');
+}

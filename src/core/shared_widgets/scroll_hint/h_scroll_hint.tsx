@@ -1,0 +1,128 @@
+import { Box, Typography } from '@mui/material';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { ScrollArrowButton } from '../cards/display';
+import { arrowTarget, easeOut, metricsOf, scrollEdges, textFadeFraction } from './scroll_hint_logic';
+
+function animateScroll(el: HTMLElement, target: number, rtl: boolean, ms = 280): void {
+  const from = Math.abs(el.scrollLeft);
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / ms);
+    const offset = from + (target - from) * easeOut(t);
+    el.scrollLeft = rtl ? -offset : offset;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** Follows a scroller's edges: on scroll and on size changes of the viewport or the content. */
+function useEdges(ref: RefObject<HTMLElement | null>, tolerance: number, deps: readonly unknown[]) {
+  const [edges, setEdges] = useState({ left: false, right: false });
+  const evaluate = useCallback(() => {
+    const el = ref.current;
+    if (!el) return;
+    const next = scrollEdges(metricsOf(el), tolerance);
+    setEdges((prev) => (prev.left === next.left && prev.right === next.right ? prev : next));
+  }, [ref, tolerance]);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    evaluate();
+    el.addEventListener('scroll', evaluate, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(evaluate);
+    observer?.observe(el);
+    if (el.firstElementChild) observer?.observe(el.firstElementChild);
+    return () => {
+      el.removeEventListener('scroll', evaluate);
+      observer?.disconnect();
+    };
+    // the scroller element and the content decide when to re-evaluate
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [evaluate, ...deps]);
+  return edges;
+}
+
+export interface HScrollHintProps {
+  readonly children: ReactNode;
+  readonly padding?: string;
+  readonly fadeColor?: string;
+  readonly arrows?: boolean;
+  /** An external scroller element; the component's own one is used otherwise. */
+  readonly scrollRef?: RefObject<HTMLDivElement | null>;
+}
+
+/** Horizontally scrolling content with fades (and optional arrows) on the edges behind which content hides. */
+export function HScrollHint({ children, padding, fadeColor = '#F3F1EC', arrows = false, scrollRef }: HScrollHintProps): ReactElement {
+  const own = useRef<HTMLDivElement | null>(null);
+  const ref = scrollRef ?? own;
+  const edges = useEdges(ref, 1, [ref, children]);
+  const jump = (arrow: 'left' | 'right') => {
+    const el = ref.current;
+    if (!el) return;
+    const m = metricsOf(el);
+    animateScroll(el, arrowTarget(m, arrow), m.rtl ?? false);
+  };
+  const strip = (side: 'left' | 'right'): ReactNode => (
+    <Box
+      data-testid={`hscroll-edge-${side}`}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        [side]: 0,
+        width: 40,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: side === 'left' ? 'flex-start' : 'flex-end',
+        pointerEvents: arrows ? 'auto' : 'none',
+        background: `linear-gradient(to ${side === 'left' ? 'right' : 'left'}, ${fadeColor}, transparent)`,
+      }}
+    >
+      {arrows ? (
+        <Box sx={{ [side]: 4, position: 'relative' }}>
+          <ScrollArrowButton left={side === 'left'} onTap={() => jump(side)} />
+        </Box>
+      ) : null}
+    </Box>
+  );
+  return (
+    <Box sx={{ position: 'relative', minWidth: 0 }}>
+      <Box ref={ref} sx={{ overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }} style={padding ? { padding } : undefined}>
+        <Box sx={{ display: 'inline-flex', minWidth: 'max-content' }}>{children}</Box>
+      </Box>
+      {edges.left ? strip('left') : null}
+      {edges.right ? strip('right') : null}
+    </Box>
+  );
+}
+
+/** One line of text that scrolls sideways and fades out only where it is cut. */
+export function HScrollText({ text, style }: { readonly text: string; readonly style?: CSSProperties }): ReactElement {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const edges = useEdges(ref, 0.5, [text]);
+  const [width, setWidth] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const f = textFadeFraction(width) * 100;
+  const mask = `linear-gradient(to right, ${edges.left ? 'transparent' : '#000'} 0%, #000 ${f}%, #000 ${100 - f}%, ${edges.right ? 'transparent' : '#000'} 100%)`;
+  return (
+    <Box
+      ref={ref}
+      data-fade-left={edges.left}
+      data-fade-right={edges.right}
+      onScroll={(e) => e.stopPropagation()}
+      sx={{ overflowX: 'auto', overscrollBehaviorX: 'none', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' }, maskImage: mask, WebkitMaskImage: mask, touchAction: 'pan-x' }}
+    >
+      <Typography component="span" sx={{ whiteSpace: 'nowrap', fontSize: 14.5, fontWeight: 500, display: 'inline-block' }} style={style}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}

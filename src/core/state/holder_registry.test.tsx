@@ -1,0 +1,134 @@
+// @vitest-environment jsdom
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Cubit } from './cubit';
+import { HolderRegistry, HolderRegistryError, holderEntry } from './holder_registry';
+import { HolderScope, useCubit } from './holder_scope';
+
+class SessionCubit extends Cubit<{ companyId: string }> {
+  constructor(companyId: string) {
+    super({ companyId });
+  }
+}
+class ListCubit extends Cubit<string[]> {
+  readonly loads: string[] = [];
+  constructor() {
+    super([]);
+  }
+  load(companyId: string) {
+    this.loads.push(companyId);
+  }
+}
+class OtherCubit extends Cubit<number> {
+  constructor() {
+    super(0);
+  }
+}
+
+function entries(companyId: string, created: string[]) {
+  return [
+    holderEntry(
+      SessionCubit,
+      () => {
+        created.push('session');
+        return new SessionCubit(companyId);
+      },
+      { eager: true },
+    ),
+    holderEntry(ListCubit, (holders) => {
+      created.push('list');
+      const cubit = new ListCubit();
+      const id = holders.get(SessionCubit).state.companyId;
+      if (id) cubit.load(id);
+      return cubit;
+    }),
+  ];
+}
+
+describe('HolderRegistry', () => {
+  it('creates eager holders at once, lazy ones at first lookup, each once', () => {
+    const created: string[] = [];
+    const registry = new HolderRegistry(entries('acme', created));
+    registry.createEager();
+    expect(created).toEqual(['session']);
+    const list = registry.get(ListCubit);
+    expect(registry.get(ListCubit)).toBe(list);
+    expect(list.loads).toEqual(['acme']);
+    expect(created).toEqual(['session', 'list']);
+  });
+
+  it('a creation rule starts no load without a company', () => {
+    const registry = new HolderRegistry(entries('', []));
+    expect(registry.get(ListCubit).loads).toEqual([]);
+  });
+
+  it('closes every created holder and refuses later lookups', () => {
+    const registry = new HolderRegistry(entries('acme', []));
+    const session = registry.get(SessionCubit);
+    registry.closeAll();
+    expect(session.isClosed).toBe(true);
+    expect(() => registry.get(ListCubit)).toThrow(HolderRegistryError);
+  });
+
+  it.each([
+    ['an unknown holder', () => new HolderRegistry(entries('a', [])).get(OtherCubit), /not an app-wide holder/],
+    [
+      'a duplicate entry',
+      () =>
+        new HolderRegistry([
+          holderEntry(OtherCubit, () => new OtherCubit()),
+          holderEntry(OtherCubit, () => new OtherCubit()),
+        ]),
+      /listed twice/,
+    ],
+    [
+      'a rule that needs itself',
+      () => {
+        const r: HolderRegistry = new HolderRegistry([holderEntry(OtherCubit, (h) => h.get(OtherCubit))]);
+        return r.get(OtherCubit);
+      },
+      /needs itself/,
+    ],
+  ])('fails clearly for %s', (_, run, message) => {
+    expect(run).toThrow(message);
+  });
+});
+
+describe('HolderScope', () => {
+  function Show() {
+    const list = useCubit(ListCubit);
+    return <p>{list.loads.join(',') || 'none'}</p>;
+  }
+
+  it('gives a new mount new holders and closes the old ones on unmount', () => {
+    const created: string[] = [];
+    const list = entries('acme', created);
+    const seen: ListCubit[] = [];
+    function Capture() {
+      seen.push(useCubit(ListCubit));
+      return null;
+    }
+    const first = render(
+      <HolderScope entries={list}>
+        <Show />
+        <Capture />
+      </HolderScope>,
+    );
+    expect(screen.getByText('acme')).toBeTruthy();
+    first.unmount();
+    expect(seen[0].isClosed).toBe(true);
+    render(
+      <HolderScope entries={list}>
+        <Capture />
+      </HolderScope>,
+    );
+    expect(seen.at(-1)).not.toBe(seen[0]);
+    expect(seen.at(-1)?.isClosed).toBe(false);
+    expect(created).toEqual(['session', 'list', 'session', 'list']);
+  });
+
+  it('refuses a lookup outside the scope', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Show />)).toThrow(/outside the app root/);
+  });
+});

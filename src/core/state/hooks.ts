@@ -1,0 +1,28 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Cubit } from './cubit';
+
+/** The holder's current state; the component re-renders on every new state. */
+export function useCubitState<S>(holder: Cubit<S>): S {
+  const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
+  const snapshot = useCallback(() => holder.state, [holder]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * Runs `listener(state, previous)` on every new state of the holder while the component is mounted, for side
+ * effects (a snack bar, a navigation). The latest `listener` is always the one called.
+ */
+export function useCubitListener<S>(holder: Cubit<S>, listener: (state: S, previous: S) => void): void {
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => {
+    let previous = holder.state;
+    return holder.subscribe((state) => {
+      const before = previous;
+      previous = state;
+      latest.current(state, before);
+    });
+  }, [holder]);
+}

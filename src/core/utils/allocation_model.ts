@@ -1,0 +1,128 @@
+import type { DocumentSnapshot } from '../../platform/firestore';
+import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { isJsonMap, optNumber, optString, reqString, reqTimestamp, type JsonMap } from './record_reader';
+import { roundAmount } from './round_amount';
+import { TimestampConverter } from './timestamp_converter';
+
+export interface AllocationModelProps {
+  id: string;
+  paymentId: string;
+  docId: string;
+  /** In the currency of the target. */
+  amount: AmountEntity;
+  currencyId: string;
+  createdAt: Date;
+  updatedAt: Date;
+  sourceCurrencyId?: string;
+  sourceAmount?: number;
+  exchangeRate?: number;
+  clientId?: string;
+  targetType?: string;
+}
+
+/** A payment, or a part of it, covering a document or a debt: `companies/{companyId}/allocation/{id}`. */
+export class AllocationModel {
+  readonly id: string;
+  readonly paymentId: string;
+  readonly docId: string;
+  readonly amount: AmountEntity;
+  readonly currencyId: string;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+  readonly sourceCurrencyId: string | undefined;
+  readonly sourceAmount: number | undefined;
+  readonly exchangeRate: number | undefined;
+  readonly clientId: string | undefined;
+  readonly targetType: string | undefined;
+
+  constructor(p: AllocationModelProps) {
+    this.id = p.id;
+    this.paymentId = p.paymentId;
+    this.docId = p.docId;
+    this.amount = p.amount;
+    this.currencyId = p.currencyId;
+    this.createdAt = p.createdAt;
+    this.updatedAt = p.updatedAt;
+    this.sourceCurrencyId = p.sourceCurrencyId;
+    this.sourceAmount = p.sourceAmount;
+    this.exchangeRate = p.exchangeRate;
+    this.clientId = p.clientId;
+    this.targetType = p.targetType;
+  }
+
+  static fromJson(map: JsonMap): AllocationModel {
+    const amount = map.amount;
+    if (!isJsonMap(amount)) throw new TypeError('Поле «amount»: ожидался объект');
+    return new AllocationModel({
+      id: reqString(map, 'id'),
+      paymentId: reqString(map, 'paymentId'),
+      docId: reqString(map, 'docId'),
+      amount: AmountEntity.fromJson(amount),
+      currencyId: reqString(map, 'currencyId'),
+      createdAt: TimestampConverter.fromJson(reqTimestamp(map, 'createdAt')),
+      updatedAt: TimestampConverter.fromJson(reqTimestamp(map, 'updatedAt')),
+      sourceCurrencyId: optString(map, 'sourceCurrencyId'),
+      sourceAmount: optNumber(map, 'sourceAmount'),
+      exchangeRate: optNumber(map, 'exchangeRate'),
+      clientId: optString(map, 'clientId'),
+      targetType: optString(map, 'targetType'),
+    });
+  }
+
+  static fromSnapshot(snap: DocumentSnapshot): AllocationModel {
+    return AllocationModel.fromJson({ ...(snap.data() ?? {}), id: snap.id });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      paymentId: this.paymentId,
+      docId: this.docId,
+      amount: this.amount.toJson(),
+      currencyId: this.currencyId,
+      createdAt: TimestampConverter.toJson(this.createdAt),
+      updatedAt: TimestampConverter.toJson(this.updatedAt),
+      sourceCurrencyId: this.sourceCurrencyId ?? null,
+      sourceAmount: this.sourceAmount ?? null,
+      exchangeRate: this.exchangeRate ?? null,
+      clientId: this.clientId ?? null,
+      targetType: this.targetType ?? null,
+    };
+  }
+
+  copyWith(patch: Partial<AllocationModelProps>): AllocationModel {
+    const next: AllocationModelProps = { ...this };
+    for (const [k, v] of Object.entries(patch)) if (v !== undefined) (next as unknown as JsonMap)[k] = v;
+    return new AllocationModel(next);
+  }
+
+  /** The target type, or for older allocations without one: "outcome" with a client, else "income". */
+  get effectiveTargetType(): string {
+    return this.targetType ?? (this.clientId !== undefined ? 'outcome' : 'income');
+  }
+
+  /** True when the money went to a sale or a purchase receipt (not to a consumption debt). */
+  get targetsDocument(): boolean {
+    const t = this.effectiveTargetType;
+    return t === 'outcome' || t === 'income';
+  }
+
+  get isCrossCurrency(): boolean {
+    return this.sourceCurrencyId !== undefined && this.sourceCurrencyId !== '';
+  }
+}
+
+/** The payment's amounts less the part handed back to the payer as change. */
+export function computeNetPaymentAmountList(
+  giveChangeBack: boolean | null | undefined,
+  amounts: readonly AmountEntity[],
+  handedBack: readonly AmountEntity[],
+): readonly AmountEntity[] {
+  if (giveChangeBack !== true || handedBack.length === 0) return amounts;
+  const sums = new Map<string, number>();
+  for (const a of amounts) sums.set(a.currencyId, (sums.get(a.currencyId) ?? 0) + a.amount);
+  for (const h of handedBack) sums.set(h.currencyId, (sums.get(h.currencyId) ?? 0) - h.amount);
+  const out: AmountEntity[] = [];
+  for (const [c, v] of sums) if (Math.abs(v) > 0.01) out.push(new AmountEntity(c, roundAmount(v)));
+  return out;
+}

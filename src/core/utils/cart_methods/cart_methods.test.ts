@@ -1,0 +1,238 @@
+import { describe, expect, it } from 'vitest';
+import { CurrencyEntity } from '../../../features/currency/domain/entities/currency_entity';
+import { PriceListEntity } from '../../../features/price/domain/entities/price_list_entity';
+import type { CartLine, CartProduct, CartSite, LineCart, PriceTypeRef } from './cart_site';
+import {
+  addProductToIncomeCart,
+  addProductToProductReturnCart,
+  convertCartItemsCurrency,
+} from './document_cart_methods';
+import { addProductToNewOutcomeCart, getProductOutcomePrice, type SaleCart } from './outcome_cart_methods';
+import { offerCreateProductForCode } from './product_creation';
+
+const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
+const USD = new CurrencyEntity('USD', 'Доллар', 90, '$', false);
+
+const product = (
+  id: string,
+  prices: CartProduct['pricesByType'] = {},
+  extra: Partial<CartProduct> = {},
+): CartProduct => ({
+  id,
+  name: `Товар ${id}`,
+  productCode: `code-${id}`,
+  pricesByType: prices,
+  isDeleted: false,
+  ...extra,
+});
+
+const EMPTY = product('', {}, { name: '', productCode: '' });
+
+interface Log {
+  snacks: string[];
+  dialogs: string[];
+  pushes: unknown[];
+}
+
+function site(over: Partial<CartSite> & { answer?: boolean; created?: CartProduct } = {}): CartSite & { log: Log } {
+  const log: Log = { snacks: [], dialogs: [], pushes: [] };
+  return {
+    log,
+    mounted: true,
+    companyId: 'acme1',
+    products: [],
+    emptyProduct: EMPTY,
+    resolveProductOnDemand: async () => undefined,
+    currencies: [KGS, USD],
+    priceTypes: [],
+    newProductWithCode: (code) => product('', {}, { name: '', productCode: code }),
+    isProduct: (v): v is CartProduct => typeof v === 'object' && v !== null && 'pricesByType' in v,
+    safePush: async (location, extra) => {
+      log.pushes.push([location, extra]);
+      return over.created;
+    },
+    confirm: async (title) => {
+      log.dialogs.push(title);
+      return over.answer ?? false;
+    },
+    showValidation: async (title) => {
+      log.dialogs.push(title);
+    },
+    snack: (m) => log.snacks.push(m),
+    ...over,
+  };
+}
+
+function lineCart(initial: CartLine[] = []): LineCart<CartLine> & { lines: CartLine[] } {
+  const cart = {
+    lines: initial,
+    get cartList() {
+      return cart.lines;
+    },
+    replaceLines(lines: CartLine[]) {
+      cart.lines = lines;
+    },
+    makeLine: (f: CartLine) => f,
+  };
+  return cart;
+}
+
+describe('sale price of a product', () => {
+  const types = (...t: PriceTypeRef[]) => t;
+  it.each<[string, PriceTypeRef[], CartProduct['pricesByType'], Partial<PriceListEntity>]>([
+    [
+      'retail wins over a type listed earlier',
+      types({ id: 'p1', name: 'wholesale' }, { id: 'retail_price', name: 'Розница' }),
+      { p1: { price: 80, currencyId: 'KGS' }, retail_price: { price: 100, currencyId: 'USD' } },
+      { priceTypeId: 'retail_price', price: 100, currencyId: 'USD' },
+    ],
+    [
+      'a preferred type without a price does not stop the search; 0 counts',
+      types({ id: 'outcome_price', name: 'Розничная' }, { id: 'p2', name: 'Опт' }),
+      { p2: { price: 0, currencyId: 'KGS' } },
+      { priceTypeId: 'p2', price: 0 },
+    ],
+    [
+      'purchase and cost prices are never sale prices',
+      types({ id: 'income_price', name: 'Закупочная' }, { id: 'cost_price', name: 'Себестоимость' }),
+      { income_price: { price: 5, currencyId: 'USD' }, cost_price: { price: 6, currencyId: 'USD' } },
+      { priceTypeId: '', price: 0, currencyId: 'KGS' },
+    ],
+    [
+      'a type named Sale Price matches by its name',
+      types({ id: 'a1', name: 'Опт' }, { id: 'x7', name: 'Sale Price' }),
+      { a1: { price: 1, currencyId: 'KGS' }, x7: { price: 7, currencyId: 'KGS' } },
+      { priceTypeId: 'x7', price: 7 },
+    ],
+    [
+      'a negative price is none',
+      types({ id: 'a1', name: 'Опт' }),
+      { a1: { price: -1, currencyId: 'KGS' } },
+      { priceTypeId: '', price: 0 },
+    ],
+  ])('%s', (_case, priceTypes, prices, expected) => {
+    expect(getProductOutcomePrice(site({ priceTypes }), product('p', prices))).toMatchObject(expected);
+  });
+
+  it('has an empty currency without currencies and reads the loaded product', () => {
+    expect(getProductOutcomePrice(site({ currencies: [], priceTypes: [] }), product('p')).currencyId).toBe('');
+    const loaded = product('p', { a1: { price: 9, currencyId: 'KGS' } });
+    const s = site({ priceTypes: [{ id: 'a1', name: 'x' }], products: [loaded] });
+    expect(getProductOutcomePrice(s, product('p')).price).toBe(9);
+  });
+
+  it('adds to the sale cart in its display currency and reports failures', async () => {
+    const calls: unknown[] = [];
+    const cart: SaleCart = {
+      displayCurrencyId: '',
+      addProductToCartInSelectedCurrency: async (_c, display, price, id) => {
+        calls.push([display, price.price, id]);
+      },
+    };
+    const s = site({ priceTypes: [{ id: 'outcome_price', name: 'Розница' }] });
+    await addProductToNewOutcomeCart(s, cart, product('p', { outcome_price: { price: 50, currencyId: 'USD' } }));
+    expect(calls).toEqual([['KGS', 50, 'p']]);
+    expect(s.log.snacks).toEqual(['Added Товар p to cart']);
+    const failing: SaleCart = {
+      displayCurrencyId: 'USD',
+      addProductToCartInSelectedCurrency: async () => Promise.reject(new Error('нет')),
+    };
+    await addProductToNewOutcomeCart(s, failing, product('p'));
+    expect(s.log.snacks[1]).toBe('Failed to add product: нет');
+    await addProductToNewOutcomeCart(s, failing, product('p'), { showSnackbar: false });
+    expect(s.log.snacks).toHaveLength(2);
+  });
+});
+
+describe('document carts', () => {
+  it('adds a product once, at its purchase price in a known currency', async () => {
+    const s = site();
+    const cart = lineCart();
+    const p = product('p1', { income_price: { price: 40, currencyId: 'EUR' } });
+    await addProductToIncomeCart(s, cart, p, 'code-p1');
+    await addProductToIncomeCart(s, cart, p, 'code-p1');
+    expect(cart.lines).toEqual([
+      { productId: 'p1', count: 1, priceList: new PriceListEntity('p1', 'income_price', 40, 'KGS'), totalPrice: 40 },
+    ]);
+    await addProductToIncomeCart(s, cart, product('p2'), '');
+    expect(cart.lines[1].priceList).toEqual(new PriceListEntity('p2', 'income_price', 0, 'KGS'));
+  });
+
+  it('offers to create a product for an unknown code, and adds the created one', async () => {
+    const declined = site({ answer: false });
+    const cart = lineCart();
+    await addProductToIncomeCart(declined, cart, EMPTY, '4006381333931');
+    expect(declined.log.dialogs).toEqual(['Продукт с кодом 4006381333931 не найден']);
+    expect(cart.lines).toEqual([]);
+
+    const created = product('new1', {}, { productCode: '4006381333931' });
+    const accepted = site({ answer: true, created });
+    await addProductToIncomeCart(accepted, cart, EMPTY, '4006381333931');
+    expect(accepted.log.pushes).toEqual([
+      ['/product_screen', [expect.objectContaining({ productCode: '4006381333931' }), true]],
+    ]);
+    expect(cart.lines.map((l) => l.productId)).toEqual(['new1']);
+  });
+
+  it('resolves marketplace QR codes instead of offering creation', async () => {
+    const mine = product('p7');
+    const s = site({ resolveProductOnDemand: async (_c, id) => (id === 'p7' ? mine : undefined) });
+    expect(await offerCreateProductForCode(s, 'https://shop.example.kg/q/acme1/p7')).toBe(mine);
+    expect(await offerCreateProductForCode(s, 'https://shop.example.kg/q/other/p7')).toBeUndefined();
+    expect(await offerCreateProductForCode(s, 'https://shop.example.kg/q/acme1')).toBeUndefined();
+    expect(await offerCreateProductForCode(s, 'https://shop.example.kg/q/acme1/gone')).toBeUndefined();
+    expect(s.log.snacks).toEqual([
+      'QR другой компании — товара здесь нет.',
+      'Это QR магазина, а не товара.',
+      'Товар по QR не найден (удалён?).',
+    ]);
+    expect(s.log.dialogs).toEqual([]);
+  });
+
+  it('lets only sold products into a client return', async () => {
+    const added: string[] = [];
+    const soldLine = {
+      productId: 'p1',
+      count: 2,
+      priceList: new PriceListEntity('p1', 'outcome_price', 70, 'KGS'),
+      totalPrice: 140,
+    };
+    const s = site();
+    const none = { originalOutcomeCart: [], addProductToReturnCart: () => true };
+    await addProductToProductReturnCart(s, none, product('p1'), '');
+    const cart = {
+      originalOutcomeCart: [soldLine],
+      addProductToReturnCart: (price: PriceListEntity, id: string) => {
+        added.push(`${id}@${price.price}`);
+        return true;
+      },
+    };
+    await addProductToProductReturnCart(s, cart, product('p2'), '');
+    await addProductToProductReturnCart(s, cart, product('p1'), '');
+    expect(s.log.dialogs).toEqual(['Реализация не выбрана', 'Товара нет в реализации']);
+    expect(added).toEqual(['p1@70']);
+    expect(s.log.snacks).toEqual(['Товар p1 добавлен в возврат']);
+  });
+
+  it('re-prices lines into another currency', () => {
+    const line = (price: number, currencyId: string) => ({
+      productId: 'p',
+      count: 2,
+      priceList: new PriceListEntity('p', 'income_price', price, currencyId),
+      totalPrice: price * 2,
+    });
+    const make = (l: CartLine, patch: { priceList: PriceListEntity; totalPrice: number }) => ({ ...l, ...patch });
+    const [toMain] = convertCartItemsCurrency([KGS, USD], [line(100, 'USD')], 'KGS', make);
+    expect(toMain.priceList).toEqual(new PriceListEntity('p', '', 9000, 'KGS'));
+    expect(toMain.totalPrice).toBe(18000);
+    const [back] = convertCartItemsCurrency([KGS, USD], [toMain], 'USD', make);
+    expect(back.priceList.price).toBe(100);
+    const unknownTarget = line(100, 'USD');
+    expect(convertCartItemsCurrency([KGS, USD], [unknownTarget], 'EUR', make)[0]).toBe(unknownTarget);
+    const [deleted] = convertCartItemsCurrency([KGS, USD], [line(5, 'RUB')], 'USD', make);
+    expect(deleted.priceList).toEqual(new PriceListEntity('p', 'income_price', 5, 'USD'));
+    const zeroRate = new CurrencyEntity('EUR', 'Евро', 0, '€', false);
+    const kept = line(5, 'EUR');
+    expect(convertCartItemsCurrency([KGS, zeroRate], [kept], 'KGS', make)[0]).toBe(kept);
+  });
+});

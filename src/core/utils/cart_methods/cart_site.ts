@@ -1,0 +1,62 @@
+import type { CurrencyEntity } from '../../../features/currency/domain/entities/currency_entity';
+import type { PriceListEntity } from '../../../features/price/domain/entities/price_list_entity';
+
+/** The product fields the cart helpers read. */
+export interface CartProduct {
+  readonly id: string;
+  readonly name: string;
+  readonly productCode: string;
+  readonly pricesByType: Readonly<Record<string, { readonly price: number; readonly currencyId?: string | null }>>;
+  readonly isDeleted: boolean;
+}
+
+/** A line of a purchase receipt, return, movement or stock-taking cart. */
+export interface CartLine {
+  readonly productId: string;
+  readonly count: number;
+  readonly priceList: PriceListEntity;
+  readonly totalPrice: number;
+}
+
+export interface PriceTypeRef {
+  readonly id?: string;
+  readonly name: string;
+}
+
+/**
+ * What the cart helpers reach through the screen that calls them: whether it is still shown, the session's
+ * company, the app-wide catalogue holders, navigation and the dialogs and snack bars of the screen.
+ */
+export interface CartSite<P extends CartProduct = CartProduct> {
+  /** Read after every wait: false once the screen has gone. */
+  readonly mounted: boolean;
+  /** The session user's company ("" when none). */
+  readonly companyId: string;
+  readonly products: readonly P[];
+  /** The one product value that lookups give when no product has a scanned code (compared by identity). */
+  readonly emptyProduct: P;
+  resolveProductOnDemand(companyId: string, productId: string): Promise<P | undefined>;
+  readonly currencies: readonly CurrencyEntity[];
+  readonly priceTypes: readonly PriceTypeRef[];
+  /** A new product for the editor: every field empty except its code. */
+  newProductWithCode(code: string): P;
+  isProduct(value: unknown): value is P;
+  safePush(location: string, extra?: unknown): Promise<unknown>;
+  /** An alert with "Отмена" (false) and "OK" (true). */
+  confirm(title: string, content: string): Promise<boolean>;
+  /** The validation alert: error icon, title, text and one "OK". */
+  showValidation(title: string, text: string): Promise<void>;
+  snack(message: string, options?: { kind?: 'info' | 'success' | 'error'; durationMs?: number }): void;
+}
+
+/** The holder of a document cart that takes the whole new line list. */
+export interface LineCart<L extends CartLine> {
+  readonly cartList: readonly L[];
+  replaceLines(lines: L[]): void;
+  makeLine(fields: CartLine): L;
+}
+
+/** The first main currency, else the first currency, else "". */
+export function fallbackCurrencyId(currencies: readonly CurrencyEntity[]): string {
+  return (currencies.find((c) => c.isMain) ?? currencies[0])?.id ?? '';
+}

@@ -1,0 +1,106 @@
+import type { CurrencyEntity } from '../../../features/currency/domain/entities/currency_entity';
+import { PriceListEntity } from '../../../features/price/domain/entities/price_list_entity';
+import { knownCurrencyOr } from '../require_main_currency';
+import type { CartLine, CartProduct, CartSite, LineCart } from './cart_site';
+import { offerCreateProductForCode } from './product_creation';
+
+/**
+ * A picked or scanned product becomes one new line of a purchase receipt, supplier return, stock movement or
+ * stock-taking cart, at its purchase price; a product already in the cart is left as it is (the user changes
+ * the count on its line). A code that matched nothing first offers to create the product.
+ */
+export async function addProductToLineCart<P extends CartProduct, L extends CartLine>(
+  site: CartSite<P>,
+  cart: LineCart<L>,
+  product: P,
+  scannedCode: string,
+): Promise<void> {
+  if (product === site.emptyProduct) {
+    const created = await offerCreateProductForCode(site, scannedCode);
+    if (created !== undefined && site.mounted) await addProductToLineCart(site, cart, created, created.productCode);
+    return;
+  }
+  const current = site.products.find((p) => p.id === product.id) ?? product;
+  const income = current.pricesByType['income_price'];
+  const price = income?.price ?? 0;
+  const currencyId = knownCurrencyOr({ currencyList: site.currencies }, income?.currencyId);
+  const priceList = new PriceListEntity(current.id ?? '', 'income_price', price, currencyId);
+  const lines = cart.cartList;
+  if (lines.some((l) => l.productId === product.id)) return;
+  cart.replaceLines([...lines, cart.makeLine({ productId: product.id, count: 1, priceList, totalPrice: price })]);
+}
+
+export const addProductToIncomeCart = addProductToLineCart;
+export const addProductToProductReturnSupplierCart = addProductToLineCart;
+export const addProductToInventoryCart = addProductToLineCart;
+export const addProductToProductMovementCart = addProductToLineCart;
+
+/** The client return holder, as far as adding products goes. */
+export interface ReturnCart {
+  /** The lines of the chosen sale; empty before a sale is chosen. */
+  readonly originalOutcomeCart: readonly CartLine[];
+  addProductToReturnCart(price: PriceListEntity, productId: string): Promise<boolean> | boolean;
+}
+
+/** A product joins a client return only when it was sold in the chosen sale, at the price of that sale. */
+export async function addProductToProductReturnCart<P extends CartProduct>(
+  site: CartSite<P>,
+  cart: ReturnCart,
+  product: P,
+  scannedCode: string,
+): Promise<void> {
+  if (product === site.emptyProduct) {
+    const created = await offerCreateProductForCode(site, scannedCode);
+    if (created !== undefined && site.mounted)
+      await addProductToProductReturnCart(site, cart, created, created.productCode);
+    return;
+  }
+  const sold = cart.originalOutcomeCart;
+  if (sold.length === 0) {
+    await site.showValidation('Реализация не выбрана', 'Сначала выберите реализацию, прежде чем добавлять товары.');
+    return;
+  }
+  const line = sold.find((l) => l.productId === product.id);
+  if (line === undefined) {
+    await site.showValidation(
+      'Товара нет в реализации',
+      `Товар «${product.name}» не продавался в выбранной реализации, вернуть его нельзя.`,
+    );
+    return;
+  }
+  if (await cart.addProductToReturnCart(line.priceList, product.id)) {
+    site.snack(`${product.name} добавлен в возврат`, { kind: 'success', durationMs: 2000 });
+  }
+}
+
+function rateOf(c: CurrencyEntity): number {
+  return c.isMain ? 1 : c.rate;
+}
+
+/** Re-prices lines into another currency after the document's currency changed; unknown targets change nothing. */
+export function convertCartItemsCurrency<L extends CartLine>(
+  currencies: readonly CurrencyEntity[],
+  lines: readonly L[],
+  targetCurrencyId: string,
+  makeLine: (line: L, patch: { priceList: PriceListEntity; totalPrice: number }) => L,
+): L[] {
+  return lines.map((line) => {
+    const price = line.priceList;
+    if (price.currencyId === targetCurrencyId) return line;
+    const target = targetCurrencyId === '' ? undefined : currencies.find((c) => c.id === targetCurrencyId);
+    if (target === undefined) return line;
+    const source = price.currencyId === '' ? undefined : currencies.find((c) => c.id === price.currencyId);
+    let next: PriceListEntity;
+    if (source === undefined) {
+      next = price.copyWith({ currencyId: targetCurrencyId });
+    } else {
+      const from = rateOf(source);
+      const to = rateOf(target);
+      if (!(from > 0) || !(to > 0)) return line;
+      next = price.copyWith({ price: (price.price * from) / to, currencyId: targetCurrencyId, priceTypeId: '' });
+    }
+    return makeLine(line, { priceList: next, totalPrice: next.price * line.count });
+  });
+}
+
+export const convertInventoryCartItemsCurrency = convertCartItemsCurrency;

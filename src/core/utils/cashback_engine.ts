@@ -1,0 +1,411 @@
+import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { CurrencyEntity } from '../../features/currency/domain/entities/currency_entity';
+import { BonusException } from './exceptions/bonus_exception';
+import { isJsonMap, type JsonMap } from './record_reader';
+import { roundAmount } from './round_amount';
+
+/*
+ * The rules of the bonus ledger (`companies/{companyId}/bonus_ledger/{entryId}`). Pure: the loyalty
+ * feature's bonus transaction reads and writes. Entry ids derive from their causes, so planning twice
+ * yields the same id.
+ */
+
+export const BonusEntryType = { accrual: 'accrual', spend: 'spend', reversal: 'reversal', adjust: 'adjust' } as const;
+export type BonusEntryType = (typeof BonusEntryType)[keyof typeof BonusEntryType];
+const entryTypes: readonly string[] = Object.values(BonusEntryType);
+
+export const roundBonus = roundAmount;
+
+export class BonusLedgerEntry {
+  constructor(
+    /** Document id in `bonus_ledger` (not stored inside the document). */
+    readonly id: string,
+    readonly clientId: string,
+    readonly type: BonusEntryType,
+    /** Signed, in the main currency. */
+    readonly amount: number,
+    readonly source: string,
+    readonly sourceId: string,
+    readonly outcomeId: string | undefined,
+    readonly createdAt: Date | undefined,
+    /** Held in memory only. */
+    readonly currencyId: string,
+  ) {}
+
+  /** Undefined for an unknown type or a non-numeric amount (such documents are ignored). */
+  static fromJson(id: string, map: JsonMap, createdAt?: Date): BonusLedgerEntry | undefined {
+    const type = map.type;
+    if (typeof type !== 'string' || !entryTypes.includes(type) || typeof map.amount !== 'number') return undefined;
+    const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+    return new BonusLedgerEntry(
+      id,
+      text(map.clientId),
+      type as BonusEntryType,
+      map.amount,
+      text(map.source),
+      text(map.sourceId),
+      typeof map.outcomeId === 'string' ? map.outcomeId : undefined,
+      createdAt,
+      '',
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      clientId: this.clientId,
+      type: this.type,
+      amount: this.amount,
+      source: this.source,
+      sourceId: this.sourceId,
+      outcomeId: this.outcomeId ?? null,
+      expiresAt: null,
+    };
+  }
+}
+
+/** What cashback needs of one sale. */
+export class CashbackDoc {
+  constructor(
+    readonly id: string,
+    readonly clientId: string,
+    readonly cashbackPercent: number,
+    readonly currencies: readonly CurrencyEntity[],
+  ) {}
+
+  static fromOutcomeJson(id: string, map: JsonMap | null | undefined): CashbackDoc | undefined {
+    if (!map) return undefined;
+    const list = Array.isArray(map.currentCurrencyRates) ? map.currentCurrencyRates : [];
+    const currencies: CurrencyEntity[] = [];
+    for (const e of list) {
+      if (!isJsonMap(e) || typeof e.id !== 'string') continue;
+      currencies.push(
+        new CurrencyEntity(
+          e.id,
+          e.name == null ? '' : String(e.name),
+          typeof e.rate === 'number' ? e.rate : 0,
+          e.symbol == null ? '' : String(e.symbol),
+          e.isMain === true,
+        ),
+      );
+    }
+    return new CashbackDoc(
+      id,
+      typeof map.clientId === 'string' ? map.clientId : '',
+      typeof map.cashbackPercent === 'number' ? map.cashbackPercent : 0,
+      currencies,
+    );
+  }
+}
+
+export interface BonusReportRow {
+  clientId: string;
+  accrued: number;
+  spent: number;
+  reversals: number;
+}
+
+export interface BonusPaymentPlan {
+  /** Bonuses to spend, main currency. */
+  readonly bonusAmount: number;
+  /** Money this settles, in the document currency. */
+  readonly docAmount: number;
+}
+
+export const accrualEntryId = (allocationId: string): string => `acc_${allocationId}`;
+export const accrualReversalId = (allocationId: string): string => `rev_${allocationId}`;
+export const spendEntryId = (bonusPaymentId: string): string => `spend_${bonusPaymentId}`;
+export const spendRefundId = (bonusPaymentId: string): string => `spendrev_${bonusPaymentId}`;
+export const returnCancelEntryId = (returnId: string, n: number): string => `retc_${returnId}_${n}`;
+
+export function isBonusPaymentId(paymentId: string): boolean {
+  return paymentId.includes('_bonuspay_');
+}
+
+export function allocationEarnsCashback(paymentId: string, amount: number): boolean {
+  return amount > 0 && !isBonusPaymentId(paymentId);
+}
+
+export function mainCurrencyIdOf(currencies: readonly CurrencyEntity[]): string | undefined {
+  return currencies.find((c) => c.isMain)?.id;
+}
+
+function lastRate(currencies: readonly CurrencyEntity[], id: string): number | undefined {
+  let rate: number | undefined;
+  for (const c of currencies) if (c.id === id) rate = c.rate;
+  return rate;
+}
+
+export function toMainCurrency(
+  currencyId: string,
+  currencies: readonly CurrencyEntity[],
+  amount: number,
+): number | undefined {
+  const main = mainCurrencyIdOf(currencies);
+  if (main === undefined) return undefined;
+  if (currencyId === main) return amount;
+  const rate = lastRate(currencies, currencyId);
+  const mainRate = lastRate(currencies, main);
+  if (rate === undefined || mainRate === undefined || mainRate === 0) return undefined;
+  return (amount * rate) / mainRate;
+}
+
+export function fromMainCurrency(
+  currencyId: string,
+  currencies: readonly CurrencyEntity[],
+  amount: number,
+): number | undefined {
+  const main = mainCurrencyIdOf(currencies);
+  if (main === undefined) return undefined;
+  if (currencyId === main) return amount;
+  const rate = lastRate(currencies, currencyId);
+  const mainRate = lastRate(currencies, main);
+  if (rate === undefined || mainRate === undefined || rate === 0) return undefined;
+  return (amount * mainRate) / rate;
+}
+
+export function cashbackFor(
+  currencyId: string,
+  currencies: readonly CurrencyEntity[],
+  amount: number,
+  percent: number,
+): number {
+  if (percent <= 0 || amount <= 0) return 0;
+  const main = toMainCurrency(currencyId, currencies, amount);
+  return main === undefined ? 0 : roundAmount((main * percent) / 100);
+}
+
+export function planAccrual(input: {
+  allocationId: string;
+  currencyId: string;
+  doc: CashbackDoc;
+  mainCurrencyId: string;
+  paymentId: string;
+  amount: number;
+}): BonusLedgerEntry | undefined {
+  if (!allocationEarnsCashback(input.paymentId, input.amount)) return undefined;
+  const cashback = cashbackFor(input.currencyId, input.doc.currencies, input.amount, input.doc.cashbackPercent);
+  if (cashback < 0.01) return undefined;
+  return new BonusLedgerEntry(
+    accrualEntryId(input.allocationId),
+    input.doc.clientId,
+    'accrual',
+    cashback,
+    'allocation',
+    input.allocationId,
+    input.doc.id,
+    undefined,
+    input.mainCurrencyId,
+  );
+}
+
+export function planAccrualReversal(input: {
+  accrual: BonusLedgerEntry | undefined;
+  reversalExists: boolean;
+  mainCurrencyId: string;
+  source: string;
+}): BonusLedgerEntry | undefined {
+  const a = input.accrual;
+  if (!a || input.reversalExists || a.amount === 0 || Math.abs(a.amount) < 0.01) return undefined;
+  return new BonusLedgerEntry(
+    `rev_${a.sourceId}`,
+    a.clientId,
+    'reversal',
+    -a.amount,
+    input.source,
+    a.sourceId,
+    a.outcomeId,
+    undefined,
+    input.mainCurrencyId,
+  );
+}
+
+export function planSpend(input: {
+  clientId: string;
+  mainCurrencyId: string;
+  saleId: string;
+  bonusPaymentId: string;
+  bonusAmount: number;
+}): BonusLedgerEntry {
+  return new BonusLedgerEntry(
+    spendEntryId(input.bonusPaymentId),
+    input.clientId,
+    'spend',
+    -roundAmount(input.bonusAmount),
+    'bonusPayment',
+    input.bonusPaymentId,
+    input.saleId,
+    undefined,
+    input.mainCurrencyId,
+  );
+}
+
+export function planSpendRefund(input: {
+  refundExists: boolean;
+  mainCurrencyId: string;
+  spend: BonusLedgerEntry | undefined;
+}): BonusLedgerEntry | undefined {
+  const s = input.spend;
+  if (!s || input.refundExists || s.amount === 0 || Math.abs(s.amount) < 0.01) return undefined;
+  return new BonusLedgerEntry(
+    `spendrev_${s.sourceId}`,
+    s.clientId,
+    'reversal',
+    -s.amount,
+    'bonusPayment',
+    s.sourceId,
+    s.outcomeId,
+    undefined,
+    input.mainCurrencyId,
+  );
+}
+
+export function planReturnCancel(input: {
+  clientId: string;
+  entryId: string;
+  entries: readonly BonusLedgerEntry[];
+  mainCurrencyId: string;
+  returnId: string;
+}): BonusLedgerEntry | undefined {
+  const total = ledgerTotal(input.entries.filter((e) => e.source === 'return' && e.sourceId === input.returnId));
+  if (total === 0 || Math.abs(total) < 0.01) return undefined;
+  return new BonusLedgerEntry(
+    input.entryId,
+    input.clientId,
+    'reversal',
+    -total,
+    'return',
+    input.returnId,
+    undefined,
+    undefined,
+    input.mainCurrencyId,
+  );
+}
+
+export function bonusBalance(bonusList: readonly AmountEntity[], currencyId: string): number {
+  let sum = 0;
+  for (const a of bonusList) if (a.currencyId === currencyId) sum += a.amount;
+  return roundAmount(sum);
+}
+
+export function ledgerTotal(entries: readonly BonusLedgerEntry[]): number {
+  let sum = 0;
+  for (const e of entries) sum += e.amount;
+  return roundAmount(sum);
+}
+
+export function bonusBalanceAfter(entries: readonly BonusLedgerEntry[], balance: number): number {
+  return roundAmount(balance + ledgerTotal(entries));
+}
+
+export function bonusListWithMain(
+  bonusList: readonly AmountEntity[],
+  mainCurrencyId: string,
+  balance: number,
+): AmountEntity[] {
+  return [
+    ...bonusList.filter((a) => a.currencyId !== mainCurrencyId),
+    new AmountEntity(mainCurrencyId, roundAmount(balance)),
+  ];
+}
+
+export function bonusAvailable(balance: number, reserved: number, reservedForThisOrder = 0): number {
+  return roundAmount(Math.max(balance - Math.max(0, reserved - reservedForThisOrder), 0));
+}
+
+export function bonusReserveAfterRelease(reserved: number, released: number): number {
+  return Math.max(roundAmount(reserved - released), 0);
+}
+
+/** Checks a payment of a document with bonuses; the first failing check refuses with its message. */
+export function planBonusPayment(input: {
+  documentCurrencyId: string;
+  currencies: readonly CurrencyEntity[];
+  available: number;
+  openAmount: number;
+  asked: number;
+}): BonusPaymentPlan {
+  const asked = roundAmount(input.asked);
+  if (asked < 0.01) throw new BonusException('Укажите, сколько бонусов списать');
+  const open = roundAmount(input.openAmount);
+  if (open <= 0.01) throw new BonusException('Документ уже полностью оплачен');
+  const openMain = toMainCurrency(input.documentCurrencyId, input.currencies, open);
+  if (openMain === undefined) throw new BonusException('Нет курса валюты документа');
+  if (asked > input.available + 0.001)
+    throw new BonusException(`Доступно только ${input.available.toFixed(2)} бонусов`);
+  const openMainRounded = roundAmount(openMain);
+  if (asked > openMainRounded + 0.01) {
+    throw new BonusException(`Бонусов больше, чем осталось оплатить (${openMainRounded.toFixed(2)})`);
+  }
+  const money = fromMainCurrency(input.documentCurrencyId, input.currencies, asked);
+  if (money === undefined) throw new BonusException('Нет курса валюты документа');
+  const docAmount = Math.min(roundAmount(money), open);
+  if (docAmount < 0.01) throw new BonusException('Слишком мало бонусов для оплаты');
+  return { bonusAmount: asked, docAmount };
+}
+
+export function storeOrderBonusToSpend(
+  currencyId: string,
+  currencies: readonly CurrencyEntity[],
+  orderBonus: number,
+  open: number,
+): number {
+  if (orderBonus < 0.01 || open <= 0.01) return 0;
+  const openMain = toMainCurrency(currencyId, currencies, open);
+  if (openMain === undefined) throw new BonusException('Нет курса валюты документа');
+  return roundAmount(Math.min(orderBonus, roundAmount(openMain)));
+}
+
+export function planStoreOrderBonusPayment(input: {
+  currencyId: string;
+  currencies: readonly CurrencyEntity[];
+  orderBonus: number;
+  open: number;
+  available?: number;
+}): BonusPaymentPlan | undefined {
+  const sum = storeOrderBonusToSpend(input.currencyId, input.currencies, input.orderBonus, input.open);
+  if (sum < 0.01) return undefined;
+  return planBonusPayment({
+    documentCurrencyId: input.currencyId,
+    currencies: input.currencies,
+    available: input.available ?? sum,
+    openAmount: input.open,
+    asked: sum,
+  });
+}
+
+/** One row per client, largest accrual first. */
+export function buildBonusReport(entries: readonly BonusLedgerEntry[]): BonusReportRow[] {
+  const rows = new Map<string, BonusReportRow>();
+  for (const e of entries) {
+    let r = rows.get(e.clientId);
+    if (!r) rows.set(e.clientId, (r = { clientId: e.clientId, accrued: 0, spent: 0, reversals: 0 }));
+    if (e.type === 'accrual') r.accrued = roundAmount(r.accrued + e.amount);
+    else if (e.type === 'spend') r.spent = roundAmount(r.spent - e.amount);
+    else r.reversals = roundAmount(r.reversals + e.amount);
+  }
+  return [...rows.values()].sort((a, b) => b.accrued - a.accrued);
+}
+
+export function bonusEntryLabel(entry: BonusLedgerEntry): string {
+  switch (entry.type) {
+    case 'accrual':
+      return 'Кэшбек';
+    case 'spend':
+      return 'Оплата бонусами';
+    case 'adjust':
+      return 'Корректировка';
+    default:
+      switch (entry.source) {
+        case 'return':
+          return entry.amount >= 0 ? 'Отмена возврата товара' : 'Возврат товара';
+        case 'bonusPayment':
+          return 'Бонусы возвращены';
+        case 'paymentCancel':
+          return 'Отмена оплаты';
+        case 'allocation':
+          return 'Отмена кэшбека';
+        default:
+          return 'Сторно';
+      }
+  }
+}

@@ -1,0 +1,88 @@
+import { FieldValue, type DocumentReference, type DocumentSnapshot, type Firestore } from '../../platform/firestore';
+import type { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { OwnerType } from '../constants/owner_type';
+import { cashierIdOf, cashierLedgerRef } from './cashier_ledger';
+import {
+  assertNoOpenPending,
+  companyCurrencyIds,
+  nonZeroAmounts,
+  readOwnerBalanceRows,
+} from './counterparty_deletion_guard';
+import { NonZeroBalanceException, NonZeroCashierException } from './exceptions/deletion_guard_exception';
+import { LastOwnerException, type LastOwnerAction } from './exceptions/owner_guard_exception';
+import { assertNotLastOwner } from './owner_guards';
+import { normalizeEmail } from './normalize_email';
+
+type Refusal =
+  | { kind: 'balance'; amounts: AmountEntity[] }
+  | { kind: 'cash'; amounts: AmountEntity[] }
+  | { kind: 'lastOwner'; action: LastOwnerAction }
+  | undefined;
+
+/**
+ * Detaches an employee from the company: refused while the employee has a balance, cash on the own cash
+ * desk or open pending amounts, or is the company's last owner; otherwise the user document gets the
+ * caller's update, a former-member record is written and the own cash desk is retired. Every check reads
+ * inside the transaction that writes, so money or an owner change landing meanwhile reruns it.
+ */
+export async function detachMemberFromCompany(
+  companyId: string,
+  db: Firestore,
+  lastName: string | null | undefined,
+  name: string | null | undefined,
+  removedBy: string,
+  email: string,
+  memberId: string,
+  userUpdate: Record<string, unknown>,
+  options: { lastOwnerAction?: LastOwnerAction } = {},
+): Promise<void> {
+  const lastOwnerAction = options.lastOwnerAction ?? (removedBy === memberId ? 'leave' : 'remove');
+  const userRef = db.doc(`users/${normalizeEmail(email)}`);
+  const cashierId = cashierIdOf(memberId);
+  const cashierRef = db.doc(`companies/${companyId}/cashier/${cashierId}`);
+
+  await assertNoOpenPending(companyId, db, memberId, OwnerType.user);
+  const currencyIds = await companyCurrencyIds(db, companyId);
+  const ledgerQuery = db.collection(`companies/${companyId}/cashier_ledger`).where('cashierId', '==', cashierId);
+
+  const refusal = await db.runTransaction<Refusal>(async (tx) => {
+    const balances = await readOwnerBalanceRows(tx, db, companyId, OwnerType.user, memberId, [], currencyIds);
+    const ledgerFound = await tx.get(ledgerQuery);
+    const ledger: DocumentSnapshot[] = [...ledgerFound.docs];
+    const seen = new Set(ledger.map((s) => s.ref.path));
+    const more: DocumentReference[] = currencyIds
+      .map((c) => cashierLedgerRef(db, cashierId, companyId, c))
+      .filter((r) => !seen.has(r.path));
+    if (more.length > 0) ledger.push(...(await tx.getAll(...more)));
+    const cashier = await tx.get(cashierRef);
+    await assertNoOpenPending(companyId, db, memberId, OwnerType.user, tx);
+    try {
+      await assertNotLastOwner(lastOwnerAction, companyId, db, email, { transaction: tx });
+    } catch (e) {
+      if (e instanceof LastOwnerException) return { kind: 'lastOwner', action: e.action };
+      throw e;
+    }
+
+    const owed = nonZeroAmounts(balances);
+    if (owed.length > 0) return { kind: 'balance', amounts: owed };
+    const cash = nonZeroAmounts(ledger);
+    if (cash.length > 0) return { kind: 'cash', amounts: cash };
+
+    tx.update(userRef, userUpdate);
+    tx.set(db.doc(`companies/${companyId}/former_members/${memberId}`), {
+      id: memberId,
+      name: name ?? '',
+      lastName: lastName ?? '',
+      email,
+      removedAt: FieldValue.serverTimestamp(),
+      removedBy,
+    });
+    if (cashier.exists) tx.update(cashierRef, { isDeleted: true });
+    return undefined;
+  });
+
+  if (refusal === undefined) return;
+  if (refusal.kind === 'lastOwner') throw new LastOwnerException(refusal.action);
+  if (refusal.kind === 'balance') throw new NonZeroBalanceException(refusal.amounts);
+  throw new NonZeroCashierException(refusal.amounts);
+}

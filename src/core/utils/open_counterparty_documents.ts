@@ -1,0 +1,119 @@
+import type { DocumentSnapshot, Firestore, Transaction } from '../../platform/firestore';
+import { OwnerType } from '../constants/owner_type';
+import { isJsonMap, type JsonMap } from './record_reader';
+
+/** A client's documents are sales (`new_outcome` by `clientId`); anyone else's, purchase receipts. */
+export function counterpartyDocumentCollection(ownerType: OwnerType): { collection: string; linkField: string } {
+  return ownerType === OwnerType.client
+    ? { collection: 'new_outcome', linkField: 'clientId' }
+    : { collection: 'income', linkField: 'supplierId' };
+}
+
+const IN_LIMIT = 30;
+
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+/** Ids of the owner's documents in one of the statuses, in query order, without `excludeDocId`. */
+export async function fetchCounterpartyDocumentIdsByStatus(
+  db: Firestore,
+  companyId: string,
+  ownerId: string,
+  ownerType: OwnerType,
+  statuses: ReadonlySet<string> | readonly string[],
+  options: { excludeDocId?: string } = {},
+): Promise<string[]> {
+  const list = [...statuses];
+  if (list.length === 0) return [];
+  const { collection, linkField } = counterpartyDocumentCollection(ownerType);
+  const ids: string[] = [];
+  // A status set never exceeds the "in" limit in practice; chunking keeps a larger one valid.
+  for (const part of chunks(list, IN_LIMIT)) {
+    const snap = await db
+      .collection(`companies/${companyId}/${collection}`)
+      .where(linkField, '==', ownerId)
+      .where('status', 'in', part)
+      .get();
+    for (const d of snap.docs) if (d.id !== options.excludeDocId) ids.push(d.id);
+  }
+  return ids;
+}
+
+export async function counterpartyHasAnyDocument(
+  db: Firestore,
+  companyId: string,
+  ownerId: string,
+  ownerType: OwnerType,
+): Promise<boolean> {
+  const { collection, linkField } = counterpartyDocumentCollection(ownerType);
+  const snap = await db
+    .collection(`companies/${companyId}/${collection}`)
+    .where(linkField, '==', ownerId)
+    .limit(1)
+    .get();
+  return !snap.empty;
+}
+
+/** The existing documents of `ids`, read through the transaction all at once, keyed in the order of `ids`. */
+export async function readDocumentsInTransaction(
+  db: Firestore,
+  collection: string,
+  companyId: string,
+  ids: readonly string[],
+  transaction: Transaction,
+): Promise<Map<string, DocumentSnapshot>> {
+  const out = new Map<string, DocumentSnapshot>();
+  if (ids.length === 0) return out;
+  const snaps = await Promise.all(
+    ids.map((id) => transaction.get(db.doc(`companies/${companyId}/${collection}/${id}`))),
+  );
+  snaps.forEach((s, i) => {
+    if (s.exists) out.set(ids[i], s);
+  });
+  return out;
+}
+
+/** Allocation field maps per document id (queries, so they see committed allocations only). */
+export async function fetchAllocationsByDocIds(
+  db: Firestore,
+  companyId: string,
+  docIds: Iterable<string>,
+): Promise<Map<string, JsonMap[]>> {
+  const out = new Map<string, JsonMap[]>();
+  for (const id of docIds) if (id !== '' && !out.has(id)) out.set(id, []);
+  if (out.size === 0) return out;
+  const col = db.collection(`companies/${companyId}/allocation`);
+  const results = await Promise.all(
+    chunks([...out.keys()], IN_LIMIT).map((part) => col.where('docId', 'in', part).get()),
+  );
+  for (const snap of results) {
+    for (const d of snap.docs) {
+      const data = d.data();
+      const docId = typeof data.docId === 'string' ? data.docId : '';
+      out.get(docId)?.push(data);
+    }
+  }
+  return out;
+}
+
+/** Sum of `amount.amount` over allocation field maps; no rounding. */
+export function sumAllocationAmounts(allocations: readonly JsonMap[]): number {
+  let sum = 0;
+  for (const a of allocations) {
+    const amount = a.amount;
+    if (isJsonMap(amount) && typeof amount.amount === 'number') sum += amount.amount;
+  }
+  return sum;
+}
+
+export async function fetchAllocatedSumsByDocIds(
+  db: Firestore,
+  companyId: string,
+  docIds: Iterable<string>,
+): Promise<Map<string, number>> {
+  const all = await fetchAllocationsByDocIds(db, companyId, docIds);
+  return new Map([...all].map(([id, list]) => [id, sumAllocationAmounts(list)]));
+}

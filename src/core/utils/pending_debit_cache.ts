@@ -1,0 +1,130 @@
+import {
+  FieldValue,
+  Timestamp,
+  type DocumentReference,
+  type Firestore,
+  type Transaction,
+} from '../../platform/firestore';
+import type { OwnerType } from '../constants/owner_type';
+import { roundAmount } from './round_amount';
+
+/**
+ * Pending debits: the unpaid rest of a money operation that drew on a client's or supplier's balance
+ * without a document, one per payment and currency at `companies/{companyId}/pendingDebits/{paymentId}_{currencyId}`.
+ */
+
+export const consumptionTargetTypes: ReadonlySet<string> = new Set([
+  'withdrawal',
+  'expense_statya',
+  'revenue_statya',
+  'conversion',
+]);
+
+export const documentTargetTypes: ReadonlySet<string> = new Set(['outcome', 'income']);
+
+/** Per owner type: which payment kinds leave a pending debit, and with which target type. */
+export const consumptionTargetTypeByPaymentType: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  client: {
+    cashierToClient: 'withdrawal',
+    clientExpensePayment: 'expense_statya',
+    balanceConversionOut: 'conversion',
+  },
+  supplier: {
+    balanceRevenuePayment: 'revenue_statya',
+    balanceConversionIn: 'conversion',
+  },
+};
+
+export function hasPendingDebits(ownerType: OwnerType): boolean {
+  return Object.prototype.hasOwnProperty.call(consumptionTargetTypeByPaymentType, ownerType.name);
+}
+
+export interface PendingDebitCandidate {
+  readonly paymentId: string;
+  readonly targetType: string;
+  readonly currencyId: string;
+  readonly remainingAmount: number;
+  readonly createdAt: Date;
+}
+
+export function pendingDebitRef(
+  db: Firestore,
+  companyId: string,
+  currencyId: string,
+  paymentId: string,
+): DocumentReference {
+  return db.doc(`companies/${companyId}/pendingDebits/${paymentId}_${currencyId}`);
+}
+
+/** Writes the debt whole with its rest rounded to cents, or deletes it when that is at or below 0.01. */
+export function writePendingDebit(
+  db: Firestore,
+  companyId: string,
+  currencyId: string,
+  ownerId: string,
+  ownerType: OwnerType,
+  createdAt: Date,
+  remainingAmount: number,
+  paymentId: string,
+  targetType: string,
+  transaction: Transaction,
+): void {
+  const ref = pendingDebitRef(db, companyId, currencyId, paymentId);
+  if (!(remainingAmount > 0.01)) {
+    transaction.delete(ref);
+    return;
+  }
+  transaction.set(ref, {
+    paymentId,
+    targetType,
+    ownerType: ownerType.name,
+    ownerId,
+    currencyId,
+    remainingAmount: roundAmount(remainingAmount),
+    createdAt: Timestamp.fromDate(createdAt),
+    updatedAt: FieldValue.serverTimestamp(),
+  });
+}
+
+export function deletePendingDebitsOfPayment(
+  db: Firestore,
+  companyId: string,
+  currencyIds: readonly string[],
+  paymentId: string,
+  transaction: Transaction,
+): void {
+  for (const c of new Set(currencyIds)) transaction.delete(pendingDebitRef(db, companyId, c, paymentId));
+}
+
+/**
+ * The owner's debts above 0.01, oldest first. With a transaction the query runs through it (read phase),
+ * so that a debt rewritten by another operation meanwhile makes the caller rerun.
+ */
+export async function findPendingDebits(
+  db: Firestore,
+  companyId: string,
+  ownerId: string,
+  ownerType: OwnerType,
+  transaction?: Transaction,
+): Promise<PendingDebitCandidate[]> {
+  const q = db
+    .collection(`companies/${companyId}/pendingDebits`)
+    .where('ownerType', '==', ownerType.name)
+    .where('ownerId', '==', ownerId);
+  const snap = transaction ? await transaction.get(q) : await q.get();
+  const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+  const out: PendingDebitCandidate[] = [];
+  for (const d of snap.docs) {
+    const data = d.data();
+    const r = typeof data.remainingAmount === 'number' ? data.remainingAmount : 0;
+    if (!(r > 0.01)) continue;
+    out.push({
+      paymentId: text(data.paymentId),
+      targetType: text(data.targetType),
+      currencyId: text(data.currencyId),
+      remainingAmount: r,
+      createdAt: data.createdAt instanceof Timestamp ? data.createdAt.toDate() : new Date(),
+    });
+  }
+  return out.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+}

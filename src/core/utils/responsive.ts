@@ -1,0 +1,36 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+/** Wide layout from this width up. */
+export const DESKTOP_MIN_WIDTH = 1100;
+/** Narrow layout below this width. Widths in between get the middle layout. */
+export const MOBILE_MAX_WIDTH = 850;
+
+export const Responsive = {
+  isDesktop: (width: number): boolean => width >= DESKTOP_MIN_WIDTH,
+  isMobile: (width: number): boolean => width < MOBILE_MAX_WIDTH,
+};
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The window's width in CSS pixels; re-renders on resize. */
+export function useWindowWidth(): number {
+  return useSyncExternalStore(
+    subscribeResize,
+    () => window.innerWidth,
+    () => DESKTOP_MIN_WIDTH,
+  );
+}
+
+/** The width screens lay out in; the desktop shell narrows it by its sidebar. */
+export const ContentWidthContext = createContext<number | null>(null);
+
+/** The one layout hook: the width this screen sees and the breakpoints on it. */
+export function useResponsive(): { width: number; isDesktop: boolean; isMobile: boolean } {
+  const windowWidth = useWindowWidth();
+  const content = useContext(ContentWidthContext);
+  const width = content ?? windowWidth;
+  return { width, isDesktop: Responsive.isDesktop(width), isMobile: Responsive.isMobile(width) };
+}

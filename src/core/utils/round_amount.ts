@@ -1,0 +1,25 @@
+/**
+ * The one money-rounding rule of the ledger: x × 100 rounded to a whole number with halves away from
+ * zero, divided by 100, in plain double arithmetic (1.005 gives 1.00, 2.675 gives 2.68).
+ */
+export function roundAmount(x: number): number {
+  if (!Number.isFinite(x)) throw new RangeError(`Сумму нельзя округлить: ${x}`);
+  const scaled = x * 100;
+  const r = Math.sign(scaled) * Math.round(Math.abs(scaled));
+  return r / 100 + 0; // + 0 turns -0 into 0
+}
+
+/** A rest at or below this (in absolute value) counts as nothing. */
+export const AMOUNT_EPSILON = 0.01;
+
+/** True when |x| ≤ 0.01 (or x is not a number). */
+export function isZeroAmount(x: number): boolean {
+  return !(Math.abs(x) > AMOUNT_EPSILON);
+}
+
+/** Exchange rates keep six decimals, halves away from zero. */
+export function roundRate(x: number): number {
+  if (!Number.isFinite(x)) throw new RangeError(`Курс нельзя округлить: ${x}`);
+  const scaled = x * 1_000_000;
+  return (Math.sign(scaled) * Math.round(Math.abs(scaled))) / 1_000_000 + 0;
+}

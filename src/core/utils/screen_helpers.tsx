@@ -1,0 +1,79 @@
+import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { createRoot } from 'react-dom/client';
+import { showAppDialog } from '../shared_widgets/app_dialog';
+import { notify } from '../shared_widgets/notify';
+
+/**
+ * "Внимание!" with the message, "Отмена" and "Да"; "Да" closes the dialog and then runs `onConfirm`.
+ * Resolves when the dialog is closed.
+ */
+export async function showDialogPop(message: string, onConfirm: () => void | Promise<void>): Promise<void> {
+  const answer = await showAppDialog<'Да' | 'Отмена'>((close) => (
+    <>
+      <DialogTitle>Внимание!</DialogTitle>
+      <DialogContent>{message}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close('Отмена')}>Отмена</Button>
+        <Button onClick={() => close('Да')}>Да</Button>
+      </DialogActions>
+    </>
+  ));
+  if (answer === 'Да') await onConfirm();
+}
+
+/** An error dialog with one "OK" button. */
+export async function showNavigationErrorDialog(message: string): Promise<void> {
+  await showAppDialog<void>((close) => (
+    <>
+      <DialogTitle>Ошибка</DialogTitle>
+      <DialogContent>{message}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>OK</Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/** A full-window overlay (black at 50 %, a spinner) that takes all input until `remove()` is called. */
+export function showLoadingOverlay(): { remove(): void } {
+  const host = document.createElement('div');
+  host.setAttribute('data-testid', 'loading-overlay');
+  Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: '2000' });
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  root.render(
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: 'rgba(0,0,0,0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress />
+    </Box>,
+  );
+  let removed = false;
+  return {
+    remove() {
+      if (removed) return;
+      removed = true;
+      root.unmount();
+      host.remove();
+    },
+  };
+}
+
+/** A picked document date may not lie before the company's creation; says so when it does. */
+export function isDateAllowed(companyCreatedDate: Date | null, picked: Date, mounted = true): boolean {
+  if (!companyCreatedDate || picked.getTime() >= companyCreatedDate.getTime()) return true;
+  if (mounted) notify.show('Нельзя выбрать дату раньше даты создания компании', { durationMs: 4000 });
+  return false;
+}
+
+/** The text of an error thrown inside a database transaction, shown as it is. */
+export function unwrapFirestoreError(error: unknown): string {
+  return String(error);
+}

@@ -1,0 +1,241 @@
+import {
+  Timestamp,
+  type DocumentReference,
+  type Firestore,
+  type Transaction,
+  type WriteBatch,
+} from '../../platform/firestore';
+import type { OwnerType } from '../constants/owner_type';
+import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { InvalidCurrencyException } from './exceptions/invalid_currency_exception';
+import { buildAmountsMap } from './finance_fields';
+
+/**
+ * Counterparty balance rows: `companies/{companyId}/balances/{ownerType}_{ownerId}_{currencyId}`, one per
+ * owner and currency, holding the absolute balance (positive: the company owes the owner).
+ */
+
+/** The message for a blank, empty or padded currency id; undefined when the id is usable. */
+export function validateCurrencyId(currencyId: string | null | undefined): string | undefined {
+  const raw = currencyId ?? '';
+  const trimmed = raw.trim();
+  if (trimmed === '') return 'Не указана валюта';
+  if (trimmed !== raw) return `Неизвестная валюта «${raw}»`;
+  return undefined;
+}
+
+export function assertValidCurrencyId(currencyId: string | null | undefined): void {
+  const message = validateCurrencyId(currencyId);
+  if (message !== undefined) throw new InvalidCurrencyException(message);
+}
+
+/** The guard's message inside a failure text, for the payment screens; undefined when there is none. */
+export function currencyGuardMessageIn(error: unknown): string | undefined {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const at = text.indexOf('Неизвестная валюта');
+  if (at >= 0) {
+    const end = text.indexOf('»', at);
+    return end >= 0 ? text.slice(at, end + 1) : 'Неизвестная валюта';
+  }
+  return text.includes('Не указана валюта') ? 'Не указана валюта' : undefined;
+}
+
+/** Zero rule of the stored rows: |x| ≤ 0.01, or not a number, is stored as 0; no rounding otherwise. */
+export function ledgerAmount(amount: unknown): number {
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return 0;
+  return Math.abs(amount) <= 0.01 ? 0 : amount;
+}
+
+function assertAll(currencyIds: Iterable<string>): void {
+  for (const c of currencyIds) {
+    const message = validateCurrencyId(c);
+    if (message !== undefined) throw new InvalidCurrencyException(message);
+  }
+}
+
+export function balanceRowRef(
+  db: Firestore,
+  companyId: string,
+  ownerType: OwnerType,
+  ownerId: string,
+  currencyId: string,
+): DocumentReference {
+  return db.doc(`companies/${companyId}/balances/${ownerType.name}_${ownerId}_${currencyId}`);
+}
+
+export function writeUnifiedBalance(
+  db: Firestore,
+  amount: number,
+  companyId: string,
+  currencyId: string,
+  ownerId: string,
+  ownerType: OwnerType,
+  transaction: Transaction,
+): void {
+  assertValidCurrencyId(currencyId);
+  transaction.set(balanceRowRef(db, companyId, ownerType, ownerId, currencyId), {
+    ownerType: ownerType.name,
+    ownerId,
+    currencyId,
+    amount: ledgerAmount(amount),
+    hasMovements: true,
+    updatedAt: Timestamp.now(),
+  });
+}
+
+export interface AmountRow {
+  amount: number;
+  currencyId: string;
+}
+
+/** Checks every currency first, so that a bad one writes nothing of the call. */
+export function writeUnifiedBalanceList(
+  db: Firestore,
+  rows: readonly AmountRow[],
+  companyId: string,
+  ownerId: string,
+  ownerType: OwnerType,
+  transaction: Transaction,
+): void {
+  assertAll(rows.map((r) => r.currencyId));
+  for (const r of rows) writeUnifiedBalance(db, r.amount, companyId, r.currencyId, ownerId, ownerType, transaction);
+}
+
+/** Reads the owner's rows of the given currencies through the transaction; a missing row reads 0. */
+export async function readUnifiedBalances(
+  db: Firestore,
+  companyId: string,
+  currencyIds: readonly string[],
+  ownerId: string,
+  ownerType: OwnerType,
+  transaction: Transaction,
+): Promise<Map<string, number>> {
+  const out = new Map<string, number>();
+  for (const c of currencyIds) {
+    const snap = await transaction.get(balanceRowRef(db, companyId, ownerType, ownerId, c));
+    const v = snap.exists ? snap.get('amount') : undefined;
+    out.set(c, typeof v === 'number' ? v : 0);
+  }
+  return out;
+}
+
+/** The owner's rows as amounts, read outside any transaction (may see a state between two operations). */
+export async function getUnifiedBalanceList(
+  db: Firestore,
+  companyId: string,
+  ownerId: string,
+  ownerType: OwnerType,
+): Promise<AmountEntity[]> {
+  const snap = await db
+    .collection(`companies/${companyId}/balances`)
+    .where('ownerType', '==', ownerType.name)
+    .where('ownerId', '==', ownerId)
+    .get();
+  const out: AmountEntity[] = [];
+  for (const d of snap.docs) {
+    const c = d.get('currencyId');
+    const a = d.get('amount');
+    const currencyId = typeof c === 'string' ? c : '';
+    if (currencyId === '') continue;
+    out.push(new AmountEntity(currencyId, typeof a === 'number' ? a : 0));
+  }
+  return out;
+}
+
+/** Zero rows of a new owner, in the caller's batch; replaces existing rows, so only for owners without any. */
+export function setZeroUnifiedBalances(
+  db: Firestore,
+  batch: WriteBatch,
+  companyId: string,
+  currencyIds: readonly string[],
+  ownerId: string,
+  ownerType: OwnerType,
+): void {
+  assertAll(currencyIds);
+  for (const c of currencyIds) {
+    batch.set(balanceRowRef(db, companyId, ownerType, ownerId, c), {
+      ownerType: ownerType.name,
+      ownerId,
+      currencyId: c,
+      amount: 0,
+      updatedAt: Timestamp.now(),
+    });
+  }
+}
+
+type SignGroup = readonly [side: 'fromId' | 'toId', sign: 1 | -1, types: ReadonlySet<string>];
+const g = (side: 'fromId' | 'toId', sign: 1 | -1, ...types: string[]): SignGroup => [side, sign, new Set(types)];
+
+/** How each payment kind moves each owner's balance; the first matching group decides. */
+export const balanceSignTable: Readonly<Record<string, readonly SignGroup[]>> = {
+  client: [
+    g('fromId', 1, 'clientToCashier'),
+    g('fromId', -1, 'clientExpensePayment', 'balanceConversionOut'),
+    g('toId', -1, 'cashierToClient', 'outcomeDocToClientBalance'),
+    g('toId', 1, 'returnDocToClient', 'clientRevenuePayment', 'balanceConversionIn'),
+  ],
+  supplier: [
+    g('toId', -1, 'cashierToSupplier', 'returnDocToSupplier'),
+    g('toId', 1, 'incomeDocToSupplierBalance', 'balanceRevenuePayment', 'balanceConversionIn'),
+    g('fromId', -1, 'balanceExpensePayment', 'balanceConversionOut'),
+  ],
+  partner: [
+    g('toId', -1, 'cashierToPartnerBalance'),
+    g(
+      'toId',
+      1,
+      'outcomeDocToPartnerBalance',
+      'incomeDocToPartnerBalance',
+      'balanceRevenuePayment',
+      'balanceConversionIn',
+    ),
+    g('fromId', -1, 'balanceExpensePayment', 'balanceConversionOut'),
+  ],
+  user: [
+    g('toId', -1, 'cashierToUserBalance'),
+    g(
+      'toId',
+      1,
+      'outcomeDocToSellerBalance',
+      'salaryAccrual',
+      'taskReward',
+      'outcomeDocToDeliveryBalance',
+      'balanceRevenuePayment',
+      'balanceConversionIn',
+    ),
+    g('fromId', -1, 'balanceExpensePayment', 'balanceConversionOut'),
+  ],
+};
+
+/** What the sign table needs of a payment (a `PaymentModel` fits). */
+export interface SignablePayment {
+  readonly paymentType: string;
+  readonly fromId: string;
+  readonly toId: string;
+}
+
+export function balanceSignOf(ownerId: string, ownerType: OwnerType, payment: SignablePayment): 1 | -1 | undefined {
+  for (const [side, sign, types] of balanceSignTable[ownerType.name] ?? []) {
+    if (types.has(payment.paymentType) && payment[side] === ownerId) return sign;
+  }
+  return undefined;
+}
+
+/** Only finished and complete payments count in balances. */
+export function isBalanceCountedStatus(status: string | null | undefined): boolean {
+  return status === 'finished' || status === 'complete';
+}
+
+/** The payment's effect on one owner's balance, per currency (empty when it does not count). */
+export function balanceDeltaOf(
+  payment: SignablePayment & { readonly paymentStatus: string; readonly amountList: readonly AmountEntity[] },
+  ownerType: OwnerType,
+  ownerId: string,
+): Map<string, number> {
+  if (!isBalanceCountedStatus(payment.paymentStatus)) return new Map();
+  const sign = balanceSignOf(ownerId, ownerType, payment);
+  if (sign === undefined) return new Map();
+  const out = new Map<string, number>();
+  for (const [c, v] of buildAmountsMap(payment.amountList)) out.set(c, v * sign);
+  return out;
+}

@@ -1,0 +1,253 @@
+import { Cubit } from '../../../../core/state';
+import { AccountDeletionException, AuthException, GENERIC_SIGN_IN_FAILURE, NotStaffException } from '../../../../core/utils/auth_exceptions';
+import { DeletionGuardException } from '../../../../core/utils/exceptions/deletion_guard_exception';
+import { OwnerGuardException } from '../../../../core/utils/exceptions/owner_guard_exception';
+import { normalizeEmail } from '../../../../core/utils/normalize_email';
+import { GUEST_ROLE } from '../../../../core/constants/permissions';
+import { AccountDeletionResult } from '../../data/firebase_auth_datasource';
+import type { FirebaseAuthRepo } from '../../data/firebase_auth_repo';
+import type { UserEntity } from '../../domain/entities/user_entity';
+import {
+  DisconnectUserFromCompanyUsecase,
+  GetCurrentUserUsecase,
+  LoginUsecase,
+  LoginWithAppleUsecase,
+  LoginWithGmailUsecase,
+  LogoutUsecase,
+  RegisterUsecase,
+  ResetPasswordUsecase,
+  UpdateUserProfileUsecase,
+} from '../../domain/usecases/auth_usecases';
+import { AuthStates, type AuthState } from './auth_state';
+
+/** What the session needs of the shell when a session ends. */
+export interface AuthSessionHooks {
+  /** Stops push messages to this device for the signed-out user. */
+  unregisterPush(): Promise<void>;
+  /** Restarts the application cleanly, unless a restart is already running. */
+  restartClean(): void;
+  /** Remembers, for the next sign-in screen, that the account was deleted and whether the sign-in stays. */
+  markAccountDeletedNotice(loginKept: boolean): void;
+}
+
+export const noSessionHooks: AuthSessionHooks = {
+  unregisterPush: async () => {},
+  restartClean: () => {},
+  markAccountDeletedNotice: () => {},
+};
+
+/** The app-wide session: the current member, sign-in and sign-out, and the account operations. */
+export class AuthCubit extends Cubit<AuthState> {
+  currentUser: UserEntity | undefined;
+  /** True while the signed-in account is known to have no staff profile. */
+  notStaff = false;
+
+  private readonly getCurrentUserUsecase: GetCurrentUserUsecase;
+  private readonly loginUsecase: LoginUsecase;
+  private readonly registerUsecase: RegisterUsecase;
+  private readonly loginWithGmailUsecase: LoginWithGmailUsecase;
+  private readonly loginWithAppleUsecase: LoginWithAppleUsecase;
+  private readonly resetPasswordUsecase: ResetPasswordUsecase;
+  private readonly logoutUsecase: LogoutUsecase;
+  private readonly disconnectUsecase: DisconnectUserFromCompanyUsecase;
+  private readonly updateProfileUsecase: UpdateUserProfileUsecase;
+
+  constructor(
+    private readonly repo: FirebaseAuthRepo,
+    private readonly hooks: AuthSessionHooks = noSessionHooks,
+  ) {
+    super(AuthStates.initial);
+    this.getCurrentUserUsecase = new GetCurrentUserUsecase(repo);
+    this.loginUsecase = new LoginUsecase(repo);
+    this.registerUsecase = new RegisterUsecase(repo);
+    this.loginWithGmailUsecase = new LoginWithGmailUsecase(repo);
+    this.loginWithAppleUsecase = new LoginWithAppleUsecase(repo);
+    this.resetPasswordUsecase = new ResetPasswordUsecase(repo);
+    this.logoutUsecase = new LogoutUsecase(repo);
+    this.disconnectUsecase = new DisconnectUserFromCompanyUsecase(repo);
+    this.updateProfileUsecase = new UpdateUserProfileUsecase(repo);
+  }
+
+  async checkAuth(): Promise<void> {
+    try {
+      const user = await this.getCurrentUserUsecase.call();
+      this.notStaff = false;
+      this.endSignIn(user);
+    } catch (e) {
+      this.failSignIn(e);
+    }
+  }
+
+  async getCurrentUser(): Promise<UserEntity | undefined> {
+    this.emit(AuthStates.loading);
+    try {
+      const user = await this.getCurrentUserUsecase.call();
+      if (!user) throw new Error('No signed-in user');
+      this.currentUser = user;
+      this.emit(AuthStates.authenticated(user));
+      return user;
+    } catch (e) {
+      if (!this.handleNotStaff(e)) this.emit(AuthStates.error(`Error! ${textOf(e)}`));
+      return undefined;
+    }
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    try {
+      this.endSignIn(await this.loginUsecase.call(email, password));
+    } catch (e) {
+      this.failSignIn(e);
+    }
+  }
+
+  async register(email: string, password: string): Promise<void> {
+    try {
+      const user = await this.registerUsecase.call(email, password);
+      this.currentUser = user;
+      this.emit(AuthStates.authenticated(user));
+    } catch (e) {
+      this.emit(AuthStates.error(e instanceof AuthException ? e.message : GENERIC_SIGN_IN_FAILURE));
+    }
+  }
+
+  async loginWithGmail(): Promise<void> {
+    try {
+      this.endSignIn(await this.loginWithGmailUsecase.call());
+    } catch (e) {
+      this.failSignIn(e);
+    }
+  }
+
+  async loginWithApple(): Promise<void> {
+    try {
+      this.endSignIn(await this.loginWithAppleUsecase.call());
+    } catch (e) {
+      this.failSignIn(e);
+    }
+  }
+
+  /** Nothing on success, else the message to show; emits no state. */
+  async resetPassword(email: string): Promise<string | undefined> {
+    try {
+      await this.resetPasswordUsecase.call(email);
+      return undefined;
+    } catch (e) {
+      return e instanceof AuthException ? e.message : GENERIC_SIGN_IN_FAILURE;
+    }
+  }
+
+  async logout(): Promise<void> {
+    this.emit(AuthStates.loading);
+    try {
+      await this.hooks.unregisterPush();
+    } catch (e) {
+      console.warn('[Push] unregister on logout: ', e);
+    }
+    try {
+      await this.logoutUsecase.call();
+    } catch (e) {
+      console.warn('[AppReset] logout: ', e);
+    }
+    this.currentUser = undefined;
+    this.notStaff = false;
+    this.emit(AuthStates.unauthenticated);
+    this.hooks.restartClean();
+  }
+
+  /** Creates the staff profile of a signed-in account without one; failures reach the caller. */
+  async startStaffProfile(): Promise<void> {
+    const user = await this.repo.createStaffProfile();
+    this.notStaff = false;
+    this.currentUser = user;
+    this.emit(AuthStates.authenticated(user));
+  }
+
+  /** Deletes an account that has no staff profile: true when deleted, false when cancelled. */
+  async deleteNotStaffAccount(): Promise<boolean> {
+    const result = await this.repo.deleteMyAccount('', GUEST_ROLE);
+    if (result === AccountDeletionResult.cancelled) return false;
+    this.notStaff = false;
+    this.hooks.markAccountDeletedNotice(result === AccountDeletionResult.profileDeleted);
+    await this.logout();
+    return true;
+  }
+
+  /** Leaves the company and signs out; an owner or deletion guard's refusal is rethrown. */
+  async disconnectFromCompany(): Promise<void> {
+    const user = this.currentUser;
+    if (!user) return;
+    this.emit(AuthStates.loading);
+    try {
+      await this.disconnectUsecase.call(normalizeEmail(user.email), user.companyId, user.userRole);
+    } catch (e) {
+      if (e instanceof OwnerGuardException || e instanceof DeletionGuardException) {
+        this.emit(AuthStates.authenticated(user));
+        throw e;
+      }
+      this.emit(AuthStates.error(`Ошибка отвязки от компании: ${textOf(e)}`));
+      return;
+    }
+    await this.logout();
+  }
+
+  async updateUserProfile(name: string, lastName: string): Promise<void> {
+    const user = this.currentUser;
+    if (!user || !user.id) return;
+    this.emit(AuthStates.loading);
+    try {
+      await this.updateProfileUsecase.call(user.email, name, lastName);
+      const updated = user.copyWith({ name, lastName });
+      this.currentUser = updated;
+      this.emit(AuthStates.authenticated(updated));
+    } catch (e) {
+      this.emit(AuthStates.error(`Ошибка обновления профиля: ${textOf(e)}`));
+    }
+  }
+
+  /** Deletes the member's account: true when deleted, false when cancelled. */
+  async deleteAccount(): Promise<boolean> {
+    const user = this.currentUser;
+    if (!user) throw new AccountDeletionException('Войдите в аккаунт заново.', false);
+    let result: AccountDeletionResult;
+    try {
+      result = await this.repo.deleteMyAccount(user.companyId, user.userRole);
+    } catch (e) {
+      if (e instanceof AccountDeletionException && e.detachedFromCompany) {
+        const detached = user.copyWith({ companyId: '', userRole: GUEST_ROLE });
+        this.currentUser = detached;
+        this.emit(AuthStates.authenticated(detached));
+      }
+      throw e;
+    }
+    if (result === AccountDeletionResult.cancelled) return false;
+    this.hooks.markAccountDeletedNotice(result === AccountDeletionResult.profileDeleted);
+    await this.logout();
+    return true;
+  }
+
+  private endSignIn(user: UserEntity | undefined): void {
+    if (user) {
+      this.currentUser = user;
+      this.emit(AuthStates.authenticated(user));
+    } else {
+      this.emit(AuthStates.unauthenticated);
+    }
+  }
+
+  private failSignIn(e: unknown): void {
+    if (this.handleNotStaff(e)) return;
+    this.emit(AuthStates.error(e instanceof AuthException ? e.message : GENERIC_SIGN_IN_FAILURE));
+  }
+
+  private handleNotStaff(e: unknown): boolean {
+    if (!(e instanceof NotStaffException)) return false;
+    this.currentUser = undefined;
+    this.notStaff = true;
+    this.emit(AuthStates.unauthenticated);
+    return true;
+  }
+}
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,34 @@
+import { UserEntity } from '../../domain/entities/user_entity';
+
+export type AuthState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'authenticated'; readonly currentUser: UserEntity }
+  | { readonly kind: 'unauthenticated' }
+  | { readonly kind: 'error'; readonly errorMessage: string };
+
+export const AuthStates = {
+  initial: { kind: 'initial' } as AuthState,
+  loading: { kind: 'loading' } as AuthState,
+  unauthenticated: { kind: 'unauthenticated' } as AuthState,
+  authenticated: (currentUser: UserEntity): AuthState => ({ kind: 'authenticated', currentUser }),
+  error: (errorMessage: string): AuthState => ({ kind: 'error', errorMessage }),
+};
+
+/** The placeholder user of every state but `authenticated`. */
+export const placeholderUser = new UserEntity({
+  name: 'MockUser',
+  lastName: '',
+  email: '',
+  companyId: '',
+  userRole: '',
+  percentFromEarning: 0,
+  percentFromTotal: 0,
+  salaryAmount: 0,
+  salaryAutoEnabled: true,
+});
+
+/** The user of an `authenticated` state; the placeholder for every other state. */
+export function currentUserOf(state: AuthState): UserEntity {
+  return state.kind === 'authenticated' ? state.currentUser : placeholderUser;
+}

@@ -1,0 +1,75 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Splash } from '../../../../core/services/splash';
+import { ErrorScreen } from '../../../../core/shared_widgets/error_screen';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubitListener, useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { AuthCubit } from '../cubit/auth_cubit';
+import { LoginScreen } from './login_screen';
+import { MainScreen } from './main_screen';
+import { NotStaffScreen } from './not_staff_screen';
+
+type Last = 'main' | 'login' | undefined;
+
+/** Every cold start passes here: it checks the session and shows, in place, what the session calls for. */
+export function InitializerScreen() {
+  const auth = useCubit(AuthCubit);
+  const state = useCubitState(auth);
+  const last = useRef<Last>(undefined);
+  const splashRemoved = useRef(false);
+
+  useEffect(() => {
+    void auth.checkAuth();
+  }, [auth]);
+
+  useCubitListener(auth, (s) => {
+    if (s.kind === 'error' && last.current === 'main') notify.error(s.errorMessage);
+  });
+
+  let screen: ReactNode;
+  let showsScreen = true;
+  switch (state.kind) {
+    case 'initial':
+    case 'loading':
+      showsScreen = false;
+      screen = (
+        <Box sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Загрузка" />
+        </Box>
+      );
+      break;
+    case 'authenticated':
+      last.current = 'main';
+      screen = <MainScreen />;
+      break;
+    case 'unauthenticated':
+      if (auth.notStaff) {
+        last.current = undefined;
+        screen = <NotStaffScreen />;
+      } else {
+        last.current = 'login';
+        screen = <LoginScreen />;
+      }
+      break;
+    case 'error':
+      screen =
+        last.current === 'main' ? (
+          <MainScreen />
+        ) : last.current === 'login' ? (
+          <LoginScreen />
+        ) : (
+          <ErrorScreen message={state.errorMessage} onAction={() => void auth.checkAuth()} />
+        );
+      break;
+  }
+
+  useEffect(() => {
+    if (showsScreen && !splashRemoved.current) {
+      splashRemoved.current = true;
+      requestAnimationFrame(() => Splash.remove());
+    }
+  });
+
+  return screen;
+}

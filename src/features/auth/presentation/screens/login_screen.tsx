@@ -1,0 +1,376 @@
+import Apple from '@mui/icons-material/Apple';
+import Login from '@mui/icons-material/Login';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import {
+  Box,
+  Button,
+  Card,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  IconButton,
+  InputAdornment,
+  Link,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { ZortaLogo } from '../../../../core/shared_widgets/zorta_logo';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { EMAIL_ALREADY_IN_USE_MESSAGE } from '../../../../core/utils/auth_exceptions';
+import { useWindowWidth } from '../../../../core/utils/responsive';
+import { AccountDeletedNotice } from '../../data/account_deleted_notice';
+import { AuthCubit } from '../cubit/auth_cubit';
+import { AuthBrandMark, AuthButtonProgress, AuthNotice, ButtonSpinner } from '../widgets/auth_kit';
+
+export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const EMAIL_HINT = 'name@company.kg';
+
+type AuthAction = 'login' | 'register' | 'google' | 'apple';
+
+/** The local checks of the form; the first failing rule's message, or undefined. */
+export function loginFormError(email: string, password: string, repeat: string, registering: boolean): string | undefined {
+  if (email === '' || password === '') return 'Заполните все поля';
+  if (!EMAIL_PATTERN.test(email)) return 'Проверьте email — в нём ошибка';
+  if (registering && password.length < 6) return 'Пароль — минимум 6 символов';
+  if (registering && password !== repeat) return 'Пароли не совпадают';
+  return undefined;
+}
+
+function AuthField(props: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  disabled: boolean;
+  masked?: boolean;
+  hint?: string;
+  type?: string;
+  onEnter?: () => void;
+  name: string;
+}) {
+  const [shown, setShown] = useState(false);
+  return (
+    <Box>
+      <Typography component="label" htmlFor={props.name} variant="body2" sx={{ fontWeight: 600, display: 'block', mb: 0.5 }}>
+        {props.label}
+      </Typography>
+      <TextField
+        id={props.name}
+        name={props.name}
+        fullWidth
+        size="small"
+        value={props.value}
+        disabled={props.disabled}
+        placeholder={props.hint}
+        type={props.masked && !shown ? 'password' : (props.type ?? 'text')}
+        autoComplete={props.masked ? 'current-password' : 'email'}
+        onChange={(e) => props.onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') props.onEnter?.();
+        }}
+        slotProps={{
+          input: {
+            sx: { minHeight: 48 },
+            endAdornment: props.masked ? (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={shown ? 'Скрыть пароль' : 'Показать пароль'}
+                  onClick={() => setShown(!shown)}
+                  edge="end"
+                  disabled={props.disabled}
+                >
+                  {shown ? <VisibilityOff /> : <Visibility />}
+                </IconButton>
+              </InputAdornment>
+            ) : undefined,
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+function ForgotPasswordDialog({ initial, close, auth }: { initial: string; close: (sentTo?: string) => void; auth: AuthCubit }) {
+  const [email, setEmail] = useState(initial);
+  const [error, setError] = useState<string>();
+  const [sending, setSending] = useState(false);
+  const send = async () => {
+    const value = email.trim();
+    if (!EMAIL_PATTERN.test(value)) {
+      setError('Введите email, указанный при регистрации');
+      return;
+    }
+    setSending(true);
+    setError(undefined);
+    const failure = await auth.resetPassword(value);
+    if (failure === undefined) close(value);
+    else {
+      setSending(false);
+      setError(failure);
+    }
+  };
+  return (
+    <>
+      <DialogTitle>Восстановление пароля</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: { sm: 380 } }}>
+        <AuthField name="reset-email" label="Электронная почта" hint={EMAIL_HINT} value={email} onChange={setEmail} disabled={sending} type="email" />
+        {error && <AuthNotice kind="error" text={error} />}
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={sending} onClick={() => close()}>
+          Отмена
+        </Button>
+        <Button variant="contained" disabled={sending} onClick={() => void send()}>
+          {sending ? <AuthButtonProgress label="Отправляем…" /> : 'Отправить ссылку'}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Sign-in and registration by e-mail and password, Google and Apple, and the password reset. */
+export function LoginScreen() {
+  const auth = useCubit(AuthCubit);
+  const [registering, setRegistering] = useState(false);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [running, setRunning] = useState<AuthAction>();
+  const [error, setError] = useState<string>();
+  const mounted = useRef(true);
+  const busy = running !== undefined;
+  const wide = useWindowWidth() >= 1100;
+
+  useEffect(() => {
+    mounted.current = true;
+    const message = AccountDeletedNotice.take();
+    if (message) {
+      notify.hide();
+      notify.show(message);
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = async (action: AuthAction, operation: () => Promise<void>) => {
+    if (busy) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setRunning(action);
+    setError(undefined);
+    try {
+      await operation();
+    } finally {
+      if (mounted.current) {
+        setRunning(undefined);
+        const s = auth.state;
+        setError(s.kind === 'error' ? s.errorMessage : undefined);
+      }
+    }
+  };
+
+  const submit = () => {
+    if (busy) return;
+    const e = email.trim();
+    const formError = loginFormError(e, password, repeat, registering);
+    if (formError) {
+      setError(formError);
+      return;
+    }
+    void (registering ? run('register', () => auth.register(e, password)) : run('login', () => auth.login(e, password)));
+  };
+
+  const edit = (set: (v: string) => void) => (v: string) => {
+    set(v);
+    setError(undefined);
+  };
+
+  const switchMode = () => {
+    setRegistering(!registering);
+    setError(undefined);
+  };
+
+  const forgot = async () => {
+    const sentTo = await showAppDialog<string>((close) => <ForgotPasswordDialog initial={email} close={close} auth={auth} />);
+    if (sentTo && mounted.current) {
+      notify.hide();
+      notify.show(`Письмо для сброса пароля отправлено на ${sentTo}. Не пришло за пару минут — проверьте папку «Спам».`);
+    }
+  };
+
+  const form = (
+    <Box component="form" noValidate onSubmit={(e) => (e.preventDefault(), submit())} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <AuthField name="email" label="Электронная почта" hint={EMAIL_HINT} value={email} onChange={edit(setEmail)} disabled={busy} type="email" />
+      <AuthField name="password" label="Пароль" masked value={password} onChange={edit(setPassword)} disabled={busy} onEnter={registering ? undefined : submit} />
+      {!registering && (
+        <Box sx={{ textAlign: 'right', mt: -1 }}>
+          <Link component="button" type="button" tabIndex={-1} disabled={busy} onClick={() => void forgot()} underline="hover">
+            Забыли пароль?
+          </Link>
+        </Box>
+      )}
+      {registering && (
+        <AuthField name="password-repeat" label="Повторите пароль" masked value={repeat} onChange={edit(setRepeat)} disabled={busy} onEnter={submit} />
+      )}
+      {error && <AuthNotice kind="error" text={error} />}
+      {registering && error === EMAIL_ALREADY_IN_USE_MESSAGE && (
+        <Button
+          startIcon={<Login />}
+          disabled={busy}
+          onClick={() => {
+            setRegistering(false);
+            setError(undefined);
+            setPassword('');
+            setRepeat('');
+          }}
+        >
+          Войти с этой почтой
+        </Button>
+      )}
+      <Button type="submit" variant="contained" disabled={busy} sx={{ height: 48 }}>
+        {running === 'login' ? (
+          <AuthButtonProgress label="Входим…" />
+        ) : running === 'register' ? (
+          <AuthButtonProgress label="Создаём аккаунт…" />
+        ) : registering ? (
+          'Регистрация'
+        ) : (
+          'Войти'
+        )}
+      </Button>
+      {running === 'register' && (
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          {`Создаём аккаунт и отправляем письмо подтверждения на ${email.trim()}. Это занимает несколько секунд.`}
+        </Typography>
+      )}
+      {!registering && (
+        <>
+          <Divider>или</Divider>
+          <Button variant="outlined" disabled={busy} sx={{ height: 48 }} onClick={() => void run('google', () => auth.loginWithGmail())}>
+            {running === 'google' ? (
+              <AuthButtonProgress label="Входим через Google…" />
+            ) : (
+              <>
+                <Box component="span" sx={{ fontWeight: 800, mr: 1 }}>
+                  G
+                </Box>
+                Войти через Google
+              </>
+            )}
+          </Button>
+          <Button
+            variant="contained"
+            disabled={busy}
+            sx={{ height: 48, backgroundColor: '#000', '&:hover': { backgroundColor: '#222' } }}
+            onClick={() => void run('apple', () => auth.loginWithApple())}
+          >
+            {running === 'apple' ? (
+              <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+                <ButtonSpinner color="#fff" />
+                Входим через Apple…
+              </Box>
+            ) : (
+              <>
+                <Apple sx={{ mr: 1 }} />
+                Войти через Apple
+              </>
+            )}
+          </Button>
+        </>
+      )}
+    </Box>
+  );
+
+  const modeSwitch = (
+    <Typography variant="body2" sx={{ textAlign: 'center' }}>
+      {registering ? 'Уже есть аккаунт? ' : 'Нет аккаунта? '}
+      <Link component="button" type="button" disabled={busy} onClick={switchMode} underline="hover" sx={{ fontWeight: 600 }}>
+        {registering ? 'Войти' : 'Зарегистрировать компанию'}
+      </Link>
+    </Typography>
+  );
+  const title = registering ? 'Регистрация' : 'Вход';
+
+  if (wide) {
+    return (
+      <Box sx={{ display: 'flex', minHeight: '100vh' }}>
+        <BrandPanel />
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
+          <Box sx={{ width: 420, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <Typography variant="h4" component="h1" sx={{ fontWeight: 700 }}>
+              {title}
+            </Typography>
+            <Typography sx={{ color: 'text.secondary' }}>
+              {registering ? 'Создайте аккаунт, затем зарегистрируйте или подключите компанию' : 'Войдите в аккаунт компании'}
+            </Typography>
+            {form}
+            {modeSwitch}
+          </Box>
+        </Box>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', justifyContent: 'center', alignItems: 'center', p: 2 }}>
+      <Box sx={{ width: '100%', maxWidth: 440, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <AuthBrandMark size={48} />
+        <Typography sx={{ textAlign: 'center', fontWeight: 800, fontSize: 28 }}>zorta</Typography>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>учёт · торговля · аналитика</Typography>
+        <Card variant="outlined" sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
+            {title}
+          </Typography>
+          {form}
+        </Card>
+        {modeSwitch}
+      </Box>
+    </Box>
+  );
+}
+
+function FeatureRow({ title, subtitle }: { title: string; subtitle: string }): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
+      <Box sx={{ width: 28, height: 28, borderRadius: '8px', backgroundColor: '#F2B13433', color: '#F2B134', display: 'grid', placeItems: 'center' }}>
+        ✓
+      </Box>
+      <Box>
+        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+        <Typography variant="body2" sx={{ opacity: 0.75 }}>
+          {subtitle}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function BrandPanel() {
+  return (
+    <Box
+      sx={{
+        width: 600,
+        flexShrink: 0,
+        backgroundColor: '#10242B',
+        color: '#fff',
+        p: '64px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        overflowY: 'auto',
+      }}
+    >
+      <ZortaLogo size={44} onDark />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
+        <Typography sx={{ fontSize: 36, fontWeight: 700, maxWidth: 440 }}>Учёт, торговля и аналитика в одном месте</Typography>
+        <FeatureRow title="Склад и продажи" subtitle="Остатки, приходы, реализации, возвраты" />
+        <FeatureRow title="Деньги и клиенты" subtitle="Касса, долги, бонусы и уровни" />
+        <FeatureRow title="Интернет-магазин" subtitle="Каталог на площадке и заказы с сайта" />
+      </Box>
+      <Typography variant="body2" sx={{ opacity: 0.6 }}>{`© ${new Date().getFullYear()} Zorta`}</Typography>
+    </Box>
+  );
+}

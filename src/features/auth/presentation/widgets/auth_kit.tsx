@@ -1,0 +1,145 @@
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineRounded';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
+import Logout from '@mui/icons-material/Logout';
+import MoreVert from '@mui/icons-material/MoreVert';
+import { AppBar, Box, Button, CircularProgress, IconButton, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { INIT_LOCATION } from '../../../../core/navigation/app_navigator';
+import { useAppNavigator } from '../../../../core/navigation/route_scope';
+import { ZortaLogoMark } from '../../../../core/shared_widgets/zorta_logo';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { AuthCubit } from '../cubit/auth_cubit';
+import { startDeleteAccountFlow } from './delete_account_flow';
+
+export type AuthNoticeKind = 'info' | 'success' | 'error' | 'tip';
+
+const NOTICE_STYLE: Record<AuthNoticeKind, { icon: ReactNode; fg: string; bg: string; border: string }> = {
+  info: { icon: <InfoOutlined sx={{ fontSize: 18 }} />, fg: '#8F5A00', bg: '#FFF8EB', border: '#EBCF9A' },
+  success: { icon: <CheckCircleOutline sx={{ fontSize: 18 }} />, fg: '#3A7A1F', bg: '#E8F1DF', border: '#C9DFB8' },
+  error: { icon: <ErrorOutline sx={{ fontSize: 18 }} />, fg: '#B4322F', bg: '#F8E7E6', border: '#B4322F' },
+  tip: { icon: <LightbulbOutlined sx={{ fontSize: 18 }} />, fg: '#0E6E6A', bg: '#E3F1EF', border: '#B5D8D5' },
+};
+
+export interface AuthNoticeValue {
+  readonly kind: AuthNoticeKind;
+  readonly text: string;
+}
+
+/** A coloured notice box, announced to assistive technology when it changes. */
+export function AuthNotice({ kind, text }: AuthNoticeValue) {
+  const s = NOTICE_STYLE[kind];
+  return (
+    <Box
+      role={kind === 'error' ? 'alert' : 'status'}
+      aria-live="polite"
+      data-notice={kind}
+      sx={{
+        display: 'flex',
+        gap: 1,
+        alignItems: 'flex-start',
+        p: 1.5,
+        borderRadius: '8px',
+        color: s.fg,
+        backgroundColor: s.bg,
+        border: `1px solid ${s.border}99`,
+      }}
+    >
+      <Box sx={{ mt: '1px', display: 'flex' }}>{s.icon}</Box>
+      <Typography variant="body2" sx={{ color: s.fg }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+export function ButtonSpinner({ color = 'inherit' }: { color?: string }) {
+  return <CircularProgress size={18} thickness={5} sx={{ color }} />;
+}
+
+/** The busy content of a button: a spinner and a label cut with an ellipsis. */
+export function AuthButtonProgress({ label }: { label: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <ButtonSpinner />
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {label}
+      </Box>
+    </Box>
+  );
+}
+
+export function AuthBrandMark({ size }: { size: number }) {
+  return (
+    <Box role="img" aria-label="zorta" sx={{ display: 'flex', justifyContent: 'center' }}>
+      <ZortaLogoMark size={size} color="#F2B134" />
+    </Box>
+  );
+}
+
+/** The account menu with "Удалить аккаунт" (for a signed-in user) and the exit button. */
+export function AccountActions() {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const navigator = useAppNavigator();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      {auth.currentUser && (
+        <>
+          <Tooltip title="Аккаунт">
+            <IconButton aria-label="Аккаунт" onClick={(e) => setAnchor(e.currentTarget)}>
+              <MoreVert />
+            </IconButton>
+          </Tooltip>
+          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+            <MenuItem
+              sx={{ color: '#B4322F' }}
+              onClick={() => {
+                setAnchor(null);
+                void startDeleteAccountFlow(auth, navigator);
+              }}
+            >
+              Удалить аккаунт
+            </MenuItem>
+          </Menu>
+        </>
+      )}
+      <Tooltip title="Выйти">
+        <Button
+          startIcon={<Logout />}
+          onClick={async () => {
+            await auth.logout();
+            void navigator.go(INIT_LOCATION);
+          }}
+        >
+          Выйти
+        </Button>
+      </Tooltip>
+    </Box>
+  );
+}
+
+export function AuthAppBar({ title }: { title: string }) {
+  return (
+    <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: '1px solid #E4E1DA' }}>
+      <Toolbar>
+        <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 18 }} noWrap>
+          {title}
+        </Typography>
+        <AccountActions />
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** A centred page of at most `maxWidth`, scrolling when taller than the window. */
+export function AuthPage({ children, maxWidth = 440 }: { children: ReactNode; maxWidth?: number }) {
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2, overflowY: 'auto' }}>
+      <Box sx={{ width: '100%', maxWidth, display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,43 @@
+import { Cubit } from '../../../../core/state';
+import type { CompanyConnectRepoImpl } from '../../data/company_connect_repo_impl';
+import type { CompanyEntity } from '../../domain/entities/company_entity';
+import { AddCompanyUseCase, IsCompanyExistsUseCase, IsDocumentExistsUseCase } from '../../domain/usecases/company_connect_usecases';
+
+export type CompanyConnectState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'success'; readonly company: CompanyEntity }
+  | { readonly kind: 'error'; readonly message: string };
+
+/** Company creation and id availability for the registration screen. */
+export class CompanyConnectCubit extends Cubit<CompanyConnectState> {
+  private readonly addCompanyUseCase: AddCompanyUseCase;
+  private readonly isCompanyExistsUseCase: IsCompanyExistsUseCase;
+  private readonly isDocumentExistsUseCase: IsDocumentExistsUseCase;
+
+  constructor(repo: CompanyConnectRepoImpl) {
+    super({ kind: 'initial' });
+    this.addCompanyUseCase = new AddCompanyUseCase(repo);
+    this.isCompanyExistsUseCase = new IsCompanyExistsUseCase(repo);
+    this.isDocumentExistsUseCase = new IsDocumentExistsUseCase(repo);
+  }
+
+  /** Never throws: a failure becomes the error state. */
+  async addCompany(company: CompanyEntity): Promise<void> {
+    this.emit({ kind: 'loading' });
+    try {
+      await this.addCompanyUseCase.call(company);
+      this.emit({ kind: 'success', company });
+    } catch (e) {
+      this.emit({ kind: 'error', message: `Не удалось создать компанию: ${e instanceof Error ? e.message : String(e)}` });
+    }
+  }
+
+  isCompanyExists(id: string): Promise<boolean> {
+    return this.isCompanyExistsUseCase.call(id);
+  }
+
+  isDocumentExists(collectionPath: string, documentId: string): Promise<boolean> {
+    return this.isDocumentExistsUseCase.call(collectionPath, documentId);
+  }
+}

@@ -1,0 +1,95 @@
+import { Box, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { sl } from '../../../../core/di';
+import { FirebaseFirestore } from '../../../../core/di/platform_tokens';
+import { PermissionKeys } from '../../../../core/constants/permissions';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { LoginScreen } from '../../../auth/presentation/screens/login_screen';
+import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { roleHasPermission } from '../../../role_based_access_controll/domain/permission_rules';
+import { LoadingScreen } from '../widgets/onboarding_widgets';
+import { CompanySelectScreen } from './company_select_screen';
+import { GuestPendingScreen } from './guest_pending_screen';
+
+/** Where a verified member goes: choose or create a company, wait as a guest, or enter the company. */
+export function CompanyGetOrConnect() {
+  const auth = useCubit(AuthCubit);
+  const state = useCubitState(auth);
+  switch (state.kind) {
+    case 'initial':
+    case 'loading':
+      return <LoadingScreen />;
+    case 'unauthenticated':
+      return <LoginScreen />;
+    case 'error':
+      return (
+        <Box sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', p: 2 }}>
+          <Typography>{state.errorMessage}</Typography>
+        </Box>
+      );
+    case 'authenticated': {
+      const user = state.currentUser;
+      if (user.companyId === '') return <CompanySelectScreen />;
+      if (user.userRole === 'guest') return <GuestPendingScreen companyId={user.companyId} />;
+      return <MainScreenGate key={user.companyId} companyId={user.companyId} />;
+    }
+  }
+}
+
+/**
+ * Loads what the first screens of the company need, then shows the home screen in its place. The loads of
+ * features that are not in the application yet join this list with them.
+ */
+export function MainScreenGate({ companyId }: { companyId: string }) {
+  const roles = useCubit(RoleCubit);
+  const auth = useCubit(AuthCubit);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        await Promise.all([roles.loadRoles(companyId)]);
+        const user = auth.currentUser;
+        if (user && roleHasPermission(PermissionKeys.seeTotals, user.userRole, rolesOf(roles.state))) {
+          // the dashboard's sales load comes with the dashboard
+        }
+      } catch {
+        // the home screen opens all the same
+      }
+      if (live) setReady(true);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [companyId, roles, auth]);
+  if (!ready) return <LoadingScreen />;
+  return <CompanyHomeScreen companyId={companyId} />;
+}
+
+/** The company's home until the company feature brings its home tabs: the company's name and the account actions. */
+export function CompanyHomeScreen({ companyId }: { companyId: string }) {
+  const [name, setName] = useState<string>();
+  const auth = useCubit(AuthCubit);
+  useEffect(() => {
+    let live = true;
+    void sl
+      .get(FirebaseFirestore)
+      .doc(`companies/${companyId}`)
+      .get()
+      .then((s) => live && setName(typeof s.data()?.name === 'string' ? String(s.data()?.name) : ''))
+      .catch(() => live && setName(''));
+    return () => {
+      live = false;
+    };
+  }, [companyId]);
+  return (
+    <Box component="main" sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Typography variant="h4" component="h1" data-testid="company-home-title">
+        {name ?? ''}
+      </Typography>
+      <Typography sx={{ color: 'text.secondary' }}>{`Главная · ${auth.currentUser?.email ?? ''}`}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,197 @@
+import type { Firestore } from '../../../../platform/firestore/types';
+import { permissions } from '../../../../core/constants/permissions';
+import { Cubit } from '../../../../core/state';
+import { SingleFlight } from '../../../../core/utils/single_flight';
+import type { RoleRepoImpl } from '../../data/role_repo_impl';
+import { RoleEntity } from '../../domain/entities/role_entity';
+import { migrateFinancePermissions } from '../../domain/role_sync';
+
+export type RoleState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly roles: readonly RoleEntity[] }
+  | { readonly kind: 'error'; readonly message: string };
+
+/** The loaded roles, or an empty list in every other state. */
+export function rolesOf(state: RoleState): readonly RoleEntity[] {
+  return state.kind === 'loaded' ? state.roles : [];
+}
+
+/** A role id from the clock: (t XOR (t >> 30)) AND 0x3FFFFFFF of the time in microseconds. */
+export function clockRoleId(nowMs = Date.now()): string {
+  const t = BigInt(Math.trunc(nowMs)) * 1000n;
+  return String(Number((t ^ (t >> 30n)) & 0x3fffffffn));
+}
+
+/** The app-wide roles of the session's company, kept live by a listener on the roles collection. */
+export class RoleCubit extends Cubit<RoleState> {
+  currentCompanyId: string | undefined;
+  private pendingLoad: Promise<void> | undefined;
+  private rolesSubscription: (() => void) | undefined;
+  private watchedCompanyId: string | undefined;
+  private readonly flights = new SingleFlight();
+
+  constructor(
+    private readonly repo: RoleRepoImpl,
+    private readonly db: () => Firestore,
+  ) {
+    super({ kind: 'initial' });
+  }
+
+  async loadRoles(companyId: string): Promise<void> {
+    if (companyId === this.currentCompanyId && this.state.kind === 'loaded') return;
+    if (this.pendingLoad && companyId === this.currentCompanyId) return this.pendingLoad;
+    this.currentCompanyId = companyId;
+    const load = this.loadRolesInternal(companyId);
+    this.pendingLoad = load;
+    try {
+      await load;
+    } finally {
+      if (this.pendingLoad === load) this.pendingLoad = undefined;
+    }
+  }
+
+  private async loadRolesInternal(companyId: string): Promise<void> {
+    this.emit({ kind: 'loading' });
+    try {
+      await migrateFinancePermissions(companyId, this.db());
+    } catch {
+      // the roles load regardless
+    }
+    try {
+      const roles = await this.watchRoles(companyId);
+      this.emit({ kind: 'loaded', roles });
+    } catch (e) {
+      this.emit({ kind: 'error', message: `Failed to load roles: ${textOf(e)}` });
+      this.currentCompanyId = undefined;
+    }
+  }
+
+  private async watchRoles(companyId: string): Promise<RoleEntity[]> {
+    if (this.rolesSubscription && this.watchedCompanyId !== companyId) this.stopWatching();
+    if (this.rolesSubscription) return this.repo.getRoles(companyId);
+    this.watchedCompanyId = companyId;
+    let first = true;
+    const firstList = new Promise<RoleEntity[]>((resolve, reject) => {
+      this.rolesSubscription = this.db()
+        .collection(`companies/${companyId}/roles`)
+        .onSnapshot(
+          (snap) => {
+            let roles: RoleEntity[];
+            try {
+              roles = snap.docs.map((d) => RoleEntity.fromJson(d.data()));
+            } catch (e) {
+              if (first) reject(e);
+              return;
+            }
+            if (first) {
+              first = false;
+              resolve(roles);
+              return;
+            }
+            if (this.isClosed || this.currentCompanyId !== companyId) return;
+            this.emit({ kind: 'loaded', roles });
+          },
+          (e) => {
+            if (first) reject(e);
+            this.rolesSubscription = undefined;
+            this.watchedCompanyId = undefined;
+          },
+        );
+    });
+    try {
+      return await firstList;
+    } catch {
+      this.stopWatching();
+      return this.repo.getRoles(companyId);
+    }
+  }
+
+  private stopWatching(): void {
+    this.rolesSubscription?.();
+    this.rolesSubscription = undefined;
+    this.watchedCompanyId = undefined;
+  }
+
+  private forceReloadRoles(companyId: string): Promise<void> {
+    this.currentCompanyId = undefined;
+    this.pendingLoad = undefined;
+    return this.loadRoles(companyId);
+  }
+
+  async getRole(companyId: string, roleId: string): Promise<RoleEntity | undefined> {
+    try {
+      return await this.repo.getRole(companyId, roleId);
+    } catch (e) {
+      this.emit({ kind: 'error', message: `Failed to get role: ${textOf(e)}` });
+      return undefined;
+    }
+  }
+
+  createRole(companyId: string, name: string, keys: readonly string[]): Promise<void> {
+    return this.flights.singleFlight(`createRole:${companyId}:${name}`, async () => {
+      this.emit({ kind: 'loading' });
+      try {
+        await this.repo.createRole(companyId, new RoleEntity(clockRoleId(), name, keys));
+        await this.forceReloadRoles(companyId);
+      } catch (e) {
+        this.emit({ kind: 'error', message: `Failed to create role: ${textOf(e)}` });
+      }
+    });
+  }
+
+  updateRole(companyId: string, role: RoleEntity): Promise<void> {
+    return this.flights.singleFlight(`updateRole:${companyId}`, async () => {
+      this.emit({ kind: 'loading' });
+      try {
+        await this.repo.updateRole(companyId, role);
+        await this.forceReloadRoles(companyId);
+      } catch (e) {
+        this.emit({ kind: 'error', message: `Failed to update role: ${textOf(e)}` });
+      }
+    });
+  }
+
+  deleteRole(companyId: string, roleId: string): Promise<void> {
+    return this.flights.singleFlight(`deleteRole:${companyId}:${roleId}`, async () => {
+      this.emit({ kind: 'loading' });
+      try {
+        await this.repo.deleteRole(companyId, roleId);
+        await this.forceReloadRoles(companyId);
+      } catch (e) {
+        this.emit({ kind: 'error', message: `Failed to delete role: ${textOf(e)}` });
+      }
+    });
+  }
+
+  override close(): void {
+    this.stopWatching();
+    super.close();
+  }
+}
+
+export type PermissionState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly permissions: readonly string[] }
+  | { readonly kind: 'error'; readonly message: string };
+
+/** Serves the key list to the role editor. */
+export class PermissionCubit extends Cubit<PermissionState> {
+  constructor() {
+    super({ kind: 'initial' });
+  }
+
+  loadPermissions(): void {
+    this.emit({ kind: 'loading' });
+    try {
+      this.emit({ kind: 'loaded', permissions: [...permissions] });
+    } catch (e) {
+      this.emit({ kind: 'error', message: `Ошибка при загрузке прав  доступа: ${textOf(e)}` });
+    }
+  }
+}
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryFirestore } from '../../../../platform/engine';
+import { Timestamp } from '../../../../platform/firestore';
+import { UserEntity } from '../../../auth/domain/entities/user_entity';
+import { RoleEntity } from '../../../role_based_access_controll/domain/entities/role_entity';
+import { FirebaseUserDatasource } from '../../data/firebase_user_datasource';
+import { UsersRepoImpl } from '../../data/users_repo_impl';
+import { UsersCubit } from './users_cubit';
+
+const user = (id: string, userRole: string) =>
+  new UserEntity({
+    id, name: id, lastName: '', email: `${id}@x.kg`, companyId: 'acme1', userRole,
+    percentFromEarning: 0, percentFromTotal: 0, salaryAmount: 0, salaryAutoEnabled: true,
+  });
+
+function setup() {
+  const db = createMemoryFirestore();
+  let reads = 0;
+  const cubit = new UsersCubit(
+    new UsersRepoImpl(new FirebaseUserDatasource(db)),
+    async (companyId) => {
+      reads++;
+      return (await db.collection('users').where('companyId', '==', companyId).get()).docs.map((d) => UserEntity.fromJson(d.data()));
+    },
+    () => db,
+  );
+  return { db, cubit, reads: () => reads };
+}
+
+describe('UsersCubit', () => {
+  it('caches the list per company and answers permission checks', async () => {
+    const t = setup();
+    await t.db.doc('users/a@x.kg').set(user('a', 'r1').toJson());
+    expect(await t.cubit.getUsersList('acme1')).toHaveLength(1);
+    await t.cubit.getUsersList('acme1');
+    expect(t.reads()).toBe(1);
+    expect(t.cubit.state.kind).toBe('success');
+    const roles = [new RoleEntity('r1', 'Продавец', ['Видеть долги'])];
+    expect(await t.cubit.checkUserPermission('acme1', user('a', 'r1'), 'Видеть долги', roles)).toBe(true);
+    expect(await t.cubit.checkUserPermission('acme1', user('a', 'r1'), 'Архив', roles)).toBe(false);
+    expect(await t.cubit.checkUserPermission('acme1', user('o', 'owner'), 'Архив', [])).toBe(true);
+    expect(await t.cubit.checkUserPermission('acme1', user('a', 'gone'), 'Архив', roles)).toBe(false);
+    expect(t.cubit.state).toMatchObject({ kind: 'error', errorMessage: 'Failed to check permission: Role not found for user' });
+  });
+
+  it('refreshUser appends an employee missing from the list', async () => {
+    const t = setup();
+    await t.cubit.getUsersList('acme1');
+    await t.db.doc('users/b@x.kg').set(user('b', 'r1').toJson());
+    await t.cubit.refreshUser('b', 'acme1');
+    expect(t.cubit.state.usersList.map((u) => u.id)).toEqual(['b']);
+  });
+
+  it('merges own sales and bonus sales once each, newest first, over whole local days', async () => {
+    const t = setup();
+    const day = new Date(2025, 2, 5);
+    const at = (h: number) => Timestamp.fromDate(new Date(2025, 2, 5, h));
+    await t.db.doc('companies/acme1/new_outcome/s1').set({ userId: 'a', userThatGetsBonusesId: 'a', dateTime: at(0) });
+    await t.db.doc('companies/acme1/new_outcome/s2').set({ userId: 'b', userThatGetsBonusesId: 'a', dateTime: at(23) });
+    await t.db.doc('companies/acme1/new_outcome/s3').set({ userId: 'b', userThatGetsBonusesId: 'b', dateTime: at(12) });
+    const list = await t.cubit.getUserOutcomeList('acme1', day, day, 'a');
+    expect(list.map((d) => d.userId)).toEqual(['b', 'a']);
+  });
+});

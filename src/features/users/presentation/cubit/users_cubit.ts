@@ -1,0 +1,127 @@
+import type { DocumentData, Firestore } from '../../../../platform/firestore';
+import { OWNER_ROLE } from '../../../../core/constants/permissions';
+import { Cubit } from '../../../../core/state';
+import { FormerMembersRegistry } from '../../../../core/utils/former_members_registry';
+import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import type { RoleEntity } from '../../../role_based_access_controll/domain/entities/role_entity';
+import type { UsersRepoImpl } from '../../data/users_repo_impl';
+
+type Base = { readonly usersList: readonly UserEntity[] };
+
+export type UsersState =
+  | (Base & { readonly kind: 'initial'; readonly hasPermission: boolean })
+  | (Base & { readonly kind: 'loading'; readonly hasPermission: boolean })
+  | (Base & { readonly kind: 'success'; readonly hasPermission: boolean })
+  | (Base & { readonly kind: 'hasPermission'; readonly hasAccess: boolean })
+  | (Base & { readonly kind: 'error'; readonly errorMessage: string; readonly hasPermission: boolean });
+
+export function hasPermissionOf(state: UsersState): boolean {
+  return state.kind === 'hasPermission' ? state.hasAccess : state.hasPermission;
+}
+
+/** The company's employee list, one employee's refresh and the permission answers of screen gates. */
+export class UsersCubit extends Cubit<UsersState> {
+  users: readonly UserEntity[] = [];
+  usersLoaded = false;
+  usersCompanyId: string | undefined;
+  userReadRefused = false;
+
+  constructor(
+    private readonly repo: UsersRepoImpl,
+    /** The company's users (the session's list of members). */
+    private readonly listUsers: (companyId: string) => Promise<UserEntity[]>,
+    private readonly db: () => Firestore,
+  ) {
+    super({ kind: 'initial', usersList: [], hasPermission: false });
+  }
+
+  private get flag(): boolean {
+    return hasPermissionOf(this.state);
+  }
+
+  async getUsersList(companyId: string, options: { forceRefresh?: boolean } = {}): Promise<readonly UserEntity[]> {
+    if (this.usersLoaded && this.usersCompanyId === companyId && !options.forceRefresh) {
+      this.emit({ kind: 'success', usersList: this.users, hasPermission: this.flag });
+      return this.users;
+    }
+    this.emit({ kind: 'loading', usersList: this.users, hasPermission: this.flag });
+    try {
+      const list = companyId === '' ? [] : await this.listUsers(companyId);
+      await FormerMembersRegistry.instance.load(this.db(), companyId);
+      this.users = list;
+      this.usersLoaded = true;
+      this.usersCompanyId = companyId;
+      this.emit({ kind: 'success', usersList: list, hasPermission: this.flag });
+      return list;
+    } catch (e) {
+      this.emit({ kind: 'error', errorMessage: `Error getting users: ${textOf(e)}`, usersList: this.users, hasPermission: this.flag });
+      return this.users;
+    }
+  }
+
+  async refreshUser(userId: string, companyId?: string): Promise<void> {
+    try {
+      const company = companyId ?? this.usersCompanyId ?? '';
+      let user: UserEntity | undefined;
+      if (!this.userReadRefused && company !== '') {
+        try {
+          user = await this.repo.getUserById(userId, company);
+        } catch (e) {
+          if (!textOf(e).includes('permission-denied')) throw e;
+          this.userReadRefused = true;
+        }
+      }
+      if (this.userReadRefused && company !== '') {
+        const list = await this.listUsers(company);
+        this.users = list;
+        this.emit({ kind: 'success', usersList: list, hasPermission: this.flag });
+        return;
+      }
+      if (user && user.id === userId) {
+        const copy = [...this.users];
+        const i = copy.findIndex((u) => u.id === userId);
+        if (i >= 0) copy[i] = user;
+        else copy.push(user);
+        this.users = copy;
+        this.emit({ kind: 'success', usersList: copy, hasPermission: this.flag });
+      }
+    } catch (e) {
+      console.warn('UsersCubit.refreshUser error: ', e);
+    }
+  }
+
+  /** Emits and answers whether the user's role grants the key; a failed check is a denial. */
+  async checkUserPermission(companyId: string, user: UserEntity, key: string, roles: readonly RoleEntity[]): Promise<boolean> {
+    try {
+      if (!this.usersLoaded || this.usersCompanyId !== companyId) await this.getUsersList(companyId);
+      if (user.userRole === OWNER_ROLE) {
+        this.emit({ kind: 'hasPermission', hasAccess: true, usersList: this.users });
+        return true;
+      }
+      const role = roles.find((r) => r.id === user.userRole);
+      if (!role) throw new Error('Role not found for user');
+      const hasAccess = role.permissions.includes(key);
+      this.emit({ kind: 'hasPermission', hasAccess, usersList: this.users });
+      return hasAccess;
+    } catch (e) {
+      this.emit({ kind: 'error', errorMessage: `Failed to check permission: ${textOf(e)}`, usersList: this.users, hasPermission: this.flag });
+      return false;
+    }
+  }
+
+  async getUserOutcomeList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]> {
+    return this.repo.getUserOutcomeList(companyId, from, to, userId).catch(() => []);
+  }
+
+  async getUserProductReturnList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]> {
+    return this.repo.getUserProductReturnList(companyId, from, to, userId).catch(() => []);
+  }
+
+  async getUserProductReturnSupplierList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]> {
+    return this.repo.getUserProductReturnSupplierList(companyId, from, to, userId).catch(() => []);
+  }
+}
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,540 @@
+import type {
+  AggregateFieldSpec,
+  Backend,
+  CommitResult,
+  DocResult,
+  DocumentFields,
+  ListenSnapshot,
+  ListenTarget,
+  QuerySpec,
+  ReadPrecondition,
+  WriteOp,
+} from '../firestore/backend';
+import { FirestoreError } from '../firestore/errors';
+import { collectionPathOf, documentPathSegments, lastSegment } from '../firestore/paths';
+import { Timestamp } from '../firestore/timestamp';
+import { getField } from '../firestore/values';
+import type { EnginePersistence, StoredDocument } from './persistence';
+import { lowerBound, prepareQuery, sortDocuments, type PreparedQuery } from './query';
+import { MAX_WRITES_PER_COMMIT, applyWrite, checkDocumentSize, checkWrite } from './writes';
+
+/**
+ * The document engine: every document in memory, grouped by collection, with queries, atomic
+ * commits (transactions and batches), transforms and listeners. Pure TypeScript, no I/O: durable
+ * storage, when there is one, sits behind `EnginePersistence`.
+ */
+
+export interface EngineOptions {
+  /** The clock of commit times and server timestamps. */
+  clock?: () => Timestamp;
+  persistence?: EnginePersistence;
+}
+
+/** One document changed by a commit. */
+export interface DocumentChangeRecord {
+  path: string;
+  before: StoredDocument | null;
+  after: StoredDocument | null;
+}
+
+export type CommitListener = (changes: DocumentChangeRecord[], version: number) => void;
+
+export interface CommitOutcome extends CommitResult {
+  /** The version of the commit (unchanged when the commit changed nothing). */
+  version: number;
+  changes: DocumentChangeRecord[];
+}
+
+/**
+ * A stored document; it is also the engine's answer to reads (a DocResult that exists). The engine
+ * never changes one in place: every write makes a new one. Callers must treat them as read-only.
+ */
+export interface EngineDocument extends StoredDocument {
+  readonly exists: true;
+}
+
+interface Listener {
+  active: boolean;
+  next: (snap: ListenSnapshot) => void;
+  error: (e: Error) => void;
+  remove: () => void;
+}
+
+interface DocListener extends Listener {
+  kind: 'doc';
+  path: string;
+  delivered: DocResult;
+}
+
+interface QueryListener extends Listener {
+  kind: 'query';
+  q: PreparedQuery;
+  /** Every document passing the filters and cursors, in query order (before the limit). */
+  matched: EngineDocument[];
+  members: Map<string, EngineDocument>;
+  delivered: EngineDocument[];
+}
+
+type AnyListener = DocListener | QueryListener;
+
+function terminatedError(): FirestoreError {
+  return new FirestoreError('failed-precondition', 'The client has already been terminated.');
+}
+
+function missing(path: string): DocResult {
+  return { path, exists: false, version: 0 };
+}
+
+function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(value);
+}
+
+function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  const set = map.get(key);
+  if (set && set.delete(value) && set.size === 0) map.delete(key);
+}
+
+function rethrowLater(e: unknown): void {
+  setTimeout(() => {
+    throw e;
+  }, 0);
+}
+
+export class Engine implements Backend {
+  /** collection path → document id → document. */
+  private readonly collections = new Map<string, Map<string, EngineDocument>>();
+  /** collection id → the paths of the collections with that id. */
+  private readonly groups = new Map<string, Set<string>>();
+  private readonly docListeners = new Map<string, Set<DocListener>>();
+  private readonly collectionListeners = new Map<string, Set<QueryListener>>();
+  private readonly groupListeners = new Map<string, Set<QueryListener>>();
+  private readonly commitListeners = new Set<CommitListener>();
+  private readonly clock: () => Timestamp;
+  private readonly persistence?: EnginePersistence;
+  private version = 0;
+  private terminated = false;
+  private queue: Array<() => void> = [];
+  private drainScheduled = false;
+
+  constructor(options: EngineOptions = {}) {
+    this.clock = options.clock ?? (() => Timestamp.now());
+    this.persistence = options.persistence;
+    if (this.persistence) {
+      let max = this.persistence.lastVersion();
+      for (const d of this.persistence.loadAll()) {
+        const doc: EngineDocument = {
+          path: d.path,
+          exists: true,
+          data: d.data,
+          version: d.version,
+          createTime: d.createTime,
+          updateTime: d.updateTime,
+        };
+        this.store(d.path, doc);
+        if (d.version > max) max = d.version;
+      }
+      this.version = max;
+    }
+  }
+
+  /** The version of the last commit that changed something. */
+  get currentVersion(): number {
+    return this.version;
+  }
+
+  get isTerminated(): boolean {
+    return this.terminated;
+  }
+
+  private ensureActive(): void {
+    if (this.terminated) throw terminatedError();
+  }
+
+  private lookup(path: string): EngineDocument | null {
+    const i = path.lastIndexOf('/');
+    return this.collections.get(path.slice(0, i))?.get(path.slice(i + 1)) ?? null;
+  }
+
+  private store(path: string, doc: EngineDocument | null): void {
+    const i = path.lastIndexOf('/');
+    const colPath = path.slice(0, i);
+    const id = path.slice(i + 1);
+    let col = this.collections.get(colPath);
+    if (doc) {
+      if (!col) {
+        this.collections.set(colPath, (col = new Map()));
+        addTo(this.groups, lastSegment(colPath), colPath);
+      }
+      col.set(id, doc);
+    } else if (col && col.delete(id) && col.size === 0) {
+      this.collections.delete(colPath);
+      removeFrom(this.groups, lastSegment(colPath), colPath);
+    }
+  }
+
+  // ---- Reads ----
+
+  /** The stored document at a path, or null. */
+  getDocumentSync(path: string): EngineDocument | null {
+    this.ensureActive();
+    documentPathSegments(path);
+    return this.lookup(path);
+  }
+
+  getDocumentsSync(paths: string[]): DocResult[] {
+    this.ensureActive();
+    return paths.map((p) => {
+      documentPathSegments(p);
+      return this.lookup(p) ?? missing(p);
+    });
+  }
+
+  /** Number of documents in one collection (not counting subcollections). */
+  collectionSize(collectionPath: string): number {
+    return this.collections.get(collectionPath)?.size ?? 0;
+  }
+
+  private collect(q: PreparedQuery): EngineDocument[] {
+    const out: EngineDocument[] = [];
+    const scan = (col: Map<string, EngineDocument> | undefined) => {
+      if (!col) return;
+      for (const doc of col.values()) if (q.matches(doc)) out.push(doc);
+    };
+    if (!q.spec.allDescendants) scan(this.collections.get(q.collectionPath));
+    else {
+      const prefix = q.spec.parent ? `${q.spec.parent}/` : '';
+      for (const colPath of this.groups.get(q.spec.collectionId) ?? []) {
+        if (colPath.startsWith(prefix)) scan(this.collections.get(colPath));
+      }
+    }
+    return sortDocuments(out, q);
+  }
+
+  /** Runs a query: the matching documents in query order, the limit applied. */
+  runQuerySync(spec: QuerySpec): EngineDocument[] {
+    this.ensureActive();
+    const q = prepareQuery(spec);
+    return q.applyLimit(this.collect(q));
+  }
+
+  runAggregateSync(spec: QuerySpec, fields: AggregateFieldSpec[]): Record<string, number | null> {
+    this.ensureActive();
+    if (!Array.isArray(fields) || fields.length === 0) {
+      throw new FirestoreError('invalid-argument', 'An aggregation needs at least one field.');
+    }
+    const aliases = new Set<string>();
+    for (const f of fields) {
+      if (typeof f.alias !== 'string' || !f.alias || aliases.has(f.alias)) {
+        throw new FirestoreError('invalid-argument', `Invalid or repeated aggregation alias "${String(f.alias)}".`);
+      }
+      aliases.add(f.alias);
+      if (f.kind !== 'count' && f.kind !== 'sum' && f.kind !== 'average') {
+        throw new FirestoreError('invalid-argument', `Unknown aggregation "${String(f.kind)}".`);
+      }
+      if (f.kind !== 'count' && (!Array.isArray(f.field) || f.field.length === 0)) {
+        throw new FirestoreError('invalid-argument', `The ${f.kind} aggregation needs a field.`);
+      }
+    }
+    const docs = this.runQuerySync(spec);
+    const data: Record<string, number | null> = {};
+    for (const f of fields) {
+      if (f.kind === 'count') {
+        data[f.alias] = docs.length;
+        continue;
+      }
+      let sum = 0;
+      let n = 0;
+      for (const d of docs) {
+        const v = getField(d.data, f.field!);
+        if (typeof v === 'number') {
+          sum += v;
+          n++;
+        }
+      }
+      data[f.alias] = f.kind === 'sum' ? sum : n === 0 ? null : sum / n;
+    }
+    return data;
+  }
+
+  async getDocuments(paths: string[]): Promise<DocResult[]> {
+    return this.getDocumentsSync(paths);
+  }
+
+  async runQuery(query: QuerySpec): Promise<{ docs: DocResult[]; readTime: Timestamp }> {
+    const docs = this.runQuerySync(query);
+    return { docs, readTime: this.clock() };
+  }
+
+  async runAggregate(
+    query: QuerySpec,
+    fields: AggregateFieldSpec[],
+  ): Promise<{ data: Record<string, number | null>; readTime: Timestamp }> {
+    const data = this.runAggregateSync(query, fields);
+    return { data, readTime: this.clock() };
+  }
+
+  // ---- Commits ----
+
+  /**
+   * Applies writes atomically after checking every precondition. One commit gets one version and
+   * one commit time; persistence runs before anything becomes visible.
+   */
+  commitSync(writes: WriteOp[], preconditions: ReadPrecondition[] = []): CommitOutcome {
+    this.ensureActive();
+    if (!Array.isArray(writes) || !Array.isArray(preconditions)) {
+      throw new FirestoreError('invalid-argument', 'A commit needs a list of writes and a list of preconditions.');
+    }
+    if (writes.length > MAX_WRITES_PER_COMMIT) {
+      throw new FirestoreError(
+        'invalid-argument',
+        `A commit takes at most ${MAX_WRITES_PER_COMMIT} writes, got ${writes.length}.`,
+      );
+    }
+    for (const w of writes) checkWrite(w);
+    for (const p of preconditions) {
+      documentPathSegments(p.path);
+      if (!Number.isInteger(p.version) || p.version < 0) {
+        throw new FirestoreError('invalid-argument', `Invalid read version for ${p.path}.`);
+      }
+      const current = this.lookup(p.path)?.version ?? 0;
+      if (current !== p.version) {
+        throw new FirestoreError('aborted', `Transaction conflict: ${p.path} changed since it was read.`);
+      }
+    }
+    const time = this.clock();
+    const nextVersion = this.version + 1;
+    const before = new Map<string, EngineDocument | null>();
+    const working = new Map<string, EngineDocument | null>();
+    for (const w of writes) {
+      if (!before.has(w.path)) before.set(w.path, this.lookup(w.path));
+      const cur = working.has(w.path) ? working.get(w.path)! : before.get(w.path)!;
+      const data: DocumentFields | null = applyWrite(w, cur ? cur.data : null, time);
+      working.set(
+        w.path,
+        data === null
+          ? null
+          : {
+              path: w.path,
+              exists: true,
+              data,
+              version: nextVersion,
+              createTime: cur ? cur.createTime : time,
+              updateTime: time,
+            },
+      );
+    }
+    const changes: DocumentChangeRecord[] = [];
+    for (const [path, after] of working) {
+      const prior = before.get(path)!;
+      if (prior === null && after === null) continue;
+      if (after) checkDocumentSize(path, after.data);
+      changes.push({ path, before: prior, after });
+    }
+    if (changes.length === 0) return { commitTime: time, version: this.version, changes };
+
+    if (this.persistence) {
+      try {
+        this.persistence.persist(
+          changes.map((c) => ({ path: c.path, doc: c.after })),
+          nextVersion,
+        );
+      } catch (e) {
+        if (e instanceof FirestoreError) throw e;
+        throw new FirestoreError(
+          'unavailable',
+          `The database could not save the commit: ${(e as Error)?.message ?? e}`,
+        );
+      }
+    }
+    this.version = nextVersion;
+    for (const c of changes) this.store(c.path, c.after as EngineDocument | null);
+    for (const l of this.commitListeners) {
+      try {
+        l(changes, nextVersion);
+      } catch (e) {
+        rethrowLater(e);
+      }
+    }
+    this.notify(changes, time);
+    return { commitTime: time, version: nextVersion, changes };
+  }
+
+  async commit(writes: WriteOp[], preconditions: ReadPrecondition[]): Promise<CommitResult> {
+    const { commitTime } = this.commitSync(writes, preconditions);
+    return { commitTime };
+  }
+
+  /** Observes every commit that changed something, synchronously, right after it became visible. */
+  onCommit(listener: CommitListener): () => void {
+    this.commitListeners.add(listener);
+    return () => this.commitListeners.delete(listener);
+  }
+
+  // ---- Listeners ----
+
+  private enqueue(fn: () => void): void {
+    this.queue.push(fn);
+    if (!this.drainScheduled) {
+      this.drainScheduled = true;
+      queueMicrotask(() => this.drain());
+    }
+  }
+
+  private drain(): void {
+    // Deliveries run in the order they were queued, which is commit order.
+    for (let i = 0; i < this.queue.length; i++) {
+      try {
+        this.queue[i]();
+      } catch (e) {
+        rethrowLater(e);
+      }
+    }
+    this.queue = [];
+    this.drainScheduled = false;
+  }
+
+  private deliver(l: AnyListener, snap: ListenSnapshot): void {
+    this.enqueue(() => {
+      if (l.active && !this.terminated) l.next(snap);
+    });
+  }
+
+  listen(target: ListenTarget, next: (snap: ListenSnapshot) => void, error: (e: Error) => void): () => void {
+    this.ensureActive();
+    const readTime = this.clock();
+    let listener: AnyListener;
+    try {
+      if (target.kind === 'doc') {
+        documentPathSegments(target.path);
+        const path = target.path;
+        const l: DocListener = {
+          kind: 'doc',
+          active: true,
+          next,
+          error,
+          path,
+          delivered: this.lookup(path) ?? missing(path),
+          remove: () => removeFrom(this.docListeners, path, l),
+        };
+        addTo(this.docListeners, path, l);
+        listener = l;
+        this.deliver(l, { docs: [l.delivered], readTime, fromCache: false });
+      } else {
+        const q = prepareQuery(target.query);
+        const matched = this.collect(q);
+        const spec = q.spec;
+        const l: QueryListener = {
+          kind: 'query',
+          active: true,
+          next,
+          error,
+          q,
+          matched,
+          members: new Map(matched.map((d) => [d.path, d])),
+          delivered: q.applyLimit(matched),
+          remove: () =>
+            spec.allDescendants
+              ? removeFrom(this.groupListeners, spec.collectionId, l)
+              : removeFrom(this.collectionListeners, q.collectionPath, l),
+        };
+        if (spec.allDescendants) addTo(this.groupListeners, spec.collectionId, l);
+        else addTo(this.collectionListeners, q.collectionPath, l);
+        listener = l;
+        this.deliver(l, { docs: l.delivered, readTime, fromCache: false });
+      }
+    } catch (e) {
+      this.enqueue(() => error(e instanceof Error ? e : new Error(String(e))));
+      return () => {};
+    }
+    return () => {
+      if (!listener.active) return;
+      listener.active = false;
+      listener.remove();
+    };
+  }
+
+  /** Routes a commit's changes to the listeners of the touched documents and collections only. */
+  private notify(changes: DocumentChangeRecord[], readTime: Timestamp): void {
+    const affected = new Map<AnyListener, DocumentChangeRecord[]>();
+    const touch = (l: AnyListener, c: DocumentChangeRecord) => {
+      const list = affected.get(l);
+      if (list) list.push(c);
+      else affected.set(l, [c]);
+    };
+    for (const c of changes) {
+      for (const l of this.docListeners.get(c.path) ?? []) touch(l, c);
+      const colPath = collectionPathOf(c.path);
+      for (const l of this.collectionListeners.get(colPath) ?? []) touch(l, c);
+      const group = this.groupListeners.get(lastSegment(colPath));
+      if (group) {
+        for (const l of group) {
+          const parent = l.q.spec.parent;
+          if (!parent || colPath.startsWith(`${parent}/`)) touch(l, c);
+        }
+      }
+    }
+    for (const [l, list] of affected) {
+      if (l.kind === 'doc') {
+        const after = (list[list.length - 1].after as EngineDocument | null) ?? missing(l.path);
+        if (after.version === l.delivered.version) continue;
+        l.delivered = after;
+        this.deliver(l, { docs: [after], readTime, fromCache: false });
+      } else {
+        this.updateQueryListener(l, list, readTime);
+      }
+    }
+  }
+
+  private updateQueryListener(l: QueryListener, list: DocumentChangeRecord[], readTime: Timestamp): void {
+    const { q, matched, members } = l;
+    let touched = false;
+    for (const c of list) {
+      const old = members.get(c.path);
+      if (old) {
+        let i = lowerBound(matched, old, q.compare);
+        if (matched[i] !== old) i = matched.indexOf(old);
+        matched.splice(i, 1);
+        members.delete(c.path);
+        touched = true;
+      }
+      const after = c.after as EngineDocument | null;
+      if (after && q.matches(after)) {
+        matched.splice(lowerBound(matched, after, q.compare), 0, after);
+        members.set(c.path, after);
+        touched = true;
+      }
+    }
+    if (!touched) return;
+    const result = q.applyLimit(matched);
+    const prev = l.delivered;
+    if (result.length === prev.length && result.every((d, i) => d === prev[i])) return;
+    l.delivered = result;
+    this.deliver(l, { docs: result, readTime, fromCache: false });
+  }
+
+  // ---- Lifecycle ----
+
+  async clearPersistence(): Promise<void> {
+    // Nothing is cached apart from the database itself, which this must not drop.
+  }
+
+  async terminate(): Promise<void> {
+    if (this.terminated) return;
+    this.terminated = true;
+    const all: AnyListener[] = [];
+    for (const m of [this.docListeners, this.collectionListeners, this.groupListeners] as Array<
+      Map<string, Set<AnyListener>>
+    >) {
+      for (const set of m.values()) all.push(...set);
+      m.clear();
+    }
+    for (const l of all) l.active = false;
+    this.commitListeners.clear();
+  }
+}
+
+export function createEngine(options?: EngineOptions): Engine {
+  return new Engine(options);
+}

@@ -1,0 +1,88 @@
+import { FirestoreError } from './errors';
+
+/** Splits a slash-separated path, refusing empty, "." and ".." segments. */
+export function splitPath(path: string): string[] {
+  if (typeof path !== 'string' || path.length === 0) {
+    throw new FirestoreError('invalid-argument', 'A path must be a non-empty string.');
+  }
+  const segments = path.split('/');
+  for (const s of segments) {
+    if (s.length === 0) throw new FirestoreError('invalid-argument', `Invalid path "${path}": empty segment.`);
+    if (s === '.' || s === '..') {
+      throw new FirestoreError('invalid-argument', `Invalid path "${path}": segment "${s}" is not allowed.`);
+    }
+  }
+  return segments;
+}
+
+/** Checks a document path (an even number of segments) and returns its segments. */
+export function documentPathSegments(path: string): string[] {
+  const segments = splitPath(path);
+  if (segments.length % 2 !== 0) {
+    throw new FirestoreError(
+      'invalid-argument',
+      `Invalid document path "${path}": it needs an even number of segments.`,
+    );
+  }
+  return segments;
+}
+
+/** Checks a collection path (an odd number of segments) and returns its segments. */
+export function collectionPathSegments(path: string): string[] {
+  const segments = splitPath(path);
+  if (segments.length % 2 !== 1) {
+    throw new FirestoreError(
+      'invalid-argument',
+      `Invalid collection path "${path}": it needs an odd number of segments.`,
+    );
+  }
+  return segments;
+}
+
+/** Checks a single id (of a document or a collection): non-empty, no "/", not "." or "..". */
+export function checkId(id: string, what: 'document' | 'collection'): void {
+  if (typeof id !== 'string' || id.length === 0 || id.includes('/') || id === '.' || id === '..') {
+    throw new FirestoreError('invalid-argument', `Invalid ${what} id "${String(id)}".`);
+  }
+}
+
+export function isDocumentPath(path: string): boolean {
+  try {
+    documentPathSegments(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The collection path of a document path ("a/b/c/d" → "a/b/c"). */
+export function collectionPathOf(docPath: string): string {
+  return docPath.slice(0, docPath.lastIndexOf('/'));
+}
+
+/** The last segment of a path. */
+export function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The parent path of a collection path ('' for a root collection). */
+export function parentOfCollection(collectionPath: string): string {
+  const i = collectionPath.lastIndexOf('/');
+  return i < 0 ? '' : collectionPath.slice(0, i);
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A random document id: 20 characters of [A-Za-z0-9], uniformly drawn. */
+export function autoId(): string {
+  let id = '';
+  const buf = new Uint8Array(40);
+  while (id.length < 20) {
+    crypto.getRandomValues(buf);
+    for (let i = 0; i < buf.length && id.length < 20; i++) {
+      // 248 = 4 * 62: rejecting the rest keeps every character equally likely.
+      if (buf[i] < 248) id += ID_ALPHABET[buf[i] % 62];
+    }
+  }
+  return id;
+}

@@ -1,0 +1,263 @@
+import { decodeFrame, encodeFrame } from './codec';
+import { MAX_FRAME_BYTES, SOCKET_PATH, type Op, type WireError } from './protocol';
+
+/** The part of the WebSocket API this client uses (the browser's, or the `ws` package's in Node). */
+export interface WebSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+/** A failure answered by the server or by the connection itself ("unavailable"). */
+export class WireCallError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+    this.name = 'WireCallError';
+  }
+}
+
+export interface ConnectionOptions {
+  /** The server's base address, e.g. "http://127.0.0.1:8080". */
+  url: string;
+  webSocket?: WebSocketConstructor;
+  minReconnectDelayMs?: number;
+  maxReconnectDelayMs?: number;
+}
+
+interface Pending {
+  resolve: (v: unknown) => void;
+  reject: (e: Error) => void;
+}
+
+const OPEN = 1;
+
+async function defaultWebSocket(): Promise<WebSocketConstructor> {
+  const g = globalThis as { WebSocket?: WebSocketConstructor };
+  if (g.WebSocket) return g.WebSocket;
+  // Node without a global WebSocket: the `ws` package, loaded only there (never bundled for the browser).
+  const name = 'ws';
+  const mod = (await import(/* @vite-ignore */ name)) as { default: WebSocketConstructor };
+  return mod.default;
+}
+
+function unavailable(): WireCallError {
+  return new WireCallError('unavailable', 'Нет связи с сервером.');
+}
+
+/**
+ * The one WebSocket to the embedded server. Calls made while it connects wait for it; when it drops,
+ * every call in flight fails with `unavailable` and it reconnects with a growing delay. On every
+ * (re)connect the open hooks run first (the account is attached, listeners resubscribe), then the
+ * waiting calls go out.
+ */
+export class Connection {
+  readonly baseUrl: string;
+  private ws: WebSocketLike | null = null;
+  private ready = false;
+  private terminated = false;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private waiting: Array<{ id: number; text: string }> = [];
+  private readonly openHooks: Array<() => Promise<void>> = [];
+  private readonly subHandlers = new Map<number, (msg: { snap?: unknown; err?: WireError }) => void>();
+  private readonly pushHandlers = new Set<(m: unknown) => void>();
+  private readonly stateHandlers = new Set<(connected: boolean) => void>();
+  private delay: number;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private connecting = false;
+  private ctor: WebSocketConstructor | undefined;
+  /** Runs before each ordinary call (the account keeps its token fresh here). */
+  beforeCall: (() => Promise<void>) | null = null;
+
+  constructor(private readonly options: ConnectionOptions) {
+    this.baseUrl = options.url.replace(/\/+$/, '');
+    this.delay = options.minReconnectDelayMs ?? 250;
+    this.ctor = options.webSocket;
+    this.connect();
+  }
+
+  get connected(): boolean {
+    return this.ready;
+  }
+
+  onOpen(hook: () => Promise<void>): void {
+    this.openHooks.push(hook);
+  }
+
+  onSubscription(sub: number, handler: (msg: { snap?: unknown; err?: WireError }) => void): () => void {
+    this.subHandlers.set(sub, handler);
+    return () => this.subHandlers.delete(sub);
+  }
+
+  onPush(handler: (m: unknown) => void): () => void {
+    this.pushHandlers.add(handler);
+    return () => this.pushHandlers.delete(handler);
+  }
+
+  onStateChange(handler: (connected: boolean) => void): () => void {
+    this.stateHandlers.add(handler);
+    return () => this.stateHandlers.delete(handler);
+  }
+
+  private connect(): void {
+    if (this.terminated || this.connecting || this.ws) return;
+    this.connecting = true;
+    const wsUrl = this.baseUrl.replace(/^http/, 'ws') + SOCKET_PATH;
+    const start = async () => {
+      this.ctor ??= await defaultWebSocket();
+      if (this.terminated) return;
+      const ws = new this.ctor(wsUrl);
+      this.ws = ws;
+      ws.onopen = () => {
+        this.connecting = false;
+        this.delay = this.options.minReconnectDelayMs ?? 250;
+        void this.handshake(ws);
+      };
+      ws.onmessage = (ev) => this.onMessage(ev.data);
+      ws.onerror = () => {};
+      ws.onclose = () => {
+        if (this.ws !== ws) return;
+        this.ws = null;
+        this.connecting = false;
+        this.ready = false;
+        this.failAll();
+        // Also after an attempt that never opened: whoever waits for the first connection learns it failed.
+        for (const h of this.stateHandlers) h(false);
+        this.scheduleReconnect();
+      };
+    };
+    start().catch(() => {
+      this.connecting = false;
+      this.failAll();
+      for (const h of this.stateHandlers) h(false);
+      this.scheduleReconnect();
+    });
+  }
+
+  private async handshake(ws: WebSocketLike): Promise<void> {
+    for (const hook of this.openHooks) {
+      try {
+        await hook();
+      } catch {
+        // A hook that failed (e.g. an expired session) must not keep the connection from serving.
+      }
+      if (this.ws !== ws) return;
+    }
+    this.ready = true;
+    const queued = this.waiting;
+    this.waiting = [];
+    for (const w of queued) ws.send(w.text);
+    for (const h of this.stateHandlers) h(true);
+  }
+
+  private scheduleReconnect(): void {
+    if (this.terminated || this.retryTimer) return;
+    const d = this.delay;
+    this.delay = Math.min(this.delay * 2, this.options.maxReconnectDelayMs ?? 5000);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.connect();
+    }, d);
+    (this.retryTimer as { unref?: () => void }).unref?.();
+  }
+
+  private failAll(): void {
+    const err = unavailable();
+    const all = [...this.pending.values()];
+    this.pending.clear();
+    this.waiting = [];
+    for (const p of all) p.reject(err);
+  }
+
+  private onMessage(data: unknown): void {
+    let msg: Record<string, unknown>;
+    try {
+      msg = decodeFrame(typeof data === 'string' ? data : String(data)) as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    if (typeof msg.id === 'number') {
+      const p = this.pending.get(msg.id);
+      if (!p) return;
+      this.pending.delete(msg.id);
+      if (msg.err) {
+        const e = msg.err as WireError;
+        p.reject(new WireCallError(e.code, e.message, e.details));
+      } else p.resolve(msg.ok);
+      return;
+    }
+    if (typeof msg.sub === 'number') {
+      this.subHandlers.get(msg.sub)?.(msg as { snap?: unknown; err?: WireError });
+      return;
+    }
+    if (msg.push !== undefined) for (const h of this.pushHandlers) h(msg.push);
+  }
+
+  /** A call that goes out at once, even during the open hooks (the hooks' own calls). */
+  callNow(op: Op, args: Record<string, unknown> = {}): Promise<unknown> {
+    return this.send(op, args, true);
+  }
+
+  /** An ordinary call: waits for the connection and its open hooks. */
+  async call(op: Op, args: Record<string, unknown> = {}): Promise<unknown> {
+    if (this.beforeCall && !op.startsWith('auth.')) await this.beforeCall();
+    return this.send(op, args, false);
+  }
+
+  private send(op: Op, args: Record<string, unknown>, now: boolean): Promise<unknown> {
+    if (this.terminated) return Promise.reject(new WireCallError('failed-precondition', 'Клиент остановлен.'));
+    const id = this.nextId++;
+    let text: string;
+    try {
+      text = encodeFrame({ id, op, args });
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    if (text.length > MAX_FRAME_BYTES) {
+      return Promise.reject(new WireCallError('invalid-argument', 'Слишком большой запрос.'));
+    }
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      if (this.ws && this.ws.readyState === OPEN && (this.ready || now)) {
+        this.ws.send(text);
+      } else {
+        this.waiting.push({ id, text });
+        if (!this.ws && !this.connecting) {
+          if (this.retryTimer) clearTimeout(this.retryTimer);
+          this.retryTimer = null;
+          this.connect();
+        }
+      }
+    });
+  }
+
+  /** Closes the socket for good; calls in flight fail. */
+  close(): void {
+    this.terminated = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    const ws = this.ws;
+    this.ws = null;
+    this.ready = false;
+    const err = new WireCallError('failed-precondition', 'Клиент остановлен.');
+    const all = [...this.pending.values()];
+    this.pending.clear();
+    this.waiting = [];
+    for (const p of all) p.reject(err);
+    ws?.close();
+  }
+
+  /** Drops the socket as a network failure would (tests of reconnecting). */
+  dropForTest(): void {
+    this.ws?.close();
+  }
+}

@@ -1,0 +1,67 @@
+/**
+ * The frames of the one WebSocket between a client and the embedded server (path `/__platform`).
+ * Every frame is tagged JSON (codec.ts).
+ *
+ *   client → server  { id, op, args }                 a call; `id` is unique per connection
+ *   server → client  { id, ok: result }               its answer
+ *                    { id, err: WireError }           its failure
+ *                    { sub, snap: ListenSnapshot }    a listener's snapshot (the whole result each time)
+ *                    { sub, err: WireError }          a listener's end with an error
+ *                    { push: PushMessage }            a push message for a token this connection attached
+ *                    { err: WireError }               a frame that could not be read at all
+ */
+export const SOCKET_PATH = '/__platform';
+export const STORAGE_DOWNLOAD_PATH = '/__storage/o/';
+export const AUTH_ACTION_PATH = '/__auth/action';
+
+/** Largest frame either side sends; the server answers bigger ones with `invalid-argument`. */
+export const MAX_FRAME_BYTES = 16 * 1024 * 1024;
+
+export interface WireError {
+  code: string;
+  message: string;
+  details?: unknown;
+}
+
+export type Op =
+  | 'db.get'
+  | 'db.query'
+  | 'db.aggregate'
+  | 'db.commit'
+  | 'db.listen'
+  | 'db.unlisten'
+  | 'auth.signUp'
+  | 'auth.signIn'
+  | 'auth.attach'
+  | 'auth.refresh'
+  | 'auth.signOut'
+  | 'auth.lookup'
+  | 'auth.sendVerification'
+  | 'auth.sendReset'
+  | 'auth.delete'
+  | 'auth.provider'
+  | 'storage.put'
+  | 'storage.url'
+  | 'storage.metadata'
+  | 'storage.list'
+  | 'storage.delete'
+  | 'fn.call'
+  | 'push.getToken'
+  | 'push.attach'
+  | 'push.deleteToken';
+
+/** What the server answers about an account. */
+export interface WireUser {
+  uid: string;
+  email: string;
+  emailVerified: boolean;
+  displayName: string | null;
+}
+
+export interface WireSession {
+  user: WireUser;
+  idToken: string;
+  refreshToken: string;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+}

@@ -1,0 +1,330 @@
+import type { Auth, IdTokenResult, User, UserCredential } from '../auth/auth';
+import { AuthError, type AuthErrorCode } from '../auth/errors';
+import type { Preferences } from '../preferences/preferences';
+import { WireCallError, type Connection } from './connection';
+import type { WireSession, WireUser } from './protocol';
+
+const SESSION_KEY = 'remote_auth.session';
+/** Refresh this long before the ID token expires. */
+const REFRESH_AHEAD_MS = 5 * 60_000;
+
+const KNOWN: ReadonlySet<string> = new Set<AuthErrorCode>([
+  'auth/wrong-password',
+  'auth/invalid-credential',
+  'auth/user-not-found',
+  'auth/email-already-in-use',
+  'auth/weak-password',
+  'auth/invalid-email',
+  'auth/too-many-requests',
+  'auth/user-disabled',
+  'auth/network-request-failed',
+  'auth/operation-not-allowed',
+  'auth/requires-recent-login',
+  'auth/user-token-expired',
+  'auth/invalid-action-code',
+  'auth/expired-action-code',
+  'auth/internal-error',
+]);
+
+export function toAuthError(e: unknown): AuthError {
+  if (e instanceof AuthError) return e;
+  if (e instanceof WireCallError) {
+    if (e.code === 'unavailable') return new AuthError('auth/network-request-failed', 'Нет связи с сервером.');
+    if (KNOWN.has(e.code)) return new AuthError(e.code as AuthErrorCode, e.message);
+  }
+  return new AuthError('auth/internal-error', (e as Error)?.message ?? String(e));
+}
+
+/** Errors after which the stored session is of no use any more. */
+const SESSION_ENDED = new Set(['auth/user-not-found', 'auth/user-disabled', 'auth/user-token-expired']);
+
+function decodeClaims(token: string): Record<string, unknown> {
+  const part = token.split('.')[1] ?? '';
+  const b64 = part.replace(/-/g, '+').replace(/_/g, '/') + '==='.slice((part.length + 3) % 4);
+  const bin = atob(b64);
+  const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
+  return JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
+}
+
+class RemoteUser implements User {
+  constructor(
+    private readonly auth: RemoteAuth,
+    private info: WireUser,
+  ) {}
+
+  update(info: WireUser): void {
+    this.info = info;
+  }
+
+  get uid() {
+    return this.info.uid;
+  }
+  get email() {
+    return this.info.email;
+  }
+  get emailVerified() {
+    return this.info.emailVerified;
+  }
+  get displayName() {
+    return this.info.displayName;
+  }
+
+  reload(): Promise<void> {
+    return this.auth.reloadUser(this);
+  }
+
+  getIdToken(forceRefresh?: boolean): Promise<string> {
+    return this.auth.idTokenFor(this, forceRefresh === true);
+  }
+
+  async getIdTokenResult(forceRefresh?: boolean): Promise<IdTokenResult> {
+    const token = await this.getIdToken(forceRefresh);
+    const claims = decodeClaims(token);
+    return {
+      token,
+      expirationTime: Number(claims.exp) * 1000,
+      issuedAtTime: Number(claims.iat) * 1000,
+      claims: claims as IdTokenResult['claims'],
+    };
+  }
+
+  delete(): Promise<void> {
+    return this.auth.deleteUser(this);
+  }
+}
+
+/**
+ * E-mail and password accounts of the embedded server. The session (tokens and the account's data) is
+ * kept in the preferences, so that the user is still signed in after a reload; the ID token is
+ * refreshed before it expires and attached to the connection again after every reconnect.
+ */
+export class RemoteAuth implements Auth {
+  private session: WireSession | null = null;
+  private user: RemoteUser | null = null;
+  private readonly observers = new Set<{ next: (u: User | null) => void }>();
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private refreshing: Promise<void> | null = null;
+  private settled = false;
+  private settleWaiters: Array<() => void> = [];
+
+  constructor(
+    private readonly conn: Connection,
+    private readonly prefs: Preferences,
+  ) {
+    const stored = prefs.getJson<WireSession>(SESSION_KEY);
+    if (stored && typeof stored.idToken === 'string' && typeof stored.refreshToken === 'string' && stored.user) {
+      this.session = stored;
+      this.user = new RemoteUser(this, stored.user);
+    }
+    conn.onOpen(() => this.attach());
+    conn.onStateChange(() => this.settle());
+    conn.beforeCall = () => this.ensureFresh();
+    if (!this.session) this.settle();
+  }
+
+  get currentUser(): User | null {
+    return this.user;
+  }
+
+  private settle(): void {
+    if (this.settled) return;
+    this.settled = true;
+    for (const w of this.settleWaiters) w();
+    this.settleWaiters = [];
+  }
+
+  /** Resolves once the restored session was checked with the server (or no connection could be had). */
+  whenSettled(): Promise<void> {
+    return this.settled ? Promise.resolve() : new Promise((r) => this.settleWaiters.push(r));
+  }
+
+  onAuthStateChanged(next: (user: User | null) => void, _error?: (e: Error) => void): () => void {
+    const entry = { next };
+    this.observers.add(entry);
+    void this.whenSettled().then(() => {
+      if (this.observers.has(entry)) next(this.user);
+    });
+    return () => this.observers.delete(entry);
+  }
+
+  private notify(): void {
+    if (!this.settled) return;
+    for (const o of [...this.observers]) o.next(this.user);
+  }
+
+  private store(session: WireSession, notify: boolean): void {
+    const sameUser = this.user && this.user.uid === session.user.uid;
+    this.session = session;
+    this.prefs.setJson(SESSION_KEY, session);
+    if (sameUser) this.user!.update(session.user);
+    else this.user = new RemoteUser(this, session.user);
+    this.scheduleRefresh();
+    this.settle();
+    if (notify && !sameUser) this.notify();
+  }
+
+  private clear(): void {
+    const had = this.user !== null;
+    this.session = null;
+    this.user = null;
+    this.prefs.remove(SESSION_KEY);
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+    this.settle();
+    if (had) this.notify();
+  }
+
+  private scheduleRefresh(): void {
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    if (!this.session) return;
+    const wait = Math.max(1000, this.session.expiresAt - Date.now() - REFRESH_AHEAD_MS);
+    this.refreshTimer = setTimeout(
+      () => {
+        this.refreshTimer = null;
+        this.refresh().catch(() => {});
+      },
+      Math.min(wait, 2 ** 31 - 1),
+    );
+    (this.refreshTimer as { unref?: () => void }).unref?.();
+  }
+
+  /** On every (re)connect: tell the server who this connection is. */
+  private async attach(): Promise<void> {
+    const s = this.session;
+    if (!s) return;
+    try {
+      if (s.expiresAt - Date.now() < 60_000) await this.refresh(true);
+      else await this.conn.callNow('auth.attach', { idToken: s.idToken });
+      this.settle();
+    } catch (e) {
+      const err = toAuthError(e);
+      if (err.code === 'auth/user-token-expired' && this.session === s) {
+        try {
+          await this.refresh(true);
+          return;
+        } catch {
+          // handled below by the refresh itself
+        }
+      }
+      this.settle();
+    }
+  }
+
+  /** A new ID token for the session; a session the server no longer honours ends (signed out). */
+  private refresh(during = false): Promise<void> {
+    if (this.refreshing) return this.refreshing;
+    const s = this.session;
+    if (!s) return Promise.resolve();
+    const run = async () => {
+      try {
+        const call = during ? this.conn.callNow.bind(this.conn) : this.conn.call.bind(this.conn);
+        const next = (await call('auth.refresh', { refreshToken: s.refreshToken })) as WireSession;
+        if (this.session === s) this.store(next, false);
+      } catch (e) {
+        const err = toAuthError(e);
+        if (SESSION_ENDED.has(err.code) && this.session === s) this.clear();
+        else if (this.session === s) {
+          // No connection: try again a little later.
+          if (this.refreshTimer) clearTimeout(this.refreshTimer);
+          this.refreshTimer = setTimeout(() => {
+            this.refreshTimer = null;
+            this.refresh().catch(() => {});
+          }, 15_000);
+          (this.refreshTimer as { unref?: () => void }).unref?.();
+        }
+        throw err;
+      }
+    };
+    this.refreshing = run().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  /** Before an ordinary call: a token about to expire is renewed first. */
+  private async ensureFresh(): Promise<void> {
+    if (this.refreshing) await this.refreshing.catch(() => {});
+    const s = this.session;
+    if (s && s.expiresAt - Date.now() < 60_000) await this.refresh().catch(() => {});
+  }
+
+  private async authCall(op: Parameters<Connection['call']>[0], args: Record<string, unknown>): Promise<unknown> {
+    try {
+      return await this.conn.call(op, args);
+    } catch (e) {
+      throw toAuthError(e);
+    }
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    const s = (await this.authCall('auth.signUp', { email, password })) as WireSession;
+    this.store(s, true);
+    return { user: this.user! };
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    const s = (await this.authCall('auth.signIn', { email, password })) as WireSession;
+    this.store(s, true);
+    return { user: this.user! };
+  }
+
+  async signInWithProvider(_provider: 'google' | 'apple'): Promise<UserCredential> {
+    throw new AuthError('auth/operation-not-allowed', 'Вход через Google и Apple на этом сервере недоступен.');
+  }
+
+  async signOut(): Promise<void> {
+    if (!this.session) return;
+    this.clear();
+    await this.conn.call('auth.signOut').catch(() => {});
+  }
+
+  async sendEmailVerification(user: User): Promise<void> {
+    const token = await user.getIdToken();
+    await this.authCall('auth.sendVerification', { idToken: token });
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await this.authCall('auth.sendReset', { email });
+  }
+
+  // ---- for RemoteUser ----
+
+  private sessionOf(user: RemoteUser): WireSession {
+    if (this.user !== user || !this.session) throw new AuthError('auth/user-token-expired', 'Пользователь уже вышел.');
+    return this.session;
+  }
+
+  async reloadUser(user: RemoteUser): Promise<void> {
+    await this.idTokenFor(user, false);
+    const s = this.sessionOf(user);
+    try {
+      const next = (await this.conn.call('auth.lookup', {
+        idToken: s.idToken,
+        refreshToken: s.refreshToken,
+      })) as WireSession;
+      if (this.session === s || this.user === user) this.store(next, false);
+    } catch (e) {
+      const err = toAuthError(e);
+      if (SESSION_ENDED.has(err.code) && this.user === user) this.clear();
+      throw err;
+    }
+  }
+
+  async idTokenFor(user: RemoteUser, force: boolean): Promise<string> {
+    const s = this.sessionOf(user);
+    if (force || s.expiresAt - Date.now() < 60_000) await this.refresh();
+    return this.sessionOf(user).idToken;
+  }
+
+  async deleteUser(user: RemoteUser): Promise<void> {
+    const token = await this.idTokenFor(user, false);
+    await this.authCall('auth.delete', { idToken: token });
+    if (this.user === user) this.clear();
+  }
+
+  /** Stops the refresh timer (the platform is being closed). */
+  dispose(): void {
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+}

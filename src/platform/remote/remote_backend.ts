@@ -1,0 +1,169 @@
+import type {
+  AggregateFieldSpec,
+  Backend,
+  CommitResult,
+  DocResult,
+  ListenSnapshot,
+  ListenTarget,
+  QuerySpec,
+  ReadPrecondition,
+  WriteOp,
+} from '../firestore/backend';
+import { FirestoreError, type FirestoreErrorCode } from '../firestore/errors';
+import type { Timestamp } from '../firestore/timestamp';
+import { WireCallError, type Connection } from './connection';
+import type { WireError } from './protocol';
+
+const CODES = new Set<string>([
+  'cancelled',
+  'unknown',
+  'invalid-argument',
+  'deadline-exceeded',
+  'not-found',
+  'already-exists',
+  'permission-denied',
+  'resource-exhausted',
+  'failed-precondition',
+  'aborted',
+  'out-of-range',
+  'unimplemented',
+  'internal',
+  'unavailable',
+  'data-loss',
+  'unauthenticated',
+]);
+
+export function toFirestoreError(e: unknown): Error {
+  if (e instanceof FirestoreError) return e;
+  if (e instanceof WireCallError || (e && typeof e === 'object' && 'code' in e)) {
+    const err = e as { code: string; message: string };
+    const code = (CODES.has(err.code) ? err.code : 'unknown') as FirestoreErrorCode;
+    return new FirestoreError(code, err.message);
+  }
+  return e instanceof Error ? e : new Error(String(e));
+}
+
+interface Sub {
+  target: ListenTarget;
+  next: (snap: ListenSnapshot) => void;
+  error: (e: Error) => void;
+  unhook: () => void;
+  /** Sent on the current socket. */
+  live: boolean;
+}
+
+/** The database over the server's WebSocket: the same port as the engine in memory. */
+export class RemoteBackend implements Backend {
+  private readonly subs = new Map<number, Sub>();
+  private nextSub = 1;
+  private terminated = false;
+
+  constructor(private readonly conn: Connection) {
+    // After a reconnect every listener asks again; its first snapshot then is the whole result.
+    conn.onOpen(async () => {
+      for (const [sub, s] of this.subs) {
+        s.live = true;
+        this.subscribe(sub, s, true);
+      }
+    });
+    conn.onStateChange((connected) => {
+      for (const [sub, s] of this.subs) {
+        if (!connected) s.live = false;
+        else if (!s.live) {
+          s.live = true;
+          this.subscribe(sub, s, false);
+        }
+      }
+    });
+  }
+
+  private async call<T>(op: Parameters<Connection['call']>[0], args: Record<string, unknown>): Promise<T> {
+    if (this.terminated) throw new FirestoreError('failed-precondition', 'The client has already been terminated.');
+    try {
+      return (await this.conn.call(op, args)) as T;
+    } catch (e) {
+      throw toFirestoreError(e);
+    }
+  }
+
+  getDocuments(paths: string[]): Promise<DocResult[]> {
+    return this.call('db.get', { paths });
+  }
+
+  runQuery(query: QuerySpec): Promise<{ docs: DocResult[]; readTime: Timestamp }> {
+    return this.call('db.query', { query });
+  }
+
+  runAggregate(
+    query: QuerySpec,
+    fields: AggregateFieldSpec[],
+  ): Promise<{ data: Record<string, number | null>; readTime: Timestamp }> {
+    return this.call('db.aggregate', { query, fields });
+  }
+
+  commit(writes: WriteOp[], preconditions: ReadPrecondition[]): Promise<CommitResult> {
+    return this.call('db.commit', { writes, preconditions });
+  }
+
+  private subscribe(sub: number, s: Sub, now: boolean): void {
+    const args = { sub, target: s.target };
+    const sent = now ? this.conn.callNow('db.listen', args) : this.conn.call('db.listen', args);
+    sent.catch((e: unknown) => {
+      // A lost connection resubscribes on reconnect; any other refusal ends the listener.
+      if (e instanceof WireCallError && e.code === 'unavailable') return;
+      if (this.subs.get(sub) !== s) return;
+      this.end(sub);
+      s.error(toFirestoreError(e));
+    });
+  }
+
+  private end(sub: number): void {
+    const s = this.subs.get(sub);
+    if (!s) return;
+    this.subs.delete(sub);
+    s.unhook();
+  }
+
+  listen(target: ListenTarget, next: (snap: ListenSnapshot) => void, error: (e: Error) => void): () => void {
+    if (this.terminated) {
+      queueMicrotask(() => error(new FirestoreError('failed-precondition', 'The client has already been terminated.')));
+      return () => {};
+    }
+    const sub = this.nextSub++;
+    const s: Sub = {
+      target,
+      next,
+      error,
+      live: this.conn.connected,
+      unhook: this.conn.onSubscription(sub, (msg) => {
+        if (this.subs.get(sub) !== s) return;
+        if (msg.err) {
+          this.end(sub);
+          s.error(toFirestoreError(new WireCallError((msg.err as WireError).code, (msg.err as WireError).message)));
+          return;
+        }
+        s.next(msg.snap as ListenSnapshot);
+      }),
+    };
+    this.subs.set(sub, s);
+    if (s.live) this.subscribe(sub, s, false);
+    return () => {
+      if (this.subs.get(sub) !== s) return;
+      this.end(sub);
+      if (this.conn.connected) this.conn.call('db.unlisten', { sub }).catch(() => {});
+    };
+  }
+
+  async clearPersistence(): Promise<void> {
+    // Nothing is cached on this side: every read goes to the server.
+  }
+
+  async terminate(): Promise<void> {
+    if (this.terminated) return;
+    this.terminated = true;
+    for (const sub of [...this.subs.keys()]) {
+      this.end(sub);
+      if (this.conn.connected) this.conn.call('db.unlisten', { sub }).catch(() => {});
+    }
+  }
+}
