@@ -13,7 +13,15 @@ import type { CommitGuard } from './rules/commit_guard';
 import { canQuery, canReadDoc, canUseStoragePath, checkPreconditions, denied, type Principal } from './rules/rules';
 import { ServiceError, toWireError } from './service_error';
 import { StorageService } from './storage/storage_service';
-import { checkDocPath, checkPaths, checkPreconditionList, checkQuerySpec, checkTarget, checkWrites } from './validate';
+import {
+  checkDocPath,
+  checkPaths,
+  checkPreconditionList,
+  checkQueryPreconditions,
+  checkQuerySpec,
+  checkTarget,
+  checkWrites,
+} from './validate';
 
 export interface SocketServices {
   engine: Engine;
@@ -178,7 +186,14 @@ export class PlatformConnection {
         const p = this.principal();
         if (!p) throw denied('Войдите в аккаунт.');
         checkPreconditions(p, pre, guard.view());
-        const out = guard.asClient(p, () => engine.commitSync(writes, pre));
+        // A query precondition is a query the transaction ran: the caller must be allowed to run it,
+        // or the commit's outcome would tell him about documents he may not read.
+        const queryPre = checkQueryPreconditions(a.queryPreconditions);
+        for (const qp of queryPre) {
+          checkPreconditions(p, qp.results, guard.view());
+          if (!canQuery(p, qp.query, guard.view())) throw denied();
+        }
+        const out = guard.asClient(p, () => engine.commitSync(writes, pre, queryPre));
         return { commitTime: out.commitTime };
       }
       case 'db.listen':

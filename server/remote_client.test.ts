@@ -87,4 +87,25 @@ describe('remote client over a real server', () => {
     await other.firestore.terminate();
     await expect(other.firestore.doc('companies/rem').get()).rejects.toMatchObject({ code: 'failed-precondition' });
   });
+
+  it('a query read in a transaction conflicts with a document a concurrent commit adds to its result', async () => {
+    const lots = c.firestore.collection('companies/rem/lots');
+    await lots.doc('a').set({ left: 1 });
+    let calls = 0;
+    await c.firestore.runTransaction(async (tx) => {
+      calls++;
+      const open = await tx.get(lots.where('left', '>', 0));
+      if (calls === 1)
+        t.server.engine.commitSync([{ kind: 'set', path: 'companies/rem/lots/b', data: { left: 2 } }], []);
+      tx.set(c.firestore.doc('companies/rem/lot_totals/all'), { open: open.size });
+    });
+    expect(calls).toBe(2);
+    expect((await c.firestore.doc('companies/rem/lot_totals/all').get()).data()).toEqual({ open: 2 });
+  });
+
+  it('refuses a query precondition on a collection the caller may not read', async () => {
+    const backend = (c.firestore as unknown as { backend: { commit: (...a: unknown[]) => Promise<unknown> } }).backend;
+    const query = { parent: 'companies/other', collectionId: 'x', allDescendants: false, filters: [], orderBy: [] };
+    await expect(backend.commit([], [], [{ query, results: [] }])).rejects.toMatchObject({ code: 'permission-denied' });
+  });
 });

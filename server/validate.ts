@@ -1,4 +1,10 @@
-import type { ListenTarget, QuerySpec, ReadPrecondition, WriteOp } from '../src/platform/firestore/backend';
+import type {
+  ListenTarget,
+  QueryPrecondition,
+  QuerySpec,
+  ReadPrecondition,
+  WriteOp,
+} from '../src/platform/firestore/backend';
 import { FirestoreError } from '../src/platform/firestore/errors';
 
 /**
@@ -104,4 +110,13 @@ export function checkPreconditionList(v: unknown): ReadPrecondition[] {
     checkDocPath(p.path);
   }
   return v as ReadPrecondition[];
+}
+
+export function checkQueryPreconditions(v: unknown): QueryPrecondition[] {
+  if (v === undefined) return [];
+  if (!Array.isArray(v) || v.length > 500) throw bad('предусловия запросов');
+  return v.map((qp) => {
+    if (!isObject(qp)) throw bad('предусловие запроса');
+    return { query: checkQuerySpec(qp.query), results: checkPreconditionList(qp.results) };
+  });
 }

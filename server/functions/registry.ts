@@ -19,7 +19,7 @@ export interface CallableContext {
   db: Firestore;
   accounts: AuthService;
   sendPush(email: string, message: PushMessageInput): number;
-  /** Aborted when the call has timed out or the caller went away. */
+  /** Aborted when the call has timed out. */
   signal: AbortSignal;
 }
 

@@ -5,9 +5,19 @@ import {
   FirstNavigationRule,
   namedPaths,
   redirectRoute,
+  screenRoute,
   type AppRoute,
 } from '../core/navigation/app_route';
 import { AppFrame } from './page_wrappers';
+import { InitializerScreen } from '../features/auth/presentation/screens/initializer_screen';
+import { CompanyConnectScreen } from '../features/company_connect/presentation/screens/company_connect_screen';
+import { CompanyGetOrConnect } from '../features/company_connect/presentation/screens/company_get_or_connect';
+import { CompanyRegisterScreen } from '../features/company_connect/presentation/screens/company_register_screen';
+import {
+  CompanyConnectSuccess,
+  CompanyRegisterSuccess,
+} from '../features/company_connect/presentation/screens/company_register_success';
+import { CompanySelectScreen } from '../features/company_connect/presentation/screens/company_select_screen';
 
 /**
  * The one flat route table. A path doubles as the route name unless the entry says `{ named: false }`.
@@ -26,6 +36,16 @@ export const appRoutes: readonly AppRoute[] = [
   redirectRoute('/money_related_screen'),
   redirectRoute('/product_related_screen'),
   redirectRoute('/profiles_screen'),
+
+  // auth, company_connect
+  screenRoute('/init_screen', () => <InitializerScreen />),
+  screenRoute('/company_select_screen', () => <CompanySelectScreen />),
+  screenRoute('/company_register_screen', () => <CompanyRegisterScreen />),
+  screenRoute('/company_register_success_screen', () => <CompanyRegisterSuccess />),
+  screenRoute('/company_connect_screen', () => <CompanyConnectScreen />),
+  screenRoute('/company_connect_success_screen', () => <CompanyConnectSuccess />),
+  // Until the company feature brings its home screen, the home route passes the session's company gate.
+  screenRoute('/company_main_screen', () => <CompanyGetOrConnect />),
 ];
 
 const firstNavigation = new FirstNavigationRule();

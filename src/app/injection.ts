@@ -3,6 +3,15 @@ import { FirebaseHandlesModule } from '../core/services/firebase/firebase_handle
 import { FirebaseAuth, FirebaseFirestore, FirebaseFunctions, FirebaseStorage } from '../core/di/platform_tokens';
 import { sl, type ServiceLocator } from '../core/di/service_locator';
 import { LightModeTheme } from '../core/themes/light_mode';
+import { FirebaseAuthDatasource } from '../features/auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../features/auth/data/firebase_auth_repo';
+import { CompanyConnectFirebaseDataSource } from '../features/company_connect/data/company_connect_firebase_datasource';
+import { CompanyConnectRepoImpl } from '../features/company_connect/data/company_connect_repo_impl';
+import { InviteCodesService } from '../features/company_connect/data/invite_codes_service';
+import { FirebaseRoleDatasource } from '../features/role_based_access_controll/data/firebase_role_datasource';
+import { RoleRepoImpl } from '../features/role_based_access_controll/data/role_repo_impl';
+import { FirebaseUserDatasource } from '../features/users/data/firebase_user_datasource';
+import { UsersRepoImpl } from '../features/users/data/users_repo_impl';
 
 /**
  * The registration table: every data source, repository, use case, cloud handle and shared service, with
@@ -26,6 +35,24 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
   // Shared services.
   locator.registerFactory(CloudFunctionsService, () => new CloudFunctionsService(locator.get(FirebaseFunctions)));
   locator.registerFactory(LightModeTheme, () => new LightModeTheme());
+
+  // auth, company_connect, role_based_access_controll, users
+  const cloud = () => locator.get(CloudFunctionsService);
+  locator.registerFactory(
+    FirebaseAuthDatasource,
+    () => new FirebaseAuthDatasource(locator.get(FirebaseAuth), locator.get(FirebaseFirestore), cloud()),
+  );
+  locator.registerFactory(FirebaseAuthRepo, () => new FirebaseAuthRepo(locator.get(FirebaseAuthDatasource)));
+  locator.registerFactory(
+    CompanyConnectFirebaseDataSource,
+    () => new CompanyConnectFirebaseDataSource(locator.get(FirebaseFirestore), locator.get(FirebaseAuth), cloud()),
+  );
+  locator.registerFactory(CompanyConnectRepoImpl, () => new CompanyConnectRepoImpl(locator.get(CompanyConnectFirebaseDataSource)));
+  locator.registerFactory(InviteCodesService, () => new InviteCodesService(cloud()));
+  locator.registerFactory(FirebaseRoleDatasource, () => new FirebaseRoleDatasource(locator.get(FirebaseFirestore)));
+  locator.registerFactory(RoleRepoImpl, () => new RoleRepoImpl(locator.get(FirebaseRoleDatasource)));
+  locator.registerFactory(FirebaseUserDatasource, () => new FirebaseUserDatasource(locator.get(FirebaseFirestore)));
+  locator.registerFactory(UsersRepoImpl, () => new UsersRepoImpl(locator.get(FirebaseUserDatasource)));
 
   return locator;
 }

@@ -1,5 +1,19 @@
 import { holderEntry, type HolderEntry } from '../core/state/holder_registry';
 import { ThemeProvider } from '../core/themes/theme_provider';
+import { sl } from '../core/di';
+import { FirebaseFirestore } from '../core/di/platform_tokens';
+import { AppRestartChannel } from '../core/services/app_restart_channel';
+import { AccountDeletedNotice } from '../features/auth/data/account_deleted_notice';
+import { FirebaseAuthDatasource } from '../features/auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../features/auth/data/firebase_auth_repo';
+import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
+import { setDeleteAccountMembersSource } from '../features/auth/presentation/widgets/delete_account_flow';
+import { CompanyConnectRepoImpl } from '../features/company_connect/data/company_connect_repo_impl';
+import { CompanyConnectCubit } from '../features/company_connect/presentation/cubit/company_connect_cubit';
+import { RoleRepoImpl } from '../features/role_based_access_controll/data/role_repo_impl';
+import { PermissionCubit, RoleCubit } from '../features/role_based_access_controll/presentation/cubit/role_cubit';
+import { UsersRepoImpl } from '../features/users/data/users_repo_impl';
+import { UsersCubit } from '../features/users/presentation/cubit/users_cubit';
 
 /**
  * The app-wide holders, outermost first: each entry's creation rule may look up the entries before it.
@@ -14,4 +28,51 @@ import { ThemeProvider } from '../core/themes/theme_provider';
  *     return cubit;
  *   }),
  */
-export const appProviders: readonly HolderEntry[] = [holderEntry(ThemeProvider, () => new ThemeProvider())];
+export const appProviders: readonly HolderEntry[] = [
+  holderEntry(ThemeProvider, () => new ThemeProvider()),
+  holderEntry(
+    AuthCubit,
+    () => {
+      let restarting = false;
+      const cubit = new AuthCubit(sl.get(FirebaseAuthRepo), {
+        unregisterPush: async () => {},
+        restartClean: () => {
+          if (restarting) return;
+          restarting = true;
+          void AppRestartChannel.invokeMethod('restart');
+        },
+        markAccountDeletedNotice: (kept) => AccountDeletedNotice.mark(kept),
+      });
+      void cubit.checkAuth();
+      return cubit;
+    },
+    { eager: true },
+  ),
+  holderEntry(
+    UsersCubit,
+    (holders) => {
+      const cubit = new UsersCubit(
+        sl.get(UsersRepoImpl),
+        (companyId) => sl.get(FirebaseAuthDatasource).getUserList(companyId),
+        () => sl.get(FirebaseFirestore),
+      );
+      setDeleteAccountMembersSource((companyId) => cubit.getUsersList(companyId));
+      const companyId = holders.get(AuthCubit).currentUser?.companyId;
+      if (companyId) void cubit.getUsersList(companyId);
+      return cubit;
+    },
+    { eager: true },
+  ),
+  holderEntry(
+    RoleCubit,
+    (holders) => {
+      const cubit = new RoleCubit(sl.get(RoleRepoImpl), () => sl.get(FirebaseFirestore));
+      const companyId = holders.get(AuthCubit).currentUser?.companyId;
+      if (companyId) void cubit.loadRoles(companyId);
+      return cubit;
+    },
+    { eager: true },
+  ),
+  holderEntry(PermissionCubit, () => new PermissionCubit()),
+  holderEntry(CompanyConnectCubit, () => new CompanyConnectCubit(sl.get(CompanyConnectRepoImpl))),
+];

@@ -18,17 +18,15 @@ describe('article payment FIFO', () => {
   it('settles the oldest sales and reverses', async () => {
     const db = createMemoryFirestore();
     const sale = (id: string, totalPrice: number, extra: Record<string, unknown> = {}) =>
-      db
-        .doc(`companies/${C}/new_outcome/${id}`)
-        .set({
-          clientId: 'c1',
-          status: 'complete',
-          totalPrice,
-          payments: 0,
-          documentCurrencyId: 'KGS',
-          dateTime: day(1),
-          ...extra,
-        });
+      db.doc(`companies/${C}/new_outcome/${id}`).set({
+        clientId: 'c1',
+        status: 'complete',
+        totalPrice,
+        payments: 0,
+        documentCurrencyId: 'KGS',
+        dateTime: day(1),
+        ...extra,
+      });
     await sale('b', 70);
     await sale('a', 60);
     await sale('undated', 10, { dateTime: null });
@@ -83,16 +81,14 @@ describe('article payment FIFO', () => {
 
   it('settles purchase receipts by their rest and refuses other owners', async () => {
     const db = createMemoryFirestore();
-    await db
-      .doc(`companies/${C}/income/r1`)
-      .set({
-        supplierId: 's1',
-        status: 'partial',
-        totalPrice: 100,
-        remain: 40,
-        mainCurrencyId: 'KGS',
-        dateTime: day(1),
-      });
+    await db.doc(`companies/${C}/income/r1`).set({
+      supplierId: 's1',
+      status: 'partial',
+      totalPrice: 100,
+      remain: 40,
+      mainCurrencyId: 'KGS',
+      dateTime: day(1),
+    });
     await db.runTransaction((tx) =>
       allocateStatyaPaymentFifo(
         db,

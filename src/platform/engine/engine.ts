@@ -7,6 +7,7 @@ import type {
   ListenSnapshot,
   ListenTarget,
   QuerySpec,
+  QueryPrecondition,
   ReadPrecondition,
   WriteOp,
 } from '../firestore/backend';
@@ -281,7 +282,11 @@ export class Engine implements Backend {
    * Applies writes atomically after checking every precondition. One commit gets one version and
    * one commit time; persistence runs before anything becomes visible.
    */
-  commitSync(writes: WriteOp[], preconditions: ReadPrecondition[] = []): CommitOutcome {
+  commitSync(
+    writes: WriteOp[],
+    preconditions: ReadPrecondition[] = [],
+    queryPreconditions: QueryPrecondition[] = [],
+  ): CommitOutcome {
     this.ensureActive();
     if (!Array.isArray(writes) || !Array.isArray(preconditions)) {
       throw new FirestoreError('invalid-argument', 'A commit needs a list of writes and a list of preconditions.');
@@ -303,6 +308,10 @@ export class Engine implements Backend {
         throw new FirestoreError('aborted', `Transaction conflict: ${p.path} changed since it was read.`);
       }
     }
+    if (!Array.isArray(queryPreconditions)) {
+      throw new FirestoreError('invalid-argument', 'Query preconditions must be a list.');
+    }
+    for (const qp of queryPreconditions) this.checkQueryPrecondition(qp);
     const time = this.clock();
     const nextVersion = this.version + 1;
     const before = new Map<string, EngineDocument | null>();
@@ -361,9 +370,27 @@ export class Engine implements Backend {
     return { commitTime: time, version: nextVersion, changes };
   }
 
-  async commit(writes: WriteOp[], preconditions: ReadPrecondition[]): Promise<CommitResult> {
-    const { commitTime } = this.commitSync(writes, preconditions);
+  async commit(
+    writes: WriteOp[],
+    preconditions: ReadPrecondition[],
+    queryPreconditions?: QueryPrecondition[],
+  ): Promise<CommitResult> {
+    const { commitTime } = this.commitSync(writes, preconditions, queryPreconditions);
     return { commitTime };
+  }
+
+  /** A query read by a transaction must still return the same documents at the same versions. */
+  private checkQueryPrecondition(qp: QueryPrecondition): void {
+    if (!qp || typeof qp !== 'object' || !Array.isArray(qp.results)) {
+      throw new FirestoreError('invalid-argument', 'A query precondition needs a query and its results.');
+    }
+    const now = this.runQuerySync(qp.query);
+    const same =
+      now.length === qp.results.length &&
+      now.every((d, i) => d.path === qp.results[i].path && d.version === qp.results[i].version);
+    if (!same) {
+      throw new FirestoreError('aborted', 'Transaction conflict: the result of a query it read has changed.');
+    }
   }
 
   /** Observes every commit that changed something, synchronously, right after it became visible. */

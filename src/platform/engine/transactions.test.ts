@@ -160,6 +160,26 @@ describe('transactions', () => {
     expect((await db.collection('lots').where('left', '>', 0).get()).size).toBe(0);
   });
 
+  it.each([
+    ['a document added to the result', async (db: Firestore) => db.doc('lots/c').set({ left: 3 })],
+    ['a document leaving the result', async (db: Firestore) => db.doc('lots/a').update({ left: 0 })],
+  ])('tx.get(query) conflicts with %s by a concurrent commit', async (_name, concurrent) => {
+    const db = createMemoryFirestore();
+    await db.doc('lots/a').set({ left: 1 });
+    let calls = 0;
+    const seen: number[] = [];
+    await db.runTransaction(async (tx) => {
+      calls++;
+      const lots = await tx.get(db.collection('lots').where('left', '>', 0));
+      seen.push(lots.size);
+      if (calls === 1) await concurrent(db);
+      tx.set(db.doc('totals/lots'), { open: lots.size });
+    });
+    expect(calls).toBe(2);
+    const open = (await db.collection('lots').where('left', '>', 0).get()).size;
+    expect((await db.doc('totals/lots').get()).data()).toEqual({ open });
+    expect(seen[1]).toBe(open);
+  });
   it('update of a document read as missing fails with not-found, not a retry', async () => {
     const db = createMemoryFirestore();
     let calls = 0;

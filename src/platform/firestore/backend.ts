@@ -81,6 +81,16 @@ export interface ReadPrecondition {
   version: number;
 }
 
+/**
+ * A query a transaction ran, with what it returned (path and version, in order). The commit fails with
+ * `aborted` when the query would now return anything else, so a document that a concurrent commit
+ * added to, or removed from, the result is a conflict like a changed document.
+ */
+export interface QueryPrecondition {
+  query: QuerySpec;
+  results: ReadPrecondition[];
+}
+
 export interface CommitResult {
   commitTime: Timestamp;
 }
@@ -97,9 +107,16 @@ export interface ListenSnapshot {
 export interface Backend {
   getDocuments(paths: string[]): Promise<DocResult[]>;
   runQuery(query: QuerySpec): Promise<{ docs: DocResult[]; readTime: Timestamp }>;
-  runAggregate(query: QuerySpec, fields: AggregateFieldSpec[]): Promise<{ data: Record<string, number | null>; readTime: Timestamp }>;
+  runAggregate(
+    query: QuerySpec,
+    fields: AggregateFieldSpec[],
+  ): Promise<{ data: Record<string, number | null>; readTime: Timestamp }>;
   /** Applies all writes atomically, after checking every precondition. */
-  commit(writes: WriteOp[], preconditions: ReadPrecondition[]): Promise<CommitResult>;
+  commit(
+    writes: WriteOp[],
+    preconditions: ReadPrecondition[],
+    queryPreconditions?: QueryPrecondition[],
+  ): Promise<CommitResult>;
   listen(target: ListenTarget, next: (snap: ListenSnapshot) => void, error: (e: Error) => void): () => void;
   clearPersistence(): Promise<void>;
   terminate(): Promise<void>;

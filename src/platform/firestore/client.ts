@@ -7,6 +7,7 @@ import {
   type DocResult,
   type FieldSegments,
   type QuerySpec,
+  type QueryPrecondition,
   type ReadPrecondition,
   type WriteOp,
 } from './backend';
@@ -242,7 +243,7 @@ class FirestoreClient implements Firestore {
         try {
           const result = await fn(tx);
           if (tx.failure) throw tx.failure;
-          await this.backend.commit(tx.writes, tx.preconditions());
+          await this.backend.commit(tx.writes, tx.preconditions(), tx.queryPreconditions());
           return result;
         } catch (e) {
           // A conflict (a commit refused, or a document that changed between two reads) runs the
@@ -814,6 +815,7 @@ const READ_AFTER_WRITE = 'Firestore transactions require all reads to be execute
 class TransactionImpl implements Transaction {
   readonly writes: WriteOp[] = [];
   private readonly reads = new Map<string, number>();
+  private readonly queries: QueryPrecondition[] = [];
   /** A failure that dooms the transaction even if the function caught it. */
   failure: FirestoreError | null = null;
   committing = false;
@@ -851,6 +853,7 @@ class TransactionImpl implements Transaction {
     }
     const { docs, readTime } = await this.db.backend.runQuery(target.spec);
     for (const d of docs) this.record(d.path, d.version);
+    this.queries.push({ query: target.spec, results: docs.map((d) => ({ path: d.path, version: d.version })) });
     return new QuerySnapshotImpl(target, null, docs, readTime, METADATA);
   }
 
@@ -891,6 +894,11 @@ class TransactionImpl implements Transaction {
   preconditions(): ReadPrecondition[] {
     this.committing = true;
     return [...this.reads].map(([path, version]) => ({ path, version }));
+  }
+
+  /** Every query read, with what it returned: a document added to or removed from a result is a conflict. */
+  queryPreconditions(): QueryPrecondition[] {
+    return this.queries;
   }
 }
 

@@ -6,6 +6,7 @@ import type {
   ListenSnapshot,
   ListenTarget,
   QuerySpec,
+  QueryPrecondition,
   ReadPrecondition,
   WriteOp,
 } from '../firestore/backend';
@@ -101,8 +102,12 @@ export class RemoteBackend implements Backend {
     return this.call('db.aggregate', { query, fields });
   }
 
-  commit(writes: WriteOp[], preconditions: ReadPrecondition[]): Promise<CommitResult> {
-    return this.call('db.commit', { writes, preconditions });
+  commit(
+    writes: WriteOp[],
+    preconditions: ReadPrecondition[],
+    queryPreconditions: QueryPrecondition[] = [],
+  ): Promise<CommitResult> {
+    return this.call('db.commit', { writes, preconditions, queryPreconditions });
   }
 
   private subscribe(sub: number, s: Sub, now: boolean): void {

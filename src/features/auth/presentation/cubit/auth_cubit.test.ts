@@ -9,7 +9,7 @@ import type { AuthState } from './auth_state';
 function setup(authKept = false) {
   const db = createMemoryFirestore();
   const auth = new MemoryAuth();
-  const ds = new FirebaseAuthDatasource(auth, db, { call: async () => ({ authKept }) }, () => undefined);
+  const ds = new FirebaseAuthDatasource(auth, db, { call: async () => ({ authKept }) });
   const events: string[] = [];
   const cubit = new AuthCubit(new FirebaseAuthRepo(ds), {
     unregisterPush: async () => void events.push('push'),

@@ -2,13 +2,11 @@ import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { sl } from '../../../../core/di';
 import { FirebaseFirestore } from '../../../../core/di/platform_tokens';
-import { PermissionKeys } from '../../../../core/constants/permissions';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { LoginScreen } from '../../../auth/presentation/screens/login_screen';
-import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { roleHasPermission } from '../../../role_based_access_controll/domain/permission_rules';
+import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { LoadingScreen } from '../widgets/onboarding_widgets';
 import { CompanySelectScreen } from './company_select_screen';
 import { GuestPendingScreen } from './guest_pending_screen';
@@ -44,17 +42,12 @@ export function CompanyGetOrConnect() {
  */
 export function MainScreenGate({ companyId }: { companyId: string }) {
   const roles = useCubit(RoleCubit);
-  const auth = useCubit(AuthCubit);
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
     void (async () => {
       try {
         await Promise.all([roles.loadRoles(companyId)]);
-        const user = auth.currentUser;
-        if (user && roleHasPermission(PermissionKeys.seeTotals, user.userRole, rolesOf(roles.state))) {
-          // the dashboard's sales load comes with the dashboard
-        }
       } catch {
         // the home screen opens all the same
       }
@@ -63,7 +56,7 @@ export function MainScreenGate({ companyId }: { companyId: string }) {
     return () => {
       live = false;
     };
-  }, [companyId, roles, auth]);
+  }, [companyId, roles]);
   if (!ready) return <LoadingScreen />;
   return <CompanyHomeScreen companyId={companyId} />;
 }

@@ -1,0 +1,160 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DocActionsPanel, DocFilterMenu, DocMobileFooter, docButtonOf, docFilterOptionText, type DocAction } from './doc_actions';
+import { DocLinesCard } from './doc_lines';
+import { DocumentTable } from './doc_table';
+import { DocExtrasCard, DocLinkListCard, DocMobileMetaCard, docKvRows } from './doc_page_cards';
+
+afterEach(cleanup);
+
+function Lines({ initial }: { initial: number }) {
+  const [n, setN] = useState(initial);
+  return (
+    <>
+      <button onClick={() => setN((x) => x - 1)}>minus</button>
+      <button onClick={() => setN((x) => x + 1)}>plus</button>
+      <DocLinesCard title="Товары" lines={Array.from({ length: n }, (_, i) => <div key={i}>line {i}</div>)} emptyText="Корзина пуста" collapseLimit={3} />
+    </>
+  );
+}
+
+describe('lines card', () => {
+  it('collapses to three, expands, and stays expanded while lines change', () => {
+    render(<Lines initial={4} />);
+    expect(screen.queryByText('line 3')).toBeNull();
+    fireEvent.click(screen.getByText('Ещё 1 позиция ▾'));
+    expect(screen.getByText('line 3')).toBeTruthy();
+    expect(screen.getByText('Свернуть ▴')).toBeTruthy();
+    fireEvent.click(screen.getByText('minus'));
+    expect(screen.queryByText('Свернуть ▴')).toBeNull();
+    fireEvent.click(screen.getByText('plus'));
+    expect(screen.getByText('line 3')).toBeTruthy();
+    expect(screen.getByText('Свернуть ▴')).toBeTruthy();
+  });
+
+  it('an empty card shows the empty component instead of the text', () => {
+    render(<DocLinesCard title="Товары" lines={[]} emptyText="Корзина пуста" emptyComponent={<span>пусто!</span>} tableHeader={<div>header</div>} collapseLimit={3} />);
+    expect(screen.getByText('пусто!')).toBeTruthy();
+    expect(screen.queryByText('Корзина пуста')).toBeNull();
+    expect(screen.queryByText('header')).toBeNull();
+  });
+});
+
+const act1 = (label: string, extra: Partial<DocAction> = {}): DocAction => ({ label, enabled: true, onAction: vi.fn(), ...extra });
+
+describe('document actions', () => {
+  it('busy keeps the enabled look without a callback; disabled is muted', () => {
+    render(
+      <>
+        {docButtonOf(act1('Busy', { busy: true }))}
+        {docButtonOf(act1('Off', { enabled: false }))}
+      </>,
+    );
+    const busy = screen.getByRole('button', { name: 'Busy' });
+    expect(busy.getAttribute('data-busy')).toBe('true');
+    expect((busy as HTMLButtonElement).disabled).toBe(false);
+    expect(busy.querySelector('.MuiCircularProgress-root')).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'Off' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('a locked panel shows the primary busy and disables the rest', () => {
+    const save = act1('Сохранить');
+    render(<DocActionsPanel primary={act1('Открыть КП')} secondary={[save, act1('Создать')]} pair danger={[act1('Удалить')]} caption="Сохранено" locked />);
+    expect(screen.getByRole('button', { name: 'Открыть КП' }).getAttribute('data-busy')).toBe('true');
+    for (const name of ['Сохранить', 'Создать', 'Удалить']) expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    expect(save.onAction).not.toHaveBeenCalled();
+    expect(screen.getByText('Сохранено')).toBeTruthy();
+  });
+
+  it('the footer has no sheet button without sheet actions; the sheet closes before running an action', () => {
+    const run = vi.fn();
+    const { rerender } = render(<DocMobileFooter caption="Итого" value="100.00" />);
+    expect(screen.queryByRole('button', { name: 'Ещё действия' })).toBeNull();
+    rerender(
+      <DocMobileFooter
+        caption="Итого"
+        value="100.00"
+        sheetActions={[
+          { label: 'Печать', icon: <span />, onAction: run, enabled: true },
+          { label: 'Удалить', icon: <span />, danger: true, enabled: true },
+        ]}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Ещё действия' }));
+    expect(screen.getByText('Действия')).toBeTruthy();
+    expect((screen.getByText('Удалить').closest('button') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByText('Печать'));
+    expect(run).toHaveBeenCalledOnce();
+  });
+
+  it('filter option texts and an unmatched current value', () => {
+    expect(docFilterOptionText({ label: 'С сайта', count: 0 })).toBe('С сайта');
+    expect(docFilterOptionText({ label: 'С сайта', count: 3 })).toBe('С сайта · 3');
+    expect(docFilterOptionText({ label: 'С сайта', count: 3, badge: true })).toBe('С сайта');
+    render(<DocFilterMenu value="zzz" options={[{ label: 'Все' }, { label: 'Вручную', value: 'manual' }]} onSelect={() => {}} active={false} badgeCount={0} />);
+    expect(screen.getByTestId('filter-menu-label').textContent).toBe('');
+    expect(screen.queryByTestId('count-badge')).toBeNull();
+  });
+});
+
+describe('document page cards', () => {
+  it('meta card: an empty main value shows the placeholder, an empty line shows "—"', () => {
+    render(<DocMobileMetaCard main={{ label: 'Клиент', value: '' }} mainPlaceholder="Выберите клиента" lines={[{ label: 'Склад', value: '' }]} />);
+    expect(screen.getByText('Выберите клиента')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+  });
+
+  it('extras card counts items and shows the total only with items', () => {
+    const item = { icon: <span />, title: 'Сборка', subtitle: '', amount: '10.00' };
+    const { rerender } = render(<DocExtrasCard title="Доп. услуги" items={[item, item]} addLabel="+ Услуга" onAdd={() => {}} totalLabel="Итого" totalValue="20.00" />);
+    expect(screen.getByText('Доп. услуги · 2')).toBeTruthy();
+    expect(screen.getAllByTestId('doc-extra-row')).toHaveLength(2);
+    expect(screen.getByText('20.00')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Изменить' })).toBeNull();
+    rerender(<DocExtrasCard title="Доп. услуги" items={[]} addLabel="+ Услуга" totalLabel="Итого" totalValue="0" emptyText="Доп. услуг нет" />);
+    expect(screen.getByText('Доп. услуги')).toBeTruthy();
+    expect(screen.queryByText('Итого')).toBeNull();
+  });
+
+  it('link rows: no value, no chevron without a callback', () => {
+    render(<DocLinkListCard items={[{ title: 'Доставка', value: '' }, { title: 'Оплата', value: '—', onTap: () => {} }]} />);
+    expect(screen.getAllByTestId('doc-link-chevron')).toHaveLength(1);
+  });
+
+  it('docKvRows: no hairline on the first row', () => {
+    expect(docKvRows([])).toEqual([]);
+    const rows = docKvRows([{ label: 'a', value: '1' }, { label: 'b', value: '2' }]);
+    expect(rows.map((r) => (r.props as { divider: boolean }).divider)).toEqual([false, true]);
+  });
+});
+
+describe('document table', () => {
+  it('builds only the rows in view out of ten thousand', async () => {
+    // jsdom lays nothing out: give every element the size of a 600-pixel viewport
+    const h = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    const w = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1000);
+    const row = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(64);
+    const built = new Set<number>();
+    render(
+      <div style={{ height: 600 }}>
+        <DocumentTable
+          columns={[{ label: '№', width: 40 }, { label: 'Товар', flex: 1 }]}
+          rowCount={10_000}
+          cellsBuilder={(i) => {
+            built.add(i);
+            return [<span key="n">{i + 1}</span>, <span key="t">Товар {i}</span>];
+          }}
+        />
+      </div>,
+    );
+    await act(async () => {});
+    const rows = screen.getAllByRole('row');
+    expect(rows.length).toBeGreaterThan(1);
+    expect(rows.length).toBeLessThan(100);
+    expect(built.size).toBeLessThan(100);
+    for (const spy of [h, w, row]) spy.mockRestore();
+  });
+});

@@ -1,0 +1,144 @@
+import RepeatIcon from '@mui/icons-material/Repeat';
+import { Box, Button, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { useAppNavigator } from '../../navigation/route_scope';
+import { ButtonStyles } from '../../themes/button_styles';
+import type { DeletionResult } from '../../utils/counterparty_deletion_guard';
+import { DeletionGuardException } from '../../utils/exceptions/deletion_guard_exception';
+import { safePush } from '../../utils/safe_navigation';
+import { unwrapFirestoreError } from '../../utils/screen_helpers';
+import { showAppDialog, type CloseDialog } from '../app_dialog';
+import { notify } from '../notify';
+import { formatRuAmount, redistributionFigures, type AllocationLike } from './redistribution_figures';
+
+export interface RedistributionResultProps {
+  readonly allocations: readonly AllocationLike[];
+  readonly closedCount: number;
+  /** The kind of documents in the genitive: "реализации", "закупки". */
+  readonly documentsWord: string;
+}
+
+export function RedistributionResultDialogBody({ allocations, closedCount, documentsWord, close }: RedistributionResultProps & { close: CloseDialog<void> }): ReactElement {
+  const figures = redistributionFigures(allocations);
+  return (
+    <Box sx={{ p: '20px 24px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <RepeatIcon sx={{ color: '#0E6E6A' }} />
+        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Остаток перераспределён</Typography>
+      </Box>
+      <Typography sx={{ fontSize: 13, color: '#56676B' }}>
+        {`Отмена высвободила аванс — система сразу же закрыла им другие неоплаченные документы ${documentsWord} того же контрагента, не дожидаясь следующей продажи.`}
+      </Typography>
+      <Box sx={{ background: '#E3F1EF', border: '1px solid #B5D8D5', borderRadius: '8px', p: '12px 14px' }}>
+        <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>Распределено</Typography>
+        {figures.totals.map((t) => (
+          <Typography key={t.currencyId} data-testid="redistributed-line" sx={{ fontSize: 20, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
+            {`${formatRuAmount(t.amount)} ${t.currencyId}`}
+          </Typography>
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+        <Box sx={{ textAlign: 'center' }}>
+          <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>Документов затронуто</Typography>
+          <Typography data-testid="affected-count" sx={{ fontWeight: 600, color: '#0E6E6A', fontSize: 18 }}>
+            {figures.affected}
+          </Typography>
+        </Box>
+        <Box sx={{ textAlign: 'center' }}>
+          <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>Закрыто полностью</Typography>
+          <Typography data-testid="closed-count" sx={{ fontWeight: 600, color: '#3A7A1F', fontSize: 18 }}>
+            {closedCount}
+          </Typography>
+        </Box>
+      </Box>
+      <Button onClick={() => close()} sx={{ ...ButtonStyles.primary({ height: 44 }), alignSelf: 'flex-end' }}>
+        Понятно
+      </Button>
+    </Box>
+  );
+}
+
+/** Reports the redistribution of a freed advance; a tap outside does not close it. */
+export function showRedistributionResultDialog(props: RedistributionResultProps): Promise<void> {
+  return showAppDialog<void>((close) => <RedistributionResultDialogBody {...props} close={close} />, { dismissible: false }).then(() => undefined);
+}
+
+function NavigationDialogBody({ close }: { close: CloseDialog<void> }): ReactElement {
+  const navigator = useAppNavigator();
+  return (
+    <Box sx={{ p: '20px 24px' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Заказ создан</Typography>
+      <Typography sx={{ mt: '8px' }}>Перейти к списку заказов?</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '16px' }}>
+        <Button onClick={() => close()} sx={ButtonStyles.secondary({ height: 40 })}>
+          Остаться
+        </Button>
+        <Button
+          onClick={() => {
+            close();
+            void safePush(navigator, '/order_screen');
+          }}
+          sx={ButtonStyles.primary({ height: 40 })}
+        >
+          К заказам
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Offers the reorder list after orders were created; returns at once. */
+export function showNavigationDialog(): void {
+  void showAppDialog<void>((close) => <NavigationDialogBody close={close} />);
+}
+
+function ConfirmDeletionBody({ name, extraWarning, close }: { name: string; extraWarning?: string; close: CloseDialog<boolean> }): ReactElement {
+  const text = `${extraWarning ? `${extraWarning}\n\n` : ''}Если по контрагенту не было операций, он будет удалён полностью.\n\nЕсли операции были, он уйдёт в архив: история и документы сохранятся, но выбрать его в новых документах будет нельзя. Из архива можно восстановить.`;
+  return (
+    <Box sx={{ p: '20px 24px' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{`Удалить ${name}?`}</Typography>
+      <Typography sx={{ mt: '10px', whiteSpace: 'pre-line', fontSize: 14 }}>{text}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '16px' }}>
+        <Button onClick={() => close(false)} sx={ButtonStyles.text()}>
+          Отмена
+        </Button>
+        <Button onClick={() => close(true)} sx={ButtonStyles.dangerFilled({ height: 40 })}>
+          Удалить
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export interface CounterpartyDeletionOptions {
+  readonly extraWarning?: string;
+  /** Whether the calling screen is still shown; every step after a wait checks it. */
+  readonly isMounted: () => boolean;
+  /** Shows a refused deletion: the guard's refusal, or none with the error's readable text. */
+  readonly showRefusal: (refusal: DeletionGuardException | null, fallback?: string) => Promise<void>;
+}
+
+/** Confirm, delete or archive, and report; never lets an error escape. */
+export async function runCounterpartyDeletion(
+  action: () => Promise<DeletionResult>,
+  name: string,
+  onDeleted: () => void,
+  { extraWarning, isMounted, showRefusal }: CounterpartyDeletionOptions,
+): Promise<void> {
+  const answer = await showAppDialog<boolean>((close) => <ConfirmDeletionBody name={name} extraWarning={extraWarning} close={close} />);
+  if (answer !== true || !isMounted()) return;
+  try {
+    const result = await action();
+    if (!isMounted()) return;
+    if (result === 'deleted') {
+      notify.show('Удалено', { durationMs: 4000 });
+      onDeleted();
+    } else {
+      notify.show('Перенесено в архив', { durationMs: 4000 });
+    }
+  } catch (error) {
+    if (!isMounted()) return;
+    if (error instanceof DeletionGuardException) await showRefusal(error);
+    else await showRefusal(null, unwrapFirestoreError(error));
+  }
+}

@@ -1,0 +1,276 @@
+import Check from '@mui/icons-material/Check';
+import Close from '@mui/icons-material/Close';
+import ExpandLess from '@mui/icons-material/ExpandLess';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { Box, Button, Card, CircularProgress, Divider, InputAdornment, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { firebaseAuth } from '../../../../core/services/firebase/firebase_instances';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { AppColors } from '../../../../core/themes/app_colors';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { KpDisplayOptions } from '../../../commercial_offers/domain/entities/kp_display_options';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CompanyEntity } from '../../domain/entities/company_entity';
+import { companyIdError, suggestCompanyId } from '../../domain/onboarding_rules';
+import { CompanyConnectCubit } from '../cubit/company_connect_cubit';
+import { OnboardingScaffold } from '../widgets/onboarding_widgets';
+
+type IdStatus = 'idle' | 'checking' | 'free' | 'taken' | 'failed';
+type Availability = 'free' | 'taken' | 'unknown';
+
+const TAKEN = 'Адрес уже занят — выберите другой';
+
+function Field(props: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  hint?: string;
+  required?: boolean;
+  error?: string;
+  digits?: number;
+  end?: React.ReactNode;
+  name: string;
+  disabled?: boolean;
+}) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      id={props.name}
+      label={props.required ? `${props.label} *` : props.label}
+      placeholder={props.hint}
+      value={props.value}
+      error={!!props.error}
+      helperText={props.error}
+      disabled={props.disabled}
+      onChange={(e) => {
+        const v = props.digits ? e.target.value.replace(/\D/g, '').slice(0, props.digits) : e.target.value;
+        props.onChange(v);
+      }}
+      slotProps={{
+        htmlInput: props.digits ? { inputMode: 'numeric' } : undefined,
+        input: props.end ? { endAdornment: <InputAdornment position="end">{props.end}</InputAdornment> } : undefined,
+      }}
+    />
+  );
+}
+
+/** A member without a company registers one: name, permanent id, optional requisites. */
+export function CompanyRegisterScreen() {
+  const cubit = useCubit(CompanyConnectCubit);
+  const auth = useCubit(AuthCubit);
+  const nav = useSafeNavigation();
+  const { isMobile } = useResponsive();
+  const [f, setF] = useState({ name: '', id: '', legalName: '', address: '', inn: '', bankName: '', bankAccount: '', bik: '', ceo: '' });
+  const [idEdited, setIdEdited] = useState(false);
+  const [details, setDetails] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState<IdStatus>('idle');
+  const [nameError, setNameError] = useState<string>();
+  const [idError, setIdError] = useState<string>();
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const seq = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
+
+  const availability = async (id: string): Promise<Availability> => {
+    const mine = ++seq.current;
+    setStatus('checking');
+    try {
+      const exists = await cubit.isCompanyExists(id);
+      if (!mounted.current || mine !== seq.current) return 'unknown';
+      setStatus(exists ? 'taken' : 'free');
+      return exists ? 'taken' : 'free';
+    } catch {
+      if (mounted.current && mine === seq.current) setStatus('failed');
+      return 'unknown';
+    }
+  };
+
+  const scheduleCheck = (raw: string) => {
+    clearTimeout(timer.current);
+    const id = raw.trim();
+    const error = id === '' ? undefined : companyIdError(id);
+    setIdError(error);
+    setStatus('idle');
+    seq.current++;
+    if (id !== '' && !error) timer.current = setTimeout(() => void availability(id), 500);
+  };
+
+  const onName = (name: string) => {
+    setNameError(undefined);
+    if (idEdited) return setF((x) => ({ ...x, name }));
+    const id = suggestCompanyId(name);
+    setF((x) => ({ ...x, name, id }));
+    scheduleCheck(id);
+  };
+
+  const onId = (raw: string) => {
+    const id = raw.replace(/[^a-z0-9]/g, '').slice(0, 30);
+    setF((x) => ({ ...x, id }));
+    setIdEdited(id !== '');
+    scheduleCheck(id);
+  };
+
+  const snack = (text: string) => notify.show(text);
+
+  const submit = async () => {
+    if (busy) return;
+    const name = f.name.trim();
+    const id = f.id.trim();
+    const nErr = name.length < 2 ? 'Укажите название компании' : undefined;
+    const iErr = companyIdError(id);
+    setNameError(nErr);
+    setIdError(iErr);
+    if (nErr || iErr) return;
+    const account = firebaseAuth().currentUser;
+    if (!account || !account.email) return snack('Войдите в аккаунт заново.');
+    setBusy(true);
+    try {
+      clearTimeout(timer.current);
+      const answer = await availability(id);
+      if (!mounted.current) return;
+      if (answer === 'taken') {
+        setBusy(false);
+        setIdError(TAKEN);
+        return;
+      }
+      if (answer === 'unknown') {
+        setBusy(false);
+        return snack('Не удалось проверить адрес. Повторите.');
+      }
+      const now = new Date();
+      const t = (s: string) => s.trim();
+      await cubit.addCompany(
+        new CompanyEntity({
+          id, name, legalName: t(f.legalName), address: t(f.address), inn: t(f.inn), bankName: t(f.bankName),
+          bankAccount: t(f.bankAccount), bik: t(f.bik), ceo: t(f.ceo), phone: '', email: '', stampUrl: '',
+          stampInDocs: true, signatureUrl: '', signatureInDocs: true, logoUrl: '', coverUrl: '',
+          kpDisplay: KpDisplayOptions.all, ndsTax: 0, nspTaxForCompanies: 0, nspTaxForIndividuals: 0,
+          createdDate: now, updatedDate: now, hotProductsThresholdDays: 90, reconciliationIntervalDays: 0,
+        }),
+      );
+      if (!mounted.current) return;
+      if (cubit.state.kind === 'error') {
+        setBusy(false);
+        // The id may have been taken between the check and the commit; the batch refuses to overwrite it.
+        const takenNow = (await availability(id)) === 'taken';
+        if (takenNow && mounted.current) setIdError(TAKEN);
+        return snack('Не удалось создать компанию. Проверьте интернет и повторите.');
+      }
+      await auth.getCurrentUser();
+      if (!mounted.current) return;
+      void nav.safePush('/company_register_success_screen');
+    } catch (e) {
+      if (!mounted.current) return;
+      setBusy(false);
+      snack(`Ошибка регистрации: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+
+  const badge =
+    status === 'checking' ? (
+      <CircularProgress size={16} />
+    ) : status === 'free' ? (
+      <Box sx={{ color: AppColors.success, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Check fontSize="small" />
+        свободен
+      </Box>
+    ) : status === 'taken' ? (
+      <Box sx={{ color: AppColors.danger, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Close fontSize="small" />
+        занят
+      </Box>
+    ) : undefined;
+
+  const set = (k: keyof typeof f) => (v: string) => setF((x) => ({ ...x, [k]: v }));
+  const pair = (a: React.ReactNode, b: React.ReactNode) => (
+    <Box sx={{ display: 'flex', flexDirection: isMobile ? 'column' : 'row', gap: 2 }}>
+      <Box sx={{ flex: 1 }}>{a}</Box>
+      <Box sx={{ flex: 1 }}>{b}</Box>
+    </Box>
+  );
+  const submitButton = (
+    <Button variant="contained" sx={{ height: 44 }} disabled={busy} onClick={() => void submit()} fullWidth={isMobile}>
+      {busy ? (
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+          <CircularProgress size={16} sx={{ color: 'inherit' }} />
+          Создаём компанию…
+        </Box>
+      ) : (
+        'Создать компанию'
+      )}
+    </Button>
+  );
+
+  return (
+    <OnboardingScaffold
+      title="Новая компания"
+      back
+      bottomBar={isMobile ? <Box sx={{ p: 2, backgroundColor: '#fff', borderTop: `1px solid ${AppColors.cardBorder}` }}>{submitButton}</Box> : undefined}
+    >
+      <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, borderRadius: 2 }}>
+        <Field name="company-name" label="Название компании" required hint="Например, Ала-Тоо Трейд" value={f.name} onChange={onName} error={nameError} />
+        <Field
+          name="company-id"
+          label="Адрес компании в Zorta"
+          required
+          hint="алатоотрейд"
+          value={f.id}
+          onChange={onId}
+          error={idError ?? (status === 'taken' ? TAKEN : undefined)}
+          end={badge}
+        />
+        <Typography variant="body2" sx={{ color: 'text.secondary', mt: -1 }}>
+          Латинские буквы и цифры, от 5 символов. Предложен по названию, изменить потом нельзя.
+        </Typography>
+        <Divider />
+        <Box role="button" tabIndex={0} onClick={() => setDetails(!details)} sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontWeight: 700 }}>Реквизиты</Typography>
+            <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+              ИНН, банк, директор — необязательно, можно позже в настройках
+            </Typography>
+          </Box>
+          {details ? <ExpandLess /> : <ExpandMore />}
+        </Box>
+        {details && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <Field name="legal-name" label="Юридическое название" hint="Как в документах: ОсОО «Название»" value={f.legalName} onChange={set('legalName')} />
+            <Field name="address" label="Адрес" hint="Юридический адрес компании" value={f.address} onChange={set('address')} />
+            {pair(
+              <Field name="inn" label="ИНН" hint="14 цифр" digits={14} value={f.inn} onChange={set('inn')} />,
+              <Field name="ceo" label="ФИО директора" hint="Фамилия Имя Отчество" value={f.ceo} onChange={set('ceo')} />,
+            )}
+            {pair(
+              <Field name="bank" label="Банк" hint="Обслуживающий банк" value={f.bankName} onChange={set('bankName')} />,
+              <Field name="account" label="Расчётный счёт" hint="Номер счёта" digits={20} value={f.bankAccount} onChange={set('bankAccount')} />,
+            )}
+            <Field name="bik" label="БИК" hint="Банковский идентификационный код" digits={9} value={f.bik} onChange={set('bik')} />
+          </Box>
+        )}
+      </Card>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: 'text.secondary' }}>
+        <InfoOutlined fontSize="small" />
+        <Typography variant="body2">Склад, касса и валюта появятся сразу, а вы станете владельцем со всеми правами.</Typography>
+      </Box>
+      {!isMobile && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+          <Button disabled={busy} onClick={() => nav.safePop()}>
+            Отмена
+          </Button>
+          {submitButton}
+        </Box>
+      )}
+    </OnboardingScaffold>
+  );
+}

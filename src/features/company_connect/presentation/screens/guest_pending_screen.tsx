@@ -1,0 +1,79 @@
+import HourglassTop from '@mui/icons-material/HourglassTop';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { sl } from '../../../../core/di';
+import { FirebaseFirestore } from '../../../../core/di/platform_tokens';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { DeletionGuardException } from '../../../../core/utils/exceptions/deletion_guard_exception';
+import { OwnerGuardException } from '../../../../core/utils/exceptions/owner_guard_exception';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { DeleteAccountButton } from '../../../auth/presentation/widgets/delete_account_flow';
+import { OnboardingScaffold } from '../widgets/onboarding_widgets';
+
+/** A member who joined as "guest" waits here until the owner assigns a role (seen at the next start). */
+export function GuestPendingScreen({ companyId }: { companyId: string }) {
+  const auth = useCubit(AuthCubit);
+  const [name, setName] = useState('');
+  const [leaving, setLeaving] = useState(false);
+  const [loggingOut, setLoggingOut] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    void sl
+      .get(FirebaseFirestore)
+      .doc(`companies/${companyId}`)
+      .get()
+      .then((s) => {
+        const n = s.data()?.name;
+        if (mounted.current && typeof n === 'string') setName(n);
+      })
+      .catch(() => {});
+    return () => {
+      mounted.current = false;
+    };
+  }, [companyId]);
+
+  const leave = async () => {
+    if (leaving || loggingOut) return;
+    setLeaving(true);
+    try {
+      await auth.disconnectFromCompany();
+    } catch (e) {
+      if (e instanceof OwnerGuardException || e instanceof DeletionGuardException) notify.error(e.message);
+    }
+    if (mounted.current) setLeaving(false);
+  };
+
+  const logout = async () => {
+    if (leaving || loggingOut) return;
+    setLoggingOut(true);
+    try {
+      await auth.logout();
+    } finally {
+      if (mounted.current) setLoggingOut(false);
+    }
+  };
+
+  const busy = leaving || loggingOut;
+  return (
+    <OnboardingScaffold>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center', mt: 4 }}>
+        <HourglassTop sx={{ fontSize: 56, color: '#8F5A00' }} />
+        <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+          {name === '' ? 'Вы подключены к компании' : `Вы подключены к компании «${name}»`}
+        </Typography>
+        <Typography>
+          Владелец компании ещё не назначил вам роль. Как только это произойдёт, вы автоматически получите доступ к нужным разделам.
+        </Typography>
+        <Button variant="outlined" disabled={busy} onClick={() => void leave()} startIcon={leaving ? <CircularProgress size={16} /> : undefined}>
+          {`Отвязать от компании «${name === '' ? 'компании' : name}»`}
+        </Button>
+        <Button disabled={busy} onClick={() => void logout()} startIcon={loggingOut ? <CircularProgress size={16} /> : undefined}>
+          Выйти из системы
+        </Button>
+        {!busy && <DeleteAccountButton auth={auth} />}
+      </Box>
+    </OnboardingScaffold>
+  );
+}
