@@ -4,6 +4,7 @@ import { FirestoreError } from '../../src/platform/firestore/errors';
 import { valuesEqual } from '../../src/platform/firestore/values';
 import { clientEmailKey, clientPhoneKey } from './contact_keys';
 import { actorOf, checkColleagueUserDoc, checkOwnersRemain, checkRoleWrite } from './role_rules';
+import { checkTaskRules } from './task_rules';
 
 /**
  * Tenant isolation. Every request of a client is checked here against the account of its token;
@@ -212,6 +213,7 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
     }
     throw refuse();
   }
+  checkTaskRules(p.email, changes, before);
   const ownersOf = before.ownersOf;
   if (ownersOf) checkOwnersRemain(changes, { get: (path) => before.get(path), ownersOf: (id) => ownersOf.call(before, id) });
 }

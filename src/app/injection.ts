@@ -1,3 +1,32 @@
+import { FirebaseTaskDatasource } from '../features/tasks/data/firebase_task_datasource';
+import { TaskRepositoryImpl } from '../features/tasks/data/task_repository_impl';
+import { TaskRepository } from '../features/tasks/domain/task_repository';
+import * as taskUsecases from '../features/tasks/domain/usecases/task_usecases';
+import { FirebaseAdditionalServicesDatasource } from '../features/additional_services/data/firebase_additional_services_datasource';
+import { AdditionalServicesRepoImpl } from '../features/additional_services/data/additional_services_repo_impl';
+import { AdditionalServicesRepo } from '../features/additional_services/domain/additional_services_repo';
+import * as serviceUsecases from '../features/additional_services/domain/usecases/additional_services_usecases';
+import { FirebaseBrandDatasource } from '../features/brand/data/firebase_brand_datasource';
+import { BrandRepoImpl } from '../features/brand/data/brand_repo_impl';
+import { BrandRepo } from '../features/brand/domain/brand_repo';
+import * as brandUsecases from '../features/brand/domain/usecases/brand_usecases';
+import { FirebaseCategoryDatasource } from '../features/category/data/firebase_category_datasource';
+import { CategoryRepoImpl } from '../features/category/data/category_repo_impl';
+import { CategoryRepo } from '../features/category/domain/category_repo';
+import * as categoryUsecases from '../features/category/domain/usecases/category_usecases';
+import { FirebasePriceTypeDatasource } from '../features/price/data/firebase_price_type_datasource';
+import { PriceTypeRepositoryImpl } from '../features/price/data/price_type_repository_impl';
+import { PriceTypeRepo } from '../features/price/domain/price_type_repo';
+import * as priceTypeUsecases from '../features/price/domain/usecases/price_type_usecases';
+import { FirebaseUnitDatasource } from '../features/units/data/firebase_unit_datasource';
+import { UnitRepoImpl } from '../features/units/data/unit_repo_impl';
+import { UnitRepo } from '../features/units/domain/unit_repo';
+import * as unitUsecases from '../features/units/domain/usecases/unit_usecases';
+import { FirebaseCurrencyDatasource } from '../features/currency/data/firebase_currency_datasource';
+import { CurrencyRepositoryImpl } from '../features/currency/data/currency_repository_impl';
+import { CurrencyRepo } from '../features/currency/domain/currency_repo';
+import * as currencyUsecases from '../features/currency/domain/usecases/currency_usecases';
+import { GetMainCurrencyChangeBlockerUsecase } from '../features/currency/domain/usecases/get_main_currency_change_blocker_usecase';
 import { CloudFunctionsService } from '../core/services/cloud_functions_service';
 import { FirebaseHandlesModule } from '../core/services/firebase/firebase_handles_module';
 import { FirebaseAuth, FirebaseFirestore, FirebaseFunctions, FirebaseStorage } from '../core/di/platform_tokens';
@@ -53,6 +82,58 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
   locator.registerFactory(RoleRepoImpl, () => new RoleRepoImpl(locator.get(FirebaseRoleDatasource)));
   locator.registerFactory(FirebaseUserDatasource, () => new FirebaseUserDatasource(locator.get(FirebaseFirestore)));
   locator.registerFactory(UsersRepoImpl, () => new UsersRepoImpl(locator.get(FirebaseUserDatasource)));
+
+
+  // category, brand, units, price, additional_services
+  const db = () => locator.get(FirebaseFirestore);
+  locator.registerFactory(FirebaseCategoryDatasource, () => new FirebaseCategoryDatasource(db()));
+  locator.registerFactory(CategoryRepo, () => new CategoryRepoImpl());
+  locator.registerFactory(categoryUsecases.GetCategoryListUsecase, () => new categoryUsecases.GetCategoryListUsecase(locator.get(CategoryRepo)));
+  locator.registerFactory(categoryUsecases.AddCategoryUsecase, () => new categoryUsecases.AddCategoryUsecase(locator.get(CategoryRepo)));
+  locator.registerFactory(categoryUsecases.EditCategoryUsecase, () => new categoryUsecases.EditCategoryUsecase(locator.get(CategoryRepo)));
+  locator.registerFactory(categoryUsecases.DeleteCategoryUsecase, () => new categoryUsecases.DeleteCategoryUsecase(locator.get(CategoryRepo)));
+  locator.registerFactory(FirebaseBrandDatasource, () => new FirebaseBrandDatasource(db()));
+  locator.registerFactory(BrandRepo, () => new BrandRepoImpl());
+  locator.registerFactory(brandUsecases.GetBrandListUsecase, () => new brandUsecases.GetBrandListUsecase(locator.get(BrandRepo)));
+  locator.registerFactory(brandUsecases.AddBrandUsecase, () => new brandUsecases.AddBrandUsecase(locator.get(BrandRepo)));
+  locator.registerFactory(brandUsecases.EditBrandUsecase, () => new brandUsecases.EditBrandUsecase(locator.get(BrandRepo)));
+  locator.registerFactory(brandUsecases.DeleteBrandUsecase, () => new brandUsecases.DeleteBrandUsecase(locator.get(BrandRepo)));
+  locator.registerFactory(FirebaseUnitDatasource, () => new FirebaseUnitDatasource(db()));
+  locator.registerFactory(UnitRepo, () => new UnitRepoImpl());
+  locator.registerFactory(unitUsecases.GetUnitListUsecase, () => new unitUsecases.GetUnitListUsecase(locator.get(UnitRepo)));
+  locator.registerFactory(unitUsecases.AddUnitUsecase, () => new unitUsecases.AddUnitUsecase(locator.get(UnitRepo)));
+  locator.registerFactory(unitUsecases.EditUnitUsecase, () => new unitUsecases.EditUnitUsecase(locator.get(UnitRepo)));
+  locator.registerFactory(unitUsecases.DeleteUnitUsecase, () => new unitUsecases.DeleteUnitUsecase(locator.get(UnitRepo)));
+  locator.registerFactory(FirebasePriceTypeDatasource, () => new FirebasePriceTypeDatasource(db()));
+  locator.registerFactory(PriceTypeRepo, () => new PriceTypeRepositoryImpl());
+  locator.registerFactory(priceTypeUsecases.GetPriceTypeListUsecase, () => new priceTypeUsecases.GetPriceTypeListUsecase(locator.get(PriceTypeRepo)));
+  locator.registerFactory(priceTypeUsecases.AddPriceTypeUsecase, () => new priceTypeUsecases.AddPriceTypeUsecase(locator.get(PriceTypeRepo)));
+  locator.registerFactory(priceTypeUsecases.EditPriceTypeUsecase, () => new priceTypeUsecases.EditPriceTypeUsecase(locator.get(PriceTypeRepo)));
+  locator.registerFactory(priceTypeUsecases.DeletePriceTypeUsecase, () => new priceTypeUsecases.DeletePriceTypeUsecase(locator.get(PriceTypeRepo)));
+  locator.registerFactory(FirebaseAdditionalServicesDatasource, () => new FirebaseAdditionalServicesDatasource(db()));
+  locator.registerFactory(AdditionalServicesRepo, () => new AdditionalServicesRepoImpl());
+  locator.registerFactory(serviceUsecases.GetAdditionalServiceListUsecase, () => new serviceUsecases.GetAdditionalServiceListUsecase(locator.get(AdditionalServicesRepo)));
+  locator.registerFactory(serviceUsecases.AddAdditionalServiceUsecase, () => new serviceUsecases.AddAdditionalServiceUsecase(locator.get(AdditionalServicesRepo)));
+  locator.registerFactory(serviceUsecases.EditAdditionalServiceUsecase, () => new serviceUsecases.EditAdditionalServiceUsecase(locator.get(AdditionalServicesRepo)));
+  locator.registerFactory(serviceUsecases.DeleteAdditionalServiceUsecase, () => new serviceUsecases.DeleteAdditionalServiceUsecase(locator.get(AdditionalServicesRepo)));
+
+  // tasks
+  locator.registerFactory(FirebaseTaskDatasource, () => new FirebaseTaskDatasource(locator.get(FirebaseFirestore)));
+  locator.registerFactory(TaskRepository, () => new TaskRepositoryImpl(locator.get(FirebaseTaskDatasource)));
+  locator.registerFactory(taskUsecases.GetTaskListUseCase, () => new taskUsecases.GetTaskListUseCase(locator.get(TaskRepository)));
+  locator.registerFactory(taskUsecases.AddTaskUseCase, () => new taskUsecases.AddTaskUseCase(locator.get(TaskRepository)));
+  locator.registerFactory(taskUsecases.AssignTaskUseCase, () => new taskUsecases.AssignTaskUseCase(locator.get(TaskRepository)));
+  locator.registerFactory(taskUsecases.CompleteTaskUseCase, () => new taskUsecases.CompleteTaskUseCase(locator.get(TaskRepository)));
+
+  // currency
+  locator.registerFactory(FirebaseCurrencyDatasource, () => new FirebaseCurrencyDatasource(locator.get(FirebaseFirestore)));
+  locator.registerFactory(CurrencyRepo, () => new CurrencyRepositoryImpl());
+  locator.registerFactory(currencyUsecases.GetCurrencyListUsecase, () => new currencyUsecases.GetCurrencyListUsecase(locator.get(CurrencyRepo)));
+  locator.registerFactory(currencyUsecases.AddCurrencyUsecase, () => new currencyUsecases.AddCurrencyUsecase(locator.get(CurrencyRepo)));
+  locator.registerFactory(currencyUsecases.EditCurrencyUsecase, () => new currencyUsecases.EditCurrencyUsecase(locator.get(CurrencyRepo)));
+  locator.registerFactory(currencyUsecases.DeleteCurrencyUsecase, () => new currencyUsecases.DeleteCurrencyUsecase(locator.get(CurrencyRepo)));
+  locator.registerFactory(currencyUsecases.ChangeMainCurrencyUsecase, () => new currencyUsecases.ChangeMainCurrencyUsecase(locator.get(CurrencyRepo)));
+  locator.registerFactory(GetMainCurrencyChangeBlockerUsecase, () => new GetMainCurrencyChangeBlockerUsecase(locator.get(FirebaseFirestore)));
 
   return locator;
 }

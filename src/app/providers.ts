@@ -14,6 +14,8 @@ import { RoleRepoImpl } from '../features/role_based_access_controll/data/role_r
 import { PermissionCubit, RoleCubit } from '../features/role_based_access_controll/presentation/cubit/role_cubit';
 import { UsersRepoImpl } from '../features/users/data/users_repo_impl';
 import { UsersCubit } from '../features/users/presentation/cubit/users_cubit';
+import * as taskUsecases from '../features/tasks/domain/usecases/task_usecases';
+import { TaskCubit } from '../features/tasks/presentation/cubit/task_cubit';
 
 /**
  * The app-wide holders, outermost first: each entry's creation rule may look up the entries before it.
@@ -75,4 +77,14 @@ export const appProviders: readonly HolderEntry[] = [
   ),
   holderEntry(PermissionCubit, () => new PermissionCubit()),
   holderEntry(CompanyConnectCubit, () => new CompanyConnectCubit(sl.get(CompanyConnectRepoImpl))),
+  holderEntry(
+    TaskCubit,
+    () =>
+      new TaskCubit({
+        getTaskList: sl.get(taskUsecases.GetTaskListUseCase),
+        addTask: sl.get(taskUsecases.AddTaskUseCase),
+        assignTask: sl.get(taskUsecases.AssignTaskUseCase),
+        completeTask: sl.get(taskUsecases.CompleteTaskUseCase),
+      }),
+  ),
 ];

@@ -6,7 +6,6 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 
-
 /** A strip 2 high of dots every 4 pixels, raised 5 above the bottom of its space. */
 export function DottedLeader(): ReactElement {
   return (
@@ -54,9 +53,18 @@ export interface MoneyAmountProps {
 
 export function MoneyAmount({ amount, suffix, style, suffixStyle, gap = 4 }: MoneyAmountProps): ReactElement {
   return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'baseline', fontVariantNumeric: 'tabular-nums', minWidth: 0 }}>
-      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...style }}>{amount}</span>
-      {suffix ? <span style={{ marginLeft: gap, fontSize: 18, color: '#56676B', whiteSpace: 'nowrap', ...suffixStyle }}>{suffix}</span> : null}
+    <Box
+      component="span"
+      sx={{ display: 'inline-flex', alignItems: 'baseline', fontVariantNumeric: 'tabular-nums', minWidth: 0 }}
+    >
+      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...style }}>
+        {amount}
+      </span>
+      {suffix ? (
+        <span style={{ marginLeft: gap, fontSize: 18, color: '#56676B', whiteSpace: 'nowrap', ...suffixStyle }}>
+          {suffix}
+        </span>
+      ) : null}
     </Box>
   );
 }
@@ -72,20 +80,52 @@ export interface NetImageProps {
 }
 
 /** A network image with spinner, broken-image and placeholder states. */
-export function NetImage({ url, width, height, fit = 'cover', radius = 0, busy = false, placeholderIcon }: NetImageProps): ReactElement {
-  const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({ url: '', phase: 'loading' });
+export function NetImage({
+  url,
+  width,
+  height,
+  fit = 'cover',
+  radius = 0,
+  busy = false,
+  placeholderIcon,
+}: NetImageProps): ReactElement {
+  const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({
+    url: '',
+    phase: 'loading',
+  });
   const small = (width ?? height ?? 64) < 48;
   const spinner = small ? 14 : 20;
   const iconSize = small ? 16 : 24;
   const has = !!url;
   const phase = has && state.url === url ? state.phase : 'loading';
   const centred = (node: ReactNode) => (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#EFEDE7', color: '#6B7B7F', '& .MuiSvgIcon-root': { fontSize: iconSize } }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#EFEDE7',
+        color: '#6B7B7F',
+        '& .MuiSvgIcon-root': { fontSize: iconSize },
+      }}
+    >
       {node}
     </Box>
   );
   return (
-    <Box data-testid="net-image" sx={{ position: 'relative', width: width ?? '100%', height: height ?? '100%', borderRadius: `${radius}px`, overflow: 'hidden', flexShrink: 0 }}>
+    <Box
+      data-testid="net-image"
+      sx={{
+        position: 'relative',
+        width: width ?? '100%',
+        height: height ?? '100%',
+        borderRadius: `${radius}px`,
+        overflow: 'hidden',
+        flexShrink: 0,
+      }}
+    >
       {has ? (
         <img
           src={url}
@@ -99,7 +139,16 @@ export function NetImage({ url, width, height, fit = 'cover', radius = 0, busy =
       {has && phase === 'loading' ? centred(<CircularProgress size={spinner} thickness={2 * (44 / spinner)} />) : null}
       {has && phase === 'failed' ? centred(<BrokenImageOutlinedIcon />) : null}
       {busy ? (
-        <Box sx={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.7)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            background: 'rgba(255,255,255,0.7)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <CircularProgress size={spinner} />
         </Box>
       ) : null}
@@ -111,11 +160,27 @@ export function unknownCurrencyWarningText(count: number): string {
   return `Есть суммы без валюты или в удалённой валюте: ${count} — не учтены в итогах`;
 }
 
-export function UnknownCurrencyWarning({ count, margin = 0 }: { readonly count: number; readonly margin?: number | string }): ReactElement | null {
+export function UnknownCurrencyWarning({
+  count,
+  margin = 0,
+}: {
+  readonly count: number;
+  readonly margin?: number | string;
+}): ReactElement | null {
   if (count < 1) return null;
   return (
     <Box style={{ margin: typeof margin === 'number' ? `${margin}px` : margin }}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', background: '#FFF8EB', border: '1px solid #EBCF9A', borderRadius: '8px', p: '10px 12px' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: '8px',
+          background: '#FFF8EB',
+          border: '1px solid #EBCF9A',
+          borderRadius: '8px',
+          p: '10px 12px',
+        }}
+      >
         <WarningAmberRoundedIcon sx={{ color: '#8F5A00', fontSize: 18 }} />
         <Typography sx={{ color: '#8F5A00', fontSize: 13.5 }}>{unknownCurrencyWarningText(count)}</Typography>
       </Box>
@@ -124,14 +189,29 @@ export function UnknownCurrencyWarning({ count, margin = 0 }: { readonly count: 
 }
 
 /** The round arrow of the horizontal scroll hint. */
-export function ScrollArrowButton({ left, onTap }: { readonly left: boolean; readonly onTap: () => void }): ReactElement {
+export function ScrollArrowButton({
+  left,
+  onTap,
+}: {
+  readonly left: boolean;
+  readonly onTap: () => void;
+}): ReactElement {
   const tip = left ? 'Прокрутить влево' : 'Прокрутить вправо';
   return (
     <Tooltip title={tip}>
       <IconButton
         aria-label={tip}
         onClick={onTap}
-        sx={{ width: 26, height: 26, p: 0, background: '#FFFFFF', border: '1px solid #E4E1DA', boxShadow: '0 1px 2px rgba(16,36,43,0.16)', color: '#0E6E6A', '&:hover': { background: '#FFFFFF' } }}
+        sx={{
+          width: 26,
+          height: 26,
+          p: 0,
+          background: '#FFFFFF',
+          border: '1px solid #E4E1DA',
+          boxShadow: '0 1px 2px rgba(16,36,43,0.16)',
+          color: '#0E6E6A',
+          '&:hover': { background: '#FFFFFF' },
+        }}
       >
         {left ? <ChevronLeftIcon sx={{ fontSize: 18 }} /> : <ChevronRightIcon sx={{ fontSize: 18 }} />}
       </IconButton>

@@ -19,7 +19,17 @@ export function AppCard({ title, headerTrailing, padding = 16, onTap, children }
   const inner = (
     <>
       {title !== undefined || headerTrailing !== undefined ? (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', columnGap: '16px', rowGap: '4px', mb: '8px' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            columnGap: '16px',
+            rowGap: '4px',
+            mb: '8px',
+          }}
+        >
           {title !== undefined ? <Typography sx={{ fontSize: 16, fontWeight: 600 }}>{title}</Typography> : <span />}
           {headerTrailing}
         </Box>
@@ -27,7 +37,15 @@ export function AppCard({ title, headerTrailing, padding = 16, onTap, children }
       {children}
     </>
   );
-  const sx = { display: 'block', width: '100%', boxSizing: 'border-box', textAlign: 'left', background: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '10px' } as const;
+  const sx = {
+    display: 'block',
+    width: '100%',
+    boxSizing: 'border-box',
+    textAlign: 'left',
+    background: '#FFFFFF',
+    border: '1px solid #E4E1DA',
+    borderRadius: '10px',
+  } as const;
   return onTap ? (
     <ButtonBase component="div" onClick={onTap} sx={sx} style={{ padding: pad }}>
       {inner}
@@ -49,10 +67,23 @@ export interface KvRowProps {
 
 export function KvRow({ label, value = '', valueComponent, valueColor, divider = false }: KvRowProps): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', py: '10px', borderBottom: divider ? '1px solid #EAE7E0' : 'none' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        py: '10px',
+        borderBottom: divider ? '1px solid #EAE7E0' : 'none',
+      }}
+    >
       <Typography sx={{ flex: 1, minWidth: 0, color: '#56676B', fontSize: 14 }}>{label}</Typography>
       <Box sx={{ ml: '12px', textAlign: 'right' }}>
-        {valueComponent ?? <Typography sx={{ fontSize: 14.5, fontWeight: 500, fontVariantNumeric: 'tabular-nums', color: valueColor ?? '#10242B' }}>{value}</Typography>}
+        {valueComponent ?? (
+          <Typography
+            sx={{ fontSize: 14.5, fontWeight: 500, fontVariantNumeric: 'tabular-nums', color: valueColor ?? '#10242B' }}
+          >
+            {value}
+          </Typography>
+        )}
       </Box>
     </Box>
   );
@@ -68,16 +99,47 @@ export interface ActionListTileProps {
   readonly divider?: boolean;
 }
 
-export function ActionListTile({ icon, title, subtitle, trailing, onTap, danger = false, divider = true }: ActionListTileProps): ReactElement {
+export function ActionListTile({
+  icon,
+  title,
+  subtitle,
+  trailing,
+  onTap,
+  danger = false,
+  divider = true,
+}: ActionListTileProps): ReactElement {
   return (
     <ButtonBase
       component="div"
       onClick={onTap}
       data-testid="action-tile"
       data-divider={divider}
-      sx={{ display: 'flex', width: '100%', minHeight: 52, py: '10px', alignItems: 'center', textAlign: 'left', borderBottom: divider ? '1px solid #EAE7E0' : 'none' }}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        minHeight: 52,
+        py: '10px',
+        alignItems: 'center',
+        textAlign: 'left',
+        borderBottom: divider ? '1px solid #EAE7E0' : 'none',
+      }}
     >
-      <Box sx={{ width: 36, height: 36, flexShrink: 0, borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center', background: danger ? '#F8E7E6' : '#E3F1EF', color: danger ? DANGER : '#0E6E6A', '& .MuiSvgIcon-root': { fontSize: 18 } }}>{icon}</Box>
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          borderRadius: '8px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: danger ? '#F8E7E6' : '#E3F1EF',
+          color: danger ? DANGER : '#0E6E6A',
+          '& .MuiSvgIcon-root': { fontSize: 18 },
+        }}
+      >
+        {icon}
+      </Box>
       <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
         <Typography sx={{ fontSize: 14.5, fontWeight: 600, color: danger ? DANGER : '#10242B' }}>{title}</Typography>
         {subtitle ? <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>{subtitle}</Typography> : null}
@@ -88,7 +150,13 @@ export function ActionListTile({ icon, title, subtitle, trailing, onTap, danger 
   );
 }
 
-export function ActionListCard({ title, tiles }: { readonly title: string; readonly tiles: readonly ActionListTileProps[] }): ReactElement {
+export function ActionListCard({
+  title,
+  tiles,
+}: {
+  readonly title: string;
+  readonly tiles: readonly ActionListTileProps[];
+}): ReactElement {
   return (
     <AppCard title={title} padding={24}>
       {tiles.map((t, i) => (
@@ -115,7 +183,11 @@ export interface BalanceTileProps {
 export function BalanceTile({ label, lines, tone }: BalanceTileProps): ReactElement {
   const look = toneLooks[tone];
   return (
-    <Box data-testid="balance-tile" data-tone={tone} sx={{ borderRadius: '10px', p: '12px', background: look.bg, height: '100%', boxSizing: 'border-box' }}>
+    <Box
+      data-testid="balance-tile"
+      data-tone={tone}
+      sx={{ borderRadius: '10px', p: '12px', background: look.bg, height: '100%', boxSizing: 'border-box' }}
+    >
       <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>{label}</Typography>
       {(lines.length === 0 ? ['0'] : lines).map((l, i) => (
         <Typography key={i} sx={{ fontSize: 18, fontWeight: 600, fontVariantNumeric: 'tabular-nums', color: look.fg }}>
@@ -126,7 +198,13 @@ export function BalanceTile({ label, lines, tone }: BalanceTileProps): ReactElem
   );
 }
 
-export function BalanceTilePair({ first, second }: { readonly first: BalanceTileProps; readonly second: BalanceTileProps }): ReactElement {
+export function BalanceTilePair({
+  first,
+  second,
+}: {
+  readonly first: BalanceTileProps;
+  readonly second: BalanceTileProps;
+}): ReactElement {
   return (
     <Box sx={{ display: 'flex', gap: '12px', alignItems: 'stretch' }}>
       <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
@@ -140,7 +218,10 @@ export function BalanceTilePair({ first, second }: { readonly first: BalanceTile
 }
 
 /** The tiles of a counterparty card: "Нам должны" positive and "Мы должны" negative when they hold amounts. */
-export function counterpartyBalanceTiles(owedToUs: readonly string[], weOwe: readonly string[]): [BalanceTileProps, BalanceTileProps] {
+export function counterpartyBalanceTiles(
+  owedToUs: readonly string[],
+  weOwe: readonly string[],
+): [BalanceTileProps, BalanceTileProps] {
   return [
     { label: 'Нам должны', lines: owedToUs, tone: owedToUs.length > 0 ? 'positive' : 'neutral' },
     { label: 'Мы должны', lines: weOwe, tone: weOwe.length > 0 ? 'negative' : 'neutral' },
@@ -148,12 +229,43 @@ export function counterpartyBalanceTiles(owedToUs: readonly string[], weOwe: rea
 }
 
 export function HeadIcon({ icon }: { readonly icon: ReactNode }): ReactElement {
-  return <Box sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '12px', background: '#E3F1EF', color: '#0E6E6A', display: 'flex', alignItems: 'center', justifyContent: 'center', '& .MuiSvgIcon-root': { fontSize: 24 } }}>{icon}</Box>;
+  return (
+    <Box
+      sx={{
+        width: 48,
+        height: 48,
+        flexShrink: 0,
+        borderRadius: '12px',
+        background: '#E3F1EF',
+        color: '#0E6E6A',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        '& .MuiSvgIcon-root': { fontSize: 24 },
+      }}
+    >
+      {icon}
+    </Box>
+  );
 }
 
 export function InitialsAvatar({ text }: { readonly text: string }): ReactElement {
   return (
-    <Box sx={{ width: 52, height: 52, flexShrink: 0, borderRadius: '50%', background: '#0E6E6A', color: '#FFFFFF', fontSize: 18, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        width: 52,
+        height: 52,
+        flexShrink: 0,
+        borderRadius: '50%',
+        background: '#0E6E6A',
+        color: '#FFFFFF',
+        fontSize: 18,
+        fontWeight: 600,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {text === '' ? '?' : text}
     </Box>
   );
@@ -173,7 +285,18 @@ export function EntityHeadCard({ leading, title, subtitle, trailing, extra = [] 
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         {leading}
         <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
-          <Typography sx={{ fontSize: 18, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{title}</Typography>
+          <Typography
+            sx={{
+              fontSize: 18,
+              fontWeight: 700,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {title}
+          </Typography>
           {subtitle}
         </Box>
         {trailing !== undefined ? <Box sx={{ ml: '8px' }}>{trailing}</Box> : null}
@@ -183,7 +306,13 @@ export function EntityHeadCard({ leading, title, subtitle, trailing, extra = [] 
   );
 }
 
-export function FieldLabel({ text, required = false }: { readonly text: string; readonly required?: boolean }): ReactElement {
+export function FieldLabel({
+  text,
+  required = false,
+}: {
+  readonly text: string;
+  readonly required?: boolean;
+}): ReactElement {
   return (
     <Typography component="label" sx={{ fontSize: 13, color: '#56676B' }}>
       {text}
@@ -196,7 +325,17 @@ export function FieldLabel({ text, required = false }: { readonly text: string; 
   );
 }
 
-export function LabeledBox({ label, required = false, helper, children }: { readonly label: string; readonly required?: boolean; readonly helper?: string; readonly children: ReactNode }): ReactElement {
+export function LabeledBox({
+  label,
+  required = false,
+  helper,
+  children,
+}: {
+  readonly label: string;
+  readonly required?: boolean;
+  readonly helper?: string;
+  readonly children: ReactNode;
+}): ReactElement {
   return (
     <Box>
       <FieldLabel text={label} required={required} />
@@ -220,7 +359,19 @@ export interface LabeledFormFieldProps {
   readonly suffix?: string;
 }
 
-export function LabeledFormField({ label, value, onChange, hint, helper, required = false, inputMode, inputFilter, error, prefix, suffix }: LabeledFormFieldProps): ReactElement {
+export function LabeledFormField({
+  label,
+  value,
+  onChange,
+  hint,
+  helper,
+  required = false,
+  inputMode,
+  inputFilter,
+  error,
+  prefix,
+  suffix,
+}: LabeledFormFieldProps): ReactElement {
   return (
     <LabeledBox label={label} required={required} helper={helper}>
       <TextField
@@ -248,11 +399,33 @@ export function LabeledFormField({ label, value, onChange, hint, helper, require
 }
 
 /** Two fields side by side when the slot is at least `breakpoint` wide, stacked otherwise. */
-export function FieldPair({ first, second, breakpoint, firstFlex = 1, secondFlex = 1 }: { readonly first: ReactNode; readonly second: ReactNode; readonly breakpoint: number; readonly firstFlex?: number; readonly secondFlex?: number }): ReactElement {
+export function FieldPair({
+  first,
+  second,
+  breakpoint,
+  firstFlex = 1,
+  secondFlex = 1,
+}: {
+  readonly first: ReactNode;
+  readonly second: ReactNode;
+  readonly breakpoint: number;
+  readonly firstFlex?: number;
+  readonly secondFlex?: number;
+}): ReactElement {
   const [ref, width] = useElementWidth();
   const stacked = width < breakpoint;
   return (
-    <Box ref={ref} data-testid="field-pair" data-stacked={stacked} sx={{ display: 'flex', flexDirection: stacked ? 'column' : 'row', gap: stacked ? '16px' : '12px', alignItems: stacked ? 'stretch' : 'flex-start' }}>
+    <Box
+      ref={ref}
+      data-testid="field-pair"
+      data-stacked={stacked}
+      sx={{
+        display: 'flex',
+        flexDirection: stacked ? 'column' : 'row',
+        gap: stacked ? '16px' : '12px',
+        alignItems: stacked ? 'stretch' : 'flex-start',
+      }}
+    >
       <Box sx={stacked ? {} : { flex: `${firstFlex} 1 0`, minWidth: 0 }}>{first}</Box>
       <Box sx={stacked ? {} : { flex: `${secondFlex} 1 0`, minWidth: 0 }}>{second}</Box>
     </Box>

@@ -20,13 +20,44 @@ export interface LeaderRowProps {
 }
 
 /** One summary line: label and value joined by a dotted leader. */
-export function LeaderRow({ label, hint, value = '', amount, unit, unitWidth = 40, labelStyle, valueStyle, insets = '6px 0', divider = false, onTap }: LeaderRowProps): ReactElement {
+export function LeaderRow({
+  label,
+  hint,
+  value = '',
+  amount,
+  unit,
+  unitWidth = 40,
+  labelStyle,
+  valueStyle,
+  insets = '6px 0',
+  divider = false,
+  onTap,
+}: LeaderRowProps): ReactElement {
   const { isMobile } = useResponsive();
   const row = (
-    <Box sx={{ display: 'flex', alignItems: amount !== undefined ? 'flex-start' : 'flex-end', width: '100%', borderBottom: divider ? '1px solid #EFEDE7' : 'none' }} style={{ padding: insets }}>
-      <Box sx={{ flex: 1, minWidth: 0, position: 'relative', alignSelf: 'stretch', display: 'flex', alignItems: 'flex-end' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: amount !== undefined ? 'flex-start' : 'flex-end',
+        width: '100%',
+        borderBottom: divider ? '1px solid #EFEDE7' : 'none',
+      }}
+      style={{ padding: insets }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          position: 'relative',
+          alignSelf: 'stretch',
+          display: 'flex',
+          alignItems: 'flex-end',
+        }}
+      >
         <DottedLeader />
-        <Box sx={{ position: 'relative', background: '#FFFFFF', pr: '8px', maxWidth: isMobile ? 220 : 360, minWidth: 0 }}>
+        <Box
+          sx={{ position: 'relative', background: '#FFFFFF', pr: '8px', maxWidth: isMobile ? 220 : 360, minWidth: 0 }}
+        >
           <Typography noWrap style={labelStyle} sx={{ fontSize: 14.5, fontVariantNumeric: 'tabular-nums' }}>
             {label}
             {hint ? (
@@ -39,7 +70,16 @@ export function LeaderRow({ label, hint, value = '', amount, unit, unitWidth = 4
       </Box>
       <Box sx={{ ml: '8px', maxWidth: '55vw', textAlign: 'right', minWidth: 0 }}>
         {amount ?? (
-          <Typography style={valueStyle} sx={{ fontSize: 14.5, fontWeight: 500, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums', color: '#10242B' }}>
+          <Typography
+            style={valueStyle}
+            sx={{
+              fontSize: 14.5,
+              fontWeight: 500,
+              whiteSpace: 'nowrap',
+              fontVariantNumeric: 'tabular-nums',
+              color: '#10242B',
+            }}
+          >
             {value}
           </Typography>
         )}

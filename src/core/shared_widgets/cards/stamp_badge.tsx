@@ -45,16 +45,48 @@ export function statusPaletteName(status: string | null | undefined): StampPalet
 }
 
 /** A double-framed stamp as wide as its text. */
-export function StampBadge({ text, palette, fontSize = 12 }: { readonly text: string; readonly palette: StampPalette; readonly fontSize?: number }): ReactElement {
+export function StampBadge({
+  text,
+  palette,
+  fontSize = 12,
+}: {
+  readonly text: string;
+  readonly palette: StampPalette;
+  readonly fontSize?: number;
+}): ReactElement {
   return (
     <Box
       component="span"
       data-testid="stamp"
-      sx={{ display: 'inline-flex', height: 24, boxSizing: 'border-box', background: '#FFFFFF', border: `1.5px solid ${palette.ink}`, borderRadius: '4px', p: '2px', maxWidth: '100%', verticalAlign: 'middle' }}
+      sx={{
+        display: 'inline-flex',
+        height: 24,
+        boxSizing: 'border-box',
+        background: '#FFFFFF',
+        border: `1.5px solid ${palette.ink}`,
+        borderRadius: '4px',
+        p: '2px',
+        maxWidth: '100%',
+        verticalAlign: 'middle',
+      }}
     >
       <Box
         component="span"
-        sx={{ display: 'inline-flex', alignItems: 'center', border: `1px solid ${palette.frame}`, borderRadius: '2px', px: '4px', color: palette.ink, fontWeight: 600, fontSize, lineHeight: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          border: `1px solid ${palette.frame}`,
+          borderRadius: '2px',
+          px: '4px',
+          color: palette.ink,
+          fontWeight: 600,
+          fontSize,
+          lineHeight: 1,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minWidth: 0,
+        }}
       >
         {text}
       </Box>
@@ -63,7 +95,13 @@ export function StampBadge({ text, palette, fontSize = 12 }: { readonly text: st
 }
 
 /** A document's stored status as a stamp: its Russian label in its group's palette, or the raw text in grey. */
-export function StatusBadge({ status, fontSize = 12 }: { readonly status: string | null | undefined; readonly fontSize?: number }): ReactElement {
+export function StatusBadge({
+  status,
+  fontSize = 12,
+}: {
+  readonly status: string | null | undefined;
+  readonly fontSize?: number;
+}): ReactElement {
   const member = getStatusEnumByValue(status);
   const text = member ? getStatusDisplayName(member) : (status ?? '');
   return <StampBadge text={text} palette={stampPalettes[statusPaletteName(status)]} fontSize={fontSize} />;

@@ -1,11 +1,27 @@
 import CloseIcon from '@mui/icons-material/Close';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import SearchIcon from '@mui/icons-material/Search';
-import { Badge, Box, Button, Checkbox, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import {
+  Badge,
+  Box,
+  Button,
+  Checkbox,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useMemo, useState, type ReactElement } from 'react';
 import { ButtonStyles } from '../../themes/button_styles';
 import { showAppDialog, type CloseDialog } from '../app_dialog';
-import { categoryFilterLabel, categoryPathsById, categoryPickerEntries, filterCategoryEntries, type CategoryLike } from './category_filter_logic';
+import {
+  categoryFilterLabel,
+  categoryPathsById,
+  categoryPickerEntries,
+  filterCategoryEntries,
+  type CategoryLike,
+} from './category_filter_logic';
 
 interface PickerProps {
   readonly categories: readonly CategoryLike[];
@@ -16,7 +32,14 @@ interface PickerProps {
   readonly close: CloseDialog<Set<string>>;
 }
 
-export function CategoriesPickerBody({ categories, selected, title, hint, allowClear, close }: PickerProps): ReactElement {
+export function CategoriesPickerBody({
+  categories,
+  selected,
+  title,
+  hint,
+  allowClear,
+  close,
+}: PickerProps): ReactElement {
   const entries = useMemo(() => categoryPickerEntries(categories), [categories]);
   const [working, setWorking] = useState(() => new Set(selected));
   const [search, setSearch] = useState('');
@@ -30,7 +53,16 @@ export function CategoriesPickerBody({ categories, selected, title, hint, allowC
           value={search}
           placeholder="Поиск категории"
           onChange={(e) => setSearch(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Поиск категории' }, input: { startAdornment: <InputAdornment position="start"><SearchIcon sx={{ fontSize: 18 }} /></InputAdornment> } }}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Поиск категории' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ fontSize: 18 }} />
+                </InputAdornment>
+              ),
+            },
+          }}
         />
         {hint ? <Typography sx={{ mt: '4px', fontSize: 12.5, color: '#56676B' }}>{hint}</Typography> : null}
         <Box sx={{ mt: '8px', flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -40,7 +72,11 @@ export function CategoriesPickerBody({ categories, selected, title, hint, allowC
             </Box>
           ) : (
             listed.map((e) => (
-              <Box key={e.id} component="label" sx={{ display: 'flex', alignItems: 'center', minHeight: 36, cursor: 'pointer' }}>
+              <Box
+                key={e.id}
+                component="label"
+                sx={{ display: 'flex', alignItems: 'center', minHeight: 36, cursor: 'pointer' }}
+              >
                 <Checkbox
                   size="small"
                   checked={working.has(e.id)}
@@ -82,7 +118,19 @@ export function showCategoriesPickerDialog(
   selected: ReadonlySet<string>,
   { title = 'Категории', hint, allowClear = false }: { title?: string; hint?: string; allowClear?: boolean } = {},
 ): Promise<Set<string> | undefined> {
-  return showAppDialog<Set<string>>((close) => <CategoriesPickerBody categories={categories} selected={selected} title={title} hint={hint} allowClear={allowClear} close={close} />, { maxWidth: false });
+  return showAppDialog<Set<string>>(
+    (close) => (
+      <CategoriesPickerBody
+        categories={categories}
+        selected={selected}
+        title={title}
+        hint={hint}
+        allowClear={allowClear}
+        close={close}
+      />
+    ),
+    { maxWidth: false },
+  );
 }
 
 export interface CategoryFilterButtonProps {
@@ -93,17 +141,30 @@ export interface CategoryFilterButtonProps {
 }
 
 /** The category filter of lists: a full outlined button or a compact icon with a count badge. */
-export function CategoryFilterButton({ categories, selectedIds, onChanged, compact = false }: CategoryFilterButtonProps): ReactElement {
+export function CategoryFilterButton({
+  categories,
+  selectedIds,
+  onChanged,
+  compact = false,
+}: CategoryFilterButtonProps): ReactElement {
   const label = categoryFilterLabel(selectedIds, categoryPathsById(categories));
   const active = selectedIds.size > 0;
   const open = async () => {
-    const result = await showCategoriesPickerDialog(categories, selectedIds, { title: 'Фильтр по категориям', hint: 'Категория включает свои подкатегории', allowClear: true });
+    const result = await showCategoriesPickerDialog(categories, selectedIds, {
+      title: 'Фильтр по категориям',
+      hint: 'Категория включает свои подкатегории',
+      allowClear: true,
+    });
     if (result) onChanged(result);
   };
   if (compact)
     return (
       <Tooltip title={active ? label : 'Фильтр по категориям'}>
-        <IconButton aria-label={active ? label : 'Фильтр по категориям'} onClick={() => void open()} sx={{ color: active ? '#0E6E6A' : '#33474D' }}>
+        <IconButton
+          aria-label={active ? label : 'Фильтр по категориям'}
+          onClick={() => void open()}
+          sx={{ color: active ? '#0E6E6A' : '#33474D' }}
+        >
           <Badge badgeContent={selectedIds.size} color="primary" invisible={!active} data-testid="category-badge">
             <FilterListIcon />
           </Badge>

@@ -58,7 +58,10 @@ export function categoryPickerEntries(categories: readonly CategoryLike[]): Cate
   return entries.sort((a, b) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
 }
 
-export function filterCategoryEntries(entries: readonly CategoryPickerEntry[], search: string): readonly CategoryPickerEntry[] {
+export function filterCategoryEntries(
+  entries: readonly CategoryPickerEntry[],
+  search: string,
+): readonly CategoryPickerEntry[] {
   const q = search.trim().toLowerCase();
   if (q === '') return entries;
   return entries.filter((e) => e.label.toLowerCase().includes(q));

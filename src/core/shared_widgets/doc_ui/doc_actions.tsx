@@ -1,8 +1,20 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CheckIcon from '@mui/icons-material/Check';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { Box, Button, ButtonBase, CircularProgress, Drawer, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Drawer,
+  IconButton,
+  Menu,
+  MenuItem,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { showAppDialog } from '../app_dialog';
 import { DocCard, DocIconBox, HairlineTop } from './doc_card';
 import { DocColors } from './doc_colors';
 
@@ -36,7 +48,15 @@ export interface DocButtonProps {
 }
 
 /** A document button: disabled without a callback; while busy a spinner replaces it and it ignores taps. */
-export function DocButton({ kind, label, onAction, icon, busy = false, expand = true, height }: DocButtonProps): ReactElement {
+export function DocButton({
+  kind,
+  label,
+  onAction,
+  icon,
+  busy = false,
+  expand = true,
+  height,
+}: DocButtonProps): ReactElement {
   const look = looks[kind];
   const flat = kind === 'dangerText' || kind === 'text';
   const disabled = !onAction && !busy;
@@ -65,16 +85,38 @@ export function DocButton({ kind, label, onAction, icon, busy = false, expand = 
         color: look.label,
         border: look.outline ? `1px solid ${look.outline}` : 'none',
         pointerEvents: busy ? 'none' : undefined,
-        '&:hover': kind === 'primary' ? { background: DocColors.accentDark } : { background: `color-mix(in srgb, ${look.label} 6%, ${look.bg === 'transparent' ? 'transparent' : look.bg})` },
+        '&:hover':
+          kind === 'primary'
+            ? { background: DocColors.accentDark }
+            : {
+                background: `color-mix(in srgb, ${look.label} 6%, ${look.bg === 'transparent' ? 'transparent' : look.bg})`,
+              },
         '&:active': kind === 'primary' ? { background: DocColors.accentDark } : {},
-        '&.Mui-disabled': { background: disabledBg, color: DocColors.muted, borderColor: look.outline ? DocColors.outline : undefined },
+        '&.Mui-disabled': {
+          background: disabledBg,
+          color: DocColors.muted,
+          borderColor: look.outline ? DocColors.outline : undefined,
+        },
       }}
     >
       {busy ? (
         <CircularProgress size={18} sx={{ color: kind === 'primary' ? DocColors.white : look.label }} />
       ) : (
-        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', minWidth: 0, justifyContent: 'center', '& .MuiSvgIcon-root': { fontSize: 18 } }}>
-          {icon ? <Box component="span" sx={{ display: 'inline-flex', mr: '8px' }}>{icon}</Box> : null}
+        <Box
+          component="span"
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            minWidth: 0,
+            justifyContent: 'center',
+            '& .MuiSvgIcon-root': { fontSize: 18 },
+          }}
+        >
+          {icon ? (
+            <Box component="span" sx={{ display: 'inline-flex', mr: '8px' }}>
+              {icon}
+            </Box>
+          ) : null}
           <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {label}
           </Box>
@@ -85,7 +127,10 @@ export function DocButton({ kind, label, onAction, icon, busy = false, expand = 
 }
 
 /** The button of an action: its callback only while enabled and not busy. */
-export function docButtonOf(action: DocAction, { kind = 'secondary', expand = true, height }: { kind?: DocButtonKind; expand?: boolean; height?: number } = {}): ReactElement {
+export function docButtonOf(
+  action: DocAction,
+  { kind = 'secondary', expand = true, height }: { kind?: DocButtonKind; expand?: boolean; height?: number } = {},
+): ReactElement {
   return (
     <DocButton
       kind={kind}
@@ -110,8 +155,17 @@ export interface DocActionsPanelProps {
   readonly locked?: boolean;
 }
 
-export function DocActionsPanel({ primary, secondary = [], pair = false, danger = [], dangerFilled = false, caption, locked = false }: DocActionsPanelProps): ReactElement {
-  const lock = (a: DocAction, isPrimary: boolean): DocAction => (locked ? { ...a, enabled: false, busy: isPrimary ? true : a.busy } : a);
+export function DocActionsPanel({
+  primary,
+  secondary = [],
+  pair = false,
+  danger = [],
+  dangerFilled = false,
+  caption,
+  locked = false,
+}: DocActionsPanelProps): ReactElement {
+  const lock = (a: DocAction, isPrimary: boolean): DocAction =>
+    locked ? { ...a, enabled: false, busy: isPrimary ? true : a.busy } : a;
   const children: ReactNode[] = [];
   if (primary) children.push(docButtonOf(lock(primary, true), { kind: 'primary' }));
   const sec = secondary.map((a) => lock(a, false));
@@ -127,10 +181,19 @@ export function DocActionsPanel({ primary, secondary = [], pair = false, danger 
     .map((a) => lock(a, false))
     .forEach((a) =>
       children.push(
-        dangerFilled ? docButtonOf(a, { kind: 'danger' }) : <Box sx={{ display: 'flex', justifyContent: 'center' }}>{docButtonOf(a, { kind: 'dangerText', expand: false })}</Box>,
+        dangerFilled ? (
+          docButtonOf(a, { kind: 'danger' })
+        ) : (
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            {docButtonOf(a, { kind: 'dangerText', expand: false })}
+          </Box>
+        ),
       ),
     );
-  if (caption !== undefined) children.push(<Typography sx={{ textAlign: 'center', color: DocColors.secondaryText, fontSize: 13 }}>{caption}</Typography>);
+  if (caption !== undefined)
+    children.push(
+      <Typography sx={{ textAlign: 'center', color: DocColors.secondaryText, fontSize: 13 }}>{caption}</Typography>,
+    );
   return <DocCard gap={10}>{children}</DocCard>;
 }
 
@@ -143,7 +206,15 @@ export interface DocSheetAction {
 }
 
 /** The rows of the actions sheet; a reacting row first closes the sheet and then runs its action. */
-export function DocActionsSheetContent({ actions, note, onClose }: { readonly actions: readonly DocSheetAction[]; readonly note?: string; readonly onClose: () => void }): ReactElement {
+export function DocActionsSheetContent({
+  actions,
+  note,
+  onClose,
+}: {
+  readonly actions: readonly DocSheetAction[];
+  readonly note?: string;
+  readonly onClose: () => void;
+}): ReactElement {
   return (
     <Box sx={{ p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
       <Typography sx={{ fontWeight: 700, fontSize: 16, mb: '8px' }}>Действия</Typography>
@@ -160,23 +231,66 @@ export function DocActionsSheetContent({ actions, note, onClose }: { readonly ac
               sx={{ width: '100%', justifyContent: 'flex-start', py: '10px', textAlign: 'left' }}
             >
               <DocIconBox icon={a.icon} size={34} danger={a.danger} />
-              <Typography sx={{ ml: '12px', flex: 1, fontWeight: 700, color: !reacts ? DocColors.muted : a.danger ? DocColors.danger : DocColors.ink }}>{a.label}</Typography>
+              <Typography
+                sx={{
+                  ml: '12px',
+                  flex: 1,
+                  fontWeight: 700,
+                  color: !reacts ? DocColors.muted : a.danger ? DocColors.danger : DocColors.ink,
+                }}
+              >
+                {a.label}
+              </Typography>
             </ButtonBase>
           </HairlineTop>
         );
       })}
-      {note !== undefined ? <Typography sx={{ mt: '10px', color: DocColors.secondaryText, fontSize: 13 }}>{note}</Typography> : null}
+      {note !== undefined ? (
+        <Typography sx={{ mt: '10px', color: DocColors.secondaryText, fontSize: 13 }}>{note}</Typography>
+      ) : null}
     </Box>
   );
 }
 
 /** A modal bottom sheet of document actions, controlled by its owner. */
-export function DocActionsSheet({ open, actions, note, onClose }: { readonly open: boolean; readonly actions: readonly DocSheetAction[]; readonly note?: string; readonly onClose: () => void }): ReactElement {
+export function DocActionsSheet({
+  open,
+  actions,
+  note,
+  onClose,
+}: {
+  readonly open: boolean;
+  readonly actions: readonly DocSheetAction[];
+  readonly note?: string;
+  readonly onClose: () => void;
+}): ReactElement {
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 18, borderTopRightRadius: 18, maxHeight: '92vh' } } }}>
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 18, borderTopRightRadius: 18, maxHeight: '92vh' } } }}
+    >
       <DocActionsSheetContent actions={actions} note={note} onClose={onClose} />
     </Drawer>
   );
+}
+
+/** Opens the actions sheet as a modal bottom sheet; completes when it closes. */
+export function showDocActionsSheet(actions: readonly DocSheetAction[], note?: string): Promise<void> {
+  return showAppDialog<void>(
+    (close) => <DocActionsSheetContent actions={actions} note={note} onClose={() => close()} />,
+    {
+      fullWidth: true,
+      maxWidth: false,
+      dialogProps: {
+        sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
+        slotProps: {
+          paper: { sx: { m: 0, width: '100%', maxWidth: '100%', maxHeight: '92vh', borderRadius: '18px 18px 0 0' } },
+        },
+      },
+    },
+  ).then(() => undefined);
 }
 
 export interface DocMobileFooterProps {
@@ -189,27 +303,60 @@ export interface DocMobileFooterProps {
 }
 
 /** The bottom bar of a narrow document screen: at most two buttons, the rest in the "Ещё действия" sheet. */
-export function DocMobileFooter({ caption, value, primary, secondary, sheetActions = [], sheetNote }: DocMobileFooterProps): ReactElement {
+export function DocMobileFooter({
+  caption,
+  value,
+  primary,
+  secondary,
+  sheetActions = [],
+  sheetNote,
+}: DocMobileFooterProps): ReactElement {
   const [sheetOpen, setSheetOpen] = useState(false);
   return (
-    <Box sx={{ background: DocColors.white, borderTop: `1px solid ${DocColors.cardBorder}`, p: '10px 16px', pb: 'calc(10px + env(safe-area-inset-bottom))', display: 'flex', alignItems: 'center' }}>
+    <Box
+      sx={{
+        background: DocColors.white,
+        borderTop: `1px solid ${DocColors.cardBorder}`,
+        p: '10px 16px',
+        pb: 'calc(10px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ color: DocColors.secondaryText, fontSize: 12.5 }}>
           {caption}
         </Typography>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 'clamp(13px, 4.5vw, 18px)', fontVariantNumeric: 'tabular-nums' }}>
+        <Typography
+          noWrap
+          sx={{ fontWeight: 700, fontSize: 'clamp(13px, 4.5vw, 18px)', fontVariantNumeric: 'tabular-nums' }}
+        >
           {value}
         </Typography>
       </Box>
       {sheetActions.length > 0 ? (
         <Tooltip title="Ещё действия">
-          <IconButton aria-label="Ещё действия" onClick={() => setSheetOpen(true)} sx={{ ml: '10px', width: 44, height: 44, border: `1px solid ${DocColors.strongOutline}`, borderRadius: '8px' }}>
+          <IconButton
+            aria-label="Ещё действия"
+            onClick={() => setSheetOpen(true)}
+            sx={{
+              ml: '10px',
+              width: 44,
+              height: 44,
+              border: `1px solid ${DocColors.strongOutline}`,
+              borderRadius: '8px',
+            }}
+          >
             <MoreVertIcon />
           </IconButton>
         </Tooltip>
       ) : null}
-      {secondary ? <Box sx={{ ml: '10px' }}>{docButtonOf(secondary, { kind: 'secondary', expand: false, height: 46 })}</Box> : null}
-      {primary ? <Box sx={{ ml: '10px' }}>{docButtonOf(primary, { kind: 'primary', expand: false, height: 46 })}</Box> : null}
+      {secondary ? (
+        <Box sx={{ ml: '10px' }}>{docButtonOf(secondary, { kind: 'secondary', expand: false, height: 46 })}</Box>
+      ) : null}
+      {primary ? (
+        <Box sx={{ ml: '10px' }}>{docButtonOf(primary, { kind: 'primary', expand: false, height: 46 })}</Box>
+      ) : null}
       <DocActionsSheet open={sheetOpen} actions={sheetActions} note={sheetNote} onClose={() => setSheetOpen(false)} />
     </Box>
   );
@@ -230,7 +377,23 @@ export function docFilterOptionText(option: DocFilterOption<unknown>): string {
 
 function CountBadge({ count }: { count: number }): ReactElement {
   return (
-    <Box data-testid="count-badge" sx={{ minWidth: 18, height: 18, px: '5px', boxSizing: 'border-box', borderRadius: '9px', background: DocColors.danger, color: DocColors.white, fontWeight: 700, fontSize: 11, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      data-testid="count-badge"
+      sx={{
+        minWidth: 18,
+        height: 18,
+        px: '5px',
+        boxSizing: 'border-box',
+        borderRadius: '9px',
+        background: DocColors.danger,
+        color: DocColors.white,
+        fontWeight: 700,
+        fontSize: 11,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {count}
     </Box>
   );
@@ -249,7 +412,17 @@ export interface DocFilterMenuProps<V> {
 }
 
 /** The drop-down filter of a document list; it keeps no state, the screen passes the new value back. */
-export function DocFilterMenu<V>({ value, options, onSelect, active, badgeCount = 0, icon, iconOnly = false, tooltip, labelMaxWidth = 160 }: DocFilterMenuProps<V>): ReactElement {
+export function DocFilterMenu<V>({
+  value,
+  options,
+  onSelect,
+  active,
+  badgeCount = 0,
+  icon,
+  iconOnly = false,
+  tooltip,
+  labelMaxWidth = 160,
+}: DocFilterMenuProps<V>): ReactElement {
   const anchor = useRef<HTMLButtonElement | null>(null);
   const [open, setOpen] = useState(false);
   const current = options.find((o) => o.value === value);
@@ -260,11 +433,31 @@ export function DocFilterMenu<V>({ value, options, onSelect, active, badgeCount 
       aria-label={tooltip}
       aria-haspopup="menu"
       onClick={() => setOpen(true)}
-      sx={{ height: 44, minWidth: 44, px: '10px', borderRadius: '8px', boxSizing: 'border-box', background: active ? DocColors.accentTint : DocColors.white, border: `1px solid ${active ? DocColors.accent : DocColors.outline}`, color: fg, '& .MuiSvgIcon-root': { fontSize: 18 } }}
+      sx={{
+        height: 44,
+        minWidth: 44,
+        px: '10px',
+        borderRadius: '8px',
+        boxSizing: 'border-box',
+        background: active ? DocColors.accentTint : DocColors.white,
+        border: `1px solid ${active ? DocColors.accent : DocColors.outline}`,
+        color: fg,
+        '& .MuiSvgIcon-root': { fontSize: 18 },
+      }}
     >
       {icon}
       {!iconOnly ? (
-        <Typography noWrap data-testid="filter-menu-label" sx={{ ml: icon ? '6px' : 0, maxWidth: labelMaxWidth, fontWeight: active ? 700 : 500, color: fg, fontSize: 14 }}>
+        <Typography
+          noWrap
+          data-testid="filter-menu-label"
+          sx={{
+            ml: icon ? '6px' : 0,
+            maxWidth: labelMaxWidth,
+            fontWeight: active ? 700 : 500,
+            color: fg,
+            fontSize: 14,
+          }}
+        >
           {current ? docFilterOptionText(current) : ''}
         </Typography>
       ) : null}
@@ -292,7 +485,9 @@ export function DocFilterMenu<V>({ value, options, onSelect, active, badgeCount 
               }}
               sx={{ height: 40, minHeight: 40 }}
             >
-              <Box sx={{ width: 24, display: 'flex' }}>{selected ? <CheckIcon sx={{ fontSize: 18, color: DocColors.accent }} /> : null}</Box>
+              <Box sx={{ width: 24, display: 'flex' }}>
+                {selected ? <CheckIcon sx={{ fontSize: 18, color: DocColors.accent }} /> : null}
+              </Box>
               <Typography noWrap sx={{ fontWeight: selected ? 700 : 400 }}>
                 {docFilterOptionText(o)}
               </Typography>
@@ -312,7 +507,18 @@ export function DocFilterMenu<V>({ value, options, onSelect, active, badgeCount 
 /** The action button of the empty states of document lists and histories. */
 export function documentEmptyAction(label: string, onPressed?: () => void): ReactElement {
   return (
-    <Button key={label} variant="text" onClick={onPressed} disabled={!onPressed} sx={{ textTransform: 'none', color: DocColors.accent, fontWeight: 600, '&.Mui-disabled': { color: DocColors.muted } }}>
+    <Button
+      key={label}
+      variant="text"
+      onClick={onPressed}
+      disabled={!onPressed}
+      sx={{
+        textTransform: 'none',
+        color: DocColors.accent,
+        fontWeight: 600,
+        '&.Mui-disabled': { color: DocColors.muted },
+      }}
+    >
       {label}
     </Button>
   );

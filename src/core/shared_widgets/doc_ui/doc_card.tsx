@@ -25,7 +25,9 @@ export function DocCard({
   borderColor = DocColors.cardBorder,
 }: DocCardProps): ReactElement {
   const hasHeader = title !== undefined || trailing !== undefined;
-  const items = hasHeader ? [<DocCardHeader key="__header" title={title ?? ''} trailing={trailing} />, ...children] : children;
+  const items = hasHeader
+    ? [<DocCardHeader key="__header" title={title ?? ''} trailing={trailing} />, ...children]
+    : children;
   return (
     <Box
       data-testid="doc-card"
@@ -50,11 +52,16 @@ export interface DocCardHeaderProps {
 
 export function DocCardHeader({ title, trailing, padding = 0 }: DocCardHeaderProps): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }} style={{ padding: typeof padding === 'number' ? `${padding}px` : padding }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}
+      style={{ padding: typeof padding === 'number' ? `${padding}px` : padding }}
+    >
       <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, color: DocColors.ink }}>
         {title}
       </Typography>
-      {trailing !== undefined ? <Box sx={{ ml: '8px', minWidth: 0, flexShrink: 1, display: 'flex' }}>{trailing}</Box> : null}
+      {trailing !== undefined ? (
+        <Box sx={{ ml: '8px', minWidth: 0, flexShrink: 1, display: 'flex' }}>{trailing}</Box>
+      ) : null}
     </Box>
   );
 }
@@ -86,7 +93,13 @@ export function DocIconBox({ icon, danger = false, size }: DocIconBoxProps): Rea
   );
 }
 
-export function DocSmallButton({ label, onAction }: { readonly label: string; readonly onAction?: () => void }): ReactElement {
+export function DocSmallButton({
+  label,
+  onAction,
+}: {
+  readonly label: string;
+  readonly onAction?: () => void;
+}): ReactElement {
   return (
     <Button
       variant="outlined"
@@ -134,11 +147,23 @@ export function DocIconAction({ icon, tooltip, onAction, color = DocColors.muted
   );
 }
 
-export function DocRemoveButton({ onAction, tooltip = 'Убрать строку' }: { readonly onAction?: () => void; readonly tooltip?: string }): ReactElement {
+export function DocRemoveButton({
+  onAction,
+  tooltip = 'Убрать строку',
+}: {
+  readonly onAction?: () => void;
+  readonly tooltip?: string;
+}): ReactElement {
   return <DocIconAction icon={<CloseIcon />} tooltip={tooltip} onAction={onAction} color={DocColors.muted} />;
 }
 
 /** A hairline-topped block, used for rows inside the kit's cards. */
-export function HairlineTop({ show, children }: { readonly show: boolean; readonly children: ReactNode }): ReactElement {
+export function HairlineTop({
+  show,
+  children,
+}: {
+  readonly show: boolean;
+  readonly children: ReactNode;
+}): ReactElement {
   return <Box sx={{ borderTop: show ? `1px solid ${DocColors.divider}` : 'none' }}>{children}</Box>;
 }

@@ -10,12 +10,18 @@ export interface DocColumn {
   readonly align?: DocAlign;
 }
 
-const justify: Record<DocAlign, CSSProperties['justifyContent']> = { start: 'flex-start', center: 'center', end: 'flex-end' };
+const justify: Record<DocAlign, CSSProperties['justifyContent']> = {
+  start: 'flex-start',
+  center: 'center',
+  end: 'flex-end',
+};
 
 /** The box of one cell under the column rule: fixed width or a flex share, content placed by alignment. */
 export function docCellStyle(column: DocColumn): CSSProperties {
   const size: CSSProperties =
-    column.width !== undefined ? { flex: `0 0 ${column.width}px`, width: column.width } : { flex: `${column.flex ?? 1} 1 0px` };
+    column.width !== undefined
+      ? { flex: `0 0 ${column.width}px`, width: column.width }
+      : { flex: `${column.flex ?? 1} 1 0px` };
   const align = column.align ?? 'start';
   return {
     ...size,

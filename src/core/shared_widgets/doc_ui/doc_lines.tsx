@@ -37,7 +37,16 @@ export interface DocLinesCardProps {
 }
 
 /** The lines of a document; the expanded flag lives as long as the card. */
-export function DocLinesCard({ title, tools, banner, tableHeader, lines, emptyText, emptyComponent, collapseLimit }: DocLinesCardProps): ReactElement {
+export function DocLinesCard({
+  title,
+  tools,
+  banner,
+  tableHeader,
+  lines,
+  emptyText,
+  emptyComponent,
+  collapseLimit,
+}: DocLinesCardProps): ReactElement {
   const [expanded, setExpanded] = useState(false);
   const children: ReactNode[] = [<DocCardHeader title={title} padding="14px 16px" />];
   if (tools) children.push(<DocLinesToolsRow {...tools} />);
@@ -45,7 +54,11 @@ export function DocLinesCard({ title, tools, banner, tableHeader, lines, emptyTe
   if (lines.length === 0) {
     children.push(
       <HairlineTop show>
-        {emptyComponent ?? <Typography sx={{ color: DocColors.muted, textAlign: 'center', py: '28px', px: '16px' }}>{emptyText}</Typography>}
+        {emptyComponent ?? (
+          <Typography sx={{ color: DocColors.muted, textAlign: 'center', py: '28px', px: '16px' }}>
+            {emptyText}
+          </Typography>
+        )}
       </HairlineTop>,
     );
   } else {
@@ -58,14 +71,35 @@ export function DocLinesCard({ title, tools, banner, tableHeader, lines, emptyTe
         </HairlineTop>,
       ),
     );
-    if (c.showToggle) children.push(<DocCollapseToggle hidden={c.hidden} expanded={expanded} onToggle={() => setExpanded((e) => !e)} />);
+    if (c.showToggle)
+      children.push(
+        <DocCollapseToggle hidden={c.hidden} expanded={expanded} onToggle={() => setExpanded((e) => !e)} />,
+      );
   }
   return <DocCard padding={0}>{children}</DocCard>;
 }
 
-export function DocCollapseToggle({ hidden, expanded, onToggle }: { readonly hidden: number; readonly expanded: boolean; readonly onToggle: () => void }): ReactElement {
+export function DocCollapseToggle({
+  hidden,
+  expanded,
+  onToggle,
+}: {
+  readonly hidden: number;
+  readonly expanded: boolean;
+  readonly onToggle: () => void;
+}): ReactElement {
   return (
-    <ButtonBase onClick={onToggle} sx={{ width: '100%', height: 44, borderTop: `1px solid ${DocColors.divider}`, color: DocColors.accent, fontWeight: 700, fontSize: 14 }}>
+    <ButtonBase
+      onClick={onToggle}
+      sx={{
+        width: '100%',
+        height: 44,
+        borderTop: `1px solid ${DocColors.divider}`,
+        color: DocColors.accent,
+        fontWeight: 700,
+        fontSize: 14,
+      }}
+    >
       {docCollapseLabel(expanded, hidden)}
     </ButtonBase>
   );
@@ -126,7 +160,9 @@ export function DocToolButton({ icon, label, tooltip, onAction, size = 44 }: Doc
       disabled={!onAction}
       variant="outlined"
       sx={{
-        ...(label === undefined ? { width: size, minWidth: size, height: size, p: 0 } : { minWidth: size, minHeight: size, px: '12px' }),
+        ...(label === undefined
+          ? { width: size, minWidth: size, height: size, p: 0 }
+          : { minWidth: size, minHeight: size, px: '12px' }),
         borderRadius: '8px',
         textTransform: 'none',
         whiteSpace: 'nowrap',
@@ -135,11 +171,19 @@ export function DocToolButton({ icon, label, tooltip, onAction, size = 44 }: Doc
         borderColor: DocColors.strongOutline,
         '& .MuiSvgIcon-root': { fontSize: label === undefined ? 20 : 18 },
         '&:hover': { borderColor: DocColors.strongOutline, background: 'rgba(14,110,106,0.08)' },
-        '&.Mui-disabled': { background: DocColors.lightSurface, color: DocColors.muted, borderColor: DocColors.strongOutline },
+        '&.Mui-disabled': {
+          background: DocColors.lightSurface,
+          color: DocColors.muted,
+          borderColor: DocColors.strongOutline,
+        },
       }}
     >
       {icon}
-      {label !== undefined ? <Box component="span" sx={{ ml: icon ? '8px' : 0 }}>{label}</Box> : null}
+      {label !== undefined ? (
+        <Box component="span" sx={{ ml: icon ? '8px' : 0 }}>
+          {label}
+        </Box>
+      ) : null}
     </Button>
   );
   return tooltip ? (
@@ -152,9 +196,27 @@ export function DocToolButton({ icon, label, tooltip, onAction, size = 44 }: Doc
 }
 
 /** A dashed box holding the screen's input that receives scanned codes. */
-export function DocScannerBox({ field, width = 150 }: { readonly field: ReactNode; readonly width?: number }): ReactElement {
+export function DocScannerBox({
+  field,
+  width = 150,
+}: {
+  readonly field: ReactNode;
+  readonly width?: number;
+}): ReactElement {
   return (
-    <Box sx={{ width, height: 44, boxSizing: 'border-box', border: `1px dashed ${DocColors.strongOutline}`, borderRadius: '8px', display: 'flex', alignItems: 'center', px: '10px', flexShrink: 0 }}>
+    <Box
+      sx={{
+        width,
+        height: 44,
+        boxSizing: 'border-box',
+        border: `1px dashed ${DocColors.strongOutline}`,
+        borderRadius: '8px',
+        display: 'flex',
+        alignItems: 'center',
+        px: '10px',
+        flexShrink: 0,
+      }}
+    >
       <QrCodeScannerIcon sx={{ color: DocColors.muted, fontSize: 20 }} />
       <Box sx={{ ml: '8px', flex: 1, minWidth: 0 }}>{field}</Box>
     </Box>
@@ -178,7 +240,18 @@ function LineCells({ columns, cells }: { columns: readonly DocColumn[]; cells: r
 
 export function DocTableHeader({ columns }: { readonly columns: readonly DocColumn[] }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: `${LINE_GAP}px`, height: 40, px: '16px', background: DocColors.lightSurface, borderTop: `1px solid ${DocColors.cardBorder}`, borderBottom: `1px solid ${DocColors.cardBorder}` }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: `${LINE_GAP}px`,
+        height: 40,
+        px: '16px',
+        background: DocColors.lightSurface,
+        borderTop: `1px solid ${DocColors.cardBorder}`,
+        borderBottom: `1px solid ${DocColors.cardBorder}`,
+      }}
+    >
       <LineCells
         columns={columns}
         cells={columns.map((c) => (
@@ -191,9 +264,28 @@ export function DocTableHeader({ columns }: { readonly columns: readonly DocColu
   );
 }
 
-export function DocTableRow({ columns, cells, onTap }: { readonly columns: readonly DocColumn[]; readonly cells: ReactNode[]; readonly onTap?: () => void }): ReactElement {
+export function DocTableRow({
+  columns,
+  cells,
+  onTap,
+}: {
+  readonly columns: readonly DocColumn[];
+  readonly cells: ReactNode[];
+  readonly onTap?: () => void;
+}): ReactElement {
   const line = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: `${LINE_GAP}px`, minHeight: 56, px: '16px', py: '6px', width: '100%', boxSizing: 'border-box' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: `${LINE_GAP}px`,
+        minHeight: 56,
+        px: '16px',
+        py: '6px',
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       <LineCells columns={columns} cells={cells} />
     </Box>
   );
@@ -207,7 +299,11 @@ export function DocTableRow({ columns, cells, onTap }: { readonly columns: reado
 }
 
 export function DocNumberCell({ index }: { readonly index: number }): ReactElement {
-  return <Typography sx={{ fontSize: 12.5, color: DocColors.muted, fontVariantNumeric: 'tabular-nums' }}>{index + 1}</Typography>;
+  return (
+    <Typography sx={{ fontSize: 12.5, color: DocColors.muted, fontVariantNumeric: 'tabular-nums' }}>
+      {index + 1}
+    </Typography>
+  );
 }
 
 /** A thumbnail: the network image, or a hatched square when there is no address. */
@@ -239,12 +335,34 @@ export interface DocProductCellProps {
   readonly onTap?: () => void;
 }
 
-export function DocProductCell({ title, captions = [], warning, imageUrl, thumbnail, showThumbnail = false, thumbnailSize = 34, onTap }: DocProductCellProps): ReactElement {
+export function DocProductCell({
+  title,
+  captions = [],
+  warning,
+  imageUrl,
+  thumbnail,
+  showThumbnail = false,
+  thumbnailSize = 34,
+  onTap,
+}: DocProductCellProps): ReactElement {
   const body = (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', minWidth: 0, width: '100%' }}>
-      {showThumbnail ? <Box sx={{ mr: '10px', display: 'flex' }}>{thumbnail ?? <DocThumb url={imageUrl} size={thumbnailSize} />}</Box> : null}
+      {showThumbnail ? (
+        <Box sx={{ mr: '10px', display: 'flex' }}>{thumbnail ?? <DocThumb url={imageUrl} size={thumbnailSize} />}</Box>
+      ) : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{title}</Typography>
+        <Typography
+          sx={{
+            fontWeight: 700,
+            fontSize: 14,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {title}
+        </Typography>
         {captions
           .filter((c) => c !== '')
           .map((c, i) => (
@@ -252,7 +370,9 @@ export function DocProductCell({ title, captions = [], warning, imageUrl, thumbn
               {c}
             </Typography>
           ))}
-        {warning ? <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: DocColors.danger }}>{warning}</Typography> : null}
+        {warning ? (
+          <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: DocColors.danger }}>{warning}</Typography>
+        ) : null}
       </Box>
     </Box>
   );
@@ -265,16 +385,36 @@ export function DocProductCell({ title, captions = [], warning, imageUrl, thumbn
   );
 }
 
-export function DocStockCell({ amount, minimum, color }: { readonly amount: number; readonly minimum: number; readonly color: string }): ReactElement {
+export function DocStockCell({
+  amount,
+  minimum,
+  color,
+}: {
+  readonly amount: number;
+  readonly minimum: number;
+  readonly color: string;
+}): ReactElement {
   return (
     <Box sx={{ textAlign: 'right' }}>
-      <Typography sx={{ fontWeight: 700, color, fontVariantNumeric: 'tabular-nums' }}>{docFormatQty(amount)}</Typography>
+      <Typography sx={{ fontWeight: 700, color, fontVariantNumeric: 'tabular-nums' }}>
+        {docFormatQty(amount)}
+      </Typography>
       <Typography sx={{ fontSize: 12, color: DocColors.muted }}>мин.: {docFormatQty(minimum)}</Typography>
     </Box>
   );
 }
 
-export function DocStockChip({ label, amount, minimum, color }: { readonly label: string; readonly amount: number; readonly minimum: number; readonly color: string }): ReactElement {
+export function DocStockChip({
+  label,
+  amount,
+  minimum,
+  color,
+}: {
+  readonly label: string;
+  readonly amount: number;
+  readonly minimum: number;
+  readonly color: string;
+}): ReactElement {
   return (
     <Box sx={{ border: `1px solid ${DocColors.cardBorder}`, borderRadius: '8px', px: '8px', py: '4px', minWidth: 0 }}>
       <Typography noWrap sx={{ fontSize: 12, color: DocColors.muted }}>
@@ -293,7 +433,8 @@ export function DocStockChip({ label, amount, minimum, color }: { readonly label
 }
 
 /** Stock colour of a movement line: green above the minimum, red at or below it. */
-export const movementStockColor = (amount: number, minimum: number): string => (amount > minimum ? '#3A7A1F' : DocColors.danger);
+export const movementStockColor = (amount: number, minimum: number): string =>
+  amount > minimum ? '#3A7A1F' : DocColors.danger;
 
 export interface DocMobileLineProps {
   readonly title: string;
@@ -308,7 +449,17 @@ export interface DocMobileLineProps {
   readonly extra?: ReactNode;
 }
 
-export function DocMobileLine({ title, captions = [], imageUrl, thumbnail, onTap, onRemove, left, amount, extra }: DocMobileLineProps): ReactElement {
+export function DocMobileLine({
+  title,
+  captions = [],
+  imageUrl,
+  thumbnail,
+  onTap,
+  onRemove,
+  left,
+  amount,
+  extra,
+}: DocMobileLineProps): ReactElement {
   const body = (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', p: '12px 16px', width: '100%', boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex' }}>{thumbnail ?? <DocThumb url={imageUrl} size={40} />}</Box>

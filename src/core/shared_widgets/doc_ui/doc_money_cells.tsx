@@ -6,14 +6,29 @@ import { DocIconAction } from './doc_card';
 import { DocColors } from './doc_colors';
 import { docPriceTypeCaption } from './doc_text';
 
-const fitOneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip', fontVariantNumeric: 'tabular-nums' } as const;
+const fitOneLine = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'clip',
+  fontVariantNumeric: 'tabular-nums',
+} as const;
 
 /** Price with a fixed two-digit fraction and an optional caption, which alone reacts to taps. */
-export function DocumentPriceText({ amount, caption, onCaptionTap }: { readonly amount: number; readonly caption?: string; readonly onCaptionTap?: () => void }): ReactElement {
+export function DocumentPriceText({
+  amount,
+  caption,
+  onCaptionTap,
+}: {
+  readonly amount: number;
+  readonly caption?: string;
+  readonly onCaptionTap?: () => void;
+}): ReactElement {
   const text = (caption ?? '').trim();
   return (
     <Box sx={{ textAlign: 'right', minWidth: 0, maxWidth: '100%' }}>
-      <Typography sx={{ ...fitOneLine, fontWeight: 600, fontSize: 'min(14.5px, 100%)' }}>{formatMoney(amount, { fixedFraction: true })}</Typography>
+      <Typography sx={{ ...fitOneLine, fontWeight: 600, fontSize: 'min(14.5px, 100%)' }}>
+        {formatMoney(amount, { fixedFraction: true })}
+      </Typography>
       {text !== '' ? (
         onCaptionTap ? (
           <ButtonBase onClick={onCaptionTap} sx={{ borderRadius: '4px', maxWidth: '100%' }}>
@@ -40,7 +55,14 @@ export interface DocPriceCellProps {
   readonly onEdit?: () => void;
 }
 
-export function DocPriceCell({ price, priceTypeName, own = false, caption, onTap, onEdit }: DocPriceCellProps): ReactElement {
+export function DocPriceCell({
+  price,
+  priceTypeName,
+  own = false,
+  caption,
+  onTap,
+  onEdit,
+}: DocPriceCellProps): ReactElement {
   const text = caption ?? docPriceTypeCaption(priceTypeName, own, onTap !== undefined);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minWidth: 0 }}>
@@ -55,17 +77,31 @@ export function DocPriceCell({ price, priceTypeName, own = false, caption, onTap
 }
 
 export function DocSumCell({ sum }: { readonly sum: number }): ReactElement {
-  return <Typography sx={{ ...fitOneLine, fontWeight: 700, textAlign: 'right', width: '100%' }}>{formatMoney(sum, { fixedFraction: true })}</Typography>;
+  return (
+    <Typography sx={{ ...fitOneLine, fontWeight: 700, textAlign: 'right', width: '100%' }}>
+      {formatMoney(sum, { fixedFraction: true })}
+    </Typography>
+  );
 }
 
-export function DocMobileAmount({ total, unitPrice, caption }: { readonly total: number; readonly unitPrice?: number; readonly caption?: string }): ReactElement {
+export function DocMobileAmount({
+  total,
+  unitPrice,
+  caption,
+}: {
+  readonly total: number;
+  readonly unitPrice?: number;
+  readonly caption?: string;
+}): ReactElement {
   return (
     <Box sx={{ textAlign: 'right' }}>
       <Typography noWrap sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
         {formatMoney(total, { fixedFraction: true })}
       </Typography>
       {unitPrice !== undefined ? (
-        <Typography sx={{ fontSize: 12, color: DocColors.muted }}>по {formatMoney(unitPrice, { fixedFraction: true })}</Typography>
+        <Typography sx={{ fontSize: 12, color: DocColors.muted }}>
+          по {formatMoney(unitPrice, { fixedFraction: true })}
+        </Typography>
       ) : null}
       {(caption ?? '') !== '' ? (
         <Typography noWrap sx={{ fontSize: 12, color: DocColors.muted }}>

@@ -5,15 +5,40 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { historyDateTimeLabel } from '../history/history_format';
 import { useElementWidth } from '../layout/use_element_width';
-import { DocCard, DocCardHeader, DocIconAction, DocIconBox, DocRemoveButton, DocSmallButton, HairlineTop } from './doc_card';
+import {
+  DocCard,
+  DocCardHeader,
+  DocIconAction,
+  DocIconBox,
+  DocRemoveButton,
+  DocSmallButton,
+  HairlineTop,
+} from './doc_card';
 import { DocColors } from './doc_colors';
 import { docFieldFlexes } from './doc_text';
 import { DocKvRow } from './doc_table';
 
 /** Title line of a wide document page: title · date-time, badges wrapping to a second line when needed. */
-export function DocTitleRow({ title, dateTime, badges = [] }: { readonly title: string; readonly dateTime: Date; readonly badges?: ReactNode[] }): ReactElement {
+export function DocTitleRow({
+  title,
+  dateTime,
+  badges = [],
+}: {
+  readonly title: string;
+  readonly dateTime: Date;
+  readonly badges?: ReactNode[];
+}): ReactElement {
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: '10px', rowGap: '8px' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        columnGap: '10px',
+        rowGap: '8px',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, gap: '10px' }}>
         <Typography noWrap sx={{ fontWeight: 700, fontSize: 24, color: DocColors.ink, minWidth: 0 }}>
           {title}
@@ -61,17 +86,40 @@ export function DocHeaderCard({ rows, top, note, breakpoint = 560 }: DocHeaderCa
   const children: ReactNode[] = [];
   if (top !== undefined) children.push(top);
   children.push(
-    <Box ref={ref} data-testid="doc-header-fields" data-stacked={stacked} sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+    <Box
+      ref={ref}
+      data-testid="doc-header-fields"
+      data-stacked={stacked}
+      sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
+    >
       {lines}
     </Box>,
   );
-  if (note !== undefined) children.push(<Typography sx={{ color: DocColors.secondaryText, fontSize: 13 }}>{note}</Typography>);
+  if (note !== undefined)
+    children.push(<Typography sx={{ color: DocColors.secondaryText, fontSize: 13 }}>{note}</Typography>);
   return <DocCard gap={14}>{children}</DocCard>;
 }
 
-export function DocFieldHint({ text, icon, color = DocColors.accent }: { readonly text: string; readonly icon: ReactNode; readonly color?: string }): ReactElement {
+export function DocFieldHint({
+  text,
+  icon,
+  color = DocColors.accent,
+}: {
+  readonly text: string;
+  readonly icon: ReactNode;
+  readonly color?: string;
+}): ReactElement {
   return (
-    <Box sx={{ mt: '6px', display: 'flex', alignItems: 'flex-start', gap: '6px', color, '& .MuiSvgIcon-root': { fontSize: 14, mt: '2px' } }}>
+    <Box
+      sx={{
+        mt: '6px',
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '6px',
+        color,
+        '& .MuiSvgIcon-root': { fontSize: 14, mt: '2px' },
+      }}
+    >
       {icon}
       <Typography sx={{ fontSize: 12.5, color }}>{text}</Typography>
     </Box>
@@ -87,13 +135,26 @@ export interface DocMetaCell {
 function Tappable({ onTap, children, sx }: { onTap?: () => void; children: ReactNode; sx?: object }): ReactElement {
   if (!onTap) return <Box sx={sx}>{children}</Box>;
   return (
-    <ButtonBase onClick={onTap} sx={{ display: 'flex', textAlign: 'left', justifyContent: 'stretch', width: '100%', ...sx }}>
+    <ButtonBase
+      onClick={onTap}
+      sx={{ display: 'flex', textAlign: 'left', justifyContent: 'stretch', width: '100%', ...sx }}
+    >
       {children}
     </ButtonBase>
   );
 }
 
-function MetaLine({ cell, placeholder, badges, main }: { cell: DocMetaCell; placeholder?: string; badges?: ReactNode[]; main: boolean }): ReactElement {
+function MetaLine({
+  cell,
+  placeholder,
+  badges,
+  main,
+}: {
+  cell: DocMetaCell;
+  placeholder?: string;
+  badges?: ReactNode[];
+  main: boolean;
+}): ReactElement {
   const empty = cell.value === '';
   return (
     <Tappable onTap={cell.onTap} sx={{ alignItems: 'center', gap: 0 }}>
@@ -124,12 +185,32 @@ export interface DocMobileMetaCardProps {
 }
 
 /** The header of a document on narrow screens. */
-export function DocMobileMetaCard({ title, titleTrailing = [], main, mainPlaceholder = '', mainBadges, cells = [], lines = [], banner }: DocMobileMetaCardProps): ReactElement {
+export function DocMobileMetaCard({
+  title,
+  titleTrailing = [],
+  main,
+  mainPlaceholder = '',
+  mainBadges,
+  cells = [],
+  lines = [],
+  banner,
+}: DocMobileMetaCardProps): ReactElement {
   const children: ReactNode[] = [];
   if (title !== undefined)
     children.push(
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 11.5, fontWeight: 700, letterSpacing: '0.08em', textTransform: 'uppercase', color: DocColors.muted }}>
+        <Typography
+          noWrap
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 11.5,
+            fontWeight: 700,
+            letterSpacing: '0.08em',
+            textTransform: 'uppercase',
+            color: DocColors.muted,
+          }}
+        >
           {title}
         </Typography>
         {titleTrailing}
@@ -141,7 +222,16 @@ export function DocMobileMetaCard({ title, titleTrailing = [], main, mainPlaceho
     children.push(
       <Box sx={{ display: 'flex', gap: '8px' }}>
         {cells.map((c, i) => (
-          <Box key={i} sx={{ flex: '1 1 0', minWidth: 0, border: `1px solid ${DocColors.divider}`, borderRadius: '8px', overflow: 'hidden' }}>
+          <Box
+            key={i}
+            sx={{
+              flex: '1 1 0',
+              minWidth: 0,
+              border: `1px solid ${DocColors.divider}`,
+              borderRadius: '8px',
+              overflow: 'hidden',
+            }}
+          >
             <Tappable onTap={c.onTap} sx={{ p: '8px 10px', display: 'block' }}>
               <Typography noWrap sx={{ fontSize: 12, color: DocColors.muted }}>
                 {c.label}
@@ -178,10 +268,22 @@ export interface DocExtrasCardProps {
 }
 
 /** Extra lines of a document (services, deliveries) with their add button and total. */
-export function DocExtrasCard({ title, items, addLabel, onAdd, totalLabel, totalValue, emptyText }: DocExtrasCardProps): ReactElement {
+export function DocExtrasCard({
+  title,
+  items,
+  addLabel,
+  onAdd,
+  totalLabel,
+  totalValue,
+  emptyText,
+}: DocExtrasCardProps): ReactElement {
   const header = items.length > 0 ? `${title} · ${items.length}` : title;
   const children: ReactNode[] = [
-    <DocCardHeader title={header} padding="14px 16px" trailing={onAdd ? <DocSmallButton label={addLabel} onAction={onAdd} /> : undefined} />,
+    <DocCardHeader
+      title={header}
+      padding="14px 16px"
+      trailing={onAdd ? <DocSmallButton label={addLabel} onAction={onAdd} /> : undefined}
+    />,
   ];
   if (items.length === 0 && emptyText !== undefined)
     children.push(<Typography sx={{ color: DocColors.muted, px: '16px', pb: '14px' }}>{emptyText}</Typography>);
@@ -195,7 +297,16 @@ export function DocExtrasCard({ title, items, addLabel, onAdd, totalLabel, total
               {item.title}
             </Typography>
             {item.subtitle !== '' ? (
-              <Typography sx={{ fontSize: 12.5, color: DocColors.muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              <Typography
+                sx={{
+                  fontSize: 12.5,
+                  color: DocColors.muted,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
                 {item.subtitle}
               </Typography>
             ) : null}
@@ -266,7 +377,9 @@ export function DocLinkListCard({ items }: { readonly items: readonly DocLinkIte
                 {item.value}
               </Typography>
             ) : null}
-            {item.onTap ? <ChevronRightIcon data-testid="doc-link-chevron" sx={{ ml: '6px', color: DocColors.muted }} /> : null}
+            {item.onTap ? (
+              <ChevronRightIcon data-testid="doc-link-chevron" sx={{ ml: '6px', color: DocColors.muted }} />
+            ) : null}
           </Tappable>
         </HairlineTop>
       ))}
@@ -284,7 +397,17 @@ export interface DocKv {
 
 /** One key-value row per entry, a hairline above every row but the first. */
 export function docKvRows(rows: readonly DocKv[]): ReactElement[] {
-  return rows.map((r, i) => <DocKvRow key={i} label={r.label} value={r.value} valueColor={r.valueColor} bold={r.bold} divider={i > 0} insets="7px 0" />);
+  return rows.map((r, i) => (
+    <DocKvRow
+      key={i}
+      label={r.label}
+      value={r.value}
+      valueColor={r.valueColor}
+      bold={r.bold}
+      divider={i > 0}
+      insets="7px 0"
+    />
+  ));
 }
 
 export type DocNoteKind = 'info' | 'amber' | 'red';
@@ -307,10 +430,21 @@ export function DocNote({ kind, text, content, onClose }: DocNoteProps): ReactEl
   return (
     <Box
       role="note"
-      sx={{ display: 'flex', alignItems: 'flex-start', background: look.bg, border: `1px solid ${look.border}`, borderRadius: '8px', p: '10px 12px', color: look.color, fontSize: 13.5 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        background: look.bg,
+        border: `1px solid ${look.border}`,
+        borderRadius: '8px',
+        p: '10px 12px',
+        color: look.color,
+        fontSize: 13.5,
+      }}
     >
       <Box sx={{ width: 10, textAlign: 'center', fontWeight: 700, flexShrink: 0 }}>{look.mark}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, ml: '10px', color: look.color }}>{content !== undefined ? content : <Fragment>{text}</Fragment>}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, ml: '10px', color: look.color }}>
+        {content !== undefined ? content : <Fragment>{text}</Fragment>}
+      </Box>
       {onClose ? (
         <IconButton aria-label="Закрыть" onClick={onClose} sx={{ ml: '8px', p: 0, color: look.color }}>
           <CloseIcon sx={{ fontSize: 16 }} />

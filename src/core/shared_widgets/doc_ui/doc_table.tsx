@@ -42,7 +42,14 @@ export interface DocumentTableProps {
  * A bordered table with a fixed header and rows built only while they are in view, so that thousands
  * of rows cost only the visible ones.
  */
-export function DocumentTable({ columns, rowCount, cellsBuilder, onRowTap, shrinkWrap = false, estimatedRowHeight = 64 }: DocumentTableProps): ReactElement {
+export function DocumentTable({
+  columns,
+  rowCount,
+  cellsBuilder,
+  onRowTap,
+  shrinkWrap = false,
+  estimatedRowHeight = 64,
+}: DocumentTableProps): ReactElement {
   const ownScrollRef = useRef<HTMLDivElement | null>(null);
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const [pageScroll, setPageScroll] = useState<HTMLElement | null>(null);
@@ -71,7 +78,16 @@ export function DocumentTable({ columns, rowCount, cellsBuilder, onRowTap, shrin
   const header = (
     <Box
       role="row"
-      sx={{ display: 'flex', gap: `${TABLE_GAP}px`, alignItems: 'center', height: 40, px: '16px', background: '#FBFAF7', borderBottom: `1px solid ${DocColors.outline}`, flexShrink: 0 }}
+      sx={{
+        display: 'flex',
+        gap: `${TABLE_GAP}px`,
+        alignItems: 'center',
+        height: 40,
+        px: '16px',
+        background: '#FBFAF7',
+        borderBottom: `1px solid ${DocColors.outline}`,
+        flexShrink: 0,
+      }}
     >
       {columns.map((c, i) => (
         <Box key={i} role="columnheader" style={docCellStyle(c)}>
@@ -87,7 +103,18 @@ export function DocumentTable({ columns, rowCount, cellsBuilder, onRowTap, shrin
     <Box ref={bodyRef} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((v) => {
         const line = (
-          <Box sx={{ display: 'flex', gap: `${TABLE_GAP}px`, alignItems: 'stretch', minHeight: 64, px: '16px', py: '8px', width: '100%', boxSizing: 'border-box' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              gap: `${TABLE_GAP}px`,
+              alignItems: 'stretch',
+              minHeight: 64,
+              px: '16px',
+              py: '8px',
+              width: '100%',
+              boxSizing: 'border-box',
+            }}
+          >
             <CellsLine columns={columns} cells={cellsBuilder(v.index)} />
           </Box>
         );
@@ -101,7 +128,11 @@ export function DocumentTable({ columns, rowCount, cellsBuilder, onRowTap, shrin
             style={{ transform: `translateY(${v.start - margin}px)` }}
           >
             {onRowTap ? (
-              <ButtonBase component="div" onClick={() => onRowTap(v.index)} sx={{ display: 'block', width: '100%', textAlign: 'left' }}>
+              <ButtonBase
+                component="div"
+                onClick={() => onRowTap(v.index)}
+                sx={{ display: 'block', width: '100%', textAlign: 'left' }}
+              >
                 {line}
               </ButtonBase>
             ) : (
@@ -154,7 +185,14 @@ function StepButton({ tooltip, icon, onTap }: { tooltip: string; icon: ReactNode
           aria-label={tooltip}
           onClick={onTap}
           disabled={!onTap}
-          sx={{ width: 30, height: 30, borderRadius: 0, color: DocColors.accent, '&.Mui-disabled': { color: DocColors.muted }, '& .MuiSvgIcon-root': { fontSize: 15 } }}
+          sx={{
+            width: 30,
+            height: 30,
+            borderRadius: 0,
+            color: DocColors.accent,
+            '&.Mui-disabled': { color: DocColors.muted },
+            '& .MuiSvgIcon-root': { fontSize: 15 },
+          }}
         >
           {icon}
         </IconButton>
@@ -164,7 +202,13 @@ function StepButton({ tooltip, icon, onTap }: { tooltip: string; icon: ReactNode
 }
 
 /** The quantity cell of a document line: a plain figure, or a minus / quantity / plus box. */
-export function DocumentQtyStepper({ quantityText, editable, onDecrement, onIncrement, onQuantityTap }: DocumentQtyStepperProps): ReactElement {
+export function DocumentQtyStepper({
+  quantityText,
+  editable,
+  onDecrement,
+  onIncrement,
+  onQuantityTap,
+}: DocumentQtyStepperProps): ReactElement {
   if (!editable)
     return (
       <Typography noWrap sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
@@ -172,11 +216,30 @@ export function DocumentQtyStepper({ quantityText, editable, onDecrement, onIncr
       </Typography>
     );
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', height: 32, background: DocColors.white, border: `1px solid ${DocColors.outline}`, borderRadius: '8px', overflow: 'hidden' }}>
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        height: 32,
+        background: DocColors.white,
+        border: `1px solid ${DocColors.outline}`,
+        borderRadius: '8px',
+        overflow: 'hidden',
+      }}
+    >
       <StepButton tooltip="Уменьшить количество" icon={<RemoveIcon />} onTap={onDecrement} />
       <ButtonBase
         onClick={onQuantityTap}
-        sx={{ minWidth: 34, height: 30, px: '6px', borderLeft: `1px solid ${DocColors.divider}`, borderRight: `1px solid ${DocColors.divider}`, fontWeight: 700, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}
+        sx={{
+          minWidth: 34,
+          height: 30,
+          px: '6px',
+          borderLeft: `1px solid ${DocColors.divider}`,
+          borderRight: `1px solid ${DocColors.divider}`,
+          fontWeight: 700,
+          fontVariantNumeric: 'tabular-nums',
+          whiteSpace: 'nowrap',
+        }}
       >
         {quantityText}
       </ButtonBase>
@@ -197,13 +260,30 @@ export interface DocKvRowProps {
   readonly muted?: boolean;
 }
 
-export function DocKvRow({ label, value, valueColor, bold = false, divider = false, insets = '7px 0', muted = false }: DocKvRowProps): ReactElement {
+export function DocKvRow({
+  label,
+  value,
+  valueColor,
+  bold = false,
+  divider = false,
+  insets = '7px 0',
+  muted = false,
+}: DocKvRowProps): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', borderTop: divider && !muted ? '1px solid #EFEDE7' : 'none' }} style={{ padding: insets }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'baseline', borderTop: divider && !muted ? '1px solid #EFEDE7' : 'none' }}
+      style={{ padding: insets }}
+    >
       <Typography sx={{ flex: 1, minWidth: 0, color: '#56676B', fontSize: muted ? 12.5 : 14 }}>{label}</Typography>
       <Typography
         noWrap
-        sx={{ ml: '12px', fontWeight: bold ? 700 : 600, fontVariantNumeric: 'tabular-nums', fontSize: muted ? 12.5 : 14, color: valueColor ?? (muted ? DocColors.muted : DocColors.ink) }}
+        sx={{
+          ml: '12px',
+          fontWeight: bold ? 700 : 600,
+          fontVariantNumeric: 'tabular-nums',
+          fontSize: muted ? 12.5 : 14,
+          color: valueColor ?? (muted ? DocColors.muted : DocColors.ink),
+        }}
       >
         {value}
       </Typography>
@@ -211,11 +291,40 @@ export function DocKvRow({ label, value, valueColor, bold = false, divider = fal
   );
 }
 
-export function DocTotalRow({ label, value, valueColor, fontSize = 18 }: { label: string; value: string; valueColor?: string; fontSize?: number }): ReactElement {
+export function DocTotalRow({
+  label,
+  value,
+  valueColor,
+  fontSize = 18,
+}: {
+  label: string;
+  value: string;
+  valueColor?: string;
+  fontSize?: number;
+}): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', borderTop: `1px solid ${DocColors.cardBorder}`, pt: '10px', mt: '4px' }}>
-      <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize, fontVariantNumeric: 'tabular-nums' }}>{label}</Typography>
-      <Typography noWrap sx={{ ml: '12px', fontWeight: 700, fontSize, fontVariantNumeric: 'tabular-nums', color: valueColor ?? DocColors.ink }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'baseline',
+        borderTop: `1px solid ${DocColors.cardBorder}`,
+        pt: '10px',
+        mt: '4px',
+      }}
+    >
+      <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize, fontVariantNumeric: 'tabular-nums' }}>
+        {label}
+      </Typography>
+      <Typography
+        noWrap
+        sx={{
+          ml: '12px',
+          fontWeight: 700,
+          fontSize,
+          fontVariantNumeric: 'tabular-nums',
+          color: valueColor ?? DocColors.ink,
+        }}
+      >
         {value}
       </Typography>
     </Box>
@@ -224,7 +333,17 @@ export function DocTotalRow({ label, value, valueColor, fontSize = 18 }: { label
 
 export function DocHeaderHint({ text, icon }: { readonly text: string; readonly icon: ReactNode }): ReactElement {
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', minWidth: 0, maxWidth: '100%', color: DocColors.muted, '& .MuiSvgIcon-root': { fontSize: 13 } }}>
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        minWidth: 0,
+        maxWidth: '100%',
+        color: DocColors.muted,
+        '& .MuiSvgIcon-root': { fontSize: 13 },
+      }}
+    >
       {icon}
       <Typography noWrap sx={{ fontSize: 12.5, color: DocColors.muted, minWidth: 0 }}>
         {text}
@@ -242,14 +361,35 @@ export interface DocTotalsCardProps {
   readonly footnote?: string;
 }
 
-export function DocTotalsCard({ title, hint, rows, total, totalFontSize = 18, footnote }: DocTotalsCardProps): ReactElement {
-  const children: ReactNode[] = [<Box sx={{ mb: '8px' }}><DocCardHeader title={title} trailing={hint} /></Box>, ...docKvRows(rows)];
-  if (total) children.push(<DocTotalRow label={total.label} value={total.value} valueColor={total.valueColor} fontSize={totalFontSize} />);
-  if (footnote !== undefined) children.push(<Typography sx={{ mt: '10px', fontSize: 13, color: '#56676B' }}>{footnote}</Typography>);
+export function DocTotalsCard({
+  title,
+  hint,
+  rows,
+  total,
+  totalFontSize = 18,
+  footnote,
+}: DocTotalsCardProps): ReactElement {
+  const children: ReactNode[] = [
+    <Box sx={{ mb: '8px' }}>
+      <DocCardHeader title={title} trailing={hint} />
+    </Box>,
+    ...docKvRows(rows),
+  ];
+  if (total)
+    children.push(
+      <DocTotalRow label={total.label} value={total.value} valueColor={total.valueColor} fontSize={totalFontSize} />,
+    );
+  if (footnote !== undefined)
+    children.push(<Typography sx={{ mt: '10px', fontSize: 13, color: '#56676B' }}>{footnote}</Typography>);
   return <DocCard>{children}</DocCard>;
 }
 
-const paymentPalette: Record<DocPaymentState, keyof typeof stampPalettes> = { unpaid: 'red', partial: 'amber', paid: 'green', overpaid: 'teal' };
+const paymentPalette: Record<DocPaymentState, keyof typeof stampPalettes> = {
+  unpaid: 'red',
+  partial: 'amber',
+  paid: 'green',
+  overpaid: 'teal',
+};
 
 export function DocPaymentStamp({ state }: { readonly state: DocPaymentState }): ReactElement {
   return <StampBadge text={docPaymentStampText[state]} palette={stampPalettes[paymentPalette[state]]} fontSize={12} />;
@@ -266,9 +406,24 @@ export function DocPaymentCard({ title, rows, actionLabel, onAction }: DocPaymen
   return (
     <DocCard>
       {[
-        <Box sx={{ mb: '6px' }}><DocCardHeader title={title} /></Box>,
+        <Box sx={{ mb: '6px' }}>
+          <DocCardHeader title={title} />
+        </Box>,
         ...docKvRows(rows),
-        <Button onClick={onAction} disabled={!onAction} variant="text" sx={{ mt: '10px', p: 0, minHeight: 36, minWidth: 0, textTransform: 'none', color: DocColors.accent, fontWeight: 600 }}>
+        <Button
+          onClick={onAction}
+          disabled={!onAction}
+          variant="text"
+          sx={{
+            mt: '10px',
+            p: 0,
+            minHeight: 36,
+            minWidth: 0,
+            textTransform: 'none',
+            color: DocColors.accent,
+            fontWeight: 600,
+          }}
+        >
           {actionLabel}
         </Button>,
       ]}
@@ -277,7 +432,13 @@ export function DocPaymentCard({ title, rows, actionLabel, onAction }: DocPaymen
 }
 
 /** Horizontal steps of a multi-step document; compact below 480 pixels of width. */
-export function DocStatusStepper({ steps, current }: { readonly steps: readonly string[]; readonly current: number }): ReactElement {
+export function DocStatusStepper({
+  steps,
+  current,
+}: {
+  readonly steps: readonly string[];
+  readonly current: number;
+}): ReactElement {
   const [ref, width] = useElementWidth();
   const compact = width < 480;
   return (
@@ -290,18 +451,45 @@ export function DocStatusStepper({ steps, current }: { readonly steps: readonly 
             return (
               <Fragment key={i}>
                 {i > 0 ? (
-                  <Box data-testid="doc-step-connector" data-lit={current >= i} sx={{ flex: 1, height: 2, mx: compact ? '6px' : '10px', background: current >= i ? DocColors.accent : DocColors.cardBorder }} />
+                  <Box
+                    data-testid="doc-step-connector"
+                    data-lit={current >= i}
+                    sx={{
+                      flex: 1,
+                      height: 2,
+                      mx: compact ? '6px' : '10px',
+                      background: current >= i ? DocColors.accent : DocColors.cardBorder,
+                    }}
+                  />
                 ) : null}
                 <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
                   <Box
-                    sx={{ width: 26, height: 26, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, fontSize: 13, boxSizing: 'border-box', border: `1px solid ${lit ? DocColors.accent : DocColors.outline}`, background: lit ? DocColors.accent : DocColors.white, color: lit ? DocColors.white : DocColors.muted }}
+                    sx={{
+                      width: 26,
+                      height: 26,
+                      borderRadius: '50%',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      fontWeight: 700,
+                      fontSize: 13,
+                      boxSizing: 'border-box',
+                      border: `1px solid ${lit ? DocColors.accent : DocColors.outline}`,
+                      background: lit ? DocColors.accent : DocColors.white,
+                      color: lit ? DocColors.white : DocColors.muted,
+                    }}
                   >
                     {i + 1}
                   </Box>
                   <Typography
                     data-current={state === 'current'}
                     noWrap
-                    sx={{ ml: compact ? '6px' : '8px', fontSize: compact ? 12.5 : 14, fontWeight: state === 'current' ? 700 : 500, color: lit ? DocColors.ink : DocColors.muted }}
+                    sx={{
+                      ml: compact ? '6px' : '8px',
+                      fontSize: compact ? 12.5 : 14,
+                      fontWeight: state === 'current' ? 700 : 500,
+                      color: lit ? DocColors.ink : DocColors.muted,
+                    }}
                   >
                     {label}
                   </Typography>

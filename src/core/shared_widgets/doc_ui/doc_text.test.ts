@@ -33,7 +33,9 @@ describe('document texts', () => {
     [undefined, true, false, 'своя'],
     ['  ', false, true, ''],
     ['Опт', false, false, 'Опт'],
-  ] as const)('docPriceTypeCaption(%s, %s, %s)', (name, own, sw, text) => expect(docPriceTypeCaption(name, own, sw)).toBe(text));
+  ] as const)('docPriceTypeCaption(%s, %s, %s)', (name, own, sw, text) =>
+    expect(docPriceTypeCaption(name, own, sw)).toBe(text),
+  );
 
   it.each([
     [1, 'Ещё 1 позиция ▾'],
@@ -57,7 +59,9 @@ describe('lines collapse rule', () => {
     [25, 3, false, { visible: 3, hidden: 22, showToggle: true }],
     [50, undefined, false, { visible: 50, hidden: 0, showToggle: false }],
     [0, 3, false, { visible: 0, hidden: -3, showToggle: false }],
-  ])('%i lines, limit %s, expanded %s', (n, limit, expanded, result) => expect(docCollapse(n, limit, expanded)).toEqual(result));
+  ])('%i lines, limit %s, expanded %s', (n, limit, expanded, result) =>
+    expect(docCollapse(n, limit, expanded)).toEqual(result),
+  );
 });
 
 describe('payment state', () => {

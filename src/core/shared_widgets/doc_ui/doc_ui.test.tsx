@@ -2,7 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DocActionsPanel, DocFilterMenu, DocMobileFooter, docButtonOf, docFilterOptionText, type DocAction } from './doc_actions';
+import {
+  DocActionsPanel,
+  DocFilterMenu,
+  DocMobileFooter,
+  docButtonOf,
+  docFilterOptionText,
+  type DocAction,
+} from './doc_actions';
 import { DocLinesCard } from './doc_lines';
 import { DocumentTable } from './doc_table';
 import { DocExtrasCard, DocLinkListCard, DocMobileMetaCard, docKvRows } from './doc_page_cards';
@@ -15,7 +22,14 @@ function Lines({ initial }: { initial: number }) {
     <>
       <button onClick={() => setN((x) => x - 1)}>minus</button>
       <button onClick={() => setN((x) => x + 1)}>plus</button>
-      <DocLinesCard title="Товары" lines={Array.from({ length: n }, (_, i) => <div key={i}>line {i}</div>)} emptyText="Корзина пуста" collapseLimit={3} />
+      <DocLinesCard
+        title="Товары"
+        lines={Array.from({ length: n }, (_, i) => (
+          <div key={i}>line {i}</div>
+        ))}
+        emptyText="Корзина пуста"
+        collapseLimit={3}
+      />
     </>
   );
 }
@@ -35,14 +49,28 @@ describe('lines card', () => {
   });
 
   it('an empty card shows the empty component instead of the text', () => {
-    render(<DocLinesCard title="Товары" lines={[]} emptyText="Корзина пуста" emptyComponent={<span>пусто!</span>} tableHeader={<div>header</div>} collapseLimit={3} />);
+    render(
+      <DocLinesCard
+        title="Товары"
+        lines={[]}
+        emptyText="Корзина пуста"
+        emptyComponent={<span>пусто!</span>}
+        tableHeader={<div>header</div>}
+        collapseLimit={3}
+      />,
+    );
     expect(screen.getByText('пусто!')).toBeTruthy();
     expect(screen.queryByText('Корзина пуста')).toBeNull();
     expect(screen.queryByText('header')).toBeNull();
   });
 });
 
-const act1 = (label: string, extra: Partial<DocAction> = {}): DocAction => ({ label, enabled: true, onAction: vi.fn(), ...extra });
+const act1 = (label: string, extra: Partial<DocAction> = {}): DocAction => ({
+  label,
+  enabled: true,
+  onAction: vi.fn(),
+  ...extra,
+});
 
 describe('document actions', () => {
   it('busy keeps the enabled look without a callback; disabled is muted', () => {
@@ -61,9 +89,19 @@ describe('document actions', () => {
 
   it('a locked panel shows the primary busy and disables the rest', () => {
     const save = act1('Сохранить');
-    render(<DocActionsPanel primary={act1('Открыть КП')} secondary={[save, act1('Создать')]} pair danger={[act1('Удалить')]} caption="Сохранено" locked />);
+    render(
+      <DocActionsPanel
+        primary={act1('Открыть КП')}
+        secondary={[save, act1('Создать')]}
+        pair
+        danger={[act1('Удалить')]}
+        caption="Сохранено"
+        locked
+      />,
+    );
     expect(screen.getByRole('button', { name: 'Открыть КП' }).getAttribute('data-busy')).toBe('true');
-    for (const name of ['Сохранить', 'Создать', 'Удалить']) expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
+    for (const name of ['Сохранить', 'Создать', 'Удалить'])
+      expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
     expect(save.onAction).not.toHaveBeenCalled();
     expect(screen.getByText('Сохранено')).toBeTruthy();
@@ -94,7 +132,15 @@ describe('document actions', () => {
     expect(docFilterOptionText({ label: 'С сайта', count: 0 })).toBe('С сайта');
     expect(docFilterOptionText({ label: 'С сайта', count: 3 })).toBe('С сайта · 3');
     expect(docFilterOptionText({ label: 'С сайта', count: 3, badge: true })).toBe('С сайта');
-    render(<DocFilterMenu value="zzz" options={[{ label: 'Все' }, { label: 'Вручную', value: 'manual' }]} onSelect={() => {}} active={false} badgeCount={0} />);
+    render(
+      <DocFilterMenu
+        value="zzz"
+        options={[{ label: 'Все' }, { label: 'Вручную', value: 'manual' }]}
+        onSelect={() => {}}
+        active={false}
+        badgeCount={0}
+      />,
+    );
     expect(screen.getByTestId('filter-menu-label').textContent).toBe('');
     expect(screen.queryByTestId('count-badge')).toBeNull();
   });
@@ -102,31 +148,65 @@ describe('document actions', () => {
 
 describe('document page cards', () => {
   it('meta card: an empty main value shows the placeholder, an empty line shows "—"', () => {
-    render(<DocMobileMetaCard main={{ label: 'Клиент', value: '' }} mainPlaceholder="Выберите клиента" lines={[{ label: 'Склад', value: '' }]} />);
+    render(
+      <DocMobileMetaCard
+        main={{ label: 'Клиент', value: '' }}
+        mainPlaceholder="Выберите клиента"
+        lines={[{ label: 'Склад', value: '' }]}
+      />,
+    );
     expect(screen.getByText('Выберите клиента')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
   });
 
   it('extras card counts items and shows the total only with items', () => {
     const item = { icon: <span />, title: 'Сборка', subtitle: '', amount: '10.00' };
-    const { rerender } = render(<DocExtrasCard title="Доп. услуги" items={[item, item]} addLabel="+ Услуга" onAdd={() => {}} totalLabel="Итого" totalValue="20.00" />);
+    const { rerender } = render(
+      <DocExtrasCard
+        title="Доп. услуги"
+        items={[item, item]}
+        addLabel="+ Услуга"
+        onAdd={() => {}}
+        totalLabel="Итого"
+        totalValue="20.00"
+      />,
+    );
     expect(screen.getByText('Доп. услуги · 2')).toBeTruthy();
     expect(screen.getAllByTestId('doc-extra-row')).toHaveLength(2);
     expect(screen.getByText('20.00')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Изменить' })).toBeNull();
-    rerender(<DocExtrasCard title="Доп. услуги" items={[]} addLabel="+ Услуга" totalLabel="Итого" totalValue="0" emptyText="Доп. услуг нет" />);
+    rerender(
+      <DocExtrasCard
+        title="Доп. услуги"
+        items={[]}
+        addLabel="+ Услуга"
+        totalLabel="Итого"
+        totalValue="0"
+        emptyText="Доп. услуг нет"
+      />,
+    );
     expect(screen.getByText('Доп. услуги')).toBeTruthy();
     expect(screen.queryByText('Итого')).toBeNull();
   });
 
   it('link rows: no value, no chevron without a callback', () => {
-    render(<DocLinkListCard items={[{ title: 'Доставка', value: '' }, { title: 'Оплата', value: '—', onTap: () => {} }]} />);
+    render(
+      <DocLinkListCard
+        items={[
+          { title: 'Доставка', value: '' },
+          { title: 'Оплата', value: '—', onTap: () => {} },
+        ]}
+      />,
+    );
     expect(screen.getAllByTestId('doc-link-chevron')).toHaveLength(1);
   });
 
   it('docKvRows: no hairline on the first row', () => {
     expect(docKvRows([])).toEqual([]);
-    const rows = docKvRows([{ label: 'a', value: '1' }, { label: 'b', value: '2' }]);
+    const rows = docKvRows([
+      { label: 'a', value: '1' },
+      { label: 'b', value: '2' },
+    ]);
     expect(rows.map((r) => (r.props as { divider: boolean }).divider)).toEqual([false, true]);
   });
 });
@@ -141,7 +221,10 @@ describe('document table', () => {
     render(
       <div style={{ height: 600 }}>
         <DocumentTable
-          columns={[{ label: '№', width: 40 }, { label: 'Товар', flex: 1 }]}
+          columns={[
+            { label: '№', width: 40 },
+            { label: 'Товар', flex: 1 },
+          ]}
           rowCount={10_000}
           cellsBuilder={(i) => {
             built.add(i);

@@ -35,13 +35,28 @@ function FilterIcon({ active, size }: { active: boolean; size: number }): ReactE
   );
 }
 
-function AddControl({ label, onAdd, options, phone }: { label: string; onAdd?: () => void; options?: readonly DocAddOption[]; phone: boolean }): ReactElement {
+function AddControl({
+  label,
+  onAdd,
+  options,
+  phone,
+}: {
+  label: string;
+  onAdd?: () => void;
+  options?: readonly DocAddOption[];
+  phone: boolean;
+}): ReactElement {
   const anchor = useRef<HTMLButtonElement | null>(null);
   const [open, setOpen] = useState(false);
   const size = phone ? { width: Infinity, height: 48 } : { height: 40 };
   if (!options)
     return (
-      <Button onClick={onAdd} disabled={!onAdd} startIcon={<AddIcon sx={{ fontSize: 18 }} />} sx={{ ...ButtonStyles.primary(size), height: size.height }}>
+      <Button
+        onClick={onAdd}
+        disabled={!onAdd}
+        startIcon={<AddIcon sx={{ fontSize: 18 }} />}
+        sx={{ ...ButtonStyles.primary(size), height: size.height }}
+      >
         {label}
       </Button>
     );
@@ -51,12 +66,27 @@ function AddControl({ label, onAdd, options, phone }: { label: string; onAdd?: (
         ref={anchor}
         aria-haspopup="menu"
         onClick={() => setOpen(true)}
-        sx={{ height: size.height, width: phone ? '100%' : 'auto', px: '16px', borderRadius: '8px', background: '#0E6E6A', color: '#FFFFFF', fontWeight: 500, fontSize: 14, gap: '8px' }}
+        sx={{
+          height: size.height,
+          width: phone ? '100%' : 'auto',
+          px: '16px',
+          borderRadius: '8px',
+          background: '#0E6E6A',
+          color: '#FFFFFF',
+          fontWeight: 500,
+          fontSize: 14,
+          gap: '8px',
+        }}
       >
         <AddIcon sx={{ fontSize: 18 }} />
         {label}
       </ButtonBase>
-      <Menu anchorEl={anchor.current} open={open} onClose={() => setOpen(false)} anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}>
+      <Menu
+        anchorEl={anchor.current}
+        open={open}
+        onClose={() => setOpen(false)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+      >
         {options.map((o, i) => (
           <MenuItem
             key={i}
@@ -76,7 +106,8 @@ function AddControl({ label, onAdd, options, phone }: { label: string; onAdd?: (
 
 /** The frame of a document journal: app bar, heading with filter, refresh and add, navigator bar and body. */
 export function DocumentListShell(props: DocumentListShellProps): ReactElement {
-  const { title, appBarTitle, addLabel, filterActive, onFilter, onRefresh, onAdd, addOptions, navigatorBuilder, body } = props;
+  const { title, appBarTitle, addLabel, filterActive, onFilter, onRefresh, onAdd, addOptions, navigatorBuilder, body } =
+    props;
   const { isMobile, isDesktop } = useResponsive();
   if (isMobile)
     return (
@@ -101,7 +132,14 @@ export function DocumentListShell(props: DocumentListShellProps): ReactElement {
         />
         {navigatorBuilder()}
         <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
-        <Box sx={{ background: '#FFFFFF', borderTop: `1px solid ${DocColors.cardBorder}`, p: '8px 16px', pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+        <Box
+          sx={{
+            background: '#FFFFFF',
+            borderTop: `1px solid ${DocColors.cardBorder}`,
+            p: '8px 16px',
+            pb: 'calc(8px + env(safe-area-inset-bottom))',
+          }}
+        >
           <AddControl label={addLabel} onAdd={onAdd} options={addOptions} phone />
         </Box>
       </Box>
@@ -109,20 +147,35 @@ export function DocumentListShell(props: DocumentListShellProps): ReactElement {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh' }}>
       <AppNavBar title={appBarTitle} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} style={{ padding: isDesktop ? '28px 32px 32px 32px' : '16px' }}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        style={{ padding: isDesktop ? '28px 32px 32px 32px' : '16px' }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '10px' }}>
           <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 32, fontWeight: 700 }}>
             {title}
           </Typography>
-          <Button onClick={onFilter} disabled={!onFilter} startIcon={<FilterIcon active={filterActive} size={18} />} sx={{ ...ButtonStyles.secondary({ height: 40 }), height: 40 }}>
+          <Button
+            onClick={onFilter}
+            disabled={!onFilter}
+            startIcon={<FilterIcon active={filterActive} size={18} />}
+            sx={{ ...ButtonStyles.secondary({ height: 40 }), height: 40 }}
+          >
             Фильтр
           </Button>
-          <Button onClick={onRefresh} disabled={!onRefresh} startIcon={<RefreshIcon sx={{ fontSize: 18 }} />} sx={{ ...ButtonStyles.secondary({ height: 40 }), height: 40 }}>
+          <Button
+            onClick={onRefresh}
+            disabled={!onRefresh}
+            startIcon={<RefreshIcon sx={{ fontSize: 18 }} />}
+            sx={{ ...ButtonStyles.secondary({ height: 40 }), height: 40 }}
+          >
             Обновить
           </Button>
           <AddControl label={addLabel} onAdd={onAdd} options={addOptions} phone={false} />
         </Box>
-        <Box sx={{ mt: '20px', maxWidth: 392, borderRadius: '8px', overflow: 'hidden' }}>{navigatorBuilder({ right: 16 })}</Box>
+        <Box sx={{ mt: '20px', maxWidth: 392, borderRadius: '8px', overflow: 'hidden' }}>
+          {navigatorBuilder({ right: 16 })}
+        </Box>
         <Box sx={{ mt: '16px', flex: 1, minHeight: 0 }}>{body}</Box>
       </Box>
     </Box>
@@ -141,7 +194,14 @@ function MetricCell({ metric, alignEnd }: { metric: DocMetric; alignEnd: boolean
   return (
     <Box sx={{ textAlign: alignEnd ? 'right' : 'left' }}>
       <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>{metric.label}</Typography>
-      <Typography sx={{ fontSize: metric.emphasis ? 16 : 14.5, fontWeight: metric.emphasis ? 600 : 500, color: metric.color ?? '#10242B', fontVariantNumeric: 'tabular-nums' }}>
+      <Typography
+        sx={{
+          fontSize: metric.emphasis ? 16 : 14.5,
+          fontWeight: metric.emphasis ? 600 : 500,
+          color: metric.color ?? '#10242B',
+          fontVariantNumeric: 'tabular-nums',
+        }}
+      >
         {metric.value}
       </Typography>
     </Box>
@@ -152,8 +212,15 @@ function MetricCell({ metric, alignEnd }: { metric: DocMetric; alignEnd: boolean
 export function PaymentProgressBar({ value }: { readonly value: number }): ReactElement {
   const v = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
   return (
-    <Box role="progressbar" aria-valuenow={v} sx={{ height: 4, borderRadius: '2px', background: '#EFEDE7', overflow: 'hidden' }}>
-      <Box data-testid="progress-fill" sx={{ height: '100%', width: `${v * 100}%`, background: v === 1 ? '#3A7A1F' : '#0E6E6A' }} />
+    <Box
+      role="progressbar"
+      aria-valuenow={v}
+      sx={{ height: 4, borderRadius: '2px', background: '#EFEDE7', overflow: 'hidden' }}
+    >
+      <Box
+        data-testid="progress-fill"
+        sx={{ height: '100%', width: `${v * 100}%`, background: v === 1 ? '#3A7A1F' : '#0E6E6A' }}
+      />
     </Box>
   );
 }
@@ -168,18 +235,37 @@ export interface DocumentCardProps {
   readonly onTap?: () => void;
 }
 
-export function DocumentCard({ title, badges = [], lines = [], leftMetric, rightMetric, progress, onTap }: DocumentCardProps): ReactElement {
+export function DocumentCard({
+  title,
+  badges = [],
+  lines = [],
+  leftMetric,
+  rightMetric,
+  progress,
+  onTap,
+}: DocumentCardProps): ReactElement {
   return (
     <ButtonBase
       component="div"
       onClick={onTap}
-      sx={{ display: 'block', width: '100%', textAlign: 'left', background: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '10px', p: '14px 16px', boxSizing: 'border-box' }}
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        background: '#FFFFFF',
+        border: '1px solid #E4E1DA',
+        borderRadius: '10px',
+        p: '14px 16px',
+        boxSizing: 'border-box',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
         <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: 15 }}>
           {title}
         </Typography>
-        {badges.length > 0 ? <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', justifyContent: 'flex-end' }}>{badges}</Box> : null}
+        {badges.length > 0 ? (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', justifyContent: 'flex-end' }}>{badges}</Box>
+        ) : null}
       </Box>
       {lines.length > 0 ? <Box sx={{ mt: '4px' }}>{lines}</Box> : null}
       {leftMetric || rightMetric ? (
@@ -206,11 +292,40 @@ export interface DocumentEmptyStateProps {
 
 export function DocumentEmptyState({ icon, title, message, actions = [] }: DocumentEmptyStateProps): ReactElement {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: '24px', height: '100%', boxSizing: 'border-box' }}>
-      <Box sx={{ width: 56, height: 56, borderRadius: '10px', background: '#EFEDE7', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#6B7B7F', '& .MuiSvgIcon-root': { fontSize: 26 } }}>{icon}</Box>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        p: '24px',
+        height: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box
+        sx={{
+          width: 56,
+          height: 56,
+          borderRadius: '10px',
+          background: '#EFEDE7',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#6B7B7F',
+          '& .MuiSvgIcon-root': { fontSize: 26 },
+        }}
+      >
+        {icon}
+      </Box>
       <Typography sx={{ mt: '12px', fontWeight: 600, fontSize: 16 }}>{title}</Typography>
       {message !== undefined ? <Typography sx={{ mt: '4px', color: '#6B7B7F' }}>{message}</Typography> : null}
-      {actions.length > 0 ? <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: '10px', justifyContent: 'center' }}>{actions}</Box> : null}
+      {actions.length > 0 ? (
+        <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: '10px', justifyContent: 'center' }}>
+          {actions}
+        </Box>
+      ) : null}
     </Box>
   );
 }

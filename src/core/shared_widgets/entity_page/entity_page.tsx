@@ -10,9 +10,25 @@ const TEAL = { fg: '#0E6E6A', bg: '#E3F1EF' };
 const ORG = { fg: '#8F5A00', bg: '#EBCF9A' };
 const tone = (primary: boolean) => (primary ? TEAL : ORG);
 
-function Gapped({ items, gap, direction = 'column' }: { items: readonly ReactNode[]; gap: number; direction?: 'row' | 'column' }): ReactElement {
+function Gapped({
+  items,
+  gap,
+  direction = 'column',
+}: {
+  items: readonly ReactNode[];
+  gap: number;
+  direction?: 'row' | 'column';
+}): ReactElement {
   return (
-    <Box sx={{ display: 'flex', flexDirection: direction, gap: `${gap}px`, minWidth: 0, ...(direction === 'row' ? { alignItems: 'stretch' } : {}) }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: direction,
+        gap: `${gap}px`,
+        minWidth: 0,
+        ...(direction === 'row' ? { alignItems: 'stretch' } : {}),
+      }}
+    >
       {items.map((it, i) => (
         <Fragment key={i}>{it}</Fragment>
       ))}
@@ -63,13 +79,35 @@ export function EntityPageLayout({ header, main, side, mobile, fullWidth = [] }:
 
 export function EntityTag({ label }: { readonly label: string }): ReactElement {
   return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', height: 24, px: '10px', borderRadius: '12px', background: '#EFEDE7', color: '#33474D', fontSize: 12.5, fontWeight: 500, whiteSpace: 'nowrap' }}>
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        height: 24,
+        px: '10px',
+        borderRadius: '12px',
+        background: '#EFEDE7',
+        color: '#33474D',
+        fontSize: 12.5,
+        fontWeight: 500,
+        whiteSpace: 'nowrap',
+      }}
+    >
       {label}
     </Box>
   );
 }
 
-export function EntityHeader({ title, subtitle, tag }: { readonly title: string; readonly subtitle?: string; readonly tag?: ReactNode }): ReactElement {
+export function EntityHeader({
+  title,
+  subtitle,
+  tag,
+}: {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly tag?: ReactNode;
+}): ReactElement {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
       <Box sx={{ minWidth: 0, flex: '0 1 auto' }}>
@@ -97,34 +135,126 @@ export function EntityActionRow({ tiles }: { readonly tiles: readonly ReactNode[
   );
 }
 
-export function EntityActionTile({ icon, title, subtitle, onTap }: { readonly icon: ReactNode; readonly title: string; readonly subtitle: string; readonly onTap?: () => void }): ReactElement {
+export function EntityActionTile({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly onTap?: () => void;
+}): ReactElement {
   return (
     <ButtonBase
       component="div"
       onClick={onTap}
       disableRipple={!onTap}
-      sx={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%', boxSizing: 'border-box', textAlign: 'left', background: '#FFFFFF', border: '1px solid #DCD9D1', borderRadius: '10px', p: '14px', cursor: onTap ? 'pointer' : 'default' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        textAlign: 'left',
+        background: '#FFFFFF',
+        border: '1px solid #DCD9D1',
+        borderRadius: '10px',
+        p: '14px',
+        cursor: onTap ? 'pointer' : 'default',
+      }}
     >
-      <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '10px', background: TEAL.bg, color: TEAL.fg, display: 'flex', alignItems: 'center', justifyContent: 'center', '& .MuiSvgIcon-root': { fontSize: 20 } }}>{icon}</Box>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: '10px',
+          background: TEAL.bg,
+          color: TEAL.fg,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          '& .MuiSvgIcon-root': { fontSize: 20 },
+        }}
+      >
+        {icon}
+      </Box>
       <Box sx={{ ml: '12px', minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14.5, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: '#56676B', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{subtitle}</Typography>
+        <Typography
+          sx={{
+            fontSize: 14.5,
+            fontWeight: 600,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {title}
+        </Typography>
+        <Typography
+          sx={{
+            fontSize: 12.5,
+            color: '#56676B',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {subtitle}
+        </Typography>
       </Box>
     </ButtonBase>
   );
 }
 
-export function EntityAvatar({ icon, primaryTone = true }: { readonly icon: ReactNode; readonly primaryTone?: boolean }): ReactElement {
+export function EntityAvatar({
+  icon,
+  primaryTone = true,
+}: {
+  readonly icon: ReactNode;
+  readonly primaryTone?: boolean;
+}): ReactElement {
   const t = tone(primaryTone);
-  return <Box sx={{ width: 56, height: 56, borderRadius: '50%', background: t.bg, color: t.fg, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, '& .MuiSvgIcon-root': { fontSize: 28 } }}>{icon}</Box>;
+  return (
+    <Box
+      sx={{
+        width: 56,
+        height: 56,
+        borderRadius: '50%',
+        background: t.bg,
+        color: t.fg,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+        '& .MuiSvgIcon-root': { fontSize: 28 },
+      }}
+    >
+      {icon}
+    </Box>
+  );
 }
 
-export function EntityKeyValue({ label, value, icon }: { readonly label: string; readonly value: string; readonly icon: ReactNode }): ReactElement {
+export function EntityKeyValue({
+  label,
+  value,
+  icon,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly icon: ReactNode;
+}): ReactElement {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
       <Box sx={{ color: '#6B7B7F', display: 'flex', mt: '2px', '& .MuiSvgIcon-root': { fontSize: 16 } }}>{icon}</Box>
       <Typography sx={{ ml: '6px', fontSize: 14, color: '#56676B', flexShrink: 0 }}>{label}</Typography>
-      <Typography sx={{ ml: '12px', flex: 1, fontSize: 14, textAlign: 'right', overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography sx={{ ml: '12px', flex: 1, fontSize: 14, textAlign: 'right', overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
     </Box>
   );
 }
@@ -136,7 +266,15 @@ export interface BalancePart {
   readonly color: string;
 }
 
-export function EntityBalanceSummary({ parts, emptyText, alignment = 'start' }: { readonly parts: readonly BalancePart[]; readonly emptyText: string; readonly alignment?: 'start' | 'end' }): ReactElement {
+export function EntityBalanceSummary({
+  parts,
+  emptyText,
+  alignment = 'start',
+}: {
+  readonly parts: readonly BalancePart[];
+  readonly emptyText: string;
+  readonly alignment?: 'start' | 'end';
+}): ReactElement {
   if (parts.length === 0) return <Typography sx={{ fontSize: 14, color: '#6B7B7F' }}>{emptyText}</Typography>;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: alignment === 'end' ? 'flex-end' : 'flex-start' }}>
@@ -154,11 +292,36 @@ export function EntityBalanceSummary({ parts, emptyText, alignment = 'start' }: 
   );
 }
 
-export function EntityNameCell({ icon, primaryTone = true, name, subtitle }: { readonly icon: ReactNode; readonly primaryTone?: boolean; readonly name: string; readonly subtitle?: string }): ReactElement {
+export function EntityNameCell({
+  icon,
+  primaryTone = true,
+  name,
+  subtitle,
+}: {
+  readonly icon: ReactNode;
+  readonly primaryTone?: boolean;
+  readonly name: string;
+  readonly subtitle?: string;
+}): ReactElement {
   const t = tone(primaryTone);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-      <Box sx={{ width: 36, height: 36, borderRadius: '50%', flexShrink: 0, background: t.bg, color: t.fg, display: 'flex', alignItems: 'center', justifyContent: 'center', '& .MuiSvgIcon-root': { fontSize: 18 } }}>{icon}</Box>
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          flexShrink: 0,
+          background: t.bg,
+          color: t.fg,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          '& .MuiSvgIcon-root': { fontSize: 18 },
+        }}
+      >
+        {icon}
+      </Box>
       <Box sx={{ ml: '12px', minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 14.5, fontWeight: 500 }}>
           {name}
@@ -183,9 +346,30 @@ export interface EntityListTileProps {
   readonly onTap?: () => void;
 }
 
-export function EntityListTile({ icon, primaryTone = true, title, meta = [], body, footer, onTap }: EntityListTileProps): ReactElement {
+export function EntityListTile({
+  icon,
+  primaryTone = true,
+  title,
+  meta = [],
+  body,
+  footer,
+  onTap,
+}: EntityListTileProps): ReactElement {
   return (
-    <ButtonBase component="div" onClick={onTap} sx={{ display: 'block', width: '100%', textAlign: 'left', background: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '10px', p: '14px 16px', boxSizing: 'border-box' }}>
+    <ButtonBase
+      component="div"
+      onClick={onTap}
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        background: '#FFFFFF',
+        border: '1px solid #E4E1DA',
+        borderRadius: '10px',
+        p: '14px 16px',
+        boxSizing: 'border-box',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <EntityNameCell icon={icon} primaryTone={primaryTone} name={title} subtitle={meta.join(' · ')} />
@@ -193,7 +377,9 @@ export function EntityListTile({ icon, primaryTone = true, title, meta = [], bod
         <ChevronRightIcon sx={{ fontSize: 20, color: '#6B7B7F' }} />
       </Box>
       <Box sx={{ mt: '10px' }}>{body}</Box>
-      {footer !== undefined ? <Box sx={{ mt: '4px', display: 'flex', flexWrap: 'wrap', gap: '8px' }}>{footer}</Box> : null}
+      {footer !== undefined ? (
+        <Box sx={{ mt: '4px', display: 'flex', flexWrap: 'wrap', gap: '8px' }}>{footer}</Box>
+      ) : null}
     </ButtonBase>
   );
 }
@@ -211,15 +397,29 @@ export function EntityListPage({ title, addLabel, onRefresh, onAdd, body }: Enti
   const { isMobile, isDesktop } = useResponsive();
   if (isMobile) return <>{body}</>;
   return (
-    <Box data-testid="entity-list-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box' }} style={{ padding: isDesktop ? '28px 32px 32px 32px' : '16px' }}>
+    <Box
+      data-testid="entity-list-page"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box' }}
+      style={{ padding: isDesktop ? '28px 32px 32px 32px' : '16px' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>
         <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 32, fontWeight: 700 }}>
           {title}
         </Typography>
-        <Button onClick={onRefresh} disabled={!onRefresh} startIcon={<RefreshIcon sx={{ fontSize: 18 }} />} sx={{ ...ButtonStyles.secondary({ height: 40 }), height: 40 }}>
+        <Button
+          onClick={onRefresh}
+          disabled={!onRefresh}
+          startIcon={<RefreshIcon sx={{ fontSize: 18 }} />}
+          sx={{ ...ButtonStyles.secondary({ height: 40 }), height: 40 }}
+        >
           Обновить
         </Button>
-        <Button onClick={onAdd} disabled={!onAdd} startIcon={<AddIcon sx={{ fontSize: 18 }} />} sx={{ ...ButtonStyles.primary({ height: 40 }), height: 40, ml: '10px' }}>
+        <Button
+          onClick={onAdd}
+          disabled={!onAdd}
+          startIcon={<AddIcon sx={{ fontSize: 18 }} />}
+          sx={{ ...ButtonStyles.primary({ height: 40 }), height: 40, ml: '10px' }}
+        >
           {addLabel}
         </Button>
       </Box>
@@ -229,7 +429,15 @@ export function EntityListPage({ title, addLabel, onRefresh, onAdd, body }: Enti
 }
 
 /** App bar actions of entity list screens: refresh and add, only on narrow layouts. */
-export function EntityListAppBarActions({ addTooltip, onAdd, onRefresh }: { readonly addTooltip: string; readonly onAdd?: () => void; readonly onRefresh?: () => void }): ReactElement | null {
+export function EntityListAppBarActions({
+  addTooltip,
+  onAdd,
+  onRefresh,
+}: {
+  readonly addTooltip: string;
+  readonly onAdd?: () => void;
+  readonly onRefresh?: () => void;
+}): ReactElement | null {
   const { isMobile } = useResponsive();
   if (!isMobile) return null;
   return (

@@ -13,7 +13,8 @@ export interface RedistributionFigures {
 
 export function redistributionFigures(allocations: readonly AllocationLike[]): RedistributionFigures {
   const totals = new Map<string, number>();
-  for (const a of allocations) totals.set(a.amount.currencyId, (totals.get(a.amount.currencyId) ?? 0) + a.amount.amount);
+  for (const a of allocations)
+    totals.set(a.amount.currencyId, (totals.get(a.amount.currencyId) ?? 0) + a.amount.amount);
   return {
     totals: [...totals].map(([currencyId, amount]) => ({ currencyId, amount })),
     affected: new Set(allocations.map((a) => a.docId)).size,

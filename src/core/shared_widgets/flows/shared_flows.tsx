@@ -18,7 +18,12 @@ export interface RedistributionResultProps {
   readonly documentsWord: string;
 }
 
-export function RedistributionResultDialogBody({ allocations, closedCount, documentsWord, close }: RedistributionResultProps & { close: CloseDialog<void> }): ReactElement {
+export function RedistributionResultDialogBody({
+  allocations,
+  closedCount,
+  documentsWord,
+  close,
+}: RedistributionResultProps & { close: CloseDialog<void> }): ReactElement {
   const figures = redistributionFigures(allocations);
   return (
     <Box sx={{ p: '20px 24px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
@@ -32,7 +37,11 @@ export function RedistributionResultDialogBody({ allocations, closedCount, docum
       <Box sx={{ background: '#E3F1EF', border: '1px solid #B5D8D5', borderRadius: '8px', p: '12px 14px' }}>
         <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>Распределено</Typography>
         {figures.totals.map((t) => (
-          <Typography key={t.currencyId} data-testid="redistributed-line" sx={{ fontSize: 20, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
+          <Typography
+            key={t.currencyId}
+            data-testid="redistributed-line"
+            sx={{ fontSize: 20, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}
+          >
             {`${formatRuAmount(t.amount)} ${t.currencyId}`}
           </Typography>
         ))}
@@ -60,7 +69,9 @@ export function RedistributionResultDialogBody({ allocations, closedCount, docum
 
 /** Reports the redistribution of a freed advance; a tap outside does not close it. */
 export function showRedistributionResultDialog(props: RedistributionResultProps): Promise<void> {
-  return showAppDialog<void>((close) => <RedistributionResultDialogBody {...props} close={close} />, { dismissible: false }).then(() => undefined);
+  return showAppDialog<void>((close) => <RedistributionResultDialogBody {...props} close={close} />, {
+    dismissible: false,
+  }).then(() => undefined);
 }
 
 function NavigationDialogBody({ close }: { close: CloseDialog<void> }): ReactElement {
@@ -92,7 +103,15 @@ export function showNavigationDialog(): void {
   void showAppDialog<void>((close) => <NavigationDialogBody close={close} />);
 }
 
-function ConfirmDeletionBody({ name, extraWarning, close }: { name: string; extraWarning?: string; close: CloseDialog<boolean> }): ReactElement {
+function ConfirmDeletionBody({
+  name,
+  extraWarning,
+  close,
+}: {
+  name: string;
+  extraWarning?: string;
+  close: CloseDialog<boolean>;
+}): ReactElement {
   const text = `${extraWarning ? `${extraWarning}\n\n` : ''}Если по контрагенту не было операций, он будет удалён полностью.\n\nЕсли операции были, он уйдёт в архив: история и документы сохранятся, но выбрать его в новых документах будет нельзя. Из архива можно восстановить.`;
   return (
     <Box sx={{ p: '20px 24px' }}>
@@ -125,7 +144,9 @@ export async function runCounterpartyDeletion(
   onDeleted: () => void,
   { extraWarning, isMounted, showRefusal }: CounterpartyDeletionOptions,
 ): Promise<void> {
-  const answer = await showAppDialog<boolean>((close) => <ConfirmDeletionBody name={name} extraWarning={extraWarning} close={close} />);
+  const answer = await showAppDialog<boolean>((close) => (
+    <ConfirmDeletionBody name={name} extraWarning={extraWarning} close={close} />
+  ));
   if (answer !== true || !isMounted()) return;
   try {
     const result = await action();

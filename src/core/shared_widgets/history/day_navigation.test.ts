@@ -14,7 +14,12 @@ describe('day steps', () => {
   ])('%s', (_, start, step, expected) => expect(shiftDay(start, step)).toEqual(expected));
 
   it('moving the filter keeps every other criterion', () => {
-    const f = HistoryFilter.today(at(2025, 1, 1)).copyWith({ status: 'paid', warehouseId: 'w', currencyId: 'USD', minAmount: 5 });
+    const f = HistoryFilter.today(at(2025, 1, 1)).copyWith({
+      status: 'paid',
+      warehouseId: 'w',
+      currencyId: 'USD',
+      minAmount: 5,
+    });
     const prev = moveFilterDay(f, -1);
     expect([prev.startDate, prev.endDate]).toEqual([at(2024, 12, 31), at(2024, 12, 31, 23, 59, 59, 999)]);
     expect(prev.copyWith({ startDate: f.startDate, endDate: f.endDate }).equals(f)).toBe(true);
@@ -34,7 +39,11 @@ describe('filter chip caption', () => {
     ['today', HistoryFilter.today(now), 'Сегодня'],
     ['yesterday', HistoryFilter.yesterday(now), 'Вчера'],
     ['another single day', HistoryFilter.today(at(2025, 3, 1)), '01.03.2025'],
-    ['a range with status', HistoryFilter.lastNDays(7, now).copyWith({ status: 'finished' }), '04.03.2025 – 10.03.2025 • Завершен'],
+    [
+      'a range with status',
+      HistoryFilter.lastNDays(7, now).copyWith({ status: 'finished' }),
+      '04.03.2025 – 10.03.2025 • Завершен',
+    ],
     ['only an end', new HistoryFilter({ endDate: at(2025, 2, 5) }), 'до 05.02.2025'],
     ['only a start', new HistoryFilter({ startDate: at(2025, 2, 5) }), 'от 05.02.2025'],
     ['status alone', new HistoryFilter({ status: 'canceled' }), 'Отменен'],
@@ -43,7 +52,8 @@ describe('filter chip caption', () => {
 });
 
 describe('history texts', () => {
-  it('date-time label is zero-padded', () => expect(historyDateTimeLabel(at(2024, 3, 5, 9, 7))).toBe('05.03.2024 09:07'));
+  it('date-time label is zero-padded', () =>
+    expect(historyDateTimeLabel(at(2024, 3, 5, 9, 7))).toBe('05.03.2024 09:07'));
   it.each([
     ['  иван  ', 'ИВ'],
     ['я', 'Я'],

@@ -18,7 +18,14 @@ function DayArrow({ left, tooltip, onTap }: { left: boolean; tooltip?: string; o
       aria-label={tooltip}
       onClick={onTap}
       disabled={!onTap}
-      sx={{ ...outlined, width: 44, height: 44, flexShrink: 0, color: '#10242B', '&.Mui-disabled': { color: '#C2BEB4', ...outlined } }}
+      sx={{
+        ...outlined,
+        width: 44,
+        height: 44,
+        flexShrink: 0,
+        color: '#10242B',
+        '&.Mui-disabled': { color: '#C2BEB4', ...outlined },
+      }}
     >
       {left ? <ChevronLeftIcon sx={{ fontSize: 24 }} /> : <ChevronRightIcon sx={{ fontSize: 24 }} />}
     </IconButton>
@@ -43,11 +50,31 @@ export interface DayNavRowProps {
 }
 
 /** Previous arrow, the date label and the next arrow. */
-export function DayNavRow({ dateText, onPrevious, onNext, onTapDate, previousTooltip, nextTooltip, padding = DEFAULT_ROW_PADDING }: DayNavRowProps): ReactElement {
+export function DayNavRow({
+  dateText,
+  onPrevious,
+  onNext,
+  onTapDate,
+  previousTooltip,
+  nextTooltip,
+  padding = DEFAULT_ROW_PADDING,
+}: DayNavRowProps): ReactElement {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }} style={{ padding }}>
       <DayArrow left tooltip={previousTooltip} onTap={onPrevious} />
-      <ButtonBase onClick={onTapDate} sx={{ ...outlined, flex: 1, minWidth: 0, height: 44, gap: '8px', fontWeight: 600, fontSize: 14.5, fontVariantNumeric: 'tabular-nums' }}>
+      <ButtonBase
+        onClick={onTapDate}
+        sx={{
+          ...outlined,
+          flex: 1,
+          minWidth: 0,
+          height: 44,
+          gap: '8px',
+          fontWeight: 600,
+          fontSize: 14.5,
+          fontVariantNumeric: 'tabular-nums',
+        }}
+      >
         <CalendarTodayOutlinedIcon sx={{ fontSize: 16 }} />
         {dateText}
       </ButtonBase>
@@ -57,9 +84,26 @@ export function DayNavRow({ dateText, onPrevious, onNext, onTapDate, previousToo
 }
 
 /** A tinted band with the filter summary; a tap anywhere opens the filter. */
-export function DayNavFilterBar({ summary, onTap }: { readonly summary: string; readonly onTap?: () => void }): ReactElement {
+export function DayNavFilterBar({
+  summary,
+  onTap,
+}: {
+  readonly summary: string;
+  readonly onTap?: () => void;
+}): ReactElement {
   return (
-    <ButtonBase onClick={onTap} sx={{ width: '100%', justifyContent: 'flex-start', gap: '8px', p: '10px 16px', background: '#E3F1EF', color: '#0E6E6A', textAlign: 'left' }}>
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: '8px',
+        p: '10px 16px',
+        background: '#E3F1EF',
+        color: '#0E6E6A',
+        textAlign: 'left',
+      }}
+    >
       <FilterListIcon sx={{ fontSize: 18 }} />
       <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600, color: '#0E6E6A' }}>
         {summary}
@@ -81,7 +125,15 @@ export interface DayNavigatorProps {
 }
 
 /** Day row for a single day, the filter bar for a longer filtered period, otherwise nothing. */
-export function DayNavigator({ start, end, filtersActive, summary, onDayChanged, onOpenFilter, rowPadding }: DayNavigatorProps): ReactElement | null {
+export function DayNavigator({
+  start,
+  end,
+  filtersActive,
+  summary,
+  onDayChanged,
+  onOpenFilter,
+  rowPadding,
+}: DayNavigatorProps): ReactElement | null {
   if (start && isSingleDayPeriod(start, end))
     return (
       <DayNavRow
@@ -114,7 +166,11 @@ export interface BalanceDayNavigatorProps<F extends BalanceDayFilter<F>> {
 }
 
 /** The day navigator of balance histories: a step sets start and end to the new day, other criteria kept. */
-export function BalanceDayNavigator<F extends BalanceDayFilter<F>>({ filter, onApply, onOpenFilter }: BalanceDayNavigatorProps<F>): ReactElement | null {
+export function BalanceDayNavigator<F extends BalanceDayFilter<F>>({
+  filter,
+  onApply,
+  onOpenFilter,
+}: BalanceDayNavigatorProps<F>): ReactElement | null {
   const start = filter.startDate ?? undefined;
   const step = (delta: number) => {
     if (!start) return;
@@ -147,8 +203,20 @@ export function HistoryFilterChip({ filter, onReset, onTap }: HistoryFilterChipP
   if (filter.isEmpty) return null;
   return (
     <Box sx={{ p: '12px 16px 0 16px' }}>
-      <Box data-testid="history-filter-chip" sx={{ display: 'flex', alignItems: 'center', borderRadius: '8px', background: '#E3F1EF', border: '1px solid rgba(14,110,106,0.25)' }}>
-        <ButtonBase onClick={onTap} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: '8px', p: '9px 12px', textAlign: 'left' }}>
+      <Box
+        data-testid="history-filter-chip"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: '8px',
+          background: '#E3F1EF',
+          border: '1px solid rgba(14,110,106,0.25)',
+        }}
+      >
+        <ButtonBase
+          onClick={onTap}
+          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: '8px', p: '9px 12px', textAlign: 'left' }}
+        >
           <FilterListIcon sx={{ fontSize: 16, color: '#0E6E6A' }} />
           <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 500, color: '#10242B' }}>
             {historyFilterChipCaption(filter)}
@@ -170,7 +238,12 @@ export interface HistoryDayNavigatorProps {
 }
 
 /** The navigator above history lists: the day row for a single day, otherwise the filter chip. */
-export function HistoryDayNavigator({ filter, onChanged, onOpenFilter, onReset }: HistoryDayNavigatorProps): ReactElement | null {
+export function HistoryDayNavigator({
+  filter,
+  onChanged,
+  onOpenFilter,
+  onReset,
+}: HistoryDayNavigatorProps): ReactElement | null {
   if (filter.startDate && isSingleDayPeriod(filter.startDate, filter.endDate))
     return (
       <DayNavRow

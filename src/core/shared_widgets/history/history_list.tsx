@@ -11,7 +11,14 @@ import type { DocColumn } from '../doc_ui/doc_columns';
 import { DocumentCard, DocumentEmptyState, type DocMetric } from '../doc_ui/document_list_shell';
 import { formatDayText, formatTimeText, historyDateTimeLabel, initialsOf } from './history_format';
 
-const C = { muted: '#56676B', grey: '#6B7B7F', ink: '#10242B', slate: '#33474D', border: '#E4E1DA', divider: '#EAE7E0' };
+const C = {
+  muted: '#56676B',
+  grey: '#6B7B7F',
+  ink: '#10242B',
+  slate: '#33474D',
+  border: '#E4E1DA',
+  divider: '#EAE7E0',
+};
 const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
 export function HistoryListCard({ rows }: { readonly rows: ReactNode[] }): ReactElement {
@@ -28,7 +35,21 @@ export function HistoryListCard({ rows }: { readonly rows: ReactNode[] }): React
 
 export function HistoryInitialsAvatar({ name }: { readonly name: string }): ReactElement {
   return (
-    <Box sx={{ width: 36, height: 36, borderRadius: '9px', background: '#E3F1EF', color: '#0E6E6A', fontWeight: 700, fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+    <Box
+      sx={{
+        width: 36,
+        height: 36,
+        borderRadius: '9px',
+        background: '#E3F1EF',
+        color: '#0E6E6A',
+        fontWeight: 700,
+        fontSize: 14,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
       {initialsOf(name)}
     </Box>
   );
@@ -44,13 +65,32 @@ export interface HistoryListRowProps {
   readonly dimmed?: boolean;
 }
 
-export function HistoryListRow({ avatar, title, subtitle = '', badges = [], trailing, onTap, dimmed = false }: HistoryListRowProps): ReactElement {
+export function HistoryListRow({
+  avatar,
+  title,
+  subtitle = '',
+  badges = [],
+  trailing,
+  onTap,
+  dimmed = false,
+}: HistoryListRowProps): ReactElement {
   const content = (
-    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 44, p: '10px 16px', width: '100%', boxSizing: 'border-box' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 44,
+        p: '10px 16px',
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       {avatar !== undefined ? <Box sx={{ mr: '12px', display: 'flex' }}>{avatar}</Box> : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', rowGap: '4px' }}>
-          <Typography sx={{ fontSize: 14.5, fontWeight: 600, color: dimmed ? C.muted : C.ink, ...clamp2 }}>{title}</Typography>
+          <Typography sx={{ fontSize: 14.5, fontWeight: 600, color: dimmed ? C.muted : C.ink, ...clamp2 }}>
+            {title}
+          </Typography>
           {badges}
         </Box>
         {subtitle !== '' ? <Typography sx={{ fontSize: 12.5, color: C.grey, ...clamp2 }}>{subtitle}</Typography> : null}
@@ -68,11 +108,29 @@ export function HistoryListRow({ avatar, title, subtitle = '', badges = [], trai
   );
 }
 
-export function HistoryAmountText({ lines, color, struck = false }: { readonly lines: readonly string[]; readonly color?: string; readonly struck?: boolean }): ReactElement {
+export function HistoryAmountText({
+  lines,
+  color,
+  struck = false,
+}: {
+  readonly lines: readonly string[];
+  readonly color?: string;
+  readonly struck?: boolean;
+}): ReactElement {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
       {lines.map((l, i) => (
-        <Typography key={i} sx={{ whiteSpace: 'nowrap', fontSize: 14.5, fontWeight: 600, fontVariantNumeric: 'tabular-nums', color: color ?? C.ink, textDecoration: struck ? 'line-through' : 'none' }}>
+        <Typography
+          key={i}
+          sx={{
+            whiteSpace: 'nowrap',
+            fontSize: 14.5,
+            fontWeight: 600,
+            fontVariantNumeric: 'tabular-nums',
+            color: color ?? C.ink,
+            textDecoration: struck ? 'line-through' : 'none',
+          }}
+        >
           {l}
         </Typography>
       ))}
@@ -104,7 +162,9 @@ export function balanceLineOf(entry: BalanceHistoryEntry): { text: string; color
 }
 
 export function BalanceHistoryRow({ entry }: { readonly entry: BalanceHistoryEntry }): ReactElement {
-  const subtitle = [entry.date ? historyDateTimeLabel(entry.date) : '', entry.basis].filter((s) => s !== '').join(' · ');
+  const subtitle = [entry.date ? historyDateTimeLabel(entry.date) : '', entry.basis]
+    .filter((s) => s !== '')
+    .join(' · ');
   const balance = balanceLineOf(entry);
   return (
     <HistoryListRow
@@ -115,7 +175,9 @@ export function BalanceHistoryRow({ entry }: { readonly entry: BalanceHistoryEnt
       badges={entry.status ? [<StatusBadge key="s" status={entry.status} fontSize={11.5} />] : []}
       trailing={
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-          {entry.amountLines.length > 0 ? <HistoryAmountText lines={entry.amountLines} color={entry.amountColor} struck={entry.struck} /> : null}
+          {entry.amountLines.length > 0 ? (
+            <HistoryAmountText lines={entry.amountLines} color={entry.amountColor} struck={entry.struck} />
+          ) : null}
           {balance.text !== '' ? (
             <Typography data-testid="balance-line" sx={{ fontSize: 12.5, whiteSpace: 'nowrap', color: balance.color }}>
               {balance.text}
@@ -154,15 +216,30 @@ export function BalanceHistoryTable({ entries }: { readonly entries: readonly Ba
             <Box />
           ),
           <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-            <Typography sx={{ fontSize: 14.5, fontWeight: 600, color: e.dimmed ? C.muted : C.ink, ...clamp2 }}>{e.title}</Typography>
+            <Typography sx={{ fontSize: 14.5, fontWeight: 600, color: e.dimmed ? C.muted : C.ink, ...clamp2 }}>
+              {e.title}
+            </Typography>
             {e.status ? <StatusBadge status={e.status} fontSize={11.5} /> : null}
           </Box>,
           <Typography sx={{ fontSize: 14, color: C.slate, ...clamp2 }}>{e.basis === '' ? '—' : e.basis}</Typography>,
-          e.amountLines.length > 0 ? <HistoryAmountText lines={e.amountLines} color={e.amountColor} struck={e.struck} /> : <Box />,
+          e.amountLines.length > 0 ? (
+            <HistoryAmountText lines={e.amountLines} color={e.amountColor} struck={e.struck} />
+          ) : (
+            <Box />
+          ),
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0 }}>
-            {e.value !== undefined ? <Typography sx={{ fontSize: 14.5, fontWeight: 600, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>{e.value}</Typography> : null}
+            {e.value !== undefined ? (
+              <Typography
+                sx={{ fontSize: 14.5, fontWeight: 600, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}
+              >
+                {e.value}
+              </Typography>
+            ) : null}
             {e.note ? (
-              <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 500, color: e.noteColor ?? C.grey, maxWidth: '100%' }}>
+              <Typography
+                noWrap
+                sx={{ fontSize: 12.5, fontWeight: 500, color: e.noteColor ?? C.grey, maxWidth: '100%' }}
+              >
                 {e.note}
               </Typography>
             ) : null}
@@ -173,14 +250,26 @@ export function BalanceHistoryTable({ entries }: { readonly entries: readonly Ba
   );
 }
 
-export function HistoryErrorState({ message, onRetry }: { readonly message: string; readonly onRetry?: () => void }): ReactElement {
+export function HistoryErrorState({
+  message,
+  onRetry,
+}: {
+  readonly message: string;
+  readonly onRetry?: () => void;
+}): ReactElement {
   return (
     <DocumentEmptyState
       icon={<ErrorOutlineIcon />}
       title="Не удалось загрузить"
       message={message}
       actions={[
-        <Button key="retry" onClick={onRetry} disabled={!onRetry} startIcon={<RefreshIcon />} sx={ButtonStyles.secondary({ height: 40 })}>
+        <Button
+          key="retry"
+          onClick={onRetry}
+          disabled={!onRetry}
+          startIcon={<RefreshIcon />}
+          sx={ButtonStyles.secondary({ height: 40 })}
+        >
           Повторить
         </Button>,
       ]}
@@ -198,13 +287,34 @@ export interface HistorySummaryItem {
 
 export function HistorySummaryStrip({ items }: { readonly items: readonly HistorySummaryItem[] }): ReactElement {
   return (
-    <Box sx={{ background: '#FFFFFF', border: `1px solid ${C.border}`, borderRadius: '10px', p: '12px 16px', display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+    <Box
+      sx={{
+        background: '#FFFFFF',
+        border: `1px solid ${C.border}`,
+        borderRadius: '10px',
+        p: '12px 16px',
+        display: 'flex',
+        gap: '12px',
+        alignItems: 'flex-start',
+      }}
+    >
       {items.map((item, i) => (
         <Box key={i} sx={{ flex: '1 1 0', minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: 13, color: C.muted }}>
             {item.label}
           </Typography>
-          <Typography sx={{ fontSize: 'clamp(11px, 100%, 14.5px)', fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', fontVariantNumeric: 'tabular-nums', color: item.valueColor ?? C.ink }}>{item.value}</Typography>
+          <Typography
+            sx={{
+              fontSize: 'clamp(11px, 100%, 14.5px)',
+              fontWeight: 600,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              fontVariantNumeric: 'tabular-nums',
+              color: item.valueColor ?? C.ink,
+            }}
+          >
+            {item.value}
+          </Typography>
           {item.note ? (
             <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 500, color: item.noteColor ?? C.grey }}>
               {item.note}
@@ -256,7 +366,10 @@ export function SalesHistoryCard({ entry }: { readonly entry: SalesHistoryEntry 
     <DocumentCard
       title={entry.title}
       onTap={entry.onTap}
-      badges={[...(entry.status !== '' ? [<StatusBadge key="status" status={entry.status} fontSize={12.5} />] : []), ...entry.tags]}
+      badges={[
+        ...(entry.status !== '' ? [<StatusBadge key="status" status={entry.status} fontSize={12.5} />] : []),
+        ...entry.tags,
+      ]}
       lines={lines}
       leftMetric={{ label: 'Сумма', value: entry.amountText, emphasis: true }}
       rightMetric={entry.extraMetric ?? { label: 'Позиций', value: String(entry.lineCount), emphasis: false }}
@@ -265,23 +378,47 @@ export function SalesHistoryCard({ entry }: { readonly entry: SalesHistoryEntry 
 }
 
 /** The table columns of a sales history: optional counterparty and extra-metric columns. */
-export function salesHistoryColumns(entries: readonly SalesHistoryEntry[]): { columns: DocColumn[]; counterparty: boolean; extra: boolean } {
+export function salesHistoryColumns(entries: readonly SalesHistoryEntry[]): {
+  columns: DocColumn[];
+  counterparty: boolean;
+  extra: boolean;
+} {
   const cpLabel = entries.find((e) => e.counterpartyLabel !== '')?.counterpartyLabel;
   const extraLabel = entries.find((e) => e.extraMetric)?.extraMetric?.label;
   const columns: DocColumn[] = [{ label: 'Документ', flex: 3, align: 'start' }];
   if (cpLabel !== undefined) columns.push({ label: cpLabel, flex: 3, align: 'start' });
-  columns.push({ label: 'Склад', flex: 2, align: 'start' }, { label: 'Позиций', width: 80, align: 'end' }, { label: 'Сумма', width: 140, align: 'end' });
+  columns.push(
+    { label: 'Склад', flex: 2, align: 'start' },
+    { label: 'Позиций', width: 80, align: 'end' },
+    { label: 'Сумма', width: 140, align: 'end' },
+  );
   if (extraLabel !== undefined) columns.push({ label: extraLabel, width: 140, align: 'end' });
   columns.push({ label: 'Статус', width: 150, align: 'start' });
   return { columns, counterparty: cpLabel !== undefined, extra: extraLabel !== undefined };
 }
 
 /** Sales of a client, partner or employee: cards on narrow windows, a scrolling table otherwise. */
-export function SalesHistoryList({ entries, summary = [] }: { readonly entries: readonly SalesHistoryEntry[]; readonly summary?: readonly HistorySummaryItem[] }): ReactElement {
+export function SalesHistoryList({
+  entries,
+  summary = [],
+}: {
+  readonly entries: readonly SalesHistoryEntry[];
+  readonly summary?: readonly HistorySummaryItem[];
+}): ReactElement {
   const { isMobile } = useResponsive();
   if (isMobile)
     return (
-      <Box sx={{ height: '100%', overflowY: 'auto', p: '12px 16px', display: 'flex', flexDirection: 'column', gap: '12px', boxSizing: 'border-box' }}>
+      <Box
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          p: '12px 16px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+          boxSizing: 'border-box',
+        }}
+      >
         {summary.length > 0 ? <HistorySummaryStrip items={summary} /> : null}
         {entries.map((e, i) => (
           <SalesHistoryCard key={i} entry={e} />
@@ -315,15 +452,35 @@ export function SalesHistoryList({ entries, summary = [] }: { readonly entries: 
                 ))}
               </Box>,
             ];
-            if (counterparty) cells.push(<Typography sx={{ fontSize: 14.5, ...clamp2 }}>{e.counterpartyName === '' ? '—' : e.counterpartyName}</Typography>);
+            if (counterparty)
+              cells.push(
+                <Typography sx={{ fontSize: 14.5, ...clamp2 }}>
+                  {e.counterpartyName === '' ? '—' : e.counterpartyName}
+                </Typography>,
+              );
             cells.push(
-              <Typography sx={{ fontSize: 14, color: C.slate, ...clamp2 }}>{e.warehouseName === '' ? '—' : e.warehouseName}</Typography>,
+              <Typography sx={{ fontSize: 14, color: C.slate, ...clamp2 }}>
+                {e.warehouseName === '' ? '—' : e.warehouseName}
+              </Typography>,
               <Typography sx={{ fontSize: 14.5 }}>{e.lineCount}</Typography>,
-              <Typography sx={{ fontSize: 14.5, fontWeight: 600, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>{e.amountText}</Typography>,
+              <Typography
+                sx={{ fontSize: 14.5, fontWeight: 600, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}
+              >
+                {e.amountText}
+              </Typography>,
             );
             if (extra)
               cells.push(
-                <Typography sx={{ fontWeight: 600, fontVariantNumeric: 'tabular-nums', color: e.extraMetric?.color ?? C.ink, whiteSpace: 'nowrap' }}>{e.extraMetric ? e.extraMetric.value : '—'}</Typography>,
+                <Typography
+                  sx={{
+                    fontWeight: 600,
+                    fontVariantNumeric: 'tabular-nums',
+                    color: e.extraMetric?.color ?? C.ink,
+                    whiteSpace: 'nowrap',
+                  }}
+                >
+                  {e.extraMetric ? e.extraMetric.value : '—'}
+                </Typography>,
               );
             cells.push(
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', minWidth: 0, '& > *': { maxWidth: '100%' } }}>

@@ -22,7 +22,13 @@ export interface CompactRangeCalendarProps {
 }
 
 /** A month grid for choosing whole days with two taps; the range itself lives with the owner. */
-export function CompactRangeCalendar({ start, end, onChange, firstDate, lastDate }: CompactRangeCalendarProps): ReactElement {
+export function CompactRangeCalendar({
+  start,
+  end,
+  onChange,
+  firstDate,
+  lastDate,
+}: CompactRangeCalendarProps): ReactElement {
   const [shown, setShown] = useState(() => initialShownMonth({ start, end }));
   const [prev, setPrev] = useState<{ start?: Date; end?: Date }>({ start, end });
   if (prev.start?.getTime() !== start?.getTime() || prev.end?.getTime() !== end?.getTime()) {
@@ -75,7 +81,13 @@ export function CompactRangeCalendar({ start, end, onChange, firstDate, lastDate
                   transition: 'background-color 200ms',
                   borderRadius: st.edge ? '6px' : 0,
                   background: st.edge ? '#0E6E6A' : st.inside ? '#E3F1EF' : 'transparent',
-                  color: st.edge ? '#FFFFFF' : !st.selectable ? 'rgba(107,123,127,0.5)' : st.today ? '#0E6E6A' : '#10242B',
+                  color: st.edge
+                    ? '#FFFFFF'
+                    : !st.selectable
+                      ? 'rgba(107,123,127,0.5)'
+                      : st.today
+                        ? '#0E6E6A'
+                        : '#10242B',
                   fontWeight: st.edge || (st.today && !st.edge) ? 700 : 500,
                   textDecoration: st.today && !st.edge ? 'underline' : 'none',
                 }}

@@ -97,7 +97,8 @@ export function shownMonthAfter(
   prev: { start?: Date; end?: Date },
   next: { start?: Date; end?: Date },
 ): Date {
-  const same = (a?: Date, b?: Date) => (a === undefined ? b === undefined : b !== undefined && a.getTime() === b.getTime());
+  const same = (a?: Date, b?: Date) =>
+    a === undefined ? b === undefined : b !== undefined && a.getTime() === b.getTime();
   if (same(prev.start, next.start) && same(prev.end, next.end)) return shown;
   if (next.end) {
     const em = monthOf(next.end);

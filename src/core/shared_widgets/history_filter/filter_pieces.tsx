@@ -6,7 +6,15 @@ import type { ReactElement } from 'react';
 const TEAL = '#0E6E6A';
 
 /** A rounded pill of the history filter popup (presets and one-of sections). */
-export function Pill({ label, selected, onTap }: { readonly label: string; readonly selected: boolean; readonly onTap: () => void }): ReactElement {
+export function Pill({
+  label,
+  selected,
+  onTap,
+}: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}): ReactElement {
   return (
     <ButtonBase
       onClick={onTap}
@@ -31,13 +39,35 @@ export function Pill({ label, selected, onTap }: { readonly label: string; reado
 }
 
 /** A select box of the dialog form: caption above the value, an expand icon at the right. */
-export function SelectBox({ label, value, active, onTap, width }: { readonly label: string; readonly value: string; readonly active: boolean; readonly onTap: () => void; readonly width?: number | string }): ReactElement {
+export function SelectBox({
+  label,
+  value,
+  active,
+  onTap,
+  width,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly active: boolean;
+  readonly onTap: () => void;
+  readonly width?: number | string;
+}): ReactElement {
   return (
     <ButtonBase
       onClick={onTap}
       data-active={active}
       aria-label={label}
-      sx={{ width: width ?? '100%', height: 42, px: '10px', boxSizing: 'border-box', justifyContent: 'flex-start', textAlign: 'left', background: '#FFFFFF', borderRadius: '8px', border: active ? `1.5px solid ${TEAL}` : '1px solid #DCD9D1' }}
+      sx={{
+        width: width ?? '100%',
+        height: 42,
+        px: '10px',
+        boxSizing: 'border-box',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        background: '#FFFFFF',
+        borderRadius: '8px',
+        border: active ? `1.5px solid ${TEAL}` : '1px solid #DCD9D1',
+      }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 10.5, color: '#6B7B7F', lineHeight: 1.2 }}>{label}</Typography>
@@ -51,11 +81,35 @@ export function SelectBox({ label, value, active, onTap, width }: { readonly lab
 }
 
 /** A pick row of the sheet form: caption column, value and chevron. */
-export function PickRow({ label, value, active, onTap }: { readonly label: string; readonly value: string; readonly active: boolean; readonly onTap: () => void }): ReactElement {
+export function PickRow({
+  label,
+  value,
+  active,
+  onTap,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly active: boolean;
+  readonly onTap: () => void;
+}): ReactElement {
   return (
-    <ButtonBase onClick={onTap} data-active={active} aria-label={label} sx={{ width: '100%', height: 46, borderTop: '1px solid #E4E1DA', justifyContent: 'flex-start', textAlign: 'left' }}>
+    <ButtonBase
+      onClick={onTap}
+      data-active={active}
+      aria-label={label}
+      sx={{
+        width: '100%',
+        height: 46,
+        borderTop: '1px solid #E4E1DA',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+      }}
+    >
       <Typography sx={{ width: 96, flexShrink: 0, fontSize: 14, color: '#56676B' }}>{label}</Typography>
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14, color: active ? TEAL : '#10242B', fontWeight: active ? 700 : 500 }}>
+      <Typography
+        noWrap
+        sx={{ flex: 1, minWidth: 0, fontSize: 14, color: active ? TEAL : '#10242B', fontWeight: active ? 700 : 500 }}
+      >
         {value}
       </Typography>
       <ChevronRightIcon sx={{ fontSize: 20, color: '#6B7B7F' }} />

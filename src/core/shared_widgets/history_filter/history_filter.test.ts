@@ -6,14 +6,49 @@ const period = (f: HistoryFilter) => [f.startDate!.getTime(), f.endDate!.getTime
 
 describe('HistoryFilter presets', () => {
   const cases: [string, HistoryFilter, Date, Date][] = [
-    ['yesterday on 1 March of a leap year', HistoryFilter.yesterday(at(2024, 3, 1, 10)), at(2024, 2, 29), at(2024, 2, 29, 23, 59, 59, 999)],
-    ['yesterday on 1 March', HistoryFilter.yesterday(at(2025, 3, 1, 10)), at(2025, 2, 28), at(2025, 2, 28, 23, 59, 59, 999)],
-    ['yesterday on 1 January', HistoryFilter.yesterday(at(2025, 1, 1)), at(2024, 12, 31), at(2024, 12, 31, 23, 59, 59, 999)],
-    ['lastMonth in January', HistoryFilter.lastMonth(at(2025, 1, 15)), at(2024, 12, 1), at(2024, 12, 31, 23, 59, 59, 999)],
+    [
+      'yesterday on 1 March of a leap year',
+      HistoryFilter.yesterday(at(2024, 3, 1, 10)),
+      at(2024, 2, 29),
+      at(2024, 2, 29, 23, 59, 59, 999),
+    ],
+    [
+      'yesterday on 1 March',
+      HistoryFilter.yesterday(at(2025, 3, 1, 10)),
+      at(2025, 2, 28),
+      at(2025, 2, 28, 23, 59, 59, 999),
+    ],
+    [
+      'yesterday on 1 January',
+      HistoryFilter.yesterday(at(2025, 1, 1)),
+      at(2024, 12, 31),
+      at(2024, 12, 31, 23, 59, 59, 999),
+    ],
+    [
+      'lastMonth in January',
+      HistoryFilter.lastMonth(at(2025, 1, 15)),
+      at(2024, 12, 1),
+      at(2024, 12, 31, 23, 59, 59, 999),
+    ],
     ['lastMonth in March', HistoryFilter.lastMonth(at(2024, 3, 31)), at(2024, 2, 1), at(2024, 2, 29, 23, 59, 59, 999)],
-    ['thisMonth ends today', HistoryFilter.thisMonth(at(2025, 5, 20, 8)), at(2025, 5, 1), at(2025, 5, 20, 23, 59, 59, 999)],
-    ['lastNDays(7) on the 3rd (30-day month before)', HistoryFilter.lastNDays(7, at(2025, 5, 3)), at(2025, 4, 27), at(2025, 5, 3, 23, 59, 59, 999)],
-    ['lastNDays(7) on 3 March', HistoryFilter.lastNDays(7, at(2025, 3, 3)), at(2025, 2, 25), at(2025, 3, 3, 23, 59, 59, 999)],
+    [
+      'thisMonth ends today',
+      HistoryFilter.thisMonth(at(2025, 5, 20, 8)),
+      at(2025, 5, 1),
+      at(2025, 5, 20, 23, 59, 59, 999),
+    ],
+    [
+      'lastNDays(7) on the 3rd (30-day month before)',
+      HistoryFilter.lastNDays(7, at(2025, 5, 3)),
+      at(2025, 4, 27),
+      at(2025, 5, 3, 23, 59, 59, 999),
+    ],
+    [
+      'lastNDays(7) on 3 March',
+      HistoryFilter.lastNDays(7, at(2025, 3, 3)),
+      at(2025, 2, 25),
+      at(2025, 3, 3, 23, 59, 59, 999),
+    ],
     ['lastNDays(30)', HistoryFilter.lastNDays(30, at(2025, 1, 10)), at(2024, 12, 12), at(2025, 1, 10, 23, 59, 59, 999)],
   ];
   it.each(cases)('%s', (_, f, start, end) => {
@@ -30,7 +65,11 @@ describe('HistoryFilter presets', () => {
 });
 
 describe('HistoryFilter.matches', () => {
-  const f = new HistoryFilter({ startDate: at(2025, 1, 1), endDate: at(2025, 1, 1, 23, 59, 59, 999), status: 'finished' });
+  const f = new HistoryFilter({
+    startDate: at(2025, 1, 1),
+    endDate: at(2025, 1, 1, 23, 59, 59, 999),
+    status: 'finished',
+  });
   const cases: [string, Date, string | undefined, boolean][] = [
     ['exactly at the start', at(2025, 1, 1), 'finished', true],
     ['exactly at the end', at(2025, 1, 1, 23, 59, 59, 999), 'finished', true],
@@ -50,13 +89,49 @@ describe('HistoryFilter amount criterion and emptiness', () => {
   const pairs = (...p: [number, string][]) => p.map(([amount, currencyId]) => ({ amount, currencyId }));
   const cases: [string, HistoryFilter, boolean, ReturnType<typeof pairs>, boolean][] = [
     ['currency only: empty, passes all', new HistoryFilter({ currencyId: 'A' }), true, pairs([1, 'B']), true],
-    ['bounds without currency: empty, restricts nothing', new HistoryFilter({ minAmount: 1, maxAmount: 2 }), true, pairs([50, 'A']), true],
-    ['currency and minimum: not empty', new HistoryFilter({ currencyId: 'A', minAmount: 100 }), false, pairs([50, 'A']), false],
-    ['one pair in range among others', new HistoryFilter({ currencyId: 'A', minAmount: 100, maxAmount: 500 }), false, pairs([50, 'B'], [200, 'A']), true],
-    ['only another currency fails', new HistoryFilter({ currencyId: 'A', minAmount: 100, maxAmount: 500 }), false, pairs([200, 'B']), false],
+    [
+      'bounds without currency: empty, restricts nothing',
+      new HistoryFilter({ minAmount: 1, maxAmount: 2 }),
+      true,
+      pairs([50, 'A']),
+      true,
+    ],
+    [
+      'currency and minimum: not empty',
+      new HistoryFilter({ currencyId: 'A', minAmount: 100 }),
+      false,
+      pairs([50, 'A']),
+      false,
+    ],
+    [
+      'one pair in range among others',
+      new HistoryFilter({ currencyId: 'A', minAmount: 100, maxAmount: 500 }),
+      false,
+      pairs([50, 'B'], [200, 'A']),
+      true,
+    ],
+    [
+      'only another currency fails',
+      new HistoryFilter({ currencyId: 'A', minAmount: 100, maxAmount: 500 }),
+      false,
+      pairs([200, 'B']),
+      false,
+    ],
     ['empty list fails', new HistoryFilter({ currencyId: 'A', maxAmount: 500 }), false, [], false],
-    ['bounds inclusive', new HistoryFilter({ currencyId: 'A', minAmount: 100, maxAmount: 100 }), false, pairs([100, 'A']), true],
-    ['minimum above maximum: nothing passes', new HistoryFilter({ currencyId: 'A', minAmount: 500, maxAmount: 100 }), false, pairs([300, 'A']), false],
+    [
+      'bounds inclusive',
+      new HistoryFilter({ currencyId: 'A', minAmount: 100, maxAmount: 100 }),
+      false,
+      pairs([100, 'A']),
+      true,
+    ],
+    [
+      'minimum above maximum: nothing passes',
+      new HistoryFilter({ currencyId: 'A', minAmount: 500, maxAmount: 100 }),
+      false,
+      pairs([300, 'A']),
+      false,
+    ],
   ];
   it.each(cases)('%s', (_, f, empty, p, passes) => {
     expect(f.isEmpty).toBe(empty);

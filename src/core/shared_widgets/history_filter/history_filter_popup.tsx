@@ -16,7 +16,17 @@ import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import SyncIcon from '@mui/icons-material/Sync';
-import { Box, Button, ButtonBase, Divider, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Divider,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { StatusEnum } from '../../constants/status_enum';
 import { ButtonStyles } from '../../themes/button_styles';
@@ -73,7 +83,14 @@ const sheetDialog = (maxHeight: string): AppDialogOptions => ({
     sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
     slotProps: {
       paper: {
-        sx: { m: 0, width: '100%', maxWidth: '100%', maxHeight, borderRadius: '18px 18px 0 0', pb: 'env(safe-area-inset-bottom)' },
+        sx: {
+          m: 0,
+          width: '100%',
+          maxWidth: '100%',
+          maxHeight,
+          borderRadius: '18px 18px 0 0',
+          pb: 'env(safe-area-inset-bottom)',
+        },
       },
     },
   },
@@ -82,7 +99,9 @@ const sheetDialog = (maxHeight: string): AppDialogOptions => ({
 const centredDialog = (maxWidth: number, maxHeight?: number): AppDialogOptions => ({
   fullWidth: true,
   maxWidth: false,
-  dialogProps: { slotProps: { paper: { sx: { m: '24px', width: '100%', maxWidth, ...(maxHeight ? { maxHeight } : {}) } } } },
+  dialogProps: {
+    slotProps: { paper: { sx: { m: '24px', width: '100%', maxWidth, ...(maxHeight ? { maxHeight } : {}) } } },
+  },
 });
 
 const statusIcons: Record<StatusEnum, ReactNode> = {
@@ -104,7 +123,21 @@ const statusIcons: Record<StatusEnum, ReactNode> = {
   deleted: <DeleteOutlineIcon />,
 };
 
-function OptionPickerBody<V>({ sheet, title, options, current, close, statusIcons: withIcons }: { sheet: boolean; title: string; options: readonly FilterOption<V>[]; current: V | undefined; close: CloseDialog<{ value?: V }>; statusIcons: boolean }): ReactElement {
+function OptionPickerBody<V>({
+  sheet,
+  title,
+  options,
+  current,
+  close,
+  statusIcons: withIcons,
+}: {
+  sheet: boolean;
+  title: string;
+  options: readonly FilterOption<V>[];
+  current: V | undefined;
+  close: CloseDialog<{ value?: V }>;
+  statusIcons: boolean;
+}): ReactElement {
   const [search, setSearch] = useState('');
   const shown = filterOptions(options, search);
   return (
@@ -117,7 +150,15 @@ function OptionPickerBody<V>({ sheet, title, options, current, close, statusIcon
           placeholder="Поиск"
           value={search}
           onChange={(e) => setSearch(e.target.value)}
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchIcon sx={{ fontSize: 18 }} /></InputAdornment> } }}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ fontSize: 18 }} />
+                </InputAdornment>
+              ),
+            },
+          }}
           sx={{ mb: '8px' }}
         />
       ) : null}
@@ -129,9 +170,34 @@ function OptionPickerBody<V>({ sheet, title, options, current, close, statusIcon
             const selected = o.value !== undefined ? o.value === current : current === undefined;
             const status = withIcons && o.value !== undefined ? (o.value as unknown as StatusEnum) : undefined;
             return (
-              <ButtonBase key={i} role="option" aria-selected={selected} onClick={() => close({ value: o.value })} sx={{ width: '100%', height: 44, justifyContent: 'flex-start', px: '8px', gap: '10px', borderRadius: '6px' }}>
-                {status ? <Box sx={{ display: 'flex', color: colorForStatus(status), '& .MuiSvgIcon-root': { fontSize: 18 } }}>{statusIcons[status]}</Box> : null}
-                <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontWeight: selected ? 700 : 400, color: selected ? '#0E6E6A' : '#10242B' }}>
+              <ButtonBase
+                key={i}
+                role="option"
+                aria-selected={selected}
+                onClick={() => close({ value: o.value })}
+                sx={{
+                  width: '100%',
+                  height: 44,
+                  justifyContent: 'flex-start',
+                  px: '8px',
+                  gap: '10px',
+                  borderRadius: '6px',
+                }}
+              >
+                {status ? (
+                  <Box sx={{ display: 'flex', color: colorForStatus(status), '& .MuiSvgIcon-root': { fontSize: 18 } }}>
+                    {statusIcons[status]}
+                  </Box>
+                ) : null}
+                <Typography
+                  noWrap
+                  sx={{
+                    flex: 1,
+                    textAlign: 'left',
+                    fontWeight: selected ? 700 : 400,
+                    color: selected ? '#0E6E6A' : '#10242B',
+                  }}
+                >
                   {o.label}
                 </Typography>
                 {selected ? <CheckIcon sx={{ fontSize: 18, color: '#0E6E6A' }} /> : null}
@@ -145,18 +211,48 @@ function OptionPickerBody<V>({ sheet, title, options, current, close, statusIcon
 }
 
 /** Picks one value of an option list; resolves with a wrapped value (absent for the catch-all) or nothing when dismissed. */
-export function showOptionPicker<V>(sheet: boolean, title: string, options: readonly FilterOption<V>[], current: V | undefined, withStatusIcons = false): Promise<{ value?: V } | undefined> {
+export function showOptionPicker<V>(
+  sheet: boolean,
+  title: string,
+  options: readonly FilterOption<V>[],
+  current: V | undefined,
+  withStatusIcons = false,
+): Promise<{ value?: V } | undefined> {
   return showAppDialog<{ value?: V }>(
-    (close) => <OptionPickerBody sheet={sheet} title={title} options={options} current={current} close={close} statusIcons={withStatusIcons} />,
+    (close) => (
+      <OptionPickerBody
+        sheet={sheet}
+        title={title}
+        options={options}
+        current={current}
+        close={close}
+        statusIcons={withStatusIcons}
+      />
+    ),
     sheet ? sheetDialog('80vh') : centredDialog(420, 520),
   );
 }
 
-const isoDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const isoDay = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-function DateEntryBody({ help, initial, first, last, close }: { help: string; initial: Date; first: Date; last: Date; close: CloseDialog<Date> }): ReactElement {
+function DateEntryBody({
+  help,
+  initial,
+  first,
+  last,
+  close,
+}: {
+  help: string;
+  initial: Date;
+  first: Date;
+  last: Date;
+  close: CloseDialog<Date>;
+}): ReactElement {
   const [text, setText] = useState(isoDay(initial));
-  const parsed = /^\d{4}-\d{2}-\d{2}$/u.test(text) ? new Date(Number(text.slice(0, 4)), Number(text.slice(5, 7)) - 1, Number(text.slice(8, 10))) : undefined;
+  const parsed = /^\d{4}-\d{2}-\d{2}$/u.test(text)
+    ? new Date(Number(text.slice(0, 4)), Number(text.slice(5, 7)) - 1, Number(text.slice(8, 10)))
+    : undefined;
   const valid = parsed !== undefined && parsed >= first && parsed <= last;
   return (
     <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
@@ -183,18 +279,61 @@ function DateEntryBody({ help, initial, first, last, close }: { help: string; in
 }
 
 function showDateEntry(help: string, initial: Date, first: Date, last: Date): Promise<Date | undefined> {
-  return showAppDialog<Date>((close) => <DateEntryBody help={help} initial={initial} first={first} last={last} close={close} />, centredDialog(360));
+  return showAppDialog<Date>(
+    (close) => <DateEntryBody help={help} initial={initial} first={first} last={last} close={close} />,
+    centredDialog(360),
+  );
 }
 
 function Heading({ children }: { children: string }): ReactElement {
-  return <Typography sx={{ fontSize: 11.5, fontWeight: 700, letterSpacing: '0.08em', color: '#6B7B7F', textTransform: 'uppercase', mt: '14px', mb: '8px' }}>{children}</Typography>;
+  return (
+    <Typography
+      sx={{
+        fontSize: 11.5,
+        fontWeight: 700,
+        letterSpacing: '0.08em',
+        color: '#6B7B7F',
+        textTransform: 'uppercase',
+        mt: '14px',
+        mb: '8px',
+      }}
+    >
+      {children}
+    </Typography>
+  );
 }
 
-function DateBox({ caption, date, emphasised, onTap }: { caption: string; date?: Date; emphasised: boolean; onTap: () => void }): ReactElement {
+function DateBox({
+  caption,
+  date,
+  emphasised,
+  onTap,
+}: {
+  caption: string;
+  date?: Date;
+  emphasised: boolean;
+  onTap: () => void;
+}): ReactElement {
   return (
-    <ButtonBase onClick={onTap} aria-label={caption} data-active={emphasised} sx={{ flex: '1 1 0', height: 40, gap: '8px', justifyContent: 'flex-start', px: '12px', borderRadius: '8px', border: emphasised ? '1.5px solid #0E6E6A' : '1px solid #DCD9D1', background: '#FFFFFF' }}>
+    <ButtonBase
+      onClick={onTap}
+      aria-label={caption}
+      data-active={emphasised}
+      sx={{
+        flex: '1 1 0',
+        height: 40,
+        gap: '8px',
+        justifyContent: 'flex-start',
+        px: '12px',
+        borderRadius: '8px',
+        border: emphasised ? '1.5px solid #0E6E6A' : '1px solid #DCD9D1',
+        background: '#FFFFFF',
+      }}
+    >
       <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>{caption}</Typography>
-      <Typography sx={{ fontWeight: emphasised ? 600 : 500, fontVariantNumeric: 'tabular-nums' }}>{date ? formatDayText(date) : '—'}</Typography>
+      <Typography sx={{ fontWeight: emphasised ? 600 : 500, fontVariantNumeric: 'tabular-nums' }}>
+        {date ? formatDayText(date) : '—'}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -234,7 +373,17 @@ interface WorkingState {
   readonly anchor?: Date;
 }
 
-function AmountSheetBody({ initial, currencies, onChange, close }: { initial: WorkingState; currencies: readonly CurrencyOption[]; onChange: (s: WorkingState) => void; close: CloseDialog<void> }): ReactElement {
+function AmountSheetBody({
+  initial,
+  currencies,
+  onChange,
+  close,
+}: {
+  initial: WorkingState;
+  currencies: readonly CurrencyOption[];
+  onChange: (s: WorkingState) => void;
+  close: CloseDialog<void>;
+}): ReactElement {
   const [state, setState] = useState(initial);
   const alive = useAlive();
   const update = (s: WorkingState) => {
@@ -252,7 +401,13 @@ function AmountSheetBody({ initial, currencies, onChange, close }: { initial: Wo
         onTap={async () => {
           const picked = await showOptionPicker(true, 'Валюта суммы', options, state.filter.currencyId);
           if (!picked || !alive.current) return;
-          update({ ...state, filter: picked.value === undefined ? state.filter.copyWith({ clearCurrency: true }) : state.filter.copyWith({ currencyId: picked.value }) });
+          update({
+            ...state,
+            filter:
+              picked.value === undefined
+                ? state.filter.copyWith({ clearCurrency: true })
+                : state.filter.copyWith({ currencyId: picked.value }),
+          });
         }}
       />
       <Box sx={{ display: 'flex', gap: '8px' }}>
@@ -307,7 +462,11 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
     showSource = false,
     showIncomeType = false,
   } = options;
-  const [state, setState] = useState<WorkingState>({ filter: initial, minText: boundText(initial.minAmount), maxText: boundText(initial.maxAmount) });
+  const [state, setState] = useState<WorkingState>({
+    filter: initial,
+    minText: boundText(initial.minAmount),
+    maxText: boundText(initial.maxAmount),
+  });
   const stateRef = useRef(state);
   stateRef.current = state;
   const alive = useAlive();
@@ -324,7 +483,13 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
     currency: currencyOptions(currencies),
   };
 
-  async function pick<V>(title: string, list: readonly FilterOption<V>[], current: V | undefined, apply: (f: HistoryFilter, value: V | undefined) => HistoryFilter, icons = false) {
+  async function pick<V>(
+    title: string,
+    list: readonly FilterOption<V>[],
+    current: V | undefined,
+    apply: (f: HistoryFilter, value: V | undefined) => HistoryFilter,
+    icons = false,
+  ) {
     const picked = await showOptionPicker(sheet, title, list, current, icons);
     if (!picked || !alive.current) return;
     setState((s) => ({ ...s, filter: apply(s.filter, picked.value) }));
@@ -337,7 +502,10 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
       label: entityLabel,
       value: optionLabel(lists.entity, filter.entityId),
       active: filter.entityId !== undefined,
-      onTap: () => void pick(entityLabel, lists.entity, filter.entityId, (f, v) => (v === undefined ? f.copyWith({ clearEntity: true }) : f.copyWith({ entityId: v }))),
+      onTap: () =>
+        void pick(entityLabel, lists.entity, filter.entityId, (f, v) =>
+          v === undefined ? f.copyWith({ clearEntity: true }) : f.copyWith({ entityId: v }),
+        ),
     });
   if (showWarehouse)
     fields.push({
@@ -345,7 +513,10 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
       label: 'Магазин',
       value: optionLabel(lists.warehouse, filter.warehouseId),
       active: filter.warehouseId !== undefined,
-      onTap: () => void pick('Магазин', lists.warehouse, filter.warehouseId, (f, v) => (v === undefined ? f.copyWith({ clearWarehouse: true }) : f.copyWith({ warehouseId: v }))),
+      onTap: () =>
+        void pick('Магазин', lists.warehouse, filter.warehouseId, (f, v) =>
+          v === undefined ? f.copyWith({ clearWarehouse: true }) : f.copyWith({ warehouseId: v }),
+        ),
     });
   if (showStatus)
     fields.push({
@@ -353,7 +524,14 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
       label: 'Статус',
       value: optionLabel(lists.status, filter.status),
       active: filter.status !== undefined,
-      onTap: () => void pick('Статус', lists.status, filter.status, (f, v) => (v === undefined ? f.copyWith({ clearStatus: true }) : f.copyWith({ status: v })), true),
+      onTap: () =>
+        void pick(
+          'Статус',
+          lists.status,
+          filter.status,
+          (f, v) => (v === undefined ? f.copyWith({ clearStatus: true }) : f.copyWith({ status: v })),
+          true,
+        ),
     });
   if (showUser)
     fields.push({
@@ -361,15 +539,25 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
       label: 'Продавец',
       value: optionLabel(lists.user, filter.userId),
       active: filter.userId !== undefined,
-      onTap: () => void pick('Продавец', lists.user, filter.userId, (f, v) => (v === undefined ? f.copyWith({ clearUser: true }) : f.copyWith({ userId: v }))),
+      onTap: () =>
+        void pick('Продавец', lists.user, filter.userId, (f, v) =>
+          v === undefined ? f.copyWith({ clearUser: true }) : f.copyWith({ userId: v }),
+        ),
     });
 
   const pickCurrency = () =>
-    void pick('Валюта суммы', lists.currency, filter.currencyId, (f, v) => (v === undefined ? f.copyWith({ clearCurrency: true }) : f.copyWith({ currencyId: v })));
+    void pick('Валюта суммы', lists.currency, filter.currencyId, (f, v) =>
+      v === undefined ? f.copyWith({ clearCurrency: true }) : f.copyWith({ currencyId: v }),
+    );
 
   const openDate = async (box: 'start' | 'end') => {
     const current = box === 'start' ? filter.startDate : filter.endDate;
-    const typed = await showDateEntry(box === 'start' ? 'Дата начала' : 'Дата окончания', current ?? now, bounds.first, bounds.last);
+    const typed = await showDateEntry(
+      box === 'start' ? 'Дата начала' : 'Дата окончания',
+      current ?? now,
+      bounds.first,
+      bounds.last,
+    );
     if (!typed || !alive.current) return;
     setState((s) => ({ ...s, anchor: undefined, filter: withTypedDate(s.filter, box, typed) }));
   };
@@ -377,7 +565,12 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
   const reset = () => setState({ filter: HistoryFilter.today(), minText: '', maxText: '', anchor: undefined });
   const apply = () => close(stateRef.current.filter);
 
-  const chipSection = <V,>(heading: string, items: readonly { label: string; value?: V }[], current: V | undefined, onPick: (v: V | undefined) => void) => (
+  const chipSection = <V,>(
+    heading: string,
+    items: readonly { label: string; value?: V }[],
+    current: V | undefined,
+    onPick: (v: V | undefined) => void,
+  ) => (
     <Box key={heading}>
       <Heading>{heading}</Heading>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
@@ -391,35 +584,81 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
   const chips: ReactNode[] = [];
   if (showSource)
     chips.push(
-      chipSection<PaymentSourceKind>('Источник', [{ label: 'Все' }, ...paymentSourceKinds.map((k) => ({ label: paymentSourceKindLabels[k], value: k }))], filter.sourceKind, (v) =>
-        patch({ filter: v === undefined ? filter.copyWith({ clearSourceKind: true }) : filter.copyWith({ sourceKind: v }) }),
+      chipSection<PaymentSourceKind>(
+        'Источник',
+        [{ label: 'Все' }, ...paymentSourceKinds.map((k) => ({ label: paymentSourceKindLabels[k], value: k }))],
+        filter.sourceKind,
+        (v) =>
+          patch({
+            filter: v === undefined ? filter.copyWith({ clearSourceKind: true }) : filter.copyWith({ sourceKind: v }),
+          }),
       ),
     );
   if (showClientType)
     chips.push(
-      chipSection<boolean>('Тип клиента', [{ label: 'Все' }, { label: 'Юрлица', value: true }, { label: 'Физлица', value: false }], filter.clientIsCompany, (v) =>
-        patch({ filter: v === undefined ? filter.copyWith({ clearClientType: true }) : filter.copyWith({ clientIsCompany: v }) }),
+      chipSection<boolean>(
+        'Тип клиента',
+        [{ label: 'Все' }, { label: 'Юрлица', value: true }, { label: 'Физлица', value: false }],
+        filter.clientIsCompany,
+        (v) =>
+          patch({
+            filter:
+              v === undefined ? filter.copyWith({ clearClientType: true }) : filter.copyWith({ clientIsCompany: v }),
+          }),
       ),
     );
   if (showIncomeType)
     chips.push(
-      chipSection<boolean>('Тип операции', [{ label: 'Все' }, { label: 'Оприходование', value: true }, { label: 'Списание', value: false }], filter.isIncome, (v) =>
-        patch({ filter: v === undefined ? filter.copyWith({ clearIsIncome: true }) : filter.copyWith({ isIncome: v }) }),
+      chipSection<boolean>(
+        'Тип операции',
+        [{ label: 'Все' }, { label: 'Оприходование', value: true }, { label: 'Списание', value: false }],
+        filter.isIncome,
+        (v) =>
+          patch({
+            filter: v === undefined ? filter.copyWith({ clearIsIncome: true }) : filter.copyWith({ isIncome: v }),
+          }),
       ),
     );
 
   const period = (
     <Box>
       <Heading>Период</Heading>
-      <Box data-testid="period-presets" sx={{ display: 'flex', gap: '6px', overflowX: 'auto', height: 30, alignItems: 'center', scrollbarWidth: 'none' }}>
+      <Box
+        data-testid="period-presets"
+        sx={{
+          display: 'flex',
+          gap: '6px',
+          overflowX: 'auto',
+          height: 30,
+          alignItems: 'center',
+          scrollbarWidth: 'none',
+        }}
+      >
         {periodPresets.map((p) => {
           const preset = p.make(now);
-          return <Pill key={p.label} label={p.label} selected={presetActive(filter, preset)} onTap={() => patch({ anchor: undefined, filter: withRange(filter, preset.startDate, preset.endDate) })} />;
+          return (
+            <Pill
+              key={p.label}
+              label={p.label}
+              selected={presetActive(filter, preset)}
+              onTap={() => patch({ anchor: undefined, filter: withRange(filter, preset.startDate, preset.endDate) })}
+            />
+          );
         })}
       </Box>
       <Box sx={{ display: 'flex', gap: '8px', mt: '10px' }}>
-        <DateBox caption="с" date={filter.startDate} emphasised={filter.startDate !== undefined || anchor !== undefined} onTap={() => void openDate('start')} />
-        <DateBox caption="по" date={filter.endDate} emphasised={filter.endDate !== undefined} onTap={() => void openDate('end')} />
+        <DateBox
+          caption="с"
+          date={filter.startDate}
+          emphasised={filter.startDate !== undefined || anchor !== undefined}
+          onTap={() => void openDate('start')}
+        />
+        <DateBox
+          caption="по"
+          date={filter.endDate}
+          emphasised={filter.endDate !== undefined}
+          onTap={() => void openDate('end')}
+        />
       </Box>
       <Box sx={{ mt: '10px' }}>
         <CompactRangeCalendar
@@ -460,7 +699,14 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
                   active={amountSet}
                   onTap={() =>
                     void showAppDialog<void>(
-                      (closeSheet) => <AmountSheetBody initial={stateRef.current} currencies={currencies} onChange={(s) => alive.current && setState(s)} close={closeSheet} />,
+                      (closeSheet) => (
+                        <AmountSheetBody
+                          initial={stateRef.current}
+                          currencies={currencies}
+                          onChange={(s) => alive.current && setState(s)}
+                          close={closeSheet}
+                        />
+                      ),
                       sheetDialog('80vh'),
                     )
                   }
@@ -504,7 +750,13 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
             </Box>
             {showAmount ? (
               <Box sx={{ display: 'flex', gap: '8px', mt: '8px', alignItems: 'center' }}>
-                <SelectBox width={140} label="Сумма · валюта" value={optionLabel(lists.currency, filter.currencyId)} active={filter.currencyId !== undefined} onTap={pickCurrency} />
+                <SelectBox
+                  width={140}
+                  label="Сумма · валюта"
+                  value={optionLabel(lists.currency, filter.currencyId)}
+                  active={filter.currencyId !== undefined}
+                  onTap={pickCurrency}
+                />
                 <AmountFields
                   enabled={filter.currencyId !== undefined}
                   minText={state.minText}
@@ -534,10 +786,16 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
 
 /** Opens the history filter editor; resolves with the new filter on "Применить", with nothing otherwise. */
 export const HistoryFilterPopup = {
-  show(filter: HistoryFilter, title: string, options: HistoryFilterPopupOptions = {}): Promise<HistoryFilter | undefined> {
+  show(
+    filter: HistoryFilter,
+    title: string,
+    options: HistoryFilterPopupOptions = {},
+  ): Promise<HistoryFilter | undefined> {
     const sheet = window.innerWidth < POPUP_SHEET_BELOW;
     return showAppDialog<HistoryFilter>(
-      (close) => <HistoryFilterPopupBody initial={filter} title={title} options={options} sheet={sheet} close={close} />,
+      (close) => (
+        <HistoryFilterPopupBody initial={filter} title={title} options={options} sheet={sheet} close={close} />
+      ),
       sheet ? sheetDialog('92vh') : centredDialog(620),
     );
   },

@@ -143,7 +143,14 @@ describe('compact range calendar', () => {
   });
 
   it.each([
-    ['closed range: a tap starts a new one', at(2025, 1, 10), at(2025, 1, 15), at(2025, 1, 20), at(2025, 1, 20), undefined],
+    [
+      'closed range: a tap starts a new one',
+      at(2025, 1, 10),
+      at(2025, 1, 15),
+      at(2025, 1, 20),
+      at(2025, 1, 20),
+      undefined,
+    ],
     ['open start, tap before', at(2025, 1, 20), undefined, at(2025, 1, 5), at(2025, 1, 5), at(2025, 1, 20)],
     ['open start, tap after', at(2025, 1, 5), undefined, at(2025, 1, 9, 18), at(2025, 1, 5), at(2025, 1, 9)],
     ['open start, same day', at(2025, 1, 5, 10), undefined, at(2025, 1, 5, 22), at(2025, 1, 5), at(2025, 1, 5)],

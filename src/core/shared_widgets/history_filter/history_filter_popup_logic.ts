@@ -98,7 +98,8 @@ export function parseBoundText(text: string): number | undefined {
 /** A bound text applied to the working filter. */
 export function withBound(filter: HistoryFilter, which: 'min' | 'max', text: string): HistoryFilter {
   const value = parseBoundText(text);
-  if (which === 'min') return value === undefined ? filter.copyWith({ clearMinAmount: true }) : filter.copyWith({ minAmount: value });
+  if (which === 'min')
+    return value === undefined ? filter.copyWith({ clearMinAmount: true }) : filter.copyWith({ minAmount: value });
   return value === undefined ? filter.copyWith({ clearMaxAmount: true }) : filter.copyWith({ maxAmount: value });
 }
 

@@ -8,7 +8,11 @@ export function labelOf(node: ReactNode): string {
   if (node === null || node === undefined || typeof node === 'boolean') return '';
   if (typeof node === 'string') return node;
   if (typeof node === 'number' || typeof node === 'bigint') return String(node);
-  if (Array.isArray(node)) return node.map(labelOf).filter((s) => s !== '').join(' ');
+  if (Array.isArray(node))
+    return node
+      .map(labelOf)
+      .filter((s) => s !== '')
+      .join(' ');
   if (isValidElement(node)) return labelOf((node.props as { children?: ReactNode }).children);
   return '';
 }

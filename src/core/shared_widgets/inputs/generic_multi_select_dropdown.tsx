@@ -23,7 +23,20 @@ export interface GenericMultiSelectDropdownProps<T> {
 
 /** A form field that picks several items: chips in the field, a searchable popup, a text summary for the owner. */
 export function GenericMultiSelectDropdown<T>(props: GenericMultiSelectDropdownProps<T>): ReactElement {
-  const { items, initialSelection, onChanged, keyOf, labelOf, itemView, onSummary, summaryOf, hint, label, searchHint, searchMatch } = props;
+  const {
+    items,
+    initialSelection,
+    onChanged,
+    keyOf,
+    labelOf,
+    itemView,
+    onSummary,
+    summaryOf,
+    hint,
+    label,
+    searchHint,
+    searchMatch,
+  } = props;
   const [selected, setSelected] = useState<T[]>(() => [...initialSelection]);
   const [prevInitial, setPrevInitial] = useState(initialSelection);
   const [search, setSearch] = useState('');
@@ -54,8 +67,23 @@ export function GenericMultiSelectDropdown<T>(props: GenericMultiSelectDropdownP
   return (
     <Box>
       <Typography sx={{ fontSize: 13, color: '#56676B', mb: '6px' }}>{label}</Typography>
-      <Box ref={anchor} sx={{ display: 'flex', alignItems: 'center', minHeight: 44, border: '1px solid #DCD9D1', borderRadius: '8px', background: '#FFFFFF' }}>
-        <ButtonBase component="div" aria-label={label} onClick={() => setOpen(true)} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', p: '6px 10px', textAlign: 'left' }}>
+      <Box
+        ref={anchor}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 44,
+          border: '1px solid #DCD9D1',
+          borderRadius: '8px',
+          background: '#FFFFFF',
+        }}
+      >
+        <ButtonBase
+          component="div"
+          aria-label={label}
+          onClick={() => setOpen(true)}
+          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', p: '6px 10px', textAlign: 'left' }}
+        >
           {selected.length === 0 ? (
             <Typography sx={{ color: '#6B7B7F' }}>{hint}</Typography>
           ) : (
@@ -84,7 +112,11 @@ export function GenericMultiSelectDropdown<T>(props: GenericMultiSelectDropdownP
         anchorEl={anchor.current}
         onClose={() => setOpen(false)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        slotProps={{ paper: { sx: { width: anchor.current?.clientWidth ?? 320, maxHeight: 350, display: 'flex', flexDirection: 'column' } } }}
+        slotProps={{
+          paper: {
+            sx: { width: anchor.current?.clientWidth ?? 320, maxHeight: 350, display: 'flex', flexDirection: 'column' },
+          },
+        }}
       >
         <Box sx={{ p: '8px' }}>
           <TextField
@@ -94,14 +126,29 @@ export function GenericMultiSelectDropdown<T>(props: GenericMultiSelectDropdownP
             value={search}
             placeholder={searchHint}
             onChange={(e) => setSearch(e.target.value)}
-            slotProps={{ htmlInput: { 'aria-label': searchHint }, input: { startAdornment: <InputAdornment position="start"><SearchIcon sx={{ fontSize: 18 }} /></InputAdornment> } }}
+            slotProps={{
+              htmlInput: { 'aria-label': searchHint },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon sx={{ fontSize: 18 }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
           />
         </Box>
         <Box role="listbox" aria-multiselectable sx={{ overflowY: 'auto', flex: 1 }}>
           {shown.map((item) => {
             const on = isSelected(selected, item, keyOf);
             return (
-              <ButtonBase key={keyOf(item)} role="option" aria-selected={on} onClick={() => change(toggled(selected, item, keyOf))} sx={{ display: 'block', width: '100%', textAlign: 'left' }}>
+              <ButtonBase
+                key={keyOf(item)}
+                role="option"
+                aria-selected={on}
+                onClick={() => change(toggled(selected, item, keyOf))}
+                sx={{ display: 'block', width: '100%', textAlign: 'left' }}
+              >
                 {itemView(item, on)}
               </ButtonBase>
             );

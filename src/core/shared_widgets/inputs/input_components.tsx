@@ -27,13 +27,36 @@ interface FieldBoxProps {
   readonly anchorRef: React.RefObject<HTMLDivElement | null>;
 }
 
-function FieldBox({ text, placeholder, onOpen, onClear, designed = false, ariaLabel, anchorRef }: FieldBoxProps): ReactElement {
+function FieldBox({
+  text,
+  placeholder,
+  onOpen,
+  onClear,
+  designed = false,
+  ariaLabel,
+  anchorRef,
+}: FieldBoxProps): ReactElement {
   return (
     <Box
       ref={anchorRef}
-      sx={{ display: 'flex', alignItems: 'center', minHeight: 42, background: '#FFFFFF', border: '1px solid #DCD9D1', borderRadius: '8px', '&:focus-within': { border: '2px solid #0E6E6A' }, opacity: onOpen ? 1 : 0.6 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 42,
+        background: '#FFFFFF',
+        border: '1px solid #DCD9D1',
+        borderRadius: '8px',
+        '&:focus-within': { border: '2px solid #0E6E6A' },
+        opacity: onOpen ? 1 : 0.6,
+      }}
     >
-      <ButtonBase aria-label={ariaLabel} aria-haspopup="listbox" disabled={!onOpen} onClick={onOpen} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', px: '12px', minHeight: 40 }}>
+      <ButtonBase
+        aria-label={ariaLabel}
+        aria-haspopup="listbox"
+        disabled={!onOpen}
+        onClick={onOpen}
+        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', px: '12px', minHeight: 40 }}
+      >
         <Typography noWrap sx={{ fontSize: 14.5, color: placeholder ? '#6B7B7F' : '#10242B' }}>
           {text}
         </Typography>
@@ -43,7 +66,9 @@ function FieldBox({ text, placeholder, onOpen, onClear, designed = false, ariaLa
           <CloseIcon sx={{ fontSize: 18, color: '#6B7B7F' }} />
         </IconButton>
       ) : null}
-      <Box sx={{ display: 'flex', pr: '6px', color: designed ? '#56676B' : '#6B7B7F', pointerEvents: 'none' }}>{designed ? <KeyboardArrowDownIcon sx={{ fontSize: 20 }} /> : <ArrowDropDownIcon />}</Box>
+      <Box sx={{ display: 'flex', pr: '6px', color: designed ? '#56676B' : '#6B7B7F', pointerEvents: 'none' }}>
+        {designed ? <KeyboardArrowDownIcon sx={{ fontSize: 20 }} /> : <ArrowDropDownIcon />}
+      </Box>
     </Box>
   );
 }
@@ -58,16 +83,37 @@ export interface DropdownSearchOrTextFieldProps {
 }
 
 /** Picks one record by name (the warehouse's main manager). */
-export function DropdownSearchOrTextField({ editable, label, onChange, selectedItem, items }: DropdownSearchOrTextFieldProps): ReactElement {
+export function DropdownSearchOrTextField({
+  editable,
+  label,
+  onChange,
+  selectedItem,
+  items,
+}: DropdownSearchOrTextFieldProps): ReactElement {
   const anchorRef = useRef<HTMLDivElement | null>(null);
   const [open, setOpen] = useState(false);
   return (
     <Box>
       <Typography sx={caption}>{label}</Typography>
       <Box sx={{ mt: '6px' }}>
-        <FieldBox anchorRef={anchorRef} ariaLabel={label} text={selectedItem?.name ?? 'Выберите'} placeholder={!selectedItem} onOpen={editable ? () => setOpen(true) : undefined} />
+        <FieldBox
+          anchorRef={anchorRef}
+          ariaLabel={label}
+          text={selectedItem?.name ?? 'Выберите'}
+          placeholder={!selectedItem}
+          onOpen={editable ? () => setOpen(true) : undefined}
+        />
       </Box>
-      <SearchMenu anchor={anchorRef.current} open={open} onClose={() => setOpen(false)} items={items} labelOf={(i) => i.name} onPick={(i) => onChange(i.id)} searchHint="Поиск" emptyText="No data found" />
+      <SearchMenu
+        anchor={anchorRef.current}
+        open={open}
+        onClose={() => setOpen(false)}
+        items={items}
+        labelOf={(i) => i.name}
+        onPick={(i) => onChange(i.id)}
+        searchHint="Поиск"
+        emptyText="No data found"
+      />
     </Box>
   );
 }
@@ -77,7 +123,14 @@ export interface DropdownSearchOrTextFieldWithDesignProps extends DropdownSearch
 }
 
 /** The designed record dropdown (the parent category): a clear button, or a read-only row when not editable. */
-export function DropdownSearchOrTextFieldWithDesign({ editable, label, onChange, selectedItem, items, readOnlyText }: DropdownSearchOrTextFieldWithDesignProps): ReactElement {
+export function DropdownSearchOrTextFieldWithDesign({
+  editable,
+  label,
+  onChange,
+  selectedItem,
+  items,
+  readOnlyText,
+}: DropdownSearchOrTextFieldWithDesignProps): ReactElement {
   const anchorRef = useRef<HTMLDivElement | null>(null);
   const [open, setOpen] = useState(false);
   if (!editable) return <LabelValueRow label={label} value={readOnlyText} />;
@@ -95,7 +148,17 @@ export function DropdownSearchOrTextFieldWithDesign({ editable, label, onChange,
           onClear={selectedItem ? () => onChange('') : undefined}
         />
       </Box>
-      <SearchMenu anchor={anchorRef.current} open={open} onClose={() => setOpen(false)} items={items} labelOf={(i) => i.name} onPick={(i) => onChange(i.id)} title={`Выберите ${label}`} searchHint="Поиск..." emptyText="No data found" />
+      <SearchMenu
+        anchor={anchorRef.current}
+        open={open}
+        onClose={() => setOpen(false)}
+        items={items}
+        labelOf={(i) => i.name}
+        onPick={(i) => onChange(i.id)}
+        title={`Выберите ${label}`}
+        searchHint="Поиск..."
+        emptyText="No data found"
+      />
     </Box>
   );
 }
@@ -115,7 +178,13 @@ export interface SearchableDropdownFormFieldProps<V> {
 }
 
 /** The common select field of the application: a searchable menu over the items' views. */
-export function SearchableDropdownFormField<V>({ value, items, onChanged, label, hint }: SearchableDropdownFormFieldProps<V>): ReactElement {
+export function SearchableDropdownFormField<V>({
+  value,
+  items,
+  onChanged,
+  label,
+  hint,
+}: SearchableDropdownFormFieldProps<V>): ReactElement {
   const anchorRef = useRef<HTMLDivElement | null>(null);
   const [open, setOpen] = useState(false);
   const chosen = items.find((i) => i.value === value);
@@ -125,10 +194,28 @@ export function SearchableDropdownFormField<V>({ value, items, onChanged, label,
       {label ? <Typography sx={{ ...caption, mb: '6px' }}>{label}</Typography> : null}
       <Box
         ref={anchorRef}
-        sx={{ display: 'flex', alignItems: 'center', minHeight: 42, background: '#FFFFFF', border: '1px solid #DCD9D1', borderRadius: '8px', opacity: onChanged ? 1 : 0.6 }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 42,
+          background: '#FFFFFF',
+          border: '1px solid #DCD9D1',
+          borderRadius: '8px',
+          opacity: onChanged ? 1 : 0.6,
+        }}
       >
-        <ButtonBase aria-label={label ?? hintText} aria-haspopup="listbox" disabled={!onChanged} onClick={() => setOpen(true)} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', px: '12px', minHeight: 40 }}>
-          {chosen ? <Box sx={{ minWidth: 0, overflow: 'hidden' }}>{chosen.child}</Box> : <Typography sx={{ color: '#6B7B7F', fontSize: 14.5 }}>{hintText}</Typography>}
+        <ButtonBase
+          aria-label={label ?? hintText}
+          aria-haspopup="listbox"
+          disabled={!onChanged}
+          onClick={() => setOpen(true)}
+          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', px: '12px', minHeight: 40 }}
+        >
+          {chosen ? (
+            <Box sx={{ minWidth: 0, overflow: 'hidden' }}>{chosen.child}</Box>
+          ) : (
+            <Typography sx={{ color: '#6B7B7F', fontSize: 14.5 }}>{hintText}</Typography>
+          )}
         </ButtonBase>
         <ArrowDropDownIcon sx={{ mr: '6px', color: '#6B7B7F' }} />
       </Box>
@@ -161,7 +248,19 @@ export interface LabeledFieldProps {
   readonly errorText?: string | null;
 }
 
-export function LabeledField({ label, hint, value, onChanged, required = false, enabled = true, suffixIcon, inputMode, inputFilter, enterKeyHint, errorText }: LabeledFieldProps): ReactElement {
+export function LabeledField({
+  label,
+  hint,
+  value,
+  onChanged,
+  required = false,
+  enabled = true,
+  suffixIcon,
+  inputMode,
+  inputFilter,
+  enterKeyHint,
+  errorText,
+}: LabeledFieldProps): ReactElement {
   return (
     <Box>
       <Typography component="label" sx={caption}>
@@ -184,7 +283,12 @@ export function LabeledField({ label, hint, value, onChanged, required = false, 
           const next = inputFilter ? inputFilter(e.target.value) : e.target.value;
           if (next !== null) onChanged?.(next);
         }}
-        slotProps={{ htmlInput: { inputMode, enterKeyHint, 'aria-label': label }, input: suffixIcon ? { endAdornment: <InputAdornment position="end">{suffixIcon}</InputAdornment> } : undefined }}
+        slotProps={{
+          htmlInput: { inputMode, enterKeyHint, 'aria-label': label },
+          input: suffixIcon
+            ? { endAdornment: <InputAdornment position="end">{suffixIcon}</InputAdornment> }
+            : undefined,
+        }}
         sx={{ mt: '6px', '& .MuiInputBase-input': { fontSize: 14.5 } }}
       />
     </Box>
@@ -195,7 +299,11 @@ export function ReadOnlyField({ label, value }: { readonly label: string; readon
   return (
     <Box>
       <Typography sx={caption}>{label}</Typography>
-      <Typography sx={{ mt: '6px', fontSize: 14.5, whiteSpace: 'pre-wrap', color: value === '' ? '#6B7B7F' : '#10242B' }}>{value === '' ? '—' : value}</Typography>
+      <Typography
+        sx={{ mt: '6px', fontSize: 14.5, whiteSpace: 'pre-wrap', color: value === '' ? '#6B7B7F' : '#10242B' }}
+      >
+        {value === '' ? '—' : value}
+      </Typography>
     </Box>
   );
 }
@@ -206,13 +314,35 @@ export function LabelValueRow({ label, value }: { readonly label: string; readon
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
       <Typography sx={{ fontSize: 14, color: '#56676B', flexShrink: 1, minWidth: 0 }}>{label}</Typography>
-      <Typography sx={{ ml: '12px', flex: 1, fontSize: 14, fontWeight: 600, textAlign: 'right', color: blank ? '#6B7B7F' : '#10242B', overflowWrap: 'anywhere' }}>{blank ? '—' : value}</Typography>
+      <Typography
+        sx={{
+          ml: '12px',
+          flex: 1,
+          fontSize: 14,
+          fontWeight: 600,
+          textAlign: 'right',
+          color: blank ? '#6B7B7F' : '#10242B',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {blank ? '—' : value}
+      </Typography>
     </Box>
   );
 }
 
 /** The search bar above lists; a clear button shows while the text is not empty. */
-export function ListSearchBar({ value, onChange, hint, showClearTooltip = false }: { readonly value: string; readonly onChange: (text: string) => void; readonly hint: string; readonly showClearTooltip?: boolean }): ReactElement {
+export function ListSearchBar({
+  value,
+  onChange,
+  hint,
+  showClearTooltip = false,
+}: {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly hint: string;
+  readonly showClearTooltip?: boolean;
+}): ReactElement {
   const clear = (
     <IconButton aria-label="Очистить поиск" size="small" onClick={() => onChange('')}>
       <CloseIcon sx={{ fontSize: 16 }} />
@@ -234,14 +364,29 @@ export function ListSearchBar({ value, onChange, hint, showClearTooltip = false 
               <SearchIcon sx={{ fontSize: 18, color: '#6B7B7F' }} />
             </InputAdornment>
           ),
-          endAdornment: value !== '' ? <InputAdornment position="end">{showClearTooltip ? <Tooltip title="Сбросить поиск">{clear}</Tooltip> : clear}</InputAdornment> : undefined,
+          endAdornment:
+            value !== '' ? (
+              <InputAdornment position="end">
+                {showClearTooltip ? <Tooltip title="Сбросить поиск">{clear}</Tooltip> : clear}
+              </InputAdornment>
+            ) : undefined,
         },
       }}
     />
   );
 }
 
-export function FilterChoiceChip({ label, selected, onTap, expand = false }: { readonly label: string; readonly selected: boolean; readonly onTap?: () => void; readonly expand?: boolean }): ReactElement {
+export function FilterChoiceChip({
+  label,
+  selected,
+  onTap,
+  expand = false,
+}: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap?: () => void;
+  readonly expand?: boolean;
+}): ReactElement {
   return (
     <ButtonBase
       onClick={onTap}
@@ -264,7 +409,15 @@ export function FilterChoiceChip({ label, selected, onTap, expand = false }: { r
   );
 }
 
-export function EditAndSaveIconButtons({ editing, onEdit, onSave }: { readonly editing: boolean; readonly onEdit?: () => void; readonly onSave?: () => void }): ReactElement {
+export function EditAndSaveIconButtons({
+  editing,
+  onEdit,
+  onSave,
+}: {
+  readonly editing: boolean;
+  readonly onEdit?: () => void;
+  readonly onSave?: () => void;
+}): ReactElement {
   const tip = editing ? 'Сохранить' : 'Изменить';
   return (
     <Tooltip title={tip}>

@@ -6,6 +6,8 @@ import { matchByLabel } from './dropdown_label';
 
 /** How long after the last keystroke the menu filters its items. */
 export const SEARCH_DEBOUNCE_MS = 1000;
+/** Longer lists (clients, products) build only the rows in view. */
+const PLAIN_LIST_MAX = 100;
 
 export interface SearchMenuProps<T> {
   readonly anchor: HTMLElement | null;
@@ -22,7 +24,19 @@ export interface SearchMenuProps<T> {
 }
 
 /** The menu of the searchable dropdowns: a search box over the items, filtered a second after typing stops. */
-export function SearchMenu<T>({ anchor, open, onClose, items, labelOf, view, onPick, title, searchHint, emptyText, maxHeight = 350 }: SearchMenuProps<T>): ReactElement {
+export function SearchMenu<T>({
+  anchor,
+  open,
+  onClose,
+  items,
+  labelOf,
+  view,
+  onPick,
+  title,
+  searchHint,
+  emptyText,
+  maxHeight = 350,
+}: SearchMenuProps<T>): ReactElement {
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   useEffect(() => {
@@ -31,7 +45,17 @@ export function SearchMenu<T>({ anchor, open, onClose, items, labelOf, view, onP
   }, [text]);
   const shown = matchByLabel(items, query, labelOf);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({ count: shown.length, getScrollElement: () => scrollRef.current, estimateSize: () => 40, overscan: 6, initialRect: { width: 300, height: maxHeight } });
+  const pickAndClose = (item: T) => {
+    onPick(item);
+    onClose();
+  };
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 40,
+    overscan: 6,
+    initialRect: { width: 300, height: maxHeight },
+  });
   return (
     <Popover
       open={open}
@@ -39,7 +63,9 @@ export function SearchMenu<T>({ anchor, open, onClose, items, labelOf, view, onP
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
       slotProps={{
-        paper: { sx: { width: anchor?.clientWidth ?? 280, minWidth: 240, maxHeight, display: 'flex', flexDirection: 'column' } },
+        paper: {
+          sx: { width: anchor?.clientWidth ?? 280, minWidth: 240, maxHeight, display: 'flex', flexDirection: 'column' },
+        },
         transition: { onExited: () => (setText(''), setQuery('')) },
       }}
     >
@@ -52,13 +78,35 @@ export function SearchMenu<T>({ anchor, open, onClose, items, labelOf, view, onP
           value={text}
           placeholder={searchHint}
           onChange={(e) => setText(e.target.value)}
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchIcon sx={{ fontSize: 18, color: '#6B7B7F' }} /></InputAdornment> }, htmlInput: { 'aria-label': searchHint } }}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ fontSize: 18, color: '#6B7B7F' }} />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: { 'aria-label': searchHint },
+          }}
           sx={{ '& .MuiInputBase-root': { background: '#F8F7F3' } }}
         />
       </Box>
       <Box ref={scrollRef} role="listbox" sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
         {shown.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', fontSize: 12.5, color: '#6B7B7F', py: '12px' }}>{emptyText}</Typography>
+          <Typography sx={{ textAlign: 'center', fontSize: 12.5, color: '#6B7B7F', py: '12px' }}>
+            {emptyText}
+          </Typography>
+        ) : shown.length <= PLAIN_LIST_MAX ? (
+          shown.map((item, i) => (
+            <ButtonBase
+              key={i}
+              role="option"
+              onClick={() => pickAndClose(item)}
+              sx={{ width: '100%', minHeight: 40, px: '12px', justifyContent: 'flex-start', textAlign: 'left' }}
+            >
+              {view ? view(item) : <Typography sx={{ fontSize: 14.5 }}>{labelOf(item)}</Typography>}
+            </ButtonBase>
+          ))
         ) : (
           <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
             {virtualizer.getVirtualItems().map((v) => {
@@ -69,11 +117,17 @@ export function SearchMenu<T>({ anchor, open, onClose, items, labelOf, view, onP
                   role="option"
                   data-index={v.index}
                   ref={virtualizer.measureElement}
-                  onClick={() => {
-                    onPick(item);
-                    onClose();
+                  onClick={() => pickAndClose(item)}
+                  sx={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    width: '100%',
+                    minHeight: 40,
+                    px: '12px',
+                    justifyContent: 'flex-start',
+                    textAlign: 'left',
                   }}
-                  sx={{ position: 'absolute', top: 0, left: 0, width: '100%', minHeight: 40, px: '12px', justifyContent: 'flex-start', textAlign: 'left' }}
                   style={{ transform: `translateY(${v.start}px)` }}
                 >
                   {view ? view(item) : <Typography sx={{ fontSize: 14.5 }}>{labelOf(item)}</Typography>}

@@ -10,8 +10,14 @@ import { NotifyHost } from '../notify';
 
 /** Renders a kit component inside a routed screen of the given content width, with the dialog host. */
 export async function renderInScreen(node: ReactNode, width: number): Promise<AppNavigator> {
-  const routes = [screenRoute(INIT_LOCATION, () => node), screenRoute('/screen', () => node), screenRoute('/other', () => <div>other</div>)];
-  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), { initialEntries: [INIT_LOCATION] });
+  const routes = [
+    screenRoute(INIT_LOCATION, () => <div />),
+    screenRoute('/screen', () => node),
+    screenRoute('/other', () => <div>other</div>),
+  ];
+  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+    initialEntries: [INIT_LOCATION],
+  });
   const navigator = new AppNavigator(router);
   render(
     <NavigatorContext.Provider value={navigator}>

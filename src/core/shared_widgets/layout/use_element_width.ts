@@ -5,7 +5,9 @@ import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
  * breakpoint (header card, field pair, stepper) measure the slot they are given, not the window.
  * Before the first measurement (and where no ResizeObserver exists) it reports `fallback`.
  */
-export function useElementWidth<E extends HTMLElement = HTMLDivElement>(fallback = Infinity): [RefObject<E | null>, number] {
+export function useElementWidth<E extends HTMLElement = HTMLDivElement>(
+  fallback = Infinity,
+): [RefObject<E | null>, number] {
   const ref = useRef<E | null>(null);
   const [width, setWidth] = useState(fallback);
   useLayoutEffect(() => {

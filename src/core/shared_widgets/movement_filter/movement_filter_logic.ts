@@ -51,7 +51,10 @@ export function calendarSelectionOf(filter: MovementFilterValue): Date[] {
 }
 
 /** The filter's dates from the calendar's chosen days (first and last, at 00:00). */
-export function withCalendarSelection(filter: MovementFilterValue, days: readonly (Date | null)[]): MovementFilterValue {
+export function withCalendarSelection(
+  filter: MovementFilterValue,
+  days: readonly (Date | null)[],
+): MovementFilterValue {
   const first = days[0];
   if (days.length === 0 || !first) return { ...filter, startDate: undefined, endDate: undefined };
   const last = days[days.length - 1] ?? first;

@@ -34,7 +34,13 @@ export interface ProductMovementFilterPopupArgs {
 
 const label = { fontSize: 13, fontWeight: 600, color: '#56676B', mt: '14px', mb: '6px' } as const;
 
-export function ProductMovementFilterBody({ filter: initial, onApply, warehouses, statusOptions, close }: ProductMovementFilterPopupArgs & { close: CloseDialog<void> }): ReactElement {
+export function ProductMovementFilterBody({
+  filter: initial,
+  onApply,
+  warehouses,
+  statusOptions,
+  close,
+}: ProductMovementFilterPopupArgs & { close: CloseDialog<void> }): ReactElement {
   const [filter, setFilter] = useState(initial);
   const [statuses, setStatuses] = useState<string[]>([...initial.statuses]);
   const [listOpen, setListOpen] = useState(false);
@@ -64,20 +70,29 @@ export function ProductMovementFilterBody({ filter: initial, onApply, warehouses
           {movementRangeSummary(filter)}
         </Typography>
         {filter.startDate || filter.endDate ? (
-          <IconButton aria-label="Очистить период" size="small" onClick={() => {
+          <IconButton
+            aria-label="Очистить период"
+            size="small"
+            onClick={() => {
               setAnchor(undefined);
               setFilter((f) => ({ ...f, startDate: undefined, endDate: undefined }));
-            }}>
+            }}
+          >
             <CloseIcon sx={{ fontSize: 16 }} />
           </IconButton>
         ) : null}
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '8px' }}>
         {movementQuickChoices(now).map((c) => (
-          <FilterChoiceChip key={c.label} label={c.label} selected={quickChoiceSelected(filter, c)} onTap={() => {
+          <FilterChoiceChip
+            key={c.label}
+            label={c.label}
+            selected={quickChoiceSelected(filter, c)}
+            onTap={() => {
               setAnchor(undefined);
               setFilter((f) => ({ ...f, startDate: c.start, endDate: c.end }));
-            }} />
+            }}
+          />
         ))}
       </Box>
       <Box sx={{ mt: '10px' }}>
@@ -108,7 +123,13 @@ export function ProductMovementFilterBody({ filter: initial, onApply, warehouses
           <Typography sx={label}>Направление</Typography>
           <Box sx={{ display: 'flex', gap: '8px' }}>
             {directions.map((d) => (
-              <FilterChoiceChip key={d.value} expand label={d.label} selected={filter.direction === d.value} onTap={() => setFilter((f) => ({ ...f, direction: d.value }))} />
+              <FilterChoiceChip
+                key={d.value}
+                expand
+                label={d.label}
+                selected={filter.direction === d.value}
+                onTap={() => setFilter((f) => ({ ...f, direction: d.value }))}
+              />
             ))}
           </Box>
         </>
@@ -116,7 +137,11 @@ export function ProductMovementFilterBody({ filter: initial, onApply, warehouses
       <Typography sx={label}>Статусы</Typography>
       <Box sx={{ border: `${listOpen ? 2 : 1}px solid ${listOpen ? '#0E6E6A' : '#DCD9D1'}`, borderRadius: '8px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
-          <ButtonBase aria-label="Статусы" onClick={() => setListOpen((o) => !o)} sx={{ flex: 1, justifyContent: 'flex-start', px: '12px', minHeight: 40 }}>
+          <ButtonBase
+            aria-label="Статусы"
+            onClick={() => setListOpen((o) => !o)}
+            sx={{ flex: 1, justifyContent: 'flex-start', px: '12px', minHeight: 40 }}
+          >
             <Typography data-testid="movement-statuses" sx={{ color: statuses.length === 0 ? '#6B7B7F' : '#10242B' }}>
               {movementStatusesSummary(statusOptions, statuses)}
             </Typography>
@@ -126,13 +151,23 @@ export function ProductMovementFilterBody({ filter: initial, onApply, warehouses
               <CloseIcon sx={{ fontSize: 16 }} />
             </IconButton>
           ) : null}
-          <Box sx={{ display: 'flex', pr: '8px', color: '#6B7B7F' }}>{listOpen ? <ExpandLessIcon /> : <ExpandMoreIcon />}</Box>
+          <Box sx={{ display: 'flex', pr: '8px', color: '#6B7B7F' }}>
+            {listOpen ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+          </Box>
         </Box>
         {listOpen ? (
           <Box sx={{ borderTop: '1px solid #EAE7E0' }}>
             {statusOptions.map((o) => (
-              <Box key={o.value} component="label" sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer', pr: '12px' }}>
-                <Checkbox size="small" checked={statuses.includes(o.value)} onChange={() => setStatuses((s) => toggleStatus(s, o.value))} />
+              <Box
+                key={o.value}
+                component="label"
+                sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer', pr: '12px' }}
+              >
+                <Checkbox
+                  size="small"
+                  checked={statuses.includes(o.value)}
+                  onChange={() => setStatuses((s) => toggleStatus(s, o.value))}
+                />
                 <Typography>{o.label}</Typography>
               </Box>
             ))}

@@ -1,6 +1,16 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import { Box, Button, ButtonBase, IconButton, Switch, TextField, Tooltip, Typography, type TextFieldProps } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  IconButton,
+  Switch,
+  TextField,
+  Tooltip,
+  Typography,
+  type TextFieldProps,
+} from '@mui/material';
 import { Fragment, useState, type ReactElement, type ReactNode } from 'react';
 import { ButtonStyles } from '../../themes/button_styles';
 import { useResponsive } from '../../utils/responsive';
@@ -16,12 +26,29 @@ function Stack({ items, gap }: { items: ReactNode[]; gap: number }): ReactElemen
 }
 
 /** The card page of a reference-book entry: main and a 380-wide side column on wide windows. */
-export function RefCardLayout({ main, side = [] }: { readonly main: ReactNode[]; readonly side?: ReactNode[] }): ReactElement {
+export function RefCardLayout({
+  main,
+  side = [],
+}: {
+  readonly main: ReactNode[];
+  readonly side?: ReactNode[];
+}): ReactElement {
   const { isDesktop } = useResponsive();
   if (isDesktop)
     return (
       <Box sx={{ height: '100%', overflowY: 'auto' }}>
-        <Box data-testid="ref-card-wide" sx={{ maxWidth: 1120, mx: 'auto', px: '32px', py: '24px', display: 'flex', alignItems: 'flex-start', gap: '18px' }}>
+        <Box
+          data-testid="ref-card-wide"
+          sx={{
+            maxWidth: 1120,
+            mx: 'auto',
+            px: '32px',
+            py: '24px',
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: '18px',
+          }}
+        >
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Stack items={main} gap={18} />
           </Box>
@@ -42,9 +69,20 @@ export function RefCardLayout({ main, side = [] }: { readonly main: ReactNode[];
   );
 }
 
-export function RefSection({ title, trailing, children = [] }: { readonly title: string; readonly trailing?: ReactNode; readonly children?: ReactNode[] }): ReactElement {
+export function RefSection({
+  title,
+  trailing,
+  children = [],
+}: {
+  readonly title: string;
+  readonly trailing?: ReactNode;
+  readonly children?: ReactNode[];
+}): ReactElement {
   return (
-    <Box component="section" sx={{ background: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '12px', p: '18px' }}>
+    <Box
+      component="section"
+      sx={{ background: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '12px', p: '18px' }}
+    >
       <Stack
         gap={12}
         items={[
@@ -80,7 +118,21 @@ export interface RefTextFieldProps {
 }
 
 /** A labelled form field of a card; once edited, its validator runs on every change. */
-export function RefTextField({ label, value, onChanged, required = false, enabled = true, hint, suffix, inputMode, inputFilter, validator, maxLines = 1, autofocus = false, showErrors = false }: RefTextFieldProps): ReactElement {
+export function RefTextField({
+  label,
+  value,
+  onChanged,
+  required = false,
+  enabled = true,
+  hint,
+  suffix,
+  inputMode,
+  inputFilter,
+  validator,
+  maxLines = 1,
+  autofocus = false,
+  showErrors = false,
+}: RefTextFieldProps): ReactElement {
   const [touched, setTouched] = useState(false);
   const error = (touched || showErrors) && validator ? validator(value) : null;
   const multiline = maxLines >= 2;
@@ -104,7 +156,9 @@ export function RefTextField({ label, value, onChanged, required = false, enable
     slotProps: {
       inputLabel: { shrink: true },
       htmlInput: { inputMode },
-      input: suffix ? { endAdornment: <Typography sx={{ color: '#56676B', ml: '8px' }}>{suffix}</Typography> } : undefined,
+      input: suffix
+        ? { endAdornment: <Typography sx={{ color: '#56676B', ml: '8px' }}>{suffix}</Typography> }
+        : undefined,
     },
     sx: { '& .MuiInputBase-input': { fontSize: 14.5 } },
   };
@@ -115,9 +169,16 @@ export function RefKeyValues({ rows }: { readonly rows: readonly (readonly [stri
   return (
     <Box>
       {rows.map(([label, value], i) => (
-        <Box key={i} sx={{ display: 'flex', alignItems: 'flex-start', py: '7px', borderTop: i > 0 ? '1px solid #EFEDE7' : 'none' }}>
+        <Box
+          key={i}
+          sx={{ display: 'flex', alignItems: 'flex-start', py: '7px', borderTop: i > 0 ? '1px solid #EFEDE7' : 'none' }}
+        >
           <Typography sx={{ fontSize: 14, color: '#56676B', flexShrink: 0 }}>{label}</Typography>
-          <Typography sx={{ flex: 1, ml: '12px', fontSize: 14, fontWeight: 600, textAlign: 'right', whiteSpace: 'pre-wrap' }}>{value.trim() === '' ? '—' : value}</Typography>
+          <Typography
+            sx={{ flex: 1, ml: '12px', fontSize: 14, fontWeight: 600, textAlign: 'right', whiteSpace: 'pre-wrap' }}
+          >
+            {value.trim() === '' ? '—' : value}
+          </Typography>
         </Box>
       ))}
     </Box>
@@ -139,17 +200,44 @@ export function refActionColors(action: RefAction): { icon: string; box: string;
   return { icon: '#0E6E6A', box: '#E3F1EF', title: '#10242B' };
 }
 
-export function RefActionRow({ action, divider = false, padding = 12 }: { readonly action: RefAction; readonly divider?: boolean; readonly padding?: number }): ReactElement {
+export function RefActionRow({
+  action,
+  divider = false,
+  padding = 12,
+}: {
+  readonly action: RefAction;
+  readonly divider?: boolean;
+  readonly padding?: number;
+}): ReactElement {
   const colors = refActionColors(action);
   return (
     <ButtonBase
       component="div"
       onClick={action.onTap}
       data-testid="ref-action-row"
-      sx={{ display: 'flex', width: '100%', alignItems: 'center', textAlign: 'left', borderTop: divider ? '1px solid #EFEDE7' : 'none' }}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        alignItems: 'center',
+        textAlign: 'left',
+        borderTop: divider ? '1px solid #EFEDE7' : 'none',
+      }}
       style={{ paddingTop: padding, paddingBottom: padding }}
     >
-      <Box sx={{ width: 34, height: 34, flexShrink: 0, borderRadius: '9px', background: colors.box, color: colors.icon, display: 'flex', alignItems: 'center', justifyContent: 'center', '& .MuiSvgIcon-root': { fontSize: 18 } }}>
+      <Box
+        sx={{
+          width: 34,
+          height: 34,
+          flexShrink: 0,
+          borderRadius: '9px',
+          background: colors.box,
+          color: colors.icon,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          '& .MuiSvgIcon-root': { fontSize: 18 },
+        }}
+      >
         {action.icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
@@ -171,7 +259,17 @@ export function RefActionList({ actions }: { readonly actions: readonly RefActio
   );
 }
 
-export function RefSwitchRow({ title, subtitle = '', value, onChanged }: { readonly title: string; readonly subtitle?: string; readonly value: boolean; readonly onChanged?: (v: boolean) => void }): ReactElement {
+export function RefSwitchRow({
+  title,
+  subtitle = '',
+  value,
+  onChanged,
+}: {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly value: boolean;
+  readonly onChanged?: (v: boolean) => void;
+}): ReactElement {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -198,12 +296,29 @@ export function RefNote({ text }: { readonly text: string }): ReactElement {
   return <Typography sx={{ fontSize: 13, color: '#56676B' }}>{text}</Typography>;
 }
 
-export function RefChip({ label, selected, onTap }: { readonly label: string; readonly selected: boolean; readonly onTap?: () => void }): ReactElement {
+export function RefChip({
+  label,
+  selected,
+  onTap,
+}: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap?: () => void;
+}): ReactElement {
   return (
     <ButtonBase
       onClick={onTap}
       aria-pressed={selected}
-      sx={{ height: 32, px: '12px', borderRadius: '8px', fontSize: 13, border: `1px solid ${selected ? '#0E6E6A' : '#DCD9D1'}`, background: selected ? '#E3F1EF' : '#FFFFFF', color: selected ? '#0B5552' : '#33474D', fontWeight: selected ? 600 : 400 }}
+      sx={{
+        height: 32,
+        px: '12px',
+        borderRadius: '8px',
+        fontSize: 13,
+        border: `1px solid ${selected ? '#0E6E6A' : '#DCD9D1'}`,
+        background: selected ? '#E3F1EF' : '#FFFFFF',
+        color: selected ? '#0B5552' : '#33474D',
+        fontWeight: selected ? 600 : 400,
+      }}
     >
       {label}
     </ButtonBase>
@@ -224,7 +339,10 @@ export function RefHeaderActions({ editing, onEdit, onCancel, onSave }: RefHeade
 }
 
 /** The actions for a given layout: cancel and save while editing, edit otherwise (none without an edit callback). */
-export function refHeaderActions(wide: boolean, { editing, onEdit, onCancel, onSave }: RefHeaderActionsArgs): ReactElement[] {
+export function refHeaderActions(
+  wide: boolean,
+  { editing, onEdit, onCancel, onSave }: RefHeaderActionsArgs,
+): ReactElement[] {
   if (editing) {
     const save = (
       <Button key="save" onClick={onSave} sx={ButtonStyles.headerPrimary()}>
@@ -242,7 +360,12 @@ export function refHeaderActions(wide: boolean, { editing, onEdit, onCancel, onS
   if (!onEdit) return [];
   if (wide)
     return [
-      <Button key="edit" onClick={onEdit} startIcon={<EditOutlinedIcon sx={{ fontSize: 18 }} />} sx={ButtonStyles.headerGhost()}>
+      <Button
+        key="edit"
+        onClick={onEdit}
+        startIcon={<EditOutlinedIcon sx={{ fontSize: 18 }} />}
+        sx={ButtonStyles.headerGhost()}
+      >
         Изменить
       </Button>,
     ];

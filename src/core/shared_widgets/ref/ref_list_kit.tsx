@@ -41,7 +41,15 @@ export function RefTabsBar({ current }: { readonly current?: RefTab }): ReactEle
             role="tab"
             aria-selected={selected}
             onClick={selected ? undefined : () => nav.openSection(t.route)}
-            sx={{ px: '14px', py: '10px', fontSize: 14, fontWeight: 600, color: selected ? '#0B5552' : '#56676B', borderBottom: `2px solid ${selected ? '#0E6E6A' : 'transparent'}`, cursor: selected ? 'default' : 'pointer' }}
+            sx={{
+              px: '14px',
+              py: '10px',
+              fontSize: 14,
+              fontWeight: 600,
+              color: selected ? '#0B5552' : '#56676B',
+              borderBottom: `2px solid ${selected ? '#0E6E6A' : 'transparent'}`,
+              cursor: selected ? 'default' : 'pointer',
+            }}
           >
             {t.label}
           </ButtonBase>
@@ -51,13 +59,32 @@ export function RefTabsBar({ current }: { readonly current?: RefTab }): ReactEle
   );
 }
 
-export function RefAddFab({ label, onPressed }: { readonly label: string; readonly onPressed?: () => void }): ReactElement {
+export function RefAddFab({
+  label,
+  onPressed,
+}: {
+  readonly label: string;
+  readonly onPressed?: () => void;
+}): ReactElement {
   return (
     <Fab
       variant="extended"
       onClick={onPressed}
       disabled={!onPressed}
-      sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', height: 52, borderRadius: '14px', background: '#0E6E6A', color: '#FFFFFF', textTransform: 'none', fontSize: 14.5, fontWeight: 700, gap: '8px', '&:hover': { background: '#0B5552' } }}
+      sx={{
+        position: 'fixed',
+        right: 16,
+        bottom: 'calc(16px + env(safe-area-inset-bottom))',
+        height: 52,
+        borderRadius: '14px',
+        background: '#0E6E6A',
+        color: '#FFFFFF',
+        textTransform: 'none',
+        fontSize: 14.5,
+        fontWeight: 700,
+        gap: '8px',
+        '&:hover': { background: '#0B5552' },
+      }}
     >
       <AddIcon sx={{ fontSize: 20 }} />
       {label}
@@ -79,7 +106,23 @@ export function RefRowsCard({ rows }: { readonly rows: ReactNode[] }): ReactElem
 
 export function RefAvatar({ letter }: { readonly letter: string }): ReactElement {
   return (
-    <Box sx={{ width: 36, height: 36, flexShrink: 0, borderRadius: '9px', background: '#E3F1EF', color: '#0E6E6A', fontWeight: 700, fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', whiteSpace: 'nowrap' }}>
+    <Box
+      sx={{
+        width: 36,
+        height: 36,
+        flexShrink: 0,
+        borderRadius: '9px',
+        background: '#E3F1EF',
+        color: '#0E6E6A',
+        fontWeight: 700,
+        fontSize: 14,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+      }}
+    >
       {letter}
     </Box>
   );
@@ -88,7 +131,19 @@ export function RefAvatar({ letter }: { readonly letter: string }): ReactElement
 export function RefRowTile({ row, onTap }: { readonly row: RefRow; readonly onTap?: () => void }): ReactElement {
   const leading = row.leading ?? (row.initial !== '' ? <RefAvatar letter={row.initial} /> : undefined);
   return (
-    <ButtonBase component="div" onClick={onTap} sx={{ display: 'flex', width: '100%', minHeight: 44, p: '12px 16px', boxSizing: 'border-box', textAlign: 'left', alignItems: 'center' }}>
+    <ButtonBase
+      component="div"
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        minHeight: 44,
+        p: '12px 16px',
+        boxSizing: 'border-box',
+        textAlign: 'left',
+        alignItems: 'center',
+      }}
+    >
       {leading !== undefined ? <Box sx={{ mr: '12px', display: 'flex' }}>{leading}</Box> : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 14.5, fontWeight: 600 }}>
@@ -145,7 +200,9 @@ export function RefListSkeleton(): ReactElement {
             <Box sx={{ width: 36, height: 36, borderRadius: '9px', background: '#EAE7E0', flexShrink: 0 }} />
             <Box sx={{ flex: 1, ml: '12px' }}>
               <Box sx={{ height: 12, borderRadius: '6px', background: '#EAE7E0', width: `${upper * 100}%` }} />
-              <Box sx={{ mt: '6px', height: 10, borderRadius: '6px', background: '#EAE7E0', width: `${lower * 100}%` }} />
+              <Box
+                sx={{ mt: '6px', height: 10, borderRadius: '6px', background: '#EAE7E0', width: `${lower * 100}%` }}
+              />
             </Box>
           </Box>
         ))}
@@ -156,7 +213,10 @@ export function RefListSkeleton(): ReactElement {
 
 function StateCard({ padding, children }: { padding: string; children: ReactNode }): ReactElement {
   return (
-    <Box sx={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }} style={{ padding }}>
+    <Box
+      sx={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+      style={{ padding }}
+    >
       {children}
     </Box>
   );
@@ -176,17 +236,42 @@ export interface RefListEmptyProps {
 export function RefListEmpty({ icon, title, message, addLabel, onAdd }: RefListEmptyProps): ReactElement {
   return (
     <StateCard padding="28px 20px">
-      <Box sx={{ width: 52, height: 52, borderRadius: '14px', background: '#E3F1EF', color: '#0E6E6A', display: 'flex', alignItems: 'center', justifyContent: 'center', '& .MuiSvgIcon-root': { fontSize: 26 } }}>{icon}</Box>
+      <Box
+        sx={{
+          width: 52,
+          height: 52,
+          borderRadius: '14px',
+          background: '#E3F1EF',
+          color: '#0E6E6A',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          '& .MuiSvgIcon-root': { fontSize: 26 },
+        }}
+      >
+        {icon}
+      </Box>
       <Typography sx={{ ...stateTitle, mt: '8px' }}>{title}</Typography>
       <Typography sx={{ ...note, mt: '8px' }}>{message}</Typography>
-      <Button onClick={onAdd} disabled={!onAdd} startIcon={<AddIcon sx={{ fontSize: 18 }} />} sx={{ ...ButtonStyles.primary({ height: 40 }), height: 40, mt: '14px' }}>
+      <Button
+        onClick={onAdd}
+        disabled={!onAdd}
+        startIcon={<AddIcon sx={{ fontSize: 18 }} />}
+        sx={{ ...ButtonStyles.primary({ height: 40 }), height: 40, mt: '14px' }}
+      >
         {addLabel}
       </Button>
     </StateCard>
   );
 }
 
-export function RefListNotFound({ query, onReset }: { readonly query: string; readonly onReset?: () => void }): ReactElement {
+export function RefListNotFound({
+  query,
+  onReset,
+}: {
+  readonly query: string;
+  readonly onReset?: () => void;
+}): ReactElement {
   return (
     <StateCard padding="20px">
       <Typography sx={stateTitle}>{query !== '' ? `По «${query}» ничего нет` : 'Ничего не найдено'}</Typography>
@@ -200,15 +285,55 @@ export function RefListNotFound({ query, onReset }: { readonly query: string; re
   );
 }
 
-export function RefListError({ message, onRetry }: { readonly message?: string; readonly onRetry?: () => void }): ReactElement {
+export function RefListError({
+  message,
+  onRetry,
+}: {
+  readonly message?: string;
+  readonly onRetry?: () => void;
+}): ReactElement {
   return (
-    <Box role="alert" sx={{ display: 'flex', alignItems: 'center', background: '#F8E7E6', border: '1px solid #EDBDBB', borderRadius: '12px', p: '18px' }}>
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        background: '#F8E7E6',
+        border: '1px solid #EDBDBB',
+        borderRadius: '12px',
+        p: '18px',
+      }}
+    >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ ...stateTitle, color: '#B4322F' }}>Не удалось загрузить список</Typography>
         <Typography sx={{ ...note, mt: '2px' }}>Проверьте интернет и повторите.</Typography>
-        {message ? <Typography sx={{ mt: '4px', fontSize: 12.5, color: '#6B7B7F', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{message}</Typography> : null}
+        {message ? (
+          <Typography
+            sx={{
+              mt: '4px',
+              fontSize: 12.5,
+              color: '#6B7B7F',
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {message}
+          </Typography>
+        ) : null}
       </Box>
-      <Button onClick={onRetry} disabled={!onRetry} sx={{ ...ButtonStyles.secondary({ height: 40 }), height: 40, ml: '12px', color: '#0E6E6A', borderColor: '#C2BEB4' }}>
+      <Button
+        onClick={onRetry}
+        disabled={!onRetry}
+        sx={{
+          ...ButtonStyles.secondary({ height: 40 }),
+          height: 40,
+          ml: '12px',
+          color: '#0E6E6A',
+          borderColor: '#C2BEB4',
+        }}
+      >
         Повторить
       </Button>
     </Box>

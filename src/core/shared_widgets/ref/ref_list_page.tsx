@@ -10,7 +10,18 @@ import type { DocAlign } from '../doc_ui/doc_columns';
 import { DocumentTable } from '../doc_ui/doc_table';
 import { filterBySearch } from '../inputs/filter_by_search';
 import { usePageVirtualizer } from '../layout/page_virtualizer';
-import { RefAddFab, RefListEmpty, RefListError, RefListNotFound, RefListSkeleton, RefRowTile, RefTabsBar, type RefListStatus, type RefRow, type RefTab } from './ref_list_kit';
+import {
+  RefAddFab,
+  RefListEmpty,
+  RefListError,
+  RefListNotFound,
+  RefListSkeleton,
+  RefRowTile,
+  RefTabsBar,
+  type RefListStatus,
+  type RefRow,
+  type RefTab,
+} from './ref_list_kit';
 import { refCountLine } from './ref_logic';
 
 /** One column of the wide reference-book table. */
@@ -42,7 +53,17 @@ export interface RefListPageProps<T> {
   readonly emptyText: string;
 }
 
-export function RefSearchField({ value, hint, onChange, width }: { value: string; hint: string; onChange: (v: string) => void; width?: number }): ReactElement {
+export function RefSearchField({
+  value,
+  hint,
+  onChange,
+  width,
+}: {
+  value: string;
+  hint: string;
+  onChange: (v: string) => void;
+  width?: number;
+}): ReactElement {
   return (
     <TextField
       size="small"
@@ -74,7 +95,15 @@ export function RefSearchField({ value, hint, onChange, width }: { value: string
   );
 }
 
-function NarrowRows<T>({ items, rowOf, onOpen }: { items: readonly T[]; rowOf: (item: T) => RefRow; onOpen: (item: T) => void }): ReactElement {
+function NarrowRows<T>({
+  items,
+  rowOf,
+  onOpen,
+}: {
+  items: readonly T[];
+  rowOf: (item: T) => RefRow;
+  onOpen: (item: T) => void;
+}): ReactElement {
   const { listRef, virtualizer, margin } = usePageVirtualizer(items.length, 61);
   return (
     <Box sx={{ background: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '12px', overflow: 'hidden' }}>
@@ -84,7 +113,13 @@ function NarrowRows<T>({ items, rowOf, onOpen }: { items: readonly T[]; rowOf: (
             key={v.key}
             data-index={v.index}
             ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', borderTop: v.index > 0 ? '1px solid #EAE7E0' : 'none' }}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              borderTop: v.index > 0 ? '1px solid #EAE7E0' : 'none',
+            }}
             style={{ transform: `translateY(${v.start - margin}px)` }}
           >
             <RefRowTile row={rowOf(items[v.index])} onTap={() => onOpen(items[v.index])} />
@@ -97,17 +132,39 @@ function NarrowRows<T>({ items, rowOf, onOpen }: { items: readonly T[]; rowOf: (
 
 /** The list page of one reference book: a table on wide layouts, a card of rows on narrow ones. */
 export function RefListPage<T>(props: RefListPageProps<T>): ReactElement {
-  const { title, addLabel, onAdd, searchHint, status, errorMessage, onRetry, items, searchKeys, rowOf, columns, onOpen, tab, actions = [], emptyIcon, emptyTitle, emptyText } = props;
+  const {
+    title,
+    addLabel,
+    onAdd,
+    searchHint,
+    status,
+    errorMessage,
+    onRetry,
+    items,
+    searchKeys,
+    rowOf,
+    columns,
+    onOpen,
+    tab,
+    actions = [],
+    emptyIcon,
+    emptyTitle,
+    emptyText,
+  } = props;
   const [search, setSearch] = useState('');
   const { isDesktop } = useResponsive();
 
   let content: ReactNode;
   if (status === 'loading') content = <RefListSkeleton />;
   else if (status === 'error') content = <RefListError message={errorMessage} onRetry={onRetry} />;
-  else if (items.length === 0) content = <RefListEmpty icon={emptyIcon} title={emptyTitle} message={emptyText} addLabel={addLabel} onAdd={onAdd} />;
+  else if (items.length === 0)
+    content = (
+      <RefListEmpty icon={emptyIcon} title={emptyTitle} message={emptyText} addLabel={addLabel} onAdd={onAdd} />
+    );
   else {
     const matching = filterBySearch(items, search, searchKeys);
-    if (matching.length === 0) content = <RefListNotFound query={search.trim()} onReset={search !== '' ? () => setSearch('') : undefined} />;
+    if (matching.length === 0)
+      content = <RefListNotFound query={search.trim()} onReset={search !== '' ? () => setSearch('') : undefined} />;
     else if (isDesktop)
       content = (
         <DocumentTable
@@ -144,7 +201,12 @@ export function RefListPage<T>(props: RefListPageProps<T>): ReactElement {
               <Box sx={{ display: 'flex', alignItems: 'center', mb: '18px' }}>
                 <RefSearchField value={search} hint={searchHint} onChange={setSearch} width={420} />
                 <Box sx={{ flex: 1 }} />
-                <Button onClick={onAdd} disabled={!onAdd} startIcon={<AddIcon sx={{ fontSize: 18 }} />} sx={{ ...ButtonStyles.primary({ height: 40 }), height: 40, ml: '12px' }}>
+                <Button
+                  onClick={onAdd}
+                  disabled={!onAdd}
+                  startIcon={<AddIcon sx={{ fontSize: 18 }} />}
+                  sx={{ ...ButtonStyles.primary({ height: 40 }), height: 40, ml: '12px' }}
+                >
                   {addLabel}
                 </Button>
               </Box>

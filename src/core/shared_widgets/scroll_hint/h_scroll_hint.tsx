@@ -1,5 +1,14 @@
 import { Box, Typography } from '@mui/material';
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { ScrollArrowButton } from '../cards/display';
 import { arrowTarget, easeOut, metricsOf, scrollEdges, textFadeFraction } from './scroll_hint_logic';
 
@@ -52,7 +61,13 @@ export interface HScrollHintProps {
 }
 
 /** Horizontally scrolling content with fades (and optional arrows) on the edges behind which content hides. */
-export function HScrollHint({ children, padding, fadeColor = '#F3F1EC', arrows = false, scrollRef }: HScrollHintProps): ReactElement {
+export function HScrollHint({
+  children,
+  padding,
+  fadeColor = '#F3F1EC',
+  arrows = false,
+  scrollRef,
+}: HScrollHintProps): ReactElement {
   const own = useRef<HTMLDivElement | null>(null);
   const ref = scrollRef ?? own;
   const edges = useEdges(ref, 1, [ref, children]);
@@ -87,7 +102,16 @@ export function HScrollHint({ children, padding, fadeColor = '#F3F1EC', arrows =
   );
   return (
     <Box sx={{ position: 'relative', minWidth: 0 }}>
-      <Box ref={ref} sx={{ overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }} style={padding ? { padding } : undefined}>
+      <Box
+        ref={ref}
+        sx={{
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+        style={padding ? { padding } : undefined}
+      >
         <Box sx={{ display: 'inline-flex', minWidth: 'max-content' }}>{children}</Box>
       </Box>
       {edges.left ? strip('left') : null}
@@ -118,9 +142,21 @@ export function HScrollText({ text, style }: { readonly text: string; readonly s
       data-fade-left={edges.left}
       data-fade-right={edges.right}
       onScroll={(e) => e.stopPropagation()}
-      sx={{ overflowX: 'auto', overscrollBehaviorX: 'none', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' }, maskImage: mask, WebkitMaskImage: mask, touchAction: 'pan-x' }}
+      sx={{
+        overflowX: 'auto',
+        overscrollBehaviorX: 'none',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+        maskImage: mask,
+        WebkitMaskImage: mask,
+        touchAction: 'pan-x',
+      }}
     >
-      <Typography component="span" sx={{ whiteSpace: 'nowrap', fontSize: 14.5, fontWeight: 500, display: 'inline-block' }} style={style}>
+      <Typography
+        component="span"
+        sx={{ whiteSpace: 'nowrap', fontSize: 14.5, fontWeight: 500, display: 'inline-block' }}
+        style={style}
+      >
         {text}
       </Typography>
     </Box>

@@ -7,7 +7,10 @@ export interface HScrollMetrics {
 }
 
 /** Which edges hide content (1-pixel tolerance); in right-to-left the sides swap. */
-export function scrollEdges({ offset, max, rtl = false }: HScrollMetrics, tolerance = 1): { left: boolean; right: boolean } {
+export function scrollEdges(
+  { offset, max, rtl = false }: HScrollMetrics,
+  tolerance = 1,
+): { left: boolean; right: boolean } {
   const back = offset > tolerance;
   const forward = offset < max - tolerance;
   return rtl ? { left: forward, right: back } : { left: back, right: forward };

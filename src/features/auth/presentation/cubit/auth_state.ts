@@ -1,4 +1,4 @@
-import { UserEntity } from '../../domain/entities/user_entity';
+import { mockUser, type UserEntity } from '../../domain/entities/user_entity';
 
 export type AuthState =
   | { readonly kind: 'initial' }
@@ -15,20 +15,7 @@ export const AuthStates = {
   error: (errorMessage: string): AuthState => ({ kind: 'error', errorMessage }),
 };
 
-/** The placeholder user of every state but `authenticated`. */
-export const placeholderUser = new UserEntity({
-  name: 'MockUser',
-  lastName: '',
-  email: '',
-  companyId: '',
-  userRole: '',
-  percentFromEarning: 0,
-  percentFromTotal: 0,
-  salaryAmount: 0,
-  salaryAutoEnabled: true,
-});
-
 /** The user of an `authenticated` state; the placeholder for every other state. */
 export function currentUserOf(state: AuthState): UserEntity {
-  return state.kind === 'authenticated' ? state.currentUser : placeholderUser;
+  return state.kind === 'authenticated' ? state.currentUser : mockUser;
 }

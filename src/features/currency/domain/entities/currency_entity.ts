@@ -1,8 +1,9 @@
 import { reqBool, reqNumber, reqString, type JsonMap } from '../../../../core/utils/record_reader';
 
 /**
- * A company currency (`companies/{companyId}/currency/{code}`). `rate` is how many main-currency
- * units one unit is worth; the main currency has rate 1.
+ * A company currency (`companies/{companyId}/currency/{code}`). `rate` is how many main-currency units one
+ * unit is worth; the main currency has rate 1, and a rate of 0 or below means "no rate". Records have no
+ * value equality: code compares currencies by `id`.
  */
 export class CurrencyEntity {
   constructor(
@@ -13,6 +14,12 @@ export class CurrencyEntity {
     readonly isMain: boolean = false,
   ) {}
 
+  /** The placeholder currency: empty texts, rate 0, not main. */
+  static empty(): CurrencyEntity {
+    return new CurrencyEntity();
+  }
+
+  /** All five keys are required, with their types; there are no defaults. */
   static fromJson(map: JsonMap): CurrencyEntity {
     return new CurrencyEntity(
       reqString(map, 'id'),
@@ -27,13 +34,19 @@ export class CurrencyEntity {
     return { id: this.id, name: this.name, rate: this.rate, symbol: this.symbol, isMain: this.isMain };
   }
 
-  copyWith(patch: { id?: string; name?: string; rate?: number; symbol?: string; isMain?: boolean }): CurrencyEntity {
+  /** Name and symbol always carry over. */
+  copyWith(patch: { id?: string; rate?: number; isMain?: boolean }): CurrencyEntity {
     return new CurrencyEntity(
       patch.id ?? this.id,
-      patch.name ?? this.name,
+      this.name,
       patch.rate ?? this.rate,
-      patch.symbol ?? this.symbol,
+      this.symbol,
       patch.isMain ?? this.isMain,
     );
   }
+}
+
+/** Every new company starts with this currency as its main one. */
+export function defaultMainCurrency(): CurrencyEntity {
+  return new CurrencyEntity('USD', 'Доллар', 1, '$', true);
 }

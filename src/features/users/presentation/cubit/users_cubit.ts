@@ -5,6 +5,7 @@ import { FormerMembersRegistry } from '../../../../core/utils/former_members_reg
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { RoleEntity } from '../../../role_based_access_controll/domain/entities/role_entity';
 import type { UsersRepoImpl } from '../../data/users_repo_impl';
+import { UsersOperations } from './users_operations';
 
 type Base = { readonly usersList: readonly UserEntity[] };
 
@@ -33,7 +34,29 @@ export class UsersCubit extends Cubit<UsersState> {
     private readonly db: () => Firestore,
   ) {
     super({ kind: 'initial', usersList: [], hasPermission: false });
+    this.ops = new UsersOperations({
+      state: () => this.state,
+      users: () => this.users,
+      usersLoaded: () => this.usersLoaded,
+      usersCompanyId: () => this.usersCompanyId,
+      setUsers: (list) => void (this.users = list),
+      emit: (state) => this.emit(state),
+      getUsersList: (companyId, options) => this.getUsersList(companyId, options),
+      refreshUser: (userId, companyId) => this.refreshUser(userId, companyId),
+      db: () => this.db(),
+    });
   }
+
+  // The writes of employees (users_operations.ts).
+  private readonly ops: UsersOperations;
+  editUserInCompany: UsersOperations['editUserInCompany'] = (...a) => this.ops.editUserInCompany(...a);
+  deleteUserFromCompany: UsersOperations['deleteUserFromCompany'] = (...a) => this.ops.deleteUserFromCompany(...a);
+  assignRole: UsersOperations['assignRole'] = (...a) => this.ops.assignRole(...a);
+  updateSellerPercent: UsersOperations['updateSellerPercent'] = (...a) => this.ops.updateSellerPercent(...a);
+  updateSalarySettings: UsersOperations['updateSalarySettings'] = (...a) => this.ops.updateSalarySettings(...a);
+  accrueSalaryForUser: UsersOperations['accrueSalaryForUser'] = (...a) => this.ops.accrueSalaryForUser(...a);
+  checkAndAccrueAutoSalaries: UsersOperations['checkAndAccrueAutoSalaries'] = (...a) => this.ops.checkAndAccrueAutoSalaries(...a);
+  replaceUser: UsersOperations['replaceUser'] = (u) => this.ops.replaceUser(u);
 
   private get flag(): boolean {
     return hasPermissionOf(this.state);

@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
+import { FirebaseTaskDatasource } from '../../src/features/tasks/data/firebase_task_datasource';
+import { TaskEntity } from '../../src/features/tasks/domain/entities/task_entity';
+import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    const code = (e as { code?: string }).code;
+    if (code) return code;
+    const cause = (e as { cause?: { code?: string } }).cause;
+    return cause?.code ?? String(e);
+  }
+}
+
+const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
+
+describe('task rules, from outside over the WebSocket', () => {
+  let t: TestServer;
+  const c: Record<string, RemotePlatform> = {};
+  const uid: Record<string, string> = {};
+  const taskDoc = (id: string) => t.server.engine.getDocumentSync(`companies/alpha/tasks/${id}`)?.data;
+  const newTask = (id: string, createdBy: string, f: Partial<ConstructorParameters<typeof TaskEntity>[0]> = {}) =>
+    new TaskEntity({ id, description: 'Склад', completionTime: new Date(2025, 0, 8), reward: 500, isCompleted: false, createdBy, ...f });
+  const write = (who: string, task: TaskEntity) => c[who].firestore.doc(`companies/alpha/tasks/${task.id}`).set(task.toJson());
+  const complete = (who: string, taskId: string) =>
+    new FirebaseTaskDatasource(c[who].firestore).completeTask({
+      companyId: 'alpha',
+      taskId,
+      userId: uid[who],
+      mainCurrencyId: 'KGS',
+      currencies: [KGS],
+    });
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    for (const name of ['owner', 'manager', 'ann', 'bob']) {
+      c[name] = t.client();
+      await signUp(c[name], `${name}@x.io`);
+      uid[name] = c[name].auth.currentUser!.uid;
+    }
+    await createCompany(c.owner, 'alpha');
+    await c.owner.firestore.doc('companies/alpha/roles/manager').set({ id: 'manager', name: 'Менеджер', permissions: ['Доступ к сотруднику'] });
+    await c.owner.firestore.doc('companies/alpha/roles/seller').set({ id: 'seller', name: 'Продавец', permissions: ['Архив'] });
+    await joinCompany(t.server, 'manager@x.io', 'alpha', 'manager');
+    await joinCompany(t.server, 'ann@x.io', 'alpha', 'seller');
+    await joinCompany(t.server, 'bob@x.io', 'alpha', 'seller');
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('a member creates only open, free tasks under his own name', async () => {
+    expect(await codeOf(write('ann', newTask('a1', uid.ann)))).toBe('ok');
+    expect(await codeOf(write('ann', newTask('a2', uid.ann, { assignedUserId: uid.ann })))).toBe('permission-denied');
+    expect(await codeOf(write('ann', newTask('a3', uid.bob)))).toBe('permission-denied');
+    expect(await codeOf(write('ann', newTask('a4', uid.ann, { isCompleted: true })))).toBe('permission-denied');
+  });
+
+  it('a member cannot take, nor complete, a task he created himself', async () => {
+    const ds = new FirebaseTaskDatasource(c.ann.firestore);
+    expect(await codeOf(ds.assignTask('alpha', newTask('a1', uid.ann), uid.ann))).toBe('permission-denied');
+    expect(taskDoc('a1')?.assignedUserId).toBeNull();
+  });
+
+  it('the assignee completes a task once and the reward lands once', async () => {
+    expect(await codeOf(write('owner', newTask('o1', uid.owner)))).toBe('ok');
+    // Nobody takes a task for someone else, nor raises its reward.
+    expect(await codeOf(new FirebaseTaskDatasource(c.bob.firestore).assignTask('alpha', newTask('o1', uid.owner), uid.ann))).toBe(
+      'permission-denied',
+    );
+    expect(await codeOf(c.ann.firestore.doc('companies/alpha/tasks/o1').update({ reward: 5000 }))).toBe('permission-denied');
+    expect(await codeOf(new FirebaseTaskDatasource(c.ann.firestore).assignTask('alpha', newTask('o1', uid.owner), uid.ann))).toBe('ok');
+    expect(await codeOf(complete('bob', 'o1'))).not.toBe('ok');
+    expect(await codeOf(c.bob.firestore.doc('companies/alpha/tasks/o1').update({ isCompleted: true }))).toBe('permission-denied');
+    expect(await codeOf(complete('ann', 'o1'))).toBe('ok');
+    expect(await codeOf(complete('ann', 'o1'))).not.toBe('ok');
+    expect(t.server.engine.getDocumentSync(`companies/alpha/balances/user_${uid.ann}_KGS`)?.data.amount).toBe(500);
+    expect(await codeOf(c.ann.firestore.doc('companies/alpha/tasks/o1').update({ isCompleted: false }))).toBe('permission-denied');
+  });
+
+  it('a reward payment is refused outside the completion of its task', async () => {
+    const pay = (id: string, fromId: string, amount: number) =>
+      c.ann.firestore.doc(`companies/alpha/payments/2025_01/payment/${id}`).set({
+        id,
+        paymentType: 'taskReward',
+        fromId,
+        toId: uid.ann,
+        amountList: [{ currencyId: 'KGS', amount }],
+      });
+    expect(await codeOf(pay('2025_01_1_task_o1', 'o1', 500))).toBe('permission-denied');
+    expect(await codeOf(pay('2025_01_2_task_x', 'x', 100))).toBe('permission-denied');
+  });
+
+  it('a manager may take and complete his own task; only a manager deletes one', async () => {
+    const ds = new FirebaseTaskDatasource(c.manager.firestore);
+    expect(await codeOf(write('manager', newTask('m1', uid.manager)))).toBe('ok');
+    expect(await codeOf(ds.assignTask('alpha', newTask('m1', uid.manager), uid.manager))).toBe('ok');
+    expect(await codeOf(complete('manager', 'm1'))).toBe('ok');
+    expect(await codeOf(c.ann.firestore.doc('companies/alpha/tasks/m1').delete())).toBe('permission-denied');
+    expect(await codeOf(c.manager.firestore.doc('companies/alpha/tasks/a1').delete())).toBe('ok');
+  });
+});

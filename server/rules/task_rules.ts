@@ -1,0 +1,108 @@
+import { FirestoreError } from '../../src/platform/firestore/errors';
+import type { DocumentFields } from '../../src/platform/firestore/backend';
+import { actorHas, actorOf, type RoleDocChange, type RoleRulesView } from './role_rules';
+
+/**
+ * Task rules of a company, on top of tenant isolation:
+ * - a task is created open, by its creator (`createdBy` = his user id), free unless he may manage tasks;
+ * - a member takes a free task only for himself, and never a task he created himself, unless he may
+ *   manage tasks; only a manager moves a taken task to someone else or changes its terms;
+ * - only the assignee completes a task, once (a completed task never reopens), and never a task he
+ *   created himself unless he may manage tasks; only a manager deletes a task;
+ * - a reward payment (`taskReward`) is created only in the commit that completes its task, to the
+ *   task's assignee, for the task's reward: a reward is paid once.
+ * Managing tasks is the right to manage employees ("Доступ к сотруднику"); the owner has it.
+ */
+export const MANAGE_TASKS_KEY = 'Доступ к сотруднику';
+
+const TERMS = ['id', 'description', 'reward', 'completionTime', 'createdBy'];
+
+function refuse(message: string): FirestoreError {
+  return new FirestoreError('permission-denied', message);
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function same(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+}
+
+function isTaskPath(s: string[]): boolean {
+  return s.length === 4 && s[0] === 'companies' && s[2] === 'tasks';
+}
+
+function isPaymentPath(s: string[]): boolean {
+  return s.length === 6 && s[0] === 'companies' && s[2] === 'payments' && s[4] === 'payment';
+}
+
+function checkTaskChange(userId: string, manager: boolean, c: RoleDocChange): void {
+  const b = c.before;
+  const a = c.after;
+  const denied = (why: string) => refuse(`Нет прав на задачу: ${why}.`);
+  if (!a) {
+    if (!manager) throw denied('удалять задачи может только руководитель');
+    return;
+  }
+  if (!b) {
+    if (a.isCompleted === true) throw denied('новая задача не может быть выполненной');
+    if (userId === '' || text(a.createdBy) !== userId) throw denied('автор задачи указан неверно');
+    if (text(a.assignedUserId) !== '' && !manager) throw denied('новая задача создаётся свободной');
+    return;
+  }
+  if (!manager && TERMS.some((k) => !same(b[k], a[k]))) throw denied('условия задачи меняет только руководитель');
+  const selfMade = text(b.createdBy) !== '' && text(b.createdBy) === userId;
+  const assigneeBefore = text(b.assignedUserId);
+  const assigneeAfter = text(a.assignedUserId);
+  if (assigneeBefore !== assigneeAfter && !manager) {
+    if (assigneeBefore !== '' || assigneeAfter !== userId) throw denied('взять можно только свободную задачу и только себе');
+    if (selfMade) throw denied('нельзя взять свою собственную задачу');
+  }
+  if (b.isCompleted === true && a.isCompleted !== true) throw denied('выполненная задача не открывается снова');
+  if (b.isCompleted !== true && a.isCompleted === true) {
+    if (assigneeAfter === '' || assigneeAfter !== userId) throw denied('выполнить задачу может только ответственный');
+    if (selfMade && !manager) throw denied('нельзя выполнить свою собственную задачу');
+  }
+}
+
+function checkRewardPayment(c: RoleDocChange, s: string[], written: Map<string, RoleDocChange>): void {
+  const a = c.after;
+  if (!a || a.paymentType !== 'taskReward') return;
+  if (c.before && c.before.paymentType === 'taskReward' && same(c.before.amountList, a.amountList) && same(c.before.toId, a.toId)) {
+    return; // a status or text change of a reward paid already
+  }
+  const task = written.get(`companies/${s[1]}/tasks/${text(a.fromId)}`);
+  const amounts = Array.isArray(a.amountList) ? (a.amountList as DocumentFields[]) : [];
+  const ok =
+    !!task?.before &&
+    !!task.after &&
+    task.before.isCompleted !== true &&
+    task.after.isCompleted === true &&
+    text(a.toId) !== '' &&
+    text(a.toId) === text(task.after.assignedUserId) &&
+    amounts.length === 1 &&
+    amounts[0].amount === task.after.reward;
+  if (!ok) throw refuse('Награда за задачу начисляется только при её выполнении, один раз.');
+}
+
+/** Checks the task documents and reward payments of one client commit. */
+export function checkTaskRules(email: string, changes: readonly RoleDocChange[], before: Pick<RoleRulesView, 'get'>): void {
+  const relevant = changes.filter((c) => {
+    const s = c.path.split('/');
+    return isTaskPath(s) || isPaymentPath(s);
+  });
+  if (relevant.length === 0) return;
+  const actor = actorOf(email, before);
+  const userId = text(before.get(`users/${email}`)?.id);
+  const written = new Map(changes.map((c) => [c.path, c]));
+  for (const c of relevant) {
+    const s = c.path.split('/');
+    if (isTaskPath(s)) {
+      if (actor.companyId !== s[1]) throw refuse('Нет прав на задачу.');
+      checkTaskChange(userId, actorHas(actor, MANAGE_TASKS_KEY, before), c);
+    } else {
+      checkRewardPayment(c, s, written);
+    }
+  }
+}

@@ -1,0 +1,155 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { labelOf } from './dropdown_label';
+import { GenericMultiSelectDropdown } from './generic_multi_select_dropdown';
+import { ListSearchBar, ReadOnlyField, SearchableDropdownFormField } from './input_components';
+
+afterEach(cleanup);
+
+interface User {
+  id: string;
+  name: string;
+}
+const users: User[] = [
+  { id: 'u1', name: 'Анна' },
+  { id: 'u2', name: 'Борис' },
+];
+
+function Owner({
+  initial,
+  onChanged,
+  onSummary,
+}: {
+  initial: User[];
+  onChanged: (s: User[]) => void;
+  onSummary: (s: string) => void;
+}) {
+  return (
+    <GenericMultiSelectDropdown<User>
+      items={users}
+      initialSelection={initial}
+      onChanged={onChanged}
+      keyOf={(u) => u.id}
+      labelOf={(u) => u.name}
+      itemView={(u, on) => <span>{`${u.name}${on ? ' ✓' : ''}`}</span>}
+      onSummary={onSummary}
+      summaryOf={(s) => s.map((u) => u.id).join(',')}
+      hint="Выберите"
+      label="Менеджеры магазина"
+      searchHint="Поиск по имени или почте"
+      searchMatch={(u, q) => u.name.toLowerCase().includes(q.toLowerCase())}
+    />
+  );
+}
+
+describe('multi-select dropdown', () => {
+  it('deleting the last chip empties the selection, shows the hint and writes the empty summary', () => {
+    const onChanged = vi.fn();
+    const onSummary = vi.fn();
+    const initial = [users[0], { ...users[0] }];
+    render(<Owner initial={initial} onChanged={onChanged} onSummary={onSummary} />);
+    expect(onSummary).toHaveBeenLastCalledWith('u1,u1');
+    const del = document.querySelector('.MuiChip-deleteIcon') as Element;
+    fireEvent.click(del);
+    expect(onChanged).toHaveBeenLastCalledWith([]);
+    expect(onSummary).toHaveBeenLastCalledWith('');
+    expect(screen.getByText('Выберите')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Очистить выбор' })).toBeNull();
+    expect(initial).toHaveLength(2);
+  });
+
+  it('the same list object keeps the user selection; a new equal list resets it', () => {
+    const list = [users[0]];
+    function Host() {
+      const [sel, setSel] = useState(list);
+      const [, force] = useState(0);
+      return (
+        <>
+          <button onClick={() => force((n) => n + 1)}>same</button>
+          <button onClick={() => setSel([users[0]])}>new</button>
+          <Owner initial={sel} onChanged={() => {}} onSummary={() => {}} />
+        </>
+      );
+    }
+    render(<Host />);
+    fireEvent.click(screen.getByRole('button', { name: 'Очистить выбор' }));
+    fireEvent.click(screen.getByText('same'));
+    expect(screen.getByText('Выберите')).toBeTruthy();
+    fireEvent.click(screen.getByText('new'));
+    expect(screen.getByText('Анна')).toBeTruthy();
+  });
+});
+
+describe('input components', () => {
+  it('labelOf reads texts and skips icons', () => {
+    expect(
+      labelOf(
+        <div>
+          <svg />
+          <span>Склад</span>
+        </div>,
+      ),
+    ).toBe('Склад');
+    expect(
+      labelOf(
+        <div>
+          <span>Склад</span>
+          <span>1</span>
+        </div>,
+      ),
+    ).toBe('Склад 1');
+    expect(labelOf(null)).toBe('');
+  });
+
+  it('a dropdown without onChanged is disabled; a value matching nothing shows the hint', () => {
+    render(<SearchableDropdownFormField value="zz" items={[{ value: 'a', child: 'A' }]} hint="Выберите кассу" />);
+    expect((screen.getByRole('button', { name: 'Выберите кассу' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('the menu filters one second after typing', async () => {
+    vi.useFakeTimers();
+    try {
+      render(
+        <SearchableDropdownFormField
+          value={null}
+          items={[
+            { value: 'a', child: 'Касса А' },
+            { value: 'b', child: 'Сейф' },
+          ]}
+          onChanged={() => {}}
+          hint="Касса"
+        />,
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'Касса' }));
+      fireEvent.change(screen.getByLabelText('Поиск...'), { target: { value: 'сейф' } });
+      expect(screen.getByText('Касса А')).toBeTruthy();
+      await act(async () => vi.advanceTimersByTime(1000));
+      expect(screen.queryByText('Касса А')).toBeNull();
+      fireEvent.change(screen.getByLabelText('Поиск...'), { target: { value: 'xyz' } });
+      await act(async () => vi.advanceTimersByTime(1000));
+      expect(screen.getByText('Ничего не найдено')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('read-only value and search bar clear button', () => {
+    function Bar() {
+      const [v, setV] = useState('');
+      return <ListSearchBar value={v} onChange={setV} hint="Поиск" />;
+    }
+    render(
+      <>
+        <ReadOnlyField label="ИНН" value="" />
+        <Bar />
+      </>,
+    );
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Очистить поиск' })).toBeNull();
+    fireEvent.change(screen.getByLabelText('Поиск'), { target: { value: 'a' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Очистить поиск' }));
+    expect((screen.getByLabelText('Поиск') as HTMLInputElement).value).toBe('');
+  });
+});

@@ -1,0 +1,9 @@
+import { lazyHandle } from './lazy_handle';
+import { CompanyFirebaseDataSource } from '../../features/company/data/company_firebase_datasource';
+import { EditCompanyUsecase } from '../../features/company/domain/usecases/edit_company_usecase';
+import { GetCompanyUsecase } from '../../features/company/domain/usecases/get_company_usecase';
+
+// company
+export const companyFirebaseDataSource = lazyHandle(CompanyFirebaseDataSource);
+export const getCompanyUsecase = lazyHandle(GetCompanyUsecase);
+export const editCompanyUsecase = lazyHandle(EditCompanyUsecase);

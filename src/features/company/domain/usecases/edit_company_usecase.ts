@@ -1,0 +1,9 @@
+import type { CompanyEntity } from '../../../company_connect/domain/entities/company_entity';
+import type { CompanyRepo } from '../company_repo';
+
+export class EditCompanyUsecase {
+  constructor(private readonly repo: CompanyRepo) {}
+  call(company: CompanyEntity, base?: CompanyEntity): Promise<void> {
+    return this.repo.editCompanyCompany(company, base);
+  }
+}

@@ -1,0 +1,116 @@
+import { Cubit } from '../../../../core/state';
+import { editCompanyUsecase, getCompanyUsecase } from '../../../../core/sls/company_sl';
+import { ActionActivity } from '../../../../core/utils/action_activity';
+import { CompanyEntity } from '../../../company_connect/domain/entities/company_entity';
+import { KpDisplayOptions } from '../../../commercial_offers/domain/entities/kp_display_options';
+
+export type CompanyState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'success'; readonly company: CompanyEntity; readonly isEditing: boolean }
+  | { readonly kind: 'error'; readonly errorMessage: string };
+
+/** The company of every state but success: empty texts, switches on, the default thresholds. */
+export const placeholderCompany = new CompanyEntity({
+  id: '',
+  name: '',
+  legalName: '',
+  address: '',
+  inn: '',
+  bankName: '',
+  bankAccount: '',
+  bik: '',
+  ceo: '',
+  phone: '',
+  email: '',
+  stampUrl: '',
+  stampInDocs: true,
+  signatureUrl: '',
+  signatureInDocs: true,
+  logoUrl: '',
+  coverUrl: '',
+  kpDisplay: KpDisplayOptions.all,
+  ndsTax: 0,
+  nspTaxForCompanies: 0,
+  nspTaxForIndividuals: 0,
+  hotProductsThresholdDays: 90,
+  reconciliationIntervalDays: 0,
+});
+
+export function companyOf(state: CompanyState): CompanyEntity {
+  return state.kind === 'success' ? state.company : placeholderCompany;
+}
+
+export function toggleOf(state: CompanyState): boolean {
+  return state.kind === 'success' ? state.isEditing : false;
+}
+
+/** A start-up job run after each successful load; its result and failures are dropped. */
+export type CompanyLoadJob = (companyId: string) => Promise<unknown>;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The app-wide current company. */
+export class CompanyCubit extends Cubit<CompanyState> {
+  /** Saves run one after another: a second save waits for the first and then writes its own fields. */
+  private saveChain: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly loadJobs: readonly CompanyLoadJob[] = []) {
+    super({ kind: 'initial' });
+  }
+
+  get company(): CompanyEntity {
+    return companyOf(this.state);
+  }
+
+  get toggle(): boolean {
+    return toggleOf(this.state);
+  }
+
+  async getCompany(companyId: string): Promise<void> {
+    try {
+      this.emit({ kind: 'loading' });
+      const company = await getCompanyUsecase().call(companyId);
+      this.emit({ kind: 'success', company, isEditing: false });
+      for (const job of this.loadJobs) {
+        void Promise.resolve()
+          .then(() => job(companyId))
+          .catch(() => {});
+      }
+    } catch (e) {
+      this.emit({ kind: 'error', errorMessage: 'Error on getting company in cubit: ' + errorText(e) });
+    }
+  }
+
+  editCompany(): void {
+    try {
+      this.emit({ kind: 'success', company: this.company, isEditing: !this.toggle });
+    } catch (e) {
+      this.emit({ kind: 'error', errorMessage: 'Error on editing company in cubit: ' + errorText(e) });
+    }
+  }
+
+  /**
+   * Writes the fields of `company` that differ from `base` (the company the editor started from; all
+   * editable fields without it), then reloads. Resolves true once written, false when the write failed
+   * (the holder is then in its error state). Concurrent saves are queued, never dropped.
+   */
+  saveCompany(company: CompanyEntity, base?: CompanyEntity): Promise<boolean> {
+    ActionActivity.running.increment();
+    const run = this.saveChain.then(async () => {
+      try {
+        this.emit({ kind: 'loading' });
+        await editCompanyUsecase().call(company, base);
+        void this.getCompany(company.id);
+        return true;
+      } catch (e) {
+        this.emit({ kind: 'error', errorMessage: 'Error on editing company in cubit: ' + errorText(e) });
+        return false;
+      }
+    });
+    this.saveChain = run.finally(() => ActionActivity.running.decrement());
+    return run;
+  }
+}

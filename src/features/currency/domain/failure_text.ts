@@ -1,0 +1,12 @@
+/** The text of a caught failure as the screens show it: an error's message, anything else as text. */
+export function failureText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return e === undefined || e === null ? '' : String(e);
+}
+
+/** A failure text without the markers and the operation's own prefixes that nested wrapping adds. */
+export function cleanFailureText(text: string, ...prefixes: string[]): string {
+  let out = text.split('Exception: ').join('');
+  for (const p of prefixes) out = out.split(p).join('');
+  return out.trim();
+}

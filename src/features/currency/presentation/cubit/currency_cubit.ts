@@ -1,0 +1,145 @@
+import { Cubit } from '../../../../core/state';
+import {
+  addCurrencyUsecase,
+  changeMainCurrencyUsecase,
+  deleteCurrencyUsecase,
+  editCurrencyUsecase,
+  getCurrencyListUsecase,
+  getMainCurrencyChangeBlockerUsecase,
+} from '../../../../core/sls/currency_sl';
+import { SingleFlight } from '../../../../core/utils/single_flight';
+import { CurrencyCreateException } from '../../domain/currency_create_exception';
+import { CurrencyEntity } from '../../domain/entities/currency_entity';
+import { failureText } from '../../domain/failure_text';
+
+export type CurrencyState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'success'; readonly currencyList: readonly CurrencyEntity[] }
+  | { readonly kind: 'error'; readonly errorMessage: string };
+
+/** The success list; empty in the other states. */
+export function currencyListOf(state: CurrencyState): readonly CurrencyEntity[] {
+  return state.kind === 'success' ? state.currencyList : [];
+}
+
+const LOAD_ERROR = 'Error on getting currencys in cubit: ';
+
+/**
+ * The one app-wide holder of the company's currencies: every money feature reads the list and the main
+ * currency here. Add, edit and delete run single-flight; add, delete and main change answer with the text
+ * the screen shows (null on success) and never throw.
+ */
+export class CurrencyCubit extends Cubit<CurrencyState> {
+  private readonly flights = new SingleFlight();
+  private cached: readonly CurrencyEntity[] = [];
+
+  constructor() {
+    super({ kind: 'initial' });
+  }
+
+  /** The shown list, else the last good one (a reload or an error still answers). */
+  get currencies(): readonly CurrencyEntity[] {
+    const list = currencyListOf(this.state);
+    return list.length > 0 ? list : this.cached;
+  }
+
+  /** The flagged main currency with an id; no fallback to the first one. */
+  get mainCurrencyOrNull(): CurrencyEntity | null {
+    return this.currencies.find((c) => c.isMain && c.id !== '') ?? null;
+  }
+
+  getMainCurrency(): CurrencyEntity {
+    return this.mainCurrencyOrNull ?? CurrencyEntity.empty();
+  }
+
+  get isReady(): boolean {
+    return this.mainCurrencyOrNull !== null;
+  }
+
+  isKnownCurrency(id: string | null | undefined): boolean {
+    if (!id) return false;
+    return this.currencies.some((c) => c.id === id);
+  }
+
+  async getCurrencyList(companyId: string): Promise<void> {
+    if (!(this.state.kind === 'success' && this.state.currencyList.length > 0)) this.emit({ kind: 'loading' });
+    try {
+      const list = await getCurrencyListUsecase().call(companyId);
+      this.cached = list;
+      this.emit({ kind: 'success', currencyList: Object.freeze([...list]) });
+    } catch (e) {
+      this.emit({ kind: 'error', errorMessage: LOAD_ERROR + failureText(e) });
+    }
+  }
+
+  addCurrency(companyId: string, currency: CurrencyEntity): Promise<string | null> {
+    return this.flights.singleFlight(`addCurrency:${companyId}`, async () => {
+      this.emit({ kind: 'loading' });
+      let answer: string | null = null;
+      try {
+        await addCurrencyUsecase().call(companyId, currency);
+      } catch (e) {
+        answer = e instanceof CurrencyCreateException ? e.message : `Не удалось создать валюту: ${failureText(e)}`;
+      }
+      // Also after a failure: the currency can exist although its zero rows failed.
+      await this.getCurrencyList(companyId);
+      return answer;
+    });
+  }
+
+  editCurrency(companyId: string, code: string, currency: CurrencyEntity): Promise<void> {
+    return this.flights.singleFlight(`editCurrency:${companyId}:${code}`, async () => {
+      this.emit({ kind: 'loading' });
+      try {
+        await editCurrencyUsecase().call(companyId, currency, code);
+        void this.getCurrencyList(companyId);
+      } catch (e) {
+        this.emit({ kind: 'error', errorMessage: LOAD_ERROR + failureText(e) });
+      }
+    });
+  }
+
+  deleteCurrency(companyId: string, code: string): Promise<string | null> {
+    return this.flights.singleFlight(`deleteCurrency:${companyId}:${code}`, async () => {
+      try {
+        await deleteCurrencyUsecase().call(companyId, code);
+      } catch (e) {
+        if (e instanceof CurrencyCreateException) return e.message;
+        return `Не удалось удалить валюту: ${failureText(e)}`;
+      }
+      await this.getCurrencyList(companyId);
+      return null;
+    });
+  }
+
+  /**
+   * Makes the currency main. The rates are rewritten from the currencies as stored when the change
+   * commits, not from this holder's list, so a currency added elsewhere since the last load is rebased too.
+   */
+  async changeMainCurrency(companyId: string, code: string, makeMain: boolean): Promise<string | null> {
+    if (!makeMain) return 'Одна валюта должна быть главной';
+    const target = this.currencies.find((c) => c.id === code);
+    if (!target) return 'Валюта не найдена';
+    if (target.isMain) return null;
+    try {
+      const blocker = await getMainCurrencyChangeBlockerUsecase().call(companyId);
+      if (blocker !== null) return blocker;
+    } catch (e) {
+      return `Не удалось проверить магазин: ${failureText(e)}`;
+    }
+    if (!(target.rate > 0)) return `Сначала укажите курс валюты «${target.name}» больше нуля`;
+    try {
+      await changeMainCurrencyUsecase().call(companyId, code);
+    } catch (e) {
+      if (e instanceof CurrencyCreateException) {
+        await this.getCurrencyList(companyId);
+        return e.message;
+      }
+      this.emit({ kind: 'error', errorMessage: LOAD_ERROR + failureText(e) });
+      return `Не удалось сменить главную валюту: ${failureText(e)}`;
+    }
+    await this.getCurrencyList(companyId);
+    return null;
+  }
+}

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { decodeWorkbook, encodeWorkbook, newWorkbook } from '../../data/xlsx_workbook';
+import { ImportProductRowEntity } from '../entities/import_entities';
+import { CheckImportDuplicatesUseCase } from './check_import_duplicates_usecase';
+import { GenerateImportTemplateUseCase, IMPORT_TEMPLATE_SHEET } from './generate_import_template_usecase';
+import { ParseImportFileUseCase } from './parse_import_file_usecase';
+
+type Cell = string | number | Date | boolean | null;
+
+async function fileOf(rows: Cell[][], extraSheets = 0): Promise<Uint8Array> {
+  const wb = await newWorkbook();
+  const ws = wb.addWorksheet('Данные');
+  rows.forEach((r, i) => {
+    r.forEach((v, j) => {
+      if (v !== null) ws.getRow(i + 1).getCell(j + 1).value = v;
+    });
+  });
+  for (let i = 0; i < extraSheets; i++) wb.addWorksheet(`x${i}`).addRow(['Чужой', 1]);
+  return (await encodeWorkbook(wb))!;
+}
+
+describe('import template', () => {
+  it('holds one sheet with the header and the example, and reads back as one row', async () => {
+    const bytes = await new GenerateImportTemplateUseCase().call();
+    const wb = await decodeWorkbook(bytes);
+    expect(wb.worksheets.map((w) => w.name)).toEqual([IMPORT_TEMPLATE_SHEET]);
+    const ws = wb.worksheets[0]!;
+    expect(ws.getCell('A1').value).toBe('Название');
+    expect(ws.getCell('B2').value).toBe(12500);
+    expect(ws.getColumn(1).width).toBe(40);
+    const parsed = await new ParseImportFileUseCase().call(bytes);
+    expect(parsed.rows).toEqual([new ImportProductRowEntity(2, 'Пример: Сок Rich 1л', 12500)]);
+    expect(parsed.invalidRows).toEqual([]);
+  });
+});
+
+describe('reading the import file', () => {
+  it.each<[string, Cell, number | undefined, string?]>([
+    ['space and decimal comma', '12 500,50', 12500.5],
+    ['comma thousands with a point', '1,234.5', undefined, 'Некорректная цена прихода: "1,234.5"'],
+    ['numeric cell', 99, 99],
+    ['negative text', '-5', -5],
+    ['zero', 0, 0],
+    ['exponent', '1e3', 1000],
+    ['words', 'дёшево', undefined, 'Некорректная цена прихода: "дёшево"'],
+    ['a date cell', new Date(Date.UTC(2026, 2, 5)), undefined],
+    ['empty price', null, undefined, 'Некорректная цена прихода: "null"'],
+  ])('price %s', async (_label, cell, price, reason) => {
+    const parsed = await new ParseImportFileUseCase().call(await fileOf([['Название', 'Цена'], ['Товар', cell]]));
+    if (price === undefined) {
+      expect(parsed.rows).toEqual([]);
+      expect(parsed.invalidRows).toHaveLength(1);
+      expect(parsed.invalidRows[0]!.rowNumber).toBe(2);
+      if (reason) expect(parsed.invalidRows[0]!.reason).toBe(reason);
+    } else {
+      expect(parsed.rows).toEqual([new ImportProductRowEntity(2, 'Товар', price)]);
+    }
+  });
+
+  it('never reads row 1, ignores empty rows, flags nameless priced rows, reads only the first sheet', async () => {
+    const bytes = await fileOf(
+      [['Первый товар', 10], ['  Сок  ', '5'], [null, null], [null, 7], [], [12345, 3]],
+      1,
+    );
+    const parsed = await new ParseImportFileUseCase().call(bytes);
+    expect(parsed.rows).toEqual([new ImportProductRowEntity(2, 'Сок', 5), new ImportProductRowEntity(6, '12345', 3)]);
+    expect(parsed.invalidRows.map((r) => [r.rowNumber, r.name, r.reason])).toEqual([[4, '(пусто)', 'Не указано название товара']]);
+  });
+
+  it('refuses a workbook without sheets and bytes that are no workbook', async () => {
+    const empty = (await encodeWorkbook(await newWorkbook()))!;
+    await expect(new ParseImportFileUseCase().call(empty)).rejects.toThrow('Файл не содержит листов с данными');
+    await expect(new ParseImportFileUseCase().call(empty)).rejects.toSatisfy(
+      (e: Error) => e.toString() === 'Exception: Файл не содержит листов с данными',
+    );
+    await expect(new ParseImportFileUseCase().call(new TextEncoder().encode('not a zip'))).rejects.toThrow();
+  });
+});
+
+describe('duplicate check', () => {
+  const catalogue = (names: string[]) => ({ getAllProductsForDuplicateCheck: () => Promise.resolve(names.map((name) => ({ name }))) });
+  const row = (n: number, name: string) => new ImportProductRowEntity(n, name, 1);
+
+  it('keeps the first of names repeated in the file and skips names already in the base', async () => {
+    const result = await new CheckImportDuplicatesUseCase(catalogue(['Чай  зелёный', 'Архивный'])).call('c', [
+      row(2, 'Кофе'),
+      row(3, 'Чай зелёный'),
+      row(5, ' кофе '),
+      row(6, 'архивный'),
+      row(9, 'КОФЕ'),
+      row(10, 'Чай зеленый'),
+    ]);
+    expect(result.uniqueRows.map((r) => r.rowNumber)).toEqual([2, 3, 10]);
+    expect(result.duplicatesInFile.map((r) => [r.rowNumber, r.reason])).toEqual([
+      [5, 'Совпадает по названию со строкой 2'],
+      [9, 'Совпадает по названию со строкой 2'],
+    ]);
+    expect(result.duplicatesInDatabase.map((r) => [r.rowNumber, r.reason])).toEqual([[6, 'Товар с таким названием уже есть в базе']]);
+  });
+
+  it('fails as a whole when the catalogue cannot be read', async () => {
+    const broken = { getAllProductsForDuplicateCheck: () => Promise.reject(new Error('нет сети')) };
+    await expect(new CheckImportDuplicatesUseCase(broken).call('c', [row(2, 'a')])).rejects.toThrow('нет сети');
+  });
+});

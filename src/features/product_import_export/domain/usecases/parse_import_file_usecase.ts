@@ -1,0 +1,49 @@
+import { cellText, decodeWorkbook, readCell, type CellValue } from '../../data/xlsx_workbook';
+import { ImportProductRowEntity, ImportSkippedItemEntity, ParseImportFileResult } from '../entities/import_entities';
+import { ImportExportException } from '../import_export_exception';
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * The purchase price of a cell: numbers as they are; any other value by its text with every blank removed
+ * (thousands separators) and decimal commas read as points. No range check: 0 and negatives pass.
+ */
+export function parseImportPrice(v: CellValue): number | undefined {
+  if (v.kind === 'none') return undefined;
+  if (v.kind === 'number') return v.value;
+  const text = (v.kind === 'text' ? v.value : v.text).replace(/\s/gu, '').replace(/,/g, '.');
+  if (!DECIMAL.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * Reads the first sheet: row 1 is the header and never read; column A is the name, B the purchase price.
+ */
+export class ParseImportFileUseCase {
+  async call(bytes: Uint8Array): Promise<ParseImportFileResult> {
+    const wb = await decodeWorkbook(bytes);
+    const ws = wb.worksheets[0];
+    if (ws === undefined) throw new ImportExportException('Файл не содержит листов с данными');
+    const rows: ImportProductRowEntity[] = [];
+    const invalid: ImportSkippedItemEntity[] = [];
+    for (let rowNumber = 2; rowNumber <= ws.rowCount; rowNumber++) {
+      const row = ws.getRow(rowNumber);
+      if (!row.hasValues) continue;
+      const name = cellText(readCell(ws, rowNumber, 1)).trim();
+      const priceCell = readCell(ws, rowNumber, 2);
+      if (name === '') {
+        if (priceCell.kind !== 'none') invalid.push(new ImportSkippedItemEntity(rowNumber, '(пусто)', 'Не указано название товара'));
+        continue;
+      }
+      const price = parseImportPrice(priceCell);
+      if (price === undefined) {
+        const shown = priceCell.kind === 'none' ? 'null' : cellText(priceCell);
+        invalid.push(new ImportSkippedItemEntity(rowNumber, name, `Некорректная цена прихода: "${shown}"`));
+      } else {
+        rows.push(new ImportProductRowEntity(rowNumber, name, price));
+      }
+    }
+    return new ParseImportFileResult(rows, invalid);
+  }
+}

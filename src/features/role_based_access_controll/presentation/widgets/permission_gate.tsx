@@ -1,0 +1,181 @@
+import FiberNew from '@mui/icons-material/FiberNew';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import { Box, Button, Chip, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { permissions } from '../../../../core/constants/permissions';
+import { appPreferences } from '../../../../core/services/app_preferences';
+import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { useCubitListener, useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { AppColors } from '../../../../core/themes/app_colors';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import type { RoleEntity } from '../../domain/entities/role_entity';
+import { permissionsMissingInStaffRoles } from '../../domain/permission_rules';
+import { RoleCubit, rolesOf } from '../cubit/role_cubit';
+import { useCanSee } from './permission_checks';
+
+const NO_ACCESS = 'У вас нет доступа к этому разделу';
+
+function DefaultLoading() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 4 }}>
+      <CircularProgress />
+      <Typography>Проверка доступа...</Typography>
+    </Box>
+  );
+}
+
+/**
+ * Shows `children` only when the session user's role grants `permission`: the waiting view until the first
+ * answer, `noAccess` (or nothing) on denial. It checks again on every new roles list, so role edits take
+ * effect on open screens.
+ */
+export function PermissionGate(props: {
+  userId: string;
+  permission: string;
+  children: ReactNode;
+  noAccess?: ReactNode;
+  loading?: ReactNode;
+}) {
+  const auth = useCubit(AuthCubit);
+  const roles = useCubit(RoleCubit);
+  const users = useCubit(UsersCubit);
+  const [answer, setAnswer] = useState<{ for: string; allowed: boolean }>();
+  const busy = useRef(false);
+  const retries = useRef(0);
+  const mounted = useRef(true);
+  const inputs = `${props.userId}\u0000${props.permission}`;
+  const inputsRef = useRef(inputs);
+  inputsRef.current = inputs;
+
+  const check = useRef(async () => {});
+  check.current = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    const asked = inputsRef.current;
+    const permission = props.permission;
+    try {
+      const user = auth.currentUser;
+      if (!user) {
+        busy.current = false;
+        if (retries.current < 15) {
+          retries.current++;
+          setTimeout(() => mounted.current && void check.current(), 200);
+        } else if (mounted.current) setAnswer({ for: asked, allowed: false });
+        return;
+      }
+      retries.current = 0;
+      if (roles.state.kind !== 'loaded') await roles.loadRoles(user.companyId);
+      const allowed = await users.checkUserPermission(user.companyId, user, permission, rolesOf(roles.state));
+      if (mounted.current) setAnswer({ for: asked, allowed });
+    } catch (e) {
+      if (import.meta.env?.DEV) console.debug('PermissionGate: error checking permission: ', e);
+      if (mounted.current) setAnswer({ for: asked, allowed: false });
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => void check.current());
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [inputs]);
+
+  useCubitListener(roles, (s) => {
+    if (s.kind === 'loaded' && answer) void check.current();
+  });
+
+  if (!answer || answer.for !== inputs) return <>{props.loading ?? <DefaultLoading />}</>;
+  return <>{answer.allowed ? props.children : (props.noAccess ?? null)}</>;
+}
+
+/** The full page shown when access is denied. */
+export function NoPermissionScreen({ message = NO_ACCESS }: { message?: string }) {
+  const nav = useSafeNavigation();
+  const roles = useCubitState(useCubit(RoleCubit));
+  const auth = useCubit(AuthCubit);
+  const roleName = rolesOf(roles).find((r) => r.id === auth.currentUser?.userRole)?.name ?? '';
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <AppBarWithArrowBack title="Доступ запрещен" />
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+        <Box sx={{ width: 56, height: 56, borderRadius: '12px', display: 'grid', placeItems: 'center', backgroundColor: AppColors.highSurface }}>
+          <LockOutlined />
+        </Box>
+        <Typography variant="h5" sx={{ textAlign: 'center' }}>
+          {message}
+        </Typography>
+        <Button variant="contained" onClick={() => nav.safePop()}>
+          Вернуться назад
+        </Button>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          {roleName}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** Around a finance screen: decides at once from the loaded roles and follows their changes. */
+export function FinancePermissionScreen({ permission, children }: { permission: string; children: ReactNode }) {
+  return useCanSee(permission) ? <>{children}</> : <NoPermissionScreen message={NO_ACCESS} />;
+}
+
+const seenKey = (companyId: string) => `roles_new_permissions_seen_${companyId}`;
+
+function readSeen(companyId: string): Set<string> {
+  try {
+    const raw = appPreferences().getString(seenKey(companyId));
+    const list: unknown = raw ? JSON.parse(raw) : [];
+    return new Set(Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : []);
+  } catch {
+    return new Set();
+  }
+}
+
+/** For the owner on the roles list: the keys no staff role grants yet, until acknowledged on this device. */
+export function NewPermissionsBanner({ companyId, roles }: { companyId: string; roles: readonly RoleEntity[] }) {
+  const [seen, setSeen] = useState<Set<string>>();
+  const [expanded, setExpanded] = useState(false);
+  useEffect(() => setSeen(readSeen(companyId)), [companyId]);
+  if (!seen) return null;
+  const keys = permissionsMissingInStaffRoles(permissions, roles).filter((k) => !seen.has(k));
+  if (keys.length === 0) return null;
+  const acknowledge = () => {
+    const next = new Set([...seen, ...keys]);
+    setSeen(next);
+    try {
+      appPreferences().setString(seenKey(companyId), JSON.stringify([...next]));
+    } catch {
+      // not remembered on this device; shown again next time
+    }
+  };
+  return (
+    <Box sx={{ p: 2, borderRadius: 2, border: `1px solid ${AppColors.cardBorder}`, backgroundColor: AppColors.lowSurface, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <FiberNew sx={{ color: AppColors.accent }} />
+        <Typography sx={{ fontWeight: 700, flex: 1 }}>{`Права, которых нет ни в одной роли сотрудников: ${keys.length}`}</Typography>
+        <Button onClick={acknowledge}>Понятно</Button>
+      </Box>
+      <Typography variant="body2">
+        После обновления новые права получает только владелец. Откройте роль и включите нужные — сотрудники увидят новые функции без повторного входа.
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+        {(expanded ? keys : keys.slice(0, 4)).map((k) => (
+          <Chip key={k} size="small" label={k} />
+        ))}
+      </Box>
+      {keys.length > 4 && (
+        <Button size="small" sx={{ alignSelf: 'flex-start' }} onClick={() => setExpanded(!expanded)}>
+          {expanded ? 'Свернуть' : `Показать все (${keys.length})`}
+        </Button>
+      )}
+    </Box>
+  );
+}

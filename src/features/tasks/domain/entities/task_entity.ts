@@ -1,0 +1,107 @@
+import { optBool, optNumber, optString, type JsonMap } from '../../../../core/utils/record_reader';
+
+/** Local date-time as ISO-8601 text without a zone suffix, microseconds precision (2025-01-08T14:03:22.123000). */
+export function localIsoText(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
+    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}000`
+  );
+}
+
+/** Reads ISO-8601 text; text without a zone is local time. Unreadable text gives the epoch start. */
+export function parseIsoText(v: unknown): Date {
+  if (typeof v !== 'string') return new Date(0);
+  const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/.exec(v.trim());
+  if (m) {
+    const ms = m[7] ? Number(m[7].padEnd(6, '0').slice(0, 3)) : 0;
+    return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], m[6] ? +m[6] : 0, ms);
+  }
+  const d = new Date(v);
+  return Number.isNaN(d.getTime()) ? new Date(0) : d;
+}
+
+/** A task id from the clock: (t XOR (t >> 30)) AND 0x3FFFFFFF of the time in microseconds. */
+export function clockTaskId(nowMs = Date.now()): string {
+  const t = BigInt(Math.trunc(nowMs)) * 1000n;
+  return String(Number((t ^ (t >> 30n)) & 0x3fffffffn));
+}
+
+export interface TaskFields {
+  readonly id?: string;
+  readonly description: string;
+  readonly completionTime: Date;
+  readonly reward: number;
+  readonly assignedUserId?: string;
+  readonly isCompleted: boolean;
+  /** The user id of the member who created the task; the access rules compare it with the taker. */
+  readonly createdBy?: string;
+}
+
+/** A paid assignment: `companies/{companyId}/tasks/{id}`, written whole. */
+export class TaskEntity implements TaskFields {
+  readonly id?: string;
+  readonly description: string;
+  readonly completionTime: Date;
+  readonly reward: number;
+  readonly assignedUserId?: string;
+  readonly isCompleted: boolean;
+  readonly createdBy?: string;
+
+  constructor(f: TaskFields) {
+    this.id = f.id;
+    this.description = f.description;
+    this.completionTime = f.completionTime;
+    this.reward = f.reward;
+    this.assignedUserId = f.assignedUserId;
+    this.isCompleted = f.isCompleted;
+    this.createdBy = f.createdBy;
+  }
+
+  static fromJson(map: Readonly<JsonMap>): TaskEntity {
+    return new TaskEntity({
+      id: optString(map, 'id'),
+      description: typeof map.description === 'string' ? map.description : '',
+      completionTime: parseIsoText(map.completionTime),
+      reward: optNumber(map, 'reward') ?? 0,
+      assignedUserId: optString(map, 'assignedUserId'),
+      isCompleted: optBool(map, 'isCompleted') ?? false,
+      createdBy: optString(map, 'createdBy'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id ?? null,
+      description: this.description,
+      completionTime: localIsoText(this.completionTime),
+      reward: this.reward,
+      assignedUserId: this.assignedUserId ?? null,
+      isCompleted: this.isCompleted,
+      createdBy: this.createdBy ?? null,
+    };
+  }
+
+  /** Only the id, the assignee, the completion flag and the creator change after creation. */
+  copyWith(patch: { id?: string; assignedUserId?: string; isCompleted?: boolean; createdBy?: string }): TaskEntity {
+    return new TaskEntity({
+      ...this,
+      id: patch.id ?? this.id,
+      assignedUserId: patch.assignedUserId ?? this.assignedUserId,
+      isCompleted: patch.isCompleted ?? this.isCompleted,
+      createdBy: patch.createdBy ?? this.createdBy,
+    });
+  }
+
+  get isFree(): boolean {
+    return !this.assignedUserId;
+  }
+}
+
+/** Open tasks first, completed after; each group by deadline, earliest first. */
+export function sortTasks(tasks: readonly TaskEntity[]): TaskEntity[] {
+  return [...tasks].sort((a, b) => {
+    if (a.isCompleted !== b.isCompleted) return a.isCompleted ? 1 : -1;
+    return a.completionTime.getTime() - b.completionTime.getTime();
+  });
+}

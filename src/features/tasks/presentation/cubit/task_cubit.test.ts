@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createEngine } from '../../../../platform/engine';
+import { createFirestoreClient } from '../../../../platform/firestore';
+import type { Firestore } from '../../../../platform/firestore';
+import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { FirebaseTaskDatasource } from '../../data/firebase_task_datasource';
+import { TaskRepositoryImpl } from '../../data/task_repository_impl';
+import { clockTaskId, localIsoText, parseIsoText, sortTasks, TaskEntity } from '../../domain/entities/task_entity';
+import {
+  AddTaskUseCase,
+  AssignTaskUseCase,
+  CompleteTaskUseCase,
+  GetTaskListUseCase,
+} from '../../domain/usecases/task_usecases';
+import { TaskCubit } from './task_cubit';
+
+const C = 'acme1';
+const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
+
+function cubitOn(db: Firestore): TaskCubit {
+  const repo = new TaskRepositoryImpl(new FirebaseTaskDatasource(db));
+  return new TaskCubit({
+    getTaskList: new GetTaskListUseCase(repo),
+    addTask: new AddTaskUseCase(repo),
+    assignTask: new AssignTaskUseCase(repo),
+    completeTask: new CompleteTaskUseCase(repo),
+  });
+}
+
+const task = (f: Partial<ConstructorParameters<typeof TaskEntity>[0]> = {}) =>
+  new TaskEntity({ description: 'Разгрузить машину', completionTime: new Date(2025, 0, 8, 14, 3), reward: 500, isCompleted: false, ...f });
+
+async function payments(db: Firestore): Promise<Record<string, unknown>[]> {
+  return (await db.collectionGroup('payment').get()).docs.map((d) => d.data());
+}
+
+async function balance(db: Firestore, userId: string): Promise<unknown> {
+  return (await db.doc(`companies/${C}/balances/user_${userId}_KGS`).get()).data()?.amount;
+}
+
+describe('TaskEntity', () => {
+  it('stores the deadline as local ISO text and reads it back', () => {
+    const d = new Date(2025, 0, 8, 14, 3, 22, 123);
+    expect(localIsoText(d)).toBe('2025-01-08T14:03:22.123000');
+    expect(parseIsoText('2025-01-08T14:03:22.123456').getTime()).toBe(d.getTime());
+    const back = TaskEntity.fromJson(task({ id: '7', completionTime: d, assignedUserId: 'u1' }).toJson());
+    expect(back).toMatchObject({ id: '7', reward: 500, assignedUserId: 'u1', isCompleted: false });
+    expect(back.completionTime.getTime()).toBe(d.getTime());
+  });
+
+  it('makes a clock id below 2^30', () => {
+    const id = clockTaskId(1736341402123);
+    expect(Number(id)).toBeLessThan(2 ** 30);
+    expect(id).toMatch(/^\d{1,10}$/);
+  });
+
+  it('lists open tasks first, each group by deadline', () => {
+    const t = (day: number, done: boolean) => task({ id: `${day}`, completionTime: new Date(2025, 2, day), isCompleted: done });
+    expect(sortTasks([t(3, false), t(1, true), t(2, false)]).map((x) => x.id)).toEqual(['2', '3', '1']);
+  });
+});
+
+describe('TaskCubit', () => {
+  let db: Firestore;
+  beforeEach(() => {
+    db = createMemoryFirestore2().a;
+  });
+
+  it('adds a free task with an id and its creator, then lists it', async () => {
+    const cubit = cubitOn(db);
+    await cubit.addTask(C, task(), 'KGS', 'boss');
+    await new Promise((r) => setTimeout(r, 0));
+    await cubit.getTaskList(C);
+    const s = cubit.state;
+    expect(s.kind).toBe('success');
+    const listed = s.kind === 'success' ? s.taskList : [];
+    expect(listed).toHaveLength(1);
+    expect(listed[0]).toMatchObject({ createdBy: 'boss', isCompleted: false, assignedUserId: undefined });
+    expect(listed[0].id).toMatch(/^\d+$/);
+  });
+
+  it('takes a task, completes it and pays the reward once', async () => {
+    await db.doc(`companies/${C}/tasks/t1`).set(task({ id: 't1' }).toJson());
+    const cubit = cubitOn(db);
+    await cubit.assignTask(C, task({ id: 't1' }), 'ann');
+    expect(await cubit.completeTask(C, task({ id: 't1', assignedUserId: 'ann' }), 'ann', 'KGS', [KGS])).toBe(true);
+    const ps = await payments(db);
+    expect(ps).toHaveLength(1);
+    expect(ps[0]).toMatchObject({
+      paymentType: 'taskReward',
+      fromId: 't1',
+      toId: 'ann',
+      userId: 'ann',
+      paymentStatus: 'finished',
+      description: 'Награда за задачу: Разгрузить машину',
+      amountList: [{ currencyId: 'KGS', amount: 500 }],
+    });
+    expect(String(ps[0].id)).toMatch(/^\d{4}_\d{2}_\d+_task_t1$/);
+    expect(await balance(db, 'ann')).toBe(500);
+    // A second completion, e.g. from a stale screen, pays nothing.
+    expect(await cubit.completeTask(C, task({ id: 't1', assignedUserId: 'ann' }), 'ann', 'KGS', [KGS])).toBe(false);
+    expect(cubit.state).toMatchObject({ kind: 'error', errorMessage: expect.stringContaining('Задача уже выполнена') });
+    expect(await payments(db)).toHaveLength(1);
+    expect(await balance(db, 'ann')).toBe(500);
+  });
+
+  it('two devices completing the same task at once pay the reward once', async () => {
+    const { a, b } = createMemoryFirestore2();
+    await a.doc(`companies/${C}/tasks/t1`).set(task({ id: 't1', assignedUserId: 'ann' }).toJson());
+    const taken = task({ id: 't1', assignedUserId: 'ann' });
+    const results = await Promise.all([
+      cubitOn(a).completeTask(C, taken, 'ann', 'KGS', [KGS]),
+      cubitOn(b).completeTask(C, taken, 'ann', 'KGS', [KGS]),
+    ]);
+    expect(results.filter(Boolean)).toHaveLength(1);
+    expect(await payments(a)).toHaveLength(1);
+    expect(await balance(a, 'ann')).toBe(500);
+    expect((await a.doc(`companies/${C}/tasks/t1`).get()).data()?.isCompleted).toBe(true);
+  });
+
+  it.each([
+    ['someone else completes', 'ann', 'bob', 'Выполнить задачу может только ответственный'],
+    ['a free task is completed', undefined, 'ann', 'Выполнить задачу может только ответственный'],
+  ])('refuses when %s', async (_, assignee, completer, message) => {
+    await db.doc(`companies/${C}/tasks/t1`).set(task({ id: 't1', assignedUserId: assignee }).toJson());
+    const cubit = cubitOn(db);
+    expect(await cubit.completeTask(C, task({ id: 't1', assignedUserId: assignee }), completer, 'KGS', [KGS])).toBe(false);
+    expect(cubit.state).toMatchObject({ kind: 'error', errorMessage: expect.stringContaining(message) });
+    expect(await payments(db)).toHaveLength(0);
+  });
+
+  it('a task with reward 0 completes without a money operation', async () => {
+    await db.doc(`companies/${C}/tasks/t0`).set(task({ id: 't0', reward: 0, assignedUserId: 'ann' }).toJson());
+    expect(await cubitOn(db).completeTask(C, task({ id: 't0', reward: 0, assignedUserId: 'ann' }), 'ann', 'KGS', [KGS])).toBe(true);
+    expect(await payments(db)).toHaveLength(0);
+    expect((await db.doc(`companies/${C}/tasks/t0`).get()).data()?.isCompleted).toBe(true);
+  });
+
+  it('loads at most 100 tasks', async () => {
+    const batch = db.batch();
+    for (let i = 0; i < 105; i++) batch.set(db.doc(`companies/${C}/tasks/t${1000 + i}`), task({ id: `t${1000 + i}` }).toJson());
+    await batch.commit();
+    expect(await cubitOn(db).getTaskList(C)).toHaveLength(100);
+  });
+});
+
+/** Two devices over one database. */
+function createMemoryFirestore2(): { a: Firestore; b: Firestore } {
+  const engine = createEngine();
+  return { a: createFirestoreClient(engine), b: createFirestoreClient(engine) };
+}

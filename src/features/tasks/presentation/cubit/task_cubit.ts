@@ -1,0 +1,95 @@
+import { Cubit } from '../../../../core/state';
+import { SingleFlight } from '../../../../core/utils/single_flight';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { clockTaskId, type TaskEntity } from '../../domain/entities/task_entity';
+import type {
+  AddTaskUseCase,
+  AssignTaskUseCase,
+  CompleteTaskUseCase,
+  GetTaskListUseCase,
+} from '../../domain/usecases/task_usecases';
+
+export type TaskState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'success'; readonly taskList: readonly TaskEntity[] }
+  | { readonly kind: 'error'; readonly errorMessage: string };
+
+export interface TaskUseCases {
+  readonly getTaskList: GetTaskListUseCase;
+  readonly addTask: AddTaskUseCase;
+  readonly assignTask: AssignTaskUseCase;
+  readonly completeTask: CompleteTaskUseCase;
+}
+
+/** The company's tasks: the list, creating, taking and completing (which pays the reward). */
+export class TaskCubit extends Cubit<TaskState> {
+  private readonly flights = new SingleFlight();
+
+  constructor(private readonly usecases: TaskUseCases) {
+    super({ kind: 'initial' });
+  }
+
+  async getTaskList(companyId: string): Promise<readonly TaskEntity[] | undefined> {
+    this.emit({ kind: 'loading' });
+    try {
+      const list = Object.freeze(await this.usecases.getTaskList.call(companyId));
+      this.emit({ kind: 'success', taskList: list });
+      return list;
+    } catch (e) {
+      this.emit({ kind: 'error', errorMessage: `Error getting tasks in TaskCubit: ${textOf(e)}` });
+      return undefined;
+    }
+  }
+
+  /** Gives the task a clock id and its creator, starts the write and reloads the list. */
+  addTask(companyId: string, task: TaskEntity, mainCurrencyId: string, creatorId: string): Promise<void> {
+    return this.flights.singleFlight(`addTask:${companyId}:${mainCurrencyId}`, async () => {
+      this.emit({ kind: 'loading' });
+      try {
+        this.usecases.addTask.call(companyId, task.copyWith({ id: task.id ?? clockTaskId(), createdBy: creatorId }));
+        await this.getTaskList(companyId);
+      } catch (e) {
+        this.emit({ kind: 'error', errorMessage: `Error adding task in TaskCubit: ${textOf(e)}` });
+      }
+    });
+  }
+
+  async assignTask(companyId: string, task: TaskEntity, userId: string): Promise<void> {
+    this.emit({ kind: 'loading' });
+    try {
+      await this.usecases.assignTask.call(companyId, task, userId);
+      await this.getTaskList(companyId);
+    } catch (e) {
+      this.emit({ kind: 'error', errorMessage: `Error assigning task in TaskCubit: ${textOf(e)}` });
+    }
+  }
+
+  /**
+   * Completes the task of its assignee and pays the reward in the main currency, both in one transaction.
+   * Answers whether it was completed; a refusal (done already, someone else's task) ends in the error state.
+   */
+  completeTask(
+    companyId: string,
+    task: TaskEntity,
+    userId: string,
+    mainCurrencyId: string,
+    currencies: readonly CurrencyEntity[],
+  ): Promise<boolean> {
+    return this.flights.singleFlight(`completeTask:${companyId}:${userId}`, async () => {
+      this.emit({ kind: 'loading' });
+      try {
+        await this.usecases.completeTask.call({ companyId, taskId: task.id ?? '', userId, mainCurrencyId, currencies });
+        await this.getTaskList(companyId);
+        return true;
+      } catch (e) {
+        this.emit({ kind: 'error', errorMessage: `Error completing task in TaskCubit: ${textOf(e)}` });
+        return false;
+      }
+    });
+  }
+}
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,201 @@
+import type { Firestore } from '../../../../platform/firestore';
+import { GUEST_ROLE, OWNER_ROLE } from '../../../../core/constants/permissions';
+import { LastOwnerException, OwnerGuardException, SameRoleException } from '../../../../core/utils/exceptions/owner_guard_exception';
+import { normalizeEmail } from '../../../../core/utils/normalize_email';
+import { isLastOwner } from '../../../../core/utils/owner_guards';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { SingleFlight } from '../../../../core/utils/single_flight';
+import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { createUserLedger } from '../../data/employee_ledger';
+import {
+  assignRoleToUser,
+  EditedFields,
+  removeUserCompany,
+  updateUserCompany,
+  type EditableUserField,
+} from '../../data/employee_writes';
+import { accrueSalary, SalaryAccrualException } from '../../data/salary_accrual';
+import { SalaryDateCalculator } from '../../domain/salary_date_calculator';
+import type { UsersState } from './users_cubit';
+
+/** What the operations need of the employees holder: its cache, its emits and its loads. */
+export interface UsersHolderAccess {
+  state(): UsersState;
+  users(): readonly UserEntity[];
+  usersLoaded(): boolean;
+  usersCompanyId(): string | undefined;
+  setUsers(list: readonly UserEntity[]): void;
+  emit(state: UsersState): void;
+  getUsersList(companyId: string, options: { forceRefresh?: boolean }): Promise<readonly UserEntity[]>;
+  refreshUser(userId: string, companyId?: string): Promise<void>;
+  db(): Firestore;
+}
+
+function flagOf(state: UsersState): boolean {
+  return state.kind === 'hasPermission' ? state.hasAccess : state.hasPermission;
+}
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The writes of the employees holder: saving edited fields, removal, role assignment, seller percentages
+ * and salaries. Saves write only the fields their screen edits.
+ */
+export class UsersOperations {
+  private readonly flights = new SingleFlight();
+
+  constructor(private readonly h: UsersHolderAccess) {}
+
+  private emitLoading(): void {
+    this.h.emit({ kind: 'loading', usersList: this.h.users(), hasPermission: flagOf(this.h.state()) });
+  }
+
+  private emitSuccess(): void {
+    this.h.emit({ kind: 'success', usersList: this.h.users(), hasPermission: flagOf(this.h.state()) });
+  }
+
+  private emitError(message: string): void {
+    this.h.emit({ kind: 'error', errorMessage: message, usersList: this.h.users(), hasPermission: flagOf(this.h.state()) });
+  }
+
+  /** Replaces the employee with the same id in the cached list (or appends it); one without an id is ignored. */
+  replaceUser(user: UserEntity): void {
+    if (!user.id) return;
+    const copy = [...this.h.users()];
+    const i = copy.findIndex((u) => u.id === user.id);
+    if (i >= 0) copy[i] = user;
+    else copy.push(user);
+    this.h.setUsers(copy);
+    this.emitSuccess();
+  }
+
+  /**
+   * Saves the fields the calling screen edits (the names, by default) and reloads the list. Never throws;
+   * a failure becomes the error state.
+   */
+  editUserInCompany(user: UserEntity, fields: readonly EditableUserField[] = EditedFields.names): Promise<void> {
+    return this.flights.singleFlight('editUserInCompany', async () => {
+      await this.saveFields(user, fields).catch(() => undefined);
+    });
+  }
+
+  /** The save of `editUserInCompany`; fails with its error (after emitting it) for callers that report. */
+  private async saveFields(user: UserEntity, fields: readonly EditableUserField[]): Promise<void> {
+    if (fields.includes('userRole') && user.userRole !== OWNER_ROLE && isLastOwner(this.h.users(), user.email)) {
+      const e = new LastOwnerException('changeRole');
+      this.emitError(e.message);
+      throw e;
+    }
+    this.emitLoading();
+    try {
+      await updateUserCompany(this.h.db(), user, fields);
+    } catch (e) {
+      this.emitError(e instanceof OwnerGuardException ? e.message : `Error on editing user: ${textOf(e)}`);
+      throw e;
+    }
+    await this.h.getUsersList(user.companyId, { forceRefresh: true });
+  }
+
+  /** Removes the employee from the company; fails with the guard's refusal, which the caller shows. */
+  deleteUserFromCompany(user: UserEntity, removedBy: string): Promise<void> {
+    return this.flights.singleFlight('deleteUserFromCompany', async () => {
+      if (isLastOwner(this.h.users(), user.email)) throw new LastOwnerException('remove');
+      await removeUserCompany(this.h.db(), user, removedBy);
+      await this.h.getUsersList(user.companyId, { forceRefresh: true });
+    });
+  }
+
+  /** Gives the employee of that e-mail the role, creates his zero balances (not for "guest") and reloads. */
+  async assignRole(email: string, roleId: string): Promise<void> {
+    const target = this.h.users().find((u) => normalizeEmail(u.email) === normalizeEmail(email));
+    const companyId = target?.companyId || this.h.usersCompanyId() || '';
+    if (target && target.userRole === roleId) throw new SameRoleException();
+    if (roleId !== OWNER_ROLE && isLastOwner(this.h.users(), email)) throw new LastOwnerException('changeRole');
+    this.emitLoading();
+    try {
+      await assignRoleToUser(this.h.db(), email, roleId, companyId);
+      if (roleId !== GUEST_ROLE && target?.id) await createUserLedger(this.h.db(), target.companyId, target.id);
+    } catch (e) {
+      this.emitError(e instanceof OwnerGuardException ? e.message : `Failed to assign role: ${textOf(e)}`);
+      throw e;
+    }
+    const loaded = this.h.usersCompanyId();
+    if (this.h.usersLoaded() && loaded) await this.h.getUsersList(loaded, { forceRefresh: true });
+  }
+
+  async updateSellerPercent(user: UserEntity, percentFromEarning: number, percentFromTotal: number): Promise<boolean> {
+    try {
+      await updateUserCompany(this.h.db(), user.copyWith({ percentFromEarning, percentFromTotal }), EditedFields.sellerPercent);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Saves the four salary settings; true on success, false on any failure. */
+  async updateSalarySettings(
+    autoEnabled: boolean,
+    currencyId: string,
+    dayOfMonth: number,
+    user: UserEntity,
+    amount: number,
+  ): Promise<boolean> {
+    try {
+      const updated = user.copyWith({
+        salaryAutoEnabled: autoEnabled,
+        salaryCurrencyId: currencyId,
+        salaryDayOfMonth: dayOfMonth,
+        salaryAmount: amount,
+      });
+      await updateUserCompany(this.h.db(), updated, EditedFields.salary);
+      this.replaceUser(updated);
+      if (updated.id) await this.h.refreshUser(updated.id, updated.companyId);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Accrues the employee's salary now (manual); fails with a message for the user. */
+  accrueSalaryForUser(
+    companyId: string,
+    currencies: readonly CurrencyEntity[],
+    currentUserId: string,
+    userId: string,
+  ): Promise<PaymentModel> {
+    return this.flights.singleFlight(`accrueSalaryForUser:${companyId}:${userId}:${currentUserId}`, async () => {
+      const user = this.h.users().find((u) => u.id === userId);
+      if (!user) throw new SalaryAccrualException('Сотрудник не найден');
+      if (!user.isSalaryConfigured) {
+        throw new SalaryAccrualException('У сотрудника не настроена зарплата (сумма, валюта или день начисления)');
+      }
+      const payment = await accrueSalary(this.h.db(), { companyId, currencies, currentUserId, user, mode: 'manual' });
+      this.replaceUser(user.copyWith({ lastSalaryAccrualDate: payment.createdAt }));
+      await this.h.refreshUser(userId, companyId);
+      return payment;
+    });
+  }
+
+  /**
+   * The automatic run over the held list: accrues every employee that is due, one after another, and
+   * answers how many were accrued. The transaction decides again on the stored record, so a run on
+   * another device in between accrues nothing twice.
+   */
+  async checkAndAccrueAutoSalaries(companyId: string, currencies: readonly CurrencyEntity[], currentUserId: string): Promise<number> {
+    const now = new Date();
+    let count = 0;
+    for (const user of this.h.users()) {
+      if (!SalaryDateCalculator.shouldAccrueAutomatically(user, now)) continue;
+      try {
+        await accrueSalary(this.h.db(), { companyId, currencies, currentUserId, user, mode: 'auto', now });
+        count++;
+      } catch {
+        // Not counted and not retried: the next run tries again if still due.
+      }
+    }
+    return count;
+  }
+}
