@@ -9,7 +9,10 @@ const PASSWORD = 'secret123';
 beforeAll(async () => {
   app = await startApp();
   // A company that exists before the test: its id is taken.
-  app.server.engine.commitSync([{ kind: 'set', path: 'companies/takenco1', data: { id: 'takenco1', name: 'Чужая' } }], []);
+  app.server.engine.commitSync(
+    [{ kind: 'set', path: 'companies/takenco1', data: { id: 'takenco1', name: 'Чужая' } }],
+    [],
+  );
 });
 afterAll(async () => {
   await app?.close();
@@ -56,7 +59,7 @@ async function joinWithCode(page: Page, code: string) {
   await page.getByRole('button', { name: 'Проверить' }).click();
 }
 
-describe('identity: from sign-up to the home screen of one\'s company', () => {
+describe("identity: from sign-up to the home screen of one's company", () => {
   let ownerClient: RemotePlatform;
 
   it('the owner registers, verifies, is refused a taken id and creates the company', async () => {
@@ -85,15 +88,32 @@ describe('identity: from sign-up to the home screen of one\'s company', () => {
     await page.waitForTimeout(800);
     await page.getByRole('button', { name: 'Открыть компанию' }).click();
     await expect.poll(() => page.getByTestId('company-home-title').textContent()).toBe('Альфа Трейд');
-    expect(app.server.engine.getDocumentSync('users/owner@alfa.kg')?.data).toMatchObject({ companyId: 'alfatrade1', userRole: 'owner' });
+    expect(app.server.engine.getDocumentSync('users/owner@alfa.kg')?.data).toMatchObject({
+      companyId: 'alfatrade1',
+      userRole: 'owner',
+    });
 
     ownerClient = await signedInClient('owner@alfa.kg');
-    await ownerClient.firestore.doc('companies/alfatrade1/roles/seller').set({ id: 'seller', name: 'Продавец', permissions: ['Архив'] });
+    await ownerClient.firestore
+      .doc('companies/alfatrade1/roles/seller')
+      .set({ id: 'seller', name: 'Продавец', permissions: ['Архив'] });
   });
 
-  it('a second person joins with an invite code and enters with the code\'s role; the code is then used up', async () => {
-    const call = ownerClient.functions.httpsCallable<unknown, { code: string }>('createInviteCode');
-    const { code } = (await call({ companyId: 'alfatrade1', roleId: 'seller', ttlDays: 7, maxUses: 1 })).data;
+  it("a second person joins with an invite code and enters with the code's role; the code is then used up", async () => {
+    // The owner makes the code on the home screen.
+    const owner = await openApp();
+    await fillCredentials(owner, 'owner@alfa.kg', PASSWORD);
+    await owner.getByRole('button', { name: 'Войти', exact: true }).click();
+    await owner.getByText('Приглашения · 0 активных').waitFor();
+    await owner.getByRole('button', { name: 'Новый код' }).click();
+    await owner.getByLabel('Роль').click();
+    await owner.getByRole('option', { name: 'Продавец' }).click();
+    await owner.getByRole('button', { name: 'Создать код' }).click();
+    const code = (await owner.getByTestId('invite-code').textContent()) ?? '';
+    expect(code).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$/);
+    await owner.getByRole('button', { name: 'Готово' }).click();
+    await owner.getByText('Приглашения · 1 активный').waitFor();
+
     const page = await openApp(800);
     await registerAndVerify(page, 'seller@alfa.kg');
     await joinWithCode(page, code);
@@ -101,13 +121,19 @@ describe('identity: from sign-up to the home screen of one\'s company', () => {
     await page.getByText('Продавец').waitFor();
     await page.getByRole('button', { name: 'Присоединиться к Альфа Трейд' }).click();
     await expect.poll(() => page.getByTestId('company-home-title').textContent()).toBe('Альфа Трейд');
-    expect(app.server.engine.getDocumentSync('users/seller@alfa.kg')?.data).toMatchObject({ companyId: 'alfatrade1', userRole: 'seller' });
+    expect(app.server.engine.getDocumentSync('users/seller@alfa.kg')?.data).toMatchObject({
+      companyId: 'alfatrade1',
+      userRole: 'seller',
+    });
 
     const seller = await signedInClient('seller@alfa.kg');
     const denied = await seller.firestore
       .doc('companies/takenco1')
       .get()
-      .then(() => 'read', (e: { code?: string }) => e.code);
+      .then(
+        () => 'read',
+        (e: { code?: string }) => e.code,
+      );
     expect(denied).toBe('permission-denied');
     expect((await seller.firestore.doc('companies/alfatrade1').get()).data()?.name).toBe('Альфа Трейд');
     await seller.close();
@@ -123,7 +149,10 @@ describe('identity: from sign-up to the home screen of one\'s company', () => {
     const guestCode = (await call({ companyId: 'alfatrade1', roleId: 'guest', ttlDays: 1, maxUses: 5 })).data.code;
     const expired = (await call({ companyId: 'alfatrade1', roleId: 'guest', ttlDays: 1, maxUses: 5 })).data.code;
     const createdAt = app.server.engine.getDocumentSync(`invite_codes/${expired}`)!.data.createdAt;
-    app.server.engine.commitSync([{ kind: 'update', path: `invite_codes/${expired}`, fields: [[['expiresAt'], createdAt]] }], []);
+    app.server.engine.commitSync(
+      [{ kind: 'update', path: `invite_codes/${expired}`, fields: [[['expiresAt'], createdAt]] }],
+      [],
+    );
 
     const { context, page } = await app.newPage();
     await page.goto(app.url + '/');

@@ -82,6 +82,12 @@ describe('document page', () => {
     await fields.waitFor();
     expect(await fields.getAttribute('data-stacked')).toBe('false');
     expect((await page.getByTestId('doc-side-column').boundingBox())!.width).toBe(380);
+    // a long sum in a narrow cell is scaled down to fit, not cut
+    const sum = page.getByTestId('narrow-sum').locator('[data-scale]');
+    expect(Number(await sum.getAttribute('data-scale'))).toBeLessThan(1);
+    const cell = (await page.getByTestId('narrow-sum').boundingBox())!;
+    const text = (await sum.boundingBox())!;
+    expect(text.x + text.width).toBeLessThanOrEqual(cell.x + cell.width + 0.5);
     expect(await page.getByTestId('field-pair').getAttribute('data-stacked')).toBe('false');
     await page.getByRole('button', { name: 'Открыть фильтр' }).click();
     await page.getByRole('button', { name: 'Сбросить всё' }).waitFor();
@@ -97,6 +103,11 @@ describe('document page', () => {
     expect(await fields.getAttribute('data-stacked')).toBe('true');
     expect(await page.getByTestId('doc-side-column').count()).toBe(0);
     expect(await page.getByTestId('field-pair').getAttribute('data-stacked')).toBe('true');
+    // the chip row overflows: only the right edge hides content until the right arrow moves it
+    await page.getByTestId('hscroll-edge-right').waitFor();
+    expect(await page.getByTestId('hscroll-edge-left').count()).toBe(0);
+    await page.getByRole('button', { name: 'Прокрутить вправо' }).click();
+    await page.getByTestId('hscroll-edge-left').waitFor();
     await page.getByRole('button', { name: 'Открыть фильтр' }).click();
     await page.getByRole('button', { name: 'Сбросить', exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Закрыть' }).count()).toBe(0);

@@ -267,7 +267,7 @@ export class PlatformConnection {
         return invokeFunction(
           a.name,
           a.data,
-          { auth: p, engine, db: this.s.db, accounts: auth, sendPush: this.s.sendPush },
+          { auth: p, engine, db: this.s.db, accounts: auth, sendPush: this.s.sendPush, storage: this.s.storage },
           a.timeout,
           this.s.log,
         );

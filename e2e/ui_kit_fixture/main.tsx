@@ -11,9 +11,12 @@ import { DialogHost } from '../../src/core/shared_widgets/app_dialog';
 import { FieldPair } from '../../src/core/shared_widgets/cards/entity_cards';
 import { DocHeaderCard } from '../../src/core/shared_widgets/doc_ui/doc_page_cards';
 import { DocumentPageLayout } from '../../src/core/shared_widgets/doc_ui/document_list_shell';
+import { DocSumCell } from '../../src/core/shared_widgets/doc_ui/doc_money_cells';
 import { HistoryFilter } from '../../src/core/shared_widgets/history_filter/history_filter';
 import { HistoryFilterPopup } from '../../src/core/shared_widgets/history_filter/history_filter_popup';
 import { RefListPage } from '../../src/core/shared_widgets/ref/ref_list_page';
+import { HScrollHint } from '../../src/core/shared_widgets/scroll_hint/h_scroll_hint';
+import { FilterChoiceChip } from '../../src/core/shared_widgets/inputs/input_components';
 import { RefNameCell, RefTextCell } from '../../src/core/shared_widgets/ref/ref_list_kit';
 
 interface Brand {
@@ -59,6 +62,16 @@ function DocumentScreen() {
       mainSections={[
         <DocHeaderCard key="h" rows={[{ fields: [field('Клиент'), field('Склад')] }, { fields: [field('Дата')] }]} />,
         <FieldPair key="p" breakpoint={420} first={field('Имя')} second={field('Фамилия')} />,
+        <Box key="sum" data-testid="narrow-sum" sx={{ width: 60 }}>
+          <DocSumCell sum={123456789.5} />
+        </Box>,
+        <HScrollHint key="chips" arrows>
+          <Box sx={{ display: 'flex', gap: '8px' }}>
+            {Array.from({ length: 12 }, (_, i) => (
+              <FilterChoiceChip key={i} label={`Фильтр номер ${i + 1}`} selected={i === 0} />
+            ))}
+          </Box>
+        </HScrollHint>,
       ]}
       sideSections={[
         <Box key="s">

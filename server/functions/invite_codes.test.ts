@@ -16,15 +16,38 @@ async function failureOf(p: Promise<unknown>): Promise<string> {
 }
 
 function call(c: RemotePlatform, name: string, data: unknown = {}) {
-  return c.functions.httpsCallable<unknown, Record<string, unknown>>(name)(data).then((r) => r.data);
+  return c.functions
+    .httpsCallable<unknown, Record<string, unknown>>(name)(data)
+    .then((r) => r.data);
 }
 
 function company(id: string): CompanyEntity {
   return new CompanyEntity({
-    id, name: `Компания ${id}`, legalName: '', address: '', inn: '', bankName: '', bankAccount: '', bik: '', ceo: '',
-    phone: '', email: '', stampUrl: '', stampInDocs: true, signatureUrl: '', signatureInDocs: true, logoUrl: '',
-    coverUrl: '', kpDisplay: KpDisplayOptions.all, ndsTax: 0, nspTaxForCompanies: 0, nspTaxForIndividuals: 0,
-    createdDate: new Date(), updatedDate: new Date(), hotProductsThresholdDays: 90, reconciliationIntervalDays: 0,
+    id,
+    name: `Компания ${id}`,
+    legalName: '',
+    address: '',
+    inn: '',
+    bankName: '',
+    bankAccount: '',
+    bik: '',
+    ceo: '',
+    phone: '',
+    email: '',
+    stampUrl: '',
+    stampInDocs: true,
+    signatureUrl: '',
+    signatureInDocs: true,
+    logoUrl: '',
+    coverUrl: '',
+    kpDisplay: KpDisplayOptions.all,
+    ndsTax: 0,
+    nspTaxForCompanies: 0,
+    nspTaxForIndividuals: 0,
+    createdDate: new Date(),
+    updatedDate: new Date(),
+    hotProductsThresholdDays: 90,
+    reconciliationIntervalDays: 0,
   });
 }
 
@@ -50,14 +73,19 @@ describe('invite codes and account deletion, over the WebSocket', () => {
     await signUp(third, 'third@x.io');
     await signUp(outsider, 'outsider@x.io');
     await register(owner, 'alpha');
-    await owner.firestore.doc('companies/alpha/roles/seller').set({ id: 'seller', name: 'Продавец', permissions: ['Архив'] });
+    await owner.firestore
+      .doc('companies/alpha/roles/seller')
+      .set({ id: 'seller', name: 'Продавец', permissions: ['Архив'] });
   });
   afterAll(async () => {
     await t.close();
   });
 
   it('registration wrote the starting documents and made the creator owner', async () => {
-    expect((await owner.firestore.doc('users/owner@x.io').get()).data()).toMatchObject({ companyId: 'alpha', userRole: 'owner' });
+    expect((await owner.firestore.doc('users/owner@x.io').get()).data()).toMatchObject({
+      companyId: 'alpha',
+      userRole: 'owner',
+    });
     expect((await owner.firestore.collection('companies/alpha/roles').get()).size).toBe(4);
     expect((await owner.firestore.doc('companies/alpha/warehouse/main').get()).data()?.name).toBe('Компания alpha');
   });
@@ -69,7 +97,12 @@ describe('invite codes and account deletion, over the WebSocket', () => {
   });
 
   it('creates, previews, redeems with the code role; a used-up code is refused', async () => {
-    const created = await call(owner, 'createInviteCode', { companyId: 'alpha', roleId: 'seller', ttlDays: 7, maxUses: 1 });
+    const created = await call(owner, 'createInviteCode', {
+      companyId: 'alpha',
+      roleId: 'seller',
+      ttlDays: 7,
+      maxUses: 1,
+    });
     expect(created.code).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$/);
     expect(created).toMatchObject({ roleName: 'Продавец', maxUses: 1, uses: 0 });
     const code = String(created.code);
@@ -78,7 +111,10 @@ describe('invite codes and account deletion, over the WebSocket', () => {
       roleName: 'Продавец',
     });
     await call(joiner, 'redeemInviteCode', { code });
-    expect((await joiner.firestore.doc('users/joiner@x.io').get()).data()).toMatchObject({ companyId: 'alpha', userRole: 'seller' });
+    expect((await joiner.firestore.doc('users/joiner@x.io').get()).data()).toMatchObject({
+      companyId: 'alpha',
+      userRole: 'seller',
+    });
     expect(await failureOf(call(second, 'previewInviteCode', { code }))).toBe(
       'failed-precondition: Код уже использован. Попросите у владельца новый код.',
     );
@@ -88,17 +124,38 @@ describe('invite codes and account deletion, over the WebSocket', () => {
   });
 
   it('concurrent redeems never exceed the uses of a code', async () => {
-    const { code } = await call(owner, 'createInviteCode', { companyId: 'alpha', roleId: 'guest', ttlDays: 1, maxUses: 1 });
+    const { code } = await call(owner, 'createInviteCode', {
+      companyId: 'alpha',
+      roleId: 'guest',
+      ttlDays: 1,
+      maxUses: 1,
+    });
     const results = await Promise.all([second, third].map((c) => failureOf(call(c, 'redeemInviteCode', { code }))));
     expect(results.filter((r) => r === 'ok')).toHaveLength(1);
-    const joined = ['second@x.io', 'third@x.io'].filter((e) => t.server.engine.getDocumentSync(`users/${e}`)?.data.companyId === 'alpha');
+    const joined = ['second@x.io', 'third@x.io'].filter(
+      (e) => t.server.engine.getDocumentSync(`users/${e}`)?.data.companyId === 'alpha',
+    );
     expect(joined).toHaveLength(1);
     expect(t.server.engine.getDocumentSync(`invite_codes/${code}`)?.data.uses).toBe(1);
   });
 
   it('an expired code is refused with its message', async () => {
-    const { code } = await call(owner, 'createInviteCode', { companyId: 'alpha', roleId: 'guest', ttlDays: 1, maxUses: 5 });
-    t.server.engine.commitSync([{ kind: 'update', path: `invite_codes/${code}`, fields: [[['expiresAt'], t.server.engine.getDocumentSync(`invite_codes/${code}`)!.data.createdAt]] }], []);
+    const { code } = await call(owner, 'createInviteCode', {
+      companyId: 'alpha',
+      roleId: 'guest',
+      ttlDays: 1,
+      maxUses: 5,
+    });
+    t.server.engine.commitSync(
+      [
+        {
+          kind: 'update',
+          path: `invite_codes/${code}`,
+          fields: [[['expiresAt'], t.server.engine.getDocumentSync(`invite_codes/${code}`)!.data.createdAt]],
+        },
+      ],
+      [],
+    );
     expect(await failureOf(call(outsider, 'redeemInviteCode', { code }))).toBe(
       'failed-precondition: Срок действия кода истёк. Попросите у владельца новый код.',
     );
@@ -114,7 +171,12 @@ describe('invite codes and account deletion, over the WebSocket', () => {
   });
 
   it('listing and revoking are for inviters of the company only', async () => {
-    const { code } = await call(owner, 'createInviteCode', { companyId: 'alpha', roleId: 'guest', ttlDays: 30, maxUses: 20 });
+    const { code } = await call(owner, 'createInviteCode', {
+      companyId: 'alpha',
+      roleId: 'guest',
+      ttlDays: 30,
+      maxUses: 20,
+    });
     expect(await failureOf(call(outsider, 'listInviteCodes', { companyId: 'alpha' }))).toMatch(/^permission-denied/);
     expect(await failureOf(call(outsider, 'revokeInviteCode', { code }))).toMatch(/^permission-denied/);
     await call(owner, 'revokeInviteCode', { code });

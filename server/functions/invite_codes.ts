@@ -162,7 +162,10 @@ registerFunction('createInviteCode', async (data, ctx) => {
       usedBy: [],
     };
     try {
-      await db.batch().create(db.doc(`${CODES}/${code}`), { ...doc }).commit();
+      await db
+        .batch()
+        .create(db.doc(`${CODES}/${code}`), { ...doc })
+        .commit();
       return view(doc);
     } catch (e) {
       if ((e as { code?: string }).code !== 'already-exists') throw e;
@@ -241,7 +244,10 @@ registerFunction('redeemInviteCode', async (data, ctx) => {
     const role = c.roleId === 'guest' ? undefined : await tx.get(db.doc(`companies/${c.companyId}/roles/${c.roleId}`));
     if (!company.exists) throw new HttpsError('not-found', 'Компания не найдена.');
     if (c.roleId === 'owner' || (role && !role.exists)) {
-      throw new HttpsError('failed-precondition', 'Роль этого кода больше не существует. Попросите у владельца новый код.');
+      throw new HttpsError(
+        'failed-precondition',
+        'Роль этого кода больше не существует. Попросите у владельца новый код.',
+      );
     }
     tx.update(codeRef, { uses: c.uses + 1, usedBy: FieldValue.arrayUnion(ctx.auth.email) });
     tx.update(userRef, { companyId: c.companyId, userRole: c.roleId });

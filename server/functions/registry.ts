@@ -4,6 +4,7 @@ import type { FunctionsErrorCode } from '../../src/platform/functions/functions'
 import type { AuthService } from '../auth/auth_service';
 import { ServiceError } from '../service_error';
 import type { PushMessageInput } from '../messaging/messaging_service';
+import type { StorageService } from '../storage/storage_service';
 
 /**
  * The callable functions of the embedded server. Each feature registers its own in a module of this
@@ -19,6 +20,8 @@ export interface CallableContext {
   db: Firestore;
   accounts: AuthService;
   sendPush(email: string, message: PushMessageInput): number;
+  /** The file storage, around the access rules (for functions that remove a tenant's files). */
+  storage?: StorageService;
   /** Aborted when the call has timed out. */
   signal: AbortSignal;
 }

@@ -15,7 +15,8 @@ describe('role rules, from outside over the WebSocket', () => {
   let t: TestServer;
   const c: Record<string, RemotePlatform> = {};
   const role = (email: string) => t.server.engine.getDocumentSync(`users/${email}`)?.data.userRole;
-  const setRole = (who: string, email: string, userRole: string) => c[who].firestore.doc(`users/${email}`).update({ userRole });
+  const setRole = (who: string, email: string, userRole: string) =>
+    c[who].firestore.doc(`users/${email}`).update({ userRole });
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -30,7 +31,9 @@ describe('role rules, from outside over the WebSocket', () => {
       name: 'Менеджер',
       permissions: ['Доступ к назначению ролей', 'Доступ к созданию ролей', 'Доступ к сотруднику'],
     });
-    await c.owner.firestore.doc('companies/alpha/roles/seller').set({ id: 'seller', name: 'Продавец', permissions: ['Архив'] });
+    await c.owner.firestore
+      .doc('companies/alpha/roles/seller')
+      .set({ id: 'seller', name: 'Продавец', permissions: ['Архив'] });
     await joinCompany(t.server, 'manager@x.io', 'alpha', 'manager');
     await joinCompany(t.server, 'seller@x.io', 'alpha', 'seller');
     await joinCompany(t.server, 'staff@x.io', 'alpha', 'guest');
@@ -50,11 +53,16 @@ describe('role rules, from outside over the WebSocket', () => {
     expect(role('staff@x.io')).toBe('seller');
     expect(await codeOf(setRole('manager', 'staff@x.io', 'owner'))).toBe('permission-denied');
     expect(await codeOf(setRole('manager', 'owner@x.io', 'seller'))).toBe('permission-denied');
+    const removeOwner = c.manager.firestore.doc('users/owner@x.io').update({ companyId: '', userRole: 'guest' });
+    expect(await codeOf(removeOwner)).toBe('permission-denied');
+    expect(role('owner@x.io')).toBe('owner');
   });
 
   it('a member of another company cannot touch the profile', async () => {
     expect(await codeOf(setRole('other', 'newbie@x.io', 'seller'))).toBe('permission-denied');
-    expect(await codeOf(c.manager.firestore.doc('users/newbie@x.io').update({ email: 'x@x.io' }))).toBe('permission-denied');
+    expect(await codeOf(c.manager.firestore.doc('users/newbie@x.io').update({ email: 'x@x.io' }))).toBe(
+      'permission-denied',
+    );
   });
 
   it('only an owner makes an owner, and the last owner keeps the role', async () => {
@@ -68,7 +76,11 @@ describe('role rules, from outside over the WebSocket', () => {
     const db = c.owner.firestore;
     expect(
       await codeOf(
-        db.batch().update(db.doc('users/newbie@x.io'), { userRole: 'seller' }).update(db.doc('users/owner@x.io'), { companyId: '', userRole: 'guest' }).commit(),
+        db
+          .batch()
+          .update(db.doc('users/newbie@x.io'), { userRole: 'seller' })
+          .update(db.doc('users/owner@x.io'), { companyId: '', userRole: 'guest' })
+          .commit(),
       ),
     ).toBe('permission-denied');
     expect([role('owner@x.io'), role('newbie@x.io')]).toEqual(['owner', 'owner']);
@@ -77,10 +89,14 @@ describe('role rules, from outside over the WebSocket', () => {
   it('roles are written only by members who may create or manage them', async () => {
     const doc = (who: string, id: string) => c[who].firestore.doc(`companies/alpha/roles/${id}`);
     expect(await codeOf(doc('seller', 'r1').set({ id: 'r1', name: 'X', permissions: [] }))).toBe('permission-denied');
-    expect(await codeOf(doc('seller', 'seller').update({ permissions: ['Архив', 'Видеть долги'] }))).toBe('permission-denied');
+    expect(await codeOf(doc('seller', 'seller').update({ permissions: ['Архив', 'Видеть долги'] }))).toBe(
+      'permission-denied',
+    );
     expect(await codeOf(doc('manager', 'r2').set({ id: 'r2', name: 'Новая', permissions: [] }))).toBe('ok');
     expect(await codeOf(doc('manager', 'seller').update({ permissions: [] }))).toBe('permission-denied');
-    expect(await codeOf(doc('manager', 'owner').set({ id: 'owner', name: 'x', permissions: [] }))).toBe('permission-denied');
+    expect(await codeOf(doc('manager', 'owner').set({ id: 'owner', name: 'x', permissions: [] }))).toBe(
+      'permission-denied',
+    );
     expect(await codeOf(doc('owner', 'seller').update({ permissions: ['Архив', 'Видеть долги'] }))).toBe('ok');
   });
 });

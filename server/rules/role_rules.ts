@@ -71,13 +71,15 @@ export function checkColleagueUserDoc(actor: Actor, change: RoleDocChange, befor
   if (!same(b.id, a.id) || !same(b.email, a.email)) throw denied();
   const roleChanged = !same(b.userRole, a.userRole);
   const companyChanged = !same(b.companyId, a.companyId);
+  if ((roleChanged || companyChanged) && b.userRole === 'owner' && actor.role !== 'owner') {
+    throw refuse('Роль владельца снимает только владелец.');
+  }
   if (companyChanged) {
     if (!(text(a.companyId) === '' && a.userRole === 'guest')) throw denied();
     if (!actorHas(actor, EMPLOYEE_KEY, before) && !actorHas(actor, ASSIGN_ROLES_KEY, before)) throw denied();
   } else if (roleChanged) {
     if (!actorHas(actor, ASSIGN_ROLES_KEY, before)) throw refuse('Нет прав на назначение ролей.');
     if (a.userRole === 'owner' && actor.role !== 'owner') throw refuse('Роль владельца назначает только владелец.');
-    if (b.userRole === 'owner' && actor.role !== 'owner') throw refuse('Роль владельца снимает только владелец.');
   }
   const otherChanged = Object.keys({ ...b, ...a }).some(
     (k) => !['companyId', 'userRole'].includes(k) && !same(b[k], a[k]),
@@ -120,7 +122,12 @@ function companyStays(changes: readonly RoleDocChange[], companyId: string): boo
  * A write of `companies/{companyId}/roles/{roleId}`. `creatingCompany`: the commit creates the company and
  * makes the actor its owner (its starting roles are written then).
  */
-export function checkRoleWrite(actor: Actor, change: RoleDocChange, before: Pick<RoleRulesView, 'get'>, creatingCompany: boolean): void {
+export function checkRoleWrite(
+  actor: Actor,
+  change: RoleDocChange,
+  before: Pick<RoleRulesView, 'get'>,
+  creatingCompany: boolean,
+): void {
   if (creatingCompany) return;
   const s = change.path.split('/');
   const roleId = s[3];

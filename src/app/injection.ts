@@ -27,6 +27,44 @@ import { CurrencyRepositoryImpl } from '../features/currency/data/currency_repos
 import { CurrencyRepo } from '../features/currency/domain/currency_repo';
 import * as currencyUsecases from '../features/currency/domain/usecases/currency_usecases';
 import { GetMainCurrencyChangeBlockerUsecase } from '../features/currency/domain/usecases/get_main_currency_change_blocker_usecase';
+import { FirebaseExchangeDatasource } from '../features/exchange/data/firebase_exchange_datasource';
+import { ExchangeRepositoryImpl } from '../features/exchange/data/exchange_repository_impl';
+import { ExchangeRepo } from '../features/exchange/domain/exchange_repo';
+import * as exchangeUsecases from '../features/exchange/domain/usecases/exchange_usecases';
+import { ExchangeCubit } from '../features/exchange/presentation/cubit/exchange_cubit';
+import { FirebaseProductDatasource } from '../features/product/data/datasource/firebase_product_datasource';
+import { ProductRepositoryImpl } from '../features/product/data/product_repository_impl';
+import { ProductRepo } from '../features/product/domain/product_repo';
+import { GetProductListUseCase } from '../features/product/domain/usecases/get_product_list_usecase';
+import { GetProductsPoolUseCase } from '../features/product/domain/usecases/get_products_pool_usecase';
+import { GetProductByIdUseCase } from '../features/product/domain/usecases/get_product_by_id_usecase';
+import { GetProductsByIdsUseCase } from '../features/product/domain/usecases/get_products_by_ids_usecase';
+import { GetFreshStockByProductIdUseCase } from '../features/product/domain/usecases/get_fresh_stock_by_product_id_usecase';
+import { GetProductCatalogBreakdownUseCase } from '../features/product/domain/usecases/get_product_catalog_breakdown_usecase';
+import { ArchiveProductsUseCase } from '../features/product/domain/usecases/archive_products_usecase';
+import { UpdateProductPricesBatchUseCase } from '../features/product/domain/usecases/update_product_prices_batch_usecase';
+import { UpdateProductsFieldsUseCase } from '../features/product/domain/usecases/update_products_fields_usecase';
+import { AddProductWithInitialDataUseCase } from '../features/product/domain/usecases/add_product_with_initial_data_usecase';
+import { EditProductUseCase } from '../features/product/domain/usecases/edit_product_usecase';
+import { SetProductStockUseCase } from '../features/product/domain/usecases/set_product_stock_usecase';
+import { SearchProductMovementsUseCase } from '../features/product/domain/usecases/search_product_movements_usecase';
+import { GetMovementStatisticsUseCase } from '../features/product/domain/usecases/get_movement_statistics_usecase';
+import { AddProductUseCase } from '../features/product/domain/usecases/add_product_usecase';
+import { TransferProductStocksBatchUseCase } from '../features/product/domain/usecases/transfer_product_stocks_batch_usecase';
+import { IncrementProductStocksBatchUseCase } from '../features/product/domain/usecases/increment_product_stocks_batch_usecase';
+import { MigrateStocksAndPricesUseCase } from '../features/product/domain/usecases/migrate_stocks_and_prices_usecase';
+import { CheckImportDuplicatesUseCase } from '../features/product_import_export/domain/usecases/check_import_duplicates_usecase';
+import { GenerateImportTemplateUseCase } from '../features/product_import_export/domain/usecases/generate_import_template_usecase';
+import {
+  GenerateCreatedProductsXlsxUseCase,
+  GenerateProductsExportXlsxUseCase,
+} from '../features/product_import_export/domain/usecases/generate_products_export_xlsx_usecase';
+import { ImportProductsUseCase } from '../features/product_import_export/domain/usecases/import_products_usecase';
+import { ParseImportFileUseCase } from '../features/product_import_export/domain/usecases/parse_import_file_usecase';
+import { FirebaseBalanceConversionDatasource } from '../features/balance_conversion/data/firebase_balance_conversion_datasource';
+import { BalanceConversionRepoImpl } from '../features/balance_conversion/data/balance_conversion_repo_impl';
+import { BalanceConversionRepo } from '../features/balance_conversion/domain/balance_conversion_repo';
+import * as conversionUsecases from '../features/balance_conversion/domain/usecases/balance_conversion_usecases';
 import { CloudFunctionsService } from '../core/services/cloud_functions_service';
 import { FirebaseHandlesModule } from '../core/services/firebase/firebase_handles_module';
 import { FirebaseAuth, FirebaseFirestore, FirebaseFunctions, FirebaseStorage } from '../core/di/platform_tokens';
@@ -134,6 +172,54 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
   locator.registerFactory(currencyUsecases.DeleteCurrencyUsecase, () => new currencyUsecases.DeleteCurrencyUsecase(locator.get(CurrencyRepo)));
   locator.registerFactory(currencyUsecases.ChangeMainCurrencyUsecase, () => new currencyUsecases.ChangeMainCurrencyUsecase(locator.get(CurrencyRepo)));
   locator.registerFactory(GetMainCurrencyChangeBlockerUsecase, () => new GetMainCurrencyChangeBlockerUsecase(locator.get(FirebaseFirestore)));
+
+  // exchange
+  locator.registerFactory(ExchangeCubit, () => new ExchangeCubit());
+  locator.registerFactory(FirebaseExchangeDatasource, () => new FirebaseExchangeDatasource(locator.get(FirebaseFirestore)));
+  locator.registerFactory(ExchangeRepo, () => new ExchangeRepositoryImpl());
+  locator.registerFactory(exchangeUsecases.ExchangeCurrencyUsecase, () => new exchangeUsecases.ExchangeCurrencyUsecase(locator.get(ExchangeRepo)));
+  locator.registerFactory(exchangeUsecases.CancelExchangeUsecase, () => new exchangeUsecases.CancelExchangeUsecase(locator.get(ExchangeRepo)));
+  locator.registerFactory(exchangeUsecases.GetExchangeListUsecase, () => new exchangeUsecases.GetExchangeListUsecase(locator.get(ExchangeRepo)));
+
+  // balance_conversion
+  locator.registerFactory(FirebaseBalanceConversionDatasource, () => new FirebaseBalanceConversionDatasource(locator.get(FirebaseFirestore)));
+  locator.registerFactory(BalanceConversionRepo, () => new BalanceConversionRepoImpl());
+  locator.registerFactory(conversionUsecases.GetBalanceConversionLimitsUsecase, () => new conversionUsecases.GetBalanceConversionLimitsUsecase(locator.get(BalanceConversionRepo)));
+  locator.registerFactory(conversionUsecases.ConvertBalanceUsecase, () => new conversionUsecases.ConvertBalanceUsecase(locator.get(BalanceConversionRepo)));
+  locator.registerFactory(conversionUsecases.CancelBalanceConversionUsecase, () => new conversionUsecases.CancelBalanceConversionUsecase(locator.get(BalanceConversionRepo)));
+
+  // product
+  locator.registerFactory(
+    FirebaseProductDatasource,
+    () => new FirebaseProductDatasource(db(), () => locator.get(FirebaseAuth).currentUser?.uid ?? null),
+  );
+  locator.registerFactory(ProductRepo, () => new ProductRepositoryImpl());
+  locator.registerFactory(GetProductListUseCase, () => new GetProductListUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(GetProductsPoolUseCase, () => new GetProductsPoolUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(GetProductByIdUseCase, () => new GetProductByIdUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(GetProductsByIdsUseCase, () => new GetProductsByIdsUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(GetFreshStockByProductIdUseCase, () => new GetFreshStockByProductIdUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(GetProductCatalogBreakdownUseCase, () => new GetProductCatalogBreakdownUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(ArchiveProductsUseCase, () => new ArchiveProductsUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(UpdateProductPricesBatchUseCase, () => new UpdateProductPricesBatchUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(UpdateProductsFieldsUseCase, () => new UpdateProductsFieldsUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(AddProductWithInitialDataUseCase, () => new AddProductWithInitialDataUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(EditProductUseCase, () => new EditProductUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(SetProductStockUseCase, () => new SetProductStockUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(SearchProductMovementsUseCase, () => new SearchProductMovementsUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(GetMovementStatisticsUseCase, () => new GetMovementStatisticsUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(AddProductUseCase, () => new AddProductUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(TransferProductStocksBatchUseCase, () => new TransferProductStocksBatchUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(IncrementProductStocksBatchUseCase, () => new IncrementProductStocksBatchUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(MigrateStocksAndPricesUseCase, () => new MigrateStocksAndPricesUseCase(locator.get(ProductRepo)));
+
+  // product_import_export
+  locator.registerFactory(GenerateImportTemplateUseCase, () => new GenerateImportTemplateUseCase());
+  locator.registerFactory(ParseImportFileUseCase, () => new ParseImportFileUseCase());
+  locator.registerFactory(GenerateProductsExportXlsxUseCase, () => new GenerateProductsExportXlsxUseCase());
+  locator.registerFactory(GenerateCreatedProductsXlsxUseCase, () => new GenerateCreatedProductsXlsxUseCase());
+  locator.registerFactory(CheckImportDuplicatesUseCase, () => new CheckImportDuplicatesUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(ImportProductsUseCase, () => new ImportProductsUseCase(locator.get(ProductRepo)));
 
   return locator;
 }

@@ -2,6 +2,12 @@ import { Outlet } from 'react-router';
 import { useAppNavigator } from '../core/navigation/route_scope';
 import { GlobalActionBarrier } from '../core/shared_widgets/action_barrier/global_action_barrier';
 import { DesktopShell } from '../core/shared_widgets/desktop_shell/desktop_shell';
+import { AppVersionWatcher } from '../core/services/app_update/app_version_watcher';
+import { cloudApp } from '../core/services/firebase/cloud_app';
+import { PushRegistrar } from '../core/services/push/push_registrar';
+import { PushService } from '../core/services/push/push_service';
+import { useCubit } from '../core/state/holder_scope';
+import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
 
 /** Whether the session has a signed-in user with a company; false until the session holder exists. */
 function useHasCompanyUser(): boolean {
@@ -17,11 +23,20 @@ function useHasCompanyUser(): boolean {
 export function AppFrame() {
   const navigator = useAppNavigator();
   const hasCompanyUser = useHasCompanyUser();
+  const session = useCubit(AuthCubit);
+  PushService.I.configure(
+    { messaging: () => cloudApp().messaging, firestore: () => cloudApp().firestore },
+    (location, extra) => void navigator.push(location, extra),
+  );
   return (
-    <GlobalActionBarrier>
-      <DesktopShell navigator={navigator} hasCompanyUser={hasCompanyUser}>
-        <Outlet />
-      </DesktopShell>
-    </GlobalActionBarrier>
+    <AppVersionWatcher>
+      <GlobalActionBarrier>
+        <PushRegistrar session={session}>
+          <DesktopShell navigator={navigator} hasCompanyUser={hasCompanyUser}>
+            <Outlet />
+          </DesktopShell>
+        </PushRegistrar>
+      </GlobalActionBarrier>
+    </AppVersionWatcher>
   );
 }

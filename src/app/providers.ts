@@ -3,9 +3,11 @@ import { ThemeProvider } from '../core/themes/theme_provider';
 import { sl } from '../core/di';
 import { FirebaseFirestore } from '../core/di/platform_tokens';
 import { AppRestartChannel } from '../core/services/app_restart_channel';
+import { PushService } from '../core/services/push/push_service';
 import { AccountDeletedNotice } from '../features/auth/data/account_deleted_notice';
 import { FirebaseAuthDatasource } from '../features/auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../features/auth/data/firebase_auth_repo';
+import { CurrencyCubit } from '../features/currency/presentation/cubit/currency_cubit';
 import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
 import { setDeleteAccountMembersSource } from '../features/auth/presentation/widgets/delete_account_flow';
 import { CompanyConnectRepoImpl } from '../features/company_connect/data/company_connect_repo_impl';
@@ -16,6 +18,7 @@ import { UsersRepoImpl } from '../features/users/data/users_repo_impl';
 import { UsersCubit } from '../features/users/presentation/cubit/users_cubit';
 import * as taskUsecases from '../features/tasks/domain/usecases/task_usecases';
 import { TaskCubit } from '../features/tasks/presentation/cubit/task_cubit';
+import { ProductImportCubit } from '../features/product_import_export/presentation/cubit/product_import_cubit';
 
 /**
  * The app-wide holders, outermost first: each entry's creation rule may look up the entries before it.
@@ -37,7 +40,7 @@ export const appProviders: readonly HolderEntry[] = [
     () => {
       let restarting = false;
       const cubit = new AuthCubit(sl.get(FirebaseAuthRepo), {
-        unregisterPush: async () => {},
+        unregisterPush: () => PushService.I.unregister(),
         restartClean: () => {
           if (restarting) return;
           restarting = true;
@@ -87,4 +90,11 @@ export const appProviders: readonly HolderEntry[] = [
         completeTask: sl.get(taskUsecases.CompleteTaskUseCase),
       }),
   ),
+  holderEntry(CurrencyCubit, (holders) => {
+    const cubit = new CurrencyCubit();
+    const companyId = holders.get(AuthCubit).currentUser?.companyId;
+    if (companyId) void cubit.getCurrencyList(companyId);
+    return cubit;
+  }),
+  holderEntry(ProductImportCubit, () => new ProductImportCubit()),
 ];

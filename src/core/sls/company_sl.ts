@@ -1,4 +1,5 @@
-import { lazyHandle } from './lazy_handle';
+import { freshHandle, lazyHandle } from './lazy_handle';
+import { StorageImageService } from '../services/image_pipeline/storage_image_service';
 import { CompanyFirebaseDataSource } from '../../features/company/data/company_firebase_datasource';
 import { EditCompanyUsecase } from '../../features/company/domain/usecases/edit_company_usecase';
 import { GetCompanyUsecase } from '../../features/company/domain/usecases/get_company_usecase';
@@ -7,3 +8,4 @@ import { GetCompanyUsecase } from '../../features/company/domain/usecases/get_co
 export const companyFirebaseDataSource = lazyHandle(CompanyFirebaseDataSource);
 export const getCompanyUsecase = lazyHandle(GetCompanyUsecase);
 export const editCompanyUsecase = lazyHandle(EditCompanyUsecase);
+export const storageImageService = freshHandle(StorageImageService);

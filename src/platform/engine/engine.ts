@@ -197,6 +197,12 @@ export class Engine implements Backend {
     return this.collections.get(collectionPath)?.size ?? 0;
   }
 
+  /** Paths of the non-empty collections at any depth below a document (for server-side bulk deletion). */
+  collectionPathsUnder(documentPath: string): string[] {
+    const prefix = documentPath + '/';
+    return [...this.collections.keys()].filter((p) => p.startsWith(prefix)).sort();
+  }
+
   private collect(q: PreparedQuery): EngineDocument[] {
     const out: EngineDocument[] = [];
     const scan = (col: Map<string, EngineDocument> | undefined) => {

@@ -15,6 +15,7 @@ import {
 } from '@mui/material';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { showAppDialog } from '../app_dialog';
+import { FitText } from '../layout/fit_text';
 import { DocCard, DocIconBox, HairlineTop } from './doc_card';
 import { DocColors } from './doc_colors';
 
@@ -327,12 +328,9 @@ export function DocMobileFooter({
         <Typography noWrap sx={{ color: DocColors.secondaryText, fontSize: 12.5 }}>
           {caption}
         </Typography>
-        <Typography
-          noWrap
-          sx={{ fontWeight: 700, fontSize: 'clamp(13px, 4.5vw, 18px)', fontVariantNumeric: 'tabular-nums' }}
-        >
+        <FitText align="left" sx={{ fontWeight: 700, fontSize: 18, fontVariantNumeric: 'tabular-nums' }}>
           {value}
-        </Typography>
+        </FitText>
       </Box>
       {sheetActions.length > 0 ? (
         <Tooltip title="Ещё действия">

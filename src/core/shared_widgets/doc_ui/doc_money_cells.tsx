@@ -2,6 +2,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { formatMoney } from '../format_money';
+import { FitText } from '../layout/fit_text';
 import { DocIconAction } from './doc_card';
 import { DocColors } from './doc_colors';
 import { docPriceTypeCaption } from './doc_text';
@@ -26,9 +27,9 @@ export function DocumentPriceText({
   const text = (caption ?? '').trim();
   return (
     <Box sx={{ textAlign: 'right', minWidth: 0, maxWidth: '100%' }}>
-      <Typography sx={{ ...fitOneLine, fontWeight: 600, fontSize: 'min(14.5px, 100%)' }}>
+      <FitText sx={{ ...fitOneLine, fontWeight: 600, fontSize: 14.5 }}>
         {formatMoney(amount, { fixedFraction: true })}
-      </Typography>
+      </FitText>
       {text !== '' ? (
         onCaptionTap ? (
           <ButtonBase onClick={onCaptionTap} sx={{ borderRadius: '4px', maxWidth: '100%' }}>
@@ -78,9 +79,7 @@ export function DocPriceCell({
 
 export function DocSumCell({ sum }: { readonly sum: number }): ReactElement {
   return (
-    <Typography sx={{ ...fitOneLine, fontWeight: 700, textAlign: 'right', width: '100%' }}>
-      {formatMoney(sum, { fixedFraction: true })}
-    </Typography>
+    <FitText sx={{ ...fitOneLine, fontWeight: 700, fontSize: 14 }}>{formatMoney(sum, { fixedFraction: true })}</FitText>
   );
 }
 

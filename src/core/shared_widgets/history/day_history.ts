@@ -98,9 +98,13 @@ export class DayHistoryController<T> {
     return this.snapshot.items.length === 0;
   }
 
+  /** Stops every change (a load that finishes later changes nothing); `activate` allows them again. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+  }
+
+  activate(): void {
+    this.disposed = false;
   }
 }
 
@@ -119,6 +123,7 @@ export function useDayHistory<T>(source: DayHistorySource<T>): DayHistory<T> {
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 
   useEffect(() => {
+    controller.activate();
     void controller.load();
     return () => controller.dispose();
   }, [controller]);

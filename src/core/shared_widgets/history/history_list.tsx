@@ -6,6 +6,7 @@ import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { ButtonStyles } from '../../themes/button_styles';
 import { useResponsive } from '../../utils/responsive';
 import { StatusBadge } from '../cards/stamp_badge';
+import { FitText } from '../layout/fit_text';
 import { DocumentTable } from '../doc_ui/doc_table';
 import type { DocColumn } from '../doc_ui/doc_columns';
 import { DocumentCard, DocumentEmptyState, type DocMetric } from '../doc_ui/document_list_shell';
@@ -303,18 +304,17 @@ export function HistorySummaryStrip({ items }: { readonly items: readonly Histor
           <Typography noWrap sx={{ fontSize: 13, color: C.muted }}>
             {item.label}
           </Typography>
-          <Typography
+          <FitText
+            align="left"
             sx={{
-              fontSize: 'clamp(11px, 100%, 14.5px)',
+              fontSize: 14.5,
               fontWeight: 600,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
               fontVariantNumeric: 'tabular-nums',
               color: item.valueColor ?? C.ink,
             }}
           >
             {item.value}
-          </Typography>
+          </FitText>
           {item.note ? (
             <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 500, color: item.noteColor ?? C.grey }}>
               {item.note}

@@ -27,6 +27,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { StatusEnum } from '../../constants/status_enum';
 import { ButtonStyles } from '../../themes/button_styles';
@@ -123,6 +124,46 @@ const statusIcons: Record<StatusEnum, ReactNode> = {
   deleted: <DeleteOutlineIcon />,
 };
 
+/** The rows of a picker: long lists (thousands of clients) build only the rows in view. */
+function OptionRows<V>({
+  rows,
+  render,
+}: {
+  rows: readonly FilterOption<V>[];
+  render: (o: FilterOption<V>, i: number) => ReactNode;
+}): ReactElement {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const long = rows.length > 100;
+  const virtualizer = useVirtualizer({
+    count: long ? rows.length : 0,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 44,
+    overscan: 8,
+    initialRect: { width: 400, height: 440 },
+  });
+  return (
+    <Box ref={scrollRef} role="listbox" sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+      {rows.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', color: '#6B7B7F', py: '16px' }}>Ничего не найдено</Typography>
+      ) : !long ? (
+        rows.map((o, i) => render(o, i))
+      ) : (
+        <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((v) => (
+            <Box
+              key={v.key}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 44 }}
+              style={{ transform: `translateY(${v.start}px)` }}
+            >
+              {render(rows[v.index], v.index)}
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
 function OptionPickerBody<V>({
   sheet,
   title,
@@ -162,50 +203,47 @@ function OptionPickerBody<V>({
           sx={{ mb: '8px' }}
         />
       ) : null}
-      <Box sx={{ overflowY: 'auto', flex: 1 }}>
-        {shown.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', color: '#6B7B7F', py: '16px' }}>Ничего не найдено</Typography>
-        ) : (
-          shown.map((o, i) => {
-            const selected = o.value !== undefined ? o.value === current : current === undefined;
-            const status = withIcons && o.value !== undefined ? (o.value as unknown as StatusEnum) : undefined;
-            return (
-              <ButtonBase
-                key={i}
-                role="option"
-                aria-selected={selected}
-                onClick={() => close({ value: o.value })}
+      <OptionRows
+        rows={shown}
+        render={(o, i) => {
+          const selected = o.value !== undefined ? o.value === current : current === undefined;
+          const status = withIcons && o.value !== undefined ? (o.value as unknown as StatusEnum) : undefined;
+          return (
+            <ButtonBase
+              key={i}
+              role="option"
+              aria-selected={selected}
+              onClick={() => close({ value: o.value })}
+              sx={{
+                width: '100%',
+                height: 44,
+                justifyContent: 'flex-start',
+                px: '8px',
+                gap: '10px',
+                borderRadius: '6px',
+              }}
+            >
+              {status ? (
+                <Box sx={{ display: 'flex', color: colorForStatus(status), '& .MuiSvgIcon-root': { fontSize: 18 } }}>
+                  {statusIcons[status]}
+                </Box>
+              ) : null}
+              <Typography
+                noWrap
                 sx={{
-                  width: '100%',
-                  height: 44,
-                  justifyContent: 'flex-start',
-                  px: '8px',
-                  gap: '10px',
-                  borderRadius: '6px',
+                  flex: 1,
+                  textAlign: 'left',
+                  fontWeight: selected ? 700 : 400,
+                  color: selected ? '#0E6E6A' : '#10242B',
                 }}
               >
-                {status ? (
-                  <Box sx={{ display: 'flex', color: colorForStatus(status), '& .MuiSvgIcon-root': { fontSize: 18 } }}>
-                    {statusIcons[status]}
-                  </Box>
-                ) : null}
-                <Typography
-                  noWrap
-                  sx={{
-                    flex: 1,
-                    textAlign: 'left',
-                    fontWeight: selected ? 700 : 400,
-                    color: selected ? '#0E6E6A' : '#10242B',
-                  }}
-                >
-                  {o.label}
-                </Typography>
-                {selected ? <CheckIcon sx={{ fontSize: 18, color: '#0E6E6A' }} /> : null}
-              </ButtonBase>
-            );
-          })
-        )}
-      </Box>
+                {o.label}
+              </Typography>
+              {selected ? <CheckIcon sx={{ fontSize: 18, color: '#0E6E6A' }} /> : null}
+            </ButtonBase>
+          );
+        }}
+      />
     </Box>
   );
 }

@@ -58,6 +58,8 @@ export interface HScrollHintProps {
   readonly arrows?: boolean;
   /** An external scroller element; the component's own one is used otherwise. */
   readonly scrollRef?: RefObject<HTMLDivElement | null>;
+  /** Builds the scrollable itself around the given ref (instead of the default scroll box). */
+  readonly builder?: (ref: RefObject<HTMLDivElement | null>) => ReactNode;
 }
 
 /** Horizontally scrolling content with fades (and optional arrows) on the edges behind which content hides. */
@@ -67,6 +69,7 @@ export function HScrollHint({
   fadeColor = '#F3F1EC',
   arrows = false,
   scrollRef,
+  builder,
 }: HScrollHintProps): ReactElement {
   const own = useRef<HTMLDivElement | null>(null);
   const ref = scrollRef ?? own;
@@ -102,18 +105,22 @@ export function HScrollHint({
   );
   return (
     <Box sx={{ position: 'relative', minWidth: 0 }}>
-      <Box
-        ref={ref}
-        sx={{
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-        style={padding ? { padding } : undefined}
-      >
-        <Box sx={{ display: 'inline-flex', minWidth: 'max-content' }}>{children}</Box>
-      </Box>
+      {builder ? (
+        builder(ref)
+      ) : (
+        <Box
+          ref={ref}
+          sx={{
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollbarWidth: 'none',
+            '&::-webkit-scrollbar': { display: 'none' },
+          }}
+          style={padding ? { padding } : undefined}
+        >
+          <Box sx={{ display: 'inline-flex', minWidth: 'max-content' }}>{children}</Box>
+        </Box>
+      )}
       {edges.left ? strip('left') : null}
       {edges.right ? strip('right') : null}
     </Box>

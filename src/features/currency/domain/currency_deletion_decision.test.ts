@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CurrencyUsage, currencyDeletionBlocker } from './currency_deletion_decision';
 
-const usage = (p: Partial<ConstructorParameters<typeof CurrencyUsage>> = {}) => {
-  const [isMain = false, prices = false, balances = [], ledger = [], salary = 0] = p;
-  return new CurrencyUsage(isMain, prices, balances, ledger, salary);
-};
+const usage = (p: ConstructorParameters<typeof CurrencyUsage>) => new CurrencyUsage(...p);
 
 describe('currencyDeletionBlocker', () => {
   it.each([

@@ -79,7 +79,9 @@ describe('RoleEntity', () => {
   ])('refuses %o', (map) => expect(() => RoleEntity.fromJson(map)).toThrow(TypeError));
 
   it('writes exactly its three keys', () => {
-    expect(RoleEntity.fromJson({ id: 'r', name: 'n', permissions: ['a'], financePermsMigrated: true }).toJson()).toEqual({
+    expect(
+      RoleEntity.fromJson({ id: 'r', name: 'n', permissions: ['a'], financePermsMigrated: true }).toJson(),
+    ).toEqual({
       id: 'r',
       name: 'n',
       permissions: ['a'],

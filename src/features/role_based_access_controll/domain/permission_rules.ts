@@ -37,7 +37,9 @@ export function missingPermissions(wanted: readonly string[], have: readonly str
  * The one-time finance-keys step: every role that already grants something, and the owner role, gets the
  * finance keys it lacks; "guest" never does.
  */
-export function financePermsMigrationPlan(rolePermissions: ReadonlyMap<string, readonly string[]>): Map<string, string[]> {
+export function financePermsMigrationPlan(
+  rolePermissions: ReadonlyMap<string, readonly string[]>,
+): Map<string, string[]> {
   const plan = new Map<string, string[]>();
   for (const [roleId, perms] of rolePermissions) {
     if (roleId === GUEST_ROLE) continue;

@@ -48,7 +48,8 @@ export async function migrateFinancePermissions(companyId: string, db: Firestore
     const plan = financePermsMigrationPlan(new Map(all.docs.map((d) => [d.id, textList(d.data().permissions)])));
     const batch = db.batch();
     for (const [roleId, keys] of plan) {
-      if (roleId !== OWNER_ROLE) batch.update(db.doc(`companies/${companyId}/roles/${roleId}`), { permissions: FieldValue.arrayUnion(...keys) });
+      if (roleId !== OWNER_ROLE)
+        batch.update(db.doc(`companies/${companyId}/roles/${roleId}`), { permissions: FieldValue.arrayUnion(...keys) });
     }
     const ownerKeys = plan.get(OWNER_ROLE);
     batch.update(ownerRef, {
@@ -64,4 +65,3 @@ export async function migrateFinancePermissions(companyId: string, db: Firestore
     return false;
   }
 }
-

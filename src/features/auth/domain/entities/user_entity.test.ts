@@ -49,8 +49,19 @@ describe('UserEntity.toJson and copyWith', () => {
   it('writes all 14 keys with nulls for absent values', () => {
     const json = UserEntity.fromJson(base).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'name', 'lastName', 'email', 'companyId', 'userRole', 'createdDate', 'percentFromEarning',
-      'percentFromTotal', 'salaryAmount', 'salaryCurrencyId', 'salaryAutoEnabled', 'salaryDayOfMonth',
+      'id',
+      'name',
+      'lastName',
+      'email',
+      'companyId',
+      'userRole',
+      'createdDate',
+      'percentFromEarning',
+      'percentFromTotal',
+      'salaryAmount',
+      'salaryCurrencyId',
+      'salaryAutoEnabled',
+      'salaryDayOfMonth',
       'lastSalaryAccrualDate',
     ]);
     expect(json.salaryCurrencyId).toBeNull();
@@ -67,7 +78,13 @@ describe('UserEntity.toJson and copyWith', () => {
       salaryDayOfMonth: 1,
     });
     const guest = u.copyWith({ companyId: '', userRole: 'guest', salaryCurrencyId: null });
-    expect(guest).toMatchObject({ companyId: '', userRole: 'guest', name: 'Иван', id: 'uid1', salaryCurrencyId: 'USD' });
+    expect(guest).toMatchObject({
+      companyId: '',
+      userRole: 'guest',
+      name: 'Иван',
+      id: 'uid1',
+      salaryCurrencyId: 'USD',
+    });
     expect(guest.createdDate).toEqual(u.createdDate);
   });
 

@@ -1,4 +1,11 @@
-import { optBool, optNumber, optString, reqString, reqTimestamp, type JsonMap } from '../../../../core/utils/record_reader';
+import {
+  optBool,
+  optNumber,
+  optString,
+  reqString,
+  reqTimestamp,
+  type JsonMap,
+} from '../../../../core/utils/record_reader';
 import { TimestampConverter } from '../../../../core/utils/timestamp_converter';
 import type { Timestamp } from '../../../../platform/firestore';
 

@@ -1,5 +1,10 @@
 import { Cubit } from '../../../../core/state';
-import { AccountDeletionException, AuthException, GENERIC_SIGN_IN_FAILURE, NotStaffException } from '../../../../core/utils/auth_exceptions';
+import {
+  AccountDeletionException,
+  AuthException,
+  GENERIC_SIGN_IN_FAILURE,
+  NotStaffException,
+} from '../../../../core/utils/auth_exceptions';
 import { DeletionGuardException } from '../../../../core/utils/exceptions/deletion_guard_exception';
 import { OwnerGuardException } from '../../../../core/utils/exceptions/owner_guard_exception';
 import { normalizeEmail } from '../../../../core/utils/normalize_email';

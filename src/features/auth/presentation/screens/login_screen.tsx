@@ -33,7 +33,12 @@ const EMAIL_HINT = 'name@company.kg';
 type AuthAction = 'login' | 'register' | 'google' | 'apple';
 
 /** The local checks of the form; the first failing rule's message, or undefined. */
-export function loginFormError(email: string, password: string, repeat: string, registering: boolean): string | undefined {
+export function loginFormError(
+  email: string,
+  password: string,
+  repeat: string,
+  registering: boolean,
+): string | undefined {
   if (email === '' || password === '') return 'Заполните все поля';
   if (!EMAIL_PATTERN.test(email)) return 'Проверьте email — в нём ошибка';
   if (registering && password.length < 6) return 'Пароль — минимум 6 символов';
@@ -55,7 +60,12 @@ function AuthField(props: {
   const [shown, setShown] = useState(false);
   return (
     <Box>
-      <Typography component="label" htmlFor={props.name} variant="body2" sx={{ fontWeight: 600, display: 'block', mb: 0.5 }}>
+      <Typography
+        component="label"
+        htmlFor={props.name}
+        variant="body2"
+        sx={{ fontWeight: 600, display: 'block', mb: 0.5 }}
+      >
         {props.label}
       </Typography>
       <TextField
@@ -94,7 +104,15 @@ function AuthField(props: {
   );
 }
 
-function ForgotPasswordDialog({ initial, close, auth }: { initial: string; close: (sentTo?: string) => void; auth: AuthCubit }) {
+function ForgotPasswordDialog({
+  initial,
+  close,
+  auth,
+}: {
+  initial: string;
+  close: (sentTo?: string) => void;
+  auth: AuthCubit;
+}) {
   const [email, setEmail] = useState(initial);
   const [error, setError] = useState<string>();
   const [sending, setSending] = useState(false);
@@ -117,7 +135,15 @@ function ForgotPasswordDialog({ initial, close, auth }: { initial: string; close
     <>
       <DialogTitle>Восстановление пароля</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: { sm: 380 } }}>
-        <AuthField name="reset-email" label="Электронная почта" hint={EMAIL_HINT} value={email} onChange={setEmail} disabled={sending} type="email" />
+        <AuthField
+          name="reset-email"
+          label="Электронная почта"
+          hint={EMAIL_HINT}
+          value={email}
+          onChange={setEmail}
+          disabled={sending}
+          type="email"
+        />
         {error && <AuthNotice kind="error" text={error} />}
       </DialogContent>
       <DialogActions>
@@ -181,7 +207,9 @@ export function LoginScreen() {
       setError(formError);
       return;
     }
-    void (registering ? run('register', () => auth.register(e, password)) : run('login', () => auth.login(e, password)));
+    void (registering
+      ? run('register', () => auth.register(e, password))
+      : run('login', () => auth.login(e, password)));
   };
 
   const edit = (set: (v: string) => void) => (v: string) => {
@@ -195,26 +223,66 @@ export function LoginScreen() {
   };
 
   const forgot = async () => {
-    const sentTo = await showAppDialog<string>((close) => <ForgotPasswordDialog initial={email} close={close} auth={auth} />);
+    const sentTo = await showAppDialog<string>((close) => (
+      <ForgotPasswordDialog initial={email} close={close} auth={auth} />
+    ));
     if (sentTo && mounted.current) {
       notify.hide();
-      notify.show(`Письмо для сброса пароля отправлено на ${sentTo}. Не пришло за пару минут — проверьте папку «Спам».`);
+      notify.show(
+        `Письмо для сброса пароля отправлено на ${sentTo}. Не пришло за пару минут — проверьте папку «Спам».`,
+      );
     }
   };
 
   const form = (
-    <Box component="form" noValidate onSubmit={(e) => (e.preventDefault(), submit())} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <AuthField name="email" label="Электронная почта" hint={EMAIL_HINT} value={email} onChange={edit(setEmail)} disabled={busy} type="email" />
-      <AuthField name="password" label="Пароль" masked value={password} onChange={edit(setPassword)} disabled={busy} onEnter={registering ? undefined : submit} />
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => (e.preventDefault(), submit())}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <AuthField
+        name="email"
+        label="Электронная почта"
+        hint={EMAIL_HINT}
+        value={email}
+        onChange={edit(setEmail)}
+        disabled={busy}
+        type="email"
+      />
+      <AuthField
+        name="password"
+        label="Пароль"
+        masked
+        value={password}
+        onChange={edit(setPassword)}
+        disabled={busy}
+        onEnter={registering ? undefined : submit}
+      />
       {!registering && (
         <Box sx={{ textAlign: 'right', mt: -1 }}>
-          <Link component="button" type="button" tabIndex={-1} disabled={busy} onClick={() => void forgot()} underline="hover">
+          <Link
+            component="button"
+            type="button"
+            tabIndex={-1}
+            disabled={busy}
+            onClick={() => void forgot()}
+            underline="hover"
+          >
             Забыли пароль?
           </Link>
         </Box>
       )}
       {registering && (
-        <AuthField name="password-repeat" label="Повторите пароль" masked value={repeat} onChange={edit(setRepeat)} disabled={busy} onEnter={submit} />
+        <AuthField
+          name="password-repeat"
+          label="Повторите пароль"
+          masked
+          value={repeat}
+          onChange={edit(setRepeat)}
+          disabled={busy}
+          onEnter={submit}
+        />
       )}
       {error && <AuthNotice kind="error" text={error} />}
       {registering && error === EMAIL_ALREADY_IN_USE_MESSAGE && (
@@ -250,7 +318,12 @@ export function LoginScreen() {
       {!registering && (
         <>
           <Divider>или</Divider>
-          <Button variant="outlined" disabled={busy} sx={{ height: 48 }} onClick={() => void run('google', () => auth.loginWithGmail())}>
+          <Button
+            variant="outlined"
+            disabled={busy}
+            sx={{ height: 48 }}
+            onClick={() => void run('google', () => auth.loginWithGmail())}
+          >
             {running === 'google' ? (
               <AuthButtonProgress label="Входим через Google…" />
             ) : (
@@ -288,7 +361,14 @@ export function LoginScreen() {
   const modeSwitch = (
     <Typography variant="body2" sx={{ textAlign: 'center' }}>
       {registering ? 'Уже есть аккаунт? ' : 'Нет аккаунта? '}
-      <Link component="button" type="button" disabled={busy} onClick={switchMode} underline="hover" sx={{ fontWeight: 600 }}>
+      <Link
+        component="button"
+        type="button"
+        disabled={busy}
+        onClick={switchMode}
+        underline="hover"
+        sx={{ fontWeight: 600 }}
+      >
         {registering ? 'Войти' : 'Зарегистрировать компанию'}
       </Link>
     </Typography>
@@ -305,7 +385,9 @@ export function LoginScreen() {
               {title}
             </Typography>
             <Typography sx={{ color: 'text.secondary' }}>
-              {registering ? 'Создайте аккаунт, затем зарегистрируйте или подключите компанию' : 'Войдите в аккаунт компании'}
+              {registering
+                ? 'Создайте аккаунт, затем зарегистрируйте или подключите компанию'
+                : 'Войдите в аккаунт компании'}
             </Typography>
             {form}
             {modeSwitch}
@@ -335,12 +417,22 @@ export function LoginScreen() {
 function FeatureRow({ title, subtitle }: { title: string; subtitle: string }): ReactNode {
   return (
     <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
-      <Box sx={{ width: 28, height: 28, borderRadius: '8px', backgroundColor: '#F2B13433', color: '#F2B134', display: 'grid', placeItems: 'center' }}>
+      <Box
+        sx={{
+          width: 28,
+          height: 28,
+          borderRadius: '8px',
+          backgroundColor: '#F2B13433',
+          color: '#F2B134',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         ✓
       </Box>
       <Box>
-        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-        <Typography variant="body2" sx={{ opacity: 0.75 }}>
+        <Typography sx={{ fontWeight: 700, color: 'inherit' }}>{title}</Typography>
+        <Typography variant="body2" sx={{ opacity: 0.75, color: 'inherit' }}>
           {subtitle}
         </Typography>
       </Box>
@@ -365,12 +457,17 @@ function BrandPanel() {
     >
       <ZortaLogo size={44} onDark />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
-        <Typography sx={{ fontSize: 36, fontWeight: 700, maxWidth: 440 }}>Учёт, торговля и аналитика в одном месте</Typography>
+        <Typography sx={{ fontSize: 36, fontWeight: 700, maxWidth: 440, color: 'inherit' }}>
+          Учёт, торговля и аналитика в одном месте
+        </Typography>
         <FeatureRow title="Склад и продажи" subtitle="Остатки, приходы, реализации, возвраты" />
         <FeatureRow title="Деньги и клиенты" subtitle="Касса, долги, бонусы и уровни" />
         <FeatureRow title="Интернет-магазин" subtitle="Каталог на площадке и заказы с сайта" />
       </Box>
-      <Typography variant="body2" sx={{ opacity: 0.6 }}>{`© ${new Date().getFullYear()} Zorta`}</Typography>
+      <Typography
+        variant="body2"
+        sx={{ opacity: 0.6, color: 'inherit' }}
+      >{`© ${new Date().getFullYear()} Zorta`}</Typography>
     </Box>
   );
 }

@@ -38,7 +38,8 @@ export function NotStaffScreen() {
       setBusy(undefined);
       setNotice({
         kind: 'error',
-        text: e instanceof AuthException ? e.message : 'Не удалось создать профиль Zorta. Проверьте интернет и повторите.',
+        text:
+          e instanceof AuthException ? e.message : 'Не удалось создать профиль Zorta. Проверьте интернет и повторите.',
       });
     }
   };
@@ -114,7 +115,9 @@ export function NotStaffScreen() {
       <Button
         disabled={busy !== undefined}
         sx={{ color: '#B4322F' }}
-        startIcon={busy === 'delete' ? <CircularProgress size={16} sx={{ color: '#B4322F' }} /> : <PersonRemoveOutlined />}
+        startIcon={
+          busy === 'delete' ? <CircularProgress size={16} sx={{ color: '#B4322F' }} /> : <PersonRemoveOutlined />
+        }
         onClick={() => void remove()}
       >
         {busy === 'delete' ? 'Удаляем аккаунт…' : 'Удалить аккаунт'}

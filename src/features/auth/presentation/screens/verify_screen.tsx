@@ -10,7 +10,14 @@ import { bareAuthCode } from '../../../../core/utils/auth_exceptions';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../cubit/auth_cubit';
-import { AuthAppBar, AuthBrandMark, AuthButtonProgress, AuthNotice, ButtonSpinner, type AuthNoticeValue } from '../widgets/auth_kit';
+import {
+  AuthAppBar,
+  AuthBrandMark,
+  AuthButtonProgress,
+  AuthNotice,
+  ButtonSpinner,
+  type AuthNoticeValue,
+} from '../widgets/auth_kit';
 
 type Busy = 'check' | 'resend' | 'logout' | undefined;
 
@@ -158,7 +165,8 @@ export function VerifyScreen() {
         Подтвердите почту
       </Typography>
       <Typography sx={{ textAlign: 'center' }}>
-        Мы отправили письмо на <b>{email === '' ? 'вашу почту' : email}</b>. Откройте ссылку из письма — экран продолжит сам.
+        Мы отправили письмо на <b>{email === '' ? 'вашу почту' : email}</b>. Откройте ссылку из письма — экран продолжит
+        сам.
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, color: 'text.secondary' }}>
         <CircularProgress size={14} />
@@ -168,7 +176,12 @@ export function VerifyScreen() {
       <Button variant="contained" sx={{ height: 48 }} disabled={busy !== undefined} onClick={() => void check(false)}>
         {busy === 'check' ? <AuthButtonProgress label="Проверяем…" /> : 'Я подтвердил — продолжить'}
       </Button>
-      <Button variant="outlined" sx={{ height: 44 }} disabled={busy !== undefined || cooldown > 0} onClick={() => void resend()}>
+      <Button
+        variant="outlined"
+        sx={{ height: 44 }}
+        disabled={busy !== undefined || cooldown > 0}
+        onClick={() => void resend()}
+      >
         {busy === 'resend' ? (
           <AuthButtonProgress label="Отправляем письмо…" />
         ) : cooldown > 0 ? (
@@ -192,12 +205,23 @@ export function VerifyScreen() {
   );
 
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', backgroundColor: isMobile ? '#fff' : '#F3F1EC' }}>
+    <Box
+      sx={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: isMobile ? '#fff' : '#F3F1EC',
+      }}
+    >
       <AuthAppBar title="Подтверждение почты" />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
         <Box sx={{ width: '100%', maxWidth: 520, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <AuthBrandMark size={44} />
-          {isMobile ? content : <Box sx={{ backgroundColor: '#fff', border: '1px solid #E4E1DA', borderRadius: 2, p: 3 }}>{content}</Box>}
+          {isMobile ? (
+            content
+          ) : (
+            <Box sx={{ backgroundColor: '#fff', border: '1px solid #E4E1DA', borderRadius: 2, p: 3 }}>{content}</Box>
+          )}
         </Box>
       </Box>
     </Box>

@@ -69,12 +69,22 @@ function messageDialog(title: string, text: string): Promise<unknown> {
   ));
 }
 
-function DeleteAccountSheet({ email, detachLine, close }: { email: string; detachLine: boolean; close: (ok: boolean) => void }) {
+function DeleteAccountSheet({
+  email,
+  detachLine,
+  close,
+}: {
+  email: string;
+  detachLine: boolean;
+  close: (ok: boolean) => void;
+}) {
   const [ticked, setTicked] = useState(false);
   const lines = [
     `Аккаунт ${email} и вход в Zorta будут удалены навсегда. Восстановить их нельзя.`,
     ...(detachLine
-      ? ['Вы будете отвязаны от компании. Для этого ваш баланс и касса сотрудника должны быть нулевыми, а оплаты — зачтены.']
+      ? [
+          'Вы будете отвязаны от компании. Для этого ваш баланс и касса сотрудника должны быть нулевыми, а оплаты — зачтены.',
+        ]
       : []),
     'Документы компании, созданные вами, останутся в компании (история операций).',
     'Если с этой почтой вы покупатель Zorta Market — покупки, бонусы и вход в маркет сохранятся, удаляется только аккаунт Zorta.',
@@ -143,7 +153,8 @@ export async function startDeleteAccountFlow(auth: AuthCubit, navigator: AppNavi
   } catch (e) {
     done();
     if (e instanceof LastOwnerException) await soleOwnerDialog(navigator, false);
-    else if (e instanceof DeletionGuardException || e instanceof OwnerGuardException) await messageDialog('Действие невозможно', e.message);
+    else if (e instanceof DeletionGuardException || e instanceof OwnerGuardException)
+      await messageDialog('Действие невозможно', e.message);
     else if (e instanceof AccountDeletionException) {
       const text = e.detachedFromCompany
         ? `${e.message}\n\nВы уже отвязаны от компании. Повторите удаление аккаунта.`
@@ -174,7 +185,11 @@ function ProgressBody({ until, close }: { until: Promise<void>; close: () => voi
 export function DeleteAccountButton({ auth }: { auth: AuthCubit }) {
   const navigator = useAppNavigator();
   return (
-    <Button startIcon={<PersonRemoveOutlined />} sx={{ color: RED }} onClick={() => void startDeleteAccountFlow(auth, navigator)}>
+    <Button
+      startIcon={<PersonRemoveOutlined />}
+      sx={{ color: RED }}
+      onClick={() => void startDeleteAccountFlow(auth, navigator)}
+    >
       Удалить аккаунт
     </Button>
   );

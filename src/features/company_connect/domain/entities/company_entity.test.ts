@@ -18,11 +18,24 @@ const required = {
 describe('CompanyEntity', () => {
   it('reads defaults for the optional fields', () => {
     const c = CompanyEntity.fromJson(required);
-    expect([c.phone, c.email, c.legalName, c.stampUrl, c.signatureUrl, c.logoUrl, c.coverUrl]).toEqual(['', '', '', '', '', '', '']);
+    expect([c.phone, c.email, c.legalName, c.stampUrl, c.signatureUrl, c.logoUrl, c.coverUrl]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
     expect([c.stampInDocs, c.signatureInDocs]).toEqual([true, true]);
     expect([c.hotProductsThresholdDays, c.reconciliationIntervalDays, c.ndsTax]).toEqual([90, 0, 12]);
     expect(c.kpDisplay.toMap()).toEqual({
-      showStamp: true, showSignature: true, showImages: true, showDescription: true, showSpecs: true, showInfoBlocks: true,
+      showStamp: true,
+      showSignature: true,
+      showImages: true,
+      showDescription: true,
+      showSpecs: true,
+      showInfoBlocks: true,
     });
   });
 
@@ -32,7 +45,12 @@ describe('CompanyEntity', () => {
     expect(partial.toMap()).toMatchObject({ showStamp: false, showSpecs: true });
     const older = CompanyEntity.fromJson({ ...required, kpShowProductDetails: false }).kpDisplay;
     expect(older.toMap()).toEqual({
-      showStamp: true, showSignature: true, showImages: true, showDescription: false, showSpecs: false, showInfoBlocks: false,
+      showStamp: true,
+      showSignature: true,
+      showImages: true,
+      showDescription: false,
+      showSpecs: false,
+      showInfoBlocks: false,
     });
   });
 

@@ -1,5 +1,12 @@
 import { KpDisplayOptions } from '../../../commercial_offers/domain/entities/kp_display_options';
-import { optBool, optNumber, optString, reqNumber, reqString, type JsonMap } from '../../../../core/utils/record_reader';
+import {
+  optBool,
+  optNumber,
+  optString,
+  reqNumber,
+  reqString,
+  type JsonMap,
+} from '../../../../core/utils/record_reader';
 import { dateToJson, optDate } from '../../../auth/domain/entities/user_entity';
 
 function optInt(map: JsonMap, key: string): number | undefined {

@@ -3,7 +3,10 @@ import { inviteMessage, InviteCodeView, readInviteCodesList } from './invite_cod
 
 describe('invite code records', () => {
   it('reads a listing with defaults', () => {
-    const list = readInviteCodesList({ codes: [{ code: 'K7MQ4XPA', expiresAt: 'not a date' }, 5], roles: [{ id: 'r1' }] });
+    const list = readInviteCodesList({
+      codes: [{ code: 'K7MQ4XPA', expiresAt: 'not a date' }, 5],
+      roles: [{ id: 'r1' }],
+    });
     expect(list.codes).toHaveLength(1);
     const [c] = list.codes;
     expect([c.maxUses, c.uses, c.roleName]).toEqual([1, 0, '']);

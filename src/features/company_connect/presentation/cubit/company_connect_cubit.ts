@@ -1,7 +1,11 @@
 import { Cubit } from '../../../../core/state';
 import type { CompanyConnectRepoImpl } from '../../data/company_connect_repo_impl';
 import type { CompanyEntity } from '../../domain/entities/company_entity';
-import { AddCompanyUseCase, IsCompanyExistsUseCase, IsDocumentExistsUseCase } from '../../domain/usecases/company_connect_usecases';
+import {
+  AddCompanyUseCase,
+  IsCompanyExistsUseCase,
+  IsDocumentExistsUseCase,
+} from '../../domain/usecases/company_connect_usecases';
 
 export type CompanyConnectState =
   | { readonly kind: 'initial' }
@@ -29,7 +33,10 @@ export class CompanyConnectCubit extends Cubit<CompanyConnectState> {
       await this.addCompanyUseCase.call(company);
       this.emit({ kind: 'success', company });
     } catch (e) {
-      this.emit({ kind: 'error', message: `Не удалось создать компанию: ${e instanceof Error ? e.message : String(e)}` });
+      this.emit({
+        kind: 'error',
+        message: `Не удалось создать компанию: ${e instanceof Error ? e.message : String(e)}`,
+      });
     }
   }
 

@@ -5,8 +5,12 @@ import { FirebaseFirestore } from '../../../../core/di/platform_tokens';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import { LoginScreen } from '../../../auth/presentation/screens/login_screen';
 import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { PermissionKeys } from '../../../../core/constants/permissions';
+import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { InviteCodesSection } from '../widgets/invite_codes_section';
 import { LoadingScreen } from '../widgets/onboarding_widgets';
 import { CompanySelectScreen } from './company_select_screen';
 import { GuestPendingScreen } from './guest_pending_screen';
@@ -42,12 +46,13 @@ export function CompanyGetOrConnect() {
  */
 export function MainScreenGate({ companyId }: { companyId: string }) {
   const roles = useCubit(RoleCubit);
+  const currencies = useCubit(CurrencyCubit);
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
     void (async () => {
       try {
-        await Promise.all([roles.loadRoles(companyId)]);
+        await Promise.all([roles.loadRoles(companyId), currencies.getCurrencyList(companyId)]);
       } catch {
         // the home screen opens all the same
       }
@@ -56,7 +61,7 @@ export function MainScreenGate({ companyId }: { companyId: string }) {
     return () => {
       live = false;
     };
-  }, [companyId, roles]);
+  }, [companyId, roles, currencies]);
   if (!ready) return <LoadingScreen />;
   return <CompanyHomeScreen companyId={companyId} />;
 }
@@ -65,6 +70,7 @@ export function MainScreenGate({ companyId }: { companyId: string }) {
 export function CompanyHomeScreen({ companyId }: { companyId: string }) {
   const [name, setName] = useState<string>();
   const auth = useCubit(AuthCubit);
+  const canInvite = useCanSee(PermissionKeys.employee);
   useEffect(() => {
     let live = true;
     void sl
@@ -83,6 +89,7 @@ export function CompanyHomeScreen({ companyId }: { companyId: string }) {
         {name ?? ''}
       </Typography>
       <Typography sx={{ color: 'text.secondary' }}>{`Главная · ${auth.currentUser?.email ?? ''}`}</Typography>
+      {canInvite && name !== undefined && <InviteCodesSection companyId={companyId} companyName={name} showCreate />}
     </Box>
   );
 }

@@ -64,7 +64,17 @@ export function CompanyRegisterScreen() {
   const auth = useCubit(AuthCubit);
   const nav = useSafeNavigation();
   const { isMobile } = useResponsive();
-  const [f, setF] = useState({ name: '', id: '', legalName: '', address: '', inn: '', bankName: '', bankAccount: '', bik: '', ceo: '' });
+  const [f, setF] = useState({
+    name: '',
+    id: '',
+    legalName: '',
+    address: '',
+    inn: '',
+    bankName: '',
+    bankAccount: '',
+    bik: '',
+    ceo: '',
+  });
   const [idEdited, setIdEdited] = useState(false);
   const [details, setDetails] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -152,11 +162,31 @@ export function CompanyRegisterScreen() {
       const t = (s: string) => s.trim();
       await cubit.addCompany(
         new CompanyEntity({
-          id, name, legalName: t(f.legalName), address: t(f.address), inn: t(f.inn), bankName: t(f.bankName),
-          bankAccount: t(f.bankAccount), bik: t(f.bik), ceo: t(f.ceo), phone: '', email: '', stampUrl: '',
-          stampInDocs: true, signatureUrl: '', signatureInDocs: true, logoUrl: '', coverUrl: '',
-          kpDisplay: KpDisplayOptions.all, ndsTax: 0, nspTaxForCompanies: 0, nspTaxForIndividuals: 0,
-          createdDate: now, updatedDate: now, hotProductsThresholdDays: 90, reconciliationIntervalDays: 0,
+          id,
+          name,
+          legalName: t(f.legalName),
+          address: t(f.address),
+          inn: t(f.inn),
+          bankName: t(f.bankName),
+          bankAccount: t(f.bankAccount),
+          bik: t(f.bik),
+          ceo: t(f.ceo),
+          phone: '',
+          email: '',
+          stampUrl: '',
+          stampInDocs: true,
+          signatureUrl: '',
+          signatureInDocs: true,
+          logoUrl: '',
+          coverUrl: '',
+          kpDisplay: KpDisplayOptions.all,
+          ndsTax: 0,
+          nspTaxForCompanies: 0,
+          nspTaxForIndividuals: 0,
+          createdDate: now,
+          updatedDate: now,
+          hotProductsThresholdDays: 90,
+          reconciliationIntervalDays: 0,
         }),
       );
       if (!mounted.current) return;
@@ -216,10 +246,24 @@ export function CompanyRegisterScreen() {
     <OnboardingScaffold
       title="Новая компания"
       back
-      bottomBar={isMobile ? <Box sx={{ p: 2, backgroundColor: '#fff', borderTop: `1px solid ${AppColors.cardBorder}` }}>{submitButton}</Box> : undefined}
+      bottomBar={
+        isMobile ? (
+          <Box sx={{ p: 2, backgroundColor: '#fff', borderTop: `1px solid ${AppColors.cardBorder}` }}>
+            {submitButton}
+          </Box>
+        ) : undefined
+      }
     >
       <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, borderRadius: 2 }}>
-        <Field name="company-name" label="Название компании" required hint="Например, Ала-Тоо Трейд" value={f.name} onChange={onName} error={nameError} />
+        <Field
+          name="company-name"
+          label="Название компании"
+          required
+          hint="Например, Ала-Тоо Трейд"
+          value={f.name}
+          onChange={onName}
+          error={nameError}
+        />
         <Field
           name="company-id"
           label="Адрес компании в Zorta"
@@ -234,7 +278,12 @@ export function CompanyRegisterScreen() {
           Латинские буквы и цифры, от 5 символов. Предложен по названию, изменить потом нельзя.
         </Typography>
         <Divider />
-        <Box role="button" tabIndex={0} onClick={() => setDetails(!details)} sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+        <Box
+          role="button"
+          tabIndex={0}
+          onClick={() => setDetails(!details)}
+          sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+        >
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontWeight: 700 }}>Реквизиты</Typography>
             <Typography variant="body2" sx={{ color: 'text.secondary' }}>
@@ -245,23 +294,63 @@ export function CompanyRegisterScreen() {
         </Box>
         {details && (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <Field name="legal-name" label="Юридическое название" hint="Как в документах: ОсОО «Название»" value={f.legalName} onChange={set('legalName')} />
-            <Field name="address" label="Адрес" hint="Юридический адрес компании" value={f.address} onChange={set('address')} />
+            <Field
+              name="legal-name"
+              label="Юридическое название"
+              hint="Как в документах: ОсОО «Название»"
+              value={f.legalName}
+              onChange={set('legalName')}
+            />
+            <Field
+              name="address"
+              label="Адрес"
+              hint="Юридический адрес компании"
+              value={f.address}
+              onChange={set('address')}
+            />
             {pair(
               <Field name="inn" label="ИНН" hint="14 цифр" digits={14} value={f.inn} onChange={set('inn')} />,
-              <Field name="ceo" label="ФИО директора" hint="Фамилия Имя Отчество" value={f.ceo} onChange={set('ceo')} />,
+              <Field
+                name="ceo"
+                label="ФИО директора"
+                hint="Фамилия Имя Отчество"
+                value={f.ceo}
+                onChange={set('ceo')}
+              />,
             )}
             {pair(
-              <Field name="bank" label="Банк" hint="Обслуживающий банк" value={f.bankName} onChange={set('bankName')} />,
-              <Field name="account" label="Расчётный счёт" hint="Номер счёта" digits={20} value={f.bankAccount} onChange={set('bankAccount')} />,
+              <Field
+                name="bank"
+                label="Банк"
+                hint="Обслуживающий банк"
+                value={f.bankName}
+                onChange={set('bankName')}
+              />,
+              <Field
+                name="account"
+                label="Расчётный счёт"
+                hint="Номер счёта"
+                digits={20}
+                value={f.bankAccount}
+                onChange={set('bankAccount')}
+              />,
             )}
-            <Field name="bik" label="БИК" hint="Банковский идентификационный код" digits={9} value={f.bik} onChange={set('bik')} />
+            <Field
+              name="bik"
+              label="БИК"
+              hint="Банковский идентификационный код"
+              digits={9}
+              value={f.bik}
+              onChange={set('bik')}
+            />
           </Box>
         )}
       </Card>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: 'text.secondary' }}>
         <InfoOutlined fontSize="small" />
-        <Typography variant="body2">Склад, касса и валюта появятся сразу, а вы станете владельцем со всеми правами.</Typography>
+        <Typography variant="body2">
+          Склад, касса и валюта появятся сразу, а вы станете владельцем со всеми правами.
+        </Typography>
       </Box>
       {!isMobile && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>

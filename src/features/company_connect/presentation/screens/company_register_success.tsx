@@ -4,7 +4,17 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthAppBar } from '../../../auth/presentation/widgets/auth_kit';
 import { InfoCard, SuccessIcon, SuccessMessageCard } from '../widgets/onboarding_widgets';
 
-function SuccessPage({ appBar, title, text, children }: { appBar: string; title: string; text: string; children?: React.ReactNode }) {
+function SuccessPage({
+  appBar,
+  title,
+  text,
+  children,
+}: {
+  appBar: string;
+  title: string;
+  text: string;
+  children?: React.ReactNode;
+}) {
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AuthAppBar title={appBar} />
@@ -30,7 +40,12 @@ export function CompanyRegisterSuccess() {
       title="Компания успешно создана!"
       text="Теперь вы можете начать управлять бизнесом и вести учет с помощью нашего приложения."
     >
-      <Button variant="contained" fullWidth sx={{ height: 48 }} onClick={() => void nav.safePush('/company_main_screen')}>
+      <Button
+        variant="contained"
+        fullWidth
+        sx={{ height: 48 }}
+        onClick={() => void nav.safePush('/company_main_screen')}
+      >
         Открыть компанию
       </Button>
     </SuccessPage>

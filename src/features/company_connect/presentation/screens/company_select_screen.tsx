@@ -20,7 +20,12 @@ function RemovedCompanyNotice() {
         text={`Компания, к которой вы были привязаны, больше не существует (ID ${id}). Создайте новую или присоединитесь к другой по коду.`}
       />
       <Tooltip title="Закрыть">
-        <IconButton aria-label="Закрыть" size="small" sx={{ position: 'absolute', top: 4, right: 4 }} onClick={() => setId(undefined)}>
+        <IconButton
+          aria-label="Закрыть"
+          size="small"
+          sx={{ position: 'absolute', top: 4, right: 4 }}
+          onClick={() => setId(undefined)}
+        >
           <Close fontSize="small" />
         </IconButton>
       </Tooltip>

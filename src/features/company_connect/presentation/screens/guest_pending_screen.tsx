@@ -64,12 +64,22 @@ export function GuestPendingScreen({ companyId }: { companyId: string }) {
           {name === '' ? 'Вы подключены к компании' : `Вы подключены к компании «${name}»`}
         </Typography>
         <Typography>
-          Владелец компании ещё не назначил вам роль. Как только это произойдёт, вы автоматически получите доступ к нужным разделам.
+          Владелец компании ещё не назначил вам роль. Как только это произойдёт, вы автоматически получите доступ к
+          нужным разделам.
         </Typography>
-        <Button variant="outlined" disabled={busy} onClick={() => void leave()} startIcon={leaving ? <CircularProgress size={16} /> : undefined}>
+        <Button
+          variant="outlined"
+          disabled={busy}
+          onClick={() => void leave()}
+          startIcon={leaving ? <CircularProgress size={16} /> : undefined}
+        >
           {`Отвязать от компании «${name === '' ? 'компании' : name}»`}
         </Button>
-        <Button disabled={busy} onClick={() => void logout()} startIcon={loggingOut ? <CircularProgress size={16} /> : undefined}>
+        <Button
+          disabled={busy}
+          onClick={() => void logout()}
+          startIcon={loggingOut ? <CircularProgress size={16} /> : undefined}
+        >
           Выйти из системы
         </Button>
         {!busy && <DeleteAccountButton auth={auth} />}

@@ -88,7 +88,12 @@ export function JoinByCodeCard() {
   const borderColor = error ? AppColors.danger : preview ? AppColors.success : AppColors.fieldBorder;
 
   return (
-    <OnboardingOption icon={<Key />} title="У меня есть код приглашения" line="Код даёт владелец компании или администратор Zorta." highlighted>
+    <OnboardingOption
+      icon={<Key />}
+      title="У меня есть код приглашения"
+      line="Код даёт владелец компании или администратор Zorta."
+      highlighted
+    >
       <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <TextField
@@ -129,7 +134,12 @@ export function JoinByCodeCard() {
             }}
           />
           {!preview && (
-            <Button variant="outlined" sx={{ height: 44, minWidth: 120 }} disabled={checking} onClick={() => void check()}>
+            <Button
+              variant="outlined"
+              sx={{ height: 44, minWidth: 120 }}
+              disabled={checking}
+              onClick={() => void check()}
+            >
               {checking ? <CircularProgress size={18} /> : 'Проверить'}
             </Button>
           )}
@@ -140,9 +150,29 @@ export function JoinByCodeCard() {
           </Typography>
         )}
         {preview && (
-          <Box sx={{ p: 2, borderRadius: 2, border: `1px solid ${AppColors.cardBorder}`, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box
+            sx={{
+              p: 2,
+              borderRadius: 2,
+              border: `1px solid ${AppColors.cardBorder}`,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1,
+            }}
+          >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-              <Box sx={{ width: 36, height: 36, borderRadius: '50%', backgroundColor: AppColors.accentContainer, color: AppColors.accent, display: 'grid', placeItems: 'center', fontWeight: 700 }}>
+              <Box
+                sx={{
+                  width: 36,
+                  height: 36,
+                  borderRadius: '50%',
+                  backgroundColor: AppColors.accentContainer,
+                  color: AppColors.accent,
+                  display: 'grid',
+                  placeItems: 'center',
+                  fontWeight: 700,
+                }}
+              >
                 {companyName === '' ? '?' : companyName[0].toUpperCase()}
               </Box>
               <Typography sx={{ fontWeight: 700 }}>{companyName === '' ? 'Компания' : companyName}</Typography>
@@ -157,7 +187,13 @@ export function JoinByCodeCard() {
               </Typography>
             </Box>
             <Button variant="contained" sx={{ height: 40 }} disabled={joining} onClick={() => void join()}>
-              {joining ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : companyName === '' ? 'Присоединиться' : `Присоединиться к ${companyName}`}
+              {joining ? (
+                <CircularProgress size={18} sx={{ color: '#fff' }} />
+              ) : companyName === '' ? (
+                'Присоединиться'
+              ) : (
+                `Присоединиться к ${companyName}`
+              )}
             </Button>
             <Button disabled={joining} onClick={other}>
               Другой код

@@ -11,11 +11,18 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AccountActions } from '../../../auth/presentation/widgets/auth_kit';
 
 /** The frame of every onboarding screen: a top bar with the account actions, centred scrolling content. */
-export function OnboardingScaffold(props: { children: ReactNode; title?: string; back?: boolean; bottomBar?: ReactNode }) {
+export function OnboardingScaffold(props: {
+  children: ReactNode;
+  title?: string;
+  back?: boolean;
+  bottomBar?: ReactNode;
+}) {
   const { isMobile } = useResponsive();
   const nav = useSafeNavigation();
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.pageBackground }}>
+    <Box
+      sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.pageBackground }}
+    >
       <Box
         component="header"
         sx={{
@@ -43,7 +50,9 @@ export function OnboardingScaffold(props: { children: ReactNode; title?: string;
         <AccountActions />
       </Box>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center', p: 2 }}>
-        <Box sx={{ width: '100%', maxWidth: 480, display: 'flex', flexDirection: 'column', gap: 2 }}>{props.children}</Box>
+        <Box sx={{ width: '100%', maxWidth: 480, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {props.children}
+        </Box>
       </Box>
       {props.bottomBar}
     </Box>
@@ -75,7 +84,17 @@ export function OnboardingOption(props: {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <Box sx={{ width: 40, height: 40, borderRadius: '10px', display: 'grid', placeItems: 'center', backgroundColor: AppColors.accentContainer, color: AppColors.accent }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '10px',
+            display: 'grid',
+            placeItems: 'center',
+            backgroundColor: AppColors.accentContainer,
+            color: AppColors.accent,
+          }}
+        >
           {props.icon}
         </Box>
         <Box sx={{ flex: 1 }}>
@@ -98,7 +117,17 @@ export function OnboardingOr() {
 export function SuccessIcon() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <Box sx={{ width: 64, height: 64, borderRadius: '50%', border: `2px solid ${AppColors.success}`, backgroundColor: '#E8F1DF', display: 'grid', placeItems: 'center' }}>
+      <Box
+        sx={{
+          width: 64,
+          height: 64,
+          borderRadius: '50%',
+          border: `2px solid ${AppColors.success}`,
+          backgroundColor: '#E8F1DF',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         <CheckCircleOutlineRounded sx={{ fontSize: 48, color: AppColors.success }} />
       </Box>
     </Box>
@@ -116,7 +145,16 @@ export function SuccessMessageCard({ title, text }: { title: string; text: strin
 
 export function InfoCard() {
   return (
-    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 2, borderRadius: 2, backgroundColor: AppColors.lowSurface }}>
+    <Box
+      sx={{
+        display: 'flex',
+        gap: 1,
+        alignItems: 'center',
+        p: 2,
+        borderRadius: 2,
+        backgroundColor: AppColors.lowSurface,
+      }}
+    >
       <InfoOutlined />
       <Typography>Контакты менеджера</Typography>
     </Box>
@@ -125,7 +163,17 @@ export function InfoCard() {
 
 export function LoadingScreen() {
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, backgroundColor: AppColors.pageBackground }}>
+    <Box
+      sx={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        backgroundColor: AppColors.pageBackground,
+      }}
+    >
       <ZortaLogoMark size={88} />
       <Box sx={{ width: 120 }}>
         <LinearProgress aria-label="Загрузка" />

@@ -16,9 +16,13 @@ describe('RoleCubit', () => {
   beforeEach(async () => {
     db = createMemoryFirestore();
     resetFinanceMigrationMemo();
-    await db.doc('companies/acme1/roles/owner').set({ id: 'owner', name: 'Владелец', permissions: permissions.slice(0, 44) });
+    await db
+      .doc('companies/acme1/roles/owner')
+      .set({ id: 'owner', name: 'Владелец', permissions: permissions.slice(0, 44) });
     await db.doc('companies/acme1/roles/guest').set({ id: 'guest', name: 'Гость', permissions: [] });
-    await db.doc('companies/acme1/roles/r1').set({ id: 'r1', name: 'Продавец', permissions: ['Архив', 'Видеть долги'] });
+    await db
+      .doc('companies/acme1/roles/r1')
+      .set({ id: 'r1', name: 'Продавец', permissions: ['Архив', 'Видеть долги'] });
   });
 
   it('two loads share one, the migration runs once, and later changes arrive live', async () => {
@@ -28,7 +32,11 @@ describe('RoleCubit', () => {
     await Promise.all([cubit.loadRoles('acme1'), cubit.loadRoles('acme1')]);
     expect(kinds).toEqual(['loading', 'loaded']);
     const r1 = rolesOf(cubit.state).find((r) => r.id === 'r1')!;
-    expect(r1.permissions).toEqual(['Архив', 'Видеть долги', ...financePermissionKeys.filter((k) => k !== 'Видеть долги')]);
+    expect(r1.permissions).toEqual([
+      'Архив',
+      'Видеть долги',
+      ...financePermissionKeys.filter((k) => k !== 'Видеть долги'),
+    ]);
     expect((await db.doc('companies/acme1/roles/owner').get()).data()?.financePermsMigrated).toBe(true);
     expect(rolesOf(cubit.state).find((r) => r.id === 'guest')!.permissions).toEqual([]);
     expect(await migrateFinancePermissions('acme1', db)).toBe(false);

@@ -24,12 +24,22 @@ async function mount(userRole: string) {
   auth.addAccount('a@b.kg', 'secret1');
   auth.signInAs('a@b.kg');
   await db.doc('companies/acme1').set({ id: 'acme1' });
-  await db.doc('companies/acme1/roles/owner').set({ id: 'owner', name: 'Владелец', permissions: [], financePermsMigrated: true });
+  await db
+    .doc('companies/acme1/roles/owner')
+    .set({ id: 'owner', name: 'Владелец', permissions: [], financePermsMigrated: true });
   await db.doc('companies/acme1/roles/r1').set({ id: 'r1', name: 'Продавец', permissions: ['Архив'] });
   await db.doc('users/a@b.kg').set(
     new UserEntity({
-      id: 'u1', name: 'A', lastName: '', email: 'a@b.kg', companyId: 'acme1', userRole,
-      percentFromEarning: 0, percentFromTotal: 0, salaryAmount: 0, salaryAutoEnabled: true,
+      id: 'u1',
+      name: 'A',
+      lastName: '',
+      email: 'a@b.kg',
+      companyId: 'acme1',
+      userRole,
+      percentFromEarning: 0,
+      percentFromTotal: 0,
+      salaryAmount: 0,
+      salaryAutoEnabled: true,
     }).toJson(),
   );
   const ds = new FirebaseAuthDatasource(auth, db, { call: async () => ({}) });
@@ -38,7 +48,15 @@ async function mount(userRole: string) {
   const entries = [
     holderEntry(AuthCubit, () => authCubit),
     holderEntry(RoleCubit, () => new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db)),
-    holderEntry(UsersCubit, () => new UsersCubit(new UsersRepoImpl(new FirebaseUserDatasource(db)), (c) => ds.getUserList(c), () => db)),
+    holderEntry(
+      UsersCubit,
+      () =>
+        new UsersCubit(
+          new UsersRepoImpl(new FirebaseUserDatasource(db)),
+          (c) => ds.getUserList(c),
+          () => db,
+        ),
+    ),
   ];
   const gates = (
     <HolderScope entries={entries}>

@@ -104,8 +104,27 @@ export function NoPermissionScreen({ message = NO_ACCESS }: { message?: string }
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBarWithArrowBack title="Доступ запрещен" />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
-        <Box sx={{ width: 56, height: 56, borderRadius: '12px', display: 'grid', placeItems: 'center', backgroundColor: AppColors.highSurface }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+        }}
+      >
+        <Box
+          sx={{
+            width: 56,
+            height: 56,
+            borderRadius: '12px',
+            display: 'grid',
+            placeItems: 'center',
+            backgroundColor: AppColors.highSurface,
+          }}
+        >
           <LockOutlined />
         </Box>
         <Typography variant="h5" sx={{ textAlign: 'center' }}>
@@ -157,14 +176,27 @@ export function NewPermissionsBanner({ companyId, roles }: { companyId: string; 
     }
   };
   return (
-    <Box sx={{ p: 2, borderRadius: 2, border: `1px solid ${AppColors.cardBorder}`, backgroundColor: AppColors.lowSurface, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box
+      sx={{
+        p: 2,
+        borderRadius: 2,
+        border: `1px solid ${AppColors.cardBorder}`,
+        backgroundColor: AppColors.lowSurface,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <FiberNew sx={{ color: AppColors.accent }} />
-        <Typography sx={{ fontWeight: 700, flex: 1 }}>{`Права, которых нет ни в одной роли сотрудников: ${keys.length}`}</Typography>
+        <Typography
+          sx={{ fontWeight: 700, flex: 1 }}
+        >{`Права, которых нет ни в одной роли сотрудников: ${keys.length}`}</Typography>
         <Button onClick={acknowledge}>Понятно</Button>
       </Box>
       <Typography variant="body2">
-        После обновления новые права получает только владелец. Откройте роль и включите нужные — сотрудники увидят новые функции без повторного входа.
+        После обновления новые права получает только владелец. Откройте роль и включите нужные — сотрудники увидят новые
+        функции без повторного входа.
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
         {(expanded ? keys : keys.slice(0, 4)).map((k) => (

@@ -9,8 +9,16 @@ import { UsersCubit } from './users_cubit';
 
 const user = (id: string, userRole: string) =>
   new UserEntity({
-    id, name: id, lastName: '', email: `${id}@x.kg`, companyId: 'acme1', userRole,
-    percentFromEarning: 0, percentFromTotal: 0, salaryAmount: 0, salaryAutoEnabled: true,
+    id,
+    name: id,
+    lastName: '',
+    email: `${id}@x.kg`,
+    companyId: 'acme1',
+    userRole,
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: true,
   });
 
 function setup() {
@@ -20,7 +28,9 @@ function setup() {
     new UsersRepoImpl(new FirebaseUserDatasource(db)),
     async (companyId) => {
       reads++;
-      return (await db.collection('users').where('companyId', '==', companyId).get()).docs.map((d) => UserEntity.fromJson(d.data()));
+      return (await db.collection('users').where('companyId', '==', companyId).get()).docs.map((d) =>
+        UserEntity.fromJson(d.data()),
+      );
     },
     () => db,
   );
@@ -40,7 +50,10 @@ describe('UsersCubit', () => {
     expect(await t.cubit.checkUserPermission('acme1', user('a', 'r1'), 'Архив', roles)).toBe(false);
     expect(await t.cubit.checkUserPermission('acme1', user('o', 'owner'), 'Архив', [])).toBe(true);
     expect(await t.cubit.checkUserPermission('acme1', user('a', 'gone'), 'Архив', roles)).toBe(false);
-    expect(t.cubit.state).toMatchObject({ kind: 'error', errorMessage: 'Failed to check permission: Role not found for user' });
+    expect(t.cubit.state).toMatchObject({
+      kind: 'error',
+      errorMessage: 'Failed to check permission: Role not found for user',
+    });
   });
 
   it('refreshUser appends an employee missing from the list', async () => {

@@ -55,7 +55,8 @@ export class UsersCubit extends Cubit<UsersState> {
   updateSellerPercent: UsersOperations['updateSellerPercent'] = (...a) => this.ops.updateSellerPercent(...a);
   updateSalarySettings: UsersOperations['updateSalarySettings'] = (...a) => this.ops.updateSalarySettings(...a);
   accrueSalaryForUser: UsersOperations['accrueSalaryForUser'] = (...a) => this.ops.accrueSalaryForUser(...a);
-  checkAndAccrueAutoSalaries: UsersOperations['checkAndAccrueAutoSalaries'] = (...a) => this.ops.checkAndAccrueAutoSalaries(...a);
+  checkAndAccrueAutoSalaries: UsersOperations['checkAndAccrueAutoSalaries'] = (...a) =>
+    this.ops.checkAndAccrueAutoSalaries(...a);
   replaceUser: UsersOperations['replaceUser'] = (u) => this.ops.replaceUser(u);
 
   private get flag(): boolean {
@@ -77,7 +78,12 @@ export class UsersCubit extends Cubit<UsersState> {
       this.emit({ kind: 'success', usersList: list, hasPermission: this.flag });
       return list;
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: `Error getting users: ${textOf(e)}`, usersList: this.users, hasPermission: this.flag });
+      this.emit({
+        kind: 'error',
+        errorMessage: `Error getting users: ${textOf(e)}`,
+        usersList: this.users,
+        hasPermission: this.flag,
+      });
       return this.users;
     }
   }
@@ -114,7 +120,12 @@ export class UsersCubit extends Cubit<UsersState> {
   }
 
   /** Emits and answers whether the user's role grants the key; a failed check is a denial. */
-  async checkUserPermission(companyId: string, user: UserEntity, key: string, roles: readonly RoleEntity[]): Promise<boolean> {
+  async checkUserPermission(
+    companyId: string,
+    user: UserEntity,
+    key: string,
+    roles: readonly RoleEntity[],
+  ): Promise<boolean> {
     try {
       if (!this.usersLoaded || this.usersCompanyId !== companyId) await this.getUsersList(companyId);
       if (user.userRole === OWNER_ROLE) {
@@ -127,7 +138,12 @@ export class UsersCubit extends Cubit<UsersState> {
       this.emit({ kind: 'hasPermission', hasAccess, usersList: this.users });
       return hasAccess;
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: `Failed to check permission: ${textOf(e)}`, usersList: this.users, hasPermission: this.flag });
+      this.emit({
+        kind: 'error',
+        errorMessage: `Failed to check permission: ${textOf(e)}`,
+        usersList: this.users,
+        hasPermission: this.flag,
+      });
       return false;
     }
   }
@@ -140,7 +156,12 @@ export class UsersCubit extends Cubit<UsersState> {
     return this.repo.getUserProductReturnList(companyId, from, to, userId).catch(() => []);
   }
 
-  async getUserProductReturnSupplierList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]> {
+  async getUserProductReturnSupplierList(
+    companyId: string,
+    from: Date,
+    to: Date,
+    userId: string,
+  ): Promise<DocumentData[]> {
     return this.repo.getUserProductReturnSupplierList(companyId, from, to, userId).catch(() => []);
   }
 }

@@ -46,7 +46,7 @@ export function planMinAmountUpdate(
   for (const p of products) {
     if (!p.id) continue;
     const minimums: Record<string, number> = {};
-    for (const [w, m] of answer) if (Object.prototype.hasOwnProperty.call(p.stocksByWarehouse, w)) minimums[w] = m;
+    for (const [w, m] of answer) if (p.stocksByWarehouse.has(w)) minimums[w] = m;
     const keys = Object.keys(minimums);
     if (keys.length === 0) {
       skipped++;

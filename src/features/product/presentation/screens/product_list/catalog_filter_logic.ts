@@ -16,8 +16,8 @@ export interface CatalogProduct {
   readonly isDeleted: boolean;
   readonly isPublished: boolean;
   readonly images: readonly string[];
-  readonly stocksByWarehouse: Readonly<Record<string, StockLike>>;
-  readonly pricesByType: Readonly<Record<string, { readonly price: number; readonly currencyId: string }>>;
+  readonly stocksByWarehouse: ReadonlyMap<string, StockLike>;
+  readonly pricesByType: ReadonlyMap<string, { readonly price: number; readonly currencyId: string }>;
 }
 
 export const ProductStoreFilter = {
@@ -99,12 +99,12 @@ export function activeFilterCount(f: CatalogFilters): number {
 }
 
 export function amountOn(p: CatalogProduct, warehouseId: string): number {
-  return p.stocksByWarehouse[warehouseId]?.amount ?? 0;
+  return p.stocksByWarehouse.get(warehouseId)?.amount ?? 0;
 }
 
 export function totalStockOf(p: CatalogProduct): number {
   let sum = 0;
-  for (const s of Object.values(p.stocksByWarehouse)) sum += s.amount;
+  for (const s of p.stocksByWarehouse.values()) sum += s.amount;
   return sum;
 }
 
@@ -119,13 +119,13 @@ function isNegative(p: CatalogProduct, warehouseId: string | null, ctx: CatalogC
 
 function hasPositiveStockLikeSummary(p: CatalogProduct, warehouseId: string | null, ctx: CatalogContext): boolean {
   if (warehouseId !== null) return amountOn(p, warehouseId) >= 1;
-  return ctx.warehouseIds.some((w) => (p.stocksByWarehouse[w]?.amount ?? 0) >= 1);
+  return ctx.warehouseIds.some((w) => (p.stocksByWarehouse.get(w)?.amount ?? 0) >= 1);
 }
 
 export function hasPriceProblem(p: CatalogProduct, problem: PriceProblem, warehouseId: string | null, ctx: CatalogContext): boolean {
   if (p.isDeleted) return false;
   if (!hasPositiveStockLikeSummary(p, warehouseId, ctx)) return false;
-  const price = p.pricesByType[problem.priceTypeId];
+  const price = p.pricesByType.get(problem.priceTypeId);
   if (problem.kind === 'missingPrice') return price === undefined || price.price <= 0;
   if (price === undefined || price.price <= 0) return false;
   return !ctx.currencyIds.includes(price.currencyId);
@@ -139,7 +139,7 @@ export function filterProducts<P extends CatalogProduct>(list: readonly P[], f: 
       (f.categoryId === null || p.categoryId === f.categoryId) &&
       (f.brandId === null || p.brandId === f.brandId) &&
       (f.supplierId === null || p.supplierId === f.supplierId) &&
-      (f.warehouseId === null || Object.prototype.hasOwnProperty.call(p.stocksByWarehouse, f.warehouseId)) &&
+      (f.warehouseId === null || p.stocksByWarehouse.has(f.warehouseId)) &&
       (!f.onlyInStock || hasStock(p, f.warehouseId)) &&
       (!f.onlyNegative || isNegative(p, f.warehouseId, ctx)) &&
       (f.priceProblem === null || hasPriceProblem(p, f.priceProblem, f.warehouseId, ctx)) &&

@@ -23,8 +23,8 @@ import {
 } from './catalog_filter_logic';
 
 function p(id: string, patch: Partial<CatalogProduct> & { stock?: Record<string, number>; prices?: Record<string, [number, string]> } = {}): CatalogProduct {
-  const stocks = Object.fromEntries(Object.entries(patch.stock ?? {}).map(([w, a]) => [w, { amount: a, minAmount: 0 }]));
-  const prices = Object.fromEntries(Object.entries(patch.prices ?? {}).map(([t, [v, c]]) => [t, new PriceInfoEntity(v, c)]));
+  const stocks = new Map(Object.entries(patch.stock ?? {}).map(([w, a]) => [w, { amount: a, minAmount: 0 }]));
+  const prices = new Map(Object.entries(patch.prices ?? {}).map(([t, [v, c]]) => [t, new PriceInfoEntity(v, c)]));
   return { id, name: id, categoryId: '', brandId: '', supplierId: '', isDeleted: false, isPublished: false, images: [], stocksByWarehouse: stocks, pricesByType: prices, ...patch };
 }
 const ctx = { warehouseIds: ['A', 'B'], currencyIds: ['KGS'] };

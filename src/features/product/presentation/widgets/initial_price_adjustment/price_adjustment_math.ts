@@ -7,7 +7,7 @@ export type AdjustmentKind = 'amount' | 'percentage';
 
 export interface PricedProduct {
   readonly id: string | null | undefined;
-  readonly pricesByType: Readonly<Record<string, PriceInfoEntity>>;
+  readonly pricesByType: ReadonlyMap<string, { readonly price: number; readonly currencyId: string }>;
 }
 
 /** Rounds to cents the way the adjustment always did: two fraction digits of the exact binary value. */
@@ -39,7 +39,7 @@ export function computeAdjustedPrices(params: {
   const out = new Map<string, PriceInfoEntity>();
   for (const p of params.products) {
     if (!p.id) continue;
-    const base = p.pricesByType[params.basePriceTypeId];
+    const base = p.pricesByType.get(params.basePriceTypeId);
     if (base === undefined) continue;
     const priceCurrency = currencies.find((c) => c.id === base.currencyId) ?? main;
     let delta: number;

@@ -1,0 +1,136 @@
+import type { Engine } from '../../src/platform/engine/engine';
+import type { Firestore } from '../../src/platform/firestore/types';
+import { executeResetDataFunction, getResetDataInfoFunction } from '../../src/features/company/data/reset_data';
+import { DeleteAllDataInfo } from '../../src/features/company/domain/reset_data_info';
+import type { StorageService } from '../storage/storage_service';
+import { adminDb } from './admin_db';
+import { HttpsError, registerFunction, type CallableContext } from './registry';
+
+/**
+ * The owner's tools for a whole company: the data reset and the deletion of all its data. They run here,
+ * around the access rules, and only for the caller's own company when the caller is its owner.
+ */
+
+const COMPANY_ID = /^[a-z0-9]{5,30}$/;
+export const COMPANY_DATA_TIMEOUT_MS = 300_000;
+const BATCH_LIMIT = 450;
+
+async function ownCompanyOfOwner(data: unknown, ctx: CallableContext): Promise<string> {
+  const companyId = (data as { companyId?: unknown } | null)?.companyId;
+  if (typeof companyId !== 'string' || !COMPANY_ID.test(companyId)) {
+    throw new HttpsError('invalid-argument', 'Неверный идентификатор компании.');
+  }
+  const profile = (await adminDb(ctx.engine).doc(`users/${ctx.auth.email}`).get()).data();
+  if (!profile || profile.companyId !== companyId || profile.userRole !== 'owner') {
+    throw new HttpsError('permission-denied', 'Это действие доступно только владельцу компании.');
+  }
+  return companyId;
+}
+
+/** The group a collection path counts under: `companies/c/payments/2024_03/payment` → `payments/payment`. */
+function groupOf(companyId: string, collectionPath: string): string {
+  const rest = collectionPath.slice(`companies/${companyId}/`.length).split('/');
+  return rest.filter((_, i) => i % 2 === 0).join('/');
+}
+
+function countByGroup(engine: Engine, companyId: string): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const path of engine.collectionPathsUnder(`companies/${companyId}`)) {
+    const n = engine.collectionSize(path);
+    if (n > 0) counts.set(groupOf(companyId, path), (counts.get(groupOf(companyId, path)) ?? 0) + n);
+  }
+  return new Map([...counts].sort((a, b) => b[1] - a[1]));
+}
+
+export function deleteAllDataInfo(engine: Engine, companyId: string): DeleteAllDataInfo {
+  return new DeleteAllDataInfo(countByGroup(engine, companyId));
+}
+
+/** Every stored file under the company's folder, at any depth. */
+function deleteCompanyFiles(storage: StorageService | undefined, companyId: string): number {
+  if (!storage) return 0;
+  let deleted = 0;
+  const walk = (folder: string) => {
+    const listed = storage.list(folder);
+    for (const item of listed.items) {
+      storage.delete(item);
+      deleted++;
+    }
+    for (const prefix of listed.prefixes) walk(prefix);
+  };
+  walk(`companies/${companyId}`);
+  return deleted;
+}
+
+async function deleteInBatches(db: Firestore, paths: string[]): Promise<void> {
+  for (let i = 0; i < paths.length; i += BATCH_LIMIT) {
+    const batch = db.batch();
+    for (const p of paths.slice(i, i + BATCH_LIMIT)) batch.delete(db.doc(p));
+    await batch.commit();
+  }
+}
+
+/**
+ * Deletes every collection under the company (month buckets and their payments included), its stored
+ * files and the company document, and only then detaches its members, so that a failed run can be
+ * started again by the same owner and a new company with the same id inherits nothing.
+ */
+export async function deleteAllCompanyData(
+  engine: Engine,
+  storage: StorageService | undefined,
+  companyId: string,
+): Promise<number> {
+  const db = adminDb(engine);
+  const docPaths: string[] = [];
+  for (const path of engine.collectionPathsUnder(`companies/${companyId}`)) {
+    for (const d of (await db.collection(path).get()).docs) docPaths.push(d.ref.path);
+  }
+  // Deepest first, so that no sub-collection is ever left under a deleted parent mid-way.
+  docPaths.sort((a, b) => b.split('/').length - a.split('/').length);
+  await deleteInBatches(db, docPaths);
+  deleteCompanyFiles(storage, companyId);
+  await db.doc(`companies/${companyId}`).delete();
+  const members = (await db.collection('users').where('companyId', '==', companyId).get()).docs;
+  for (let i = 0; i < members.length; i += BATCH_LIMIT) {
+    const batch = db.batch();
+    for (const m of members.slice(i, i + BATCH_LIMIT)) batch.update(m.ref, { companyId: '', userRole: 'guest' });
+    await batch.commit();
+  }
+  return docPaths.length;
+}
+
+registerFunction(
+  'getResetDataInfo',
+  async (data, ctx) => {
+    const companyId = await ownCompanyOfOwner(data, ctx);
+    return (await getResetDataInfoFunction(companyId, adminDb(ctx.engine))).toJson();
+  },
+  { timeoutMs: COMPANY_DATA_TIMEOUT_MS },
+);
+
+registerFunction(
+  'executeResetData',
+  async (data, ctx) => {
+    const companyId = await ownCompanyOfOwner(data, ctx);
+    return (await executeResetDataFunction(companyId, adminDb(ctx.engine))).toJson();
+  },
+  { timeoutMs: COMPANY_DATA_TIMEOUT_MS },
+);
+
+registerFunction(
+  'getDeleteAllDataInfo',
+  async (data, ctx) => {
+    const companyId = await ownCompanyOfOwner(data, ctx);
+    return deleteAllDataInfo(ctx.engine, companyId).toJson();
+  },
+  { timeoutMs: COMPANY_DATA_TIMEOUT_MS },
+);
+
+registerFunction(
+  'executeDeleteAllData',
+  async (data, ctx) => {
+    const companyId = await ownCompanyOfOwner(data, ctx);
+    return { deleted: await deleteAllCompanyData(ctx.engine, ctx.storage, companyId) };
+  },
+  { timeoutMs: COMPANY_DATA_TIMEOUT_MS },
+);

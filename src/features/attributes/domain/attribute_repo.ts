@@ -1,0 +1,44 @@
+import { token } from '../../../core/di';
+import type {
+  AttributeEntity,
+  AttributeOption,
+  AttributeTemplateEntity,
+  ProductSpecsEntity,
+} from './entities/attribute_entity';
+
+/** The storage operations of attributes. */
+export interface AttributeDatasource {
+  watchAll(companyId: string, next: (list: AttributeEntity[]) => void, error: (e: Error) => void): () => void;
+  getAll(companyId: string): Promise<AttributeEntity[]>;
+  getById(companyId: string, attributeId: string): Promise<AttributeEntity | undefined>;
+  save(companyId: string, attribute: AttributeEntity): Promise<string>;
+  delete(companyId: string, attributeId: string): Promise<void>;
+  addOption(companyId: string, attributeId: string, name: string): Promise<AttributeOption>;
+  updateSortOrders(companyId: string, changes: ReadonlyMap<string, number>): Promise<void>;
+  clearSpec(companyId: string, productIds: readonly string[], attributeId: string): Promise<void>;
+  removeSpecOption(companyId: string, productIds: readonly string[], attributeId: string, optionId: string, isMulti: boolean): Promise<void>;
+  getProductsByCategories(companyId: string, categoryIds: ReadonlySet<string>): Promise<ProductSpecsEntity[]>;
+  patchProductSpecs(companyId: string, productId: string, patch: ReadonlyMap<string, unknown>, order?: readonly string[]): Promise<void>;
+  applyTemplates(companyId: string, categoryId: string, templates: readonly AttributeTemplateEntity[]): Promise<number>;
+  getTemplatesForMarketCategories(ids: readonly string[]): Promise<AttributeTemplateEntity[]>;
+  getMarketCategoryParentId(id: string): Promise<string | undefined>;
+}
+export const AttributeDatasource = token<AttributeDatasource>('AttributeDatasource');
+
+export interface AttributeRepo {
+  watchAttributes: AttributeDatasource['watchAll'];
+  getAttributes: AttributeDatasource['getAll'];
+  getAttribute: AttributeDatasource['getById'];
+  saveAttribute: AttributeDatasource['save'];
+  deleteAttribute: AttributeDatasource['delete'];
+  addOption: AttributeDatasource['addOption'];
+  updateSortOrders: AttributeDatasource['updateSortOrders'];
+  clearSpec: AttributeDatasource['clearSpec'];
+  removeSpecOption: AttributeDatasource['removeSpecOption'];
+  getProductsByCategories: AttributeDatasource['getProductsByCategories'];
+  patchProductSpecs(companyId: string, productId: string, patch: ReadonlyMap<string, unknown>, options?: { order?: readonly string[] }): Promise<void>;
+  applyTemplates: AttributeDatasource['applyTemplates'];
+  getTemplatesForMarketCategories: AttributeDatasource['getTemplatesForMarketCategories'];
+  getMarketCategoryParentId: AttributeDatasource['getMarketCategoryParentId'];
+}
+export const AttributeRepo = token<AttributeRepo>('AttributeRepo');

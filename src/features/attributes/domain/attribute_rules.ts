@@ -1,0 +1,263 @@
+import { categoryWithAncestors } from '../../category/domain/category_tree';
+import type { CategoryEntity } from '../../category/domain/entities/category_entity';
+import {
+  AttributeChangeImpact,
+  AttributeEntity,
+  AttributeOption,
+  isListType,
+  type AttributeTemplateEntity,
+  type ProductSpecsEntity,
+} from './entities/attribute_entity';
+
+type CategoryNode = Pick<CategoryEntity, 'id' | 'name' | 'parentCategoryId'>;
+
+export function validateAttribute(a: AttributeEntity): string | undefined {
+  if (a.name.trim() === '') return 'Введите название характеристики';
+  if (a.categoryIds.length === 0) return 'Выберите хотя бы одну категорию';
+  if (!isListType(a.type)) return undefined;
+  if (a.options.length === 0) return 'Добавьте хотя бы один вариант';
+  const names = new Set<string>();
+  const ids = new Set<string>();
+  for (const o of a.options) {
+    const key = o.name.trim().toLowerCase();
+    if (key === '') return 'У варианта нет названия';
+    if (names.has(key)) return `Вариант «${o.name.trim()}» повторяется`;
+    names.add(key);
+    if (o.id === '' || ids.has(o.id)) return 'Повторяется id варианта';
+    ids.add(o.id);
+  }
+  return undefined;
+}
+
+const translit: Record<string, string> = {
+  а: 'a', б: 'b', в: 'v', г: 'g', д: 'd', е: 'e', ё: 'e', ж: 'zh', з: 'z', и: 'i', й: 'y', к: 'k', л: 'l',
+  м: 'm', н: 'n', о: 'o', п: 'p', р: 'r', с: 's', т: 't', у: 'u', ф: 'f', х: 'h', ц: 'c', ч: 'ch', ш: 'sh',
+  щ: 'sch', ъ: '', ы: 'y', ь: '', э: 'e', ю: 'yu', я: 'ya', ң: 'n', ө: 'o', ү: 'u', ә: 'a', қ: 'k', ғ: 'g',
+  ұ: 'u', һ: 'h', і: 'i',
+};
+
+export function newOptionId(name: string, taken: Iterable<string>): string {
+  let out = '';
+  for (const ch of name.trim().toLowerCase().split('')) {
+    if (ch in translit) out += translit[ch];
+    else if (/[a-z0-9]/.test(ch)) out += ch;
+    else out += '-';
+  }
+  let id = out.replace(/-+/g, '-').replace(/^-/, '').replace(/-$/, '');
+  if (id === '') id = 'opt';
+  if (id.length > 40) id = id.slice(0, 40);
+  const used = new Set(taken);
+  if (!used.has(id)) return id;
+  for (let n = 2; ; n++) if (!used.has(`${id}-${n}`)) return `${id}-${n}`;
+}
+
+export function findOptionByName(a: AttributeEntity, name: string): AttributeOption | undefined {
+  const key = name.trim().toLowerCase();
+  return a.options.find((o) => o.name.trim().toLowerCase() === key);
+}
+
+export function normalizeSpecValue(a: AttributeEntity, raw: unknown): unknown {
+  const known = new Set(a.options.map((o) => o.id));
+  switch (a.type) {
+    case 'enumeration':
+      return typeof raw === 'string' && known.has(raw) ? raw : undefined;
+    case 'multi': {
+      if (!Array.isArray(raw)) return undefined;
+      const kept = [...new Set(raw.filter((e): e is string => typeof e === 'string' && known.has(e)))];
+      return kept.length === 0 ? undefined : kept;
+    }
+    case 'number': {
+      if (typeof raw === 'number') return raw;
+      if (typeof raw !== 'string') return undefined;
+      const t = raw.trim().replace(/,/g, '.');
+      if (t === '' || !/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(t)) return undefined;
+      return Number(t);
+    }
+    case 'boolean':
+      return typeof raw === 'boolean' ? raw : undefined;
+  }
+}
+
+export function buildSpecsPatch(attributes: readonly AttributeEntity[], values: Readonly<Record<string, unknown>>): Map<string, unknown> {
+  const patch = new Map<string, unknown>();
+  for (const a of attributes) if (a.id) patch.set(a.id, normalizeSpecValue(a, values[a.id]));
+  return patch;
+}
+
+export function specNumberText(value: unknown): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  if (Number.isInteger(value)) return String(value);
+  return String(value).replace('.', ',');
+}
+
+export function formatSpecValue(a: AttributeEntity, raw: unknown): string {
+  const v = normalizeSpecValue(a, raw);
+  if (v === undefined) return '—';
+  switch (a.type) {
+    case 'boolean':
+      return v ? 'Да' : 'Нет';
+    case 'number': {
+      const unit = a.unit?.trim() ?? '';
+      return unit === '' ? specNumberText(v) : `${specNumberText(v)} ${unit}`;
+    }
+    case 'multi':
+      return (v as string[]).map((id) => a.optionName(id) ?? '').join(', ');
+    case 'enumeration':
+      return a.optionName(v as string) ?? '—';
+  }
+}
+
+export function inProductsText(n: number): string {
+  return n % 10 === 1 && n % 100 !== 11 ? `в ${n} товаре` : `в ${n} товарах`;
+}
+
+const codeCompare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+export function compareAttributeOrder(a: AttributeEntity, b: AttributeEntity): number {
+  return a.sortOrder - b.sortOrder || codeCompare(a.name, b.name);
+}
+
+export function orderedAttributes(attributes: readonly AttributeEntity[], specsOrder: readonly string[]): AttributeEntity[] {
+  const sorted = [...attributes].sort(compareAttributeOrder);
+  if (specsOrder.length === 0) return sorted;
+  const byId = new Map(sorted.filter((a) => a.id).map((a) => [a.id!, a]));
+  const first: AttributeEntity[] = [];
+  const placed = new Set<string>();
+  for (const id of specsOrder) {
+    const a = byId.get(id);
+    if (a && !placed.has(id)) {
+      first.push(a);
+      placed.add(id);
+    }
+  }
+  return [...first, ...sorted.filter((a) => !a.id || !placed.has(a.id))];
+}
+
+export function attributeAppliesTo(a: AttributeEntity, lineIds: ReadonlySet<string>): boolean {
+  return a.categoryIds.some((id) => lineIds.has(id));
+}
+
+export function attributesForCategoryLine(attributes: readonly AttributeEntity[], lineIds: ReadonlySet<string>): AttributeEntity[] {
+  return attributes.filter((a) => attributeAppliesTo(a, lineIds)).sort(compareAttributeOrder);
+}
+
+export function categoryWithDescendants(categoryIds: Iterable<string>, categories: readonly CategoryNode[]): Set<string> {
+  const children = new Map<string, string[]>();
+  for (const c of categories) {
+    if (!c.id) continue;
+    const parent = c.parentCategoryId ?? '';
+    children.set(parent, [...(children.get(parent) ?? []), c.id]);
+  }
+  const pending = [...categoryIds].filter((id) => id !== '');
+  const result = new Set<string>();
+  while (pending.length > 0) {
+    const id = pending.pop()!;
+    if (result.has(id)) continue;
+    result.add(id);
+    pending.push(...(children.get(id) ?? []));
+  }
+  return result;
+}
+
+const hasValue = (v: unknown) => v !== undefined && v !== null && !(Array.isArray(v) && v.length === 0);
+
+export function inapplicableSpecIds(
+  specs: Readonly<Record<string, unknown>>,
+  attributes: readonly AttributeEntity[],
+  lineIds: ReadonlySet<string>,
+): string[] {
+  const byId = new Map(attributes.filter((a) => a.id).map((a) => [a.id!, a]));
+  return Object.entries(specs)
+    .filter(([key, v]) => hasValue(v) && (!byId.has(key) || !attributeAppliesTo(byId.get(key)!, lineIds)))
+    .map(([key]) => key);
+}
+
+export function nextSortOrder(attributes: readonly AttributeEntity[]): number {
+  return attributes.length === 0 ? 0 : Math.max(...attributes.map((a) => a.sortOrder)) + 1;
+}
+
+export function reorderSortOrders(ordered: readonly AttributeEntity[]): Map<string, number> {
+  let numbers = ordered.map((a) => a.sortOrder).sort((x, y) => x - y);
+  if (new Set(numbers).size !== numbers.length) {
+    const start = numbers[0] ?? 0;
+    numbers = numbers.map((_, i) => start + i);
+  }
+  const changes = new Map<string, number>();
+  ordered.forEach((a, i) => {
+    if (a.id && a.sortOrder !== numbers[i]) changes.set(a.id, numbers[i]);
+  });
+  return changes;
+}
+
+export function productsUsingOption(products: readonly ProductSpecsEntity[], attributeId: string, optionId: string): string[] {
+  return products
+    .filter((p) => {
+      const v = p.specs[attributeId];
+      return Array.isArray(v) ? v.includes(optionId) : v === optionId;
+    })
+    .map((p) => p.id);
+}
+
+export function productsUsingAttribute(products: readonly ProductSpecsEntity[], attributeId: string): string[] {
+  return products.filter((p) => hasValue(p.specs[attributeId])).map((p) => p.id);
+}
+
+export function productsLosingAttribute(
+  products: readonly ProductSpecsEntity[],
+  attributeId: string,
+  oldIds: readonly string[],
+  newIds: readonly string[],
+  categories: readonly CategoryNode[],
+): string[] {
+  const oldSet = new Set(oldIds);
+  const newSet = new Set(newIds);
+  return products
+    .filter((p) => {
+      if (!hasValue(p.specs[attributeId])) return false;
+      const line = categoryWithAncestors(p.categoryId, categories).map((c) => c.id!);
+      return line.some((id) => oldSet.has(id)) && !line.some((id) => newSet.has(id));
+    })
+    .map((p) => p.id);
+}
+
+export function computeChangeImpact(
+  edited: AttributeEntity,
+  stored: AttributeEntity,
+  categories: readonly CategoryNode[],
+  products: readonly ProductSpecsEntity[],
+): AttributeChangeImpact {
+  if (!stored.id) return AttributeChangeImpact.empty();
+  const byOption = new Map<string, string[]>();
+  const names = new Map<string, string>();
+  if (isListType(stored.type)) {
+    const kept = new Set(edited.options.map((o) => o.id));
+    for (const o of stored.options) {
+      if (kept.has(o.id)) continue;
+      const using = productsUsingOption(products, stored.id, o.id);
+      if (using.length > 0) {
+        byOption.set(o.id, using);
+        names.set(o.id, o.name);
+      }
+    }
+  }
+  const newCats = new Set(edited.categoryIds);
+  const leaving = stored.categoryIds.some((id) => !newCats.has(id))
+    ? productsLosingAttribute(products, stored.id, stored.categoryIds, edited.categoryIds, categories)
+    : [];
+  return new AttributeChangeImpact(byOption, names, leaving);
+}
+
+export function attributeFromTemplate(t: AttributeTemplateEntity, categoryId: string): AttributeEntity {
+  return new AttributeEntity({
+    name: t.name,
+    type: t.type,
+    unit: t.type === 'number' ? t.unit : undefined,
+    options: isListType(t.type) ? t.options : [],
+    categoryIds: [categoryId],
+    inCard: t.inCard,
+    inFilter: t.inFilter,
+    sortOrder: t.sortOrder,
+    templateKey: t.key,
+    templateVersion: t.version,
+  });
+}

@@ -1,0 +1,385 @@
+import Add from '@mui/icons-material/Add';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import Delete from '@mui/icons-material/Delete';
+import Send from '@mui/icons-material/Send';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  IconButton,
+  LinearProgress,
+  MenuItem,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { sl } from '../../../../core/di';
+import { CloudFunctionFailure } from '../../../../core/services/cloud_functions_service';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { Cubit, useCubitState } from '../../../../core/state';
+import { AppColors } from '../../../../core/themes/app_colors';
+import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
+import { InviteCodesService } from '../../data/invite_codes_service';
+import {
+  formatDdMmYyyy,
+  inviteMessage,
+  type InviteCodeView,
+  type InviteRoleOption,
+} from '../../domain/entities/invite_code_view';
+
+class Revision extends Cubit<number> {
+  bump(): void {
+    this.emit(this.state + 1);
+  }
+}
+
+/** Raised by every created or revoked code; every shown section reloads on it. */
+export const inviteCodesRevision = new Revision(0);
+
+/** The roles a code may give: never "owner", "guest" first, the rest by name. */
+export function inviteRoleOptions(loaded: readonly InviteRoleOption[]): InviteRoleOption[] {
+  const roles = loaded.filter((r) => r.id !== 'owner');
+  if (!roles.some((r) => r.id === 'guest')) roles.unshift({ id: 'guest', name: 'Гость' });
+  const guest = roles.filter((r) => r.id === 'guest');
+  const rest = roles.filter((r) => r.id !== 'guest').sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  return [...guest, ...rest];
+}
+
+function failureText(e: unknown, fallback: string): string {
+  return e instanceof CloudFunctionFailure ? e.message : fallback;
+}
+
+async function copy(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+  } catch {
+    // the notice still tells what was meant to be copied
+  }
+}
+
+function CreateInviteDialog({ companyId, close }: { companyId: string; close: (code?: InviteCodeView) => void }) {
+  const [roles, setRoles] = useState<InviteRoleOption[]>();
+  const [roleId, setRoleId] = useState('guest');
+  const [ttlDays, setTtlDays] = useState(7);
+  const [maxUses, setMaxUses] = useState(1);
+  const [creating, setCreating] = useState(false);
+  const [error, setError] = useState<string>();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    sl.get(InviteCodesService)
+      .list(companyId)
+      .then(
+        (list) => mounted.current && setRoles(list.roles),
+        (e: unknown) => {
+          if (!mounted.current) return;
+          setRoles([]);
+          setError(e instanceof Error ? e.message : String(e));
+        },
+      );
+    return () => {
+      mounted.current = false;
+    };
+  }, [companyId]);
+  const options = inviteRoleOptions(roles ?? []);
+  const selected = options.some((o) => o.id === roleId) ? roleId : 'guest';
+
+  const create = async () => {
+    setCreating(true);
+    setError(undefined);
+    try {
+      close(await sl.get(InviteCodesService).create(companyId, selected, ttlDays, maxUses));
+    } catch (e) {
+      if (!mounted.current) return;
+      setCreating(false);
+      setError(failureText(e, 'Не удалось создать код. Повторите.'));
+    }
+  };
+
+  return (
+    <>
+      {roles === undefined && <LinearProgress />}
+      <DialogTitle>Пригласить сотрудника</DialogTitle>
+      <DialogContent sx={{ width: { sm: 420 }, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <TextField
+          select
+          label="Роль"
+          size="small"
+          value={selected}
+          disabled={creating}
+          onChange={(e) => setRoleId(e.target.value)}
+          sx={{ mt: 1 }}
+        >
+          {options.map((o) => (
+            <MenuItem key={o.id} value={o.id}>
+              {o.name}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Typography variant="body2" sx={{ color: 'text.secondary', mt: -1 }}>
+          Гость — без доступа к данным, роль назначите потом.
+        </Typography>
+        <Typography variant="body2">Срок действия</Typography>
+        <ToggleButtonGroup
+          exclusive
+          size="small"
+          value={ttlDays}
+          disabled={creating}
+          onChange={(_, v: number | null) => v && setTtlDays(v)}
+        >
+          <ToggleButton value={1}>1 день</ToggleButton>
+          <ToggleButton value={7}>7 дней</ToggleButton>
+          <ToggleButton value={30}>30 дней</ToggleButton>
+        </ToggleButtonGroup>
+        <Typography variant="body2">Сколько человек</Typography>
+        <ToggleButtonGroup
+          exclusive
+          size="small"
+          value={maxUses}
+          disabled={creating}
+          onChange={(_, v: number | null) => v && setMaxUses(v)}
+        >
+          {[1, 5, 20].map((n) => (
+            <ToggleButton key={n} value={n}>
+              {n}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          Код открывает доступ к компании с выбранной ролью. Не публикуйте его и удалите, если он больше не нужен.
+        </Typography>
+        {error && (
+          <Typography role="alert" variant="body2" sx={{ color: AppColors.danger }}>
+            {error}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={creating} onClick={() => close()}>
+          Отмена
+        </Button>
+        <Button variant="contained" disabled={creating || roles === undefined} onClick={() => void create()}>
+          {creating ? <CircularProgress size={16} /> : 'Создать код'}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function ReadyDialog({ code, companyName, close }: { code: InviteCodeView; companyName: string; close: () => void }) {
+  const people = code.maxUses === 1 ? '1 человек' : `до ${code.maxUses} человек`;
+  return (
+    <>
+      <DialogTitle>Код приглашения</DialogTitle>
+      <DialogContent sx={{ width: { sm: 420 } }}>
+        <Typography
+          data-testid="invite-code"
+          sx={{
+            fontFamily: 'monospace',
+            fontWeight: 700,
+            fontSize: 32,
+            letterSpacing: '0.2em',
+            textAlign: 'center',
+            userSelect: 'text',
+          }}
+        >
+          {code.code}
+        </Typography>
+        <Typography variant="body2" sx={{ textAlign: 'center' }}>
+          {`${code.roleName} · до ${formatDdMmYyyy(code.expiresAt)} · ${people}`}
+        </Typography>
+        <Typography variant="body2" sx={{ mt: 2, color: 'text.secondary' }}>
+          Сотрудник вводит код после регистрации: «У меня есть код приглашения».
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button
+          startIcon={<ContentCopy />}
+          onClick={() => void copy(code.code).then(() => notify.show('Код скопирован'))}
+        >
+          Код
+        </Button>
+        <Button
+          startIcon={<Send />}
+          onClick={() =>
+            void copy(inviteMessage(code, companyName)).then(() => notify.show('Текст приглашения скопирован'))
+          }
+        >
+          Текст приглашения
+        </Button>
+        <Button variant="contained" onClick={close}>
+          Готово
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Creates a code for the company and presents it; every shown section reloads. */
+export async function showCreateInviteDialog(companyId: string, companyName: string): Promise<void> {
+  const code = await showAppDialog<InviteCodeView>((close) => (
+    <CreateInviteDialog companyId={companyId} close={close} />
+  ));
+  if (!code) return;
+  inviteCodesRevision.bump();
+  await showAppDialog((close) => <ReadyDialog code={code} companyName={companyName} close={close} />);
+}
+
+async function revoke(code: InviteCodeView, isShown: () => boolean): Promise<void> {
+  const yes = await showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle>Удалить код?</DialogTitle>
+      <DialogContent>
+        <Typography>{`Код ${code.code} перестанет работать. Те, кто уже присоединился, останутся в компании.`}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button sx={{ color: AppColors.danger }} onClick={() => close(true)}>
+          Удалить
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  if (yes !== true || !isShown()) return;
+  try {
+    await sl.get(InviteCodesService).revoke(code.code);
+    inviteCodesRevision.bump();
+    if (isShown()) notify.show(`Код ${code.code} удалён`);
+  } catch (e) {
+    if (isShown()) notify.error(e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** The company's active invite codes with copy and revoke. */
+export function InviteCodesSection({
+  companyId,
+  companyName,
+  showCreate,
+}: {
+  companyId: string;
+  companyName: string;
+  showCreate: boolean;
+}) {
+  const revision = useCubitState(inviteCodesRevision);
+  const [codes, setCodes] = useState<readonly InviteCodeView[]>();
+  const [error, setError] = useState<string>();
+  const [reloads, setReloads] = useState(0);
+  const seq = useRef(0);
+  const mounted = useRef(true);
+  const [ref, width] = useElementWidth();
+
+  useEffect(() => {
+    mounted.current = true;
+    const mine = ++seq.current;
+    sl.get(InviteCodesService)
+      .list(companyId)
+      .then(
+        (list) => {
+          if (!mounted.current || mine !== seq.current) return;
+          setCodes(list.codes);
+          setError(undefined);
+        },
+        (e: unknown) => {
+          if (!mounted.current || mine !== seq.current) return;
+          setError(failureText(e, 'Не удалось загрузить приглашения.'));
+        },
+      );
+    return () => {
+      mounted.current = false;
+    };
+  }, [companyId, revision, reloads]);
+
+  if (!showCreate && !error && (!codes || codes.length === 0)) return <Box ref={ref} />;
+  const header =
+    codes === undefined
+      ? 'Приглашения'
+      : `Приглашения · ${codes.length} ${codes.length === 1 ? 'активный' : 'активных'}`;
+  const oneLine = width >= 560;
+  return (
+    <Box ref={ref} sx={{ backgroundColor: '#fff', border: `1px solid ${AppColors.cardBorder}`, borderRadius: 2, p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
+        <Typography sx={{ fontWeight: 700, flex: 1 }}>{header}</Typography>
+        {showCreate && (
+          <Button
+            variant="outlined"
+            size="small"
+            startIcon={<Add />}
+            onClick={() => void showCreateInviteDialog(companyId, companyName)}
+          >
+            Новый код
+          </Button>
+        )}
+      </Box>
+      {error ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ color: AppColors.danger, flex: 1 }}>{error}</Typography>
+          <Button onClick={() => setReloads((r) => r + 1)}>Повторить</Button>
+        </Box>
+      ) : codes === undefined ? (
+        <LinearProgress />
+      ) : codes.length === 0 ? (
+        <Typography sx={{ color: 'text.secondary' }}>Активных кодов нет.</Typography>
+      ) : (
+        codes.map((c, i) => (
+          <Box key={c.code}>
+            {i > 0 && <Divider />}
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
+              {oneLine ? (
+                <>
+                  <Typography noWrap sx={{ fontFamily: 'monospace', fontWeight: 700 }}>
+                    {c.code}
+                  </Typography>
+                  <Typography noWrap sx={{ flex: 1 }}>
+                    {c.roleName}
+                  </Typography>
+                  <Typography noWrap>{`до ${formatDdMmYyyy(c.expiresAt)}`}</Typography>
+                  <Typography noWrap>{`${c.uses} из ${c.maxUses}`}</Typography>
+                  <Typography noWrap sx={{ color: 'text.secondary' }}>
+                    {c.createdByName}
+                  </Typography>
+                </>
+              ) : (
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontFamily: 'monospace', fontWeight: 700 }}>{c.code}</Typography>
+                  <Typography
+                    variant="body2"
+                    noWrap
+                  >{`${c.roleName} · до ${formatDdMmYyyy(c.expiresAt)} · ${c.uses} из ${c.maxUses}`}</Typography>
+                </Box>
+              )}
+              <Tooltip title="Скопировать приглашение">
+                <IconButton
+                  aria-label="Скопировать приглашение"
+                  onClick={() =>
+                    void copy(inviteMessage(c, companyName)).then(() =>
+                      notify.show(`Приглашение с кодом ${c.code} скопировано`),
+                    )
+                  }
+                >
+                  <ContentCopy fontSize="small" />
+                </IconButton>
+              </Tooltip>
+              <Tooltip title="Удалить код">
+                <IconButton
+                  aria-label="Удалить код"
+                  sx={{ color: AppColors.danger }}
+                  onClick={() => void revoke(c, () => mounted.current)}
+                >
+                  <Delete fontSize="small" />
+                </IconButton>
+              </Tooltip>
+            </Box>
+          </Box>
+        ))
+      )}
+    </Box>
+  );
+}

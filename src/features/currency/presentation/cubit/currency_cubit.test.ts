@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { CurrencyEntity } from '../../domain/entities/currency_entity';
+import { freshCompanyId, moneyTestDb, seedCurrencies } from '../../testing/money_test_env';
+import { CurrencyCubit } from './currency_cubit';
+
+const db = moneyTestDb();
+
+async function loaded(companyId: string): Promise<CurrencyCubit> {
+  const cubit = new CurrencyCubit();
+  await cubit.getCurrencyList(companyId);
+  return cubit;
+}
+
+describe('CurrencyCubit', () => {
+  it('answers empty before the first load', () => {
+    const cubit = new CurrencyCubit();
+    expect(cubit.currencies).toEqual([]);
+    expect(cubit.mainCurrencyOrNull).toBeNull();
+    expect(cubit.isReady).toBe(false);
+    expect(cubit.getMainCurrency().id).toBe('');
+  });
+
+  it('keeps answering with the last good list after a failed reload', async () => {
+    const c = freshCompanyId();
+    await seedCurrencies(db, c, [{ id: 'KGS', rate: 1, isMain: true }]);
+    const cubit = await loaded(c);
+    await db.doc(`companies/${c}/currency/BAD`).set({ id: 'BAD', name: 'x', rate: 1, isMain: false });
+    await cubit.getCurrencyList(c);
+    expect(cubit.state.kind).toBe('error');
+    expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toMatch(/^Error on getting currencys in cubit: /);
+    expect(cubit.currencies.map((x) => x.id)).toEqual(['KGS']);
+    expect(cubit.isKnownCurrency('KGS')).toBe(true);
+    expect(cubit.isKnownCurrency('')).toBe(false);
+  });
+
+  it('has no main currency when the only flagged one has an empty id', async () => {
+    const c = freshCompanyId();
+    await db.doc(`companies/${c}/currency/x`).set({ id: '', name: 'x', rate: 1, symbol: '', isMain: true });
+    const cubit = await loaded(c);
+    expect(cubit.mainCurrencyOrNull).toBeNull();
+  });
+
+  it('runs two quick saves of a new currency once and gives both the same answer', async () => {
+    const c = freshCompanyId();
+    await seedCurrencies(db, c, [{ id: 'KGS', rate: 1, isMain: true }]);
+    const cubit = await loaded(c);
+    const eur = new CurrencyEntity('EUR', 'Евро', 95, '€', false);
+    const [a, b] = await Promise.all([cubit.addCurrency(c, eur), cubit.addCurrency(c, eur)]);
+    expect([a, b]).toEqual([null, null]);
+    expect(cubit.currencies.map((x) => x.id)).toEqual(['EUR', 'KGS']);
+    expect(await cubit.addCurrency(c, eur)).toBe('Валюта с кодом EUR уже существует');
+  });
+
+  it('reports a refused deletion with the store text', async () => {
+    const c = freshCompanyId();
+    await seedCurrencies(db, c, [{ id: 'KGS', rate: 1, isMain: true }, { id: 'USD', rate: 87.5 }]);
+    await db.doc(`companies/${c}/balances/client_k_USD`).set({ ownerType: 'client', ownerId: 'k', currencyId: 'USD', amount: 5 });
+    const cubit = await loaded(c);
+    expect(await cubit.deleteCurrency(c, 'USD')).toBe('Нельзя удалить: есть остатки в этой валюте — клиенты 1');
+    await db.doc(`companies/${c}/balances/client_k_USD`).update({ amount: 0 });
+    expect(await cubit.deleteCurrency(c, 'USD')).toBeNull();
+    expect(cubit.currencies.map((x) => x.id)).toEqual(['KGS']);
+  });
+
+  describe('changing the main currency', () => {
+    it('rebases KGS, USD 87.5 and EUR 95 on USD, and a currency added elsewhere since the load', async () => {
+      const c = freshCompanyId();
+      await seedCurrencies(db, c, [
+        { id: 'KGS', rate: 1, isMain: true },
+        { id: 'USD', name: 'Доллар', rate: 87.5 },
+        { id: 'EUR', rate: 95 },
+      ]);
+      const cubit = await loaded(c);
+      await seedCurrencies(db, c, [{ id: 'RUB', rate: 1.05 }]); // another device
+      expect(await cubit.changeMainCurrency(c, 'USD', true)).toBeNull();
+      const rates = Object.fromEntries(cubit.currencies.map((x) => [x.id, [x.rate, x.isMain]]));
+      expect(rates).toEqual({
+        USD: [1, true],
+        KGS: [0.011428571428571429, false],
+        EUR: [1.0857142857142856, false],
+        RUB: [1.05 / 87.5, false],
+      });
+    });
+
+    it.each([
+      ['switching the main flag off', 'KGS', false, 'Одна валюта должна быть главной'],
+      ['an unknown currency', 'XXX', true, 'Валюта не найдена'],
+      ['the main currency itself', 'KGS', true, null],
+      ['a currency without rate', 'TRY', true, 'Сначала укажите курс валюты «Лира» больше нуля'],
+    ])('answers %s without writing', async (_, code, makeMain, answer) => {
+      const c = freshCompanyId();
+      await seedCurrencies(db, c, [{ id: 'KGS', rate: 1, isMain: true }, { id: 'TRY', name: 'Лира', rate: 0 }]);
+      const cubit = await loaded(c);
+      expect(await cubit.changeMainCurrency(c, code, makeMain)).toBe(answer);
+      expect((await db.doc(`companies/${c}/currency/KGS`).get()).get('isMain')).toBe(true);
+    });
+
+    it('is refused while the online shop is on', async () => {
+      const c = freshCompanyId();
+      await seedCurrencies(db, c, [{ id: 'KGS', rate: 1, isMain: true }, { id: 'USD', rate: 87.5 }]);
+      await db.doc(`companies/${c}/store_settings/main`).set({ isEnabled: true });
+      const cubit = await loaded(c);
+      expect(await cubit.changeMainCurrency(c, 'USD', true)).toBe(
+        'Сначала выключите интернет-магазин: цены на сайте и бонусы клиентов считаются в главной валюте.',
+      );
+      await db.doc(`companies/${c}/store_settings/main`).set({ isEnabled: false });
+      await db.doc(`companies/${c}/clients/k1`).set({ bonusList: [{ currencyId: 'KGS', amount: 3 }] });
+      expect(await cubit.changeMainCurrency(c, 'USD', true)).toBe('У клиентов есть бонусы — главную валюту сменить нельзя.');
+      expect((await db.doc(`companies/${c}/currency/USD`).get()).get('isMain')).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { CurrencyEntity } from '../domain/entities/currency_entity';
+import { currencyAvatar, currencySubtitle, formatCurrencyRate, inverseRateText, rateValidator } from './currency_texts';
+
+describe('currency screen texts', () => {
+  it.each([
+    [1, '1'],
+    [89.5, '89,5'],
+    [0.0125, '0,0125'],
+    [0.00001, '0'],
+    [87.5, '87,5'],
+  ])('formatCurrencyRate(%d) = %s', (x, text) => expect(formatCurrencyRate(x)).toBe(text));
+
+  it.each([
+    ['0.0', 'Курс должен быть больше нуля'],
+    ['89.5', null],
+    ['.5', null],
+    ['', null],
+  ])('rate %s validates to %s', (text, message) => expect(rateValidator(text)).toBe(message));
+
+  it('shows the inverse with 8 decimals, or a dash without a rate', () => {
+    expect(inverseRateText(0)).toBe('—');
+    expect(inverseRateText(80)).toBe('0,01250000');
+  });
+
+  it('writes the narrow row subtitle and avatar', () => {
+    const usd = new CurrencyEntity('USD', 'Доллар', 87.5, '$', false);
+    const kgs = new CurrencyEntity('KGS', 'Сом', 1, 'KGS', true);
+    expect(currencySubtitle(usd, kgs)).toBe('USD · 1 $ = 87,5 KGS');
+    expect(currencySubtitle(kgs, kgs)).toBe('KGS · главная валюта');
+    expect(currencySubtitle(usd, null)).toBe('USD · 1 $ = 87,5 ');
+    expect(currencyAvatar(new CurrencyEntity('X', ' евро', 1, '', false))).toBe('Е');
+    expect(currencyAvatar(new CurrencyEntity('X', ' ', 1, '', false))).toBe('?');
+  });
+});

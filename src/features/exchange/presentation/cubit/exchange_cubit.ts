@@ -1,0 +1,62 @@
+import { Cubit } from '../../../../core/state';
+import { cancelExchangeUsecase, exchangeCurrencyUsecase, getExchangeListUsecase } from '../../../../core/sls/currency_sl';
+import { SingleFlight } from '../../../../core/utils/single_flight';
+import { failureText } from '../../../currency/domain/failure_text';
+import type { ExchangeEntity } from '../../domain/entities/exchange_entity';
+
+export type ExchangeState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'success'; readonly exchangeList: readonly ExchangeEntity[] }
+  | { readonly kind: 'error'; readonly errorMessage: string };
+
+/**
+ * The exchanges of the last twelve months, and posting and cancelling one. A posting or cancelling is
+ * coalesced only with a second request for the same exchange: two different exchanges requested at once
+ * at one cash desk are two operations.
+ */
+export class ExchangeCubit extends Cubit<ExchangeState> {
+  private readonly flights = new SingleFlight();
+
+  constructor() {
+    super({ kind: 'initial' });
+  }
+
+  async getExchangeList(companyId: string): Promise<readonly ExchangeEntity[] | undefined> {
+    this.emit({ kind: 'loading' });
+    try {
+      const list = Object.freeze(await getExchangeListUsecase().call(companyId));
+      this.emit({ kind: 'success', exchangeList: list });
+      return list;
+    } catch (e) {
+      this.emit({ kind: 'error', errorMessage: `Error on getting exchanges in cubit: ${failureText(e)}` });
+      return undefined;
+    }
+  }
+
+  exchangeCurrency(cashierId: string, companyId: string, exchange: ExchangeEntity): Promise<void> {
+    return this.flights.singleFlight(`exchangeCurrency:${companyId}:${cashierId}:${exchange.id ?? ''}`, async () => {
+      this.emit({ kind: 'loading' });
+      try {
+        await exchangeCurrencyUsecase().call(cashierId, companyId, exchange);
+        await this.getExchangeList(companyId);
+      } catch (e) {
+        this.emit({ kind: 'error', errorMessage: `Ошибка при обмене валюты: ${failureText(e)}` });
+        throw e;
+      }
+    });
+  }
+
+  cancelExchange(cashierId: string, companyId: string, exchange: ExchangeEntity): Promise<void> {
+    return this.flights.singleFlight(`cancelExchange:${companyId}:${cashierId}:${exchange.id ?? ''}`, async () => {
+      this.emit({ kind: 'loading' });
+      try {
+        await cancelExchangeUsecase().call(cashierId, companyId, exchange);
+        await this.getExchangeList(companyId);
+      } catch (e) {
+        this.emit({ kind: 'error', errorMessage: `Ошибка при отмене обмена: ${failureText(e)}` });
+        throw e;
+      }
+    });
+  }
+}

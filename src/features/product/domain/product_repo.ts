@@ -1,0 +1,52 @@
+import { token } from '../../../core/di';
+import type { PriceInfoEntity } from '../../price/domain/entities/price_info_entity';
+import type { ImportBatchResultEntity } from '../../product_import_export/domain/entities/import_entities';
+import type { ProductFieldsUpdate } from '../data/datasource/firebase_product_datasource';
+import type { MovementSearchOutcome } from '../data/datasource/product_movement_method';
+import type { ImportProductPayloadEntity } from './entities/import_product_payload_entity';
+import type { ProductEntity } from './entities/product_entity';
+import type { ProductMovementFilterEntity } from './entities/product_movement_entities';
+import type {
+  FreshStockSnapshotEntity,
+  ProductCatalogBreakdownEntity,
+} from './entities/stock_info_entity';
+
+export interface ProductRepo {
+  streamProductList(
+    companyId: string,
+    cutoff: Date,
+    next: (products: ProductEntity[]) => void,
+    error: (e: Error) => void,
+  ): () => void;
+  getAllProductsForDuplicateCheck(companyId: string): Promise<ProductEntity[]>;
+  getProductsPool(
+    companyId: string,
+    isDeleted: boolean,
+    options?: { limit?: number; productCode?: string; usedBefore?: Date },
+  ): Promise<ProductEntity[]>;
+  getProductById(companyId: string, id: string): Promise<ProductEntity | null>;
+  getProductsByIds(companyId: string, ids: readonly string[]): Promise<ProductEntity[]>;
+  getFreshStockByProductId(companyId: string, ids: readonly string[]): Promise<FreshStockSnapshotEntity>;
+  getProductCatalogBreakdown(companyId: string, cutoff: Date): Promise<ProductCatalogBreakdownEntity>;
+  addProductWithInitialData(
+    companyId: string,
+    product: ProductEntity,
+    mainCurrencyId: string,
+    minAmountByWarehouse: ReadonlyMap<string, number>,
+    prices: ReadonlyMap<string, PriceInfoEntity>,
+  ): Promise<ProductEntity>;
+  editProduct(companyId: string, productId: string, product: ProductEntity): Promise<void>;
+  setProductStock(companyId: string, productId: string, warehouseId: string, amount: number, minAmount: number): Promise<void>;
+  archiveProducts(companyId: string, products: readonly ProductEntity[]): Promise<void>;
+  updateProductPricesBatch(companyId: string, priceTypeId: string, prices: ReadonlyMap<string, PriceInfoEntity>): Promise<void>;
+  updateProductsFields(companyId: string, ids: readonly string[], update: ProductFieldsUpdate): Promise<void>;
+  importProductsBatch(
+    companyId: string,
+    currencyId: string,
+    mainCurrencyId: string,
+    payloads: readonly ImportProductPayloadEntity[],
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<ImportBatchResultEntity>;
+  searchProductMovements(companyId: string, filter: ProductMovementFilterEntity): Promise<MovementSearchOutcome>;
+}
+export const ProductRepo = token<ProductRepo>('ProductRepo');

@@ -1,0 +1,6 @@
+import type { ProductRepo } from '../product_repo';
+
+/** Registered in the locator; has no operation. */
+export class AddProductUseCase {
+  constructor(readonly repo: ProductRepo) {}
+}

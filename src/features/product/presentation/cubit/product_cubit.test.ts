@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../../platform/firestore';
+import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
+import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
+import { ProductEntity } from '../../domain/entities/product_entity';
+import { ProductCubit, UNKNOWN_PRODUCT_NAME } from './product_cubit';
+
+const { db } = catalogueTestEnv();
+let seq = 0;
+const company = () => `hc${++seq}`;
+const DAY = 86400000;
+
+const doc = (id: string, patch: Record<string, unknown> = {}) => ({
+  ...ProductEntity.empty({ id, name: `Товар ${id}`, productCode: `c${id}` }).toJson(),
+  lastUsedAt: Timestamp.fromMillis(Date.now()),
+  ...patch,
+});
+
+async function seed(c: string, docs: Record<string, unknown>[]) {
+  const batch = db.batch();
+  for (const d of docs) batch.set(db.doc(`companies/${c}/products/${d.id as string}`), d);
+  await batch.commit();
+}
+
+describe('ProductCubit', () => {
+  it('subscribes the hot list once per company and threshold', async () => {
+    const c = company();
+    await seed(c, [doc('h1'), doc('r1', { lastUsedAt: Timestamp.fromMillis(Date.now() - 200 * DAY) })]);
+    const cubit = new ProductCubit();
+    const first = await cubit.getProductList(c);
+    expect(first?.map((p) => p.id)).toEqual(['h1']);
+    expect(cubit.hotThresholdDays).toBe(90);
+    const states: string[] = [];
+    cubit.subscribe((s) => states.push(s.kind));
+    await cubit.getProductList(c);
+    expect(states).toEqual([]);
+    await db.doc(`companies/${c}/products/h2`).set(doc('h2'));
+    await settle();
+    expect(cubit.productList.map((p) => p.id)).toEqual(['h1', 'h2']);
+    await cubit.refreshHotProducts(c, 365);
+    expect(cubit.productList.map((p) => p.id).sort()).toEqual(['h1', 'h2', 'r1']);
+    cubit.close();
+  });
+
+  it('emits an error for an empty company', async () => {
+    const cubit = new ProductCubit();
+    expect(await cubit.getProductList('')).toBeNull();
+    expect(cubit.state).toEqual({ kind: 'error', errorMessage: 'Ошибка: ID компании не может быть пустым' });
+  });
+
+  it('loads the rare pool once, caches it, and finds products never used', async () => {
+    const c = company();
+    const old = Timestamp.fromMillis(Date.now() - 200 * DAY);
+    await seed(c, [doc('hot'), doc('r1', { lastUsedAt: old, name: 'Старый стул' }), doc('r2', { lastUsedAt: null, name: 'Стул без даты' })]);
+    const cubit = new ProductCubit();
+    expect(await cubit.searchAmongRareProducts(c, '  ')).toEqual([]);
+    expect(cubit.coldLoaded).toBe(false);
+    const found = await cubit.searchAmongRareProducts(c, 'стул');
+    expect(found.map((p) => p.id).sort()).toEqual(['r1', 'r2']);
+    expect(cubit.coldComplete).toBe(true);
+    expect(cubit.activeProductsWithCold.map((p) => p.id)).toEqual(['hot', ...found.map((p) => p.id)]);
+    expect(cubit.getCachedProduct('r2')?.name).toBe('Стул без даты');
+    expect(await cubit.ensureColdProductsLoaded(c)).toBe(true);
+    expect(cubit.resolveProductName('nobody')).toBe(UNKNOWN_PRODUCT_NAME);
+    cubit.close();
+  });
+
+  it('an invalidation during a running rare load drops its result', async () => {
+    const c = company();
+    await seed(c, [doc('r1', { lastUsedAt: null })]);
+    const cubit = new ProductCubit();
+    await cubit.getProductList(c);
+    const load = cubit.ensureColdProductsLoaded(c);
+    cubit.unsubscribeProductList();
+    expect(await load).toBe(false);
+    expect(cubit.coldPool).toEqual([]);
+  });
+
+  it('resolves products on demand and raises the revision', async () => {
+    const c = company();
+    await seed(c, [doc('a', { isDeleted: true }), doc('b', { isDeleted: true })]);
+    const cubit = new ProductCubit();
+    let ticks = 0;
+    cubit.revision.subscribe(() => ticks++);
+    expect((await cubit.resolveProductOnDemand(c, 'a'))?.id).toBe('a');
+    await cubit.resolveProductsOnDemand(c, ['a', 'b', 'b', 'x']);
+    expect(ticks).toBe(2);
+    expect(cubit.resolveProductName('b')).toBe('Товар b');
+    expect((await cubit.searchAmongDeletedProducts(c, 'товар')).length).toBe(2);
+  });
+
+  it.each([
+    ['archive with nothing selected', (cb: ProductCubit, c: string) => cb.archiveProducts(c, []), false, 'Ошибка: не выбраны товары для удаления или ID компании пуст'],
+    ['bulk update without ids', (cb: ProductCubit, c: string) => cb.bulkUpdateProducts(c, [], { brandId: 'b' }), false, 'Ошибка: не выбраны товары для изменения или ID компании пуст'],
+    ['bulk update without fields', (cb: ProductCubit, c: string) => cb.bulkUpdateProducts(c, ['a'], {}), true, null],
+    ['codes without codes', (cb: ProductCubit, c: string) => cb.assignProductCodes(c, new Map()), true, null],
+    ['prices without prices', (cb: ProductCubit, c: string) => cb.updateProductPricesBatch(c, 'outcome_price', new Map()), false, null],
+  ] as const)('%s', async (_n, run, result, error) => {
+    const cubit = new ProductCubit();
+    expect(await run(cubit, company())).toBe(result);
+    if (error) expect(cubit.state).toEqual({ kind: 'error', errorMessage: error });
+    else expect(cubit.state.kind).toBe('initial');
+  });
+
+  it('reports a failed price write', async () => {
+    const cubit = new ProductCubit();
+    expect(await cubit.updateProductPricesBatch(company(), 'outcome_price', new Map([['missing', new PriceInfoEntity(5, 'KGS')]]))).toBe(false);
+    expect(cubit.state.kind === 'error' && cubit.state.errorMessage.startsWith('Ошибка при массовом изменении цен: ')).toBe(true);
+  });
+});

@@ -1,0 +1,482 @@
+import { getCompanyUsecase } from '../../../../core/sls/company_sl';
+import {
+  addProductWithInitialDataUseCase,
+  archiveProductsUseCase,
+  editProductUseCase,
+  getFreshStockByProductIdUseCase,
+  getProductByIdUseCase,
+  getProductCatalogBreakdownUseCase,
+  getProductListUseCase,
+  getProductsByIdsUseCase,
+  getProductsPoolUseCase,
+  setProductStockUseCase,
+  updateProductPricesBatchUseCase,
+  updateProductsFieldsUseCase,
+} from '../../../../core/sls/product_sl';
+import { Cubit } from '../../../../core/state';
+import { SingleFlight } from '../../../../core/utils/single_flight';
+import { failureText } from '../../../units/domain/ref_book';
+import type { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
+import type { ProductEntity } from '../../domain/entities/product_entity';
+import type {
+  FreshStockSnapshotEntity,
+  ProductCatalogBreakdownEntity,
+} from '../../domain/entities/stock_info_entity';
+
+export type ProductState =
+  | { kind: 'initial' }
+  | { kind: 'loading' }
+  | { kind: 'success'; productList: readonly ProductEntity[] }
+  | { kind: 'error'; errorMessage: string };
+
+export function productListOf(state: ProductState): readonly ProductEntity[] {
+  return state.kind === 'success' ? state.productList : [];
+}
+
+export const DEFAULT_HOT_DAYS = 90;
+export const UNKNOWN_PRODUCT_NAME = 'Архивный/удалённый товар';
+const NORMAL_CAP = 2000;
+const LARGE_CAP = 10000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** An observable counter that rises whenever on-demand data arrives. */
+export class Revision {
+  private current = 0;
+  private readonly listeners = new Set<() => void>();
+  get value(): number {
+    return this.current;
+  }
+  increment(): void {
+    this.current += 1;
+    for (const l of [...this.listeners]) l();
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
+
+function nameFilter(pool: readonly ProductEntity[], query: string): ProductEntity[] {
+  const q = query.trim().toLowerCase();
+  if (q === '') return [];
+  return pool.filter((p) => p.name.toLowerCase().includes(q));
+}
+
+/**
+ * The app-wide holder of products: the live list of hot products as its state, and beside it the rare pool,
+ * the archived pool and a cache of products loaded one by one, so any screen can show any product without
+ * streaming the whole catalogue.
+ */
+export class ProductCubit extends Cubit<ProductState> {
+  private readonly flights = new SingleFlight();
+  currentCompanyId: string | null = null;
+  hotThresholdDays = DEFAULT_HOT_DAYS;
+  private hotSubscription: (() => void) | null = null;
+  cutoff: Date | null = null;
+  private readonly onDemandCache = new Map<string, ProductEntity>();
+  readonly revision = new Revision();
+  coldPool: ProductEntity[] = [];
+  coldLoaded = false;
+  coldComplete = false;
+  coldLargeLoaded = false;
+  private coldInFlight: Promise<boolean> | null = null;
+  private coldGeneration = 0;
+  deletedPool: ProductEntity[] = [];
+  deletedLoaded = false;
+  private hotIndex: Map<string, ProductEntity> | null = null;
+
+  constructor() {
+    super({ kind: 'initial' });
+  }
+
+  get productList(): readonly ProductEntity[] {
+    return productListOf(this.state);
+  }
+
+  protected override emit(state: ProductState): void {
+    this.hotIndex = null;
+    super.emit(state);
+  }
+
+  private hotById(): Map<string, ProductEntity> {
+    if (!this.hotIndex) {
+      this.hotIndex = new Map();
+      for (const p of this.productList) if (p.id && !this.hotIndex.has(p.id)) this.hotIndex.set(p.id, p);
+    }
+    return this.hotIndex;
+  }
+
+  private async companyThresholdDays(companyId: string): Promise<number> {
+    try {
+      const days = (await getCompanyUsecase().call(companyId)).hotProductsThresholdDays;
+      return typeof days === 'number' && days > 0 ? Math.trunc(days) : DEFAULT_HOT_DAYS;
+    } catch (e) {
+      console.warn('Не удалось прочитать hotProductsThresholdDays компании, используем дефолт 90: ', e);
+      return DEFAULT_HOT_DAYS;
+    }
+  }
+
+  // ---- hot list ----
+
+  /** Subscribes the hot list of a company; completes with the first list (null when it failed). */
+  async getProductList(companyId: string, options: { hotThresholdDays?: number } = {}): Promise<readonly ProductEntity[] | null> {
+    if (!companyId) {
+      this.emit({ kind: 'error', errorMessage: 'Ошибка: ID компании не может быть пустым' });
+      return null;
+    }
+    const days =
+      options.hotThresholdDays ??
+      (companyId !== this.currentCompanyId ? await this.companyThresholdDays(companyId) : this.hotThresholdDays);
+    if (companyId === this.currentCompanyId && this.hotSubscription && days === this.hotThresholdDays) {
+      return this.productList;
+    }
+    this.hotSubscription?.();
+    this.hotSubscription = null;
+    this.currentCompanyId = companyId;
+    this.hotThresholdDays = days;
+    const cutoff = new Date(Date.now() - days * DAY_MS);
+    if (this.cutoff && this.cutoff.getTime() !== cutoff.getTime()) this.invalidateColdPool();
+    this.cutoff = cutoff;
+    this.emit({ kind: 'loading' });
+    return new Promise((resolve) => {
+      let first = true;
+      const settle = (value: readonly ProductEntity[] | null) => {
+        if (first) {
+          first = false;
+          resolve(value);
+        }
+      };
+      let unsubscribe: (() => void) | null = null;
+      unsubscribe = getProductListUseCase().stream(
+        companyId,
+        cutoff,
+        (products) => {
+          if (this.hotSubscription !== unsubscribe && unsubscribe !== null) return;
+          this.emit({ kind: 'success', productList: products });
+          settle(products);
+        },
+        (e) => {
+          if (this.hotSubscription !== unsubscribe && unsubscribe !== null) return;
+          console.error('Ошибка при получении списка продуктов: ', e);
+          this.emit({ kind: 'error', errorMessage: 'Ошибка при получении списка продуктов: ' + failureText(e) });
+          settle(null);
+        },
+      );
+      this.hotSubscription = unsubscribe;
+    });
+  }
+
+  refreshHotProducts(companyId: string, days: number): Promise<readonly ProductEntity[] | null> | undefined {
+    if (!companyId) return undefined;
+    this.currentCompanyId = null;
+    return this.getProductList(companyId, { hotThresholdDays: days });
+  }
+
+  /** Drops everything of the current company (its user switched company). */
+  unsubscribeProductList(): void {
+    this.hotSubscription?.();
+    this.hotSubscription = null;
+    this.currentCompanyId = null;
+    this.onDemandCache.clear();
+    this.invalidateColdPool();
+    this.cutoff = null;
+    this.deletedPool = [];
+    this.deletedLoaded = false;
+    this.revision.increment();
+  }
+
+  private invalidateColdPool(): void {
+    this.coldPool = [];
+    this.coldLoaded = false;
+    this.coldComplete = false;
+    this.coldLargeLoaded = false;
+    this.coldInFlight = null;
+    this.coldGeneration += 1;
+  }
+
+  // ---- lookups ----
+
+  getCachedProduct(id: string | null | undefined): ProductEntity | null {
+    if (!id) return null;
+    return this.hotById().get(id) ?? this.onDemandCache.get(id) ?? null;
+  }
+
+  async resolveProductOnDemand(companyId: string, id: string): Promise<ProductEntity | null> {
+    if (!companyId || !id) return null;
+    const cached = this.getCachedProduct(id);
+    if (cached) return cached;
+    try {
+      const product = await getProductByIdUseCase().call(companyId, id);
+      if (product) {
+        this.onDemandCache.set(id, product);
+        this.revision.increment();
+      }
+      return product;
+    } catch (e) {
+      console.warn(`Ошибка точечного резолвинга товара ${id}: `, e);
+      return null;
+    }
+  }
+
+  async resolveProductsOnDemand(companyId: string, ids: readonly string[]): Promise<void> {
+    if (!companyId || ids.length === 0) return;
+    const missing = [...new Set(ids.filter((id) => id && !this.getCachedProduct(id)))];
+    if (missing.length === 0) return;
+    try {
+      const products = await getProductsByIdsUseCase().call(companyId, missing);
+      for (const p of products) if (p.id) this.onDemandCache.set(p.id, p);
+      if (products.length > 0) this.revision.increment();
+    } catch (e) {
+      console.warn('Ошибка пакетного резолвинга товаров: ', e);
+    }
+  }
+
+  resolveProductName(id: string): string {
+    return this.getCachedProduct(id)?.name ?? UNKNOWN_PRODUCT_NAME;
+  }
+
+  /** The hot list, then the loaded rare products that are not in it. */
+  get activeProductsWithCold(): readonly ProductEntity[] {
+    if (!this.coldLoaded) return this.productList;
+    const hot = this.hotById();
+    return [...this.productList, ...this.coldPool.filter((p) => !hot.has(p.id))];
+  }
+
+  // ---- pools ----
+
+  ensureColdProductsLoaded(companyId: string): Promise<boolean> {
+    return this.loadColdPool(companyId, true);
+  }
+
+  private async loadColdPool(companyId: string, large: boolean): Promise<boolean> {
+    if (!companyId) return false;
+    for (;;) {
+      if (this.coldLoaded && (!large || this.coldComplete || this.coldLargeLoaded)) return true;
+      if (this.coldInFlight) {
+        if (!(await this.coldInFlight)) return false;
+        continue;
+      }
+      const load = this.fetchColdPool(companyId, large);
+      this.coldInFlight = load;
+      try {
+        return await load;
+      } finally {
+        if (this.coldInFlight === load) this.coldInFlight = null;
+      }
+    }
+  }
+
+  private async fetchColdPool(companyId: string, large: boolean): Promise<boolean> {
+    try {
+      if (!this.cutoff || companyId !== this.currentCompanyId) await this.getProductList(companyId);
+      const generation = this.coldGeneration;
+      const cap = large ? LARGE_CAP : NORMAL_CAP;
+      const usedBefore = this.cutoff ?? new Date(Date.now() - this.hotThresholdDays * DAY_MS);
+      const read = await getProductsPoolUseCase().call(companyId, false, { limit: cap + 1, usedBefore });
+      if (generation !== this.coldGeneration || this.isClosed) return false;
+      this.coldComplete = read.length <= cap;
+      this.coldPool = read.slice(0, cap);
+      this.coldLoaded = true;
+      if (large) this.coldLargeLoaded = true;
+      for (const p of this.coldPool) if (p.id) this.onDemandCache.set(p.id, p);
+      this.revision.increment();
+      return true;
+    } catch (e) {
+      console.warn('Ошибка загрузки пула редких товаров: ', e);
+      return false;
+    }
+  }
+
+  async searchAmongRareProducts(companyId: string, query: string): Promise<ProductEntity[]> {
+    if (!companyId || query.trim() === '') return [];
+    return (await this.loadColdPool(companyId, false)) ? nameFilter(this.coldPool, query) : [];
+  }
+
+  filterRareProductsPool(query: string): ProductEntity[] {
+    return nameFilter(this.coldPool, query);
+  }
+
+  async searchAmongDeletedProducts(companyId: string, query: string): Promise<ProductEntity[]> {
+    if (!companyId || query.trim() === '') return [];
+    if (!this.deletedLoaded) {
+      try {
+        this.deletedPool = await getProductsPoolUseCase().call(companyId, true);
+        this.deletedLoaded = true;
+        for (const p of this.deletedPool) if (p.id) this.onDemandCache.set(p.id, p);
+        this.revision.increment();
+      } catch (e) {
+        console.warn('Ошибка загрузки пула удалённых товаров: ', e);
+        return [];
+      }
+    }
+    return nameFilter(this.deletedPool, query);
+  }
+
+  filterDeletedProductsPool(query: string): ProductEntity[] {
+    return nameFilter(this.deletedPool, query);
+  }
+
+  async findRareProductsByCode(companyId: string, code: string): Promise<ProductEntity[]> {
+    const c = code.trim();
+    if (!companyId || c === '') return [];
+    if (this.coldLoaded) return this.coldPool.filter((p) => p.productCode === c);
+    try {
+      const found = await getProductsPoolUseCase().call(companyId, false, { productCode: c });
+      for (const p of found) if (p.id) this.onDemandCache.set(p.id, p);
+      if (found.length > 0) this.revision.increment();
+      return found;
+    } catch (e) {
+      console.warn('Ошибка поиска товара по коду: ', e);
+      return [];
+    }
+  }
+
+  // ---- counts ----
+
+  async getCatalogBreakdown(companyId: string): Promise<ProductCatalogBreakdownEntity | null> {
+    if (!companyId) return null;
+    try {
+      return await getProductCatalogBreakdownUseCase().call(companyId, new Date(Date.now() - this.hotThresholdDays * DAY_MS));
+    } catch (e) {
+      console.warn('Ошибка получения разбивки каталога: ', e);
+      return null;
+    }
+  }
+
+  async getFreshStockByProductId(companyId: string, ids: readonly string[]): Promise<FreshStockSnapshotEntity | null> {
+    if (!companyId || ids.length === 0) return null;
+    try {
+      return await getFreshStockByProductIdUseCase().call(companyId, ids);
+    } catch (e) {
+      console.warn('Ошибка при получении актуальных остатков перед удалением: ', e);
+      return null;
+    }
+  }
+
+  // ---- writes ----
+
+  addProductWithInitialData(
+    companyId: string,
+    product: ProductEntity,
+    mainCurrencyId: string,
+    minAmountByWarehouse: ReadonlyMap<string, number>,
+    prices: ReadonlyMap<string, PriceInfoEntity>,
+  ): Promise<boolean> {
+    return this.flights.singleFlight(`addProductWithInitialData:${companyId}:${mainCurrencyId}`, async () => {
+      this.emit({ kind: 'loading' });
+      try {
+        await addProductWithInitialDataUseCase().call(companyId, product, mainCurrencyId, minAmountByWarehouse, prices);
+        return true;
+      } catch (e) {
+        this.emit({ kind: 'error', errorMessage: failureText(e) });
+        return false;
+      }
+    });
+  }
+
+  editProduct(companyId: string, productId: string, product: ProductEntity): Promise<boolean> {
+    return this.flights.singleFlight(`editProduct:${companyId}:${productId}`, async () => {
+      if (!companyId || !productId) {
+        this.emit({ kind: 'error', errorMessage: 'Ошибка: ID компании или продукта не может быть пустым' });
+        return false;
+      }
+      this.emit({ kind: 'loading' });
+      try {
+        await editProductUseCase().call(companyId, productId, product);
+        return true;
+      } catch (e) {
+        this.emit({ kind: 'error', errorMessage: 'Ошибка при редактировании продукта: ' + failureText(e) });
+        return false;
+      }
+    });
+  }
+
+  async setProductStock(companyId: string, productId: string, warehouseId: string, amount: number, minAmount: number): Promise<boolean> {
+    if (!companyId || !productId) return false;
+    try {
+      await setProductStockUseCase().call(companyId, productId, warehouseId, amount, minAmount);
+      return true;
+    } catch (e) {
+      this.emit({ kind: 'error', errorMessage: 'Ошибка при изменении остатка: ' + failureText(e) });
+      return false;
+    }
+  }
+
+  async archiveProducts(companyId: string, products: readonly ProductEntity[]): Promise<boolean> {
+    if (!companyId || products.length === 0) {
+      this.emit({ kind: 'error', errorMessage: 'Ошибка: не выбраны товары для удаления или ID компании пуст' });
+      return false;
+    }
+    this.emit({ kind: 'loading' });
+    try {
+      await archiveProductsUseCase().call(companyId, products);
+      return true;
+    } catch (e) {
+      console.error('Ошибка при удалении товаров: ', e);
+      this.emit({ kind: 'error', errorMessage: 'Ошибка при удалении товаров: ' + failureText(e) });
+      return false;
+    }
+  }
+
+  async updateProductPricesBatch(
+    companyId: string,
+    priceTypeId: string,
+    prices: ReadonlyMap<string, PriceInfoEntity>,
+  ): Promise<boolean> {
+    if (!companyId || prices.size === 0) return false;
+    try {
+      await updateProductPricesBatchUseCase().call(companyId, priceTypeId, prices);
+      return true;
+    } catch (e) {
+      console.error('Ошибка при массовом изменении цен: ', e);
+      this.emit({ kind: 'error', errorMessage: 'Ошибка при массовом изменении цен: ' + failureText(e) });
+      return false;
+    }
+  }
+
+  async assignProductCodes(companyId: string, codes: ReadonlyMap<string, string>): Promise<boolean> {
+    if (codes.size === 0) return true;
+    if (!companyId) return false;
+    try {
+      await updateProductsFieldsUseCase().call(companyId, [...codes.keys()], { productCodeById: codes });
+      return true;
+    } catch (e) {
+      console.warn('Ошибка при сохранении кодов товаров: ', e);
+      return false;
+    }
+  }
+
+  async bulkUpdateProducts(
+    companyId: string,
+    productIds: readonly string[],
+    fields: { brandId?: string; categoryId?: string; supplierId?: string; minAmountByWarehouse?: ReadonlyMap<string, number> },
+  ): Promise<boolean> {
+    if (!companyId || productIds.length === 0) {
+      this.emit({ kind: 'error', errorMessage: 'Ошибка: не выбраны товары для изменения или ID компании пуст' });
+      return false;
+    }
+    const { brandId, categoryId, supplierId, minAmountByWarehouse } = fields;
+    if (brandId === undefined && categoryId === undefined && supplierId === undefined && !minAmountByWarehouse?.size) {
+      return true;
+    }
+    this.emit({ kind: 'loading' });
+    try {
+      await updateProductsFieldsUseCase().call(companyId, productIds, { brandId, categoryId, supplierId, minAmountByWarehouse });
+      return true;
+    } catch (e) {
+      console.error('Ошибка при массовом изменении товаров: ', e);
+      this.emit({ kind: 'error', errorMessage: 'Ошибка при массовом изменении товаров: ' + failureText(e) });
+      return false;
+    }
+  }
+
+  override close(): void {
+    this.hotSubscription?.();
+    this.hotSubscription = null;
+    this.revision.dispose();
+    super.close();
+  }
+}

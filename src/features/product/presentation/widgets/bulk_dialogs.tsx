@@ -1,0 +1,148 @@
+import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, MenuItem, TextField, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { parseWholeInput } from './number_input';
+import { RefSelect, type RefOption } from './ref_select';
+
+export type ProductBulkAction = 'printLabels' | 'brand' | 'supplier' | 'category' | 'reprice' | 'minAmount' | 'publish' | 'unpublish' | 'delete';
+
+export const productBulkActionLabels: Record<ProductBulkAction, string> = {
+  printLabels: 'Распечатать ценники',
+  brand: 'Изменить бренд',
+  supplier: 'Изменить поставщика',
+  category: 'Изменить категорию',
+  reprice: 'Переоценка',
+  minAmount: 'Указать минимальное количество',
+  publish: 'Опубликовать на сайте',
+  unpublish: 'Снять с сайта',
+  delete: 'Удалить',
+};
+
+export type ProductBulkEditField = 'category' | 'brand' | 'supplier';
+
+const ALL = '__all__';
+
+function MinAmountDialog(props: { count: number; warehouses: readonly RefOption[]; close: (v?: Map<string, number>) => void }): ReactElement {
+  const offered = props.warehouses.filter((w) => (w.id ?? '') !== '');
+  const [text, setText] = useState('');
+  const [chosen, setChosen] = useState(ALL);
+  const warehouse = chosen !== ALL && !offered.some((w) => w.id === chosen) ? ALL : chosen;
+  const value = text.trim() === '' ? undefined : parseWholeInput(text);
+  const invalid = text.trim() !== '' && (value === undefined || value < 0);
+  const apply = () => {
+    if (value === undefined || value < 0) return;
+    props.close(new Map(warehouse === ALL ? offered.map((w) => [w.id ?? '', value]) : [[warehouse, value]]));
+  };
+  return (
+    <>
+      <DialogTitle>Минимальное количество</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        <Typography>{`Выбрано товаров: ${props.count}. Минимум ставится только в магазинах, где товар уже есть; остаток не меняется.`}</Typography>
+        <TextField select label="Магазин" value={warehouse} onChange={(e) => setChosen(e.target.value)}>
+          <MenuItem value={ALL}>Все магазины</MenuItem>
+          {offered.map((w) => (
+            <MenuItem key={w.id} value={w.id}>
+              {w.name}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          autoFocus
+          label="Минимум, шт."
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          error={invalid}
+          helperText={invalid ? 'Введите целое число не меньше 0' : undefined}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => props.close()}>Отмена</Button>
+        <Button variant="contained" disabled={value === undefined || value < 0 || offered.length === 0} onClick={apply}>
+          Применить
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function showProductMinAmountDialog(count: number, warehouses: readonly RefOption[]): Promise<Map<string, number> | undefined> {
+  return showAppDialog<Map<string, number>>((close) => <MinAmountDialog count={count} warehouses={warehouses} close={close} />, { maxWidth: 'xs', fullWidth: true });
+}
+
+export function bulkEditTitle(field: ProductBulkEditField, count: number): string {
+  const head = field === 'category' ? 'Категория для ' : field === 'brand' ? 'Бренд для ' : 'Поставщик для ';
+  const one = count % 10 === 1 && !(count % 100 >= 11 && count % 100 <= 14);
+  return `${head}${count} ${one ? 'товара' : 'товаров'}`;
+}
+
+function BulkEditDialog(props: {
+  count: number;
+  field: ProductBulkEditField;
+  options: readonly RefOption[];
+  loading: boolean;
+  close: (id?: string) => void;
+}): ReactElement {
+  const [id, setId] = useState('');
+  const label = props.field === 'category' ? 'Категория' : props.field === 'brand' ? 'Бренд' : 'Поставщик';
+  return (
+    <>
+      <DialogTitle>{bulkEditTitle(props.field, props.count)}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography>Значение будет проставлено всем выбранным товарам.</Typography>
+        <RefSelect label={label} options={props.options} value={id} onChange={setId} loading={props.loading} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => props.close()}>Отмена</Button>
+        <Button variant="contained" disabled={id === ''} onClick={() => props.close(id)}>
+          Применить
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function showProductBulkEditDialog(
+  count: number,
+  field: ProductBulkEditField,
+  options: readonly RefOption[],
+  loading: boolean,
+): Promise<string | undefined> {
+  return showAppDialog<string>((close) => <BulkEditDialog count={count} field={field} options={options} loading={loading} close={close} />, {
+    maxWidth: 'xs',
+    fullWidth: true,
+  });
+}
+
+/** A yes/no question; resolves true only for the confirming button. */
+export function confirmDialog(title: string, lines: readonly string[], yes: string | null, danger = false): Promise<boolean> {
+  return showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        {lines.map((l, i) => (
+          <Typography key={i} sx={{ minHeight: '1.2em' }}>
+            {l}
+          </Typography>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        {yes && (
+          <Button variant="contained" color={danger ? 'error' : 'primary'} onClick={() => close(true)}>
+            {yes}
+          </Button>
+        )}
+      </DialogActions>
+    </>
+  )).then((v) => v === true);
+}
+
+export function BusyDialog(): ReactElement {
+  return (
+    <Box sx={{ p: 4, display: 'flex', alignItems: 'center', gap: 2 }} role="progressbar" aria-label="Проверка остатков">
+      <CircularProgress size={28} />
+      <Typography>Проверяем остатки…</Typography>
+    </Box>
+  );
+}

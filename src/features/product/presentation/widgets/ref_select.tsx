@@ -1,0 +1,52 @@
+import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import AddRounded from '@mui/icons-material/AddRounded';
+import type { ReactElement } from 'react';
+import { SearchableDropdownFormField } from '../../../../core/shared_widgets/inputs/input_components';
+
+export interface RefOption {
+  readonly id?: string | undefined;
+  readonly name: string;
+}
+
+/** A searchable choice of a reference record by id, with an optional "+" that creates one. */
+export function RefSelect(props: {
+  label: string;
+  options: readonly RefOption[];
+  value: string;
+  onChange: (id: string) => void;
+  loading?: boolean;
+  onAdd?: () => void;
+  optionLabel?: (o: RefOption) => string;
+  disabled?: boolean;
+}): ReactElement {
+  if (props.loading) {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 64 }} aria-label={props.label}>
+        <CircularProgress size={20} />
+      </Box>
+    );
+  }
+  const items = props.options
+    .filter((o) => (o.id ?? '') !== '')
+    .map((o) => ({ value: o.id ?? '', child: <span>{props.optionLabel ? props.optionLabel(o) : o.name}</span> }));
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <SearchableDropdownFormField
+          label={props.label}
+          hint={props.label}
+          value={props.value === '' ? null : props.value}
+          items={items}
+          onChanged={props.disabled ? undefined : props.onChange}
+        />
+      </Box>
+      {props.onAdd && (
+        <Tooltip title="Добавить">
+          <IconButton aria-label={`Добавить: ${props.label}`} onClick={props.onAdd} disabled={props.disabled}>
+            <AddRounded />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}

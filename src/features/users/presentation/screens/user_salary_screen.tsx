@@ -1,0 +1,52 @@
+import ErrorOutline from '@mui/icons-material/ErrorOutlined';
+import { Box, Typography } from '@mui/material';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
+import { EntityPageLayout, useEntityPagePadding } from '../../../../core/shared_widgets/entity_page/entity_page';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { UsersCubit } from '../cubit/users_cubit';
+import {
+  UserSalaryAccrueSection,
+  UserSalaryInfoSection,
+  UserSalarySettingsSection,
+} from '../widgets/user_salary_screen_widgets/salary_widgets';
+
+/** The salary page of one employee; it follows the employees list, so a save or accrual redraws it at once. */
+export function UserSalaryScreen({ userId, userName }: { userId: string; userName: string }) {
+  const state = useCubitState(useCubit(UsersCubit));
+  const padding = useEntityPagePadding();
+  const user = state.usersList.find((u) => u.id === userId);
+  let body;
+  if (!user) {
+    body = (
+      <Box sx={{ textAlign: 'center', color: '#6B7B7F', py: 8 }}>
+        <ErrorOutline sx={{ fontSize: 48 }} />
+        <Typography>Сотрудник не найден</Typography>
+      </Box>
+    );
+  } else {
+    const accrual = (
+      <AppCard title="Начисление" key="accrual">
+        <UserSalaryInfoSection user={user} />
+        {user.isSalaryConfigured ? <UserSalaryAccrueSection user={user} userId={userId} /> : null}
+      </AppCard>
+    );
+    const terms = (
+      <AppCard title="Условия" key="terms">
+        <UserSalarySettingsSection user={user} userId={userId} />
+      </AppCard>
+    );
+    body = (
+      <EntityPageLayout main={[accrual]} side={[terms]} mobile={user.isSalaryConfigured ? [accrual, terms] : [terms, accrual]} />
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppNavBar title={userName ? `Зарплата · ${userName}` : 'Зарплата'} />
+      <Box sx={{ flex: 1, overflow: 'auto' }}>
+        <Box sx={{ maxWidth: 1120, mx: 'auto', p: padding }}>{body}</Box>
+      </Box>
+    </Box>
+  );
+}

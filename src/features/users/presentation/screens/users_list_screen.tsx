@@ -1,0 +1,184 @@
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
+import PersonAddAlt from '@mui/icons-material/PersonAddAlt';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { PermissionKeys } from '../../../../core/constants/permissions';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { EntityListTile } from '../../../../core/shared_widgets/entity_page/entity_page';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { InviteCodesSection, showCreateInviteDialog } from '../../../company_connect/presentation/widgets/invite_codes_section';
+import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { UsersCubit } from '../cubit/users_cubit';
+import { useCompanyCurrencies, useLiveBalances, useLiveCashiers, type LiveBalances, type LiveCashiers } from '../hooks/employee_money';
+import { BalanceAndCashRow } from '../widgets/employee_money_rows';
+
+const NO_ACCESS = 'У вас нет доступа к этому разделу';
+
+export function fullNameOf(u: Pick<UserEntity, 'name' | 'lastName'>): string {
+  return `${u.name} ${u.lastName}`.trim();
+}
+
+/** "12.5% с прибыли", "3.0% с продаж" or nothing. */
+export function percentLabel(u: Pick<UserEntity, 'percentFromEarning' | 'percentFromTotal'>): string | undefined {
+  if (u.percentFromEarning > 0) return `${u.percentFromEarning.toFixed(1)}% с прибыли`;
+  if (u.percentFromTotal > 0) return `${u.percentFromTotal.toFixed(1)}% с продаж`;
+  return undefined;
+}
+
+/** The company's name for invitations, read once. */
+export function useCompanyName(companyId: string): string {
+  const [name, setName] = useState('');
+  useEffect(() => {
+    if (!companyId) return;
+    let alive = true;
+    firebaseFirestore()
+      .doc(`companies/${companyId}`)
+      .get()
+      .then((s) => alive && setName(typeof s.get('name') === 'string' ? (s.get('name') as string) : ''))
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, [companyId]);
+  return name;
+}
+
+export function UsersListScreen() {
+  const auth = useCubit(AuthCubit);
+  const me = auth.currentUser;
+  return (
+    <PermissionGate userId={me?.id ?? ''} permission={PermissionKeys.employeesList} noAccess={<NoPermissionScreen message={NO_ACCESS} />}>
+      <UsersListBody />
+    </PermissionGate>
+  );
+}
+
+function UsersListBody() {
+  const auth = useCubit(AuthCubit);
+  const users = useCubit(UsersCubit);
+  const state = useCubitState(users);
+  const roles = rolesOf(useCubitState(useCubit(RoleCubit)));
+  const me = auth.currentUser;
+  const companyId = me?.companyId ?? '';
+  const companyName = useCompanyName(companyId);
+  const currencies = useCompanyCurrencies();
+  const balances = useLiveBalances(companyId);
+  const cashiers = useLiveCashiers(companyId);
+  const nav = useSafeNavigation();
+
+  useEffect(() => {
+    if (companyId && !users.usersLoaded) void users.getUsersList(companyId);
+  }, [companyId, users]);
+
+  const list = state.usersList;
+  const mayInvite = useCanSee(PermissionKeys.employee);
+  const header =
+    me?.id && mayInvite ? (
+      <Box sx={{ mb: '12px' }}>
+        <InviteCodesSection companyId={companyId} companyName={companyName} showCreate={false} />
+      </Box>
+    ) : null;
+
+  let body;
+  if (state.kind === 'loading' && list.length === 0) body = <Centered text="Загрузка..." />;
+  else if (state.kind === 'error' && list.length === 0) body = <Centered text={`Ошибка: ${state.errorMessage}`} />;
+  else if (list.length === 0)
+    body = (
+      <Box sx={{ p: 2 }}>
+        {header}
+        <Box sx={{ textAlign: 'center', color: '#6B7B7F', py: 6 }}>
+          <PeopleOutlined sx={{ fontSize: 48 }} />
+          <Typography>Сотрудники не найдены</Typography>
+        </Box>
+      </Box>
+    );
+  else
+    body = (
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
+        {header}
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          {list.map((u) => (
+            <EmployeeCard
+              key={u.id ?? u.email}
+              user={u}
+              roleName={roles.find((r) => r.id === u.userRole)?.name ?? ''}
+              currencies={currencies}
+              balances={balances}
+              cashiers={cashiers}
+              onTap={() => void nav.safePush('/user_screen', [u, false])}
+            />
+          ))}
+        </Box>
+      </Box>
+    );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppNavBar
+        title="Список пользователей"
+        actionCount={2}
+        actions={
+          <>
+            {mayInvite ? (
+              <Button startIcon={<PersonAddAlt />} onClick={() => void showCreateInviteDialog(companyId, companyName)}>
+                Пригласить
+              </Button>
+            ) : null}
+            <Tooltip title="Обновить">
+              <IconButton aria-label="Обновить" sx={{ color: '#fff' }} onClick={() => void users.getUsersList(companyId, { forceRefresh: true })}>
+                <RefreshIcon />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
+      <Box sx={{ flex: 1, overflow: 'auto' }}>{body}</Box>
+    </Box>
+  );
+}
+
+function Centered({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: 4 }}>
+      <Typography>{text}</Typography>
+    </Box>
+  );
+}
+
+function EmployeeCard(props: {
+  user: UserEntity;
+  roleName: string;
+  currencies: Parameters<typeof BalanceAndCashRow>[0]['currencies'];
+  balances: LiveBalances;
+  cashiers: LiveCashiers;
+  onTap: () => void;
+}) {
+  const { user } = props;
+  const desk = cashierIdOf(user.id);
+  const meta = [props.roleName, percentLabel(user)].filter((x): x is string => !!x);
+  return (
+    <EntityListTile
+      icon={<BadgeOutlined />}
+      title={fullNameOf(user) || 'Без имени'}
+      meta={meta.length ? [meta.join(' · ')] : []}
+      onTap={props.onTap}
+      body={
+        <BalanceAndCashRow
+          currencies={props.currencies}
+          balance={props.balances.of(user.id ?? '')}
+          cash={(c) => (props.cashiers.exists(desk) ? props.cashiers.amount(desk, c) : 0)}
+        />
+      }
+    />
+  );
+}

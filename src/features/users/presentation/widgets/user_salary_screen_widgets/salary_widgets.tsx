@@ -1,0 +1,222 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, FormControlLabel, Switch, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { format } from 'date-fns';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { AppCard, FieldPair, KvRow } from '../../../../../core/shared_widgets/cards/entity_cards';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { LabeledField, SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { humanizeSalaryError, SALARY_ALREADY_TODAY_TEXT, SalaryDateCalculator } from '../../../domain/salary_date_calculator';
+import { UsersCubit } from '../../cubit/users_cubit';
+import { useCompanyCurrencies } from '../../hooks/employee_money';
+
+const GREEN = '#3A7A1F';
+const ddMMyyyy = (d: Date) => format(d, 'dd.MM.yyyy');
+
+/** Keeps the longest start of digits, an optional point and at most two decimals. */
+export function salaryAmountFilter(text: string): string {
+  return /^\d+(\.\d{0,2})?/.exec(text)?.[0] ?? '';
+}
+
+/** The plain number text of a stored amount (15000 as "15000.0"), empty for 0. */
+export function salaryAmountText(amount: number): string {
+  if (amount <= 0) return '';
+  return Number.isInteger(amount) ? `${amount}.0` : String(amount);
+}
+
+export function UserSalaryInfoSection({ user }: { user: UserEntity }) {
+  if (!user.isSalaryConfigured) {
+    return (
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: '#6B7B7F' }}>
+        <InfoOutlined />
+        <Typography>Зарплата не настроена. Заполните «Условия».</Typography>
+      </Box>
+    );
+  }
+  const now = new Date();
+  const days = SalaryDateCalculator.daysSinceLastAccrual(user, now);
+  const next = SalaryDateCalculator.calculateNextSalaryDate(user.salaryDayOfMonth, user.lastSalaryAccrualDate, now);
+  return (
+    <Box>
+      <KvRow label="Оклад" value={`${formatMoney(user.salaryAmount)} ${user.salaryCurrencyId} / мес.`} divider />
+      <KvRow label="День начисления" value={`${user.salaryDayOfMonth} число`} divider />
+      <KvRow label="Режим" value={user.salaryAutoEnabled ? 'Автоматически' : 'Вручную'} valueColor={user.salaryAutoEnabled ? GREEN : undefined} divider />
+      <KvRow
+        label="Последнее начисление"
+        value={user.lastSalaryAccrualDate ? `${ddMMyyyy(user.lastSalaryAccrualDate)} (${days} дн. назад)` : 'не было'}
+        divider
+      />
+      <KvRow label="Следующее начисление" value={next ? ddMMyyyy(next) : '—'} />
+    </Box>
+  );
+}
+
+export function UserSalaryAccrueSection({ user, userId }: { user: UserEntity; userId: string }) {
+  const users = useCubit(UsersCubit);
+  const auth = useCubit(AuthCubit);
+  const currencies = useCompanyCurrencies();
+  const nav = useSafeNavigation();
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const accrue = async () => {
+    const now = new Date();
+    const last = user.lastSalaryAccrualDate;
+    if (last && now.getTime() - last.getTime() < 86_400_000) {
+      notify.error(SALARY_ALREADY_TODAY_TEXT, 3000);
+      return;
+    }
+    const days = SalaryDateCalculator.daysSinceLastAccrual(user, now);
+    if (days !== undefined && days < 28) {
+      const yes = await showAppDialog<boolean>((close) => (
+        <>
+          <DialogTitle>Досрочное начисление?</DialogTitle>
+          <DialogContent>{`Прошлое начисление было ${days} дн. назад (меньше месяца). Точно начислить оклад досрочно?`}</DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(false)}>Отмена</Button>
+            <Button onClick={() => close(true)}>Начислить</Button>
+          </DialogActions>
+        </>
+      ));
+      if (yes !== true) return;
+    }
+    setBusy(true);
+    try {
+      const me = auth.currentUser;
+      await users.accrueSalaryForUser(me?.companyId ?? '', currencies, me?.id ?? '', userId);
+      notify.success(`Начислено ${user.salaryAmount.toFixed(2)} ${user.salaryCurrencyId}`, 2000);
+      nav.safePop();
+    } catch (e) {
+      notify.error(humanizeSalaryError(e) || 'Не удалось начислить зарплату', 3000);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Box sx={{ mt: 2 }}>
+      <KvRow label="К начислению" value={`${formatMoney(user.salaryAmount)} ${user.salaryCurrencyId}`} />
+      <Typography sx={{ color: '#6B7B7F', fontSize: 13, mb: 1 }}>Оклад будет начислен на баланс сотрудника.</Typography>
+      <Button fullWidth variant="contained" disabled={busy} onClick={() => void accrue()} startIcon={busy ? <CircularProgress size={16} /> : undefined}>
+        {busy ? 'Начисление…' : 'Начислить сейчас'}
+      </Button>
+    </Box>
+  );
+}
+
+export function UserSalarySettingsSection({ user }: { user: UserEntity; userId: string }) {
+  const users = useCubit(UsersCubit);
+  const currencies = useCompanyCurrencies();
+  const nav = useSafeNavigation();
+  const [amount, setAmount] = useState(salaryAmountText(user.salaryAmount));
+  const [currencyId, setCurrencyId] = useState(user.salaryCurrencyId);
+  const [day, setDay] = useState(user.salaryDayOfMonth);
+  const [auto, setAuto] = useState(user.salaryAutoEnabled);
+  const [saving, setSaving] = useState(false);
+  const stored = useRef(user);
+
+  // A new stored value replaces what was typed only for the inputs whose stored value changed.
+  useEffect(() => {
+    const before = stored.current;
+    if (before.salaryAmount !== user.salaryAmount) setAmount(salaryAmountText(user.salaryAmount));
+    if (before.salaryCurrencyId !== user.salaryCurrencyId) setCurrencyId(user.salaryCurrencyId);
+    if (before.salaryDayOfMonth !== user.salaryDayOfMonth) setDay(user.salaryDayOfMonth);
+    if (before.salaryAutoEnabled !== user.salaryAutoEnabled) setAuto(user.salaryAutoEnabled);
+    stored.current = user;
+  }, [user]);
+
+  const value = Number(amount.trim());
+  const valid = amount.trim() !== '' && Number.isFinite(value) && value > 0 && !!currencyId && day !== undefined && day >= 1 && day <= 31;
+
+  const save = async () => {
+    if (!valid || currencyId === undefined || day === undefined) return;
+    setSaving(true);
+    const ok = await users.updateSalarySettings(auto, currencyId, day, user, value);
+    setSaving(false);
+    if (ok) {
+      notify.success('Настройки зарплаты сохранены', 2000);
+      nav.safePop();
+    } else notify.error('Не удалось сохранить настройки', 2000);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <LabeledField
+        label="Оклад в месяц"
+        required
+        hint="0.00"
+        inputMode="decimal"
+        value={amount}
+        onChanged={(t) => setAmount(salaryAmountFilter(t))}
+      />
+      <FieldPair
+        breakpoint={360}
+        first={
+          <SearchableDropdownFormField
+            label="Валюта *"
+            hint="Выберите валюту"
+            value={currencies.some((c) => c.id === currencyId) ? currencyId : null}
+            items={currencies.map((c) => ({ value: c.id, child: `${c.symbol} ${c.name}` }))}
+            onChanged={setCurrencyId}
+          />
+        }
+        second={
+          <SearchableDropdownFormField
+            label="День начисления *"
+            hint="День месяца"
+            value={day ?? null}
+            items={Array.from({ length: 31 }, (_, i) => ({ value: i + 1, child: `${i + 1} число` }))}
+            onChanged={setDay}
+          />
+        }
+      />
+      <FormControlLabel
+        control={<Switch checked={auto} onChange={(_, v) => setAuto(v)} />}
+        label={
+          <Box>
+            <Typography>Автоматическое начисление</Typography>
+            <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>
+              {auto ? 'Зарплата будет начислена автоматически' : 'Только вручную'}
+            </Typography>
+          </Box>
+        }
+      />
+      <Button variant="contained" disabled={!valid || saving} onClick={() => void save()} startIcon={saving ? <CircularProgress size={16} /> : undefined}>
+        Сохранить условия
+      </Button>
+    </Box>
+  );
+}
+
+/** The card "Зарплата" of the employee screen. */
+export function UserSalaryCard({ user, userId, userName }: { user: UserEntity | undefined; userId: string; userName: string }) {
+  const nav = useSafeNavigation();
+  return (
+    <AppCard title="Зарплата">
+      {user?.isSalaryConfigured ? (
+        <>
+          <KvRow label="Оклад" value={`${formatMoney(user.salaryAmount)} ${user.salaryCurrencyId}`} divider />
+          <KvRow label="День начисления" value={`${user.salaryDayOfMonth} число`} divider />
+          <KvRow label="Начисление" value={user.salaryAutoEnabled ? 'Автоматически' : 'Вручную'} valueColor={user.salaryAutoEnabled ? GREEN : undefined} divider />
+          <KvRow label="Последнее начисление" value={user.lastSalaryAccrualDate ? ddMMyyyy(user.lastSalaryAccrualDate) : 'не было'} />
+        </>
+      ) : (
+        <Typography sx={{ color: '#6B7B7F', fontSize: 14, mb: 1 }}>Не настроена. Откройте, чтобы установить оклад.</Typography>
+      )}
+      <Button fullWidth variant="outlined" sx={{ mt: 1 }} onClick={() => void nav.safePush('/users/salary', { userId, userName })}>
+        Открыть зарплату
+      </Button>
+    </AppCard>
+  );
+}

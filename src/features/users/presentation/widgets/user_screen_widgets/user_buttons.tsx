@@ -1,0 +1,225 @@
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
+import Percent from '@mui/icons-material/Percent';
+import PersonRemoveOutlined from '@mui/icons-material/PersonRemoveOutlined';
+import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { ActionListTile, AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { DeletionGuardException, NonZeroBalanceException, NonZeroCashierException } from '../../../../../core/utils/exceptions/deletion_guard_exception';
+import { OwnerGuardException } from '../../../../../core/utils/exceptions/owner_guard_exception';
+import { showDialogPop } from '../../../../../core/utils/screen_helpers';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { createUserLedger } from '../../../data/employee_ledger';
+import { createEmployeeCashier, employeeCashierExists } from '../../../data/employee_cashier';
+import { UsersCubit } from '../../cubit/users_cubit';
+import type { EditFields } from './user_cards';
+
+const DANGER = '#B4322F';
+
+/** The percentage field's filter: the whole text must match, else the field empties. */
+export function percentFilter(text: string): string {
+  return /^\d{0,2}(\.\d{0,2})?$/.test(text) ? text : '';
+}
+
+/** The validation of "ОК": empty, not a number, or 100 and above are refused. */
+export function percentError(text: string): string | undefined {
+  if (text.trim() === '') return 'Введите процент';
+  const v = Number(text);
+  if (text.trim() === '.' || !Number.isFinite(v) || v >= 100) return 'Процент должен быть не пустым и меньше 100';
+  return undefined;
+}
+
+function PercentDialog({ user, close }: { user: UserEntity; close: (r?: { earning: number; total: number }) => void }) {
+  const [saleMode, setSaleMode] = useState(user.percentFromTotal > 0);
+  const [text, setText] = useState(String(saleMode ? user.percentFromTotal : user.percentFromEarning).replace(/^(\d+)$/, '$1.0'));
+  const [error, setError] = useState<string>();
+  const ok = () => {
+    const e = percentError(text);
+    setError(e);
+    if (e) return;
+    const x = Number(text);
+    close(saleMode ? { earning: 0, total: x } : { earning: x, total: 0 });
+  };
+  return (
+    <>
+      <DialogTitle>Процент продавца</DialogTitle>
+      <DialogContent>
+        <ToggleButtonGroup exclusive size="small" value={saleMode ? 'sale' : 'profit'} onChange={(_, v) => v && setSaleMode(v === 'sale')} sx={{ mb: 2 }}>
+          <ToggleButton value="profit">С прибыли</ToggleButton>
+          <ToggleButton value="sale">С продажи</ToggleButton>
+        </ToggleButtonGroup>
+        <TextField
+          autoFocus
+          fullWidth
+          label={saleMode ? 'Процент с общей суммы' : 'Процент с прибыли'}
+          placeholder="Процент (0-100)"
+          value={text}
+          onChange={(e) => setText(percentFilter(e.target.value))}
+          error={!!error}
+          helperText={error ?? (saleMode ? 'Бонус считается от суммы продажи. Прибыль знать не нужно.' : 'Бонус считается от прибыли сделки.')}
+          slotProps={{ input: { endAdornment: '%' }, htmlInput: { inputMode: 'decimal' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Отмена</Button>
+        <Button onClick={ok}>ОК</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+async function showRemovalRefusal(e: unknown): Promise<void> {
+  const amounts = e instanceof NonZeroBalanceException || e instanceof NonZeroCashierException ? e.amounts : [];
+  const message = e instanceof DeletionGuardException || e instanceof OwnerGuardException ? e.message : e instanceof Error ? e.message : String(e);
+  await showAppDialog((close) => (
+    <>
+      <DialogTitle>Удаление невозможно</DialogTitle>
+      <DialogContent>
+        <Typography>{message}</Typography>
+        {amounts.map((a) => (
+          <Typography key={a.currencyId} sx={{ fontWeight: 700, mt: 1 }}>{`${formatMoney(a.amount)} ${a.currencyId}`}</Typography>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Понятно</Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/** The card "Управление": edit and save, own cash desk and balance, seller percentage, removal. */
+export function UserButtons({
+  user,
+  isEditing,
+  companyId,
+  fields,
+  hasBalance,
+  isMounted,
+}: {
+  user: UserEntity;
+  isEditing: boolean;
+  companyId: string;
+  fields: EditFields;
+  hasBalance: boolean;
+  isMounted: () => boolean;
+}) {
+  const users = useCubit(UsersCubit);
+  const auth = useCubit(AuthCubit);
+  const nav = useSafeNavigation();
+  const mayRemove = useCanSee('Удаление контрагентов');
+  const toList = () => nav.openSection('/user_list_screen');
+
+  const save = async () => {
+    if (!user.id) return;
+    await users.editUserInCompany(user.copyWith({ name: fields.name, lastName: fields.lastName }));
+    toList();
+  };
+
+  const createCashier = async () => {
+    const db = firebaseFirestore();
+    if (!user.id) return;
+    if (await employeeCashierExists(db, companyId, user.id)) {
+      await showDialogPop('Касса у текущего пользователя существует, перейти на страницу списка касс?', () => void nav.safePush('/cashiers'));
+      return;
+    }
+    void createEmployeeCashier(db, companyId, user).catch((e: unknown) => console.warn('createEmployeeCashier: ', e));
+    toList();
+  };
+
+  const setPercent = async () => {
+    const r = await showAppDialog<{ earning: number; total: number }>((close) => <PercentDialog user={user} close={close} />);
+    if (!r) return;
+    const ok = await users.updateSellerPercent(user, r.earning, r.total);
+    if (!isMounted()) return;
+    if (ok) {
+      void users.getUsersList(companyId, { forceRefresh: true });
+      notify.success('Процент сохранён', 2000);
+    } else notify.error('Не удалось сохранить процент', 2000);
+  };
+
+  const remove = async () => {
+    const yes = await showAppDialog<boolean>((close) => (
+      <>
+        <DialogTitle>Удалить сотрудника из компании?</DialogTitle>
+        <DialogContent>
+          Сотрудник потеряет доступ к компании. История его операций сохранится. Удалить можно только при нулевом балансе и пустой кассе
+          сотрудника.
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>Отмена</Button>
+          <Button sx={{ color: DANGER }} onClick={() => close(true)}>
+            Удалить
+          </Button>
+        </DialogActions>
+      </>
+    ));
+    if (yes !== true) return;
+    try {
+      await users.deleteUserFromCompany(user, auth.currentUser?.id ?? '');
+      if (!isMounted()) return;
+      notify.show('Сотрудник удалён из компании', { durationMs: 4000 });
+      toList();
+    } catch (e) {
+      if (isMounted()) await showRemovalRefusal(e);
+    }
+  };
+
+  return (
+    <AppCard title="Управление" padding={24}>
+      {isEditing ? (
+        <Button fullWidth variant="contained" sx={{ height: 44, mb: 1 }} onClick={() => void save()}>
+          Сохранить
+        </Button>
+      ) : (
+        <ActionListTile icon={<EditOutlined />} title="Изменить" subtitle="Имя и фамилия сотрудника" onTap={() => void nav.safePush('/user_screen', [user, true])} />
+      )}
+      <ActionListTile icon={<PointOfSaleOutlined />} title="Создать кассу" subtitle="Касса сотрудника для наличных" onTap={() => void createCashier()} />
+      <ActionListTile icon={<Percent />} title="Задать процент" subtitle="Бонус продавца с прибыли или с продажи" onTap={() => void setPercent()} />
+      {user.id && !hasBalance ? (
+        <ActionListTile
+          icon={<AccountBalanceWalletOutlined />}
+          title="Создать баланс"
+          subtitle="Баланс расчётов с сотрудником"
+          onTap={() =>
+            void showDialogPop('Баланс у текущего пользователя не существует, создать?', () => {
+              void createUserLedger(firebaseFirestore(), companyId, user.id ?? '').catch((e: unknown) => console.warn('createUserLedger: ', e));
+            })
+          }
+        />
+      ) : null}
+      <ActionListTile icon={<PeopleOutlined />} title="К списку сотрудников" onTap={toList} divider={mayRemove} />
+      {mayRemove ? (
+        <Box>
+          <ActionListTile
+            icon={<PersonRemoveOutlined />}
+            title="Удалить из компании"
+            subtitle="Отключить доступ, история сохранится"
+            danger
+            divider={false}
+            onTap={() => void remove()}
+          />
+        </Box>
+      ) : null}
+    </AppCard>
+  );
+}

@@ -1,0 +1,152 @@
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import { Box, Button, LinearProgress, Typography } from '@mui/material';
+import { AppCard, EntityHeadCard, FieldPair, InitialsAvatar, KvRow } from '../../../../../core/shared_widgets/cards/entity_cards';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { LabeledField, ReadOnlyField } from '../../../../../core/shared_widgets/inputs/input_components';
+import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { LiveBalances, LiveCashiers } from '../../hooks/employee_money';
+
+const GREY = '#6B7B7F';
+const RED = '#B4322F';
+const GREEN = '#3A7A1F';
+
+export function initialsOf(u: Pick<UserEntity, 'name' | 'lastName'>): string {
+  return `${u.name.slice(0, 1)}${u.lastName.slice(0, 1)}`.toUpperCase();
+}
+
+export function UserProfileCard({ user, roleName }: { user: UserEntity; roleName: string }) {
+  const full = `${user.name} ${user.lastName}`.trim();
+  return (
+    <AppCard>
+      <EntityHeadCard
+        leading={<InitialsAvatar text={initialsOf(user)} />}
+        title={full || 'Без имени'}
+        subtitle={roleName || undefined}
+      />
+      {user.email ? <KvRow label="Почта" value={user.email} divider={!!roleName} /> : null}
+      {roleName ? <KvRow label="Роль" value={roleName} /> : null}
+    </AppCard>
+  );
+}
+
+export interface EditFields {
+  name: string;
+  lastName: string;
+  email: string;
+  companyId: string;
+  userRole: string;
+}
+
+export function UserEditCard({
+  fields,
+  roleName,
+  onChange,
+}: {
+  fields: EditFields;
+  roleName: string;
+  onChange: (patch: Partial<EditFields>) => void;
+}) {
+  return (
+    <AppCard title="Редактирование">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <FieldPair
+          breakpoint={420}
+          first={<LabeledField label="Имя пользователя" required value={fields.name} onChanged={(name) => onChange({ name })} />}
+          second={<LabeledField label="Фамилия пользователя" value={fields.lastName} onChanged={(lastName) => onChange({ lastName })} />}
+        />
+        <ReadOnlyField label="Почта" value={fields.email} />
+        <ReadOnlyField label="Роль" value={roleName} />
+        <ReadOnlyField label="Компания" value={fields.companyId} />
+      </Box>
+    </AppCard>
+  );
+}
+
+/** A positive balance: the company owes the employee; shown green with a plus sign. */
+export function UserFinanceCard({
+  user,
+  inList,
+  currencies,
+  balances,
+}: {
+  user: UserEntity;
+  inList: boolean;
+  currencies: readonly CurrencyEntity[];
+  balances: LiveBalances;
+}) {
+  const nav = useSafeNavigation();
+  const amounts = balances.of(user.id ?? '');
+  const owed = amounts ? [...amounts.values()].some((v) => v > 0.01) : false;
+  return (
+    <AppCard
+      title="Финансы"
+      headerTrailing={
+        owed ? (
+          <Button
+            size="small"
+            startIcon={<ArrowUpward />}
+            onClick={() => void nav.safePush('/money_payment_to_user', { preSelectedUserId: user.id })}
+          >
+            Выдать
+          </Button>
+        ) : undefined
+      }
+    >
+      {balances.loading ? (
+        <LinearProgress />
+      ) : !amounts ? (
+        <KvRow label="Баланс" value="Остатков нет" valueColor={GREY} />
+      ) : (
+        currencies.map((c) => {
+          const v = amounts.get(c.id) ?? 0;
+          const color = Math.abs(v) < 0.01 ? GREY : v < 0 ? RED : GREEN;
+          return (
+            <KvRow key={c.id} label={`Баланс · ${c.symbol}`} value={`${formatMoney(v, { showSign: true })} ${c.symbol}`} valueColor={color} />
+          );
+        })
+      )}
+      {inList ? (
+        <>
+          <KvRow label="Процент от прибыли" value={`${user.percentFromEarning.toFixed(1)} %`} />
+          <KvRow label="Процент от продажи" value={`${user.percentFromTotal.toFixed(1)} %`} />
+        </>
+      ) : null}
+    </AppCard>
+  );
+}
+
+export function UserCashierCard({
+  user,
+  currencies,
+  cashiers,
+}: {
+  user: UserEntity;
+  currencies: readonly CurrencyEntity[];
+  cashiers: LiveCashiers;
+}) {
+  const id = cashierIdOf(user.id);
+  let body;
+  if (cashiers.loading) body = <LinearProgress />;
+  else if (!cashiers.exists(id)) body = <KvRow label="Касса" value="Не создана" valueColor={GREY} />;
+  else
+    body = currencies.map((c, i) => {
+      const v = cashiers.amount(id, c.id);
+      return (
+        <KvRow
+          key={c.id}
+          label={`Наличные · ${c.symbol}`}
+          value={`${formatMoney(v)} ${c.symbol}`}
+          valueColor={Math.abs(v) < 0.01 ? GREY : v < 0 ? RED : undefined}
+          divider={i < currencies.length - 1}
+        />
+      );
+    });
+  return <AppCard title="Касса сотрудника">{body}</AppCard>;
+}
+
+export function MutedText({ text }: { text: string }) {
+  return <Typography sx={{ color: GREY, fontSize: 14 }}>{text}</Typography>;
+}
