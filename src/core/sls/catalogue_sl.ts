@@ -15,6 +15,14 @@ import {
   EditCategoryUsecase,
   GetCategoryListUsecase,
 } from '../../features/category/domain/usecases/category_usecases';
+import {
+  GetMarketCategoriesUsecase,
+  SetCategoryImageUsecase,
+  SetCategoryMarketCategoryUsecase,
+  SetCategoryRelatedUsecase,
+  SetCategorySortUsecase,
+  WatchCategoryStoreUsecase,
+} from '../../features/category/domain/usecases/category_store_usecases';
 import { FirebasePriceTypeDatasource } from '../../features/price/data/firebase_price_type_datasource';
 import {
   AddPriceTypeUsecase,
@@ -63,3 +71,11 @@ export const getCategoryListUsecase = lazyHandle(GetCategoryListUsecase);
 export const addCategoryUsecase = lazyHandle(AddCategoryUsecase);
 export const editCategoryUsecase = lazyHandle(EditCategoryUsecase);
 export const deleteCategoryUsecase = lazyHandle(DeleteCategoryUsecase);
+
+// category store
+export const watchCategoryStoreUsecase = lazyHandle(WatchCategoryStoreUsecase);
+export const setCategorySortUsecase = lazyHandle(SetCategorySortUsecase);
+export const setCategoryRelatedUsecase = lazyHandle(SetCategoryRelatedUsecase);
+export const setCategoryImageUsecase = lazyHandle(SetCategoryImageUsecase);
+export const getMarketCategoriesUsecase = lazyHandle(GetMarketCategoriesUsecase);
+export const setCategoryMarketCategoryUsecase = lazyHandle(SetCategoryMarketCategoryUsecase);

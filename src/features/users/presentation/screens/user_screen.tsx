@@ -1,0 +1,159 @@
+import EditIcon from '@mui/icons-material/Edit';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SaveIcon from '@mui/icons-material/Save';
+import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { PermissionKeys } from '../../../../core/constants/permissions';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { EntityPageLayout, useEntityPagePadding } from '../../../../core/shared_widgets/entity_page/entity_page';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { UsersCubit } from '../cubit/users_cubit';
+import { useCompanyCurrencies, useLiveBalances, useLiveCashiers } from '../hooks/employee_money';
+import { UserActionsCard } from '../widgets/user_screen_widgets/employee_actions';
+import { UserButtons } from '../widgets/user_screen_widgets/user_buttons';
+import {
+  UserCashierCard,
+  UserEditCard,
+  UserFinanceCard,
+  UserProfileCard,
+  type EditFields,
+} from '../widgets/user_screen_widgets/user_cards';
+import { UserSalaryCard } from '../widgets/user_salary_screen_widgets/salary_widgets';
+import { fullNameOf } from './users_list_screen';
+
+const fieldsOf = (u: UserEntity): EditFields => ({
+  name: u.name,
+  lastName: u.lastName,
+  email: u.email,
+  companyId: u.companyId,
+  userRole: u.userRole,
+});
+
+export function UserScreen({ user, isEditing }: { user: UserEntity; isEditing: boolean }) {
+  const auth = useCubit(AuthCubit);
+  return (
+    <PermissionGate
+      userId={auth.currentUser?.id ?? ''}
+      permission={PermissionKeys.employee}
+      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+    >
+      <UserScreenBody routeUser={user} initialEditing={isEditing} />
+    </PermissionGate>
+  );
+}
+
+function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; initialEditing: boolean }) {
+  const auth = useCubit(AuthCubit);
+  const users = useCubit(UsersCubit);
+  const state = useCubitState(users);
+  const roles = rolesOf(useCubitState(useCubit(RoleCubit)));
+  const nav = useSafeNavigation();
+  const padding = useEntityPagePadding();
+  const companyId = auth.currentUser?.companyId ?? '';
+  const currencies = useCompanyCurrencies();
+  const balances = useLiveBalances(companyId);
+  const cashiers = useLiveCashiers(companyId);
+  const [editing, setEditing] = useState(initialEditing);
+  const [fields, setFields] = useState(() => fieldsOf(routeUser));
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => setFields(fieldsOf(routeUser)), [routeUser]);
+
+  const listed = routeUser.id ? state.usersList.find((u) => u.id === routeUser.id) : undefined;
+  const shown = listed ?? routeUser;
+  const id = shown.id ?? '';
+  const fullName = fullNameOf(shown);
+  const roleName = (roleId: string) => roles.find((r) => r.id === roleId)?.name ?? '';
+
+  const saveFromBar = async () => {
+    if (!id) {
+      nav.safePop();
+      return;
+    }
+    await users.editUserInCompany(shown.copyWith({ name: fields.name, lastName: fields.lastName }));
+    if (mounted.current) setEditing(false);
+  };
+
+  const refresh = async () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    try {
+      if (companyId && id) await users.refreshUser(id, companyId);
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const profile = <UserProfileCard key="profile" user={shown} roleName={shown.userRole ? roleName(shown.userRole) : ''} />;
+  const edit = editing ? (
+    <UserEditCard key="edit" fields={fields} roleName={roleName(fields.userRole)} onChange={(p) => setFields((f) => ({ ...f, ...p }))} />
+  ) : null;
+  const finance = <UserFinanceCard key="finance" user={shown} inList={!!listed} currencies={currencies} balances={balances} />;
+  const cashier = <UserCashierCard key="cashier" user={shown} currencies={currencies} cashiers={cashiers} />;
+  const salary = id ? <UserSalaryCard key="salary" user={listed} userId={id} userName={fullName} /> : null;
+  const actions = id ? <UserActionsCard key="actions" user={shown} /> : null;
+  const management = (
+    <UserButtons
+      key="management"
+      user={shown}
+      isEditing={editing}
+      companyId={companyId}
+      fields={fields}
+      hasBalance={!!balances.of(id)}
+      isMounted={() => mounted.current}
+    />
+  );
+  const present = (xs: (React.ReactNode | null)[]) => xs.filter((x) => x !== null);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppNavBar
+        title={editing ? `Изменение: ${shown.name}` : fullName || 'Сотрудник'}
+        actionCount={2}
+        actions={
+          <>
+            {editing ? (
+              <Tooltip title="Сохранить">
+                <IconButton aria-label="Сохранить" sx={{ color: '#fff' }} onClick={() => void saveFromBar()}>
+                  <SaveIcon />
+                </IconButton>
+              </Tooltip>
+            ) : (
+              <Tooltip title="Изменить">
+                <IconButton aria-label="Изменить" sx={{ color: '#fff' }} onClick={() => setEditing(true)}>
+                  <EditIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+            <Tooltip title="Обновить">
+              <IconButton aria-label="Обновить" sx={{ color: '#fff' }} onClick={() => void refresh()}>
+                {refreshing ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : <RefreshIcon />}
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
+      <Box sx={{ flex: 1, overflow: 'auto' }}>
+        <Box sx={{ maxWidth: 1120, mx: 'auto', p: padding }}>
+          <EntityPageLayout
+            main={present([profile, edit, finance, cashier])}
+            side={present([salary, actions, management])}
+            mobile={present([profile, edit, finance, cashier, salary, actions, management])}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
