@@ -15,6 +15,7 @@ import './functions/index';
 import { MessagingService, type PushMessageInput } from './messaging/messaging_service';
 import { PlatformConnection } from './platform_socket';
 import { CommitGuard } from './rules/commit_guard';
+import { seedMarketCatalogue } from './seed/market_catalogue';
 import { ADMINS_DOC } from './rules/rules';
 import { serveStatic } from './static_files';
 import { DEFAULT_MAX_UPLOAD_BYTES, StorageService } from './storage/storage_service';
@@ -96,6 +97,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   const services = { engine, db: createFirestoreClient(engine), guard, auth, storage, messaging, sendPush, log };
+  // The marketplace catalogue ships with the embedded platform; operators' own catalogue is left alone.
+  await seedMarketCatalogue(services.db).catch((e) => log(`[seed] market catalogue: ${(e as Error)?.message ?? e}`));
 
   const server = http.createServer((req, res) => {
     handleHttp(req, res).catch((e) => {

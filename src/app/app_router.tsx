@@ -8,6 +8,13 @@ import {
   screenRoute,
   type AppRoute,
 } from '../core/navigation/app_route';
+import { cardPayload, instanceOf, keyedPayload, textPayload } from '../core/navigation/route_payload';
+import { CurrencyEntity } from '../features/currency/domain/entities/currency_entity';
+import { CurrencyListScreen } from '../features/currency/presentation/screens/currency_list_screen';
+import { CurrencyScreen } from '../features/currency/presentation/screens/currency_screen';
+import { ExchangeEntity } from '../features/exchange/domain/entities/exchange_entity';
+import { ExchangeListScreen } from '../features/exchange/presentation/screens/exchange_list_screen';
+import { ExchangeScreen } from '../features/exchange/presentation/screens/exchange_screen';
 import { AppFrame } from './page_wrappers';
 import { InitializerScreen } from '../features/auth/presentation/screens/initializer_screen';
 import { CompanyConnectScreen } from '../features/company_connect/presentation/screens/company_connect_screen';
@@ -19,6 +26,15 @@ import {
 } from '../features/company_connect/presentation/screens/company_register_success';
 import { CompanySelectScreen } from '../features/company_connect/presentation/screens/company_select_screen';
 
+import { mockUser, UserEntity } from '../features/auth/domain/entities/user_entity';
+import { ErrorScreen } from '../core/shared_widgets/error_screen';
+import { RoleEditScreen } from '../features/role_based_access_controll/presentation/screens/role_edit_screen';
+import { RolesScreen } from '../features/role_based_access_controll/presentation/screens/roles_screen';
+import { UserRoleAssignmentScreen } from '../features/role_based_access_controll/presentation/screens/user_role_assignment_screen';
+import { TaskListScreen } from '../features/tasks/presentation/screens/task_list_screen';
+import { UserSalaryScreen } from '../features/users/presentation/screens/user_salary_screen';
+import { UserScreen } from '../features/users/presentation/screens/user_screen';
+import { UsersListScreen } from '../features/users/presentation/screens/users_list_screen';
 /**
  * The one flat route table. A path doubles as the route name unless the entry says `{ named: false }`.
  * Each feature adds its screens in its own group; a route enters the table together with its screen:
@@ -46,6 +62,38 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/company_connect_success_screen', () => <CompanyConnectSuccess />),
   // Until the company feature brings its home screen, the home route passes the session's company gate.
   screenRoute('/company_main_screen', () => <CompanyGetOrConnect />),
+
+  // currency
+  screenRoute('/currency_list_screen', () => <CurrencyListScreen />),
+  screenRoute('/currency_screen', ({ extra }) => {
+    const { record, isEdit } = cardPayload(extra, instanceOf(CurrencyEntity), () => CurrencyEntity.empty());
+    return <CurrencyScreen key={`${record.id}:${isEdit}`} currencyData={record} isEdit={isEdit} />;
+  }),
+
+  // exchange
+  screenRoute('/exchange_list_screen', () => <ExchangeListScreen />),
+  screenRoute('/exchange_screen', ({ extra }) => {
+    const { record } = cardPayload(extra, instanceOf(ExchangeEntity), () => ExchangeEntity.blank());
+    return <ExchangeScreen exchange={record} />;
+  }),
+  // users, role_based_access_controll, tasks
+  screenRoute('/user_list_screen', () => <UsersListScreen />),
+  screenRoute('/user_screen', ({ extra }) => {
+    const { record, isEdit } = cardPayload(extra, instanceOf(UserEntity), () => mockUser);
+    return <UserScreen key={`${record.id ?? ''}:${isEdit}`} user={record} isEditing={isEdit} />;
+  }),
+  screenRoute('/users/salary', ({ extra }) => {
+    const args = keyedPayload(extra);
+    return <UserSalaryScreen userId={String(args.userId ?? '')} userName={String(args.userName ?? '')} />;
+  }),
+  screenRoute('/roles_screen', () => <RolesScreen />),
+  screenRoute('/role_edit_screen', ({ extra }) => <RoleEditScreen roleId={textPayload(extra) ?? undefined} />),
+  screenRoute('/user_role_assigment_screen', ({ extra }) => {
+    const args = Array.isArray(extra) ? extra.map((x) => String(x ?? '')) : [];
+    if (args.length < 2) return <ErrorScreen message="Нет информации пользователя для установления роли" />;
+    return <UserRoleAssignmentScreen userId={args[0]} displayName={args[1]} currentRole={args[2]} />;
+  }),
+  screenRoute('/task_list_screen', () => <TaskListScreen />),
 ];
 
 const firstNavigation = new FirstNavigationRule();

@@ -32,6 +32,8 @@ import { ExchangeRepositoryImpl } from '../features/exchange/data/exchange_repos
 import { ExchangeRepo } from '../features/exchange/domain/exchange_repo';
 import * as exchangeUsecases from '../features/exchange/domain/usecases/exchange_usecases';
 import { ExchangeCubit } from '../features/exchange/presentation/cubit/exchange_cubit';
+import { FirebaseProductStoreDatasource } from '../features/product/data/datasource/firebase_product_store_datasource';
+import * as productStoreUsecases from '../features/product/domain/usecases/product_store_usecases';
 import { FirebaseProductDatasource } from '../features/product/data/datasource/firebase_product_datasource';
 import { ProductRepositoryImpl } from '../features/product/data/product_repository_impl';
 import { ProductRepo } from '../features/product/domain/product_repo';
@@ -65,6 +67,15 @@ import { FirebaseBalanceConversionDatasource } from '../features/balance_convers
 import { BalanceConversionRepoImpl } from '../features/balance_conversion/data/balance_conversion_repo_impl';
 import { BalanceConversionRepo } from '../features/balance_conversion/domain/balance_conversion_repo';
 import * as conversionUsecases from '../features/balance_conversion/domain/usecases/balance_conversion_usecases';
+import { AttributeRepoImpl } from '../features/attributes/data/attribute_repo_impl';
+import { FirebaseAttributeDatasource } from '../features/attributes/data/firebase_attribute_datasource';
+import { AttributeDatasource, AttributeRepo } from '../features/attributes/domain/attribute_repo';
+import * as attributeUsecases from '../features/attributes/domain/usecases/attribute_usecases';
+import { CategoryStoreRepoImpl } from '../features/category/data/category_store_repo_impl';
+import { FirebaseCategoryStoreDatasource } from '../features/category/data/firebase_category_store_datasource';
+import { CategoryStoreRepo } from '../features/category/domain/category_store_repo';
+import * as categoryStoreUsecases from '../features/category/domain/usecases/category_store_usecases';
+import { StorageImageService } from '../core/services/image_pipeline/storage_image_service';
 import { CloudFunctionsService } from '../core/services/cloud_functions_service';
 import { FirebaseHandlesModule } from '../core/services/firebase/firebase_handles_module';
 import { FirebaseAuth, FirebaseFirestore, FirebaseFunctions, FirebaseStorage } from '../core/di/platform_tokens';
@@ -188,6 +199,47 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
   locator.registerFactory(conversionUsecases.ConvertBalanceUsecase, () => new conversionUsecases.ConvertBalanceUsecase(locator.get(BalanceConversionRepo)));
   locator.registerFactory(conversionUsecases.CancelBalanceConversionUsecase, () => new conversionUsecases.CancelBalanceConversionUsecase(locator.get(BalanceConversionRepo)));
 
+  // attributes, category store
+  locator.registerLazySingleton(AttributeDatasource, () => new FirebaseAttributeDatasource(db()));
+  locator.registerLazySingleton(AttributeRepo, () => new AttributeRepoImpl(locator.get(AttributeDatasource)));
+  const attributeRepo = () => locator.get(AttributeRepo);
+  locator.registerFactory(attributeUsecases.GetAttributesUsecase, () => new attributeUsecases.GetAttributesUsecase(attributeRepo()));
+  locator.registerFactory(attributeUsecases.WatchAttributesUsecase, () => new attributeUsecases.WatchAttributesUsecase(attributeRepo()));
+  locator.registerFactory(attributeUsecases.SaveAttributeUsecase, () => new attributeUsecases.SaveAttributeUsecase(attributeRepo()));
+  locator.registerFactory(attributeUsecases.DeleteAttributeUsecase, () => new attributeUsecases.DeleteAttributeUsecase(attributeRepo()));
+  locator.registerFactory(attributeUsecases.AddAttributeOptionUsecase, () => new attributeUsecases.AddAttributeOptionUsecase(attributeRepo()));
+  locator.registerFactory(attributeUsecases.ReorderAttributesUsecase, () => new attributeUsecases.ReorderAttributesUsecase(attributeRepo()));
+  locator.registerFactory(
+    attributeUsecases.CheckAttributeChangeUsecase,
+    () => new attributeUsecases.CheckAttributeChangeUsecase(attributeRepo(), locator.get(CategoryRepo)),
+  );
+  locator.registerFactory(
+    attributeUsecases.FindAttributeUsageUsecase,
+    () => new attributeUsecases.FindAttributeUsageUsecase(attributeRepo(), locator.get(CategoryRepo)),
+  );
+  locator.registerFactory(attributeUsecases.ApplyAttributeTemplatesUsecase, () => new attributeUsecases.ApplyAttributeTemplatesUsecase(attributeRepo()));
+  locator.registerFactory(attributeUsecases.SaveProductSpecsUsecase, () => new attributeUsecases.SaveProductSpecsUsecase(attributeRepo()));
+  locator.registerFactory(attributeUsecases.ClearProductSpecsUsecase, () => new attributeUsecases.ClearProductSpecsUsecase(attributeRepo()));
+  locator.registerFactory(FirebaseCategoryStoreDatasource, () => new FirebaseCategoryStoreDatasource(db()));
+  locator.registerFactory(
+    CategoryStoreRepo,
+    () =>
+      new CategoryStoreRepoImpl(
+        locator.get(FirebaseCategoryStoreDatasource),
+        new StorageImageService(locator.get(FirebaseStorage)),
+        locator.get(FirebaseStorage),
+      ),
+  );
+  const storeRepo = () => locator.get(CategoryStoreRepo);
+  locator.registerFactory(categoryStoreUsecases.WatchCategoryStoreUsecase, () => new categoryStoreUsecases.WatchCategoryStoreUsecase(storeRepo()));
+  locator.registerFactory(categoryStoreUsecases.SetCategorySortUsecase, () => new categoryStoreUsecases.SetCategorySortUsecase(storeRepo()));
+  locator.registerFactory(categoryStoreUsecases.SetCategoryRelatedUsecase, () => new categoryStoreUsecases.SetCategoryRelatedUsecase(storeRepo()));
+  locator.registerFactory(categoryStoreUsecases.SetCategoryImageUsecase, () => new categoryStoreUsecases.SetCategoryImageUsecase(storeRepo()));
+  locator.registerFactory(categoryStoreUsecases.GetMarketCategoriesUsecase, () => new categoryStoreUsecases.GetMarketCategoriesUsecase(storeRepo()));
+  locator.registerFactory(
+    categoryStoreUsecases.SetCategoryMarketCategoryUsecase,
+    () => new categoryStoreUsecases.SetCategoryMarketCategoryUsecase(storeRepo(), locator.get(attributeUsecases.ApplyAttributeTemplatesUsecase)),
+  );
   // product
   locator.registerFactory(
     FirebaseProductDatasource,
@@ -220,6 +272,19 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
   locator.registerFactory(GenerateCreatedProductsXlsxUseCase, () => new GenerateCreatedProductsXlsxUseCase());
   locator.registerFactory(CheckImportDuplicatesUseCase, () => new CheckImportDuplicatesUseCase(locator.get(ProductRepo)));
   locator.registerFactory(ImportProductsUseCase, () => new ImportProductsUseCase(locator.get(ProductRepo)));
+
+  locator.registerFactory(FirebaseProductStoreDatasource, () => new FirebaseProductStoreDatasource(db()));
+  const productStore = () => locator.get(FirebaseProductStoreDatasource);
+  for (const Usecase of [
+    productStoreUsecases.GetPublishPriceTypeIdsUsecase,
+    productStoreUsecases.WatchProductStoreUsecase,
+    productStoreUsecases.SetProductRelatedIdsUsecase,
+    productStoreUsecases.BulkSetProductsPublishedUsecase,
+    productStoreUsecases.SetProductPublishedUsecase,
+    productStoreUsecases.SetProductMarketCategoryUsecase,
+  ]) {
+    locator.registerFactory<object>(Usecase, () => new Usecase(productStore()));
+  }
 
   return locator;
 }

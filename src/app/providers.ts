@@ -1,4 +1,4 @@
-import { holderEntry, type HolderEntry } from '../core/state/holder_registry';
+import { holderEntry, type HolderEntry, type HolderLookup } from '../core/state/holder_registry';
 import { ThemeProvider } from '../core/themes/theme_provider';
 import { sl } from '../core/di';
 import { FirebaseFirestore } from '../core/di/platform_tokens';
@@ -18,6 +18,13 @@ import { UsersRepoImpl } from '../features/users/data/users_repo_impl';
 import { UsersCubit } from '../features/users/presentation/cubit/users_cubit';
 import * as taskUsecases from '../features/tasks/domain/usecases/task_usecases';
 import { TaskCubit } from '../features/tasks/presentation/cubit/task_cubit';
+import { AdditionalServicesCubit } from '../features/additional_services/presentation/cubit/additional_services_cubit';
+import { BrandCubit } from '../features/brand/presentation/cubit/brand_cubit';
+import { CategoryCubit } from '../features/category/presentation/cubit/category_cubit';
+import { PriceTypeCubit } from '../features/price/presentation/cubit/price_type_cubit';
+import { ProductCubit } from '../features/product/presentation/cubit/product_cubit';
+import { ProductDocumentMovementCubit } from '../features/product/presentation/cubit/product_document_movement_cubit';
+import { UnitCubit } from '../features/units/presentation/cubit/unit_cubit';
 import { ProductImportCubit } from '../features/product_import_export/presentation/cubit/product_import_cubit';
 
 /**
@@ -97,4 +104,21 @@ export const appProviders: readonly HolderEntry[] = [
     return cubit;
   }),
   holderEntry(ProductImportCubit, () => new ProductImportCubit()),
+  // catalogue: each starts its first load for the signed-in user's company
+  holderEntry(ProductCubit, (holders) => withCompany(holders, new ProductCubit(), (c, id) => void c.getProductList(id))),
+  holderEntry(CategoryCubit, (holders) => withCompany(holders, new CategoryCubit(), (c, id) => void c.getCategoryList(id))),
+  holderEntry(UnitCubit, (holders) => withCompany(holders, new UnitCubit(), (c, id) => void c.getUnitList(id))),
+  holderEntry(BrandCubit, (holders) => withCompany(holders, new BrandCubit(), (c, id) => void c.ensureBrandList(id))),
+  holderEntry(AdditionalServicesCubit, (holders) =>
+    withCompany(holders, new AdditionalServicesCubit(), (c, id) => void c.getAdditionalServicesList(id)),
+  ),
+  holderEntry(PriceTypeCubit, (holders) => withCompany(holders, new PriceTypeCubit(), (c, id) => void c.getPriceTypeList(id))),
+  holderEntry(ProductDocumentMovementCubit, () => new ProductDocumentMovementCubit()),
 ];
+
+/** Starts a holder's first load when the session has a user with a company. */
+function withCompany<H>(holders: HolderLookup, holder: H, load: (h: H, companyId: string) => void): H {
+  const companyId = holders.get(AuthCubit).currentUser?.companyId;
+  if (companyId) load(holder, companyId);
+  return holder;
+}

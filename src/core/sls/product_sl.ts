@@ -1,4 +1,13 @@
 import { lazyHandle } from './lazy_handle';
+import { FirebaseProductStoreDatasource } from '../../features/product/data/datasource/firebase_product_store_datasource';
+import {
+  BulkSetProductsPublishedUsecase,
+  GetPublishPriceTypeIdsUsecase,
+  SetProductMarketCategoryUsecase,
+  SetProductPublishedUsecase,
+  SetProductRelatedIdsUsecase,
+  WatchProductStoreUsecase,
+} from '../../features/product/domain/usecases/product_store_usecases';
 import { FirebaseProductDatasource } from '../../features/product/data/datasource/firebase_product_datasource';
 import { GetProductListUseCase } from '../../features/product/domain/usecases/get_product_list_usecase';
 import { GetProductsPoolUseCase } from '../../features/product/domain/usecases/get_products_pool_usecase';
@@ -29,3 +38,12 @@ export const addProductWithInitialDataUseCase = lazyHandle(AddProductWithInitial
 export const editProductUseCase = lazyHandle(EditProductUseCase);
 export const setProductStockUseCase = lazyHandle(SetProductStockUseCase);
 export const searchProductMovementsUseCase = lazyHandle(SearchProductMovementsUseCase);
+
+// product shop fields
+export const firebaseProductStoreDatasource = lazyHandle(FirebaseProductStoreDatasource);
+export const getPublishPriceTypeIdsUsecase = lazyHandle(GetPublishPriceTypeIdsUsecase);
+export const watchProductStoreUsecase = lazyHandle(WatchProductStoreUsecase);
+export const setProductRelatedIdsUsecase = lazyHandle(SetProductRelatedIdsUsecase);
+export const bulkSetProductsPublishedUsecase = lazyHandle(BulkSetProductsPublishedUsecase);
+export const setProductPublishedUsecase = lazyHandle(SetProductPublishedUsecase);
+export const setProductMarketCategoryUsecase = lazyHandle(SetProductMarketCategoryUsecase);

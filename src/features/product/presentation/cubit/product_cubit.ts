@@ -2,6 +2,7 @@ import { getCompanyUsecase } from '../../../../core/sls/company_sl';
 import {
   addProductWithInitialDataUseCase,
   archiveProductsUseCase,
+  bulkSetProductsPublishedUsecase,
   editProductUseCase,
   getFreshStockByProductIdUseCase,
   getProductByIdUseCase,
@@ -16,6 +17,7 @@ import {
 import { Cubit } from '../../../../core/state';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import { failureText } from '../../../units/domain/ref_book';
+import type { BulkPublishResult } from '../../data/datasource/firebase_product_store_datasource';
 import type { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import type {
@@ -471,6 +473,11 @@ export class ProductCubit extends Cubit<ProductState> {
       this.emit({ kind: 'error', errorMessage: 'Ошибка при массовом изменении товаров: ' + failureText(e) });
       return false;
     }
+  }
+
+  /** Publishes or unpublishes many products; failures reach the caller. */
+  bulkSetPublished(companyId: string, products: readonly ProductEntity[], publish: boolean): Promise<BulkPublishResult> {
+    return bulkSetProductsPublishedUsecase().call(companyId, products, publish);
   }
 
   override close(): void {

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryFirestore } from '../../../../platform/engine';
+import { Timestamp } from '../../../../platform/firestore';
+import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { AttentionDocsCubit, attentionBadge } from './attention_docs_cubit';
+import { CompletedOutcomeQueries, DashboardSalesCubit } from './dashboard_sales_cubit';
+import { PeriodFinanceCubit } from './period_finance_cubit';
+import { RecentOperationsCubit, recentPaymentMonths } from './recent_operations_cubit';
+
+const ts = (d: Date) => Timestamp.fromDate(d);
+const currencies = [new CurrencyEntity('USD', 'Доллар', 1, '$', true), new CurrencyEntity('KGS', 'Сом', 0.0115, 'с'), new CurrencyEntity('EUR', 'Евро', 0, '€')];
+
+describe('dashboard holders', () => {
+  it('sales: completed sales counted, rate-less currencies listed but not converted, zero sums skipped', async () => {
+    const db = createMemoryFirestore();
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), 1, 10);
+    const put = (id: string, status: string, cur: string, total: number, when = day) =>
+      db.doc(`companies/c1/new_outcome/${id}`).set({ status, documentCurrencyId: cur, totalPrice: total, dateTime: ts(when) });
+    await put('a', 'complete', 'USD', 100);
+    await put('b', 'finished', 'KGS', 1000);
+    await put('c', 'complete', 'EUR', 5);
+    await put('d', 'credit', 'USD', 999);
+    await put('e', 'complete', 'USD', 7, new Date(now.getFullYear(), now.getMonth() + 1, 1));
+    const cubit = new DashboardSalesCubit(new CompletedOutcomeQueries(() => db));
+    await cubit.load('c1', currencies);
+    const s = cubit.state;
+    expect(s.kind).toBe('success');
+    if (s.kind !== 'success') return;
+    expect(s.monthCount).toBe(3);
+    expect(s.monthTotalInMain).toBeCloseTo(111.5);
+    expect(s.breakdown.map((b) => b.currencyId)).toEqual(['USD', 'KGS', 'EUR']);
+    expect(s.hasForeignCurrency).toBe(true);
+    expect(cubit.unconvertedCurrencyCount).toBe(1);
+    await cubit.load('c1', []);
+    expect(cubit.state).toMatchObject({ kind: 'success', monthCount: 0, monthTotalInMain: 0, mainCurrencySymbol: '' });
+  });
+
+  it('sales: a later load wins over an earlier one that finishes last', async () => {
+    const db = createMemoryFirestore();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const slow = new CompletedOutcomeQueries(() => db);
+    const origCount = slow.count.bind(slow);
+    let first = true;
+    slow.count = async (...a) => {
+      if (first) {
+        first = false;
+        await gate;
+        return 42;
+      }
+      return origCount(...a);
+    };
+    const cubit = new DashboardSalesCubit(slow);
+    const p1 = cubit.load('c1', currencies);
+    await cubit.load('c1', currencies);
+    release();
+    await p1;
+    expect(cubit.state).toMatchObject({ kind: 'success', monthCount: 0 });
+  });
+
+  it('attention: 30 calendar days, unpaid rest above 0.01, counted statuses only; badge by payments', async () => {
+    const db = createMemoryFirestore();
+    const now = new Date();
+    const edge = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29);
+    const put = (id: string, f: Record<string, unknown>) =>
+      db.doc(`companies/c1/new_outcome/${id}`).set({ status: 'complete', toPay: 10, payments: 0, totalPrice: 10, documentCurrencyId: 'USD', dateTime: ts(now), ...f });
+    await put('edge', { dateTime: ts(edge) });
+    await put('before', { dateTime: ts(new Date(edge.getTime() - 1000)) });
+    await put('cent', { toPay: 0.01 });
+    await put('paid', { status: 'finished' });
+    await put('part', { payments: 0.02, status: 'partial' });
+    const cubit = new AttentionDocsCubit(db);
+    await cubit.load('c1');
+    expect(cubit.state.totalCount).toBe(2);
+    expect(cubit.state.docs.map((d) => [d.id, attentionBadge(d)])).toEqual([
+      ['part', 'partial'],
+      ['edge', 'credit'],
+    ]);
+  });
+
+  it('recent operations: newest first across kinds; the previous month only in the first week', async () => {
+    expect(recentPaymentMonths(new Date(2024, 4, 7))).toEqual(['2024_05', '2024_04']);
+    expect(recentPaymentMonths(new Date(2024, 4, 8))).toEqual(['2024_05']);
+    expect(recentPaymentMonths(new Date(2024, 0, 3))).toEqual(['2024_01', '2023_12']);
+    const db = createMemoryFirestore();
+    const now = new Date(2024, 4, 10, 12);
+    await db.doc('companies/c1/new_outcome/s1').set({ dateTime: ts(new Date(2024, 4, 10, 9)), totalPrice: 5, documentCurrencyId: 'USD', status: 'complete' });
+    await db.doc('companies/c1/income/i1').set({ dateTime: ts(new Date(2024, 4, 10, 11)), totalPrice: 7, mainCurrencyId: 'KGS', status: 'complete' });
+    await db.doc('companies/c1/payments/2024_05/payment/p1').set({
+      createdAt: ts(new Date(2024, 4, 10, 10)),
+      paymentType: 'clientPayment',
+      paymentStatus: 'canceled',
+      amountList: [{ currencyId: 'USD', amount: 100 }, { currencyId: 'KGS', amount: 0 }],
+    });
+    const cubit = new RecentOperationsCubit(db);
+    await cubit.load('c1', now);
+    expect(cubit.state.operations.map((o) => o.kind)).toEqual(['receipt', 'payment', 'sale']);
+    expect(cubit.state.operations[0].amounts).toEqual([{ currencyId: 'KGS', amount: 7 }]);
+    expect(cubit.state.operations[1].amounts).toEqual([{ currencyId: 'USD', amount: 100 }]);
+  });
+
+  it('period finance: an empty company reads as empty figures, not an error', async () => {
+    const db = createMemoryFirestore();
+    const cubit = new PeriodFinanceCubit(() => db);
+    const now = new Date();
+    await cubit.load('c1', new Date(now.getFullYear(), now.getMonth(), 1), new Date(now.getFullYear(), now.getMonth() + 1, 1));
+    expect(cubit.state).toMatchObject({ isLoading: false, totalIncome: {}, totalExpense: {} });
+    expect(cubit.state.errorMessage).toBeUndefined();
+  });
+});

@@ -1,0 +1,120 @@
+import { Cubit } from '../../../../core/state/cubit';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { AggregateField, Timestamp, type Firestore } from '../../../../platform/firestore';
+import { mainCurrencyOf, rateToMain } from '../../../currency/domain/currency_math';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+
+export interface CurrencyBreakdown {
+  readonly currencyId: string;
+  readonly symbol: string;
+  readonly amount: number;
+}
+
+export type DashboardSalesState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | {
+      readonly kind: 'success';
+      readonly monthCount: number;
+      readonly monthTotalInMain: number;
+      readonly mainCurrencySymbol: string;
+      readonly breakdown: readonly CurrencyBreakdown[];
+      readonly hasForeignCurrency: boolean;
+    }
+  | { readonly kind: 'error'; readonly message: string };
+
+const COMPLETED = ['complete', 'finished'];
+
+/** Completed sales of a period: their number, and the sum of `totalPrice` in one currency. */
+export class CompletedOutcomeQueries {
+  constructor(private readonly db: () => Firestore) {}
+
+  private base(companyId: string, status: string, from: Date, to: Date) {
+    return this.db()
+      .collection(`companies/${companyId}/new_outcome`)
+      .where('status', '==', status)
+      .where('dateTime', '>=', Timestamp.fromDate(from))
+      .where('dateTime', '<', Timestamp.fromDate(to));
+  }
+
+  async count(companyId: string, from: Date, to: Date): Promise<number> {
+    try {
+      const counts = await Promise.all(COMPLETED.map((s) => this.base(companyId, s, from, to).count().get()));
+      return counts.reduce((n, c) => n + (c.data().count ?? 0), 0);
+    } catch (e) {
+      throw new Error('Error in getCompletedOutcomeCount repo: ' + String((e as Error)?.message ?? e));
+    }
+  }
+
+  async sumByCurrency(companyId: string, currencyId: string, from: Date, to: Date): Promise<number> {
+    try {
+      const sums = await Promise.all(
+        COMPLETED.map((s) =>
+          this.base(companyId, s, from, to)
+            .where('documentCurrencyId', '==', currencyId)
+            .aggregate({ total: AggregateField.sum('totalPrice') })
+            .get(),
+        ),
+      );
+      return sums.reduce((n, c) => n + (c.data().total ?? 0), 0);
+    } catch (e) {
+      throw new Error('Error in getCompletedOutcomeSumByCurrency repo: ' + String((e as Error)?.message ?? e));
+    }
+  }
+}
+
+/** The sales figures of the dashboard's period; the latest request wins. */
+export class DashboardSalesCubit extends Cubit<DashboardSalesState> {
+  private seq = 0;
+  unconvertedCurrencyCount = 0;
+
+  constructor(private readonly queries: CompletedOutcomeQueries = new CompletedOutcomeQueries(() => firebaseFirestore())) {
+    super({ kind: 'initial' });
+  }
+
+  async load(companyId: string, currencies: readonly CurrencyEntity[], from?: Date, to?: Date): Promise<void> {
+    const request = ++this.seq;
+    if (currencies.length === 0) {
+      this.emit({ kind: 'success', monthCount: 0, monthTotalInMain: 0, mainCurrencySymbol: '', breakdown: [], hasForeignCurrency: false });
+      return;
+    }
+    this.emit({ kind: 'loading' });
+    try {
+      const now = new Date();
+      const start = from ?? new Date(now.getFullYear(), now.getMonth(), 1);
+      const end = to ?? new Date(now.getFullYear(), now.getMonth() + 1, 1);
+      const main = mainCurrencyOf(currencies)!;
+      const [count, sums] = await Promise.all([
+        this.queries.count(companyId, start, end),
+        Promise.all(currencies.map(async (c) => [c.id, await this.queries.sumByCurrency(companyId, c.id, start, end)] as const)),
+      ]);
+      if (request !== this.seq) return;
+      const byId = new Map(sums);
+      let total = 0;
+      let unconverted = 0;
+      let foreign = false;
+      const breakdown: CurrencyBreakdown[] = [];
+      for (const c of currencies) {
+        const sum = byId.get(c.id) ?? 0;
+        if (sum === 0) continue;
+        if (c.id !== main.id) foreign = true;
+        const rate = rateToMain(c.id, currencies);
+        if (rate !== undefined) total += sum * rate;
+        else unconverted++;
+        breakdown.push({ currencyId: c.id, symbol: c.symbol, amount: sum });
+      }
+      this.unconvertedCurrencyCount = unconverted;
+      this.emit({
+        kind: 'success',
+        monthCount: count,
+        monthTotalInMain: total,
+        mainCurrencySymbol: main.symbol,
+        breakdown: Object.freeze(breakdown),
+        hasForeignCurrency: foreign,
+      });
+    } catch (e) {
+      if (request !== this.seq) return;
+      this.emit({ kind: 'error', message: 'Ошибка загрузки сводки: ' + String((e as Error)?.message ?? e) });
+    }
+  }
+}

@@ -1,0 +1,482 @@
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import InboxOutlinedIcon from '@mui/icons-material/MoveToInboxOutlined';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import { Box, Button, ButtonBase, CircularProgress, Divider, IconButton, Stack, TextField, Tooltip, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { getPaymentTypeNameByEnum } from '../../../../core/constants/payment_type_enum';
+import { getStatusNameByEnum } from '../../../../core/constants/status_enum';
+import { appPreferences } from '../../../../core/services/app_preferences';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
+import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../core/state/hooks';
+import { getCurrencySymbolById } from '../../../../core/utils/name_lookups';
+import { ruDayMonth } from '../../../../core/utils/ru_date';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { mainCurrencyOf, rateToMain } from '../../../currency/domain/currency_math';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { SummarySelection } from '../../domain/summary_selection';
+import { attentionBadge, type AttentionDocsCubit, type AttentionSale } from '../cubit/attention_docs_cubit';
+import type { DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
+import type { PeriodFinanceCubit, CurrencyAmounts } from '../cubit/period_finance_cubit';
+import type { RecentOperation, RecentOperationsCubit } from '../cubit/recent_operations_cubit';
+
+const GREEN = '#3A7A1F';
+const RED = '#B4322F';
+
+// ---- period controls ----
+
+export function SummaryPeriodControls({
+  selection,
+  onSelect,
+  onPickCustom,
+  onShift,
+}: {
+  selection: SummarySelection;
+  onSelect: (s: SummarySelection) => void;
+  onPickCustom: () => void;
+  onShift: (delta: number) => void;
+}) {
+  const segments: Array<[string, boolean, () => void]> = [
+    ['Сегодня', selection.isToday, () => onSelect(SummarySelection.day(new Date()))],
+    ['Вчера', selection.isYesterday, () => onSelect(SummarySelection.yesterday())],
+    ['Неделя', selection.kind === 'week', () => onSelect(SummarySelection.week())],
+    ['Месяц', selection.kind === 'month', () => onSelect(SummarySelection.month())],
+    ['Период…', selection.kind === 'custom', onPickCustom],
+  ];
+  const unit = selection.kind === 'week' ? null : selection.kind === 'day' ? 'день' : selection.kind === 'month' ? 'месяц' : 'период';
+  const prev = unit ? `Предыдущий ${unit}` : 'Предыдущая неделя';
+  const next = unit ? `Следующий ${unit}` : 'Следующая неделя';
+  return (
+    <Stack spacing={1} data-testid="summary-period-controls">
+      <Stack direction="row" sx={{ bgcolor: '#EEEBE4', borderRadius: 2, p: '3px' }}>
+        {segments.map(([label, on, act]) => (
+          <ButtonBase
+            key={label}
+            onClick={act}
+            aria-pressed={on}
+            sx={{ flex: 1, py: 0.75, borderRadius: 1.5, bgcolor: on ? 'white' : 'transparent', boxShadow: on ? '0 1px 3px rgba(0,0,0,0.12)' : 'none', fontWeight: on ? 700 : 500, fontSize: 13, whiteSpace: 'nowrap' }}
+          >
+            {label}
+          </ButtonBase>
+        ))}
+      </Stack>
+      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+        <Tooltip title={prev}>
+          <IconButton aria-label={prev} onClick={() => onShift(-1)}>
+            <ChevronLeftIcon />
+          </IconButton>
+        </Tooltip>
+        <Button onClick={onPickCustom} data-testid="summary-date-label">
+          {selection.dateLabel}
+        </Button>
+        <Tooltip title={next}>
+          <span>
+            <IconButton aria-label={next} disabled={selection.reachesToday} onClick={() => onShift(1)}>
+              <ChevronRightIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Stack>
+    </Stack>
+  );
+}
+
+const isoDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const parseIso = (s: string) => {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+};
+
+/** The range picker behind "Период…": at most 366 days, from 1 January 2020 to today. */
+export async function pickSummaryPeriod(current: SummarySelection): Promise<SummarySelection | undefined> {
+  const today = new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate());
+  const min = new Date(2020, 0, 1);
+  const clampDay = (d: Date) => (d < min ? min : d > today ? today : d);
+  const picked = await showAppDialog<[Date, Date]>((close) => <RangeBody start={clampDay(current.start)} end={clampDay(current.lastDay)} min={min} max={today} close={close} />);
+  if (!picked) return undefined;
+  const candidate = SummarySelection.custom(picked[0], picked[1]);
+  if (candidate.lengthInDays >= 367) {
+    notify.show('Период — не больше 12 месяцев', { durationMs: 4000 });
+    return undefined;
+  }
+  return candidate.lengthInDays === 1 ? SummarySelection.day(candidate.start) : candidate;
+}
+
+function RangeBody({ start, end, min, max, close }: { start: Date; end: Date; min: Date; max: Date; close: (r?: [Date, Date]) => void }) {
+  const [a, setA] = useState(isoDay(start));
+  const [b, setB] = useState(isoDay(end));
+  const da = parseIso(a);
+  const db = parseIso(b);
+  return (
+    <Stack spacing={2} sx={{ p: 3 }}>
+      <Typography variant="titleMedium">Период</Typography>
+      <Stack direction="row" spacing={2}>
+        <TextField type="date" label="С" value={a} onChange={(e) => setA(e.target.value)} slotProps={{ htmlInput: { min: isoDay(min), max: isoDay(max) }, inputLabel: { shrink: true } }} />
+        <TextField type="date" label="По" value={b} onChange={(e) => setB(e.target.value)} slotProps={{ htmlInput: { min: isoDay(min), max: isoDay(max) }, inputLabel: { shrink: true } }} />
+      </Stack>
+      <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end' }}>
+        <Button onClick={() => close()}>Отмена</Button>
+        <Button variant="contained" disabled={!da || !db} onClick={() => da && db && close([da, db])}>
+          OK
+        </Button>
+      </Stack>
+    </Stack>
+  );
+}
+
+// ---- month totals ----
+
+function converted(amounts: CurrencyAmounts, currencies: readonly CurrencyEntity[], byCurrency: boolean, noRate: Set<string>): CurrencyAmounts {
+  const main = mainCurrencyOf(currencies);
+  if (byCurrency || !main || Object.keys(amounts).length === 0) return amounts;
+  let total = 0;
+  let any = false;
+  for (const [c, v] of Object.entries(amounts)) {
+    const rate = rateToMain(c, currencies);
+    if (rate === undefined) noRate.add(c);
+    else {
+      total += v * rate;
+      any = true;
+    }
+  }
+  return any ? { [main.id]: Math.round(total * 100) / 100 } : {};
+}
+
+function AmountLines({ amounts, currencies, color, negate = false }: { amounts: CurrencyAmounts; currencies: readonly CurrencyEntity[]; color: string; negate?: boolean }) {
+  const entries = Object.entries(amounts);
+  if (entries.length === 0) return <Typography sx={{ color: 'text.disabled' }}>—</Typography>;
+  const main = mainCurrencyOf(currencies)?.id;
+  entries.sort((x, y) => (x[0] === main ? -1 : y[0] === main ? 1 : Math.abs(y[1]) - Math.abs(x[1])));
+  return (
+    <Stack sx={{ alignItems: 'flex-end' }}>
+      {entries.map(([c, v]) => (
+        <Typography key={c} sx={{ color, fontWeight: 600 }}>
+          {`${formatMoney(negate ? -v : v)} ${getCurrencySymbolById(c, currencies) || c}`}
+        </Typography>
+      ))}
+    </Stack>
+  );
+}
+
+const BY_CURRENCY_KEY = 'summary_by_currency';
+
+/** The summary of the chosen period: income, expenses, net result and the sales. */
+export function MonthTotalsCard({
+  companyId,
+  currencies,
+  finance,
+  sales,
+  prefsKey,
+}: {
+  companyId: string;
+  currencies: readonly CurrencyEntity[];
+  finance: PeriodFinanceCubit;
+  sales: DashboardSalesCubit;
+  prefsKey: string;
+}) {
+  const [selection, setSelection] = useState<SummarySelection>(() => {
+    try {
+      return SummarySelection.fromStorage(appPreferences().getString(prefsKey));
+    } catch {
+      return SummarySelection.month();
+    }
+  });
+  const [byCurrency, setByCurrency] = useState(() => {
+    try {
+      return appPreferences().getBool(BY_CURRENCY_KEY) ?? false;
+    } catch {
+      return false;
+    }
+  });
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const f = useCubitState(finance);
+  const s = useCubitState(sales);
+
+  const load = (sel: SummarySelection) => {
+    void finance.load(companyId, sel.start, sel.end);
+    if (currencies.length > 0) void sales.load(companyId, currencies, sel.start, sel.end);
+  };
+  const currencyKey = currencies.map((c) => c.id).join(',');
+  useEffect(() => {
+    load(selection);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [companyId, currencyKey]);
+  useEffect(() => () => {
+    if (debounce.current) clearTimeout(debounce.current);
+  }, []);
+
+  const select = (next: SummarySelection) => {
+    if (next.equals(selection)) {
+      if (debounce.current) {
+        clearTimeout(debounce.current);
+        debounce.current = null;
+        load(next);
+      }
+      return;
+    }
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = null;
+    setSelection(next);
+    load(next);
+    try {
+      appPreferences().setString(prefsKey, next.storageValue);
+    } catch {
+      // the period is kept for this visit only
+    }
+  };
+  const shift = (delta: number) => {
+    if (delta > 0 && selection.reachesToday) return;
+    const next = selection.shifted(delta);
+    setSelection(next);
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      load(next);
+    }, 300);
+  };
+  const pickCustom = async () => {
+    const picked = await pickSummaryPeriod(selection);
+    if (picked) select(picked);
+  };
+  const toggle = () => {
+    setByCurrency((v) => {
+      try {
+        appPreferences().setBool(BY_CURRENCY_KEY, !v);
+      } catch {
+        // ignored
+      }
+      return !v;
+    });
+  };
+
+  const noRate = new Set<string>();
+  const income = converted(f.totalIncome, currencies, byCurrency, noRate);
+  const expense = converted(f.totalExpense, currencies, byCurrency, noRate);
+  const net = converted(f.netProfit, currencies, byCurrency, noRate);
+  const main = mainCurrencyOf(currencies);
+  const foreign = [f.totalIncome, f.totalExpense].some((m) => Object.keys(m).some((c) => c !== main?.id));
+  const head = (
+    <>
+      <SummaryPeriodControls selection={selection} onSelect={select} onPickCustom={() => void pickCustom()} onShift={shift} />
+      <Divider sx={{ my: 1.5 }} />
+    </>
+  );
+  const row = (label: string, value: React.ReactNode, second?: string) => (
+    <Stack direction="row" sx={{ py: 1, alignItems: 'flex-start', borderBottom: '1px solid #EEE' }}>
+      <Box sx={{ flex: 1 }}>
+        <Typography>{label}</Typography>
+        {second && (
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+            {second}
+          </Typography>
+        )}
+      </Box>
+      {value}
+    </Stack>
+  );
+  const salesOk = s.kind === 'success';
+  return (
+    <AppCard title={`Итоги: ${selection.title}`}>
+      <Box data-testid="month-totals-card">
+        {head}
+        {f.isLoading && !f.loadedAt ? (
+          <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress />
+          </Box>
+        ) : f.errorMessage && !f.loadedAt ? (
+          <Stack spacing={1} sx={{ alignItems: 'center', py: 2 }}>
+            <Typography>Не удалось посчитать сводку</Typography>
+            <Typography variant="bodySmall" sx={{ textAlign: 'center' }}>
+              {f.errorMessage}
+            </Typography>
+            <Button startIcon={<RefreshIcon />} onClick={() => load(selection)}>
+              Повторить
+            </Button>
+          </Stack>
+        ) : (
+          <>
+            {row('Общие доходы', <AmountLines amounts={income} currencies={currencies} color={GREEN} />)}
+            {row('Общие расходы', <AmountLines amounts={expense} currencies={currencies} color={RED} negate />)}
+            {row('Результат', <AmountLines amounts={net} currencies={currencies} color="inherit" />, 'Доходы − расходы')}
+            {row(
+              'Сумма продаж',
+              <Typography sx={{ fontWeight: 600 }} data-testid="sales-total">
+                {salesOk ? `${formatMoney(s.monthTotalInMain)} ${s.mainCurrencySymbol}`.trim() : '—'}
+              </Typography>,
+              salesOk && sales.unconvertedCurrencyCount > 0 ? `Не учтены продажи в валютах без курса: ${sales.unconvertedCurrencyCount}` : undefined,
+            )}
+            {row(
+              'Количество продаж',
+              <Typography sx={{ fontWeight: 600 }} data-testid="sales-count">
+                {salesOk ? String(s.monthCount) : '—'}
+              </Typography>,
+            )}
+            {!byCurrency && noRate.size > 0 && (
+              <Typography variant="bodySmall" sx={{ color: '#B07A00', mt: 1 }}>
+                {`Не учтены суммы в валютах без курса: ${noRate.size}. Смотрите «По валютам».`}
+              </Typography>
+            )}
+            <Typography variant="bodySmall" sx={{ color: 'text.secondary', mt: 1 }}>
+              {(!byCurrency && foreign ? `Суммы — в главной валюте${main?.symbol ? ` (${main.symbol})` : ''} по текущему курсу. ` : '') + 'Доходы и расходы — по дате оплаты.'}
+            </Typography>
+            {(foreign || byCurrency) && (
+              <Button size="small" onClick={toggle}>
+                {byCurrency ? 'Одной суммой в главной валюте' : 'По валютам'}
+              </Button>
+            )}
+          </>
+        )}
+      </Box>
+    </AppCard>
+  );
+}
+
+// ---- documents needing attention ----
+
+function plural(n: number, one: string, few: string, many: string): string {
+  const m100 = n % 100;
+  const m10 = n % 10;
+  if (m100 >= 11 && m100 <= 14) return many;
+  if (m10 === 1) return one;
+  if (m10 >= 2 && m10 <= 4) return few;
+  return many;
+}
+
+export function attentionHeader(count: number | null): string {
+  if (count === null) return 'Проведённые реализации за 30 дней с неоплаченным остатком';
+  return `${count} ${plural(count, 'документ', 'документа', 'документов')} за 30 дней с неоплаченным остатком`;
+}
+
+export function AttentionDocsRows({ docs, currencies }: { docs: readonly AttentionSale[]; currencies: readonly CurrencyEntity[] }) {
+  return (
+    <Stack divider={<Divider />}>
+      {docs.map((d) => {
+        const sym = getCurrencySymbolById(d.documentCurrencyId, currencies);
+        return (
+          <Stack key={d.id} sx={{ py: 1.5 }} spacing={0.5}>
+            <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
+              <Typography sx={{ fontWeight: 500 }}>{`Реализация № ${d.id}`}</Typography>
+              <StatusBadge status={attentionBadge(d)} fontSize={12.5} />
+            </Stack>
+            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>{`от ${ruDayMonth(d.dateTime)}`}</Typography>
+            <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
+              <Typography>{`${formatMoney(d.totalPrice)} ${sym}`.trim()}</Typography>
+              <Typography sx={{ fontWeight: 500 }}>{`Осталось: ${d.toPay > 0.004 ? `${formatMoney(d.toPay)} ${sym}`.trim() : '—'}`}</Typography>
+            </Stack>
+          </Stack>
+        );
+      })}
+    </Stack>
+  );
+}
+
+export function AttentionDocsCard({ cubit, currencies, onRetry, narrow = false }: { cubit: AttentionDocsCubit; currencies: readonly CurrencyEntity[]; onRetry: () => void; narrow?: boolean }) {
+  const s = useCubitState(cubit);
+  const nav = useSafeNavigation();
+  const trailing =
+    s.totalCount === 0 ? undefined : (
+      <Button size="small" onClick={() => void nav.safePush('/attention_docs')}>
+        {narrow ? `Все (${s.totalCount}) ›` : `Все требующие внимания (${s.totalCount})`}
+      </Button>
+    );
+  return (
+    <AppCard title="Требуют внимания" headerTrailing={trailing}>
+      <Box data-testid="attention-docs-card">
+        {s.isLoading && !s.isLoaded ? (
+          <Box sx={{ height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress />
+          </Box>
+        ) : !s.errorMessage || s.isLoaded ? (
+          s.docs.length === 0 ? (
+            <Typography sx={{ color: 'text.secondary' }}>Нет данных</Typography>
+          ) : (
+            <AttentionDocsRows docs={s.docs} currencies={currencies} />
+          )
+        ) : (
+          <Stack spacing={1} sx={{ alignItems: 'center' }}>
+            <Typography sx={{ color: RED, textAlign: 'center', whiteSpace: 'pre-line' }}>{s.errorMessage}</Typography>
+            <Button onClick={onRetry}>Повторить</Button>
+          </Stack>
+        )}
+      </Box>
+    </AppCard>
+  );
+}
+
+// ---- recent operations ----
+
+const pad = (n: number) => String(n).padStart(2, '0');
+export function whenText(time: Date, now = new Date()): string {
+  const hm = `${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const day = new Date(time.getFullYear(), time.getMonth(), time.getDate());
+  if (day.getTime() === today.getTime()) return `Сегодня, ${hm}`;
+  if (day.getTime() === new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1).getTime()) return `Вчера, ${hm}`;
+  return `${ruDayMonth(time)}, ${hm}`;
+}
+
+function OperationRow({ op, currencies }: { op: RecentOperation; currencies: readonly CurrencyEntity[] }) {
+  const title = op.kind === 'sale' ? `Реализация № ${op.id}` : op.kind === 'receipt' ? `Закупка № ${op.id}` : getPaymentTypeNameByEnum(op.paymentType ?? '');
+  const amount = op.amounts.map((a) => `${formatMoney(a.amount)} ${a.currencyId ? getCurrencySymbolById(a.currencyId, currencies) : ''}`.trim()).join(' + ').trim();
+  const struck = op.status === 'canceled' || op.status === 'deleted';
+  const icon = op.kind === 'sale' ? <ShoppingCartOutlinedIcon /> : op.kind === 'receipt' ? <InboxOutlinedIcon /> : <PaymentsOutlinedIcon />;
+  const tone = op.kind === 'sale' ? ['#E8F1DF', GREEN] : op.kind === 'receipt' ? ['#F8E7E6', RED] : ['#E3F1EF', '#0E6E6A'];
+  return (
+    <Stack direction="row" spacing={1.5} sx={{ py: 1.25, alignItems: 'center' }}>
+      <Box sx={{ width: 36, height: 36, borderRadius: 1, bgcolor: tone[0], color: tone[1], display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 500 }}>
+          {title}
+        </Typography>
+        <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+          {whenText(op.time) + (struck ? ` · ${getStatusNameByEnum(op.status)}` : '')}
+        </Typography>
+      </Box>
+      <Typography noWrap sx={{ textDecoration: struck ? 'line-through' : 'none', color: struck ? 'text.disabled' : 'inherit' }}>
+        {amount}
+      </Typography>
+    </Stack>
+  );
+}
+
+export function RecentOperationsCard({ cubit, currencies, onRetry }: { cubit: RecentOperationsCubit; currencies: readonly CurrencyEntity[]; onRetry: () => void }) {
+  const s = useCubitState(cubit);
+  const nav = useSafeNavigation();
+  return (
+    <AppCard
+      title="Последние операции"
+      headerTrailing={
+        <Button size="small" onClick={() => void nav.safePush('/new_outcome_list_screen')}>
+          Все ›
+        </Button>
+      }
+    >
+      <Box sx={{ mt: 1 }} data-testid="recent-operations-card">
+        {!s.isLoaded && !s.errorMessage ? (
+          <Box sx={{ py: 3, display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress size={24} />
+          </Box>
+        ) : s.errorMessage && s.operations.length === 0 ? (
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+            <Typography sx={{ color: RED, flex: 1 }}>{s.errorMessage}</Typography>
+            <Button onClick={onRetry}>Повторить</Button>
+          </Stack>
+        ) : s.operations.length === 0 ? (
+          <Typography sx={{ color: 'text.secondary' }}>Операций пока нет</Typography>
+        ) : (
+          <Stack divider={<Divider />}>
+            {s.operations.map((op) => (
+              <OperationRow key={`${op.kind}:${op.id}`} op={op} currencies={currencies} />
+            ))}
+          </Stack>
+        )}
+      </Box>
+    </AppCard>
+  );
+}

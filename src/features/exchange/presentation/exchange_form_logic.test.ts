@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import {
+  amountInputFilter,
+  parseFormNumber,
+  rateHint,
+  rateText,
+  recalculate,
+  registerEdit,
+  swapValues,
+  type ExchangeField,
+  type ExchangeValues,
+} from './exchange_form_logic';
+
+/** Types the values in order, as the form does. */
+function typeIn(steps: [ExchangeField, number][]): ExchangeValues {
+  let values: ExchangeValues = {};
+  let order: ExchangeField[] = [];
+  for (const [field, v] of steps) {
+    values = { ...values, [field]: v };
+    order = registerEdit(order, field);
+    values = recalculate(values, order);
+  }
+  return values;
+}
+
+describe('the exchange calculator', () => {
+  it('100 given and 8750 received give the rate 0.011429 and the hint 1 = 87.5', () => {
+    const v = typeIn([['fromAmount', 100], ['toAmount', 8750]]);
+    expect(v.rate).toBe(0.011428571428571429);
+    expect(rateText(v.rate)).toBe('0.011429');
+    expect(rateHint(v.rate, '$', 'с')).toBe('1 $ = 87.5 с');
+  });
+
+  it('rate 87.5 and 1000 received give 87500 given', () => {
+    expect(typeIn([['rate', 87.5], ['toAmount', 1000]]).fromAmount).toBe(87500);
+  });
+
+  it('a rate of 0 with a given amount leaves the received amount as it was', () => {
+    expect(typeIn([['toAmount', 5], ['fromAmount', 10], ['rate', 0]]).toAmount).toBe(5);
+  });
+
+  it('the third field is the one not among the two latest edits', () => {
+    const v = typeIn([['fromAmount', 100], ['toAmount', 8750], ['rate', 0.01]]);
+    expect(v).toMatchObject({ rate: 0.01, toAmount: 8750, fromAmount: 87.5 });
+  });
+
+  it('swaps amounts and inverts the rate', () => {
+    expect(swapValues({ fromAmount: 1, toAmount: 80, rate: 0.0125 })).toEqual({ fromAmount: 80, toAmount: 1, rate: 80 });
+  });
+
+  it.each([
+    ['12.345', '12.34'],
+    ['12,5', '12'],
+    ['abc', ''],
+    ['.5', '.5'],
+  ])('an amount field typed %s keeps %s', (typed, kept) => expect(amountInputFilter(typed)).toBe(kept));
+
+  it('reads a rate typed with a comma', () => {
+    expect(parseFormNumber(' 0,5 ')).toBe(0.5);
+    expect(parseFormNumber('')).toBeUndefined();
+    expect(parseFormNumber('1e3')).toBeUndefined();
+  });
+});

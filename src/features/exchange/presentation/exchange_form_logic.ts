@@ -1,0 +1,69 @@
+import { roundAmount } from '../../../core/utils/round_amount';
+
+/** The three linked values of the exchange form. */
+export type ExchangeField = 'fromAmount' | 'toAmount' | 'rate';
+
+export interface ExchangeValues {
+  readonly fromAmount?: number;
+  readonly toAmount?: number;
+  /** Units given per unit received: «Отдаём» ÷ «Получаем». */
+  readonly rate?: number;
+}
+
+/** A typed number: trimmed, "," read as ".", anything else none. */
+export function parseFormNumber(text: string): number | undefined {
+  const t = text.trim().replace(/,/g, '.');
+  if (t === '' || !/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return undefined;
+  const v = Number(t);
+  return Number.isFinite(v) ? v : undefined;
+}
+
+function trimZeros(text: string): string {
+  return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
+}
+
+/** An amount field's text: 2 decimals without trailing zeros; empty for none. */
+export function amountText(x: number | undefined): string {
+  return x === undefined || !Number.isFinite(x) ? '' : trimZeros(x.toFixed(2));
+}
+
+/** The rate's text: 6 decimals without trailing zeros; empty for none. */
+export function rateText(x: number | undefined): string {
+  return x === undefined || !Number.isFinite(x) ? '' : trimZeros(x.toFixed(6));
+}
+
+/** An amount field keeps the longest leading part of the text with at most two decimals. */
+export function amountInputFilter(text: string): string {
+  return /^\d*\.?\d{0,2}/.exec(text)?.[0] ?? '';
+}
+
+/** The field moves to the front; only the two latest edits count. */
+export function registerEdit(order: readonly ExchangeField[], field: ExchangeField): ExchangeField[] {
+  return [field, ...order.filter((f) => f !== field)].slice(0, 2);
+}
+
+/** With two fields edited, the third follows from them. */
+export function recalculate(values: ExchangeValues, order: readonly ExchangeField[]): ExchangeValues {
+  if (order.length < 2) return values;
+  const third = (['fromAmount', 'toAmount', 'rate'] as const).find((f) => !order.includes(f))!;
+  const { fromAmount, toAmount, rate } = values;
+  if (third === 'fromAmount' && rate !== undefined && toAmount !== undefined)
+    return { ...values, fromAmount: roundAmount(toAmount * rate) };
+  if (third === 'toAmount' && fromAmount !== undefined && rate !== undefined && rate !== 0)
+    return { ...values, toAmount: roundAmount(fromAmount / rate) };
+  if (third === 'rate' && fromAmount !== undefined && toAmount !== undefined && toAmount !== 0)
+    return { ...values, rate: fromAmount / toAmount };
+  return values;
+}
+
+/** Sides swapped: amounts trade places and a rate becomes its inverse. */
+export function swapValues(values: ExchangeValues): ExchangeValues {
+  const { fromAmount, toAmount, rate } = values;
+  return { fromAmount: toAmount, toAmount: fromAmount, rate: rate !== undefined && rate !== 0 ? 1 / rate : rate };
+}
+
+/** The hint under the rate. */
+export function rateHint(rate: number | undefined, fromSymbol: string, toSymbol: string): string {
+  if (rate === undefined || rate === 0) return 'Курс = «Отдаём» ÷ «Получаем»';
+  return `1 ${fromSymbol} = ${rateText(1 / rate)} ${toSymbol}`;
+}

@@ -1,0 +1,23 @@
+import type { UserEntity } from '../../auth/domain/entities/user_entity';
+import type { ExchangeEntity } from '../domain/entities/exchange_entity';
+
+/** dd.MM.yyyy HH:mm in local time. */
+export function receiptDateTime(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+export function pairLine(e: ExchangeEntity): string {
+  return `${e.fromCurrencyId} → ${e.toCurrencyId}`;
+}
+
+/** "1 USD = 87.5000 KGS", or null when nothing was given. */
+export function rateLine(e: ExchangeEntity): string | null {
+  if (!(e.fromCurrencyAmount > 0)) return null;
+  return `1 ${e.fromCurrencyId} = ${(e.toCurrencyAmount / e.fromCurrencyAmount).toFixed(4)} ${e.toCurrencyId}`;
+}
+
+export function employeeName(e: ExchangeEntity, users: readonly UserEntity[]): string {
+  if (e.whoChangedCurrency === '') return 'Сотрудник не указан';
+  return users.find((u) => u.id === e.whoChangedCurrency)?.name ?? 'Сотрудник не найден';
+}

@@ -1,0 +1,223 @@
+import AddIcon from '@mui/icons-material/Add';
+import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
+import ErrorIcon from '@mui/icons-material/Error';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { StampBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
+import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
+import { documentEmptyAction } from '../../../../core/shared_widgets/doc_ui/doc_actions';
+import { DocumentCard, DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { ButtonStyles } from '../../../../core/themes/button_styles';
+import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
+import { cashierDisplayName } from '../../../../core/utils/name_lookups';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
+import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { readCashDesks, type CashDesk } from '../../data/cash_desks';
+import { ExchangeEntity } from '../../domain/entities/exchange_entity';
+import { ExchangeCubit } from '../cubit/exchange_cubit';
+import { employeeName, pairLine, rateLine, receiptDateTime } from '../exchange_list_texts';
+
+const RED = '#B4322F';
+const GREEN = '#3A7A1F';
+
+function StatusStamp({ finished }: { readonly finished: boolean }): ReactElement {
+  return finished ? (
+    <StampBadge text="Завершён" palette={{ ink: GREEN, frame: '#C9DFB8' }} fontSize={12.5} />
+  ) : (
+    <StampBadge text="Отменён" palette={{ ink: RED, frame: '#EDBDBB' }} fontSize={12.5} />
+  );
+}
+
+export function openExchange(nav: SafeNavigation, exchange: ExchangeEntity): void {
+  void nav.safePush('/exchange_screen', [exchange, true]);
+}
+
+function deskLabel(e: ExchangeEntity, desks: readonly CashDesk[], users: readonly UserEntity[]): string {
+  const id = cashierIdOf(e.whoChangedCurrency);
+  return cashierDisplayName(users, desks.find((d) => d.id === id) ?? { id, name: '—' });
+}
+
+export function ExchangeList({
+  exchanges,
+  users,
+  desks,
+}: {
+  readonly exchanges: readonly ExchangeEntity[];
+  readonly users: readonly UserEntity[];
+  readonly desks: readonly CashDesk[];
+}): ReactElement {
+  const { isMobile } = useResponsive();
+  const nav = useSafeNavigation();
+  const given = (e: ExchangeEntity) => `−${formatMoney(e.fromCurrencyAmount)} ${e.fromCurrencyId}`;
+  const received = (e: ExchangeEntity) => `+${formatMoney(e.toCurrencyAmount)} ${e.toCurrencyId}`;
+  if (isMobile)
+    return (
+      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {exchanges.map((e) => (
+          <DocumentCard
+            key={e.id}
+            title={pairLine(e)}
+            badges={[<StatusStamp key="s" finished={e.isFinished} />]}
+            lines={[
+              `${receiptDateTime(e.exchangeTime)} · ${employeeName(e, users)}`,
+              ...(rateLine(e) !== null ? [rateLine(e)!] : []),
+              `Касса: ${deskLabel(e, desks, users)}`,
+              ...(e.whereChangedCurrency !== '' ? [`Место: ${e.whereChangedCurrency}`] : []),
+              ...(e.description !== '' ? [<i key="d">{e.description}</i>] : []),
+            ]}
+            leftMetric={{ label: 'Отдали', value: given(e), color: RED }}
+            rightMetric={{ label: 'Получили', value: received(e), color: GREEN }}
+            onTap={() => openExchange(nav, e)}
+          />
+        ))}
+      </Box>
+    );
+  const small = { fontSize: 12, color: '#6B7B7F' } as const;
+  return (
+    <DocumentTable
+      columns={[
+        { label: 'Дата', flex: 2 },
+        { label: 'Обмен', flex: 3 },
+        { label: 'Касса', flex: 2 },
+        { label: 'Отдали', width: 150, align: 'end' },
+        { label: 'Получили', width: 150, align: 'end' },
+        { label: 'Статус', width: 120 },
+      ]}
+      rowCount={exchanges.length}
+      onRowTap={(i) => openExchange(nav, exchanges[i])}
+      cellsBuilder={(i) => {
+        const e = exchanges[i];
+        const rate = rateLine(e);
+        return [
+          <Box key="d">
+            <Typography>{receiptDateTime(e.exchangeTime)}</Typography>
+            <Typography sx={small}>{employeeName(e, users)}</Typography>
+          </Box>,
+          <Box key="x" sx={{ minWidth: 0 }}>
+            <Typography>{pairLine(e)}</Typography>
+            {rate !== null ? <Typography sx={small}>{rate}</Typography> : null}
+            {e.description !== '' ? (
+              <Typography noWrap sx={{ ...small, fontStyle: 'italic' }}>
+                {e.description}
+              </Typography>
+            ) : null}
+          </Box>,
+          <Box key="k" sx={{ minWidth: 0 }}>
+            <Typography noWrap>{deskLabel(e, desks, users)}</Typography>
+            {e.whereChangedCurrency !== '' ? <Typography sx={small}>{e.whereChangedCurrency}</Typography> : null}
+          </Box>,
+          <Typography key="g" sx={{ fontWeight: 600, color: RED }}>
+            {given(e)}
+          </Typography>,
+          <Typography key="r" sx={{ fontWeight: 600, color: GREEN }}>
+            {received(e)}
+          </Typography>,
+          <StatusStamp key="s" finished={e.isFinished} />,
+        ];
+      }}
+    />
+  );
+}
+
+export function ExchangeListScreen(): ReactElement {
+  const cubit = useCubit(ExchangeCubit);
+  const state = useCubitState(cubit);
+  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const [desks, setDesks] = useState<CashDesk[]>([]);
+  const nav = useSafeNavigation();
+  const { isMobile, isDesktop, width } = useResponsive();
+  const reload = () => void cubit.getExchangeList(companyId);
+
+  useEffect(() => {
+    if (!companyId) return;
+    void cubit.getExchangeList(companyId);
+    readCashDesks(firebaseFirestore(), companyId).then(setDesks, () => setDesks([]));
+  }, [companyId, cubit, width]);
+
+  const create = () => void nav.safePush('/exchange_screen', [ExchangeEntity.blank(), true]);
+
+  let view: ReactElement;
+  if (state.kind === 'success' && state.exchangeList.length > 0)
+    view = (
+      <ExchangeList
+        exchanges={[...state.exchangeList].sort((a, b) => b.exchangeTime.getTime() - a.exchangeTime.getTime())}
+        users={users}
+        desks={desks}
+      />
+    );
+  else if (state.kind === 'error')
+    view = (
+      <DocumentEmptyState
+        icon={<ErrorIcon />}
+        title="Не удалось загрузить обмены"
+        message={state.errorMessage}
+        actions={[documentEmptyAction('Повторить', reload)]}
+      />
+    );
+  else if (state.kind === 'loading')
+    view = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+        <CircularProgress />
+      </Box>
+    );
+  else
+    view = (
+      <DocumentEmptyState
+        icon={<CurrencyExchangeIcon />}
+        title="Обменов пока нет"
+        message="Нажмите «Новый обмен», чтобы создать обмен валюты"
+      />
+    );
+
+  if (isMobile)
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+        <AppNavBar
+          title="Обмен валюты"
+          actions={
+            <>
+              <Tooltip title="Обновить">
+                <IconButton aria-label="Обновить" onClick={reload} sx={{ color: 'inherit' }}>
+                  <RefreshIcon />
+                </IconButton>
+              </Tooltip>
+              <Tooltip title="Новый обмен">
+                <IconButton aria-label="Новый обмен" onClick={create} sx={{ color: 'inherit' }}>
+                  <AddIcon />
+                </IconButton>
+              </Tooltip>
+            </>
+          }
+          actionCount={2}
+        />
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{view}</Box>
+      </Box>
+    );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+      <AppNavBar title="Деньги" />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: isDesktop ? '28px 32px 32px' : '16px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '20px' }}>
+          <Typography sx={{ flex: 1, fontSize: 32, fontWeight: 700 }}>Обмен валюты</Typography>
+          <Button variant="outlined" startIcon={<RefreshIcon />} onClick={reload} sx={ButtonStyles.secondary({ height: 40 })}>
+            Обновить
+          </Button>
+          <Button startIcon={<AddIcon />} onClick={create} sx={ButtonStyles.primary({ height: 40 })}>
+            Новый обмен
+          </Button>
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0 }}>{view}</Box>
+      </Box>
+    </Box>
+  );
+}

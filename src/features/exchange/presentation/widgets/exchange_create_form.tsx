@@ -1,0 +1,534 @@
+import ErrorIcon from '@mui/icons-material/Error';
+import RestartAltIcon from '@mui/icons-material/RestartAlt';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import SwapVertIcon from '@mui/icons-material/SwapVert';
+import {
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  MenuItem,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
+import { LeaderRow } from '../../../../core/shared_widgets/cards/leader_row';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { ButtonStyles } from '../../../../core/themes/button_styles';
+import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
+import { roundAmount } from '../../../../core/utils/round_amount';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { cleanFailureText, failureText } from '../../../currency/domain/failure_text';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { readCashDesks, watchCashDeskAmounts, type CashDesk } from '../../data/cash_desks';
+import { ExchangeEntity } from '../../domain/entities/exchange_entity';
+import { ExchangeCubit } from '../cubit/exchange_cubit';
+import {
+  amountInputFilter,
+  amountText,
+  parseFormNumber,
+  rateHint,
+  rateText,
+  recalculate,
+  registerEdit,
+  swapValues,
+  type ExchangeField,
+  type ExchangeValues,
+} from '../exchange_form_logic';
+
+const RED = '#B4322F';
+
+async function showErrorDialog(title: string, message: string): Promise<void> {
+  await showAppDialog<void>((close) => (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <ErrorIcon sx={{ color: RED }} />
+        {title}
+      </DialogTitle>
+      <DialogContent>{message}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>OK</Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+function dateInputText(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+type Texts = Record<ExchangeField, string>;
+
+function textsOf(v: ExchangeValues): Texts {
+  return { fromAmount: amountText(v.fromAmount), toAmount: amountText(v.toAmount), rate: rateText(v.rate) };
+}
+
+/**
+ * Posts a new exchange, or shows a posted one and cancels it. Whichever two of the given amount, the
+ * received amount and the rate were edited last decide the third.
+ */
+export function ExchangeCreateForm({
+  exchange,
+  onComplete,
+}: {
+  readonly exchange?: ExchangeEntity;
+  readonly onComplete: (exchange: ExchangeEntity) => void;
+}): ReactElement {
+  const auth = useCubit(AuthCubit);
+  const me = auth.currentUser;
+  const companyId = me?.companyId ?? '';
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const currencies = currencyCubit.currencies;
+  const users = useCubitState(useCubit(UsersCubit)).usersList.filter((u) => (u.id ?? '') !== '');
+  const exchangeCubit = useCubit(ExchangeCubit);
+  const { isDesktop, isMobile } = useResponsive();
+
+  const start: ExchangeValues = exchange
+    ? (() => {
+        const from = roundAmount(exchange.fromCurrencyAmount);
+        const to = roundAmount(exchange.toCurrencyAmount);
+        return { fromAmount: from, toAmount: to, rate: to !== 0 ? from / to : undefined };
+      })()
+    : {};
+  const [employeeId, setEmployeeId] = useState<string | undefined>(exchange ? exchange.whoChangedCurrency : me?.id);
+  const [desk, setDesk] = useState<CashDesk | undefined>(undefined);
+  const [fromCurrency, setFromCurrency] = useState<string | undefined>(exchange?.fromCurrencyId || undefined);
+  const [toCurrency, setToCurrency] = useState<string | undefined>(exchange?.toCurrencyId || undefined);
+  const [values, setValues] = useState<ExchangeValues>(start);
+  const [texts, setTexts] = useState<Texts>(textsOf(start));
+  const [order, setOrder] = useState<ExchangeField[]>(
+    start.fromAmount !== undefined && start.toAmount !== undefined ? ['toAmount', 'fromAmount'] : [],
+  );
+  const [date, setDate] = useState<Date>(exchange?.exchangeTime ?? new Date());
+  const [place, setPlace] = useState(exchange?.whereChangedCurrency ?? '');
+  const [comment, setComment] = useState(exchange?.description ?? '');
+  const [busy, setBusy] = useState(false);
+  const [showErrors, setShowErrors] = useState(false);
+  const [cash, setCash] = useState<AmountEntity[]>([]);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  // Default currencies of a new exchange: the main one given, the first other one received.
+  useEffect(() => {
+    if (exchange || fromCurrency !== undefined || toCurrency !== undefined || currencies.length === 0) return;
+    const given = currencies.find((c) => c.isMain) ?? currencies[0];
+    setFromCurrency(given.id);
+    setToCurrency((currencies.find((c) => c.id !== given.id) ?? given).id);
+  }, [exchange, fromCurrency, toCurrency, currencies]);
+
+  const loadDesk = async (userId: string) => {
+    try {
+      const desks = await readCashDesks(firebaseFirestore(), companyId);
+      if (!mounted.current) return;
+      const found = desks.find((d) => d.id === cashierIdOf(userId));
+      setDesk(found);
+      if (!found) void showErrorDialog('Касса не найдена', 'У выбранного сотрудника нет кассы. Обмен провести нельзя.');
+    } catch {
+      if (!mounted.current) return;
+      setDesk(undefined);
+      void showErrorDialog('Ошибка загрузки кассы', 'Не удалось загрузить данные кассы пользователя');
+    }
+  };
+
+  useEffect(() => {
+    if (employeeId) void loadDesk(employeeId);
+    // Only the first employee is loaded here; later choices load their desk themselves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!desk || !companyId) return;
+    return watchCashDeskAmounts(firebaseFirestore(), companyId, desk.id, setCash);
+  }, [desk, companyId]);
+
+  const symbolOf = (id: string | undefined) =>
+    id === undefined ? '?' : (currencies.find((c) => c.id === id)?.symbol ?? '');
+  const fromSymbol = symbolOf(fromCurrency);
+  const toSymbol = symbolOf(toCurrency);
+
+  const onNumber = (field: ExchangeField, text: string) => {
+    const typed = field === 'rate' ? text : amountInputFilter(text);
+    const parsed = parseFormNumber(typed);
+    if (parsed === undefined) {
+      setTexts((t) => ({ ...t, [field]: typed }));
+      return;
+    }
+    const nextOrder = registerEdit(order, field);
+    const next = recalculate({ ...values, [field]: field === 'rate' ? parsed : roundAmount(parsed) }, nextOrder);
+    setOrder(nextOrder);
+    setValues(next);
+    setTexts({ ...textsOf(next), [field]: typed });
+  };
+
+  const swap = () => {
+    const next = swapValues(values);
+    setFromCurrency(toCurrency);
+    setToCurrency(fromCurrency);
+    setValues(next);
+    setTexts(textsOf(next));
+  };
+
+  const reset = () => {
+    setValues({});
+    setOrder([]);
+    setTexts({ fromAmount: '', toAmount: '', rate: '' });
+  };
+
+  const chooseCurrency = (side: 'from' | 'to', id: string) => {
+    const other = side === 'from' ? toCurrency : fromCurrency;
+    const previous = side === 'from' ? fromCurrency : toCurrency;
+    if (id === other) {
+      if (side === 'from') setToCurrency(previous);
+      else setFromCurrency(previous);
+    }
+    if (side === 'from') setFromCurrency(id);
+    else setToCurrency(id);
+  };
+
+  const chooseEmployee = (id: string) => {
+    setDesk(undefined);
+    setCash([]);
+    if (id === '') {
+      setEmployeeId(undefined);
+      return;
+    }
+    setEmployeeId(id);
+    void loadDesk(id);
+  };
+
+  const amountError = (text: string): string | null => {
+    if (text.trim() === '') return 'Введите сумму';
+    const v = parseFormNumber(text);
+    if (v === undefined) return 'Введите правильное число';
+    return v > 0 ? null : 'Сумма должна быть больше нуля';
+  };
+  const errors = {
+    employee: employeeId ? null : 'Выберите сотрудника',
+    from: amountError(texts.fromAmount),
+    to: amountError(texts.toAmount),
+    fromCurrency: fromCurrency ? null : 'Выберите валюту',
+    toCurrency: !toCurrency ? 'Выберите валюту' : toCurrency === fromCurrency ? 'Выберите другую валюту' : null,
+  };
+
+  const submit = async () => {
+    setShowErrors(true);
+    if (Object.values(errors).some((e) => e !== null)) return;
+    if (!employeeId) return void showErrorDialog('Ошибка', 'Выберите сотрудника');
+    if (!desk) return void showErrorDialog('Ошибка загрузки кассы', 'Касса не загружена. Попробуйте выбрать сотрудника заново');
+    const from = parseFormNumber(texts.fromAmount);
+    const to = parseFormNumber(texts.toAmount);
+    if (from === undefined || to === undefined) return void showErrorDialog('Ошибка ввода', 'Проверьте введенные суммы');
+    if (!fromCurrency || !toCurrency) return void showErrorDialog('Ошибка', 'Выберите валюты для обмена');
+    if (fromCurrency === toCurrency) return void showErrorDialog('Ошибка', 'Валюты обмена должны отличаться');
+    setBusy(true);
+    const posted = new ExchangeEntity({
+      id: exchange?.id || String(Date.now()),
+      description: comment.trim(),
+      exchangeTime: date,
+      fromCurrencyId: fromCurrency,
+      fromCurrencyAmount: from,
+      toCurrencyId: toCurrency,
+      toCurrencyAmount: to,
+      whoChangedCurrency: employeeId,
+      whereChangedCurrency: place.trim(),
+      isFinished: true,
+    });
+    try {
+      await exchangeCubit.exchangeCurrency(cashierIdOf(employeeId), companyId, posted);
+      onComplete(posted);
+      notify.success('Обмен успешно выполнен');
+    } catch (e) {
+      if (!mounted.current) return;
+      setBusy(false);
+      void showErrorDialog('Ошибка обмена', cleanFailureText(failureText(e), 'Ошибка при обмене валюты: '));
+    }
+  };
+
+  const cancel = async () => {
+    const confirmed = await showAppDialog<boolean>(
+      (close) => (
+        <>
+          <DialogTitle>Подтверждение</DialogTitle>
+          <DialogContent>Вы уверены, что хотите отменить этот обмен? Это действие вернет деньги обратно в кассу.</DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(false)}>Отмена</Button>
+            <Button onClick={() => close(true)}>Подтвердить</Button>
+          </DialogActions>
+        </>
+      ),
+      { dismissible: false },
+    );
+    if (!confirmed) return;
+    if (!exchange) return void showErrorDialog('Ошибка', 'Данные обмена не найдены');
+    setBusy(true);
+    try {
+      const desks = await readCashDesks(firebaseFirestore(), companyId);
+      const deskId = cashierIdOf(exchange.whoChangedCurrency);
+      if (!desks.some((d) => d.id === deskId)) throw new Error('Касса пользователя не найдена');
+      await exchangeCubit.cancelExchange(deskId, companyId, exchange);
+      onComplete(exchange.copyWith({ isFinished: false }));
+      notify.success('Обмен успешно отменен');
+    } catch (e) {
+      if (!mounted.current) return;
+      setBusy(false);
+      void showErrorDialog('Ошибка отмены обмена', cleanFailureText(failureText(e), 'Ошибка при отмене обмена: '));
+    }
+  };
+
+  const canCancel = exchange?.isFinished === true;
+
+  const currencySelect = (side: 'from' | 'to', value: string | undefined, error: string | null) => (
+    <TextField
+      select
+      label="Валюта"
+      value={value ?? ''}
+      disabled={busy}
+      onChange={(e) => chooseCurrency(side, e.target.value)}
+      error={showErrors && error !== null}
+      helperText={showErrors ? (error ?? undefined) : undefined}
+      sx={{ width: 120, flex: '0 0 120px' }}
+      slotProps={{
+        htmlInput: { 'data-testid': `${side}-currency` },
+        select: { renderValue: (v) => { const c = currencies.find((x) => x.id === v); return c ? `${c.symbol} ${c.id}` : ''; } },
+      }}
+    >
+      {currencies.map((c) => (
+        <MenuItem key={c.id} value={c.id}>
+          {`${c.name} (${c.symbol})`}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+
+  const amountField = (field: 'fromAmount' | 'toAmount', error: string | null) => (
+    <TextField
+      label="Сумма *"
+      value={texts[field]}
+      disabled={busy}
+      onChange={(e) => onNumber(field, e.target.value)}
+      error={showErrors && error !== null}
+      helperText={showErrors ? (error ?? undefined) : undefined}
+      sx={{ flex: 1, '& input': { textAlign: 'right', fontWeight: 600, fontSize: 17 } }}
+      slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': field } }}
+    />
+  );
+
+  const cashLine =
+    desk === undefined
+      ? null
+      : cash.length === 0
+        ? 'В кассе: пусто'
+        : `В кассе: ${cash.map((a) => `${formatMoney(a.amount)} ${symbolOf(a.currencyId)}`).join(' · ')}`;
+
+  const giveCard = (
+    <AppCard title="Отдаём" padding={24}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', mt: '12px' }}>
+        <TextField
+          select
+          label="Касса сотрудника"
+          value={employeeId ?? ''}
+          disabled={busy}
+          onChange={(e) => chooseEmployee(e.target.value)}
+          error={showErrors && errors.employee !== null}
+          helperText={showErrors ? (errors.employee ?? undefined) : undefined}
+          slotProps={{ htmlInput: { 'data-testid': 'employee' } }}
+        >
+          <MenuItem value="">—</MenuItem>
+          {users.map((u) => (
+            <MenuItem key={u.id} value={u.id}>
+              {u.name}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+          {amountField('fromAmount', errors.from)}
+          {currencySelect('from', fromCurrency, errors.fromCurrency)}
+        </Box>
+        {cashLine !== null ? (
+          <Typography data-testid="cash-line" sx={{ fontSize: 13, color: '#56676B' }}>
+            {cashLine}
+          </Typography>
+        ) : null}
+      </Box>
+    </AppCard>
+  );
+
+  const receiveCard = (
+    <AppCard title="Получаем" padding={24}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', mt: '12px' }}>
+        <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+          {amountField('toAmount', errors.to)}
+          {currencySelect('to', toCurrency, errors.toCurrency)}
+        </Box>
+        <TextField
+          label="Курс"
+          value={texts.rate}
+          disabled={busy}
+          onChange={(e) => onNumber('rate', e.target.value)}
+          sx={{ '& input': { textAlign: 'right', fontWeight: 600 } }}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal', 'data-testid': 'rate' },
+            input: { endAdornment: <Typography sx={{ ml: '8px', whiteSpace: 'nowrap' }}>{`${fromSymbol} за 1 ${toSymbol}`}</Typography> },
+          }}
+        />
+        <Typography sx={{ fontSize: 13, color: '#56676B' }}>{rateHint(values.rate, fromSymbol, toSymbol)}</Typography>
+      </Box>
+    </AppCard>
+  );
+
+  const swapControls = (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: isMobile ? 'row' : 'column',
+        gap: isMobile ? '12px' : '8px',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Tooltip title="Поменять местами">
+        <span>
+          <IconButton
+            aria-label="Поменять местами"
+            disabled={busy}
+            onClick={swap}
+            sx={{ width: 40, height: 40, color: '#0E6E6A', background: '#E3F1EF' }}
+          >
+            {isMobile ? <SwapVertIcon sx={{ fontSize: 20 }} /> : <SwapHorizIcon sx={{ fontSize: 20 }} />}
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Button startIcon={<RestartAltIcon />} disabled={busy} onClick={reset}>
+        Сбросить
+      </Button>
+    </Box>
+  );
+
+  const extraCard = (
+    <AppCard title="Дополнительно" padding={24}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', mt: '12px' }}>
+        <TextField label="Обменник (место)" value={place} disabled={busy} onChange={(e) => setPlace(e.target.value)} />
+        <TextField
+          label="Дата"
+          type="date"
+          value={dateInputText(date)}
+          disabled={busy}
+          onChange={(e) => {
+            const [y, m, d] = e.target.value.split('-').map(Number);
+            if (!y || !m || !d) return;
+            const now = new Date();
+            setDate(new Date(y, m - 1, d, now.getHours(), now.getMinutes(), now.getSeconds()));
+          }}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2000-01-01', max: dateInputText(new Date()) } }}
+        />
+        <TextField
+          label="Комментарий"
+          value={comment}
+          disabled={busy}
+          multiline
+          minRows={1}
+          maxRows={2}
+          onChange={(e) => setComment(e.target.value)}
+        />
+      </Box>
+    </AppCard>
+  );
+
+  const money = (v: number | undefined, symbol: string) => (v === undefined ? '—' : `${formatMoney(v)} ${symbol}`);
+  const totalCard = (
+    <AppCard title="Итог" padding={24}>
+      <Box sx={{ mt: '12px' }}>
+        <LeaderRow label="Отдаём" value={money(values.fromAmount, fromSymbol)} />
+        <LeaderRow label="Получаем" value={money(values.toAmount, toSymbol)} />
+        <LeaderRow
+          label="Курс"
+          value={values.rate === undefined ? '—' : `${rateText(values.rate)} ${fromSymbol} за 1 ${toSymbol}`}
+          divider={false}
+        />
+        <Button
+          fullWidth
+          disabled={busy}
+          onClick={() => void (canCancel ? cancel() : submit())}
+          sx={{ ...(canCancel ? ButtonStyles.dangerFilled({ height: 48 }) : ButtonStyles.primary({ height: 48 })), mt: '16px' }}
+        >
+          {canCancel ? 'Отменить обмен' : 'Провести обмен'}
+        </Button>
+      </Box>
+    </AppCard>
+  );
+
+  let body: ReactNode;
+  const pair = (
+    <Box sx={{ display: 'flex', gap: '12px', alignItems: 'stretch' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{giveCard}</Box>
+      {swapControls}
+      <Box sx={{ flex: 1, minWidth: 0 }}>{receiveCard}</Box>
+    </Box>
+  );
+  if (isMobile)
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {giveCard}
+        {swapControls}
+        {receiveCard}
+        {extraCard}
+        {totalCard}
+      </Box>
+    );
+  else if (!isDesktop)
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {pair}
+        {extraCard}
+        {totalCard}
+      </Box>
+    );
+  else
+    body = (
+      <Box sx={{ display: 'flex', gap: '24px', alignItems: 'flex-start' }}>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          {pair}
+          {extraCard}
+        </Box>
+        <Box sx={{ width: 380, flex: '0 0 380px' }}>{totalCard}</Box>
+      </Box>
+    );
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
+      <Box sx={{ maxWidth: isDesktop ? 1120 : 760, mx: 'auto', p: isMobile ? '12px 12px 24px' : '24px' }}>{body}</Box>
+      {busy ? (
+        <Box
+          data-testid="exchange-busy"
+          sx={{ position: 'absolute', inset: 0, background: '#10242B66', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Card sx={{ p: '20px', display: 'flex', gap: '12px', alignItems: 'center' }}>
+            <CircularProgress size={22} />
+            <Typography>{canCancel ? 'Отменяем обмен...' : 'Обрабатываем обмен...'}</Typography>
+          </Card>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../../platform/firestore';
+import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
+import { ProductMovementFilterEntity } from '../../domain/entities/product_movement_entities';
+import { ProductDocumentMovementCubit, movementView } from './product_document_movement_cubit';
+
+const { db } = catalogueTestEnv();
+
+describe('ProductDocumentMovementCubit', () => {
+  it('searches, narrows by kind and text, and reports unreadable documents', async () => {
+    const c = 'mv1';
+    const d = (day: number, patch = {}) => ({
+      dateTime: Timestamp.fromDate(new Date(2024, 0, day)), totalPrice: 1500, userId: 'u1', status: 'finished', productIdList: ['p1'], ...patch,
+    });
+    await db.doc(`companies/${c}/new_outcome/s1`).set(d(1));
+    await db.doc(`companies/${c}/product_return/r1`).set(d(2));
+    await db.doc(`companies/${c}/product_return_supplier/rs1`).set(d(3));
+    await db.doc(`companies/${c}/income/broken`).set(d(4, { userId: 5 }));
+    const cubit = new ProductDocumentMovementCubit();
+    await cubit.searchProductMovements(c, ProductMovementFilterEntity.empty());
+    let v = movementView(cubit.state);
+    expect(v.resultsInfoText).toBe('Всего: 3 документов');
+    expect(v.statusText).toBe('Все документы движений');
+    expect(v.warning).toBe('Показаны не все движения — не удалось прочитать документов: 1.');
+    cubit.searchInResults(' ВОЗВРАТ ');
+    v = movementView(cubit.state);
+    expect(v.displayedResults.map((r) => r.id)).toEqual(['rs1', 'r1']);
+    expect(v.resultsInfoText).toBe('Найдено: 2 из 3');
+    cubit.searchInResults('1500.0');
+    expect(movementView(cubit.state).searchResultCount).toBe(3);
+    cubit.filterByDocumentType('outcome');
+    v = movementView(cubit.state);
+    expect(v.availableDocumentTypes).toEqual(['outcome']);
+    expect(v.statusText).toBe('Поиск: "1500.0"');
+    cubit.clearSearch();
+    expect(movementView(cubit.state).totalDocumentCount).toBe(3);
+    expect(cubit.getExportData()).toHaveLength(3);
+    await cubit.searchProductMovements(c, new ProductMovementFilterEntity(new Date(2024, 0, 1), new Date(2024, 0, 31), ['p1', 'p2']));
+    expect(movementView(cubit.state).statusText).toBe('Период, 2 товара');
+    expect(movementView(cubit.state).resultsInfoText.startsWith('Отфильтровано: ')).toBe(true);
+  });
+});

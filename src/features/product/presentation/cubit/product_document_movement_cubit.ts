@@ -1,0 +1,172 @@
+import { searchProductMovementsUseCase } from '../../../../core/sls/product_sl';
+import { Cubit } from '../../../../core/state';
+import { LatestRequest } from '../../../../core/utils/latest_request';
+import { failureText } from '../../../units/domain/ref_book';
+import { exportMovementResults, movementProblemsText } from '../../data/datasource/product_movement_method';
+import {
+  DocumentTypeInfo,
+  ProductMovementFilterEntity,
+  documentTypes,
+  type DocumentMovementResult,
+  type DocumentType,
+} from '../../domain/entities/product_movement_entities';
+
+export type ProductDocumentMovementState =
+  | { kind: 'initial' }
+  | { kind: 'loading' }
+  | {
+      kind: 'success';
+      allResults: readonly DocumentMovementResult[];
+      displayedResults: readonly DocumentMovementResult[];
+      currentFilter: ProductMovementFilterEntity;
+      searchQuery: string;
+      statistics: ReadonlyMap<DocumentType, number>;
+      totalCount: number;
+      searchResultCount: number;
+      /** What the search had to leave out (unreadable documents, failed collections), or null. */
+      warning: string | null;
+    }
+  | { kind: 'error'; message: string };
+
+type Success = Extract<ProductDocumentMovementState, { kind: 'success' }>;
+
+function statisticsOf(results: readonly DocumentMovementResult[]): Map<DocumentType, number> {
+  const counts = new Map<DocumentType, number>(documentTypes.map((t) => [t, 0]));
+  for (const r of results) counts.set(r.documentType, (counts.get(r.documentType) ?? 0) + 1);
+  return counts;
+}
+
+/** Derived readings of any movement state, for the screen. */
+export function movementView(state: ProductDocumentMovementState) {
+  const s = state.kind === 'success' ? state : null;
+  const currentFilter = s?.currentFilter ?? ProductMovementFilterEntity.empty();
+  const searchQuery = s?.searchQuery ?? '';
+  const statistics = s?.statistics ?? new Map<DocumentType, number>();
+  const count = (t: DocumentType) => statistics.get(t) ?? 0;
+  const isSearchActive = searchQuery !== '';
+  const isFiltered = currentFilter.hasActiveFilters;
+  const totalCount = s?.totalCount ?? 0;
+  const searchResultCount = s?.searchResultCount ?? 0;
+  const available = documentTypes.filter((t) => count(t) >= 1);
+  let statusText = 'Все документы движений';
+  if (isSearchActive && isFiltered) statusText = `Поиск в отфильтрованных данных: "${searchQuery}"`;
+  else if (isSearchActive) statusText = `Поиск: "${searchQuery}"`;
+  else if (isFiltered) statusText = currentFilter.filterSummary;
+  const resultsInfoText = isSearchActive
+    ? `Найдено: ${searchResultCount} из ${totalCount}`
+    : `${isFiltered ? 'Отфильтровано: ' : 'Всего: '}${totalCount} документов`;
+  return {
+    hasData: s !== null,
+    isLoading: state.kind === 'loading',
+    displayedResults: s?.displayedResults ?? [],
+    currentFilter,
+    searchQuery,
+    statistics,
+    totalCount,
+    searchResultCount,
+    isSearchActive,
+    isFiltered,
+    showingFilteredResults: isFiltered || isSearchActive,
+    getDocumentCount: count,
+    availableDocumentTypes: available,
+    totalDocumentCount: [...statistics.values()].reduce((a, b) => a + b, 0),
+    statisticsSummary:
+      available.length === 0
+        ? 'Нет документов'
+        : available.map((t) => `${DocumentTypeInfo.getInfo(t).shortTitle}: ${count(t)}`).join(', '),
+    statusText,
+    resultsInfoText,
+    canExport: s !== null && s.displayedResults.length > 0,
+    warning: s?.warning ?? null,
+  };
+}
+
+/** Text form of a price as the search matches it: whole numbers with ".0". */
+function priceText(n: number): string {
+  return Number.isInteger(n) ? `${n}.0` : String(n);
+}
+
+/** The app-wide holder of the product movement search. */
+export class ProductDocumentMovementCubit extends Cubit<ProductDocumentMovementState> {
+  private readonly requests = new LatestRequest<ProductDocumentMovementState>(this, (s) => this.emit(s));
+  currentFilter = ProductMovementFilterEntity.empty();
+  private allResults: readonly DocumentMovementResult[] = [];
+  private warning: string | null = null;
+  private query = '';
+
+  constructor() {
+    super({ kind: 'initial' });
+  }
+
+  async searchProductMovements(companyId: string, filter: ProductMovementFilterEntity): Promise<void> {
+    const t = this.requests.beginRequest();
+    this.requests.emitFor(t, { kind: 'loading' });
+    this.currentFilter = filter;
+    this.query = '';
+    try {
+      const { results, problems } = await searchProductMovementsUseCase().call(companyId, filter);
+      if (!this.requests.isLatestRequest(t)) return;
+      this.allResults = results;
+      this.warning = movementProblemsText(problems);
+      this.requests.emitFor(t, this.success(results, results.length));
+    } catch (e) {
+      this.requests.emitFor(t, { kind: 'error', message: 'Ошибка поиска движений товаров: ' + failureText(e) });
+    }
+  }
+
+  refresh(companyId: string): Promise<void> {
+    return this.searchProductMovements(companyId, this.currentFilter);
+  }
+
+  private success(displayed: readonly DocumentMovementResult[], searchResultCount: number, query = this.query): Success {
+    return {
+      kind: 'success',
+      allResults: this.allResults,
+      displayedResults: displayed,
+      currentFilter: this.currentFilter,
+      searchQuery: query,
+      statistics: statisticsOf(displayed),
+      totalCount: this.allResults.length,
+      searchResultCount,
+      warning: this.warning,
+    };
+  }
+
+  filterByDocumentType(type: DocumentType | null): void {
+    const shown = type === null ? this.allResults : this.allResults.filter((r) => r.documentType === type);
+    this.emit(this.success(shown, shown.length));
+  }
+
+  searchInResults(query: string): void {
+    this.query = query.trim();
+    if (this.query === '') return this.clearSearch();
+    try {
+      const q = this.query.toLowerCase();
+      const hit = (v: string | undefined) => v !== undefined && v.toLowerCase().includes(q);
+      const matches = this.allResults.filter(
+        (r) =>
+          hit(r.id) ||
+          hit(DocumentTypeInfo.getInfo(r.documentType).title) ||
+          hit(r.userId) ||
+          hit(r.clientId) ||
+          hit(r.supplierId) ||
+          hit(r.warehouseId) ||
+          hit(r.status) ||
+          priceText(r.totalPrice).includes(q) ||
+          r.productIdList.some(hit),
+      );
+      this.emit(this.success(matches, matches.length));
+    } catch (e) {
+      this.emit({ kind: 'error', message: 'Ошибка поиска: ' + failureText(e) });
+    }
+  }
+
+  clearSearch(): void {
+    this.query = '';
+    this.emit(this.success(this.allResults, this.allResults.length, ''));
+  }
+
+  getExportData(): Record<string, unknown>[] {
+    return this.state.kind === 'success' ? exportMovementResults(this.state.displayedResults) : [];
+  }
+}

@@ -1,0 +1,127 @@
+// The checks and the record building of the product card's save, apart from the screen.
+import { checkBarCode, getProductByBarcode } from '../../../../../core/utils/product_barcode';
+import { getProductsPoolUseCase, getProductByIdUseCase } from '../../../../../core/sls/product_sl';
+import { PriceInfoEntity } from '../../../../price/domain/entities/price_info_entity';
+import { ProductEntity } from '../../../domain/entities/product_entity';
+import { readDecimalField, readWholeField } from '../../widgets/number_input';
+
+export const DESCRIPTION_MAX = 20000;
+
+export interface CardFields {
+  name: string;
+  productCode: string;
+  boxId: string;
+  artikul: string;
+  categoryId: string;
+  brandId: string;
+  supplierId: string;
+  unitId: string;
+  piecesInBox: string;
+  weightOfBox: string;
+  sizeOfBox: string;
+}
+
+export function fieldsOf(p: ProductEntity): CardFields {
+  return {
+    name: p.name,
+    productCode: p.productCode,
+    boxId: p.boxId,
+    artikul: p.artikul,
+    categoryId: p.categoryId,
+    brandId: p.brandId,
+    supplierId: p.supplierId,
+    unitId: p.unitId ?? 'pcs',
+    piecesInBox: String(Math.trunc(p.piecesInBox)),
+    weightOfBox: p.weightOfBox === 0 ? '0.0' : String(p.weightOfBox),
+    sizeOfBox: p.sizeOfBox === 0 ? '0.0' : String(p.sizeOfBox),
+  };
+}
+
+/** The record to store over a base; numbers that cannot be read are refused with a message. */
+export function buildProductToStore(base: ProductEntity, id: string, f: CardFields): ProductEntity {
+  return new ProductEntity({
+    ...base,
+    id,
+    name: f.name.trim(),
+    productCode: f.productCode.trim(),
+    boxId: f.boxId.trim(),
+    artikul: f.artikul.trim(),
+    categoryId: f.categoryId,
+    brandId: f.brandId,
+    supplierId: f.supplierId,
+    unitId: f.unitId,
+    piecesInBox: readWholeField('Кол-во в коробке', f.piecesInBox),
+    weightOfBox: readDecimalField('Вес коробки', f.weightOfBox),
+    sizeOfBox: readDecimalField('Размер коробки', f.sizeOfBox),
+  });
+}
+
+export function codeInUseMessage(code: string, name: string): string {
+  return `Код "${code}" уже используется товаром "${name}"`;
+}
+
+/**
+ * The product other than `excludeId` that holds the code: the loaded hot products first, then every
+ * product of the company (rarely used and archived ones too), so a code stays unique per company.
+ */
+export async function findCodeHolder(
+  companyId: string,
+  code: string,
+  hot: readonly ProductEntity[],
+  excludeId: string,
+): Promise<ProductEntity | undefined> {
+  const opts = excludeId ? { excludeProductId: excludeId } : {};
+  if (checkBarCode(code, hot, opts)) return getProductByBarcode(code, hot, excludeId || undefined);
+  if (!companyId) return undefined;
+  const [active, archived] = await Promise.all([
+    getProductsPoolUseCase().call(companyId, false, { productCode: code, limit: 10 }),
+    getProductsPoolUseCase().call(companyId, true, { productCode: code, limit: 10 }),
+  ]);
+  return [...active, ...archived].find((p) => p.productCode === code && p.id !== excludeId);
+}
+
+function randomId(): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  const bytes = new Uint8Array(20);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
+}
+
+/**
+ * An id for a new product that no product of the company holds: 20 random characters (as the database makes
+ * its own ids), checked against the database before use.
+ */
+export async function newProductId(companyId: string): Promise<string> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const id = randomId();
+    if ((await getProductByIdUseCase().call(companyId, id)) === null) return id;
+  }
+  throw new Error('Не удалось подобрать свободный id товара');
+}
+
+/** Initial prices: every typed price read with a decimal comma or point, in a known currency or the main one. */
+export function initialPrices(
+  texts: ReadonlyMap<string, string>,
+  currencies: ReadonlyMap<string, string>,
+  isKnown: (id: string) => boolean,
+  mainCurrencyId: string,
+  priceTypeName: (id: string) => string,
+): Map<string, PriceInfoEntity> {
+  const out = new Map<string, PriceInfoEntity>();
+  for (const [typeId, text] of texts) {
+    const price = readDecimalField(priceTypeName(typeId), text);
+    const chosen = currencies.get(typeId) ?? '';
+    out.set(typeId, new PriceInfoEntity(price, isKnown(chosen) ? chosen : mainCurrencyId));
+  }
+  return out;
+}
+
+export function initialMinimums(texts: ReadonlyMap<string, string>, warehouseName: (id: string) => string): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const [w, text] of texts) {
+    const n = readWholeField(`Мин. остаток: ${warehouseName(w)}`, text);
+    if (n < 0) throw new Error(`Минимальный остаток не может быть отрицательным: ${warehouseName(w)}`);
+    out.set(w, n);
+  }
+  return out;
+}

@@ -1,0 +1,170 @@
+import CachedRounded from '@mui/icons-material/CachedRounded';
+import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
+import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, ToggleButton, ToggleButtonGroup, Tooltip, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { ProductBarcode } from '../../../../../core/shared_widgets/cards/product_barcode';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { generateUniqueProductCode } from '../../../../../core/utils/product_barcode';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import type { ProductEntity } from '../../../domain/entities/product_entity';
+import { confirmDialog } from '../../widgets/bulk_dialogs';
+
+function nowMicros(): string {
+  return String(Math.floor((performance.timeOrigin + performance.now()) * 1000));
+}
+
+/** A free code: from the product id for a saved product (the same code every time), else from the clock. */
+export function generateCodeFor(productId: string, hot: readonly ProductEntity[]): string {
+  return generateUniqueProductCode(productId || nowMicros(), hot, productId ? { excludeProductId: productId } : {});
+}
+
+function takenMessage(code: string, name: string, tail: string): string[] {
+  return [`Штрихкод "${code}" уже присвоен товару "${name}". ${tail}`];
+}
+
+/** The scan button beside the code field. */
+export function ProductScannerButton(props: {
+  enabled: boolean;
+  findHolder: (code: string) => Promise<ProductEntity | undefined>;
+  onCode: (code: string) => void;
+}): ReactElement {
+  const nav = useSafeNavigation();
+  const scan = async () => {
+    try {
+      const text = await nav.safePush('/scanner_page');
+      if (typeof text !== 'string' || text === '') return;
+      const holder = await props.findHolder(text);
+      if (holder) {
+        await confirmDialog('Код уже используется', takenMessage(text, holder.name, 'Выберите другой код или отредактируйте существующий товар.'), null);
+        return;
+      }
+      props.onCode(text);
+    } catch (e) {
+      console.debug('Ошибка сканирования штрихкода: ', e);
+      notify.error(`Не удалось отсканировать код: ${(e as Error).message}`);
+    }
+  };
+  return (
+    <Tooltip title="Сканировать штрихкод">
+      <span>
+        <IconButton aria-label="Сканировать штрихкод" disabled={!props.enabled} onClick={() => void scan()}>
+          <QrCodeScannerRounded />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+function CodePreviewDialog(props: {
+  initial: string;
+  generate: () => string;
+  apply: (code: string) => void;
+  findHolder: (code: string) => Promise<ProductEntity | undefined>;
+  storedCode: string | null;
+  scan: () => Promise<unknown>;
+  close: () => void;
+}): ReactElement {
+  const [qr, setQr] = useState(true);
+  const [code, setCode] = useState(props.initial);
+  const [scanning, setScanning] = useState(false);
+  const replace = async (next: string) => {
+    if (code !== '' && code !== next) {
+      const ok = await confirmDialog(
+        'Заменить код?',
+        [`Текущий код "${code}" будет заменён на "${next}". Если старый код уже где-то напечатан (на товаре, наклейке) — он перестанет соответствовать карточке.`],
+        'Заменить',
+      );
+      if (!ok) return;
+    }
+    props.apply(next);
+    setCode(next);
+  };
+  const scanAndReplace = async () => {
+    if (scanning) return;
+    setScanning(true);
+    try {
+      const text = await props.scan();
+      if (typeof text !== 'string' || text === '') return;
+      const holder = await props.findHolder(text);
+      if (holder) await confirmDialog('Код уже используется', takenMessage(text, holder.name, 'Отсканируйте другой код или отредактируйте тот товар.'), null);
+      else await replace(text);
+    } catch (e) {
+      notify.error(`Не удалось отсканировать код: ${(e as Error).message}`);
+    } finally {
+      setScanning(false);
+    }
+  };
+  return (
+    <>
+      <DialogTitle>Код товара</DialogTitle>
+      <DialogContent sx={{ width: 280, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+        <ToggleButtonGroup exclusive size="small" value={qr ? 'qr' : 'bar'} onChange={(_, v: string | null) => v && setQr(v === 'qr')}>
+          <ToggleButton value="qr">QR</ToggleButton>
+          <ToggleButton value="bar">Штрихкод</ToggleButton>
+        </ToggleButtonGroup>
+        <Box sx={{ bgcolor: '#fff', border: '1px solid', borderColor: 'divider', p: 1 }}>
+          {qr ? <ProductBarcode code={code} qr width={160} height={160} /> : <ProductBarcode code={code} width={220} height={90} drawText />}
+        </Box>
+        <Typography sx={{ userSelect: 'text' }} data-testid="code-preview-text">
+          {code}
+        </Typography>
+        <Button startIcon={<QrCodeScannerRounded />} disabled={scanning} onClick={() => void scanAndReplace()}>
+          Отсканировать вместо этого
+        </Button>
+        <Button startIcon={<CachedRounded />} onClick={() => void replace(props.generate())}>
+          Сгенерировать новый вместо этого
+        </Button>
+        {props.storedCode !== code && (
+          <Typography sx={{ color: '#8F5A00', textAlign: 'center' }}>
+            Код ещё не сохранён в карточке — сохраните товар, иначе сканер не найдёт его по ценнику.
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={props.close}>Закрыть</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The QR / barcode button beside the code field: fills an empty field with a free code and previews it. */
+export function ProductCodeGeneratorButton(props: {
+  enabled: boolean;
+  code: string;
+  productId: string;
+  hot: readonly ProductEntity[];
+  findHolder: (code: string) => Promise<ProductEntity | undefined>;
+  onCode: (code: string) => void;
+}): ReactElement {
+  const nav = useSafeNavigation();
+  const open = async () => {
+    let code = props.code.trim();
+    if (code === '') {
+      code = generateCodeFor(props.productId, props.hot);
+      props.onCode(code);
+    }
+    const stored = props.productId ? (props.hot.find((p) => p.id === props.productId)?.productCode ?? null) : null;
+    await showAppDialog<void>((close) => (
+      <CodePreviewDialog
+        initial={code}
+        generate={() => generateCodeFor(props.productId, props.hot)}
+        apply={props.onCode}
+        findHolder={props.findHolder}
+        storedCode={stored}
+        scan={() => nav.safePush('/scanner_page')}
+        close={() => close()}
+      />
+    ));
+  };
+  return (
+    <Tooltip title="QR / штрихкод">
+      <span>
+        <IconButton aria-label="QR / штрихкод" disabled={!props.enabled} onClick={() => void open()}>
+          <QrCode2Rounded />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,202 @@
+import EditRounded from '@mui/icons-material/EditRounded';
+import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, MenuItem, Paper, TextField, Typography } from '@mui/material';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { useCubitState } from '../../../../../core/state/hooks';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { PriceInfoEntity } from '../../../../price/domain/entities/price_info_entity';
+import type { PriceTypeEntity } from '../../../../price/domain/entities/price_type_entity';
+import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
+import type { ProductEntity } from '../../../domain/entities/product_entity';
+import { ProductCubit } from '../../cubit/product_cubit';
+import type { NamedRow } from '../../widgets/catalogue_refs';
+import { parseDecimalInput, parseWholeInput } from '../../widgets/number_input';
+
+export function ProductSectionCard({ title, children }: { title?: string; children: ReactNode }): ReactElement {
+  return (
+    <Paper variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {title && <Typography sx={{ fontWeight: 700 }}>{title}</Typography>}
+      {children}
+    </Paper>
+  );
+}
+
+function Row(props: { label: string; value: string; suffix?: string; onTap?: () => void; testId?: string }): ReactElement {
+  return (
+    <Box
+      onClick={props.onTap}
+      data-testid={props.testId}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, borderBottom: '1px solid', borderColor: 'divider', cursor: props.onTap ? 'pointer' : undefined }}
+    >
+      <Typography sx={{ flex: 1 }}>{props.label}</Typography>
+      <Typography sx={{ fontVariantNumeric: 'tabular-nums' }}>{props.value}</Typography>
+      {props.suffix !== undefined && <Typography sx={{ width: 40, color: 'text.secondary' }}>{props.suffix}</Typography>}
+      {props.onTap && <EditRounded fontSize="small" sx={{ color: 'text.secondary' }} />}
+    </Box>
+  );
+}
+
+function PriceEditDialog(props: {
+  priceType: PriceTypeEntity;
+  current: PriceInfoEntity | undefined;
+  currencies: readonly CurrencyEntity[];
+  close: (v?: PriceInfoEntity) => void;
+}): ReactElement {
+  const initialCurrency =
+    props.currencies.find((c) => c.id === props.current?.currencyId)?.id ??
+    props.currencies.find((c) => c.isMain && c.id !== '')?.id ??
+    props.currencies[0]?.id ??
+    '';
+  const [text, setText] = useState(() => {
+    const v = props.current?.price ?? 0;
+    return Number.isInteger(v) ? v.toFixed(1) : String(v);
+  });
+  const [currencyId, setCurrencyId] = useState(initialCurrency);
+  const save = () => {
+    const price = parseDecimalInput(text);
+    if (price === undefined || price < 0) return notify.error('Введите корректную цену');
+    if (!props.currencies.some((c) => c.id === currencyId && c.id !== '')) return notify.error('Выберите валюту');
+    props.close(new PriceInfoEntity(price, currencyId));
+  };
+  return (
+    <>
+      <DialogTitle>Изменить цену</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important', width: 300 }}>
+        <Typography variant="body2">{props.priceType.name}</Typography>
+        <TextField autoFocus label="Цена" value={text} onChange={(e) => setText(e.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
+        <TextField select label="Валюта" value={currencyId} onChange={(e) => setCurrencyId(e.target.value)}>
+          {props.currencies.map((c) => (
+            <MenuItem key={c.id} value={c.id}>{`${c.name} ${c.symbol} ${c.id}`}</MenuItem>
+          ))}
+        </TextField>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => props.close()}>Отмена</Button>
+        <Button variant="contained" onClick={save}>
+          Сохранить
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** "Типы цен": the product's price of every price type; each is changed through its own dialog at once. */
+export function PricesSection({ product, companyId }: { product: ProductEntity; companyId: string }): ReactElement {
+  const priceTypes = useCubit(PriceTypeCubit);
+  const state = useCubitState(priceTypes);
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const productCubit = useCubit(ProductCubit);
+  if (state.kind === 'loading') return <CircularProgress size={24} />;
+  if (state.kind === 'error') return <Typography>{state.errorMessage}</Typography>;
+  if (state.kind === 'initial') return <Typography>init</Typography>;
+  const symbolOf = (id: string) => currencyCubit.currencies.find((c) => c.id === id)?.symbol ?? id;
+  const edit = async (t: PriceTypeEntity) => {
+    const currencies = currencyCubit.currencies;
+    if (currencies.length === 0) return notify.error('Валюты ещё не загружены');
+    const next = await showAppDialog<PriceInfoEntity>((close) => (
+      <PriceEditDialog priceType={t} current={product.pricesByType.get(t.id ?? '')} currencies={currencies} close={close} />
+    ));
+    if (next && product.id && t.id) void productCubit.updateProductPricesBatch(companyId, t.id, new Map([[product.id, next]]));
+  };
+  return (
+    <Box>
+      {priceTypes.priceTypeList.map((t) => {
+        const p = product.pricesByType.get(t.id ?? '');
+        return (
+          <Row
+            key={t.id}
+            testId={`price-${t.id}`}
+            label={t.name}
+            value={formatMoney(p?.price ?? 0)}
+            suffix={symbolOf(p?.currencyId ?? '')}
+            onTap={() => void edit(t)}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+function MinAmountEditDialog(props: { warehouse: string; current: number; close: (v?: number) => void }): ReactElement {
+  const [text, setText] = useState(String(props.current));
+  const value = parseWholeInput(text.trim());
+  const bad = text.trim() !== '' && (value === undefined || value < 0);
+  return (
+    <>
+      <DialogTitle>Изменить мин. остаток</DialogTitle>
+      <DialogContent sx={{ width: 300, display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        <Typography>{props.warehouse}</Typography>
+        <TextField
+          autoFocus
+          label="Минимальный остаток"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          error={bad}
+          helperText={bad ? 'Введите целое число не меньше 0' : undefined}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => props.close()}>Отмена</Button>
+        <Button
+          variant="contained"
+          onClick={() => {
+            if (text.trim() === '') return props.close();
+            if (value === undefined || value < 0) return notify.error('Введите целое число не меньше 0');
+            props.close(value);
+          }}
+        >
+          Сохранить
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** "Остатки и мин. остатки": the amount per warehouse (read-only) and its minimum (changed at once). */
+export function StocksSection(props: { product: ProductEntity; companyId: string; warehouses: readonly NamedRow[]; loaded: boolean }): ReactElement {
+  const productCubit = useCubit(ProductCubit);
+  if (!props.loaded) return <CircularProgress size={24} />;
+  const { product } = props;
+  const total = props.warehouses.reduce((s, w) => s + product.stockOnWarehouse(w.id), 0);
+  const edit = async (w: NamedRow) => {
+    const min = await showAppDialog<number>((close) => <MinAmountEditDialog warehouse={w.name} current={product.minAmountOnWarehouse(w.id)} close={close} />);
+    if (min === undefined || !product.id) return;
+    const ok = await productCubit.setProductStock(props.companyId, product.id, w.id, product.stockOnWarehouse(w.id), min);
+    if (ok) notify.success(`Минимальное количество для "${product.name}" обновлено`);
+  };
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', fontWeight: 700, borderBottom: '1px solid', borderColor: 'divider', py: 0.5 }}>
+        <Box sx={{ flex: 1 }}>Магазин</Box>
+        <Box sx={{ width: 84, textAlign: 'right' }}>Остаток</Box>
+        <Box sx={{ width: 118, textAlign: 'right' }}>Мин. остаток</Box>
+      </Box>
+      {props.warehouses.map((w) => (
+        <Box
+          key={w.id}
+          data-testid={`stock-${w.id}`}
+          onClick={() => void edit(w)}
+          sx={{ display: 'flex', alignItems: 'center', py: 0.75, borderBottom: '1px solid', borderColor: 'divider', cursor: 'pointer' }}
+        >
+          <Box sx={{ flex: 1 }}>{w.name}</Box>
+          <Box sx={{ width: 84, textAlign: 'right' }}>{product.stockOnWarehouse(w.id)}</Box>
+          <Box sx={{ width: 118, textAlign: 'right', display: 'flex', justifyContent: 'flex-end', gap: 0.5 }}>
+            {product.minAmountOnWarehouse(w.id)}
+            <EditRounded fontSize="small" sx={{ color: 'text.secondary' }} />
+          </Box>
+        </Box>
+      ))}
+      <Box sx={{ display: 'flex', py: 0.75, borderTop: '2px solid', borderColor: 'text.primary', fontWeight: 700 }}>
+        <Box sx={{ flex: 1 }}>Всего</Box>
+        <Box sx={{ width: 84, textAlign: 'right' }}>{total}</Box>
+        <Box sx={{ width: 118 }} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,584 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import {
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  FormControlLabel,
+  IconButton,
+  InputAdornment,
+  LinearProgress,
+  Menu,
+  MenuItem,
+  Paper,
+  Switch,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { getProductsByIdsUseCase } from '../../../../../core/sls/product_sl';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { useCubitState } from '../../../../../core/state/hooks';
+import { requireMainCurrency } from '../../../../../core/utils/require_main_currency';
+import { useWindowWidth } from '../../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { BrandCubit } from '../../../../brand/presentation/cubit/brand_cubit';
+import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
+import { showExportProductsDialog } from '../../../../product_import_export/presentation/widgets/export_products_dialog';
+import { ProductEntity } from '../../../domain/entities/product_entity';
+import { ProductMovementFilterEntity } from '../../../domain/entities/product_movement_entities';
+import { ProductCubit } from '../../cubit/product_cubit';
+import {
+  BusyDialog,
+  confirmDialog,
+  productBulkActionLabels,
+  showProductBulkEditDialog,
+  showProductMinAmountDialog,
+  type ProductBulkAction,
+  type ProductBulkEditField,
+} from '../../widgets/bulk_dialogs';
+import { reloadCatalogueRefs, useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
+import { openPriceAdjustment } from '../../widgets/initial_price_adjustment/initial_price_adjustment_dialog';
+import { RefSelect } from '../../widgets/ref_select';
+import { useMounted } from '../../widgets/use_mounted';
+import {
+  distinctWarehouseCount,
+  finalArchiveList,
+  minAmountMessage,
+  partitionForArchive,
+  planMinAmountUpdate,
+  priceTypesWord,
+  productsCountLabel,
+  warehousesWord,
+  type FreshStockByWarehouse,
+} from './bulk_logic';
+import {
+  activeFilterCount,
+  displayedProducts,
+  filterProducts,
+  layoutFor,
+  noCatalogFilters,
+  priceProblemLabel,
+  productStoreFilters,
+  ProductStoreFilter,
+  withoutSystemProduct,
+  type CatalogFilters,
+  type PriceProblem,
+} from './catalog_filter_logic';
+import { ProductTable } from './product_table';
+
+/** The fresh per-warehouse stock of products, read from the database by id (groups of 10). */
+async function freshStock(companyId: string, ids: readonly string[]): Promise<FreshStockByWarehouse | null> {
+  try {
+    const products = await getProductsByIdsUseCase().call(companyId, ids);
+    return new Map(products.map((p) => [p.id, Object.fromEntries([...p.stocksByWarehouse].map(([w, s]) => [w, s.amount]))]));
+  } catch (e) {
+    console.warn('Ошибка при получении актуальных остатков перед удалением: ', e);
+    return null;
+  }
+}
+
+async function withBusy<T>(work: () => Promise<T>): Promise<T> {
+  let closeBusy: (() => void) | undefined;
+  void showAppDialog<void>((close) => {
+    closeBusy = () => close();
+    return <BusyDialog />;
+  }, { dismissible: false });
+  try {
+    return await work();
+  } finally {
+    closeBusy?.();
+  }
+}
+
+/** The catalogue "Товары": search, filters, selection with bulk actions, import, export and repricing. */
+export function ProductListScreen(props: { selectedBrandId: string | null; priceProblem: PriceProblem | null }): ReactElement {
+  const nav = useSafeNavigation();
+  const mounted = useMounted();
+  const width = useWindowWidth();
+  const layout = layoutFor(width);
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const productCubit = useCubit(ProductCubit);
+  const productState = useCubitState(productCubit);
+  const categoryCubit = useCubit(CategoryCubit);
+  const brandCubit = useCubit(BrandCubit);
+  const priceTypeCubit = useCubit(PriceTypeCubit);
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(categoryCubit);
+  useCubitState(brandCubit);
+  useCubitState(priceTypeCubit);
+  useCubitState(currencyCubit);
+  const [refsEpoch, setRefsEpoch] = useState(0);
+  const warehouses = useWarehouses(companyId, refsEpoch);
+  const suppliers = useSuppliers(companyId, refsEpoch);
+
+  const [filters, setFilters] = useState<CatalogFilters>(() => ({
+    ...noCatalogFilters,
+    brandId: props.selectedBrandId,
+    priceProblem: props.priceProblem,
+    warehouseId: props.priceProblem?.warehouseId ?? null,
+  }));
+  const [query, setQuery] = useState('');
+  const [rarePoolReady, setRarePoolReady] = useState(false);
+  const [totalActive, setTotalActive] = useState<number | null>(null);
+  const [isSelectMode, setSelectMode] = useState(false);
+  const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
+  const [moreAnchor, setMoreAnchor] = useState<HTMLElement | null>(null);
+  const [editAnchor, setEditAnchor] = useState<HTMLElement | null>(null);
+
+  const loadTotalActive = useCallback(async () => {
+    if (!companyId) return;
+    const b = await productCubit.getCatalogBreakdown(companyId);
+    if (mounted.current && b) setTotalActive(b.hotCount + b.rareCount);
+  }, [companyId, productCubit, mounted]);
+
+  const ensureColdForPriceProblem = useCallback(async () => {
+    if (!companyId) return;
+    try {
+      await productCubit.ensureColdProductsLoaded(companyId);
+    } catch {
+      /* the list stays on the hot products */
+    }
+    if (mounted.current) setRarePoolReady(true);
+  }, [companyId, productCubit, mounted]);
+
+  // Entry: whatever reference list is missing is loaded, then the active total.
+  useEffect(() => {
+    if (!companyId) return;
+    void (async () => {
+      const loads: Promise<unknown>[] = [];
+      if (productState.kind === 'initial') loads.push(productCubit.getProductList(companyId));
+      if (categoryCubit.categoryList.length === 0) loads.push(categoryCubit.getCategoryList(companyId));
+      if (brandCubit.brandList.length === 0) loads.push(brandCubit.getBrandList(companyId));
+      if (priceTypeCubit.priceTypeList.length === 0) loads.push(priceTypeCubit.getPriceTypeList(companyId));
+      if (currencyCubit.currencies.length === 0) loads.push(currencyCubit.getCurrencyList(companyId));
+      if (loads.length > 0) {
+        notify.show('Загрузка недостающих данных...', { durationMs: 1000 });
+        await Promise.all(loads);
+      }
+      void loadTotalActive();
+    })();
+    if (props.priceProblem) void ensureColdForPriceProblem();
+    // Runs once per company.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [companyId]);
+
+  const ctx = useMemo(
+    () => ({ warehouseIds: warehouses.rows.map((w) => w.id), currencyIds: currencyCubit.currencies.map((c) => c.id) }),
+    [warehouses.rows, currencyCubit.currencies],
+  );
+  const hot = productState.kind === 'success' ? productState.productList : [];
+  const source = filters.priceProblem && rarePoolReady ? productCubit.activeProductsWithCold : hot;
+  const allProducts = useMemo(() => withoutSystemProduct(source), [source]);
+  const products = useMemo(() => displayedProducts(allProducts, query, filters, ctx), [allProducts, query, filters, ctx]);
+
+  const setFilter = (patch: Partial<CatalogFilters>) => setFilters((f) => ({ ...f, ...patch }));
+  const setPriceProblem = (problem: PriceProblem | null) => {
+    setFilters((f) => ({ ...f, priceProblem: problem, warehouseId: problem?.warehouseId ?? f.warehouseId }));
+    if (problem) void ensureColdForPriceProblem();
+  };
+  const resetFilters = () => setFilters(noCatalogFilters);
+
+  /** Hot and rarely used products under the filters (not the search): what export and repricing cover. */
+  const allFiltered = async (): Promise<ProductEntity[]> => {
+    try {
+      if (companyId) await productCubit.ensureColdProductsLoaded(companyId);
+    } catch (e) {
+      notify.error(`Не удалось загрузить редкие товары: ${(e as Error).message}`);
+    }
+    return filterProducts(withoutSystemProduct(productCubit.activeProductsWithCold), filters, ctx);
+  };
+
+  const forceRefreshAll = async () => {
+    if (!companyId) return;
+    notify.show('Обновление данных...', { durationMs: 1500 });
+    reloadCatalogueRefs(companyId);
+    setRefsEpoch((e) => e + 1);
+    const [hotList] = await Promise.all([
+      productCubit.refreshHotProducts(companyId, productCubit.hotThresholdDays),
+      categoryCubit.getCategoryList(companyId),
+      brandCubit.getBrandList(companyId),
+      priceTypeCubit.getPriceTypeList(companyId),
+      currencyCubit.getCurrencyList(companyId),
+    ]);
+    const failures = [
+      hotList === null ? 'товары' : null,
+      categoryCubit.state.kind === 'error' ? 'категории' : null,
+      brandCubit.state.kind === 'error' ? 'бренды' : null,
+      priceTypeCubit.state.kind === 'error' ? 'типы цен' : null,
+      currencyCubit.state.kind === 'error' ? 'валюты' : null,
+    ].filter((x): x is string => x !== null);
+    if (!mounted.current) return;
+    if (failures.length === 0) notify.success('Данные успешно обновлены');
+    else notify.error(`Не удалось обновить: ${failures.join(', ')}`);
+    void loadTotalActive();
+  };
+
+  const refreshStocks = async () => {
+    if (!companyId) return;
+    notify.show('Обновление остатков...', { durationMs: 1500 });
+    reloadCatalogueRefs(companyId);
+    setRefsEpoch((e) => e + 1);
+    const list = await productCubit.refreshHotProducts(companyId, productCubit.hotThresholdDays);
+    if (!mounted.current) return;
+    if (list === null) notify.error('Не удалось обновить остатки');
+    else notify.success('Остатки успешно обновлены');
+  };
+
+  const openAdd = () => void nav.safePush('/product_screen', [ProductEntity.empty(), true]);
+  const openImport = () => {
+    const main = requireMainCurrency({
+      currencyList: currencyCubit.currencies,
+      companyId,
+      reloadCurrencies: (c) => void currencyCubit.getCurrencyList(c),
+      notify: (m, d) => notify.show(m, { durationMs: d }),
+    });
+    if (main) void nav.safePush('/product-import', { companyId, mainCurrencyId: main.id });
+  };
+  const exportRefs = () => ({
+    companyId,
+    brands: brandCubit.brandList,
+    categories: categoryCubit.categoryList,
+    suppliers: suppliers.rows,
+    warehouses: warehouses.rows,
+  });
+  const openExport = async () => showExportProductsDialog(await allFiltered(), exportRefs());
+  const reprice = async (list: readonly ProductEntity[]) =>
+    openPriceAdjustment({ companyId, products: list, priceTypes: priceTypeCubit.priceTypeList, currencies: currencyCubit.currencies, productCubit });
+  const openMovements = () => void nav.safePush('/product-movements', ProductMovementFilterEntity.empty());
+
+  // ---- selection ----
+  const leaveSelection = () => {
+    setSelectedIds(new Set());
+    setSelectMode(false);
+  };
+  const toggleSelect = (id: string) => {
+    setSelectMode(true);
+    setSelectedIds((s) => {
+      const n = new Set(s);
+      if (n.has(id)) n.delete(id);
+      else n.add(id);
+      return n;
+    });
+  };
+  const selectAll = (ids: string[], select: boolean) => {
+    if (select) setSelectMode(true);
+    setSelectedIds((s) => {
+      const n = new Set(s);
+      for (const id of ids) if (select) n.add(id);
+      else n.delete(id);
+      return n;
+    });
+  };
+  /** The selected records among everything shown (hot and, under a price problem, rare). */
+  const selectedProducts = () => allProducts.filter((p) => selectedIds.has(p.id));
+
+  const bulkEdit = async (field: ProductBulkEditField) => {
+    const options = field === 'category' ? categoryCubit.categoryList : field === 'brand' ? brandCubit.brandList : suppliers.rows;
+    const loading = field === 'category' ? categoryCubit.state.kind !== 'success' : field === 'brand' ? brandCubit.state.kind !== 'success' : !suppliers.loaded;
+    const id = await showProductBulkEditDialog(selectedIds.size, field, options, loading);
+    if (!mounted.current || !id) return;
+    const ok = await productCubit.bulkUpdateProducts(companyId, [...selectedIds], { [`${field}Id`]: id });
+    if (!mounted.current) return;
+    leaveSelection();
+    if (ok) notify.success('Товары обновлены');
+    else notify.error('Ошибка при обновлении товаров');
+  };
+
+  const bulkMinAmount = async () => {
+    const answer = await showProductMinAmountDialog(selectedIds.size, warehouses.rows);
+    if (!mounted.current || !answer || answer.size === 0) return;
+    const { groups, skipped } = planMinAmountUpdate(selectedProducts(), answer);
+    let updated = 0;
+    let failed = false;
+    for (const g of groups) {
+      const ok = await productCubit.bulkUpdateProducts(companyId, g.ids, { minAmountByWarehouse: new Map(Object.entries(g.minimums)) });
+      if (ok) updated += g.ids.length;
+      else failed = true;
+    }
+    if (!mounted.current) return;
+    leaveSelection();
+    const message = minAmountMessage(updated, skipped, failed);
+    if (failed || updated === 0) notify.error(message);
+    else notify.success(message);
+  };
+
+  const deleteFlow = async (ids: readonly string[]) => {
+    if (ids.length === 0) return false;
+    const first = await withBusy(() => freshStock(companyId, ids));
+    if (!mounted.current) return false;
+    if (!first) {
+      notify.error('Не удалось проверить актуальные остатки, попробуйте ещё раз');
+      return false;
+    }
+    const chosen = ids.map((id) => allProducts.find((p) => p.id === id) ?? ProductEntity.empty({ id }));
+    const { withStock, deletable } = partitionForArchive(chosen, first);
+    if (withStock.length > 0) {
+      const lines = [
+        `У товаров есть остаток в магазине, их нельзя удалить: ${withStock.map((p) => p.name).join(', ')}.`,
+        '',
+        deletable.length > 0 ? `Удалить остальные (${deletable.length}) товар(ов) без остатков?` : 'Удалять нечего — все выбранные товары с остатками.',
+      ];
+      const go = await confirmDialog('Есть товары с остатками', lines, deletable.length > 0 ? 'Удалить остальные' : null, true);
+      if (!go || deletable.length === 0 || !mounted.current) return false;
+    } else {
+      const w = distinctWarehouseCount(first);
+      const k = priceTypeCubit.priceTypeList.length;
+      const lines = [
+        `Будет удалено товаров: ${deletable.length}.`,
+        `Остатки будут вычищены с ${w} ${warehousesWord(w)}.`,
+        `Цены будут вычищены из ${k} ${priceTypesWord(k)}.`,
+        '',
+        'Товары будут перенесены в архив, история по документам сохранится.',
+        'Архивный товар пропадает из каталога и из выбора товаров в документах; его можно восстановить из архива.',
+      ];
+      const go = await confirmDialog('Удаление товаров', lines, 'Удалить', true);
+      if (!go || !mounted.current) return false;
+    }
+    const second = await withBusy(() => freshStock(companyId, deletable.map((p) => p.id)));
+    if (!mounted.current) return false;
+    if (!second) {
+      notify.error('Не удалось повторно проверить остатки, удаление отменено');
+      return false;
+    }
+    const final = finalArchiveList(deletable, second);
+    if (final.length === 0) {
+      notify.error('За время подтверждения на выбранных товарах появились остатки, удаление отменено');
+      return false;
+    }
+    const ok = await productCubit.archiveProducts(companyId, final);
+    if (!mounted.current) return true;
+    leaveSelection();
+    if (ok) {
+      const left = deletable.length - final.length;
+      notify.success(`Товары (${final.length}) перенесены в архив${left > 0 ? `. ${left} товар(ов) исключено — на них появился остаток` : ''}`);
+    } else {
+      notify.error('Ошибка при удалении товаров');
+    }
+    return true;
+  };
+
+  const runBulk = async (action: ProductBulkAction) => {
+    setEditAnchor(null);
+    if (selectedIds.size === 0) return;
+    switch (action) {
+      case 'brand':
+      case 'supplier':
+      case 'category':
+        return bulkEdit(action);
+      case 'reprice':
+        return void (await reprice(selectedProducts()));
+      case 'minAmount':
+        return bulkMinAmount();
+      case 'delete':
+        return void (await deleteFlow([...selectedIds]));
+      default:
+        notify.show('Это действие пока недоступно');
+    }
+  };
+
+  const filterCount = activeFilterCount(filters);
+  const loading = productState.kind === 'initial' || productState.kind === 'loading';
+
+  const moreMenu = (
+    <>
+      <Tooltip title="Ещё">
+        <IconButton aria-label="Ещё" onClick={(e) => setMoreAnchor(e.currentTarget)}>
+          <MoreVertRounded />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={moreAnchor} open={moreAnchor !== null} onClose={() => setMoreAnchor(null)}>
+        {(
+          [
+            ['Экспорт в Excel', () => void openExport()],
+            ['Переоценка', () => void allFiltered().then(reprice)],
+            ['Обновить всё', () => void forceRefreshAll()],
+            ['Обновить остатки', () => void refreshStocks()],
+            ['Движение товаров', openMovements],
+            ['Импорт из Excel', openImport],
+            ['Каталог: разбивка', () => void showBreakdown()],
+          ] as const
+        ).map(([label, run]) => (
+          <MenuItem
+            key={label}
+            onClick={() => {
+              setMoreAnchor(null);
+              run();
+            }}
+          >
+            {label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+
+  const showBreakdown = async () => {
+    const b = await productCubit.getCatalogBreakdown(companyId);
+    if (!mounted.current) return;
+    if (!b) {
+      await confirmDialog('Внимание!', ['Не удалось посчитать разбивку'], null);
+      return;
+    }
+    await confirmDialog(
+      'Каталог товаров',
+      [
+        `Горячих (в списке сейчас): ${b.hotCount}`,
+        `Редких (давно не использовались): ${b.rareCount}`,
+        `Удалённых: ${b.archivedCount}`,
+        `Всего активных: ${b.hotCount + b.rareCount}`,
+      ],
+      null,
+    );
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
+      <AppNavBar title={layout === 'phone' ? 'Список продуктов' : 'Товары'} />
+      {loading && <LinearProgress />}
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, flex: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <Box sx={{ flex: 1, minWidth: 160 }}>
+            <Typography variant="h6" component="h2">
+              Продукты
+            </Typography>
+            {totalActive !== null && <Typography variant="body2">{`Всего активных: ${totalActive.toLocaleString('ru-RU')}`}</Typography>}
+          </Box>
+          <Button variant="outlined" startIcon={<UploadFileRounded />} onClick={openImport}>
+            Импорт из Excel
+          </Button>
+          <Button variant="contained" startIcon={<AddRounded />} onClick={openAdd}>
+            Новый продукт
+          </Button>
+          {moreMenu}
+        </Box>
+        <Paper variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <TextField
+            size="small"
+            placeholder="Поиск товара..."
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Поиск товара' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchRounded />
+                  </InputAdornment>
+                ),
+                endAdornment: query ? (
+                  <IconButton size="small" aria-label="Очистить" onClick={() => setQuery('')}>
+                    <CloseRounded />
+                  </IconButton>
+                ) : undefined,
+              },
+            }}
+          />
+          <Box sx={{ display: 'grid', gridTemplateColumns: layout === 'phone' ? '1fr' : 'repeat(4, 1fr)', gap: 1 }}>
+            <RefSelect label="Категория" options={categoryCubit.categoryList} value={filters.categoryId ?? ''} onChange={(id) => setFilter({ categoryId: id || null })} />
+            <RefSelect label="Бренд" options={brandCubit.brandList} value={filters.brandId ?? ''} onChange={(id) => setFilter({ brandId: id || null })} />
+            <RefSelect label="Поставщик" options={suppliers.rows} value={filters.supplierId ?? ''} onChange={(id) => setFilter({ supplierId: id || null })} />
+            <RefSelect label="Магазин" options={warehouses.rows} value={filters.warehouseId ?? ''} onChange={(id) => setFilter({ warehouseId: id || null })} />
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+            <FormControlLabel
+              control={<Switch checked={filters.onlyInStock} onChange={(e) => setFilter({ onlyInStock: e.target.checked, onlyNegative: e.target.checked ? false : filters.onlyNegative })} />}
+              label="Есть остатки"
+            />
+            <FormControlLabel
+              control={<Switch checked={filters.onlyNegative} onChange={(e) => setFilter({ onlyNegative: e.target.checked, onlyInStock: e.target.checked ? false : filters.onlyInStock })} />}
+              label="Только в минусе"
+            />
+            {productStoreFilters.map((f) => (
+              <Chip
+                key={f}
+                label={layout === 'desktop' ? ProductStoreFilter[f].desktopLabel : ProductStoreFilter[f].label}
+                color={filters.storeFilter === f ? 'primary' : 'default'}
+                onClick={() => setFilter({ storeFilter: f })}
+              />
+            ))}
+            {filters.priceProblem && (
+              <Chip icon={<WarningAmberRounded />} label={priceProblemLabel(filters.priceProblem)} onDelete={() => setPriceProblem(null)} />
+            )}
+            {filterCount > 0 && (
+              <Button size="small" onClick={resetFilters}>
+                {`Сбросить фильтры (${filterCount})`}
+              </Button>
+            )}
+          </Box>
+        </Paper>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography variant="body2" data-testid="shown-count">{`Показано ${products.length} из ${allProducts.length}`}</Typography>
+          <Button size="small" onClick={() => (isSelectMode ? leaveSelection() : setSelectMode(true))}>
+            {isSelectMode ? 'Отменить выбор' : 'Выбрать товары'}
+          </Button>
+        </Box>
+        {productState.kind === 'error' ? (
+          <Paper variant="outlined" sx={{ p: 3, textAlign: 'center' }}>
+            <Typography color="error">{productState.errorMessage}</Typography>
+            <Button onClick={() => void forceRefreshAll()}>Повторить</Button>
+          </Paper>
+        ) : loading ? (
+          <Box sx={{ p: 4, display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress />
+          </Box>
+        ) : products.length === 0 ? (
+          <Paper variant="outlined" sx={{ p: 3, textAlign: 'center' }}>
+            <Typography>{allProducts.length === 0 ? 'Товаров пока нет' : 'Ничего не найдено'}</Typography>
+            {filterCount > 0 && <Button onClick={resetFilters}>Сбросить фильтры</Button>}
+          </Paper>
+        ) : (
+          <ProductTable
+            products={products}
+            warehouseId={filters.warehouseId}
+            isSelectMode={isSelectMode}
+            selectedIds={selectedIds}
+            onToggleSelect={toggleSelect}
+            onSelectAll={selectAll}
+            onOpen={(p) => void nav.safePush('/product_screen', [p, true])}
+            height="calc(100vh - 360px)"
+          />
+        )}
+      </Box>
+      {isSelectMode && selectedIds.size > 0 && (
+        <Paper elevation={6} sx={{ position: 'sticky', bottom: 0, display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }} data-testid="selection-bar">
+          <Tooltip title="Снять выбор">
+            <IconButton aria-label="Снять выбор" onClick={leaveSelection}>
+              <CloseRounded />
+            </IconButton>
+          </Tooltip>
+          <Typography noWrap sx={{ flex: 1 }}>{`Выбрано: ${productsCountLabel(selectedIds.size)}`}</Typography>
+          <Button variant="outlined" startIcon={<EditRounded />} onClick={(e) => setEditAnchor(e.currentTarget)}>
+            Изменить
+          </Button>
+          <Menu anchorEl={editAnchor} open={editAnchor !== null} onClose={() => setEditAnchor(null)}>
+            {(['brand', 'supplier', 'category', 'reprice', 'minAmount'] as const).map((a) => (
+              <MenuItem key={a} onClick={() => void runBulk(a)}>
+                {productBulkActionLabels[a]}
+              </MenuItem>
+            ))}
+          </Menu>
+          <Button variant="contained" color="error" startIcon={<DeleteRounded />} onClick={() => void runBulk('delete')}>
+            Удалить
+          </Button>
+        </Paper>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,89 @@
+import SaveIcon from '@mui/icons-material/Save';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { PermissionKeys } from '../../../../core/constants/permissions';
+import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import type { RoleEntity } from '../../domain/entities/role_entity';
+import { RoleCubit, rolesOf } from '../cubit/role_cubit';
+import { NoPermissionScreen, PermissionGate } from '../widgets/permission_gate';
+import { RoleForm, type RoleFormHandle } from '../widgets/role_form';
+
+export function RoleEditScreen({ roleId }: { roleId?: string }) {
+  const auth = useCubit(AuthCubit);
+  return (
+    <PermissionGate userId={auth.currentUser?.id ?? ''} permission={PermissionKeys.manageRoles} noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}>
+      <RoleEditBody roleId={roleId} />
+    </PermissionGate>
+  );
+}
+
+function RoleEditBody({ roleId }: { roleId?: string }) {
+  const auth = useCubit(AuthCubit);
+  const roles = useCubit(RoleCubit);
+  const rolesState = useCubitState(roles);
+  const nav = useSafeNavigation();
+  const { isMobile } = useResponsive();
+  const form = useRef<RoleFormHandle>(null);
+  const [loaded, setLoaded] = useState<{ role: RoleEntity | undefined } | undefined>(roleId ? undefined : { role: undefined });
+  const title = roleId ? 'Изменить роль' : 'Создать роль';
+
+  useEffect(() => {
+    if (!roleId) return;
+    let alive = true;
+    void roles.getRole(auth.currentUser?.companyId ?? '', roleId).then((role) => alive && setLoaded({ role }));
+    return () => {
+      alive = false;
+    };
+  }, [roleId, roles, auth]);
+
+  const save = () => form.current?.submit();
+  const previewName = roleId ? rolesOf(rolesState).find((r) => r.id === roleId)?.name : undefined;
+
+  let content;
+  if (!loaded) content = <Box sx={{ textAlign: 'center', p: 4 }}><CircularProgress /></Box>;
+  else if (roleId && !loaded.role) content = <Typography sx={{ p: 3 }}>Роль не найдена</Typography>;
+  else content = <RoleForm ref={form} role={loaded.role} />;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {isMobile ? (
+        <AppNavBar
+          title={title}
+          actionCount={2}
+          actions={
+            <>
+              <Button onClick={() => nav.safePop()}>Отмена</Button>
+              <Tooltip title="Сохранить">
+                <IconButton aria-label="Сохранить" sx={{ color: '#fff' }} onClick={save}>
+                  <SaveIcon />
+                </IconButton>
+              </Tooltip>
+            </>
+          }
+        />
+      ) : (
+        <Box sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 2, borderBottom: '1px solid #E4E1DA' }}>
+          <HeaderMenuButton />
+          <HeaderBackButton />
+          <Typography sx={{ flex: 1 }}>
+            Люди / Роли / <b>{title}</b>
+          </Typography>
+          <Button onClick={() => nav.safePop()}>Отмена</Button>
+          <Button variant="contained" onClick={save}>
+            Сохранить
+          </Button>
+        </Box>
+      )}
+      <Box sx={{ flex: 1, overflow: 'auto', p: 2 }}>
+        <Typography sx={{ fontSize: 24, fontWeight: 700 }}>{title}</Typography>
+        {previewName ? <Typography sx={{ color: '#6B7B7F', mb: 2 }}>{previewName}</Typography> : <Box sx={{ mb: 2 }} />}
+        {content}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,139 @@
+import AddIcon from '@mui/icons-material/Add';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import { Box, Button, ButtonBase, CircularProgress, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
+import { useEffect } from 'react';
+import { BUILT_IN_ROLE_IDS, OWNER_ROLE, PermissionKeys } from '../../../../core/constants/permissions';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import type { RoleEntity } from '../../domain/entities/role_entity';
+import { RoleCubit } from '../cubit/role_cubit';
+import { NewPermissionsBanner, NoPermissionScreen, PermissionGate } from '../widgets/permission_gate';
+
+const DANGER = '#B4322F';
+
+export function RolesScreen() {
+  const auth = useCubit(AuthCubit);
+  return (
+    <PermissionGate userId={auth.currentUser?.id ?? ''} permission={PermissionKeys.rolesList} noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}>
+      <RolesBody />
+    </PermissionGate>
+  );
+}
+
+function Note({ text }: { text: string }) {
+  return (
+    <Box sx={{ border: '1px solid #E4E1DA', borderRadius: '10px', p: 3, textAlign: 'center', bgcolor: '#fff' }}>
+      <Typography>{text}</Typography>
+    </Box>
+  );
+}
+
+function RolesBody() {
+  const auth = useCubit(AuthCubit);
+  const cubit = useCubit(RoleCubit);
+  const state = useCubitState(cubit);
+  const nav = useSafeNavigation();
+  const { isMobile } = useResponsive();
+  const me = auth.currentUser;
+  const companyId = me?.companyId ?? '';
+  useEffect(() => {
+    if (companyId) void cubit.loadRoles(companyId);
+  });
+
+  const add = () => void nav.safePush('/role_edit_screen');
+  const confirmDelete = async (role: RoleEntity) => {
+    const yes = await showAppDialog<boolean>((close) => (
+      <>
+        <DialogTitle>Удалить роль</DialogTitle>
+        <DialogContent>
+          <Typography>{`Вы уверены, что хотите удалить «${role.name}»?`}</Typography>
+          <Typography sx={{ color: DANGER, mt: 1 }}>Это действие навсегда удалит роль. Действие не может быть отменено.</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>Отмена</Button>
+          <Button sx={{ color: DANGER }} onClick={() => close(true)}>
+            Удалить
+          </Button>
+        </DialogActions>
+      </>
+    ));
+    if (yes === true) void cubit.deleteRole(companyId, role.id);
+  };
+
+  let area;
+  if (state.kind === 'error') area = <Note text={`Ошибка: ${state.message}`} />;
+  else if (state.kind === 'loading') area = <Box sx={{ textAlign: 'center', p: 3 }}><CircularProgress /></Box>;
+  else if (state.kind === 'initial') area = <Note text="Загрузка ролей..." />;
+  else if (state.roles.length === 0) area = <Note text="Ролей не найдено. Создайте первую роль!" />;
+  else
+    area = (
+      <>
+        {me?.userRole === OWNER_ROLE ? <NewPermissionsBanner companyId={companyId} roles={state.roles} /> : null}
+        <Box sx={{ border: '1px solid #E4E1DA', borderRadius: '10px', bgcolor: '#fff' }}>
+          {state.roles.map((r, i) => (
+            <ButtonBase
+              key={r.id}
+              component="div"
+              onClick={() => void nav.safePush('/role_edit_screen', r.id)}
+              sx={{ display: 'flex', width: '100%', minHeight: 68, px: 2, textAlign: 'left', borderBottom: i < state.roles.length - 1 ? '1px solid #EAE7E0' : 'none' }}
+            >
+              <ShieldOutlined sx={{ color: '#0E6E6A', mr: 1.5 }} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 600 }}>{r.name}</Typography>
+                <Typography sx={{ fontSize: 13, color: '#6B7B7F' }}>{`Прав: ${r.permissions.length}`}</Typography>
+              </Box>
+              {!BUILT_IN_ROLE_IDS.includes(r.id) ? (
+                <IconButton
+                  aria-label={`Удалить роль ${r.name}`}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    void confirmDelete(r);
+                  }}
+                >
+                  <DeleteOutline />
+                </IconButton>
+              ) : null}
+              <ChevronRightIcon sx={{ color: '#6B7B7F' }} />
+            </ButtonBase>
+          ))}
+        </Box>
+      </>
+    );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {isMobile ? (
+        <AppNavBar
+          title="Роли"
+          actions={
+            <Tooltip title="Добавить роль">
+              <IconButton aria-label="Добавить роль" sx={{ color: '#fff' }} onClick={add}>
+                <AddIcon />
+              </IconButton>
+            </Tooltip>
+          }
+        />
+      ) : (
+        <Box sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 2, borderBottom: '1px solid #E4E1DA' }}>
+          <HeaderMenuButton />
+          <HeaderBackButton />
+          <Typography sx={{ flex: 1 }}>Люди / Роли</Typography>
+          <Button variant="contained" startIcon={<AddIcon />} onClick={add}>
+            Добавить роль
+          </Button>
+        </Box>
+      )}
+      <Box sx={{ flex: 1, overflow: 'auto', p: 2 }}>
+        {!isMobile ? <Typography sx={{ fontSize: 28, fontWeight: 700, mb: 2 }}>Роли</Typography> : null}
+        <Box sx={{ maxWidth: 760, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{area}</Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,134 @@
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { OWNER_ROLE, PermissionKeys } from '../../../../core/constants/permissions';
+import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
+import { SearchableDropdownFormField } from '../../../../core/shared_widgets/inputs/input_components';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { OwnerGuardException } from '../../../../core/utils/exceptions/owner_guard_exception';
+import { isLastOwner } from '../../../../core/utils/owner_guards';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { RoleCubit } from '../cubit/role_cubit';
+import { NoPermissionScreen, PermissionGate } from '../widgets/permission_gate';
+
+const AMBER = '#8A5A00';
+
+export function UserRoleAssignmentScreen(props: { userId: string; displayName: string; currentRole?: string }) {
+  const auth = useCubit(AuthCubit);
+  const { isMobile } = useResponsive();
+  return (
+    <PermissionGate userId={auth.currentUser?.id ?? ''} permission={PermissionKeys.assignRoles} noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        {isMobile ? (
+          <AppNavBar title="Назначение роли" />
+        ) : (
+          <Box sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 2, borderBottom: '1px solid #E4E1DA' }}>
+            <HeaderMenuButton />
+            <HeaderBackButton />
+            <Typography>
+              Люди / <b>Назначение роли</b>
+            </Typography>
+          </Box>
+        )}
+        <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'flex', justifyContent: 'center' }}>
+          <Box sx={{ width: '100%', maxWidth: 720 }}>
+            <UserRoleForm {...props} />
+          </Box>
+        </Box>
+      </Box>
+    </PermissionGate>
+  );
+}
+
+export function UserRoleForm({ userId, displayName, currentRole }: { userId: string; displayName: string; currentRole?: string }) {
+  const auth = useCubit(AuthCubit);
+  const roles = useCubit(RoleCubit);
+  const users = useCubit(UsersCubit);
+  const rolesState = useCubitState(roles);
+  const usersState = useCubitState(users);
+  const nav = useSafeNavigation();
+  const [selected, setSelected] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const companyId = auth.currentUser?.companyId ?? '';
+    if (companyId) void roles.loadRoles(companyId);
+    return () => {
+      mounted.current = false;
+    };
+  }, [auth, roles]);
+
+  const list = useMemo(() => (rolesState.kind === 'loaded' ? rolesState.roles : []), [rolesState]);
+  // The selection starts on the current role when the company has it, else on the first role.
+  useEffect(() => {
+    if (list.length === 0) return;
+    if (selected && list.some((r) => r.id === selected)) return;
+    setSelected(list.some((r) => r.id === currentRole) ? currentRole : list[0].id);
+  }, [list, selected, currentRole]);
+
+  const target = usersState.usersList.find((u) => u.id === userId);
+  const lastOwner = !!target && isLastOwner(usersState.usersList, target.email);
+  const sameRole = !!target && target.userRole === selected;
+  const blocked = sameRole || (lastOwner && selected !== OWNER_ROLE);
+
+  const assign = async () => {
+    if (!selected || busy) return;
+    setBusy(true);
+    try {
+      const t = users.state.usersList.find((u) => u.id === userId);
+      if (!t) throw new Error('сотрудник не найден в списке');
+      await users.assignRole(t.email, selected);
+      if (!mounted.current) return;
+      notify.show('Роль успешно назначена', { durationMs: 4000 });
+      nav.safePop();
+    } catch (e) {
+      if (!mounted.current) return;
+      if (e instanceof OwnerGuardException) notify.error(e.message);
+      else notify.error(`Не удалось назначить роль: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  let selector;
+  if (rolesState.kind === 'error') selector = <Typography>{`Ошибка: ${rolesState.message}`}</Typography>;
+  else if (rolesState.kind === 'loaded' && list.length === 0) selector = <Typography>Роли не найдены. Сначала создайте роль.</Typography>;
+  else if (rolesState.kind === 'loaded')
+    selector = (
+      <SearchableDropdownFormField
+        hint="Выберите роль"
+        value={selected ?? null}
+        items={list.map((r) => ({ value: r.id, child: r.name }))}
+        onChanged={(v) => v && setSelected(v)}
+      />
+    );
+  else selector = <Typography>Загрузка ролей...</Typography>;
+
+  return (
+    <AppCard title="Назначение роли" padding={24}>
+      <Typography sx={{ mb: 2 }}>{`Пользователь: ${displayName}`}</Typography>
+      <Typography sx={{ fontSize: 13, color: '#6B7B7F', mb: 0.5 }}>Выберите роль</Typography>
+      {selector}
+      {lastOwner ? (
+        <Typography sx={{ color: AMBER, mt: 1.5 }}>Нельзя изменить роль единственного владельца компании. Сначала назначьте другого владельца.</Typography>
+      ) : sameRole ? (
+        <Typography sx={{ color: AMBER, mt: 1.5 }}>Эта роль уже назначена. Выберите другую.</Typography>
+      ) : null}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
+        <Button disabled={busy} onClick={() => nav.safePop()}>
+          Отмена
+        </Button>
+        <Button variant="contained" disabled={!selected || blocked || busy} onClick={() => void assign()}>
+          {busy ? <CircularProgress size={18} /> : 'Назначить роль'}
+        </Button>
+      </Box>
+    </AppCard>
+  );
+}

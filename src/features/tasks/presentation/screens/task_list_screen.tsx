@@ -1,0 +1,90 @@
+import AddIcon from '@mui/icons-material/Add';
+import { Box, CircularProgress, Fab, Typography } from '@mui/material';
+import { useEffect } from 'react';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { getUserNameById } from '../../../../core/utils/name_lookups';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { sortTasks, type TaskEntity } from '../../domain/entities/task_entity';
+import { TaskCubit } from '../cubit/task_cubit';
+import { TaskCard, TaskCreateForm } from '../widgets/task_widgets';
+
+const NO_MAIN_CURRENCY = 'У компании нет основной валюты';
+
+export function TaskListScreen() {
+  const auth = useCubit(AuthCubit);
+  const cubit = useCubit(TaskCubit);
+  const state = useCubitState(cubit);
+  const currencyCubit = useCubit(CurrencyCubit);
+  const currencies = currencyListOf(useCubitState(currencyCubit));
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const me = auth.currentUser;
+  const companyId = me?.companyId ?? '';
+  const main = currencies.find((c) => c.isMain);
+
+  useEffect(() => {
+    if (companyId) void cubit.getTaskList(companyId);
+    if (companyId && currencyCubit.state.kind === 'initial') void currencyCubit.getCurrencyList(companyId);
+  }, [companyId, cubit, currencyCubit]);
+
+  const create = async () => {
+    if (!main) {
+      notify.error(NO_MAIN_CURRENCY, 3000);
+      return;
+    }
+    const task = await showAppDialog<TaskEntity>((close) => <TaskCreateForm onSubmit={(t) => close(t)} onCancel={() => close()} />);
+    if (task) void cubit.addTask(companyId, task, main.id, me?.id ?? '');
+  };
+
+  const take = (task: TaskEntity) => {
+    if (!task.assignedUserId && me?.id) void cubit.assignTask(companyId, task, me.id);
+  };
+
+  const complete = (task: TaskEntity) => {
+    if (!me?.id || task.assignedUserId !== me.id) return;
+    if (!main) {
+      notify.error(NO_MAIN_CURRENCY, 3000);
+      return;
+    }
+    void cubit.completeTask(companyId, task, me.id, main.id, currencies);
+  };
+
+  let body;
+  if (state.kind === 'success')
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
+        {sortTasks(state.taskList).map((t) => (
+          <TaskCard
+            key={t.id}
+            task={t}
+            currencySymbol={main?.symbol ?? ''}
+            assigneeName={t.assignedUserId ? getUserNameById(t.assignedUserId, users) : undefined}
+            onTake={() => take(t)}
+            onComplete={() => complete(t)}
+          />
+        ))}
+      </Box>
+    );
+  else if (state.kind === 'loading') body = <Centered><CircularProgress /></Centered>;
+  else if (state.kind === 'error') body = <Centered><Typography>{`Error: ${state.errorMessage}`}</Typography></Centered>;
+  else body = <Centered><Typography>Initialize tasks</Typography></Centered>;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+      <AppNavBar title="Задачи" />
+      <Box sx={{ flex: 1, overflow: 'auto' }}>{body}</Box>
+      <Fab color="primary" aria-label="Создать задачу" onClick={() => void create()} sx={{ position: 'absolute', right: 24, bottom: 24 }}>
+        <AddIcon />
+      </Fab>
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: React.ReactNode }) {
+  return <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: 4 }}>{children}</Box>;
+}

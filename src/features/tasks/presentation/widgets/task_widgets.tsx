@@ -1,0 +1,109 @@
+import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { useState } from 'react';
+import { TaskEntity } from '../../domain/entities/task_entity';
+
+const p2 = (n: number) => String(n).padStart(2, '0');
+
+/** YYYY-MM-DD of the local date. */
+export function ymdText(d: Date): string {
+  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+}
+
+/** YYYY-MM-DD HH:MM:SS.mmm, local time. */
+export function dateTimeText(d: Date): string {
+  return `${ymdText(d)} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+}
+
+const WEEK_MS = 604_800_000;
+
+/** The form of a new task: description, reward and deadline (a week from now unless picked). */
+export function TaskCreateForm({ onSubmit, onCancel }: { onSubmit: (task: TaskEntity) => void; onCancel: () => void }) {
+  const [openedAt] = useState(() => Date.now());
+  const [description, setDescription] = useState('');
+  const [reward, setReward] = useState('');
+  const [completionTime, setCompletionTime] = useState(() => new Date(openedAt + WEEK_MS));
+  const [errors, setErrors] = useState<{ description?: string; reward?: string }>({});
+  const today = new Date(openedAt);
+  const last = new Date(openedAt + 365 * 86_400_000);
+
+  const submit = () => {
+    const next = {
+      description: description.trim() === '' ? 'Введите описание задачи' : undefined,
+      reward: reward.trim() === '' ? 'Введите награду' : !Number.isFinite(Number(reward.replace(',', '.'))) ? 'Награда должна быть числом' : undefined,
+    };
+    setErrors(next);
+    if (next.description || next.reward) return;
+    onSubmit(new TaskEntity({ description, reward: Number(reward.replace(',', '.')), completionTime, isCompleted: false }));
+  };
+
+  return (
+    <>
+      <DialogTitle>Создать новую задачу</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+          <TextField
+            label="Описание задачи"
+            value={description}
+            onChange={(e) => setDescription(e.target.value)}
+            error={!!errors.description}
+            helperText={errors.description}
+          />
+          <TextField
+            label="Награда"
+            value={reward}
+            onChange={(e) => setReward(e.target.value)}
+            error={!!errors.reward}
+            helperText={errors.reward}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          />
+          <TextField
+            type="date"
+            label={`Дата выполнения: ${ymdText(completionTime)}`}
+            value={ymdText(completionTime)}
+            onChange={(e) => {
+              const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(e.target.value);
+              if (m) setCompletionTime(new Date(+m[1], +m[2] - 1, +m[3]));
+            }}
+            slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: ymdText(today), max: ymdText(last) } }}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>Отмена</Button>
+        <Button variant="contained" onClick={submit}>
+          Создать задачу
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function TaskCard({
+  task,
+  currencySymbol,
+  assigneeName,
+  onTake,
+  onComplete,
+}: {
+  task: TaskEntity;
+  currencySymbol: string;
+  assigneeName?: string;
+  onTake: () => void;
+  onComplete: () => void;
+}) {
+  let trailing;
+  if (task.isCompleted) trailing = <Typography sx={{ color: '#3A7A1F', fontWeight: 600 }}>Выполнена</Typography>;
+  else if (task.isFree) trailing = <Button variant="outlined" onClick={onTake}>Взять задачу</Button>;
+  else trailing = <Button variant="contained" onClick={onComplete}>Выполнить</Button>;
+  return (
+    <Box data-testid="task-card" sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, bgcolor: '#fff', border: '1px solid #E4E1DA', borderRadius: '10px' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{task.description}</Typography>
+        <Typography sx={{ fontSize: 13 }}>{`Оплата: ${task.reward.toFixed(2)} ${currencySymbol}`}</Typography>
+        <Typography sx={{ fontSize: 13 }}>{`Выполнить до: ${dateTimeText(task.completionTime)}`}</Typography>
+        {task.assignedUserId ? <Typography sx={{ fontSize: 13 }}>{`Ответственный: ${assigneeName ?? ''}`}</Typography> : null}
+      </Box>
+      {trailing}
+    </Box>
+  );
+}
