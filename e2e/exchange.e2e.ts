@@ -60,19 +60,26 @@ describe('currency exchange at a cash desk', () => {
     // The company starts with USD as main; KGS is added at its rate, and the desk holds 300 USD.
     app.server.engine.commitSync(
       [
-        { kind: 'set', path: `companies/${COMPANY}/currency/KGS`, data: { id: 'KGS', name: 'Сом', rate: 1 / 87.5, symbol: 'с', isMain: false } },
-        { kind: 'set', path: `companies/${COMPANY}/cashier_ledger/${desk}_USD`, data: { cashierId: desk, currencyId: 'USD', amount: 300 } },
+        {
+          kind: 'set',
+          path: `companies/${COMPANY}/currency/KGS`,
+          data: { id: 'KGS', name: 'Сом', rate: 1 / 87.5, symbol: 'с', isMain: false },
+        },
+        {
+          kind: 'set',
+          path: `companies/${COMPANY}/cashier_ledger/${desk}_USD`,
+          data: { cashierId: desk, currencyId: 'USD', amount: 300 },
+        },
       ],
       [],
     );
 
+    // A fresh start loads the company's currencies, KGS among them.
+    await page.reload();
+    await page.getByTestId('company-home-title').waitFor();
     await page.waitForTimeout(800);
     await navigateInPage(page, '/exchange_list_screen');
-    await page.getByText('Обменов пока нет').waitFor({ timeout: 5000 }).catch(async (e) => {
-      console.log('DEBUG', page.url(), await page.locator('body').innerText());
-      await page.screenshot({ path: '/tmp/exch.png' });
-      throw e;
-    });
+    await page.getByText('Обменов пока нет').waitFor();
     await page.getByRole('button', { name: 'Новый обмен' }).click();
     await page.getByText('В кассе: 300 $').waitFor();
     expect(await page.getByTestId('from-currency').inputValue()).toBe('USD');

@@ -65,7 +65,13 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
     await owner.getByTestId('company-home-title').waitFor();
     // The currency reference book is another feature's screen; the company gets its main currency here.
     app.server.engine.commitSync(
-      [{ kind: 'set', path: `companies/${COMPANY}/currency/KGS`, data: { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true } }],
+      [
+        {
+          kind: 'set',
+          path: `companies/${COMPANY}/currency/KGS`,
+          data: { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true },
+        },
+      ],
       [],
     );
 
@@ -78,12 +84,11 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
     await owner.getByText('Главная у роли «Кладовщик»').waitFor();
     await owner.getByRole('button', { name: 'Сохранить' }).click();
     await owner.getByText('Прав: 2').waitFor();
-    const role = Object.values(Object.fromEntries([]))[0];
-    void role;
   });
 
   it('an invited employee gets the role, and his screens show only what the role allows', async () => {
-    const roleId = await expect.poll(() => findRoleId('Кладовщик')).toBeTruthy().then(() => findRoleId('Кладовщик')!);
+    await expect.poll(() => findRoleId('Кладовщик')).toBeTruthy();
+    const roleId = findRoleId('Кладовщик');
     await navigateInPage(owner, '/company_main_screen');
     await owner.getByRole('button', { name: 'Новый код' }).click();
     await owner.getByLabel('Роль').click();
@@ -113,9 +118,12 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
   it('the owner sets a salary and accrues it; the employee sees it on his balance', async () => {
     await navigateInPage(owner, '/user_list_screen');
     await owner.getByText('Список пользователей').waitFor();
-    await owner.getByText(STAFF.split('@')[0], { exact: false }).first().waitFor({ timeout: 1000 }).catch(() => undefined);
+    // The list is kept from before the employee joined; "Обновить" reads it again.
+    await owner.getByRole('button', { name: 'Обновить' }).click();
     // The employee has no name yet: his card is the one with the role "Кладовщик".
     await owner.getByText('Кладовщик').first().click();
+    await owner.getByText('Касса сотрудника', { exact: true }).waitFor();
+    await owner.waitForTimeout(800);
     await owner.getByRole('button', { name: 'Открыть зарплату' }).click();
     await owner.getByText('Зарплата не настроена. Заполните «Условия».').waitFor();
     await owner.getByPlaceholder('0.00').fill('15000');
@@ -154,7 +162,13 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
 
     await expect.poll(() => doc(`companies/${COMPANY}/balances/user_${annId}_KGS`)?.amount).toBe(15500);
     const rewards = app.server.engine
-      .runQuerySync({ parent: `companies/${COMPANY}`, collectionId: 'payment', allDescendants: true, filters: [], orderBy: [] })
+      .runQuerySync({
+        parent: `companies/${COMPANY}`,
+        collectionId: 'payment',
+        allDescendants: true,
+        filters: [],
+        orderBy: [],
+      })
       .filter((d) => d.data.paymentType === 'taskReward');
     expect(rewards).toHaveLength(1);
     expect(rewards[0].data).toMatchObject({ toId: annId, amountList: [{ currencyId: 'KGS', amount: 500 }] });
@@ -169,5 +183,8 @@ function findRoleId(name: string): string | undefined {
     filters: [],
     orderBy: [],
   });
-  return roles.find((d) => d.data.name === name)?.path.split('/').pop();
+  return roles
+    .find((d) => d.data.name === name)
+    ?.path.split('/')
+    .pop();
 }

@@ -25,8 +25,17 @@ describe('task rules, from outside over the WebSocket', () => {
   const uid: Record<string, string> = {};
   const taskDoc = (id: string) => t.server.engine.getDocumentSync(`companies/alpha/tasks/${id}`)?.data;
   const newTask = (id: string, createdBy: string, f: Partial<ConstructorParameters<typeof TaskEntity>[0]> = {}) =>
-    new TaskEntity({ id, description: 'Склад', completionTime: new Date(2025, 0, 8), reward: 500, isCompleted: false, createdBy, ...f });
-  const write = (who: string, task: TaskEntity) => c[who].firestore.doc(`companies/alpha/tasks/${task.id}`).set(task.toJson());
+    new TaskEntity({
+      id,
+      description: 'Склад',
+      completionTime: new Date(2025, 0, 8),
+      reward: 500,
+      isCompleted: false,
+      createdBy,
+      ...f,
+    });
+  const write = (who: string, task: TaskEntity) =>
+    c[who].firestore.doc(`companies/alpha/tasks/${task.id}`).set(task.toJson());
   const complete = (who: string, taskId: string) =>
     new FirebaseTaskDatasource(c[who].firestore).completeTask({
       companyId: 'alpha',
@@ -44,8 +53,12 @@ describe('task rules, from outside over the WebSocket', () => {
       uid[name] = c[name].auth.currentUser!.uid;
     }
     await createCompany(c.owner, 'alpha');
-    await c.owner.firestore.doc('companies/alpha/roles/manager').set({ id: 'manager', name: 'Менеджер', permissions: ['Доступ к сотруднику'] });
-    await c.owner.firestore.doc('companies/alpha/roles/seller').set({ id: 'seller', name: 'Продавец', permissions: ['Архив'] });
+    await c.owner.firestore
+      .doc('companies/alpha/roles/manager')
+      .set({ id: 'manager', name: 'Менеджер', permissions: ['Доступ к сотруднику'] });
+    await c.owner.firestore
+      .doc('companies/alpha/roles/seller')
+      .set({ id: 'seller', name: 'Продавец', permissions: ['Архив'] });
     await joinCompany(t.server, 'manager@x.io', 'alpha', 'manager');
     await joinCompany(t.server, 'ann@x.io', 'alpha', 'seller');
     await joinCompany(t.server, 'bob@x.io', 'alpha', 'seller');
@@ -70,17 +83,25 @@ describe('task rules, from outside over the WebSocket', () => {
   it('the assignee completes a task once and the reward lands once', async () => {
     expect(await codeOf(write('owner', newTask('o1', uid.owner)))).toBe('ok');
     // Nobody takes a task for someone else, nor raises its reward.
-    expect(await codeOf(new FirebaseTaskDatasource(c.bob.firestore).assignTask('alpha', newTask('o1', uid.owner), uid.ann))).toBe(
+    expect(
+      await codeOf(new FirebaseTaskDatasource(c.bob.firestore).assignTask('alpha', newTask('o1', uid.owner), uid.ann)),
+    ).toBe('permission-denied');
+    expect(await codeOf(c.ann.firestore.doc('companies/alpha/tasks/o1').update({ reward: 5000 }))).toBe(
       'permission-denied',
     );
-    expect(await codeOf(c.ann.firestore.doc('companies/alpha/tasks/o1').update({ reward: 5000 }))).toBe('permission-denied');
-    expect(await codeOf(new FirebaseTaskDatasource(c.ann.firestore).assignTask('alpha', newTask('o1', uid.owner), uid.ann))).toBe('ok');
+    expect(
+      await codeOf(new FirebaseTaskDatasource(c.ann.firestore).assignTask('alpha', newTask('o1', uid.owner), uid.ann)),
+    ).toBe('ok');
     expect(await codeOf(complete('bob', 'o1'))).not.toBe('ok');
-    expect(await codeOf(c.bob.firestore.doc('companies/alpha/tasks/o1').update({ isCompleted: true }))).toBe('permission-denied');
+    expect(await codeOf(c.bob.firestore.doc('companies/alpha/tasks/o1').update({ isCompleted: true }))).toBe(
+      'permission-denied',
+    );
     expect(await codeOf(complete('ann', 'o1'))).toBe('ok');
     expect(await codeOf(complete('ann', 'o1'))).not.toBe('ok');
     expect(t.server.engine.getDocumentSync(`companies/alpha/balances/user_${uid.ann}_KGS`)?.data.amount).toBe(500);
-    expect(await codeOf(c.ann.firestore.doc('companies/alpha/tasks/o1').update({ isCompleted: false }))).toBe('permission-denied');
+    expect(await codeOf(c.ann.firestore.doc('companies/alpha/tasks/o1').update({ isCompleted: false }))).toBe(
+      'permission-denied',
+    );
   });
 
   it('a reward payment is refused outside the completion of its task', async () => {

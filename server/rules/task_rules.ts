@@ -56,7 +56,8 @@ function checkTaskChange(userId: string, manager: boolean, c: RoleDocChange): vo
   const assigneeBefore = text(b.assignedUserId);
   const assigneeAfter = text(a.assignedUserId);
   if (assigneeBefore !== assigneeAfter && !manager) {
-    if (assigneeBefore !== '' || assigneeAfter !== userId) throw denied('взять можно только свободную задачу и только себе');
+    if (assigneeBefore !== '' || assigneeAfter !== userId)
+      throw denied('взять можно только свободную задачу и только себе');
     if (selfMade) throw denied('нельзя взять свою собственную задачу');
   }
   if (b.isCompleted === true && a.isCompleted !== true) throw denied('выполненная задача не открывается снова');
@@ -69,7 +70,12 @@ function checkTaskChange(userId: string, manager: boolean, c: RoleDocChange): vo
 function checkRewardPayment(c: RoleDocChange, s: string[], written: Map<string, RoleDocChange>): void {
   const a = c.after;
   if (!a || a.paymentType !== 'taskReward') return;
-  if (c.before && c.before.paymentType === 'taskReward' && same(c.before.amountList, a.amountList) && same(c.before.toId, a.toId)) {
+  if (
+    c.before &&
+    c.before.paymentType === 'taskReward' &&
+    same(c.before.amountList, a.amountList) &&
+    same(c.before.toId, a.toId)
+  ) {
     return; // a status or text change of a reward paid already
   }
   const task = written.get(`companies/${s[1]}/tasks/${text(a.fromId)}`);
@@ -87,7 +93,11 @@ function checkRewardPayment(c: RoleDocChange, s: string[], written: Map<string, 
 }
 
 /** Checks the task documents and reward payments of one client commit. */
-export function checkTaskRules(email: string, changes: readonly RoleDocChange[], before: Pick<RoleRulesView, 'get'>): void {
+export function checkTaskRules(
+  email: string,
+  changes: readonly RoleDocChange[],
+  before: Pick<RoleRulesView, 'get'>,
+): void {
   const relevant = changes.filter((c) => {
     const s = c.path.split('/');
     return isTaskPath(s) || isPaymentPath(s);

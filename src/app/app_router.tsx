@@ -16,6 +16,8 @@ import { ExchangeEntity } from '../features/exchange/domain/entities/exchange_en
 import { ExchangeListScreen } from '../features/exchange/presentation/screens/exchange_list_screen';
 import { ExchangeScreen } from '../features/exchange/presentation/screens/exchange_screen';
 import { AppFrame } from './page_wrappers';
+import { CompanyEditRoute } from '../features/company/presentation/screens/company_edit_route';
+import { UserProfileScreen } from '../features/company/presentation/screens/user_profile_screen';
 import { InitializerScreen } from '../features/auth/presentation/screens/initializer_screen';
 import { CompanyConnectScreen } from '../features/company_connect/presentation/screens/company_connect_screen';
 import { CompanyGetOrConnect } from '../features/company_connect/presentation/screens/company_get_or_connect';
@@ -35,6 +37,18 @@ import { TaskListScreen } from '../features/tasks/presentation/screens/task_list
 import { UserSalaryScreen } from '../features/users/presentation/screens/user_salary_screen';
 import { UserScreen } from '../features/users/presentation/screens/user_screen';
 import { UsersListScreen } from '../features/users/presentation/screens/users_list_screen';
+import { ProductListScreen } from '../features/product/presentation/screens/product_list/product_list_screen';
+import { productListPayload } from '../features/product/presentation/screens/product_list/product_list_route';
+import { ProductScreen } from '../features/product/presentation/screens/product_card/product_screen';
+import { ScannerPage } from '../features/product/presentation/screens/scanner/scanner_page';
+import { ProductEntity } from '../features/product/domain/entities/product_entity';
+import { ProductImportScreen } from '../features/product_import_export/presentation/screens/product_import_screen';
+import {
+  createdNamesPayload,
+  ImportCreatedProductsScreen,
+  ImportSkippedItemsScreen,
+  skippedItemsPayload,
+} from '../features/product_import_export/presentation/screens/import_result_screens';
 /**
  * The one flat route table. A path doubles as the route name unless the entry says `{ named: false }`.
  * Each feature adds its screens in its own group; a route enters the table together with its screen:
@@ -62,6 +76,10 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/company_connect_success_screen', () => <CompanyConnectSuccess />),
   // Until the company feature brings its home screen, the home route passes the session's company gate.
   screenRoute('/company_main_screen', () => <CompanyGetOrConnect />),
+
+  // company
+  screenRoute('/company_edit_screen', () => <CompanyEditRoute />),
+  screenRoute('/user-profile-screen', () => <UserProfileScreen />),
 
   // currency
   screenRoute('/currency_list_screen', () => <CurrencyListScreen />),
@@ -94,6 +112,20 @@ export const appRoutes: readonly AppRoute[] = [
     return <UserRoleAssignmentScreen userId={args[0]} displayName={args[1]} currentRole={args[2]} />;
   }),
   screenRoute('/task_list_screen', () => <TaskListScreen />),
+
+  // product, product_import_export
+  screenRoute('/product_list_screen', ({ extra }) => <ProductListScreen {...productListPayload(extra)} />),
+  screenRoute('/product_screen', ({ extra }) => {
+    const { record, isEdit } = cardPayload(extra, instanceOf(ProductEntity), () => ProductEntity.empty());
+    return <ProductScreen key={record.id || 'new'} product={record} isEditing={isEdit} />;
+  }),
+  screenRoute('/scanner_page', () => <ScannerPage />),
+  screenRoute('/product-import', ({ extra }) => {
+    const m = keyedPayload(extra);
+    return <ProductImportScreen companyId={textPayload(m.companyId) ?? ''} mainCurrencyId={textPayload(m.mainCurrencyId) ?? ''} />;
+  }),
+  screenRoute('/import-skipped-items', ({ extra }) => <ImportSkippedItemsScreen {...skippedItemsPayload(extra)} />),
+  screenRoute('/import-created-products', ({ extra }) => <ImportCreatedProductsScreen names={createdNamesPayload(extra)} />),
 ];
 
 const firstNavigation = new FirstNavigationRule();

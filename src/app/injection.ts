@@ -77,6 +77,12 @@ import { CategoryStoreRepo } from '../features/category/domain/category_store_re
 import * as categoryStoreUsecases from '../features/category/domain/usecases/category_store_usecases';
 import { StorageImageService } from '../core/services/image_pipeline/storage_image_service';
 import { CloudFunctionsService } from '../core/services/cloud_functions_service';
+import { CompanyDataService } from '../features/company/data/company_data_service';
+import { CompanyFirebaseDataSource } from '../features/company/data/company_firebase_datasource';
+import { CompanyRepoImpl } from '../features/company/data/company_repo_impl';
+import { CompanyRepo } from '../features/company/domain/company_repo';
+import { EditCompanyUsecase } from '../features/company/domain/usecases/edit_company_usecase';
+import { GetCompanyUsecase } from '../features/company/domain/usecases/get_company_usecase';
 import { FirebaseHandlesModule } from '../core/services/firebase/firebase_handles_module';
 import { FirebaseAuth, FirebaseFirestore, FirebaseFunctions, FirebaseStorage } from '../core/di/platform_tokens';
 import { sl, type ServiceLocator } from '../core/di/service_locator';
@@ -285,6 +291,14 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
   ]) {
     locator.registerFactory<object>(Usecase, () => new Usecase(productStore()));
   }
+
+  // company
+  locator.registerFactory(StorageImageService, () => new StorageImageService(locator.get(FirebaseStorage)));
+  locator.registerFactory(CompanyFirebaseDataSource, () => new CompanyFirebaseDataSource(locator.get(FirebaseFirestore)));
+  locator.registerFactory(CompanyRepo, () => new CompanyRepoImpl());
+  locator.registerFactory(GetCompanyUsecase, () => new GetCompanyUsecase(locator.get(CompanyRepo)));
+  locator.registerFactory(EditCompanyUsecase, () => new EditCompanyUsecase(locator.get(CompanyRepo)));
+  locator.registerFactory(CompanyDataService, () => new CompanyDataService(locator.get(CloudFunctionsService)));
 
   return locator;
 }

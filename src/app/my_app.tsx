@@ -9,6 +9,11 @@ import { HolderScope, useCubit } from '../core/state/holder_scope';
 import { ThemeProvider } from '../core/themes/theme_provider';
 import { appNavigator } from './app_router';
 import { appProviders } from './providers';
+import { CompanyMenu } from '../features/company/presentation/widgets/company_menu';
+import { CompanySectionHost } from '../features/company/presentation/widgets/company_section_host';
+import type { CompanyMenuArgs } from '../core/shared_widgets/desktop_shell/company_menu_slot';
+
+const renderCompanyMenu = (args: CompanyMenuArgs) => <CompanyMenu {...args} />;
 
 /** The application root: the app-wide holders around the themed, router-driven application. */
 export function MyApp() {
@@ -25,12 +30,13 @@ function ThemedApp() {
   return (
     <MuiThemeProvider theme={theme}>
       <CssBaseline />
-      {/* The company menu comes with the company feature; until then the shell shows no sidebar. */}
-      <CompanyMenuContext.Provider value={null}>
+      <CompanyMenuContext.Provider value={renderCompanyMenu}>
         <NavigatorContext.Provider value={navigator}>
-          <RouterProvider router={navigator.router} />
-          <DialogHost />
-          <NotifyHost />
+          <CompanySectionHost>
+            <RouterProvider router={navigator.router} />
+            <DialogHost />
+            <NotifyHost />
+          </CompanySectionHost>
         </NavigatorContext.Provider>
       </CompanyMenuContext.Provider>
     </MuiThemeProvider>

@@ -8,10 +8,16 @@ import { PushRegistrar } from '../core/services/push/push_registrar';
 import { PushService } from '../core/services/push/push_service';
 import { useCubit } from '../core/state/holder_scope';
 import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
+import { AppResetService } from '../core/services/app_reset/app_reset_service';
+import { CompanyDataEpochWatcher } from '../core/services/app_reset/company_data_epoch_watcher';
+import { useCubitState } from '../core/state/hooks';
 
-/** Whether the session has a signed-in user with a company; false until the session holder exists. */
-function useHasCompanyUser(): boolean {
-  return false;
+const epochFirestore = () => cloudApp().firestore;
+
+/** The company id of the signed-in user ('' without a user or a company). */
+function useSessionCompanyId(session: AuthCubit): string {
+  const state = useCubitState(session);
+  return state.kind === 'authenticated' ? state.currentUser.companyId : '';
 }
 
 /**
@@ -22,14 +28,21 @@ function useHasCompanyUser(): boolean {
  */
 export function AppFrame() {
   const navigator = useAppNavigator();
-  const hasCompanyUser = useHasCompanyUser();
   const session = useCubit(AuthCubit);
+  const companyId = useSessionCompanyId(session);
+  const hasCompanyUser = companyId !== '';
+  AppResetService.bind({
+    signOut: () => session.logout(),
+    goToInit: () => void navigator.go('/init_screen'),
+    firestore: () => cloudApp().firestore,
+  });
   PushService.I.configure(
     { messaging: () => cloudApp().messaging, firestore: () => cloudApp().firestore },
     (location, extra) => void navigator.push(location, extra),
   );
   return (
     <AppVersionWatcher>
+      <CompanyDataEpochWatcher companyId={companyId} firestore={epochFirestore}>
       <GlobalActionBarrier>
         <PushRegistrar session={session}>
           <DesktopShell navigator={navigator} hasCompanyUser={hasCompanyUser}>
@@ -37,6 +50,7 @@ export function AppFrame() {
           </DesktopShell>
         </PushRegistrar>
       </GlobalActionBarrier>
+      </CompanyDataEpochWatcher>
     </AppVersionWatcher>
   );
 }

@@ -1,12 +1,16 @@
 import { holderEntry, type HolderEntry, type HolderLookup } from '../core/state/holder_registry';
 import { ThemeProvider } from '../core/themes/theme_provider';
 import { sl } from '../core/di';
-import { FirebaseFirestore } from '../core/di/platform_tokens';
-import { AppRestartChannel } from '../core/services/app_restart_channel';
+import { FirebaseAuth, FirebaseFirestore } from '../core/di/platform_tokens';
 import { PushService } from '../core/services/push/push_service';
+import { AppResetService } from '../core/services/app_reset/app_reset_service';
+import { syncOwnerRolePermissions } from '../features/role_based_access_controll/domain/role_sync';
+import { CompanyCubit } from '../features/company/presentation/cubit/company_cubit';
+import { DashboardSalesCubit } from '../features/company/presentation/cubit/dashboard_sales_cubit';
 import { AccountDeletedNotice } from '../features/auth/data/account_deleted_notice';
 import { FirebaseAuthDatasource } from '../features/auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../features/auth/data/firebase_auth_repo';
+import { ExchangeCubit } from '../features/exchange/presentation/cubit/exchange_cubit';
 import { CurrencyCubit } from '../features/currency/presentation/cubit/currency_cubit';
 import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
 import { setDeleteAccountMembersSource } from '../features/auth/presentation/widgets/delete_account_flow';
@@ -45,14 +49,9 @@ export const appProviders: readonly HolderEntry[] = [
   holderEntry(
     AuthCubit,
     () => {
-      let restarting = false;
       const cubit = new AuthCubit(sl.get(FirebaseAuthRepo), {
         unregisterPush: () => PushService.I.unregister(),
-        restartClean: () => {
-          if (restarting) return;
-          restarting = true;
-          void AppRestartChannel.invokeMethod('restart');
-        },
+        restartClean: () => void AppResetService.restartClean(),
         markAccountDeletedNotice: (kept) => AccountDeletedNotice.mark(kept),
       });
       void cubit.checkAuth();
@@ -97,12 +96,20 @@ export const appProviders: readonly HolderEntry[] = [
         completeTask: sl.get(taskUsecases.CompleteTaskUseCase),
       }),
   ),
+  holderEntry(CompanyCubit, (holders) => {
+    const cubit = new CompanyCubit([(id) => syncOwnerRolePermissions(sl.get(FirebaseAuth), id, sl.get(FirebaseFirestore))]);
+    const companyId = holders.get(AuthCubit).currentUser?.companyId;
+    if (companyId) void cubit.getCompany(companyId);
+    return cubit;
+  }),
+  holderEntry(DashboardSalesCubit, () => new DashboardSalesCubit()),
   holderEntry(CurrencyCubit, (holders) => {
     const cubit = new CurrencyCubit();
     const companyId = holders.get(AuthCubit).currentUser?.companyId;
     if (companyId) void cubit.getCurrencyList(companyId);
     return cubit;
   }),
+  holderEntry(ExchangeCubit, () => new ExchangeCubit()),
   holderEntry(ProductImportCubit, () => new ProductImportCubit()),
   // catalogue: each starts its first load for the signed-in user's company
   holderEntry(ProductCubit, (holders) => withCompany(holders, new ProductCubit(), (c, id) => void c.getProductList(id))),

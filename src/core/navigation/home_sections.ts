@@ -1,4 +1,4 @@
-import type { SectionTone } from '../constants/section_tone';
+import { SectionTone } from '../constants/section_tone';
 
 export type SectionAction = 'route' | 'logout' | 'deleteAccount' | 'openWebApp' | 'openMarket';
 
@@ -41,7 +41,7 @@ export interface AppSection {
 export const isGated = (link: SectionLink) => link.permissions.length > 0;
 
 function item(title: string, icon: string, f: Partial<SectionItem> = {}): SectionItem {
-  return { title, icon, tone: 'neutral' as SectionTone, links: [], action: 'route', secondary: false, danger: false, platformAdminOnly: false, ...f };
+  return { title, icon, tone: SectionTone.neutral, links: [], action: 'route', secondary: false, danger: false, platformAdminOnly: false, ...f };
 }
 const link = (title: string, route: string, extra?: unknown, permissions: readonly string[] = []): SectionLink => ({ title, route, extra, permissions });
 
@@ -62,11 +62,11 @@ export const appSections: readonly AppSection[] = [
     items: [
       item('Товары', 'inventory_2_outlined', { subtitle: 'Список товаров и остатки', route: '/product_list_screen' }),
       item('Закупки', 'local_shipping_outlined', { subtitle: 'Приход товаров от поставщиков', route: '/income_list_screen' }),
-      item('Продажа', 'shopping_cart_outlined', { subtitle: 'Реализация товаров', route: '/new_outcome_list_screen', tone: 'inflow' as SectionTone }),
-      item('Коммерческие предложения', 'request_quote_outlined', { subtitle: 'КП: вручную, с сайта и из реализации', route: '/commercial_offers', tone: 'inflow' as SectionTone }),
-      item('Заказы с сайта', 'shopping_bag_outlined', { subtitle: 'Интернет-магазин: принять и собрать', route: '/store_orders', tone: 'inflow' as SectionTone, permission: 'Доступ к заказам из магазина' }),
-      item('Оприходовать', 'add_box_outlined', { subtitle: 'Добавление в магазин', route: '/inventory_list_screen', routeExtra: true, tone: 'inflow' as SectionTone }),
-      item('Списание', 'indeterminate_check_box_outlined', { subtitle: 'Списание товаров', route: '/inventory_list_screen', routeExtra: false, tone: 'outflow' as SectionTone }),
+      item('Продажа', 'shopping_cart_outlined', { subtitle: 'Реализация товаров', route: '/new_outcome_list_screen', tone: 'inflow' }),
+      item('Коммерческие предложения', 'request_quote_outlined', { subtitle: 'КП: вручную, с сайта и из реализации', route: '/commercial_offers', tone: 'inflow' }),
+      item('Заказы с сайта', 'shopping_bag_outlined', { subtitle: 'Интернет-магазин: принять и собрать', route: '/store_orders', tone: 'inflow', permission: 'Доступ к заказам из магазина' }),
+      item('Оприходовать', 'add_box_outlined', { subtitle: 'Добавление в магазин', route: '/inventory_list_screen', routeExtra: true, tone: 'inflow' }),
+      item('Списание', 'indeterminate_check_box_outlined', { subtitle: 'Списание товаров', route: '/inventory_list_screen', routeExtra: false, tone: 'outflow' }),
       item('Перемещение', 'swap_horiz', { subtitle: 'Между магазинами', route: '/product_movement_list_screen' }),
       item('Возвраты', 'undo', {
         subtitle: 'От клиента и поставщику',
@@ -97,13 +97,13 @@ export const appSections: readonly AppSection[] = [
     footerItems: [],
     items: [
       item('Касса и балансы', 'point_of_sale_outlined', { route: '/cashier_and_balance_screen' }),
-      item('Получить от клиента', 'arrow_circle_down_outlined', { route: '/all_client_payments_list_screen', tone: 'inflow' as SectionTone }),
-      item('Возврат клиенту', 'arrow_circle_up_outlined', { route: '/cashier_to_client_list_screen', tone: 'outflow' as SectionTone }),
-      item('Оплатить поставщику', 'local_shipping_outlined', { route: '/all_supplier_payments_list_screen', tone: 'outflow' as SectionTone }),
-      item('Выплаты сотруднику', 'person_outline', { route: '/user_payments_list', tone: 'outflow' as SectionTone }),
+      item('Получить от клиента', 'arrow_circle_down_outlined', { route: '/all_client_payments_list_screen', tone: 'inflow' }),
+      item('Возврат клиенту', 'arrow_circle_up_outlined', { route: '/cashier_to_client_list_screen', tone: 'outflow' }),
+      item('Оплатить поставщику', 'local_shipping_outlined', { route: '/all_supplier_payments_list_screen', tone: 'outflow' }),
+      item('Выплаты сотруднику', 'person_outline', { route: '/user_payments_list', tone: 'outflow' }),
       item('Перемещение денег', 'swap_horiz', { route: '/money_transfer_list_screen' }),
-      item('Прочие доходы', 'trending_up', { route: '/revenue-payment-list', tone: 'inflow' as SectionTone }),
-      item('Прочие расходы', 'trending_down', { route: '/expense-payments', tone: 'outflow' as SectionTone }),
+      item('Прочие доходы', 'trending_up', { route: '/revenue-payment-list', tone: 'inflow' }),
+      item('Прочие расходы', 'trending_down', { route: '/expense-payments', tone: 'outflow' }),
       item('Инкассация', 'savings_outlined', { route: '/encashment_list_screen' }),
       item('Обмен валюты', 'currency_exchange', { route: '/exchange_list_screen', secondary: true }),
       item('Справочник', 'menu_book_outlined', {

@@ -8,7 +8,8 @@ afterEach(() => {
   document.head.innerHTML = '';
 });
 
-const page = (src: string) => `<!doctype html><html><head><script type="module" crossorigin src="${src}"></script></head></html>`;
+const page = (src: string) =>
+  `<!doctype html><html><head><script type="module" crossorigin src="${src}"></script></head></html>`;
 
 describe('app version watcher', () => {
   it('names a build by the entry script of its page', async () => {
@@ -21,7 +22,9 @@ describe('app version watcher', () => {
     const serving = (html: string) => (async () => new Response(html)) as unknown as typeof fetch;
     expect(await fetchNewerVersion(serving(page('/assets/index-A1.js')))).toBeUndefined();
     expect(await fetchNewerVersion(serving(page('/assets/index-B2.js')))).toBe('/assets/index-B2.js');
-    expect(await fetchNewerVersion((async () => Promise.reject(new Error('offline'))) as unknown as typeof fetch)).toBeUndefined();
+    expect(
+      await fetchNewerVersion((async () => Promise.reject(new Error('offline'))) as unknown as typeof fetch),
+    ).toBeUndefined();
   });
 
   it('shows exactly the child until a newer version is named; "Позже" puts that version off', async () => {

@@ -8,7 +8,9 @@ import { useEffect, useState, type ReactNode } from 'react';
  * means a newer version is deployed.
  */
 export function entryScriptOf(html: string): string | undefined {
-  const m = /<script\b[^>]*\btype=["']module["'][^>]*\bsrc=["']([^"']+)["']/i.exec(html) ?? /<script\b[^>]*\bsrc=["']([^"']+)["'][^>]*\btype=["']module["']/i.exec(html);
+  const m =
+    /<script\b[^>]*\btype=["']module["'][^>]*\bsrc=["']([^"']+)["']/i.exec(html) ??
+    /<script\b[^>]*\bsrc=["']([^"']+)["'][^>]*\btype=["']module["']/i.exec(html);
   return m?.[1];
 }
 
@@ -44,7 +46,13 @@ export function reloadToNewVersion(): boolean {
 }
 
 /** The outermost wrapper: its child, and over it a banner when a newer version is deployed. */
-export function AppVersionWatcher({ children, check = fetchNewerVersion }: { children: ReactNode; check?: () => Promise<string | undefined> }) {
+export function AppVersionWatcher({
+  children,
+  check = fetchNewerVersion,
+}: {
+  children: ReactNode;
+  check?: () => Promise<string | undefined>;
+}) {
   const [newest, setNewest] = useState<string | undefined>(undefined);
   const [putOff, setPutOff] = useState<string | undefined>(undefined);
 
@@ -79,9 +87,21 @@ function UpdateBanner({ onLater, onReload }: { onLater: () => void; onReload: ()
   return (
     <Box
       role="alert"
-      sx={{ position: 'fixed', left: 16, right: 16, bottom: 16, display: 'flex', justifyContent: 'center', zIndex: 2000, pointerEvents: 'none' }}
+      sx={{
+        position: 'fixed',
+        left: 16,
+        right: 16,
+        bottom: 16,
+        display: 'flex',
+        justifyContent: 'center',
+        zIndex: 2000,
+        pointerEvents: 'none',
+      }}
     >
-      <Card elevation={6} sx={{ bgcolor: '#10242B', borderRadius: '10px', maxWidth: 560, width: '100%', p: 2, pointerEvents: 'auto' }}>
+      <Card
+        elevation={6}
+        sx={{ bgcolor: '#10242B', borderRadius: '10px', maxWidth: 560, width: '100%', p: 2, pointerEvents: 'auto' }}
+      >
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
           <SystemUpdateAltIcon sx={{ color: '#fff' }} />
           <Box sx={{ flex: 1 }}>

@@ -60,7 +60,10 @@ describe('PushService', () => {
   it('writes the token record, replaces it on refresh and removes it at sign-out', async () => {
     await service.register('acme1', ' Ann@X.kg ', 'seller');
     expect(await tokens()).toEqual(['tokA']);
-    expect((await db.doc('users/ann@x.kg/push_tokens/tokA').get()).data()).toMatchObject({ token: 'tokA', platform: 'android' });
+    expect((await db.doc('users/ann@x.kg/push_tokens/tokA').get()).data()).toMatchObject({
+      token: 'tokA',
+      platform: 'android',
+    });
     await service.register('acme1', 'ann@x.kg', 'seller');
     expect(messaging.requestPermission).toHaveBeenCalledTimes(1);
     messaging.refresh!('tokB');
@@ -101,6 +104,9 @@ describe('PushSettings', () => {
     await db.doc('users/ann@x.kg/push_settings/main').set({ storeOrders: false });
     expect(await PushSettings.read(db, 'ANN@x.kg')).toEqual({ offers: true, storeOrders: false });
     await PushSettings.write(db, 'ann@x.kg', false, true);
-    expect((await db.doc('users/ann@x.kg/push_settings/main').get()).data()).toEqual({ storeOrders: true, offers: false });
+    expect((await db.doc('users/ann@x.kg/push_settings/main').get()).data()).toEqual({
+      storeOrders: true,
+      offers: false,
+    });
   });
 });

@@ -59,7 +59,9 @@ export class PushService {
       const token = await messaging.getToken();
       if (token) await this.saveToken(token);
       if (!this.refreshSub) {
-        this.refreshSub = messaging.onTokenRefresh((t) => void this.saveToken(t).catch((e: unknown) => log('register', e)));
+        this.refreshSub = messaging.onTokenRefresh(
+          (t) => void this.saveToken(t).catch((e: unknown) => log('register', e)),
+        );
       }
       this.listenForTaps(messaging);
     } catch (e) {
@@ -73,7 +75,9 @@ export class PushService {
     const previous = this.token;
     this.token = token;
     const db = this.platform.firestore();
-    await db.doc(`users/${email}/push_tokens/${token}`).set({ token, platform: 'android', updatedAt: FieldValue.serverTimestamp() });
+    await db
+      .doc(`users/${email}/push_tokens/${token}`)
+      .set({ token, platform: 'android', updatedAt: FieldValue.serverTimestamp() });
     if (previous && previous !== token && !previous.includes('/')) {
       await db
         .doc(`users/${email}/push_tokens/${previous}`)
@@ -117,7 +121,8 @@ export class PushService {
     sub?.();
     if (!this.platform) return;
     try {
-      if (email && token && !token.includes('/')) await this.platform.firestore().doc(`users/${email}/push_tokens/${token}`).delete();
+      if (email && token && !token.includes('/'))
+        await this.platform.firestore().doc(`users/${email}/push_tokens/${token}`).delete();
       await this.platform.messaging().deleteToken();
     } catch (e) {
       log('unregister', e);

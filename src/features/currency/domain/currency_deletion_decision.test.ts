@@ -9,10 +9,7 @@ describe('currencyDeletionBlocker', () => {
     [[true, true, [], [5], 3], 'Главную валюту удалить нельзя — сначала сделайте главной другую'],
     [[false, false, [], [], 11], 'Нельзя удалить: валюта зарплаты у 11 сотрудников'],
     [[false, false, [], [], 21], 'Нельзя удалить: валюта зарплаты у 21 сотрудника'],
-    [
-      [false, false, [{ amount: 0.0000004, ownerType: 'client' }], [-0.0000009], 0],
-      null,
-    ],
+    [[false, false, [{ amount: 0.0000004, ownerType: 'client' }], [-0.0000009], 0], null],
     [
       [
         false,

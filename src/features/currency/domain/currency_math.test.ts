@@ -74,7 +74,16 @@ describe('currency math', () => {
 
   it('sums in the main currency, leaving out unknown currencies', () => {
     expect(sumInMainCurrency({}, list).total).toBe(0);
-    expect(sumInMainCurrency(new Map([['KGS', 10], ['EUR', 2], ['XXX', 7]]), list).total).toBe(189);
+    expect(
+      sumInMainCurrency(
+        new Map([
+          ['KGS', 10],
+          ['EUR', 2],
+          ['XXX', 7],
+        ]),
+        list,
+      ).total,
+    ).toBe(189);
   });
 
   it('counts non-zero amounts in unknown currencies', () => {
@@ -85,8 +94,6 @@ describe('currency math', () => {
     expect(noCurrencyLabel('  EUR ')).toBe('Без валюты (EUR)');
     expect(noCurrencyLabel(null)).toBe('Без валюты');
     expect(noCurrencyLabel('   ')).toBe('Без валюты');
-    expect(unknownCurrencyWarningText(3)).toBe(
-      'Есть суммы без валюты или в удалённой валюте: 3 — не учтены в итогах',
-    );
+    expect(unknownCurrencyWarningText(3)).toBe('Есть суммы без валюты или в удалённой валюте: 3 — не учтены в итогах');
   });
 });

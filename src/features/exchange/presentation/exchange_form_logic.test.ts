@@ -25,27 +25,49 @@ function typeIn(steps: [ExchangeField, number][]): ExchangeValues {
 
 describe('the exchange calculator', () => {
   it('100 given and 8750 received give the rate 0.011429 and the hint 1 = 87.5', () => {
-    const v = typeIn([['fromAmount', 100], ['toAmount', 8750]]);
+    const v = typeIn([
+      ['fromAmount', 100],
+      ['toAmount', 8750],
+    ]);
     expect(v.rate).toBe(0.011428571428571429);
     expect(rateText(v.rate)).toBe('0.011429');
     expect(rateHint(v.rate, '$', 'с')).toBe('1 $ = 87.5 с');
   });
 
   it('rate 87.5 and 1000 received give 87500 given', () => {
-    expect(typeIn([['rate', 87.5], ['toAmount', 1000]]).fromAmount).toBe(87500);
+    expect(
+      typeIn([
+        ['rate', 87.5],
+        ['toAmount', 1000],
+      ]).fromAmount,
+    ).toBe(87500);
   });
 
   it('a rate of 0 with a given amount leaves the received amount as it was', () => {
-    expect(typeIn([['toAmount', 5], ['fromAmount', 10], ['rate', 0]]).toAmount).toBe(5);
+    expect(
+      typeIn([
+        ['toAmount', 5],
+        ['fromAmount', 10],
+        ['rate', 0],
+      ]).toAmount,
+    ).toBe(5);
   });
 
   it('the third field is the one not among the two latest edits', () => {
-    const v = typeIn([['fromAmount', 100], ['toAmount', 8750], ['rate', 0.01]]);
+    const v = typeIn([
+      ['fromAmount', 100],
+      ['toAmount', 8750],
+      ['rate', 0.01],
+    ]);
     expect(v).toMatchObject({ rate: 0.01, toAmount: 8750, fromAmount: 87.5 });
   });
 
   it('swaps amounts and inverts the rate', () => {
-    expect(swapValues({ fromAmount: 1, toAmount: 80, rate: 0.0125 })).toEqual({ fromAmount: 80, toAmount: 1, rate: 80 });
+    expect(swapValues({ fromAmount: 1, toAmount: 80, rate: 0.0125 })).toEqual({
+      fromAmount: 80,
+      toAmount: 1,
+      rate: 80,
+    });
   });
 
   it.each([

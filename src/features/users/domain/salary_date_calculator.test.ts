@@ -7,9 +7,19 @@ const ymd = (x: Date | undefined) => (x ? `${x.getFullYear()}-${x.getMonth() + 1
 
 const employee = (day: number | undefined, last?: Date, auto = true) =>
   new UserEntity({
-    id: 'u', name: 'A', lastName: '', email: 'a@x.kg', companyId: 'c', userRole: 'r',
-    percentFromEarning: 0, percentFromTotal: 0, salaryAmount: 1000, salaryCurrencyId: 'KGS',
-    salaryAutoEnabled: auto, salaryDayOfMonth: day, lastSalaryAccrualDate: last,
+    id: 'u',
+    name: 'A',
+    lastName: '',
+    email: 'a@x.kg',
+    companyId: 'c',
+    userRole: 'r',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 1000,
+    salaryCurrencyId: 'KGS',
+    salaryAutoEnabled: auto,
+    salaryDayOfMonth: day,
+    lastSalaryAccrualDate: last,
   });
 
 describe('SalaryDateCalculator', () => {

@@ -26,7 +26,7 @@ export const SalaryDateCalculator = {
   /** That date, the day lowered to the month's last day when larger. */
   safeDate(year: number, month: number, day: number): Date {
     const y = year + Math.floor((month - 1) / 12);
-    const m = ((month - 1) % 12 + 12) % 12 + 1;
+    const m = ((((month - 1) % 12) + 12) % 12) + 1;
     return new Date(y, m - 1, Math.min(day, SalaryDateCalculator.lastDayOfMonth(y, m)));
   },
 
@@ -34,7 +34,11 @@ export const SalaryDateCalculator = {
     return SalaryDateCalculator.safeDate(date.getFullYear(), date.getMonth() + 2, date.getDate());
   },
 
-  calculateNextSalaryDate(dayOfMonth: number | undefined, lastAccrualDate: Date | undefined, now: Date): Date | undefined {
+  calculateNextSalaryDate(
+    dayOfMonth: number | undefined,
+    lastAccrualDate: Date | undefined,
+    now: Date,
+  ): Date | undefined {
     if (dayOfMonth === undefined) return undefined;
     const today = dayStart(now);
     if (!lastAccrualDate) {
@@ -68,7 +72,7 @@ const ALREADY_TODAY =
 /** The text the accrual section shows for a failure of the accrual. */
 export function humanizeSalaryError(error: unknown): string {
   let text = (error instanceof Error ? error.message : String(error ?? '')).trim();
-  for (let again = true; again; ) {
+  for (let again = true; again;) {
     again = false;
     for (const p of PREFIXES) {
       if (text.startsWith(p)) {
@@ -82,7 +86,12 @@ export function humanizeSalaryError(error: unknown): string {
   if (['unavailable', 'network', 'deadline-exceeded'].some((w) => text.includes(w))) {
     return 'Нет соединения с сервером. Проверьте интернет и повторите.';
   }
-  if (text === '' || text.startsWith('[cloud_firestore/') || text.startsWith('FirebaseException') || text.startsWith('FirestoreError')) {
+  if (
+    text === '' ||
+    text.startsWith('[cloud_firestore/') ||
+    text.startsWith('FirebaseException') ||
+    text.startsWith('FirestoreError')
+  ) {
     return 'Не удалось начислить зарплату. Попробуйте ещё раз.';
   }
   return text;

@@ -42,7 +42,7 @@ export class CompletedOutcomeQueries {
       const counts = await Promise.all(COMPLETED.map((s) => this.base(companyId, s, from, to).count().get()));
       return counts.reduce((n, c) => n + (c.data().count ?? 0), 0);
     } catch (e) {
-      throw new Error('Error in getCompletedOutcomeCount repo: ' + String((e as Error)?.message ?? e));
+      throw new Error('Error in getCompletedOutcomeCount repo: ' + String((e as Error)?.message ?? e), { cause: e });
     }
   }
 
@@ -58,7 +58,7 @@ export class CompletedOutcomeQueries {
       );
       return sums.reduce((n, c) => n + (c.data().total ?? 0), 0);
     } catch (e) {
-      throw new Error('Error in getCompletedOutcomeSumByCurrency repo: ' + String((e as Error)?.message ?? e));
+      throw new Error('Error in getCompletedOutcomeSumByCurrency repo: ' + String((e as Error)?.message ?? e), { cause: e });
     }
   }
 }

@@ -1,3 +1,5 @@
+import { CompanyMainScreen } from '../../../company/presentation/screens/company_main_screen';
+import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
 import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { sl } from '../../../../core/di';
@@ -63,7 +65,15 @@ export function MainScreenGate({ companyId }: { companyId: string }) {
     };
   }, [companyId, roles, currencies]);
   if (!ready) return <LoadingScreen />;
-  return <CompanyHomeScreen companyId={companyId} />;
+  return <CompanyMainScreen extra={<GateInvites companyId={companyId} />} />;
+}
+
+/** The invite codes under the dashboard, for those who may invite. */
+function GateInvites({ companyId }: { companyId: string }) {
+  const canInvite = useCanSee(PermissionKeys.employee);
+  const company = useCubitState(useCubit(CompanyCubit));
+  if (!canInvite || company.kind !== 'success') return null;
+  return <InviteCodesSection companyId={companyId} companyName={company.company.name} showCreate />;
 }
 
 /** The company's home until the company feature brings its home tabs: the company's name and the account actions. */

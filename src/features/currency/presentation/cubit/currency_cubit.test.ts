@@ -53,8 +53,13 @@ describe('CurrencyCubit', () => {
 
   it('reports a refused deletion with the store text', async () => {
     const c = freshCompanyId();
-    await seedCurrencies(db, c, [{ id: 'KGS', rate: 1, isMain: true }, { id: 'USD', rate: 87.5 }]);
-    await db.doc(`companies/${c}/balances/client_k_USD`).set({ ownerType: 'client', ownerId: 'k', currencyId: 'USD', amount: 5 });
+    await seedCurrencies(db, c, [
+      { id: 'KGS', rate: 1, isMain: true },
+      { id: 'USD', rate: 87.5 },
+    ]);
+    await db
+      .doc(`companies/${c}/balances/client_k_USD`)
+      .set({ ownerType: 'client', ownerId: 'k', currencyId: 'USD', amount: 5 });
     const cubit = await loaded(c);
     expect(await cubit.deleteCurrency(c, 'USD')).toBe('Нельзя удалить: есть остатки в этой валюте — клиенты 1');
     await db.doc(`companies/${c}/balances/client_k_USD`).update({ amount: 0 });
@@ -89,7 +94,10 @@ describe('CurrencyCubit', () => {
       ['a currency without rate', 'TRY', true, 'Сначала укажите курс валюты «Лира» больше нуля'],
     ])('answers %s without writing', async (_, code, makeMain, answer) => {
       const c = freshCompanyId();
-      await seedCurrencies(db, c, [{ id: 'KGS', rate: 1, isMain: true }, { id: 'TRY', name: 'Лира', rate: 0 }]);
+      await seedCurrencies(db, c, [
+        { id: 'KGS', rate: 1, isMain: true },
+        { id: 'TRY', name: 'Лира', rate: 0 },
+      ]);
       const cubit = await loaded(c);
       expect(await cubit.changeMainCurrency(c, code, makeMain)).toBe(answer);
       expect((await db.doc(`companies/${c}/currency/KGS`).get()).get('isMain')).toBe(true);
@@ -97,7 +105,10 @@ describe('CurrencyCubit', () => {
 
     it('is refused while the online shop is on', async () => {
       const c = freshCompanyId();
-      await seedCurrencies(db, c, [{ id: 'KGS', rate: 1, isMain: true }, { id: 'USD', rate: 87.5 }]);
+      await seedCurrencies(db, c, [
+        { id: 'KGS', rate: 1, isMain: true },
+        { id: 'USD', rate: 87.5 },
+      ]);
       await db.doc(`companies/${c}/store_settings/main`).set({ isEnabled: true });
       const cubit = await loaded(c);
       expect(await cubit.changeMainCurrency(c, 'USD', true)).toBe(
@@ -105,7 +116,9 @@ describe('CurrencyCubit', () => {
       );
       await db.doc(`companies/${c}/store_settings/main`).set({ isEnabled: false });
       await db.doc(`companies/${c}/clients/k1`).set({ bonusList: [{ currencyId: 'KGS', amount: 3 }] });
-      expect(await cubit.changeMainCurrency(c, 'USD', true)).toBe('У клиентов есть бонусы — главную валюту сменить нельзя.');
+      expect(await cubit.changeMainCurrency(c, 'USD', true)).toBe(
+        'У клиентов есть бонусы — главную валюту сменить нельзя.',
+      );
       expect((await db.doc(`companies/${c}/currency/USD`).get()).get('isMain')).toBe(false);
     });
   });

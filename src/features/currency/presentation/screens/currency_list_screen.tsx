@@ -49,7 +49,11 @@ export function CurrencyListScreen(): ReactElement {
         badge: c.isMain ? <MainCurrencyStamp /> : undefined,
       })}
       columns={[
-        { title: 'Валюта', flex: 3, cell: (c) => <RefNameCell name={c.name} badge={c.isMain ? <MainCurrencyStamp /> : undefined} /> },
+        {
+          title: 'Валюта',
+          flex: 3,
+          cell: (c) => <RefNameCell name={c.name} badge={c.isMain ? <MainCurrencyStamp /> : undefined} />,
+        },
         { title: 'Код', width: 100, flex: 1, cell: (c) => <RefTextCell text={c.id} /> },
         { title: 'Символ', width: 100, flex: 1, cell: (c) => <RefTextCell text={c.symbol} /> },
         {

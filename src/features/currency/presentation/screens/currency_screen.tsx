@@ -60,7 +60,13 @@ export function CurrencyScreen({
     if (!isMainCurrency) errors.push(rateValidator(rate));
     if (errors.some((e) => e !== null)) return;
     const rateValue = rate.trim() === '' ? currencyData.rate : Number(rate);
-    const record = new CurrencyEntity(code.trim(), name.trim(), isMainCurrency ? 1 : rateValue, symbol.trim(), currencyData.isMain);
+    const record = new CurrencyEntity(
+      code.trim(),
+      name.trim(),
+      isMainCurrency ? 1 : rateValue,
+      symbol.trim(),
+      currencyData.isMain,
+    );
     if (isNew) {
       const answer = await cubit.addCurrency(companyId, record);
       if (answer === null) nav.openSection('/currency_list_screen');
@@ -109,13 +115,35 @@ export function CurrencyScreen({
       {[
         <Box key="row" sx={{ display: 'flex', gap: '12px', flexWrap: isDesktop ? 'nowrap' : 'wrap' }}>
           <Box sx={{ flex: isDesktop ? 1 : '1 1 100%' }}>
-            <RefTextField label="Название" required value={name} onChanged={setName} validator={required('Название')} showErrors={showErrors} />
+            <RefTextField
+              label="Название"
+              required
+              value={name}
+              onChanged={setName}
+              validator={required('Название')}
+              showErrors={showErrors}
+            />
           </Box>
           <Box sx={{ width: isDesktop ? 110 : undefined, flex: isDesktop ? undefined : 1 }}>
-            <RefTextField label="Код" required value={code} onChanged={setCode} enabled={isNew} validator={required('Код')} showErrors={showErrors} />
+            <RefTextField
+              label="Код"
+              required
+              value={code}
+              onChanged={setCode}
+              enabled={isNew}
+              validator={required('Код')}
+              showErrors={showErrors}
+            />
           </Box>
           <Box sx={{ width: isDesktop ? 110 : undefined, flex: isDesktop ? undefined : 1 }}>
-            <RefTextField label="Символ" required value={symbol} onChanged={setSymbol} validator={required('Символ')} showErrors={showErrors} />
+            <RefTextField
+              label="Символ"
+              required
+              value={symbol}
+              onChanged={setSymbol}
+              validator={required('Символ')}
+              showErrors={showErrors}
+            />
           </Box>
         </Box>,
       ]}
@@ -123,7 +151,14 @@ export function CurrencyScreen({
   ) : (
     <RefSection key="basics" title="Основное">
       {[
-        <RefKeyValues key="kv" rows={[['Название', shown.name], ['Код', shown.id], ['Символ', shown.symbol]]} />,
+        <RefKeyValues
+          key="kv"
+          rows={[
+            ['Название', shown.name],
+            ['Код', shown.id],
+            ['Символ', shown.symbol],
+          ]}
+        />,
         ...(shown.id !== ''
           ? [
               <RefSwitchRow
@@ -177,7 +212,9 @@ export function CurrencyScreen({
             {[
               <RefActionList
                 key="a"
-                actions={[{ icon: <DeleteOutlineIcon />, title: 'Удалить валюту', danger: true, onTap: () => void remove() }]}
+                actions={[
+                  { icon: <DeleteOutlineIcon />, title: 'Удалить валюту', danger: true, onTap: () => void remove() },
+                ]}
               />,
             ]}
           </RefSection>,

@@ -1,5 +1,9 @@
 import { Cubit } from '../../../../core/state';
-import { cancelExchangeUsecase, exchangeCurrencyUsecase, getExchangeListUsecase } from '../../../../core/sls/currency_sl';
+import {
+  cancelExchangeUsecase,
+  exchangeCurrencyUsecase,
+  getExchangeListUsecase,
+} from '../../../../core/sls/currency_sl';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import { failureText } from '../../../currency/domain/failure_text';
 import type { ExchangeEntity } from '../../domain/entities/exchange_entity';

@@ -206,10 +206,23 @@ export function ExchangeListScreen(): ReactElement {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
       <AppNavBar title="Деньги" />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: isDesktop ? '28px 32px 32px' : '16px' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          p: isDesktop ? '28px 32px 32px' : '16px',
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '20px' }}>
           <Typography sx={{ flex: 1, fontSize: 32, fontWeight: 700 }}>Обмен валюты</Typography>
-          <Button variant="outlined" startIcon={<RefreshIcon />} onClick={reload} sx={ButtonStyles.secondary({ height: 40 })}>
+          <Button
+            variant="outlined"
+            startIcon={<RefreshIcon />}
+            onClick={reload}
+            sx={ButtonStyles.secondary({ height: 40 })}
+          >
             Обновить
           </Button>
           <Button startIcon={<AddIcon />} onClick={create} sx={ButtonStyles.primary({ height: 40 })}>

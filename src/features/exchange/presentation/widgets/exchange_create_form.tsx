@@ -235,10 +235,12 @@ export function ExchangeCreateForm({
     setShowErrors(true);
     if (Object.values(errors).some((e) => e !== null)) return;
     if (!employeeId) return void showErrorDialog('Ошибка', 'Выберите сотрудника');
-    if (!desk) return void showErrorDialog('Ошибка загрузки кассы', 'Касса не загружена. Попробуйте выбрать сотрудника заново');
+    if (!desk)
+      return void showErrorDialog('Ошибка загрузки кассы', 'Касса не загружена. Попробуйте выбрать сотрудника заново');
     const from = parseFormNumber(texts.fromAmount);
     const to = parseFormNumber(texts.toAmount);
-    if (from === undefined || to === undefined) return void showErrorDialog('Ошибка ввода', 'Проверьте введенные суммы');
+    if (from === undefined || to === undefined)
+      return void showErrorDialog('Ошибка ввода', 'Проверьте введенные суммы');
     if (!fromCurrency || !toCurrency) return void showErrorDialog('Ошибка', 'Выберите валюты для обмена');
     if (fromCurrency === toCurrency) return void showErrorDialog('Ошибка', 'Валюты обмена должны отличаться');
     setBusy(true);
@@ -270,7 +272,9 @@ export function ExchangeCreateForm({
       (close) => (
         <>
           <DialogTitle>Подтверждение</DialogTitle>
-          <DialogContent>Вы уверены, что хотите отменить этот обмен? Это действие вернет деньги обратно в кассу.</DialogContent>
+          <DialogContent>
+            Вы уверены, что хотите отменить этот обмен? Это действие вернет деньги обратно в кассу.
+          </DialogContent>
           <DialogActions>
             <Button onClick={() => close(false)}>Отмена</Button>
             <Button onClick={() => close(true)}>Подтвердить</Button>
@@ -310,7 +314,12 @@ export function ExchangeCreateForm({
       sx={{ width: 120, flex: '0 0 120px' }}
       slotProps={{
         htmlInput: { 'data-testid': `${side}-currency` },
-        select: { renderValue: (v) => { const c = currencies.find((x) => x.id === v); return c ? `${c.symbol} ${c.id}` : ''; } },
+        select: {
+          renderValue: (v) => {
+            const c = currencies.find((x) => x.id === v);
+            return c ? `${c.symbol} ${c.id}` : '';
+          },
+        },
       }}
     >
       {currencies.map((c) => (
@@ -389,7 +398,11 @@ export function ExchangeCreateForm({
           sx={{ '& input': { textAlign: 'right', fontWeight: 600 } }}
           slotProps={{
             htmlInput: { inputMode: 'decimal', 'data-testid': 'rate' },
-            input: { endAdornment: <Typography sx={{ ml: '8px', whiteSpace: 'nowrap' }}>{`${fromSymbol} за 1 ${toSymbol}`}</Typography> },
+            input: {
+              endAdornment: (
+                <Typography sx={{ ml: '8px', whiteSpace: 'nowrap' }}>{`${fromSymbol} за 1 ${toSymbol}`}</Typography>
+              ),
+            },
           }}
         />
         <Typography sx={{ fontSize: 13, color: '#56676B' }}>{rateHint(values.rate, fromSymbol, toSymbol)}</Typography>
@@ -470,7 +483,10 @@ export function ExchangeCreateForm({
           fullWidth
           disabled={busy}
           onClick={() => void (canCancel ? cancel() : submit())}
-          sx={{ ...(canCancel ? ButtonStyles.dangerFilled({ height: 48 }) : ButtonStyles.primary({ height: 48 })), mt: '16px' }}
+          sx={{
+            ...(canCancel ? ButtonStyles.dangerFilled({ height: 48 }) : ButtonStyles.primary({ height: 48 })),
+            mt: '16px',
+          }}
         >
           {canCancel ? 'Отменить обмен' : 'Провести обмен'}
         </Button>
@@ -521,7 +537,14 @@ export function ExchangeCreateForm({
       {busy ? (
         <Box
           data-testid="exchange-busy"
-          sx={{ position: 'absolute', inset: 0, background: '#10242B66', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            background: '#10242B66',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <Card sx={{ p: '20px', display: 'flex', gap: '12px', alignItems: 'center' }}>
             <CircularProgress size={22} />

@@ -146,3 +146,22 @@ export function BusyDialog(): ReactElement {
     </Box>
   );
 }
+
+/** A notice with one closing button. */
+export function infoDialog(title: string, lines: readonly string[], button = 'OK'): Promise<void> {
+  return showAppDialog<void>((close) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        {lines.map((l, i) => (
+          <Typography key={i} sx={{ minHeight: '1.2em' }}>
+            {l}
+          </Typography>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{button}</Button>
+      </DialogActions>
+    </>
+  )).then(() => undefined);
+}

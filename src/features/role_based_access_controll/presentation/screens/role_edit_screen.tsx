@@ -16,7 +16,11 @@ import { RoleForm, type RoleFormHandle } from '../widgets/role_form';
 export function RoleEditScreen({ roleId }: { roleId?: string }) {
   const auth = useCubit(AuthCubit);
   return (
-    <PermissionGate userId={auth.currentUser?.id ?? ''} permission={PermissionKeys.manageRoles} noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}>
+    <PermissionGate
+      userId={auth.currentUser?.id ?? ''}
+      permission={PermissionKeys.manageRoles}
+      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+    >
       <RoleEditBody roleId={roleId} />
     </PermissionGate>
   );
@@ -29,7 +33,9 @@ function RoleEditBody({ roleId }: { roleId?: string }) {
   const nav = useSafeNavigation();
   const { isMobile } = useResponsive();
   const form = useRef<RoleFormHandle>(null);
-  const [loaded, setLoaded] = useState<{ role: RoleEntity | undefined } | undefined>(roleId ? undefined : { role: undefined });
+  const [loaded, setLoaded] = useState<{ role: RoleEntity | undefined } | undefined>(
+    roleId ? undefined : { role: undefined },
+  );
   const title = roleId ? 'Изменить роль' : 'Создать роль';
 
   useEffect(() => {
@@ -45,7 +51,12 @@ function RoleEditBody({ roleId }: { roleId?: string }) {
   const previewName = roleId ? rolesOf(rolesState).find((r) => r.id === roleId)?.name : undefined;
 
   let content;
-  if (!loaded) content = <Box sx={{ textAlign: 'center', p: 4 }}><CircularProgress /></Box>;
+  if (!loaded)
+    content = (
+      <Box sx={{ textAlign: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
   else if (roleId && !loaded.role) content = <Typography sx={{ p: 3 }}>Роль не найдена</Typography>;
   else content = <RoleForm ref={form} role={loaded.role} />;
 
@@ -67,7 +78,9 @@ function RoleEditBody({ roleId }: { roleId?: string }) {
           }
         />
       ) : (
-        <Box sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 2, borderBottom: '1px solid #E4E1DA' }}>
+        <Box
+          sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 2, borderBottom: '1px solid #E4E1DA' }}
+        >
           <HeaderMenuButton />
           <HeaderBackButton />
           <Typography sx={{ flex: 1 }}>

@@ -2,7 +2,18 @@ import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import { Box, Button, ButtonBase, CircularProgress, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useEffect } from 'react';
 import { BUILT_IN_ROLE_IDS, OWNER_ROLE, PermissionKeys } from '../../../../core/constants/permissions';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
@@ -21,7 +32,11 @@ const DANGER = '#B4322F';
 export function RolesScreen() {
   const auth = useCubit(AuthCubit);
   return (
-    <PermissionGate userId={auth.currentUser?.id ?? ''} permission={PermissionKeys.rolesList} noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}>
+    <PermissionGate
+      userId={auth.currentUser?.id ?? ''}
+      permission={PermissionKeys.rolesList}
+      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+    >
       <RolesBody />
     </PermissionGate>
   );
@@ -43,9 +58,10 @@ function RolesBody() {
   const { isMobile } = useResponsive();
   const me = auth.currentUser;
   const companyId = me?.companyId ?? '';
+  // On opening only: a refused deletion stays on screen until the roles load again.
   useEffect(() => {
     if (companyId) void cubit.loadRoles(companyId);
-  });
+  }, [companyId, cubit]);
 
   const add = () => void nav.safePush('/role_edit_screen');
   const confirmDelete = async (role: RoleEntity) => {
@@ -54,7 +70,9 @@ function RolesBody() {
         <DialogTitle>Удалить роль</DialogTitle>
         <DialogContent>
           <Typography>{`Вы уверены, что хотите удалить «${role.name}»?`}</Typography>
-          <Typography sx={{ color: DANGER, mt: 1 }}>Это действие навсегда удалит роль. Действие не может быть отменено.</Typography>
+          <Typography sx={{ color: DANGER, mt: 1 }}>
+            Это действие навсегда удалит роль. Действие не может быть отменено.
+          </Typography>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>Отмена</Button>
@@ -69,7 +87,12 @@ function RolesBody() {
 
   let area;
   if (state.kind === 'error') area = <Note text={`Ошибка: ${state.message}`} />;
-  else if (state.kind === 'loading') area = <Box sx={{ textAlign: 'center', p: 3 }}><CircularProgress /></Box>;
+  else if (state.kind === 'loading')
+    area = (
+      <Box sx={{ textAlign: 'center', p: 3 }}>
+        <CircularProgress />
+      </Box>
+    );
   else if (state.kind === 'initial') area = <Note text="Загрузка ролей..." />;
   else if (state.roles.length === 0) area = <Note text="Ролей не найдено. Создайте первую роль!" />;
   else
@@ -82,7 +105,14 @@ function RolesBody() {
               key={r.id}
               component="div"
               onClick={() => void nav.safePush('/role_edit_screen', r.id)}
-              sx={{ display: 'flex', width: '100%', minHeight: 68, px: 2, textAlign: 'left', borderBottom: i < state.roles.length - 1 ? '1px solid #EAE7E0' : 'none' }}
+              sx={{
+                display: 'flex',
+                width: '100%',
+                minHeight: 68,
+                px: 2,
+                textAlign: 'left',
+                borderBottom: i < state.roles.length - 1 ? '1px solid #EAE7E0' : 'none',
+              }}
             >
               <ShieldOutlined sx={{ color: '#0E6E6A', mr: 1.5 }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -121,7 +151,9 @@ function RolesBody() {
           }
         />
       ) : (
-        <Box sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 2, borderBottom: '1px solid #E4E1DA' }}>
+        <Box
+          sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 2, borderBottom: '1px solid #E4E1DA' }}
+        >
           <HeaderMenuButton />
           <HeaderBackButton />
           <Typography sx={{ flex: 1 }}>Люди / Роли</Typography>

@@ -22,12 +22,18 @@ export function UserRoleAssignmentScreen(props: { userId: string; displayName: s
   const auth = useCubit(AuthCubit);
   const { isMobile } = useResponsive();
   return (
-    <PermissionGate userId={auth.currentUser?.id ?? ''} permission={PermissionKeys.assignRoles} noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}>
+    <PermissionGate
+      userId={auth.currentUser?.id ?? ''}
+      permission={PermissionKeys.assignRoles}
+      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         {isMobile ? (
           <AppNavBar title="Назначение роли" />
         ) : (
-          <Box sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 2, borderBottom: '1px solid #E4E1DA' }}>
+          <Box
+            sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 2, borderBottom: '1px solid #E4E1DA' }}
+          >
             <HeaderMenuButton />
             <HeaderBackButton />
             <Typography>
@@ -45,7 +51,15 @@ export function UserRoleAssignmentScreen(props: { userId: string; displayName: s
   );
 }
 
-export function UserRoleForm({ userId, displayName, currentRole }: { userId: string; displayName: string; currentRole?: string }) {
+export function UserRoleForm({
+  userId,
+  displayName,
+  currentRole,
+}: {
+  userId: string;
+  displayName: string;
+  currentRole?: string;
+}) {
   const auth = useCubit(AuthCubit);
   const roles = useCubit(RoleCubit);
   const users = useCubit(UsersCubit);
@@ -99,7 +113,8 @@ export function UserRoleForm({ userId, displayName, currentRole }: { userId: str
 
   let selector;
   if (rolesState.kind === 'error') selector = <Typography>{`Ошибка: ${rolesState.message}`}</Typography>;
-  else if (rolesState.kind === 'loaded' && list.length === 0) selector = <Typography>Роли не найдены. Сначала создайте роль.</Typography>;
+  else if (rolesState.kind === 'loaded' && list.length === 0)
+    selector = <Typography>Роли не найдены. Сначала создайте роль.</Typography>;
   else if (rolesState.kind === 'loaded')
     selector = (
       <SearchableDropdownFormField
@@ -117,7 +132,9 @@ export function UserRoleForm({ userId, displayName, currentRole }: { userId: str
       <Typography sx={{ fontSize: 13, color: '#6B7B7F', mb: 0.5 }}>Выберите роль</Typography>
       {selector}
       {lastOwner ? (
-        <Typography sx={{ color: AMBER, mt: 1.5 }}>Нельзя изменить роль единственного владельца компании. Сначала назначьте другого владельца.</Typography>
+        <Typography sx={{ color: AMBER, mt: 1.5 }}>
+          Нельзя изменить роль единственного владельца компании. Сначала назначьте другого владельца.
+        </Typography>
       ) : sameRole ? (
         <Typography sx={{ color: AMBER, mt: 1.5 }}>Эта роль уже назначена. Выберите другую.</Typography>
       ) : null}

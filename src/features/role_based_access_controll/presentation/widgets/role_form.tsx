@@ -60,8 +60,14 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
     },
   }));
 
-  if (permState.kind === 'error') return <Typography sx={{ textAlign: 'center', p: 3 }}>{`Ошибка: ${permState.message}`}</Typography>;
-  if (!allKeys) return <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}><CircularProgress /></Box>;
+  if (permState.kind === 'error')
+    return <Typography sx={{ textAlign: 'center', p: 3 }}>{`Ошибка: ${permState.message}`}</Typography>;
+  if (!allKeys)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
 
   const set = (key: string, on: boolean) => setSelection((s) => withPermission(s, key, on));
   const group = permissionGroups[0];
@@ -87,14 +93,29 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
         </Box>
       }
     >
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', bgcolor: '#F8F7F3', p: 1, borderRadius: 1, mb: 1, color: GREY }}>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: 1,
+          alignItems: 'center',
+          bgcolor: '#F8F7F3',
+          p: 1,
+          borderRadius: 1,
+          mb: 1,
+          color: GREY,
+        }}
+      >
         <VisibilityOffOutlined fontSize="small" />
         <Typography sx={{ fontSize: 13 }}>{`${group.subtitle} — без заглушек и нулей.`}</Typography>
       </Box>
       {group.items.map((it) => {
         const on = selection.has(it.key);
         return (
-          <Box key={it.key} sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }} onClick={() => set(it.key, !on)}>
+          <Box
+            key={it.key}
+            sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+            onClick={() => set(it.key, !on)}
+          >
             <Checkbox checked={on} onClick={(e) => e.stopPropagation()} onChange={(_, v) => set(it.key, v)} />
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontSize: 14.5 }}>{it.title}</Typography>
@@ -146,16 +167,30 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
           <Typography sx={{ flex: 1, fontSize: 14.5 }}>{s.title}</Typography>
           {isMobile ? (
             <Box sx={{ display: 'flex', gap: 2 }}>
-              <FormControlLabel control={<Checkbox checked={selection.has(s.listKey)} onChange={(_, v) => set(s.listKey, v)} />} label="Список" />
-              <FormControlLabel control={<Checkbox checked={selection.has(s.cardKey)} onChange={(_, v) => set(s.cardKey, v)} />} label="Карточка" />
+              <FormControlLabel
+                control={<Checkbox checked={selection.has(s.listKey)} onChange={(_, v) => set(s.listKey, v)} />}
+                label="Список"
+              />
+              <FormControlLabel
+                control={<Checkbox checked={selection.has(s.cardKey)} onChange={(_, v) => set(s.cardKey, v)} />}
+                label="Карточка"
+              />
             </Box>
           ) : (
             <>
               <Box sx={{ width: 140, textAlign: 'center' }}>
-                <Checkbox slotProps={{ input: { 'aria-label': `${s.title}: Список` } }} checked={selection.has(s.listKey)} onChange={(_, v) => set(s.listKey, v)} />
+                <Checkbox
+                  slotProps={{ input: { 'aria-label': `${s.title}: Список` } }}
+                  checked={selection.has(s.listKey)}
+                  onChange={(_, v) => set(s.listKey, v)}
+                />
               </Box>
               <Box sx={{ width: 140, textAlign: 'center' }}>
-                <Checkbox slotProps={{ input: { 'aria-label': `${s.title}: Карточка` } }} checked={selection.has(s.cardKey)} onChange={(_, v) => set(s.cardKey, v)} />
+                <Checkbox
+                  slotProps={{ input: { 'aria-label': `${s.title}: Карточка` } }}
+                  checked={selection.has(s.cardKey)}
+                  onChange={(_, v) => set(s.cardKey, v)}
+                />
               </Box>
             </>
           )}
@@ -168,7 +203,11 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
       {furtherRights.map((k) => (
         <Box key={k} sx={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
           <Typography sx={{ flex: 1, fontSize: 14.5 }}>{k}</Typography>
-          <Switch slotProps={{ input: { 'aria-label': k } }} checked={selection.has(k)} onChange={(_, v) => set(k, v)} />
+          <Switch
+            slotProps={{ input: { 'aria-label': k } }}
+            checked={selection.has(k)}
+            onChange={(_, v) => set(k, v)}
+          />
         </Box>
       ))}
     </AppCard>
@@ -180,28 +219,40 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
         {selection.size}{' '}
         <Typography component="span" sx={{ fontSize: 14, color: GREY }}>{`из ${allKeys.length}`}</Typography>
       </Typography>
-      <Typography sx={{ color: GREY, fontSize: 12.5 }}>Список — доступ к экрану со списком, карточка — к самой записи.</Typography>
+      <Typography sx={{ color: GREY, fontSize: 12.5 }}>
+        Список — доступ к экрану со списком, карточка — к самой записи.
+      </Typography>
     </AppCard>
   );
   const previewCard = (
     <AppCard key="preview" title={homePreviewTitle(name)}>
-      {[...homePreviewAlways.map((t) => ({ title: t, on: true })), ...homePreviewByKey.map((p) => ({ title: p.title, on: selection.has(p.key) }))].map(
-        (row) => (
-          <Box key={row.title} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, color: row.on ? undefined : GREY }}>
-            {row.on ? <CheckIcon sx={{ color: GREEN }} fontSize="small" /> : <VisibilityOffOutlined fontSize="small" />}
-            <Typography sx={{ textDecoration: row.on ? 'none' : 'line-through', fontSize: 14 }}>{row.title}</Typography>
-          </Box>
-        ),
-      )}
+      {[
+        ...homePreviewAlways.map((t) => ({ title: t, on: true })),
+        ...homePreviewByKey.map((p) => ({ title: p.title, on: selection.has(p.key) })),
+      ].map((row) => (
+        <Box
+          key={row.title}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, color: row.on ? undefined : GREY }}
+        >
+          {row.on ? <CheckIcon sx={{ color: GREEN }} fontSize="small" /> : <VisibilityOffOutlined fontSize="small" />}
+          <Typography sx={{ textDecoration: row.on ? 'none' : 'line-through', fontSize: 14 }}>{row.title}</Typography>
+        </Box>
+      ))}
     </AppCard>
   );
 
   if (isMobile) {
-    return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>{[nameCard, groupCard, matrixCard, rightsCard, summaryCard, previewCard]}</Box>;
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {[nameCard, groupCard, matrixCard, rightsCard, summaryCard, previewCard]}
+      </Box>
+    );
   }
   return (
     <Box sx={{ display: 'flex', gap: 2.5, alignItems: 'flex-start' }}>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>{[nameCard, groupCard, matrixCard, rightsCard]}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {[nameCard, groupCard, matrixCard, rightsCard]}
+      </Box>
       <Box sx={{ width: 300, display: 'flex', flexDirection: 'column', gap: 2 }}>{[summaryCard, previewCard]}</Box>
     </Box>
   );

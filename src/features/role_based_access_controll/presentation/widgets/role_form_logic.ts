@@ -50,7 +50,10 @@ export function withPermission(selection: ReadonlySet<string>, key: string, on: 
 }
 
 /** "Выбрать все" of the matrix: inverts `allSelected`; on gives exactly the full list, off empties it. */
-export function toggleAllPermissions(allSelected: boolean, allKeys: readonly string[]): { allSelected: boolean; selection: Set<string> } {
+export function toggleAllPermissions(
+  allSelected: boolean,
+  allKeys: readonly string[],
+): { allSelected: boolean; selection: Set<string> } {
   const next = !allSelected;
   return { allSelected: next, selection: next ? new Set(allKeys) : new Set() };
 }

@@ -28,7 +28,13 @@ function cubitOn(db: Firestore): TaskCubit {
 }
 
 const task = (f: Partial<ConstructorParameters<typeof TaskEntity>[0]> = {}) =>
-  new TaskEntity({ description: 'Разгрузить машину', completionTime: new Date(2025, 0, 8, 14, 3), reward: 500, isCompleted: false, ...f });
+  new TaskEntity({
+    description: 'Разгрузить машину',
+    completionTime: new Date(2025, 0, 8, 14, 3),
+    reward: 500,
+    isCompleted: false,
+    ...f,
+  });
 
 async function payments(db: Firestore): Promise<Record<string, unknown>[]> {
   return (await db.collectionGroup('payment').get()).docs.map((d) => d.data());
@@ -55,7 +61,8 @@ describe('TaskEntity', () => {
   });
 
   it('lists open tasks first, each group by deadline', () => {
-    const t = (day: number, done: boolean) => task({ id: `${day}`, completionTime: new Date(2025, 2, day), isCompleted: done });
+    const t = (day: number, done: boolean) =>
+      task({ id: `${day}`, completionTime: new Date(2025, 2, day), isCompleted: done });
     expect(sortTasks([t(3, false), t(1, true), t(2, false)]).map((x) => x.id)).toEqual(['2', '3', '1']);
   });
 });
@@ -124,21 +131,26 @@ describe('TaskCubit', () => {
   ])('refuses when %s', async (_, assignee, completer, message) => {
     await db.doc(`companies/${C}/tasks/t1`).set(task({ id: 't1', assignedUserId: assignee }).toJson());
     const cubit = cubitOn(db);
-    expect(await cubit.completeTask(C, task({ id: 't1', assignedUserId: assignee }), completer, 'KGS', [KGS])).toBe(false);
+    expect(await cubit.completeTask(C, task({ id: 't1', assignedUserId: assignee }), completer, 'KGS', [KGS])).toBe(
+      false,
+    );
     expect(cubit.state).toMatchObject({ kind: 'error', errorMessage: expect.stringContaining(message) });
     expect(await payments(db)).toHaveLength(0);
   });
 
   it('a task with reward 0 completes without a money operation', async () => {
     await db.doc(`companies/${C}/tasks/t0`).set(task({ id: 't0', reward: 0, assignedUserId: 'ann' }).toJson());
-    expect(await cubitOn(db).completeTask(C, task({ id: 't0', reward: 0, assignedUserId: 'ann' }), 'ann', 'KGS', [KGS])).toBe(true);
+    expect(
+      await cubitOn(db).completeTask(C, task({ id: 't0', reward: 0, assignedUserId: 'ann' }), 'ann', 'KGS', [KGS]),
+    ).toBe(true);
     expect(await payments(db)).toHaveLength(0);
     expect((await db.doc(`companies/${C}/tasks/t0`).get()).data()?.isCompleted).toBe(true);
   });
 
   it('loads at most 100 tasks', async () => {
     const batch = db.batch();
-    for (let i = 0; i < 105; i++) batch.set(db.doc(`companies/${C}/tasks/t${1000 + i}`), task({ id: `t${1000 + i}` }).toJson());
+    for (let i = 0; i < 105; i++)
+      batch.set(db.doc(`companies/${C}/tasks/t${1000 + i}`), task({ id: `t${1000 + i}` }).toJson());
     await batch.commit();
     expect(await cubitOn(db).getTaskList(C)).toHaveLength(100);
   });

@@ -37,7 +37,9 @@ export function TaskListScreen() {
       notify.error(NO_MAIN_CURRENCY, 3000);
       return;
     }
-    const task = await showAppDialog<TaskEntity>((close) => <TaskCreateForm onSubmit={(t) => close(t)} onCancel={() => close()} />);
+    const task = await showAppDialog<TaskEntity>((close) => (
+      <TaskCreateForm onSubmit={(t) => close(t)} onCancel={() => close()} />
+    ));
     if (task) void cubit.addTask(companyId, task, main.id, me?.id ?? '');
   };
 
@@ -70,15 +72,35 @@ export function TaskListScreen() {
         ))}
       </Box>
     );
-  else if (state.kind === 'loading') body = <Centered><CircularProgress /></Centered>;
-  else if (state.kind === 'error') body = <Centered><Typography>{`Error: ${state.errorMessage}`}</Typography></Centered>;
-  else body = <Centered><Typography>Initialize tasks</Typography></Centered>;
+  else if (state.kind === 'loading')
+    body = (
+      <Centered>
+        <CircularProgress />
+      </Centered>
+    );
+  else if (state.kind === 'error')
+    body = (
+      <Centered>
+        <Typography>{`Error: ${state.errorMessage}`}</Typography>
+      </Centered>
+    );
+  else
+    body = (
+      <Centered>
+        <Typography>Initialize tasks</Typography>
+      </Centered>
+    );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
       <AppNavBar title="Задачи" />
       <Box sx={{ flex: 1, overflow: 'auto' }}>{body}</Box>
-      <Fab color="primary" aria-label="Создать задачу" onClick={() => void create()} sx={{ position: 'absolute', right: 24, bottom: 24 }}>
+      <Fab
+        color="primary"
+        aria-label="Создать задачу"
+        onClick={() => void create()}
+        sx={{ position: 'absolute', right: 24, bottom: 24 }}
+      >
         <AddIcon />
       </Fab>
     </Box>
@@ -86,5 +108,7 @@ export function TaskListScreen() {
 }
 
 function Centered({ children }: { children: React.ReactNode }) {
-  return <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: 4 }}>{children}</Box>;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: 4 }}>{children}</Box>
+  );
 }

@@ -29,11 +29,18 @@ export function TaskCreateForm({ onSubmit, onCancel }: { onSubmit: (task: TaskEn
   const submit = () => {
     const next = {
       description: description.trim() === '' ? 'Введите описание задачи' : undefined,
-      reward: reward.trim() === '' ? 'Введите награду' : !Number.isFinite(Number(reward.replace(',', '.'))) ? 'Награда должна быть числом' : undefined,
+      reward:
+        reward.trim() === ''
+          ? 'Введите награду'
+          : !Number.isFinite(Number(reward.replace(',', '.')))
+            ? 'Награда должна быть числом'
+            : undefined,
     };
     setErrors(next);
     if (next.description || next.reward) return;
-    onSubmit(new TaskEntity({ description, reward: Number(reward.replace(',', '.')), completionTime, isCompleted: false }));
+    onSubmit(
+      new TaskEntity({ description, reward: Number(reward.replace(',', '.')), completionTime, isCompleted: false }),
+    );
   };
 
   return (
@@ -93,15 +100,38 @@ export function TaskCard({
 }) {
   let trailing;
   if (task.isCompleted) trailing = <Typography sx={{ color: '#3A7A1F', fontWeight: 600 }}>Выполнена</Typography>;
-  else if (task.isFree) trailing = <Button variant="outlined" onClick={onTake}>Взять задачу</Button>;
-  else trailing = <Button variant="contained" onClick={onComplete}>Выполнить</Button>;
+  else if (task.isFree)
+    trailing = (
+      <Button variant="outlined" onClick={onTake}>
+        Взять задачу
+      </Button>
+    );
+  else
+    trailing = (
+      <Button variant="contained" onClick={onComplete}>
+        Выполнить
+      </Button>
+    );
   return (
-    <Box data-testid="task-card" sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, bgcolor: '#fff', border: '1px solid #E4E1DA', borderRadius: '10px' }}>
+    <Box
+      data-testid="task-card"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        p: 2,
+        bgcolor: '#fff',
+        border: '1px solid #E4E1DA',
+        borderRadius: '10px',
+      }}
+    >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{task.description}</Typography>
         <Typography sx={{ fontSize: 13 }}>{`Оплата: ${task.reward.toFixed(2)} ${currencySymbol}`}</Typography>
         <Typography sx={{ fontSize: 13 }}>{`Выполнить до: ${dateTimeText(task.completionTime)}`}</Typography>
-        {task.assignedUserId ? <Typography sx={{ fontSize: 13 }}>{`Ответственный: ${assigneeName ?? ''}`}</Typography> : null}
+        {task.assignedUserId ? (
+          <Typography sx={{ fontSize: 13 }}>{`Ответственный: ${assigneeName ?? ''}`}</Typography>
+        ) : null}
       </Box>
       {trailing}
     </Box>

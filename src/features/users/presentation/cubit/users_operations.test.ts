@@ -17,8 +17,17 @@ const USD = new CurrencyEntity('USD', 'Доллар', 87, '$', false);
 
 const person = (id: string, userRole: string, f: Partial<ConstructorParameters<typeof UserEntity>[0]> = {}) =>
   new UserEntity({
-    id, name: id.toUpperCase(), lastName: 'L', email: `${id}@x.kg`, companyId: C, userRole,
-    percentFromEarning: 0, percentFromTotal: 0, salaryAmount: 0, salaryAutoEnabled: true, ...f,
+    id,
+    name: id.toUpperCase(),
+    lastName: 'L',
+    email: `${id}@x.kg`,
+    companyId: C,
+    userRole,
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: true,
+    ...f,
   });
 const salaried = (id: string, f: Partial<ConstructorParameters<typeof UserEntity>[0]> = {}) =>
   person(id, 'seller', { salaryAmount: 15000, salaryCurrencyId: 'KGS', salaryDayOfMonth: 15, ...f });
@@ -27,7 +36,9 @@ function cubitOn(db: Firestore): UsersCubit {
   return new UsersCubit(
     new UsersRepoImpl(new FirebaseUserDatasource(db)),
     async (companyId) =>
-      (await db.collection('users').where('companyId', '==', companyId).get()).docs.map((d) => UserEntity.fromJson(d.data())),
+      (await db.collection('users').where('companyId', '==', companyId).get()).docs.map((d) =>
+        UserEntity.fromJson(d.data()),
+      ),
     () => db,
   );
 }
@@ -35,7 +46,8 @@ function cubitOn(db: Firestore): UsersCubit {
 async function put(db: Firestore, u: UserEntity) {
   await db.doc(`users/${u.email}`).set(u.toJson());
 }
-const stored = async (db: Firestore, email: string) => UserEntity.fromJson((await db.doc(`users/${email}`).get()).data() ?? {});
+const stored = async (db: Firestore, email: string) =>
+  UserEntity.fromJson((await db.doc(`users/${email}`).get()).data() ?? {});
 const payments = async (db: Firestore) => (await db.collectionGroup('payment').get()).docs.map((d) => d.data());
 const balanceOf = async (db: Firestore, id: string, cur = 'KGS') =>
   (await db.doc(`companies/${C}/balances/user_${id}_${cur}`).get()).data()?.amount;
@@ -61,7 +73,11 @@ describe('salary accrual', () => {
     expect(payment.id).toMatch(/^\d{4}_\d{2}_\d+_salary_ann$/);
     const ps = await payments(db);
     expect(ps).toHaveLength(1);
-    expect(ps[0]).toMatchObject({ description: 'Начисление оклада', paymentStatus: 'finished', amountList: [{ currencyId: 'KGS', amount: 15000 }] });
+    expect(ps[0]).toMatchObject({
+      description: 'Начисление оклада',
+      paymentStatus: 'finished',
+      amountList: [{ currencyId: 'KGS', amount: 15000 }],
+    });
     expect(await balanceOf(db, 'ann')).toBe(15000);
     expect((await stored(db, 'ann@x.kg')).lastSalaryAccrualDate?.getTime()).toBe(payment.createdAt.getTime());
     expect(cubit.users.find((u) => u.id === 'ann')?.lastSalaryAccrualDate).toBeDefined();
@@ -98,7 +114,14 @@ describe('salary accrual', () => {
     const stale = salaried('ann', { lastSalaryAccrualDate: new Date(2025, 0, 15, 10) });
     await put(db, stale.copyWith({ lastSalaryAccrualDate: new Date(2025, 1, 15, 10) }));
     await expect(
-      accrueSalary(db, { companyId: C, currencies: [KGS], currentUserId: 'boss', user: stale, mode: 'auto', now: new Date(2025, 1, 16, 12) }),
+      accrueSalary(db, {
+        companyId: C,
+        currencies: [KGS],
+        currentUserId: 'boss',
+        user: stale,
+        mode: 'auto',
+        now: new Date(2025, 1, 16, 12),
+      }),
     ).rejects.toBeInstanceOf(SalaryNotDueException);
     expect(await payments(db)).toHaveLength(0);
   });
@@ -119,10 +142,18 @@ describe('salary accrual', () => {
     const cubit = cubitOn(db);
     await cubit.getUsersList(C);
     const held = cubit.users.find((u) => u.id === 'ann')!;
-    await db.doc('users/ann@x.kg').update({ lastSalaryAccrualDate: Timestamp.fromDate(new Date(2025, 0, 1)), userRole: 'manager' });
+    await db
+      .doc('users/ann@x.kg')
+      .update({ lastSalaryAccrualDate: Timestamp.fromDate(new Date(2025, 0, 1)), userRole: 'manager' });
     expect(await cubit.updateSalarySettings(false, 'USD', 31, held, 1500.5)).toBe(true);
     const after = await stored(db, 'ann@x.kg');
-    expect(after).toMatchObject({ salaryAmount: 1500.5, salaryCurrencyId: 'USD', salaryDayOfMonth: 31, salaryAutoEnabled: false, userRole: 'manager' });
+    expect(after).toMatchObject({
+      salaryAmount: 1500.5,
+      salaryCurrencyId: 'USD',
+      salaryDayOfMonth: 31,
+      salaryAutoEnabled: false,
+      userRole: 'manager',
+    });
     expect(after.lastSalaryAccrualDate?.getTime()).toBe(new Date(2025, 0, 1).getTime());
   });
 });
@@ -180,26 +211,43 @@ describe('employee operations', () => {
   it('removes a settled employee and refuses one with a balance', async () => {
     await put(db, person('ann', 'seller'));
     await put(db, person('bob', 'seller'));
-    await db.doc(`companies/${C}/balances/user_bob_KGS`).set({ ownerType: 'user', ownerId: 'bob', currencyId: 'KGS', amount: 0.02 });
+    await db
+      .doc(`companies/${C}/balances/user_bob_KGS`)
+      .set({ ownerType: 'user', ownerId: 'bob', currencyId: 'KGS', amount: 0.02 });
     const cubit = cubitOn(db);
     await cubit.getUsersList(C);
-    await cubit.deleteUserFromCompany(cubit.users.find((u) => u.id === 'ann')!, 'boss');
+    await cubit.deleteUserFromCompany(
+      cubit.users.find((u) => u.id === 'ann')!,
+      'boss',
+    );
     expect(await stored(db, 'ann@x.kg')).toMatchObject({ companyId: '', userRole: 'guest', name: 'ANN' });
     expect((await db.doc(`companies/${C}/former_members/ann`).get()).data()).toMatchObject({ removedBy: 'boss' });
     expect(cubit.users.map((u) => u.id)).not.toContain('ann');
-    await expect(cubit.deleteUserFromCompany(cubit.users.find((u) => u.id === 'bob')!, 'boss')).rejects.toBeInstanceOf(
-      NonZeroBalanceException,
-    );
-    await expect(cubit.deleteUserFromCompany(cubit.users.find((u) => u.id === 'boss')!, 'boss')).rejects.toThrow(
-      'Нельзя удалить единственного владельца из компании.',
-    );
+    await expect(
+      cubit.deleteUserFromCompany(
+        cubit.users.find((u) => u.id === 'bob')!,
+        'boss',
+      ),
+    ).rejects.toBeInstanceOf(NonZeroBalanceException);
+    await expect(
+      cubit.deleteUserFromCompany(
+        cubit.users.find((u) => u.id === 'boss')!,
+        'boss',
+      ),
+    ).rejects.toThrow('Нельзя удалить единственного владельца из компании.');
   });
 
   it('seller percentages write both percentages', async () => {
     await put(db, person('ann', 'seller', { percentFromTotal: 3 }));
     const cubit = cubitOn(db);
     await cubit.getUsersList(C);
-    expect(await cubit.updateSellerPercent(cubit.users.find((u) => u.id === 'ann')!, 12.5, 0)).toBe(true);
+    expect(
+      await cubit.updateSellerPercent(
+        cubit.users.find((u) => u.id === 'ann')!,
+        12.5,
+        0,
+      ),
+    ).toBe(true);
     expect(await stored(db, 'ann@x.kg')).toMatchObject({ percentFromEarning: 12.5, percentFromTotal: 0 });
     expect(await cubit.updateSellerPercent(person('ghost', 'seller'), 1, 0)).toBe(false);
   });

@@ -1,6 +1,10 @@
 import type { Firestore } from '../../../../platform/firestore';
 import { GUEST_ROLE, OWNER_ROLE } from '../../../../core/constants/permissions';
-import { LastOwnerException, OwnerGuardException, SameRoleException } from '../../../../core/utils/exceptions/owner_guard_exception';
+import {
+  LastOwnerException,
+  OwnerGuardException,
+  SameRoleException,
+} from '../../../../core/utils/exceptions/owner_guard_exception';
 import { normalizeEmail } from '../../../../core/utils/normalize_email';
 import { isLastOwner } from '../../../../core/utils/owner_guards';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
@@ -58,7 +62,12 @@ export class UsersOperations {
   }
 
   private emitError(message: string): void {
-    this.h.emit({ kind: 'error', errorMessage: message, usersList: this.h.users(), hasPermission: flagOf(this.h.state()) });
+    this.h.emit({
+      kind: 'error',
+      errorMessage: message,
+      usersList: this.h.users(),
+      hasPermission: flagOf(this.h.state()),
+    });
   }
 
   /** Replaces the employee with the same id in the cached list (or appends it); one without an id is ignored. */
@@ -128,7 +137,11 @@ export class UsersOperations {
 
   async updateSellerPercent(user: UserEntity, percentFromEarning: number, percentFromTotal: number): Promise<boolean> {
     try {
-      await updateUserCompany(this.h.db(), user.copyWith({ percentFromEarning, percentFromTotal }), EditedFields.sellerPercent);
+      await updateUserCompany(
+        this.h.db(),
+        user.copyWith({ percentFromEarning, percentFromTotal }),
+        EditedFields.sellerPercent,
+      );
       return true;
     } catch {
       return false;
@@ -184,7 +197,11 @@ export class UsersOperations {
    * answers how many were accrued. The transaction decides again on the stored record, so a run on
    * another device in between accrues nothing twice.
    */
-  async checkAndAccrueAutoSalaries(companyId: string, currencies: readonly CurrencyEntity[], currentUserId: string): Promise<number> {
+  async checkAndAccrueAutoSalaries(
+    companyId: string,
+    currencies: readonly CurrencyEntity[],
+    currentUserId: string,
+  ): Promise<number> {
     const now = new Date();
     let count = 0;
     for (const user of this.h.users()) {

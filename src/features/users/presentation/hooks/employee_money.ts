@@ -39,7 +39,9 @@ export function useLiveBalances(companyId: string): LiveBalances {
   useEffect(() => {
     if (!companyId) return;
     setAmounts(undefined);
-    return new CounterpartyBalances(firebaseFirestore()).watchAmounts(companyId, setAmounts, () => setAmounts(new Map()));
+    return new CounterpartyBalances(firebaseFirestore()).watchAmounts(companyId, setAmounts, () =>
+      setAmounts(new Map()),
+    );
   }, [companyId]);
   return { loading: amounts === undefined, of: (userId) => amounts?.get(ownerKey(OwnerType.user, userId)) };
 }

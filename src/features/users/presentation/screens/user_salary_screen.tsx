@@ -38,7 +38,11 @@ export function UserSalaryScreen({ userId, userName }: { userId: string; userNam
       </AppCard>
     );
     body = (
-      <EntityPageLayout main={[accrual]} side={[terms]} mobile={user.isSalaryConfigured ? [accrual, terms] : [terms, accrual]} />
+      <EntityPageLayout
+        main={[accrual]}
+        side={[terms]}
+        mobile={user.isSalaryConfigured ? [accrual, terms] : [terms, accrual]}
+      />
     );
   }
   return (

@@ -12,7 +12,10 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import {
+  NoPermissionScreen,
+  PermissionGate,
+} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { UsersCubit } from '../cubit/users_cubit';
 import { useCompanyCurrencies, useLiveBalances, useLiveCashiers } from '../hooks/employee_money';
 import { UserActionsCard } from '../widgets/user_screen_widgets/employee_actions';
@@ -96,11 +99,20 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
     }
   };
 
-  const profile = <UserProfileCard key="profile" user={shown} roleName={shown.userRole ? roleName(shown.userRole) : ''} />;
+  const profile = (
+    <UserProfileCard key="profile" user={shown} roleName={shown.userRole ? roleName(shown.userRole) : ''} />
+  );
   const edit = editing ? (
-    <UserEditCard key="edit" fields={fields} roleName={roleName(fields.userRole)} onChange={(p) => setFields((f) => ({ ...f, ...p }))} />
+    <UserEditCard
+      key="edit"
+      fields={fields}
+      roleName={roleName(fields.userRole)}
+      onChange={(p) => setFields((f) => ({ ...f, ...p }))}
+    />
   ) : null;
-  const finance = <UserFinanceCard key="finance" user={shown} inList={!!listed} currencies={currencies} balances={balances} />;
+  const finance = (
+    <UserFinanceCard key="finance" user={shown} inList={!!listed} currencies={currencies} balances={balances} />
+  );
   const cashier = <UserCashierCard key="cashier" user={shown} currencies={currencies} cashiers={cashiers} />;
   const salary = id ? <UserSalaryCard key="salary" user={listed} userId={id} userName={fullName} /> : null;
   const actions = id ? <UserActionsCard key="actions" user={shown} /> : null;

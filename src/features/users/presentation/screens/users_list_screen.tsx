@@ -14,12 +14,24 @@ import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { InviteCodesSection, showCreateInviteDialog } from '../../../company_connect/presentation/widgets/invite_codes_section';
+import {
+  InviteCodesSection,
+  showCreateInviteDialog,
+} from '../../../company_connect/presentation/widgets/invite_codes_section';
 import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
-import { NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import {
+  NoPermissionScreen,
+  PermissionGate,
+} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { UsersCubit } from '../cubit/users_cubit';
-import { useCompanyCurrencies, useLiveBalances, useLiveCashiers, type LiveBalances, type LiveCashiers } from '../hooks/employee_money';
+import {
+  useCompanyCurrencies,
+  useLiveBalances,
+  useLiveCashiers,
+  type LiveBalances,
+  type LiveCashiers,
+} from '../hooks/employee_money';
 import { BalanceAndCashRow } from '../widgets/employee_money_rows';
 
 const NO_ACCESS = 'У вас нет доступа к этому разделу';
@@ -57,7 +69,11 @@ export function UsersListScreen() {
   const auth = useCubit(AuthCubit);
   const me = auth.currentUser;
   return (
-    <PermissionGate userId={me?.id ?? ''} permission={PermissionKeys.employeesList} noAccess={<NoPermissionScreen message={NO_ACCESS} />}>
+    <PermissionGate
+      userId={me?.id ?? ''}
+      permission={PermissionKeys.employeesList}
+      noAccess={<NoPermissionScreen message={NO_ACCESS} />}
+    >
       <UsersListBody />
     </PermissionGate>
   );
@@ -135,7 +151,11 @@ function UsersListBody() {
               </Button>
             ) : null}
             <Tooltip title="Обновить">
-              <IconButton aria-label="Обновить" sx={{ color: '#fff' }} onClick={() => void users.getUsersList(companyId, { forceRefresh: true })}>
+              <IconButton
+                aria-label="Обновить"
+                sx={{ color: '#fff' }}
+                onClick={() => void users.getUsersList(companyId, { forceRefresh: true })}
+              >
                 <RefreshIcon />
               </IconButton>
             </Tooltip>

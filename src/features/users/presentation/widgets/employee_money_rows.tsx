@@ -13,7 +13,9 @@ const TEAL = '#0E6E6A';
 export function balanceLine(v: number, symbol: string): { text: string; color: string; bold: boolean } {
   const money = `${formatMoney(Math.abs(v))} ${symbol}`;
   if (Math.abs(v) < 0.01) return { text: money, color: GREY, bold: false };
-  return v > 0 ? { text: `Мы должны ${money}`, color: RED, bold: true } : { text: `Нам должны ${money}`, color: GREEN, bold: true };
+  return v > 0
+    ? { text: `Мы должны ${money}`, color: RED, bold: true }
+    : { text: `Нам должны ${money}`, color: GREEN, bold: true };
 }
 
 /** The two columns "Баланс" and "Касса" of an employee card, one line per company currency. */
@@ -33,7 +35,10 @@ export function BalanceAndCashRow({
         <Typography sx={{ fontSize: 12, color: GREY }}>{title}</Typography>
       </Box>
       {lines.map((l, i) => (
-        <Typography key={i} sx={{ fontSize: 13.5, color: l.color, fontWeight: l.bold ? 700 : 400, fontVariantNumeric: 'tabular-nums' }}>
+        <Typography
+          key={i}
+          sx={{ fontSize: 13.5, color: l.color, fontWeight: l.bold ? 700 : 400, fontVariantNumeric: 'tabular-nums' }}
+        >
           {l.text}
         </Typography>
       ))}

@@ -7,9 +7,9 @@ import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { ProductBarcode } from '../../../../../core/shared_widgets/cards/product_barcode';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { generateUniqueProductCode } from '../../../../../core/utils/product_barcode';
-import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { scanCodeInPlace } from '../scanner/scanner_page';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
-import { confirmDialog } from '../../widgets/bulk_dialogs';
+import { confirmDialog, infoDialog } from '../../widgets/bulk_dialogs';
 
 function nowMicros(): string {
   return String(Math.floor((performance.timeOrigin + performance.now()) * 1000));
@@ -30,14 +30,13 @@ export function ProductScannerButton(props: {
   findHolder: (code: string) => Promise<ProductEntity | undefined>;
   onCode: (code: string) => void;
 }): ReactElement {
-  const nav = useSafeNavigation();
   const scan = async () => {
     try {
-      const text = await nav.safePush('/scanner_page');
+      const text = await scanCodeInPlace();
       if (typeof text !== 'string' || text === '') return;
       const holder = await props.findHolder(text);
       if (holder) {
-        await confirmDialog('Код уже используется', takenMessage(text, holder.name, 'Выберите другой код или отредактируйте существующий товар.'), null);
+        await infoDialog('Код уже используется', takenMessage(text, holder.name, 'Выберите другой код или отредактируйте существующий товар.'));
         return;
       }
       props.onCode(text);
@@ -88,7 +87,7 @@ function CodePreviewDialog(props: {
       const text = await props.scan();
       if (typeof text !== 'string' || text === '') return;
       const holder = await props.findHolder(text);
-      if (holder) await confirmDialog('Код уже используется', takenMessage(text, holder.name, 'Отсканируйте другой код или отредактируйте тот товар.'), null);
+      if (holder) await infoDialog('Код уже используется', takenMessage(text, holder.name, 'Отсканируйте другой код или отредактируйте тот товар.'));
       else await replace(text);
     } catch (e) {
       notify.error(`Не удалось отсканировать код: ${(e as Error).message}`);
@@ -138,7 +137,6 @@ export function ProductCodeGeneratorButton(props: {
   findHolder: (code: string) => Promise<ProductEntity | undefined>;
   onCode: (code: string) => void;
 }): ReactElement {
-  const nav = useSafeNavigation();
   const open = async () => {
     let code = props.code.trim();
     if (code === '') {
@@ -153,7 +151,7 @@ export function ProductCodeGeneratorButton(props: {
         apply={props.onCode}
         findHolder={props.findHolder}
         storedCode={stored}
-        scan={() => nav.safePush('/scanner_page')}
+        scan={scanCodeInPlace}
         close={() => close()}
       />
     ));

@@ -45,6 +45,7 @@ import { ProductCubit } from '../../cubit/product_cubit';
 import {
   BusyDialog,
   confirmDialog,
+  infoDialog,
   productBulkActionLabels,
   showProductBulkEditDialog,
   showProductMinAmountDialog,
@@ -80,6 +81,9 @@ import {
   type PriceProblem,
 } from './catalog_filter_logic';
 import { ProductTable } from './product_table';
+
+const ARCHIVE_EXPLAINED =
+  'Архивный товар пропадает из каталога и из выбора товаров в документах; его можно восстановить из архива.';
 
 /** The fresh per-warehouse stock of products, read from the database by id (groups of 10). */
 async function freshStock(companyId: string, ids: readonly string[]): Promise<FreshStockByWarehouse | null> {
@@ -334,6 +338,7 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
         `У товаров есть остаток в магазине, их нельзя удалить: ${withStock.map((p) => p.name).join(', ')}.`,
         '',
         deletable.length > 0 ? `Удалить остальные (${deletable.length}) товар(ов) без остатков?` : 'Удалять нечего — все выбранные товары с остатками.',
+        ...(deletable.length > 0 ? ['', ARCHIVE_EXPLAINED] : []),
       ];
       const go = await confirmDialog('Есть товары с остатками', lines, deletable.length > 0 ? 'Удалить остальные' : null, true);
       if (!go || deletable.length === 0 || !mounted.current) return false;
@@ -346,7 +351,7 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
         `Цены будут вычищены из ${k} ${priceTypesWord(k)}.`,
         '',
         'Товары будут перенесены в архив, история по документам сохранится.',
-        'Архивный товар пропадает из каталога и из выбора товаров в документах; его можно восстановить из архива.',
+        ARCHIVE_EXPLAINED,
       ];
       const go = await confirmDialog('Удаление товаров', lines, 'Удалить', true);
       if (!go || !mounted.current) return false;
@@ -433,10 +438,10 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
     const b = await productCubit.getCatalogBreakdown(companyId);
     if (!mounted.current) return;
     if (!b) {
-      await confirmDialog('Внимание!', ['Не удалось посчитать разбивку'], null);
+      await infoDialog('Внимание!', ['Не удалось посчитать разбивку']);
       return;
     }
-    await confirmDialog(
+    await infoDialog(
       'Каталог товаров',
       [
         `Горячих (в списке сейчас): ${b.hotCount}`,
@@ -444,7 +449,7 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
         `Удалённых: ${b.archivedCount}`,
         `Всего активных: ${b.hotCount + b.rareCount}`,
       ],
-      null,
+      'Понятно',
     );
   };
 

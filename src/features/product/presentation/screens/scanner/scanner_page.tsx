@@ -1,9 +1,11 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CameraswitchRounded from '@mui/icons-material/CameraswitchRounded';
 import FlashlightOnRounded from '@mui/icons-material/FlashlightOnRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import { Box, Button, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { createFrameReader, readCodesFromImageFile } from './camera_code_reader';
@@ -14,11 +16,25 @@ const SCAN_INTERVAL_MS = 250;
 /** The full-screen code scanner: pops with the raw text of the first code read, or with nothing when left. */
 export function ScannerPage() {
   const nav = useSafeNavigation();
-  const navRef = useRef(nav);
-  navRef.current = nav;
+  return <ScannerView onCode={(code) => nav.safePop(code)} />;
+}
+
+/**
+ * The scanner over the current screen, which stays mounted underneath: resolves with the first code read,
+ * or undefined when closed.
+ */
+export function scanCodeInPlace(): Promise<string | undefined> {
+  return showAppDialog<string>((close) => <ScannerView onCode={(code) => close(code)} onClose={() => close()} />, {
+    dialogProps: { fullScreen: true },
+  });
+}
+
+function ScannerView({ onCode, onClose }: { onCode: (code: string) => void; onClose?: () => void }) {
+  const onCodeRef = useRef(onCode);
+  onCodeRef.current = onCode;
   const videoRef = useRef<HTMLVideoElement>(null);
   const fileRef = useRef<HTMLInputElement>(null);
-  const [gate] = useState(() => new ScanDetectionGate((code) => navRef.current.safePop(code)));
+  const [gate] = useState(() => new ScanDetectionGate((code) => onCodeRef.current(code)));
   const [facing, setFacing] = useState<'environment' | 'user'>('environment');
   const [torch, setTorch] = useState(false);
   const [cameraError, setCameraError] = useState<string | null>(null);
@@ -93,7 +109,16 @@ export function ScannerPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh', bgcolor: '#000' }}>
-      <AppNavBar title="Скан штрихкода" />
+      <AppNavBar
+        title="Скан штрихкода"
+        leading={
+          onClose ? (
+            <IconButton aria-label="Назад" onClick={onClose} sx={{ color: '#fff' }}>
+              <ArrowBackRounded />
+            </IconButton>
+          ) : undefined
+        }
+      />
       <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         <video ref={videoRef} muted playsInline style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         <Box

@@ -1,5 +1,15 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, FormControlLabel, Switch, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  Switch,
+  Typography,
+} from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
@@ -11,7 +21,11 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { humanizeSalaryError, SALARY_ALREADY_TODAY_TEXT, SalaryDateCalculator } from '../../../domain/salary_date_calculator';
+import {
+  humanizeSalaryError,
+  SALARY_ALREADY_TODAY_TEXT,
+  SalaryDateCalculator,
+} from '../../../domain/salary_date_calculator';
 import { UsersCubit } from '../../cubit/users_cubit';
 import { useCompanyCurrencies } from '../../hooks/employee_money';
 
@@ -45,7 +59,12 @@ export function UserSalaryInfoSection({ user }: { user: UserEntity }) {
     <Box>
       <KvRow label="Оклад" value={`${formatMoney(user.salaryAmount)} ${user.salaryCurrencyId} / мес.`} divider />
       <KvRow label="День начисления" value={`${user.salaryDayOfMonth} число`} divider />
-      <KvRow label="Режим" value={user.salaryAutoEnabled ? 'Автоматически' : 'Вручную'} valueColor={user.salaryAutoEnabled ? GREEN : undefined} divider />
+      <KvRow
+        label="Режим"
+        value={user.salaryAutoEnabled ? 'Автоматически' : 'Вручную'}
+        valueColor={user.salaryAutoEnabled ? GREEN : undefined}
+        divider
+      />
       <KvRow
         label="Последнее начисление"
         value={user.lastSalaryAccrualDate ? `${ddMMyyyy(user.lastSalaryAccrualDate)} (${days} дн. назад)` : 'не было'}
@@ -108,7 +127,13 @@ export function UserSalaryAccrueSection({ user, userId }: { user: UserEntity; us
     <Box sx={{ mt: 2 }}>
       <KvRow label="К начислению" value={`${formatMoney(user.salaryAmount)} ${user.salaryCurrencyId}`} />
       <Typography sx={{ color: '#6B7B7F', fontSize: 13, mb: 1 }}>Оклад будет начислен на баланс сотрудника.</Typography>
-      <Button fullWidth variant="contained" disabled={busy} onClick={() => void accrue()} startIcon={busy ? <CircularProgress size={16} /> : undefined}>
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={busy}
+        onClick={() => void accrue()}
+        startIcon={busy ? <CircularProgress size={16} /> : undefined}
+      >
         {busy ? 'Начисление…' : 'Начислить сейчас'}
       </Button>
     </Box>
@@ -137,7 +162,14 @@ export function UserSalarySettingsSection({ user }: { user: UserEntity; userId: 
   }, [user]);
 
   const value = Number(amount.trim());
-  const valid = amount.trim() !== '' && Number.isFinite(value) && value > 0 && !!currencyId && day !== undefined && day >= 1 && day <= 31;
+  const valid =
+    amount.trim() !== '' &&
+    Number.isFinite(value) &&
+    value > 0 &&
+    !!currencyId &&
+    day !== undefined &&
+    day >= 1 &&
+    day <= 31;
 
   const save = async () => {
     if (!valid || currencyId === undefined || day === undefined) return;
@@ -192,7 +224,12 @@ export function UserSalarySettingsSection({ user }: { user: UserEntity; userId: 
           </Box>
         }
       />
-      <Button variant="contained" disabled={!valid || saving} onClick={() => void save()} startIcon={saving ? <CircularProgress size={16} /> : undefined}>
+      <Button
+        variant="contained"
+        disabled={!valid || saving}
+        onClick={() => void save()}
+        startIcon={saving ? <CircularProgress size={16} /> : undefined}
+      >
         Сохранить условия
       </Button>
     </Box>
@@ -200,7 +237,15 @@ export function UserSalarySettingsSection({ user }: { user: UserEntity; userId: 
 }
 
 /** The card "Зарплата" of the employee screen. */
-export function UserSalaryCard({ user, userId, userName }: { user: UserEntity | undefined; userId: string; userName: string }) {
+export function UserSalaryCard({
+  user,
+  userId,
+  userName,
+}: {
+  user: UserEntity | undefined;
+  userId: string;
+  userName: string;
+}) {
   const nav = useSafeNavigation();
   return (
     <AppCard title="Зарплата">
@@ -208,13 +253,28 @@ export function UserSalaryCard({ user, userId, userName }: { user: UserEntity | 
         <>
           <KvRow label="Оклад" value={`${formatMoney(user.salaryAmount)} ${user.salaryCurrencyId}`} divider />
           <KvRow label="День начисления" value={`${user.salaryDayOfMonth} число`} divider />
-          <KvRow label="Начисление" value={user.salaryAutoEnabled ? 'Автоматически' : 'Вручную'} valueColor={user.salaryAutoEnabled ? GREEN : undefined} divider />
-          <KvRow label="Последнее начисление" value={user.lastSalaryAccrualDate ? ddMMyyyy(user.lastSalaryAccrualDate) : 'не было'} />
+          <KvRow
+            label="Начисление"
+            value={user.salaryAutoEnabled ? 'Автоматически' : 'Вручную'}
+            valueColor={user.salaryAutoEnabled ? GREEN : undefined}
+            divider
+          />
+          <KvRow
+            label="Последнее начисление"
+            value={user.lastSalaryAccrualDate ? ddMMyyyy(user.lastSalaryAccrualDate) : 'не было'}
+          />
         </>
       ) : (
-        <Typography sx={{ color: '#6B7B7F', fontSize: 14, mb: 1 }}>Не настроена. Откройте, чтобы установить оклад.</Typography>
+        <Typography sx={{ color: '#6B7B7F', fontSize: 14, mb: 1 }}>
+          Не настроена. Откройте, чтобы установить оклад.
+        </Typography>
       )}
-      <Button fullWidth variant="outlined" sx={{ mt: 1 }} onClick={() => void nav.safePush('/users/salary', { userId, userName })}>
+      <Button
+        fullWidth
+        variant="outlined"
+        sx={{ mt: 1 }}
+        onClick={() => void nav.safePush('/users/salary', { userId, userName })}
+      >
         Открыть зарплату
       </Button>
     </AppCard>

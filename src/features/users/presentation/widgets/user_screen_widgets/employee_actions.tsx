@@ -53,8 +53,18 @@ export function UserActionsCard({ user }: { user: UserEntity }) {
           subtitle: 'Выдать зарплату',
           onTap: () => void nav.safePush('/money_payment_to_user', { preSelectedUserId: user.id }),
         },
-        { icon: <ShoppingCartOutlined />, title: 'Продажа', subtitle: 'От имени сотрудника', onTap: () => start('sale', ctx()) },
-        { icon: <UndoOutlined />, title: 'Возврат от клиента', subtitle: 'Клиент возвращает товар', onTap: () => start('clientReturn', ctx()) },
+        {
+          icon: <ShoppingCartOutlined />,
+          title: 'Продажа',
+          subtitle: 'От имени сотрудника',
+          onTap: () => start('sale', ctx()),
+        },
+        {
+          icon: <UndoOutlined />,
+          title: 'Возврат от клиента',
+          subtitle: 'Клиент возвращает товар',
+          onTap: () => start('clientReturn', ctx()),
+        },
         {
           icon: <AssignmentReturnOutlined />,
           title: 'Возврат поставщику',
@@ -66,7 +76,11 @@ export function UserActionsCard({ user }: { user: UserEntity }) {
           title: 'Статья баланса',
           subtitle: 'Скорректировать баланс сотрудника',
           onTap: () =>
-            void nav.safePush('/counterparty-balance-payment', { ownerType: 'user', ownerId: user.id ?? '', ownerName: fullName }),
+            void nav.safePush('/counterparty-balance-payment', {
+              ownerType: 'user',
+              ownerId: user.id ?? '',
+              ownerName: fullName,
+            }),
         },
         {
           icon: <CurrencyExchange />,

@@ -22,7 +22,11 @@ import { ActionListTile, AppCard } from '../../../../../core/shared_widgets/card
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { DeletionGuardException, NonZeroBalanceException, NonZeroCashierException } from '../../../../../core/utils/exceptions/deletion_guard_exception';
+import {
+  DeletionGuardException,
+  NonZeroBalanceException,
+  NonZeroCashierException,
+} from '../../../../../core/utils/exceptions/deletion_guard_exception';
 import { OwnerGuardException } from '../../../../../core/utils/exceptions/owner_guard_exception';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -51,7 +55,9 @@ export function percentError(text: string): string | undefined {
 
 function PercentDialog({ user, close }: { user: UserEntity; close: (r?: { earning: number; total: number }) => void }) {
   const [saleMode, setSaleMode] = useState(user.percentFromTotal > 0);
-  const [text, setText] = useState(String(saleMode ? user.percentFromTotal : user.percentFromEarning).replace(/^(\d+)$/, '$1.0'));
+  const [text, setText] = useState(
+    String(saleMode ? user.percentFromTotal : user.percentFromEarning).replace(/^(\d+)$/, '$1.0'),
+  );
   const [error, setError] = useState<string>();
   const ok = () => {
     const e = percentError(text);
@@ -64,7 +70,13 @@ function PercentDialog({ user, close }: { user: UserEntity; close: (r?: { earnin
     <>
       <DialogTitle>Процент продавца</DialogTitle>
       <DialogContent>
-        <ToggleButtonGroup exclusive size="small" value={saleMode ? 'sale' : 'profit'} onChange={(_, v) => v && setSaleMode(v === 'sale')} sx={{ mb: 2 }}>
+        <ToggleButtonGroup
+          exclusive
+          size="small"
+          value={saleMode ? 'sale' : 'profit'}
+          onChange={(_, v) => v && setSaleMode(v === 'sale')}
+          sx={{ mb: 2 }}
+        >
           <ToggleButton value="profit">С прибыли</ToggleButton>
           <ToggleButton value="sale">С продажи</ToggleButton>
         </ToggleButtonGroup>
@@ -76,7 +88,12 @@ function PercentDialog({ user, close }: { user: UserEntity; close: (r?: { earnin
           value={text}
           onChange={(e) => setText(percentFilter(e.target.value))}
           error={!!error}
-          helperText={error ?? (saleMode ? 'Бонус считается от суммы продажи. Прибыль знать не нужно.' : 'Бонус считается от прибыли сделки.')}
+          helperText={
+            error ??
+            (saleMode
+              ? 'Бонус считается от суммы продажи. Прибыль знать не нужно.'
+              : 'Бонус считается от прибыли сделки.')
+          }
           slotProps={{ input: { endAdornment: '%' }, htmlInput: { inputMode: 'decimal' } }}
         />
       </DialogContent>
@@ -90,14 +107,22 @@ function PercentDialog({ user, close }: { user: UserEntity; close: (r?: { earnin
 
 async function showRemovalRefusal(e: unknown): Promise<void> {
   const amounts = e instanceof NonZeroBalanceException || e instanceof NonZeroCashierException ? e.amounts : [];
-  const message = e instanceof DeletionGuardException || e instanceof OwnerGuardException ? e.message : e instanceof Error ? e.message : String(e);
+  const message =
+    e instanceof DeletionGuardException || e instanceof OwnerGuardException
+      ? e.message
+      : e instanceof Error
+        ? e.message
+        : String(e);
   await showAppDialog((close) => (
     <>
       <DialogTitle>Удаление невозможно</DialogTitle>
       <DialogContent>
         <Typography>{message}</Typography>
         {amounts.map((a) => (
-          <Typography key={a.currencyId} sx={{ fontWeight: 700, mt: 1 }}>{`${formatMoney(a.amount)} ${a.currencyId}`}</Typography>
+          <Typography
+            key={a.currencyId}
+            sx={{ fontWeight: 700, mt: 1 }}
+          >{`${formatMoney(a.amount)} ${a.currencyId}`}</Typography>
         ))}
       </DialogContent>
       <DialogActions>
@@ -139,7 +164,10 @@ export function UserButtons({
     const db = firebaseFirestore();
     if (!user.id) return;
     if (await employeeCashierExists(db, companyId, user.id)) {
-      await showDialogPop('Касса у текущего пользователя существует, перейти на страницу списка касс?', () => void nav.safePush('/cashiers'));
+      await showDialogPop(
+        'Касса у текущего пользователя существует, перейти на страницу списка касс?',
+        () => void nav.safePush('/cashiers'),
+      );
       return;
     }
     void createEmployeeCashier(db, companyId, user).catch((e: unknown) => console.warn('createEmployeeCashier: ', e));
@@ -147,7 +175,9 @@ export function UserButtons({
   };
 
   const setPercent = async () => {
-    const r = await showAppDialog<{ earning: number; total: number }>((close) => <PercentDialog user={user} close={close} />);
+    const r = await showAppDialog<{ earning: number; total: number }>((close) => (
+      <PercentDialog user={user} close={close} />
+    ));
     if (!r) return;
     const ok = await users.updateSellerPercent(user, r.earning, r.total);
     if (!isMounted()) return;
@@ -162,8 +192,8 @@ export function UserButtons({
       <>
         <DialogTitle>Удалить сотрудника из компании?</DialogTitle>
         <DialogContent>
-          Сотрудник потеряет доступ к компании. История его операций сохранится. Удалить можно только при нулевом балансе и пустой кассе
-          сотрудника.
+          Сотрудник потеряет доступ к компании. История его операций сохранится. Удалить можно только при нулевом
+          балансе и пустой кассе сотрудника.
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>Отмена</Button>
@@ -191,10 +221,25 @@ export function UserButtons({
           Сохранить
         </Button>
       ) : (
-        <ActionListTile icon={<EditOutlined />} title="Изменить" subtitle="Имя и фамилия сотрудника" onTap={() => void nav.safePush('/user_screen', [user, true])} />
+        <ActionListTile
+          icon={<EditOutlined />}
+          title="Изменить"
+          subtitle="Имя и фамилия сотрудника"
+          onTap={() => void nav.safePush('/user_screen', [user, true])}
+        />
       )}
-      <ActionListTile icon={<PointOfSaleOutlined />} title="Создать кассу" subtitle="Касса сотрудника для наличных" onTap={() => void createCashier()} />
-      <ActionListTile icon={<Percent />} title="Задать процент" subtitle="Бонус продавца с прибыли или с продажи" onTap={() => void setPercent()} />
+      <ActionListTile
+        icon={<PointOfSaleOutlined />}
+        title="Создать кассу"
+        subtitle="Касса сотрудника для наличных"
+        onTap={() => void createCashier()}
+      />
+      <ActionListTile
+        icon={<Percent />}
+        title="Задать процент"
+        subtitle="Бонус продавца с прибыли или с продажи"
+        onTap={() => void setPercent()}
+      />
       {user.id && !hasBalance ? (
         <ActionListTile
           icon={<AccountBalanceWalletOutlined />}
@@ -202,7 +247,9 @@ export function UserButtons({
           subtitle="Баланс расчётов с сотрудником"
           onTap={() =>
             void showDialogPop('Баланс у текущего пользователя не существует, создать?', () => {
-              void createUserLedger(firebaseFirestore(), companyId, user.id ?? '').catch((e: unknown) => console.warn('createUserLedger: ', e));
+              void createUserLedger(firebaseFirestore(), companyId, user.id ?? '').catch((e: unknown) =>
+                console.warn('createUserLedger: ', e),
+              );
             })
           }
         />

@@ -1,6 +1,12 @@
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
-import { AppCard, EntityHeadCard, FieldPair, InitialsAvatar, KvRow } from '../../../../../core/shared_widgets/cards/entity_cards';
+import {
+  AppCard,
+  EntityHeadCard,
+  FieldPair,
+  InitialsAvatar,
+  KvRow,
+} from '../../../../../core/shared_widgets/cards/entity_cards';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { LabeledField, ReadOnlyField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
@@ -54,8 +60,21 @@ export function UserEditCard({
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <FieldPair
           breakpoint={420}
-          first={<LabeledField label="Имя пользователя" required value={fields.name} onChanged={(name) => onChange({ name })} />}
-          second={<LabeledField label="Фамилия пользователя" value={fields.lastName} onChanged={(lastName) => onChange({ lastName })} />}
+          first={
+            <LabeledField
+              label="Имя пользователя"
+              required
+              value={fields.name}
+              onChanged={(name) => onChange({ name })}
+            />
+          }
+          second={
+            <LabeledField
+              label="Фамилия пользователя"
+              value={fields.lastName}
+              onChanged={(lastName) => onChange({ lastName })}
+            />
+          }
         />
         <ReadOnlyField label="Почта" value={fields.email} />
         <ReadOnlyField label="Роль" value={roleName} />
@@ -104,7 +123,12 @@ export function UserFinanceCard({
           const v = amounts.get(c.id) ?? 0;
           const color = Math.abs(v) < 0.01 ? GREY : v < 0 ? RED : GREEN;
           return (
-            <KvRow key={c.id} label={`Баланс · ${c.symbol}`} value={`${formatMoney(v, { showSign: true })} ${c.symbol}`} valueColor={color} />
+            <KvRow
+              key={c.id}
+              label={`Баланс · ${c.symbol}`}
+              value={`${formatMoney(v, { showSign: true })} ${c.symbol}`}
+              valueColor={color}
+            />
           );
         })
       )}

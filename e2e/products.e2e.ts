@@ -1,0 +1,212 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { connectPlatform, type RemotePlatform } from '../src/platform/remote/connect_platform';
+import { FieldValue } from '../src/platform/firestore';
+import { decodeWorkbook, encodeWorkbook, newWorkbook } from '../src/features/product_import_export/data/xlsx_workbook';
+import { startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+let client: RemotePlatform;
+const PASSWORD = 'secret123';
+const EMAIL = 'owner@tovar.kg';
+const COMPANY = 'tovarco1';
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await client?.close();
+  await app?.close();
+});
+
+async function navigateInPage(page: Page, path: string) {
+  await page.waitForTimeout(800); // navigations within 700 ms of the last one are refused by design
+  await page.evaluate((p) => {
+    window.history.pushState({}, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
+
+/** Signs up through the sign-in screen, confirms the e-mail and creates the company. */
+async function ownerWithCompany(page: Page): Promise<void> {
+  await page.goto(app.url + '/');
+  await page.waitForURL((u) => u.pathname === '/init_screen');
+  await page.getByRole('button', { name: 'Зарегистрировать компанию' }).click();
+  await page.getByLabel('Электронная почта', { exact: true }).fill(EMAIL);
+  await page.locator('#password').fill(PASSWORD);
+  await page.locator('#password-repeat').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Регистрация' }).click();
+  await page.getByText('Подтвердите почту').waitFor();
+  expect((await fetch(app.server.lastEmailTo(EMAIL)!.link)).ok).toBe(true);
+  await page.getByRole('button', { name: 'Я подтвердил — продолжить' }).click();
+  await page.getByText('Создайте свою компанию или присоединитесь к существующей по коду приглашения.').waitFor();
+  await page.waitForTimeout(800);
+  await page.getByText('Создать компанию', { exact: true }).click();
+  await page.locator('#company-name').fill('Товары');
+  await page.locator('#company-id').fill(COMPANY);
+  await page.getByText('свободен').waitFor();
+  await page.waitForTimeout(800);
+  await page.getByRole('button', { name: 'Создать компанию' }).click();
+  await page.getByText('Поздравляем!').waitFor();
+  await page.waitForTimeout(800);
+  await page.getByRole('button', { name: 'Открыть компанию' }).click();
+  await page.getByTestId('company-home-title').waitFor();
+}
+
+const doc = (path: string) => app.server.engine.getDocumentSync(path)?.data as Record<string, unknown> | undefined;
+const products = async () => (await client.firestore.collection(`companies/${COMPANY}/products`).get()).docs.map((d) => d.data());
+
+async function createProduct(page: Page, name: string, code: string, retail: string, min: string) {
+  await page.getByRole('button', { name: 'Новый продукт' }).click();
+  await page.getByText('Начальные данные').waitFor();
+  await page.getByLabel('Название', { exact: true }).fill(name);
+  await page.getByLabel('Код товара', { exact: true }).fill(code);
+  await page.getByLabel('Розничная цена', { exact: true }).fill(retail);
+  await page.getByLabel('Мин. остаток: Товары', { exact: true }).fill(min);
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await page.getByRole('heading', { name: 'Продукты' }).waitFor();
+  await page.getByText(name, { exact: true }).waitFor();
+  await page.waitForTimeout(800);
+}
+
+async function searchFor(page: Page, text: string) {
+  await page.getByLabel('Поиск товара').fill(text);
+}
+
+describe('the product catalogue', () => {
+  let page: Page;
+
+  it('creates products with prices and minimums, reads decimal commas, and finds them by search', async () => {
+    ({ page } = await app.newPage({ width: 1280, height: 900 }));
+    await ownerWithCompany(page);
+    client = connectPlatform({ url: app.url });
+    await client.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
+    await navigateInPage(page, '/product_list_screen');
+    await page.getByRole('heading', { name: 'Продукты' }).waitFor();
+
+    await createProduct(page, 'Чай зелёный', '4600000000017', '150,5', '2');
+    await createProduct(page, 'Кофе', '111', '300', '0');
+    const tea = (await products()).find((p) => p.name === 'Чай зелёный')!;
+    expect(tea.pricesByType).toMatchObject({ outcome_price: { price: 150.5, currencyId: 'USD' }, income_price: { price: 0 } });
+    expect(tea.stocksByWarehouse).toEqual({ main: { amount: 0, minAmount: 2 } });
+    expect(String(tea.id)).toMatch(/^[A-Za-z0-9]{20}$/);
+
+    // Stock arrives with documents; a receipt is stood in for by an increment.
+    await client.firestore.doc(`companies/${COMPANY}/products/${tea.id}`).update({ 'stocksByWarehouse.main.amount': FieldValue.increment(5) });
+    await searchFor(page, '  ЧАЙ ');
+    await expect.poll(() => page.getByTestId('product-row').count()).toBe(1);
+    await page.getByTestId('product-row').getByText('5', { exact: true }).waitFor();
+    await searchFor(page, '');
+    await expect.poll(() => page.getByTestId('product-row').count()).toBe(2);
+  });
+
+  it('refuses a code another product holds, found by a scan typed in place of the camera', async () => {
+    await page.getByRole('button', { name: 'Новый продукт' }).click();
+    await page.getByText('Начальные данные').waitFor();
+    await page.getByLabel('Название', { exact: true }).fill('Сахар');
+    await page.waitForTimeout(800);
+    await page.getByRole('button', { name: 'Сканировать штрихкод' }).click();
+    await page.getByText('Скан штрихкода').waitFor();
+    await page.getByLabel('Код вручную').fill('111');
+    await page.getByLabel('Код вручную').press('Enter');
+    await page.getByText('Штрихкод "111" уже присвоен товару "Кофе". Выберите другой код или отредактируйте существующий товар.').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Сканировать штрихкод' }).click();
+    await page.getByLabel('Код вручную').fill('222');
+    await page.getByLabel('Код вручную').press('Enter');
+    await expect.poll(() => page.getByLabel('Код товара', { exact: true }).inputValue()).toBe('222');
+    // A weight that cannot be read is refused, not stored as 0.
+    await page.getByLabel('Вес коробки', { exact: true }).fill('0,5');
+    await page.getByLabel('Мин. остаток: Товары', { exact: true }).fill('пять');
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByText('Не удалось прочитать число в поле «Мин. остаток: Товары»: «пять»').waitFor();
+    await page.getByLabel('Мин. остаток: Товары', { exact: true }).fill('1');
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByRole('heading', { name: 'Продукты' }).waitFor();
+    await expect.poll(async () => (await products()).find((p) => p.name === 'Сахар')?.weightOfBox).toBe(0.5);
+    await page.waitForTimeout(800);
+  });
+
+  it('bulk-edits a minimum, archives only products without stock, and shows a restored product again', async () => {
+    await page.getByLabel('Выбрать все').click();
+    await page.getByTestId('selection-bar').getByText('Выбрано: 3 товара').waitFor();
+    await page.getByRole('button', { name: 'Изменить' }).click();
+    await page.getByRole('menuitem', { name: 'Указать минимальное количество' }).click();
+    await page.getByLabel('Минимум, шт.').fill('7');
+    await page.getByRole('button', { name: 'Применить' }).click();
+    await page.getByText('Минимальное количество обновлено: 3 товара').waitFor();
+    await expect.poll(async () => (await products()).map((p) => (p.stocksByWarehouse as Record<string, { minAmount: number }>).main?.minAmount)).toEqual([7, 7, 7]);
+
+    // Tea holds 5, so only the other two go to the archive.
+    await page.getByLabel('Выбрать все').click();
+    await page.getByRole('button', { name: 'Удалить' }).click();
+    await page.getByText('У товаров есть остаток в магазине, их нельзя удалить: Чай зелёный.').waitFor();
+    await page.getByRole('button', { name: 'Удалить остальные' }).click();
+    await page.getByText('Товары (2) перенесены в архив').waitFor();
+    await expect.poll(() => page.getByTestId('product-row').count()).toBe(1);
+    const coffee = (await products()).find((p) => p.name === 'Кофе')!;
+    expect(coffee.isDeleted).toBe(true);
+    expect(doc(`companies/${COMPANY}/products/${coffee.id}`)?.archivedBy).toBeTruthy();
+
+    // Restoring happens in the archive; the live list shows the product again.
+    await client.firestore.doc(`companies/${COMPANY}/products/${coffee.id}`).update({ isDeleted: false, lastUsedAt: FieldValue.serverTimestamp() });
+    await expect.poll(() => page.getByTestId('product-row').count()).toBe(2);
+  });
+
+  it('imports a 1,000-row spreadsheet with progress, then exports the catalogue and reads the file back', async () => {
+    const wb = await newWorkbook();
+    const ws = wb.addWorksheet('Товары');
+    ws.addRow(['Название', 'Цена прихода']);
+    for (let i = 1; i <= 1000; i++) ws.addRow([`Импорт ${String(i).padStart(4, '0')}`, i % 2 === 0 ? `${i},5` : i]);
+    ws.addRow(['Кофе', 10]);
+    const bytes = (await encodeWorkbook(wb))!;
+
+    await page.getByRole('button', { name: 'Импорт из Excel' }).click();
+    await page.getByText('Категория, бренд и поставщик для импортируемых товаров').waitFor();
+    await page.getByRole('button', { name: 'Валюта цены прихода *' }).click();
+    await page.getByRole('option', { name: /Доллар/ }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Выбрать файл' }).click();
+    await (await chooser).setFiles({ name: 'import.xlsx', mimeType: 'application/octet-stream', buffer: Buffer.from(bytes) });
+    await page.getByText('К импорту готово: 1000 товаров').waitFor();
+    await page.getByText('Уже есть в базе (будут пропущены): 1').waitFor();
+    // Every progress text the screen shows is recorded as it appears.
+    await page.evaluate(() => {
+      const w = window as unknown as { __progress: string[] };
+      w.__progress = [];
+      new MutationObserver(() => {
+        const t = document.body.innerText.match(/Импортировано \d+ из \d+ товаров/)?.[0];
+        if (t && w.__progress[w.__progress.length - 1] !== t) w.__progress.push(t);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await page.getByRole('button', { name: 'Импортировать 1000 товаров' }).click();
+    await page.getByText('Успешно создано товаров: 1000', { exact: false }).waitFor({ timeout: 60_000 });
+    const progress = await page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
+    expect(progress[progress.length - 1]).toBe('Импортировано 1000 из 1000 товаров');
+    expect(progress.every((t) => /^Импортировано (0|450|900|1000) из 1000 товаров$/.test(t))).toBe(true);
+    await page.getByText('Пропущены — уже есть в базе').waitFor();
+    await expect.poll(async () => (await products()).length).toBe(1003);
+    const imported = (await products()).find((p) => p.name === 'Импорт 0002')!;
+    expect(imported.pricesByType).toMatchObject({ income_price: { price: 2.5, currencyId: 'USD' }, cost_price: { price: 2.5 } });
+
+    await page.getByLabel('Назад').click();
+    await page.getByRole('heading', { name: 'Продукты' }).waitFor();
+    await expect.poll(() => page.getByTestId('shown-count').textContent()).toBe('Показано 1002 из 1002');
+    await page.getByLabel('Ещё').click();
+    await page.getByRole('menuitem', { name: 'Экспорт в Excel' }).click();
+    await page.getByText('Экспорт товаров (1002 шт.)').waitFor();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Экспортировать' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^products_export_\d{4}-\d{2}-\d{2}\.xlsx$/);
+    const read = await decodeWorkbook(new Uint8Array(readFileSync((await file.path())!)));
+    const sheet = read.worksheets[0]!;
+    expect(sheet.name).toBe('Экспорт товаров');
+    expect(sheet.rowCount).toBe(1003);
+    expect(sheet.getRow(1).getCell(13).value).toBe('Остаток: Товары \u27EAid:main\u27EB');
+    const teaRow = sheet.getRows(2, 1002)!.find((r) => r.getCell(2).value === 'Чай зелёный')!;
+    expect(teaRow.getCell(13).value).toBe(5);
+    expect(teaRow.getCell(16).value).toBe(150.5);
+  });
+});

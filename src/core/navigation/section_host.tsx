@@ -1,0 +1,35 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+/**
+ * What the section views need of the session and of features (the core knows none): permission gates,
+ * the account actions and the external links. The app root provides it.
+ */
+export interface SectionHost {
+  /** Shows `child` only when the current user holds the key (nothing while checking or when denied). */
+  gate(permission: string, child: ReactNode): ReactNode;
+  /** Shows `child` only when the current user holds any of the keys. */
+  anyGate(permissions: readonly string[], child: ReactNode): ReactNode;
+  /** Shows `child` only to platform operators. */
+  adminGate(child: ReactNode): ReactNode;
+  /** Whether the web version (or the marketplace) address is configured. */
+  externalLinkShown(action: 'openWebApp' | 'openMarket'): boolean;
+  openExternal(action: 'openWebApp' | 'openMarket'): void;
+  logout(): Promise<void>;
+  /** The company's shops and warehouses with the responsible employee's name ('' when none). */
+  shops(): Promise<ReadonlyArray<{ id: string; name: string; responsible: string }>>;
+  deleteAccount(): void;
+}
+
+const passThrough: SectionHost = {
+  gate: (_p, child) => child,
+  anyGate: (_p, child) => child,
+  adminGate: () => null,
+  externalLinkShown: () => false,
+  openExternal: () => {},
+  logout: async () => {},
+  shops: async () => [],
+  deleteAccount: () => {},
+};
+
+export const SectionHostContext = createContext<SectionHost>(passThrough);
+export const useSectionHost = () => useContext(SectionHostContext);

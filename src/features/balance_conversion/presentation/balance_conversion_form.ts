@@ -1,0 +1,91 @@
+import { roundAmount } from '../../../core/utils/round_amount';
+import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+
+/*
+ * The arithmetic of the "Перекрыть валюты" dialog: texts in, texts out, so that it can be checked without
+ * a screen.
+ */
+
+export type Anchor = 'advance' | 'debt';
+
+/** A typed amount or rate: trimmed, "," read as "."; anything unreadable counts 0. */
+export function parseAmount(text: string): number {
+  const t = text.trim().replace(/,/g, '.');
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return 0;
+  const v = Number(t);
+  return Number.isFinite(v) ? v : 0;
+}
+
+/** Exactly two decimals with a point: 12.50. */
+export function fmt(x: number): string {
+  return roundAmount(x).toFixed(2);
+}
+
+/** Six decimals without trailing zeros: 87, 0.0115, 86.95. */
+export function fmtRate(x: number): string {
+  const t = x.toFixed(6);
+  return t.replace(/0+$/, '').replace(/\.$/, '');
+}
+
+/** Debt-currency units per advance-currency unit from the company's table, or 0 without rates. */
+export function tableRate(advanceId: string, debtId: string, currencies: readonly CurrencyEntity[]): number {
+  const a = currencies.find((c) => c.id === advanceId);
+  const d = currencies.find((c) => c.id === debtId);
+  if (!a || !d || !(d.rate > 0)) return 0;
+  return a.rate / d.rate;
+}
+
+export interface ConversionFields {
+  readonly advance: string;
+  readonly debt: string;
+  readonly rate: string;
+}
+
+/** The largest amounts that fit both limits at the typed rate. */
+export function fillMax(
+  fields: ConversionFields,
+  maxAdvance: number,
+  maxDebt: number,
+  paired: boolean,
+): ConversionFields {
+  const r = parseAmount(fields.rate);
+  if (!paired || !(r > 0)) return { ...fields, advance: '', debt: '' };
+  let a = maxAdvance;
+  let d = roundAmount(a * r);
+  if (d > maxDebt) {
+    d = maxDebt;
+    a = roundAmount(d / r);
+  }
+  return { ...fields, advance: a > 0 ? fmt(a) : '', debt: d > 0 ? fmt(d) : '' };
+}
+
+/** After a change: the field not edited last follows the other one at the rate. */
+export function recalculate(fields: ConversionFields, anchor: Anchor): ConversionFields {
+  const r = parseAmount(fields.rate);
+  if (!(r > 0)) return fields;
+  if (anchor === 'advance') {
+    const x = parseAmount(fields.advance);
+    return { ...fields, debt: x > 0 ? fmt(roundAmount(x * r)) : '' };
+  }
+  const x = parseAmount(fields.debt);
+  return { ...fields, advance: x > 0 ? fmt(roundAmount(x / r)) : '' };
+}
+
+export function validationError(p: {
+  paired: boolean;
+  fields: ConversionFields;
+  maxAdvance: number;
+  maxDebt: number;
+  advanceSymbol: string;
+  debtSymbol: string;
+}): string | null {
+  const a = roundAmount(parseAmount(p.fields.advance));
+  const d = roundAmount(parseAmount(p.fields.debt));
+  if (!p.paired) return 'Выберите валюты';
+  if (!(parseAmount(p.fields.rate) > 0)) return 'Укажите курс';
+  if (!(a > 0.01)) return 'Введите сумму';
+  if (!(d > 0.01)) return 'Введите сумму';
+  if (a > p.maxAdvance + 0.01) return `Аванса доступно только ${fmt(p.maxAdvance)} ${p.advanceSymbol}`;
+  if (d > p.maxDebt + 0.01) return `Долг только ${fmt(p.maxDebt)} ${p.debtSymbol}`;
+  return null;
+}

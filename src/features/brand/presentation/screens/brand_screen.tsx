@@ -1,0 +1,148 @@
+import AddIcon from '@mui/icons-material/Add';
+import { Box, Button, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
+import { filterBySearch } from '../../../../core/shared_widgets/inputs/filter_by_search';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { RefCardLayout, RefHeaderActions, RefKeyValues, RefSection, RefTextField } from '../../../../core/shared_widgets/ref/ref_card';
+import { RefListNotFound } from '../../../../core/shared_widgets/ref/ref_list_kit';
+import { RefSearchField } from '../../../../core/shared_widgets/ref/ref_list_page';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { getCategoryNameById } from '../../../../core/utils/name_lookups';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { OUTCOME_PRICE } from '../../../price/domain/entities/price_info_entity';
+import { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { ProductCubit, productListOf } from '../../../product/presentation/cubit/product_cubit';
+import { priceTextOf } from '../../../product/presentation/widgets/price_text';
+import { isNewRecord, newRefRecordId } from '../../../units/domain/ref_book';
+import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
+import { BrandEntity } from '../../domain/entities/brand_entity';
+import { BrandCubit } from '../cubit/brand_cubit';
+
+export function BrandScreen({ brand, isEdit }: { brand: BrandEntity; isEdit: boolean }): ReactElement {
+  const cubit = useCubit(BrandCubit);
+  const companyId = useCompanyId();
+  const nav = useSafeNavigation();
+  const { isDesktop } = useResponsive();
+  const editing = isEdit || isNewRecord(brand);
+  const [name, setName] = useState(brand.name);
+  const products = productListOf(useCubitState(useCubit(ProductCubit))).filter((p) => !isNewRecord(brand) && p.brandId === brand.id);
+
+  const save = async () => {
+    const trimmed = name.trim();
+    if (trimmed === '') return notify.error('Пожалуйста, введите название бренда');
+    if (cubit.brandList.some((b) => b.name.toLowerCase() === trimmed.toLowerCase() && b.id !== brand.id)) {
+      return notify.error('Бренд с таким именем уже существует');
+    }
+    if (!isNewRecord(brand)) {
+      await cubit.editBrand(companyId, brand.id!, brand.copyWith({ name: trimmed }));
+      return nav.safePop();
+    }
+    const added = await cubit.addBrand(companyId, new BrandEntity(newRefRecordId(), trimmed));
+    if (!added) return notify.error('Не удалось сохранить бренд');
+    notify.success('Бренд успешно сохранен');
+    nav.safePop(added);
+  };
+
+  const basics = (
+    <RefSection key="b" title="Основное">
+      {editing
+        ? [<RefTextField key="n" label="Название бренда" required hint="Введите название бренда" value={name} onChanged={setName} autofocus={isNewRecord(brand)} />]
+        : [<RefKeyValues key="kv" rows={[['Название', brand.name || '—'], ['Товаров', String(products.length)]]} />]}
+    </RefSection>
+  );
+  const productsCard = <BrandProducts key="p" brand={brand} products={products} wide={isDesktop} />;
+  const main = editing ? [basics] : isDesktop ? [productsCard] : [basics, productsCard];
+  const side = !editing && isDesktop ? [basics] : [];
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBarWithArrowBack
+        title={isNewRecord(brand) ? 'Новый бренд' : brand.name}
+        actions={
+          <RefHeaderActions
+            editing={editing}
+            onEdit={() => void nav.safePushReplacement('/brand_screen', [brand, true])}
+            onCancel={() => nav.safePop()}
+            onSave={() => void save()}
+          />
+        }
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <RefCardLayout main={main} side={side} />
+      </Box>
+    </Box>
+  );
+}
+
+function BrandProducts({ brand, products, wide }: { brand: BrandEntity; products: readonly ProductEntity[]; wide: boolean }): ReactElement {
+  const nav = useSafeNavigation();
+  const categories = categoryListOf(useCubitState(useCubit(CategoryCubit)));
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const [query, setQuery] = useState('');
+  const add = (
+    <Button key="add" startIcon={<AddIcon />} onClick={() => void nav.safePush('/product_screen', [ProductEntity.empty({ brandId: brand.id ?? '' }), true])}>
+      Добавить товар
+    </Button>
+  );
+  if (products.length === 0) {
+    return (
+      <RefSection title="Товары бренда">
+        {[<Typography key="t">В данный момент нет товаров {brand.name}</Typography>, <Box key="a">{add}</Box>]}
+      </RefSection>
+    );
+  }
+  const shown = filterBySearch(products, query, (p) => [p.name]);
+  const texts = (p: ProductEntity) => ({
+    category: getCategoryNameById(p.categoryId, categories),
+    stock: String(p.totalStock),
+    retail: priceTextOf(p, OUTCOME_PRICE, currencyCubit.currencies),
+  });
+  const open = (p: ProductEntity) => void nav.safePush('/product_screen', [p, false]);
+  const body =
+    shown.length === 0 ? (
+      <RefListNotFound query={query.trim()} onReset={() => setQuery('')} />
+    ) : wide ? (
+      <DocumentTable
+        shrinkWrap
+        columns={[
+          { label: 'Товар', flex: 3 },
+          { label: 'Категория', flex: 2 },
+          { label: 'Остаток', width: 90, align: 'end' },
+          { label: 'Розничная', width: 140, align: 'end' },
+        ]}
+        rowCount={shown.length}
+        cellsBuilder={(i) => {
+          const t = texts(shown[i]);
+          return [shown[i].name || '—', t.category || '—', t.stock, t.retail];
+        }}
+        onRowTap={(i) => open(shown[i])}
+      />
+    ) : (
+      <Box>
+        {shown.map((p, i) => {
+          const t = texts(p);
+          return (
+            <Box key={p.id} onClick={() => open(p)} sx={{ display: 'flex', py: 1, borderTop: i === 0 ? 'none' : '1px solid #EFEDE7', cursor: 'pointer' }}>
+              <Box sx={{ flex: 1 }}>
+                <Typography sx={{ fontWeight: 600 }}>{p.name}</Typography>
+                <Typography variant="body2" color="text.secondary">
+                  {[t.category, `ост. ${t.stock}`].filter((x) => x !== '').join(' · ')}
+                </Typography>
+              </Box>
+              <Typography>{t.retail}</Typography>
+            </Box>
+          );
+        })}
+      </Box>
+    );
+  return (
+    <RefSection title={`Товары бренда · ${products.length}`} trailing={wide ? <Box sx={{ display: 'flex', gap: 1 }}>{add}<RefSearchField value={query} hint="Поиск в бренде" onChange={setQuery} width={280} /></Box> : undefined}>
+      {wide ? [body] : [<RefSearchField key="s" value={query} hint="Поиск в бренде" onChange={setQuery} />, <Box key="b">{body}</Box>, <Box key="a">{add}</Box>]}
+    </RefSection>
+  );
+}

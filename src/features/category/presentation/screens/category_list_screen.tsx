@@ -1,0 +1,109 @@
+import CompareArrowsIcon from '@mui/icons-material/CompareArrows';
+import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
+import { Box, IconButton, Tooltip } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { StampBadge, stampPalettes } from '../../../../core/shared_widgets/cards/stamp_badge';
+import { RefNameCell, RefTextCell } from '../../../../core/shared_widgets/ref/ref_list_kit';
+import { RefListPage } from '../../../../core/shared_widgets/ref/ref_list_page';
+import { refInitial } from '../../../../core/shared_widgets/ref/ref_logic';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { refStatusOf, useCompanyId, useUserId } from '../../../units/presentation/screens/ref_screen_support';
+import { subcategoriesWord } from '../../domain/category_tree';
+import { CategoryEntity } from '../../domain/entities/category_entity';
+import { marketCategoryOptions } from '../../domain/entities/market_category_entity';
+import { CategoryCubit, categoryListOf } from '../cubit/category_cubit';
+import { MarketCategoriesCubit, marketListOf } from '../cubit/category_store_cubit';
+import { MarketCategoryMappingScreen } from './market_category_mapping_screen';
+
+export function CategoryListScreen(): ReactElement {
+  const userId = useUserId();
+  return (
+    <PermissionGate userId={userId} permission="Доступ к списку категорий" noAccess={<NoPermissionScreen />}>
+      <CategoryListBody />
+    </PermissionGate>
+  );
+}
+
+function CategoryListBody(): ReactElement {
+  const cubit = useCubit(CategoryCubit);
+  const state = useCubitState(cubit);
+  const companyId = useCompanyId();
+  const nav = useSafeNavigation();
+  const [market] = useState(() => new MarketCategoriesCubit());
+  const marketState = useCubitState(market);
+  useEffect(() => {
+    void market.load();
+    return () => market.close();
+  }, [market]);
+  const categories = categoryListOf(state);
+  const names = new Map(categories.filter((c) => c.id).map((c) => [c.id!, c.name]));
+  const children = new Map<string, number>();
+  for (const c of categories) if (c.parentCategoryId) children.set(c.parentCategoryId, (children.get(c.parentCategoryId) ?? 0) + 1);
+  const options = marketCategoryOptions(marketListOf(marketState));
+  const labels = new Map(options.map((o) => [o.category.id, o.label]));
+  const [mapping, setMapping] = useState(false);
+  if (mapping) return <MarketCategoryMappingScreen companyId={companyId} market={marketListOf(marketState)} onClose={() => setMapping(false)} />;
+  const subtitle = (c: CategoryEntity) => {
+    const parts: string[] = [];
+    const parent = names.get(c.parentCategoryId);
+    if (parent !== undefined) parts.push(`в «${parent}»`);
+    const n = children.get(c.id ?? '') ?? 0;
+    if (n > 0) parts.push(`${n} ${subcategoriesWord(n)}`);
+    return parts.join(' · ');
+  };
+  const thumb = (c: CategoryEntity) => c.imageThumbUrl || c.imageUrl || '';
+  return (
+    <RefListPage<CategoryEntity>
+      title="Список категорий"
+      addLabel="Категория"
+      onAdd={() => void nav.safePush('/category_screen', [CategoryEntity.empty(), true])}
+      searchHint="Поиск категории"
+      status={refStatusOf(state.kind)}
+      errorMessage={state.kind === 'error' ? state.errorMessage : undefined}
+      onRetry={() => void cubit.getCategoryList(companyId)}
+      items={categories}
+      searchKeys={(c) => [c.name]}
+      rowOf={(c) => ({
+        initial: refInitial(c.name),
+        title: c.name,
+        subtitle: subtitle(c),
+        leading: thumb(c) ? <Box component="img" src={thumb(c)} alt="" sx={{ width: 36, height: 36, borderRadius: '8px', objectFit: 'cover' }} /> : undefined,
+      })}
+      columns={[
+        { title: 'Название', flex: 3, cell: (c) => <RefNameCell name={c.name} /> },
+        { title: 'Родительская', flex: 2, cell: (c) => <RefTextCell text={names.get(c.parentCategoryId) ?? ''} /> },
+        { title: 'Подкатегорий', width: 130, flex: 1, align: 'end', cell: (c) => <RefTextCell text={String(children.get(c.id ?? '') || '')} /> },
+        ...(options.length > 0
+          ? [
+              {
+                title: 'Категория площадки',
+                flex: 3,
+                cell: (c: CategoryEntity) => {
+                  const label = c.marketCategoryId ? labels.get(c.marketCategoryId) : undefined;
+                  return label ? <RefTextCell text={label} /> : <StampBadge text="Не сопоставлена" palette={stampPalettes.grey} />;
+                },
+              },
+            ]
+          : []),
+      ]}
+      onOpen={(c) => void nav.safePush('/category_screen', [c, false])}
+      tab="categories"
+      actions={
+        options.length > 0
+          ? [
+              <Tooltip key="map" title="Сопоставление категорий">
+                <IconButton onClick={() => setMapping(true)}>
+                  <CompareArrowsIcon />
+                </IconButton>
+              </Tooltip>,
+            ]
+          : undefined
+      }
+      emptyIcon={<FolderOutlinedIcon />}
+      emptyTitle="Категорий пока нет"
+      emptyText="Добавьте категорию, чтобы группировать товары и фильтровать каталог."
+    />
+  );
+}

@@ -1,0 +1,299 @@
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import { Box, Button, Checkbox, LinearProgress, MenuItem, TextField, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { notify } from '../../../../core/shared_widgets/notify';
+import {
+  RefActionList,
+  RefActionRow,
+  RefCardLayout,
+  RefHeaderActions,
+  RefKeyValues,
+  RefNote,
+  RefSection,
+  RefTextField,
+} from '../../../../core/shared_widgets/ref/ref_card';
+import { ImagePreset } from '../../../../core/services/image_pipeline/image_presets';
+import { pickProcessAndUpload } from '../../../../core/services/image_pipeline/image_pick';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { isNewRecord, newRefRecordId } from '../../../units/domain/ref_book';
+import { useCompanyId, useUserId } from '../../../units/presentation/screens/ref_screen_support';
+import { categoryPath, categorySubtreeIds } from '../../domain/category_tree';
+import { CategoryEntity } from '../../domain/entities/category_entity';
+import { marketCategoryOptions } from '../../domain/entities/market_category_entity';
+import { CategoryCubit, categoryListOf } from '../cubit/category_cubit';
+import { CategoryStoreCubit } from '../cubit/category_store_cubit';
+
+export function CategoryScreen({ category, isEdit }: { category: CategoryEntity; isEdit: boolean }): ReactElement {
+  const userId = useUserId();
+  return (
+    <PermissionGate userId={userId} permission="Доступ к категории" noAccess={<NoPermissionScreen />}>
+      <CategoryCard category={category} isEdit={isEdit} />
+    </PermissionGate>
+  );
+}
+
+function CategoryCard({ category, isEdit }: { category: CategoryEntity; isEdit: boolean }): ReactElement {
+  const cubit = useCubit(CategoryCubit);
+  const state = useCubitState(cubit);
+  const categories = categoryListOf(state);
+  const companyId = useCompanyId();
+  const nav = useSafeNavigation();
+  const { isDesktop } = useResponsive();
+  const editing = isDesktop || isEdit;
+  const [name, setName] = useState(category.name);
+  const [parentId, setParentId] = useState(category.parentCategoryId);
+  const initialSort = category.sort === undefined ? '' : String(category.sort);
+  const [sortText, setSortText] = useState(initialSort);
+  const [showErrors, setShowErrors] = useState(false);
+  const [store] = useState(() => (category.id && companyId ? new CategoryStoreCubit() : null));
+  useEffect(() => {
+    if (!store) return;
+    store.start(companyId, category);
+    return () => store.close();
+  }, [store, companyId, category]);
+  const nameError = (t: string) => (t.trim() === '' ? 'Поле "Категория" обязательно' : null);
+  // A category may not move below itself: its own subtree is not offered as a parent.
+  const blocked = category.id ? categorySubtreeIds([category.id], categories) : new Set<string>();
+  const parents = categories.filter((c) => c.id && !blocked.has(c.id));
+
+  const save = async () => {
+    setShowErrors(true);
+    if (nameError(name)) return;
+    if (store && sortText.trim() !== initialSort && isDesktop) {
+      const message = await store.saveSort(sortText);
+      if (message) return notify.show(message);
+    }
+    if (isNewRecord(category)) {
+      const added = await cubit.addCategory(
+        companyId,
+        new CategoryEntity({ id: newRefRecordId(), name: name.trim(), parentCategoryId: parentId, relatedCategoryIds: [] }),
+      );
+      if (!added) return notify.error('Не удалось сохранить категорию');
+      return nav.safePop(added);
+    }
+    const message = await cubit.editCategory(companyId, category.id!, category.copyWith({ name: name.trim(), parentCategoryId: parentId }));
+    if (message && cubit.state.kind !== 'error') return notify.error(message);
+    nav.safePop();
+  };
+
+  const remove = async () => {
+    const yes = await showAppDialog<boolean>((close) => (
+      <Box sx={{ p: 3, maxWidth: 420 }}>
+        <Typography sx={{ fontWeight: 700, mb: 1 }}>Удалить</Typography>
+        <Typography>Вы уверены, что хотите удалить эту категорию?</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
+          <Button onClick={() => close(false)}>Отмена</Button>
+          <Button color="error" onClick={() => close(true)}>
+            Удалить
+          </Button>
+        </Box>
+      </Box>
+    ));
+    if (!yes) return;
+    const message = await cubit.deleteCategory(companyId, category.id!);
+    if (message && cubit.state.kind !== 'error') return notify.error(message);
+    nav.safePop();
+  };
+
+  const subCount = categories.filter((c) => c.parentCategoryId === category.id).length;
+  const basics = (
+    <RefSection key="b" title="Основное">
+      {[
+        editing ? (
+          <RefTextField key="n" label="Категория" required value={name} onChanged={setName} validator={nameError} showErrors={showErrors} />
+        ) : (
+          <RefKeyValues key="n" rows={[['Категория', category.name || '—']]} />
+        ),
+        <TextField
+          key="p"
+          select
+          size="small"
+          fullWidth
+          label="Родительская категория"
+          disabled={!editing}
+          value={parents.some((c) => c.id === parentId) ? parentId : ''}
+          onChange={(e) => setParentId(e.target.value)}
+        >
+          <MenuItem value="">—</MenuItem>
+          {parents.map((c) => (
+            <MenuItem key={c.id} value={c.id}>
+              {categoryPath(c.id, categories)}
+            </MenuItem>
+          ))}
+        </TextField>,
+        ...(category.id ? [<RefKeyValues key="s" rows={[['Подкатегорий', String(subCount)]]} />] : []),
+      ]}
+    </RefSection>
+  );
+  const shop = store ? (
+    <RefSection key="shop" title="Интернет-магазин">
+      {[<CategoryStoreSection key="s" store={store} wide={isDesktop} sortText={sortText} onSortText={setSortText} categories={categories} />]}
+    </RefSection>
+  ) : null;
+  const attributes =
+    isDesktop && (!category.id || !companyId) ? (
+      <RefSection key="attr" title="Характеристики">
+        {[<RefNote key="n" text="Характеристики можно добавить после сохранения категории." />]}
+      </RefSection>
+    ) : null;
+  const side =
+    category.id && companyId
+      ? [
+          <RefSection key="a" title="Действия">
+            {[<RefActionList key="l" actions={[{ icon: <DeleteOutlinedIcon />, title: 'Удалить категорию', danger: true, onTap: () => void remove() }]} />]}
+          </RefSection>,
+        ]
+      : [];
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBarWithArrowBack
+        title={category.name || 'Новая категория'}
+        actions={
+          companyId ? (
+            <RefHeaderActions
+              editing={editing}
+              onEdit={() => void nav.safePushReplacement('/category_screen', [category, true])}
+              onCancel={() => nav.safePop()}
+              onSave={() => void save()}
+            />
+          ) : undefined
+        }
+        bottom={state.kind !== 'initial' && state.kind !== 'success' ? <LinearProgress sx={{ height: 2 }} /> : undefined}
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <RefCardLayout main={[basics, shop, attributes].filter((x) => x !== null)} side={side} />
+      </Box>
+    </Box>
+  );
+}
+
+function CategoryStoreSection(props: {
+  store: CategoryStoreCubit;
+  wide: boolean;
+  sortText: string;
+  onSortText: (t: string) => void;
+  categories: readonly CategoryEntity[];
+}): ReactElement | null {
+  const { store, wide, categories } = props;
+  const state = useCubitState(store);
+  const [busy, setBusy] = useState(false);
+  const [ownSort, setOwnSort] = useState<string | null>(null);
+  if (state.kind !== 'success') return null;
+  const c = state.category;
+  const options = marketCategoryOptions(state.market);
+  const picture = c.imageThumbUrl || c.imageUrl || '';
+  const related = c.relatedCategoryIds.map((id) => categories.find((x) => x.id === id)?.name ?? id).join(', ');
+  const sortValue = wide ? props.sortText : (ownSort ?? (c.sort === undefined ? '' : String(c.sort)));
+  const digits = (t: string) => (/^\d*$/.test(t) ? t : null);
+
+  const pick = () =>
+    void pickProcessAndUpload((b) => setBusy(b), ImagePreset.product, (processed) => store.setImage(processed));
+  const chooseRelated = async () => {
+    const result = await showAppDialog<string[]>((close) => <RelatedDialog category={c} categories={categories} close={close} />);
+    if (!result) return;
+    const next = [...c.relatedCategoryIds.filter((id) => result.includes(id)), ...result.filter((id) => !c.relatedCategoryIds.includes(id))];
+    const message = await store.setRelated(next);
+    if (message) notify.show(message);
+  };
+  const setMarket = async (value: string) => {
+    if (value === (c.marketCategoryId ?? '')) return;
+    const message = await store.setMarketCategory(value || undefined);
+    if (message) notify.show(message);
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+        <Box sx={{ width: 96, height: 96, borderRadius: '12px', background: '#F2F0EB', overflow: 'hidden', flexShrink: 0 }}>
+          {picture ? <Box component="img" src={picture} alt="" sx={{ width: 96, height: 96, objectFit: 'cover' }} /> : null}
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Typography variant="body2">Картинка категории</Typography>
+          <Button disabled={busy} onClick={pick} size="small">
+            {busy ? 'Загрузка…' : picture ? 'Заменить фото' : 'Выбрать фото'}
+          </Button>
+          {picture ? (
+            <Button
+              disabled={busy}
+              color="error"
+              size="small"
+              onClick={() => void store.removeImage().then((m) => m && notify.show(m))}
+            >
+              Убрать
+            </Button>
+          ) : null}
+        </Box>
+      </Box>
+      {options.length > 0 ? (
+        <TextField select size="small" label="Категория площадки" value={options.some((o) => o.category.id === c.marketCategoryId) ? c.marketCategoryId : ''} onChange={(e) => void setMarket(e.target.value)}>
+          <MenuItem value="">Не выбрана — товары без неё</MenuItem>
+          {options.map((o) => (
+            <MenuItem key={o.category.id} value={o.category.id}>
+              {o.label}
+            </MenuItem>
+          ))}
+        </TextField>
+      ) : null}
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-end' }}>
+        <Box sx={{ width: wide ? 140 : undefined, flex: wide ? undefined : 1 }}>
+          <RefTextField
+            label={wide ? 'Порядок' : 'Порядок на сайте'}
+            hint="Меньше — выше"
+            inputMode="numeric"
+            inputFilter={digits}
+            value={sortValue}
+            onChanged={(t) => (wide ? props.onSortText(t) : setOwnSort(t))}
+          />
+        </Box>
+        {wide ? null : (
+          <Button onClick={() => void store.saveSort(sortValue).then((m) => notify.show(m ?? 'Порядок сохранён'))}>Сохранить</Button>
+        )}
+      </Box>
+      <RefActionRow action={{ icon: <span />, title: 'С этим покупают', subtitle: related || 'Не выбраны', onTap: () => void chooseRelated() }} />
+    </Box>
+  );
+}
+
+function RelatedDialog({ category, categories, close }: { category: CategoryEntity; categories: readonly CategoryEntity[]; close: (r?: string[]) => void }): ReactElement {
+  const options = categories
+    .filter((c) => c.id && c.id !== category.id)
+    .map((c) => ({ id: c.id!, label: categoryPath(c.id, categories) }))
+    .sort((a, b) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
+  const [checked, setChecked] = useState(new Set(category.relatedCategoryIds));
+  const [query, setQuery] = useState('');
+  const shown = options.filter((o) => o.label.toLowerCase().includes(query.trim().toLowerCase()));
+  return (
+    <Box sx={{ width: 420, p: 2 }}>
+      <Typography sx={{ fontWeight: 700, mb: 1 }}>С этим покупают</Typography>
+      <TextField size="small" fullWidth placeholder="Поиск категории" value={query} onChange={(e) => setQuery(e.target.value)} />
+      <Box sx={{ height: 360, overflowY: 'auto', mt: 1 }}>
+        {options.length === 0 ? <Typography>Других категорий нет</Typography> : shown.length === 0 ? <Typography>Ничего не найдено</Typography> : null}
+        {shown.map((o) => (
+          <Box key={o.id} sx={{ display: 'flex', alignItems: 'center' }}>
+            <Checkbox
+              size="small"
+              checked={checked.has(o.id)}
+              onChange={(e) => {
+                const next = new Set(checked);
+                if (e.target.checked) next.add(o.id);
+                else next.delete(o.id);
+                setChecked(next);
+              }}
+            />
+            <Typography variant="body2">{o.label}</Typography>
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <Button onClick={() => close()}>Отмена</Button>
+        <Button variant="contained" onClick={() => close(options.filter((o) => checked.has(o.id)).map((o) => o.id))}>
+          Готово
+        </Button>
+      </Box>
+    </Box>
+  );
+}

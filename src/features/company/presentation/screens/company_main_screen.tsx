@@ -1,0 +1,89 @@
+import AddIcon from '@mui/icons-material/Add';
+import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { useEffect } from 'react';
+import { HomeTabs, StoreMenuButton } from '../../../../core/navigation/home_tabs';
+import { HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { useCubitState } from '../../../../core/state/hooks';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CompanyCubit } from '../cubit/company_cubit';
+import { DashboardWidgetMain } from './dashboard_widget_main';
+
+/** The id of a new sale: (t XOR (t >> 30)) AND 0x3FFFFFFF of the time in microseconds. */
+export function newSaleId(nowMs = Date.now()): string {
+  const t = BigInt(Math.trunc(nowMs)) * 1000n;
+  return String(Number((t ^ (t >> 30n)) & 0x3fffffffn));
+}
+
+function Centered({ children }: { children: React.ReactNode }) {
+  return <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
+}
+
+/** The home screen: the dashboard in the home tabs, or under the desktop top bar on wide windows. */
+export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
+  const auth = useCubit(AuthCubit);
+  const authState = useCubitState(auth);
+  const company = useCubit(CompanyCubit);
+  const state = useCubitState(company);
+  const { isDesktop } = useResponsive();
+  const nav = useSafeNavigation();
+  const user = authState.kind === 'authenticated' ? authState.currentUser : undefined;
+
+  useEffect(() => {
+    if (user && user.companyId && company.state.kind === 'initial') void company.getCompany(user.companyId);
+  }, [user, company]);
+
+  if (!user) return <Centered>Please log in</Centered>;
+  if (state.kind === 'error') {
+    return (
+      <Centered>
+        <Stack spacing={2} sx={{ alignItems: 'center', p: 3, maxWidth: 600 }}>
+          <ErrorOutlinedIcon sx={{ fontSize: 40, color: '#B4322F' }} />
+          <Typography variant="titleLarge">Не удалось загрузить компанию</Typography>
+          <Typography sx={{ textAlign: 'center', userSelect: 'text' }}>{state.errorMessage}</Typography>
+          <Button variant="contained" onClick={() => void company.getCompany(user.companyId)}>
+            Повторить
+          </Button>
+        </Stack>
+      </Centered>
+    );
+  }
+  if (state.kind !== 'success') {
+    return (
+      <Centered>
+        <CircularProgress />
+      </Centered>
+    );
+  }
+
+  const dashboard = <DashboardWidgetMain companyId={user.companyId} title="Главная" isHome isReports={false} extra={extra} />;
+  if (!isDesktop) return <HomeTabs homeBody={dashboard} />;
+  return (
+    <Stack sx={{ height: '100vh' }} data-testid="company-main-screen">
+      <Stack direction="row" sx={{ height: 64, bgcolor: 'white', borderBottom: '1px solid #E6E2DA', alignItems: 'center', px: 2, flex: '0 0 64px' }}>
+        <HeaderMenuButton />
+        <HeaderBackButton />
+        <StoreMenuButton />
+        <Box sx={{ flex: 1 }} />
+        <Tooltip title="Найти по коду товара или клиента">
+          <IconButton sx={{ width: 40, height: 40, border: '1px solid #E6E2DA', borderRadius: 2 }} aria-label="Найти по коду товара или клиента">
+            <QrCodeScannerIcon />
+          </IconButton>
+        </Tooltip>
+        <Button
+          variant="contained"
+          startIcon={<AddIcon />}
+          sx={{ ml: 1.5, height: 40 }}
+          onClick={() => void nav.safePush('/new_outcome_screen', [{ id: newSaleId(), userId: user.id, clientId: '0', dateTime: new Date() }, true])}
+        >
+          Новая реализация
+        </Button>
+      </Stack>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{dashboard}</Box>
+    </Stack>
+  );
+}

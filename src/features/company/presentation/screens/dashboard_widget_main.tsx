@@ -1,0 +1,145 @@
+import RefreshIcon from '@mui/icons-material/Refresh';
+import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
+import { useCubitState } from '../../../../core/state/hooks';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { getRoleById } from '../../../../core/utils/name_lookups';
+import { ruFullDate } from '../../../../core/utils/ru_date';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { CompanyCubit } from '../cubit/company_cubit';
+import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { useCanSee, useCanSeeAny } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { AttentionDocsCubit } from '../cubit/attention_docs_cubit';
+import { DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
+import { PeriodFinanceCubit } from '../cubit/period_finance_cubit';
+import { RecentOperationsCubit } from '../cubit/recent_operations_cubit';
+import { AttentionDocsCard, MonthTotalsCard, RecentOperationsCard } from '../widgets/dashboard_cards';
+
+const FINANCE_KEYS = ['Видеть итоги (доходы, расходы)', 'Видеть деньги на кассах', 'Видеть активы компании', 'Видеть долги', 'Видеть стоимость склада'];
+
+function spaced(cards: ReadonlyArray<ReactNode | null | false>, gap: number) {
+  return (
+    <Stack spacing={`${gap}px`} sx={{ minWidth: 0, flex: 1 }}>
+      {cards.filter(Boolean).map((c, i) => (
+        <Box key={i}>{c}</Box>
+      ))}
+    </Stack>
+  );
+}
+
+/** The home page of summary cards. */
+export function DashboardWidgetMain({
+  companyId,
+  title,
+  isHome,
+  isReports,
+  extra,
+}: {
+  companyId: string;
+  title?: string;
+  isHome: boolean;
+  isReports: boolean;
+  /** Shown under the cards (the company gate adds the invite codes there). */
+  extra?: ReactNode;
+}) {
+  const [attention] = useState(() => new AttentionDocsCubit());
+  const [recent] = useState(() => new RecentOperationsCubit());
+  const [finance] = useState(() => new PeriodFinanceCubit());
+  const sales = useCubit(DashboardSalesCubit);
+  const roles = useCubit(RoleCubit);
+  const auth = useCubit(AuthCubit);
+  const roleState = useCubitState(roles);
+  useCubitState(auth);
+  const [refreshTick, setRefreshTick] = useState(0);
+  const currencyCubit = useCubit(CurrencyCubit);
+  const currencies = currencyListOf(useCubitState(currencyCubit));
+  const companyCubit = useCubit(CompanyCubit);
+  const companyState = useCubitState(companyCubit);
+  const companyName = companyState.kind === 'success' ? companyState.company.name : '';
+  const [ref, width] = useElementWidth<HTMLDivElement>(1240);
+  const seeTotals = useCanSee('Видеть итоги (доходы, расходы)');
+  const anyFinance = useCanSeeAny(FINANCE_KEYS);
+
+  useEffect(() => () => {
+    attention.close();
+    recent.close();
+    finance.close();
+  }, [attention, recent, finance]);
+  useEffect(() => {
+    let alive = true;
+    const t = setTimeout(() => {
+      if (!alive) return;
+      void attention.load(companyId);
+      if (isHome) void recent.load(companyId);
+    }, 100);
+    return () => {
+      alive = false;
+      clearTimeout(t);
+    };
+  }, [attention, recent, companyId, isHome]);
+
+  const refresh = async () => {
+    await Promise.all([roles.loadRoles(companyId).catch(() => {}), currencyCubit.getCurrencyList(companyId).catch(() => {})]);
+    setRefreshTick((n) => n + 1);
+    void attention.load(companyId);
+    if (isHome) void recent.load(companyId);
+  };
+
+  const wide = width >= 860;
+  const gap = wide ? 24 : 16;
+  const role = getRoleById(auth.currentUser?.userRole ?? '', rolesOf(roleState));
+  const totals = seeTotals && (
+    <MonthTotalsCard
+      key={`${companyId}:${refreshTick}`}
+      companyId={companyId}
+      currencies={currencies}
+      finance={finance}
+      sales={sales}
+      prefsKey={isReports ? 'reports_summary_period' : 'dashboard_summary_period'}
+    />
+  );
+  const hidden = !anyFinance && (
+    <Stack direction="row" spacing={1.5} sx={{ border: '1px solid #E6E2DA', borderRadius: 2, p: 2, alignItems: 'center' }}>
+      <VisibilityOffOutlinedIcon />
+      <Typography>
+        {'Итоги, деньги на кассах, активы, долги и склад скрыты' +
+          (role.name ? ` — у роли «${role.name}» нет прав из группы «Отчёты и финансы».` : ' — у вашей роли нет прав из группы «Отчёты и финансы».')}
+      </Typography>
+    </Stack>
+  );
+  const attentionCard = (narrow: boolean) => <AttentionDocsCard cubit={attention} currencies={currencies} onRetry={() => void attention.load(companyId)} narrow={narrow} />;
+  const recentCard = isHome && <RecentOperationsCard cubit={recent} currencies={currencies} onRetry={() => void recent.load(companyId)} />;
+
+  return (
+    <Box ref={ref} sx={{ overflow: 'auto', height: '100%' }} data-testid="dashboard">
+      <Box sx={{ p: wide ? '28px 32px 32px 32px' : '16px', maxWidth: 1240 }}>
+        <Stack direction="row" sx={{ alignItems: 'flex-start', mb: `${gap}px` }}>
+          <Box sx={{ flex: 1 }}>
+            {title && <Typography sx={{ fontSize: wide ? 28 : 22, fontWeight: 700 }}>{title}</Typography>}
+            <Typography sx={{ color: 'text.secondary' }}>{ruFullDate(new Date())}</Typography>
+            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }} data-testid="company-home-title">
+              {companyName}
+            </Typography>
+          </Box>
+          {wide && (
+            <Button variant="outlined" startIcon={<RefreshIcon />} sx={{ height: 40 }} onClick={() => void refresh()}>
+              Обновить
+            </Button>
+          )}
+        </Stack>
+        {width >= 1000 ? (
+          <Stack spacing={`${gap}px`}>
+            <Stack direction="row" spacing={`${gap}px`}>{spaced([totals, attentionCard(true)], gap)}</Stack>
+            {(recentCard || hidden) && spaced([recentCard, hidden], gap)}
+          </Stack>
+        ) : (
+          spaced([totals, attentionCard(false), recentCard, hidden], gap)
+        )}
+        {extra && <Box sx={{ mt: `${gap}px` }}>{extra}</Box>}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,192 @@
+import CloseIcon from '@mui/icons-material/Close';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import LinkOffIcon from '@mui/icons-material/LinkOff';
+import LogoutIcon from '@mui/icons-material/Logout';
+import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
+import { Avatar, Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
+import { useState } from 'react';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../core/state/hooks';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { DeletionGuardException } from '../../../../core/utils/exceptions/deletion_guard_exception';
+import { OwnerGuardException } from '../../../../core/utils/exceptions/owner_guard_exception';
+import { isLastOwner } from '../../../../core/utils/owner_guards';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { DeleteAccountButton } from '../../../auth/presentation/widgets/delete_account_flow';
+import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+
+/** Known role ids read as words; anything else (owner, guest, company roles) as it stands. */
+export function formatUserRole(roleId: string): string {
+  const r = roleId.toLowerCase();
+  if (r === 'admin') return 'Администратор';
+  if (r === 'manager') return 'Менеджер';
+  if (r === 'user') return 'Пользователь';
+  return roleId;
+}
+
+export function formatRegistrationDate(d: Date): string {
+  return `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
+}
+
+function ask(title: string, text: string, yes: string, danger = false): Promise<boolean> {
+  return showAppDialog<boolean>((close) => (
+    <Stack spacing={2} sx={{ p: 3, maxWidth: 480 }}>
+      <Typography variant="titleLarge">{title}</Typography>
+      <Typography>{text}</Typography>
+      <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end' }}>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button color={danger ? 'error' : 'primary'} onClick={() => close(true)}>
+          {yes}
+        </Button>
+      </Stack>
+    </Stack>
+  )).then((r) => r === true);
+}
+
+function Fact({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ py: 0.75 }}>
+      <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+        {label}
+      </Typography>
+      <Typography>{value}</Typography>
+    </Box>
+  );
+}
+
+export function UserProfileScreen() {
+  const auth = useCubit(AuthCubit);
+  const users = useCubit(UsersCubit);
+  const state = useCubitState(auth);
+  const nav = useSafeNavigation();
+  const [editing, setEditing] = useState(false);
+  const [name, setName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const user = state.kind === 'authenticated' ? state.currentUser : undefined;
+
+  const logout = async () => {
+    await auth.logout();
+    void nav.safePushReplacement('/init_screen');
+  };
+  const save = () => {
+    const n = name.trim();
+    const l = lastName.trim();
+    if (n === '' || l === '') {
+      notify.show('Имя и фамилия не могут быть пустыми', { durationMs: 4000 });
+      return;
+    }
+    void auth.updateUserProfile(n, l);
+    setEditing(false);
+  };
+  const leave = async (u: UserEntity) => {
+    if (u.userRole === 'owner') {
+      let list: readonly UserEntity[];
+      try {
+        list = await users.getUsersList(u.companyId);
+      } catch {
+        list = [u];
+      }
+      if (isLastOwner(list, u.email)) {
+        const go = await ask(
+          'Внимание!',
+          'Вы единственный владелец компании и не можете её покинуть. Назначьте другого владельца или удалите компанию. Перейти на страницу компании?',
+          'Да',
+        );
+        if (go) void nav.safePush('/company_edit_screen');
+        return;
+      }
+    }
+    if (!(await ask('Отвязать от компании', 'Вы уверены, что хотите отвязаться от компании? После этого вы выйдете из системы.', 'Отвязать', true))) return;
+    try {
+      await auth.disconnectFromCompany();
+      void nav.safePushReplacement('/init_screen');
+    } catch (e) {
+      if (e instanceof DeletionGuardException || e instanceof OwnerGuardException) notify.error(e.message);
+      else throw e;
+    }
+  };
+
+  let body: React.ReactNode;
+  if (user) {
+    const initials = ((user.name.charAt(0) ?? '') + (user.lastName.charAt(0) ?? '')).toUpperCase();
+    body = (
+      <Stack spacing={2} sx={{ p: 2, maxWidth: 720, mx: 'auto', width: '100%' }}>
+        <Avatar sx={{ width: 100, height: 100, mx: 'auto', bgcolor: 'primary.main', fontWeight: 700, fontSize: 32 }}>{initials}</Avatar>
+        <AppCard title="Личные данные" headerTrailing={editing ? <Typography sx={{ color: '#B07A00' }}>Редактирование</Typography> : undefined}>
+          {editing ? (
+            <Stack spacing={2}>
+              <TextField label="Имя" value={name} onChange={(e) => setName(e.target.value)} variant="filled" />
+              <TextField label="Фамилия" value={lastName} onChange={(e) => setLastName(e.target.value)} variant="filled" />
+            </Stack>
+          ) : (
+            <>
+              <Fact label="Имя" value={user.name} />
+              <Fact label="Фамилия" value={user.lastName} />
+            </>
+          )}
+        </AppCard>
+        <AppCard title="Информация об аккаунте">
+          <Fact label="Email" value={user.email} />
+          <Fact label="ID компании" value={user.companyId} />
+          <Fact label="Роль" value={formatUserRole(user.userRole)} />
+          {user.createdDate && <Fact label="Дата регистрации" value={formatRegistrationDate(user.createdDate)} />}
+          {user.id && <Fact label="ID пользователя" value={user.id} />}
+        </AppCard>
+        {editing && (
+          <Button fullWidth variant="contained" startIcon={<SaveOutlinedIcon />} onClick={save}>
+            Сохранить изменения
+          </Button>
+        )}
+        <Button fullWidth variant="outlined" color="error" startIcon={<LinkOffIcon />} onClick={() => void leave(user)}>
+          Отвязать от компании
+        </Button>
+        <DeleteAccountButton auth={auth} />
+      </Stack>
+    );
+  } else if (state.kind === 'error') {
+    body = (
+      <Stack spacing={2} sx={{ m: 'auto', alignItems: 'center', p: 3 }}>
+        <Typography>{`Ошибка: ${state.errorMessage}`}</Typography>
+        <Button onClick={() => void auth.getCurrentUser()}>Повторить</Button>
+      </Stack>
+    );
+  } else if (state.kind === 'initial') body = <Typography sx={{ m: 'auto' }}>Инициализация...</Typography>;
+  else if (state.kind === 'loading') body = <CircularProgress sx={{ m: 'auto' }} />;
+  else body = <Typography sx={{ m: 'auto' }}>Пользователь не авторизован</Typography>;
+
+  return (
+    <Stack sx={{ minHeight: '100vh' }} data-testid="user-profile-screen">
+      <AppNavBar
+        title="Профиль пользователя"
+        showMenuButton
+        iconActions={[
+          editing
+            ? { icon: <CloseIcon />, label: 'Отменить', onPressed: () => setEditing(false) }
+            : {
+                icon: <EditOutlinedIcon />,
+                label: 'Редактировать',
+                onPressed: user
+                  ? () => {
+                      setName(user.name);
+                      setLastName(user.lastName);
+                      setEditing(true);
+                    }
+                  : undefined,
+              },
+        ]}
+        actions={
+          <Button variant="outlined" color="inherit" startIcon={<LogoutIcon />} onClick={() => void logout()} sx={{ mr: 1 }}>
+            Выйти
+          </Button>
+        }
+        actionCount={1}
+      />
+      {body}
+    </Stack>
+  );
+}

@@ -1,0 +1,249 @@
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import { Avatar, Box, ButtonBase, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { appSections, isGated, type SectionItem } from '../../../../core/navigation/home_sections';
+import { SectionIcon } from '../../../../core/navigation/home_tabs';
+import { useSectionHost } from '../../../../core/navigation/section_host';
+import { useAppNavigator } from '../../../../core/navigation/route_scope';
+import type { CompanyMenuArgs } from '../../../../core/shared_widgets/desktop_shell/company_menu_slot';
+import { SidebarCollapse } from '../../../../core/shared_widgets/desktop_shell/sidebar_collapse';
+import { ZortaLogo } from '../../../../core/shared_widgets/zorta_logo';
+import { useCubitState } from '../../../../core/state/hooks';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { getRoleById } from '../../../../core/utils/name_lookups';
+import { openSectionWith } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { CompanyCubit } from '../cubit/company_cubit';
+
+const ALIASES: Record<string, string> = {
+  '/store_order': '/store_orders',
+  '/commercial_offer': '/commercial_offers',
+  '/commercial_offer_preview': '/commercial_offers',
+  '/bonus_report': '/reports',
+};
+
+/** Group expansion, kept for the process. */
+const expandedGroups = new Map<string, boolean>([
+  ['products', true],
+  ['money', true],
+  ['people', false],
+  ['more', false],
+]);
+
+export function profileInitials(fullName: string): string {
+  const words = fullName.trim().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return '?';
+  return (words[0].charAt(0) + (words.length > 1 ? words[1].charAt(0) : '')).toUpperCase();
+}
+
+const MENU_GROUPS = appSections.filter((s) => s.id !== 'home');
+
+function entriesOf(id: string): SectionItem[] {
+  const s = MENU_GROUPS.find((g) => g.id === id)!;
+  return [...s.items, ...s.footerItems.filter((i) => i.action !== 'logout' && i.action !== 'deleteAccount' && i.action !== 'openWebApp')];
+}
+
+/** The company menu: the side bar of wide windows and the panel of the app bars' menu button. */
+export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
+  const auth = useCubit(AuthCubit);
+  const authState = useCubitState(auth);
+  const companyState = useCubitState(useCubit(CompanyCubit));
+  const roles = useCubit(RoleCubit);
+  const collapsed = useCubitState(SidebarCollapse) && form === 'sidebar';
+  const navigator = useAppNavigator();
+  const host = useSectionHost();
+  const [, rerender] = useState(0);
+  if (authState.kind !== 'authenticated') {
+    return (
+      <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress size={24} />
+      </Box>
+    );
+  }
+  const user = authState.currentUser;
+  const fullName = `${user.name} ${user.lastName}`;
+  const role = getRoleById(user.userRole, rolesOf(roles.state));
+  const companyName = companyState.kind === 'success' ? companyState.company.name : fullName;
+  const alias = ALIASES[currentPath];
+  const active = (route?: string) => !!route && (route === currentPath || route === alias);
+  const entryActive = (i: SectionItem) => active(i.route) || i.links.some((l) => active(l.route));
+  const open = (route: string, extra?: unknown) => {
+    onClose?.();
+    openSectionWith(navigator, currentPath, route, extra);
+  };
+  const openItem = (i: SectionItem) => {
+    if (i.action === 'route' && i.route) open(i.route, i.routeExtra);
+    else if (i.action === 'openMarket') host.openExternal('openMarket');
+  };
+  const gate = (i: SectionItem, view: ReactNode) => {
+    let out = view;
+    if (i.action === 'openMarket') out = host.externalLinkShown('openMarket') ? out : null;
+    if (i.platformAdminOnly) out = host.adminGate(out);
+    if (i.permission) out = host.gate(i.permission, out);
+    return out;
+  };
+  const tile = (selected: boolean, icon: ReactNode, label: string, onTap: () => void, trailing?: ReactNode, indent = false) => (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: indent ? 6 : 2, height: indent ? 34 : 40, borderRadius: 1.5, bgcolor: selected ? 'rgba(255,255,255,0.12)' : 'transparent', color: 'white' }}
+    >
+      {icon}
+      <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontSize: indent ? 13 : 14, fontWeight: selected ? 700 : 500 }}>
+        {label}
+      </Typography>
+      {trailing}
+    </ButtonBase>
+  );
+
+  if (collapsed) {
+    return (
+      <Stack sx={{ height: '100%', alignItems: 'center', py: 1, color: 'white', overflow: 'auto' }} data-testid="company-menu-rail">
+        <Tooltip title="Развернуть меню">
+          <IconButton color="inherit" onClick={() => void SidebarCollapse.set(false)}>
+            <ChevronRightIcon />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={companyName}>
+          <Avatar variant="rounded" sx={{ width: 40, height: 40, my: 1 }}>
+            {(companyName.trim().charAt(0) || '?').toUpperCase()}
+          </Avatar>
+        </Tooltip>
+        <Tooltip title="Главная">
+          <IconButton color="inherit" onClick={() => open('/init_screen')}>
+            <HomeOutlinedIcon />
+          </IconButton>
+        </Tooltip>
+        {MENU_GROUPS.map((g) =>
+          entriesOf(g.id).map((i) => (
+            <Box key={`${g.id}:${i.title}`}>
+              {gate(
+                i,
+                <Tooltip title={i.title} enterDelay={300}>
+                  <IconButton color="inherit" sx={{ bgcolor: entryActive(i) ? 'rgba(255,255,255,0.12)' : undefined }} onClick={() => (i.links.length > 0 ? void SidebarCollapse.set(false) : openItem(i))}>
+                    <SectionIcon name={i.icon} size={20} />
+                  </IconButton>
+                </Tooltip>,
+              )}
+            </Box>
+          )),
+        )}
+        <Box sx={{ flex: 1 }} />
+        <Tooltip title={`${fullName} · Профиль и выход`}>
+          <IconButton onClick={() => open('/user-profile-screen')}>
+            <Avatar sx={{ width: 32, height: 32 }}>{profileInitials(fullName)}</Avatar>
+          </IconButton>
+        </Tooltip>
+      </Stack>
+    );
+  }
+
+  return (
+    <Stack sx={{ height: '100%', color: 'white' }} data-testid="company-menu">
+      <Stack direction="row" sx={{ alignItems: 'center', px: 2, height: 56 }}>
+        <Tooltip title="Главная">
+          <Box sx={{ cursor: 'pointer', flex: 1 }} onClick={() => open('/init_screen')}>
+            <ZortaLogo size={22} onDark />
+          </Box>
+        </Tooltip>
+        {form === 'sidebar' && (
+          <Tooltip title="Свернуть меню">
+            <IconButton size="small" color="inherit" onClick={() => void SidebarCollapse.set(true)}>
+              <ChevronLeftIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Stack>
+      <Stack direction="row" spacing={1.5} sx={{ px: 2, pb: 1.5, alignItems: 'center' }}>
+        <Avatar variant="rounded" sx={{ width: 36, height: 36, borderRadius: '9px' }}>
+          {(companyName.trim().charAt(0) || '?').toUpperCase()}
+        </Avatar>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            {companyName}
+          </Typography>
+          {role.name && (
+            <Typography noWrap variant="bodySmall" sx={{ opacity: 0.7 }}>
+              {role.name}
+            </Typography>
+          )}
+        </Box>
+      </Stack>
+      <Box sx={{ flex: 1, overflow: 'auto', px: 1 }}>
+        {tile(active('/init_screen'), <HomeOutlinedIcon fontSize="small" />, 'Главная', () => open('/init_screen'))}
+        {MENU_GROUPS.map((g) => {
+          const entries = entriesOf(g.id);
+          const hasActive = entries.some(entryActive);
+          const shown = hasActive || (expandedGroups.get(g.id) ?? true);
+          return (
+            <Box key={g.id} sx={{ mt: 1 }}>
+              <ButtonBase
+                onClick={() => {
+                  if (hasActive) return;
+                  expandedGroups.set(g.id, !(expandedGroups.get(g.id) ?? true));
+                  rerender((n) => n + 1);
+                }}
+                sx={{ width: '100%', justifyContent: 'space-between', px: 2, py: 0.5, color: 'rgba(255,255,255,0.6)' }}
+              >
+                <Typography sx={{ fontSize: 11, letterSpacing: 1.2, textTransform: 'uppercase' }}>{g.title}</Typography>
+                <ExpandMoreIcon fontSize="small" sx={{ transform: shown ? 'none' : 'rotate(-90deg)', transition: 'transform 150ms' }} />
+              </ButtonBase>
+              {shown &&
+                entries.map((i) => (
+                  <Box key={`${g.id}:${i.title}`}>
+                    {gate(
+                      i,
+                      i.links.length === 0 ? (
+                        tile(active(i.route), <SectionIcon name={i.icon} size={20} />, i.title, () => openItem(i))
+                      ) : (
+                        <ExpandableEntry item={i} active={active} open={open} tile={tile} host={host} />
+                      ),
+                    )}
+                  </Box>
+                ))}
+            </Box>
+          );
+        })}
+      </Box>
+      <ButtonBase onClick={() => open('/user-profile-screen')} sx={{ p: 1.5, gap: 1.5, justifyContent: 'flex-start', bgcolor: active('/user-profile-screen') ? 'rgba(255,255,255,0.12)' : undefined }}>
+        <Tooltip title="Профиль и выход">
+          <Avatar sx={{ width: 32, height: 32 }}>{profileInitials(fullName)}</Avatar>
+        </Tooltip>
+        <Typography noWrap sx={{ flex: 1, textAlign: 'left', color: 'white' }}>
+          {fullName}
+        </Typography>
+        <SettingsOutlinedIcon sx={{ color: 'white' }} fontSize="small" />
+      </ButtonBase>
+    </Stack>
+  );
+}
+
+function ExpandableEntry({
+  item,
+  active,
+  open,
+  tile,
+  host,
+}: {
+  item: SectionItem;
+  active: (r?: string) => boolean;
+  open: (route: string, extra?: unknown) => void;
+  tile: (selected: boolean, icon: ReactNode, label: string, onTap: () => void, trailing?: ReactNode, indent?: boolean) => ReactNode;
+  host: ReturnType<typeof useSectionHost>;
+}) {
+  const [expanded, setExpanded] = useState(() => item.links.some((l) => active(l.route)));
+  return (
+    <>
+      {tile(false, <SectionIcon name={item.icon} size={20} />, item.title, () => setExpanded((e) => !e), <ExpandMoreIcon fontSize="small" sx={{ transform: expanded ? 'rotate(180deg)' : 'none' }} />)}
+      {expanded &&
+        item.links.map((l) => {
+          const row = <Box key={l.title}>{tile(active(l.route), null, l.title, () => open(l.route, l.extra), undefined, true)}</Box>;
+          return <Box key={l.title}>{isGated(l) ? host.anyGate(l.permissions, row) : row}</Box>;
+        })}
+    </>
+  );
+}

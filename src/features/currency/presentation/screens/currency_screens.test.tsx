@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
+import { holderEntry, HolderScope } from '../../../../core/state';
+import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
+import { UserEntity } from '../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyEntity } from '../../domain/entities/currency_entity';
+import { freshCompanyId, moneyTestDb, seedCurrencies } from '../../testing/money_test_env';
+import { CurrencyCubit } from '../cubit/currency_cubit';
+import { CurrencyListScreen } from './currency_list_screen';
+import { CurrencyScreen } from './currency_screen';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+const db = moneyTestDb();
+
+async function holders(companyId: string) {
+  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+  auth.currentUser = new UserEntity({
+    id: 'u1',
+    name: 'A',
+    lastName: '',
+    email: 'a@b.kg',
+    companyId,
+    userRole: 'owner',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: true,
+  });
+  const currencies = new CurrencyCubit();
+  await currencies.getCurrencyList(companyId);
+  return [holderEntry(AuthCubit, () => auth), holderEntry(CurrencyCubit, () => currencies)];
+}
+
+async function company(): Promise<string> {
+  const c = freshCompanyId();
+  await seedCurrencies(db, c, [
+    { id: 'KGS', name: 'Сом', rate: 1, symbol: 'KGS', isMain: true },
+    { id: 'USD', name: 'Доллар', rate: 87.5, symbol: '$' },
+  ]);
+  return c;
+}
+
+describe('currency screens', () => {
+  it('lists the currencies with the main stamp and the rate against the main one', async () => {
+    const c = await company();
+    const entries = await holders(c);
+    // jsdom lays nothing out: give the virtualised rows a viewport
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(61);
+    await renderInScreen(
+      <HolderScope entries={entries}>
+        <CurrencyListScreen />
+      </HolderScope>,
+      600,
+    );
+    await screen.findByText('USD · 1 $ = 87,5 KGS');
+    expect(screen.getByText('KGS · главная валюта')).toBeTruthy();
+    expect(screen.getByText('Главная')).toBeTruthy();
+  });
+
+  it('adds a new currency from the card and refuses a rate of 0', async () => {
+    const c = await company();
+    const entries = await holders(c);
+    await renderInScreen(
+      <HolderScope entries={entries}>
+        <CurrencyScreen currencyData={CurrencyEntity.empty()} isEdit />
+      </HolderScope>,
+      600,
+    );
+    const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+    fireEvent.change(field('Название *'), { target: { value: 'Евро' } });
+    fireEvent.change(field('Код *'), { target: { value: ' EUR ' } });
+    fireEvent.change(field('Символ *'), { target: { value: '€' } });
+    expect(field('1 € =').value).toBe('0.0');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    expect(screen.getByText('Курс должен быть больше нуля')).toBeTruthy();
+    fireEvent.change(field('1 € ='), { target: { value: '95' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    await waitFor(async () =>
+      expect((await db.doc(`companies/${c}/currency/EUR`).get()).data()).toEqual({
+        id: 'EUR',
+        name: 'Евро',
+        rate: 95,
+        symbol: '€',
+        isMain: false,
+      }),
+    );
+  });
+
+  it('shows why a currency cannot be deleted', async () => {
+    const c = await company();
+    await db.doc(`companies/${c}/cashier_ledger/c1_USD`).set({ cashierId: 'c1', currencyId: 'USD', amount: 3 });
+    const entries = await holders(c);
+    const usd = new CurrencyEntity('USD', 'Доллар', 87.5, '$', false);
+    await renderInScreen(
+      <HolderScope entries={entries}>
+        <CurrencyScreen currencyData={usd} isEdit={false} />
+      </HolderScope>,
+      600,
+    );
+    expect(screen.getByText(/1 KGS = 0,01142857 \$/)).toBeTruthy();
+    fireEvent.click(screen.getByText('Удалить валюту'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Да' }));
+    await waitFor(() => expect(notify.current?.message).toBe('Нельзя удалить: есть остатки в этой валюте — кассы 1'));
+  });
+});

@@ -1,0 +1,40 @@
+import { filterBySearch } from '../../../../core/shared_widgets/inputs/filter_by_search';
+import type { ProductEntity } from '../../../product/domain/entities/product_entity';
+
+export type PriceFilter = 'all' | 'priced' | 'empty';
+export const PRICE_PAGE = 100;
+export const LOAN_PRODUCT_ID = 'initial_loan_product';
+
+export function pricedCount(products: readonly ProductEntity[], typeId: string): number {
+  return products.filter((p) => (p.pricesByType.get(typeId)?.price ?? 0) !== 0).length;
+}
+
+/** Search by name, then the chip's filter. */
+export function filterPriceProducts(products: readonly ProductEntity[], typeId: string, query: string, filter: PriceFilter): ProductEntity[] {
+  const found = [...filterBySearch(products, query, (p) => [p.name])];
+  if (filter === 'all') return found;
+  return found.filter((p) => ((p.pricesByType.get(typeId)?.price ?? 0) !== 0) === (filter === 'priced'));
+}
+
+/** The editor's starting text: a decimal with a point, whole numbers with ".0". */
+export function initialPriceText(price: number): string {
+  return Number.isInteger(price) ? `${price}.0` : String(price);
+}
+
+/** Reads a typed price; a comma is taken as the decimal separator. Null for anything else. */
+export function parsePriceText(text: string): number | null {
+  const t = text.trim().replace(',', '.');
+  if (!/^\d+(\.\d*)?$|^\.\d+$/.test(t)) return null;
+  return Number(t);
+}
+
+/** Markup or difference against a reference price, e.g. "+20,0 %"; null when it cannot be computed. */
+export function priceDiffText(typed: string, reference: { price: number; currencyId: string } | undefined, currencyId: string): string | null {
+  if (!reference || !(reference.price > 0) || reference.currencyId !== currencyId) return null;
+  const value = parsePriceText(typed);
+  if (value === null) return null;
+  const diff = (value / reference.price - 1) * 100;
+  const rounded = Math.round(Math.abs(diff) * 10) / 10;
+  const sign = rounded === 0 ? '' : diff > 0 ? '+' : '\u2212';
+  return `${sign}${rounded.toFixed(1).replace('.', ',')} %`;
+}

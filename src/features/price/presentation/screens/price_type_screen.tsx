@@ -1,0 +1,305 @@
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import { Box, Button, LinearProgress, MenuItem, TextField, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
+import {
+  RefActionList,
+  RefCardLayout,
+  RefChip,
+  RefHeaderActions,
+  RefKeyValues,
+  RefNote,
+  RefSection,
+  RefTextField,
+} from '../../../../core/shared_widgets/ref/ref_card';
+import { RefListNotFound } from '../../../../core/shared_widgets/ref/ref_list_kit';
+import { RefSearchField } from '../../../../core/shared_widgets/ref/ref_list_page';
+import { refRequired } from '../../../../core/shared_widgets/ref/ref_logic';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { getProductNameById } from '../../../../core/utils/name_lookups';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { showDialogPop } from '../../../../core/utils/screen_helpers';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import type { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { ProductCubit, productListOf } from '../../../product/presentation/cubit/product_cubit';
+import { priceTextOf } from '../../../product/presentation/widgets/price_text';
+import { isNewRecord, newRefRecordId } from '../../../units/domain/ref_book';
+import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
+import { INCOME_PRICE, OUTCOME_PRICE, PriceInfoEntity } from '../../domain/entities/price_info_entity';
+import { PriceTypeEntity, isSystemPriceType } from '../../domain/entities/price_type_entity';
+import { PriceTypeCubit } from '../cubit/price_type_cubit';
+import {
+  LOAN_PRODUCT_ID,
+  PRICE_PAGE,
+  filterPriceProducts,
+  initialPriceText,
+  parsePriceText,
+  priceDiffText,
+  pricedCount,
+  type PriceFilter,
+} from './price_panel_logic';
+
+export function PriceTypeScreen({ priceType, isEdit }: { priceType: PriceTypeEntity; isEdit: boolean }): ReactElement {
+  const cubit = useCubit(PriceTypeCubit);
+  const state = useCubitState(cubit);
+  const companyId = useCompanyId();
+  const nav = useSafeNavigation();
+  const { isDesktop } = useResponsive();
+  const productCubit = useCubit(ProductCubit);
+  const products = productListOf(useCubitState(productCubit)).filter((p) => p.id !== LOAN_PRODUCT_ID);
+  const [name, setName] = useState(priceType.name);
+  const [showErrors, setShowErrors] = useState(false);
+  const required = refRequired('Название типа цены');
+  const isNew = isNewRecord(priceType);
+  const typeId = priceType.id ?? '';
+
+  const save = async () => {
+    setShowErrors(true);
+    if (required(name)) return;
+    if (isNew) await cubit.addPriceType(companyId, new PriceTypeEntity(newRefRecordId(), name));
+    else await cubit.editPriceType(companyId, typeId, new PriceTypeEntity(typeId, name));
+    nav.openSection('/price_type_list_screen');
+  };
+  const remove = () =>
+    showDialogPop(`Вы точно хотите удалить тип цены «${priceType.name}»?`, async () => {
+      await cubit.deletePriceType(companyId, typeId);
+      nav.openSection('/price_type_list_screen');
+    });
+
+  const basics = (
+    <RefSection key="b" title="Основное">
+      {isEdit
+        ? [<RefTextField key="n" label="Название типа цены" required value={name} onChanged={setName} validator={required} showErrors={showErrors} />]
+        : [
+            <RefKeyValues
+              key="kv"
+              rows={[
+                ['Название типа цены', priceType.name || '—'],
+                ...(isNew ? [] : [['Товаров с ценой', `${pricedCount(products, typeId)} из ${products.length}`] as const]),
+              ]}
+            />,
+          ]}
+    </RefSection>
+  );
+  const actions = isNew ? null : (
+    <RefSection key="a" title="Действия">
+      {isSystemPriceType(typeId)
+        ? [<RefNote key="n" text="Встроенный тип цены — удалить его нельзя." />]
+        : [<RefActionList key="l" actions={[{ icon: <DeleteOutlinedIcon />, title: 'Удалить тип цены', danger: true, onTap: () => void remove() }]} />]}
+    </RefSection>
+  );
+  const panel = isNew ? null : <PricesPanel key="p" priceType={priceType} products={products} wide={isDesktop} companyId={companyId} />;
+  const main = isDesktop ? [panel ?? basics] : [basics, panel];
+  const side = isDesktop ? [panel ? basics : null, actions] : [actions];
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBarWithArrowBack
+        title={priceType.name || 'Новый тип цены'}
+        actions={
+          <RefHeaderActions
+            editing={isEdit}
+            onEdit={() => void nav.safePush('/price_type_screen', [priceType, true])}
+            onCancel={() => nav.openSection('/price_type_list_screen')}
+            onSave={() => void save()}
+          />
+        }
+        bottom={state.kind === 'loading' ? <LinearProgress sx={{ height: 2 }} /> : undefined}
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <RefCardLayout main={main.filter((x) => x !== null)} side={side.filter((x) => x !== null)} />
+      </Box>
+    </Box>
+  );
+}
+
+function PricesPanel(props: { priceType: PriceTypeEntity; products: readonly ProductEntity[]; wide: boolean; companyId: string }): ReactElement {
+  const { priceType, products, wide, companyId } = props;
+  const typeId = priceType.id ?? '';
+  const editable = typeId !== INCOME_PRICE;
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<PriceFilter>('all');
+  const [limit, setLimit] = useState(PRICE_PAGE);
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const productCubit = useCubit(ProductCubit);
+  const currencies = currencyCubit.currencies;
+  const filtered = filterPriceProducts(products, typeId, query, filter);
+  const shown = filtered.slice(0, limit);
+  const empty = products.length - pricedCount(products, typeId);
+  const nameOf = (p: ProductEntity) => getProductNameById(p.id, products, productCubit);
+
+  const edit = (p: ProductEntity) => {
+    if (!editable || currencies.length === 0) return;
+    const entry = p.pricesByType.get(typeId) ?? new PriceInfoEntity(0, '');
+    const initial = currencies.find((c) => c.id === entry.currencyId) ?? currencyCubit.mainCurrencyOrNull ?? currencies[0];
+    void showProductPriceEditor({
+      wide,
+      product: p,
+      productName: nameOf(p),
+      typeName: priceType.name,
+      initialText: initialPriceText(entry.price),
+      initialCurrencyId: initial.id,
+      currencies: currencies.map((c) => ({ id: c.id, label: `${c.name} ${c.symbol ?? ''}`, symbol: c.symbol ?? '' })),
+      onSave: async (text, currencyId) => {
+        if (text.trim() === '' || !p.id || !currencyCubit.isKnownCurrency(currencyId)) return;
+        const price = parsePriceText(text);
+        if (price === null) return;
+        await productCubit.updateProductPricesBatch(companyId, typeId, new Map([[p.id, new PriceInfoEntity(price, currencyId)]]));
+      },
+    });
+  };
+
+  const chips = (
+    <Box key="c" sx={{ display: 'flex', gap: 1, overflowX: 'auto' }}>
+      <RefChip label="Все" selected={filter === 'all'} onTap={() => setFilter('all')} />
+      <RefChip label="С ценой" selected={filter === 'priced'} onTap={() => setFilter('priced')} />
+      <RefChip label={`Без цены · ${empty}`} selected={filter === 'empty'} onTap={() => setFilter('empty')} />
+    </Box>
+  );
+  const more =
+    filtered.length > shown.length ? (
+      <Button key="m" onClick={() => setLimit(limit + PRICE_PAGE)}>
+        Показать ещё · {filtered.length - shown.length}
+      </Button>
+    ) : null;
+  const rows =
+    shown.length === 0 ? (
+      <RefListNotFound key="nf" query={query.trim()} onReset={query.trim() ? () => setQuery('') : undefined} />
+    ) : wide ? (
+      <DocumentTable
+        key="t"
+        shrinkWrap
+        columns={[
+          { label: 'Товар', flex: 3 },
+          { label: 'Закупочная', width: 130, align: 'end' },
+          { label: 'Розничная', width: 130, align: 'end' },
+          { label: priceType.name, width: 130, align: 'end' },
+          { label: '', width: 24 },
+        ]}
+        rowCount={shown.length}
+        cellsBuilder={(i) => {
+          const p = shown[i];
+          const own = p.pricesByType.get(typeId)?.price ?? 0;
+          return [
+            nameOf(p),
+            priceTextOf(p, INCOME_PRICE, currencies),
+            priceTextOf(p, OUTCOME_PRICE, currencies),
+            <Typography key="o" sx={{ fontWeight: 700, color: own === 0 ? 'text.disabled' : undefined }}>
+              {priceTextOf(p, typeId, currencies)}
+            </Typography>,
+            editable ? <EditOutlinedIcon key="e" sx={{ fontSize: 16 }} /> : '',
+          ];
+        }}
+        onRowTap={editable ? (i) => edit(shown[i]) : undefined}
+      />
+    ) : (
+      <Box key="r">
+        {shown.map((p, i) => (
+          <Box key={p.id} onClick={() => edit(p)} sx={{ display: 'flex', py: 1, borderTop: i ? '1px solid #EFEDE7' : 'none', cursor: editable ? 'pointer' : 'default' }}>
+            <Box sx={{ flex: 1 }}>
+              <Typography>{nameOf(p)}</Typography>
+              <Typography variant="body2" color="text.secondary">
+                розн. {priceTextOf(p, OUTCOME_PRICE, currencies)}
+              </Typography>
+            </Box>
+            <Typography sx={{ fontWeight: 700 }}>{priceTextOf(p, typeId, currencies)}</Typography>
+          </Box>
+        ))}
+      </Box>
+    );
+  const search = <RefSearchField key="s" value={query} hint="Поиск товара" onChange={setQuery} width={wide ? 240 : undefined} />;
+  if (wide) {
+    return (
+      <Box key="panel">
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 1 }}>
+          <Typography sx={{ fontWeight: 700, flex: 1 }}>Цены товаров</Typography>
+          {chips}
+          {search}
+        </Box>
+        {rows}
+        {more}
+      </Box>
+    );
+  }
+  return <RefSection title="Цены товаров">{[search, chips, rows, more].filter((x) => x !== null)}</RefSection>;
+}
+
+interface PriceEditorArgs {
+  wide: boolean;
+  product: ProductEntity;
+  productName: string;
+  typeName: string;
+  initialText: string;
+  initialCurrencyId: string;
+  currencies: readonly { id: string; label: string; symbol: string }[];
+  onSave: (text: string, currencyId: string) => Promise<void>;
+}
+
+/** Sets one product's price of one type, showing the markup and the difference from retail. */
+export function showProductPriceEditor(args: PriceEditorArgs): Promise<void> {
+  return showAppDialog<void>((close) => <PriceEditor args={args} close={() => close()} />).then(() => undefined);
+}
+
+function PriceEditor({ args, close }: { args: PriceEditorArgs; close: () => void }): ReactElement {
+  const [price, setPrice] = useState(args.initialText);
+  const [currencyId, setCurrencyId] = useState(args.initialCurrencyId);
+  const [saving, setSaving] = useState(false);
+  const symbolOf = (id: string) => args.currencies.find((c) => c.id === id)?.symbol ?? '';
+  const own = (typeId: string) => {
+    const e = args.product.pricesByType.get(typeId);
+    return !e || e.price === 0 ? '—' : `${e.price} ${symbolOf(e.currencyId)}`;
+  };
+  const markup = priceDiffText(price, args.product.pricesByType.get(INCOME_PRICE), currencyId);
+  const retail = priceDiffText(price, args.product.pricesByType.get(OUTCOME_PRICE), currencyId);
+  const save = async () => {
+    setSaving(true);
+    await args.onSave(price, currencyId);
+    close();
+  };
+  return (
+    <Box sx={{ width: args.wide ? 520 : '100%', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Typography sx={{ fontWeight: 700 }}>{args.wide ? `Цена товара · ${args.typeName}` : 'Цена товара'}</Typography>
+      <Box>
+        <Typography sx={{ fontWeight: 600 }}>{args.productName}</Typography>
+        <Typography variant="body2" color="text.secondary">
+          Закупочная {own(INCOME_PRICE)} · розничная {own(OUTCOME_PRICE)}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Box sx={{ flex: 1 }}>
+          <RefTextField label={`${args.typeName} цена`} required inputMode="decimal" value={price} onChanged={setPrice} suffix={symbolOf(currencyId)} autofocus />
+        </Box>
+        <TextField select size="small" label="Валюта" value={currencyId} onChange={(e) => setCurrencyId(e.target.value)} sx={{ width: 150 }}>
+          {args.currencies.map((c) => (
+            <MenuItem key={c.id} value={c.id}>
+              {c.label}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Box>
+      {price.trim() !== '' && parsePriceText(price) === null ? (
+        <Typography color="error" variant="body2">
+          Введите цену числом, например 150 или 12,5
+        </Typography>
+      ) : null}
+      {markup || retail ? (
+        <RefKeyValues
+          rows={[...(markup ? [['Наценка к закупочной', markup] as const] : []), ...(retail ? [['Разница с розничной', retail] as const] : [])]}
+        />
+      ) : null}
+      <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
+        <Button disabled={saving} onClick={close} variant="outlined" sx={{ height: 40 }}>
+          Отмена
+        </Button>
+        <Button disabled={saving} onClick={() => void save()} variant="contained" sx={{ height: 40, flex: args.wide ? undefined : 1 }}>
+          Сохранить
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+

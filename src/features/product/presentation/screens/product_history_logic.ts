@@ -1,0 +1,101 @@
+import { movementLinesOf } from '../../data/datasource/product_movement_method';
+import {
+  DocumentTypeInfo,
+  documentTypes,
+  type DocumentMovementResult,
+  type DocumentType,
+} from '../../domain/entities/product_movement_entities';
+
+const INACTIVE = new Set(['order', 'request']);
+const CANCELED = new Set(['canceled', 'rejected', 'deleted']);
+export const HISTORY_LIMIT = 100;
+
+export interface HistoryRow {
+  readonly result: DocumentMovementResult;
+  readonly quantity: number;
+  readonly delta: number;
+  readonly isCanceled: boolean;
+  readonly isInactive: boolean;
+}
+
+/** The product's quantity in a document; 0 when its lines cannot be read. */
+export function quantityIn(result: DocumentMovementResult, productId: string): number {
+  try {
+    return movementLinesOf(result.document)
+      .filter((l) => l.productId === productId)
+      .reduce((sum, l) => sum + Math.trunc(l.count), 0);
+  } catch {
+    return 0;
+  }
+}
+
+export function matchesStore(result: DocumentMovementResult, storeId: string | null): boolean {
+  return storeId === null || result.warehouseId === storeId || result.toWarehouseId === storeId;
+}
+
+/** The signed change of the product's stock that a document stands for, seen from the chosen store. */
+export function deltaOf(result: DocumentMovementResult, quantity: number, storeId: string | null): number {
+  if (INACTIVE.has(result.status)) return 0;
+  switch (result.documentType) {
+    case 'income':
+    case 'inventoryIncome':
+    case 'productReturn':
+      return quantity;
+    case 'outcome':
+    case 'inventory':
+    case 'productReturnSupplier':
+      return -quantity;
+    case 'productMovement':
+      if (storeId === null) return 0;
+      if (result.warehouseId === storeId) return -quantity;
+      if (result.toWarehouseId === storeId) return result.status === 'sent' ? 0 : quantity;
+      return 0;
+  }
+}
+
+export function historyRows(
+  results: readonly DocumentMovementResult[],
+  productId: string,
+  storeId: string | null,
+  kind: DocumentType | null,
+): HistoryRow[] {
+  return results
+    .filter((r) => matchesStore(r, storeId) && (kind === null || r.documentType === kind))
+    .map((r) => {
+      const quantity = quantityIn(r, productId);
+      return {
+        result: r,
+        quantity,
+        delta: deltaOf(r, quantity, storeId),
+        isCanceled: CANCELED.has(r.status),
+        isInactive: INACTIVE.has(r.status),
+      };
+    });
+}
+
+export function historyTotals(rows: readonly HistoryRow[]): { incoming: number; outgoing: number } {
+  let incoming = 0;
+  let outgoing = 0;
+  for (const r of rows) {
+    if (r.isCanceled || r.isInactive) continue;
+    if (r.delta > 0) incoming += r.delta;
+    else outgoing += r.delta;
+  }
+  return { incoming, outgoing };
+}
+
+export function kindCounts(results: readonly DocumentMovementResult[], storeId: string | null): Map<DocumentType, number> {
+  const counts = new Map<DocumentType, number>(documentTypes.map((t) => [t, 0]));
+  for (const r of results) if (matchesStore(r, storeId)) counts.set(r.documentType, (counts.get(r.documentType) ?? 0) + 1);
+  return counts;
+}
+
+/** Whether some collection gave the search's whole allowance, so older documents may be missing. */
+export function limitReached(results: readonly DocumentMovementResult[]): boolean {
+  const perCollection = new Map<string, number>();
+  for (const r of results) {
+    const c = DocumentTypeInfo.getInfo(r.documentType).collection;
+    perCollection.set(c, (perCollection.get(c) ?? 0) + 1);
+  }
+  return [...perCollection.values()].some((n) => n >= HISTORY_LIMIT);
+}

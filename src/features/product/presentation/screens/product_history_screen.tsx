@@ -1,0 +1,182 @@
+import { Box, Button, Chip, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { searchProductMovementsUseCase } from '../../../../core/sls/product_sl';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { SummarySelection } from '../../../company/domain/summary_selection';
+import { SummaryPeriodControls, pickSummaryPeriod } from '../../../company/presentation/widgets/dashboard_cards';
+import { failureText } from '../../../units/domain/ref_book';
+import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cubit';
+import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
+import { movementProblemsText } from '../../data/datasource/product_movement_method';
+import type { ProductEntity } from '../../domain/entities/product_entity';
+import {
+  DocumentTypeInfo,
+  ProductMovementFilterEntity,
+  documentTypes,
+  type DocumentMovementResult,
+  type DocumentType,
+} from '../../domain/entities/product_movement_entities';
+import { argb, dateTimeText, useOpenMovementDocument } from '../widgets/document_movement_item';
+import { historyRows, historyTotals, kindCounts, limitReached, type HistoryRow } from './product_history_logic';
+
+/** How one product's stock moved over a period, by store and kind of document. */
+export function ProductHistoryScreen({ product }: { product: ProductEntity }): ReactElement {
+  const companyId = useCompanyId();
+  const units = unitListOf(useCubitState(useCubit(UnitCubit)));
+  const unitName = units.find((u) => u.id === product.unitId)?.name ?? '';
+  const [period, setPeriod] = useState(() => SummarySelection.month());
+  const [results, setResults] = useState<readonly DocumentMovementResult[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [warning, setWarning] = useState<string | null>(null);
+  const [store, setStore] = useState<string | null>(null);
+  const [kind, setKind] = useState<DocumentType | null>(null);
+  const counter = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(true);
+  const open = useOpenMovementDocument();
+
+  const load = useCallback(
+    async (selection: SummarySelection) => {
+      if (!companyId || !product.id) return;
+      const mine = ++counter.current;
+      setLoading(true);
+      setError(null);
+      try {
+        const filter = new ProductMovementFilterEntity(selection.start, selection.lastDay, [product.id]);
+        const outcome = await searchProductMovementsUseCase().call(companyId, filter);
+        if (!mounted.current || mine !== counter.current) return;
+        setResults([...outcome.results].sort((a, b) => b.dateTime.getTime() - a.dateTime.getTime()));
+        setWarning(movementProblemsText(outcome.problems));
+        setLoading(false);
+      } catch (e) {
+        if (!mounted.current || mine !== counter.current) return;
+        setLoading(false);
+        setError('Не удалось загрузить движение: ' + failureText(e));
+      }
+    },
+    [companyId, product.id],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void load(period);
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer.current);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const select = (s: SummarySelection) => {
+    clearTimeout(timer.current);
+    if (s.start.getTime() === period.start.getTime() && s.end.getTime() === period.end.getTime() && s.kind === period.kind) return;
+    setPeriod(s);
+    void load(s);
+  };
+  const shift = (step: number) => {
+    if (step > 0 && period.reachesToday) return;
+    const next = period.shifted(step);
+    setPeriod(next);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => void load(next), 300);
+  };
+
+  const stores = [...new Set(results.flatMap((r) => [r.warehouseId ?? '', r.toWarehouseId]).filter((id) => id !== ''))];
+  const rows = historyRows(results, product.id, store, kind);
+  const totals = historyTotals(rows);
+  const counts = kindCounts(results, store);
+  const all = [...counts.values()].reduce((a, b) => a + b, 0);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBarWithArrowBack title="Движение товара" />
+      <Box sx={{ p: 2, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Typography sx={{ fontWeight: 700 }}>{product.name}</Typography>
+        <SummaryPeriodControls
+          selection={period}
+          onSelect={select}
+          onPickCustom={() => void pickSummaryPeriod(period).then((s) => s && mounted.current && select(s))}
+          onShift={shift}
+        />
+        <TextField select size="small" label="Магазин" value={store ?? ''} onChange={(e) => setStore(e.target.value || null)} sx={{ maxWidth: 320 }}>
+          <MenuItem value="">Все магазины</MenuItem>
+          {stores.map((id) => (
+            <MenuItem key={id} value={id}>
+              {id}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          <Chip label={`Все (${all})`} color={kind === null ? 'primary' : 'default'} onClick={() => setKind(null)} />
+          {documentTypes
+            .filter((t) => (counts.get(t) ?? 0) > 0)
+            .map((t) => (
+              <Chip
+                key={t}
+                label={`${DocumentTypeInfo.getInfo(t).shortTitle} (${counts.get(t)})`}
+                color={kind === t ? 'primary' : 'default'}
+                onClick={() => setKind(kind === t ? null : t)}
+              />
+            ))}
+        </Box>
+        {!loading && !error && rows.length > 0 ? (
+          <Typography>
+            За период: <Box component="span" sx={{ color: '#3A7A1F' }}>пришло +{totals.incoming}</Box> ·{' '}
+            <Box component="span" sx={{ color: '#B4322F' }}>ушло −{Math.abs(totals.outgoing)}</Box>
+          </Typography>
+        ) : null}
+        {limitReached(results) ? (
+          <Typography sx={{ color: '#8F5A00' }}>Показаны последние 100 документов каждого типа — сузьте период, чтобы увидеть все.</Typography>
+        ) : null}
+        {warning ? <Typography sx={{ color: '#8F5A00' }}>{warning}</Typography> : null}
+        {loading ? (
+          <CircularProgress sx={{ alignSelf: 'center' }} />
+        ) : error ? (
+          <Box sx={{ textAlign: 'center' }}>
+            <Typography color="error" sx={{ userSelect: 'text' }}>
+              {error}
+            </Typography>
+            <Button onClick={() => void load(period)}>Повторить</Button>
+          </Box>
+        ) : rows.length === 0 ? (
+          <Typography color="text.secondary">За этот период движений нет</Typography>
+        ) : (
+          <Box sx={{ background: '#FFF', borderRadius: '12px', border: '1px solid #E4E1DA' }}>
+            {rows.map((r, i) => (
+              <HistoryTile key={r.result.id + r.result.documentType} row={r} unitName={unitName} divider={i > 0} onTap={() => open(r.result)} />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function HistoryTile({ row, unitName, divider, onTap }: { row: HistoryRow; unitName: string; divider: boolean; onTap: () => void }): ReactElement {
+  const info = DocumentTypeInfo.getInfo(row.result.documentType);
+  const r = row.result;
+  const store = r.documentType === 'productMovement' ? `${r.warehouseId ?? '—'} → ${r.toWarehouseId || '—'}` : (r.warehouseId ?? '');
+  const showStatus = row.isCanceled || row.isInactive || (r.documentType === 'productMovement' && r.status === 'sent');
+  const muted = row.isCanceled || row.isInactive;
+  const qty =
+    row.delta > 0 ? `+${row.delta}` : row.delta < 0 ? `\u2212${Math.abs(row.delta)}` : `\u2194 ${row.quantity}`;
+  const color = muted || row.delta === 0 ? '#6B7B7F' : row.delta > 0 ? '#3A7A1F' : '#B4322F';
+  return (
+    <Box onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderTop: divider ? '1px solid #EFEDE7' : 'none', cursor: 'pointer' }}>
+      <Box sx={{ width: 36, height: 36, borderRadius: '8px', background: `${argb(info.color)}1F`, flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>
+          {info.title} № {r.id}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {[dateTimeText(r.dateTime), store, showStatus ? r.status : ''].filter((x) => x !== '').join(' · ')}
+        </Typography>
+      </Box>
+      <Typography sx={{ color, fontWeight: 700, textDecoration: row.isCanceled ? 'line-through' : 'none' }}>
+        {qty}
+        {unitName ? ` ${unitName}` : ''}
+      </Typography>
+    </Box>
+  );
+}

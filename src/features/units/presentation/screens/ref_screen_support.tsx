@@ -1,0 +1,24 @@
+import { useCubit } from '../../../../core/state';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+
+/** The signed-in user's company id, or "" while nobody (or a user without a company) is signed in. */
+export function useCompanyId(): string {
+  return useCubit(AuthCubit).currentUser?.companyId ?? '';
+}
+
+/** The signed-in user's id, or "". */
+export function useUserId(): string {
+  return useCubit(AuthCubit).currentUser?.id ?? '';
+}
+
+/** A list status of the reference-book page from a holder's state kind. */
+export function refStatusOf(kind: string): 'ready' | 'error' | 'loading' {
+  return kind === 'success' ? 'ready' : kind === 'error' ? 'error' : 'loading';
+}
+
+/** The unit's short avatar text: up to two characters of the trimmed, lower-cased name. */
+export function unitShort(name: string): string {
+  const t = [...name.trim().toLowerCase()];
+  if (t.length === 0) return '?';
+  return t.length > 2 ? t.slice(0, 2).join('') : t.join('');
+}
