@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import QRCode from 'qrcode';
 import { connectPlatform, type RemotePlatform } from '../src/platform/remote/connect_platform';
 import { FieldValue } from '../src/platform/firestore';
 import { decodeWorkbook, encodeWorkbook, newWorkbook } from '../src/features/product_import_export/data/xlsx_workbook';
@@ -116,6 +117,19 @@ describe('the product catalogue', () => {
     await page.getByLabel('Код вручную').fill('222');
     await page.getByLabel('Код вручную').press('Enter');
     await expect.poll(() => page.getByLabel('Код товара', { exact: true }).inputValue()).toBe('222');
+    // A picture of a QR code read by the WebAssembly reader, which our own server serves.
+    const foreign: string[] = [];
+    const watch = (r: { url(): string }) => {
+      if (!r.url().startsWith(app.url) && !r.url().startsWith('blob:') && !r.url().startsWith('data:')) foreign.push(r.url());
+    };
+    page.on('request', watch);
+    await page.getByRole('button', { name: 'Сканировать штрихкод' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload from gallery' }).click();
+    await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('333', { type: 'png', margin: 4, scale: 8 }) });
+    await expect.poll(() => page.getByLabel('Код товара', { exact: true }).inputValue(), { timeout: 20_000 }).toBe('333');
+    page.off('request', watch);
+    expect(foreign).toEqual([]);
     // A weight that cannot be read is refused, not stored as 0.
     await page.getByLabel('Вес коробки', { exact: true }).fill('0,5');
     await page.getByLabel('Мин. остаток: Товары', { exact: true }).fill('пять');

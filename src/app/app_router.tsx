@@ -15,9 +15,29 @@ import { CurrencyScreen } from '../features/currency/presentation/screens/curren
 import { ExchangeEntity } from '../features/exchange/domain/entities/exchange_entity';
 import { ExchangeListScreen } from '../features/exchange/presentation/screens/exchange_list_screen';
 import { ExchangeScreen } from '../features/exchange/presentation/screens/exchange_screen';
+import { AdditionalServicesEntity } from '../features/additional_services/domain/entities/additional_services_entity';
+import { AdditionalServiceScreen } from '../features/additional_services/presentation/screens/additional_service_screen';
+import { AdditionalServicesListScreen } from '../features/additional_services/presentation/screens/additional_services_list_screen';
+import { BrandEntity } from '../features/brand/domain/entities/brand_entity';
+import { BrandListScreen } from '../features/brand/presentation/screens/brand_list_screen';
+import { BrandScreen } from '../features/brand/presentation/screens/brand_screen';
+import { CategoryEntity } from '../features/category/domain/entities/category_entity';
+import { CategoryListScreen } from '../features/category/presentation/screens/category_list_screen';
+import { CategoryScreen } from '../features/category/presentation/screens/category_screen';
+import { PriceTypeEntity } from '../features/price/domain/entities/price_type_entity';
+import { PriceTypeListScreen } from '../features/price/presentation/screens/price_type_list_screen';
+import { PriceTypeScreen } from '../features/price/presentation/screens/price_type_screen';
+import { ProductMovementFilterEntity } from '../features/product/domain/entities/product_movement_entities';
+import { ProductHistoryScreen } from '../features/product/presentation/screens/product_history_screen';
+import { ProductMovementResultsScreen } from '../features/product/presentation/screens/product_movement_results_screen';
+import { UnitEntity } from '../features/units/domain/entities/unit_entity';
+import { UnitListScreen } from '../features/units/presentation/screens/unit_list_screen';
+import { UnitScreen } from '../features/units/presentation/screens/unit_screen';
 import { AppFrame } from './page_wrappers';
 import { CompanyEditRoute } from '../features/company/presentation/screens/company_edit_route';
 import { UserProfileScreen } from '../features/company/presentation/screens/user_profile_screen';
+import { AttentionDocsScreen } from '../features/company/presentation/screens/attention_docs_screen';
+import { RolesAddingScreen } from '../features/company/presentation/screens/roles_adding_screen';
 import { InitializerScreen } from '../features/auth/presentation/screens/initializer_screen';
 import { CompanyConnectScreen } from '../features/company_connect/presentation/screens/company_connect_screen';
 import { CompanyGetOrConnect } from '../features/company_connect/presentation/screens/company_get_or_connect';
@@ -41,6 +61,11 @@ import { ProductListScreen } from '../features/product/presentation/screens/prod
 import { productListPayload } from '../features/product/presentation/screens/product_list/product_list_route';
 import { ProductScreen } from '../features/product/presentation/screens/product_card/product_screen';
 import { ScannerPage } from '../features/product/presentation/screens/scanner/scanner_page';
+import { ProductsGate } from '../features/product/presentation/widgets/products_gate';
+import {
+  ProductMultiSelectScreen,
+  productPickerPayload,
+} from '../features/product/presentation/screens/product_picker/product_multi_select_screen';
 import { ProductEntity } from '../features/product/domain/entities/product_entity';
 import { ProductImportScreen } from '../features/product_import_export/presentation/screens/product_import_screen';
 import {
@@ -80,6 +105,8 @@ export const appRoutes: readonly AppRoute[] = [
   // company
   screenRoute('/company_edit_screen', () => <CompanyEditRoute />),
   screenRoute('/user-profile-screen', () => <UserProfileScreen />),
+  screenRoute('/attention_docs', () => <AttentionDocsScreen />),
+  screenRoute('/roles_adding_screen', () => <RolesAddingScreen />),
 
   // currency
   screenRoute('/currency_list_screen', () => <CurrencyListScreen />),
@@ -114,18 +141,60 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/task_list_screen', () => <TaskListScreen />),
 
   // product, product_import_export
-  screenRoute('/product_list_screen', ({ extra }) => <ProductListScreen {...productListPayload(extra)} />),
+  screenRoute('/product_list_screen', ({ extra }) => (
+    <ProductsGate permission="Доступ к списку продуктов">
+      <ProductListScreen {...productListPayload(extra)} />
+    </ProductsGate>
+  )),
   screenRoute('/product_screen', ({ extra }) => {
     const { record, isEdit } = cardPayload(extra, instanceOf(ProductEntity), () => ProductEntity.empty());
-    return <ProductScreen key={record.id || 'new'} product={record} isEditing={isEdit} />;
+    return (
+      <ProductsGate permission="Достук к товару">
+        <ProductScreen key={record.id || 'new'} product={record} isEditing={isEdit} />
+      </ProductsGate>
+    );
   }),
   screenRoute('/scanner_page', () => <ScannerPage />),
+  screenRoute('/product_multi_select_screen', ({ extra }) => <ProductMultiSelectScreen {...productPickerPayload(extra)} />),
   screenRoute('/product-import', ({ extra }) => {
     const m = keyedPayload(extra);
     return <ProductImportScreen companyId={textPayload(m.companyId) ?? ''} mainCurrencyId={textPayload(m.mainCurrencyId) ?? ''} />;
   }),
   screenRoute('/import-skipped-items', ({ extra }) => <ImportSkippedItemsScreen {...skippedItemsPayload(extra)} />),
   screenRoute('/import-created-products', ({ extra }) => <ImportCreatedProductsScreen names={createdNamesPayload(extra)} />),
+
+  // category, brand, units, price, additional_services, product movements
+  screenRoute('/category_list_screen', () => <CategoryListScreen />),
+  screenRoute('/category_screen', ({ extra }) => {
+    const { record, isEdit } = cardPayload(extra, instanceOf(CategoryEntity), () => CategoryEntity.empty());
+    return <CategoryScreen key={`${record.id ?? ''}:${isEdit}`} category={record} isEdit={isEdit} />;
+  }),
+  screenRoute('/brand_list_screen', () => <BrandListScreen />),
+  screenRoute('/brand_screen', ({ extra }) => {
+    const { record, isEdit } = cardPayload(extra, instanceOf(BrandEntity), () => BrandEntity.empty());
+    return <BrandScreen key={`${record.id ?? ''}:${isEdit}`} brand={record} isEdit={isEdit} />;
+  }),
+  screenRoute('/unit_list_screen', () => <UnitListScreen />),
+  screenRoute('/unit_screen', ({ extra }) => {
+    const { record, isEdit } = cardPayload(extra, instanceOf(UnitEntity), () => UnitEntity.empty());
+    return <UnitScreen key={`${record.id ?? ''}:${isEdit}`} unit={record} isEdit={isEdit} />;
+  }),
+  screenRoute('/additional_services_list_screen', () => <AdditionalServicesListScreen />),
+  screenRoute('/additional_services_screen', ({ extra }) => {
+    const { record, isEdit } = cardPayload(extra, instanceOf(AdditionalServicesEntity), () => AdditionalServicesEntity.empty());
+    return <AdditionalServiceScreen key={`${record.id ?? ''}:${isEdit}`} service={record} isEdit={isEdit} />;
+  }),
+  screenRoute('/price_type_list_screen', () => <PriceTypeListScreen />),
+  screenRoute('/price_type_screen', ({ extra }) => {
+    const { record, isEdit } = cardPayload(extra, instanceOf(PriceTypeEntity), () => PriceTypeEntity.empty());
+    return <PriceTypeScreen key={`${record.id ?? ''}:${isEdit}`} priceType={record} isEdit={isEdit} />;
+  }),
+  screenRoute('/product-movements', ({ extra }) => (
+    <ProductMovementResultsScreen filter={extra instanceof ProductMovementFilterEntity ? extra : undefined} />
+  )),
+  screenRoute('/product_history', ({ extra }) =>
+    extra instanceof ProductEntity ? <ProductHistoryScreen product={extra} /> : <ErrorScreen message="Товар не выбран" />,
+  ),
 ];
 
 const firstNavigation = new FirstNavigationRule();

@@ -5,23 +5,38 @@ import * as taskUsecases from '../features/tasks/domain/usecases/task_usecases';
 import { FirebaseAdditionalServicesDatasource } from '../features/additional_services/data/firebase_additional_services_datasource';
 import { AdditionalServicesRepoImpl } from '../features/additional_services/data/additional_services_repo_impl';
 import { AdditionalServicesRepo } from '../features/additional_services/domain/additional_services_repo';
-import * as serviceUsecases from '../features/additional_services/domain/usecases/additional_services_usecases';
+import { AddAdditionalServiceUsecase } from '../features/additional_services/domain/usecases/add_additional_service_usecase';
+import { DeleteAdditionalServiceUsecase } from '../features/additional_services/domain/usecases/delete_additional_service_usecase';
+import { EditAdditionalServiceUsecase } from '../features/additional_services/domain/usecases/edit_additional_service_usecase';
+import { GetAdditionalServiceListUsecase } from '../features/additional_services/domain/usecases/get_additional_service_list_usecase';
 import { FirebaseBrandDatasource } from '../features/brand/data/firebase_brand_datasource';
 import { BrandRepoImpl } from '../features/brand/data/brand_repo_impl';
 import { BrandRepo } from '../features/brand/domain/brand_repo';
-import * as brandUsecases from '../features/brand/domain/usecases/brand_usecases';
+import { AddBrandUsecase } from '../features/brand/domain/usecases/add_brand_usecase';
+import { DeleteBrandUsecase } from '../features/brand/domain/usecases/delete_brand_usecase';
+import { EditBrandUsecase } from '../features/brand/domain/usecases/edit_brand_usecase';
+import { GetBrandListUsecase } from '../features/brand/domain/usecases/get_brand_list_usecase';
 import { FirebaseCategoryDatasource } from '../features/category/data/firebase_category_datasource';
 import { CategoryRepoImpl } from '../features/category/data/category_repo_impl';
 import { CategoryRepo } from '../features/category/domain/category_repo';
-import * as categoryUsecases from '../features/category/domain/usecases/category_usecases';
+import { AddCategoryUsecase } from '../features/category/domain/usecases/add_category_usecase';
+import { DeleteCategoryUsecase } from '../features/category/domain/usecases/delete_category_usecase';
+import { EditCategoryUsecase } from '../features/category/domain/usecases/edit_category_usecase';
+import { GetCategoryListUsecase } from '../features/category/domain/usecases/get_category_list_usecase';
 import { FirebasePriceTypeDatasource } from '../features/price/data/firebase_price_type_datasource';
 import { PriceTypeRepositoryImpl } from '../features/price/data/price_type_repository_impl';
 import { PriceTypeRepo } from '../features/price/domain/price_type_repo';
-import * as priceTypeUsecases from '../features/price/domain/usecases/price_type_usecases';
+import { AddPriceTypeUsecase } from '../features/price/domain/usecases/add_price_type_usecase';
+import { DeletePriceTypeUsecase } from '../features/price/domain/usecases/delete_price_type_usecase';
+import { EditPriceTypeUsecase } from '../features/price/domain/usecases/edit_price_type_usecase';
+import { GetPriceTypeListUsecase } from '../features/price/domain/usecases/get_price_type_list_usecase';
 import { FirebaseUnitDatasource } from '../features/units/data/firebase_unit_datasource';
 import { UnitRepoImpl } from '../features/units/data/unit_repo_impl';
 import { UnitRepo } from '../features/units/domain/unit_repo';
-import * as unitUsecases from '../features/units/domain/usecases/unit_usecases';
+import { AddUnitUsecase } from '../features/units/domain/usecases/add_unit_usecase';
+import { DeleteUnitUsecase } from '../features/units/domain/usecases/delete_unit_usecase';
+import { EditUnitUsecase } from '../features/units/domain/usecases/edit_unit_usecase';
+import { GetUnitListUsecase } from '../features/units/domain/usecases/get_unit_list_usecase';
 import { FirebaseCurrencyDatasource } from '../features/currency/data/firebase_currency_datasource';
 import { CurrencyRepositoryImpl } from '../features/currency/data/currency_repository_impl';
 import { CurrencyRepo } from '../features/currency/domain/currency_repo';
@@ -33,7 +48,12 @@ import { ExchangeRepo } from '../features/exchange/domain/exchange_repo';
 import * as exchangeUsecases from '../features/exchange/domain/usecases/exchange_usecases';
 import { ExchangeCubit } from '../features/exchange/presentation/cubit/exchange_cubit';
 import { FirebaseProductStoreDatasource } from '../features/product/data/datasource/firebase_product_store_datasource';
-import * as productStoreUsecases from '../features/product/domain/usecases/product_store_usecases';
+import { BulkSetProductsPublishedUsecase } from '../features/product/domain/usecases/bulk_set_products_published_usecase';
+import { GetPublishPriceTypeIdsUsecase } from '../features/product/domain/usecases/get_publish_price_type_ids_usecase';
+import { SetProductMarketCategoryUsecase } from '../features/product/domain/usecases/set_product_market_category_usecase';
+import { SetProductPublishedUsecase } from '../features/product/domain/usecases/set_product_published_usecase';
+import { SetProductRelatedIdsUsecase } from '../features/product/domain/usecases/set_product_related_ids_usecase';
+import { WatchProductStoreUsecase } from '../features/product/domain/usecases/watch_product_store_usecase';
 import { FirebaseProductDatasource } from '../features/product/data/datasource/firebase_product_datasource';
 import { ProductRepositoryImpl } from '../features/product/data/product_repository_impl';
 import { ProductRepo } from '../features/product/domain/product_repo';
@@ -70,11 +90,26 @@ import * as conversionUsecases from '../features/balance_conversion/domain/useca
 import { AttributeRepoImpl } from '../features/attributes/data/attribute_repo_impl';
 import { FirebaseAttributeDatasource } from '../features/attributes/data/firebase_attribute_datasource';
 import { AttributeDatasource, AttributeRepo } from '../features/attributes/domain/attribute_repo';
-import * as attributeUsecases from '../features/attributes/domain/usecases/attribute_usecases';
+import { AddAttributeOptionUsecase } from '../features/attributes/domain/usecases/add_attribute_option_usecase';
+import { ApplyAttributeTemplatesUsecase } from '../features/attributes/domain/usecases/apply_attribute_templates_usecase';
+import { CheckAttributeChangeUsecase } from '../features/attributes/domain/usecases/check_attribute_change_usecase';
+import { ClearProductSpecsUsecase } from '../features/attributes/domain/usecases/clear_product_specs_usecase';
+import { DeleteAttributeUsecase } from '../features/attributes/domain/usecases/delete_attribute_usecase';
+import { FindAttributeUsageUsecase } from '../features/attributes/domain/usecases/find_attribute_usage_usecase';
+import { GetAttributesUsecase } from '../features/attributes/domain/usecases/get_attributes_usecase';
+import { ReorderAttributesUsecase } from '../features/attributes/domain/usecases/reorder_attributes_usecase';
+import { SaveAttributeUsecase } from '../features/attributes/domain/usecases/save_attribute_usecase';
+import { SaveProductSpecsUsecase } from '../features/attributes/domain/usecases/save_product_specs_usecase';
+import { WatchAttributesUsecase } from '../features/attributes/domain/usecases/watch_attributes_usecase';
 import { CategoryStoreRepoImpl } from '../features/category/data/category_store_repo_impl';
 import { FirebaseCategoryStoreDatasource } from '../features/category/data/firebase_category_store_datasource';
 import { CategoryStoreRepo } from '../features/category/domain/category_store_repo';
-import * as categoryStoreUsecases from '../features/category/domain/usecases/category_store_usecases';
+import { GetMarketCategoriesUsecase } from '../features/category/domain/usecases/get_market_categories_usecase';
+import { SetCategoryImageUsecase } from '../features/category/domain/usecases/set_category_image_usecase';
+import { SetCategoryMarketCategoryUsecase } from '../features/category/domain/usecases/set_category_market_category_usecase';
+import { SetCategoryRelatedUsecase } from '../features/category/domain/usecases/set_category_related_usecase';
+import { SetCategorySortUsecase } from '../features/category/domain/usecases/set_category_sort_usecase';
+import { WatchCategoryStoreUsecase } from '../features/category/domain/usecases/watch_category_store_usecase';
 import { StorageImageService } from '../core/services/image_pipeline/storage_image_service';
 import { CloudFunctionsService } from '../core/services/cloud_functions_service';
 import { CompanyDataService } from '../features/company/data/company_data_service';
@@ -131,101 +166,172 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
     CompanyConnectFirebaseDataSource,
     () => new CompanyConnectFirebaseDataSource(locator.get(FirebaseFirestore), locator.get(FirebaseAuth), cloud()),
   );
-  locator.registerFactory(CompanyConnectRepoImpl, () => new CompanyConnectRepoImpl(locator.get(CompanyConnectFirebaseDataSource)));
+  locator.registerFactory(
+    CompanyConnectRepoImpl,
+    () => new CompanyConnectRepoImpl(locator.get(CompanyConnectFirebaseDataSource)),
+  );
   locator.registerFactory(InviteCodesService, () => new InviteCodesService(cloud()));
   locator.registerFactory(FirebaseRoleDatasource, () => new FirebaseRoleDatasource(locator.get(FirebaseFirestore)));
   locator.registerFactory(RoleRepoImpl, () => new RoleRepoImpl(locator.get(FirebaseRoleDatasource)));
   locator.registerFactory(FirebaseUserDatasource, () => new FirebaseUserDatasource(locator.get(FirebaseFirestore)));
   locator.registerFactory(UsersRepoImpl, () => new UsersRepoImpl(locator.get(FirebaseUserDatasource)));
 
-
   // category, brand, units, price, additional_services
   const db = () => locator.get(FirebaseFirestore);
   locator.registerFactory(FirebaseCategoryDatasource, () => new FirebaseCategoryDatasource(db()));
   locator.registerFactory(CategoryRepo, () => new CategoryRepoImpl());
-  locator.registerFactory(categoryUsecases.GetCategoryListUsecase, () => new categoryUsecases.GetCategoryListUsecase(locator.get(CategoryRepo)));
-  locator.registerFactory(categoryUsecases.AddCategoryUsecase, () => new categoryUsecases.AddCategoryUsecase(locator.get(CategoryRepo)));
-  locator.registerFactory(categoryUsecases.EditCategoryUsecase, () => new categoryUsecases.EditCategoryUsecase(locator.get(CategoryRepo)));
-  locator.registerFactory(categoryUsecases.DeleteCategoryUsecase, () => new categoryUsecases.DeleteCategoryUsecase(locator.get(CategoryRepo)));
+  locator.registerFactory(GetCategoryListUsecase, () => new GetCategoryListUsecase(locator.get(CategoryRepo)));
+  locator.registerFactory(AddCategoryUsecase, () => new AddCategoryUsecase(locator.get(CategoryRepo)));
+  locator.registerFactory(EditCategoryUsecase, () => new EditCategoryUsecase(locator.get(CategoryRepo)));
+  locator.registerFactory(DeleteCategoryUsecase, () => new DeleteCategoryUsecase(locator.get(CategoryRepo)));
   locator.registerFactory(FirebaseBrandDatasource, () => new FirebaseBrandDatasource(db()));
   locator.registerFactory(BrandRepo, () => new BrandRepoImpl());
-  locator.registerFactory(brandUsecases.GetBrandListUsecase, () => new brandUsecases.GetBrandListUsecase(locator.get(BrandRepo)));
-  locator.registerFactory(brandUsecases.AddBrandUsecase, () => new brandUsecases.AddBrandUsecase(locator.get(BrandRepo)));
-  locator.registerFactory(brandUsecases.EditBrandUsecase, () => new brandUsecases.EditBrandUsecase(locator.get(BrandRepo)));
-  locator.registerFactory(brandUsecases.DeleteBrandUsecase, () => new brandUsecases.DeleteBrandUsecase(locator.get(BrandRepo)));
+  locator.registerFactory(GetBrandListUsecase, () => new GetBrandListUsecase(locator.get(BrandRepo)));
+  locator.registerFactory(AddBrandUsecase, () => new AddBrandUsecase(locator.get(BrandRepo)));
+  locator.registerFactory(EditBrandUsecase, () => new EditBrandUsecase(locator.get(BrandRepo)));
+  locator.registerFactory(DeleteBrandUsecase, () => new DeleteBrandUsecase(locator.get(BrandRepo)));
   locator.registerFactory(FirebaseUnitDatasource, () => new FirebaseUnitDatasource(db()));
   locator.registerFactory(UnitRepo, () => new UnitRepoImpl());
-  locator.registerFactory(unitUsecases.GetUnitListUsecase, () => new unitUsecases.GetUnitListUsecase(locator.get(UnitRepo)));
-  locator.registerFactory(unitUsecases.AddUnitUsecase, () => new unitUsecases.AddUnitUsecase(locator.get(UnitRepo)));
-  locator.registerFactory(unitUsecases.EditUnitUsecase, () => new unitUsecases.EditUnitUsecase(locator.get(UnitRepo)));
-  locator.registerFactory(unitUsecases.DeleteUnitUsecase, () => new unitUsecases.DeleteUnitUsecase(locator.get(UnitRepo)));
+  locator.registerFactory(GetUnitListUsecase, () => new GetUnitListUsecase(locator.get(UnitRepo)));
+  locator.registerFactory(AddUnitUsecase, () => new AddUnitUsecase(locator.get(UnitRepo)));
+  locator.registerFactory(EditUnitUsecase, () => new EditUnitUsecase(locator.get(UnitRepo)));
+  locator.registerFactory(DeleteUnitUsecase, () => new DeleteUnitUsecase(locator.get(UnitRepo)));
   locator.registerFactory(FirebasePriceTypeDatasource, () => new FirebasePriceTypeDatasource(db()));
   locator.registerFactory(PriceTypeRepo, () => new PriceTypeRepositoryImpl());
-  locator.registerFactory(priceTypeUsecases.GetPriceTypeListUsecase, () => new priceTypeUsecases.GetPriceTypeListUsecase(locator.get(PriceTypeRepo)));
-  locator.registerFactory(priceTypeUsecases.AddPriceTypeUsecase, () => new priceTypeUsecases.AddPriceTypeUsecase(locator.get(PriceTypeRepo)));
-  locator.registerFactory(priceTypeUsecases.EditPriceTypeUsecase, () => new priceTypeUsecases.EditPriceTypeUsecase(locator.get(PriceTypeRepo)));
-  locator.registerFactory(priceTypeUsecases.DeletePriceTypeUsecase, () => new priceTypeUsecases.DeletePriceTypeUsecase(locator.get(PriceTypeRepo)));
+  locator.registerFactory(GetPriceTypeListUsecase, () => new GetPriceTypeListUsecase(locator.get(PriceTypeRepo)));
+  locator.registerFactory(AddPriceTypeUsecase, () => new AddPriceTypeUsecase(locator.get(PriceTypeRepo)));
+  locator.registerFactory(EditPriceTypeUsecase, () => new EditPriceTypeUsecase(locator.get(PriceTypeRepo)));
+  locator.registerFactory(DeletePriceTypeUsecase, () => new DeletePriceTypeUsecase(locator.get(PriceTypeRepo)));
   locator.registerFactory(FirebaseAdditionalServicesDatasource, () => new FirebaseAdditionalServicesDatasource(db()));
   locator.registerFactory(AdditionalServicesRepo, () => new AdditionalServicesRepoImpl());
-  locator.registerFactory(serviceUsecases.GetAdditionalServiceListUsecase, () => new serviceUsecases.GetAdditionalServiceListUsecase(locator.get(AdditionalServicesRepo)));
-  locator.registerFactory(serviceUsecases.AddAdditionalServiceUsecase, () => new serviceUsecases.AddAdditionalServiceUsecase(locator.get(AdditionalServicesRepo)));
-  locator.registerFactory(serviceUsecases.EditAdditionalServiceUsecase, () => new serviceUsecases.EditAdditionalServiceUsecase(locator.get(AdditionalServicesRepo)));
-  locator.registerFactory(serviceUsecases.DeleteAdditionalServiceUsecase, () => new serviceUsecases.DeleteAdditionalServiceUsecase(locator.get(AdditionalServicesRepo)));
+  locator.registerFactory(
+    GetAdditionalServiceListUsecase,
+    () => new GetAdditionalServiceListUsecase(locator.get(AdditionalServicesRepo)),
+  );
+  locator.registerFactory(
+    AddAdditionalServiceUsecase,
+    () => new AddAdditionalServiceUsecase(locator.get(AdditionalServicesRepo)),
+  );
+  locator.registerFactory(
+    EditAdditionalServiceUsecase,
+    () => new EditAdditionalServiceUsecase(locator.get(AdditionalServicesRepo)),
+  );
+  locator.registerFactory(
+    DeleteAdditionalServiceUsecase,
+    () => new DeleteAdditionalServiceUsecase(locator.get(AdditionalServicesRepo)),
+  );
 
   // tasks
   locator.registerFactory(FirebaseTaskDatasource, () => new FirebaseTaskDatasource(locator.get(FirebaseFirestore)));
   locator.registerFactory(TaskRepository, () => new TaskRepositoryImpl(locator.get(FirebaseTaskDatasource)));
-  locator.registerFactory(taskUsecases.GetTaskListUseCase, () => new taskUsecases.GetTaskListUseCase(locator.get(TaskRepository)));
-  locator.registerFactory(taskUsecases.AddTaskUseCase, () => new taskUsecases.AddTaskUseCase(locator.get(TaskRepository)));
-  locator.registerFactory(taskUsecases.AssignTaskUseCase, () => new taskUsecases.AssignTaskUseCase(locator.get(TaskRepository)));
-  locator.registerFactory(taskUsecases.CompleteTaskUseCase, () => new taskUsecases.CompleteTaskUseCase(locator.get(TaskRepository)));
+  locator.registerFactory(
+    taskUsecases.GetTaskListUseCase,
+    () => new taskUsecases.GetTaskListUseCase(locator.get(TaskRepository)),
+  );
+  locator.registerFactory(
+    taskUsecases.AddTaskUseCase,
+    () => new taskUsecases.AddTaskUseCase(locator.get(TaskRepository)),
+  );
+  locator.registerFactory(
+    taskUsecases.AssignTaskUseCase,
+    () => new taskUsecases.AssignTaskUseCase(locator.get(TaskRepository)),
+  );
+  locator.registerFactory(
+    taskUsecases.CompleteTaskUseCase,
+    () => new taskUsecases.CompleteTaskUseCase(locator.get(TaskRepository)),
+  );
 
   // currency
-  locator.registerFactory(FirebaseCurrencyDatasource, () => new FirebaseCurrencyDatasource(locator.get(FirebaseFirestore)));
+  locator.registerFactory(
+    FirebaseCurrencyDatasource,
+    () => new FirebaseCurrencyDatasource(locator.get(FirebaseFirestore)),
+  );
   locator.registerFactory(CurrencyRepo, () => new CurrencyRepositoryImpl());
-  locator.registerFactory(currencyUsecases.GetCurrencyListUsecase, () => new currencyUsecases.GetCurrencyListUsecase(locator.get(CurrencyRepo)));
-  locator.registerFactory(currencyUsecases.AddCurrencyUsecase, () => new currencyUsecases.AddCurrencyUsecase(locator.get(CurrencyRepo)));
-  locator.registerFactory(currencyUsecases.EditCurrencyUsecase, () => new currencyUsecases.EditCurrencyUsecase(locator.get(CurrencyRepo)));
-  locator.registerFactory(currencyUsecases.DeleteCurrencyUsecase, () => new currencyUsecases.DeleteCurrencyUsecase(locator.get(CurrencyRepo)));
-  locator.registerFactory(currencyUsecases.ChangeMainCurrencyUsecase, () => new currencyUsecases.ChangeMainCurrencyUsecase(locator.get(CurrencyRepo)));
-  locator.registerFactory(GetMainCurrencyChangeBlockerUsecase, () => new GetMainCurrencyChangeBlockerUsecase(locator.get(FirebaseFirestore)));
+  locator.registerFactory(
+    currencyUsecases.GetCurrencyListUsecase,
+    () => new currencyUsecases.GetCurrencyListUsecase(locator.get(CurrencyRepo)),
+  );
+  locator.registerFactory(
+    currencyUsecases.AddCurrencyUsecase,
+    () => new currencyUsecases.AddCurrencyUsecase(locator.get(CurrencyRepo)),
+  );
+  locator.registerFactory(
+    currencyUsecases.EditCurrencyUsecase,
+    () => new currencyUsecases.EditCurrencyUsecase(locator.get(CurrencyRepo)),
+  );
+  locator.registerFactory(
+    currencyUsecases.DeleteCurrencyUsecase,
+    () => new currencyUsecases.DeleteCurrencyUsecase(locator.get(CurrencyRepo)),
+  );
+  locator.registerFactory(
+    currencyUsecases.ChangeMainCurrencyUsecase,
+    () => new currencyUsecases.ChangeMainCurrencyUsecase(locator.get(CurrencyRepo)),
+  );
+  locator.registerFactory(
+    GetMainCurrencyChangeBlockerUsecase,
+    () => new GetMainCurrencyChangeBlockerUsecase(locator.get(FirebaseFirestore)),
+  );
 
   // exchange
   locator.registerFactory(ExchangeCubit, () => new ExchangeCubit());
-  locator.registerFactory(FirebaseExchangeDatasource, () => new FirebaseExchangeDatasource(locator.get(FirebaseFirestore)));
+  locator.registerFactory(
+    FirebaseExchangeDatasource,
+    () => new FirebaseExchangeDatasource(locator.get(FirebaseFirestore)),
+  );
   locator.registerFactory(ExchangeRepo, () => new ExchangeRepositoryImpl());
-  locator.registerFactory(exchangeUsecases.ExchangeCurrencyUsecase, () => new exchangeUsecases.ExchangeCurrencyUsecase(locator.get(ExchangeRepo)));
-  locator.registerFactory(exchangeUsecases.CancelExchangeUsecase, () => new exchangeUsecases.CancelExchangeUsecase(locator.get(ExchangeRepo)));
-  locator.registerFactory(exchangeUsecases.GetExchangeListUsecase, () => new exchangeUsecases.GetExchangeListUsecase(locator.get(ExchangeRepo)));
+  locator.registerFactory(
+    exchangeUsecases.ExchangeCurrencyUsecase,
+    () => new exchangeUsecases.ExchangeCurrencyUsecase(locator.get(ExchangeRepo)),
+  );
+  locator.registerFactory(
+    exchangeUsecases.CancelExchangeUsecase,
+    () => new exchangeUsecases.CancelExchangeUsecase(locator.get(ExchangeRepo)),
+  );
+  locator.registerFactory(
+    exchangeUsecases.GetExchangeListUsecase,
+    () => new exchangeUsecases.GetExchangeListUsecase(locator.get(ExchangeRepo)),
+  );
 
   // balance_conversion
-  locator.registerFactory(FirebaseBalanceConversionDatasource, () => new FirebaseBalanceConversionDatasource(locator.get(FirebaseFirestore)));
+  locator.registerFactory(
+    FirebaseBalanceConversionDatasource,
+    () => new FirebaseBalanceConversionDatasource(locator.get(FirebaseFirestore)),
+  );
   locator.registerFactory(BalanceConversionRepo, () => new BalanceConversionRepoImpl());
-  locator.registerFactory(conversionUsecases.GetBalanceConversionLimitsUsecase, () => new conversionUsecases.GetBalanceConversionLimitsUsecase(locator.get(BalanceConversionRepo)));
-  locator.registerFactory(conversionUsecases.ConvertBalanceUsecase, () => new conversionUsecases.ConvertBalanceUsecase(locator.get(BalanceConversionRepo)));
-  locator.registerFactory(conversionUsecases.CancelBalanceConversionUsecase, () => new conversionUsecases.CancelBalanceConversionUsecase(locator.get(BalanceConversionRepo)));
+  locator.registerFactory(
+    conversionUsecases.GetBalanceConversionLimitsUsecase,
+    () => new conversionUsecases.GetBalanceConversionLimitsUsecase(locator.get(BalanceConversionRepo)),
+  );
+  locator.registerFactory(
+    conversionUsecases.ConvertBalanceUsecase,
+    () => new conversionUsecases.ConvertBalanceUsecase(locator.get(BalanceConversionRepo)),
+  );
+  locator.registerFactory(
+    conversionUsecases.CancelBalanceConversionUsecase,
+    () => new conversionUsecases.CancelBalanceConversionUsecase(locator.get(BalanceConversionRepo)),
+  );
 
   // attributes, category store
   locator.registerLazySingleton(AttributeDatasource, () => new FirebaseAttributeDatasource(db()));
   locator.registerLazySingleton(AttributeRepo, () => new AttributeRepoImpl(locator.get(AttributeDatasource)));
   const attributeRepo = () => locator.get(AttributeRepo);
-  locator.registerFactory(attributeUsecases.GetAttributesUsecase, () => new attributeUsecases.GetAttributesUsecase(attributeRepo()));
-  locator.registerFactory(attributeUsecases.WatchAttributesUsecase, () => new attributeUsecases.WatchAttributesUsecase(attributeRepo()));
-  locator.registerFactory(attributeUsecases.SaveAttributeUsecase, () => new attributeUsecases.SaveAttributeUsecase(attributeRepo()));
-  locator.registerFactory(attributeUsecases.DeleteAttributeUsecase, () => new attributeUsecases.DeleteAttributeUsecase(attributeRepo()));
-  locator.registerFactory(attributeUsecases.AddAttributeOptionUsecase, () => new attributeUsecases.AddAttributeOptionUsecase(attributeRepo()));
-  locator.registerFactory(attributeUsecases.ReorderAttributesUsecase, () => new attributeUsecases.ReorderAttributesUsecase(attributeRepo()));
+  locator.registerFactory(GetAttributesUsecase, () => new GetAttributesUsecase(attributeRepo()));
+  locator.registerFactory(WatchAttributesUsecase, () => new WatchAttributesUsecase(attributeRepo()));
+  locator.registerFactory(SaveAttributeUsecase, () => new SaveAttributeUsecase(attributeRepo()));
+  locator.registerFactory(DeleteAttributeUsecase, () => new DeleteAttributeUsecase(attributeRepo()));
+  locator.registerFactory(AddAttributeOptionUsecase, () => new AddAttributeOptionUsecase(attributeRepo()));
+  locator.registerFactory(ReorderAttributesUsecase, () => new ReorderAttributesUsecase(attributeRepo()));
   locator.registerFactory(
-    attributeUsecases.CheckAttributeChangeUsecase,
-    () => new attributeUsecases.CheckAttributeChangeUsecase(attributeRepo(), locator.get(CategoryRepo)),
+    CheckAttributeChangeUsecase,
+    () => new CheckAttributeChangeUsecase(attributeRepo(), locator.get(CategoryRepo)),
   );
   locator.registerFactory(
-    attributeUsecases.FindAttributeUsageUsecase,
-    () => new attributeUsecases.FindAttributeUsageUsecase(attributeRepo(), locator.get(CategoryRepo)),
+    FindAttributeUsageUsecase,
+    () => new FindAttributeUsageUsecase(attributeRepo(), locator.get(CategoryRepo)),
   );
-  locator.registerFactory(attributeUsecases.ApplyAttributeTemplatesUsecase, () => new attributeUsecases.ApplyAttributeTemplatesUsecase(attributeRepo()));
-  locator.registerFactory(attributeUsecases.SaveProductSpecsUsecase, () => new attributeUsecases.SaveProductSpecsUsecase(attributeRepo()));
-  locator.registerFactory(attributeUsecases.ClearProductSpecsUsecase, () => new attributeUsecases.ClearProductSpecsUsecase(attributeRepo()));
+  locator.registerFactory(ApplyAttributeTemplatesUsecase, () => new ApplyAttributeTemplatesUsecase(attributeRepo()));
+  locator.registerFactory(SaveProductSpecsUsecase, () => new SaveProductSpecsUsecase(attributeRepo()));
+  locator.registerFactory(ClearProductSpecsUsecase, () => new ClearProductSpecsUsecase(attributeRepo()));
   locator.registerFactory(FirebaseCategoryStoreDatasource, () => new FirebaseCategoryStoreDatasource(db()));
   locator.registerFactory(
     CategoryStoreRepo,
@@ -237,14 +343,14 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
       ),
   );
   const storeRepo = () => locator.get(CategoryStoreRepo);
-  locator.registerFactory(categoryStoreUsecases.WatchCategoryStoreUsecase, () => new categoryStoreUsecases.WatchCategoryStoreUsecase(storeRepo()));
-  locator.registerFactory(categoryStoreUsecases.SetCategorySortUsecase, () => new categoryStoreUsecases.SetCategorySortUsecase(storeRepo()));
-  locator.registerFactory(categoryStoreUsecases.SetCategoryRelatedUsecase, () => new categoryStoreUsecases.SetCategoryRelatedUsecase(storeRepo()));
-  locator.registerFactory(categoryStoreUsecases.SetCategoryImageUsecase, () => new categoryStoreUsecases.SetCategoryImageUsecase(storeRepo()));
-  locator.registerFactory(categoryStoreUsecases.GetMarketCategoriesUsecase, () => new categoryStoreUsecases.GetMarketCategoriesUsecase(storeRepo()));
+  locator.registerFactory(WatchCategoryStoreUsecase, () => new WatchCategoryStoreUsecase(storeRepo()));
+  locator.registerFactory(SetCategorySortUsecase, () => new SetCategorySortUsecase(storeRepo()));
+  locator.registerFactory(SetCategoryRelatedUsecase, () => new SetCategoryRelatedUsecase(storeRepo()));
+  locator.registerFactory(SetCategoryImageUsecase, () => new SetCategoryImageUsecase(storeRepo()));
+  locator.registerFactory(GetMarketCategoriesUsecase, () => new GetMarketCategoriesUsecase(storeRepo()));
   locator.registerFactory(
-    categoryStoreUsecases.SetCategoryMarketCategoryUsecase,
-    () => new categoryStoreUsecases.SetCategoryMarketCategoryUsecase(storeRepo(), locator.get(attributeUsecases.ApplyAttributeTemplatesUsecase)),
+    SetCategoryMarketCategoryUsecase,
+    () => new SetCategoryMarketCategoryUsecase(storeRepo(), locator.get(ApplyAttributeTemplatesUsecase)),
   );
   // product
   locator.registerFactory(
@@ -256,45 +362,78 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
   locator.registerFactory(GetProductsPoolUseCase, () => new GetProductsPoolUseCase(locator.get(ProductRepo)));
   locator.registerFactory(GetProductByIdUseCase, () => new GetProductByIdUseCase(locator.get(ProductRepo)));
   locator.registerFactory(GetProductsByIdsUseCase, () => new GetProductsByIdsUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(GetFreshStockByProductIdUseCase, () => new GetFreshStockByProductIdUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(GetProductCatalogBreakdownUseCase, () => new GetProductCatalogBreakdownUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(
+    GetFreshStockByProductIdUseCase,
+    () => new GetFreshStockByProductIdUseCase(locator.get(ProductRepo)),
+  );
+  locator.registerFactory(
+    GetProductCatalogBreakdownUseCase,
+    () => new GetProductCatalogBreakdownUseCase(locator.get(ProductRepo)),
+  );
   locator.registerFactory(ArchiveProductsUseCase, () => new ArchiveProductsUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(UpdateProductPricesBatchUseCase, () => new UpdateProductPricesBatchUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(
+    UpdateProductPricesBatchUseCase,
+    () => new UpdateProductPricesBatchUseCase(locator.get(ProductRepo)),
+  );
   locator.registerFactory(UpdateProductsFieldsUseCase, () => new UpdateProductsFieldsUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(AddProductWithInitialDataUseCase, () => new AddProductWithInitialDataUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(
+    AddProductWithInitialDataUseCase,
+    () => new AddProductWithInitialDataUseCase(locator.get(ProductRepo)),
+  );
   locator.registerFactory(EditProductUseCase, () => new EditProductUseCase(locator.get(ProductRepo)));
   locator.registerFactory(SetProductStockUseCase, () => new SetProductStockUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(SearchProductMovementsUseCase, () => new SearchProductMovementsUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(GetMovementStatisticsUseCase, () => new GetMovementStatisticsUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(
+    SearchProductMovementsUseCase,
+    () => new SearchProductMovementsUseCase(locator.get(ProductRepo)),
+  );
+  locator.registerFactory(
+    GetMovementStatisticsUseCase,
+    () => new GetMovementStatisticsUseCase(locator.get(ProductRepo)),
+  );
   locator.registerFactory(AddProductUseCase, () => new AddProductUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(TransferProductStocksBatchUseCase, () => new TransferProductStocksBatchUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(IncrementProductStocksBatchUseCase, () => new IncrementProductStocksBatchUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(MigrateStocksAndPricesUseCase, () => new MigrateStocksAndPricesUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(
+    TransferProductStocksBatchUseCase,
+    () => new TransferProductStocksBatchUseCase(locator.get(ProductRepo)),
+  );
+  locator.registerFactory(
+    IncrementProductStocksBatchUseCase,
+    () => new IncrementProductStocksBatchUseCase(locator.get(ProductRepo)),
+  );
+  locator.registerFactory(
+    MigrateStocksAndPricesUseCase,
+    () => new MigrateStocksAndPricesUseCase(locator.get(ProductRepo)),
+  );
 
   // product_import_export
   locator.registerFactory(GenerateImportTemplateUseCase, () => new GenerateImportTemplateUseCase());
   locator.registerFactory(ParseImportFileUseCase, () => new ParseImportFileUseCase());
   locator.registerFactory(GenerateProductsExportXlsxUseCase, () => new GenerateProductsExportXlsxUseCase());
   locator.registerFactory(GenerateCreatedProductsXlsxUseCase, () => new GenerateCreatedProductsXlsxUseCase());
-  locator.registerFactory(CheckImportDuplicatesUseCase, () => new CheckImportDuplicatesUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(
+    CheckImportDuplicatesUseCase,
+    () => new CheckImportDuplicatesUseCase(locator.get(ProductRepo)),
+  );
   locator.registerFactory(ImportProductsUseCase, () => new ImportProductsUseCase(locator.get(ProductRepo)));
 
   locator.registerFactory(FirebaseProductStoreDatasource, () => new FirebaseProductStoreDatasource(db()));
   const productStore = () => locator.get(FirebaseProductStoreDatasource);
   for (const Usecase of [
-    productStoreUsecases.GetPublishPriceTypeIdsUsecase,
-    productStoreUsecases.WatchProductStoreUsecase,
-    productStoreUsecases.SetProductRelatedIdsUsecase,
-    productStoreUsecases.BulkSetProductsPublishedUsecase,
-    productStoreUsecases.SetProductPublishedUsecase,
-    productStoreUsecases.SetProductMarketCategoryUsecase,
+    GetPublishPriceTypeIdsUsecase,
+    WatchProductStoreUsecase,
+    SetProductRelatedIdsUsecase,
+    BulkSetProductsPublishedUsecase,
+    SetProductPublishedUsecase,
+    SetProductMarketCategoryUsecase,
   ]) {
     locator.registerFactory<object>(Usecase, () => new Usecase(productStore()));
   }
 
   // company
   locator.registerFactory(StorageImageService, () => new StorageImageService(locator.get(FirebaseStorage)));
-  locator.registerFactory(CompanyFirebaseDataSource, () => new CompanyFirebaseDataSource(locator.get(FirebaseFirestore)));
+  locator.registerFactory(
+    CompanyFirebaseDataSource,
+    () => new CompanyFirebaseDataSource(locator.get(FirebaseFirestore)),
+  );
   locator.registerFactory(CompanyRepo, () => new CompanyRepoImpl());
   locator.registerFactory(GetCompanyUsecase, () => new GetCompanyUsecase(locator.get(CompanyRepo)));
   locator.registerFactory(EditCompanyUsecase, () => new EditCompanyUsecase(locator.get(CompanyRepo)));

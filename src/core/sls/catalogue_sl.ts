@@ -1,42 +1,34 @@
 import { lazyHandle } from './lazy_handle';
 import { FirebaseAdditionalServicesDatasource } from '../../features/additional_services/data/firebase_additional_services_datasource';
-import {
-  AddAdditionalServiceUsecase,
-  DeleteAdditionalServiceUsecase,
-  EditAdditionalServiceUsecase,
-  GetAdditionalServiceListUsecase,
-} from '../../features/additional_services/domain/usecases/additional_services_usecases';
+import { AddAdditionalServiceUsecase } from '../../features/additional_services/domain/usecases/add_additional_service_usecase';
+import { DeleteAdditionalServiceUsecase } from '../../features/additional_services/domain/usecases/delete_additional_service_usecase';
+import { EditAdditionalServiceUsecase } from '../../features/additional_services/domain/usecases/edit_additional_service_usecase';
+import { GetAdditionalServiceListUsecase } from '../../features/additional_services/domain/usecases/get_additional_service_list_usecase';
 import { FirebaseBrandDatasource } from '../../features/brand/data/firebase_brand_datasource';
-import { AddBrandUsecase, EditBrandUsecase, GetBrandListUsecase } from '../../features/brand/domain/usecases/brand_usecases';
+import { AddBrandUsecase } from '../../features/brand/domain/usecases/add_brand_usecase';
+import { EditBrandUsecase } from '../../features/brand/domain/usecases/edit_brand_usecase';
+import { GetBrandListUsecase } from '../../features/brand/domain/usecases/get_brand_list_usecase';
 import { FirebaseCategoryDatasource } from '../../features/category/data/firebase_category_datasource';
-import {
-  AddCategoryUsecase,
-  DeleteCategoryUsecase,
-  EditCategoryUsecase,
-  GetCategoryListUsecase,
-} from '../../features/category/domain/usecases/category_usecases';
-import {
-  GetMarketCategoriesUsecase,
-  SetCategoryImageUsecase,
-  SetCategoryMarketCategoryUsecase,
-  SetCategoryRelatedUsecase,
-  SetCategorySortUsecase,
-  WatchCategoryStoreUsecase,
-} from '../../features/category/domain/usecases/category_store_usecases';
+import { AddCategoryUsecase } from '../../features/category/domain/usecases/add_category_usecase';
+import { DeleteCategoryUsecase } from '../../features/category/domain/usecases/delete_category_usecase';
+import { EditCategoryUsecase } from '../../features/category/domain/usecases/edit_category_usecase';
+import { GetCategoryListUsecase } from '../../features/category/domain/usecases/get_category_list_usecase';
+import { GetMarketCategoriesUsecase } from '../../features/category/domain/usecases/get_market_categories_usecase';
+import { SetCategoryImageUsecase } from '../../features/category/domain/usecases/set_category_image_usecase';
+import { SetCategoryMarketCategoryUsecase } from '../../features/category/domain/usecases/set_category_market_category_usecase';
+import { SetCategoryRelatedUsecase } from '../../features/category/domain/usecases/set_category_related_usecase';
+import { SetCategorySortUsecase } from '../../features/category/domain/usecases/set_category_sort_usecase';
+import { WatchCategoryStoreUsecase } from '../../features/category/domain/usecases/watch_category_store_usecase';
 import { FirebasePriceTypeDatasource } from '../../features/price/data/firebase_price_type_datasource';
-import {
-  AddPriceTypeUsecase,
-  DeletePriceTypeUsecase,
-  EditPriceTypeUsecase,
-  GetPriceTypeListUsecase,
-} from '../../features/price/domain/usecases/price_type_usecases';
+import { AddPriceTypeUsecase } from '../../features/price/domain/usecases/add_price_type_usecase';
+import { DeletePriceTypeUsecase } from '../../features/price/domain/usecases/delete_price_type_usecase';
+import { EditPriceTypeUsecase } from '../../features/price/domain/usecases/edit_price_type_usecase';
+import { GetPriceTypeListUsecase } from '../../features/price/domain/usecases/get_price_type_list_usecase';
 import { FirebaseUnitDatasource } from '../../features/units/data/firebase_unit_datasource';
-import {
-  AddUnitUsecase,
-  DeleteUnitUsecase,
-  EditUnitUsecase,
-  GetUnitListUsecase,
-} from '../../features/units/domain/usecases/unit_usecases';
+import { AddUnitUsecase } from '../../features/units/domain/usecases/add_unit_usecase';
+import { DeleteUnitUsecase } from '../../features/units/domain/usecases/delete_unit_usecase';
+import { EditUnitUsecase } from '../../features/units/domain/usecases/edit_unit_usecase';
+import { GetUnitListUsecase } from '../../features/units/domain/usecases/get_unit_list_usecase';
 
 // units
 export const firebaseUnitDatasource = lazyHandle(FirebaseUnitDatasource);

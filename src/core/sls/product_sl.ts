@@ -1,13 +1,11 @@
 import { lazyHandle } from './lazy_handle';
 import { FirebaseProductStoreDatasource } from '../../features/product/data/datasource/firebase_product_store_datasource';
-import {
-  BulkSetProductsPublishedUsecase,
-  GetPublishPriceTypeIdsUsecase,
-  SetProductMarketCategoryUsecase,
-  SetProductPublishedUsecase,
-  SetProductRelatedIdsUsecase,
-  WatchProductStoreUsecase,
-} from '../../features/product/domain/usecases/product_store_usecases';
+import { BulkSetProductsPublishedUsecase } from '../../features/product/domain/usecases/bulk_set_products_published_usecase';
+import { GetPublishPriceTypeIdsUsecase } from '../../features/product/domain/usecases/get_publish_price_type_ids_usecase';
+import { SetProductMarketCategoryUsecase } from '../../features/product/domain/usecases/set_product_market_category_usecase';
+import { SetProductPublishedUsecase } from '../../features/product/domain/usecases/set_product_published_usecase';
+import { SetProductRelatedIdsUsecase } from '../../features/product/domain/usecases/set_product_related_ids_usecase';
+import { WatchProductStoreUsecase } from '../../features/product/domain/usecases/watch_product_store_usecase';
 import { FirebaseProductDatasource } from '../../features/product/data/datasource/firebase_product_datasource';
 import { GetProductListUseCase } from '../../features/product/domain/usecases/get_product_list_usecase';
 import { GetProductsPoolUseCase } from '../../features/product/domain/usecases/get_products_pool_usecase';

@@ -1,5 +1,6 @@
 import { Box, Button, Chip, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { statusMap, type StatusEnum } from '../../../../core/constants/status_enum';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { searchProductMovementsUseCase } from '../../../../core/sls/product_sl';
 import { useCubit, useCubitState } from '../../../../core/state';
@@ -170,7 +171,7 @@ function HistoryTile({ row, unitName, divider, onTap }: { row: HistoryRow; unitN
           {info.title} № {r.id}
         </Typography>
         <Typography variant="body2" color="text.secondary">
-          {[dateTimeText(r.dateTime), store, showStatus ? r.status : ''].filter((x) => x !== '').join(' · ')}
+          {[dateTimeText(r.dateTime), store, showStatus ? (statusMap[r.status as StatusEnum] ?? r.status) : ''].filter((x) => x !== '').join(' · ')}
         </Typography>
       </Box>
       <Typography sx={{ color, fontWeight: 700, textDecoration: row.isCanceled ? 'line-through' : 'none' }}>

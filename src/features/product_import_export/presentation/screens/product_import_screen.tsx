@@ -185,7 +185,7 @@ export function ProductImportScreen({ mainCurrencyId }: { companyId: string; mai
             state={state}
             fileName={fileName}
             canImport={filtersSelected}
-            onImport={() => void cubit.confirmImport(brandId, categoryId, companyId, currencyId, mainCurrencyId, supplierId)}
+            onImport={() => void cubit.confirmImport(brandId, categoryId, companyId, currencyId, mainCurrencyId || (currencyCubit.mainCurrencyOrNull?.id ?? ''), supplierId)}
             onAgain={() => {
               cubit.reset();
               setFileName(null);

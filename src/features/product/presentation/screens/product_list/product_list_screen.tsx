@@ -38,7 +38,10 @@ import { BrandCubit } from '../../../../brand/presentation/cubit/brand_cubit';
 import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
+import { UnitCubit } from '../../../../units/presentation/cubit/unit_cubit';
 import { showExportProductsDialog } from '../../../../product_import_export/presentation/widgets/export_products_dialog';
+import { RoleCubit } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { currentUserHasPermission } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductMovementFilterEntity } from '../../../domain/entities/product_movement_entities';
 import { ProductCubit } from '../../cubit/product_cubit';
@@ -80,6 +83,7 @@ import {
   type CatalogFilters,
   type PriceProblem,
 } from './catalog_filter_logic';
+import { ProductDetailPanel } from './product_detail_panel';
 import { ProductTable } from './product_table';
 
 const ARCHIVE_EXPLAINED =
@@ -117,6 +121,7 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
   const layout = layoutFor(width);
   const auth = useCubit(AuthCubit);
   useCubitState(auth);
+  const roleCubit = useCubit(RoleCubit);
   const companyId = auth.currentUser?.companyId ?? '';
   const productCubit = useCubit(ProductCubit);
   const productState = useCubitState(productCubit);
@@ -124,6 +129,8 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
   const brandCubit = useCubit(BrandCubit);
   const priceTypeCubit = useCubit(PriceTypeCubit);
   const currencyCubit = useCubit(CurrencyCubit);
+  const unitCubit = useCubit(UnitCubit);
+  useCubitState(unitCubit);
   useCubitState(categoryCubit);
   useCubitState(brandCubit);
   useCubitState(priceTypeCubit);
@@ -145,6 +152,7 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
   const [moreAnchor, setMoreAnchor] = useState<HTMLElement | null>(null);
   const [editAnchor, setEditAnchor] = useState<HTMLElement | null>(null);
+  const [focusedId, setFocusedId] = useState<string | null>(null);
 
   const loadTotalActive = useCallback(async () => {
     if (!companyId) return;
@@ -379,6 +387,23 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
     return true;
   };
 
+  const bulkPublish = async (publish: boolean) => {
+    if (!(await currentUserHasPermission(auth, roleCubit, 'Публикация товаров'))) {
+      notify.error('Нет права «Публикация товаров»');
+      return;
+    }
+    if (!mounted.current) return;
+    try {
+      const result = await productCubit.bulkSetPublished(companyId, selectedProducts(), publish);
+      if (!mounted.current) return;
+      leaveSelection();
+      const blocked = result.blocked > 0 ? `. Без цены для уровней клиентов пропущено: ${productsCountLabel(result.blocked)}` : '';
+      notify.success(`${publish ? 'Опубликовано' : 'Снято с сайта'}: ${productsCountLabel(result.changed)}${blocked}`);
+    } catch (e) {
+      if (mounted.current) notify.error(`Ошибка: ${(e as Error).message}`);
+    }
+  };
+
   const runBulk = async (action: ProductBulkAction) => {
     setEditAnchor(null);
     if (selectedIds.size === 0) return;
@@ -393,11 +418,16 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
         return bulkMinAmount();
       case 'delete':
         return void (await deleteFlow([...selectedIds]));
+      case 'publish':
+      case 'unpublish':
+        return bulkPublish(action === 'publish');
       default:
         notify.show('Это действие пока недоступно');
     }
   };
 
+  const openCard = (p: ProductEntity) => void nav.safePush('/product_screen', [p, true]);
+  const focused = layout === 'desktop' && !isSelectMode && focusedId ? (products.find((p) => p.id === focusedId) ?? null) : null;
   const filterCount = activeFilterCount(filters);
   const loading = productState.kind === 'initial' || productState.kind === 'loading';
 
@@ -549,16 +579,34 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
             {filterCount > 0 && <Button onClick={resetFilters}>Сбросить фильтры</Button>}
           </Paper>
         ) : (
-          <ProductTable
-            products={products}
-            warehouseId={filters.warehouseId}
-            isSelectMode={isSelectMode}
-            selectedIds={selectedIds}
-            onToggleSelect={toggleSelect}
-            onSelectAll={selectAll}
-            onOpen={(p) => void nav.safePush('/product_screen', [p, true])}
-            height="calc(100vh - 360px)"
-          />
+          <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <ProductTable
+                products={products}
+                warehouseId={filters.warehouseId}
+                isSelectMode={isSelectMode}
+                selectedIds={selectedIds}
+                onToggleSelect={toggleSelect}
+                onSelectAll={selectAll}
+                onOpen={(p) => (layout === 'desktop' && !isSelectMode ? setFocusedId(p.id) : openCard(p))}
+                height="calc(100vh - 360px)"
+              />
+            </Box>
+            {focused && (
+              <ProductDetailPanel
+                product={focused}
+                categories={categoryCubit.categoryList}
+                brands={brandCubit.brandList}
+                suppliers={suppliers.rows}
+                priceTypes={priceTypeCubit.priceTypeList}
+                warehouses={warehouses.rows}
+                currencies={currencyCubit.currencies}
+                units={unitCubit.state.kind === 'success' ? unitCubit.state.unitList : []}
+                onEdit={() => openCard(focused)}
+                onDelete={() => void deleteFlow([focused.id]).then(() => mounted.current && setSelectedIds(new Set()))}
+              />
+            )}
+          </Box>
         )}
       </Box>
       {isSelectMode && selectedIds.size > 0 && (
@@ -573,7 +621,7 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
             Изменить
           </Button>
           <Menu anchorEl={editAnchor} open={editAnchor !== null} onClose={() => setEditAnchor(null)}>
-            {(['brand', 'supplier', 'category', 'reprice', 'minAmount'] as const).map((a) => (
+            {(['brand', 'supplier', 'category', 'reprice', 'minAmount', 'publish', 'unpublish'] as const).map((a) => (
               <MenuItem key={a} onClick={() => void runBulk(a)}>
                 {productBulkActionLabels[a]}
               </MenuItem>

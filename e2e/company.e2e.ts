@@ -1,0 +1,180 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+const PASSWORD = 'secret123';
+const COMPANY = 'firma01';
+const OWNER = 'boss@firma.kg';
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const doc = (path: string) => app.server.engine.getDocumentSync(path)?.data;
+
+async function navigateInPage(page: Page, path: string) {
+  await page.waitForTimeout(800); // navigations within 700 ms of the last one are refused by design
+  await page.evaluate((p) => {
+    window.history.pushState({}, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
+
+async function openApp(): Promise<Page> {
+  const { page } = await app.newPage({ width: 1280, height: 900 });
+  await page.goto(app.url + '/');
+  await page.waitForURL((u) => u.pathname === '/init_screen');
+  return page;
+}
+
+/** A PNG made by the browser itself: a dark square on white, as a photo to upload. */
+async function samplePng(page: Page, size: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate((s) => {
+    const c = document.createElement('canvas');
+    c.width = s;
+    c.height = s;
+    const ctx = c.getContext('2d')!;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, s, s);
+    ctx.fillStyle = '#1F2F86';
+    ctx.fillRect(s / 4, s / 4, s / 2, s / 2);
+    return c.toDataURL('image/png');
+  }, size);
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+const storedFiles = (folder: string) => app.server.storage.list(folder).items;
+
+describe('company: settings, brand images, dashboard, profile and the data reset', () => {
+  let owner: Page;
+
+  it('the owner of a new company sees the dashboard with its period controls and zero figures', async () => {
+    owner = await openApp();
+    await owner.getByRole('button', { name: 'Зарегистрировать компанию' }).click();
+    await owner.getByLabel('Электронная почта', { exact: true }).fill(OWNER);
+    await owner.locator('#password').fill(PASSWORD);
+    await owner.locator('#password-repeat').fill(PASSWORD);
+    await owner.getByRole('button', { name: 'Регистрация' }).click();
+    await owner.getByText('Подтвердите почту').waitFor();
+    expect((await fetch(app.server.lastEmailTo(OWNER)!.link)).ok).toBe(true);
+    await owner.getByRole('button', { name: 'Я подтвердил — продолжить' }).click();
+    await owner.getByText('Создать компанию', { exact: true }).waitFor();
+    await owner.waitForTimeout(800);
+    await owner.getByText('Создать компанию', { exact: true }).click();
+    await owner.locator('#company-name').fill('Фирма');
+    await owner.locator('#company-id').fill(COMPANY);
+    await owner.getByText('свободен').waitFor();
+    await owner.getByRole('button', { name: 'Создать компанию' }).click();
+    await owner.getByText('Поздравляем!').waitFor();
+    await owner.waitForTimeout(800);
+    await owner.getByRole('button', { name: 'Открыть компанию' }).click();
+
+    await owner.getByTestId('dashboard').waitFor();
+    await owner.getByTestId('summary-period-controls').waitFor();
+    await expect.poll(() => owner.getByTestId('sales-count').textContent()).toBe('0');
+    await expect.poll(() => owner.getByTestId('sales-total').textContent()).toBe('0 $');
+    await owner.getByRole('button', { name: 'Вчера' }).click();
+    await owner.getByText('Итоги: Вчера').waitFor();
+    await expect.poll(() => owner.getByTestId('sales-count').textContent()).toBe('0');
+    await owner.getByText('Нет данных').waitFor();
+    await owner.getByText('Операций пока нет').waitFor();
+    await expect(owner.getByText('Не удалось посчитать сводку').count()).resolves.toBe(0);
+  });
+
+  it('edits the requisites, draws a signature and uploads a logo under the company folder', async () => {
+    await navigateInPage(owner, '/company_edit_screen');
+    await owner.getByTestId('company-edit-screen').waitFor();
+    await owner.getByRole('button', { name: 'Изменить' }).click();
+    await owner.getByText('Режим редактирования', { exact: true }).waitFor();
+    await owner.getByLabel('Юридическое название').fill('ОсОО «Фирма»');
+    await owner.getByLabel('ИНН').fill('12345678901234567');
+    await expect(owner.getByLabel('ИНН').inputValue()).resolves.toBe('');
+    await owner.getByLabel('ИНН').pressSequentially('01234567890123');
+    await owner.getByLabel('ФИО директора').fill('Асанов Бакыт');
+
+    // the signature, drawn with the mouse
+    await owner.getByRole('button', { name: 'Нарисовать' }).click();
+    const pad = owner.getByTestId('signature-pad');
+    await pad.waitFor();
+    const box = (await pad.boundingBox())!;
+    await owner.mouse.move(box.x + 40, box.y + box.height * 0.6);
+    await owner.mouse.down();
+    for (let i = 1; i <= 20; i++) await owner.mouse.move(box.x + 40 + i * 15, box.y + box.height * (0.6 - 0.2 * Math.sin(i / 3)));
+    await owner.mouse.up();
+    await owner.getByRole('button', { name: 'Сохранить подпись' }).click();
+    await expect.poll(() => storedFiles(`companies/${COMPANY}/store`).filter((f) => /\/sign_[a-z0-9]{20}\.webp$/.test(f)).length, { timeout: 20_000 }).toBe(1);
+
+    // the logo, picked from the "gallery" and framed
+    const png = await samplePng(owner, 300);
+    await owner.getByTestId('brand-logo').getByRole('button', { name: 'Загрузить' }).click();
+    const chooser = owner.waitForEvent('filechooser');
+    await owner.getByText('Галерея').click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
+    await owner.getByTestId('image-crop-screen').waitFor();
+    await owner.getByRole('button', { name: 'Готово' }).click();
+    await expect
+      .poll(() => storedFiles(`companies/${COMPANY}/store`).filter((f) => /\/[a-z0-9]{20}\.webp$/.test(f)).length, { timeout: 20_000 })
+      .toBe(1);
+    await owner.getByTestId('brand-logo').locator('img').waitFor();
+
+    await owner.getByRole('button', { name: 'Сохранить изменения' }).click();
+    await owner.getByText('Данные компании успешно сохранены').waitFor();
+    await expect.poll(() => doc(`companies/${COMPANY}`)?.legalName).toBe('ОсОО «Фирма»');
+    const company = doc(`companies/${COMPANY}`)!;
+    expect(company).toMatchObject({ inn: '01234567890123', ceo: 'Асанов Бакыт', name: 'Фирма' });
+    expect(String(company.logoUrl)).toContain(`companies%2F${COMPANY}%2Fstore%2F`);
+    expect(String(company.signatureUrl)).toContain('sign_');
+    const logo = await fetch(String(company.logoUrl));
+    const bytes = new Uint8Array(await logo.arrayBuffer());
+    expect(String.fromCharCode(...bytes.slice(0, 4)) + String.fromCharCode(...bytes.slice(8, 12))).toBe('RIFFWEBP');
+  });
+
+  it('opens the profile', async () => {
+    await navigateInPage(owner, '/user-profile-screen');
+    await owner.getByTestId('user-profile-screen').waitFor();
+    await owner.getByText(OWNER).first().waitFor();
+    await owner.getByText('owner', { exact: true }).waitFor();
+  });
+
+  it('runs the data reset with the typed name; a second browser of the company gets the restart notice', async () => {
+    app.server.engine.commitSync(
+      [{ kind: 'set', path: `companies/${COMPANY}/new_outcome/s1`, data: { status: 'complete', totalPrice: 10 } }],
+      [],
+    );
+    const second = await openApp();
+    await second.getByLabel('Электронная почта', { exact: true }).fill(OWNER);
+    await second.locator('#password').fill(PASSWORD);
+    await second.getByRole('button', { name: 'Войти', exact: true }).click();
+    await second.getByTestId('dashboard').waitFor();
+    await second.waitForTimeout(1000);
+
+    await navigateInPage(owner, '/company_edit_screen');
+    await owner.getByRole('button', { name: 'Изменить' }).click();
+    await owner.getByText('Служебное').waitFor();
+    await owner.getByText('Сброс данных', { exact: true }).click();
+    await owner.getByRole('button', { name: 'Запустить' }).click();
+    await owner.getByTestId('reset-info').waitFor();
+    await owner.getByText('Реализации: 1').waitFor();
+    await owner.getByRole('button', { name: 'Выполнить сброс' }).click();
+    const confirm = owner.getByRole('button', { name: 'Сбросить' });
+    await expect(confirm.isDisabled()).resolves.toBe(true);
+    await owner.getByTestId('reset-confirm-name').fill('  фирма ');
+    await confirm.click();
+    await owner.getByText('Сброс данных выполнен').waitFor({ timeout: 30_000 });
+    await owner.getByText('Проверка пройдена: ничего не осталось.').waitFor();
+    expect(doc(`companies/${COMPANY}/new_outcome/s1`)).toBeUndefined();
+    expect(doc(`companies/${COMPANY}`)?.dataEpoch).toBe(1);
+
+    await second.getByText('Администратор сбросил данные компании', { exact: false }).waitFor({ timeout: 20_000 });
+    await second.getByRole('button', { name: 'Перезапустить' }).waitFor();
+
+    await owner.getByRole('button', { name: 'Выйти' }).click();
+    await owner.getByText('Данные компании сброшены').waitFor();
+    await owner.getByRole('button', { name: 'Перезапустить' }).click();
+    await owner.waitForURL((u) => u.pathname === '/init_screen');
+  });
+});

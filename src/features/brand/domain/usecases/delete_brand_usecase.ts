@@ -1,0 +1,6 @@
+import type { BrandRepo } from '../brand_repo';
+
+/** Registered only: brands cannot be deleted. */
+export class DeleteBrandUsecase {
+  constructor(readonly repo: BrandRepo) {}
+}

@@ -1,0 +1,112 @@
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { useCubitState } from '../../../../core/state/hooks';
+import { useCubit } from '../../../../core/state/holder_scope';
+import type { DocumentSnapshot } from '../../../../platform/firestore';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { AttentionDocsCubit, friendlyQueryError, type AttentionSale } from '../cubit/attention_docs_cubit';
+import { AttentionDocsRows, attentionHeader } from '../widgets/dashboard_cards';
+
+const PAGE = 30;
+
+/** Every posted sale of the last 30 days with an unpaid rest, page by page. */
+export function AttentionDocsScreen() {
+  const auth = useCubit(AuthCubit);
+  const authState = useCubitState(auth);
+  const companyId = authState.kind === 'authenticated' ? authState.currentUser.companyId : '';
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const [docs, setDocs] = useState<AttentionSale[]>([]);
+  const [count, setCount] = useState<number | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [hasMore, setHasMore] = useState(true);
+  const [error, setError] = useState<string>();
+  const cursor = useRef<DocumentSnapshot | null>(null);
+  const generation = useRef(0);
+  const busy = useRef(false);
+  const alive = useRef(true);
+
+  const loadMore = useCallback(async () => {
+    if (busy.current || companyId === '') return;
+    const gen = generation.current;
+    busy.current = true;
+    setLoading(true);
+    setError(undefined);
+    try {
+      let q = AttentionDocsCubit.query(firebaseFirestore(), companyId).limit(PAGE);
+      if (cursor.current) q = q.startAfter(cursor.current);
+      const page = await q.get();
+      if (!alive.current || gen !== generation.current) return;
+      setDocs((d) => [...d, ...page.docs.map(AttentionDocsCubit.parse).filter((x): x is AttentionSale => x !== null)]);
+      if (page.docs.length > 0) cursor.current = page.docs[page.docs.length - 1];
+      setHasMore(page.docs.length === PAGE);
+    } catch (e) {
+      if (alive.current && gen === generation.current) setError(friendlyQueryError(e));
+    } finally {
+      if (gen === generation.current) {
+        busy.current = false;
+        if (alive.current) setLoading(false);
+      }
+    }
+  }, [companyId]);
+
+  const refresh = useCallback(async () => {
+    generation.current++;
+    busy.current = false;
+    cursor.current = null;
+    setDocs([]);
+    setCount(null);
+    setError(undefined);
+    setHasMore(true);
+    setLoading(false);
+    if (companyId === '') return;
+    const gen = generation.current;
+    AttentionDocsCubit.query(firebaseFirestore(), companyId)
+      .count()
+      .get()
+      .then((c) => {
+        if (alive.current && gen === generation.current) setCount(c.data().count ?? null);
+      })
+      .catch(() => {});
+    await loadMore();
+  }, [companyId, loadMore]);
+
+  useEffect(() => {
+    alive.current = true;
+    void refresh();
+    return () => {
+      alive.current = false;
+    };
+  }, [refresh]);
+
+  const rest = count !== null && count > docs.length ? count - docs.length : null;
+  return (
+    <Stack sx={{ minHeight: '100vh' }}>
+      <AppBarWithArrowBack title="Требуют внимания" />
+      <Stack spacing={2} sx={{ p: 2 }}>
+        <Typography>{attentionHeader(count)}</Typography>
+        {docs.length > 0 && (
+          <Box sx={{ bgcolor: 'white', border: '1px solid #E6E2DA', borderRadius: '10px', px: 2 }}>
+            <AttentionDocsRows docs={docs} currencies={currencies} />
+          </Box>
+        )}
+        {error ? (
+          <Stack spacing={1} sx={{ alignItems: 'center' }}>
+            <Typography sx={{ color: '#B4322F', textAlign: 'center', whiteSpace: 'pre-line' }}>{error}</Typography>
+            <Button onClick={() => void (docs.length > 0 ? loadMore() : refresh())}>Повторить</Button>
+          </Stack>
+        ) : loading ? (
+          <CircularProgress sx={{ alignSelf: 'center' }} />
+        ) : docs.length === 0 ? (
+          <Typography sx={{ color: 'text.secondary' }}>Должников нет</Typography>
+        ) : hasMore ? (
+          <Button variant="outlined" onClick={() => void loadMore()}>
+            {rest !== null ? `Показать ещё (${rest})` : 'Показать ещё'}
+          </Button>
+        ) : null}
+      </Stack>
+    </Stack>
+  );
+}

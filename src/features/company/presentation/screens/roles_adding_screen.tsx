@@ -1,0 +1,118 @@
+import AdminPanelSettingsOutlinedIcon from '@mui/icons-material/AdminPanelSettingsOutlined';
+import PeopleOutlineIcon from '@mui/icons-material/PeopleOutline';
+import { Avatar, Box, Button, ButtonBase, Stack, Typography } from '@mui/material';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
+import { useCubitState } from '../../../../core/state/hooks';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { getRoleById } from '../../../../core/utils/name_lookups';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { profileInitials } from '../widgets/company_menu';
+
+/** "N роль/роли/ролей: names". */
+export function rolesSummary(names: readonly string[]): string {
+  if (names.length === 0) return 'Создание ролей и настройка прав';
+  const n = names.length;
+  const m100 = n % 100;
+  const m10 = n % 10;
+  const word = m100 >= 11 && m100 <= 14 ? 'ролей' : m10 === 1 ? 'роль' : m10 >= 2 && m10 <= 4 ? 'роли' : 'ролей';
+  return `${n} ${word}: ${names.join(', ')}`;
+}
+
+function RolesAddingWidget() {
+  const nav = useSafeNavigation();
+  const roles = rolesOf(useCubitState(useCubit(RoleCubit)));
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const { width, isDesktop, isMobile } = useResponsive();
+  const open = (route: string, extra?: unknown) => {
+    if (route === '/user_role_assigment_screen' && extra === undefined) void nav.safePush('/user_list_screen');
+    else void nav.safePush(route, extra);
+  };
+  const rolesCard = (
+    <AppCard onTap={() => open('/roles_screen')}>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <AdminPanelSettingsOutlinedIcon />
+        <Box>
+          <Typography sx={{ fontWeight: 700 }}>Роли и права</Typography>
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {rolesSummary(roles.map((r) => r.name))}
+          </Typography>
+        </Box>
+      </Stack>
+    </AppCard>
+  );
+  const usersCard = (
+    <AppCard title="Сотрудники и их роли">
+      {users.length === 0 ? (
+        <Stack spacing={1} sx={{ alignItems: 'center', py: 2 }}>
+          <PeopleOutlineIcon />
+          <Typography sx={{ fontWeight: 600 }}>Сотрудников нет</Typography>
+          <Typography variant="bodySmall">Список пользователей пуст или загружается</Typography>
+          <Button onClick={() => open('/user_list_screen')}>Перейти к списку пользователей</Button>
+        </Stack>
+      ) : (
+        users.map((u) => {
+          const full = `${u.name} ${u.lastName}`;
+          const role = getRoleById(u.userRole, roles);
+          const badge = u.userRole === '' ? 'Без роли' : role.name;
+          return (
+            <ButtonBase key={u.email} onClick={() => open('/user_role_assigment_screen', [u.id ?? '', full, u.userRole])} sx={{ width: '100%', py: 1, gap: 1.5, justifyContent: 'flex-start' }}>
+              <Avatar sx={{ width: 36, height: 36 }}>{profileInitials(full)}</Avatar>
+              <Box sx={{ flex: 1, textAlign: 'left', minWidth: 0 }}>
+                <Typography noWrap>{full.trim() || 'Без имени'}</Typography>
+                <Typography noWrap variant="bodySmall" sx={{ color: 'text.secondary' }}>
+                  {u.email}
+                </Typography>
+              </Box>
+              {badge && (
+                <Typography variant="labelSmall" sx={{ px: 1, borderRadius: 1, bgcolor: u.userRole === 'owner' ? '#E3F1EF' : u.userRole === '' ? '#FFF4DB' : '#F1EFEA' }}>
+                  {badge}
+                </Typography>
+              )}
+            </ButtonBase>
+          );
+        })
+      )}
+    </AppCard>
+  );
+  if (isMobile) {
+    return (
+      <Stack spacing={1.5} sx={{ p: 1.5 }}>
+        {rolesCard}
+        {usersCard}
+      </Stack>
+    );
+  }
+  return (
+    <Box sx={{ p: isDesktop ? 4 : 2, overflow: 'auto' }}>
+      <Stack direction="row" spacing={2.5} sx={{ maxWidth: 1120, mx: 'auto', alignItems: 'flex-start' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>{usersCard}</Box>
+        <Stack spacing={2.5} sx={{ width: width >= 1100 ? 380 : 300, flex: 'none' }}>
+          {rolesCard}
+          <AppCard title="Как это работает">
+            <Typography variant="bodySmall">Роль задаёт набор прав. Владелец видит всё; остальным выдаются права по разделам. Сменить роль можно в строке сотрудника.</Typography>
+          </AppCard>
+        </Stack>
+      </Stack>
+    </Box>
+  );
+}
+
+export function RolesAddingScreen() {
+  const auth = useCubit(AuthCubit);
+  const state = useCubitState(auth);
+  const userId = state.kind === 'authenticated' ? (state.currentUser.id ?? '') : '';
+  return (
+    <Stack sx={{ minHeight: '100vh' }}>
+      <AppNavBar title="Права доступа" showMenuButton />
+      <PermissionGate userId={userId} permission="Доступ к управлению ролями" noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}>
+        <RolesAddingWidget />
+      </PermissionGate>
+    </Stack>
+  );
+}

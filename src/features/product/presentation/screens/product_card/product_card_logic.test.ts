@@ -1,0 +1,65 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { sl } from '../../../../../core/di/service_locator';
+import { createMemoryFirestore } from '../../../../../platform/engine';
+import { FirebaseProductDatasource } from '../../../data/datasource/firebase_product_datasource';
+import { ProductRepositoryImpl } from '../../../data/product_repository_impl';
+import { ProductEntity } from '../../../domain/entities/product_entity';
+import { ProductRepo } from '../../../domain/product_repo';
+import { GetProductByIdUseCase } from '../../../domain/usecases/get_product_by_id_usecase';
+import { GetProductsPoolUseCase } from '../../../domain/usecases/get_products_pool_usecase';
+import { buildProductToStore, fieldsOf, findCodeHolder, initialMinimums, initialPrices, newProductId } from './product_card_logic';
+
+const db = createMemoryFirestore();
+const C = 'c1';
+
+beforeAll(async () => {
+  sl.registerFactory(FirebaseProductDatasource, () => new FirebaseProductDatasource(db));
+  sl.registerFactory(ProductRepo, () => new ProductRepositoryImpl());
+  sl.registerFactory(GetProductsPoolUseCase, () => new GetProductsPoolUseCase(sl.get(ProductRepo)));
+  sl.registerFactory(GetProductByIdUseCase, () => new GetProductByIdUseCase(sl.get(ProductRepo)));
+  const put = async (id: string, code: string, isDeleted = false) => {
+    await db.doc(`companies/${C}/products/${id}`).set(ProductEntity.empty({ id, name: `Товар ${id}`, productCode: code }).toJson());
+    if (isDeleted) await db.doc(`companies/${C}/products/${id}`).update({ isDeleted: true });
+  };
+  await put('hot1', 'H1');
+  await put('rare1', 'R1');
+  await put('gone1', 'G1', true);
+});
+
+describe('product card save checks', () => {
+  const hot = [ProductEntity.empty({ id: 'hot1', name: 'Товар hot1', productCode: 'H1' })];
+
+  it.each<[string, string, string | undefined]>([
+    ['a hot product', 'H1', 'hot1'],
+    ['a rarely used product the hot list lacks', 'R1', 'rare1'],
+    ['an archived product', 'G1', 'gone1'],
+    ['nobody', 'FREE', undefined],
+  ])('finds the holder of a code held by %s', async (_l, code, holder) => {
+    expect((await findCodeHolder(C, code, hot, ''))?.id).toBe(holder);
+  });
+
+  it('lets a product keep its own code', async () => {
+    expect(await findCodeHolder(C, 'H1', hot, 'hot1')).toBeUndefined();
+    expect(await findCodeHolder(C, 'R1', hot, 'rare1')).toBeUndefined();
+  });
+
+  it('makes ids no product holds', async () => {
+    const ids = await Promise.all(Array.from({ length: 50 }, () => newProductId(C)));
+    expect(new Set(ids).size).toBe(50);
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+  });
+
+  it('reads decimal commas and refuses numbers it cannot read', () => {
+    const f = { ...fieldsOf(ProductEntity.empty()), name: ' Сок ', weightOfBox: '0,5', piecesInBox: '12' };
+    const p = buildProductToStore(ProductEntity.empty(), 'x', f);
+    expect([p.name, p.weightOfBox, p.piecesInBox, p.unitId]).toEqual(['Сок', 0.5, 12, 'pcs']);
+    expect(() => buildProductToStore(ProductEntity.empty(), 'x', { ...f, piecesInBox: '12abc' })).toThrow('Кол-во в коробке');
+    expect(() => initialMinimums(new Map([['w1', 'abc']]), () => 'Склад')).toThrow('Не удалось прочитать число в поле «Мин. остаток: Склад»: «abc»');
+    expect(() => initialMinimums(new Map([['w1', '-2']]), () => 'Склад')).toThrow('не может быть отрицательным');
+    const prices = initialPrices(new Map([['outcome_price', '150,5'], ['income_price', '']]), new Map([['outcome_price', 'XXX']]), (id) => id === 'USD', 'USD', (id) => id);
+    expect([...prices].map(([k, v]) => [k, v.price, v.currencyId])).toEqual([
+      ['outcome_price', 150.5, 'USD'],
+      ['income_price', 0, 'USD'],
+    ]);
+  });
+});
