@@ -103,10 +103,16 @@ describe('company: settings, brand images, dashboard, profile and the data reset
     const box = (await pad.boundingBox())!;
     await owner.mouse.move(box.x + 40, box.y + box.height * 0.6);
     await owner.mouse.down();
-    for (let i = 1; i <= 20; i++) await owner.mouse.move(box.x + 40 + i * 15, box.y + box.height * (0.6 - 0.2 * Math.sin(i / 3)));
+    for (let i = 1; i <= 20; i++)
+      await owner.mouse.move(box.x + 40 + i * 15, box.y + box.height * (0.6 - 0.2 * Math.sin(i / 3)));
     await owner.mouse.up();
     await owner.getByRole('button', { name: 'Сохранить подпись' }).click();
-    await expect.poll(() => storedFiles(`companies/${COMPANY}/store`).filter((f) => /\/sign_[a-z0-9]{20}\.webp$/.test(f)).length, { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(
+        () => storedFiles(`companies/${COMPANY}/store`).filter((f) => /\/sign_[a-z0-9]{20}\.webp$/.test(f)).length,
+        { timeout: 20_000 },
+      )
+      .toBe(1);
 
     // the logo, picked from the "gallery" and framed
     const png = await samplePng(owner, 300);
@@ -117,7 +123,9 @@ describe('company: settings, brand images, dashboard, profile and the data reset
     await owner.getByTestId('image-crop-screen').waitFor();
     await owner.getByRole('button', { name: 'Готово' }).click();
     await expect
-      .poll(() => storedFiles(`companies/${COMPANY}/store`).filter((f) => /\/[a-z0-9]{20}\.webp$/.test(f)).length, { timeout: 20_000 })
+      .poll(() => storedFiles(`companies/${COMPANY}/store`).filter((f) => /\/[a-z0-9]{20}\.webp$/.test(f)).length, {
+        timeout: 20_000,
+      })
       .toBe(1);
     await owner.getByTestId('brand-logo').locator('img').waitFor();
 
@@ -138,6 +146,21 @@ describe('company: settings, brand images, dashboard, profile and the data reset
     await owner.getByTestId('user-profile-screen').waitFor();
     await owner.getByText(OWNER).first().waitFor();
     await owner.getByText('owner', { exact: true }).waitFor();
+  });
+
+  it('on a phone the home screen is the five tabs with the sections', async () => {
+    const { page: phone } = await app.newPage({ width: 400, height: 800 });
+    await phone.goto(app.url + '/');
+    await phone.getByLabel('Электронная почта', { exact: true }).fill(OWNER);
+    await phone.locator('#password').fill(PASSWORD);
+    await phone.getByRole('button', { name: 'Войти', exact: true }).click();
+    await phone.getByTestId('dashboard').waitFor();
+    await phone.getByRole('button', { name: 'Деньги' }).click();
+    await phone.getByText('Касса и балансы').waitFor();
+    await phone.getByRole('button', { name: 'Ещё' }).click();
+    await phone.getByText('Настройка компании').waitFor();
+    await phone.getByText('Выйти', { exact: true }).waitFor();
+    await phone.close();
   });
 
   it('runs the data reset with the typed name; a second browser of the company gets the restart notice', async () => {

@@ -98,6 +98,32 @@ describe('the product catalogue', () => {
     await searchFor(page, '  ЧАЙ ');
     await expect.poll(() => page.getByTestId('product-row').count()).toBe(1);
     await page.getByTestId('product-row').getByText('5', { exact: true }).waitFor();
+    // On a wide window the row opens the detail panel beside the table.
+    await page.getByTestId('product-row').getByText('Чай зелёный').click();
+    await page.getByTestId('product-detail').getByText('Остатки по магазинам').waitFor();
+    await page.getByTestId('product-detail').getByText('150.5').waitFor();
+    // The saved card: stock per warehouse, a minimum written at once, the shop block.
+    await page.waitForTimeout(800);
+    await page.getByTestId('product-detail').getByRole('button', { name: 'Изменить' }).click();
+    await page.getByText('Остатки и мин. остатки').waitFor();
+    await page.getByText('Добавить фото (0/4)').waitFor();
+    await page.getByTestId('stock-main').click();
+    await page.getByLabel('Минимальный остаток').fill('3,5');
+    await page.getByRole('button', { name: 'Сохранить' }).last().click();
+    await page.getByText('Введите целое число не меньше 0').first().waitFor();
+    await page.getByLabel('Минимальный остаток').fill('3');
+    await page.getByRole('button', { name: 'Сохранить' }).last().click();
+    await page.getByText('Минимальное количество для "Чай зелёный" обновлено').waitFor();
+    await expect.poll(async () => (await products()).find((p) => p.name === 'Чай зелёный')?.stocksByWarehouse).toEqual({ main: { amount: 5, minAmount: 3 } });
+    // Related products are chosen in the picker over the card, which stays as it was.
+    await page.getByRole('button', { name: 'Выбрать рекомендуемые товары' }).click();
+    await page.getByLabel('Выбрать Кофе').click();
+    await page.getByRole('button', { name: 'Готово (1)' }).click();
+    await page.getByText('Рекомендуемые товары (1)').waitFor();
+    await expect.poll(async () => (await products()).find((p) => p.name === 'Чай зелёный')?.relatedIds).toHaveLength(1);
+    await page.waitForTimeout(800);
+    await page.getByLabel('Назад').click();
+    await page.getByRole('heading', { name: 'Продукты' }).waitFor();
     await searchFor(page, '');
     await expect.poll(() => page.getByTestId('product-row').count()).toBe(2);
   });

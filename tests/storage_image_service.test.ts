@@ -29,7 +29,9 @@ describe('storage image service on the real server', () => {
     const ids = files.map((f) => /(?:thumb_)?([a-z0-9]{20})\.webp$/.exec(f)![1]);
     expect(new Set(ids).size).toBe(2);
     expect(t.server.storage.get(files[0]).contentType).toBe('image/webp');
-    await expect(service.upload(folder, { main: webp(1) })).rejects.toThrow('upload: нет превью, используйте uploadSingle');
+    await expect(service.upload(folder, { main: webp(1) })).rejects.toThrow(
+      'upload: нет превью, используйте uploadSingle',
+    );
   });
 
   it('deletes by address, by path and by folder; what is gone or foreign is no failure', async () => {
@@ -51,13 +53,26 @@ describe('storage image service on the real server', () => {
       {
         ref: (p?: string) => {
           const real = c.storage.ref(p);
-          return { ...real, fullPath: real.fullPath, name: real.name, parent: real.parent, child: real.child.bind(real), put: () => new Promise(() => {}), getDownloadURL: real.getDownloadURL.bind(real), getMetadata: real.getMetadata.bind(real), listAll: real.listAll.bind(real), delete: real.delete.bind(real) };
+          return {
+            ...real,
+            fullPath: real.fullPath,
+            name: real.name,
+            parent: real.parent,
+            child: real.child.bind(real),
+            put: () => new Promise(() => {}),
+            getDownloadURL: real.getDownloadURL.bind(real),
+            getMetadata: real.getMetadata.bind(real),
+            listAll: real.listAll.bind(real),
+            delete: real.delete.bind(real),
+          };
         },
         refFromURL: (u: string) => c.storage.refFromURL(u),
       },
       { upload: 50, cleanup: 1000 },
     );
-    await expect(slow.uploadSingle(webp(5), 'companies/imgco/store/slow.webp')).rejects.toBeInstanceOf(ImageUploadTimeoutException);
+    await expect(slow.uploadSingle(webp(5), 'companies/imgco/store/slow.webp')).rejects.toBeInstanceOf(
+      ImageUploadTimeoutException,
+    );
     expect(t.server.storage.list('companies/imgco/store').items).not.toContain('companies/imgco/store/slow.webp');
   });
 });

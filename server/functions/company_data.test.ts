@@ -56,7 +56,7 @@ describe('company data reset and deletion', () => {
 
   it.each([
     ['a member who is not the owner', () => seller, 'resetco'],
-    ["the owner of another company, for this one", () => stranger, 'resetco'],
+    ['the owner of another company, for this one', () => stranger, 'resetco'],
   ])('%s is refused', async (_who, caller, companyId) => {
     for (const fn of ['getResetDataInfo', 'executeResetData', 'getDeleteAllDataInfo', 'executeDeleteAllData']) {
       expect(await codeOf(caller().functions.httpsCallable(fn)({ companyId }))).toBe('permission-denied');
@@ -68,7 +68,10 @@ describe('company data reset and deletion', () => {
 
   it('counts, resets, verifies clean and raises the epoch; the reference data stay', async () => {
     const info = ResetDataInfo.fromJson(
-      (await owner.functions.httpsCallable('getResetDataInfo')({ companyId: 'resetco' })).data as Record<string, unknown>,
+      (await owner.functions.httpsCallable('getResetDataInfo')({ companyId: 'resetco' })).data as Record<
+        string,
+        unknown
+      >,
     );
     expect([...info.documentCounts]).toEqual([['new_outcome', 2]]);
     expect(info.payments).toBe(1);
@@ -78,7 +81,10 @@ describe('company data reset and deletion', () => {
     expect(String(info)).toBe('ResetDataInfo(documents: 2, payments: 1, caches: 1, toZero: 3, incomplete: false)');
 
     const v = ResetVerification.fromJson(
-      (await owner.functions.httpsCallable('executeResetData')({ companyId: 'resetco' })).data as Record<string, unknown>,
+      (await owner.functions.httpsCallable('executeResetData')({ companyId: 'resetco' })).data as Record<
+        string,
+        unknown
+      >,
     );
     expect(v.issues).toEqual([]);
     const db = adminDb(t.server.engine);
@@ -91,11 +97,17 @@ describe('company data reset and deletion', () => {
       w1: { amount: 0, minAmount: 2 },
       w2: { amount: 0, minAmount: 1 },
     });
-    expect((await db.doc('companies/resetco/clients/c1').get()).data()).toMatchObject({ bonusReserved: 0, bonusList: [1] });
+    expect((await db.doc('companies/resetco/clients/c1').get()).data()).toMatchObject({
+      bonusReserved: 0,
+      bonusList: [1],
+    });
     expect((await db.doc('companies/resetco/balances/client_c1_USD').get()).data()!.amount).toBe(0);
     expect((await db.doc('companies/resetco/currency/USD').get()).exists).toBe(true);
     const again = ResetDataInfo.fromJson(
-      (await owner.functions.httpsCallable('getResetDataInfo')({ companyId: 'resetco' })).data as Record<string, unknown>,
+      (await owner.functions.httpsCallable('getResetDataInfo')({ companyId: 'resetco' })).data as Record<
+        string,
+        unknown
+      >,
     );
     expect(again.hasDataToReset).toBe(false);
   });
@@ -104,7 +116,10 @@ describe('company data reset and deletion', () => {
     const db = adminDb(t.server.engine);
     await db.doc('companies/resetco').update({ resetInProgressAt: Timestamp.now() });
     const info = ResetDataInfo.fromJson(
-      (await owner.functions.httpsCallable('getResetDataInfo')({ companyId: 'resetco' })).data as Record<string, unknown>,
+      (await owner.functions.httpsCallable('getResetDataInfo')({ companyId: 'resetco' })).data as Record<
+        string,
+        unknown
+      >,
     );
     expect(info.incomplete).toBe(true);
     expect(info.hasDataToReset).toBe(true);
@@ -120,7 +135,10 @@ describe('company data reset and deletion', () => {
     await owner.storage.ref('companies/resetco/info_blocks/b_1.webp').put(new Uint8Array([1]));
     await stranger.storage.ref('companies/otherco/store/keep.webp').put(new Uint8Array([1]));
     const info = DeleteAllDataInfo.fromJson(
-      (await owner.functions.httpsCallable('getDeleteAllDataInfo')({ companyId: 'resetco' })).data as Record<string, unknown>,
+      (await owner.functions.httpsCallable('getDeleteAllDataInfo')({ companyId: 'resetco' })).data as Record<
+        string,
+        unknown
+      >,
     );
     expect(info.collectionCounts.get('payments')).toBe(1);
     expect(info.collectionCounts.get('former_members')).toBe(1);

@@ -15,6 +15,7 @@ import { CurrencyScreen } from '../features/currency/presentation/screens/curren
 import { ExchangeEntity } from '../features/exchange/domain/entities/exchange_entity';
 import { ExchangeListScreen } from '../features/exchange/presentation/screens/exchange_list_screen';
 import { ExchangeScreen } from '../features/exchange/presentation/screens/exchange_screen';
+import { CompanyAttributesScreen } from '../features/attributes/presentation/screens/company_attributes_screen';
 import { AdditionalServicesEntity } from '../features/additional_services/domain/entities/additional_services_entity';
 import { AdditionalServiceScreen } from '../features/additional_services/presentation/screens/additional_service_screen';
 import { AdditionalServicesListScreen } from '../features/additional_services/presentation/screens/additional_services_list_screen';
@@ -189,6 +190,7 @@ export const appRoutes: readonly AppRoute[] = [
     const { record, isEdit } = cardPayload(extra, instanceOf(PriceTypeEntity), () => PriceTypeEntity.empty());
     return <PriceTypeScreen key={`${record.id ?? ''}:${isEdit}`} priceType={record} isEdit={isEdit} />;
   }),
+  screenRoute('/store_attributes', () => <CompanyAttributesScreen />),
   screenRoute('/product-movements', ({ extra }) => (
     <ProductMovementResultsScreen filter={extra instanceof ProductMovementFilterEntity ? extra : undefined} />
   )),

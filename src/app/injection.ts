@@ -83,6 +83,7 @@ import {
 } from '../features/product_import_export/domain/usecases/generate_products_export_xlsx_usecase';
 import { ImportProductsUseCase } from '../features/product_import_export/domain/usecases/import_products_usecase';
 import { ParseImportFileUseCase } from '../features/product_import_export/domain/usecases/parse_import_file_usecase';
+import { FirebaseProductPhotoStore } from '../features/product/data/datasource/product_photo_store';
 import { FirebaseBalanceConversionDatasource } from '../features/balance_conversion/data/firebase_balance_conversion_datasource';
 import { BalanceConversionRepoImpl } from '../features/balance_conversion/data/balance_conversion_repo_impl';
 import { BalanceConversionRepo } from '../features/balance_conversion/domain/balance_conversion_repo';
@@ -124,6 +125,7 @@ import { sl, type ServiceLocator } from '../core/di/service_locator';
 import { LightModeTheme } from '../core/themes/light_mode';
 import { FirebaseAuthDatasource } from '../features/auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../features/auth/data/firebase_auth_repo';
+import { GetUsersListUsecase } from '../features/auth/domain/usecases/auth_usecases';
 import { CompanyConnectFirebaseDataSource } from '../features/company_connect/data/company_connect_firebase_datasource';
 import { CompanyConnectRepoImpl } from '../features/company_connect/data/company_connect_repo_impl';
 import { InviteCodesService } from '../features/company_connect/data/invite_codes_service';
@@ -161,20 +163,18 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
     FirebaseAuthDatasource,
     () => new FirebaseAuthDatasource(locator.get(FirebaseAuth), locator.get(FirebaseFirestore), cloud()),
   );
-  locator.registerFactory(FirebaseAuthRepo, () => new FirebaseAuthRepo(locator.get(FirebaseAuthDatasource)));
+  locator.registerFactory(FirebaseAuthRepo, () => new FirebaseAuthRepo());
+  locator.registerFactory(GetUsersListUsecase, () => new GetUsersListUsecase(locator.get(FirebaseAuthRepo)));
   locator.registerFactory(
     CompanyConnectFirebaseDataSource,
     () => new CompanyConnectFirebaseDataSource(locator.get(FirebaseFirestore), locator.get(FirebaseAuth), cloud()),
   );
-  locator.registerFactory(
-    CompanyConnectRepoImpl,
-    () => new CompanyConnectRepoImpl(locator.get(CompanyConnectFirebaseDataSource)),
-  );
+  locator.registerFactory(CompanyConnectRepoImpl, () => new CompanyConnectRepoImpl());
   locator.registerFactory(InviteCodesService, () => new InviteCodesService(cloud()));
   locator.registerFactory(FirebaseRoleDatasource, () => new FirebaseRoleDatasource(locator.get(FirebaseFirestore)));
-  locator.registerFactory(RoleRepoImpl, () => new RoleRepoImpl(locator.get(FirebaseRoleDatasource)));
+  locator.registerFactory(RoleRepoImpl, () => new RoleRepoImpl());
   locator.registerFactory(FirebaseUserDatasource, () => new FirebaseUserDatasource(locator.get(FirebaseFirestore)));
-  locator.registerFactory(UsersRepoImpl, () => new UsersRepoImpl(locator.get(FirebaseUserDatasource)));
+  locator.registerFactory(UsersRepoImpl, () => new UsersRepoImpl());
 
   // category, brand, units, price, additional_services
   const db = () => locator.get(FirebaseFirestore);
@@ -223,7 +223,7 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
 
   // tasks
   locator.registerFactory(FirebaseTaskDatasource, () => new FirebaseTaskDatasource(locator.get(FirebaseFirestore)));
-  locator.registerFactory(TaskRepository, () => new TaskRepositoryImpl(locator.get(FirebaseTaskDatasource)));
+  locator.registerFactory(TaskRepository, () => new TaskRepositoryImpl());
   locator.registerFactory(
     taskUsecases.GetTaskListUseCase,
     () => new taskUsecases.GetTaskListUseCase(locator.get(TaskRepository)),
@@ -414,6 +414,10 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
     () => new CheckImportDuplicatesUseCase(locator.get(ProductRepo)),
   );
   locator.registerFactory(ImportProductsUseCase, () => new ImportProductsUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(
+    FirebaseProductPhotoStore,
+    () => new FirebaseProductPhotoStore(locator.get(FirebaseFirestore), locator.get(StorageImageService)),
+  );
 
   locator.registerFactory(FirebaseProductStoreDatasource, () => new FirebaseProductStoreDatasource(db()));
   const productStore = () => locator.get(FirebaseProductStoreDatasource);

@@ -2,25 +2,16 @@ import { holderEntry, type HolderEntry, type HolderLookup } from '../core/state/
 import { ThemeProvider } from '../core/themes/theme_provider';
 import { sl } from '../core/di';
 import { FirebaseAuth, FirebaseFirestore } from '../core/di/platform_tokens';
-import { PushService } from '../core/services/push/push_service';
-import { AppResetService } from '../core/services/app_reset/app_reset_service';
 import { syncOwnerRolePermissions } from '../features/role_based_access_controll/domain/role_sync';
 import { CompanyCubit } from '../features/company/presentation/cubit/company_cubit';
 import { DashboardSalesCubit } from '../features/company/presentation/cubit/dashboard_sales_cubit';
-import { AccountDeletedNotice } from '../features/auth/data/account_deleted_notice';
-import { FirebaseAuthDatasource } from '../features/auth/data/firebase_auth_datasource';
-import { FirebaseAuthRepo } from '../features/auth/data/firebase_auth_repo';
 import { ExchangeCubit } from '../features/exchange/presentation/cubit/exchange_cubit';
 import { CurrencyCubit } from '../features/currency/presentation/cubit/currency_cubit';
 import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
 import { setDeleteAccountMembersSource } from '../features/auth/presentation/widgets/delete_account_flow';
-import { CompanyConnectRepoImpl } from '../features/company_connect/data/company_connect_repo_impl';
 import { CompanyConnectCubit } from '../features/company_connect/presentation/cubit/company_connect_cubit';
-import { RoleRepoImpl } from '../features/role_based_access_controll/data/role_repo_impl';
 import { PermissionCubit, RoleCubit } from '../features/role_based_access_controll/presentation/cubit/role_cubit';
-import { UsersRepoImpl } from '../features/users/data/users_repo_impl';
 import { UsersCubit } from '../features/users/presentation/cubit/users_cubit';
-import * as taskUsecases from '../features/tasks/domain/usecases/task_usecases';
 import { TaskCubit } from '../features/tasks/presentation/cubit/task_cubit';
 import { AdditionalServicesCubit } from '../features/additional_services/presentation/cubit/additional_services_cubit';
 import { BrandCubit } from '../features/brand/presentation/cubit/brand_cubit';
@@ -49,11 +40,7 @@ export const appProviders: readonly HolderEntry[] = [
   holderEntry(
     AuthCubit,
     () => {
-      const cubit = new AuthCubit(sl.get(FirebaseAuthRepo), {
-        unregisterPush: () => PushService.I.unregister(),
-        restartClean: () => void AppResetService.restartClean(),
-        markAccountDeletedNotice: (kept) => AccountDeletedNotice.mark(kept),
-      });
+      const cubit = new AuthCubit();
       void cubit.checkAuth();
       return cubit;
     },
@@ -62,11 +49,7 @@ export const appProviders: readonly HolderEntry[] = [
   holderEntry(
     UsersCubit,
     (holders) => {
-      const cubit = new UsersCubit(
-        sl.get(UsersRepoImpl),
-        (companyId) => sl.get(FirebaseAuthDatasource).getUserList(companyId),
-        () => sl.get(FirebaseFirestore),
-      );
+      const cubit = new UsersCubit();
       setDeleteAccountMembersSource((companyId) => cubit.getUsersList(companyId));
       const companyId = holders.get(AuthCubit).currentUser?.companyId;
       if (companyId) void cubit.getUsersList(companyId);
@@ -77,7 +60,7 @@ export const appProviders: readonly HolderEntry[] = [
   holderEntry(
     RoleCubit,
     (holders) => {
-      const cubit = new RoleCubit(sl.get(RoleRepoImpl), () => sl.get(FirebaseFirestore));
+      const cubit = new RoleCubit();
       const companyId = holders.get(AuthCubit).currentUser?.companyId;
       if (companyId) void cubit.loadRoles(companyId);
       return cubit;
@@ -85,17 +68,8 @@ export const appProviders: readonly HolderEntry[] = [
     { eager: true },
   ),
   holderEntry(PermissionCubit, () => new PermissionCubit()),
-  holderEntry(CompanyConnectCubit, () => new CompanyConnectCubit(sl.get(CompanyConnectRepoImpl))),
-  holderEntry(
-    TaskCubit,
-    () =>
-      new TaskCubit({
-        getTaskList: sl.get(taskUsecases.GetTaskListUseCase),
-        addTask: sl.get(taskUsecases.AddTaskUseCase),
-        assignTask: sl.get(taskUsecases.AssignTaskUseCase),
-        completeTask: sl.get(taskUsecases.CompleteTaskUseCase),
-      }),
-  ),
+  holderEntry(CompanyConnectCubit, () => new CompanyConnectCubit()),
+  holderEntry(TaskCubit, () => new TaskCubit()),
   holderEntry(CompanyCubit, (holders) => {
     const cubit = new CompanyCubit([(id) => syncOwnerRolePermissions(sl.get(FirebaseAuth), id, sl.get(FirebaseFirestore))]);
     const companyId = holders.get(AuthCubit).currentUser?.companyId;

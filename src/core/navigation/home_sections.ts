@@ -41,16 +41,40 @@ export interface AppSection {
 export const isGated = (link: SectionLink) => link.permissions.length > 0;
 
 function item(title: string, icon: string, f: Partial<SectionItem> = {}): SectionItem {
-  return { title, icon, tone: SectionTone.neutral, links: [], action: 'route', secondary: false, danger: false, platformAdminOnly: false, ...f };
+  return {
+    title,
+    icon,
+    tone: SectionTone.neutral,
+    links: [],
+    action: 'route',
+    secondary: false,
+    danger: false,
+    platformAdminOnly: false,
+    ...f,
+  };
 }
-const link = (title: string, route: string, extra?: unknown, permissions: readonly string[] = []): SectionLink => ({ title, route, extra, permissions });
+const link = (title: string, route: string, extra?: unknown, permissions: readonly string[] = []): SectionLink => ({
+  title,
+  route,
+  extra,
+  permissions,
+});
 
 const STORE_REF_KEYS = ['Доступ к настройкам магазина', 'Публикация товаров', 'Доступ к категории'];
 /** Company settings are gated by a key about the company, not about the product list. */
 export const COMPANY_SETTINGS_PERMISSION = 'Доступ к управлению ролями';
 
 export const appSections: readonly AppSection[] = [
-  { id: 'home', title: 'Главная', icon: 'home_outlined', selectedIcon: 'home', columns: 2, showSubtitles: true, items: [], footerItems: [] },
+  {
+    id: 'home',
+    title: 'Главная',
+    icon: 'home_outlined',
+    selectedIcon: 'home',
+    columns: 2,
+    showSubtitles: true,
+    items: [],
+    footerItems: [],
+  },
   {
     id: 'products',
     title: 'Товары',
@@ -61,16 +85,45 @@ export const appSections: readonly AppSection[] = [
     footerItems: [],
     items: [
       item('Товары', 'inventory_2_outlined', { subtitle: 'Список товаров и остатки', route: '/product_list_screen' }),
-      item('Закупки', 'local_shipping_outlined', { subtitle: 'Приход товаров от поставщиков', route: '/income_list_screen' }),
-      item('Продажа', 'shopping_cart_outlined', { subtitle: 'Реализация товаров', route: '/new_outcome_list_screen', tone: 'inflow' }),
-      item('Коммерческие предложения', 'request_quote_outlined', { subtitle: 'КП: вручную, с сайта и из реализации', route: '/commercial_offers', tone: 'inflow' }),
-      item('Заказы с сайта', 'shopping_bag_outlined', { subtitle: 'Интернет-магазин: принять и собрать', route: '/store_orders', tone: 'inflow', permission: 'Доступ к заказам из магазина' }),
-      item('Оприходовать', 'add_box_outlined', { subtitle: 'Добавление в магазин', route: '/inventory_list_screen', routeExtra: true, tone: 'inflow' }),
-      item('Списание', 'indeterminate_check_box_outlined', { subtitle: 'Списание товаров', route: '/inventory_list_screen', routeExtra: false, tone: 'outflow' }),
+      item('Закупки', 'local_shipping_outlined', {
+        subtitle: 'Приход товаров от поставщиков',
+        route: '/income_list_screen',
+      }),
+      item('Продажа', 'shopping_cart_outlined', {
+        subtitle: 'Реализация товаров',
+        route: '/new_outcome_list_screen',
+        tone: 'inflow',
+      }),
+      item('Коммерческие предложения', 'request_quote_outlined', {
+        subtitle: 'КП: вручную, с сайта и из реализации',
+        route: '/commercial_offers',
+        tone: 'inflow',
+      }),
+      item('Заказы с сайта', 'shopping_bag_outlined', {
+        subtitle: 'Интернет-магазин: принять и собрать',
+        route: '/store_orders',
+        tone: 'inflow',
+        permission: 'Доступ к заказам из магазина',
+      }),
+      item('Оприходовать', 'add_box_outlined', {
+        subtitle: 'Добавление в магазин',
+        route: '/inventory_list_screen',
+        routeExtra: true,
+        tone: 'inflow',
+      }),
+      item('Списание', 'indeterminate_check_box_outlined', {
+        subtitle: 'Списание товаров',
+        route: '/inventory_list_screen',
+        routeExtra: false,
+        tone: 'outflow',
+      }),
       item('Перемещение', 'swap_horiz', { subtitle: 'Между магазинами', route: '/product_movement_list_screen' }),
       item('Возвраты', 'undo', {
         subtitle: 'От клиента и поставщику',
-        links: [link('Возврат от клиента', '/product_return_list_screen'), link('Возврат поставщику', '/product_return_supplier_list_screen')],
+        links: [
+          link('Возврат от клиента', '/product_return_list_screen'),
+          link('Возврат поставщику', '/product_return_supplier_list_screen'),
+        ],
       }),
       item('Остатки', 'layers_outlined', { subtitle: 'Дозакупки и минимумы', route: '/stocks_warehouse_list_screen' }),
       item('Справочник', 'menu_book_outlined', {
@@ -97,9 +150,15 @@ export const appSections: readonly AppSection[] = [
     footerItems: [],
     items: [
       item('Касса и балансы', 'point_of_sale_outlined', { route: '/cashier_and_balance_screen' }),
-      item('Получить от клиента', 'arrow_circle_down_outlined', { route: '/all_client_payments_list_screen', tone: 'inflow' }),
+      item('Получить от клиента', 'arrow_circle_down_outlined', {
+        route: '/all_client_payments_list_screen',
+        tone: 'inflow',
+      }),
       item('Возврат клиенту', 'arrow_circle_up_outlined', { route: '/cashier_to_client_list_screen', tone: 'outflow' }),
-      item('Оплатить поставщику', 'local_shipping_outlined', { route: '/all_supplier_payments_list_screen', tone: 'outflow' }),
+      item('Оплатить поставщику', 'local_shipping_outlined', {
+        route: '/all_supplier_payments_list_screen',
+        tone: 'outflow',
+      }),
       item('Выплаты сотруднику', 'person_outline', { route: '/user_payments_list', tone: 'outflow' }),
       item('Перемещение денег', 'swap_horiz', { route: '/money_transfer_list_screen' }),
       item('Прочие доходы', 'trending_up', { route: '/revenue-payment-list', tone: 'inflow' }),
@@ -109,7 +168,11 @@ export const appSections: readonly AppSection[] = [
       item('Справочник', 'menu_book_outlined', {
         subtitle: 'Валюты, статьи',
         secondary: true,
-        links: [link('Валюты', '/currency_list_screen'), link('Статьи доходов', '/articles', true), link('Статьи расходов', '/articles', false)],
+        links: [
+          link('Валюты', '/currency_list_screen'),
+          link('Статьи доходов', '/articles', true),
+          link('Статьи расходов', '/articles', false),
+        ],
       }),
     ],
   },
@@ -123,12 +186,19 @@ export const appSections: readonly AppSection[] = [
     footerItems: [],
     items: [
       item('Клиенты', 'people_outline', { subtitle: 'Список клиентов', route: '/client_list_screen' }),
-      item('Уровни клиентов', 'workspace_premium_outlined', { subtitle: 'Цена, кэшбек, закрытый каталог', route: '/client_levels', permission: 'Уровни клиентов' }),
+      item('Уровни клиентов', 'workspace_premium_outlined', {
+        subtitle: 'Цена, кэшбек, закрытый каталог',
+        route: '/client_levels',
+        permission: 'Уровни клиентов',
+      }),
       item('Поставщики', 'local_shipping_outlined', { subtitle: 'Список поставщиков', route: '/supplier_list_screen' }),
       item('Сотрудники', 'badge_outlined', { subtitle: 'Зарплаты и кассы', route: '/user_list_screen' }),
       item('Партнёры', 'handshake_outlined', { subtitle: 'Список партнёров', route: '/partner_list_screen' }),
       item('Задачи', 'task_alt_outlined', { subtitle: 'Поручения и контроль', route: '/task_list_screen' }),
-      item('Справочник', 'menu_book_outlined', { subtitle: 'Доп. услуги и др.', links: [link('Доп. услуги', '/additional_services_list_screen')] }),
+      item('Справочник', 'menu_book_outlined', {
+        subtitle: 'Доп. услуги и др.',
+        links: [link('Доп. услуги', '/additional_services_list_screen')],
+      }),
     ],
   },
   {
@@ -140,18 +210,40 @@ export const appSections: readonly AppSection[] = [
     showSubtitles: true,
     items: [
       item('Отчёты', 'bar_chart', { subtitle: 'Продажи, долги, финансы и аналитика', route: '/reports' }),
-      item('Права доступа', 'admin_panel_settings_outlined', { subtitle: 'Роли сотрудников и создание ролей', route: '/roles_adding_screen' }),
-      item('Настройка компании', 'business_outlined', { subtitle: 'Реквизиты, параметры, налоги', route: '/company_edit_screen', permission: COMPANY_SETTINGS_PERMISSION }),
-      item('Магазины', 'storefront_outlined', { subtitle: 'Список магазинов и кассы при них', route: '/warehouse_list_screen' }),
+      item('Права доступа', 'admin_panel_settings_outlined', {
+        subtitle: 'Роли сотрудников и создание ролей',
+        route: '/roles_adding_screen',
+      }),
+      item('Настройка компании', 'business_outlined', {
+        subtitle: 'Реквизиты, параметры, налоги',
+        route: '/company_edit_screen',
+        permission: COMPANY_SETTINGS_PERMISSION,
+      }),
+      item('Магазины', 'storefront_outlined', {
+        subtitle: 'Список магазинов и кассы при них',
+        route: '/warehouse_list_screen',
+      }),
       item('Валюты', 'monetization_on_outlined', { subtitle: 'Валюты и курсы', route: '/currency_list_screen' }),
-      item('Архив', 'inventory_outlined', { subtitle: 'Удалённое: восстановить или удалить полностью', route: '/archive', permission: 'Архив' }),
-      item('Интернет-магазин', 'shopping_bag_outlined', { subtitle: 'Витрина, каталог, доставка', route: '/store_settings', permission: 'Доступ к настройкам магазина' }),
+      item('Архив', 'inventory_outlined', {
+        subtitle: 'Удалённое: восстановить или удалить полностью',
+        route: '/archive',
+        permission: 'Архив',
+      }),
+      item('Интернет-магазин', 'shopping_bag_outlined', {
+        subtitle: 'Витрина, каталог, доставка',
+        route: '/store_settings',
+        permission: 'Доступ к настройкам магазина',
+      }),
     ],
     footerTitle: 'Аккаунт',
     footerItems: [
       item('Веб-версия', 'language', { subtitle: 'Zorta в браузере', action: 'openWebApp' }),
       item('Zorta Market', 'storefront_outlined', { subtitle: 'Наш интернет-магазин', action: 'openMarket' }),
-      item('Админка площадки', 'admin_panel_settings_outlined', { subtitle: 'Компании, администраторы, настройки сайта', route: '/platform_admin', platformAdminOnly: true }),
+      item('Админка площадки', 'admin_panel_settings_outlined', {
+        subtitle: 'Компании, администраторы, настройки сайта',
+        route: '/platform_admin',
+        platformAdminOnly: true,
+      }),
       item('Выйти', 'logout', { action: 'logout', danger: true }),
       item('Удалить аккаунт', 'person_remove_outlined', { action: 'deleteAccount', danger: true }),
     ],

@@ -46,7 +46,22 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import AddIcon from '@mui/icons-material/Add';
-import { BottomNavigation, BottomNavigationAction, Box, Button, ButtonBase, Divider, IconButton, List, ListItemButton, ListItemText, Paper, Stack, Tooltip, Typography } from '@mui/material';
+import {
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  Button,
+  ButtonBase,
+  Divider,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemText,
+  Paper,
+  Stack,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { showAppDialog } from '../shared_widgets/app_dialog';
 import { Cubit } from '../state/cubit';
@@ -111,10 +126,32 @@ const chipColors = {
   outflow: ['#F8E7E6', '#B4322F'],
 } as const;
 
-export function SectionChip({ icon, tone, size = 44, danger = false }: { icon: string; tone: SectionItem['tone']; size?: number; danger?: boolean }) {
+export function SectionChip({
+  icon,
+  tone,
+  size = 44,
+  danger = false,
+}: {
+  icon: string;
+  tone: SectionItem['tone'];
+  size?: number;
+  danger?: boolean;
+}) {
   const [bg, fg] = danger ? chipColors.outflow : chipColors[tone];
   return (
-    <Box sx={{ width: size, height: size, borderRadius: '8px', bgcolor: bg, color: fg, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: `0 0 ${size}px` }}>
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: '8px',
+        bgcolor: bg,
+        color: fg,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: `0 0 ${size}px`,
+      }}
+    >
       <SectionIcon name={icon} />
     </Box>
   );
@@ -130,7 +167,12 @@ class TabHolder extends Cubit<number> {
 export const HomeTabs_currentTab = new TabHolder(0);
 
 /** What a tap on an entry does: a links sheet, a route, or an account action. */
-export async function openSectionItem(item: SectionItem, nav: SafeNavigation, host: SectionHost, isMounted: () => boolean = () => true): Promise<void> {
+export async function openSectionItem(
+  item: SectionItem,
+  nav: SafeNavigation,
+  host: SectionHost,
+  isMounted: () => boolean = () => true,
+): Promise<void> {
   if (item.links.length > 0) {
     const chosen = await showAppDialog<SectionLink>((close) => (
       <Box sx={{ minWidth: 300, p: 1 }}>
@@ -186,26 +228,64 @@ export async function openSectionItem(item: SectionItem, nav: SafeNavigation, ho
 /** Hides an entry by its conditions: external links, operators only, and its permission key. */
 function gated(item: SectionItem, host: SectionHost, view: ReactNode): ReactNode {
   let out = view;
-  if (item.action === 'openWebApp' || item.action === 'openMarket') out = host.externalLinkShown(item.action) ? out : null;
+  if (item.action === 'openWebApp' || item.action === 'openMarket')
+    out = host.externalLinkShown(item.action) ? out : null;
   if (item.platformAdminOnly) out = host.adminGate(out);
   if (item.permission) out = host.gate(item.permission, out);
   return out;
 }
 
-export function SectionTile({ item, showSubtitle, compact }: { item: SectionItem; showSubtitle: boolean; compact: boolean }) {
+export function SectionTile({
+  item,
+  showSubtitle,
+  compact,
+}: {
+  item: SectionItem;
+  showSubtitle: boolean;
+  compact: boolean;
+}) {
   const nav = useSafeNavigation();
   const host = useSectionHost();
   return (
     <ButtonBase
       onClick={() => void openSectionItem(item, nav, host)}
-      sx={{ width: '100%', height: '100%', bgcolor: 'white', borderRadius: 2, border: '1px solid #E6E2DA', flexDirection: 'column', p: compact ? 1 : 1.5, gap: 0.75 }}
+      sx={{
+        width: '100%',
+        height: '100%',
+        bgcolor: 'white',
+        borderRadius: 2,
+        border: '1px solid #E6E2DA',
+        flexDirection: 'column',
+        p: compact ? 1 : 1.5,
+        gap: 0.75,
+      }}
     >
       <SectionChip icon={item.icon} tone={item.tone} size={compact ? 40 : 44} />
-      <Typography sx={{ fontWeight: 600, fontSize: compact ? 13 : 14, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <Typography
+        sx={{
+          fontWeight: 600,
+          fontSize: compact ? 13 : 14,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
         {item.title}
       </Typography>
       {showSubtitle && item.subtitle && (
-        <Typography variant="bodySmall" sx={{ color: 'text.secondary', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography
+          variant="bodySmall"
+          sx={{
+            color: 'text.secondary',
+            textAlign: 'center',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {item.subtitle}
         </Typography>
       )}
@@ -217,7 +297,18 @@ function SectionRowTile({ item }: { item: SectionItem }) {
   const nav = useSafeNavigation();
   const host = useSectionHost();
   return (
-    <ButtonBase onClick={() => void openSectionItem(item, nav, host)} sx={{ width: '100%', bgcolor: 'white', borderRadius: 2, border: '1px solid #E6E2DA', p: 1.5, justifyContent: 'flex-start', gap: 1.5 }}>
+    <ButtonBase
+      onClick={() => void openSectionItem(item, nav, host)}
+      sx={{
+        width: '100%',
+        bgcolor: 'white',
+        borderRadius: 2,
+        border: '1px solid #E6E2DA',
+        p: 1.5,
+        justifyContent: 'flex-start',
+        gap: 1.5,
+      }}
+    >
       <SectionChip icon={item.icon} tone={item.tone} />
       <Box sx={{ flex: 1, textAlign: 'left' }}>
         <Typography sx={{ fontWeight: 600 }}>{item.title}</Typography>
@@ -243,12 +334,23 @@ export function SectionGridView({ section }: { section: AppSection }) {
   return (
     <Box ref={ref} sx={{ p: 2, maxWidth: 840, mx: 'auto', width: '100%' }}>
       <Typography sx={{ fontSize: 28, fontWeight: 700, mb: 2 }}>{section.title}</Typography>
-      <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: compact ? 1 : 1.5, gridAutoRows: `${height}px` }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, 1fr)`,
+          gap: compact ? 1 : 1.5,
+          gridAutoRows: `${height}px`,
+        }}
+      >
         {main.map((i) => (
-          <Box key={i.title}>{gated(i, host, <SectionTile item={i} showSubtitle={section.showSubtitles} compact={compact} />)}</Box>
+          <Box key={i.title}>
+            {gated(i, host, <SectionTile item={i} showSubtitle={section.showSubtitles} compact={compact} />)}
+          </Box>
         ))}
       </Box>
-      {secondary.length === 1 && <Box sx={{ mt: 2 }}>{gated(secondary[0], host, <SectionRowTile item={secondary[0]} />)}</Box>}
+      {secondary.length === 1 && (
+        <Box sx={{ mt: 2 }}>{gated(secondary[0], host, <SectionRowTile item={secondary[0]} />)}</Box>
+      )}
       {secondary.length >= 2 && (
         <Box sx={{ mt: 2, display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: 1.5, gridAutoRows: '124px' }}>
           {secondary.map((i) => (
@@ -264,7 +366,10 @@ function ListRow({ item }: { item: SectionItem }) {
   const nav = useSafeNavigation();
   const host = useSectionHost();
   return (
-    <ButtonBase onClick={() => void openSectionItem(item, nav, host)} sx={{ width: '100%', minHeight: 68, px: 2, gap: 1.5, justifyContent: 'flex-start' }}>
+    <ButtonBase
+      onClick={() => void openSectionItem(item, nav, host)}
+      sx={{ width: '100%', minHeight: 68, px: 2, gap: 1.5, justifyContent: 'flex-start' }}
+    >
       <SectionChip icon={item.icon} tone={item.tone} danger={item.danger} />
       <Box sx={{ flex: 1, textAlign: 'left' }}>
         <Typography sx={{ fontWeight: 600, color: item.danger ? '#B4322F' : undefined }}>{item.title}</Typography>
@@ -274,7 +379,11 @@ function ListRow({ item }: { item: SectionItem }) {
           </Typography>
         )}
       </Box>
-      {item.danger ? null : item.action === 'openWebApp' || item.action === 'openMarket' ? <OpenInNewIcon /> : <ChevronRightIcon />}
+      {item.danger ? null : item.action === 'openWebApp' || item.action === 'openMarket' ? (
+        <OpenInNewIcon />
+      ) : (
+        <ChevronRightIcon />
+      )}
     </ButtonBase>
   );
 }
@@ -339,7 +448,12 @@ export function StoreMenuButton() {
   const nav = useSafeNavigation();
   const host = useSectionHost();
   return (
-    <Button variant="outlined" startIcon={<StorefrontOutlinedIcon />} endIcon={<ArrowDropDownIcon />} onClick={() => void openStorePicker(nav, host)}>
+    <Button
+      variant="outlined"
+      startIcon={<StorefrontOutlinedIcon />}
+      endIcon={<ArrowDropDownIcon />}
+      onClick={() => void openStorePicker(nav, host)}
+    >
       Магазины
     </Button>
   );
@@ -350,7 +464,11 @@ function SectionAppBar({ onScan }: { onScan?: () => void }) {
   return (
     <Stack direction="row" sx={{ alignItems: 'center', height: 56, px: 1, bgcolor: '#0A1A1F', color: 'white' }}>
       <Tooltip title="Настройки профиля">
-        <IconButton color="inherit" onClick={() => void nav.safePush('/user-profile-screen')} aria-label="Настройки профиля">
+        <IconButton
+          color="inherit"
+          onClick={() => void nav.safePush('/user-profile-screen')}
+          aria-label="Настройки профиля"
+        >
           <SettingsOutlinedIcon />
         </IconButton>
       </Tooltip>
@@ -361,7 +479,12 @@ function SectionAppBar({ onScan }: { onScan?: () => void }) {
       </Box>
       <Tooltip title="Сканировать код товара или клиента">
         <span>
-          <IconButton color="inherit" disabled={!onScan} onClick={onScan} aria-label="Сканировать код товара или клиента">
+          <IconButton
+            color="inherit"
+            disabled={!onScan}
+            onClick={onScan}
+            aria-label="Сканировать код товара или клиента"
+          >
             <QrCodeScannerIcon />
           </IconButton>
         </span>
@@ -386,14 +509,21 @@ export function HomeTabs({ homeBody, onScan }: { homeBody: ReactNode; onScan?: (
       <SectionAppBar onScan={onScan} />
       <Box sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
         {appSections.map((s, i) => (
-          <Box key={s.id} sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: i === current ? 'block' : 'none' }}>
+          <Box
+            key={s.id}
+            sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: i === current ? 'block' : 'none' }}
+          >
             {i === 0 ? homeBody : s.id === 'more' ? <SectionListView section={s} /> : <SectionGridView section={s} />}
           </Box>
         ))}
       </Box>
       <BottomNavigation showLabels value={current} onChange={(_, v: number) => HomeTabs_currentTab.select(v)}>
         {appSections.map((s, i) => (
-          <BottomNavigationAction key={s.id} label={s.title} icon={<SectionIcon name={i === current ? s.selectedIcon : s.icon} />} />
+          <BottomNavigationAction
+            key={s.id}
+            label={s.title}
+            icon={<SectionIcon name={i === current ? s.selectedIcon : s.icon} />}
+          />
         ))}
       </BottomNavigation>
     </Stack>

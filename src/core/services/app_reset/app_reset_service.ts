@@ -15,7 +15,11 @@ export enum CompanyResetReason {
   staleOnStart = 'staleOnStart',
 }
 
-const SIGN_OUT_REASONS = new Set([CompanyResetReason.selfReset, CompanyResetReason.selfDelete, CompanyResetReason.remoteDelete]);
+const SIGN_OUT_REASONS = new Set([
+  CompanyResetReason.selfReset,
+  CompanyResetReason.selfDelete,
+  CompanyResetReason.remoteDelete,
+]);
 
 export type BeforeResetHook = () => Promise<void> | void;
 

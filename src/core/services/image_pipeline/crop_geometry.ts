@@ -16,7 +16,12 @@ export function frameSize(areaW: number, areaH: number, aspect: number): { fw: n
 }
 
 export function intersect(r: Rect, w: number, h: number): Rect {
-  return { left: Math.max(0, r.left), top: Math.max(0, r.top), right: Math.min(w, r.right), bottom: Math.min(h, r.bottom) };
+  return {
+    left: Math.max(0, r.left),
+    top: Math.max(0, r.top),
+    right: Math.min(w, r.right),
+    bottom: Math.min(h, r.bottom),
+  };
 }
 
 export function shapeLabel(aspect: number): string {

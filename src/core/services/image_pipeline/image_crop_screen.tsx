@@ -97,11 +97,19 @@ function CropScreen({ args, close }: { args: CropScreenArgs; close: (r?: ImageCr
   const confirm = () => {
     let rect: Rect;
     if (args.freeCrop) {
-      rect = intersect({ left: free.left * iw, top: free.top * ih, right: free.right * iw, bottom: free.bottom * ih }, iw, ih);
+      rect = intersect(
+        { left: free.left * iw, top: free.top * ih, right: free.right * iw, bottom: free.bottom * ih },
+        iw,
+        ih,
+      );
     } else {
       if (!view) return;
       const k = s * view.zoom;
-      rect = intersect({ left: -view.tx / k, top: -view.ty / k, right: (fw - view.tx) / k, bottom: (fh - view.ty) / k }, iw, ih);
+      rect = intersect(
+        { left: -view.tx / k, top: -view.ty / k, right: (fw - view.tx) / k, bottom: (fh - view.ty) / k },
+        iw,
+        ih,
+      );
     }
     if (rect.right - rect.left < 1 || rect.bottom - rect.top < 1) return;
     finish({ image: current, rect });
@@ -156,7 +164,12 @@ function CropScreen({ args, close }: { args: CropScreenArgs; close: (r?: ImageCr
   const dh = ih * d;
   const x0 = (area.w - dw) / 2;
   const y0 = (area.h - dh) / 2;
-  const frame = { left: x0 + free.left * dw, top: y0 + free.top * dh, right: x0 + free.right * dw, bottom: y0 + free.bottom * dh };
+  const frame = {
+    left: x0 + free.left * dw,
+    top: y0 + free.top * dh,
+    right: x0 + free.right * dw,
+    bottom: y0 + free.bottom * dh,
+  };
   const local = (e: ReactPointerEvent) => {
     const box = areaRef.current!.getBoundingClientRect();
     return { x: e.clientX - box.left, y: e.clientY - box.top };
@@ -190,7 +203,10 @@ function CropScreen({ args, close }: { args: CropScreenArgs; close: (r?: ImageCr
         : `${label} · сохранится WebP: до 1600 px и 250 КБ, превью 300 px и 50 КБ`;
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#0A1A1F', color: 'white', display: 'flex', flexDirection: 'column' }} data-testid="image-crop-screen">
+    <Box
+      sx={{ position: 'fixed', inset: 0, bgcolor: '#0A1A1F', color: 'white', display: 'flex', flexDirection: 'column' }}
+      data-testid="image-crop-screen"
+    >
       <Stack direction="row" sx={{ alignItems: 'center', px: 1, height: 56 }} spacing={1}>
         {!args.freeCrop && (
           <Tooltip title="Отмена">
@@ -231,11 +247,25 @@ function CropScreen({ args, close }: { args: CropScreenArgs; close: (r?: ImageCr
             <Box sx={{ position: 'absolute', left: view.tx, top: view.ty, pointerEvents: 'none' }}>
               <ImageCanvas image={current} width={iw * s * view.zoom} height={ih * s * view.zoom} />
             </Box>
-            <Box sx={{ position: 'absolute', inset: 0, border: '2px solid white', boxShadow: `0 0 0 9999px ${DIM}`, pointerEvents: 'none' }} />
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                border: '2px solid white',
+                boxShadow: `0 0 0 9999px ${DIM}`,
+                pointerEvents: 'none',
+              }}
+            />
           </Box>
         )}
         {area.w > 0 && args.freeCrop && (
-          <Box sx={{ position: 'absolute', inset: 0 }} onPointerDown={onFreeDown} onPointerMove={onFreeMove} onPointerUp={endDrag} onPointerCancel={endDrag}>
+          <Box
+            sx={{ position: 'absolute', inset: 0 }}
+            onPointerDown={onFreeDown}
+            onPointerMove={onFreeMove}
+            onPointerUp={endDrag}
+            onPointerCancel={endDrag}
+          >
             <Box sx={{ position: 'absolute', left: x0, top: y0, pointerEvents: 'none' }}>
               <ImageCanvas image={current} width={dw} height={dh} />
             </Box>
@@ -258,10 +288,23 @@ function CropScreen({ args, close }: { args: CropScreenArgs; close: (r?: ImageCr
       {bottomText && <Typography sx={{ textAlign: 'center', opacity: 0.8, p: 1 }}>{bottomText}</Typography>}
       {args.freeCrop && (
         <Stack direction="row" spacing={1.5} sx={{ p: 2 }}>
-          <Button fullWidth variant="outlined" color="inherit" sx={{ height: 46 }} disabled={busy} onClick={() => finish()}>
+          <Button
+            fullWidth
+            variant="outlined"
+            color="inherit"
+            sx={{ height: 46 }}
+            disabled={busy}
+            onClick={() => finish()}
+          >
             Отмена
           </Button>
-          <Button fullWidth variant="contained" sx={{ height: 46, bgcolor: 'white', color: '#0A1A1F' }} disabled={busy} onClick={confirm}>
+          <Button
+            fullWidth
+            variant="contained"
+            sx={{ height: 46, bgcolor: 'white', color: '#0A1A1F' }}
+            disabled={busy}
+            onClick={confirm}
+          >
             Готово
           </Button>
         </Stack>

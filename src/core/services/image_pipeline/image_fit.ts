@@ -42,7 +42,7 @@ export function fitInto(maxSide: number, width: number, height: number): PixelSi
 }
 
 /**
- * Finds the first encoding within the spec's byte limit: qualities first, then (for a spec without exact
+ * Finds the first encoding within the variant's byte limit: qualities first, then (for a variant without exact
  * size) steps of 85 % in size, each starting again at the best quality.
  */
 export async function encodeWithinLimit(

@@ -171,13 +171,14 @@ async function encodeVariantOfCrop(crop: ImageCropResult, spec: ImageVariantSpec
 
 export async function processCroppedImage(crop: ImageCropResult, preset: ImagePreset): Promise<ProcessedImage> {
   const r = crop.rect;
-  if (r.left >= r.right || r.top >= r.bottom) throw new ImagePipelineException('Не удалось открыть файл как изображение.');
+  if (r.left >= r.right || r.top >= r.bottom)
+    throw new ImagePipelineException('Не удалось открыть файл как изображение.');
   const main = await encodeVariantOfCrop(crop, preset.main);
   const thumb = preset.makeThumb ? await encodeVariantOfCrop(crop, preset.thumb) : undefined;
   return { main, thumb };
 }
 
-/** Encodes an image in memory (the drawn or cleaned signature) to the spec's exact size. */
+/** Encodes an image in memory (the drawn or cleaned signature) to the variant's exact size. */
 export async function encodeExactImage(image: RasterImage, spec: ImageVariantSpec): Promise<EncodedVariant> {
   return encodeWithinLimit(
     async (size, quality) => {

@@ -45,7 +45,8 @@ export class ImagePreset {
 
   get saveNote(): string | undefined {
     const kb = Math.trunc(this.main.maxBytes / 1024);
-    if (this.main.isExact) return `сохранится WebP ровно ${this.main.exactWidth}\u00d7${this.main.exactHeight} px, до ${kb} КБ`;
+    if (this.main.isExact)
+      return `сохранится WebP ровно ${this.main.exactWidth}\u00d7${this.main.exactHeight} px, до ${kb} КБ`;
     if (this.makeThumb) return undefined;
     return `сохранится WebP до ${kb} КБ`;
   }

@@ -22,6 +22,7 @@ export const ImageStoragePaths = {
   signature: (companyId: string, id: string) => `companies/${companyId}/store/sign_${id}.webp`,
   product: (companyId: string, productId: string) => `companies/${companyId}/products/${productId}`,
   category: (companyId: string, categoryId: string) => `companies/${companyId}/categories/${categoryId}`,
-  infoBlock: (companyId: string, blockId: string, name: string) => `companies/${companyId}/info_blocks/${blockId}_${name}.webp`,
+  infoBlock: (companyId: string, blockId: string, name: string) =>
+    `companies/${companyId}/info_blocks/${blockId}_${name}.webp`,
   infoBlocksFolder: (companyId: string) => `companies/${companyId}/info_blocks`,
 };

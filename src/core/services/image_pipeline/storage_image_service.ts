@@ -63,7 +63,10 @@ export class StorageImageService {
     const thumb = this.storage.ref(`${folder}/${ImageStoragePaths.thumbName(id)}`);
     try {
       await withTimeout(
-        Promise.all([full.put(processed.main.bytes, IMAGE_UPLOAD_METADATA), thumb.put(processed.thumb.bytes, IMAGE_UPLOAD_METADATA)]),
+        Promise.all([
+          full.put(processed.main.bytes, IMAGE_UPLOAD_METADATA),
+          thumb.put(processed.thumb.bytes, IMAGE_UPLOAD_METADATA),
+        ]),
         this.timeouts.upload,
       );
       const [url, thumbUrl] = await withTimeout(

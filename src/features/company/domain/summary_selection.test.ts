@@ -3,7 +3,12 @@ import { SummarySelection } from './summary_selection';
 
 describe('SummarySelection', () => {
   it('stores and restores each kind; anything else is the current month', () => {
-    for (const s of [SummarySelection.day(new Date()), SummarySelection.yesterday(), SummarySelection.week(), SummarySelection.month()]) {
+    for (const s of [
+      SummarySelection.day(new Date()),
+      SummarySelection.yesterday(),
+      SummarySelection.week(),
+      SummarySelection.month(),
+    ]) {
       expect(SummarySelection.fromStorage(s.storageValue).equals(s)).toBe(true);
     }
     const c = SummarySelection.custom(new Date(2024, 2, 10), new Date(2024, 2, 1));

@@ -28,7 +28,11 @@ export class SummarySelection {
     return new SummarySelection('week', addDays(end, -7), end);
   }
   static month(date = new Date()): SummarySelection {
-    return new SummarySelection('month', new Date(date.getFullYear(), date.getMonth(), 1), new Date(date.getFullYear(), date.getMonth() + 1, 1));
+    return new SummarySelection(
+      'month',
+      new Date(date.getFullYear(), date.getMonth(), 1),
+      new Date(date.getFullYear(), date.getMonth() + 1, 1),
+    );
   }
   static custom(a: Date, b: Date): SummarySelection {
     const [x, y] = a <= b ? [a, b] : [b, a];
@@ -36,7 +40,12 @@ export class SummarySelection {
   }
 
   equals(o: SummarySelection | null | undefined): boolean {
-    return !!o && o.kind === this.kind && o.start.getTime() === this.start.getTime() && o.end.getTime() === this.end.getTime();
+    return (
+      !!o &&
+      o.kind === this.kind &&
+      o.start.getTime() === this.start.getTime() &&
+      o.end.getTime() === this.end.getTime()
+    );
   }
 
   get lastDay(): Date {

@@ -1,4 +1,7 @@
 import { Cubit } from '../../../../core/state';
+import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
+import { PushService } from '../../../../core/services/push/push_service';
+import { firebaseAuthRepo } from '../../../../core/sls/identity_sl';
 import {
   AccountDeletionException,
   AuthException,
@@ -9,6 +12,7 @@ import { DeletionGuardException } from '../../../../core/utils/exceptions/deleti
 import { OwnerGuardException } from '../../../../core/utils/exceptions/owner_guard_exception';
 import { normalizeEmail } from '../../../../core/utils/normalize_email';
 import { GUEST_ROLE } from '../../../../core/constants/permissions';
+import { AccountDeletedNotice } from '../../data/account_deleted_notice';
 import { AccountDeletionResult } from '../../data/firebase_auth_datasource';
 import type { FirebaseAuthRepo } from '../../data/firebase_auth_repo';
 import type { UserEntity } from '../../domain/entities/user_entity';
@@ -35,10 +39,11 @@ export interface AuthSessionHooks {
   markAccountDeletedNotice(loginKept: boolean): void;
 }
 
-export const noSessionHooks: AuthSessionHooks = {
-  unregisterPush: async () => {},
-  restartClean: () => {},
-  markAccountDeletedNotice: () => {},
+/** The shell's own answers: this device's push registration, the clean restart and the sign-in notice. */
+export const appSessionHooks: AuthSessionHooks = {
+  unregisterPush: () => PushService.I.unregister(),
+  restartClean: () => void AppResetService.restartClean(),
+  markAccountDeletedNotice: (kept) => AccountDeletedNotice.mark(kept),
 };
 
 /** The app-wide session: the current member, sign-in and sign-out, and the account operations. */
@@ -58,8 +63,8 @@ export class AuthCubit extends Cubit<AuthState> {
   private readonly updateProfileUsecase: UpdateUserProfileUsecase;
 
   constructor(
-    private readonly repo: FirebaseAuthRepo,
-    private readonly hooks: AuthSessionHooks = noSessionHooks,
+    private readonly repo: FirebaseAuthRepo = firebaseAuthRepo(),
+    private readonly hooks: AuthSessionHooks = appSessionHooks,
   ) {
     super(AuthStates.initial);
     this.getCurrentUserUsecase = new GetCurrentUserUsecase(repo);

@@ -20,6 +20,7 @@ import { useCubit, useCubitState } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { CategoryAttributesTable, CategoryAttributesTile } from '../../../attributes/presentation/widgets/category_attributes';
 import { isNewRecord, newRefRecordId } from '../../../units/domain/ref_book';
 import { useCompanyId, useUserId } from '../../../units/presentation/screens/ref_screen_support';
 import { categoryPath, categorySubtreeIds } from '../../domain/category_tree';
@@ -132,15 +133,16 @@ function CategoryCard({ category, isEdit }: { category: CategoryEntity; isEdit: 
   );
   const shop = store ? (
     <RefSection key="shop" title="Интернет-магазин">
-      {[<CategoryStoreSection key="s" store={store} wide={isDesktop} sortText={sortText} onSortText={setSortText} categories={categories} />]}
+      {[<CategoryStoreSection key="s" companyId={companyId} store={store} wide={isDesktop} sortText={sortText} onSortText={setSortText} categories={categories} />]}
     </RefSection>
   ) : null;
-  const attributes =
-    isDesktop && (!category.id || !companyId) ? (
-      <RefSection key="attr" title="Характеристики">
-        {[<RefNote key="n" text="Характеристики можно добавить после сохранения категории." />]}
-      </RefSection>
-    ) : null;
+  const attributes = !isDesktop ? null : !category.id || !companyId ? (
+    <RefSection key="attr" title="Характеристики">
+      {[<RefNote key="n" text="Характеристики можно добавить после сохранения категории." />]}
+    </RefSection>
+  ) : (
+    <CategoryAttributesTable key="attr" companyId={companyId} category={category} />
+  );
   const side =
     category.id && companyId
       ? [
@@ -173,6 +175,7 @@ function CategoryCard({ category, isEdit }: { category: CategoryEntity; isEdit: 
 }
 
 function CategoryStoreSection(props: {
+  companyId: string;
   store: CategoryStoreCubit;
   wide: boolean;
   sortText: string;
@@ -253,6 +256,7 @@ function CategoryStoreSection(props: {
           <Button onClick={() => void store.saveSort(sortValue).then((m) => notify.show(m ?? 'Порядок сохранён'))}>Сохранить</Button>
         )}
       </Box>
+      {wide ? null : <CategoryAttributesTile companyId={props.companyId} category={c} />}
       <RefActionRow action={{ icon: <span />, title: 'С этим покупают', subtitle: related || 'Не выбраны', onTap: () => void chooseRelated() }} />
     </Box>
   );

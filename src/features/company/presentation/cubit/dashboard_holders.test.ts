@@ -8,7 +8,11 @@ import { PeriodFinanceCubit } from './period_finance_cubit';
 import { RecentOperationsCubit, recentPaymentMonths } from './recent_operations_cubit';
 
 const ts = (d: Date) => Timestamp.fromDate(d);
-const currencies = [new CurrencyEntity('USD', 'Доллар', 1, '$', true), new CurrencyEntity('KGS', 'Сом', 0.0115, 'с'), new CurrencyEntity('EUR', 'Евро', 0, '€')];
+const currencies = [
+  new CurrencyEntity('USD', 'Доллар', 1, '$', true),
+  new CurrencyEntity('KGS', 'Сом', 0.0115, 'с'),
+  new CurrencyEntity('EUR', 'Евро', 0, '€'),
+];
 
 describe('dashboard holders', () => {
   it('sales: completed sales counted, rate-less currencies listed but not converted, zero sums skipped', async () => {
@@ -16,7 +20,9 @@ describe('dashboard holders', () => {
     const now = new Date();
     const day = new Date(now.getFullYear(), now.getMonth(), 1, 10);
     const put = (id: string, status: string, cur: string, total: number, when = day) =>
-      db.doc(`companies/c1/new_outcome/${id}`).set({ status, documentCurrencyId: cur, totalPrice: total, dateTime: ts(when) });
+      db
+        .doc(`companies/c1/new_outcome/${id}`)
+        .set({ status, documentCurrencyId: cur, totalPrice: total, dateTime: ts(when) });
     await put('a', 'complete', 'USD', 100);
     await put('b', 'finished', 'KGS', 1000);
     await put('c', 'complete', 'EUR', 5);
@@ -64,7 +70,17 @@ describe('dashboard holders', () => {
     const now = new Date();
     const edge = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29);
     const put = (id: string, f: Record<string, unknown>) =>
-      db.doc(`companies/c1/new_outcome/${id}`).set({ status: 'complete', toPay: 10, payments: 0, totalPrice: 10, documentCurrencyId: 'USD', dateTime: ts(now), ...f });
+      db
+        .doc(`companies/c1/new_outcome/${id}`)
+        .set({
+          status: 'complete',
+          toPay: 10,
+          payments: 0,
+          totalPrice: 10,
+          documentCurrencyId: 'USD',
+          dateTime: ts(now),
+          ...f,
+        });
     await put('edge', { dateTime: ts(edge) });
     await put('before', { dateTime: ts(new Date(edge.getTime() - 1000)) });
     await put('cent', { toPay: 0.01 });
@@ -85,13 +101,20 @@ describe('dashboard holders', () => {
     expect(recentPaymentMonths(new Date(2024, 0, 3))).toEqual(['2024_01', '2023_12']);
     const db = createMemoryFirestore();
     const now = new Date(2024, 4, 10, 12);
-    await db.doc('companies/c1/new_outcome/s1').set({ dateTime: ts(new Date(2024, 4, 10, 9)), totalPrice: 5, documentCurrencyId: 'USD', status: 'complete' });
-    await db.doc('companies/c1/income/i1').set({ dateTime: ts(new Date(2024, 4, 10, 11)), totalPrice: 7, mainCurrencyId: 'KGS', status: 'complete' });
+    await db
+      .doc('companies/c1/new_outcome/s1')
+      .set({ dateTime: ts(new Date(2024, 4, 10, 9)), totalPrice: 5, documentCurrencyId: 'USD', status: 'complete' });
+    await db
+      .doc('companies/c1/income/i1')
+      .set({ dateTime: ts(new Date(2024, 4, 10, 11)), totalPrice: 7, mainCurrencyId: 'KGS', status: 'complete' });
     await db.doc('companies/c1/payments/2024_05/payment/p1').set({
       createdAt: ts(new Date(2024, 4, 10, 10)),
       paymentType: 'clientPayment',
       paymentStatus: 'canceled',
-      amountList: [{ currencyId: 'USD', amount: 100 }, { currencyId: 'KGS', amount: 0 }],
+      amountList: [
+        { currencyId: 'USD', amount: 100 },
+        { currencyId: 'KGS', amount: 0 },
+      ],
     });
     const cubit = new RecentOperationsCubit(db);
     await cubit.load('c1', now);
@@ -104,7 +127,11 @@ describe('dashboard holders', () => {
     const db = createMemoryFirestore();
     const cubit = new PeriodFinanceCubit(() => db);
     const now = new Date();
-    await cubit.load('c1', new Date(now.getFullYear(), now.getMonth(), 1), new Date(now.getFullYear(), now.getMonth() + 1, 1));
+    await cubit.load(
+      'c1',
+      new Date(now.getFullYear(), now.getMonth(), 1),
+      new Date(now.getFullYear(), now.getMonth() + 1, 1),
+    );
     expect(cubit.state).toMatchObject({ isLoading: false, totalIncome: {}, totalExpense: {} });
     expect(cubit.state.errorMessage).toBeUndefined();
   });

@@ -58,7 +58,9 @@ export class CompletedOutcomeQueries {
       );
       return sums.reduce((n, c) => n + (c.data().total ?? 0), 0);
     } catch (e) {
-      throw new Error('Error in getCompletedOutcomeSumByCurrency repo: ' + String((e as Error)?.message ?? e), { cause: e });
+      throw new Error('Error in getCompletedOutcomeSumByCurrency repo: ' + String((e as Error)?.message ?? e), {
+        cause: e,
+      });
     }
   }
 }
@@ -68,14 +70,23 @@ export class DashboardSalesCubit extends Cubit<DashboardSalesState> {
   private seq = 0;
   unconvertedCurrencyCount = 0;
 
-  constructor(private readonly queries: CompletedOutcomeQueries = new CompletedOutcomeQueries(() => firebaseFirestore())) {
+  constructor(
+    private readonly queries: CompletedOutcomeQueries = new CompletedOutcomeQueries(() => firebaseFirestore()),
+  ) {
     super({ kind: 'initial' });
   }
 
   async load(companyId: string, currencies: readonly CurrencyEntity[], from?: Date, to?: Date): Promise<void> {
     const request = ++this.seq;
     if (currencies.length === 0) {
-      this.emit({ kind: 'success', monthCount: 0, monthTotalInMain: 0, mainCurrencySymbol: '', breakdown: [], hasForeignCurrency: false });
+      this.emit({
+        kind: 'success',
+        monthCount: 0,
+        monthTotalInMain: 0,
+        mainCurrencySymbol: '',
+        breakdown: [],
+        hasForeignCurrency: false,
+      });
       return;
     }
     this.emit({ kind: 'loading' });
@@ -86,7 +97,9 @@ export class DashboardSalesCubit extends Cubit<DashboardSalesState> {
       const main = mainCurrencyOf(currencies)!;
       const [count, sums] = await Promise.all([
         this.queries.count(companyId, start, end),
-        Promise.all(currencies.map(async (c) => [c.id, await this.queries.sumByCurrency(companyId, c.id, start, end)] as const)),
+        Promise.all(
+          currencies.map(async (c) => [c.id, await this.queries.sumByCurrency(companyId, c.id, start, end)] as const),
+        ),
       ]);
       if (request !== this.seq) return;
       const byId = new Map(sums);

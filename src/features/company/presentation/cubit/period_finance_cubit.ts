@@ -36,7 +36,11 @@ export class PeriodFinanceCubit extends Cubit<PeriodFinanceState> {
     this.emit({ ...(same ? this.state : EMPTY), isLoading: true, errorMessage: undefined, key });
     try {
       const months: string[] = [];
-      for (let d = new Date(from.getFullYear(), from.getMonth(), 1); d < to; d = new Date(d.getFullYear(), d.getMonth() + 1, 1)) {
+      for (
+        let d = new Date(from.getFullYear(), from.getMonth(), 1);
+        d < to;
+        d = new Date(d.getFullYear(), d.getMonth() + 1, 1)
+      ) {
         months.push(formatYearMonth(d));
       }
       const snaps = await Promise.all(
@@ -63,8 +67,16 @@ export class PeriodFinanceCubit extends Cubit<PeriodFinanceState> {
         }
       }
       const net: Record<string, number> = {};
-      for (const c of new Set([...Object.keys(income), ...Object.keys(expense)])) net[c] = roundAmount((income[c] ?? 0) - (expense[c] ?? 0));
-      this.emit({ totalIncome: income, totalExpense: expense, netProfit: net, isLoading: false, loadedAt: new Date(), key });
+      for (const c of new Set([...Object.keys(income), ...Object.keys(expense)]))
+        net[c] = roundAmount((income[c] ?? 0) - (expense[c] ?? 0));
+      this.emit({
+        totalIncome: income,
+        totalExpense: expense,
+        netProfit: net,
+        isLoading: false,
+        loadedAt: new Date(),
+        key,
+      });
     } catch (e) {
       if (request !== this.seq) return;
       this.emit({ ...this.state, isLoading: false, errorMessage: String((e as Error)?.message ?? e) });

@@ -36,8 +36,16 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 function parseDocument(kind: 'sale' | 'receipt', m: Record<string, unknown>): RecentOperation | null {
   if (!(m.dateTime instanceof Timestamp)) return null;
-  const currency = kind === 'receipt' ? text(m.documentCurrencyId) || text(m.mainCurrencyId) : text(m.documentCurrencyId);
-  return { kind, id: text(m.id), time: m.dateTime.toDate(), status: text(m.status), amounts: [{ currencyId: currency, amount: num(m.totalPrice) }], data: m };
+  const currency =
+    kind === 'receipt' ? text(m.documentCurrencyId) || text(m.mainCurrencyId) : text(m.documentCurrencyId);
+  return {
+    kind,
+    id: text(m.id),
+    time: m.dateTime.toDate(),
+    status: text(m.status),
+    amounts: [{ currencyId: currency, amount: num(m.totalPrice) }],
+    data: m,
+  };
 }
 
 function parsePayment(m: Record<string, unknown>): RecentOperation | null {
@@ -47,7 +55,15 @@ function parsePayment(m: Record<string, unknown>): RecentOperation | null {
     .filter((a): a is Record<string, unknown> => !!a && typeof a === 'object')
     .map((a) => ({ currencyId: text(a.currencyId), amount: num(a.amount) }))
     .filter((a) => a.amount !== 0);
-  return { kind: 'payment', id: text(m.id), time: m.createdAt.toDate(), status: text(m.paymentStatus), amounts, paymentType: text(m.paymentType), data: m };
+  return {
+    kind: 'payment',
+    id: text(m.id),
+    time: m.createdAt.toDate(),
+    status: text(m.paymentStatus),
+    amounts,
+    paymentType: text(m.paymentType),
+    data: m,
+  };
 }
 
 export class RecentOperationsCubit extends Cubit<RecentOperationsState> {
@@ -80,7 +96,11 @@ export class RecentOperationsCubit extends Cubit<RecentOperationsState> {
       this.emit({ isLoading: false, isLoaded: true, operations: rows.slice(0, 5) });
     } catch (e) {
       if (this.isClosed) return;
-      this.emit({ ...this.state, isLoading: false, errorMessage: 'Не удалось загрузить операции: ' + String((e as Error)?.message ?? e) });
+      this.emit({
+        ...this.state,
+        isLoading: false,
+        errorMessage: 'Не удалось загрузить операции: ' + String((e as Error)?.message ?? e),
+      });
     }
   }
 }

@@ -2,16 +2,23 @@ import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { COMPANY_SETTINGS_PERMISSION } from '../../../../core/navigation/home_sections';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import {
+  NoPermissionScreen,
+  PermissionGate,
+} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { CompanyEditScreen } from './company_edit_screen';
 
 /** The company settings, open to roles that may administer the company (the owner always). */
 export function CompanyEditRoute() {
   const auth = useCubit(AuthCubit);
   const state = useCubitState(auth);
-  const userId = state.kind === 'authenticated' ? state.currentUser.id ?? '' : '';
+  const userId = state.kind === 'authenticated' ? (state.currentUser.id ?? '') : '';
   return (
-    <PermissionGate userId={userId} permission={COMPANY_SETTINGS_PERMISSION} noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}>
+    <PermissionGate
+      userId={userId}
+      permission={COMPANY_SETTINGS_PERMISSION}
+      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+    >
       <CompanyEditScreen />
     </PermissionGate>
   );

@@ -23,7 +23,13 @@ import { KpDisplayOptions } from '../../../commercial_offers/domain/entities/kp_
 import type { CompanyEntity } from '../../../company_connect/domain/entities/company_entity';
 import { CompanyCubit } from '../cubit/company_cubit';
 import { BrandImagesField, type BrandKind } from '../widgets/brand_images_field';
-import { DangerRow, DeleteForeverIcon, RestartAltIcon, startDeleteProcess, startResetProcess } from '../widgets/reset_data_dialogs';
+import {
+  DangerRow,
+  DeleteForeverIcon,
+  RestartAltIcon,
+  startDeleteProcess,
+  startResetProcess,
+} from '../widgets/reset_data_dialogs';
 
 const digits = (max: number) => (t: string) => (/^\d*$/.test(t) && t.length <= max ? t : null);
 
@@ -238,7 +244,17 @@ export function CompanyEditScreen() {
     if (await cubit.saveCompany(company, base)) notify.success('Данные компании успешно сохранены', 4000);
   };
 
-  const field = (label: string, key: keyof Form, hint: string, opts: { required?: boolean; filter?: (t: string) => string | null; mode?: 'tel' | 'email' | 'numeric'; enabled?: boolean } = {}) =>
+  const field = (
+    label: string,
+    key: keyof Form,
+    hint: string,
+    opts: {
+      required?: boolean;
+      filter?: (t: string) => string | null;
+      mode?: 'tel' | 'email' | 'numeric';
+      enabled?: boolean;
+    } = {},
+  ) =>
     editing ? (
       <LabeledField
         label={label}
@@ -254,7 +270,11 @@ export function CompanyEditScreen() {
       <ReadOnlyField label={label} value={form[key] as string} />
     );
 
-  const sw = (label: string, key: 'stampInDocs' | 'signatureInDocs' | 'kpStamp' | 'kpSignature' | 'kpSpecs', hint?: string) => (
+  const sw = (
+    label: string,
+    key: 'stampInDocs' | 'signatureInDocs' | 'kpStamp' | 'kpSignature' | 'kpSpecs',
+    hint?: string,
+  ) => (
     <Stack direction="row" sx={{ alignItems: 'center', py: 0.5 }}>
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
@@ -264,7 +284,12 @@ export function CompanyEditScreen() {
           </Typography>
         )}
       </Box>
-      <Switch checked={form[key]} disabled={!editing} onChange={(_, v) => set({ [key]: v } as Partial<Form>)} slotProps={{ input: { 'aria-label': label } }} />
+      <Switch
+        checked={form[key]}
+        disabled={!editing}
+        onChange={(_, v) => set({ [key]: v } as Partial<Form>)}
+        slotProps={{ input: { 'aria-label': label } }}
+      />
     </Stack>
   );
 
@@ -292,7 +317,9 @@ export function CompanyEditScreen() {
     <Stack spacing={2.5} sx={{ flex: 1, maxWidth: 880, minWidth: 0 }}>
       <Box>
         <Typography variant="headlineSmall">Настройки компании</Typography>
-        <Typography sx={{ color: 'text.secondary' }}>{editing ? 'Режим редактирования' : 'Информация о компании'}</Typography>
+        <Typography sx={{ color: 'text.secondary' }}>
+          {editing ? 'Режим редактирования' : 'Информация о компании'}
+        </Typography>
       </Box>
       {editing && (
         <Stack direction="row" spacing={1} sx={{ bgcolor: '#E3F1EF', p: 1.5, borderRadius: 1, alignItems: 'center' }}>
@@ -307,7 +334,11 @@ export function CompanyEditScreen() {
         <>
           <Row>
             {field('Название компании', 'name', 'Введите название компании', { required: true })}
-            {editing ? <LabeledField label="ID компании" hint="Уникальный идентификатор" value={form.id} enabled={false} /> : <ReadOnlyField label="ID компании" value={form.id} />}
+            {editing ? (
+              <LabeledField label="ID компании" hint="Уникальный идентификатор" value={form.id} enabled={false} />
+            ) : (
+              <ReadOnlyField label="ID компании" value={form.id} />
+            )}
           </Row>
           <Row>
             {field('Телефон', 'phone', '+996 555 123 456', { mode: 'tel' })}
@@ -320,7 +351,9 @@ export function CompanyEditScreen() {
         SECTIONS[1],
         <>
           <Typography variant="bodySmall">
-            Печатаются в счетах, накладных, чеках A4, актах и КП. Печать и подпись — в высоком разрешении, чтобы не «мылились» при печати. Подпись: загрузите фото росписи на белом листе или нарисуйте её здесь. Магазины с «Данные брать из компании» используют эти же картинки.
+            Печатаются в счетах, накладных, чеках A4, актах и КП. Печать и подпись — в высоком разрешении, чтобы не
+            «мылились» при печати. Подпись: загрузите фото росписи на белом листе или нарисуйте её здесь. Магазины с
+            «Данные брать из компании» используют эти же картинки.
           </Typography>
           <BrandImagesField
             companyId={user.companyId}
@@ -350,37 +383,67 @@ export function CompanyEditScreen() {
             {field('Название банка', 'bankName', 'Обслуживающий банк')}
             {field('Расчетный счет', 'bankAccount', '20-значный номер счета', { filter: digits(20), mode: 'numeric' })}
           </Row>
-          <Box sx={{ maxWidth: isMobile ? '100%' : '50%' }}>{field('БИК', 'bik', 'Банковский идентификационный код', { filter: digits(9), mode: 'numeric' })}</Box>
+          <Box sx={{ maxWidth: isMobile ? '100%' : '50%' }}>
+            {field('БИК', 'bik', 'Банковский идентификационный код', { filter: digits(9), mode: 'numeric' })}
+          </Box>
         </>,
       )}
       {section(
         SECTIONS[4],
         <>
-          <Typography variant="bodySmall">ФИО — «ФИО директора» из реквизитов, печать и подпись — из блока «Логотип, обложка, печать и подпись».</Typography>
-          {sw('Ставить печать в документах', 'stampInDocs', 'Счёт на оплату, расходная накладная, чек об оплате, чек реализации A4, акт. На термочеке нет.')}
-          {sw('Ставить подпись в документах', 'signatureInDocs', 'Картинка подписи на линии «Директор». Выключено — линия пустая для ручной подписи.')}
+          <Typography variant="bodySmall">
+            ФИО — «ФИО директора» из реквизитов, печать и подпись — из блока «Логотип, обложка, печать и подпись».
+          </Typography>
+          {sw(
+            'Ставить печать в документах',
+            'stampInDocs',
+            'Счёт на оплату, расходная накладная, чек об оплате, чек реализации A4, акт. На термочеке нет.',
+          )}
+          {sw(
+            'Ставить подпись в документах',
+            'signatureInDocs',
+            'Картинка подписи на линии «Директор». Выключено — линия пустая для ручной подписи.',
+          )}
           {sw('Печать в КП', 'kpStamp')}
           {sw('Подпись в КП', 'kpSignature')}
-          {sw('Инфо-блоки и характеристики в КП', 'kpSpecs', 'Значение по умолчанию для магазинов; в КП можно поменять.')}
+          {sw(
+            'Инфо-блоки и характеристики в КП',
+            'kpSpecs',
+            'Значение по умолчанию для магазинов; в КП можно поменять.',
+          )}
         </>,
       )}
       {section(
         SECTIONS[5],
         <>
-          <Box sx={{ maxWidth: isMobile ? '100%' : '50%' }}>{field('Порог активности товаров (дней)', 'hotDays', 'По умолчанию 90', { filter: digits(4), mode: 'numeric' })}</Box>
+          <Box sx={{ maxWidth: isMobile ? '100%' : '50%' }}>
+            {field('Порог активности товаров (дней)', 'hotDays', 'По умолчанию 90', {
+              filter: digits(4),
+              mode: 'numeric',
+            })}
+          </Box>
           <Typography variant="labelSmall">По умолчанию 90</Typography>
           <Typography variant="bodySmall">
-            Товары, не участвовавшие ни в одной операции дольше этого срока, перестают подгружаться в реальном времени в списке товаров — это ускоряет работу приложения на больших каталогах. Изменение применяется сразу после сохранения.
+            Товары, не участвовавшие ни в одной операции дольше этого срока, перестают подгружаться в реальном времени в
+            списке товаров — это ускоряет работу приложения на больших каталогах. Изменение применяется сразу после
+            сохранения.
           </Typography>
         </>,
       )}
       {section(
         SECTIONS[6],
         <>
-          <Box sx={{ maxWidth: isMobile ? '100%' : '50%' }}>{field('Периодичность автосверки (дней)', 'reconDays', '0 — только вручную', { filter: digits(4), mode: 'numeric' })}</Box>
+          <Box sx={{ maxWidth: isMobile ? '100%' : '50%' }}>
+            {field('Периодичность автосверки (дней)', 'reconDays', '0 — только вручную', {
+              filter: digits(4),
+              mode: 'numeric',
+            })}
+          </Box>
           <Typography variant="labelSmall">0 — только вручную</Typography>
           <Typography variant="bodySmall">
-            0 — автоматическая сверка выключена, доступен только ручной запуск кнопкой на экране финансовой сводки. Число N — сверка (быстрая, по кэшу) запускается автоматически раз в N дней при открытии сводки. Полный принудительный пересчёт всей истории всегда только вручную.
+            0 — автоматическая сверка выключена, доступен только ручной запуск кнопкой на экране финансовой сводки.
+            Число N — сверка (быстрая, по кэшу) запускается автоматически раз в N дней при открытии сводки. Полный
+            принудительный пересчёт всей истории всегда только вручную.
           </Typography>
         </>,
       )}

@@ -20,7 +20,9 @@ export function newSaleId(nowMs = Date.now()): string {
 }
 
 function Centered({ children }: { children: React.ReactNode }) {
-  return <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>
+  );
 }
 
 /** The home screen: the dashboard in the home tabs, or under the desktop top bar on wide windows. */
@@ -60,17 +62,32 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
     );
   }
 
-  const dashboard = <DashboardWidgetMain companyId={user.companyId} title="Главная" isHome isReports={false} extra={extra} />;
+  const dashboard = (
+    <DashboardWidgetMain companyId={user.companyId} title="Главная" isHome isReports={false} extra={extra} />
+  );
   if (!isDesktop) return <HomeTabs homeBody={dashboard} />;
   return (
     <Stack sx={{ height: '100vh' }} data-testid="company-main-screen">
-      <Stack direction="row" sx={{ height: 64, bgcolor: 'white', borderBottom: '1px solid #E6E2DA', alignItems: 'center', px: 2, flex: '0 0 64px' }}>
+      <Stack
+        direction="row"
+        sx={{
+          height: 64,
+          bgcolor: 'white',
+          borderBottom: '1px solid #E6E2DA',
+          alignItems: 'center',
+          px: 2,
+          flex: '0 0 64px',
+        }}
+      >
         <HeaderMenuButton />
         <HeaderBackButton />
         <StoreMenuButton />
         <Box sx={{ flex: 1 }} />
         <Tooltip title="Найти по коду товара или клиента">
-          <IconButton sx={{ width: 40, height: 40, border: '1px solid #E6E2DA', borderRadius: 2 }} aria-label="Найти по коду товара или клиента">
+          <IconButton
+            sx={{ width: 40, height: 40, border: '1px solid #E6E2DA', borderRadius: 2 }}
+            aria-label="Найти по коду товара или клиента"
+          >
             <QrCodeScannerIcon />
           </IconButton>
         </Tooltip>
@@ -78,7 +95,12 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
           variant="contained"
           startIcon={<AddIcon />}
           sx={{ ml: 1.5, height: 40 }}
-          onClick={() => void nav.safePush('/new_outcome_screen', [{ id: newSaleId(), userId: user.id, clientId: '0', dateTime: new Date() }, true])}
+          onClick={() =>
+            void nav.safePush('/new_outcome_screen', [
+              { id: newSaleId(), userId: user.id, clientId: '0', dateTime: new Date() },
+              true,
+            ])
+          }
         >
           Новая реализация
         </Button>

@@ -18,7 +18,13 @@ import { PeriodFinanceCubit } from '../cubit/period_finance_cubit';
 import { RecentOperationsCubit } from '../cubit/recent_operations_cubit';
 import { AttentionDocsCard, MonthTotalsCard, RecentOperationsCard } from '../widgets/dashboard_cards';
 
-const FINANCE_KEYS = ['Видеть итоги (доходы, расходы)', 'Видеть деньги на кассах', 'Видеть активы компании', 'Видеть долги', 'Видеть стоимость склада'];
+const FINANCE_KEYS = [
+  'Видеть итоги (доходы, расходы)',
+  'Видеть деньги на кассах',
+  'Видеть активы компании',
+  'Видеть долги',
+  'Видеть стоимость склада',
+];
 
 function spaced(cards: ReadonlyArray<ReactNode | null | false>, gap: number) {
   return (
@@ -63,11 +69,14 @@ export function DashboardWidgetMain({
   const seeTotals = useCanSee('Видеть итоги (доходы, расходы)');
   const anyFinance = useCanSeeAny(FINANCE_KEYS);
 
-  useEffect(() => () => {
-    attention.close();
-    recent.close();
-    finance.close();
-  }, [attention, recent, finance]);
+  useEffect(
+    () => () => {
+      attention.close();
+      recent.close();
+      finance.close();
+    },
+    [attention, recent, finance],
+  );
   useEffect(() => {
     let alive = true;
     const t = setTimeout(() => {
@@ -82,7 +91,10 @@ export function DashboardWidgetMain({
   }, [attention, recent, companyId, isHome]);
 
   const refresh = async () => {
-    await Promise.all([roles.loadRoles(companyId).catch(() => {}), currencyCubit.getCurrencyList(companyId).catch(() => {})]);
+    await Promise.all([
+      roles.loadRoles(companyId).catch(() => {}),
+      currencyCubit.getCurrencyList(companyId).catch(() => {}),
+    ]);
     setRefreshTick((n) => n + 1);
     void attention.load(companyId);
     if (isHome) void recent.load(companyId);
@@ -102,16 +114,31 @@ export function DashboardWidgetMain({
     />
   );
   const hidden = !anyFinance && (
-    <Stack direction="row" spacing={1.5} sx={{ border: '1px solid #E6E2DA', borderRadius: 2, p: 2, alignItems: 'center' }}>
+    <Stack
+      direction="row"
+      spacing={1.5}
+      sx={{ border: '1px solid #E6E2DA', borderRadius: 2, p: 2, alignItems: 'center' }}
+    >
       <VisibilityOffOutlinedIcon />
       <Typography>
         {'Итоги, деньги на кассах, активы, долги и склад скрыты' +
-          (role.name ? ` — у роли «${role.name}» нет прав из группы «Отчёты и финансы».` : ' — у вашей роли нет прав из группы «Отчёты и финансы».')}
+          (role.name
+            ? ` — у роли «${role.name}» нет прав из группы «Отчёты и финансы».`
+            : ' — у вашей роли нет прав из группы «Отчёты и финансы».')}
       </Typography>
     </Stack>
   );
-  const attentionCard = (narrow: boolean) => <AttentionDocsCard cubit={attention} currencies={currencies} onRetry={() => void attention.load(companyId)} narrow={narrow} />;
-  const recentCard = isHome && <RecentOperationsCard cubit={recent} currencies={currencies} onRetry={() => void recent.load(companyId)} />;
+  const attentionCard = (narrow: boolean) => (
+    <AttentionDocsCard
+      cubit={attention}
+      currencies={currencies}
+      onRetry={() => void attention.load(companyId)}
+      narrow={narrow}
+    />
+  );
+  const recentCard = isHome && (
+    <RecentOperationsCard cubit={recent} currencies={currencies} onRetry={() => void recent.load(companyId)} />
+  );
 
   return (
     <Box ref={ref} sx={{ overflow: 'auto', height: '100%' }} data-testid="dashboard">
@@ -132,7 +159,9 @@ export function DashboardWidgetMain({
         </Stack>
         {width >= 1000 ? (
           <Stack spacing={`${gap}px`}>
-            <Stack direction="row" spacing={`${gap}px`}>{spaced([totals, attentionCard(true)], gap)}</Stack>
+            <Stack direction="row" spacing={`${gap}px`}>
+              {spaced([totals, attentionCard(true)], gap)}
+            </Stack>
             {(recentCard || hidden) && spaced([recentCard, hidden], gap)}
           </Stack>
         ) : (

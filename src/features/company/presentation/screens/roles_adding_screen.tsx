@@ -1,5 +1,5 @@
 import AdminPanelSettingsOutlinedIcon from '@mui/icons-material/AdminPanelSettingsOutlined';
-import PeopleOutlineIcon from '@mui/icons-material/PeopleOutline';
+import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlined';
 import { Avatar, Box, Button, ButtonBase, Stack, Typography } from '@mui/material';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
@@ -10,7 +10,10 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import {
+  NoPermissionScreen,
+  PermissionGate,
+} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { profileInitials } from '../widgets/company_menu';
 
@@ -39,7 +42,16 @@ function RolesAddingWidget() {
         <AdminPanelSettingsOutlinedIcon />
         <Box>
           <Typography sx={{ fontWeight: 700 }}>Роли и права</Typography>
-          <Typography variant="bodySmall" sx={{ color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <Typography
+            variant="bodySmall"
+            sx={{
+              color: 'text.secondary',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
             {rolesSummary(roles.map((r) => r.name))}
           </Typography>
         </Box>
@@ -61,7 +73,11 @@ function RolesAddingWidget() {
           const role = getRoleById(u.userRole, roles);
           const badge = u.userRole === '' ? 'Без роли' : role.name;
           return (
-            <ButtonBase key={u.email} onClick={() => open('/user_role_assigment_screen', [u.id ?? '', full, u.userRole])} sx={{ width: '100%', py: 1, gap: 1.5, justifyContent: 'flex-start' }}>
+            <ButtonBase
+              key={u.email}
+              onClick={() => open('/user_role_assigment_screen', [u.id ?? '', full, u.userRole])}
+              sx={{ width: '100%', py: 1, gap: 1.5, justifyContent: 'flex-start' }}
+            >
               <Avatar sx={{ width: 36, height: 36 }}>{profileInitials(full)}</Avatar>
               <Box sx={{ flex: 1, textAlign: 'left', minWidth: 0 }}>
                 <Typography noWrap>{full.trim() || 'Без имени'}</Typography>
@@ -70,7 +86,14 @@ function RolesAddingWidget() {
                 </Typography>
               </Box>
               {badge && (
-                <Typography variant="labelSmall" sx={{ px: 1, borderRadius: 1, bgcolor: u.userRole === 'owner' ? '#E3F1EF' : u.userRole === '' ? '#FFF4DB' : '#F1EFEA' }}>
+                <Typography
+                  variant="labelSmall"
+                  sx={{
+                    px: 1,
+                    borderRadius: 1,
+                    bgcolor: u.userRole === 'owner' ? '#E3F1EF' : u.userRole === '' ? '#FFF4DB' : '#F1EFEA',
+                  }}
+                >
                   {badge}
                 </Typography>
               )}
@@ -95,7 +118,10 @@ function RolesAddingWidget() {
         <Stack spacing={2.5} sx={{ width: width >= 1100 ? 380 : 300, flex: 'none' }}>
           {rolesCard}
           <AppCard title="Как это работает">
-            <Typography variant="bodySmall">Роль задаёт набор прав. Владелец видит всё; остальным выдаются права по разделам. Сменить роль можно в строке сотрудника.</Typography>
+            <Typography variant="bodySmall">
+              Роль задаёт набор прав. Владелец видит всё; остальным выдаются права по разделам. Сменить роль можно в
+              строке сотрудника.
+            </Typography>
           </AppCard>
         </Stack>
       </Stack>
@@ -110,7 +136,11 @@ export function RolesAddingScreen() {
   return (
     <Stack sx={{ minHeight: '100vh' }}>
       <AppNavBar title="Права доступа" showMenuButton />
-      <PermissionGate userId={userId} permission="Доступ к управлению ролями" noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}>
+      <PermissionGate
+        userId={userId}
+        permission="Доступ к управлению ролями"
+        noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+      >
         <RolesAddingWidget />
       </PermissionGate>
     </Stack>

@@ -101,7 +101,15 @@ export function UserProfileScreen() {
         return;
       }
     }
-    if (!(await ask('Отвязать от компании', 'Вы уверены, что хотите отвязаться от компании? После этого вы выйдете из системы.', 'Отвязать', true))) return;
+    if (
+      !(await ask(
+        'Отвязать от компании',
+        'Вы уверены, что хотите отвязаться от компании? После этого вы выйдете из системы.',
+        'Отвязать',
+        true,
+      ))
+    )
+      return;
     try {
       await auth.disconnectFromCompany();
       void nav.safePushReplacement('/init_screen');
@@ -116,12 +124,22 @@ export function UserProfileScreen() {
     const initials = ((user.name.charAt(0) ?? '') + (user.lastName.charAt(0) ?? '')).toUpperCase();
     body = (
       <Stack spacing={2} sx={{ p: 2, maxWidth: 720, mx: 'auto', width: '100%' }}>
-        <Avatar sx={{ width: 100, height: 100, mx: 'auto', bgcolor: 'primary.main', fontWeight: 700, fontSize: 32 }}>{initials}</Avatar>
-        <AppCard title="Личные данные" headerTrailing={editing ? <Typography sx={{ color: '#B07A00' }}>Редактирование</Typography> : undefined}>
+        <Avatar sx={{ width: 100, height: 100, mx: 'auto', bgcolor: 'primary.main', fontWeight: 700, fontSize: 32 }}>
+          {initials}
+        </Avatar>
+        <AppCard
+          title="Личные данные"
+          headerTrailing={editing ? <Typography sx={{ color: '#B07A00' }}>Редактирование</Typography> : undefined}
+        >
           {editing ? (
             <Stack spacing={2}>
               <TextField label="Имя" value={name} onChange={(e) => setName(e.target.value)} variant="filled" />
-              <TextField label="Фамилия" value={lastName} onChange={(e) => setLastName(e.target.value)} variant="filled" />
+              <TextField
+                label="Фамилия"
+                value={lastName}
+                onChange={(e) => setLastName(e.target.value)}
+                variant="filled"
+              />
             </Stack>
           ) : (
             <>
@@ -180,7 +198,13 @@ export function UserProfileScreen() {
               },
         ]}
         actions={
-          <Button variant="outlined" color="inherit" startIcon={<LogoutIcon />} onClick={() => void logout()} sx={{ mr: 1 }}>
+          <Button
+            variant="outlined"
+            color="inherit"
+            startIcon={<LogoutIcon />}
+            onClick={() => void logout()}
+            sx={{ mr: 1 }}
+          >
             Выйти
           </Button>
         }

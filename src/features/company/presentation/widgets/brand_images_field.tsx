@@ -7,7 +7,11 @@ import { Box, Button, Chip, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { storageImageService } from '../../../../core/sls/company_sl';
-import { encodeExactImage, pickAndCropImage, pickProcessAndUpload } from '../../../../core/services/image_pipeline/image_pick';
+import {
+  encodeExactImage,
+  pickAndCropImage,
+  pickProcessAndUpload,
+} from '../../../../core/services/image_pipeline/image_pick';
 import { ImagePipelineException } from '../../../../core/services/image_pipeline/image_pipeline_exceptions';
 import { ImagePreset } from '../../../../core/services/image_pipeline/image_presets';
 import { ImageProgress } from '../../../../core/services/image_pipeline/image_progress';
@@ -19,12 +23,28 @@ import { CHECKER_BACKGROUND, SignaturePhotoScreen } from './signature/signature_
 
 export type BrandKind = 'logo' | 'cover' | 'stamp' | 'signature';
 
-export const BRAND_KINDS: Record<BrandKind, { title: string; preset: ImagePreset; hint: string; uploading?: string }> = {
-  logo: { title: 'Логотип', preset: ImagePreset.logo, hint: '100×100, до 50 КБ, WebP', uploading: 'Загружаю логотип…' },
-  cover: { title: 'Обложка', preset: ImagePreset.cover, hint: '800×250, до 150 КБ, WebP', uploading: 'Загружаю обложку…' },
-  stamp: { title: 'Печать', preset: ImagePreset.stamp, hint: '400×400, до 50 КБ, без фона', uploading: 'Загружаю печать…' },
-  signature: { title: 'Подпись', preset: ImagePreset.signature, hint: '600×200, до 50 КБ, без фона' },
-};
+export const BRAND_KINDS: Record<BrandKind, { title: string; preset: ImagePreset; hint: string; uploading?: string }> =
+  {
+    logo: {
+      title: 'Логотип',
+      preset: ImagePreset.logo,
+      hint: '100×100, до 50 КБ, WebP',
+      uploading: 'Загружаю логотип…',
+    },
+    cover: {
+      title: 'Обложка',
+      preset: ImagePreset.cover,
+      hint: '800×250, до 150 КБ, WebP',
+      uploading: 'Загружаю обложку…',
+    },
+    stamp: {
+      title: 'Печать',
+      preset: ImagePreset.stamp,
+      hint: '400×400, до 50 КБ, без фона',
+      uploading: 'Загружаю печать…',
+    },
+    signature: { title: 'Подпись', preset: ImagePreset.signature, hint: '600×200, до 50 КБ, без фона' },
+  };
 
 export interface BrandImagesFieldProps {
   companyId: string;
@@ -43,7 +63,14 @@ function storagePathFor(kind: BrandKind, companyId: string): string {
 }
 
 /** Logo, cover, stamp and signature of a company: shown, picked or drawn, and uploaded at once. */
-export function BrandImagesField({ companyId, urls, onChanged, signerName, editable, fromCompany = false }: BrandImagesFieldProps) {
+export function BrandImagesField({
+  companyId,
+  urls,
+  onChanged,
+  signerName,
+  editable,
+  fromCompany = false,
+}: BrandImagesFieldProps) {
   const [busy, setBusy] = useState<ReadonlySet<BrandKind>>(new Set());
   const mounted = useRef(true);
   useEffect(() => {
@@ -86,7 +113,11 @@ export function BrandImagesField({ companyId, urls, onChanged, signerName, edita
       const url = await storageImageService().uploadSingle(encoded, storagePathFor('signature', companyId));
       if (url !== '' && mounted.current) onChanged('signature', url);
     } catch (e) {
-      notify.error(e instanceof ImagePipelineException ? e.message : 'Не удалось загрузить подпись: ' + String((e as Error)?.message ?? e));
+      notify.error(
+        e instanceof ImagePipelineException
+          ? e.message
+          : 'Не удалось загрузить подпись: ' + String((e as Error)?.message ?? e),
+      );
     } finally {
       progress.close();
       setKindBusy('signature', false);
@@ -103,7 +134,12 @@ export function BrandImagesField({ companyId, urls, onChanged, signerName, edita
 
   const photo = async () => {
     for (;;) {
-      const picked = await pickAndCropImage(ImagePreset.signature, 'Подпись из фото', 'Подвиньте рамку на подпись', () => mounted.current);
+      const picked = await pickAndCropImage(
+        ImagePreset.signature,
+        'Подпись из фото',
+        'Подвиньте рамку на подпись',
+        () => mounted.current,
+      );
       if (!picked) return;
       if (!mounted.current) {
         picked.disposeLater();
@@ -127,9 +163,21 @@ export function BrandImagesField({ companyId, urls, onChanged, signerName, edita
     const isBusy = busy.has(kind);
     const meta = BRAND_KINDS[kind];
     const framed = kind === 'stamp' || kind === 'signature';
-    const icon = kind === 'signature' ? <DrawOutlinedIcon /> : kind === 'stamp' ? <ApprovalOutlinedIcon /> : <ImageOutlinedIcon />;
+    const icon =
+      kind === 'signature' ? <DrawOutlinedIcon /> : kind === 'stamp' ? <ApprovalOutlinedIcon /> : <ImageOutlinedIcon />;
     return (
-      <Box key={kind} data-testid={`brand-${kind}`} sx={{ bgcolor: 'white', borderRadius: 2, border: '1px solid #E6E2DA', p: 1.5, flex: kind === 'cover' || kind === 'signature' ? 2 : 1, minWidth: 0 }}>
+      <Box
+        key={kind}
+        data-testid={`brand-${kind}`}
+        sx={{
+          bgcolor: 'white',
+          borderRadius: 2,
+          border: '1px solid #E6E2DA',
+          p: 1.5,
+          flex: kind === 'cover' || kind === 'signature' ? 2 : 1,
+          minWidth: 0,
+        }}
+      >
         <Typography variant="titleSmall">{meta.title}</Typography>
         <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
           {meta.hint}
@@ -177,10 +225,22 @@ export function BrandImagesField({ companyId, urls, onChanged, signerName, edita
             ) : null
           ) : kind === 'signature' ? (
             <>
-              <Button size="small" variant="outlined" startIcon={<UploadOutlinedIcon />} disabled={isBusy} onClick={() => void photo()}>
+              <Button
+                size="small"
+                variant="outlined"
+                startIcon={<UploadOutlinedIcon />}
+                disabled={isBusy}
+                onClick={() => void photo()}
+              >
                 {isBusy ? 'Загрузка…' : 'Загрузить фото'}
               </Button>
-              <Button size="small" variant="outlined" startIcon={<DrawOutlinedIcon />} disabled={isBusy} onClick={() => void draw()}>
+              <Button
+                size="small"
+                variant="outlined"
+                startIcon={<DrawOutlinedIcon />}
+                disabled={isBusy}
+                onClick={() => void draw()}
+              >
                 Нарисовать
               </Button>
             </>

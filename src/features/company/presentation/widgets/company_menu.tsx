@@ -45,7 +45,10 @@ const MENU_GROUPS = appSections.filter((s) => s.id !== 'home');
 
 function entriesOf(id: string): SectionItem[] {
   const s = MENU_GROUPS.find((g) => g.id === id)!;
-  return [...s.items, ...s.footerItems.filter((i) => i.action !== 'logout' && i.action !== 'deleteAccount' && i.action !== 'openWebApp')];
+  return [
+    ...s.items,
+    ...s.footerItems.filter((i) => i.action !== 'logout' && i.action !== 'deleteAccount' && i.action !== 'openWebApp'),
+  ];
 }
 
 /** The company menu: the side bar of wide windows and the panel of the app bars' menu button. */
@@ -87,13 +90,32 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
     if (i.permission) out = host.gate(i.permission, out);
     return out;
   };
-  const tile = (selected: boolean, icon: ReactNode, label: string, onTap: () => void, trailing?: ReactNode, indent = false) => (
+  const tile = (
+    selected: boolean,
+    icon: ReactNode,
+    label: string,
+    onTap: () => void,
+    trailing?: ReactNode,
+    indent = false,
+  ) => (
     <ButtonBase
       onClick={onTap}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: indent ? 6 : 2, height: indent ? 34 : 40, borderRadius: 1.5, bgcolor: selected ? 'rgba(255,255,255,0.12)' : 'transparent', color: 'white' }}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        px: indent ? 6 : 2,
+        height: indent ? 34 : 40,
+        borderRadius: 1.5,
+        bgcolor: selected ? 'rgba(255,255,255,0.12)' : 'transparent',
+        color: 'white',
+      }}
     >
       {icon}
-      <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontSize: indent ? 13 : 14, fontWeight: selected ? 700 : 500 }}>
+      <Typography
+        noWrap
+        sx={{ flex: 1, textAlign: 'left', fontSize: indent ? 13 : 14, fontWeight: selected ? 700 : 500 }}
+      >
         {label}
       </Typography>
       {trailing}
@@ -102,7 +124,10 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
 
   if (collapsed) {
     return (
-      <Stack sx={{ height: '100%', alignItems: 'center', py: 1, color: 'white', overflow: 'auto' }} data-testid="company-menu-rail">
+      <Stack
+        sx={{ height: '100%', alignItems: 'center', py: 1, color: 'white', overflow: 'auto' }}
+        data-testid="company-menu-rail"
+      >
         <Tooltip title="Развернуть меню">
           <IconButton color="inherit" onClick={() => void SidebarCollapse.set(false)}>
             <ChevronRightIcon />
@@ -124,7 +149,11 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
               {gate(
                 i,
                 <Tooltip title={i.title} enterDelay={300}>
-                  <IconButton color="inherit" sx={{ bgcolor: entryActive(i) ? 'rgba(255,255,255,0.12)' : undefined }} onClick={() => (i.links.length > 0 ? void SidebarCollapse.set(false) : openItem(i))}>
+                  <IconButton
+                    color="inherit"
+                    sx={{ bgcolor: entryActive(i) ? 'rgba(255,255,255,0.12)' : undefined }}
+                    onClick={() => (i.links.length > 0 ? void SidebarCollapse.set(false) : openItem(i))}
+                  >
                     <SectionIcon name={i.icon} size={20} />
                   </IconButton>
                 </Tooltip>,
@@ -190,7 +219,10 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
                 sx={{ width: '100%', justifyContent: 'space-between', px: 2, py: 0.5, color: 'rgba(255,255,255,0.6)' }}
               >
                 <Typography sx={{ fontSize: 11, letterSpacing: 1.2, textTransform: 'uppercase' }}>{g.title}</Typography>
-                <ExpandMoreIcon fontSize="small" sx={{ transform: shown ? 'none' : 'rotate(-90deg)', transition: 'transform 150ms' }} />
+                <ExpandMoreIcon
+                  fontSize="small"
+                  sx={{ transform: shown ? 'none' : 'rotate(-90deg)', transition: 'transform 150ms' }}
+                />
               </ButtonBase>
               {shown &&
                 entries.map((i) => (
@@ -209,7 +241,15 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
           );
         })}
       </Box>
-      <ButtonBase onClick={() => open('/user-profile-screen')} sx={{ p: 1.5, gap: 1.5, justifyContent: 'flex-start', bgcolor: active('/user-profile-screen') ? 'rgba(255,255,255,0.12)' : undefined }}>
+      <ButtonBase
+        onClick={() => open('/user-profile-screen')}
+        sx={{
+          p: 1.5,
+          gap: 1.5,
+          justifyContent: 'flex-start',
+          bgcolor: active('/user-profile-screen') ? 'rgba(255,255,255,0.12)' : undefined,
+        }}
+      >
         <Tooltip title="Профиль и выход">
           <Avatar sx={{ width: 32, height: 32 }}>{profileInitials(fullName)}</Avatar>
         </Tooltip>
@@ -232,16 +272,33 @@ function ExpandableEntry({
   item: SectionItem;
   active: (r?: string) => boolean;
   open: (route: string, extra?: unknown) => void;
-  tile: (selected: boolean, icon: ReactNode, label: string, onTap: () => void, trailing?: ReactNode, indent?: boolean) => ReactNode;
+  tile: (
+    selected: boolean,
+    icon: ReactNode,
+    label: string,
+    onTap: () => void,
+    trailing?: ReactNode,
+    indent?: boolean,
+  ) => ReactNode;
   host: ReturnType<typeof useSectionHost>;
 }) {
   const [expanded, setExpanded] = useState(() => item.links.some((l) => active(l.route)));
   return (
     <>
-      {tile(false, <SectionIcon name={item.icon} size={20} />, item.title, () => setExpanded((e) => !e), <ExpandMoreIcon fontSize="small" sx={{ transform: expanded ? 'rotate(180deg)' : 'none' }} />)}
+      {tile(
+        false,
+        <SectionIcon name={item.icon} size={20} />,
+        item.title,
+        () => setExpanded((e) => !e),
+        <ExpandMoreIcon fontSize="small" sx={{ transform: expanded ? 'rotate(180deg)' : 'none' }} />,
+      )}
       {expanded &&
         item.links.map((l) => {
-          const row = <Box key={l.title}>{tile(active(l.route), null, l.title, () => open(l.route, l.extra), undefined, true)}</Box>;
+          const row = (
+            <Box key={l.title}>
+              {tile(active(l.route), null, l.title, () => open(l.route, l.extra), undefined, true)}
+            </Box>
+          );
           return <Box key={l.title}>{isGated(l) ? host.anyGate(l.permissions, row) : row}</Box>;
         })}
     </>

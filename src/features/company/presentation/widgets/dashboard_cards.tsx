@@ -4,7 +4,18 @@ import InboxOutlinedIcon from '@mui/icons-material/MoveToInboxOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { Box, Button, ButtonBase, CircularProgress, Divider, IconButton, Stack, TextField, Tooltip, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Stack,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { getPaymentTypeNameByEnum } from '../../../../core/constants/payment_type_enum';
 import { getStatusNameByEnum } from '../../../../core/constants/status_enum';
@@ -49,7 +60,14 @@ export function SummaryPeriodControls({
     ['Месяц', selection.kind === 'month', () => onSelect(SummarySelection.month())],
     ['Период…', selection.kind === 'custom', onPickCustom],
   ];
-  const unit = selection.kind === 'week' ? null : selection.kind === 'day' ? 'день' : selection.kind === 'month' ? 'месяц' : 'период';
+  const unit =
+    selection.kind === 'week'
+      ? null
+      : selection.kind === 'day'
+        ? 'день'
+        : selection.kind === 'month'
+          ? 'месяц'
+          : 'период';
   const prev = unit ? `Предыдущий ${unit}` : 'Предыдущая неделя';
   const next = unit ? `Следующий ${unit}` : 'Следующая неделя';
   return (
@@ -60,7 +78,16 @@ export function SummaryPeriodControls({
             key={label}
             onClick={act}
             aria-pressed={on}
-            sx={{ flex: 1, py: 0.75, borderRadius: 1.5, bgcolor: on ? 'white' : 'transparent', boxShadow: on ? '0 1px 3px rgba(0,0,0,0.12)' : 'none', fontWeight: on ? 700 : 500, fontSize: 13, whiteSpace: 'nowrap' }}
+            sx={{
+              flex: 1,
+              py: 0.75,
+              borderRadius: 1.5,
+              bgcolor: on ? 'white' : 'transparent',
+              boxShadow: on ? '0 1px 3px rgba(0,0,0,0.12)' : 'none',
+              fontWeight: on ? 700 : 500,
+              fontSize: 13,
+              whiteSpace: 'nowrap',
+            }}
           >
             {label}
           </ButtonBase>
@@ -87,7 +114,8 @@ export function SummaryPeriodControls({
   );
 }
 
-const isoDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const isoDay = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const parseIso = (s: string) => {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
@@ -98,7 +126,9 @@ export async function pickSummaryPeriod(current: SummarySelection): Promise<Summ
   const today = new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate());
   const min = new Date(2020, 0, 1);
   const clampDay = (d: Date) => (d < min ? min : d > today ? today : d);
-  const picked = await showAppDialog<[Date, Date]>((close) => <RangeBody start={clampDay(current.start)} end={clampDay(current.lastDay)} min={min} max={today} close={close} />);
+  const picked = await showAppDialog<[Date, Date]>((close) => (
+    <RangeBody start={clampDay(current.start)} end={clampDay(current.lastDay)} min={min} max={today} close={close} />
+  ));
   if (!picked) return undefined;
   const candidate = SummarySelection.custom(picked[0], picked[1]);
   if (candidate.lengthInDays >= 367) {
@@ -108,7 +138,19 @@ export async function pickSummaryPeriod(current: SummarySelection): Promise<Summ
   return candidate.lengthInDays === 1 ? SummarySelection.day(candidate.start) : candidate;
 }
 
-function RangeBody({ start, end, min, max, close }: { start: Date; end: Date; min: Date; max: Date; close: (r?: [Date, Date]) => void }) {
+function RangeBody({
+  start,
+  end,
+  min,
+  max,
+  close,
+}: {
+  start: Date;
+  end: Date;
+  min: Date;
+  max: Date;
+  close: (r?: [Date, Date]) => void;
+}) {
   const [a, setA] = useState(isoDay(start));
   const [b, setB] = useState(isoDay(end));
   const da = parseIso(a);
@@ -117,8 +159,20 @@ function RangeBody({ start, end, min, max, close }: { start: Date; end: Date; mi
     <Stack spacing={2} sx={{ p: 3 }}>
       <Typography variant="titleMedium">Период</Typography>
       <Stack direction="row" spacing={2}>
-        <TextField type="date" label="С" value={a} onChange={(e) => setA(e.target.value)} slotProps={{ htmlInput: { min: isoDay(min), max: isoDay(max) }, inputLabel: { shrink: true } }} />
-        <TextField type="date" label="По" value={b} onChange={(e) => setB(e.target.value)} slotProps={{ htmlInput: { min: isoDay(min), max: isoDay(max) }, inputLabel: { shrink: true } }} />
+        <TextField
+          type="date"
+          label="С"
+          value={a}
+          onChange={(e) => setA(e.target.value)}
+          slotProps={{ htmlInput: { min: isoDay(min), max: isoDay(max) }, inputLabel: { shrink: true } }}
+        />
+        <TextField
+          type="date"
+          label="По"
+          value={b}
+          onChange={(e) => setB(e.target.value)}
+          slotProps={{ htmlInput: { min: isoDay(min), max: isoDay(max) }, inputLabel: { shrink: true } }}
+        />
       </Stack>
       <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end' }}>
         <Button onClick={() => close()}>Отмена</Button>
@@ -132,7 +186,12 @@ function RangeBody({ start, end, min, max, close }: { start: Date; end: Date; mi
 
 // ---- month totals ----
 
-function converted(amounts: CurrencyAmounts, currencies: readonly CurrencyEntity[], byCurrency: boolean, noRate: Set<string>): CurrencyAmounts {
+function converted(
+  amounts: CurrencyAmounts,
+  currencies: readonly CurrencyEntity[],
+  byCurrency: boolean,
+  noRate: Set<string>,
+): CurrencyAmounts {
   const main = mainCurrencyOf(currencies);
   if (byCurrency || !main || Object.keys(amounts).length === 0) return amounts;
   let total = 0;
@@ -148,7 +207,17 @@ function converted(amounts: CurrencyAmounts, currencies: readonly CurrencyEntity
   return any ? { [main.id]: Math.round(total * 100) / 100 } : {};
 }
 
-function AmountLines({ amounts, currencies, color, negate = false }: { amounts: CurrencyAmounts; currencies: readonly CurrencyEntity[]; color: string; negate?: boolean }) {
+function AmountLines({
+  amounts,
+  currencies,
+  color,
+  negate = false,
+}: {
+  amounts: CurrencyAmounts;
+  currencies: readonly CurrencyEntity[];
+  color: string;
+  negate?: boolean;
+}) {
   const entries = Object.entries(amounts);
   if (entries.length === 0) return <Typography sx={{ color: 'text.disabled' }}>—</Typography>;
   const main = mainCurrencyOf(currencies)?.id;
@@ -207,9 +276,12 @@ export function MonthTotalsCard({
     load(selection);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [companyId, currencyKey]);
-  useEffect(() => () => {
-    if (debounce.current) clearTimeout(debounce.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (debounce.current) clearTimeout(debounce.current);
+    },
+    [],
+  );
 
   const select = (next: SummarySelection) => {
     if (next.equals(selection)) {
@@ -263,7 +335,12 @@ export function MonthTotalsCard({
   const foreign = [f.totalIncome, f.totalExpense].some((m) => Object.keys(m).some((c) => c !== main?.id));
   const head = (
     <>
-      <SummaryPeriodControls selection={selection} onSelect={select} onPickCustom={() => void pickCustom()} onShift={shift} />
+      <SummaryPeriodControls
+        selection={selection}
+        onSelect={select}
+        onPickCustom={() => void pickCustom()}
+        onShift={shift}
+      />
       <Divider sx={{ my: 1.5 }} />
     </>
   );
@@ -303,13 +380,19 @@ export function MonthTotalsCard({
           <>
             {row('Общие доходы', <AmountLines amounts={income} currencies={currencies} color={GREEN} />)}
             {row('Общие расходы', <AmountLines amounts={expense} currencies={currencies} color={RED} negate />)}
-            {row('Результат', <AmountLines amounts={net} currencies={currencies} color="inherit" />, 'Доходы − расходы')}
+            {row(
+              'Результат',
+              <AmountLines amounts={net} currencies={currencies} color="inherit" />,
+              'Доходы − расходы',
+            )}
             {row(
               'Сумма продаж',
               <Typography sx={{ fontWeight: 600 }} data-testid="sales-total">
                 {salesOk ? `${formatMoney(s.monthTotalInMain)} ${s.mainCurrencySymbol}`.trim() : '—'}
               </Typography>,
-              salesOk && sales.unconvertedCurrencyCount > 0 ? `Не учтены продажи в валютах без курса: ${sales.unconvertedCurrencyCount}` : undefined,
+              salesOk && sales.unconvertedCurrencyCount > 0
+                ? `Не учтены продажи в валютах без курса: ${sales.unconvertedCurrencyCount}`
+                : undefined,
             )}
             {row(
               'Количество продаж',
@@ -323,7 +406,9 @@ export function MonthTotalsCard({
               </Typography>
             )}
             <Typography variant="bodySmall" sx={{ color: 'text.secondary', mt: 1 }}>
-              {(!byCurrency && foreign ? `Суммы — в главной валюте${main?.symbol ? ` (${main.symbol})` : ''} по текущему курсу. ` : '') + 'Доходы и расходы — по дате оплаты.'}
+              {(!byCurrency && foreign
+                ? `Суммы — в главной валюте${main?.symbol ? ` (${main.symbol})` : ''} по текущему курсу. `
+                : '') + 'Доходы и расходы — по дате оплаты.'}
             </Typography>
             {(foreign || byCurrency) && (
               <Button size="small" onClick={toggle}>
@@ -353,7 +438,13 @@ export function attentionHeader(count: number | null): string {
   return `${count} ${plural(count, 'документ', 'документа', 'документов')} за 30 дней с неоплаченным остатком`;
 }
 
-export function AttentionDocsRows({ docs, currencies }: { docs: readonly AttentionSale[]; currencies: readonly CurrencyEntity[] }) {
+export function AttentionDocsRows({
+  docs,
+  currencies,
+}: {
+  docs: readonly AttentionSale[];
+  currencies: readonly CurrencyEntity[];
+}) {
   return (
     <Stack divider={<Divider />}>
       {docs.map((d) => {
@@ -364,10 +455,15 @@ export function AttentionDocsRows({ docs, currencies }: { docs: readonly Attenti
               <Typography sx={{ fontWeight: 500 }}>{`Реализация № ${d.id}`}</Typography>
               <StatusBadge status={attentionBadge(d)} fontSize={12.5} />
             </Stack>
-            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>{`от ${ruDayMonth(d.dateTime)}`}</Typography>
+            <Typography
+              variant="bodySmall"
+              sx={{ color: 'text.secondary' }}
+            >{`от ${ruDayMonth(d.dateTime)}`}</Typography>
             <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
               <Typography>{`${formatMoney(d.totalPrice)} ${sym}`.trim()}</Typography>
-              <Typography sx={{ fontWeight: 500 }}>{`Осталось: ${d.toPay > 0.004 ? `${formatMoney(d.toPay)} ${sym}`.trim() : '—'}`}</Typography>
+              <Typography
+                sx={{ fontWeight: 500 }}
+              >{`Осталось: ${d.toPay > 0.004 ? `${formatMoney(d.toPay)} ${sym}`.trim() : '—'}`}</Typography>
             </Stack>
           </Stack>
         );
@@ -376,7 +472,17 @@ export function AttentionDocsRows({ docs, currencies }: { docs: readonly Attenti
   );
 }
 
-export function AttentionDocsCard({ cubit, currencies, onRetry, narrow = false }: { cubit: AttentionDocsCubit; currencies: readonly CurrencyEntity[]; onRetry: () => void; narrow?: boolean }) {
+export function AttentionDocsCard({
+  cubit,
+  currencies,
+  onRetry,
+  narrow = false,
+}: {
+  cubit: AttentionDocsCubit;
+  currencies: readonly CurrencyEntity[];
+  onRetry: () => void;
+  narrow?: boolean;
+}) {
   const s = useCubitState(cubit);
   const nav = useSafeNavigation();
   const trailing =
@@ -417,19 +523,51 @@ export function whenText(time: Date, now = new Date()): string {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const day = new Date(time.getFullYear(), time.getMonth(), time.getDate());
   if (day.getTime() === today.getTime()) return `Сегодня, ${hm}`;
-  if (day.getTime() === new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1).getTime()) return `Вчера, ${hm}`;
+  if (day.getTime() === new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1).getTime())
+    return `Вчера, ${hm}`;
   return `${ruDayMonth(time)}, ${hm}`;
 }
 
 function OperationRow({ op, currencies }: { op: RecentOperation; currencies: readonly CurrencyEntity[] }) {
-  const title = op.kind === 'sale' ? `Реализация № ${op.id}` : op.kind === 'receipt' ? `Закупка № ${op.id}` : getPaymentTypeNameByEnum(op.paymentType ?? '');
-  const amount = op.amounts.map((a) => `${formatMoney(a.amount)} ${a.currencyId ? getCurrencySymbolById(a.currencyId, currencies) : ''}`.trim()).join(' + ').trim();
+  const title =
+    op.kind === 'sale'
+      ? `Реализация № ${op.id}`
+      : op.kind === 'receipt'
+        ? `Закупка № ${op.id}`
+        : getPaymentTypeNameByEnum(op.paymentType ?? '');
+  const amount = op.amounts
+    .map((a) =>
+      `${formatMoney(a.amount)} ${a.currencyId ? getCurrencySymbolById(a.currencyId, currencies) : ''}`.trim(),
+    )
+    .join(' + ')
+    .trim();
   const struck = op.status === 'canceled' || op.status === 'deleted';
-  const icon = op.kind === 'sale' ? <ShoppingCartOutlinedIcon /> : op.kind === 'receipt' ? <InboxOutlinedIcon /> : <PaymentsOutlinedIcon />;
-  const tone = op.kind === 'sale' ? ['#E8F1DF', GREEN] : op.kind === 'receipt' ? ['#F8E7E6', RED] : ['#E3F1EF', '#0E6E6A'];
+  const icon =
+    op.kind === 'sale' ? (
+      <ShoppingCartOutlinedIcon />
+    ) : op.kind === 'receipt' ? (
+      <InboxOutlinedIcon />
+    ) : (
+      <PaymentsOutlinedIcon />
+    );
+  const tone =
+    op.kind === 'sale' ? ['#E8F1DF', GREEN] : op.kind === 'receipt' ? ['#F8E7E6', RED] : ['#E3F1EF', '#0E6E6A'];
   return (
     <Stack direction="row" spacing={1.5} sx={{ py: 1.25, alignItems: 'center' }}>
-      <Box sx={{ width: 36, height: 36, borderRadius: 1, bgcolor: tone[0], color: tone[1], display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: 1,
+          bgcolor: tone[0],
+          color: tone[1],
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {icon}
+      </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 500 }}>
           {title}
@@ -438,14 +576,25 @@ function OperationRow({ op, currencies }: { op: RecentOperation; currencies: rea
           {whenText(op.time) + (struck ? ` · ${getStatusNameByEnum(op.status)}` : '')}
         </Typography>
       </Box>
-      <Typography noWrap sx={{ textDecoration: struck ? 'line-through' : 'none', color: struck ? 'text.disabled' : 'inherit' }}>
+      <Typography
+        noWrap
+        sx={{ textDecoration: struck ? 'line-through' : 'none', color: struck ? 'text.disabled' : 'inherit' }}
+      >
         {amount}
       </Typography>
     </Stack>
   );
 }
 
-export function RecentOperationsCard({ cubit, currencies, onRetry }: { cubit: RecentOperationsCubit; currencies: readonly CurrencyEntity[]; onRetry: () => void }) {
+export function RecentOperationsCard({
+  cubit,
+  currencies,
+  onRetry,
+}: {
+  cubit: RecentOperationsCubit;
+  currencies: readonly CurrencyEntity[];
+  onRetry: () => void;
+}) {
   const s = useCubitState(cubit);
   const nav = useSafeNavigation();
   return (

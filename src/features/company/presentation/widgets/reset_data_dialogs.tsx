@@ -9,7 +9,13 @@ import { useState, type ReactNode } from 'react';
 import { showAppDialog, type CloseDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
-import { deletionCollectionLabel, resetCollectionLabel, type DeleteAllDataInfo, type ResetDataInfo, type ResetVerification } from '../../domain/reset_data_info';
+import {
+  deletionCollectionLabel,
+  resetCollectionLabel,
+  type DeleteAllDataInfo,
+  type ResetDataInfo,
+  type ResetVerification,
+} from '../../domain/reset_data_info';
 
 const RED = '#B4322F';
 
@@ -64,7 +70,11 @@ function showLoading(title: string, subtitle: string, icon: ReactNode, color: st
         <Stack spacing={2} sx={{ p: 4, alignItems: 'center', minWidth: 300 }} data-testid="reset-progress">
           <Box sx={{ position: 'relative', width: 80, height: 80, color }}>
             <CircularProgress size={80} sx={{ color }} />
-            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>
+            <Box
+              sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              {icon}
+            </Box>
           </Box>
           <Typography variant="titleMedium" sx={{ textAlign: 'center' }}>
             {title}
@@ -135,12 +145,26 @@ function TypedConfirm({ name, close }: { name: string; close: CloseDialog<boolea
       }
     >
       <Typography>{`Это действие необратимо. Чтобы подтвердить, введите название компании: «${name.trim()}».`}</Typography>
-      <TextField autoFocus label="Название компании" value={text} onChange={(e) => setText(e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'reset-confirm-name' } }} />
+      <TextField
+        autoFocus
+        label="Название компании"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'reset-confirm-name' } }}
+      />
     </Body>
   );
 }
 
-function ResetInfoBody({ data, companyName, close }: { data: ResetDataInfo; companyName: string; close: CloseDialog<boolean> }) {
+function ResetInfoBody({
+  data,
+  companyName,
+  close,
+}: {
+  data: ResetDataInfo;
+  companyName: string;
+  close: CloseDialog<boolean>;
+}) {
   const n = data.documentsToDelete + data.payments + data.cacheDocsToDelete;
   const lines: string[] = [
     ...[...data.documentCounts].map(([id, c]) => `${resetCollectionLabel(id)}: ${c}`),
@@ -155,7 +179,9 @@ function ResetInfoBody({ data, companyName, close }: { data: ResetDataInfo; comp
       </Stack>
       <Box sx={{ bgcolor: '#F8E7E6', color: RED, p: 1.5, borderRadius: 1 }}>Внимание! Это действие необратимо.</Box>
       {data.incomplete && (
-        <Box sx={{ bgcolor: '#FFF4DB', p: 1.5, borderRadius: 1 }}>Предыдущий сброс не был завершён. Запуск довершит его: все шаги безопасно повторяются.</Box>
+        <Box sx={{ bgcolor: '#FFF4DB', p: 1.5, borderRadius: 1 }}>
+          Предыдущий сброс не был завершён. Запуск довершит его: все шаги безопасно повторяются.
+        </Box>
       )}
       <Typography variant="titleSmall">{`Будет удалено (${n})`}</Typography>
       {n === 0 ? <Typography>Нечего удалять</Typography> : lines.map((l) => <Typography key={l}>{l}</Typography>)}
@@ -202,7 +228,13 @@ export async function startResetProcess(deps: ResetFlowDeps): Promise<void> {
     notify.show('Сброс данных доступен только владельцу компании', { durationMs: 4000 });
     return;
   }
-  const go = await confirm('Сброс данных', <Typography>Сначала будет подсчитано, что удаляется и обнуляется. Это займёт некоторое время. Запустить?</Typography>, 'Запустить');
+  const go = await confirm(
+    'Сброс данных',
+    <Typography>
+      Сначала будет подсчитано, что удаляется и обнуляется. Это займёт некоторое время. Запустить?
+    </Typography>,
+    'Запустить',
+  );
   if (!go || !deps.isMounted()) return;
   let data: ResetDataInfo;
   const hideAnalyzing = showLoading('Анализ данных...', 'Подсчет документов и записей', <RestartAltIcon />, '#0E6E6A');
@@ -211,7 +243,11 @@ export async function startResetProcess(deps: ResetFlowDeps): Promise<void> {
     hideAnalyzing();
   } catch (e) {
     hideAnalyzing();
-    if (deps.isMounted()) await errorResult(`Ошибка при получении информации: ${String((e as Error)?.message ?? e)}`, () => void startResetProcess(deps));
+    if (deps.isMounted())
+      await errorResult(
+        `Ошибка при получении информации: ${String((e as Error)?.message ?? e)}`,
+        () => void startResetProcess(deps),
+      );
     return;
   }
   if (!deps.isMounted()) return;
@@ -219,12 +255,20 @@ export async function startResetProcess(deps: ResetFlowDeps): Promise<void> {
     await info('Информация', 'Нет данных для сброса.');
     return;
   }
-  const sure = await showAppDialog<boolean>((close) => <ResetInfoBody data={data} companyName={deps.companyName()} close={close} />, {
-    dismissible: false,
-    maxWidth: false,
-  });
+  const sure = await showAppDialog<boolean>(
+    (close) => <ResetInfoBody data={data} companyName={deps.companyName()} close={close} />,
+    {
+      dismissible: false,
+      maxWidth: false,
+    },
+  );
   if (sure !== true || !deps.isMounted()) return;
-  const hideRunning = showLoading('Выполняется сброс данных...', 'Пожалуйста, не закрывайте приложение', <RestartAltIcon />, '#0E6E6A');
+  const hideRunning = showLoading(
+    'Выполняется сброс данных...',
+    'Пожалуйста, не закрывайте приложение',
+    <RestartAltIcon />,
+    '#0E6E6A',
+  );
   AppResetService.localResetInProgress = true;
   let verification: ResetVerification;
   try {
@@ -241,7 +285,14 @@ export async function startResetProcess(deps: ResetFlowDeps): Promise<void> {
   if (!deps.isMounted()) return;
   await showAppDialog<void>(
     (close) => (
-      <Body title="Сброс данных выполнен" actions={<Button variant="contained" onClick={() => close()}>Выйти</Button>}>
+      <Body
+        title="Сброс данных выполнен"
+        actions={
+          <Button variant="contained" onClick={() => close()}>
+            Выйти
+          </Button>
+        }
+      >
         {verification.isClean ? (
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
             <CheckCircleOutlineIcon color="success" />
@@ -259,7 +310,9 @@ export async function startResetProcess(deps: ResetFlowDeps): Promise<void> {
             <Typography>Запустите сброс ещё раз: шаги безопасно повторяются.</Typography>
           </Stack>
         )}
-        <Typography>Приложение сейчас выйдет из аккаунта, чтобы загрузить актуальные данные. Войдите заново.</Typography>
+        <Typography>
+          Приложение сейчас выйдет из аккаунта, чтобы загрузить актуальные данные. Войдите заново.
+        </Typography>
       </Body>
     ),
     { dismissible: false },
@@ -356,7 +409,11 @@ export async function startDeleteProcess(deps: DeleteFlowDeps): Promise<void> {
     hide();
   } catch (e) {
     hide();
-    if (deps.isMounted()) await errorResult(`Ошибка при получении информации: ${String((e as Error)?.message ?? e)}`, () => void startDeleteProcess(deps));
+    if (deps.isMounted())
+      await errorResult(
+        `Ошибка при получении информации: ${String((e as Error)?.message ?? e)}`,
+        () => void startDeleteProcess(deps),
+      );
     return;
   }
   if (!deps.isMounted()) return;
@@ -364,9 +421,17 @@ export async function startDeleteProcess(deps: DeleteFlowDeps): Promise<void> {
     await info('Информация', 'Нет данных для удаления.');
     return;
   }
-  const sure = await showAppDialog<boolean>((close) => <DeleteInfoBody data={data} close={close} />, { dismissible: false, maxWidth: false });
+  const sure = await showAppDialog<boolean>((close) => <DeleteInfoBody data={data} close={close} />, {
+    dismissible: false,
+    maxWidth: false,
+  });
   if (sure !== true || !deps.isMounted()) return;
-  const hideRunning = showLoading('Удаление данных...', 'Пожалуйста, не закрывайте приложение.\nЭто может занять несколько минут.', <DeleteForeverIcon />, RED);
+  const hideRunning = showLoading(
+    'Удаление данных...',
+    'Пожалуйста, не закрывайте приложение.\nЭто может занять несколько минут.',
+    <DeleteForeverIcon />,
+    RED,
+  );
   AppResetService.localResetInProgress = true;
   try {
     await deps.execute();
@@ -393,10 +458,41 @@ export async function startDeleteProcess(deps: DeleteFlowDeps): Promise<void> {
 }
 
 /** A row of the "Служебное" card. */
-export function DangerRow({ icon, title, subtitle, red, onTap }: { icon: ReactNode; title: string; subtitle: string; red?: boolean; onTap: () => void }) {
+export function DangerRow({
+  icon,
+  title,
+  subtitle,
+  red,
+  onTap,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  red?: boolean;
+  onTap: () => void;
+}) {
   return (
-    <Stack direction="row" spacing={1.5} onClick={onTap} role="button" sx={{ alignItems: 'center', py: 1.5, cursor: 'pointer' }}>
-      <Box sx={{ width: 40, height: 40, borderRadius: 1.5, bgcolor: '#F8E7E6', color: RED, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>
+    <Stack
+      direction="row"
+      spacing={1.5}
+      onClick={onTap}
+      role="button"
+      sx={{ alignItems: 'center', py: 1.5, cursor: 'pointer' }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: 1.5,
+          bgcolor: '#F8E7E6',
+          color: RED,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {icon}
+      </Box>
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 600, color: red ? RED : undefined }}>{title}</Typography>
         <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>

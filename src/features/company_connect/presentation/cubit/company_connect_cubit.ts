@@ -1,4 +1,5 @@
 import { Cubit } from '../../../../core/state';
+import { companyConnectRepoImpl } from '../../../../core/sls/identity_sl';
 import type { CompanyConnectRepoImpl } from '../../data/company_connect_repo_impl';
 import type { CompanyEntity } from '../../domain/entities/company_entity';
 import {
@@ -19,7 +20,7 @@ export class CompanyConnectCubit extends Cubit<CompanyConnectState> {
   private readonly isCompanyExistsUseCase: IsCompanyExistsUseCase;
   private readonly isDocumentExistsUseCase: IsDocumentExistsUseCase;
 
-  constructor(repo: CompanyConnectRepoImpl) {
+  constructor(repo: CompanyConnectRepoImpl = companyConnectRepoImpl()) {
     super({ kind: 'initial' });
     this.addCompanyUseCase = new AddCompanyUseCase(repo);
     this.isCompanyExistsUseCase = new IsCompanyExistsUseCase(repo);

@@ -20,14 +20,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { sl } from '../../../../core/di';
+import { inviteCodesService } from '../../../../core/sls/identity_firebase_sl';
 import { CloudFunctionFailure } from '../../../../core/services/cloud_functions_service';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { Cubit, useCubitState } from '../../../../core/state';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
-import { InviteCodesService } from '../../data/invite_codes_service';
 import {
   formatDdMmYyyy,
   inviteMessage,
@@ -75,7 +74,7 @@ function CreateInviteDialog({ companyId, close }: { companyId: string; close: (c
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    sl.get(InviteCodesService)
+    inviteCodesService()
       .list(companyId)
       .then(
         (list) => mounted.current && setRoles(list.roles),
@@ -96,7 +95,7 @@ function CreateInviteDialog({ companyId, close }: { companyId: string; close: (c
     setCreating(true);
     setError(undefined);
     try {
-      close(await sl.get(InviteCodesService).create(companyId, selected, ttlDays, maxUses));
+      close(await inviteCodesService().create(companyId, selected, ttlDays, maxUses));
     } catch (e) {
       if (!mounted.current) return;
       setCreating(false);
@@ -250,7 +249,7 @@ async function revoke(code: InviteCodeView, isShown: () => boolean): Promise<voi
   ));
   if (yes !== true || !isShown()) return;
   try {
-    await sl.get(InviteCodesService).revoke(code.code);
+    await inviteCodesService().revoke(code.code);
     inviteCodesRevision.bump();
     if (isShown()) notify.show(`Код ${code.code} удалён`);
   } catch (e) {
@@ -279,7 +278,7 @@ export function InviteCodesSection({
   useEffect(() => {
     mounted.current = true;
     const mine = ++seq.current;
-    sl.get(InviteCodesService)
+    inviteCodesService()
       .list(companyId)
       .then(
         (list) => {

@@ -4,14 +4,13 @@ import Key from '@mui/icons-material/Key';
 import Schedule from '@mui/icons-material/Schedule';
 import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { sl } from '../../../../core/di';
+import { inviteCodesService } from '../../../../core/sls/identity_firebase_sl';
 import { INIT_LOCATION } from '../../../../core/navigation/app_navigator';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { CloudFunctionFailure } from '../../../../core/services/cloud_functions_service';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { InviteCodesService } from '../../data/invite_codes_service';
 import { formatDdMmYyyy, type InvitePreview } from '../../domain/entities/invite_code_view';
 import { formatInviteInput, INVITE_CODE_EXAMPLE, inviteCodeOf } from '../../domain/onboarding_rules';
 import { OnboardingOption } from './onboarding_widgets';
@@ -49,7 +48,7 @@ export function JoinByCodeCard() {
     setChecking(true);
     setError(undefined);
     try {
-      const p = await sl.get(InviteCodesService).preview(c);
+      const p = await inviteCodesService().preview(c);
       if (mounted.current) setPreview(p);
     } catch (e) {
       if (mounted.current) setError(failureText(e));
@@ -64,7 +63,7 @@ export function JoinByCodeCard() {
     setJoining(true);
     setError(undefined);
     try {
-      await sl.get(InviteCodesService).redeem(c);
+      await inviteCodesService().redeem(c);
       if (!mounted.current) return;
       await auth.getCurrentUser();
       if (mounted.current) void navigator.go(INIT_LOCATION);

@@ -1,6 +1,8 @@
 import type { Firestore } from '../../../../platform/firestore/types';
 import { permissions } from '../../../../core/constants/permissions';
 import { Cubit } from '../../../../core/state';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { roleRepoImpl } from '../../../../core/sls/identity_sl';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { RoleRepoImpl } from '../../data/role_repo_impl';
 import { RoleEntity } from '../../domain/entities/role_entity';
@@ -32,8 +34,8 @@ export class RoleCubit extends Cubit<RoleState> {
   private readonly flights = new SingleFlight();
 
   constructor(
-    private readonly repo: RoleRepoImpl,
-    private readonly db: () => Firestore,
+    private readonly repo: RoleRepoImpl = roleRepoImpl(),
+    private readonly db: () => Firestore = firebaseFirestore,
   ) {
     super({ kind: 'initial' });
   }

@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryFirestore } from '../../../../platform/engine';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import NodeWebSocket from 'ws';
+import { createFirestoreClient, type Firestore } from '../../../../platform/firestore';
+import { createPreferences } from '../../../../platform/preferences/preferences';
+import { connectPlatform, type RemotePlatform } from '../../../../platform/remote/connect_platform';
+import type { WebSocketConstructor } from '../../../../platform/remote/connection';
 import { holderEntry, HolderScope } from '../../../../core/state';
+import { CloudFunctionsService } from '../../../../core/services/cloud_functions_service';
+import { startTestServer, type TestServer } from '../../../../../server/testing/harness';
 import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
-import { MemoryAuth } from '../../../auth/data/testing/memory_auth';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { FirebaseUserDatasource } from '../../../users/data/firebase_user_datasource';
@@ -16,25 +21,49 @@ import { RoleRepoImpl } from '../../data/role_repo_impl';
 import { RoleCubit } from '../cubit/role_cubit';
 import { PermissionGate } from './permission_gate';
 
+let t: TestServer;
+/** The server's own view of the database, around the access rules: seeds the company and its roles. */
+let admin: Firestore;
+const clients: RemotePlatform[] = [];
+beforeAll(async () => {
+  t = await startTestServer();
+  admin = createFirestoreClient(t.server.engine);
+});
+afterAll(async () => {
+  for (const c of clients) await c.close();
+  await t.close();
+});
 afterEach(cleanup);
 
-async function mount(userRole: string) {
-  const db = createMemoryFirestore();
-  const auth = new MemoryAuth();
-  auth.addAccount('a@b.kg', 'secret1');
-  auth.signInAs('a@b.kg');
-  await db.doc('companies/acme1').set({ id: 'acme1' });
-  await db
-    .doc('companies/acme1/roles/owner')
+/** A client of the test server over Node's WebSocket (the page environment's own one is not usable here). */
+function client(): RemotePlatform {
+  const c = connectPlatform({
+    url: t.server.url,
+    preferences: createPreferences(),
+    webSocket: NodeWebSocket as unknown as WebSocketConstructor,
+  });
+  clients.push(c);
+  return c;
+}
+
+/** A member of a company of his own with `userRole`, signed in on a fresh client, and the gates on screen. */
+async function mount(companyId: string, userRole: string) {
+  const email = `${companyId}@b.kg`;
+  const c = client();
+  await c.auth.createUserWithEmailAndPassword(email, 'secret1');
+  const db = c.firestore;
+  await admin.doc(`companies/${companyId}`).set({ id: companyId });
+  await admin
+    .doc(`companies/${companyId}/roles/owner`)
     .set({ id: 'owner', name: 'Владелец', permissions: [], financePermsMigrated: true });
-  await db.doc('companies/acme1/roles/r1').set({ id: 'r1', name: 'Продавец', permissions: ['Архив'] });
-  await db.doc('users/a@b.kg').set(
+  await admin.doc(`companies/${companyId}/roles/r1`).set({ id: 'r1', name: 'Продавец', permissions: ['Архив'] });
+  await admin.doc(`users/${email}`).set(
     new UserEntity({
       id: 'u1',
       name: 'A',
       lastName: '',
-      email: 'a@b.kg',
-      companyId: 'acme1',
+      email,
+      companyId,
       userRole,
       percentFromEarning: 0,
       percentFromTotal: 0,
@@ -42,7 +71,7 @@ async function mount(userRole: string) {
       salaryAutoEnabled: true,
     }).toJson(),
   );
-  const ds = new FirebaseAuthDatasource(auth, db, { call: async () => ({}) });
+  const ds = new FirebaseAuthDatasource(c.auth, db, new CloudFunctionsService(c.functions));
   const authCubit = new AuthCubit(new FirebaseAuthRepo(ds));
   await authCubit.checkAuth();
   const entries = [
@@ -69,21 +98,20 @@ async function mount(userRole: string) {
     </HolderScope>
   );
   render(gates);
-  return { db };
 }
 
 describe('PermissionGate', () => {
   it('two gates on one screen each show their own answer, and follow a role change', async () => {
-    const { db } = await mount('r1');
+    await mount('seller1', 'r1');
     expect(screen.getAllByText('Проверка доступа...')).toHaveLength(2);
     await screen.findByText('есть: Архив');
     await screen.findByText('нет: долги');
-    await act(() => db.doc('companies/acme1/roles/r1').update({ permissions: ['Архив', 'Видеть долги'] }));
+    await act(() => admin.doc('companies/seller1/roles/r1').update({ permissions: ['Архив', 'Видеть долги'] }));
     await screen.findByText('есть: долги');
   });
 
   it('the owner passes every gate, whatever the roles list', async () => {
-    await mount('owner');
+    await mount('owner1', 'owner');
     await screen.findByText('есть: Архив');
     await screen.findByText('есть: долги');
   });

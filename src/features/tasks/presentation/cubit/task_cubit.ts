@@ -1,5 +1,11 @@
 import { Cubit } from '../../../../core/state';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import {
+  addTaskUseCase,
+  assignTaskUseCase,
+  completeTaskUseCase,
+  getTaskListUseCase,
+} from '../../../../core/sls/tasks_sl';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { clockTaskId, type TaskEntity } from '../../domain/entities/task_entity';
 import type {
@@ -26,7 +32,14 @@ export interface TaskUseCases {
 export class TaskCubit extends Cubit<TaskState> {
   private readonly flights = new SingleFlight();
 
-  constructor(private readonly usecases: TaskUseCases) {
+  constructor(
+    private readonly usecases: TaskUseCases = {
+      getTaskList: getTaskListUseCase(),
+      addTask: addTaskUseCase(),
+      assignTask: assignTaskUseCase(),
+      completeTask: completeTaskUseCase(),
+    },
+  ) {
     super({ kind: 'initial' });
   }
 

@@ -1,6 +1,8 @@
 import type { DocumentData, Firestore } from '../../../../platform/firestore';
 import { OWNER_ROLE } from '../../../../core/constants/permissions';
 import { Cubit } from '../../../../core/state';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { getUsersListUsecase, usersRepoImpl } from '../../../../core/sls/identity_sl';
 import { FormerMembersRegistry } from '../../../../core/utils/former_members_registry';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { RoleEntity } from '../../../role_based_access_controll/domain/entities/role_entity';
@@ -28,10 +30,11 @@ export class UsersCubit extends Cubit<UsersState> {
   userReadRefused = false;
 
   constructor(
-    private readonly repo: UsersRepoImpl,
+    private readonly repo: UsersRepoImpl = usersRepoImpl(),
     /** The company's users (the session's list of members). */
-    private readonly listUsers: (companyId: string) => Promise<UserEntity[]>,
-    private readonly db: () => Firestore,
+    private readonly listUsers: (companyId: string) => Promise<UserEntity[]> = (companyId) =>
+      getUsersListUsecase().call(companyId),
+    private readonly db: () => Firestore = firebaseFirestore,
   ) {
     super({ kind: 'initial', usersList: [], hasPermission: false });
     this.ops = new UsersOperations({

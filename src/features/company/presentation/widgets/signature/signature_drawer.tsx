@@ -44,7 +44,14 @@ function InkDots({ controller }: { controller: SignatureDrawController }) {
             role="button"
             aria-label={INK[ink].label}
             onClick={() => controller.setInk(ink)}
-            sx={{ width: 32, height: 32, borderRadius: '50%', p: '3px', border: `2px solid ${s.ink === ink ? TEAL : 'transparent'}`, cursor: 'pointer' }}
+            sx={{
+              width: 32,
+              height: 32,
+              borderRadius: '50%',
+              p: '3px',
+              border: `2px solid ${s.ink === ink ? TEAL : 'transparent'}`,
+              cursor: 'pointer',
+            }}
           >
             <Box sx={{ width: '100%', height: '100%', borderRadius: '50%', bgcolor: INK[ink].color }} />
           </Box>
@@ -54,7 +61,15 @@ function InkDots({ controller }: { controller: SignatureDrawController }) {
   );
 }
 
-function DrawBody({ signerName, close, fullScreen }: { signerName: string; close: (img?: RasterImage) => void; fullScreen: boolean }) {
+function DrawBody({
+  signerName,
+  close,
+  fullScreen,
+}: {
+  signerName: string;
+  close: (img?: RasterImage) => void;
+  fullScreen: boolean;
+}) {
   const [controller] = useState(() => new SignatureDrawController());
   const state = useCubitState(controller);
   const [saving, setSaving] = useState(false);
@@ -67,16 +82,32 @@ function DrawBody({ signerName, close, fullScreen }: { signerName: string; close
     close(img ?? undefined);
   };
   const saveButton = (
-    <Button variant="contained" disabled={empty || saving} onClick={() => void save()} sx={fullScreen ? { height: 48 } : {}} fullWidth={fullScreen}>
+    <Button
+      variant="contained"
+      disabled={empty || saving}
+      onClick={() => void save()}
+      sx={fullScreen ? { height: 48 } : {}}
+      fullWidth={fullScreen}
+    >
       Сохранить подпись
     </Button>
   );
   const editButtons = (
     <Stack direction="row" spacing={1}>
-      <Button startIcon={<UndoIcon />} variant={fullScreen ? 'outlined' : 'text'} disabled={!hasStrokes} onClick={() => controller.undo()}>
+      <Button
+        startIcon={<UndoIcon />}
+        variant={fullScreen ? 'outlined' : 'text'}
+        disabled={!hasStrokes}
+        onClick={() => controller.undo()}
+      >
         Отменить
       </Button>
-      <Button startIcon={<DeleteOutlineIcon />} variant={fullScreen ? 'outlined' : 'text'} disabled={!hasStrokes} onClick={() => controller.clear()}>
+      <Button
+        startIcon={<DeleteOutlineIcon />}
+        variant={fullScreen ? 'outlined' : 'text'}
+        disabled={!hasStrokes}
+        onClick={() => controller.clear()}
+      >
         Очистить
       </Button>
     </Stack>
@@ -96,7 +127,9 @@ function DrawBody({ signerName, close, fullScreen }: { signerName: string; close
             <DrawOutlinedIcon />
             <Typography>Распишитесь пальцем</Typography>
           </Stack>
-          <Typography variant="bodySmall">В рамке, как на бумаге. Лишнее по краям обрежем, фон будет прозрачным.</Typography>
+          <Typography variant="bodySmall">
+            В рамке, как на бумаге. Лишнее по краям обрежем, фон будет прозрачным.
+          </Typography>
           <Box sx={{ maxWidth: window.innerHeight * 1.35, width: '100%', mx: 'auto' }}>
             <SignaturePad controller={controller} hint={signerName ? `Подпись · ${signerName}` : 'Подпись'} />
           </Box>
@@ -134,7 +167,11 @@ function DrawBody({ signerName, close, fullScreen }: { signerName: string; close
         Распишитесь мышью, стилусом или пальцем на сенсорном экране. Подпись сохранится картинкой 600×200 без фона.
       </Typography>
       <SignaturePad controller={controller} hint="" />
-      <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 1.5, rowGap: 1 }}>
+      <Stack
+        direction="row"
+        useFlexGap
+        sx={{ flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 1.5, rowGap: 1 }}
+      >
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
           <ThicknessChips controller={controller} />
           <InkDots controller={controller} />
@@ -180,10 +217,12 @@ function DrawBody({ signerName, close, fullScreen }: { signerName: string; close
 /** Lets the user draw the signature; a 600 × 200 image with a transparent background, or none. */
 export function showSignatureDrawer(signerName: string): Promise<RasterImage | undefined> {
   const fullScreen = Responsive.isMobile(window.innerWidth);
-  return showAppDialog<RasterImage>((close) => <DrawBody signerName={signerName} close={close} fullScreen={fullScreen} />, {
-    dismissible: false,
-    maxWidth: false,
-    dialogProps: fullScreen ? { fullScreen: true } : {},
-  });
+  return showAppDialog<RasterImage>(
+    (close) => <DrawBody signerName={signerName} close={close} fullScreen={fullScreen} />,
+    {
+      dismissible: false,
+      maxWidth: false,
+      dialogProps: fullScreen ? { fullScreen: true } : {},
+    },
+  );
 }
-

@@ -1,7 +1,12 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { useCubitState } from '../../../../../core/state/hooks';
-import { paintSignatureStrokes, signatureBounds, signatureFit, type SignatureDrawController } from './signature_strokes';
+import {
+  paintSignatureStrokes,
+  signatureBounds,
+  signatureFit,
+  type SignatureDrawController,
+} from './signature_strokes';
 
 /** The signing surface, 3 : 1: a guide line, the tag, an optional hint and the drawing layer. */
 export function SignaturePad({ controller, hint }: { controller: SignatureDrawController; hint: string }) {
@@ -79,7 +84,10 @@ export function SignaturePad({ controller, hint }: { controller: SignatureDrawCo
         3 : 1
       </Typography>
       {hint !== '' && (
-        <Typography variant="bodySmall" sx={{ position: 'absolute', bottom: 8, left: 0, right: 0, textAlign: 'center', color: 'text.secondary' }}>
+        <Typography
+          variant="bodySmall"
+          sx={{ position: 'absolute', bottom: 8, left: 0, right: 0, textAlign: 'center', color: 'text.secondary' }}
+        >
           {hint}
         </Typography>
       )}

@@ -4,7 +4,13 @@ import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { removeSignatureBackground } from '../../../../../core/services/image_pipeline/background_removal';
 import { PixelSize } from '../../../../../core/services/image_pipeline/image_fit';
 import type { ImageCropResult } from '../../../../../core/services/image_pipeline/image_crop_screen';
-import { disposeLater, imageFromRgba, readRgba, renderRegion, type RasterImage } from '../../../../../core/services/image_pipeline/image_raster';
+import {
+  disposeLater,
+  imageFromRgba,
+  readRgba,
+  renderRegion,
+  type RasterImage,
+} from '../../../../../core/services/image_pipeline/image_raster';
 
 export interface SignaturePhotoResult {
   readonly image?: RasterImage;
@@ -26,11 +32,24 @@ function Preview({ image, checker }: { image?: RasterImage; checker: boolean }) 
     ctx?.drawImage(image.source, 0, 0);
   }, [image]);
   return (
-    <Box sx={{ aspectRatio: '3 / 1', bgcolor: 'white', borderRadius: '8px', overflow: 'hidden', position: 'relative', background: checker ? CHECKER_BACKGROUND : 'white' }}>
+    <Box
+      sx={{
+        aspectRatio: '3 / 1',
+        bgcolor: 'white',
+        borderRadius: '8px',
+        overflow: 'hidden',
+        position: 'relative',
+        background: checker ? CHECKER_BACKGROUND : 'white',
+      }}
+    >
       {image ? (
         <canvas ref={ref} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
       ) : (
-        <CircularProgress size={22} thickness={3} sx={{ position: 'absolute', left: 'calc(50% - 11px)', top: 'calc(50% - 11px)' }} />
+        <CircularProgress
+          size={22}
+          thickness={3}
+          sx={{ position: 'absolute', left: 'calc(50% - 11px)', top: 'calc(50% - 11px)' }}
+        />
       )}
     </Box>
   );
@@ -105,7 +124,9 @@ function PhotoBody({ crop, close }: { crop: ImageCropResult; close: (r?: Signatu
               { label: 'После · прозрачный фон', img: clean, on: true },
             ].map((t) => (
               <Box key={t.label} sx={{ flex: 1, cursor: 'pointer' }} onClick={() => setRemoveBg(t.on)}>
-                <Typography sx={{ fontWeight: removeBg === t.on ? 700 : 400, opacity: removeBg === t.on ? 1 : 0.6 }}>{t.label}</Typography>
+                <Typography sx={{ fontWeight: removeBg === t.on ? 700 : 400, opacity: removeBg === t.on ? 1 : 0.6 }}>
+                  {t.label}
+                </Typography>
                 <Box sx={{ p: '2px', border: `2px solid ${removeBg === t.on ? '#0E6E6A' : 'transparent'}` }}>
                   <Preview image={t.img} checker={t.on} />
                 </Box>
@@ -116,7 +137,13 @@ function PhotoBody({ crop, close }: { crop: ImageCropResult; close: (r?: Signatu
         </Stack>
       )}
       <Stack direction="row" spacing={1.5} sx={{ p: 2 }}>
-        <Button fullWidth variant="outlined" color="inherit" sx={{ height: 48 }} onClick={() => close({ retake: true })}>
+        <Button
+          fullWidth
+          variant="outlined"
+          color="inherit"
+          sx={{ height: 48 }}
+          onClick={() => close({ retake: true })}
+        >
           Переснять
         </Button>
         <Button fullWidth variant="contained" sx={{ height: 48 }} disabled={!raw || !clean} onClick={done}>

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { signatureBounds, signatureFit, SignatureDrawController, SignatureInk, traceSignaturePath } from './signature_strokes';
+import {
+  signatureBounds,
+  signatureFit,
+  SignatureDrawController,
+  SignatureInk,
+  traceSignaturePath,
+} from './signature_strokes';
 
 describe('signature strokes', () => {
   it('drops points closer than sqrt(1.5), keeps each stroke its own ink, undoes and clears', () => {
@@ -22,7 +28,14 @@ describe('signature strokes', () => {
   });
 
   it('a 100-pixel line of width 3.5 has bounds 103.5 × 3.5 and is fitted by 576 / 103.5', () => {
-    const stroke = { points: [{ x: 0, y: 0 }, { x: 100, y: 0 }], width: 3.5, color: '#000' };
+    const stroke = {
+      points: [
+        { x: 0, y: 0 },
+        { x: 100, y: 0 },
+      ],
+      width: 3.5,
+      color: '#000',
+    };
     const b = signatureBounds([stroke])!;
     expect(b.right - b.left).toBeCloseTo(103.5);
     expect(b.bottom - b.top).toBeCloseTo(3.5);
@@ -39,7 +52,11 @@ describe('signature strokes', () => {
       lineTo: (x: number, y: number) => ops.push(`L${x},${y}`),
       quadraticCurveTo: (a: number, b: number, x: number, y: number) => ops.push(`Q${a},${b} ${x},${y}`),
     };
-    traceSignaturePath(ctx, [{ x: 0, y: 0 }, { x: 2, y: 2 }, { x: 4, y: 0 }]);
+    traceSignaturePath(ctx, [
+      { x: 0, y: 0 },
+      { x: 2, y: 2 },
+      { x: 4, y: 0 },
+    ]);
     expect(ops).toEqual(['M0,0', 'Q2,2 3,1', 'L4,0']);
   });
 });

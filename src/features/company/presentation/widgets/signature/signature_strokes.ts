@@ -43,7 +43,12 @@ export function strokeBounds(s: SignatureStroke): Bounds {
   const xs = s.points.map((p) => p.x);
   const ys = s.points.map((p) => p.y);
   const h = s.width / 2;
-  return { left: Math.min(...xs) - h, top: Math.min(...ys) - h, right: Math.max(...xs) + h, bottom: Math.max(...ys) + h };
+  return {
+    left: Math.min(...xs) - h,
+    top: Math.min(...ys) - h,
+    right: Math.max(...xs) + h,
+    bottom: Math.max(...ys) + h,
+  };
 }
 
 export function signatureBounds(strokes: readonly SignatureStroke[]): Bounds | null {
@@ -52,7 +57,12 @@ export function signatureBounds(strokes: readonly SignatureStroke[]): Bounds | n
     if (s.points.length === 0) continue;
     const b = strokeBounds(s);
     out = out
-      ? { left: Math.min(out.left, b.left), top: Math.min(out.top, b.top), right: Math.max(out.right, b.right), bottom: Math.max(out.bottom, b.bottom) }
+      ? {
+          left: Math.min(out.left, b.left),
+          top: Math.min(out.top, b.top),
+          right: Math.max(out.right, b.right),
+          bottom: Math.max(out.bottom, b.bottom),
+        }
       : b;
   }
   return out;
@@ -70,7 +80,10 @@ export function signatureFit(bounds: Bounds, width: number, height: number, marg
 }
 
 /** The smoothed outline of a stroke: quadratic curves through the midpoints, as a Path2D-like script. */
-export function traceSignaturePath(ctx: Pick<CanvasRenderingContext2D, 'moveTo' | 'lineTo' | 'quadraticCurveTo'>, pts: readonly Point[]): void {
+export function traceSignaturePath(
+  ctx: Pick<CanvasRenderingContext2D, 'moveTo' | 'lineTo' | 'quadraticCurveTo'>,
+  pts: readonly Point[],
+): void {
   if (pts.length === 0) return;
   ctx.moveTo(pts[0].x, pts[0].y);
   if (pts.length === 1) return;
@@ -135,7 +148,11 @@ export class SignatureDrawController extends Cubit<DrawState> {
     this.emit({ ...this.state, ...patch, version: this.state.version + 1 });
   }
   start(p: Point): void {
-    const stroke: SignatureStroke = { points: [p], width: THICKNESS[this.state.thickness].width, color: INK[this.state.ink].color };
+    const stroke: SignatureStroke = {
+      points: [p],
+      width: THICKNESS[this.state.thickness].width,
+      color: INK[this.state.ink].color,
+    };
     this.touch({ strokes: [...this.state.strokes, stroke] });
   }
   extend(p: Point): void {

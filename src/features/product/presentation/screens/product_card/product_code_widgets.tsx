@@ -6,7 +6,7 @@ import { useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { ProductBarcode } from '../../../../../core/shared_widgets/cards/product_barcode';
 import { notify } from '../../../../../core/shared_widgets/notify';
-import { generateUniqueProductCode } from '../../../../../core/utils/product_barcode';
+import { generateUniqueProductCode, type CodedProduct } from '../../../../../core/utils/product_barcode';
 import { scanCodeInPlace } from '../scanner/scanner_page';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { confirmDialog, infoDialog } from '../../widgets/bulk_dialogs';
@@ -15,9 +15,27 @@ function nowMicros(): string {
   return String(Math.floor((performance.timeOrigin + performance.now()) * 1000));
 }
 
-/** A free code: from the product id for a saved product (the same code every time), else from the clock. */
-export function generateCodeFor(productId: string, hot: readonly ProductEntity[]): string {
-  return generateUniqueProductCode(productId || nowMicros(), hot, productId ? { excludeProductId: productId } : {});
+/**
+ * A free code: from the product id for a saved product (the same code every time), else from the clock.
+ * The hot products are tested first; a candidate is then checked against every product of the company and,
+ * when some rarely used or archived product holds it, the next candidate is taken.
+ */
+export async function generateCodeFor(
+  productId: string,
+  hot: readonly CodedProduct[],
+  findHolder: (code: string) => Promise<{ id: string } | undefined>,
+): Promise<string> {
+  const seed = productId || nowMicros();
+  const taken: CodedProduct[] = [...hot];
+  const opts = productId ? { excludeProductId: productId } : {};
+  let code = generateUniqueProductCode(seed, taken, opts);
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const holder = await findHolder(code);
+    if (!holder) return code;
+    taken.push({ id: holder.id, productCode: code });
+    code = generateUniqueProductCode(seed, taken, opts);
+  }
+  return code;
 }
 
 function takenMessage(code: string, name: string, tail: string): string[] {
@@ -58,7 +76,7 @@ export function ProductScannerButton(props: {
 
 function CodePreviewDialog(props: {
   initial: string;
-  generate: () => string;
+  generate: () => Promise<string>;
   apply: (code: string) => void;
   findHolder: (code: string) => Promise<ProductEntity | undefined>;
   storedCode: string | null;
@@ -112,7 +130,7 @@ function CodePreviewDialog(props: {
         <Button startIcon={<QrCodeScannerRounded />} disabled={scanning} onClick={() => void scanAndReplace()}>
           Отсканировать вместо этого
         </Button>
-        <Button startIcon={<CachedRounded />} onClick={() => void replace(props.generate())}>
+        <Button startIcon={<CachedRounded />} onClick={() => void props.generate().then(replace)}>
           Сгенерировать новый вместо этого
         </Button>
         {props.storedCode !== code && (
@@ -140,14 +158,14 @@ export function ProductCodeGeneratorButton(props: {
   const open = async () => {
     let code = props.code.trim();
     if (code === '') {
-      code = generateCodeFor(props.productId, props.hot);
+      code = await generateCodeFor(props.productId, props.hot, props.findHolder);
       props.onCode(code);
     }
     const stored = props.productId ? (props.hot.find((p) => p.id === props.productId)?.productCode ?? null) : null;
     await showAppDialog<void>((close) => (
       <CodePreviewDialog
         initial={code}
-        generate={() => generateCodeFor(props.productId, props.hot)}
+        generate={() => generateCodeFor(props.productId, props.hot, props.findHolder)}
         apply={props.onCode}
         findHolder={props.findHolder}
         storedCode={stored}

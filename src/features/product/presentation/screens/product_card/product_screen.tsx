@@ -32,6 +32,7 @@ import {
 } from './product_card_logic';
 import { ProductCodeGeneratorButton, ProductScannerButton } from './product_code_widgets';
 import { PricesSection, ProductSectionCard, StocksSection } from './product_sections';
+import { ProductStoreSection } from './product_store_section';
 
 /**
  * The product card: view, edit or create. A new product is created with its initial prices and minimum
@@ -238,6 +239,11 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
       <StocksSection product={current} companyId={companyId} warehouses={warehouses.rows} loaded={warehouses.loaded} />
     </ProductSectionCard>
   ) : null;
+  const shop = product.id ? (
+    <ProductSectionCard key="shop" title="Магазин">
+      <ProductStoreSection product={current} companyId={companyId} />
+    </ProductSectionCard>
+  ) : null;
   const initial = isNew ? (
     <ProductSectionCard key="initial" title="Начальные данные">
       {priceTypeState.kind === 'success' && (
@@ -319,7 +325,8 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
           }
           main={present([basic, classification, spec, descriptionCard])}
           side={present([prices, stocks, initial])}
-          mobile={present([stocks, prices, basic, classification, spec, descriptionCard, initial])}
+          mobile={present([stocks, prices, basic, classification, spec, descriptionCard, shop, initial])}
+          fullWidth={present([shop])}
         />
       </Box>
     </Box>

@@ -1,0 +1,15 @@
+import { lazyHandle } from './lazy_handle';
+import { FirebaseTaskDatasource } from '../../features/tasks/data/firebase_task_datasource';
+import {
+  AddTaskUseCase,
+  AssignTaskUseCase,
+  CompleteTaskUseCase,
+  GetTaskListUseCase,
+} from '../../features/tasks/domain/usecases/task_usecases';
+
+// tasks
+export const firebaseTaskDatasource = lazyHandle(FirebaseTaskDatasource);
+export const getTaskListUseCase = lazyHandle(GetTaskListUseCase);
+export const addTaskUseCase = lazyHandle(AddTaskUseCase);
+export const assignTaskUseCase = lazyHandle(AssignTaskUseCase);
+export const completeTaskUseCase = lazyHandle(CompleteTaskUseCase);

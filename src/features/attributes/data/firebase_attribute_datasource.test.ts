@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { catalogueTestEnv } from '../../units/testing/catalogue_test_env';
+import { AttributeChangeImpact, AttributeEntity, AttributeOption } from '../domain/entities/attribute_entity';
+import { AttributeEditCubit, AttributesCubit, ProductSpecsCubit } from '../presentation/cubit/attribute_cubits';
+
+const { db } = catalogueTestEnv();
+let seq = 0;
+const company = () => `ac${++seq}`;
+
+const multi = (id?: string) =>
+  new AttributeEntity({ id, name: 'Цвет', type: 'multi', categoryIds: ['c'], options: [new AttributeOption('r', 'Красный'), new AttributeOption('g', 'Зелёный')] });
+
+describe('attribute storage', () => {
+  it('saves, checks the impact of removing an option and cleans 1000 products in batches', async () => {
+    const c = company();
+    await db.doc(`companies/${c}/category/c`).set({ id: 'c', name: 'C', parentCategoryId: '' });
+    const edit = new AttributeEditCubit(c);
+    expect(await edit.save(multi(), AttributeChangeImpact.empty())).toBe(true);
+    const [stored] = (await db.collection(`companies/${c}/attributes`).get()).docs;
+    const saved = AttributeEntity.tryFromJson({ ...stored.data(), id: stored.id })!;
+    for (let i = 0; i < 1000; i += 450) {
+      const batch = db.batch();
+      for (let j = i; j < Math.min(i + 450, 1000); j++) {
+        batch.set(db.doc(`companies/${c}/products/p${j}`), { categoryId: 'c', specs: { [saved.id!]: ['r', 'g'] } });
+      }
+      await batch.commit();
+    }
+    const edited = saved.copyWith({ options: [new AttributeOption('g', 'Зелёный')] });
+    const impact = await edit.checkChange(saved, edited);
+    expect(impact?.productCount).toBe(1000);
+    expect(await edit.save(edited, impact!)).toBe(true);
+    expect((await db.doc(`companies/${c}/products/p999`).get()).data()?.specs).toEqual({ [saved.id!]: ['g'] });
+    expect(await edit.save(edited.copyWith({ type: 'enumeration' }), AttributeChangeImpact.empty())).toBe(false);
+    expect(edit.errorMessage).toBe('Не удалось сохранить: Тип характеристики после создания не меняется');
+    expect(await edit.findUsage(saved)).toHaveLength(1000);
+  });
+
+  it('adds options by name once and watches the live list', async () => {
+    const c = company();
+    await db.doc(`companies/${c}/attributes/a1`).set(multi().toJson());
+    await db.doc(`companies/${c}/attributes/bad`).set({ name: 'x', type: 'nope' });
+    const list = new AttributesCubit(c);
+    list.watch();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(list.state.kind === 'success' && list.state.attributes.map((a) => a.id)).toEqual(['a1']);
+    expect((await list.addOption('a1', ' красный ')).id).toBe('r');
+    expect((await list.addOption('a1', 'Синий')).id).toBe('siniy');
+    await expect(list.addOption('a1', '  ')).rejects.toThrow('Введите название варианта');
+    await db.doc(`companies/${c}/attributes/n`).set(new AttributeEntity({ name: 'Вес', type: 'number', categoryIds: ['c'] }).toJson());
+    await expect(list.addOption('n', 'x')).rejects.toThrow('Характеристика не найдена');
+    list.close();
+  });
+
+  it('saves and clears product values', async () => {
+    const c = company();
+    await db.doc(`companies/${c}/products/p`).set({ specs: { a: ['r'], b: 1 } });
+    const specs = new ProductSpecsCubit(c, 'p');
+    expect(await specs.clear([])).toBe(true);
+    expect(specs.state.kind).toBe('idle');
+    expect(await specs.save([multi('a')], { a: ['g', 'x'] }, ['a'])).toBe(true);
+    expect((await db.doc(`companies/${c}/products/p`).get()).data()).toEqual({ specs: { a: ['g'], b: 1 }, specsOrder: ['a'] });
+    expect(await specs.clear(['b'])).toBe(true);
+    expect((await db.doc(`companies/${c}/products/p`).get()).data()?.specs).toEqual({ a: ['g'] });
+  });
+});

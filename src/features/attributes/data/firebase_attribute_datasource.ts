@@ -1,0 +1,195 @@
+import { FieldValue } from '../../../platform/firestore';
+import type { DocumentReference, Firestore, Unsubscribe } from '../../../platform/firestore/types';
+import type { JsonMap } from '../../../core/utils/record_reader';
+import { attributeFromTemplate, findOptionByName, newOptionId } from '../domain/attribute_rules';
+import {
+  AttributeEntity,
+  AttributeOption,
+  AttributeTemplateEntity,
+  ProductSpecsEntity,
+  isListType,
+} from '../domain/entities/attribute_entity';
+import type { AttributeDatasource } from '../domain/attribute_repo';
+
+const BATCH = 450;
+const IN_LIMIT = 30;
+
+function chunks<T>(list: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
+
+/** The document id of an attribute made from a marketplace template. */
+export function templateAttributeId(key: string): string {
+  return `tpl_${key.replace(/[^A-Za-z0-9_-]/g, '_')}`;
+}
+
+const read = (id: string, data: JsonMap | undefined) => (data ? AttributeEntity.tryFromJson({ ...data, id }) : undefined);
+
+/** Attributes of a company, the attribute values of its products and the marketplace templates. */
+export class FirebaseAttributeDatasource implements AttributeDatasource {
+  constructor(private readonly db: Firestore) {}
+
+  private attributes(companyId: string) {
+    return this.db.collection(`companies/${companyId}/attributes`);
+  }
+
+  private products(companyId: string) {
+    return this.db.collection(`companies/${companyId}/products`);
+  }
+
+  watchAll(companyId: string, next: (list: AttributeEntity[]) => void, error: (e: Error) => void): Unsubscribe {
+    return this.attributes(companyId).onSnapshot((snap) => {
+      try {
+        next(snap.docs.map((d) => read(d.id, d.data())).filter((a): a is AttributeEntity => a !== undefined));
+      } catch (e) {
+        error(e as Error);
+      }
+    }, error);
+  }
+
+  async getAll(companyId: string): Promise<AttributeEntity[]> {
+    const snap = await this.attributes(companyId).get();
+    return snap.docs.map((d) => read(d.id, d.data())).filter((a): a is AttributeEntity => a !== undefined);
+  }
+
+  async getById(companyId: string, attributeId: string): Promise<AttributeEntity | undefined> {
+    const snap = await this.attributes(companyId).doc(attributeId).get();
+    return snap.exists ? read(snap.id, snap.data()) : undefined;
+  }
+
+  async save(companyId: string, attribute: AttributeEntity): Promise<string> {
+    const ref = attribute.id ? this.attributes(companyId).doc(attribute.id) : this.attributes(companyId).doc();
+    await ref.set(attribute.toJson());
+    return ref.id;
+  }
+
+  async delete(companyId: string, attributeId: string): Promise<void> {
+    await this.attributes(companyId).doc(attributeId).delete();
+  }
+
+  addOption(companyId: string, attributeId: string, name: string): Promise<AttributeOption> {
+    const ref = this.attributes(companyId).doc(attributeId);
+    return this.db.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      let attribute: AttributeEntity | undefined;
+      try {
+        attribute = snap.exists ? read(snap.id, snap.data()) : undefined;
+      } catch {
+        attribute = undefined;
+      }
+      if (!attribute || !isListType(attribute.type)) throw new Error('Характеристика не найдена');
+      const found = findOptionByName(attribute, name);
+      if (found) return found;
+      const option = new AttributeOption(newOptionId(name, attribute.options.map((o) => o.id)), name.trim());
+      tx.update(ref, { options: [...attribute.options, option].map((o) => o.toJson()) });
+      return option;
+    });
+  }
+
+  async updateSortOrders(companyId: string, changes: ReadonlyMap<string, number>): Promise<void> {
+    for (const chunk of chunks([...changes], BATCH)) {
+      const batch = this.db.batch();
+      for (const [id, sortOrder] of chunk) batch.update(this.attributes(companyId).doc(id), { sortOrder });
+      await batch.commit();
+    }
+  }
+
+  private async updateProducts(companyId: string, productIds: readonly string[], fields: JsonMap): Promise<void> {
+    for (const chunk of chunks([...new Set(productIds)], BATCH)) {
+      const batch = this.db.batch();
+      for (const id of chunk) batch.update(this.products(companyId).doc(id), fields);
+      await batch.commit();
+    }
+  }
+
+  clearSpec(companyId: string, productIds: readonly string[], attributeId: string): Promise<void> {
+    return this.updateProducts(companyId, productIds, { [`specs.${attributeId}`]: FieldValue.delete() });
+  }
+
+  removeSpecOption(
+    companyId: string,
+    productIds: readonly string[],
+    attributeId: string,
+    optionId: string,
+    isMulti: boolean,
+  ): Promise<void> {
+    return this.updateProducts(companyId, productIds, {
+      [`specs.${attributeId}`]: isMulti ? FieldValue.arrayRemove(optionId) : FieldValue.delete(),
+    });
+  }
+
+  async getProductsByCategories(companyId: string, categoryIds: ReadonlySet<string>): Promise<ProductSpecsEntity[]> {
+    const out: ProductSpecsEntity[] = [];
+    for (const chunk of chunks([...categoryIds].filter((id) => id !== ''), IN_LIMIT)) {
+      const snap = await this.products(companyId).where('categoryId', 'in', chunk).get();
+      out.push(...snap.docs.map((d) => ProductSpecsEntity.fromDocument(d.id, d.data())));
+    }
+    return out;
+  }
+
+  async patchProductSpecs(
+    companyId: string,
+    productId: string,
+    patch: ReadonlyMap<string, unknown>,
+    order?: readonly string[],
+  ): Promise<void> {
+    if (patch.size === 0 && order === undefined) return;
+    const fields: JsonMap = {};
+    for (const [id, value] of patch) fields[`specs.${id}`] = value === undefined ? FieldValue.delete() : value;
+    if (order !== undefined) fields.specsOrder = [...order];
+    await this.products(companyId).doc(productId).update(fields);
+  }
+
+  async getTemplatesForMarketCategories(ids: readonly string[]): Promise<AttributeTemplateEntity[]> {
+    const found = new Map<string, AttributeTemplateEntity>();
+    for (const chunk of chunks([...new Set(ids.filter((id) => id !== ''))], IN_LIMIT)) {
+      const snap = await this.db.collection('attribute_templates').where('marketCategoryIds', 'array-contains-any', chunk).get();
+      for (const d of snap.docs) {
+        const t = AttributeTemplateEntity.tryFromJson(d.id, d.data());
+        if (t && !found.has(d.id)) found.set(d.id, t);
+      }
+    }
+    return [...found.values()];
+  }
+
+  async getMarketCategoryParentId(id: string): Promise<string | undefined> {
+    const parent = (await this.db.doc(`market_categories/${id}`).get()).data()?.parentId;
+    return typeof parent === 'string' && parent !== '' ? parent : undefined;
+  }
+
+  async applyTemplates(companyId: string, categoryId: string, templates: readonly AttributeTemplateEntity[]): Promise<number> {
+    const byKey = new Map<string, AttributeTemplateEntity>();
+    for (const t of templates) byKey.set(t.key, t);
+    if (byKey.size === 0 || categoryId === '') return 0;
+    const targets = new Map<string, DocumentReference>();
+    for (const chunk of chunks([...byKey.keys()], IN_LIMIT)) {
+      const snap = await this.attributes(companyId).where('templateKey', 'in', chunk).get();
+      for (const d of snap.docs) {
+        const key = d.data().templateKey;
+        if (typeof key === 'string' && !targets.has(key)) targets.set(key, d.ref);
+      }
+    }
+    return this.db.runTransaction(async (tx) => {
+      const keys = [...byKey.keys()];
+      const refs = keys.map((k) => targets.get(k) ?? this.attributes(companyId).doc(templateAttributeId(k)));
+      const snaps = await Promise.all(refs.map((r) => tx.get(r)));
+      let count = 0;
+      keys.forEach((key, i) => {
+        const snap = snaps[i];
+        if (!snap.exists) {
+          tx.set(refs[i], attributeFromTemplate(byKey.get(key)!, categoryId).toJson());
+          count++;
+          return;
+        }
+        const cats = snap.data()?.categoryIds;
+        if (Array.isArray(cats) && cats.includes(categoryId)) return;
+        tx.update(refs[i], { categoryIds: FieldValue.arrayUnion(categoryId) });
+        count++;
+      });
+      return count;
+    });
+  }
+}
+

@@ -1,0 +1,222 @@
+import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
+import { Box, Button, Checkbox, Chip, FormControlLabel, IconButton, LinearProgress, MenuItem, Switch, TextField, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { categoryPath } from '../../../category/domain/category_tree';
+import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
+import { validateAttribute } from '../../domain/attribute_rules';
+import { buildAttribute, deleteConfirmTexts, impactText, impactTitle, type OptionDraft } from '../../domain/attribute_view_logic';
+import {
+  AttributeChangeImpact,
+  attributeIcons,
+  attributeTypes,
+  isListType,
+  type AttributeEntity,
+  type AttributeType,
+} from '../../domain/entities/attribute_entity';
+import { AttributeEditCubit } from '../cubit/attribute_cubits';
+
+async function confirm(title: string, text: string): Promise<boolean> {
+  const yes = await showAppDialog<boolean>((close) => (
+    <Box sx={{ p: 3, maxWidth: 460 }}>
+      <Typography sx={{ fontWeight: 700, mb: 1 }}>{title}</Typography>
+      <Typography sx={{ whiteSpace: 'pre-line' }}>{text}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button color="error" onClick={() => close(true)}>
+          Удалить
+        </Button>
+      </Box>
+    </Box>
+  ));
+  return yes === true;
+}
+
+/** Asks before deleting an attribute; true only for "Удалить". */
+export function confirmAttributeDelete(attribute: AttributeEntity, productIds: readonly string[]): Promise<boolean> {
+  const { title, text } = deleteConfirmTexts(attribute, productIds);
+  return confirm(title, text);
+}
+
+export const AttributeEditScreen = {
+  /** Opens the attribute form; completes when it is closed. */
+  open(args: { companyId: string; sortOrder: number; attribute?: AttributeEntity; initialCategoryIds?: readonly string[] }): Promise<void> {
+    return showAppDialog<void>((close) => <AttributeForm {...args} close={() => close()} />, { dismissible: false }).then(() => undefined);
+  },
+};
+
+function AttributeForm(props: {
+  companyId: string;
+  sortOrder: number;
+  attribute?: AttributeEntity;
+  initialCategoryIds?: readonly string[];
+  close: () => void;
+}): ReactElement {
+  const stored = props.attribute?.id ? props.attribute : undefined;
+  const [cubit] = useState(() => new AttributeEditCubit(props.companyId));
+  const edit = useCubitState(cubit);
+  useEffect(() => () => cubit.close(), [cubit]);
+  const categories = categoryListOf(useCubitState(useCubit(CategoryCubit)));
+  const [name, setName] = useState(stored?.name ?? '');
+  const [unit, setUnit] = useState(stored?.unit ?? '');
+  const [type, setType] = useState<AttributeType>(stored?.type ?? 'enumeration');
+  const [inCard, setInCard] = useState(stored?.inCard ?? true);
+  const [inFilter, setInFilter] = useState(stored?.inFilter ?? false);
+  const [icon, setIcon] = useState<string | undefined>(stored?.icon);
+  const [options, setOptions] = useState<OptionDraft[]>(stored?.options.map((o) => ({ id: o.id, name: o.name })) ?? []);
+  const [categoryIds, setCategoryIds] = useState<string[]>([...new Set(stored?.categoryIds ?? props.initialCategoryIds ?? [])]);
+  const [error, setError] = useState<string | null>(null);
+  useEffect(() => {
+    if (edit.kind === 'failure') setError(edit.message);
+  }, [edit]);
+  const busy = cubit.isBusy;
+  const build = () => buildAttribute({ name, unit, type, inCard, inFilter, icon, options, categoryIds }, stored, props.sortOrder);
+
+  const save = async () => {
+    const record = build();
+    const invalid = validateAttribute(record);
+    if (invalid) return setError(invalid);
+    setError(null);
+    let impact = AttributeChangeImpact.empty();
+    if (stored) {
+      const checked = await cubit.checkChange(stored, record);
+      if (!checked) return;
+      impact = checked;
+      if (!impact.isEmpty && !(await confirm(impactTitle(impact), impactText(impact)))) return;
+    }
+    if (await cubit.save(record, impact)) props.close();
+  };
+  const remove = async () => {
+    if (!stored) return;
+    setError(null);
+    const ids = await cubit.findUsage(stored);
+    if (!ids) return;
+    if (!(await confirmAttributeDelete(stored, ids))) return;
+    if (await cubit.delete(stored, ids)) props.close();
+  };
+  const pickCategories = async () => {
+    const list = categories
+      .filter((c) => c.id)
+      .map((c) => ({ id: c.id!, label: categoryPath(c.id, categories) }))
+      .sort((a, b) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
+    const picked = await showAppDialog<string[]>((close) => <CategoryPicker options={list} selected={categoryIds} close={close} />);
+    if (!picked) return;
+    setCategoryIds([...categoryIds.filter((id) => picked.includes(id)), ...picked.filter((id) => !categoryIds.includes(id))]);
+  };
+  return (
+    <Box sx={{ width: 520, maxWidth: '100%', maxHeight: '90vh', display: 'flex', flexDirection: 'column' }}>
+      <Typography sx={{ fontWeight: 700, p: 2, pb: 1 }}>{stored ? 'Характеристика' : 'Новая характеристика'}</Typography>
+      {busy ? <LinearProgress sx={{ height: 2 }} /> : <Box sx={{ height: 2 }} />}
+      <Box sx={{ p: 2, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {stored?.templateKey ? <Typography variant="body2">Создана из шаблона площадки</Typography> : null}
+        <TextField size="small" label="Название" placeholder="Ширина, Цвет, Материал" value={name} onChange={(e) => setName(e.target.value)} />
+        <TextField select size="small" label="Тип" value={type} disabled={!!stored} onChange={(e) => setType(e.target.value as AttributeType)}>
+          {attributeTypes.map((t) => (
+            <MenuItem key={t} value={t}>
+              {{ enumeration: 'Список (одно значение)', multi: 'Список (несколько значений)', number: 'Число', boolean: 'Да / нет' }[t]}
+            </MenuItem>
+          ))}
+        </TextField>
+        {stored ? <Typography variant="caption">Тип после создания не меняется</Typography> : null}
+        <Typography variant="body2" sx={{ fontWeight: 600 }}>Категории</Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {categoryIds.map((id) => (
+            <Chip
+              key={id}
+              label={categories.some((c) => c.id === id) ? categoryPath(id, categories) : 'Удалённая категория'}
+              onDelete={() => setCategoryIds(categoryIds.filter((x) => x !== id))}
+            />
+          ))}
+          <Chip icon={<AddIcon />} label="Категория" onClick={() => void pickCategories()} variant="outlined" />
+        </Box>
+        <Typography variant="body2" sx={{ fontWeight: 600 }}>Иконка</Typography>
+        <TextField select size="small" value={icon ?? ''} onChange={(e) => setIcon(e.target.value || undefined)}>
+          <MenuItem value="">Без иконки</MenuItem>
+          {attributeIcons.map((i) => (
+            <MenuItem key={i.key} value={i.key}>
+              {i.label}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Typography variant="caption">Печатается на витринном ценнике рядом с названием. Без иконки — первая буква названия.</Typography>
+        {type === 'number' ? <TextField size="small" label="Единица" placeholder="см, кг, Вт" value={unit} onChange={(e) => setUnit(e.target.value)} /> : null}
+        {isListType(type) ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <Typography variant="body2" sx={{ fontWeight: 600 }}>Значения</Typography>
+            {options.map((o, i) => (
+              <Box key={o.id ?? `new${i}`} sx={{ display: 'flex', gap: 1 }}>
+                <TextField
+                  size="small"
+                  fullWidth
+                  placeholder={`Вариант ${i + 1}`}
+                  value={o.name}
+                  onChange={(e) => setOptions(options.map((x, j) => (j === i ? { ...x, name: e.target.value } : x)))}
+                />
+                <IconButton aria-label="Удалить вариант" color="error" onClick={() => setOptions(options.filter((_, j) => j !== i))}>
+                  <CloseIcon />
+                </IconButton>
+              </Box>
+            ))}
+            <Button onClick={() => setOptions([...options, { name: '' }])} sx={{ alignSelf: 'flex-start' }}>
+              + Значение
+            </Button>
+            <Typography variant="caption">Переименование варианта сразу видно во всех товарах.</Typography>
+          </Box>
+        ) : null}
+        <FormControlLabel control={<Switch checked={inCard} onChange={(e) => setInCard(e.target.checked)} />} label="Показывать в карточке товара" />
+        <FormControlLabel control={<Switch checked={inFilter} onChange={(e) => setInFilter(e.target.checked)} />} label="Показывать в фильтре на сайте" />
+        <Typography variant="caption">Действует в выбранных категориях и во всех их подкатегориях.</Typography>
+        {error ? (
+          <Typography color="error" variant="body2">
+            {error}
+          </Typography>
+        ) : null}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, p: 2 }}>
+        {stored ? (
+          <Button color="error" disabled={busy} onClick={() => void remove()}>
+            Удалить
+          </Button>
+        ) : null}
+        <Box sx={{ flex: 1 }} />
+        <Button disabled={busy} onClick={props.close}>
+          Отмена
+        </Button>
+        <Button variant="contained" disabled={busy} onClick={() => void save()}>
+          Сохранить
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function CategoryPicker(props: { options: { id: string; label: string }[]; selected: readonly string[]; close: (r?: string[]) => void }): ReactElement {
+  const [selection, setSelection] = useState<string[]>([...props.selected]);
+  return (
+    <Box sx={{ width: 420, p: 2 }}>
+      <Typography sx={{ fontWeight: 700, mb: 1 }}>Категории</Typography>
+      <Box sx={{ maxHeight: 400, overflowY: 'auto' }}>
+        {props.options.length === 0 ? <Typography>Категорий нет</Typography> : null}
+        {props.options.map((o) => (
+          <Box key={o.id} sx={{ display: 'flex', alignItems: 'center' }}>
+            <Checkbox
+              size="small"
+              checked={selection.includes(o.id)}
+              onChange={(e) => setSelection(e.target.checked ? [...selection, o.id] : selection.filter((x) => x !== o.id))}
+            />
+            <Typography variant="body2">{o.label}</Typography>
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+        <Button onClick={() => props.close()}>Отмена</Button>
+        <Button variant="contained" onClick={() => props.close(selection)}>
+          Готово
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+

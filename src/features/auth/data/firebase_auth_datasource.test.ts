@@ -1,0 +1,249 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFirestoreClient, type Firestore } from '../../../platform/firestore';
+import type { RemotePlatform } from '../../../platform/remote/connect_platform';
+import { AccountDeletionException, AuthException, NotStaffException } from '../../../core/utils/auth_exceptions';
+import { LastOwnerException } from '../../../core/utils/exceptions/owner_guard_exception';
+import { CloudFunctionsService } from '../../../core/services/cloud_functions_service';
+import { startTestServer, type TestServer } from '../../../../server/testing/harness';
+import { UserEntity } from '../domain/entities/user_entity';
+import { AccountDeletionResult, FirebaseAuthDatasource, takeRemovedCompanyId } from './firebase_auth_datasource';
+
+function profile(email: string, companyId: string, userRole: string, id: string) {
+  return new UserEntity({
+    id, name: 'Иван', lastName: 'Петров', email, companyId, userRole,
+    percentFromEarning: 0, percentFromTotal: 0, salaryAmount: 0, salaryAutoEnabled: true,
+  }).toJson();
+}
+
+describe('FirebaseAuthDatasource over the embedded server', () => {
+  let t: TestServer;
+  /** The server's own view of the database, around the access rules: seeds and checks. */
+  let admin: Firestore;
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    admin = createFirestoreClient(t.server.engine);
+  });
+  afterAll(() => t.close());
+  beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A fresh client with the data source over it, wired as the application wires it. */
+  function session(c: RemotePlatform = t.client()) {
+    return { c, ds: new FirebaseAuthDatasource(c.auth, c.firestore, new CloudFunctionsService(c.functions)) };
+  }
+
+  /** A new account, signed in on a fresh client. */
+  async function signedUp(email: string, password = 'secret1') {
+    const s = session();
+    await s.c.auth.createUserWithEmailAndPassword(email, password);
+    return { ...s, uid: s.c.auth.currentUser!.uid };
+  }
+
+  /** A new account with its staff profile (written by the server, as the invite functions do). */
+  async function member(email: string, companyId = '', userRole = 'guest') {
+    const s = await signedUp(email);
+    await admin.doc(`users/${email}`).set(profile(email, companyId, userRole, s.uid));
+    return s;
+  }
+
+  it('signs in with the trimmed lower-case e-mail and reads the profile under it', async () => {
+    await member('ivan@example.com');
+    const user = await session().ds.loginWithEmailPassword('  Ivan@Example.com ', 'secret1');
+    expect(user.email).toBe('ivan@example.com');
+  });
+
+  describe('failed sign-ins', () => {
+    beforeAll(() => signedUp('known@b.kg'));
+    it.each([
+      ['wrong password', 'known@b.kg', 'nope', 'Неверный email или пароль'],
+      ['unknown account', 'nobody@b.kg', 'secret1', 'Неверный email или пароль'],
+    ])('maps a failed sign-in (%s)', async (_l, email, password, message) => {
+      await expect(session().ds.loginWithEmailPassword(email, password)).rejects.toMatchObject({ message });
+    });
+  });
+
+  it('an account without profile is not staff and stays signed in', async () => {
+    await signedUp('buyer@example.com');
+    const { c, ds } = session();
+    await expect(ds.loginWithEmailPassword('buyer@example.com', 'secret1')).rejects.toBeInstanceOf(NotStaffException);
+    expect(c.auth.currentUser?.email).toBe('buyer@example.com');
+  });
+
+  it('a profile of a deleted company becomes a guest without company, once noticed', async () => {
+    await member('orphan@b.kg', 'gone1', 'owner');
+    const user = await session().ds.loginWithEmailPassword('orphan@b.kg', 'secret1');
+    expect([user.companyId, user.userRole]).toEqual(['', 'guest']);
+    expect((await admin.doc('users/orphan@b.kg').get()).data()).toMatchObject({ companyId: '', userRole: 'guest' });
+    expect(takeRemovedCompanyId()).toBe('gone1');
+    expect(takeRemovedCompanyId()).toBeUndefined();
+  });
+
+  it('a broken profile fails the current-user check in English', async () => {
+    const { ds } = await signedUp('broken@b.kg');
+    await admin.doc('users/broken@b.kg').set({ email: 'broken@b.kg' });
+    await expect(ds.getCurrentUser()).rejects.toThrow(/^Failed to get current user: /);
+  });
+
+  describe('registration', () => {
+    it('creates an unverified account and a guest profile without company', async () => {
+      const { c, ds } = session();
+      const user = await ds.registerWithEmailPassword(' New@Mail.kg ', 'secret1');
+      expect(t.server.lastEmailTo('new@mail.kg')?.kind).toBe('verifyEmail');
+      const stored = UserEntity.fromJson((await admin.doc('users/new@mail.kg').get()).data()!);
+      expect(stored).toMatchObject({ id: user.id, companyId: '', userRole: 'guest', name: '', salaryAutoEnabled: true });
+      expect(user.id).toBe(c.auth.currentUser?.uid);
+      expect(c.auth.currentUser?.emailVerified).toBe(false);
+    });
+
+    describe('refusals', () => {
+      beforeAll(() => signedUp('taken@mail.kg'));
+      it.each([
+        ['taken e-mail', 'taken@mail.kg', 'secret1', /^Эта почта уже зарегистрирована/],
+        ['weak password', 'weak@mail.kg', '12345', /^Пароль слишком простой/],
+      ])('refuses a %s', async (_l, email, password, message) => {
+        await expect(session().ds.registerWithEmailPassword(email, password)).rejects.toThrow(message);
+      });
+    });
+
+    it('rolls the account back when the mail cannot be sent', async () => {
+      const { c, ds } = session();
+      // The connection drops as soon as the account exists, so the verification mail cannot be asked for.
+      const stop = c.auth.onAuthStateChanged((u) => {
+        if (u) c.connection.dropForTest();
+      });
+      await expect(ds.registerWithEmailPassword('lost@mail.kg', 'secret1')).rejects.toThrow(
+        'Не удалось отправить письмо подтверждения. Регистрация отменена.',
+      );
+      stop();
+      expect(t.server.auth.accountByEmail('lost@mail.kg')).toBeUndefined();
+      expect(c.auth.currentUser).toBeNull();
+      expect((await admin.doc('users/lost@mail.kg').get()).exists).toBe(false);
+    });
+  });
+
+  it('password reset maps the service code', async () => {
+    await expect(session().ds.resetPassword('broken')).rejects.toMatchObject({ message: 'Некорректный email' });
+  });
+
+  it('lists at most the members of one company and nothing for an empty id', async () => {
+    const { ds } = await member('lister@b.kg', 'list1', 'owner');
+    await admin.doc('users/stranger@d.kg').set(profile('stranger@d.kg', 'list2', 'owner', 'x1'));
+    expect(await ds.getUserList('')).toEqual([]);
+    expect((await ds.getUserList('list1')).map((u) => u.email)).toEqual(['lister@b.kg']);
+  });
+
+  it('staff profile: an existing one is returned as is, a new one splits the display name', async () => {
+    const { c, ds, uid } = await signedUp('buyer@mail.kg');
+    // The account's display name, as a provider sign-in of the cloud platform would bring it.
+    const accounts = (t.server.auth as unknown as { o: { db: import('better-sqlite3').Database } }).o.db;
+    accounts.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?').run('  Айгуль  Асанова Б. ', uid);
+    await c.auth.currentUser!.reload();
+    const user = await ds.createStaffProfile();
+    expect([user.name, user.lastName, user.userRole, user.companyId]).toEqual(['Айгуль', 'Асанова Б.', 'guest', '']);
+    expect(t.server.lastEmailTo('buyer@mail.kg')?.kind).toBe('verifyEmail');
+    await admin.doc('users/buyer@mail.kg').update({ name: 'Другое' });
+    expect((await ds.createStaffProfile()).name).toBe('Другое');
+  });
+
+  it('Google sign-in is refused in Russian where the platform has none', async () => {
+    await expect(session().ds.loginWithGoogle()).rejects.toMatchObject({
+      message: 'Этот способ входа временно недоступен',
+    });
+  });
+
+  describe('leaving and deleting', () => {
+    it('a guest leaves by clearing the company', async () => {
+      const { ds } = await member('guest@b.kg', 'acme1', 'guest');
+      await ds.disconnectUserFromCompany('guest@b.kg', 'acme1', 'guest');
+      expect((await admin.doc('users/guest@b.kg').get()).data()).toMatchObject({ companyId: '', userRole: 'guest' });
+    });
+
+    it('the only owner cannot leave', async () => {
+      const { ds } = await member('owner@b.kg', 'acme2', 'owner');
+      await expect(ds.disconnectUserFromCompany('owner@b.kg', 'acme2', 'owner')).rejects.toBeInstanceOf(
+        LastOwnerException,
+      );
+    });
+
+    it('a staff member leaves with a former-member record', async () => {
+      await admin.doc('companies/acme3').set({ id: 'acme3' });
+      const { ds, uid } = await member('staff@b.kg', 'acme3', 'r1');
+      await ds.disconnectUserFromCompany('staff@b.kg', 'acme3', 'r1');
+      expect((await admin.doc('users/staff@b.kg').get()).data()).toMatchObject({ companyId: '', userRole: 'guest' });
+      expect((await admin.doc(`companies/acme3/former_members/${uid}`).get()).data()).toMatchObject({
+        id: uid,
+        removedBy: uid,
+      });
+    });
+
+    it('deletes the profile and the account through the function and signs out', async () => {
+      const { c, ds } = await member('del@b.kg');
+      expect(await ds.deleteMyAccount('', 'guest')).toBe(AccountDeletionResult.deleted);
+      expect(t.server.auth.accountByEmail('del@b.kg')).toBeUndefined();
+      expect((await admin.doc('users/del@b.kg').get()).exists).toBe(false);
+      expect(c.auth.currentUser).toBeNull();
+    });
+
+    const failures: Array<[string, () => Promise<{ ds: FirebaseAuthDatasource; email: string; companyId: string }>, string, boolean]> = [
+      [
+        'no staff profile (not-found)',
+        async () => ({ ds: (await signedUp('noprofile@b.kg')).ds, email: 'noprofile@b.kg', companyId: '' }),
+        'Аккаунт сотрудника не найден.',
+        false,
+      ],
+      [
+        'a session ended by a password reset (another code)',
+        async () => {
+          const { ds } = await member('reset@b.kg');
+          await t.client().auth.sendPasswordResetEmail('reset@b.kg');
+          const reset = await fetch(t.server.lastEmailTo('reset@b.kg')!.link, {
+            method: 'POST',
+            body: new URLSearchParams({ password: 'new-secret', password2: 'new-secret' }),
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          });
+          expect(reset.status).toBe(200);
+          return { ds, email: 'reset@b.kg', companyId: '' };
+        },
+        'Войдите в аккаунт заново.',
+        false,
+      ],
+      [
+        'a connection lost at the call, after the detach',
+        async () => {
+          const { c } = await member('offline@b.kg', 'acme4', 'guest');
+          const functions = new CloudFunctionsService(c.functions);
+          const dropping = {
+            call: (name: string, data: Record<string, unknown>) => {
+              c.connection.dropForTest();
+              return functions.call(name, data);
+            },
+          };
+          return {
+            ds: new FirebaseAuthDatasource(c.auth, c.firestore, dropping),
+            email: 'offline@b.kg',
+            companyId: 'acme4',
+          };
+        },
+        'Сервер не отвечает. Проверьте интернет и повторите.',
+        true,
+      ],
+    ];
+    it.each(failures)('a failed function call (%s) carries the detached flag', async (_l, setup, message, detached) => {
+      const { ds, email, companyId } = await setup();
+      const err = await ds.deleteMyAccount(companyId, 'guest').catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(AccountDeletionException);
+      expect(err).toMatchObject({ message, detachedFromCompany: detached });
+      // Nothing was deleted; a detach that ran stays done.
+      expect(t.server.auth.accountByEmail(email)).toBeDefined();
+      if (detached) expect((await admin.doc(`users/${email}`).get()).data()).toMatchObject({ companyId: '' });
+    });
+
+    it('refuses without a signed-in account', async () => {
+      await expect(session().ds.deleteMyAccount('', 'guest')).rejects.toMatchObject({
+        message: 'Войдите в аккаунт заново.',
+      });
+      expect(new AuthException('x')).toBeInstanceOf(Error);
+    });
+  });
+});

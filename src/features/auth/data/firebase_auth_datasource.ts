@@ -1,0 +1,398 @@
+import type { Auth, User, UserCredential } from '../../../platform/auth';
+import { AuthError } from '../../../platform/auth';
+import type { DocumentSnapshot, Firestore } from '../../../platform/firestore/types';
+import { FirestoreError } from '../../../platform/firestore';
+import {
+  AccountDeletionException,
+  AuthException,
+  bareAuthCode,
+  NotStaffException,
+} from '../../../core/utils/auth_exceptions';
+import { normalizeEmail } from '../../../core/utils/normalize_email';
+import { CloudFunctionFailure } from '../../../core/services/cloud_functions_service';
+import { GUEST_ROLE, OWNER_ROLE } from '../../../core/constants/permissions';
+import { detachMemberFromCompany } from '../../../core/utils/member_removal';
+import { assertNotLastOwner } from '../../../core/utils/owner_guards';
+import { newStaffProfile, UserEntity } from '../domain/entities/user_entity';
+
+export enum AccountDeletionResult {
+  /** The staff profile and the sign-in account are gone. */
+  deleted = 'deleted',
+  /** The staff profile is gone; the sign-in account stays (the e-mail also signs in to the marketplace). */
+  profileDeleted = 'profileDeleted',
+  /** Nothing was deleted (a re-authentication was cancelled); this data source never answers it. */
+  cancelled = 'cancelled',
+}
+
+/** What the data sources need of the cloud-function calls (`CloudFunctionsService`). */
+export interface CloudFunctionCaller {
+  call(name: string, payload: Record<string, unknown>): Promise<Record<string, unknown>>;
+}
+
+/** The id of a company found deleted while loading the user; taken once by the company-choice notice. */
+let removedCompanyId: string | undefined;
+
+export function takeRemovedCompanyId(): string | undefined {
+  const id = removedCompanyId;
+  removedCompanyId = undefined;
+  return id;
+}
+
+const APPLE_CANCEL_CODES = [
+  'popup-closed-by-user',
+  'cancelled-popup-request',
+  'user-cancelled',
+  'web-context-canceled',
+  'web-context-cancelled',
+  'canceled',
+];
+
+/**
+ * The session's access to the authentication service and the `users` collection. Every failure that can
+ * reach a screen becomes an `AuthException` (or `NotStaffException`) with a Russian message.
+ */
+export class FirebaseAuthDatasource {
+  constructor(
+    private readonly auth: Auth,
+    private readonly db: Firestore,
+    private readonly cloud: CloudFunctionCaller,
+  ) {}
+
+  private userDoc(email: string) {
+    return this.db.collection('users').doc(normalizeEmail(email));
+  }
+
+  async getCurrentUser(): Promise<UserEntity | undefined> {
+    const account = this.auth.currentUser;
+    if (!account) return undefined;
+    try {
+      const snap = await this.findOrMigrateUserDoc(account.email ?? '');
+      if (!snap) throw new NotStaffException();
+      return await this.validateAndUpdateUserCompany(UserEntity.fromJson(snap.data() ?? {}));
+    } catch (e) {
+      if (e instanceof NotStaffException) throw e;
+      throw new AuthException(`Failed to get current user: ${textOf(e)}`);
+    }
+  }
+
+  async loginWithEmailPassword(email: string, password: string): Promise<UserEntity> {
+    try {
+      const normalized = normalizeEmail(email);
+      await this.auth.signInWithEmailAndPassword(normalized, password);
+      const snap = await this.findOrMigrateUserDoc(normalized);
+      if (!snap) throw new NotStaffException();
+      return await this.validateAndUpdateUserCompany(UserEntity.fromJson(snap.data() ?? {}));
+    } catch (e) {
+      throw mapSignInFailure(e, 'Unexpected error: ');
+    }
+  }
+
+  async registerWithEmailPassword(email: string, password: string): Promise<UserEntity> {
+    let created: User | undefined;
+    try {
+      const normalized = normalizeEmail(email);
+      const cred = await this.auth.createUserWithEmailAndPassword(normalized, password);
+      created = cred?.user;
+      if (!created) throw new AuthException('Не удалось создать учётную запись');
+      const user = newStaffProfile({ id: created.uid, name: '', lastName: '', email: normalized });
+      try {
+        await this.auth.sendEmailVerification(created);
+      } catch {
+        await this.rollbackAuthUser(created);
+        throw new AuthException('Не удалось отправить письмо подтверждения. Регистрация отменена.');
+      }
+      try {
+        await this.saveUserToFirestore(user);
+      } catch {
+        await this.rollbackAuthUser(created);
+        throw new AuthException('Не удалось сохранить данные пользователя. Регистрация отменена.');
+      }
+      return user;
+    } catch (e) {
+      if (e instanceof AuthError) throw AuthException.fromCode(bareAuthCode(e.code));
+      if (e instanceof AuthException) throw e;
+      if (created) await this.rollbackAuthUser(created);
+      throw new AuthException(`Непредвиденная ошибка при регистрации: ${textOf(e)}`);
+    }
+  }
+
+  /** Google sign-in; undefined when the user closed the picker. */
+  async loginWithGoogle(): Promise<UserEntity | undefined> {
+    let cred: UserCredential;
+    try {
+      cred = await this.auth.signInWithProvider('google');
+    } catch (e) {
+      if (e instanceof AuthError && APPLE_CANCEL_CODES.includes(bareAuthCode(e.code))) return undefined;
+      if (e instanceof AuthError) throw AuthException.fromCode(bareAuthCode(e.code));
+      throw new AuthException('Не удалось войти через Google');
+    }
+    try {
+      return await this.getUserEntityFromCredential(cred);
+    } catch (e) {
+      if (e instanceof NotStaffException) throw e;
+      await this.rollbackFirebaseLogin(cred.user, false);
+      throw new AuthException(loadUserErrorText(e));
+    }
+  }
+
+  /** Apple sign-in; undefined when the user cancelled. */
+  async loginWithApple(): Promise<UserEntity | undefined> {
+    let cred: UserCredential;
+    try {
+      cred = await this.auth.signInWithProvider('apple');
+    } catch (e) {
+      if (e instanceof AuthError) {
+        const code = bareAuthCode(e.code);
+        if (APPLE_CANCEL_CODES.includes(code)) return undefined;
+        throw appleFirebaseError(code);
+      }
+      throw new AuthException(`Непредвиденная ошибка при входе через Apple: ${textOf(e)}`);
+    }
+    if ((cred.user.email ?? '').trim() === '') {
+      await this.rollbackFirebaseLogin(cred.user, false);
+      throw new AuthException(
+        'Apple не передал адрес e-mail. Разрешите доступ к e-mail (можно скрытый) и попробуйте снова.',
+        'apple-no-email',
+      );
+    }
+    const [given, family] = splitDisplayName(cred.user.displayName ?? '');
+    try {
+      return await this.getUserEntityFromCredential(cred, given, family);
+    } catch (e) {
+      if (e instanceof NotStaffException) throw e;
+      await this.rollbackFirebaseLogin(cred.user, false);
+      throw new AuthException(loadUserErrorText(e));
+    }
+  }
+
+  async resetPassword(email: string): Promise<void> {
+    try {
+      await this.auth.sendPasswordResetEmail(normalizeEmail(email));
+    } catch (e) {
+      if (e instanceof AuthError) throw AuthException.fromCode(bareAuthCode(e.code));
+      throw new AuthException(`Unexpected error: ${textOf(e)}`);
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this.auth.signOut();
+  }
+
+  /** The members of a company, at most 1000, in the order the database returns them. */
+  async getUserList(companyId: string): Promise<UserEntity[]> {
+    if (companyId === '') return [];
+    try {
+      const snap = await this.db.collection('users').where('companyId', '==', companyId).limit(1000).get();
+      return snap.docs.map((d) => UserEntity.fromJson(d.data()));
+    } catch (e) {
+      throw new Error(textOf(e), { cause: e });
+    }
+  }
+
+  /** A staff profile for a signed-in account that has none (for example a marketplace buyer). */
+  async createStaffProfile(): Promise<UserEntity> {
+    const account = this.auth.currentUser;
+    if (!account || !account.email) throw new AuthException('Войдите в аккаунт заново.');
+    const existing = await this.findOrMigrateUserDoc(account.email);
+    if (existing) return UserEntity.fromJson(existing.data() ?? {});
+    const [name, lastName] = splitDisplayName(account.displayName ?? '');
+    const user = newStaffProfile({ id: account.uid, name, lastName, email: normalizeEmail(account.email) });
+    try {
+      await this.saveUserToFirestore(user);
+    } catch (e) {
+      if (e instanceof FirestoreError) {
+        console.warn('createStaffProfile: ', e.code, e);
+        throw new AuthException(
+          e.code === 'unavailable'
+            ? 'Нет соединения с интернетом. Проверьте сеть и повторите.'
+            : 'Не удалось создать профиль Zorta. Повторите позже.',
+        );
+      }
+      throw e;
+    }
+    if (!account.emailVerified) {
+      try {
+        await this.auth.sendEmailVerification(account);
+      } catch (e) {
+        console.warn('createStaffProfile: письмо не отправлено: ', e);
+      }
+    }
+    return user;
+  }
+
+  /** Detaches the user from the company (when there is one), then deletes the profile and account on the server. */
+  async deleteMyAccount(companyId: string, userRole: string): Promise<AccountDeletionResult> {
+    const account = this.auth.currentUser;
+    if (!account) throw new AccountDeletionException('Войдите в аккаунт заново.', false);
+    let detached = false;
+    if (companyId !== '') {
+      await this.disconnectUserFromCompany(normalizeEmail(account.email ?? ''), companyId, userRole);
+      detached = true;
+    }
+    let authKept: boolean;
+    try {
+      const reply = await this.cloud.call('deleteMyAccount', {});
+      authKept = reply.authKept === true;
+    } catch (e) {
+      const failure = e instanceof CloudFunctionFailure ? e : undefined;
+      if (failure) {
+        throw new AccountDeletionException(
+          failure.code === 'not-found' ? 'Аккаунт сотрудника не найден.' : failure.message,
+          detached,
+        );
+      }
+      console.warn('[DeleteAccount] deleteMyAccount: ', e);
+      throw new AccountDeletionException('Не удалось удалить аккаунт. Проверьте интернет и повторите.', detached);
+    }
+    try {
+      await this.auth.signOut();
+    } catch {
+      // the account is gone on the server; a failed local sign-out changes nothing
+    }
+    return authKept ? AccountDeletionResult.profileDeleted : AccountDeletionResult.deleted;
+  }
+
+  /** Leaves the company: the owner and money guards first, then `companyId` empty and role "guest". */
+  async disconnectUserFromCompany(email: string, companyId: string, userRole: string): Promise<void> {
+    if (userRole === OWNER_ROLE) await assertNotLastOwner('leave', companyId, this.db, email);
+    const update = { companyId: '', userRole: GUEST_ROLE };
+    if (userRole !== GUEST_ROLE && companyId !== '') {
+      const snap = await this.userDoc(email).get();
+      const data = snap.data() ?? {};
+      const id = typeof data.id === 'string' ? data.id : '';
+      const name = typeof data.name === 'string' ? data.name : '';
+      const lastName = typeof data.lastName === 'string' ? data.lastName : '';
+      await detachMemberFromCompany(companyId, this.db, lastName, name, id, email, id, update, {
+        lastOwnerAction: 'leave',
+      });
+      return;
+    }
+    await this.userDoc(email).update(update);
+  }
+
+  /** Saves the user's own first and last name. */
+  async updateUserProfile(email: string, name: string, lastName: string): Promise<void> {
+    await this.userDoc(email).update({ name, lastName });
+  }
+
+  /** Sends a new verification mail to the signed-in account. */
+  async sendEmailVerification(): Promise<void> {
+    const account = this.auth.currentUser;
+    if (account) await this.auth.sendEmailVerification(account);
+  }
+
+  /** The user document of an e-mail, moving a document kept under the e-mail as typed to the normalised key. */
+  private async findOrMigrateUserDoc(email: string): Promise<DocumentSnapshot | undefined> {
+    if (email === '') return undefined;
+    const normalized = normalizeEmail(email);
+    const snap = await this.db.collection('users').doc(normalized).get();
+    if (snap.exists) return snap;
+    if (email === normalized) return undefined;
+    const old = await this.db.collection('users').doc(email).get();
+    if (!old.exists) return undefined;
+    try {
+      const copy = { ...(old.data() ?? {}), email: normalized };
+      await this.db.collection('users').doc(normalized).set(copy);
+      const moved = await this.db.collection('users').doc(normalized).get();
+      if (moved.exists) return moved;
+    } catch {
+      // the old document still serves
+    }
+    return old;
+  }
+
+  private async validateAndUpdateUserCompany(user: UserEntity): Promise<UserEntity> {
+    if (user.companyId === '') return user;
+    const company = await this.db.collection('companies').doc(user.companyId).get();
+    if (company.exists) return user;
+    removedCompanyId = user.companyId;
+    await this.userDoc(user.email).update({ companyId: '', userRole: GUEST_ROLE });
+    return user.copyWith({ companyId: '', userRole: GUEST_ROLE });
+  }
+
+  private async getUserEntityFromCredential(cred: UserCredential, givenName = '', familyName = ''): Promise<UserEntity> {
+    const account = cred.user;
+    if (!account) throw new AuthException('User authentication failed');
+    const snap = await this.findOrMigrateUserDoc(account.email ?? '');
+    if (!snap) throw new NotStaffException();
+    const user = await this.validateAndUpdateUserCompany(UserEntity.fromJson(snap.data() ?? {}));
+    if ((givenName !== '' || familyName !== '') && user.name.trim() === '' && user.lastName.trim() === '') {
+      try {
+        await this.userDoc(user.email).update({ name: givenName, lastName: familyName });
+        return user.copyWith({ name: givenName, lastName: familyName });
+      } catch {
+        return user;
+      }
+    }
+    return user;
+  }
+
+  private async saveUserToFirestore(user: UserEntity): Promise<void> {
+    await this.userDoc(user.email).set(user.toJson());
+  }
+
+  private async rollbackAuthUser(user: User): Promise<void> {
+    try {
+      await user.delete();
+    } catch {
+      try {
+        await this.auth.signOut();
+      } catch {
+        // nothing more to undo
+      }
+    }
+  }
+
+  private async rollbackFirebaseLogin(user: User, isNewUser: boolean): Promise<void> {
+    if (isNewUser) return this.rollbackAuthUser(user);
+    try {
+      await this.auth.signOut();
+    } catch {
+      // nothing more to undo
+    }
+  }
+}
+
+function mapSignInFailure(e: unknown, unexpectedPrefix: string): AuthException {
+  if (e instanceof AuthError) return AuthException.fromCode(bareAuthCode(e.code));
+  if (e instanceof AuthException) return e;
+  return new AuthException(unexpectedPrefix + textOf(e));
+}
+
+function appleFirebaseError(code: string): AuthException {
+  const messages: Record<string, string> = {
+    'account-exists-with-different-credential':
+      'Этот e-mail уже используется с другим способом входа (Google или пароль). Войдите прежним способом.',
+    'invalid-credential': 'Apple не подтвердил вход. Попробуйте ещё раз.',
+    'missing-or-invalid-nonce': 'Apple не подтвердил вход. Попробуйте ещё раз.',
+    'operation-not-allowed': 'Вход через Apple пока не включён. Обратитесь к администратору.',
+    'popup-blocked': 'Браузер заблокировал окно входа. Разрешите всплывающие окна для этого сайта и попробуйте снова.',
+    'unauthorized-domain': 'Вход через Apple с этого адреса не настроен.',
+  };
+  const message = messages[code];
+  return message ? new AuthException(message, code) : AuthException.fromCode(code);
+}
+
+/** The message for a failure to load or create the user document after a provider sign-in. */
+export function loadUserErrorText(e: unknown): string {
+  const code = e instanceof FirestoreError ? e.code : undefined;
+  if (code === 'unavailable' || code === 'deadline-exceeded') {
+    return 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.';
+  }
+  if (code === 'permission-denied') {
+    return 'Нет доступа к профилю или компании. Напишите в поддержку Zorta — укажите почту, с которой входите.';
+  }
+  if (code === 'not-found') return 'Профиль не найден. Напишите в поддержку Zorta.';
+  return 'Не удалось загрузить данные пользователя. Вход отменён. Попробуйте ещё раз или напишите в поддержку Zorta.';
+}
+
+/** First name before the first blank, the rest as the last name. */
+function splitDisplayName(displayName: string): [string, string] {
+  const trimmed = displayName.trim();
+  const i = trimmed.indexOf(' ');
+  return i < 0 ? [trimmed, ''] : [trimmed.slice(0, i), trimmed.slice(i + 1).trim()];
+}
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,376 @@
+import type { Firestore, Transaction } from '../../../platform/firestore/types';
+import { OwnerType } from '../../../core/constants/owner_type';
+import { AllocationModel } from '../../../core/utils/allocation_model';
+import { buildHistoryEntry } from '../../../core/utils/document_guards';
+import { formatYearMonth } from '../../../core/utils/month_key';
+import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
+import { findPendingCredits, pendingCreditRef, writePendingCredit } from '../../../core/utils/pending_credit_cache';
+import {
+  allocationRef,
+  applyPendingCreditFifoPlan,
+  fetchAffectedTargetsFromAllocations,
+  planPendingCreditsFifo,
+  prefetchPendingCreditSnapshots,
+  readPendingCreditsInTransaction,
+  redistributeFreedPendingCredits,
+  retryFifoForTargets,
+  reverseConsumedPendingCredits,
+  sortOpenFifoTargets,
+  type PendingCreditFifoPlan,
+  type PendingCreditOverride,
+} from '../../../core/utils/pending_credit_fifo_engine';
+import { deletePendingDebitsOfPayment, writePendingDebit } from '../../../core/utils/pending_debit_cache';
+import { roundAmount, roundRate } from '../../../core/utils/round_amount';
+import {
+  allocateStatyaPaymentFifo,
+  prefetchStatyaReversalDocs,
+  reverseStatyaAllocationsFifo,
+} from '../../../core/utils/statya_document_allocation';
+import { getUnifiedBalanceList, readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
+import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import { failureText } from '../../currency/domain/failure_text';
+import type { ConvertBalanceRequest } from '../domain/balance_conversion_repo';
+import { BalanceConversionLimits, conversionNumberText } from '../domain/entities/balance_conversion_limits';
+
+export const advancePaymentId = (conversionId: string): string => `${conversionId}_adv`;
+export const debtPaymentId = (conversionId: string): string => `${conversionId}_debt`;
+
+/** +1 for a client (a positive row is its advance), −1 for the owners whose positive row is our debt. */
+export function conversionSign(ownerType: OwnerType): 1 | -1 {
+  return ownerType === OwnerType.client ? 1 : -1;
+}
+
+const hasDocuments = (t: OwnerType): boolean => t === OwnerType.client || t === OwnerType.supplier;
+
+let lastMicros = 0;
+/** Microseconds since the epoch, strictly increasing within the process. */
+function nowMicros(now: Date): number {
+  let t = now.getTime() * 1000;
+  if (t <= lastMicros) t = lastMicros + 1;
+  lastMicros = t;
+  return t;
+}
+
+/**
+ * Balance conversion: an owner's advance in one currency set against its debt in another. Two payment legs
+ * bound by the conversion id; the two balance rows, and for clients and suppliers the advances consumed and
+ * the documents paid, change in the same transaction. Everything it spends or reverses is read inside that
+ * transaction, so two operations on the same owner cannot consume one advance twice.
+ */
+export class FirebaseBalanceConversionDatasource {
+  constructor(private readonly db: Firestore) {}
+
+  async getLimits(companyId: string, ownerId: string, ownerType: OwnerType): Promise<BalanceConversionLimits> {
+    const sign = conversionSign(ownerType);
+    const balances = new Map<string, number>();
+    for (const row of await getUnifiedBalanceList(this.db, companyId, ownerId, ownerType))
+      balances.set(row.currencyId, row.amount);
+    const advances = new Map<string, number>();
+    const debts = new Map<string, number>();
+    for (const [currencyId, amount] of balances) {
+      let v = sign * amount;
+      if (v > 0.01) {
+        if (hasDocuments(ownerType)) {
+          const credits = await findPendingCredits(this.db, companyId, ownerId, ownerType, { currencyId });
+          v = Math.min(v, credits.reduce((s, c) => s + c.remainingAmount, 0));
+        }
+        v = roundAmount(v);
+        if (v > 0.01) advances.set(currencyId, v);
+      } else if (v < -0.01) {
+        debts.set(currencyId, roundAmount(-v));
+      }
+    }
+    return new BalanceConversionLimits(balances, advances, debts);
+  }
+
+  async convert(r: ConvertBalanceRequest): Promise<string> {
+    if (r.advanceCurrencyId === r.debtCurrencyId) throw new Error('Валюты пересчёта должны отличаться');
+    const advanceAmount = roundAmount(r.advanceAmount);
+    const debtAmount = roundAmount(r.debtAmount);
+    if (!(advanceAmount > 0.01) || !(debtAmount > 0.01)) throw new Error('Суммы пересчёта должны быть больше нуля');
+
+    const now = new Date();
+    const conversionId = `${formatYearMonth(now)}_conv_${nowMicros(now)}`;
+    const advId = advancePaymentId(conversionId);
+    const debtId = debtPaymentId(conversionId);
+    const { companyId, ownerId, ownerType } = r;
+    const sign = conversionSign(ownerType);
+    const rate = roundRate(debtAmount / advanceAmount);
+    const text =
+      `Пересчёт баланса: ${conversionNumberText(advanceAmount)} ${r.advanceCurrencyId} → ` +
+      `${conversionNumberText(debtAmount)} ${r.debtCurrencyId} (курс ${conversionNumberText(rate)})`;
+    const isClient = ownerType === OwnerType.client;
+    const leg = (legId: string, kind: string, currencyId: string, amount: number) =>
+      this.buildLeg({ conversionId, currencyId, currencyRates: r.currencyRates, text, legId, amount, rate, now, ownerId, ownerType, kind, userId: r.userId });
+    const advanceLeg = leg(advId, isClient ? 'balanceConversionOut' : 'balanceConversionIn', r.advanceCurrencyId, advanceAmount);
+    const debtLeg = leg(debtId, isClient ? 'balanceConversionIn' : 'balanceConversionOut', r.debtCurrencyId, debtAmount);
+
+    let freed = 0;
+    try {
+      await this.db.runTransaction(async (tx) => {
+        freed = 0;
+        const advRef = paymentDocRef(this.db, companyId, advId);
+        if ((await tx.get(advRef)).exists) throw new Error(`Пересчёт уже проведён (id=${conversionId})`);
+        const rows = await readUnifiedBalances(this.db, companyId, [r.advanceCurrencyId, r.debtCurrencyId], ownerId, ownerType, tx);
+        const ba = rows.get(r.advanceCurrencyId) ?? 0;
+        const bd = rows.get(r.debtCurrencyId) ?? 0;
+        if (advanceAmount > sign * ba + 0.01)
+          throw new Error(
+            `Данные изменились: аванса в ${r.advanceCurrencyId} доступно ${conversionNumberText(roundAmount(Math.max(sign * ba, 0)))}`,
+          );
+        if (debtAmount > -sign * bd + 0.01)
+          throw new Error(
+            `Данные изменились: долга в ${r.debtCurrencyId} осталось ${conversionNumberText(roundAmount(Math.max(-sign * bd, 0)))}`,
+          );
+
+        if (hasDocuments(ownerType)) {
+          // The advances are read through the transaction: a concurrent spend of the same credit reruns this.
+          const plan: PendingCreditFifoPlan = await planPendingCreditsFifo(this.db, tx, {
+            idPrefix: `${advId}_${r.advanceCurrencyId}`,
+            companyId,
+            currencyId: r.advanceCurrencyId,
+            createdAt: now,
+            ownerId,
+            amount: advanceAmount,
+            ownerType,
+            docId: advId,
+            targetType: 'conversion',
+            balanceCeiling: Math.max(sign * ba, 0),
+            clientIdForAllocation: isClient ? ownerId : undefined,
+          });
+          // Reads the unpaid documents in the transaction and updates them (its writes come last).
+          const allocations: readonly AllocationModel[] = (
+            await allocateStatyaPaymentFifo(
+              this.db,
+              {
+                companyId,
+                now,
+                counterpartyId: ownerId,
+                ownerType,
+                amounts: [new AmountEntity(r.debtCurrencyId, debtAmount)],
+                paymentId: debtId,
+              },
+              tx,
+            )
+          ).allocations;
+          applyPendingCreditFifoPlan(this.db, companyId, plan, tx);
+          writePendingDebit(
+            this.db,
+            companyId,
+            r.advanceCurrencyId,
+            ownerId,
+            ownerType,
+            now,
+            roundAmount(advanceAmount - plan.consumed),
+            advId,
+            'conversion',
+            tx,
+          );
+          if (allocations.length > 0) {
+            freed = roundAmount(debtAmount - allocations.reduce((s, a) => s + a.amount.amount, 0));
+            if (freed > 0.01)
+              writePendingCredit(this.db, companyId, r.debtCurrencyId, ownerId, ownerType, now, freed, debtId, tx);
+            for (const a of allocations) tx.set(allocationRef(this.db, companyId, a.id), a.toJson());
+          }
+        }
+        writeUnifiedBalanceList(
+          this.db,
+          [
+            { currencyId: r.advanceCurrencyId, amount: roundAmount(ba - sign * advanceAmount) },
+            { currencyId: r.debtCurrencyId, amount: roundAmount(bd + sign * debtAmount) },
+          ],
+          companyId,
+          ownerId,
+          ownerType,
+          tx,
+        );
+        tx.set(advRef, advanceLeg.toJson());
+        tx.set(paymentDocRef(this.db, companyId, debtId), debtLeg.toJson());
+      });
+    } catch (e) {
+      throw new Error(`Ошибка пересчёта баланса: ${failureText(e)}`, { cause: e });
+    }
+    if (hasDocuments(ownerType) && freed > 0.01)
+      await redistributeFreedPendingCredits(this.db, {
+        idPrefix: `${Date.now()}_${debtId}_cover`,
+        companyId,
+        createdAt: new Date(),
+        ownerId,
+        ownerType,
+      });
+    return conversionId;
+  }
+
+  async cancel(companyId: string, conversionId: string): Promise<void> {
+    const advId = advancePaymentId(conversionId);
+    const debtId = debtPaymentId(conversionId);
+    const advRef = paymentDocRef(this.db, companyId, advId);
+    const debtRef = paymentDocRef(this.db, companyId, debtId);
+    let gaveBack = false;
+    let owner: { type: OwnerType; id: string } | undefined;
+    try {
+      const [advSnap, debtSnap] = await Promise.all([advRef.get(), debtRef.get()]);
+      if (!advSnap.exists || !debtSnap.exists) throw new Error('Пересчёт не найден или уже отменён');
+      const adv = PaymentModel.fromSnapshot(advSnap);
+      const debt = PaymentModel.fromSnapshot(debtSnap);
+      if (adv.amountList.length === 0 || debt.amountList.length === 0) throw new Error('Повреждённые данные пересчёта');
+      const ownerType = OwnerType.parse(adv.ownerType);
+      const ownerId = adv.ownerId ?? '';
+      if (ownerId === '') throw new Error('Не определён контрагент пересчёта');
+      owner = { type: ownerType, id: ownerId };
+      const sign = conversionSign(ownerType);
+      const { currencyId: advCur, amount: advAmount } = adv.amountList[0];
+      const { currencyId: debtCur, amount: debtAmount } = debt.amountList[0];
+
+      await this.db.runTransaction(async (tx) => {
+        gaveBack = false;
+        if (!(await tx.get(advRef)).exists) throw new Error('Пересчёт не найден или уже отменён');
+        const rows = await readUnifiedBalances(this.db, companyId, [advCur, debtCur], ownerId, ownerType, tx);
+        const ba = rows.get(advCur) ?? 0;
+        const bd = rows.get(debtCur) ?? 0;
+        if (hasDocuments(ownerType)) await this.reverseCoverage(tx, companyId, ownerId, ownerType, advId, advCur, debtId, debtCur, (v) => (gaveBack = v));
+        writeUnifiedBalanceList(
+          this.db,
+          [
+            { currencyId: advCur, amount: roundAmount(ba + sign * advAmount) },
+            { currencyId: debtCur, amount: roundAmount(bd - sign * debtAmount) },
+          ],
+          companyId,
+          ownerId,
+          ownerType,
+          tx,
+        );
+        tx.delete(advRef);
+        tx.delete(debtRef);
+      });
+    } catch (e) {
+      throw new Error(`Ошибка отмены пересчёта: ${e instanceof Error && e.name === 'ArgumentError' ? e.toString() : failureText(e)}`, {
+        cause: e,
+      });
+    }
+    if (owner && gaveBack)
+      await redistributeFreedPendingCredits(this.db, {
+        idPrefix: `${Date.now()}_${advId}_reopen2`,
+        companyId,
+        createdAt: new Date(),
+        ownerId: owner.id,
+        ownerType: owner.type,
+        excludePaymentId: advId,
+      });
+  }
+
+  /**
+   * Undoes what the legs covered: the documents the debt leg paid, the advances the advance leg consumed and
+   * the debit and credit the legs left; then covers the reopened items from the owner's other advances.
+   * All reads (the allocations included) happen here, in the transaction's read phase, before any write.
+   */
+  private async reverseCoverage(
+    tx: Transaction,
+    companyId: string,
+    ownerId: string,
+    ownerType: OwnerType,
+    advId: string,
+    advCur: string,
+    debtId: string,
+    debtCur: string,
+    setGaveBack: (v: boolean) => void,
+  ): Promise<void> {
+    const allocations = this.db.collection(`companies/${companyId}/allocation`);
+    const [debtAllocSnap, advAllocSnap, credits] = await Promise.all([
+      tx.get(allocations.where('paymentId', '==', debtId)),
+      tx.get(allocations.where('docId', '==', advId)),
+      readPendingCreditsInTransaction(this.db, companyId, ownerId, ownerType, tx),
+    ]);
+    const debtAllocs = debtAllocSnap.docs.map((d) => AllocationModel.fromSnapshot(d));
+    const docAllocs = debtAllocs.filter((a) => a.targetsDocument);
+    const otherAllocs = debtAllocs.filter((a) => !a.targetsDocument);
+    const consumed = advAllocSnap.docs
+      .map((d) => AllocationModel.fromSnapshot(d))
+      .filter((a) => a.effectiveTargetType === 'conversion');
+    const [docTargets, otherTargets, docs, creditSnaps] = await Promise.all([
+      fetchAffectedTargetsFromAllocations(this.db, docAllocs, companyId, tx),
+      otherAllocs.length > 0 ? fetchAffectedTargetsFromAllocations(this.db, otherAllocs, companyId, tx) : Promise.resolve([]),
+      docAllocs.length > 0 ? prefetchStatyaReversalDocs(this.db, docAllocs, companyId, ownerType, tx) : Promise.resolve(undefined),
+      consumed.length > 0 ? prefetchPendingCreditSnapshots(this.db, consumed, companyId, tx) : Promise.resolve(undefined),
+    ]);
+    const otherRefs = otherAllocs.map((a) => allocationRef(this.db, companyId, a.id));
+
+    // Writes from here on.
+    const now = new Date();
+    if (docs) await reverseStatyaAllocationsFifo(this.db, { allocations: docAllocs, companyId, ownerType, prefetchedDocs: docs }, tx);
+    const reversal = await reverseConsumedPendingCredits(this.db, consumed, companyId, now, ownerId, ownerType, tx, {
+      prefetchedSnaps: creditSnaps,
+    });
+    setGaveBack(reversal.overrides.length > 0);
+    deletePendingDebitsOfPayment(this.db, companyId, [advCur], advId, tx);
+    const debtCreditRef = pendingCreditRef(this.db, companyId, debtId, debtCur);
+    tx.delete(debtCreditRef);
+    for (const ref of otherRefs) tx.delete(ref);
+
+    const targets = sortOpenFifoTargets([...docTargets, ...otherTargets]);
+    if (targets.length === 0) return;
+    const overrides: PendingCreditOverride[] = [
+      ...reversal.overrides,
+      { paymentId: debtId, currencyId: debtCur, remainingAmount: 0, ref: debtCreditRef, createdAt: now },
+    ];
+    await retryFifoForTargets(
+      this.db,
+      { idPrefix: `${now.getTime()}_${debtId}_reopen`, companyId, createdAt: now, overrides, ownerId, ownerType, targets, credits },
+      tx,
+    );
+  }
+
+  private buildLeg(p: {
+    conversionId: string;
+    currencyId: string;
+    currencyRates: readonly CurrencyEntity[];
+    text: string;
+    legId: string;
+    amount: number;
+    rate: number;
+    now: Date;
+    ownerId: string;
+    ownerType: OwnerType;
+    kind: string;
+    userId: string;
+  }): PaymentModel {
+    const isOut = p.kind === 'balanceConversionOut';
+    return new PaymentModel({
+      id: p.legId,
+      paymentType: p.kind,
+      fromId: isOut ? p.ownerId : p.conversionId,
+      toId: isOut ? p.conversionId : p.ownerId,
+      createdAt: p.now,
+      updatedAt: p.now,
+      userId: p.userId,
+      paymentMethod: 'cash',
+      amountList: [new AmountEntity(p.currencyId, p.amount)],
+      paymentStatus: 'complete',
+      currencyRates: p.currencyRates,
+      description: p.text,
+      overpayList: [],
+      outcomeIds: [],
+      giveChangeBack: false,
+      history: [
+        {
+          ...buildHistoryEntry('posted', p.userId, {
+            snapshot: {
+              paymentType: p.kind,
+              ownerType: p.ownerType.name,
+              ownerId: p.ownerId,
+              conversionId: p.conversionId,
+              currencyId: p.currencyId,
+              amount: p.amount,
+              rate: p.rate,
+            },
+          }),
+        },
+      ],
+      ownerType: p.ownerType.name,
+      ownerId: p.ownerId,
+      conversionId: p.conversionId,
+      conversionRate: p.rate,
+    });
+  }
+}

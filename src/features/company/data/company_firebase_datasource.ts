@@ -1,0 +1,23 @@
+import type { Firestore } from '../../../platform/firestore/types';
+
+/** The company document `companies/{companyId}`. */
+export class CompanyFirebaseDataSource {
+  constructor(private readonly db: Firestore) {}
+
+  /** The document's data with its id; a missing document fails with "Document does not exist". */
+  async getDocumentDyId(companyId: string): Promise<Record<string, unknown>> {
+    try {
+      const snap = await this.db.collection('companies').doc(companyId).get();
+      const data = snap.data();
+      if (!snap.exists || !data) throw new Error('Document does not exist');
+      return { ...data, id: snap.id };
+    } catch (e) {
+      throw new Error(e instanceof Error ? e.message : String(e), { cause: e });
+    }
+  }
+
+  /** A partial update: the document must exist and fields absent from the map keep their values. */
+  async updateDocument(map: Record<string, unknown>, companyId: string): Promise<void> {
+    await this.db.collection('companies').doc(companyId).update(map);
+  }
+}

@@ -1,0 +1,13 @@
+import { companyFirebaseDataSource } from '../../../core/sls/company_sl';
+import { CompanyEntity } from '../../company_connect/domain/entities/company_entity';
+import { editedCompanyFields, type CompanyRepo } from '../domain/company_repo';
+
+export class CompanyRepoImpl implements CompanyRepo {
+  async getCompanyByTag(companyId: string): Promise<CompanyEntity> {
+    return CompanyEntity.fromJson(await companyFirebaseDataSource().getDocumentDyId(companyId));
+  }
+
+  async editCompanyCompany(company: CompanyEntity, base?: CompanyEntity): Promise<void> {
+    await companyFirebaseDataSource().updateDocument(editedCompanyFields(company, base), company.id);
+  }
+}

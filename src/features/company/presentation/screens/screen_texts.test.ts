@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { attentionHeader, whenText } from '../widgets/dashboard_cards';
+import { profileInitials } from '../widgets/company_menu';
+import { newSaleId } from './company_main_screen';
+import { rolesSummary } from './roles_adding_screen';
+import { formatRegistrationDate, formatUserRole } from './user_profile_screen';
+
+describe('screen texts', () => {
+  it.each([
+    [1, 'документ'],
+    [21, 'документ'],
+    [2, 'документа'],
+    [22, 'документа'],
+    [5, 'документов'],
+    [11, 'документов'],
+    [14, 'документов'],
+    [111, 'документов'],
+  ])('attention header for %i uses %s', (n, noun) => {
+    expect(attentionHeader(n)).toBe(`${n} ${noun} за 30 дней с неоплаченным остатком`);
+  });
+
+  it.each([
+    [1, 'роль'],
+    [21, 'роль'],
+    [2, 'роли'],
+    [22, 'роли'],
+    [5, 'ролей'],
+    [11, 'ролей'],
+    [112, 'ролей'],
+  ])('%i roles take "%s"', (n, word) => {
+    expect(rolesSummary(new Array<string>(n).fill('r')).startsWith(`${n} ${word}: `)).toBe(true);
+  });
+
+  it('role words, dates, initials, relative times and sale ids', () => {
+    expect(formatUserRole('ADMIN')).toBe('Администратор');
+    expect(formatUserRole('owner')).toBe('owner');
+    expect(formatRegistrationDate(new Date(2024, 2, 5))).toBe('05.03.2024');
+    expect(profileInitials('  анна   петрова  ')).toBe('АП');
+    expect(profileInitials('   ')).toBe('?');
+    const now = new Date(2024, 4, 10, 12, 0);
+    expect(whenText(new Date(2024, 4, 10, 9, 5), now)).toBe('Сегодня, 09:05');
+    expect(whenText(new Date(2024, 4, 9, 23, 1), now)).toBe('Вчера, 23:01');
+    expect(whenText(new Date(2024, 4, 1, 8, 0), now)).toBe('1 мая, 08:00');
+    expect(Number(newSaleId(1_700_000_000_000))).toBeLessThan(2 ** 30);
+  });
+});

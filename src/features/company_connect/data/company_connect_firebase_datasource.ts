@@ -1,0 +1,94 @@
+import type { Auth } from '../../../platform/auth';
+import { FieldValue, Timestamp, type Firestore } from '../../../platform/firestore';
+import { permissions } from '../../../core/constants/permissions';
+import { normalizeEmail } from '../../../core/utils/normalize_email';
+import type { CloudFunctionCaller } from '../../auth/data/firebase_auth_datasource';
+
+const SYSTEM_ARTICLES = [
+  ['inventory_write_off', 'expenses', 'Списание товаров', 'Создаётся при проведении списания товаров', true],
+  ['inventory_receipt', 'revenues', 'Оприходование товаров', 'Создаётся при проведении оприходования товаров', true],
+  ['balance_correction_expense', 'expenses', 'Корректировка баланса', 'Уменьшение баланса контрагента', false],
+  ['balance_correction_revenue', 'revenues', 'Корректировка баланса', 'Увеличение баланса контрагента', false],
+  ['initial_expense', 'expenses', 'Начальные расходы', 'Начальные данные по расходам', false],
+  ['initial_revenue', 'revenues', 'Начальные доходы', 'Начальные данные по доходам', false],
+] as const;
+
+/** Company creation and the availability of a company id. */
+export class CompanyConnectFirebaseDataSource {
+  constructor(
+    private readonly db: Firestore,
+    private readonly auth: Auth,
+    private readonly cloud: CloudFunctionCaller,
+  ) {}
+
+  /**
+   * Writes the company and every starting document in one batch. The company document is created, never
+   * replaced: an id taken meanwhile fails the whole batch instead of overwriting that company.
+   */
+  async batchDocumentWrites(companyMap: Record<string, unknown>, companyId: string): Promise<void> {
+    const account = this.auth.currentUser;
+    const userId = account?.uid ?? '';
+    const accountEmail = account?.email ?? '';
+    const now = Timestamp.now();
+    const c = (path: string) => this.db.doc(`companies/${companyId}/${path}`);
+    const cashierId = `c${userId}`;
+    const emptyReq = { inn: '', ceo: '', bankName: '', bankAccount: '', bik: '' };
+    const batch = this.db.batch();
+    batch.create(this.db.doc(`companies/${companyId}`), companyMap);
+    batch.set(c('roles/owner'), { id: 'owner', name: 'Владелец', permissions: [...permissions] });
+    batch.set(c('roles/delivery'), { id: 'delivery', name: 'Доставка', permissions: [] });
+    batch.set(c('roles/guest'), { id: 'guest', name: 'Гость', permissions: [] });
+    if (accountEmail !== '') {
+      batch.update(this.db.doc(`users/${normalizeEmail(accountEmail)}`), { userRole: 'owner', companyId });
+    }
+    batch.set(c('price_types/income_price'), { id: 'income_price', name: 'Закупочная цена' });
+    batch.set(c('price_types/outcome_price'), { id: 'outcome_price', name: 'Розничная цена' });
+    batch.set(c('price_types/cost_price'), { id: 'cost_price', name: 'Себестоимость' });
+    batch.set(c('currency/USD'), { id: 'USD', name: 'Доллар', rate: 1.0, symbol: '$', isMain: true });
+    batch.set(c(`cashier/${cashierId}`), { id: cashierId, name: accountEmail, isDeleted: false });
+    batch.set(c(`cashier_ledger/${cashierId}_USD`), {
+      cashierId,
+      currencyId: 'USD',
+      amount: 0.0,
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+    batch.set(c(`balances/user_${userId}_USD`), {
+      ownerType: 'user', ownerId: userId, currencyId: 'USD', amount: 0.0, updatedAt: now,
+    });
+    batch.set(c('clients/0'), {
+      id: '0', name: 'По умолчанию', lastName: 'По умолчанию', phoneNumber: '+996XXXXXXXXX', email: '',
+      bonusList: [], clientType: '', isCompany: false, address: '', ...emptyReq,
+      isDeleted: false, archivedAt: null, archivedBy: '', levelId: '',
+    });
+    batch.set(c('warehouse/main'), {
+      id: 'main', name: companyMap.name, stockMan: userId, useCompanyDetails: true, legalName: '', ceo: '',
+      address: '', inn: '', kpDisplayFromCompany: true, bankName: '', bankAccount: '', bik: '',
+      ndsTax: 0.0, nspTaxForCompanies: 0.0, nspTaxForIndividuals: 0.0, isPublic: false, workHours: '',
+    });
+    batch.set(c('suppliers/s0'), {
+      id: 's0', name: 'По умолчанию', manager: 'По умолчанию', phoneNumber: '431432143214', address: '', ...emptyReq,
+      isDeleted: false, archivedAt: null, archivedBy: '',
+    });
+    batch.set(c('balances/supplier_s0_USD'), {
+      ownerType: 'supplier', ownerId: 's0', currencyId: 'USD', amount: 0.0, updatedAt: now,
+    });
+    batch.set(c('unit/pcs'), { id: 'pcs', name: 'шт.', description: 'штук' });
+    for (const [id, collection, name, description, affectsProfit] of SYSTEM_ARTICLES) {
+      batch.set(c(`${collection}/${id}`), { id, name, categoryId: '', description, isSystem: true, affectsProfit });
+    }
+    await batch.commit();
+  }
+
+  async isDocumentExists(collectionPath: string, documentId: string): Promise<boolean> {
+    return (await this.db.collection(collectionPath).doc(documentId).get()).exists;
+  }
+
+  /**
+   * Whether a company id is taken. Another company's document is not readable to a non-member, so the
+   * server answers this one question for any signed-in user.
+   */
+  async isCompanyIdTaken(companyId: string): Promise<boolean> {
+    const reply = await this.cloud.call('isCompanyIdTaken', { companyId });
+    return reply.taken === true;
+  }
+}

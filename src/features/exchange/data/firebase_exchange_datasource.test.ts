@@ -1,0 +1,211 @@
+import { describe, expect, it } from 'vitest';
+import type { Firestore } from '../../../platform/firestore/types';
+import { freshCompanyId, moneyTestDb } from '../../currency/testing/money_test_env';
+import { ExchangeEntity, type ExchangeProps } from '../domain/entities/exchange_entity';
+import { ExchangeCubit } from '../presentation/cubit/exchange_cubit';
+import { FirebaseExchangeDatasource, exchangeInPaymentId, exchangeOutPaymentId } from './firebase_exchange_datasource';
+
+const db = moneyTestDb();
+const ds = new FirebaseExchangeDatasource(db);
+const DESK = 'cu1';
+
+async function company(cash: Record<string, number> = {}): Promise<string> {
+  const c = freshCompanyId();
+  await db.doc(`companies/${c}/cashier/${DESK}`).set({ name: 'Касса', isDeleted: false });
+  for (const [cur, amount] of Object.entries(cash))
+    await db.doc(`companies/${c}/cashier_ledger/${DESK}_${cur}`).set({ cashierId: DESK, currencyId: cur, amount });
+  return c;
+}
+
+const exchange = (p: Partial<ExchangeProps> = {}) =>
+  new ExchangeEntity({
+    id: '1700000000000',
+    description: 'обменник',
+    exchangeTime: new Date(),
+    fromCurrencyId: 'USD',
+    fromCurrencyAmount: 100,
+    toCurrencyId: 'KGS',
+    toCurrencyAmount: 8750,
+    whoChangedCurrency: 'u1',
+    whereChangedCurrency: ' Ошский рынок ',
+    isFinished: true,
+    ...p,
+  });
+
+const cash = async (c: string, cur: string) =>
+  (await db.doc(`companies/${c}/cashier_ledger/${DESK}_${cur}`).get()).get('amount');
+const leg = async (c: string, id: string) =>
+  (await db.doc(`companies/${c}/payments/${id.slice(0, 7)}/payment/${id}`).get()).data();
+
+async function failure(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (e) {
+    return (e as Error).message;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('posting an exchange', () => {
+  it('100 USD for 8750 KGS writes two legs and moves the cash ledger', async () => {
+    const c = await company({ USD: 300, KGS: 1000 });
+    const e = exchange();
+    await ds.exchangeCurrency(c, DESK, e);
+    expect(await cash(c, 'USD')).toBe(200);
+    expect(await cash(c, 'KGS')).toBe(9750);
+    const out = await leg(c, exchangeOutPaymentId(e));
+    const inn = await leg(c, exchangeInPaymentId(e));
+    expect(exchangeOutPaymentId(e)).toMatch(/^\d{4}_\d{2}_exchange_out_1700000000000$/);
+    expect(out).toMatchObject({
+      paymentType: 'exchange',
+      fromId: DESK,
+      toId: e.id,
+      userId: 'u1',
+      paymentMethod: 'cash',
+      amountList: [{ currencyId: 'USD', amount: 100 }],
+      paymentStatus: 'complete',
+      currencyRates: [],
+      conversionId: e.id,
+      conversionRate: 87.5,
+      ownerType: null,
+      primaryCurrencyId: 'USD',
+      primaryAmount: 100,
+    });
+    expect(inn).toMatchObject({ fromId: e.id, toId: DESK, amountList: [{ currencyId: 'KGS', amount: 8750 }], conversionRate: 87.5 });
+    expect((out!.history as { snapshot: { location: string } }[])[0].snapshot.location).toBe(' Ошский рынок ');
+    const bucket = await db.doc(`companies/${c}/payments/${exchangeOutPaymentId(e).slice(0, 7)}`).get();
+    expect(bucket.get('yearMonth')).toBe(exchangeOutPaymentId(e).slice(0, 7));
+
+    const [listed] = await ds.getExchangeList(c);
+    expect(listed).toMatchObject({
+      id: e.id,
+      fromCurrencyId: 'USD',
+      fromCurrencyAmount: 100,
+      toCurrencyAmount: 8750,
+      whereChangedCurrency: 'Ошский рынок',
+      isFinished: true,
+    });
+  });
+
+  it('refuses an id posted before, and accepts it again after a cancellation', async () => {
+    const c = await company();
+    await ds.exchangeCurrency(c, DESK, exchange());
+    expect(await failure(ds.exchangeCurrency(c, DESK, exchange({ toCurrencyAmount: 1 })))).toBe(
+      'Ошибка при обмене валюты: Обмен уже проведён (id=1700000000000)',
+    );
+    expect(await cash(c, 'KGS')).toBe(8750);
+    await ds.cancelExchange(c, DESK, exchange());
+    await ds.exchangeCurrency(c, DESK, exchange());
+    expect(await cash(c, 'KGS')).toBe(8750);
+  });
+
+  it.each([
+    ['no id', exchange({ id: '' }), 'no-desk', 'У документа обмена нет id'],
+    ['an unknown cash desk', exchange(), 'missing', 'Ошибка при обмене валюты: Касса не найдена'],
+  ])('fails with %s', async (_, e, desk, message) => {
+    const c = await company();
+    expect(await failure(ds.exchangeCurrency(c, desk, e))).toBe(message);
+  });
+
+  it('rounds the amounts, lets the desk go negative, stores a rest under a cent as zero', async () => {
+    const c = await company({ USD: 12.126 });
+    await ds.exchangeCurrency(c, DESK, exchange({ fromCurrencyAmount: 12.125, toCurrencyAmount: 1000 }));
+    expect(await cash(c, 'USD')).toBe(0); // 12.126 − 12.13 = −0.004
+    await ds.exchangeCurrency(c, DESK, exchange({ id: '2', fromCurrencyAmount: 50, toCurrencyAmount: 1 }));
+    expect(await cash(c, 'USD')).toBe(-50);
+  });
+
+  it('with the same currency on both sides moves the difference; zero given leaves no rate', async () => {
+    const c = await company({ USD: 10 });
+    const e = exchange({ toCurrencyId: 'USD', fromCurrencyAmount: 0, toCurrencyAmount: 5 });
+    await ds.exchangeCurrency(c, DESK, e);
+    expect(await cash(c, 'USD')).toBe(15);
+    expect((await leg(c, exchangeOutPaymentId(e)))!.conversionRate).toBeNull();
+    await ds.cancelExchange(c, DESK, e);
+    expect(await cash(c, 'USD')).toBe(10);
+  });
+});
+
+describe('cancelling an exchange', () => {
+  it('gives back what the stored legs hold, at their own cash desk, whatever the caller passes', async () => {
+    const c = await company({ USD: 300, KGS: 0 });
+    await db.doc(`companies/${c}/cashier/other`).set({ name: 'Другая', isDeleted: false });
+    await ds.exchangeCurrency(c, DESK, exchange());
+    await ds.cancelExchange(c, 'other', exchange({ fromCurrencyAmount: 1, toCurrencyAmount: 1 }));
+    expect(await cash(c, 'USD')).toBe(300);
+    expect(await cash(c, 'KGS')).toBe(0);
+    expect((await db.collection(`companies/${c}/cashier_ledger`).where('cashierId', '==', 'other').get()).size).toBe(0);
+    expect(await leg(c, exchangeOutPaymentId(exchange()))).toBeUndefined();
+    expect(await ds.getExchangeList(c)).toEqual([]);
+  });
+
+  it('fails twice-cancelled and with a leg missing', async () => {
+    const c = await company();
+    await ds.exchangeCurrency(c, DESK, exchange());
+    await db.doc(`companies/${c}/payments/${exchangeInPaymentId(exchange()).slice(0, 7)}/payment/${exchangeInPaymentId(exchange())}`).delete();
+    expect(await failure(ds.cancelExchange(c, DESK, exchange()))).toBe(
+      'Ошибка при отмене обмена: Обмен не найден или уже отменён (id=1700000000000)',
+    );
+  });
+});
+
+describe('the exchange list', () => {
+  async function putLegs(db_: Firestore, c: string, id: string, when: Date, status = 'complete') {
+    const e = exchange({ id, exchangeTime: when });
+    await ds.exchangeCurrency(c, DESK, e);
+    if (status !== 'complete')
+      await db_.doc(`companies/${c}/payments/${exchangeOutPaymentId(e).slice(0, 7)}/payment/${exchangeOutPaymentId(e)}`).update({ paymentStatus: status });
+  }
+
+  it('lists the last twelve months newest first, skips lone legs, marks cancelled out legs', async () => {
+    const c = await company();
+    const now = new Date();
+    await putLegs(db, c, 'a', new Date(now.getFullYear(), now.getMonth() - 11, 2));
+    await putLegs(db, c, 'old', new Date(now.getFullYear(), now.getMonth() - 12, 28));
+    await putLegs(db, c, 'b', new Date(now.getTime() - 1000), 'canceled');
+    await putLegs(db, c, 'lone', new Date(now.getTime() - 2000));
+    const lone = exchangeInPaymentId(exchange({ id: 'lone', exchangeTime: new Date(now.getTime() - 2000) }));
+    await db.doc(`companies/${c}/payments/${lone.slice(0, 7)}/payment/${lone}`).delete();
+    const list = await ds.getExchangeList(c);
+    expect(list.map((e) => [e.id, e.isFinished])).toEqual([
+      ['b', false],
+      ['a', true],
+    ]);
+  });
+
+  it('keeps only the newest 100', async () => {
+    const c = await company();
+    const base = Date.now() - 200_000;
+    for (let i = 0; i < 101; i++) await ds.exchangeCurrency(c, DESK, exchange({ id: `x${i}`, exchangeTime: new Date(base + i * 1000) }));
+    const list = await ds.getExchangeList(c);
+    expect(list).toHaveLength(100);
+    expect(list[0].id).toBe('x100');
+    expect(list.some((e) => e.id === 'x0')).toBe(false);
+  });
+});
+
+describe('ExchangeCubit', () => {
+  it('runs two different exchanges at one cash desk requested at once as two operations', async () => {
+    const c = await company({ USD: 500 });
+    const cubit = new ExchangeCubit();
+    await Promise.all([
+      cubit.exchangeCurrency(DESK, c, exchange({ id: 'one' })),
+      cubit.exchangeCurrency(DESK, c, exchange({ id: 'two' })),
+    ]);
+    expect(await cash(c, 'USD')).toBe(300);
+    expect(cubit.state.kind === 'success' && cubit.state.exchangeList.map((e) => e.id).sort()).toEqual(['one', 'two']);
+  });
+
+  it('joins a second request for the same exchange and reports a failure with its prefix', async () => {
+    const c = await company({ USD: 500 });
+    const cubit = new ExchangeCubit();
+    const e = exchange({ id: 'same' });
+    await Promise.all([cubit.exchangeCurrency(DESK, c, e), cubit.exchangeCurrency(DESK, c, e)]);
+    expect(await cash(c, 'USD')).toBe(400);
+    await expect(cubit.exchangeCurrency(DESK, c, e)).rejects.toThrow('Обмен уже проведён (id=same)');
+    expect(cubit.state).toEqual({
+      kind: 'error',
+      errorMessage: 'Ошибка при обмене валюты: Ошибка при обмене валюты: Обмен уже проведён (id=same)',
+    });
+  });
+});

@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../../platform/firestore';
+import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
+import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
+import { ImportProductPayloadEntity } from '../../domain/entities/import_product_payload_entity';
+import { ProductEntity } from '../../domain/entities/product_entity';
+import { StockInfoEntity } from '../../domain/entities/stock_info_entity';
+import { FirebaseProductDatasource } from './firebase_product_datasource';
+
+const { db, signIn } = catalogueTestEnv();
+const ds = new FirebaseProductDatasource(db, () => 'u1');
+let seq = 0;
+const company = () => `pc${++seq}`;
+const DAY = 86400000;
+
+const product = (id: string, patch: Record<string, unknown> = {}) =>
+  ({
+    ...ProductEntity.empty({ id, name: `Товар ${id}`, productCode: `c${id}` }).toJson(),
+    isDeleted: false,
+    lastUsedAt: Timestamp.fromMillis(Date.now()),
+    ...patch,
+  }) as Record<string, unknown>;
+
+async function seed(c: string, docs: Record<string, unknown>[]) {
+  for (let i = 0; i < docs.length; i += 450) {
+    const batch = db.batch();
+    for (const d of docs.slice(i, i + 450)) batch.set(db.doc(`companies/${c}/products/${d.id as string}`), d);
+    await batch.commit();
+  }
+}
+
+describe('ProductEntity', () => {
+  it('reads defaults, truncates whole numbers and requires the core texts', () => {
+    const p = ProductEntity.fromJson({
+      id: 'p1', categoryId: '', brandId: '', boxId: '', name: 'A', productCode: '1', artikul: '',
+      piecesInBox: 2.9, weightOfBox: 1.5, sizeOfBox: 0,
+      stocksByWarehouse: { w1: { amount: 5 }, w2: { amount: -2.5, minAmount: 4 } },
+      pricesByType: { outcome_price: { price: 12 } },
+    });
+    expect(p.piecesInBox).toBe(2);
+    expect([p.description, p.supplierId, p.countryCode, p.nameLowercase]).toEqual(['', '', '', '']);
+    expect(p.totalStock).toBe(3);
+    expect([p.stockOnWarehouse('w3'), p.minAmountOnWarehouse('w2')]).toEqual([0, 4]);
+    expect(p.priceOf('outcome_price')).toEqual(new PriceInfoEntity(12, ''));
+    expect(p.toJson().lastUsedAt).toBeNull();
+    expect(Object.keys(p.toJson())).toHaveLength(31);
+    for (const key of ['categoryId', 'name', 'productCode', 'piecesInBox']) {
+      const map = { ...p.toJson() };
+      delete map[key];
+      expect(() => ProductEntity.fromJson(map)).toThrow(TypeError);
+    }
+  });
+
+  it('keeps archive flags through copyWith', () => {
+    const archived = ProductEntity.fromJson({ ...product('a'), isDeleted: true });
+    expect(archived.copyWith({ name: 'B' }).isDeleted).toBe(true);
+  });
+});
+
+describe('product reads', () => {
+  it('streams only hot products', async () => {
+    const c = company();
+    const old = Timestamp.fromMillis(Date.now() - 200 * DAY);
+    await seed(c, [product('h1'), product('r1', { lastUsedAt: old }), product('d1', { isDeleted: true })]);
+    const lists: string[][] = [];
+    const stop = ds.streamProductList(c, new Date(Date.now() - 90 * DAY), (m) => lists.push(m.map((x) => x.id as string)), () => {});
+    await new Promise((r) => setTimeout(r, 10));
+    stop();
+    expect(lists[0]).toEqual(['h1']);
+  });
+
+  it('finds rare products never marked as used, pages the rare pool and honours the limit', async () => {
+    const c = company();
+    const old = Timestamp.fromMillis(Date.now() - 200 * DAY);
+    const docs = Array.from({ length: 2500 }, (_, i) => product(`r${String(i).padStart(4, '0')}`, { lastUsedAt: old }));
+    docs.push(product('never', { lastUsedAt: null }), product('hot'));
+    await seed(c, docs);
+    const cutoff = new Date(Date.now() - 90 * DAY);
+    const all = await ds.getProductsPool(c, false, 3000, { usedBefore: cutoff });
+    expect(all).toHaveLength(2501);
+    expect(all.some((p) => p.id === 'never')).toBe(true);
+    expect(all.some((p) => p.id === 'hot')).toBe(false);
+    expect(await ds.getProductsPool(c, false, 2001, { usedBefore: cutoff })).toHaveLength(2001);
+    const breakdown = await ds.getProductCatalogBreakdown(c, cutoff);
+    expect([breakdown.hotCount, breakdown.rareCount, breakdown.archivedCount]).toEqual([1, 2501, 0]);
+  });
+
+  it('reads by ids once each, by code at most 10, and the fresh stock', async () => {
+    const c = company();
+    await seed(c, [
+      product('a', { stocksByWarehouse: { w1: { amount: 4 }, w2: { amount: -4 } } }),
+      product('b', { stocksByWarehouse: { w1: { amount: 2.7, minAmount: 1 } } }),
+      ...Array.from({ length: 12 }, (_, i) => product(`dup${i}`, { productCode: 'same' })),
+    ]);
+    expect((await ds.getProductsByIds(c, ['a', 'b', 'a', 'zz'])).map((p) => p.id)).toEqual(['a', 'b']);
+    expect(await ds.getProductsPool(c, false, 2000, { productCode: 'same' })).toHaveLength(10);
+    const fresh = await ds.getFreshStockByProductId(c, ['a', 'b', 'missing']);
+    expect([fresh.stockOf('a'), fresh.stockOf('b'), fresh.stockOf('missing')]).toEqual([0, 2, 0]);
+    expect(await ds.getProductById(c, 'nope')).toBeNull();
+  });
+});
+
+describe('product writes', () => {
+  it('archives in batches, with the user when signed in', async () => {
+    const c = company();
+    const docs = Array.from({ length: 451 }, (_, i) => product(`p${i}`));
+    await seed(c, docs);
+    await ds.archiveProducts(c, docs.map((d) => ProductEntity.fromJson(d)));
+    const archived = await db.collection(`companies/${c}/products`).where('isDeleted', '==', true).get();
+    expect(archived.size).toBe(451);
+    expect(archived.docs[0].data().archivedBy).toBe('u1');
+    expect(archived.docs[0].data().archivedAt).toBeInstanceOf(Timestamp);
+    const anon = new FirebaseProductDatasource(db, () => null);
+    await anon.archiveProducts(c, [ProductEntity.fromJson(docs[0])]);
+    signIn(null);
+  });
+
+  it.each([
+    ['fills an empty cost price from a new income price', { price: 0, currencyId: 'USD' }, 'income_price', 120, { price: 120, currencyId: 'USD' }],
+    ['keeps a usable cost price', { price: 100, currencyId: 'USD' }, 'income_price', 120, { price: 100, currencyId: 'USD' }],
+    ['never copies an income price of 0', { price: 0, currencyId: 'USD' }, 'income_price', 0, { price: 0, currencyId: 'USD' }],
+    ['touches no cost for a retail price', { price: 0, currencyId: 'USD' }, 'outcome_price', 50, { price: 0, currencyId: 'USD' }],
+  ])('price batch %s', async (_name, cost, type, price, expected) => {
+    const c = company();
+    await seed(c, [product('p', { pricesByType: { cost_price: cost } })]);
+    await ds.updateProductPricesBatch(c, type, new Map([['p', new PriceInfoEntity(price, 'USD')], ['skip', new PriceInfoEntity(1, 'null')]]));
+    const data = (await db.doc(`companies/${c}/products/p`).get()).data()!;
+    expect((data.pricesByType as Record<string, unknown>).cost_price).toEqual(expected);
+    expect((data.pricesByType as Record<string, unknown>)[type]).toEqual({ price, currencyId: 'USD' });
+  });
+
+  it('updates common fields and codes, and writes nothing without changes', async () => {
+    const c = company();
+    await seed(c, [product('a'), product('b')]);
+    await ds.updateProductsFields(c, ['a', 'b'], { productCodeById: new Map() });
+    await ds.updateProductsFields(c, ['a', 'b'], { minAmountByWarehouse: new Map([['w1', 5]]), productCodeById: new Map([['a', 'X1']]) });
+    const a = (await db.doc(`companies/${c}/products/a`).get()).data()!;
+    const b = (await db.doc(`companies/${c}/products/b`).get()).data()!;
+    expect(a.productCode).toBe('X1');
+    expect(b.productCode).toBe('cb');
+    expect((b.stocksByWarehouse as Record<string, { minAmount: number }>).w1.minAmount).toBe(5);
+  });
+
+  it('creates a product with every warehouse and price type and imports with the income currency', async () => {
+    const c = company();
+    for (const w of ['w1', 'w2', 'w3']) await db.doc(`companies/${c}/warehouse/${w}`).set({ name: w });
+    for (const t of ['income_price', 'cost_price', 'outcome_price', '77']) await db.doc(`companies/${c}/price_types/${t}`).set({ id: t, name: t });
+    await expect(ds.addProductWithInitialData(c, ProductEntity.empty({ name: 'X' }), '', new Map(), new Map())).rejects.toThrow(
+      'Не задана главная валюта — товар не сохранён',
+    );
+    const made = await ds.addProductWithInitialData(
+      c,
+      ProductEntity.empty({ id: 'n1', name: 'Новый' }),
+      'KGS',
+      new Map([['w2', 3]]),
+      new Map([['income_price', new PriceInfoEntity(50, 'null')]]),
+    );
+    expect(made.stockOnWarehouse('w1')).toBe(0);
+    expect(made.minAmountOnWarehouse('w2')).toBe(3);
+    expect(made.priceOf('cost_price')).toEqual(new PriceInfoEntity(50, 'KGS'));
+    expect(made.nameLowercase).toBe('новый');
+
+    const progress: number[] = [];
+    const result = await ds.importProductsBatch(
+      c,
+      'null',
+      'KGS',
+      [new ImportProductPayloadEntity(ProductEntity.empty({ id: 'i1', name: 'Имп', stocksByWarehouse: new Map([['x', new StockInfoEntity(9, 9)]]) }), 50, 2)],
+      (done) => progress.push(done),
+    );
+    expect(result.createdNames).toEqual(['Имп']);
+    expect(progress).toEqual([1]);
+    const imported = ProductEntity.fromJson((await db.doc(`companies/${c}/products/i1`).get()).data()!);
+    expect([...imported.stocksByWarehouse.keys()]).toEqual(['w1', 'w2', 'w3']);
+    expect(imported.priceOf('income_price')).toEqual(new PriceInfoEntity(50, 'KGS'));
+    expect(imported.priceOf('77')).toEqual(new PriceInfoEntity(0, 'KGS'));
+  });
+});

@@ -1,0 +1,420 @@
+import { costPriceFallbackFields } from '../../../../core/utils/cost_price_fallback';
+import { isJsonMap, textOf, type JsonMap } from '../../../../core/utils/record_reader';
+import { FieldPath, FieldValue, Timestamp } from '../../../../platform/firestore';
+import type {
+  DocumentData,
+  Firestore,
+  Query,
+  QueryDocumentSnapshot,
+  Unsubscribe,
+} from '../../../../platform/firestore/types';
+import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
+import {
+  ImportBatchResultEntity,
+  ImportFailedWriteEntity,
+} from '../../../product_import_export/domain/entities/import_entities';
+import type { ImportProductPayloadEntity } from '../../domain/entities/import_product_payload_entity';
+import { ProductEntity } from '../../domain/entities/product_entity';
+import type { ProductMovementFilterEntity } from '../../domain/entities/product_movement_entities';
+import {
+  FreshStockSnapshotEntity,
+  ProductCatalogBreakdownEntity,
+  StockInfoEntity,
+} from '../../domain/entities/stock_info_entity';
+import { searchProductMovementsMethod, type MovementSearchOutcome } from './product_movement_method';
+
+export const HOT_LIMIT = 5000;
+const POOL_PAGE = 1000;
+const BATCH = 450;
+
+/** A read failure of the product data source; callers add their own prefix. */
+export class ProductDatasourceException extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : textOf(cause), { cause });
+    this.name = 'ProductDatasourceException';
+  }
+}
+
+async function guarded<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw new ProductDatasourceException(e);
+  }
+}
+
+function chunks<T>(list: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
+
+const usable = (currencyId: string) => currencyId !== '' && currencyId !== 'null';
+
+export interface ProductFieldsUpdate {
+  categoryId?: string;
+  brandId?: string;
+  supplierId?: string;
+  minAmountByWarehouse?: ReadonlyMap<string, number>;
+  productCodeById?: ReadonlyMap<string, string>;
+}
+
+/**
+ * The products of a company (`companies/{companyId}/products`): hot products streamed, rare and archived ones
+ * read on demand, and the bulk writes of the catalogue.
+ */
+export class FirebaseProductDatasource {
+  constructor(
+    private readonly db: Firestore,
+    /** The signed-in user's id, for `archivedBy`. */
+    private readonly currentUserId: () => string | null = () => null,
+  ) {}
+
+  private products(companyId: string) {
+    return this.db.collection(`companies/${companyId}/products`);
+  }
+
+  // ---- reads ----
+
+  /** Active products used at or after the cutoff, at most 5000, one list per snapshot. */
+  streamProductList(
+    companyId: string,
+    cutoff: Date,
+    next: (maps: DocumentData[]) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.products(companyId)
+      .where('isDeleted', '==', false)
+      .where('lastUsedAt', '>=', Timestamp.fromDate(cutoff))
+      .limit(HOT_LIMIT)
+      .onSnapshot((snap) => next(snap.docs.map((d) => d.data())), error);
+  }
+
+  /** Every product, archived ones included, in pages of 500 by document id. */
+  async getAllProducts(companyId: string): Promise<DocumentData[]> {
+    const out: DocumentData[] = [];
+    let last: QueryDocumentSnapshot | undefined;
+    for (;;) {
+      let q = this.products(companyId).orderBy(FieldPath.documentId()).limit(500);
+      if (last) q = q.startAfter(last);
+      const snap = await q.get();
+      if (snap.empty) return out;
+      out.push(...snap.docs.map((d) => d.data()));
+      if (snap.size < 500) return out;
+      last = snap.docs[snap.size - 1];
+    }
+  }
+
+  /**
+   * Active or archived products on demand. With `usedBefore`, the rare ones: used before that moment, and
+   * also those never marked as used (no `lastUsedAt`), which no time filter would otherwise ever find.
+   */
+  getProductsPool(
+    companyId: string,
+    isDeleted: boolean,
+    limit: number,
+    options: { productCode?: string; usedBefore?: Date } = {},
+  ): Promise<ProductEntity[]> {
+    return guarded(async () => {
+      const base = this.products(companyId).where('isDeleted', '==', isDeleted);
+      if (options.productCode !== undefined) {
+        const snap = await base.where('productCode', '==', options.productCode).limit(10).get();
+        return snap.docs.map((d) => ProductEntity.fromJson(d.data()));
+      }
+      if (!options.usedBefore) return this.readPaged(base, limit);
+      const older = await this.readPaged(base.where('lastUsedAt', '<', Timestamp.fromDate(options.usedBefore)), limit);
+      if (older.length >= limit) return older;
+      const unused = await this.readPaged(base.where('lastUsedAt', '==', null), limit - older.length);
+      return [...older, ...unused];
+    });
+  }
+
+  private async readPaged(query: Query, limit: number): Promise<ProductEntity[]> {
+    const out: ProductEntity[] = [];
+    let last: QueryDocumentSnapshot | undefined;
+    while (out.length < limit) {
+      const ask = Math.min(limit - out.length, POOL_PAGE);
+      let q = query.limit(ask);
+      if (last) q = q.startAfter(last);
+      const snap = await q.get();
+      out.push(...snap.docs.map((d) => ProductEntity.fromJson(d.data())));
+      if (snap.size < ask) break;
+      last = snap.docs[snap.size - 1];
+    }
+    return out;
+  }
+
+  getProductById(companyId: string, productId: string): Promise<ProductEntity | null> {
+    return guarded(async () => {
+      const snap = await this.products(companyId).doc(productId).get();
+      return snap.exists ? ProductEntity.fromJson(snap.data() ?? {}) : null;
+    });
+  }
+
+  getProductsByIds(companyId: string, ids: readonly string[]): Promise<ProductEntity[]> {
+    return guarded(async () => {
+      const unique = [...new Set(ids.filter((id) => id !== ''))];
+      const out: ProductEntity[] = [];
+      for (const chunk of chunks(unique, 10)) {
+        const snap = await this.products(companyId).where(FieldPath.documentId(), 'in', chunk).get();
+        out.push(...snap.docs.map((d) => ProductEntity.fromJson(d.data())));
+      }
+      return out;
+    });
+  }
+
+  /** The summed stock of each product as stored right now. */
+  getFreshStockByProductId(companyId: string, ids: readonly string[]): Promise<FreshStockSnapshotEntity> {
+    return guarded(async () => {
+      const sums = new Map<string, number>();
+      for (const chunk of chunks(ids, 10)) {
+        const snap = await this.products(companyId).where(FieldPath.documentId(), 'in', chunk).get();
+        for (const d of snap.docs) {
+          const stocks = d.data().stocksByWarehouse ?? {};
+          if (!isJsonMap(stocks)) throw new TypeError('stocksByWarehouse: ожидался объект');
+          let sum = 0;
+          for (const [w, entry] of Object.entries(stocks)) {
+            if (!isJsonMap(entry)) throw new TypeError(`stocksByWarehouse.${w}: ожидался объект`);
+            sum += StockInfoEntity.fromJson(entry).amount;
+          }
+          sums.set(d.id, sum);
+        }
+      }
+      return new FreshStockSnapshotEntity(sums);
+    });
+  }
+
+  /** Hot, rare (never-used products count as rare) and archived counts. */
+  getProductCatalogBreakdown(companyId: string, cutoff: Date): Promise<ProductCatalogBreakdownEntity> {
+    return guarded(async () => {
+      const active = this.products(companyId).where('isDeleted', '==', false);
+      const at = Timestamp.fromDate(cutoff);
+      const count = async (q: Query) => (await q.count().get()).data().count ?? 0;
+      const [hot, older, unused, archived] = await Promise.all([
+        count(active.where('lastUsedAt', '>=', at)),
+        count(active.where('lastUsedAt', '<', at)),
+        count(active.where('lastUsedAt', '==', null)),
+        count(this.products(companyId).where('isDeleted', '==', true)),
+      ]);
+      return new ProductCatalogBreakdownEntity(hot, older + unused, archived);
+    });
+  }
+
+  /** Products whose code equals `code` among the active ones (at most 10). */
+  findActiveByCode(companyId: string, code: string): Promise<ProductEntity[]> {
+    return this.getProductsPool(companyId, false, 10, { productCode: code });
+  }
+
+  searchProductMovements(companyId: string, filter: ProductMovementFilterEntity): Promise<MovementSearchOutcome> {
+    return searchProductMovementsMethod(companyId, filter, this.db);
+  }
+
+  // ---- single-product writes ----
+
+  /**
+   * Creates a product with a stock entry for every warehouse and a price for every price type. Waits for the
+   * database to accept it.
+   */
+  async addProductWithInitialData(
+    companyId: string,
+    product: ProductEntity,
+    mainCurrencyId: string,
+    minAmountByWarehouse: ReadonlyMap<string, number>,
+    prices: ReadonlyMap<string, PriceInfoEntity>,
+  ): Promise<ProductEntity> {
+    if (!usable(mainCurrencyId)) throw new Error('Не задана главная валюта — товар не сохранён');
+    const [warehouses, priceTypes] = await Promise.all([
+      this.db.collection(`companies/${companyId}/warehouse`).get(),
+      this.db.collection(`companies/${companyId}/price_types`).get(),
+    ]);
+    const stocks = new Map<string, StockInfoEntity>();
+    for (const w of warehouses.docs) stocks.set(w.id, new StockInfoEntity(0, minAmountByWarehouse.get(w.id) ?? 0));
+    const priceMap = new Map<string, PriceInfoEntity>();
+    for (const t of priceTypes.docs) {
+      const given = prices.get(t.id);
+      const currency = given && usable(given.currencyId) ? given.currencyId : mainCurrencyId;
+      priceMap.set(t.id, new PriceInfoEntity(given?.price ?? 0, currency));
+    }
+    copyIncomeIntoEmptyCost(priceMap);
+    const id = product.id || this.products(companyId).doc().id;
+    const stored = product.copyWith({
+      id,
+      stocksByWarehouse: stocks,
+      pricesByType: priceMap,
+      lastUsedAt: new Date(),
+      nameLowercase: product.name.toLowerCase(),
+    });
+    await this.products(companyId).doc(id).set(stored.toJson());
+    return stored;
+  }
+
+  async editProduct(companyId: string, productId: string, product: ProductEntity): Promise<void> {
+    await this.products(companyId).doc(productId).update({
+      name: product.name,
+      productCode: product.productCode,
+      boxId: product.boxId,
+      categoryId: product.categoryId,
+      brandId: product.brandId,
+      supplierId: product.supplierId,
+      piecesInBox: product.piecesInBox,
+      weightOfBox: product.weightOfBox,
+      sizeOfBox: product.sizeOfBox,
+      artikul: product.artikul,
+      unitId: product.unitId,
+      countryCode: product.countryCode,
+      countryName: product.countryName,
+      specExtra: { ...product.specExtra },
+      nameLowercase: product.name.toLowerCase(),
+      lastUsedAt: FieldValue.serverTimestamp(),
+    });
+  }
+
+  async setProductStock(
+    companyId: string,
+    productId: string,
+    warehouseId: string,
+    amount: number,
+    minAmount: number,
+  ): Promise<void> {
+    await this.products(companyId)
+      .doc(productId)
+      .update({
+        [`stocksByWarehouse.${warehouseId}.amount`]: Math.trunc(amount),
+        [`stocksByWarehouse.${warehouseId}.minAmount`]: Math.trunc(minAmount),
+        lastUsedAt: FieldValue.serverTimestamp(),
+      });
+  }
+
+  // ---- bulk writes ----
+
+  /** Soft-deletes the products in batches of 450, committed together. */
+  archiveProducts(companyId: string, products: readonly ProductEntity[]): Promise<void> {
+    return guarded(async () => {
+      const withId = products.filter((p) => p.id !== '');
+      if (withId.length === 0) return;
+      const uid = this.currentUserId();
+      const commits = chunks(withId, BATCH).map((chunk) => {
+        const batch = this.db.batch();
+        for (const p of chunk) {
+          const fields: JsonMap = { isDeleted: true, archivedAt: FieldValue.serverTimestamp() };
+          if (uid) fields.archivedBy = uid;
+          batch.update(this.products(companyId).doc(p.id), fields);
+        }
+        return batch.commit();
+      });
+      await Promise.all(commits);
+    });
+  }
+
+  /** Sets one price type on many products, chunk after chunk; an income price fills an empty cost price. */
+  updateProductPricesBatch(
+    companyId: string,
+    priceTypeId: string,
+    prices: ReadonlyMap<string, PriceInfoEntity>,
+  ): Promise<void> {
+    return guarded(async () => {
+      const entries = [...prices].filter(([, p]) => usable(p.currencyId));
+      for (const chunk of chunks(entries, BATCH)) {
+        const refs = chunk.map(([id]) => this.products(companyId).doc(id));
+        const data = new Map<string, JsonMap | undefined>();
+        if (priceTypeId === 'income_price') {
+          const snaps = await Promise.all(refs.map((r) => r.get()));
+          snaps.forEach((s) => data.set(s.id, s.data()));
+        }
+        const batch = this.db.batch();
+        chunk.forEach(([id, price], i) => {
+          const fields: JsonMap = {
+            [`pricesByType.${priceTypeId}`]: price.toJson(),
+            lastUsedAt: FieldValue.serverTimestamp(),
+          };
+          if (priceTypeId === 'income_price') {
+            Object.assign(fields, costPriceFallbackFields(price.currencyId, data.get(id), price.price) ?? {});
+          }
+          batch.update(refs[i], fields);
+        });
+        await batch.commit();
+      }
+    });
+  }
+
+  /** Sets common fields (and per-product codes) on many products, batches committed together. */
+  updateProductsFields(companyId: string, ids: readonly string[], update: ProductFieldsUpdate): Promise<void> {
+    return guarded(async () => {
+      if (ids.length === 0) return;
+      const common: JsonMap = {};
+      if (update.categoryId !== undefined) common.categoryId = update.categoryId;
+      if (update.brandId !== undefined) common.brandId = update.brandId;
+      if (update.supplierId !== undefined) common.supplierId = update.supplierId;
+      for (const [w, min] of update.minAmountByWarehouse ?? []) common[`stocksByWarehouse.${w}.minAmount`] = min;
+      const codes = update.productCodeById ?? new Map<string, string>();
+      if (Object.keys(common).length === 0 && codes.size === 0) return;
+      common.lastUsedAt = FieldValue.serverTimestamp();
+      const commits = chunks(ids, BATCH).map((chunk) => {
+        const batch = this.db.batch();
+        for (const id of chunk) {
+          const code = codes.get(id);
+          batch.update(this.products(companyId).doc(id), code === undefined ? common : { ...common, productCode: code });
+        }
+        return batch.commit();
+      });
+      await Promise.all(commits);
+    });
+  }
+
+  /** Writes imported products chunk after chunk; a failed chunk is reported row by row. */
+  async importProductsBatch(
+    companyId: string,
+    currencyId: string,
+    mainCurrencyId: string,
+    payloads: readonly ImportProductPayloadEntity[],
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<ImportBatchResultEntity> {
+    if (!usable(mainCurrencyId)) throw new Error('Не задана главная валюта — импорт невозможен');
+    const incomeCurrency = usable(currencyId) ? currencyId : mainCurrencyId;
+    const [warehouses, priceTypes] = await Promise.all([
+      this.db.collection(`companies/${companyId}/warehouse`).get(),
+      this.db.collection(`companies/${companyId}/price_types`).get(),
+    ]);
+    const created: string[] = [];
+    const failed: ImportFailedWriteEntity[] = [];
+    let start = 0;
+    for (const chunk of chunks(payloads, BATCH)) {
+      const batch = this.db.batch();
+      for (const payload of chunk) {
+        const stocks = new Map(warehouses.docs.map((w) => [w.id, new StockInfoEntity(0, 0)] as const));
+        const prices = new Map<string, PriceInfoEntity>();
+        for (const t of priceTypes.docs) {
+          prices.set(
+            t.id,
+            t.id === 'income_price'
+              ? new PriceInfoEntity(payload.incomePrice, incomeCurrency)
+              : new PriceInfoEntity(0, mainCurrencyId),
+          );
+        }
+        copyIncomeIntoEmptyCost(prices);
+        const product = payload.product.copyWith({ stocksByWarehouse: stocks, pricesByType: prices });
+        batch.set(this.products(companyId).doc(product.id), product.toJson());
+      }
+      try {
+        await batch.commit();
+        created.push(...chunk.map((p) => p.product.name));
+      } catch (e) {
+        const text = e instanceof Error ? e.message : textOf(e);
+        failed.push(...chunk.map((p) => new ImportFailedWriteEntity(p.rowNumber, p.product.name, text)));
+      }
+      start += chunk.length;
+      onProgress?.(Math.min(start, payloads.length), payloads.length);
+    }
+    return new ImportBatchResultEntity(created, failed);
+  }
+}
+
+/** A positive income price fills a cost price that is not itself positive with a currency. */
+function copyIncomeIntoEmptyCost(prices: Map<string, PriceInfoEntity>): void {
+  const income = prices.get('income_price');
+  const cost = prices.get('cost_price');
+  if (!income || !cost) return;
+  const incomeOk = income.price > 0 && income.currencyId !== '';
+  const costOk = cost.price > 0 && cost.currencyId !== '';
+  if (incomeOk && !costOk) prices.set('cost_price', new PriceInfoEntity(income.price, income.currencyId));
+}

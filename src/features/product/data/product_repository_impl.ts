@@ -1,0 +1,83 @@
+import { firebaseProductDatasource } from '../../../core/sls/product_sl';
+import type { PriceInfoEntity } from '../../price/domain/entities/price_info_entity';
+import type { ImportProductPayloadEntity } from '../domain/entities/import_product_payload_entity';
+import { ProductEntity } from '../domain/entities/product_entity';
+import type { ProductMovementFilterEntity } from '../domain/entities/product_movement_entities';
+import type { ProductRepo } from '../domain/product_repo';
+import type { ProductFieldsUpdate } from './datasource/firebase_product_datasource';
+
+export const DEFAULT_POOL_LIMIT = 2000;
+
+export class ProductRepositoryImpl implements ProductRepo {
+  streamProductList(companyId: string, cutoff: Date, next: (p: ProductEntity[]) => void, error: (e: Error) => void) {
+    return firebaseProductDatasource().streamProductList(
+      companyId,
+      cutoff,
+      (maps) => {
+        let products: ProductEntity[];
+        try {
+          products = maps.map((m) => ProductEntity.fromJson(m));
+        } catch (e) {
+          error(e as Error);
+          return;
+        }
+        next(products);
+      },
+      error,
+    );
+  }
+  async getAllProductsForDuplicateCheck(companyId: string) {
+    return (await firebaseProductDatasource().getAllProducts(companyId)).map((m) => ProductEntity.fromJson(m));
+  }
+  getProductsPool(companyId: string, isDeleted: boolean, options: { limit?: number; productCode?: string; usedBefore?: Date } = {}) {
+    return firebaseProductDatasource().getProductsPool(companyId, isDeleted, options.limit ?? DEFAULT_POOL_LIMIT, options);
+  }
+  getProductById(companyId: string, id: string) {
+    return firebaseProductDatasource().getProductById(companyId, id);
+  }
+  getProductsByIds(companyId: string, ids: readonly string[]) {
+    return firebaseProductDatasource().getProductsByIds(companyId, ids);
+  }
+  getFreshStockByProductId(companyId: string, ids: readonly string[]) {
+    return firebaseProductDatasource().getFreshStockByProductId(companyId, ids);
+  }
+  getProductCatalogBreakdown(companyId: string, cutoff: Date) {
+    return firebaseProductDatasource().getProductCatalogBreakdown(companyId, cutoff);
+  }
+  addProductWithInitialData(
+    companyId: string,
+    product: ProductEntity,
+    mainCurrencyId: string,
+    minAmountByWarehouse: ReadonlyMap<string, number>,
+    prices: ReadonlyMap<string, PriceInfoEntity>,
+  ) {
+    return firebaseProductDatasource().addProductWithInitialData(companyId, product, mainCurrencyId, minAmountByWarehouse, prices);
+  }
+  editProduct(companyId: string, productId: string, product: ProductEntity) {
+    return firebaseProductDatasource().editProduct(companyId, productId, product);
+  }
+  setProductStock(companyId: string, productId: string, warehouseId: string, amount: number, minAmount: number) {
+    return firebaseProductDatasource().setProductStock(companyId, productId, warehouseId, amount, minAmount);
+  }
+  archiveProducts(companyId: string, products: readonly ProductEntity[]) {
+    return firebaseProductDatasource().archiveProducts(companyId, products);
+  }
+  updateProductPricesBatch(companyId: string, priceTypeId: string, prices: ReadonlyMap<string, PriceInfoEntity>) {
+    return firebaseProductDatasource().updateProductPricesBatch(companyId, priceTypeId, prices);
+  }
+  updateProductsFields(companyId: string, ids: readonly string[], update: ProductFieldsUpdate) {
+    return firebaseProductDatasource().updateProductsFields(companyId, ids, update);
+  }
+  importProductsBatch(
+    companyId: string,
+    currencyId: string,
+    mainCurrencyId: string,
+    payloads: readonly ImportProductPayloadEntity[],
+    onProgress?: (done: number, total: number) => void,
+  ) {
+    return firebaseProductDatasource().importProductsBatch(companyId, currencyId, mainCurrencyId, payloads, onProgress);
+  }
+  searchProductMovements(companyId: string, filter: ProductMovementFilterEntity) {
+    return firebaseProductDatasource().searchProductMovements(companyId, filter);
+  }
+}

@@ -1,0 +1,69 @@
+// The spreadsheet reader and writer of the import and export, over exceljs (loaded on first use, so the
+// catalogue does not carry it until a file is read or written).
+import type ExcelJSModule from 'exceljs';
+
+export type Workbook = ExcelJSModule.Workbook;
+export type Worksheet = ExcelJSModule.Worksheet;
+export type Cell = ExcelJSModule.Cell;
+
+export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+let loaded: Promise<typeof ExcelJSModule> | null = null;
+
+function excel(): Promise<typeof ExcelJSModule> {
+  loaded ??= import('exceljs').then((m) => ((m as { default?: typeof ExcelJSModule }).default ?? m) as typeof ExcelJSModule);
+  return loaded;
+}
+
+export async function newWorkbook(): Promise<Workbook> {
+  const ExcelJS = await excel();
+  return new ExcelJS.Workbook();
+}
+
+/** Decodes XLSX bytes; bytes that are not a workbook fail with the reader's own error. */
+export async function decodeWorkbook(bytes: Uint8Array): Promise<Workbook> {
+  const wb = await newWorkbook();
+  // exceljs wants a Buffer in Node and an ArrayBuffer in the browser; a tight ArrayBuffer copy suits both.
+  const copy = bytes.slice().buffer;
+  const input = typeof Buffer !== 'undefined' ? Buffer.from(copy) : copy;
+  await wb.xlsx.load(input as ArrayBuffer);
+  return wb;
+}
+
+export async function encodeWorkbook(wb: Workbook): Promise<Uint8Array | null> {
+  const out = await wb.xlsx.writeBuffer();
+  if (!out) return null;
+  return new Uint8Array(out as ArrayBuffer);
+}
+
+/** The cell's value kind as the import reads it. */
+export type CellValue =
+  | { kind: 'none' }
+  | { kind: 'number'; value: number }
+  | { kind: 'text'; value: string }
+  | { kind: 'other'; text: string };
+
+export function readCell(ws: Worksheet, rowNumber: number, column: number): CellValue {
+  const cell = ws.getRow(rowNumber).getCell(column);
+  const v = cell.value;
+  if (v === null || v === undefined) return { kind: 'none' };
+  if (typeof v === 'number') return { kind: 'number', value: v };
+  if (typeof v === 'string') return { kind: 'text', value: v };
+  if (typeof v === 'object' && 'richText' in v) return { kind: 'text', value: v.richText.map((r) => r.text).join('') };
+  if (typeof v === 'object' && 'hyperlink' in v && 'text' in v && typeof v.text === 'string') return { kind: 'text', value: v.text };
+  return { kind: 'other', text: cell.text };
+}
+
+/** The text form of a cell value (the name column takes any value this way). */
+export function cellText(v: CellValue): string {
+  switch (v.kind) {
+    case 'none':
+      return '';
+    case 'number':
+      return String(v.value);
+    case 'text':
+      return v.value;
+    case 'other':
+      return v.text;
+  }
+}

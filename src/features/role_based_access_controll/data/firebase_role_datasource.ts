@@ -1,0 +1,72 @@
+import type { Firestore } from '../../../platform/firestore/types';
+import { RoleEntity } from '../domain/entities/role_entity';
+
+export class FirebaseRoleDatasource {
+  constructor(private readonly db: Firestore) {}
+
+  private roles(companyId: string) {
+    return this.db.collection(`companies/${companyId}/roles`);
+  }
+
+  async getRoles(companyId: string): Promise<RoleEntity[]> {
+    try {
+      return (await this.roles(companyId).get()).docs.map((d) => RoleEntity.fromJson(d.data()));
+    } catch (e) {
+      throw new Error(`Failed to get roles: ${textOf(e)}`, { cause: e });
+    }
+  }
+
+  async getRole(companyId: string, roleId: string): Promise<RoleEntity | undefined> {
+    try {
+      const snap = await this.roles(companyId).doc(roleId).get();
+      return snap.exists ? RoleEntity.fromJson(snap.data() ?? {}) : undefined;
+    } catch (e) {
+      throw new Error(`Failed to get role: ${textOf(e)}`, { cause: e });
+    }
+  }
+
+  /** False without writing when a role of the same name exists. */
+  async createRole(companyId: string, role: RoleEntity): Promise<boolean> {
+    let taken: boolean;
+    try {
+      taken = !(await this.roles(companyId).where('name', '==', role.name).limit(1).get()).empty;
+    } catch (e) {
+      throw new Error(`Failed to check if permission exists: ${textOf(e)}`, { cause: e });
+    }
+    if (taken) return false;
+    try {
+      await this.roles(companyId).doc(role.id).set(role.toJson());
+      return true;
+    } catch (e) {
+      throw new Error(`Failed to create role: ${textOf(e)}`, { cause: e });
+    }
+  }
+
+  async updateRole(companyId: string, role: RoleEntity): Promise<boolean> {
+    try {
+      await this.roles(companyId).doc(role.id).update(role.toJson());
+      return true;
+    } catch (e) {
+      throw new Error(`Ошибка при обновлении роли: ${textOf(e)}`, { cause: e });
+    }
+  }
+
+  async deleteRole(companyId: string, roleId: string): Promise<void> {
+    try {
+      const users = await this.db
+        .collection('users')
+        .where('companyId', '==', companyId)
+        .where('userRole', '==', roleId)
+        .limit(1)
+        .get();
+      if (!users.empty) throw new Error('Невозможно удалить роль, проверьте пользователей и уберите данную роль');
+      await this.roles(companyId).doc(roleId).delete();
+    } catch (e) {
+      throw new Error(`Ошибка при удалении роли: ${textOf(e)}`, { cause: e });
+    }
+  }
+}
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

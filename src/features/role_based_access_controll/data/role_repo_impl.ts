@@ -1,0 +1,23 @@
+import { firebaseRoleDatasource } from '../../../core/sls/identity_firebase_sl';
+import type { RoleEntity } from '../domain/entities/role_entity';
+import type { FirebaseRoleDatasource } from './firebase_role_datasource';
+
+export class RoleRepoImpl {
+  constructor(private readonly ds: FirebaseRoleDatasource = firebaseRoleDatasource()) {}
+
+  getRoles(companyId: string): Promise<RoleEntity[]> {
+    return this.ds.getRoles(companyId);
+  }
+  getRole(companyId: string, roleId: string): Promise<RoleEntity | undefined> {
+    return this.ds.getRole(companyId, roleId);
+  }
+  createRole(companyId: string, role: RoleEntity): Promise<boolean> {
+    return this.ds.createRole(companyId, role);
+  }
+  updateRole(companyId: string, role: RoleEntity): Promise<boolean> {
+    return this.ds.updateRole(companyId, role);
+  }
+  deleteRole(companyId: string, roleId: string): Promise<void> {
+    return this.ds.deleteRole(companyId, roleId);
+  }
+}

@@ -1,0 +1,21 @@
+import { firebaseTaskDatasource } from '../../../core/sls/tasks_sl';
+import { TaskEntity } from '../domain/entities/task_entity';
+import type { TaskRepository } from '../domain/task_repository';
+import type { CompleteTaskRequest, FirebaseTaskDatasource } from './firebase_task_datasource';
+
+export class TaskRepositoryImpl implements TaskRepository {
+  constructor(private readonly ds: FirebaseTaskDatasource = firebaseTaskDatasource()) {}
+
+  async getTaskList(companyId: string): Promise<TaskEntity[]> {
+    return (await this.ds.getTaskList(companyId)).map((m) => TaskEntity.fromJson(m));
+  }
+  addTask(companyId: string, task: TaskEntity): void {
+    this.ds.addTaskBatch(companyId, task);
+  }
+  assignTask(companyId: string, task: TaskEntity, userId: string): Promise<void> {
+    return this.ds.assignTask(companyId, task, userId);
+  }
+  completeTask(request: CompleteTaskRequest): Promise<TaskEntity> {
+    return this.ds.completeTask(request);
+  }
+}

@@ -1,0 +1,84 @@
+import { Timestamp, type DocumentData, type Firestore, type QuerySnapshot } from '../../../platform/firestore';
+
+/** Local midnight of `from` and 23:59:59.999 of `to`, as stored timestamps. */
+export function periodBounds(from: Date, to: Date): [Timestamp, Timestamp] {
+  const start = new Date(from.getFullYear(), from.getMonth(), from.getDate());
+  const end = new Date(to.getFullYear(), to.getMonth(), to.getDate(), 23, 59, 59, 999);
+  return [Timestamp.fromDate(start), Timestamp.fromDate(end)];
+}
+
+function dataOf(snap: QuerySnapshot): DocumentData[] {
+  return snap.docs.map((d) => d.data());
+}
+
+export class FirebaseUserDatasource {
+  constructor(private readonly db: Firestore) {}
+
+  async getUserById(userId: string, companyId: string): Promise<DocumentData | undefined> {
+    if (userId === '' || companyId === '') return undefined;
+    try {
+      const snap = await this.db
+        .collection('users')
+        .where('companyId', '==', companyId)
+        .where('id', '==', userId)
+        .limit(1)
+        .get();
+      return snap.docs[0]?.data();
+    } catch (e) {
+      throw new Error(`Failed to get user by id: ${textOf(e)}`, { cause: e });
+    }
+  }
+
+  /** The employee's sales and the sales whose seller's bonus goes to the employee, newest first, at most 200. */
+  async getUserOutcomeList(companyId: string, userId: string, from: Date, to: Date): Promise<DocumentData[]> {
+    const [lo, hi] = periodBounds(from, to);
+    const col = this.db.collection(`companies/${companyId}/new_outcome`);
+    const q = (field: string) =>
+      col.where(field, '==', userId).where('dateTime', '>=', lo).where('dateTime', '<=', hi).orderBy('dateTime', 'desc').limit(100).get();
+    try {
+      const [own, bonus] = await Promise.all([q('userId'), q('userThatGetsBonusesId')]);
+      const merged = new Map<string, DocumentData>();
+      for (const d of [...own.docs, ...bonus.docs]) merged.set(d.id, d.data());
+      return [...merged.values()].sort((a, b) => {
+        const x = a.dateTime;
+        const y = b.dateTime;
+        if (!(x instanceof Timestamp) || !(y instanceof Timestamp)) return 0;
+        return y.toMillis() - x.toMillis();
+      });
+    } catch (e) {
+      throw new Error(`Error getting user outcomes: ${textOf(e)}`, { cause: e });
+    }
+  }
+
+  async getUserProductReturnList(companyId: string, userId: string, from: Date, to: Date): Promise<DocumentData[]> {
+    try {
+      return dataOf(await this.returnsQuery(`companies/${companyId}/product_return`, userId, from, to));
+    } catch (e) {
+      throw new Error(`Error getting user product returns: ${textOf(e)}`, { cause: e });
+    }
+  }
+
+  async getUserProductReturnSupplierList(companyId: string, userId: string, from: Date, to: Date): Promise<DocumentData[]> {
+    try {
+      return dataOf(await this.returnsQuery(`companies/${companyId}/product_return_supplier`, userId, from, to));
+    } catch (e) {
+      throw new Error(`Error getting user product return suppliers: ${textOf(e)}`, { cause: e });
+    }
+  }
+
+  private returnsQuery(path: string, userId: string, from: Date, to: Date): Promise<QuerySnapshot> {
+    const [lo, hi] = periodBounds(from, to);
+    return this.db
+      .collection(path)
+      .where('userId', '==', userId)
+      .where('dateTime', '>=', lo)
+      .where('dateTime', '<=', hi)
+      .orderBy('dateTime', 'desc')
+      .limit(100)
+      .get();
+  }
+}
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

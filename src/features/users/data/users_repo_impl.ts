@@ -1,0 +1,46 @@
+import type { DocumentData } from '../../../platform/firestore';
+import { firebaseUserDatasource } from '../../../core/sls/identity_firebase_sl';
+import { UserEntity } from '../../auth/domain/entities/user_entity';
+import type { FirebaseUserDatasource } from './firebase_user_datasource';
+
+export class UsersRepoImpl {
+  constructor(private readonly ds: FirebaseUserDatasource = firebaseUserDatasource()) {}
+
+  async getUserById(userId: string, companyId: string): Promise<UserEntity | undefined> {
+    try {
+      const map = await this.ds.getUserById(userId, companyId);
+      return map ? UserEntity.fromJson(map) : undefined;
+    } catch (e) {
+      throw new Error(`Error in getUserById repo: ${textOf(e)}`, { cause: e });
+    }
+  }
+
+  /** Sale documents as stored; the sales feature reads them with its record. */
+  async getUserOutcomeList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]> {
+    try {
+      return await this.ds.getUserOutcomeList(companyId, userId, from, to);
+    } catch (e) {
+      throw new Error(`Error in getUserOutcomeList repo: ${textOf(e)}`, { cause: e });
+    }
+  }
+
+  async getUserProductReturnList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]> {
+    try {
+      return await this.ds.getUserProductReturnList(companyId, userId, from, to);
+    } catch (e) {
+      throw new Error(`Error in getUserProductReturnList repo: ${textOf(e)}`, { cause: e });
+    }
+  }
+
+  async getUserProductReturnSupplierList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]> {
+    try {
+      return await this.ds.getUserProductReturnSupplierList(companyId, userId, from, to);
+    } catch (e) {
+      throw new Error(`Error in getUserProductReturnSupplierList repo: ${textOf(e)}`, { cause: e });
+    }
+  }
+}
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
