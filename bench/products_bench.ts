@@ -66,7 +66,8 @@ function productDoc(i: number): DocumentData {
 async function seed(db: Firestore, n: number): Promise<void> {
   for (let start = 0; start < n; start += 500) {
     const batch = db.batch();
-    for (let i = start; i < Math.min(n, start + 500); i++) batch.set(db.doc(`companies/${COMPANY}/products/p${String(i).padStart(6, '0')}`), productDoc(i));
+    for (let i = start; i < Math.min(n, start + 500); i++)
+      batch.set(db.doc(`companies/${COMPANY}/products/p${String(i).padStart(6, '0')}`), productDoc(i));
     await batch.commit();
   }
 }
@@ -93,7 +94,12 @@ async function catalogue(rows: Row[]): Promise<void> {
       }),
   );
   const [rawHot, tRawHot] = await timed(() =>
-    db.collection(`companies/${COMPANY}/products`).where('isDeleted', '==', false).where('lastUsedAt', '>=', cutoff).limit(5000).get(),
+    db
+      .collection(`companies/${COMPANY}/products`)
+      .where('isDeleted', '==', false)
+      .where('lastUsedAt', '>=', cutoff)
+      .limit(5000)
+      .get(),
   );
   rows.push({
     case: `first rows: hot list of ${hot.length} out of ${CATALOGUE}`,
@@ -125,7 +131,10 @@ async function catalogue(rows: Row[]): Promise<void> {
   const [plainShown, tPlain] = await timed(() => {
     let last: DocumentData[] = [];
     for (let r = 0; r < reps; r++)
-      last = plain.filter((d) => d.categoryId === 'cat7' && ((d.stocksByWarehouse as Record<string, { amount: number }>).w1?.amount ?? 0) >= 1);
+      last = plain.filter(
+        (d) =>
+          d.categoryId === 'cat7' && ((d.stocksByWarehouse as Record<string, { amount: number }>).w1?.amount ?? 0) >= 1,
+      );
     return last;
   });
   if (shown.length !== plainShown.length) throw new Error(`filter mismatch ${shown.length} vs ${plainShown.length}`);
@@ -136,7 +145,9 @@ async function catalogue(rows: Row[]): Promise<void> {
     ratio: (tFilter / tPlain).toFixed(1),
   });
   const [found, tSearch] = await timed(() => displayedProducts(all, 'чай', noCatalogFilters, ctx));
-  const [plainFound, tPlainSearch] = await timed(() => plain.filter((d) => String(d.name).toLowerCase().includes('чай')));
+  const [plainFound, tPlainSearch] = await timed(() =>
+    plain.filter((d) => String(d.name).toLowerCase().includes('чай')),
+  );
   if (found.length !== plainFound.length) throw new Error('search mismatch');
   rows.push({
     case: `name search over ${CATALOGUE} (${found.length} found)`,
@@ -164,11 +175,13 @@ async function importFile(rows: Row[]): Promise<void> {
 
   const db = createMemoryFirestore();
   await seed(db, 5000);
-  for (const t of ['income_price', 'cost_price', 'outcome_price']) await db.doc(`companies/${COMPANY}/price_types/${t}`).set({ id: t, name: t });
+  for (const t of ['income_price', 'cost_price', 'outcome_price'])
+    await db.doc(`companies/${COMPANY}/price_types/${t}`).set({ id: t, name: t });
   await db.doc(`companies/${COMPANY}/warehouse/w1`).set({ id: 'w1', name: 'Склад' });
   const ds = new FirebaseProductDatasource(db);
   const repo = {
-    getAllProductsForDuplicateCheck: async (c: string) => (await ds.getAllProducts(c)).map((m) => ProductEntity.fromJson(m)),
+    getAllProductsForDuplicateCheck: async (c: string) =>
+      (await ds.getAllProducts(c)).map((m) => ProductEntity.fromJson(m)),
   };
   const [check, tCheck] = await timed(() => new CheckImportDuplicatesUseCase(repo).call(COMPANY, parsed.rows));
   const [, tWrite] = await timed(() =>

@@ -56,7 +56,8 @@ async function ownerWithCompany(page: Page): Promise<void> {
 }
 
 const doc = (path: string) => app.server.engine.getDocumentSync(path)?.data as Record<string, unknown> | undefined;
-const products = async () => (await client.firestore.collection(`companies/${COMPANY}/products`).get()).docs.map((d) => d.data());
+const products = async () =>
+  (await client.firestore.collection(`companies/${COMPANY}/products`).get()).docs.map((d) => d.data());
 
 async function createProduct(page: Page, name: string, code: string, retail: string, min: string) {
   await page.getByRole('button', { name: 'Новый продукт' }).click();
@@ -89,12 +90,17 @@ describe('the product catalogue', () => {
     await createProduct(page, 'Чай зелёный', '4600000000017', '150,5', '2');
     await createProduct(page, 'Кофе', '111', '300', '0');
     const tea = (await products()).find((p) => p.name === 'Чай зелёный')!;
-    expect(tea.pricesByType).toMatchObject({ outcome_price: { price: 150.5, currencyId: 'USD' }, income_price: { price: 0 } });
+    expect(tea.pricesByType).toMatchObject({
+      outcome_price: { price: 150.5, currencyId: 'USD' },
+      income_price: { price: 0 },
+    });
     expect(tea.stocksByWarehouse).toEqual({ main: { amount: 0, minAmount: 2 } });
     expect(String(tea.id)).toMatch(/^[A-Za-z0-9]{20}$/);
 
     // Stock arrives with documents; a receipt is stood in for by an increment.
-    await client.firestore.doc(`companies/${COMPANY}/products/${tea.id}`).update({ 'stocksByWarehouse.main.amount': FieldValue.increment(5) });
+    await client.firestore
+      .doc(`companies/${COMPANY}/products/${tea.id}`)
+      .update({ 'stocksByWarehouse.main.amount': FieldValue.increment(5) });
     await searchFor(page, '  ЧАЙ ');
     await expect.poll(() => page.getByTestId('product-row').count()).toBe(1);
     await page.getByTestId('product-row').getByText('5', { exact: true }).waitFor();
@@ -114,7 +120,9 @@ describe('the product catalogue', () => {
     await page.getByLabel('Минимальный остаток').fill('3');
     await page.getByRole('button', { name: 'Сохранить' }).last().click();
     await page.getByText('Минимальное количество для "Чай зелёный" обновлено').waitFor();
-    await expect.poll(async () => (await products()).find((p) => p.name === 'Чай зелёный')?.stocksByWarehouse).toEqual({ main: { amount: 5, minAmount: 3 } });
+    await expect
+      .poll(async () => (await products()).find((p) => p.name === 'Чай зелёный')?.stocksByWarehouse)
+      .toEqual({ main: { amount: 5, minAmount: 3 } });
     // Related products are chosen in the picker over the card, which stays as it was.
     await page.getByRole('button', { name: 'Выбрать рекомендуемые товары' }).click();
     await page.getByLabel('Выбрать Кофе').click();
@@ -137,7 +145,11 @@ describe('the product catalogue', () => {
     await page.getByText('Скан штрихкода').waitFor();
     await page.getByLabel('Код вручную').fill('111');
     await page.getByLabel('Код вручную').press('Enter');
-    await page.getByText('Штрихкод "111" уже присвоен товару "Кофе". Выберите другой код или отредактируйте существующий товар.').waitFor();
+    await page
+      .getByText(
+        'Штрихкод "111" уже присвоен товару "Кофе". Выберите другой код или отредактируйте существующий товар.',
+      )
+      .waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'Сканировать штрихкод' }).click();
     await page.getByLabel('Код вручную').fill('222');
@@ -146,14 +158,23 @@ describe('the product catalogue', () => {
     // A picture of a QR code read by the WebAssembly reader, which our own server serves.
     const foreign: string[] = [];
     const watch = (r: { url(): string }) => {
-      if (!r.url().startsWith(app.url) && !r.url().startsWith('blob:') && !r.url().startsWith('data:')) foreign.push(r.url());
+      if (!r.url().startsWith(app.url) && !r.url().startsWith('blob:') && !r.url().startsWith('data:'))
+        foreign.push(r.url());
     };
     page.on('request', watch);
     await page.getByRole('button', { name: 'Сканировать штрихкод' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Upload from gallery' }).click();
-    await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('333', { type: 'png', margin: 4, scale: 8 }) });
-    await expect.poll(() => page.getByLabel('Код товара', { exact: true }).inputValue(), { timeout: 20_000 }).toBe('333');
+    await (
+      await chooser
+    ).setFiles({
+      name: 'qr.png',
+      mimeType: 'image/png',
+      buffer: await QRCode.toBuffer('333', { type: 'png', margin: 4, scale: 8 }),
+    });
+    await expect
+      .poll(() => page.getByLabel('Код товара', { exact: true }).inputValue(), { timeout: 20_000 })
+      .toBe('333');
     page.off('request', watch);
     expect(foreign).toEqual([]);
     // A weight that cannot be read is refused, not stored as 0.
@@ -176,7 +197,11 @@ describe('the product catalogue', () => {
     await page.getByLabel('Минимум, шт.').fill('7');
     await page.getByRole('button', { name: 'Применить' }).click();
     await page.getByText('Минимальное количество обновлено: 3 товара').waitFor();
-    await expect.poll(async () => (await products()).map((p) => (p.stocksByWarehouse as Record<string, { minAmount: number }>).main?.minAmount)).toEqual([7, 7, 7]);
+    await expect
+      .poll(async () =>
+        (await products()).map((p) => (p.stocksByWarehouse as Record<string, { minAmount: number }>).main?.minAmount),
+      )
+      .toEqual([7, 7, 7]);
 
     // Tea holds 5, so only the other two go to the archive.
     await page.getByLabel('Выбрать все').click();
@@ -190,7 +215,9 @@ describe('the product catalogue', () => {
     expect(doc(`companies/${COMPANY}/products/${coffee.id}`)?.archivedBy).toBeTruthy();
 
     // Restoring happens in the archive; the live list shows the product again.
-    await client.firestore.doc(`companies/${COMPANY}/products/${coffee.id}`).update({ isDeleted: false, lastUsedAt: FieldValue.serverTimestamp() });
+    await client.firestore
+      .doc(`companies/${COMPANY}/products/${coffee.id}`)
+      .update({ isDeleted: false, lastUsedAt: FieldValue.serverTimestamp() });
     await expect.poll(() => page.getByTestId('product-row').count()).toBe(2);
   });
 
@@ -208,7 +235,9 @@ describe('the product catalogue', () => {
     await page.getByRole('option', { name: /Доллар/ }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Выбрать файл' }).click();
-    await (await chooser).setFiles({ name: 'import.xlsx', mimeType: 'application/octet-stream', buffer: Buffer.from(bytes) });
+    await (
+      await chooser
+    ).setFiles({ name: 'import.xlsx', mimeType: 'application/octet-stream', buffer: Buffer.from(bytes) });
     await page.getByText('К импорту готово: 1000 товаров').waitFor();
     await page.getByText('Уже есть в базе (будут пропущены): 1').waitFor();
     // Every progress text the screen shows is recorded as it appears.
@@ -228,7 +257,10 @@ describe('the product catalogue', () => {
     await page.getByText('Пропущены — уже есть в базе').waitFor();
     await expect.poll(async () => (await products()).length).toBe(1003);
     const imported = (await products()).find((p) => p.name === 'Импорт 0002')!;
-    expect(imported.pricesByType).toMatchObject({ income_price: { price: 2.5, currencyId: 'USD' }, cost_price: { price: 2.5 } });
+    expect(imported.pricesByType).toMatchObject({
+      income_price: { price: 2.5, currencyId: 'USD' },
+      cost_price: { price: 2.5 },
+    });
 
     await page.getByLabel('Назад').click();
     await page.getByRole('heading', { name: 'Продукты' }).waitFor();

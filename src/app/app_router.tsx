@@ -39,6 +39,7 @@ import { CompanyEditRoute } from '../features/company/presentation/screens/compa
 import { UserProfileScreen } from '../features/company/presentation/screens/user_profile_screen';
 import { AttentionDocsScreen } from '../features/company/presentation/screens/attention_docs_screen';
 import { RolesAddingScreen } from '../features/company/presentation/screens/roles_adding_screen';
+import { CashierAndBalanceScreen } from '../features/company/presentation/screens/cashier_and_balance_screen';
 import { InitializerScreen } from '../features/auth/presentation/screens/initializer_screen';
 import { CompanyConnectScreen } from '../features/company_connect/presentation/screens/company_connect_screen';
 import { CompanyGetOrConnect } from '../features/company_connect/presentation/screens/company_get_or_connect';
@@ -108,6 +109,7 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/user-profile-screen', () => <UserProfileScreen />),
   screenRoute('/attention_docs', () => <AttentionDocsScreen />),
   screenRoute('/roles_adding_screen', () => <RolesAddingScreen />),
+  screenRoute('/cashier_and_balance_screen', () => <CashierAndBalanceScreen />),
 
   // currency
   screenRoute('/currency_list_screen', () => <CurrencyListScreen />),

@@ -44,7 +44,10 @@ export class ProductImages {
   reorder(order: readonly string[]): ProductImages | null {
     if (order.length !== this.images.length || new Set(order).size !== order.length) return null;
     if (!order.every((u) => this.images.includes(u))) return null;
-    return new ProductImages(order, order.map((u) => this.thumbs[this.images.indexOf(u)]!));
+    return new ProductImages(
+      order,
+      order.map((u) => this.thumbs[this.images.indexOf(u)]!),
+    );
   }
 
   remove(url: string): { value: ProductImages; removed: { thumbUrl: string; url: string } } | null {

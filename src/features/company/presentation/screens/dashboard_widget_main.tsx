@@ -17,6 +17,7 @@ import { DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
 import { PeriodFinanceCubit } from '../cubit/period_finance_cubit';
 import { RecentOperationsCubit } from '../cubit/recent_operations_cubit';
 import { AttentionDocsCard, MonthTotalsCard, RecentOperationsCard } from '../widgets/dashboard_cards';
+import { HomeStockSummary } from '../widgets/home_stock_summary';
 
 const FINANCE_KEYS = [
   'Видеть итоги (доходы, расходы)',
@@ -67,6 +68,7 @@ export function DashboardWidgetMain({
   const companyName = companyState.kind === 'success' ? companyState.company.name : '';
   const [ref, width] = useElementWidth<HTMLDivElement>(1240);
   const seeTotals = useCanSee('Видеть итоги (доходы, расходы)');
+  const seeStock = useCanSee('Видеть стоимость склада');
   const anyFinance = useCanSeeAny(FINANCE_KEYS);
 
   useEffect(
@@ -113,6 +115,7 @@ export function DashboardWidgetMain({
       prefsKey={isReports ? 'reports_summary_period' : 'dashboard_summary_period'}
     />
   );
+  const stock = seeStock && <HomeStockSummary key={companyId} companyId={companyId} wide={wide} />;
   const hidden = !anyFinance && (
     <Stack
       direction="row"
@@ -162,10 +165,10 @@ export function DashboardWidgetMain({
             <Stack direction="row" spacing={`${gap}px`}>
               {spaced([totals, attentionCard(true)], gap)}
             </Stack>
-            {(recentCard || hidden) && spaced([recentCard, hidden], gap)}
+            {(stock || recentCard || hidden) && spaced([stock, recentCard, hidden], gap)}
           </Stack>
         ) : (
-          spaced([totals, attentionCard(false), recentCard, hidden], gap)
+          spaced([totals, stock, attentionCard(false), recentCard, hidden], gap)
         )}
         {extra && <Box sx={{ mt: `${gap}px` }}>{extra}</Box>}
       </Box>

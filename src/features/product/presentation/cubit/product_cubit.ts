@@ -1,3 +1,4 @@
+import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
 import { getCompanyUsecase } from '../../../../core/sls/company_sl';
 import {
   addProductWithInitialDataUseCase,
@@ -89,6 +90,9 @@ export class ProductCubit extends Cubit<ProductState> {
   deletedPool: ProductEntity[] = [];
   deletedLoaded = false;
   private hotIndex: Map<string, ProductEntity> | null = null;
+
+  /** A company data reset stops the live hot list before the app restarts. */
+  private readonly unregisterReset = AppResetService.registerBeforeResetHook(() => this.unsubscribeProductList());
 
   constructor() {
     super({ kind: 'initial' });
@@ -481,6 +485,7 @@ export class ProductCubit extends Cubit<ProductState> {
   }
 
   override close(): void {
+    this.unregisterReset();
     this.hotSubscription?.();
     this.hotSubscription = null;
     this.revision.dispose();

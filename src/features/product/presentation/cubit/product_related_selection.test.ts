@@ -3,7 +3,10 @@ import { relatedFromSelection, reorderRelatedIds } from './product_related_selec
 
 describe('related products from a picker choice', () => {
   it('keeps the order of those that stay and appends the new ones', () => {
-    expect(relatedFromSelection('p', ['a', 'b', 'c'], ['c', 'x', 'a'])).toEqual({ ids: ['a', 'c', 'x'], tooMany: false });
+    expect(relatedFromSelection('p', ['a', 'b', 'c'], ['c', 'x', 'a'])).toEqual({
+      ids: ['a', 'c', 'x'],
+      tooMany: false,
+    });
   });
   it('drops the product itself without counting it as too many', () => {
     expect(relatedFromSelection('p', [], ['p', 'a'])).toEqual({ ids: ['a'], tooMany: false });

@@ -11,7 +11,10 @@ export function relatedFromSelection(
   chosenIds: readonly string[],
 ): { ids: string[]; tooMany: boolean } {
   const chosen = new Set(chosenIds);
-  const list = [...currentRelated.filter((id) => chosen.has(id)), ...chosenIds.filter((id) => !currentRelated.includes(id))];
+  const list = [
+    ...currentRelated.filter((id) => chosen.has(id)),
+    ...chosenIds.filter((id) => !currentRelated.includes(id)),
+  ];
   const ids = normalizeRelatedIds(productId, list);
   const distinct = new Set(list.filter((id) => id !== '' && id !== productId));
   return { ids, tooMany: ids.length < distinct.size };

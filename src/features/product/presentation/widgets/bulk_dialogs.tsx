@@ -1,10 +1,21 @@
-import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, MenuItem, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { parseWholeInput } from './number_input';
 import { RefSelect, type RefOption } from './ref_select';
 
-export type ProductBulkAction = 'printLabels' | 'brand' | 'supplier' | 'category' | 'reprice' | 'minAmount' | 'publish' | 'unpublish' | 'delete';
+export type ProductBulkAction =
+  'printLabels' | 'brand' | 'supplier' | 'category' | 'reprice' | 'minAmount' | 'publish' | 'unpublish' | 'delete';
 
 export const productBulkActionLabels: Record<ProductBulkAction, string> = {
   printLabels: 'Распечатать ценники',
@@ -22,7 +33,11 @@ export type ProductBulkEditField = 'category' | 'brand' | 'supplier';
 
 const ALL = '__all__';
 
-function MinAmountDialog(props: { count: number; warehouses: readonly RefOption[]; close: (v?: Map<string, number>) => void }): ReactElement {
+function MinAmountDialog(props: {
+  count: number;
+  warehouses: readonly RefOption[];
+  close: (v?: Map<string, number>) => void;
+}): ReactElement {
   const offered = props.warehouses.filter((w) => (w.id ?? '') !== '');
   const [text, setText] = useState('');
   const [chosen, setChosen] = useState(ALL);
@@ -66,8 +81,14 @@ function MinAmountDialog(props: { count: number; warehouses: readonly RefOption[
   );
 }
 
-export function showProductMinAmountDialog(count: number, warehouses: readonly RefOption[]): Promise<Map<string, number> | undefined> {
-  return showAppDialog<Map<string, number>>((close) => <MinAmountDialog count={count} warehouses={warehouses} close={close} />, { maxWidth: 'xs', fullWidth: true });
+export function showProductMinAmountDialog(
+  count: number,
+  warehouses: readonly RefOption[],
+): Promise<Map<string, number> | undefined> {
+  return showAppDialog<Map<string, number>>(
+    (close) => <MinAmountDialog count={count} warehouses={warehouses} close={close} />,
+    { maxWidth: 'xs', fullWidth: true },
+  );
 }
 
 export function bulkEditTitle(field: ProductBulkEditField, count: number): string {
@@ -108,14 +129,22 @@ export function showProductBulkEditDialog(
   options: readonly RefOption[],
   loading: boolean,
 ): Promise<string | undefined> {
-  return showAppDialog<string>((close) => <BulkEditDialog count={count} field={field} options={options} loading={loading} close={close} />, {
-    maxWidth: 'xs',
-    fullWidth: true,
-  });
+  return showAppDialog<string>(
+    (close) => <BulkEditDialog count={count} field={field} options={options} loading={loading} close={close} />,
+    {
+      maxWidth: 'xs',
+      fullWidth: true,
+    },
+  );
 }
 
 /** A yes/no question; resolves true only for the confirming button. */
-export function confirmDialog(title: string, lines: readonly string[], yes: string | null, danger = false): Promise<boolean> {
+export function confirmDialog(
+  title: string,
+  lines: readonly string[],
+  yes: string | null,
+  danger = false,
+): Promise<boolean> {
   return showAppDialog<boolean>((close) => (
     <>
       <DialogTitle>{title}</DialogTitle>

@@ -34,8 +34,17 @@ export function reloadCatalogueRefs(companyId: string): void {
   cache.delete(`${companyId}/suppliers`);
 }
 
-function useRows(companyId: string, collection: 'warehouse' | 'suppliers', epoch: number): { rows: NamedRow[]; loaded: boolean; error: string | null } {
-  const [state, setState] = useState<{ key: string; rows: NamedRow[]; loaded: boolean; error: string | null }>({ key: '', rows: [], loaded: false, error: null });
+function useRows(
+  companyId: string,
+  collection: 'warehouse' | 'suppliers',
+  epoch: number,
+): { rows: NamedRow[]; loaded: boolean; error: string | null } {
+  const [state, setState] = useState<{ key: string; rows: NamedRow[]; loaded: boolean; error: string | null }>({
+    key: '',
+    rows: [],
+    loaded: false,
+    error: null,
+  });
   const key = `${companyId}/${collection}/${epoch}`;
   useEffect(() => {
     if (!companyId) return;

@@ -1,4 +1,8 @@
-import { CheckDuplicatesResult, ImportSkippedItemEntity, type ImportProductRowEntity } from '../entities/import_entities';
+import {
+  CheckDuplicatesResult,
+  ImportSkippedItemEntity,
+  type ImportProductRowEntity,
+} from '../entities/import_entities';
 
 /** What the check reads of the catalogue: every product, archived ones included. */
 export interface DuplicateCheckSource {
@@ -27,7 +31,9 @@ export class CheckImportDuplicatesUseCase {
         inFile.push(new ImportSkippedItemEntity(row.rowNumber, row.name, `Совпадает по названию со строкой ${first}`));
       }
     }
-    const existing = new Set((await this.repo.getAllProductsForDuplicateCheck(companyId)).map((p) => importNameKey(p.name)));
+    const existing = new Set(
+      (await this.repo.getAllProductsForDuplicateCheck(companyId)).map((p) => importNameKey(p.name)),
+    );
     const unique: ImportProductRowEntity[] = [];
     const inDb: ImportSkippedItemEntity[] = [];
     for (const row of candidates) {

@@ -10,7 +10,9 @@ import {
   type ExportableProduct,
 } from './generate_products_export_xlsx_usecase';
 
-function product(patch: Partial<ExportableProduct> & { stocks?: Record<string, number>; prices?: Record<string, [number, string]> }): ExportableProduct {
+function product(
+  patch: Partial<ExportableProduct> & { stocks?: Record<string, number>; prices?: Record<string, [number, string]> },
+): ExportableProduct {
   const stocks = patch.stocks ?? {};
   const prices = patch.prices ?? {};
   return {
@@ -63,19 +65,61 @@ describe('catalogue export table', () => {
       stocks: { w2: 7 },
       prices: { income_price: [100, 'KGS'], outcome_price: [150.5, 'USD'] },
     });
-    const { rows } = buildExportTable([{ id: 'b1', name: 'Rich' }], [{ id: 'c1', name: 'Соки' }], [p], new ExportColumnSelectionEntity(), [], warehouses);
-    expect(rows[0]).toEqual(['p1', 'Сок', '', 'gone', 'Rich', 'b1', '', '', '', '', 'да', 2, 0, 7, 100, 'KGS', 150.5, 'USD', 0, '']);
+    const { rows } = buildExportTable(
+      [{ id: 'b1', name: 'Rich' }],
+      [{ id: 'c1', name: 'Соки' }],
+      [p],
+      new ExportColumnSelectionEntity(),
+      [],
+      warehouses,
+    );
+    expect(rows[0]).toEqual([
+      'p1',
+      'Сок',
+      '',
+      'gone',
+      'Rich',
+      'b1',
+      '',
+      '',
+      '',
+      '',
+      'да',
+      2,
+      0,
+      7,
+      100,
+      'KGS',
+      150.5,
+      'USD',
+      0,
+      '',
+    ]);
   });
 
   it('writes the extra fields only when chosen and nothing but id and name with every group off', () => {
     const sel = new ExportColumnSelectionEntity(false, true, false, false);
-    const { header, rows } = buildExportTable([], [], [product({ description: 'Длинный текст', weightOfBox: 2.5 })], sel, [], warehouses);
+    const { header, rows } = buildExportTable(
+      [],
+      [],
+      [product({ description: 'Длинный текст', weightOfBox: 2.5 })],
+      sel,
+      [],
+      warehouses,
+    );
     expect(header).toEqual(['ID товара', 'Название', 'Описание', 'Кол-во в коробке', 'Вес коробки', 'Размер коробки']);
     expect(rows[0]).toEqual(['p1', 'Сок', 'Длинный текст', 1, 2.5, 0]);
   });
 
   it('round-trips through the workbook file', async () => {
-    const bytes = await new GenerateProductsExportXlsxUseCase().call([], [], [product({ stocks: { w1: 3 } })], new ExportColumnSelectionEntity(), [], warehouses);
+    const bytes = await new GenerateProductsExportXlsxUseCase().call(
+      [],
+      [],
+      [product({ stocks: { w1: 3 } })],
+      new ExportColumnSelectionEntity(),
+      [],
+      warehouses,
+    );
     const wb = await decodeWorkbook(bytes);
     expect(wb.worksheets.map((w) => w.name)).toEqual(['Экспорт товаров']);
     const ws = wb.worksheets[0]!;

@@ -69,9 +69,11 @@ export function buildExportTable(
     );
   }
   if (selection.includeExtraFields) header.push('Описание', 'Кол-во в коробке', 'Вес коробки', 'Размер коробки');
-  if (selection.includeStocks) for (const w of warehouses) header.push(buildTaggedHeader(`Остаток: ${w.name}`, w.id ?? ''));
+  if (selection.includeStocks)
+    for (const w of warehouses) header.push(buildTaggedHeader(`Остаток: ${w.name}`, w.id ?? ''));
   if (selection.includePrices) {
-    for (const [id, title] of PRICE_COLUMNS) header.push(buildTaggedHeader(title, id), buildTaggedHeader(`${title} (валюта)`, `${id}:currency`));
+    for (const [id, title] of PRICE_COLUMNS)
+      header.push(buildTaggedHeader(title, id), buildTaggedHeader(`${title} (валюта)`, `${id}:currency`));
   }
   const cats = namesById(categories);
   const brs = namesById(brands);

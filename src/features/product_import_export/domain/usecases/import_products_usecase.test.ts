@@ -7,11 +7,13 @@ import { CheckImportDuplicatesUseCase } from './check_import_duplicates_usecase'
 import { ImportProductsUseCase, type ImportProductsWriter } from './import_products_usecase';
 
 async function company(db: ReturnType<typeof createMemoryFirestore>) {
-  for (const t of ['income_price', 'cost_price', 'outcome_price']) await db.doc(`companies/c1/price_types/${t}`).set({ id: t, name: t });
+  for (const t of ['income_price', 'cost_price', 'outcome_price'])
+    await db.doc(`companies/c1/price_types/${t}`).set({ id: t, name: t });
   await db.doc('companies/c1/warehouse/w1').set({ id: 'w1', name: 'Склад' });
 }
 
-const rows = (n: number) => Array.from({ length: n }, (_, i) => new ImportProductRowEntity(i + 2, `Товар ${i}`, i === 0 ? 10 : 0));
+const rows = (n: number) =>
+  Array.from({ length: n }, (_, i) => new ImportProductRowEntity(i + 2, `Товар ${i}`, i === 0 ? 10 : 0));
 
 describe('importing products', () => {
   it('writes 1000 rows in batches of 450 with progress, stock rows and prices', async () => {
@@ -62,7 +64,10 @@ describe('importing products', () => {
         for (let start = 0; start < payloads.length; start += 450) {
           const part = payloads.slice(start, start + 450);
           call++;
-          if (call === 2) failed.push(...part.map((p) => ({ rowNumber: p.rowNumber, name: p.product.name, error: 'запись отклонена' })));
+          if (call === 2)
+            failed.push(
+              ...part.map((p) => ({ rowNumber: p.rowNumber, name: p.product.name, error: 'запись отклонена' })),
+            );
           else created.push(...(await inner.importProductsBatch(c, cur, main, part)).createdNames);
           onProgress?.(Math.min(start + 450, payloads.length), payloads.length);
         }
@@ -84,8 +89,13 @@ describe('importing products', () => {
     );
     await db.doc('companies/c1/products/old').set(ProductEntity.empty({ id: 'old', name: 'Старый' }).toJson());
     await db.doc('companies/c1/products/old').update({ isDeleted: true });
-    const repo = { getAllProductsForDuplicateCheck: async (c: string) => (await ds.getAllProducts(c)).map((m) => ProductEntity.fromJson(m)) };
-    const result = await new CheckImportDuplicatesUseCase(repo).call('c1', [new ImportProductRowEntity(2, 'старый', 1)]);
+    const repo = {
+      getAllProductsForDuplicateCheck: async (c: string) =>
+        (await ds.getAllProducts(c)).map((m) => ProductEntity.fromJson(m)),
+    };
+    const result = await new CheckImportDuplicatesUseCase(repo).call('c1', [
+      new ImportProductRowEntity(2, 'старый', 1),
+    ]);
     expect(result.duplicatesInDatabase).toHaveLength(1);
   });
 });

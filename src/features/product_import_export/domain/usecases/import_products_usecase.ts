@@ -1,6 +1,11 @@
 import { ImportProductPayloadEntity } from '../../../product/domain/entities/import_product_payload_entity';
 import { ProductEntity } from '../../../product/domain/entities/product_entity';
-import { ImportReportEntity, ImportSkippedItemEntity, type ImportBatchResultEntity, type ImportProductRowEntity } from '../entities/import_entities';
+import {
+  ImportReportEntity,
+  ImportSkippedItemEntity,
+  type ImportBatchResultEntity,
+  type ImportProductRowEntity,
+} from '../entities/import_entities';
 
 /** What the import needs of the product repository. */
 export interface ImportProductsWriter {
@@ -59,7 +64,12 @@ export class ImportProductsUseCase {
     const refs = { brandId, categoryId, supplierId };
     // The clock is read for every row, so ids grow and never repeat within one import.
     const payloads = rows.map(
-      (row, i) => new ImportProductPayloadEntity(productForImportRow(row, String(nowMicros() + i), refs), row.incomePrice, row.rowNumber),
+      (row, i) =>
+        new ImportProductPayloadEntity(
+          productForImportRow(row, String(nowMicros() + i), refs),
+          row.incomePrice,
+          row.rowNumber,
+        ),
     );
     const result = await this.repo.importProductsBatch(companyId, currencyId, mainCurrencyId, payloads, onProgress);
     return new ImportReportEntity(

@@ -46,7 +46,12 @@ describe('reading the import file', () => {
     ['a date cell', new Date(Date.UTC(2026, 2, 5)), undefined],
     ['empty price', null, undefined, 'Некорректная цена прихода: "null"'],
   ])('price %s', async (_label, cell, price, reason) => {
-    const parsed = await new ParseImportFileUseCase().call(await fileOf([['Название', 'Цена'], ['Товар', cell]]));
+    const parsed = await new ParseImportFileUseCase().call(
+      await fileOf([
+        ['Название', 'Цена'],
+        ['Товар', cell],
+      ]),
+    );
     if (price === undefined) {
       expect(parsed.rows).toEqual([]);
       expect(parsed.invalidRows).toHaveLength(1);
@@ -58,13 +63,12 @@ describe('reading the import file', () => {
   });
 
   it('never reads row 1, ignores empty rows, flags nameless priced rows, reads only the first sheet', async () => {
-    const bytes = await fileOf(
-      [['Первый товар', 10], ['  Сок  ', '5'], [null, null], [null, 7], [], [12345, 3]],
-      1,
-    );
+    const bytes = await fileOf([['Первый товар', 10], ['  Сок  ', '5'], [null, null], [null, 7], [], [12345, 3]], 1);
     const parsed = await new ParseImportFileUseCase().call(bytes);
     expect(parsed.rows).toEqual([new ImportProductRowEntity(2, 'Сок', 5), new ImportProductRowEntity(6, '12345', 3)]);
-    expect(parsed.invalidRows.map((r) => [r.rowNumber, r.name, r.reason])).toEqual([[4, '(пусто)', 'Не указано название товара']]);
+    expect(parsed.invalidRows.map((r) => [r.rowNumber, r.name, r.reason])).toEqual([
+      [4, '(пусто)', 'Не указано название товара'],
+    ]);
   });
 
   it('refuses a workbook without sheets and bytes that are no workbook', async () => {
@@ -78,7 +82,9 @@ describe('reading the import file', () => {
 });
 
 describe('duplicate check', () => {
-  const catalogue = (names: string[]) => ({ getAllProductsForDuplicateCheck: () => Promise.resolve(names.map((name) => ({ name }))) });
+  const catalogue = (names: string[]) => ({
+    getAllProductsForDuplicateCheck: () => Promise.resolve(names.map((name) => ({ name }))),
+  });
   const row = (n: number, name: string) => new ImportProductRowEntity(n, name, 1);
 
   it('keeps the first of names repeated in the file and skips names already in the base', async () => {
@@ -95,7 +101,9 @@ describe('duplicate check', () => {
       [5, 'Совпадает по названию со строкой 2'],
       [9, 'Совпадает по названию со строкой 2'],
     ]);
-    expect(result.duplicatesInDatabase.map((r) => [r.rowNumber, r.reason])).toEqual([[6, 'Товар с таким названием уже есть в базе']]);
+    expect(result.duplicatesInDatabase.map((r) => [r.rowNumber, r.reason])).toEqual([
+      [6, 'Товар с таким названием уже есть в базе'],
+    ]);
   });
 
   it('fails as a whole when the catalogue cannot be read', async () => {

@@ -33,7 +33,8 @@ export class ParseImportFileUseCase {
       const name = cellText(readCell(ws, rowNumber, 1)).trim();
       const priceCell = readCell(ws, rowNumber, 2);
       if (name === '') {
-        if (priceCell.kind !== 'none') invalid.push(new ImportSkippedItemEntity(rowNumber, '(пусто)', 'Не указано название товара'));
+        if (priceCell.kind !== 'none')
+          invalid.push(new ImportSkippedItemEntity(rowNumber, '(пусто)', 'Не указано название товара'));
         continue;
       }
       const price = parseImportPrice(priceCell);

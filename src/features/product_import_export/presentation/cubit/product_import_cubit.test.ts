@@ -14,7 +14,8 @@ import { NO_PRODUCT_ROWS, ProductImportCubit, type ProductImportState } from './
 let db: Firestore;
 const ds = () => new FirebaseProductDatasource(db);
 const repo = () => ({
-  getAllProductsForDuplicateCheck: async (c: string) => (await ds().getAllProducts(c)).map((m) => ProductEntity.fromJson(m)),
+  getAllProductsForDuplicateCheck: async (c: string) =>
+    (await ds().getAllProducts(c)).map((m) => ProductEntity.fromJson(m)),
   importProductsBatch: ds().importProductsBatch.bind(ds()),
 });
 
@@ -53,7 +54,15 @@ describe('ProductImportCubit', () => {
     await freshCompany();
     const cubit = new ProductImportCubit();
     const seen = record(cubit);
-    await cubit.analyzeFile('c1', await file([['Кофе', 100], ['чай', 5], ['Сахар', 'много'], ['Соль', 20]]));
+    await cubit.analyzeFile(
+      'c1',
+      await file([
+        ['Кофе', 100],
+        ['чай', 5],
+        ['Сахар', 'много'],
+        ['Соль', 20],
+      ]),
+    );
     const ready = cubit.state;
     expect(ready.kind).toBe('readyToImport');
     if (ready.kind !== 'readyToImport') return;
@@ -61,7 +70,13 @@ describe('ProductImportCubit', () => {
     expect(ready.duplicatesInDatabase.map((r) => r.name)).toEqual(['чай']);
     expect(ready.invalidRows.map((r) => r.reason)).toEqual(['Некорректная цена прихода: "много"']);
     await cubit.confirmImport('', '', 'c1', '', 'KGS', '');
-    expect(seen.map((s) => (s.kind === 'importing' ? `${s.done}/${s.total}` : s.kind))).toEqual(['analyzingFile', 'readyToImport', '0/2', '2/2', 'success']);
+    expect(seen.map((s) => (s.kind === 'importing' ? `${s.done}/${s.total}` : s.kind))).toEqual([
+      'analyzingFile',
+      'readyToImport',
+      '0/2',
+      '2/2',
+      'success',
+    ]);
     const done = cubit.state;
     if (done.kind !== 'success') throw new Error(done.kind);
     expect(done.report.createdProducts).toEqual(['Кофе', 'Соль']);
@@ -81,7 +96,10 @@ describe('ProductImportCubit', () => {
     expect(cubit.state.kind === 'error' && cubit.state.message.startsWith('Ошибка при обработке файла: ')).toBe(true);
     await cubit.analyzeFile('c1', await file([['Новый', 1]]));
     await cubit.confirmImport('', '', 'c1', '', '', '');
-    expect(cubit.state).toEqual({ kind: 'error', message: 'Ошибка при импорте товаров: Error: Не задана главная валюта — импорт невозможен' });
+    expect(cubit.state).toEqual({
+      kind: 'error',
+      message: 'Ошибка при импорте товаров: Error: Не задана главная валюта — импорт невозможен',
+    });
   });
 
   it('downloads the template into the initial state and keeps the rows', async () => {

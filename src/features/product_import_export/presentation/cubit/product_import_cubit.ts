@@ -5,7 +5,11 @@ import {
   parseImportFileUseCase,
 } from '../../../../core/sls/product_import_export_sl';
 import { Cubit } from '../../../../core/state/cubit';
-import { ImportReportEntity, type ImportProductRowEntity, type ImportSkippedItemEntity } from '../../domain/entities/import_entities';
+import {
+  ImportReportEntity,
+  type ImportProductRowEntity,
+  type ImportSkippedItemEntity,
+} from '../../domain/entities/import_entities';
 import { failureText } from '../../domain/import_export_exception';
 
 export type ProductImportState =

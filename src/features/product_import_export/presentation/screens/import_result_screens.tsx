@@ -6,18 +6,33 @@ import { ImportSkippedItemEntity } from '../../domain/entities/import_entities';
 import { IMPORT_AMBER, IMPORT_RED } from '../widgets/import_report_view';
 
 /** The route payload of the skipped rows: anything unusable gives an empty amber list. */
-export function skippedItemsPayload(extra: unknown): { title: string; items: ImportSkippedItemEntity[]; colour: string } {
-  if (typeof extra !== 'object' || extra === null || Array.isArray(extra)) return { title: '', items: [], colour: IMPORT_AMBER };
+export function skippedItemsPayload(extra: unknown): {
+  title: string;
+  items: ImportSkippedItemEntity[];
+  colour: string;
+} {
+  if (typeof extra !== 'object' || extra === null || Array.isArray(extra))
+    return { title: '', items: [], colour: IMPORT_AMBER };
   const m = extra as Record<string, unknown>;
-  const items = Array.isArray(m.items) ? m.items.filter((i): i is ImportSkippedItemEntity => i instanceof ImportSkippedItemEntity) : [];
-  return { title: typeof m.title === 'string' ? m.title : '', items, colour: m.isError === true ? IMPORT_RED : IMPORT_AMBER };
+  const items = Array.isArray(m.items)
+    ? m.items.filter((i): i is ImportSkippedItemEntity => i instanceof ImportSkippedItemEntity)
+    : [];
+  return {
+    title: typeof m.title === 'string' ? m.title : '',
+    items,
+    colour: m.isError === true ? IMPORT_RED : IMPORT_AMBER,
+  };
 }
 
 export function createdNamesPayload(extra: unknown): string[] {
   return Array.isArray(extra) && extra.every((e) => typeof e === 'string') ? (extra as string[]) : [];
 }
 
-export function ImportSkippedItemsScreen(props: { title: string; items: readonly ImportSkippedItemEntity[]; colour: string }): ReactElement {
+export function ImportSkippedItemsScreen(props: {
+  title: string;
+  items: readonly ImportSkippedItemEntity[];
+  colour: string;
+}): ReactElement {
   return (
     <Box>
       <AppNavBar title={`${props.title} (${props.items.length})`} />

@@ -21,7 +21,11 @@ describe('import screen steps and route payloads', () => {
 
   it('reads the skipped rows and created names, falling back on anything else', () => {
     const item = new ImportSkippedItemEntity(5, 'Кофе', 'Товар с таким названием уже есть в базе');
-    expect(skippedItemsPayload({ title: 'Уже есть в базе', items: [item, 'x'], isError: false })).toEqual({ title: 'Уже есть в базе', items: [item], colour: '#8F5A00' });
+    expect(skippedItemsPayload({ title: 'Уже есть в базе', items: [item, 'x'], isError: false })).toEqual({
+      title: 'Уже есть в базе',
+      items: [item],
+      colour: '#8F5A00',
+    });
     expect(skippedItemsPayload({ title: 'Ошибки записи', items: [], isError: true }).colour).toBe('#B4322F');
     expect(skippedItemsPayload(undefined)).toEqual({ title: '', items: [], colour: '#8F5A00' });
     expect(createdNamesPayload(['A', 'B'])).toEqual(['A', 'B']);
@@ -30,12 +34,21 @@ describe('import screen steps and route payloads', () => {
 
   it('reads the catalogue and picker payloads', () => {
     expect(productListPayload('b1')).toEqual({ selectedBrandId: 'b1', priceProblem: null });
-    expect(productListPayload({ priceProblem: { priceTypeId: 'outcome_price', kind: 'missingPrice', warehouseId: 'W' } })).toEqual({
+    expect(
+      productListPayload({ priceProblem: { priceTypeId: 'outcome_price', kind: 'missingPrice', warehouseId: 'W' } }),
+    ).toEqual({
       selectedBrandId: null,
       priceProblem: { priceTypeId: 'outcome_price', kind: 'missingPrice', warehouseId: 'W' },
     });
     expect(productListPayload({ priceProblem: 'junk' }).priceProblem).toBeNull();
-    expect(productPickerPayload(undefined)).toEqual({ title: 'Выбор товаров', preselectedWarehouseId: null, initiallySelectedIds: [] });
-    expect(productPickerPayload({ initiallySelectedIds: new Set(['a', 'b']), preselectedWarehouseId: 'w1' }).initiallySelectedIds).toEqual(['a', 'b']);
+    expect(productPickerPayload(undefined)).toEqual({
+      title: 'Выбор товаров',
+      preselectedWarehouseId: null,
+      initiallySelectedIds: [],
+    });
+    expect(
+      productPickerPayload({ initiallySelectedIds: new Set(['a', 'b']), preselectedWarehouseId: 'w1' })
+        .initiallySelectedIds,
+    ).toEqual(['a', 'b']);
   });
 });

@@ -40,7 +40,10 @@ function ImportSteps({ current }: { current: number }): ReactElement {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} aria-label="Шаги импорта">
       {STEPS.map((label, i) => (
-        <Box key={label} sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: i < STEPS.length - 1 ? 1 : undefined }}>
+        <Box
+          key={label}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: i < STEPS.length - 1 ? 1 : undefined }}
+        >
           <Box
             sx={{
               width: 28,
@@ -57,10 +60,15 @@ function ImportSteps({ current }: { current: number }): ReactElement {
           >
             {i < current ? <CheckRounded fontSize="small" /> : i + 1}
           </Box>
-          <Typography sx={{ fontWeight: i === current ? 700 : 400, color: i > current ? 'text.disabled' : 'text.primary' }} aria-current={i === current ? 'step' : undefined}>
+          <Typography
+            sx={{ fontWeight: i === current ? 700 : 400, color: i > current ? 'text.disabled' : 'text.primary' }}
+            aria-current={i === current ? 'step' : undefined}
+          >
             {label}
           </Typography>
-          {i < STEPS.length - 1 && <Box sx={{ flex: 1, height: 2, bgcolor: i < current ? 'primary.main' : 'grey.300' }} />}
+          {i < STEPS.length - 1 && (
+            <Box sx={{ flex: 1, height: 2, bgcolor: i < current ? 'primary.main' : 'grey.300' }} />
+          )}
         </Box>
       ))}
     </Box>
@@ -153,7 +161,13 @@ export function ProductImportScreen({ mainCurrencyId }: { companyId: string; mai
               value={categoryId}
               onChange={setCategoryId}
               loading={categories.kind !== 'success'}
-              onAdd={() => void addRef('/category_screen', CategoryEntity.empty(), (r) => r instanceof CategoryEntity && setCategoryId(r.id ?? ''))}
+              onAdd={() =>
+                void addRef(
+                  '/category_screen',
+                  CategoryEntity.empty(),
+                  (r) => r instanceof CategoryEntity && setCategoryId(r.id ?? ''),
+                )
+              }
             />
             <RefSelect
               label="Бренд"
@@ -161,9 +175,21 @@ export function ProductImportScreen({ mainCurrencyId }: { companyId: string; mai
               value={brandId}
               onChange={setBrandId}
               loading={brands.kind !== 'success'}
-              onAdd={() => void addRef('/brand_screen', BrandEntity.empty(), (r) => r instanceof BrandEntity && setBrandId(r.id ?? ''))}
+              onAdd={() =>
+                void addRef(
+                  '/brand_screen',
+                  BrandEntity.empty(),
+                  (r) => r instanceof BrandEntity && setBrandId(r.id ?? ''),
+                )
+              }
             />
-            <RefSelect label="Поставщик" options={suppliers.rows} value={supplierId} onChange={setSupplierId} loading={!suppliers.loaded} />
+            <RefSelect
+              label="Поставщик"
+              options={suppliers.rows}
+              value={supplierId}
+              onChange={setSupplierId}
+              loading={!suppliers.loaded}
+            />
             <RefSelect
               label="Валюта цены прихода *"
               options={currencyCubit.currencies.map((c) => ({ id: c.id, name: c.name }))}
@@ -174,10 +200,22 @@ export function ProductImportScreen({ mainCurrencyId }: { companyId: string; mai
             />
           </Paper>
           <Box sx={{ display: 'flex', gap: 2 }}>
-            <Button sx={{ flex: 1 }} variant="outlined" startIcon={<DownloadRounded />} disabled={busy} onClick={() => void downloadTemplate()}>
+            <Button
+              sx={{ flex: 1 }}
+              variant="outlined"
+              startIcon={<DownloadRounded />}
+              disabled={busy}
+              onClick={() => void downloadTemplate()}
+            >
               Скачать шаблон
             </Button>
-            <Button sx={{ flex: 1 }} variant="contained" startIcon={<UploadFileRounded />} disabled={busy || !filtersSelected} onClick={() => void chooseFile()}>
+            <Button
+              sx={{ flex: 1 }}
+              variant="contained"
+              startIcon={<UploadFileRounded />}
+              disabled={busy || !filtersSelected}
+              onClick={() => void chooseFile()}
+            >
               Выбрать файл
             </Button>
           </Box>
@@ -185,7 +223,16 @@ export function ProductImportScreen({ mainCurrencyId }: { companyId: string; mai
             state={state}
             fileName={fileName}
             canImport={filtersSelected}
-            onImport={() => void cubit.confirmImport(brandId, categoryId, companyId, currencyId, mainCurrencyId || (currencyCubit.mainCurrencyOrNull?.id ?? ''), supplierId)}
+            onImport={() =>
+              void cubit.confirmImport(
+                brandId,
+                categoryId,
+                companyId,
+                currencyId,
+                mainCurrencyId || (currencyCubit.mainCurrencyOrNull?.id ?? ''),
+                supplierId,
+              )
+            }
             onAgain={() => {
               cubit.reset();
               setFileName(null);
@@ -224,7 +271,11 @@ function StateBody(props: {
     case 'readyToImport': {
       const n = state.uniqueRows.length;
       return (
-        <Paper variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="import-preview">
+        <Paper
+          variant="outlined"
+          sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
+          data-testid="import-preview"
+        >
           <Typography sx={{ fontWeight: 700 }}>{`К импорту готово: ${n} товаров`}</Typography>
           {state.duplicatesInFile.length > 0 && (
             <Typography sx={{ color: IMPORT_AMBER }}>
@@ -232,9 +283,15 @@ function StateBody(props: {
             </Typography>
           )}
           {state.duplicatesInDatabase.length > 0 && (
-            <Typography sx={{ color: IMPORT_AMBER }}>{`Уже есть в базе (будут пропущены): ${state.duplicatesInDatabase.length}`}</Typography>
+            <Typography
+              sx={{ color: IMPORT_AMBER }}
+            >{`Уже есть в базе (будут пропущены): ${state.duplicatesInDatabase.length}`}</Typography>
           )}
-          {state.invalidRows.length > 0 && <Typography sx={{ color: IMPORT_RED }}>{`Некорректные строки (пропущены): ${state.invalidRows.length}`}</Typography>}
+          {state.invalidRows.length > 0 && (
+            <Typography
+              sx={{ color: IMPORT_RED }}
+            >{`Некорректные строки (пропущены): ${state.invalidRows.length}`}</Typography>
+          )}
           {state.duplicatesInFile.length === 0 ? (
             <Button variant="contained" disabled={n === 0 || !props.canImport} onClick={props.onImport}>
               {`Импортировать ${n} товаров`}

@@ -1,4 +1,14 @@
-import { Box, Button, Checkbox, DialogActions, DialogContent, DialogTitle, FormControlLabel, LinearProgress, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Checkbox,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  LinearProgress,
+  Typography,
+} from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
@@ -27,7 +37,11 @@ const LINES: readonly [keyof ExportColumnSelectionEntity & string, string, strin
   ['includePrices', 'Цены', 'Закупочная, розничная, себестоимость (число + валюта)'],
 ];
 
-function ExportProductsDialog(props: { products: readonly ProductEntity[]; refs: ExportRefs; close: () => void }): ReactElement {
+function ExportProductsDialog(props: {
+  products: readonly ProductEntity[];
+  refs: ExportRefs;
+  close: () => void;
+}): ReactElement {
   const mounted = useMounted();
   const [selection, setSelection] = useState(() => new ExportColumnSelectionEntity());
   const [exporting, setExporting] = useState(false);
@@ -41,7 +55,14 @@ function ExportProductsDialog(props: { products: readonly ProductEntity[]; refs:
         if (!mounted.current) return;
       }
       const { brands, categories, suppliers, warehouses } = props.refs;
-      const bytes = await generateProductsExportXlsxUseCase().call(brands, categories, products, selection, suppliers, warehouses);
+      const bytes = await generateProductsExportXlsxUseCase().call(
+        brands,
+        categories,
+        products,
+        selection,
+        suppliers,
+        warehouses,
+      );
       saveFile(bytes, exportFileName(), 'xlsx', XLSX_MIME);
       if (mounted.current) {
         props.close();
@@ -64,7 +85,12 @@ function ExportProductsDialog(props: { products: readonly ProductEntity[]; refs:
             key={field}
             disabled={exporting}
             sx={{ display: 'flex', alignItems: 'flex-start', mb: 1 }}
-            control={<Checkbox checked={selection[field] as boolean} onChange={(e) => setSelection(selection.copyWith({ [field]: e.target.checked }))} />}
+            control={
+              <Checkbox
+                checked={selection[field] as boolean}
+                onChange={(e) => setSelection(selection.copyWith({ [field]: e.target.checked }))}
+              />
+            }
             label={
               <Box>
                 <Typography>{title}</Typography>
@@ -90,8 +116,11 @@ function ExportProductsDialog(props: { products: readonly ProductEntity[]; refs:
 }
 
 export function showExportProductsDialog(products: readonly ProductEntity[], refs: ExportRefs): Promise<void> {
-  return showAppDialog<void>((close) => <ExportProductsDialog products={products} refs={refs} close={() => close()} />, {
-    maxWidth: 'sm',
-    fullWidth: true,
-  }).then(() => undefined);
+  return showAppDialog<void>(
+    (close) => <ExportProductsDialog products={products} refs={refs} close={() => close()} />,
+    {
+      maxWidth: 'sm',
+      fullWidth: true,
+    },
+  ).then(() => undefined);
 }

@@ -7,7 +7,14 @@ import { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductRepo } from '../../../domain/product_repo';
 import { GetProductByIdUseCase } from '../../../domain/usecases/get_product_by_id_usecase';
 import { GetProductsPoolUseCase } from '../../../domain/usecases/get_products_pool_usecase';
-import { buildProductToStore, fieldsOf, findCodeHolder, initialMinimums, initialPrices, newProductId } from './product_card_logic';
+import {
+  buildProductToStore,
+  fieldsOf,
+  findCodeHolder,
+  initialMinimums,
+  initialPrices,
+  newProductId,
+} from './product_card_logic';
 
 const db = createMemoryFirestore();
 const C = 'c1';
@@ -18,7 +25,9 @@ beforeAll(async () => {
   sl.registerFactory(GetProductsPoolUseCase, () => new GetProductsPoolUseCase(sl.get(ProductRepo)));
   sl.registerFactory(GetProductByIdUseCase, () => new GetProductByIdUseCase(sl.get(ProductRepo)));
   const put = async (id: string, code: string, isDeleted = false) => {
-    await db.doc(`companies/${C}/products/${id}`).set(ProductEntity.empty({ id, name: `Товар ${id}`, productCode: code }).toJson());
+    await db
+      .doc(`companies/${C}/products/${id}`)
+      .set(ProductEntity.empty({ id, name: `Товар ${id}`, productCode: code }).toJson());
     if (isDeleted) await db.doc(`companies/${C}/products/${id}`).update({ isDeleted: true });
   };
   await put('hot1', 'H1');
@@ -53,10 +62,23 @@ describe('product card save checks', () => {
     const f = { ...fieldsOf(ProductEntity.empty()), name: ' Сок ', weightOfBox: '0,5', piecesInBox: '12' };
     const p = buildProductToStore(ProductEntity.empty(), 'x', f);
     expect([p.name, p.weightOfBox, p.piecesInBox, p.unitId]).toEqual(['Сок', 0.5, 12, 'pcs']);
-    expect(() => buildProductToStore(ProductEntity.empty(), 'x', { ...f, piecesInBox: '12abc' })).toThrow('Кол-во в коробке');
-    expect(() => initialMinimums(new Map([['w1', 'abc']]), () => 'Склад')).toThrow('Не удалось прочитать число в поле «Мин. остаток: Склад»: «abc»');
+    expect(() => buildProductToStore(ProductEntity.empty(), 'x', { ...f, piecesInBox: '12abc' })).toThrow(
+      'Кол-во в коробке',
+    );
+    expect(() => initialMinimums(new Map([['w1', 'abc']]), () => 'Склад')).toThrow(
+      'Не удалось прочитать число в поле «Мин. остаток: Склад»: «abc»',
+    );
     expect(() => initialMinimums(new Map([['w1', '-2']]), () => 'Склад')).toThrow('не может быть отрицательным');
-    const prices = initialPrices(new Map([['outcome_price', '150,5'], ['income_price', '']]), new Map([['outcome_price', 'XXX']]), (id) => id === 'USD', 'USD', (id) => id);
+    const prices = initialPrices(
+      new Map([
+        ['outcome_price', '150,5'],
+        ['income_price', ''],
+      ]),
+      new Map([['outcome_price', 'XXX']]),
+      (id) => id === 'USD',
+      'USD',
+      (id) => id,
+    );
     expect([...prices].map(([k, v]) => [k, v.price, v.currencyId])).toEqual([
       ['outcome_price', 150.5, 'USD'],
       ['income_price', 0, 'USD'],

@@ -116,7 +116,10 @@ export function initialPrices(
   return out;
 }
 
-export function initialMinimums(texts: ReadonlyMap<string, string>, warehouseName: (id: string) => string): Map<string, number> {
+export function initialMinimums(
+  texts: ReadonlyMap<string, string>,
+  warehouseName: (id: string) => string,
+): Map<string, number> {
   const out = new Map<string, number>();
   for (const [w, text] of texts) {
     const n = readWholeField(`Мин. остаток: ${warehouseName(w)}`, text);

@@ -13,6 +13,8 @@ describe('generating a product code', () => {
     const first = generateUniqueProductCode('p1', [], { excludeProductId: 'p1' });
     const code = await generateCodeFor('p1', [], async (c) => (c === first ? { id: 'rare' } : undefined));
     expect(code).not.toBe(first);
-    expect(code).toBe(generateUniqueProductCode('p1', [{ id: 'rare', productCode: first }], { excludeProductId: 'p1' }));
+    expect(code).toBe(
+      generateUniqueProductCode('p1', [{ id: 'rare', productCode: first }], { excludeProductId: 'p1' }),
+    );
   });
 });

@@ -1,7 +1,18 @@
 import CachedRounded from '@mui/icons-material/CachedRounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, ToggleButton, ToggleButtonGroup, Tooltip, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  ToggleButton,
+  ToggleButtonGroup,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { ProductBarcode } from '../../../../../core/shared_widgets/cards/product_barcode';
@@ -54,7 +65,10 @@ export function ProductScannerButton(props: {
       if (typeof text !== 'string' || text === '') return;
       const holder = await props.findHolder(text);
       if (holder) {
-        await infoDialog('Код уже используется', takenMessage(text, holder.name, 'Выберите другой код или отредактируйте существующий товар.'));
+        await infoDialog(
+          'Код уже используется',
+          takenMessage(text, holder.name, 'Выберите другой код или отредактируйте существующий товар.'),
+        );
         return;
       }
       props.onCode(text);
@@ -90,7 +104,9 @@ function CodePreviewDialog(props: {
     if (code !== '' && code !== next) {
       const ok = await confirmDialog(
         'Заменить код?',
-        [`Текущий код "${code}" будет заменён на "${next}". Если старый код уже где-то напечатан (на товаре, наклейке) — он перестанет соответствовать карточке.`],
+        [
+          `Текущий код "${code}" будет заменён на "${next}". Если старый код уже где-то напечатан (на товаре, наклейке) — он перестанет соответствовать карточке.`,
+        ],
         'Заменить',
       );
       if (!ok) return;
@@ -105,7 +121,11 @@ function CodePreviewDialog(props: {
       const text = await props.scan();
       if (typeof text !== 'string' || text === '') return;
       const holder = await props.findHolder(text);
-      if (holder) await infoDialog('Код уже используется', takenMessage(text, holder.name, 'Отсканируйте другой код или отредактируйте тот товар.'));
+      if (holder)
+        await infoDialog(
+          'Код уже используется',
+          takenMessage(text, holder.name, 'Отсканируйте другой код или отредактируйте тот товар.'),
+        );
       else await replace(text);
     } catch (e) {
       notify.error(`Не удалось отсканировать код: ${(e as Error).message}`);
@@ -117,12 +137,21 @@ function CodePreviewDialog(props: {
     <>
       <DialogTitle>Код товара</DialogTitle>
       <DialogContent sx={{ width: 280, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-        <ToggleButtonGroup exclusive size="small" value={qr ? 'qr' : 'bar'} onChange={(_, v: string | null) => v && setQr(v === 'qr')}>
+        <ToggleButtonGroup
+          exclusive
+          size="small"
+          value={qr ? 'qr' : 'bar'}
+          onChange={(_, v: string | null) => v && setQr(v === 'qr')}
+        >
           <ToggleButton value="qr">QR</ToggleButton>
           <ToggleButton value="bar">Штрихкод</ToggleButton>
         </ToggleButtonGroup>
         <Box sx={{ bgcolor: '#fff', border: '1px solid', borderColor: 'divider', p: 1 }}>
-          {qr ? <ProductBarcode code={code} qr width={160} height={160} /> : <ProductBarcode code={code} width={220} height={90} drawText />}
+          {qr ? (
+            <ProductBarcode code={code} qr width={160} height={160} />
+          ) : (
+            <ProductBarcode code={code} width={220} height={90} drawText />
+          )}
         </Box>
         <Typography sx={{ userSelect: 'text' }} data-testid="code-preview-text">
           {code}

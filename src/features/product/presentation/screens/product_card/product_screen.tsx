@@ -33,6 +33,7 @@ import {
 import { ProductCodeGeneratorButton, ProductScannerButton } from './product_code_widgets';
 import { PricesSection, ProductSectionCard, StocksSection } from './product_sections';
 import { ProductStoreSection } from './product_store_section';
+import { ProductAttributesSection } from './product_attributes_section';
 
 /**
  * The product card: view, edit or create. A new product is created with its initial prices and minimum
@@ -140,7 +141,13 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
       }
       const stored = buildProductToStore(ProductEntity.empty(), '', fields);
       const typeName = (id: string) => priceTypes.find((t) => t.id === id)?.name ?? id;
-      const prices = initialPrices(priceTexts, priceCurrencies, (id) => currencyCubit.isKnownCurrency(id), main!.id, typeName);
+      const prices = initialPrices(
+        priceTexts,
+        priceCurrencies,
+        (id) => currencyCubit.isKnownCurrency(id),
+        main!.id,
+        typeName,
+      );
       const minimums = initialMinimums(minTexts, (w) => warehouses.rows.find((x) => x.id === w)?.name ?? w);
       const id = await newProductId(companyId);
       const created = stored.copyWith({ id });
@@ -201,9 +208,41 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
   );
   const classification = (
     <ProductSectionCard key="class" title="Классификация">
-      <RefSelect label="Категория" options={categoryCubit.categoryList} value={fields.categoryId} onChange={(id) => set({ categoryId: id })} disabled={!editing} />
-      <RefSelect label="Бренд" options={brandCubit.brandList} value={fields.brandId} onChange={(id) => set({ brandId: id })} disabled={!editing} />
-      <RefSelect label="Поставщик" options={suppliers.rows} value={fields.supplierId} onChange={(id) => set({ supplierId: id })} disabled={!editing} />
+      <RefSelect
+        label="Категория"
+        options={categoryCubit.categoryList}
+        value={fields.categoryId}
+        onChange={(id) => set({ categoryId: id })}
+        disabled={!editing}
+      />
+      <RefSelect
+        label="Бренд"
+        options={brandCubit.brandList}
+        value={fields.brandId}
+        onChange={(id) => set({ brandId: id })}
+        disabled={!editing}
+      />
+      <RefSelect
+        label="Поставщик"
+        options={suppliers.rows}
+        value={fields.supplierId}
+        onChange={(id) => set({ supplierId: id })}
+        disabled={!editing}
+      />
+    </ProductSectionCard>
+  );
+  const attributesCard = (
+    <ProductSectionCard key="attrs" title="Характеристики">
+      {product.id && companyId ? (
+        <ProductAttributesSection
+          key={`${product.id}:${current.categoryId}`}
+          product={current}
+          companyId={companyId}
+          editable={editing}
+        />
+      ) : (
+        <Typography sx={{ color: 'text.secondary' }}>Характеристики задаются после сохранения товара.</Typography>
+      )}
     </ProductSectionCard>
   );
   const spec = (
@@ -225,7 +264,14 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
       {descriptionLoading ? (
         <CircularProgress size={20} />
       ) : (
-        <TextField multiline minRows={3} value={description} disabled={!editing} onChange={(e) => setDescription(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Описание' } }} />
+        <TextField
+          multiline
+          minRows={3}
+          value={description}
+          disabled={!editing}
+          onChange={(e) => setDescription(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Описание' } }}
+        />
       )}
     </ProductSectionCard>
   );
@@ -260,10 +306,19 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
                   label={t.name}
                   value={priceTexts.get(id) ?? '0'}
                   onChange={(e) => setPriceTexts((m) => new Map(m).set(id, e.target.value))}
-                  slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': t.name, style: { textAlign: 'right' } } }}
+                  slotProps={{
+                    htmlInput: { inputMode: 'decimal', 'aria-label': t.name, style: { textAlign: 'right' } },
+                  }}
                 />
                 {currencyCubit.currencies.length > 0 && (
-                  <TextField select size="small" sx={{ flex: 1 }} label="Валюта" value={currencyCubit.currencies.some((c) => c.id === chosen) ? chosen : mainId} onChange={(e) => setPriceCurrencies((m) => new Map(m).set(id, e.target.value))}>
+                  <TextField
+                    select
+                    size="small"
+                    sx={{ flex: 1 }}
+                    label="Валюта"
+                    value={currencyCubit.currencies.some((c) => c.id === chosen) ? chosen : mainId}
+                    onChange={(e) => setPriceCurrencies((m) => new Map(m).set(id, e.target.value))}
+                  >
                     {currencyCubit.currencies.map((c) => (
                       <MenuItem key={c.id} value={c.id}>
                         {c.name}
@@ -296,9 +351,20 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
 
   const present = (xs: (ReactElement | null)[]) => xs.filter((x): x is ReactElement => x !== null);
   const title = current.id && current.name ? current.name : 'Новый товар';
-  const subtitle = [current.artikul.trim() && `Арт. ${current.artikul.trim()}`, current.productCode.trim() && `код ${current.productCode.trim()}`].filter(Boolean).join(', ');
+  const subtitle = [
+    current.artikul.trim() && `Арт. ${current.artikul.trim()}`,
+    current.productCode.trim() && `код ${current.productCode.trim()}`,
+  ]
+    .filter(Boolean)
+    .join(', ');
   const actions = editing ? (
-    <Button variant="contained" color="secondary" disabled={saving} onClick={() => void save()} startIcon={saving ? <CircularProgress size={16} /> : undefined}>
+    <Button
+      variant="contained"
+      color="secondary"
+      disabled={saving}
+      onClick={() => void save()}
+      startIcon={saving ? <CircularProgress size={16} /> : undefined}
+    >
       Сохранить
     </Button>
   ) : (
@@ -306,7 +372,11 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
       <Button color="inherit" onClick={() => void nav.safePush('/product_history', product)}>
         История движения
       </Button>
-      <Button variant="contained" color="secondary" onClick={() => void nav.safePushReplacement('/product_screen', [product, true])}>
+      <Button
+        variant="contained"
+        color="secondary"
+        onClick={() => void nav.safePushReplacement('/product_screen', [product, true])}
+      >
         Изменить
       </Button>
     </Box>
@@ -323,9 +393,19 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
               {subtitle && <Typography sx={{ color: 'text.secondary' }}>{subtitle}</Typography>}
             </Box>
           }
-          main={present([basic, classification, spec, descriptionCard])}
+          main={present([basic, classification, attributesCard, spec, descriptionCard])}
           side={present([prices, stocks, initial])}
-          mobile={present([stocks, prices, basic, classification, spec, descriptionCard, shop, initial])}
+          mobile={present([
+            stocks,
+            prices,
+            basic,
+            classification,
+            attributesCard,
+            spec,
+            descriptionCard,
+            shop,
+            initial,
+          ])}
           fullWidth={present([shop])}
         />
       </Box>

@@ -1,5 +1,16 @@
 import EditRounded from '@mui/icons-material/EditRounded';
-import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, MenuItem, Paper, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  MenuItem,
+  Paper,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
@@ -25,16 +36,32 @@ export function ProductSectionCard({ title, children }: { title?: string; childr
   );
 }
 
-function Row(props: { label: string; value: string; suffix?: string; onTap?: () => void; testId?: string }): ReactElement {
+function Row(props: {
+  label: string;
+  value: string;
+  suffix?: string;
+  onTap?: () => void;
+  testId?: string;
+}): ReactElement {
   return (
     <Box
       onClick={props.onTap}
       data-testid={props.testId}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, borderBottom: '1px solid', borderColor: 'divider', cursor: props.onTap ? 'pointer' : undefined }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        py: 0.75,
+        borderBottom: '1px solid',
+        borderColor: 'divider',
+        cursor: props.onTap ? 'pointer' : undefined,
+      }}
     >
       <Typography sx={{ flex: 1 }}>{props.label}</Typography>
       <Typography sx={{ fontVariantNumeric: 'tabular-nums' }}>{props.value}</Typography>
-      {props.suffix !== undefined && <Typography sx={{ width: 40, color: 'text.secondary' }}>{props.suffix}</Typography>}
+      {props.suffix !== undefined && (
+        <Typography sx={{ width: 40, color: 'text.secondary' }}>{props.suffix}</Typography>
+      )}
       {props.onTap && <EditRounded fontSize="small" sx={{ color: 'text.secondary' }} />}
     </Box>
   );
@@ -67,7 +94,13 @@ function PriceEditDialog(props: {
       <DialogTitle>Изменить цену</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important', width: 300 }}>
         <Typography variant="body2">{props.priceType.name}</Typography>
-        <TextField autoFocus label="Цена" value={text} onChange={(e) => setText(e.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
+        <TextField
+          autoFocus
+          label="Цена"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
         <TextField select label="Валюта" value={currencyId} onChange={(e) => setCurrencyId(e.target.value)}>
           {props.currencies.map((c) => (
             <MenuItem key={c.id} value={c.id}>{`${c.name} ${c.symbol} ${c.id}`}</MenuItem>
@@ -99,9 +132,15 @@ export function PricesSection({ product, companyId }: { product: ProductEntity; 
     const currencies = currencyCubit.currencies;
     if (currencies.length === 0) return notify.error('Валюты ещё не загружены');
     const next = await showAppDialog<PriceInfoEntity>((close) => (
-      <PriceEditDialog priceType={t} current={product.pricesByType.get(t.id ?? '')} currencies={currencies} close={close} />
+      <PriceEditDialog
+        priceType={t}
+        current={product.pricesByType.get(t.id ?? '')}
+        currencies={currencies}
+        close={close}
+      />
     ));
-    if (next && product.id && t.id) void productCubit.updateProductPricesBatch(companyId, t.id, new Map([[product.id, next]]));
+    if (next && product.id && t.id)
+      void productCubit.updateProductPricesBatch(companyId, t.id, new Map([[product.id, next]]));
   };
   return (
     <Box>
@@ -159,15 +198,28 @@ function MinAmountEditDialog(props: { warehouse: string; current: number; close:
 }
 
 /** "Остатки и мин. остатки": the amount per warehouse (read-only) and its minimum (changed at once). */
-export function StocksSection(props: { product: ProductEntity; companyId: string; warehouses: readonly NamedRow[]; loaded: boolean }): ReactElement {
+export function StocksSection(props: {
+  product: ProductEntity;
+  companyId: string;
+  warehouses: readonly NamedRow[];
+  loaded: boolean;
+}): ReactElement {
   const productCubit = useCubit(ProductCubit);
   if (!props.loaded) return <CircularProgress size={24} />;
   const { product } = props;
   const total = props.warehouses.reduce((s, w) => s + product.stockOnWarehouse(w.id), 0);
   const edit = async (w: NamedRow) => {
-    const min = await showAppDialog<number>((close) => <MinAmountEditDialog warehouse={w.name} current={product.minAmountOnWarehouse(w.id)} close={close} />);
+    const min = await showAppDialog<number>((close) => (
+      <MinAmountEditDialog warehouse={w.name} current={product.minAmountOnWarehouse(w.id)} close={close} />
+    ));
     if (min === undefined || !product.id) return;
-    const ok = await productCubit.setProductStock(props.companyId, product.id, w.id, product.stockOnWarehouse(w.id), min);
+    const ok = await productCubit.setProductStock(
+      props.companyId,
+      product.id,
+      w.id,
+      product.stockOnWarehouse(w.id),
+      min,
+    );
     if (ok) notify.success(`Минимальное количество для "${product.name}" обновлено`);
   };
   return (
@@ -182,7 +234,14 @@ export function StocksSection(props: { product: ProductEntity; companyId: string
           key={w.id}
           data-testid={`stock-${w.id}`}
           onClick={() => void edit(w)}
-          sx={{ display: 'flex', alignItems: 'center', py: 0.75, borderBottom: '1px solid', borderColor: 'divider', cursor: 'pointer' }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            py: 0.75,
+            borderBottom: '1px solid',
+            borderColor: 'divider',
+            cursor: 'pointer',
+          }}
         >
           <Box sx={{ flex: 1 }}>{w.name}</Box>
           <Box sx={{ width: 84, textAlign: 'right' }}>{product.stockOnWarehouse(w.id)}</Box>

@@ -21,7 +21,13 @@ import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { useMounted } from '../../widgets/use_mounted';
 
 /** The shop block of a saved product: its photos (at most 4) and whether it is offered in the shop. */
-export function ProductStoreSection({ product, companyId }: { product: ProductEntity; companyId: string }): ReactElement {
+export function ProductStoreSection({
+  product,
+  companyId,
+}: {
+  product: ProductEntity;
+  companyId: string;
+}): ReactElement {
   const mounted = useMounted();
   const [cubit] = useState(() => new ProductStoreCubit());
   const state = useCubitState(cubit);
@@ -73,11 +79,21 @@ export function ProductStoreSection({ product, companyId }: { product: ProductEn
   const relatedKnown = state.kind === 'success' ? state.relatedProducts : new Map<string, ProductEntity>();
   const chooseRelated = async () => {
     const chosen = await showAppDialog<ProductEntity[]>(
-      () => <ProductMultiSelectScreen title="Рекомендуемые товары" preselectedWarehouseId={null} initiallySelectedIds={live.relatedIds} />,
+      () => (
+        <ProductMultiSelectScreen
+          title="Рекомендуемые товары"
+          preselectedWarehouseId={null}
+          initiallySelectedIds={live.relatedIds}
+        />
+      ),
       { dialogProps: { fullScreen: true } },
     );
     if (!chosen || !mounted.current) return;
-    const { ids, tooMany } = relatedFromSelection(live.id, live.relatedIds, chosen.map((p) => p.id));
+    const { ids, tooMany } = relatedFromSelection(
+      live.id,
+      live.relatedIds,
+      chosen.map((p) => p.id),
+    );
     const message = await cubit.setRelatedIds(ids);
     if (message) notify.error(message);
     else if (tooMany) notify.error('Можно выбрать не больше 20 товаров');
@@ -100,14 +116,24 @@ export function ProductStoreSection({ product, companyId }: { product: ProductEn
               <IconButton size="small" aria-label="Удалить фото" onClick={() => void remove(url)}>
                 <DeleteOutlineRounded fontSize="small" />
               </IconButton>
-              <IconButton size="small" aria-label="Правее" disabled={i === photos.images.length - 1} onClick={() => void move(i, i + 2)}>
+              <IconButton
+                size="small"
+                aria-label="Правее"
+                disabled={i === photos.images.length - 1}
+                onClick={() => void move(i, i + 2)}
+              >
                 <ChevronRightRounded fontSize="small" />
               </IconButton>
             </Box>
           </Box>
         ))}
       </Box>
-      <Button variant="outlined" startIcon={<AddPhotoAlternateRounded />} disabled={busy || photos.images.length >= MAX_PRODUCT_PHOTOS} onClick={() => void addPhoto()}>
+      <Button
+        variant="outlined"
+        startIcon={<AddPhotoAlternateRounded />}
+        disabled={busy || photos.images.length >= MAX_PRODUCT_PHOTOS}
+        onClick={() => void addPhoto()}
+      >
         {`Добавить фото (${photos.images.length}/${MAX_PRODUCT_PHOTOS})`}
       </Button>
       {canPublish && (
@@ -127,10 +153,19 @@ export function ProductStoreSection({ product, companyId }: { product: ProductEn
       {live.relatedIds.map((id, i) => (
         <Box key={id} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ flex: 1 }}>{relatedKnown.get(id)?.name ?? 'Архивный/удалённый товар'}</Typography>
-          <IconButton size="small" aria-label="Выше" disabled={i === 0} onClick={() => void changeRelated(reorderRelatedIds(live.relatedIds, i, i - 1))}>
+          <IconButton
+            size="small"
+            aria-label="Выше"
+            disabled={i === 0}
+            onClick={() => void changeRelated(reorderRelatedIds(live.relatedIds, i, i - 1))}
+          >
             <ChevronLeftRounded fontSize="small" sx={{ transform: 'rotate(90deg)' }} />
           </IconButton>
-          <IconButton size="small" aria-label="Убрать из рекомендуемых" onClick={() => void changeRelated(live.relatedIds.filter((x) => x !== id))}>
+          <IconButton
+            size="small"
+            aria-label="Убрать из рекомендуемых"
+            onClick={() => void changeRelated(live.relatedIds.filter((x) => x !== id))}
+          >
             <DeleteOutlineRounded fontSize="small" />
           </IconButton>
         </Box>

@@ -63,7 +63,10 @@ export function planMinAmountUpdate(
 export function minAmountMessage(updated: number, skipped: number, failed: boolean): string {
   if (failed) return 'Ошибка при обновлении товаров';
   if (updated > 0) {
-    const tail = skipped > 0 ? `. Пропущено: ${productsCountLabel(skipped)} — ${skipped === 1 ? 'его нет' : 'их нет'} в выбранном магазине` : '';
+    const tail =
+      skipped > 0
+        ? `. Пропущено: ${productsCountLabel(skipped)} — ${skipped === 1 ? 'его нет' : 'их нет'} в выбранном магазине`
+        : '';
     return `Минимальное количество обновлено: ${productsCountLabel(updated)}${tail}`;
   }
   return 'Ни одного выбранного товара нет в этом магазине';

@@ -122,7 +122,12 @@ function hasPositiveStockLikeSummary(p: CatalogProduct, warehouseId: string | nu
   return ctx.warehouseIds.some((w) => (p.stocksByWarehouse.get(w)?.amount ?? 0) >= 1);
 }
 
-export function hasPriceProblem(p: CatalogProduct, problem: PriceProblem, warehouseId: string | null, ctx: CatalogContext): boolean {
+export function hasPriceProblem(
+  p: CatalogProduct,
+  problem: PriceProblem,
+  warehouseId: string | null,
+  ctx: CatalogContext,
+): boolean {
   if (p.isDeleted) return false;
   if (!hasPositiveStockLikeSummary(p, warehouseId, ctx)) return false;
   const price = p.pricesByType.get(problem.priceTypeId);
@@ -132,7 +137,11 @@ export function hasPriceProblem(p: CatalogProduct, problem: PriceProblem, wareho
 }
 
 /** The filters without the search text (export and repricing use this too). */
-export function filterProducts<P extends CatalogProduct>(list: readonly P[], f: CatalogFilters, ctx: CatalogContext): P[] {
+export function filterProducts<P extends CatalogProduct>(
+  list: readonly P[],
+  f: CatalogFilters,
+  ctx: CatalogContext,
+): P[] {
   if (activeFilterCount(f) === 0) return [...list];
   return list.filter(
     (p) =>

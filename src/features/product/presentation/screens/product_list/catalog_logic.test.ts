@@ -22,10 +22,25 @@ import {
   type CatalogProduct,
 } from './catalog_filter_logic';
 
-function p(id: string, patch: Partial<CatalogProduct> & { stock?: Record<string, number>; prices?: Record<string, [number, string]> } = {}): CatalogProduct {
+function p(
+  id: string,
+  patch: Partial<CatalogProduct> & { stock?: Record<string, number>; prices?: Record<string, [number, string]> } = {},
+): CatalogProduct {
   const stocks = new Map(Object.entries(patch.stock ?? {}).map(([w, a]) => [w, { amount: a, minAmount: 0 }]));
   const prices = new Map(Object.entries(patch.prices ?? {}).map(([t, [v, c]]) => [t, new PriceInfoEntity(v, c)]));
-  return { id, name: id, categoryId: '', brandId: '', supplierId: '', isDeleted: false, isPublished: false, images: [], stocksByWarehouse: stocks, pricesByType: prices, ...patch };
+  return {
+    id,
+    name: id,
+    categoryId: '',
+    brandId: '',
+    supplierId: '',
+    isDeleted: false,
+    isPublished: false,
+    images: [],
+    stocksByWarehouse: stocks,
+    pricesByType: prices,
+    ...patch,
+  };
 }
 const ctx = { warehouseIds: ['A', 'B'], currencyIds: ['KGS'] };
 const f = (patch: Partial<CatalogFilters>): CatalogFilters => ({ ...noCatalogFilters, ...patch });
@@ -55,12 +70,32 @@ describe('catalogue filters', () => {
     const foreign = p('foreign', { stock: { B: 1 }, prices: { outcome_price: [100, 'XXX'] } });
     const foreignZero = p('fz', { stock: { B: 1 }, prices: { outcome_price: [0, 'XXX'] } });
     const all = [missing, archived, elsewhere, foreign, foreignZero];
-    expect(ids(filterProducts(all, f({ priceProblem: { priceTypeId: 'outcome_price', kind: 'missingPrice', warehouseId: null } }), ctx))).toEqual(['m', 'fz']);
-    expect(ids(filterProducts(all, f({ priceProblem: { priceTypeId: 'outcome_price', kind: 'unknownCurrency', warehouseId: null } }), ctx))).toEqual(['foreign']);
+    expect(
+      ids(
+        filterProducts(
+          all,
+          f({ priceProblem: { priceTypeId: 'outcome_price', kind: 'missingPrice', warehouseId: null } }),
+          ctx,
+        ),
+      ),
+    ).toEqual(['m', 'fz']);
+    expect(
+      ids(
+        filterProducts(
+          all,
+          f({ priceProblem: { priceTypeId: 'outcome_price', kind: 'unknownCurrency', warehouseId: null } }),
+          ctx,
+        ),
+      ),
+    ).toEqual(['foreign']);
   });
 
   it('a typed query searches names and ignores the id filters but not the shop filter', () => {
-    const list2 = [p('a', { name: 'Чай зелёный', categoryId: 'x' }), p('b', { name: 'Молочный чайник', isPublished: true }), p('c', { name: 'Кофе' })];
+    const list2 = [
+      p('a', { name: 'Чай зелёный', categoryId: 'x' }),
+      p('b', { name: 'Молочный чайник', isPublished: true }),
+      p('c', { name: 'Кофе' }),
+    ];
     expect(ids(displayedProducts(list2, '  ЧАЙ ', f({ categoryId: 'zzz' }), ctx))).toEqual(['a', 'b']);
     expect(ids(displayedProducts(list2, 'чай', f({ storeFilter: 'published' }), ctx))).toEqual(['b']);
   });
@@ -72,19 +107,44 @@ describe('catalogue filters', () => {
 });
 
 describe('bulk actions', () => {
-  it.each([[1, '1 товар'], [3, '3 товара'], [11, '11 товаров'], [21, '21 товар'], [112, '112 товаров'], [0, '0 товаров']])('count %i', (n, label) => {
+  it.each([
+    [1, '1 товар'],
+    [3, '3 товара'],
+    [11, '11 товаров'],
+    [21, '21 товар'],
+    [112, '112 товаров'],
+    [0, '0 товаров'],
+  ])('count %i', (n, label) => {
     expect(productsCountLabel(n)).toBe(label);
   });
 
-  it.each([[1, 'магазина'], [21, 'магазина'], [2, 'магазинов'], [5, 'магазинов'], [11, 'магазинов'], [0, 'магазинов']])('warehouses %i', (n, word) => {
+  it.each([
+    [1, 'магазина'],
+    [21, 'магазина'],
+    [2, 'магазинов'],
+    [5, 'магазинов'],
+    [11, 'магазинов'],
+    [0, 'магазинов'],
+  ])('warehouses %i', (n, word) => {
     expect(warehousesWord(n)).toBe(word);
   });
 
   it('groups minimum updates by the warehouses each product has', () => {
-    const plan = planMinAmountUpdate([p('1', { stock: { A: 0, B: 0 } }), p('2', { stock: { B: 1, A: 2 } }), p('3', { stock: { A: 0 } }), p('4')], new Map([['A', 5], ['B', 5]]));
-    expect(plan.groups).toEqual([{ ids: ['1', '2'], minimums: { A: 5, B: 5 } }, { ids: ['3'], minimums: { A: 5 } }]);
+    const plan = planMinAmountUpdate(
+      [p('1', { stock: { A: 0, B: 0 } }), p('2', { stock: { B: 1, A: 2 } }), p('3', { stock: { A: 0 } }), p('4')],
+      new Map([
+        ['A', 5],
+        ['B', 5],
+      ]),
+    );
+    expect(plan.groups).toEqual([
+      { ids: ['1', '2'], minimums: { A: 5, B: 5 } },
+      { ids: ['3'], minimums: { A: 5 } },
+    ]);
     expect(plan.skipped).toBe(1);
-    expect(minAmountMessage(3, 1, false)).toBe('Минимальное количество обновлено: 3 товара. Пропущено: 1 товар — его нет в выбранном магазине');
+    expect(minAmountMessage(3, 1, false)).toBe(
+      'Минимальное количество обновлено: 3 товара. Пропущено: 1 товар — его нет в выбранном магазине',
+    );
     expect(minAmountMessage(0, 2, false)).toBe('Ни одного выбранного товара нет в этом магазине');
   });
 
@@ -105,21 +165,43 @@ describe('bulk actions', () => {
 });
 
 describe('number fields', () => {
-  it.each<[string, number | undefined]>([['0,5', 0.5], ['0.5', 0.5], [' 12 500,50 ', 12500.5], ['12abc', undefined], ['', undefined], ['-3', -3], ['1,2,3', undefined]])('decimal %s', (t, v) => {
+  it.each<[string, number | undefined]>([
+    ['0,5', 0.5],
+    ['0.5', 0.5],
+    [' 12 500,50 ', 12500.5],
+    ['12abc', undefined],
+    ['', undefined],
+    ['-3', -3],
+    ['1,2,3', undefined],
+  ])('decimal %s', (t, v) => {
     expect(parseDecimalInput(t)).toBe(v);
   });
   it('whole numbers refuse fractions and words with a message; empty is 0', () => {
     expect(parseWholeInput('5,0')).toBe(5);
     expect(parseWholeInput('2,5')).toBeUndefined();
     expect(readWholeField('Мин. остаток', '')).toBe(0);
-    expect(() => readWholeField('Мин. остаток', 'пять')).toThrow('Не удалось прочитать число в поле «Мин. остаток»: «пять»');
+    expect(() => readWholeField('Мин. остаток', 'пять')).toThrow(
+      'Не удалось прочитать число в поле «Мин. остаток»: «пять»',
+    );
   });
 });
 
 describe('price adjustment', () => {
-  const currencies = [new CurrencyEntity('KGS', 'Сом', 1, 'с', true), new CurrencyEntity('USD', 'Доллар', 80, '$', false)];
+  const currencies = [
+    new CurrencyEntity('KGS', 'Сом', 1, 'с', true),
+    new CurrencyEntity('USD', 'Доллар', 80, '$', false),
+  ];
   const run = (products: ReturnType<typeof p>[], patch: Partial<Parameters<typeof computeAdjustedPrices>[0]>) =>
-    computeAdjustedPrices({ products, basePriceTypeId: 'cost_price', operation: '+', kind: 'percentage', value: 25, currencyId: 'KGS', currencies, ...patch });
+    computeAdjustedPrices({
+      products,
+      basePriceTypeId: 'cost_price',
+      operation: '+',
+      kind: 'percentage',
+      value: 25,
+      currencyId: 'KGS',
+      currencies,
+      ...patch,
+    });
 
   it.each<[string, [number, string], Partial<Parameters<typeof computeAdjustedPrices>[0]>, [number, string]]>([
     ['25 % on 100', [100, 'KGS'], {}, [125, 'KGS']],

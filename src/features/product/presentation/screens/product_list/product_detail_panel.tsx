@@ -23,7 +23,17 @@ export function decimalText(n: number): string {
 export function ProductSiteBadge({ product }: { product: Pick<ProductEntity, 'isPublished'> }): ReactElement {
   const on = product.isPublished;
   return (
-    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1, fontSize: 11.5, color: on ? '#3A7A1F' : '#6B7B7F', bgcolor: on ? '#C9DFB8' : '#DCD9D1' }}>
+    <Box
+      component="span"
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: 1,
+        fontSize: 11.5,
+        color: on ? '#3A7A1F' : '#6B7B7F',
+        bgcolor: on ? '#C9DFB8' : '#DCD9D1',
+      }}
+    >
       {on ? 'На сайте' : 'Скрыт'}
     </Box>
   );
@@ -53,15 +63,29 @@ export function ProductDetailPanel(props: {
 }): ReactElement {
   const nav = useSafeNavigation();
   const p = props.product;
-  const nameIn = (list: readonly RefOption[], id: string) => orDash(list.find((r) => (r.id ?? '') === id && id !== '')?.name);
+  const nameIn = (list: readonly RefOption[], id: string) =>
+    orDash(list.find((r) => (r.id ?? '') === id && id !== '')?.name);
   const unit = p.unitId ? (props.units.find((u) => u.id === p.unitId)?.name ?? '') : '';
   const withUnit = (n: number) => (unit ? `${n} ${unit}` : String(n));
   const photo = p.images[0] ? p.images[0] : productThumbUrl(p);
   const stocks = props.warehouses.map((w) => ({ w, amount: p.stockOnWarehouse(w.id) })).filter((s) => s.amount !== 0);
   const prices = props.priceTypes.filter((t) => p.pricesByType.has(t.id ?? ''));
-  const sub = [p.artikul.trim() && `Арт. ${p.artikul.trim()}`, p.productCode.trim() && `код ${p.productCode.trim()}`].filter(Boolean).join(', ');
+  const sub = [p.artikul.trim() && `Арт. ${p.artikul.trim()}`, p.productCode.trim() && `код ${p.productCode.trim()}`]
+    .filter(Boolean)
+    .join(', ');
   return (
-    <Box sx={{ width: 360, display: 'flex', flexDirection: 'column', border: '1px solid', borderColor: 'divider', borderRadius: 1, bgcolor: 'background.paper' }} data-testid="product-detail">
+    <Box
+      sx={{
+        width: 360,
+        display: 'flex',
+        flexDirection: 'column',
+        border: '1px solid',
+        borderColor: 'divider',
+        borderRadius: 1,
+        bgcolor: 'background.paper',
+      }}
+      data-testid="product-detail"
+    >
       <Box sx={{ p: 2, overflow: 'auto', flex: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {photo && <NetImage url={photo} width={326} height={200} fit="cover" radius={10} />}
         <Typography variant="h6" sx={{ fontWeight: 700 }}>
@@ -75,12 +99,24 @@ export function ProductDetailPanel(props: {
         <Property label="Бренд" value={nameIn(props.brands, p.brandId)} />
         <Property label="Поставщик" value={nameIn(props.suppliers, p.supplierId)} />
         {p.piecesInBox > 0 && (
-          <Property label="В коробке" value={`${withUnit(p.piecesInBox)}${p.weightOfBox > 0 ? `, ${decimalText(p.weightOfBox)} кг` : ''}`} />
+          <Property
+            label="В коробке"
+            value={`${withUnit(p.piecesInBox)}${p.weightOfBox > 0 ? `, ${decimalText(p.weightOfBox)} кг` : ''}`}
+          />
         )}
         <Typography sx={{ fontWeight: 700, mt: 1 }}>Остатки по магазинам</Typography>
         <Divider />
-        {stocks.length === 0 ? <Typography>Нет</Typography> : stocks.map((s) => <LeaderRow key={s.w.id} label={s.w.name} value={withUnit(s.amount)} />)}
-        <LeaderRow label="Всего" value={withUnit(stocks.reduce((a, s) => a + s.amount, 0))} labelStyle={{ fontWeight: 700 }} valueStyle={{ fontWeight: 700 }} />
+        {stocks.length === 0 ? (
+          <Typography>Нет</Typography>
+        ) : (
+          stocks.map((s) => <LeaderRow key={s.w.id} label={s.w.name} value={withUnit(s.amount)} />)
+        )}
+        <LeaderRow
+          label="Всего"
+          value={withUnit(stocks.reduce((a, s) => a + s.amount, 0))}
+          labelStyle={{ fontWeight: 700 }}
+          valueStyle={{ fontWeight: 700 }}
+        />
         <Typography sx={{ fontWeight: 700, mt: 1 }}>Цены</Typography>
         <Divider />
         {prices.length === 0 ? (
@@ -88,7 +124,14 @@ export function ProductDetailPanel(props: {
         ) : (
           prices.map((t) => {
             const e = p.pricesByType.get(t.id ?? '')!;
-            return <LeaderRow key={t.id} label={t.name} value={formatMoney(e.price)} unit={props.currencies.find((c) => c.id === e.currencyId)?.symbol ?? ''} />;
+            return (
+              <LeaderRow
+                key={t.id}
+                label={t.name}
+                value={formatMoney(e.price)}
+                unit={props.currencies.find((c) => c.id === e.currencyId)?.symbol ?? ''}
+              />
+            );
           })
         )}
       </Box>
@@ -97,7 +140,11 @@ export function ProductDetailPanel(props: {
           Изменить
         </Button>
         <Tooltip title="История движения">
-          <IconButton aria-label="История движения" sx={{ height: 44, width: 44 }} onClick={() => void nav.safePush('/product_history', p)}>
+          <IconButton
+            aria-label="История движения"
+            sx={{ height: 44, width: 44 }}
+            onClick={() => void nav.safePush('/product_history', p)}
+          >
             <HistoryRounded />
           </IconButton>
         </Tooltip>

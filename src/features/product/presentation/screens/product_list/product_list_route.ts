@@ -11,10 +11,16 @@ function isPriceProblem(v: unknown): v is PriceProblem {
 }
 
 /** The catalogue's inputs from its route payload: a map, or a plain text taken as the brand filter. */
-export function productListPayload(extra: unknown): { selectedBrandId: string | null; priceProblem: PriceProblem | null } {
+export function productListPayload(extra: unknown): {
+  selectedBrandId: string | null;
+  priceProblem: PriceProblem | null;
+} {
   if (typeof extra === 'string') return { selectedBrandId: extra, priceProblem: null };
-  if (typeof extra !== 'object' || extra === null || Array.isArray(extra)) return { selectedBrandId: null, priceProblem: null };
+  if (typeof extra !== 'object' || extra === null || Array.isArray(extra))
+    return { selectedBrandId: null, priceProblem: null };
   const m = extra as Record<string, unknown>;
-  const problem = isPriceProblem(m.priceProblem) ? { ...m.priceProblem, warehouseId: m.priceProblem.warehouseId ?? null } : null;
+  const problem = isPriceProblem(m.priceProblem)
+    ? { ...m.priceProblem, warehouseId: m.priceProblem.warehouseId ?? null }
+    : null;
   return { selectedBrandId: typeof m.selectedBrandId === 'string' ? m.selectedBrandId : null, priceProblem: problem };
 }

@@ -93,7 +93,9 @@ const ARCHIVE_EXPLAINED =
 async function freshStock(companyId: string, ids: readonly string[]): Promise<FreshStockByWarehouse | null> {
   try {
     const products = await getProductsByIdsUseCase().call(companyId, ids);
-    return new Map(products.map((p) => [p.id, Object.fromEntries([...p.stocksByWarehouse].map(([w, s]) => [w, s.amount]))]));
+    return new Map(
+      products.map((p) => [p.id, Object.fromEntries([...p.stocksByWarehouse].map(([w, s]) => [w, s.amount]))]),
+    );
   } catch (e) {
     console.warn('Ошибка при получении актуальных остатков перед удалением: ', e);
     return null;
@@ -102,10 +104,13 @@ async function freshStock(companyId: string, ids: readonly string[]): Promise<Fr
 
 async function withBusy<T>(work: () => Promise<T>): Promise<T> {
   let closeBusy: (() => void) | undefined;
-  void showAppDialog<void>((close) => {
-    closeBusy = () => close();
-    return <BusyDialog />;
-  }, { dismissible: false });
+  void showAppDialog<void>(
+    (close) => {
+      closeBusy = () => close();
+      return <BusyDialog />;
+    },
+    { dismissible: false },
+  );
   try {
     return await work();
   } finally {
@@ -114,7 +119,10 @@ async function withBusy<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** The catalogue "Товары": search, filters, selection with bulk actions, import, export and repricing. */
-export function ProductListScreen(props: { selectedBrandId: string | null; priceProblem: PriceProblem | null }): ReactElement {
+export function ProductListScreen(props: {
+  selectedBrandId: string | null;
+  priceProblem: PriceProblem | null;
+}): ReactElement {
   const nav = useSafeNavigation();
   const mounted = useMounted();
   const width = useWindowWidth();
@@ -198,7 +206,10 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
   const hot = productState.kind === 'success' ? productState.productList : [];
   const source = filters.priceProblem && rarePoolReady ? productCubit.activeProductsWithCold : hot;
   const allProducts = useMemo(() => withoutSystemProduct(source), [source]);
-  const products = useMemo(() => displayedProducts(allProducts, query, filters, ctx), [allProducts, query, filters, ctx]);
+  const products = useMemo(
+    () => displayedProducts(allProducts, query, filters, ctx),
+    [allProducts, query, filters, ctx],
+  );
 
   const setFilter = (patch: Partial<CatalogFilters>) => setFilters((f) => ({ ...f, ...patch }));
   const setPriceProblem = (problem: PriceProblem | null) => {
@@ -272,7 +283,13 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
   });
   const openExport = async () => showExportProductsDialog(await allFiltered(), exportRefs());
   const reprice = async (list: readonly ProductEntity[]) =>
-    openPriceAdjustment({ companyId, products: list, priceTypes: priceTypeCubit.priceTypeList, currencies: currencyCubit.currencies, productCubit });
+    openPriceAdjustment({
+      companyId,
+      products: list,
+      priceTypes: priceTypeCubit.priceTypeList,
+      currencies: currencyCubit.currencies,
+      productCubit,
+    });
   const openMovements = () => void nav.safePush('/product-movements', ProductMovementFilterEntity.empty());
 
   // ---- selection ----
@@ -293,8 +310,9 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
     if (select) setSelectMode(true);
     setSelectedIds((s) => {
       const n = new Set(s);
-      for (const id of ids) if (select) n.add(id);
-      else n.delete(id);
+      for (const id of ids)
+        if (select) n.add(id);
+        else n.delete(id);
       return n;
     });
   };
@@ -302,8 +320,14 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
   const selectedProducts = () => allProducts.filter((p) => selectedIds.has(p.id));
 
   const bulkEdit = async (field: ProductBulkEditField) => {
-    const options = field === 'category' ? categoryCubit.categoryList : field === 'brand' ? brandCubit.brandList : suppliers.rows;
-    const loading = field === 'category' ? categoryCubit.state.kind !== 'success' : field === 'brand' ? brandCubit.state.kind !== 'success' : !suppliers.loaded;
+    const options =
+      field === 'category' ? categoryCubit.categoryList : field === 'brand' ? brandCubit.brandList : suppliers.rows;
+    const loading =
+      field === 'category'
+        ? categoryCubit.state.kind !== 'success'
+        : field === 'brand'
+          ? brandCubit.state.kind !== 'success'
+          : !suppliers.loaded;
     const id = await showProductBulkEditDialog(selectedIds.size, field, options, loading);
     if (!mounted.current || !id) return;
     const ok = await productCubit.bulkUpdateProducts(companyId, [...selectedIds], { [`${field}Id`]: id });
@@ -320,7 +344,9 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
     let updated = 0;
     let failed = false;
     for (const g of groups) {
-      const ok = await productCubit.bulkUpdateProducts(companyId, g.ids, { minAmountByWarehouse: new Map(Object.entries(g.minimums)) });
+      const ok = await productCubit.bulkUpdateProducts(companyId, g.ids, {
+        minAmountByWarehouse: new Map(Object.entries(g.minimums)),
+      });
       if (ok) updated += g.ids.length;
       else failed = true;
     }
@@ -345,10 +371,17 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
       const lines = [
         `У товаров есть остаток в магазине, их нельзя удалить: ${withStock.map((p) => p.name).join(', ')}.`,
         '',
-        deletable.length > 0 ? `Удалить остальные (${deletable.length}) товар(ов) без остатков?` : 'Удалять нечего — все выбранные товары с остатками.',
+        deletable.length > 0
+          ? `Удалить остальные (${deletable.length}) товар(ов) без остатков?`
+          : 'Удалять нечего — все выбранные товары с остатками.',
         ...(deletable.length > 0 ? ['', ARCHIVE_EXPLAINED] : []),
       ];
-      const go = await confirmDialog('Есть товары с остатками', lines, deletable.length > 0 ? 'Удалить остальные' : null, true);
+      const go = await confirmDialog(
+        'Есть товары с остатками',
+        lines,
+        deletable.length > 0 ? 'Удалить остальные' : null,
+        true,
+      );
       if (!go || deletable.length === 0 || !mounted.current) return false;
     } else {
       const w = distinctWarehouseCount(first);
@@ -364,7 +397,12 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
       const go = await confirmDialog('Удаление товаров', lines, 'Удалить', true);
       if (!go || !mounted.current) return false;
     }
-    const second = await withBusy(() => freshStock(companyId, deletable.map((p) => p.id)));
+    const second = await withBusy(() =>
+      freshStock(
+        companyId,
+        deletable.map((p) => p.id),
+      ),
+    );
     if (!mounted.current) return false;
     if (!second) {
       notify.error('Не удалось повторно проверить остатки, удаление отменено');
@@ -380,7 +418,9 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
     leaveSelection();
     if (ok) {
       const left = deletable.length - final.length;
-      notify.success(`Товары (${final.length}) перенесены в архив${left > 0 ? `. ${left} товар(ов) исключено — на них появился остаток` : ''}`);
+      notify.success(
+        `Товары (${final.length}) перенесены в архив${left > 0 ? `. ${left} товар(ов) исключено — на них появился остаток` : ''}`,
+      );
     } else {
       notify.error('Ошибка при удалении товаров');
     }
@@ -397,7 +437,8 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
       const result = await productCubit.bulkSetPublished(companyId, selectedProducts(), publish);
       if (!mounted.current) return;
       leaveSelection();
-      const blocked = result.blocked > 0 ? `. Без цены для уровней клиентов пропущено: ${productsCountLabel(result.blocked)}` : '';
+      const blocked =
+        result.blocked > 0 ? `. Без цены для уровней клиентов пропущено: ${productsCountLabel(result.blocked)}` : '';
       notify.success(`${publish ? 'Опубликовано' : 'Снято с сайта'}: ${productsCountLabel(result.changed)}${blocked}`);
     } catch (e) {
       if (mounted.current) notify.error(`Ошибка: ${(e as Error).message}`);
@@ -427,7 +468,8 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
   };
 
   const openCard = (p: ProductEntity) => void nav.safePush('/product_screen', [p, true]);
-  const focused = layout === 'desktop' && !isSelectMode && focusedId ? (products.find((p) => p.id === focusedId) ?? null) : null;
+  const focused =
+    layout === 'desktop' && !isSelectMode && focusedId ? (products.find((p) => p.id === focusedId) ?? null) : null;
   const filterCount = activeFilterCount(filters);
   const loading = productState.kind === 'initial' || productState.kind === 'loading';
 
@@ -493,7 +535,9 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
             <Typography variant="h6" component="h2">
               Продукты
             </Typography>
-            {totalActive !== null && <Typography variant="body2">{`Всего активных: ${totalActive.toLocaleString('ru-RU')}`}</Typography>}
+            {totalActive !== null && (
+              <Typography variant="body2">{`Всего активных: ${totalActive.toLocaleString('ru-RU')}`}</Typography>
+            )}
           </Box>
           <Button variant="outlined" startIcon={<UploadFileRounded />} onClick={openImport}>
             Импорт из Excel
@@ -526,18 +570,58 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
             }}
           />
           <Box sx={{ display: 'grid', gridTemplateColumns: layout === 'phone' ? '1fr' : 'repeat(4, 1fr)', gap: 1 }}>
-            <RefSelect label="Категория" options={categoryCubit.categoryList} value={filters.categoryId ?? ''} onChange={(id) => setFilter({ categoryId: id || null })} />
-            <RefSelect label="Бренд" options={brandCubit.brandList} value={filters.brandId ?? ''} onChange={(id) => setFilter({ brandId: id || null })} />
-            <RefSelect label="Поставщик" options={suppliers.rows} value={filters.supplierId ?? ''} onChange={(id) => setFilter({ supplierId: id || null })} />
-            <RefSelect label="Магазин" options={warehouses.rows} value={filters.warehouseId ?? ''} onChange={(id) => setFilter({ warehouseId: id || null })} />
+            <RefSelect
+              label="Категория"
+              options={categoryCubit.categoryList}
+              value={filters.categoryId ?? ''}
+              onChange={(id) => setFilter({ categoryId: id || null })}
+            />
+            <RefSelect
+              label="Бренд"
+              options={brandCubit.brandList}
+              value={filters.brandId ?? ''}
+              onChange={(id) => setFilter({ brandId: id || null })}
+            />
+            <RefSelect
+              label="Поставщик"
+              options={suppliers.rows}
+              value={filters.supplierId ?? ''}
+              onChange={(id) => setFilter({ supplierId: id || null })}
+            />
+            <RefSelect
+              label="Магазин"
+              options={warehouses.rows}
+              value={filters.warehouseId ?? ''}
+              onChange={(id) => setFilter({ warehouseId: id || null })}
+            />
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
             <FormControlLabel
-              control={<Switch checked={filters.onlyInStock} onChange={(e) => setFilter({ onlyInStock: e.target.checked, onlyNegative: e.target.checked ? false : filters.onlyNegative })} />}
+              control={
+                <Switch
+                  checked={filters.onlyInStock}
+                  onChange={(e) =>
+                    setFilter({
+                      onlyInStock: e.target.checked,
+                      onlyNegative: e.target.checked ? false : filters.onlyNegative,
+                    })
+                  }
+                />
+              }
               label="Есть остатки"
             />
             <FormControlLabel
-              control={<Switch checked={filters.onlyNegative} onChange={(e) => setFilter({ onlyNegative: e.target.checked, onlyInStock: e.target.checked ? false : filters.onlyInStock })} />}
+              control={
+                <Switch
+                  checked={filters.onlyNegative}
+                  onChange={(e) =>
+                    setFilter({
+                      onlyNegative: e.target.checked,
+                      onlyInStock: e.target.checked ? false : filters.onlyInStock,
+                    })
+                  }
+                />
+              }
               label="Только в минусе"
             />
             {productStoreFilters.map((f) => (
@@ -549,7 +633,11 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
               />
             ))}
             {filters.priceProblem && (
-              <Chip icon={<WarningAmberRounded />} label={priceProblemLabel(filters.priceProblem)} onDelete={() => setPriceProblem(null)} />
+              <Chip
+                icon={<WarningAmberRounded />}
+                label={priceProblemLabel(filters.priceProblem)}
+                onDelete={() => setPriceProblem(null)}
+              />
             )}
             {filterCount > 0 && (
               <Button size="small" onClick={resetFilters}>
@@ -559,7 +647,10 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
           </Box>
         </Paper>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography variant="body2" data-testid="shown-count">{`Показано ${products.length} из ${allProducts.length}`}</Typography>
+          <Typography
+            variant="body2"
+            data-testid="shown-count"
+          >{`Показано ${products.length} из ${allProducts.length}`}</Typography>
           <Button size="small" onClick={() => (isSelectMode ? leaveSelection() : setSelectMode(true))}>
             {isSelectMode ? 'Отменить выбор' : 'Выбрать товары'}
           </Button>
@@ -610,7 +701,11 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
         )}
       </Box>
       {isSelectMode && selectedIds.size > 0 && (
-        <Paper elevation={6} sx={{ position: 'sticky', bottom: 0, display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }} data-testid="selection-bar">
+        <Paper
+          elevation={6}
+          sx={{ position: 'sticky', bottom: 0, display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}
+          data-testid="selection-bar"
+        >
           <Tooltip title="Снять выбор">
             <IconButton aria-label="Снять выбор" onClick={leaveSelection}>
               <CloseRounded />
@@ -627,7 +722,12 @@ export function ProductListScreen(props: { selectedBrandId: string | null; price
               </MenuItem>
             ))}
           </Menu>
-          <Button variant="contained" color="error" startIcon={<DeleteRounded />} onClick={() => void runBulk('delete')}>
+          <Button
+            variant="contained"
+            color="error"
+            startIcon={<DeleteRounded />}
+            onClick={() => void runBulk('delete')}
+          >
             Удалить
           </Button>
         </Paper>

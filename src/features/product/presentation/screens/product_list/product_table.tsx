@@ -39,7 +39,12 @@ export function ProductTable(props: {
     });
   }, [props.products, props.warehouseId, sort]);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtual = useVirtualizer({ count: rows.length, getScrollElement: () => scrollRef.current, estimateSize: () => ROW, overscan: 12 });
+  const virtual = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW,
+    overscan: 12,
+  });
   const ids = rows.map((p) => p.id).filter((id) => id !== '');
   const allSelected = ids.length > 0 && ids.every((id) => props.selectedIds.has(id));
   const someSelected = ids.some((id) => props.selectedIds.has(id));
@@ -47,15 +52,30 @@ export function ProductTable(props: {
     <Box
       role="columnheader"
       onClick={() => setSort((s) => (s?.column === column ? { column, asc: !s.asc } : { column, asc: true }))}
-      sx={{ width, flex: width === '1fr' ? 1 : undefined, cursor: 'pointer', textAlign: align, fontWeight: 700, color: sort?.column === column ? TEAL : 'text.secondary', px: 1 }}
+      sx={{
+        width,
+        flex: width === '1fr' ? 1 : undefined,
+        cursor: 'pointer',
+        textAlign: align,
+        fontWeight: 700,
+        color: sort?.column === column ? TEAL : 'text.secondary',
+        px: 1,
+      }}
     >
       {label}
       {sort?.column === column ? (sort.asc ? ' ▲' : ' ▼') : ''}
     </Box>
   );
   return (
-    <Box role="table" aria-label="Товары" sx={{ border: '1px solid', borderColor: 'divider', borderRadius: 1, bgcolor: 'background.paper' }}>
-      <Box role="row" sx={{ display: 'flex', alignItems: 'center', height: ROW, borderBottom: '1px solid', borderColor: 'divider' }}>
+    <Box
+      role="table"
+      aria-label="Товары"
+      sx={{ border: '1px solid', borderColor: 'divider', borderRadius: 1, bgcolor: 'background.paper' }}
+    >
+      <Box
+        role="row"
+        sx={{ display: 'flex', alignItems: 'center', height: ROW, borderBottom: '1px solid', borderColor: 'divider' }}
+      >
         <Box sx={{ width: 48 }}>
           <Checkbox
             size="small"
@@ -96,9 +116,18 @@ export function ProductTable(props: {
                 }}
               >
                 <Box sx={{ width: 48 }}>
-                  <Checkbox size="small" aria-label={`Выбрать ${p.name}`} checked={props.selectedIds.has(p.id)} onChange={() => props.onToggleSelect(p.id)} />
+                  <Checkbox
+                    size="small"
+                    aria-label={`Выбрать ${p.name}`}
+                    checked={props.selectedIds.has(p.id)}
+                    onChange={() => props.onToggleSelect(p.id)}
+                  />
                 </Box>
-                <Box role="cell" sx={{ flex: 1, minWidth: 0, px: 1, cursor: 'pointer' }} onClick={() => props.onOpen(p)}>
+                <Box
+                  role="cell"
+                  sx={{ flex: 1, minWidth: 0, px: 1, cursor: 'pointer' }}
+                  onClick={() => props.onOpen(p)}
+                >
                   <Typography noWrap>{p.name}</Typography>
                 </Box>
                 <Box role="cell" sx={{ width: 160, px: 1 }}>
@@ -106,10 +135,16 @@ export function ProductTable(props: {
                     {p.productCode}
                   </Typography>
                 </Box>
-                <Box role="cell" sx={{ width: 110, px: 1, textAlign: 'right', color: stock <= 0 ? RED : 'text.primary' }}>
+                <Box
+                  role="cell"
+                  sx={{ width: 110, px: 1, textAlign: 'right', color: stock <= 0 ? RED : 'text.primary' }}
+                >
                   {stock}
                 </Box>
-                <Box role="cell" sx={{ width: 140, px: 1, textAlign: 'right', color: price.price > 0 ? 'text.primary' : RED }}>
+                <Box
+                  role="cell"
+                  sx={{ width: 140, px: 1, textAlign: 'right', color: price.price > 0 ? 'text.primary' : RED }}
+                >
                   {price.price > 0 ? formatMoney(price.price) : '—'}
                 </Box>
               </Box>

@@ -4,8 +4,19 @@ import { StockInfoEntity } from '../../../domain/entities/stock_info_entity';
 import { pickerFilterCount, pickerProducts, pickerResult, type PickerFilters } from './picker_logic';
 
 const p = (id: string, name: string, stock: Record<string, number> = {}, categoryId = '') =>
-  ProductEntity.empty({ id, name, categoryId, stocksByWarehouse: new Map(Object.entries(stock).map(([w, a]) => [w, new StockInfoEntity(a, 0)])) });
-const none: PickerFilters = { categoryId: null, brandId: null, supplierId: null, warehouseId: null, onlyInStock: false };
+  ProductEntity.empty({
+    id,
+    name,
+    categoryId,
+    stocksByWarehouse: new Map(Object.entries(stock).map(([w, a]) => [w, new StockInfoEntity(a, 0)])),
+  });
+const none: PickerFilters = {
+  categoryId: null,
+  brandId: null,
+  supplierId: null,
+  warehouseId: null,
+  onlyInStock: false,
+};
 const ids = (l: ProductEntity[]) => l.map((x) => x.id);
 
 describe('product picker', () => {
@@ -31,7 +42,11 @@ describe('product picker', () => {
   it('keeps chosen ids it cannot resolve and answers nothing for an empty choice', () => {
     const known = new Map(hot.map((x) => [x.id, x]));
     const out = pickerResult(['b', 'lost', 'a'], (id) => known.get(id) ?? null)!;
-    expect(out.map((x) => [x.id, x.name])).toEqual([['b', 'Кофе'], ['lost', ''], ['a', 'Чай']]);
+    expect(out.map((x) => [x.id, x.name])).toEqual([
+      ['b', 'Кофе'],
+      ['lost', ''],
+      ['a', 'Чай'],
+    ]);
     expect(pickerResult([], () => null)).toBeUndefined();
   });
 });

@@ -11,7 +11,9 @@ export interface PickerFilters {
 }
 
 export function pickerFilterCount(f: PickerFilters): number {
-  return [f.categoryId, f.brandId, f.supplierId, f.warehouseId].filter((v) => v !== null).length + (f.onlyInStock ? 1 : 0);
+  return (
+    [f.categoryId, f.brandId, f.supplierId, f.warehouseId].filter((v) => v !== null).length + (f.onlyInStock ? 1 : 0)
+  );
 }
 
 function stockMeasure(p: CatalogProduct, warehouseId: string | null): number {
@@ -58,7 +60,10 @@ export function pickerProducts<P extends CatalogProduct>(
  * kept as a bare record with that id, so a document line whose product was never loaded is not dropped.
  * An empty choice answers nothing: it never removes every line of a document.
  */
-export function pickerResult(selection: readonly string[], resolve: (id: string) => ProductEntity | null): ProductEntity[] | undefined {
+export function pickerResult(
+  selection: readonly string[],
+  resolve: (id: string) => ProductEntity | null,
+): ProductEntity[] | undefined {
   if (selection.length === 0) return undefined;
   return selection.map((id) => resolve(id) ?? ProductEntity.empty({ id }));
 }

@@ -1,6 +1,17 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Box, Button, Checkbox, CircularProgress, FormControlLabel, IconButton, InputAdornment, Paper, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  FormControlLabel,
+  IconButton,
+  InputAdornment,
+  Paper,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useMemo, useState, type ReactElement } from 'react';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubit } from '../../../../../core/state/holder_scope';
@@ -24,7 +35,8 @@ export interface ProductPickerArgs {
 }
 
 export function productPickerPayload(extra: unknown): ProductPickerArgs {
-  const m = typeof extra === 'object' && extra !== null && !Array.isArray(extra) ? (extra as Record<string, unknown>) : {};
+  const m =
+    typeof extra === 'object' && extra !== null && !Array.isArray(extra) ? (extra as Record<string, unknown>) : {};
   const ids = m.initiallySelectedIds;
   const list = ids instanceof Set ? [...ids] : Array.isArray(ids) ? ids : [];
   return {
@@ -102,11 +114,20 @@ export function ProductMultiSelectScreen(props: ProductPickerArgs): ReactElement
 
   const q = query.trim();
   const empty = (
-    <Paper variant="outlined" sx={{ p: 3, textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
+    <Paper
+      variant="outlined"
+      sx={{ p: 3, textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}
+    >
       {q === '' ? (
         <>
           <Typography>Нет товаров, соответствующих выбранным фильтрам</Typography>
-          <Button onClick={() => setFilters({ categoryId: null, brandId: null, supplierId: null, warehouseId: null, onlyInStock: false })}>Сбросить фильтры</Button>
+          <Button
+            onClick={() =>
+              setFilters({ categoryId: null, brandId: null, supplierId: null, warehouseId: null, onlyInStock: false })
+            }
+          >
+            Сбросить фильтры
+          </Button>
         </>
       ) : (
         <>
@@ -133,7 +154,13 @@ export function ProductMultiSelectScreen(props: ProductPickerArgs): ReactElement
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
       <AppNavBar
         title={props.title}
-        actions={selection.length > 0 ? <Button color="inherit" onClick={() => setSelection([])}>Очистить</Button> : undefined}
+        actions={
+          selection.length > 0 ? (
+            <Button color="inherit" onClick={() => setSelection([])}>
+              Очистить
+            </Button>
+          ) : undefined
+        }
       />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, flex: 1 }}>
         <TextField
@@ -161,18 +188,51 @@ export function ProductMultiSelectScreen(props: ProductPickerArgs): ReactElement
           }}
         />
         <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: 'repeat(4, 1fr)' }, gap: 1 }}>
-          <RefSelect label="Категория" options={categoryCubit.categoryList} value={filters.categoryId ?? ''} onChange={(id) => setFilters({ ...filters, categoryId: id || null })} />
-          <RefSelect label="Бренд" options={brandCubit.brandList} value={filters.brandId ?? ''} onChange={(id) => setFilters({ ...filters, brandId: id || null })} />
-          <RefSelect label="Поставщик" options={suppliers.rows} value={filters.supplierId ?? ''} onChange={(id) => setFilters({ ...filters, supplierId: id || null })} />
-          <RefSelect label="Магазин" options={warehouses.rows} value={filters.warehouseId ?? ''} onChange={(id) => setFilters({ ...filters, warehouseId: id || null })} />
+          <RefSelect
+            label="Категория"
+            options={categoryCubit.categoryList}
+            value={filters.categoryId ?? ''}
+            onChange={(id) => setFilters({ ...filters, categoryId: id || null })}
+          />
+          <RefSelect
+            label="Бренд"
+            options={brandCubit.brandList}
+            value={filters.brandId ?? ''}
+            onChange={(id) => setFilters({ ...filters, brandId: id || null })}
+          />
+          <RefSelect
+            label="Поставщик"
+            options={suppliers.rows}
+            value={filters.supplierId ?? ''}
+            onChange={(id) => setFilters({ ...filters, supplierId: id || null })}
+          />
+          <RefSelect
+            label="Магазин"
+            options={warehouses.rows}
+            value={filters.warehouseId ?? ''}
+            onChange={(id) => setFilters({ ...filters, warehouseId: id || null })}
+          />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           {pickerFilterCount(filters) > 0 && (
-            <Button size="small" onClick={() => setFilters({ categoryId: null, brandId: null, supplierId: null, warehouseId: null, onlyInStock: false })}>
+            <Button
+              size="small"
+              onClick={() =>
+                setFilters({ categoryId: null, brandId: null, supplierId: null, warehouseId: null, onlyInStock: false })
+              }
+            >
               Сбросить
             </Button>
           )}
-          <FormControlLabel control={<Checkbox checked={filters.onlyInStock} onChange={(e) => setFilters({ ...filters, onlyInStock: e.target.checked })} />} label="Только в наличии" />
+          <FormControlLabel
+            control={
+              <Checkbox
+                checked={filters.onlyInStock}
+                onChange={(e) => setFilters({ ...filters, onlyInStock: e.target.checked })}
+              />
+            }
+            label="Только в наличии"
+          />
           <Box sx={{ flex: 1 }} />
           <Typography variant="body2">{`Показано ${shown.length} из ${hot.length} товаров`}</Typography>
         </Box>
@@ -199,8 +259,13 @@ export function ProductMultiSelectScreen(props: ProductPickerArgs): ReactElement
           />
         )}
       </Box>
-      <Paper elevation={6} sx={{ position: 'sticky', bottom: 0, display: 'flex', alignItems: 'center', p: 1.5, gap: 1 }}>
-        <Typography sx={{ flex: 1 }}>{selection.length > 0 ? `Выбрано: ${selection.length}` : 'Ничего не выбрано'}</Typography>
+      <Paper
+        elevation={6}
+        sx={{ position: 'sticky', bottom: 0, display: 'flex', alignItems: 'center', p: 1.5, gap: 1 }}
+      >
+        <Typography sx={{ flex: 1 }}>
+          {selection.length > 0 ? `Выбрано: ${selection.length}` : 'Ничего не выбрано'}
+        </Typography>
         <Button variant="contained" onClick={() => void confirm()}>{`Готово (${selection.length})`}</Button>
       </Paper>
     </Box>

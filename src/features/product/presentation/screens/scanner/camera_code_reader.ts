@@ -25,7 +25,9 @@ function zxing(): Promise<typeof import('zxing-wasm/reader')> {
   zxingReady ??= import('zxing-wasm/reader').then((m) => {
     // Without this override the library fetches its WebAssembly from a public CDN.
     m.prepareZXingModule({
-      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasmUrl : prefix + path) },
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasmUrl : prefix + path),
+      },
       fireImmediately: false,
     });
     return m;

@@ -143,16 +143,42 @@ function ScannerView({ onCode, onClose }: { onCode: (code: string) => void; onCl
               '@keyframes scanline': { from: { top: 0 }, to: { top: '100%' } },
             }}
           >
-            <Box sx={{ position: 'absolute', left: 0, right: 0, height: 2, bgcolor: '#ff5252', animation: 'scanline 2s linear infinite alternate' }} />
+            <Box
+              sx={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                height: 2,
+                bgcolor: '#ff5252',
+                animation: 'scanline 2s linear infinite alternate',
+              }}
+            />
           </Box>
         </Box>
         {cameraError && (
-          <Typography sx={{ position: 'absolute', top: 16, left: 16, right: 16, color: '#fff', textAlign: 'center' }}>{cameraError}</Typography>
+          <Typography sx={{ position: 'absolute', top: 16, left: 16, right: 16, color: '#fff', textAlign: 'center' }}>
+            {cameraError}
+          </Typography>
         )}
-        <Box sx={{ position: 'absolute', bottom: 16, left: 16, right: 16, display: 'flex', flexDirection: 'column', gap: 1.5, alignItems: 'center' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            bottom: 16,
+            left: 16,
+            right: 16,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+            alignItems: 'center',
+          }}
+        >
           <Box sx={{ display: 'flex', gap: 2 }}>
             <Tooltip title="Фонарик">
-              <IconButton aria-label="Фонарик" onClick={() => void toggleTorch()} sx={{ color: '#fff', bgcolor: 'rgba(0,0,0,0.4)' }}>
+              <IconButton
+                aria-label="Фонарик"
+                onClick={() => void toggleTorch()}
+                sx={{ color: '#fff', bgcolor: 'rgba(0,0,0,0.4)' }}
+              >
                 <FlashlightOnRounded />
               </IconButton>
             </Tooltip>

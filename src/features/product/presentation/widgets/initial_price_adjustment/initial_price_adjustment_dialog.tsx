@@ -1,4 +1,14 @@
-import { Box, Button, Chip, DialogActions, DialogContent, DialogTitle, MenuItem, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Chip,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
@@ -43,7 +53,9 @@ function AdjustmentDialog(props: {
   const byId = (id: string) => props.priceTypes.find((t) => t.id === id) ?? null;
   const [operation, setOperation] = useState<AdjustmentOperation>('+');
   const [kind, setKind] = useState<AdjustmentKind>('amount');
-  const [currencyId, setCurrencyId] = useState(() => (props.currencies.find((c) => c.isMain) ?? props.currencies[0])?.id ?? '');
+  const [currencyId, setCurrencyId] = useState(
+    () => (props.currencies.find((c) => c.isMain) ?? props.currencies[0])?.id ?? '',
+  );
   const [targetId, setTargetId] = useState(() => byId('outcome_price')?.id ?? '');
   const [baseId, setBaseId] = useState(() => byId('cost_price')?.id ?? '');
   const [valueText, setValueText] = useState('');
@@ -68,7 +80,12 @@ function AdjustmentDialog(props: {
             </MenuItem>
           ))}
         </TextField>
-        <TextField select label="Тип цен относительно которого будет изменена" value={baseId} onChange={(e) => setBaseId(e.target.value)}>
+        <TextField
+          select
+          label="Тип цен относительно которого будет изменена"
+          value={baseId}
+          onChange={(e) => setBaseId(e.target.value)}
+        >
           {props.priceTypes.map((t) => (
             <MenuItem key={t.id} value={t.id ?? ''}>
               {t.name}
@@ -82,14 +99,21 @@ function AdjustmentDialog(props: {
           ))}
           <Box sx={{ width: 16 }} />
           <Chip label="Сумма" color={kind === 'amount' ? 'primary' : 'default'} onClick={() => setKind('amount')} />
-          <Chip label="Процент" color={kind === 'percentage' ? 'primary' : 'default'} onClick={() => setKind('percentage')} />
+          <Chip
+            label="Процент"
+            color={kind === 'percentage' ? 'primary' : 'default'}
+            onClick={() => setKind('percentage')}
+          />
         </Box>
         <TextField
           label={kind === 'amount' ? 'Сумма' : 'Процент'}
           placeholder={kind === 'amount' ? 'Введите сумму' : 'Введите процент'}
           value={valueText}
           onChange={(e) => setValueText(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { endAdornment: kind === 'percentage' ? '%' : undefined } }}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal' },
+            input: { endAdornment: kind === 'percentage' ? '%' : undefined },
+          }}
         />
         <TextField select label="Валюта" value={currencyId} onChange={(e) => setCurrencyId(e.target.value)}>
           {props.currencies.map((c) => (
@@ -124,7 +148,14 @@ export async function openPriceAdjustment(params: {
     return false;
   }
   const choice = await showAppDialog<PriceAdjustmentChoice>(
-    (close) => <AdjustmentDialog count={params.products.length} priceTypes={params.priceTypes} currencies={params.currencies} close={close} />,
+    (close) => (
+      <AdjustmentDialog
+        count={params.products.length}
+        priceTypes={params.priceTypes}
+        currencies={params.currencies}
+        close={close}
+      />
+    ),
     { maxWidth: 'sm', fullWidth: true },
   );
   if (!choice) return false;

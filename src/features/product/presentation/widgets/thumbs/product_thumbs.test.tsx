@@ -16,10 +16,17 @@ import { missingProductIds, productsWord, productThumbUrl, UnresolvedProductsBan
 afterEach(cleanup);
 
 describe('thumbnails and the unresolved-products banner', () => {
-  it.each([[1, 'товар'], [21, 'товар'], [101, 'товар'], [3, 'товара'], [22, 'товара'], [5, 'товаров'], [11, 'товаров'], [12, 'товаров'], [112, 'товаров']])(
-    '%i gives %s',
-    (n, w) => expect(productsWord(n)).toBe(w),
-  );
+  it.each([
+    [1, 'товар'],
+    [21, 'товар'],
+    [101, 'товар'],
+    [3, 'товара'],
+    [22, 'товара'],
+    [5, 'товаров'],
+    [11, 'товаров'],
+    [12, 'товаров'],
+    [112, 'товаров'],
+  ])('%i gives %s', (n, w) => expect(productsWord(n)).toBe(w));
 
   it('takes the first thumbnail, else the first photo, and counts a repeated id once', () => {
     expect(productThumbUrl({ thumbs: [''], images: ['u'] })).toBe('u');

@@ -17,7 +17,16 @@ export function productThumbUrl(product: Pick<ProductEntity, 'thumbs' | 'images'
 }
 
 function Thumb({ url, size }: { url: string | undefined; size: number }): ReactElement {
-  return <NetImage url={url ?? null} width={size} height={size} fit="cover" radius={8} placeholderIcon={<Inventory2Outlined />} />;
+  return (
+    <NetImage
+      url={url ?? null}
+      width={size}
+      height={size}
+      fit="cover"
+      radius={8}
+      placeholderIcon={<Inventory2Outlined />}
+    />
+  );
 }
 
 export function ProductThumb({ product, size }: { product: ProductEntity; size: number }): ReactElement {
@@ -54,7 +63,13 @@ export function missingProductIds(ids: readonly string[], known: (id: string) =>
 }
 
 /** Above a document's lines: how many of their products cannot be shown, and a way to load them. */
-export function UnresolvedProductsBanner({ companyId, productIds }: { companyId: string; productIds: readonly string[] }): ReactElement | null {
+export function UnresolvedProductsBanner({
+  companyId,
+  productIds,
+}: {
+  companyId: string;
+  productIds: readonly string[];
+}): ReactElement | null {
   const cubit = useCubit(ProductCubit);
   useRevision(cubit);
   const mounted = useMounted();
@@ -67,10 +82,27 @@ export function UnresolvedProductsBanner({ companyId, productIds }: { companyId:
     if (mounted.current) setResolving(false);
   };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 1, bgcolor: 'rgba(143,90,0,0.08)', color: '#8F5A00' }} role="status">
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        p: 1.5,
+        borderRadius: 1,
+        bgcolor: 'rgba(143,90,0,0.08)',
+        color: '#8F5A00',
+      }}
+      role="status"
+    >
       <InfoOutlined />
-      <Typography sx={{ flex: 1 }}>{`Не удалось отобразить ${missing.length} ${productsWord(missing.length)}`}</Typography>
-      {resolving ? <CircularProgress size={18} /> : <Button onClick={() => void resolveAll()}>Показать названия</Button>}
+      <Typography
+        sx={{ flex: 1 }}
+      >{`Не удалось отобразить ${missing.length} ${productsWord(missing.length)}`}</Typography>
+      {resolving ? (
+        <CircularProgress size={18} />
+      ) : (
+        <Button onClick={() => void resolveAll()}>Показать названия</Button>
+      )}
     </Box>
   );
 }

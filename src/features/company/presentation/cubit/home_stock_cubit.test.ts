@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../../platform/firestore';
+import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
+import { computeStockSummary, markupCaption, productsWord, StockSummary } from '../../domain/stock_summary';
+import { HomeStockCubit } from './home_stock_cubit';
+
+const { db } = catalogueTestEnv();
+const DAY = 86400000;
+const currencies = [new CurrencyEntity('USD', 'Доллар', 1, '$', true), new CurrencyEntity('EUR', 'Евро', 0, '€')];
+const price = (p: number, c = 'USD') => ({ price: p, currencyId: c });
+
+function product(id: string, stocks: Record<string, number>, prices: Record<string, unknown>, patch = {}) {
+  return {
+    ...ProductEntity.empty({ id, name: `Товар ${id}`, productCode: `c${id}` }).toJson(),
+    stocksByWarehouse: Object.fromEntries(Object.entries(stocks).map(([w, a]) => [w, { amount: a, minAmount: 0 }])),
+    pricesByType: prices,
+    lastUsedAt: Timestamp.fromMillis(Date.now()),
+    ...patch,
+  };
+}
+
+describe('home stock block', () => {
+  it('sums hot and rare products over the known warehouses, values prices and lists negative stock', async () => {
+    const c = 'stock1';
+    await db.doc(`companies/${c}`).set({ id: c, name: 'Компания' });
+    await db.doc(`companies/${c}/warehouse/w1`).set({ id: 'w1', name: 'Магазин' });
+    await db.doc(`companies/${c}/warehouse/w2`).set({ id: 'w2', name: 'Склад' });
+    const full = { income_price: price(5), cost_price: price(6), outcome_price: price(10) };
+    const docs = [
+      product('a', { w1: 3, w2: 2, gone: 100 }, full),
+      product('b', { w1: -2 }, full),
+      // rarely used: only the cold pool holds it
+      product('r', { w2: 1 }, { ...full, outcome_price: price(4, 'EUR') }, {
+        lastUsedAt: Timestamp.fromMillis(Date.now() - 400 * DAY),
+      }),
+      product('x', { w1: 50 }, full, { isDeleted: true }),
+    ];
+    for (const d of docs) await db.doc(`companies/${c}/products/${String((d as Record<string, unknown>).id)}`).set(d);
+
+    const products = new ProductCubit();
+    const cubit = new HomeStockCubit(products, () => db);
+    expect(cubit.state.summary).toBe(StockSummary.empty);
+    await cubit.start(c, currencies);
+    await settle();
+    const s = cubit.state.summary;
+    expect(cubit.state.cold).toBe('loaded');
+    expect(s.totalUnits).toBe(6); // the unknown warehouse and the archived product are left out
+    expect(s.productsInStock).toBe(2);
+    expect(s.valueByPriceType.get('income_price')).toEqual(new Map([['USD', 30]]));
+    expect(s.valueByPriceType.get('outcome_price')).toEqual(new Map([['USD', 50], ['EUR', 4]]));
+    // the euro has no rate: the rare product's markup is unknown
+    expect([s.markupSum, s.markupProducts]).toEqual([20, 1]);
+    expect(s.priceProblems).toEqual([{ priceTypeId: 'outcome_price', kind: 'noRate', productCount: 1 }]);
+    expect(s.negativeProductsCount).toBe(1);
+    expect(markupCaption(s)).toBe('по 1 из 2 товаров');
+
+    // a stock change written later reaches the block through the live product list
+    await db.doc(`companies/${c}/products/a`).update({ 'stocksByWarehouse.w1.amount': 10 });
+    await settle();
+    expect(cubit.state.summary.totalUnits).toBe(13);
+    cubit.close();
+    products.close();
+  });
+
+  it('without a warehouse list counts every warehouse; missing prices are problems', () => {
+    const p = ProductEntity.fromJson(product('a', { w1: 2, w9: 1 }, { income_price: price(1) }));
+    const s = computeStockSummary([p], currencies, new Set());
+    expect(s.totalUnits).toBe(3);
+    expect(s.markupProducts).toBe(0);
+    expect(s.priceProblems.map((x) => `${x.priceTypeId}:${x.kind}`)).toEqual([
+      'cost_price:noPrice',
+      'outcome_price:noPrice',
+    ]);
+  });
+
+  it.each([
+    [1, 'товар'],
+    [3, 'товара'],
+    [11, 'товаров'],
+    [22, 'товара'],
+    [25, 'товаров'],
+    [112, 'товаров'],
+  ])('%i %s', (n, word) => expect(productsWord(n)).toBe(word));
+
+  it.each([
+    [3, 21, 'по 3 из 21 товара'],
+    [3, 12, 'по 3 из 12 товаров'],
+    [5, 5, 'по всем товарам'],
+  ])('markup over %i of %i', (covered, inStock, text) => {
+    expect(markupCaption(new StockSummary(0, inStock, 0, covered))).toBe(text);
+  });
+});

@@ -1,0 +1,97 @@
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { Cubit } from '../../../../core/state/cubit';
+import type { Firestore } from '../../../../platform/firestore/types';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { ProductCubit, ProductState } from '../../../product/presentation/cubit/product_cubit';
+import { FirebaseHomeStockDatasource } from '../../data/firebase_home_stock_datasource';
+import { computeStockSummary, StockSummary } from '../../domain/stock_summary';
+
+/** `loading` while the rarely used products load, then `loaded` or `failed`. */
+export type ColdStatus = 'loading' | 'loaded' | 'failed';
+
+export interface HomeStockState {
+  readonly cold: ColdStatus;
+  /** The rare products are all in (not cut at the holder's cap). */
+  readonly coldComplete: boolean;
+  readonly summary: StockSummary;
+}
+
+/**
+ * The stock block's figures, computed on the device from the products the app-wide product holder has
+ * (hot and rare ones) over the company's warehouses; recomputed only when the products, the product
+ * holder's revision, the currencies or the warehouses change.
+ */
+export class HomeStockCubit extends Cubit<HomeStockState> {
+  private companyId = '';
+  private currencies: readonly CurrencyEntity[] = [];
+  private warehouseIds: ReadonlySet<string> = new Set();
+  private last: { products: ProductState; revision: number; currencies: readonly CurrencyEntity[] } | null = null;
+  private readonly unsubscribe: Array<() => void> = [];
+
+  constructor(
+    private readonly products: ProductCubit,
+    private readonly db: () => Firestore = () => firebaseFirestore(),
+  ) {
+    super({ cold: 'loading', coldComplete: false, summary: StockSummary.empty });
+    this.unsubscribe.push(
+      products.subscribe(() => this.recompute()),
+      products.revision.subscribe(() => this.recompute()),
+    );
+  }
+
+  async start(companyId: string, currencies: readonly CurrencyEntity[]): Promise<void> {
+    this.companyId = companyId;
+    this.currencies = currencies;
+    const warehouses = this.loadWarehouses(companyId);
+    await Promise.all([warehouses, this.loadCold()]);
+  }
+
+  setCurrencies(currencies: readonly CurrencyEntity[]): void {
+    if (currencies === this.currencies || (currencies.length === 0 && this.currencies.length === 0)) return;
+    this.currencies = currencies;
+    this.recompute();
+  }
+
+  /** Loads the rare products; also the retry after a failure. */
+  async loadCold(): Promise<void> {
+    if (!this.companyId) return;
+    if (this.state.cold === 'failed') this.emit({ ...this.state, cold: 'loading' });
+    const ok = await this.products.ensureColdProductsLoaded(this.companyId);
+    this.emit({ ...this.state, cold: ok ? 'loaded' : 'failed', coldComplete: this.products.coldComplete });
+    this.recompute();
+  }
+
+  private async loadWarehouses(companyId: string): Promise<void> {
+    try {
+      this.warehouseIds = new Set(await new FirebaseHomeStockDatasource(this.db()).getWarehouseIds(companyId));
+    } catch (e) {
+      // without the list every warehouse counts
+      console.warn(e);
+      this.warehouseIds = new Set();
+    }
+    this.last = null;
+    this.recompute();
+  }
+
+  private recompute(): void {
+    if (this.isClosed) return;
+    // the product holder may drop its rare products; load them again
+    if (this.state.cold === 'loaded' && !this.products.coldLoaded) {
+      this.emit({ ...this.state, cold: 'loading' });
+      queueMicrotask(() => void this.loadCold());
+    }
+    const productState = this.products.state;
+    if (productState.kind !== 'success') return;
+    const revision = this.products.revision.value;
+    const l = this.last;
+    if (l && l.products === productState && l.revision === revision && l.currencies === this.currencies) return;
+    this.last = { products: productState, revision, currencies: this.currencies };
+    const summary = computeStockSummary(this.products.activeProductsWithCold, this.currencies, this.warehouseIds);
+    this.emit({ ...this.state, coldComplete: this.products.coldComplete, summary });
+  }
+
+  override close(): void {
+    for (const u of this.unsubscribe) u();
+    super.close();
+  }
+}

@@ -1,0 +1,251 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
+import { Box, Button, Divider, Stack, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
+import { useCubitState } from '../../../../core/state/hooks';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { getCurrencySymbolById } from '../../../../core/utils/name_lookups';
+import { mainCurrencyOf } from '../../../currency/domain/currency_math';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import {
+  markupCaption,
+  productsWord,
+  STOCK_VALUE_PRICE_TYPES,
+  type PriceProblem,
+  type StockSummary,
+} from '../../domain/stock_summary';
+import { HomeStockCubit, type HomeStockState } from '../cubit/home_stock_cubit';
+
+const GREEN = '#3A7A1F';
+const RED = '#B4322F';
+const AMBER = '#B07A00';
+
+function statusNote(state: HomeStockState, retry: () => void): ReactNode {
+  if (state.cold === 'loading') return <Note>Считаем давно не продававшиеся товары…</Note>;
+  if (state.cold === 'failed')
+    return (
+      <Stack direction="row" sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
+        <Note>Давно не продававшиеся товары не загрузились — сумма неполная</Note>
+        <Button size="small" onClick={retry}>
+          Повторить
+        </Button>
+      </Stack>
+    );
+  return state.coldComplete ? null : <Note>Каталог очень большой — посчитаны не все товары</Note>;
+}
+
+function Note({ children }: { children: ReactNode }) {
+  return (
+    <Typography variant="bodySmall" sx={{ color: 'text.secondary', mt: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+const problemText = (p: PriceProblem) => {
+  const type = STOCK_VALUE_PRICE_TYPES.find((t) => t.id === p.priceTypeId)?.name ?? p.priceTypeId;
+  return p.kind === 'noPrice'
+    ? `${type}: нет цены у ${p.productCount} ${productsWord(p.productCount)}`
+    : `${type}: у ${p.productCount} ${productsWord(p.productCount)} валюта без курса`;
+};
+
+/** The stock value per price type and currency, with the prices that are missing. */
+export function StockValueTable({
+  summary,
+  currencies,
+  compact,
+}: {
+  summary: StockSummary;
+  currencies: readonly CurrencyEntity[];
+  compact: boolean;
+}) {
+  return (
+    <Box data-testid="stock-value-table">
+      {STOCK_VALUE_PRICE_TYPES.map((t) => {
+        const values = [...(summary.valueByPriceType.get(t.id) ?? new Map<string, number>())];
+        return (
+          <Stack
+            key={t.id}
+            direction="row"
+            sx={{ py: compact ? 0.5 : 1, borderBottom: '1px solid #EEE', alignItems: 'flex-start' }}
+          >
+            <Typography sx={{ flex: 1, fontSize: compact ? 13 : 14 }}>{t.name}</Typography>
+            <Stack sx={{ alignItems: 'flex-end' }}>
+              {values.length === 0 ? (
+                <Typography sx={{ color: 'text.disabled' }}>—</Typography>
+              ) : (
+                values.map(([c, v]) => (
+                  <Typography key={c} sx={{ fontWeight: 600, fontSize: compact ? 13 : 14 }}>
+                    {`${formatMoney(v)} ${getCurrencySymbolById(c, currencies) || c}`}
+                  </Typography>
+                ))
+              )}
+            </Stack>
+          </Stack>
+        );
+      })}
+      {summary.priceProblems.map((p) => (
+        <Stack key={`${p.priceTypeId}:${p.kind}`} direction="row" spacing={0.5} sx={{ mt: 0.5, color: AMBER }}>
+          <WarningAmberOutlinedIcon sx={{ fontSize: 16 }} />
+          <Typography variant="bodySmall">{problemText(p)}</Typography>
+        </Stack>
+      ))}
+    </Box>
+  );
+}
+
+function Markup({ summary, symbol, big }: { summary: StockSummary; symbol: string; big: boolean }) {
+  if (summary.markupProducts === 0) return <Typography sx={{ fontSize: big ? 22 : 16 }}>—</Typography>;
+  return (
+    <Box>
+      <Typography
+        sx={{ fontSize: big ? 22 : 16, fontWeight: 700, color: summary.markupSum < 0 ? RED : GREEN }}
+        data-testid="stock-markup"
+      >
+        {`${formatMoney(summary.markupSum, { showSign: true })} ${symbol}`.trim()}
+      </Typography>
+      <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+        {markupCaption(summary)}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * The dashboard's stock block: units in stock, the markup they carry, their value per price type and the
+ * products below zero. The stock value report and the list of products below zero open from here once
+ * those screens exist; until then their buttons are disabled.
+ */
+export function HomeStockSummary({ companyId, wide }: { companyId: string; wide: boolean }) {
+  const products = useCubit(ProductCubit);
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const [cubit] = useState(() => new HomeStockCubit(products));
+  const state = useCubitState(cubit);
+  const [bodyRef, bodyWidth] = useElementWidth<HTMLDivElement>(800);
+
+  useEffect(() => () => cubit.close(), [cubit]);
+  useEffect(() => {
+    void cubit.start(companyId, currencies);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cubit, companyId]);
+  useEffect(() => cubit.setCurrencies(currencies), [cubit, currencies]);
+
+  const summary = state.summary;
+  const negative = summary.negativeProductsCount;
+  const symbol = mainCurrencyOf(currencies)?.symbol ?? '';
+  const note = statusNote(state, () => void cubit.loadCold());
+  const units = (big: boolean) => (
+    <Typography sx={{ fontSize: big ? 22 : 16, fontWeight: 700 }} data-testid="stock-units">
+      {`${formatMoney(summary.totalUnits)} шт.`}
+    </Typography>
+  );
+
+  if (wide) {
+    const figures = (
+      <>
+        <Box>
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+            Остаток
+          </Typography>
+          {units(true)}
+        </Box>
+        {summary.markupProducts > 0 && (
+          <Box>
+            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+              Наценка в остатке
+            </Typography>
+            <Markup summary={summary} symbol={symbol} big />
+          </Box>
+        )}
+        {negative > 0 && (
+          <Box sx={{ bgcolor: '#FBEAEA', color: RED, borderRadius: 2, px: 1.5, py: 0.5, alignSelf: 'flex-start' }}>
+            <Typography sx={{ fontWeight: 600 }} data-testid="stock-negative">{`В минусе: ${negative} тов.`}</Typography>
+          </Box>
+        )}
+      </>
+    );
+    const side = bodyWidth >= 760;
+    return (
+      <AppCard
+        title="Склад · стоимость остатков"
+        headerTrailing={
+          <Button size="small" disabled>
+            Остатки по магазинам ›
+          </Button>
+        }
+      >
+        <Box ref={bodyRef} data-testid="home-stock-summary">
+          {side ? (
+            <Stack direction="row" spacing={2}>
+              <Stack spacing={2} sx={{ width: 200, flexShrink: 0 }}>
+                {figures}
+              </Stack>
+              <Divider orientation="vertical" flexItem />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <StockValueTable summary={summary} currencies={currencies} compact={false} />
+              </Box>
+            </Stack>
+          ) : (
+            <>
+              <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', columnGap: '24px', rowGap: '12px', mb: 1 }}>
+                {figures}
+              </Stack>
+              <StockValueTable summary={summary} currencies={currencies} compact={false} />
+            </>
+          )}
+          {note}
+        </Box>
+      </AppCard>
+    );
+  }
+
+  return (
+    <Box data-testid="home-stock-summary">
+      <Box sx={{ bgcolor: 'white', border: '1px solid #E6E2DA', borderRadius: 2, p: 2 }}>
+        <Stack direction="row" sx={{ alignItems: 'center', mb: 1 }}>
+          <Typography sx={{ flex: 1, fontWeight: 600 }}>Склад</Typography>
+          <Button size="small" disabled>
+            Остатки ›
+          </Button>
+        </Stack>
+        <Stack direction="row" spacing={1} sx={{ mb: 1 }}>
+          <Box sx={{ flex: 1, bgcolor: '#F5F3EE', borderRadius: 1.5, p: 1.5 }}>
+            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+              Остаток
+            </Typography>
+            {units(false)}
+          </Box>
+          <Box sx={{ flex: 1, bgcolor: '#F5F3EE', borderRadius: 1.5, p: 1.5 }}>
+            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+              Наценка
+            </Typography>
+            <Markup summary={summary} symbol={symbol} big={false} />
+          </Box>
+        </Stack>
+        <StockValueTable summary={summary} currencies={currencies} compact />
+        {note}
+      </Box>
+      {negative > 0 && (
+        <Stack
+          direction="row"
+          spacing={1.5}
+          sx={{ mt: '12px', bgcolor: '#FBEAEA', border: `1px solid ${RED}`, borderRadius: 2, p: 1.5, color: RED }}
+          data-testid="stock-negative"
+        >
+          <WarningAmberOutlinedIcon />
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontWeight: 600 }}>Товары в минусе</Typography>
+            <Typography variant="bodySmall">{`${negative} ${productsWord(negative)} с отрицательным остатком`}</Typography>
+          </Box>
+          <Typography sx={{ fontSize: 22, fontWeight: 700 }}>{negative}</Typography>
+          <ChevronRightIcon sx={{ opacity: 0.4 }} />
+        </Stack>
+      )}
+    </Box>
+  );
+}
