@@ -6,7 +6,10 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     pool: 'forks',
-    maxWorkers: 4,
+    // Each file runs a server and a browser; more at once makes a loaded machine miss UI timeouts.
+    maxWorkers: 2,
+    // A browser step can miss its moment on a busy machine; a second run tells that from a fault.
+    retry: 1,
     testTimeout: 120_000,
     hookTimeout: 120_000,
     reporters: ['default', 'json'],

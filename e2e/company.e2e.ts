@@ -83,6 +83,15 @@ describe('company: settings, brand images, dashboard, profile and the data reset
     await owner.getByText('Нет данных').waitFor();
     await owner.getByText('Операций пока нет').waitFor();
     await expect(owner.getByText('Не удалось посчитать сводку').count()).resolves.toBe(0);
+    // an empty company's stock reads as zero
+    await expect.poll(() => owner.getByTestId('stock-units').first().textContent()).toBe('0 шт.');
+    await expect(owner.getByTestId('stock-negative').count()).resolves.toBe(0);
+
+    // the money hub, over the company's desks and balance rows
+    await navigateInPage(owner, '/cashier_and_balance_screen');
+    await owner.getByText('Список касс').first().waitFor();
+    await owner.getByTestId('hub-balances').first().getByText('Счетов пока нет').waitFor();
+    await expect(owner.getByText('У вас нет доступа к этому разделу').count()).resolves.toBe(0);
   });
 
   it('edits the requisites, draws a signature and uploads a logo under the company folder', async () => {

@@ -158,13 +158,22 @@ export const appRoutes: readonly AppRoute[] = [
     );
   }),
   screenRoute('/scanner_page', () => <ScannerPage />),
-  screenRoute('/product_multi_select_screen', ({ extra }) => <ProductMultiSelectScreen {...productPickerPayload(extra)} />),
+  screenRoute('/product_multi_select_screen', ({ extra }) => (
+    <ProductMultiSelectScreen {...productPickerPayload(extra)} />
+  )),
   screenRoute('/product-import', ({ extra }) => {
     const m = keyedPayload(extra);
-    return <ProductImportScreen companyId={textPayload(m.companyId) ?? ''} mainCurrencyId={textPayload(m.mainCurrencyId) ?? ''} />;
+    return (
+      <ProductImportScreen
+        companyId={textPayload(m.companyId) ?? ''}
+        mainCurrencyId={textPayload(m.mainCurrencyId) ?? ''}
+      />
+    );
   }),
   screenRoute('/import-skipped-items', ({ extra }) => <ImportSkippedItemsScreen {...skippedItemsPayload(extra)} />),
-  screenRoute('/import-created-products', ({ extra }) => <ImportCreatedProductsScreen names={createdNamesPayload(extra)} />),
+  screenRoute('/import-created-products', ({ extra }) => (
+    <ImportCreatedProductsScreen names={createdNamesPayload(extra)} />
+  )),
 
   // category, brand, units, price, additional_services, product movements
   screenRoute('/category_list_screen', () => <CategoryListScreen />),

@@ -89,10 +89,15 @@ let lastWarmAt: number | null = null;
 export class CloudFunctionsService {
   constructor(private readonly functions: Functions) {}
 
-  async call(name: string, data: Record<string, unknown>): Promise<Record<string, unknown>> {
+  /** `options.timeoutMs` replaces the default time-out for calls the server lets run longer. */
+  async call(
+    name: string,
+    data: Record<string, unknown>,
+    options: { timeoutMs?: number } = {},
+  ): Promise<Record<string, unknown>> {
     const isAdminOp = name.startsWith('admin') && name !== ADMIN_CALLABLE;
     const callable = this.functions.httpsCallable(isAdminOp ? ADMIN_CALLABLE : name, {
-      timeout: isAdminOp ? ADMIN_TIMEOUT_MS : CALL_TIMEOUT_MS,
+      timeout: options.timeoutMs ?? (isAdminOp ? ADMIN_TIMEOUT_MS : CALL_TIMEOUT_MS),
     });
     let result: { data: unknown };
     try {

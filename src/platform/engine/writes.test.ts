@@ -179,7 +179,11 @@ describe('update', () => {
     const { db, ref } = setup();
     await ref.set({ a: 1 });
     await expect(db.batch().create(ref, { a: 2 }).commit()).rejects.toEqual(code('already-exists'));
+    await expect(ref.create({ a: 3 })).rejects.toEqual(code('already-exists'));
     expect((await ref.get()).data()).toEqual({ a: 1 });
+    const fresh = db.collection('c').doc('fresh');
+    await fresh.create({ b: 1 });
+    expect((await fresh.get()).data()).toEqual({ b: 1 });
   });
 });
 

@@ -401,6 +401,11 @@ class DocumentReferenceImpl implements DocumentReference {
     return { writeTime };
   }
 
+  async create(data: DocumentData): Promise<WriteResult> {
+    const writeTime = await this.firestore.commit([createOp(this, data)]);
+    return { writeTime };
+  }
+
   onSnapshot(next: (snap: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe {
     this.firestore.ensureActive();
     let active = true;

@@ -61,6 +61,8 @@ export interface DocumentReference {
   update(data: DocumentData): Promise<WriteResult>;
   update(field: string | FieldPath, value: unknown, ...moreFieldsAndValues: unknown[]): Promise<WriteResult>;
   delete(): Promise<WriteResult>;
+  /** Writes a new document; fails with `already-exists` when one is there. */
+  create(data: DocumentData): Promise<WriteResult>;
   onSnapshot(next: (snap: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe;
   isEqual(other: DocumentReference): boolean;
 }

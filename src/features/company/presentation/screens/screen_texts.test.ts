@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { attentionHeader, whenText } from '../widgets/dashboard_cards';
+import { attentionHeader, plainAmounts, whenText } from '../widgets/dashboard_cards';
 import { profileInitials } from '../widgets/company_menu';
 import { newSaleId } from './company_main_screen';
 import { rolesSummary } from './roles_adding_screen';
+import { amountLinesOf } from './cashier_and_balance_screen';
+import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { formatRegistrationDate, formatUserRole } from './user_profile_screen';
 
 describe('screen texts', () => {
@@ -42,5 +44,29 @@ describe('screen texts', () => {
     expect(whenText(new Date(2024, 4, 9, 23, 1), now)).toBe('Вчера, 23:01');
     expect(whenText(new Date(2024, 4, 1, 8, 0), now)).toBe('1 мая, 08:00');
     expect(Number(newSaleId(1_700_000_000_000))).toBeLessThan(2 ** 30);
+  });
+
+  it('money hub amount lines: symbol of a company currency, the id of an unknown one, negatives flagged', () => {
+    const currencies = [new CurrencyEntity('USD', 'Доллар', 1, '$', true)];
+    expect(
+      amountLinesOf(
+        [
+          ['USD', 1500],
+          ['XYZ', -3],
+        ],
+        currencies,
+      ),
+    ).toEqual([
+      { text: '1\u00A0500 $', negative: false },
+      { text: '−3 XYZ', negative: true },
+    ]);
+  });
+
+  it.each([
+    [{}, '0'],
+    [{ USD: 12.5 }, '12.50 $'],
+    [{ USD: 1, ZZZ: 2, '': 3 }, '1 $ + 2 Без валюты (ZZZ) + 3 Без валюты'],
+  ])('plain amounts %j', (amounts, text) => {
+    expect(plainAmounts(amounts, [new CurrencyEntity('USD', 'Доллар', 1, '$', true)])).toBe(text);
   });
 });

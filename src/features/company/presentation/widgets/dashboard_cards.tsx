@@ -34,7 +34,14 @@ import type { CurrencyEntity } from '../../../currency/domain/entities/currency_
 import { SummarySelection } from '../../domain/summary_selection';
 import { attentionBadge, type AttentionDocsCubit, type AttentionSale } from '../cubit/attention_docs_cubit';
 import type { DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
-import type { PeriodFinanceCubit, CurrencyAmounts } from '../cubit/period_finance_cubit';
+import {
+  NONCASH_CORRECTION_CATEGORIES,
+  NONCASH_RETURN_CATEGORIES,
+  sumCategories,
+  type CurrencyAmounts,
+  type PeriodFinanceCubit,
+} from '../cubit/period_finance_cubit';
+import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
 import type { RecentOperation, RecentOperationsCubit } from '../cubit/recent_operations_cubit';
 
 const GREEN = '#3A7A1F';
@@ -212,11 +219,15 @@ function AmountLines({
   currencies,
   color,
   negate = false,
+  redNegatives = false,
+  big = false,
 }: {
   amounts: CurrencyAmounts;
   currencies: readonly CurrencyEntity[];
   color: string;
   negate?: boolean;
+  redNegatives?: boolean;
+  big?: boolean;
 }) {
   const entries = Object.entries(amounts);
   if (entries.length === 0) return <Typography sx={{ color: 'text.disabled' }}>—</Typography>;
@@ -225,7 +236,10 @@ function AmountLines({
   return (
     <Stack sx={{ alignItems: 'flex-end' }}>
       {entries.map(([c, v]) => (
-        <Typography key={c} sx={{ color, fontWeight: 600 }}>
+        <Typography
+          key={c}
+          sx={{ color: redNegatives && v < 0 ? RED : color, fontWeight: big ? 700 : 600, fontSize: big ? 20 : undefined }}
+        >
           {`${formatMoney(negate ? -v : v)} ${getCurrencySymbolById(c, currencies) || c}`}
         </Typography>
       ))}
@@ -234,6 +248,19 @@ function AmountLines({
 }
 
 const BY_CURRENCY_KEY = 'summary_by_currency';
+
+/** A converted amount map as one line of text: "0" when empty, else the amounts joined by " + ". */
+export function plainAmounts(amounts: CurrencyAmounts, currencies: readonly CurrencyEntity[]): string {
+  const entries = Object.entries(amounts);
+  if (entries.length === 0) return '0';
+  return entries
+    .map(([c, v]) => {
+      const cur = currencies.find((x) => x.id === c);
+      const label = cur ? cur.symbol : c === '' ? 'Без валюты' : `Без валюты (${c})`;
+      return `${formatMoney(v)} ${label}`;
+    })
+    .join(' + ');
+}
 
 /** The summary of the chosen period: income, expenses, net result and the sales. */
 export function MonthTotalsCard({
@@ -265,10 +292,11 @@ export function MonthTotalsCard({
   });
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const f = useCubitState(finance);
+  const seeProfit = useCanSee('Видеть прибыль и маржу');
   const s = useCubitState(sales);
 
   const load = (sel: SummarySelection) => {
-    void finance.load(companyId, sel.start, sel.end);
+    void finance.load(companyId, sel.start, sel.end, sel.kind === 'month' ? sel.start : undefined);
     if (currencies.length > 0) void sales.load(companyId, currencies, sel.start, sel.end);
   };
   const currencyKey = currencies.map((c) => c.id).join(',');
@@ -328,11 +356,24 @@ export function MonthTotalsCard({
   };
 
   const noRate = new Set<string>();
-  const income = converted(f.totalIncome, currencies, byCurrency, noRate);
-  const expense = converted(f.totalExpense, currencies, byCurrency, noRate);
-  const net = converted(f.netProfit, currencies, byCurrency, noRate);
   const main = mainCurrencyOf(currencies);
-  const foreign = [f.totalIncome, f.totalExpense].some((m) => Object.keys(m).some((c) => c !== main?.id));
+  let foreign = false;
+  const conv = (m: CurrencyAmounts) => {
+    if (Object.keys(m).some((c) => c !== main?.id)) foreign = true;
+    return converted(m, currencies, byCurrency, noRate);
+  };
+  const income = conv(f.totalIncome);
+  const expense = conv(f.totalExpense);
+  const noncash = conv(sumCategories(f, [...NONCASH_RETURN_CATEGORIES, ...NONCASH_CORRECTION_CATEGORIES]));
+  const noncashReturns = plainAmounts(conv(sumCategories(f, NONCASH_RETURN_CATEGORIES)), currencies);
+  const noncashCorrections = plainAmounts(conv(sumCategories(f, NONCASH_CORRECTION_CATEGORIES)), currencies);
+  const parts = f.netProfitParts;
+  const margin = conv(parts.margin);
+  const profitIncome = conv(parts.profitIncome);
+  const profitExpense = conv(parts.profitExpense);
+  const salaries = conv(parts.salaryAccruals);
+  const bonuses = conv(parts.bonusSpent);
+  const net = conv(f.netProfit);
   const head = (
     <>
       <SummaryPeriodControls
@@ -381,9 +422,43 @@ export function MonthTotalsCard({
             {row('Общие доходы', <AmountLines amounts={income} currencies={currencies} color={GREEN} />)}
             {row('Общие расходы', <AmountLines amounts={expense} currencies={currencies} color={RED} negate />)}
             {row(
-              'Результат',
-              <AmountLines amounts={net} currencies={currencies} color="inherit" />,
-              'Доходы − расходы',
+              'Без движения денег',
+              <AmountLines amounts={noncash} currencies={currencies} color="text.secondary" />,
+              `Возвраты ${noncashReturns} · корректировки балансов ${noncashCorrections} — в доходы и расходы не входят`,
+            )}
+            {seeProfit && (
+              <Box sx={{ bgcolor: '#F5F3EE', borderRadius: 2, px: 1.5, py: 1, my: 1 }} data-testid="net-profit-block">
+                <Typography variant="labelSmall" sx={{ color: 'text.secondary', letterSpacing: 1 }}>
+                  ЧИСТАЯ ПРИБЫЛЬ
+                </Typography>
+                {row(
+                  'Маржа реализаций',
+                  <AmountLines amounts={margin} currencies={currencies} color="inherit" redNegatives />,
+                  'минус возвраты',
+                )}
+                {row(
+                  'Доходы, влияющие на прибыль',
+                  <AmountLines amounts={profitIncome} currencies={currencies} color={GREEN} />,
+                  'Статьи доходов, оприходование товаров, корректировки балансов',
+                )}
+                {row(
+                  'Расходы, влияющие на прибыль',
+                  <AmountLines amounts={profitExpense} currencies={currencies} color={RED} negate />,
+                  'Статьи расходов, списание товаров, корректировки балансов',
+                )}
+                {row('Начисленные оклады', <AmountLines amounts={salaries} currencies={currencies} color={RED} negate />)}
+                {row(
+                  'Бонусы клиентам',
+                  <AmountLines amounts={bonuses} currencies={currencies} color={RED} negate />,
+                  'Оплачено бонусами за период',
+                )}
+                <Divider sx={{ borderColor: '#8A857C', my: 0.5 }} />
+                {row(
+                  'Чистая прибыль',
+                  <AmountLines amounts={net} currencies={currencies} color="inherit" redNegatives big />,
+                  'Маржа + доходы − расходы − оклады − бонусы',
+                )}
+              </Box>
             )}
             {row(
               'Сумма продаж',
@@ -408,7 +483,10 @@ export function MonthTotalsCard({
             <Typography variant="bodySmall" sx={{ color: 'text.secondary', mt: 1 }}>
               {(!byCurrency && foreign
                 ? `Суммы — в главной валюте${main?.symbol ? ` (${main.symbol})` : ''} по текущему курсу. `
-                : '') + 'Доходы и расходы — по дате оплаты.'}
+                : '') +
+                (seeProfit
+                  ? 'Маржа — по дате реализации и возврата, оклады — по дате начисления, статьи и бонусы — по дате оплаты.'
+                  : 'Доходы и расходы — по дате оплаты.')}
             </Typography>
             {(foreign || byCurrency) && (
               <Button size="small" onClick={toggle}>

@@ -244,7 +244,8 @@ export class FirebaseProductDatasource {
       lastUsedAt: new Date(),
       nameLowercase: product.name.toLowerCase(),
     });
-    await this.products(companyId).doc(id).set(stored.toJson());
+    // create, not set: a new product never replaces one that already holds this id.
+    await this.products(companyId).doc(id).create(stored.toJson());
     return stored;
   }
 
@@ -393,7 +394,7 @@ export class FirebaseProductDatasource {
         }
         copyIncomeIntoEmptyCost(prices);
         const product = payload.product.copyWith({ stocksByWarehouse: stocks, pricesByType: prices });
-        batch.set(this.products(companyId).doc(product.id), product.toJson());
+        batch.create(this.products(companyId).doc(product.id), product.toJson());
       }
       try {
         await batch.commit();

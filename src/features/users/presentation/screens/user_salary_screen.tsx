@@ -41,7 +41,13 @@ export function UserSalaryScreen({ userId, userName }: { userId: string; userNam
       <EntityPageLayout
         main={[accrual]}
         side={[terms]}
-        mobile={user.isSalaryConfigured ? [accrual, terms] : [terms, accrual]}
+        // One item holding both cards: a save that configures the salary swaps them, and a keyed swap moves
+        // the cards instead of remounting the form in the middle of its save.
+        mobile={[
+          <Box key="cards" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            {user.isSalaryConfigured ? [accrual, terms] : [terms, accrual]}
+          </Box>,
+        ]}
       />
     );
   }

@@ -225,6 +225,9 @@ export function ProductListScreen(props: {
     } catch (e) {
       notify.error(`Не удалось загрузить редкие товары: ${(e as Error).message}`);
     }
+    if (productCubit.coldLoaded && !productCubit.coldComplete) {
+      notify.show('Редких товаров больше, чем загружается за раз: в список вошла только их часть');
+    }
     return filterProducts(withoutSystemProduct(productCubit.activeProductsWithCold), filters, ctx);
   };
 
