@@ -62,9 +62,9 @@ describe('company: settings, brand images, dashboard, profile and the data reset
     await owner.getByText('Подтвердите почту').waitFor();
     expect((await fetch(app.server.lastEmailTo(OWNER)!.link)).ok).toBe(true);
     await owner.getByRole('button', { name: 'Я подтвердил — продолжить' }).click();
-    await owner.getByText('Создать компанию', { exact: true }).waitFor();
+    await owner.getByText('Создать компанию', { exact: true }).filter({ visible: true }).first().waitFor();
     await owner.waitForTimeout(800);
-    await owner.getByText('Создать компанию', { exact: true }).click();
+    await owner.getByText('Создать компанию', { exact: true }).filter({ visible: true }).first().click();
     await owner.locator('#company-name').fill('Фирма');
     await owner.locator('#company-id').fill(COMPANY);
     await owner.getByText('свободен').waitFor();
@@ -90,7 +90,9 @@ describe('company: settings, brand images, dashboard, profile and the data reset
     // the money hub, over the company's desks and balance rows
     await navigateInPage(owner, '/cashier_and_balance_screen');
     await owner.getByText('Список касс').first().waitFor();
-    await owner.getByTestId('hub-balances').first().getByText('Счетов пока нет').waitFor();
+    // the new company's own desk and the zero balance rows written at registration
+    await owner.getByTestId('hub-cashiers').first().getByText('Всего в кассах').waitFor();
+    await owner.getByTestId('hub-balances').first().getByText('Сотрудники').waitFor();
     await expect(owner.getByText('У вас нет доступа к этому разделу').count()).resolves.toBe(0);
   });
 
