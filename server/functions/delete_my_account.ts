@@ -3,13 +3,13 @@ import { HttpsError, registerFunction } from './registry';
 
 /**
  * Deletes the caller's staff profile and sign-in account. The sole owner of a company that still has other
- * members is refused: the company would be left without anyone who can manage it.
+ * members is refused: the company would be left without anyone who can manage it. An account without a
+ * staff profile (the not-staff screen) is deleted too: there is only the account to remove.
  */
 registerFunction('deleteMyAccount', async (_data, ctx) => {
   const db = adminDb(ctx.engine);
   const userRef = db.doc(`users/${ctx.auth.email}`);
-  const profile = (await userRef.get()).data();
-  if (!profile) throw new HttpsError('not-found', 'Аккаунт сотрудника не найден.');
+  const profile = (await userRef.get()).data() ?? {};
   const companyId = typeof profile.companyId === 'string' ? profile.companyId : '';
   if (companyId !== '' && profile.userRole === 'owner') {
     const members = (await db.collection('users').where('companyId', '==', companyId).get()).docs;

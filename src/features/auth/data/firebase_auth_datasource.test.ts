@@ -185,13 +185,13 @@ describe('FirebaseAuthDatasource over the embedded server', () => {
       expect(c.auth.currentUser).toBeNull();
     });
 
+    it('deletes an account that has no staff profile (the not-staff screen)', async () => {
+      const { ds } = await signedUp('noprofile@b.kg');
+      expect(await ds.deleteMyAccount('', 'guest')).toBe(AccountDeletionResult.deleted);
+      expect(t.server.auth.accountByEmail('noprofile@b.kg')).toBeUndefined();
+    });
+
     const failures: Array<[string, () => Promise<{ ds: FirebaseAuthDatasource; email: string; companyId: string }>, string, boolean]> = [
-      [
-        'no staff profile (not-found)',
-        async () => ({ ds: (await signedUp('noprofile@b.kg')).ds, email: 'noprofile@b.kg', companyId: '' }),
-        'Аккаунт сотрудника не найден.',
-        false,
-      ],
       [
         'a session ended by a password reset (another code)',
         async () => {
