@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { navigateInPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -12,12 +12,6 @@ afterAll(async () => {
 });
 
 /** A navigation inside the running page (not a new page load): the router follows the history. */
-async function navigateInPage(page: Page, path: string) {
-  await page.evaluate((p) => {
-    window.history.pushState({}, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
 
 describe('cold start', () => {
   it.each(['/', '/company_main_screen', '/dict_screen', '/no_such_screen'])(
@@ -39,13 +33,13 @@ describe('cold start', () => {
     const { context, page } = await app.newPage();
     await page.goto(app.url + '/init_screen');
     await page.waitForURL((u) => u.pathname === '/init_screen');
-    await navigateInPage(page, '/mistyped_location');
+    await navigateInPage(page, '/mistyped_location', { pause: false });
     await page.getByText('Что-то пошло не так').waitFor();
     expect(new URL(page.url()).pathname).toBe('/mistyped_location');
     await page.getByText('error text').waitFor();
     await page.getByRole('button', { name: 'На начальную страницу' }).click();
     await page.waitForURL((u) => u.pathname === '/init_screen');
-    await navigateInPage(page, '/profiles_screen');
+    await navigateInPage(page, '/profiles_screen', { pause: false });
     await page.waitForURL((u) => u.pathname === '/init_screen');
     await context.close();
   });
@@ -58,7 +52,7 @@ describe('cold start', () => {
     });
     await page.goto(app.url + '/no_such_screen');
     await page.locator('#splash').waitFor({ state: 'detached', timeout: 4000 });
-    await navigateInPage(page, '/still_unknown');
+    await navigateInPage(page, '/still_unknown', { pause: false });
     await page.getByText('Что-то пошло не так').waitFor();
     const family = await page.getByText('Что-то пошло не так').evaluate((el) => getComputedStyle(el).fontFamily);
     expect(family.startsWith('Manrope')).toBe(true);

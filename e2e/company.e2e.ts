@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { navigateInPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -15,14 +16,6 @@ afterAll(async () => {
 });
 
 const doc = (path: string) => app.server.engine.getDocumentSync(path)?.data;
-
-async function navigateInPage(page: Page, path: string) {
-  await page.waitForTimeout(800); // navigations within 700 ms of the last one are refused by design
-  await page.evaluate((p) => {
-    window.history.pushState({}, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
 
 async function openApp(): Promise<Page> {
   const { page } = await app.newPage({ width: 1280, height: 900 });

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { navigateInPage, ownerWithCompany } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 const PASSWORD = 'secret123';
 const EMAIL = 'cash@obmen.kg';
 const COMPANY = 'obmenco1';
+const OWNER_ACCOUNT = { email: EMAIL, password: PASSWORD, companyName: 'Обмен', companyId: COMPANY };
 
 beforeAll(async () => {
   app = await startApp();
@@ -15,45 +16,13 @@ afterAll(async () => {
 });
 
 /** A navigation inside the running page (not a new page load): the router follows the history. */
-async function navigateInPage(page: Page, path: string) {
-  await page.evaluate((p) => {
-    window.history.pushState({}, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
-
-/** Signs up through the sign-in screen, confirms the e-mail and creates the company. */
-async function ownerWithCompany(page: Page): Promise<void> {
-  await page.goto(app.url + '/');
-  await page.waitForURL((u) => u.pathname === '/init_screen');
-  await page.getByRole('button', { name: 'Зарегистрировать компанию' }).click();
-  await page.getByLabel('Электронная почта', { exact: true }).fill(EMAIL);
-  await page.locator('#password').fill(PASSWORD);
-  await page.locator('#password-repeat').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Регистрация' }).click();
-  await page.getByText('Подтвердите почту').waitFor();
-  expect((await fetch(app.server.lastEmailTo(EMAIL)!.link)).ok).toBe(true);
-  await page.getByRole('button', { name: 'Я подтвердил — продолжить' }).click();
-  await page.getByText('Создайте свою компанию или присоединитесь к существующей по коду приглашения.').waitFor();
-  await page.waitForTimeout(800); // navigations within 700 ms of the last one are refused by design
-  await page.getByText('Создать компанию', { exact: true }).click();
-  await page.locator('#company-name').fill('Обмен');
-  await page.locator('#company-id').fill(COMPANY);
-  await page.getByText('свободен').waitFor();
-  await page.waitForTimeout(800);
-  await page.getByRole('button', { name: 'Создать компанию' }).click();
-  await page.getByText('Поздравляем!').waitFor();
-  await page.waitForTimeout(800);
-  await page.getByRole('button', { name: 'Открыть компанию' }).click();
-  await page.getByTestId('company-home-title').waitFor();
-}
 
 const doc = (path: string) => app.server.engine.getDocumentSync(path)?.data;
 
 describe('currency exchange at a cash desk', () => {
   it('gives 100 USD for 8750 KGS out of the owner’s cash desk, lists it and cancels it', async () => {
     const { page } = await app.newPage({ width: 1280, height: 900 });
-    await ownerWithCompany(page);
+    await ownerWithCompany(page, app, OWNER_ACCOUNT);
     const userId = doc(`users/${EMAIL}`)!.id as string;
     const desk = `c${userId}`;
     expect(doc(`companies/${COMPANY}/cashier/${desk}`)).toBeDefined();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { navigateInPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -18,13 +19,6 @@ afterAll(async () => {
 const doc = (path: string) => app.server.engine.getDocumentSync(path)?.data;
 
 /** A navigation inside the running page (not a new page load): the router follows the history. */
-async function navigateInPage(page: Page, path: string) {
-  await page.waitForTimeout(800); // navigations within 700 ms of the last one are refused by design
-  await page.evaluate((p) => {
-    window.history.pushState({}, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
 
 async function openApp(): Promise<Page> {
   const { page } = await app.newPage({ width: 1280, height: 900 });

@@ -5,6 +5,7 @@ import QRCode from 'qrcode';
 import { connectPlatform, type RemotePlatform } from '../src/platform/remote/connect_platform';
 import { FieldValue } from '../src/platform/firestore';
 import { decodeWorkbook, encodeWorkbook, newWorkbook } from '../src/features/product_import_export/data/xlsx_workbook';
+import { navigateInPage, ownerWithCompany } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -12,6 +13,7 @@ let client: RemotePlatform;
 const PASSWORD = 'secret123';
 const EMAIL = 'owner@tovar.kg';
 const COMPANY = 'tovarco1';
+const OWNER_ACCOUNT = { email: EMAIL, password: PASSWORD, companyName: 'Товары', companyId: COMPANY };
 
 beforeAll(async () => {
   app = await startApp();
@@ -20,40 +22,6 @@ afterAll(async () => {
   await client?.close();
   await app?.close();
 });
-
-async function navigateInPage(page: Page, path: string) {
-  await page.waitForTimeout(800); // navigations within 700 ms of the last one are refused by design
-  await page.evaluate((p) => {
-    window.history.pushState({}, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
-
-/** Signs up through the sign-in screen, confirms the e-mail and creates the company. */
-async function ownerWithCompany(page: Page): Promise<void> {
-  await page.goto(app.url + '/');
-  await page.waitForURL((u) => u.pathname === '/init_screen');
-  await page.getByRole('button', { name: 'Зарегистрировать компанию' }).click();
-  await page.getByLabel('Электронная почта', { exact: true }).fill(EMAIL);
-  await page.locator('#password').fill(PASSWORD);
-  await page.locator('#password-repeat').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Регистрация' }).click();
-  await page.getByText('Подтвердите почту').waitFor();
-  expect((await fetch(app.server.lastEmailTo(EMAIL)!.link)).ok).toBe(true);
-  await page.getByRole('button', { name: 'Я подтвердил — продолжить' }).click();
-  await page.getByText('Создайте свою компанию или присоединитесь к существующей по коду приглашения.').waitFor();
-  await page.waitForTimeout(800);
-  await page.getByText('Создать компанию', { exact: true }).click();
-  await page.locator('#company-name').fill('Товары');
-  await page.locator('#company-id').fill(COMPANY);
-  await page.getByText('свободен').waitFor();
-  await page.waitForTimeout(800);
-  await page.getByRole('button', { name: 'Создать компанию' }).click();
-  await page.getByText('Поздравляем!').waitFor();
-  await page.waitForTimeout(800);
-  await page.getByRole('button', { name: 'Открыть компанию' }).click();
-  await page.getByTestId('company-home-title').waitFor();
-}
 
 const doc = (path: string) => app.server.engine.getDocumentSync(path)?.data as Record<string, unknown> | undefined;
 const products = async () =>
@@ -81,7 +49,7 @@ describe('the product catalogue', () => {
 
   it('creates products with prices and minimums, reads decimal commas, and finds them by search', async () => {
     ({ page } = await app.newPage({ width: 1280, height: 900 }));
-    await ownerWithCompany(page);
+    await ownerWithCompany(page, app, OWNER_ACCOUNT);
     client = connectPlatform({ url: app.url });
     await client.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
     await navigateInPage(page, '/product_list_screen');

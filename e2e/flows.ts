@@ -1,0 +1,48 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { AppUnderTest } from './harness';
+
+/** Navigations within 700 ms of the last one are refused by design: a step waits this long first. */
+export const GUARD_PAUSE_MS = 800;
+
+/** Goes to a location inside the running page, as a link would (no reload, live state kept). */
+export async function navigateInPage(page: Page, path: string, options: { pause?: boolean } = {}): Promise<void> {
+  if (options.pause !== false) await page.waitForTimeout(GUARD_PAUSE_MS);
+  await page.evaluate((p) => {
+    window.history.pushState({}, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
+
+export interface OwnerAccount {
+  email: string;
+  password: string;
+  companyName: string;
+  companyId: string;
+}
+
+/** Signs up through the sign-in screen, confirms the e-mail and creates the company; ends on its home. */
+export async function ownerWithCompany(page: Page, app: AppUnderTest, owner: OwnerAccount): Promise<void> {
+  await page.goto(app.url + '/');
+  await page.waitForURL((u) => u.pathname === '/init_screen');
+  await page.getByRole('button', { name: 'Зарегистрировать компанию' }).click();
+  await page.getByLabel('Электронная почта', { exact: true }).fill(owner.email);
+  await page.locator('#password').fill(owner.password);
+  await page.locator('#password-repeat').fill(owner.password);
+  await page.getByRole('button', { name: 'Регистрация' }).click();
+  await page.getByText('Подтвердите почту').waitFor();
+  expect((await fetch(app.server.lastEmailTo(owner.email)!.link)).ok).toBe(true);
+  await page.getByRole('button', { name: 'Я подтвердил — продолжить' }).click();
+  await page.getByText('Создайте свою компанию или присоединитесь к существующей по коду приглашения.').waitFor();
+  await page.waitForTimeout(GUARD_PAUSE_MS);
+  await page.getByText('Создать компанию', { exact: true }).click();
+  await page.locator('#company-name').fill(owner.companyName);
+  await page.locator('#company-id').fill(owner.companyId);
+  await page.getByText('свободен').waitFor();
+  await page.waitForTimeout(GUARD_PAUSE_MS);
+  await page.getByRole('button', { name: 'Создать компанию' }).click();
+  await page.getByText('Поздравляем!').waitFor();
+  await page.waitForTimeout(GUARD_PAUSE_MS);
+  await page.getByRole('button', { name: 'Открыть компанию' }).click();
+  await page.getByTestId('company-home-title').waitFor();
+}
