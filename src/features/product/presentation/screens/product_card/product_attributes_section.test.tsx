@@ -18,7 +18,12 @@ import { CategoryRepoImpl } from '../../../../category/data/category_repo_impl';
 import { CategoryRepo } from '../../../../category/domain/category_repo';
 import { GetCategoryListUsecase } from '../../../../category/domain/usecases/get_category_list_usecase';
 import { ProductEntity } from '../../../domain/entities/product_entity';
-import { ProductAttributesSection } from './product_attributes_section';
+import { DialogHost } from '../../../../../core/shared_widgets/app_dialog';
+import { AddAttributeOptionUsecase } from '../../../../attributes/domain/usecases/add_attribute_option_usecase';
+import { FirebaseProductStoreDatasource } from '../../../data/datasource/firebase_product_store_datasource';
+import { SetProductMarketCategoryUsecase } from '../../../domain/usecases/set_product_market_category_usecase';
+import { ProductAttributesDraft } from './product_attributes_draft';
+import { ProductAttributesSection, reorderedIds, valueWithOption } from './product_attributes_section';
 
 const db = createMemoryFirestore();
 afterEach(cleanup);
@@ -28,6 +33,11 @@ beforeAll(async () => {
   sl.registerLazySingleton(AttributeRepo, () => new AttributeRepoImpl(sl.get(AttributeDatasource)));
   sl.registerFactory(WatchAttributesUsecase, () => new WatchAttributesUsecase(sl.get(AttributeRepo)));
   sl.registerFactory(SaveProductSpecsUsecase, () => new SaveProductSpecsUsecase(sl.get(AttributeRepo)));
+  sl.registerFactory(AddAttributeOptionUsecase, () => new AddAttributeOptionUsecase(sl.get(AttributeRepo)));
+  sl.registerFactory(
+    SetProductMarketCategoryUsecase,
+    () => new SetProductMarketCategoryUsecase(new FirebaseProductStoreDatasource(db)),
+  );
   const colour = new AttributeEntity({
     id: 'colour',
     name: 'Цвет',
@@ -80,5 +90,132 @@ describe('product attributes section', () => {
     await waitFor(async () =>
       expect((await db.doc('companies/c1/products/p1').get()).data()?.specs).toEqual({ colour: 'green', volume: 0.5 }),
     );
+  });
+});
+
+describe('saved product order', () => {
+  it('writes the order only after a move, together with the values', async () => {
+    await db
+      .doc('companies/c1/products/p3')
+      .set(ProductEntity.empty({ id: 'p3', name: 'Морс', categoryId: 'drinks' }).toJson());
+    const categories = new CategoryCubit();
+    await categories.getCategoryList('c1');
+    const product = ProductEntity.fromJson((await db.doc('companies/c1/products/p3').get()).data()!);
+    render(
+      <HolderScope entries={[holderEntry(CategoryCubit, () => categories)]}>
+        <ProductAttributesSection product={product} companyId="c1" editable />
+      </HolderScope>,
+    );
+    await screen.findByLabelText('Объём');
+    fireEvent.click(screen.getAllByLabelText('Ниже')[0]);
+    await act(async () => {
+      fireEvent.click(screen.getByText('Сохранить характеристики'));
+    });
+    await waitFor(async () =>
+      expect((await db.doc('companies/c1/products/p3').get()).data()?.specsOrder).toEqual(['volume', 'colour']),
+    );
+    expect((screen.getByText('Сохранить характеристики').closest('button') as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+/** A new product carrying stored attribute values (the card's patch does not set them). */
+const withSpecs = (base: ProductEntity, extra: Record<string, unknown>) =>
+  ProductEntity.fromJson({ ...base.toJson(), ...extra });
+
+const attr = (id: string, type: AttributeEntity['type'] = 'number') =>
+  new AttributeEntity({ id, name: id, type, categoryIds: ['x'], options: [new AttributeOption('o1', 'Один')] });
+
+describe('attribute row moves and added options', () => {
+  const rows = [attr('a'), attr('b'), attr('c')];
+  it.each([
+    [0, 2, ['b', 'a', 'c']],
+    [0, 3, ['b', 'c', 'a']],
+    [2, 0, ['c', 'a', 'b']],
+    [1, 0, ['b', 'a', 'c']],
+    [1, 1, undefined],
+    [1, 2, undefined],
+    [0, -1, undefined],
+  ])('moving row %i before position %i gives %j', (from, to, ids) => {
+    expect(reorderedIds(rows, from, to)).toEqual(ids);
+  });
+
+  it.each([
+    ['multi', ['o1'], 'o2', ['o1', 'o2']],
+    ['multi', ['o2'], 'o2', ['o2']],
+    ['multi', 'broken', 'o2', ['o2']],
+    ['enumeration', 'o1', 'o2', 'o2'],
+  ] as const)('a %s value %j with option %s becomes %j', (type, raw, id, expected) => {
+    expect(valueWithOption(attr('a', type), raw, id)).toEqual(expected);
+  });
+});
+
+describe('attributes of a product not saved yet', () => {
+  const mount = async (product: ProductEntity, draft: ProductAttributesDraft) => {
+    const categories = new CategoryCubit();
+    await categories.getCategoryList('c1');
+    const tree = (p: ProductEntity) => (
+      <HolderScope entries={[holderEntry(CategoryCubit, () => categories)]}>
+        <ProductAttributesSection product={p} companyId="c1" editable draft={draft} />
+        <DialogHost />
+      </HolderScope>
+    );
+    const view = render(tree(product));
+    return { rerender: (p: ProductEntity) => view.rerender(tree(p)) };
+  };
+
+  it('keeps edits and order in the draft and writes only values of the chosen category', async () => {
+    const product = withSpecs(ProductEntity.empty({ categoryId: 'root' }), { specs: { size: 42 } });
+    const draft = ProductAttributesDraft.fromProduct(product);
+    const view = await mount(product, draft);
+    fireEvent.change(await screen.findByLabelText('Объём'), { target: { value: '1,5' } });
+    expect(screen.queryByText('Сохранить характеристики')).toBeNull();
+    expect(screen.queryByLabelText('Цвет')).toBeNull();
+    view.rerender(product.copyWith({ categoryId: 'drinks' }));
+    await screen.findByLabelText('Цвет');
+    // Цвет (sort order 0) comes first; move Объём above it.
+    fireEvent.click(screen.getAllByLabelText('Выше')[1]);
+    await waitFor(() => expect(draft.order).toEqual(['volume', 'colour']));
+    expect(draft.attributes.map((a) => a.id)).toEqual(['volume', 'colour']);
+    await db.doc('companies/c1/products/p2').set(ProductEntity.empty({ id: 'p2', categoryId: 'drinks' }).toJson());
+    await draft.save('c1', 'p2');
+    const stored = (await db.doc('companies/c1/products/p2').get()).data()!;
+    expect(stored.specs).toEqual({ volume: 1.5 });
+    expect(stored.specsOrder).toEqual(['volume', 'colour']);
+  });
+
+  it('adds a missing option through the dialog and chooses it', async () => {
+    const draft = ProductAttributesDraft.fromProduct(ProductEntity.empty({ categoryId: 'drinks' }));
+    await mount(ProductEntity.empty({ categoryId: 'drinks' }), draft);
+    fireEvent.mouseDown(await screen.findByRole('combobox'));
+    fireEvent.click(within(await screen.findByRole('listbox')).getByText('+ Добавить вариант'));
+    fireEvent.change(await screen.findByLabelText('Название'), { target: { value: ' Синий ' } });
+    await act(async () => {
+      fireEvent.click(screen.getByText('Добавить'));
+    });
+    await waitFor(() => expect(draft.values.colour).toBe('siniy'));
+    const options = (await db.doc('companies/c1/attributes/colour').get()).data()?.options as { name: string }[];
+    expect(options.map((o) => o.name)).toContain('Синий');
+    await waitFor(() => expect(screen.getByRole('combobox').textContent).toBe('Синий'));
+  });
+
+  it.each([
+    ['nothing set and no order', {}, [], undefined, undefined],
+    ['a market category only', {}, [], 'm1', 'm1'],
+  ])('a draft with %s writes no specs', async (_, specs, specsOrder, market, expectedMarket) => {
+    const id = `p-${String(market)}`;
+    await db.doc(`companies/c1/products/${id}`).set(ProductEntity.empty({ id }).toJson());
+    const draft = ProductAttributesDraft.fromProduct(
+      withSpecs(ProductEntity.empty(), { specs, specsOrder, marketCategoryId: market }),
+    );
+    await draft.save('c1', id);
+    const stored = (await db.doc(`companies/c1/products/${id}`).get()).data()!;
+    expect(stored.specs ?? {}).toEqual({});
+    expect(stored.marketCategoryId ?? undefined).toBe(expectedMarket);
+  });
+
+  it('passes a failure to the card', async () => {
+    const draft = ProductAttributesDraft.fromProduct(withSpecs(ProductEntity.empty(), { specs: { volume: 2 } }));
+    draft.attributes = [new AttributeEntity({ id: 'volume', name: 'Объём', type: 'number', categoryIds: ['root'] })];
+    await expect(draft.save('c1', 'missing')).rejects.toThrow();
   });
 });

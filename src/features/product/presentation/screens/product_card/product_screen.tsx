@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, LinearProgress, MenuItem, TextField, Typography } from '@mui/material';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { EntityPageLayout } from '../../../../../core/shared_widgets/entity_page/entity_page';
 import { notify } from '../../../../../core/shared_widgets/notify';
@@ -34,6 +34,8 @@ import { ProductCodeGeneratorButton, ProductScannerButton } from './product_code
 import { PricesSection, ProductSectionCard, StocksSection } from './product_sections';
 import { ProductStoreSection } from './product_store_section';
 import { ProductAttributesSection } from './product_attributes_section';
+import { ProductAttributesDraft } from './product_attributes_draft';
+import { ProductQuickActionsCard, showProductMarketQrDialog } from './product_quick_actions';
 
 /**
  * The product card: view, edit or create. A new product is created with its initial prices and minimum
@@ -74,6 +76,8 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
   const [priceTexts, setPriceTexts] = useState<Map<string, string>>(new Map());
   const [priceCurrencies, setPriceCurrencies] = useState<Map<string, string>>(new Map());
   const [minTexts, setMinTexts] = useState<Map<string, string>>(new Map());
+  const [attributesDraft] = useState(() => (isNew ? ProductAttributesDraft.fromProduct(product) : undefined));
+  const draftProduct = useMemo(() => product.copyWith({ categoryId: fields.categoryId }), [product, fields.categoryId]);
   const set = (patch: Partial<CardFields>) => setFields((f) => ({ ...f, ...patch }));
 
   useEffect(() => {
@@ -153,9 +157,15 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
       const created = stored.copyWith({ id });
       if (!(await productCubit.addProductWithInitialData(companyId, created, main!.id, minimums, prices))) return;
       if (trimmed !== '') await ProductTexts.saveDescription(companyId, id, trimmed).catch(() => undefined);
+      // The product exists now: a failure here must not make the user create it a second time.
+      const specsSaved = await (attributesDraft?.save(companyId, id) ?? Promise.resolve()).then(
+        () => true,
+        () => false,
+      );
       await priceTypeCubit.getPriceTypeList(companyId);
       if (!mounted.current) return;
-      notify.success('Товар успешно сохранён');
+      if (specsSaved) notify.success('Товар успешно сохранён');
+      else notify.error('Товар сохранён, характеристики не сохранены — повторите');
       nav.safePop(created);
     } catch (e) {
       if (mounted.current) notify.error(`Ошибка: ${(e as Error).message}`);
@@ -240,9 +250,9 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
           companyId={companyId}
           editable={editing}
         />
-      ) : (
-        <Typography sx={{ color: 'text.secondary' }}>Характеристики задаются после сохранения товара.</Typography>
-      )}
+      ) : attributesDraft && companyId ? (
+        <ProductAttributesSection product={draftProduct} companyId={companyId} editable draft={attributesDraft} />
+      ) : null}
     </ProductSectionCard>
   );
   const spec = (
@@ -289,6 +299,12 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
     <ProductSectionCard key="shop" title="Магазин">
       <ProductStoreSection product={current} companyId={companyId} />
     </ProductSectionCard>
+  ) : null;
+  const quickActions = product.id ? <ProductQuickActionsCard key="actions" product={current} /> : null;
+  const qrButton = product.id ? (
+    <Button color="inherit" onClick={() => void showProductMarketQrDialog(product)}>
+      QR товара
+    </Button>
   ) : null;
   const initial = isNew ? (
     <ProductSectionCard key="initial" title="Начальные данные">
@@ -358,17 +374,21 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
     .filter(Boolean)
     .join(', ');
   const actions = editing ? (
-    <Button
-      variant="contained"
-      color="secondary"
-      disabled={saving}
-      onClick={() => void save()}
-      startIcon={saving ? <CircularProgress size={16} /> : undefined}
-    >
-      Сохранить
-    </Button>
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      {qrButton}
+      <Button
+        variant="contained"
+        color="secondary"
+        disabled={saving}
+        onClick={() => void save()}
+        startIcon={saving ? <CircularProgress size={16} /> : undefined}
+      >
+        Сохранить
+      </Button>
+    </Box>
   ) : (
     <Box sx={{ display: 'flex', gap: 1 }}>
+      {qrButton}
       <Button color="inherit" onClick={() => void nav.safePush('/product_history', product)}>
         История движения
       </Button>
@@ -394,7 +414,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
             </Box>
           }
           main={present([basic, classification, attributesCard, spec, descriptionCard])}
-          side={present([prices, stocks, initial])}
+          side={present([prices, stocks, quickActions, initial])}
           mobile={present([
             stocks,
             prices,
@@ -405,6 +425,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
             descriptionCard,
             shop,
             initial,
+            quickActions,
           ])}
           fullWidth={present([shop])}
         />

@@ -4,9 +4,11 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import {
+  Badge,
   Box,
   Button,
   Chip,
@@ -83,6 +85,7 @@ import {
   type CatalogFilters,
   type PriceProblem,
 } from './catalog_filter_logic';
+import { openPhoneFilterSheet, withStockSwitch } from './phone_filter_sheet';
 import { ProductDetailPanel } from './product_detail_panel';
 import { ProductTable } from './product_table';
 
@@ -509,6 +512,20 @@ export function ProductListScreen(props: {
     </>
   );
 
+  const openPhoneFilters = () =>
+    void openPhoneFilterSheet({
+      companyId,
+      refsEpoch,
+      initial: filters,
+      onFilterChanged: (next) => setFilter(next),
+      onStockSwitch: (which, on) => setFilters((f) => withStockSwitch(f, which, on)),
+      onReset: resetFilters,
+      onRefresh: () => void forceRefreshAll(),
+      onRefreshStocks: () => void refreshStocks(),
+      onReprice: () => void allFiltered().then(reprice),
+      onExport: () => void openExport(),
+    });
+
   const showBreakdown = async () => {
     const b = await productCubit.getCatalogBreakdown(companyId);
     if (!mounted.current) return;
@@ -551,82 +568,104 @@ export function ProductListScreen(props: {
           {moreMenu}
         </Box>
         <Paper variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <TextField
-            size="small"
-            placeholder="Поиск товара..."
-            value={query}
-            onChange={(e) => setQuery(e.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Поиск товара' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded />
-                  </InputAdornment>
-                ),
-                endAdornment: query ? (
-                  <IconButton size="small" aria-label="Очистить" onClick={() => setQuery('')}>
-                    <CloseRounded />
-                  </IconButton>
-                ) : undefined,
-              },
-            }}
-          />
-          <Box sx={{ display: 'grid', gridTemplateColumns: layout === 'phone' ? '1fr' : 'repeat(4, 1fr)', gap: 1 }}>
-            <RefSelect
-              label="Категория"
-              options={categoryCubit.categoryList}
-              value={filters.categoryId ?? ''}
-              onChange={(id) => setFilter({ categoryId: id || null })}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <TextField
+              size="small"
+              sx={{ flex: 1 }}
+              placeholder="Поиск товара..."
+              value={query}
+              onChange={(e) => setQuery(e.target.value)}
+              slotProps={{
+                htmlInput: { 'aria-label': 'Поиск товара' },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchRounded />
+                    </InputAdornment>
+                  ),
+                  endAdornment: query ? (
+                    <IconButton size="small" aria-label="Очистить" onClick={() => setQuery('')}>
+                      <CloseRounded />
+                    </IconButton>
+                  ) : undefined,
+                },
+              }}
             />
-            <RefSelect
-              label="Бренд"
-              options={brandCubit.brandList}
-              value={filters.brandId ?? ''}
-              onChange={(id) => setFilter({ brandId: id || null })}
-            />
-            <RefSelect
-              label="Поставщик"
-              options={suppliers.rows}
-              value={filters.supplierId ?? ''}
-              onChange={(id) => setFilter({ supplierId: id || null })}
-            />
-            <RefSelect
-              label="Магазин"
-              options={warehouses.rows}
-              value={filters.warehouseId ?? ''}
-              onChange={(id) => setFilter({ warehouseId: id || null })}
-            />
+            {layout === 'phone' && (
+              <Button
+                variant="outlined"
+                onClick={openPhoneFilters}
+                startIcon={
+                  <Badge badgeContent={filterCount} color="primary" invisible={filterCount === 0}>
+                    <TuneRounded />
+                  </Badge>
+                }
+              >
+                Фильтр
+              </Button>
+            )}
           </Box>
+          {layout !== 'phone' && (
+            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
+              <RefSelect
+                label="Категория"
+                options={categoryCubit.categoryList}
+                value={filters.categoryId ?? ''}
+                onChange={(id) => setFilter({ categoryId: id || null })}
+              />
+              <RefSelect
+                label="Бренд"
+                options={brandCubit.brandList}
+                value={filters.brandId ?? ''}
+                onChange={(id) => setFilter({ brandId: id || null })}
+              />
+              <RefSelect
+                label="Поставщик"
+                options={suppliers.rows}
+                value={filters.supplierId ?? ''}
+                onChange={(id) => setFilter({ supplierId: id || null })}
+              />
+              <RefSelect
+                label="Магазин"
+                options={warehouses.rows}
+                value={filters.warehouseId ?? ''}
+                onChange={(id) => setFilter({ warehouseId: id || null })}
+              />
+            </Box>
+          )}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-            <FormControlLabel
-              control={
-                <Switch
-                  checked={filters.onlyInStock}
-                  onChange={(e) =>
-                    setFilter({
-                      onlyInStock: e.target.checked,
-                      onlyNegative: e.target.checked ? false : filters.onlyNegative,
-                    })
+            {layout !== 'phone' && (
+              <>
+                <FormControlLabel
+                  control={
+                    <Switch
+                      checked={filters.onlyInStock}
+                      onChange={(e) =>
+                        setFilter({
+                          onlyInStock: e.target.checked,
+                          onlyNegative: e.target.checked ? false : filters.onlyNegative,
+                        })
+                      }
+                    />
                   }
+                  label="Есть остатки"
                 />
-              }
-              label="Есть остатки"
-            />
-            <FormControlLabel
-              control={
-                <Switch
-                  checked={filters.onlyNegative}
-                  onChange={(e) =>
-                    setFilter({
-                      onlyNegative: e.target.checked,
-                      onlyInStock: e.target.checked ? false : filters.onlyInStock,
-                    })
+                <FormControlLabel
+                  control={
+                    <Switch
+                      checked={filters.onlyNegative}
+                      onChange={(e) =>
+                        setFilter({
+                          onlyNegative: e.target.checked,
+                          onlyInStock: e.target.checked ? false : filters.onlyInStock,
+                        })
+                      }
+                    />
                   }
+                  label="Только в минусе"
                 />
-              }
-              label="Только в минусе"
-            />
+              </>
+            )}
             {productStoreFilters.map((f) => (
               <Chip
                 key={f}
