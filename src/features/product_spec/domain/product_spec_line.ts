@@ -13,7 +13,7 @@ export function specValueText(field: SpecFieldEntity, value: unknown): string {
   return unit === '' ? text : `${text} ${unit}`;
 }
 
-/** The specification of a product on one line: country, then the printable field values. */
+/** A product's characteristics on one line: country, then the printable field values. */
 export function productSpecLine(
   product: Pick<ProductEntity, 'countryCode' | 'countryName' | 'specExtra'>,
   fields: readonly SpecFieldEntity[],
