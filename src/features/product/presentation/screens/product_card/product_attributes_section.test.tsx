@@ -23,7 +23,24 @@ import { AddAttributeOptionUsecase } from '../../../../attributes/domain/usecase
 import { FirebaseProductStoreDatasource } from '../../../data/datasource/firebase_product_store_datasource';
 import { SetProductMarketCategoryUsecase } from '../../../domain/usecases/set_product_market_category_usecase';
 import { ProductAttributesDraft } from './product_attributes_draft';
-import { ProductAttributesSection, reorderedIds, valueWithOption } from './product_attributes_section';
+import { SaveAttributeUsecase } from '../../../../attributes/domain/usecases/save_attribute_usecase';
+import { ClearProductSpecsUsecase } from '../../../../attributes/domain/usecases/clear_product_specs_usecase';
+import { FirebaseCategoryStoreDatasource } from '../../../../category/data/firebase_category_store_datasource';
+import { CategoryStoreRepoImpl } from '../../../../category/data/category_store_repo_impl';
+import { GetMarketCategoriesUsecase } from '../../../../category/domain/usecases/get_market_categories_usecase';
+import {
+  MarketCategoryEntity,
+  marketCategoryOptions,
+} from '../../../../category/domain/entities/market_category_entity';
+import {
+  cleanupOfferText,
+  inapplicableSpecIds,
+  marketChoiceValue,
+  nextAttributeSortOrder,
+  ProductAttributesSection,
+  reorderedIds,
+  valueWithOption,
+} from './product_attributes_section';
 
 const db = createMemoryFirestore();
 afterEach(cleanup);
@@ -38,6 +55,22 @@ beforeAll(async () => {
     SetProductMarketCategoryUsecase,
     () => new SetProductMarketCategoryUsecase(new FirebaseProductStoreDatasource(db)),
   );
+  sl.registerFactory(SaveAttributeUsecase, () => new SaveAttributeUsecase(sl.get(AttributeRepo)));
+  sl.registerFactory(ClearProductSpecsUsecase, () => new ClearProductSpecsUsecase(sl.get(AttributeRepo)));
+  // Reading the marketplace catalogue touches neither images nor file storage.
+  sl.registerFactory(
+    GetMarketCategoriesUsecase,
+    () =>
+      new GetMarketCategoriesUsecase(
+        new CategoryStoreRepoImpl(new FirebaseCategoryStoreDatasource(db), undefined as never, undefined as never),
+      ),
+  );
+  for (const [id, name, parentId, isActive] of [
+    ['m-food', 'Продукты', '', true],
+    ['m-juice', 'Соки', 'm-food', true],
+    ['m-old', 'Архив', '', false],
+  ] as const)
+    await db.doc(`market_categories/${id}`).set({ name: { ru: name }, parentId, sortOrder: 0, isActive });
   const colour = new AttributeEntity({
     id: 'colour',
     name: 'Цвет',
@@ -82,7 +115,7 @@ describe('product attributes section', () => {
     const volume = await screen.findByLabelText('Объём');
     expect(screen.queryByLabelText('Размер')).toBeNull();
     fireEvent.change(volume, { target: { value: '0,5' } });
-    fireEvent.mouseDown(screen.getByRole('combobox'));
+    fireEvent.mouseDown(screen.getByLabelText('Цвет'));
     fireEvent.click(within(await screen.findByRole('listbox')).getByText('Зелёный'));
     await act(async () => {
       fireEvent.click(screen.getByText('Сохранить характеристики'));
@@ -186,7 +219,7 @@ describe('attributes of a product not saved yet', () => {
   it('adds a missing option through the dialog and chooses it', async () => {
     const draft = ProductAttributesDraft.fromProduct(ProductEntity.empty({ categoryId: 'drinks' }));
     await mount(ProductEntity.empty({ categoryId: 'drinks' }), draft);
-    fireEvent.mouseDown(await screen.findByRole('combobox'));
+    fireEvent.mouseDown(await screen.findByLabelText('Цвет'));
     fireEvent.click(within(await screen.findByRole('listbox')).getByText('+ Добавить вариант'));
     fireEvent.change(await screen.findByLabelText('Название'), { target: { value: ' Синий ' } });
     await act(async () => {
@@ -195,7 +228,7 @@ describe('attributes of a product not saved yet', () => {
     await waitFor(() => expect(draft.values.colour).toBe('siniy'));
     const options = (await db.doc('companies/c1/attributes/colour').get()).data()?.options as { name: string }[];
     expect(options.map((o) => o.name)).toContain('Синий');
-    await waitFor(() => expect(screen.getByRole('combobox').textContent).toBe('Синий'));
+    await waitFor(() => expect(screen.getByLabelText('Цвет').textContent).toBe('Синий'));
   });
 
   it.each([
@@ -217,5 +250,157 @@ describe('attributes of a product not saved yet', () => {
     const draft = ProductAttributesDraft.fromProduct(withSpecs(ProductEntity.empty(), { specs: { volume: 2 } }));
     draft.attributes = [new AttributeEntity({ id: 'volume', name: 'Объём', type: 'number', categoryIds: ['root'] })];
     await expect(draft.save('c1', 'missing')).rejects.toThrow();
+  });
+});
+
+describe('section helpers', () => {
+  const options = marketCategoryOptions([
+    new MarketCategoryEntity('m1', 'Одежда', undefined, 0, true),
+    new MarketCategoryEntity('m2', 'Платья', 'm1', 0, true),
+  ]);
+  it.each([
+    ['m2', 'm2'],
+    ['gone', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('market value %j shows %j', (current, expected) => {
+    expect(marketChoiceValue(options, current)).toBe(expected);
+  });
+
+  it.each([
+    [[], 0],
+    [[attr('a'), new AttributeEntity({ id: 'b', name: 'b', type: 'number', sortOrder: 7 })], 8],
+  ])('a new attribute after list %#: sort order %s', (all, expected) => {
+    expect(nextAttributeSortOrder(all)).toBe(expected);
+  });
+
+  const all = [
+    new AttributeEntity({ id: 'colour', name: 'Цвет', type: 'enumeration', categoryIds: ['drinks'] }),
+    new AttributeEntity({ id: 'volume', name: 'Объём', type: 'number', categoryIds: ['root'] }),
+  ];
+  it.each([
+    ['every value still applies', { colour: 'red', volume: 1 }, ['drinks', 'root'], []],
+    ['a value of another branch', { colour: 'red', volume: 1 }, ['root'], ['colour']],
+    ['an attribute that was deleted', { gone: 'x', volume: 1 }, ['root'], ['gone']],
+    ['empty values are not offered', { colour: [], gone: null }, ['shoes'], []],
+  ])('%s', (_, specs, line, expected) => {
+    expect(inapplicableSpecIds(specs, all, new Set(line))).toEqual(expected);
+  });
+
+  it('names deleted attributes in the offer', () => {
+    expect(cleanupOfferText(['colour', 'gone'], all)).toBe(
+      'Не относятся к новой категории: Цвет, удалённая характеристика. Очистить эти значения у товара?',
+    );
+  });
+});
+
+describe('marketplace category, new attribute and clean-up of a saved product', () => {
+  const mount = async (product: ProductEntity, draft?: ProductAttributesDraft) => {
+    const categories = new CategoryCubit();
+    await categories.getCategoryList('c1');
+    const tree = (p: ProductEntity) => (
+      <HolderScope entries={[holderEntry(CategoryCubit, () => categories)]}>
+        <ProductAttributesSection product={p} companyId="c1" editable draft={draft} />
+        <DialogHost />
+      </HolderScope>
+    );
+    const view = render(tree(product));
+    return { rerender: (p: ProductEntity) => view.rerender(tree(p)) };
+  };
+  const stored = async (id: string) => (await db.doc(`companies/c1/products/${id}`).get()).data()!;
+  const pick = async (label: string, item: string) => {
+    fireEvent.mouseDown(await screen.findByLabelText(label));
+    await act(async () => {
+      fireEvent.click(within(await screen.findByRole('listbox')).getByText(item));
+    });
+  };
+
+  it('writes the chosen marketplace category at once and clears it with "Как у категории"', async () => {
+    await db.doc('companies/c1/products/pm').set(ProductEntity.empty({ id: 'pm', categoryId: 'drinks' }).toJson());
+    await mount(ProductEntity.fromJson(await stored('pm')));
+    fireEvent.mouseDown(await screen.findByLabelText('Категория площадки (своя)'));
+    const list = within(await screen.findByRole('listbox'));
+    expect(list.getAllByRole('option').map((o) => o.textContent)).toEqual([
+      'Как у категории',
+      'Продукты',
+      'Продукты › Соки',
+    ]);
+    await act(async () => {
+      fireEvent.click(list.getByText('Продукты › Соки'));
+    });
+    await waitFor(async () => expect((await stored('pm')).marketCategoryId).toBe('m-juice'));
+    expect(screen.getByLabelText('Категория площадки (своя)').textContent).toBe('Продукты › Соки');
+    await pick('Категория площадки (своя)', 'Как у категории');
+    await waitFor(async () => expect((await stored('pm')).marketCategoryId ?? null).toBeNull());
+  });
+
+  it("keeps a new product's marketplace category in the draft, even without attributes", async () => {
+    const draft = ProductAttributesDraft.fromProduct(ProductEntity.empty());
+    await mount(ProductEntity.empty(), draft);
+    await screen.findByText('Выберите категорию товара — характеристики задаются у категорий.');
+    expect(screen.queryByText('Новая характеристика для категории')).toBeNull();
+    await pick('Категория площадки (своя)', 'Продукты');
+    expect(draft.marketCategoryId).toBe('m-food');
+  });
+
+  it("creates an attribute for the product's category that then shows in the section", async () => {
+    await db.doc('companies/c1/products/pn').set(ProductEntity.empty({ id: 'pn', categoryId: 'drinks' }).toJson());
+    await mount(ProductEntity.fromJson(await stored('pn')));
+    fireEvent.click(await screen.findByText('Новая характеристика для категории'));
+    const dialog = within(await screen.findByRole('dialog'));
+    fireEvent.change(dialog.getByLabelText('Название'), { target: { value: 'Сахар' } });
+    fireEvent.mouseDown(dialog.getByLabelText('Тип'));
+    fireEvent.click(within(await screen.findByRole('listbox')).getByText('Число'));
+    await act(async () => {
+      fireEvent.click(dialog.getByText('Сохранить'));
+    });
+    await screen.findByLabelText('Сахар');
+    const created = (await db.collection('companies/c1/attributes').get()).docs.find((d) => d.data().name === 'Сахар')!;
+    expect(created.data().categoryIds).toEqual(['drinks']);
+    expect(created.data().sortOrder).toBe(2);
+    await act(async () => {
+      await db.doc(`companies/c1/attributes/${created.id}`).delete();
+    });
+  });
+
+  it('offers once per category to clear values that no longer apply', async () => {
+    await db.doc('companies/c1/products/pc').set(
+      withSpecs(ProductEntity.empty({ id: 'pc', categoryId: 'drinks' }), {
+        specs: { colour: 'red', volume: 2 },
+      }).toJson(),
+    );
+    const product = ProductEntity.fromJson(await stored('pc'));
+    const view = await mount(product);
+    await screen.findByLabelText('Цвет');
+    view.rerender(product.copyWith({ categoryId: 'root' }));
+    expect(
+      await screen.findByText('Не относятся к новой категории: Цвет. Очистить эти значения у товара?'),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByText('Оставить'));
+    await waitFor(() => expect(screen.queryByText('Категория товара изменилась')).toBeNull());
+    view.rerender(product);
+    view.rerender(product.copyWith({ categoryId: 'root' }));
+    await act(async () => {});
+    expect(screen.queryByText('Категория товара изменилась')).toBeNull();
+    expect((await stored('pc')).specs).toEqual({ colour: 'red', volume: 2 });
+  });
+
+  it('clears the values on "Очистить" and makes no offer when everything still applies', async () => {
+    await db.doc('companies/c1/products/pd').set(
+      withSpecs(ProductEntity.empty({ id: 'pd', categoryId: 'drinks' }), {
+        specs: { colour: 'red', volume: 2 },
+      }).toJson(),
+    );
+    const product = ProductEntity.fromJson(await stored('pd'));
+    const view = await mount(product);
+    await screen.findByLabelText('Цвет');
+    view.rerender(product.copyWith({ categoryId: 'root' }));
+    await act(async () => {
+      fireEvent.click(await screen.findByText('Очистить'));
+    });
+    await waitFor(async () => expect((await stored('pd')).specs).toEqual({ volume: 2 }));
+    view.rerender(product.copyWith({ categoryId: 'drinks' }));
+    await act(async () => {});
+    expect(screen.queryByText('Категория товара изменилась')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
+  Divider,
   IconButton,
   MenuItem,
   TextField,
@@ -16,7 +17,7 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
@@ -34,10 +35,17 @@ import {
   attributesOf,
   ProductSpecsCubit,
 } from '../../../../attributes/presentation/cubit/attribute_cubits';
+import { AttributeEditScreen } from '../../../../attributes/presentation/screens/attribute_edit_screen';
 import { categoryLineIds } from '../../../../category/domain/category_tree';
+import {
+  marketCategoryOptions,
+  type MarketCategoryChoice,
+} from '../../../../category/domain/entities/market_category_entity';
+import { MarketCategoriesCubit, marketListOf } from '../../../../category/presentation/cubit/category_store_cubit';
 import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
 import { failureText } from '../../../../units/domain/ref_book';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
+import { ProductMarketCategoryCubit } from '../../cubit/product_market_category_cubit';
 import type { ProductAttributesDraft } from './product_attributes_draft';
 
 /** The attributes that apply to the product's category line, in the product's own order. */
@@ -180,6 +188,88 @@ function ValueInput(props: {
   }
 }
 
+/** The drop-down value for a marketplace category: one that is not offered shows "Как у категории". */
+export function marketChoiceValue(
+  options: readonly MarketCategoryChoice[],
+  current: string | null | undefined,
+): string {
+  return current && options.some((o) => o.category.id === current) ? current : '';
+}
+
+/** The sort order of a new attribute: one above the highest of the company's attributes, 0 for the first. */
+export function nextAttributeSortOrder(all: readonly AttributeEntity[]): number {
+  return all.length === 0 ? 0 : Math.max(...all.map((a) => a.sortOrder)) + 1;
+}
+
+function isSet(v: unknown): boolean {
+  return v !== undefined && v !== null && !(Array.isArray(v) && v.length === 0);
+}
+
+/** Ids of the product's set values that have no attribute or whose attribute does not apply to the category line. */
+export function inapplicableSpecIds(
+  specs: Readonly<Record<string, unknown>>,
+  all: readonly AttributeEntity[],
+  lineIds: ReadonlySet<string>,
+): string[] {
+  return Object.keys(specs).filter((id) => {
+    if (!isSet(specs[id])) return false;
+    const a = all.find((x) => x.id === id);
+    return !a || !a.categoryIds.some((c) => lineIds.has(c));
+  });
+}
+
+/** The text of the clean-up offer after a category change. */
+export function cleanupOfferText(ids: readonly string[], all: readonly AttributeEntity[]): string {
+  const names = ids.map((id) => all.find((a) => a.id === id)?.name ?? 'удалённая характеристика');
+  return `Не относятся к новой категории: ${names.join(', ')}. Очистить эти значения у товара?`;
+}
+
+function CleanupDialog(props: { text: string; close: (yes: boolean) => void }): ReactElement {
+  return (
+    <>
+      <DialogTitle>Категория товара изменилась</DialogTitle>
+      <DialogContent>
+        <Typography>{props.text}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => props.close(false)}>Оставить</Button>
+        <Button color="error" variant="contained" onClick={() => props.close(true)}>
+          Очистить
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function MarketField(props: {
+  options: readonly MarketCategoryChoice[];
+  value: string | null | undefined;
+  disabled: boolean;
+  onChange: (id: string | undefined) => void;
+}): ReactElement {
+  const value = marketChoiceValue(props.options, props.value);
+  return (
+    <TextField
+      key={`market:${value}`}
+      select
+      size="small"
+      fullWidth
+      disabled={props.disabled}
+      label="Категория площадки (своя)"
+      helperText="Пусто — берётся из категории товара"
+      value={value}
+      onChange={(e) => props.onChange(e.target.value || undefined)}
+    >
+      <MenuItem value="">Как у категории</MenuItem>
+      {props.options.map((o) => (
+        <MenuItem key={o.category.id} value={o.category.id}>
+          {o.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
 /**
  * "Характеристики" of a product: typed values for its category line in the product's own order. A saved
  * product keeps edits here until "Сохранить характеристики"; a new one (with a draft) puts every edit into
@@ -197,29 +287,49 @@ export function ProductAttributesSection({
   draft?: ProductAttributesDraft;
 }): ReactElement {
   const [attributes] = useState(() => new AttributesCubit(companyId));
-  const [specs] = useState(() => new ProductSpecsCubit(companyId, product.id));
+  const [specs] = useState(() => new ProductSpecsCubit(companyId, product.id ?? ''));
+  const [market] = useState(() => new MarketCategoriesCubit());
+  const [productMarket] = useState(() => new ProductMarketCategoryCubit(companyId, product.id ?? ''));
   const attrState = useCubitState(attributes);
   const specsState = useCubitState(specs);
+  const marketState = useCubitState(market);
+  const productMarketState = useCubitState(productMarket);
   const categories = useCubit(CategoryCubit);
   useCubitState(categories);
   const [values, setValues] = useState<Record<string, unknown>>(() => ({ ...product.specs }));
   const [editedOrder, setEditedOrder] = useState<string[] | undefined>();
   const [dirty, setDirty] = useState(false);
   const [revision, setRevision] = useState(0);
+  // The choice written at once shows before the product comes back from the database.
+  const [marketChoice, setMarketChoice] = useState<{ id: string | undefined } | undefined>();
+  const previousCategory = useRef(product.categoryId);
+  const offeredFor = useRef<string | undefined>(undefined);
   // The draft is edited in place; this re-renders after each edit of it.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     attributes.watch();
+    void market.load();
     return () => {
       attributes.close();
       specs.close();
+      market.close();
+      productMarket.close();
     };
-  }, [attributes, specs]);
+  }, [attributes, specs, market, productMarket]);
   useEffect(() => {
     if (!draft && !dirty) setValues({ ...product.specs });
     // Fresh values from the database replace the shown ones only while nothing is being edited.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [product.specs]);
+  useEffect(() => setMarketChoice(undefined), [product.marketCategoryId]);
+  useEffect(() => {
+    const category = product.categoryId;
+    if (draft || category === previousCategory.current) return;
+    previousCategory.current = category;
+    void offerCleanup(category);
+    // Only a change of the product's category makes the offer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [product.categoryId]);
   const shownValues = draft ? draft.values : values;
   const order = (draft ? draft.order : editedOrder) ?? product.specsOrder;
   const shown = useMemo(
@@ -229,6 +339,27 @@ export function ProductAttributesSection({
   useEffect(() => {
     if (draft) draft.attributes = shown;
   }, [draft, shown]);
+
+  async function offerCleanup(category: string | null | undefined) {
+    const key = category ?? '';
+    const all = attributesOf(attributes.state);
+    if (key === offeredFor.current || attributes.state.kind !== 'success' || categories.categoryList.length === 0)
+      return;
+    const ids = inapplicableSpecIds(product.specs, all, categoryLineIds(category, categories.categoryList));
+    if (ids.length === 0) return;
+    offeredFor.current = key;
+    const text = cleanupOfferText(ids, all);
+    const yes = await showAppDialog<boolean>((close) => <CleanupDialog text={text} close={close} />);
+    if (!yes) return;
+    if (await specs.clear(ids)) {
+      setValues((m) => {
+        const next = { ...m };
+        for (const id of ids) delete next[id];
+        return next;
+      });
+      notify.success('Значения очищены');
+    } else if (specs.state.kind === 'failure') notify.error(specs.state.message);
+  }
 
   const setValue = (id: string, v: unknown) => {
     if (draft) {
@@ -262,18 +393,21 @@ export function ProductAttributesSection({
       notify.error('Не удалось добавить вариант: ' + failureText(e));
     }
   };
-
-  if (attrState.kind === 'loading' || attrState.kind === 'initial') return <CircularProgress size={20} />;
-  if (attrState.kind === 'error') return <Typography>{`Ошибка загрузки: ${attrState.errorMessage}`}</Typography>;
-  if (shown.length === 0) {
-    return (
-      <Typography>
-        {product.categoryId
-          ? 'У категории товара нет характеристик.'
-          : 'Выберите категорию товара — характеристики задаются у категорий.'}
-      </Typography>
-    );
-  }
+  const newAttribute = () =>
+    AttributeEditScreen.open({
+      companyId,
+      sortOrder: nextAttributeSortOrder(attributesOf(attributes.state)),
+      initialCategoryIds: product.categoryId ? [product.categoryId] : [],
+    });
+  const chooseMarket = async (id: string | undefined) => {
+    if (draft) {
+      draft.marketCategoryId = id;
+      redraw();
+      return;
+    }
+    if (await productMarket.set(id)) setMarketChoice({ id });
+    else if (productMarket.state.kind === 'failure') notify.error(productMarket.state.message);
+  };
   const save = async () => {
     const ok = await specs.save(shown, values, editedOrder);
     if (ok) {
@@ -282,8 +416,21 @@ export function ProductAttributesSection({
       notify.success('Характеристики сохранены');
     } else if (specs.state.kind === 'failure') notify.error(specs.state.message);
   };
+
+  if (attrState.kind === 'loading' || attrState.kind === 'initial') return <CircularProgress size={20} />;
+  if (attrState.kind === 'error') return <Typography>{`Ошибка загрузки: ${attrState.errorMessage}`}</Typography>;
+  const marketOptions = marketCategoryOptions(marketListOf(marketState));
+  const marketValue = draft ? draft.marketCategoryId : marketChoice ? marketChoice.id : product.marketCategoryId;
+  const actions = editable && (product.categoryId || (!draft && shown.length > 0));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {shown.length === 0 && (
+        <Typography>
+          {product.categoryId
+            ? 'У категории товара нет характеристик.'
+            : 'Выберите категорию товара — характеристики задаются у категорий.'}
+        </Typography>
+      )}
       {shown.map((a, i) => (
         <Box key={`attr:${a.id}`} sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
           {editable && (
@@ -312,10 +459,30 @@ export function ProductAttributesSection({
           </Box>
         </Box>
       ))}
-      {editable && !draft && (
-        <Button variant="outlined" disabled={!dirty || specsState.kind === 'saving'} onClick={() => void save()}>
-          {specsState.kind === 'saving' ? 'Сохранение…' : 'Сохранить характеристики'}
-        </Button>
+      {actions && (
+        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+          {product.categoryId && (
+            <Button variant="text" startIcon={<AddIcon />} onClick={() => void newAttribute()}>
+              Новая характеристика для категории
+            </Button>
+          )}
+          {!draft && shown.length > 0 && (
+            <Button variant="outlined" disabled={!dirty || specsState.kind === 'saving'} onClick={() => void save()}>
+              {specsState.kind === 'saving' ? 'Сохранение…' : 'Сохранить характеристики'}
+            </Button>
+          )}
+        </Box>
+      )}
+      {marketOptions.length > 0 && (
+        <>
+          <Divider />
+          <MarketField
+            options={marketOptions}
+            value={marketValue}
+            disabled={!editable || productMarketState.kind === 'saving'}
+            onChange={(id) => void chooseMarket(id)}
+          />
+        </>
       )}
     </Box>
   );

@@ -1,4 +1,5 @@
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import QrCode2 from '@mui/icons-material/QrCode2';
 import { Box, Button, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { NetImage } from '../../../../../core/shared_widgets/cards/display';
@@ -9,6 +10,7 @@ import type { CurrencyEntity } from '../../../../currency/domain/entities/curren
 import type { PriceTypeEntity } from '../../../../price/domain/entities/price_type_entity';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { productThumbUrl } from '../../widgets/thumbs/product_thumbs';
+import { showProductMarketQrDialog } from '../product_card/product_quick_actions';
 import type { RefOption } from '../../widgets/ref_select';
 
 export function orDash(text: string | undefined): string {
@@ -146,6 +148,15 @@ export function ProductDetailPanel(props: {
             onClick={() => void nav.safePush('/product_history', p)}
           >
             <HistoryRounded />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="QR товара">
+          <IconButton
+            aria-label="QR товара"
+            sx={{ height: 44, width: 44 }}
+            onClick={() => void showProductMarketQrDialog(p)}
+          >
+            <QrCode2 />
           </IconButton>
         </Tooltip>
         <Button variant="outlined" color="error" sx={{ height: 44 }} onClick={props.onDelete}>
