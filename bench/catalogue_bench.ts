@@ -59,14 +59,18 @@ export async function run(): Promise<void> {
   const products = db.collection(`companies/${COMPANY}/products`);
 
   const [raw, rawLoad] = await timed(async () =>
-    (await products.where('isDeleted', '==', false).where('lastUsedAt', '>=', cutoff).limit(5000).get()).docs.map((d) => d.data()),
+    (await products.where('isDeleted', '==', false).where('lastUsedAt', '>=', cutoff).limit(5000).get()).docs.map((d) =>
+      d.data(),
+    ),
   );
   const cubit = new ProductCubit();
   const [hot, holderLoad] = await timed(() => cubit.getProductList(COMPANY, { hotThresholdDays: 90 }));
 
   const query = 'чай';
   const [rawFound, rawSearch] = await timed(() => raw.filter((m) => String(m.name).toLowerCase().includes(query)));
-  const [found, holderSearch] = await timed(() => cubit.productList.filter((p) => p.name.toLowerCase().includes(query)));
+  const [found, holderSearch] = await timed(() =>
+    cubit.productList.filter((p) => p.name.toLowerCase().includes(query)),
+  );
 
   const [rawRare, rawRareRead] = await timed(async () => {
     const snap = await products.where('isDeleted', '==', false).where('lastUsedAt', '<', cutoff).limit(2001).get();
@@ -77,12 +81,32 @@ export async function run(): Promise<void> {
   cubit.close();
 
   const rows = [
-    { case: `first load: ${hot?.length ?? 0} hot of ${TOTAL}`, ours: holderLoad, reference: rawLoad, refName: `raw query (${raw.length} maps)` },
-    { case: `search "${query}" among hot (${found.length})`, ours: holderSearch, reference: rawSearch, refName: `raw maps filter (${rawFound.length})` },
-    { case: `rare pool first search (${rare.length})`, ours: rareSearch, reference: rawRareRead, refName: `raw rare query (${rawRare.length})` },
+    {
+      case: `first load: ${hot?.length ?? 0} hot of ${TOTAL}`,
+      ours: holderLoad,
+      reference: rawLoad,
+      refName: `raw query (${raw.length} maps)`,
+    },
+    {
+      case: `search "${query}" among hot (${found.length})`,
+      ours: holderSearch,
+      reference: rawSearch,
+      refName: `raw maps filter (${rawFound.length})`,
+    },
+    {
+      case: `rare pool first search (${rare.length})`,
+      ours: rareSearch,
+      reference: rawRareRead,
+      refName: `raw rare query (${rawRare.length})`,
+    },
   ];
   console.table(
-    rows.map((r) => ({ case: r.case, holder: ms(r.ours), reference: `${ms(r.reference)} ${r.refName}`, ratio: `${(r.ours / r.reference).toFixed(2)}×` })),
+    rows.map((r) => ({
+      case: r.case,
+      holder: ms(r.ours),
+      reference: `${ms(r.reference)} ${r.refName}`,
+      ratio: `${(r.ours / r.reference).toFixed(2)}×`,
+    })),
   );
   console.log(`  rare pool search once loaded: ${ms(rareAgain)} (no read)`);
 }

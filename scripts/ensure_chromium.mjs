@@ -17,12 +17,14 @@ function findChromium() {
 
 if (!findChromium()) {
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('Chromium not found: installing Debian\'s chromium package…');
+    console.log("Chromium not found: installing Debian's chromium package…");
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
     execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-dejavu-core'], { stdio: 'inherit', env });
   } else {
-    console.error('The browser tests need Chromium: install it (Debian: apt-get install chromium) or set ZORTA_CHROMIUM.');
+    console.error(
+      'The browser tests need Chromium: install it (Debian: apt-get install chromium) or set ZORTA_CHROMIUM.',
+    );
     process.exit(1);
   }
 }

@@ -215,7 +215,8 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
   }
   checkTaskRules(p.email, changes, before);
   const ownersOf = before.ownersOf;
-  if (ownersOf) checkOwnersRemain(changes, { get: (path) => before.get(path), ownersOf: (id) => ownersOf.call(before, id) });
+  if (ownersOf)
+    checkOwnersRemain(changes, { get: (path) => before.get(path), ownersOf: (id) => ownersOf.call(before, id) });
 }
 
 function checkOwnUserDoc(c: DocChange, createdCompany: (id: string) => boolean): void {

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../src/platform/engine';
 import { AttributeTemplateEntity } from '../../src/features/attributes/domain/entities/attribute_entity';
-import { MarketCategoryEntity, marketCategoryOptions } from '../../src/features/category/domain/entities/market_category_entity';
+import {
+  MarketCategoryEntity,
+  marketCategoryOptions,
+} from '../../src/features/category/domain/entities/market_category_entity';
 import { readMarketCatalogue, seedMarketCatalogue } from './market_catalogue';
 
 describe('seedMarketCatalogue', () => {
@@ -15,10 +18,13 @@ describe('seedMarketCatalogue', () => {
       MarketCategoryEntity.fromDocument(d.id, d.data()),
     );
     expect(marketCategoryOptions(cats)).toHaveLength(file.marketCategories.length);
-    const templates = (await db.collection('attribute_templates').get()).docs.map((d) => AttributeTemplateEntity.tryFromJson(d.id, d.data()));
+    const templates = (await db.collection('attribute_templates').get()).docs.map((d) =>
+      AttributeTemplateEntity.tryFromJson(d.id, d.data()),
+    );
     expect(templates.every((t) => t !== undefined)).toBe(true);
     const ids = new Set(cats.map((c) => c.id));
-    for (const t of file.attributeTemplates) for (const id of t.marketCategoryIds as string[]) expect(ids.has(id)).toBe(true);
+    for (const t of file.attributeTemplates)
+      for (const id of t.marketCategoryIds as string[]) expect(ids.has(id)).toBe(true);
   });
 
   it('leaves a catalogue that operators already filled', async () => {

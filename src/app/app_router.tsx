@@ -193,7 +193,9 @@ export const appRoutes: readonly AppRoute[] = [
   }),
   screenRoute('/additional_services_list_screen', () => <AdditionalServicesListScreen />),
   screenRoute('/additional_services_screen', ({ extra }) => {
-    const { record, isEdit } = cardPayload(extra, instanceOf(AdditionalServicesEntity), () => AdditionalServicesEntity.empty());
+    const { record, isEdit } = cardPayload(extra, instanceOf(AdditionalServicesEntity), () =>
+      AdditionalServicesEntity.empty(),
+    );
     return <AdditionalServiceScreen key={`${record.id ?? ''}:${isEdit}`} service={record} isEdit={isEdit} />;
   }),
   screenRoute('/price_type_list_screen', () => <PriceTypeListScreen />),
@@ -206,7 +208,11 @@ export const appRoutes: readonly AppRoute[] = [
     <ProductMovementResultsScreen filter={extra instanceof ProductMovementFilterEntity ? extra : undefined} />
   )),
   screenRoute('/product_history', ({ extra }) =>
-    extra instanceof ProductEntity ? <ProductHistoryScreen product={extra} /> : <ErrorScreen message="Товар не выбран" />,
+    extra instanceof ProductEntity ? (
+      <ProductHistoryScreen product={extra} />
+    ) : (
+      <ErrorScreen message="Товар не выбран" />
+    ),
   ),
 ];
 

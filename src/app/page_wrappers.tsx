@@ -43,13 +43,13 @@ export function AppFrame() {
   return (
     <AppVersionWatcher>
       <CompanyDataEpochWatcher companyId={companyId} firestore={epochFirestore}>
-      <GlobalActionBarrier>
-        <PushRegistrar session={session}>
-          <DesktopShell navigator={navigator} hasCompanyUser={hasCompanyUser}>
-            <Outlet />
-          </DesktopShell>
-        </PushRegistrar>
-      </GlobalActionBarrier>
+        <GlobalActionBarrier>
+          <PushRegistrar session={session}>
+            <DesktopShell navigator={navigator} hasCompanyUser={hasCompanyUser}>
+              <Outlet />
+            </DesktopShell>
+          </PushRegistrar>
+        </GlobalActionBarrier>
       </CompanyDataEpochWatcher>
     </AppVersionWatcher>
   );

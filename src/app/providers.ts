@@ -71,7 +71,9 @@ export const appProviders: readonly HolderEntry[] = [
   holderEntry(CompanyConnectCubit, () => new CompanyConnectCubit()),
   holderEntry(TaskCubit, () => new TaskCubit()),
   holderEntry(CompanyCubit, (holders) => {
-    const cubit = new CompanyCubit([(id) => syncOwnerRolePermissions(sl.get(FirebaseAuth), id, sl.get(FirebaseFirestore))]);
+    const cubit = new CompanyCubit([
+      (id) => syncOwnerRolePermissions(sl.get(FirebaseAuth), id, sl.get(FirebaseFirestore)),
+    ]);
     const companyId = holders.get(AuthCubit).currentUser?.companyId;
     if (companyId) void cubit.getCompany(companyId);
     return cubit;
@@ -86,14 +88,20 @@ export const appProviders: readonly HolderEntry[] = [
   holderEntry(ExchangeCubit, () => new ExchangeCubit()),
   holderEntry(ProductImportCubit, () => new ProductImportCubit()),
   // catalogue: each starts its first load for the signed-in user's company
-  holderEntry(ProductCubit, (holders) => withCompany(holders, new ProductCubit(), (c, id) => void c.getProductList(id))),
-  holderEntry(CategoryCubit, (holders) => withCompany(holders, new CategoryCubit(), (c, id) => void c.getCategoryList(id))),
+  holderEntry(ProductCubit, (holders) =>
+    withCompany(holders, new ProductCubit(), (c, id) => void c.getProductList(id)),
+  ),
+  holderEntry(CategoryCubit, (holders) =>
+    withCompany(holders, new CategoryCubit(), (c, id) => void c.getCategoryList(id)),
+  ),
   holderEntry(UnitCubit, (holders) => withCompany(holders, new UnitCubit(), (c, id) => void c.getUnitList(id))),
   holderEntry(BrandCubit, (holders) => withCompany(holders, new BrandCubit(), (c, id) => void c.ensureBrandList(id))),
   holderEntry(AdditionalServicesCubit, (holders) =>
     withCompany(holders, new AdditionalServicesCubit(), (c, id) => void c.getAdditionalServicesList(id)),
   ),
-  holderEntry(PriceTypeCubit, (holders) => withCompany(holders, new PriceTypeCubit(), (c, id) => void c.getPriceTypeList(id))),
+  holderEntry(PriceTypeCubit, (holders) =>
+    withCompany(holders, new PriceTypeCubit(), (c, id) => void c.getPriceTypeList(id)),
+  ),
   holderEntry(ProductDocumentMovementCubit, () => new ProductDocumentMovementCubit()),
 ];
 

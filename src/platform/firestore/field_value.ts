@@ -37,6 +37,10 @@ export class FieldValue {
   }
 
   isEqual(other: FieldValue): boolean {
-    return other instanceof FieldValue && other.kind === this.kind && JSON.stringify(other.operand) === JSON.stringify(this.operand);
+    return (
+      other instanceof FieldValue &&
+      other.kind === this.kind &&
+      JSON.stringify(other.operand) === JSON.stringify(this.operand)
+    );
   }
 }

@@ -9,16 +9,7 @@ import type { Timestamp } from './timestamp';
 export type DocumentData = { [field: string]: unknown };
 
 export type WhereFilterOp =
-  | '<'
-  | '<='
-  | '=='
-  | '!='
-  | '>='
-  | '>'
-  | 'array-contains'
-  | 'in'
-  | 'not-in'
-  | 'array-contains-any';
+  '<' | '<=' | '==' | '!=' | '>=' | '>' | 'array-contains' | 'in' | 'not-in' | 'array-contains-any';
 
 export type OrderByDirection = 'asc' | 'desc';
 

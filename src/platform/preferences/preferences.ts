@@ -59,7 +59,7 @@ export function createPreferences(area?: KeyValueArea): Preferences {
       return v === 'true' ? true : v === 'false' ? false : null;
     },
     setBool: (key, value) => write(key, value ? 'true' : 'false'),
-    getJson: <T,>(key: string) => {
+    getJson: <T>(key: string) => {
       const v = read(key);
       if (v === null) return null;
       try {

@@ -16,9 +16,20 @@ export interface AttributeDatasource {
   addOption(companyId: string, attributeId: string, name: string): Promise<AttributeOption>;
   updateSortOrders(companyId: string, changes: ReadonlyMap<string, number>): Promise<void>;
   clearSpec(companyId: string, productIds: readonly string[], attributeId: string): Promise<void>;
-  removeSpecOption(companyId: string, productIds: readonly string[], attributeId: string, optionId: string, isMulti: boolean): Promise<void>;
+  removeSpecOption(
+    companyId: string,
+    productIds: readonly string[],
+    attributeId: string,
+    optionId: string,
+    isMulti: boolean,
+  ): Promise<void>;
   getProductsByCategories(companyId: string, categoryIds: ReadonlySet<string>): Promise<ProductSpecsEntity[]>;
-  patchProductSpecs(companyId: string, productId: string, patch: ReadonlyMap<string, unknown>, order?: readonly string[]): Promise<void>;
+  patchProductSpecs(
+    companyId: string,
+    productId: string,
+    patch: ReadonlyMap<string, unknown>,
+    order?: readonly string[],
+  ): Promise<void>;
   applyTemplates(companyId: string, categoryId: string, templates: readonly AttributeTemplateEntity[]): Promise<number>;
   getTemplatesForMarketCategories(ids: readonly string[]): Promise<AttributeTemplateEntity[]>;
   getMarketCategoryParentId(id: string): Promise<string | undefined>;
@@ -36,7 +47,12 @@ export interface AttributeRepo {
   clearSpec: AttributeDatasource['clearSpec'];
   removeSpecOption: AttributeDatasource['removeSpecOption'];
   getProductsByCategories: AttributeDatasource['getProductsByCategories'];
-  patchProductSpecs(companyId: string, productId: string, patch: ReadonlyMap<string, unknown>, options?: { order?: readonly string[] }): Promise<void>;
+  patchProductSpecs(
+    companyId: string,
+    productId: string,
+    patch: ReadonlyMap<string, unknown>,
+    options?: { order?: readonly string[] },
+  ): Promise<void>;
   applyTemplates: AttributeDatasource['applyTemplates'];
   getTemplatesForMarketCategories: AttributeDatasource['getTemplatesForMarketCategories'];
   getMarketCategoryParentId: AttributeDatasource['getMarketCategoryParentId'];

@@ -12,11 +12,23 @@ import {
   reorderSortOrders,
   validateAttribute,
 } from './attribute_rules';
-import { AttributeEntity, AttributeOption, AttributeTemplateEntity, ProductSpecsEntity } from './entities/attribute_entity';
+import {
+  AttributeEntity,
+  AttributeOption,
+  AttributeTemplateEntity,
+  ProductSpecsEntity,
+} from './entities/attribute_entity';
 
 const opt = (id: string, name: string) => new AttributeOption(id, name);
 const attr = (patch: Partial<ConstructorParameters<typeof AttributeEntity>[0]> = {}) =>
-  new AttributeEntity({ id: 'a', name: 'Цвет', type: 'enumeration', categoryIds: ['c'], options: [opt('r', 'Красный')], ...patch });
+  new AttributeEntity({
+    id: 'a',
+    name: 'Цвет',
+    type: 'enumeration',
+    categoryIds: ['c'],
+    options: [opt('r', 'Красный')],
+    ...patch,
+  });
 
 describe('validateAttribute', () => {
   it.each([
@@ -56,7 +68,10 @@ describe('option ids and values', () => {
     expect(formatSpecValue(attr(), 'unknown')).toBe('—');
     expect(normalizeSpecValue(attr({ type: 'boolean', options: [] }), 'true')).toBeUndefined();
     expect([inProductsText(1), inProductsText(11), inProductsText(21), inProductsText(5)]).toEqual([
-      'в 1 товаре', 'в 11 товарах', 'в 21 товаре', 'в 5 товарах',
+      'в 1 товаре',
+      'в 11 товарах',
+      'в 21 товаре',
+      'в 5 товарах',
     ]);
   });
 });
@@ -69,16 +84,28 @@ describe('ordering', () => {
     expect(orderedAttributes([a, b, c], ['C', 'x', 'C']).map((x) => x.id)).toEqual(['C', 'A', 'B']);
   });
   it('redistributes sort orders and writes only changes', () => {
-    expect([...reorderSortOrders([a, b, c])]).toEqual([['B', 6], ['C', 7]]);
-    const d = attr({ id: 'D', sortOrder: 0 }), e = attr({ id: 'E', sortOrder: 1 }), f = attr({ id: 'F', sortOrder: 2 });
-    expect([...reorderSortOrders([f, d, e])]).toEqual([['F', 0], ['D', 1], ['E', 2]]);
+    expect([...reorderSortOrders([a, b, c])]).toEqual([
+      ['B', 6],
+      ['C', 7],
+    ]);
+    const d = attr({ id: 'D', sortOrder: 0 }),
+      e = attr({ id: 'E', sortOrder: 1 }),
+      f = attr({ id: 'F', sortOrder: 2 });
+    expect([...reorderSortOrders([f, d, e])]).toEqual([
+      ['F', 0],
+      ['D', 1],
+      ['E', 2],
+    ]);
     expect(reorderSortOrders([d, e, f]).size).toBe(0);
     expect(nextSortOrder([attr({ sortOrder: 3 }), attr({ sortOrder: 7 })])).toBe(8);
   });
 });
 
 describe('impact', () => {
-  const cats = [new CategoryEntity({ id: 'c', name: 'C', parentCategoryId: '' }), new CategoryEntity({ id: 'sub', name: 'S', parentCategoryId: 'c' })];
+  const cats = [
+    new CategoryEntity({ id: 'c', name: 'C', parentCategoryId: '' }),
+    new CategoryEntity({ id: 'sub', name: 'S', parentCategoryId: 'c' }),
+  ];
   const stored = attr({ type: 'multi', options: [opt('r', 'Красный'), opt('g', 'Зелёный')], categoryIds: ['c'] });
   const products = [
     new ProductSpecsEntity('p1', 'sub', { a: ['r'] }, []),
@@ -91,22 +118,40 @@ describe('impact', () => {
     expect([...impact.productsByRemovedOption]).toEqual([['r', ['p1']]]);
     expect(impact.productsLeavingScope).toEqual(['p1', 'p2']);
     expect(impact.productCount).toBe(2);
-    expect(computeChangeImpact(stored.copyWith({ categoryIds: ['c', 'x'] }), stored, cats, products).isEmpty).toBe(true);
+    expect(computeChangeImpact(stored.copyWith({ categoryIds: ['c', 'x'] }), stored, cats, products).isEmpty).toBe(
+      true,
+    );
     expect(inapplicableSpecIds({ gone: 'x', a: ['r'], empty: [] }, [stored], new Set(['c'])).sort()).toEqual(['gone']);
   });
 
   it('reads templates leniently and skips unusable ones', () => {
     expect(AttributeTemplateEntity.tryFromJson('t', { key: 'k', name: { en: 'x' }, type: 'enum' })).toBeUndefined();
-    expect(AttributeTemplateEntity.tryFromJson('t', { key: 'k', name: { ru: ' Вес ' }, type: 'number' })).toMatchObject({ name: 'Вес', version: 1 });
+    expect(AttributeTemplateEntity.tryFromJson('t', { key: 'k', name: { ru: ' Вес ' }, type: 'number' })).toMatchObject(
+      { name: 'Вес', version: 1 },
+    );
   });
 
   it('stores bodies as the rules say', () => {
-    const body = attr({ type: 'number', unit: ' см ', options: [opt('x', 'X')], categoryIds: ['c', 'c', 'd'] }).toJson();
+    const body = attr({
+      type: 'number',
+      unit: ' см ',
+      options: [opt('x', 'X')],
+      categoryIds: ['c', 'c', 'd'],
+    }).toJson();
     expect(body).toMatchObject({ unit: 'см', options: [], categoryIds: ['c', 'd'], type: 'number' });
     expect(attr({ unit: 'кг' }).toJson().unit).toBeNull();
     expect(AttributeEntity.tryFromJson({ id: 'x', type: 'weird' })).toBeUndefined();
-    expect(AttributeEntity.tryFromJson({ id: 'x', type: 'enum', sortOrder: 2.9, options: [{ id: '', name: 'a' }, { id: 'b' }] })).toMatchObject({
-      sortOrder: 2, inCard: true, options: [{ id: 'b', name: '' }],
+    expect(
+      AttributeEntity.tryFromJson({
+        id: 'x',
+        type: 'enum',
+        sortOrder: 2.9,
+        options: [{ id: '', name: 'a' }, { id: 'b' }],
+      }),
+    ).toMatchObject({
+      sortOrder: 2,
+      inCard: true,
+      options: [{ id: 'b', name: '' }],
     });
   });
 });

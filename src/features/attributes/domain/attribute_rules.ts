@@ -30,10 +30,48 @@ export function validateAttribute(a: AttributeEntity): string | undefined {
 }
 
 const translit: Record<string, string> = {
-  а: 'a', б: 'b', в: 'v', г: 'g', д: 'd', е: 'e', ё: 'e', ж: 'zh', з: 'z', и: 'i', й: 'y', к: 'k', л: 'l',
-  м: 'm', н: 'n', о: 'o', п: 'p', р: 'r', с: 's', т: 't', у: 'u', ф: 'f', х: 'h', ц: 'c', ч: 'ch', ш: 'sh',
-  щ: 'sch', ъ: '', ы: 'y', ь: '', э: 'e', ю: 'yu', я: 'ya', ң: 'n', ө: 'o', ү: 'u', ә: 'a', қ: 'k', ғ: 'g',
-  ұ: 'u', һ: 'h', і: 'i',
+  а: 'a',
+  б: 'b',
+  в: 'v',
+  г: 'g',
+  д: 'd',
+  е: 'e',
+  ё: 'e',
+  ж: 'zh',
+  з: 'z',
+  и: 'i',
+  й: 'y',
+  к: 'k',
+  л: 'l',
+  м: 'm',
+  н: 'n',
+  о: 'o',
+  п: 'p',
+  р: 'r',
+  с: 's',
+  т: 't',
+  у: 'u',
+  ф: 'f',
+  х: 'h',
+  ц: 'c',
+  ч: 'ch',
+  ш: 'sh',
+  щ: 'sch',
+  ъ: '',
+  ы: 'y',
+  ь: '',
+  э: 'e',
+  ю: 'yu',
+  я: 'ya',
+  ң: 'n',
+  ө: 'o',
+  ү: 'u',
+  ә: 'a',
+  қ: 'k',
+  ғ: 'g',
+  ұ: 'u',
+  һ: 'h',
+  і: 'i',
 };
 
 export function newOptionId(name: string, taken: Iterable<string>): string {
@@ -78,7 +116,10 @@ export function normalizeSpecValue(a: AttributeEntity, raw: unknown): unknown {
   }
 }
 
-export function buildSpecsPatch(attributes: readonly AttributeEntity[], values: Readonly<Record<string, unknown>>): Map<string, unknown> {
+export function buildSpecsPatch(
+  attributes: readonly AttributeEntity[],
+  values: Readonly<Record<string, unknown>>,
+): Map<string, unknown> {
   const patch = new Map<string, unknown>();
   for (const a of attributes) if (a.id) patch.set(a.id, normalizeSpecValue(a, values[a.id]));
   return patch;
@@ -117,7 +158,10 @@ export function compareAttributeOrder(a: AttributeEntity, b: AttributeEntity): n
   return a.sortOrder - b.sortOrder || codeCompare(a.name, b.name);
 }
 
-export function orderedAttributes(attributes: readonly AttributeEntity[], specsOrder: readonly string[]): AttributeEntity[] {
+export function orderedAttributes(
+  attributes: readonly AttributeEntity[],
+  specsOrder: readonly string[],
+): AttributeEntity[] {
   const sorted = [...attributes].sort(compareAttributeOrder);
   if (specsOrder.length === 0) return sorted;
   const byId = new Map(sorted.filter((a) => a.id).map((a) => [a.id!, a]));
@@ -137,11 +181,17 @@ export function attributeAppliesTo(a: AttributeEntity, lineIds: ReadonlySet<stri
   return a.categoryIds.some((id) => lineIds.has(id));
 }
 
-export function attributesForCategoryLine(attributes: readonly AttributeEntity[], lineIds: ReadonlySet<string>): AttributeEntity[] {
+export function attributesForCategoryLine(
+  attributes: readonly AttributeEntity[],
+  lineIds: ReadonlySet<string>,
+): AttributeEntity[] {
   return attributes.filter((a) => attributeAppliesTo(a, lineIds)).sort(compareAttributeOrder);
 }
 
-export function categoryWithDescendants(categoryIds: Iterable<string>, categories: readonly CategoryNode[]): Set<string> {
+export function categoryWithDescendants(
+  categoryIds: Iterable<string>,
+  categories: readonly CategoryNode[],
+): Set<string> {
   const children = new Map<string, string[]>();
   for (const c of categories) {
     if (!c.id) continue;
@@ -189,7 +239,11 @@ export function reorderSortOrders(ordered: readonly AttributeEntity[]): Map<stri
   return changes;
 }
 
-export function productsUsingOption(products: readonly ProductSpecsEntity[], attributeId: string, optionId: string): string[] {
+export function productsUsingOption(
+  products: readonly ProductSpecsEntity[],
+  attributeId: string,
+  optionId: string,
+): string[] {
   return products
     .filter((p) => {
       const v = p.specs[attributeId];

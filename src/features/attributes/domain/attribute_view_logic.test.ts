@@ -23,15 +23,32 @@ const cats = [
 describe('attribute form', () => {
   it('gives new option rows distinct ids and keeps the stored type and order', () => {
     const built = buildAttribute(
-      { name: ' Цвет ', unit: 'см', type: 'multi', inCard: true, inFilter: false, options: [{ id: 'krasnyy', name: 'Красный' }, { name: 'Красный!' }, { name: 'красный?' }], categoryIds: ['c', 'c'] },
+      {
+        name: ' Цвет ',
+        unit: 'см',
+        type: 'multi',
+        inCard: true,
+        inFilter: false,
+        options: [{ id: 'krasnyy', name: 'Красный' }, { name: 'Красный!' }, { name: 'красный?' }],
+        categoryIds: ['c', 'c'],
+      },
       undefined,
       7,
     );
     expect(built.options.map((o) => o.id)).toEqual(['krasnyy', 'krasnyy-2', 'krasnyy-3']);
     expect([built.name, built.unit, built.sortOrder, built.categoryIds]).toEqual(['Цвет', undefined, 7, ['c']]);
     const stored = a('s', ['c'], 3, { type: 'number' });
-    expect(buildAttribute({ name: 'Вес', unit: ' кг ', type: 'boolean', inCard: true, inFilter: true, options: [], categoryIds: ['c'] }, stored, 9)).toMatchObject({
-      type: 'number', unit: 'кг', sortOrder: 3, id: 's',
+    expect(
+      buildAttribute(
+        { name: 'Вес', unit: ' кг ', type: 'boolean', inCard: true, inFilter: true, options: [], categoryIds: ['c'] },
+        stored,
+        9,
+      ),
+    ).toMatchObject({
+      type: 'number',
+      unit: 'кг',
+      sortOrder: 3,
+      id: 's',
     });
   });
 
@@ -48,7 +65,11 @@ describe('attribute form', () => {
 
 describe('category attributes', () => {
   it('groups own and inherited attributes under the nearest ancestor', () => {
-    const g = groupCategoryAttributes([a('both', ['c', 'p']), a('up', ['p', 'g'], 1), a('top', ['g'], 0), a('other', ['x'])], { id: 'c' }, cats);
+    const g = groupCategoryAttributes(
+      [a('both', ['c', 'p']), a('up', ['p', 'g'], 1), a('top', ['g'], 0), a('other', ['x'])],
+      { id: 'c' },
+      cats,
+    );
     expect(g.own.map((x) => x.id)).toEqual(['both']);
     expect(g.inherited.map((x) => x.id)).toEqual(['top', 'up']);
     expect(g.sourceNames.get('up')).toBe('Родитель');
@@ -64,8 +85,14 @@ describe('category attributes', () => {
   });
 
   it('filters company attributes by type, scope and text', () => {
-    const list = [a('Цвет', ['c'], 1, { options: [new AttributeOption('r', 'Красный')] }), a('Вес', ['g'], 0, { type: 'number', unit: 'кг' })];
-    const names = new Map([['c', 'Категория'], ['g', 'Дед']]);
+    const list = [
+      a('Цвет', ['c'], 1, { options: [new AttributeOption('r', 'Красный')] }),
+      a('Вес', ['g'], 0, { type: 'number', unit: 'кг' }),
+    ];
+    const names = new Map([
+      ['c', 'Категория'],
+      ['g', 'Дед'],
+    ]);
     expect(filterCompanyAttributes(list, names, null, '', null).map((x) => x.name)).toEqual(['Вес', 'Цвет']);
     expect(filterCompanyAttributes(list, names, null, 'красн', null).map((x) => x.name)).toEqual(['Цвет']);
     expect(filterCompanyAttributes(list, names, null, 'дед', null).map((x) => x.name)).toEqual(['Вес']);

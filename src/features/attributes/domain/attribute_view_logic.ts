@@ -34,7 +34,11 @@ export interface AttributeForm {
 }
 
 /** The record the form stands for; new option rows get ids that clash with no other row. */
-export function buildAttribute(form: AttributeForm, stored: AttributeEntity | undefined, newSortOrder: number): AttributeEntity {
+export function buildAttribute(
+  form: AttributeForm,
+  stored: AttributeEntity | undefined,
+  newSortOrder: number,
+): AttributeEntity {
   const type = stored?.id ? stored.type : form.type;
   const used = new Set(form.options.filter((o) => o.id).map((o) => o.id!));
   const options = isListType(type)
@@ -68,7 +72,9 @@ export function impactTitle(impact: AttributeChangeImpact): string {
 export function impactText(impact: AttributeChangeImpact): string {
   const lines: string[] = [];
   for (const [optionId, products] of impact.productsByRemovedOption) {
-    lines.push(`Вариант «${impact.removedOptionNames.get(optionId) ?? optionId}» выбран ${inProductsText(products.length)}.`);
+    lines.push(
+      `Вариант «${impact.removedOptionNames.get(optionId) ?? optionId}» выбран ${inProductsText(products.length)}.`,
+    );
   }
   if (impact.productsLeavingScope.length > 0) {
     lines.push(`Убранные категории: характеристика заполнена ${inProductsText(impact.productsLeavingScope.length)}.`);
@@ -77,7 +83,10 @@ export function impactText(impact: AttributeChangeImpact): string {
   return lines.join('\n');
 }
 
-export function deleteConfirmTexts(attribute: AttributeEntity, productIds: readonly string[]): { title: string; text: string } {
+export function deleteConfirmTexts(
+  attribute: AttributeEntity,
+  productIds: readonly string[],
+): { title: string; text: string } {
   return productIds.length > 0
     ? {
         title: `Используется ${inProductsText(productIds.length)} — удалить?`,
@@ -87,7 +96,10 @@ export function deleteConfirmTexts(attribute: AttributeEntity, productIds: reado
 }
 
 /** Attributes in display order: a just-dropped order first, the rest by sort order and name. */
-export function sortOwnAttributes(attributes: readonly AttributeEntity[], pendingOrder?: readonly string[]): AttributeEntity[] {
+export function sortOwnAttributes(
+  attributes: readonly AttributeEntity[],
+  pendingOrder?: readonly string[],
+): AttributeEntity[] {
   const sorted = [...attributes].sort(compareAttributeOrder);
   if (!pendingOrder) return sorted;
   const byId = new Map(sorted.filter((a) => a.id).map((a) => [a.id!, a]));
@@ -110,7 +122,10 @@ export function groupCategoryAttributes(
 ): CategoryAttributeGroups {
   const id = category.id ?? '';
   const ancestors = categoryWithAncestors(id, categories).slice(1);
-  const own = sortOwnAttributes(attributes.filter((a) => a.categoryIds.includes(id)), pendingOrder);
+  const own = sortOwnAttributes(
+    attributes.filter((a) => a.categoryIds.includes(id)),
+    pendingOrder,
+  );
   const sourceNames = new Map<string, string>();
   const inherited: AttributeEntity[] = [];
   for (const a of attributes) {
@@ -126,7 +141,10 @@ export function groupCategoryAttributes(
 /** "—", or the first three option names with " +N" for the rest. */
 export function attributeValuesPreview(a: AttributeEntity): string {
   if (!isListType(a.type) || a.options.length === 0) return '—';
-  const names = a.options.slice(0, 3).map((o) => o.name).join(', ');
+  const names = a.options
+    .slice(0, 3)
+    .map((o) => o.name)
+    .join(', ');
   return a.options.length > 3 ? `${names} +${a.options.length - 3}` : names;
 }
 

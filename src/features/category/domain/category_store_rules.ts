@@ -18,5 +18,11 @@ export function parseSortText(text: string): number | null {
  */
 export function isStoragePathInside(path: string, folder: string): boolean {
   const clean = folder.replace(/\/+$/, '') + '/';
-  return path.startsWith(clean) && !path.slice(clean.length).split('/').some((s) => s === '..' || s === '.' || s === '');
+  return (
+    path.startsWith(clean) &&
+    !path
+      .slice(clean.length)
+      .split('/')
+      .some((s) => s === '..' || s === '.' || s === '')
+  );
 }

@@ -14,7 +14,8 @@ import {
 import { CategoryEntity } from './entities/category_entity';
 import { MarketCategoryEntity, marketCategoryOptions } from './entities/market_category_entity';
 
-const cat = (id: string, parent = '', name = id.toUpperCase()) => new CategoryEntity({ id, name, parentCategoryId: parent });
+const cat = (id: string, parent = '', name = id.toUpperCase()) =>
+  new CategoryEntity({ id, name, parentCategoryId: parent });
 
 describe('category tree', () => {
   const loop = [cat('a', 'b'), cat('b', 'a')];
@@ -55,8 +56,13 @@ describe('category tree', () => {
   });
 
   it.each([
-    [1, 'подкатегория'], [21, 'подкатегория'], [2, 'подкатегории'], [34, 'подкатегории'],
-    [5, 'подкатегорий'], [11, 'подкатегорий'], [12, 'подкатегорий'],
+    [1, 'подкатегория'],
+    [21, 'подкатегория'],
+    [2, 'подкатегории'],
+    [34, 'подкатегории'],
+    [5, 'подкатегорий'],
+    [11, 'подкатегорий'],
+    [12, 'подкатегорий'],
   ])('%i %s', (n, word) => expect(subcategoriesWord(n)).toBe(word));
 });
 

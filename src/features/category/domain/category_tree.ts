@@ -59,7 +59,10 @@ export function categorySubtreeIds(ids: Iterable<string>, categories: readonly N
 }
 
 /** Null when nothing is selected (no filter); otherwise the selection with its subcategories. */
-export function categoryFilterScope(selectedIds: ReadonlySet<string> | readonly string[], categories: readonly Node[]): Set<string> | null {
+export function categoryFilterScope(
+  selectedIds: ReadonlySet<string> | readonly string[],
+  categories: readonly Node[],
+): Set<string> | null {
   const ids = [...selectedIds];
   return ids.length === 0 ? null : categorySubtreeIds(ids, categories);
 }
@@ -68,7 +71,10 @@ export function matchesCategoryScope(itemIds: readonly string[], scope: Readonly
   return scope === null || itemIds.some((id) => scope.has(id));
 }
 
-export function categoryFilterLabel(selectedIds: ReadonlySet<string> | readonly string[], namesById: ReadonlyMap<string, string>): string {
+export function categoryFilterLabel(
+  selectedIds: ReadonlySet<string> | readonly string[],
+  namesById: ReadonlyMap<string, string>,
+): string {
   const ids = [...selectedIds];
   if (ids.length === 0) return 'Все категории';
   if (ids.length === 1) return namesById.get(ids[0]) ?? 'Удалённая категория';

@@ -6,10 +6,7 @@ import type { MovementSearchOutcome } from '../data/datasource/product_movement_
 import type { ImportProductPayloadEntity } from './entities/import_product_payload_entity';
 import type { ProductEntity } from './entities/product_entity';
 import type { ProductMovementFilterEntity } from './entities/product_movement_entities';
-import type {
-  FreshStockSnapshotEntity,
-  ProductCatalogBreakdownEntity,
-} from './entities/stock_info_entity';
+import type { FreshStockSnapshotEntity, ProductCatalogBreakdownEntity } from './entities/stock_info_entity';
 
 export interface ProductRepo {
   streamProductList(
@@ -36,9 +33,19 @@ export interface ProductRepo {
     prices: ReadonlyMap<string, PriceInfoEntity>,
   ): Promise<ProductEntity>;
   editProduct(companyId: string, productId: string, product: ProductEntity): Promise<void>;
-  setProductStock(companyId: string, productId: string, warehouseId: string, amount: number, minAmount: number): Promise<void>;
+  setProductStock(
+    companyId: string,
+    productId: string,
+    warehouseId: string,
+    amount: number,
+    minAmount: number,
+  ): Promise<void>;
   archiveProducts(companyId: string, products: readonly ProductEntity[]): Promise<void>;
-  updateProductPricesBatch(companyId: string, priceTypeId: string, prices: ReadonlyMap<string, PriceInfoEntity>): Promise<void>;
+  updateProductPricesBatch(
+    companyId: string,
+    priceTypeId: string,
+    prices: ReadonlyMap<string, PriceInfoEntity>,
+  ): Promise<void>;
   updateProductsFields(companyId: string, ids: readonly string[], update: ProductFieldsUpdate): Promise<void>;
   importProductsBatch(
     companyId: string,

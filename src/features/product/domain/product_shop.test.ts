@@ -7,17 +7,31 @@ import { normalizeRelatedIds, publishBlocker, sellingPriceOf } from './product_s
 
 const { db } = catalogueTestEnv();
 const priced = (id: string, prices: Record<string, number>, patch = {}) =>
-  ProductEntity.empty({ id, name: id, pricesByType: new Map(Object.entries(prices).map(([k, v]) => [k, new PriceInfoEntity(v, 'KGS')])), ...patch });
+  ProductEntity.empty({
+    id,
+    name: id,
+    pricesByType: new Map(Object.entries(prices).map(([k, v]) => [k, new PriceInfoEntity(v, 'KGS')])),
+    ...patch,
+  });
 
 describe('shop rules', () => {
   it('blocks archived, unlevelled and unpriced products', () => {
     const archived = ProductEntity.fromJson({ ...priced('a', { w: 5 }).toJson(), isDeleted: true });
     expect(publishBlocker(archived, new Set(['w']))).toBe('Товар удалён');
-    expect(publishBlocker(priced('b', { w: 5 }), new Set())).toBe('Нет уровней клиентов с доступом к цене — настройте уровни клиентов');
-    expect(publishBlocker(priced('c', { w: 0, outcome_price: 100 }), new Set(['w']))).toBe('Нет цены ни для одного уровня клиентов с доступом к цене');
+    expect(publishBlocker(priced('b', { w: 5 }), new Set())).toBe(
+      'Нет уровней клиентов с доступом к цене — настройте уровни клиентов',
+    );
+    expect(publishBlocker(priced('c', { w: 0, outcome_price: 100 }), new Set(['w']))).toBe(
+      'Нет цены ни для одного уровня клиентов с доступом к цене',
+    );
     expect(publishBlocker(priced('d', { w: 3 }), new Set(['w']))).toBeNull();
     expect(normalizeRelatedIds('p1', ['', 'p1', 'a', 'b', 'a'])).toEqual(['a', 'b']);
-    expect(normalizeRelatedIds('p', Array.from({ length: 25 }, (_, i) => `x${i}`))).toHaveLength(20);
+    expect(
+      normalizeRelatedIds(
+        'p',
+        Array.from({ length: 25 }, (_, i) => `x${i}`),
+      ),
+    ).toHaveLength(20);
     expect(sellingPriceOf(priced('e', { income_price: 9, w: 4, outcome_price: 7 }))?.price).toBe(7);
   });
 
@@ -26,13 +40,19 @@ describe('shop rules', () => {
     const c = 'shop1';
     await db.doc(`companies/${c}/client_levels/l1`).set({ access: 'price', priceTypeId: 'w' });
     await db.doc(`companies/${c}/client_levels/l2`).set({ access: 'none', priceTypeId: 'x' });
-    const products = [priced('a', { w: 5 }), priced('b', { w: 0 }), ProductEntity.fromJson({ ...priced('c', { w: 2 }).toJson(), isPublished: true })];
+    const products = [
+      priced('a', { w: 5 }),
+      priced('b', { w: 0 }),
+      ProductEntity.fromJson({ ...priced('c', { w: 2 }).toJson(), isPublished: true }),
+    ];
     for (const p of products) await db.doc(`companies/${c}/products/${p.id}`).set(p.toJson());
     const access = await ds.accessPriceTypeIdsOf(c);
     expect([...access]).toEqual(['w']);
     expect(await ds.bulkSetPublished(c, products, true, access)).toEqual({ changed: 1, blocked: 1 });
     expect((await db.doc(`companies/${c}/products/a`).get()).data()?.isPublished).toBe(true);
-    await expect(ds.setPublished(c, 'b', true, access)).rejects.toThrow('Нет цены ни для одного уровня клиентов с доступом к цене');
+    await expect(ds.setPublished(c, 'b', true, access)).rejects.toThrow(
+      'Нет цены ни для одного уровня клиентов с доступом к цене',
+    );
     await expect(ds.setPublished(c, 'zz', true, access)).rejects.toThrow('Товар не найден');
   });
 });

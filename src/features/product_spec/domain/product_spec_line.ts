@@ -56,7 +56,8 @@ export class ProductSpecDraft {
   }
 
   setValue(fieldId: string, value: unknown): void {
-    if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) delete this.values[fieldId];
+    if (value === undefined || value === null || (typeof value === 'string' && value.trim() === ''))
+      delete this.values[fieldId];
     else this.values[fieldId] = typeof value === 'string' ? value.trim() : value;
     this.notify();
   }
@@ -69,7 +70,8 @@ export class ProductSpecDraft {
 
   get cleanValues(): Record<string, unknown> {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(this.values)) if (v !== undefined && v !== null && String(v).trim() !== '') out[k] = v;
+    for (const [k, v] of Object.entries(this.values))
+      if (v !== undefined && v !== null && String(v).trim() !== '') out[k] = v;
     return out;
   }
 }

@@ -20,7 +20,13 @@ import { useCompanyId } from '../../../units/presentation/screens/ref_screen_sup
 import { AdditionalServicesEntity } from '../../domain/entities/additional_services_entity';
 import { AdditionalServicesCubit } from '../cubit/additional_services_cubit';
 
-export function AdditionalServiceScreen({ service, isEdit }: { service: AdditionalServicesEntity; isEdit: boolean }): ReactElement {
+export function AdditionalServiceScreen({
+  service,
+  isEdit,
+}: {
+  service: AdditionalServicesEntity;
+  isEdit: boolean;
+}): ReactElement {
   const cubit = useCubit(AdditionalServicesCubit);
   const state = useCubitState(cubit);
   const companyId = useCompanyId();
@@ -70,7 +76,14 @@ export function AdditionalServiceScreen({ service, isEdit }: { service: Addition
     ? []
     : [
         <RefSection key="a" title="Действия">
-          {[<RefActionList key="l" actions={[{ icon: <DeleteOutlinedIcon />, title: 'Удалить услугу', danger: true, onTap: () => void remove() }]} />]}
+          {[
+            <RefActionList
+              key="l"
+              actions={[
+                { icon: <DeleteOutlinedIcon />, title: 'Удалить услугу', danger: true, onTap: () => void remove() },
+              ]}
+            />,
+          ]}
         </RefSection>,
       ];
   return (

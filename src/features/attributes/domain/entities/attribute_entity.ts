@@ -1,9 +1,19 @@
 import { isJsonMap, type JsonMap } from '../../../../core/utils/record_reader';
 
-export const AttributeType = { enumeration: 'enumeration', multi: 'multi', number: 'number', boolean: 'boolean' } as const;
+export const AttributeType = {
+  enumeration: 'enumeration',
+  multi: 'multi',
+  number: 'number',
+  boolean: 'boolean',
+} as const;
 export type AttributeType = (typeof AttributeType)[keyof typeof AttributeType];
 
-const stored: Record<AttributeType, string> = { enumeration: 'enum', multi: 'multi', number: 'number', boolean: 'bool' };
+const stored: Record<AttributeType, string> = {
+  enumeration: 'enum',
+  multi: 'multi',
+  number: 'number',
+  boolean: 'bool',
+};
 export const attributeTypeLabels: Record<AttributeType, string> = {
   enumeration: 'Один вариант',
   multi: 'Несколько вариантов',
@@ -134,10 +144,15 @@ export class AttributeEntity {
     if (!type) return undefined;
     const rawOptions = map.options;
     const options = Array.isArray(rawOptions)
-      ? rawOptions.filter(isJsonMap).map((m) => AttributeOption.fromJson(m)).filter((o) => o.id !== '')
+      ? rawOptions
+          .filter(isJsonMap)
+          .map((m) => AttributeOption.fromJson(m))
+          .filter((o) => o.id !== '')
       : [];
     const rawCats = map.categoryIds;
-    const categoryIds = Array.isArray(rawCats) ? rawCats.filter((c): c is string => typeof c === 'string' && c !== '') : [];
+    const categoryIds = Array.isArray(rawCats)
+      ? rawCats.filter((c): c is string => typeof c === 'string' && c !== '')
+      : [];
     return new AttributeEntity({
       id: strictText(map, 'id'),
       name: strictText(map, 'name') ?? '',
@@ -192,7 +207,9 @@ export class ProductSpecsEntity {
 
   static fromDocument(id: string, data: JsonMap): ProductSpecsEntity {
     const specs = isJsonMap(data.specs) ? { ...data.specs } : {};
-    const order = Array.isArray(data.specsOrder) ? data.specsOrder.filter((e): e is string => typeof e === 'string') : [];
+    const order = Array.isArray(data.specsOrder)
+      ? data.specsOrder.filter((e): e is string => typeof e === 'string')
+      : [];
     return new ProductSpecsEntity(id, typeof data.categoryId === 'string' ? data.categoryId : '', specs, order);
   }
 

@@ -11,7 +11,10 @@ export class FindAttributeUsageUsecase {
   async call(attribute: AttributeEntity, companyId: string): Promise<string[]> {
     if (!attribute.id || attribute.categoryIds.length === 0) return [];
     const categories = await this.categories.getCategoryList(companyId);
-    const products = await this.repo.getProductsByCategories(companyId, categoryWithDescendants(attribute.categoryIds, categories));
+    const products = await this.repo.getProductsByCategories(
+      companyId,
+      categoryWithDescendants(attribute.categoryIds, categories),
+    );
     return productsUsingAttribute(products, attribute.id);
   }
 }

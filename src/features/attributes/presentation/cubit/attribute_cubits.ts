@@ -19,8 +19,10 @@ export type AttributesState =
   | { kind: 'success'; attributes: readonly AttributeEntity[] }
   | { kind: 'error'; errorMessage: string };
 
-export const attributesOf = (s: AttributesState): readonly AttributeEntity[] => (s.kind === 'success' ? s.attributes : []);
-export const attributesFailure = (s: AttributesState): string | undefined => (s.kind === 'error' ? s.errorMessage : undefined);
+export const attributesOf = (s: AttributesState): readonly AttributeEntity[] =>
+  s.kind === 'success' ? s.attributes : [];
+export const attributesFailure = (s: AttributesState): string | undefined =>
+  s.kind === 'error' ? s.errorMessage : undefined;
 
 /** The live list of a company's attributes, for one screen or section. */
 export class AttributesCubit extends Cubit<AttributesState> {
@@ -66,7 +68,8 @@ export class AttributesCubit extends Cubit<AttributesState> {
   }
 }
 
-export type AttributeEditState = { kind: 'idle' } | { kind: 'busy' } | { kind: 'done' } | { kind: 'failure'; message: string };
+export type AttributeEditState =
+  { kind: 'idle' } | { kind: 'busy' } | { kind: 'done' } | { kind: 'failure'; message: string };
 
 /** Save and delete of one attribute, with the checks of what the change does to products. */
 export class AttributeEditCubit extends Cubit<AttributeEditState> {
@@ -95,7 +98,11 @@ export class AttributeEditCubit extends Cubit<AttributeEditState> {
   }
 
   async save(attribute: AttributeEntity, impact: AttributeChangeImpact): Promise<boolean> {
-    const id = await this.run(() => saveAttributeUsecase().call(attribute, this.companyId, impact), { kind: 'done' }, 'Не удалось сохранить');
+    const id = await this.run(
+      () => saveAttributeUsecase().call(attribute, this.companyId, impact),
+      { kind: 'done' },
+      'Не удалось сохранить',
+    );
     return id !== undefined;
   }
 
@@ -112,15 +119,24 @@ export class AttributeEditCubit extends Cubit<AttributeEditState> {
   }
 
   checkChange(stored: AttributeEntity, edited: AttributeEntity): Promise<AttributeChangeImpact | undefined> {
-    return this.run(() => checkAttributeChangeUsecase().call(edited, stored, this.companyId), { kind: 'idle' }, 'Не удалось проверить товары');
+    return this.run(
+      () => checkAttributeChangeUsecase().call(edited, stored, this.companyId),
+      { kind: 'idle' },
+      'Не удалось проверить товары',
+    );
   }
 
   findUsage(attribute: AttributeEntity): Promise<string[] | undefined> {
-    return this.run(() => findAttributeUsageUsecase().call(attribute, this.companyId), { kind: 'idle' }, 'Не удалось проверить товары');
+    return this.run(
+      () => findAttributeUsageUsecase().call(attribute, this.companyId),
+      { kind: 'idle' },
+      'Не удалось проверить товары',
+    );
   }
 }
 
-export type ProductSpecsState = { kind: 'idle' } | { kind: 'saving' } | { kind: 'saved' } | { kind: 'failure'; message: string };
+export type ProductSpecsState =
+  { kind: 'idle' } | { kind: 'saving' } | { kind: 'saved' } | { kind: 'failure'; message: string };
 
 /** Saves or clears the attribute values of one product. */
 export class ProductSpecsCubit extends Cubit<ProductSpecsState> {
@@ -135,7 +151,11 @@ export class ProductSpecsCubit extends Cubit<ProductSpecsState> {
     return this.state.kind === 'saving';
   }
 
-  async save(attributes: readonly AttributeEntity[], values: Readonly<Record<string, unknown>>, order?: readonly string[]): Promise<boolean> {
+  async save(
+    attributes: readonly AttributeEntity[],
+    values: Readonly<Record<string, unknown>>,
+    order?: readonly string[],
+  ): Promise<boolean> {
     this.emit({ kind: 'saving' });
     try {
       await saveProductSpecsUsecase().call(attributes, this.companyId, order, this.productId, values);

@@ -1,13 +1,31 @@
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
-import { Box, Button, Checkbox, Chip, FormControlLabel, IconButton, LinearProgress, MenuItem, Switch, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Checkbox,
+  Chip,
+  FormControlLabel,
+  IconButton,
+  LinearProgress,
+  MenuItem,
+  Switch,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { categoryPath } from '../../../category/domain/category_tree';
 import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
 import { validateAttribute } from '../../domain/attribute_rules';
-import { buildAttribute, deleteConfirmTexts, impactText, impactTitle, type OptionDraft } from '../../domain/attribute_view_logic';
+import {
+  buildAttribute,
+  deleteConfirmTexts,
+  impactText,
+  impactTitle,
+  type OptionDraft,
+} from '../../domain/attribute_view_logic';
 import {
   AttributeChangeImpact,
   attributeIcons,
@@ -42,8 +60,15 @@ export function confirmAttributeDelete(attribute: AttributeEntity, productIds: r
 
 export const AttributeEditScreen = {
   /** Opens the attribute form; completes when it is closed. */
-  open(args: { companyId: string; sortOrder: number; attribute?: AttributeEntity; initialCategoryIds?: readonly string[] }): Promise<void> {
-    return showAppDialog<void>((close) => <AttributeForm {...args} close={() => close()} />, { dismissible: false }).then(() => undefined);
+  open(args: {
+    companyId: string;
+    sortOrder: number;
+    attribute?: AttributeEntity;
+    initialCategoryIds?: readonly string[];
+  }): Promise<void> {
+    return showAppDialog<void>((close) => <AttributeForm {...args} close={() => close()} />, {
+      dismissible: false,
+    }).then(() => undefined);
   },
 };
 
@@ -66,13 +91,16 @@ function AttributeForm(props: {
   const [inFilter, setInFilter] = useState(stored?.inFilter ?? false);
   const [icon, setIcon] = useState<string | undefined>(stored?.icon);
   const [options, setOptions] = useState<OptionDraft[]>(stored?.options.map((o) => ({ id: o.id, name: o.name })) ?? []);
-  const [categoryIds, setCategoryIds] = useState<string[]>([...new Set(stored?.categoryIds ?? props.initialCategoryIds ?? [])]);
+  const [categoryIds, setCategoryIds] = useState<string[]>([
+    ...new Set(stored?.categoryIds ?? props.initialCategoryIds ?? []),
+  ]);
   const [error, setError] = useState<string | null>(null);
   useEffect(() => {
     if (edit.kind === 'failure') setError(edit.message);
   }, [edit]);
   const busy = cubit.isBusy;
-  const build = () => buildAttribute({ name, unit, type, inCard, inFilter, icon, options, categoryIds }, stored, props.sortOrder);
+  const build = () =>
+    buildAttribute({ name, unit, type, inCard, inFilter, icon, options, categoryIds }, stored, props.sortOrder);
 
   const save = async () => {
     const record = build();
@@ -101,26 +129,55 @@ function AttributeForm(props: {
       .filter((c) => c.id)
       .map((c) => ({ id: c.id!, label: categoryPath(c.id, categories) }))
       .sort((a, b) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
-    const picked = await showAppDialog<string[]>((close) => <CategoryPicker options={list} selected={categoryIds} close={close} />);
+    const picked = await showAppDialog<string[]>((close) => (
+      <CategoryPicker options={list} selected={categoryIds} close={close} />
+    ));
     if (!picked) return;
-    setCategoryIds([...categoryIds.filter((id) => picked.includes(id)), ...picked.filter((id) => !categoryIds.includes(id))]);
+    setCategoryIds([
+      ...categoryIds.filter((id) => picked.includes(id)),
+      ...picked.filter((id) => !categoryIds.includes(id)),
+    ]);
   };
   return (
     <Box sx={{ width: 520, maxWidth: '100%', maxHeight: '90vh', display: 'flex', flexDirection: 'column' }}>
-      <Typography sx={{ fontWeight: 700, p: 2, pb: 1 }}>{stored ? 'Характеристика' : 'Новая характеристика'}</Typography>
+      <Typography sx={{ fontWeight: 700, p: 2, pb: 1 }}>
+        {stored ? 'Характеристика' : 'Новая характеристика'}
+      </Typography>
       {busy ? <LinearProgress sx={{ height: 2 }} /> : <Box sx={{ height: 2 }} />}
       <Box sx={{ p: 2, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {stored?.templateKey ? <Typography variant="body2">Создана из шаблона площадки</Typography> : null}
-        <TextField size="small" label="Название" placeholder="Ширина, Цвет, Материал" value={name} onChange={(e) => setName(e.target.value)} />
-        <TextField select size="small" label="Тип" value={type} disabled={!!stored} onChange={(e) => setType(e.target.value as AttributeType)}>
+        <TextField
+          size="small"
+          label="Название"
+          placeholder="Ширина, Цвет, Материал"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+        />
+        <TextField
+          select
+          size="small"
+          label="Тип"
+          value={type}
+          disabled={!!stored}
+          onChange={(e) => setType(e.target.value as AttributeType)}
+        >
           {attributeTypes.map((t) => (
             <MenuItem key={t} value={t}>
-              {{ enumeration: 'Список (одно значение)', multi: 'Список (несколько значений)', number: 'Число', boolean: 'Да / нет' }[t]}
+              {
+                {
+                  enumeration: 'Список (одно значение)',
+                  multi: 'Список (несколько значений)',
+                  number: 'Число',
+                  boolean: 'Да / нет',
+                }[t]
+              }
             </MenuItem>
           ))}
         </TextField>
         {stored ? <Typography variant="caption">Тип после создания не меняется</Typography> : null}
-        <Typography variant="body2" sx={{ fontWeight: 600 }}>Категории</Typography>
+        <Typography variant="body2" sx={{ fontWeight: 600 }}>
+          Категории
+        </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {categoryIds.map((id) => (
             <Chip
@@ -131,7 +188,9 @@ function AttributeForm(props: {
           ))}
           <Chip icon={<AddIcon />} label="Категория" onClick={() => void pickCategories()} variant="outlined" />
         </Box>
-        <Typography variant="body2" sx={{ fontWeight: 600 }}>Иконка</Typography>
+        <Typography variant="body2" sx={{ fontWeight: 600 }}>
+          Иконка
+        </Typography>
         <TextField select size="small" value={icon ?? ''} onChange={(e) => setIcon(e.target.value || undefined)}>
           <MenuItem value="">Без иконки</MenuItem>
           {attributeIcons.map((i) => (
@@ -140,11 +199,23 @@ function AttributeForm(props: {
             </MenuItem>
           ))}
         </TextField>
-        <Typography variant="caption">Печатается на витринном ценнике рядом с названием. Без иконки — первая буква названия.</Typography>
-        {type === 'number' ? <TextField size="small" label="Единица" placeholder="см, кг, Вт" value={unit} onChange={(e) => setUnit(e.target.value)} /> : null}
+        <Typography variant="caption">
+          Печатается на витринном ценнике рядом с названием. Без иконки — первая буква названия.
+        </Typography>
+        {type === 'number' ? (
+          <TextField
+            size="small"
+            label="Единица"
+            placeholder="см, кг, Вт"
+            value={unit}
+            onChange={(e) => setUnit(e.target.value)}
+          />
+        ) : null}
         {isListType(type) ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            <Typography variant="body2" sx={{ fontWeight: 600 }}>Значения</Typography>
+            <Typography variant="body2" sx={{ fontWeight: 600 }}>
+              Значения
+            </Typography>
             {options.map((o, i) => (
               <Box key={o.id ?? `new${i}`} sx={{ display: 'flex', gap: 1 }}>
                 <TextField
@@ -154,7 +225,11 @@ function AttributeForm(props: {
                   value={o.name}
                   onChange={(e) => setOptions(options.map((x, j) => (j === i ? { ...x, name: e.target.value } : x)))}
                 />
-                <IconButton aria-label="Удалить вариант" color="error" onClick={() => setOptions(options.filter((_, j) => j !== i))}>
+                <IconButton
+                  aria-label="Удалить вариант"
+                  color="error"
+                  onClick={() => setOptions(options.filter((_, j) => j !== i))}
+                >
                   <CloseIcon />
                 </IconButton>
               </Box>
@@ -165,8 +240,14 @@ function AttributeForm(props: {
             <Typography variant="caption">Переименование варианта сразу видно во всех товарах.</Typography>
           </Box>
         ) : null}
-        <FormControlLabel control={<Switch checked={inCard} onChange={(e) => setInCard(e.target.checked)} />} label="Показывать в карточке товара" />
-        <FormControlLabel control={<Switch checked={inFilter} onChange={(e) => setInFilter(e.target.checked)} />} label="Показывать в фильтре на сайте" />
+        <FormControlLabel
+          control={<Switch checked={inCard} onChange={(e) => setInCard(e.target.checked)} />}
+          label="Показывать в карточке товара"
+        />
+        <FormControlLabel
+          control={<Switch checked={inFilter} onChange={(e) => setInFilter(e.target.checked)} />}
+          label="Показывать в фильтре на сайте"
+        />
         <Typography variant="caption">Действует в выбранных категориях и во всех их подкатегориях.</Typography>
         {error ? (
           <Typography color="error" variant="body2">
@@ -192,7 +273,11 @@ function AttributeForm(props: {
   );
 }
 
-function CategoryPicker(props: { options: { id: string; label: string }[]; selected: readonly string[]; close: (r?: string[]) => void }): ReactElement {
+function CategoryPicker(props: {
+  options: { id: string; label: string }[];
+  selected: readonly string[];
+  close: (r?: string[]) => void;
+}): ReactElement {
   const [selection, setSelection] = useState<string[]>([...props.selected]);
   return (
     <Box sx={{ width: 420, p: 2 }}>
@@ -204,7 +289,9 @@ function CategoryPicker(props: { options: { id: string; label: string }[]; selec
             <Checkbox
               size="small"
               checked={selection.includes(o.id)}
-              onChange={(e) => setSelection(e.target.checked ? [...selection, o.id] : selection.filter((x) => x !== o.id))}
+              onChange={(e) =>
+                setSelection(e.target.checked ? [...selection, o.id] : selection.filter((x) => x !== o.id))
+              }
             />
             <Typography variant="body2">{o.label}</Typography>
           </Box>
@@ -219,4 +306,3 @@ function CategoryPicker(props: { options: { id: string; label: string }[]; selec
     </Box>
   );
 }
-

@@ -12,7 +12,12 @@ import type { CategoryEntity } from '../../../category/domain/entities/category_
 import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
 import { failureText } from '../../../units/domain/ref_book';
 import { nextSortOrder } from '../../domain/attribute_rules';
-import { attributeTypeShortLabels, attributeValuesPreview, groupCategoryAttributes, moved } from '../../domain/attribute_view_logic';
+import {
+  attributeTypeShortLabels,
+  attributeValuesPreview,
+  groupCategoryAttributes,
+  moved,
+} from '../../domain/attribute_view_logic';
 import { attributeTypeLabels, isListType, type AttributeEntity } from '../../domain/entities/attribute_entity';
 import { AttributesCubit, attributesFailure, attributesOf } from '../cubit/attribute_cubits';
 import { AttributeEditScreen } from '../screens/attribute_edit_screen';
@@ -48,17 +53,35 @@ function useCategoryAttributes(companyId: string, category: CategoryEntity) {
     setPending(undefined);
   };
   const edit = (attribute?: AttributeEntity) =>
-    AttributeEditScreen.open({ companyId, sortOrder: nextSortOrder(all), attribute, initialCategoryIds: [category.id ?? ''] });
+    AttributeEditScreen.open({
+      companyId,
+      sortOrder: nextSortOrder(all),
+      attribute,
+      initialCategoryIds: [category.id ?? ''],
+    });
   return { state, groups, reorder, edit };
 }
 
-function Ordering({ index, count, onMove }: { index: number; count: number; onMove: (from: number, to: number) => void }): ReactElement {
+function Ordering({
+  index,
+  count,
+  onMove,
+}: {
+  index: number;
+  count: number;
+  onMove: (from: number, to: number) => void;
+}): ReactElement {
   return (
     <Box sx={{ display: 'flex' }}>
       <IconButton size="small" aria-label="Выше" disabled={index === 0} onClick={() => onMove(index, index - 1)}>
         <ArrowUpwardIcon fontSize="small" />
       </IconButton>
-      <IconButton size="small" aria-label="Ниже" disabled={index === count - 1} onClick={() => onMove(index, index + 2)}>
+      <IconButton
+        size="small"
+        aria-label="Ниже"
+        disabled={index === count - 1}
+        onClick={() => onMove(index, index + 2)}
+      >
         <ArrowDownwardIcon fontSize="small" />
       </IconButton>
     </Box>
@@ -66,7 +89,13 @@ function Ordering({ index, count, onMove }: { index: number; count: number; onMo
 }
 
 /** The table of a category's own attributes on the wide category card. */
-export function CategoryAttributesTable({ companyId, category }: { companyId: string; category: CategoryEntity }): ReactElement {
+export function CategoryAttributesTable({
+  companyId,
+  category,
+}: {
+  companyId: string;
+  category: CategoryEntity;
+}): ReactElement {
   const { state, groups, reorder, edit } = useCategoryAttributes(companyId, category);
   const failure = attributesFailure(state);
   return (
@@ -87,7 +116,10 @@ export function CategoryAttributesTable({ companyId, category }: { companyId: st
             <Typography variant="body2">{EMPTY_NOTE}</Typography>
           ) : (
             groups.own.map((a, i) => (
-              <Box key={a.id} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, borderTop: '1px solid #EFEDE7' }}>
+              <Box
+                key={a.id}
+                sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, borderTop: '1px solid #EFEDE7' }}
+              >
                 <Ordering index={i} count={groups.own.length} onMove={(f, t) => void reorder(f, t)} />
                 <Typography sx={{ flex: 3 }} noWrap>
                   {a.name}
@@ -126,7 +158,15 @@ function tileSubtitle(a: AttributeEntity, source?: string): string {
   return parts.join(' · ');
 }
 
-function CategoryAttributesPage({ companyId, category, close }: { companyId: string; category: CategoryEntity; close: () => void }): ReactElement {
+function CategoryAttributesPage({
+  companyId,
+  category,
+  close,
+}: {
+  companyId: string;
+  category: CategoryEntity;
+  close: () => void;
+}): ReactElement {
   const { state, groups, reorder, edit } = useCategoryAttributes(companyId, category);
   const failure = attributesFailure(state);
   return (
@@ -144,7 +184,10 @@ function CategoryAttributesPage({ companyId, category, close }: { companyId: str
           <Typography sx={{ fontWeight: 600 }}>Свои</Typography>
           {groups.own.length === 0 ? <Typography variant="body2">{EMPTY_NOTE}</Typography> : null}
           {groups.own.map((a, i) => (
-            <Box key={a.id} sx={{ display: 'flex', alignItems: 'center', border: '1px solid #E4E1DA', borderRadius: '10px', p: 1 }}>
+            <Box
+              key={a.id}
+              sx={{ display: 'flex', alignItems: 'center', border: '1px solid #E4E1DA', borderRadius: '10px', p: 1 }}
+            >
               <Ordering index={i} count={groups.own.length} onMove={(f, t) => void reorder(f, t)} />
               <Box sx={{ flex: 1, cursor: 'pointer' }} onClick={() => void edit(a)}>
                 <Typography>{a.name}</Typography>
@@ -154,8 +197,15 @@ function CategoryAttributesPage({ companyId, category, close }: { companyId: str
               </Box>
             </Box>
           ))}
-          {groups.own.length >= 2 ? <Typography variant="caption">Порядок — перетаскиванием за ручку, так же на сайте.</Typography> : null}
-          <Button variant="contained" startIcon={<AddIcon />} onClick={() => void edit()} sx={{ alignSelf: 'flex-start' }}>
+          {groups.own.length >= 2 ? (
+            <Typography variant="caption">Порядок — перетаскиванием за ручку, так же на сайте.</Typography>
+          ) : null}
+          <Button
+            variant="contained"
+            startIcon={<AddIcon />}
+            onClick={() => void edit()}
+            sx={{ alignSelf: 'flex-start' }}
+          >
             Добавить характеристику
           </Button>
           {groups.inherited.length > 0 ? (
@@ -180,14 +230,23 @@ function CategoryAttributesPage({ companyId, category, close }: { companyId: str
 
 export const CategoryAttributesScreen = {
   open(category: CategoryEntity, companyId: string): Promise<void> {
-    return showAppDialog<void>((close) => <CategoryAttributesPage companyId={companyId} category={category} close={() => close()} />, {
-      maxWidth: 'md',
-    }).then(() => undefined);
+    return showAppDialog<void>(
+      (close) => <CategoryAttributesPage companyId={companyId} category={category} close={() => close()} />,
+      {
+        maxWidth: 'md',
+      },
+    ).then(() => undefined);
   },
 };
 
 /** A one-line summary of a category's own attributes that opens their page. */
-export function CategoryAttributesTile({ companyId, category }: { companyId: string; category: CategoryEntity }): ReactElement {
+export function CategoryAttributesTile({
+  companyId,
+  category,
+}: {
+  companyId: string;
+  category: CategoryEntity;
+}): ReactElement {
   const cubit = useAttributes(companyId);
   const all = attributesOf(useCubitState(cubit));
   const own = all.filter((a) => a.categoryIds.includes(category.id ?? '')).length;

@@ -5,7 +5,10 @@ import { RefListPage } from '../../../../core/shared_widgets/ref/ref_list_page';
 import { refInitial } from '../../../../core/shared_widgets/ref/ref_logic';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import {
+  NoPermissionScreen,
+  PermissionGate,
+} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { refStatusOf, useCompanyId, useUserId } from '../../../units/presentation/screens/ref_screen_support';
 import { BrandEntity } from '../../domain/entities/brand_entity';
 import { BrandCubit, brandListOf } from '../cubit/brand_cubit';

@@ -5,7 +5,13 @@ import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/ap
 import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
 import { filterBySearch } from '../../../../core/shared_widgets/inputs/filter_by_search';
 import { notify } from '../../../../core/shared_widgets/notify';
-import { RefCardLayout, RefHeaderActions, RefKeyValues, RefSection, RefTextField } from '../../../../core/shared_widgets/ref/ref_card';
+import {
+  RefCardLayout,
+  RefHeaderActions,
+  RefKeyValues,
+  RefSection,
+  RefTextField,
+} from '../../../../core/shared_widgets/ref/ref_card';
 import { RefListNotFound } from '../../../../core/shared_widgets/ref/ref_list_kit';
 import { RefSearchField } from '../../../../core/shared_widgets/ref/ref_list_page';
 import { useCubit, useCubitState } from '../../../../core/state';
@@ -30,7 +36,9 @@ export function BrandScreen({ brand, isEdit }: { brand: BrandEntity; isEdit: boo
   const { isDesktop } = useResponsive();
   const editing = isEdit || isNewRecord(brand);
   const [name, setName] = useState(brand.name);
-  const products = productListOf(useCubitState(useCubit(ProductCubit))).filter((p) => !isNewRecord(brand) && p.brandId === brand.id);
+  const products = productListOf(useCubitState(useCubit(ProductCubit))).filter(
+    (p) => !isNewRecord(brand) && p.brandId === brand.id,
+  );
 
   const save = async () => {
     const trimmed = name.trim();
@@ -51,8 +59,26 @@ export function BrandScreen({ brand, isEdit }: { brand: BrandEntity; isEdit: boo
   const basics = (
     <RefSection key="b" title="Основное">
       {editing
-        ? [<RefTextField key="n" label="Название бренда" required hint="Введите название бренда" value={name} onChanged={setName} autofocus={isNewRecord(brand)} />]
-        : [<RefKeyValues key="kv" rows={[['Название', brand.name || '—'], ['Товаров', String(products.length)]]} />]}
+        ? [
+            <RefTextField
+              key="n"
+              label="Название бренда"
+              required
+              hint="Введите название бренда"
+              value={name}
+              onChanged={setName}
+              autofocus={isNewRecord(brand)}
+            />,
+          ]
+        : [
+            <RefKeyValues
+              key="kv"
+              rows={[
+                ['Название', brand.name || '—'],
+                ['Товаров', String(products.length)],
+              ]}
+            />,
+          ]}
     </RefSection>
   );
   const productsCard = <BrandProducts key="p" brand={brand} products={products} wide={isDesktop} />;
@@ -78,14 +104,26 @@ export function BrandScreen({ brand, isEdit }: { brand: BrandEntity; isEdit: boo
   );
 }
 
-function BrandProducts({ brand, products, wide }: { brand: BrandEntity; products: readonly ProductEntity[]; wide: boolean }): ReactElement {
+function BrandProducts({
+  brand,
+  products,
+  wide,
+}: {
+  brand: BrandEntity;
+  products: readonly ProductEntity[];
+  wide: boolean;
+}): ReactElement {
   const nav = useSafeNavigation();
   const categories = categoryListOf(useCubitState(useCubit(CategoryCubit)));
   const currencyCubit = useCubit(CurrencyCubit);
   useCubitState(currencyCubit);
   const [query, setQuery] = useState('');
   const add = (
-    <Button key="add" startIcon={<AddIcon />} onClick={() => void nav.safePush('/product_screen', [ProductEntity.empty({ brandId: brand.id ?? '' }), true])}>
+    <Button
+      key="add"
+      startIcon={<AddIcon />}
+      onClick={() => void nav.safePush('/product_screen', [ProductEntity.empty({ brandId: brand.id ?? '' }), true])}
+    >
       Добавить товар
     </Button>
   );
@@ -127,7 +165,11 @@ function BrandProducts({ brand, products, wide }: { brand: BrandEntity; products
         {shown.map((p, i) => {
           const t = texts(p);
           return (
-            <Box key={p.id} onClick={() => open(p)} sx={{ display: 'flex', py: 1, borderTop: i === 0 ? 'none' : '1px solid #EFEDE7', cursor: 'pointer' }}>
+            <Box
+              key={p.id}
+              onClick={() => open(p)}
+              sx={{ display: 'flex', py: 1, borderTop: i === 0 ? 'none' : '1px solid #EFEDE7', cursor: 'pointer' }}
+            >
               <Box sx={{ flex: 1 }}>
                 <Typography sx={{ fontWeight: 600 }}>{p.name}</Typography>
                 <Typography variant="body2" color="text.secondary">
@@ -141,8 +183,24 @@ function BrandProducts({ brand, products, wide }: { brand: BrandEntity; products
       </Box>
     );
   return (
-    <RefSection title={`Товары бренда · ${products.length}`} trailing={wide ? <Box sx={{ display: 'flex', gap: 1 }}>{add}<RefSearchField value={query} hint="Поиск в бренде" onChange={setQuery} width={280} /></Box> : undefined}>
-      {wide ? [body] : [<RefSearchField key="s" value={query} hint="Поиск в бренде" onChange={setQuery} />, <Box key="b">{body}</Box>, <Box key="a">{add}</Box>]}
+    <RefSection
+      title={`Товары бренда · ${products.length}`}
+      trailing={
+        wide ? (
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            {add}
+            <RefSearchField value={query} hint="Поиск в бренде" onChange={setQuery} width={280} />
+          </Box>
+        ) : undefined
+      }
+    >
+      {wide
+        ? [body]
+        : [
+            <RefSearchField key="s" value={query} hint="Поиск в бренде" onChange={setQuery} />,
+            <Box key="b">{body}</Box>,
+            <Box key="a">{add}</Box>,
+          ]}
     </RefSection>
   );
 }

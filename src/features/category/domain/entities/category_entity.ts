@@ -76,7 +76,11 @@ export class CategoryEntity {
     };
   }
 
-  copyWith(patch: { name?: string; parentCategoryId?: string; relatedCategoryIds?: readonly string[] }): CategoryEntity {
+  copyWith(patch: {
+    name?: string;
+    parentCategoryId?: string;
+    relatedCategoryIds?: readonly string[];
+  }): CategoryEntity {
     return new CategoryEntity({
       ...this,
       name: patch.name ?? this.name,

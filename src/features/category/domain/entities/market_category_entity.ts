@@ -27,7 +27,11 @@ export class MarketCategoryEntity {
 
   equals(o: MarketCategoryEntity): boolean {
     return (
-      o.id === this.id && o.name === this.name && o.parentId === this.parentId && o.sortOrder === this.sortOrder && o.isActive === this.isActive
+      o.id === this.id &&
+      o.name === this.name &&
+      o.parentId === this.parentId &&
+      o.sortOrder === this.sortOrder &&
+      o.isActive === this.isActive
     );
   }
 }

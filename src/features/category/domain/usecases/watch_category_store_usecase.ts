@@ -3,7 +3,12 @@ import type { CategoryEntity } from '../entities/category_entity';
 
 export class WatchCategoryStoreUsecase {
   constructor(private readonly repo: CategoryStoreRepo) {}
-  call(companyId: string, categoryId: string, next: (c: CategoryEntity | null) => void, error: (e: Error) => void): () => void {
+  call(
+    companyId: string,
+    categoryId: string,
+    next: (c: CategoryEntity | null) => void,
+    error: (e: Error) => void,
+  ): () => void {
     return this.repo.watchCategory(companyId, categoryId, next, error);
   }
 }

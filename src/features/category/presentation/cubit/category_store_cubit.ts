@@ -17,8 +17,7 @@ import {
 } from '../../domain/entities/market_category_entity';
 
 export type CategoryStoreState =
-  | { kind: 'initial' }
-  | { kind: 'success'; category: CategoryEntity; market: readonly MarketCategoryEntity[] };
+  { kind: 'initial' } | { kind: 'success'; category: CategoryEntity; market: readonly MarketCategoryEntity[] };
 
 /** Saves a category's marketplace mapping; never fails. */
 export async function saveMarketMapping(
@@ -133,7 +132,8 @@ export type MarketCategoriesState =
   | { kind: 'success'; list: readonly MarketCategoryEntity[] }
   | { kind: 'error'; errorMessage: string };
 
-export const marketListOf = (s: MarketCategoriesState): readonly MarketCategoryEntity[] => (s.kind === 'success' ? s.list : []);
+export const marketListOf = (s: MarketCategoriesState): readonly MarketCategoryEntity[] =>
+  s.kind === 'success' ? s.list : [];
 
 /** Loads the marketplace catalogue for one screen. */
 export class MarketCategoriesCubit extends Cubit<MarketCategoriesState> {

@@ -8,7 +8,10 @@ import { RefListPage } from '../../../../core/shared_widgets/ref/ref_list_page';
 import { refInitial } from '../../../../core/shared_widgets/ref/ref_logic';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import {
+  NoPermissionScreen,
+  PermissionGate,
+} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { refStatusOf, useCompanyId, useUserId } from '../../../units/presentation/screens/ref_screen_support';
 import { subcategoriesWord } from '../../domain/category_tree';
 import { CategoryEntity } from '../../domain/entities/category_entity';
@@ -40,11 +43,19 @@ function CategoryListBody(): ReactElement {
   const categories = categoryListOf(state);
   const names = new Map(categories.filter((c) => c.id).map((c) => [c.id!, c.name]));
   const children = new Map<string, number>();
-  for (const c of categories) if (c.parentCategoryId) children.set(c.parentCategoryId, (children.get(c.parentCategoryId) ?? 0) + 1);
+  for (const c of categories)
+    if (c.parentCategoryId) children.set(c.parentCategoryId, (children.get(c.parentCategoryId) ?? 0) + 1);
   const options = marketCategoryOptions(marketListOf(marketState));
   const labels = new Map(options.map((o) => [o.category.id, o.label]));
   const [mapping, setMapping] = useState(false);
-  if (mapping) return <MarketCategoryMappingScreen companyId={companyId} market={marketListOf(marketState)} onClose={() => setMapping(false)} />;
+  if (mapping)
+    return (
+      <MarketCategoryMappingScreen
+        companyId={companyId}
+        market={marketListOf(marketState)}
+        onClose={() => setMapping(false)}
+      />
+    );
   const subtitle = (c: CategoryEntity) => {
     const parts: string[] = [];
     const parent = names.get(c.parentCategoryId);
@@ -69,12 +80,25 @@ function CategoryListBody(): ReactElement {
         initial: refInitial(c.name),
         title: c.name,
         subtitle: subtitle(c),
-        leading: thumb(c) ? <Box component="img" src={thumb(c)} alt="" sx={{ width: 36, height: 36, borderRadius: '8px', objectFit: 'cover' }} /> : undefined,
+        leading: thumb(c) ? (
+          <Box
+            component="img"
+            src={thumb(c)}
+            alt=""
+            sx={{ width: 36, height: 36, borderRadius: '8px', objectFit: 'cover' }}
+          />
+        ) : undefined,
       })}
       columns={[
         { title: 'Название', flex: 3, cell: (c) => <RefNameCell name={c.name} /> },
         { title: 'Родительская', flex: 2, cell: (c) => <RefTextCell text={names.get(c.parentCategoryId) ?? ''} /> },
-        { title: 'Подкатегорий', width: 130, flex: 1, align: 'end', cell: (c) => <RefTextCell text={String(children.get(c.id ?? '') || '')} /> },
+        {
+          title: 'Подкатегорий',
+          width: 130,
+          flex: 1,
+          align: 'end',
+          cell: (c) => <RefTextCell text={String(children.get(c.id ?? '') || '')} />,
+        },
         ...(options.length > 0
           ? [
               {
@@ -82,7 +106,11 @@ function CategoryListBody(): ReactElement {
                 flex: 3,
                 cell: (c: CategoryEntity) => {
                   const label = c.marketCategoryId ? labels.get(c.marketCategoryId) : undefined;
-                  return label ? <RefTextCell text={label} /> : <StampBadge text="Не сопоставлена" palette={stampPalettes.grey} />;
+                  return label ? (
+                    <RefTextCell text={label} />
+                  ) : (
+                    <StampBadge text="Не сопоставлена" palette={stampPalettes.grey} />
+                  );
                 },
               },
             ]

@@ -19,8 +19,14 @@ import { pickProcessAndUpload } from '../../../../core/services/image_pipeline/i
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { CategoryAttributesTable, CategoryAttributesTile } from '../../../attributes/presentation/widgets/category_attributes';
+import {
+  NoPermissionScreen,
+  PermissionGate,
+} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import {
+  CategoryAttributesTable,
+  CategoryAttributesTile,
+} from '../../../attributes/presentation/widgets/category_attributes';
 import { isNewRecord, newRefRecordId } from '../../../units/domain/ref_book';
 import { useCompanyId, useUserId } from '../../../units/presentation/screens/ref_screen_support';
 import { categoryPath, categorySubtreeIds } from '../../domain/category_tree';
@@ -72,12 +78,21 @@ function CategoryCard({ category, isEdit }: { category: CategoryEntity; isEdit: 
     if (isNewRecord(category)) {
       const added = await cubit.addCategory(
         companyId,
-        new CategoryEntity({ id: newRefRecordId(), name: name.trim(), parentCategoryId: parentId, relatedCategoryIds: [] }),
+        new CategoryEntity({
+          id: newRefRecordId(),
+          name: name.trim(),
+          parentCategoryId: parentId,
+          relatedCategoryIds: [],
+        }),
       );
       if (!added) return notify.error('Не удалось сохранить категорию');
       return nav.safePop(added);
     }
-    const message = await cubit.editCategory(companyId, category.id!, category.copyWith({ name: name.trim(), parentCategoryId: parentId }));
+    const message = await cubit.editCategory(
+      companyId,
+      category.id!,
+      category.copyWith({ name: name.trim(), parentCategoryId: parentId }),
+    );
     if (message && cubit.state.kind !== 'error') return notify.error(message);
     nav.safePop();
   };
@@ -106,7 +121,15 @@ function CategoryCard({ category, isEdit }: { category: CategoryEntity; isEdit: 
     <RefSection key="b" title="Основное">
       {[
         editing ? (
-          <RefTextField key="n" label="Категория" required value={name} onChanged={setName} validator={nameError} showErrors={showErrors} />
+          <RefTextField
+            key="n"
+            label="Категория"
+            required
+            value={name}
+            onChanged={setName}
+            validator={nameError}
+            showErrors={showErrors}
+          />
         ) : (
           <RefKeyValues key="n" rows={[['Категория', category.name || '—']]} />
         ),
@@ -133,7 +156,17 @@ function CategoryCard({ category, isEdit }: { category: CategoryEntity; isEdit: 
   );
   const shop = store ? (
     <RefSection key="shop" title="Интернет-магазин">
-      {[<CategoryStoreSection key="s" companyId={companyId} store={store} wide={isDesktop} sortText={sortText} onSortText={setSortText} categories={categories} />]}
+      {[
+        <CategoryStoreSection
+          key="s"
+          companyId={companyId}
+          store={store}
+          wide={isDesktop}
+          sortText={sortText}
+          onSortText={setSortText}
+          categories={categories}
+        />,
+      ]}
     </RefSection>
   ) : null;
   const attributes = !isDesktop ? null : !category.id || !companyId ? (
@@ -147,7 +180,19 @@ function CategoryCard({ category, isEdit }: { category: CategoryEntity; isEdit: 
     category.id && companyId
       ? [
           <RefSection key="a" title="Действия">
-            {[<RefActionList key="l" actions={[{ icon: <DeleteOutlinedIcon />, title: 'Удалить категорию', danger: true, onTap: () => void remove() }]} />]}
+            {[
+              <RefActionList
+                key="l"
+                actions={[
+                  {
+                    icon: <DeleteOutlinedIcon />,
+                    title: 'Удалить категорию',
+                    danger: true,
+                    onTap: () => void remove(),
+                  },
+                ]}
+              />,
+            ]}
           </RefSection>,
         ]
       : [];
@@ -165,7 +210,9 @@ function CategoryCard({ category, isEdit }: { category: CategoryEntity; isEdit: 
             />
           ) : undefined
         }
-        bottom={state.kind !== 'initial' && state.kind !== 'success' ? <LinearProgress sx={{ height: 2 }} /> : undefined}
+        bottom={
+          state.kind !== 'initial' && state.kind !== 'success' ? <LinearProgress sx={{ height: 2 }} /> : undefined
+        }
       />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <RefCardLayout main={[basics, shop, attributes].filter((x) => x !== null)} side={side} />
@@ -195,11 +242,20 @@ function CategoryStoreSection(props: {
   const digits = (t: string) => (/^\d*$/.test(t) ? t : null);
 
   const pick = () =>
-    void pickProcessAndUpload((b) => setBusy(b), ImagePreset.product, (processed) => store.setImage(processed));
+    void pickProcessAndUpload(
+      (b) => setBusy(b),
+      ImagePreset.product,
+      (processed) => store.setImage(processed),
+    );
   const chooseRelated = async () => {
-    const result = await showAppDialog<string[]>((close) => <RelatedDialog category={c} categories={categories} close={close} />);
+    const result = await showAppDialog<string[]>((close) => (
+      <RelatedDialog category={c} categories={categories} close={close} />
+    ));
     if (!result) return;
-    const next = [...c.relatedCategoryIds.filter((id) => result.includes(id)), ...result.filter((id) => !c.relatedCategoryIds.includes(id))];
+    const next = [
+      ...c.relatedCategoryIds.filter((id) => result.includes(id)),
+      ...result.filter((id) => !c.relatedCategoryIds.includes(id)),
+    ];
     const message = await store.setRelated(next);
     if (message) notify.show(message);
   };
@@ -211,8 +267,12 @@ function CategoryStoreSection(props: {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
-        <Box sx={{ width: 96, height: 96, borderRadius: '12px', background: '#F2F0EB', overflow: 'hidden', flexShrink: 0 }}>
-          {picture ? <Box component="img" src={picture} alt="" sx={{ width: 96, height: 96, objectFit: 'cover' }} /> : null}
+        <Box
+          sx={{ width: 96, height: 96, borderRadius: '12px', background: '#F2F0EB', overflow: 'hidden', flexShrink: 0 }}
+        >
+          {picture ? (
+            <Box component="img" src={picture} alt="" sx={{ width: 96, height: 96, objectFit: 'cover' }} />
+          ) : null}
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Typography variant="body2">Картинка категории</Typography>
@@ -232,7 +292,13 @@ function CategoryStoreSection(props: {
         </Box>
       </Box>
       {options.length > 0 ? (
-        <TextField select size="small" label="Категория площадки" value={options.some((o) => o.category.id === c.marketCategoryId) ? c.marketCategoryId : ''} onChange={(e) => void setMarket(e.target.value)}>
+        <TextField
+          select
+          size="small"
+          label="Категория площадки"
+          value={options.some((o) => o.category.id === c.marketCategoryId) ? c.marketCategoryId : ''}
+          onChange={(e) => void setMarket(e.target.value)}
+        >
           <MenuItem value="">Не выбрана — товары без неё</MenuItem>
           {options.map((o) => (
             <MenuItem key={o.category.id} value={o.category.id}>
@@ -253,16 +319,33 @@ function CategoryStoreSection(props: {
           />
         </Box>
         {wide ? null : (
-          <Button onClick={() => void store.saveSort(sortValue).then((m) => notify.show(m ?? 'Порядок сохранён'))}>Сохранить</Button>
+          <Button onClick={() => void store.saveSort(sortValue).then((m) => notify.show(m ?? 'Порядок сохранён'))}>
+            Сохранить
+          </Button>
         )}
       </Box>
       {wide ? null : <CategoryAttributesTile companyId={props.companyId} category={c} />}
-      <RefActionRow action={{ icon: <span />, title: 'С этим покупают', subtitle: related || 'Не выбраны', onTap: () => void chooseRelated() }} />
+      <RefActionRow
+        action={{
+          icon: <span />,
+          title: 'С этим покупают',
+          subtitle: related || 'Не выбраны',
+          onTap: () => void chooseRelated(),
+        }}
+      />
     </Box>
   );
 }
 
-function RelatedDialog({ category, categories, close }: { category: CategoryEntity; categories: readonly CategoryEntity[]; close: (r?: string[]) => void }): ReactElement {
+function RelatedDialog({
+  category,
+  categories,
+  close,
+}: {
+  category: CategoryEntity;
+  categories: readonly CategoryEntity[];
+  close: (r?: string[]) => void;
+}): ReactElement {
   const options = categories
     .filter((c) => c.id && c.id !== category.id)
     .map((c) => ({ id: c.id!, label: categoryPath(c.id, categories) }))
@@ -273,9 +356,19 @@ function RelatedDialog({ category, categories, close }: { category: CategoryEnti
   return (
     <Box sx={{ width: 420, p: 2 }}>
       <Typography sx={{ fontWeight: 700, mb: 1 }}>С этим покупают</Typography>
-      <TextField size="small" fullWidth placeholder="Поиск категории" value={query} onChange={(e) => setQuery(e.target.value)} />
+      <TextField
+        size="small"
+        fullWidth
+        placeholder="Поиск категории"
+        value={query}
+        onChange={(e) => setQuery(e.target.value)}
+      />
       <Box sx={{ height: 360, overflowY: 'auto', mt: 1 }}>
-        {options.length === 0 ? <Typography>Других категорий нет</Typography> : shown.length === 0 ? <Typography>Ничего не найдено</Typography> : null}
+        {options.length === 0 ? (
+          <Typography>Других категорий нет</Typography>
+        ) : shown.length === 0 ? (
+          <Typography>Ничего не найдено</Typography>
+        ) : null}
         {shown.map((o) => (
           <Box key={o.id} sx={{ display: 'flex', alignItems: 'center' }}>
             <Checkbox

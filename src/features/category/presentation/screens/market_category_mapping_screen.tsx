@@ -57,16 +57,28 @@ export function MarketCategoryMappingScreen(props: {
         <Typography variant="body2" sx={{ mb: 1 }}>
           {`Сопоставлено: ${mapped} из ${rows.length}. Подкатегория без своего выбора берёт категорию площадки у родителя на сайте.`}
         </Typography>
-        <FormControlLabel control={<Switch checked={onlyUnmapped} onChange={(e) => setOnlyUnmapped(e.target.checked)} />} label="Только без сопоставления" />
+        <FormControlLabel
+          control={<Switch checked={onlyUnmapped} onChange={(e) => setOnlyUnmapped(e.target.checked)} />}
+          label="Только без сопоставления"
+        />
         {rows
           .filter((r) => !onlyUnmapped || !current(r.c.id!, r.c.marketCategoryId))
           .map(({ c, path }) => {
             const value = current(c.id!, c.marketCategoryId) ?? '';
             const known = options.some((o) => o.category.id === value);
             return (
-              <Box key={c.id} sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1, borderTop: '1px solid #EFEDE7' }}>
+              <Box
+                key={c.id}
+                sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1, borderTop: '1px solid #EFEDE7' }}
+              >
                 <Typography sx={{ flex: 2 }}>{path}</Typography>
-                <TextField select size="small" sx={{ flex: 3 }} value={known ? value : ''} onChange={(e) => void choose(c.id!, e.target.value)}>
+                <TextField
+                  select
+                  size="small"
+                  sx={{ flex: 3 }}
+                  value={known ? value : ''}
+                  onChange={(e) => void choose(c.id!, e.target.value)}
+                >
                   <MenuItem value="">— не выбрана —</MenuItem>
                   {options.map((o) => (
                     <MenuItem key={o.category.id} value={o.category.id}>
@@ -78,7 +90,11 @@ export function MarketCategoryMappingScreen(props: {
             );
           })}
         <Box sx={{ mt: 2 }}>
-          <Typography component="button" onClick={props.onClose} sx={{ border: 0, background: 'none', color: 'primary.main', cursor: 'pointer' }}>
+          <Typography
+            component="button"
+            onClick={props.onClose}
+            sx={{ border: 0, background: 'none', color: 'primary.main', cursor: 'pointer' }}
+          >
             Готово
           </Typography>
         </Box>

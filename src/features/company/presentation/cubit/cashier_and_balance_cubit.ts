@@ -2,11 +2,7 @@ import { OwnerType } from '../../../../core/constants/owner_type';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { Cubit } from '../../../../core/state/cubit';
 import { watchCashierLedgerForCompany, type CashierLedgerView } from '../../../../core/utils/cashier_ledger';
-import {
-  CounterpartyBalances,
-  parseOwnerKey,
-  type AmountsByOwner,
-} from '../../../../core/utils/counterparty_balances';
+import { CounterpartyBalances, parseOwnerKey, type AmountsByOwner } from '../../../../core/utils/counterparty_balances';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import type { Firestore, Unsubscribe } from '../../../../platform/firestore/types';
 

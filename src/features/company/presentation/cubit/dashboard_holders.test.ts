@@ -72,17 +72,15 @@ describe('dashboard holders', () => {
     const now = new Date();
     const edge = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29);
     const put = (id: string, f: Record<string, unknown>) =>
-      db
-        .doc(`companies/c1/new_outcome/${id}`)
-        .set({
-          status: 'complete',
-          toPay: 10,
-          payments: 0,
-          totalPrice: 10,
-          documentCurrencyId: 'USD',
-          dateTime: ts(now),
-          ...f,
-        });
+      db.doc(`companies/c1/new_outcome/${id}`).set({
+        status: 'complete',
+        toPay: 10,
+        payments: 0,
+        totalPrice: 10,
+        documentCurrencyId: 'USD',
+        dateTime: ts(now),
+        ...f,
+      });
     await put('edge', { dateTime: ts(edge) });
     await put('before', { dateTime: ts(new Date(edge.getTime() - 1000)) });
     await put('cent', { toPay: 0.01 });
@@ -144,7 +142,13 @@ describe('dashboard holders', () => {
     const start = new Date(now.getFullYear(), now.getMonth(), 1);
     const end = new Date(now.getFullYear(), now.getMonth() + 1, 1);
     const m = formatYearMonth(start);
-    const payment = (id: string, paymentType: string, currencyId: string, amount: number, paymentStatus = 'finished') => ({
+    const payment = (
+      id: string,
+      paymentType: string,
+      currencyId: string,
+      amount: number,
+      paymentStatus = 'finished',
+    ) => ({
       id: `${m}_${id}`,
       paymentType,
       paymentStatus,

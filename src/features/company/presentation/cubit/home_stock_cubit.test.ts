@@ -33,9 +33,14 @@ describe('home stock block', () => {
       product('a', { w1: 3, w2: 2, gone: 100 }, full),
       product('b', { w1: -2 }, full),
       // rarely used: only the cold pool holds it
-      product('r', { w2: 1 }, { ...full, outcome_price: price(4, 'EUR') }, {
-        lastUsedAt: Timestamp.fromMillis(Date.now() - 400 * DAY),
-      }),
+      product(
+        'r',
+        { w2: 1 },
+        { ...full, outcome_price: price(4, 'EUR') },
+        {
+          lastUsedAt: Timestamp.fromMillis(Date.now() - 400 * DAY),
+        },
+      ),
       product('x', { w1: 50 }, full, { isDeleted: true }),
     ];
     for (const d of docs) await db.doc(`companies/${c}/products/${String((d as Record<string, unknown>).id)}`).set(d);
@@ -50,7 +55,12 @@ describe('home stock block', () => {
     expect(s.totalUnits).toBe(6); // the unknown warehouse and the archived product are left out
     expect(s.productsInStock).toBe(2);
     expect(s.valueByPriceType.get('income_price')).toEqual(new Map([['USD', 30]]));
-    expect(s.valueByPriceType.get('outcome_price')).toEqual(new Map([['USD', 50], ['EUR', 4]]));
+    expect(s.valueByPriceType.get('outcome_price')).toEqual(
+      new Map([
+        ['USD', 50],
+        ['EUR', 4],
+      ]),
+    );
     // the euro has no rate: the rare product's markup is unknown
     expect([s.markupSum, s.markupProducts]).toEqual([20, 1]);
     expect(s.priceProblems).toEqual([{ priceTypeId: 'outcome_price', kind: 'noRate', productCount: 1 }]);

@@ -36,7 +36,13 @@ export interface PeriodFinanceState {
   readonly key?: string;
 }
 
-const NO_PARTS: NetProfitParts = { margin: {}, profitIncome: {}, profitExpense: {}, salaryAccruals: {}, bonusSpent: {} };
+const NO_PARTS: NetProfitParts = {
+  margin: {},
+  profitIncome: {},
+  profitExpense: {},
+  salaryAccruals: {},
+  bonusSpent: {},
+};
 const EMPTY: PeriodFinanceState = {
   totalIncome: {},
   totalExpense: {},
@@ -71,8 +77,7 @@ export function figuresOfMonthTotals(data: JsonMap | undefined): Omit<PeriodFina
   const d = data ?? {};
   const parts = isJsonMap(d.netProfitParts) ? d.netProfitParts : {};
   const categories: Record<string, CurrencyAmounts> = {};
-  if (isJsonMap(d.categoryTotals))
-    for (const [k, v] of Object.entries(d.categoryTotals)) categories[k] = amountsOf(v);
+  if (isJsonMap(d.categoryTotals)) for (const [k, v] of Object.entries(d.categoryTotals)) categories[k] = amountsOf(v);
   const netProfitParts: NetProfitParts = {
     margin: amountsOf(parts.margin),
     profitIncome: amountsOf(parts.profitIncome),
@@ -161,13 +166,19 @@ export class PeriodFinanceCubit extends Cubit<PeriodFinanceState> {
 
   private async rangeFigures(companyId: string, from: Date, to: Date) {
     const months: string[] = [];
-    for (let d = new Date(from.getFullYear(), from.getMonth(), 1); d < to; d = new Date(d.getFullYear(), d.getMonth() + 1, 1))
+    for (
+      let d = new Date(from.getFullYear(), from.getMonth(), 1);
+      d < to;
+      d = new Date(d.getFullYear(), d.getMonth() + 1, 1)
+    )
       months.push(formatYearMonth(d));
     const db = this.db();
     const range = (q: Query, field: string) =>
       q.where(field, '>=', Timestamp.fromDate(from)).where(field, '<', Timestamp.fromDate(to));
     const [payments, sales] = await Promise.all([
-      Promise.all(months.map((m) => range(db.collection(`companies/${companyId}/payments/${m}/payment`), 'createdAt').get())),
+      Promise.all(
+        months.map((m) => range(db.collection(`companies/${companyId}/payments/${m}/payment`), 'createdAt').get()),
+      ),
       Promise.all(
         COMPLETED_SALES.map((s) =>
           range(db.collection(`companies/${companyId}/new_outcome`).where('status', '==', s), 'dateTime').get(),

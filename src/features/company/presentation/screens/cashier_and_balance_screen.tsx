@@ -19,12 +19,7 @@ import {
   PermissionGate,
 } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import {
-  balanceTypeTotals,
-  cashTotals,
-  CashierAndBalanceCubit,
-  deskAmounts,
-} from '../cubit/cashier_and_balance_cubit';
+import { balanceTypeTotals, cashTotals, CashierAndBalanceCubit, deskAmounts } from '../cubit/cashier_and_balance_cubit';
 
 const RED = '#B4322F';
 
@@ -49,7 +44,10 @@ export interface AmountLine {
   readonly negative: boolean;
 }
 
-export function amountLinesOf(amounts: Iterable<[string, number]>, currencies: readonly CurrencyEntity[]): AmountLine[] {
+export function amountLinesOf(
+  amounts: Iterable<[string, number]>,
+  currencies: readonly CurrencyEntity[],
+): AmountLine[] {
   return [...amounts].map(([c, v]) => ({ text: `${formatMoney(v)} ${symbolOf(c, currencies)}`, negative: v < 0 }));
 }
 
@@ -66,7 +64,17 @@ function Amounts({ lines, colour = true }: { lines: readonly AmountLine[]; colou
   );
 }
 
-function HubRow({ icon, label, value, onTap }: { icon?: ReactNode; label: string; value: ReactNode; onTap?: () => void }) {
+function HubRow({
+  icon,
+  label,
+  value,
+  onTap,
+}: {
+  icon?: ReactNode;
+  label: string;
+  value: ReactNode;
+  onTap?: () => void;
+}) {
   const body = (
     <Stack direction="row" spacing={1.5} sx={{ width: '100%', py: 1, alignItems: 'center', textAlign: 'left' }}>
       {icon}

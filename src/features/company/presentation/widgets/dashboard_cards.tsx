@@ -238,7 +238,11 @@ function AmountLines({
       {entries.map(([c, v]) => (
         <Typography
           key={c}
-          sx={{ color: redNegatives && v < 0 ? RED : color, fontWeight: big ? 700 : 600, fontSize: big ? 20 : undefined }}
+          sx={{
+            color: redNegatives && v < 0 ? RED : color,
+            fontWeight: big ? 700 : 600,
+            fontSize: big ? 20 : undefined,
+          }}
         >
           {`${formatMoney(negate ? -v : v)} ${getCurrencySymbolById(c, currencies) || c}`}
         </Typography>
@@ -446,7 +450,10 @@ export function MonthTotalsCard({
                   <AmountLines amounts={profitExpense} currencies={currencies} color={RED} negate />,
                   'Статьи расходов, списание товаров, корректировки балансов',
                 )}
-                {row('Начисленные оклады', <AmountLines amounts={salaries} currencies={currencies} color={RED} negate />)}
+                {row(
+                  'Начисленные оклады',
+                  <AmountLines amounts={salaries} currencies={currencies} color={RED} negate />,
+                )}
                 {row(
                   'Бонусы клиентам',
                   <AmountLines amounts={bonuses} currencies={currencies} color={RED} negate />,

@@ -164,7 +164,10 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
         )}
         {negative > 0 && (
           <Box sx={{ bgcolor: '#FBEAEA', color: RED, borderRadius: 2, px: 1.5, py: 0.5, alignSelf: 'flex-start' }}>
-            <Typography sx={{ fontWeight: 600 }} data-testid="stock-negative">{`В минусе: ${negative} тов.`}</Typography>
+            <Typography
+              sx={{ fontWeight: 600 }}
+              data-testid="stock-negative"
+            >{`В минусе: ${negative} тов.`}</Typography>
           </Box>
         )}
       </>

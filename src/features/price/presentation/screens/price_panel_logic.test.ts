@@ -4,7 +4,11 @@ import { PriceInfoEntity } from '../../domain/entities/price_info_entity';
 import { filterPriceProducts, initialPriceText, parsePriceText, priceDiffText, pricedCount } from './price_panel_logic';
 
 const p = (name: string, price?: number) =>
-  ProductEntity.empty({ id: name, name, pricesByType: new Map(price === undefined ? [] : [['w', new PriceInfoEntity(price, 'KGS')]]) });
+  ProductEntity.empty({
+    id: name,
+    name,
+    pricesByType: new Map(price === undefined ? [] : [['w', new PriceInfoEntity(price, 'KGS')]]),
+  });
 
 describe('price panel', () => {
   const products = [p('Стул', 5), p('Стол', 0), p('Шкаф')];
@@ -18,10 +22,17 @@ describe('price panel', () => {
     ['95', 100, '\u22125,0 %'],
     ['100', 100, '0,0 %'],
     ['12,5', 10, '+25,0 %'],
-  ])('typed %s against %d gives %s', (typed, ref, text) => expect(priceDiffText(typed, { price: ref, currencyId: 'KGS' }, 'KGS')).toBe(text));
+  ])('typed %s against %d gives %s', (typed, ref, text) =>
+    expect(priceDiffText(typed, { price: ref, currencyId: 'KGS' }, 'KGS')).toBe(text),
+  );
   it('reads texts and refuses what is not a price', () => {
     expect(priceDiffText('120', { price: 100, currencyId: 'USD' }, 'KGS')).toBeNull();
     expect([initialPriceText(0), initialPriceText(150), initialPriceText(12.5)]).toEqual(['0.0', '150.0', '12.5']);
-    expect([parsePriceText(' 1,5 '), parsePriceText('abc'), parsePriceText('1.2.3'), parsePriceText('-5')]).toEqual([1.5, null, null, null]);
+    expect([parsePriceText(' 1,5 '), parsePriceText('abc'), parsePriceText('1.2.3'), parsePriceText('-5')]).toEqual([
+      1.5,
+      null,
+      null,
+      null,
+    ]);
   });
 });

@@ -10,7 +10,12 @@ export function pricedCount(products: readonly ProductEntity[], typeId: string):
 }
 
 /** Search by name, then the chip's filter. */
-export function filterPriceProducts(products: readonly ProductEntity[], typeId: string, query: string, filter: PriceFilter): ProductEntity[] {
+export function filterPriceProducts(
+  products: readonly ProductEntity[],
+  typeId: string,
+  query: string,
+  filter: PriceFilter,
+): ProductEntity[] {
   const found = [...filterBySearch(products, query, (p) => [p.name])];
   if (filter === 'all') return found;
   return found.filter((p) => ((p.pricesByType.get(typeId)?.price ?? 0) !== 0) === (filter === 'priced'));
@@ -29,7 +34,11 @@ export function parsePriceText(text: string): number | null {
 }
 
 /** Markup or difference against a reference price, e.g. "+20,0 %"; null when it cannot be computed. */
-export function priceDiffText(typed: string, reference: { price: number; currencyId: string } | undefined, currencyId: string): string | null {
+export function priceDiffText(
+  typed: string,
+  reference: { price: number; currencyId: string } | undefined,
+  currencyId: string,
+): string | null {
   if (!reference || !(reference.price > 0) || reference.currencyId !== currencyId) return null;
   const value = parsePriceText(typed);
   if (value === null) return null;

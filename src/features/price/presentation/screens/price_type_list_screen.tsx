@@ -33,7 +33,9 @@ export function PriceTypeListScreen(): ReactElement {
       title="Типы цен"
       addLabel="Тип цены"
       onAdd={() => {
-        void categories.getCategoryList(companyId).then(() => nav.safePush('/price_type_screen', [PriceTypeEntity.empty(), true]));
+        void categories
+          .getCategoryList(companyId)
+          .then(() => nav.safePush('/price_type_screen', [PriceTypeEntity.empty(), true]));
       }}
       searchHint="Поиск типа цены"
       status={refStatusOf(state.kind)}
@@ -41,7 +43,11 @@ export function PriceTypeListScreen(): ReactElement {
       onRetry={() => void cubit.getPriceTypeList(companyId)}
       items={priceTypeListOf(state)}
       searchKeys={(t) => [t.name]}
-      rowOf={(t) => ({ initial: refInitial(t.name), title: t.name, badge: isSystemPriceType(t.id) ? systemBadge() : undefined })}
+      rowOf={(t) => ({
+        initial: refInitial(t.name),
+        title: t.name,
+        badge: isSystemPriceType(t.id) ? systemBadge() : undefined,
+      })}
       columns={[
         { title: 'Тип цены', flex: 3, cell: (t) => <RefNameCell name={t.name} /> },
         { title: '', width: 140, flex: 1, cell: (t) => (isSystemPriceType(t.id) ? systemBadge() : null) },

@@ -73,13 +73,25 @@ export function PriceTypeScreen({ priceType, isEdit }: { priceType: PriceTypeEnt
   const basics = (
     <RefSection key="b" title="Основное">
       {isEdit
-        ? [<RefTextField key="n" label="Название типа цены" required value={name} onChanged={setName} validator={required} showErrors={showErrors} />]
+        ? [
+            <RefTextField
+              key="n"
+              label="Название типа цены"
+              required
+              value={name}
+              onChanged={setName}
+              validator={required}
+              showErrors={showErrors}
+            />,
+          ]
         : [
             <RefKeyValues
               key="kv"
               rows={[
                 ['Название типа цены', priceType.name || '—'],
-                ...(isNew ? [] : [['Товаров с ценой', `${pricedCount(products, typeId)} из ${products.length}`] as const]),
+                ...(isNew
+                  ? []
+                  : [['Товаров с ценой', `${pricedCount(products, typeId)} из ${products.length}`] as const]),
               ]}
             />,
           ]}
@@ -89,10 +101,19 @@ export function PriceTypeScreen({ priceType, isEdit }: { priceType: PriceTypeEnt
     <RefSection key="a" title="Действия">
       {isSystemPriceType(typeId)
         ? [<RefNote key="n" text="Встроенный тип цены — удалить его нельзя." />]
-        : [<RefActionList key="l" actions={[{ icon: <DeleteOutlinedIcon />, title: 'Удалить тип цены', danger: true, onTap: () => void remove() }]} />]}
+        : [
+            <RefActionList
+              key="l"
+              actions={[
+                { icon: <DeleteOutlinedIcon />, title: 'Удалить тип цены', danger: true, onTap: () => void remove() },
+              ]}
+            />,
+          ]}
     </RefSection>
   );
-  const panel = isNew ? null : <PricesPanel key="p" priceType={priceType} products={products} wide={isDesktop} companyId={companyId} />;
+  const panel = isNew ? null : (
+    <PricesPanel key="p" priceType={priceType} products={products} wide={isDesktop} companyId={companyId} />
+  );
   const main = isDesktop ? [panel ?? basics] : [basics, panel];
   const side = isDesktop ? [panel ? basics : null, actions] : [actions];
   return (
@@ -116,7 +137,12 @@ export function PriceTypeScreen({ priceType, isEdit }: { priceType: PriceTypeEnt
   );
 }
 
-function PricesPanel(props: { priceType: PriceTypeEntity; products: readonly ProductEntity[]; wide: boolean; companyId: string }): ReactElement {
+function PricesPanel(props: {
+  priceType: PriceTypeEntity;
+  products: readonly ProductEntity[];
+  wide: boolean;
+  companyId: string;
+}): ReactElement {
   const { priceType, products, wide, companyId } = props;
   const typeId = priceType.id ?? '';
   const editable = typeId !== INCOME_PRICE;
@@ -135,7 +161,8 @@ function PricesPanel(props: { priceType: PriceTypeEntity; products: readonly Pro
   const edit = (p: ProductEntity) => {
     if (!editable || currencies.length === 0) return;
     const entry = p.pricesByType.get(typeId) ?? new PriceInfoEntity(0, '');
-    const initial = currencies.find((c) => c.id === entry.currencyId) ?? currencyCubit.mainCurrencyOrNull ?? currencies[0];
+    const initial =
+      currencies.find((c) => c.id === entry.currencyId) ?? currencyCubit.mainCurrencyOrNull ?? currencies[0];
     void showProductPriceEditor({
       wide,
       product: p,
@@ -148,7 +175,11 @@ function PricesPanel(props: { priceType: PriceTypeEntity; products: readonly Pro
         if (text.trim() === '' || !p.id || !currencyCubit.isKnownCurrency(currencyId)) return;
         const price = parsePriceText(text);
         if (price === null) return;
-        await productCubit.updateProductPricesBatch(companyId, typeId, new Map([[p.id, new PriceInfoEntity(price, currencyId)]]));
+        await productCubit.updateProductPricesBatch(
+          companyId,
+          typeId,
+          new Map([[p.id, new PriceInfoEntity(price, currencyId)]]),
+        );
       },
     });
   };
@@ -199,7 +230,16 @@ function PricesPanel(props: { priceType: PriceTypeEntity; products: readonly Pro
     ) : (
       <Box key="r">
         {shown.map((p, i) => (
-          <Box key={p.id} onClick={() => edit(p)} sx={{ display: 'flex', py: 1, borderTop: i ? '1px solid #EFEDE7' : 'none', cursor: editable ? 'pointer' : 'default' }}>
+          <Box
+            key={p.id}
+            onClick={() => edit(p)}
+            sx={{
+              display: 'flex',
+              py: 1,
+              borderTop: i ? '1px solid #EFEDE7' : 'none',
+              cursor: editable ? 'pointer' : 'default',
+            }}
+          >
             <Box sx={{ flex: 1 }}>
               <Typography>{nameOf(p)}</Typography>
               <Typography variant="body2" color="text.secondary">
@@ -211,7 +251,9 @@ function PricesPanel(props: { priceType: PriceTypeEntity; products: readonly Pro
         ))}
       </Box>
     );
-  const search = <RefSearchField key="s" value={query} hint="Поиск товара" onChange={setQuery} width={wide ? 240 : undefined} />;
+  const search = (
+    <RefSearchField key="s" value={query} hint="Поиск товара" onChange={setQuery} width={wide ? 240 : undefined} />
+  );
   if (wide) {
     return (
       <Box key="panel">
@@ -271,9 +313,24 @@ function PriceEditor({ args, close }: { args: PriceEditorArgs; close: () => void
       </Box>
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Box sx={{ flex: 1 }}>
-          <RefTextField label={`${args.typeName} цена`} required inputMode="decimal" value={price} onChanged={setPrice} suffix={symbolOf(currencyId)} autofocus />
+          <RefTextField
+            label={`${args.typeName} цена`}
+            required
+            inputMode="decimal"
+            value={price}
+            onChanged={setPrice}
+            suffix={symbolOf(currencyId)}
+            autofocus
+          />
         </Box>
-        <TextField select size="small" label="Валюта" value={currencyId} onChange={(e) => setCurrencyId(e.target.value)} sx={{ width: 150 }}>
+        <TextField
+          select
+          size="small"
+          label="Валюта"
+          value={currencyId}
+          onChange={(e) => setCurrencyId(e.target.value)}
+          sx={{ width: 150 }}
+        >
           {args.currencies.map((c) => (
             <MenuItem key={c.id} value={c.id}>
               {c.label}
@@ -288,18 +345,25 @@ function PriceEditor({ args, close }: { args: PriceEditorArgs; close: () => void
       ) : null}
       {markup || retail ? (
         <RefKeyValues
-          rows={[...(markup ? [['Наценка к закупочной', markup] as const] : []), ...(retail ? [['Разница с розничной', retail] as const] : [])]}
+          rows={[
+            ...(markup ? [['Наценка к закупочной', markup] as const] : []),
+            ...(retail ? [['Разница с розничной', retail] as const] : []),
+          ]}
         />
       ) : null}
       <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
         <Button disabled={saving} onClick={close} variant="outlined" sx={{ height: 40 }}>
           Отмена
         </Button>
-        <Button disabled={saving} onClick={() => void save()} variant="contained" sx={{ height: 40, flex: args.wide ? undefined : 1 }}>
+        <Button
+          disabled={saving}
+          onClick={() => void save()}
+          variant="contained"
+          sx={{ height: 40, flex: args.wide ? undefined : 1 }}
+        >
           Сохранить
         </Button>
       </Box>
     </Box>
   );
 }
-

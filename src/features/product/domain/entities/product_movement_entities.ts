@@ -24,13 +24,62 @@ export interface DocumentTypeInfo {
 }
 
 const infos: Record<DocumentType, DocumentTypeInfo> = {
-  outcome: { type: 'outcome', title: 'Реализация', shortTitle: 'Продажа', icon: 'point_of_sale', color: 0xff3a7a1f, collection: 'new_outcome' },
-  income: { type: 'income', title: 'Закупка товара', shortTitle: 'Закупка', icon: 'inventory_2', color: 0xff0e6e6a, collection: 'income' },
-  inventory: { type: 'inventory', title: 'Списание товара', shortTitle: 'Списание', icon: 'assignment', color: 0xff56676b, collection: 'inventory' },
-  inventoryIncome: { type: 'inventoryIncome', title: 'Оприходование товара', shortTitle: 'Оприходование', icon: 'get_app_rounded', color: 0xff33474d, collection: 'inventory' },
-  productMovement: { type: 'productMovement', title: 'Перемещение товара', shortTitle: 'Перемещение', icon: 'swap_horiz', color: 0xff8f5a00, collection: 'product_movement' },
-  productReturn: { type: 'productReturn', title: 'Возврат от клиента', shortTitle: 'Возврат', icon: 'keyboard_return', color: 0xffb4322f, collection: 'product_return' },
-  productReturnSupplier: { type: 'productReturnSupplier', title: 'Возврат поставщику', shortTitle: 'Возврат пост.', icon: 'undo', color: 0xff6b7b7f, collection: 'product_return_supplier' },
+  outcome: {
+    type: 'outcome',
+    title: 'Реализация',
+    shortTitle: 'Продажа',
+    icon: 'point_of_sale',
+    color: 0xff3a7a1f,
+    collection: 'new_outcome',
+  },
+  income: {
+    type: 'income',
+    title: 'Закупка товара',
+    shortTitle: 'Закупка',
+    icon: 'inventory_2',
+    color: 0xff0e6e6a,
+    collection: 'income',
+  },
+  inventory: {
+    type: 'inventory',
+    title: 'Списание товара',
+    shortTitle: 'Списание',
+    icon: 'assignment',
+    color: 0xff56676b,
+    collection: 'inventory',
+  },
+  inventoryIncome: {
+    type: 'inventoryIncome',
+    title: 'Оприходование товара',
+    shortTitle: 'Оприходование',
+    icon: 'get_app_rounded',
+    color: 0xff33474d,
+    collection: 'inventory',
+  },
+  productMovement: {
+    type: 'productMovement',
+    title: 'Перемещение товара',
+    shortTitle: 'Перемещение',
+    icon: 'swap_horiz',
+    color: 0xff8f5a00,
+    collection: 'product_movement',
+  },
+  productReturn: {
+    type: 'productReturn',
+    title: 'Возврат от клиента',
+    shortTitle: 'Возврат',
+    icon: 'keyboard_return',
+    color: 0xffb4322f,
+    collection: 'product_return',
+  },
+  productReturnSupplier: {
+    type: 'productReturnSupplier',
+    title: 'Возврат поставщику',
+    shortTitle: 'Возврат пост.',
+    icon: 'undo',
+    color: 0xff6b7b7f,
+    collection: 'product_return_supplier',
+  },
 };
 
 export const DocumentTypeInfo = {

@@ -1,4 +1,7 @@
-import type { BulkPublishResult, FirebaseProductStoreDatasource } from '../../data/datasource/firebase_product_store_datasource';
+import type {
+  BulkPublishResult,
+  FirebaseProductStoreDatasource,
+} from '../../data/datasource/firebase_product_store_datasource';
 import type { ProductEntity } from '../entities/product_entity';
 
 export class BulkSetProductsPublishedUsecase {

@@ -3,7 +3,12 @@ import type { ProductEntity } from '../entities/product_entity';
 
 export class WatchProductStoreUsecase {
   constructor(private readonly ds: FirebaseProductStoreDatasource) {}
-  call(companyId: string, productId: string, next: (p: ProductEntity | null) => void, error: (e: Error) => void): () => void {
+  call(
+    companyId: string,
+    productId: string,
+    next: (p: ProductEntity | null) => void,
+    error: (e: Error) => void,
+  ): () => void {
     return this.ds.watchProduct(companyId, productId, next, error);
   }
 }

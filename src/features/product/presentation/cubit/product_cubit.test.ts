@@ -51,7 +51,11 @@ describe('ProductCubit', () => {
   it('loads the rare pool once, caches it, and finds products never used', async () => {
     const c = company();
     const old = Timestamp.fromMillis(Date.now() - 200 * DAY);
-    await seed(c, [doc('hot'), doc('r1', { lastUsedAt: old, name: 'Старый стул' }), doc('r2', { lastUsedAt: null, name: 'Стул без даты' })]);
+    await seed(c, [
+      doc('hot'),
+      doc('r1', { lastUsedAt: old, name: 'Старый стул' }),
+      doc('r2', { lastUsedAt: null, name: 'Стул без даты' }),
+    ]);
     const cubit = new ProductCubit();
     expect(await cubit.searchAmongRareProducts(c, '  ')).toEqual([]);
     expect(cubit.coldLoaded).toBe(false);
@@ -90,11 +94,26 @@ describe('ProductCubit', () => {
   });
 
   it.each([
-    ['archive with nothing selected', (cb: ProductCubit, c: string) => cb.archiveProducts(c, []), false, 'Ошибка: не выбраны товары для удаления или ID компании пуст'],
-    ['bulk update without ids', (cb: ProductCubit, c: string) => cb.bulkUpdateProducts(c, [], { brandId: 'b' }), false, 'Ошибка: не выбраны товары для изменения или ID компании пуст'],
+    [
+      'archive with nothing selected',
+      (cb: ProductCubit, c: string) => cb.archiveProducts(c, []),
+      false,
+      'Ошибка: не выбраны товары для удаления или ID компании пуст',
+    ],
+    [
+      'bulk update without ids',
+      (cb: ProductCubit, c: string) => cb.bulkUpdateProducts(c, [], { brandId: 'b' }),
+      false,
+      'Ошибка: не выбраны товары для изменения или ID компании пуст',
+    ],
     ['bulk update without fields', (cb: ProductCubit, c: string) => cb.bulkUpdateProducts(c, ['a'], {}), true, null],
     ['codes without codes', (cb: ProductCubit, c: string) => cb.assignProductCodes(c, new Map()), true, null],
-    ['prices without prices', (cb: ProductCubit, c: string) => cb.updateProductPricesBatch(c, 'outcome_price', new Map()), false, null],
+    [
+      'prices without prices',
+      (cb: ProductCubit, c: string) => cb.updateProductPricesBatch(c, 'outcome_price', new Map()),
+      false,
+      null,
+    ],
   ] as const)('%s', async (_n, run, result, error) => {
     const cubit = new ProductCubit();
     expect(await run(cubit, company())).toBe(result);
@@ -104,7 +123,15 @@ describe('ProductCubit', () => {
 
   it('reports a failed price write', async () => {
     const cubit = new ProductCubit();
-    expect(await cubit.updateProductPricesBatch(company(), 'outcome_price', new Map([['missing', new PriceInfoEntity(5, 'KGS')]]))).toBe(false);
-    expect(cubit.state.kind === 'error' && cubit.state.errorMessage.startsWith('Ошибка при массовом изменении цен: ')).toBe(true);
+    expect(
+      await cubit.updateProductPricesBatch(
+        company(),
+        'outcome_price',
+        new Map([['missing', new PriceInfoEntity(5, 'KGS')]]),
+      ),
+    ).toBe(false);
+    expect(
+      cubit.state.kind === 'error' && cubit.state.errorMessage.startsWith('Ошибка при массовом изменении цен: '),
+    ).toBe(true);
   });
 });

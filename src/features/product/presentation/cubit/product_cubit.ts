@@ -21,10 +21,7 @@ import { failureText } from '../../../units/domain/ref_book';
 import type { BulkPublishResult } from '../../data/datasource/firebase_product_store_datasource';
 import type { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
 import type { ProductEntity } from '../../domain/entities/product_entity';
-import type {
-  FreshStockSnapshotEntity,
-  ProductCatalogBreakdownEntity,
-} from '../../domain/entities/stock_info_entity';
+import type { FreshStockSnapshotEntity, ProductCatalogBreakdownEntity } from '../../domain/entities/stock_info_entity';
 
 export type ProductState =
   | { kind: 'initial' }
@@ -128,7 +125,10 @@ export class ProductCubit extends Cubit<ProductState> {
   // ---- hot list ----
 
   /** Subscribes the hot list of a company; completes with the first list (null when it failed). */
-  async getProductList(companyId: string, options: { hotThresholdDays?: number } = {}): Promise<readonly ProductEntity[] | null> {
+  async getProductList(
+    companyId: string,
+    options: { hotThresholdDays?: number } = {},
+  ): Promise<readonly ProductEntity[] | null> {
     if (!companyId) {
       this.emit({ kind: 'error', errorMessage: 'Ошибка: ID компании не может быть пустым' });
       return null;
@@ -345,7 +345,10 @@ export class ProductCubit extends Cubit<ProductState> {
   async getCatalogBreakdown(companyId: string): Promise<ProductCatalogBreakdownEntity | null> {
     if (!companyId) return null;
     try {
-      return await getProductCatalogBreakdownUseCase().call(companyId, new Date(Date.now() - this.hotThresholdDays * DAY_MS));
+      return await getProductCatalogBreakdownUseCase().call(
+        companyId,
+        new Date(Date.now() - this.hotThresholdDays * DAY_MS),
+      );
     } catch (e) {
       console.warn('Ошибка получения разбивки каталога: ', e);
       return null;
@@ -400,7 +403,13 @@ export class ProductCubit extends Cubit<ProductState> {
     });
   }
 
-  async setProductStock(companyId: string, productId: string, warehouseId: string, amount: number, minAmount: number): Promise<boolean> {
+  async setProductStock(
+    companyId: string,
+    productId: string,
+    warehouseId: string,
+    amount: number,
+    minAmount: number,
+  ): Promise<boolean> {
     if (!companyId || !productId) return false;
     try {
       await setProductStockUseCase().call(companyId, productId, warehouseId, amount, minAmount);
@@ -458,7 +467,12 @@ export class ProductCubit extends Cubit<ProductState> {
   async bulkUpdateProducts(
     companyId: string,
     productIds: readonly string[],
-    fields: { brandId?: string; categoryId?: string; supplierId?: string; minAmountByWarehouse?: ReadonlyMap<string, number> },
+    fields: {
+      brandId?: string;
+      categoryId?: string;
+      supplierId?: string;
+      minAmountByWarehouse?: ReadonlyMap<string, number>;
+    },
   ): Promise<boolean> {
     if (!companyId || productIds.length === 0) {
       this.emit({ kind: 'error', errorMessage: 'Ошибка: не выбраны товары для изменения или ID компании пуст' });
@@ -470,7 +484,12 @@ export class ProductCubit extends Cubit<ProductState> {
     }
     this.emit({ kind: 'loading' });
     try {
-      await updateProductsFieldsUseCase().call(companyId, productIds, { brandId, categoryId, supplierId, minAmountByWarehouse });
+      await updateProductsFieldsUseCase().call(companyId, productIds, {
+        brandId,
+        categoryId,
+        supplierId,
+        minAmountByWarehouse,
+      });
       return true;
     } catch (e) {
       console.error('Ошибка при массовом изменении товаров: ', e);
@@ -480,7 +499,11 @@ export class ProductCubit extends Cubit<ProductState> {
   }
 
   /** Publishes or unpublishes many products; failures reach the caller. */
-  bulkSetPublished(companyId: string, products: readonly ProductEntity[], publish: boolean): Promise<BulkPublishResult> {
+  bulkSetPublished(
+    companyId: string,
+    products: readonly ProductEntity[],
+    publish: boolean,
+  ): Promise<BulkPublishResult> {
     return bulkSetProductsPublishedUsecase().call(companyId, products, publish);
   }
 

@@ -10,7 +10,12 @@ describe('ProductDocumentMovementCubit', () => {
   it('searches, narrows by kind and text, and reports unreadable documents', async () => {
     const c = 'mv1';
     const d = (day: number, patch = {}) => ({
-      dateTime: Timestamp.fromDate(new Date(2024, 0, day)), totalPrice: 1500, userId: 'u1', status: 'finished', productIdList: ['p1'], ...patch,
+      dateTime: Timestamp.fromDate(new Date(2024, 0, day)),
+      totalPrice: 1500,
+      userId: 'u1',
+      status: 'finished',
+      productIdList: ['p1'],
+      ...patch,
     });
     await db.doc(`companies/${c}/new_outcome/s1`).set(d(1));
     await db.doc(`companies/${c}/product_return/r1`).set(d(2));
@@ -35,7 +40,10 @@ describe('ProductDocumentMovementCubit', () => {
     cubit.clearSearch();
     expect(movementView(cubit.state).totalDocumentCount).toBe(3);
     expect(cubit.getExportData()).toHaveLength(3);
-    await cubit.searchProductMovements(c, new ProductMovementFilterEntity(new Date(2024, 0, 1), new Date(2024, 0, 31), ['p1', 'p2']));
+    await cubit.searchProductMovements(
+      c,
+      new ProductMovementFilterEntity(new Date(2024, 0, 1), new Date(2024, 0, 31), ['p1', 'p2']),
+    );
     expect(movementView(cubit.state).statusText).toBe('Период, 2 товара');
     expect(movementView(cubit.state).resultsInfoText.startsWith('Отфильтровано: ')).toBe(true);
   });

@@ -118,7 +118,11 @@ export class ProductDocumentMovementCubit extends Cubit<ProductDocumentMovementS
     return this.searchProductMovements(companyId, this.currentFilter);
   }
 
-  private success(displayed: readonly DocumentMovementResult[], searchResultCount: number, query = this.query): Success {
+  private success(
+    displayed: readonly DocumentMovementResult[],
+    searchResultCount: number,
+    query = this.query,
+  ): Success {
     return {
       kind: 'success',
       allResults: this.allResults,

@@ -22,7 +22,9 @@ export type ProductStoreState =
     };
 
 export function publishBlockerText(state: ProductStoreState): string | null {
-  return state.kind === 'success' && state.levelsLoaded ? publishBlocker(state.product, state.accessPriceTypeIds) : null;
+  return state.kind === 'success' && state.levelsLoaded
+    ? publishBlocker(state.product, state.accessPriceTypeIds)
+    : null;
 }
 
 /** The shop section of one product card: the live product, the shop price types and related products. */
@@ -83,11 +85,14 @@ export class ProductStoreCubit extends Cubit<ProductStoreState> {
   }
 
   private async loadMissingRelated(): Promise<void> {
-    const ids = (this.product?.relatedIds ?? []).filter((id) => !this.relatedProducts.has(id) && !this.relatedRequested.has(id));
+    const ids = (this.product?.relatedIds ?? []).filter(
+      (id) => !this.relatedProducts.has(id) && !this.relatedRequested.has(id),
+    );
     if (ids.length === 0) return;
     ids.forEach((id) => this.relatedRequested.add(id));
     try {
-      for (const p of await getProductsByIdsUseCase().call(this.companyId, ids)) if (p.id) this.relatedProducts.set(p.id, p);
+      for (const p of await getProductsByIdsUseCase().call(this.companyId, ids))
+        if (p.id) this.relatedProducts.set(p.id, p);
       this.push();
     } catch {
       ids.forEach((id) => this.relatedRequested.delete(id));

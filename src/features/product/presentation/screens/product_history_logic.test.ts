@@ -4,7 +4,10 @@ import { historyRows, historyTotals, kindCounts, limitReached } from './product_
 
 const doc = (id: string, type: DocumentType, status: string, count: number | string, from = 'w1', to = '') =>
   new DocumentMovementResult(id, type, new Date(2024, 0, 1), 0, 'u', from, to, undefined, undefined, status, ['p'], {
-    cartItems: [{ productId: 'p', count }, { productId: 'other', count: 9 }],
+    cartItems: [
+      { productId: 'p', count },
+      { productId: 'other', count: 9 },
+    ],
   });
 
 describe('product history rows', () => {
@@ -21,7 +24,13 @@ describe('product history rows', () => {
   it('signs quantities by kind and status, and totals only moving rows', () => {
     const rows = historyRows(results, 'p', null, null);
     expect(rows.map((r) => [r.result.id, r.delta])).toEqual([
-      ['s', -3], ['o', 0], ['i', 5], ['m', 0], ['m2', 0], ['bad', 0], ['t', 1],
+      ['s', -3],
+      ['o', 0],
+      ['i', 5],
+      ['m', 0],
+      ['m2', 0],
+      ['bad', 0],
+      ['t', 1],
     ]);
     expect(historyTotals(rows)).toEqual({ incoming: 1, outgoing: -3 });
   });

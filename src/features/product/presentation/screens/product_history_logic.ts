@@ -84,9 +84,13 @@ export function historyTotals(rows: readonly HistoryRow[]): { incoming: number; 
   return { incoming, outgoing };
 }
 
-export function kindCounts(results: readonly DocumentMovementResult[], storeId: string | null): Map<DocumentType, number> {
+export function kindCounts(
+  results: readonly DocumentMovementResult[],
+  storeId: string | null,
+): Map<DocumentType, number> {
   const counts = new Map<DocumentType, number>(documentTypes.map((t) => [t, 0]));
-  for (const r of results) if (matchesStore(r, storeId)) counts.set(r.documentType, (counts.get(r.documentType) ?? 0) + 1);
+  for (const r of results)
+    if (matchesStore(r, storeId)) counts.set(r.documentType, (counts.get(r.documentType) ?? 0) + 1);
   return counts;
 }
 

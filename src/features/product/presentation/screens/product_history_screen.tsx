@@ -72,7 +72,12 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
 
   const select = (s: SummarySelection) => {
     clearTimeout(timer.current);
-    if (s.start.getTime() === period.start.getTime() && s.end.getTime() === period.end.getTime() && s.kind === period.kind) return;
+    if (
+      s.start.getTime() === period.start.getTime() &&
+      s.end.getTime() === period.end.getTime() &&
+      s.kind === period.kind
+    )
+      return;
     setPeriod(s);
     void load(s);
   };
@@ -100,7 +105,14 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
           onPickCustom={() => void pickSummaryPeriod(period).then((s) => s && mounted.current && select(s))}
           onShift={shift}
         />
-        <TextField select size="small" label="Магазин" value={store ?? ''} onChange={(e) => setStore(e.target.value || null)} sx={{ maxWidth: 320 }}>
+        <TextField
+          select
+          size="small"
+          label="Магазин"
+          value={store ?? ''}
+          onChange={(e) => setStore(e.target.value || null)}
+          sx={{ maxWidth: 320 }}
+        >
           <MenuItem value="">Все магазины</MenuItem>
           {stores.map((id) => (
             <MenuItem key={id} value={id}>
@@ -123,12 +135,20 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
         </Box>
         {!loading && !error && rows.length > 0 ? (
           <Typography>
-            За период: <Box component="span" sx={{ color: '#3A7A1F' }}>пришло +{totals.incoming}</Box> ·{' '}
-            <Box component="span" sx={{ color: '#B4322F' }}>ушло −{Math.abs(totals.outgoing)}</Box>
+            За период:{' '}
+            <Box component="span" sx={{ color: '#3A7A1F' }}>
+              пришло +{totals.incoming}
+            </Box>{' '}
+            ·{' '}
+            <Box component="span" sx={{ color: '#B4322F' }}>
+              ушло −{Math.abs(totals.outgoing)}
+            </Box>
           </Typography>
         ) : null}
         {limitReached(results) ? (
-          <Typography sx={{ color: '#8F5A00' }}>Показаны последние 100 документов каждого типа — сузьте период, чтобы увидеть все.</Typography>
+          <Typography sx={{ color: '#8F5A00' }}>
+            Показаны последние 100 документов каждого типа — сузьте период, чтобы увидеть все.
+          </Typography>
         ) : null}
         {warning ? <Typography sx={{ color: '#8F5A00' }}>{warning}</Typography> : null}
         {loading ? (
@@ -145,7 +165,13 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
         ) : (
           <Box sx={{ background: '#FFF', borderRadius: '12px', border: '1px solid #E4E1DA' }}>
             {rows.map((r, i) => (
-              <HistoryTile key={r.result.id + r.result.documentType} row={r} unitName={unitName} divider={i > 0} onTap={() => open(r.result)} />
+              <HistoryTile
+                key={r.result.id + r.result.documentType}
+                row={r}
+                unitName={unitName}
+                divider={i > 0}
+                onTap={() => open(r.result)}
+              />
             ))}
           </Box>
         )}
@@ -154,24 +180,49 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
   );
 }
 
-function HistoryTile({ row, unitName, divider, onTap }: { row: HistoryRow; unitName: string; divider: boolean; onTap: () => void }): ReactElement {
+function HistoryTile({
+  row,
+  unitName,
+  divider,
+  onTap,
+}: {
+  row: HistoryRow;
+  unitName: string;
+  divider: boolean;
+  onTap: () => void;
+}): ReactElement {
   const info = DocumentTypeInfo.getInfo(row.result.documentType);
   const r = row.result;
-  const store = r.documentType === 'productMovement' ? `${r.warehouseId ?? '—'} → ${r.toWarehouseId || '—'}` : (r.warehouseId ?? '');
+  const store =
+    r.documentType === 'productMovement'
+      ? `${r.warehouseId ?? '—'} → ${r.toWarehouseId || '—'}`
+      : (r.warehouseId ?? '');
   const showStatus = row.isCanceled || row.isInactive || (r.documentType === 'productMovement' && r.status === 'sent');
   const muted = row.isCanceled || row.isInactive;
   const qty =
     row.delta > 0 ? `+${row.delta}` : row.delta < 0 ? `\u2212${Math.abs(row.delta)}` : `\u2194 ${row.quantity}`;
   const color = muted || row.delta === 0 ? '#6B7B7F' : row.delta > 0 ? '#3A7A1F' : '#B4322F';
   return (
-    <Box onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderTop: divider ? '1px solid #EFEDE7' : 'none', cursor: 'pointer' }}>
+    <Box
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        borderTop: divider ? '1px solid #EFEDE7' : 'none',
+        cursor: 'pointer',
+      }}
+    >
       <Box sx={{ width: 36, height: 36, borderRadius: '8px', background: `${argb(info.color)}1F`, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>
           {info.title} № {r.id}
         </Typography>
         <Typography variant="body2" color="text.secondary">
-          {[dateTimeText(r.dateTime), store, showStatus ? (statusMap[r.status as StatusEnum] ?? r.status) : ''].filter((x) => x !== '').join(' · ')}
+          {[dateTimeText(r.dateTime), store, showStatus ? (statusMap[r.status as StatusEnum] ?? r.status) : '']
+            .filter((x) => x !== '')
+            .join(' · ')}
         </Typography>
       </Box>
       <Typography sx={{ color, fontWeight: 700, textDecoration: row.isCanceled ? 'line-through' : 'none' }}>

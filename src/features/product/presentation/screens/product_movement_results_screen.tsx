@@ -3,7 +3,20 @@ import DownloadIcon from '@mui/icons-material/Download';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import TrackChangesIcon from '@mui/icons-material/TrackChanges';
 import TuneIcon from '@mui/icons-material/Tune';
-import { Badge, Box, Button, Checkbox, Chip, CircularProgress, Fab, IconButton, LinearProgress, TextField, Tooltip, Typography } from '@mui/material';
+import {
+  Badge,
+  Box,
+  Button,
+  Checkbox,
+  Chip,
+  CircularProgress,
+  Fab,
+  IconButton,
+  LinearProgress,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
@@ -11,7 +24,11 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
 import { ProductEntity } from '../../domain/entities/product_entity';
-import { DocumentTypeInfo, ProductMovementFilterEntity, type DocumentType } from '../../domain/entities/product_movement_entities';
+import {
+  DocumentTypeInfo,
+  ProductMovementFilterEntity,
+  type DocumentType,
+} from '../../domain/entities/product_movement_entities';
 import { ProductCubit } from '../cubit/product_cubit';
 import { ProductDocumentMovementCubit, movementView } from '../cubit/product_document_movement_cubit';
 import { DocumentMovementItemWidget, argb } from '../widgets/document_movement_item';
@@ -41,7 +58,10 @@ export function ProductMovementResultsScreen({ filter }: { filter?: ProductMovem
   const exportRows = () => {
     if (!v.canExport) return notify.show('Нет данных для экспорта');
     const rows = cubit.getExportData();
-    notify.show(`Экспорт ${rows.length} записей (функция в разработке)`, { durationMs: 24 * 3600 * 1000, action: { label: 'OK', onPress: () => notify.hide() } });
+    notify.show(`Экспорт ${rows.length} записей (функция в разработке)`, {
+      durationMs: 24 * 3600 * 1000,
+      action: { label: 'OK', onPress: () => notify.hide() },
+    });
   };
   const clearAll = () => {
     setQuery('');
@@ -57,7 +77,12 @@ export function ProductMovementResultsScreen({ filter }: { filter?: ProductMovem
         cubit.filterByDocumentType(t);
       }}
       variant={kind === t ? 'filled' : 'outlined'}
-      sx={{ borderColor: kind === t ? color : '#DCD9D1', borderWidth: kind === t ? 2 : 1, color, background: kind === t ? `${color}1F` : '#FFF' }}
+      sx={{
+        borderColor: kind === t ? color : '#DCD9D1',
+        borderWidth: kind === t ? 2 : 1,
+        color,
+        background: kind === t ? `${color}1F` : '#FFF',
+      }}
     />
   );
   return (
@@ -94,16 +119,41 @@ export function ProductMovementResultsScreen({ filter }: { filter?: ProductMovem
             <Typography variant="body2">Фильтр по типу:</Typography>
             <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5 }}>
               {chip(null, 'Все', v.totalDocumentCount, '#56676B')}
-              {v.availableDocumentTypes.map((t) => chip(t, DocumentTypeInfo.getInfo(t).shortTitle, v.getDocumentCount(t), argb(DocumentTypeInfo.getInfo(t).color)))}
+              {v.availableDocumentTypes.map((t) =>
+                chip(
+                  t,
+                  DocumentTypeInfo.getInfo(t).shortTitle,
+                  v.getDocumentCount(t),
+                  argb(DocumentTypeInfo.getInfo(t).color),
+                ),
+              )}
             </Box>
           </Box>
         ) : null}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, background: '#FFF', borderRadius: '12px', border: '1px solid #E4E1DA' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            p: 1.5,
+            background: '#FFF',
+            borderRadius: '12px',
+            border: '1px solid #E4E1DA',
+          }}
+        >
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontWeight: 700 }}>{v.statusText}</Typography>
             <Typography variant="body2">{v.resultsInfoText}</Typography>
-            {v.hasData ? <Typography variant="body2" color="text.secondary">{v.statisticsSummary}</Typography> : null}
-            {v.warning ? <Typography variant="body2" sx={{ color: '#8F5A00' }}>{v.warning}</Typography> : null}
+            {v.hasData ? (
+              <Typography variant="body2" color="text.secondary">
+                {v.statisticsSummary}
+              </Typography>
+            ) : null}
+            {v.warning ? (
+              <Typography variant="body2" sx={{ color: '#8F5A00' }}>
+                {v.warning}
+              </Typography>
+            ) : null}
           </Box>
           {v.showingFilteredResults ? (
             <Button color="error" onClick={clearAll}>
@@ -112,29 +162,59 @@ export function ProductMovementResultsScreen({ filter }: { filter?: ProductMovem
           ) : null}
         </Box>
         {state.kind === 'initial' ? (
-          <Placeholder title="Настройте фильтры" text="Выберите товары и период для отслеживания движений" action="Открыть фильтры" onAction={() => void openFilter()} />
+          <Placeholder
+            title="Настройте фильтры"
+            text="Выберите товары и период для отслеживания движений"
+            action="Открыть фильтры"
+            onAction={() => void openFilter()}
+          />
         ) : state.kind === 'loading' ? (
           <Box sx={{ textAlign: 'center' }}>
             <CircularProgress />
             <Typography>Ищем движения товаров...</Typography>
           </Box>
         ) : state.kind === 'error' ? (
-          <Placeholder title="Ошибка загрузки" text={state.message} action="Повторить" onAction={() => void refresh()} />
+          <Placeholder
+            title="Ошибка загрузки"
+            text={state.message}
+            action="Повторить"
+            onAction={() => void refresh()}
+          />
         ) : v.displayedResults.length === 0 ? (
           v.isSearchActive ? (
-            <Placeholder title="Ничего не найдено" text="Попробуйте изменить поисковый запрос" action="Очистить поиск" onAction={clearAll} />
+            <Placeholder
+              title="Ничего не найдено"
+              text="Попробуйте изменить поисковый запрос"
+              action="Очистить поиск"
+              onAction={clearAll}
+            />
           ) : (
-            <Placeholder title="Нет движений" text="По выбранным фильтрам нет движений товаров" action="Изменить фильтры" onAction={() => void openFilter()} />
+            <Placeholder
+              title="Нет движений"
+              text="По выбранным фильтрам нет движений товаров"
+              action="Изменить фильтры"
+              onAction={() => void openFilter()}
+            />
           )
         ) : (
           <Box>
             {v.displayedResults.map((r) => (
-              <DocumentMovementItemWidget key={`${r.documentType}:${r.id}`} result={r} query={v.searchQuery} productIds={v.currentFilter.productIds} />
+              <DocumentMovementItemWidget
+                key={`${r.documentType}:${r.id}`}
+                result={r}
+                query={v.searchQuery}
+                productIds={v.currentFilter.productIds}
+              />
             ))}
           </Box>
         )}
       </Box>
-      <Fab variant="extended" color="primary" onClick={() => void openFilter()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void openFilter()}
+        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+      >
         <TrackChangesIcon sx={{ mr: 1 }} />
         Отследить товары
       </Fab>
@@ -154,16 +234,23 @@ function Placeholder(props: { title: string; text: string; action: string; onAct
   );
 }
 
-const day = (d: Date | undefined) => (d ? `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` : '');
+const day = (d: Date | undefined) =>
+  d ? `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` : '';
 const parseDay = (s: string) => (s ? new Date(`${s}T00:00:00`) : undefined);
 
 /** The period and up to ten products to track. */
-export function ProductMovementFilterPopup(props: { filter: ProductMovementFilterEntity; products: ProductCubit; onApply: (f: ProductMovementFilterEntity) => void }): ReactElement {
+export function ProductMovementFilterPopup(props: {
+  filter: ProductMovementFilterEntity;
+  products: ProductCubit;
+  onApply: (f: ProductMovementFilterEntity) => void;
+}): ReactElement {
   const { products } = props;
   const [start, setStart] = useState(props.filter.startDate);
   const [end, setEnd] = useState(props.filter.endDate);
   const [selected, setSelected] = useState<ProductEntity[]>(() =>
-    props.filter.productIds.map((id) => products.getCachedProduct(id) ?? ProductEntity.empty({ id, name: `Неизвестный товар (${id})` })),
+    props.filter.productIds.map(
+      (id) => products.getCachedProduct(id) ?? ProductEntity.empty({ id, name: `Неизвестный товар (${id})` }),
+    ),
   );
   const [search, setSearch] = useState('');
   const q = search.trim().toLowerCase();
@@ -185,23 +272,55 @@ export function ProductMovementFilterPopup(props: { filter: ProductMovementFilte
   };
   const apply = () => {
     if (selected.length === 0) return notify.show('Выберите хотя бы один товар для отслеживания');
-    props.onApply(new ProductMovementFilterEntity(start, end, selected.map((p) => p.id)));
+    props.onApply(
+      new ProductMovementFilterEntity(
+        start,
+        end,
+        selected.map((p) => p.id),
+      ),
+    );
   };
   return (
     <Box sx={{ width: 520, maxWidth: '100%', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography sx={{ fontWeight: 700 }}>Движения товаров</Typography>
       <Typography variant="body2">Период отслеживания</Typography>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <TextField type="date" size="small" label="От" value={day(start)} onChange={(e) => setStart(parseDay(e.target.value))} slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2020-01-01' } }} />
-        <TextField type="date" size="small" label="До" value={day(end)} onChange={(e) => setEnd(parseDay(e.target.value))} slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2020-01-01' } }} />
+        <TextField
+          type="date"
+          size="small"
+          label="От"
+          value={day(start)}
+          onChange={(e) => setStart(parseDay(e.target.value))}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2020-01-01' } }}
+        />
+        <TextField
+          type="date"
+          size="small"
+          label="До"
+          value={day(end)}
+          onChange={(e) => setEnd(parseDay(e.target.value))}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2020-01-01' } }}
+        />
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {quick.map(([label, s, e]) => (
-          <Chip key={label} label={label} onClick={() => { setStart(s); setEnd(e); }} />
+          <Chip
+            key={label}
+            label={label}
+            onClick={() => {
+              setStart(s);
+              setEnd(e);
+            }}
+          />
         ))}
       </Box>
       <Typography variant="body2">{`Выбор товаров (до ${MAX_TRACKED})`}</Typography>
-      <TextField size="small" placeholder="Поиск товаров..." value={search} onChange={(e) => setSearch(e.target.value)} />
+      <TextField
+        size="small"
+        placeholder="Поиск товаров..."
+        value={search}
+        onChange={(e) => setSearch(e.target.value)}
+      />
       <Typography variant="body2">{`Выбрано: ${selected.length}/${MAX_TRACKED}`}</Typography>
       <Box sx={{ maxHeight: 200, overflowY: 'auto' }}>
         {candidates.map((p) => (
@@ -213,7 +332,9 @@ export function ProductMovementFilterPopup(props: { filter: ProductMovementFilte
       </Box>
       {selected.length > 0 ? (
         <Box>
-          <Typography variant="body2" sx={{ fontWeight: 600 }}>Выбранные товары</Typography>
+          <Typography variant="body2" sx={{ fontWeight: 600 }}>
+            Выбранные товары
+          </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {selected.map((p) => (
               <Chip key={p.id} label={p.name} onDelete={() => setSelected(selected.filter((s) => s.id !== p.id))} />
@@ -222,7 +343,15 @@ export function ProductMovementFilterPopup(props: { filter: ProductMovementFilte
         </Box>
       ) : null}
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <Button onClick={() => { setStart(undefined); setEnd(undefined); setSelected([]); }}>Сбросить</Button>
+        <Button
+          onClick={() => {
+            setStart(undefined);
+            setEnd(undefined);
+            setSelected([]);
+          }}
+        >
+          Сбросить
+        </Button>
         <Button variant="contained" startIcon={<AddIcon />} onClick={apply}>
           Показать движения
         </Button>

@@ -2,7 +2,11 @@ import { Box, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { DocumentTypeInfo, type DocumentMovementResult, type DocumentType } from '../../domain/entities/product_movement_entities';
+import {
+  DocumentTypeInfo,
+  type DocumentMovementResult,
+  type DocumentType,
+} from '../../domain/entities/product_movement_entities';
 
 const screens: Record<DocumentType, string> = {
   outcome: '/new_outcome_screen',
@@ -38,16 +42,24 @@ function highlight(text: string, query: string): ReactNode {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-export const dateTimeText = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+export const dateTimeText = (d: Date) =>
+  `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 /** A card of one found document. */
-export function DocumentMovementItemWidget(props: { result: DocumentMovementResult; query: string; productIds: readonly string[] }): ReactElement {
+export function DocumentMovementItemWidget(props: {
+  result: DocumentMovementResult;
+  query: string;
+  productIds: readonly string[];
+}): ReactElement {
   const { result, query } = props;
   const info = DocumentTypeInfo.getInfo(result.documentType);
   const open = useOpenMovementDocument();
   const matching = result.getMatchingProductsCount(props.productIds);
   return (
-    <Box onClick={() => open(result)} sx={{ p: 1.5, mb: 1, background: '#FFF', border: '1px solid #E4E1DA', borderRadius: '12px', cursor: 'pointer' }}>
+    <Box
+      onClick={() => open(result)}
+      sx={{ p: 1.5, mb: 1, background: '#FFF', border: '1px solid #E4E1DA', borderRadius: '12px', cursor: 'pointer' }}
+    >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
         <Typography sx={{ fontWeight: 700, color: argb(info.color) }}>{highlight(info.title, query)}</Typography>
         <Typography sx={{ fontWeight: 700 }}>{formatMoney(result.totalPrice)}</Typography>

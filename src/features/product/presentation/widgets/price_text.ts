@@ -4,7 +4,11 @@ import type { CurrencyEntity } from '../../../currency/domain/entities/currency_
 import type { ProductEntity } from '../../domain/entities/product_entity';
 
 /** "—" for no price (missing or 0), otherwise the amount and the currency's symbol. */
-export function priceTextOf(product: ProductEntity, priceTypeId: string, currencies: readonly CurrencyEntity[]): string {
+export function priceTextOf(
+  product: ProductEntity,
+  priceTypeId: string,
+  currencies: readonly CurrencyEntity[],
+): string {
   const entry = product.pricesByType.get(priceTypeId);
   if (!entry || entry.price === 0) return '—';
   return `${formatMoney(entry.price)} ${getCurrencySymbolById(entry.currencyId, currencies)}`;

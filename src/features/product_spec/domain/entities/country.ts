@@ -26,7 +26,9 @@ export class Country {
   }
 }
 
-export const COUNTRIES: readonly Country[] = COUNTRY_ROWS.map(([code, name, en, aliases]) => new Country(code, name, en, aliases ?? []));
+export const COUNTRIES: readonly Country[] = COUNTRY_ROWS.map(
+  ([code, name, en, aliases]) => new Country(code, name, en, aliases ?? []),
+);
 
 /** A picker's choice: exactly one of the two is filled. */
 export interface CountryChoice {

@@ -1,5 +1,10 @@
 // The country table: ISO 3166-1 alpha-2 codes (XK for Kosovo), sorted by Russian name in code order.
-export const COUNTRY_ROWS: readonly (readonly [code: string, name: string, nameEn: string, aliases?: readonly string[]])[] = [
+export const COUNTRY_ROWS: readonly (readonly [
+  code: string,
+  name: string,
+  nameEn: string,
+  aliases?: readonly string[],
+])[] = [
   ['AU', 'Австралия', 'Australia'],
   ['AT', 'Австрия', 'Austria'],
   ['AZ', 'Азербайджан', 'Azerbaijan'],

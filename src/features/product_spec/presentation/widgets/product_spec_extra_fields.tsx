@@ -1,10 +1,25 @@
 import AddIcon from '@mui/icons-material/Add';
-import { Box, Button, FormControlLabel, MenuItem, Switch, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  FormControlLabel,
+  MenuItem,
+  Switch,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
 import { useEffect, useReducer, useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { MAX_SPEC_FIELDS, SpecFieldsService } from '../../data/spec_fields_service';
 import { countryByCode, countryLabel } from '../../domain/entities/country';
-import { SpecFieldEntity, specFieldTypeLabels, specFieldTypes, type SpecFieldType } from '../../domain/entities/spec_field_entity';
+import {
+  SpecFieldEntity,
+  specFieldTypeLabels,
+  specFieldTypes,
+  type SpecFieldType,
+} from '../../domain/entities/spec_field_entity';
 import { specValueText, type ProductSpecDraft } from '../../domain/product_spec_line';
 import { showCountryPicker } from './country_picker';
 
@@ -14,7 +29,12 @@ function useRedrawOn(subscribe: (l: () => void) => () => void): void {
 }
 
 /** The product card's country and the company's own spec fields. */
-export function ProductSpecExtraFields(props: { draft: ProductSpecDraft; editing: boolean; companyId: string; dense: boolean }): ReactElement {
+export function ProductSpecExtraFields(props: {
+  draft: ProductSpecDraft;
+  editing: boolean;
+  companyId: string;
+  dense: boolean;
+}): ReactElement {
   const { draft, editing, companyId, dense } = props;
   useRedrawOn((l) => draft.subscribe(l));
   useRedrawOn((l) => SpecFieldsService.fields.subscribe(l));
@@ -46,7 +66,10 @@ export function ProductSpecExtraFields(props: { draft: ProductSpecDraft; editing
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap }}>
-      <Box onClick={() => void pickCountry()} sx={{ border: '1px solid #DCD9D1', borderRadius: '8px', p: 1, cursor: 'pointer' }}>
+      <Box
+        onClick={() => void pickCountry()}
+        sx={{ border: '1px solid #DCD9D1', borderRadius: '8px', p: 1, cursor: 'pointer' }}
+      >
         <Typography variant="caption" color="text.secondary">
           Страна производитель
         </Typography>
@@ -64,19 +87,35 @@ export function ProductSpecExtraFields(props: { draft: ProductSpecDraft; editing
         Добавить поле спецификации
       </Button>
       <Typography variant="caption">
-        Спецификация печатается в КП, счёте и накладной и показывается на сайте. Это не характеристики: по ней не фильтруют.
+        Спецификация печатается в КП, счёте и накладной и показывается на сайте. Это не характеристики: по ней не
+        фильтруют.
       </Typography>
     </Box>
   );
 }
 
-function FieldInput({ field, draft, dense }: { field: SpecFieldEntity; draft: ProductSpecDraft; dense: boolean }): ReactElement {
+function FieldInput({
+  field,
+  draft,
+  dense,
+}: {
+  field: SpecFieldEntity;
+  draft: ProductSpecDraft;
+  dense: boolean;
+}): ReactElement {
   const current = draft.values[field.id];
   const [text, setText] = useState(current === undefined || current === null ? '' : String(current));
   if (field.type === 'list') {
     const value = typeof current === 'string' && field.options.includes(current) ? current : '';
     return (
-      <TextField select fullWidth size={dense ? 'small' : 'medium'} label={field.name} value={value} onChange={(e) => draft.setValue(field.id, e.target.value)}>
+      <TextField
+        select
+        fullWidth
+        size={dense ? 'small' : 'medium'}
+        label={field.name}
+        value={value}
+        onChange={(e) => draft.setValue(field.id, e.target.value)}
+      >
         <MenuItem value="">—</MenuItem>
         {field.options.map((o) => (
           <MenuItem key={o} value={o}>
@@ -104,7 +143,10 @@ function FieldInput({ field, draft, dense }: { field: SpecFieldEntity; draft: Pr
       label={field.name}
       value={text}
       onChange={(e) => change(e.target.value)}
-      slotProps={{ htmlInput: { maxLength: 200, inputMode: field.type === 'number' ? 'decimal' : 'text' }, input: { endAdornment: field.unit ? <span>{field.unit}</span> : undefined } }}
+      slotProps={{
+        htmlInput: { maxLength: 200, inputMode: field.type === 'number' ? 'decimal' : 'text' },
+        input: { endAdornment: field.unit ? <span>{field.unit}</span> : undefined },
+      }}
     />
   );
 }
@@ -114,7 +156,13 @@ export function showAddSpecFieldDialog(companyId: string): Promise<SpecFieldEnti
   return showAppDialog<SpecFieldEntity>((close) => <AddSpecFieldDialog companyId={companyId} close={close} />);
 }
 
-function AddSpecFieldDialog({ companyId, close }: { companyId: string; close: (f?: SpecFieldEntity) => void }): ReactElement {
+function AddSpecFieldDialog({
+  companyId,
+  close,
+}: {
+  companyId: string;
+  close: (f?: SpecFieldEntity) => void;
+}): ReactElement {
   const [name, setName] = useState('');
   const [type, setType] = useState<SpecFieldType>('text');
   const [unit, setUnit] = useState('');
@@ -126,7 +174,21 @@ function AddSpecFieldDialog({ companyId, close }: { companyId: string; close: (f
   const add = async () => {
     setSaving(true);
     try {
-      close(await SpecFieldsService.add(companyId, new SpecFieldEntity('', name, type, type === 'list' ? '' : unit, type === 'list' ? options.split('\n') : [], printInDocs, showOnSite, 0)));
+      close(
+        await SpecFieldsService.add(
+          companyId,
+          new SpecFieldEntity(
+            '',
+            name,
+            type,
+            type === 'list' ? '' : unit,
+            type === 'list' ? options.split('\n') : [],
+            printInDocs,
+            showOnSite,
+            0,
+          ),
+        ),
+      );
     } catch (e) {
       setError(e instanceof Error ? e.message : String(e));
       setSaving(false);
@@ -135,7 +197,15 @@ function AddSpecFieldDialog({ companyId, close }: { companyId: string; close: (f
   return (
     <Box sx={{ width: 440, maxWidth: '100%', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography sx={{ fontWeight: 700 }}>Новое поле спецификации</Typography>
-      <TextField autoFocus size="small" label="Название поля *" placeholder="Гарантия" value={name} slotProps={{ htmlInput: { maxLength: 40 } }} onChange={(e) => setName(e.target.value)} />
+      <TextField
+        autoFocus
+        size="small"
+        label="Название поля *"
+        placeholder="Гарантия"
+        value={name}
+        slotProps={{ htmlInput: { maxLength: 40 } }}
+        onChange={(e) => setName(e.target.value)}
+      />
       <Typography variant="body2">Тип значения</Typography>
       <ToggleButtonGroup exclusive size="small" value={type} onChange={(_, v: SpecFieldType | null) => v && setType(v)}>
         {specFieldTypes.map((t) => (
@@ -145,13 +215,37 @@ function AddSpecFieldDialog({ companyId, close }: { companyId: string; close: (f
         ))}
       </ToggleButtonGroup>
       {type === 'list' ? (
-        <TextField multiline minRows={3} maxRows={6} size="small" label="Варианты — каждый с новой строки" placeholder={'Керамика\nСтекло\nМеталл'} value={options} onChange={(e) => setOptions(e.target.value)} />
+        <TextField
+          multiline
+          minRows={3}
+          maxRows={6}
+          size="small"
+          label="Варианты — каждый с новой строки"
+          placeholder={'Керамика\nСтекло\nМеталл'}
+          value={options}
+          onChange={(e) => setOptions(e.target.value)}
+        />
       ) : (
-        <TextField size="small" label="Единица" placeholder="мес." value={unit} slotProps={{ htmlInput: { maxLength: 12 } }} onChange={(e) => setUnit(e.target.value)} />
+        <TextField
+          size="small"
+          label="Единица"
+          placeholder="мес."
+          value={unit}
+          slotProps={{ htmlInput: { maxLength: 12 } }}
+          onChange={(e) => setUnit(e.target.value)}
+        />
       )}
-      <FormControlLabel control={<Switch checked={printInDocs} onChange={(e) => setPrint(e.target.checked)} />} label="Печатать в документах · КП, счёт, накладная" />
-      <FormControlLabel control={<Switch checked={showOnSite} onChange={(e) => setShow(e.target.checked)} />} label="Показывать на сайте · Блок «Спецификация» в карточке товара" />
-      <Typography variant="caption">Поле появится у всех товаров, без привязки к категориям. Пустое у товара — не печатается и не показывается.</Typography>
+      <FormControlLabel
+        control={<Switch checked={printInDocs} onChange={(e) => setPrint(e.target.checked)} />}
+        label="Печатать в документах · КП, счёт, накладная"
+      />
+      <FormControlLabel
+        control={<Switch checked={showOnSite} onChange={(e) => setShow(e.target.checked)} />}
+        label="Показывать на сайте · Блок «Спецификация» в карточке товара"
+      />
+      <Typography variant="caption">
+        Поле появится у всех товаров, без привязки к категориям. Пустое у товара — не печатается и не показывается.
+      </Typography>
       {error ? <Typography color="error">{error}</Typography> : null}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
         <Button disabled={saving} onClick={() => close()}>

@@ -36,7 +36,14 @@ const books: Book[] = [
     make: (id, name) => new UnitEntity(id, name, ''),
     holder() {
       const c = new UnitCubit();
-      return { load: (x) => c.getUnitList(x), add: (x, r) => c.addUnit(x, r), list: () => unitListOf(c.state), get state() { return c.state; } };
+      return {
+        load: (x) => c.getUnitList(x),
+        add: (x, r) => c.addUnit(x, r),
+        list: () => unitListOf(c.state),
+        get state() {
+          return c.state;
+        },
+      };
     },
   },
   {
@@ -45,7 +52,14 @@ const books: Book[] = [
     make: (id, name) => new BrandEntity(id, name),
     holder() {
       const c = new BrandCubit();
-      return { load: (x) => c.getBrandList(x), add: (x, r) => c.addBrand(x, r), list: () => brandListOf(c.state), get state() { return c.state; } };
+      return {
+        load: (x) => c.getBrandList(x),
+        add: (x, r) => c.addBrand(x, r),
+        list: () => brandListOf(c.state),
+        get state() {
+          return c.state;
+        },
+      };
     },
   },
   {
@@ -58,7 +72,9 @@ const books: Book[] = [
         load: (x) => c.getAdditionalServicesList(x),
         add: (x, r) => c.addAdditionalServices(x, r),
         list: () => additionalServicesListOf(c.state),
-        get state() { return c.state; },
+        get state() {
+          return c.state;
+        },
       };
     },
   },
@@ -68,7 +84,14 @@ const books: Book[] = [
     make: (id, name) => new PriceTypeEntity(id, name),
     holder() {
       const c = new PriceTypeCubit();
-      return { load: (x) => c.getPriceTypeList(x), add: (x, r) => c.addPriceType(x, r), list: () => priceTypeListOf(c.state), get state() { return c.state; } };
+      return {
+        load: (x) => c.getPriceTypeList(x),
+        add: (x, r) => c.addPriceType(x, r),
+        list: () => priceTypeListOf(c.state),
+        get state() {
+          return c.state;
+        },
+      };
     },
   },
 ];
@@ -98,7 +121,12 @@ describe.each(books)('reference book: $name', (book) => {
     await Promise.all([h.add(company, a as never), h.add(company, b as never)]);
     expect((await db.collection(`companies/${company}/${book.collection}`).get()).size).toBe(2);
     await settle();
-    expect(h.list().map((r) => r.name).sort()).toEqual(['Вторая', 'Первая']);
+    expect(
+      h
+        .list()
+        .map((r) => r.name)
+        .sort(),
+    ).toEqual(['Вторая', 'Первая']);
   });
 
   it('reports an add that the database refuses', async () => {
@@ -184,7 +212,9 @@ describe('PriceTypeCubit', () => {
     const cubit = new PriceTypeCubit();
     await cubit.getPriceTypeList(company);
     expect(cubit.priceTypeList.map((t) => t.id)).toEqual(['cost_price', 'income_price', 'outcome_price']);
-    expect(await cubit.editPriceType(company, 'outcome_price', new PriceTypeEntity('outcome_price', 'Розница'))).toBeNull();
+    expect(
+      await cubit.editPriceType(company, 'outcome_price', new PriceTypeEntity('outcome_price', 'Розница')),
+    ).toBeNull();
     await settle();
     expect(cubit.priceTypeList.find((t) => t.id === 'outcome_price')?.name).toBe('Розница');
   });

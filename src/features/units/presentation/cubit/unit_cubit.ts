@@ -1,4 +1,9 @@
-import { addUnitUsecase, deleteUnitUsecase, editUnitUsecase, getUnitListUsecase } from '../../../../core/sls/catalogue_sl';
+import {
+  addUnitUsecase,
+  deleteUnitUsecase,
+  editUnitUsecase,
+  getUnitListUsecase,
+} from '../../../../core/sls/catalogue_sl';
 import { Cubit } from '../../../../core/state';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';

@@ -15,7 +15,10 @@ import { refRequired } from '../../../../core/shared_widgets/ref/ref_logic';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { showDialogPop } from '../../../../core/utils/screen_helpers';
-import { NoPermissionScreen, PermissionGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import {
+  NoPermissionScreen,
+  PermissionGate,
+} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { UnitEntity } from '../../domain/entities/unit_entity';
 import { isNewRecord, newRefRecordId } from '../../domain/ref_book';
 import { UnitCubit } from '../cubit/unit_cubit';
@@ -65,7 +68,16 @@ function UnitCard({ unit, isEdit }: { unit: UnitEntity; isEdit: boolean }): Reac
     <RefSection title="Основное">
       {isEdit
         ? [
-            <RefTextField key="n" label="Название" required hint="Например, Килограмм" value={name} onChanged={setName} validator={required} showErrors={showErrors} />,
+            <RefTextField
+              key="n"
+              label="Название"
+              required
+              hint="Например, Килограмм"
+              value={name}
+              onChanged={setName}
+              validator={required}
+              showErrors={showErrors}
+            />,
             <Box key="d" sx={{ mt: '14px' }}>
               <RefTextField label="Описание" hint="Например, кг" value={description} onChanged={setDescription} />
             </Box>,
@@ -73,7 +85,10 @@ function UnitCard({ unit, isEdit }: { unit: UnitEntity; isEdit: boolean }): Reac
         : [
             <RefKeyValues
               key="kv"
-              rows={[['Название', unit.name || '—'] as const, ...(unit.description ? [['Описание', unit.description] as const] : [])]}
+              rows={[
+                ['Название', unit.name || '—'] as const,
+                ...(unit.description ? [['Описание', unit.description] as const] : []),
+              ]}
             />,
           ]}
     </RefSection>
@@ -82,7 +97,14 @@ function UnitCard({ unit, isEdit }: { unit: UnitEntity; isEdit: boolean }): Reac
     !isNewRecord(unit) && userId
       ? [
           <RefSection key="a" title="Действия">
-            {[<RefActionList key="l" actions={[{ icon: <DeleteOutlineIcon />, title: 'Удалить единицу', danger: true, onTap: () => void remove() }]} />]}
+            {[
+              <RefActionList
+                key="l"
+                actions={[
+                  { icon: <DeleteOutlineIcon />, title: 'Удалить единицу', danger: true, onTap: () => void remove() },
+                ]}
+              />,
+            ]}
           </RefSection>,
         ]
       : [];

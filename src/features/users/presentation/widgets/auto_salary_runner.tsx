@@ -9,7 +9,13 @@ import { UsersCubit } from '../cubit/users_cubit';
  * The automatic salary run of the company home screen: once per home screen, when the company has
  * balance rows (`balanceCount` > 0), currencies and a session user. Renders nothing.
  */
-export function AutoSalaryRunner({ balanceCount, currencies }: { balanceCount: number; currencies: readonly CurrencyEntity[] }) {
+export function AutoSalaryRunner({
+  balanceCount,
+  currencies,
+}: {
+  balanceCount: number;
+  currencies: readonly CurrencyEntity[];
+}) {
   const auth = useCubit(AuthCubit);
   const users = useCubit(UsersCubit);
   const ran = useRef(false);
