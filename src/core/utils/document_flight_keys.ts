@@ -11,7 +11,8 @@ function canonical(v: unknown): unknown {
   if (typeof v === 'number') return Number.isFinite(v) ? v : String(v);
   if (typeof v === 'bigint') return `${v}n`;
   if (v instanceof Date) return { $date: v.getTime() };
-  if (typeof (v as { toMillis?: unknown }).toMillis === 'function') return { $time: (v as { toMillis(): number }).toMillis() };
+  if (typeof (v as { toMillis?: unknown }).toMillis === 'function')
+    return { $time: (v as { toMillis(): number }).toMillis() };
   if (Array.isArray(v)) return v.map(canonical);
   if (v instanceof Map)
     return {
