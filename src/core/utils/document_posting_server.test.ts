@@ -75,7 +75,7 @@ describe('status steps over the real server, from two signed-in devices', () => 
     async (kind, from, step, sign, to, message, stockAfter, salesCount) => {
       const id = `s_${kind}`;
       await seed(id, from);
-      const before = (await admin.doc(`companies/${C}/monthly_totals/2024_05`).get()).data()?.salesCount ?? 0;
+      const before = numOr0((await admin.doc(`companies/${C}/monthly_totals/2024_05`).get()).data()?.salesCount);
       const meet = meetingPoint(2);
       const results = await Promise.allSettled([
         move(owner, id, step, sign, to, meet),
@@ -87,7 +87,7 @@ describe('status steps over the real server, from two signed-in devices', () => 
       expect(refused).toMatchObject({ message, storedStatus: to });
       expect((await admin.doc(`companies/${C}/sale/${id}`).get()).data()).toMatchObject({ status: to });
       expect((await admin.doc(`companies/${C}/stock/${id}`).get()).data()).toEqual({ amount: stockAfter });
-      const after = (await admin.doc(`companies/${C}/monthly_totals/2024_05`).get()).data()?.salesCount;
+      const after = numOr0((await admin.doc(`companies/${C}/monthly_totals/2024_05`).get()).data()?.salesCount);
       expect(after - before).toBe(salesCount);
     },
   );
