@@ -328,22 +328,29 @@ export class MonthlyCacheDelta {
  * plans its writes and applied once, in the operation's own transaction, by `applyMonthlyTotalsChange`.
  * A reversed payment is passed as it was stored (still counted), so that its share goes back exactly.
  */
+function requireMonth(month: string): string {
+  // A figure dropped for want of a month would leave the totals short of a rebuild: fail the operation instead.
+  if (!isYearMonthId(month)) throw new RangeError(`Неверный месяц итогов: «${month}»`);
+  return month;
+}
+
 export class MonthlyTotalsChange {
   private readonly delta = new MonthlyCacheDelta();
   private readonly payments: { paymentMap: JsonMap; factor: number }[] = [];
 
-  /** The document's own increments in a month ("YYYY_MM"); other keys are ignored. */
+  /** The document's own increments in a month ("YYYY_MM"). */
   add(month: string, increments: CacheIncrements): void {
-    this.delta.add(month, increments);
+    this.delta.add(requireMonth(month), increments);
   }
 
   /** Touches a payments' month bucket (and its totals document) without changing a figure. */
   touch(month: string): void {
-    this.delta.touch(month);
+    this.delta.touch(requireMonth(month));
   }
 
-  /** A payment written (factor 1) or reversed (factor -1). */
+  /** A payment written (factor 1) or reversed (factor -1); its id names its month. */
   addPayment(paymentMap: JsonMap, factor: 1 | -1 = 1): void {
+    requireMonth(textOf(paymentMap.id).slice(0, 7));
     this.payments.push({ paymentMap, factor });
   }
 
