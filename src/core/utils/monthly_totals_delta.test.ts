@@ -4,14 +4,17 @@ import { createMemoryFirestore } from '../../platform/engine';
 import { assertRelocatable, rebuildArticleMonthTotals, relocatePaymentToDateMonth } from './article_month_totals';
 import { exclusiveMonthEnd } from './month_key';
 import {
+  applyMonthlyTotalsChange,
   applyPaymentChangeCache,
   applyPaymentMonthlyTotals,
   MonthlyCacheDelta,
+  MonthlyTotalsChange,
   nestedCacheIncrementData,
   outcomeCacheIncrements,
   paymentCacheIncrements,
   paymentTotalsContribution,
   returnCacheIncrements,
+  scaleCacheIncrements,
 } from './monthly_totals_delta';
 import { PaymentModel } from './payment_model';
 import { PaymentNotCanceledException } from './exceptions/payment_not_canceled_exception';
@@ -218,5 +221,42 @@ describe('article month rebuild and relocation', () => {
     expect(() => assertRelocatable({ paymentStatus: 'deleted' })).not.toThrow();
     expect(() => assertRelocatable(undefined)).not.toThrow();
     expect(exclusiveMonthEnd(new Date(2024, 11, 31, 23))).toEqual(new Date(2025, 0, 1));
+  });
+});
+
+describe('the change of one posting, applied in its transaction', () => {
+  it('adds the document’s figures and its payments, and reverses them to nothing', async () => {
+    const db = createMemoryFirestore();
+    const payment = pay('expensePayment', [['A', 30]], { id: '2024_04_x1' });
+    const run = (sign: 1 | -1) =>
+      db.runTransaction(async (tx) => {
+        const change = new MonthlyTotalsChange();
+        change.add('2024_05', scaleCacheIncrements(outcomeCacheIncrements('A', 0, 10, 100), sign));
+        change.addPayment(payment, sign);
+        applyMonthlyTotalsChange(db, C, tx, change);
+      });
+    await run(1);
+    const may = (await db.doc(`companies/${C}/monthly_totals/2024_05`).get()).data();
+    const april = (await db.doc(`companies/${C}/monthly_totals/2024_04`).get()).data();
+    expect(may).toMatchObject({ salesCount: 1, salesTotals: { A: 100 }, netProfitParts: { margin: { A: 10 } } });
+    expect(april).toMatchObject({
+      totalExpense: { A: 30 },
+      articleTotals: { to: { A: 30 } },
+      articleCounts: { to: 1 },
+    });
+    expect((await db.doc(`companies/${C}/payments/2024_04`).get()).exists).toBe(true);
+    await run(-1);
+    expect((await db.doc(`companies/${C}/monthly_totals/2024_04`).get()).data()).toMatchObject({
+      totalExpense: { A: 0 },
+      articleCounts: { to: 0 },
+    });
+  });
+
+  it.each([
+    ['a document month', (c: MonthlyTotalsChange) => c.add('2024-05', new Map([['salesCount', 1]]))],
+    ['a bucket', (c: MonthlyTotalsChange) => c.touch('')],
+    ['a payment id', (c: MonthlyTotalsChange) => c.addPayment(pay('expensePayment', [['A', 1]], { id: 'x' }))],
+  ])('refuses %s without a month instead of dropping its figures', (_n, add) => {
+    expect(() => add(new MonthlyTotalsChange())).toThrow('Неверный месяц итогов');
   });
 });

@@ -320,3 +320,66 @@ export class MonthlyCacheDelta {
       addMonthlyCacheIncrements(db, companyId, increments, transaction, month);
   }
 }
+
+/**
+ * Everything one posting, cancel or re-post changes in the monthly totals: the payments it writes (+1) or
+ * reverses (-1), each with its article and profit share in the month of its id, and the document's own
+ * increments (a sale's count and margin) in the month of the document's date. Collected while the operation
+ * plans its writes and applied once, in the operation's own transaction, by `applyMonthlyTotalsChange`.
+ * A reversed payment is passed as it was stored (still counted), so that its share goes back exactly.
+ */
+function requireMonth(month: string): string {
+  // A figure dropped for want of a month would leave the totals short of a rebuild: fail the operation instead.
+  if (!isYearMonthId(month)) throw new RangeError(`Неверный месяц итогов: «${month}»`);
+  return month;
+}
+
+export class MonthlyTotalsChange {
+  private readonly delta = new MonthlyCacheDelta();
+  private readonly payments: { paymentMap: JsonMap; factor: number }[] = [];
+
+  /** The document's own increments in a month ("YYYY_MM"). */
+  add(month: string, increments: CacheIncrements): void {
+    this.delta.add(requireMonth(month), increments);
+  }
+
+  /** Touches a payments' month bucket (and its totals document) without changing a figure. */
+  touch(month: string): void {
+    this.delta.touch(requireMonth(month));
+  }
+
+  /** A payment written (factor 1) or reversed (factor -1); its id names its month. */
+  addPayment(paymentMap: JsonMap, factor: 1 | -1 = 1): void {
+    requireMonth(textOf(paymentMap.id).slice(0, 7));
+    this.payments.push({ paymentMap, factor });
+  }
+
+  get isEmpty(): boolean {
+    return this.delta.entries.size === 0 && this.payments.length === 0;
+  }
+
+  /** Months of the document's own increments, and the payment maps, for checks. */
+  get months(): ReadonlyMap<string, CacheIncrements> {
+    return this.delta.entries;
+  }
+
+  get paymentCount(): number {
+    return this.payments.length;
+  }
+
+  /** Writes without reading, so it may follow the operation's other writes. */
+  applyIn(db: Firestore, companyId: string, transaction: Transaction): void {
+    for (const p of this.payments) applyPaymentMonthlyTotals(db, companyId, p.paymentMap, p.factor, transaction);
+    this.delta.commit(db, companyId, transaction);
+  }
+}
+
+/** Applies a collected change of the monthly totals inside the given transaction (merged increments only). */
+export function applyMonthlyTotalsChange(
+  db: Firestore,
+  companyId: string,
+  transaction: Transaction,
+  change: MonthlyTotalsChange,
+): void {
+  change.applyIn(db, companyId, transaction);
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { parseDecimalText, readAmountText, requireMovingAmount } from './amount_input';
+
+describe('typed amounts', () => {
+  it.each([
+    ['0,5', 0.5],
+    ['0.5', 0.5],
+    [' 1 250,75 ', 1250.75],
+    ['1\u00A0000', 1000],
+    [',5', 0.5],
+    ['-3,25', -3.25],
+    ['12,', 12],
+  ])('reads %j as %d', (text, value) => {
+    expect(parseDecimalText(text)).toBe(value);
+  });
+
+  it.each(['', 'abc', '1,2,3', '1.2.3', '12р', '1e5', 'Infinity', '--1'])('%j is no number', (text) => {
+    expect(parseDecimalText(text)).toBeUndefined();
+  });
+
+  it.each([
+    ['10,005', 10.01],
+    ['0,005', 0.01],
+    ['1 000,1', 1000.1],
+  ])('an amount %j is rounded to cents once: %d', (text, value) => {
+    expect(readAmountText(text, { label: 'Сумма' })).toBe(value);
+  });
+
+  it.each([
+    ['0,004', 'Сумма округляется до 0,00 — укажите не меньше 0,01'],
+    ['0', 'Сумма округляется до 0,00 — укажите не меньше 0,01'],
+    ['-0,001', 'Сумма округляется до 0,00 — укажите не меньше 0,01'],
+    ['-5', 'Сумма не может быть отрицательной'],
+    ['пять', 'Не удалось прочитать число «пять»'],
+    ['  ', 'Укажите сумму'],
+  ])('refuses %j: %s', (text, message) => {
+    expect(() => readAmountText(text)).toThrow(message);
+  });
+
+  it('names the field and allows a negative amount where the document allows it', () => {
+    expect(() => readAmountText('0,001', { label: 'Оплата' })).toThrow('«Оплата»: сумма округляется до 0,00');
+    expect(readAmountText('-5,555', { allowNegative: true })).toBe(-5.56);
+  });
+
+  it.each([0.004, -0.004, Number.NaN, Number.POSITIVE_INFINITY])('refuses the computed amount %d', (x) => {
+    expect(() => requireMovingAmount(x)).toThrow();
+  });
+});

@@ -1,0 +1,57 @@
+import { roundAmount } from './round_amount';
+
+/*
+ * Amounts and quantities typed by people: a decimal comma counts as a point, blanks (thousands groups) are
+ * ignored, anything else that is not a number is refused with a message naming the field. Money is rounded
+ * by the one cents helper, and an amount that rounds to 0.00 is refused: nothing is stored that moved nothing.
+ */
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** The number in the text ("0,5" and "0.5" give 0.5, "1 250,50" gives 1250.5), or undefined. */
+export function parseDecimalText(text: string): number | undefined {
+  const cleaned = text.replace(/[\s\u00A0\u202F]/gu, '').replace(/,/g, '.');
+  if (!DECIMAL.test(cleaned)) return undefined;
+  const n = Number(cleaned);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+export class AmountInputException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AmountInputException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export interface AmountRules {
+  /** The field's label, for the message. */
+  readonly label?: string;
+  /** Negative amounts are refused unless the document's convention allows them. */
+  readonly allowNegative?: boolean;
+}
+
+/** "«Оплата»: сумма …" when the field has a label, "Сумма …" otherwise. */
+function said(label: string | undefined, text: string): AmountInputException {
+  return new AmountInputException(label ? `«${label}»: ${text}` : text.charAt(0).toUpperCase() + text.slice(1));
+}
+
+/** A number already read: rounded to cents; refused when it rounds to 0.00 (or is negative, by default). */
+export function requireMovingAmount(amount: number, rules: AmountRules = {}): number {
+  if (!Number.isFinite(amount)) throw said(rules.label, `сумма не является числом`);
+  const rounded = roundAmount(amount);
+  if (rounded === 0) throw said(rules.label, `сумма округляется до 0,00 — укажите не меньше 0,01`);
+  if (rounded < 0 && !rules.allowNegative) throw said(rules.label, `сумма не может быть отрицательной`);
+  return rounded;
+}
+
+/** A typed amount: read, rounded to cents, refused when empty, not a number, 0.00 or negative. */
+export function readAmountText(text: string, rules: AmountRules = {}): number {
+  if (text.trim() === '') throw said(rules.label, `укажите сумму`);
+  const n = parseDecimalText(text);
+  if (n === undefined) throw said(rules.label, `не удалось прочитать число «${text.trim()}»`);
+  return requireMovingAmount(n, rules);
+}

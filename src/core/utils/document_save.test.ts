@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryFirestore } from '../../platform/engine';
+import { DocumentAlreadyProvidedException } from './exceptions/document_exceptions';
+import { documentMessages, documentStatuses } from './document_posting';
+import { postedMeanwhileMessage, saveUnpostedDocument } from './document_save';
+
+async function fixture(stored: Record<string, unknown> | null) {
+  const db = createMemoryFirestore();
+  const ref = db.doc('companies/c1/sale/s1');
+  if (stored) await ref.set(stored);
+  return { db, ref };
+}
+
+const draft = { status: 'waiting', comment: 'старый', lines: [{ productId: 'p1', quantity: 1 }], paid: 0 };
+
+describe('saving an editor’s document', () => {
+  it('writes only the edited fields, keeping what another device wrote', async () => {
+    const { db, ref } = await fixture(draft);
+    await ref.update({ paid: 40 }); // another device meanwhile
+    await expect(saveUnpostedDocument(db, ref, { comment: 'новый', status: 'order' })).resolves.toBe('updated');
+    expect((await ref.get()).data()).toEqual({ ...draft, comment: 'новый', status: 'order', paid: 40 });
+  });
+
+  it.each([
+    ['posted meanwhile', 'complete', postedMeanwhileMessage],
+    ['paid meanwhile', 'paid', postedMeanwhileMessage],
+    ['deleted meanwhile', 'deleted', documentMessages.deleted],
+  ])('is refused when %s and changes nothing', async (_n, status, message) => {
+    const { db, ref } = await fixture({ ...draft, status });
+    const failure = await saveUnpostedDocument(db, ref, { lines: [] }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DocumentAlreadyProvidedException);
+    expect(failure).toMatchObject({ message });
+    expect((await ref.get()).data()).toEqual({ ...draft, status });
+  });
+
+  it('saves a cancelled document being edited before its next posting', async () => {
+    const { db, ref } = await fixture({ ...draft, status: 'canceled' });
+    await saveUnpostedDocument(db, ref, { comment: 'правка' });
+    expect((await ref.get()).data()).toMatchObject({ status: 'canceled', comment: 'правка' });
+  });
+
+  it.each(['complete', 'canceled', 'deleted'])('never sets the status %s by hand', async (status) => {
+    const { db, ref } = await fixture(draft);
+    await expect(saveUnpostedDocument(db, ref, { status })).rejects.toThrow('только проведением или отменой');
+    await expect(saveUnpostedDocument(db, ref, {}, { createWith: { status } })).rejects.toThrow(
+      'только проведением или отменой',
+    );
+    expect((await ref.get()).data()).toEqual(draft);
+  });
+
+  it('creates a document never saved, and refuses one deleted meanwhile without a record to create', async () => {
+    const { db, ref } = await fixture(null);
+    await expect(saveUnpostedDocument(db, ref, { comment: 'x' })).rejects.toThrow(documentMessages.missing);
+    expect((await ref.get()).exists).toBe(false);
+    await expect(saveUnpostedDocument(db, ref, { comment: 'x' }, { createWith: draft })).resolves.toBe('created');
+    expect((await ref.get()).data()).toEqual({ ...draft, comment: 'x' });
+  });
+
+  it('reads the status field of the document kind', async () => {
+    const { db, ref } = await fixture({ paymentStatus: 'finished', status: 'waiting' });
+    const statuses = documentStatuses({ field: 'paymentStatus' });
+    await expect(saveUnpostedDocument(db, ref, { note: 'a' }, { statuses })).rejects.toThrow(postedMeanwhileMessage);
+  });
+});

@@ -1,0 +1,54 @@
+import type { DocumentData, DocumentReference, Firestore } from '../../platform/firestore';
+import { DocumentAlreadyProvidedException } from './exceptions/document_exceptions';
+import { takenIdFailure } from './document_ids';
+import { defaultDocumentStatuses, documentMessages, storedStatusOf, type DocumentStatuses } from './document_posting';
+
+export const postedMeanwhileMessage = 'Документ уже проведён на другом устройстве. Обновите и откройте его снова.';
+
+export interface SaveUnpostedOptions {
+  readonly statuses?: DocumentStatuses;
+  /** The whole record of a document never saved; without it a missing document is refused. */
+  readonly createWith?: DocumentData;
+}
+
+export type SaveOutcome = 'created' | 'updated';
+
+/**
+ * Saves an editor's draft or order without ever replacing a posted document: one transaction reads the
+ * stored status and refuses when the document was posted (or deleted) meanwhile; otherwise it writes only
+ * the fields the screen edits (keys as `update` reads them: names or dotted paths; a map value replaces that
+ * field whole). A status among the
+ * fields may only be an unposted one: "posted" and what follows it are reached by posting alone.
+ * A document not stored yet is written whole with `create` from `createWith`.
+ */
+export async function saveUnpostedDocument(
+  db: Firestore,
+  ref: DocumentReference,
+  editedFields: DocumentData,
+  options: SaveUnpostedOptions = {},
+): Promise<SaveOutcome> {
+  const statuses = options.statuses ?? defaultDocumentStatuses;
+  const settable = (v: unknown) =>
+    v === undefined ||
+    (typeof v === 'string' && !statuses.posted.has(v) && !statuses.canceled.has(v) && !statuses.deleted.has(v));
+  if (!settable(editedFields[statuses.field]) || (options.createWith && !settable(options.createWith[statuses.field])))
+    throw new DocumentAlreadyProvidedException('Этот статус ставится только проведением или отменой документа');
+  if (Object.keys(editedFields).length === 0 && !options.createWith) return 'updated';
+  try {
+    return await db.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      if (!snap.exists) {
+        if (!options.createWith) throw new DocumentAlreadyProvidedException(documentMessages.missing);
+        tx.create(ref, { ...options.createWith, ...editedFields });
+        return 'created';
+      }
+      const status = storedStatusOf(snap.data() ?? {}, statuses);
+      if (statuses.posted.has(status)) throw new DocumentAlreadyProvidedException(postedMeanwhileMessage);
+      if (statuses.deleted.has(status)) throw new DocumentAlreadyProvidedException(documentMessages.deleted);
+      if (Object.keys(editedFields).length > 0) tx.update(ref, editedFields);
+      return 'updated';
+    });
+  } catch (e) {
+    throw takenIdFailure(e, ref.path);
+  }
+}
