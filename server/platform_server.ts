@@ -42,6 +42,8 @@ export interface ServerOptions {
   quota?: Partial<QuotaLimits>;
   /** The largest answer one call or listener snapshot carries, and the most a socket may have unread. */
   socketLimits?: Partial<SocketLimits>;
+  /** Push device tokens one account keeps. */
+  maxPushTokensPerAccount?: number;
   log?: (line: string) => void;
 }
 
@@ -81,7 +83,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throttle: options.throttle,
   });
   const storage = new StorageService(db, dataDir, options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES);
-  const messaging = new MessagingService(db);
+  const messaging = new MessagingService(db, options.maxPushTokensPerAccount);
   auth.onAccountDeleted.push((a) => messaging.deleteAllOf(a.email));
   const sendPush = (email: string, message: PushMessageInput) => messaging.sendPush(email, message);
 
