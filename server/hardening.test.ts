@@ -304,7 +304,7 @@ describe('one account cannot stall or fill the server', () => {
     for (let i = 0; i < 40; i++) s.send('db.get', { paths: ['companies/bigco/product/huge'] });
     await waitFor(() => t.logs.some((l) => l.includes('too much unread')), 8000);
     s.ws.terminate();
-  });
+  }, 10_000);
 
   it('lets nothing but the application own documents be written below users/{me}/', async () => {
     const c = t.client();

@@ -242,9 +242,10 @@ export class PlatformConnection {
     result.then(
       (ok) => {
         if (!(ok instanceof DocsAnswer)) return this.send({ id, ok: ok === undefined ? null : ok });
+        const answer: DocsAnswer = ok;
         this.enqueue(async () => {
           try {
-            return `{"id":${id},"ok":${await ok.json(this.s.limits.maxAnswerBytes)}}`;
+            return `{"id":${id},"ok":${await answer.json(this.s.limits.maxAnswerBytes)}}`;
           } catch (e) {
             return encodeFrame({ id, err: this.wireError(e) });
           }
@@ -478,7 +479,8 @@ export class PlatformConnection {
       (snap) => {
         if (this.subs.get(sub) !== entry) return;
         if (!this.allowed(target, snap)) return this.failListener(sub, denied());
-        entry.pending = snap;
+        // The engine may go on changing its result list; the frame is made later, from a copy.
+        entry.pending = { ...snap, docs: snap.docs.slice() };
         if (entry.queued) return;
         entry.queued = true;
         this.enqueue(() => this.snapshotFrame(sub, entry));
