@@ -186,7 +186,8 @@ describe('sessions and account limits', () => {
     for (let i = 0; i < 6; i++) tokens.push(((await s.call('push.getToken')).ok as { token: string }).token);
     expect(t.server.sendPush('push@x.io', { type: 't', id: '1' })).toBe(3);
     const attached = [];
-    for (const token of tokens) attached.push((((await s.call('push.attach', { token })).ok) as { attached: boolean }).attached);
+    for (const token of tokens)
+      attached.push(((await s.call('push.attach', { token })).ok as { attached: boolean }).attached);
     expect(attached).toEqual([false, false, false, true, true, true]);
     s.ws.close();
   });
@@ -198,7 +199,7 @@ describe('one account cannot stall or fill the server', () => {
   const MB = 1024 * 1024;
   beforeAll(async () => {
     t = await startTestServer({
-      socketLimits: { maxAnswerBytes: 4 * MB, backlogBytes: 2 * MB },
+      socketLimits: { maxAnswerBytes: 4 * MB, backlogBytes: 5 * MB },
       quota: { companyBytes: 3 * MB, accountBytes: 64 * 1024 },
     });
     const c = t.client();
@@ -263,7 +264,7 @@ describe('one account cannot stall or fill the server', () => {
     await waitFor(() => s.subs.some((f) => f.sub === 1 && f.snap));
     const data = t.server.engine.getDocumentSync('bigco_data/d1')!.data;
     t.server.engine.commitSync(
-      Array.from({ length: 5 }, (_, i) => ({ kind: 'set' as const, path: `companies/bigco/listened/l${i}`, data })),
+      Array.from({ length: 8 }, (_, i) => ({ kind: 'set' as const, path: `companies/bigco/listened/l${i}`, data })),
       [],
     );
     const end = await waitFor(() => s.subs.find((f) => f.sub === 1 && f.err));
@@ -274,10 +275,10 @@ describe('one account cannot stall or fill the server', () => {
   it('encodes a large answer in pieces: a small call of another client is answered in between', async () => {
     // Many tiny values: costly to encode, yet well under the answer cap.
     t.server.engine.commitSync(
-      Array.from({ length: 4 }, (_, i) => ({
+      Array.from({ length: 40 }, (_, i) => ({
         kind: 'set' as const,
         path: `companies/bigco/wide/w${i}`,
-        data: { rows: Array.from({ length: 50_000 }, (_, j) => ({ n: j + i })) },
+        data: { rows: Array.from({ length: 5000 }, (_, j) => ({ n: j + i })) },
       })),
       [],
     );

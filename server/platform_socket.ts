@@ -53,7 +53,7 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
 
 const MAX_LISTENERS = 1000;
 /** Encoding gives the other clients a turn after about this much text. */
-const ENCODE_SLICE_CHARS = 256 * 1024;
+const ENCODE_SLICE_CHARS = 64 * 1024;
 
 interface Subscription {
   target: ListenTarget;
