@@ -352,3 +352,34 @@ describe('one account cannot stall or fill the server', () => {
     s.ws.close();
   });
 });
+
+describe('data quotas after a restart', () => {
+  it('counts the stored data again at start, so a full company stays full', async () => {
+    const quota = { companyBytes: 1024 * 1024, accountBytes: 64 * 1024 };
+    const first = await startTestServer({ quota });
+    const c = first.client();
+    await signUp(c, 'again@x.io');
+    await createCompany(c, 'againco');
+    const blob = (kb: number) => ({ blob: 'z'.repeat(kb * 1024) });
+    await c.firestore.doc('companies/againco/product/p1').set(blob(900));
+    await first.close();
+
+    const second = await startTestServer({ quota, dataDir: first.dataDir });
+    try {
+      const d = second.client();
+      await d.auth.signInWithEmailAndPassword('again@x.io', 'secret123');
+      const refused = await d.firestore
+        .doc('companies/againco/product/p2')
+        .set(blob(200))
+        .then(
+          () => 'ok',
+          (e: { code: string }) => e.code,
+        );
+      expect(refused).toBe('resource-exhausted');
+      await d.firestore.doc('companies/againco/product/p1').delete();
+      await d.firestore.doc('companies/againco/product/p2').set(blob(200));
+    } finally {
+      await second.close();
+    }
+  });
+});
