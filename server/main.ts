@@ -4,6 +4,21 @@ import { startServer } from './platform_server';
 export { startServer } from './platform_server';
 export type { RunningServer, ServerOptions } from './platform_server';
 
+/** A positive number from the environment, or undefined when unset; a bad value stops the start. */
+function positiveSetting(name: string, integer = false): number | undefined {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n <= 0 || (integer && !Number.isInteger(n))) {
+    console.error(`${name} должен быть ${integer ? 'целым ' : ''}положительным числом, а не "${raw}".`);
+    process.exit(2);
+  }
+  return n;
+}
+
+const MB = 1024 * 1024;
+const bytes = (mb: number | undefined) => (mb === undefined ? undefined : Math.floor(mb * MB));
+
 /** `npm start`: the embedded platform server with its data in ./data (settings: see README). */
 async function main(): Promise<void> {
   const dataDir = path.resolve(process.env.ZORTA_DATA_DIR ?? 'data');
@@ -13,6 +28,8 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const maxUpload = process.env.ZORTA_MAX_UPLOAD_MB ? Number(process.env.ZORTA_MAX_UPLOAD_MB) : undefined;
+  const defined = <T extends object>(o: T): Partial<T> =>
+    Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
   const server = await startServer({
     dataDir,
     host: process.env.ZORTA_HOST ?? '127.0.0.1',
@@ -21,6 +38,20 @@ async function main(): Promise<void> {
     smtpUrl: process.env.ZORTA_SMTP_URL || undefined,
     mailFrom: process.env.ZORTA_SMTP_FROM || undefined,
     maxUploadBytes: maxUpload && maxUpload > 0 ? Math.floor(maxUpload * 1024 * 1024) : undefined,
+    quota: defined({
+      companyBytes: bytes(positiveSetting('ZORTA_COMPANY_QUOTA_MB')),
+      accountBytes: bytes(positiveSetting('ZORTA_ACCOUNT_QUOTA_MB')),
+    }),
+    socketLimits: defined({
+      maxAnswerBytes: bytes(positiveSetting('ZORTA_MAX_ANSWER_MB')),
+      backlogBytes: bytes(positiveSetting('ZORTA_SOCKET_BACKLOG_MB')),
+    }),
+    throttle: defined({
+      refuseAfter: positiveSetting('ZORTA_SIGNIN_FAILURES', true),
+      peerSlowAfter: positiveSetting('ZORTA_SIGNIN_FAILURES_PER_ADDRESS', true),
+      signUpsPerHour: positiveSetting('ZORTA_SIGNUPS_PER_HOUR', true),
+    }),
+    maxPushTokensPerAccount: positiveSetting('ZORTA_PUSH_TOKENS_PER_ACCOUNT', true),
   });
   console.log(`Zorta: ${server.url} (данные: ${dataDir})`);
   let stopping = false;

@@ -13,7 +13,8 @@ import type { ThrottleOptions } from './auth/throttle';
 import { loadOrCreateSecret } from './auth/tokens';
 import './functions/index';
 import { MessagingService, type PushMessageInput } from './messaging/messaging_service';
-import { PlatformConnection } from './platform_socket';
+import { DEFAULT_SOCKET_LIMITS, PlatformConnection, type SocketLimits } from './platform_socket';
+import { DEFAULT_QUOTA, QuotaStore, type QuotaLimits } from './quota';
 import { CommitGuard } from './rules/commit_guard';
 import { seedMarketCatalogue } from './seed/market_catalogue';
 import { ADMINS_DOC } from './rules/rules';
@@ -37,6 +38,12 @@ export interface ServerOptions {
   maxUploadBytes?: number;
   idTokenTtlSeconds?: number;
   throttle?: Partial<ThrottleOptions>;
+  /** Data quotas of a company and of an account (bytes). */
+  quota?: Partial<QuotaLimits>;
+  /** The largest answer one call or listener snapshot carries, and the most a socket may have unread. */
+  socketLimits?: Partial<SocketLimits>;
+  /** Push device tokens one account keeps. */
+  maxPushTokensPerAccount?: number;
   log?: (line: string) => void;
 }
 
@@ -61,7 +68,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const staticDir = path.resolve(options.staticDir ?? 'dist');
 
   const db: SqliteDatabase = openDatabase(path.join(dataDir, 'zorta.db'));
-  const guard = new CommitGuard(new SqliteDocumentStore(db));
+  const quota = new QuotaStore(new SqliteDocumentStore(db), { ...DEFAULT_QUOTA, ...options.quota });
+  const guard = new CommitGuard(quota);
   const engine = createEngine({ persistence: guard });
   guard.attach(engine);
 
@@ -75,7 +83,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throttle: options.throttle,
   });
   const storage = new StorageService(db, dataDir, options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES);
-  const messaging = new MessagingService(db);
+  const messaging = new MessagingService(db, options.maxPushTokensPerAccount);
   auth.onAccountDeleted.push((a) => messaging.deleteAllOf(a.email));
   const sendPush = (email: string, message: PushMessageInput) => messaging.sendPush(email, message);
 
@@ -96,7 +104,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   });
 
-  const services = { engine, db: createFirestoreClient(engine), guard, auth, storage, messaging, sendPush, log };
+  const services = {
+    engine,
+    db: createFirestoreClient(engine),
+    guard,
+    quota,
+    limits: { ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits },
+    auth,
+    storage,
+    messaging,
+    sendPush,
+    log,
+  };
   // The marketplace catalogue ships with the embedded platform; operators' own catalogue is left alone.
   await seedMarketCatalogue(services.db).catch((e) => log(`[seed] market catalogue: ${(e as Error)?.message ?? e}`));
 

@@ -4,11 +4,13 @@ import type { Firestore } from '../src/platform/firestore/types';
 import type { DocResult, ListenSnapshot, ListenTarget } from '../src/platform/firestore/backend';
 import { FirestoreError } from '../src/platform/firestore/errors';
 import type { PushMessage } from '../src/platform/messaging/messaging';
-import { decodeFrame, encodeFrame } from '../src/platform/remote/codec';
+import { decodeFrame, encodeFrame, encodeValue } from '../src/platform/remote/codec';
 import { MAX_FRAME_BYTES, type WireError, type WireSession } from '../src/platform/remote/protocol';
 import type { AuthService } from './auth/auth_service';
+import type { TokenClaims } from './auth/tokens';
 import { invokeFunction } from './functions/registry';
 import type { MessagingService, PushMessageInput } from './messaging/messaging_service';
+import { checkUserArea, type QuotaStore } from './quota';
 import type { CommitGuard } from './rules/commit_guard';
 import { canQuery, canReadDoc, canUseStoragePath, checkPreconditions, denied, type Principal } from './rules/rules';
 import { ServiceError, toWireError } from './service_error';
@@ -28,6 +30,8 @@ export interface SocketServices {
   /** The database for the server's own functions (around the rules). */
   db: Firestore;
   guard: CommitGuard;
+  quota: QuotaStore;
+  limits: SocketLimits;
   auth: AuthService;
   storage: StorageService;
   messaging: MessagingService;
@@ -35,12 +39,115 @@ export interface SocketServices {
   log(line: string): void;
 }
 
+export interface SocketLimits {
+  /** The largest answer (or listener snapshot) one call gets; a bigger one is refused with resource-exhausted. */
+  maxAnswerBytes: number;
+  /** A client that leaves more than this unread is dropped, before its answers fill the server's memory. */
+  backlogBytes: number;
+}
+
+export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
+  maxAnswerBytes: MAX_FRAME_BYTES,
+  backlogBytes: 24 * 1024 * 1024,
+};
+
 const MAX_LISTENERS = 1000;
-const MAX_PENDING_BYTES = 64 * 1024 * 1024;
+/** Encoding gives the other clients a turn after about this much text. */
+const ENCODE_SLICE_CHARS = 64 * 1024;
 
 interface Subscription {
   target: ListenTarget;
   stop: () => void;
+  /** The newest snapshot not yet sent; older unsent ones are dropped, a listener needs only the latest. */
+  pending?: ListenSnapshot;
+  queued?: boolean;
+}
+
+/** A frame waiting in a connection's outbox; frames go out in the order they were queued. */
+type Outgoing = () => string | null | Promise<string | null>;
+
+/**
+ * Encoded documents by the engine's stored object (one object per version of a document), shared by all
+ * connections: many listeners of one large result encode it once. Small documents are cheap to encode
+ * and are not kept.
+ */
+class EncodedDocs {
+  private readonly cache = new Map<DocResult, string>();
+  private chars = 0;
+
+  constructor(
+    private readonly budgetChars = 64 * 1024 * 1024,
+    private readonly minChars = 4096,
+  ) {}
+
+  encode(d: DocResult): string {
+    const hit = this.cache.get(d);
+    if (hit !== undefined) {
+      this.cache.delete(d);
+      this.cache.set(d, hit);
+      return hit;
+    }
+    const text = JSON.stringify(encodeValue(docResult(d)));
+    if (text.length >= this.minChars && text.length <= this.budgetChars / 4) {
+      this.cache.set(d, text);
+      this.chars += text.length;
+      for (const [k, v] of this.cache) {
+        if (this.chars <= this.budgetChars) break;
+        this.cache.delete(k);
+        this.chars -= v.length;
+      }
+    }
+    return text;
+  }
+}
+
+const encodedDocs = new EncodedDocs();
+
+function tooLarge(limit: number): FirestoreError {
+  return new FirestoreError(
+    'resource-exhausted',
+    `Ответ больше ${Math.floor(limit / (1024 * 1024))} МБ: запросите меньше документов за раз.`,
+  );
+}
+
+const yieldToOthers = () => new Promise<void>((r) => setImmediate(r));
+
+/**
+ * The JSON of a list of documents, encoded a piece at a time with turns for other clients in between,
+ * and refused as soon as it grows past `limit` characters.
+ */
+async function encodeDocList(docs: readonly DocResult[], limit: number): Promise<string> {
+  const parts: string[] = [];
+  let total = 2;
+  let sinceYield = 0;
+  for (const d of docs) {
+    const text = encodedDocs.encode(d);
+    total += text.length + 1;
+    if (total > limit) throw tooLarge(limit);
+    parts.push(text);
+    sinceYield += text.length;
+    if (sinceYield >= ENCODE_SLICE_CHARS) {
+      sinceYield = 0;
+      await yieldToOthers();
+    }
+  }
+  return `[${parts.join(',')}]`;
+}
+
+/** An answer whose JSON is made in pieces (documents): see `encodeDocList`. */
+class DocsAnswer {
+  constructor(
+    readonly docs: readonly DocResult[],
+    /** The rest of the answer; its `docs` field is filled in. Null: the answer is the list itself. */
+    readonly rest: Record<string, unknown> | null,
+  ) {}
+
+  async json(limit: number): Promise<string> {
+    const list = await encodeDocList(this.docs, limit);
+    if (!this.rest) return list;
+    const others = JSON.stringify(encodeValue(this.rest)).slice(1, -1);
+    return `{"docs":${list}${others ? `,${others}` : ''}}`;
+  }
 }
 
 function docResult(d: DocResult): DocResult {
@@ -62,9 +169,12 @@ function args(v: unknown): Record<string, unknown> {
 
 /** One client's WebSocket: its account, its listeners, its calls. */
 export class PlatformConnection {
-  private idToken: string | null = null;
+  /** The checked claims of the ID token the connection uses, or null when signed out. */
+  private claims: TokenClaims | null = null;
   private readonly subs = new Map<number, Subscription>();
   private closed = false;
+  private readonly outbox: Outgoing[] = [];
+  private flushing = false;
   readonly sink = { deliver: (m: PushMessage) => this.send({ push: m }) };
 
   constructor(
@@ -79,7 +189,7 @@ export class PlatformConnection {
 
   /** The account of the connection, checked anew each time (an ended session reads as none). */
   principal(): Principal | null {
-    return this.idToken ? this.s.auth.principalOf(this.idToken) : null;
+    return this.s.auth.principalOfClaims(this.claims);
   }
 
   get email(): string | null {
@@ -87,17 +197,42 @@ export class PlatformConnection {
   }
 
   private send(message: unknown): void {
+    this.enqueue(() => encodeFrame(message));
+  }
+
+  private enqueue(frame: Outgoing): void {
     if (this.closed) return;
-    let text: string;
+    this.outbox.push(frame);
+    if (!this.flushing) void this.flush();
+  }
+
+  /** Writes queued frames in order; a frame built in pieces lets other connections work in between. */
+  private async flush(): Promise<void> {
+    this.flushing = true;
     try {
-      text = encodeFrame(message);
-    } catch (e) {
-      this.s.log(`[socket] unencodable answer: ${(e as Error).message}`);
-      return;
+      while (this.outbox.length > 0 && !this.closed) {
+        const make = this.outbox.shift()!;
+        let text: string | null;
+        try {
+          const made = make();
+          text = typeof made === 'string' || made === null ? made : await made;
+        } catch (e) {
+          this.s.log(`[socket] unencodable answer: ${(e as Error).message}`);
+          continue;
+        }
+        if (text !== null) this.write(text);
+      }
+    } finally {
+      this.flushing = false;
     }
-    if (this.ws.bufferedAmount > MAX_PENDING_BYTES) {
+  }
+
+  private write(text: string): void {
+    if (this.closed) return;
+    if (this.ws.bufferedAmount + text.length > this.s.limits.backlogBytes) {
       // A client that does not read its answers would hold the server's memory: drop it.
-      this.ws.terminate();
+      this.s.log(`[socket] ${this.peer}: too much unread, connection dropped`);
+      this.close();
       return;
     }
     this.ws.send(text);
@@ -105,7 +240,17 @@ export class PlatformConnection {
 
   private reply(id: number, result: Promise<unknown>): void {
     result.then(
-      (ok) => this.send({ id, ok: ok === undefined ? null : ok }),
+      (ok) => {
+        if (!(ok instanceof DocsAnswer)) return this.send({ id, ok: ok === undefined ? null : ok });
+        const answer: DocsAnswer = ok;
+        this.enqueue(async () => {
+          try {
+            return `{"id":${id},"ok":${await answer.json(this.s.limits.maxAnswerBytes)}}`;
+          } catch (e) {
+            return encodeFrame({ id, err: this.wireError(e) });
+          }
+        });
+      },
       (e) => this.send({ id, err: this.wireError(e) }),
     );
   }
@@ -151,8 +296,8 @@ export class PlatformConnection {
     return p;
   }
 
-  private setSession(session: WireSession): WireSession {
-    this.idToken = session.idToken;
+  private async setSession(session: WireSession): Promise<WireSession> {
+    this.claims = await this.s.auth.verifyIdToken(session.idToken);
     this.recheckListeners();
     return session;
   }
@@ -167,13 +312,13 @@ export class PlatformConnection {
         const view = guard.view();
         const docs = engine.getDocumentsSync(paths);
         for (const d of docs) if (!canReadDoc(p, d.path, d.exists ? (d.data ?? null) : null, view)) throw denied();
-        return docs.map(docResult);
+        return new DocsAnswer(docs, null);
       }
       case 'db.query': {
         const q = checkQuerySpec(a.query);
         if (!canQuery(this.principal(), q, guard.view())) throw denied();
         const r = await engine.runQuery(q);
-        return { docs: r.docs.map(docResult), readTime: r.readTime };
+        return new DocsAnswer(r.docs, { readTime: r.readTime });
       }
       case 'db.aggregate': {
         const q = checkQuerySpec(a.query);
@@ -193,7 +338,8 @@ export class PlatformConnection {
           checkPreconditions(p, qp.results, guard.view());
           if (!canQuery(p, qp.query, guard.view())) throw denied();
         }
-        const out = guard.asClient(p, () => engine.commitSync(writes, pre, queryPre));
+        checkUserArea(writes);
+        const out = this.s.quota.asClient(() => guard.asClient(p, () => engine.commitSync(writes, pre, queryPre)));
         return { commitTime: out.commitTime };
       }
       case 'db.listen':
@@ -209,22 +355,27 @@ export class PlatformConnection {
 
       // ---- authentication ----
       case 'auth.signUp':
-        return this.setSession(await auth.signUp(a.email, a.password));
+        return this.setSession(await auth.signUp(a.email, a.password, this.peer));
       case 'auth.signIn':
         return this.setSession(await auth.signIn(a.email, a.password, this.peer));
       case 'auth.refresh':
-        return this.setSession(auth.refresh(a.refreshToken));
+        return this.setSession(await auth.refresh(a.refreshToken));
       case 'auth.attach': {
-        if (!auth.principalOf(a.idToken))
+        const claims = await auth.verifyIdToken(a.idToken);
+        if (!auth.principalOfClaims(claims))
           throw new ServiceError('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
-        this.idToken = a.idToken as string;
+        this.claims = claims;
         this.recheckListeners();
         return null;
       }
       case 'auth.lookup':
-        return this.setSession(auth.lookup(a.idToken, typeof a.refreshToken === 'string' ? a.refreshToken : undefined));
+        return this.setSession(
+          await auth.lookup(a.idToken, typeof a.refreshToken === 'string' ? a.refreshToken : undefined),
+        );
       case 'auth.signOut':
-        this.idToken = null;
+        // The sign-in ends on the server too: its refresh token no longer renews it.
+        auth.signOut(this.claims);
+        this.claims = null;
         messaging.detach(this.sink);
         this.recheckListeners();
         return null;
@@ -235,8 +386,8 @@ export class PlatformConnection {
         await auth.sendPasswordReset(a.email);
         return null;
       case 'auth.delete':
-        auth.deleteAccount(a.idToken);
-        this.idToken = null;
+        await auth.deleteAccount(a.idToken);
+        this.claims = null;
         this.recheckListeners();
         return null;
       case 'auth.provider':
@@ -321,17 +472,38 @@ export class PlatformConnection {
     const target = checkTarget(rawTarget);
     if (target.kind === 'doc') checkDocPath(target.path);
     if (!this.allowed(target)) throw denied();
-    const stop = this.s.engine.listen(
+    const entry: Subscription = { target, stop: () => {} };
+    this.subs.set(sub, entry);
+    entry.stop = this.s.engine.listen(
       target,
       (snap) => {
-        if (!this.subs.has(sub)) return;
+        if (this.subs.get(sub) !== entry) return;
         if (!this.allowed(target, snap)) return this.failListener(sub, denied());
-        this.send({ sub, snap: { docs: snap.docs.map(docResult), readTime: snap.readTime, fromCache: false } });
+        // The engine may go on changing its result list; the frame is made later, from a copy.
+        entry.pending = { ...snap, docs: snap.docs.slice() };
+        if (entry.queued) return;
+        entry.queued = true;
+        this.enqueue(() => this.snapshotFrame(sub, entry));
       },
       (e) => this.failListener(sub, e),
     );
-    this.subs.set(sub, { target, stop });
     return null;
+  }
+
+  /** The frame of a listener's newest snapshot, made when its turn in the outbox comes. */
+  private async snapshotFrame(sub: number, entry: Subscription): Promise<string | null> {
+    entry.queued = false;
+    const snap = entry.pending;
+    entry.pending = undefined;
+    if (!snap || this.subs.get(sub) !== entry) return null;
+    try {
+      const docs = await encodeDocList(snap.docs, this.s.limits.maxAnswerBytes);
+      if (this.subs.get(sub) !== entry) return null;
+      return `{"sub":${sub},"snap":{"docs":${docs},"readTime":${JSON.stringify(encodeValue(snap.readTime))},"fromCache":false}}`;
+    } catch (e) {
+      this.failListener(sub, e);
+      return null;
+    }
   }
 
   private failListener(sub: number, e: unknown): void {
@@ -352,6 +524,7 @@ export class PlatformConnection {
   private onClose(): void {
     if (this.closed) return;
     this.closed = true;
+    this.outbox.length = 0;
     for (const s of this.subs.values()) s.stop();
     this.subs.clear();
     this.s.messaging.detach(this.sink);

@@ -253,9 +253,9 @@ describe('links and tokens over time', () => {
     const code = new URL(mails[0]).searchParams.get('oobCode');
     now += 2000;
     expect(() => auth.applyVerification(code)).toThrow(expect.objectContaining({ code: 'auth/expired-action-code' }));
-    expect(auth.principalOf(s.idToken)?.email).toBe('time@x.io');
+    expect((await auth.principalOf(s.idToken))?.email).toBe('time@x.io');
     now += 3600_000;
-    expect(auth.principalOf(s.idToken)).toBeNull();
-    expect(auth.refresh(s.refreshToken).user.email).toBe('time@x.io');
+    expect(await auth.principalOf(s.idToken)).toBeNull();
+    expect((await auth.refresh(s.refreshToken)).user.email).toBe('time@x.io');
   });
 });

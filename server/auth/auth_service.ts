@@ -5,7 +5,7 @@ import { ServiceError } from '../service_error';
 import type { SqliteDatabase } from '../store/sqlite_store';
 import type { Mailer, OutgoingMail } from './mailer';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './passwords';
-import { DEFAULT_THROTTLE, FailureThrottle, type ThrottleOptions } from './throttle';
+import { SignInThrottle, type ThrottleOptions } from './throttle';
 import { TokenSigner, type TokenClaims } from './tokens';
 
 export interface AuthServiceOptions {
@@ -40,6 +40,9 @@ type ActionKind = 'verifyEmail' | 'resetPassword';
 
 const EMAIL_RE = /^[^\s@/]+@[^\s@/]+\.[^\s@/]+$/;
 
+/** Longer passwords are refused before hashing: nobody types them, and hashing them costs the server. */
+export const MAX_PASSWORD_BYTES = 4096;
+
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -51,8 +54,7 @@ function err(code: string, message: string): ServiceError {
 /** E-mail and password accounts of the embedded server. */
 export class AuthService {
   private readonly signer: TokenSigner;
-  private readonly byEmail: FailureThrottle;
-  private readonly byPeer: FailureThrottle;
+  private readonly throttle: SignInThrottle;
   private readonly mailLog = new Map<string, number[]>();
   private readonly lastMail = new Map<string, OutgoingMail>();
   private readonly now: () => number;
@@ -65,9 +67,7 @@ export class AuthService {
     this.now = o.now ?? Date.now;
     this.sleep = o.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
     this.signer = new TokenSigner(o.secret);
-    const t = { ...DEFAULT_THROTTLE, ...o.throttle };
-    this.byEmail = new FailureThrottle(t, this.now);
-    this.byPeer = new FailureThrottle({ ...t, slowAfter: t.slowAfter * 10, refuseAfter: t.refuseAfter * 10 }, this.now);
+    this.throttle = new SignInThrottle(o.throttle ?? {}, this.now, this.sleep);
     this.idTtl = o.idTokenTtlSeconds ?? 3600;
     this.refreshTtl = o.refreshTokenTtlSeconds ?? 30 * 24 * 3600;
     o.db.exec(`
@@ -87,6 +87,10 @@ export class AuthService {
         kind TEXT NOT NULL,
         expires_at INTEGER NOT NULL
       );
+      CREATE TABLE IF NOT EXISTS revoked_sessions (
+        sid TEXT PRIMARY KEY NOT NULL,
+        expires_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
     `);
   }
 
@@ -112,26 +116,39 @@ export class AuthService {
     return { uid: a.uid, email: a.email, emailVerified: a.email_verified === 1, displayName: a.display_name };
   }
 
-  private session(a: AccountRow, refreshToken?: string): WireSession {
+  /** A new ID token; a new sign-in (`sid`) also gets a new refresh token, a renewal keeps the given one. */
+  private async session(a: AccountRow, renew?: { refreshToken?: string; sid: string }): Promise<WireSession> {
     const iat = Math.floor(this.now() / 1000);
+    const sid = renew?.sid ?? crypto.randomBytes(12).toString('base64url');
     const base = {
       user_id: a.uid,
       email: a.email,
       email_verified: a.email_verified === 1,
       sv: a.session_version,
+      sid,
       iat,
       jti: crypto.randomBytes(9).toString('base64url'),
     };
-    const idToken = this.signer.sign({ ...base, typ: 'id', exp: iat + this.idTtl });
-    refreshToken ??= this.signer.sign({ ...base, typ: 'refresh', exp: iat + this.refreshTtl });
+    const idToken = await this.signer.sign({ ...base, typ: 'id', exp: iat + this.idTtl });
+    const refreshToken =
+      renew?.refreshToken ?? (await this.signer.sign({ ...base, typ: 'refresh', exp: iat + this.refreshTtl }));
     return { user: this.wireUser(a), idToken, refreshToken, expiresAt: (iat + this.idTtl) * 1000 };
   }
 
-  async signUp(rawEmail: unknown, password: unknown): Promise<WireSession> {
-    const email = this.checkEmail(rawEmail);
+  private checkNewPassword(password: unknown): string {
     if (typeof password !== 'string' || password.length < 6) {
       throw err('auth/weak-password', 'Пароль слишком простой — минимум 6 символов.');
     }
+    if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES) {
+      throw err('auth/invalid-password', `Пароль слишком длинный — не больше ${MAX_PASSWORD_BYTES} байт.`);
+    }
+    return password;
+  }
+
+  async signUp(rawEmail: unknown, rawPassword: unknown, peer = '?'): Promise<WireSession> {
+    const email = this.checkEmail(rawEmail);
+    const password = this.checkNewPassword(rawPassword);
+    await this.throttle.beforeSignUp(peer);
     if (this.accountByEmail(email)) throw err('auth/email-already-in-use', 'Эта почта уже зарегистрирована.');
     const hash = await hashPassword(password);
     const uid = crypto.randomBytes(21).toString('base64url');
@@ -148,66 +165,93 @@ export class AuthService {
 
   async signIn(rawEmail: unknown, password: unknown, peer: string): Promise<WireSession> {
     const email = this.checkEmail(rawEmail);
-    const peerKey = `peer:${peer}`;
-    if (this.byEmail.isRefused(email) || this.byPeer.isRefused(peerKey)) {
-      throw err('auth/too-many-requests', 'Слишком много попыток входа. Попробуйте позже.');
-    }
-    const delay = Math.max(this.byEmail.delayFor(email), this.byPeer.delayFor(peerKey));
-    if (delay > 0) await this.sleep(delay);
+    await this.throttle.beforeSignIn(email, peer);
     const account = this.accountByEmail(email);
-    const ok = await verifyPassword(
-      typeof password === 'string' ? password : '',
-      account?.password_hash ?? (await dummyPasswordHash()),
-    );
+    // A password longer than any that sign-up accepts cannot match: it is not hashed at all.
+    const usable = typeof password === 'string' && Buffer.byteLength(password) <= MAX_PASSWORD_BYTES;
+    const hash = account?.password_hash ?? (await dummyPasswordHash());
+    const ok = usable && (await verifyPassword(password, hash));
     if (!account || !ok) {
-      this.byEmail.fail(email);
-      this.byPeer.fail(peerKey);
       // One answer for an unknown address and a wrong password, so that accounts cannot be probed.
       throw err('auth/invalid-credential', 'Неверный email или пароль.');
     }
     if (account.disabled) throw err('auth/user-disabled', 'Этот аккаунт отключён.');
-    this.byEmail.clear(email);
+    await this.throttle.succeeded(email, peer);
     return this.session(account);
   }
 
-  refresh(refreshToken: unknown): WireSession {
-    const claims = this.signer.verify(refreshToken, 'refresh', this.now());
+  async refresh(refreshToken: unknown): Promise<WireSession> {
+    const claims = await this.signer.verify(refreshToken, 'refresh', this.now());
     if (!claims) throw err('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
     const a = this.liveAccount(claims);
-    return this.session(a, refreshToken as string);
+    return this.session(a, { refreshToken: refreshToken as string, sid: claims.sid as string });
+  }
+
+  private isRevoked(sid: unknown): boolean {
+    if (typeof sid !== 'string') return true;
+    return this.o.db.prepare('SELECT 1 FROM revoked_sessions WHERE sid = ?').get(sid) !== undefined;
   }
 
   private liveAccount(claims: TokenClaims): AccountRow {
     const a = this.row(claims.user_id);
     if (!a) throw err('auth/user-not-found', 'Аккаунт не найден.');
     if (a.disabled) throw err('auth/user-disabled', 'Этот аккаунт отключён.');
-    if (a.session_version !== claims.sv) throw err('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
+    if (a.session_version !== claims.sv || this.isRevoked(claims.sid))
+      throw err('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
     return a;
   }
 
+  /** The claims of a well-signed, unexpired ID token, or null. The account is checked by `principalOfClaims`. */
+  verifyIdToken(idToken: unknown): Promise<TokenClaims | null> {
+    return this.signer.verify(idToken, 'id', this.now());
+  }
+
   /** The account of a valid ID token, or an auth error. */
-  accountOfIdToken(idToken: unknown): AccountRow {
-    const claims = this.signer.verify(idToken, 'id', this.now());
+  async accountOfIdToken(idToken: unknown): Promise<AccountRow> {
+    const claims = await this.verifyIdToken(idToken);
     if (!claims) throw err('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
     return this.liveAccount(claims);
   }
 
-  /** The principal of a token as the rules see it, or null when the token is no longer valid. */
-  principalOf(idToken: unknown): (Principal & { expiresAt: number }) | null {
-    const claims = this.signer.verify(idToken, 'id', this.now());
-    if (!claims) return null;
+  /**
+   * The principal of checked claims as the rules see it, or null once the token has expired or its
+   * session ended (signed out, password reset, account disabled or deleted). Synchronous, so that each
+   * call of a connection checks it anew.
+   */
+  principalOfClaims(claims: TokenClaims | null): (Principal & { expiresAt: number }) | null {
+    if (!claims || claims.exp * 1000 <= this.now()) return null;
     const a = this.row(claims.user_id);
-    if (!a || a.disabled || a.session_version !== claims.sv) return null;
+    if (!a || a.disabled || a.session_version !== claims.sv || this.isRevoked(claims.sid)) return null;
     return { uid: a.uid, email: a.email, emailVerified: a.email_verified === 1, expiresAt: claims.exp * 1000 };
   }
 
-  /** Fresh account data and a new ID token (the client's `user.reload()`). */
-  lookup(idToken: unknown, refreshToken?: string): WireSession {
-    return this.session(this.accountOfIdToken(idToken), refreshToken);
+  async principalOf(idToken: unknown): Promise<(Principal & { expiresAt: number }) | null> {
+    return this.principalOfClaims(await this.verifyIdToken(idToken));
   }
 
-  deleteAccount(idToken: unknown): void {
-    const a = this.accountOfIdToken(idToken);
+  /** Fresh account data and a new ID token (the client's `user.reload()`). */
+  async lookup(idToken: unknown, refreshToken?: string): Promise<WireSession> {
+    const claims = await this.verifyIdToken(idToken);
+    if (!claims) throw err('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
+    const a = this.liveAccount(claims);
+    const given = refreshToken === undefined ? null : await this.signer.verify(refreshToken, 'refresh', this.now());
+    // The refresh token is kept when it belongs to the same sign-in; otherwise the sign-in gets a new one.
+    const keep = given !== null && given.sid === claims.sid;
+    return this.session(a, { sid: claims.sid as string, refreshToken: keep ? refreshToken : undefined });
+  }
+
+  /** Ends a sign-in: its refresh token no longer renews, its ID tokens no longer count. */
+  signOut(claims: TokenClaims | null): void {
+    if (!claims || typeof claims.sid !== 'string') return;
+    const t = this.now();
+    this.o.db.prepare('DELETE FROM revoked_sessions WHERE expires_at <= ?').run(t);
+    this.o.db
+      .prepare('INSERT OR IGNORE INTO revoked_sessions (sid, expires_at) VALUES (?, ?)')
+      .run(claims.sid, t + (this.refreshTtl + 60) * 1000);
+  }
+
+  async deleteAccount(idToken: unknown): Promise<void> {
+    const a = await this.accountOfIdToken(idToken);
     this.deleteByUid(a.uid);
   }
 
@@ -274,7 +318,7 @@ export class AuthService {
   }
 
   async sendVerification(idToken: unknown): Promise<void> {
-    const a = this.accountOfIdToken(idToken);
+    const a = await this.accountOfIdToken(idToken);
     await this.mail(a, 'verifyEmail');
   }
 
@@ -324,10 +368,7 @@ export class AuthService {
   /** Sets a new password through a reset link; the link is used up and every older session ends. */
   async applyPasswordReset(code: unknown, newPassword: unknown): Promise<string> {
     this.actionRow(code, 'resetPassword');
-    if (typeof newPassword !== 'string' || newPassword.length < 6) {
-      throw err('auth/weak-password', 'Пароль слишком простой — минимум 6 символов.');
-    }
-    const hash = await hashPassword(newPassword);
+    const hash = await hashPassword(this.checkNewPassword(newPassword));
     const row = this.actionRow(code, 'resetPassword'); // still unused after the hashing
     this.o.db.transaction(() => {
       this.o.db.prepare('DELETE FROM action_codes WHERE code_hash = ?').run(row.code_hash);
@@ -339,7 +380,7 @@ export class AuthService {
         .run(hash, row.uid);
     })();
     const a = this.row(row.uid)!;
-    this.byEmail.clear(a.email);
+    await this.throttle.clearAccount(a.email);
     return a.email;
   }
 }

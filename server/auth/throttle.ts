@@ -1,7 +1,15 @@
+import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+import { ServiceError } from '../service_error';
+
 /**
- * Failed sign-ins per key (the e-mail, and separately the peer address): from `slowAfter` failures on
- * each answer waits longer, from `refuseAfter` failures the key is refused until `windowMs` after its
- * first failure has passed. A successful sign-in clears the e-mail's count.
+ * Limits of guessing. Every sign-in attempt takes a point of its account and of its address before the
+ * password is checked, so a burst of parallel guesses gets no more checks than the same guesses in a row.
+ * - Per account: from `slowAfter` unsuccessful attempts each answer waits longer; from `refuseAfter`
+ *   the account is refused until `windowMs` after its first failure. A successful sign-in clears it.
+ * - Per address: from `peerSlowAfter` unsuccessful attempts the address's attempts are paced, one per
+ *   `peerPaceMs`; one that would wait longer than `peerMaxWaitMs` is refused. An account that signed in
+ *   successfully from that address skips the pacing, so a guesser next to it never locks it out.
+ * - Sign-ups: at most `signUpsPerHour` per address.
  */
 export interface ThrottleOptions {
   slowAfter: number;
@@ -10,6 +18,10 @@ export interface ThrottleOptions {
   /** Delay of the first slowed answer; it doubles with each further failure, up to `maxDelayMs`. */
   baseDelayMs: number;
   maxDelayMs: number;
+  peerSlowAfter: number;
+  peerPaceMs: number;
+  peerMaxWaitMs: number;
+  signUpsPerHour: number;
 }
 
 export const DEFAULT_THROTTLE: ThrottleOptions = {
@@ -18,49 +30,106 @@ export const DEFAULT_THROTTLE: ThrottleOptions = {
   windowMs: 15 * 60_000,
   baseDelayMs: 250,
   maxDelayMs: 4000,
+  peerSlowAfter: 30,
+  peerPaceMs: 1000,
+  peerMaxWaitMs: 30_000,
+  signUpsPerHour: 50,
 };
 
-interface Entry {
-  failures: number;
-  since: number;
+const MAX_REMEMBERED = 100_000;
+/** How long a successful sign-in from an address keeps that account out of the address's pacing. */
+const KNOWN_PAIR_MS = 30 * 24 * 3600_000;
+
+function tooMany(message = 'Слишком много попыток входа. Попробуйте позже.'): ServiceError {
+  return new ServiceError('auth/too-many-requests', message);
 }
 
-export class FailureThrottle {
-  private readonly entries = new Map<string, Entry>();
+/** Runs a limiter step; a rejection that is the limiter's answer (not a failure) comes back as null. */
+async function consumed(p: Promise<RateLimiterRes>): Promise<RateLimiterRes | null> {
+  try {
+    return await p;
+  } catch (e) {
+    if (e instanceof RateLimiterRes) return null;
+    throw e;
+  }
+}
+
+export class SignInThrottle {
+  private readonly o: ThrottleOptions;
+  private readonly byAccount: RateLimiterMemory;
+  private readonly byPeer: RateLimiterMemory;
+  private readonly signUps: RateLimiterMemory;
+  /**
+   * The next free slot of each paced address. Our own rather than the library's queue: its queue keeps
+   * an object per key for the life of the process, and a guesser can bring any number of addresses.
+   */
+  private readonly nextSlot = new Map<string, number>();
+  private readonly knownPairs = new Map<string, number>();
 
   constructor(
-    private readonly options: ThrottleOptions,
-    private readonly now: () => number = Date.now,
-  ) {}
+    options: Partial<ThrottleOptions>,
+    private readonly now: () => number,
+    private readonly sleep: (ms: number) => Promise<void>,
+  ) {
+    this.o = { ...DEFAULT_THROTTLE, ...options };
+    const duration = Math.max(1, Math.ceil(this.o.windowMs / 1000));
+    this.byAccount = new RateLimiterMemory({ keyPrefix: 'account', points: this.o.refuseAfter, duration });
+    this.byPeer = new RateLimiterMemory({ keyPrefix: 'peer', points: this.o.peerSlowAfter, duration });
+    this.signUps = new RateLimiterMemory({ keyPrefix: 'signup', points: this.o.signUpsPerHour, duration: 3600 });
+  }
 
-  private entry(key: string): Entry | undefined {
-    const e = this.entries.get(key);
-    if (e && this.now() - e.since > this.options.windowMs) {
-      this.entries.delete(key);
-      return undefined;
+  /** Counts a sign-up from an address before it is made. */
+  async beforeSignUp(peer: string): Promise<void> {
+    if (!(await consumed(this.signUps.consume(peer))))
+      throw tooMany('Слишком много регистраций с этого адреса. Попробуйте позже.');
+  }
+
+  /** Counts an attempt before its password is checked: refuses it or makes it wait. */
+  async beforeSignIn(email: string, peer: string): Promise<void> {
+    const account = await consumed(this.byAccount.consume(email));
+    if (!account) throw tooMany();
+    const address = await this.byPeer.penalty(peer);
+    let wait = 0;
+    const priorFailures = account.consumedPoints - 1;
+    if (priorFailures >= this.o.slowAfter) {
+      wait = Math.min(this.o.maxDelayMs, this.o.baseDelayMs * 2 ** (priorFailures - this.o.slowAfter));
     }
-    return e;
+    if (address.consumedPoints > this.o.peerSlowAfter && !this.isKnown(peer, email)) {
+      const t = this.now();
+      const slot = Math.max(t, this.nextSlot.get(peer) ?? 0);
+      if (slot - t > this.o.peerMaxWaitMs) throw tooMany();
+      this.remember(this.nextSlot, peer, slot + this.o.peerPaceMs);
+      wait = Math.max(wait, slot - t);
+    }
+    if (wait > 0) await this.sleep(wait);
   }
 
-  isRefused(key: string): boolean {
-    return (this.entry(key)?.failures ?? 0) >= this.options.refuseAfter;
+  /** A correct password: the account's count is cleared, its attempt no longer counts for the address. */
+  async succeeded(email: string, peer: string): Promise<void> {
+    await this.byAccount.delete(email);
+    await this.byPeer.reward(peer);
+    this.remember(this.knownPairs, `${peer}\n${email}`, this.now() + KNOWN_PAIR_MS);
   }
 
-  /** Milliseconds to wait before answering this key. */
-  delayFor(key: string): number {
-    const f = this.entry(key)?.failures ?? 0;
-    if (f < this.options.slowAfter) return 0;
-    return Math.min(this.options.maxDelayMs, this.options.baseDelayMs * 2 ** (f - this.options.slowAfter));
+  /** The password was changed through a mailed link: the account may sign in again at once. */
+  async clearAccount(email: string): Promise<void> {
+    await this.byAccount.delete(email);
   }
 
-  fail(key: string): void {
-    const e = this.entry(key);
-    if (e) e.failures++;
-    else this.entries.set(key, { failures: 1, since: this.now() });
-    if (this.entries.size > 100_000) this.entries.delete(this.entries.keys().next().value as string);
+  private isKnown(peer: string, email: string): boolean {
+    const until = this.knownPairs.get(`${peer}\n${email}`);
+    return until !== undefined && until > this.now();
   }
 
-  clear(key: string): void {
-    this.entries.delete(key);
+  private remember(map: Map<string, number>, key: string, value: number): void {
+    map.delete(key);
+    map.set(key, value);
+    if (map.size > MAX_REMEMBERED) {
+      const t = this.now();
+      for (const [k, v] of map) {
+        if (map.size <= MAX_REMEMBERED / 2) break;
+        if (v <= t || map === this.knownPairs) map.delete(k);
+      }
+    }
   }
 }

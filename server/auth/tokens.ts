@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { jwtVerify, SignJWT } from 'jose';
 
 /**
- * Signed tokens (HMAC-SHA256, JWT layout) with a secret that the server generates into its data folder
- * at first start, readable only by its owner (mode 0600).
+ * Signed tokens (HS256 JWT, signed and checked with jose) with a secret that the server generates into
+ * its data folder at first start, readable only by its owner (mode 0600).
  */
 export function loadOrCreateSecret(dataDir: string): Buffer {
   const file = path.join(dataDir, 'auth_secret');
@@ -26,12 +27,6 @@ export function loadOrCreateSecret(dataDir: string): Buffer {
   return secret;
 }
 
-function b64url(buf: Buffer | string): string {
-  return Buffer.from(buf).toString('base64url');
-}
-
-const HEADER = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-
 export interface TokenClaims {
   /** 'id' for ID tokens, 'refresh' for refresh tokens. */
   typ: 'id' | 'refresh';
@@ -40,36 +35,45 @@ export interface TokenClaims {
   email_verified: boolean;
   /** The account's session version: bumped by a password reset or deletion, so older tokens stop working. */
   sv: number;
+  /** The sign-in this token belongs to; shared by its ID and refresh tokens, so that sign-out ends both. */
+  sid?: string;
   /** Seconds since the epoch. */
   iat: number;
   exp: number;
   [claim: string]: unknown;
 }
 
-export class TokenSigner {
-  constructor(private readonly secret: Buffer) {}
+const MAX_TOKEN_CHARS = 4096;
 
-  sign(claims: TokenClaims): string {
-    const body = `${HEADER}.${b64url(JSON.stringify(claims))}`;
-    const sig = crypto.createHmac('sha256', this.secret).update(body).digest('base64url');
-    return `${body}.${sig}`;
+export class TokenSigner {
+  private readonly key: Uint8Array;
+
+  constructor(secret: Buffer) {
+    this.key = new Uint8Array(secret);
+  }
+
+  sign(claims: TokenClaims): Promise<string> {
+    return new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(this.key);
   }
 
   /** The claims of a well-signed, unexpired token of the given type, or null. */
-  verify(token: unknown, typ: TokenClaims['typ'], nowMs = Date.now()): TokenClaims | null {
-    if (typeof token !== 'string' || token.length > 4096) return null;
-    const parts = token.split('.');
-    if (parts.length !== 3 || parts[0] !== HEADER) return null;
-    const expected = crypto.createHmac('sha256', this.secret).update(`${parts[0]}.${parts[1]}`).digest();
-    const given = Buffer.from(parts[2], 'base64url');
-    if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
-    let claims: TokenClaims;
+  async verify(token: unknown, typ: TokenClaims['typ'], nowMs = Date.now()): Promise<TokenClaims | null> {
+    if (typeof token !== 'string' || token.length > MAX_TOKEN_CHARS) return null;
+    let payload: Record<string, unknown>;
     try {
-      claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as TokenClaims;
+      ({ payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        currentDate: new Date(nowMs),
+        requiredClaims: ['exp'],
+        clockTolerance: 0,
+      }));
     } catch {
       return null;
     }
-    if (claims.typ !== typ || typeof claims.exp !== 'number' || claims.exp * 1000 <= nowMs) return null;
-    return claims;
+    const c = payload as TokenClaims;
+    if (c.typ !== typ || typeof c.user_id !== 'string' || typeof c.sv !== 'number') return null;
+    // jose accepts a token up to its expiry second; ours ends at it.
+    if (c.exp * 1000 <= nowMs) return null;
+    return c;
   }
 }

@@ -17,6 +17,8 @@ export interface PushSink {
 }
 
 const MAX_QUEUED_PER_TOKEN = 50;
+/** Device tokens one account keeps; a new one beyond it replaces the oldest (a device long gone). */
+export const DEFAULT_MAX_TOKENS_PER_ACCOUNT = 20;
 
 /**
  * Device tokens per user and delivery of push messages over the WebSocket. A device asks for a token
@@ -26,8 +28,12 @@ const MAX_QUEUED_PER_TOKEN = 50;
 export class MessagingService {
   private readonly sinks = new Map<string, Set<PushSink>>();
   private readonly queued = new Map<string, PushMessage[]>();
+  private lastIssued = 0;
 
-  constructor(private readonly db: SqliteDatabase) {
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly maxTokensPerAccount = DEFAULT_MAX_TOKENS_PER_ACCOUNT,
+  ) {
     db.exec(`CREATE TABLE IF NOT EXISTS push_devices (
       token TEXT PRIMARY KEY NOT NULL,
       email TEXT NOT NULL,
@@ -40,8 +46,20 @@ export class MessagingService {
     const token = crypto.randomBytes(24).toString('base64url');
     this.db
       .prepare('INSERT INTO push_devices (token, email, created_at) VALUES (?, ?, ?)')
-      .run(token, email, Date.now());
+      .run(token, email, this.issueTime());
+    const extra = this.db
+      .prepare(
+        'SELECT token FROM push_devices WHERE email = ? AND token <> ? ORDER BY created_at DESC LIMIT -1 OFFSET ?',
+      )
+      .all(email, token, Math.max(0, this.maxTokensPerAccount - 1)) as Array<{ token: string }>;
+    for (const r of extra) this.drop(r.token);
     return token;
+  }
+
+  /** Milliseconds, strictly increasing: the newest tokens are kept even when several come in one millisecond. */
+  private issueTime(): number {
+    this.lastIssued = Math.max(Date.now(), this.lastIssued + 1);
+    return this.lastIssued;
   }
 
   private ownerOf(token: unknown): string | undefined {

@@ -203,9 +203,11 @@ export class StorageService {
   }
 }
 
+/** A metadata text that goes into a download's headers: no control characters, which would break them. */
 function optionalText(v: unknown, max: number): string | undefined {
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string' || v.length > max)
+  // eslint-disable-next-line no-control-regex
+  if (typeof v !== 'string' || v.length > max || /[\u0000-\u001f\u007f]/.test(v))
     throw new ServiceError('storage/invalid-argument', 'Неверные метаданные файла.');
   return v;
 }
