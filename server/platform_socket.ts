@@ -10,7 +10,17 @@ import type { AuthService } from './auth/auth_service';
 import { invokeFunction } from './functions/registry';
 import type { MessagingService, PushMessageInput } from './messaging/messaging_service';
 import type { CommitGuard } from './rules/commit_guard';
-import { canQuery, canReadDoc, canUseStoragePath, checkPreconditions, denied, type Principal } from './rules/rules';
+import {
+  canAggregate,
+  canQuery,
+  canReadDoc,
+  canUseStoragePath,
+  checkPreconditions,
+  checkWriteTargets,
+  denied,
+  projectForReader,
+  type Principal,
+} from './rules/rules';
 import { ServiceError, toWireError } from './service_error';
 import { StorageService } from './storage/storage_service';
 import {
@@ -167,17 +177,17 @@ export class PlatformConnection {
         const view = guard.view();
         const docs = engine.getDocumentsSync(paths);
         for (const d of docs) if (!canReadDoc(p, d.path, d.exists ? (d.data ?? null) : null, view)) throw denied();
-        return docs.map(docResult);
+        return docs.map((d) => this.visible(d));
       }
       case 'db.query': {
         const q = checkQuerySpec(a.query);
         if (!canQuery(this.principal(), q, guard.view())) throw denied();
         const r = await engine.runQuery(q);
-        return { docs: r.docs.map(docResult), readTime: r.readTime };
+        return { docs: r.docs.map((d) => this.visible(d)), readTime: r.readTime };
       }
       case 'db.aggregate': {
         const q = checkQuerySpec(a.query);
-        if (!canQuery(this.principal(), q, guard.view())) throw denied();
+        if (!canAggregate(this.principal(), q, Array.isArray(a.fields) ? a.fields : [], guard.view())) throw denied();
         return engine.runAggregate(q, a.fields as never);
       }
       case 'db.commit': {
@@ -185,6 +195,11 @@ export class PlatformConnection {
         const pre = checkPreconditionList(a.preconditions);
         const p = this.principal();
         if (!p) throw denied('Войдите в аккаунт.');
+        checkWriteTargets(
+          p,
+          writes.map((w) => w.path),
+          guard.view(),
+        );
         checkPreconditions(p, pre, guard.view());
         // A query precondition is a query the transaction ran: the caller must be allowed to run it,
         // or the commit's outcome would tell him about documents he may not read.
@@ -244,7 +259,7 @@ export class PlatformConnection {
 
       // ---- storage ----
       case 'storage.put': {
-        const path = this.storagePath(a.path);
+        const path = this.storagePath(a.path, true);
         if (!(a.bytes instanceof Uint8Array)) throw new ServiceError('storage/invalid-argument', 'Нет данных файла.');
         const obj = storage.put(path, a.bytes, args(a.metadata));
         return withoutToken(obj);
@@ -258,7 +273,7 @@ export class PlatformConnection {
       case 'storage.list':
         return storage.list(this.storagePath(a.path));
       case 'storage.delete':
-        storage.delete(this.storagePath(a.path));
+        storage.delete(this.storagePath(a.path, true));
         return null;
 
       // ---- functions ----
@@ -293,11 +308,18 @@ export class PlatformConnection {
     }
   }
 
-  private storagePath(raw: unknown): string {
+  /** A document as this connection's account may see it (see `projectForReader`). */
+  private visible(d: DocResult): DocResult {
+    const r = docResult(d);
+    if (!r.exists) return r;
+    return { ...r, data: projectForReader(this.principal(), r.path, r.data, this.s.guard.view()) };
+  }
+
+  private storagePath(raw: unknown, write = false): string {
     const p = this.principal();
     if (!p) throw new ServiceError('storage/unauthenticated', 'Войдите в аккаунт.');
     const path = StorageService.checkPath(raw, true);
-    if (!canUseStoragePath(p, path, this.s.guard.view()))
+    if (!canUseStoragePath(p, path, this.s.guard.view(), write))
       throw new ServiceError('storage/unauthorized', 'Нет доступа к этому файлу.');
     return path;
   }
@@ -326,7 +348,7 @@ export class PlatformConnection {
       (snap) => {
         if (!this.subs.has(sub)) return;
         if (!this.allowed(target, snap)) return this.failListener(sub, denied());
-        this.send({ sub, snap: { docs: snap.docs.map(docResult), readTime: snap.readTime, fromCache: false } });
+        this.send({ sub, snap: { docs: snap.docs.map((d) => this.visible(d)), readTime: snap.readTime, fromCache: false } });
       },
       (e) => this.failListener(sub, e),
     );
