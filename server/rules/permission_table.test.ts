@@ -84,6 +84,15 @@ describe('the permission table, from outside over the WebSocket', () => {
       ['forges a salary accrual to himself', (db) => db.doc('companies/alpha/payments/2025_01/payment/2025_01_s').set({ paymentType: 'salaryAccrual', fromId: 'salary', toId: uid.delivery })],
       ['raises his balance row', (db) => db.doc(`companies/alpha/balances/user_${uid.delivery}_KGS`).set({ ownerType: 'user', ownerId: uid.delivery, currencyId: 'KGS', amount: 5000 })],
       ['empties the owner’s cash-desk row', (db) => db.doc(`companies/alpha/cashier_ledger/${ownerDesk()}_KGS`).update({ amount: 0 })],
+      [
+        'raises his own cash-desk row together with his desk',
+        (db) =>
+          db
+            .batch()
+            .update(db.doc(`companies/alpha/cashier/${cashierIdOf(uid.delivery)}`), { name: 'Моя' })
+            .update(db.doc(`companies/alpha/cashier_ledger/${cashierIdOf(uid.delivery)}_KGS`), { amount: 99999 })
+            .commit(),
+      ],
       ['writes month totals', (db) => db.doc('companies/alpha/monthly_totals/2025_01').set({ income: { KGS: 1 } })],
       ['writes an allocation', (db) => db.doc('companies/alpha/allocation/a1').set({ amount: 1 })],
       ['writes a pending credit', (db) => db.doc('companies/alpha/pendingCredits/x_KGS').set({ remainingAmount: 1 })],

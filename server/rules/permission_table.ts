@@ -63,12 +63,13 @@ export interface TableContext {
   /** The actor's user id (`id` of his profile), '' when unknown. */
   userId: string;
   has(key: string): boolean;
-  /** Paths of the commit that already passed another rule set (task rules for a reward). */
-  companyId: string;
 }
 
-/** `keys`: decide by the row's keys; `allow`/`deny`: decided by the check. */
-type Verdict = 'keys' | 'allow' | 'deny';
+/**
+ * `keys`: decide by the row's keys; `allow`/`deny`: decided by the check; `own`: allowed to its owner,
+ * but opens no effect rows (keeping one's own cash desk is no money operation).
+ */
+type Verdict = 'keys' | 'allow' | 'deny' | 'own';
 
 interface MainRow {
   kind: 'main';
@@ -116,7 +117,7 @@ function checkPayment(ctx: TableContext, change: RoleDocChange): Verdict {
 
 /** A cash desk: the cash-desk keys or the employee key (a new employee's desk); its holder keeps his own. */
 function checkCashDesk(ctx: TableContext, change: RoleDocChange, id: string): Verdict {
-  if (change.before !== null && change.after !== null && id === deskOf(ctx.userId)) return 'allow';
+  if (change.before !== null && change.after !== null && id === deskOf(ctx.userId)) return 'own';
   return 'keys';
 }
 
@@ -198,12 +199,7 @@ export function checkPermissionTable(
   view: { get(path: string): DocumentFields | null },
 ): void {
   if (actor.role === 'owner') return;
-  const ctx: TableContext = {
-    actor,
-    userId,
-    companyId: actor.companyId,
-    has: (key) => actorHas(actor, key, view),
-  };
+  const ctx: TableContext = { actor, userId, has: (key) => actorHas(actor, key, view) };
   const hasAny = (keys: readonly string[]) => keys.length === 0 || keys.some((k) => ctx.has(k));
   const effects: Array<{ change: RoleDocChange; row: EffectRow | MainRow }> = [];
   let opensEffects = false;
@@ -223,7 +219,7 @@ export function checkPermissionTable(
     if (verdict === 'deny' || (verdict === 'keys' && !hasAny(row.keys))) {
       throw refuse(c.path, 'у вашей роли нет права на это действие');
     }
-    if (row.keys.length > 0 || row.check) opensEffects = true;
+    if (verdict === 'allow' || (verdict === 'keys' && row.keys.length > 0)) opensEffects = true;
   }
   for (const { change: c, row } of effects) {
     if (opensEffects) continue;

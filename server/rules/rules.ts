@@ -314,7 +314,7 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
       if (!p.emailVerified) throw denied(UNVERIFIED);
       const companyId = s[1];
       if (s.length === 2) {
-        checkCompanyDoc(p, actor, c, meAfter, staffOf(companyId), before);
+        checkCompanyDoc(actor, c, meAfter, staffOf(companyId), before);
         continue;
       }
       if (!staffOf(companyId)) throw refuse();
@@ -358,7 +358,6 @@ function checkStaleProfileCommit(p: Principal, changes: readonly DocChange[]): v
 
 /** The company document: created only where the id never held data, changed by the owner or the key. */
 function checkCompanyDoc(
-  p: Principal,
   actor: Actor,
   c: DocChange,
   meAfter: Membership,
@@ -378,13 +377,10 @@ function checkCompanyDoc(
   if (actor.role === 'owner' || actorHas(actor, COMPANY_SETTINGS_KEY, before)) return;
   const b = c.before;
   const a = c.after;
-  const changed = Object.keys({ ...b, ...a }).filter(
-    (k) => !(b[k] === undefined && a[k] === undefined) && !(b[k] !== undefined && a[k] !== undefined && valuesEqual(b[k], a[k])),
-  );
+  const changed = Object.keys({ ...b, ...a }).filter((k) => !sameField(b, a, k));
   if (changed.some((k) => !MEMBER_WRITABLE_COMPANY_FIELDS.includes(k))) {
     throw denied('Настройки компании меняет владелец или роль с доступом к настройкам компании.');
   }
-  void p;
 }
 
 function sameField(b: DocumentFields, a: DocumentFields, k: string): boolean {
@@ -410,8 +406,11 @@ function checkOwnUserDoc(
   const b = c.before ?? {};
   const a = c.after ?? {};
   // The profile's id is the account's own id, from its creation on.
-  if (c.before === null || b.id === undefined || b.id === '') {
+  if (c.before === null) {
     if (a.id !== p.uid) throw denied('Идентификатор профиля — это идентификатор аккаунта.');
+  } else if (b.id === undefined || b.id === '') {
+    // A profile stored without it may only receive its account's id.
+    if (!(a.id === undefined || a.id === '' || a.id === p.uid)) throw denied('Идентификатор профиля — это идентификатор аккаунта.');
   } else if (!sameField(b, a, 'id')) {
     throw denied('Идентификатор профиля не меняется.');
   }
