@@ -177,13 +177,13 @@ export class PlatformConnection {
         const view = guard.view();
         const docs = engine.getDocumentsSync(paths);
         for (const d of docs) if (!canReadDoc(p, d.path, d.exists ? (d.data ?? null) : null, view)) throw denied();
-        return docs.map((d) => this.visible(d));
+        return this.visible(docs);
       }
       case 'db.query': {
         const q = checkQuerySpec(a.query);
         if (!canQuery(this.principal(), q, guard.view())) throw denied();
         const r = await engine.runQuery(q);
-        return { docs: r.docs.map((d) => this.visible(d)), readTime: r.readTime };
+        return { docs: this.visible(r.docs), readTime: r.readTime };
       }
       case 'db.aggregate': {
         const q = checkQuerySpec(a.query);
@@ -308,11 +308,13 @@ export class PlatformConnection {
     }
   }
 
-  /** A document as this connection's account may see it (see `projectForReader`). */
-  private visible(d: DocResult): DocResult {
-    const r = docResult(d);
-    if (!r.exists) return r;
-    return { ...r, data: projectForReader(this.principal(), r.path, r.data, this.s.guard.view()) };
+  /** Documents as this connection's account may see them (colleagues' profiles: see `projectForReader`). */
+  private visible(docs: readonly DocResult[]): DocResult[] {
+    const out = docs.map(docResult);
+    if (!out.some((d) => d.exists && d.path.startsWith('users/'))) return out;
+    const p = this.principal();
+    const view = this.s.guard.view();
+    return out.map((r) => (r.exists ? { ...r, data: projectForReader(p, r.path, r.data, view) } : r));
   }
 
   private storagePath(raw: unknown, write = false): string {
@@ -348,7 +350,7 @@ export class PlatformConnection {
       (snap) => {
         if (!this.subs.has(sub)) return;
         if (!this.allowed(target, snap)) return this.failListener(sub, denied());
-        this.send({ sub, snap: { docs: snap.docs.map((d) => this.visible(d)), readTime: snap.readTime, fromCache: false } });
+        this.send({ sub, snap: { docs: this.visible(snap.docs), readTime: snap.readTime, fromCache: false } });
       },
       (e) => this.failListener(sub, e),
     );
