@@ -93,6 +93,17 @@ describe('the permission table, from outside over the WebSocket', () => {
             .update(db.doc(`companies/alpha/cashier_ledger/${cashierIdOf(uid.delivery)}_KGS`), { amount: 99999 })
             .commit(),
       ],
+      [
+        'removes a task reward paid to a colleague',
+        async (db) => {
+          const path = 'companies/alpha/payments/2025_01/payment/2025_01_1_task_t1';
+          t.server.engine.commitSync(
+            [{ kind: 'set', path, data: { paymentType: 'taskReward', fromId: 't1', toId: uid.hr } }],
+            [],
+          );
+          return db.doc(path).delete();
+        },
+      ],
       ['writes month totals', (db) => db.doc('companies/alpha/monthly_totals/2025_01').set({ income: { KGS: 1 } })],
       ['writes an allocation', (db) => db.doc('companies/alpha/allocation/a1').set({ amount: 1 })],
       ['writes a pending credit', (db) => db.doc('companies/alpha/pendingCredits/x_KGS').set({ remainingAmount: 1 })],

@@ -98,20 +98,28 @@ function deskOf(userId: string): string {
 
 const ANY_MEMBER: MainRow = { kind: 'main', keys: [] };
 
-/** A payment is gated by its kind; the kinds not named here by its cash desk or a money key. */
+/** A payment is gated by its kind, before and after the write; other kinds by its cash desk or a money key. */
 function checkPayment(ctx: TableContext, change: RoleDocChange): Verdict {
-  const doc = change.after ?? change.before ?? {};
+  const verdicts = [change.before, change.after]
+    .filter((d): d is DocumentFields => d !== null)
+    .map((d) => paymentVerdict(ctx, d, change.after !== null));
+  if (verdicts.includes('deny')) return 'deny';
+  if (verdicts.includes('keys')) return 'keys';
+  return 'allow';
+}
+
+function paymentVerdict(ctx: TableContext, doc: DocumentFields, kept: boolean): Verdict {
   const kind = text(doc.paymentType);
-  // A reward is created only with the completion of its task (task rules); its assignee is any member.
-  if (kind === 'taskReward') return 'allow';
+  // A reward is written only with the completion of its task (task rules), by its assignee, any member;
+  // removing one is for the keys.
+  if (kind === 'taskReward') return kept ? 'allow' : 'keys';
   if (kind === 'salaryAccrual') return ctx.has(EMPLOYEE_KEY) ? 'allow' : 'deny';
   if (kind === 'balanceConversionOut' || kind === 'balanceConversionIn') {
     return COUNTERPARTY_KEYS.some((k) => ctx.has(k)) ? 'allow' : 'deny';
   }
   // Money through a cash desk: its holder, or a role that keeps the cash desks or the books.
   const desk = deskOf(ctx.userId);
-  const sides = [change.before, change.after].filter((d): d is DocumentFields => d !== null);
-  if (desk !== '' && sides.every((d) => text(d.fromId) === desk || text(d.toId) === desk)) return 'allow';
+  if (desk !== '' && (text(doc.fromId) === desk || text(doc.toId) === desk)) return 'allow';
   return 'keys';
 }
 
