@@ -184,7 +184,7 @@ describe('the permission table, from outside over the WebSocket', () => {
       expect(await codeOf(forged)).toBe('permission-denied');
       await c.owner.firestore
         .doc('users/delivery@x.io')
-        .update({ salaryAmount: 1000, salaryCurrencyId: 'KGS', salaryDayOfMonth: 1, salaryAutoEnabled: false });
+        .update({ lastName: '', salaryAmount: 1000, salaryCurrencyId: 'KGS', salaryDayOfMonth: 1, salaryAutoEnabled: false });
       const user = UserEntity.fromJson(doc('users/delivery@x.io')!);
       const run = (who: string) =>
         accrueSalary(c[who].firestore, { companyId: 'alpha', currencies: RATES, currentUserId: uid[who], user, mode: 'manual' });
