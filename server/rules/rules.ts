@@ -406,11 +406,11 @@ function checkOwnUserDoc(
   const b = c.before ?? {};
   const a = c.after ?? {};
   // The profile's id is the account's own id, from its creation on.
-  if (c.before === null) {
-    if (a.id !== p.uid) throw denied('Идентификатор профиля — это идентификатор аккаунта.');
-  } else if (b.id === undefined || b.id === '') {
-    // A profile stored without it may only receive its account's id.
-    if (!(a.id === undefined || a.id === '' || a.id === p.uid)) throw denied('Идентификатор профиля — это идентификатор аккаунта.');
+  if (c.before === null || b.id === undefined || b.id === '') {
+    // A profile without it (new, or stored so) may only receive its account's id.
+    if (!(a.id === undefined || a.id === '' || a.id === p.uid)) {
+      throw denied('Идентификатор профиля — это идентификатор аккаунта.');
+    }
   } else if (!sameField(b, a, 'id')) {
     throw denied('Идентификатор профиля не меняется.');
   }
