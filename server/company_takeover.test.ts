@@ -20,17 +20,22 @@ describe('takeover and identities, from outside over the WebSocket', () => {
   let courier: RemotePlatform;
   let guest: RemotePlatform;
   let stranger: RemotePlatform;
+  /** An account of no company, for the cases about his own profile. */
+  let newcomer: RemotePlatform;
   const doc = (path: string) => t.server.engine.getDocumentSync(path)?.data;
 
   beforeAll(async () => {
     t = await startTestServer();
-    [owner, courier, guest, stranger] = [t.client(), t.client(), t.client(), t.client()];
+    [owner, courier, guest, stranger, newcomer] = [t.client(), t.client(), t.client(), t.client(), t.client()];
     await signUp(owner, 'owner@x.io');
     await signUp(courier, 'courier@x.io');
     await signUp(guest, 'guest@x.io');
     await signUp(stranger, 'stranger@x.io');
+    await signUp(newcomer, 'newcomer@x.io');
     await createCompany(owner, 'alpha');
-    await owner.firestore.doc('companies/alpha/roles/delivery').set({ id: 'delivery', name: 'Доставка', permissions: [] });
+    await owner.firestore
+      .doc('companies/alpha/roles/delivery')
+      .set({ id: 'delivery', name: 'Доставка', permissions: [] });
     await owner.firestore.doc('companies/alpha/products/p1').set({ name: 'Чай' });
     await joinCompany(t.server, 'courier@x.io', 'alpha', 'delivery');
     await joinCompany(t.server, 'guest@x.io', 'alpha', 'guest');
@@ -70,24 +75,46 @@ describe('takeover and identities, from outside over the WebSocket', () => {
 
   describe('the profile id and the salary settings', () => {
     const cases: Array<[string, () => RemotePlatform, (c: RemotePlatform) => Promise<unknown>]> = [
-      ['a member sets his id to the owner’s', () => courier, (c) => c.firestore.doc('users/courier@x.io').update({ id: owner.auth.currentUser!.uid })],
+      [
+        'a member sets his id to the owner’s',
+        () => courier,
+        (c) => c.firestore.doc('users/courier@x.io').update({ id: owner.auth.currentUser!.uid }),
+      ],
       ['a member removes his id', () => courier, (c) => c.firestore.doc('users/courier@x.io').update({ id: '' })],
-      ['a guest raises his salary', () => guest, (c) => c.firestore.doc('users/guest@x.io').update({ salaryAmount: 99999 })],
-      ['a member sets his salary day', () => courier, (c) => c.firestore.doc('users/courier@x.io').update({ salaryDayOfMonth: 1 })],
-      ['a member moves his last accrual back', () => courier, (c) => c.firestore.doc('users/courier@x.io').update({ lastSalaryAccrualDate: null, percentFromTotal: 5 })],
+      [
+        'a guest raises his salary',
+        () => guest,
+        (c) => c.firestore.doc('users/guest@x.io').update({ salaryAmount: 99999 }),
+      ],
+      [
+        'a member sets his salary day',
+        () => courier,
+        (c) => c.firestore.doc('users/courier@x.io').update({ salaryDayOfMonth: 1 }),
+      ],
+      [
+        'a member moves his last accrual back',
+        () => courier,
+        (c) => c.firestore.doc('users/courier@x.io').update({ lastSalaryAccrualDate: null, percentFromTotal: 5 }),
+      ],
       [
         'a profile re-created with a salary',
-        () => stranger,
+        () => newcomer,
         async (c) => {
-          await c.firestore.doc('users/stranger@x.io').delete();
+          const ref = c.firestore.doc('users/newcomer@x.io');
+          const fresh = { id: c.auth.currentUser!.uid, email: 'newcomer@x.io', companyId: '', userRole: 'guest' };
+          await ref.delete();
           try {
-            await c.firestore.doc('users/stranger@x.io').set({ id: c.auth.currentUser!.uid, email: 'stranger@x.io', companyId: '', salaryAmount: 99999 });
+            await ref.set({ ...fresh, salaryAmount: 99999 });
           } finally {
-            await c.firestore.doc('users/stranger@x.io').set({ id: c.auth.currentUser!.uid, email: 'stranger@x.io', companyId: '', userRole: 'guest' });
+            await ref.set(fresh);
           }
         },
       ],
-      ['a profile created with another account’s id', () => stranger, (c) => c.firestore.doc('users/stranger@x.io').set({ id: 'someone-else', companyId: '', userRole: 'guest' })],
+      [
+        'a profile given another account’s id',
+        () => newcomer,
+        (c) => c.firestore.doc('users/newcomer@x.io').set({ id: 'someone-else', companyId: '', userRole: 'guest' }),
+      ],
     ];
     for (const [name, who, op] of cases) {
       it(`${name} → permission-denied`, async () => {
@@ -96,8 +123,12 @@ describe('takeover and identities, from outside over the WebSocket', () => {
     }
 
     it('the owner, or a role with «Доступ к сотруднику», sets a salary; a role assigner does not', async () => {
-      await owner.firestore.doc('companies/alpha/roles/hr').set({ id: 'hr', name: 'Кадры', permissions: ['Доступ к сотруднику'] });
-      await owner.firestore.doc('companies/alpha/roles/assigner').set({ id: 'assigner', name: 'Назначает', permissions: ['Доступ к назначению ролей'] });
+      await owner.firestore
+        .doc('companies/alpha/roles/hr')
+        .set({ id: 'hr', name: 'Кадры', permissions: ['Доступ к сотруднику'] });
+      await owner.firestore
+        .doc('companies/alpha/roles/assigner')
+        .set({ id: 'assigner', name: 'Назначает', permissions: ['Доступ к назначению ролей'] });
       const hr = t.client();
       const assigner = t.client();
       await signUp(hr, 'hr@x.io');
@@ -121,14 +152,21 @@ describe('takeover and identities, from outside over the WebSocket', () => {
       await owner.firestore.doc('users/courier@x.io').update({ salaryAmount: 1200, percentFromTotal: 2 });
       const seller = t.client();
       await signUp(seller, 'seller@x.io');
-      await owner.firestore.doc('companies/alpha/roles/seller').set({ id: 'seller', name: 'Продавец', permissions: ['Доступ к списку сотрудников'] });
+      await owner.firestore
+        .doc('companies/alpha/roles/seller')
+        .set({ id: 'seller', name: 'Продавец', permissions: ['Доступ к списку сотрудников'] });
       await joinCompany(t.server, 'seller@x.io', 'alpha', 'seller');
       const colleague = (await seller.firestore.doc('users/courier@x.io').get()).data()!;
       expect(colleague.name).toBe('');
       expect(colleague).not.toHaveProperty('salaryAmount');
       expect(colleague).not.toHaveProperty('percentFromTotal');
       const list = await seller.firestore.collection('users').where('companyId', '==', 'alpha').get();
-      expect(list.docs.map((d) => d.data()).filter((d) => d.email !== 'seller@x.io').some((d) => 'salaryAmount' in d)).toBe(false);
+      expect(
+        list.docs
+          .map((d) => d.data())
+          .filter((d) => d.email !== 'seller@x.io')
+          .some((d) => 'salaryAmount' in d),
+      ).toBe(false);
       const listened = await new Promise<Record<string, unknown>>((resolve, reject) => {
         const stop = seller.firestore.doc('users/courier@x.io').onSnapshot((s) => {
           stop();
@@ -139,7 +177,10 @@ describe('takeover and identities, from outside over the WebSocket', () => {
       // His own salary he sees.
       await owner.firestore.doc('users/seller@x.io').update({ salaryAmount: 700 });
       expect((await seller.firestore.doc('users/seller@x.io').get()).get('salaryAmount')).toBe(700);
-      const bySalary = seller.firestore.collection('users').where('companyId', '==', 'alpha').where('salaryAmount', '>', 1000);
+      const bySalary = seller.firestore
+        .collection('users')
+        .where('companyId', '==', 'alpha')
+        .where('salaryAmount', '>', 1000);
       expect(await codeOf(bySalary.get())).toBe('permission-denied');
       const sum = seller.firestore
         .collection('users')
@@ -168,9 +209,13 @@ describe('takeover and identities, from outside over the WebSocket', () => {
       const redeem = c.functions.httpsCallable('redeemInviteCode');
       expect(await codeOf(redeem({ code: code.data.code }))).toBe('permission-denied');
       await joinCompany(t.server, 'unconfirmed@x.io', 'alpha', 'delivery');
-      const pay = c.firestore.doc('companies/alpha/payments/2025_01/payment/2025_01_x').set({ paymentType: 'clientToCashier', toId: 'cx' });
+      const pay = c.firestore
+        .doc('companies/alpha/payments/2025_01/payment/2025_01_x')
+        .set({ paymentType: 'clientToCashier', toId: 'cx' });
       expect(await codeOf(pay)).toBe('permission-denied');
-      expect(await codeOf(c.firestore.doc('companies/alpha/tasks/t1').set({ description: 'x' }))).toBe('permission-denied');
+      expect(await codeOf(c.firestore.doc('companies/alpha/tasks/t1').set({ description: 'x' }))).toBe(
+        'permission-denied',
+      );
       expect(await codeOf(c.storage.ref('companies/alpha/misc/a.txt').put(new Uint8Array([1])))).toBe(
         'storage/unauthorized',
       );
@@ -203,7 +248,13 @@ describe('takeover and identities, from outside over the WebSocket', () => {
       await verifyEmail(c);
       // Stored before profiles went with their accounts: the old account's id, a company and a role.
       t.server.engine.commitSync(
-        [{ kind: 'set', path: 'users/heir@x.io', data: { id: 'old-account', email: 'heir@x.io', companyId: 'alpha', userRole: 'owner' } }],
+        [
+          {
+            kind: 'set',
+            path: 'users/heir@x.io',
+            data: { id: 'old-account', email: 'heir@x.io', companyId: 'alpha', userRole: 'owner' },
+          },
+        ],
         [],
       );
       expect(await codeOf(c.firestore.doc('companies/alpha/products/p1').get())).toBe('permission-denied');
@@ -243,12 +294,21 @@ describe('takeover and identities, from outside over the WebSocket', () => {
     const cases: Array<[string, (c: RemotePlatform) => Promise<unknown>]> = [
       ['update of an existing document', (c) => c.firestore.doc('companies/alpha/products/p1').update({ name: 'x' })],
       ['update of a missing document', (c) => c.firestore.doc('companies/alpha/products/nope').update({ name: 'x' })],
-      ['create over an existing document', (c) => c.firestore.collection('companies/alpha/products').doc('p1').create({ name: 'x' })],
-      ['create of a missing document', (c) => c.firestore.collection('companies/alpha/products').doc('nope').create({ name: 'x' })],
+      [
+        'create over an existing document',
+        (c) => c.firestore.collection('companies/alpha/products').doc('p1').create({ name: 'x' }),
+      ],
+      [
+        'create of a missing document',
+        (c) => c.firestore.collection('companies/alpha/products').doc('nope').create({ name: 'x' }),
+      ],
       ['update of a registered user', (c) => c.firestore.doc('users/owner@x.io').update({ name: 'x' })],
       ['update of an unregistered address', (c) => c.firestore.doc('users/nobody@x.io').update({ name: 'x' })],
       ['create over a registered user', (c) => c.firestore.collection('users').doc('owner@x.io').create({ name: 'x' })],
-      ['create of an unregistered address', (c) => c.firestore.collection('users').doc('nobody@x.io').create({ name: 'x' })],
+      [
+        'create of an unregistered address',
+        (c) => c.firestore.collection('users').doc('nobody@x.io').create({ name: 'x' }),
+      ],
     ];
     it.each(cases)('%s', async (_name, op) => {
       expect(await codeOf(op(stranger))).toBe('permission-denied');

@@ -51,17 +51,38 @@ describe('the permission table, from outside over the WebSocket', () => {
       await joinCompany(t.server, `${id}@x.io`, 'alpha', id);
     }
     const batch = db.batch();
-    batch.set(db.doc('companies/alpha/products/p1'), { id: 'p1', name: 'Чай', pricesByType: { outcome_price: { price: 10 } } });
+    batch.set(db.doc('companies/alpha/products/p1'), {
+      id: 'p1',
+      name: 'Чай',
+      pricesByType: { outcome_price: { price: 10 } },
+    });
     batch.set(db.doc('companies/alpha/warehouse/main'), { id: 'main', name: 'Основной' });
     for (const who of ['owner', 'delivery']) {
       const desk = cashierIdOf(uid[who]);
       batch.set(db.doc(`companies/alpha/cashier/${desk}`), { id: desk, name: who, isDeleted: false });
-      for (const [cur, amount] of [['KGS', 10000], ['USD', 100]] as const)
-        batch.set(db.doc(`companies/alpha/cashier_ledger/${desk}_${cur}`), { cashierId: desk, currencyId: cur, amount });
+      for (const [cur, amount] of [
+        ['KGS', 10000],
+        ['USD', 100],
+      ] as const)
+        batch.set(db.doc(`companies/alpha/cashier_ledger/${desk}_${cur}`), {
+          cashierId: desk,
+          currencyId: cur,
+          amount,
+        });
     }
     for (const cur of RATES) batch.set(db.doc(`companies/alpha/currency/${cur.id}`), cur.toJson());
-    batch.set(db.doc('companies/alpha/balances/partner_p9_USD'), { ownerType: 'partner', ownerId: 'p9', currencyId: 'USD', amount: -100 });
-    batch.set(db.doc('companies/alpha/balances/partner_p9_KGS'), { ownerType: 'partner', ownerId: 'p9', currencyId: 'KGS', amount: 300 });
+    batch.set(db.doc('companies/alpha/balances/partner_p9_USD'), {
+      ownerType: 'partner',
+      ownerId: 'p9',
+      currencyId: 'USD',
+      amount: -100,
+    });
+    batch.set(db.doc('companies/alpha/balances/partner_p9_KGS'), {
+      ownerType: 'partner',
+      ownerId: 'p9',
+      currencyId: 'KGS',
+      amount: 300,
+    });
     await batch.commit();
   });
   afterAll(async () => {
@@ -81,9 +102,24 @@ describe('the permission table, from outside over the WebSocket', () => {
             amountList: [{ currencyId: 'KGS', amount: 5000 }],
           }),
       ],
-      ['forges a salary accrual to himself', (db) => db.doc('companies/alpha/payments/2025_01/payment/2025_01_s').set({ paymentType: 'salaryAccrual', fromId: 'salary', toId: uid.delivery })],
-      ['raises his balance row', (db) => db.doc(`companies/alpha/balances/user_${uid.delivery}_KGS`).set({ ownerType: 'user', ownerId: uid.delivery, currencyId: 'KGS', amount: 5000 })],
-      ['empties the owner’s cash-desk row', (db) => db.doc(`companies/alpha/cashier_ledger/${ownerDesk()}_KGS`).update({ amount: 0 })],
+      [
+        'forges a salary accrual to himself',
+        (db) =>
+          db
+            .doc('companies/alpha/payments/2025_01/payment/2025_01_s')
+            .set({ paymentType: 'salaryAccrual', fromId: 'salary', toId: uid.delivery }),
+      ],
+      [
+        'raises his balance row',
+        (db) =>
+          db
+            .doc(`companies/alpha/balances/user_${uid.delivery}_KGS`)
+            .set({ ownerType: 'user', ownerId: uid.delivery, currencyId: 'KGS', amount: 5000 }),
+      ],
+      [
+        'empties the owner’s cash-desk row',
+        (db) => db.doc(`companies/alpha/cashier_ledger/${ownerDesk()}_KGS`).update({ amount: 0 }),
+      ],
       [
         'raises his own cash-desk row together with his desk',
         (db) =>
@@ -107,8 +143,14 @@ describe('the permission table, from outside over the WebSocket', () => {
       ['writes month totals', (db) => db.doc('companies/alpha/monthly_totals/2025_01').set({ income: { KGS: 1 } })],
       ['writes an allocation', (db) => db.doc('companies/alpha/allocation/a1').set({ amount: 1 })],
       ['writes a pending credit', (db) => db.doc('companies/alpha/pendingCredits/x_KGS').set({ remainingAmount: 1 })],
-      ['changes a price', (db) => db.doc('companies/alpha/products/p1').update({ 'pricesByType.outcome_price.price': 1 })],
-      ['changes a stock alone', (db) => db.doc('companies/alpha/products/p1').update({ 'stocksByWarehouse.main.amount': 99 })],
+      [
+        'changes a price',
+        (db) => db.doc('companies/alpha/products/p1').update({ 'pricesByType.outcome_price.price': 1 }),
+      ],
+      [
+        'changes a stock alone',
+        (db) => db.doc('companies/alpha/products/p1').update({ 'stocksByWarehouse.main.amount': 99 }),
+      ],
       ['deletes a product', (db) => db.doc('companies/alpha/products/p1').delete()],
       ['deletes the main warehouse', (db) => db.doc('companies/alpha/warehouse/main').delete()],
       ['renames the company', (db) => db.doc('companies/alpha').update({ name: 'Моя' })],
@@ -117,8 +159,19 @@ describe('the permission table, from outside over the WebSocket', () => {
         (db) =>
           db
             .batch()
-            .set(db.doc('companies/alpha/currency/EUR'), { id: 'EUR', name: 'Евро', rate: 95, symbol: '€', isMain: false })
-            .set(db.doc(`companies/alpha/balances/user_${uid.delivery}_EUR`), { ownerType: 'user', ownerId: uid.delivery, currencyId: 'EUR', amount: 900 })
+            .set(db.doc('companies/alpha/currency/EUR'), {
+              id: 'EUR',
+              name: 'Евро',
+              rate: 95,
+              symbol: '€',
+              isMain: false,
+            })
+            .set(db.doc(`companies/alpha/balances/user_${uid.delivery}_EUR`), {
+              ownerType: 'user',
+              ownerId: uid.delivery,
+              currencyId: 'EUR',
+              amount: 900,
+            })
             .commit(),
       ],
     ];
@@ -130,8 +183,12 @@ describe('the permission table, from outside over the WebSocket', () => {
       expect(await codeOf(c.delivery.storage.ref('companies/alpha/store/logo.webp').put(new Uint8Array([1])))).toBe(
         'storage/unauthorized',
       );
-      expect(await codeOf(c.delivery.storage.ref('companies/alpha/products/p1/a.webp').delete())).toBe('storage/unauthorized');
-      expect(await codeOf(c.settings.storage.ref('companies/alpha/store/logo.webp').put(new Uint8Array([1])))).toBe('ok');
+      expect(await codeOf(c.delivery.storage.ref('companies/alpha/products/p1/a.webp').delete())).toBe(
+        'storage/unauthorized',
+      );
+      expect(await codeOf(c.settings.storage.ref('companies/alpha/store/logo.webp').put(new Uint8Array([1])))).toBe(
+        'ok',
+      );
       expect(doc('companies/alpha/products/p1')?.pricesByType).toEqual({ outcome_price: { price: 10 } });
       expect(doc(`companies/alpha/cashier_ledger/${ownerDesk()}_KGS`)?.amount).toBe(10000);
       expect(doc('companies/alpha/warehouse/main')).toBeDefined();
@@ -141,10 +198,18 @@ describe('the permission table, from outside over the WebSocket', () => {
       const db = c.delivery.firestore;
       expect(await codeOf(db.doc('companies/alpha').update({ lastScheduledReconciliationAt: new Date() }))).toBe('ok');
       expect(
-        await codeOf(db.doc(`companies/alpha/balances/user_${uid.delivery}_USD`).set({ ownerType: 'user', ownerId: uid.delivery, currencyId: 'USD', amount: 0 })),
+        await codeOf(
+          db
+            .doc(`companies/alpha/balances/user_${uid.delivery}_USD`)
+            .set({ ownerType: 'user', ownerId: uid.delivery, currencyId: 'USD', amount: 0 }),
+        ),
       ).toBe('ok');
-      expect(await codeOf(db.doc(`companies/alpha/cashier/${cashierIdOf(uid.delivery)}`).update({ name: 'Моя касса' }))).toBe('ok');
-      expect(await codeOf(db.doc(`companies/alpha/cashier/${ownerDesk()}`).update({ name: 'Моя' }))).toBe('permission-denied');
+      expect(
+        await codeOf(db.doc(`companies/alpha/cashier/${cashierIdOf(uid.delivery)}`).update({ name: 'Моя касса' })),
+      ).toBe('ok');
+      expect(await codeOf(db.doc(`companies/alpha/cashier/${ownerDesk()}`).update({ name: 'Моя' }))).toBe(
+        'permission-denied',
+      );
     });
   });
 
@@ -184,10 +249,22 @@ describe('the permission table, from outside over the WebSocket', () => {
       expect(await codeOf(forged)).toBe('permission-denied');
       await c.owner.firestore
         .doc('users/delivery@x.io')
-        .update({ lastName: '', salaryAmount: 1000, salaryCurrencyId: 'KGS', salaryDayOfMonth: 1, salaryAutoEnabled: false });
+        .update({
+          lastName: '',
+          salaryAmount: 1000,
+          salaryCurrencyId: 'KGS',
+          salaryDayOfMonth: 1,
+          salaryAutoEnabled: false,
+        });
       const user = UserEntity.fromJson(doc('users/delivery@x.io')!);
       const run = (who: string) =>
-        accrueSalary(c[who].firestore, { companyId: 'alpha', currencies: RATES, currentUserId: uid[who], user, mode: 'manual' });
+        accrueSalary(c[who].firestore, {
+          companyId: 'alpha',
+          currencies: RATES,
+          currentUserId: uid[who],
+          user,
+          mode: 'manual',
+        });
       // Without the key the salary settings are not even seen: the accrual finds nothing to pay.
       expect(await codeOf(run('catalogue'))).not.toBe('ok');
       expect(doc(`companies/alpha/balances/user_${uid.delivery}_KGS`)).toBeUndefined();
@@ -216,9 +293,12 @@ describe('the permission table, from outside over the WebSocket', () => {
     it('products written by the catalogue key, stock moved with a document the caller may write', async () => {
       const db = c.catalogue.firestore;
       const batch = db.batch();
-      for (let i = 0; i < 3; i++) batch.create(db.doc(`companies/alpha/products/imp${i}`), { id: `imp${i}`, name: `Товар ${i}` });
+      for (let i = 0; i < 3; i++)
+        batch.create(db.doc(`companies/alpha/products/imp${i}`), { id: `imp${i}`, name: `Товар ${i}` });
       expect(await codeOf(batch.commit())).toBe('ok');
-      expect(await codeOf(db.doc('companies/alpha/products/imp0').update({ 'pricesByType.outcome_price.price': 5 }))).toBe('ok');
+      expect(
+        await codeOf(db.doc('companies/alpha/products/imp0').update({ 'pricesByType.outcome_price.price': 5 })),
+      ).toBe('ok');
       expect(await codeOf(db.doc('companies/alpha/products/imp2').delete())).toBe('ok');
       // A stock change travels with its main document; alone it needs a key of the product.
       const moved = c.cashier.firestore
@@ -231,9 +311,11 @@ describe('the permission table, from outside over the WebSocket', () => {
         .update(c.cashier.firestore.doc('companies/alpha/products/imp1'), { 'stocksByWarehouse.main.amount': 3 })
         .commit();
       expect(await codeOf(moved)).toBe('ok');
-      expect(await codeOf(c.cashier.firestore.doc('companies/alpha/products/imp1').update({ 'stocksByWarehouse.main.amount': 9 }))).toBe(
-        'permission-denied',
-      );
+      expect(
+        await codeOf(
+          c.cashier.firestore.doc('companies/alpha/products/imp1').update({ 'stocksByWarehouse.main.amount': 9 }),
+        ),
+      ).toBe('permission-denied');
     });
 
     it('the company settings key renames the company; the owner deletes another warehouse', async () => {

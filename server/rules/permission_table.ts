@@ -29,9 +29,19 @@ import { actorHas, EMPLOYEE_KEY, type Actor, type RoleDocChange } from './role_r
 
 export const PRODUCT_KEYS = ['Доступ к списку продуктов', 'Достук к товару', 'Публикация товаров'] as const;
 export const CASH_DESK_KEYS = ['Доступ к списку касс и балансов', 'Доступ к списку касс', 'Доступ к кассе'] as const;
-export const BALANCE_KEYS = ['Доступ к списку касс и балансов', 'Доступ к списку балансов', 'Доступ к балансу'] as const;
+export const BALANCE_KEYS = [
+  'Доступ к списку касс и балансов',
+  'Доступ к списку балансов',
+  'Доступ к балансу',
+] as const;
 /** The cards a balance conversion is made from: a counterparty's balance. */
-const COUNTERPARTY_KEYS = ['Доступ к балансу', 'Доступ к клиенту', 'Доступ к поставщику', 'Доступ к партнеру', EMPLOYEE_KEY];
+const COUNTERPARTY_KEYS = [
+  'Доступ к балансу',
+  'Доступ к клиенту',
+  'Доступ к поставщику',
+  'Доступ к партнеру',
+  EMPLOYEE_KEY,
+];
 const MONEY_KEYS = [
   ...CASH_DESK_KEYS,
   ...BALANCE_KEYS,

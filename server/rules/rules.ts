@@ -357,13 +357,7 @@ function checkStaleProfileCommit(p: Principal, changes: readonly DocChange[]): v
 }
 
 /** The company document: created only where the id never held data, changed by the owner or the key. */
-function checkCompanyDoc(
-  actor: Actor,
-  c: DocChange,
-  meAfter: Membership,
-  isStaff: boolean,
-  before: RulesView,
-): void {
+function checkCompanyDoc(actor: Actor, c: DocChange, meAfter: Membership, isStaff: boolean, before: RulesView): void {
   const companyId = c.path.split('/')[1];
   const refuse = () => denied(`Нет прав на запись ${c.path}.`);
   if (c.after === null) throw denied('Компанию удаляет только сервер, вместе со всеми её данными.');
@@ -384,7 +378,9 @@ function checkCompanyDoc(
 }
 
 function sameField(b: DocumentFields, a: DocumentFields, k: string): boolean {
-  return (b[k] === undefined && a[k] === undefined) || (b[k] !== undefined && a[k] !== undefined && valuesEqual(b[k], a[k]));
+  return (
+    (b[k] === undefined && a[k] === undefined) || (b[k] !== undefined && a[k] !== undefined && valuesEqual(b[k], a[k]))
+  );
 }
 
 /** Salary settings as a new profile has them: nothing set. */
