@@ -12,7 +12,7 @@ import { actorHas, EMPLOYEE_KEY, type Actor, type RoleDocChange } from './role_r
  * - `main` rows gate an operation's main document (a product, a warehouse, a payment…) by permission keys:
  *   the role must hold one of `keys` (the owner holds every key; guests write nothing anywhere). An empty
  *   list means any member who is not a guest. `check` adds the row's own rules (ownership: a cash desk's
- *   holder; the main warehouse is never deleted; a payment is gated by its kind).
+ *   holder; only the owner deletes the main warehouse; a payment is gated by its kind).
  * - `effect` rows are what an operation leaves behind (balance rows, cash-desk rows, allocations, pending
  *   credits and debits, month totals, month buckets of payments). They are accepted in a commit that also
  *   writes a main document the caller may write and whose row gates by a key or an owner (a row open to
@@ -21,6 +21,9 @@ import { actorHas, EMPLOYEE_KEY, type Actor, type RoleDocChange } from './role_r
  *   a new employee).
  * - `effectFields` of a main row are such effects kept inside the main document (the stock of a product
  *   per warehouse, `stocksByWarehouse.*`): a change of only those fields is judged as an effect row.
+ *
+ * The company document and the company's files (`COMPANY_SETTINGS_KEY`, `MEMBER_WRITABLE_COMPANY_FIELDS`,
+ * `STORAGE_FOLDER_KEYS`) are listed here too; rules.ts applies them.
  *
  * A collection without a row keeps the rule it had before the table: members who are not guests may
  * write it (roles, tasks and contact reservations have their own rules beside this table). It opens no
