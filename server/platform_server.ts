@@ -60,6 +60,31 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** Removes the profile of a deleted account (and what lies under it), unless it already belongs to another. */
+function detachProfile(engine: Engine, email: string, uid: string): void {
+  const path = `users/${email}`;
+  const profile = engine.getDocumentSync(path);
+  if (profile && typeof profile.data.id === 'string' && profile.data.id !== '' && profile.data.id !== uid) return;
+  const paths: string[] = [];
+  for (const col of engine.collectionPathsUnder(path)) {
+    for (const d of engine.runQuerySync({
+      parent: col.slice(0, col.lastIndexOf('/')),
+      collectionId: col.slice(col.lastIndexOf('/') + 1),
+      allDescendants: false,
+      filters: [],
+      orderBy: [],
+    }))
+      paths.push(d.path);
+  }
+  if (profile) paths.push(path);
+  for (let i = 0; i < paths.length; i += 400) {
+    engine.commitSync(
+      paths.slice(i, i + 400).map((p) => ({ kind: 'delete' as const, path: p })),
+      [],
+    );
+  }
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const dataDir = path.resolve(options.dataDir);
@@ -85,6 +110,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const storage = new StorageService(db, dataDir, options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES);
   const messaging = new MessagingService(db, options.maxPushTokensPerAccount);
   auth.onAccountDeleted.push((a) => messaging.deleteAllOf(a.email));
+  // However the account goes (the app's deletion or the client's own user delete), its profile goes with
+  // it: a later account of the same address starts with no company and no role.
+  auth.onAccountDeleted.push((a) => detachProfile(engine, a.email, a.uid));
   const sendPush = (email: string, message: PushMessageInput) => messaging.sendPush(email, message);
 
   const connections = new Set<PlatformConnection>();

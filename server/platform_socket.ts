@@ -12,7 +12,17 @@ import { invokeFunction } from './functions/registry';
 import type { MessagingService, PushMessageInput } from './messaging/messaging_service';
 import { checkUserArea, type QuotaStore } from './quota';
 import type { CommitGuard } from './rules/commit_guard';
-import { canQuery, canReadDoc, canUseStoragePath, checkPreconditions, denied, type Principal } from './rules/rules';
+import {
+  canAggregate,
+  canQuery,
+  canReadDoc,
+  canUseStoragePath,
+  checkPreconditions,
+  checkWriteTargets,
+  denied,
+  projectForReader,
+  type Principal,
+} from './rules/rules';
 import { ServiceError, toWireError } from './service_error';
 import { StorageService } from './storage/storage_service';
 import {
@@ -312,17 +322,17 @@ export class PlatformConnection {
         const view = guard.view();
         const docs = engine.getDocumentsSync(paths);
         for (const d of docs) if (!canReadDoc(p, d.path, d.exists ? (d.data ?? null) : null, view)) throw denied();
-        return new DocsAnswer(docs, null);
+        return new DocsAnswer(this.visible(docs), null);
       }
       case 'db.query': {
         const q = checkQuerySpec(a.query);
         if (!canQuery(this.principal(), q, guard.view())) throw denied();
         const r = await engine.runQuery(q);
-        return new DocsAnswer(r.docs, { readTime: r.readTime });
+        return new DocsAnswer(this.visible(r.docs), { readTime: r.readTime });
       }
       case 'db.aggregate': {
         const q = checkQuerySpec(a.query);
-        if (!canQuery(this.principal(), q, guard.view())) throw denied();
+        if (!canAggregate(this.principal(), q, Array.isArray(a.fields) ? a.fields : [], guard.view())) throw denied();
         return engine.runAggregate(q, a.fields as never);
       }
       case 'db.commit': {
@@ -330,6 +340,11 @@ export class PlatformConnection {
         const pre = checkPreconditionList(a.preconditions);
         const p = this.principal();
         if (!p) throw denied('Войдите в аккаунт.');
+        checkWriteTargets(
+          p,
+          writes.map((w) => w.path),
+          guard.view(),
+        );
         checkPreconditions(p, pre, guard.view());
         // A query precondition is a query the transaction ran: the caller must be allowed to run it,
         // or the commit's outcome would tell him about documents he may not read.
@@ -395,7 +410,7 @@ export class PlatformConnection {
 
       // ---- storage ----
       case 'storage.put': {
-        const path = this.storagePath(a.path);
+        const path = this.storagePath(a.path, true);
         if (!(a.bytes instanceof Uint8Array)) throw new ServiceError('storage/invalid-argument', 'Нет данных файла.');
         const obj = storage.put(path, a.bytes, args(a.metadata));
         return withoutToken(obj);
@@ -409,7 +424,7 @@ export class PlatformConnection {
       case 'storage.list':
         return storage.list(this.storagePath(a.path));
       case 'storage.delete':
-        storage.delete(this.storagePath(a.path));
+        storage.delete(this.storagePath(a.path, true));
         return null;
 
       // ---- functions ----
@@ -444,11 +459,27 @@ export class PlatformConnection {
     }
   }
 
-  private storagePath(raw: unknown): string {
+  /** Documents as this connection's account may see them (colleagues' profiles: see `projectForReader`). */
+  /**
+   * The documents as this reader may see them (colleagues' salary fields left out). A copy of the list;
+   * documents that need no projection stay the engine's own objects, so their shared encoding is reused.
+   */
+  private visible(docs: readonly DocResult[]): DocResult[] {
+    if (!docs.some((d) => d.exists && d.path.startsWith('users/'))) return docs.slice();
+    const p = this.principal();
+    const view = this.s.guard.view();
+    return docs.map((r) =>
+      r.exists && r.path.startsWith('users/')
+        ? { ...docResult(r), data: projectForReader(p, r.path, r.data, view) }
+        : r,
+    );
+  }
+
+  private storagePath(raw: unknown, write = false): string {
     const p = this.principal();
     if (!p) throw new ServiceError('storage/unauthenticated', 'Войдите в аккаунт.');
     const path = StorageService.checkPath(raw, true);
-    if (!canUseStoragePath(p, path, this.s.guard.view()))
+    if (!canUseStoragePath(p, path, this.s.guard.view(), write))
       throw new ServiceError('storage/unauthorized', 'Нет доступа к этому файлу.');
     return path;
   }
@@ -480,7 +511,7 @@ export class PlatformConnection {
         if (this.subs.get(sub) !== entry) return;
         if (!this.allowed(target, snap)) return this.failListener(sub, denied());
         // The engine may go on changing its result list; the frame is made later, from a copy.
-        entry.pending = { ...snap, docs: snap.docs.slice() };
+        entry.pending = { ...snap, docs: this.visible(snap.docs) };
         if (entry.queued) return;
         entry.queued = true;
         this.enqueue(() => this.snapshotFrame(sub, entry));

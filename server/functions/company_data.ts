@@ -72,7 +72,7 @@ async function deleteInBatches(db: Firestore, paths: string[]): Promise<void> {
 
 /**
  * Deletes every collection under the company (month buckets and their payments included), its stored
- * files and the company document, and only then detaches its members, so that a failed run can be
+ * files, its invite codes and the company document, and only then detaches its members, so that a failed run can be
  * started again by the same owner and a new company with the same id inherits nothing.
  */
 export async function deleteAllCompanyData(
@@ -89,6 +89,12 @@ export async function deleteAllCompanyData(
   docPaths.sort((a, b) => b.split('/').length - a.split('/').length);
   await deleteInBatches(db, docPaths);
   deleteCompanyFiles(storage, companyId);
+  // Its invite codes go too: none may admit anyone to a company created later under the same id.
+  const codes = (await db.collection('invite_codes').where('companyId', '==', companyId).get()).docs;
+  await deleteInBatches(
+    db,
+    codes.map((d) => d.ref.path),
+  );
   await db.doc(`companies/${companyId}`).delete();
   const members = (await db.collection('users').where('companyId', '==', companyId).get()).docs;
   for (let i = 0; i < members.length; i += BATCH_LIMIT) {

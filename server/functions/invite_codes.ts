@@ -21,6 +21,8 @@ const MAX_USES = 1000;
 interface CodeDoc {
   code: string;
   companyId: string;
+  /** When the company document was created: a company made later under the same id is another one. */
+  companyCreatedAt?: number;
   roleId: string;
   roleName: string;
   createdBy: string;
@@ -131,6 +133,8 @@ registerFunction('createInviteCode', async (data, ctx) => {
   const ttlDays = intArg(data, 'ttlDays', 1, MAX_TTL_DAYS);
   const maxUses = intArg(data, 'maxUses', 1, MAX_USES);
   const profile = await requireInviter(db, ctx, companyId);
+  const companyCreatedAt = ctx.engine.getDocumentSync(`companies/${companyId}`)?.createTime.toMillis();
+  if (companyCreatedAt === undefined) throw new HttpsError('not-found', 'Компания не найдена.');
   if (roleId === 'owner') throw new HttpsError('permission-denied', 'Роль владельца нельзя выдать по коду.');
   let roleName = 'Гость';
   if (roleId !== 'guest') {
@@ -150,6 +154,7 @@ registerFunction('createInviteCode', async (data, ctx) => {
     const doc: CodeDoc = {
       code,
       companyId,
+      companyCreatedAt,
       roleId,
       roleName,
       createdBy: ctx.auth.uid,
@@ -203,13 +208,27 @@ registerFunction('revokeInviteCode', async (data, ctx) => {
   return {};
 });
 
+/** The code's company as it was when the code was made: missing, or re-created since, reads as none. */
+function companyOfCode(ctx: CallableContext, c: CodeDoc): DocumentData | undefined {
+  const doc = ctx.engine.getDocumentSync(`companies/${c.companyId}`);
+  if (!doc) return undefined;
+  if (c.companyCreatedAt !== undefined && doc.createTime.toMillis() !== c.companyCreatedAt) return undefined;
+  return doc.data;
+}
+
+function requireConfirmedEmail(ctx: CallableContext): void {
+  if (!ctx.auth.emailVerified) {
+    throw new HttpsError('permission-denied', 'Подтвердите почту, чтобы присоединиться к компании.');
+  }
+}
+
 registerFunction('previewInviteCode', async (data, ctx) => {
   const db = adminDb(ctx.engine);
   const code = codeArg(data);
   const c = (await db.doc(`${CODES}/${code}`).get()).data() as unknown as CodeDoc | undefined;
   const refusal = refusalOf(c, Date.now());
   if (refusal || !c) throw refusal;
-  const company = (await db.doc(`companies/${c.companyId}`).get()).data();
+  const company = companyOfCode(ctx, c);
   if (!company) throw new HttpsError('not-found', 'Компания не найдена.');
   return {
     code: c.code,
@@ -222,6 +241,7 @@ registerFunction('previewInviteCode', async (data, ctx) => {
 });
 
 registerFunction('redeemInviteCode', async (data, ctx) => {
+  requireConfirmedEmail(ctx);
   const db = adminDb(ctx.engine);
   const code = codeArg(data);
   const codeRef = db.doc(`${CODES}/${code}`);
@@ -242,7 +262,7 @@ registerFunction('redeemInviteCode', async (data, ctx) => {
     }
     const company = await tx.get(db.doc(`companies/${c.companyId}`));
     const role = c.roleId === 'guest' ? undefined : await tx.get(db.doc(`companies/${c.companyId}/roles/${c.roleId}`));
-    if (!company.exists) throw new HttpsError('not-found', 'Компания не найдена.');
+    if (!company.exists || !companyOfCode(ctx, c)) throw new HttpsError('not-found', 'Компания не найдена.');
     if (c.roleId === 'owner' || (role && !role.exists)) {
       throw new HttpsError(
         'failed-precondition',

@@ -36,6 +36,8 @@ export class CommitGuard implements EnginePersistence {
             orderBy: [],
           })
           .map((d) => d.path.split('/')[1]),
+      hasDataUnder: (companyId) =>
+        engine.collectionPathsUnder(`companies/${companyId}`).some((c) => engine.collectionSize(c) > 0),
     };
   }
 

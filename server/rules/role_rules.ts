@@ -5,7 +5,8 @@ import type { DocumentFields } from '../../src/platform/firestore/backend';
  * Role rules of a company, on top of tenant isolation:
  * - another member's `userRole` changes only by the owner or a role granting "Доступ к назначению ролей";
  *   only an owner makes an owner; other fields of a colleague's profile change only by the owner or a role
- *   granting "Доступ к сотруднику", `id` and `email` never, and the company only to detach (empty, "guest");
+ *   granting "Доступ к сотруднику" (the salary settings only by those), `id` and `email` never, and the
+ *   company only to detach (empty, "guest");
  * - a commit never leaves a company that had an owner without one;
  * - `companies/{id}/roles/*` are written only by the owner or a role that may create ("Доступ к созданию
  *   ролей", new roles only) or manage ("Доступ к управлению ролями") roles; the "owner" role only by an owner.
@@ -16,6 +17,17 @@ export const ASSIGN_ROLES_KEY = 'Доступ к назначению ролей
 export const MANAGE_ROLES_KEY = 'Доступ к управлению ролями';
 export const CREATE_ROLES_KEY = 'Доступ к созданию ролей';
 export const EMPLOYEE_KEY = 'Доступ к сотруднику';
+
+/** The salary settings of a profile: set only by the owner or a role granting "Доступ к сотруднику". */
+export const SALARY_FIELDS: readonly string[] = [
+  'salaryAmount',
+  'salaryCurrencyId',
+  'salaryAutoEnabled',
+  'salaryDayOfMonth',
+  'percentFromEarning',
+  'percentFromTotal',
+  'lastSalaryAccrualDate',
+];
 
 export interface RoleRulesView {
   get(path: string): DocumentFields | null;
@@ -86,6 +98,9 @@ export function checkColleagueUserDoc(actor: Actor, change: RoleDocChange, befor
   );
   if (otherChanged && !actorHas(actor, EMPLOYEE_KEY, before) && !actorHas(actor, ASSIGN_ROLES_KEY, before)) {
     throw denied();
+  }
+  if (SALARY_FIELDS.some((k) => !same(b[k], a[k])) && !actorHas(actor, EMPLOYEE_KEY, before)) {
+    throw refuse('Зарплату сотрудника настраивает владелец или роль с доступом к сотруднику.');
   }
 }
 

@@ -3,22 +3,48 @@ import { ReferenceValue } from '../../src/platform/firestore/backend';
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import { valuesEqual } from '../../src/platform/firestore/values';
 import { clientEmailKey, clientPhoneKey } from './contact_keys';
-import { actorOf, checkColleagueUserDoc, checkOwnersRemain, checkRoleWrite } from './role_rules';
+import {
+  COMPANY_SETTINGS_KEY,
+  MEMBER_WRITABLE_COMPANY_FIELDS,
+  STORAGE_FOLDER_KEYS,
+  checkPermissionTable,
+} from './permission_table';
+import {
+  EMPLOYEE_KEY,
+  SALARY_FIELDS,
+  actorHas,
+  actorOf,
+  checkColleagueUserDoc,
+  checkOwnersRemain,
+  checkRoleWrite,
+  type Actor,
+} from './role_rules';
 import { checkTaskRules } from './task_rules';
 
 /**
  * Tenant isolation. Every request of a client is checked here against the account of its token;
  * the server's own functions go around these rules.
  *
- * - Not signed in: nothing.
- * - `users/{email}` (and below): the user himself; colleagues (members who are not guests) read it.
+ * - Not signed in: nothing. A profile (`users/{email}`) whose `id` is not the caller's account id is left
+ *   over from a deleted account of the same address: it gives the caller nothing, and he may only replace it.
+ * - `users/{email}` (and below): the user himself; colleagues (members who are not guests) read it, the
+ *   salary settings (`SALARY_FIELDS`) only when the reader is the owner or holds "Доступ к сотруднику"
+ *   (others get the document without them, and may not filter or aggregate users by them).
  *   Nobody gives himself a company or a role: `companyId`/`userRole` change only to leave (empty company,
- *   role "guest") or, as "owner", in the commit that creates that company.
+ *   role "guest") or, as "owner", in the commit that creates that company. `id` is the account's own id,
+ *   set when the profile is created and never changed; the salary settings change only by the owner or a
+ *   role with "Доступ к сотруднику".
+ * - An account whose e-mail is not confirmed writes nothing under `companies/` (so creates no company).
  * - `companies/{id}`: members read it (a guest too); a missing one reads as missing for anyone signed in
- *   (so creation can check it), an existing one is refused to non-members. Created only where it does not
- *   exist, in the commit that makes the creator its owner; changed by members who are not guests.
- * - `companies/{id}/**`: members who are not guests. Contact reservations (`client_phones`,
- *   `client_emails`) are created only where none exists and changed or removed only for their holder.
+ *   (so creation can check it), an existing one is refused to non-members. Created only where the id has
+ *   never held data (no document, nothing under it), in the commit that makes the creator its owner;
+ *   changed by the owner or the company settings key, and by other members only in the fields the
+ *   application's own jobs write (see permission_table.ts); never deleted by a client.
+ * - `companies/{id}/**`: members who are not guests, as the permission table allows (permission_table.ts).
+ *   Contact reservations (`client_phones`, `client_emails`) are created only where none exists and changed
+ *   or removed only for their holder.
+ * - A write to a path the caller may never write is refused before the document is looked at, so that
+ *   the answer does not tell whether it exists.
  * - `platform_settings/*`, `market_categories/**`, `attribute_templates/**`: read-only;
  *   `platform_settings/admins` only to operators. Operators (listed in that document) read everything.
  * - Queries are not filters: a query that could return a document the caller may not read is refused whole.
@@ -35,6 +61,8 @@ export interface RulesView {
   get(path: string): DocumentFields | null;
   /** Ids of the company's owners in the committed state; the role rules need it (see role_rules.ts). */
   ownersOf?(companyId: string): string[];
+  /** Whether any document exists below `companies/{companyId}` (at any depth). */
+  hasDataUnder?(companyId: string): boolean;
 }
 
 export interface DocChange {
@@ -54,6 +82,17 @@ export function denied(message = 'Нет доступа к этим данным
 interface Membership {
   companyId: string;
   role: string;
+}
+
+/** A profile left over from an earlier account of the same address (its `id` is another account's). */
+function isStaleProfile(p: Principal, userDoc: DocumentFields | null): boolean {
+  return !!userDoc && typeof userDoc.id === 'string' && userDoc.id !== '' && userDoc.id !== p.uid;
+}
+
+/** The caller's company and role, from his own profile (none from a stale one). */
+function membershipFor(p: Principal, view: RulesView): Membership {
+  const doc = view.get(userDocPath(p.email));
+  return isStaleProfile(p, doc) ? { companyId: '', role: '' } : membershipOf(doc);
 }
 
 function membershipOf(userDoc: DocumentFields | null): Membership {
@@ -86,11 +125,11 @@ export function canReadDoc(p: Principal | null, path: string, doc: DocumentField
   if (root === 'users') {
     if (s[1] === p.email) return true;
     if (s.length !== 2 || !doc) return false;
-    const me = membershipOf(view.get(userDocPath(p.email)));
+    const me = membershipFor(p, view);
     return isStaffOf(me, typeof doc.companyId === 'string' ? doc.companyId : '');
   }
   if (root === 'companies') {
-    const me = membershipOf(view.get(userDocPath(p.email)));
+    const me = membershipFor(p, view);
     if (s.length === 2) return doc === null || (me.companyId !== '' && me.companyId === s[1]);
     return isStaffOf(me, s[1]);
   }
@@ -120,7 +159,7 @@ export function canQuery(p: Principal | null, q: QuerySpec, view: RulesView): bo
   if (!p) return false;
   if (isOperator(p, view)) return true;
   const parent = q.parent ? q.parent.split('/') : [];
-  const me = () => membershipOf(view.get(userDocPath(p.email)));
+  const me = () => membershipFor(p, view);
   if (q.allDescendants) {
     if (parent.length === 0) return false;
     if (parent[0] === 'companies') return parent.length >= 2 && isStaffOf(me(), parent[1]);
@@ -143,7 +182,12 @@ export function canQuery(p: Principal | null, q: QuerySpec, view: RulesView): bo
     const companies = equalityValue(q, 'companyId');
     if (companies) {
       const m = me();
-      return companies.every((c) => typeof c === 'string' && isStaffOf(m, c));
+      if (!companies.every((c) => typeof c === 'string' && isStaffOf(m, c))) return false;
+      // A filter or an order by a salary field would tell the salaries that the results leave out.
+      const bySalary = [...q.filters.map((f) => f.field), ...q.orderBy.map((o) => o.field)].some((f) =>
+        SALARY_FIELDS.includes(f[0]),
+      );
+      return !bySalary || seesSalaries(p, view);
     }
     return false;
   }
@@ -165,21 +209,94 @@ export function afterView(before: RulesView, changes: readonly DocChange[]): Rul
   return { get: (path) => (byPath.has(path) ? (byPath.get(path) ?? null) : before.get(path)) };
 }
 
+/** Whether the reader sees colleagues' salary settings: the owner or "Доступ к сотруднику". */
+function seesSalaries(p: Principal, view: RulesView): boolean {
+  const m = membershipFor(p, view);
+  return actorHas({ email: p.email, companyId: m.companyId, role: m.role }, EMPLOYEE_KEY, view);
+}
+
+/**
+ * The document as this reader may see it: a colleague's profile loses its salary settings for readers
+ * who may not see them. Everything else is returned as it is.
+ */
+export function projectForReader(
+  p: Principal | null,
+  path: string,
+  data: DocumentFields | undefined,
+  view: RulesView,
+): DocumentFields | undefined {
+  if (!p || !data) return data;
+  const s = path.split('/');
+  if (s.length !== 2 || s[0] !== 'users' || s[1] === p.email) return data;
+  if (!SALARY_FIELDS.some((f) => f in data) || isOperator(p, view) || seesSalaries(p, view)) return data;
+  const out: DocumentFields = {};
+  for (const [k, v] of Object.entries(data)) if (!SALARY_FIELDS.includes(k)) out[k] = v;
+  return out;
+}
+
+/** An aggregation over users may not sum or average what the reader may not see. */
+export function canAggregate(
+  p: Principal | null,
+  q: QuerySpec,
+  fields: ReadonlyArray<{ field?: readonly string[] }>,
+  view: RulesView,
+): boolean {
+  if (!canQuery(p, q, view)) return false;
+  if (q.parent !== '' || q.collectionId !== 'users' || isOperator(p!, view)) return true;
+  const bySalary = fields.some((f) => !!f.field && SALARY_FIELDS.includes(f.field[0]));
+  return !bySalary || seesSalaries(p!, view);
+}
+
+const UNVERIFIED = 'Подтвердите почту: до подтверждения данные компании недоступны.';
+
+/**
+ * Refuses, before any document is looked at, the writes to paths this caller may never write, so that
+ * a refusal reads the same whether the document exists or not. The content is checked later (checkCommit).
+ */
+export function checkWriteTargets(p: Principal | null, paths: readonly string[], view: RulesView): void {
+  if (!p) throw denied('Войдите в аккаунт.');
+  const me = membershipFor(p, view);
+  const companies = new Set(paths.filter((x) => x.split('/').length === 2 && x.startsWith('companies/')));
+  for (const path of paths) {
+    const s = path.split('/');
+    if (s[0] === 'users') {
+      if (s[1] === p.email) continue;
+      const doc = s.length === 2 ? view.get(path) : null;
+      if (!doc || !isStaffOf(me, typeof doc.companyId === 'string' ? doc.companyId : '')) throw denied();
+      continue;
+    }
+    if (s[0] === 'companies') {
+      if (!p.emailVerified) throw denied(UNVERIFIED);
+      if (isStaffOf(me, s[1])) continue;
+      // A new company: its document and its starting data in one commit.
+      if (view.get(`companies/${s[1]}`) === null && companies.has(`companies/${s[1]}`)) continue;
+      throw denied();
+    }
+    throw denied();
+  }
+}
+
 /**
  * Checks one commit of a client: `changes` holds, per written document, its state before and after.
  * Throws `permission-denied` naming the first document refused; returns when all are allowed.
  */
 export function checkCommit(p: Principal | null, changes: readonly DocChange[], before: RulesView): void {
   if (!p) throw denied('Войдите в аккаунт.');
+  const ownBefore = before.get(userDocPath(p.email));
+  if (isStaleProfile(p, ownBefore)) return checkStaleProfileCommit(p, changes);
   const after = afterView(before, changes);
   const written = new Map(changes.map((c) => [c.path, c]));
-  const meBefore = membershipOf(before.get(userDocPath(p.email)));
+  const meBefore = membershipOf(ownBefore);
   const meAfter = membershipOf(after.get(userDocPath(p.email)));
+  const actor = actorOf(p.email, before);
+  const userId = typeof ownBefore?.id === 'string' ? ownBefore.id : '';
   const staffOf = (companyId: string) => isStaffOf(meBefore, companyId) || isStaffOf(meAfter, companyId);
   const createdCompany = (companyId: string) => {
     const c = written.get(`companies/${companyId}`);
     return !!c && c.before === null && c.after !== null;
   };
+  const creating = (companyId: string) => createdCompany(companyId) && meAfter.role === 'owner';
+  const byCompany = new Map<string, DocChange[]>();
 
   for (const c of changes) {
     const s = c.path.split('/');
@@ -187,31 +304,36 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
     if (s[0] === 'users') {
       if (s[1] !== p.email) {
         if (s.length !== 2) throw refuse();
-        checkColleagueUserDoc(actorOf(p.email, before), c, before);
+        checkColleagueUserDoc(actor, c, before);
         continue;
       }
-      if (s.length === 2 && c.after !== null) checkOwnUserDoc(c, createdCompany);
+      if (s.length === 2 && c.after !== null) checkOwnUserDoc(p, actor, c, createdCompany, before);
       continue;
     }
     if (s[0] === 'companies') {
+      if (!p.emailVerified) throw denied(UNVERIFIED);
       const companyId = s[1];
       if (s.length === 2) {
-        if (c.before === null) {
-          // A new company: only where none exists, and only together with its creator becoming the owner.
-          if (c.after !== null && !(meAfter.companyId === companyId && meAfter.role === 'owner')) throw refuse();
-          continue;
-        }
-        if (!staffOf(companyId)) throw refuse();
+        checkCompanyDoc(actor, c, meAfter, staffOf(companyId), before);
         continue;
       }
       if (!staffOf(companyId)) throw refuse();
       if (s.length === 4 && s[2] === 'roles') {
-        checkRoleWrite(actorOf(p.email, before), c, before, createdCompany(companyId) && meAfter.role === 'owner');
+        checkRoleWrite(actor, c, before, creating(companyId));
       }
       if (s.length === 4 && CONTACT_COLLECTIONS.has(s[2])) checkReservation(c, s, written, before);
+      if (!creating(companyId)) {
+        const list = byCompany.get(companyId) ?? [];
+        list.push(c);
+        byCompany.set(companyId, list);
+      }
       continue;
     }
     throw refuse();
+  }
+  for (const [companyId, list] of byCompany) {
+    if (actor.companyId !== companyId) throw denied(`Нет прав на запись ${list[0].path}.`);
+    checkPermissionTable(actor, userId, list, before);
   }
   checkTaskRules(p.email, changes, before);
   const ownersOf = before.ownersOf;
@@ -219,12 +341,81 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
     checkOwnersRemain(changes, { get: (path) => before.get(path), ownersOf: (id) => ownersOf.call(before, id) });
 }
 
-function checkOwnUserDoc(c: DocChange, createdCompany: (id: string) => boolean): void {
+/** A caller whose profile is left from an earlier account may only replace it with a fresh one. */
+function checkStaleProfileCommit(p: Principal, changes: readonly DocChange[]): void {
+  for (const c of changes) {
+    if (c.path !== userDocPath(p.email)) throw denied(`Нет прав на запись ${c.path}.`);
+    if (c.after === null) continue;
+    const company = c.after.companyId;
+    const fresh =
+      c.after.id === p.uid &&
+      (company === undefined || company === '') &&
+      (c.after.userRole === undefined || c.after.userRole === 'guest') &&
+      salaryAtDefaults(c.after);
+    if (!fresh) throw denied('Профиль этой почты создаётся заново.');
+  }
+}
+
+/** The company document: created only where the id never held data, changed by the owner or the key. */
+function checkCompanyDoc(actor: Actor, c: DocChange, meAfter: Membership, isStaff: boolean, before: RulesView): void {
+  const companyId = c.path.split('/')[1];
+  const refuse = () => denied(`Нет прав на запись ${c.path}.`);
+  if (c.after === null) throw denied('Компанию удаляет только сервер, вместе со всеми её данными.');
+  if (c.before === null) {
+    // Only together with its creator becoming the owner, and never over data left under the id.
+    if (!(meAfter.companyId === companyId && meAfter.role === 'owner')) throw refuse();
+    if (before.hasDataUnder?.(companyId)) throw denied('Этот адрес компании уже использовался.');
+    return;
+  }
+  if (!isStaff || actor.companyId !== companyId) throw refuse();
+  if (actor.role === 'owner' || actorHas(actor, COMPANY_SETTINGS_KEY, before)) return;
+  const b = c.before;
+  const a = c.after;
+  const changed = Object.keys({ ...b, ...a }).filter((k) => !sameField(b, a, k));
+  if (changed.some((k) => !MEMBER_WRITABLE_COMPANY_FIELDS.includes(k))) {
+    throw denied('Настройки компании меняет владелец или роль с доступом к настройкам компании.');
+  }
+}
+
+function sameField(b: DocumentFields, a: DocumentFields, k: string): boolean {
+  return (
+    (b[k] === undefined && a[k] === undefined) || (b[k] !== undefined && a[k] !== undefined && valuesEqual(b[k], a[k]))
+  );
+}
+
+/** Salary settings as a new profile has them: nothing set. */
+function salaryAtDefaults(doc: DocumentFields): boolean {
+  return SALARY_FIELDS.every((k) => {
+    const v = doc[k];
+    if (v === undefined || v === null || v === 0) return true;
+    return k === 'salaryAutoEnabled' && typeof v === 'boolean';
+  });
+}
+
+function checkOwnUserDoc(
+  p: Principal,
+  actor: Actor,
+  c: DocChange,
+  createdCompany: (id: string) => boolean,
+  before: RulesView,
+): void {
   const b = c.before ?? {};
   const a = c.after ?? {};
-  const same = (k: string) =>
-    (b[k] === undefined && a[k] === undefined) || (b[k] !== undefined && a[k] !== undefined && valuesEqual(b[k], a[k]));
-  if (same('companyId') && same('userRole')) return;
+  // The profile's id is the account's own id, from its creation on.
+  if (c.before === null || b.id === undefined || b.id === '') {
+    // A profile without it (new, or stored so) may only receive its account's id.
+    if (!(a.id === undefined || a.id === '' || a.id === p.uid)) {
+      throw denied('Идентификатор профиля — это идентификатор аккаунта.');
+    }
+  } else if (!sameField(b, a, 'id')) {
+    throw denied('Идентификатор профиля не меняется.');
+  }
+  if (c.before === null) {
+    if (!salaryAtDefaults(a)) throw denied('Зарплату сотрудника настраивает владелец или руководитель.');
+  } else if (SALARY_FIELDS.some((k) => !sameField(b, a, k)) && !actorHas(actor, EMPLOYEE_KEY, before)) {
+    throw denied('Зарплату сотрудника настраивает владелец или руководитель.');
+  }
+  if (sameField(b, a, 'companyId') && sameField(b, a, 'userRole')) return;
   const company = a.companyId;
   const role = a.userRole;
   const emptyCompany = company === undefined || company === '';
@@ -256,12 +447,21 @@ function checkReservation(c: DocChange, s: string[], written: Map<string, DocCha
 }
 
 /**
- * Storage: files of a company (`companies/{id}/…`) are listed, read, written and deleted by its members
- * who are not guests; nothing else is open to clients. Download URLs carry their own token.
+ * Storage: files of a company (`companies/{id}/…`) are listed and read by its members who are not guests,
+ * and written and deleted by those of them whose role holds a key of the folder (permission_table.ts;
+ * the owner always; folders without a row stay open to members) once their e-mail is confirmed; nothing
+ * else is open to clients. Download URLs carry their own token.
  */
-export function canUseStoragePath(p: Principal | null, path: string, view: RulesView): boolean {
+export function canUseStoragePath(p: Principal | null, path: string, view: RulesView, write = false): boolean {
   if (!p) return false;
   const s = path.split('/');
   if (s[0] !== 'companies' || s.length < 2 || s[1] === '') return false;
-  return isStaffOf(membershipOf(view.get(userDocPath(p.email))), s[1]);
+  const me = membershipFor(p, view);
+  if (!isStaffOf(me, s[1])) return false;
+  if (!write) return true;
+  if (!p.emailVerified) return false;
+  const keys = s.length > 3 ? STORAGE_FOLDER_KEYS[s[2]] : undefined;
+  if (!keys || me.role === 'owner') return true;
+  const actor = { email: p.email, companyId: me.companyId, role: me.role };
+  return keys.some((k) => actorHas(actor, k, view));
 }

@@ -5,9 +5,11 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createPreferences } from '../../src/platform/preferences/preferences';
 import { connectPlatform } from '../../src/platform/remote/connect_platform';
-import { createCompany, signUp, startTestServer } from '../testing/harness';
+import { createCompany, signUp, startTestServer, waitFor } from '../testing/harness';
 
-function startChild(dataDir: string): Promise<{ url: string; kill: () => void; exited: Promise<void> }> {
+function startChild(
+  dataDir: string,
+): Promise<{ url: string; kill: () => void; exited: Promise<void>; mails: string[] }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(import.meta.dirname, '../testing/child_server.ts')],
@@ -17,12 +19,14 @@ function startChild(dataDir: string): Promise<{ url: string; kill: () => void; e
     },
   );
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
+  const mails: string[] = [];
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (d: Buffer) => {
       out += d.toString();
+      mails.splice(0, mails.length, ...[...out.matchAll(/MAIL (\S+)/g)].map((x) => x[1]));
       const m = /LISTENING (\S+)/.exec(out);
-      if (m) resolve({ url: m[1], kill: () => child.kill('SIGKILL'), exited });
+      if (m) resolve({ url: m[1], kill: () => child.kill('SIGKILL'), exited, mails });
     });
     child.once('exit', (code) => reject(new Error(`server exited early (${code})`)));
   });
@@ -33,7 +37,10 @@ describe('durability', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-dura-'));
     const child = await startChild(dataDir);
     const c = connectPlatform({ url: child.url, preferences: createPreferences() });
-    await signUp(c, 'dura@x.io');
+    await signUp(c, 'dura@x.io', 'secret123', { verified: false });
+    // Company data needs a confirmed e-mail: open the link the server mailed.
+    await c.auth.sendEmailVerification(c.auth.currentUser!);
+    expect((await fetch(await waitFor(() => child.mails[0]))).ok).toBe(true);
     await createCompany(c, 'dura');
     const db = c.firestore;
     // Four streams of commits at once; each commit writes two documents that must land together.

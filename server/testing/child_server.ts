@@ -1,6 +1,7 @@
 import { startServer } from '../platform_server';
 
-// A server in a process of its own, for tests that kill it: prints "LISTENING <url>" when ready.
+// A server in a process of its own, for tests that kill it: prints "LISTENING <url>" when ready, and
+// "MAIL <link>" for each mail it sends (there is no mail server in tests).
 const dataDir = process.env.ZORTA_DATA_DIR;
 if (!dataDir) throw new Error('ZORTA_DATA_DIR is required');
 const server = await startServer({
@@ -8,6 +9,9 @@ const server = await startServer({
   port: 0,
   host: '127.0.0.1',
   staticDir: `${dataDir}/no-dist`,
-  log: () => {},
+  log: (line) => {
+    const link = /^\[auth\] .*: (http\S+)$/.exec(line);
+    if (link) process.stdout.write(`MAIL ${link[1]}\n`);
+  },
 });
 process.stdout.write(`LISTENING ${server.url}\n`);

@@ -33,6 +33,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     client() {
       const c = connectPlatform({ url: server.url, preferences: createPreferences() });
       clients.push(c);
+      serverOf.set(c, server);
       return c;
     },
     async close() {
@@ -42,9 +43,31 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   };
 }
 
-/** Registers an account the way the application does: the account, then its user document. */
-export async function signUp(c: RemotePlatform, email: string, password = 'secret123'): Promise<void> {
+const serverOf = new WeakMap<RemotePlatform, RunningServer>();
+
+/** Opens the verification link mailed to the signed-in user, as he would from his mailbox. */
+export async function verifyEmail(c: RemotePlatform): Promise<void> {
+  const server = serverOf.get(c);
+  const user = c.auth.currentUser;
+  if (!server || !user) throw new Error('verifyEmail: a signed-in client of a test server is needed');
+  await c.auth.sendEmailVerification(user);
+  const mail = server.lastEmailTo(user.email!);
+  if (!mail || !(await fetch(mail.link)).ok) throw new Error('verifyEmail: the link did not work');
+  await user.reload();
+}
+
+/**
+ * Registers an account the way the application does: the account, its confirmed e-mail (the server
+ * refuses company data to an unconfirmed one; `verified: false` leaves it unconfirmed), then its user document.
+ */
+export async function signUp(
+  c: RemotePlatform,
+  email: string,
+  password = 'secret123',
+  options: { verified?: boolean } = {},
+): Promise<void> {
   await c.auth.createUserWithEmailAndPassword(email, password);
+  if (options.verified !== false) await verifyEmail(c);
   const key = email.trim().toLowerCase();
   await c.firestore
     .doc(`users/${key}`)

@@ -4,7 +4,7 @@ import type { RemotePlatform } from '../../../platform/remote/connect_platform';
 import { AccountDeletionException, AuthException, NotStaffException } from '../../../core/utils/auth_exceptions';
 import { LastOwnerException } from '../../../core/utils/exceptions/owner_guard_exception';
 import { CloudFunctionsService } from '../../../core/services/cloud_functions_service';
-import { startTestServer, type TestServer } from '../../../../server/testing/harness';
+import { startTestServer, verifyEmail, type TestServer } from '../../../../server/testing/harness';
 import { UserEntity } from '../domain/entities/user_entity';
 import { AccountDeletionResult, FirebaseAuthDatasource, takeRemovedCompanyId } from './firebase_auth_datasource';
 
@@ -40,9 +40,13 @@ describe('FirebaseAuthDatasource over the embedded server', () => {
     return { ...s, uid: s.c.auth.currentUser!.uid };
   }
 
-  /** A new account with its staff profile (written by the server, as the invite functions do). */
+  /**
+   * A new account with its staff profile (written by the server, as the invite functions do); its e-mail
+   * is confirmed, as joining a company needs.
+   */
   async function member(email: string, companyId = '', userRole = 'guest') {
     const s = await signedUp(email);
+    await verifyEmail(s.c);
     await admin.doc(`users/${email}`).set(profile(email, companyId, userRole, s.uid));
     return s;
   }

@@ -59,7 +59,8 @@ async function mount(companyId: string, userRole: string) {
   await admin.doc(`companies/${companyId}/roles/r1`).set({ id: 'r1', name: 'Продавец', permissions: ['Архив'] });
   await admin.doc(`users/${email}`).set(
     new UserEntity({
-      id: 'u1',
+      // A profile's id is its account's own id: the server gives a profile with another id nothing.
+      id: c.auth.currentUser!.uid,
       name: 'A',
       lastName: '',
       email,
@@ -89,10 +90,10 @@ async function mount(companyId: string, userRole: string) {
   ];
   const gates = (
     <HolderScope entries={entries}>
-      <PermissionGate userId="u1" permission="Архив" noAccess={<span>нет: Архив</span>}>
+      <PermissionGate userId={c.auth.currentUser!.uid} permission="Архив" noAccess={<span>нет: Архив</span>}>
         <span>есть: Архив</span>
       </PermissionGate>
-      <PermissionGate userId="u1" permission="Видеть долги" noAccess={<span>нет: долги</span>}>
+      <PermissionGate userId={c.auth.currentUser!.uid} permission="Видеть долги" noAccess={<span>нет: долги</span>}>
         <span>есть: долги</span>
       </PermissionGate>
     </HolderScope>

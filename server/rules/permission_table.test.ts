@@ -1,0 +1,327 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OwnerType } from '../../src/core/constants/owner_type';
+import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
+import { FirebaseBalanceConversionDatasource } from '../../src/features/balance_conversion/data/firebase_balance_conversion_datasource';
+import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
+import { FirebaseExchangeDatasource } from '../../src/features/exchange/data/firebase_exchange_datasource';
+import { ExchangeEntity } from '../../src/features/exchange/domain/entities/exchange_entity';
+import { UserEntity } from '../../src/features/auth/domain/entities/user_entity';
+import { accrueSalary } from '../../src/features/users/data/salary_accrual';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    const code = (e as { code?: string }).code;
+    if (code) return code;
+    return (e as { cause?: { code?: string } }).cause?.code ?? String(e);
+  }
+}
+
+const RATES = [new CurrencyEntity('KGS', 'Сом', 1, 'с', true), new CurrencyEntity('USD', 'Доллар', 87, '$', false)];
+
+describe('the permission table, from outside over the WebSocket', () => {
+  let t: TestServer;
+  const c: Record<string, RemotePlatform> = {};
+  const uid: Record<string, string> = {};
+  const doc = (path: string) => t.server.engine.getDocumentSync(path)?.data;
+  const roles: Record<string, string[]> = {
+    delivery: [],
+    catalogue: ['Доступ к списку продуктов'],
+    cashier: ['Доступ к кассе'],
+    accountant: ['Доступ к балансу'],
+    hr: ['Доступ к сотруднику'],
+    settings: ['Доступ к управлению ролями'],
+  };
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    for (const name of ['owner', ...Object.keys(roles)]) {
+      c[name] = t.client();
+      await signUp(c[name], `${name}@x.io`);
+      uid[name] = c[name].auth.currentUser!.uid;
+    }
+    await createCompany(c.owner, 'alpha');
+    const db = c.owner.firestore;
+    for (const [id, permissions] of Object.entries(roles)) {
+      await db.doc(`companies/alpha/roles/${id}`).set({ id, name: id, permissions });
+      await joinCompany(t.server, `${id}@x.io`, 'alpha', id);
+    }
+    const batch = db.batch();
+    batch.set(db.doc('companies/alpha/products/p1'), {
+      id: 'p1',
+      name: 'Чай',
+      pricesByType: { outcome_price: { price: 10 } },
+    });
+    batch.set(db.doc('companies/alpha/warehouse/main'), { id: 'main', name: 'Основной' });
+    for (const who of ['owner', 'delivery']) {
+      const desk = cashierIdOf(uid[who]);
+      batch.set(db.doc(`companies/alpha/cashier/${desk}`), { id: desk, name: who, isDeleted: false });
+      for (const [cur, amount] of [
+        ['KGS', 10000],
+        ['USD', 100],
+      ] as const)
+        batch.set(db.doc(`companies/alpha/cashier_ledger/${desk}_${cur}`), {
+          cashierId: desk,
+          currencyId: cur,
+          amount,
+        });
+    }
+    for (const cur of RATES) batch.set(db.doc(`companies/alpha/currency/${cur.id}`), cur.toJson());
+    batch.set(db.doc('companies/alpha/balances/partner_p9_USD'), {
+      ownerType: 'partner',
+      ownerId: 'p9',
+      currencyId: 'USD',
+      amount: -100,
+    });
+    batch.set(db.doc('companies/alpha/balances/partner_p9_KGS'), {
+      ownerType: 'partner',
+      ownerId: 'p9',
+      currencyId: 'KGS',
+      amount: 300,
+    });
+    await batch.commit();
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  describe('a member whose role holds no key', () => {
+    const ownerDesk = () => cashierIdOf(uid.owner);
+    const cases: Array<[string, (db: RemotePlatform['firestore']) => Promise<unknown>]> = [
+      [
+        'forges a payment from the owner’s cash desk',
+        (db) =>
+          db.doc('companies/alpha/payments/2025_01/payment/2025_01_forged').set({
+            paymentType: 'cashierToUserBalance',
+            fromId: ownerDesk(),
+            toId: uid.delivery,
+            amountList: [{ currencyId: 'KGS', amount: 5000 }],
+          }),
+      ],
+      [
+        'forges a salary accrual to himself',
+        (db) =>
+          db
+            .doc('companies/alpha/payments/2025_01/payment/2025_01_s')
+            .set({ paymentType: 'salaryAccrual', fromId: 'salary', toId: uid.delivery }),
+      ],
+      [
+        'raises his balance row',
+        (db) =>
+          db
+            .doc(`companies/alpha/balances/user_${uid.delivery}_KGS`)
+            .set({ ownerType: 'user', ownerId: uid.delivery, currencyId: 'KGS', amount: 5000 }),
+      ],
+      [
+        'empties the owner’s cash-desk row',
+        (db) => db.doc(`companies/alpha/cashier_ledger/${ownerDesk()}_KGS`).update({ amount: 0 }),
+      ],
+      [
+        'raises his own cash-desk row together with his desk',
+        (db) =>
+          db
+            .batch()
+            .update(db.doc(`companies/alpha/cashier/${cashierIdOf(uid.delivery)}`), { name: 'Моя' })
+            .update(db.doc(`companies/alpha/cashier_ledger/${cashierIdOf(uid.delivery)}_KGS`), { amount: 99999 })
+            .commit(),
+      ],
+      [
+        'removes a task reward paid to a colleague',
+        async (db) => {
+          const path = 'companies/alpha/payments/2025_01/payment/2025_01_1_task_t1';
+          t.server.engine.commitSync(
+            [{ kind: 'set', path, data: { paymentType: 'taskReward', fromId: 't1', toId: uid.hr } }],
+            [],
+          );
+          return db.doc(path).delete();
+        },
+      ],
+      ['writes month totals', (db) => db.doc('companies/alpha/monthly_totals/2025_01').set({ income: { KGS: 1 } })],
+      ['writes an allocation', (db) => db.doc('companies/alpha/allocation/a1').set({ amount: 1 })],
+      ['writes a pending credit', (db) => db.doc('companies/alpha/pendingCredits/x_KGS').set({ remainingAmount: 1 })],
+      [
+        'changes a price',
+        (db) => db.doc('companies/alpha/products/p1').update({ 'pricesByType.outcome_price.price': 1 }),
+      ],
+      [
+        'changes a stock alone',
+        (db) => db.doc('companies/alpha/products/p1').update({ 'stocksByWarehouse.main.amount': 99 }),
+      ],
+      ['deletes a product', (db) => db.doc('companies/alpha/products/p1').delete()],
+      ['deletes the main warehouse', (db) => db.doc('companies/alpha/warehouse/main').delete()],
+      ['renames the company', (db) => db.doc('companies/alpha').update({ name: 'Моя' })],
+      [
+        'hides a forged balance behind a row open to every member',
+        (db) =>
+          db
+            .batch()
+            .set(db.doc('companies/alpha/currency/EUR'), {
+              id: 'EUR',
+              name: 'Евро',
+              rate: 95,
+              symbol: '€',
+              isMain: false,
+            })
+            .set(db.doc(`companies/alpha/balances/user_${uid.delivery}_EUR`), {
+              ownerType: 'user',
+              ownerId: uid.delivery,
+              currencyId: 'EUR',
+              amount: 900,
+            })
+            .commit(),
+      ],
+    ];
+    it.each(cases)('%s → permission-denied', async (_name, op) => {
+      expect(await codeOf(op(c.delivery.firestore))).toBe('permission-denied');
+    });
+
+    it('overwrites no company file, and nothing of the above was stored', async () => {
+      expect(await codeOf(c.delivery.storage.ref('companies/alpha/store/logo.webp').put(new Uint8Array([1])))).toBe(
+        'storage/unauthorized',
+      );
+      expect(await codeOf(c.delivery.storage.ref('companies/alpha/products/p1/a.webp').delete())).toBe(
+        'storage/unauthorized',
+      );
+      expect(await codeOf(c.settings.storage.ref('companies/alpha/store/logo.webp').put(new Uint8Array([1])))).toBe(
+        'ok',
+      );
+      expect(doc('companies/alpha/products/p1')?.pricesByType).toEqual({ outcome_price: { price: 10 } });
+      expect(doc(`companies/alpha/cashier_ledger/${ownerDesk()}_KGS`)?.amount).toBe(10000);
+      expect(doc('companies/alpha/warehouse/main')).toBeDefined();
+    });
+
+    it('may still do what any member does: a job’s stamp on the company, a zero row, his own cash desk', async () => {
+      const db = c.delivery.firestore;
+      expect(await codeOf(db.doc('companies/alpha').update({ lastScheduledReconciliationAt: new Date() }))).toBe('ok');
+      expect(
+        await codeOf(
+          db
+            .doc(`companies/alpha/balances/user_${uid.delivery}_USD`)
+            .set({ ownerType: 'user', ownerId: uid.delivery, currencyId: 'USD', amount: 0 }),
+        ),
+      ).toBe('ok');
+      expect(
+        await codeOf(db.doc(`companies/alpha/cashier/${cashierIdOf(uid.delivery)}`).update({ name: 'Моя касса' })),
+      ).toBe('ok');
+      expect(await codeOf(db.doc(`companies/alpha/cashier/${ownerDesk()}`).update({ name: 'Моя' }))).toBe(
+        'permission-denied',
+      );
+    });
+  });
+
+  describe('the flows still pass for the roles that may run them', () => {
+    const exchange = (who: string, id: string) =>
+      new FirebaseExchangeDatasource(c[who].firestore).exchangeCurrency(
+        'alpha',
+        cashierIdOf(uid.delivery),
+        new ExchangeEntity({
+          id,
+          description: '',
+          exchangeTime: new Date(2025, 0, 15),
+          fromCurrencyId: 'USD',
+          fromCurrencyAmount: 10,
+          toCurrencyId: 'KGS',
+          toCurrencyAmount: 870,
+          whoChangedCurrency: uid.delivery,
+          whereChangedCurrency: '',
+          isFinished: true,
+        }),
+      );
+
+    it('an exchange at his own cash desk by its holder, at another’s by a cash-desk key only', async () => {
+      expect(await codeOf(exchange('delivery', 'ex1'))).toBe('ok');
+      expect(doc(`companies/alpha/cashier_ledger/${cashierIdOf(uid.delivery)}_KGS`)?.amount).toBe(10870);
+      expect(await codeOf(exchange('catalogue', 'ex2'))).toBe('permission-denied');
+      expect(await codeOf(exchange('cashier', 'ex3'))).toBe('ok');
+    });
+
+    it('a salary accrual by «Доступ к сотруднику», not by a member without it', async () => {
+      // A forged accrual, written by hand, is refused outright.
+      const forged = c.catalogue.firestore.doc('companies/alpha/payments/2025_01/payment/2025_01_salary').set({
+        paymentType: 'salaryAccrual',
+        fromId: 'salary',
+        toId: uid.delivery,
+      });
+      expect(await codeOf(forged)).toBe('permission-denied');
+      await c.owner.firestore
+        .doc('users/delivery@x.io')
+        .update({
+          lastName: '',
+          salaryAmount: 1000,
+          salaryCurrencyId: 'KGS',
+          salaryDayOfMonth: 1,
+          salaryAutoEnabled: false,
+        });
+      const user = UserEntity.fromJson(doc('users/delivery@x.io')!);
+      const run = (who: string) =>
+        accrueSalary(c[who].firestore, {
+          companyId: 'alpha',
+          currencies: RATES,
+          currentUserId: uid[who],
+          user,
+          mode: 'manual',
+        });
+      // Without the key the salary settings are not even seen: the accrual finds nothing to pay.
+      expect(await codeOf(run('catalogue'))).not.toBe('ok');
+      expect(doc(`companies/alpha/balances/user_${uid.delivery}_KGS`)).toBeUndefined();
+      expect(await codeOf(run('hr'))).toBe('ok');
+      expect(doc(`companies/alpha/balances/user_${uid.delivery}_KGS`)?.amount).toBe(1000);
+    });
+
+    it('a balance conversion by «Доступ к балансу», not by a member without a counterparty key', async () => {
+      const run = (who: string) =>
+        new FirebaseBalanceConversionDatasource(c[who].firestore).convert({
+          advanceAmount: 10,
+          advanceCurrencyId: 'USD',
+          companyId: 'alpha',
+          currencyRates: RATES,
+          debtAmount: 100,
+          debtCurrencyId: 'KGS',
+          ownerId: 'p9',
+          ownerType: OwnerType.partner,
+          userId: uid[who],
+        });
+      expect(await codeOf(run('delivery'))).toBe('permission-denied');
+      expect(await codeOf(run('accountant'))).toBe('ok');
+      expect(doc('companies/alpha/balances/partner_p9_KGS')?.amount).not.toBe(300);
+    });
+
+    it('products written by the catalogue key, stock moved with a document the caller may write', async () => {
+      const db = c.catalogue.firestore;
+      const batch = db.batch();
+      for (let i = 0; i < 3; i++)
+        batch.create(db.doc(`companies/alpha/products/imp${i}`), { id: `imp${i}`, name: `Товар ${i}` });
+      expect(await codeOf(batch.commit())).toBe('ok');
+      expect(
+        await codeOf(db.doc('companies/alpha/products/imp0').update({ 'pricesByType.outcome_price.price': 5 })),
+      ).toBe('ok');
+      expect(await codeOf(db.doc('companies/alpha/products/imp2').delete())).toBe('ok');
+      // A stock change travels with its main document; alone it needs a key of the product.
+      const moved = c.cashier.firestore
+        .batch()
+        .set(c.cashier.firestore.doc('companies/alpha/payments/2025_01/payment/2025_01_x'), {
+          paymentType: 'clientToCashier',
+          fromId: 'k1',
+          toId: cashierIdOf(uid.cashier),
+        })
+        .update(c.cashier.firestore.doc('companies/alpha/products/imp1'), { 'stocksByWarehouse.main.amount': 3 })
+        .commit();
+      expect(await codeOf(moved)).toBe('ok');
+      expect(
+        await codeOf(
+          c.cashier.firestore.doc('companies/alpha/products/imp1').update({ 'stocksByWarehouse.main.amount': 9 }),
+        ),
+      ).toBe('permission-denied');
+    });
+
+    it('the company settings key renames the company; the owner deletes another warehouse', async () => {
+      expect(await codeOf(c.settings.firestore.doc('companies/alpha').update({ name: 'Альфа' }))).toBe('ok');
+      await c.owner.firestore.doc('companies/alpha/warehouse/w2').set({ id: 'w2', name: 'Второй' });
+      expect(await codeOf(c.owner.firestore.doc('companies/alpha/warehouse/w2').delete())).toBe('ok');
+    });
+  });
+});
