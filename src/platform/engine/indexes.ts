@@ -282,10 +282,18 @@ function valueBounds<D extends StoredDocument>(op: string, v: unknown, s: Slice<
   }
 }
 
-/** Bounds on ids, for a document-id value that names a document of this collection (others give none). */
-function idBounds<D extends StoredDocument>(op: string, ref: ReferenceValue, collectionPath: string, s: Slice<D>) {
+/**
+ * Bounds on ids, for a document-id value that names a document of this collection; others give none
+ * (and false).
+ */
+function idBounds<D extends StoredDocument>(
+  op: string,
+  ref: ReferenceValue,
+  collectionPath: string,
+  s: Slice<D>,
+): boolean {
   const prefix = collectionPath + '/';
-  if (!ref.path.startsWith(prefix) || ref.path.indexOf('/', prefix.length) !== -1) return;
+  if (!ref.path.startsWith(prefix) || ref.path.indexOf('/', prefix.length) !== -1) return false;
   const id = ref.path.slice(prefix.length);
   switch (op) {
     case '==':
@@ -305,6 +313,7 @@ function idBounds<D extends StoredDocument>(op: string, ref: ReferenceValue, col
       s.uppers.push((e) => compareStrings(e.id, id) <= 0);
       break;
   }
+  return true;
 }
 
 const BOUNDING_OPS = new Set(['==', '<', '<=', '>', '>=']);
@@ -332,25 +341,37 @@ function filterSlice<D extends StoredDocument>(
   return s;
 }
 
-/** Adds the bounds a cursor's first value sets on the first ordering's index. */
+/**
+ * Adds the bounds a cursor's first value sets on the first ordering's index. True when the bounds are
+ * the cursors exactly (each cursor has that one value), so that the cursors need no further check.
+ */
 function cursorBounds<D extends StoredDocument>(
   q: PreparedQuery,
   collectionPath: string,
   first: OrderSpec,
   s: Slice<D>,
-): void {
+): boolean {
   const asc = first.direction === 'asc';
   const docId = isDocumentIdField(first.field);
-  // Ties on the first value are decided by the later ones, so both bounds are inclusive here.
-  const add = (value: unknown, lower: boolean) => {
+  let exact = true;
+  // Index positions run in ascending order: a start cursor bounds the low end of an ascending ordering.
+  const add = (value: unknown, lower: boolean, inclusive: boolean, only: boolean) => {
+    // Ties on the first value are decided by the later ones, so a cursor of several values is inclusive.
+    if (!only) inclusive = true;
+    const op = lower ? (inclusive ? '>=' : '>') : inclusive ? '<=' : '<';
     if (docId) {
-      const ref = resolveDocumentIdValue(q.spec, value);
-      idBounds(lower ? '>=' : '<=', ref, collectionPath, s);
-    } else if (lower) s.lowers.push((e) => compareValues(e.key, value) < 0);
-    else s.uppers.push((e) => compareValues(e.key, value) <= 0);
+      if (!idBounds(op, resolveDocumentIdValue(q.spec, value), collectionPath, s)) exact = false;
+    } else if (lower) {
+      s.lowers.push(inclusive ? (e) => compareValues(e.key, value) < 0 : (e) => compareValues(e.key, value) <= 0);
+    } else {
+      s.uppers.push(inclusive ? (e) => compareValues(e.key, value) <= 0 : (e) => compareValues(e.key, value) < 0);
+    }
+    if (!only) exact = false;
   };
-  if (q.spec.startAt) add(q.spec.startAt.values[0], asc);
-  if (q.spec.endAt) add(q.spec.endAt.values[0], !asc);
+  const { startAt, endAt } = q.spec;
+  if (startAt) add(startAt.values[0], asc, startAt.before, startAt.values.length === 1);
+  if (endAt) add(endAt.values[0], !asc, !endAt.before, endAt.values.length === 1);
+  return exact;
 }
 
 /**
@@ -369,7 +390,7 @@ export function queryCollection<D extends StoredDocument>(
   const limit = limited ? q.spec.limit : undefined;
 
   const ordered = filterSlice(indexes, q, collectionPath, first.field);
-  cursorBounds(q, collectionPath, first, ordered);
+  const cursorsExact = cursorBounds(q, collectionPath, first, ordered);
   measure(ordered);
 
   // The narrowest slice by the other bounded fields.
@@ -393,7 +414,7 @@ export function queryCollection<D extends StoredDocument>(
     const bestCost = n * (inIdOrder ? 1 : 1 + Math.log2(n + 2) / 2);
     if (bestCost < orderedCost) return readSlice(best, q, inIdOrder ? orders[0].direction === 'desc' : null);
   }
-  return walkOrdered(ordered, q, limit);
+  return walkOrdered(ordered, q, limit, cursorsExact ? q.matchesFilters : q.matches);
 }
 
 /** Whether a slice holds one value of its field (an equality run, in id order). */
@@ -418,7 +439,12 @@ function readSlice<D extends StoredDocument>(s: Slice<D>, q: PreparedQuery, idOr
 }
 
 /** Walks the first ordering's index in query order, stopping once the limit is reached. */
-function walkOrdered<D extends StoredDocument>(s: Slice<D>, q: PreparedQuery, limit: number | undefined): D[] {
+function walkOrdered<D extends StoredDocument>(
+  s: Slice<D>,
+  q: PreparedQuery,
+  limit: number | undefined,
+  matches: (doc: D) => boolean,
+): D[] {
   const orders = q.orders;
   const first = orders[0];
   // The index orders ties by ascending id; that is the query's order only when the id comes next in the
@@ -436,7 +462,7 @@ function walkOrdered<D extends StoredDocument>(s: Slice<D>, q: PreparedQuery, li
       // Documents tied with the last one kept may still sort before it.
       if (exact || compareValues(e.key, lastKey) !== 0) return false;
     }
-    if (!q.matches(e.doc)) return true;
+    if (!matches(e.doc)) return true;
     if (!exact && out.length > 0 && compareValues(e.key, lastKey) === 0) runs = true;
     out.push(e.doc);
     lastKey = e.key;

@@ -350,10 +350,22 @@ class RetryGate {
   }
 }
 
-/** A short random pause before an attempt after the second: the first retry goes at once. */
+/** The first pause after a lost conflict, and the longest. */
+export const RETRY_BASE_MS = 8;
+export const RETRY_MAX_MS = 1000;
+
+/**
+ * The pause before a transaction's attempt `attempt` (2 for the first retry): it doubles with every
+ * lost attempt, and a random half of it either way spreads out clients that lost to the same commit,
+ * so that they do not all come back at the same moment and collide again.
+ */
+export function retryDelayMs(attempt: number, random: () => number = Math.random): number {
+  const step = Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.max(0, attempt - 2));
+  return Math.min(RETRY_MAX_MS, Math.floor(step * (0.5 + random())));
+}
+
 async function backoff(attempt: number): Promise<void> {
-  if (attempt <= 2) return;
-  await new Promise((resolve) => setTimeout(resolve, Math.floor(Math.random() * (1 << attempt))));
+  await new Promise((resolve) => setTimeout(resolve, retryDelayMs(attempt)));
 }
 
 // ---- References ----
