@@ -237,7 +237,10 @@ async function indexedReads(): Promise<void> {
       const snap = await q.get();
       n += snap.size;
       if (snap.size < PAGE) return n;
-      q = catalogue.orderBy(FieldPath.documentId()).startAfter(snap.docs[snap.size - 1]).limit(PAGE);
+      q = catalogue
+        .orderBy(FieldPath.documentId())
+        .startAfter(snap.docs[snap.size - 1])
+        .limit(PAGE);
     }
   };
   if ((await paged()) !== TOTAL) throw new Error('paging lost documents');

@@ -44,7 +44,10 @@ const queries: Array<[string, Q]> = [
   ['id equality', (db) => db.collection('items').where(id_, '==', id(7))],
   ['id descending with end cursor', (db) => db.collection('items').orderBy(id_, 'desc').endBefore(id(3))],
   ['startAt / endBefore', (db) => db.collection('items').orderBy('n').startAt(3).endBefore(6)],
-  ['cursor with an id tie-break', (db) => db.collection('items').orderBy('n').orderBy(id_).startAfter(3, id(10)).limit(5)],
+  [
+    'cursor with an id tie-break',
+    (db) => db.collection('items').orderBy('n').orderBy(id_).startAfter(3, id(10)).limit(5),
+  ],
   ['ties under a second ordering', (db) => db.collection('items').orderBy('n').orderBy('kind', 'desc').limit(6)],
   ['ties, limitToLast', (db) => db.collection('items').orderBy('kind').orderBy('n', 'desc').limitToLast(5)],
   ['a string range after type changes', (db) => db.collection('items').where('n', '>=', '')],
@@ -158,7 +161,11 @@ describe('indexed queries', () => {
       const snap = await q.get();
       seen.push(...snap.docs.map((d) => d.id));
       if (snap.size < 100) break;
-      q = db.collection('big').orderBy(id_).startAfter(snap.docs[snap.size - 1]).limit(100);
+      q = db
+        .collection('big')
+        .orderBy(id_)
+        .startAfter(snap.docs[snap.size - 1])
+        .limit(100);
     }
     expect(seen).toEqual(Array.from({ length: 450 }, (_, i) => `d${String(i).padStart(4, '0')}`));
     // Equal values page in id order.

@@ -21,7 +21,14 @@ describe('transaction retries', () => {
   it('pause longer after every lost attempt, spread by a random part, up to a ceiling', () => {
     const low = [2, 3, 4, 5, 6, 12].map((a) => retryDelayMs(a, () => 0));
     const high = [2, 3, 4, 5, 6, 12].map((a) => retryDelayMs(a, () => 0.999));
-    expect(low).toEqual([RETRY_BASE_MS / 2, RETRY_BASE_MS, RETRY_BASE_MS * 2, RETRY_BASE_MS * 4, RETRY_BASE_MS * 8, 500]);
+    expect(low).toEqual([
+      RETRY_BASE_MS / 2,
+      RETRY_BASE_MS,
+      RETRY_BASE_MS * 2,
+      RETRY_BASE_MS * 4,
+      RETRY_BASE_MS * 8,
+      500,
+    ]);
     for (let i = 0; i < high.length; i++) expect(high[i]).toBeGreaterThan(low[i]);
     expect(Math.max(...high)).toBe(RETRY_MAX_MS);
   });
