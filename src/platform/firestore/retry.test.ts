@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createEngine } from '../engine';
 import type { Backend } from './backend';
 import { RETRY_BASE_MS, RETRY_MAX_MS, createFirestoreClient, retryDelayMs } from './client';
@@ -33,23 +33,35 @@ describe('transaction retries', () => {
     expect(Math.max(...high)).toBe(RETRY_MAX_MS);
   });
 
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
   it('clients each on their own connection, all updating one document, lose no transaction', async () => {
+    // Simulated time and a fixed random sequence: the outcome does not depend on the machine's load.
+    vi.useFakeTimers();
+    let seed = 4242;
+    vi.spyOn(Math, 'random').mockImplementation(() => (seed = (seed * 48271) % 2147483647) / 2147483647);
     const engine = createEngine();
     const clients = Array.from({ length: 5 }, () => createFirestoreClient(distant(engine, 1)));
-    await clients[0].doc('desk/cash').set({ n: 0 });
     const EACH = 6;
-    const results = await Promise.allSettled(
+    let done = false;
+    const all = Promise.allSettled(
       clients.map(async (db) => {
         const ref = db.doc('desk/cash');
         for (let i = 0; i < EACH; i++) {
           await db.runTransaction(async (tx) => {
             const snap = await tx.get(ref);
-            tx.update(ref, { n: (snap.get('n') as number) + 1 });
+            tx.update(ref, { n: ((snap.get('n') as number | undefined) ?? 0) + 1 });
           });
         }
       }),
-    );
+    ).finally(() => (done = true));
+    await engine.commit([{ kind: 'set', path: 'desk/cash', data: { n: 0 } }], []);
+    while (!done) await vi.advanceTimersByTimeAsync(1);
+    const results = await all;
     expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
-    expect((await clients[0].doc('desk/cash').get()).get('n')).toBe(clients.length * EACH);
+    expect(engine.getDocumentSync('desk/cash')?.data.n).toBe(clients.length * EACH);
   });
 });
