@@ -116,14 +116,24 @@ function toStoredData(data: unknown, what: string): DocumentData {
 /** A stored value as the caller gets it: a fresh copy, references as DocumentReference. */
 function fromStored(v: unknown, db: FirestoreClient): unknown {
   if (v === null || typeof v !== 'object') return v;
+  const proto = Object.getPrototypeOf(v);
+  if (proto === Object.prototype || proto === null) {
+    // Maps are most of what a document holds: copy them without a call per field.
+    const m = v as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    const keys = Object.keys(m);
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i];
+      const e = m[k];
+      const copy = e === null || typeof e !== 'object' ? e : fromStored(e, db);
+      if (k === '__proto__') setOwn(out, k, copy);
+      else out[k] = copy;
+    }
+    return out;
+  }
   if (Array.isArray(v)) return v.map((e) => fromStored(e, db));
   if (v instanceof ReferenceValue) return db.docAt(v.path);
   if (v instanceof Uint8Array) return new Uint8Array(v);
-  if (isPlainObject(v)) {
-    const out: Record<string, unknown> = {};
-    for (const k of Object.keys(v)) setOwn(out, k, fromStored(v[k], db));
-    return out;
-  }
   return v;
 }
 
