@@ -221,14 +221,15 @@ export class Engine implements Backend {
   private collectFrom(colPath: string, q: PreparedQuery, limited: boolean): EngineDocument[] {
     const col = this.collections.get(colPath);
     if (!col) return [];
-    if (col.size < this.indexFrom && !this.indexes.has(colPath)) {
-      const out: EngineDocument[] = [];
-      for (const doc of col.values()) if (q.matches(doc)) out.push(doc);
-      return sortDocuments(out, q);
+    if (col.size >= this.indexFrom || this.indexes.has(colPath)) {
+      let indexes = this.indexes.get(colPath);
+      if (!indexes) this.indexes.set(colPath, (indexes = new CollectionIndexes(col)));
+      const found = queryCollection(indexes, col.size, q, colPath, limited);
+      if (found) return found;
     }
-    let indexes = this.indexes.get(colPath);
-    if (!indexes) this.indexes.set(colPath, (indexes = new CollectionIndexes(col)));
-    return queryCollection(indexes, col.size, q, colPath, limited);
+    const out: EngineDocument[] = [];
+    for (const doc of col.values()) if (q.matches(doc)) out.push(doc);
+    return sortDocuments(out, q);
   }
 
   /** The matching documents in query order; with `limited`, only the part the limit keeps is guaranteed. */

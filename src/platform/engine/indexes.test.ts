@@ -42,6 +42,7 @@ const queries: Array<[string, Q]> = [
   ['id cursor page', (db) => db.collection('items').orderBy(id_).startAfter(id(5)).limit(4)],
   ['id range', (db) => db.collection('items').where(id_, '>=', id(10)).where(id_, '<', id(20))],
   ['id equality', (db) => db.collection('items').where(id_, '==', id(7))],
+  ['equality, ids descending', (db) => db.collection('items').where('kind', '==', 'x').orderBy(id_, 'desc')],
   ['id descending with end cursor', (db) => db.collection('items').orderBy(id_, 'desc').endBefore(id(3))],
   ['startAt / endBefore', (db) => db.collection('items').orderBy('n').startAt(3).endBefore(6)],
   [

@@ -1,5 +1,6 @@
 import { ReferenceValue, type FieldSegments, type OrderSpec } from '../firestore/backend';
 import { isDocumentIdField, resolveDocumentIdValue, sameField } from '../firestore/query_spec';
+import { Timestamp } from '../firestore/timestamp';
 import { compareStrings, compareValues, getField, typeOrder } from '../firestore/values';
 import type { StoredDocument } from './persistence';
 import { sortDocuments, type PreparedQuery } from './query';
@@ -180,6 +181,64 @@ const byId = <D extends StoredDocument>(a: IndexEntry<D>, b: IndexEntry<D>) => c
 const byValue = <D extends StoredDocument>(a: IndexEntry<D>, b: IndexEntry<D>) =>
   compareValues(a.key, b.key) || compareStrings(a.id, b.id);
 
+const HIGH_UNITS = /[\ud800-\uffff]/;
+
+/**
+ * Sorts entries (given in id order) stably by value, so that equal values stay in id order. Values of
+ * one common kind get a cheaper comparison than the general order of values.
+ */
+function sortByValue<D extends StoredDocument>(entries: IndexEntry<D>[]): void {
+  let kind: string | null = null;
+  for (const e of entries) {
+    const k = e.key;
+    const t =
+      typeof k === 'number'
+        ? Number.isNaN(k)
+          ? 'other'
+          : 'number'
+        : typeof k === 'boolean'
+          ? 'boolean'
+          : typeof k === 'string'
+            ? HIGH_UNITS.test(k)
+              ? 'other'
+              : 'string'
+            : k instanceof Timestamp
+              ? 'timestamp'
+              : 'other';
+    if (kind === null) kind = t;
+    else if (kind !== t) kind = 'other';
+    if (kind === 'other') break;
+  }
+  switch (kind) {
+    case null:
+      return;
+    case 'boolean': {
+      const falses = entries.filter((e) => e.key === false);
+      const trues = entries.filter((e) => e.key === true);
+      entries.length = 0;
+      entries.push(...falses, ...trues);
+      return;
+    }
+    case 'number':
+      entries.sort((a, b) => (a.key as number) - (b.key as number));
+      return;
+    case 'string':
+      entries.sort((a, b) =>
+        (a.key as string) < (b.key as string) ? -1 : (a.key as string) > (b.key as string) ? 1 : 0,
+      );
+      return;
+    case 'timestamp':
+      entries.sort((a, b) => {
+        const x = a.key as Timestamp;
+        const y = b.key as Timestamp;
+        return x.seconds - y.seconds || x.nanoseconds - y.nanoseconds;
+      });
+      return;
+    default:
+      entries.sort((a, b) => compareValues(a.key, b.key));
+  }
+}
+
 function fieldKey(field: FieldSegments): string {
   return JSON.stringify(field);
 }
@@ -189,13 +248,34 @@ export class CollectionIndexes<D extends StoredDocument> {
   private ids: SortedIndex<D> | null = null;
   private readonly fields = new Map<string, { field: FieldSegments; index: SortedIndex<D> }>();
 
+  /** Queries that could have used a field's index before it was built. */
+  private readonly asked = new Map<string, number>();
+
   constructor(private readonly docs: Map<string, D>) {}
+
+  /**
+   * The index of a field (or of the id) for a query, when it is built or was asked for before: a query
+   * run once costs a scan, not the sort that builds an index; a query run again builds it and uses it.
+   */
+  ready(field: FieldSegments): SortedIndex<D> | null {
+    const docId = isDocumentIdField(field);
+    const k = docId ? '' : fieldKey(field);
+    const built = docId ? this.ids : this.fields.get(k)?.index;
+    if (built) return built;
+    const n = (this.asked.get(k) ?? 0) + 1;
+    this.asked.set(k, n);
+    if (n < 2) return null;
+    this.asked.delete(k);
+    return docId ? this.byId() : this.byField(field);
+  }
 
   byId(): SortedIndex<D> {
     if (!this.ids) {
-      const entries: IndexEntry<D>[] = [];
-      for (const [id, doc] of this.docs) entries.push({ key: id, id, doc });
-      entries.sort(byId);
+      const ids = [...this.docs.keys()];
+      // Without surrogates or units above them, UTF-16 order (the built-in sort's) is the byte order of ids.
+      if (ids.some((id) => HIGH_UNITS.test(id))) ids.sort(compareStrings);
+      else ids.sort();
+      const entries = ids.map((id) => ({ key: id, id, doc: this.docs.get(id)! }));
       this.ids = new SortedIndex<D>(byId, entries);
     }
     return this.ids;
@@ -206,11 +286,13 @@ export class CollectionIndexes<D extends StoredDocument> {
     let f = this.fields.get(k);
     if (!f) {
       const entries: IndexEntry<D>[] = [];
-      for (const [id, doc] of this.docs) {
-        const key = getField(doc.data, field);
-        if (key !== undefined) entries.push({ key, id, doc });
-      }
-      entries.sort(byValue);
+      // Taken in id order and sorted stably by value: equal values stay in id order.
+      this.byId().walk(0, this.docs.size, false, (e) => {
+        const key = getField(e.doc.data, field);
+        if (key !== undefined) entries.push({ key, id: e.id, doc: e.doc });
+        return true;
+      });
+      sortByValue(entries);
       f = { field, index: new SortedIndex<D>(byValue, entries) };
       this.fields.set(k, f);
     }
@@ -320,14 +402,14 @@ const BOUNDING_OPS = new Set(['==', '<', '<=', '>', '>=']);
 
 /** The slice of the index of `field` that its filters allow. */
 function filterSlice<D extends StoredDocument>(
-  indexes: CollectionIndexes<D>,
+  index: SortedIndex<D>,
   q: PreparedQuery,
   collectionPath: string,
   field: FieldSegments,
 ): Slice<D> {
   const docId = isDocumentIdField(field);
   const s: Slice<D> = {
-    index: docId ? indexes.byId() : indexes.byField(field),
+    index,
     lowers: [],
     uppers: [],
     from: 0,
@@ -377,6 +459,7 @@ function cursorBounds<D extends StoredDocument>(
 /**
  * The documents of one collection that match the query, in query order. With `limited`, only the
  * part of that list the limit keeps is guaranteed (the first `limit`, or the last for limitToLast).
+ * Null when no index serves the query yet: the caller scans.
  */
 export function queryCollection<D extends StoredDocument>(
   indexes: CollectionIndexes<D>,
@@ -384,14 +467,19 @@ export function queryCollection<D extends StoredDocument>(
   q: PreparedQuery,
   collectionPath: string,
   limited: boolean,
-): D[] {
+): D[] | null {
   const orders = q.orders;
   const first = orders[0];
   const limit = limited ? q.spec.limit : undefined;
 
-  const ordered = filterSlice(indexes, q, collectionPath, first.field);
-  const cursorsExact = cursorBounds(q, collectionPath, first, ordered);
-  measure(ordered);
+  const firstIndex = indexes.ready(first.field);
+  let ordered: Slice<D> | null = null;
+  let cursorsExact = false;
+  if (firstIndex) {
+    ordered = filterSlice(firstIndex, q, collectionPath, first.field);
+    cursorsExact = cursorBounds(q, collectionPath, first, ordered);
+    measure(ordered);
+  }
 
   // The narrowest slice by the other bounded fields.
   let best: Slice<D> | null = null;
@@ -399,8 +487,15 @@ export function queryCollection<D extends StoredDocument>(
   for (const f of q.spec.filters) {
     if (!BOUNDING_OPS.has(f.op) || seen.some((g) => sameField(g, f.field))) continue;
     seen.push(f.field);
-    const s = measure(filterSlice(indexes, q, collectionPath, f.field));
+    const index = indexes.ready(f.field);
+    if (!index) continue;
+    const s = measure(filterSlice(index, q, collectionPath, f.field));
     if (!best || s.to - s.from < best.to - best.from) best = s;
+  }
+  if (!ordered) {
+    if (!best) return null;
+    const inIdOrder = orders.length === 1 && isEquality(best);
+    return readSlice(best, q, inIdOrder ? orders[0].direction === 'desc' : null);
   }
 
   const orderedCount = ordered.to - ordered.from;
