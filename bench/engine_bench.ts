@@ -1,6 +1,6 @@
 import { createEngine, createMemoryFirestore } from '../src/platform/engine';
 import { createFirestoreClient } from '../src/platform/firestore/client';
-import { Timestamp, type DocumentData } from '../src/platform/firestore';
+import { FieldPath, Timestamp, type DocumentData } from '../src/platform/firestore';
 import { deepCopy } from '../src/platform/firestore/values';
 
 /**
@@ -193,6 +193,70 @@ async function fanOut(rows: Row[]): Promise<void> {
   if (direct === 0) throw new Error('the reference never ran');
 }
 
+/** Indexed reads, each beside the same read where there is nothing to skip: ratio = our time / reference time. */
+async function indexedReads(): Promise<void> {
+  const db = createMemoryFirestore();
+  for (let start = 0; start < 100_000; start += 500) {
+    const batch = db.batch();
+    for (let i = start; i < start + 500; i++) {
+      batch.set(db.doc(`companies/c1/products/p${String(i).padStart(6, '0')}`), { ...product(i), lot: i % 2000 });
+    }
+    await batch.commit();
+  }
+  const small = db.batch();
+  for (let i = 0; i < 50; i++) small.set(db.doc(`companies/c2/products/p${i}`), { ...product(i), lot: 7 });
+  await small.commit();
+  const big = db.collection('companies/c1/products');
+  const rows: Array<{ case: string; ours: string; reference: string; ratio: string; goal: string }> = [];
+
+  const inBig = big.where('lot', '==', 7);
+  const inSmall = db.collection('companies/c2/products').where('lot', '==', 7);
+  const hits = (await inBig.get()).size;
+  const bigRate = await rate(() => inBig.get(), 1);
+  const smallRate = await rate(() => inSmall.get(), 1);
+  rows.push({
+    case: `equality query: ${hits} of 100,000`,
+    ours: ms(bigRate),
+    reference: `${ms(smallRate)} (same query, 50-document collection)`,
+    ratio: `${(smallRate / bigRate).toFixed(2)}×`,
+    goal: 'within 3×',
+  });
+
+  const PAGE = 500;
+  const TOTAL = 50_000;
+  const catalogue = db.collection('companies/c3/products');
+  for (let start = 0; start < TOTAL; start += 500) {
+    const batch = db.batch();
+    for (let i = start; i < start + 500; i++) batch.set(catalogue.doc(`p${String(i).padStart(6, '0')}`), product(i));
+    await batch.commit();
+  }
+  const paged = async () => {
+    let n = 0;
+    let q = catalogue.orderBy(FieldPath.documentId()).limit(PAGE);
+    for (;;) {
+      const snap = await q.get();
+      n += snap.size;
+      if (snap.size < PAGE) return n;
+      q = catalogue
+        .orderBy(FieldPath.documentId())
+        .startAfter(snap.docs[snap.size - 1])
+        .limit(PAGE);
+    }
+  };
+  if ((await paged()) !== TOTAL) throw new Error('paging lost documents');
+  const pagedRate = await rate(paged, 1, 1500);
+  const wholeRate = await rate(() => catalogue.get(), 1, 1500);
+  rows.push({
+    case: `read ${TOTAL.toLocaleString('en-US')} documents in pages of ${PAGE}`,
+    ours: ms(pagedRate),
+    reference: `${ms(wholeRate)} (one read of all)`,
+    ratio: `${(wholeRate / pagedRate).toFixed(2)}×`,
+    goal: 'within 3×',
+  });
+  console.table(rows);
+  console.log('ratio = our time / reference time');
+}
+
 export async function run(): Promise<void> {
   const rows: Row[] = [];
   await transactions(rows);
@@ -200,4 +264,5 @@ export async function run(): Promise<void> {
   await fanOut(rows);
   console.table(rows);
   console.log('ratio = reference speed / engine speed (lower is better; goal: under 10)');
+  await indexedReads();
 }

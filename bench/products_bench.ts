@@ -117,6 +117,16 @@ async function catalogue(rows: Row[]): Promise<void> {
     reference: `${ms(tRawAll)} (raw get of ${rawAll.size})`,
     ratio: (tAll / tRawAll).toFixed(1),
   });
+  // The same read where the reference also hands every document's fields to the caller, as records need.
+  const [, tRawData] = await timed(async () =>
+    (await db.collection(`companies/${COMPANY}/products`).get()).docs.map((d) => d.data()),
+  );
+  rows.push({
+    case: `whole catalogue read as records (${all.length})`,
+    ours: ms(tAll),
+    reference: `${ms(tRawData)} (raw get + data() of each)`,
+    ratio: (tAll / tRawData).toFixed(1),
+  });
 
   // A filter applied over all 50,000: category + "Есть остатки" in a warehouse, and a name search.
   const ctx = { warehouseIds: ['w1', 'w2'], currencyIds: ['USD'] };

@@ -16,6 +16,7 @@ import { collectionPathOf, documentPathSegments, lastSegment } from '../firestor
 import { Timestamp } from '../firestore/timestamp';
 import { getField } from '../firestore/values';
 import type { EnginePersistence, StoredDocument } from './persistence';
+import { CollectionIndexes, queryCollection } from './indexes';
 import { lowerBound, prepareQuery, sortDocuments, type PreparedQuery } from './query';
 import { MAX_WRITES_PER_COMMIT, applyWrite, checkDocumentSize, checkWrite } from './writes';
 
@@ -29,6 +30,8 @@ export interface EngineOptions {
   /** The clock of commit times and server timestamps. */
   clock?: () => Timestamp;
   persistence?: EnginePersistence;
+  /** Collections smaller than this are scanned rather than indexed (default 64). */
+  indexFrom?: number;
 }
 
 /** One document changed by a commit. */
@@ -108,6 +111,9 @@ export class Engine implements Backend {
   private readonly collections = new Map<string, Map<string, EngineDocument>>();
   /** collection id → the paths of the collections with that id. */
   private readonly groups = new Map<string, Set<string>>();
+  /** collection path → its indexes, from the first query that needed them. */
+  private readonly indexes = new Map<string, CollectionIndexes<EngineDocument>>();
+  private readonly indexFrom: number;
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly collectionListeners = new Map<string, Set<QueryListener>>();
   private readonly groupListeners = new Map<string, Set<QueryListener>>();
@@ -122,6 +128,7 @@ export class Engine implements Backend {
   constructor(options: EngineOptions = {}) {
     this.clock = options.clock ?? (() => Timestamp.now());
     this.persistence = options.persistence;
+    this.indexFrom = options.indexFrom ?? 64;
     if (this.persistence) {
       let max = this.persistence.lastVersion();
       for (const d of this.persistence.loadAll()) {
@@ -163,6 +170,7 @@ export class Engine implements Backend {
     const colPath = path.slice(0, i);
     const id = path.slice(i + 1);
     let col = this.collections.get(colPath);
+    const before = col?.get(id) ?? null;
     if (doc) {
       if (!col) {
         this.collections.set(colPath, (col = new Map()));
@@ -171,8 +179,11 @@ export class Engine implements Backend {
       col.set(id, doc);
     } else if (col && col.delete(id) && col.size === 0) {
       this.collections.delete(colPath);
+      this.indexes.delete(colPath);
       removeFrom(this.groups, lastSegment(colPath), colPath);
+      return;
     }
+    if (before || doc) this.indexes.get(colPath)?.update(id, before, doc);
   }
 
   // ---- Reads ----
@@ -203,18 +214,31 @@ export class Engine implements Backend {
     return [...this.collections.keys()].filter((p) => p.startsWith(prefix)).sort();
   }
 
-  private collect(q: PreparedQuery): EngineDocument[] {
+  /**
+   * The documents of one collection matching a query, in query order: a scan of a small collection, an
+   * index read of a larger one. With `limited`, only the part the limit keeps is guaranteed.
+   */
+  private collectFrom(colPath: string, q: PreparedQuery, limited: boolean): EngineDocument[] {
+    const col = this.collections.get(colPath);
+    if (!col) return [];
+    if (col.size >= this.indexFrom || this.indexes.has(colPath)) {
+      let indexes = this.indexes.get(colPath);
+      if (!indexes) this.indexes.set(colPath, (indexes = new CollectionIndexes(col)));
+      const found = queryCollection(indexes, col.size, q, colPath, limited);
+      if (found) return found;
+    }
     const out: EngineDocument[] = [];
-    const scan = (col: Map<string, EngineDocument> | undefined) => {
-      if (!col) return;
-      for (const doc of col.values()) if (q.matches(doc)) out.push(doc);
-    };
-    if (!q.spec.allDescendants) scan(this.collections.get(q.collectionPath));
-    else {
-      const prefix = q.spec.parent ? `${q.spec.parent}/` : '';
-      for (const colPath of this.groups.get(q.spec.collectionId) ?? []) {
-        if (colPath.startsWith(prefix)) scan(this.collections.get(colPath));
-      }
+    for (const doc of col.values()) if (q.matches(doc)) out.push(doc);
+    return sortDocuments(out, q);
+  }
+
+  /** The matching documents in query order; with `limited`, only the part the limit keeps is guaranteed. */
+  private collect(q: PreparedQuery, limited = false): EngineDocument[] {
+    if (!q.spec.allDescendants) return this.collectFrom(q.collectionPath, q, limited);
+    const prefix = q.spec.parent ? `${q.spec.parent}/` : '';
+    const out: EngineDocument[] = [];
+    for (const colPath of this.groups.get(q.spec.collectionId) ?? []) {
+      if (colPath.startsWith(prefix)) for (const d of this.collectFrom(colPath, q, limited)) out.push(d);
     }
     return sortDocuments(out, q);
   }
@@ -223,7 +247,7 @@ export class Engine implements Backend {
   runQuerySync(spec: QuerySpec): EngineDocument[] {
     this.ensureActive();
     const q = prepareQuery(spec);
-    return q.applyLimit(this.collect(q));
+    return q.applyLimit(this.collect(q, true));
   }
 
   runAggregateSync(spec: QuerySpec, fields: AggregateFieldSpec[]): Record<string, number | null> {

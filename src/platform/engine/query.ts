@@ -17,6 +17,8 @@ export interface PreparedQuery {
   orders: OrderSpec[];
   /** Filters and cursor bounds (everything but the limit). */
   matches(doc: StoredDocument): boolean;
+  /** The filters alone, for a reader that already starts and stops at the cursors. */
+  matchesFilters(doc: StoredDocument): boolean;
   compare(a: StoredDocument, b: StoredDocument): number;
   /** The documents of a sorted, matching list that the limit keeps. */
   applyLimit<T>(sorted: T[]): T[];
@@ -130,6 +132,16 @@ function resolveCursor(spec: QuerySpec, cursor: CursorSpec, orders: OrderSpec[])
   return cursor.values.map((v, i) => (isDocumentIdField(orders[i].field) ? resolveDocumentIdValue(spec, v) : v));
 }
 
+function allOf(predicates: Predicate[]): Predicate {
+  const n = predicates.length;
+  if (n === 0) return () => true;
+  if (n === 1) return predicates[0];
+  return (d) => {
+    for (let i = 0; i < n; i++) if (!predicates[i](d)) return false;
+    return true;
+  };
+}
+
 /** Checks a query and compiles it. Throws `invalid-argument` for a malformed one. */
 export function prepareQuery(spec: QuerySpec): PreparedQuery {
   checkQuery(spec);
@@ -142,6 +154,7 @@ export function prepareQuery(spec: QuerySpec): PreparedQuery {
     predicates.push((d) => get(d) !== undefined);
   }
   for (const f of spec.filters) predicates.push(compileFilter(spec, f.field, f.op, f.value));
+  const filterPredicates = predicates.slice();
   if (spec.startAt) {
     const values = resolveCursor(spec, spec.startAt, orders);
     const inclusive = spec.startAt.before;
@@ -158,16 +171,8 @@ export function prepareQuery(spec: QuerySpec): PreparedQuery {
       return exclusive ? c < 0 : c <= 0;
     });
   }
-  const n = predicates.length;
-  const matches: Predicate =
-    n === 0
-      ? () => true
-      : n === 1
-        ? predicates[0]
-        : (d) => {
-            for (let i = 0; i < n; i++) if (!predicates[i](d)) return false;
-            return true;
-          };
+  const matches = allOf(predicates);
+  const matchesFilters = allOf(filterPredicates);
 
   const getters = orders.map((o) => (isDocumentIdField(o.field) ? null : fieldGetter(o.field)));
   const desc = orders.map((o) => o.direction === 'desc');
@@ -185,7 +190,7 @@ export function prepareQuery(spec: QuerySpec): PreparedQuery {
     return spec.limitToLast ? sorted.slice(sorted.length - limit) : sorted.slice(0, limit);
   };
   const collectionPath = spec.parent ? `${spec.parent}/${spec.collectionId}` : spec.collectionId;
-  return { spec, collectionPath, orders, matches, compare, applyLimit };
+  return { spec, collectionPath, orders, matches, matchesFilters, compare, applyLimit };
 }
 
 /** Sorts documents by a prepared query's ordering, computing each document's sort keys once. */

@@ -116,14 +116,24 @@ function toStoredData(data: unknown, what: string): DocumentData {
 /** A stored value as the caller gets it: a fresh copy, references as DocumentReference. */
 function fromStored(v: unknown, db: FirestoreClient): unknown {
   if (v === null || typeof v !== 'object') return v;
+  const proto = Object.getPrototypeOf(v);
+  if (proto === Object.prototype || proto === null) {
+    // Maps are most of what a document holds: copy them without a call per field.
+    const m = v as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    const keys = Object.keys(m);
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i];
+      const e = m[k];
+      const copy = e === null || typeof e !== 'object' ? e : fromStored(e, db);
+      if (k === '__proto__') setOwn(out, k, copy);
+      else out[k] = copy;
+    }
+    return out;
+  }
   if (Array.isArray(v)) return v.map((e) => fromStored(e, db));
   if (v instanceof ReferenceValue) return db.docAt(v.path);
   if (v instanceof Uint8Array) return new Uint8Array(v);
-  if (isPlainObject(v)) {
-    const out: Record<string, unknown> = {};
-    for (const k of Object.keys(v)) setOwn(out, k, fromStored(v[k], db));
-    return out;
-  }
   return v;
 }
 
@@ -350,10 +360,22 @@ class RetryGate {
   }
 }
 
-/** A short random pause before an attempt after the second: the first retry goes at once. */
+/** The first pause after a lost conflict, and the longest. */
+export const RETRY_BASE_MS = 8;
+export const RETRY_MAX_MS = 1000;
+
+/**
+ * The pause before a transaction's attempt `attempt` (2 for the first retry): it doubles with every
+ * lost attempt, and a random half of it either way spreads out clients that lost to the same commit,
+ * so that they do not all come back at the same moment and collide again.
+ */
+export function retryDelayMs(attempt: number, random: () => number = Math.random): number {
+  const step = Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.max(0, attempt - 2));
+  return Math.min(RETRY_MAX_MS, Math.floor(step * (0.5 + random())));
+}
+
 async function backoff(attempt: number): Promise<void> {
-  if (attempt <= 2) return;
-  await new Promise((resolve) => setTimeout(resolve, Math.floor(Math.random() * (1 << attempt))));
+  await new Promise((resolve) => setTimeout(resolve, retryDelayMs(attempt)));
 }
 
 // ---- References ----

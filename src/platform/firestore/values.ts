@@ -166,6 +166,10 @@ export function compareValues(a: unknown, b: unknown): number {
     if (ta === 'string') return compareStrings(a as string, b as string);
     if (ta === 'number') return compareNumbers(a as number, b as number);
     if (ta === 'boolean') return a === b ? 0 : a ? 1 : -1;
+    if (a instanceof Timestamp && b instanceof Timestamp) {
+      if (a.seconds !== b.seconds) return a.seconds < b.seconds ? -1 : 1;
+      return a.nanoseconds < b.nanoseconds ? -1 : a.nanoseconds > b.nanoseconds ? 1 : 0;
+    }
   }
   const ka = kindOf(a);
   const kb = kindOf(b);
