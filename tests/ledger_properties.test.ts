@@ -9,6 +9,7 @@ import { AllocationModel } from '../src/core/utils/allocation_model';
 import { compareDocumentsFifo } from '../src/core/utils/document_date_order';
 import { rebuildArticleMonthTotals } from '../src/core/utils/article_month_totals';
 import { applyPaymentMonthlyTotals } from '../src/core/utils/monthly_totals_delta';
+import { roundAmount } from '../src/core/utils/round_amount';
 import {
   applyPendingCreditFifoMultiPlan,
   fetchAffectedTargetsFromAllocations,
@@ -189,7 +190,7 @@ describe('FIFO properties', () => {
         sales.forEach((s, i) => {
           const got = byDoc.get(`s${i}`) ?? 0;
           expect(got).toBeLessThanOrEqual(s.total + 0.01);
-          open.set(`s${i}`, s.total - got);
+          open.set(`s${i}`, roundAmount(s.total - got));
         });
         // FIFO: a sale that received money from the redistribution comes after every sale of its currency that is still open.
         const key = (i: number) => ({

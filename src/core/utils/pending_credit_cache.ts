@@ -6,6 +6,7 @@ import {
   type Transaction,
 } from '../../platform/firestore';
 import type { OwnerType } from '../constants/owner_type';
+import { isEmptyRest } from './round_amount';
 
 /**
  * Pending credits (advances): the unused part of a payment per currency, one document per payment and
@@ -29,7 +30,7 @@ export function pendingCreditRef(
   return db.doc(`companies/${companyId}/pendingCredits/${paymentId}_${currencyId}`);
 }
 
-/** Writes the credit whole, or deletes it when the rest is at or below 0.01. Amounts come rounded. */
+/** Writes the credit whole, or deletes it when its rest rounds to nothing. Amounts come rounded. */
 export function writePendingCredit(
   db: Firestore,
   companyId: string,
@@ -42,7 +43,7 @@ export function writePendingCredit(
   transaction: Transaction,
 ): void {
   const ref = pendingCreditRef(db, companyId, paymentId, currencyId);
-  if (!(remainingAmount > 0.01)) {
+  if (isEmptyRest(remainingAmount)) {
     transaction.delete(ref);
     return;
   }

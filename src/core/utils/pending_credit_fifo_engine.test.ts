@@ -58,11 +58,13 @@ const planOne = (amount: number, extra: { balanceCeiling?: number; currencyId?: 
   );
 
 describe('pending stores', () => {
-  it('deletes at 0.01, keeps credits unrounded and rounds debits', async () => {
+  it('deletes a rest that rounds to nothing, keeps a kopeck, keeps credits unrounded and rounds debits', async () => {
     await credit('p1', 12.345, 1);
     await credit('p2', 0.01, 1);
+    await credit('p3', 0.004, 1);
     expect(await rest('p1')).toBe(12.345);
-    expect(await rest('p2')).toBeUndefined();
+    expect(await rest('p2')).toBe(0.01);
+    expect(await rest('p3')).toBeUndefined();
     await db.runTransaction(async (tx) => {
       writePendingDebit(db, C, 'KGS', 'c1', client, day(1), 12.345, 'w1', 'withdrawal', tx);
       writePendingDebit(db, C, 'KGS', 'c1', client, day(1), -0.005, 'w2', 'withdrawal', tx);

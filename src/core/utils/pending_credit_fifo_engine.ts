@@ -25,7 +25,7 @@ import {
   writePendingDebit,
 } from './pending_debit_cache';
 import { numOr0, textOf, type JsonMap } from './record_reader';
-import { roundAmount } from './round_amount';
+import { isEmptyRest, roundAmount } from './round_amount';
 
 /*
  * First-in-first-out settlement of a client's or supplier's advances (pending credits).
@@ -155,7 +155,7 @@ export function allocationRef(db: Firestore, companyId: string, id: string): Doc
   return db.doc(`companies/${companyId}/allocation/${id}`);
 }
 
-/** Writes the plan: one allocation per credit used, and each credit's new rest (deleted at 0.01 or less). */
+/** Writes the plan: one allocation per credit used, and each credit's new rest (deleted when it rounds to nothing). */
 export function applyPendingCreditFifoPlan(
   db: Firestore,
   companyId: string,
@@ -164,7 +164,7 @@ export function applyPendingCreditFifoPlan(
 ): void {
   for (const a of plan.allocations) transaction.set(allocationRef(db, companyId, a.id), a.toJson());
   for (const u of plan.updates) {
-    if (!(u.remainingAmount > 0.01)) transaction.delete(u.ref);
+    if (isEmptyRest(u.remainingAmount)) transaction.delete(u.ref);
     else transaction.update(u.ref, { remainingAmount: u.remainingAmount, updatedAt: Timestamp.now() });
   }
 }

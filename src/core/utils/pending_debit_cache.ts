@@ -6,7 +6,7 @@ import {
   type Transaction,
 } from '../../platform/firestore';
 import type { OwnerType } from '../constants/owner_type';
-import { roundAmount } from './round_amount';
+import { isEmptyRest, roundAmount } from './round_amount';
 
 /**
  * Pending debits: the unpaid rest of a money operation that drew on a client's or supplier's balance
@@ -70,7 +70,7 @@ export function writePendingDebit(
   transaction: Transaction,
 ): void {
   const ref = pendingDebitRef(db, companyId, currencyId, paymentId);
-  if (!(remainingAmount > 0.01)) {
+  if (isEmptyRest(remainingAmount)) {
     transaction.delete(ref);
     return;
   }

@@ -17,6 +17,14 @@ export function isZeroAmount(x: number): boolean {
   return !(Math.abs(x) > AMOUNT_EPSILON);
 }
 
+/**
+ * True when a stored rest (an advance, a debt) holds no money: it rounds to 0.00 or below. A rest of one
+ * kopeck is kept, since reversing the allocations that used the rest adds them back to what is stored.
+ */
+export function isEmptyRest(x: number): boolean {
+  return !(Number.isFinite(x) && roundAmount(x) > 0);
+}
+
 /** Exchange rates keep six decimals, halves away from zero. */
 export function roundRate(x: number): number {
   if (!Number.isFinite(x)) throw new RangeError(`Курс нельзя округлить: ${x}`);
