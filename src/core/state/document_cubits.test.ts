@@ -25,11 +25,7 @@ beforeAll(() => registerDocumentKind(KIND));
 
 /** A document screen over the shared cart and totals, shown on page `entryKey`. */
 function screenOn(entryKey: string, observer: DocumentRouteObserver, cart: Cart, totals: Cart) {
-  const own = new DocumentCubitsOwnership(
-    KIND,
-    () => [CubitSnapshot.of(cart), CubitSnapshot.of(totals)],
-    observer,
-  );
+  const own = new DocumentCubitsOwnership(KIND, () => [CubitSnapshot.of(cart), CubitSnapshot.of(totals)], observer);
   own.claimDocumentCubits();
   own.didChangeDependencies(entryKey);
   return own;

@@ -70,6 +70,11 @@ export class CubitSnapshot<S = unknown> {
   }
 }
 
+/** A snapshot of any holder, as a screen's list of them holds it. */
+export interface HolderSnapshot {
+  restore(): void;
+}
+
 /** What a document screen hears from the route observer about the page it is shown on. */
 export interface DocumentRouteAware {
   didPushNext(): void;
@@ -115,13 +120,13 @@ export const documentRouteObserver = new DocumentRouteObserver();
  */
 export class DocumentCubitsOwnership implements DocumentRouteAware {
   readonly owner: OwnerToken = {};
-  private pending: readonly CubitSnapshot[] | null = null;
+  private pending: readonly HolderSnapshot[] | null = null;
   private route: string | null = null;
 
   /** `capture`: the snapshots of the screen's holders, in the order of its kind. */
   constructor(
     readonly kind: string,
-    private readonly capture: () => readonly CubitSnapshot[],
+    private readonly capture: () => readonly HolderSnapshot[],
     private readonly observer: DocumentRouteObserver = documentRouteObserver,
   ) {}
 

@@ -19,6 +19,7 @@ export {
   documentRouteObserver,
   registerDocumentKind,
   type DocumentRouteAware,
+  type HolderSnapshot,
   type OwnerToken,
 } from './document_cubits';
 export { useDocumentCubitsOwnership } from './use_document_cubits';

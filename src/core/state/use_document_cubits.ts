@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRouteScope } from '../navigation/route_scope';
-import { DocumentCubitsOwnership, type CubitSnapshot } from './document_cubits';
+import { DocumentCubitsOwnership, type HolderSnapshot } from './document_cubits';
 
 /**
  * Makes the calling document screen an owner of its kind's shared holders:
@@ -12,7 +12,7 @@ import { DocumentCubitsOwnership, type CubitSnapshot } from './document_cubits';
  */
 export function useDocumentCubitsOwnership(
   kind: string,
-  captureDocumentCubits: () => readonly CubitSnapshot[],
+  captureDocumentCubits: () => readonly HolderSnapshot[],
 ): DocumentCubitsOwnership {
   const capture = useRef(captureDocumentCubits);
   useEffect(() => {
