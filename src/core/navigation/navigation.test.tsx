@@ -19,6 +19,7 @@ import { Cubit } from '../state/cubit';
 import { useCubitState } from '../state/hooks';
 import { CubitSnapshot, documentRouteObserver, RestorableCubit, registerDocumentKind } from '../state/document_cubits';
 import { useDocumentCubitsOwnership } from '../state/use_document_cubits';
+import { createSafeNavigation } from '../utils/safe_navigation';
 
 class Brand {
   constructor(readonly name: string) {}
@@ -241,6 +242,33 @@ describe('the page stack', () => {
     await screen.findByRole('heading', { name: 'home' });
     expect(paths()).toEqual(['/company_main_screen']);
     expect(closedHolders).toContain('B');
+  });
+
+  it('a covered page neither pushes nor pops; the page on top does', async () => {
+    const navigator = mount(INIT_LOCATION);
+    await screen.findByRole('heading', { name: 'init' });
+    act(() => void navigator.push('/form', 'below'));
+    await screen.findByRole('heading', { name: 'below' });
+    const belowKey = navigator.router.state.location.key;
+    act(() => void navigator.push('/form', 'top'));
+    await screen.findByRole('heading', { name: 'top' });
+    const fromCovered = createSafeNavigation(navigator, () => ({
+      mounted: true,
+      scope: { kind: 'page', entryKey: belowKey },
+    }));
+    NavigationGuard.clear();
+    await act(async () => {
+      expect(await fromCovered.safePush('/company_main_screen')).toBeUndefined();
+    });
+    fromCovered.safePop('ignored');
+    await settle();
+    expect(navigator.pages.state.map((p) => p.location.pathname)).toEqual([INIT_LOCATION, '/form', '/form']);
+    const fromTop = createSafeNavigation(navigator, () => ({
+      mounted: true,
+      scope: { kind: 'page', entryKey: navigator.router.state.location.key },
+    }));
+    act(() => void fromTop.safePush('/company_main_screen'));
+    await screen.findByRole('heading', { name: 'home' });
   });
 
   it('two sales stacked keep their own lines; a page of another kind over a sale restores nothing', async () => {
