@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { AppUnderTest } from './harness';
 
 /** Navigations within 700 ms of the last one are refused by design: a step waits this long first. */
@@ -12,6 +12,14 @@ export async function navigateInPage(page: Page, path: string, options: { pause?
     window.history.pushState({}, '', p);
     window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, path);
+}
+
+/**
+ * The page on top of the navigator's stack. Covered pages stay in the document (inert and hidden from role
+ * queries); text, label and id lookups that could also match a covered page start from here.
+ */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-page]:not([inert])');
 }
 
 export interface OwnerAccount {
@@ -44,5 +52,5 @@ export async function ownerWithCompany(page: Page, app: AppUnderTest, owner: Own
   await page.getByText('Поздравляем!').waitFor();
   await page.waitForTimeout(GUARD_PAUSE_MS);
   await page.getByRole('button', { name: 'Открыть компанию' }).click();
-  await page.getByTestId('company-home-title').waitFor();
+  await topPage(page).getByTestId('company-home-title').waitFor();
 }
