@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { connectPlatform, type RemotePlatform } from '../src/platform/remote/connect_platform';
+import { topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -87,7 +88,7 @@ describe("identity: from sign-up to the home screen of one's company", () => {
     await page.getByText('Поздравляем!').waitFor();
     await page.waitForTimeout(800);
     await page.getByRole('button', { name: 'Открыть компанию' }).click();
-    await expect.poll(() => page.getByTestId('company-home-title').textContent()).toBe('Альфа Трейд');
+    await expect.poll(() => topPage(page).getByTestId('company-home-title').textContent()).toBe('Альфа Трейд');
     expect(app.server.engine.getDocumentSync('users/owner@alfa.kg')?.data).toMatchObject({
       companyId: 'alfatrade1',
       userRole: 'owner',
@@ -120,7 +121,7 @@ describe("identity: from sign-up to the home screen of one's company", () => {
     await page.getByText('Вы присоединитесь с ролью').waitFor();
     await page.getByText('Продавец').waitFor();
     await page.getByRole('button', { name: 'Присоединиться к Альфа Трейд' }).click();
-    await expect.poll(() => page.getByTestId('company-home-title').textContent()).toBe('Альфа Трейд');
+    await expect.poll(() => topPage(page).getByTestId('company-home-title').textContent()).toBe('Альфа Трейд');
     expect(app.server.engine.getDocumentSync('users/seller@alfa.kg')?.data).toMatchObject({
       companyId: 'alfatrade1',
       userRole: 'seller',
@@ -186,7 +187,7 @@ describe("identity: from sign-up to the home screen of one's company", () => {
     expect(await page.locator('#password').inputValue()).toBe('');
     await page.locator('#password').fill(PASSWORD);
     await page.getByRole('button', { name: 'Войти', exact: true }).click();
-    await expect.poll(() => page.getByTestId('company-home-title').textContent()).toBe('Альфа Трейд');
+    await expect.poll(() => topPage(page).getByTestId('company-home-title').textContent()).toBe('Альфа Трейд');
     await ownerClient.close();
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { navigateInPage } from './flows';
+import { navigateInPage, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -56,7 +56,7 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
     await owner.getByText('Поздравляем!').waitFor();
     await owner.waitForTimeout(800);
     await owner.getByRole('button', { name: 'Открыть компанию' }).click();
-    await owner.getByTestId('company-home-title').waitFor();
+    await topPage(owner).getByTestId('company-home-title').waitFor();
     // The currency reference book is another feature's screen; the company gets its main currency here.
     app.server.engine.commitSync(
       [
@@ -96,7 +96,7 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
     await staff.getByLabel('Код приглашения').fill(code);
     await staff.getByRole('button', { name: 'Проверить' }).click();
     await staff.getByRole('button', { name: 'Присоединиться к Люди' }).click();
-    await staff.getByTestId('company-home-title').waitFor();
+    await topPage(staff).getByTestId('company-home-title').waitFor();
     expect(doc(`users/${STAFF}`)).toMatchObject({ companyId: COMPANY, userRole: roleId });
     annId = String(doc(`users/${STAFF}`)?.id);
 
