@@ -6,6 +6,7 @@ import {
   memo,
   Suspense,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -220,6 +221,10 @@ export function RoutedPages() {
   const table = useContext(RouteTableContext);
   const pages = useCubitState(navigator.pages);
   const shown = useRef<readonly StackPage[]>([]);
+  useEffect(() => {
+    // Each page keeps and restores its own scroll position; the browser's restore on "back" would fight it.
+    if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
+  }, []);
   // After the pages that left have been unmounted and the new top has mounted.
   useLayoutEffect(() => {
     const before = shown.current;
