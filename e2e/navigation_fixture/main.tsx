@@ -20,7 +20,9 @@ import { useSafeNavigation } from '../../src/core/utils/safe_navigation';
 /** The buttons of a screen, fixed at the top so that pressing them never scrolls the page. */
 function Toolbar({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ position: 'fixed', top: 0, left: 0, right: 0, display: 'flex', gap: 1, p: 1, bgcolor: '#fff', zIndex: 1 }}>
+    <Box
+      sx={{ position: 'fixed', top: 0, left: 0, right: 0, display: 'flex', gap: 1, p: 1, bgcolor: '#fff', zIndex: 1 }}
+    >
       {children}
     </Box>
   );
