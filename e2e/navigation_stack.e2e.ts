@@ -64,7 +64,7 @@ describe('the page stack', () => {
     await press('Открыть поверх');
     await page.getByRole('heading', { name: 'Другая страница' }).waitFor();
     // the covered form is still in the document, but role queries find the top page only
-    expect(await page.getByText('Строка списка 10').count()).toBe(1);
+    expect(await page.getByText('Строка списка 10', { exact: true }).count()).toBe(1);
     expect(await page.getByRole('heading', { name: 'Анкета' }).count()).toBe(0);
     expect(await page.getByRole('radio').count()).toBe(0);
     await expect.poll(() => page.getByRole('textbox', { name: 'Имя' }).inputValue()).toBe('');
