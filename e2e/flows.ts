@@ -41,9 +41,11 @@ export async function ownerWithCompany(page: Page, app: AppUnderTest, owner: Own
   await page.getByText('Подтвердите почту').waitFor();
   expect((await fetch(app.server.lastEmailTo(owner.email)!.link)).ok).toBe(true);
   await page.getByRole('button', { name: 'Я подтвердил — продолжить' }).click();
-  await page.getByText('Создайте свою компанию или присоединитесь к существующей по коду приглашения.').waitFor();
+  await topPage(page)
+    .getByText('Создайте свою компанию или присоединитесь к существующей по коду приглашения.')
+    .waitFor();
   await page.waitForTimeout(GUARD_PAUSE_MS);
-  await page.getByText('Создать компанию', { exact: true }).click();
+  await topPage(page).getByText('Создать компанию', { exact: true }).click();
   await page.locator('#company-name').fill(owner.companyName);
   await page.locator('#company-id').fill(owner.companyId);
   await page.getByText('свободен').waitFor();

@@ -36,7 +36,7 @@ async function registerAndVerify(page: Page, email: string): Promise<void> {
   await page.getByText('Подтвердите почту').waitFor();
   expect((await fetch(app.server.lastEmailTo(email)!.link)).ok).toBe(true);
   await page.getByRole('button', { name: 'Я подтвердил — продолжить' }).click();
-  await page.getByText('Создать компанию', { exact: true }).waitFor();
+  await topPage(page).getByText('Создать компанию', { exact: true }).waitFor();
   await page.waitForTimeout(800);
 }
 
@@ -48,7 +48,7 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
   it('the owner creates a role with some permissions', async () => {
     owner = await openApp();
     await registerAndVerify(owner, OWNER);
-    await owner.getByText('Создать компанию', { exact: true }).click();
+    await topPage(owner).getByText('Создать компанию', { exact: true }).click();
     await owner.locator('#company-name').fill('Люди');
     await owner.locator('#company-id').fill(COMPANY);
     await owner.getByText('свободен').waitFor();
@@ -93,7 +93,7 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
 
     staff = await openApp();
     await registerAndVerify(staff, STAFF);
-    await staff.getByLabel('Код приглашения').fill(code);
+    await staff.getByRole('textbox', { name: 'Код приглашения' }).fill(code);
     await staff.getByRole('button', { name: 'Проверить' }).click();
     await staff.getByRole('button', { name: 'Присоединиться к Люди' }).click();
     await topPage(staff).getByTestId('company-home-title').waitFor();
