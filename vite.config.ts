@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstPageSize } from './scripts/first_page_size';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstPageSize()],
   build: { outDir: 'dist', chunkSizeWarningLimit: 4096 },
   server: { host: '127.0.0.1' },
 });

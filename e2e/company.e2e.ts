@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { navigateInPage } from './flows';
+import { navigateInPage, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -66,19 +66,21 @@ describe('company: settings, brand images, dashboard, profile and the data reset
     await owner.waitForTimeout(800);
     await owner.getByRole('button', { name: 'Открыть компанию' }).click();
 
-    await owner.getByTestId('dashboard').waitFor();
-    await owner.getByTestId('summary-period-controls').waitFor();
-    await expect.poll(() => owner.getByTestId('sales-count').textContent()).toBe('0');
-    await expect.poll(() => owner.getByTestId('sales-total').textContent()).toBe('0 $');
-    await owner.getByRole('button', { name: 'Вчера' }).click();
-    await owner.getByText('Итоги: Вчера').waitFor();
-    await expect.poll(() => owner.getByTestId('sales-count').textContent()).toBe('0');
-    await owner.getByText('Нет данных').waitFor();
-    await owner.getByText('Операций пока нет').waitFor();
-    await expect(owner.getByText('Не удалось посчитать сводку').count()).resolves.toBe(0);
+    // the home opens over the onboarding pages, which stay underneath
+    const home = topPage(owner);
+    await home.getByTestId('dashboard').waitFor();
+    await home.getByTestId('summary-period-controls').waitFor();
+    await expect.poll(() => home.getByTestId('sales-count').textContent()).toBe('0');
+    await expect.poll(() => home.getByTestId('sales-total').textContent()).toBe('0 $');
+    await home.getByRole('button', { name: 'Вчера' }).click();
+    await home.getByText('Итоги: Вчера').waitFor();
+    await expect.poll(() => home.getByTestId('sales-count').textContent()).toBe('0');
+    await home.getByText('Нет данных').waitFor();
+    await home.getByText('Операций пока нет').waitFor();
+    await expect(home.getByText('Не удалось посчитать сводку').count()).resolves.toBe(0);
     // an empty company's stock reads as zero
-    await expect.poll(() => owner.getByTestId('stock-units').first().textContent()).toBe('0 шт.');
-    await expect(owner.getByTestId('stock-negative').count()).resolves.toBe(0);
+    await expect.poll(() => home.getByTestId('stock-units').first().textContent()).toBe('0 шт.');
+    await expect(home.getByTestId('stock-negative').count()).resolves.toBe(0);
 
     // the money hub, over the company's desks and balance rows
     await navigateInPage(owner, '/cashier_and_balance_screen');

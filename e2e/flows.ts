@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { AppUnderTest } from './harness';
 
 /** Navigations within 700 ms of the last one are refused by design: a step waits this long first. */
@@ -12,6 +12,14 @@ export async function navigateInPage(page: Page, path: string, options: { pause?
     window.history.pushState({}, '', p);
     window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, path);
+}
+
+/**
+ * The page on top of the navigator's stack. Covered pages stay in the document (inert and hidden from role
+ * queries); text, label and id lookups that could also match a covered page start from here.
+ */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-page]:not([inert])');
 }
 
 export interface OwnerAccount {
@@ -33,9 +41,11 @@ export async function ownerWithCompany(page: Page, app: AppUnderTest, owner: Own
   await page.getByText('Подтвердите почту').waitFor();
   expect((await fetch(app.server.lastEmailTo(owner.email)!.link)).ok).toBe(true);
   await page.getByRole('button', { name: 'Я подтвердил — продолжить' }).click();
-  await page.getByText('Создайте свою компанию или присоединитесь к существующей по коду приглашения.').waitFor();
+  await topPage(page)
+    .getByText('Создайте свою компанию или присоединитесь к существующей по коду приглашения.')
+    .waitFor();
   await page.waitForTimeout(GUARD_PAUSE_MS);
-  await page.getByText('Создать компанию', { exact: true }).click();
+  await topPage(page).getByText('Создать компанию', { exact: true }).click();
   await page.locator('#company-name').fill(owner.companyName);
   await page.locator('#company-id').fill(owner.companyId);
   await page.getByText('свободен').waitFor();
@@ -44,5 +54,5 @@ export async function ownerWithCompany(page: Page, app: AppUnderTest, owner: Own
   await page.getByText('Поздравляем!').waitFor();
   await page.waitForTimeout(GUARD_PAUSE_MS);
   await page.getByRole('button', { name: 'Открыть компанию' }).click();
-  await page.getByTestId('company-home-title').waitFor();
+  await topPage(page).getByTestId('company-home-title').waitFor();
 }

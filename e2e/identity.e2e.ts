@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { connectPlatform, type RemotePlatform } from '../src/platform/remote/connect_platform';
+import { topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -42,7 +43,9 @@ async function registerAndVerify(page: Page, email: string): Promise<void> {
   const res = await fetch(mail!.link);
   expect(res.ok).toBe(true);
   await page.getByRole('button', { name: 'Я подтвердил — продолжить' }).click();
-  await page.getByText('Создайте свою компанию или присоединитесь к существующей по коду приглашения.').waitFor();
+  await topPage(page)
+    .getByText('Создайте свою компанию или присоединитесь к существующей по коду приглашения.')
+    .waitFor();
   // navigations within 700 ms of the last one are refused by design
   await page.waitForTimeout(800);
 }
@@ -54,8 +57,10 @@ async function signedInClient(email: string): Promise<RemotePlatform> {
 }
 
 async function joinWithCode(page: Page, code: string) {
-  await page.getByLabel('Код приглашения').fill(code.toLowerCase());
-  expect(await page.getByLabel('Код приглашения').inputValue()).toBe(`${code.slice(0, 4)}-${code.slice(4)}`);
+  await page.getByRole('textbox', { name: 'Код приглашения' }).fill(code.toLowerCase());
+  expect(await page.getByRole('textbox', { name: 'Код приглашения' }).inputValue()).toBe(
+    `${code.slice(0, 4)}-${code.slice(4)}`,
+  );
   await page.getByRole('button', { name: 'Проверить' }).click();
 }
 
@@ -71,7 +76,7 @@ describe("identity: from sign-up to the home screen of one's company", () => {
     await page.getByRole('button', { name: 'Войти', exact: true }).click();
 
     await registerAndVerify(page, 'owner@alfa.kg');
-    await page.getByText('Создать компанию', { exact: true }).click();
+    await topPage(page).getByText('Создать компанию', { exact: true }).click();
     await page.getByText('Новая компания').waitFor();
     await page.locator('#company-name').fill('Альфа Трейд');
     expect(await page.locator('#company-id').inputValue()).toBe('alfatreyd');
@@ -87,7 +92,7 @@ describe("identity: from sign-up to the home screen of one's company", () => {
     await page.getByText('Поздравляем!').waitFor();
     await page.waitForTimeout(800);
     await page.getByRole('button', { name: 'Открыть компанию' }).click();
-    await expect.poll(() => page.getByTestId('company-home-title').textContent()).toBe('Альфа Трейд');
+    await expect.poll(() => topPage(page).getByTestId('company-home-title').textContent()).toBe('Альфа Трейд');
     expect(app.server.engine.getDocumentSync('users/owner@alfa.kg')?.data).toMatchObject({
       companyId: 'alfatrade1',
       userRole: 'owner',
@@ -120,7 +125,7 @@ describe("identity: from sign-up to the home screen of one's company", () => {
     await page.getByText('Вы присоединитесь с ролью').waitFor();
     await page.getByText('Продавец').waitFor();
     await page.getByRole('button', { name: 'Присоединиться к Альфа Трейд' }).click();
-    await expect.poll(() => page.getByTestId('company-home-title').textContent()).toBe('Альфа Трейд');
+    await expect.poll(() => topPage(page).getByTestId('company-home-title').textContent()).toBe('Альфа Трейд');
     expect(app.server.engine.getDocumentSync('users/seller@alfa.kg')?.data).toMatchObject({
       companyId: 'alfatrade1',
       userRole: 'seller',
@@ -160,7 +165,7 @@ describe("identity: from sign-up to the home screen of one's company", () => {
     await joinWithCode(page, expired);
     await page.getByText('Срок действия кода истёк. Попросите у владельца новый код.').waitFor();
 
-    await page.getByLabel('Код приглашения').fill('');
+    await page.getByRole('textbox', { name: 'Код приглашения' }).fill('');
     await context.setOffline(true);
     await joinWithCode(page, guestCode);
     await page.getByText('Сервер не отвечает. Проверьте интернет и повторите.').waitFor({ timeout: 45_000 });
@@ -168,8 +173,8 @@ describe("identity: from sign-up to the home screen of one's company", () => {
 
     await page.getByRole('button', { name: 'Проверить' }).click();
     await page.getByRole('button', { name: 'Присоединиться к Альфа Трейд' }).click();
-    await page.getByText('Вы подключены к компании «Альфа Трейд»').waitFor();
-    await page.getByText('Владелец компании ещё не назначил вам роль.', { exact: false }).waitFor();
+    await page.getByRole('heading', { name: 'Вы подключены к компании «Альфа Трейд»' }).waitFor();
+    await topPage(page).getByText('Владелец компании ещё не назначил вам роль.', { exact: false }).waitFor();
   });
 
   it('a wrong password and a taken e-mail show their Russian messages', async () => {
@@ -186,7 +191,7 @@ describe("identity: from sign-up to the home screen of one's company", () => {
     expect(await page.locator('#password').inputValue()).toBe('');
     await page.locator('#password').fill(PASSWORD);
     await page.getByRole('button', { name: 'Войти', exact: true }).click();
-    await expect.poll(() => page.getByTestId('company-home-title').textContent()).toBe('Альфа Трейд');
+    await expect.poll(() => topPage(page).getByTestId('company-home-title').textContent()).toBe('Альфа Трейд');
     await ownerClient.close();
   });
 });

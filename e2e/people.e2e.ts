@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { navigateInPage } from './flows';
+import { navigateInPage, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -36,7 +36,7 @@ async function registerAndVerify(page: Page, email: string): Promise<void> {
   await page.getByText('Подтвердите почту').waitFor();
   expect((await fetch(app.server.lastEmailTo(email)!.link)).ok).toBe(true);
   await page.getByRole('button', { name: 'Я подтвердил — продолжить' }).click();
-  await page.getByText('Создать компанию', { exact: true }).waitFor();
+  await topPage(page).getByText('Создать компанию', { exact: true }).waitFor();
   await page.waitForTimeout(800);
 }
 
@@ -48,7 +48,7 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
   it('the owner creates a role with some permissions', async () => {
     owner = await openApp();
     await registerAndVerify(owner, OWNER);
-    await owner.getByText('Создать компанию', { exact: true }).click();
+    await topPage(owner).getByText('Создать компанию', { exact: true }).click();
     await owner.locator('#company-name').fill('Люди');
     await owner.locator('#company-id').fill(COMPANY);
     await owner.getByText('свободен').waitFor();
@@ -56,7 +56,7 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
     await owner.getByText('Поздравляем!').waitFor();
     await owner.waitForTimeout(800);
     await owner.getByRole('button', { name: 'Открыть компанию' }).click();
-    await owner.getByTestId('company-home-title').waitFor();
+    await topPage(owner).getByTestId('company-home-title').waitFor();
     // The currency reference book is another feature's screen; the company gets its main currency here.
     app.server.engine.commitSync(
       [
@@ -93,10 +93,10 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
 
     staff = await openApp();
     await registerAndVerify(staff, STAFF);
-    await staff.getByLabel('Код приглашения').fill(code);
+    await staff.getByRole('textbox', { name: 'Код приглашения' }).fill(code);
     await staff.getByRole('button', { name: 'Проверить' }).click();
     await staff.getByRole('button', { name: 'Присоединиться к Люди' }).click();
-    await staff.getByTestId('company-home-title').waitFor();
+    await topPage(staff).getByTestId('company-home-title').waitFor();
     expect(doc(`users/${STAFF}`)).toMatchObject({ companyId: COMPANY, userRole: roleId });
     annId = String(doc(`users/${STAFF}`)?.id);
 

@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 import { connectPlatform, type RemotePlatform } from '../src/platform/remote/connect_platform';
 import { FieldValue } from '../src/platform/firestore';
 import { decodeWorkbook, encodeWorkbook, newWorkbook } from '../src/features/product_import_export/data/xlsx_workbook';
-import { navigateInPage, ownerWithCompany } from './flows';
+import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -91,14 +91,15 @@ describe('the product catalogue', () => {
     await expect
       .poll(async () => (await products()).find((p) => p.name === 'Чай зелёный')?.stocksByWarehouse)
       .toEqual({ main: { amount: 5, minAmount: 3 } });
-    // Related products are chosen in the picker over the card, which stays as it was.
+    // Related products are chosen on the picker's page over the card, which stays as it was.
+    await page.waitForTimeout(GUARD_PAUSE_MS);
     await page.getByRole('button', { name: 'Выбрать рекомендуемые товары' }).click();
-    await page.getByLabel('Выбрать Кофе').click();
+    await topPage(page).getByLabel('Выбрать Кофе').click();
     await page.getByRole('button', { name: 'Готово (1)' }).click();
-    await page.getByText('Рекомендуемые товары (1)').waitFor();
+    await topPage(page).getByText('Рекомендуемые товары (1)').waitFor();
     await expect.poll(async () => (await products()).find((p) => p.name === 'Чай зелёный')?.relatedIds).toHaveLength(1);
     await page.waitForTimeout(800);
-    await page.getByLabel('Назад').click();
+    await topPage(page).getByLabel('Назад').click();
     await page.getByRole('heading', { name: 'Продукты' }).waitFor();
     await searchFor(page, '');
     await expect.poll(() => page.getByTestId('product-row').count()).toBe(2);
@@ -119,6 +120,7 @@ describe('the product catalogue', () => {
       )
       .waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
     await page.getByRole('button', { name: 'Сканировать штрихкод' }).click();
     await page.getByLabel('Код вручную').fill('222');
     await page.getByLabel('Код вручную').press('Enter');
@@ -130,6 +132,7 @@ describe('the product catalogue', () => {
         foreign.push(r.url());
     };
     page.on('request', watch);
+    await page.waitForTimeout(GUARD_PAUSE_MS);
     await page.getByRole('button', { name: 'Сканировать штрихкод' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Upload from gallery' }).click();
@@ -230,7 +233,7 @@ describe('the product catalogue', () => {
       cost_price: { price: 2.5 },
     });
 
-    await page.getByLabel('Назад').click();
+    await topPage(page).getByLabel('Назад').click();
     await page.getByRole('heading', { name: 'Продукты' }).waitFor();
     await expect.poll(() => page.getByTestId('shown-count').textContent()).toBe('Показано 1002 из 1002');
     await page.getByLabel('Ещё').click();

@@ -1,4 +1,5 @@
 import { CssBaseline, ThemeProvider as MuiThemeProvider } from '@mui/material';
+import { lazy, Suspense } from 'react';
 import { RouterProvider } from 'react-router';
 import { NavigatorContext } from '../core/navigation/route_scope';
 import { DialogHost } from '../core/shared_widgets/app_dialog';
@@ -9,11 +10,18 @@ import { HolderScope, useCubit } from '../core/state/holder_scope';
 import { ThemeProvider } from '../core/themes/theme_provider';
 import { appNavigator } from './app_router';
 import { appProviders } from './providers';
-import { CompanyMenu } from '../features/company/presentation/widgets/company_menu';
 import { CompanySectionHost } from '../features/company/presentation/widgets/company_section_host';
 import type { CompanyMenuArgs } from '../core/shared_widgets/desktop_shell/company_menu_slot';
 
-const renderCompanyMenu = (args: CompanyMenuArgs) => <CompanyMenu {...args} />;
+// The menu is shown only to a signed-in user of a company, so it is fetched then, not with the sign-in.
+const CompanyMenu = lazy(() =>
+  import('../features/company/presentation/widgets/company_menu').then((m) => ({ default: m.CompanyMenu })),
+);
+const renderCompanyMenu = (args: CompanyMenuArgs) => (
+  <Suspense fallback={null}>
+    <CompanyMenu {...args} />
+  </Suspense>
+);
 
 /** The application root: the app-wide holders around the themed, router-driven application. */
 export function MyApp() {

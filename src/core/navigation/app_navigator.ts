@@ -1,4 +1,5 @@
-import type { DataRouter, Location } from 'react-router';
+import type { DataRouter, Location, RouterState } from 'react-router';
+import { Cubit } from '../state/cubit';
 
 /** What each history entry of the application carries in the browser's history state (plain data only). */
 export interface EntryState {
@@ -29,9 +30,45 @@ function newEntryId(): string {
   return `e${Date.now().toString(36)}_${nextEntry}`;
 }
 
+/** One page of the stack: a committed location that stays mounted while it is on the stack. */
+export interface StackPage {
+  /** Unique for the life of the page load; the page's identity while it is mounted. */
+  readonly pageKey: string;
+  readonly location: Location;
+  readonly entryId: string | null;
+  readonly depth: number;
+}
+
+/** Told when a page is covered by a page pushed over it and when the page over it goes away. */
+export interface RouteObserver {
+  didPushNext(entryKey: string): void;
+  didPopNext(entryKey: string): void;
+}
+
+class PageStackHolder extends Cubit<readonly StackPage[]> {
+  constructor() {
+    super([]);
+  }
+  set(pages: readonly StackPage[]): void {
+    this.emit(pages);
+  }
+}
+
+let nextPage = 0;
+
+/** A location without an entry of ours matches a page by key; entries pushed from outside all share the key "default". */
+function sameBareLocation(page: StackPage, location: Location): boolean {
+  if (page.entryId !== null || page.location.key !== location.key) return false;
+  return location.key !== 'default' || page.location.pathname === location.pathname;
+}
+
 /**
  * The application's navigation over the data router, with a stack model on top of the browser history:
  * `push` adds an entry and resolves with the value the pushed screen pops with; `go` starts a new stack.
+ *
+ * Every page of the stack stays mounted (`pages`); only the top one is shown. A push adds a page, a pop
+ * or a browser "back" removes the pages above the entry it lands on, a replacement swaps the top page, and
+ * `go` leaves a stack of one.
  *
  * Payloads are live objects (class instances included) and never enter the history state: they are kept
  * here, per entry, for the life of the page. After a reload an entry has no payload, and its route shows
@@ -41,16 +78,22 @@ export class AppNavigator {
   private readonly payloads = new Map<string, unknown>();
   private readonly waiters = new Map<string, Waiter>();
   private readonly popResults = new Map<string, unknown>();
+  /** The mounted pages, the bottom one first; the last one is shown. */
+  readonly pages = new PageStackHolder();
 
   private lastKey: string;
+  private lastSynced: Location | null = null;
 
   /** `namedPaths`: route name → path, for the routes that have a name. */
   constructor(
     readonly router: DataRouter,
     private readonly namedPaths: ReadonlyMap<string, string> = new Map(),
+    private readonly observers: readonly RouteObserver[] = [],
   ) {
     this.lastKey = router.state.location.key;
+    this.syncPages(router.state);
     router.subscribe((state) => {
+      this.syncPages(state);
       // The router also notifies while a navigation is pending; only a committed new location counts.
       if (state.location.key === this.lastKey) return;
       this.lastKey = state.location.key;
@@ -116,12 +159,50 @@ export class AppNavigator {
     void this.router.navigate(-1);
   }
 
+  /**
+   * Tells the observers what a change of the shown stack did to the pages that stay: the old top page is
+   * covered (`didPushNext`), or a page below is shown again (`didPopNext`). Called by the page host once
+   * the change is on screen, so pages that left have already been unmounted.
+   */
+  notifyPagesChanged(before: readonly StackPage[], after: readonly StackPage[]): void {
+    const oldTop = before.at(-1);
+    const newTop = after.at(-1);
+    if (oldTop === newTop) return;
+    for (const observer of this.observers) {
+      if (oldTop && after.includes(oldTop)) observer.didPushNext(oldTop.location.key);
+      if (newTop && before.includes(newTop)) observer.didPopNext(newTop.location.key);
+    }
+  }
+
   private open(location: string, extra: unknown, depth: number, replace: boolean): Promise<unknown> {
     const entryId = newEntryId();
     if (extra !== undefined) this.payloads.set(entryId, extra);
     const result = new Promise<unknown>((resolve) => this.waiters.set(entryId, { depth, resolve }));
     void this.router.navigate(location, { replace, state: { entryId, depth } satisfies EntryState });
     return result;
+  }
+
+  /**
+   * Maps each committed location onto the page stack. A location already on the stack (a pop, a browser
+   * "back", several at once) keeps the pages up to it; any other location replaces the pages of its depth
+   * and above by a new page. A location without an entry (the first one of a load, a link) has depth 0.
+   */
+  private syncPages(state: RouterState): void {
+    if (!state.initialized || state.navigation.state !== 'idle') return;
+    const location = state.location;
+    if (location === this.lastSynced) return;
+    this.lastSynced = location;
+    const entry = entryStateOf(location);
+    const depth = entry?.depth ?? 0;
+    const pages = this.pages.state;
+    const index = pages.findIndex((p) => (entry ? p.entryId === entry.entryId : sameBareLocation(p, location)));
+    if (index >= 0 && pages[index].depth === depth) {
+      if (index < pages.length - 1) this.pages.set(pages.slice(0, index + 1));
+      return;
+    }
+    nextPage += 1;
+    const page: StackPage = { pageKey: `p${nextPage}`, location, entryId: entry?.entryId ?? null, depth };
+    this.pages.set([...pages.filter((p) => p.depth < depth), page]);
   }
 
   /** After each change of location, every waiter whose entry has left the stack gets its result. */

@@ -1,8 +1,23 @@
-import type { ReactNode } from 'react';
-import { redirect, useLocation, useParams, type RouteObject } from 'react-router';
+import { Box, CircularProgress } from '@mui/material';
+import {
+  Component,
+  createContext,
+  lazy,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { matchPath, redirect, type RouteObject } from 'react-router';
 import { ErrorScreen } from '../shared_widgets/error_screen';
-import { INIT_LOCATION, type EntryState } from './app_navigator';
-import { RouteScopeContext, useAppNavigator } from './route_scope';
+import { useCubitState } from '../state/hooks';
+import { INIT_LOCATION, type AppNavigator, type StackPage } from './app_navigator';
+import { PageCoveredContext, RouteScopeContext, useAppNavigator, type RouteScope } from './route_scope';
 
 /** What a route's builder receives: the path parameters and the payload the navigation carried. */
 export interface RouteArgs {
@@ -38,6 +53,44 @@ export function redirectRoute(path: string, to: string = INIT_LOCATION): AppRout
   return { path, redirectTo: to, name: path };
 }
 
+type ScreenModule = Record<string, unknown>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens of a chunk take any props
+type AnyScreen = ComponentType<any>;
+
+/**
+ * The screens of one feature chunk, loaded on first use: `const product = lazyScreens(() => import(…))`,
+ * then `<product.ProductScreen … />` in a builder. Each export becomes a lazy component; the chunk is
+ * fetched once, when the first of its screens is shown.
+ */
+export function lazyScreens<M extends ScreenModule>(load: () => Promise<M>): { readonly [K in keyof M]: M[K] } {
+  let loading: Promise<M> | null = null;
+  const once = () => {
+    loading ??= load().catch((e: unknown) => {
+      loading = null; // a failed fetch (a dropped connection) is tried again next time
+      throw e;
+    });
+    return loading;
+  };
+  const made = new Map<PropertyKey, AnyScreen>();
+  return new Proxy({} as { readonly [K in keyof M]: M[K] }, {
+    get(_target, name) {
+      let screen = made.get(name);
+      if (!screen) {
+        screen = lazy(async () => {
+          const module = await once();
+          const found = module[name as string];
+          if (typeof found !== 'function' && typeof found !== 'object') {
+            throw new Error(`The chunk has no screen ${String(name)}`);
+          }
+          return { default: found as AnyScreen };
+        });
+        made.set(name, screen);
+      }
+      return screen;
+    },
+  });
+}
+
 /**
  * Sends the first navigation of the process to the initializer, so every cold start passes through it;
  * later navigations are never redirected. One instance lives for the whole page.
@@ -53,27 +106,134 @@ export class FirstNavigationRule {
   }
 }
 
-function RoutedPage({ route }: { route: AppRoute }) {
-  const location = useLocation();
-  const params = useParams();
-  const navigator = useAppNavigator();
-  const entryId = (location.state as Partial<EntryState> | null)?.entryId ?? null;
-  const screen = route.build?.({ params, extra: navigator.payloadOf(entryId) }) ?? null;
-  // Keyed by the history entry: pushing the same path again builds a fresh screen.
+const RouteTableContext = createContext<readonly AppRoute[]>([]);
+
+function buildScreen(table: readonly AppRoute[], page: StackPage, navigator: AppNavigator): ReactNode {
+  for (const route of table) {
+    if (!route.build) continue;
+    const match = matchPath({ path: route.path, end: true }, page.location.pathname);
+    if (match) return route.build({ params: match.params, extra: navigator.payloadOf(page.entryId) });
+  }
+  return <ErrorScreen message="error text" />;
+}
+
+function PageLoading() {
   return (
-    <RouteScopeContext.Provider key={location.key} value={{ kind: 'page', entryKey: location.key }}>
-      {screen}
-    </RouteScopeContext.Provider>
+    <Box sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Загрузка" />
+    </Box>
   );
 }
 
-function UnknownLocation() {
-  const location = useLocation();
+/** A screen whose chunk could not be fetched shows an error page instead of taking the whole app down. */
+class PageFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    console.error('[page]', error);
+  }
+  override render() {
+    if (this.state.failed) {
+      return <ErrorScreen message="Не удалось открыть страницу. Проверьте соединение и попробуйте снова." />;
+    }
+    return this.props.children;
+  }
+}
+
+/** Where the top page's window scroll and focus are kept while it is covered. */
+interface CoveredState {
+  scrollY: number;
+  focus: HTMLElement | null;
+  wasCovered: boolean;
+}
+
+/**
+ * One page of the stack. A covered page stays mounted with its state, but is not laid out or painted,
+ * is inert (no focus, no clicks) and hidden from the accessibility tree; its window scroll position and
+ * its focused field come back when it is shown again.
+ */
+const StackPageView = memo(function StackPageView({
+  page,
+  table,
+  covered,
+}: {
+  page: StackPage;
+  table: readonly AppRoute[];
+  covered: boolean;
+}) {
+  const navigator = useAppNavigator();
+  // Built once per page: a builder's fallback record must not change under a living screen.
+  const screen = useMemo(() => buildScreen(table, page, navigator), [table, page, navigator]);
+  const scope = useMemo<RouteScope>(() => ({ kind: 'page', entryKey: page.location.key }), [page]);
+  const ref = useRef<HTMLDivElement>(null);
+  const kept = useRef<CoveredState>({ scrollY: 0, focus: null, wasCovered: false });
+
+  useLayoutEffect(() => {
+    const state = kept.current;
+    if (covered) {
+      state.wasCovered = true;
+      return;
+    }
+    if (state.wasCovered) {
+      state.wasCovered = false;
+      if (window.scrollY !== state.scrollY) window.scrollTo(0, state.scrollY);
+      const focus = state.focus;
+      if (focus?.isConnected && ref.current?.contains(focus)) focus.focus({ preventScroll: true });
+    } else if (window.scrollY !== 0) {
+      window.scrollTo(0, 0); // a page just opened starts at its top
+    }
+    // The page scrolls the window; its offset is noted as it goes, since covering it changes the document.
+    const onScroll = () => {
+      state.scrollY = window.scrollY;
+    };
+    onScroll();
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, [covered]);
+
   return (
-    <RouteScopeContext.Provider key={location.key} value={{ kind: 'page', entryKey: location.key }}>
-      <ErrorScreen message="error text" />
-    </RouteScopeContext.Provider>
+    <div
+      ref={ref}
+      data-page={page.location.pathname}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      style={covered ? { contentVisibility: 'hidden' } : undefined}
+      onFocus={(e) => {
+        if (e.target instanceof HTMLElement) kept.current.focus = e.target;
+      }}
+    >
+      <PageCoveredContext.Provider value={covered}>
+        <RouteScopeContext.Provider value={scope}>
+          <PageFailure>
+            <Suspense fallback={<PageLoading />}>{screen}</Suspense>
+          </PageFailure>
+        </RouteScopeContext.Provider>
+      </PageCoveredContext.Provider>
+    </div>
   );
+});
+
+/** Every page of the navigator's stack, the top one shown; covered pages keep their state. */
+export function RoutedPages() {
+  const navigator = useAppNavigator();
+  const table = useContext(RouteTableContext);
+  const pages = useCubitState(navigator.pages);
+  const shown = useRef<readonly StackPage[]>([]);
+  useEffect(() => {
+    // Each page keeps and restores its own scroll position; the browser's restore on "back" would fight it.
+    if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
+  }, []);
+  // After the pages that left have been unmounted and the new top has mounted.
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = pages;
+    navigator.notifyPagesChanged(before, pages);
+  }, [navigator, pages]);
+  return pages.map((page, i) => (
+    <StackPageView key={page.pageKey} page={page} table={table} covered={i < pages.length - 1} />
+  ));
 }
 
 function EmptyBox() {
@@ -82,8 +242,9 @@ function EmptyBox() {
 
 /**
  * The data router's configuration for a route table: one path-less root whose element is `frame` (the page
- * wrappers, around the routed page in an Outlet) and whose loader applies the first-navigation rule, with
- * every route of the table, and a catch-all error page, below it.
+ * wrappers, around an Outlet) and whose loader applies the first-navigation rule. Below it, the retired
+ * paths redirect, and one catch-all route shows the page stack for every other location: the stack keeps
+ * the pages mounted across navigations and matches each page's location against the table itself.
  */
 export function buildRouteObjects(
   routes: readonly AppRoute[],
@@ -91,20 +252,20 @@ export function buildRouteObjects(
   rule: FirstNavigationRule,
 ): RouteObject[] {
   const seen = new Set<string>();
-  const children: RouteObject[] = routes.map((route) => {
+  const children: RouteObject[] = [];
+  for (const route of routes) {
     if (seen.has(route.path)) throw new Error(`Route ${route.path} is listed twice`);
     seen.add(route.path);
     if (route.redirectTo !== undefined) {
       const to = route.redirectTo;
-      return { path: route.path, loader: () => redirect(to), element: null };
+      children.push({ path: route.path, loader: () => redirect(to), element: null });
     }
-    return { path: route.path, element: <RoutedPage route={route} /> };
-  });
-  children.push({ path: '*', element: <UnknownLocation /> });
+  }
+  children.push({ path: '*', element: <RoutedPages /> });
   return [
     {
       id: 'root',
-      element: frame,
+      element: <RouteTableContext.Provider value={routes}>{frame}</RouteTableContext.Provider>,
       HydrateFallback: EmptyBox,
       loader: ({ request }) => {
         const target = rule.apply(new URL(request.url).pathname);

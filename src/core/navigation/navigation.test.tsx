@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cardPayload, instanceOf, keyedPayload, textPayload } from './route_payload';
@@ -13,7 +14,12 @@ import {
   type AppRoute,
 } from './app_route';
 import { NavigationGuard } from './navigation_guard';
-import { NavigatorContext } from './route_scope';
+import { NavigatorContext, usePageCovered } from './route_scope';
+import { Cubit } from '../state/cubit';
+import { useCubitState } from '../state/hooks';
+import { CubitSnapshot, documentRouteObserver, RestorableCubit, registerDocumentKind } from '../state/document_cubits';
+import { useDocumentCubitsOwnership } from '../state/use_document_cubits';
+import { createSafeNavigation } from '../utils/safe_navigation';
 
 class Brand {
   constructor(readonly name: string) {}
@@ -35,13 +41,60 @@ const routes: AppRoute[] = [
   }),
   screenRoute('/picker', () => <h1>picker</h1>, { named: false }),
   screenRoute('/cashier/:cashierId', ({ params }) => <h1>{`cashier:${params.cashierId}`}</h1>),
+  screenRoute('/form', ({ extra }) => <FormScreen title={typeof extra === 'string' ? extra : 'form'} />),
+  screenRoute('/sale', ({ extra }) => <SaleScreen lines={Array.isArray(extra) ? (extra as string[]) : []} />),
 ];
+
+/** A screen with its own holder (closed when the screen goes) and a field. */
+const closedHolders: string[] = [];
+class ScreenHolder extends Cubit<number> {
+  constructor(readonly title: string) {
+    super(0);
+  }
+  override close() {
+    closedHolders.push(this.title);
+    super.close();
+  }
+}
+function FormScreen({ title }: { title: string }) {
+  const [holder] = useState(() => new ScreenHolder(title));
+  useEffect(() => () => holder.close(), [holder]);
+  const covered = usePageCovered();
+  return (
+    <main>
+      <h1>{title}</h1>
+      <label>
+        Название
+        <input />
+      </label>
+      <span>{covered ? `${title} covered` : `${title} on top`}</span>
+    </main>
+  );
+}
+
+/** The shared lines of a document kind, as the app root would hold them. */
+class SaleCart extends RestorableCubit<readonly string[]> {
+  constructor() {
+    super([]);
+  }
+  load(lines: readonly string[]) {
+    this.emit(lines);
+  }
+}
+const saleCart = new SaleCart();
+registerDocumentKind('test_outcome');
+function SaleScreen({ lines }: { lines: readonly string[] }) {
+  useDocumentCubitsOwnership('test_outcome', () => [CubitSnapshot.of(saleCart)]);
+  useEffect(() => saleCart.load(lines), [lines]);
+  const shown = useCubitState(saleCart);
+  return <h1>{`sale:${shown.join(',')}`}</h1>;
+}
 
 function mount(initial: string) {
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
     initialEntries: [initial],
   });
-  const navigator = new AppNavigator(router, namedPaths(routes));
+  const navigator = new AppNavigator(router, namedPaths(routes), [documentRouteObserver]);
   render(
     <NavigatorContext.Provider value={navigator}>
       <RouterProvider router={router} />
@@ -136,6 +189,103 @@ describe('AppNavigator stack', () => {
     expect(keyedPayload(['a'])).toEqual({});
     expect(textPayload('id1')).toBe('id1');
     expect(textPayload(5)).toBeNull();
+  });
+});
+
+describe('the page stack', () => {
+  const pageOf = (text: string) => screen.getByText(text).closest('[data-page]')!;
+
+  it('a covered page stays mounted with its input, hidden and inert; back shows it as it was', async () => {
+    const navigator = mount(INIT_LOCATION);
+    await screen.findByRole('heading', { name: 'init' });
+    act(() => void navigator.push('/form', 'Первая'));
+    const field = await screen.findByRole('textbox', { name: 'Название' });
+    fireEvent.change(field, { target: { value: 'typed' } });
+    act(() => void navigator.push('/form', 'Вторая'));
+    await screen.findByRole('heading', { name: 'Вторая' });
+    // role queries see the top page only
+    expect(screen.getAllByRole('textbox')).toHaveLength(1);
+    expect(screen.queryByRole('heading', { name: 'Первая' })).toBeNull();
+    const covered = screen.getByText('Первая covered').closest('[data-page]')!;
+    expect(covered.getAttribute('aria-hidden')).toBe('true');
+    expect(covered.hasAttribute('inert')).toBe(true);
+    expect(navigator.pages.state.map((p) => p.location.pathname)).toEqual([INIT_LOCATION, '/form', '/form']);
+
+    act(() => navigator.pop());
+    await screen.findByRole('heading', { name: 'Первая' });
+    expect((screen.getByRole('textbox', { name: 'Название' }) as HTMLInputElement).value).toBe('typed');
+    expect(screen.getByText('Первая on top')).toBeTruthy();
+    expect(closedHolders).toEqual(['Вторая']);
+    expect(pageOf('Первая on top').hasAttribute('inert')).toBe(false);
+  });
+
+  it('replace swaps the top page, go leaves one page, a jump of several entries back keeps the pages below', async () => {
+    closedHolders.length = 0;
+    const navigator = mount(INIT_LOCATION);
+    await screen.findByRole('heading', { name: 'init' });
+    const paths = () => navigator.pages.state.map((p) => p.location.pathname);
+    act(() => void navigator.push('/form', 'A'));
+    await screen.findByRole('heading', { name: 'A' });
+    act(() => void navigator.pushReplacement('/form', 'B'));
+    await screen.findByRole('heading', { name: 'B' });
+    expect(closedHolders).toEqual(['A']);
+    act(() => void navigator.push('/form', 'C'));
+    await screen.findByRole('heading', { name: 'C' });
+    act(() => void navigator.push('/form', 'D'));
+    await screen.findByRole('heading', { name: 'D' });
+    expect(paths()).toHaveLength(4);
+    await act(() => navigator.router.navigate(-2));
+    await screen.findByRole('heading', { name: 'B' });
+    expect(paths()).toEqual([INIT_LOCATION, '/form']);
+    expect([...closedHolders].sort()).toEqual(['A', 'C', 'D']);
+    await act(() => navigator.go('/company_main_screen'));
+    await screen.findByRole('heading', { name: 'home' });
+    expect(paths()).toEqual(['/company_main_screen']);
+    expect(closedHolders).toContain('B');
+  });
+
+  it('a covered page neither pushes nor pops; the page on top does', async () => {
+    const navigator = mount(INIT_LOCATION);
+    await screen.findByRole('heading', { name: 'init' });
+    act(() => void navigator.push('/form', 'below'));
+    await screen.findByRole('heading', { name: 'below' });
+    const belowKey = navigator.router.state.location.key;
+    act(() => void navigator.push('/form', 'top'));
+    await screen.findByRole('heading', { name: 'top' });
+    const fromCovered = createSafeNavigation(navigator, () => ({
+      mounted: true,
+      scope: { kind: 'page', entryKey: belowKey },
+    }));
+    NavigationGuard.clear();
+    await act(async () => {
+      expect(await fromCovered.safePush('/company_main_screen')).toBeUndefined();
+    });
+    fromCovered.safePop('ignored');
+    await settle();
+    expect(navigator.pages.state.map((p) => p.location.pathname)).toEqual([INIT_LOCATION, '/form', '/form']);
+    const fromTop = createSafeNavigation(navigator, () => ({
+      mounted: true,
+      scope: { kind: 'page', entryKey: navigator.router.state.location.key },
+    }));
+    act(() => void fromTop.safePush('/company_main_screen'));
+    await screen.findByRole('heading', { name: 'home' });
+  });
+
+  it('two sales stacked keep their own lines; a page of another kind over a sale restores nothing', async () => {
+    const navigator = mount(INIT_LOCATION);
+    await screen.findByRole('heading', { name: 'init' });
+    act(() => void navigator.push('/sale', ['a1', 'a2']));
+    await screen.findByRole('heading', { name: 'sale:a1,a2' });
+    act(() => void navigator.push('/sale', ['b1']));
+    await screen.findByRole('heading', { name: 'sale:b1' });
+    act(() => navigator.pop());
+    await screen.findByRole('heading', { name: 'sale:a1,a2' });
+
+    act(() => void navigator.push('/form', 'picker'));
+    await screen.findByRole('heading', { name: 'picker' });
+    act(() => saleCart.load(['a1', 'a2', 'picked']));
+    act(() => navigator.pop());
+    await screen.findByRole('heading', { name: 'sale:a1,a2,picked' });
   });
 });
 

@@ -12,6 +12,17 @@ export function useRouteScope(): RouteScope | null {
   return useContext(RouteScopeContext);
 }
 
+/** Whether the page of this component is covered by another page of the stack (kept, but not shown). */
+export const PageCoveredContext = createContext(false);
+
+/**
+ * True while a page is pushed over this component's page. Listeners on the window (keys, a scanner) check it
+ * so that only the page on top reacts.
+ */
+export function usePageCovered(): boolean {
+  return useContext(PageCoveredContext);
+}
+
 /** The navigator of the application, provided once above the router. */
 export const NavigatorContext = createContext<AppNavigator | null>(null);
 

@@ -10,3 +10,16 @@ export {
   type HolderType,
 } from './holder_registry';
 export { HolderScope, useCubit, useHolderRegistry } from './holder_scope';
+export {
+  CubitSnapshot,
+  DocumentCubitsOwnership,
+  DocumentCubitsRegistry,
+  DocumentRouteObserver,
+  RestorableCubit,
+  documentRouteObserver,
+  registerDocumentKind,
+  type DocumentRouteAware,
+  type HolderSnapshot,
+  type OwnerToken,
+} from './document_cubits';
+export { useDocumentCubitsOwnership } from './use_document_cubits';

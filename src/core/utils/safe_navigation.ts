@@ -39,11 +39,13 @@ export function canPopFrom(site: NavigationSite, navigator: AppNavigator): boole
   return isScopeActive(site.scope, navigator);
 }
 
-/** Pushes are allowed from the top-most page or dialog, never from one covered by a dialog or a sheet. */
+/** Pushes are allowed from the top-most page or dialog, never from one covered by a dialog, a sheet or a page. */
 export function canNavigateFrom(site: NavigationSite, navigator: AppNavigator): boolean {
   if (!site.mounted) return false;
   if (!site.scope) return true;
   if (isScopeOnTop(site.scope, navigator)) return true;
+  // A page covered by another page stays mounted but must not navigate; a dialog that has closed may.
+  if (site.scope.kind === 'page') return false;
   return !isScopeActive(site.scope, navigator);
 }
 

@@ -1,9 +1,15 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import type { User } from '../../../../platform/auth';
 import { firebaseAuth } from '../../../../core/services/firebase/firebase_instances';
-import { CompanyGetOrConnect } from '../../../company_connect/presentation/screens/company_get_or_connect';
-import { VerifyScreen } from './verify_screen';
+
+// The company home and its choice screens come with their own chunk: a cold start shows the sign-in first.
+const VerifyScreen = lazy(() => import('./verify_screen').then((m) => ({ default: m.VerifyScreen })));
+const CompanyGetOrConnect = lazy(() =>
+  import('../../../company_connect/presentation/screens/company_get_or_connect').then((m) => ({
+    default: m.CompanyGetOrConnect,
+  })),
+);
 
 /** Refreshes the account once, then shows the verification screen or, once verified, the company choice. */
 export function MainScreen() {

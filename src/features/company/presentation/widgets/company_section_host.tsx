@@ -1,12 +1,18 @@
-import { useMemo, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, type ReactNode } from 'react';
 import { SectionHostContext, type SectionHost } from '../../../../core/navigation/section_host';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { startDeleteAccountFlow } from '../../../auth/presentation/widgets/delete_account_flow';
-import { PermissionGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { useCanSeeAny } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+
+// The gates and the account deletion are used only inside the company home, which has its own chunk;
+// the sign-in page does not fetch them.
+const PermissionGate = lazy(() =>
+  import('../../../role_based_access_controll/presentation/widgets/permission_gate').then((m) => ({
+    default: m.PermissionGate,
+  })),
+);
 
 /** Shows its child when the session user holds any of the keys (the owner holds every key). */
 export function AnyPermissionGate({ permissions, children }: { permissions: readonly string[]; children: ReactNode }) {
@@ -18,9 +24,11 @@ function EntryGate({ permission, children }: { permission: string; children: Rea
   const userId = auth.currentUser?.id;
   if (!userId) return <>{children}</>;
   return (
-    <PermissionGate userId={userId} permission={permission} noAccess={null} loading={null}>
-      {children}
-    </PermissionGate>
+    <Suspense fallback={null}>
+      <PermissionGate userId={userId} permission={permission} noAccess={null} loading={null}>
+        {children}
+      </PermissionGate>
+    </Suspense>
   );
 }
 
@@ -36,7 +44,10 @@ export function CompanySectionHost({ children }: { children: ReactNode }) {
       externalLinkShown: () => false,
       openExternal: () => {},
       logout: () => auth.logout(),
-      deleteAccount: () => void startDeleteAccountFlow(auth, navigator),
+      deleteAccount: () =>
+        void import('../../../auth/presentation/widgets/delete_account_flow').then((m) =>
+          m.startDeleteAccountFlow(auth, navigator),
+        ),
       shops: async () => {
         const companyId = auth.currentUser?.companyId ?? '';
         if (companyId === '') return [];

@@ -18,6 +18,7 @@ import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { ProductBarcode } from '../../../../../core/shared_widgets/cards/product_barcode';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { generateUniqueProductCode, type CodedProduct } from '../../../../../core/utils/product_barcode';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { scanCodeInPlace } from '../scanner/scanner_page';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { confirmDialog, infoDialog } from '../../widgets/bulk_dialogs';
@@ -59,9 +60,11 @@ export function ProductScannerButton(props: {
   findHolder: (code: string) => Promise<ProductEntity | undefined>;
   onCode: (code: string) => void;
 }): ReactElement {
+  const nav = useSafeNavigation();
   const scan = async () => {
     try {
-      const text = await scanCodeInPlace();
+      // The scanner is a page of its own; the card underneath keeps what was typed.
+      const text = await nav.safePush('/scanner_page');
       if (typeof text !== 'string' || text === '') return;
       const holder = await props.findHolder(text);
       if (holder) {

@@ -12,12 +12,11 @@ import { notify } from '../../../../../core/shared_widgets/notify';
 import { firebaseProductPhotoStore } from '../../../../../core/sls/product_photos_sl';
 import { useCubitState } from '../../../../../core/state/hooks';
 import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
-import type { ProductEntity } from '../../../domain/entities/product_entity';
+import { ProductEntity } from '../../../domain/entities/product_entity';
 import { MAX_PRODUCT_PHOTOS, ProductImages } from '../../../domain/product_images';
 import { ProductStoreCubit, publishBlockerText } from '../../cubit/product_store_cubit';
 import { relatedFromSelection, reorderRelatedIds } from '../../cubit/product_related_selection';
-import { ProductMultiSelectScreen } from '../product_picker/product_multi_select_screen';
-import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useMounted } from '../../widgets/use_mounted';
 
 /** The shop block of a saved product: its photos (at most 4) and whether it is offered in the shop. */
@@ -29,6 +28,7 @@ export function ProductStoreSection({
   companyId: string;
 }): ReactElement {
   const mounted = useMounted();
+  const nav = useSafeNavigation();
   const [cubit] = useState(() => new ProductStoreCubit());
   const state = useCubitState(cubit);
   const canPublish = useCanSee('Публикация товаров');
@@ -78,17 +78,14 @@ export function ProductStoreSection({
   const blocker = publishBlockerText(state);
   const relatedKnown = state.kind === 'success' ? state.relatedProducts : new Map<string, ProductEntity>();
   const chooseRelated = async () => {
-    const chosen = await showAppDialog<ProductEntity[]>(
-      () => (
-        <ProductMultiSelectScreen
-          title="Рекомендуемые товары"
-          preselectedWarehouseId={null}
-          initiallySelectedIds={live.relatedIds}
-        />
-      ),
-      { dialogProps: { fullScreen: true } },
-    );
-    if (!chosen || !mounted.current) return;
+    // The picker is a page of its own; the card stays underneath as it was and gets the choice back.
+    const result = await nav.safePush('/product_multi_select_screen', {
+      title: 'Рекомендуемые товары',
+      preselectedWarehouseId: null,
+      initiallySelectedIds: live.relatedIds,
+    });
+    if (!Array.isArray(result) || !mounted.current) return;
+    const chosen = result.filter((p): p is ProductEntity => p instanceof ProductEntity);
     const { ids, tooMany } = relatedFromSelection(
       live.id,
       live.relatedIds,

@@ -1,0 +1,123 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  CubitSnapshot,
+  DocumentCubitsOwnership,
+  DocumentCubitsRegistry,
+  DocumentRouteObserver,
+  RestorableCubit,
+  registerDocumentKind,
+} from './document_cubits';
+
+class Cart extends RestorableCubit<readonly string[]> {
+  constructor() {
+    super([]);
+  }
+  add(line: string) {
+    this.emit([...this.state, line]);
+  }
+  load(lines: readonly string[]) {
+    this.emit(lines);
+  }
+}
+
+const KIND = 'test_sale';
+beforeAll(() => registerDocumentKind(KIND));
+
+/** A document screen over the shared cart and totals, shown on page `entryKey`. */
+function screenOn(entryKey: string, observer: DocumentRouteObserver, cart: Cart, totals: Cart) {
+  const own = new DocumentCubitsOwnership(KIND, () => [CubitSnapshot.of(cart), CubitSnapshot.of(totals)], observer);
+  own.claimDocumentCubits();
+  own.didChangeDependencies(entryKey);
+  return own;
+}
+
+describe('document holder ownership', () => {
+  it('a second screen of the kind over the first: the first gets its own lines back and owns the kind again', () => {
+    const observer = new DocumentRouteObserver();
+    const cart = new Cart();
+    const totals = new Cart();
+    const a = screenOn('A', observer, cart, totals);
+    cart.load(['a1', 'a2']);
+    totals.load(['100']);
+    observer.didPushNext('A');
+    const b = screenOn('B', observer, cart, totals);
+    expect(DocumentCubitsRegistry.owns(KIND, a.owner)).toBe(false);
+    cart.load(['b1']);
+    totals.load(['5']);
+    cart.add('b2');
+    b.dispose();
+    observer.didPopNext('A');
+    expect(cart.state).toEqual(['a1', 'a2']);
+    expect(totals.state).toEqual(['100']);
+    expect(DocumentCubitsRegistry.owns(KIND, a.owner)).toBe(true);
+    a.dispose();
+  });
+
+  it('a page of another kind over the screen restores nothing: its changes to the holders stay', () => {
+    const observer = new DocumentRouteObserver();
+    const cart = new Cart();
+    const a = screenOn('A', observer, cart, new Cart());
+    cart.load(['a1']);
+    observer.didPushNext('A');
+    cart.add('picked on the page above');
+    observer.didPopNext('A');
+    expect(cart.state).toEqual(['a1', 'picked on the page above']);
+    expect(DocumentCubitsRegistry.owns(KIND, a.owner)).toBe(true);
+    a.dispose();
+  });
+
+  it('disposing a screen that no longer owns the kind leaves the current owner', () => {
+    const observer = new DocumentRouteObserver();
+    const cart = new Cart();
+    const a = screenOn('A', observer, cart, new Cart());
+    const b = screenOn('B', observer, cart, new Cart());
+    a.dispose();
+    expect(DocumentCubitsRegistry.owns(KIND, b.owner)).toBe(true);
+    b.dispose();
+    expect(DocumentCubitsRegistry.owns(KIND, b.owner)).toBe(false);
+  });
+
+  it('a holder closed meanwhile ignores the restore; the others are restored and the kind is claimed', () => {
+    const observer = new DocumentRouteObserver();
+    const cart = new Cart();
+    const totals = new Cart();
+    const a = screenOn('A', observer, cart, totals);
+    cart.load(['a1']);
+    totals.load(['9']);
+    observer.didPushNext('A');
+    const b = screenOn('B', observer, cart, totals);
+    cart.load(['b1']);
+    totals.load(['1']);
+    cart.close();
+    b.dispose();
+    observer.didPopNext('A');
+    expect(cart.state).toEqual(['b1']);
+    expect(totals.state).toEqual(['9']);
+    expect(DocumentCubitsRegistry.owns(KIND, a.owner)).toBe(true);
+    a.dispose();
+  });
+
+  it('snapshots are used once; a screen shown under a new page listens to the new page only', () => {
+    const observer = new DocumentRouteObserver();
+    const cart = new Cart();
+    const a = screenOn('A', observer, cart, new Cart());
+    cart.load(['a1']);
+    a.didChangeDependencies('A2');
+    observer.didPushNext('A'); // the old page: not heard any more
+    observer.didPushNext('A2');
+    const b = screenOn('B', observer, cart, new Cart());
+    cart.load(['b1']);
+    b.dispose();
+    observer.didPopNext('A2');
+    expect(cart.state).toEqual(['a1']);
+    cart.load(['changed']);
+    DocumentCubitsRegistry.release(KIND, a.owner);
+    observer.didPopNext('A2'); // no snapshot left
+    expect(cart.state).toEqual(['changed']);
+    a.dispose();
+  });
+
+  it('claiming a kind nobody registered is refused', () => {
+    expect(() => DocumentCubitsRegistry.claim('no_such_kind', {})).toThrow(/not registered/);
+  });
+});

@@ -1,0 +1,164 @@
+import type { RouteObserver } from '../navigation/app_navigator';
+import { Cubit } from './cubit';
+
+/**
+ * The lines of an open trading document (cart, services, deliveries, totals) live in app-wide holders shared
+ * by every screen of that document kind. When a second screen of the same kind opens over the first, it
+ * loads its own document into those holders; the one underneath keeps snapshots of them and puts them back
+ * when it is shown again. Only the top-most document screen of a kind owns its holders.
+ */
+
+/** An object that stands for one screen instance; compared by identity. */
+export type OwnerToken = object;
+
+const knownKinds = new Set<string>();
+
+/**
+ * Declares a document kind (the registry key), e.g. "outcome" for the sale with its cart, services,
+ * deliveries, totals and currency earnings. Each document feature registers its own kind once, beside its
+ * holders; claiming a kind nobody registered is a programming error.
+ */
+export function registerDocumentKind(kind: string): string {
+  knownKinds.add(kind);
+  return kind;
+}
+
+const owners = new Map<string, OwnerToken>();
+
+/** Which open screen owns the shared holders of each document kind. */
+export const DocumentCubitsRegistry = {
+  /** Records `owner` as the owner of `kind`, replacing any previous owner. */
+  claim<T extends OwnerToken>(kind: string, owner: T): T {
+    if (!knownKinds.has(kind)) throw new Error(`Document kind ${kind} is not registered`);
+    owners.set(kind, owner);
+    return owner;
+  },
+  /** Removes the entry of `kind` only when `owner` is its current owner. */
+  release(kind: string, owner: OwnerToken): void {
+    if (owners.get(kind) === owner) owners.delete(kind);
+  },
+  /** Whether `owner` is the recorded owner of `kind` (false when there is none). */
+  owns(kind: string, owner: OwnerToken): boolean {
+    return owners.get(kind) === owner;
+  },
+};
+
+/**
+ * A shared holder that can be set back to a saved state: `restoreState` makes the state current and tells
+ * the listeners; a closed holder ignores it.
+ */
+export class RestorableCubit<S> extends Cubit<S> {
+  restoreState(state: S): void {
+    this.emit(state);
+  }
+}
+
+/** A holder and the state it had when the snapshot was taken. */
+export class CubitSnapshot<S = unknown> {
+  constructor(
+    readonly holder: RestorableCubit<S>,
+    readonly state: S,
+  ) {}
+
+  /** The holder's current state, kept. */
+  static of<S>(holder: RestorableCubit<S>): CubitSnapshot<S> {
+    return new CubitSnapshot(holder, holder.state);
+  }
+
+  restore(): void {
+    this.holder.restoreState(this.state);
+  }
+}
+
+/** A snapshot of any holder, as a screen's list of them holds it. */
+export interface HolderSnapshot {
+  restore(): void;
+}
+
+/** What a document screen hears from the route observer about the page it is shown on. */
+export interface DocumentRouteAware {
+  didPushNext(): void;
+  didPopNext(): void;
+}
+
+/** The observer of the main navigator's pages that document screens subscribe to, per page. */
+export class DocumentRouteObserver implements RouteObserver {
+  private readonly byEntry = new Map<string, Set<DocumentRouteAware>>();
+
+  subscribe(aware: DocumentRouteAware, entryKey: string): void {
+    let set = this.byEntry.get(entryKey);
+    if (!set) {
+      set = new Set();
+      this.byEntry.set(entryKey, set);
+    }
+    set.add(aware);
+  }
+
+  unsubscribe(aware: DocumentRouteAware): void {
+    for (const [key, set] of this.byEntry) {
+      set.delete(aware);
+      if (set.size === 0) this.byEntry.delete(key);
+    }
+  }
+
+  didPushNext(entryKey: string): void {
+    for (const aware of [...(this.byEntry.get(entryKey) ?? [])]) aware.didPushNext();
+  }
+
+  didPopNext(entryKey: string): void {
+    for (const aware of [...(this.byEntry.get(entryKey) ?? [])]) aware.didPopNext();
+  }
+}
+
+/** The one observer; the route table hands it to the navigator. */
+export const documentRouteObserver = new DocumentRouteObserver();
+
+/**
+ * The ownership behaviour of one document screen: it claims its kind when created, takes snapshots of its
+ * holders when a page is pushed over it, and puts them back (and claims again) when it is shown again after
+ * another screen of its kind took the holders meanwhile.
+ */
+export class DocumentCubitsOwnership implements DocumentRouteAware {
+  readonly owner: OwnerToken = {};
+  private pending: readonly HolderSnapshot[] | null = null;
+  private route: string | null = null;
+
+  /** `capture`: the snapshots of the screen's holders, in the order of its kind. */
+  constructor(
+    readonly kind: string,
+    private readonly capture: () => readonly HolderSnapshot[],
+    private readonly observer: DocumentRouteObserver = documentRouteObserver,
+  ) {}
+
+  /** Called first thing when the screen is created, before it loads its document into the holders. */
+  claimDocumentCubits(): void {
+    DocumentCubitsRegistry.claim(this.kind, this.owner);
+  }
+
+  /** The page that shows the screen (null when none): listens to it, and to it only. */
+  didChangeDependencies(entryKey: string | null): void {
+    if (entryKey === null || entryKey === this.route) return;
+    if (this.route !== null) this.observer.unsubscribe(this);
+    this.route = entryKey;
+    this.observer.subscribe(this, entryKey);
+  }
+
+  didPushNext(): void {
+    this.pending = this.capture();
+  }
+
+  didPopNext(): void {
+    const snapshots = this.pending;
+    this.pending = null; // used at most once
+    if (!snapshots) return;
+    if (DocumentCubitsRegistry.owns(this.kind, this.owner)) return; // nobody touched the holders
+    for (const snapshot of snapshots) snapshot.restore();
+    DocumentCubitsRegistry.claim(this.kind, this.owner);
+  }
+
+  dispose(): void {
+    this.observer.unsubscribe(this);
+    this.route = null;
+    DocumentCubitsRegistry.release(this.kind, this.owner);
+  }
+}
