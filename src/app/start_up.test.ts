@@ -8,6 +8,7 @@ import { sl } from '../core/di/service_locator';
 import { LocalResetStore, PENDING_FIRESTORE_CLEAR_KEY } from '../core/services/app_reset/local_reset_store';
 import { CloudFunctionsService } from '../core/services/cloud_functions_service';
 import { firebaseFirestore } from '../core/services/firebase/firebase_instances';
+import { resolveHistoryUserId } from '../core/utils/document_guards';
 import { currentDefaultLocale } from './app_locale';
 import { startUp } from './start_up';
 
@@ -31,7 +32,8 @@ describe('startUp', () => {
     const clear = vi.spyOn(firestore, 'clearPersistence').mockImplementation(async () => void order.push('clear'));
     const prefs = createPreferences(memoryArea());
     prefs.setBool(PENDING_FIRESTORE_CLEAR_KEY, true);
-    const platform = { firestore, functions: { httpsCallable: vi.fn() } } as unknown as Platform;
+    const auth = { currentUser: null as { uid: string } | null };
+    const platform = { firestore, auth, functions: { httpsCallable: vi.fn() } } as unknown as Platform;
 
     await startUp({
       connect: async () => {
@@ -53,6 +55,11 @@ describe('startUp', () => {
     expect(sl.get(FirebaseFirestore)).toBe(firestore);
     expect(sl.get(CloudFunctionsService)).not.toBe(sl.get(CloudFunctionsService));
     expect(sl.get(FirebaseFunctions)).toBe(platform.functions);
+    // History entries follow the signed-in user.
+    expect(resolveHistoryUserId()).toBe('unknown');
+    auth.currentUser = { uid: 'u7' };
+    expect(resolveHistoryUserId()).toBe('u7');
+    expect(resolveHistoryUserId('other')).toBe('other');
   });
 });
 
