@@ -133,6 +133,7 @@ import { FirebaseRoleDatasource } from '../features/role_based_access_controll/d
 import { RoleRepoImpl } from '../features/role_based_access_controll/data/role_repo_impl';
 import { FirebaseUserDatasource } from '../features/users/data/firebase_user_datasource';
 import { UsersRepoImpl } from '../features/users/data/users_repo_impl';
+import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
 /**
  * The registration table: every data source, repository, use case, cloud handle and shared service, with
@@ -293,6 +294,7 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
   );
 
   // balance_conversion
+  registerEmployeeCurrencyCover();
   locator.registerFactory(
     FirebaseBalanceConversionDatasource,
     () => new FirebaseBalanceConversionDatasource(locator.get(FirebaseFirestore)),

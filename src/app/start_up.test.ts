@@ -9,6 +9,7 @@ import { LocalResetStore, PENDING_FIRESTORE_CLEAR_KEY } from '../core/services/a
 import { CloudFunctionsService } from '../core/services/cloud_functions_service';
 import { firebaseFirestore } from '../core/services/firebase/firebase_instances';
 import { resolveHistoryUserId } from '../core/utils/document_guards';
+import { employeeActionStarters } from '../features/users/presentation/widgets/user_screen_widgets/employee_actions';
 import { currentDefaultLocale } from './app_locale';
 import { startUp } from './start_up';
 
@@ -55,6 +56,8 @@ describe('startUp', () => {
     expect(sl.get(FirebaseFirestore)).toBe(firestore);
     expect(sl.get(CloudFunctionsService)).not.toBe(sl.get(CloudFunctionsService));
     expect(sl.get(FirebaseFunctions)).toBe(platform.functions);
+    // The employee screen's currency cover has its starter.
+    expect(employeeActionStarters.currencyCover).toBeDefined();
     // History entries follow the signed-in user.
     expect(resolveHistoryUserId()).toBe('unknown');
     auth.currentUser = { uid: 'u7' };

@@ -7,6 +7,7 @@ import { Avatar, Box, Button, CircularProgress, Stack, TextField, Typography } f
 import { useState } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { PushSettingsCard } from '../../../../core/services/push/push_settings_card';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state/hooks';
@@ -155,6 +156,7 @@ export function UserProfileScreen() {
           {user.createdDate && <Fact label="Дата регистрации" value={formatRegistrationDate(user.createdDate)} />}
           {user.id && <Fact label="ID пользователя" value={user.id} />}
         </AppCard>
+        {user.companyId !== '' && user.userRole !== 'guest' && <PushSettingsCard email={user.email} />}
         {editing && (
           <Button fullWidth variant="contained" startIcon={<SaveOutlinedIcon />} onClick={save}>
             Сохранить изменения
