@@ -21,6 +21,7 @@ import { ProductCubit } from '../features/product/presentation/cubit/product_cub
 import { ProductDocumentMovementCubit } from '../features/product/presentation/cubit/product_document_movement_cubit';
 import { UnitCubit } from '../features/units/presentation/cubit/unit_cubit';
 import { ProductImportCubit } from '../features/product_import_export/presentation/cubit/product_import_cubit';
+import { wireCounterpartyLookups } from '../core/sls/counterparty_wiring';
 
 /**
  * The app-wide holders, outermost first: each entry's creation rule may look up the entries before it.
@@ -51,6 +52,7 @@ export const appProviders: readonly HolderEntry[] = [
     (holders) => {
       const cubit = new UsersCubit();
       setDeleteAccountMembersSource((companyId) => cubit.getUsersList(companyId));
+      wireCounterpartyLookups(sl.get(FirebaseFirestore), holders.get(AuthCubit), cubit);
       const companyId = holders.get(AuthCubit).currentUser?.companyId;
       if (companyId) void cubit.getUsersList(companyId);
       return cubit;
