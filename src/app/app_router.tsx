@@ -23,6 +23,7 @@ import { BrandEntity } from '../features/brand/domain/entities/brand_entity';
 import { BrandListScreen } from '../features/brand/presentation/screens/brand_list_screen';
 import { BrandScreen } from '../features/brand/presentation/screens/brand_screen';
 import { CategoryEntity } from '../features/category/domain/entities/category_entity';
+import { AuthChecker } from '../features/auth/presentation/widgets/auth_checker';
 import { CategoryListScreen } from '../features/category/presentation/screens/category_list_screen';
 import { CategoryScreen } from '../features/category/presentation/screens/category_screen';
 import { PriceTypeEntity } from '../features/price/domain/entities/price_type_entity';
@@ -176,22 +177,38 @@ export const appRoutes: readonly AppRoute[] = [
   )),
 
   // category, brand, units, price, additional_services, product movements
-  screenRoute('/category_list_screen', () => <CategoryListScreen />),
+  screenRoute('/category_list_screen', () => (
+    <AuthChecker>
+      <CategoryListScreen />
+    </AuthChecker>
+  )),
   screenRoute('/category_screen', ({ extra }) => {
     const { record, isEdit } = cardPayload(extra, instanceOf(CategoryEntity), () => CategoryEntity.empty());
     return <CategoryScreen key={`${record.id ?? ''}:${isEdit}`} category={record} isEdit={isEdit} />;
   }),
-  screenRoute('/brand_list_screen', () => <BrandListScreen />),
+  screenRoute('/brand_list_screen', () => (
+    <AuthChecker>
+      <BrandListScreen />
+    </AuthChecker>
+  )),
   screenRoute('/brand_screen', ({ extra }) => {
     const { record, isEdit } = cardPayload(extra, instanceOf(BrandEntity), () => BrandEntity.empty());
     return <BrandScreen key={`${record.id ?? ''}:${isEdit}`} brand={record} isEdit={isEdit} />;
   }),
-  screenRoute('/unit_list_screen', () => <UnitListScreen />),
+  screenRoute('/unit_list_screen', () => (
+    <AuthChecker>
+      <UnitListScreen />
+    </AuthChecker>
+  )),
   screenRoute('/unit_screen', ({ extra }) => {
     const { record, isEdit } = cardPayload(extra, instanceOf(UnitEntity), () => UnitEntity.empty());
     return <UnitScreen key={`${record.id ?? ''}:${isEdit}`} unit={record} isEdit={isEdit} />;
   }),
-  screenRoute('/additional_services_list_screen', () => <AdditionalServicesListScreen />),
+  screenRoute('/additional_services_list_screen', () => (
+    <AuthChecker>
+      <AdditionalServicesListScreen />
+    </AuthChecker>
+  )),
   screenRoute('/additional_services_screen', ({ extra }) => {
     const { record, isEdit } = cardPayload(extra, instanceOf(AdditionalServicesEntity), () =>
       AdditionalServicesEntity.empty(),
