@@ -211,3 +211,16 @@ export function NewPermissionsBanner({ companyId, roles }: { companyId: string; 
     </Box>
   );
 }
+
+/** Shows its content only to a signed-in user allowed to delete counterparties; nothing while it checks. */
+export function CounterpartyDeleteGate({ children }: { children: ReactNode }) {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const user = auth.currentUser;
+  if (!user) return null;
+  return (
+    <PermissionGate userId={user.id ?? ''} permission="Удаление контрагентов" loading={null}>
+      {children}
+    </PermissionGate>
+  );
+}
