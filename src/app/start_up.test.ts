@@ -8,6 +8,12 @@ import { sl } from '../core/di/service_locator';
 import { LocalResetStore, PENDING_FIRESTORE_CLEAR_KEY } from '../core/services/app_reset/local_reset_store';
 import { CloudFunctionsService } from '../core/services/cloud_functions_service';
 import { firebaseFirestore } from '../core/services/firebase/firebase_instances';
+import {
+  isDocumentExistsUseCase,
+  loginUsecase,
+  logoutUsecase,
+  updateUserProfileUsecase,
+} from '../core/sls/identity_sl';
 import { resolveHistoryUserId } from '../core/utils/document_guards';
 import { employeeActionStarters } from '../features/users/presentation/widgets/user_screen_widgets/employee_actions';
 import { currentDefaultLocale } from './app_locale';
@@ -56,6 +62,11 @@ describe('startUp', () => {
     expect(sl.get(FirebaseFirestore)).toBe(firestore);
     expect(sl.get(CloudFunctionsService)).not.toBe(sl.get(CloudFunctionsService));
     expect(sl.get(FirebaseFunctions)).toBe(platform.functions);
+    // The identity use cases resolve through their handles, one object per handle.
+    for (const handle of [logoutUsecase, loginUsecase, updateUserProfileUsecase, isDocumentExistsUseCase]) {
+      expect(handle()).toBeDefined();
+      expect(handle()).toBe(handle());
+    }
     // The employee screen's currency cover has its starter.
     expect(employeeActionStarters.currencyCover).toBeDefined();
     // History entries follow the signed-in user.

@@ -1,6 +1,22 @@
 import { lazyHandle } from './lazy_handle';
 import { FirebaseAuthRepo } from '../../features/auth/data/firebase_auth_repo';
-import { GetUsersListUsecase } from '../../features/auth/domain/usecases/auth_usecases';
+import {
+  DisconnectUserFromCompanyUsecase,
+  GetCurrentUserUsecase,
+  GetUsersListUsecase,
+  LoginUsecase,
+  LoginWithAppleUsecase,
+  LoginWithGmailUsecase,
+  LogoutUsecase,
+  RegisterUsecase,
+  ResetPasswordUsecase,
+  UpdateUserProfileUsecase,
+} from '../../features/auth/domain/usecases/auth_usecases';
+import {
+  AddCompanyUseCase,
+  IsCompanyExistsUseCase,
+  IsDocumentExistsUseCase,
+} from '../../features/company_connect/domain/usecases/company_connect_usecases';
 import { CompanyConnectRepoImpl } from '../../features/company_connect/data/company_connect_repo_impl';
 import { RoleRepoImpl } from '../../features/role_based_access_controll/data/role_repo_impl';
 import { UsersRepoImpl } from '../../features/users/data/users_repo_impl';
@@ -9,10 +25,22 @@ import { UsersRepoImpl } from '../../features/users/data/users_repo_impl';
 
 // auth
 export const firebaseAuthRepo = lazyHandle(FirebaseAuthRepo);
+export const disconnectUserFromCompanyUsecase = lazyHandle(DisconnectUserFromCompanyUsecase);
+export const getCurrentUserUsecase = lazyHandle(GetCurrentUserUsecase);
 export const getUsersListUsecase = lazyHandle(GetUsersListUsecase);
+export const loginUsecase = lazyHandle(LoginUsecase);
+export const loginWithAppleUsecase = lazyHandle(LoginWithAppleUsecase);
+export const loginWithGmailUsecase = lazyHandle(LoginWithGmailUsecase);
+export const logoutUsecase = lazyHandle(LogoutUsecase);
+export const registerUsecase = lazyHandle(RegisterUsecase);
+export const resetPasswordUsecase = lazyHandle(ResetPasswordUsecase);
+export const updateUserProfileUsecase = lazyHandle(UpdateUserProfileUsecase);
 
 // company_connect
 export const companyConnectRepoImpl = lazyHandle(CompanyConnectRepoImpl);
+export const addCompanyUseCase = lazyHandle(AddCompanyUseCase);
+export const isCompanyExistsUseCase = lazyHandle(IsCompanyExistsUseCase);
+export const isDocumentExistsUseCase = lazyHandle(IsDocumentExistsUseCase);
 
 // role_based_access_controll
 export const roleRepoImpl = lazyHandle(RoleRepoImpl);
