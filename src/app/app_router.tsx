@@ -42,6 +42,7 @@ import { AttentionDocsScreen } from '../features/company/presentation/screens/at
 import { RolesAddingScreen } from '../features/company/presentation/screens/roles_adding_screen';
 import { CashierAndBalanceScreen } from '../features/company/presentation/screens/cashier_and_balance_screen';
 import { InitializerScreen } from '../features/auth/presentation/screens/initializer_screen';
+import { MainScreen } from '../features/auth/presentation/screens/main_screen';
 import { CompanyConnectScreen } from '../features/company_connect/presentation/screens/company_connect_screen';
 import { CompanyGetOrConnect } from '../features/company_connect/presentation/screens/company_get_or_connect';
 import { CompanyRegisterScreen } from '../features/company_connect/presentation/screens/company_register_screen';
@@ -97,6 +98,7 @@ export const appRoutes: readonly AppRoute[] = [
 
   // auth, company_connect
   screenRoute('/init_screen', () => <InitializerScreen />),
+  screenRoute('/main_screen', () => <MainScreen />),
   screenRoute('/company_select_screen', () => <CompanySelectScreen />),
   screenRoute('/company_register_screen', () => <CompanyRegisterScreen />),
   screenRoute('/company_register_success_screen', () => <CompanyRegisterSuccess />),
@@ -131,10 +133,14 @@ export const appRoutes: readonly AppRoute[] = [
     const { record, isEdit } = cardPayload(extra, instanceOf(UserEntity), () => mockUser);
     return <UserScreen key={`${record.id ?? ''}:${isEdit}`} user={record} isEditing={isEdit} />;
   }),
-  screenRoute('/users/salary', ({ extra }) => {
-    const args = keyedPayload(extra);
-    return <UserSalaryScreen userId={String(args.userId ?? '')} userName={String(args.userName ?? '')} />;
-  }),
+  screenRoute(
+    '/users/salary',
+    ({ extra }) => {
+      const args = keyedPayload(extra);
+      return <UserSalaryScreen userId={String(args.userId ?? '')} userName={String(args.userName ?? '')} />;
+    },
+    { named: false },
+  ),
   screenRoute('/roles_screen', () => <RolesScreen />),
   screenRoute('/role_edit_screen', ({ extra }) => <RoleEditScreen roleId={textPayload(extra) ?? undefined} />),
   screenRoute('/user_role_assigment_screen', ({ extra }) => {
