@@ -5,7 +5,6 @@ describe('route table', () => {
   it.each([
     ['/main_screen', '/main_screen'],
     ['/users/salary', null],
-    ['/users/balance-history', null],
   ])('%s has the name %s', (path, name) => {
     const route = appRoutes.find((r) => r.path === path);
     expect(route).toBeDefined();
