@@ -1,5 +1,5 @@
 import { CircularProgress, Stack, Typography } from '@mui/material';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import type { UserEntity } from '../../../features/auth/domain/entities/user_entity';
 import type { Cubit } from '../../state/cubit';
 import { useCubitState } from '../../state/hooks';
@@ -73,10 +73,13 @@ export function OwnCashierName({
   users: readonly UserEntity[];
 }): ReactElement {
   const state = useCubitState(context.cashiers);
+  const latest = useRef(context);
+  latest.current = context;
+  // Once, after the first frame: a failed load is retried by ensureOwnCashier, not by every redraw.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => reloadOwnCashier(context));
+    const frame = requestAnimationFrame(() => reloadOwnCashier(latest.current));
     return () => cancelAnimationFrame(frame);
-  }, [context]);
+  }, []);
   const userId = context.session.currentUser?.id;
   const status = ownCashierStatus(state, userId);
   const desk = ownCashierOf(state, userId);

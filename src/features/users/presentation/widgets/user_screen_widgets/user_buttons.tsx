@@ -13,7 +13,6 @@ import {
   TextField,
   ToggleButton,
   ToggleButtonGroup,
-  Typography,
 } from '@mui/material';
 import { useState } from 'react';
 import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
