@@ -127,6 +127,8 @@ import { FirebaseAuthDatasource } from '../features/auth/data/firebase_auth_data
 import { FirebaseAuthRepo } from '../features/auth/data/firebase_auth_repo';
 import * as authUsecases from '../features/auth/domain/usecases/auth_usecases';
 import * as companyConnectUsecases from '../features/company_connect/domain/usecases/company_connect_usecases';
+import * as roleUsecases from '../features/role_based_access_controll/domain/usecases/role_usecases';
+import * as usersUsecases from '../features/users/domain/usecases/users_usecases';
 import { CompanyConnectFirebaseDataSource } from '../features/company_connect/data/company_connect_firebase_datasource';
 import { CompanyConnectRepoImpl } from '../features/company_connect/data/company_connect_repo_impl';
 import { InviteCodesService } from '../features/company_connect/data/invite_codes_service';
@@ -196,8 +198,17 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
   locator.registerFactory(InviteCodesService, () => new InviteCodesService(cloud()));
   locator.registerFactory(FirebaseRoleDatasource, () => new FirebaseRoleDatasource(locator.get(FirebaseFirestore)));
   locator.registerFactory(RoleRepoImpl, () => new RoleRepoImpl());
+  locator.registerFactory(roleUsecases.CreateRoleUseCase, () => new roleUsecases.CreateRoleUseCase(locator.get(RoleRepoImpl)));
+  locator.registerFactory(roleUsecases.DeleteRoleUseCase, () => new roleUsecases.DeleteRoleUseCase(locator.get(RoleRepoImpl)));
+  locator.registerFactory(roleUsecases.GetRoleUseCase, () => new roleUsecases.GetRoleUseCase(locator.get(RoleRepoImpl)));
+  locator.registerFactory(roleUsecases.GetRolesUseCase, () => new roleUsecases.GetRolesUseCase(locator.get(RoleRepoImpl)));
+  locator.registerFactory(roleUsecases.UpdateRoleUseCase, () => new roleUsecases.UpdateRoleUseCase(locator.get(RoleRepoImpl)));
   locator.registerFactory(FirebaseUserDatasource, () => new FirebaseUserDatasource(locator.get(FirebaseFirestore)));
   locator.registerFactory(UsersRepoImpl, () => new UsersRepoImpl());
+  locator.registerFactory(usersUsecases.GetUserByIdUsecase, () => new usersUsecases.GetUserByIdUsecase(locator.get(UsersRepoImpl)));
+  locator.registerFactory(usersUsecases.GetUserOutcomeListUseCase, () => new usersUsecases.GetUserOutcomeListUseCase(locator.get(UsersRepoImpl)));
+  locator.registerFactory(usersUsecases.GetUserProductReturnListUseCase, () => new usersUsecases.GetUserProductReturnListUseCase(locator.get(UsersRepoImpl)));
+  locator.registerFactory(usersUsecases.GetUserProductReturnSupplierListUseCase, () => new usersUsecases.GetUserProductReturnSupplierListUseCase(locator.get(UsersRepoImpl)));
 
   // category, brand, units, price, additional_services
   const db = () => locator.get(FirebaseFirestore);

@@ -9,6 +9,8 @@ import { LocalResetStore, PENDING_FIRESTORE_CLEAR_KEY } from '../core/services/a
 import { CloudFunctionsService } from '../core/services/cloud_functions_service';
 import { firebaseFirestore } from '../core/services/firebase/firebase_instances';
 import {
+  getRolesUsecase,
+  getUserByIdUsecase,
   isDocumentExistsUseCase,
   loginUsecase,
   logoutUsecase,
@@ -63,7 +65,14 @@ describe('startUp', () => {
     expect(sl.get(CloudFunctionsService)).not.toBe(sl.get(CloudFunctionsService));
     expect(sl.get(FirebaseFunctions)).toBe(platform.functions);
     // The identity use cases resolve through their handles, one object per handle.
-    for (const handle of [logoutUsecase, loginUsecase, updateUserProfileUsecase, isDocumentExistsUseCase]) {
+    for (const handle of [
+      logoutUsecase,
+      loginUsecase,
+      updateUserProfileUsecase,
+      isDocumentExistsUseCase,
+      getRolesUsecase,
+      getUserByIdUsecase,
+    ]) {
       expect(handle()).toBeDefined();
       expect(handle()).toBe(handle());
     }

@@ -19,7 +19,20 @@ import {
 } from '../../features/company_connect/domain/usecases/company_connect_usecases';
 import { CompanyConnectRepoImpl } from '../../features/company_connect/data/company_connect_repo_impl';
 import { RoleRepoImpl } from '../../features/role_based_access_controll/data/role_repo_impl';
+import {
+  CreateRoleUseCase,
+  DeleteRoleUseCase,
+  GetRoleUseCase,
+  GetRolesUseCase,
+  UpdateRoleUseCase,
+} from '../../features/role_based_access_controll/domain/usecases/role_usecases';
 import { UsersRepoImpl } from '../../features/users/data/users_repo_impl';
+import {
+  GetUserByIdUsecase,
+  GetUserOutcomeListUseCase,
+  GetUserProductReturnListUseCase,
+  GetUserProductReturnSupplierListUseCase,
+} from '../../features/users/domain/usecases/users_usecases';
 
 // The identity features' repositories and use cases, read by their state holders.
 
@@ -44,6 +57,15 @@ export const isDocumentExistsUseCase = lazyHandle(IsDocumentExistsUseCase);
 
 // role_based_access_controll
 export const roleRepoImpl = lazyHandle(RoleRepoImpl);
+export const createRoleUsecase = lazyHandle(CreateRoleUseCase);
+export const deleteRoleUsecase = lazyHandle(DeleteRoleUseCase);
+export const getRoleUsecase = lazyHandle(GetRoleUseCase);
+export const getRolesUsecase = lazyHandle(GetRolesUseCase);
+export const updateRoleUsecase = lazyHandle(UpdateRoleUseCase);
 
 // users
 export const usersRepoImpl = lazyHandle(UsersRepoImpl);
+export const getUserByIdUsecase = lazyHandle(GetUserByIdUsecase);
+export const getUserOutcomeListUseCase = lazyHandle(GetUserOutcomeListUseCase);
+export const getUserProductReturnListUseCase = lazyHandle(GetUserProductReturnListUseCase);
+export const getUserProductReturnSupplierListUseCase = lazyHandle(GetUserProductReturnSupplierListUseCase);
