@@ -168,16 +168,46 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
     () => new FirebaseAuthDatasource(locator.get(FirebaseAuth), locator.get(FirebaseFirestore), cloud()),
   );
   locator.registerFactory(FirebaseAuthRepo, () => new FirebaseAuthRepo());
-  locator.registerFactory(authUsecases.DisconnectUserFromCompanyUsecase, () => new authUsecases.DisconnectUserFromCompanyUsecase(locator.get(FirebaseAuthRepo)));
-  locator.registerFactory(authUsecases.GetCurrentUserUsecase, () => new authUsecases.GetCurrentUserUsecase(locator.get(FirebaseAuthRepo)));
-  locator.registerFactory(authUsecases.GetUsersListUsecase, () => new authUsecases.GetUsersListUsecase(locator.get(FirebaseAuthRepo)));
-  locator.registerFactory(authUsecases.LoginUsecase, () => new authUsecases.LoginUsecase(locator.get(FirebaseAuthRepo)));
-  locator.registerFactory(authUsecases.LoginWithAppleUsecase, () => new authUsecases.LoginWithAppleUsecase(locator.get(FirebaseAuthRepo)));
-  locator.registerFactory(authUsecases.LoginWithGmailUsecase, () => new authUsecases.LoginWithGmailUsecase(locator.get(FirebaseAuthRepo)));
-  locator.registerFactory(authUsecases.LogoutUsecase, () => new authUsecases.LogoutUsecase(locator.get(FirebaseAuthRepo)));
-  locator.registerFactory(authUsecases.RegisterUsecase, () => new authUsecases.RegisterUsecase(locator.get(FirebaseAuthRepo)));
-  locator.registerFactory(authUsecases.ResetPasswordUsecase, () => new authUsecases.ResetPasswordUsecase(locator.get(FirebaseAuthRepo)));
-  locator.registerFactory(authUsecases.UpdateUserProfileUsecase, () => new authUsecases.UpdateUserProfileUsecase(locator.get(FirebaseAuthRepo)));
+  locator.registerFactory(
+    authUsecases.DisconnectUserFromCompanyUsecase,
+    () => new authUsecases.DisconnectUserFromCompanyUsecase(locator.get(FirebaseAuthRepo)),
+  );
+  locator.registerFactory(
+    authUsecases.GetCurrentUserUsecase,
+    () => new authUsecases.GetCurrentUserUsecase(locator.get(FirebaseAuthRepo)),
+  );
+  locator.registerFactory(
+    authUsecases.GetUsersListUsecase,
+    () => new authUsecases.GetUsersListUsecase(locator.get(FirebaseAuthRepo)),
+  );
+  locator.registerFactory(
+    authUsecases.LoginUsecase,
+    () => new authUsecases.LoginUsecase(locator.get(FirebaseAuthRepo)),
+  );
+  locator.registerFactory(
+    authUsecases.LoginWithAppleUsecase,
+    () => new authUsecases.LoginWithAppleUsecase(locator.get(FirebaseAuthRepo)),
+  );
+  locator.registerFactory(
+    authUsecases.LoginWithGmailUsecase,
+    () => new authUsecases.LoginWithGmailUsecase(locator.get(FirebaseAuthRepo)),
+  );
+  locator.registerFactory(
+    authUsecases.LogoutUsecase,
+    () => new authUsecases.LogoutUsecase(locator.get(FirebaseAuthRepo)),
+  );
+  locator.registerFactory(
+    authUsecases.RegisterUsecase,
+    () => new authUsecases.RegisterUsecase(locator.get(FirebaseAuthRepo)),
+  );
+  locator.registerFactory(
+    authUsecases.ResetPasswordUsecase,
+    () => new authUsecases.ResetPasswordUsecase(locator.get(FirebaseAuthRepo)),
+  );
+  locator.registerFactory(
+    authUsecases.UpdateUserProfileUsecase,
+    () => new authUsecases.UpdateUserProfileUsecase(locator.get(FirebaseAuthRepo)),
+  );
   locator.registerFactory(
     CompanyConnectFirebaseDataSource,
     () => new CompanyConnectFirebaseDataSource(locator.get(FirebaseFirestore), locator.get(FirebaseAuth), cloud()),
@@ -198,17 +228,44 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
   locator.registerFactory(InviteCodesService, () => new InviteCodesService(cloud()));
   locator.registerFactory(FirebaseRoleDatasource, () => new FirebaseRoleDatasource(locator.get(FirebaseFirestore)));
   locator.registerFactory(RoleRepoImpl, () => new RoleRepoImpl());
-  locator.registerFactory(roleUsecases.CreateRoleUseCase, () => new roleUsecases.CreateRoleUseCase(locator.get(RoleRepoImpl)));
-  locator.registerFactory(roleUsecases.DeleteRoleUseCase, () => new roleUsecases.DeleteRoleUseCase(locator.get(RoleRepoImpl)));
-  locator.registerFactory(roleUsecases.GetRoleUseCase, () => new roleUsecases.GetRoleUseCase(locator.get(RoleRepoImpl)));
-  locator.registerFactory(roleUsecases.GetRolesUseCase, () => new roleUsecases.GetRolesUseCase(locator.get(RoleRepoImpl)));
-  locator.registerFactory(roleUsecases.UpdateRoleUseCase, () => new roleUsecases.UpdateRoleUseCase(locator.get(RoleRepoImpl)));
+  locator.registerFactory(
+    roleUsecases.CreateRoleUseCase,
+    () => new roleUsecases.CreateRoleUseCase(locator.get(RoleRepoImpl)),
+  );
+  locator.registerFactory(
+    roleUsecases.DeleteRoleUseCase,
+    () => new roleUsecases.DeleteRoleUseCase(locator.get(RoleRepoImpl)),
+  );
+  locator.registerFactory(
+    roleUsecases.GetRoleUseCase,
+    () => new roleUsecases.GetRoleUseCase(locator.get(RoleRepoImpl)),
+  );
+  locator.registerFactory(
+    roleUsecases.GetRolesUseCase,
+    () => new roleUsecases.GetRolesUseCase(locator.get(RoleRepoImpl)),
+  );
+  locator.registerFactory(
+    roleUsecases.UpdateRoleUseCase,
+    () => new roleUsecases.UpdateRoleUseCase(locator.get(RoleRepoImpl)),
+  );
   locator.registerFactory(FirebaseUserDatasource, () => new FirebaseUserDatasource(locator.get(FirebaseFirestore)));
   locator.registerFactory(UsersRepoImpl, () => new UsersRepoImpl());
-  locator.registerFactory(usersUsecases.GetUserByIdUsecase, () => new usersUsecases.GetUserByIdUsecase(locator.get(UsersRepoImpl)));
-  locator.registerFactory(usersUsecases.GetUserOutcomeListUseCase, () => new usersUsecases.GetUserOutcomeListUseCase(locator.get(UsersRepoImpl)));
-  locator.registerFactory(usersUsecases.GetUserProductReturnListUseCase, () => new usersUsecases.GetUserProductReturnListUseCase(locator.get(UsersRepoImpl)));
-  locator.registerFactory(usersUsecases.GetUserProductReturnSupplierListUseCase, () => new usersUsecases.GetUserProductReturnSupplierListUseCase(locator.get(UsersRepoImpl)));
+  locator.registerFactory(
+    usersUsecases.GetUserByIdUsecase,
+    () => new usersUsecases.GetUserByIdUsecase(locator.get(UsersRepoImpl)),
+  );
+  locator.registerFactory(
+    usersUsecases.GetUserOutcomeListUseCase,
+    () => new usersUsecases.GetUserOutcomeListUseCase(locator.get(UsersRepoImpl)),
+  );
+  locator.registerFactory(
+    usersUsecases.GetUserProductReturnListUseCase,
+    () => new usersUsecases.GetUserProductReturnListUseCase(locator.get(UsersRepoImpl)),
+  );
+  locator.registerFactory(
+    usersUsecases.GetUserProductReturnSupplierListUseCase,
+    () => new usersUsecases.GetUserProductReturnSupplierListUseCase(locator.get(UsersRepoImpl)),
+  );
 
   // category, brand, units, price, additional_services
   const db = () => locator.get(FirebaseFirestore);

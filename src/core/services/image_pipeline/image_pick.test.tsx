@@ -40,7 +40,11 @@ describe('pick and process', () => {
     const processed = { main: { bytes: new Uint8Array(1), width: 1, height: 1 } } as never;
     let result: unknown = 'none yet';
     await act(async () => {
-      result = await uploadProcessed({ processed }, (b) => busy.push(b), () => Promise.reject(new Error('Нет сети')));
+      result = await uploadProcessed(
+        { processed },
+        (b) => busy.push(b),
+        () => Promise.reject(new Error('Нет сети')),
+      );
     });
     expect(result).toBeUndefined();
     expect(busy).toEqual([false]);

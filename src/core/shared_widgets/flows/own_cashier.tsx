@@ -116,10 +116,10 @@ export function OwnCashierActionGate({
 }
 
 /** A spinner and "Загружаются валюты…" while the company has no main currency yet; nothing after. */
-export function CurrenciesLoadingHint({
+export function CurrenciesLoadingHint<S>({
   currencies,
 }: {
-  currencies: Cubit<unknown> & { readonly mainCurrencyOrNull: unknown };
+  currencies: Cubit<S> & { readonly mainCurrencyOrNull: unknown };
 }): ReactElement | null {
   useCubitState(currencies);
   if (currencies.mainCurrencyOrNull) return null;
