@@ -91,7 +91,8 @@ export function PermissionGate(props: {
     if (s.kind === 'loaded' && answer) void check.current();
   });
 
-  if (!answer || answer.for !== inputs) return <>{props.loading ?? <DefaultLoading />}</>;
+  // An explicit null means "nothing while checking"; only an absent placeholder gets the default one.
+  if (!answer || answer.for !== inputs) return <>{props.loading === undefined ? <DefaultLoading /> : props.loading}</>;
   return <>{answer.allowed ? props.children : (props.noAccess ?? null)}</>;
 }
 
