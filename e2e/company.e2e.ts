@@ -152,6 +152,12 @@ describe('company: settings, brand images, dashboard, profile and the data reset
     await owner.getByTestId('user-profile-screen').waitFor();
     await owner.getByText(OWNER).first().waitFor();
     await owner.getByText('owner', { exact: true }).waitFor();
+    // A member with a role has the push switches on the profile; turning one off is stored.
+    await owner.getByText('Уведомления', { exact: true }).waitFor();
+    const offers = owner.getByLabel('КП с сайта');
+    await expect.poll(() => offers.isEnabled()).toBe(true);
+    await offers.uncheck();
+    await expect.poll(() => doc(`users/${OWNER}/push_settings/main`)?.offers).toBe(false);
   });
 
   it('on a phone the home screen is the five tabs with the sections', async () => {

@@ -167,6 +167,20 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
     expect(rewards).toHaveLength(1);
     expect(rewards[0].data).toMatchObject({ toId: annId, amountList: [{ currencyId: 'KGS', amount: 500 }] });
   });
+
+  it('removing an employee the company still owes is refused with the amount, and nothing changes', async () => {
+    await navigateInPage(owner, '/user_list_screen');
+    await owner.getByText('Список пользователей').waitFor();
+    await owner.getByText('Кладовщик').first().click();
+    await owner.getByText('Касса сотрудника', { exact: true }).waitFor();
+    await owner.waitForTimeout(800);
+    await owner.getByText('Удалить из компании').click();
+    await owner.getByRole('button', { name: 'Удалить', exact: true }).click();
+    await owner.getByText('Удалить нельзя').waitFor();
+    await owner.getByText(/: 15500\.00 \(мы должны\)$/).waitFor();
+    await owner.getByRole('button', { name: 'Понятно' }).click();
+    expect(doc(`users/${STAFF}`)).toMatchObject({ companyId: COMPANY });
+  });
 });
 
 function findRoleId(name: string): string | undefined {

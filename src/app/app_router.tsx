@@ -14,6 +14,7 @@ import { documentRouteObserver } from '../core/state/document_cubits';
 import { ErrorScreen } from '../core/shared_widgets/error_screen';
 import { AppFrame } from './page_wrappers';
 import { InitializerScreen } from '../features/auth/presentation/screens/initializer_screen';
+import { MainScreen } from '../features/auth/presentation/screens/main_screen';
 import { mockUser, UserEntity } from '../features/auth/domain/entities/user_entity';
 import { CurrencyEntity } from '../features/currency/domain/entities/currency_entity';
 import { ExchangeEntity } from '../features/exchange/domain/entities/exchange_entity';
@@ -61,6 +62,7 @@ export const appRoutes: readonly AppRoute[] = [
 
   // auth, company_connect
   screenRoute('/init_screen', () => <InitializerScreen />),
+  screenRoute('/main_screen', () => <MainScreen />),
   screenRoute('/company_select_screen', () => <companyConnect.CompanySelectScreen />),
   screenRoute('/company_register_screen', () => <companyConnect.CompanyRegisterScreen />),
   screenRoute('/company_register_success_screen', () => <companyConnect.CompanyRegisterSuccess />),
@@ -95,10 +97,14 @@ export const appRoutes: readonly AppRoute[] = [
     const { record, isEdit } = cardPayload(extra, instanceOf(UserEntity), () => mockUser);
     return <users.UserScreen key={`${record.id ?? ''}:${isEdit}`} user={record} isEditing={isEdit} />;
   }),
-  screenRoute('/users/salary', ({ extra }) => {
-    const args = keyedPayload(extra);
-    return <users.UserSalaryScreen userId={String(args.userId ?? '')} userName={String(args.userName ?? '')} />;
-  }),
+  screenRoute(
+    '/users/salary',
+    ({ extra }) => {
+      const args = keyedPayload(extra);
+      return <users.UserSalaryScreen userId={String(args.userId ?? '')} userName={String(args.userName ?? '')} />;
+    },
+    { named: false },
+  ),
   screenRoute('/roles_screen', () => <users.RolesScreen />),
   screenRoute('/role_edit_screen', ({ extra }) => <users.RoleEditScreen roleId={textPayload(extra) ?? undefined} />),
   screenRoute('/user_role_assigment_screen', ({ extra }) => {
@@ -137,22 +143,38 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/import-created-products', ({ extra }) => <productImport.ImportCreatedProductsRoute extra={extra} />),
 
   // category, brand, units, price, additional_services, product movements
-  screenRoute('/category_list_screen', () => <books.CategoryListScreen />),
+  screenRoute('/category_list_screen', () => (
+    <books.AuthChecker>
+      <books.CategoryListScreen />
+    </books.AuthChecker>
+  )),
   screenRoute('/category_screen', ({ extra }) => {
     const { record, isEdit } = cardPayload(extra, instanceOf(CategoryEntity), () => CategoryEntity.empty());
     return <books.CategoryScreen key={`${record.id ?? ''}:${isEdit}`} category={record} isEdit={isEdit} />;
   }),
-  screenRoute('/brand_list_screen', () => <books.BrandListScreen />),
+  screenRoute('/brand_list_screen', () => (
+    <books.AuthChecker>
+      <books.BrandListScreen />
+    </books.AuthChecker>
+  )),
   screenRoute('/brand_screen', ({ extra }) => {
     const { record, isEdit } = cardPayload(extra, instanceOf(BrandEntity), () => BrandEntity.empty());
     return <books.BrandScreen key={`${record.id ?? ''}:${isEdit}`} brand={record} isEdit={isEdit} />;
   }),
-  screenRoute('/unit_list_screen', () => <books.UnitListScreen />),
+  screenRoute('/unit_list_screen', () => (
+    <books.AuthChecker>
+      <books.UnitListScreen />
+    </books.AuthChecker>
+  )),
   screenRoute('/unit_screen', ({ extra }) => {
     const { record, isEdit } = cardPayload(extra, instanceOf(UnitEntity), () => UnitEntity.empty());
     return <books.UnitScreen key={`${record.id ?? ''}:${isEdit}`} unit={record} isEdit={isEdit} />;
   }),
-  screenRoute('/additional_services_list_screen', () => <books.AdditionalServicesListScreen />),
+  screenRoute('/additional_services_list_screen', () => (
+    <books.AuthChecker>
+      <books.AdditionalServicesListScreen />
+    </books.AuthChecker>
+  )),
   screenRoute('/additional_services_screen', ({ extra }) => {
     const { record, isEdit } = cardPayload(extra, instanceOf(AdditionalServicesEntity), () =>
       AdditionalServicesEntity.empty(),

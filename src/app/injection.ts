@@ -125,7 +125,10 @@ import { sl, type ServiceLocator } from '../core/di/service_locator';
 import { LightModeTheme } from '../core/themes/light_mode';
 import { FirebaseAuthDatasource } from '../features/auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../features/auth/data/firebase_auth_repo';
-import { GetUsersListUsecase } from '../features/auth/domain/usecases/auth_usecases';
+import * as authUsecases from '../features/auth/domain/usecases/auth_usecases';
+import * as companyConnectUsecases from '../features/company_connect/domain/usecases/company_connect_usecases';
+import * as roleUsecases from '../features/role_based_access_controll/domain/usecases/role_usecases';
+import * as usersUsecases from '../features/users/domain/usecases/users_usecases';
 import { CompanyConnectFirebaseDataSource } from '../features/company_connect/data/company_connect_firebase_datasource';
 import { CompanyConnectRepoImpl } from '../features/company_connect/data/company_connect_repo_impl';
 import { InviteCodesService } from '../features/company_connect/data/invite_codes_service';
@@ -133,6 +136,7 @@ import { FirebaseRoleDatasource } from '../features/role_based_access_controll/d
 import { RoleRepoImpl } from '../features/role_based_access_controll/data/role_repo_impl';
 import { FirebaseUserDatasource } from '../features/users/data/firebase_user_datasource';
 import { UsersRepoImpl } from '../features/users/data/users_repo_impl';
+import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
 /**
  * The registration table: every data source, repository, use case, cloud handle and shared service, with
@@ -164,17 +168,104 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
     () => new FirebaseAuthDatasource(locator.get(FirebaseAuth), locator.get(FirebaseFirestore), cloud()),
   );
   locator.registerFactory(FirebaseAuthRepo, () => new FirebaseAuthRepo());
-  locator.registerFactory(GetUsersListUsecase, () => new GetUsersListUsecase(locator.get(FirebaseAuthRepo)));
+  locator.registerFactory(
+    authUsecases.DisconnectUserFromCompanyUsecase,
+    () => new authUsecases.DisconnectUserFromCompanyUsecase(locator.get(FirebaseAuthRepo)),
+  );
+  locator.registerFactory(
+    authUsecases.GetCurrentUserUsecase,
+    () => new authUsecases.GetCurrentUserUsecase(locator.get(FirebaseAuthRepo)),
+  );
+  locator.registerFactory(
+    authUsecases.GetUsersListUsecase,
+    () => new authUsecases.GetUsersListUsecase(locator.get(FirebaseAuthRepo)),
+  );
+  locator.registerFactory(
+    authUsecases.LoginUsecase,
+    () => new authUsecases.LoginUsecase(locator.get(FirebaseAuthRepo)),
+  );
+  locator.registerFactory(
+    authUsecases.LoginWithAppleUsecase,
+    () => new authUsecases.LoginWithAppleUsecase(locator.get(FirebaseAuthRepo)),
+  );
+  locator.registerFactory(
+    authUsecases.LoginWithGmailUsecase,
+    () => new authUsecases.LoginWithGmailUsecase(locator.get(FirebaseAuthRepo)),
+  );
+  locator.registerFactory(
+    authUsecases.LogoutUsecase,
+    () => new authUsecases.LogoutUsecase(locator.get(FirebaseAuthRepo)),
+  );
+  locator.registerFactory(
+    authUsecases.RegisterUsecase,
+    () => new authUsecases.RegisterUsecase(locator.get(FirebaseAuthRepo)),
+  );
+  locator.registerFactory(
+    authUsecases.ResetPasswordUsecase,
+    () => new authUsecases.ResetPasswordUsecase(locator.get(FirebaseAuthRepo)),
+  );
+  locator.registerFactory(
+    authUsecases.UpdateUserProfileUsecase,
+    () => new authUsecases.UpdateUserProfileUsecase(locator.get(FirebaseAuthRepo)),
+  );
   locator.registerFactory(
     CompanyConnectFirebaseDataSource,
     () => new CompanyConnectFirebaseDataSource(locator.get(FirebaseFirestore), locator.get(FirebaseAuth), cloud()),
   );
   locator.registerFactory(CompanyConnectRepoImpl, () => new CompanyConnectRepoImpl());
+  locator.registerFactory(
+    companyConnectUsecases.AddCompanyUseCase,
+    () => new companyConnectUsecases.AddCompanyUseCase(locator.get(CompanyConnectRepoImpl)),
+  );
+  locator.registerFactory(
+    companyConnectUsecases.IsCompanyExistsUseCase,
+    () => new companyConnectUsecases.IsCompanyExistsUseCase(locator.get(CompanyConnectRepoImpl)),
+  );
+  locator.registerFactory(
+    companyConnectUsecases.IsDocumentExistsUseCase,
+    () => new companyConnectUsecases.IsDocumentExistsUseCase(locator.get(CompanyConnectRepoImpl)),
+  );
   locator.registerFactory(InviteCodesService, () => new InviteCodesService(cloud()));
   locator.registerFactory(FirebaseRoleDatasource, () => new FirebaseRoleDatasource(locator.get(FirebaseFirestore)));
   locator.registerFactory(RoleRepoImpl, () => new RoleRepoImpl());
+  locator.registerFactory(
+    roleUsecases.CreateRoleUseCase,
+    () => new roleUsecases.CreateRoleUseCase(locator.get(RoleRepoImpl)),
+  );
+  locator.registerFactory(
+    roleUsecases.DeleteRoleUseCase,
+    () => new roleUsecases.DeleteRoleUseCase(locator.get(RoleRepoImpl)),
+  );
+  locator.registerFactory(
+    roleUsecases.GetRoleUseCase,
+    () => new roleUsecases.GetRoleUseCase(locator.get(RoleRepoImpl)),
+  );
+  locator.registerFactory(
+    roleUsecases.GetRolesUseCase,
+    () => new roleUsecases.GetRolesUseCase(locator.get(RoleRepoImpl)),
+  );
+  locator.registerFactory(
+    roleUsecases.UpdateRoleUseCase,
+    () => new roleUsecases.UpdateRoleUseCase(locator.get(RoleRepoImpl)),
+  );
   locator.registerFactory(FirebaseUserDatasource, () => new FirebaseUserDatasource(locator.get(FirebaseFirestore)));
   locator.registerFactory(UsersRepoImpl, () => new UsersRepoImpl());
+  locator.registerFactory(
+    usersUsecases.GetUserByIdUsecase,
+    () => new usersUsecases.GetUserByIdUsecase(locator.get(UsersRepoImpl)),
+  );
+  locator.registerFactory(
+    usersUsecases.GetUserOutcomeListUseCase,
+    () => new usersUsecases.GetUserOutcomeListUseCase(locator.get(UsersRepoImpl)),
+  );
+  locator.registerFactory(
+    usersUsecases.GetUserProductReturnListUseCase,
+    () => new usersUsecases.GetUserProductReturnListUseCase(locator.get(UsersRepoImpl)),
+  );
+  locator.registerFactory(
+    usersUsecases.GetUserProductReturnSupplierListUseCase,
+    () => new usersUsecases.GetUserProductReturnSupplierListUseCase(locator.get(UsersRepoImpl)),
+  );
 
   // category, brand, units, price, additional_services
   const db = () => locator.get(FirebaseFirestore);
@@ -293,6 +384,7 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
   );
 
   // balance_conversion
+  registerEmployeeCurrencyCover();
   locator.registerFactory(
     FirebaseBalanceConversionDatasource,
     () => new FirebaseBalanceConversionDatasource(locator.get(FirebaseFirestore)),

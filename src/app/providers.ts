@@ -21,6 +21,8 @@ import { ProductCubit } from '../features/product/presentation/cubit/product_cub
 import { ProductDocumentMovementCubit } from '../features/product/presentation/cubit/product_document_movement_cubit';
 import { UnitCubit } from '../features/units/presentation/cubit/unit_cubit';
 import { ProductImportCubit } from '../features/product_import_export/presentation/cubit/product_import_cubit';
+import { wireCounterpartyLookups } from '../core/sls/counterparty_wiring';
+import { setDeletionRefusalCurrencies } from '../core/shared_widgets/counterparty/deletion_refusal';
 
 /**
  * The app-wide holders, outermost first: each entry's creation rule may look up the entries before it.
@@ -51,6 +53,7 @@ export const appProviders: readonly HolderEntry[] = [
     (holders) => {
       const cubit = new UsersCubit();
       setDeleteAccountMembersSource((companyId) => cubit.getUsersList(companyId));
+      wireCounterpartyLookups(sl.get(FirebaseFirestore), holders.get(AuthCubit), cubit);
       const companyId = holders.get(AuthCubit).currentUser?.companyId;
       if (companyId) void cubit.getUsersList(companyId);
       return cubit;
@@ -81,6 +84,7 @@ export const appProviders: readonly HolderEntry[] = [
   holderEntry(DashboardSalesCubit, () => new DashboardSalesCubit()),
   holderEntry(CurrencyCubit, (holders) => {
     const cubit = new CurrencyCubit();
+    setDeletionRefusalCurrencies(() => cubit.currencies);
     const companyId = holders.get(AuthCubit).currentUser?.companyId;
     if (companyId) void cubit.getCurrencyList(companyId);
     return cubit;

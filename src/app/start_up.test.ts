@@ -8,6 +8,16 @@ import { sl } from '../core/di/service_locator';
 import { LocalResetStore, PENDING_FIRESTORE_CLEAR_KEY } from '../core/services/app_reset/local_reset_store';
 import { CloudFunctionsService } from '../core/services/cloud_functions_service';
 import { firebaseFirestore } from '../core/services/firebase/firebase_instances';
+import {
+  getRolesUsecase,
+  getUserByIdUsecase,
+  isDocumentExistsUseCase,
+  loginUsecase,
+  logoutUsecase,
+  updateUserProfileUsecase,
+} from '../core/sls/identity_sl';
+import { resolveHistoryUserId } from '../core/utils/document_guards';
+import { employeeActionStarters } from '../features/users/presentation/widgets/user_screen_widgets/employee_actions';
 import { currentDefaultLocale } from './app_locale';
 import { startUp } from './start_up';
 
@@ -31,7 +41,8 @@ describe('startUp', () => {
     const clear = vi.spyOn(firestore, 'clearPersistence').mockImplementation(async () => void order.push('clear'));
     const prefs = createPreferences(memoryArea());
     prefs.setBool(PENDING_FIRESTORE_CLEAR_KEY, true);
-    const platform = { firestore, functions: { httpsCallable: vi.fn() } } as unknown as Platform;
+    const auth = { currentUser: null as { uid: string } | null };
+    const platform = { firestore, auth, functions: { httpsCallable: vi.fn() } } as unknown as Platform;
 
     await startUp({
       connect: async () => {
@@ -53,6 +64,25 @@ describe('startUp', () => {
     expect(sl.get(FirebaseFirestore)).toBe(firestore);
     expect(sl.get(CloudFunctionsService)).not.toBe(sl.get(CloudFunctionsService));
     expect(sl.get(FirebaseFunctions)).toBe(platform.functions);
+    // The identity use cases resolve through their handles, one object per handle.
+    for (const handle of [
+      logoutUsecase,
+      loginUsecase,
+      updateUserProfileUsecase,
+      isDocumentExistsUseCase,
+      getRolesUsecase,
+      getUserByIdUsecase,
+    ]) {
+      expect(handle()).toBeDefined();
+      expect(handle()).toBe(handle());
+    }
+    // The employee screen's currency cover has its starter.
+    expect(employeeActionStarters.currencyCover).toBeDefined();
+    // History entries follow the signed-in user.
+    expect(resolveHistoryUserId()).toBe('unknown');
+    auth.currentUser = { uid: 'u7' };
+    expect(resolveHistoryUserId()).toBe('u7');
+    expect(resolveHistoryUserId('other')).toBe('other');
   });
 });
 

@@ -3,6 +3,7 @@ import type { Preferences } from '../platform/preferences';
 import { LocalResetStore } from '../core/services/app_reset/local_reset_store';
 import { initializeCloudApp } from '../core/services/firebase/cloud_app';
 import { Splash } from '../core/services/splash';
+import { setHistoryUserIdSource } from '../core/utils/document_guards';
 import { initializeDateFormatting } from './app_locale';
 import { configureDependencies } from './injection';
 
@@ -24,6 +25,8 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
   initializeDateFormatting();
   const platform = await steps.connect();
   initializeCloudApp(platform);
+  // History entries name whoever is signed in at the moment of the write.
+  setHistoryUserIdSource(() => platform.auth.currentUser?.uid);
   // Before any database read: drop the local cache when the last clean restart asked for it.
   await LocalResetStore.applyPendingFirestoreClear(steps.preferences(), platform.firestore);
   setTimeout(() => Splash.remove(), Splash.removeAfterMs);

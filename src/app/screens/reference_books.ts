@@ -10,3 +10,4 @@ export { PriceTypeListScreen } from '../../features/price/presentation/screens/p
 export { PriceTypeScreen } from '../../features/price/presentation/screens/price_type_screen';
 export { UnitListScreen } from '../../features/units/presentation/screens/unit_list_screen';
 export { UnitScreen } from '../../features/units/presentation/screens/unit_screen';
+export { AuthChecker } from '../../features/auth/presentation/widgets/auth_checker';

@@ -1,21 +1,71 @@
 import { lazyHandle } from './lazy_handle';
 import { FirebaseAuthRepo } from '../../features/auth/data/firebase_auth_repo';
-import { GetUsersListUsecase } from '../../features/auth/domain/usecases/auth_usecases';
+import {
+  DisconnectUserFromCompanyUsecase,
+  GetCurrentUserUsecase,
+  GetUsersListUsecase,
+  LoginUsecase,
+  LoginWithAppleUsecase,
+  LoginWithGmailUsecase,
+  LogoutUsecase,
+  RegisterUsecase,
+  ResetPasswordUsecase,
+  UpdateUserProfileUsecase,
+} from '../../features/auth/domain/usecases/auth_usecases';
+import {
+  AddCompanyUseCase,
+  IsCompanyExistsUseCase,
+  IsDocumentExistsUseCase,
+} from '../../features/company_connect/domain/usecases/company_connect_usecases';
 import { CompanyConnectRepoImpl } from '../../features/company_connect/data/company_connect_repo_impl';
 import { RoleRepoImpl } from '../../features/role_based_access_controll/data/role_repo_impl';
+import {
+  CreateRoleUseCase,
+  DeleteRoleUseCase,
+  GetRoleUseCase,
+  GetRolesUseCase,
+  UpdateRoleUseCase,
+} from '../../features/role_based_access_controll/domain/usecases/role_usecases';
 import { UsersRepoImpl } from '../../features/users/data/users_repo_impl';
+import {
+  GetUserByIdUsecase,
+  GetUserOutcomeListUseCase,
+  GetUserProductReturnListUseCase,
+  GetUserProductReturnSupplierListUseCase,
+} from '../../features/users/domain/usecases/users_usecases';
 
 // The identity features' repositories and use cases, read by their state holders.
 
 // auth
 export const firebaseAuthRepo = lazyHandle(FirebaseAuthRepo);
+export const disconnectUserFromCompanyUsecase = lazyHandle(DisconnectUserFromCompanyUsecase);
+export const getCurrentUserUsecase = lazyHandle(GetCurrentUserUsecase);
 export const getUsersListUsecase = lazyHandle(GetUsersListUsecase);
+export const loginUsecase = lazyHandle(LoginUsecase);
+export const loginWithAppleUsecase = lazyHandle(LoginWithAppleUsecase);
+export const loginWithGmailUsecase = lazyHandle(LoginWithGmailUsecase);
+export const logoutUsecase = lazyHandle(LogoutUsecase);
+export const registerUsecase = lazyHandle(RegisterUsecase);
+export const resetPasswordUsecase = lazyHandle(ResetPasswordUsecase);
+export const updateUserProfileUsecase = lazyHandle(UpdateUserProfileUsecase);
 
 // company_connect
 export const companyConnectRepoImpl = lazyHandle(CompanyConnectRepoImpl);
+export const addCompanyUseCase = lazyHandle(AddCompanyUseCase);
+export const isCompanyExistsUseCase = lazyHandle(IsCompanyExistsUseCase);
+export const isDocumentExistsUseCase = lazyHandle(IsDocumentExistsUseCase);
 
 // role_based_access_controll
 export const roleRepoImpl = lazyHandle(RoleRepoImpl);
+export const createRoleUsecase = lazyHandle(CreateRoleUseCase);
+export const deleteRoleUsecase = lazyHandle(DeleteRoleUseCase);
+export const getRoleUsecase = lazyHandle(GetRoleUseCase);
+export const getRolesUsecase = lazyHandle(GetRolesUseCase);
+export const updateRoleUsecase = lazyHandle(UpdateRoleUseCase);
 
 // users
 export const usersRepoImpl = lazyHandle(UsersRepoImpl);
+export const getUserByIdUsecase = lazyHandle(GetUserByIdUsecase);
+export const getUserOutcomeListUseCase = lazyHandle(GetUserOutcomeListUseCase);
+export const getUserProductReturnListUseCase = lazyHandle(GetUserProductReturnListUseCase);
+export const getUserProductReturnSupplierListUseCase = lazyHandle(GetUserProductReturnSupplierListUseCase);

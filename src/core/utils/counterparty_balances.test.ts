@@ -10,6 +10,7 @@ import {
   ownerKey,
   type AmountsByOwner,
 } from './counterparty_balances';
+import { withWriteLandingFirst } from './testing/write_race';
 
 const C = 'acme1';
 const base = `companies/${C}`;
@@ -87,6 +88,22 @@ describe('CounterpartyBalances', () => {
     ]);
     await service.createZeroBalances(C, ['KGS', 'USD'], 'u1');
     expect((await db.collection(`${base}/balances`).get()).size).toBe(2);
+  });
+
+  it('creating zero rows keeps a salary booked between the look and the write', async () => {
+    const racing = new CounterpartyBalances(
+      withWriteLandingFirst(db, () =>
+        db
+          .doc(`${base}/balances/user_u1_USD`)
+          .set({ ownerType: 'user', ownerId: 'u1', currencyId: 'USD', amount: 300 }),
+      ),
+    );
+    await racing.createZeroBalances(C, ['KGS', 'USD'], 'u1');
+    const rows = await service.balanceOf(C, 'u1', OwnerType.user);
+    expect([...rows.entries()].sort()).toEqual([
+      ['KGS', 0],
+      ['USD', 300],
+    ]);
   });
 
   it('finds owner cards', async () => {

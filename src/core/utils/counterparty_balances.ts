@@ -1,7 +1,7 @@
 import { FieldPath, type DocumentReference, type Firestore, type Unsubscribe } from '../../platform/firestore';
 import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
 import { OwnerType } from '../constants/owner_type';
-import { setZeroUnifiedBalances } from './unified_balance';
+import { createZeroUnifiedBalances } from './unified_balance';
 import { textOf } from './record_reader';
 
 /** Owner keys are "type:id" texts, so that maps and sets compare them by value. */
@@ -159,13 +159,9 @@ export class CounterpartyBalances {
     return names;
   }
 
+  /** The employee's missing zero rows; each is re-read in the write, so money booked meanwhile stays. */
   async createZeroBalances(companyId: string, currencyIds: readonly string[], userId: string): Promise<void> {
-    const existing = await this.balanceOf(companyId, userId, OwnerType.user);
-    const missing = currencyIds.filter((c) => !existing.has(c));
-    if (missing.length === 0) return;
-    const batch = this.db.batch();
-    setZeroUnifiedBalances(this.db, batch, companyId, missing, userId, OwnerType.user);
-    await batch.commit();
+    await createZeroUnifiedBalances(this.db, companyId, currencyIds, userId, OwnerType.user);
   }
 }
 

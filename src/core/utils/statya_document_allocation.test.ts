@@ -118,4 +118,48 @@ describe('article payment FIFO', () => {
       ),
     ).rejects.toBeInstanceOf(ArgumentError);
   });
+
+  it.each([
+    ['a sale cancelled', OwnerType.client, 'new_outcome', { status: 'canceled' }],
+    ['a sale given to another client', OwnerType.client, 'new_outcome', { clientId: 'c2' }],
+    ['a receipt cancelled', OwnerType.supplier, 'income', { status: 'canceled' }],
+  ])('%s between the look-up and the transaction receives nothing', async (_, ownerType, collection, change) => {
+    const db = createMemoryFirestore();
+    const doc = db.doc(`companies/${C}/${collection}/d1`);
+    await doc.set({
+      clientId: 'c1',
+      supplierId: 'c1',
+      status: 'complete',
+      totalPrice: 100,
+      payments: 0,
+      remain: 100,
+      documentCurrencyId: 'KGS',
+      dateTime: day(1),
+    });
+    const result = await db.runTransaction(async (tx) => {
+      // The change lands once the candidates are found, just before the transaction reads them.
+      let landed = false;
+      const racing = new Proxy(tx, {
+        get(t, key) {
+          if (key === 'get')
+            return async (...args: Parameters<typeof t.get>) => {
+              if (!landed) {
+                landed = true;
+                await doc.update(change);
+              }
+              return t.get(...args);
+            };
+          const v = Reflect.get(t, key, t) as unknown;
+          return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(t) : v;
+        },
+      });
+      return allocateStatyaPaymentFifo(
+        db,
+        { companyId: C, now, counterpartyId: 'c1', ownerType, amounts: [new AmountEntity('KGS', 50)], paymentId: 'p' },
+        racing,
+      );
+    });
+    expect(result.allocations).toEqual([]);
+    expect((await doc.get()).data()).toMatchObject({ payments: 0, remain: 100, ...change });
+  });
 });

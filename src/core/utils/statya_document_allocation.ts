@@ -73,6 +73,11 @@ async function fetchUnpaidDocs(
   return out.sort((a, b) => compareDocumentsFifo(a.date, a.id, b.date, b.id));
 }
 
+function stillOpenFor(ownerType: OwnerType, counterpartyId: string, data: JsonMap): boolean {
+  if (ownerType === OwnerType.client) return data.status === 'complete' && data.clientId === counterpartyId;
+  return (data.status === 'complete' || data.status === 'partial') && data.supplierId === counterpartyId;
+}
+
 function settledFields(ownerType: OwnerType, data: JsonMap, allocated: number): JsonMap {
   const total = numOr0(data.totalPrice);
   if (ownerType === OwnerType.client) {
@@ -118,6 +123,9 @@ export async function allocateStatyaPaymentFifo(
     const snap = docs.get(c.id);
     if (!snap) continue;
     const data = snap.data() ?? {};
+    // The candidate query ran before the transaction: a document cancelled, settled or moved to another
+    // counterparty meanwhile must not receive money.
+    if (!stillOpenFor(ownerType, input.counterpartyId, data)) continue;
     const open = ownerType === OwnerType.client ? numOr0(data.totalPrice) - numOr0(data.payments) : numOr0(data.remain);
     if (!(open > 0.01)) continue;
     const left = remaining.get(c.currencyId);

@@ -16,7 +16,7 @@ import {
   currencyGuardMessageIn,
   getUnifiedBalanceList,
   readUnifiedBalances,
-  setZeroUnifiedBalances,
+  createZeroUnifiedBalances,
   validateCurrencyId,
   writeUnifiedBalance,
   writeUnifiedBalanceList,
@@ -45,9 +45,7 @@ describe('balance rows', () => {
 
   it('reads missing rows as 0 and lists stored rows', async () => {
     const db = createMemoryFirestore();
-    const batch = db.batch();
-    setZeroUnifiedBalances(db, batch, C, ['KGS', 'USD'], 's1', OwnerType.supplier);
-    await batch.commit();
+    await createZeroUnifiedBalances(db, C, ['KGS', 'USD'], 's1', OwnerType.supplier);
     await db.runTransaction(async (tx) => writeUnifiedBalance(db, 5, C, 'USD', 's1', OwnerType.supplier, tx));
     const read = await db.runTransaction((tx) =>
       readUnifiedBalances(db, C, ['USD', 'EUR'], 's1', OwnerType.supplier, tx),

@@ -1,14 +1,9 @@
-import {
-  Timestamp,
-  type DocumentReference,
-  type Firestore,
-  type Transaction,
-  type WriteBatch,
-} from '../../platform/firestore';
+import { Timestamp, type DocumentReference, type Firestore, type Transaction } from '../../platform/firestore';
 import type { OwnerType } from '../constants/owner_type';
 import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
 import { InvalidCurrencyException } from './exceptions/invalid_currency_exception';
 import { buildAmountsMap } from './finance_fields';
+import { createMissingRows, type NewRow } from './zero_rows';
 
 /**
  * Counterparty balance rows: `companies/{companyId}/balances/{ownerType}_{ownerId}_{currencyId}`, one per
@@ -143,24 +138,30 @@ export async function getUnifiedBalanceList(
 }
 
 /** Zero rows of a new owner, in the caller's batch; replaces existing rows, so only for owners without any. */
-export function setZeroUnifiedBalances(
+/** Zero rows of one owner, one per currency, for `createMissingRows`. */
+export function zeroUnifiedBalanceRows(
   db: Firestore,
-  batch: WriteBatch,
   companyId: string,
   currencyIds: readonly string[],
   ownerId: string,
   ownerType: OwnerType,
-): void {
+): NewRow[] {
   assertAll(currencyIds);
-  for (const c of currencyIds) {
-    batch.set(balanceRowRef(db, companyId, ownerType, ownerId, c), {
-      ownerType: ownerType.name,
-      ownerId,
-      currencyId: c,
-      amount: 0,
-      updatedAt: Timestamp.now(),
-    });
-  }
+  return currencyIds.map((c) => ({
+    ref: balanceRowRef(db, companyId, ownerType, ownerId, c),
+    data: { ownerType: ownerType.name, ownerId, currencyId: c, amount: 0, updatedAt: Timestamp.now() },
+  }));
+}
+
+/** Creates the owner's missing zero rows; a row that exists, with money or not, is left as it is. */
+export async function createZeroUnifiedBalances(
+  db: Firestore,
+  companyId: string,
+  currencyIds: readonly string[],
+  ownerId: string,
+  ownerType: OwnerType,
+): Promise<number> {
+  return createMissingRows(db, zeroUnifiedBalanceRows(db, companyId, currencyIds, ownerId, ownerType));
 }
 
 type SignGroup = readonly [side: 'fromId' | 'toId', sign: 1 | -1, types: ReadonlySet<string>];

@@ -196,6 +196,88 @@ export async function encodeExactImage(image: RasterImage, spec: ImageVariantSpe
   );
 }
 
+/** The encoded photo and, when the caller keeps it, the progress notice still on screen. */
+export interface ProcessedWithProgress {
+  readonly processed: ProcessedImage;
+  readonly progress?: ImageProgress;
+}
+
+export interface PickAndProcessOptions {
+  readonly cropTitle?: string;
+  readonly cropHint?: string;
+  /** Leaves the notice open after a success, for the caller's next step (it closes it). */
+  readonly keepProgressOpen?: boolean;
+  readonly onBusy?: (busy: boolean) => void;
+  readonly isMounted?: () => boolean;
+}
+
+/** Encodes a picked crop behind the "Сжимаю фото…" notice; a failure is shown and gives none. */
+export async function processPicked(
+  picked: PickedCrop,
+  preset: ImagePreset,
+  options: PickAndProcessOptions = {},
+): Promise<ProcessedWithProgress | undefined> {
+  options.onBusy?.(true);
+  const progress = await ImageProgress.show('Сжимаю фото…');
+  let keep = false;
+  try {
+    const processed = await processCroppedImage(picked.crop, preset);
+    keep = options.keepProgressOpen === true;
+    return { processed, progress: keep ? progress : undefined };
+  } catch (e) {
+    showFailure(e);
+    return undefined;
+  } finally {
+    if (!keep) {
+      progress.close();
+      options.onBusy?.(false);
+    }
+    picked.disposeLater();
+  }
+}
+
+/** Pick, frame and encode; none when cancelled or failed (the failure is shown). */
+export async function pickAndProcessImage(
+  preset: ImagePreset,
+  options: PickAndProcessOptions = {},
+): Promise<ProcessedWithProgress | undefined> {
+  const isMounted = options.isMounted ?? (() => true);
+  const picked = await pickAndCropImage(preset, options.cropTitle, options.cropHint, isMounted);
+  if (!picked) return undefined;
+  if (!isMounted()) {
+    picked.disposeLater();
+    return undefined;
+  }
+  return processPicked(picked, preset, options);
+}
+
+/** `pickAndProcessImage` with the notice closed at the end: only the encoded photo. */
+export async function pickAndProcessImageOnly(
+  preset: ImagePreset,
+  options: Omit<PickAndProcessOptions, 'keepProgressOpen' | 'onBusy'> = {},
+): Promise<ProcessedImage | undefined> {
+  return (await pickAndProcessImage(preset, options))?.processed;
+}
+
+/** Runs the caller's upload behind the notice the encoding left open; its failure says so. */
+export async function uploadProcessed<T>(
+  done: ProcessedWithProgress,
+  onBusy: (busy: boolean) => void,
+  upload: (processed: ProcessedImage) => Promise<T>,
+  uploadingText = 'Загружаю фото…',
+): Promise<T | undefined> {
+  try {
+    await done.progress?.update(uploadingText);
+    return await upload(done.processed);
+  } catch (e) {
+    showFailure(e, 'Не удалось загрузить фото: ');
+    return undefined;
+  } finally {
+    done.progress?.close();
+    onBusy(false);
+  }
+}
+
 /** Pick, frame, encode and upload behind one progress notice; none when cancelled or failed (shown). */
 export async function pickProcessAndUpload<T>(
   onBusy: (busy: boolean) => void,
@@ -204,24 +286,7 @@ export async function pickProcessAndUpload<T>(
   uploadingText = 'Загружаю фото…',
   isMounted: () => boolean = () => true,
 ): Promise<T | undefined> {
-  const picked = await pickAndCropImage(preset, undefined, undefined, isMounted);
-  if (!picked) return undefined;
-  if (!isMounted()) {
-    picked.disposeLater();
-    return undefined;
-  }
-  onBusy(true);
-  const progress = await ImageProgress.show('Сжимаю фото…');
-  try {
-    const processed = await processCroppedImage(picked.crop, preset);
-    await progress.update(uploadingText);
-    return await upload(processed);
-  } catch (e) {
-    showFailure(e, 'Не удалось загрузить фото: ');
-    return undefined;
-  } finally {
-    progress.close();
-    onBusy(false);
-    picked.disposeLater();
-  }
+  const done = await pickAndProcessImage(preset, { keepProgressOpen: true, onBusy, isMounted });
+  if (!done) return undefined;
+  return uploadProcessed(done, onBusy, upload, uploadingText);
 }

@@ -15,6 +15,7 @@ import { useEffect, useState } from 'react';
 import { INIT_LOCATION, type AppNavigator } from '../../../../core/navigation/app_navigator';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { showDeletionRefusal } from '../../../../core/shared_widgets/counterparty/deletion_refusal';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { AccountDeletionException } from '../../../../core/utils/auth_exceptions';
 import { DeletionGuardException } from '../../../../core/utils/exceptions/deletion_guard_exception';
@@ -153,8 +154,8 @@ export async function startDeleteAccountFlow(auth: AuthCubit, navigator: AppNavi
   } catch (e) {
     done();
     if (e instanceof LastOwnerException) await soleOwnerDialog(navigator, false);
-    else if (e instanceof DeletionGuardException || e instanceof OwnerGuardException)
-      await messageDialog('Действие невозможно', e.message);
+    else if (e instanceof DeletionGuardException) await showDeletionRefusal(e);
+    else if (e instanceof OwnerGuardException) await showDeletionRefusal(null, { fallback: e.message });
     else if (e instanceof AccountDeletionException) {
       const text = e.detachedFromCompany
         ? `${e.message}\n\nВы уже отвязаны от компании. Повторите удаление аккаунта.`

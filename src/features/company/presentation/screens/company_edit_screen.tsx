@@ -21,6 +21,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { currentUserOf } from '../../../auth/presentation/cubit/auth_state';
 import { KpDisplayOptions } from '../../../commercial_offers/domain/entities/kp_display_options';
 import type { CompanyEntity } from '../../../company_connect/domain/entities/company_entity';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { CompanyCubit } from '../cubit/company_cubit';
 import { BrandImagesField, type BrandKind } from '../widgets/brand_images_field';
 import {
@@ -173,6 +174,7 @@ const SECTIONS = [
 export function CompanyEditScreen() {
   const cubit = useCubit(CompanyCubit);
   const state = useCubitState(cubit);
+  const products = useCubit(ProductCubit);
   const auth = useCubit(AuthCubit);
   const user = currentUserOf(useCubitState(auth));
   const isOwner = useIsCompanyOwner();
@@ -241,7 +243,11 @@ export function CompanyEditScreen() {
       return;
     }
     // Announced only once written; a failed write shows the holder's error page instead.
-    if (await cubit.saveCompany(company, base)) notify.success('Данные компании успешно сохранены', 4000);
+    if (await cubit.saveCompany(company, base)) {
+      // The live product list follows the new activity threshold at once, as the screen promises.
+      void products.refreshHotProducts(company.id, company.hotProductsThresholdDays);
+      notify.success('Данные компании успешно сохранены', 4000);
+    }
   };
 
   const field = (

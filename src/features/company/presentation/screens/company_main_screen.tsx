@@ -10,6 +10,7 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { HomeAutoSalaryRunner } from '../../../users/presentation/widgets/auto_salary_runner';
 import { CompanyCubit } from '../cubit/company_cubit';
 import { DashboardWidgetMain } from './dashboard_widget_main';
 
@@ -65,47 +66,57 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
   const dashboard = (
     <DashboardWidgetMain companyId={user.companyId} title="Главная" isHome isReports={false} extra={extra} />
   );
-  if (!isDesktop) return <HomeTabs homeBody={dashboard} />;
+  // The salary run sits first in both layouts, so a resize keeps the same instance (it runs once per home).
+  if (!isDesktop)
+    return (
+      <>
+        <HomeAutoSalaryRunner />
+        <HomeTabs homeBody={dashboard} />
+      </>
+    );
   return (
-    <Stack sx={{ height: '100vh' }} data-testid="company-main-screen">
-      <Stack
-        direction="row"
-        sx={{
-          height: 64,
-          bgcolor: 'white',
-          borderBottom: '1px solid #E6E2DA',
-          alignItems: 'center',
-          px: 2,
-          flex: '0 0 64px',
-        }}
-      >
-        <HeaderMenuButton />
-        <HeaderBackButton />
-        <StoreMenuButton />
-        <Box sx={{ flex: 1 }} />
-        <Tooltip title="Найти по коду товара или клиента">
-          <IconButton
-            sx={{ width: 40, height: 40, border: '1px solid #E6E2DA', borderRadius: 2 }}
-            aria-label="Найти по коду товара или клиента"
-          >
-            <QrCodeScannerIcon />
-          </IconButton>
-        </Tooltip>
-        <Button
-          variant="contained"
-          startIcon={<AddIcon />}
-          sx={{ ml: 1.5, height: 40 }}
-          onClick={() =>
-            void nav.safePush('/new_outcome_screen', [
-              { id: newSaleId(), userId: user.id, clientId: '0', dateTime: new Date() },
-              true,
-            ])
-          }
+    <>
+      <HomeAutoSalaryRunner />
+      <Stack sx={{ height: '100vh' }} data-testid="company-main-screen">
+        <Stack
+          direction="row"
+          sx={{
+            height: 64,
+            bgcolor: 'white',
+            borderBottom: '1px solid #E6E2DA',
+            alignItems: 'center',
+            px: 2,
+            flex: '0 0 64px',
+          }}
         >
-          Новая реализация
-        </Button>
+          <HeaderMenuButton />
+          <HeaderBackButton />
+          <StoreMenuButton />
+          <Box sx={{ flex: 1 }} />
+          <Tooltip title="Найти по коду товара или клиента">
+            <IconButton
+              sx={{ width: 40, height: 40, border: '1px solid #E6E2DA', borderRadius: 2 }}
+              aria-label="Найти по коду товара или клиента"
+            >
+              <QrCodeScannerIcon />
+            </IconButton>
+          </Tooltip>
+          <Button
+            variant="contained"
+            startIcon={<AddIcon />}
+            sx={{ ml: 1.5, height: 40 }}
+            onClick={() =>
+              void nav.safePush('/new_outcome_screen', [
+                { id: newSaleId(), userId: user.id, clientId: '0', dateTime: new Date() },
+                true,
+              ])
+            }
+          >
+            Новая реализация
+          </Button>
+        </Stack>
+        <Box sx={{ flex: 1, minHeight: 0 }}>{dashboard}</Box>
       </Stack>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{dashboard}</Box>
-    </Stack>
+    </>
   );
 }

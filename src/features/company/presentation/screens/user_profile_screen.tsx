@@ -7,7 +7,9 @@ import { Avatar, Box, Button, CircularProgress, Stack, TextField, Typography } f
 import { useState } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { PushSettingsCard } from '../../../../core/services/push/push_settings_card';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
+import { showDeletionRefusal } from '../../../../core/shared_widgets/counterparty/deletion_refusal';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -114,7 +116,8 @@ export function UserProfileScreen() {
       await auth.disconnectFromCompany();
       void nav.safePushReplacement('/init_screen');
     } catch (e) {
-      if (e instanceof DeletionGuardException || e instanceof OwnerGuardException) notify.error(e.message);
+      if (e instanceof DeletionGuardException) await showDeletionRefusal(e);
+      else if (e instanceof OwnerGuardException) await showDeletionRefusal(null, { fallback: e.message });
       else throw e;
     }
   };
@@ -155,6 +158,7 @@ export function UserProfileScreen() {
           {user.createdDate && <Fact label="Дата регистрации" value={formatRegistrationDate(user.createdDate)} />}
           {user.id && <Fact label="ID пользователя" value={user.id} />}
         </AppCard>
+        {user.companyId !== '' && user.userRole !== 'guest' && <PushSettingsCard email={user.email} />}
         {editing && (
           <Button fullWidth variant="contained" startIcon={<SaveOutlinedIcon />} onClick={save}>
             Сохранить изменения

@@ -26,11 +26,12 @@ import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state/hooks';
+import { mainCurrencyOf } from '../../../currency/domain/currency_math';
 import { getCurrencySymbolById } from '../../../../core/utils/name_lookups';
 import { ruDayMonth } from '../../../../core/utils/ru_date';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { mainCurrencyOf, rateToMain } from '../../../currency/domain/currency_math';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { convertedToMain } from '../../domain/converted_totals';
 import { SummarySelection } from '../../domain/summary_selection';
 import { attentionBadge, type AttentionDocsCubit, type AttentionSale } from '../cubit/attention_docs_cubit';
 import type { DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
@@ -193,27 +194,6 @@ function RangeBody({
 
 // ---- month totals ----
 
-function converted(
-  amounts: CurrencyAmounts,
-  currencies: readonly CurrencyEntity[],
-  byCurrency: boolean,
-  noRate: Set<string>,
-): CurrencyAmounts {
-  const main = mainCurrencyOf(currencies);
-  if (byCurrency || !main || Object.keys(amounts).length === 0) return amounts;
-  let total = 0;
-  let any = false;
-  for (const [c, v] of Object.entries(amounts)) {
-    const rate = rateToMain(c, currencies);
-    if (rate === undefined) noRate.add(c);
-    else {
-      total += v * rate;
-      any = true;
-    }
-  }
-  return any ? { [main.id]: Math.round(total * 100) / 100 } : {};
-}
-
 function AmountLines({
   amounts,
   currencies,
@@ -364,7 +344,7 @@ export function MonthTotalsCard({
   let foreign = false;
   const conv = (m: CurrencyAmounts) => {
     if (Object.keys(m).some((c) => c !== main?.id)) foreign = true;
-    return converted(m, currencies, byCurrency, noRate);
+    return convertedToMain(m, currencies, byCurrency, noRate);
   };
   const income = conv(f.totalIncome);
   const expense = conv(f.totalExpense);

@@ -19,7 +19,7 @@ import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { FirebaseRoleDatasource } from '../../data/firebase_role_datasource';
 import { RoleRepoImpl } from '../../data/role_repo_impl';
 import { RoleCubit } from '../cubit/role_cubit';
-import { PermissionGate } from './permission_gate';
+import { CounterpartyDeleteGate, PermissionGate } from './permission_gate';
 
 let t: TestServer;
 /** The server's own view of the database, around the access rules: seeds the company and its roles. */
@@ -96,6 +96,9 @@ async function mount(companyId: string, userRole: string) {
       <PermissionGate userId={c.auth.currentUser!.uid} permission="Видеть долги" noAccess={<span>нет: долги</span>}>
         <span>есть: долги</span>
       </PermissionGate>
+      <CounterpartyDeleteGate>
+        <span>Удалить из компании</span>
+      </CounterpartyDeleteGate>
     </HolderScope>
   );
   render(gates);
@@ -104,9 +107,11 @@ async function mount(companyId: string, userRole: string) {
 describe('PermissionGate', () => {
   it('two gates on one screen each show their own answer, and follow a role change', async () => {
     await mount('seller1', 'r1');
+    // The removal gate shows nothing at all while it checks, and nothing when denied.
     expect(screen.getAllByText('Проверка доступа...')).toHaveLength(2);
     await screen.findByText('есть: Архив');
     await screen.findByText('нет: долги');
+    expect(screen.queryByText('Удалить из компании')).toBeNull();
     await act(() => admin.doc('companies/seller1/roles/r1').update({ permissions: ['Архив', 'Видеть долги'] }));
     await screen.findByText('есть: долги');
   });
@@ -115,5 +120,6 @@ describe('PermissionGate', () => {
     await mount('owner1', 'owner');
     await screen.findByText('есть: Архив');
     await screen.findByText('есть: долги');
+    await screen.findByText('Удалить из компании');
   });
 });

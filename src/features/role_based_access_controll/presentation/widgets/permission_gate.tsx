@@ -91,7 +91,8 @@ export function PermissionGate(props: {
     if (s.kind === 'loaded' && answer) void check.current();
   });
 
-  if (!answer || answer.for !== inputs) return <>{props.loading ?? <DefaultLoading />}</>;
+  // An explicit null means "nothing while checking"; only an absent placeholder gets the default one.
+  if (!answer || answer.for !== inputs) return <>{props.loading === undefined ? <DefaultLoading /> : props.loading}</>;
   return <>{answer.allowed ? props.children : (props.noAccess ?? null)}</>;
 }
 
@@ -209,5 +210,18 @@ export function NewPermissionsBanner({ companyId, roles }: { companyId: string; 
         </Button>
       )}
     </Box>
+  );
+}
+
+/** Shows its content only to a signed-in user allowed to delete counterparties; nothing while it checks. */
+export function CounterpartyDeleteGate({ children }: { children: ReactNode }) {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const user = auth.currentUser;
+  if (!user) return null;
+  return (
+    <PermissionGate userId={user.id ?? ''} permission="Удаление контрагентов" loading={null}>
+      {children}
+    </PermissionGate>
   );
 }

@@ -29,6 +29,8 @@ export function useCompanyCurrencies(): readonly CurrencyEntity[] {
 
 export interface LiveBalances {
   readonly loading: boolean;
+  /** How many owners have balance rows. */
+  readonly count: number;
   /** The employee's currency → amount, or undefined when he has no balance row. */
   of(userId: string): ReadonlyMap<string, number> | undefined;
 }
@@ -43,7 +45,11 @@ export function useLiveBalances(companyId: string): LiveBalances {
       setAmounts(new Map()),
     );
   }, [companyId]);
-  return { loading: amounts === undefined, of: (userId) => amounts?.get(ownerKey(OwnerType.user, userId)) };
+  return {
+    loading: amounts === undefined,
+    count: amounts?.size ?? 0,
+    of: (userId) => amounts?.get(ownerKey(OwnerType.user, userId)),
+  };
 }
 
 export interface LiveCashiers {

@@ -4,6 +4,7 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { UsersCubit } from '../cubit/users_cubit';
+import { useCompanyCurrencies, useLiveBalances, useSessionCompanyId } from '../hooks/employee_money';
 
 /**
  * The automatic salary run of the company home screen: once per home screen, when the company has
@@ -23,9 +24,21 @@ export function AutoSalaryRunner({
     const me = auth.currentUser;
     if (ran.current || balanceCount === 0 || currencies.length === 0 || !me?.companyId) return;
     ran.current = true;
-    void users.checkAndAccrueAutoSalaries(me.companyId, currencies, me.id ?? '').then((count) => {
+    const companyId = me.companyId;
+    void (async () => {
+      // Right after sign-in the employees list may not be loaded yet; the run decides from it.
+      await users.getUsersList(companyId);
+      const count = await users.checkAndAccrueAutoSalaries(companyId, currencies, me.id ?? '');
       if (count > 0) notify.show(`Автоматически начислено зарплат: ${count}`, { durationMs: 3000 });
-    });
+    })().catch((e: unknown) => console.warn('auto salary run: ', e));
   }, [balanceCount, currencies, auth, users]);
   return null;
+}
+
+/** The runner as the home screen mounts it: the session's company, its live balance rows and currencies. */
+export function HomeAutoSalaryRunner() {
+  const companyId = useSessionCompanyId();
+  const balances = useLiveBalances(companyId);
+  const currencies = useCompanyCurrencies();
+  return <AutoSalaryRunner balanceCount={balances.count} currencies={currencies} />;
 }

@@ -13,25 +13,20 @@ import {
   TextField,
   ToggleButton,
   ToggleButtonGroup,
-  Typography,
 } from '@mui/material';
 import { useState } from 'react';
 import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { ActionListTile, AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
-import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { showDeletionRefusal } from '../../../../../core/shared_widgets/counterparty/deletion_refusal';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import {
-  DeletionGuardException,
-  NonZeroBalanceException,
-  NonZeroCashierException,
-} from '../../../../../core/utils/exceptions/deletion_guard_exception';
-import { OwnerGuardException } from '../../../../../core/utils/exceptions/owner_guard_exception';
+import { DeletionGuardException } from '../../../../../core/utils/exceptions/deletion_guard_exception';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { CounterpartyDeleteGate } from '../../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { createUserLedger } from '../../../data/employee_ledger';
 import { createEmployeeCashier, employeeCashierExists } from '../../../data/employee_cashier';
@@ -105,31 +100,10 @@ function PercentDialog({ user, close }: { user: UserEntity; close: (r?: { earnin
   );
 }
 
+/** A refused removal: a guard's refusal with its amounts, the last owner's message, or the error's text. */
 async function showRemovalRefusal(e: unknown): Promise<void> {
-  const amounts = e instanceof NonZeroBalanceException || e instanceof NonZeroCashierException ? e.amounts : [];
-  const message =
-    e instanceof DeletionGuardException || e instanceof OwnerGuardException
-      ? e.message
-      : e instanceof Error
-        ? e.message
-        : String(e);
-  await showAppDialog((close) => (
-    <>
-      <DialogTitle>Удаление невозможно</DialogTitle>
-      <DialogContent>
-        <Typography>{message}</Typography>
-        {amounts.map((a) => (
-          <Typography
-            key={a.currencyId}
-            sx={{ fontWeight: 700, mt: 1 }}
-          >{`${formatMoney(a.amount)} ${a.currencyId}`}</Typography>
-        ))}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Понятно</Button>
-      </DialogActions>
-    </>
-  ));
+  if (e instanceof DeletionGuardException) await showDeletionRefusal(e);
+  else await showDeletionRefusal(null, { fallback: e instanceof Error ? e.message : String(e) });
 }
 
 /** The card "Управление": edit and save, own cash desk and balance, seller percentage, removal. */
@@ -255,7 +229,7 @@ export function UserButtons({
         />
       ) : null}
       <ActionListTile icon={<PeopleOutlined />} title="К списку сотрудников" onTap={toList} divider={mayRemove} />
-      {mayRemove ? (
+      <CounterpartyDeleteGate>
         <Box>
           <ActionListTile
             icon={<PersonRemoveOutlined />}
@@ -266,7 +240,7 @@ export function UserButtons({
             onTap={() => void remove()}
           />
         </Box>
-      ) : null}
+      </CounterpartyDeleteGate>
     </AppCard>
   );
 }

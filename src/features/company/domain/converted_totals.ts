@@ -1,0 +1,29 @@
+import { roundAmount } from '../../../core/utils/round_amount';
+import { mainCurrencyOf, rateToMain } from '../../currency/domain/currency_math';
+import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import type { CurrencyAmounts } from '../presentation/cubit/period_finance_cubit';
+
+/**
+ * The amounts as one sum in the main currency (unless listed per currency); currencies without a rate are
+ * left out and added to `noRate`.
+ */
+export function convertedToMain(
+  amounts: CurrencyAmounts,
+  currencies: readonly CurrencyEntity[],
+  byCurrency: boolean,
+  noRate: Set<string>,
+): CurrencyAmounts {
+  const main = mainCurrencyOf(currencies);
+  if (byCurrency || !main || Object.keys(amounts).length === 0) return amounts;
+  let total = 0;
+  let any = false;
+  for (const [c, v] of Object.entries(amounts)) {
+    const rate = rateToMain(c, currencies);
+    if (rate === undefined) noRate.add(c);
+    else {
+      total += v * rate;
+      any = true;
+    }
+  }
+  return any ? { [main.id]: roundAmount(total) } : {};
+}

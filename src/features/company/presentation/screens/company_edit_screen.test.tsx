@@ -1,0 +1,119 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../../../core/di/service_locator';
+import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { holderEntry, HolderScope } from '../../../../core/state';
+import { createMemoryFirestore } from '../../../../platform/engine';
+import type { Firestore } from '../../../../platform/firestore';
+import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
+import { UserEntity } from '../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthStates } from '../../../auth/presentation/cubit/auth_state';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { CompanyFirebaseDataSource } from '../../data/company_firebase_datasource';
+import { CompanyRepoImpl } from '../../data/company_repo_impl';
+import { CompanyRepo } from '../../domain/company_repo';
+import { EditCompanyUsecase } from '../../domain/usecases/edit_company_usecase';
+import { GetCompanyUsecase } from '../../domain/usecases/get_company_usecase';
+import { CompanyCubit } from '../cubit/company_cubit';
+import { CompanyEditScreen } from './company_edit_screen';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** The product holder, recording the hot-list refreshes it is asked for. */
+class Products extends ProductCubit {
+  refreshed: [string, number][] = [];
+  override refreshHotProducts(companyId: string, days: number) {
+    this.refreshed.push([companyId, days]);
+    return undefined;
+  }
+}
+
+/** A session holder signed in as the given user. */
+class SignedIn extends AuthCubit {
+  constructor(user: UserEntity) {
+    super(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+    this.currentUser = user;
+    this.emit(AuthStates.authenticated(user));
+  }
+}
+
+let db: Firestore;
+beforeAll(() => {
+  db = createMemoryFirestore();
+  sl.registerFactory(CompanyFirebaseDataSource, () => new CompanyFirebaseDataSource(db));
+  sl.registerFactory(CompanyRepo, () => new CompanyRepoImpl());
+  sl.registerFactory(GetCompanyUsecase, () => new GetCompanyUsecase(sl.get(CompanyRepo)));
+  sl.registerFactory(EditCompanyUsecase, () => new EditCompanyUsecase(sl.get(CompanyRepo)));
+});
+
+async function openEditor(companyId: string): Promise<Products> {
+  await db.doc(`companies/${companyId}`).set({
+    name: 'Фирма',
+    address: 'Бишкек',
+    inn: '',
+    bankName: '',
+    bankAccount: '',
+    bik: '',
+    ceo: '',
+    ndsTax: 0,
+    nspTaxForCompanies: 0,
+    nspTaxForIndividuals: 0,
+    hotProductsThresholdDays: 90,
+  });
+  const auth = new SignedIn(
+    new UserEntity({
+      id: 'u1',
+      name: 'A',
+      lastName: '',
+      email: 'a@b.kg',
+      companyId,
+      userRole: 'owner',
+      percentFromEarning: 0,
+      percentFromTotal: 0,
+      salaryAmount: 0,
+      salaryAutoEnabled: false,
+    }),
+  );
+  const products = new Products();
+  await renderInScreen(
+    <HolderScope
+      entries={[
+        holderEntry(AuthCubit, () => auth),
+        holderEntry(CompanyCubit, () => new CompanyCubit()),
+        holderEntry(ProductCubit, () => products),
+      ]}
+    >
+      <CompanyEditScreen />
+    </HolderScope>,
+    1200,
+  );
+  fireEvent.click(await screen.findByRole('button', { name: 'Изменить' }));
+  const days = await screen.findByLabelText('Порог активности товаров (дней)');
+  fireEvent.change(days, { target: { value: '365' } });
+  return products;
+}
+
+describe('company settings: the hot-products threshold', () => {
+  it('a saved threshold refreshes the hot-products list with the new number of days', async () => {
+    const products = await openEditor('hot01');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить изменения' })));
+    await waitFor(() => expect(notify.current?.message).toBe('Данные компании успешно сохранены'));
+    expect(products.refreshed).toEqual([['hot01', 365]]);
+    expect((await db.doc('companies/hot01').get()).data()?.hotProductsThresholdDays).toBe(365);
+  });
+
+  it('a failed save leaves the list as it is', async () => {
+    const products = await openEditor('hot02');
+    vi.spyOn(EditCompanyUsecase.prototype, 'call').mockRejectedValue(new Error('Нет сети'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить изменения' })));
+    await screen.findByText('Ошибка загрузки');
+    expect(products.refreshed).toEqual([]);
+  });
+});
