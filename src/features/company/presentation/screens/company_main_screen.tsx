@@ -3,6 +3,7 @@ import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useEffect } from 'react';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/home_sections';
 import { HomeTabs, StoreMenuButton } from '../../../../core/navigation/home_tabs';
 import { HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubitState } from '../../../../core/state/hooks';
@@ -12,6 +13,8 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CompanyCubit } from '../cubit/company_cubit';
 import { DashboardWidgetMain } from './dashboard_widget_main';
+
+const NEW_SALE = '/new_outcome_screen';
 
 /** The id of a new sale: (t XOR (t >> 30)) AND 0x3FFFFFFF of the time in microseconds. */
 export function newSaleId(nowMs = Date.now()): string {
@@ -66,6 +69,7 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
     <DashboardWidgetMain companyId={user.companyId} title="Главная" isHome isReports={false} extra={extra} />
   );
   if (!isDesktop) return <HomeTabs homeBody={dashboard} />;
+  const saleLater = isComingLater(NEW_SALE);
   return (
     <Stack sx={{ height: '100vh' }} data-testid="company-main-screen">
       <Stack
@@ -91,12 +95,18 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
             <QrCodeScannerIcon />
           </IconButton>
         </Tooltip>
+        {saleLater && (
+          <Typography variant="bodySmall" sx={{ ml: 1.5, color: 'text.secondary' }}>
+            {LATER_NOTE}
+          </Typography>
+        )}
         <Button
           variant="contained"
           startIcon={<AddIcon />}
+          disabled={saleLater}
           sx={{ ml: 1.5, height: 40 }}
           onClick={() =>
-            void nav.safePush('/new_outcome_screen', [
+            void nav.safePush(NEW_SALE, [
               { id: newSaleId(), userId: user.id, clientId: '0', dateTime: new Date() },
               true,
             ])
