@@ -553,6 +553,7 @@ export function HomeTabs({ homeBody, onScan }: { homeBody: ReactNode; onScan?: (
         {appSections.map((s, i) => (
           <Box
             key={s.id}
+            data-testid={`home-tab-${s.id}`}
             sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: i === current ? 'block' : 'none' }}
           >
             {i === 0 ? homeBody : s.id === 'more' ? <SectionListView section={s} /> : <SectionGridView section={s} />}

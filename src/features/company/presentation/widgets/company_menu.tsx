@@ -234,7 +234,7 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
           const hasActive = entries.some(entryActive);
           const shown = hasActive || (expandedGroups.get(g.id) ?? true);
           return (
-            <Box key={g.id} sx={{ mt: 1 }}>
+            <Box key={g.id} sx={{ mt: 1 }} data-testid={`menu-group-${g.id}`}>
               <ButtonBase
                 onClick={() => {
                   if (hasActive) return;
