@@ -61,6 +61,11 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/product_return_supplier_list_screen',
   '/stocks_warehouse_list_screen',
   '/info_blocks',
+  '/income_screen',
+  '/inventory_screen',
+  '/product_movement_screen',
+  '/product_return_screen',
+  '/product_return_supplier_screen',
   // money
   '/all_client_payments_list_screen',
   '/cashier_to_client_list_screen',
