@@ -4,6 +4,7 @@ import {
   attributeCategoryChips,
   attributeValuesPreview,
   buildAttribute,
+  categoryValuesPreview,
   deleteConfirmTexts,
   filterCompanyAttributes,
   groupCategoryAttributes,
@@ -80,6 +81,8 @@ describe('category attributes', () => {
   it('previews values and moves rows', () => {
     const opts = ['a', 'b', 'c', 'd', 'e'].map((x) => new AttributeOption(x, x.toUpperCase()));
     expect(attributeValuesPreview(a('x', [], 0, { options: opts }))).toBe('A, B, C +2');
+    expect(categoryValuesPreview(a('x', [], 0, { type: 'number', unit: 'кг' }))).toBe('—');
+    expect(categoryValuesPreview(a('x', [], 0, { type: 'boolean' }))).toBe('—');
     expect(attributeValuesPreview(a('x', [], 0, { options: opts.slice(0, 3) }))).toBe('A, B, C');
     expect(attributeValuesPreview(a('x', [], 0, { type: 'number' }))).toBe('Число');
     expect(attributeValuesPreview(a('x', [], 0, { type: 'number', unit: ' кг ' }))).toBe('Число, кг');

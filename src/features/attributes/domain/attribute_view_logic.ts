@@ -138,13 +138,18 @@ export function groupCategoryAttributes(
   return { own, inherited: inherited.sort(compareAttributeOrder), sourceNames };
 }
 
-/** "Да / нет", "Число" with its unit, or for lists "—" or the first three option names with " +N" for the rest. */
+/** The company list's values: "Да / нет", "Число" with its unit, or the list preview. */
 export function attributeValuesPreview(a: AttributeEntity): string {
   if (a.type === 'boolean') return 'Да / нет';
   if (a.type === 'number') {
     const unit = (a.unit ?? '').trim();
     return unit ? `Число, ${unit}` : 'Число';
   }
+  return categoryValuesPreview(a);
+}
+
+/** A category's list of values: "—", or the first three option names with " +N" for the rest. */
+export function categoryValuesPreview(a: AttributeEntity): string {
   if (!isListType(a.type) || a.options.length === 0) return '—';
   const names = a.options
     .slice(0, 3)

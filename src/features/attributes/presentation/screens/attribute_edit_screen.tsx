@@ -1,5 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
+import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import {
   Box,
   Button,
@@ -11,6 +12,7 @@ import {
   MenuItem,
   Switch,
   TextField,
+  Tooltip,
   Typography,
 } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
@@ -24,6 +26,7 @@ import {
   deleteConfirmTexts,
   impactText,
   impactTitle,
+  reorderOptions,
   type OptionDraft,
 } from '../../domain/attribute_view_logic';
 import {
@@ -91,6 +94,8 @@ function AttributeForm(props: {
   const [inFilter, setInFilter] = useState(stored?.inFilter ?? false);
   const [icon, setIcon] = useState<string | undefined>(stored?.icon);
   const [options, setOptions] = useState<OptionDraft[]>(stored?.options.map((o) => ({ id: o.id, name: o.name })) ?? []);
+  // The option row being dragged by its handle.
+  const [dragged, setDragged] = useState<number | null>(null);
   const [categoryIds, setCategoryIds] = useState<string[]>([
     ...new Set(stored?.categoryIds ?? props.initialCategoryIds ?? []),
   ]);
@@ -217,7 +222,39 @@ function AttributeForm(props: {
               Значения
             </Typography>
             {options.map((o, i) => (
-              <Box key={o.id ?? `new${i}`} sx={{ display: 'flex', gap: 1 }}>
+              <Box
+                key={o.id ?? `new${i}`}
+                sx={{ display: 'flex', gap: 1, alignItems: 'center', opacity: dragged === i ? 0.5 : 1 }}
+                data-testid="attribute-option"
+                onDragOver={(e) => {
+                  if (dragged !== null) e.preventDefault();
+                }}
+                onDrop={(e) => {
+                  e.preventDefault();
+                  if (dragged !== null && dragged !== i) setOptions(moved(options, dragged, dragged < i ? i + 1 : i));
+                  setDragged(null);
+                }}
+              >
+                <Box
+                  draggable
+                  tabIndex={0}
+                  role="button"
+                  aria-label={`Переместить вариант ${i + 1}`}
+                  onDragStart={(e) => {
+                    e.dataTransfer.effectAllowed = 'move';
+                    setDragged(i);
+                  }}
+                  onDragEnd={() => setDragged(null)}
+                  onKeyDown={(e) => {
+                    if (e.key === 'ArrowUp' && i > 0) setOptions(moved(options, i, i - 1));
+                    else if (e.key === 'ArrowDown' && i < options.length - 1) setOptions(moved(options, i, i + 2));
+                    else return;
+                    e.preventDefault();
+                  }}
+                  sx={{ display: 'flex', cursor: 'grab', color: '#6B7B7F' }}
+                >
+                  <DragIndicatorIcon fontSize="small" />
+                </Box>
                 <TextField
                   size="small"
                   fullWidth
@@ -225,13 +262,15 @@ function AttributeForm(props: {
                   value={o.name}
                   onChange={(e) => setOptions(options.map((x, j) => (j === i ? { ...x, name: e.target.value } : x)))}
                 />
-                <IconButton
-                  aria-label="Удалить вариант"
-                  color="error"
-                  onClick={() => setOptions(options.filter((_, j) => j !== i))}
-                >
-                  <CloseIcon />
-                </IconButton>
+                <Tooltip title="Удалить вариант">
+                  <IconButton
+                    aria-label="Удалить вариант"
+                    color="error"
+                    onClick={() => setOptions(options.filter((_, j) => j !== i))}
+                  >
+                    <CloseIcon />
+                  </IconButton>
+                </Tooltip>
               </Box>
             ))}
             <Button onClick={() => setOptions([...options, { name: '' }])} sx={{ alignSelf: 'flex-start' }}>
