@@ -26,7 +26,7 @@ import {
   deleteConfirmTexts,
   impactText,
   impactTitle,
-  reorderOptions,
+  moved,
   type OptionDraft,
 } from '../../domain/attribute_view_logic';
 import {
