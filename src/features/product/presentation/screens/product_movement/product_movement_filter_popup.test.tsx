@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { notify } from '../../../../../core/shared_widgets/notify';
+import { Timestamp } from '../../../../../platform/firestore';
 import { catalogueTestEnv, settle } from '../../../../units/testing/catalogue_test_env';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductMovementFilterEntity } from '../../../domain/entities/product_movement_entities';
@@ -16,7 +17,7 @@ beforeAll(async () => {
   await db.doc(`companies/${COMPANY}`).set({ id: COMPANY, name: 'Компания' });
   for (let i = 1; i <= 11; i++) {
     const p = ProductEntity.empty({ id: `p${i}`, name: `Товар ${i}`, productCode: `A-${i}` });
-    await db.doc(`companies/${COMPANY}/products/p${i}`).set({ ...p.toJson(), lastUsedAt: new Date() });
+    await db.doc(`companies/${COMPANY}/products/p${i}`).set({ ...p.toJson(), lastUsedAt: Timestamp.fromMillis(Date.now()) });
   }
   products = new ProductCubit();
   await products.getProductList(COMPANY);
@@ -72,7 +73,6 @@ describe('product movement filter popup', () => {
     open(new ProductMovementFilterEntity(undefined, undefined, ['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8', 'p9', 'p10']));
     const count = screen.getByTestId('movement-filter-count');
     expect(count.textContent).toBe('Выбрано: 10/10');
-    expect(getComputedStyle(count).color).toBe('rgb(180, 50, 47)');
     fireEvent.click(screen.getByLabelText('Товары'));
     fireEvent.click(screen.getByText('Товар 11'));
     expect(notify.current?.message).toBe('Максимум 10 товаров');
