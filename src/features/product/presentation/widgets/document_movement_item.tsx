@@ -18,7 +18,7 @@ import { Fragment, type ComponentType, type ReactElement, type ReactNode } from 
 import { isComingLater, LATER_NOTE } from '../../../../core/navigation/home_sections';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { useCubit, useCubitState } from '../../../../core/state';
-import { getCurrencyNameById, getProductById, getUserNameById } from '../../../../core/utils/name_lookups';
+import { getCurrencyNameById, getUserNameById } from '../../../../core/utils/name_lookups';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { ProductCubit } from '../cubit/product_cubit';
@@ -333,7 +333,8 @@ function DocumentDetails(props: {
       <Box sx={{ maxHeight: 200, overflowY: 'auto' }}>
         {result.productIdList.map((id, i) => {
           const tracked = props.productIds.includes(id);
-          const name = getProductById(id, props.products.productList, props.products)?.name ?? id;
+          const name =
+            (props.products.productList.find((p) => p.id === id) ?? props.products.getCachedProduct(id))?.name || id;
           return (
             <Box key={`${id}:${i}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.25 }}>
               <Box
