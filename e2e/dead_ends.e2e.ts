@@ -7,7 +7,7 @@ import {
   LATER_NOTE,
   type SectionItem,
 } from '../src/core/navigation/home_sections';
-import { GUARD_PAUSE_MS, ownerWithCompany } from './flows';
+import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -159,3 +159,62 @@ describe('no dead ends: every entry opens its screen or says it comes later', ()
     }
   }, 300_000);
 });
+
+describe('the menu of an employee shows what his role allows', () => {
+  it('a "Доставка" member sees no entry his role refuses and no hidden figure', async () => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await navigateInPage(page, '/company_main_screen');
+    await page.getByRole('button', { name: 'Новый код' }).click();
+    await page.getByLabel('Роль').click();
+    await page.getByRole('option', { name: 'Доставка' }).click();
+    await page.getByRole('button', { name: 'Создать код' }).click();
+    const code = (await page.getByTestId('invite-code').textContent()) ?? '';
+    await page.getByRole('button', { name: 'Готово' }).click();
+
+    const { page: staff } = await app.newPage({ width: 390, height: 844 });
+    const email = 'courier@deadends.kg';
+    await staff.goto(app.url + '/');
+    await staff.waitForURL((u) => u.pathname === '/init_screen');
+    await staff.getByRole('button', { name: 'Зарегистрировать компанию' }).click();
+    await staff.getByLabel('Электронная почта', { exact: true }).fill(email);
+    await staff.locator('#password').fill('secret123');
+    await staff.locator('#password-repeat').fill('secret123');
+    await staff.getByRole('button', { name: 'Регистрация' }).click();
+    await staff.getByText('Подтвердите почту').waitFor();
+    expect((await fetch(app.server.lastEmailTo(email)!.link)).ok).toBe(true);
+    await staff.getByRole('button', { name: 'Я подтвердил — продолжить' }).click();
+    await staff.getByLabel('Код приглашения').waitFor();
+    await staff.waitForTimeout(GUARD_PAUSE_MS);
+    await staff.getByLabel('Код приглашения').fill(code);
+    await staff.getByRole('button', { name: 'Проверить' }).click();
+    await staff.getByRole('button', { name: /^Присоединиться/ }).click();
+    await staff.getByTestId('company-home-title').first().waitFor();
+
+    await staff.getByText('Итоги, деньги на кассах, активы, долги и склад скрыты', { exact: false }).waitFor();
+    await expect(staff.getByTestId('sales-total').count()).resolves.toBe(0);
+    await expect(staff.getByTestId('stock-units').count()).resolves.toBe(0);
+
+    const nav = staff.locator('.MuiBottomNavigation-root');
+    const hidden: Record<string, string[]> = {
+      products: ['Список товаров и остатки'],
+      money: ['Касса и балансы'],
+      people: ['Зарплаты и кассы', 'Цена, кэшбек, закрытый каталог'],
+      more: ['Роли сотрудников и создание ролей', 'Реквизиты, параметры, налоги', 'Удалённое: восстановить или удалить полностью'],
+    };
+    for (const section of appSections.filter((x) => x.id !== 'home')) {
+      await nav.getByRole('button', { name: section.title }).click();
+      const body = staff.getByTestId(`home-tab-${section.id}`);
+      await body.waitFor();
+      // entries without a key show at once; the gated ones are decided once the roles are in
+      await staff.waitForTimeout(1500);
+      for (const text of hidden[section.id]) {
+        await expect(body.getByText(text, { exact: true }).count(), `${section.title}: ${text}`).resolves.toBe(0);
+      }
+    }
+    // an entry without a key stays
+    await nav.getByRole('button', { name: 'Люди' }).click();
+    await staff.getByTestId('home-tab-people').getByText('Поручения и контроль').waitFor();
+  }, 120_000);
+});
+
