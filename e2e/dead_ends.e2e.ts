@@ -197,10 +197,10 @@ describe('the menu of an employee shows what his role allows', () => {
 
     const nav = staff.locator('.MuiBottomNavigation-root');
     const hidden: Record<string, string[]> = {
-      products: ['Список товаров и остатки'],
       money: ['Касса и балансы'],
-      people: ['Зарплаты и кассы', 'Цена, кэшбек, закрытый каталог'],
-      more: ['Роли сотрудников и создание ролей', 'Реквизиты, параметры, налоги', 'Удалённое: восстановить или удалить полностью'],
+      products: ['Список товаров и остатки', 'Заказы с сайта'],
+      people: ['Зарплаты и кассы', 'Уровни клиентов'],
+      more: ['Роли сотрудников и создание ролей', 'Реквизиты, параметры, налоги', 'Архив', 'Интернет-магазин'],
     };
     for (const section of appSections.filter((x) => x.id !== 'home')) {
       await nav.getByRole('button', { name: section.title }).click();
