@@ -483,6 +483,11 @@ export function MonthTotalsCard({
                 {salesOk ? String(s.monthCount) : '—'}
               </Typography>,
             )}
+            {s.kind === 'error' && (
+              <Typography variant="bodySmall" sx={{ color: RED, mt: 0.5 }} data-testid="sales-error">
+                {s.message}
+              </Typography>
+            )}
             {!byCurrency && noRate.size > 0 && (
               <Typography variant="bodySmall" sx={{ color: '#B07A00', mt: 1 }}>
                 {`Не учтены суммы в валютах без курса: ${noRate.size}. Смотрите «По валютам».`}
