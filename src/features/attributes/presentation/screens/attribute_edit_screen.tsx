@@ -38,6 +38,7 @@ import {
   type AttributeType,
 } from '../../domain/entities/attribute_entity';
 import { AttributeEditCubit } from '../cubit/attribute_cubits';
+import { AttributeIconBadge, attributeIconGlyphs } from '../widgets/attribute_icon_badge';
 
 async function confirm(title: string, text: string): Promise<boolean> {
   const yes = await showAppDialog<boolean>((close) => (
@@ -96,6 +97,12 @@ function AttributeForm(props: {
   const [options, setOptions] = useState<OptionDraft[]>(stored?.options.map((o) => ({ id: o.id, name: o.name })) ?? []);
   // The option row being dragged by its handle.
   const [dragged, setDragged] = useState<number | null>(null);
+  const pickIcon = async () => {
+    const chosen = await showAppDialog<{ key: string | undefined }>((close) => (
+      <IconPicker current={icon} close={close} />
+    ));
+    if (chosen) setIcon(chosen.key);
+  };
   const [categoryIds, setCategoryIds] = useState<string[]>([
     ...new Set(stored?.categoryIds ?? props.initialCategoryIds ?? []),
   ]);
@@ -196,14 +203,18 @@ function AttributeForm(props: {
         <Typography variant="body2" sx={{ fontWeight: 600 }}>
           Иконка
         </Typography>
-        <TextField select size="small" value={icon ?? ''} onChange={(e) => setIcon(e.target.value || undefined)}>
-          <MenuItem value="">Без иконки</MenuItem>
-          {attributeIcons.map((i) => (
-            <MenuItem key={i.key} value={i.key}>
-              {i.label}
-            </MenuItem>
-          ))}
-        </TextField>
+        <Box
+          role="button"
+          tabIndex={0}
+          aria-label="Иконка"
+          onClick={() => void pickIcon()}
+          onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && void pickIcon()}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, cursor: 'pointer', py: 0.5 }}
+        >
+          <AttributeIconBadge iconKey={icon} label={name} size={36} />
+          <Typography sx={{ flex: 1 }}>{attributeIcons.find((i) => i.key === icon)?.label ?? 'Без иконки'}</Typography>
+          <Typography sx={{ color: '#0E6E6A', fontWeight: 600 }}>Выбрать</Typography>
+        </Box>
         <Typography variant="caption">
           Печатается на витринном ценнике рядом с названием. Без иконки — первая буква названия.
         </Typography>
@@ -341,6 +352,56 @@ function CategoryPicker(props: {
         <Button variant="contained" onClick={() => props.close(selection)}>
           Готово
         </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The icon table as 48 px cells; "Без иконки" clears the icon, "Отмена" or dismissing keeps it. */
+function IconPicker({
+  current,
+  close,
+}: {
+  current: string | undefined;
+  close: (r?: { key: string | undefined }) => void;
+}): ReactElement {
+  return (
+    <Box sx={{ p: 2, maxWidth: 420 }}>
+      <Typography sx={{ fontWeight: 700, mb: 1.5 }}>Иконка</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {attributeIcons.map((i) => {
+          const Glyph = attributeIconGlyphs[i.key];
+          const on = i.key === current;
+          return (
+            <Tooltip key={i.key} title={i.label}>
+              <Box
+                role="button"
+                tabIndex={0}
+                aria-label={i.label}
+                aria-pressed={on}
+                onClick={() => close({ key: i.key })}
+                onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && close({ key: i.key })}
+                sx={{
+                  width: 48,
+                  height: 48,
+                  borderRadius: '10px',
+                  display: 'grid',
+                  placeItems: 'center',
+                  cursor: 'pointer',
+                  border: `1px solid ${on ? '#0E6E6A' : '#E4E1DA'}`,
+                  background: on ? '#E3F1EF' : '#FFF',
+                  color: on ? '#0E6E6A' : '#10242B',
+                }}
+              >
+                {Glyph ? <Glyph /> : null}
+              </Box>
+            </Tooltip>
+          );
+        })}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
+        <Button onClick={() => close({ key: undefined })}>Без иконки</Button>
+        <Button onClick={() => close()}>Отмена</Button>
       </Box>
     </Box>
   );
