@@ -524,6 +524,8 @@ function SectionAppBar({ onScan }: { onScan?: () => void }) {
 }
 
 const TAB_GUARD = 'homeTabGuard';
+/** The router's key of a history entry; the guard entry carries the home entry's key. */
+const entryOf = (state: unknown) => (state as { key?: unknown } | null)?.key;
 const isTabGuard = (state: unknown) => !!state && (state as Record<string, unknown>)[TAB_GUARD] === true;
 
 /** The tabbed home of phones and tablets: the dashboard first, then the section grids and the list. */
@@ -534,9 +536,11 @@ export function HomeTabs({ homeBody, onScan }: { homeBody: ReactNode; onScan?: (
     // Back on another tab selects the first one instead of leaving the screen: one guard entry stands for
     // all the other tabs, so switching between them adds nothing to the history.
     if (!onTabs) return;
+    const home = entryOf(history.state);
     if (!isTabGuard(history.state)) history.pushState({ ...(history.state as object), [TAB_GUARD]: true }, '');
     const onPop = () => {
-      if (!isTabGuard(history.state)) HomeTabs_currentTab.select(0);
+      // Only a step back onto the home entry itself; a page above it going back stays out of this.
+      if (!isTabGuard(history.state) && entryOf(history.state) === home) HomeTabs_currentTab.select(0);
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
