@@ -217,4 +217,3 @@ describe('the menu of an employee shows what his role allows', () => {
     await staff.getByTestId('home-tab-people').getByText('Поручения и контроль').waitFor();
   }, 120_000);
 });
-

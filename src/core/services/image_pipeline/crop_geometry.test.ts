@@ -35,7 +35,7 @@ describe('crop geometry', () => {
     expect(dragStep(r, 0, 10, 10, 200, 200)).toBe(r);
   });
 
-  it('a pinch zooms by the fingers\' spread around their middle, within 1× and 8×', () => {
+  it("a pinch zooms by the fingers' spread around their middle, within 1× and 8×", () => {
     const view = { tx: -50, ty: -20, zoom: 2 };
     // fingers spread from 100 to 200 px around (150, 100): the zoom doubles and that point stays put
     const spread = pinchStep(

@@ -81,7 +81,11 @@ function FrameMarks() {
     </Box>
   ));
   const bar = (sx: object, key: string) => (
-    <Box key={key} data-testid="crop-edge-handle" sx={{ position: 'absolute', bgcolor: 'white', borderRadius: '3px', ...sx }} />
+    <Box
+      key={key}
+      data-testid="crop-edge-handle"
+      sx={{ position: 'absolute', bgcolor: 'white', borderRadius: '3px', ...sx }}
+    />
   );
   const edges = [
     bar({ width: 26, height: 6, top: -3.75, left: 'calc(50% - 13px)' }, 'top'),

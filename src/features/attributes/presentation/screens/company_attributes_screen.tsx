@@ -164,7 +164,12 @@ function CompanyAttributesBody(): ReactElement {
   );
   const categoryButton = (
     <Box sx={{ maxWidth: isDesktop ? 260 : undefined }}>
-      <CategoryFilterButton categories={categories} selectedIds={selected} onChanged={setSelected} compact={!isDesktop} />
+      <CategoryFilterButton
+        categories={categories}
+        selectedIds={selected}
+        onChanged={setSelected}
+        compact={!isDesktop}
+      />
     </Box>
   );
   const chips = (

@@ -29,7 +29,7 @@ import SmartphoneIcon from '@mui/icons-material/Smartphone';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
 import SpeedIcon from '@mui/icons-material/Speed';
 import SquareFootIcon from '@mui/icons-material/SquareFoot';
-import StarOutlineIcon from '@mui/icons-material/StarOutline';
+import StarOutlineOutlinedIcon from '@mui/icons-material/StarOutlineOutlined';
 import StorageIcon from '@mui/icons-material/Storage';
 import StraightenIcon from '@mui/icons-material/Straighten';
 import ThermostatIcon from '@mui/icons-material/Thermostat';
@@ -88,7 +88,7 @@ export const attributeIconGlyphs: Readonly<Record<string, ComponentType<{ sx?: o
   recycling: RecyclingIcon,
   child_care: ChildCareIcon,
   category: CategoryOutlinedIcon,
-  star: StarOutlineIcon,
+  star: StarOutlineOutlinedIcon,
 };
 
 /**

@@ -352,7 +352,13 @@ function CategoryStoreSection(props: {
           )}
           {busy ? (
             <Box
-              sx={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.6)', display: 'grid', placeItems: 'center' }}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                background: 'rgba(255,255,255,0.6)',
+                display: 'grid',
+                placeItems: 'center',
+              }}
             >
               <CircularProgress size={24} />
             </Box>

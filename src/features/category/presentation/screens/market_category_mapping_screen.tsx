@@ -286,4 +286,3 @@ function WideMappingScreen(props: MappingScreenProps): ReactElement {
     </Box>
   );
 }
-

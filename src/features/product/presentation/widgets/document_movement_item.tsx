@@ -2,9 +2,9 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutline';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import DownloadOutlinedIcon from '@mui/icons-material/DownloadOutlined';
-import HelpOutlineIcon from '@mui/icons-material/HelpOutline';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import KeyboardReturnIcon from '@mui/icons-material/KeyboardReturn';
 import PendingOutlinedIcon from '@mui/icons-material/PendingOutlined';
@@ -338,7 +338,13 @@ function DocumentDetails(props: {
           return (
             <Box key={`${id}:${i}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.25 }}>
               <Box
-                sx={{ width: 6, height: 6, borderRadius: '50%', background: tracked ? TEAL : '#9AA5A8', flex: '0 0 auto' }}
+                sx={{
+                  width: 6,
+                  height: 6,
+                  borderRadius: '50%',
+                  background: tracked ? TEAL : '#9AA5A8',
+                  flex: '0 0 auto',
+                }}
               />
               <Typography
                 variant="body2"

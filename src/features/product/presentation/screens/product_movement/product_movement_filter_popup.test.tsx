@@ -17,7 +17,9 @@ beforeAll(async () => {
   await db.doc(`companies/${COMPANY}`).set({ id: COMPANY, name: 'Компания' });
   for (let i = 1; i <= 11; i++) {
     const p = ProductEntity.empty({ id: `p${i}`, name: `Товар ${i}`, productCode: `A-${i}` });
-    await db.doc(`companies/${COMPANY}/products/p${i}`).set({ ...p.toJson(), lastUsedAt: Timestamp.fromMillis(Date.now()) });
+    await db
+      .doc(`companies/${COMPANY}/products/p${i}`)
+      .set({ ...p.toJson(), lastUsedAt: Timestamp.fromMillis(Date.now()) });
   }
   products = new ProductCubit();
   await products.getProductList(COMPANY);
@@ -70,7 +72,20 @@ describe('product movement filter popup', () => {
   });
 
   it('ten products turn the counter red; an eleventh is refused', () => {
-    open(new ProductMovementFilterEntity(undefined, undefined, ['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8', 'p9', 'p10']));
+    open(
+      new ProductMovementFilterEntity(undefined, undefined, [
+        'p1',
+        'p2',
+        'p3',
+        'p4',
+        'p5',
+        'p6',
+        'p7',
+        'p8',
+        'p9',
+        'p10',
+      ]),
+    );
     const count = screen.getByTestId('movement-filter-count');
     expect(count.textContent).toBe('Выбрано: 10/10');
     fireEvent.click(screen.getByLabelText('Товары'));

@@ -16,7 +16,6 @@ import type { ProductCubit } from '../../cubit/product_cubit';
 import {
   isoDay,
   movementDateBounds,
-  movementDateText,
   parseIsoDay,
   quickDateFilters,
   quickDateRange,
@@ -98,7 +97,15 @@ export function ProductMovementFilterPopup(props: {
         </IconButton>
       </Box>
       <Box
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '8px 20px', display: 'flex', flexDirection: 'column', gap: 2 }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: '8px 20px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
       >
         <Section icon={<DateRangeOutlinedIcon />} title="Период отслеживания">
           <Box sx={{ display: 'flex', gap: 1.5 }}>
