@@ -119,6 +119,20 @@ describe('no dead ends: every entry opens its screen or says it comes later', ()
     await page.getByTestId('company-home-title').filter({ visible: true }).waitFor();
   }, 60_000);
 
+  it.each([390, 360])(
+    'the tab bar fits a %i px phone: no tab is cut, the page does not scroll sideways',
+    async (width) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.locator('.MuiBottomNavigation-root').waitFor();
+      const overflow = await page.evaluate(() => {
+        const actions = [...document.querySelectorAll('.MuiBottomNavigationAction-root')];
+        const right = Math.max(...actions.map((a) => a.getBoundingClientRect().right));
+        return Math.max(document.documentElement.scrollWidth, right) - window.innerWidth;
+      });
+      expect(overflow).toBeLessThanOrEqual(0);
+    },
+  );
+
   it('the company menu on a wide window: every entry and sub-link', async () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     const menu = page.getByTestId('company-menu');
