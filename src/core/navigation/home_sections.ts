@@ -40,6 +40,72 @@ export interface AppSection {
 
 export const isGated = (link: SectionLink) => link.permissions.length > 0;
 
+/** The short note an entry or button shows while its screen is not in the application yet. */
+export const LATER_NOTE = 'Раздел появится позже';
+
+/**
+ * Locations whose screens are not in the route table yet. Entries and buttons that lead there are shown
+ * disabled with `LATER_NOTE`, and a push to one of them shows the note instead of the error page. When a
+ * screen arrives together with its route, its location leaves this list.
+ */
+export const comingLaterLocations: ReadonlySet<string> = new Set([
+  // products
+  '/income_list_screen',
+  '/new_outcome_list_screen',
+  '/new_outcome_screen',
+  '/commercial_offers',
+  '/store_orders',
+  '/inventory_list_screen',
+  '/product_movement_list_screen',
+  '/product_return_list_screen',
+  '/product_return_supplier_list_screen',
+  '/stocks_warehouse_list_screen',
+  '/info_blocks',
+  '/income_screen',
+  '/inventory_screen',
+  '/product_movement_screen',
+  '/product_return_screen',
+  '/product_return_supplier_screen',
+  // money
+  '/all_client_payments_list_screen',
+  '/cashier_to_client_list_screen',
+  '/all_supplier_payments_list_screen',
+  '/user_payments_list',
+  '/money_transfer_list_screen',
+  '/revenue-payment-list',
+  '/expense-payments',
+  '/encashment_list_screen',
+  '/articles',
+  '/money_payment_to_user',
+  '/counterparty-balance-payment',
+  '/cashiers',
+  '/finance-breakdown',
+  // people
+  '/client_list_screen',
+  '/client_levels',
+  '/supplier_list_screen',
+  '/partner_list_screen',
+  // more
+  '/reports',
+  '/warehouse_list_screen',
+  '/warehouse_screen',
+  '/archive',
+  '/store_settings',
+  '/platform_admin',
+]);
+
+/** Whether a location (query and hash ignored) leads to a screen that is not there yet. */
+export function isComingLater(location: string): boolean {
+  const path = location.split(/[?#]/, 1)[0];
+  return comingLaterLocations.has(path);
+}
+
+/** An entry is not ready when its route, or every one of its links, leads to a later screen. */
+export function isItemComingLater(item: SectionItem): boolean {
+  if (item.links.length > 0) return item.links.every((l) => isComingLater(l.route));
+  return item.action === 'route' && !!item.route && isComingLater(item.route);
+}
+
 function item(title: string, icon: string, f: Partial<SectionItem> = {}): SectionItem {
   return {
     title,
@@ -63,6 +129,34 @@ const link = (title: string, route: string, extra?: unknown, permissions: readon
 const STORE_REF_KEYS = ['Доступ к настройкам магазина', 'Публикация товаров', 'Доступ к категории'];
 /** Company settings are gated by a key about the company, not about the product list. */
 export const COMPANY_SETTINGS_PERMISSION = 'Доступ к управлению ролями';
+
+/**
+ * The key each routed screen of the menus checks when it opens. The menus hide an entry whose screen would
+ * only say "Доступ запрещен" to the user; a catalogue key of the entry, when it has one, comes first.
+ */
+export const screenPermissions: Readonly<Record<string, string>> = {
+  '/product_list_screen': 'Доступ к списку продуктов',
+  '/category_list_screen': 'Доступ к списку категорий',
+  '/brand_list_screen': 'Доступ к списку брэндов',
+  '/unit_list_screen': 'Доступ к списку единиц измерений',
+  '/user_list_screen': 'Доступ к списку сотрудников',
+  '/cashier_and_balance_screen': 'Доступ к списку касс и балансов',
+  '/roles_adding_screen': 'Доступ к управлению ролями',
+  '/company_edit_screen': COMPANY_SETTINGS_PERMISSION,
+};
+
+/** The key that admits an entry: its own, else the key of the screen its route opens. */
+export function itemPermission(item: SectionItem): string | undefined {
+  if (item.permission) return item.permission;
+  return item.action === 'route' && item.route ? screenPermissions[item.route] : undefined;
+}
+
+/** The keys any of which admits a link: its own list, else the key of the screen it opens. */
+export function linkPermissions(link: SectionLink): readonly string[] {
+  if (link.permissions.length > 0) return link.permissions;
+  const key = screenPermissions[link.route];
+  return key ? [key] : [];
+}
 
 export const appSections: readonly AppSection[] = [
   {

@@ -68,7 +68,17 @@ import { Cubit } from '../state/cubit';
 import { useCubitState } from '../state/hooks';
 import { useSafeNavigation, type SafeNavigation } from '../utils/safe_navigation';
 import { useElementWidth } from '../shared_widgets/layout/use_element_width';
-import { appSections, isGated, type AppSection, type SectionItem, type SectionLink } from './home_sections';
+import {
+  appSections,
+  isComingLater,
+  isItemComingLater,
+  itemPermission,
+  LATER_NOTE,
+  linkPermissions,
+  type AppSection,
+  type SectionItem,
+  type SectionLink,
+} from './home_sections';
 import { useSectionHost, type SectionHost } from './section_host';
 
 const iconMap: Record<string, ComponentType<{ sx?: object }>> = {
@@ -181,23 +191,25 @@ export async function openSectionItem(
         </Typography>
         <List>
           {item.links.map((l) => {
+            const later = isComingLater(l.route);
             const row = (
-              <ListItemButton key={l.title} onClick={() => close(l)}>
-                <ListItemText primary={l.title} />
-                <ChevronRightIcon />
+              <ListItemButton key={l.title} disabled={later} onClick={() => close(l)}>
+                <ListItemText primary={l.title} secondary={later ? LATER_NOTE : undefined} />
+                {!later && <ChevronRightIcon />}
               </ListItemButton>
             );
-            return <Box key={l.title}>{isGated(l) ? host.anyGate(l.permissions, row) : row}</Box>;
+            const keys = linkPermissions(l);
+            return <Box key={l.title}>{keys.length > 0 ? host.anyGate(keys, row) : row}</Box>;
           })}
         </List>
       </Box>
     ));
-    if (chosen && isMounted()) void nav.safePush(chosen.route, chosen.extra);
+    if (chosen && isMounted() && !isComingLater(chosen.route)) void nav.safePush(chosen.route, chosen.extra);
     return;
   }
   switch (item.action) {
     case 'route':
-      if (item.route) void nav.safePush(item.route, item.routeExtra);
+      if (item.route && !isComingLater(item.route)) void nav.safePush(item.route, item.routeExtra);
       return;
     case 'logout': {
       const ok = await showAppDialog<boolean>((close) => (
@@ -231,7 +243,8 @@ function gated(item: SectionItem, host: SectionHost, view: ReactNode): ReactNode
   if (item.action === 'openWebApp' || item.action === 'openMarket')
     out = host.externalLinkShown(item.action) ? out : null;
   if (item.platformAdminOnly) out = host.adminGate(out);
-  if (item.permission) out = host.gate(item.permission, out);
+  const key = itemPermission(item);
+  if (key) out = host.gate(key, out);
   return out;
 }
 
@@ -246,12 +259,16 @@ export function SectionTile({
 }) {
   const nav = useSafeNavigation();
   const host = useSectionHost();
+  const later = isItemComingLater(item);
+  const note = later ? LATER_NOTE : showSubtitle ? item.subtitle : undefined;
   return (
     <ButtonBase
+      disabled={later}
       onClick={() => void openSectionItem(item, nav, host)}
       sx={{
         width: '100%',
         height: '100%',
+        opacity: later ? 0.6 : 1,
         bgcolor: 'white',
         borderRadius: 2,
         border: '1px solid #E6E2DA',
@@ -274,7 +291,7 @@ export function SectionTile({
       >
         {item.title}
       </Typography>
-      {showSubtitle && item.subtitle && (
+      {note && (
         <Typography
           variant="bodySmall"
           sx={{
@@ -286,7 +303,7 @@ export function SectionTile({
             overflow: 'hidden',
           }}
         >
-          {item.subtitle}
+          {note}
         </Typography>
       )}
     </ButtonBase>
@@ -296,11 +313,15 @@ export function SectionTile({
 function SectionRowTile({ item }: { item: SectionItem }) {
   const nav = useSafeNavigation();
   const host = useSectionHost();
+  const later = isItemComingLater(item);
+  const note = later ? LATER_NOTE : item.subtitle;
   return (
     <ButtonBase
+      disabled={later}
       onClick={() => void openSectionItem(item, nav, host)}
       sx={{
         width: '100%',
+        opacity: later ? 0.6 : 1,
         bgcolor: 'white',
         borderRadius: 2,
         border: '1px solid #E6E2DA',
@@ -312,13 +333,13 @@ function SectionRowTile({ item }: { item: SectionItem }) {
       <SectionChip icon={item.icon} tone={item.tone} />
       <Box sx={{ flex: 1, textAlign: 'left' }}>
         <Typography sx={{ fontWeight: 600 }}>{item.title}</Typography>
-        {item.subtitle && (
+        {note && (
           <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-            {item.subtitle}
+            {note}
           </Typography>
         )}
       </Box>
-      <ChevronRightIcon />
+      {!later && <ChevronRightIcon />}
     </ButtonBase>
   );
 }
@@ -365,21 +386,24 @@ export function SectionGridView({ section }: { section: AppSection }) {
 function ListRow({ item }: { item: SectionItem }) {
   const nav = useSafeNavigation();
   const host = useSectionHost();
+  const later = isItemComingLater(item);
+  const note = later ? LATER_NOTE : item.subtitle;
   return (
     <ButtonBase
+      disabled={later}
       onClick={() => void openSectionItem(item, nav, host)}
-      sx={{ width: '100%', minHeight: 68, px: 2, gap: 1.5, justifyContent: 'flex-start' }}
+      sx={{ width: '100%', minHeight: 68, px: 2, gap: 1.5, justifyContent: 'flex-start', opacity: later ? 0.6 : 1 }}
     >
       <SectionChip icon={item.icon} tone={item.tone} danger={item.danger} />
       <Box sx={{ flex: 1, textAlign: 'left' }}>
         <Typography sx={{ fontWeight: 600, color: item.danger ? '#B4322F' : undefined }}>{item.title}</Typography>
-        {item.subtitle && (
+        {note && (
           <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-            {item.subtitle}
+            {note}
           </Typography>
         )}
       </Box>
-      {item.danger ? null : item.action === 'openWebApp' || item.action === 'openMarket' ? (
+      {item.danger || later ? null : item.action === 'openWebApp' || item.action === 'openMarket' ? (
         <OpenInNewIcon />
       ) : (
         <ChevronRightIcon />
@@ -417,7 +441,8 @@ export function SectionListView({ section }: { section: AppSection }) {
 /** The shops button: one shop opens at once, otherwise a sheet lists them with "Добавить магазин". */
 export async function openStorePicker(nav: SafeNavigation, host: SectionHost): Promise<void> {
   const shops = await host.shops();
-  if (shops.length === 1) {
+  const later = isComingLater('/warehouse_screen');
+  if (shops.length === 1 && !later) {
     void nav.safePush('/warehouse_screen', [shops[0], false]);
     return;
   }
@@ -425,21 +450,26 @@ export async function openStorePicker(nav: SafeNavigation, host: SectionHost): P
     <Box sx={{ minWidth: 320, p: 2 }}>
       <Typography variant="titleMedium">Перейти в магазин</Typography>
       {shops.length === 0 && <Typography sx={{ color: 'text.secondary', my: 1 }}>Магазинов пока нет</Typography>}
+      {later && (
+        <Typography variant="bodySmall" sx={{ display: 'block', color: 'text.secondary', mt: 1 }}>
+          {`Карточка магазина: ${LATER_NOTE.charAt(0).toLowerCase()}${LATER_NOTE.slice(1)}`}
+        </Typography>
+      )}
       <List>
         {shops.map((s) => (
-          <ListItemButton key={s.id} onClick={() => close(s)}>
+          <ListItemButton key={s.id} disabled={later} onClick={() => close(s)}>
             <StorefrontOutlinedIcon sx={{ mr: 1.5 }} />
             <ListItemText primary={s.name} secondary={s.responsible ? `Ответственный: ${s.responsible}` : undefined} />
-            <ChevronRightIcon />
+            {!later && <ChevronRightIcon />}
           </ListItemButton>
         ))}
       </List>
-      <Button fullWidth variant="outlined" startIcon={<AddIcon />} onClick={() => close('new')}>
+      <Button fullWidth variant="outlined" disabled={later} startIcon={<AddIcon />} onClick={() => close('new')}>
         Добавить магазин
       </Button>
     </Box>
   ));
-  if (!chosen) return;
+  if (!chosen || later) return;
   if (chosen === 'new') void nav.safePush('/warehouse_screen', [null, true]);
   else void nav.safePush('/warehouse_screen', [chosen, false]);
 }
@@ -493,34 +523,58 @@ function SectionAppBar({ onScan }: { onScan?: () => void }) {
   );
 }
 
+const TAB_GUARD = 'homeTabGuard';
+/** The router's key of a history entry; the guard entry carries the home entry's key. */
+const entryOf = (state: unknown) => (state as { key?: unknown } | null)?.key;
+const isTabGuard = (state: unknown) => !!state && (state as Record<string, unknown>)[TAB_GUARD] === true;
+
 /** The tabbed home of phones and tablets: the dashboard first, then the section grids and the list. */
 export function HomeTabs({ homeBody, onScan }: { homeBody: ReactNode; onScan?: () => void }) {
   const current = useCubitState(HomeTabs_currentTab);
+  const onTabs = current !== 0;
   useEffect(() => {
-    // Back on another tab selects the first one instead of leaving the screen.
-    if (current === 0) return;
-    history.pushState({ ...(history.state as object), homeTab: current }, '');
-    const onPop = () => HomeTabs_currentTab.select(0);
+    // Back on another tab selects the first one instead of leaving the screen: one guard entry stands for
+    // all the other tabs, so switching between them adds nothing to the history.
+    if (!onTabs) return;
+    const home = entryOf(history.state);
+    if (!isTabGuard(history.state)) history.pushState({ ...(history.state as object), [TAB_GUARD]: true }, '');
+    const onPop = () => {
+      // Only a step back onto the home entry itself; a page above it going back stays out of this.
+      if (!isTabGuard(history.state) && entryOf(history.state) === home) HomeTabs_currentTab.select(0);
+    };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [current]);
+  }, [onTabs]);
+  const select = (v: number) => {
+    // Back to the first tab by the bar: the guard entry is no longer needed.
+    if (v === 0 && isTabGuard(history.state)) history.back();
+    HomeTabs_currentTab.select(v);
+  };
   return (
-    <Stack sx={{ height: '100vh' }}>
+    <Stack sx={{ height: '100vh', width: '100%', overflow: 'hidden' }}>
       <SectionAppBar onScan={onScan} />
       <Box sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
         {appSections.map((s, i) => (
           <Box
             key={s.id}
+            data-testid={`home-tab-${s.id}`}
             sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: i === current ? 'block' : 'none' }}
           >
             {i === 0 ? homeBody : s.id === 'more' ? <SectionListView section={s} /> : <SectionGridView section={s} />}
           </Box>
         ))}
       </Box>
-      <BottomNavigation showLabels value={current} onChange={(_, v: number) => HomeTabs_currentTab.select(v)}>
+      <BottomNavigation
+        showLabels
+        value={current}
+        onChange={(_, v: number) => select(v)}
+        sx={{ width: '100%', minWidth: 0, flex: '0 0 auto' }}
+      >
         {appSections.map((s, i) => (
           <BottomNavigationAction
             key={s.id}
+            // Five actions at their default 80 px minimum overflow a narrow phone; they share the width instead.
+            sx={{ minWidth: 0, px: 0.5 }}
             label={s.title}
             icon={<SectionIcon name={i === current ? s.selectedIcon : s.icon} />}
           />

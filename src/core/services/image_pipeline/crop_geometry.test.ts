@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { dragStep, frameSize, HANDLE_LEFT, HANDLE_MOVE, HANDLE_TOP, hitTest, shapeLabel } from './crop_geometry';
+import {
+  dragStep,
+  frameSize,
+  HANDLE_LEFT,
+  HANDLE_MOVE,
+  HANDLE_TOP,
+  hitTest,
+  pinchStep,
+  shapeLabel,
+} from './crop_geometry';
 
 describe('crop geometry', () => {
   it('frames keep 24 pixels free and follow the aspect', () => {
@@ -24,6 +33,48 @@ describe('crop geometry', () => {
     expect(moved.left).toBe(0);
     expect(moved.right - moved.left).toBeCloseTo(0.4);
     expect(dragStep(r, 0, 10, 10, 200, 200)).toBe(r);
+  });
+
+  it("a pinch zooms by the fingers' spread around their middle, within 1× and 8×", () => {
+    const view = { tx: -50, ty: -20, zoom: 2 };
+    // fingers spread from 100 to 200 px around (150, 100): the zoom doubles and that point stays put
+    const spread = pinchStep(
+      view,
+      [
+        { x: 100, y: 100 },
+        { x: 200, y: 100 },
+      ],
+      [
+        { x: 50, y: 100 },
+        { x: 250, y: 100 },
+      ],
+    );
+    expect(spread).toEqual({ zoom: 4, tx: -250, ty: -140 });
+    const pinched = pinchStep(
+      view,
+      [
+        { x: 0, y: 0 },
+        { x: 400, y: 0 },
+      ],
+      [
+        { x: 190, y: 0 },
+        { x: 210, y: 0 },
+      ],
+    );
+    expect(pinched.zoom).toBe(1);
+    // two fingers moved together pan without zooming
+    const moved = pinchStep(
+      view,
+      [
+        { x: 0, y: 0 },
+        { x: 10, y: 0 },
+      ],
+      [
+        { x: 5, y: 7 },
+        { x: 15, y: 7 },
+      ],
+    );
+    expect(moved).toEqual({ zoom: 2, tx: -45, ty: -13 });
   });
 
   it('labels shapes', () => {

@@ -85,3 +85,35 @@ export function dragStep(r: Rect, handles: number, dx: number, dy: number, dw: n
   if (handles & HANDLE_BOTTOM) bottom = clamp(bottom + dyn, Math.min(1, top + mh), 1);
   return { left, top, right, bottom };
 }
+
+export interface CropView {
+  readonly tx: number;
+  readonly ty: number;
+  readonly zoom: number;
+}
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * One step of a two-finger pinch over the fixed frame: the zoom follows the change of the fingers' distance
+ * (kept between `minZoom` and `maxZoom`), and the point under the fingers' middle stays under it while the
+ * middle moves. Points are in frame coordinates; the caller clamps the pan.
+ */
+export function pinchStep(
+  view: CropView,
+  before: readonly [Point, Point],
+  after: readonly [Point, Point],
+  minZoom = 1,
+  maxZoom = 8,
+): CropView {
+  const dist = (p: readonly [Point, Point]) => Math.hypot(p[0].x - p[1].x, p[0].y - p[1].y);
+  const mid = (p: readonly [Point, Point]) => ({ x: (p[0].x + p[1].x) / 2, y: (p[0].y + p[1].y) / 2 });
+  const d0 = dist(before);
+  const zoom = d0 > 0 ? Math.min(maxZoom, Math.max(minZoom, (view.zoom * dist(after)) / d0)) : view.zoom;
+  const r = zoom / view.zoom;
+  const m0 = mid(before);
+  const m1 = mid(after);
+  return { zoom, tx: m1.x - (m0.x - view.tx) * r, ty: m1.y - (m0.y - view.ty) * r };
+}

@@ -4,7 +4,17 @@ import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography }
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { showAppDialog } from '../../shared_widgets/app_dialog';
 import { useResponsive } from '../../utils/responsive';
-import { dragStep, frameSize, FREE_RECT_START, hitTest, intersect, shapeLabel, type Rect } from './crop_geometry';
+import {
+  dragStep,
+  frameSize,
+  FREE_RECT_START,
+  hitTest,
+  intersect,
+  pinchStep,
+  shapeLabel,
+  type Point,
+  type Rect,
+} from './crop_geometry';
 import { rotateQuarterTurns, type RasterImage } from './image_raster';
 
 export interface ImageCropResult {
@@ -35,6 +45,64 @@ function ImageCanvas({ image, width, height }: { image: RasterImage; width: numb
   return <canvas ref={ref} style={{ width, height, display: 'block' }} />;
 }
 
+const GRID_LINE = 'rgba(255, 255, 255, 0.38)';
+
+/** The rule-of-thirds lines across the fixed frame. */
+function ThirdsGrid() {
+  const line = (vertical: boolean, at: string) => (
+    <Box
+      key={`${vertical}${at}`}
+      data-testid="crop-grid-line"
+      sx={{
+        position: 'absolute',
+        bgcolor: GRID_LINE,
+        ...(vertical ? { left: at, top: 0, bottom: 0, width: '1px' } : { top: at, left: 0, right: 0, height: '1px' }),
+      }}
+    />
+  );
+  return <>{[line(true, '33.333%'), line(true, '66.667%'), line(false, '33.333%'), line(false, '66.667%')]}</>;
+}
+
+const MARK = 18;
+const MARK_WIDTH = 4;
+
+/** The free frame's corner marks (along both edges, inward) and the bars in the middle of each edge. */
+function FrameMarks() {
+  const out = -1.5; // the marks sit on the border's outer side
+  const corners = [
+    { top: out, left: out },
+    { top: out, right: out },
+    { bottom: out, left: out },
+    { bottom: out, right: out },
+  ].map((pos, i) => (
+    <Box key={`c${i}`} data-testid="crop-corner" sx={{ position: 'absolute', width: MARK, height: MARK, ...pos }}>
+      <Box sx={{ position: 'absolute', bgcolor: 'white', height: MARK_WIDTH, width: MARK, ...vert(pos), left: 0 }} />
+      <Box sx={{ position: 'absolute', bgcolor: 'white', width: MARK_WIDTH, height: MARK, ...horiz(pos), top: 0 }} />
+    </Box>
+  ));
+  const bar = (sx: object, key: string) => (
+    <Box
+      key={key}
+      data-testid="crop-edge-handle"
+      sx={{ position: 'absolute', bgcolor: 'white', borderRadius: '3px', ...sx }}
+    />
+  );
+  const edges = [
+    bar({ width: 26, height: 6, top: -3.75, left: 'calc(50% - 13px)' }, 'top'),
+    bar({ width: 26, height: 6, bottom: -3.75, left: 'calc(50% - 13px)' }, 'bottom'),
+    bar({ width: 6, height: 26, left: -3.75, top: 'calc(50% - 13px)' }, 'left'),
+    bar({ width: 6, height: 26, right: -3.75, top: 'calc(50% - 13px)' }, 'right'),
+  ];
+  return (
+    <>
+      {corners}
+      {edges}
+    </>
+  );
+}
+const vert = (pos: { top?: number; bottom?: number }) => ('top' in pos ? { top: 0 } : { bottom: 0 });
+const horiz = (pos: { left?: number; right?: number }) => ('left' in pos ? { left: 0 } : { right: 0 });
+
 function useAreaSize(): [React.RefObject<HTMLDivElement | null>, { w: number; h: number }] {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
@@ -60,6 +128,7 @@ function CropScreen({ args, close }: { args: CropScreenArgs; close: (r?: ImageCr
   const [areaRef, area] = useAreaSize();
   const closed = useRef(false);
   const drag = useRef<{ x: number; y: number; handles: number } | null>(null);
+  const pointers = useRef(new Map<number, Point>());
 
   useEffect(
     () => () => {
@@ -135,16 +204,33 @@ function CropScreen({ args, close }: { args: CropScreenArgs; close: (r?: ImageCr
     }
   };
 
-  // Fixed frame: pan with the pointer, zoom with the wheel.
+  // Fixed frame: pan with one pointer, zoom with two fingers' pinch or the wheel.
   const onFixedDown = (e: ReactPointerEvent) => {
     (e.target as Element).setPointerCapture?.(e.pointerId);
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     drag.current = { x: e.clientX, y: e.clientY, handles: 16 };
   };
   const onFixedMove = (e: ReactPointerEvent) => {
+    if (!view || !pointers.current.has(e.pointerId)) return;
+    const before = [...pointers.current.values()];
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (before.length >= 2) {
+      const after = [...pointers.current.values()];
+      const box = (e.currentTarget as Element).getBoundingClientRect();
+      const at = (p: Point): Point => ({ x: p.x - box.left, y: p.y - box.top });
+      setView(clampView(pinchStep(view, [at(before[0]), at(before[1])], [at(after[0]), at(after[1])])));
+      return;
+    }
     const d = drag.current;
-    if (!d || !view) return;
+    if (!d) return;
     setView(clampView({ ...view, tx: view.tx + e.clientX - d.x, ty: view.ty + e.clientY - d.y }));
     drag.current = { ...d, x: e.clientX, y: e.clientY };
+  };
+  const onFixedUp = (e: ReactPointerEvent) => {
+    pointers.current.delete(e.pointerId);
+    // The finger left on the photo goes on panning from where it is.
+    const rest = [...pointers.current.values()][0];
+    drag.current = rest ? { x: rest.x, y: rest.y, handles: 16 } : null;
   };
   const onWheel = (e: React.WheelEvent) => {
     if (!view) return;
@@ -240,8 +326,8 @@ function CropScreen({ args, close }: { args: CropScreenArgs; close: (r?: ImageCr
             sx={{ position: 'absolute', left: (area.w - fw) / 2, top: (area.h - fh) / 2, width: fw, height: fh }}
             onPointerDown={onFixedDown}
             onPointerMove={onFixedMove}
-            onPointerUp={endDrag}
-            onPointerCancel={endDrag}
+            onPointerUp={onFixedUp}
+            onPointerCancel={onFixedUp}
             onWheel={onWheel}
           >
             <Box sx={{ position: 'absolute', left: view.tx, top: view.ty, pointerEvents: 'none' }}>
@@ -255,7 +341,9 @@ function CropScreen({ args, close }: { args: CropScreenArgs; close: (r?: ImageCr
                 boxShadow: `0 0 0 9999px ${DIM}`,
                 pointerEvents: 'none',
               }}
-            />
+            >
+              <ThirdsGrid />
+            </Box>
           </Box>
         )}
         {area.w > 0 && args.freeCrop && (
@@ -280,7 +368,9 @@ function CropScreen({ args, close }: { args: CropScreenArgs; close: (r?: ImageCr
                 boxShadow: `0 0 0 9999px ${DIM}`,
                 pointerEvents: 'none',
               }}
-            />
+            >
+              <FrameMarks />
+            </Box>
           </Box>
         )}
         {busy && <CircularProgress sx={{ position: 'absolute', left: '50%', top: '50%', color: 'white' }} />}

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryEntity } from '../../category/domain/entities/category_entity';
 import {
+  attributeCategoryChips,
   attributeValuesPreview,
   buildAttribute,
+  categoryValuesPreview,
   deleteConfirmTexts,
   filterCompanyAttributes,
   groupCategoryAttributes,
@@ -79,9 +81,23 @@ describe('category attributes', () => {
   it('previews values and moves rows', () => {
     const opts = ['a', 'b', 'c', 'd', 'e'].map((x) => new AttributeOption(x, x.toUpperCase()));
     expect(attributeValuesPreview(a('x', [], 0, { options: opts }))).toBe('A, B, C +2');
+    expect(categoryValuesPreview(a('x', [], 0, { type: 'number', unit: 'кг' }))).toBe('—');
+    expect(categoryValuesPreview(a('x', [], 0, { type: 'boolean' }))).toBe('—');
     expect(attributeValuesPreview(a('x', [], 0, { options: opts.slice(0, 3) }))).toBe('A, B, C');
-    expect(attributeValuesPreview(a('x', [], 0, { type: 'number' }))).toBe('—');
+    expect(attributeValuesPreview(a('x', [], 0, { type: 'number' }))).toBe('Число');
+    expect(attributeValuesPreview(a('x', [], 0, { type: 'number', unit: ' кг ' }))).toBe('Число, кг');
+    expect(attributeValuesPreview(a('x', [], 0, { type: 'boolean' }))).toBe('Да / нет');
+    expect(attributeValuesPreview(a('x', [], 0, { type: 'multi' }))).toBe('—');
     expect(moved(['1', '2', '3'], 0, 3)).toEqual(['2', '3', '1']);
+  });
+
+  it.each([
+    [[], [], 0],
+    [['g', 'gone'], ['Дед', 'Удалённая категория'], 0],
+    [['g', 'p', 'c', 'gone'], ['Дед', 'Родитель'], 2],
+  ])('category chips of %j', (ids, labels, hidden) => {
+    const names = new Map(cats.map((c) => [c.id!, c.name]));
+    expect(attributeCategoryChips(a('x', ids), names)).toEqual({ labels, hidden });
   });
 
   it('filters company attributes by type, scope and text', () => {

@@ -138,8 +138,18 @@ export function groupCategoryAttributes(
   return { own, inherited: inherited.sort(compareAttributeOrder), sourceNames };
 }
 
-/** "—", or the first three option names with " +N" for the rest. */
+/** The company list's values: "Да / нет", "Число" with its unit, or the list preview. */
 export function attributeValuesPreview(a: AttributeEntity): string {
+  if (a.type === 'boolean') return 'Да / нет';
+  if (a.type === 'number') {
+    const unit = (a.unit ?? '').trim();
+    return unit ? `Число, ${unit}` : 'Число';
+  }
+  return categoryValuesPreview(a);
+}
+
+/** A category's list of values: "—", or the first three option names with " +N" for the rest. */
+export function categoryValuesPreview(a: AttributeEntity): string {
   if (!isListType(a.type) || a.options.length === 0) return '—';
   const names = a.options
     .slice(0, 3)
@@ -177,4 +187,13 @@ export function filterCompanyAttributes(
         a.categoryIds.some((id) => (namesById.get(id) ?? '').toLowerCase().includes(key)),
     )
     .sort(compareAttributeOrder);
+}
+
+/** The category labels an attribute shows: at most two, the rest counted; a missing category is named so. */
+export function attributeCategoryChips(
+  a: AttributeEntity,
+  namesById: ReadonlyMap<string, string>,
+): { labels: string[]; hidden: number } {
+  const all = a.categoryIds.map((id) => namesById.get(id) ?? 'Удалённая категория');
+  return all.length <= 2 ? { labels: all, hidden: 0 } : { labels: all.slice(0, 2), hidden: all.length - 2 };
 }

@@ -1,5 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
+import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import {
   Box,
   Button,
@@ -11,6 +12,7 @@ import {
   MenuItem,
   Switch,
   TextField,
+  Tooltip,
   Typography,
 } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
@@ -24,6 +26,7 @@ import {
   deleteConfirmTexts,
   impactText,
   impactTitle,
+  moved,
   type OptionDraft,
 } from '../../domain/attribute_view_logic';
 import {
@@ -35,6 +38,7 @@ import {
   type AttributeType,
 } from '../../domain/entities/attribute_entity';
 import { AttributeEditCubit } from '../cubit/attribute_cubits';
+import { AttributeIconBadge, attributeIconGlyphs } from '../widgets/attribute_icon_badge';
 
 async function confirm(title: string, text: string): Promise<boolean> {
   const yes = await showAppDialog<boolean>((close) => (
@@ -91,6 +95,14 @@ function AttributeForm(props: {
   const [inFilter, setInFilter] = useState(stored?.inFilter ?? false);
   const [icon, setIcon] = useState<string | undefined>(stored?.icon);
   const [options, setOptions] = useState<OptionDraft[]>(stored?.options.map((o) => ({ id: o.id, name: o.name })) ?? []);
+  // The option row being dragged by its handle.
+  const [dragged, setDragged] = useState<number | null>(null);
+  const pickIcon = async () => {
+    const chosen = await showAppDialog<{ key: string | undefined }>((close) => (
+      <IconPicker current={icon} close={close} />
+    ));
+    if (chosen) setIcon(chosen.key);
+  };
   const [categoryIds, setCategoryIds] = useState<string[]>([
     ...new Set(stored?.categoryIds ?? props.initialCategoryIds ?? []),
   ]);
@@ -191,14 +203,18 @@ function AttributeForm(props: {
         <Typography variant="body2" sx={{ fontWeight: 600 }}>
           Иконка
         </Typography>
-        <TextField select size="small" value={icon ?? ''} onChange={(e) => setIcon(e.target.value || undefined)}>
-          <MenuItem value="">Без иконки</MenuItem>
-          {attributeIcons.map((i) => (
-            <MenuItem key={i.key} value={i.key}>
-              {i.label}
-            </MenuItem>
-          ))}
-        </TextField>
+        <Box
+          role="button"
+          tabIndex={0}
+          aria-label="Иконка"
+          onClick={() => void pickIcon()}
+          onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && void pickIcon()}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, cursor: 'pointer', py: 0.5 }}
+        >
+          <AttributeIconBadge iconKey={icon} label={name} size={36} />
+          <Typography sx={{ flex: 1 }}>{attributeIcons.find((i) => i.key === icon)?.label ?? 'Без иконки'}</Typography>
+          <Typography sx={{ color: '#0E6E6A', fontWeight: 600 }}>Выбрать</Typography>
+        </Box>
         <Typography variant="caption">
           Печатается на витринном ценнике рядом с названием. Без иконки — первая буква названия.
         </Typography>
@@ -217,7 +233,39 @@ function AttributeForm(props: {
               Значения
             </Typography>
             {options.map((o, i) => (
-              <Box key={o.id ?? `new${i}`} sx={{ display: 'flex', gap: 1 }}>
+              <Box
+                key={o.id ?? `new${i}`}
+                sx={{ display: 'flex', gap: 1, alignItems: 'center', opacity: dragged === i ? 0.5 : 1 }}
+                data-testid="attribute-option"
+                onDragOver={(e) => {
+                  if (dragged !== null) e.preventDefault();
+                }}
+                onDrop={(e) => {
+                  e.preventDefault();
+                  if (dragged !== null && dragged !== i) setOptions(moved(options, dragged, dragged < i ? i + 1 : i));
+                  setDragged(null);
+                }}
+              >
+                <Box
+                  draggable
+                  tabIndex={0}
+                  role="button"
+                  aria-label={`Переместить вариант ${i + 1}`}
+                  onDragStart={(e) => {
+                    e.dataTransfer.effectAllowed = 'move';
+                    setDragged(i);
+                  }}
+                  onDragEnd={() => setDragged(null)}
+                  onKeyDown={(e) => {
+                    if (e.key === 'ArrowUp' && i > 0) setOptions(moved(options, i, i - 1));
+                    else if (e.key === 'ArrowDown' && i < options.length - 1) setOptions(moved(options, i, i + 2));
+                    else return;
+                    e.preventDefault();
+                  }}
+                  sx={{ display: 'flex', cursor: 'grab', color: '#6B7B7F' }}
+                >
+                  <DragIndicatorIcon fontSize="small" />
+                </Box>
                 <TextField
                   size="small"
                   fullWidth
@@ -225,13 +273,15 @@ function AttributeForm(props: {
                   value={o.name}
                   onChange={(e) => setOptions(options.map((x, j) => (j === i ? { ...x, name: e.target.value } : x)))}
                 />
-                <IconButton
-                  aria-label="Удалить вариант"
-                  color="error"
-                  onClick={() => setOptions(options.filter((_, j) => j !== i))}
-                >
-                  <CloseIcon />
-                </IconButton>
+                <Tooltip title="Удалить вариант">
+                  <IconButton
+                    aria-label="Удалить вариант"
+                    color="error"
+                    onClick={() => setOptions(options.filter((_, j) => j !== i))}
+                  >
+                    <CloseIcon />
+                  </IconButton>
+                </Tooltip>
               </Box>
             ))}
             <Button onClick={() => setOptions([...options, { name: '' }])} sx={{ alignSelf: 'flex-start' }}>
@@ -302,6 +352,56 @@ function CategoryPicker(props: {
         <Button variant="contained" onClick={() => props.close(selection)}>
           Готово
         </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The icon table as 48 px cells; "Без иконки" clears the icon, "Отмена" or dismissing keeps it. */
+function IconPicker({
+  current,
+  close,
+}: {
+  current: string | undefined;
+  close: (r?: { key: string | undefined }) => void;
+}): ReactElement {
+  return (
+    <Box sx={{ p: 2, maxWidth: 420 }}>
+      <Typography sx={{ fontWeight: 700, mb: 1.5 }}>Иконка</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {attributeIcons.map((i) => {
+          const Glyph = attributeIconGlyphs[i.key];
+          const on = i.key === current;
+          return (
+            <Tooltip key={i.key} title={i.label}>
+              <Box
+                role="button"
+                tabIndex={0}
+                aria-label={i.label}
+                aria-pressed={on}
+                onClick={() => close({ key: i.key })}
+                onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && close({ key: i.key })}
+                sx={{
+                  width: 48,
+                  height: 48,
+                  borderRadius: '10px',
+                  display: 'grid',
+                  placeItems: 'center',
+                  cursor: 'pointer',
+                  border: `1px solid ${on ? '#0E6E6A' : '#E4E1DA'}`,
+                  background: on ? '#E3F1EF' : '#FFF',
+                  color: on ? '#0E6E6A' : '#10242B',
+                }}
+              >
+                {Glyph ? <Glyph /> : null}
+              </Box>
+            </Tooltip>
+          );
+        })}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
+        <Button onClick={() => close({ key: undefined })}>Без иконки</Button>
+        <Button onClick={() => close()}>Отмена</Button>
       </Box>
     </Box>
   );

@@ -1,25 +1,40 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
-import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
+import FilterAltOffOutlinedIcon from '@mui/icons-material/FilterAltOffOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   Button,
   Chip,
   CircularProgress,
   IconButton,
+  InputAdornment,
   LinearProgress,
+  Menu,
+  MenuItem,
   TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
+import {
+  useEffect,
+  useState,
+  type DragEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitListener, useCubitState } from '../../../../core/state';
 import { CategoryFilterButton } from '../../../../core/shared_widgets/category_filter/category_filter';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { categoryFilterScope, categoryPath } from '../../../category/domain/category_tree';
+import { categoryFilterLabel, categoryFilterScope } from '../../../category/domain/category_tree';
 import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
 import {
   NoPermissionScreen,
@@ -29,13 +44,19 @@ import { failureText } from '../../../units/domain/ref_book';
 import { useCompanyId, useUserId } from '../../../units/presentation/screens/ref_screen_support';
 import { nextSortOrder } from '../../domain/attribute_rules';
 import {
+  attributeCategoryChips,
   attributeTypeShortLabels,
   attributeValuesPreview,
   filterCompanyAttributes,
   moved,
   sortOwnAttributes,
 } from '../../domain/attribute_view_logic';
-import { attributeTypes, type AttributeEntity, type AttributeType } from '../../domain/entities/attribute_entity';
+import {
+  attributeTypeLabels,
+  attributeTypes,
+  type AttributeEntity,
+  type AttributeType,
+} from '../../domain/entities/attribute_entity';
 import { AttributeEditCubit, AttributesCubit, attributesFailure, attributesOf } from '../cubit/attribute_cubits';
 import { AttributeEditScreen, confirmAttributeDelete } from './attribute_edit_screen';
 
@@ -96,6 +117,74 @@ function CompanyAttributesBody(): ReactElement {
     }
     setPending(undefined);
   };
+  const hasFilters = query.trim() !== '' || type !== null || selected.size > 0;
+  const resetFilters = () => {
+    setQuery('');
+    setType(null);
+    setSelected(new Set());
+  };
+  const rows = shown.map((a, i) => ({
+    attribute: a,
+    index: i,
+    onOpen: () => open(a),
+    onDelete: () => void remove(a),
+    onMove: (to: number) => void reorder(i, to),
+  }));
+  const drag = useRowDrag(rows);
+  const countLine =
+    (hasFilters ? `Найдено ${shown.length}` : `Всего ${all.length}`) +
+    (!isDesktop && selected.size > 0 ? ` · ${categoryFilterLabel(selected, names)}` : '');
+  const search = (
+    <TextField
+      size="small"
+      sx={{ width: isDesktop ? 320 : undefined, flex: isDesktop ? '0 0 auto' : 1 }}
+      placeholder="Название, значение или категория"
+      value={query}
+      onChange={(e) => setQuery(e.target.value)}
+      slotProps={{
+        htmlInput: { 'aria-label': 'Поиск характеристик' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon fontSize="small" />
+            </InputAdornment>
+          ),
+          endAdornment: query ? (
+            <InputAdornment position="end">
+              <Tooltip title="Очистить">
+                <IconButton size="small" aria-label="Очистить" onClick={() => setQuery('')}>
+                  <CloseIcon fontSize="small" />
+                </IconButton>
+              </Tooltip>
+            </InputAdornment>
+          ) : undefined,
+        },
+      }}
+    />
+  );
+  const categoryButton = (
+    <Box sx={{ maxWidth: isDesktop ? 260 : undefined }}>
+      <CategoryFilterButton
+        categories={categories}
+        selectedIds={selected}
+        onChanged={setSelected}
+        compact={!isDesktop}
+      />
+    </Box>
+  );
+  const chips = (
+    <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', flex: 1 }}>
+      <Chip label="Все" color={type === null ? 'primary' : 'default'} onClick={() => setType(null)} />
+      {attributeTypes.map((t) => (
+        <Chip
+          key={t}
+          label={attributeTypeShortLabels[t]}
+          color={type === t ? 'primary' : 'default'}
+          onClick={() => setType(type === t ? null : t)}
+        />
+      ))}
+    </Box>
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBarWithArrowBack
@@ -107,7 +196,7 @@ function CompanyAttributesBody(): ReactElement {
             </Button>
           ) : (
             <Tooltip title="Новая характеристика">
-              <IconButton onClick={() => open()}>
+              <IconButton aria-label="Новая характеристика" onClick={() => open()}>
                 <AddIcon />
               </IconButton>
             </Tooltip>
@@ -122,100 +211,367 @@ function CompanyAttributesBody(): ReactElement {
       ) : state.kind !== 'success' ? (
         <CircularProgress sx={{ m: 'auto' }} />
       ) : (
-        <Box
-          sx={{
-            overflowY: 'auto',
-            p: isDesktop ? 3 : 2,
-            maxWidth: isDesktop ? 1100 : 840,
-            width: '100%',
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-          }}
-        >
-          <Typography variant="body2">
-            Характеристики товаров для карточки и фильтров на сайте. Характеристика категории действует и во всех её
-            подкатегориях. Порядок — перетаскиванием, так же на сайте.
-          </Typography>
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <TextField
-              size="small"
-              sx={{ flex: 1 }}
-              placeholder="Поиск характеристики"
-              value={query}
-              onChange={(e) => setQuery(e.target.value)}
-            />
-            <CategoryFilterButton
-              categories={categories}
-              selectedIds={selected}
-              onChanged={setSelected}
-              compact={!isDesktop}
-            />
-          </Box>
-          <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-            <Chip label="Все" color={type === null ? 'primary' : 'default'} onClick={() => setType(null)} />
-            {attributeTypes.map((t) => (
-              <Chip
-                key={t}
-                label={attributeTypeShortLabels[t]}
-                color={type === t ? 'primary' : 'default'}
-                onClick={() => setType(type === t ? null : t)}
-              />
-            ))}
-          </Box>
-          {shown.length === 0 ? (
-            <Typography color="text.secondary">
-              {all.length === 0 ? 'Характеристик пока нет' : 'Ничего не найдено'}
+        <Box sx={{ overflowY: 'auto', flex: 1 }}>
+          <Box
+            sx={{
+              p: isDesktop ? 3 : 2,
+              maxWidth: isDesktop ? 1100 : 840,
+              mx: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1.5,
+            }}
+          >
+            <Typography variant="body2">
+              Характеристики товаров для карточки и фильтров на сайте. Характеристика категории действует и во всех её
+              подкатегориях. Порядок — перетаскиванием, так же на сайте.
             </Typography>
-          ) : (
-            shown.map((a, i) => (
-              <Box
-                key={a.id}
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 1,
-                  p: 1,
-                  background: '#FFF',
-                  border: '1px solid #E4E1DA',
-                  borderRadius: '10px',
-                }}
-              >
-                <IconButton size="small" aria-label="Выше" disabled={i === 0} onClick={() => void reorder(i, i - 1)}>
-                  <ArrowUpwardIcon fontSize="small" />
-                </IconButton>
-                <IconButton
-                  size="small"
-                  aria-label="Ниже"
-                  disabled={i === shown.length - 1}
-                  onClick={() => void reorder(i, i + 2)}
-                >
-                  <ArrowDownwardIcon fontSize="small" />
-                </IconButton>
-                <Box sx={{ flex: 1, cursor: 'pointer', minWidth: 0 }} onClick={() => open(a)}>
-                  <Typography noWrap>
-                    {a.name}
-                    {a.unit ? `, ${a.unit}` : ''}
-                  </Typography>
-                  <Typography variant="body2" color="text.secondary" noWrap>
-                    {[
-                      attributeTypeShortLabels[a.type],
-                      attributeValuesPreview(a),
-                      a.categoryIds
-                        .map((id) => (names.has(id) ? categoryPath(id, categories) : 'Удалённая категория'))
-                        .join(', '),
-                    ].join(' · ')}
-                  </Typography>
-                </Box>
-                <IconButton aria-label="Удалить" disabled={edit.isBusy} onClick={() => void remove(a)}>
-                  <DeleteOutlinedIcon />
-                </IconButton>
+            {all.length > 0 ? (
+              <>
+                {isDesktop ? (
+                  <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', flexWrap: 'wrap' }}>
+                    {search}
+                    {categoryButton}
+                    {chips}
+                  </Box>
+                ) : (
+                  <>
+                    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+                      {search}
+                      {categoryButton}
+                    </Box>
+                    {chips}
+                  </>
+                )}
+                <Typography variant="body2" color="text.secondary" data-testid="attributes-count">
+                  {countLine}
+                </Typography>
+              </>
+            ) : null}
+            {all.length === 0 ? (
+              <EmptyText
+                text="Характеристик пока нет. Добавьте первую — или сопоставьте категорию с категорией площадки, и характеристики подтянутся из шаблонов."
+                button={
+                  <Button variant="outlined" startIcon={<AddIcon />} onClick={() => open()}>
+                    Характеристика
+                  </Button>
+                }
+              />
+            ) : shown.length === 0 ? (
+              <EmptyText
+                text="Ничего не найдено"
+                button={
+                  <Button variant="outlined" startIcon={<FilterAltOffOutlinedIcon />} onClick={resetFilters}>
+                    Сбросить фильтры
+                  </Button>
+                }
+              />
+            ) : isDesktop ? (
+              <AttributesTable rows={rows} names={names} busy={edit.isBusy} drag={drag} />
+            ) : (
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+                {rows.map((r) => (
+                  <AttributeCard key={r.attribute.id ?? r.index} row={r} names={names} drag={drag} />
+                ))}
               </Box>
-            ))
-          )}
+            )}
+            {hasFilters && shown.length >= 2 ? (
+              <Typography variant="body2" color="text.secondary">
+                При поиске и фильтре порядок меняется только среди показанных характеристик.
+              </Typography>
+            ) : null}
+          </Box>
         </Box>
       )}
+    </Box>
+  );
+}
+
+interface AttributeRow {
+  readonly attribute: AttributeEntity;
+  readonly index: number;
+  readonly onOpen: () => void;
+  readonly onDelete: () => void;
+  /** Moves the row to before the given index of the list as it stands. */
+  readonly onMove: (to: number) => void;
+}
+
+function EmptyText({ text, button }: { text: string; button: ReactNode }) {
+  return (
+    <Box sx={{ textAlign: 'center', py: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+      <Typography color="text.secondary">{text}</Typography>
+      {button}
+    </Box>
+  );
+}
+
+function Tag({ text, highlighted = false, tooltip }: { text: string; highlighted?: boolean; tooltip?: string }) {
+  const pill = (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        maxWidth: 160,
+        px: 1,
+        py: '1px',
+        borderRadius: '999px',
+        fontSize: 12,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        verticalAlign: 'middle',
+        background: highlighted ? '#E3F1EF' : '#F0EEE9',
+        color: highlighted ? '#0E6E6A' : '#56676B',
+      }}
+    >
+      {text}
+    </Box>
+  );
+  return tooltip ? <Tooltip title={tooltip}>{pill}</Tooltip> : pill;
+}
+
+function NameCell({ a }: { a: AttributeEntity }) {
+  const unit = (a.unit ?? '').trim();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <Typography noWrap sx={{ fontWeight: 600, minWidth: 0 }}>
+        {unit ? `${a.name}, ${unit}` : a.name}
+      </Typography>
+      {a.templateKey ? <Tag text="шаблон" highlighted tooltip="Создана из шаблона площадки" /> : null}
+    </Box>
+  );
+}
+
+function CategoryChips({ a, names }: { a: AttributeEntity; names: ReadonlyMap<string, string> }) {
+  const { labels, hidden } = attributeCategoryChips(a, names);
+  if (labels.length === 0)
+    return (
+      <Typography variant="body2" color="text.secondary">
+        Без категорий
+      </Typography>
+    );
+  return (
+    <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap', minWidth: 0 }}>
+      {labels.map((l, i) => (
+        <Tag key={i} text={l} />
+      ))}
+      {hidden > 0 ? <Tag text={`+${hidden}`} /> : null}
+    </Box>
+  );
+}
+
+function Mark({ on, tooltip }: { on: boolean; tooltip: string }) {
+  return on ? (
+    <Tooltip title={tooltip}>
+      <CheckIcon sx={{ color: '#3A7A1F' }} aria-label={tooltip} />
+    </Tooltip>
+  ) : (
+    <Tooltip title="Не показывается">
+      <Typography color="text.disabled" aria-label="Не показывается">
+        —
+      </Typography>
+    </Tooltip>
+  );
+}
+
+/** Reordering by the handle: dragging it onto another row, or the arrow keys while it has the focus. */
+function useRowDrag(rows: readonly AttributeRow[]) {
+  const [dragging, setDragging] = useState<number | null>(null);
+  const handle = (r: AttributeRow) => ({
+    draggable: true,
+    tabIndex: 0,
+    role: 'button',
+    'aria-label': `Переместить «${r.attribute.name}»`,
+    onDragStart: (e: DragEvent) => {
+      e.dataTransfer.effectAllowed = 'move';
+      setDragging(r.index);
+    },
+    onDragEnd: () => setDragging(null),
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key === 'ArrowUp' && r.index > 0) r.onMove(r.index - 1);
+      else if (e.key === 'ArrowDown' && r.index < rows.length - 1) r.onMove(r.index + 2);
+      else return;
+      e.preventDefault();
+    },
+    onClick: (e: MouseEvent) => e.stopPropagation(),
+  });
+  const target = (r: AttributeRow) => ({
+    onDragOver: (e: DragEvent) => {
+      if (dragging !== null) e.preventDefault();
+    },
+    onDrop: (e: DragEvent) => {
+      e.preventDefault();
+      if (dragging === null || dragging === r.index) return;
+      rows[dragging].onMove(dragging < r.index ? r.index + 1 : r.index);
+      setDragging(null);
+    },
+  });
+  return { handle, target, dragging };
+}
+
+const columns = '32px 3fr 3fr 110px 3fr 84px 84px 140px';
+
+type RowDrag = ReturnType<typeof useRowDrag>;
+
+function AttributesTable({
+  rows,
+  names,
+  busy,
+  drag,
+}: {
+  rows: readonly AttributeRow[];
+  names: ReadonlyMap<string, string>;
+  busy: boolean;
+  drag: RowDrag;
+}) {
+  const head = (text: string) => (
+    <Typography variant="body2" sx={{ fontWeight: 600, color: '#56676B' }}>
+      {text}
+    </Typography>
+  );
+  return (
+    <Box sx={{ border: '1px solid #E4E1DA', borderRadius: '12px', overflow: 'hidden' }} data-testid="attributes-table">
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: columns,
+          alignItems: 'center',
+          gap: 1.5,
+          px: 1.5,
+          minHeight: 40,
+          background: '#F5F3EE',
+        }}
+      >
+        <span />
+        {head('Название')}
+        {head('Категории')}
+        {head('Тип')}
+        {head('Значения')}
+        {head('В карточке')}
+        {head('В фильтре')}
+        <span />
+      </Box>
+      {rows.map((r) => {
+        const a = r.attribute;
+        return (
+          <Box
+            key={a.id ?? r.index}
+            {...drag.target(r)}
+            onClick={r.onOpen}
+            data-testid="attribute-row"
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: columns,
+              alignItems: 'center',
+              gap: 1.5,
+              px: 1.5,
+              minHeight: 52,
+              background: drag.dragging === r.index ? '#F5F3EE' : '#FFF',
+              borderTop: '1px solid #EAE7E0',
+              cursor: 'pointer',
+            }}
+          >
+            <Box {...drag.handle(r)} sx={{ cursor: 'grab', display: 'flex', color: '#6B7B7F' }}>
+              <DragIndicatorIcon fontSize="small" />
+            </Box>
+            <NameCell a={a} />
+            <CategoryChips a={a} names={names} />
+            <Typography variant="body2">{attributeTypeShortLabels[a.type]}</Typography>
+            <Typography variant="body2" noWrap color="text.secondary">
+              {attributeValuesPreview(a)}
+            </Typography>
+            <Mark on={a.inCard} tooltip="В карточке товара" />
+            <Mark on={a.inFilter} tooltip="В фильтре каталога" />
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }} onClick={(e) => e.stopPropagation()}>
+              <Button size="small" onClick={r.onOpen}>
+                Изменить
+              </Button>
+              <Tooltip title="Удалить">
+                <span>
+                  <IconButton aria-label="Удалить" disabled={busy} onClick={r.onDelete}>
+                    <DeleteOutlinedIcon />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            </Box>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function AttributeCard({ row, names, drag }: { row: AttributeRow; names: ReadonlyMap<string, string>; drag: RowDrag }) {
+  const a = row.attribute;
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const summary = [
+    attributeTypeLabels[a.type],
+    attributeValuesPreview(a),
+    a.inCard ? 'в карточке' : '',
+    a.inFilter ? 'в фильтре' : '',
+  ]
+    .filter(Boolean)
+    .join(' · ');
+  return (
+    <Box
+      {...drag.target(row)}
+      onClick={row.onOpen}
+      data-testid="attribute-card"
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1,
+        p: 1.25,
+        background: '#FFF',
+        border: '1px solid #E4E1DA',
+        borderRadius: '10px',
+        cursor: 'pointer',
+      }}
+    >
+      <Box {...drag.handle(row)} sx={{ cursor: 'grab', display: 'flex', color: '#6B7B7F', pt: 0.5 }}>
+        <DragIndicatorIcon fontSize="small" />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <NameCell a={a} />
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
+          {summary}
+        </Typography>
+        <CategoryChips a={a} names={names} />
+      </Box>
+      <Tooltip title="Действия">
+        <IconButton
+          aria-label="Действия"
+          onClick={(e) => {
+            e.stopPropagation();
+            setMenu(e.currentTarget);
+          }}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} onClick={(e) => e.stopPropagation()}>
+        <MenuItem
+          onClick={() => {
+            setMenu(null);
+            row.onOpen();
+          }}
+        >
+          Изменить
+        </MenuItem>
+        <MenuItem
+          sx={{ color: '#B4322F' }}
+          onClick={() => {
+            setMenu(null);
+            row.onDelete();
+          }}
+        >
+          Удалить
+        </MenuItem>
+      </Menu>
     </Box>
   );
 }

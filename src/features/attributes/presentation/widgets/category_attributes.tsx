@@ -14,7 +14,7 @@ import { failureText } from '../../../units/domain/ref_book';
 import { nextSortOrder } from '../../domain/attribute_rules';
 import {
   attributeTypeShortLabels,
-  attributeValuesPreview,
+  categoryValuesPreview,
   groupCategoryAttributes,
   moved,
 } from '../../domain/attribute_view_logic';
@@ -127,7 +127,7 @@ export function CategoryAttributesTable({
                 </Typography>
                 <Typography sx={{ width: 110 }}>{attributeTypeShortLabels[a.type]}</Typography>
                 <Typography sx={{ flex: 3 }} noWrap>
-                  {attributeValuesPreview(a)}
+                  {categoryValuesPreview(a)}
                 </Typography>
                 <Button sx={{ width: 96 }} onClick={() => void edit(a)}>
                   Изменить

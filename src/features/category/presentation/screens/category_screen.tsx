@@ -1,5 +1,17 @@
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
-import { Box, Button, Checkbox, LinearProgress, MenuItem, TextField, Typography } from '@mui/material';
+import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
+import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import {
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  LinearProgress,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
@@ -264,19 +276,102 @@ function CategoryStoreSection(props: {
     const message = await store.setMarketCategory(value || undefined);
     if (message) notify.show(message);
   };
+  const chosen = options.find((o) => o.category.id === c.marketCategoryId);
+  const pickMarket = async () => {
+    const value = await showAppDialog<string>((close) => <MarketPicker options={options} close={close} />);
+    if (value !== undefined) await setMarket(value);
+  };
+  const marketField =
+    options.length > 0 ? (
+      <TextField
+        key={c.marketCategoryId ?? ''}
+        select
+        size="small"
+        label="Категория площадки"
+        value={chosen ? c.marketCategoryId : ''}
+        onChange={(e) => void setMarket(e.target.value)}
+      >
+        <MenuItem value="">Не выбрана — товары без неё</MenuItem>
+        {options.map((o) => (
+          <MenuItem key={o.category.id} value={o.category.id} sx={{ maxWidth: 480 }}>
+            <Typography noWrap>{o.label}</Typography>
+          </MenuItem>
+        ))}
+      </TextField>
+    ) : null;
+  const marketRow =
+    options.length > 0 ? (
+      <RefActionRow
+        action={{
+          icon: <StorefrontOutlinedIcon />,
+          title: 'Категория площадки',
+          subtitle: chosen?.label ?? 'Не выбрана — товары без неё',
+          onTap: () => void pickMarket(),
+        }}
+      />
+    ) : null;
+  const orderRow = (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-end' }}>
+      <Box sx={{ width: wide ? 140 : undefined, flex: wide ? undefined : 1 }}>
+        <RefTextField
+          label={wide ? 'Порядок' : 'Порядок на сайте'}
+          hint="Меньше — выше"
+          inputMode="numeric"
+          inputFilter={digits}
+          value={sortValue}
+          onChanged={(t) => (wide ? props.onSortText(t) : setOwnSort(t))}
+        />
+      </Box>
+      {wide ? null : (
+        <Button onClick={() => void store.saveSort(sortValue).then((m) => notify.show(m ?? 'Порядок сохранён'))}>
+          Сохранить
+        </Button>
+      )}
+    </Box>
+  );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="category-store-section">
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
         <Box
-          sx={{ width: 96, height: 96, borderRadius: '12px', background: '#F2F0EB', overflow: 'hidden', flexShrink: 0 }}
+          sx={{
+            position: 'relative',
+            width: 96,
+            height: 96,
+            borderRadius: '12px',
+            background: '#F2F0EB',
+            overflow: 'hidden',
+            flexShrink: 0,
+            display: 'grid',
+            placeItems: 'center',
+          }}
         >
           {picture ? (
             <Box component="img" src={picture} alt="" sx={{ width: 96, height: 96, objectFit: 'cover' }} />
+          ) : (
+            <ImageOutlinedIcon sx={{ color: '#9AA5A8', fontSize: 36 }} />
+          )}
+          {busy ? (
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                background: 'rgba(255,255,255,0.6)',
+                display: 'grid',
+                placeItems: 'center',
+              }}
+            >
+              <CircularProgress size={24} />
+            </Box>
           ) : null}
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Typography variant="body2">Картинка категории</Typography>
-          <Button disabled={busy} onClick={pick} size="small">
+          <Button
+            disabled={busy}
+            onClick={pick}
+            size="small"
+            startIcon={busy ? <CircularProgress size={14} /> : undefined}
+          >
             {busy ? 'Загрузка…' : picture ? 'Заменить фото' : 'Выбрать фото'}
           </Button>
           {picture ? (
@@ -291,48 +386,41 @@ function CategoryStoreSection(props: {
           ) : null}
         </Box>
       </Box>
-      {options.length > 0 ? (
-        <TextField
-          select
-          size="small"
-          label="Категория площадки"
-          value={options.some((o) => o.category.id === c.marketCategoryId) ? c.marketCategoryId : ''}
-          onChange={(e) => void setMarket(e.target.value)}
-        >
-          <MenuItem value="">Не выбрана — товары без неё</MenuItem>
-          {options.map((o) => (
-            <MenuItem key={o.category.id} value={o.category.id}>
-              {o.label}
-            </MenuItem>
-          ))}
-        </TextField>
-      ) : null}
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-end' }}>
-        <Box sx={{ width: wide ? 140 : undefined, flex: wide ? undefined : 1 }}>
-          <RefTextField
-            label={wide ? 'Порядок' : 'Порядок на сайте'}
-            hint="Меньше — выше"
-            inputMode="numeric"
-            inputFilter={digits}
-            value={sortValue}
-            onChanged={(t) => (wide ? props.onSortText(t) : setOwnSort(t))}
-          />
-        </Box>
-        {wide ? null : (
-          <Button onClick={() => void store.saveSort(sortValue).then((m) => notify.show(m ?? 'Порядок сохранён'))}>
-            Сохранить
-          </Button>
-        )}
-      </Box>
+      {wide ? marketField : orderRow}
+      {wide ? orderRow : marketRow}
       {wide ? null : <CategoryAttributesTile companyId={props.companyId} category={c} />}
       <RefActionRow
         action={{
-          icon: <span />,
+          icon: <ShoppingBasketOutlinedIcon />,
           title: 'С этим покупают',
           subtitle: related || 'Не выбраны',
           onTap: () => void chooseRelated(),
         }}
       />
+    </Box>
+  );
+}
+
+/** The narrow picker: top-level marketplace categories in bold, their subcategories indented. */
+function MarketPicker({
+  options,
+  close,
+}: {
+  options: ReturnType<typeof marketCategoryOptions>;
+  close: (value?: string) => void;
+}): ReactElement {
+  return (
+    <Box sx={{ py: 1, minWidth: 280 }}>
+      <Typography sx={{ fontWeight: 700, px: 3, py: 1.5 }}>Категория площадки</Typography>
+      <MenuItem onClick={() => close('')}>Не выбрана</MenuItem>
+      {options.map((o) => {
+        const top = !o.category.parentId;
+        return (
+          <MenuItem key={o.category.id} onClick={() => close(o.category.id)} sx={{ pl: top ? 2 : 4 }}>
+            <Typography sx={{ fontWeight: top ? 700 : 400 }}>{top ? o.label : o.category.name}</Typography>
+          </MenuItem>
+        );
+      })}
     </Box>
   );
 }

@@ -1,6 +1,22 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Box, FormControlLabel, IconButton, MenuItem, Switch, TextField, Typography } from '@mui/material';
-import { useState, type ReactElement } from 'react';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  IconButton,
+  MenuItem,
+  Switch,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useRef, useState, type ReactElement } from 'react';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { BusyFilledButton } from '../../../../core/shared_widgets/buttons/busy_filled_button';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { categoryTreeWalk, mappingSaveReport } from './market_mapping_logic';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../core/state';
@@ -9,12 +25,20 @@ import { marketCategoryOptions, type MarketCategoryEntity } from '../../domain/e
 import { CategoryCubit, categoryListOf } from '../cubit/category_cubit';
 import { saveMarketMapping } from '../cubit/category_store_cubit';
 
-/** Maps many company categories to marketplace categories; each choice is saved at once. */
-export function MarketCategoryMappingScreen(props: {
+interface MappingScreenProps {
   companyId: string;
   market: readonly MarketCategoryEntity[];
   onClose: () => void;
-}): ReactElement {
+}
+
+/** Maps many company categories to marketplace categories: a table saved at once on wide windows. */
+export function MarketCategoryMappingScreen(props: MappingScreenProps): ReactElement {
+  const { isDesktop } = useResponsive();
+  return isDesktop ? <WideMappingScreen {...props} /> : <NarrowMappingScreen {...props} />;
+}
+
+/** The narrow form: each choice is saved as it is made. */
+function NarrowMappingScreen(props: MappingScreenProps): ReactElement {
   const categories = categoryListOf(useCubitState(useCubit(CategoryCubit)));
   const options = marketCategoryOptions(props.market);
   const [saved, setSaved] = useState(new Map<string, string | undefined>());
@@ -97,6 +121,166 @@ export function MarketCategoryMappingScreen(props: {
           >
             Готово
           </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+const DANGER = '#B4322F';
+
+/** The wide form: choices wait as pending until "Сохранить" writes them one after the other. */
+function WideMappingScreen(props: MappingScreenProps): ReactElement {
+  const categories = categoryListOf(useCubitState(useCubit(CategoryCubit)));
+  const options = marketCategoryOptions(props.market);
+  const known = (v: string | undefined) => !!v && options.some((o) => o.category.id === v);
+  const [saved, setSaved] = useState(new Map<string, string | undefined>());
+  // Pending choices in the order they were made (a Map keeps insertion order).
+  const [pending, setPending] = useState(new Map<string, string | undefined>());
+  const [saving, setSaving] = useState(false);
+  const alive = useRef(true);
+  const rows = categoryTreeWalk(categories);
+  const base = (id: string, stored: string | undefined) => (saved.has(id) ? saved.get(id) : stored);
+  const value = (id: string, stored: string | undefined) => (pending.has(id) ? pending.get(id) : base(id, stored));
+  const unmapped = rows.filter((r) => !known(value(r.category.id!, r.category.marketCategoryId))).length;
+
+  const choose = (id: string, stored: string | undefined, raw: string) => {
+    const v = raw || undefined;
+    setPending((m) => {
+      const next = new Map(m);
+      if (v === base(id, stored)) next.delete(id);
+      else {
+        next.delete(id);
+        next.set(id, v);
+      }
+      return next;
+    });
+  };
+
+  const save = async () => {
+    if (pending.size === 0 || saving) return;
+    setSaving(true);
+    let failures = 0;
+    let last: string | undefined;
+    for (const [id, v] of [...pending]) {
+      const result = await saveMarketMapping(id, props.companyId, v);
+      if (!alive.current) return;
+      if (result.message) last = result.message;
+      if (result.saved) {
+        setSaved((m) => new Map(m).set(id, v));
+        setPending((m) => {
+          const next = new Map(m);
+          next.delete(id);
+          return next;
+        });
+      } else failures++;
+    }
+    setSaving(false);
+    notify.show(mappingSaveReport(failures, last));
+  };
+
+  const leave = async () => {
+    if (pending.size > 0) {
+      const yes = await showAppDialog<boolean>((close) => (
+        <>
+          <DialogTitle>Изменения не сохранены</DialogTitle>
+          <DialogContent>Выйти без сохранения сопоставления?</DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(false)}>Отмена</Button>
+            <Button onClick={() => close(true)}>Выйти</Button>
+          </DialogActions>
+        </>
+      ));
+      if (yes !== true) return;
+    }
+    alive.current = false;
+    props.onClose();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="market-mapping-wide">
+      <AppBarWithArrowBack
+        title="Категории площадки"
+        leading={
+          <IconButton aria-label="Назад" onClick={() => void leave()}>
+            <ArrowBackIcon />
+          </IconButton>
+        }
+      />
+      <Box sx={{ p: 3, overflowY: 'auto', maxWidth: 1100, width: '100%', mx: 'auto' }}>
+        <Box sx={{ border: '1px solid #E4E1DA', borderRadius: '12px', p: 2, mb: 2, background: '#FFF' }}>
+          <Typography sx={{ fontWeight: 700 }}>Сопоставление с категориями площадки</Typography>
+          <Typography variant="body2" color="text.secondary">
+            Чтобы товары попадали в общий каталог Zorta Market. Вложенная категория без выбора берёт значение родителя.
+          </Typography>
+        </Box>
+        <Box sx={{ border: '1px solid #E4E1DA', borderRadius: '12px', background: '#FFF', overflow: 'hidden' }}>
+          <Box sx={{ display: 'flex', gap: 2, px: 2, py: 1, background: '#F5F3EE' }}>
+            <Typography variant="body2" sx={{ flex: 2, fontWeight: 600 }}>
+              Ваша категория
+            </Typography>
+            <Typography variant="body2" sx={{ flex: 3, fontWeight: 600 }}>
+              Категория площадки
+            </Typography>
+          </Box>
+          {rows.length === 0 ? (
+            <Typography color="text.secondary" sx={{ p: 2 }}>
+              Категорий пока нет.
+            </Typography>
+          ) : (
+            rows.map(({ category: c, level }) => {
+              const v = value(c.id!, c.marketCategoryId);
+              const ok = known(v);
+              return (
+                <Box
+                  key={c.id}
+                  data-testid="market-mapping-row"
+                  sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, borderTop: '1px solid #EFEDE7' }}
+                >
+                  <Typography noWrap sx={{ flex: 2, pl: `${22 * level}px`, minWidth: 0 }}>
+                    {level > 0 ? `↳ ${c.name}` : c.name}
+                  </Typography>
+                  <TextField
+                    select
+                    size="small"
+                    disabled={saving}
+                    sx={{
+                      flex: 3,
+                      ...(ok
+                        ? {}
+                        : {
+                            '& .MuiOutlinedInput-notchedOutline': { borderColor: DANGER },
+                            '& .MuiSelect-icon': { color: DANGER },
+                          }),
+                    }}
+                    value={ok ? v : ''}
+                    onChange={(e) => choose(c.id!, c.marketCategoryId, e.target.value)}
+                    slotProps={{ htmlInput: { 'aria-label': c.name } }}
+                  >
+                    <MenuItem value="" sx={{ color: DANGER }}>
+                      Не выбрано
+                    </MenuItem>
+                    {options.map((o) => (
+                      <MenuItem key={o.category.id} value={o.category.id}>
+                        {o.label}
+                      </MenuItem>
+                    ))}
+                  </TextField>
+                </Box>
+              );
+            })
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 2 }}>
+          <Typography variant="body2" sx={{ flex: 1 }} data-testid="market-mapping-unmapped">
+            {`Не сопоставлено: ${unmapped} из ${rows.length}`}
+          </Typography>
+          <BusyFilledButton
+            label="Сохранить"
+            busyLabel="Сохраняем…"
+            busy={saving}
+            onPressed={pending.size > 0 && !saving ? () => void save() : undefined}
+          />
         </Box>
       </Box>
     </Box>

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import NodeWebSocket from 'ws';
 import { createMemoryFirestore } from '../../../../platform/engine';
+import { createPreferences } from '../../../../platform/preferences/preferences';
+import { connectPlatform } from '../../../../platform/remote/connect_platform';
+import type { WebSocketConstructor } from '../../../../platform/remote/connection';
+import { startTestServer } from '../../../../../server/testing/harness';
 import { balanceTypeTotals, cashTotals, CashierAndBalanceCubit, deskAmounts } from './cashier_and_balance_cubit';
 
 const settle = async () => {
@@ -50,5 +55,25 @@ describe('money hub data', () => {
     expect(deskAmounts(cubit.state.ledger, 'main').map(([k]) => k)).toEqual(['EUR', 'USD']);
     expect(deskAmounts(cubit.state.ledger, 'nothing')).toEqual([]);
     cubit.close();
+  });
+
+  it('a refused read of the cash says so instead of showing empty desks', async () => {
+    const t = await startTestServer();
+    const c = connectPlatform({
+      url: t.server.url,
+      preferences: createPreferences(),
+      webSocket: NodeWebSocket as unknown as WebSocketConstructor,
+    });
+    try {
+      await c.auth.createUserWithEmailAndPassword('stranger@hub.kg', 'secret1');
+      const cubit = new CashierAndBalanceCubit(() => c.firestore);
+      cubit.watch('not_mine');
+      await expect.poll(() => cubit.state.ledgerError).toMatch(/^Не удалось загрузить остатки касс/);
+      expect(cubit.state.ledger.size).toBe(0);
+      cubit.close();
+    } finally {
+      await c.close();
+      await t.close();
+    }
   });
 });

@@ -15,6 +15,8 @@ export interface CashierAndBalanceState {
   /** Cash desks that are not retired, by id; null while loading, 'error' when they could not be read. */
   readonly desks: readonly HubCashDesk[] | null | 'error';
   readonly ledger: CashierLedgerView;
+  /** Set when the desks' cash could not be read: the card says so instead of showing empty desks. */
+  readonly ledgerError?: string;
   readonly balancesLoading: boolean;
   readonly balancesError?: string;
   readonly balances: AmountsByOwner;
@@ -78,8 +80,13 @@ export class CashierAndBalanceCubit extends Cubit<CashierAndBalanceState> {
       watchCashierLedgerForCompany(
         db,
         companyId,
-        (ledger) => this.emit({ ...this.state, ledger }),
-        () => this.emit({ ...this.state, ledger: new Map() }),
+        (ledger) => this.emit({ ...this.state, ledger, ledgerError: undefined }),
+        (e) =>
+          this.emit({
+            ...this.state,
+            ledger: new Map(),
+            ledgerError: `Не удалось загрузить остатки касс: ${e.message}`,
+          }),
       ),
       new CounterpartyBalances(db).watchAmounts(
         companyId,

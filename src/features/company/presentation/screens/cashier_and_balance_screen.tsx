@@ -1,7 +1,8 @@
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { Box, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/home_sections';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { EntityPageLayout, useEntityPagePadding } from '../../../../core/shared_widgets/entity_page/entity_page';
@@ -23,11 +24,7 @@ import { balanceTypeTotals, cashTotals, CashierAndBalanceCubit, deskAmounts } fr
 
 const RED = '#B4322F';
 
-/**
- * Where the hub's rows lead. Only the employee list exists so far; rows for the cash desk screens and the
- * supplier and partner lists stay shown but are not tappable until those screens are added.
- */
-const AVAILABLE_ROUTES: ReadonlySet<string> = new Set(['/user_list_screen']);
+const ALL_CASHIERS = '/cashiers';
 const BALANCE_ROUTES: Readonly<Record<string, string>> = {
   supplier: '/supplier_list_screen',
   partner: '/partner_list_screen',
@@ -104,9 +101,29 @@ function CashierAndBalanceWidget({ companyId, open }: { companyId: string; open:
 
   const desks = Array.isArray(state.desks) ? state.desks : [];
   const totals = cashTotals(desks, state.ledger);
+  const cashiersLater = isComingLater(ALL_CASHIERS);
   const cashiersCard = (
-    <AppCard title="Список касс">
+    <AppCard
+      title="Список касс"
+      headerTrailing={
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+          {cashiersLater && (
+            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+              {LATER_NOTE}
+            </Typography>
+          )}
+          <Button size="small" disabled={cashiersLater} onClick={() => open(ALL_CASHIERS)}>
+            Все кассы
+          </Button>
+        </Stack>
+      }
+    >
       <Box data-testid="hub-cashiers">
+        {state.ledgerError && (
+          <Typography sx={{ color: RED, mb: 1 }} data-testid="hub-cash-error">
+            {state.ledgerError}
+          </Typography>
+        )}
         {state.desks === null ? (
           <CircularProgress size={24} />
         ) : state.desks === 'error' ? null : desks.length === 0 ? (
@@ -118,7 +135,11 @@ function CashierAndBalanceWidget({ companyId, open }: { companyId: string; open:
                 key={d.id}
                 icon={<AccountBalanceWalletOutlinedIcon />}
                 label={cashierDisplayName(users, d)}
-                value={<Amounts lines={amountLinesOf(deskAmounts(state.ledger, d.id), currencies)} />}
+                value={
+                  state.ledgerError ? null : (
+                    <Amounts lines={amountLinesOf(deskAmounts(state.ledger, d.id), currencies)} />
+                  )
+                }
               />
             ))}
             {totals.size > 0 && (
@@ -156,7 +177,7 @@ function CashierAndBalanceWidget({ companyId, open }: { companyId: string; open:
                 key={ownerType.name}
                 label={ownerType.pluralLabel}
                 value={<Amounts lines={amountLinesOf(t, currencies)} />}
-                onTap={AVAILABLE_ROUTES.has(route) ? () => open(route) : undefined}
+                onTap={isComingLater(route) ? undefined : () => open(route)}
               />
             );
           })

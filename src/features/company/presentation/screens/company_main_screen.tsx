@@ -3,6 +3,7 @@ import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useEffect } from 'react';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/home_sections';
 import { HomeTabs, StoreMenuButton } from '../../../../core/navigation/home_tabs';
 import { HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubitState } from '../../../../core/state/hooks';
@@ -13,6 +14,8 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { HomeAutoSalaryRunner } from '../../../users/presentation/widgets/auto_salary_runner';
 import { CompanyCubit } from '../cubit/company_cubit';
 import { DashboardWidgetMain } from './dashboard_widget_main';
+
+const NEW_SALE = '/new_outcome_screen';
 
 /** The id of a new sale: (t XOR (t >> 30)) AND 0x3FFFFFFF of the time in microseconds. */
 export function newSaleId(nowMs = Date.now()): string {
@@ -74,6 +77,7 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
         <HomeTabs homeBody={dashboard} />
       </>
     );
+  const saleLater = isComingLater(NEW_SALE);
   return (
     <>
       <HomeAutoSalaryRunner />
@@ -93,20 +97,30 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
           <HeaderBackButton />
           <StoreMenuButton />
           <Box sx={{ flex: 1 }} />
-          <Tooltip title="Найти по коду товара или клиента">
-            <IconButton
-              sx={{ width: 40, height: 40, border: '1px solid #E6E2DA', borderRadius: 2 }}
-              aria-label="Найти по коду товара или клиента"
-            >
-              <QrCodeScannerIcon />
-            </IconButton>
+          {/* The code search arrives with the loyalty cards; until then the button says so. */}
+          <Tooltip title={`Найти по коду товара или клиента — ${LATER_NOTE}`}>
+            <span>
+              <IconButton
+                disabled
+                sx={{ width: 40, height: 40, border: '1px solid #E6E2DA', borderRadius: 2 }}
+                aria-label="Найти по коду товара или клиента"
+              >
+                <QrCodeScannerIcon />
+              </IconButton>
+            </span>
           </Tooltip>
+          {saleLater && (
+            <Typography variant="bodySmall" sx={{ ml: 1.5, color: 'text.secondary' }}>
+              {LATER_NOTE}
+            </Typography>
+          )}
           <Button
             variant="contained"
             startIcon={<AddIcon />}
+            disabled={saleLater}
             sx={{ ml: 1.5, height: 40 }}
             onClick={() =>
-              void nav.safePush('/new_outcome_screen', [
+              void nav.safePush(NEW_SALE, [
                 { id: newSaleId(), userId: user.id, clientId: '0', dateTime: new Date() },
                 true,
               ])

@@ -1,7 +1,7 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
-import { Box, Button, Stack, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Box, Button, LinearProgress, Stack, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -26,6 +26,30 @@ const FINANCE_KEYS = [
   'Видеть долги',
   'Видеть стоимость склада',
 ];
+
+/** How far a pull from the top of the page must go to refresh it. */
+export const PULL_DISTANCE = 64;
+
+/** The pull gesture of touch screens: a drag down from the top of the page, released far enough, refreshes. */
+function usePullToRefresh(onRefresh: () => void) {
+  const start = useRef<number | null>(null);
+  const [distance, setDistance] = useState(0);
+  const handlers = {
+    onTouchStart: (e: TouchEvent<HTMLDivElement>) => {
+      start.current = e.currentTarget.scrollTop <= 0 ? e.touches[0].clientY : null;
+    },
+    onTouchMove: (e: TouchEvent<HTMLDivElement>) => {
+      if (start.current === null) return;
+      setDistance(Math.max(0, e.touches[0].clientY - start.current));
+    },
+    onTouchEnd: () => {
+      if (start.current !== null && distance >= PULL_DISTANCE) onRefresh();
+      start.current = null;
+      setDistance(0);
+    },
+  };
+  return { distance, handlers };
+}
 
 function spaced(cards: ReadonlyArray<ReactNode | null | false>, gap: number) {
   return (
@@ -92,15 +116,32 @@ export function DashboardWidgetMain({
     };
   }, [attention, recent, companyId, isHome]);
 
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
   const refresh = async () => {
-    await Promise.all([
-      roles.loadRoles(companyId).catch(() => {}),
-      currencyCubit.getCurrencyList(companyId).catch(() => {}),
-    ]);
+    if (refreshing) return;
+    setRefreshing(true);
+    try {
+      await Promise.all([
+        roles.loadRoles(companyId).catch(() => {}),
+        currencyCubit.getCurrencyList(companyId).catch(() => {}),
+      ]);
+    } finally {
+      if (alive.current) setRefreshing(false);
+    }
+    if (!alive.current) return;
+    // The totals and stock cards are built anew, so they read their figures again.
     setRefreshTick((n) => n + 1);
     void attention.load(companyId);
     if (isHome) void recent.load(companyId);
   };
+  const pull = usePullToRefresh(() => void refresh());
 
   const wide = width >= 860;
   const gap = wide ? 24 : 16;
@@ -115,7 +156,7 @@ export function DashboardWidgetMain({
       prefsKey={isReports ? 'reports_summary_period' : 'dashboard_summary_period'}
     />
   );
-  const stock = seeStock && <HomeStockSummary key={companyId} companyId={companyId} wide={wide} />;
+  const stock = seeStock && <HomeStockSummary key={`${companyId}:${refreshTick}`} companyId={companyId} wide={wide} />;
   const hidden = !anyFinance && (
     <Stack
       direction="row"
@@ -144,8 +185,19 @@ export function DashboardWidgetMain({
   );
 
   return (
-    <Box ref={ref} sx={{ overflow: 'auto', height: '100%' }} data-testid="dashboard">
-      <Box sx={{ p: wide ? '28px 32px 32px 32px' : '16px', maxWidth: 1240 }}>
+    <Box ref={ref} sx={{ overflow: 'auto', height: '100%' }} data-testid="dashboard" {...pull.handlers}>
+      {(refreshing || pull.distance > 0) && (
+        <Stack sx={{ alignItems: 'center', pt: 1 }} data-testid="dashboard-refreshing">
+          {refreshing ? (
+            <LinearProgress sx={{ width: '100%' }} />
+          ) : (
+            <Typography variant="bodySmall" sx={{ color: 'text.secondary', height: Math.min(pull.distance, 48) }}>
+              {pull.distance >= PULL_DISTANCE ? 'Отпустите, чтобы обновить' : 'Потяните, чтобы обновить'}
+            </Typography>
+          )}
+        </Stack>
+      )}
+      <Box sx={{ p: wide ? '28px 32px 32px 32px' : '16px', maxWidth: 1240, minHeight: 'calc(100% + 1px)' }}>
         <Stack direction="row" sx={{ alignItems: 'flex-start', mb: `${gap}px` }}>
           <Box sx={{ flex: 1 }}>
             {title && <Typography sx={{ fontSize: wide ? 28 : 22, fontWeight: 700 }}>{title}</Typography>}
@@ -155,7 +207,13 @@ export function DashboardWidgetMain({
             </Typography>
           </Box>
           {wide && (
-            <Button variant="outlined" startIcon={<RefreshIcon />} sx={{ height: 40 }} onClick={() => void refresh()}>
+            <Button
+              variant="outlined"
+              startIcon={<RefreshIcon />}
+              sx={{ height: 40 }}
+              disabled={refreshing}
+              onClick={() => void refresh()}
+            >
               Обновить
             </Button>
           )}

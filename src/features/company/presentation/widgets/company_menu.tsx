@@ -5,7 +5,15 @@ import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Avatar, Box, ButtonBase, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { appSections, isGated, type SectionItem } from '../../../../core/navigation/home_sections';
+import {
+  appSections,
+  isComingLater,
+  isItemComingLater,
+  itemPermission,
+  LATER_NOTE,
+  linkPermissions,
+  type SectionItem,
+} from '../../../../core/navigation/home_sections';
 import { SectionIcon } from '../../../../core/navigation/home_tabs';
 import { useSectionHost } from '../../../../core/navigation/section_host';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
@@ -80,6 +88,7 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
     openSectionWith(navigator, currentPath, route, extra);
   };
   const openItem = (i: SectionItem) => {
+    if (isItemComingLater(i)) return;
     if (i.action === 'route' && i.route) open(i.route, i.routeExtra);
     else if (i.action === 'openMarket') host.openExternal('openMarket');
   };
@@ -87,7 +96,8 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
     let out = view;
     if (i.action === 'openMarket') out = host.externalLinkShown('openMarket') ? out : null;
     if (i.platformAdminOnly) out = host.adminGate(out);
-    if (i.permission) out = host.gate(i.permission, out);
+    const key = itemPermission(i);
+    if (key) out = host.gate(key, out);
     return out;
   };
   const tile = (
@@ -97,28 +107,36 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
     onTap: () => void,
     trailing?: ReactNode,
     indent = false,
+    later = false,
   ) => (
     <ButtonBase
       onClick={onTap}
+      disabled={later}
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
         gap: 1.5,
         px: indent ? 6 : 2,
-        height: indent ? 34 : 40,
+        minHeight: indent ? 34 : 40,
+        py: later ? 0.5 : 0,
         borderRadius: 1.5,
         bgcolor: selected ? 'rgba(255,255,255,0.12)' : 'transparent',
         color: 'white',
+        opacity: later ? 0.6 : 1,
       }}
     >
       {icon}
-      <Typography
-        noWrap
-        sx={{ flex: 1, textAlign: 'left', fontSize: indent ? 13 : 14, fontWeight: selected ? 700 : 500 }}
-      >
-        {label}
-      </Typography>
-      {trailing}
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+        <Typography noWrap sx={{ fontSize: indent ? 13 : 14, fontWeight: selected ? 700 : 500 }}>
+          {label}
+        </Typography>
+        {later && (
+          <Typography noWrap sx={{ fontSize: 11, lineHeight: 1.3 }}>
+            {LATER_NOTE}
+          </Typography>
+        )}
+      </Box>
+      {later ? null : trailing}
     </ButtonBase>
   );
 
@@ -148,14 +166,21 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
             <Box key={`${g.id}:${i.title}`}>
               {gate(
                 i,
-                <Tooltip title={i.title} enterDelay={300}>
-                  <IconButton
-                    color="inherit"
-                    sx={{ bgcolor: entryActive(i) ? 'rgba(255,255,255,0.12)' : undefined }}
-                    onClick={() => (i.links.length > 0 ? void SidebarCollapse.set(false) : openItem(i))}
-                  >
-                    <SectionIcon name={i.icon} size={20} />
-                  </IconButton>
+                <Tooltip title={isItemComingLater(i) ? `${i.title}. ${LATER_NOTE}` : i.title} enterDelay={300}>
+                  <span>
+                    <IconButton
+                      color="inherit"
+                      aria-label={i.title}
+                      disabled={isItemComingLater(i)}
+                      sx={{
+                        bgcolor: entryActive(i) ? 'rgba(255,255,255,0.12)' : undefined,
+                        '&.Mui-disabled': { color: 'rgba(255,255,255,0.45)' },
+                      }}
+                      onClick={() => (i.links.length > 0 ? void SidebarCollapse.set(false) : openItem(i))}
+                    >
+                      <SectionIcon name={i.icon} size={20} />
+                    </IconButton>
+                  </span>
                 </Tooltip>,
               )}
             </Box>
@@ -209,7 +234,7 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
           const hasActive = entries.some(entryActive);
           const shown = hasActive || (expandedGroups.get(g.id) ?? true);
           return (
-            <Box key={g.id} sx={{ mt: 1 }}>
+            <Box key={g.id} sx={{ mt: 1 }} data-testid={`menu-group-${g.id}`}>
               <ButtonBase
                 onClick={() => {
                   if (hasActive) return;
@@ -230,7 +255,15 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
                     {gate(
                       i,
                       i.links.length === 0 ? (
-                        tile(active(i.route), <SectionIcon name={i.icon} size={20} />, i.title, () => openItem(i))
+                        tile(
+                          active(i.route),
+                          <SectionIcon name={i.icon} size={20} />,
+                          i.title,
+                          () => openItem(i),
+                          undefined,
+                          false,
+                          isItemComingLater(i),
+                        )
                       ) : (
                         <ExpandableEntry item={i} active={active} open={open} tile={tile} host={host} />
                       ),
@@ -279,6 +312,7 @@ function ExpandableEntry({
     onTap: () => void,
     trailing?: ReactNode,
     indent?: boolean,
+    later?: boolean,
   ) => ReactNode;
   host: ReturnType<typeof useSectionHost>;
 }) {
@@ -294,12 +328,14 @@ function ExpandableEntry({
       )}
       {expanded &&
         item.links.map((l) => {
+          const later = isComingLater(l.route);
           const row = (
             <Box key={l.title}>
-              {tile(active(l.route), null, l.title, () => open(l.route, l.extra), undefined, true)}
+              {tile(active(l.route), null, l.title, () => open(l.route, l.extra), undefined, true, later)}
             </Box>
           );
-          return <Box key={l.title}>{isGated(l) ? host.anyGate(l.permissions, row) : row}</Box>;
+          const keys = linkPermissions(l);
+          return <Box key={l.title}>{keys.length > 0 ? host.anyGate(keys, row) : row}</Box>;
         })}
     </>
   );

@@ -1,10 +1,12 @@
-import { lazy, Suspense, useMemo, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SectionHostContext, type SectionHost } from '../../../../core/navigation/section_host';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { useCubitListener, useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { useCanSeeAny } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { currentUserHasPermission } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
 
 // The gates and the account deletion are used only inside the company home, which has its own chunk;
 // the sign-in page does not fetch them.
@@ -14,9 +16,54 @@ const PermissionGate = lazy(() =>
   })),
 );
 
-/** Shows its child when the session user holds any of the keys (the owner holds every key). */
+/** Answers of the link gates for the process, by user id and keys: lists of links neither flicker nor re-ask. */
+const gateAnswers = new Map<string, boolean>();
+
+/** Empties the answers, so that every link gate asks again. */
+export function clearSectionGateCache(): void {
+  gateAnswers.clear();
+}
+
+/**
+ * Shows its child when the session user holds any of the keys (the owner holds every key). The roles are
+ * loaded when none are, and the gate asks again whenever they load anew, so role edits show at once.
+ */
 export function AnyPermissionGate({ permissions, children }: { permissions: readonly string[]; children: ReactNode }) {
-  return useCanSeeAny(permissions) ? <>{children}</> : null;
+  const auth = useCubit(AuthCubit);
+  const roles = useCubit(RoleCubit);
+  const userId = useCubitState(auth).kind === 'authenticated' ? (auth.currentUser?.id ?? '') : '';
+  const joined = permissions.join(',');
+  const cacheKey = userId ? `${userId}|${joined}` : null;
+  const [answer, setAnswer] = useState<{ key: string; allowed: boolean } | null>(null);
+  const alive = useRef(true);
+  const check = useRef(async () => {});
+  check.current = async () => {
+    const asked = `${userId}|${joined}`;
+    let allowed = false;
+    for (const key of permissions) {
+      if (!alive.current) return;
+      if (await currentUserHasPermission(auth, roles, key).catch(() => false)) {
+        allowed = true;
+        break;
+      }
+    }
+    if (cacheKey) gateAnswers.set(cacheKey, allowed);
+    if (alive.current) setAnswer({ key: asked, allowed });
+  };
+  useEffect(() => {
+    alive.current = true;
+    const frame = requestAnimationFrame(() => void check.current());
+    return () => {
+      alive.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [userId, joined]);
+  useCubitListener(roles, (s, before) => {
+    if (s.kind === 'loaded' && s !== before) void check.current();
+  });
+  const current = `${userId}|${joined}`;
+  const allowed = answer?.key === current ? answer.allowed : cacheKey ? gateAnswers.get(cacheKey) : undefined;
+  return allowed === true ? <>{children}</> : null;
 }
 
 function EntryGate({ permission, children }: { permission: string; children: ReactNode }) {

@@ -24,6 +24,7 @@ import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/home_sections';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state/hooks';
 import { mainCurrencyOf } from '../../../currency/domain/currency_math';
@@ -462,6 +463,11 @@ export function MonthTotalsCard({
                 {salesOk ? String(s.monthCount) : '—'}
               </Typography>,
             )}
+            {s.kind === 'error' && (
+              <Typography variant="bodySmall" sx={{ color: RED, mt: 0.5 }} data-testid="sales-error">
+                {s.message}
+              </Typography>
+            )}
             {!byCurrency && noRate.size > 0 && (
               <Typography variant="bodySmall" sx={{ color: '#B07A00', mt: 1 }}>
                 {`Не учтены суммы в валютах без курса: ${noRate.size}. Смотрите «По валютам».`}
@@ -506,9 +512,12 @@ export function attentionHeader(count: number | null): string {
 export function AttentionDocsRows({
   docs,
   currencies,
+  showDebts = true,
 }: {
   docs: readonly AttentionSale[];
   currencies: readonly CurrencyEntity[];
+  /** The unpaid rest is a debt figure: shown only to roles that may see debts. */
+  showDebts?: boolean;
 }) {
   return (
     <Stack divider={<Divider />}>
@@ -526,9 +535,11 @@ export function AttentionDocsRows({
             >{`от ${ruDayMonth(d.dateTime)}`}</Typography>
             <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
               <Typography>{`${formatMoney(d.totalPrice)} ${sym}`.trim()}</Typography>
-              <Typography
-                sx={{ fontWeight: 500 }}
-              >{`Осталось: ${d.toPay > 0.004 ? `${formatMoney(d.toPay)} ${sym}`.trim() : '—'}`}</Typography>
+              {showDebts && (
+                <Typography
+                  sx={{ fontWeight: 500 }}
+                >{`Осталось: ${d.toPay > 0.004 ? `${formatMoney(d.toPay)} ${sym}`.trim() : '—'}`}</Typography>
+              )}
             </Stack>
           </Stack>
         );
@@ -550,6 +561,7 @@ export function AttentionDocsCard({
 }) {
   const s = useCubitState(cubit);
   const nav = useSafeNavigation();
+  const seeDebts = useCanSee('Видеть долги');
   const trailing =
     s.totalCount === 0 ? undefined : (
       <Button size="small" onClick={() => void nav.safePush('/attention_docs')}>
@@ -567,7 +579,7 @@ export function AttentionDocsCard({
           s.docs.length === 0 ? (
             <Typography sx={{ color: 'text.secondary' }}>Нет данных</Typography>
           ) : (
-            <AttentionDocsRows docs={s.docs} currencies={currencies} />
+            <AttentionDocsRows docs={s.docs} currencies={currencies} showDebts={seeDebts} />
           )
         ) : (
           <Stack spacing={1} sx={{ alignItems: 'center' }}>
@@ -582,6 +594,8 @@ export function AttentionDocsCard({
 
 // ---- recent operations ----
 
+const SALES_LIST = '/new_outcome_list_screen';
+
 const pad = (n: number) => String(n).padStart(2, '0');
 export function whenText(time: Date, now = new Date()): string {
   const hm = `${pad(time.getHours())}:${pad(time.getMinutes())}`;
@@ -593,14 +607,25 @@ export function whenText(time: Date, now = new Date()): string {
   return `${ruDayMonth(time)}, ${hm}`;
 }
 
-function OperationRow({ op, currencies }: { op: RecentOperation; currencies: readonly CurrencyEntity[] }) {
+function OperationRow({
+  op,
+  currencies,
+  showMoney,
+}: {
+  op: RecentOperation;
+  currencies: readonly CurrencyEntity[];
+  /** Payments move cash: their amounts reach only roles that may see the money on the cash desks. */
+  showMoney: boolean;
+}) {
   const title =
     op.kind === 'sale'
       ? `Реализация № ${op.id}`
       : op.kind === 'receipt'
         ? `Закупка № ${op.id}`
         : getPaymentTypeNameByEnum(op.paymentType ?? '');
+  const amountShown = op.kind !== 'payment' || showMoney;
   const amount = op.amounts
+    .filter(() => amountShown)
     .map((a) =>
       `${formatMoney(a.amount)} ${a.currencyId ? getCurrencySymbolById(a.currencyId, currencies) : ''}`.trim(),
     )
@@ -662,13 +687,22 @@ export function RecentOperationsCard({
 }) {
   const s = useCubitState(cubit);
   const nav = useSafeNavigation();
+  const seeMoney = useCanSee('Видеть деньги на кассах');
+  const allLater = isComingLater(SALES_LIST);
   return (
     <AppCard
       title="Последние операции"
       headerTrailing={
-        <Button size="small" onClick={() => void nav.safePush('/new_outcome_list_screen')}>
-          Все ›
-        </Button>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+          {allLater && (
+            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+              {LATER_NOTE}
+            </Typography>
+          )}
+          <Button size="small" disabled={allLater} onClick={() => void nav.safePush(SALES_LIST)}>
+            Все ›
+          </Button>
+        </Stack>
       }
     >
       <Box sx={{ mt: 1 }} data-testid="recent-operations-card">
@@ -686,7 +720,7 @@ export function RecentOperationsCard({
         ) : (
           <Stack divider={<Divider />}>
             {s.operations.map((op) => (
-              <OperationRow key={`${op.kind}:${op.id}`} op={op} currencies={currencies} />
+              <OperationRow key={`${op.kind}:${op.id}`} op={op} currencies={currencies} showMoney={seeMoney} />
             ))}
           </Stack>
         )}

@@ -1,10 +1,22 @@
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import { Box, Button, LinearProgress, MenuItem, TextField, Typography } from '@mui/material';
+import CloseIcon from '@mui/icons-material/Close';
+import {
+  Avatar,
+  Box,
+  Button,
+  IconButton,
+  LinearProgress,
+  MenuItem,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import {
   RefActionList,
   RefCardLayout,
@@ -283,7 +295,21 @@ interface PriceEditorArgs {
 
 /** Sets one product's price of one type, showing the markup and the difference from retail. */
 export function showProductPriceEditor(args: PriceEditorArgs): Promise<void> {
-  return showAppDialog<void>((close) => <PriceEditor args={args} close={() => close()} />).then(() => undefined);
+  // Narrow screens get a sheet from the bottom edge that may grow to the full height.
+  const sheet = {
+    fullWidth: true,
+    maxWidth: false as const,
+    dialogProps: {
+      sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
+      slotProps: {
+        paper: { sx: { m: 0, width: '100%', maxWidth: '100%', maxHeight: '100%', borderRadius: '16px 16px 0 0' } },
+      },
+    },
+  };
+  return showAppDialog<void>(
+    (close) => <PriceEditor args={args} close={() => close()} />,
+    args.wide ? { maxWidth: false } : sheet,
+  ).then(() => undefined);
 }
 
 function PriceEditor({ args, close }: { args: PriceEditorArgs; close: () => void }): ReactElement {
@@ -293,7 +319,7 @@ function PriceEditor({ args, close }: { args: PriceEditorArgs; close: () => void
   const symbolOf = (id: string) => args.currencies.find((c) => c.id === id)?.symbol ?? '';
   const own = (typeId: string) => {
     const e = args.product.pricesByType.get(typeId);
-    return !e || e.price === 0 ? '—' : `${e.price} ${symbolOf(e.currencyId)}`;
+    return !e || e.price === 0 ? '—' : `${formatMoney(e.price)} ${symbolOf(e.currencyId)}`.trim();
   };
   const markup = priceDiffText(price, args.product.pricesByType.get(INCOME_PRICE), currencyId);
   const retail = priceDiffText(price, args.product.pricesByType.get(OUTCOME_PRICE), currencyId);
@@ -303,13 +329,37 @@ function PriceEditor({ args, close }: { args: PriceEditorArgs; close: () => void
     close();
   };
   return (
-    <Box sx={{ width: args.wide ? 520 : '100%', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography sx={{ fontWeight: 700 }}>{args.wide ? `Цена товара · ${args.typeName}` : 'Цена товара'}</Typography>
-      <Box>
-        <Typography sx={{ fontWeight: 600 }}>{args.productName}</Typography>
-        <Typography variant="body2" color="text.secondary">
-          Закупочная {own(INCOME_PRICE)} · розничная {own(OUTCOME_PRICE)}
-        </Typography>
+    <Box
+      sx={{ width: args.wide ? 520 : '100%', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+      data-testid="price-editor"
+    >
+      {args.wide ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ fontWeight: 700, flex: 1 }}>{`Цена товара · ${args.typeName}`}</Typography>
+          <Tooltip title="Закрыть">
+            <IconButton aria-label="Закрыть" onClick={close}>
+              <CloseIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      ) : (
+        <>
+          <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: '#DCD9D1', mx: 'auto', mt: -0.5 }} aria-hidden />
+          <Typography sx={{ fontWeight: 700 }}>Цена товара</Typography>
+        </>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Avatar sx={{ width: 36, height: 36, bgcolor: '#E3F1EF', color: '#0E6E6A', fontSize: 16, fontWeight: 700 }}>
+          {(args.productName.trim().charAt(0) || '?').toUpperCase()}
+        </Avatar>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 600 }}>
+            {args.productName}
+          </Typography>
+          <Typography variant="body2" color="text.secondary" data-testid="price-editor-prices">
+            {`Закупочная ${own(INCOME_PRICE)} · розничная ${own(OUTCOME_PRICE)}`}
+          </Typography>
+        </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Box sx={{ flex: 1 }}>

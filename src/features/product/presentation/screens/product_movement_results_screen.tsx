@@ -1,4 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
 import DownloadIcon from '@mui/icons-material/Download';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import TrackChangesIcon from '@mui/icons-material/TrackChanges';
@@ -7,7 +6,6 @@ import {
   Badge,
   Box,
   Button,
-  Checkbox,
   Chip,
   CircularProgress,
   Fab,
@@ -19,11 +17,9 @@ import {
 } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
-import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
-import { ProductEntity } from '../../domain/entities/product_entity';
 import {
   DocumentTypeInfo,
   ProductMovementFilterEntity,
@@ -32,8 +28,9 @@ import {
 import { ProductCubit } from '../cubit/product_cubit';
 import { ProductDocumentMovementCubit, movementView } from '../cubit/product_document_movement_cubit';
 import { DocumentMovementItemWidget, argb } from '../widgets/document_movement_item';
+import { showProductMovementFilterPopup } from './product_movement/product_movement_filter_popup';
 
-export const MAX_TRACKED = 10;
+export { MAX_TRACKED } from './product_movement/product_movement_filter_popup';
 
 /** Every document that moved the chosen products, with kind chips, text search and statistics. */
 export function ProductMovementResultsScreen({ filter }: { filter?: ProductMovementFilterEntity }): ReactElement {
@@ -49,9 +46,7 @@ export function ProductMovementResultsScreen({ filter }: { filter?: ProductMovem
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const openFilter = async () => {
-    const applied = await showAppDialog<ProductMovementFilterEntity>((close) => (
-      <ProductMovementFilterPopup filter={cubit.currentFilter} products={products} onApply={close} />
-    ));
+    const applied = await showProductMovementFilterPopup(cubit.currentFilter, products);
     if (applied && companyId) void cubit.searchProductMovements(companyId, applied);
   };
   const refresh = () => companyId && cubit.refresh(companyId);
@@ -230,132 +225,6 @@ function Placeholder(props: { title: string; text: string; action: string; onAct
       <Button onClick={props.onAction} sx={{ mt: 1 }}>
         {props.action}
       </Button>
-    </Box>
-  );
-}
-
-const day = (d: Date | undefined) =>
-  d ? `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` : '';
-const parseDay = (s: string) => (s ? new Date(`${s}T00:00:00`) : undefined);
-
-/** The period and up to ten products to track. */
-export function ProductMovementFilterPopup(props: {
-  filter: ProductMovementFilterEntity;
-  products: ProductCubit;
-  onApply: (f: ProductMovementFilterEntity) => void;
-}): ReactElement {
-  const { products } = props;
-  const [start, setStart] = useState(props.filter.startDate);
-  const [end, setEnd] = useState(props.filter.endDate);
-  const [selected, setSelected] = useState<ProductEntity[]>(() =>
-    props.filter.productIds.map(
-      (id) => products.getCachedProduct(id) ?? ProductEntity.empty({ id, name: `Неизвестный товар (${id})` }),
-    ),
-  );
-  const [search, setSearch] = useState('');
-  const q = search.trim().toLowerCase();
-  const candidates = products.productList.filter((p) => q !== '' && p.name.toLowerCase().includes(q)).slice(0, 30);
-  const now = new Date();
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const quick: [string, Date, Date][] = [
-    ['Сегодня', today, today],
-    ['Вчера', new Date(today.getTime() - 86400000), new Date(today.getTime() - 86400000)],
-    ['Эта неделя', new Date(today.getTime() - ((today.getDay() + 6) % 7) * 86400000), today],
-    ['Этот месяц', new Date(today.getFullYear(), today.getMonth(), 1), today],
-    ['7 дней', new Date(today.getTime() - 6 * 86400000), today],
-    ['30 дней', new Date(today.getTime() - 29 * 86400000), today],
-  ];
-  const toggle = (p: ProductEntity) => {
-    if (selected.some((s) => s.id === p.id)) return setSelected(selected.filter((s) => s.id !== p.id));
-    if (selected.length >= MAX_TRACKED) return notify.show(`Максимум ${MAX_TRACKED} товаров`);
-    setSelected([...selected, p]);
-  };
-  const apply = () => {
-    if (selected.length === 0) return notify.show('Выберите хотя бы один товар для отслеживания');
-    props.onApply(
-      new ProductMovementFilterEntity(
-        start,
-        end,
-        selected.map((p) => p.id),
-      ),
-    );
-  };
-  return (
-    <Box sx={{ width: 520, maxWidth: '100%', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography sx={{ fontWeight: 700 }}>Движения товаров</Typography>
-      <Typography variant="body2">Период отслеживания</Typography>
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <TextField
-          type="date"
-          size="small"
-          label="От"
-          value={day(start)}
-          onChange={(e) => setStart(parseDay(e.target.value))}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2020-01-01' } }}
-        />
-        <TextField
-          type="date"
-          size="small"
-          label="До"
-          value={day(end)}
-          onChange={(e) => setEnd(parseDay(e.target.value))}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2020-01-01' } }}
-        />
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {quick.map(([label, s, e]) => (
-          <Chip
-            key={label}
-            label={label}
-            onClick={() => {
-              setStart(s);
-              setEnd(e);
-            }}
-          />
-        ))}
-      </Box>
-      <Typography variant="body2">{`Выбор товаров (до ${MAX_TRACKED})`}</Typography>
-      <TextField
-        size="small"
-        placeholder="Поиск товаров..."
-        value={search}
-        onChange={(e) => setSearch(e.target.value)}
-      />
-      <Typography variant="body2">{`Выбрано: ${selected.length}/${MAX_TRACKED}`}</Typography>
-      <Box sx={{ maxHeight: 200, overflowY: 'auto' }}>
-        {candidates.map((p) => (
-          <Box key={p.id} sx={{ display: 'flex', alignItems: 'center' }}>
-            <Checkbox size="small" checked={selected.some((s) => s.id === p.id)} onChange={() => toggle(p)} />
-            <Typography variant="body2">{p.name}</Typography>
-          </Box>
-        ))}
-      </Box>
-      {selected.length > 0 ? (
-        <Box>
-          <Typography variant="body2" sx={{ fontWeight: 600 }}>
-            Выбранные товары
-          </Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {selected.map((p) => (
-              <Chip key={p.id} label={p.name} onDelete={() => setSelected(selected.filter((s) => s.id !== p.id))} />
-            ))}
-          </Box>
-        </Box>
-      ) : null}
-      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <Button
-          onClick={() => {
-            setStart(undefined);
-            setEnd(undefined);
-            setSelected([]);
-          }}
-        >
-          Сбросить
-        </Button>
-        <Button variant="contained" startIcon={<AddIcon />} onClick={apply}>
-          Показать движения
-        </Button>
-      </Box>
     </Box>
   );
 }

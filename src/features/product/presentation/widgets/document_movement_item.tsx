@@ -1,5 +1,35 @@
-import { Box, Typography } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
+import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
+import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
+import DownloadOutlinedIcon from '@mui/icons-material/DownloadOutlined';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import KeyboardReturnIcon from '@mui/icons-material/KeyboardReturn';
+import PendingOutlinedIcon from '@mui/icons-material/PendingOutlined';
+import PointOfSaleOutlinedIcon from '@mui/icons-material/PointOfSaleOutlined';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import TrackChangesIcon from '@mui/icons-material/TrackChanges';
+import UndoIcon from '@mui/icons-material/Undo';
+import { Box, Button, Typography } from '@mui/material';
+import { Fragment, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/home_sections';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { getCurrencyNameById, getUserNameById } from '../../../../core/utils/name_lookups';
+import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { ProductCubit } from '../cubit/product_cubit';
+import {
+  counterpartyLabel,
+  counterpartyText,
+  highlightParts,
+  movementStatusDisplay,
+  statusToneColor,
+  type MovementNames,
+} from './document_movement_item_logic';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import {
@@ -27,16 +57,15 @@ export function useOpenMovementDocument(): (r: DocumentMovementResult) => void {
 }
 
 function highlight(text: string, query: string): ReactNode {
-  const q = query.trim().toLowerCase();
-  const i = q === '' ? -1 : text.toLowerCase().indexOf(q);
-  if (i < 0) return text;
+  const parts = highlightParts(text, query);
+  if (!parts) return text;
   return (
     <>
-      {text.slice(0, i)}
-      <Box component="mark" sx={{ background: '#FFE9A8' }}>
-        {text.slice(i, i + q.length)}
+      {parts[0]}
+      <Box component="mark" sx={{ background: 'rgba(14,110,106,0.3)', color: 'inherit', fontWeight: 700 }}>
+        {parts[1]}
       </Box>
-      {text.slice(i + q.length)}
+      {parts[2]}
     </>
   );
 }
@@ -44,8 +73,71 @@ function highlight(text: string, query: string): ReactNode {
 const pad = (n: number) => String(n).padStart(2, '0');
 export const dateTimeText = (d: Date) =>
   `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const dayText = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
 
-/** A card of one found document. */
+const TEAL = '#0E6E6A';
+const kindIcons: Record<DocumentType, ComponentType<{ sx?: object }>> = {
+  outcome: PointOfSaleOutlinedIcon,
+  income: Inventory2OutlinedIcon,
+  inventory: AssignmentOutlinedIcon,
+  inventoryIncome: DownloadOutlinedIcon,
+  productMovement: SwapHorizIcon,
+  productReturn: KeyboardReturnIcon,
+  productReturnSupplier: UndoIcon,
+};
+const toneIcons = {
+  done: CheckCircleOutlineIcon,
+  waiting: PendingOutlinedIcon,
+  cancelled: CancelOutlinedIcon,
+  other: HelpOutlineIcon,
+} as const;
+
+function StatusBadge({ status }: { status: string }) {
+  const { text, tone } = movementStatusDisplay(status);
+  const Icon = toneIcons[tone];
+  const color = statusToneColor[tone];
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: '999px',
+        color,
+        background: `${color}1F`,
+        flex: '0 0 auto',
+      }}
+      data-testid="movement-status"
+    >
+      <Icon sx={{ fontSize: 14 }} />
+      <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** The names a card shows, from the shared lists the application has loaded. */
+function useMovementNames(result: DocumentMovementResult) {
+  const currencyCubit = useCubit(CurrencyCubit);
+  const currencies = currencyListOf(useCubitState(currencyCubit));
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const currencyId = typeof result.document.documentCurrencyId === 'string' ? result.document.documentCurrencyId : '';
+  const currency =
+    currencyId === '' || result.documentType === 'productMovement'
+      ? currencyCubit.getMainCurrency().name
+      : getCurrencyNameById(currencyId, currencies);
+  // The client, supplier and shop lists are not loaded in the application yet: their names stay empty.
+  const names: MovementNames = { client: '', supplier: '', warehouse: '', targetWarehouse: '' };
+  return {
+    currency,
+    user: getUserNameById(result.userId, users),
+    names,
+    amount: `${formatMoney(result.totalPrice, { fixedFraction: true })} ${currency}`.trim(),
+  };
+}
+
+/** A card of one found document; a tap shows its details. */
 export function DocumentMovementItemWidget(props: {
   result: DocumentMovementResult;
   query: string;
@@ -53,25 +145,230 @@ export function DocumentMovementItemWidget(props: {
 }): ReactElement {
   const { result, query } = props;
   const info = DocumentTypeInfo.getInfo(result.documentType);
+  const color = argb(info.color);
+  const Icon = kindIcons[result.documentType];
   const open = useOpenMovementDocument();
+  const products = useCubit(ProductCubit);
   const matching = result.getMatchingProductsCount(props.productIds);
+  const n = useMovementNames(result);
+  const counterparty = counterpartyText(result, n.names);
+  const details = () =>
+    void showAppDialog<void>((close) => (
+      <DocumentDetails
+        result={result}
+        amount={n.amount}
+        user={n.user}
+        names={n.names}
+        productIds={props.productIds}
+        products={products}
+        onClose={() => close()}
+        onOpen={() => open(result)}
+      />
+    ));
   return (
     <Box
-      onClick={() => open(result)}
+      role="button"
+      tabIndex={0}
+      onClick={details}
+      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && details()}
+      data-testid="movement-result"
       sx={{ p: 1.5, mb: 1, background: '#FFF', border: '1px solid #E4E1DA', borderRadius: '12px', cursor: 'pointer' }}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ fontWeight: 700, color: argb(info.color) }}>{highlight(info.title, query)}</Typography>
-        <Typography sx={{ fontWeight: 700 }}>{formatMoney(result.totalPrice)}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+        <Box
+          sx={{
+            width: 36,
+            height: 36,
+            borderRadius: '8px',
+            background: `${color}1F`,
+            color,
+            display: 'grid',
+            placeItems: 'center',
+            flex: '0 0 auto',
+          }}
+        >
+          <Icon />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700, color }}>
+            {info.title}
+          </Typography>
+          <Typography variant="body2" color="text.secondary" noWrap>
+            ID: {highlight(result.id, query)}
+          </Typography>
+        </Box>
+        <StatusBadge status={result.status} />
       </Box>
-      <Typography variant="body2" color="text.secondary">
-        № {highlight(result.id, query)} · {dateTimeText(result.dateTime)} · {highlight(result.status, query)}
-      </Typography>
-      {props.productIds.length > 0 ? (
-        <Typography variant="body2" color="text.secondary">
-          Товаров из фильтра: {matching}
+      <Box sx={{ display: 'flex', gap: 1.5, mt: 1.25, alignItems: 'flex-start' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }} data-testid="movement-amount">
+            {n.amount}
+          </Typography>
+          <Typography variant="body2" noWrap data-testid="movement-counterparty">
+            {counterpartyLabel(result)} {highlight(counterparty, query)}
+          </Typography>
+          <Typography variant="body2" color="text.secondary" noWrap>
+            Пользователь: {highlight(n.user, query)}
+          </Typography>
+        </Box>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            px: 1,
+            py: 0.5,
+            borderRadius: '8px',
+            background: '#F5F3EE',
+            flex: '0 0 auto',
+          }}
+        >
+          <AccessTimeIcon sx={{ fontSize: 16, color: '#56676B' }} />
+          <Box>
+            <Typography sx={{ fontSize: 12, fontWeight: 600 }}>
+              {`${pad(result.dateTime.getDate())}.${pad(result.dateTime.getMonth() + 1)}`}
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: '#56676B' }}>
+              {`${pad(result.dateTime.getHours())}:${pad(result.dateTime.getMinutes())}`}
+            </Typography>
+          </Box>
+        </Box>
+      </Box>
+      <Box
+        data-testid="movement-products"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          mt: 1,
+          px: 1.25,
+          py: 0.75,
+          borderRadius: '8px',
+          background: matching >= 1 ? `${TEAL}14` : '#F5F3EE',
+          border: matching >= 1 ? `1px solid ${TEAL}55` : '1px solid transparent',
+        }}
+      >
+        <Box sx={{ flex: 1 }}>
+          <Typography variant="body2">{`Товары: ${result.productIdList.length} поз.`}</Typography>
+          {matching >= 1 ? (
+            <Typography variant="body2" sx={{ color: TEAL, fontWeight: 600 }}>
+              {`Отслеживаемых: ${matching}`}
+            </Typography>
+          ) : null}
+        </Box>
+        {matching >= 1 ? (
+          <Box
+            sx={{ minWidth: 22, height: 22, px: 0.75, borderRadius: '11px', background: TEAL, color: '#FFF' }}
+            aria-hidden
+          >
+            <Typography sx={{ fontSize: 12, fontWeight: 700, lineHeight: '22px', textAlign: 'center' }}>
+              {matching}
+            </Typography>
+          </Box>
+        ) : null}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, color: '#56676B' }}>
+        <CalendarTodayOutlinedIcon sx={{ fontSize: 14 }} />
+        <Typography variant="body2" sx={{ flex: 1 }}>
+          {dayText(result.dateTime)}
         </Typography>
-      ) : null}
+        {result.warehouseId ? (
+          <>
+            <StorefrontOutlinedIcon sx={{ fontSize: 14 }} />
+            <Typography variant="body2" noWrap>
+              {highlight(n.names.warehouse, query)}
+            </Typography>
+          </>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+function DocumentDetails(props: {
+  result: DocumentMovementResult;
+  amount: string;
+  user: string;
+  names: MovementNames;
+  productIds: readonly string[];
+  products: ProductCubit;
+  onClose: () => void;
+  onOpen: () => void;
+}): ReactElement {
+  const { result, names } = props;
+  const info = DocumentTypeInfo.getInfo(result.documentType);
+  const color = argb(info.color);
+  const Icon = kindIcons[result.documentType];
+  const later = isComingLater(screens[result.documentType]);
+  const rows: [string, string][] = [
+    ['Дата:', dateTimeText(result.dateTime)],
+    ['Статус:', movementStatusDisplay(result.status).text],
+    ['Сумма:', props.amount],
+    ['Пользователь:', props.user],
+    ...(result.clientId ? ([['Клиент:', names.client]] as [string, string][]) : []),
+    ...(result.supplierId ? ([['Поставщик:', names.supplier]] as [string, string][]) : []),
+    ...(result.warehouseId ? ([['Магазин:', names.warehouse]] as [string, string][]) : []),
+    ['Количество товаров:', `${result.productIdList.length} позиций`],
+  ];
+  return (
+    <Box sx={{ p: 2.5, width: 460, maxWidth: '100%' }} data-testid="movement-details">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
+        <Icon sx={{ color }} />
+        <Box>
+          <Typography sx={{ fontWeight: 700, color }}>{info.title}</Typography>
+          <Typography variant="body2" color="text.secondary">{`ID: ${result.id}`}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2, rowGap: 0.75 }}>
+        {rows.map(([label, value]) => (
+          <Fragment key={label}>
+            <Typography variant="body2" color="text.secondary">
+              {label}
+            </Typography>
+            <Typography variant="body2">{value}</Typography>
+          </Fragment>
+        ))}
+      </Box>
+      <Typography sx={{ fontWeight: 600, mt: 2, mb: 0.5 }}>Товары в документе:</Typography>
+      <Box sx={{ maxHeight: 200, overflowY: 'auto' }}>
+        {result.productIdList.map((id, i) => {
+          const tracked = props.productIds.includes(id);
+          const name =
+            (props.products.productList.find((p) => p.id === id) ?? props.products.getCachedProduct(id))?.name || id;
+          return (
+            <Box key={`${id}:${i}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.25 }}>
+              <Box
+                sx={{
+                  width: 6,
+                  height: 6,
+                  borderRadius: '50%',
+                  background: tracked ? TEAL : '#9AA5A8',
+                  flex: '0 0 auto',
+                }}
+              />
+              <Typography
+                variant="body2"
+                sx={{ color: tracked ? TEAL : '#6B7B7F', fontWeight: tracked ? 700 : 400 }}
+                data-tracked={tracked}
+              >
+                {name}
+              </Typography>
+              {tracked ? <TrackChangesIcon sx={{ fontSize: 16, color: TEAL }} /> : null}
+            </Box>
+          );
+        })}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
+        {later ? (
+          <Typography variant="body2" color="text.secondary" sx={{ mr: 'auto', alignSelf: 'center' }}>
+            {LATER_NOTE}
+          </Typography>
+        ) : null}
+        <Button onClick={props.onClose}>Закрыть</Button>
+        <Button variant="contained" disabled={later} onClick={props.onOpen}>
+          Открыть документ
+        </Button>
+      </Box>
     </Box>
   );
 }

@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
+import { holderEntry, HolderScope } from '../../../../core/state';
+import { freshCompanyId, moneyTestDb, seedCurrencies } from '../../../currency/testing/money_test_env';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { DocumentMovementResult, type DocumentType } from '../../domain/entities/product_movement_entities';
+import { ProductCubit } from '../cubit/product_cubit';
+import { DocumentMovementItemWidget } from './document_movement_item';
+
+afterEach(cleanup);
+const db = moneyTestDb();
+
+const result = (type: DocumentType, status: string, document: Record<string, unknown> = {}) =>
+  new DocumentMovementResult(
+    'd1',
+    type,
+    new Date(2026, 2, 5, 9, 7),
+    1500,
+    'u1',
+    'w1',
+    type === 'productMovement' ? 'w2' : '',
+    undefined,
+    undefined,
+    status,
+    ['p1', 'p2', 'p3'],
+    document,
+  );
+
+async function show(r: DocumentMovementResult, productIds: string[]) {
+  const c = freshCompanyId();
+  await seedCurrencies(db, c, [
+    { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true },
+    { id: 'USD', name: 'Доллар', rate: 87.5, symbol: '$' },
+  ]);
+  const currencies = new CurrencyCubit();
+  await currencies.getCurrencyList(c);
+  await renderInScreen(
+    <HolderScope
+      entries={[
+        holderEntry(CurrencyCubit, () => currencies),
+        holderEntry(UsersCubit, () => new UsersCubit()),
+        holderEntry(ProductCubit, () => new ProductCubit()),
+      ]}
+    >
+      <DocumentMovementItemWidget result={r} query="" productIds={productIds} />
+    </HolderScope>,
+    800,
+  );
+}
+
+describe('movement result card', () => {
+  it('shows the amount in the document currency, the status, the counts and the tracked products', async () => {
+    await show(result('outcome', 'complete', { documentCurrencyId: 'USD' }), ['p2']);
+    expect(screen.getByTestId('movement-amount').textContent).toMatch(/^1\s500\.00 Доллар$/);
+    expect(screen.getByTestId('movement-status').textContent).toBe('Выполнен');
+    expect(screen.getByTestId('movement-counterparty').textContent?.trim()).toBe('Продажа');
+    expect(screen.getByTestId('movement-products').textContent).toContain('Товары: 3 поз.');
+    expect(screen.getByTestId('movement-products').textContent).toContain('Отслеживаемых: 1');
+  });
+
+  it('a movement between shops is counted in the main currency; the details dialog lists the document', async () => {
+    await show(result('productMovement', 'paid', { documentCurrencyId: 'USD' }), []);
+    expect(screen.getByTestId('movement-amount').textContent).toMatch(/Сом$/);
+    expect(screen.getByTestId('movement-status').textContent).toBe('paid');
+    expect(screen.getByTestId('movement-products').textContent).not.toContain('Отслеживаемых');
+    fireEvent.click(screen.getByTestId('movement-result'));
+    const details = await screen.findByTestId('movement-details');
+    expect(within(details).getByText('3 позиций')).toBeTruthy();
+    expect(within(details).getByText('05.03.2026 09:07')).toBeTruthy();
+    // its screen is not there yet: the button says so instead of opening the error page
+    expect((within(details).getByText('Открыть документ').closest('button') as HTMLButtonElement).disabled).toBe(true);
+    expect(within(details).getByText('Раздел появится позже')).toBeTruthy();
+  });
+});
