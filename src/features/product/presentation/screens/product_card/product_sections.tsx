@@ -27,10 +27,25 @@ import { ProductCubit } from '../../cubit/product_cubit';
 import type { NamedRow } from '../../widgets/catalogue_refs';
 import { parseDecimalInput, parseWholeInput } from '../../widgets/number_input';
 
-export function ProductSectionCard({ title, children }: { title?: string; children: ReactNode }): ReactElement {
+export function ProductSectionCard({
+  title,
+  trailing,
+  children,
+}: {
+  title?: ReactNode;
+  trailing?: ReactNode;
+  children: ReactNode;
+}): ReactElement {
   return (
-    <Paper variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {title && <Typography sx={{ fontWeight: 700 }}>{title}</Typography>}
+    <Paper variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 0 }}>
+      {(title || trailing) && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Typography component="h3" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
+            {title}
+          </Typography>
+          {trailing}
+        </Box>
+      )}
       {children}
     </Paper>
   );
