@@ -3,11 +3,11 @@ import { checkBarCode, getProductByBarcode } from '../../../../../core/utils/pro
 import { getProductsPoolUseCase, getProductByIdUseCase } from '../../../../../core/sls/product_sl';
 import { PriceInfoEntity } from '../../../../price/domain/entities/price_info_entity';
 import { ProductEntity } from '../../../domain/entities/product_entity';
+import { PRODUCT_NAME_MAX as NAME_MAX, PRODUCT_NAME_TOO_LONG } from '../../../domain/product_name';
 import { parseDecimalInput, parseWholeInput, readDecimalField, readWholeField } from '../../widgets/number_input';
 
 export const DESCRIPTION_MAX = 20000;
-/** Long enough for any real product name, short enough for price labels, receipts and table cells. */
-export const NAME_MAX = 200;
+export { PRODUCT_NAME_MAX as NAME_MAX } from '../../../domain/product_name';
 
 export interface CardFields {
   name: string;
@@ -78,7 +78,7 @@ export const WHOLE_NUMBER_MESSAGE = 'Введите целое число';
 export const DECIMAL_MESSAGE = 'Введите число, например 0,5';
 export const NOT_NEGATIVE_MESSAGE = 'Введите целое число не меньше 0';
 export const NAME_REQUIRED_MESSAGE = 'Введите название товара';
-export const NAME_TOO_LONG_MESSAGE = `Название не длиннее ${NAME_MAX} символов`;
+export const NAME_TOO_LONG_MESSAGE = PRODUCT_NAME_TOO_LONG;
 
 /** The message for a field that cannot be saved, keyed as the card keys its fields. */
 export type CardErrors = Readonly<Record<string, string>>;
