@@ -40,15 +40,16 @@ export function readWholeField(label: string, text: string): number {
 }
 
 /**
- * What a number field keeps of a keystroke or a paste: digits, one decimal separator (comma or point) unless
- * whole, a leading minus when signed, and blanks between groups. Letters never reach the field.
+ * What a number field keeps of a keystroke or a paste: digits, one decimal separator (comma or point), a
+ * leading minus when signed, and blanks between groups. Letters never reach the field; a fraction typed into
+ * a whole-number field stays visible so the field can say what is wrong instead of changing the number.
  */
-export function numberTyping(text: string, options: { whole?: boolean; signed?: boolean } = {}): string {
+export function numberTyping(text: string, options: { signed?: boolean } = {}): string {
   let out = '';
   let separator = false;
   for (const ch of text) {
     if (ch >= '0' && ch <= '9') out += ch;
-    else if ((ch === ',' || ch === '.') && !options.whole && !separator) {
+    else if ((ch === ',' || ch === '.') && !separator) {
       out += ch;
       separator = true;
     } else if (ch === '-' && options.signed && out === '') out += ch;

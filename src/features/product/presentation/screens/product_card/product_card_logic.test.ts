@@ -119,10 +119,10 @@ describe('product card save checks', () => {
     );
   });
 
-  it.each<[string, string, { whole?: boolean; signed?: boolean }, string]>([
+  it.each<[string, string, { signed?: boolean }, string]>([
     ['letters dropped', '12abc', {}, '12'],
     ['a decimal comma kept once', '0,0,115', {}, '0,0115'],
-    ['no separator in whole numbers', '3.5', { whole: true }, '35'],
+    ['a fraction kept for the field to refuse', '3.5', {}, '3.5'],
     ['a leading minus when signed', '-3-', { signed: true }, '-3'],
     ['no minus otherwise', '-3', {}, '3'],
   ])('number typing: %s', (_l, typed, options, kept) => {

@@ -274,7 +274,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
           helperText={errors[key]}
           onChange={(e) => {
             const typed = extra?.number
-              ? numberTyping(e.target.value, { whole: extra.number === 'whole' })
+              ? numberTyping(e.target.value)
               : e.target.value;
             set({ [key]: typed });
             if (key === 'name' && typed.trim().length > NAME_MAX)
@@ -510,7 +510,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
                 error={error !== undefined}
                 helperText={error}
                 onChange={(e) => {
-                  setMinTexts((m) => new Map(m).set(w.id, numberTyping(e.target.value, { whole: true })));
+                  setMinTexts((m) => new Map(m).set(w.id, numberTyping(e.target.value)));
                   clearError(`min:${w.id}`);
                 }}
                 slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `Мин. остаток: ${w.name}` } }}
