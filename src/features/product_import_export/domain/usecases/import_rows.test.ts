@@ -64,7 +64,16 @@ describe('reading the import file', () => {
 
   it('never reads row 1, ignores empty rows, flags nameless priced rows and overlong names, reads only the first sheet', async () => {
     const bytes = await fileOf(
-      [['Первый товар', 10], ['  Сок  ', '5'], [null, null], [null, 7], [], [12345, 3], ['Я'.repeat(10_000), 1], ['Ж'.repeat(200), 2]],
+      [
+        ['Первый товар', 10],
+        ['  Сок  ', '5'],
+        [null, null],
+        [null, 7],
+        [],
+        [12345, 3],
+        ['Я'.repeat(10_000), 1],
+        ['Ж'.repeat(200), 2],
+      ],
       1,
     );
     const parsed = await new ParseImportFileUseCase().call(bytes);

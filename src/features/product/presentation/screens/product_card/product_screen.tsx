@@ -273,9 +273,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
           error={errors[key] !== undefined}
           helperText={errors[key]}
           onChange={(e) => {
-            const typed = extra?.number
-              ? numberTyping(e.target.value)
-              : e.target.value;
+            const typed = extra?.number ? numberTyping(e.target.value) : e.target.value;
             set({ [key]: typed });
             if (key === 'name' && typed.trim().length > NAME_MAX)
               setErrors((x) => ({ ...x, name: NAME_TOO_LONG_MESSAGE }));
