@@ -104,7 +104,7 @@ describe('the product catalogue', () => {
     await page.getByRole('button', { name: 'Выбрать', exact: true }).click();
     await page.getByLabel('Выбрать Кофе').click();
     await page.getByRole('button', { name: 'Готово (1)' }).click();
-    await page.getByText('1 из 20. Порядок — стрелками в строке.').waitFor();
+    await page.getByRole('button', { name: 'Убрать' }).waitFor();
     await expect.poll(async () => (await products()).find((p) => p.name === 'Чай зелёный')?.relatedIds).toHaveLength(1);
     await page.waitForTimeout(800);
     await page.getByLabel('Назад').click();
@@ -138,7 +138,7 @@ describe('the product catalogue', () => {
     await page.getByLabel('Наименование продукта', { exact: true }).fill('С'.repeat(10_000));
     await page.getByText('Название не длиннее 200 символов').waitFor();
     await page.getByRole('button', { name: 'Сохранить' }).click();
-    await page.getByText('Название не длиннее 200 символов').waitFor();
+    await page.getByRole('alert').getByText('Название не длиннее 200 символов').waitFor();
     await page.getByLabel('Наименование продукта', { exact: true }).fill('Сахар');
     await page.waitForTimeout(800);
     await page.getByRole('button', { name: 'Сканировать штрихкод' }).click();
