@@ -30,13 +30,13 @@ const products = async () =>
 async function createProduct(page: Page, name: string, code: string, retail: string, min: string) {
   await page.getByRole('button', { name: 'Новый продукт' }).click();
   await page.getByText('Начальные данные').waitFor();
-  await page.getByLabel('Название', { exact: true }).fill(name);
-  await page.getByLabel('Код товара', { exact: true }).fill(code);
+  await page.getByLabel('Наименование продукта', { exact: true }).fill(name);
+  await page.getByLabel('Код продукта', { exact: true }).fill(code);
   await page.getByLabel('Розничная цена', { exact: true }).fill(retail);
   await page.getByLabel('Мин. остаток: Товары', { exact: true }).fill(min);
   await page.getByRole('button', { name: 'Сохранить' }).click();
   await page.getByRole('heading', { name: 'Продукты' }).waitFor();
-  await page.getByText(name, { exact: true }).waitFor();
+  await page.getByTestId('product-row').getByText(name, { exact: true }).waitFor();
   await page.waitForTimeout(800);
 }
 
@@ -69,9 +69,18 @@ describe('the product catalogue', () => {
     await client.firestore
       .doc(`companies/${COMPANY}/products/${tea.id}`)
       .update({ 'stocksByWarehouse.main.amount': FieldValue.increment(5) });
-    await searchFor(page, '  ЧАЙ ');
-    await expect.poll(() => page.getByTestId('product-row').count()).toBe(1);
-    await page.getByTestId('product-row').getByText('5', { exact: true }).waitFor();
+    // Words in any order, and the product code, find the product.
+    for (const query of ['  ЧАЙ ', 'зелёный чай', '4600000000017']) {
+      await searchFor(page, query);
+      await expect.poll(() => page.getByTestId('product-row').count()).toBe(1);
+    }
+    await searchFor(page, 'чай чёрный');
+    await expect.poll(() => page.getByTestId('product-row').count()).toBe(0);
+    await page.getByText('Нет товаров, соответствующих выбранным фильтрам').waitFor();
+    await searchFor(page, 'чай');
+    await expect.poll(() => page.getByTestId('stock-cell').first().textContent()).toMatch(/^5/);
+    // Money in the one format with its currency's sign.
+    await page.getByTestId('product-row').getByText('150.50 $').waitFor();
     // On a wide window the row opens the detail panel beside the table.
     await page.getByTestId('product-row').getByText('Чай зелёный').click();
     await page.getByTestId('product-detail').getByText('Остатки по магазинам').waitFor();
@@ -80,7 +89,7 @@ describe('the product catalogue', () => {
     await page.waitForTimeout(800);
     await page.getByTestId('product-detail').getByRole('button', { name: 'Изменить' }).click();
     await page.getByText('Остатки и мин. остатки').waitFor();
-    await page.getByText('Добавить фото (0/4)').waitFor();
+    await page.getByText('Фото (0 из 4)').waitFor();
     await page.getByTestId('stock-main').click();
     await page.getByLabel('Минимальный остаток').fill('3,5');
     await page.getByRole('button', { name: 'Сохранить' }).last().click();
@@ -93,10 +102,10 @@ describe('the product catalogue', () => {
       .toEqual({ main: { amount: 5, minAmount: 3 } });
     // Related products are chosen on the picker's page over the card, which stays as it was.
     await page.waitForTimeout(GUARD_PAUSE_MS);
-    await page.getByRole('button', { name: 'Выбрать рекомендуемые товары' }).click();
+    await page.getByRole('button', { name: 'Выбрать', exact: true }).click();
     await topPage(page).getByLabel('Выбрать Кофе').click();
     await page.getByRole('button', { name: 'Готово (1)' }).click();
-    await topPage(page).getByText('Рекомендуемые товары (1)').waitFor();
+    await topPage(page).getByRole('button', { name: 'Убрать' }).waitFor();
     await expect.poll(async () => (await products()).find((p) => p.name === 'Чай зелёный')?.relatedIds).toHaveLength(1);
     await page.waitForTimeout(800);
     await topPage(page).getByLabel('Назад').click();
@@ -105,10 +114,33 @@ describe('the product catalogue', () => {
     await expect.poll(() => page.getByTestId('product-row').count()).toBe(2);
   });
 
+  it('on a phone shows the names in the pinned column and opens a product by tapping its row', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByRole('heading', { name: 'Список продуктов' }).waitFor();
+    const row = page.getByTestId('product-row').filter({ hasText: 'Кофе' });
+    const name = row.getByText('Кофе', { exact: true });
+    expect((await name.boundingBox())!.width).toBeGreaterThan(20);
+    expect((await page.getByRole('table', { name: 'Товары' }).boundingBox())!.width).toBeLessThanOrEqual(390);
+    // A tap on the row away from the name opens the card in view mode.
+    await row.click({ position: { x: 300, y: 30 } });
+    await page.getByRole('heading', { name: 'Кофе', level: 1 }).waitFor();
+    await page.getByRole('button', { name: 'Изменить' }).waitFor();
+    await page.waitForTimeout(800);
+    await page.getByLabel('Назад').click();
+    await page.getByRole('heading', { name: 'Список продуктов' }).waitFor();
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.getByRole('heading', { name: 'Продукты' }).waitFor();
+  });
+
   it('refuses a code another product holds, found by a scan typed in place of the camera', async () => {
     await page.getByRole('button', { name: 'Новый продукт' }).click();
     await page.getByText('Начальные данные').waitFor();
-    await page.getByLabel('Название', { exact: true }).fill('Сахар');
+    // A name longer than any real one is marked in place and not saved.
+    await page.getByLabel('Наименование продукта', { exact: true }).fill('С'.repeat(10_000));
+    await page.getByText('Название не длиннее 200 символов').waitFor();
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByRole('alert').getByText('Название не длиннее 200 символов').waitFor();
+    await page.getByLabel('Наименование продукта', { exact: true }).fill('Сахар');
     await page.waitForTimeout(800);
     await page.getByRole('button', { name: 'Сканировать штрихкод' }).click();
     await page.getByText('Скан штрихкода').waitFor();
@@ -124,7 +156,7 @@ describe('the product catalogue', () => {
     await page.getByRole('button', { name: 'Сканировать штрихкод' }).click();
     await page.getByLabel('Код вручную').fill('222');
     await page.getByLabel('Код вручную').press('Enter');
-    await expect.poll(() => page.getByLabel('Код товара', { exact: true }).inputValue()).toBe('222');
+    await expect.poll(() => page.getByLabel('Код продукта', { exact: true }).inputValue()).toBe('222');
     // A picture of a QR code read by the WebAssembly reader, which our own server serves.
     const foreign: string[] = [];
     const watch = (r: { url(): string }) => {
@@ -144,15 +176,14 @@ describe('the product catalogue', () => {
       buffer: await QRCode.toBuffer('333', { type: 'png', margin: 4, scale: 8 }),
     });
     await expect
-      .poll(() => page.getByLabel('Код товара', { exact: true }).inputValue(), { timeout: 20_000 })
+      .poll(() => page.getByLabel('Код продукта', { exact: true }).inputValue(), { timeout: 20_000 })
       .toBe('333');
     page.off('request', watch);
     expect(foreign).toEqual([]);
-    // A weight that cannot be read is refused, not stored as 0.
-    await page.getByLabel('Вес коробки', { exact: true }).fill('0,5');
+    // A decimal comma is read; letters never reach a number field.
+    await page.getByLabel('Вес', { exact: true }).fill('0,5');
     await page.getByLabel('Мин. остаток: Товары', { exact: true }).fill('пять');
-    await page.getByRole('button', { name: 'Сохранить' }).click();
-    await page.getByText('Не удалось прочитать число в поле «Мин. остаток: Товары»: «пять»').waitFor();
+    expect(await page.getByLabel('Мин. остаток: Товары', { exact: true }).inputValue()).toBe('');
     await page.getByLabel('Мин. остаток: Товары', { exact: true }).fill('1');
     await page.getByRole('button', { name: 'Сохранить' }).click();
     await page.getByRole('heading', { name: 'Продукты' }).waitFor();
@@ -161,6 +192,7 @@ describe('the product catalogue', () => {
   });
 
   it('bulk-edits a minimum, archives only products without stock, and shows a restored product again', async () => {
+    await page.getByRole('button', { name: 'Выбрать товары' }).first().click();
     await page.getByLabel('Выбрать все').click();
     await page.getByTestId('selection-bar').getByText('Выбрано: 3 товара').waitFor();
     await page.getByRole('button', { name: 'Изменить' }).click();
@@ -175,6 +207,7 @@ describe('the product catalogue', () => {
       .toEqual([7, 7, 7]);
 
     // Tea holds 5, so only the other two go to the archive.
+    await page.getByRole('button', { name: 'Выбрать товары' }).first().click();
     await page.getByLabel('Выбрать все').click();
     await page.getByRole('button', { name: 'Удалить' }).click();
     await page.getByText('У товаров есть остаток в магазине, их нельзя удалить: Чай зелёный.').waitFor();
@@ -235,9 +268,11 @@ describe('the product catalogue', () => {
 
     await topPage(page).getByLabel('Назад').click();
     await page.getByRole('heading', { name: 'Продукты' }).waitFor();
-    await expect.poll(() => page.getByTestId('shown-count').textContent()).toBe('Показано 1002 из 1002');
+    await expect
+      .poll(() => page.getByTestId('shown-count').first().textContent())
+      .toBe('Показано 1002 из 1002 товаров');
     await page.getByLabel('Ещё').click();
-    await page.getByRole('menuitem', { name: 'Экспорт в Excel' }).click();
+    await page.getByRole('menuitem', { name: 'Экспорт', exact: true }).click();
     await page.getByText('Экспорт товаров (1002 шт.)').waitFor();
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Экспортировать' }).click();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../../../../platform/firestore';
+import { FieldValue, Timestamp } from '../../../../platform/firestore';
 import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { ImportProductPayloadEntity } from '../../domain/entities/import_product_payload_entity';
@@ -139,6 +139,19 @@ describe('product writes', () => {
     expect(a.productCode).toBe('X1');
     expect(b.productCode).toBe('cb');
     expect((b.stocksByWarehouse as Record<string, { minAmount: number }>).w1.minAmount).toBe(5);
+  });
+
+  it('sets a minimum without undoing a sale posted meanwhile, and creates a missing stock entry', async () => {
+    const c = company();
+    await seed(c, [product('p', { stocksByWarehouse: { w1: { amount: 10, minAmount: 1 } } })]);
+    // The card showed 10; a sale elsewhere takes 3 before the minimum is saved.
+    await db.doc(`companies/${c}/products/p`).update({ 'stocksByWarehouse.w1.amount': FieldValue.increment(-3) });
+    await ds.setProductStock(c, 'p', 'w1', 10, 4);
+    await ds.setProductStock(c, 'p', 'w2', 99, 2);
+    const saved = (await db.doc(`companies/${c}/products/p`).get()).data()!;
+    expect(saved.stocksByWarehouse).toEqual({ w1: { amount: 7, minAmount: 4 }, w2: { minAmount: 2 } });
+    expect(saved.lastUsedAt).toBeInstanceOf(Timestamp);
+    expect(ProductEntity.fromJson(saved).stockOnWarehouse('w2')).toBe(0);
   });
 
   it('creates a product with every warehouse and price type and imports with the income currency', async () => {

@@ -274,13 +274,14 @@ export class FirebaseProductDatasource {
     companyId: string,
     productId: string,
     warehouseId: string,
-    amount: number,
+    _shownAmount: number,
     minAmount: number,
   ): Promise<void> {
+    // The amount is what the card showed; only documents change it (in their own transactions), so writing
+    // it back here would undo a sale or receipt posted on another device meanwhile.
     await this.products(companyId)
       .doc(productId)
       .update({
-        [`stocksByWarehouse.${warehouseId}.amount`]: Math.trunc(amount),
         [`stocksByWarehouse.${warehouseId}.minAmount`]: Math.trunc(minAmount),
         lastUsedAt: FieldValue.serverTimestamp(),
       });

@@ -1,3 +1,12 @@
+import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import FolderOutlined from '@mui/icons-material/FolderOutlined';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import PrintOutlined from '@mui/icons-material/PrintOutlined';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import {
   Box,
   Button,
@@ -5,12 +14,17 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
+  Divider,
+  List,
+  ListItemButton,
+  ListItemText,
   MenuItem,
   TextField,
   Typography,
 } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { productsCountLabel } from '../screens/product_list/bulk_logic';
 import { parseWholeInput } from './number_input';
 import { RefSelect, type RefOption } from './ref_select';
 
@@ -193,4 +207,91 @@ export function infoDialog(title: string, lines: readonly string[], button = 'OK
       </DialogActions>
     </>
   )).then(() => undefined);
+}
+
+const bulkActionIcons: Record<ProductBulkAction, ReactElement> = {
+  printLabels: <PrintOutlined fontSize="small" />,
+  brand: <LocalOfferOutlined fontSize="small" />,
+  supplier: <LocalShippingOutlined fontSize="small" />,
+  category: <FolderOutlined fontSize="small" />,
+  reprice: <BarChartRounded fontSize="small" />,
+  minAmount: <Inventory2Outlined fontSize="small" />,
+  publish: <StorefrontOutlined fontSize="small" />,
+  unpublish: <VisibilityOffOutlined fontSize="small" />,
+  delete: <DeleteOutlineRounded fontSize="small" />,
+};
+
+export const productBulkActions: readonly ProductBulkAction[] = [
+  'printLabels',
+  'brand',
+  'supplier',
+  'category',
+  'reprice',
+  'minAmount',
+  'publish',
+  'unpublish',
+  'delete',
+];
+
+/** Bulk actions that have no screen yet: offered disabled, with a note. */
+const notYet: ReadonlySet<ProductBulkAction> = new Set(['printLabels']);
+
+function BulkActionRow(props: { action: ProductBulkAction; onPick: () => void }): ReactElement {
+  const danger = props.action === 'delete';
+  const disabled = notYet.has(props.action);
+  return (
+    <ListItemButton disabled={disabled} onClick={props.onPick} sx={{ gap: 1.5, borderRadius: 2 }}>
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: 2,
+          display: 'grid',
+          placeItems: 'center',
+          color: danger ? '#B4322F' : '#0E6E6A',
+          bgcolor: danger ? '#F8E3E2' : '#E3F1EF',
+          flexShrink: 0,
+        }}
+      >
+        {bulkActionIcons[props.action]}
+      </Box>
+      <ListItemText
+        primary={productBulkActionLabels[props.action]}
+        secondary={disabled ? 'Раздел появится позже' : undefined}
+        slotProps={{ primary: { sx: { color: danger ? '#B4322F' : 'text.primary' } } }}
+      />
+    </ListItemButton>
+  );
+}
+
+/** The phone's list of bulk actions at the bottom of the screen; "Удалить" stands last, apart. */
+export function showProductBulkActionsSheet(count: number): Promise<ProductBulkAction | undefined> {
+  return showAppDialog<ProductBulkAction>(
+    (close) => (
+      <Box sx={{ p: 2, overflowY: 'auto' }}>
+        <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
+          {`Действия: ${productsCountLabel(count)}`}
+        </Typography>
+        <List disablePadding>
+          {productBulkActions
+            .filter((a) => a !== 'delete')
+            .map((a) => (
+              <BulkActionRow key={a} action={a} onPick={() => close(a)} />
+            ))}
+          <Divider sx={{ my: 1 }} />
+          <BulkActionRow action="delete" onPick={() => close('delete')} />
+        </List>
+      </Box>
+    ),
+    {
+      fullWidth: true,
+      maxWidth: false,
+      dialogProps: {
+        sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
+        slotProps: {
+          paper: { sx: { m: 0, width: '100%', maxWidth: '100%', maxHeight: '100%', borderRadius: '18px 18px 0 0' } },
+        },
+      },
+    },
+  );
 }

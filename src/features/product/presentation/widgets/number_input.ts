@@ -38,3 +38,22 @@ export function readWholeField(label: string, text: string): number {
   if (n === undefined) throw new NumberInputException(label, text);
   return n;
 }
+
+/**
+ * What a number field keeps of a keystroke or a paste: digits, one decimal separator (comma or point), a
+ * leading minus when signed, and blanks between groups. Letters never reach the field; a fraction typed into
+ * a whole-number field stays visible so the field can say what is wrong instead of changing the number.
+ */
+export function numberTyping(text: string, options: { signed?: boolean } = {}): string {
+  let out = '';
+  let separator = false;
+  for (const ch of text) {
+    if (ch >= '0' && ch <= '9') out += ch;
+    else if ((ch === ',' || ch === '.') && !separator) {
+      out += ch;
+      separator = true;
+    } else if (ch === '-' && options.signed && out === '') out += ch;
+    else if (ch === ' ' || ch === '\u00A0') out += ch;
+  }
+  return out;
+}

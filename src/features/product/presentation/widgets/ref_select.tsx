@@ -16,6 +16,8 @@ export function RefSelect(props: {
   onChange: (id: string) => void;
   loading?: boolean;
   onAdd?: () => void;
+  /** Shown on a "+" that has no screen yet (the button stays disabled). */
+  addNote?: string;
   optionLabel?: (o: RefOption) => string;
   disabled?: boolean;
 }): ReactElement {
@@ -40,11 +42,17 @@ export function RefSelect(props: {
           onChanged={props.disabled ? undefined : props.onChange}
         />
       </Box>
-      {props.onAdd && (
-        <Tooltip title="Добавить">
-          <IconButton aria-label={`Добавить: ${props.label}`} onClick={props.onAdd} disabled={props.disabled}>
-            <AddRounded />
-          </IconButton>
+      {(props.onAdd || props.addNote) && (
+        <Tooltip title={props.addNote ?? 'Добавить'}>
+          <span>
+            <IconButton
+              aria-label={`Добавить: ${props.label}`}
+              onClick={props.onAdd}
+              disabled={props.disabled || !props.onAdd}
+            >
+              <AddRounded />
+            </IconButton>
+          </span>
         </Tooltip>
       )}
     </Box>

@@ -62,12 +62,29 @@ describe('reading the import file', () => {
     }
   });
 
-  it('never reads row 1, ignores empty rows, flags nameless priced rows, reads only the first sheet', async () => {
-    const bytes = await fileOf([['Первый товар', 10], ['  Сок  ', '5'], [null, null], [null, 7], [], [12345, 3]], 1);
+  it('never reads row 1, ignores empty rows, flags nameless priced rows and overlong names, reads only the first sheet', async () => {
+    const bytes = await fileOf(
+      [
+        ['Первый товар', 10],
+        ['  Сок  ', '5'],
+        [null, null],
+        [null, 7],
+        [],
+        [12345, 3],
+        ['Я'.repeat(10_000), 1],
+        ['Ж'.repeat(200), 2],
+      ],
+      1,
+    );
     const parsed = await new ParseImportFileUseCase().call(bytes);
-    expect(parsed.rows).toEqual([new ImportProductRowEntity(2, 'Сок', 5), new ImportProductRowEntity(6, '12345', 3)]);
+    expect(parsed.rows).toEqual([
+      new ImportProductRowEntity(2, 'Сок', 5),
+      new ImportProductRowEntity(6, '12345', 3),
+      new ImportProductRowEntity(8, 'Ж'.repeat(200), 2),
+    ]);
     expect(parsed.invalidRows.map((r) => [r.rowNumber, r.name, r.reason])).toEqual([
       [4, '(пусто)', 'Не указано название товара'],
+      [7, `${'Я'.repeat(60)}…`, 'Название не длиннее 200 символов'],
     ]);
   });
 

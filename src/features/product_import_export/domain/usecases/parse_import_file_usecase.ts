@@ -1,5 +1,6 @@
 import { cellText, decodeWorkbook, readCell, type CellValue } from '../../data/xlsx_workbook';
 import { ImportProductRowEntity, ImportSkippedItemEntity, ParseImportFileResult } from '../entities/import_entities';
+import { PRODUCT_NAME_MAX, PRODUCT_NAME_TOO_LONG } from '../../../product/domain/product_name';
 import { ImportExportException } from '../import_export_exception';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -35,6 +36,10 @@ export class ParseImportFileUseCase {
       if (name === '') {
         if (priceCell.kind !== 'none')
           invalid.push(new ImportSkippedItemEntity(rowNumber, '(пусто)', 'Не указано название товара'));
+        continue;
+      }
+      if (name.length > PRODUCT_NAME_MAX) {
+        invalid.push(new ImportSkippedItemEntity(rowNumber, `${name.slice(0, 60)}…`, PRODUCT_NAME_TOO_LONG));
         continue;
       }
       const price = parseImportPrice(priceCell);

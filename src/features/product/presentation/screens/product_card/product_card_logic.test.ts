@@ -13,8 +13,11 @@ import {
   findCodeHolder,
   initialMinimums,
   initialPrices,
+  NAME_MAX,
   newProductId,
+  validateCard,
 } from './product_card_logic';
+import { numberTyping } from '../../widgets/number_input';
 
 const db = createMemoryFirestore();
 const C = 'c1';
@@ -63,7 +66,7 @@ describe('product card save checks', () => {
     const p = buildProductToStore(ProductEntity.empty(), 'x', f);
     expect([p.name, p.weightOfBox, p.piecesInBox, p.unitId]).toEqual(['Сок', 0.5, 12, 'pcs']);
     expect(() => buildProductToStore(ProductEntity.empty(), 'x', { ...f, piecesInBox: '12abc' })).toThrow(
-      'Кол-во в коробке',
+      'Количество в одной коробке',
     );
     expect(() => initialMinimums(new Map([['w1', 'abc']]), () => 'Склад')).toThrow(
       'Не удалось прочитать число в поле «Мин. остаток: Склад»: «abc»',
@@ -83,5 +86,46 @@ describe('product card save checks', () => {
       ['outcome_price', 150.5, 'USD'],
       ['income_price', 0, 'USD'],
     ]);
+  });
+
+  it('marks every failing field at once, with the name required and limited', () => {
+    const f = {
+      ...fieldsOf(ProductEntity.empty()),
+      name: '   ',
+      piecesInBox: '1,5',
+      weightOfBox: '0,5',
+      sizeOfBox: '1..2',
+    };
+    const initial = {
+      prices: new Map([
+        ['outcome_price', '12,5'],
+        ['income_price', '1,2,3'],
+      ]),
+      minimums: new Map([
+        ['w1', '-1'],
+        ['w2', ''],
+      ]),
+    };
+    expect(validateCard(f, initial)).toEqual({
+      name: 'Введите название товара',
+      piecesInBox: 'Введите целое число',
+      sizeOfBox: 'Введите число, например 0,5',
+      'price:income_price': 'Введите число, например 0,5',
+      'min:w1': 'Введите целое число не меньше 0',
+    });
+    expect(validateCard({ ...f, name: 'я'.repeat(NAME_MAX), piecesInBox: '', sizeOfBox: '' })).toEqual({});
+    expect(validateCard({ ...f, name: 'я'.repeat(NAME_MAX + 1), piecesInBox: '', sizeOfBox: '' }).name).toBe(
+      'Название не длиннее 200 символов',
+    );
+  });
+
+  it.each<[string, string, { signed?: boolean }, string]>([
+    ['letters dropped', '12abc', {}, '12'],
+    ['a decimal comma kept once', '0,0,115', {}, '0,0115'],
+    ['a fraction kept for the field to refuse', '3.5', {}, '3.5'],
+    ['a leading minus when signed', '-3-', { signed: true }, '-3'],
+    ['no minus otherwise', '-3', {}, '3'],
+  ])('number typing: %s', (_l, typed, options, kept) => {
+    expect(numberTyping(typed, options)).toBe(kept);
   });
 });

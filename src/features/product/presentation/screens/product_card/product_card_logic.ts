@@ -3,9 +3,11 @@ import { checkBarCode, getProductByBarcode } from '../../../../../core/utils/pro
 import { getProductsPoolUseCase, getProductByIdUseCase } from '../../../../../core/sls/product_sl';
 import { PriceInfoEntity } from '../../../../price/domain/entities/price_info_entity';
 import { ProductEntity } from '../../../domain/entities/product_entity';
-import { readDecimalField, readWholeField } from '../../widgets/number_input';
+import { PRODUCT_NAME_MAX as NAME_MAX, PRODUCT_NAME_TOO_LONG } from '../../../domain/product_name';
+import { parseDecimalInput, parseWholeInput, readDecimalField, readWholeField } from '../../widgets/number_input';
 
 export const DESCRIPTION_MAX = 20000;
+export { PRODUCT_NAME_MAX as NAME_MAX } from '../../../domain/product_name';
 
 export interface CardFields {
   name: string;
@@ -38,7 +40,12 @@ export function fieldsOf(p: ProductEntity): CardFields {
 }
 
 /** The record to store over a base; numbers that cannot be read are refused with a message. */
-export function buildProductToStore(base: ProductEntity, id: string, f: CardFields): ProductEntity {
+export function buildProductToStore(
+  base: ProductEntity,
+  id: string,
+  f: CardFields,
+  spec?: { countryCode: string; countryName: string; specExtra: Readonly<Record<string, unknown>> },
+): ProductEntity {
   return new ProductEntity({
     ...base,
     id,
@@ -50,10 +57,64 @@ export function buildProductToStore(base: ProductEntity, id: string, f: CardFiel
     brandId: f.brandId,
     supplierId: f.supplierId,
     unitId: f.unitId,
-    piecesInBox: readWholeField('Кол-во в коробке', f.piecesInBox),
-    weightOfBox: readDecimalField('Вес коробки', f.weightOfBox),
-    sizeOfBox: readDecimalField('Размер коробки', f.sizeOfBox),
+    piecesInBox: readWholeField(FIELD_LABELS.piecesInBox, f.piecesInBox),
+    weightOfBox: readDecimalField(FIELD_LABELS.weightOfBox, f.weightOfBox),
+    sizeOfBox: readDecimalField(FIELD_LABELS.sizeOfBox, f.sizeOfBox),
+    ...(spec ? { countryCode: spec.countryCode, countryName: spec.countryName, specExtra: spec.specExtra } : {}),
   });
+}
+
+export const FIELD_LABELS = {
+  name: 'Наименование продукта',
+  productCode: 'Код продукта',
+  artikul: 'Артикул',
+  boxId: 'ID коробки',
+  piecesInBox: 'Количество в одной коробке',
+  weightOfBox: 'Вес',
+  sizeOfBox: 'Размер(м3)',
+} as const;
+
+export const WHOLE_NUMBER_MESSAGE = 'Введите целое число';
+export const DECIMAL_MESSAGE = 'Введите число, например 0,5';
+export const NOT_NEGATIVE_MESSAGE = 'Введите целое число не меньше 0';
+export const NAME_REQUIRED_MESSAGE = 'Введите название товара';
+export const NAME_TOO_LONG_MESSAGE = PRODUCT_NAME_TOO_LONG;
+
+/** The message for a field that cannot be saved, keyed as the card keys its fields. */
+export type CardErrors = Readonly<Record<string, string>>;
+
+const decimalError = (text: string) =>
+  text.trim() !== '' && parseDecimalInput(text) === undefined ? DECIMAL_MESSAGE : undefined;
+
+/**
+ * Every field the save would refuse, at once, so the card can mark them all in place: the name (required, at
+ * most NAME_MAX characters), the packaging numbers, and for a new product its initial prices
+ * ("price:<type id>") and minimums ("min:<warehouse id>"). Empty number fields read as 0.
+ */
+export function validateCard(
+  f: CardFields,
+  initial?: { prices: ReadonlyMap<string, string>; minimums: ReadonlyMap<string, string> },
+): CardErrors {
+  const out: Record<string, string> = {};
+  const name = f.name.trim();
+  if (name === '') out.name = NAME_REQUIRED_MESSAGE;
+  else if (name.length > NAME_MAX) out.name = NAME_TOO_LONG_MESSAGE;
+  if (f.piecesInBox.trim() !== '' && parseWholeInput(f.piecesInBox) === undefined)
+    out.piecesInBox = WHOLE_NUMBER_MESSAGE;
+  const weight = decimalError(f.weightOfBox);
+  if (weight) out.weightOfBox = weight;
+  const size = decimalError(f.sizeOfBox);
+  if (size) out.sizeOfBox = size;
+  for (const [id, text] of initial?.prices ?? []) {
+    const e = decimalError(text);
+    if (e) out[`price:${id}`] = e;
+  }
+  for (const [id, text] of initial?.minimums ?? []) {
+    if (text.trim() === '') continue;
+    const n = parseWholeInput(text);
+    if (n === undefined || n < 0) out[`min:${id}`] = NOT_NEGATIVE_MESSAGE;
+  }
+  return out;
 }
 
 export function codeInUseMessage(code: string, name: string): string {

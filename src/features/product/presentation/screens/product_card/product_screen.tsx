@@ -1,6 +1,33 @@
-import { Box, Button, CircularProgress, LinearProgress, MenuItem, TextField, Typography } from '@mui/material';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  LinearProgress,
+  MenuItem,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { AppNavBar, type AppBarAction } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { infoDialog } from '../../widgets/bulk_dialogs';
+import { useResponsive } from '../../../../../core/utils/responsive';
+import { BrandEntity } from '../../../../brand/domain/entities/brand_entity';
+import { CategoryEntity } from '../../../../category/domain/entities/category_entity';
+import { UnitEntity } from '../../../../units/domain/entities/unit_entity';
+import { ProductSpecDraft } from '../../../../product_spec/domain/product_spec_line';
+import { ProductSpecExtraFields } from '../../../../product_spec/presentation/widgets/product_spec_extra_fields';
+import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { numberTyping } from '../../widgets/number_input';
+import { ProductDescriptionField } from './product_description_field';
 import { EntityPageLayout } from '../../../../../core/shared_widgets/entity_page/entity_page';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
@@ -23,11 +50,16 @@ import {
   buildProductToStore,
   codeInUseMessage,
   DESCRIPTION_MAX,
+  FIELD_LABELS,
   fieldsOf,
   findCodeHolder,
   initialMinimums,
   initialPrices,
+  NAME_MAX,
+  NAME_TOO_LONG_MESSAGE,
   newProductId,
+  validateCard,
+  type CardErrors,
   type CardFields,
 } from './product_card_logic';
 import { ProductCodeGeneratorButton, ProductScannerButton } from './product_code_widgets';
@@ -36,6 +68,34 @@ import { ProductStoreSection } from './product_store_section';
 import { ProductAttributesSection } from './product_attributes_section';
 import { ProductAttributesDraft } from './product_attributes_draft';
 import { ProductQuickActionsCard, showProductMarketQrDialog } from './product_quick_actions';
+
+const specOf = (d: ProductSpecDraft) => ({
+  countryCode: d.countryCode,
+  countryName: d.countryName,
+  specExtra: d.cleanValues,
+});
+
+/** A read-only row: the label beside the value (under it on narrow widths); "—" when empty. */
+function ViewRow({ label, value }: { label: string; value: string }): ReactElement {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        columnGap: 1.5,
+        py: 1,
+        borderBottom: '1px solid',
+        borderColor: 'divider',
+        minWidth: 0,
+      }}
+    >
+      <Typography sx={{ width: { xs: '100%', sm: 180 }, flexShrink: 0, color: 'text.secondary' }}>{label}</Typography>
+      <Typography noWrap title={value} sx={{ flex: 1, minWidth: 0, color: value ? undefined : 'text.disabled' }}>
+        {value || '—'}
+      </Typography>
+    </Box>
+  );
+}
 
 /**
  * The product card: view, edit or create. A new product is created with its initial prices and minimum
@@ -78,7 +138,21 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
   const [minTexts, setMinTexts] = useState<Map<string, string>>(new Map());
   const [attributesDraft] = useState(() => (isNew ? ProductAttributesDraft.fromProduct(product) : undefined));
   const draftProduct = useMemo(() => product.copyWith({ categoryId: fields.categoryId }), [product, fields.categoryId]);
+  const [specDraft] = useState(() => ProductSpecDraft.of(product));
+  const [errors, setErrors] = useState<CardErrors>({});
+  const { isDesktop } = useResponsive();
+  const canShopSettings = useCanSee('Доступ к настройкам магазина');
+  const canPublish = useCanSee('Публикация товаров');
+  const canCategories = useCanSee('Доступ к категории');
+  const shopAccess = canShopSettings || canPublish || canCategories;
   const set = (patch: Partial<CardFields>) => setFields((f) => ({ ...f, ...patch }));
+  const clearError = (key: string) =>
+    setErrors((e) => {
+      if (!(key in e)) return e;
+      const next = { ...e };
+      delete next[key];
+      return next;
+    });
 
   useEffect(() => {
     if (!companyId) return;
@@ -109,7 +183,15 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
 
   const save = async () => {
     if (saving) return;
-    if (fields.name.trim() === '') return notify.error('Введите название товара');
+    const found = validateCard(fields, isNew ? { prices: priceTexts, minimums: minTexts } : undefined);
+    setErrors(found);
+    if (Object.keys(found).length > 0) {
+      // Every failing field is marked in place; the message only points there.
+      notify.error(
+        found.name && Object.keys(found).length === 1 ? found.name : 'Проверьте отмеченные поля — они выделены красным',
+      );
+      return;
+    }
     const code = fields.productCode.trim();
     let main: { id: string } | undefined;
     if (isNew) {
@@ -134,7 +216,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
       }
       if (!isNew) {
         const base = hot.find((p) => p.id === product.id) ?? product;
-        const stored = buildProductToStore(base, product.id, fields);
+        const stored = buildProductToStore(base, product.id, fields, specOf(specDraft));
         if (!(await productCubit.editProduct(companyId, product.id, stored))) return;
         if (trimmed !== loadedDescription.trim()) {
           await ProductTexts.saveDescription(companyId, product.id, trimmed);
@@ -143,7 +225,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
         if (mounted.current) notify.success('Товар успешно сохранён');
         return;
       }
-      const stored = buildProductToStore(ProductEntity.empty(), '', fields);
+      const stored = buildProductToStore(ProductEntity.empty(), '', fields, specOf(specDraft));
       const typeName = (id: string) => priceTypes.find((t) => t.id === id)?.name ?? id;
       const prices = initialPrices(
         priceTexts,
@@ -174,30 +256,52 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
     }
   };
 
-  const text = (label: string, key: keyof CardFields, extra?: { numeric?: boolean; trailing?: ReactNode }) =>
+  type NumberKind = 'whole' | 'decimal';
+  const text = (
+    label: string,
+    key: keyof CardFields,
+    extra?: { number?: NumberKind; required?: boolean; trailing?: ReactNode },
+  ) =>
     editing ? (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
         <TextField
           fullWidth
           size="small"
           label={label}
+          required={extra?.required}
           value={fields[key]}
-          onChange={(e) => set({ [key]: e.target.value })}
-          slotProps={{ htmlInput: { inputMode: extra?.numeric ? 'decimal' : undefined, 'aria-label': label } }}
+          error={errors[key] !== undefined}
+          helperText={errors[key]}
+          onChange={(e) => {
+            const typed = extra?.number ? numberTyping(e.target.value) : e.target.value;
+            set({ [key]: typed });
+            if (key === 'name' && typed.trim().length > NAME_MAX)
+              setErrors((x) => ({ ...x, name: NAME_TOO_LONG_MESSAGE }));
+            else clearError(key);
+          }}
+          slotProps={{
+            htmlInput: {
+              inputMode: extra?.number === 'whole' ? 'numeric' : extra?.number ? 'decimal' : undefined,
+              'aria-label': label,
+              'aria-required': extra?.required ? true : undefined,
+            },
+          }}
         />
-        {extra?.trailing}
+        {extra?.trailing && <Box sx={{ display: 'flex', pt: 0.25 }}>{extra.trailing}</Box>}
       </Box>
     ) : (
-      <Box sx={{ display: 'flex', py: 0.5, borderBottom: '1px solid', borderColor: 'divider' }}>
-        <Typography sx={{ flex: 1, color: 'text.secondary' }}>{label}</Typography>
-        <Typography>{fields[key]}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <ViewRow label={label} value={fields[key]} />
+        </Box>
+        {extra?.trailing}
       </Box>
     );
 
   const basic = (
     <ProductSectionCard key="basic" title="Базовая информация">
-      {text('Название', 'name')}
-      {text('Код товара', 'productCode', {
+      {text(FIELD_LABELS.name, 'name', { required: true })}
+      {text(FIELD_LABELS.productCode, 'productCode', {
         trailing: (
           <>
             <ProductScannerButton enabled={editing} findHolder={findHolder} onCode={(c) => set({ productCode: c })} />
@@ -212,37 +316,76 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
           </>
         ),
       })}
-      {text('Артикул', 'artikul')}
-      {text('ID коробки', 'boxId')}
+      {text(FIELD_LABELS.artikul, 'artikul')}
+      {text(FIELD_LABELS.boxId, 'boxId')}
     </ProductSectionCard>
   );
+
+  // "+" opens the reference book's own card; the record it returns is chosen here.
+  const addCategory = async () => {
+    const made = await nav.safePush('/category_screen', [CategoryEntity.empty(), true]);
+    if (made instanceof CategoryEntity && mounted.current) set({ categoryId: made.id ?? '' });
+  };
+  const addBrand = async () => {
+    const made = await nav.safePush('/brand_screen', [BrandEntity.empty(), true]);
+    if (made instanceof BrandEntity && mounted.current) set({ brandId: made.id ?? '' });
+  };
+  const addUnit = async () => {
+    const made = await nav.safePush('/unit_screen', [UnitEntity.empty(), true]);
+    if (made instanceof UnitEntity && mounted.current) set({ unitId: made.id ?? '' });
+  };
+  const refName = (list: readonly { id?: string | null; name: string }[], id: string) =>
+    id === '' ? '' : (list.find((x) => (x.id ?? '') === id)?.name ?? '');
+  const units = unitState.kind === 'success' ? unitState.unitList : [];
+
   const classification = (
     <ProductSectionCard key="class" title="Классификация">
-      <RefSelect
-        label="Категория"
-        options={categoryCubit.categoryList}
-        value={fields.categoryId}
-        onChange={(id) => set({ categoryId: id })}
-        disabled={!editing}
-      />
-      <RefSelect
-        label="Бренд"
-        options={brandCubit.brandList}
-        value={fields.brandId}
-        onChange={(id) => set({ brandId: id })}
-        disabled={!editing}
-      />
-      <RefSelect
-        label="Поставщик"
-        options={suppliers.rows}
-        value={fields.supplierId}
-        onChange={(id) => set({ supplierId: id })}
-        disabled={!editing}
-      />
+      {editing ? (
+        <>
+          <RefSelect
+            label="Категория продукта"
+            options={categoryCubit.categoryList}
+            value={fields.categoryId}
+            onChange={(id) => set({ categoryId: id })}
+            loading={categoryCubit.state.kind !== 'success'}
+            onAdd={() => void addCategory()}
+          />
+          <RefSelect
+            label="Брэнд продукта"
+            options={brandCubit.brandList}
+            value={fields.brandId}
+            onChange={(id) => set({ brandId: id })}
+            loading={brandCubit.state.kind !== 'success'}
+            onAdd={() => void addBrand()}
+          />
+          <RefSelect
+            label="Поставщик продукта"
+            options={suppliers.rows}
+            value={fields.supplierId}
+            onChange={(id) => set({ supplierId: id })}
+            loading={!suppliers.loaded}
+            addNote="Раздел поставщиков появится позже"
+          />
+        </>
+      ) : (
+        <>
+          <ViewRow label="Категория продукта" value={refName(categoryCubit.categoryList, fields.categoryId)} />
+          <ViewRow
+            label="Брэнд продукта"
+            value={fields.brandId === '' ? '' : refName(brandCubit.brandList, fields.brandId) || 'Empty'}
+          />
+          <ViewRow label="Поставщик продукта" value={refName(suppliers.rows, fields.supplierId)} />
+        </>
+      )}
     </ProductSectionCard>
   );
+  const manageLink = shopAccess ? (
+    <Button size="small" startIcon={<SettingsOutlined />} onClick={() => void nav.safePush('/store_attributes')}>
+      Управлять
+    </Button>
+  ) : undefined;
   const attributesCard = (
-    <ProductSectionCard key="attrs" title="Характеристики">
+    <ProductSectionCard key="attrs" title="Характеристики" trailing={manageLink}>
       {product.id && companyId ? (
         <ProductAttributesSection
           key={`${product.id}:${current.categoryId}`}
@@ -257,32 +400,34 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
   );
   const spec = (
     <ProductSectionCard key="spec" title="Спецификация">
-      {text('Кол-во в коробке', 'piecesInBox', { numeric: true })}
-      {text('Вес коробки', 'weightOfBox', { numeric: true })}
-      {text('Размер коробки', 'sizeOfBox', { numeric: true })}
-      <RefSelect
-        label="Единица измерения"
-        options={unitState.kind === 'success' ? unitState.unitList : []}
-        value={fields.unitId}
-        onChange={(id) => set({ unitId: id })}
-        disabled={!editing}
-      />
+      {editing ? (
+        <RefSelect
+          label="Название еденицы измерения"
+          options={units}
+          value={fields.unitId}
+          onChange={(id) => set({ unitId: id })}
+          loading={unitState.kind !== 'success'}
+          onAdd={() => void addUnit()}
+        />
+      ) : (
+        <ViewRow label="Название еденицы измерения" value={refName(units, fields.unitId)} />
+      )}
+      {text(FIELD_LABELS.piecesInBox, 'piecesInBox', { number: 'whole' })}
+      {text(FIELD_LABELS.weightOfBox, 'weightOfBox', { number: 'decimal' })}
+      {text(FIELD_LABELS.sizeOfBox, 'sizeOfBox', { number: 'decimal' })}
+      {companyId && (
+        <ProductSpecExtraFields draft={specDraft} editing={editing} companyId={companyId} dense={!isDesktop} />
+      )}
     </ProductSectionCard>
   );
   const descriptionCard = (
     <ProductSectionCard key="desc" title="Описание">
-      {descriptionLoading ? (
-        <CircularProgress size={20} />
-      ) : (
-        <TextField
-          multiline
-          minRows={3}
-          value={description}
-          disabled={!editing}
-          onChange={(e) => setDescription(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Описание' } }}
-        />
-      )}
+      <ProductDescriptionField
+        value={description}
+        onChange={setDescription}
+        editing={editing}
+        loading={descriptionLoading}
+      />
     </ProductSectionCard>
   );
   const prices = product.id ? (
@@ -295,17 +440,13 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
       <StocksSection product={current} companyId={companyId} warehouses={warehouses.rows} loaded={warehouses.loaded} />
     </ProductSectionCard>
   ) : null;
-  const shop = product.id ? (
-    <ProductSectionCard key="shop" title="Магазин">
-      <ProductStoreSection product={current} companyId={companyId} />
-    </ProductSectionCard>
-  ) : null;
-  const quickActions = product.id ? <ProductQuickActionsCard key="actions" product={current} /> : null;
-  const qrButton = product.id ? (
-    <Button color="inherit" onClick={() => void showProductMarketQrDialog(product)}>
-      QR товара
-    </Button>
-  ) : null;
+  const shopParts = (parts: readonly ('all' | 'store' | 'related')[]) =>
+    product.id
+      ? parts.map((part) => (
+          <ProductStoreSection key={`shop:${part}`} product={current} companyId={companyId} part={part} />
+        ))
+      : [];
+  const quickActions = product.id && !editing ? <ProductQuickActionsCard key="actions" product={current} /> : null;
   const initial = isNew ? (
     <ProductSectionCard key="initial" title="Начальные данные">
       {priceTypeState.kind === 'success' && (
@@ -314,14 +455,20 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
           {priceTypes.map((t) => {
             const id = t.id ?? '';
             const chosen = priceCurrencies.get(id) ?? mainId;
+            const error = errors[`price:${id}`];
             return (
-              <Box key={id} sx={{ display: 'flex', gap: 1 }}>
+              <Box key={id} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
                 <TextField
                   size="small"
                   sx={{ flex: 2 }}
                   label={t.name}
                   value={priceTexts.get(id) ?? '0'}
-                  onChange={(e) => setPriceTexts((m) => new Map(m).set(id, e.target.value))}
+                  error={error !== undefined}
+                  helperText={error}
+                  onChange={(e) => {
+                    setPriceTexts((m) => new Map(m).set(id, numberTyping(e.target.value)));
+                    clearError(`price:${id}`);
+                  }}
                   slotProps={{
                     htmlInput: { inputMode: 'decimal', 'aria-label': t.name, style: { textAlign: 'right' } },
                   }}
@@ -350,16 +497,24 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
       {warehouses.rows.length > 0 && (
         <>
           <Typography sx={{ fontWeight: 600 }}>Минимальные остатки по магазинам</Typography>
-          {warehouses.rows.map((w) => (
-            <TextField
-              key={w.id}
-              size="small"
-              label={w.name}
-              value={minTexts.get(w.id) ?? '0'}
-              onChange={(e) => setMinTexts((m) => new Map(m).set(w.id, e.target.value))}
-              slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `Мин. остаток: ${w.name}` } }}
-            />
-          ))}
+          {warehouses.rows.map((w) => {
+            const error = errors[`min:${w.id}`];
+            return (
+              <TextField
+                key={w.id}
+                size="small"
+                label={w.name}
+                value={minTexts.get(w.id) ?? '0'}
+                error={error !== undefined}
+                helperText={error}
+                onChange={(e) => {
+                  setMinTexts((m) => new Map(m).set(w.id, numberTyping(e.target.value)));
+                  clearError(`min:${w.id}`);
+                }}
+                slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `Мин. остаток: ${w.name}` } }}
+              />
+            );
+          })}
         </>
       )}
     </ProductSectionCard>
@@ -373,44 +528,92 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
   ]
     .filter(Boolean)
     .join(', ');
-  const actions = editing ? (
-    <Box sx={{ display: 'flex', gap: 1 }}>
-      {qrButton}
+
+  const hasId = product.id !== '';
+  const openHistory = () => void nav.safePush('/product_history', product);
+  const cancel = () => nav.safePop();
+  const askDelete = () =>
+    void infoDialog(
+      'Подтверждение удаления',
+      [
+        'Вы уверены что хотите удалить этот товар?',
+        '',
+        'Товары удаляются из списка товаров: отметьте товар там и нажмите «Удалить» — он перейдёт в архив.',
+      ],
+      'Отмена',
+    );
+  // Wide screens show labelled buttons, narrow ones icons with the label as tooltip.
+  const primary = (label: string, icon: ReactElement, run: () => void, opts?: { filled?: boolean; busy?: boolean }) =>
+    isDesktop ? (
       <Button
-        variant="contained"
-        color="secondary"
-        disabled={saving}
-        onClick={() => void save()}
-        startIcon={saving ? <CircularProgress size={16} /> : undefined}
+        key={label}
+        variant={opts?.filled ? 'contained' : 'text'}
+        color={opts?.filled ? 'secondary' : 'inherit'}
+        disabled={opts?.busy}
+        startIcon={opts?.busy ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} /> : icon}
+        onClick={run}
       >
-        Сохранить
+        {label}
       </Button>
-    </Box>
-  ) : (
-    <Box sx={{ display: 'flex', gap: 1 }}>
-      {qrButton}
-      <Button color="inherit" onClick={() => void nav.safePush('/product_history', product)}>
-        История движения
-      </Button>
-      <Button
-        variant="contained"
-        color="secondary"
-        onClick={() => void nav.safePushReplacement('/product_screen', [product, true])}
-      >
-        Изменить
-      </Button>
-    </Box>
-  );
+    ) : (
+      <Tooltip key={label} title={label}>
+        <span>
+          <IconButton aria-label={label} disabled={opts?.busy} onClick={run} sx={{ color: '#FFFFFF' }}>
+            {opts?.busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : icon}
+          </IconButton>
+        </span>
+      </Tooltip>
+    );
+  const primaryActions: ReactElement[] = editing
+    ? [
+        primary('Сохранить', <SaveRounded />, () => void save(), { filled: true, busy: saving }),
+        ...(isDesktop && hasId ? [primary('История движения', <HistoryRounded />, openHistory)] : []),
+        ...(isDesktop && hasId ? [primary('Удалить', <DeleteOutlineRounded />, askDelete)] : []),
+        ...(isDesktop ? [primary('Отмена', <CloseRounded />, cancel)] : []),
+      ]
+    : [
+        ...(isDesktop && hasId ? [primary('История движения', <HistoryRounded />, openHistory)] : []),
+        primary('Изменить', <EditRounded />, () => void nav.safePushReplacement('/product_screen', [product, true]), {
+          filled: true,
+        }),
+      ];
+  const secondaryActions: AppBarAction[] = [
+    ...(!isDesktop && hasId ? [{ label: 'История движения', icon: <HistoryRounded />, onPressed: openHistory }] : []),
+    ...(hasId
+      ? [
+          {
+            label: 'QR товара',
+            icon: <QrCode2Rounded />,
+            onPressed: () => void showProductMarketQrDialog(product),
+          },
+        ]
+      : []),
+    ...(editing && !isDesktop && hasId
+      ? [{ label: 'Удалить', icon: <DeleteOutlineRounded />, onPressed: askDelete }]
+      : []),
+    ...(editing && !isDesktop ? [{ label: 'Отмена', icon: <CloseRounded />, onPressed: cancel }] : []),
+  ];
   return (
-    <Box>
-      <AppNavBar title={isNew ? 'Новый товар' : editing ? 'Редактирование товара' : 'Товар'} actions={actions} />
+    <Box sx={{ minWidth: 0 }}>
+      <AppNavBar
+        title={isDesktop ? 'Товары' : product.name.trim() || 'Новый товар'}
+        actions={<Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>{primaryActions}</Box>}
+        actionCount={primaryActions.length}
+        iconActions={secondaryActions}
+      />
       {productState.kind === 'loading' && <LinearProgress />}
-      <Box sx={{ p: { xs: 2, md: 4 } }}>
+      <Box sx={{ p: { xs: 2, md: 4 }, minWidth: 0 }}>
         <EntityPageLayout
           header={
-            <Box>
-              <Typography variant="h5">{title}</Typography>
-              {subtitle && <Typography sx={{ color: 'text.secondary' }}>{subtitle}</Typography>}
+            <Box sx={{ minWidth: 0 }}>
+              <Typography variant="h5" component="h2" noWrap title={title}>
+                {title}
+              </Typography>
+              {subtitle && (
+                <Typography noWrap sx={{ color: 'text.secondary' }}>
+                  {subtitle}
+                </Typography>
+              )}
             </Box>
           }
           main={present([basic, classification, attributesCard, spec, descriptionCard])}
@@ -423,11 +626,11 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
             attributesCard,
             spec,
             descriptionCard,
-            shop,
+            ...shopParts(['all']),
             initial,
             quickActions,
           ])}
-          fullWidth={present([shop])}
+          fullWidth={present(shopParts(['store', 'related']))}
         />
       </Box>
     </Box>

@@ -25,12 +25,27 @@ import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductCubit } from '../../cubit/product_cubit';
 import type { NamedRow } from '../../widgets/catalogue_refs';
-import { parseDecimalInput, parseWholeInput } from '../../widgets/number_input';
+import { numberTyping, parseDecimalInput, parseWholeInput } from '../../widgets/number_input';
 
-export function ProductSectionCard({ title, children }: { title?: string; children: ReactNode }): ReactElement {
+export function ProductSectionCard({
+  title,
+  trailing,
+  children,
+}: {
+  title?: ReactNode;
+  trailing?: ReactNode;
+  children: ReactNode;
+}): ReactElement {
   return (
-    <Paper variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {title && <Typography sx={{ fontWeight: 700 }}>{title}</Typography>}
+    <Paper variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 0 }}>
+      {(title || trailing) && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Typography component="h3" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
+            {title}
+          </Typography>
+          {trailing}
+        </Box>
+      )}
       {children}
     </Paper>
   );
@@ -83,9 +98,10 @@ function PriceEditDialog(props: {
     return Number.isInteger(v) ? v.toFixed(1) : String(v);
   });
   const [currencyId, setCurrencyId] = useState(initialCurrency);
+  const [error, setError] = useState<string | null>(null);
   const save = () => {
     const price = parseDecimalInput(text);
-    if (price === undefined || price < 0) return notify.error('Введите корректную цену');
+    if (price === undefined || price < 0) return setError('Введите цену числом не меньше 0, например 150,5');
     if (!props.currencies.some((c) => c.id === currencyId && c.id !== '')) return notify.error('Выберите валюту');
     props.close(new PriceInfoEntity(price, currencyId));
   };
@@ -98,7 +114,12 @@ function PriceEditDialog(props: {
           autoFocus
           label="Цена"
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          error={error !== null}
+          helperText={error}
+          onChange={(e) => {
+            setText(numberTyping(e.target.value));
+            setError(null);
+          }}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
         <TextField select label="Валюта" value={currencyId} onChange={(e) => setCurrencyId(e.target.value)}>
@@ -126,7 +147,7 @@ export function PricesSection({ product, companyId }: { product: ProductEntity; 
   const productCubit = useCubit(ProductCubit);
   if (state.kind === 'loading') return <CircularProgress size={24} />;
   if (state.kind === 'error') return <Typography>{state.errorMessage}</Typography>;
-  if (state.kind === 'initial') return <Typography>init</Typography>;
+  if (state.kind === 'initial') return <CircularProgress size={24} />;
   const symbolOf = (id: string) => currencyCubit.currencies.find((c) => c.id === id)?.symbol ?? id;
   const edit = async (t: PriceTypeEntity) => {
     const currencies = currencyCubit.currencies;
@@ -174,7 +195,7 @@ function MinAmountEditDialog(props: { warehouse: string; current: number; close:
           autoFocus
           label="Минимальный остаток"
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => setText(numberTyping(e.target.value))}
           error={bad}
           helperText={bad ? 'Введите целое число не меньше 0' : undefined}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
@@ -186,7 +207,8 @@ function MinAmountEditDialog(props: { warehouse: string; current: number; close:
           variant="contained"
           onClick={() => {
             if (text.trim() === '') return props.close();
-            if (value === undefined || value < 0) return notify.error('Введите целое число не меньше 0');
+            // The field already says what is wrong.
+            if (value === undefined || value < 0) return;
             props.close(value);
           }}
         >

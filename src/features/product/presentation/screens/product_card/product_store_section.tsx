@@ -2,7 +2,21 @@ import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRound
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import { Box, Button, FormControlLabel, IconButton, Switch, Typography } from '@mui/material';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  FormControlLabel,
+  IconButton,
+  Switch,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { ImagePreset } from '../../../../../core/services/image_pipeline/image_presets';
 import { pickProcessAndUpload } from '../../../../../core/services/image_pipeline/image_pick';
@@ -10,23 +24,42 @@ import { ImageLimitException } from '../../../../../core/services/image_pipeline
 import { NetImage } from '../../../../../core/shared_widgets/cards/display';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { firebaseProductPhotoStore } from '../../../../../core/sls/product_photos_sl';
+import { useCubit } from '../../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../../core/state/hooks';
+import { ruFullDate } from '../../../../../core/utils/ru_date';
+import { useResponsive } from '../../../../../core/utils/responsive';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { ProductEntity } from '../../../domain/entities/product_entity';
+import { sellingPriceOf } from '../../../domain/product_shop_rules';
+import { ProductCubit } from '../../cubit/product_cubit';
+import { confirmDialog } from '../../widgets/bulk_dialogs';
+import { ProductThumb } from '../../widgets/thumbs/product_thumbs';
+import { ProductSectionCard } from './product_sections';
 import { MAX_PRODUCT_PHOTOS, ProductImages } from '../../../domain/product_images';
 import { ProductStoreCubit, publishBlockerText } from '../../cubit/product_store_cubit';
 import { relatedFromSelection, reorderRelatedIds } from '../../cubit/product_related_selection';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useMounted } from '../../widgets/use_mounted';
 
+export type ProductStorePart = 'all' | 'store' | 'related';
+
+const RELATED_LIMIT = 20;
+
 /** The shop block of a saved product: its photos (at most 4) and whether it is offered in the shop. */
 export function ProductStoreSection({
   product,
   companyId,
+  part = 'all',
 }: {
   product: ProductEntity;
   companyId: string;
+  /** `all`: the shop card with the related products inside; `store` and `related`: one of the two. */
+  part?: ProductStorePart;
 }): ReactElement {
+  const { isDesktop } = useResponsive();
+  const productCubit = useCubit(ProductCubit);
+  const productState = useCubitState(productCubit);
   const mounted = useMounted();
   const nav = useSafeNavigation();
   const [cubit] = useState(() => new ProductStoreCubit());
@@ -65,6 +98,8 @@ export function ProductStoreSection({
     if (!ok) notify.error('Фото изменились на другом устройстве, повторите');
   };
   const remove = async (url: string) => {
+    const sure = await confirmDialog('Удалить фото?', [], 'Удалить', true);
+    if (!sure || !mounted.current) return;
     try {
       await firebaseProductPhotoStore().removeImage(companyId, product.id, url);
     } catch (e) {
@@ -73,10 +108,14 @@ export function ProductStoreSection({
   };
   const togglePublished = async (publish: boolean) => {
     const message = await cubit.setPublished(publish);
-    if (message && mounted.current) notify.error(message);
+    if (!mounted.current) return;
+    if (message) notify.error(message);
+    else notify.success(publish ? 'Товар опубликован' : 'Товар снят с публикации');
   };
   const blocker = publishBlockerText(state);
-  const relatedKnown = state.kind === 'success' ? state.relatedProducts : new Map<string, ProductEntity>();
+  // Stored copies of related products, with the live hot products over them.
+  const relatedKnown = new Map<string, ProductEntity>(state.kind === 'success' ? state.relatedProducts : []);
+  if (productState.kind === 'success') for (const p of productState.productList) relatedKnown.set(p.id, p);
   const chooseRelated = async () => {
     // The picker is a page of its own; the card stays underneath as it was and gets the choice back.
     const result = await nav.safePush('/product_multi_select_screen', {
@@ -100,76 +139,237 @@ export function ProductStoreSection({
     if (message && mounted.current) notify.error(message);
   };
 
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-        {photos.images.map((url, i) => (
-          <Box key={url} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <NetImage url={photos.thumbs[i]} width={96} height={96} radius={8} />
-            <Box sx={{ display: 'flex' }}>
-              <IconButton size="small" aria-label="Левее" disabled={i === 0} onClick={() => void move(i, i - 1)}>
-                <ChevronLeftRounded fontSize="small" />
-              </IconButton>
-              <IconButton size="small" aria-label="Удалить фото" onClick={() => void remove(url)}>
-                <DeleteOutlineRounded fontSize="small" />
+  const published = live.isPublished;
+  const blocked = !published && blocker !== null;
+  const levelsLoaded = state.kind === 'success' && state.levelsLoaded;
+  const firstLine = published
+    ? live.publishedAt
+      ? `Виден покупателям с ${ruFullDate(live.publishedAt)}`
+      : 'Виден покупателям'
+    : blocked
+      ? blocker
+      : levelsLoaded
+        ? 'Покупатели не видят этот товар'
+        : 'Проверяю цены по уровням клиентов…';
+  const switchEnabled =
+    canPublish &&
+    !(state.kind === 'success' && state.publishing) &&
+    (published || (state.kind === 'success' && state.levelsLoaded && !blocked));
+  const stamp = (
+    <Box
+      component="span"
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: 1,
+        fontSize: 12,
+        fontWeight: 600,
+        color: published ? '#3A7A1F' : '#6B7B7F',
+        bgcolor: published ? '#C9DFB8' : '#DCD9D1',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {published ? 'Опубликован' : 'Не опубликован'}
+    </Box>
+  );
+  const tile = isDesktop ? 150 : 96;
+
+  const publishSwitch = (
+    <Box>
+      <FormControlLabel
+        control={
+          <Switch
+            checked={published}
+            disabled={!switchEnabled}
+            onChange={(e) => void togglePublished(e.target.checked)}
+          />
+        }
+        label="Опубликовать в магазине"
+      />
+      <Typography variant="body2" sx={{ color: blocked ? '#B4322F' : 'text.secondary' }}>
+        {`${firstLine}${canPublish ? '' : '. Нет права «Публикация товаров».'}`}
+      </Typography>
+      {!blocked && (
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          Нужна цена хотя бы для одного уровня клиентов с доступом к цене
+        </Typography>
+      )}
+    </Box>
+  );
+
+  const gallery = (
+    <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', alignItems: 'flex-start' }}>
+      {photos.images.map((url, i) => (
+        <Box key={url} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', position: 'relative' }}>
+          <NetImage url={photos.thumbs[i]} width={tile} height={tile} radius={10} />
+          {i === 0 && (
+            <Box
+              component="span"
+              sx={{
+                position: 'absolute',
+                top: 6,
+                left: 6,
+                px: 0.75,
+                borderRadius: 1,
+                fontSize: 11,
+                color: '#FFFFFF',
+                bgcolor: '#0E6E6A',
+              }}
+            >
+              Главное
+            </Box>
+          )}
+          <Box sx={{ display: 'flex' }}>
+            <IconButton size="small" aria-label="Левее" disabled={i === 0} onClick={() => void move(i, i - 1)}>
+              <ChevronLeftRounded fontSize="small" />
+            </IconButton>
+            <IconButton size="small" aria-label="Удалить фото" onClick={() => void remove(url)}>
+              <DeleteOutlineRounded fontSize="small" />
+            </IconButton>
+            <IconButton
+              size="small"
+              aria-label="Правее"
+              disabled={i === photos.images.length - 1}
+              onClick={() => void move(i, i + 2)}
+            >
+              <ChevronRightRounded fontSize="small" />
+            </IconButton>
+          </Box>
+        </Box>
+      ))}
+      {photos.images.length < MAX_PRODUCT_PHOTOS && (
+        <Button
+          variant="outlined"
+          disabled={busy}
+          onClick={() => void addPhoto()}
+          sx={{ width: tile, height: tile, flexDirection: 'column', gap: 0.5, borderRadius: '10px' }}
+        >
+          {busy ? <CircularProgress size={20} /> : <AddPhotoAlternateRounded />}
+          {busy ? 'Загрузка…' : isDesktop ? 'Добавить фото' : 'Добавить'}
+        </Button>
+      )}
+    </Box>
+  );
+
+  const relatedRows =
+    live.relatedIds.length === 0 ? (
+      <Typography sx={{ color: 'text.secondary' }}>Пока ничего не выбрано. До 20 товаров.</Typography>
+    ) : (
+      <Box>
+        {live.relatedIds.map((id, i) => {
+          const p = relatedKnown.get(id);
+          const price = p ? sellingPriceOf(p) : null;
+          return (
+            <Box
+              key={`related:${id}`}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                py: 0.75,
+                borderTop: i === 0 ? undefined : '1px solid',
+                borderColor: 'divider',
+                minWidth: 0,
+              }}
+            >
+              {p ? (
+                <ProductThumb product={p} size={part === 'related' ? 36 : 32} />
+              ) : (
+                <Box
+                  sx={{
+                    width: part === 'related' ? 36 : 32,
+                    height: part === 'related' ? 36 : 32,
+                    borderRadius: 1,
+                    bgcolor: '#EFEDE7',
+                    display: 'grid',
+                    placeItems: 'center',
+                    color: 'text.secondary',
+                    flexShrink: 0,
+                  }}
+                >
+                  <Inventory2Outlined fontSize="small" />
+                </Box>
+              )}
+              <Typography noWrap title={p?.name ?? `Товар ${id}`} sx={{ flex: 1, minWidth: 0 }}>
+                {p?.name ?? `Товар ${id}`}
+              </Typography>
+              <Typography noWrap sx={{ color: 'text.secondary', flexShrink: 0 }}>
+                {price ? formatMoney(price.price) : '—'}
+              </Typography>
+              <IconButton
+                size="small"
+                aria-label="Выше"
+                disabled={i === 0}
+                onClick={() => void changeRelated(reorderRelatedIds(live.relatedIds, i, i - 1))}
+              >
+                <KeyboardArrowUpRounded fontSize="small" />
               </IconButton>
               <IconButton
                 size="small"
-                aria-label="Правее"
-                disabled={i === photos.images.length - 1}
-                onClick={() => void move(i, i + 2)}
+                aria-label="Ниже"
+                disabled={i === live.relatedIds.length - 1}
+                onClick={() => void changeRelated(reorderRelatedIds(live.relatedIds, i, i + 2))}
               >
-                <ChevronRightRounded fontSize="small" />
+                <KeyboardArrowDownRounded fontSize="small" />
               </IconButton>
+              <Tooltip title="Убрать">
+                <IconButton
+                  size="small"
+                  aria-label="Убрать"
+                  sx={{ color: '#B4322F' }}
+                  onClick={() => void changeRelated(live.relatedIds.filter((x) => x !== id))}
+                >
+                  <CloseRounded fontSize="small" />
+                </IconButton>
+              </Tooltip>
             </Box>
-          </Box>
-        ))}
+          );
+        })}
       </Box>
-      <Button
-        variant="outlined"
-        startIcon={<AddPhotoAlternateRounded />}
-        disabled={busy || photos.images.length >= MAX_PRODUCT_PHOTOS}
-        onClick={() => void addPhoto()}
-      >
-        {`Добавить фото (${photos.images.length}/${MAX_PRODUCT_PHOTOS})`}
-      </Button>
-      {canPublish && (
-        <FormControlLabel
-          control={
-            <Switch
-              checked={live.isPublished}
-              disabled={state.kind !== 'success' || state.publishing}
-              onChange={(e) => void togglePublished(e.target.checked)}
-            />
-          }
-          label="Опубликован на сайте"
-        />
-      )}
-      {canPublish && blocker && !live.isPublished && <Typography sx={{ color: '#8F5A00' }}>{blocker}</Typography>}
-      <Typography sx={{ fontWeight: 600 }}>{`Рекомендуемые товары (${live.relatedIds.length})`}</Typography>
-      {live.relatedIds.map((id, i) => (
-        <Box key={id} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ flex: 1 }}>{relatedKnown.get(id)?.name ?? 'Архивный/удалённый товар'}</Typography>
-          <IconButton
-            size="small"
-            aria-label="Выше"
-            disabled={i === 0}
-            onClick={() => void changeRelated(reorderRelatedIds(live.relatedIds, i, i - 1))}
-          >
-            <ChevronLeftRounded fontSize="small" sx={{ transform: 'rotate(90deg)' }} />
-          </IconButton>
-          <IconButton
-            size="small"
-            aria-label="Убрать из рекомендуемых"
-            onClick={() => void changeRelated(live.relatedIds.filter((x) => x !== id))}
-          >
-            <DeleteOutlineRounded fontSize="small" />
-          </IconButton>
-        </Box>
-      ))}
-      <Button variant="outlined" onClick={() => void chooseRelated()}>
-        Выбрать рекомендуемые товары
-      </Button>
-    </Box>
+    );
+  const chooseButton = (
+    <Button size="small" startIcon={<AddRounded />} onClick={() => void chooseRelated()}>
+      Выбрать
+    </Button>
   );
+
+  const storeCard = (
+    <ProductSectionCard
+      key="store"
+      title={
+        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
+          Интернет-магазин {stamp}
+        </Box>
+      }
+    >
+      {publishSwitch}
+      <Typography sx={{ fontWeight: 600 }}>{`Фото (${photos.images.length} из ${MAX_PRODUCT_PHOTOS})`}</Typography>
+      {gallery}
+      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+        Первое фото — главное. Порядок меняется стрелками под фото.
+      </Typography>
+      {part === 'all' && (
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography sx={{ fontWeight: 600, flex: 1 }}>
+              {`Рекомендуемые товары (${live.relatedIds.length} из ${RELATED_LIMIT})`}
+            </Typography>
+            {chooseButton}
+          </Box>
+          {relatedRows}
+        </>
+      )}
+    </ProductSectionCard>
+  );
+  const relatedCard = (
+    <ProductSectionCard key="related" title="Рекомендуемые товары" trailing={chooseButton}>
+      {relatedRows}
+      {live.relatedIds.length > 0 && (
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          {`${live.relatedIds.length} из ${RELATED_LIMIT}. Порядок — стрелками в строке.`}
+        </Typography>
+      )}
+    </ProductSectionCard>
+  );
+  return part === 'related' ? relatedCard : storeCard;
 }

@@ -10,6 +10,8 @@ export interface StockLike {
 export interface CatalogProduct {
   readonly id: string | null | undefined;
   readonly name: string;
+  readonly productCode?: string;
+  readonly artikul?: string;
   readonly categoryId: string;
   readonly brandId: string;
   readonly supplierId: string;
@@ -157,7 +159,23 @@ export function filterProducts<P extends CatalogProduct>(
 }
 
 /**
- * What the catalogue lists: with a query, the name search (still under the price-problem and shop filters);
+ * Whether a product answers a typed query: every word of it found in the name, in any order ("чай зелёный"
+ * finds "Зелёный чай"), or the query found in the product's code or article, so a typed or pasted code finds
+ * its product.
+ */
+export function matchesQuery(p: CatalogProduct, query: string): boolean {
+  const q = query.trim().toLowerCase();
+  if (q === '') return true;
+  const name = p.name.toLowerCase();
+  const words = q.split(/\s+/u);
+  if (words.every((w) => name.includes(w))) return true;
+  const code = (p.productCode ?? '').trim().toLowerCase();
+  const artikul = (p.artikul ?? '').trim().toLowerCase();
+  return (code !== '' && code.includes(q)) || (artikul !== '' && artikul.includes(q));
+}
+
+/**
+ * What the catalogue lists: with a query, the search (still under the price-problem and shop filters);
  * without one, the filters.
  */
 export function displayedProducts<P extends CatalogProduct>(
@@ -166,11 +184,10 @@ export function displayedProducts<P extends CatalogProduct>(
   f: CatalogFilters,
   ctx: CatalogContext,
 ): P[] {
-  const q = query.trim().toLowerCase();
-  if (q === '') return filterProducts(list, f, ctx);
+  if (query.trim() === '') return filterProducts(list, f, ctx);
   return list.filter(
     (p) =>
-      p.name.toLowerCase().includes(q) &&
+      matchesQuery(p, query) &&
       (f.priceProblem === null || hasPriceProblem(p, f.priceProblem, f.warehouseId, ctx)) &&
       storeFilterMatches(f.storeFilter, p),
   );

@@ -100,6 +100,22 @@ describe('catalogue filters', () => {
     expect(ids(displayedProducts(list2, 'чай', f({ storeFilter: 'published' }), ctx))).toEqual(['b']);
   });
 
+  it.each<[string, string, string[]]>([
+    ['words in any order', 'зелёный чай', ['a']],
+    ['a part of every word', 'зел  ЧА', ['a']],
+    ['a word missing from the name', 'чай чёрный', []],
+    ['the whole product code', '4600123', ['c']],
+    ['a part of the code', '0012', ['c']],
+    ['the article, any case', 'art-7', ['b']],
+  ])('the search finds %s', (_l, query, expected) => {
+    const list2 = [
+      p('a', { name: 'Чай зелёный', productCode: '' }),
+      p('b', { name: 'Молочный чайник', artikul: 'ART-77' }),
+      p('c', { name: 'Кофе', productCode: '4600123' }),
+    ];
+    expect(ids(displayedProducts(list2, query, f({}), ctx))).toEqual(expected);
+  });
+
   it('counts active filters and picks the layout', () => {
     expect(activeFilterCount(f({ brandId: 'b', onlyInStock: true, storeFilter: 'noPhoto' }))).toBe(3);
     expect([699, 700, 1099, 1100].map(layoutFor)).toEqual(['phone', 'table', 'table', 'desktop']);

@@ -45,7 +45,9 @@ function Property({ label, value }: { label: string; value: string }): ReactElem
   return (
     <Box sx={{ display: 'flex', gap: 1.5, py: 0.25 }}>
       <Typography sx={{ width: 110, color: 'text.secondary', flexShrink: 0 }}>{label}</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0 }}>{value}</Typography>
+      <Typography noWrap title={value} sx={{ flex: 1, minWidth: 0 }}>
+        {value}
+      </Typography>
     </Box>
   );
 }
@@ -90,10 +92,27 @@ export function ProductDetailPanel(props: {
     >
       <Box sx={{ p: 2, overflow: 'auto', flex: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {photo && <NetImage url={photo} width={326} height={200} fit="cover" radius={10} />}
-        <Typography variant="h6" sx={{ fontWeight: 700 }}>
+        <Typography
+          variant="h6"
+          component="h2"
+          title={p.name}
+          sx={{
+            fontWeight: 700,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {p.name}
         </Typography>
-        {sub && <Typography sx={{ color: 'text.secondary' }}>{sub}</Typography>}
+        {sub && (
+          <Typography noWrap title={sub} sx={{ color: 'text.secondary' }}>
+            {sub}
+          </Typography>
+        )}
         <Box>
           <ProductSiteBadge product={p} />
         </Box>

@@ -3,6 +3,9 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import PrintOutlined from '@mui/icons-material/PrintOutlined';
+import PublicOffRounded from '@mui/icons-material/PublicOffRounded';
+import PublicRounded from '@mui/icons-material/PublicRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
@@ -12,7 +15,6 @@ import {
   Box,
   Button,
   Chip,
-  CircularProgress,
   FormControlLabel,
   IconButton,
   InputAdornment,
@@ -27,6 +29,7 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { getProductsByIdsUseCase } from '../../../../../core/sls/product_sl';
@@ -37,6 +40,7 @@ import { useWindowWidth } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { BrandCubit } from '../../../../brand/presentation/cubit/brand_cubit';
+import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
 import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
@@ -53,6 +57,7 @@ import {
   infoDialog,
   productBulkActionLabels,
   showProductBulkEditDialog,
+  showProductBulkActionsSheet,
   showProductMinAmountDialog,
   type ProductBulkAction,
   type ProductBulkEditField,
@@ -86,6 +91,13 @@ import {
   type PriceProblem,
 } from './catalog_filter_logic';
 import { openPhoneFilterSheet, withStockSwitch } from './phone_filter_sheet';
+import {
+  ProductEmptyBody,
+  ProductErrorView,
+  ProductLoadingView,
+  ProductMoreMenu,
+  ProductStatsBar,
+} from './catalogue_views';
 import { ProductDetailPanel } from './product_detail_panel';
 import { ProductTable } from './product_table';
 
@@ -141,6 +153,7 @@ export function ProductListScreen(props: {
   const priceTypeCubit = useCubit(PriceTypeCubit);
   const currencyCubit = useCubit(CurrencyCubit);
   const unitCubit = useCubit(UnitCubit);
+  const companyCubit = useCubit(CompanyCubit);
   useCubitState(unitCubit);
   useCubitState(categoryCubit);
   useCubitState(brandCubit);
@@ -161,7 +174,6 @@ export function ProductListScreen(props: {
   const [totalActive, setTotalActive] = useState<number | null>(null);
   const [isSelectMode, setSelectMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
-  const [moreAnchor, setMoreAnchor] = useState<HTMLElement | null>(null);
   const [editAnchor, setEditAnchor] = useState<HTMLElement | null>(null);
   const [focusedId, setFocusedId] = useState<string | null>(null);
 
@@ -474,42 +486,46 @@ export function ProductListScreen(props: {
   };
 
   const openCard = (p: ProductEntity) => void nav.safePush('/product_screen', [p, true]);
+  const showChecksAlways = layout === 'desktop';
   const focused =
-    layout === 'desktop' && !isSelectMode && focusedId ? (products.find((p) => p.id === focusedId) ?? null) : null;
+    layout === 'desktop' && !isSelectMode && products.length > 0
+      ? (products.find((p) => p.id === focusedId) ?? products[0]!)
+      : null;
   const filterCount = activeFilterCount(filters);
   const loading = productState.kind === 'initial' || productState.kind === 'loading';
+  const isPhone = layout === 'phone';
+
+  const refreshHotList = async () => {
+    if (!companyId) return;
+    if (companyCubit.state.kind !== 'success') await companyCubit.getCompany(companyId);
+    const days = companyCubit.state.kind === 'success' ? companyCubit.state.company.hotProductsThresholdDays : 90;
+    void productCubit.refreshHotProducts(companyId, days);
+  };
+
+  const showInfo = () =>
+    void infoDialog(
+      'Информация о товарах',
+      [
+        'В этом разделе вы можете управлять вашими товарами. Используйте фильтры для поиска нужных товаров по категории, бренду или поставщику. Вы можете сортировать товары, нажимая на заголовки колонок. Для добавления нового товара нажмите кнопку «Новый продукт». Кнопка «Выбрать товары» (рядом с «Показано N из M») включает режим выбора нескольких товаров сразу для удаления или изменения категории/бренда/поставщика.',
+      ],
+      'Закрыть',
+    );
 
   const moreMenu = (
-    <>
-      <Tooltip title="Ещё">
-        <IconButton aria-label="Ещё" onClick={(e) => setMoreAnchor(e.currentTarget)}>
-          <MoreVertRounded />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={moreAnchor} open={moreAnchor !== null} onClose={() => setMoreAnchor(null)}>
-        {(
-          [
-            ['Экспорт в Excel', () => void openExport()],
-            ['Переоценка', () => void allFiltered().then(reprice)],
-            ['Обновить всё', () => void forceRefreshAll()],
-            ['Обновить остатки', () => void refreshStocks()],
-            ['Движение товаров', openMovements],
-            ['Импорт из Excel', openImport],
-            ['Каталог: разбивка', () => void showBreakdown()],
-          ] as const
-        ).map(([label, run]) => (
-          <MenuItem
-            key={label}
-            onClick={() => {
-              setMoreAnchor(null);
-              run();
-            }}
-          >
-            {label}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
+    <ProductMoreMenu
+      withImport={isPhone}
+      compact={isPhone}
+      onDark={isPhone}
+      onExport={() => void openExport()}
+      onPriceAdjust={() => void allFiltered().then(reprice)}
+      onRefreshAll={() => void forceRefreshAll()}
+      onRefreshStocks={() => void refreshStocks()}
+      onMovements={openMovements}
+      onImport={openImport}
+      onRefreshHot={() => void refreshHotList()}
+      onBreakdown={() => void showBreakdown()}
+      onInfo={showInfo}
+    />
   );
 
   const openPhoneFilters = () =>
@@ -545,207 +561,276 @@ export function ProductListScreen(props: {
     );
   };
 
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
-      <AppNavBar title={layout === 'phone' ? 'Список продуктов' : 'Товары'} />
-      {loading && <LinearProgress />}
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, flex: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-          <Box sx={{ flex: 1, minWidth: 160 }}>
-            <Typography variant="h6" component="h2">
-              Продукты
-            </Typography>
-            {totalActive !== null && (
-              <Typography variant="body2">{`Всего активных: ${totalActive.toLocaleString('ru-RU')}`}</Typography>
-            )}
-          </Box>
-          <Button variant="outlined" startIcon={<UploadFileRounded />} onClick={openImport}>
-            Импорт из Excel
-          </Button>
-          <Button variant="contained" startIcon={<AddRounded />} onClick={openAdd}>
-            Новый продукт
-          </Button>
-          {moreMenu}
-        </Box>
-        <Paper variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <TextField
-              size="small"
-              sx={{ flex: 1 }}
-              placeholder="Поиск товара..."
-              value={query}
-              onChange={(e) => setQuery(e.target.value)}
-              slotProps={{
-                htmlInput: { 'aria-label': 'Поиск товара' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchRounded />
-                    </InputAdornment>
-                  ),
-                  endAdornment: query ? (
-                    <IconButton size="small" aria-label="Очистить" onClick={() => setQuery('')}>
-                      <CloseRounded />
-                    </IconButton>
-                  ) : undefined,
-                },
-              }}
+  const units = unitCubit.state.kind === 'success' ? unitCubit.state.unitList : [];
+  const toggleSelectMode = () => (isSelectMode ? leaveSelection() : setSelectMode(true));
+  const statsBar = (
+    <ProductStatsBar
+      shown={products.length}
+      all={allProducts.length}
+      isSelectMode={isSelectMode}
+      onToggleSelectMode={toggleSelectMode}
+      onResetFilters={resetFilters}
+      showToggle={isSelectMode || products.length > 0}
+    />
+  );
+
+  const searchField = (
+    <TextField
+      size="small"
+      sx={{ flex: 1, minWidth: 0 }}
+      placeholder="Поиск товара..."
+      value={query}
+      onChange={(e) => setQuery(e.target.value)}
+      slotProps={{
+        htmlInput: { 'aria-label': 'Поиск товара' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchRounded />
+            </InputAdornment>
+          ),
+          endAdornment: query ? (
+            <IconButton size="small" aria-label="Очистить" onClick={() => setQuery('')}>
+              <CloseRounded />
+            </IconButton>
+          ) : undefined,
+        },
+      }}
+    />
+  );
+
+  const storeAndProblem = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+      {productStoreFilters.map((f) => (
+        <Chip
+          key={f}
+          label={layout === 'desktop' ? ProductStoreFilter[f].desktopLabel : ProductStoreFilter[f].label}
+          color={filters.storeFilter === f ? 'primary' : 'default'}
+          onClick={() => setFilter({ storeFilter: f })}
+        />
+      ))}
+      {filters.priceProblem && (
+        <Chip
+          icon={<WarningAmberRounded />}
+          label={priceProblemLabel(filters.priceProblem)}
+          onDelete={() => setPriceProblem(null)}
+        />
+      )}
+    </Box>
+  );
+
+  const toolbar = (
+    <Box
+      sx={{
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        borderBottom: '1px solid',
+        borderColor: 'divider',
+      }}
+    >
+      {searchField}
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1 }}>
+        <RefSelect
+          label="Категория"
+          options={categoryCubit.categoryList}
+          value={filters.categoryId ?? ''}
+          onChange={(id) => setFilter({ categoryId: id || null })}
+        />
+        <RefSelect
+          label="Бренд"
+          options={brandCubit.brandList}
+          value={filters.brandId ?? ''}
+          onChange={(id) => setFilter({ brandId: id || null })}
+        />
+        <RefSelect
+          label="Поставщик"
+          options={suppliers.rows}
+          value={filters.supplierId ?? ''}
+          onChange={(id) => setFilter({ supplierId: id || null })}
+        />
+        <RefSelect
+          label="Магазин"
+          options={warehouses.rows}
+          value={filters.warehouseId ?? ''}
+          onChange={(id) => setFilter({ warehouseId: id || null })}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+        <FormControlLabel
+          control={
+            <Switch
+              checked={filters.onlyInStock}
+              onChange={(e) => setFilters((f) => withStockSwitch(f, 'onlyInStock', e.target.checked))}
             />
-            {layout === 'phone' && (
-              <Button
-                variant="outlined"
-                onClick={openPhoneFilters}
-                startIcon={
-                  <Badge badgeContent={filterCount} color="primary" invisible={filterCount === 0}>
-                    <TuneRounded />
-                  </Badge>
-                }
-              >
-                Фильтр
-              </Button>
-            )}
-          </Box>
-          {layout !== 'phone' && (
-            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
-              <RefSelect
-                label="Категория"
-                options={categoryCubit.categoryList}
-                value={filters.categoryId ?? ''}
-                onChange={(id) => setFilter({ categoryId: id || null })}
-              />
-              <RefSelect
-                label="Бренд"
-                options={brandCubit.brandList}
-                value={filters.brandId ?? ''}
-                onChange={(id) => setFilter({ brandId: id || null })}
-              />
-              <RefSelect
-                label="Поставщик"
-                options={suppliers.rows}
-                value={filters.supplierId ?? ''}
-                onChange={(id) => setFilter({ supplierId: id || null })}
-              />
-              <RefSelect
-                label="Магазин"
-                options={warehouses.rows}
-                value={filters.warehouseId ?? ''}
-                onChange={(id) => setFilter({ warehouseId: id || null })}
-              />
-            </Box>
+          }
+          label="Есть остатки"
+        />
+        <FormControlLabel
+          control={
+            <Switch
+              checked={filters.onlyNegative}
+              onChange={(e) => setFilters((f) => withStockSwitch(f, 'onlyNegative', e.target.checked))}
+            />
+          }
+          label="Только в минусе"
+        />
+        {filterCount > 0 && (
+          <Button size="small" onClick={resetFilters}>
+            {`Сбросить фильтры (${filterCount})`}
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+
+  const table = (height: string) => (
+    <ProductTable
+      products={products}
+      categories={categoryCubit.categoryList}
+      brands={brandCubit.brandList}
+      priceTypes={priceTypeCubit.priceTypeList}
+      currencies={currencyCubit.currencies}
+      warehouses={warehouses.rows}
+      units={units}
+      warehouseId={filters.warehouseId}
+      pinnedLayout={isPhone}
+      isSelectMode={isSelectMode}
+      selectedIds={selectedIds}
+      onToggleSelect={toggleSelect}
+      onSelectAll={selectAll}
+      focusedProductId={focused?.id ?? null}
+      showSiteColumn
+      alwaysShowChecks={showChecksAlways}
+      onOpenProduct={layout === 'desktop' ? (p) => setFocusedId(p.id) : undefined}
+      height={height}
+    />
+  );
+
+  const productArea = (height: string): ReactElement =>
+    productState.kind === 'error' ? (
+      <ProductErrorView message={productState.errorMessage} onRetry={() => void forceRefreshAll()} />
+    ) : loading ? (
+      <ProductLoadingView />
+    ) : products.length === 0 ? (
+      <ProductEmptyBody onResetFilters={resetFilters} />
+    ) : (
+      table(height)
+    );
+
+  const header = storeAndProblem;
+
+  const body = isPhone ? (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, flex: 1, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {searchField}
+        <Button
+          variant="outlined"
+          onClick={openPhoneFilters}
+          startIcon={
+            <Badge badgeContent={filterCount} color="primary" invisible={filterCount === 0}>
+              <TuneRounded />
+            </Badge>
+          }
+        >
+          Фильтр
+        </Button>
+      </Box>
+      {header}
+      {statsBar}
+      {productArea('calc(100vh - 300px)')}
+    </Box>
+  ) : (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, flex: 1, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+        <Box sx={{ flex: 1, minWidth: 160 }}>
+          <Typography variant="h6" component="h2">
+            Продукты
+          </Typography>
+          {totalActive !== null && (
+            <Typography variant="body2">{`Всего активных: ${formatMoney(Math.round(totalActive))}`}</Typography>
           )}
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-            {layout !== 'phone' && (
-              <>
-                <FormControlLabel
-                  control={
-                    <Switch
-                      checked={filters.onlyInStock}
-                      onChange={(e) =>
-                        setFilter({
-                          onlyInStock: e.target.checked,
-                          onlyNegative: e.target.checked ? false : filters.onlyNegative,
-                        })
-                      }
-                    />
-                  }
-                  label="Есть остатки"
-                />
-                <FormControlLabel
-                  control={
-                    <Switch
-                      checked={filters.onlyNegative}
-                      onChange={(e) =>
-                        setFilter({
-                          onlyNegative: e.target.checked,
-                          onlyInStock: e.target.checked ? false : filters.onlyInStock,
-                        })
-                      }
-                    />
-                  }
-                  label="Только в минусе"
-                />
-              </>
-            )}
-            {productStoreFilters.map((f) => (
-              <Chip
-                key={f}
-                label={layout === 'desktop' ? ProductStoreFilter[f].desktopLabel : ProductStoreFilter[f].label}
-                color={filters.storeFilter === f ? 'primary' : 'default'}
-                onClick={() => setFilter({ storeFilter: f })}
-              />
-            ))}
-            {filters.priceProblem && (
-              <Chip
-                icon={<WarningAmberRounded />}
-                label={priceProblemLabel(filters.priceProblem)}
-                onDelete={() => setPriceProblem(null)}
-              />
-            )}
-            {filterCount > 0 && (
-              <Button size="small" onClick={resetFilters}>
-                {`Сбросить фильтры (${filterCount})`}
-              </Button>
-            )}
+        </Box>
+        <Button variant="outlined" startIcon={<UploadFileRounded />} onClick={openImport}>
+          Импорт из Excel
+        </Button>
+        <Button variant="contained" startIcon={<AddRounded />} onClick={openAdd}>
+          Новый продукт
+        </Button>
+        {moreMenu}
+      </Box>
+      {header}
+      <Box sx={{ display: 'flex', gap: 3, alignItems: 'flex-start', minWidth: 0 }}>
+        <Paper variant="outlined" sx={{ flex: 1, minWidth: 0, borderRadius: '10px', overflow: 'hidden' }}>
+          {toolbar}
+          {productArea('calc(100vh - 420px)')}
+          <Box
+            sx={{
+              height: 48,
+              borderTop: '1px solid',
+              borderColor: 'divider',
+              px: 1.5,
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
+            {statsBar}
           </Box>
         </Paper>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography
-            variant="body2"
-            data-testid="shown-count"
-          >{`Показано ${products.length} из ${allProducts.length}`}</Typography>
-          <Button size="small" onClick={() => (isSelectMode ? leaveSelection() : setSelectMode(true))}>
-            {isSelectMode ? 'Отменить выбор' : 'Выбрать товары'}
-          </Button>
-        </Box>
-        {productState.kind === 'error' ? (
-          <Paper variant="outlined" sx={{ p: 3, textAlign: 'center' }}>
-            <Typography color="error">{productState.errorMessage}</Typography>
-            <Button onClick={() => void forceRefreshAll()}>Повторить</Button>
-          </Paper>
-        ) : loading ? (
-          <Box sx={{ p: 4, display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress />
-          </Box>
-        ) : products.length === 0 ? (
-          <Paper variant="outlined" sx={{ p: 3, textAlign: 'center' }}>
-            <Typography>{allProducts.length === 0 ? 'Товаров пока нет' : 'Ничего не найдено'}</Typography>
-            {filterCount > 0 && <Button onClick={resetFilters}>Сбросить фильтры</Button>}
-          </Paper>
-        ) : (
-          <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <ProductTable
-                products={products}
-                warehouseId={filters.warehouseId}
-                isSelectMode={isSelectMode}
-                selectedIds={selectedIds}
-                onToggleSelect={toggleSelect}
-                onSelectAll={selectAll}
-                onOpen={(p) => (layout === 'desktop' && !isSelectMode ? setFocusedId(p.id) : openCard(p))}
-                height="calc(100vh - 360px)"
-              />
-            </Box>
-            {focused && (
-              <ProductDetailPanel
-                product={focused}
-                categories={categoryCubit.categoryList}
-                brands={brandCubit.brandList}
-                suppliers={suppliers.rows}
-                priceTypes={priceTypeCubit.priceTypeList}
-                warehouses={warehouses.rows}
-                currencies={currencyCubit.currencies}
-                units={unitCubit.state.kind === 'success' ? unitCubit.state.unitList : []}
-                onEdit={() => openCard(focused)}
-                onDelete={() => void deleteFlow([focused.id]).then(() => mounted.current && setSelectedIds(new Set()))}
-              />
-            )}
+        {focused && (
+          <Box sx={{ width: 360, flexShrink: 0 }}>
+            <ProductDetailPanel
+              product={focused}
+              categories={categoryCubit.categoryList}
+              brands={brandCubit.brandList}
+              suppliers={suppliers.rows}
+              priceTypes={priceTypeCubit.priceTypeList}
+              warehouses={warehouses.rows}
+              currencies={currencyCubit.currencies}
+              units={units}
+              onEdit={() => openCard(focused)}
+              onDelete={() => void deleteFlow([focused.id]).then(() => mounted.current && setSelectedIds(new Set()))}
+            />
           </Box>
         )}
       </Box>
+    </Box>
+  );
+
+  const bulkMenuActions: readonly ProductBulkAction[] =
+    layout === 'desktop'
+      ? ['brand', 'supplier', 'category', 'reprice', 'minAmount']
+      : ['brand', 'supplier', 'category', 'reprice', 'minAmount', 'publish', 'unpublish'];
+  const openBulkSheet = async () => {
+    const action = await showProductBulkActionsSheet(selectedIds.size);
+    if (action && mounted.current) await runBulk(action);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh', minWidth: 0 }}>
+      <AppNavBar
+        title={isPhone ? 'Список продуктов' : 'Товары'}
+        actions={
+          isPhone ? (
+            <Box sx={{ display: 'flex' }}>
+              <Tooltip title="Новый продукт">
+                <IconButton aria-label="Новый продукт" onClick={openAdd} sx={{ color: '#FFFFFF' }}>
+                  <AddRounded />
+                </IconButton>
+              </Tooltip>
+              {moreMenu}
+            </Box>
+          ) : undefined
+        }
+        actionCount={isPhone ? 2 : 0}
+      />
+      {loading && <LinearProgress />}
+      {body}
       {isSelectMode && selectedIds.size > 0 && (
         <Paper
           elevation={6}
-          sx={{ position: 'sticky', bottom: 0, display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}
+          sx={{ position: 'sticky', bottom: 0, display: 'flex', alignItems: 'center', gap: 1, p: 1.5, minWidth: 0 }}
           data-testid="selection-bar"
         >
           <Tooltip title="Снять выбор">
@@ -753,25 +838,55 @@ export function ProductListScreen(props: {
               <CloseRounded />
             </IconButton>
           </Tooltip>
-          <Typography noWrap sx={{ flex: 1 }}>{`Выбрано: ${productsCountLabel(selectedIds.size)}`}</Typography>
-          <Button variant="outlined" startIcon={<EditRounded />} onClick={(e) => setEditAnchor(e.currentTarget)}>
-            Изменить
-          </Button>
-          <Menu anchorEl={editAnchor} open={editAnchor !== null} onClose={() => setEditAnchor(null)}>
-            {(['brand', 'supplier', 'category', 'reprice', 'minAmount', 'publish', 'unpublish'] as const).map((a) => (
-              <MenuItem key={a} onClick={() => void runBulk(a)}>
-                {productBulkActionLabels[a]}
-              </MenuItem>
-            ))}
-          </Menu>
-          <Button
-            variant="contained"
-            color="error"
-            startIcon={<DeleteRounded />}
-            onClick={() => void runBulk('delete')}
-          >
-            Удалить
-          </Button>
+          <Typography
+            noWrap
+            sx={{ flex: 1, minWidth: 0 }}
+          >{`Выбрано: ${productsCountLabel(selectedIds.size)}`}</Typography>
+          {isPhone ? (
+            <Tooltip title="Действия">
+              <Button variant="outlined" aria-label="Действия" onClick={() => void openBulkSheet()}>
+                <MoreVertRounded />
+              </Button>
+            </Tooltip>
+          ) : (
+            <>
+              {layout === 'desktop' && (
+                <>
+                  <Button variant="contained" startIcon={<PublicRounded />} onClick={() => void runBulk('publish')}>
+                    Опубликовать
+                  </Button>
+                  <Button variant="outlined" startIcon={<PublicOffRounded />} onClick={() => void runBulk('unpublish')}>
+                    Снять с сайта
+                  </Button>
+                </>
+              )}
+              <Tooltip title="Раздел появится позже">
+                <span>
+                  <Button variant="outlined" startIcon={<PrintOutlined />} disabled>
+                    Ценники
+                  </Button>
+                </span>
+              </Tooltip>
+              <Button variant="outlined" startIcon={<EditRounded />} onClick={(e) => setEditAnchor(e.currentTarget)}>
+                Изменить
+              </Button>
+              <Menu anchorEl={editAnchor} open={editAnchor !== null} onClose={() => setEditAnchor(null)}>
+                {bulkMenuActions.map((a) => (
+                  <MenuItem key={a} onClick={() => void runBulk(a)}>
+                    {productBulkActionLabels[a]}
+                  </MenuItem>
+                ))}
+              </Menu>
+              <Button
+                variant="contained"
+                color="error"
+                startIcon={<DeleteRounded />}
+                onClick={() => void runBulk('delete')}
+              >
+                Удалить
+              </Button>
+            </>
+          )}
         </Paper>
       )}
     </Box>

@@ -1,157 +1,388 @@
 import { Box, Checkbox, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState, type ReactElement } from 'react';
-import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-import { compareProductTitles } from '../../../../../core/utils/product_title';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
+import { hasSellingPrice } from '../../../domain/product_shop_rules';
+import { ProductThumb } from '../../widgets/thumbs/product_thumbs';
+import { ProductSiteBadge } from './product_detail_panel';
+import {
+  brandName,
+  categoryName,
+  fullTableWidth,
+  priceText,
+  sortProducts,
+  stockCell,
+  type CurrencyLike,
+  type Named,
+  type ProductSortKey,
+} from './product_table_logic';
 
-export type ProductSortColumn = 'name' | 'code' | 'stock' | 'price';
-
-const ROW = 48;
 const RED = '#B4322F';
+const AMBER = '#8F5A00';
 const TEAL = '#0E6E6A';
+const TINT = '#E3F1EF';
+const HEADER = 40;
+const FULL_ROW = 60;
+const PINNED_ROW = 64;
 
-function stockOf(p: ProductEntity, warehouseId: string | null): number {
-  return warehouseId ? p.stockOnWarehouse(warehouseId) : p.totalStock;
+interface Column {
+  readonly key: string;
+  readonly label: string;
+  readonly width: number;
+  readonly sort?: ProductSortKey;
+  readonly numeric?: boolean;
 }
 
-/** The catalogue's table: sortable columns, selection boxes, rows drawn only where they are visible. */
+/**
+ * The product table of the catalogue and the pickers: sortable columns, selection boxes, rows drawn only
+ * where they are visible. Where the full table does not fit (and always on phones) the name column stays
+ * pinned at the left while the other columns scroll sideways.
+ */
 export function ProductTable(props: {
   products: readonly ProductEntity[];
+  categories: readonly Named[];
+  brands: readonly Named[];
+  priceTypes: readonly Named[];
+  currencies: readonly CurrencyLike[];
+  warehouses: readonly Named[];
+  units: readonly Named[];
+  /** The warehouse chosen in the filters; null for all. */
   warehouseId: string | null;
+  pinnedLayout: boolean;
   isSelectMode: boolean;
   selectedIds: ReadonlySet<string>;
   onToggleSelect: (id: string) => void;
   onSelectAll: (ids: string[], select: boolean) => void;
-  onOpen: (p: ProductEntity) => void;
+  focusedProductId?: string | null;
+  showSiteColumn: boolean;
+  alwaysShowChecks: boolean;
+  /** Replaces the row tap outside selection mode (by default the card opens in view mode). */
+  onOpenProduct?: (p: ProductEntity) => void;
   height: number | string;
 }): ReactElement {
-  const [sort, setSort] = useState<{ column: ProductSortColumn; asc: boolean } | null>(null);
-  const rows = useMemo(() => {
-    if (!sort) return props.products;
-    const dir = sort.asc ? 1 : -1;
-    const value = (p: ProductEntity): number =>
-      sort.column === 'stock' ? stockOf(p, props.warehouseId) : p.priceOf('outcome_price').price;
-    return [...props.products].sort((a, b) => {
-      if (sort.column === 'name') return dir * compareProductTitles(a.name, b.name);
-      if (sort.column === 'code') return dir * a.productCode.localeCompare(b.productCode);
-      return dir * (value(a) - value(b));
-    });
-  }, [props.products, props.warehouseId, sort]);
+  const nav = useSafeNavigation();
+  const refs = useMemo(
+    () => ({
+      categories: props.categories,
+      brands: props.brands,
+      priceTypes: props.priceTypes,
+      currencies: props.currencies,
+      warehouses: props.warehouses,
+      units: props.units,
+      selectedWarehouseId: props.warehouseId,
+    }),
+    [
+      props.categories,
+      props.brands,
+      props.priceTypes,
+      props.currencies,
+      props.warehouses,
+      props.units,
+      props.warehouseId,
+    ],
+  );
+  const [sort, setSort] = useState<{ key: ProductSortKey; asc: boolean }>({ key: 'name', asc: true });
+  const rows = useMemo(() => sortProducts(props.products, sort.key, sort.asc, refs), [props.products, sort, refs]);
+
+  const outerRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = outerRef.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const showChecks = props.isSelectMode || props.alwaysShowChecks;
+  const needed = fullTableWidth(props.showSiteColumn, props.alwaysShowChecks && !props.isSelectMode);
+  // Before the first measurement (and in tests without layout) the full table is assumed.
+  const pinned = props.pinnedLayout || (width > 0 && width < needed);
+  const checkColumn = pinned ? props.isSelectMode : showChecks;
+  const rowHeight = pinned ? PINNED_ROW : FULL_ROW;
+  const nameWidth = pinned ? (props.isSelectMode ? 256 : 216) - (checkColumn ? 40 : 0) : 0;
+
+  const columns: Column[] = [
+    { key: 'brand', label: 'Бренд', width: 130, sort: 'brand' },
+    { key: 'category', label: 'Категория', width: 140, sort: 'category' },
+    { key: 'stock', label: 'Остатки', width: 110, sort: 'stock', numeric: true },
+    { key: 'income', label: 'Закупка', width: 110, sort: 'incomePrice', numeric: true },
+    { key: 'outcome', label: 'Продажа', width: 110, sort: 'outcomePrice', numeric: true },
+    ...(props.showSiteColumn ? [{ key: 'site', label: 'Сайт', width: 104 }] : []),
+  ];
+  const innerWidth = pinned
+    ? (checkColumn ? 40 : 0) + nameWidth + columns.reduce((s, c) => s + c.width, 0) + 32
+    : undefined;
+
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW,
+    estimateSize: () => rowHeight,
     overscan: 12,
   });
-  const ids = rows.map((p) => p.id).filter((id) => id !== '');
-  const allSelected = ids.length > 0 && ids.every((id) => props.selectedIds.has(id));
-  const someSelected = ids.some((id) => props.selectedIds.has(id));
-  const head = (column: ProductSortColumn, label: string, width: number | string, align: 'left' | 'right' = 'left') => (
-    <Box
-      role="columnheader"
-      onClick={() => setSort((s) => (s?.column === column ? { column, asc: !s.asc } : { column, asc: true }))}
-      sx={{
-        width,
-        flex: width === '1fr' ? 1 : undefined,
-        cursor: 'pointer',
-        textAlign: align,
-        fontWeight: 700,
-        color: sort?.column === column ? TEAL : 'text.secondary',
-        px: 1,
-      }}
-    >
-      {label}
-      {sort?.column === column ? (sort.asc ? ' ▲' : ' ▼') : ''}
+  const ids = props.products.map((p) => p.id).filter((id) => id !== '');
+  const selectedCount = ids.filter((id) => props.selectedIds.has(id)).length;
+  const allSelected = ids.length > 0 && selectedCount === ids.length;
+
+  const tap = (p: ProductEntity) => {
+    if (props.isSelectMode) props.onToggleSelect(p.id);
+    else if (props.onOpenProduct) props.onOpenProduct(p);
+    else void nav.safePush('/product_screen', [p, false]);
+  };
+  const onSort = (key: ProductSortKey) => setSort((s) => (s.key === key ? { key, asc: !s.asc } : { key, asc: true }));
+
+  // The pinned column keeps its place while the rest scrolls sideways.
+  const pinnedSx = (bg: string) =>
+    pinned ? { position: 'sticky' as const, left: 0, zIndex: 1, bgcolor: bg, boxShadow: '1px 0 0 #DCD9D1' } : {};
+
+  const headerCell = (c: Column): ReactNode => {
+    const active = c.sort !== undefined && sort.key === c.sort;
+    return (
+      <Box
+        key={c.key}
+        role="columnheader"
+        aria-sort={active ? (sort.asc ? 'ascending' : 'descending') : undefined}
+        onClick={c.sort ? () => onSort(c.sort!) : undefined}
+        sx={{
+          width: c.width,
+          flexShrink: 0,
+          px: 1,
+          textAlign: c.numeric ? 'right' : 'left',
+          cursor: c.sort ? 'pointer' : 'default',
+          fontWeight: active ? 600 : 500,
+          color: active ? TEAL : 'text.secondary',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {c.label}
+        {active ? (sort.asc ? ' ↑' : ' ↓') : ''}
+      </Box>
+    );
+  };
+
+  const nameActive = sort.key === 'name';
+  const selectAllBox = (
+    <Box sx={{ width: 40, flexShrink: 0 }} onClick={(e) => e.stopPropagation()}>
+      <Checkbox
+        size="small"
+        slotProps={{ input: { 'aria-label': 'Выбрать все' } }}
+        checked={allSelected}
+        indeterminate={selectedCount > 0 && !allSelected}
+        onChange={() => props.onSelectAll(ids, !allSelected)}
+      />
     </Box>
   );
+
   return (
     <Box
+      ref={outerRef}
       role="table"
       aria-label="Товары"
-      sx={{ border: '1px solid', borderColor: 'divider', borderRadius: 1, bgcolor: 'background.paper' }}
+      sx={{ border: '1px solid', borderColor: 'divider', borderRadius: 1, bgcolor: 'background.paper', minWidth: 0 }}
     >
-      <Box
-        role="row"
-        sx={{ display: 'flex', alignItems: 'center', height: ROW, borderBottom: '1px solid', borderColor: 'divider' }}
-      >
-        <Box sx={{ width: 48 }}>
-          <Checkbox
-            size="small"
-            aria-label="Выбрать все"
-            checked={allSelected}
-            indeterminate={!allSelected && someSelected}
-            onChange={() => props.onSelectAll(ids, !allSelected)}
-          />
-        </Box>
-        {head('name', 'Название', '1fr')}
-        {head('code', 'Код', 160)}
-        {head('stock', 'Остаток', 110, 'right')}
-        {head('price', 'Розничная', 140, 'right')}
-      </Box>
-      <Box ref={scrollRef} sx={{ height: props.height, overflow: 'auto' }}>
-        <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
-          {virtual.getVirtualItems().map((item) => {
-            const p = rows[item.index]!;
-            const stock = stockOf(p, props.warehouseId);
-            const price = p.priceOf('outcome_price');
-            return (
+      <Box ref={scrollRef} sx={{ height: props.height, overflow: 'auto', position: 'relative' }}>
+        <Box sx={{ width: innerWidth, minWidth: pinned ? innerWidth : undefined }}>
+          <Box
+            role="row"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              height: HEADER,
+              borderBottom: '1px solid',
+              borderColor: 'divider',
+              position: 'sticky',
+              top: 0,
+              zIndex: 2,
+              bgcolor: 'background.paper',
+            }}
+          >
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                height: '100%',
+                flex: pinned ? undefined : 1,
+                minWidth: 0,
+                ...pinnedSx('background.paper'),
+              }}
+            >
+              {checkColumn && selectAllBox}
               <Box
-                key={p.id || item.index}
-                role="row"
-                data-testid="product-row"
+                role="columnheader"
+                aria-sort={nameActive ? (sort.asc ? 'ascending' : 'descending') : undefined}
+                onClick={() => onSort('name')}
                 sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  height: ROW,
-                  transform: `translateY(${item.start}px)`,
-                  display: 'flex',
-                  alignItems: 'center',
-                  borderBottom: '1px solid',
-                  borderColor: 'divider',
-                  '&:hover': { bgcolor: 'action.hover' },
+                  width: pinned ? nameWidth : undefined,
+                  flex: pinned ? undefined : 1,
+                  minWidth: 0,
+                  pl: pinned ? 1 : 'calc(8px + 46px)',
+                  pr: 1,
+                  cursor: 'pointer',
+                  fontWeight: nameActive ? 600 : 500,
+                  color: nameActive ? TEAL : 'text.secondary',
+                  whiteSpace: 'nowrap',
                 }}
               >
-                <Box sx={{ width: 48 }}>
-                  <Checkbox
-                    size="small"
-                    aria-label={`Выбрать ${p.name}`}
-                    checked={props.selectedIds.has(p.id)}
-                    onChange={() => props.onToggleSelect(p.id)}
-                  />
-                </Box>
-                <Box
-                  role="cell"
-                  sx={{ flex: 1, minWidth: 0, px: 1, cursor: 'pointer' }}
-                  onClick={() => props.onOpen(p)}
-                >
-                  <Typography noWrap>{p.name}</Typography>
-                </Box>
-                <Box role="cell" sx={{ width: 160, px: 1 }}>
-                  <Typography noWrap variant="body2">
-                    {p.productCode}
-                  </Typography>
-                </Box>
-                <Box
-                  role="cell"
-                  sx={{ width: 110, px: 1, textAlign: 'right', color: stock <= 0 ? RED : 'text.primary' }}
-                >
-                  {stock}
-                </Box>
-                <Box
-                  role="cell"
-                  sx={{ width: 140, px: 1, textAlign: 'right', color: price.price > 0 ? 'text.primary' : RED }}
-                >
-                  {price.price > 0 ? formatMoney(price.price) : '—'}
-                </Box>
+                {`Название${nameActive ? (sort.asc ? ' ↑' : ' ↓') : ''}`}
               </Box>
-            );
-          })}
+            </Box>
+            {columns.map(headerCell)}
+          </Box>
+          <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
+            {virtual.getVirtualItems().map((item) => {
+              const p = rows[item.index]!;
+              const selected = props.selectedIds.has(p.id);
+              const tinted = props.isSelectMode ? selected : props.focusedProductId === p.id;
+              const bg = tinted ? TINT : '#FFFFFF';
+              const stock = stockCell(p, refs);
+              const noPrice = props.showSiteColumn && !hasSellingPrice(p);
+              const artikul = p.artikul.trim();
+              return (
+                <Box
+                  key={p.id || item.index}
+                  role="row"
+                  data-testid="product-row"
+                  aria-selected={props.isSelectMode ? selected : undefined}
+                  onClick={() => tap(p)}
+                  sx={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    right: 0,
+                    height: rowHeight,
+                    transform: `translateY(${item.start}px)`,
+                    display: 'flex',
+                    alignItems: 'center',
+                    borderBottom: '1px solid',
+                    borderColor: 'divider',
+                    bgcolor: bg,
+                    cursor: 'pointer',
+                    '&:hover': { bgcolor: tinted ? TINT : '#F6F5F1' },
+                  }}
+                >
+                  <Box
+                    sx={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      height: '100%',
+                      flex: pinned ? undefined : 1,
+                      minWidth: 0,
+                      ...pinnedSx(bg),
+                    }}
+                  >
+                    {checkColumn && (
+                      <Box sx={{ width: 40, flexShrink: 0 }} onClick={(e) => e.stopPropagation()}>
+                        <Checkbox
+                          size="small"
+                          slotProps={{ input: { 'aria-label': `Выбрать ${p.name}` } }}
+                          checked={selected}
+                          onChange={() => props.onToggleSelect(p.id)}
+                        />
+                      </Box>
+                    )}
+                    <Box
+                      role="cell"
+                      sx={{
+                        width: pinned ? nameWidth : undefined,
+                        flex: pinned ? undefined : 1,
+                        minWidth: 0,
+                        px: 1,
+                        display: 'flex',
+                        alignItems: 'center',
+                        gap: 1.25,
+                      }}
+                    >
+                      <ProductThumb product={p} size={pinned ? 40 : 36} />
+                      <Box sx={{ minWidth: 0, flex: 1 }}>
+                        <Typography noWrap title={p.name} sx={{ fontWeight: 500 }}>
+                          {p.name}
+                        </Typography>
+                        {(artikul !== '' || noPrice) && (
+                          <Typography noWrap variant="caption" component="div" sx={{ color: 'text.secondary' }}>
+                            {artikul !== '' && `Арт. ${artikul}`}
+                            {artikul !== '' && noPrice && ' · '}
+                            {noPrice && (
+                              <Box component="span" sx={{ color: RED }}>
+                                Нет цены продажи
+                              </Box>
+                            )}
+                          </Typography>
+                        )}
+                      </Box>
+                    </Box>
+                  </Box>
+                  <TextCell width={130} text={brandName(p, refs)} lines={pinned ? 2 : 1} />
+                  <TextCell width={140} text={categoryName(p, refs)} lines={pinned ? 2 : 1} />
+                  <Box
+                    role="cell"
+                    data-testid="stock-cell"
+                    sx={{ width: 110, flexShrink: 0, px: 1, textAlign: 'right' }}
+                  >
+                    <Typography
+                      noWrap
+                      sx={{
+                        color: stock.tone === 'out' ? RED : stock.tone === 'low' ? AMBER : 'text.primary',
+                        fontWeight: stock.bold ? 600 : 400,
+                      }}
+                    >
+                      {stock.text}
+                    </Typography>
+                    {stock.notes.map((n) => (
+                      <Typography
+                        key={n}
+                        variant="caption"
+                        component="div"
+                        sx={{ color: n === 'мало' ? AMBER : RED, lineHeight: 1.2 }}
+                      >
+                        {n}
+                      </Typography>
+                    ))}
+                  </Box>
+                  <Box role="cell" sx={{ width: 110, flexShrink: 0, px: 1, textAlign: 'right' }}>
+                    <Typography noWrap>{priceText(p, 'income_price', refs)}</Typography>
+                  </Box>
+                  <Box role="cell" sx={{ width: 110, flexShrink: 0, px: 1, textAlign: 'right' }}>
+                    <Typography noWrap sx={{ fontWeight: 500 }}>
+                      {priceText(p, 'outcome_price', refs)}
+                    </Typography>
+                  </Box>
+                  {props.showSiteColumn && (
+                    <Box role="cell" sx={{ width: 104, flexShrink: 0, px: 1 }}>
+                      <ProductSiteBadge product={p} />
+                    </Box>
+                  )}
+                </Box>
+              );
+            })}
+          </Box>
         </Box>
       </Box>
+    </Box>
+  );
+}
+
+function TextCell({ width, text, lines }: { width: number; text: string; lines: number }): ReactElement {
+  return (
+    <Box role="cell" sx={{ width, flexShrink: 0, px: 1, minWidth: 0 }}>
+      <Typography
+        title={text}
+        variant="body2"
+        sx={{
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          display: '-webkit-box',
+          WebkitLineClamp: lines,
+          WebkitBoxOrient: 'vertical',
+          wordBreak: 'break-word',
+        }}
+      >
+        {text}
+      </Typography>
     </Box>
   );
 }

@@ -16,10 +16,14 @@ import { useMemo, useState, type ReactElement } from 'react';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../../core/state/hooks';
+import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { BrandCubit } from '../../../../brand/presentation/cubit/brand_cubit';
 import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
+import { UnitCubit } from '../../../../units/presentation/cubit/unit_cubit';
 import { ProductCubit } from '../../cubit/product_cubit';
 import { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import { RefSelect } from '../../widgets/ref_select';
@@ -58,6 +62,13 @@ export function ProductMultiSelectScreen(props: ProductPickerArgs): ReactElement
   const brandCubit = useCubit(BrandCubit);
   useCubitState(categoryCubit);
   useCubitState(brandCubit);
+  const priceTypeCubit = useCubit(PriceTypeCubit);
+  const currencyCubit = useCubit(CurrencyCubit);
+  const unitCubit = useCubit(UnitCubit);
+  useCubitState(priceTypeCubit);
+  useCubitState(currencyCubit);
+  const unitState = useCubitState(unitCubit);
+  const { isMobile } = useResponsive();
   const warehouses = useWarehouses(companyId);
   const suppliers = useSuppliers(companyId);
   const [filters, setFilters] = useState<PickerFilters>({
@@ -249,12 +260,20 @@ export function ProductMultiSelectScreen(props: ProductPickerArgs): ReactElement
         ) : (
           <ProductTable
             products={shown}
+            categories={categoryCubit.categoryList}
+            brands={brandCubit.brandList}
+            priceTypes={priceTypeCubit.priceTypeList}
+            currencies={currencyCubit.currencies}
+            warehouses={warehouses.rows}
+            units={unitState.kind === 'success' ? unitState.unitList : []}
             warehouseId={filters.warehouseId}
+            pinnedLayout={isMobile}
             isSelectMode
             selectedIds={selected}
             onToggleSelect={toggle}
             onSelectAll={toggleAll}
-            onOpen={(p) => toggle(p.id)}
+            showSiteColumn={false}
+            alwaysShowChecks={false}
             height="calc(100vh - 330px)"
           />
         )}
