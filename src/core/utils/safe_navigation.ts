@@ -9,7 +9,7 @@ import {
   type RouteScope,
 } from '../navigation/route_scope';
 import { closeAppDialog } from '../shared_widgets/app_dialog';
-import { isComingLater, LATER_NOTE } from '../navigation/home_sections';
+import { isComingLater, LATER_NOTE } from '../navigation/coming_later';
 import { notify } from '../shared_widgets/notify';
 
 const refused: Promise<undefined> = Promise.resolve(undefined);

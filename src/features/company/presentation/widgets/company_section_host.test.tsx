@@ -45,7 +45,7 @@ async function mount(companyId: string, userRole: string, sellerKeys: string[]) 
     webSocket: NodeWebSocket as unknown as WebSocketConstructor,
   });
   clients.push(c);
-  await c.auth.createUserWithEmailAndPassword(email, 'secret1');
+  const { user } = await c.auth.createUserWithEmailAndPassword(email, 'secret1');
   const db = c.firestore;
   await admin.doc(`companies/${companyId}`).set({ id: companyId });
   await admin
@@ -54,7 +54,7 @@ async function mount(companyId: string, userRole: string, sellerKeys: string[]) 
   await admin.doc(`companies/${companyId}/roles/r1`).set({ id: 'r1', name: 'Продавец', permissions: sellerKeys });
   await admin.doc(`users/${email}`).set(
     new UserEntity({
-      id: `u_${companyId}`,
+      id: user.uid,
       name: 'A',
       lastName: '',
       email,

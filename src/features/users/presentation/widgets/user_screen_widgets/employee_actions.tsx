@@ -6,31 +6,17 @@ import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import UndoOutlined from '@mui/icons-material/UndoOutlined';
 import { ActionListCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { notify } from '../../../../../core/shared_widgets/notify';
-import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 
-/** A temporary id of a draft started here: (t XOR (t >> 30)) AND 0x3FFFFFFF of the time in microseconds. */
-export function draftTempId(nowMs = Date.now()): string {
-  const t = BigInt(Math.trunc(nowMs)) * 1000n;
-  return String(Number((t ^ (t >> 30n)) & 0x3fffffffn));
-}
+import {
+  draftTempId,
+  employeeActionStarters,
+  type EmployeeActionContext,
+  type EmployeeActionKey,
+} from './employee_action_starters';
 
-/** What a starter gets: the employee, his full name, a temporary draft id and the navigation. */
-export interface EmployeeActionContext {
-  readonly employee: UserEntity;
-  readonly fullName: string;
-  readonly tempId: string;
-  readonly nav: SafeNavigation;
-}
-
-export type EmployeeActionKey = 'sale' | 'clientReturn' | 'supplierReturn' | 'currencyCover';
-
-/**
- * Starters of the actions that need another feature's holders (the sale editor, the return carts, the
- * balance conversion dialog). Each feature puts its starter here when it arrives; until then the tile
- * says the action is not available yet.
- */
-export const employeeActionStarters: Partial<Record<EmployeeActionKey, (c: EmployeeActionContext) => void>> = {};
+export { draftTempId, employeeActionStarters, type EmployeeActionContext, type EmployeeActionKey };
 
 function start(key: EmployeeActionKey, c: EmployeeActionContext): void {
   const starter = employeeActionStarters[key];

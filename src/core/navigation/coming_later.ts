@@ -1,0 +1,61 @@
+// Kept apart from the section catalogue: navigation checks it on every push, the first page included.
+
+/** The short note an entry or button shows while its screen is not in the application yet. */
+export const LATER_NOTE = 'Раздел появится позже';
+
+/**
+ * Locations whose screens are not in the route table yet. Entries and buttons that lead there are shown
+ * disabled with `LATER_NOTE`, and a push to one of them shows the note instead of the error page. When a
+ * screen arrives together with its route, its location leaves this list.
+ */
+export const comingLaterLocations: ReadonlySet<string> = new Set([
+  // products
+  '/income_list_screen',
+  '/new_outcome_list_screen',
+  '/new_outcome_screen',
+  '/commercial_offers',
+  '/store_orders',
+  '/inventory_list_screen',
+  '/product_movement_list_screen',
+  '/product_return_list_screen',
+  '/product_return_supplier_list_screen',
+  '/stocks_warehouse_list_screen',
+  '/info_blocks',
+  '/income_screen',
+  '/inventory_screen',
+  '/product_movement_screen',
+  '/product_return_screen',
+  '/product_return_supplier_screen',
+  // money
+  '/all_client_payments_list_screen',
+  '/cashier_to_client_list_screen',
+  '/all_supplier_payments_list_screen',
+  '/user_payments_list',
+  '/money_transfer_list_screen',
+  '/revenue-payment-list',
+  '/expense-payments',
+  '/encashment_list_screen',
+  '/articles',
+  '/money_payment_to_user',
+  '/counterparty-balance-payment',
+  '/cashiers',
+  '/finance-breakdown',
+  // people
+  '/client_list_screen',
+  '/client_levels',
+  '/supplier_list_screen',
+  '/partner_list_screen',
+  // more
+  '/reports',
+  '/warehouse_list_screen',
+  '/warehouse_screen',
+  '/archive',
+  '/store_settings',
+  '/platform_admin',
+]);
+
+/** Whether a location (query and hash ignored) leads to a screen that is not there yet. */
+export function isComingLater(location: string): boolean {
+  const path = location.split(/[?#]/, 1)[0];
+  return comingLaterLocations.has(path);
+}
