@@ -38,7 +38,6 @@ import { CompactRangeCalendar } from './compact_range_calendar';
 import { PickRow, Pill, SelectBox } from './filter_pieces';
 import { HistoryFilter, paymentSourceKindLabels, paymentSourceKinds, type PaymentSourceKind } from './history_filter';
 import {
-  amountInputAllowed,
   amountSummary,
   boundText,
   currencyOptions,
@@ -57,6 +56,7 @@ import {
   type FilterOption,
   type IdName,
 } from './history_filter_popup_logic';
+import { NumberField } from '../inputs/number_input';
 
 export interface HistoryFilterPopupOptions {
   readonly showStatus?: boolean;
@@ -386,13 +386,13 @@ interface AmountFieldsProps {
 
 function AmountFields({ enabled, minText, maxText, onMin, onMax }: AmountFieldsProps): ReactElement {
   const field = (label: string, value: string, onChange: (t: string) => void) => (
-    <TextField
+    <NumberField
       size="small"
       label={label}
       value={value}
       disabled={!enabled}
-      onChange={(e) => amountInputAllowed(e.target.value) && onChange(e.target.value)}
-      slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': label } }}
+      onValueChange={onChange}
+      slotProps={{ htmlInput: { 'aria-label': label } }}
       sx={{ flex: '1 1 0', minWidth: 0 }}
     />
   );

@@ -33,6 +33,7 @@ import {
   type Anchor,
   type ConversionFields,
 } from '../balance_conversion_form';
+import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
 
 /**
  * Opens "Перекрыть валюты" for one owner. Resolves true after a conversion, false on "Закрыть"; a tap
@@ -174,12 +175,12 @@ function BalanceConversionDialog({
   const d = debtAmount > 0 ? debtAmount : 0;
   const effectiveRate = advanceAmount > 0 ? debtAmount / advanceAmount : 0;
   const numberField = (field: keyof ConversionFields, label: string, hint: string) => (
-    <TextField
+    <NumberField
       label={label}
       helperText={hint}
       value={fields[field]}
       disabled={submitting}
-      onChange={(e) => edit(field, e.target.value)}
+      onValueChange={(t) => edit(field, t)}
       size="small"
       sx={{ '& input': { textAlign: 'right' } }}
       slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': `conversion-${field}` } }}

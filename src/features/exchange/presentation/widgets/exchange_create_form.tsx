@@ -49,6 +49,7 @@ import {
   type ExchangeField,
   type ExchangeValues,
 } from '../exchange_form_logic';
+import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
 
 const RED = '#B4322F';
 
@@ -331,11 +332,12 @@ export function ExchangeCreateForm({
   );
 
   const amountField = (field: 'fromAmount' | 'toAmount', error: string | null) => (
-    <TextField
+    <NumberField
       label="Сумма *"
       value={texts[field]}
+      decimals={2}
       disabled={busy}
-      onChange={(e) => onNumber(field, e.target.value)}
+      onValueChange={(t) => onNumber(field, t)}
       error={showErrors && error !== null}
       helperText={showErrors ? (error ?? undefined) : undefined}
       sx={{ flex: 1, '& input': { textAlign: 'right', fontWeight: 600, fontSize: 17 } }}
@@ -390,11 +392,11 @@ export function ExchangeCreateForm({
           {amountField('toAmount', errors.to)}
           {currencySelect('to', toCurrency, errors.toCurrency)}
         </Box>
-        <TextField
+        <NumberField
           label="Курс"
           value={texts.rate}
           disabled={busy}
-          onChange={(e) => onNumber('rate', e.target.value)}
+          onValueChange={(t) => onNumber('rate', t)}
           sx={{ '& input': { textAlign: 'right', fontWeight: 600 } }}
           slotProps={{
             htmlInput: { inputMode: 'decimal', 'data-testid': 'rate' },

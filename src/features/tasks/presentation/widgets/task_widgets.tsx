@@ -1,6 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { TaskEntity } from '../../domain/entities/task_entity';
+import { NumberField, parseNumberText } from '../../../../core/shared_widgets/inputs/number_input';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 
@@ -32,15 +33,13 @@ export function TaskCreateForm({ onSubmit, onCancel }: { onSubmit: (task: TaskEn
       reward:
         reward.trim() === ''
           ? 'Введите награду'
-          : !Number.isFinite(Number(reward.replace(',', '.')))
+          : parseNumberText(reward) === undefined
             ? 'Награда должна быть числом'
             : undefined,
     };
     setErrors(next);
     if (next.description || next.reward) return;
-    onSubmit(
-      new TaskEntity({ description, reward: Number(reward.replace(',', '.')), completionTime, isCompleted: false }),
-    );
+    onSubmit(new TaskEntity({ description, reward: parseNumberText(reward) ?? 0, completionTime, isCompleted: false }));
   };
 
   return (
@@ -55,10 +54,11 @@ export function TaskCreateForm({ onSubmit, onCancel }: { onSubmit: (task: TaskEn
             error={!!errors.description}
             helperText={errors.description}
           />
-          <TextField
+          <NumberField
             label="Награда"
             value={reward}
-            onChange={(e) => setReward(e.target.value)}
+            decimals={2}
+            onValueChange={setReward}
             error={!!errors.reward}
             helperText={errors.reward}
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}

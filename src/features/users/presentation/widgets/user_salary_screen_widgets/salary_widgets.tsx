@@ -28,6 +28,7 @@ import {
 } from '../../../domain/salary_date_calculator';
 import { UsersCubit } from '../../cubit/users_cubit';
 import { useCompanyCurrencies } from '../../hooks/employee_money';
+import { numberTextFilter } from '../../../../../core/shared_widgets/inputs/number_input';
 
 const GREEN = '#3A7A1F';
 const ddMMyyyy = (d: Date) => format(d, 'dd.MM.yyyy');
@@ -36,6 +37,8 @@ const ddMMyyyy = (d: Date) => format(d, 'dd.MM.yyyy');
 export function salaryAmountFilter(text: string): string {
   return /^\d+(\.\d{0,2})?/.exec(text)?.[0] ?? '';
 }
+
+const salaryInput = numberTextFilter({ decimals: 2 });
 
 /** The plain number text of a stored amount (15000 as "15000.0"), empty for 0. */
 export function salaryAmountText(amount: number): string {
@@ -189,6 +192,7 @@ export function UserSalarySettingsSection({ user }: { user: UserEntity; userId: 
         required
         hint="0.00"
         inputMode="decimal"
+        inputFilter={salaryInput}
         value={amount}
         onChanged={(t) => setAmount(salaryAmountFilter(t))}
       />

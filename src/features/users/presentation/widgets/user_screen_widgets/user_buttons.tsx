@@ -10,7 +10,6 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  TextField,
   ToggleButton,
   ToggleButtonGroup,
   Typography,
@@ -37,6 +36,7 @@ import { createUserLedger } from '../../../data/employee_ledger';
 import { createEmployeeCashier, employeeCashierExists } from '../../../data/employee_cashier';
 import { UsersCubit } from '../../cubit/users_cubit';
 import type { EditFields } from './user_cards';
+import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
 
 const DANGER = '#B4322F';
 
@@ -80,13 +80,14 @@ function PercentDialog({ user, close }: { user: UserEntity; close: (r?: { earnin
           <ToggleButton value="profit">С прибыли</ToggleButton>
           <ToggleButton value="sale">С продажи</ToggleButton>
         </ToggleButtonGroup>
-        <TextField
+        <NumberField
           autoFocus
           fullWidth
           label={saleMode ? 'Процент с общей суммы' : 'Процент с прибыли'}
           placeholder="Процент (0-100)"
           value={text}
-          onChange={(e) => setText(percentFilter(e.target.value))}
+          decimals={2}
+          onValueChange={(t) => setText(percentFilter(t))}
           error={!!error}
           helperText={
             error ??
@@ -94,7 +95,7 @@ function PercentDialog({ user, close }: { user: UserEntity; close: (r?: { earnin
               ? 'Бонус считается от суммы продажи. Прибыль знать не нужно.'
               : 'Бонус считается от прибыли сделки.')
           }
-          slotProps={{ input: { endAdornment: '%' }, htmlInput: { inputMode: 'decimal' } }}
+          slotProps={{ input: { endAdornment: '%' } }}
         />
       </DialogContent>
       <DialogActions>
