@@ -119,7 +119,7 @@ describe("identity: from sign-up to the home screen of one's company", () => {
     await joinWithCode(page, code);
     await page.getByText('Вы присоединитесь с ролью').waitFor();
     await page.getByText('Продавец').waitFor();
-    await page.getByRole('button', { name: 'Присоединиться к Альфа Трейд' }).click();
+    await page.getByRole('button', { name: 'Присоединиться к компании «Альфа Трейд»' }).click();
     await expect.poll(() => page.getByTestId('company-home-title').textContent()).toBe('Альфа Трейд');
     expect(app.server.engine.getDocumentSync('users/seller@alfa.kg')?.data).toMatchObject({
       companyId: 'alfatrade1',
@@ -167,7 +167,7 @@ describe("identity: from sign-up to the home screen of one's company", () => {
     await context.setOffline(false);
 
     await page.getByRole('button', { name: 'Проверить' }).click();
-    await page.getByRole('button', { name: 'Присоединиться к Альфа Трейд' }).click();
+    await page.getByRole('button', { name: 'Присоединиться к компании «Альфа Трейд»' }).click();
     await page.getByText('Вы подключены к компании «Альфа Трейд»').waitFor();
     await page.getByText('Владелец компании ещё не назначил вам роль.', { exact: false }).waitFor();
   });

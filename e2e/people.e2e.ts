@@ -95,7 +95,7 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
     await registerAndVerify(staff, STAFF);
     await staff.getByLabel('Код приглашения').fill(code);
     await staff.getByRole('button', { name: 'Проверить' }).click();
-    await staff.getByRole('button', { name: 'Присоединиться к Люди' }).click();
+    await staff.getByRole('button', { name: 'Присоединиться к компании «Люди»' }).click();
     await staff.getByTestId('company-home-title').waitFor();
     expect(doc(`users/${STAFF}`)).toMatchObject({ companyId: COMPANY, userRole: roleId });
     annId = String(doc(`users/${STAFF}`)?.id);

@@ -55,7 +55,7 @@ export function CompactRangeCalendar({
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
         {calendarWeekdayNames.map((w) => (
-          <Typography key={w} sx={{ textAlign: 'center', fontSize: 11.5, color: '#6B7B7F', py: '2px' }}>
+          <Typography key={w} sx={{ textAlign: 'center', fontSize: 11.5, color: '#5E6E72', py: '2px' }}>
             {w}
           </Typography>
         ))}

@@ -193,7 +193,7 @@ function BalanceConversionDialog({
     body = <Typography sx={{ color: '#B4322F' }}>{`Не удалось загрузить балансы: ${loadError}`}</Typography>;
   else if (pairs.length === 0)
     body = (
-      <Typography sx={{ color: '#6B7B7F' }}>Перекрывать нечего: нужен аванс в одной валюте и долг в другой.</Typography>
+      <Typography sx={{ color: '#5E6E72' }}>Перекрывать нечего: нужен аванс в одной валюте и долг в другой.</Typography>
     );
   else
     body = (
@@ -272,7 +272,7 @@ function BalanceConversionDialog({
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Перекрыть валюты</Typography>
           {ownerName !== '' ? (
-            <Typography noWrap sx={{ fontSize: 13, color: '#6B7B7F' }}>
+            <Typography noWrap sx={{ fontSize: 13, color: '#5E6E72' }}>
               {ownerName}
             </Typography>
           ) : null}

@@ -4,7 +4,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Avatar, Box, ButtonBase, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { appSections, isGated, type SectionItem } from '../../../../core/navigation/home_sections';
 import { SectionIcon } from '../../../../core/navigation/home_tabs';
 import { useSectionHost } from '../../../../core/navigation/section_host';
@@ -26,6 +26,12 @@ const ALIASES: Record<string, string> = {
   '/commercial_offer_preview': '/commercial_offers',
   '/bonus_report': '/reports',
 };
+
+/** A button that shows and hides a list: whether it is open, and the id of the list it controls. */
+interface Disclosure {
+  readonly expanded: boolean;
+  readonly controls: string;
+}
 
 /** Group expansion, kept for the process. */
 const expandedGroups = new Map<string, boolean>([
@@ -97,9 +103,12 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
     onTap: () => void,
     trailing?: ReactNode,
     indent = false,
+    disclosure?: Disclosure,
   ) => (
     <ButtonBase
       onClick={onTap}
+      aria-expanded={disclosure?.expanded}
+      aria-controls={disclosure?.controls}
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
@@ -211,6 +220,8 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
           return (
             <Box key={g.id} sx={{ mt: 1 }}>
               <ButtonBase
+                aria-expanded={shown}
+                aria-controls={`menu-group-${g.id}`}
                 onClick={() => {
                   if (hasActive) return;
                   expandedGroups.set(g.id, !(expandedGroups.get(g.id) ?? true));
@@ -224,19 +235,21 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
                   sx={{ transform: shown ? 'none' : 'rotate(-90deg)', transition: 'transform 150ms' }}
                 />
               </ButtonBase>
-              {shown &&
-                entries.map((i) => (
-                  <Box key={`${g.id}:${i.title}`}>
-                    {gate(
-                      i,
-                      i.links.length === 0 ? (
-                        tile(active(i.route), <SectionIcon name={i.icon} size={20} />, i.title, () => openItem(i))
-                      ) : (
-                        <ExpandableEntry item={i} active={active} open={open} tile={tile} host={host} />
-                      ),
-                    )}
-                  </Box>
-                ))}
+              <Box id={`menu-group-${g.id}`}>
+                {shown &&
+                  entries.map((i) => (
+                    <Box key={`${g.id}:${i.title}`}>
+                      {gate(
+                        i,
+                        i.links.length === 0 ? (
+                          tile(active(i.route), <SectionIcon name={i.icon} size={20} />, i.title, () => openItem(i))
+                        ) : (
+                          <ExpandableEntry item={i} active={active} open={open} tile={tile} host={host} />
+                        ),
+                      )}
+                    </Box>
+                  ))}
+              </Box>
             </Box>
           );
         })}
@@ -279,10 +292,12 @@ function ExpandableEntry({
     onTap: () => void,
     trailing?: ReactNode,
     indent?: boolean,
+    disclosure?: Disclosure,
   ) => ReactNode;
   host: ReturnType<typeof useSectionHost>;
 }) {
   const [expanded, setExpanded] = useState(() => item.links.some((l) => active(l.route)));
+  const controls = useId();
   return (
     <>
       {tile(
@@ -291,16 +306,20 @@ function ExpandableEntry({
         item.title,
         () => setExpanded((e) => !e),
         <ExpandMoreIcon fontSize="small" sx={{ transform: expanded ? 'rotate(180deg)' : 'none' }} />,
+        false,
+        { expanded, controls },
       )}
-      {expanded &&
-        item.links.map((l) => {
-          const row = (
-            <Box key={l.title}>
-              {tile(active(l.route), null, l.title, () => open(l.route, l.extra), undefined, true)}
-            </Box>
-          );
-          return <Box key={l.title}>{isGated(l) ? host.anyGate(l.permissions, row) : row}</Box>;
-        })}
+      <Box id={controls}>
+        {expanded &&
+          item.links.map((l) => {
+            const row = (
+              <Box key={l.title}>
+                {tile(active(l.route), null, l.title, () => open(l.route, l.extra), undefined, true)}
+              </Box>
+            );
+            return <Box key={l.title}>{isGated(l) ? host.anyGate(l.permissions, row) : row}</Box>;
+          })}
+      </Box>
     </>
   );
 }

@@ -130,7 +130,7 @@ export function UserRoleForm({
   return (
     <AppCard title="Назначение роли" padding={24}>
       <Typography sx={{ mb: 2 }}>{`Пользователь: ${displayName}`}</Typography>
-      <Typography sx={{ fontSize: 13, color: '#6B7B7F', mb: 0.5 }}>Выберите роль</Typography>
+      <Typography sx={{ fontSize: 13, color: '#5E6E72', mb: 0.5 }}>Выберите роль</Typography>
       {selector}
       {lastOwner ? (
         <Typography sx={{ color: AMBER, mt: 1.5 }}>

@@ -2,6 +2,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typo
 import { useState } from 'react';
 import { TaskEntity } from '../../domain/entities/task_entity';
 import { NumberField, parseNumberText } from '../../../../core/shared_widgets/inputs/number_input';
+import { historyDateTimeLabel } from '../../../../core/shared_widgets/history/history_format';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 
@@ -128,7 +129,7 @@ export function TaskCard({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{task.description}</Typography>
         <Typography sx={{ fontSize: 13 }}>{`Оплата: ${task.reward.toFixed(2)} ${currencySymbol}`}</Typography>
-        <Typography sx={{ fontSize: 13 }}>{`Выполнить до: ${dateTimeText(task.completionTime)}`}</Typography>
+        <Typography sx={{ fontSize: 13 }}>{`Выполнить до: ${historyDateTimeLabel(task.completionTime)}`}</Typography>
         {task.assignedUserId ? (
           <Typography sx={{ fontSize: 13 }}>{`Ответственный: ${assigneeName ?? ''}`}</Typography>
         ) : null}

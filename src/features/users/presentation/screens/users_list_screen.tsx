@@ -33,6 +33,7 @@ import {
   type LiveCashiers,
 } from '../hooks/employee_money';
 import { BalanceAndCashRow } from '../widgets/employee_money_rows';
+import { memberDisplayName } from '../member_name';
 
 const NO_ACCESS = 'У вас нет доступа к этому разделу';
 
@@ -112,7 +113,7 @@ function UsersListBody() {
     body = (
       <Box sx={{ p: 2 }}>
         {header}
-        <Box sx={{ textAlign: 'center', color: '#6B7B7F', py: 6 }}>
+        <Box sx={{ textAlign: 'center', color: '#5E6E72', py: 6 }}>
           <PeopleOutlined sx={{ fontSize: 48 }} />
           <Typography>Сотрудники не найдены</Typography>
         </Box>
@@ -189,7 +190,7 @@ function EmployeeCard(props: {
   return (
     <EntityListTile
       icon={<BadgeOutlined />}
-      title={fullNameOf(user) || 'Без имени'}
+      title={memberDisplayName(user)}
       meta={meta.length ? [meta.join(' · ')] : []}
       onTap={props.onTap}
       body={

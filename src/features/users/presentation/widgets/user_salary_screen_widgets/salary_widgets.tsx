@@ -49,7 +49,7 @@ export function salaryAmountText(amount: number): string {
 export function UserSalaryInfoSection({ user }: { user: UserEntity }) {
   if (!user.isSalaryConfigured) {
     return (
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: '#6B7B7F' }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: '#5E6E72' }}>
         <InfoOutlined />
         <Typography>Зарплата не настроена. Заполните «Условия».</Typography>
       </Box>
@@ -129,7 +129,7 @@ export function UserSalaryAccrueSection({ user, userId }: { user: UserEntity; us
   return (
     <Box sx={{ mt: 2 }}>
       <KvRow label="К начислению" value={`${formatMoney(user.salaryAmount)} ${user.salaryCurrencyId}`} />
-      <Typography sx={{ color: '#6B7B7F', fontSize: 13, mb: 1 }}>Оклад будет начислен на баланс сотрудника.</Typography>
+      <Typography sx={{ color: '#5E6E72', fontSize: 13, mb: 1 }}>Оклад будет начислен на баланс сотрудника.</Typography>
       <Button
         fullWidth
         variant="contained"
@@ -222,7 +222,7 @@ export function UserSalarySettingsSection({ user }: { user: UserEntity; userId: 
         label={
           <Box>
             <Typography>Автоматическое начисление</Typography>
-            <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>
+            <Typography sx={{ fontSize: 12.5, color: '#5E6E72' }}>
               {auto ? 'Зарплата будет начислена автоматически' : 'Только вручную'}
             </Typography>
           </Box>
@@ -269,7 +269,7 @@ export function UserSalaryCard({
           />
         </>
       ) : (
-        <Typography sx={{ color: '#6B7B7F', fontSize: 14, mb: 1 }}>
+        <Typography sx={{ color: '#5E6E72', fontSize: 14, mb: 1 }}>
           Не настроена. Откройте, чтобы установить оклад.
         </Typography>
       )}
