@@ -40,6 +40,7 @@ import { ExchangeCubit } from '../cubit/exchange_cubit';
 import {
   amountInputFilter,
   amountText,
+  deskShortfall,
   parseFormNumber,
   rateHint,
   rateText,
@@ -50,6 +51,7 @@ import {
   type ExchangeValues,
 } from '../exchange_form_logic';
 import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
+import { memberDisplayName } from '../../../users/presentation/member_name';
 
 const RED = '#B4322F';
 
@@ -66,6 +68,25 @@ async function showErrorDialog(title: string, message: string): Promise<void> {
       </DialogActions>
     </>
   ));
+}
+
+/** Asks before posting an exchange that takes the desk below zero. */
+function confirmShortfall(text: string): Promise<boolean> {
+  return showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <ErrorIcon sx={{ color: RED }} />
+        Касса уйдёт в минус
+      </DialogTitle>
+      <DialogContent>{`${text}. Провести обмен?`}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button color="error" onClick={() => close(true)}>
+          Провести
+        </Button>
+      </DialogActions>
+    </>
+  )).then((r) => r === true);
 }
 
 function dateInputText(d: Date): string {
@@ -96,7 +117,8 @@ export function ExchangeCreateForm({
   const currencyCubit = useCubit(CurrencyCubit);
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
-  const users = useCubitState(useCubit(UsersCubit)).usersList.filter((u) => (u.id ?? '') !== '');
+  const usersCubit = useCubit(UsersCubit);
+  const users = useCubitState(usersCubit).usersList.filter((u) => (u.id ?? '') !== '');
   const exchangeCubit = useCubit(ExchangeCubit);
   const { isDesktop, isMobile } = useResponsive();
 
@@ -162,6 +184,20 @@ export function ExchangeCreateForm({
     if (!desk || !companyId) return;
     return watchCashDeskAmounts(firebaseFirestore(), companyId, desk.id, setCash);
   }, [desk, companyId]);
+
+  // The employee list may not be loaded when the form opens from a link; the signed-in employee is offered
+  // in any case, so the desk field is never blank.
+  useEffect(() => {
+    if (companyId !== '' && !usersCubit.usersLoaded) void usersCubit.getUsersList(companyId);
+  }, [companyId, usersCubit]);
+  const employeeOptions = [
+    ...users.map((u) => ({ id: u.id ?? '', label: memberDisplayName(u) })),
+    ...(me?.id && !users.some((u) => u.id === me.id) ? [{ id: me.id, label: memberDisplayName(me) }] : []),
+    ...(employeeId && employeeId !== me?.id && !users.some((u) => u.id === employeeId)
+      ? [{ id: employeeId, label: 'Сотрудник' }]
+      : []),
+  ];
+  const employeeLabel = (id: string) => employeeOptions.find((o) => o.id === id)?.label ?? '';
 
   const symbolOf = (id: string | undefined) =>
     id === undefined ? '?' : (currencies.find((c) => c.id === id)?.symbol ?? '');
@@ -244,6 +280,8 @@ export function ExchangeCreateForm({
       return void showErrorDialog('Ошибка ввода', 'Проверьте введенные суммы');
     if (!fromCurrency || !toCurrency) return void showErrorDialog('Ошибка', 'Выберите валюты для обмена');
     if (fromCurrency === toCurrency) return void showErrorDialog('Ошибка', 'Валюты обмена должны отличаться');
+    if (!exchange && shortfall !== undefined && !(await confirmShortfall(shortfallText(shortfall)))) return;
+    if (!mounted.current) return;
     setBusy(true);
     const posted = new ExchangeEntity({
       id: exchange?.id || String(Date.now()),
@@ -351,6 +389,12 @@ export function ExchangeCreateForm({
       : cash.length === 0
         ? 'В кассе: пусто'
         : `В кассе: ${cash.map((a) => `${formatMoney(a.amount)} ${symbolOf(a.currencyId)}`).join(' · ')}`;
+  const deskName =
+    desk === undefined ? null : desk.name.trim() || (employeeId ? employeeLabel(employeeId) : '') || 'Касса сотрудника';
+  const shortfall =
+    exchange || desk === undefined ? undefined : deskShortfall(cash, fromCurrency, parseFormNumber(texts.fromAmount));
+  const shortfallText = (after: number) =>
+    `В кассе не хватает: после обмена в ней будет ${formatMoney(after)} ${fromSymbol}`;
 
   const giveCard = (
     <AppCard title="Отдаём" padding={24}>
@@ -366,9 +410,9 @@ export function ExchangeCreateForm({
           slotProps={{ htmlInput: { 'data-testid': 'employee' } }}
         >
           <MenuItem value="">—</MenuItem>
-          {users.map((u) => (
+          {employeeOptions.map((u) => (
             <MenuItem key={u.id} value={u.id}>
-              {u.name}
+              {u.label}
             </MenuItem>
           ))}
         </TextField>
@@ -376,9 +420,19 @@ export function ExchangeCreateForm({
           {amountField('fromAmount', errors.from)}
           {currencySelect('from', fromCurrency, errors.fromCurrency)}
         </Box>
+        {deskName !== null ? (
+          <Typography data-testid="desk-name" sx={{ fontSize: 13, color: '#56676B' }}>
+            {`Касса: ${deskName}`}
+          </Typography>
+        ) : null}
         {cashLine !== null ? (
           <Typography data-testid="cash-line" sx={{ fontSize: 13, color: '#56676B' }}>
             {cashLine}
+          </Typography>
+        ) : null}
+        {shortfall !== undefined ? (
+          <Typography data-testid="desk-shortfall" role="alert" sx={{ fontSize: 13, color: RED, fontWeight: 600 }}>
+            {shortfallText(shortfall)}
           </Typography>
         ) : null}
       </Box>

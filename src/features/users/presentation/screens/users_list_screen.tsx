@@ -34,6 +34,7 @@ import {
 } from '../hooks/employee_money';
 import { BalanceAndCashRow } from '../widgets/employee_money_rows';
 import { memberDisplayName } from '../member_name';
+import { useLiveMembers } from '../hooks/live_members';
 
 const NO_ACCESS = 'У вас нет доступа к этому разделу';
 
@@ -96,6 +97,7 @@ function UsersListBody() {
   useEffect(() => {
     if (companyId && !users.usersLoaded) void users.getUsersList(companyId);
   }, [companyId, users]);
+  useLiveMembers(companyId, users);
 
   const list = state.usersList;
   const mayInvite = useCanSee(PermissionKeys.employee);
