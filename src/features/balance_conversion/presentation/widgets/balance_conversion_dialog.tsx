@@ -18,7 +18,7 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { cleanFailureText, failureText } from '../../../currency/domain/failure_text';
+import { cleanFailureText } from '../../../currency/domain/failure_text';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import type { BalanceConversionLimits } from '../../domain/entities/balance_conversion_limits';
 import { BalanceConversionCubit } from '../cubit/balance_conversion_cubit';
@@ -34,6 +34,7 @@ import {
   type ConversionFields,
 } from '../balance_conversion_form';
 import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
+import { userMessage } from '../../../../core/utils/user_message';
 
 /**
  * Opens "Перекрыть валюты" for one owner. Resolves true after a conversion, false on "Закрыть"; a tap
@@ -115,7 +116,7 @@ function BalanceConversionDialog({
       },
       (e: unknown) => {
         if (!open.current) return;
-        setLoadError(cleanFailureText(failureText(e)));
+        setLoadError(userMessage(e, 'загрузить балансы'));
         setLoading(false);
       },
     );
@@ -164,7 +165,7 @@ function BalanceConversionDialog({
     } catch (e) {
       if (!open.current) return;
       setSubmitting(false);
-      notify.error(cleanFailureText(failureText(e)));
+      notify.error(cleanFailureText(userMessage(e, 'перекрыть валюты')));
     }
   };
 
@@ -190,7 +191,7 @@ function BalanceConversionDialog({
   let body: ReactElement;
   if (loading) body = <CircularProgress sx={{ alignSelf: 'center' }} />;
   else if (loadError !== undefined)
-    body = <Typography sx={{ color: '#B4322F' }}>{`Не удалось загрузить балансы: ${loadError}`}</Typography>;
+    body = <Typography sx={{ color: '#B4322F' }}>{loadError}</Typography>;
   else if (pairs.length === 0)
     body = (
       <Typography sx={{ color: '#5E6E72' }}>Перекрывать нечего: нужен аванс в одной валюте и долг в другой.</Typography>

@@ -31,7 +31,7 @@ import { roundAmount } from '../../../../core/utils/round_amount';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import { cleanFailureText, failureText } from '../../../currency/domain/failure_text';
+import { cleanFailureText } from '../../../currency/domain/failure_text';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { readCashDesks, watchCashDeskAmounts, type CashDesk } from '../../data/cash_desks';
@@ -52,6 +52,7 @@ import {
 } from '../exchange_form_logic';
 import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
 import { memberDisplayName } from '../../../users/presentation/member_name';
+import { userMessage } from '../../../../core/utils/user_message';
 
 const RED = '#B4322F';
 
@@ -302,7 +303,7 @@ export function ExchangeCreateForm({
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      void showErrorDialog('Ошибка обмена', cleanFailureText(failureText(e), 'Ошибка при обмене валюты: '));
+      void showErrorDialog('Ошибка обмена', cleanFailureText(userMessage(e, 'провести обмен'), 'Ошибка при обмене валюты: '));
     }
   };
 
@@ -335,7 +336,7 @@ export function ExchangeCreateForm({
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      void showErrorDialog('Ошибка отмены обмена', cleanFailureText(failureText(e), 'Ошибка при отмене обмена: '));
+      void showErrorDialog('Ошибка отмены обмена', cleanFailureText(userMessage(e, 'отменить обмен'), 'Ошибка при отмене обмена: '));
     }
   };
 
