@@ -1,8 +1,8 @@
-import { createRequire } from 'node:module';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-const require = createRequire(import.meta.url);
-const AXE_PATH = require.resolve('axe-core/axe.min.js');
+/** The browser build of axe-core, injected into the page under test (the tests run from the repository root). */
+const AXE_PATH = path.resolve('node_modules/axe-core/axe.min.js');
 
 /** One rule broken on a page, with the elements that break it. */
 export interface AxeFinding {
