@@ -45,7 +45,9 @@ export async function axeFindings(page: Page, options: { exclude?: readonly stri
       rule: v.id,
       impact: v.impact ?? '',
       help: v.help,
-      targets: v.nodes.map((n) => `${n.target.join(' ')} — ${(n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`),
+      targets: v.nodes.map(
+        (n) => `${n.target.join(' ')} — ${(n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`,
+      ),
     }));
 }
 

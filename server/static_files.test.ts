@@ -30,13 +30,18 @@ afterAll(async () => {
 });
 
 /** A raw GET (fetch would decode the body itself and hide the encoding). */
-function get(p: string, acceptEncoding?: string): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer; status: number }> {
+function get(
+  p: string,
+  acceptEncoding?: string,
+): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer; status: number }> {
   return new Promise((resolve, reject) => {
     http
       .get(base + p, { headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding } }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks), status: res.statusCode ?? 0 }));
+        res.on('end', () =>
+          resolve({ headers: res.headers, body: Buffer.concat(chunks), status: res.statusCode ?? 0 }),
+        );
       })
       .on('error', reject);
   });

@@ -190,8 +190,7 @@ function BalanceConversionDialog({
 
   let body: ReactElement;
   if (loading) body = <CircularProgress sx={{ alignSelf: 'center' }} />;
-  else if (loadError !== undefined)
-    body = <Typography sx={{ color: '#B4322F' }}>{loadError}</Typography>;
+  else if (loadError !== undefined) body = <Typography sx={{ color: '#B4322F' }}>{loadError}</Typography>;
   else if (pairs.length === 0)
     body = (
       <Typography sx={{ color: '#5E6E72' }}>Перекрывать нечего: нужен аванс в одной валюте и долг в другой.</Typography>

@@ -303,7 +303,10 @@ export function ExchangeCreateForm({
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      void showErrorDialog('Ошибка обмена', cleanFailureText(userMessage(e, 'провести обмен'), 'Ошибка при обмене валюты: '));
+      void showErrorDialog(
+        'Ошибка обмена',
+        cleanFailureText(userMessage(e, 'провести обмен'), 'Ошибка при обмене валюты: '),
+      );
     }
   };
 
@@ -336,7 +339,10 @@ export function ExchangeCreateForm({
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      void showErrorDialog('Ошибка отмены обмена', cleanFailureText(userMessage(e, 'отменить обмен'), 'Ошибка при отмене обмена: '));
+      void showErrorDialog(
+        'Ошибка отмены обмена',
+        cleanFailureText(userMessage(e, 'отменить обмен'), 'Ошибка при отмене обмена: '),
+      );
     }
   };
 
