@@ -84,7 +84,7 @@ export function CompactRangeCalendar({
                   color: st.edge
                     ? '#FFFFFF'
                     : !st.selectable
-                      ? 'rgba(107,123,127,0.5)'
+                      ? 'rgba(94,110,114,0.5)'
                       : st.today
                         ? '#0E6E6A'
                         : '#10242B',
