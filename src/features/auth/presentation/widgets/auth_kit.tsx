@@ -120,7 +120,7 @@ export function AccountActions() {
       )}
       <Tooltip title="Выйти">
         <Button
-          color="inherit"
+          sx={{ color: 'inherit' }}
           startIcon={<Logout />}
           onClick={async () => {
             await auth.logout();

@@ -205,7 +205,7 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
             {companyName}
           </Typography>
           {role.name && (
-            <Typography noWrap variant="bodySmall" sx={{ opacity: 0.7 }}>
+            <Typography noWrap variant="bodySmall" sx={{ color: 'rgba(255,255,255,0.72)' }}>
               {role.name}
             </Typography>
           )}
