@@ -149,7 +149,7 @@ describe('company: settings, brand images, dashboard, profile and the data reset
     await navigateInPage(owner, '/user-profile-screen');
     await owner.getByTestId('user-profile-screen').waitFor();
     await owner.getByText(OWNER).first().waitFor();
-    await owner.getByText('owner', { exact: true }).waitFor();
+    await owner.getByTestId('user-profile-screen').getByText('Владелец', { exact: true }).waitFor();
   });
 
   it('on a phone the home screen is the five tabs with the sections', async () => {
