@@ -151,7 +151,7 @@ describe('company: settings, brand images, dashboard, profile and the data reset
     await navigateInPage(owner, '/user-profile-screen');
     await owner.getByTestId('user-profile-screen').waitFor();
     await owner.getByText(OWNER).first().waitFor();
-    await owner.getByText('owner', { exact: true }).waitFor();
+    await owner.getByTestId('user-profile-screen').getByText('Владелец', { exact: true }).waitFor();
     // A member with a role has the push switches on the profile; turning one off is stored.
     await owner.getByText('Уведомления', { exact: true }).waitFor();
     const offers = owner.getByLabel('КП с сайта');

@@ -54,7 +54,12 @@ describe('currency exchange at a cash desk', () => {
     expect(await page.getByTestId('from-currency').inputValue()).toBe('USD');
     expect(await page.getByTestId('to-currency').inputValue()).toBe('KGS');
 
+    await page.getByTestId('desk-name').waitFor();
+    // More than the desk holds is told before posting, while typing.
+    await page.getByTestId('fromAmount').fill('500');
+    await page.getByText('В кассе не хватает: после обмена в ней будет \u2212200 $').waitFor();
     await page.getByTestId('fromAmount').fill('100');
+    await page.getByTestId('desk-shortfall').waitFor({ state: 'detached' });
     await page.getByTestId('toAmount').fill('8750');
     expect(await page.getByTestId('rate').inputValue()).toBe('0.011429');
     await page.getByText('1 $ = 87.5 с').waitFor();

@@ -124,7 +124,7 @@ describe("identity: from sign-up to the home screen of one's company", () => {
     await joinWithCode(page, code);
     await page.getByText('Вы присоединитесь с ролью').waitFor();
     await page.getByText('Продавец').waitFor();
-    await page.getByRole('button', { name: 'Присоединиться к Альфа Трейд' }).click();
+    await page.getByRole('button', { name: 'Присоединиться к компании «Альфа Трейд»' }).click();
     await expect.poll(() => topPage(page).getByTestId('company-home-title').textContent()).toBe('Альфа Трейд');
     expect(app.server.engine.getDocumentSync('users/seller@alfa.kg')?.data).toMatchObject({
       companyId: 'alfatrade1',
@@ -172,7 +172,7 @@ describe("identity: from sign-up to the home screen of one's company", () => {
     await context.setOffline(false);
 
     await page.getByRole('button', { name: 'Проверить' }).click();
-    await page.getByRole('button', { name: 'Присоединиться к Альфа Трейд' }).click();
+    await page.getByRole('button', { name: 'Присоединиться к компании «Альфа Трейд»' }).click();
     await page.getByRole('heading', { name: 'Вы подключены к компании «Альфа Трейд»' }).waitFor();
     await topPage(page).getByText('Владелец компании ещё не назначил вам роль.', { exact: false }).waitFor();
   });

@@ -90,15 +90,21 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
     await owner.getByRole('button', { name: 'Создать код' }).click();
     const code = (await owner.getByTestId('invite-code').textContent()) ?? '';
     await owner.getByRole('button', { name: 'Готово' }).click();
+    // The owner watches the employees list while the employee joins.
+    await navigateInPage(owner, '/user_list_screen');
+    await owner.getByText('Список пользователей').waitFor();
 
     staff = await openApp();
     await registerAndVerify(staff, STAFF);
     await staff.getByRole('textbox', { name: 'Код приглашения' }).fill(code);
     await staff.getByRole('button', { name: 'Проверить' }).click();
-    await staff.getByRole('button', { name: 'Присоединиться к Люди' }).click();
+    await staff.getByRole('button', { name: 'Присоединиться к компании «Люди»' }).click();
     await topPage(staff).getByTestId('company-home-title').waitFor();
     expect(doc(`users/${STAFF}`)).toMatchObject({ companyId: COMPANY, userRole: roleId });
     annId = String(doc(`users/${STAFF}`)?.id);
+    // He appears in the owner's list with no "Обновить" pressed, shown by his e-mail until he gives a name.
+    await owner.getByText(STAFF, { exact: true }).first().waitFor();
+    await navigateInPage(owner, '/company_main_screen');
 
     // Allowed: the employees list. Not allowed: the roles.
     await navigateInPage(staff, '/user_list_screen');
@@ -112,8 +118,6 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
   it('the owner sets a salary and accrues it; the employee sees it on his balance', async () => {
     await navigateInPage(owner, '/user_list_screen');
     await owner.getByText('Список пользователей').waitFor();
-    // The list is kept from before the employee joined; "Обновить" reads it again.
-    await owner.getByRole('button', { name: 'Обновить' }).click();
     // The employee has no name yet: his card is the one with the role "Кладовщик".
     await owner.getByText('Кладовщик').first().click();
     await owner.getByText('Касса сотрудника', { exact: true }).waitFor();

@@ -51,7 +51,8 @@ export function serveStatic(req: http.IncomingMessage, res: http.ServerResponse,
   const file = path.resolve(base, '.' + path.posix.normalize('/' + pathname));
   const inside = file === base || file.startsWith(base + path.sep);
   const candidate = inside && !pathname.includes('\0') ? file : null;
-  if (candidate && isFile(candidate)) return sendFile(req, res, candidate, pathname.startsWith('/assets/'));
+  if (candidate && isFile(candidate) && !/\.(gz|br)$/.test(candidate))
+    return sendFile(req, res, candidate, pathname.startsWith('/assets/'), pathname);
   if (path.extname(pathname) !== '' && !pathname.endsWith('.html')) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Не найдено');
     return;
@@ -71,12 +72,54 @@ function isFile(p: string): boolean {
   }
 }
 
-function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, immutable: boolean): void {
-  const stat = fs.statSync(file);
+/** The encodings the request accepts, by name; "q=0" refuses one. */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const out = new Set<string>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q !== undefined && !(Number(q.slice(2)) > 0)) continue;
+    out.add(name);
+  }
+  return out;
+}
+
+/** Brotli first, then gzip: the build writes both beside the file (scripts/compress_plugin.ts). */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/**
+ * Hashed build files (under /assets/) never change under their name: a year, immutable. The icon is
+ * fetched by the browser on each page, so it is kept a day. Everything else (index.html) is revalidated.
+ */
+function cacheControlOf(pathname: string, hashed: boolean): string {
+  if (hashed) return 'public, max-age=31536000, immutable';
+  if (/^\/favicon\.(svg|ico|png)$/.test(pathname)) return 'public, max-age=86400';
+  return 'no-cache';
+}
+
+function sendFile(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  file: string,
+  hashed: boolean,
+  pathname = '',
+): void {
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  const precompressed = ENCODINGS.find((e) => accepted.has(e.name) && isFile(file + e.suffix));
+  const sent = precompressed ? file + precompressed.suffix : file;
+  const stat = fs.statSync(sent);
+  const compressible = ENCODINGS.some((e) => isFile(file + e.suffix));
   res.writeHead(200, {
     'Content-Type': contentTypeOf(file),
     'Content-Length': stat.size,
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'Cache-Control': cacheControlOf(pathname, hashed),
+    ...(precompressed ? { 'Content-Encoding': precompressed.name } : {}),
+    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'same-origin',
   });
@@ -84,5 +127,5 @@ function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: str
     res.end();
     return;
   }
-  fs.createReadStream(file).pipe(res);
+  fs.createReadStream(sent).pipe(res);
 }

@@ -75,7 +75,7 @@ export const ADMINS_DOC = 'platform_settings/admins';
 const READ_ONLY_ROOTS = new Set(['market_categories', 'attribute_templates']);
 const CONTACT_COLLECTIONS = new Set(['client_phones', 'client_emails']);
 
-export function denied(message = 'Нет доступа к этим данным.'): FirestoreError {
+export function denied(message = 'Доступ запрещен'): FirestoreError {
   return new FirestoreError('permission-denied', message);
 }
 
@@ -300,7 +300,7 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
 
   for (const c of changes) {
     const s = c.path.split('/');
-    const refuse = () => denied(`Нет прав на запись ${c.path}.`);
+    const refuse = () => denied();
     if (s[0] === 'users') {
       if (s[1] !== p.email) {
         if (s.length !== 2) throw refuse();

@@ -513,6 +513,7 @@ function SectionAppBar({ onScan }: { onScan?: () => void }) {
             color="inherit"
             disabled={!onScan}
             onClick={onScan}
+            sx={{ '&.Mui-disabled': { color: 'rgba(255,255,255,0.5)' } }}
             aria-label="Сканировать код товара или клиента"
           >
             <QrCodeScannerIcon />

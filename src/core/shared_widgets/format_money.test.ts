@@ -30,7 +30,7 @@ describe('formatMoney', () => {
 describe('colorForStatus', () => {
   it.each([
     ['credit', '#B4322F'],
-    ['initial', '#6B7B7F'],
+    ['initial', '#5E6E72'],
     ['partial', '#8F5A00'],
     ['sent', '#0E6E6A'],
     ['paid', '#3A7A1F'],

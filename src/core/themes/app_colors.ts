@@ -5,7 +5,7 @@ export const AppColors = {
   accentPressed: '#0B5552',
   accentContainer: '#E3F1EF',
   mutedText: '#56676B',
-  faintText: '#6B7B7F',
+  faintText: '#5E6E72',
   pageBackground: '#F3F1EC',
   lowSurface: '#F8F7F3',
   highSurface: '#EFEDE7',

@@ -107,7 +107,7 @@ export function NetImage({
         alignItems: 'center',
         justifyContent: 'center',
         background: '#EFEDE7',
-        color: '#6B7B7F',
+        color: '#5E6E72',
         '& .MuiSvgIcon-root': { fontSize: iconSize },
       }}
     >

@@ -15,9 +15,9 @@ describe('stamps and badges', () => {
   it.each([
     ['finished', 'Завершен', 'rgb(58, 122, 31)'],
     ['credit', 'В долг', 'rgb(180, 50, 47)'],
-    ['canceled', 'Отменен', 'rgb(107, 123, 127)'],
-    ['archived', 'archived', 'rgb(107, 123, 127)'],
-    ['', '', 'rgb(107, 123, 127)'],
+    ['canceled', 'Отменен', 'rgb(94, 110, 114)'],
+    ['archived', 'archived', 'rgb(94, 110, 114)'],
+    ['', '', 'rgb(94, 110, 114)'],
   ])('status %s', (status, text, color) => {
     render(<StatusBadge status={status} />);
     const stamp = screen.getByTestId('stamp');

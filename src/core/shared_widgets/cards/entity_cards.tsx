@@ -145,7 +145,7 @@ export function ActionListTile({
         {subtitle ? <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>{subtitle}</Typography> : null}
       </Box>
       {trailing !== undefined ? <Box sx={{ ml: '8px' }}>{trailing}</Box> : null}
-      <ChevronRightIcon sx={{ ml: '4px', color: '#6B7B7F' }} />
+      <ChevronRightIcon sx={{ ml: '4px', color: '#5E6E72' }} />
     </ButtonBase>
   );
 }

@@ -61,7 +61,7 @@ export function LeaderRow({
           <Typography noWrap style={labelStyle} sx={{ fontSize: 14.5, fontVariantNumeric: 'tabular-nums' }}>
             {label}
             {hint ? (
-              <Box component="span" sx={{ fontSize: 12.5, color: '#6B7B7F', whiteSpace: 'pre' }}>
+              <Box component="span" sx={{ fontSize: 12.5, color: '#5E6E72', whiteSpace: 'pre' }}>
                 {`  ${hint}`}
               </Box>
             ) : null}

@@ -51,7 +51,7 @@ export function ProductBarcode({
       <>
         {fallback ?? (
           <Box sx={{ width: width ?? '100%', height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography sx={{ fontSize: 12.5, color: '#6B7B7F', textAlign: 'center' }}>
+            <Typography sx={{ fontSize: 12.5, color: '#5E6E72', textAlign: 'center' }}>
               {qr ? 'Нет кода' : 'Штрихкод не строится для этого кода'}
             </Typography>
           </Box>

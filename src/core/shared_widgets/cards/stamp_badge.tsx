@@ -14,7 +14,7 @@ export const stampPalettes = {
   green: { ink: '#3A7A1F', frame: '#C9DFB8' },
   amber: { ink: '#8F5A00', frame: '#EBCF9A' },
   red: { ink: '#B4322F', frame: '#EDBDBB' },
-  grey: { ink: '#6B7B7F', frame: '#DCD9D1' },
+  grey: { ink: '#5E6E72', frame: '#DCD9D1' },
 } as const satisfies Record<string, StampPalette>;
 
 export type StampPaletteName = keyof typeof stampPalettes;

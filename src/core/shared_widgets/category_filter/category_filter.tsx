@@ -68,7 +68,7 @@ export function CategoriesPickerBody({
         <Box sx={{ mt: '8px', flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {listed.length === 0 ? (
             <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <Typography sx={{ color: '#6B7B7F' }}>Категорий нет</Typography>
+              <Typography sx={{ color: '#5E6E72' }}>Категорий нет</Typography>
             </Box>
           ) : (
             listed.map((e) => (
@@ -176,7 +176,7 @@ export function CategoryFilterButton({
       <Button
         variant="outlined"
         onClick={() => void open()}
-        startIcon={<FilterListIcon sx={{ fontSize: 18, color: active ? '#0E6E6A' : '#6B7B7F' }} />}
+        startIcon={<FilterListIcon sx={{ fontSize: 18, color: active ? '#0E6E6A' : '#5E6E72' }} />}
         sx={{ ...ButtonStyles.secondary({ height: 40 }), minWidth: 0, flexShrink: 1 }}
       >
         <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>

@@ -6,6 +6,7 @@ import { ContentWidthContext, DESKTOP_MIN_WIDTH, useWindowWidth } from '../../ut
 import { useCompanyMenu } from './company_menu_slot';
 import { SidebarCollapse } from './sidebar_collapse';
 import { SidebarRegistry } from './sidebar_registry';
+import { AppColors } from '../../themes/app_colors';
 
 export const SIDEBAR_EXPANDED_WIDTH = 260;
 export const SIDEBAR_COLLAPSED_WIDTH = 72;
@@ -91,7 +92,16 @@ export function DesktopShell({
     <Box sx={{ display: 'flex', flexDirection: 'row', width: '100%', minHeight: '100vh' }}>
       <Box
         component="nav"
-        sx={{ width, flex: `0 0 ${width}px`, position: 'sticky', top: 0, height: '100vh', overflow: 'hidden' }}
+        sx={{
+          width,
+          flex: `0 0 ${width}px`,
+          position: 'sticky',
+          top: 0,
+          height: '100vh',
+          overflow: 'hidden',
+          // the menu draws white on ink, as the drawer does
+          backgroundColor: AppColors.ink,
+        }}
       >
         {shows && renderMenu?.({ currentPath: path, form: 'sidebar' })}
       </Box>

@@ -7,7 +7,7 @@ export const DocColors = {
   dangerTint: '#F8E7E6',
   warning: '#8F5A00',
   warningTint: '#FFF8EB',
-  muted: '#6B7B7F',
+  muted: '#5E6E72',
   cardBorder: '#E4E1DA',
   divider: '#EAE7E0',
   ink: '#10242B',

@@ -313,14 +313,14 @@ export function DocumentEmptyState({ icon, title, message, actions = [] }: Docum
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#6B7B7F',
+          color: '#5E6E72',
           '& .MuiSvgIcon-root': { fontSize: 26 },
         }}
       >
         {icon}
       </Box>
       <Typography sx={{ mt: '12px', fontWeight: 600, fontSize: 16 }}>{title}</Typography>
-      {message !== undefined ? <Typography sx={{ mt: '4px', color: '#6B7B7F' }}>{message}</Typography> : null}
+      {message !== undefined ? <Typography sx={{ mt: '4px', color: '#5E6E72' }}>{message}</Typography> : null}
       {actions.length > 0 ? (
         <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: '10px', justifyContent: 'center' }}>
           {actions}

@@ -250,7 +250,7 @@ export function EntityKeyValue({
 }): ReactElement {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-      <Box sx={{ color: '#6B7B7F', display: 'flex', mt: '2px', '& .MuiSvgIcon-root': { fontSize: 16 } }}>{icon}</Box>
+      <Box sx={{ color: '#5E6E72', display: 'flex', mt: '2px', '& .MuiSvgIcon-root': { fontSize: 16 } }}>{icon}</Box>
       <Typography sx={{ ml: '6px', fontSize: 14, color: '#56676B', flexShrink: 0 }}>{label}</Typography>
       <Typography sx={{ ml: '12px', flex: 1, fontSize: 14, textAlign: 'right', overflowWrap: 'anywhere' }}>
         {value}
@@ -275,7 +275,7 @@ export function EntityBalanceSummary({
   readonly emptyText: string;
   readonly alignment?: 'start' | 'end';
 }): ReactElement {
-  if (parts.length === 0) return <Typography sx={{ fontSize: 14, color: '#6B7B7F' }}>{emptyText}</Typography>;
+  if (parts.length === 0) return <Typography sx={{ fontSize: 14, color: '#5E6E72' }}>{emptyText}</Typography>;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: alignment === 'end' ? 'flex-end' : 'flex-start' }}>
       {parts.map((p, i) => (
@@ -374,7 +374,7 @@ export function EntityListTile({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <EntityNameCell icon={icon} primaryTone={primaryTone} name={title} subtitle={meta.join(' · ')} />
         </Box>
-        <ChevronRightIcon sx={{ fontSize: 20, color: '#6B7B7F' }} />
+        <ChevronRightIcon sx={{ fontSize: 20, color: '#5E6E72' }} />
       </Box>
       <Box sx={{ mt: '10px' }}>{body}</Box>
       {footer !== undefined ? (

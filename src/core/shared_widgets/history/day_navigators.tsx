@@ -222,7 +222,7 @@ export function HistoryFilterChip({ filter, onReset, onTap }: HistoryFilterChipP
             {historyFilterChipCaption(filter)}
           </Typography>
         </ButtonBase>
-        <IconButton aria-label="Сбросить фильтр" onClick={onReset} sx={{ mr: '4px', color: '#6B7B7F' }}>
+        <IconButton aria-label="Сбросить фильтр" onClick={onReset} sx={{ mr: '4px', color: '#5E6E72' }}>
           <CloseIcon sx={{ fontSize: 16 }} />
         </IconButton>
       </Box>

@@ -14,7 +14,7 @@ import { formatDayText, formatTimeText, historyDateTimeLabel, initialsOf } from 
 
 const C = {
   muted: '#56676B',
-  grey: '#6B7B7F',
+  grey: '#5E6E72',
   ink: '#10242B',
   slate: '#33474D',
   border: '#E4E1DA',

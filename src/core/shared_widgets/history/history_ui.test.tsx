@@ -99,7 +99,7 @@ describe('history list', () => {
 
   it.each([
     [{ value: '100 $', noteColor: '#3A7A1F' }, 'остаток 100 $', 'rgb(58, 122, 31)'],
-    [{ note: 'не входит в остаток', noteColor: '#3A7A1F' }, 'не входит в остаток', 'rgb(107, 123, 127)'],
+    [{ note: 'не входит в остаток', noteColor: '#3A7A1F' }, 'не входит в остаток', 'rgb(94, 110, 114)'],
   ])('balance line %#', (extra, text, color) => {
     render(
       <BalanceHistoryRow

@@ -55,7 +55,7 @@ export function CompactRangeCalendar({
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
         {calendarWeekdayNames.map((w) => (
-          <Typography key={w} sx={{ textAlign: 'center', fontSize: 11.5, color: '#6B7B7F', py: '2px' }}>
+          <Typography key={w} sx={{ textAlign: 'center', fontSize: 11.5, color: '#5E6E72', py: '2px' }}>
             {w}
           </Typography>
         ))}
@@ -84,7 +84,7 @@ export function CompactRangeCalendar({
                   color: st.edge
                     ? '#FFFFFF'
                     : !st.selectable
-                      ? 'rgba(107,123,127,0.5)'
+                      ? 'rgba(94,110,114,0.5)'
                       : st.today
                         ? '#0E6E6A'
                         : '#10242B',

@@ -70,12 +70,12 @@ export function SelectBox({
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 10.5, color: '#6B7B7F', lineHeight: 1.2 }}>{label}</Typography>
+        <Typography sx={{ fontSize: 10.5, color: '#5E6E72', lineHeight: 1.2 }}>{label}</Typography>
         <Typography noWrap sx={{ fontSize: 13.5, color: '#10242B', fontWeight: active ? 600 : 500, lineHeight: 1.3 }}>
           {value}
         </Typography>
       </Box>
-      <ExpandMoreIcon sx={{ fontSize: 18, color: '#6B7B7F' }} />
+      <ExpandMoreIcon sx={{ fontSize: 18, color: '#5E6E72' }} />
     </ButtonBase>
   );
 }
@@ -112,7 +112,7 @@ export function PickRow({
       >
         {value}
       </Typography>
-      <ChevronRightIcon sx={{ fontSize: 20, color: '#6B7B7F' }} />
+      <ChevronRightIcon sx={{ fontSize: 20, color: '#5E6E72' }} />
     </ButtonBase>
   );
 }

@@ -38,7 +38,6 @@ import { CompactRangeCalendar } from './compact_range_calendar';
 import { PickRow, Pill, SelectBox } from './filter_pieces';
 import { HistoryFilter, paymentSourceKindLabels, paymentSourceKinds, type PaymentSourceKind } from './history_filter';
 import {
-  amountInputAllowed,
   amountSummary,
   boundText,
   currencyOptions,
@@ -57,6 +56,7 @@ import {
   type FilterOption,
   type IdName,
 } from './history_filter_popup_logic';
+import { NumberField } from '../inputs/number_input';
 
 export interface HistoryFilterPopupOptions {
   readonly showStatus?: boolean;
@@ -144,7 +144,7 @@ function OptionRows<V>({
   return (
     <Box ref={scrollRef} role="listbox" sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
       {rows.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', color: '#6B7B7F', py: '16px' }}>Ничего не найдено</Typography>
+        <Typography sx={{ textAlign: 'center', color: '#5E6E72', py: '16px' }}>Ничего не найдено</Typography>
       ) : !long ? (
         rows.map((o, i) => render(o, i))
       ) : (
@@ -330,7 +330,7 @@ function Heading({ children }: { children: string }): ReactElement {
         fontSize: 11.5,
         fontWeight: 700,
         letterSpacing: '0.08em',
-        color: '#6B7B7F',
+        color: '#5E6E72',
         textTransform: 'uppercase',
         mt: '14px',
         mb: '8px',
@@ -368,7 +368,7 @@ function DateBox({
         background: '#FFFFFF',
       }}
     >
-      <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>{caption}</Typography>
+      <Typography sx={{ fontSize: 12.5, color: '#5E6E72' }}>{caption}</Typography>
       <Typography sx={{ fontWeight: emphasised ? 600 : 500, fontVariantNumeric: 'tabular-nums' }}>
         {date ? formatDayText(date) : '—'}
       </Typography>
@@ -386,13 +386,13 @@ interface AmountFieldsProps {
 
 function AmountFields({ enabled, minText, maxText, onMin, onMax }: AmountFieldsProps): ReactElement {
   const field = (label: string, value: string, onChange: (t: string) => void) => (
-    <TextField
+    <NumberField
       size="small"
       label={label}
       value={value}
       disabled={!enabled}
-      onChange={(e) => amountInputAllowed(e.target.value) && onChange(e.target.value)}
-      slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': label } }}
+      onValueChange={onChange}
+      slotProps={{ htmlInput: { 'aria-label': label } }}
       sx={{ flex: '1 1 0', minWidth: 0 }}
     />
   );

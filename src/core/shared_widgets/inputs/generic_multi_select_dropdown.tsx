@@ -85,7 +85,7 @@ export function GenericMultiSelectDropdown<T>(props: GenericMultiSelectDropdownP
           sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', p: '6px 10px', textAlign: 'left' }}
         >
           {selected.length === 0 ? (
-            <Typography sx={{ color: '#6B7B7F' }}>{hint}</Typography>
+            <Typography sx={{ color: '#5E6E72' }}>{hint}</Typography>
           ) : (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
               {selected.map((item) => (

@@ -57,16 +57,16 @@ function FieldBox({
         onClick={onOpen}
         sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', px: '12px', minHeight: 40 }}
       >
-        <Typography noWrap sx={{ fontSize: 14.5, color: placeholder ? '#6B7B7F' : '#10242B' }}>
+        <Typography noWrap sx={{ fontSize: 14.5, color: placeholder ? '#5E6E72' : '#10242B' }}>
           {text}
         </Typography>
       </ButtonBase>
       {onClear ? (
         <IconButton aria-label="Очистить" size="small" onClick={onClear}>
-          <CloseIcon sx={{ fontSize: 18, color: '#6B7B7F' }} />
+          <CloseIcon sx={{ fontSize: 18, color: '#5E6E72' }} />
         </IconButton>
       ) : null}
-      <Box sx={{ display: 'flex', pr: '6px', color: designed ? '#56676B' : '#6B7B7F', pointerEvents: 'none' }}>
+      <Box sx={{ display: 'flex', pr: '6px', color: designed ? '#56676B' : '#5E6E72', pointerEvents: 'none' }}>
         {designed ? <KeyboardArrowDownIcon sx={{ fontSize: 20 }} /> : <ArrowDropDownIcon />}
       </Box>
     </Box>
@@ -214,10 +214,10 @@ export function SearchableDropdownFormField<V>({
           {chosen ? (
             <Box sx={{ minWidth: 0, overflow: 'hidden' }}>{chosen.child}</Box>
           ) : (
-            <Typography sx={{ color: '#6B7B7F', fontSize: 14.5 }}>{hintText}</Typography>
+            <Typography sx={{ color: '#5E6E72', fontSize: 14.5 }}>{hintText}</Typography>
           )}
         </ButtonBase>
-        <ArrowDropDownIcon sx={{ mr: '6px', color: '#6B7B7F' }} />
+        <ArrowDropDownIcon sx={{ mr: '6px', color: '#5E6E72' }} />
       </Box>
       <SearchMenu
         anchor={anchorRef.current}
@@ -300,7 +300,7 @@ export function ReadOnlyField({ label, value }: { readonly label: string; readon
     <Box>
       <Typography sx={caption}>{label}</Typography>
       <Typography
-        sx={{ mt: '6px', fontSize: 14.5, whiteSpace: 'pre-wrap', color: value === '' ? '#6B7B7F' : '#10242B' }}
+        sx={{ mt: '6px', fontSize: 14.5, whiteSpace: 'pre-wrap', color: value === '' ? '#5E6E72' : '#10242B' }}
       >
         {value === '' ? '—' : value}
       </Typography>
@@ -321,7 +321,7 @@ export function LabelValueRow({ label, value }: { readonly label: string; readon
           fontSize: 14,
           fontWeight: 600,
           textAlign: 'right',
-          color: blank ? '#6B7B7F' : '#10242B',
+          color: blank ? '#5E6E72' : '#10242B',
           overflowWrap: 'anywhere',
         }}
       >
@@ -361,7 +361,7 @@ export function ListSearchBar({
         input: {
           startAdornment: (
             <InputAdornment position="start">
-              <SearchIcon sx={{ fontSize: 18, color: '#6B7B7F' }} />
+              <SearchIcon sx={{ fontSize: 18, color: '#5E6E72' }} />
             </InputAdornment>
           ),
           endAdornment:

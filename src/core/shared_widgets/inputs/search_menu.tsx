@@ -82,7 +82,7 @@ export function SearchMenu<T>({
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <SearchIcon sx={{ fontSize: 18, color: '#6B7B7F' }} />
+                  <SearchIcon sx={{ fontSize: 18, color: '#5E6E72' }} />
                 </InputAdornment>
               ),
             },
@@ -93,7 +93,7 @@ export function SearchMenu<T>({
       </Box>
       <Box ref={scrollRef} role="listbox" sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
         {shown.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', fontSize: 12.5, color: '#6B7B7F', py: '12px' }}>
+          <Typography sx={{ textAlign: 'center', fontSize: 12.5, color: '#5E6E72', py: '12px' }}>
             {emptyText}
           </Typography>
         ) : shown.length <= PLAIN_LIST_MAX ? (

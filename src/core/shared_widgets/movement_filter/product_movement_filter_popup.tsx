@@ -142,7 +142,7 @@ export function ProductMovementFilterBody({
             onClick={() => setListOpen((o) => !o)}
             sx={{ flex: 1, justifyContent: 'flex-start', px: '12px', minHeight: 40 }}
           >
-            <Typography data-testid="movement-statuses" sx={{ color: statuses.length === 0 ? '#6B7B7F' : '#10242B' }}>
+            <Typography data-testid="movement-statuses" sx={{ color: statuses.length === 0 ? '#5E6E72' : '#10242B' }}>
               {movementStatusesSummary(statusOptions, statuses)}
             </Typography>
           </ButtonBase>
@@ -151,7 +151,7 @@ export function ProductMovementFilterBody({
               <CloseIcon sx={{ fontSize: 16 }} />
             </IconButton>
           ) : null}
-          <Box sx={{ display: 'flex', pr: '8px', color: '#6B7B7F' }}>
+          <Box sx={{ display: 'flex', pr: '8px', color: '#5E6E72' }}>
             {listOpen ? <ExpandLessIcon /> : <ExpandMoreIcon />}
           </Box>
         </Box>

@@ -195,7 +195,7 @@ export interface RefAction {
 }
 
 export function refActionColors(action: RefAction): { icon: string; box: string; title: string } {
-  if (!action.onTap) return { icon: '#6B7B7F', box: '#EFEDE7', title: '#6B7B7F' };
+  if (!action.onTap) return { icon: '#5E6E72', box: '#EFEDE7', title: '#5E6E72' };
   if (action.danger) return { icon: '#B4322F', box: '#F8E7E6', title: '#B4322F' };
   return { icon: '#0E6E6A', box: '#E3F1EF', title: '#10242B' };
 }
@@ -244,7 +244,7 @@ export function RefActionRow({
         <Typography sx={{ fontSize: 14.5, fontWeight: 600, color: colors.title }}>{action.title}</Typography>
         {action.subtitle ? <Typography sx={{ fontSize: 13, color: '#56676B' }}>{action.subtitle}</Typography> : null}
       </Box>
-      <ChevronRightIcon sx={{ fontSize: 18, color: '#6B7B7F' }} />
+      <ChevronRightIcon sx={{ fontSize: 18, color: '#5E6E72' }} />
     </ButtonBase>
   );
 }

@@ -150,13 +150,13 @@ export function RefRowTile({ row, onTap }: { readonly row: RefRow; readonly onTa
           {row.title}
         </Typography>
         {row.subtitle ? (
-          <Typography noWrap sx={{ mt: '2px', fontSize: 12.5, color: '#6B7B7F' }}>
+          <Typography noWrap sx={{ mt: '2px', fontSize: 12.5, color: '#5E6E72' }}>
             {row.subtitle}
           </Typography>
         ) : null}
       </Box>
       {row.badge !== undefined ? <Box sx={{ ml: '12px', display: 'flex' }}>{row.badge}</Box> : null}
-      <ChevronRightIcon sx={{ ml: '12px', fontSize: 18, color: '#6B7B7F' }} />
+      <ChevronRightIcon sx={{ ml: '12px', fontSize: 18, color: '#5E6E72' }} />
     </ButtonBase>
   );
 }
@@ -179,7 +179,7 @@ export function RefNameCell({ name, badge }: { readonly name: string; readonly b
 export function RefTextCell({ text }: { readonly text: string | null | undefined }): ReactElement {
   const blank = (text ?? '').trim() === '';
   return (
-    <Typography noWrap sx={{ fontSize: 14, color: blank ? '#6B7B7F' : '#10242B' }}>
+    <Typography noWrap sx={{ fontSize: 14, color: blank ? '#5E6E72' : '#10242B' }}>
       {blank ? '—' : text}
     </Typography>
   );
@@ -312,7 +312,7 @@ export function RefListError({
             sx={{
               mt: '4px',
               fontSize: 12.5,
-              color: '#6B7B7F',
+              color: '#5E6E72',
               display: '-webkit-box',
               WebkitLineClamp: 3,
               WebkitBoxOrient: 'vertical',

@@ -76,7 +76,7 @@ export function RefSearchField({
         input: {
           startAdornment: (
             <InputAdornment position="start">
-              <SearchIcon sx={{ fontSize: 20, color: '#6B7B7F' }} />
+              <SearchIcon sx={{ fontSize: 20, color: '#5E6E72' }} />
             </InputAdornment>
           ),
           endAdornment:

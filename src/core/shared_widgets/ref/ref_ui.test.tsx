@@ -108,6 +108,6 @@ describe('reference-book pieces', () => {
 
   it('an action without onTap is grey even when dangerous', () => {
     render(<RefActionRow action={{ icon: <span />, title: 'Удалить', danger: true }} />);
-    expect(getComputedStyle(screen.getByText('Удалить')).color).toBe('rgb(107, 123, 127)');
+    expect(getComputedStyle(screen.getByText('Удалить')).color).toBe('rgb(94, 110, 114)');
   });
 });

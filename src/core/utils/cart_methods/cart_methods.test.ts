@@ -132,13 +132,13 @@ describe('sale price of a product', () => {
     const s = site({ priceTypes: [{ id: 'outcome_price', name: 'Розница' }] });
     await addProductToNewOutcomeCart(s, cart, product('p', { outcome_price: { price: 50, currencyId: 'USD' } }));
     expect(calls).toEqual([['KGS', 50, 'p']]);
-    expect(s.log.snacks).toEqual(['Added Товар p to cart']);
+    expect(s.log.snacks).toEqual(['«Товар p» добавлен в корзину']);
     const failing: SaleCart = {
       displayCurrencyId: 'USD',
-      addProductToCartInSelectedCurrency: async () => Promise.reject(new Error('нет')),
+      addProductToCartInSelectedCurrency: async () => Promise.reject(new TypeError('price is undefined')),
     };
     await addProductToNewOutcomeCart(s, failing, product('p'));
-    expect(s.log.snacks[1]).toBe('Failed to add product: нет');
+    expect(s.log.snacks[1]).toBe('Не удалось добавить товар в корзину. Повторите попытку.');
     await addProductToNewOutcomeCart(s, failing, product('p'), { showSnackbar: false });
     expect(s.log.snacks).toHaveLength(2);
   });

@@ -2,6 +2,7 @@ import type { CurrencyEntity } from '../../../features/currency/domain/entities/
 import { PriceListEntity } from '../../../features/price/domain/entities/price_list_entity';
 import { fallbackCurrencyId, type CartProduct, type CartSite, type PriceTypeRef } from './cart_site';
 import { createProductForDocument } from './product_creation';
+import { userMessage } from '../user_message';
 
 /** The sale cart holder, as far as adding products goes. */
 export interface SaleCart {
@@ -67,10 +68,9 @@ export async function addProductToNewOutcomeCart(
     const displayCurrencyId = cart.displayCurrencyId !== '' ? cart.displayCurrencyId : fallbackCurrencyId(currencies);
     const price = getProductOutcomePrice(site, product);
     await cart.addProductToCartInSelectedCurrency(currencies, displayCurrencyId, price, product.id);
-    if (showSnackbar) site.snack(`Added ${product.name} to cart`, { kind: 'success', durationMs: 1000 });
+    if (showSnackbar) site.snack(`«${product.name}» добавлен в корзину`, { kind: 'success', durationMs: 1000 });
   } catch (e) {
-    if (showSnackbar)
-      site.snack(`Failed to add product: ${e instanceof Error ? e.message : String(e)}`, { kind: 'error' });
+    if (showSnackbar) site.snack(userMessage(e, 'добавить товар в корзину'), { kind: 'error' });
   }
 }
 

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { CurrencyEntity } from '../domain/entities/currency_entity';
-import { currencyAvatar, currencySubtitle, formatCurrencyRate, inverseRateText, rateValidator } from './currency_texts';
+import {
+  currencyAvatar,
+  currencyNameDative,
+  currencySubtitle,
+  formatCurrencyRate,
+  inverseRateText,
+  rateInputFilter,
+  rateValidator,
+} from './currency_texts';
 
 describe('currency screen texts', () => {
   it.each([
@@ -31,5 +39,27 @@ describe('currency screen texts', () => {
     expect(currencySubtitle(usd, null)).toBe('USD · 1 $ = 87,5 ');
     expect(currencyAvatar(new CurrencyEntity('X', ' евро', 1, '', false))).toBe('Е');
     expect(currencyAvatar(new CurrencyEntity('X', ' ', 1, '', false))).toBe('?');
+  });
+});
+
+describe('rate field and rate title', () => {
+  it('reads a typed decimal comma and refuses a letter', () => {
+    expect(rateInputFilter('0,0115')).toBe('0.0115');
+    expect(rateInputFilter('0.01a')).toBeNull();
+    expect(rateValidator('0,0115')).toBeNull();
+  });
+
+  it.each([
+    ['Доллар', 'доллару'],
+    ['Доллар США', 'доллару США'],
+    ['Сом', 'сому'],
+    ['Рубль', 'рублю'],
+    ['Юань', 'юаню'],
+    ['Лира', 'лире'],
+    ['Евро', 'евро'],
+    ['Тенге', 'тенге'],
+    ['USD', 'USD'],
+  ])('"Курс к" %s reads "%s"', (name, dative) => {
+    expect(currencyNameDative(name)).toBe(dative);
   });
 });

@@ -1,3 +1,4 @@
+import { filterNumberText, parseNumberText } from '../../../core/shared_widgets/inputs/number_input';
 import type { CurrencyEntity } from '../domain/entities/currency_entity';
 
 /** A rate as the currency screens show it: 2 decimals from 1 up, else 4; no trailing zeros; decimal comma. */
@@ -27,19 +28,38 @@ export function currencySubtitle(c: CurrencyEntity, main: CurrencyEntity | null)
   return `${c.id} · 1 ${c.symbol} = ${formatCurrencyRate(c.rate)} ${main?.symbol ?? ''}`;
 }
 
-/** A rate field's text keeps only digits with at most one point. */
+/** A rate field's text keeps only digits with at most one separator; a decimal comma is read as a point. */
 export function rateInputFilter(text: string): string | null {
-  return /^\d*\.?\d*$/.test(text) ? text : null;
+  return filterNumberText(text);
 }
 
 /** A non-empty rate must be a number above 0; an empty one passes. */
 export function rateValidator(text: string): string | null {
   if (text.trim() === '') return null;
-  const v = Number(text);
-  return Number.isFinite(v) && v > 0 ? null : 'Курс должен быть больше нуля';
+  const v = parseNumberText(text);
+  return v !== undefined && v > 0 ? null : 'Курс должен быть больше нуля';
 }
 
-/** The rate column's title: "Курс к доллару"-style with the main currency's name, else "Курс". */
+/**
+ * A currency's name after "к": the first word of a Russian name in the dative ("доллар США" → "доллару США",
+ * "рубль" → "рублю", "лира" → "лире"); words that do not decline ("евро", "тенге") and codes stay as typed.
+ */
+export function currencyNameDative(name: string): string {
+  const m = /^([а-яё]+)(.*)$/iu.exec(name.trim());
+  if (!m) return name.trim();
+  const word = m[1].toLowerCase();
+  const rest = m[2];
+  const dative = /[бвгджзклмнпрстфхцчшщ]$/u.test(word)
+    ? `${word}у`
+    : /[ьй]$/u.test(word)
+      ? `${word.slice(0, -1)}ю`
+      : /[ая]$/u.test(word)
+        ? `${word.slice(0, -1)}е`
+        : word;
+  return `${dative}${rest}`;
+}
+
+/** The rate column's title: "Курс к доллару" with the main currency's name, else "Курс". */
 export function rateColumnTitle(main: CurrencyEntity | null): string {
-  return main ? `Курс к ${main.name.toLowerCase()}` : 'Курс';
+  return main ? `Курс к ${currencyNameDative(main.name)}` : 'Курс';
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   amountInputFilter,
+  deskShortfall,
   parseFormNumber,
   rateHint,
   rateText,
@@ -81,5 +82,23 @@ describe('the exchange calculator', () => {
     expect(parseFormNumber(' 0,5 ')).toBe(0.5);
     expect(parseFormNumber('')).toBeUndefined();
     expect(parseFormNumber('1e3')).toBeUndefined();
+  });
+});
+
+describe('deskShortfall', () => {
+  const cash = [
+    { currencyId: 'KGS', amount: 1300 },
+    { currencyId: 'USD', amount: 50 },
+  ];
+  it.each<[string, typeof cash, string | undefined, number | undefined, number | undefined]>([
+    ['an empty desk', [], 'KGS', 8700, -8700],
+    ['more than the desk holds', cash, 'KGS', 10000, -8700],
+    ['exactly what it holds', cash, 'KGS', 1300, undefined],
+    ['less than it holds', cash, 'USD', 20.5, undefined],
+    ['a currency the desk lacks', cash, 'EUR', 1, -1],
+    ['nothing typed', [], 'KGS', undefined, undefined],
+    ['no currency chosen', [], undefined, 5, undefined],
+  ])('%s', (_, held, currency, amount, after) => {
+    expect(deskShortfall(held, currency, amount)).toBe(after);
   });
 });

@@ -67,3 +67,19 @@ export function rateHint(rate: number | undefined, fromSymbol: string, toSymbol:
   if (rate === undefined || rate === 0) return 'Курс = «Отдаём» ÷ «Получаем»';
   return `1 ${fromSymbol} = ${rateText(1 / rate)} ${toSymbol}`;
 }
+
+/**
+ * What the desk would hold of the given currency after giving `amount` of it, when that is below zero;
+ * undefined when the desk has enough (or nothing is typed yet). An exchange once posted to a negative
+ * desk is easy to miss, so the form says so before posting.
+ */
+export function deskShortfall(
+  cash: readonly { readonly currencyId: string; readonly amount: number }[],
+  currencyId: string | undefined,
+  amount: number | undefined,
+): number | undefined {
+  if (currencyId === undefined || amount === undefined || !(amount > 0)) return undefined;
+  const held = cash.filter((a) => a.currencyId === currencyId).reduce((sum, a) => sum + a.amount, 0);
+  const after = roundAmount(held - amount);
+  return after < 0 ? after : undefined;
+}

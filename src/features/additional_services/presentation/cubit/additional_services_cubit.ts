@@ -7,8 +7,8 @@ import {
 import { Cubit } from '../../../../core/state';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
-import { failureText } from '../../../units/domain/ref_book';
 import type { AdditionalServicesEntity } from '../../domain/entities/additional_services_entity';
+import { userMessage } from '../../../../core/utils/user_message';
 
 export type AdditionalServicesState =
   | { kind: 'initial' }
@@ -20,7 +20,7 @@ export function additionalServicesListOf(state: AdditionalServicesState): readon
   return state.kind === 'success' ? state.additionalServicesList : [];
 }
 
-const ERROR = 'Error on getting additional_servicess in cubit: ';
+const ERROR = 'загрузить дополнительные услуги';
 
 /** The app-wide holder of the company's extra services. */
 export class AdditionalServicesCubit extends Cubit<AdditionalServicesState> {
@@ -42,7 +42,7 @@ export class AdditionalServicesCubit extends Cubit<AdditionalServicesState> {
       const list = await getAdditionalServiceListUsecase().call(companyId);
       this.requests.emitFor(t, { kind: 'success', additionalServicesList: list });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: ERROR + failureText(e) });
+      this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, ERROR) });
     }
   }
 
@@ -71,7 +71,7 @@ export class AdditionalServicesCubit extends Cubit<AdditionalServicesState> {
     try {
       await write();
     } catch (e) {
-      const message = ERROR + failureText(e);
+      const message = userMessage(e, 'сохранить изменения');
       this.emit({ kind: 'error', errorMessage: message });
       return message;
     }

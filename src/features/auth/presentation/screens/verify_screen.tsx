@@ -169,7 +169,7 @@ export function VerifyScreen() {
         сам.
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, color: 'text.secondary' }}>
-        <CircularProgress size={14} />
+        <CircularProgress size={14} aria-label="Ждём подтверждения" />
         <Typography variant="body2">Ждём подтверждения…</Typography>
       </Box>
       {notice && <AuthNotice {...notice} />}

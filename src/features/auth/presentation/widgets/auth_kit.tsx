@@ -101,7 +101,7 @@ export function AccountActions() {
       {auth.currentUser && (
         <>
           <Tooltip title="Аккаунт">
-            <IconButton aria-label="Аккаунт" onClick={(e) => setAnchor(e.currentTarget)}>
+            <IconButton aria-label="Аккаунт" color="inherit" onClick={(e) => setAnchor(e.currentTarget)}>
               <MoreVert />
             </IconButton>
           </Tooltip>
@@ -120,6 +120,7 @@ export function AccountActions() {
       )}
       <Tooltip title="Выйти">
         <Button
+          sx={{ color: 'inherit' }}
           startIcon={<Logout />}
           onClick={async () => {
             await auth.logout();
@@ -135,7 +136,12 @@ export function AccountActions() {
 
 export function AuthAppBar({ title }: { title: string }) {
   return (
-    <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: '1px solid #E4E1DA' }}>
+    // The bar is ink; its title and actions are white on it, never the page's dark text colour.
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ backgroundColor: '#10242B', color: '#FFFFFF', borderBottom: '1px solid #E4E1DA' }}
+    >
       <Toolbar>
         <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 18 }} noWrap>
           {title}

@@ -18,7 +18,7 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { cleanFailureText, failureText } from '../../../currency/domain/failure_text';
+import { cleanFailureText } from '../../../currency/domain/failure_text';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import type { BalanceConversionLimits } from '../../domain/entities/balance_conversion_limits';
 import { BalanceConversionCubit } from '../cubit/balance_conversion_cubit';
@@ -33,6 +33,8 @@ import {
   type Anchor,
   type ConversionFields,
 } from '../balance_conversion_form';
+import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
+import { userMessage } from '../../../../core/utils/user_message';
 
 /**
  * Opens "Перекрыть валюты" for one owner. Resolves true after a conversion, false on "Закрыть"; a tap
@@ -114,7 +116,7 @@ function BalanceConversionDialog({
       },
       (e: unknown) => {
         if (!open.current) return;
-        setLoadError(cleanFailureText(failureText(e)));
+        setLoadError(userMessage(e, 'загрузить балансы'));
         setLoading(false);
       },
     );
@@ -163,7 +165,7 @@ function BalanceConversionDialog({
     } catch (e) {
       if (!open.current) return;
       setSubmitting(false);
-      notify.error(cleanFailureText(failureText(e)));
+      notify.error(cleanFailureText(userMessage(e, 'перекрыть валюты')));
     }
   };
 
@@ -174,12 +176,12 @@ function BalanceConversionDialog({
   const d = debtAmount > 0 ? debtAmount : 0;
   const effectiveRate = advanceAmount > 0 ? debtAmount / advanceAmount : 0;
   const numberField = (field: keyof ConversionFields, label: string, hint: string) => (
-    <TextField
+    <NumberField
       label={label}
       helperText={hint}
       value={fields[field]}
       disabled={submitting}
-      onChange={(e) => edit(field, e.target.value)}
+      onValueChange={(t) => edit(field, t)}
       size="small"
       sx={{ '& input': { textAlign: 'right' } }}
       slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': `conversion-${field}` } }}
@@ -188,11 +190,10 @@ function BalanceConversionDialog({
 
   let body: ReactElement;
   if (loading) body = <CircularProgress sx={{ alignSelf: 'center' }} />;
-  else if (loadError !== undefined)
-    body = <Typography sx={{ color: '#B4322F' }}>{`Не удалось загрузить балансы: ${loadError}`}</Typography>;
+  else if (loadError !== undefined) body = <Typography sx={{ color: '#B4322F' }}>{loadError}</Typography>;
   else if (pairs.length === 0)
     body = (
-      <Typography sx={{ color: '#6B7B7F' }}>Перекрывать нечего: нужен аванс в одной валюте и долг в другой.</Typography>
+      <Typography sx={{ color: '#5E6E72' }}>Перекрывать нечего: нужен аванс в одной валюте и долг в другой.</Typography>
     );
   else
     body = (
@@ -271,7 +272,7 @@ function BalanceConversionDialog({
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Перекрыть валюты</Typography>
           {ownerName !== '' ? (
-            <Typography noWrap sx={{ fontSize: 13, color: '#6B7B7F' }}>
+            <Typography noWrap sx={{ fontSize: 13, color: '#5E6E72' }}>
               {ownerName}
             </Typography>
           ) : null}

@@ -2,8 +2,8 @@ import { addBrandUsecase, editBrandUsecase, getBrandListUsecase } from '../../..
 import { Cubit } from '../../../../core/state';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
-import { failureText } from '../../../units/domain/ref_book';
 import type { BrandEntity } from '../../domain/entities/brand_entity';
+import { userMessage } from '../../../../core/utils/user_message';
 
 export type BrandState =
   | { kind: 'initial' }
@@ -15,8 +15,8 @@ export function brandListOf(state: BrandState): readonly BrandEntity[] {
   return state.kind === 'success' ? state.brandList : [];
 }
 
-const LOAD_ERROR = 'Error on getting brands in cubit: ';
-const ADD_ERROR = 'Error on adding brand in cubit: ';
+const LOAD_ERROR = 'загрузить бренды';
+const ADD_ERROR = 'добавить бренд';
 
 /** The app-wide holder of the company's brands; remembers which company it last loaded. */
 export class BrandCubit extends Cubit<BrandState> {
@@ -55,7 +55,7 @@ export class BrandCubit extends Cubit<BrandState> {
       this.requests.emitFor(t, { kind: 'success', brandList: await getBrandListUsecase().call(companyId) });
     } catch (e) {
       if (this.requestedCompanyId === companyId) this.requestedCompanyId = undefined;
-      this.requests.emitFor(t, { kind: 'error', errorMessage: LOAD_ERROR + failureText(e) });
+      this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, LOAD_ERROR) });
     }
   }
 
@@ -65,7 +65,7 @@ export class BrandCubit extends Cubit<BrandState> {
       try {
         await addBrandUsecase().call(companyId, brand);
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: ADD_ERROR + failureText(e) });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, ADD_ERROR) });
         return undefined;
       }
       void this.getBrandList(companyId);
@@ -80,7 +80,7 @@ export class BrandCubit extends Cubit<BrandState> {
       try {
         await editBrandUsecase().call(companyId, id, brand);
       } catch (e) {
-        const message = LOAD_ERROR + failureText(e);
+        const message = userMessage(e, 'сохранить изменения');
         this.emit({ kind: 'error', errorMessage: message });
         return message;
       }

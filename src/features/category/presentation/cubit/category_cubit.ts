@@ -7,8 +7,9 @@ import {
 import { Cubit } from '../../../../core/state';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
-import { CategoryTreeException, ReferenceInUseException, failureText } from '../../../units/domain/ref_book';
+import { CategoryTreeException, ReferenceInUseException } from '../../../units/domain/ref_book';
 import type { CategoryEntity } from '../../domain/entities/category_entity';
+import { userMessage } from '../../../../core/utils/user_message';
 
 export type CategoryState =
   | { kind: 'initial' }
@@ -20,8 +21,8 @@ export function categoryListOf(state: CategoryState): readonly CategoryEntity[] 
   return state.kind === 'success' ? state.categoryList : [];
 }
 
-const LOAD_ERROR = 'Error on getting categorys in cubit: ';
-const ADD_ERROR = 'Error on adding category in cubit: ';
+const LOAD_ERROR = 'загрузить категории';
+const ADD_ERROR = 'добавить категорию';
 
 /** The app-wide holder of the company's category tree. */
 export class CategoryCubit extends Cubit<CategoryState> {
@@ -42,7 +43,7 @@ export class CategoryCubit extends Cubit<CategoryState> {
     try {
       this.requests.emitFor(t, { kind: 'success', categoryList: await getCategoryListUsecase().call(companyId) });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: LOAD_ERROR + failureText(e) });
+      this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, LOAD_ERROR) });
     }
   }
 
@@ -53,7 +54,7 @@ export class CategoryCubit extends Cubit<CategoryState> {
       try {
         await addCategoryUsecase().call(category, companyId);
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: ADD_ERROR + failureText(e) });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, ADD_ERROR) });
         return undefined;
       }
       void this.getCategoryList(companyId);
@@ -84,7 +85,7 @@ export class CategoryCubit extends Cubit<CategoryState> {
         this.emit(before);
         return e.message;
       }
-      const message = LOAD_ERROR + failureText(e);
+      const message = userMessage(e, 'сохранить изменения');
       this.emit({ kind: 'error', errorMessage: message });
       return message;
     }

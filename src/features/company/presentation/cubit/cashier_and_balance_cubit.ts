@@ -5,6 +5,7 @@ import { watchCashierLedgerForCompany, type CashierLedgerView } from '../../../.
 import { CounterpartyBalances, parseOwnerKey, type AmountsByOwner } from '../../../../core/utils/counterparty_balances';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import type { Firestore, Unsubscribe } from '../../../../platform/firestore/types';
+import { userMessage } from '../../../../core/utils/user_message';
 
 export interface HubCashDesk {
   readonly id: string;
@@ -95,7 +96,7 @@ export class CashierAndBalanceCubit extends Cubit<CashierAndBalanceState> {
           this.emit({
             ...this.state,
             balancesLoading: false,
-            balancesError: `Не удалось загрузить балансы: ${e.message}`,
+            balancesError: userMessage(e, 'загрузить балансы'),
           }),
       ),
     ];

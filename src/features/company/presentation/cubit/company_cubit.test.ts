@@ -62,7 +62,7 @@ describe('CompanyCubit', () => {
     const cubit = new CompanyCubit();
     await cubit.getCompany('nosuch');
     const s = cubit.state as Extract<CompanyState, { kind: 'error' }>;
-    expect(s.errorMessage).toMatch(/^Error on getting company in cubit: .*Document does not exist$/);
+    expect(s.errorMessage).toMatch(/^Не удалось загрузить данные компании\. /);
     expect(cubit.company.id).toBe('');
   });
 
@@ -105,7 +105,7 @@ describe('CompanyCubit', () => {
     await db.doc('companies/acme4').delete();
     expect(await cubit.saveCompany(loaded.copyWith({ name: 'X' }))).toBe(false);
     expect(cubit.state.kind).toBe('error');
-    expect((cubit.state as { errorMessage: string }).errorMessage).toMatch(/^Error on editing company in cubit: /);
+    expect((cubit.state as { errorMessage: string }).errorMessage).toMatch(/^Не удалось сохранить данные компании\. /);
     expect((await db.doc('companies/acme4').get()).exists).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { editCompanyUsecase, getCompanyUsecase } from '../../../../core/sls/comp
 import { ActionActivity } from '../../../../core/utils/action_activity';
 import { CompanyEntity } from '../../../company_connect/domain/entities/company_entity';
 import { KpDisplayOptions } from '../../../commercial_offers/domain/entities/kp_display_options';
+import { userMessage } from '../../../../core/utils/user_message';
 
 export type CompanyState =
   | { readonly kind: 'initial' }
@@ -48,10 +49,6 @@ export function toggleOf(state: CompanyState): boolean {
 /** A start-up job run after each successful load; its result and failures are dropped. */
 export type CompanyLoadJob = (companyId: string) => Promise<unknown>;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The app-wide current company. */
 export class CompanyCubit extends Cubit<CompanyState> {
   /** Saves run one after another: a second save waits for the first and then writes its own fields. */
@@ -80,7 +77,7 @@ export class CompanyCubit extends Cubit<CompanyState> {
           .catch(() => {});
       }
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: 'Error on getting company in cubit: ' + errorText(e) });
+      this.emit({ kind: 'error', errorMessage: userMessage(e, 'загрузить данные компании') });
     }
   }
 
@@ -88,7 +85,7 @@ export class CompanyCubit extends Cubit<CompanyState> {
     try {
       this.emit({ kind: 'success', company: this.company, isEditing: !this.toggle });
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: 'Error on editing company in cubit: ' + errorText(e) });
+      this.emit({ kind: 'error', errorMessage: userMessage(e, 'открыть редактирование компании') });
     }
   }
 
@@ -106,7 +103,7 @@ export class CompanyCubit extends Cubit<CompanyState> {
         void this.getCompany(company.id);
         return true;
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: 'Error on editing company in cubit: ' + errorText(e) });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, 'сохранить данные компании') });
         return false;
       }
     });

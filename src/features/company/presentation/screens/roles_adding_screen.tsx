@@ -16,6 +16,7 @@ import {
 } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { profileInitials } from '../widgets/company_menu';
+import { memberDisplayName } from '../../../users/presentation/member_name';
 
 /** "N роль/роли/ролей: names". */
 export function rolesSummary(names: readonly string[]): string {
@@ -75,12 +76,12 @@ function RolesAddingWidget() {
           return (
             <ButtonBase
               key={u.email}
-              onClick={() => open('/user_role_assigment_screen', [u.id ?? '', full, u.userRole])}
+              onClick={() => open('/user_role_assigment_screen', [u.id ?? '', memberDisplayName(u), u.userRole])}
               sx={{ width: '100%', py: 1, gap: 1.5, justifyContent: 'flex-start' }}
             >
               <Avatar sx={{ width: 36, height: 36 }}>{profileInitials(full)}</Avatar>
               <Box sx={{ flex: 1, textAlign: 'left', minWidth: 0 }}>
-                <Typography noWrap>{full.trim() || 'Без имени'}</Typography>
+                <Typography noWrap>{memberDisplayName(u)}</Typography>
                 <Typography noWrap variant="bodySmall" sx={{ color: 'text.secondary' }}>
                   {u.email}
                 </Typography>

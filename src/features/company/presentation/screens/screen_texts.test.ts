@@ -35,7 +35,9 @@ describe('screen texts', () => {
 
   it('role words, dates, initials, relative times and sale ids', () => {
     expect(formatUserRole('ADMIN')).toBe('Администратор');
-    expect(formatUserRole('owner')).toBe('owner');
+    expect(formatUserRole('owner')).toBe('Владелец');
+    expect(formatUserRole('r1', [{ id: 'r1', name: 'Кладовщик' }])).toBe('Кладовщик');
+    expect(formatUserRole('r9')).toBe('r9');
     expect(formatRegistrationDate(new Date(2024, 2, 5))).toBe('05.03.2024');
     expect(profileInitials('  анна   петрова  ')).toBe('АП');
     expect(profileInitials('   ')).toBe('?');

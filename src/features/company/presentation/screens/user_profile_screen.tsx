@@ -21,10 +21,16 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { DeleteAccountButton } from '../../../auth/presentation/widgets/delete_account_flow';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 
-/** Known role ids read as words; anything else (owner, guest, company roles) as it stands. */
-export function formatUserRole(roleId: string): string {
+/** The role's own name when the company's roles are known; known ids read as words; anything else as it stands. */
+export function formatUserRole(roleId: string, roles: readonly { id?: string; name: string }[] = []): string {
+  const named = roles.find((x) => x.id === roleId)?.name.trim();
+  if (named) return named;
   const r = roleId.toLowerCase();
+  if (r === 'owner') return 'Владелец';
+  if (r === 'guest') return 'Гость';
+  if (r === '') return 'Без роли';
   if (r === 'admin') return 'Администратор';
   if (r === 'manager') return 'Менеджер';
   if (r === 'user') return 'Пользователь';
@@ -65,6 +71,7 @@ export function UserProfileScreen() {
   const auth = useCubit(AuthCubit);
   const users = useCubit(UsersCubit);
   const state = useCubitState(auth);
+  const roleState = useCubitState(useCubit(RoleCubit));
   const nav = useSafeNavigation();
   const [editing, setEditing] = useState(false);
   const [name, setName] = useState('');
@@ -154,7 +161,7 @@ export function UserProfileScreen() {
         <AppCard title="Информация об аккаунте">
           <Fact label="Email" value={user.email} />
           <Fact label="ID компании" value={user.companyId} />
-          <Fact label="Роль" value={formatUserRole(user.userRole)} />
+          <Fact label="Роль" value={formatUserRole(user.userRole, rolesOf(roleState))} />
           {user.createdDate && <Fact label="Дата регистрации" value={formatRegistrationDate(user.createdDate)} />}
           {user.id && <Fact label="ID пользователя" value={user.id} />}
         </AppCard>

@@ -4,7 +4,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Avatar, Box, ButtonBase, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import {
   appSections,
   isComingLater,
@@ -34,6 +34,12 @@ const ALIASES: Record<string, string> = {
   '/commercial_offer_preview': '/commercial_offers',
   '/bonus_report': '/reports',
 };
+
+/** A button that shows and hides a list: whether it is open, and the id of the list it controls. */
+interface Disclosure {
+  readonly expanded: boolean;
+  readonly controls: string;
+}
 
 /** Group expansion, kept for the process. */
 const expandedGroups = new Map<string, boolean>([
@@ -108,10 +114,13 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
     trailing?: ReactNode,
     indent = false,
     later = false,
+    disclosure?: Disclosure,
   ) => (
     <ButtonBase
       onClick={onTap}
       disabled={later}
+      aria-expanded={disclosure?.expanded}
+      aria-controls={disclosure?.controls}
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
@@ -221,7 +230,7 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
             {companyName}
           </Typography>
           {role.name && (
-            <Typography noWrap variant="bodySmall" sx={{ opacity: 0.7 }}>
+            <Typography noWrap variant="bodySmall" sx={{ color: 'rgba(255,255,255,0.72)' }}>
               {role.name}
             </Typography>
           )}
@@ -236,6 +245,8 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
           return (
             <Box key={g.id} sx={{ mt: 1 }} data-testid={`menu-group-${g.id}`}>
               <ButtonBase
+                aria-expanded={shown}
+                aria-controls={`menu-group-${g.id}`}
                 onClick={() => {
                   if (hasActive) return;
                   expandedGroups.set(g.id, !(expandedGroups.get(g.id) ?? true));
@@ -249,27 +260,29 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
                   sx={{ transform: shown ? 'none' : 'rotate(-90deg)', transition: 'transform 150ms' }}
                 />
               </ButtonBase>
-              {shown &&
-                entries.map((i) => (
-                  <Box key={`${g.id}:${i.title}`}>
-                    {gate(
-                      i,
-                      i.links.length === 0 ? (
-                        tile(
-                          active(i.route),
-                          <SectionIcon name={i.icon} size={20} />,
-                          i.title,
-                          () => openItem(i),
-                          undefined,
-                          false,
-                          isItemComingLater(i),
-                        )
-                      ) : (
-                        <ExpandableEntry item={i} active={active} open={open} tile={tile} host={host} />
-                      ),
-                    )}
-                  </Box>
-                ))}
+              <Box id={`menu-group-${g.id}`}>
+                {shown &&
+                  entries.map((i) => (
+                    <Box key={`${g.id}:${i.title}`}>
+                      {gate(
+                        i,
+                        i.links.length === 0 ? (
+                          tile(
+                            active(i.route),
+                            <SectionIcon name={i.icon} size={20} />,
+                            i.title,
+                            () => openItem(i),
+                            undefined,
+                            false,
+                            isItemComingLater(i),
+                          )
+                        ) : (
+                          <ExpandableEntry item={i} active={active} open={open} tile={tile} host={host} />
+                        ),
+                      )}
+                    </Box>
+                  ))}
+              </Box>
             </Box>
           );
         })}
@@ -313,10 +326,12 @@ function ExpandableEntry({
     trailing?: ReactNode,
     indent?: boolean,
     later?: boolean,
+    disclosure?: Disclosure,
   ) => ReactNode;
   host: ReturnType<typeof useSectionHost>;
 }) {
   const [expanded, setExpanded] = useState(() => item.links.some((l) => active(l.route)));
+  const controls = useId();
   return (
     <>
       {tile(
@@ -325,18 +340,23 @@ function ExpandableEntry({
         item.title,
         () => setExpanded((e) => !e),
         <ExpandMoreIcon fontSize="small" sx={{ transform: expanded ? 'rotate(180deg)' : 'none' }} />,
+        false,
+        false,
+        { expanded, controls },
       )}
-      {expanded &&
-        item.links.map((l) => {
-          const later = isComingLater(l.route);
-          const row = (
-            <Box key={l.title}>
-              {tile(active(l.route), null, l.title, () => open(l.route, l.extra), undefined, true, later)}
-            </Box>
-          );
-          const keys = linkPermissions(l);
-          return <Box key={l.title}>{keys.length > 0 ? host.anyGate(keys, row) : row}</Box>;
-        })}
+      <Box id={controls}>
+        {expanded &&
+          item.links.map((l) => {
+            const later = isComingLater(l.route);
+            const row = (
+              <Box key={l.title}>
+                {tile(active(l.route), null, l.title, () => open(l.route, l.extra), undefined, true, later)}
+              </Box>
+            );
+            const keys = linkPermissions(l);
+            return <Box key={l.title}>{keys.length > 0 ? host.anyGate(keys, row) : row}</Box>;
+          })}
+      </Box>
     </>
   );
 }

@@ -7,6 +7,7 @@ import {
   IsCompanyExistsUseCase,
   IsDocumentExistsUseCase,
 } from '../../domain/usecases/company_connect_usecases';
+import { userMessage } from '../../../../core/utils/user_message';
 
 export type CompanyConnectState =
   | { readonly kind: 'initial' }
@@ -36,7 +37,7 @@ export class CompanyConnectCubit extends Cubit<CompanyConnectState> {
     } catch (e) {
       this.emit({
         kind: 'error',
-        message: `Не удалось создать компанию: ${e instanceof Error ? e.message : String(e)}`,
+        message: userMessage(e, 'создать компанию'),
       });
     }
   }

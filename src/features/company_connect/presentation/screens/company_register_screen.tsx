@@ -17,6 +17,7 @@ import { CompanyEntity } from '../../domain/entities/company_entity';
 import { companyIdError, suggestCompanyId } from '../../domain/onboarding_rules';
 import { CompanyConnectCubit } from '../cubit/company_connect_cubit';
 import { OnboardingScaffold } from '../widgets/onboarding_widgets';
+import { userMessage } from '../../../../core/utils/user_message';
 
 type IdStatus = 'idle' | 'checking' | 'free' | 'taken' | 'failed';
 type Availability = 'free' | 'taken' | 'unknown';
@@ -203,7 +204,7 @@ export function CompanyRegisterScreen() {
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      snack(`Ошибка регистрации: ${e instanceof Error ? e.message : String(e)}`);
+      snack(userMessage(e, 'зарегистрировать компанию'));
     }
   };
 

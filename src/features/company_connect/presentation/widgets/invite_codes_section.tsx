@@ -33,6 +33,7 @@ import {
   type InviteCodeView,
   type InviteRoleOption,
 } from '../../domain/entities/invite_code_view';
+import { userMessage } from '../../../../core/utils/user_message';
 
 class Revision extends Cubit<number> {
   bump(): void {
@@ -81,7 +82,7 @@ function CreateInviteDialog({ companyId, close }: { companyId: string; close: (c
         (e: unknown) => {
           if (!mounted.current) return;
           setRoles([]);
-          setError(e instanceof Error ? e.message : String(e));
+          setError(userMessage(e, 'загрузить роли'));
         },
       );
     return () => {
@@ -253,7 +254,7 @@ async function revoke(code: InviteCodeView, isShown: () => boolean): Promise<voi
     inviteCodesRevision.bump();
     if (isShown()) notify.show(`Код ${code.code} удалён`);
   } catch (e) {
-    if (isShown()) notify.error(e instanceof Error ? e.message : String(e));
+    if (isShown()) notify.error(userMessage(e, 'удалить код'));
   }
 }
 

@@ -191,7 +191,7 @@ export function JoinByCodeCard() {
               ) : companyName === '' ? (
                 'Присоединиться'
               ) : (
-                `Присоединиться к ${companyName}`
+                `Присоединиться к компании «${companyName}»`
               )}
             </Button>
             <Button disabled={joining} onClick={other}>

@@ -27,7 +27,7 @@ describe('CurrencyCubit', () => {
     await db.doc(`companies/${c}/currency/BAD`).set({ id: 'BAD', name: 'x', rate: 1, isMain: false });
     await cubit.getCurrencyList(c);
     expect(cubit.state.kind).toBe('error');
-    expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toMatch(/^Error on getting currencys in cubit: /);
+    expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toMatch(/^Не удалось загрузить валюты\. /);
     expect(cubit.currencies.map((x) => x.id)).toEqual(['KGS']);
     expect(cubit.isKnownCurrency('KGS')).toBe(true);
     expect(cubit.isKnownCurrency('')).toBe(false);

@@ -10,7 +10,7 @@ import {
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import { CurrencyCreateException } from '../../domain/currency_create_exception';
 import { CurrencyEntity } from '../../domain/entities/currency_entity';
-import { failureText } from '../../domain/failure_text';
+import { userMessage } from '../../../../core/utils/user_message';
 
 export type CurrencyState =
   | { readonly kind: 'initial' }
@@ -23,7 +23,7 @@ export function currencyListOf(state: CurrencyState): readonly CurrencyEntity[] 
   return state.kind === 'success' ? state.currencyList : [];
 }
 
-const LOAD_ERROR = 'Error on getting currencys in cubit: ';
+const LOAD_ERROR = 'загрузить валюты';
 
 /**
  * The one app-wide holder of the company's currencies: every money feature reads the list and the main
@@ -69,7 +69,7 @@ export class CurrencyCubit extends Cubit<CurrencyState> {
       this.cached = list;
       this.emit({ kind: 'success', currencyList: Object.freeze([...list]) });
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: LOAD_ERROR + failureText(e) });
+      this.emit({ kind: 'error', errorMessage: userMessage(e, LOAD_ERROR) });
     }
   }
 
@@ -80,7 +80,7 @@ export class CurrencyCubit extends Cubit<CurrencyState> {
       try {
         await addCurrencyUsecase().call(companyId, currency);
       } catch (e) {
-        answer = e instanceof CurrencyCreateException ? e.message : `Не удалось создать валюту: ${failureText(e)}`;
+        answer = e instanceof CurrencyCreateException ? e.message : userMessage(e, 'создать валюту');
       }
       // Also after a failure: the currency can exist although its zero rows failed.
       await this.getCurrencyList(companyId);
@@ -95,7 +95,7 @@ export class CurrencyCubit extends Cubit<CurrencyState> {
         await editCurrencyUsecase().call(companyId, currency, code);
         void this.getCurrencyList(companyId);
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: LOAD_ERROR + failureText(e) });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, LOAD_ERROR) });
       }
     });
   }
@@ -106,7 +106,7 @@ export class CurrencyCubit extends Cubit<CurrencyState> {
         await deleteCurrencyUsecase().call(companyId, code);
       } catch (e) {
         if (e instanceof CurrencyCreateException) return e.message;
-        return `Не удалось удалить валюту: ${failureText(e)}`;
+        return userMessage(e, 'удалить валюту');
       }
       await this.getCurrencyList(companyId);
       return null;
@@ -126,7 +126,7 @@ export class CurrencyCubit extends Cubit<CurrencyState> {
       const blocker = await getMainCurrencyChangeBlockerUsecase().call(companyId);
       if (blocker !== null) return blocker;
     } catch (e) {
-      return `Не удалось проверить магазин: ${failureText(e)}`;
+      return userMessage(e, 'проверить магазин');
     }
     if (!(target.rate > 0)) return `Сначала укажите курс валюты «${target.name}» больше нуля`;
     try {
@@ -136,8 +136,8 @@ export class CurrencyCubit extends Cubit<CurrencyState> {
         await this.getCurrencyList(companyId);
         return e.message;
       }
-      this.emit({ kind: 'error', errorMessage: LOAD_ERROR + failureText(e) });
-      return `Не удалось сменить главную валюту: ${failureText(e)}`;
+      this.emit({ kind: 'error', errorMessage: userMessage(e, LOAD_ERROR) });
+      return userMessage(e, 'сменить главную валюту');
     }
     await this.getCurrencyList(companyId);
     return null;

@@ -7,6 +7,7 @@ import {
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import { failureText } from '../../../currency/domain/failure_text';
 import type { ExchangeEntity } from '../../domain/entities/exchange_entity';
+import { userMessage } from '../../../../core/utils/user_message';
 
 export type ExchangeState =
   | { readonly kind: 'initial' }
@@ -33,7 +34,7 @@ export class ExchangeCubit extends Cubit<ExchangeState> {
       this.emit({ kind: 'success', exchangeList: list });
       return list;
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: `Error on getting exchanges in cubit: ${failureText(e)}` });
+      this.emit({ kind: 'error', errorMessage: userMessage(e, 'загрузить обмены валют') });
       return undefined;
     }
   }

@@ -81,7 +81,7 @@ export function ExchangeList({
         ))}
       </Box>
     );
-  const small = { fontSize: 12, color: '#6B7B7F' } as const;
+  const small = { fontSize: 12, color: '#5E6E72' } as const;
   return (
     <DocumentTable
       columns={[

@@ -31,7 +31,7 @@ import { roundAmount } from '../../../../core/utils/round_amount';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import { cleanFailureText, failureText } from '../../../currency/domain/failure_text';
+import { cleanFailureText } from '../../../currency/domain/failure_text';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { readCashDesks, watchCashDeskAmounts, type CashDesk } from '../../data/cash_desks';
@@ -40,6 +40,7 @@ import { ExchangeCubit } from '../cubit/exchange_cubit';
 import {
   amountInputFilter,
   amountText,
+  deskShortfall,
   parseFormNumber,
   rateHint,
   rateText,
@@ -49,6 +50,9 @@ import {
   type ExchangeField,
   type ExchangeValues,
 } from '../exchange_form_logic';
+import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
+import { memberDisplayName } from '../../../users/presentation/member_name';
+import { userMessage } from '../../../../core/utils/user_message';
 
 const RED = '#B4322F';
 
@@ -65,6 +69,25 @@ async function showErrorDialog(title: string, message: string): Promise<void> {
       </DialogActions>
     </>
   ));
+}
+
+/** Asks before posting an exchange that takes the desk below zero. */
+function confirmShortfall(text: string): Promise<boolean> {
+  return showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <ErrorIcon sx={{ color: RED }} />
+        Касса уйдёт в минус
+      </DialogTitle>
+      <DialogContent>{`${text}. Провести обмен?`}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button color="error" onClick={() => close(true)}>
+          Провести
+        </Button>
+      </DialogActions>
+    </>
+  )).then((r) => r === true);
 }
 
 function dateInputText(d: Date): string {
@@ -95,7 +118,8 @@ export function ExchangeCreateForm({
   const currencyCubit = useCubit(CurrencyCubit);
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
-  const users = useCubitState(useCubit(UsersCubit)).usersList.filter((u) => (u.id ?? '') !== '');
+  const usersCubit = useCubit(UsersCubit);
+  const users = useCubitState(usersCubit).usersList.filter((u) => (u.id ?? '') !== '');
   const exchangeCubit = useCubit(ExchangeCubit);
   const { isDesktop, isMobile } = useResponsive();
 
@@ -161,6 +185,20 @@ export function ExchangeCreateForm({
     if (!desk || !companyId) return;
     return watchCashDeskAmounts(firebaseFirestore(), companyId, desk.id, setCash);
   }, [desk, companyId]);
+
+  // The employee list may not be loaded when the form opens from a link; the signed-in employee is offered
+  // in any case, so the desk field is never blank.
+  useEffect(() => {
+    if (companyId !== '' && !usersCubit.usersLoaded) void usersCubit.getUsersList(companyId);
+  }, [companyId, usersCubit]);
+  const employeeOptions = [
+    ...users.map((u) => ({ id: u.id ?? '', label: memberDisplayName(u) })),
+    ...(me?.id && !users.some((u) => u.id === me.id) ? [{ id: me.id, label: memberDisplayName(me) }] : []),
+    ...(employeeId && employeeId !== me?.id && !users.some((u) => u.id === employeeId)
+      ? [{ id: employeeId, label: 'Сотрудник' }]
+      : []),
+  ];
+  const employeeLabel = (id: string) => employeeOptions.find((o) => o.id === id)?.label ?? '';
 
   const symbolOf = (id: string | undefined) =>
     id === undefined ? '?' : (currencies.find((c) => c.id === id)?.symbol ?? '');
@@ -243,6 +281,8 @@ export function ExchangeCreateForm({
       return void showErrorDialog('Ошибка ввода', 'Проверьте введенные суммы');
     if (!fromCurrency || !toCurrency) return void showErrorDialog('Ошибка', 'Выберите валюты для обмена');
     if (fromCurrency === toCurrency) return void showErrorDialog('Ошибка', 'Валюты обмена должны отличаться');
+    if (!exchange && shortfall !== undefined && !(await confirmShortfall(shortfallText(shortfall)))) return;
+    if (!mounted.current) return;
     setBusy(true);
     const posted = new ExchangeEntity({
       id: exchange?.id || String(Date.now()),
@@ -263,7 +303,10 @@ export function ExchangeCreateForm({
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      void showErrorDialog('Ошибка обмена', cleanFailureText(failureText(e), 'Ошибка при обмене валюты: '));
+      void showErrorDialog(
+        'Ошибка обмена',
+        cleanFailureText(userMessage(e, 'провести обмен'), 'Ошибка при обмене валюты: '),
+      );
     }
   };
 
@@ -296,7 +339,10 @@ export function ExchangeCreateForm({
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      void showErrorDialog('Ошибка отмены обмена', cleanFailureText(failureText(e), 'Ошибка при отмене обмена: '));
+      void showErrorDialog(
+        'Ошибка отмены обмена',
+        cleanFailureText(userMessage(e, 'отменить обмен'), 'Ошибка при отмене обмена: '),
+      );
     }
   };
 
@@ -331,11 +377,12 @@ export function ExchangeCreateForm({
   );
 
   const amountField = (field: 'fromAmount' | 'toAmount', error: string | null) => (
-    <TextField
+    <NumberField
       label="Сумма *"
       value={texts[field]}
+      decimals={2}
       disabled={busy}
-      onChange={(e) => onNumber(field, e.target.value)}
+      onValueChange={(t) => onNumber(field, t)}
       error={showErrors && error !== null}
       helperText={showErrors ? (error ?? undefined) : undefined}
       sx={{ flex: 1, '& input': { textAlign: 'right', fontWeight: 600, fontSize: 17 } }}
@@ -349,6 +396,12 @@ export function ExchangeCreateForm({
       : cash.length === 0
         ? 'В кассе: пусто'
         : `В кассе: ${cash.map((a) => `${formatMoney(a.amount)} ${symbolOf(a.currencyId)}`).join(' · ')}`;
+  const deskName =
+    desk === undefined ? null : desk.name.trim() || (employeeId ? employeeLabel(employeeId) : '') || 'Касса сотрудника';
+  const shortfall =
+    exchange || desk === undefined ? undefined : deskShortfall(cash, fromCurrency, parseFormNumber(texts.fromAmount));
+  const shortfallText = (after: number) =>
+    `В кассе не хватает: после обмена в ней будет ${formatMoney(after)} ${fromSymbol}`;
 
   const giveCard = (
     <AppCard title="Отдаём" padding={24}>
@@ -364,9 +417,9 @@ export function ExchangeCreateForm({
           slotProps={{ htmlInput: { 'data-testid': 'employee' } }}
         >
           <MenuItem value="">—</MenuItem>
-          {users.map((u) => (
+          {employeeOptions.map((u) => (
             <MenuItem key={u.id} value={u.id}>
-              {u.name}
+              {u.label}
             </MenuItem>
           ))}
         </TextField>
@@ -374,9 +427,19 @@ export function ExchangeCreateForm({
           {amountField('fromAmount', errors.from)}
           {currencySelect('from', fromCurrency, errors.fromCurrency)}
         </Box>
+        {deskName !== null ? (
+          <Typography data-testid="desk-name" sx={{ fontSize: 13, color: '#56676B' }}>
+            {`Касса: ${deskName}`}
+          </Typography>
+        ) : null}
         {cashLine !== null ? (
           <Typography data-testid="cash-line" sx={{ fontSize: 13, color: '#56676B' }}>
             {cashLine}
+          </Typography>
+        ) : null}
+        {shortfall !== undefined ? (
+          <Typography data-testid="desk-shortfall" role="alert" sx={{ fontSize: 13, color: RED, fontWeight: 600 }}>
+            {shortfallText(shortfall)}
           </Typography>
         ) : null}
       </Box>
@@ -390,11 +453,11 @@ export function ExchangeCreateForm({
           {amountField('toAmount', errors.to)}
           {currencySelect('to', toCurrency, errors.toCurrency)}
         </Box>
-        <TextField
+        <NumberField
           label="Курс"
           value={texts.rate}
           disabled={busy}
-          onChange={(e) => onNumber('rate', e.target.value)}
+          onValueChange={(t) => onNumber('rate', t)}
           sx={{ '& input': { textAlign: 'right', fontWeight: 600 } }}
           slotProps={{
             htmlInput: { inputMode: 'decimal', 'data-testid': 'rate' },

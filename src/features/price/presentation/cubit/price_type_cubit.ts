@@ -7,8 +7,8 @@ import {
 import { Cubit } from '../../../../core/state';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
-import { failureText } from '../../../units/domain/ref_book';
 import type { PriceTypeEntity } from '../../domain/entities/price_type_entity';
+import { userMessage } from '../../../../core/utils/user_message';
 
 export type PriceTypeState =
   | { kind: 'initial' }
@@ -20,7 +20,7 @@ export function priceTypeListOf(state: PriceTypeState): readonly PriceTypeEntity
   return state.kind === 'success' ? state.priceTypeList : [];
 }
 
-const ERROR = 'Error on getting priceTypes in cubit: ';
+const ERROR = 'загрузить типы цен';
 
 /** The app-wide holder of the company's price types, built-ins included. */
 export class PriceTypeCubit extends Cubit<PriceTypeState> {
@@ -41,7 +41,7 @@ export class PriceTypeCubit extends Cubit<PriceTypeState> {
     try {
       this.requests.emitFor(t, { kind: 'success', priceTypeList: await getPriceTypeListUsecase().call(companyId) });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: ERROR + failureText(e) });
+      this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, ERROR) });
     }
   }
 
@@ -69,7 +69,7 @@ export class PriceTypeCubit extends Cubit<PriceTypeState> {
     try {
       await write();
     } catch (e) {
-      const message = ERROR + failureText(e);
+      const message = userMessage(e, 'сохранить изменения');
       this.emit({ kind: 'error', errorMessage: message });
       return message;
     }

@@ -54,6 +54,10 @@ import {
   pricedCount,
   type PriceFilter,
 } from './price_panel_logic';
+import { numberTextFilter } from '../../../../core/shared_widgets/inputs/number_input';
+
+/** A price is typed with a decimal comma or point; letters are refused. */
+const priceInput = numberTextFilter();
 
 export function PriceTypeScreen({ priceType, isEdit }: { priceType: PriceTypeEntity; isEdit: boolean }): ReactElement {
   const cubit = useCubit(PriceTypeCubit);
@@ -367,6 +371,7 @@ function PriceEditor({ args, close }: { args: PriceEditorArgs; close: () => void
             label={`${args.typeName} цена`}
             required
             inputMode="decimal"
+            inputFilter={priceInput}
             value={price}
             onChanged={setPrice}
             suffix={symbolOf(currencyId)}

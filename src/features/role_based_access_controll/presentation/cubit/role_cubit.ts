@@ -7,6 +7,7 @@ import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { RoleRepoImpl } from '../../data/role_repo_impl';
 import { RoleEntity } from '../../domain/entities/role_entity';
 import { migrateFinancePermissions } from '../../domain/role_sync';
+import { userMessage } from '../../../../core/utils/user_message';
 
 export type RoleState =
   | { readonly kind: 'initial' }
@@ -64,7 +65,7 @@ export class RoleCubit extends Cubit<RoleState> {
       const roles = await this.watchRoles(companyId);
       this.emit({ kind: 'loaded', roles });
     } catch (e) {
-      this.emit({ kind: 'error', message: `Failed to load roles: ${textOf(e)}` });
+      this.emit({ kind: 'error', message: userMessage(e, 'загрузить роли') });
       this.currentCompanyId = undefined;
     }
   }
@@ -125,7 +126,7 @@ export class RoleCubit extends Cubit<RoleState> {
     try {
       return await this.repo.getRole(companyId, roleId);
     } catch (e) {
-      this.emit({ kind: 'error', message: `Failed to get role: ${textOf(e)}` });
+      this.emit({ kind: 'error', message: userMessage(e, 'загрузить роль') });
       return undefined;
     }
   }
@@ -137,7 +138,7 @@ export class RoleCubit extends Cubit<RoleState> {
         await this.repo.createRole(companyId, new RoleEntity(clockRoleId(), name, keys));
         await this.forceReloadRoles(companyId);
       } catch (e) {
-        this.emit({ kind: 'error', message: `Failed to create role: ${textOf(e)}` });
+        this.emit({ kind: 'error', message: userMessage(e, 'создать роль') });
       }
     });
   }
@@ -149,7 +150,7 @@ export class RoleCubit extends Cubit<RoleState> {
         await this.repo.updateRole(companyId, role);
         await this.forceReloadRoles(companyId);
       } catch (e) {
-        this.emit({ kind: 'error', message: `Failed to update role: ${textOf(e)}` });
+        this.emit({ kind: 'error', message: userMessage(e, 'сохранить роль') });
       }
     });
   }
@@ -161,7 +162,7 @@ export class RoleCubit extends Cubit<RoleState> {
         await this.repo.deleteRole(companyId, roleId);
         await this.forceReloadRoles(companyId);
       } catch (e) {
-        this.emit({ kind: 'error', message: `Failed to delete role: ${textOf(e)}` });
+        this.emit({ kind: 'error', message: userMessage(e, 'удалить роль') });
       }
     });
   }
@@ -189,11 +190,7 @@ export class PermissionCubit extends Cubit<PermissionState> {
     try {
       this.emit({ kind: 'loaded', permissions: [...permissions] });
     } catch (e) {
-      this.emit({ kind: 'error', message: `Ошибка при загрузке прав  доступа: ${textOf(e)}` });
+      this.emit({ kind: 'error', message: userMessage(e, 'загрузить права доступа') });
     }
   }
-}
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -94,7 +94,7 @@ function RoleEditBody({ roleId }: { roleId?: string }) {
       )}
       <Box sx={{ flex: 1, overflow: 'auto', p: 2 }}>
         <Typography sx={{ fontSize: 24, fontWeight: 700 }}>{title}</Typography>
-        {previewName ? <Typography sx={{ color: '#6B7B7F', mb: 2 }}>{previewName}</Typography> : <Box sx={{ mb: 2 }} />}
+        {previewName ? <Typography sx={{ color: '#5E6E72', mb: 2 }}>{previewName}</Typography> : <Box sx={{ mb: 2 }} />}
         {content}
       </Box>
     </Box>

@@ -117,7 +117,7 @@ function RolesBody() {
               <ShieldOutlined sx={{ color: '#0E6E6A', mr: 1.5 }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 600 }}>{r.name}</Typography>
-                <Typography sx={{ fontSize: 13, color: '#6B7B7F' }}>{`Прав: ${r.permissions.length}`}</Typography>
+                <Typography sx={{ fontSize: 13, color: '#5E6E72' }}>{`Прав: ${r.permissions.length}`}</Typography>
               </Box>
               {!BUILT_IN_ROLE_IDS.includes(r.id) ? (
                 <IconButton
@@ -130,7 +130,7 @@ function RolesBody() {
                   <DeleteOutline />
                 </IconButton>
               ) : null}
-              <ChevronRightIcon sx={{ color: '#6B7B7F' }} />
+              <ChevronRightIcon sx={{ color: '#5E6E72' }} />
             </ButtonBase>
           ))}
         </Box>

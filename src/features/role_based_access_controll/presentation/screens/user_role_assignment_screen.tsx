@@ -15,6 +15,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { RoleCubit } from '../cubit/role_cubit';
 import { NoPermissionScreen, PermissionGate } from '../widgets/permission_gate';
+import { userMessage } from '../../../../core/utils/user_message';
 
 const AMBER = '#8A5A00';
 
@@ -105,7 +106,7 @@ export function UserRoleForm({
     } catch (e) {
       if (!mounted.current) return;
       if (e instanceof OwnerGuardException) notify.error(e.message);
-      else notify.error(`Не удалось назначить роль: ${e instanceof Error ? e.message : String(e)}`);
+      else notify.error(userMessage(e, 'назначить роль'));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -129,7 +130,7 @@ export function UserRoleForm({
   return (
     <AppCard title="Назначение роли" padding={24}>
       <Typography sx={{ mb: 2 }}>{`Пользователь: ${displayName}`}</Typography>
-      <Typography sx={{ fontSize: 13, color: '#6B7B7F', mb: 0.5 }}>Выберите роль</Typography>
+      <Typography sx={{ fontSize: 13, color: '#5E6E72', mb: 0.5 }}>Выберите роль</Typography>
       {selector}
       {lastOwner ? (
         <Typography sx={{ color: AMBER, mt: 1.5 }}>

@@ -25,7 +25,7 @@ import {
 } from './role_form_logic';
 
 const GREEN = '#3A7A1F';
-const GREY = '#6B7B7F';
+const GREY = '#5E6E72';
 
 export interface RoleFormHandle {
   submit(): void;

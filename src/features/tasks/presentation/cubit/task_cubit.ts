@@ -14,6 +14,7 @@ import type {
   CompleteTaskUseCase,
   GetTaskListUseCase,
 } from '../../domain/usecases/task_usecases';
+import { userMessage } from '../../../../core/utils/user_message';
 
 export type TaskState =
   | { readonly kind: 'initial' }
@@ -50,7 +51,7 @@ export class TaskCubit extends Cubit<TaskState> {
       this.emit({ kind: 'success', taskList: list });
       return list;
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: `Error getting tasks in TaskCubit: ${textOf(e)}` });
+      this.emit({ kind: 'error', errorMessage: userMessage(e, 'загрузить задачи') });
       return undefined;
     }
   }
@@ -63,7 +64,7 @@ export class TaskCubit extends Cubit<TaskState> {
         this.usecases.addTask.call(companyId, task.copyWith({ id: task.id ?? clockTaskId(), createdBy: creatorId }));
         await this.getTaskList(companyId);
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: `Error adding task in TaskCubit: ${textOf(e)}` });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, 'добавить задачу') });
       }
     });
   }
@@ -74,7 +75,7 @@ export class TaskCubit extends Cubit<TaskState> {
       await this.usecases.assignTask.call(companyId, task, userId);
       await this.getTaskList(companyId);
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: `Error assigning task in TaskCubit: ${textOf(e)}` });
+      this.emit({ kind: 'error', errorMessage: userMessage(e, 'назначить задачу') });
     }
   }
 
@@ -96,13 +97,9 @@ export class TaskCubit extends Cubit<TaskState> {
         await this.getTaskList(companyId);
         return true;
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: `Error completing task in TaskCubit: ${textOf(e)}` });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, 'выполнить задачу') });
         return false;
       }
     });
   }
-}
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

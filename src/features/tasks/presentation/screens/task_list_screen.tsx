@@ -12,6 +12,7 @@ import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cu
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { sortTasks, type TaskEntity } from '../../domain/entities/task_entity';
 import { TaskCubit } from '../cubit/task_cubit';
+import { memberDisplayName } from '../../../users/presentation/member_name';
 import { TaskCard, TaskCreateForm } from '../widgets/task_widgets';
 
 const NO_MAIN_CURRENCY = 'У компании нет основной валюты';
@@ -56,8 +57,25 @@ export function TaskListScreen() {
     void cubit.completeTask(companyId, task, me.id, main.id, currencies);
   };
 
+  // A member who has not given his name yet is shown by his e-mail.
+  const assigneeNameOf = (id: string) => {
+    const u = users.find((x) => x.id === id);
+    return u ? memberDisplayName(u) : getUserNameById(id, users);
+  };
+
   let body;
-  if (state.kind === 'success')
+  if (state.kind === 'success' && state.taskList.length === 0)
+    body = (
+      <Centered>
+        <Box sx={{ textAlign: 'center' }}>
+          <Typography sx={{ fontWeight: 600 }}>Задач пока нет</Typography>
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+            Нажмите «+», чтобы создать задачу.
+          </Typography>
+        </Box>
+      </Centered>
+    );
+  else if (state.kind === 'success')
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
         {sortTasks(state.taskList).map((t) => (
@@ -65,7 +83,7 @@ export function TaskListScreen() {
             key={t.id}
             task={t}
             currencySymbol={main?.symbol ?? ''}
-            assigneeName={t.assignedUserId ? getUserNameById(t.assignedUserId, users) : undefined}
+            assigneeName={t.assignedUserId ? assigneeNameOf(t.assignedUserId) : undefined}
             onTake={() => take(t)}
             onComplete={() => complete(t)}
           />
@@ -81,13 +99,13 @@ export function TaskListScreen() {
   else if (state.kind === 'error')
     body = (
       <Centered>
-        <Typography>{`Error: ${state.errorMessage}`}</Typography>
+        <Typography>{state.errorMessage}</Typography>
       </Centered>
     );
   else
     body = (
       <Centered>
-        <Typography>Initialize tasks</Typography>
+        <CircularProgress />
       </Centered>
     );
 

@@ -1,6 +1,8 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { TaskEntity } from '../../domain/entities/task_entity';
+import { NumberField, parseNumberText } from '../../../../core/shared_widgets/inputs/number_input';
+import { historyDateTimeLabel } from '../../../../core/shared_widgets/history/history_format';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 
@@ -32,15 +34,13 @@ export function TaskCreateForm({ onSubmit, onCancel }: { onSubmit: (task: TaskEn
       reward:
         reward.trim() === ''
           ? 'Введите награду'
-          : !Number.isFinite(Number(reward.replace(',', '.')))
+          : parseNumberText(reward) === undefined
             ? 'Награда должна быть числом'
             : undefined,
     };
     setErrors(next);
     if (next.description || next.reward) return;
-    onSubmit(
-      new TaskEntity({ description, reward: Number(reward.replace(',', '.')), completionTime, isCompleted: false }),
-    );
+    onSubmit(new TaskEntity({ description, reward: parseNumberText(reward) ?? 0, completionTime, isCompleted: false }));
   };
 
   return (
@@ -55,10 +55,11 @@ export function TaskCreateForm({ onSubmit, onCancel }: { onSubmit: (task: TaskEn
             error={!!errors.description}
             helperText={errors.description}
           />
-          <TextField
+          <NumberField
             label="Награда"
             value={reward}
-            onChange={(e) => setReward(e.target.value)}
+            decimals={2}
+            onValueChange={setReward}
             error={!!errors.reward}
             helperText={errors.reward}
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}
@@ -128,7 +129,7 @@ export function TaskCard({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{task.description}</Typography>
         <Typography sx={{ fontSize: 13 }}>{`Оплата: ${task.reward.toFixed(2)} ${currencySymbol}`}</Typography>
-        <Typography sx={{ fontSize: 13 }}>{`Выполнить до: ${dateTimeText(task.completionTime)}`}</Typography>
+        <Typography sx={{ fontSize: 13 }}>{`Выполнить до: ${historyDateTimeLabel(task.completionTime)}`}</Typography>
         {task.assignedUserId ? (
           <Typography sx={{ fontSize: 13 }}>{`Ответственный: ${assigneeName ?? ''}`}</Typography>
         ) : null}

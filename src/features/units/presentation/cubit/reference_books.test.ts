@@ -168,7 +168,7 @@ describe('UnitCubit', () => {
     const company = newCompany();
     const cubit = new UnitCubit();
     const message = await cubit.editUnit(company, 'gone', new UnitEntity('gone', 'Кг', ''));
-    expect(message).toMatch(/^Error on getting units in cubit: Exception: /);
+    expect(message).toMatch(/^Не удалось сохранить изменения\. /);
     expect(cubit.state).toEqual({ kind: 'error', errorMessage: message });
   });
 

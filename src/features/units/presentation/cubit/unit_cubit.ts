@@ -8,7 +8,8 @@ import { Cubit } from '../../../../core/state';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { UnitEntity } from '../../domain/entities/unit_entity';
-import { ReferenceInUseException, failureText } from '../../domain/ref_book';
+import { ReferenceInUseException } from '../../domain/ref_book';
+import { userMessage } from '../../../../core/utils/user_message';
 
 export type UnitState =
   | { kind: 'initial' }
@@ -21,8 +22,8 @@ export function unitListOf(state: UnitState): readonly UnitEntity[] {
   return state.kind === 'success' ? state.unitList : [];
 }
 
-const LOAD_ERROR = 'Error on getting units in cubit: ';
-const ADD_ERROR = 'Error on adding unit in cubit: ';
+const LOAD_ERROR = 'загрузить единицы измерения';
+const ADD_ERROR = 'добавить единицу измерения';
 
 /** The app-wide holder of the company's units of measure. */
 export class UnitCubit extends Cubit<UnitState> {
@@ -43,7 +44,7 @@ export class UnitCubit extends Cubit<UnitState> {
     try {
       this.requests.emitFor(t, { kind: 'success', unitList: await getUnitListUsecase().call(companyId) });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: LOAD_ERROR + failureText(e) });
+      this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, LOAD_ERROR) });
     }
   }
 
@@ -54,7 +55,7 @@ export class UnitCubit extends Cubit<UnitState> {
       try {
         await addUnitUsecase().call(companyId, unit);
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: ADD_ERROR + failureText(e) });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, ADD_ERROR) });
         return undefined;
       }
       void this.getUnitList(companyId);
@@ -89,7 +90,7 @@ export class UnitCubit extends Cubit<UnitState> {
         this.emit(before);
         return e.message;
       }
-      const message = LOAD_ERROR + failureText(e);
+      const message = userMessage(e, 'сохранить изменения');
       this.emit({ kind: 'error', errorMessage: message });
       return message;
     }

@@ -52,7 +52,7 @@ describe('UsersCubit', () => {
     expect(await t.cubit.checkUserPermission('acme1', user('a', 'gone'), 'Архив', roles)).toBe(false);
     expect(t.cubit.state).toMatchObject({
       kind: 'error',
-      errorMessage: 'Failed to check permission: Role not found for user',
+      errorMessage: 'Не удалось проверить права. Повторите попытку.',
     });
   });
 

@@ -8,6 +8,7 @@ import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { RoleEntity } from '../../../role_based_access_controll/domain/entities/role_entity';
 import type { UsersRepoImpl } from '../../data/users_repo_impl';
 import { UsersOperations } from './users_operations';
+import { userMessage } from '../../../../core/utils/user_message';
 
 type Base = { readonly usersList: readonly UserEntity[] };
 
@@ -83,7 +84,7 @@ export class UsersCubit extends Cubit<UsersState> {
     } catch (e) {
       this.emit({
         kind: 'error',
-        errorMessage: `Error getting users: ${textOf(e)}`,
+        errorMessage: userMessage(e, 'загрузить сотрудников'),
         usersList: this.users,
         hasPermission: this.flag,
       });
@@ -143,7 +144,7 @@ export class UsersCubit extends Cubit<UsersState> {
     } catch (e) {
       this.emit({
         kind: 'error',
-        errorMessage: `Failed to check permission: ${textOf(e)}`,
+        errorMessage: userMessage(e, 'проверить права'),
         usersList: this.users,
         hasPermission: this.flag,
       });

@@ -22,6 +22,7 @@ import {
 import { accrueSalary, SalaryAccrualException } from '../../data/salary_accrual';
 import { SalaryDateCalculator } from '../../domain/salary_date_calculator';
 import type { UsersState } from './users_cubit';
+import { userMessage } from '../../../../core/utils/user_message';
 
 /** What the operations need of the employees holder: its cache, its emits and its loads. */
 export interface UsersHolderAccess {
@@ -38,10 +39,6 @@ export interface UsersHolderAccess {
 
 function flagOf(state: UsersState): boolean {
   return state.kind === 'hasPermission' ? state.hasAccess : state.hasPermission;
-}
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -102,7 +99,7 @@ export class UsersOperations {
     try {
       await updateUserCompany(this.h.db(), user, fields);
     } catch (e) {
-      this.emitError(e instanceof OwnerGuardException ? e.message : `Error on editing user: ${textOf(e)}`);
+      this.emitError(e instanceof OwnerGuardException ? e.message : userMessage(e, 'сохранить данные сотрудника'));
       throw e;
     }
     await this.h.getUsersList(user.companyId, { forceRefresh: true });
@@ -128,7 +125,7 @@ export class UsersOperations {
       await assignRoleToUser(this.h.db(), email, roleId, companyId);
       if (roleId !== GUEST_ROLE && target?.id) await createUserLedger(this.h.db(), target.companyId, target.id);
     } catch (e) {
-      this.emitError(e instanceof OwnerGuardException ? e.message : `Failed to assign role: ${textOf(e)}`);
+      this.emitError(e instanceof OwnerGuardException ? e.message : userMessage(e, 'назначить роль'));
       throw e;
     }
     const loaded = this.h.usersCompanyId();

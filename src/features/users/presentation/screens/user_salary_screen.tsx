@@ -20,7 +20,7 @@ export function UserSalaryScreen({ userId, userName }: { userId: string; userNam
   let body;
   if (!user) {
     body = (
-      <Box sx={{ textAlign: 'center', color: '#6B7B7F', py: 8 }}>
+      <Box sx={{ textAlign: 'center', color: '#5E6E72', py: 8 }}>
         <ErrorOutline sx={{ fontSize: 48 }} />
         <Typography>Сотрудник не найден</Typography>
       </Box>

@@ -33,6 +33,8 @@ import {
   type LiveCashiers,
 } from '../hooks/employee_money';
 import { BalanceAndCashRow } from '../widgets/employee_money_rows';
+import { memberDisplayName } from '../member_name';
+import { useLiveMembers } from '../hooks/live_members';
 
 const NO_ACCESS = 'У вас нет доступа к этому разделу';
 
@@ -95,6 +97,7 @@ function UsersListBody() {
   useEffect(() => {
     if (companyId && !users.usersLoaded) void users.getUsersList(companyId);
   }, [companyId, users]);
+  useLiveMembers(companyId, users);
 
   const list = state.usersList;
   const mayInvite = useCanSee(PermissionKeys.employee);
@@ -112,7 +115,7 @@ function UsersListBody() {
     body = (
       <Box sx={{ p: 2 }}>
         {header}
-        <Box sx={{ textAlign: 'center', color: '#6B7B7F', py: 6 }}>
+        <Box sx={{ textAlign: 'center', color: '#5E6E72', py: 6 }}>
           <PeopleOutlined sx={{ fontSize: 48 }} />
           <Typography>Сотрудники не найдены</Typography>
         </Box>
@@ -189,7 +192,7 @@ function EmployeeCard(props: {
   return (
     <EntityListTile
       icon={<BadgeOutlined />}
-      title={fullNameOf(user) || 'Без имени'}
+      title={memberDisplayName(user)}
       meta={meta.length ? [meta.join(' · ')] : []}
       onTap={props.onTap}
       body={

@@ -4,7 +4,7 @@ import { Box, Typography } from '@mui/material';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 
-const GREY = '#6B7B7F';
+const GREY = '#5E6E72';
 const RED = '#B4322F';
 const GREEN = '#3A7A1F';
 const TEAL = '#0E6E6A';

@@ -31,7 +31,7 @@ describe('employee form inputs', () => {
   });
 
   it.each([
-    [0.005, /^\d/, '#6B7B7F', false],
+    [0.005, /^\d/, '#5E6E72', false],
     [0.02, /^Мы должны 0\.02 с$/, '#B4322F', true],
     [-0.02, /^Нам должны 0\.02 с$/, '#3A7A1F', true],
   ])('balance %d on the list card', (v, text, color, bold) => {

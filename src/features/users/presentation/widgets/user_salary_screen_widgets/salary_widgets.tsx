@@ -28,6 +28,7 @@ import {
 } from '../../../domain/salary_date_calculator';
 import { UsersCubit } from '../../cubit/users_cubit';
 import { useCompanyCurrencies } from '../../hooks/employee_money';
+import { numberTextFilter } from '../../../../../core/shared_widgets/inputs/number_input';
 
 const GREEN = '#3A7A1F';
 const ddMMyyyy = (d: Date) => format(d, 'dd.MM.yyyy');
@@ -36,6 +37,8 @@ const ddMMyyyy = (d: Date) => format(d, 'dd.MM.yyyy');
 export function salaryAmountFilter(text: string): string {
   return /^\d+(\.\d{0,2})?/.exec(text)?.[0] ?? '';
 }
+
+const salaryInput = numberTextFilter({ decimals: 2 });
 
 /** The plain number text of a stored amount (15000 as "15000.0"), empty for 0. */
 export function salaryAmountText(amount: number): string {
@@ -46,7 +49,7 @@ export function salaryAmountText(amount: number): string {
 export function UserSalaryInfoSection({ user }: { user: UserEntity }) {
   if (!user.isSalaryConfigured) {
     return (
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: '#6B7B7F' }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: '#5E6E72' }}>
         <InfoOutlined />
         <Typography>Зарплата не настроена. Заполните «Условия».</Typography>
       </Box>
@@ -126,7 +129,7 @@ export function UserSalaryAccrueSection({ user, userId }: { user: UserEntity; us
   return (
     <Box sx={{ mt: 2 }}>
       <KvRow label="К начислению" value={`${formatMoney(user.salaryAmount)} ${user.salaryCurrencyId}`} />
-      <Typography sx={{ color: '#6B7B7F', fontSize: 13, mb: 1 }}>Оклад будет начислен на баланс сотрудника.</Typography>
+      <Typography sx={{ color: '#5E6E72', fontSize: 13, mb: 1 }}>Оклад будет начислен на баланс сотрудника.</Typography>
       <Button
         fullWidth
         variant="contained"
@@ -189,6 +192,7 @@ export function UserSalarySettingsSection({ user }: { user: UserEntity; userId: 
         required
         hint="0.00"
         inputMode="decimal"
+        inputFilter={salaryInput}
         value={amount}
         onChanged={(t) => setAmount(salaryAmountFilter(t))}
       />
@@ -218,7 +222,7 @@ export function UserSalarySettingsSection({ user }: { user: UserEntity; userId: 
         label={
           <Box>
             <Typography>Автоматическое начисление</Typography>
-            <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>
+            <Typography sx={{ fontSize: 12.5, color: '#5E6E72' }}>
               {auto ? 'Зарплата будет начислена автоматически' : 'Только вручную'}
             </Typography>
           </Box>
@@ -265,7 +269,7 @@ export function UserSalaryCard({
           />
         </>
       ) : (
-        <Typography sx={{ color: '#6B7B7F', fontSize: 14, mb: 1 }}>
+        <Typography sx={{ color: '#5E6E72', fontSize: 14, mb: 1 }}>
           Не настроена. Откройте, чтобы установить оклад.
         </Typography>
       )}

@@ -10,7 +10,6 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  TextField,
   ToggleButton,
   ToggleButtonGroup,
 } from '@mui/material';
@@ -32,6 +31,7 @@ import { createUserLedger } from '../../../data/employee_ledger';
 import { createEmployeeCashier, employeeCashierExists } from '../../../data/employee_cashier';
 import { UsersCubit } from '../../cubit/users_cubit';
 import type { EditFields } from './user_cards';
+import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
 
 const DANGER = '#B4322F';
 
@@ -75,13 +75,14 @@ function PercentDialog({ user, close }: { user: UserEntity; close: (r?: { earnin
           <ToggleButton value="profit">С прибыли</ToggleButton>
           <ToggleButton value="sale">С продажи</ToggleButton>
         </ToggleButtonGroup>
-        <TextField
+        <NumberField
           autoFocus
           fullWidth
           label={saleMode ? 'Процент с общей суммы' : 'Процент с прибыли'}
           placeholder="Процент (0-100)"
           value={text}
-          onChange={(e) => setText(percentFilter(e.target.value))}
+          decimals={2}
+          onValueChange={(t) => setText(percentFilter(t))}
           error={!!error}
           helperText={
             error ??
@@ -89,7 +90,7 @@ function PercentDialog({ user, close }: { user: UserEntity; close: (r?: { earnin
               ? 'Бонус считается от суммы продажи. Прибыль знать не нужно.'
               : 'Бонус считается от прибыли сделки.')
           }
-          slotProps={{ input: { endAdornment: '%' }, htmlInput: { inputMode: 'decimal' } }}
+          slotProps={{ input: { endAdornment: '%' } }}
         />
       </DialogContent>
       <DialogActions>

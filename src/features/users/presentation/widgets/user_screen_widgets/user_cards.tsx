@@ -14,8 +14,9 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import type { LiveBalances, LiveCashiers } from '../../hooks/employee_money';
+import { memberDisplayName } from '../../member_name';
 
-const GREY = '#6B7B7F';
+const GREY = '#5E6E72';
 const RED = '#B4322F';
 const GREEN = '#3A7A1F';
 
@@ -24,12 +25,11 @@ export function initialsOf(u: Pick<UserEntity, 'name' | 'lastName'>): string {
 }
 
 export function UserProfileCard({ user, roleName }: { user: UserEntity; roleName: string }) {
-  const full = `${user.name} ${user.lastName}`.trim();
   return (
     <AppCard>
       <EntityHeadCard
         leading={<InitialsAvatar text={initialsOf(user)} />}
-        title={full || 'Без имени'}
+        title={memberDisplayName(user)}
         subtitle={roleName || undefined}
       />
       {user.email ? <KvRow label="Почта" value={user.email} divider={!!roleName} /> : null}

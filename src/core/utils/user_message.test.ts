@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { FirestoreError } from '../../platform/firestore/errors';
+import { FunctionsError } from '../../platform/functions';
+import { isUserText, userMessage } from './user_message';
+
+const wrapped = (inner: unknown) => new Error(`Error getting tasks: ${String(inner)}`, { cause: inner });
+
+describe('userMessage', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a refusal naming a path',
+      new FirestoreError('permission-denied', 'Нет прав на запись companies/c1/price_types/p1.'),
+      'Доступ запрещен',
+    ],
+    ['a refusal under a wrapper', wrapped(new FirestoreError('permission-denied', 'x')), 'Доступ запрещен'],
+    [
+      "a refusal with the server's plain reason",
+      new FirestoreError('permission-denied', 'Нельзя самому назначить себе компанию или роль.'),
+      'Нельзя самому назначить себе компанию или роль.',
+    ],
+    [
+      'a lost connection',
+      new FirestoreError('unavailable', 'socket closed'),
+      'Не удалось загрузить задачи. Нет связи с сервером. Проверьте интернет и повторите.',
+    ],
+    [
+      "a function's own reason",
+      new FunctionsError('failed-precondition', 'Код уже использован.'),
+      'Код уже использован.',
+    ],
+    ["a feature's Russian message", new Error('Касса не найдена'), 'Касса не найдена'],
+    [
+      'a raw library text',
+      new TypeError("Cannot read properties of undefined (reading 'id')"),
+      'Не удалось загрузить задачи. Повторите попытку.',
+    ],
+    [
+      'a developer text',
+      new Error('Exception: Document does not exist'),
+      'Не удалось загрузить задачи. Повторите попытку.',
+    ],
+    ['a thrown string', 'boom', 'Не удалось загрузить задачи. Повторите попытку.'],
+    ['nothing', undefined, 'Не удалось загрузить задачи. Повторите попытку.'],
+  ])('%s', (_, e, text) => {
+    expect(userMessage(e, 'загрузить задачи')).toBe(text);
+  });
+
+  it('speaks of an action in general without one', () => {
+    expect(userMessage(new Error('x'))).toBe('Не удалось выполнить действие. Повторите попытку.');
+  });
+});
+
+describe('isUserText', () => {
+  it.each<[string, boolean]>([
+    ['Касса не найдена', true],
+    ['Error on getting priceTypes in cubit: Exception: x', false],
+    ['Нет прав на запись companies/c1/price_types/p1.', false],
+    ['Не удалось: Cannot read properties', false],
+    ['Обмен уже проведён', true],
+    ['Поле «symbol»: ожидалось текст', false],
+    ['', false],
+  ])('%j → %s', (text, ok) => {
+    expect(isUserText(text)).toBe(ok);
+  });
+});

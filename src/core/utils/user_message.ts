@@ -1,0 +1,86 @@
+/** The refusal every server "no" reads as, unless it gave its own plain reason. */
+export const ACCESS_DENIED = 'Доступ запрещен';
+
+const NETWORK = 'Нет связи с сервером. Проверьте интернет и повторите.';
+
+/** Russian reasons by the platform's failure code (database, functions, storage and sign-in share them). */
+const REASONS: Readonly<Record<string, string>> = {
+  'permission-denied': ACCESS_DENIED,
+  unauthenticated: 'Войдите в аккаунт заново.',
+  unavailable: NETWORK,
+  'deadline-exceeded': 'Сервер не ответил вовремя. Повторите попытку.',
+  cancelled: 'Действие отменено.',
+  'not-found': 'Запись не найдена: возможно, её уже удалили.',
+  'already-exists': 'Такая запись уже есть.',
+  'resource-exhausted': 'Слишком много запросов. Подождите немного и повторите.',
+  'failed-precondition': 'Данные изменились. Обновите экран и повторите.',
+  aborted: 'Данные изменились. Обновите экран и повторите.',
+  'invalid-argument': 'Проверьте введённые данные.',
+  'out-of-range': 'Проверьте введённые данные.',
+  'storage/unauthorized': ACCESS_DENIED,
+  'storage/object-not-found': 'Файл не найден.',
+  'storage/quota-exceeded': 'Место для файлов закончилось.',
+  'storage/retry-limit-exceeded': NETWORK,
+  'auth/network-request-failed': NETWORK,
+};
+
+function codeOf(e: unknown): string | undefined {
+  if (typeof e !== 'object' || e === null || !('code' in e)) return undefined;
+  const code = (e as { code: unknown }).code;
+  return typeof code === 'string' ? code.replace(/^(firestore|functions)\//, '') : undefined;
+}
+
+/**
+ * A message written for a user: Russian, no class names, codes, ids or paths. Typed exceptions of the
+ * features carry such messages; wrapped platform failures and raw library texts do not.
+ */
+export function isUserText(text: string): boolean {
+  const t = text.trim();
+  if (t === '' || !/[а-яё]/iu.test(t)) return false;
+  if (/\b(error|exception|cubit|repo|undefined|null|TypeError|firestore)\b/iu.test(t)) return false;
+  // a field's key ("Поле «symbol»: …") belongs to the data, not to the user
+  if (/«[a-z_][\w.]*»/u.test(t)) return false;
+  // a library's sentence left inside a Russian prefix
+  if (/[a-z]+\s+[a-z]+\s+[a-z]+/iu.test(t)) return false;
+  // a document path ("companies/c1/price_types/p1") or a stack line
+  if (/[\w-]+\/[\w-]+\/[\w-]+/u.test(t) || /\bat\s+\S+\s+\(/u.test(t)) return false;
+  return true;
+}
+
+/** The failure itself, under the wrappers data sources put around it (`new Error(text, { cause })`). */
+function chainOf(e: unknown): unknown[] {
+  const chain: unknown[] = [];
+  let cur: unknown = e;
+  while (cur !== undefined && cur !== null && chain.length < 8 && !chain.includes(cur)) {
+    chain.push(cur);
+    cur = cur instanceof Error ? cur.cause : undefined;
+  }
+  return chain;
+}
+
+/**
+ * What to tell the user about a failure of `action` ("загрузить задачи"): a server refusal reads
+ * "Доступ запрещен" (or the server's own plain reason), other platform failures a Russian reason, a feature's
+ * own Russian message as it stands; anything else "Не удалось <action>. Повторите попытку."
+ */
+export function userMessage(e: unknown, action?: string): string {
+  const chain = chainOf(e);
+  const failed = action ? `Не удалось ${action}` : 'Не удалось выполнить действие';
+  for (const link of chain) {
+    const code = codeOf(link);
+    if (code === undefined) continue;
+    const own = link instanceof Error ? link.message : '';
+    if (code === 'permission-denied' || code === 'storage/unauthorized')
+      return isUserText(own) ? own.trim() : ACCESS_DENIED;
+    // a function's refusal carries its reason for the user
+    if (isUserText(own) && code !== 'internal' && code !== 'unknown') return own.trim();
+    const reason = REASONS[code];
+    if (reason) return `${failed}. ${reason}`;
+  }
+  for (const link of chain) {
+    if (link instanceof Error && isUserText(link.message)) return link.message.trim();
+    if (typeof link === 'string' && isUserText(link)) return link.trim();
+  }
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return `${failed}. ${NETWORK}`;
+  return `${failed}. Повторите попытку.`;
+}
