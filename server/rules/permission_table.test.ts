@@ -278,6 +278,32 @@ describe('the permission table, from outside over the WebSocket', () => {
       expect(doc('companies/alpha/warehouse/main')).toBeDefined();
     });
 
+    it.each([
+      ['a file directly under the company', 'companies/alpha/x.bin', 'delivery', 'storage/unauthorized'],
+      ['a file of an unknown folder', 'companies/alpha/misc/x.bin', 'delivery', 'storage/unauthorized'],
+      [
+        'a file deep in the products folder',
+        'companies/alpha/products/p1/big/a.webp',
+        'delivery',
+        'storage/unauthorized',
+      ],
+      [
+        'a file deep in the products folder, by the catalogue key',
+        'companies/alpha/products/p1/big/a.webp',
+        'catalogue',
+        'ok',
+      ],
+      ['a file of an unknown folder, by the settings key', 'companies/alpha/misc/x.bin', 'settings', 'ok'],
+      [
+        'a file directly under the company, by the catalogue key',
+        'companies/alpha/x.bin',
+        'catalogue',
+        'storage/unauthorized',
+      ],
+    ])('company files: %s → %s', async (_name, path, who, expected) => {
+      expect(await codeOf(c[who].storage.ref(path).put(new Uint8Array([1])))).toBe(expected);
+    });
+
     it('may still do what any member does: a job’s stamp on the company, a zero row, his own cash desk', async () => {
       const db = c.delivery.firestore;
       expect(await codeOf(db.doc('companies/alpha').update({ lastScheduledReconciliationAt: new Date() }))).toBe('ok');

@@ -62,7 +62,7 @@ export const MAIN_WAREHOUSE_ID = 'main';
  */
 export const MEMBER_WRITABLE_COMPANY_FIELDS: readonly string[] = ['lastScheduledReconciliationAt'];
 
-/** Top folders of a company's files and the keys that may change them; others stay open to members. */
+/** Top folders of a company's files and the keys that may change them; other files need the settings key. */
 export const STORAGE_FOLDER_KEYS: Readonly<Record<string, readonly string[]>> = {
   store: [COMPANY_SETTINGS_KEY],
   products: PRODUCT_KEYS,

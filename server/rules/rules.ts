@@ -449,7 +449,8 @@ function checkReservation(c: DocChange, s: string[], written: Map<string, DocCha
 /**
  * Storage: files of a company (`companies/{id}/…`) are listed and read by its members who are not guests,
  * and written and deleted by those of them whose role holds a key of the folder (permission_table.ts;
- * the owner always; folders without a row stay open to members) once their e-mail is confirmed; nothing
+ * the owner always; files outside the listed folders need the company settings key) once their e-mail
+ * is confirmed; nothing
  * else is open to clients. Download URLs carry their own token.
  */
 export function canUseStoragePath(p: Principal | null, path: string, view: RulesView, write = false): boolean {
@@ -460,8 +461,11 @@ export function canUseStoragePath(p: Principal | null, path: string, view: Rules
   if (!isStaffOf(me, s[1])) return false;
   if (!write) return true;
   if (!p.emailVerified) return false;
-  const keys = s.length > 3 ? STORAGE_FOLDER_KEYS[s[2]] : undefined;
-  if (!keys || me.role === 'owner') return true;
+  if (me.role === 'owner') return true;
+  // A known folder by its keys, at any depth below it; files beside the folders and unknown folders are
+  // the company's own, for the settings key.
+  const folder = s.length > 3 ? STORAGE_FOLDER_KEYS[s[2]] : undefined;
+  const keys = folder ?? [COMPANY_SETTINGS_KEY];
   const actor = { email: p.email, companyId: me.companyId, role: me.role };
   return keys.some((k) => actorHas(actor, k, view));
 }
