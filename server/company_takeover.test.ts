@@ -82,6 +82,11 @@ describe('takeover and identities, from outside over the WebSocket', () => {
       ],
       ['a member removes his id', () => courier, (c) => c.firestore.doc('users/courier@x.io').update({ id: '' })],
       [
+        'a member changes his profile’s address to another',
+        () => courier,
+        (c) => c.firestore.doc('users/courier@x.io').update({ email: 'owner@x.io' }),
+      ],
+      [
         'a guest raises his salary',
         () => guest,
         (c) => c.firestore.doc('users/guest@x.io').update({ salaryAmount: 99999 }),
@@ -144,6 +149,31 @@ describe('takeover and identities, from outside over the WebSocket', () => {
       expect(await codeOf(assigner.firestore.doc('users/courier@x.io').update({ userRole: 'hr' }))).toBe('ok');
       await joinCompany(t.server, 'courier@x.io', 'alpha', 'delivery');
       expect(doc('users/courier@x.io')?.salaryAmount).toBe(1200);
+    });
+
+    it('a role assigner changes a colleague’s role only: not his other fields, not his company', async () => {
+      const assigner = t.client();
+      await assigner.auth.signInWithEmailAndPassword('assigner@x.io', 'secret123');
+      const db = assigner.firestore;
+      expect(await codeOf(db.doc('users/courier@x.io').update({ name: 'Другое имя' }))).toBe('permission-denied');
+      expect(await codeOf(db.doc('users/courier@x.io').update({ companyId: '', userRole: 'guest' }))).toBe(
+        'permission-denied',
+      );
+      expect(doc('users/courier@x.io')?.companyId).toBe('alpha');
+    });
+
+    it('a member who may not see salaries cannot probe them with a write of the same value', async () => {
+      const assigner = t.client();
+      await assigner.auth.signInWithEmailAndPassword('assigner@x.io', 'secret123');
+      const db = assigner.firestore;
+      // 1200 is the stored value: an accepted no-op would tell it.
+      expect(await codeOf(db.doc('users/courier@x.io').update({ salaryAmount: 1200 }))).toBe('permission-denied');
+      expect(await codeOf(db.doc('users/courier@x.io').update({ userRole: 'delivery', salaryAmount: 1200 }))).toBe(
+        'permission-denied',
+      );
+      expect(await codeOf(db.doc('users/courier@x.io').set({ salaryAmount: 1200 }, { merge: true }))).toBe(
+        'permission-denied',
+      );
     });
   });
 

@@ -19,6 +19,7 @@ import {
   canUseStoragePath,
   checkPreconditions,
   checkWriteTargets,
+  checkColleagueSalaryWrites,
   denied,
   projectForReader,
   type Principal,
@@ -345,6 +346,7 @@ export class PlatformConnection {
           writes.map((w) => w.path),
           guard.view(),
         );
+        checkColleagueSalaryWrites(p, writes, guard.view());
         checkPreconditions(p, pre, guard.view());
         // A query precondition is a query the transaction ran: the caller must be allowed to run it,
         // or the commit's outcome would tell him about documents he may not read.

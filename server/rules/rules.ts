@@ -1,4 +1,4 @@
-import type { DocumentFields, QuerySpec, ReadPrecondition } from '../../src/platform/firestore/backend';
+import type { DocumentFields, QuerySpec, ReadPrecondition, WriteOp } from '../../src/platform/firestore/backend';
 import { ReferenceValue } from '../../src/platform/firestore/backend';
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import { valuesEqual } from '../../src/platform/firestore/values';
@@ -17,6 +17,7 @@ import {
   checkColleagueUserDoc,
   checkOwnersRemain,
   checkRoleWrite,
+  namesSalaryFields,
   type Actor,
 } from './role_rules';
 import { checkTaskRules } from './task_rules';
@@ -74,6 +75,10 @@ export interface DocChange {
 export const ADMINS_DOC = 'platform_settings/admins';
 const READ_ONLY_ROOTS = new Set(['market_categories', 'attribute_templates']);
 const CONTACT_COLLECTIONS = new Set(['client_phones', 'client_emails']);
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
 
 export function denied(message = 'Доступ запрещен'): FirestoreError {
   return new FirestoreError('permission-denied', message);
@@ -277,6 +282,19 @@ export function checkWriteTargets(p: Principal | null, paths: readonly string[],
 }
 
 /**
+ * Refuses writes of colleagues' profiles that name salary settings, when the caller may not see them,
+ * before anything is compared: the answer then does not depend on the stored values.
+ */
+export function checkColleagueSalaryWrites(p: Principal, writes: readonly WriteOp[], view: RulesView): void {
+  for (const w of writes) {
+    const s = w.path.split('/');
+    if (s[0] !== 'users' || s.length !== 2 || s[1] === p.email) continue;
+    if (!namesSalaryFields(w) || isOperator(p, view) || seesSalaries(p, view)) continue;
+    throw denied('Зарплату сотрудника настраивает владелец или роль с доступом к сотруднику.');
+  }
+}
+
+/**
  * Checks one commit of a client: `changes` holds, per written document, its state before and after.
  * Throws `permission-denied` naming the first document refused; returns when all are allowed.
  */
@@ -409,6 +427,10 @@ function checkOwnUserDoc(
     }
   } else if (!sameField(b, a, 'id')) {
     throw denied('Идентификатор профиля не меняется.');
+  }
+  // The profile's address is its account's: it may be stored, never changed to another.
+  if (a.email !== undefined && !sameField(b, a, 'email') && text(a.email).trim().toLowerCase() !== p.email) {
+    throw denied('Почта профиля — это почта аккаунта.');
   }
   if (c.before === null) {
     if (!salaryAtDefaults(a)) throw denied('Зарплату сотрудника настраивает владелец или руководитель.');
