@@ -272,6 +272,27 @@ describe('takeover and identities, from outside over the WebSocket', () => {
       expect(await codeOf(again.firestore.doc('companies/alpha/products/p1').get())).toBe('permission-denied');
     });
 
+    it.each([
+      ['user.delete()', (c: RemotePlatform) => c.auth.currentUser!.delete(), 'auth/operation-not-allowed'],
+      [
+        'deleteMyAccount',
+        (c: RemotePlatform) => c.functions.httpsCallable('deleteMyAccount')({}),
+        'failed-precondition',
+      ],
+    ])('the sole owner of a company with members is refused by %s', async (_name, remove, code) => {
+      const c = t.client();
+      const email = `boss${Math.random().toString(36).slice(2, 8)}@x.io`;
+      const company = `solo${Math.random().toString(36).slice(2, 8)}`;
+      await signUp(c, email);
+      await createCompany(c, company);
+      const member = t.client();
+      await signUp(member, `m-${email}`);
+      await joinCompany(t.server, `m-${email}`, company, 'guest');
+      expect(await codeOf(remove(c))).toBe(code);
+      expect(doc(`users/${email}`)).toMatchObject({ companyId: company, userRole: 'owner' });
+      expect(await codeOf(c.firestore.doc(`users/${email}`).get())).toBe('ok');
+    });
+
     it('a profile left over from an earlier account gives the new one nothing, and may be replaced', async () => {
       const c = t.client();
       await c.auth.createUserWithEmailAndPassword('heir@x.io', 'secret123');
