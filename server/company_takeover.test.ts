@@ -339,6 +339,34 @@ describe('takeover and identities, from outside over the WebSocket', () => {
       expect(doc(`invite_codes/${gone}`)).toBeUndefined();
       expect(doc(`invite_codes/${kept}`)).toBeUndefined();
     });
+
+    it('a code stored without its company’s time admits nobody to a company created after the code', async () => {
+      const boss = t.client();
+      await signUp(boss, 'boss2@x.io');
+      await createCompany(boss, 'omega');
+      const create = boss.functions.httpsCallable<unknown, { code: string }>('createInviteCode');
+      const strip = (code: string) => {
+        const data = { ...t.server.engine.getDocumentSync(`invite_codes/${code}`)!.data };
+        delete data.companyCreatedAt;
+        t.server.engine.commitSync([{ kind: 'set', path: `invite_codes/${code}`, data }], []);
+      };
+      // Stored as before codes kept the company's time; the company is re-created after the first.
+      const before = (await create({ companyId: 'omega', roleId: 'guest', ttlDays: 1, maxUses: 5 })).data.code;
+      strip(before);
+      const old = t.server.engine.getDocumentSync('companies/omega')!.data;
+      t.server.engine.commitSync([{ kind: 'delete', path: 'companies/omega' }], []);
+      await new Promise((r) => setTimeout(r, 5));
+      t.server.engine.commitSync([{ kind: 'set', path: 'companies/omega', data: old }], []);
+      const late = (await create({ companyId: 'omega', roleId: 'guest', ttlDays: 1, maxUses: 5 })).data.code;
+      strip(late);
+      const joiner = t.client();
+      await signUp(joiner, 'joiner2@x.io');
+      const redeem = joiner.functions.httpsCallable('redeemInviteCode');
+      expect(await codeOf(redeem({ code: before }))).toBe('not-found');
+      expect(doc('users/joiner2@x.io')?.companyId).toBe('');
+      expect(await codeOf(redeem({ code: late }))).toBe('ok');
+      expect(doc('users/joiner2@x.io')?.companyId).toBe('omega');
+    });
   });
 
   describe('another tenant’s paths answer permission-denied whether the document exists or not', () => {
