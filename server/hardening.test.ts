@@ -13,8 +13,8 @@ interface Frame {
 }
 
 /** A bare WebSocket that speaks the protocol by hand, as an attacker's script would. */
-async function rawSocket(url: string) {
-  const ws = new WebSocket(url.replace('http', 'ws') + '/__platform');
+async function rawSocket(url: string, localAddress?: string) {
+  const ws = new WebSocket(url.replace('http', 'ws') + '/__platform', localAddress ? { localAddress } : {});
   const answers = new Map<number, Frame>();
   const order: number[] = [];
   const subs: Frame[] = [];
@@ -121,6 +121,62 @@ describe('guessing and throttling', () => {
       Array(codes.length - codes.indexOf('auth/too-many-requests')).fill('auth/too-many-requests'),
     );
     s.ws.close();
+  });
+});
+
+describe('a guesser next to honest users', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({
+      throttle: { slowAfter: 1, refuseAfter: 4, maxDelayMs: 50, peerSlowAfter: 2, peerPaceMs: 100, peerMaxWaitMs: 300 },
+    });
+    const c = t.client();
+    await c.auth.createUserWithEmailAndPassword('locked@x.io', 'secret123');
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('a first sign-in of another account is not queued behind a guesser who keeps at one account', async () => {
+    const busy = await startTestServer({
+      throttle: {
+        slowAfter: 1,
+        refuseAfter: 1000,
+        maxDelayMs: 1,
+        peerSlowAfter: 2,
+        peerPaceMs: 100,
+        peerMaxWaitMs: 300,
+      },
+    });
+    try {
+      const c = busy.client();
+      for (const email of ['target@x.io', 'first@x.io'])
+        await c.auth.createUserWithEmailAndPassword(email, 'secret123');
+      const guesser = await rawSocket(busy.server.url);
+      const guesses = Array.from({ length: 40 }, (_, i) =>
+        guesser.send('auth.signIn', { email: 'target@x.io', password: `guess-${i}` }),
+      );
+      const office = await rawSocket(busy.server.url);
+      expect(codeOf(await office.call('auth.signIn', { email: 'first@x.io', password: 'secret123' }))).toBe('ok');
+      await Promise.all(guesses.map(guesser.answer));
+      guesser.ws.close();
+      office.ws.close();
+    } finally {
+      await busy.close();
+    }
+  });
+
+  it('a locked account is only slowed for its owner at an address that has not been failing', async () => {
+    const guesser = await rawSocket(t.server.url, '127.0.0.3');
+    for (let i = 0; i < 6; i++) await guesser.call('auth.signIn', { email: 'locked@x.io', password: `guess-${i}` });
+    // The guessing address stays refused, even with the right password.
+    expect(codeOf(await guesser.call('auth.signIn', { email: 'locked@x.io', password: 'secret123' }))).toBe(
+      'auth/too-many-requests',
+    );
+    const owner = await rawSocket(t.server.url, '127.0.0.2');
+    expect(codeOf(await owner.call('auth.signIn', { email: 'locked@x.io', password: 'secret123' }))).toBe('ok');
+    guesser.ws.close();
+    owner.ws.close();
   });
 });
 
