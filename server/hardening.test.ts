@@ -409,6 +409,59 @@ describe('one account cannot stall or fill the server', () => {
   });
 });
 
+describe('caps in bytes, for every answer, and files in the company quota', () => {
+  let t: TestServer;
+  let s: Awaited<ReturnType<typeof rawSocket>>;
+  beforeAll(async () => {
+    t = await startTestServer({
+      socketLimits: { maxAnswerBytes: 64 * 1024 },
+      quota: { companyBytes: 256 * 1024 },
+      maxUploadBytes: 200 * 1024,
+    });
+    const c = t.client();
+    await signUp(c, 'bytes@x.io');
+    await createCompany(c, 'byteco');
+    s = await rawSocket(t.server.url);
+    await s.call('auth.attach', { idToken: await c.auth.currentUser!.getIdToken() });
+  });
+  afterAll(async () => {
+    s.ws.close();
+    await t.close();
+  });
+  const put = (path: string, kb: number) => s.call('storage.put', { path, bytes: new Uint8Array(kb * 1024) });
+
+  it('counts an answer in bytes: Cyrillic text within the cap in characters but not in bytes is refused', async () => {
+    // About 40,000 characters, 80,000 bytes.
+    t.server.engine.commitSync(
+      [{ kind: 'set', path: 'companies/byteco/product/ru', data: { text: 'я'.repeat(40_000) } }],
+      [],
+    );
+    expect(codeOf(await s.call('db.get', { paths: ['companies/byteco/product/ru'] }))).toBe('resource-exhausted');
+    t.server.engine.commitSync([{ kind: 'delete', path: 'companies/byteco/product/ru' }], []);
+  });
+
+  it('holds a file listing to the same cap', async () => {
+    for (let i = 0; i < 400; i++)
+      expect(codeOf(await put(`companies/byteco/store/${'f'.repeat(150)}${i}.webp`, 0))).toBe('ok');
+    expect(codeOf(await s.call('storage.list', { path: 'companies/byteco/store' }))).toBe('resource-exhausted');
+    for (let i = 0; i < 400; i++)
+      await s.call('storage.delete', { path: `companies/byteco/store/${'f'.repeat(150)}${i}.webp` });
+    expect(codeOf(await s.call('storage.list', { path: 'companies/byteco/store' }))).toBe('ok');
+  });
+
+  it('counts uploaded files toward the company quota', async () => {
+    expect(codeOf(await put('companies/byteco/products/p1/a.webp', 150))).toBe('ok');
+    expect(codeOf(await put('companies/byteco/products/p1/b.webp', 150))).toBe('storage/quota-exceeded');
+    // Documents and files share it.
+    const write = await s.call('db.commit', {
+      writes: [{ kind: 'set', path: 'companies/byteco/product/big', data: { blob: 'z'.repeat(150 * 1024) } }],
+    });
+    expect(codeOf(write)).toBe('resource-exhausted');
+    expect(codeOf(await s.call('storage.delete', { path: 'companies/byteco/products/p1/a.webp' }))).toBe('ok');
+    expect(codeOf(await put('companies/byteco/products/p1/b.webp', 150))).toBe('ok');
+  });
+});
+
 describe('data quotas after a restart', () => {
   it('counts the stored data again at start, so a full company stays full', async () => {
     const quota = { companyBytes: 1024 * 1024, accountBytes: 64 * 1024 };

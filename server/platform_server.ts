@@ -109,6 +109,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throttle: options.throttle,
   });
   const storage = new StorageService(db, dataDir, options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES);
+  quota.fileBytes = (area) => storage.bytesUnder(area);
   const messaging = new MessagingService(db, options.maxPushTokensPerAccount);
   // A sole owner whose company still has members keeps his account, however he asks to delete it.
   auth.beforeAccountDeleted.push((a) => refuseSoleOwnerDeletion(engine, a.email, a.uid));
