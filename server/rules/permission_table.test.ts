@@ -211,7 +211,7 @@ describe('the permission table, from outside over the WebSocket', () => {
       ],
       ['writes the store settings', (db) => db.doc('companies/alpha/store_settings/main').set({ currency: 'USD' })],
       ['writes client levels', (db) => db.doc('companies/alpha/client_levels/gold').set({ percent: 50 })],
-      ['writes a spec field', (db) => db.doc('companies/alpha/spec_fields/f1').set({ name: 'Вес' })],
+      ['writes a custom product field', (db) => db.doc('companies/alpha/spec_fields/f1').set({ name: 'Вес' })],
       [
         'writes month totals of a cash desk',
         (db) => db.doc(`companies/alpha/cashier_monthly_totals/${ownerDesk()}_2025_01`).set({ income: 1 }),
