@@ -82,6 +82,11 @@ describe('takeover and identities, from outside over the WebSocket', () => {
       ],
       ['a member removes his id', () => courier, (c) => c.firestore.doc('users/courier@x.io').update({ id: '' })],
       [
+        'a member changes his profile’s address to another',
+        () => courier,
+        (c) => c.firestore.doc('users/courier@x.io').update({ email: 'owner@x.io' }),
+      ],
+      [
         'a guest raises his salary',
         () => guest,
         (c) => c.firestore.doc('users/guest@x.io').update({ salaryAmount: 99999 }),
@@ -144,6 +149,31 @@ describe('takeover and identities, from outside over the WebSocket', () => {
       expect(await codeOf(assigner.firestore.doc('users/courier@x.io').update({ userRole: 'hr' }))).toBe('ok');
       await joinCompany(t.server, 'courier@x.io', 'alpha', 'delivery');
       expect(doc('users/courier@x.io')?.salaryAmount).toBe(1200);
+    });
+
+    it('a role assigner changes a colleague’s role only: not his other fields, not his company', async () => {
+      const assigner = t.client();
+      await assigner.auth.signInWithEmailAndPassword('assigner@x.io', 'secret123');
+      const db = assigner.firestore;
+      expect(await codeOf(db.doc('users/courier@x.io').update({ name: 'Другое имя' }))).toBe('permission-denied');
+      expect(await codeOf(db.doc('users/courier@x.io').update({ companyId: '', userRole: 'guest' }))).toBe(
+        'permission-denied',
+      );
+      expect(doc('users/courier@x.io')?.companyId).toBe('alpha');
+    });
+
+    it('a member who may not see salaries cannot probe them with a write of the same value', async () => {
+      const assigner = t.client();
+      await assigner.auth.signInWithEmailAndPassword('assigner@x.io', 'secret123');
+      const db = assigner.firestore;
+      // 1200 is the stored value: an accepted no-op would tell it.
+      expect(await codeOf(db.doc('users/courier@x.io').update({ salaryAmount: 1200 }))).toBe('permission-denied');
+      expect(await codeOf(db.doc('users/courier@x.io').update({ userRole: 'delivery', salaryAmount: 1200 }))).toBe(
+        'permission-denied',
+      );
+      expect(await codeOf(db.doc('users/courier@x.io').set({ salaryAmount: 1200 }, { merge: true }))).toBe(
+        'permission-denied',
+      );
     });
   });
 
@@ -242,6 +272,27 @@ describe('takeover and identities, from outside over the WebSocket', () => {
       expect(await codeOf(again.firestore.doc('companies/alpha/products/p1').get())).toBe('permission-denied');
     });
 
+    it.each([
+      ['user.delete()', (c: RemotePlatform) => c.auth.currentUser!.delete(), 'auth/operation-not-allowed'],
+      [
+        'deleteMyAccount',
+        (c: RemotePlatform) => c.functions.httpsCallable('deleteMyAccount')({}),
+        'failed-precondition',
+      ],
+    ])('the sole owner of a company with members is refused by %s', async (_name, remove, code) => {
+      const c = t.client();
+      const email = `boss${Math.random().toString(36).slice(2, 8)}@x.io`;
+      const company = `solo${Math.random().toString(36).slice(2, 8)}`;
+      await signUp(c, email);
+      await createCompany(c, company);
+      const member = t.client();
+      await signUp(member, `m-${email}`);
+      await joinCompany(t.server, `m-${email}`, company, 'guest');
+      expect(await codeOf(remove(c))).toBe(code);
+      expect(doc(`users/${email}`)).toMatchObject({ companyId: company, userRole: 'owner' });
+      expect(await codeOf(c.firestore.doc(`users/${email}`).get())).toBe('ok');
+    });
+
     it('a profile left over from an earlier account gives the new one nothing, and may be replaced', async () => {
       const c = t.client();
       await c.auth.createUserWithEmailAndPassword('heir@x.io', 'secret123');
@@ -287,6 +338,34 @@ describe('takeover and identities, from outside over the WebSocket', () => {
       await boss.functions.httpsCallable('executeDeleteAllData')({ companyId: 'delta' });
       expect(doc(`invite_codes/${gone}`)).toBeUndefined();
       expect(doc(`invite_codes/${kept}`)).toBeUndefined();
+    });
+
+    it('a code stored without its company’s time admits nobody to a company created after the code', async () => {
+      const boss = t.client();
+      await signUp(boss, 'boss2@x.io');
+      await createCompany(boss, 'omega');
+      const create = boss.functions.httpsCallable<unknown, { code: string }>('createInviteCode');
+      const strip = (code: string) => {
+        const data = { ...t.server.engine.getDocumentSync(`invite_codes/${code}`)!.data };
+        delete data.companyCreatedAt;
+        t.server.engine.commitSync([{ kind: 'set', path: `invite_codes/${code}`, data }], []);
+      };
+      // Stored as before codes kept the company's time; the company is re-created after the first.
+      const before = (await create({ companyId: 'omega', roleId: 'guest', ttlDays: 1, maxUses: 5 })).data.code;
+      strip(before);
+      const old = t.server.engine.getDocumentSync('companies/omega')!.data;
+      t.server.engine.commitSync([{ kind: 'delete', path: 'companies/omega' }], []);
+      await new Promise((r) => setTimeout(r, 5));
+      t.server.engine.commitSync([{ kind: 'set', path: 'companies/omega', data: old }], []);
+      const late = (await create({ companyId: 'omega', roleId: 'guest', ttlDays: 1, maxUses: 5 })).data.code;
+      strip(late);
+      const joiner = t.client();
+      await signUp(joiner, 'joiner2@x.io');
+      const redeem = joiner.functions.httpsCallable('redeemInviteCode');
+      expect(await codeOf(redeem({ code: before }))).toBe('not-found');
+      expect(doc('users/joiner2@x.io')?.companyId).toBe('');
+      expect(await codeOf(redeem({ code: late }))).toBe('ok');
+      expect(doc('users/joiner2@x.io')?.companyId).toBe('omega');
     });
   });
 

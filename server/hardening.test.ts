@@ -13,8 +13,8 @@ interface Frame {
 }
 
 /** A bare WebSocket that speaks the protocol by hand, as an attacker's script would. */
-async function rawSocket(url: string) {
-  const ws = new WebSocket(url.replace('http', 'ws') + '/__platform');
+async function rawSocket(url: string, localAddress?: string) {
+  const ws = new WebSocket(url.replace('http', 'ws') + '/__platform', localAddress ? { localAddress } : {});
   const answers = new Map<number, Frame>();
   const order: number[] = [];
   const subs: Frame[] = [];
@@ -121,6 +121,62 @@ describe('guessing and throttling', () => {
       Array(codes.length - codes.indexOf('auth/too-many-requests')).fill('auth/too-many-requests'),
     );
     s.ws.close();
+  });
+});
+
+describe('a guesser next to honest users', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({
+      throttle: { slowAfter: 1, refuseAfter: 4, maxDelayMs: 50, peerSlowAfter: 2, peerPaceMs: 100, peerMaxWaitMs: 300 },
+    });
+    const c = t.client();
+    await c.auth.createUserWithEmailAndPassword('locked@x.io', 'secret123');
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('a first sign-in of another account is not queued behind a guesser who keeps at one account', async () => {
+    const busy = await startTestServer({
+      throttle: {
+        slowAfter: 1,
+        refuseAfter: 1000,
+        maxDelayMs: 1,
+        peerSlowAfter: 2,
+        peerPaceMs: 100,
+        peerMaxWaitMs: 300,
+      },
+    });
+    try {
+      const c = busy.client();
+      for (const email of ['target@x.io', 'first@x.io'])
+        await c.auth.createUserWithEmailAndPassword(email, 'secret123');
+      const guesser = await rawSocket(busy.server.url);
+      const guesses = Array.from({ length: 40 }, (_, i) =>
+        guesser.send('auth.signIn', { email: 'target@x.io', password: `guess-${i}` }),
+      );
+      const office = await rawSocket(busy.server.url);
+      expect(codeOf(await office.call('auth.signIn', { email: 'first@x.io', password: 'secret123' }))).toBe('ok');
+      await Promise.all(guesses.map(guesser.answer));
+      guesser.ws.close();
+      office.ws.close();
+    } finally {
+      await busy.close();
+    }
+  });
+
+  it('a locked account is only slowed for its owner at an address that has not been failing', async () => {
+    const guesser = await rawSocket(t.server.url, '127.0.0.3');
+    for (let i = 0; i < 6; i++) await guesser.call('auth.signIn', { email: 'locked@x.io', password: `guess-${i}` });
+    // The guessing address stays refused, even with the right password.
+    expect(codeOf(await guesser.call('auth.signIn', { email: 'locked@x.io', password: 'secret123' }))).toBe(
+      'auth/too-many-requests',
+    );
+    const owner = await rawSocket(t.server.url, '127.0.0.2');
+    expect(codeOf(await owner.call('auth.signIn', { email: 'locked@x.io', password: 'secret123' }))).toBe('ok');
+    guesser.ws.close();
+    owner.ws.close();
   });
 });
 
@@ -350,6 +406,59 @@ describe('one account cannot stall or fill the server', () => {
     expect(codeOf(await remove('companies/quotaco/product/q1'))).toBe('ok');
     expect(codeOf(await write('companies/quotaco/product/q3', 900))).toBe('ok');
     s.ws.close();
+  });
+});
+
+describe('caps in bytes, for every answer, and files in the company quota', () => {
+  let t: TestServer;
+  let s: Awaited<ReturnType<typeof rawSocket>>;
+  beforeAll(async () => {
+    t = await startTestServer({
+      socketLimits: { maxAnswerBytes: 64 * 1024 },
+      quota: { companyBytes: 256 * 1024 },
+      maxUploadBytes: 200 * 1024,
+    });
+    const c = t.client();
+    await signUp(c, 'bytes@x.io');
+    await createCompany(c, 'byteco');
+    s = await rawSocket(t.server.url);
+    await s.call('auth.attach', { idToken: await c.auth.currentUser!.getIdToken() });
+  });
+  afterAll(async () => {
+    s.ws.close();
+    await t.close();
+  });
+  const put = (path: string, kb: number) => s.call('storage.put', { path, bytes: new Uint8Array(kb * 1024) });
+
+  it('counts an answer in bytes: Cyrillic text within the cap in characters but not in bytes is refused', async () => {
+    // About 40,000 characters, 80,000 bytes.
+    t.server.engine.commitSync(
+      [{ kind: 'set', path: 'companies/byteco/product/ru', data: { text: 'я'.repeat(40_000) } }],
+      [],
+    );
+    expect(codeOf(await s.call('db.get', { paths: ['companies/byteco/product/ru'] }))).toBe('resource-exhausted');
+    t.server.engine.commitSync([{ kind: 'delete', path: 'companies/byteco/product/ru' }], []);
+  });
+
+  it('holds a file listing to the same cap', async () => {
+    for (let i = 0; i < 400; i++)
+      expect(codeOf(await put(`companies/byteco/store/${'f'.repeat(150)}${i}.webp`, 0))).toBe('ok');
+    expect(codeOf(await s.call('storage.list', { path: 'companies/byteco/store' }))).toBe('resource-exhausted');
+    for (let i = 0; i < 400; i++)
+      await s.call('storage.delete', { path: `companies/byteco/store/${'f'.repeat(150)}${i}.webp` });
+    expect(codeOf(await s.call('storage.list', { path: 'companies/byteco/store' }))).toBe('ok');
+  });
+
+  it('counts uploaded files toward the company quota', async () => {
+    expect(codeOf(await put('companies/byteco/products/p1/a.webp', 150))).toBe('ok');
+    expect(codeOf(await put('companies/byteco/products/p1/b.webp', 150))).toBe('storage/quota-exceeded');
+    // Documents and files share it.
+    const write = await s.call('db.commit', {
+      writes: [{ kind: 'set', path: 'companies/byteco/product/big', data: { blob: 'z'.repeat(150 * 1024) } }],
+    });
+    expect(codeOf(write)).toBe('resource-exhausted');
+    expect(codeOf(await s.call('storage.delete', { path: 'companies/byteco/products/p1/a.webp' }))).toBe('ok');
+    expect(codeOf(await put('companies/byteco/products/p1/b.webp', 150))).toBe('ok');
   });
 });
 

@@ -11,6 +11,7 @@ import { AuthService } from './auth/auth_service';
 import { createMailer, type OutgoingMail } from './auth/mailer';
 import type { ThrottleOptions } from './auth/throttle';
 import { loadOrCreateSecret } from './auth/tokens';
+import { refuseSoleOwnerDeletion } from './functions/delete_my_account';
 import './functions/index';
 import { MessagingService, type PushMessageInput } from './messaging/messaging_service';
 import { DEFAULT_SOCKET_LIMITS, PlatformConnection, type SocketLimits } from './platform_socket';
@@ -108,7 +109,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throttle: options.throttle,
   });
   const storage = new StorageService(db, dataDir, options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES);
+  quota.fileBytes = (area) => storage.bytesUnder(area);
   const messaging = new MessagingService(db, options.maxPushTokensPerAccount);
+  // A sole owner whose company still has members keeps his account, however he asks to delete it.
+  auth.beforeAccountDeleted.push((a) => refuseSoleOwnerDeletion(engine, a.email, a.uid));
   auth.onAccountDeleted.push((a) => messaging.deleteAllOf(a.email));
   // However the account goes (the app's deletion or the client's own user delete), its profile goes with
   // it: a later account of the same address starts with no company and no role.

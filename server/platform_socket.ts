@@ -19,6 +19,7 @@ import {
   canUseStoragePath,
   checkPreconditions,
   checkWriteTargets,
+  checkColleagueSalaryWrites,
   denied,
   projectForReader,
   type Principal,
@@ -124,7 +125,7 @@ const yieldToOthers = () => new Promise<void>((r) => setImmediate(r));
 
 /**
  * The JSON of a list of documents, encoded a piece at a time with turns for other clients in between,
- * and refused as soon as it grows past `limit` characters.
+ * and refused as soon as it grows past `limit` bytes.
  */
 async function encodeDocList(docs: readonly DocResult[], limit: number): Promise<string> {
   const parts: string[] = [];
@@ -132,7 +133,8 @@ async function encodeDocList(docs: readonly DocResult[], limit: number): Promise
   let sinceYield = 0;
   for (const d of docs) {
     const text = encodedDocs.encode(d);
-    total += text.length + 1;
+    // The cap is in bytes: a character of Cyrillic text takes two.
+    total += Buffer.byteLength(text) + 1;
     if (total > limit) throw tooLarge(limit);
     parts.push(text);
     sinceYield += text.length;
@@ -239,7 +241,7 @@ export class PlatformConnection {
 
   private write(text: string): void {
     if (this.closed) return;
-    if (this.ws.bufferedAmount + text.length > this.s.limits.backlogBytes) {
+    if (this.ws.bufferedAmount + Buffer.byteLength(text) > this.s.limits.backlogBytes) {
       // A client that does not read its answers would hold the server's memory: drop it.
       this.s.log(`[socket] ${this.peer}: too much unread, connection dropped`);
       this.close();
@@ -251,7 +253,14 @@ export class PlatformConnection {
   private reply(id: number, result: Promise<unknown>): void {
     result.then(
       (ok) => {
-        if (!(ok instanceof DocsAnswer)) return this.send({ id, ok: ok === undefined ? null : ok });
+        if (!(ok instanceof DocsAnswer)) {
+          // Listings and function answers have the same cap as documents.
+          return this.enqueue(() => {
+            const text = encodeFrame({ id, ok: ok === undefined ? null : ok });
+            if (Buffer.byteLength(text) <= this.s.limits.maxAnswerBytes) return text;
+            return encodeFrame({ id, err: this.wireError(tooLarge(this.s.limits.maxAnswerBytes)) });
+          });
+        }
         const answer: DocsAnswer = ok;
         this.enqueue(async () => {
           try {
@@ -345,6 +354,7 @@ export class PlatformConnection {
           writes.map((w) => w.path),
           guard.view(),
         );
+        checkColleagueSalaryWrites(p, writes, guard.view());
         checkPreconditions(p, pre, guard.view());
         // A query precondition is a query the transaction ran: the caller must be allowed to run it,
         // or the commit's outcome would tell him about documents he may not read.
@@ -412,6 +422,11 @@ export class PlatformConnection {
       case 'storage.put': {
         const path = this.storagePath(a.path, true);
         if (!(a.bytes instanceof Uint8Array)) throw new ServiceError('storage/invalid-argument', 'Нет данных файла.');
+        try {
+          this.s.quota.checkUpload(path, a.bytes.length, storage.sizeOf(path));
+        } catch (e) {
+          throw new ServiceError('storage/quota-exceeded', (e as Error).message);
+        }
         const obj = storage.put(path, a.bytes, args(a.metadata));
         return withoutToken(obj);
       }

@@ -4,7 +4,7 @@ import { FirestoreError } from '../src/platform/firestore/errors';
 import { documentSize } from '../src/platform/firestore/values';
 
 export interface QuotaLimits {
-  /** Bytes that one company's documents (`companies/{id}` and below) may take. */
+  /** Bytes that one company's documents (`companies/{id}` and below) and files may take. */
   companyBytes: number;
   /** Bytes that one account's documents (`users/{email}` and below) may take. */
   accountBytes: number;
@@ -62,9 +62,26 @@ export class QuotaStore implements EnginePersistence {
     readonly limits: QuotaLimits = DEFAULT_QUOTA,
   ) {}
 
-  /** The bytes an area (`companies/{id}` or `users/{email}`) takes now. */
+  /** Bytes of a company's files, counted in its quota with its documents (set by the server). */
+  fileBytes: (area: string) => number = () => 0;
+
+  /** The bytes an area (`companies/{id}` or `users/{email}`) takes now, its files included. */
   usage(area: string): number {
-    return this.totals.get(area) ?? 0;
+    const files = area.startsWith('companies/') ? this.fileBytes(area) : 0;
+    return (this.totals.get(area) ?? 0) + files;
+  }
+
+  /** Refuses an upload that would take a company past its quota; replacing a file by a smaller one passes. */
+  checkUpload(path: string, newBytes: number, oldBytes: number): void {
+    const area = areaOf(path);
+    if (!area || !area.startsWith('companies/') || newBytes <= oldBytes) return;
+    const limit = this.limits.companyBytes;
+    if (this.usage(area) - oldBytes + newBytes > limit) {
+      throw new FirestoreError(
+        'resource-exhausted',
+        `Данные компании заняли всё отведённое место (${mb(limit)}). Удалите ненужное, чтобы сохранить новое.`,
+      );
+    }
   }
 
   /** Runs a synchronous commit of a client: it is held to the quotas. */

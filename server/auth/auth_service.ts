@@ -62,6 +62,8 @@ export class AuthService {
   private readonly idTtl: number;
   private readonly refreshTtl: number;
   readonly onAccountDeleted: Array<(account: { uid: string; email: string }) => void> = [];
+  /** Checks run before a client deletes his own account; one that throws keeps the account. */
+  readonly beforeAccountDeleted: Array<(account: { uid: string; email: string }) => void> = [];
 
   constructor(private readonly o: AuthServiceOptions) {
     this.now = o.now ?? Date.now;
@@ -252,6 +254,7 @@ export class AuthService {
 
   async deleteAccount(idToken: unknown): Promise<void> {
     const a = await this.accountOfIdToken(idToken);
+    for (const fn of this.beforeAccountDeleted) fn({ uid: a.uid, email: a.email });
     this.deleteByUid(a.uid);
   }
 

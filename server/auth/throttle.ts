@@ -5,10 +5,14 @@ import { ServiceError } from '../service_error';
  * Limits of guessing. Every sign-in attempt takes a point of its account and of its address before the
  * password is checked, so a burst of parallel guesses gets no more checks than the same guesses in a row.
  * - Per account: from `slowAfter` unsuccessful attempts each answer waits longer; from `refuseAfter`
- *   the account is refused until `windowMs` after its first failure. A successful sign-in clears it.
+ *   the account is refused until `windowMs` after its first failure, except from an address that has
+ *   not been failing (at most `cleanPeerFailures` of its own): there it is only slowed, by `maxDelayMs`,
+ *   so that a guesser elsewhere cannot lock the account's owner out. A successful sign-in clears it.
  * - Per address: from `peerSlowAfter` unsuccessful attempts the address's attempts are paced, one per
- *   `peerPaceMs`; one that would wait longer than `peerMaxWaitMs` is refused. An account that signed in
- *   successfully from that address skips the pacing, so a guesser next to it never locks it out.
+ *   `peerPaceMs`; one that would wait longer than `peerMaxWaitMs` is refused. Accounts with fewer than
+ *   `slowAfter` failures have a lane of their own, so a guesser who keeps at one account does not queue
+ *   a first sign-in of another behind him. An account that signed in successfully from that address
+ *   skips the pacing.
  * - Sign-ups: at most `signUpsPerHour` per address.
  */
 export interface ThrottleOptions {
@@ -21,6 +25,8 @@ export interface ThrottleOptions {
   peerSlowAfter: number;
   peerPaceMs: number;
   peerMaxWaitMs: number;
+  /** Failures of its own an address may have and still be slowed, not refused, on a refused account. */
+  cleanPeerFailures: number;
   signUpsPerHour: number;
 }
 
@@ -33,6 +39,7 @@ export const DEFAULT_THROTTLE: ThrottleOptions = {
   peerSlowAfter: 30,
   peerPaceMs: 1000,
   peerMaxWaitMs: 30_000,
+  cleanPeerFailures: 2,
   signUpsPerHour: 50,
 };
 
@@ -87,18 +94,25 @@ export class SignInThrottle {
   /** Counts an attempt before its password is checked: refuses it or makes it wait. */
   async beforeSignIn(email: string, peer: string): Promise<void> {
     const account = await consumed(this.byAccount.consume(email));
-    if (!account) throw tooMany();
     const address = await this.byPeer.penalty(peer);
+    const peerFailures = address.consumedPoints - 1;
     let wait = 0;
-    const priorFailures = account.consumedPoints - 1;
-    if (priorFailures >= this.o.slowAfter) {
-      wait = Math.min(this.o.maxDelayMs, this.o.baseDelayMs * 2 ** (priorFailures - this.o.slowAfter));
+    if (!account) {
+      if (peerFailures > this.o.cleanPeerFailures) throw tooMany();
+      wait = this.o.maxDelayMs;
+    } else {
+      const priorFailures = account.consumedPoints - 1;
+      if (priorFailures >= this.o.slowAfter) {
+        wait = Math.min(this.o.maxDelayMs, this.o.baseDelayMs * 2 ** (priorFailures - this.o.slowAfter));
+      }
     }
     if (address.consumedPoints > this.o.peerSlowAfter && !this.isKnown(peer, email)) {
+      const failing = !account || account.consumedPoints - 1 >= this.o.slowAfter;
+      const lane = `${failing ? 'f' : 'n'}\n${peer}`;
       const t = this.now();
-      const slot = Math.max(t, this.nextSlot.get(peer) ?? 0);
+      const slot = Math.max(t, this.nextSlot.get(lane) ?? 0);
       if (slot - t > this.o.peerMaxWaitMs) throw tooMany();
-      this.remember(this.nextSlot, peer, slot + this.o.peerPaceMs);
+      this.remember(this.nextSlot, lane, slot + this.o.peerPaceMs);
       wait = Math.max(wait, slot - t);
     }
     if (wait > 0) await this.sleep(wait);

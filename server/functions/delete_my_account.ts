@@ -1,5 +1,34 @@
+import type { Engine } from '../../src/platform/engine/engine';
+import { ServiceError } from '../service_error';
 import { adminDb } from './admin_db';
 import { HttpsError, registerFunction } from './registry';
+
+export const SOLE_OWNER_MESSAGE =
+  'Вы единственный владелец компании. Передайте роль владельца другому сотруднику или удалите компанию в настройках компании.';
+
+/** Whether the profile is the only owner of a company that still has other members. */
+export function isSoleOwnerWithMembers(engine: Engine, email: string, uid: string): boolean {
+  const profile = engine.getDocumentSync(`users/${email}`)?.data ?? {};
+  // A profile left from an earlier account of the address is not this account's.
+  if (typeof profile.id === 'string' && profile.id !== '' && profile.id !== uid) return false;
+  const companyId = typeof profile.companyId === 'string' ? profile.companyId : '';
+  if (companyId === '' || profile.userRole !== 'owner') return false;
+  const members = engine
+    .runQuerySync({
+      parent: '',
+      collectionId: 'users',
+      allDescendants: false,
+      filters: [{ field: ['companyId'], op: '==', value: companyId }],
+      orderBy: [],
+    })
+    .filter((d) => d.path !== `users/${email}`);
+  return members.length > 0 && !members.some((d) => d.data.userRole === 'owner');
+}
+
+/** The same refusal for an account deleted from the client's own account settings. */
+export function refuseSoleOwnerDeletion(engine: Engine, email: string, uid: string): void {
+  if (isSoleOwnerWithMembers(engine, email, uid)) throw new ServiceError('auth/operation-not-allowed', SOLE_OWNER_MESSAGE);
+}
 
 /**
  * Deletes the caller's staff profile and sign-in account. The sole owner of a company that still has other
@@ -9,19 +38,8 @@ import { HttpsError, registerFunction } from './registry';
 registerFunction('deleteMyAccount', async (_data, ctx) => {
   const db = adminDb(ctx.engine);
   const userRef = db.doc(`users/${ctx.auth.email}`);
-  const profile = (await userRef.get()).data() ?? {};
-  const companyId = typeof profile.companyId === 'string' ? profile.companyId : '';
-  if (companyId !== '' && profile.userRole === 'owner') {
-    const members = (await db.collection('users').where('companyId', '==', companyId).get()).docs;
-    const otherOwners = members.filter((d) => d.id !== ctx.auth.email && d.data().userRole === 'owner');
-    const others = members.filter((d) => d.id !== ctx.auth.email);
-    if (otherOwners.length === 0 && others.length > 0) {
-      throw new HttpsError(
-        'failed-precondition',
-        'Вы единственный владелец компании. Передайте роль владельца другому сотруднику или удалите компанию в настройках компании.',
-      );
-    }
-  }
+  if (isSoleOwnerWithMembers(ctx.engine, ctx.auth.email, ctx.auth.uid))
+    throw new HttpsError('failed-precondition', SOLE_OWNER_MESSAGE);
   for (const sub of ['push_tokens', 'push_settings']) {
     const docs = (await userRef.collection(sub).get()).docs;
     for (const d of docs) await d.ref.delete();

@@ -212,8 +212,11 @@ registerFunction('revokeInviteCode', async (data, ctx) => {
 function companyOfCode(ctx: CallableContext, c: CodeDoc): DocumentData | undefined {
   const doc = ctx.engine.getDocumentSync(`companies/${c.companyId}`);
   if (!doc) return undefined;
-  if (c.companyCreatedAt !== undefined && doc.createTime.toMillis() !== c.companyCreatedAt) return undefined;
-  return doc.data;
+  const created = doc.createTime.toMillis();
+  if (c.companyCreatedAt !== undefined) return created === c.companyCreatedAt ? doc.data : undefined;
+  // A code stored before it kept its company's time: a company created after the code is another one.
+  const codeMade = c.createdAt instanceof Timestamp ? c.createdAt.toMillis() : NaN;
+  return created <= codeMade ? doc.data : undefined;
 }
 
 function requireConfirmedEmail(ctx: CallableContext): void {

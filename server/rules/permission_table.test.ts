@@ -140,6 +140,90 @@ describe('the permission table, from outside over the WebSocket', () => {
           return db.doc(path).delete();
         },
       ],
+      [
+        'pays into his own desk and in the same batch empties the owner’s cash-desk row',
+        (db) =>
+          db
+            .batch()
+            .set(db.doc('companies/alpha/payments/2025_01/payment/2025_01_own1'), {
+              paymentType: 'clientToCashier',
+              fromId: 'k1',
+              toId: cashierIdOf(uid.delivery),
+              amountList: [{ currencyId: 'KGS', amount: 1 }],
+            })
+            .update(db.doc(`companies/alpha/cashier_ledger/${ownerDesk()}_KGS`), { amount: 0 })
+            .commit(),
+      ],
+      [
+        'pays into his own desk and writes a partner’s balance and another month’s totals',
+        (db) =>
+          db
+            .batch()
+            .set(db.doc('companies/alpha/payments/2025_01/payment/2025_01_own2'), {
+              paymentType: 'clientToCashier',
+              fromId: 'k1',
+              toId: cashierIdOf(uid.delivery),
+              amountList: [{ currencyId: 'KGS', amount: 1 }],
+            })
+            .update(db.doc('companies/alpha/balances/partner_p9_KGS'), { amount: 0 })
+            .set(db.doc('companies/alpha/monthly_totals/2025_02'), { income: { KGS: 1 } })
+            .commit(),
+      ],
+      [
+        'moves money from the owner’s cash desk into his own',
+        (db) =>
+          db
+            .batch()
+            .set(db.doc('companies/alpha/payments/2025_01/payment/2025_01_own3'), {
+              paymentType: 'cashierToCashier',
+              fromId: ownerDesk(),
+              toId: cashierIdOf(uid.delivery),
+              amountList: [{ currencyId: 'KGS', amount: 100 }],
+            })
+            .update(db.doc(`companies/alpha/cashier_ledger/${ownerDesk()}_KGS`), { amount: 9900 })
+            .commit(),
+      ],
+      [
+        'opens a zero row carrying a field the application never writes',
+        (db) =>
+          db.doc(`companies/alpha/balances/user_${uid.delivery}_EUR`).set({
+            ownerType: 'user',
+            ownerId: uid.delivery,
+            currencyId: 'EUR',
+            amount: 0,
+            hasMovements: true,
+            note: 'x',
+          }),
+      ],
+      [
+        'opens a zero row under another row’s id',
+        (db) =>
+          db
+            .doc(`companies/alpha/balances/user_${uid.owner}_EUR`)
+            .set({ ownerType: 'user', ownerId: uid.delivery, currencyId: 'EUR', amount: 0 }),
+      ],
+      [
+        'zeroes an existing row with a write that looks like a new one',
+        (db) =>
+          db
+            .doc('companies/alpha/balances/partner_p9_KGS')
+            .set({ ownerType: 'partner', ownerId: 'p9', currencyId: 'KGS', amount: 0 }),
+      ],
+      ['writes the store settings', (db) => db.doc('companies/alpha/store_settings/main').set({ currency: 'USD' })],
+      ['writes client levels', (db) => db.doc('companies/alpha/client_levels/gold').set({ percent: 50 })],
+      ['writes a custom product field', (db) => db.doc('companies/alpha/spec_fields/f1').set({ name: 'Вес' })],
+      [
+        'writes month totals of a cash desk',
+        (db) => db.doc(`companies/alpha/cashier_monthly_totals/${ownerDesk()}_2025_01`).set({ income: 1 }),
+      ],
+      [
+        'writes month totals of a balance',
+        (db) => db.doc('companies/alpha/balance_monthly_totals/partner_p9_2025_01').set({ income: 1 }),
+      ],
+      [
+        'records a former member who is not himself',
+        (db) => db.doc(`companies/alpha/former_members/${uid.owner}`).set({ id: uid.owner, removedBy: uid.delivery }),
+      ],
       ['writes month totals', (db) => db.doc('companies/alpha/monthly_totals/2025_01').set({ income: { KGS: 1 } })],
       ['writes an allocation', (db) => db.doc('companies/alpha/allocation/a1').set({ amount: 1 })],
       ['writes a pending credit', (db) => db.doc('companies/alpha/pendingCredits/x_KGS').set({ remainingAmount: 1 })],
@@ -194,6 +278,32 @@ describe('the permission table, from outside over the WebSocket', () => {
       expect(doc('companies/alpha/warehouse/main')).toBeDefined();
     });
 
+    it.each([
+      ['a file directly under the company', 'companies/alpha/x.bin', 'delivery', 'storage/unauthorized'],
+      ['a file of an unknown folder', 'companies/alpha/misc/x.bin', 'delivery', 'storage/unauthorized'],
+      [
+        'a file deep in the products folder',
+        'companies/alpha/products/p1/big/a.webp',
+        'delivery',
+        'storage/unauthorized',
+      ],
+      [
+        'a file deep in the products folder, by the catalogue key',
+        'companies/alpha/products/p1/big/a.webp',
+        'catalogue',
+        'ok',
+      ],
+      ['a file of an unknown folder, by the settings key', 'companies/alpha/misc/x.bin', 'settings', 'ok'],
+      [
+        'a file directly under the company, by the catalogue key',
+        'companies/alpha/x.bin',
+        'catalogue',
+        'storage/unauthorized',
+      ],
+    ])('company files: %s → %s', async (_name, path, who, expected) => {
+      expect(await codeOf(c[who].storage.ref(path).put(new Uint8Array([1])))).toBe(expected);
+    });
+
     it('may still do what any member does: a job’s stamp on the company, a zero row, his own cash desk', async () => {
       const db = c.delivery.firestore;
       expect(await codeOf(db.doc('companies/alpha').update({ lastScheduledReconciliationAt: new Date() }))).toBe('ok');
@@ -214,24 +324,7 @@ describe('the permission table, from outside over the WebSocket', () => {
   });
 
   describe('the flows still pass for the roles that may run them', () => {
-    const exchange = (who: string, id: string) =>
-      new FirebaseExchangeDatasource(c[who].firestore).exchangeCurrency(
-        'alpha',
-        cashierIdOf(uid.delivery),
-        new ExchangeEntity({
-          id,
-          description: '',
-          exchangeTime: new Date(2025, 0, 15),
-          fromCurrencyId: 'USD',
-          fromCurrencyAmount: 10,
-          toCurrencyId: 'KGS',
-          toCurrencyAmount: 870,
-          whoChangedCurrency: uid.delivery,
-          whereChangedCurrency: '',
-          isFinished: true,
-        }),
-      );
-
+    const ownerDesk = () => cashierIdOf(uid.owner);
     it('an exchange at his own cash desk by its holder, at another’s by a cash-desk key only', async () => {
       expect(await codeOf(exchange('delivery', 'ex1'))).toBe('ok');
       expect(doc(`companies/alpha/cashier_ledger/${cashierIdOf(uid.delivery)}_KGS`)?.amount).toBe(10870);
@@ -247,15 +340,13 @@ describe('the permission table, from outside over the WebSocket', () => {
         toId: uid.delivery,
       });
       expect(await codeOf(forged)).toBe('permission-denied');
-      await c.owner.firestore
-        .doc('users/delivery@x.io')
-        .update({
-          lastName: '',
-          salaryAmount: 1000,
-          salaryCurrencyId: 'KGS',
-          salaryDayOfMonth: 1,
-          salaryAutoEnabled: false,
-        });
+      await c.owner.firestore.doc('users/delivery@x.io').update({
+        lastName: '',
+        salaryAmount: 1000,
+        salaryCurrencyId: 'KGS',
+        salaryDayOfMonth: 1,
+        salaryAutoEnabled: false,
+      });
       const user = UserEntity.fromJson(doc('users/delivery@x.io')!);
       const run = (who: string) =>
         accrueSalary(c[who].firestore, {
@@ -270,6 +361,33 @@ describe('the permission table, from outside over the WebSocket', () => {
       expect(doc(`companies/alpha/balances/user_${uid.delivery}_KGS`)).toBeUndefined();
       expect(await codeOf(run('hr'))).toBe('ok');
       expect(doc(`companies/alpha/balances/user_${uid.delivery}_KGS`)?.amount).toBe(1000);
+      // The key pays an employee's balance, from the salary fund: not a cash desk, not someone else's row.
+      const hr = c.hr.firestore;
+      const accrual = (id: string, fromId: string, toId: string) =>
+        hr.doc(`companies/alpha/payments/2025_01/payment/2025_01_${id}`).set({
+          paymentType: 'salaryAccrual',
+          fromId,
+          toId,
+          amountList: [{ currencyId: 'KGS', amount: 5 }],
+        });
+      expect(await codeOf(accrual('s1', 'salary', cashierIdOf(uid.owner)))).toBe('permission-denied');
+      expect(await codeOf(accrual('s2', ownerDesk(), uid.hr))).toBe('permission-denied');
+      const aside = hr
+        .batch()
+        .set(hr.doc('companies/alpha/payments/2025_01/payment/2025_01_s3'), {
+          paymentType: 'salaryAccrual',
+          fromId: 'salary',
+          toId: uid.delivery,
+          amountList: [{ currencyId: 'KGS', amount: 5 }],
+        })
+        .set(hr.doc(`companies/alpha/balances/user_${uid.hr}_KGS`), {
+          ownerType: 'user',
+          ownerId: uid.hr,
+          currencyId: 'KGS',
+          amount: 1,
+        })
+        .commit();
+      expect(await codeOf(aside)).toBe('permission-denied');
     });
 
     it('a balance conversion by «Доступ к балансу», not by a member without a counterparty key', async () => {
@@ -300,7 +418,7 @@ describe('the permission table, from outside over the WebSocket', () => {
         await codeOf(db.doc('companies/alpha/products/imp0').update({ 'pricesByType.outcome_price.price': 5 })),
       ).toBe('ok');
       expect(await codeOf(db.doc('companies/alpha/products/imp2').delete())).toBe('ok');
-      // A stock change travels with its main document; alone it needs a key of the product.
+      // A payment moves no goods: it opens no product's stock, and a stock change alone needs a product key.
       const moved = c.cashier.firestore
         .batch()
         .set(c.cashier.firestore.doc('companies/alpha/payments/2025_01/payment/2025_01_x'), {
@@ -310,12 +428,15 @@ describe('the permission table, from outside over the WebSocket', () => {
         })
         .update(c.cashier.firestore.doc('companies/alpha/products/imp1'), { 'stocksByWarehouse.main.amount': 3 })
         .commit();
-      expect(await codeOf(moved)).toBe('ok');
+      expect(await codeOf(moved)).toBe('permission-denied');
       expect(
         await codeOf(
           c.cashier.firestore.doc('companies/alpha/products/imp1').update({ 'stocksByWarehouse.main.amount': 9 }),
         ),
       ).toBe('permission-denied');
+      expect(await codeOf(db.doc('companies/alpha/products/imp1').update({ 'stocksByWarehouse.main.amount': 9 }))).toBe(
+        'ok',
+      );
     });
 
     it('the company settings key renames the company; the owner deletes another warehouse', async () => {
@@ -323,5 +444,53 @@ describe('the permission table, from outside over the WebSocket', () => {
       await c.owner.firestore.doc('companies/alpha/warehouse/w2').set({ id: 'w2', name: 'Второй' });
       expect(await codeOf(c.owner.firestore.doc('companies/alpha/warehouse/w2').delete())).toBe('ok');
     });
+
+    it('a desk holder records money into his own desk with its own rows; a cash-desk key moves it between desks', async () => {
+      const db = c.delivery.firestore;
+      const desk = cashierIdOf(uid.delivery);
+      const own = db
+        .batch()
+        .set(db.doc('companies/alpha/payments/2025_02/payment/2025_02_in1'), {
+          paymentType: 'clientToCashier',
+          fromId: 'k1',
+          toId: desk,
+          amountList: [{ currencyId: 'KGS', amount: 7 }],
+        })
+        .update(db.doc(`companies/alpha/cashier_ledger/${desk}_KGS`), { amount: 10007 })
+        .set(db.doc('companies/alpha/monthly_totals/2025_02'), { income: { KGS: 7 } }, { merge: true })
+        .set(db.doc('companies/alpha/payments/2025_02'), { yearMonth: '2025_02' }, { merge: true })
+        .commit();
+      expect(await codeOf(own)).toBe('ok');
+      const kept = c.cashier.firestore;
+      const between = kept
+        .batch()
+        .set(kept.doc('companies/alpha/payments/2025_02/payment/2025_02_mv1'), {
+          paymentType: 'cashierToCashier',
+          fromId: ownerDesk(),
+          toId: desk,
+          amountList: [{ currencyId: 'KGS', amount: 1 }],
+        })
+        .update(kept.doc(`companies/alpha/cashier_ledger/${ownerDesk()}_KGS`), { amount: 9999 })
+        .commit();
+      expect(await codeOf(between)).toBe('ok');
+    });
+
+    const exchange = (who: string, id: string) =>
+      new FirebaseExchangeDatasource(c[who].firestore).exchangeCurrency(
+        'alpha',
+        cashierIdOf(uid.delivery),
+        new ExchangeEntity({
+          id,
+          description: '',
+          exchangeTime: new Date(2025, 0, 15),
+          fromCurrencyId: 'USD',
+          fromCurrencyAmount: 10,
+          toCurrencyId: 'KGS',
+          toCurrencyAmount: 870,
+          whoChangedCurrency: uid.delivery,
+          whereChangedCurrency: '',
+          isFinished: true,
+        }),
+      );
   });
 });

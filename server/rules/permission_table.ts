@@ -62,7 +62,7 @@ export const MAIN_WAREHOUSE_ID = 'main';
  */
 export const MEMBER_WRITABLE_COMPANY_FIELDS: readonly string[] = ['lastScheduledReconciliationAt'];
 
-/** Top folders of a company's files and the keys that may change them; others stay open to members. */
+/** Top folders of a company's files and the keys that may change them; other files need the settings key. */
 export const STORAGE_FOLDER_KEYS: Readonly<Record<string, readonly string[]>> = {
   store: [COMPANY_SETTINGS_KEY],
   products: PRODUCT_KEYS,
@@ -76,6 +76,8 @@ export interface TableContext {
   /** The actor's user id (`id` of his profile), '' when unknown. */
   userId: string;
   has(key: string): boolean;
+  /** The committed state. */
+  get(path: string): DocumentFields | null;
 }
 
 /**
@@ -84,18 +86,36 @@ export interface TableContext {
  */
 type Verdict = 'keys' | 'allow' | 'deny' | 'own';
 
+/**
+ * What a main document may carry along in its commit: the rows of its owners (balance and cash-desk rows
+ * keyed by owner and currency), its own pending rows and allocations, and the totals of its month.
+ * `currencies` null: any currency of those owners.
+ */
+export interface EffectScope {
+  owners: Set<string>;
+  currencies: Set<string> | null;
+  paymentIds: Set<string>;
+  months: Set<string>;
+}
+
 interface MainRow {
   kind: 'main';
   keys: readonly string[];
   effectFields?: readonly string[];
   check?: (ctx: TableContext, change: RoleDocChange, id: string) => Verdict;
+  /** The effect rows this document opens when the caller may write it; none without it. */
+  opens?: (change: RoleDocChange, segments: readonly string[], scope: EffectScope) => void;
 }
+
+/** Which effect rows of the kind a scope opens. */
+type EffectMatch = (change: RoleDocChange, id: string, scope: EffectScope) => boolean;
 
 interface EffectRow {
   kind: 'effect';
   keys: readonly string[];
-  /** A row of this kind created with `amount` 0 is open to any member. */
-  opensAtZero?: boolean;
+  /** A row of this kind created with `amount` 0 is open to any member: the fields it may hold. */
+  opensAtZero?: { fields: readonly string[]; idOf: (doc: DocumentFields) => string };
+  matches: EffectMatch;
 }
 
 type Row = MainRow | EffectRow;
@@ -111,29 +131,81 @@ function deskOf(userId: string): string {
 
 const ANY_MEMBER: MainRow = { kind: 'main', keys: [] };
 
+function companyOf(change: RoleDocChange): string {
+  return change.path.split('/')[1] ?? '';
+}
+
+function isCashDesk(ctx: TableContext, companyId: string, id: string): boolean {
+  return id !== '' && ctx.get(`companies/${companyId}/cashier/${id}`) !== null;
+}
+
 /** A payment is gated by its kind, before and after the write; other kinds by its cash desk or a money key. */
 function checkPayment(ctx: TableContext, change: RoleDocChange): Verdict {
   const verdicts = [change.before, change.after]
     .filter((d): d is DocumentFields => d !== null)
-    .map((d) => paymentVerdict(ctx, d, change.after !== null));
+    .map((d) => paymentVerdict(ctx, d, change.after !== null, companyOf(change)));
   if (verdicts.includes('deny')) return 'deny';
   if (verdicts.includes('keys')) return 'keys';
   return 'allow';
 }
 
-function paymentVerdict(ctx: TableContext, doc: DocumentFields, kept: boolean): Verdict {
+function paymentVerdict(ctx: TableContext, doc: DocumentFields, kept: boolean, companyId: string): Verdict {
   const kind = text(doc.paymentType);
+  const fromId = text(doc.fromId);
+  const toId = text(doc.toId);
   // A reward is written only with the completion of its task (task rules), by its assignee, any member;
   // removing one is for the keys.
   if (kind === 'taskReward') return kept ? 'allow' : 'keys';
-  if (kind === 'salaryAccrual') return ctx.has(EMPLOYEE_KEY) ? 'allow' : 'deny';
+  if (kind === 'salaryAccrual') {
+    // Paid from the salary fund to an employee's balance, never to a cash desk.
+    const sound = fromId === 'salary' && toId !== '' && !isCashDesk(ctx, companyId, toId);
+    return sound && ctx.has(EMPLOYEE_KEY) ? 'allow' : 'deny';
+  }
   if (kind === 'balanceConversionOut' || kind === 'balanceConversionIn') {
     return COUNTERPARTY_KEYS.some((k) => ctx.has(k)) ? 'allow' : 'deny';
   }
-  // Money through a cash desk: its holder, or a role that keeps the cash desks or the books.
+  // Money through a cash desk: its holder, or a role that keeps the cash desks or the books. Money from
+  // another member's cash desk into one's own is for the cash-desk keys alone.
   const desk = deskOf(ctx.userId);
-  if (desk !== '' && (text(doc.fromId) === desk || text(doc.toId) === desk)) return 'allow';
+  if (desk !== '' && (fromId === desk || toId === desk)) {
+    const other = fromId === desk ? toId : fromId;
+    if (other === desk || !isCashDesk(ctx, companyId, other)) return 'allow';
+    return CASH_DESK_KEYS.some((k) => ctx.has(k)) ? 'allow' : 'deny';
+  }
   return 'keys';
+}
+
+function currenciesOf(doc: DocumentFields): string[] {
+  const out: string[] = [];
+  for (const list of [doc.amountList, doc.overpayList]) {
+    if (!Array.isArray(list)) continue;
+    for (const a of list) {
+      if (a !== null && typeof a === 'object' && !Array.isArray(a)) {
+        const cur = text((a as Record<string, unknown>).currencyId);
+        if (cur !== '') out.push(cur);
+      }
+    }
+  }
+  return out;
+}
+
+/** A payment opens the rows of its own owners and currencies, its own pending rows and its month. */
+function opensPayment(change: RoleDocChange, s: readonly string[], scope: EffectScope): void {
+  scope.paymentIds.add(s[s.length - 1]);
+  scope.months.add(s[3]);
+  for (const d of [change.before, change.after]) {
+    if (!d) continue;
+    const kind = text(d.paymentType);
+    // Rewards and accruals move money to their receiver only; their source is no balance.
+    const sides = kind === 'taskReward' || kind === 'salaryAccrual' ? [d.toId] : [d.fromId, d.toId];
+    for (const side of sides) if (text(side) !== '') scope.owners.add(text(side));
+    if (scope.currencies) for (const c of currenciesOf(d)) scope.currencies.add(c);
+  }
+}
+
+/** A cash desk opens its own rows (a new desk gets its currencies). */
+function opensCashDesk(_change: RoleDocChange, s: readonly string[], scope: EffectScope): void {
+  scope.owners.add(s[s.length - 1]);
 }
 
 /** A cash desk: the cash-desk keys or the employee key (a new employee's desk); its holder keeps his own. */
@@ -147,9 +219,54 @@ function checkWarehouse(_ctx: TableContext, change: RoleDocChange, id: string): 
   return 'keys';
 }
 
+/** The record of a member who left: written by whoever removes members, or by the member leaving himself. */
+function checkFormerMember(ctx: TableContext, change: RoleDocChange, id: string): Verdict {
+  const a = change.after;
+  const leaving = change.before === null && a !== null && id === ctx.userId && text(a.removedBy) === ctx.userId;
+  return leaving && ctx.userId !== '' ? 'allow' : 'keys';
+}
+
+/** A desk holder's exchange: at his own cash desk; at another's by the cash-desk keys. */
+function checkExchange(ctx: TableContext, change: RoleDocChange): Verdict {
+  const desk = deskOf(ctx.userId);
+  const docs = [change.before, change.after].filter((d): d is DocumentFields => d !== null);
+  const own = desk !== '' && docs.every((d) => [d.cashierId, d.whereChangedCurrency].includes(desk));
+  return own ? 'allow' : 'keys';
+}
+
+const docsOf = (c: RoleDocChange) => [c.before, c.after].filter((d): d is DocumentFields => d !== null);
+const inCurrencies = (scope: EffectScope, cur: unknown) => scope.currencies === null || scope.currencies.has(text(cur));
+
+/** A row of an owner and a currency (`{ownerType}_{ownerId}_{currencyId}`), with its id as it should be. */
+const ownerRow =
+  (ownerField: string, idOf: (d: DocumentFields) => string): EffectMatch =>
+  (c, id, scope) =>
+    docsOf(c).every(
+      (d) => scope.owners.has(text(d[ownerField])) && inCurrencies(scope, d.currencyId) && idOf(d) === id,
+    );
+
+const balanceId = (d: DocumentFields) => `${text(d.ownerType)}_${text(d.ownerId)}_${text(d.currencyId)}`;
+const ledgerId = (d: DocumentFields) => `${text(d.cashierId)}_${text(d.currencyId)}`;
+
+/** A pending row or an allocation of the operation's own payments, or of its owners. */
+const ownPending: EffectMatch = (c, _id, scope) =>
+  docsOf(c).every(
+    (d) =>
+      scope.paymentIds.has(text(d.paymentId)) ||
+      scope.paymentIds.has(text(d.docId)) ||
+      scope.owners.has(text(d.ownerId)) ||
+      scope.owners.has(text(d.clientId)),
+  );
+
+const ofMonth: EffectMatch = (_c, id, scope) => scope.months.has(id);
+/** Month totals of one owner: the id names the month and the owner. */
+const ofMonthAndOwner: EffectMatch = (_c, id, scope) =>
+  [...scope.months].some((m) => id.includes(m)) && [...scope.owners].some((o) => id.includes(o));
+
 export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   products: { kind: 'main', keys: PRODUCT_KEYS, effectFields: ['stocksByWarehouse'] },
   product_texts: { kind: 'main', keys: PRODUCT_KEYS },
+  spec_fields: { kind: 'main', keys: PRODUCT_KEYS },
   category: { kind: 'main', keys: ['Доступ к списку категорий', 'Доступ к категории'] },
   brand: { kind: 'main', keys: ['Доступ к списку брэндов', 'Доступ к брэнду'] },
   unit: { kind: 'main', keys: ['Доступ к списку единиц измерений', 'Доступ к единице измерений'] },
@@ -164,18 +281,36 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     ],
   },
   warehouse: { kind: 'main', keys: ['Доступ к списку магазинов', 'Доступ к магазину'], check: checkWarehouse },
-  cashier: { kind: 'main', keys: [...CASH_DESK_KEYS, EMPLOYEE_KEY], check: checkCashDesk },
-  'payments/payment': { kind: 'main', keys: MONEY_KEYS, check: checkPayment },
+  cashier: { kind: 'main', keys: [...CASH_DESK_KEYS, EMPLOYEE_KEY], check: checkCashDesk, opens: opensCashDesk },
+  'payments/payment': { kind: 'main', keys: MONEY_KEYS, check: checkPayment, opens: opensPayment },
+  exchange: { kind: 'main', keys: CASH_DESK_KEYS, check: checkExchange },
   price_types: ANY_MEMBER,
   currency: ANY_MEMBER,
+  store_settings: { kind: 'main', keys: ['Доступ к настройкам магазина'] },
+  client_levels: { kind: 'main', keys: ['Уровни клиентов'] },
+  former_members: { kind: 'main', keys: [EMPLOYEE_KEY], check: checkFormerMember },
 
-  balances: { kind: 'effect', keys: ['Доступ к балансу'], opensAtZero: true },
-  cashier_ledger: { kind: 'effect', keys: ['Доступ к кассе'], opensAtZero: true },
-  allocation: { kind: 'effect', keys: ['Доступ к балансу'] },
-  pendingCredits: { kind: 'effect', keys: ['Доступ к балансу'] },
-  pendingDebits: { kind: 'effect', keys: ['Доступ к балансу'] },
-  monthly_totals: { kind: 'effect', keys: [TOTALS_KEY] },
-  payments: { kind: 'effect', keys: MONEY_KEYS },
+  balances: {
+    kind: 'effect',
+    keys: ['Доступ к балансу'],
+    opensAtZero: { fields: ['ownerType', 'ownerId', 'currencyId', 'amount', 'updatedAt'], idOf: balanceId },
+    matches: ownerRow('ownerId', balanceId),
+  },
+  cashier_ledger: {
+    kind: 'effect',
+    keys: ['Доступ к кассе'],
+    opensAtZero: { fields: ['cashierId', 'currencyId', 'amount', 'updatedAt'], idOf: ledgerId },
+    matches: ownerRow('cashierId', ledgerId),
+  },
+  allocation: { kind: 'effect', keys: ['Доступ к балансу'], matches: ownPending },
+  pendingCredits: { kind: 'effect', keys: ['Доступ к балансу'], matches: ownPending },
+  pendingDebits: { kind: 'effect', keys: ['Доступ к балансу'], matches: ownPending },
+  monthly_totals: { kind: 'effect', keys: [TOTALS_KEY], matches: ofMonth },
+  cashier_monthly_totals: { kind: 'effect', keys: ['Доступ к кассе', TOTALS_KEY], matches: ofMonthAndOwner },
+  balance_monthly_totals: { kind: 'effect', keys: ['Доступ к балансу', TOTALS_KEY], matches: ofMonthAndOwner },
+  payments: { kind: 'effect', keys: MONEY_KEYS, matches: ofMonth },
+  // A number sequence: whoever writes a numbered document advances it.
+  counters: ANY_MEMBER,
 };
 
 /** `products/p1` → `products`; `payments/2024_03/payment/x` → `payments/payment`. */
@@ -220,10 +355,10 @@ export function checkPermissionTable(
   view: { get(path: string): DocumentFields | null },
 ): void {
   if (actor.role === 'owner') return;
-  const ctx: TableContext = { actor, userId, has: (key) => actorHas(actor, key, view) };
+  const ctx: TableContext = { actor, userId, has: (key) => actorHas(actor, key, view), get: (p) => view.get(p) };
   const hasAny = (keys: readonly string[]) => keys.length === 0 || keys.some((k) => ctx.has(k));
   const effects: Array<{ change: RoleDocChange; row: EffectRow | MainRow }> = [];
-  let opensEffects = false;
+  const scope: EffectScope = { owners: new Set(), currencies: new Set(), paymentIds: new Set(), months: new Set() };
   for (const c of changes) {
     const s = c.path.split('/');
     const row = PERMISSION_TABLE[groupOfCompanyPath(s)];
@@ -240,12 +375,30 @@ export function checkPermissionTable(
     if (verdict === 'deny' || (verdict === 'keys' && !hasAny(row.keys))) {
       throw refuse(c.path, 'у вашей роли нет права на это действие');
     }
-    if (verdict === 'allow' || (verdict === 'keys' && row.keys.length > 0)) opensEffects = true;
+    // A row open to every member, or one's own desk, opens nothing.
+    const opens = verdict === 'allow' || (verdict === 'keys' && row.keys.length > 0);
+    if (opens && row.opens) {
+      if (row === PERMISSION_TABLE.cashier) scope.currencies = null;
+      row.opens(c, s, scope);
+    }
   }
   for (const { change: c, row } of effects) {
-    if (opensEffects) continue;
-    if (row.kind === 'effect' && row.opensAtZero && c.before === null && c.after?.amount === 0) continue;
+    const id = c.path.split('/').pop() ?? '';
+    if (row.kind === 'effect' && row.matches(c, id, scope)) continue;
+    if (row.kind === 'effect' && row.opensAtZero && isFreshZeroRow(c, id, row.opensAtZero)) continue;
     if (row.keys.length > 0 && hasAny(row.keys)) continue;
     throw refuse(c.path, 'такая запись делается только вместе с документом, который её порождает');
   }
+}
+
+/** A new row at zero, with the fields the application writes and its id as it should be. */
+function isFreshZeroRow(
+  c: RoleDocChange,
+  id: string,
+  zero: { fields: readonly string[]; idOf: (doc: DocumentFields) => string },
+): boolean {
+  const a = c.after;
+  if (c.before !== null || a === null || a.amount !== 0) return false;
+  if (Object.keys(a).some((k) => !zero.fields.includes(k))) return false;
+  return zero.idOf(a) === id;
 }

@@ -5,8 +5,8 @@ import type { DocumentFields } from '../../src/platform/firestore/backend';
  * Role rules of a company, on top of tenant isolation:
  * - another member's `userRole` changes only by the owner or a role granting "Доступ к назначению ролей";
  *   only an owner makes an owner; other fields of a colleague's profile change only by the owner or a role
- *   granting "Доступ к сотруднику" (the salary settings only by those), `id` and `email` never, and the
- *   company only to detach (empty, "guest");
+ *   granting "Доступ к сотруднику" (the salary settings too), `id` and `email` never, and the company only
+ *   to detach (empty, "guest"), by those same;
  * - a commit never leaves a company that had an owner without one;
  * - `companies/{id}/roles/*` are written only by the owner or a role that may create ("Доступ к созданию
  *   ролей", new roles only) or manage ("Доступ к управлению ролями") roles; the "owner" role only by an owner.
@@ -86,9 +86,11 @@ export function checkColleagueUserDoc(actor: Actor, change: RoleDocChange, befor
   if ((roleChanged || companyChanged) && b.userRole === 'owner' && actor.role !== 'owner') {
     throw refuse('Роль владельца снимает только владелец.');
   }
+  const employee = actorHas(actor, EMPLOYEE_KEY, before);
   if (companyChanged) {
     if (!(text(a.companyId) === '' && a.userRole === 'guest')) throw denied();
-    if (!actorHas(actor, EMPLOYEE_KEY, before) && !actorHas(actor, ASSIGN_ROLES_KEY, before)) throw denied();
+    // Removing an employee is the employee card's work, not the role assigner's.
+    if (!employee) throw denied();
   } else if (roleChanged) {
     if (!actorHas(actor, ASSIGN_ROLES_KEY, before)) throw refuse('Нет прав на назначение ролей.');
     if (a.userRole === 'owner' && actor.role !== 'owner') throw refuse('Роль владельца назначает только владелец.');
@@ -96,12 +98,27 @@ export function checkColleagueUserDoc(actor: Actor, change: RoleDocChange, befor
   const otherChanged = Object.keys({ ...b, ...a }).some(
     (k) => !['companyId', 'userRole'].includes(k) && !same(b[k], a[k]),
   );
-  if (otherChanged && !actorHas(actor, EMPLOYEE_KEY, before) && !actorHas(actor, ASSIGN_ROLES_KEY, before)) {
-    throw denied();
-  }
-  if (SALARY_FIELDS.some((k) => !same(b[k], a[k])) && !actorHas(actor, EMPLOYEE_KEY, before)) {
+  if (SALARY_FIELDS.some((k) => !same(b[k], a[k])) && !employee) {
     throw refuse('Зарплату сотрудника настраивает владелец или роль с доступом к сотруднику.');
   }
+  if (otherChanged && !employee) throw denied();
+}
+
+/**
+ * A write of a colleague's profile that names his salary settings, by a member who may not see them, is
+ * refused whatever the values: an allowed write of a value equal to the stored one would tell it.
+ */
+export function namesSalaryFields(
+  w:
+    | { kind: 'set'; data: DocumentFields; mergeFields?: ReadonlyArray<readonly string[]> }
+    | { kind: 'update'; fields: ReadonlyArray<readonly [readonly string[], unknown]> }
+    | { kind: 'create'; data: DocumentFields }
+    | { kind: 'delete' },
+): boolean {
+  if (w.kind === 'delete') return false;
+  if (w.kind === 'update') return w.fields.some(([f]) => SALARY_FIELDS.includes(f[0]));
+  if (w.kind === 'set' && w.mergeFields) return w.mergeFields.some((f) => SALARY_FIELDS.includes(f[0]));
+  return Object.keys(w.data).some((k) => SALARY_FIELDS.includes(k));
 }
 
 /** A commit never takes the last owner of a company away. */

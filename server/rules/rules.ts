@@ -1,4 +1,4 @@
-import type { DocumentFields, QuerySpec, ReadPrecondition } from '../../src/platform/firestore/backend';
+import type { DocumentFields, QuerySpec, ReadPrecondition, WriteOp } from '../../src/platform/firestore/backend';
 import { ReferenceValue } from '../../src/platform/firestore/backend';
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import { valuesEqual } from '../../src/platform/firestore/values';
@@ -17,6 +17,7 @@ import {
   checkColleagueUserDoc,
   checkOwnersRemain,
   checkRoleWrite,
+  namesSalaryFields,
   type Actor,
 } from './role_rules';
 import { checkTaskRules } from './task_rules';
@@ -74,6 +75,10 @@ export interface DocChange {
 export const ADMINS_DOC = 'platform_settings/admins';
 const READ_ONLY_ROOTS = new Set(['market_categories', 'attribute_templates']);
 const CONTACT_COLLECTIONS = new Set(['client_phones', 'client_emails']);
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
 
 export function denied(message = 'Доступ запрещен'): FirestoreError {
   return new FirestoreError('permission-denied', message);
@@ -277,6 +282,19 @@ export function checkWriteTargets(p: Principal | null, paths: readonly string[],
 }
 
 /**
+ * Refuses writes of colleagues' profiles that name salary settings, when the caller may not see them,
+ * before anything is compared: the answer then does not depend on the stored values.
+ */
+export function checkColleagueSalaryWrites(p: Principal, writes: readonly WriteOp[], view: RulesView): void {
+  for (const w of writes) {
+    const s = w.path.split('/');
+    if (s[0] !== 'users' || s.length !== 2 || s[1] === p.email) continue;
+    if (!namesSalaryFields(w) || isOperator(p, view) || seesSalaries(p, view)) continue;
+    throw denied('Зарплату сотрудника настраивает владелец или роль с доступом к сотруднику.');
+  }
+}
+
+/**
  * Checks one commit of a client: `changes` holds, per written document, its state before and after.
  * Throws `permission-denied` naming the first document refused; returns when all are allowed.
  */
@@ -410,6 +428,10 @@ function checkOwnUserDoc(
   } else if (!sameField(b, a, 'id')) {
     throw denied('Идентификатор профиля не меняется.');
   }
+  // The profile's address is its account's: it may be stored, never changed to another.
+  if (a.email !== undefined && !sameField(b, a, 'email') && text(a.email).trim().toLowerCase() !== p.email) {
+    throw denied('Почта профиля — это почта аккаунта.');
+  }
   if (c.before === null) {
     if (!salaryAtDefaults(a)) throw denied('Зарплату сотрудника настраивает владелец или руководитель.');
   } else if (SALARY_FIELDS.some((k) => !sameField(b, a, k)) && !actorHas(actor, EMPLOYEE_KEY, before)) {
@@ -449,7 +471,8 @@ function checkReservation(c: DocChange, s: string[], written: Map<string, DocCha
 /**
  * Storage: files of a company (`companies/{id}/…`) are listed and read by its members who are not guests,
  * and written and deleted by those of them whose role holds a key of the folder (permission_table.ts;
- * the owner always; folders without a row stay open to members) once their e-mail is confirmed; nothing
+ * the owner always; files outside the listed folders need the company settings key) once their e-mail
+ * is confirmed; nothing
  * else is open to clients. Download URLs carry their own token.
  */
 export function canUseStoragePath(p: Principal | null, path: string, view: RulesView, write = false): boolean {
@@ -460,8 +483,11 @@ export function canUseStoragePath(p: Principal | null, path: string, view: Rules
   if (!isStaffOf(me, s[1])) return false;
   if (!write) return true;
   if (!p.emailVerified) return false;
-  const keys = s.length > 3 ? STORAGE_FOLDER_KEYS[s[2]] : undefined;
-  if (!keys || me.role === 'owner') return true;
+  if (me.role === 'owner') return true;
+  // A known folder by its keys, at any depth below it; files beside the folders and unknown folders are
+  // the company's own, for the settings key.
+  const folder = s.length > 3 ? STORAGE_FOLDER_KEYS[s[2]] : undefined;
+  const keys = folder ?? [COMPANY_SETTINGS_KEY];
   const actor = { email: p.email, companyId: me.companyId, role: me.role };
   return keys.some((k) => actorHas(actor, k, view));
 }

@@ -68,6 +68,23 @@ export class StorageService {
     return file;
   }
 
+  /** Bytes of the files below a folder (`companies/{id}`). */
+  bytesUnder(folder: string): number {
+    const prefix = `${folder}/`;
+    // Paths below the folder sort between "folder/" and "folder0" ("0" follows "/").
+    const row = this.db
+      .prepare('SELECT COALESCE(SUM(size), 0) AS n FROM storage_objects WHERE path >= ? AND path < ?')
+      .get(prefix, `${folder}0`) as { n: number } | undefined;
+    return Number(row?.n ?? 0);
+  }
+
+  /** The size of the file at a path, 0 when there is none. */
+  sizeOf(p: string): number {
+    const row = this.db.prepare('SELECT size FROM storage_objects WHERE path = ?').get(p) as
+      { size: number } | undefined;
+    return Number(row?.size ?? 0);
+  }
+
   put(
     rawPath: unknown,
     bytes: Uint8Array,
