@@ -60,15 +60,22 @@ async function navigate(step: () => Promise<void>): Promise<void> {
   lastNavigationAt = Date.now();
 }
 
+interface Back {
+  run: () => Promise<void>;
+  guarded: boolean;
+}
+
 /** Opens by `open`, checks that the location changed to `route` and no error page shows, then comes back. */
-async function visit(route: string, open: () => Promise<void>, back: () => Promise<void>): Promise<void> {
+async function visit(route: string, open: () => Promise<void>, back: Back): Promise<void> {
   await navigate(open);
   await expect.poll(pathNow, { message: `opening ${route}` }).toBe(route);
   await page.waitForTimeout(300);
   await expect(page.getByText(ERROR_TITLE).filter({ visible: true }).count(), `error page at ${route}`).resolves.toBe(
     0,
   );
-  await navigate(back);
+  // The browser's back button is not guarded: only a back through the menu waits.
+  if (back.guarded) await navigate(back.run);
+  else await back.run();
 }
 
 async function expectLater(entry: Locator, what: string): Promise<void> {
@@ -91,10 +98,13 @@ describe('no dead ends: every entry opens its screen or says it comes later', ()
           await expectLater(tile(), item.title);
           continue;
         }
-        const backHome = async () => {
-          await page.goBack();
-          await expect.poll(pathNow).toBe(home);
-          await body.waitFor();
+        const backHome: Back = {
+          guarded: false,
+          run: async () => {
+            await page.goBack();
+            await expect.poll(pathNow).toBe(home);
+            await body.waitFor();
+          },
         };
         if (item.links.length === 0) {
           await visit(item.route!, () => tile().click(), backHome);
@@ -166,9 +176,12 @@ describe('no dead ends: every entry opens its screen or says it comes later', ()
       for (const item of entries) {
         const entry = () => inGroup(item.title);
         await entry().waitFor();
-        const backHome = async () => {
-          await entryIn(menu, 'Главная').click();
-          await page.getByTestId('company-home-title').filter({ visible: true }).first().waitFor();
+        const backHome: Back = {
+          guarded: true,
+          run: async () => {
+            await entryIn(menu, 'Главная').click();
+            await page.getByTestId('company-home-title').filter({ visible: true }).first().waitFor();
+          },
         };
         if (item.links.length === 0) {
           if (isItemComingLater(item)) await expectLater(entry(), item.title);
