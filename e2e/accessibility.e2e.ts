@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeFindings, describeFindings } from './axe';
-import { GUARD_PAUSE_MS, navigateInPage } from './flows';
+import { GUARD_PAUSE_MS, navigateInPage, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -47,12 +47,14 @@ describe('accessibility of the main screens', () => {
     await check(page, 'e-mail verification', found);
     expect((await fetch(app.server.lastEmailTo(email)!.link)).ok).toBe(true);
     // The screen moves on by itself once the address is confirmed.
-    await page
+    await topPage(page)
       .getByText('Создайте свою компанию или присоединитесь к существующей по коду приглашения.')
       .waitFor({ timeout: 15_000 });
+    // The initializer is replaced, not stacked on itself.
+    expect(await page.locator('[data-page="/init_screen"]').count()).toBe(1);
     await check(page, 'create or join', found);
     await page.waitForTimeout(GUARD_PAUSE_MS);
-    await page.getByText('Создать компанию', { exact: true }).click();
+    await topPage(page).getByText('Создать компанию', { exact: true }).click();
     await page.locator('#company-name').fill(`Ромашка ${name}`);
     await page.locator('#company-id').fill(`romashka-${name}`);
     await page.getByText('свободен').waitFor();
@@ -63,7 +65,7 @@ describe('accessibility of the main screens', () => {
     await check(page, 'company created', found);
     await page.waitForTimeout(GUARD_PAUSE_MS);
     await page.getByRole('button', { name: 'Открыть компанию' }).click();
-    await page.getByTestId('company-home-title').waitFor();
+    await topPage(page).getByTestId('company-home-title').waitFor();
     await check(page, 'company home', found);
     for (const [screen, path] of [
       ['currencies', '/currency_list_screen'],

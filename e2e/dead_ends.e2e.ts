@@ -7,12 +7,17 @@ import {
   LATER_NOTE,
   type SectionItem,
 } from '../src/core/navigation/home_sections';
-import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany } from './flows';
+import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 let page: Page;
 let home = '';
+/**
+ * When the last guarded navigation (an entry opened, a menu link followed) happened: the next one waits only for
+ * what is left of the guard's pause instead of a whole pause every time.
+ */
+let lastNavigationAt = 0;
 
 beforeAll(async () => {
   app = await startApp();
@@ -24,6 +29,7 @@ beforeAll(async () => {
     companyId: 'deadends01',
   });
   home = new URL(page.url()).pathname;
+  lastNavigationAt = Date.now();
 }, 120_000);
 afterAll(async () => {
   await app?.close();
@@ -44,17 +50,32 @@ function entryIn(scope: Locator, title: string): Locator {
     .first();
 }
 
+async function guardOpen(): Promise<void> {
+  const left = GUARD_PAUSE_MS - (Date.now() - lastNavigationAt);
+  if (left > 0) await page.waitForTimeout(left);
+}
+async function navigate(step: () => Promise<void>): Promise<void> {
+  await guardOpen();
+  await step();
+  lastNavigationAt = Date.now();
+}
+
+interface Back {
+  run: () => Promise<void>;
+  guarded: boolean;
+}
+
 /** Opens by `open`, checks that the location changed to `route` and no error page shows, then comes back. */
-async function visit(route: string, open: () => Promise<void>, back: () => Promise<void>): Promise<void> {
-  await page.waitForTimeout(GUARD_PAUSE_MS);
-  await open();
+async function visit(route: string, open: () => Promise<void>, back: Back): Promise<void> {
+  await navigate(open);
   await expect.poll(pathNow, { message: `opening ${route}` }).toBe(route);
   await page.waitForTimeout(300);
   await expect(page.getByText(ERROR_TITLE).filter({ visible: true }).count(), `error page at ${route}`).resolves.toBe(
     0,
   );
-  await page.waitForTimeout(GUARD_PAUSE_MS);
-  await back();
+  // The browser's back button is not guarded: only a back through the menu waits.
+  if (back.guarded) await navigate(back.run);
+  else await back.run();
 }
 
 async function expectLater(entry: Locator, what: string): Promise<void> {
@@ -66,8 +87,9 @@ describe('no dead ends: every entry opens its screen or says it comes later', ()
   it('home tabs on a phone: every tile and every link of the sheets', async () => {
     const nav = page.locator('.MuiBottomNavigation-root');
     for (const section of appSections.filter((s) => s.id !== 'home')) {
-      await nav.getByRole('button', { name: section.title }).click();
-      const body = page.getByTestId(`home-tab-${section.id}`);
+      await navigate(() => nav.getByRole('button', { name: section.title }).click());
+      // The initializer under the home page shows the company too: only the top page's tab counts.
+      const body = topPage(page).getByTestId(`home-tab-${section.id}`);
       await body.waitFor();
       for (const item of [...section.items, ...section.footerItems].filter(walked)) {
         const tile = () => entryIn(body, item.title);
@@ -76,17 +98,20 @@ describe('no dead ends: every entry opens its screen or says it comes later', ()
           await expectLater(tile(), item.title);
           continue;
         }
-        const backHome = async () => {
-          await page.goBack();
-          await expect.poll(pathNow).toBe(home);
-          await body.waitFor();
+        const backHome: Back = {
+          guarded: false,
+          run: async () => {
+            await page.goBack();
+            await expect.poll(pathNow).toBe(home);
+            await body.waitFor();
+          },
         };
         if (item.links.length === 0) {
           await visit(item.route!, () => tile().click(), backHome);
           continue;
         }
         for (const link of item.links) {
-          await page.waitForTimeout(GUARD_PAUSE_MS);
+          // The sheet is no navigation; following its link waits for the guard.
           await tile().click();
           const sheet = page.getByRole('dialog').filter({ hasText: item.title });
           await sheet.waitFor();
@@ -151,9 +176,12 @@ describe('no dead ends: every entry opens its screen or says it comes later', ()
       for (const item of entries) {
         const entry = () => inGroup(item.title);
         await entry().waitFor();
-        const backHome = async () => {
-          await entryIn(menu, 'Главная').click();
-          await page.getByTestId('company-home-title').filter({ visible: true }).first().waitFor();
+        const backHome: Back = {
+          guarded: true,
+          run: async () => {
+            await entryIn(menu, 'Главная').click();
+            await page.getByTestId('company-home-title').filter({ visible: true }).first().waitFor();
+          },
         };
         if (item.links.length === 0) {
           if (isItemComingLater(item)) await expectLater(entry(), item.title);
@@ -198,14 +226,16 @@ describe('the menu of an employee shows what his role allows', () => {
     await staff.getByText('Подтвердите почту').waitFor();
     expect((await fetch(app.server.lastEmailTo(email)!.link)).ok).toBe(true);
     await staff.getByRole('button', { name: 'Я подтвердил — продолжить' }).click();
-    await staff.getByLabel('Код приглашения').waitFor();
+    const codeField = staff.getByRole('textbox', { name: 'Код приглашения' });
+    await codeField.waitFor();
     await staff.waitForTimeout(GUARD_PAUSE_MS);
-    await staff.getByLabel('Код приглашения').fill(code);
+    await codeField.fill(code);
     await staff.getByRole('button', { name: 'Проверить' }).click();
     await staff.getByRole('button', { name: /^Присоединиться/ }).click();
-    await staff.getByTestId('company-home-title').first().waitFor();
+    const top = topPage(staff);
+    await top.getByTestId('company-home-title').waitFor();
 
-    await staff.getByText('Итоги, деньги на кассах, активы, долги и склад скрыты', { exact: false }).waitFor();
+    await top.getByText('Итоги, деньги на кассах, активы, долги и склад скрыты', { exact: false }).waitFor();
     await expect(staff.getByTestId('sales-total').count()).resolves.toBe(0);
     await expect(staff.getByTestId('stock-units').count()).resolves.toBe(0);
 
@@ -218,16 +248,16 @@ describe('the menu of an employee shows what his role allows', () => {
     };
     for (const section of appSections.filter((x) => x.id !== 'home')) {
       await nav.getByRole('button', { name: section.title }).click();
-      const body = staff.getByTestId(`home-tab-${section.id}`);
+      const body = top.getByTestId(`home-tab-${section.id}`);
       await body.waitFor();
-      // entries without a key show at once; the gated ones are decided once the roles are in
-      await staff.waitForTimeout(1500);
+      // entries without a key show at once; the gated ones are decided once the roles are in, for every tab alike
+      if (section === appSections.find((x) => x.id !== 'home')) await staff.waitForTimeout(1500);
       for (const text of hidden[section.id]) {
         await expect(body.getByText(text, { exact: true }).count(), `${section.title}: ${text}`).resolves.toBe(0);
       }
     }
     // an entry without a key stays
     await nav.getByRole('button', { name: 'Люди' }).click();
-    await staff.getByTestId('home-tab-people').getByText('Поручения и контроль').waitFor();
+    await top.getByTestId('home-tab-people').getByText('Поручения и контроль').waitFor();
   }, 120_000);
 });

@@ -82,7 +82,8 @@ export function VerifyScreen() {
         clearInterval(poll.current);
         setBusy(undefined);
         setNotice({ kind: 'success', text: 'Почта подтверждена. Открываем…' });
-        void navRef.current.safePush(INIT_LOCATION);
+        // This screen is shown by the initializer itself: replace it, or a second copy would stay underneath.
+        void navRef.current.safePushReplacement(INIT_LOCATION);
       } else if (!silent) {
         setBusy(undefined);
         setNotice({
