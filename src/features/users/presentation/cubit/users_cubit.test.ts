@@ -5,6 +5,7 @@ import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { RoleEntity } from '../../../role_based_access_controll/domain/entities/role_entity';
 import { FirebaseUserDatasource } from '../../data/firebase_user_datasource';
 import { UsersRepoImpl } from '../../data/users_repo_impl';
+import { usersWriteUsecasesOver } from '../../domain/usecases/users_usecases';
 import { UsersCubit } from './users_cubit';
 
 const user = (id: string, userRole: string) =>
@@ -24,8 +25,9 @@ const user = (id: string, userRole: string) =>
 function setup() {
   const db = createMemoryFirestore();
   let reads = 0;
+  const repo = new UsersRepoImpl(new FirebaseUserDatasource(db));
   const cubit = new UsersCubit(
-    new UsersRepoImpl(new FirebaseUserDatasource(db)),
+    repo,
     async (companyId) => {
       reads++;
       return (await db.collection('users').where('companyId', '==', companyId).get()).docs.map((d) =>
@@ -33,6 +35,7 @@ function setup() {
       );
     },
     () => db,
+    usersWriteUsecasesOver(repo),
   );
   return { db, cubit, reads: () => reads };
 }
