@@ -7,7 +7,7 @@ import {
   LATER_NOTE,
   type SectionItem,
 } from '../src/core/navigation/home_sections';
-import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany } from './flows';
+import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -67,7 +67,7 @@ describe('no dead ends: every entry opens its screen or says it comes later', ()
     const nav = page.locator('.MuiBottomNavigation-root');
     for (const section of appSections.filter((s) => s.id !== 'home')) {
       await nav.getByRole('button', { name: section.title }).click();
-      const body = page.getByTestId(`home-tab-${section.id}`);
+      const body = page.getByTestId(`home-tab-${section.id}`).filter({ visible: true });
       await body.waitFor();
       for (const item of [...section.items, ...section.footerItems].filter(walked)) {
         const tile = () => entryIn(body, item.title);
@@ -103,6 +103,11 @@ describe('no dead ends: every entry opens its screen or says it comes later', ()
       }
     }
   }, 300_000);
+
+  it('the phone app bar offers the scanner disabled, with the note as its label', async () => {
+    const scan = topPage(page).getByRole('button', { name: `Сканировать код товара или клиента. ${LATER_NOTE}` });
+    await expect(scan.isDisabled()).resolves.toBe(true);
+  });
 
   it('tab switches add one history entry: back on another tab selects the first one', async () => {
     await page.goto(app.url + home);
@@ -198,18 +203,19 @@ describe('the menu of an employee shows what his role allows', () => {
     await staff.getByText('Подтвердите почту').waitFor();
     expect((await fetch(app.server.lastEmailTo(email)!.link)).ok).toBe(true);
     await staff.getByRole('button', { name: 'Я подтвердил — продолжить' }).click();
-    await staff.getByLabel('Код приглашения').waitFor();
+    await staff.getByRole('textbox', { name: 'Код приглашения' }).waitFor();
     await staff.waitForTimeout(GUARD_PAUSE_MS);
-    await staff.getByLabel('Код приглашения').fill(code);
+    await staff.getByRole('textbox', { name: 'Код приглашения' }).fill(code);
     await staff.getByRole('button', { name: 'Проверить' }).click();
     await staff.getByRole('button', { name: /^Присоединиться/ }).click();
-    await staff.getByTestId('company-home-title').first().waitFor();
+    // On a phone the home screen shows its tab bar; covered pages of the sign-up stay in the stack.
+    await topPage(staff).locator('.MuiBottomNavigation-root').waitFor();
 
-    await staff.getByText('Итоги, деньги на кассах, активы, долги и склад скрыты', { exact: false }).waitFor();
-    await expect(staff.getByTestId('sales-total').count()).resolves.toBe(0);
-    await expect(staff.getByTestId('stock-units').count()).resolves.toBe(0);
+    await topPage(staff).getByText('Итоги, деньги на кассах, активы, долги и склад скрыты', { exact: false }).waitFor();
+    await expect(topPage(staff).getByTestId('sales-total').count()).resolves.toBe(0);
+    await expect(topPage(staff).getByTestId('stock-units').count()).resolves.toBe(0);
 
-    const nav = staff.locator('.MuiBottomNavigation-root');
+    const nav = topPage(staff).locator('.MuiBottomNavigation-root');
     const hidden: Record<string, string[]> = {
       money: ['Касса и балансы'],
       products: ['Список товаров и остатки', 'Заказы с сайта'],
@@ -218,7 +224,7 @@ describe('the menu of an employee shows what his role allows', () => {
     };
     for (const section of appSections.filter((x) => x.id !== 'home')) {
       await nav.getByRole('button', { name: section.title }).click();
-      const body = staff.getByTestId(`home-tab-${section.id}`);
+      const body = staff.getByTestId(`home-tab-${section.id}`).filter({ visible: true });
       await body.waitFor();
       // entries without a key show at once; the gated ones are decided once the roles are in
       await staff.waitForTimeout(1500);
@@ -228,6 +234,6 @@ describe('the menu of an employee shows what his role allows', () => {
     }
     // an entry without a key stays
     await nav.getByRole('button', { name: 'Люди' }).click();
-    await staff.getByTestId('home-tab-people').getByText('Поручения и контроль').waitFor();
+    await staff.getByTestId('home-tab-people').filter({ visible: true }).getByText('Поручения и контроль').waitFor();
   }, 120_000);
 });
