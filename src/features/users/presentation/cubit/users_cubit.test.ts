@@ -77,4 +77,22 @@ describe('UsersCubit', () => {
     const list = await t.cubit.getUserOutcomeList('acme1', day, day, 'a');
     expect(list.map((d) => d.userId)).toEqual(['b', 'a']);
   });
+
+  it('writes through its use cases: what they store, and a refusal answered as false', async () => {
+    const db = createMemoryFirestore();
+    const repo = new UsersRepoImpl(new FirebaseUserDatasource(db));
+    const writes = usersWriteUsecasesOver(repo);
+    const cubit = new UsersCubit(
+      repo,
+      async () => [],
+      () => db,
+      writes,
+    );
+    await db.doc('users/a@x.kg').set(user('a', 'r1').toJson());
+    expect(await cubit.updateSellerPercent(user('a', 'r1'), 5, 2)).toBe(true);
+    expect((await db.doc('users/a@x.kg').get()).data()).toMatchObject({ percentFromEarning: 5, percentFromTotal: 2 });
+    writes.updateBalancePercentFromEarning.call = () => Promise.reject(new Error('offline'));
+    expect(await cubit.updateSellerPercent(user('a', 'r1'), 7, 1)).toBe(false);
+    expect((await db.doc('users/a@x.kg').get()).data()).toMatchObject({ percentFromEarning: 5 });
+  });
 });

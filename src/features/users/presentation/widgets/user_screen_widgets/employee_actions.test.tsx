@@ -5,6 +5,7 @@ import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { renderInScreen } from '../../../../../core/shared_widgets/layout/kit_test_harness';
 import { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { employeeActionStarters, UserActionsCard } from './employee_actions';
+import { UserFinanceCard } from './user_cards';
 
 afterEach(() => {
   cleanup();
@@ -46,5 +47,20 @@ describe('the employee actions card', () => {
     expect(within(tile('Продажа')).getByText('От имени сотрудника')).toBeTruthy();
     fireEvent.click(tile('Продажа'));
     expect(sale).toHaveBeenCalledWith(expect.objectContaining({ employee, fullName: 'Анна Ким' }));
+  });
+});
+
+describe('the employee finance card', () => {
+  it('"Выдать" for an owed employee is disabled with the note while payouts come later', async () => {
+    const balances = { loading: false, count: 1, of: () => new Map([['KGS', 1500]]) };
+    const navigator = await renderInScreen(
+      <UserFinanceCard user={employee} inList currencies={[]} balances={balances} />,
+      1200,
+    );
+    const pay = screen.getByRole('button', { name: 'Выдать' });
+    expect((pay as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByText(LATER_NOTE)).toBeTruthy();
+    fireEvent.click(pay);
+    expect(navigator.currentPath).toBe('/screen');
   });
 });
