@@ -27,8 +27,14 @@ function later(tile: ActionListTileProps, missing: boolean): ActionListTileProps
 }
 
 /** A tile started by another feature's starter; disabled with the note until that feature registers it. */
-function started(tile: ActionListTileProps, key: EmployeeActionKey, c: () => EmployeeActionContext) {
+function started(
+  tile: ActionListTileProps,
+  key: EmployeeActionKey,
+  c: () => EmployeeActionContext,
+  blocked = false,
+): ActionListTileProps {
   const starter = employeeActionStarters[key];
+  if (starter && blocked) return { ...tile, disabled: true };
   return later({ ...tile, onTap: () => starter?.(c()) }, !starter);
 }
 
@@ -71,15 +77,17 @@ export function UserActionsCard({ user }: { user: UserEntity }) {
           },
           isComingLater(BALANCE_ARTICLE),
         ),
-        {
-          icon: <CurrencyExchange />,
-          title: 'Перекрыть валюты',
-          subtitle: 'Долг в одной валюте — авансом в другой',
-          onTap: () => {
-            const starter = employeeActionStarters.currencyCover;
-            if (user.id && starter) starter(ctx());
+        started(
+          {
+            icon: <CurrencyExchange />,
+            title: 'Перекрыть валюты',
+            subtitle: 'Долг в одной валюте — авансом в другой',
           },
-        },
+          'currencyCover',
+          ctx,
+          // A record without an id has no balances to convert yet.
+          !user.id,
+        ),
       ]}
     />
   );
