@@ -129,6 +129,11 @@ describe('no dead ends: every entry opens its screen or says it comes later', ()
     }
   }, 300_000);
 
+  it('the phone app bar offers the scanner disabled, with the note as its label', async () => {
+    const scan = topPage(page).getByRole('button', { name: `Сканировать код товара или клиента. ${LATER_NOTE}` });
+    await expect(scan.isDisabled()).resolves.toBe(true);
+  });
+
   it('tab switches add one history entry: back on another tab selects the first one', async () => {
     await page.goto(app.url + home);
     await page.getByTestId('company-home-title').first().waitFor();
@@ -239,7 +244,7 @@ describe('the menu of an employee shows what his role allows', () => {
     await expect(staff.getByTestId('sales-total').count()).resolves.toBe(0);
     await expect(staff.getByTestId('stock-units').count()).resolves.toBe(0);
 
-    const nav = staff.locator('.MuiBottomNavigation-root');
+    const nav = topPage(staff).locator('.MuiBottomNavigation-root');
     const hidden: Record<string, string[]> = {
       money: ['Касса и балансы'],
       products: ['Список товаров и остатки', 'Заказы с сайта'],

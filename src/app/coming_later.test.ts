@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   appSections,
@@ -14,6 +16,53 @@ const menuLocations = [
   ...entries.filter((i) => i.action === 'route' && i.route).map((i) => i.route!),
   ...entries.flatMap((i) => i.links.map((l) => l.route)),
 ];
+
+const SRC = join(__dirname, '..');
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(e.name) && !/\.test\.|harness/.test(e.name) ? [path] : [];
+  });
+}
+
+// Where a location is written as a push target: a navigation call (its first or second argument), a
+// table entry or constant holding a location, a [key, location] pair of a lookup table.
+const TARGET_PATTERNS = [
+  /\b(?:safePush|safePushReplacement|pushFromOutside|openSection|push|pushReplacement|go)\((?:\s*\w+\s*,)?\s*'(\/[^']*)'/g,
+  /(?:\b[A-Za-z_]\w*\s*:|\bconst\s+[A-Z][A-Z0-9_]*\s*=)\s*'(\/[a-z][^']*)'/g,
+  /\[\s*[\w.]+\s*,\s*'(\/[a-z][^']*)'\s*\]/g,
+];
+
+/** Literal push targets of the source, each with the files that name it. */
+function literalTargets(): Map<string, string[]> {
+  const found = new Map<string, string[]>();
+  for (const file of sourceFiles(SRC)) {
+    const text = readFileSync(file, 'utf8').replace(/^\s*(?:\/\/|\*).*$/gm, '');
+    for (const pattern of TARGET_PATTERNS) {
+      for (const m of text.matchAll(pattern)) {
+        const at = found.get(m[1]) ?? [];
+        found.set(m[1], [...at, relative(SRC, file)]);
+      }
+    }
+  }
+  return found;
+}
+
+describe('push targets of the source', () => {
+  it("are found by the scan, the tapped messages' targets included", () => {
+    const targets = literalTargets();
+    for (const p of ['/store_order', '/commercial_offer', '/client_screen', '/order_screen', '/user_screen']) {
+      expect(targets.has(p), p).toBe(true);
+    }
+  });
+
+  it('each is routed or listed as coming later', () => {
+    const stray = [...literalTargets()].filter(([p]) => !routed.has(p) && !comingLaterLocations.has(p));
+    expect(stray).toEqual([]);
+  });
+});
 
 describe('locations of the menus', () => {
   it('each leads to a routed screen or is listed as coming later, never both', () => {

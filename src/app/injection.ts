@@ -266,6 +266,26 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
     usersUsecases.GetUserProductReturnSupplierListUseCase,
     () => new usersUsecases.GetUserProductReturnSupplierListUseCase(locator.get(UsersRepoImpl)),
   );
+  locator.registerFactory(
+    usersUsecases.AssignRoleToUserUseCase,
+    () => new usersUsecases.AssignRoleToUserUseCase(locator.get(UsersRepoImpl)),
+  );
+  locator.registerFactory(
+    usersUsecases.DeleteUserFromCompanyUsecase,
+    () => new usersUsecases.DeleteUserFromCompanyUsecase(locator.get(UsersRepoImpl)),
+  );
+  locator.registerFactory(
+    usersUsecases.EditUserInCompanyUsecase,
+    () => new usersUsecases.EditUserInCompanyUsecase(locator.get(UsersRepoImpl)),
+  );
+  locator.registerFactory(
+    usersUsecases.UpdateBalancePercentFromEarningUsecase,
+    () => new usersUsecases.UpdateBalancePercentFromEarningUsecase(locator.get(UsersRepoImpl)),
+  );
+  locator.registerFactory(
+    usersUsecases.UpdateSalarySettingsUseCase,
+    () => new usersUsecases.UpdateSalarySettingsUseCase(locator.get(UsersRepoImpl)),
+  );
 
   // category, brand, units, price, additional_services
   const db = () => locator.get(FirebaseFirestore);

@@ -11,6 +11,7 @@ import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
 import { AppResetService } from '../core/services/app_reset/app_reset_service';
 import { CompanyDataEpochWatcher } from '../core/services/app_reset/company_data_epoch_watcher';
 import { useCubitState } from '../core/state/hooks';
+import { pushFromOutside } from '../core/utils/safe_navigation';
 
 const epochFirestore = () => cloudApp().firestore;
 
@@ -38,7 +39,7 @@ export function AppFrame() {
   });
   PushService.I.configure(
     { messaging: () => cloudApp().messaging, firestore: () => cloudApp().firestore },
-    (location, extra) => void navigator.push(location, extra),
+    (location, extra) => void pushFromOutside(navigator, location, extra),
   );
   return (
     <AppVersionWatcher>

@@ -20,6 +20,7 @@ import { PriceTypeCubit } from '../features/price/presentation/cubit/price_type_
 import { ProductCubit } from '../features/product/presentation/cubit/product_cubit';
 import { ProductDocumentMovementCubit } from '../features/product/presentation/cubit/product_document_movement_cubit';
 import { UnitCubit } from '../features/units/presentation/cubit/unit_cubit';
+import { SpecFieldsService } from '../features/product_spec/data/spec_fields_service';
 import { ProductImportCubit } from '../features/product_import_export/presentation/cubit/product_import_cubit';
 import { wireCounterpartyLookups } from '../core/sls/counterparty_wiring';
 import { setDeletionRefusalCurrencies } from '../core/shared_widgets/counterparty/deletion_refusal';
@@ -76,6 +77,8 @@ export const appProviders: readonly HolderEntry[] = [
   holderEntry(CompanyCubit, (holders) => {
     const cubit = new CompanyCubit([
       (id) => syncOwnerRolePermissions(sl.get(FirebaseAuth), id, sl.get(FirebaseFirestore)),
+      // The product card and the printed documents read the company's spec fields from here.
+      (id) => SpecFieldsService.load(id),
     ]);
     const companyId = holders.get(AuthCubit).currentUser?.companyId;
     if (companyId) void cubit.getCompany(companyId);

@@ -10,6 +10,11 @@ import { CloudFunctionsService } from '../core/services/cloud_functions_service'
 import { firebaseFirestore } from '../core/services/firebase/firebase_instances';
 import {
   getRolesUsecase,
+  assignRoleToUserUseCase,
+  deleteUserFromCompanyUsecase,
+  editUserInCompanyUsecase,
+  updateBalancePercentFromEarningUsecase,
+  updateSalarySettingsUseCase,
   getUserByIdUsecase,
   isDocumentExistsUseCase,
   loginUsecase,
@@ -72,6 +77,11 @@ describe('startUp', () => {
       isDocumentExistsUseCase,
       getRolesUsecase,
       getUserByIdUsecase,
+      assignRoleToUserUseCase,
+      deleteUserFromCompanyUsecase,
+      editUserInCompanyUsecase,
+      updateBalancePercentFromEarningUsecase,
+      updateSalarySettingsUseCase,
     ]) {
       expect(handle()).toBeDefined();
       expect(handle()).toBe(handle());

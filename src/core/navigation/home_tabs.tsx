@@ -489,8 +489,12 @@ export function StoreMenuButton() {
   );
 }
 
+const SCAN_TITLE = 'Сканировать код товара или клиента';
+
 function SectionAppBar({ onScan }: { onScan?: () => void }) {
   const nav = useSafeNavigation();
+  // Without a scanner the button stays in its place, disabled, and says why.
+  const scanLabel = onScan ? SCAN_TITLE : `${SCAN_TITLE}. ${LATER_NOTE}`;
   return (
     <Stack direction="row" sx={{ alignItems: 'center', height: 56, px: 1, bgcolor: '#0A1A1F', color: 'white' }}>
       <Tooltip title="Настройки профиля">
@@ -507,14 +511,14 @@ function SectionAppBar({ onScan }: { onScan?: () => void }) {
           <StoreMenuButton />
         </Box>
       </Box>
-      <Tooltip title="Сканировать код товара или клиента">
+      <Tooltip title={scanLabel}>
         <span>
           <IconButton
             color="inherit"
             disabled={!onScan}
             onClick={onScan}
             sx={{ '&.Mui-disabled': { color: 'rgba(255,255,255,0.5)' } }}
-            aria-label="Сканировать код товара или клиента"
+            aria-label={scanLabel}
           >
             <QrCodeScannerIcon />
           </IconButton>

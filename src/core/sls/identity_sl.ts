@@ -28,10 +28,16 @@ import {
 } from '../../features/role_based_access_controll/domain/usecases/role_usecases';
 import { UsersRepoImpl } from '../../features/users/data/users_repo_impl';
 import {
+  AssignRoleToUserUseCase,
+  DeleteUserFromCompanyUsecase,
+  EditUserInCompanyUsecase,
   GetUserByIdUsecase,
   GetUserOutcomeListUseCase,
   GetUserProductReturnListUseCase,
   GetUserProductReturnSupplierListUseCase,
+  UpdateBalancePercentFromEarningUsecase,
+  UpdateSalarySettingsUseCase,
+  type UsersWriteUsecases,
 } from '../../features/users/domain/usecases/users_usecases';
 
 // The identity features' repositories and use cases, read by their state holders.
@@ -69,3 +75,27 @@ export const getUserByIdUsecase = lazyHandle(GetUserByIdUsecase);
 export const getUserOutcomeListUseCase = lazyHandle(GetUserOutcomeListUseCase);
 export const getUserProductReturnListUseCase = lazyHandle(GetUserProductReturnListUseCase);
 export const getUserProductReturnSupplierListUseCase = lazyHandle(GetUserProductReturnSupplierListUseCase);
+export const assignRoleToUserUseCase = lazyHandle(AssignRoleToUserUseCase);
+export const deleteUserFromCompanyUsecase = lazyHandle(DeleteUserFromCompanyUsecase);
+export const editUserInCompanyUsecase = lazyHandle(EditUserInCompanyUsecase);
+export const updateBalancePercentFromEarningUsecase = lazyHandle(UpdateBalancePercentFromEarningUsecase);
+export const updateSalarySettingsUseCase = lazyHandle(UpdateSalarySettingsUseCase);
+
+/** The employees holder's write use cases, each read from the locator on first use. */
+export const usersWriteUsecases: UsersWriteUsecases = {
+  get editUserInCompany() {
+    return editUserInCompanyUsecase();
+  },
+  get deleteUserFromCompany() {
+    return deleteUserFromCompanyUsecase();
+  },
+  get assignRoleToUser() {
+    return assignRoleToUserUseCase();
+  },
+  get updateBalancePercentFromEarning() {
+    return updateBalancePercentFromEarningUsecase();
+  },
+  get updateSalarySettings() {
+    return updateSalarySettingsUseCase();
+  },
+};

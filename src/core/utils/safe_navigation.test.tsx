@@ -7,7 +7,9 @@ import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute } from 
 import { NavigationGuard } from '../navigation/navigation_guard';
 import { overlayStack } from '../navigation/overlay_stack';
 import { NavigatorContext, type RouteScope } from '../navigation/route_scope';
-import { createSafeNavigation, type NavigationSite } from './safe_navigation';
+import { LATER_NOTE } from '../navigation/coming_later';
+import { notify } from '../shared_widgets/notify';
+import { createSafeNavigation, pushFromOutside, type NavigationSite } from './safe_navigation';
 
 const routes = [
   screenRoute(INIT_LOCATION, () => <h1>init</h1>),
@@ -120,5 +122,20 @@ describe('safe navigation', () => {
     nav().openSection(INIT_LOCATION);
     await flush();
     expect(navigator.currentPath).toBe(INIT_LOCATION);
+  });
+
+  it('a push from outside skips the guard but shows the note for a screen not there yet', async () => {
+    const navigator = await mount();
+    const shown = vi.spyOn(notify, 'show');
+    expect(NavigationGuard.tryAcquire()).toBe(true);
+    await act(async () => {
+      await pushFromOutside(navigator, '/store_order', 'o1');
+    });
+    expect(navigator.currentPath).toBe(INIT_LOCATION);
+    expect(shown).toHaveBeenCalledWith(LATER_NOTE);
+    void pushFromOutside(navigator, '/clients', 'c1');
+    await flush();
+    expect(navigator.currentPath).toBe('/clients');
+    shown.mockRestore();
   });
 });

@@ -37,6 +37,15 @@ export function safePushReplacement(navigator: AppNavigator, location: string, e
   return NavigationGuard.tryAcquire() ? navigator.pushReplacement(location, extra) : refused;
 }
 
+/**
+ * A push from outside the interface (a tapped push message): not held back by the navigation guard, but a
+ * screen that is not in the application yet shows the note instead of the error page.
+ */
+export function pushFromOutside(navigator: AppNavigator, location: string, extra?: unknown): Promise<unknown> {
+  if (notYetThere(location)) return refused;
+  return navigator.push(location, extra);
+}
+
 /** The place a component navigates from: whether it is mounted, and its page or dialog. */
 export interface NavigationSite {
   readonly mounted: boolean;

@@ -3,7 +3,7 @@ import type { Messaging, PushMessage } from '../../../platform/messaging';
 import { notify } from '../../shared_widgets/notify';
 import { normalizeEmail } from '../../utils/normalize_email';
 
-/** Where a tapped message leads; the push goes straight to the router, without the navigation guard. */
+/** Where a tapped message leads; the app root pushes it past the navigation guard, coming-later check kept. */
 export type PushNavigate = (location: string, extra: unknown) => void;
 
 export interface PushPlatform {

@@ -97,6 +97,8 @@ export interface ActionListTileProps {
   readonly onTap?: () => void;
   readonly danger?: boolean;
   readonly divider?: boolean;
+  /** Shown greyed out and not tappable (the subtitle says why). */
+  readonly disabled?: boolean;
 }
 
 export function ActionListTile({
@@ -107,14 +109,18 @@ export function ActionListTile({
   onTap,
   danger = false,
   divider = true,
+  disabled = false,
 }: ActionListTileProps): ReactElement {
   return (
     <ButtonBase
       component="div"
-      onClick={onTap}
+      onClick={disabled ? undefined : onTap}
+      disabled={disabled}
+      aria-disabled={disabled || undefined}
       data-testid="action-tile"
       data-divider={divider}
       sx={{
+        opacity: disabled ? 0.55 : 1,
         display: 'flex',
         width: '100%',
         minHeight: 52,

@@ -1,4 +1,6 @@
 import { Timestamp, type DocumentData, type Firestore, type QuerySnapshot } from '../../../platform/firestore';
+import type { UserEntity } from '../../auth/domain/entities/user_entity';
+import { assignRoleToUser, removeUserCompany, updateUserCompany, type EditableUserField } from './employee_writes';
 
 /** Local midnight of `from` and 23:59:59.999 of `to`, as stored timestamps. */
 export function periodBounds(from: Date, to: Date): [Timestamp, Timestamp] {
@@ -13,6 +15,19 @@ function dataOf(snap: QuerySnapshot): DocumentData[] {
 
 export class FirebaseUserDatasource {
   constructor(private readonly db: Firestore) {}
+
+  /** Saves the given fields of the employee's record (last-owner test included for a role change). */
+  updateUserCompany(user: UserEntity, fields: readonly EditableUserField[]): Promise<void> {
+    return updateUserCompany(this.db, user, fields);
+  }
+
+  assignRoleToUser(email: string, roleId: string, companyId: string): Promise<void> {
+    return assignRoleToUser(this.db, email, roleId, companyId);
+  }
+
+  removeUserCompany(user: UserEntity, removedBy: string): Promise<void> {
+    return removeUserCompany(this.db, user, removedBy);
+  }
 
   async getUserById(userId: string, companyId: string): Promise<DocumentData | undefined> {
     if (userId === '' || companyId === '') return undefined;

@@ -1,6 +1,7 @@
 import type { DocumentData } from '../../../platform/firestore';
 import { firebaseUserDatasource } from '../../../core/sls/identity_firebase_sl';
 import { UserEntity } from '../../auth/domain/entities/user_entity';
+import type { EditableUserField } from './employee_writes';
 import type { FirebaseUserDatasource } from './firebase_user_datasource';
 
 export class UsersRepoImpl {
@@ -13,6 +14,20 @@ export class UsersRepoImpl {
     } catch (e) {
       throw new Error(`Error in getUserById repo: ${textOf(e)}`, { cause: e });
     }
+  }
+
+  // The writes keep their own failures (the owner guards' refusals among them): the screens show those.
+
+  editUserInCompany(user: UserEntity, fields: readonly EditableUserField[]): Promise<void> {
+    return this.ds.updateUserCompany(user, fields);
+  }
+
+  removeUserFromCompany(user: UserEntity, removedBy: string): Promise<void> {
+    return this.ds.removeUserCompany(user, removedBy);
+  }
+
+  assignRoleToUser(email: string, roleId: string, companyId: string): Promise<void> {
+    return this.ds.assignRoleToUser(email, roleId, companyId);
   }
 
   /** Sale documents as stored; the sales feature reads them with its record. */

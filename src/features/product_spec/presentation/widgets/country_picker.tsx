@@ -1,43 +1,119 @@
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import { Box, Button, TextField, Typography } from '@mui/material';
-import { useState, type ReactElement } from 'react';
-import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, Button, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { showAppDialog, type AppDialogOptions } from '../../../../core/shared_widgets/app_dialog';
 import { SpecFieldsService } from '../../data/spec_fields_service';
 import { countryByCode, searchCountries, type Country, type CountryChoice } from '../../domain/entities/country';
+
+/** Below this window width the picker is a bottom sheet; from it on, a dialog. */
+export const PICKER_SHEET_BELOW = 600;
+
+const sheetOptions: AppDialogOptions = {
+  fullWidth: true,
+  maxWidth: false,
+  dialogProps: {
+    sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
+    slotProps: {
+      paper: {
+        sx: {
+          m: 0,
+          width: '100%',
+          maxWidth: '100%',
+          height: '85vh',
+          maxHeight: '100%',
+          borderRadius: '18px 18px 0 0',
+          bgcolor: 'white',
+          pb: 'env(safe-area-inset-bottom)',
+        },
+      },
+    },
+  },
+};
+
+const dialogOptions: AppDialogOptions = {
+  dialogProps: { slotProps: { paper: { sx: { width: 440, maxWidth: '100%', height: 600 } } } },
+};
 
 /** The country picker: recent choices on top, a search, and an entry by hand. */
 export async function showCountryPicker(selectedCode: string): Promise<CountryChoice | undefined> {
   const recent = SpecFieldsService.recentCountries();
+  const wide = window.innerWidth >= PICKER_SHEET_BELOW;
   const choice = await showAppDialog<CountryChoice>(
-    (close) => <CountryPicker selectedCode={selectedCode} recent={recent} close={close} />,
-    {
-      maxWidth: 'sm',
-      fullWidth: true,
-    },
+    (close) => <CountryPicker selectedCode={selectedCode} recent={recent} wide={wide} close={close} />,
+    wide ? dialogOptions : sheetOptions,
   );
   if (choice?.code) SpecFieldsService.rememberCountry(choice.code);
   return choice;
 }
 
+/** The entry by hand: completes with the typed text ("Готово" or Enter), or nothing on "Отмена". */
+function showManualCountryDialog(): Promise<string | undefined> {
+  return showAppDialog<string>((close) => <ManualCountry close={close} />, { fullWidth: true, maxWidth: 'xs' });
+}
+
+function ManualCountry({ close }: { close: (text?: string) => void }): ReactElement {
+  const [text, setText] = useState('');
+  return (
+    <Box
+      component="form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        close(text);
+      }}
+      sx={{ p: 2 }}
+    >
+      <Typography sx={{ fontWeight: 700, mb: 1.5 }}>Страна производитель</Typography>
+      <TextField
+        autoFocus
+        fullWidth
+        size="small"
+        label="Название страны"
+        value={text}
+        slotProps={{ htmlInput: { maxLength: 60, enterKeyHint: 'done' } }}
+        onChange={(e) => setText(e.target.value)}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1.5 }}>
+        <Button onClick={() => close()}>Отмена</Button>
+        <Button type="submit">Готово</Button>
+      </Box>
+    </Box>
+  );
+}
+
 function CountryPicker(props: {
   selectedCode: string;
   recent: readonly string[];
+  wide: boolean;
   close: (c?: CountryChoice) => void;
 }): ReactElement {
   const [query, setQuery] = useState('');
-  const [manual, setManual] = useState<string | null>(null);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const manual = async () => {
+    const typed = (await showManualCountryDialog())?.trim();
+    // A blank entry, or a picker closed meanwhile, keeps things as they are.
+    if (typed && open.current) props.close({ code: '', name: typed });
+  };
   const recent =
     query === '' ? props.recent.map((c) => countryByCode(c)).filter((c): c is Country => c !== undefined) : [];
   const found = searchCountries(query);
   const row = (c: Country, key: string) => (
-    <Box
+    <ButtonBase
       key={key}
       onClick={() => props.close({ code: c.code, name: '' })}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, height: 46, px: 1, cursor: 'pointer' }}
+      sx={{ display: 'flex', width: '100%', textAlign: 'left', alignItems: 'center', gap: 1, height: 46, px: 1 }}
     >
       <span>{c.flag}</span>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: c.code === props.selectedCode ? 700 : 400 }}>{c.name}</Typography>
+        <Typography sx={c.code === props.selectedCode ? { fontWeight: 700, color: 'primary.main' } : undefined}>
+          {c.name}
+        </Typography>
         {query.trim() !== '' ? (
           <Typography variant="caption" color="text.secondary" noWrap>
             {[c.nameEn, ...c.aliases].join(' · ')}
@@ -46,39 +122,26 @@ function CountryPicker(props: {
       </Box>
       <Typography color="text.secondary">{c.code}</Typography>
       {c.code === props.selectedCode ? <span>✓</span> : null}
-    </Box>
+    </ButtonBase>
   );
-  if (manual !== null) {
-    return (
-      <Box sx={{ p: 2 }}>
-        <Typography sx={{ fontWeight: 700, mb: 1 }}>Страна производитель</Typography>
-        <TextField
-          autoFocus
-          fullWidth
-          size="small"
-          label="Название страны"
-          value={manual}
-          slotProps={{ htmlInput: { maxLength: 60 } }}
-          onChange={(e) => setManual(e.target.value)}
-        />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-          <Button onClick={() => setManual(null)}>Отмена</Button>
-          <Button onClick={() => (manual.trim() ? props.close({ code: '', name: manual.trim() }) : setManual(null))}>
-            Готово
-          </Button>
-        </Box>
-      </Box>
-    );
-  }
   return (
-    <Box sx={{ p: 2, height: 600, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ p: 2, height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
       <Typography sx={{ fontWeight: 700, mb: 1 }}>Страна производитель</Typography>
       <TextField
         size="small"
-        autoFocus
+        autoFocus={props.wide}
         placeholder="Страна: название или код"
         value={query}
         onChange={(e) => setQuery(e.target.value)}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon fontSize="small" />
+              </InputAdornment>
+            ),
+          },
+        }}
       />
       <Box sx={{ flex: 1, overflowY: 'auto', mt: 1 }}>
         {recent.length > 0 ? <Typography variant="overline">Недавние</Typography> : null}
@@ -87,7 +150,7 @@ function CountryPicker(props: {
         {found.length === 0 ? <Typography sx={{ textAlign: 'center' }}>Не нашли «{query}»</Typography> : null}
         {found.map((c) => row(c, c.code))}
       </Box>
-      <Button startIcon={<EditOutlinedIcon />} onClick={() => setManual('')}>
+      <Button startIcon={<EditOutlinedIcon />} onClick={() => void manual()}>
         Нет в списке — указать вручную
       </Button>
     </Box>

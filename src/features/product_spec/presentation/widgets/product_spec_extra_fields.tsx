@@ -1,15 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
-import {
-  Box,
-  Button,
-  FormControlLabel,
-  MenuItem,
-  Switch,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-} from '@mui/material';
+import { Box, Button, MenuItem, Switch, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useEffect, useReducer, useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { MAX_SPEC_FIELDS, SpecFieldsService } from '../../data/spec_fields_service';
@@ -151,6 +141,30 @@ function FieldInput({
   );
 }
 
+/** A switch with its title and, under it, a smaller subtitle. */
+function SwitchRow(props: {
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}): ReactElement {
+  return (
+    <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="body2">{props.title}</Typography>
+        <Typography variant="caption" color="text.secondary">
+          {props.subtitle}
+        </Typography>
+      </Box>
+      <Switch
+        checked={props.checked}
+        onChange={(e) => props.onChange(e.target.checked)}
+        slotProps={{ input: { 'aria-label': props.title } }}
+      />
+    </Box>
+  );
+}
+
 /** A dialog for a new company spec field; completes with the stored field, or nothing. */
 export function showAddSpecFieldDialog(companyId: string): Promise<SpecFieldEntity | undefined> {
   return showAppDialog<SpecFieldEntity>((close) => <AddSpecFieldDialog companyId={companyId} close={close} />);
@@ -235,13 +249,17 @@ function AddSpecFieldDialog({
           onChange={(e) => setUnit(e.target.value)}
         />
       )}
-      <FormControlLabel
-        control={<Switch checked={printInDocs} onChange={(e) => setPrint(e.target.checked)} />}
-        label="Печатать в документах · КП, счёт, накладная"
+      <SwitchRow
+        title="Печатать в документах"
+        subtitle="КП, счёт, накладная"
+        checked={printInDocs}
+        onChange={setPrint}
       />
-      <FormControlLabel
-        control={<Switch checked={showOnSite} onChange={(e) => setShow(e.target.checked)} />}
-        label="Показывать на сайте · Блок «Спецификация» в карточке товара"
+      <SwitchRow
+        title="Показывать на сайте"
+        subtitle="Блок «Спецификация» в карточке товара"
+        checked={showOnSite}
+        onChange={setShow}
       />
       <Typography variant="caption">
         Поле появится у всех товаров, без привязки к категориям. Пустое у товара — не печатается и не показывается.

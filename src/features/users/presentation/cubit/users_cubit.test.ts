@@ -5,6 +5,7 @@ import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { RoleEntity } from '../../../role_based_access_controll/domain/entities/role_entity';
 import { FirebaseUserDatasource } from '../../data/firebase_user_datasource';
 import { UsersRepoImpl } from '../../data/users_repo_impl';
+import { usersWriteUsecasesOver } from '../../domain/usecases/users_usecases';
 import { UsersCubit } from './users_cubit';
 
 const user = (id: string, userRole: string) =>
@@ -24,8 +25,9 @@ const user = (id: string, userRole: string) =>
 function setup() {
   const db = createMemoryFirestore();
   let reads = 0;
+  const repo = new UsersRepoImpl(new FirebaseUserDatasource(db));
   const cubit = new UsersCubit(
-    new UsersRepoImpl(new FirebaseUserDatasource(db)),
+    repo,
     async (companyId) => {
       reads++;
       return (await db.collection('users').where('companyId', '==', companyId).get()).docs.map((d) =>
@@ -33,6 +35,7 @@ function setup() {
       );
     },
     () => db,
+    usersWriteUsecasesOver(repo),
   );
   return { db, cubit, reads: () => reads };
 }
@@ -73,5 +76,23 @@ describe('UsersCubit', () => {
     await t.db.doc('companies/acme1/new_outcome/s3').set({ userId: 'b', userThatGetsBonusesId: 'b', dateTime: at(12) });
     const list = await t.cubit.getUserOutcomeList('acme1', day, day, 'a');
     expect(list.map((d) => d.userId)).toEqual(['b', 'a']);
+  });
+
+  it('writes through its use cases: what they store, and a refusal answered as false', async () => {
+    const db = createMemoryFirestore();
+    const repo = new UsersRepoImpl(new FirebaseUserDatasource(db));
+    const writes = usersWriteUsecasesOver(repo);
+    const cubit = new UsersCubit(
+      repo,
+      async () => [],
+      () => db,
+      writes,
+    );
+    await db.doc('users/a@x.kg').set(user('a', 'r1').toJson());
+    expect(await cubit.updateSellerPercent(user('a', 'r1'), 5, 2)).toBe(true);
+    expect((await db.doc('users/a@x.kg').get()).data()).toMatchObject({ percentFromEarning: 5, percentFromTotal: 2 });
+    writes.updateBalancePercentFromEarning.call = () => Promise.reject(new Error('offline'));
+    expect(await cubit.updateSellerPercent(user('a', 'r1'), 7, 1)).toBe(false);
+    expect((await db.doc('users/a@x.kg').get()).data()).toMatchObject({ percentFromEarning: 5 });
   });
 });

@@ -2,11 +2,12 @@ import type { DocumentData, Firestore } from '../../../../platform/firestore';
 import { OWNER_ROLE } from '../../../../core/constants/permissions';
 import { Cubit } from '../../../../core/state';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
-import { getUsersListUsecase, usersRepoImpl } from '../../../../core/sls/identity_sl';
+import { getUsersListUsecase, usersRepoImpl, usersWriteUsecases } from '../../../../core/sls/identity_sl';
 import { FormerMembersRegistry } from '../../../../core/utils/former_members_registry';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { RoleEntity } from '../../../role_based_access_controll/domain/entities/role_entity';
 import type { UsersRepoImpl } from '../../data/users_repo_impl';
+import type { UsersWriteUsecases } from '../../domain/usecases/users_usecases';
 import { UsersOperations } from './users_operations';
 import { userMessage } from '../../../../core/utils/user_message';
 
@@ -36,6 +37,8 @@ export class UsersCubit extends Cubit<UsersState> {
     private readonly listUsers: (companyId: string) => Promise<UserEntity[]> = (companyId) =>
       getUsersListUsecase().call(companyId),
     private readonly db: () => Firestore = firebaseFirestore,
+    /** The writes of employees (a holder built over its own repository passes them over that one). */
+    writes: UsersWriteUsecases = usersWriteUsecases,
   ) {
     super({ kind: 'initial', usersList: [], hasPermission: false });
     this.ops = new UsersOperations({
@@ -48,6 +51,7 @@ export class UsersCubit extends Cubit<UsersState> {
       getUsersList: (companyId, options) => this.getUsersList(companyId, options),
       refreshUser: (userId, companyId) => this.refreshUser(userId, companyId),
       db: () => this.db(),
+      writes,
     });
   }
 

@@ -9,6 +9,7 @@ import { EditedFields } from '../../data/employee_writes';
 import { FirebaseUserDatasource } from '../../data/firebase_user_datasource';
 import { accrueSalary, SalaryNotDueException } from '../../data/salary_accrual';
 import { UsersRepoImpl } from '../../data/users_repo_impl';
+import { usersWriteUsecasesOver } from '../../domain/usecases/users_usecases';
 import { UsersCubit } from './users_cubit';
 
 const C = 'acme1';
@@ -33,13 +34,15 @@ const salaried = (id: string, f: Partial<ConstructorParameters<typeof UserEntity
   person(id, 'seller', { salaryAmount: 15000, salaryCurrencyId: 'KGS', salaryDayOfMonth: 15, ...f });
 
 function cubitOn(db: Firestore): UsersCubit {
+  const repo = new UsersRepoImpl(new FirebaseUserDatasource(db));
   return new UsersCubit(
-    new UsersRepoImpl(new FirebaseUserDatasource(db)),
+    repo,
     async (companyId) =>
       (await db.collection('users').where('companyId', '==', companyId).get()).docs.map((d) =>
         UserEntity.fromJson(d.data()),
       ),
     () => db,
+    usersWriteUsecasesOver(repo),
   );
 }
 

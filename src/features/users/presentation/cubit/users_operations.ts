@@ -12,15 +12,10 @@ import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { createUserLedger } from '../../data/employee_ledger';
-import {
-  assignRoleToUser,
-  EditedFields,
-  removeUserCompany,
-  updateUserCompany,
-  type EditableUserField,
-} from '../../data/employee_writes';
+import { EditedFields, type EditableUserField } from '../../data/employee_writes';
 import { accrueSalary, SalaryAccrualException } from '../../data/salary_accrual';
 import { SalaryDateCalculator } from '../../domain/salary_date_calculator';
+import type { UsersWriteUsecases } from '../../domain/usecases/users_usecases';
 import type { UsersState } from './users_cubit';
 import { userMessage } from '../../../../core/utils/user_message';
 
@@ -35,6 +30,7 @@ export interface UsersHolderAccess {
   getUsersList(companyId: string, options: { forceRefresh?: boolean }): Promise<readonly UserEntity[]>;
   refreshUser(userId: string, companyId?: string): Promise<void>;
   db(): Firestore;
+  readonly writes: UsersWriteUsecases;
 }
 
 function flagOf(state: UsersState): boolean {
@@ -97,7 +93,7 @@ export class UsersOperations {
     }
     this.emitLoading();
     try {
-      await updateUserCompany(this.h.db(), user, fields);
+      await this.h.writes.editUserInCompany.call(user, fields);
     } catch (e) {
       this.emitError(e instanceof OwnerGuardException ? e.message : userMessage(e, 'сохранить данные сотрудника'));
       throw e;
@@ -109,7 +105,7 @@ export class UsersOperations {
   deleteUserFromCompany(user: UserEntity, removedBy: string): Promise<void> {
     return this.flights.singleFlight('deleteUserFromCompany', async () => {
       if (isLastOwner(this.h.users(), user.email)) throw new LastOwnerException('remove');
-      await removeUserCompany(this.h.db(), user, removedBy);
+      await this.h.writes.deleteUserFromCompany.call(user, removedBy);
       await this.h.getUsersList(user.companyId, { forceRefresh: true });
     });
   }
@@ -122,7 +118,7 @@ export class UsersOperations {
     if (roleId !== OWNER_ROLE && isLastOwner(this.h.users(), email)) throw new LastOwnerException('changeRole');
     this.emitLoading();
     try {
-      await assignRoleToUser(this.h.db(), email, roleId, companyId);
+      await this.h.writes.assignRoleToUser.call(email, roleId, companyId);
       if (roleId !== GUEST_ROLE && target?.id) await createUserLedger(this.h.db(), target.companyId, target.id);
     } catch (e) {
       this.emitError(e instanceof OwnerGuardException ? e.message : userMessage(e, 'назначить роль'));
@@ -134,11 +130,7 @@ export class UsersOperations {
 
   async updateSellerPercent(user: UserEntity, percentFromEarning: number, percentFromTotal: number): Promise<boolean> {
     try {
-      await updateUserCompany(
-        this.h.db(),
-        user.copyWith({ percentFromEarning, percentFromTotal }),
-        EditedFields.sellerPercent,
-      );
+      await this.h.writes.updateBalancePercentFromEarning.call(user, percentFromEarning, percentFromTotal);
       return true;
     } catch {
       return false;
@@ -154,13 +146,7 @@ export class UsersOperations {
     amount: number,
   ): Promise<boolean> {
     try {
-      const updated = user.copyWith({
-        salaryAutoEnabled: autoEnabled,
-        salaryCurrencyId: currencyId,
-        salaryDayOfMonth: dayOfMonth,
-        salaryAmount: amount,
-      });
-      await updateUserCompany(this.h.db(), updated, EditedFields.salary);
+      const updated = await this.h.writes.updateSalarySettings.call(autoEnabled, currencyId, dayOfMonth, user, amount);
       this.replaceUser(updated);
       if (updated.id) await this.h.refreshUser(updated.id, updated.companyId);
       return true;

@@ -4,8 +4,8 @@ import CurrencyExchange from '@mui/icons-material/CurrencyExchange';
 import Payments from '@mui/icons-material/Payments';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import UndoOutlined from '@mui/icons-material/UndoOutlined';
-import { ActionListCard } from '../../../../../core/shared_widgets/cards/entity_cards';
-import { notify } from '../../../../../core/shared_widgets/notify';
+import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import { ActionListCard, type ActionListTileProps } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 
@@ -18,10 +18,24 @@ import {
 
 export { draftTempId, employeeActionStarters, type EmployeeActionContext, type EmployeeActionKey };
 
-function start(key: EmployeeActionKey, c: EmployeeActionContext): void {
+const PAYMENT_TO_USER = '/money_payment_to_user';
+const BALANCE_ARTICLE = '/counterparty-balance-payment';
+
+/** A tile whose screen or starter is not there yet: disabled, and its subtitle says so. */
+function later(tile: ActionListTileProps, missing: boolean): ActionListTileProps {
+  return missing ? { ...tile, subtitle: LATER_NOTE, disabled: true, onTap: undefined } : tile;
+}
+
+/** A tile started by another feature's starter; disabled with the note until that feature registers it. */
+function started(
+  tile: ActionListTileProps,
+  key: EmployeeActionKey,
+  c: () => EmployeeActionContext,
+  blocked = false,
+): ActionListTileProps {
   const starter = employeeActionStarters[key];
-  if (starter) starter(c);
-  else notify.show('Это действие пока недоступно');
+  if (starter && blocked) return { ...tile, disabled: true };
+  return later({ ...tile, onTap: () => starter?.(c()) }, !starter);
 }
 
 /** The card "Действия": work started on the employee's behalf. */
@@ -33,49 +47,47 @@ export function UserActionsCard({ user }: { user: UserEntity }) {
     <ActionListCard
       title="Действия"
       tiles={[
-        {
-          icon: <Payments />,
-          title: 'Выплата',
-          subtitle: 'Выдать зарплату',
-          onTap: () => void nav.safePush('/money_payment_to_user', { preSelectedUserId: user.id }),
-        },
-        {
-          icon: <ShoppingCartOutlined />,
-          title: 'Продажа',
-          subtitle: 'От имени сотрудника',
-          onTap: () => start('sale', ctx()),
-        },
-        {
-          icon: <UndoOutlined />,
-          title: 'Возврат от клиента',
-          subtitle: 'Клиент возвращает товар',
-          onTap: () => start('clientReturn', ctx()),
-        },
-        {
-          icon: <AssignmentReturnOutlined />,
-          title: 'Возврат поставщику',
-          subtitle: 'Вернуть товар поставщику',
-          onTap: () => start('supplierReturn', ctx()),
-        },
-        {
-          icon: <AccountBalanceOutlined />,
-          title: 'Статья баланса',
-          subtitle: 'Скорректировать баланс сотрудника',
-          onTap: () =>
-            void nav.safePush('/counterparty-balance-payment', {
-              ownerType: 'user',
-              ownerId: user.id ?? '',
-              ownerName: fullName,
-            }),
-        },
-        {
-          icon: <CurrencyExchange />,
-          title: 'Перекрыть валюты',
-          subtitle: 'Долг в одной валюте — авансом в другой',
-          onTap: () => {
-            if (user.id) start('currencyCover', ctx());
+        later(
+          {
+            icon: <Payments />,
+            title: 'Выплата',
+            subtitle: 'Выдать зарплату',
+            onTap: () => void nav.safePush(PAYMENT_TO_USER, { preSelectedUserId: user.id }),
           },
-        },
+          isComingLater(PAYMENT_TO_USER),
+        ),
+        started({ icon: <ShoppingCartOutlined />, title: 'Продажа', subtitle: 'От имени сотрудника' }, 'sale', ctx),
+        started(
+          { icon: <UndoOutlined />, title: 'Возврат от клиента', subtitle: 'Клиент возвращает товар' },
+          'clientReturn',
+          ctx,
+        ),
+        started(
+          { icon: <AssignmentReturnOutlined />, title: 'Возврат поставщику', subtitle: 'Вернуть товар поставщику' },
+          'supplierReturn',
+          ctx,
+        ),
+        later(
+          {
+            icon: <AccountBalanceOutlined />,
+            title: 'Статья баланса',
+            subtitle: 'Скорректировать баланс сотрудника',
+            onTap: () =>
+              void nav.safePush(BALANCE_ARTICLE, { ownerType: 'user', ownerId: user.id ?? '', ownerName: fullName }),
+          },
+          isComingLater(BALANCE_ARTICLE),
+        ),
+        started(
+          {
+            icon: <CurrencyExchange />,
+            title: 'Перекрыть валюты',
+            subtitle: 'Долг в одной валюте — авансом в другой',
+          },
+          'currencyCover',
+          ctx,
+          // A record without an id has no balances to convert yet.
+          !user.id,
+        ),
       ]}
     />
   );

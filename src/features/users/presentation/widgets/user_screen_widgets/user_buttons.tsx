@@ -4,16 +4,9 @@ import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import Percent from '@mui/icons-material/Percent';
 import PersonRemoveOutlined from '@mui/icons-material/PersonRemoveOutlined';
 import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  ToggleButton,
-  ToggleButtonGroup,
-} from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { useState } from 'react';
+import { isComingLater } from '../../../../../core/navigation/coming_later';
 import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { ActionListTile, AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
@@ -32,6 +25,8 @@ import { createEmployeeCashier, employeeCashierExists } from '../../../data/empl
 import { UsersCubit } from '../../cubit/users_cubit';
 import type { EditFields } from './user_cards';
 import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
+
+const CASHIERS = '/cashiers';
 
 const DANGER = '#B4322F';
 
@@ -139,10 +134,12 @@ export function UserButtons({
     const db = firebaseFirestore();
     if (!user.id) return;
     if (await employeeCashierExists(db, companyId, user.id)) {
-      await showDialogPop(
-        'Касса у текущего пользователя существует, перейти на страницу списка касс?',
-        () => void nav.safePush('/cashiers'),
-      );
+      // The jump is offered only once the list of cash desks is in the application.
+      if (isComingLater(CASHIERS)) notify.show('Касса у текущего пользователя существует');
+      else
+        await showDialogPop('Касса у текущего пользователя существует, перейти на страницу списка касс?', () => {
+          void nav.safePush(CASHIERS);
+        });
       return;
     }
     void createEmployeeCashier(db, companyId, user).catch((e: unknown) => console.warn('createEmployeeCashier: ', e));

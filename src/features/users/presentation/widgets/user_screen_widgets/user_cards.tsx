@@ -1,5 +1,5 @@
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
-import { Box, Button, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, LinearProgress, Stack, Typography } from '@mui/material';
 import {
   AppCard,
   EntityHeadCard,
@@ -7,6 +7,7 @@ import {
   InitialsAvatar,
   KvRow,
 } from '../../../../../core/shared_widgets/cards/entity_cards';
+import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { LabeledField, ReadOnlyField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
@@ -15,6 +16,8 @@ import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import type { LiveBalances, LiveCashiers } from '../../hooks/employee_money';
 import { memberDisplayName } from '../../member_name';
+
+const PAYMENT_TO_USER = '/money_payment_to_user';
 
 const GREY = '#5E6E72';
 const RED = '#B4322F';
@@ -99,18 +102,27 @@ export function UserFinanceCard({
   const nav = useSafeNavigation();
   const amounts = balances.of(user.id ?? '');
   const owed = amounts ? [...amounts.values()].some((v) => v > 0.01) : false;
+  const payLater = isComingLater(PAYMENT_TO_USER);
   return (
     <AppCard
       title="Финансы"
       headerTrailing={
         owed ? (
-          <Button
-            size="small"
-            startIcon={<ArrowUpward />}
-            onClick={() => void nav.safePush('/money_payment_to_user', { preSelectedUserId: user.id })}
-          >
-            Выдать
-          </Button>
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+            {payLater && (
+              <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+                {LATER_NOTE}
+              </Typography>
+            )}
+            <Button
+              size="small"
+              startIcon={<ArrowUpward />}
+              disabled={payLater}
+              onClick={() => void nav.safePush(PAYMENT_TO_USER, { preSelectedUserId: user.id })}
+            >
+              Выдать
+            </Button>
+          </Stack>
         ) : undefined
       }
     >

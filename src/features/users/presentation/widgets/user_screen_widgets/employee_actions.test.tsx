@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import { renderInScreen } from '../../../../../core/shared_widgets/layout/kit_test_harness';
+import { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { employeeActionStarters, UserActionsCard } from './employee_actions';
+import { UserFinanceCard } from './user_cards';
+
+afterEach(() => {
+  cleanup();
+  delete employeeActionStarters.sale;
+});
+
+const employee = new UserEntity({
+  id: 'u1',
+  name: 'Анна',
+  lastName: 'Ким',
+  email: 'anna@firma.kg',
+  companyId: 'firma01',
+  userRole: 'seller',
+  percentFromEarning: 0,
+  percentFromTotal: 0,
+  salaryAmount: 0,
+  salaryAutoEnabled: false,
+});
+
+const tile = (title: string) => screen.getByText(title).closest<HTMLElement>('[data-testid="action-tile"]')!;
+
+describe('the employee actions card', () => {
+  it.each(['Выплата', 'Статья баланса', 'Продажа', 'Возврат от клиента', 'Возврат поставщику'])(
+    '"%s" is disabled with the note while its screen or starter is missing',
+    async (title) => {
+      const navigator = await renderInScreen(<UserActionsCard user={employee} />, 1200);
+      expect(tile(title).getAttribute('aria-disabled')).toBe('true');
+      expect(within(tile(title)).getByText(LATER_NOTE)).toBeTruthy();
+      fireEvent.click(tile(title));
+      expect(navigator.currentPath).toBe('/screen');
+    },
+  );
+
+  it('a registered starter enables its tile and gets the employee', async () => {
+    const sale = vi.fn();
+    employeeActionStarters.sale = sale;
+    await renderInScreen(<UserActionsCard user={employee} />, 1200);
+    expect(tile('Продажа').getAttribute('aria-disabled')).toBeNull();
+    expect(within(tile('Продажа')).getByText('От имени сотрудника')).toBeTruthy();
+    fireEvent.click(tile('Продажа'));
+    expect(sale).toHaveBeenCalledWith(expect.objectContaining({ employee, fullName: 'Анна Ким' }));
+  });
+});
+
+describe('the employee finance card', () => {
+  it('"Выдать" for an owed employee is disabled with the note while payouts come later', async () => {
+    const balances = { loading: false, count: 1, of: () => new Map([['KGS', 1500]]) };
+    const navigator = await renderInScreen(
+      <UserFinanceCard user={employee} inList currencies={[]} balances={balances} />,
+      1200,
+    );
+    const pay = screen.getByRole('button', { name: 'Выдать' });
+    expect((pay as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByText(LATER_NOTE)).toBeTruthy();
+    fireEvent.click(pay);
+    expect(navigator.currentPath).toBe('/screen');
+  });
+});
