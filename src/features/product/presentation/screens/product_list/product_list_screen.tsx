@@ -15,6 +15,7 @@ import {
   Box,
   Button,
   Chip,
+  CircularProgress,
   FormControlLabel,
   IconButton,
   InputAdornment,
@@ -62,6 +63,7 @@ import {
   type ProductBulkAction,
   type ProductBulkEditField,
 } from '../../widgets/bulk_dialogs';
+import { catalogueRefsStatus, rowsState } from './catalogue_refs_state';
 import { reloadCatalogueRefs, useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import { openPriceAdjustment } from '../../widgets/initial_price_adjustment/initial_price_adjustment_dialog';
 import { RefSelect } from '../../widgets/ref_select';
@@ -570,9 +572,27 @@ export function ProductListScreen(props: {
       isSelectMode={isSelectMode}
       onToggleSelectMode={toggleSelectMode}
       onResetFilters={resetFilters}
-      showToggle={isSelectMode || products.length > 0}
     />
   );
+  const cardFooter = (
+    <ProductStatsBar
+      shown={products.length}
+      all={allProducts.length}
+      isSelectMode={isSelectMode}
+      onToggleSelectMode={toggleSelectMode}
+      onResetFilters={resetFilters}
+      showToggle={isSelectMode || products.length > 0}
+      showReset={false}
+    />
+  );
+  const refsStatus = catalogueRefsStatus({
+    suppliers: rowsState(suppliers),
+    categories: categoryCubit.state,
+    brands: brandCubit.state,
+    priceTypes: priceTypeCubit.state,
+    warehouses: rowsState(warehouses),
+    currencies: currencyCubit.state,
+  });
 
   const searchField = (
     <TextField
@@ -713,6 +733,14 @@ export function ProductListScreen(props: {
       <ProductErrorView message={productState.errorMessage} onRetry={() => void forceRefreshAll()} />
     ) : loading ? (
       <ProductLoadingView />
+    ) : refsStatus.kind === 'loading' ? (
+      <Box sx={{ p: 4, display: 'flex', justifyContent: 'center' }} data-testid="catalogue-refs-loading">
+        <CircularProgress />
+      </Box>
+    ) : refsStatus.kind === 'error' ? (
+      <Typography color="error" sx={{ p: 4, textAlign: 'center', userSelect: 'text' }}>
+        {refsStatus.text}
+      </Typography>
     ) : products.length === 0 ? (
       <ProductEmptyBody onResetFilters={resetFilters} />
     ) : (
@@ -720,6 +748,9 @@ export function ProductListScreen(props: {
     );
 
   const header = storeAndProblem;
+  // Nothing matches on a phone: the empty view alone, without the shop chips.
+  const phoneEmpty =
+    productState.kind === 'success' && products.length === 0 && !filters.priceProblem && filters.storeFilter === 'all';
 
   const body = isPhone ? (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, flex: 1, minWidth: 0 }}>
@@ -737,9 +768,18 @@ export function ProductListScreen(props: {
           Фильтр
         </Button>
       </Box>
-      {header}
-      {statsBar}
-      {productArea('calc(100vh - 300px)')}
+      {phoneEmpty ? (
+        <>
+          {statsBar}
+          <ProductEmptyBody onResetFilters={resetFilters} />
+        </>
+      ) : (
+        <>
+          {header}
+          {statsBar}
+          {productArea('calc(100vh - 300px)')}
+        </>
+      )}
     </Box>
   ) : (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, flex: 1, minWidth: 0 }}>
@@ -775,7 +815,7 @@ export function ProductListScreen(props: {
               alignItems: 'center',
             }}
           >
-            {statsBar}
+            {cardFooter}
           </Box>
         </Paper>
         {focused && (
