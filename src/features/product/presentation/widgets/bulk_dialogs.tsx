@@ -181,26 +181,30 @@ export function confirmDialog(
   )).then((v) => v === true);
 }
 
-export function BusyDialog(): ReactElement {
+export function BusyDialog({ text = 'Проверяем остатки…' }: { text?: string }): ReactElement {
   return (
-    <Box sx={{ p: 4, display: 'flex', alignItems: 'center', gap: 2 }} role="progressbar" aria-label="Проверка остатков">
+    <Box sx={{ p: 4, display: 'flex', alignItems: 'center', gap: 2 }} role="progressbar" aria-label={text}>
       <CircularProgress size={28} />
-      <Typography>Проверяем остатки…</Typography>
+      <Typography>{text}</Typography>
     </Box>
   );
 }
 
-/** A notice with one closing button. */
-export function infoDialog(title: string, lines: readonly string[], button = 'OK'): Promise<void> {
+/** A notice with one closing button; a null line draws a divider. */
+export function infoDialog(title: string, lines: readonly (string | null)[], button = 'OK'): Promise<void> {
   return showAppDialog<void>((close) => (
     <>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        {lines.map((l, i) => (
-          <Typography key={i} sx={{ minHeight: '1.2em' }}>
-            {l}
-          </Typography>
-        ))}
+        {lines.map((l, i) =>
+          l === null ? (
+            <Divider key={i} sx={{ my: 1 }} />
+          ) : (
+            <Typography key={i} sx={{ minHeight: '1.2em' }}>
+              {l}
+            </Typography>
+          ),
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{button}</Button>

@@ -63,6 +63,7 @@ import {
   type ProductBulkAction,
   type ProductBulkEditField,
 } from '../../widgets/bulk_dialogs';
+import { PULL_DISTANCE, usePullToRefresh } from '../../../../company/presentation/screens/dashboard_widget_main';
 import { catalogueRefsStatus, rowsState } from './catalogue_refs_state';
 import { reloadCatalogueRefs, useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import { openPriceAdjustment } from '../../widgets/initial_price_adjustment/initial_price_adjustment_dialog';
@@ -119,12 +120,12 @@ async function freshStock(companyId: string, ids: readonly string[]): Promise<Fr
   }
 }
 
-async function withBusy<T>(work: () => Promise<T>): Promise<T> {
+async function withBusy<T>(work: () => Promise<T>, text?: string): Promise<T> {
   let closeBusy: (() => void) | undefined;
   void showAppDialog<void>(
     (close) => {
       closeBusy = () => close();
-      return <BusyDialog />;
+      return <BusyDialog text={text} />;
     },
     { dismissible: false },
   );
@@ -545,10 +546,10 @@ export function ProductListScreen(props: {
     });
 
   const showBreakdown = async () => {
-    const b = await productCubit.getCatalogBreakdown(companyId);
+    const b = await withBusy(() => productCubit.getCatalogBreakdown(companyId), 'Считаем...');
     if (!mounted.current) return;
     if (!b) {
-      await infoDialog('Внимание!', ['Не удалось посчитать разбивку']);
+      await confirmDialog('Внимание!', ['Не удалось посчитать разбивку'], 'Да');
       return;
     }
     await infoDialog(
@@ -557,6 +558,7 @@ export function ProductListScreen(props: {
         `Горячих (в списке сейчас): ${b.hotCount}`,
         `Редких (давно не использовались): ${b.rareCount}`,
         `Удалённых: ${b.archivedCount}`,
+        null,
         `Всего активных: ${b.hotCount + b.rareCount}`,
       ],
       'Понятно',
@@ -720,7 +722,7 @@ export function ProductListScreen(props: {
       selectedIds={selectedIds}
       onToggleSelect={toggleSelect}
       onSelectAll={selectAll}
-      focusedProductId={focused?.id ?? null}
+      focusedProductId={focusedId}
       showSiteColumn
       alwaysShowChecks={showChecksAlways}
       onOpenProduct={layout === 'desktop' ? (p) => setFocusedId(p.id) : undefined}
@@ -748,12 +750,25 @@ export function ProductListScreen(props: {
     );
 
   const header = storeAndProblem;
+  const pull = usePullToRefresh(() => void forceRefreshAll());
   // Nothing matches on a phone: the empty view alone, without the shop chips.
   const phoneEmpty =
     productState.kind === 'success' && products.length === 0 && !filters.priceProblem && filters.storeFilter === 'all';
 
   const body = isPhone ? (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, flex: 1, minWidth: 0 }}>
+    <Box
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, flex: 1, minWidth: 0 }}
+      data-testid="catalogue-phone-body"
+      {...pull.handlers}
+    >
+      {pull.distance > 0 && (
+        <Typography
+          variant="body2"
+          sx={{ color: 'text.secondary', textAlign: 'center', height: Math.min(pull.distance, 48) }}
+        >
+          {pull.distance >= PULL_DISTANCE ? 'Отпустите, чтобы обновить' : 'Потяните, чтобы обновить'}
+        </Typography>
+      )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {searchField}
         <Button
