@@ -79,7 +79,8 @@ function MinAmountDialog(props: {
           autoFocus
           label="Минимум, шт."
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          // Digits only: anything else typed or pasted is dropped.
+          onChange={(e) => setText(digitsOnly(e.target.value))}
           error={invalid}
           helperText={invalid ? 'Введите целое число не меньше 0' : undefined}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
@@ -94,6 +95,8 @@ function MinAmountDialog(props: {
     </>
   );
 }
+
+export const digitsOnly = (text: string): string => text.replace(/\D+/g, '');
 
 export function showProductMinAmountDialog(
   count: number,
@@ -125,7 +128,14 @@ function BulkEditDialog(props: {
       <DialogTitle>{bulkEditTitle(props.field, props.count)}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography>Значение будет проставлено всем выбранным товарам.</Typography>
-        <RefSelect label={label} options={props.options} value={id} onChange={setId} loading={props.loading} />
+        <RefSelect
+          label={label}
+          hint="Выберите…"
+          options={props.options}
+          value={id}
+          onChange={setId}
+          loading={props.loading}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.close()}>Отмена</Button>
