@@ -126,7 +126,7 @@ describe('the product catalogue', () => {
     await page.getByRole('heading', { name: 'Кофе', level: 1 }).waitFor();
     await page.getByRole('button', { name: 'Изменить' }).waitFor();
     await page.waitForTimeout(800);
-    await page.getByLabel('Назад').click();
+    await topPage(page).getByLabel('Назад').click();
     await page.getByRole('heading', { name: 'Список продуктов' }).waitFor();
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.getByRole('heading', { name: 'Продукты' }).waitFor();

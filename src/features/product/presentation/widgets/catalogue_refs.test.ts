@@ -2,7 +2,7 @@
 import { renderHook, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
-import { useSuppliersWith } from './catalogue_refs';
+import { loadWarehouses, reloadWarehouses, useSuppliersWith } from './catalogue_refs';
 
 const { db } = catalogueTestEnv();
 const COMPANY = 'refs1';
@@ -26,5 +26,15 @@ describe('suppliers of the product card', () => {
     await waitFor(() => expect(r.result.current.loaded).toBe(true));
     await new Promise((ok) => setTimeout(ok, 50));
     expect(r.result.current.rows.map((x) => x.id)).toEqual(['s1']);
+  });
+});
+
+describe('warehouses of the product screens', () => {
+  it('are read once, and again after a reload', async () => {
+    await db.doc(`companies/${COMPANY}/warehouse/w1`).set({ id: 'w1', name: 'Центральный' });
+    expect((await loadWarehouses(COMPANY)).map((w) => w.id)).toEqual(['w1']);
+    await db.doc(`companies/${COMPANY}/warehouse/w2`).set({ id: 'w2', name: 'Склад' });
+    expect((await loadWarehouses(COMPANY)).map((w) => w.id)).toEqual(['w1']);
+    expect((await reloadWarehouses(COMPANY)).map((w) => w.id)).toEqual(['w1', 'w2']);
   });
 });

@@ -111,6 +111,12 @@ export function useSuppliersWith(companyId: string, supplierId: string, epoch = 
   return { ...list, rows: missing ? withMissingRow(list.rows, extra?.id === supplierId ? extra : null) : list.rows };
 }
 
+/** Reads the company's warehouses again (a new product may have added stock rows for them). */
+export function reloadWarehouses(companyId: string): Promise<NamedRow[]> {
+  cache.delete(`${companyId}/warehouse`);
+  return load(companyId, 'warehouse');
+}
+
 export function loadWarehouses(companyId: string): Promise<NamedRow[]> {
   return load(companyId, 'warehouse');
 }
