@@ -28,7 +28,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement, type TouchEvent } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
@@ -118,6 +118,12 @@ async function freshStock(companyId: string, ids: readonly string[]): Promise<Fr
     console.warn('Ошибка при получении актуальных остатков перед удалением: ', e);
     return null;
   }
+}
+
+/** Whether something between the touched element and the body is scrolled away from its top. */
+function scrolledDownInside(target: Element | null, body: Element): boolean {
+  for (let el = target; el && el !== body; el = el.parentElement) if (el.scrollTop > 0) return true;
+  return false;
 }
 
 async function withBusy<T>(work: () => Promise<T>, text?: string): Promise<T> {
@@ -751,6 +757,13 @@ export function ProductListScreen(props: {
 
   const header = storeAndProblem;
   const pull = usePullToRefresh(() => void forceRefreshAll());
+  // A drag inside the table while it is scrolled down scrolls the table, not a refresh.
+  const pullHandlers = {
+    ...pull.handlers,
+    onTouchStart: (e: TouchEvent<HTMLDivElement>) => {
+      if (!scrolledDownInside(e.target as Element, e.currentTarget)) pull.handlers.onTouchStart(e);
+    },
+  };
   // Nothing matches on a phone: the empty view alone, without the shop chips.
   const phoneEmpty =
     productState.kind === 'success' && products.length === 0 && !filters.priceProblem && filters.storeFilter === 'all';
@@ -759,7 +772,7 @@ export function ProductListScreen(props: {
     <Box
       sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, flex: 1, minWidth: 0 }}
       data-testid="catalogue-phone-body"
-      {...pull.handlers}
+      {...pullHandlers}
     >
       {pull.distance > 0 && (
         <Typography
