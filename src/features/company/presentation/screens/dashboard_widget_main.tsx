@@ -31,7 +31,7 @@ const FINANCE_KEYS = [
 export const PULL_DISTANCE = 64;
 
 /** The pull gesture of touch screens: a drag down from the top of the page, released far enough, refreshes. */
-function usePullToRefresh(onRefresh: () => void) {
+export function usePullToRefresh(onRefresh: () => void) {
   const start = useRef<number | null>(null);
   const [distance, setDistance] = useState(0);
   const handlers = {

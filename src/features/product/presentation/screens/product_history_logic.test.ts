@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentMovementResult, type DocumentType } from '../../domain/entities/product_movement_entities';
-import { historyRows, historyTotals, kindCounts, limitReached } from './product_history_logic';
+import {
+  historyCounterparty,
+  historyPlace,
+  historyRows,
+  historyTotals,
+  kindCounts,
+  limitReached,
+} from './product_history_logic';
 
 const doc = (id: string, type: DocumentType, status: string, count: number | string, from = 'w1', to = '') =>
   new DocumentMovementResult(id, type, new Date(2024, 0, 1), 0, 'u', from, to, undefined, undefined, status, ['p'], {
@@ -47,5 +54,30 @@ describe('product history rows', () => {
     const many = Array.from({ length: 100 }, (_, i) => doc(`x${i}`, 'outcome', 'finished', 1));
     expect(limitReached(many)).toBe(true);
     expect(limitReached(many.slice(1))).toBe(false);
+  });
+});
+
+describe('product history names', () => {
+  const shops = [
+    { id: 'w1', name: 'Центральный' },
+    { id: 'w2', name: 'Склад' },
+  ];
+  it.each([
+    ['a known shop by its name', doc('a', 'outcome', 'finished', 1, 'w1'), 'Центральный'],
+    ['an unknown shop as a dash', doc('b', 'outcome', 'finished', 1, 'gone'), '—'],
+    ['no shop as nothing', doc('c', 'outcome', 'finished', 1, ''), ''],
+    ['a movement by both names', doc('d', 'productMovement', 'sent', 1, 'w1', 'w2'), 'Центральный → Склад'],
+    ['a movement to an unknown shop', doc('e', 'productMovement', 'sent', 1, 'w2', 'x'), 'Склад → —'],
+  ])('shows %s', (_, r, place) => {
+    expect(historyPlace(r, shops)).toBe(place);
+  });
+
+  it('names the client first, then the supplier, and nothing when unknown', () => {
+    const clients = [{ id: 'c1', name: 'Иванов' }];
+    const suppliers = [{ id: 's1', name: 'Опт' }];
+    expect(historyCounterparty({ clientId: 'c1', supplierId: 's1' }, clients, suppliers)).toBe('Иванов');
+    expect(historyCounterparty({ clientId: undefined, supplierId: 's1' }, clients, suppliers)).toBe('Опт');
+    expect(historyCounterparty({ clientId: 'x', supplierId: 's1' }, clients, suppliers)).toBe('');
+    expect(historyCounterparty({ clientId: '', supplierId: undefined }, clients, suppliers)).toBe('');
   });
 });

@@ -103,3 +103,34 @@ export function limitReached(results: readonly DocumentMovementResult[]): boolea
   }
   return [...perCollection.values()].some((n) => n >= HISTORY_LIMIT);
 }
+
+/** A shop's name for a history row: empty without an id, "—" for an id not in the list. */
+export function historyWarehouseName(
+  id: string | undefined,
+  warehouses: readonly { readonly id: string; readonly name: string }[],
+): string {
+  if (!id) return '';
+  return warehouses.find((w) => w.id === id)?.name ?? '—';
+}
+
+/** Where a row's goods were: the shop, or the sender and receiver of a movement. */
+export function historyPlace(
+  r: Pick<DocumentMovementResult, 'documentType' | 'warehouseId' | 'toWarehouseId'>,
+  warehouses: readonly { readonly id: string; readonly name: string }[],
+): string {
+  if (r.documentType === 'productMovement') {
+    return `${historyWarehouseName(r.warehouseId, warehouses)} → ${historyWarehouseName(r.toWarehouseId, warehouses)}`;
+  }
+  return historyWarehouseName(r.warehouseId, warehouses);
+}
+
+/** The client of a row when it names one, else its supplier; empty when the name is not known. */
+export function historyCounterparty(
+  r: Pick<DocumentMovementResult, 'clientId' | 'supplierId'>,
+  clients: readonly { readonly id: string; readonly name: string }[],
+  suppliers: readonly { readonly id: string; readonly name: string }[],
+): string {
+  if (r.clientId) return clients.find((c) => c.id === r.clientId)?.name ?? '';
+  if (r.supplierId) return suppliers.find((s) => s.id === r.supplierId)?.name ?? '';
+  return '';
+}

@@ -18,8 +18,18 @@ import {
   type DocumentMovementResult,
   type DocumentType,
 } from '../../domain/entities/product_movement_entities';
-import { argb, dateTimeText, useOpenMovementDocument } from '../widgets/document_movement_item';
-import { historyRows, historyTotals, kindCounts, limitReached, type HistoryRow } from './product_history_logic';
+import { useSuppliers, useWarehouses, type NamedRow } from '../widgets/catalogue_refs';
+import { argb, dateTimeText, kindIcons, useOpenMovementDocument } from '../widgets/document_movement_item';
+import {
+  historyCounterparty,
+  historyPlace,
+  historyRows,
+  historyTotals,
+  historyWarehouseName,
+  kindCounts,
+  limitReached,
+  type HistoryRow,
+} from './product_history_logic';
 
 /** How one product's stock moved over a period, by store and kind of document. */
 export function ProductHistoryScreen({ product }: { product: ProductEntity }): ReactElement {
@@ -37,6 +47,8 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
   const open = useOpenMovementDocument();
+  const warehouses = useWarehouses(companyId).rows;
+  const suppliers = useSuppliers(companyId).rows;
 
   const load = useCallback(
     async (selection: SummarySelection) => {
@@ -116,7 +128,7 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
           <MenuItem value="">Все магазины</MenuItem>
           {stores.map((id) => (
             <MenuItem key={id} value={id}>
-              {id}
+              {historyWarehouseName(id, warehouses)}
             </MenuItem>
           ))}
         </TextField>
@@ -169,6 +181,8 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
                 key={r.result.id + r.result.documentType}
                 row={r}
                 unitName={unitName}
+                warehouses={warehouses}
+                suppliers={suppliers}
                 divider={i > 0}
                 onTap={() => open(r.result)}
               />
@@ -183,25 +197,29 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
 function HistoryTile({
   row,
   unitName,
+  warehouses,
+  suppliers,
   divider,
   onTap,
 }: {
   row: HistoryRow;
   unitName: string;
+  warehouses: readonly NamedRow[];
+  suppliers: readonly NamedRow[];
   divider: boolean;
   onTap: () => void;
 }): ReactElement {
   const info = DocumentTypeInfo.getInfo(row.result.documentType);
   const r = row.result;
-  const store =
-    r.documentType === 'productMovement'
-      ? `${r.warehouseId ?? '—'} → ${r.toWarehouseId || '—'}`
-      : (r.warehouseId ?? '');
+  const Icon = kindIcons[r.documentType];
+  const store = historyPlace(r, warehouses);
+  // Clients have no list in the application yet: a client's name stays out of the line.
+  const counterparty = historyCounterparty(r, [], suppliers);
   const showStatus = row.isCanceled || row.isInactive || (r.documentType === 'productMovement' && r.status === 'sent');
   const muted = row.isCanceled || row.isInactive;
   const qty =
     row.delta > 0 ? `+${row.delta}` : row.delta < 0 ? `\u2212${Math.abs(row.delta)}` : `\u2194 ${row.quantity}`;
-  const color = muted || row.delta === 0 ? '#6B7B7F' : row.delta > 0 ? '#3A7A1F' : '#B4322F';
+  const color = muted ? '#6B7B7F' : row.delta === 0 ? '#56676B' : row.delta > 0 ? '#3A7A1F' : '#B4322F';
   return (
     <Box
       onClick={onTap}
@@ -214,13 +232,32 @@ function HistoryTile({
         cursor: 'pointer',
       }}
     >
-      <Box sx={{ width: 36, height: 36, borderRadius: '8px', background: `${argb(info.color)}1F`, flexShrink: 0 }} />
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '8px',
+          background: `${argb(info.color)}1F`,
+          color: argb(info.color),
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon sx={{ fontSize: 20 }} />
+      </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600 }}>
+        <Typography noWrap sx={{ fontWeight: 600 }}>
           {info.title} № {r.id}
         </Typography>
         <Typography variant="body2" color="text.secondary">
-          {[dateTimeText(r.dateTime), store, showStatus ? (statusMap[r.status as StatusEnum] ?? r.status) : '']
+          {[
+            dateTimeText(r.dateTime),
+            store,
+            counterparty,
+            showStatus ? (statusMap[r.status as StatusEnum] ?? r.status) : '',
+          ]
             .filter((x) => x !== '')
             .join(' · ')}
         </Typography>

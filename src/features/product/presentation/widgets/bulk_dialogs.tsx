@@ -79,7 +79,8 @@ function MinAmountDialog(props: {
           autoFocus
           label="Минимум, шт."
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          // Digits only: anything else typed or pasted is dropped.
+          onChange={(e) => setText(digitsOnly(e.target.value))}
           error={invalid}
           helperText={invalid ? 'Введите целое число не меньше 0' : undefined}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
@@ -94,6 +95,8 @@ function MinAmountDialog(props: {
     </>
   );
 }
+
+export const digitsOnly = (text: string): string => text.replace(/\D+/g, '');
 
 export function showProductMinAmountDialog(
   count: number,
@@ -125,7 +128,14 @@ function BulkEditDialog(props: {
       <DialogTitle>{bulkEditTitle(props.field, props.count)}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography>Значение будет проставлено всем выбранным товарам.</Typography>
-        <RefSelect label={label} options={props.options} value={id} onChange={setId} loading={props.loading} />
+        <RefSelect
+          label={label}
+          hint="Выберите…"
+          options={props.options}
+          value={id}
+          onChange={setId}
+          loading={props.loading}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.close()}>Отмена</Button>
@@ -181,26 +191,30 @@ export function confirmDialog(
   )).then((v) => v === true);
 }
 
-export function BusyDialog(): ReactElement {
+export function BusyDialog({ text = 'Проверяем остатки…' }: { text?: string }): ReactElement {
   return (
-    <Box sx={{ p: 4, display: 'flex', alignItems: 'center', gap: 2 }} role="progressbar" aria-label="Проверка остатков">
+    <Box sx={{ p: 4, display: 'flex', alignItems: 'center', gap: 2 }} role="progressbar" aria-label={text}>
       <CircularProgress size={28} />
-      <Typography>Проверяем остатки…</Typography>
+      <Typography>{text}</Typography>
     </Box>
   );
 }
 
-/** A notice with one closing button. */
-export function infoDialog(title: string, lines: readonly string[], button = 'OK'): Promise<void> {
+/** A notice with one closing button; a null line draws a divider. */
+export function infoDialog(title: string, lines: readonly (string | null)[], button = 'OK'): Promise<void> {
   return showAppDialog<void>((close) => (
     <>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        {lines.map((l, i) => (
-          <Typography key={i} sx={{ minHeight: '1.2em' }}>
-            {l}
-          </Typography>
-        ))}
+        {lines.map((l, i) =>
+          l === null ? (
+            <Divider key={i} sx={{ my: 1 }} />
+          ) : (
+            <Typography key={i} sx={{ minHeight: '1.2em' }}>
+              {l}
+            </Typography>
+          ),
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{button}</Button>

@@ -68,6 +68,55 @@ export function useSuppliers(companyId: string, epoch = 0) {
   return useRows(companyId, 'suppliers', epoch);
 }
 
+const byId = new Map<string, Promise<NamedRow | null>>();
+
+/** One supplier read by id, archived ones included; null when there is none. */
+export function loadSupplierById(companyId: string, id: string): Promise<NamedRow | null> {
+  const key = `${companyId}/${id}`;
+  let p = byId.get(key);
+  if (!p) {
+    p = sl
+      .get(FirebaseFirestore)
+      .doc(`companies/${companyId}/suppliers/${id}`)
+      .get()
+      .then((d) => (d.exists ? { id: d.id, name: textOf(d.data()?.name) } : null));
+    p.catch(() => byId.delete(key));
+    byId.set(key, p);
+  }
+  return p;
+}
+
+/** The list with the row of `id` added when the list lacks it (an archived supplier the product still names). */
+export function withMissingRow(rows: readonly NamedRow[], extra: NamedRow | null): NamedRow[] {
+  if (!extra || rows.some((r) => r.id === extra.id)) return [...rows];
+  return [...rows, extra];
+}
+
+/** The company's active suppliers, plus the archived one a product still names. */
+export function useSuppliersWith(companyId: string, supplierId: string, epoch = 0) {
+  const list = useSuppliers(companyId, epoch);
+  const [extra, setExtra] = useState<NamedRow | null>(null);
+  const missing = list.loaded && supplierId !== '' && !list.rows.some((r) => r.id === supplierId);
+  useEffect(() => {
+    if (!companyId || !missing) return;
+    let live = true;
+    loadSupplierById(companyId, supplierId).then(
+      (row) => live && setExtra(row),
+      () => live && setExtra(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [companyId, supplierId, missing]);
+  return { ...list, rows: missing ? withMissingRow(list.rows, extra?.id === supplierId ? extra : null) : list.rows };
+}
+
+/** Reads the company's warehouses again (a new product may have added stock rows for them). */
+export function reloadWarehouses(companyId: string): Promise<NamedRow[]> {
+  cache.delete(`${companyId}/warehouse`);
+  return load(companyId, 'warehouse');
+}
+
 export function loadWarehouses(companyId: string): Promise<NamedRow[]> {
   return load(companyId, 'warehouse');
 }

@@ -7,13 +7,17 @@ import { freshCompanyId, moneyTestDb, seedCurrencies } from '../../../currency/t
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { DocumentMovementResult, type DocumentType } from '../../domain/entities/product_movement_entities';
+import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
+import { UserEntity } from '../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { ProductCubit } from '../cubit/product_cubit';
 import { DocumentMovementItemWidget } from './document_movement_item';
 
 afterEach(cleanup);
 const db = moneyTestDb();
 
-const result = (type: DocumentType, status: string, document: Record<string, unknown> = {}) =>
+const result = (type: DocumentType, status: string, document: Record<string, unknown> = {}, supplierId?: string) =>
   new DocumentMovementResult(
     'd1',
     type,
@@ -23,7 +27,7 @@ const result = (type: DocumentType, status: string, document: Record<string, unk
     'w1',
     type === 'productMovement' ? 'w2' : '',
     undefined,
-    undefined,
+    supplierId,
     status,
     ['p1', 'p2', 'p3'],
     document,
@@ -35,11 +39,28 @@ async function show(r: DocumentMovementResult, productIds: string[]) {
     { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true },
     { id: 'USD', name: 'Доллар', rate: 87.5, symbol: '$' },
   ]);
+  await db.doc(`companies/${c}/warehouse/w1`).set({ id: 'w1', name: 'Центральный' });
+  await db.doc(`companies/${c}/warehouse/w2`).set({ id: 'w2', name: 'Склад' });
+  await db.doc(`companies/${c}/suppliers/s1`).set({ id: 's1', name: 'Опт', isDeleted: false });
+  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+  auth.currentUser = new UserEntity({
+    id: 'u1',
+    name: 'A',
+    lastName: '',
+    email: 'a@b.kg',
+    companyId: c,
+    userRole: 'owner',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: true,
+  });
   const currencies = new CurrencyCubit();
   await currencies.getCurrencyList(c);
   await renderInScreen(
     <HolderScope
       entries={[
+        holderEntry(AuthCubit, () => auth),
         holderEntry(CurrencyCubit, () => currencies),
         holderEntry(UsersCubit, () => new UsersCubit()),
         holderEntry(ProductCubit, () => new ProductCubit()),
@@ -73,5 +94,14 @@ describe('movement result card', () => {
     // its screen is not there yet: the button says so instead of opening the error page
     expect((within(details).getByText('Открыть документ').closest('button') as HTMLButtonElement).disabled).toBe(true);
     expect(within(details).getByText('Раздел появится позже')).toBeTruthy();
+  });
+
+  it('names the supplier and the shops from the company lists', async () => {
+    await show(result('income', 'finished', {}, 's1'), []);
+    expect((await screen.findAllByText('Центральный')).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('movement-counterparty').textContent).toBe('Поставщик: Опт');
+    cleanup();
+    await show(result('productMovement', 'finished'), []);
+    expect(await screen.findByText('Перемещение в магазин: Склад')).toBeTruthy();
   });
 });

@@ -21,11 +21,14 @@ import { useCubit, useCubitState } from '../../../../core/state';
 import { getCurrencyNameById, getUserNameById } from '../../../../core/utils/name_lookups';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
 import { ProductCubit } from '../cubit/product_cubit';
+import { useSuppliers, useWarehouses } from './catalogue_refs';
 import {
   counterpartyLabel,
   counterpartyText,
   highlightParts,
+  movementNamesOf,
   movementStatusDisplay,
   statusToneColor,
   type MovementNames,
@@ -76,7 +79,7 @@ export const dateTimeText = (d: Date) =>
 const dayText = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
 
 const TEAL = '#0E6E6A';
-const kindIcons: Record<DocumentType, ComponentType<{ sx?: object }>> = {
+export const kindIcons: Record<DocumentType, ComponentType<{ sx?: object }>> = {
   outcome: PointOfSaleOutlinedIcon,
   income: Inventory2OutlinedIcon,
   inventory: AssignmentOutlinedIcon,
@@ -127,8 +130,11 @@ function useMovementNames(result: DocumentMovementResult) {
     currencyId === '' || result.documentType === 'productMovement'
       ? currencyCubit.getMainCurrency().name
       : getCurrencyNameById(currencyId, currencies);
-  // The client, supplier and shop lists are not loaded in the application yet: their names stay empty.
-  const names: MovementNames = { client: '', supplier: '', warehouse: '', targetWarehouse: '' };
+  const companyId = useCompanyId();
+  const warehouses = useWarehouses(companyId).rows;
+  const suppliers = useSuppliers(companyId).rows;
+  // Clients have no list in the application yet: a client's name stays empty.
+  const names: MovementNames = movementNamesOf(result, { clients: [], suppliers, warehouses });
   return {
     currency,
     user: getUserNameById(result.userId, users),

@@ -3,6 +3,7 @@ import type { DocumentType } from '../../domain/entities/product_movement_entiti
 import {
   counterpartyLabel,
   counterpartyText,
+  movementNamesOf,
   highlightParts,
   movementStatusDisplay,
 } from './document_movement_item_logic';
@@ -36,5 +37,25 @@ describe('movement result card texts', () => {
     expect(highlightParts('Abab', 'ab')).toEqual(['', 'Ab', 'ab']);
     expect(highlightParts('Abab', ' ')).toBeNull();
     expect(highlightParts('Abab', 'x')).toBeNull();
+  });
+});
+
+describe('movement card names', () => {
+  const lists = {
+    clients: [],
+    suppliers: [{ id: 's1', name: 'Опт' }],
+    warehouses: [
+      { id: 'w1', name: 'Центральный' },
+      { id: 'w2', name: 'Склад' },
+    ],
+  };
+  it('takes shop and supplier names from the lists, and leaves unknown ones empty', () => {
+    const names = movementNamesOf({ clientId: 'c1', supplierId: 's1', warehouseId: 'w1', toWarehouseId: 'w2' }, lists);
+    expect(names).toEqual({ client: '', supplier: 'Опт', warehouse: 'Центральный', targetWarehouse: 'Склад' });
+    const none = movementNamesOf(
+      { clientId: undefined, supplierId: 'x', warehouseId: 'gone', toWarehouseId: '' },
+      lists,
+    );
+    expect(none).toEqual({ client: '', supplier: '', warehouse: '', targetWarehouse: '' });
   });
 });

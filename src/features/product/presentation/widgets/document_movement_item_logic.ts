@@ -81,3 +81,27 @@ export function highlightParts(text: string, query: string): [string, string, st
   if (i < 0) return null;
   return [text.slice(0, i), text.slice(i, i + q.length), text.slice(i + q.length)];
 }
+
+interface Named {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** The names a card shows, looked up in the loaded lists; a name not found stays empty. */
+export function movementNamesOf(
+  r: Pick<DocumentMovementResult, 'clientId' | 'supplierId' | 'warehouseId' | 'toWarehouseId'>,
+  lists: {
+    readonly clients: readonly Named[];
+    readonly suppliers: readonly Named[];
+    readonly warehouses: readonly Named[];
+  },
+): MovementNames {
+  const find = (list: readonly Named[], id: string | undefined) =>
+    id ? (list.find((x) => x.id === id)?.name ?? '') : '';
+  return {
+    client: find(lists.clients, r.clientId),
+    supplier: find(lists.suppliers, r.supplierId),
+    warehouse: find(lists.warehouses, r.warehouseId),
+    targetWarehouse: find(lists.warehouses, r.toWarehouseId),
+  };
+}

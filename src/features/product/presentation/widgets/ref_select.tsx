@@ -8,6 +8,8 @@ export interface RefOption {
   readonly name: string;
 }
 
+export const refSelectHint = (label: string): string => `Выберите ${label.toLowerCase()}`;
+
 /** A searchable choice of a reference record by id, with an optional "+" that creates one. */
 export function RefSelect(props: {
   label: string;
@@ -20,6 +22,8 @@ export function RefSelect(props: {
   addNote?: string;
   optionLabel?: (o: RefOption) => string;
   disabled?: boolean;
+  /** Shown while nothing is chosen; "Выберите " and the label in lower case unless given. */
+  hint?: string;
 }): ReactElement {
   if (props.loading) {
     return (
@@ -36,7 +40,7 @@ export function RefSelect(props: {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <SearchableDropdownFormField
           label={props.label}
-          hint={props.label}
+          hint={props.hint ?? refSelectHint(props.label)}
           value={props.value === '' ? null : props.value}
           items={items}
           onChanged={props.disabled ? undefined : props.onChange}

@@ -1,4 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
+import CheckIcon from '@mui/icons-material/Check';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import {
@@ -146,6 +147,8 @@ function ValueInput(props: {
                 <Chip
                   key={o.id}
                   label={o.name}
+                  icon={on ? <CheckIcon /> : undefined}
+                  aria-pressed={on}
                   color={on ? 'primary' : 'default'}
                   onClick={() => props.onChange(on ? list.filter((x) => x !== o.id) : [...list, o.id])}
                 />

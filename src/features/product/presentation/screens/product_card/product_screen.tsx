@@ -43,7 +43,7 @@ import { UnitCubit } from '../../../../units/presentation/cubit/unit_cubit';
 import { ProductTexts } from '../../../data/datasource/product_texts';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductCubit } from '../../cubit/product_cubit';
-import { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
+import { reloadWarehouses, useSuppliersWith, useWarehouses } from '../../widgets/catalogue_refs';
 import { RefSelect } from '../../widgets/ref_select';
 import { useMounted } from '../../widgets/use_mounted';
 import {
@@ -121,7 +121,6 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
   const priceTypeState = useCubitState(priceTypeCubit);
   useCubitState(currencyCubit);
   const warehouses = useWarehouses(companyId);
-  const suppliers = useSuppliers(companyId);
 
   const isNew = !product.id;
   const editing = isEditing || isNew;
@@ -129,6 +128,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
   const current = (product.id && hot.find((p) => p.id === product.id)) || product;
 
   const [fields, setFields] = useState<CardFields>(() => fieldsOf(product));
+  const suppliers = useSuppliersWith(companyId, fields.supplierId);
   const [description, setDescription] = useState(product.description);
   const [loadedDescription, setLoadedDescription] = useState(product.description);
   const [descriptionLoading, setDescriptionLoading] = useState(false);
@@ -244,7 +244,10 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
         () => true,
         () => false,
       );
-      await priceTypeCubit.getPriceTypeList(companyId);
+      await Promise.all([
+        priceTypeCubit.getPriceTypeList(companyId),
+        reloadWarehouses(companyId).catch(() => undefined),
+      ]);
       if (!mounted.current) return;
       if (specsSaved) notify.success('Товар успешно сохранён');
       else notify.error('Товар сохранён, характеристики не сохранены — повторите');

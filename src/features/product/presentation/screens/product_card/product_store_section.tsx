@@ -1,9 +1,10 @@
 import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
+import { HScrollHint } from '../../../../../core/shared_widgets/scroll_hint/h_scroll_hint';
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
@@ -198,57 +199,73 @@ export function ProductStoreSection({
   );
 
   const gallery = (
-    <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', alignItems: 'flex-start' }}>
-      {photos.images.map((url, i) => (
-        <Box key={url} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', position: 'relative' }}>
-          <NetImage url={photos.thumbs[i]} width={tile} height={tile} radius={10} />
-          {i === 0 && (
-            <Box
-              component="span"
-              sx={{
-                position: 'absolute',
-                top: 6,
-                left: 6,
-                px: 0.75,
-                borderRadius: 1,
-                fontSize: 11,
-                color: '#FFFFFF',
-                bgcolor: '#0E6E6A',
-              }}
-            >
-              Главное
+    <HScrollHint fadeColor="#FFFFFF" arrows>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', bgcolor: '#FFFFFF', width: 'max-content' }}>
+        {photos.images.map((url, i) => (
+          <Box key={url} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <Box sx={{ position: 'relative', width: tile, height: tile }}>
+              <NetImage url={photos.thumbs[i]} width={tile} height={tile} radius={10} />
+              {i === 0 && (
+                <Box
+                  component="span"
+                  sx={{
+                    position: 'absolute',
+                    ...(isDesktop ? { top: 6, left: 6, fontSize: 11 } : { bottom: 4, left: 4, fontSize: 10 }),
+                    px: 0.75,
+                    borderRadius: 1,
+                    color: '#FFFFFF',
+                    bgcolor: '#0E6E6A',
+                  }}
+                >
+                  Главное
+                </Box>
+              )}
+              <IconButton
+                size="small"
+                aria-label="Удалить фото"
+                onClick={() => void remove(url)}
+                sx={{
+                  position: 'absolute',
+                  top: 4,
+                  right: 4,
+                  width: 24,
+                  height: 24,
+                  bgcolor: 'rgba(16,36,43,0.6)',
+                  color: '#FFFFFF',
+                  '&:hover': { bgcolor: 'rgba(16,36,43,0.8)' },
+                }}
+              >
+                <CloseRounded sx={{ fontSize: 16 }} />
+              </IconButton>
             </Box>
-          )}
-          <Box sx={{ display: 'flex' }}>
-            <IconButton size="small" aria-label="Левее" disabled={i === 0} onClick={() => void move(i, i - 1)}>
-              <ChevronLeftRounded fontSize="small" />
-            </IconButton>
-            <IconButton size="small" aria-label="Удалить фото" onClick={() => void remove(url)}>
-              <DeleteOutlineRounded fontSize="small" />
-            </IconButton>
-            <IconButton
-              size="small"
-              aria-label="Правее"
-              disabled={i === photos.images.length - 1}
-              onClick={() => void move(i, i + 2)}
-            >
-              <ChevronRightRounded fontSize="small" />
-            </IconButton>
+            <Box sx={{ display: 'flex' }}>
+              <IconButton size="small" aria-label="Левее" disabled={i === 0} onClick={() => void move(i, i - 1)}>
+                <ChevronLeftRounded fontSize="small" />
+              </IconButton>
+              <IconButton
+                size="small"
+                aria-label="Правее"
+                disabled={i === photos.images.length - 1}
+                onClick={() => void move(i, i + 2)}
+              >
+                <ChevronRightRounded fontSize="small" />
+              </IconButton>
+            </Box>
           </Box>
-        </Box>
-      ))}
-      {photos.images.length < MAX_PRODUCT_PHOTOS && (
-        <Button
-          variant="outlined"
-          disabled={busy}
-          onClick={() => void addPhoto()}
-          sx={{ width: tile, height: tile, flexDirection: 'column', gap: 0.5, borderRadius: '10px' }}
-        >
-          {busy ? <CircularProgress size={20} /> : <AddPhotoAlternateRounded />}
-          {busy ? 'Загрузка…' : isDesktop ? 'Добавить фото' : 'Добавить'}
-        </Button>
-      )}
-    </Box>
+        ))}
+        {photos.images.length < MAX_PRODUCT_PHOTOS && (
+          <Button
+            variant="outlined"
+            disabled={busy}
+            onClick={() => void addPhoto()}
+            sx={{ width: tile, height: tile, flexDirection: 'column', gap: 0.5, borderRadius: '10px' }}
+          >
+            {busy ? <CircularProgress size={20} /> : isDesktop ? <AddPhotoAlternateRounded /> : <PhotoCameraOutlined />}
+            {busy ? 'Загрузка…' : isDesktop ? 'Добавить фото' : 'Добавить'}
+          </Button>
+        )}
+      </Box>
+    </HScrollHint>
   );
 
   const relatedRows =
@@ -346,7 +363,10 @@ export function ProductStoreSection({
       <Typography sx={{ fontWeight: 600 }}>{`Фото (${photos.images.length} из ${MAX_PRODUCT_PHOTOS})`}</Typography>
       {gallery}
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-        Первое фото — главное. Порядок меняется стрелками под фото.
+        {isDesktop
+          ? 'Первое фото — главное. Нажимайте стрелки ‹ › под фото, чтобы поменять порядок. ' +
+            'На вебе — выбор файла, затем кадрирование. Сохраняется WebP: до 1600 px и 250 КБ, превью 300 px.'
+          : 'Первое фото — главное. Нажимайте стрелки под фото, чтобы поменять порядок.'}
       </Typography>
       {part === 'all' && (
         <>
@@ -357,6 +377,11 @@ export function ProductStoreSection({
             {chooseButton}
           </Box>
           {relatedRows}
+          {live.relatedIds.length > 0 && (
+            <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+              Порядок — стрелками ▲ ▼ в строке.
+            </Typography>
+          )}
         </>
       )}
     </ProductSectionCard>
@@ -366,7 +391,7 @@ export function ProductStoreSection({
       {relatedRows}
       {live.relatedIds.length > 0 && (
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          {`${live.relatedIds.length} из ${RELATED_LIMIT}. Порядок — стрелками в строке.`}
+          {`${live.relatedIds.length} из ${RELATED_LIMIT}. Порядок — стрелками ▲ ▼ в строке.`}
         </Typography>
       )}
     </ProductSectionCard>

@@ -34,6 +34,8 @@ export function ProductStatsBar(props: {
   onToggleSelectMode: () => void;
   onResetFilters: () => void;
   showToggle?: boolean;
+  /** The card footer counts and toggles only. */
+  showReset?: boolean;
 }): ReactElement {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', minHeight: 40 }}>
@@ -49,7 +51,7 @@ export function ProductStatsBar(props: {
           {props.isSelectMode ? 'Отменить выбор' : 'Выбрать товары'}
         </Button>
       )}
-      {props.shown < props.all && (
+      {(props.showReset ?? true) && props.shown < props.all && (
         <Button size="small" startIcon={<FilterAltOffOutlined />} onClick={props.onResetFilters}>
           Сбросить фильтры
         </Button>

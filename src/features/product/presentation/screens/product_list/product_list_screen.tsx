@@ -15,6 +15,7 @@ import {
   Box,
   Button,
   Chip,
+  CircularProgress,
   FormControlLabel,
   IconButton,
   InputAdornment,
@@ -27,7 +28,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement, type TouchEvent } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
@@ -62,6 +63,8 @@ import {
   type ProductBulkAction,
   type ProductBulkEditField,
 } from '../../widgets/bulk_dialogs';
+import { PULL_DISTANCE, usePullToRefresh } from '../../../../company/presentation/screens/dashboard_widget_main';
+import { catalogueRefsStatus, rowsState } from './catalogue_refs_state';
 import { reloadCatalogueRefs, useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import { openPriceAdjustment } from '../../widgets/initial_price_adjustment/initial_price_adjustment_dialog';
 import { RefSelect } from '../../widgets/ref_select';
@@ -117,12 +120,18 @@ async function freshStock(companyId: string, ids: readonly string[]): Promise<Fr
   }
 }
 
-async function withBusy<T>(work: () => Promise<T>): Promise<T> {
+/** Whether something between the touched element and the body is scrolled away from its top. */
+function scrolledDownInside(target: Element | null, body: Element): boolean {
+  for (let el = target; el && el !== body; el = el.parentElement) if (el.scrollTop > 0) return true;
+  return false;
+}
+
+async function withBusy<T>(work: () => Promise<T>, text?: string): Promise<T> {
   let closeBusy: (() => void) | undefined;
   void showAppDialog<void>(
     (close) => {
       closeBusy = () => close();
-      return <BusyDialog />;
+      return <BusyDialog text={text} />;
     },
     { dismissible: false },
   );
@@ -543,10 +552,10 @@ export function ProductListScreen(props: {
     });
 
   const showBreakdown = async () => {
-    const b = await productCubit.getCatalogBreakdown(companyId);
+    const b = await withBusy(() => productCubit.getCatalogBreakdown(companyId), 'Считаем...');
     if (!mounted.current) return;
     if (!b) {
-      await infoDialog('Внимание!', ['Не удалось посчитать разбивку']);
+      await confirmDialog('Внимание!', ['Не удалось посчитать разбивку'], 'Да');
       return;
     }
     await infoDialog(
@@ -555,6 +564,7 @@ export function ProductListScreen(props: {
         `Горячих (в списке сейчас): ${b.hotCount}`,
         `Редких (давно не использовались): ${b.rareCount}`,
         `Удалённых: ${b.archivedCount}`,
+        null,
         `Всего активных: ${b.hotCount + b.rareCount}`,
       ],
       'Понятно',
@@ -570,9 +580,27 @@ export function ProductListScreen(props: {
       isSelectMode={isSelectMode}
       onToggleSelectMode={toggleSelectMode}
       onResetFilters={resetFilters}
-      showToggle={isSelectMode || products.length > 0}
     />
   );
+  const cardFooter = (
+    <ProductStatsBar
+      shown={products.length}
+      all={allProducts.length}
+      isSelectMode={isSelectMode}
+      onToggleSelectMode={toggleSelectMode}
+      onResetFilters={resetFilters}
+      showToggle={isSelectMode || products.length > 0}
+      showReset={false}
+    />
+  );
+  const refsStatus = catalogueRefsStatus({
+    suppliers: rowsState(suppliers),
+    categories: categoryCubit.state,
+    brands: brandCubit.state,
+    priceTypes: priceTypeCubit.state,
+    warehouses: rowsState(warehouses),
+    currencies: currencyCubit.state,
+  });
 
   const searchField = (
     <TextField
@@ -700,7 +728,7 @@ export function ProductListScreen(props: {
       selectedIds={selectedIds}
       onToggleSelect={toggleSelect}
       onSelectAll={selectAll}
-      focusedProductId={focused?.id ?? null}
+      focusedProductId={focusedId}
       showSiteColumn
       alwaysShowChecks={showChecksAlways}
       onOpenProduct={layout === 'desktop' ? (p) => setFocusedId(p.id) : undefined}
@@ -713,6 +741,14 @@ export function ProductListScreen(props: {
       <ProductErrorView message={productState.errorMessage} onRetry={() => void forceRefreshAll()} />
     ) : loading ? (
       <ProductLoadingView />
+    ) : refsStatus.kind === 'loading' ? (
+      <Box sx={{ p: 4, display: 'flex', justifyContent: 'center' }} data-testid="catalogue-refs-loading">
+        <CircularProgress />
+      </Box>
+    ) : refsStatus.kind === 'error' ? (
+      <Typography color="error" sx={{ p: 4, textAlign: 'center', userSelect: 'text' }}>
+        {refsStatus.text}
+      </Typography>
     ) : products.length === 0 ? (
       <ProductEmptyBody onResetFilters={resetFilters} />
     ) : (
@@ -720,9 +756,32 @@ export function ProductListScreen(props: {
     );
 
   const header = storeAndProblem;
+  const pull = usePullToRefresh(() => void forceRefreshAll());
+  // A drag inside the table while it is scrolled down scrolls the table, not a refresh.
+  const pullHandlers = {
+    ...pull.handlers,
+    onTouchStart: (e: TouchEvent<HTMLDivElement>) => {
+      if (!scrolledDownInside(e.target as Element, e.currentTarget)) pull.handlers.onTouchStart(e);
+    },
+  };
+  // Nothing matches on a phone: the empty view alone, without the shop chips.
+  const phoneEmpty =
+    productState.kind === 'success' && products.length === 0 && !filters.priceProblem && filters.storeFilter === 'all';
 
   const body = isPhone ? (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, flex: 1, minWidth: 0 }}>
+    <Box
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, flex: 1, minWidth: 0 }}
+      data-testid="catalogue-phone-body"
+      {...pullHandlers}
+    >
+      {pull.distance > 0 && (
+        <Typography
+          variant="body2"
+          sx={{ color: 'text.secondary', textAlign: 'center', height: Math.min(pull.distance, 48) }}
+        >
+          {pull.distance >= PULL_DISTANCE ? 'Отпустите, чтобы обновить' : 'Потяните, чтобы обновить'}
+        </Typography>
+      )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {searchField}
         <Button
@@ -737,9 +796,18 @@ export function ProductListScreen(props: {
           Фильтр
         </Button>
       </Box>
-      {header}
-      {statsBar}
-      {productArea('calc(100vh - 300px)')}
+      {phoneEmpty ? (
+        <>
+          {statsBar}
+          <ProductEmptyBody onResetFilters={resetFilters} />
+        </>
+      ) : (
+        <>
+          {header}
+          {statsBar}
+          {productArea('calc(100vh - 300px)')}
+        </>
+      )}
     </Box>
   ) : (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, flex: 1, minWidth: 0 }}>
@@ -775,7 +843,7 @@ export function ProductListScreen(props: {
               alignItems: 'center',
             }}
           >
-            {statsBar}
+            {cardFooter}
           </Box>
         </Paper>
         {focused && (

@@ -123,7 +123,8 @@ export function ProductTable(props: {
     estimateSize: () => rowHeight,
     overscan: 12,
   });
-  const ids = props.products.map((p) => p.id).filter((id) => id !== '');
+  // Every product of the list, also those scrolled out of view.
+  const ids = props.products.map((p) => p.id);
   const selectedCount = ids.filter((id) => props.selectedIds.has(id)).length;
   const allSelected = ids.length > 0 && selectedCount === ids.length;
 

@@ -16,7 +16,7 @@ let products: ProductCubit;
 beforeAll(async () => {
   await db.doc(`companies/${COMPANY}`).set({ id: COMPANY, name: 'Компания' });
   for (let i = 1; i <= 11; i++) {
-    const p = ProductEntity.empty({ id: `p${i}`, name: `Товар ${i}`, productCode: `A-${i}` });
+    const p = ProductEntity.empty({ id: `p${i}`, name: `Товар ${i}`, productCode: `C-${i}`, artikul: `A-${i}` });
     await db
       .doc(`companies/${COMPANY}/products/p${i}`)
       .set({ ...p.toJson(), lastUsedAt: Timestamp.fromMillis(Date.now()) });
@@ -92,5 +92,16 @@ describe('product movement filter popup', () => {
     fireEvent.click(screen.getByText('Товар 11'));
     expect(notify.current?.message).toBe('Максимум 10 товаров');
     expect(screen.getAllByTestId('movement-filter-selected')).toHaveLength(10);
+  });
+
+  it('the dropdown names and searches products by their article, not their code', () => {
+    open();
+    fireEvent.click(screen.getByLabelText('Товары'));
+    const search = screen.getByLabelText('Поиск товаров...');
+    fireEvent.change(search, { target: { value: 'A-11' } });
+    expect(screen.getByText('Товар 11')).toBeTruthy();
+    expect(screen.queryByText('Товар 2')).toBeNull();
+    fireEvent.change(search, { target: { value: 'C-11' } });
+    expect(screen.queryByText('Товар 11')).toBeNull();
   });
 });

@@ -37,7 +37,9 @@ function Section({ icon, title, children }: { icon: ReactNode; title: string; ch
   );
 }
 
-const article = (p: ProductEntity) => `Артикул: ${p.productCode}`;
+const article = (p: ProductEntity) => `Артикул: ${p.artikul}`;
+/** A product as the dropdown names and searches it: its name and its article. */
+export const trackedProductLabel = (p: Pick<ProductEntity, 'name' | 'artikul'>) => `${p.name} (${p.artikul})`;
 
 /** The period and up to ten products to track; only "Показать движения" hands the filter back. */
 export function ProductMovementFilterPopup(props: {
@@ -141,7 +143,7 @@ export function ProductMovementFilterPopup(props: {
             items={products.productList}
             initialSelection={selected}
             keyOf={(p) => p.id}
-            labelOf={(p) => `${p.name} (${p.productCode})`}
+            labelOf={trackedProductLabel}
             itemView={(p, on) => (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -160,7 +162,7 @@ export function ProductMovementFilterPopup(props: {
             hint="Выберите товары для отслеживания..."
             label="Товары"
             searchHint="Поиск товаров..."
-            searchMatch={(p, s) => `${p.name} (${p.productCode})`.toLowerCase().includes(s.trim().toLowerCase())}
+            searchMatch={(p, s) => trackedProductLabel(p).toLowerCase().includes(s.trim().toLowerCase())}
             onChanged={(next) => {
               if (next.length > MAX_TRACKED) {
                 notify.show(`Максимум ${MAX_TRACKED} товаров`);
