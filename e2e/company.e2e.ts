@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { navigateInPage, topPage } from './flows';
+import { GUARD_PAUSE_MS, navigateInPage, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -172,6 +172,25 @@ describe('company: settings, brand images, dashboard, profile and the data reset
     await phone.getByRole('button', { name: 'Ещё' }).click();
     await phone.getByText('Настройка компании').waitFor();
     await phone.getByText('Выйти', { exact: true }).waitFor();
+
+    // The home reloads its company under the settings page after a save; back still returns to "Ещё".
+    const tabs = phone.locator('.MuiBottomNavigation-root');
+    const selected = () => tabs.locator('.MuiBottomNavigationAction-root.Mui-selected').textContent();
+    const home = new URL(phone.url()).pathname;
+    await phone.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(phone).getByText('Настройка компании').click();
+    await phone.getByTestId('company-edit-screen').waitFor();
+    await phone.getByRole('button', { name: 'Изменить' }).click();
+    await phone.getByRole('button', { name: 'Сохранить изменения' }).click();
+    await phone.getByText('Данные компании успешно сохранены').waitFor();
+    await phone.waitForTimeout(GUARD_PAUSE_MS);
+    await phone.getByRole('button', { name: 'Назад' }).click();
+    await expect.poll(() => new URL(phone.url()).pathname).toBe(home);
+    await phone.getByTestId('company-edit-screen').waitFor({ state: 'detached' });
+    await expect(selected()).resolves.toBe('Ещё');
+    await phone.goBack();
+    await expect.poll(selected).toBe('Главная');
+    expect(new URL(phone.url()).pathname).toBe(home);
     await phone.close();
   });
 

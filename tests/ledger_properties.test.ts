@@ -4,11 +4,11 @@ import { createMemoryFirestore } from '../src/platform/engine';
 import { Timestamp, type Firestore } from '../src/platform/firestore';
 import { AmountEntity } from '../src/features/currency/domain/entities/amount_entity';
 import { OwnerType } from '../src/core/constants/owner_type';
-import { paymentTypeValues } from '../src/core/constants/payment_type_enum';
+import { financeDirectionValue, paymentTypeValues } from '../src/core/constants/payment_type_enum';
 import { AllocationModel } from '../src/core/utils/allocation_model';
 import { compareDocumentsFifo } from '../src/core/utils/document_date_order';
 import { rebuildArticleMonthTotals } from '../src/core/utils/article_month_totals';
-import { applyPaymentMonthlyTotals } from '../src/core/utils/monthly_totals_delta';
+import { applyPaymentMonthlyTotals, paymentCacheIncrements } from '../src/core/utils/monthly_totals_delta';
 import { roundAmount } from '../src/core/utils/round_amount';
 import {
   applyPendingCreditFifoMultiPlan,
@@ -319,6 +319,82 @@ describe('balance and monthly totals properties', () => {
     );
   });
 });
+
+describe('monthly cache figures of payments in several currencies', () => {
+  // Every payment type, with one to three amounts in up to three currencies (a currency may repeat).
+  const multiPaymentArb = fc.record({
+    paymentType: fc.constantFrom(...paymentTypeValues),
+    affectsProfit: fc.option(fc.boolean(), { nil: undefined }),
+    amounts: fc.array(fc.record({ currency: fc.constantFrom('KGS', 'USD', 'EUR'), amount: cents(0.01, 500) }), {
+      minLength: 1,
+      maxLength: 3,
+    }),
+    cancelLater: fc.boolean(),
+  });
+  const figures = ['totalIncome', 'totalExpense', 'totalNoncash', 'categoryTotals', 'netProfitParts'];
+
+  it('the increments equal a rebuild from the month’s payments, and each currency of a payment counts', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(multiPaymentArb, { maxLength: 10 }), async (payments) => {
+        const db = createMemoryFirestore();
+        const col = db.collection(`companies/${C}/payments/2024_05/payment`);
+        const stored = payments.map((p, i) => ({
+          id: `2024_05_${i}`,
+          paymentType: p.paymentType,
+          fromId: 'a',
+          toId: 'b',
+          paymentStatus: 'complete',
+          amountList: p.amounts.map((a) => ({ currencyId: a.currency, amount: a.amount })),
+          ...(p.affectsProfit === undefined ? {} : { affectsProfit: p.affectsProfit }),
+        }));
+        for (const s of stored)
+          await db.runTransaction(async (tx) => {
+            tx.set(col.doc(s.id), s);
+            applyPaymentMonthlyTotals(db, C, s, 1, tx);
+          });
+        for (const [i, s] of stored.entries()) {
+          if (!payments[i].cancelLater) continue;
+          await db.runTransaction(async (tx) => {
+            tx.update(col.doc(s.id), { paymentStatus: 'canceled' });
+            applyPaymentMonthlyTotals(db, C, s, -1, tx);
+          });
+        }
+        const totals = (await db.doc(`companies/${C}/monthly_totals/2024_05`).get()).data() ?? {};
+        const byIncrements: Sums = {};
+        for (const field of figures) flattenSums(totals[field], field, byIncrements);
+        // The rebuild: the figures of the payments as they are stored now.
+        const rebuilt: Sums = {};
+        for (const d of (await col.get()).docs)
+          for (const [path, v] of paymentCacheIncrements(d.data())) rebuilt[path] = (rebuilt[path] ?? 0) + v;
+        expectSameSums(byIncrements, rebuilt);
+        // Each currency of a counted income or expense payment is in its direction's total.
+        const expected: Sums = {};
+        for (const [i, p] of payments.entries()) {
+          if (p.cancelLater) continue;
+          const direction = financeDirectionValue(p.paymentType);
+          if (direction !== 'income' && direction !== 'expense') continue;
+          const field = direction === 'income' ? 'totalIncome' : 'totalExpense';
+          for (const a of stored[i].amountList) {
+            const path = `${field}/${a.currencyId}`;
+            expected[path] = (expected[path] ?? 0) + a.amount;
+          }
+        }
+        const directionTotals = Object.fromEntries(
+          Object.entries(byIncrements).filter(([k]) => k.startsWith('totalIncome/') || k.startsWith('totalExpense/')),
+        );
+        expectSameSums(directionTotals, expected);
+      }),
+      params,
+    );
+  });
+});
+
+/** The numbers of a nested map of sums, keyed by their path ("netProfitParts/profitIncome/KGS"). */
+function flattenSums(value: unknown, path: string, out: Sums): void {
+  if (typeof value === 'number') out[path] = (out[path] ?? 0) + value;
+  else if (value && typeof value === 'object')
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) flattenSums(v, `${path}/${k}`, out);
+}
 
 /** Two maps of sums agree, a missing key counting as 0 (increments leave zeros behind). */
 type Sums = Record<string, number>;

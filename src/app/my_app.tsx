@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider as MuiThemeProvider } from '@mui/material';
 import { lazy, Suspense } from 'react';
 import { RouterProvider } from 'react-router';
+import { withFeatures } from '../core/di/feature_chunks';
 import { NavigatorContext } from '../core/navigation/route_scope';
 import { DialogHost } from '../core/shared_widgets/app_dialog';
 import { CompanyMenuContext } from '../core/shared_widgets/desktop_shell/company_menu_slot';
@@ -15,7 +16,9 @@ import type { CompanyMenuArgs } from '../core/shared_widgets/desktop_shell/compa
 
 // The menu is shown only to a signed-in user of a company, so it is fetched then, not with the sign-in.
 const CompanyMenu = lazy(() =>
-  import('../features/company/presentation/widgets/company_menu').then((m) => ({ default: m.CompanyMenu })),
+  withFeatures(() => import('../features/company/presentation/widgets/company_menu')).then((m) => ({
+    default: m.CompanyMenu,
+  })),
 );
 const renderCompanyMenu = (args: CompanyMenuArgs) => (
   <Suspense fallback={null}>

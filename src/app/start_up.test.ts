@@ -25,6 +25,11 @@ import { resolveHistoryUserId } from '../core/utils/document_guards';
 import { employeeActionStarters } from '../features/users/presentation/widgets/user_screen_widgets/employee_actions';
 import { currentDefaultLocale } from './app_locale';
 import { startUp } from './start_up';
+import { featuresReady } from '../core/di/feature_chunks';
+import { HolderRegistry } from '../core/state/holder_registry';
+import { ProductRepo } from '../features/product/domain/product_repo';
+import { ProductCubit } from '../features/product/presentation/cubit/product_cubit';
+import { appProviders } from './providers';
 
 function memoryArea() {
   const map = new Map<string, string>();
@@ -86,6 +91,12 @@ describe('startUp', () => {
       expect(handle()).toBeDefined();
       expect(handle()).toBe(handle());
     }
+    // The feature registrations wait for the first feature chunk, then fill the locator and the holders.
+    expect(employeeActionStarters.currencyCover).toBeUndefined();
+    expect(sl.isRegistered(ProductRepo)).toBe(false);
+    await featuresReady();
+    expect(sl.isRegistered(ProductRepo)).toBe(true);
+    expect(new HolderRegistry(appProviders).get(ProductCubit)).toBeInstanceOf(ProductCubit);
     // The employee screen's currency cover has its starter.
     expect(employeeActionStarters.currencyCover).toBeDefined();
     // History entries follow the signed-in user.

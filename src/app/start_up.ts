@@ -6,6 +6,7 @@ import { Splash } from '../core/services/splash';
 import { setHistoryUserIdSource } from '../core/utils/document_guards';
 import { initializeDateFormatting } from './app_locale';
 import { configureDependencies } from './injection';
+import { setFeatureLoader } from '../core/di/feature_chunks';
 
 export interface StartUpSteps {
   /** Connects the default cloud app (the embedded server of the page's origin). */
@@ -22,6 +23,8 @@ export interface StartUpSteps {
  */
 export async function startUp(steps: StartUpSteps): Promise<void> {
   configureDependencies();
+  // The feature registrations come with the first feature chunk, not with the sign-in.
+  setFeatureLoader(() => import('./feature_injection').then((m) => m.applyFeatureRegistrations()));
   initializeDateFormatting();
   const platform = await steps.connect();
   initializeCloudApp(platform);

@@ -14,6 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { matchPath, redirect, type RouteObject } from 'react-router';
+import { withFeatures } from '../di/feature_chunks';
 import { ErrorScreen } from '../shared_widgets/error_screen';
 import { useCubitState } from '../state/hooks';
 import { INIT_LOCATION, type AppNavigator, type StackPage } from './app_navigator';
@@ -65,7 +66,8 @@ type AnyScreen = ComponentType<any>;
 export function lazyScreens<M extends ScreenModule>(load: () => Promise<M>): { readonly [K in keyof M]: M[K] } {
   let loading: Promise<M> | null = null;
   const once = () => {
-    loading ??= load().catch((e: unknown) => {
+    // The feature registrations come with the first chunk: a screen never runs before them.
+    loading ??= withFeatures(load).catch((e: unknown) => {
       loading = null; // a failed fetch (a dropped connection) is tried again next time
       throw e;
     });

@@ -79,6 +79,7 @@ import {
   type SectionItem,
   type SectionLink,
 } from './home_sections';
+import { usePageCovered } from './route_scope';
 import { useSectionHost, type SectionHost } from './section_host';
 
 const iconMap: Record<string, ComponentType<{ sx?: object }>> = {
@@ -537,10 +538,13 @@ const isTabGuard = (state: unknown) => !!state && (state as Record<string, unkno
 export function HomeTabs({ homeBody, onScan }: { homeBody: ReactNode; onScan?: () => void }) {
   const current = useCubitState(HomeTabs_currentTab);
   const onTabs = current !== 0;
+  const covered = usePageCovered();
   useEffect(() => {
     // Back on another tab selects the first one instead of leaving the screen: one guard entry stands for
     // all the other tabs, so switching between them adds nothing to the history.
-    if (!onTabs) return;
+    // While a page covers the home (the home rebuilt underneath it), the current entry is that page's:
+    // the home's entry is read, and its guard added, only once the home is on top again.
+    if (!onTabs || covered) return;
     const home = entryOf(history.state);
     if (!isTabGuard(history.state)) history.pushState({ ...(history.state as object), [TAB_GUARD]: true }, '');
     const onPop = () => {
@@ -549,7 +553,7 @@ export function HomeTabs({ homeBody, onScan }: { homeBody: ReactNode; onScan?: (
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [onTabs]);
+  }, [onTabs, covered]);
   const select = (v: number) => {
     // Back to the first tab by the bar: the guard entry is no longer needed.
     if (v === 0 && isTabGuard(history.state)) history.back();

@@ -2,7 +2,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from './cubit';
-import { HolderRegistry, HolderRegistryError, holderEntry } from './holder_registry';
+import { addHolderEntries, HolderRegistry, HolderRegistryError, holderEntry } from './holder_registry';
 import { HolderScope, useCubit } from './holder_scope';
 
 class SessionCubit extends Cubit<{ companyId: string }> {
@@ -90,6 +90,31 @@ describe('HolderRegistry', () => {
       /needs itself/,
     ],
   ])('fails clearly for %s', (_, run, message) => {
+    expect(run).toThrow(message);
+  });
+});
+
+describe('entries added with a feature chunk', () => {
+  class LaterCubit extends Cubit<string> {}
+  class EagerLaterCubit extends Cubit<number> {}
+
+  it('a registry made before they were added finds them; their rules see the root holders', () => {
+    const registry = new HolderRegistry(entries('acme', []));
+    expect(() => registry.get(LaterCubit)).toThrow(/not an app-wide holder/);
+    addHolderEntries([holderEntry(LaterCubit, (h) => new LaterCubit(h.get(SessionCubit).state.companyId))]);
+    expect(registry.get(LaterCubit).state).toBe('acme');
+    expect(registry.get(LaterCubit)).toBe(registry.get(LaterCubit));
+    expect(() => new HolderRegistry([holderEntry(LaterCubit, () => new LaterCubit(''))])).toThrow(/listed twice/);
+  });
+
+  it.each([
+    ['twice', () => addHolderEntries([holderEntry(LaterCubit, () => new LaterCubit(''))]), /listed twice/],
+    [
+      'as eager',
+      () => addHolderEntries([holderEntry(EagerLaterCubit, () => new EagerLaterCubit(0), { eager: true })]),
+      /cannot be eager/,
+    ],
+  ])('refuses an entry added %s', (_, run, message) => {
     expect(run).toThrow(message);
   });
 });

@@ -34,6 +34,21 @@ export class HolderRegistryError extends Error {
   }
 }
 
+/** Entries added when the chunk of their feature loads; every registry, mounted or not, finds them. */
+const addedEntries = new Map<HolderType<Closable>, HolderEntry>();
+
+/**
+ * Adds the entries of holders whose code loads later, with a feature chunk. They are looked up like the
+ * root's own entries, after them; they cannot be eager (the root has mounted already).
+ */
+export function addHolderEntries(entries: readonly HolderEntry[]): void {
+  for (const entry of entries) {
+    if (entry.eager) throw new HolderRegistryError(`Holder ${entry.type.name} loads later and cannot be eager`);
+    if (addedEntries.has(entry.type)) throw new HolderRegistryError(`Holder ${entry.type.name} is listed twice`);
+  }
+  for (const entry of entries) addedEntries.set(entry.type, entry);
+}
+
 /**
  * The app-wide holders of one mount of the app root. A lookup finds the holder or creates it by its rule;
  * `closeAll` ends every holder that was created. A new mount gets a new registry over the same entries.
@@ -46,7 +61,8 @@ export class HolderRegistry implements HolderLookup {
 
   constructor(entries: readonly HolderEntry[]) {
     for (const entry of entries) {
-      if (this.entries.has(entry.type)) throw new HolderRegistryError(`Holder ${entry.type.name} is listed twice`);
+      if (this.entries.has(entry.type) || addedEntries.has(entry.type))
+        throw new HolderRegistryError(`Holder ${entry.type.name} is listed twice`);
       this.entries.set(entry.type, entry);
     }
   }
@@ -60,7 +76,7 @@ export class HolderRegistry implements HolderLookup {
     const existing = this.created.get(type);
     if (existing) return existing as T;
     if (this.closed) throw new HolderRegistryError(`Holder ${type.name} looked up after the root was closed`);
-    const entry = this.entries.get(type);
+    const entry = this.entries.get(type) ?? addedEntries.get(type);
     if (!entry) throw new HolderRegistryError(`Holder ${type.name} is not an app-wide holder`);
     if (this.creating.has(type)) throw new HolderRegistryError(`Holder ${type.name} needs itself to be created`);
     this.creating.add(type);

@@ -9,6 +9,12 @@ import { DocumentCubitsOwnership, type HolderSnapshot } from './document_cubits'
  *
  * The kind is claimed as the screen mounts, before its effects load a document into the holders, and
  * released when it unmounts.
+ *
+ * The order a document screen relies on: when it opens over another screen of its kind, the screen below
+ * takes its snapshots in the page stack's layout effect, which runs after the new page has mounted and
+ * after the new page's own layout effects, but before any passive effect. So a document screen loads its
+ * lines into the shared holders in `useEffect`, never during render or in a layout effect: loaded earlier,
+ * the new document's lines would be in the snapshot of the screen below, and "back" would show them there.
  */
 export function useDocumentCubitsOwnership(
   kind: string,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDecimalText, readAmountText, requireMovingAmount } from './amount_input';
+import { parseDecimalText, readAmountText, readQuantityText, requireMovingAmount } from './amount_input';
 
 describe('typed amounts', () => {
   it.each([
@@ -44,5 +44,33 @@ describe('typed amounts', () => {
 
   it.each([0.004, -0.004, Number.NaN, Number.POSITIVE_INFINITY])('refuses the computed amount %d', (x) => {
     expect(() => requireMovingAmount(x)).toThrow();
+  });
+});
+
+describe('typed quantities', () => {
+  it.each([
+    ['0,125', 0.125],
+    ['1 000,5', 1000.5],
+    ['2.0004', 2.0004],
+    ['0', 0],
+    ['-0', 0],
+    ['7', 7],
+  ])('reads %j as %d, unrounded', (text, value) => {
+    expect(readQuantityText(text)).toBe(value);
+  });
+
+  it.each([
+    ['', {}, 'Укажите количество'],
+    ['  ', { label: 'Количество' }, '«Количество»: укажите количество'],
+    ['шт', {}, 'Не удалось прочитать число «шт»'],
+    ['1,5,2', {}, 'Не удалось прочитать число «1,5,2»'],
+    ['-2', {}, 'Количество не может быть отрицательным'],
+    ['-0,5', { label: 'Факт' }, '«Факт»: количество не может быть отрицательным'],
+  ])('refuses %j', (text, rules, message) => {
+    expect(() => readQuantityText(text, rules)).toThrow(message);
+  });
+
+  it('allows a negative quantity where the document allows it', () => {
+    expect(readQuantityText('-1,25', { allowNegative: true })).toBe(-1.25);
   });
 });

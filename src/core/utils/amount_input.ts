@@ -55,3 +55,23 @@ export function readAmountText(text: string, rules: AmountRules = {}): number {
   if (n === undefined) throw said(rules.label, `не удалось прочитать число «${text.trim()}»`);
   return requireMovingAmount(n, rules);
 }
+
+export interface QuantityRules {
+  /** The field's label, for the message. */
+  readonly label?: string;
+  /** Negative quantities are refused unless the document's convention allows them (a correction). */
+  readonly allowNegative?: boolean;
+}
+
+/**
+ * A typed quantity (pieces, kilograms, metres): read as typed, never rounded to cents (0,125 kg stays
+ * 0.125); refused when empty, not a number, or negative (unless allowed). Zero is a quantity: a count may
+ * find none.
+ */
+export function readQuantityText(text: string, rules: QuantityRules = {}): number {
+  if (text.trim() === '') throw said(rules.label, `укажите количество`);
+  const n = parseDecimalText(text);
+  if (n === undefined) throw said(rules.label, `не удалось прочитать число «${text.trim()}»`);
+  if (n < 0 && !rules.allowNegative) throw said(rules.label, `количество не может быть отрицательным`);
+  return n === 0 ? 0 : n; // "-0" is 0
+}

@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryFirestore } from '../../platform/engine';
-import { Timestamp } from '../../platform/firestore';
 import {
-  assertProvidableStatus,
   buildHistoryEntry,
   computeIncomeStatusFields,
-  deleteUnprovidedDocument,
   isDocumentGeneratedPayment,
   paymentSourceDocument,
   resolveHistoryUserId,
   setHistoryUserIdSource,
 } from './document_guards';
-import { DocumentAlreadyProvidedException, DocumentDeleteException } from './exceptions/document_exceptions';
 import { PaymentModel } from './payment_model';
 
 const payment = (over: Partial<ConstructorParameters<typeof PaymentModel>[0]> = {}) =>
@@ -63,41 +58,5 @@ describe('document guards', () => {
       docId: '',
       kind: 'encashment',
     });
-  });
-
-  it('deletes only unposted documents', async () => {
-    const db = createMemoryFirestore();
-    const ref = (id: string) => db.doc(`companies/c/income/${id}`);
-    const sets = new Set(['waiting', 'order', 'canceled']);
-    await ref('nostatus').set({ totalPrice: 1 });
-    await deleteUnprovidedDocument(sets, 'c', db, ref('nostatus'));
-    expect((await ref('nostatus').get()).exists).toBe(false);
-    await ref('posted').set({ status: 'complete' });
-    await expect(deleteUnprovidedDocument(sets, 'c', db, ref('posted'))).rejects.toEqual(
-      new DocumentDeleteException('Сначала отмените проведение'),
-    );
-    await ref('paid').set({ status: 'waiting' });
-    await db.doc('companies/c/allocation/a').set({ docId: 'paid', createdAt: Timestamp.now() });
-    await expect(deleteUnprovidedDocument(sets, 'c', db, ref('paid'), { checkAllocations: true })).rejects.toThrow(
-      'По документу есть оплаты — сначала отмените их',
-    );
-    expect((await ref('paid').get()).exists).toBe(true);
-  });
-
-  it.each([
-    [
-      true,
-      'waiting',
-      'partial',
-      new Set(['complete', 'partial', 'paid']),
-      'Документ уже проведён. Обновите список и откройте его снова.',
-    ],
-    [true, 'waiting', 'order', undefined, 'Документ изменён на другом устройстве. Откройте его заново.'],
-    [false, 'waiting', undefined, undefined, 'Документ удалён на другом устройстве. Обновите список.'],
-    [false, undefined, undefined, undefined, undefined],
-  ])('posting guard %#', (exists, expected, current, provided, message) => {
-    const run = () => assertProvidableStatus(exists, expected, current, { providedStatuses: provided });
-    if (message) expect(run).toThrow(new DocumentAlreadyProvidedException(message));
-    else expect(run).not.toThrow();
   });
 });

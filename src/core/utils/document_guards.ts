@@ -1,6 +1,5 @@
-import { Timestamp, type DocumentReference, type Firestore, type Transaction } from '../../platform/firestore';
+import { Timestamp } from '../../platform/firestore';
 import { getPaymentTypeEnumByValue, isDocumentGeneratedPaymentType } from '../constants/payment_type_enum';
-import { DocumentAlreadyProvidedException, DocumentDeleteException } from './exceptions/document_exceptions';
 import { isJsonMap, type JsonMap } from './record_reader';
 import { roundAmount } from './round_amount';
 import type { PaymentModel } from './payment_model';
@@ -122,63 +121,3 @@ export function paymentSourceDocument(payment: PaymentModel): PaymentSource | un
   }
 }
 
-class DeleteRefusal extends Error {}
-
-/**
- * Deletes a trading document only while it is not posted. The status check and the delete share one
- * transaction, so a posting committed meanwhile makes it retry and refuse.
- */
-export async function deleteUnprovidedDocument(
-  deletable: ReadonlySet<string>,
-  companyId: string,
-  db: Firestore,
-  docRef: DocumentReference,
-  options: {
-    beforeDelete?: (transaction: Transaction, data: JsonMap) => Promise<void>;
-    checkAllocations?: boolean;
-  } = {},
-): Promise<void> {
-  if (options.checkAllocations) {
-    const allocs = await db
-      .collection(`companies/${companyId}/allocation`)
-      .where('docId', '==', docRef.id)
-      .limit(1)
-      .get();
-    if (!allocs.empty) throw new DocumentDeleteException('По документу есть оплаты — сначала отмените их');
-  }
-  try {
-    await db.runTransaction(async (tx) => {
-      const snap = await tx.get(docRef);
-      if (!snap.exists) return;
-      const data = snap.data() ?? {};
-      const status = typeof data.status === 'string' ? data.status : '';
-      if (status !== '' && !deletable.has(status)) throw new DeleteRefusal('Сначала отмените проведение');
-      if (options.beforeDelete) await options.beforeDelete(tx, data);
-      tx.delete(docRef);
-    });
-  } catch (e) {
-    if (e instanceof DeleteRefusal || e instanceof DocumentDeleteException)
-      throw new DocumentDeleteException(e.message);
-    throw e;
-  }
-}
-
-/** The optimistic check of every posting: the status the screen saw against the one read in the transaction. */
-export function assertProvidableStatus(
-  exists: boolean,
-  expected: string | null | undefined,
-  current: string | null | undefined,
-  options: { providedStatuses?: ReadonlySet<string> } = {},
-): void {
-  const provided = options.providedStatuses ?? new Set(['complete', 'finished']);
-  if (exists && current != null && provided.has(current)) {
-    throw new DocumentAlreadyProvidedException('Документ уже проведён. Обновите список и откройте его снова.');
-  }
-  if (!exists && expected != null) {
-    throw new DocumentAlreadyProvidedException('Документ удалён на другом устройстве. Обновите список.');
-  }
-  if (!exists || expected == null) return;
-  if (current !== expected) {
-    throw new DocumentAlreadyProvidedException('Документ изменён на другом устройстве. Откройте его заново.');
-  }
-}

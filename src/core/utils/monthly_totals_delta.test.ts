@@ -47,12 +47,20 @@ describe('payment increments', () => {
       { 'totalExpense/A': 30, 'categoryTotals/expenseItem/A': 30, 'netProfitParts/profitExpense/A': 30 },
     ],
     [
-      'two currencies',
+      'two currencies: each counts',
       pay('expensePayment', [
         ['A', 10],
         ['B', 5],
+        ['A', 2],
       ]),
-      {},
+      {
+        'totalExpense/A': 12,
+        'totalExpense/B': 5,
+        'categoryTotals/expenseItem/A': 12,
+        'categoryTotals/expenseItem/B': 5,
+        'netProfitParts/profitExpense/A': 12,
+        'netProfitParts/profitExpense/B': 5,
+      },
     ],
   ])('%s', (_n, p, expected) => {
     expect(Object.fromEntries(paymentCacheIncrements(p))).toEqual(expected);
@@ -72,7 +80,17 @@ describe('payment increments', () => {
         ['B', 5],
       ]),
     )!;
-    expect([two.articleId, two.amountsByCurrency.size, two.profitByCurrency.size]).toEqual(['from', 2, 0]);
+    expect([two.articleId, [...two.amountsByCurrency], [...two.profitByCurrency]]).toEqual([
+      'from',
+      [
+        ['A', 10],
+        ['B', 5],
+      ],
+      [
+        ['A', 10],
+        ['B', 5],
+      ],
+    ]);
     expect(paymentTotalsContribution(pay('expensePayment', [['A', 1]], { id: 'short' }))).toBeUndefined();
   });
 
@@ -185,7 +203,7 @@ describe('article month rebuild and relocation', () => {
     const doc = (await db.doc(`companies/${C}/monthly_totals/2024_05`).get()).data()!;
     expect(doc).toMatchObject({
       totalIncome: { A: 1 },
-      profitItems: { A: -50 },
+      profitItems: { A: -40, B: 5 },
       articleTotals: { rent: { A: 50 }, sale: { A: 10, B: 5 } },
       articleCounts: { rent: 2, sale: 1 },
       articleTotalsReady: true,

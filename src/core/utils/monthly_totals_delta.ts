@@ -6,7 +6,7 @@ import {
   type Transaction,
 } from '../../platform/firestore';
 import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
-import { buildFinanceFields, isProfitArticlePaymentType } from './finance_fields';
+import { buildFinanceFields, isProfitArticlePaymentType, profitAmountFor, type FinanceFields } from './finance_fields';
 import { isYearMonthId } from './month_key';
 import { isJsonMap, textOf, type JsonMap } from './record_reader';
 
@@ -79,23 +79,38 @@ function financeOf(paymentMap: JsonMap) {
   return buildFinanceFields(affects, readAmounts(paymentMap), paymentMap.paymentType as string);
 }
 
-/** Increments of one stored payment; empty unless it counts and has one currency. */
+/** The profit share of a stored payment in each of its currencies (none for a payment outside profit). */
+function profitByCurrencyOf(paymentMap: JsonMap, f: FinanceFields): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const [c, amount] of Object.entries(f.amounts)) {
+    const profit = profitAmountFor(paymentMap.paymentType as string, f.affectsProfit, amount);
+    if (profit !== 0) out.set(c, profit);
+  }
+  return out;
+}
+
+/**
+ * Increments of one stored payment; empty unless it counts. A payment in several currencies counts in each
+ * of them, with its amount in that currency.
+ */
 export function paymentCacheIncrements(paymentMap: JsonMap): CacheIncrements {
   const out: CacheIncrements = new Map();
   if (typeof paymentMap.paymentType !== 'string' || !isCountedStatus(paymentMap)) return out;
   const f = financeOf(paymentMap);
-  const c = f.primaryCurrencyId;
-  const amount = f.primaryAmount;
-  if (!c || amount === null || amount === 0) return out;
-  if (f.direction === 'income') addTo(out, cachePath(['totalIncome', c]), amount);
-  else if (f.direction === 'expense') addTo(out, cachePath(['totalExpense', c]), amount);
-  else if (f.direction === 'noncash') addTo(out, cachePath(['totalNoncash', c]), amount);
-  if (cachedCategorySet.has(f.financeCategory)) addTo(out, cachePath(['categoryTotals', f.financeCategory, c]), amount);
-  if (f.financeCategory === 'salaryAccrual') addTo(out, cachePath(['netProfitParts', 'salaryAccruals', c]), amount);
-  if (paymentMap.paymentType === 'bonusToOutcome') addTo(out, cachePath(['netProfitParts', 'bonusSpent', c]), amount);
-  const profit = f.profitAmount ?? 0;
-  if (profit > 0) addTo(out, cachePath(['netProfitParts', 'profitIncome', c]), profit);
-  else if (profit < 0) addTo(out, cachePath(['netProfitParts', 'profitExpense', c]), -profit);
+  const profits = profitByCurrencyOf(paymentMap, f);
+  for (const [c, amount] of Object.entries(f.amounts)) {
+    if (c === '' || amount === 0) continue;
+    if (f.direction === 'income') addTo(out, cachePath(['totalIncome', c]), amount);
+    else if (f.direction === 'expense') addTo(out, cachePath(['totalExpense', c]), amount);
+    else if (f.direction === 'noncash') addTo(out, cachePath(['totalNoncash', c]), amount);
+    if (cachedCategorySet.has(f.financeCategory))
+      addTo(out, cachePath(['categoryTotals', f.financeCategory, c]), amount);
+    if (f.financeCategory === 'salaryAccrual') addTo(out, cachePath(['netProfitParts', 'salaryAccruals', c]), amount);
+    if (paymentMap.paymentType === 'bonusToOutcome') addTo(out, cachePath(['netProfitParts', 'bonusSpent', c]), amount);
+    const profit = profits.get(c) ?? 0;
+    if (profit > 0) addTo(out, cachePath(['netProfitParts', 'profitIncome', c]), profit);
+    else if (profit < 0) addTo(out, cachePath(['netProfitParts', 'profitExpense', c]), -profit);
+  }
   return out;
 }
 
@@ -123,8 +138,7 @@ export function paymentTotalsContribution(paymentMap: JsonMap): PaymentTotalsCon
   for (const a of readAmounts(paymentMap))
     amountsByCurrency.set(a.currencyId, (amountsByCurrency.get(a.currencyId) ?? 0) + a.amount);
   for (const [k, v] of [...amountsByCurrency]) if (v === 0) amountsByCurrency.delete(k);
-  const profitByCurrency = new Map<string, number>();
-  if (f.profitAmount !== 0 && f.profitCurrencyId) profitByCurrency.set(f.profitCurrencyId, f.profitAmount);
+  const profitByCurrency = profitByCurrencyOf(paymentMap, f);
   return {
     month: id.slice(0, 7),
     articleId: articleIdOfPayment(textOf(paymentMap.fromId), type, textOf(paymentMap.toId)),

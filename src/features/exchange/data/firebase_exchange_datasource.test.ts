@@ -196,6 +196,18 @@ describe('ExchangeCubit', () => {
     expect(cubit.state.kind === 'success' && cubit.state.exchangeList.map((e) => e.id).sort()).toEqual(['one', 'two']);
   });
 
+  it('a different request under the same id runs on its own and reports its own refusal', async () => {
+    const c = await company({ USD: 500 });
+    const cubit = new ExchangeCubit();
+    const results = await Promise.allSettled([
+      cubit.exchangeCurrency(DESK, c, exchange({ id: 'taken' })),
+      cubit.exchangeCurrency(DESK, c, exchange({ id: 'taken', fromCurrencyAmount: 50, toCurrencyAmount: 4375 })),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
+    expect((results[1] as PromiseRejectedResult).reason.message).toContain('Обмен уже проведён (id=taken)');
+    expect(await cash(c, 'USD')).toBe(400);
+  });
+
   it('joins a second request for the same exchange and reports a failure with its prefix', async () => {
     const c = await company({ USD: 500 });
     const cubit = new ExchangeCubit();

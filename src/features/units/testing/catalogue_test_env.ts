@@ -1,3 +1,4 @@
+import { configureFeatureDependencies } from '../../../app/feature_injection';
 import { configureDependencies } from '../../../app/injection';
 import { sl } from '../../../core/di';
 import { initializeCloudApp } from '../../../core/services/firebase/cloud_app';
@@ -23,6 +24,7 @@ export function catalogueTestEnv(): { db: Firestore; signIn(uid: string | null):
   };
   initializeCloudApp({ firestore: db, auth, storage: {}, functions: {}, messaging: {} } as unknown as Platform);
   configureDependencies(sl);
+  configureFeatureDependencies(sl);
   env = {
     db,
     signIn(uid) {

@@ -1,12 +1,13 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { lazy, useEffect, useState } from 'react';
 import type { User } from '../../../../platform/auth';
+import { withFeatures } from '../../../../core/di/feature_chunks';
 import { firebaseAuth } from '../../../../core/services/firebase/firebase_instances';
 
 // The company home and its choice screens come with their own chunk: a cold start shows the sign-in first.
 const VerifyScreen = lazy(() => import('./verify_screen').then((m) => ({ default: m.VerifyScreen })));
 const CompanyGetOrConnect = lazy(() =>
-  import('../../../company_connect/presentation/screens/company_get_or_connect').then((m) => ({
+  withFeatures(() => import('../../../company_connect/presentation/screens/company_get_or_connect')).then((m) => ({
     default: m.CompanyGetOrConnect,
   })),
 );

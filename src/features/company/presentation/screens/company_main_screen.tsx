@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { isComingLater, LATER_NOTE } from '../../../../core/navigation/home_sections';
 import { HomeTabs, StoreMenuButton } from '../../../../core/navigation/home_tabs';
 import { HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
@@ -38,6 +38,8 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
   const { isDesktop } = useResponsive();
   const nav = useSafeNavigation();
   const user = authState.kind === 'authenticated' ? authState.currentUser : undefined;
+  const [loadedOnce, setLoadedOnce] = useState(false);
+  if (state.kind === 'success' && !loadedOnce) setLoadedOnce(true);
 
   useEffect(() => {
     if (user && user.companyId && company.state.kind === 'initial') void company.getCompany(user.companyId);
@@ -58,7 +60,9 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
       </Centered>
     );
   }
-  if (state.kind !== 'success') {
+  // A reload (after the company settings were saved) keeps the home as it is: unmounting it would lose its
+  // tab and its place in the history while another page covers it.
+  if (state.kind !== 'success' && !(state.kind === 'loading' && loadedOnce)) {
     return (
       <Centered>
         <CircularProgress />

@@ -4,6 +4,7 @@ import {
   exchangeCurrencyUsecase,
   getExchangeListUsecase,
 } from '../../../../core/sls/currency_sl';
+import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import { failureText } from '../../../currency/domain/failure_text';
 import type { ExchangeEntity } from '../../domain/entities/exchange_entity';
@@ -40,7 +41,9 @@ export class ExchangeCubit extends Cubit<ExchangeState> {
   }
 
   exchangeCurrency(cashierId: string, companyId: string, exchange: ExchangeEntity): Promise<void> {
-    return this.flights.singleFlight(`exchangeCurrency:${companyId}:${cashierId}:${exchange.id ?? ''}`, async () => {
+    // Only an identical request (desk, id, currencies, amounts, time) joins the running one.
+    const key = creationFlightKey('exchangeCurrency', companyId, { cashierId, exchange });
+    return this.flights.singleFlight(key, async () => {
       this.emit({ kind: 'loading' });
       try {
         await exchangeCurrencyUsecase().call(cashierId, companyId, exchange);
@@ -53,7 +56,7 @@ export class ExchangeCubit extends Cubit<ExchangeState> {
   }
 
   cancelExchange(cashierId: string, companyId: string, exchange: ExchangeEntity): Promise<void> {
-    return this.flights.singleFlight(`cancelExchange:${companyId}:${cashierId}:${exchange.id ?? ''}`, async () => {
+    return this.flights.singleFlight(documentFlightKey('cancelExchange', companyId, exchange.id ?? ''), async () => {
       this.emit({ kind: 'loading' });
       try {
         await cancelExchangeUsecase().call(cashierId, companyId, exchange);

@@ -1,0 +1,373 @@
+import { FirebaseAdditionalServicesDatasource } from '../features/additional_services/data/firebase_additional_services_datasource';
+import { AdditionalServicesRepoImpl } from '../features/additional_services/data/additional_services_repo_impl';
+import { AdditionalServicesRepo } from '../features/additional_services/domain/additional_services_repo';
+import { AddAdditionalServiceUsecase } from '../features/additional_services/domain/usecases/add_additional_service_usecase';
+import { DeleteAdditionalServiceUsecase } from '../features/additional_services/domain/usecases/delete_additional_service_usecase';
+import { EditAdditionalServiceUsecase } from '../features/additional_services/domain/usecases/edit_additional_service_usecase';
+import { GetAdditionalServiceListUsecase } from '../features/additional_services/domain/usecases/get_additional_service_list_usecase';
+import { FirebaseBrandDatasource } from '../features/brand/data/firebase_brand_datasource';
+import { BrandRepoImpl } from '../features/brand/data/brand_repo_impl';
+import { BrandRepo } from '../features/brand/domain/brand_repo';
+import { AddBrandUsecase } from '../features/brand/domain/usecases/add_brand_usecase';
+import { DeleteBrandUsecase } from '../features/brand/domain/usecases/delete_brand_usecase';
+import { EditBrandUsecase } from '../features/brand/domain/usecases/edit_brand_usecase';
+import { GetBrandListUsecase } from '../features/brand/domain/usecases/get_brand_list_usecase';
+import { FirebaseCategoryDatasource } from '../features/category/data/firebase_category_datasource';
+import { CategoryRepoImpl } from '../features/category/data/category_repo_impl';
+import { CategoryRepo } from '../features/category/domain/category_repo';
+import { AddCategoryUsecase } from '../features/category/domain/usecases/add_category_usecase';
+import { DeleteCategoryUsecase } from '../features/category/domain/usecases/delete_category_usecase';
+import { EditCategoryUsecase } from '../features/category/domain/usecases/edit_category_usecase';
+import { GetCategoryListUsecase } from '../features/category/domain/usecases/get_category_list_usecase';
+import { FirebasePriceTypeDatasource } from '../features/price/data/firebase_price_type_datasource';
+import { PriceTypeRepositoryImpl } from '../features/price/data/price_type_repository_impl';
+import { PriceTypeRepo } from '../features/price/domain/price_type_repo';
+import { AddPriceTypeUsecase } from '../features/price/domain/usecases/add_price_type_usecase';
+import { DeletePriceTypeUsecase } from '../features/price/domain/usecases/delete_price_type_usecase';
+import { EditPriceTypeUsecase } from '../features/price/domain/usecases/edit_price_type_usecase';
+import { GetPriceTypeListUsecase } from '../features/price/domain/usecases/get_price_type_list_usecase';
+import { FirebaseUnitDatasource } from '../features/units/data/firebase_unit_datasource';
+import { UnitRepoImpl } from '../features/units/data/unit_repo_impl';
+import { UnitRepo } from '../features/units/domain/unit_repo';
+import { AddUnitUsecase } from '../features/units/domain/usecases/add_unit_usecase';
+import { DeleteUnitUsecase } from '../features/units/domain/usecases/delete_unit_usecase';
+import { EditUnitUsecase } from '../features/units/domain/usecases/edit_unit_usecase';
+import { GetUnitListUsecase } from '../features/units/domain/usecases/get_unit_list_usecase';
+import { FirebaseCurrencyDatasource } from '../features/currency/data/firebase_currency_datasource';
+import { CurrencyRepositoryImpl } from '../features/currency/data/currency_repository_impl';
+import { CurrencyRepo } from '../features/currency/domain/currency_repo';
+import * as currencyUsecases from '../features/currency/domain/usecases/currency_usecases';
+import { GetMainCurrencyChangeBlockerUsecase } from '../features/currency/domain/usecases/get_main_currency_change_blocker_usecase';
+import { FirebaseExchangeDatasource } from '../features/exchange/data/firebase_exchange_datasource';
+import { ExchangeRepositoryImpl } from '../features/exchange/data/exchange_repository_impl';
+import { ExchangeRepo } from '../features/exchange/domain/exchange_repo';
+import * as exchangeUsecases from '../features/exchange/domain/usecases/exchange_usecases';
+import { ExchangeCubit } from '../features/exchange/presentation/cubit/exchange_cubit';
+import { FirebaseProductStoreDatasource } from '../features/product/data/datasource/firebase_product_store_datasource';
+import { BulkSetProductsPublishedUsecase } from '../features/product/domain/usecases/bulk_set_products_published_usecase';
+import { GetPublishPriceTypeIdsUsecase } from '../features/product/domain/usecases/get_publish_price_type_ids_usecase';
+import { SetProductMarketCategoryUsecase } from '../features/product/domain/usecases/set_product_market_category_usecase';
+import { SetProductPublishedUsecase } from '../features/product/domain/usecases/set_product_published_usecase';
+import { SetProductRelatedIdsUsecase } from '../features/product/domain/usecases/set_product_related_ids_usecase';
+import { WatchProductStoreUsecase } from '../features/product/domain/usecases/watch_product_store_usecase';
+import { FirebaseProductDatasource } from '../features/product/data/datasource/firebase_product_datasource';
+import { ProductRepositoryImpl } from '../features/product/data/product_repository_impl';
+import { ProductRepo } from '../features/product/domain/product_repo';
+import { GetProductListUseCase } from '../features/product/domain/usecases/get_product_list_usecase';
+import { GetProductsPoolUseCase } from '../features/product/domain/usecases/get_products_pool_usecase';
+import { GetProductByIdUseCase } from '../features/product/domain/usecases/get_product_by_id_usecase';
+import { GetProductsByIdsUseCase } from '../features/product/domain/usecases/get_products_by_ids_usecase';
+import { GetFreshStockByProductIdUseCase } from '../features/product/domain/usecases/get_fresh_stock_by_product_id_usecase';
+import { GetProductCatalogBreakdownUseCase } from '../features/product/domain/usecases/get_product_catalog_breakdown_usecase';
+import { ArchiveProductsUseCase } from '../features/product/domain/usecases/archive_products_usecase';
+import { UpdateProductPricesBatchUseCase } from '../features/product/domain/usecases/update_product_prices_batch_usecase';
+import { UpdateProductsFieldsUseCase } from '../features/product/domain/usecases/update_products_fields_usecase';
+import { AddProductWithInitialDataUseCase } from '../features/product/domain/usecases/add_product_with_initial_data_usecase';
+import { EditProductUseCase } from '../features/product/domain/usecases/edit_product_usecase';
+import { SetProductStockUseCase } from '../features/product/domain/usecases/set_product_stock_usecase';
+import { SearchProductMovementsUseCase } from '../features/product/domain/usecases/search_product_movements_usecase';
+import { GetMovementStatisticsUseCase } from '../features/product/domain/usecases/get_movement_statistics_usecase';
+import { AddProductUseCase } from '../features/product/domain/usecases/add_product_usecase';
+import { TransferProductStocksBatchUseCase } from '../features/product/domain/usecases/transfer_product_stocks_batch_usecase';
+import { IncrementProductStocksBatchUseCase } from '../features/product/domain/usecases/increment_product_stocks_batch_usecase';
+import { MigrateStocksAndPricesUseCase } from '../features/product/domain/usecases/migrate_stocks_and_prices_usecase';
+import { CheckImportDuplicatesUseCase } from '../features/product_import_export/domain/usecases/check_import_duplicates_usecase';
+import { GenerateImportTemplateUseCase } from '../features/product_import_export/domain/usecases/generate_import_template_usecase';
+import {
+  GenerateCreatedProductsXlsxUseCase,
+  GenerateProductsExportXlsxUseCase,
+} from '../features/product_import_export/domain/usecases/generate_products_export_xlsx_usecase';
+import { ImportProductsUseCase } from '../features/product_import_export/domain/usecases/import_products_usecase';
+import { ParseImportFileUseCase } from '../features/product_import_export/domain/usecases/parse_import_file_usecase';
+import { FirebaseProductPhotoStore } from '../features/product/data/datasource/product_photo_store';
+import { FirebaseBalanceConversionDatasource } from '../features/balance_conversion/data/firebase_balance_conversion_datasource';
+import { BalanceConversionRepoImpl } from '../features/balance_conversion/data/balance_conversion_repo_impl';
+import { BalanceConversionRepo } from '../features/balance_conversion/domain/balance_conversion_repo';
+import * as conversionUsecases from '../features/balance_conversion/domain/usecases/balance_conversion_usecases';
+import { AttributeRepoImpl } from '../features/attributes/data/attribute_repo_impl';
+import { FirebaseAttributeDatasource } from '../features/attributes/data/firebase_attribute_datasource';
+import { AttributeDatasource, AttributeRepo } from '../features/attributes/domain/attribute_repo';
+import { AddAttributeOptionUsecase } from '../features/attributes/domain/usecases/add_attribute_option_usecase';
+import { ApplyAttributeTemplatesUsecase } from '../features/attributes/domain/usecases/apply_attribute_templates_usecase';
+import { CheckAttributeChangeUsecase } from '../features/attributes/domain/usecases/check_attribute_change_usecase';
+import { ClearProductSpecsUsecase } from '../features/attributes/domain/usecases/clear_product_specs_usecase';
+import { DeleteAttributeUsecase } from '../features/attributes/domain/usecases/delete_attribute_usecase';
+import { FindAttributeUsageUsecase } from '../features/attributes/domain/usecases/find_attribute_usage_usecase';
+import { GetAttributesUsecase } from '../features/attributes/domain/usecases/get_attributes_usecase';
+import { ReorderAttributesUsecase } from '../features/attributes/domain/usecases/reorder_attributes_usecase';
+import { SaveAttributeUsecase } from '../features/attributes/domain/usecases/save_attribute_usecase';
+import { SaveProductSpecsUsecase } from '../features/attributes/domain/usecases/save_product_specs_usecase';
+import { WatchAttributesUsecase } from '../features/attributes/domain/usecases/watch_attributes_usecase';
+import { CategoryStoreRepoImpl } from '../features/category/data/category_store_repo_impl';
+import { FirebaseCategoryStoreDatasource } from '../features/category/data/firebase_category_store_datasource';
+import { CategoryStoreRepo } from '../features/category/domain/category_store_repo';
+import { GetMarketCategoriesUsecase } from '../features/category/domain/usecases/get_market_categories_usecase';
+import { SetCategoryImageUsecase } from '../features/category/domain/usecases/set_category_image_usecase';
+import { SetCategoryMarketCategoryUsecase } from '../features/category/domain/usecases/set_category_market_category_usecase';
+import { SetCategoryRelatedUsecase } from '../features/category/domain/usecases/set_category_related_usecase';
+import { SetCategorySortUsecase } from '../features/category/domain/usecases/set_category_sort_usecase';
+import { WatchCategoryStoreUsecase } from '../features/category/domain/usecases/watch_category_store_usecase';
+import { StorageImageService } from '../core/services/image_pipeline/storage_image_service';
+import { FirebaseAuth, FirebaseFirestore, FirebaseStorage } from '../core/di/platform_tokens';
+import { sl, type ServiceLocator } from '../core/di/service_locator';
+import { addHolderEntries } from '../core/state/holder_registry';
+import { featureProviders } from './feature_providers';
+import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
+
+/**
+ * The registrations of the feature chunks: every data source, repository and use case a feature screen
+ * needs beyond the shell, in the order of the features' folders. This module is fetched with the first
+ * feature chunk (never with the sign-in), so nothing here may be needed before a feature screen opens.
+ * Each feature adds its block here and its app-wide holders to `featureProviders` (feature_providers.ts):
+ *
+ *   // clients
+ *   locator.registerFactory(FirebaseClientDatasource, () => new FirebaseClientDatasource(db()));
+ *   locator.registerFactory(ClientRepo, () => new ClientRepositoryImpl());
+ *   locator.registerFactory(GetClientListUseCase, () => new GetClientListUseCase(locator.get(ClientRepo)));
+ */
+export function configureFeatureDependencies(locator: ServiceLocator = sl): ServiceLocator {
+  // category, brand, units, price, additional_services
+  const db = () => locator.get(FirebaseFirestore);
+  locator.registerFactory(FirebaseCategoryDatasource, () => new FirebaseCategoryDatasource(db()));
+  locator.registerFactory(CategoryRepo, () => new CategoryRepoImpl());
+  locator.registerFactory(GetCategoryListUsecase, () => new GetCategoryListUsecase(locator.get(CategoryRepo)));
+  locator.registerFactory(AddCategoryUsecase, () => new AddCategoryUsecase(locator.get(CategoryRepo)));
+  locator.registerFactory(EditCategoryUsecase, () => new EditCategoryUsecase(locator.get(CategoryRepo)));
+  locator.registerFactory(DeleteCategoryUsecase, () => new DeleteCategoryUsecase(locator.get(CategoryRepo)));
+  locator.registerFactory(FirebaseBrandDatasource, () => new FirebaseBrandDatasource(db()));
+  locator.registerFactory(BrandRepo, () => new BrandRepoImpl());
+  locator.registerFactory(GetBrandListUsecase, () => new GetBrandListUsecase(locator.get(BrandRepo)));
+  locator.registerFactory(AddBrandUsecase, () => new AddBrandUsecase(locator.get(BrandRepo)));
+  locator.registerFactory(EditBrandUsecase, () => new EditBrandUsecase(locator.get(BrandRepo)));
+  locator.registerFactory(DeleteBrandUsecase, () => new DeleteBrandUsecase(locator.get(BrandRepo)));
+  locator.registerFactory(FirebaseUnitDatasource, () => new FirebaseUnitDatasource(db()));
+  locator.registerFactory(UnitRepo, () => new UnitRepoImpl());
+  locator.registerFactory(GetUnitListUsecase, () => new GetUnitListUsecase(locator.get(UnitRepo)));
+  locator.registerFactory(AddUnitUsecase, () => new AddUnitUsecase(locator.get(UnitRepo)));
+  locator.registerFactory(EditUnitUsecase, () => new EditUnitUsecase(locator.get(UnitRepo)));
+  locator.registerFactory(DeleteUnitUsecase, () => new DeleteUnitUsecase(locator.get(UnitRepo)));
+  locator.registerFactory(FirebasePriceTypeDatasource, () => new FirebasePriceTypeDatasource(db()));
+  locator.registerFactory(PriceTypeRepo, () => new PriceTypeRepositoryImpl());
+  locator.registerFactory(GetPriceTypeListUsecase, () => new GetPriceTypeListUsecase(locator.get(PriceTypeRepo)));
+  locator.registerFactory(AddPriceTypeUsecase, () => new AddPriceTypeUsecase(locator.get(PriceTypeRepo)));
+  locator.registerFactory(EditPriceTypeUsecase, () => new EditPriceTypeUsecase(locator.get(PriceTypeRepo)));
+  locator.registerFactory(DeletePriceTypeUsecase, () => new DeletePriceTypeUsecase(locator.get(PriceTypeRepo)));
+  locator.registerFactory(FirebaseAdditionalServicesDatasource, () => new FirebaseAdditionalServicesDatasource(db()));
+  locator.registerFactory(AdditionalServicesRepo, () => new AdditionalServicesRepoImpl());
+  locator.registerFactory(
+    GetAdditionalServiceListUsecase,
+    () => new GetAdditionalServiceListUsecase(locator.get(AdditionalServicesRepo)),
+  );
+  locator.registerFactory(
+    AddAdditionalServiceUsecase,
+    () => new AddAdditionalServiceUsecase(locator.get(AdditionalServicesRepo)),
+  );
+  locator.registerFactory(
+    EditAdditionalServiceUsecase,
+    () => new EditAdditionalServiceUsecase(locator.get(AdditionalServicesRepo)),
+  );
+  locator.registerFactory(
+    DeleteAdditionalServiceUsecase,
+    () => new DeleteAdditionalServiceUsecase(locator.get(AdditionalServicesRepo)),
+  );
+
+  // currency
+  locator.registerFactory(
+    FirebaseCurrencyDatasource,
+    () => new FirebaseCurrencyDatasource(locator.get(FirebaseFirestore)),
+  );
+  locator.registerFactory(CurrencyRepo, () => new CurrencyRepositoryImpl());
+  locator.registerFactory(
+    currencyUsecases.GetCurrencyListUsecase,
+    () => new currencyUsecases.GetCurrencyListUsecase(locator.get(CurrencyRepo)),
+  );
+  locator.registerFactory(
+    currencyUsecases.AddCurrencyUsecase,
+    () => new currencyUsecases.AddCurrencyUsecase(locator.get(CurrencyRepo)),
+  );
+  locator.registerFactory(
+    currencyUsecases.EditCurrencyUsecase,
+    () => new currencyUsecases.EditCurrencyUsecase(locator.get(CurrencyRepo)),
+  );
+  locator.registerFactory(
+    currencyUsecases.DeleteCurrencyUsecase,
+    () => new currencyUsecases.DeleteCurrencyUsecase(locator.get(CurrencyRepo)),
+  );
+  locator.registerFactory(
+    currencyUsecases.ChangeMainCurrencyUsecase,
+    () => new currencyUsecases.ChangeMainCurrencyUsecase(locator.get(CurrencyRepo)),
+  );
+  locator.registerFactory(
+    GetMainCurrencyChangeBlockerUsecase,
+    () => new GetMainCurrencyChangeBlockerUsecase(locator.get(FirebaseFirestore)),
+  );
+
+  // exchange
+  locator.registerFactory(ExchangeCubit, () => new ExchangeCubit());
+  locator.registerFactory(
+    FirebaseExchangeDatasource,
+    () => new FirebaseExchangeDatasource(locator.get(FirebaseFirestore)),
+  );
+  locator.registerFactory(ExchangeRepo, () => new ExchangeRepositoryImpl());
+  locator.registerFactory(
+    exchangeUsecases.ExchangeCurrencyUsecase,
+    () => new exchangeUsecases.ExchangeCurrencyUsecase(locator.get(ExchangeRepo)),
+  );
+  locator.registerFactory(
+    exchangeUsecases.CancelExchangeUsecase,
+    () => new exchangeUsecases.CancelExchangeUsecase(locator.get(ExchangeRepo)),
+  );
+  locator.registerFactory(
+    exchangeUsecases.GetExchangeListUsecase,
+    () => new exchangeUsecases.GetExchangeListUsecase(locator.get(ExchangeRepo)),
+  );
+
+  // balance_conversion
+  registerEmployeeCurrencyCover();
+  locator.registerFactory(
+    FirebaseBalanceConversionDatasource,
+    () => new FirebaseBalanceConversionDatasource(locator.get(FirebaseFirestore)),
+  );
+  locator.registerFactory(BalanceConversionRepo, () => new BalanceConversionRepoImpl());
+  locator.registerFactory(
+    conversionUsecases.GetBalanceConversionLimitsUsecase,
+    () => new conversionUsecases.GetBalanceConversionLimitsUsecase(locator.get(BalanceConversionRepo)),
+  );
+  locator.registerFactory(
+    conversionUsecases.ConvertBalanceUsecase,
+    () => new conversionUsecases.ConvertBalanceUsecase(locator.get(BalanceConversionRepo)),
+  );
+  locator.registerFactory(
+    conversionUsecases.CancelBalanceConversionUsecase,
+    () => new conversionUsecases.CancelBalanceConversionUsecase(locator.get(BalanceConversionRepo)),
+  );
+
+  // attributes, category store
+  locator.registerLazySingleton(AttributeDatasource, () => new FirebaseAttributeDatasource(db()));
+  locator.registerLazySingleton(AttributeRepo, () => new AttributeRepoImpl(locator.get(AttributeDatasource)));
+  const attributeRepo = () => locator.get(AttributeRepo);
+  locator.registerFactory(GetAttributesUsecase, () => new GetAttributesUsecase(attributeRepo()));
+  locator.registerFactory(WatchAttributesUsecase, () => new WatchAttributesUsecase(attributeRepo()));
+  locator.registerFactory(SaveAttributeUsecase, () => new SaveAttributeUsecase(attributeRepo()));
+  locator.registerFactory(DeleteAttributeUsecase, () => new DeleteAttributeUsecase(attributeRepo()));
+  locator.registerFactory(AddAttributeOptionUsecase, () => new AddAttributeOptionUsecase(attributeRepo()));
+  locator.registerFactory(ReorderAttributesUsecase, () => new ReorderAttributesUsecase(attributeRepo()));
+  locator.registerFactory(
+    CheckAttributeChangeUsecase,
+    () => new CheckAttributeChangeUsecase(attributeRepo(), locator.get(CategoryRepo)),
+  );
+  locator.registerFactory(
+    FindAttributeUsageUsecase,
+    () => new FindAttributeUsageUsecase(attributeRepo(), locator.get(CategoryRepo)),
+  );
+  locator.registerFactory(ApplyAttributeTemplatesUsecase, () => new ApplyAttributeTemplatesUsecase(attributeRepo()));
+  locator.registerFactory(SaveProductSpecsUsecase, () => new SaveProductSpecsUsecase(attributeRepo()));
+  locator.registerFactory(ClearProductSpecsUsecase, () => new ClearProductSpecsUsecase(attributeRepo()));
+  locator.registerFactory(FirebaseCategoryStoreDatasource, () => new FirebaseCategoryStoreDatasource(db()));
+  locator.registerFactory(
+    CategoryStoreRepo,
+    () =>
+      new CategoryStoreRepoImpl(
+        locator.get(FirebaseCategoryStoreDatasource),
+        new StorageImageService(locator.get(FirebaseStorage)),
+        locator.get(FirebaseStorage),
+      ),
+  );
+  const storeRepo = () => locator.get(CategoryStoreRepo);
+  locator.registerFactory(WatchCategoryStoreUsecase, () => new WatchCategoryStoreUsecase(storeRepo()));
+  locator.registerFactory(SetCategorySortUsecase, () => new SetCategorySortUsecase(storeRepo()));
+  locator.registerFactory(SetCategoryRelatedUsecase, () => new SetCategoryRelatedUsecase(storeRepo()));
+  locator.registerFactory(SetCategoryImageUsecase, () => new SetCategoryImageUsecase(storeRepo()));
+  locator.registerFactory(GetMarketCategoriesUsecase, () => new GetMarketCategoriesUsecase(storeRepo()));
+  locator.registerFactory(
+    SetCategoryMarketCategoryUsecase,
+    () => new SetCategoryMarketCategoryUsecase(storeRepo(), locator.get(ApplyAttributeTemplatesUsecase)),
+  );
+  // product
+  locator.registerFactory(
+    FirebaseProductDatasource,
+    () => new FirebaseProductDatasource(db(), () => locator.get(FirebaseAuth).currentUser?.uid ?? null),
+  );
+  locator.registerFactory(ProductRepo, () => new ProductRepositoryImpl());
+  locator.registerFactory(GetProductListUseCase, () => new GetProductListUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(GetProductsPoolUseCase, () => new GetProductsPoolUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(GetProductByIdUseCase, () => new GetProductByIdUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(GetProductsByIdsUseCase, () => new GetProductsByIdsUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(
+    GetFreshStockByProductIdUseCase,
+    () => new GetFreshStockByProductIdUseCase(locator.get(ProductRepo)),
+  );
+  locator.registerFactory(
+    GetProductCatalogBreakdownUseCase,
+    () => new GetProductCatalogBreakdownUseCase(locator.get(ProductRepo)),
+  );
+  locator.registerFactory(ArchiveProductsUseCase, () => new ArchiveProductsUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(
+    UpdateProductPricesBatchUseCase,
+    () => new UpdateProductPricesBatchUseCase(locator.get(ProductRepo)),
+  );
+  locator.registerFactory(UpdateProductsFieldsUseCase, () => new UpdateProductsFieldsUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(
+    AddProductWithInitialDataUseCase,
+    () => new AddProductWithInitialDataUseCase(locator.get(ProductRepo)),
+  );
+  locator.registerFactory(EditProductUseCase, () => new EditProductUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(SetProductStockUseCase, () => new SetProductStockUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(
+    SearchProductMovementsUseCase,
+    () => new SearchProductMovementsUseCase(locator.get(ProductRepo)),
+  );
+  locator.registerFactory(
+    GetMovementStatisticsUseCase,
+    () => new GetMovementStatisticsUseCase(locator.get(ProductRepo)),
+  );
+  locator.registerFactory(AddProductUseCase, () => new AddProductUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(
+    TransferProductStocksBatchUseCase,
+    () => new TransferProductStocksBatchUseCase(locator.get(ProductRepo)),
+  );
+  locator.registerFactory(
+    IncrementProductStocksBatchUseCase,
+    () => new IncrementProductStocksBatchUseCase(locator.get(ProductRepo)),
+  );
+  locator.registerFactory(
+    MigrateStocksAndPricesUseCase,
+    () => new MigrateStocksAndPricesUseCase(locator.get(ProductRepo)),
+  );
+
+  // product_import_export
+  locator.registerFactory(GenerateImportTemplateUseCase, () => new GenerateImportTemplateUseCase());
+  locator.registerFactory(ParseImportFileUseCase, () => new ParseImportFileUseCase());
+  locator.registerFactory(GenerateProductsExportXlsxUseCase, () => new GenerateProductsExportXlsxUseCase());
+  locator.registerFactory(GenerateCreatedProductsXlsxUseCase, () => new GenerateCreatedProductsXlsxUseCase());
+  locator.registerFactory(
+    CheckImportDuplicatesUseCase,
+    () => new CheckImportDuplicatesUseCase(locator.get(ProductRepo)),
+  );
+  locator.registerFactory(ImportProductsUseCase, () => new ImportProductsUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(
+    FirebaseProductPhotoStore,
+    () => new FirebaseProductPhotoStore(locator.get(FirebaseFirestore), locator.get(StorageImageService)),
+  );
+
+  locator.registerFactory(FirebaseProductStoreDatasource, () => new FirebaseProductStoreDatasource(db()));
+  const productStore = () => locator.get(FirebaseProductStoreDatasource);
+  for (const Usecase of [
+    GetPublishPriceTypeIdsUsecase,
+    WatchProductStoreUsecase,
+    SetProductRelatedIdsUsecase,
+    BulkSetProductsPublishedUsecase,
+    SetProductPublishedUsecase,
+    SetProductMarketCategoryUsecase,
+  ]) {
+    locator.registerFactory<object>(Usecase, () => new Usecase(productStore()));
+  }
+
+  return locator;
+}
+
+/** Loaded with the first feature chunk (see start_up.ts): the registrations, then the app-wide holders. */
+export function applyFeatureRegistrations(locator: ServiceLocator = sl): void {
+  configureFeatureDependencies(locator);
+  addHolderEntries(featureProviders);
+}

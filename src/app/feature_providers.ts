@@ -1,0 +1,55 @@
+import { holderEntry, type HolderEntry, type HolderLookup } from '../core/state/holder_registry';
+import { setDeletionRefusalCurrencies } from '../core/shared_widgets/counterparty/deletion_refusal';
+import { AdditionalServicesCubit } from '../features/additional_services/presentation/cubit/additional_services_cubit';
+import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
+import { BrandCubit } from '../features/brand/presentation/cubit/brand_cubit';
+import { CategoryCubit } from '../features/category/presentation/cubit/category_cubit';
+import { DashboardSalesCubit } from '../features/company/presentation/cubit/dashboard_sales_cubit';
+import { CurrencyCubit } from '../features/currency/presentation/cubit/currency_cubit';
+import { ExchangeCubit } from '../features/exchange/presentation/cubit/exchange_cubit';
+import { PriceTypeCubit } from '../features/price/presentation/cubit/price_type_cubit';
+import { ProductCubit } from '../features/product/presentation/cubit/product_cubit';
+import { ProductDocumentMovementCubit } from '../features/product/presentation/cubit/product_document_movement_cubit';
+import { ProductImportCubit } from '../features/product_import_export/presentation/cubit/product_import_cubit';
+import { UnitCubit } from '../features/units/presentation/cubit/unit_cubit';
+
+/**
+ * The app-wide holders of the feature chunks, after those of `appProviders` (whose holders their rules may
+ * look up). They load with the feature registrations, before the first feature screen runs; none is
+ * eager. A feature whose holder the shell needs before any feature screen puts it in `appProviders`.
+ */
+export const featureProviders: readonly HolderEntry[] = [
+  holderEntry(DashboardSalesCubit, () => new DashboardSalesCubit()),
+  holderEntry(CurrencyCubit, (holders) => {
+    const cubit = new CurrencyCubit();
+    setDeletionRefusalCurrencies(() => cubit.currencies);
+    const companyId = holders.get(AuthCubit).currentUser?.companyId;
+    if (companyId) void cubit.getCurrencyList(companyId);
+    return cubit;
+  }),
+  holderEntry(ExchangeCubit, () => new ExchangeCubit()),
+  holderEntry(ProductImportCubit, () => new ProductImportCubit()),
+  // catalogue: each starts its first load for the signed-in user's company
+  holderEntry(ProductCubit, (holders) =>
+    withCompany(holders, new ProductCubit(), (c, id) => void c.getProductList(id)),
+  ),
+  holderEntry(CategoryCubit, (holders) =>
+    withCompany(holders, new CategoryCubit(), (c, id) => void c.getCategoryList(id)),
+  ),
+  holderEntry(UnitCubit, (holders) => withCompany(holders, new UnitCubit(), (c, id) => void c.getUnitList(id))),
+  holderEntry(BrandCubit, (holders) => withCompany(holders, new BrandCubit(), (c, id) => void c.ensureBrandList(id))),
+  holderEntry(AdditionalServicesCubit, (holders) =>
+    withCompany(holders, new AdditionalServicesCubit(), (c, id) => void c.getAdditionalServicesList(id)),
+  ),
+  holderEntry(PriceTypeCubit, (holders) =>
+    withCompany(holders, new PriceTypeCubit(), (c, id) => void c.getPriceTypeList(id)),
+  ),
+  holderEntry(ProductDocumentMovementCubit, () => new ProductDocumentMovementCubit()),
+];
+
+/** Starts a holder's first load when the session has a user with a company. */
+function withCompany<H>(holders: HolderLookup, holder: H, load: (h: H, companyId: string) => void): H {
+  const companyId = holders.get(AuthCubit).currentUser?.companyId;
+  if (companyId) load(holder, companyId);
+  return holder;
+}
