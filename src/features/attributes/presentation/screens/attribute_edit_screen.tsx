@@ -38,7 +38,7 @@ import {
   type AttributeType,
 } from '../../domain/entities/attribute_entity';
 import { AttributeEditCubit } from '../cubit/attribute_cubits';
-import { AttributeIconBadge, attributeIconGlyphs } from '../widgets/attribute_icon_badge';
+import { AttributeIconBadge, attributeIconGlyph } from '../widgets/attribute_icon_badge';
 
 async function confirm(title: string, text: string): Promise<boolean> {
   const yes = await showAppDialog<boolean>((close) => (
@@ -370,7 +370,7 @@ function IconPicker({
       <Typography sx={{ fontWeight: 700, mb: 1.5 }}>Иконка</Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {attributeIcons.map((i) => {
-          const Glyph = attributeIconGlyphs[i.key];
+          const Glyph = attributeIconGlyph(i.key);
           const on = i.key === current;
           return (
             <Tooltip key={i.key} title={i.label}>
