@@ -32,7 +32,7 @@ async function openMapping(): Promise<AppNavigator> {
     screenRoute(INIT_LOCATION, () => <div />),
     screenRoute('/list', () => <div>список категорий</div>),
     screenRoute('/map', () => (
-      <MarketCategoryMappingScreen companyId="co" market={market} onClose={() => ref.navigator.pop()} />
+      <MarketCategoryMappingScreen companyId="co" market={market} onClose={() => ref.navigator?.pop()} />
     )),
   ];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
