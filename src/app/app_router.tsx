@@ -148,6 +148,11 @@ export const appRoutes: readonly AppRoute[] = [
       <books.CategoryListScreen />
     </books.AuthChecker>
   )),
+  screenRoute('/market_category_mapping_screen', ({ extra }) => (
+    <books.AuthChecker>
+      <books.MarketCategoryMappingRoute extra={extra} />
+    </books.AuthChecker>
+  )),
   screenRoute('/category_screen', ({ extra }) => {
     const { record, isEdit } = cardPayload(extra, instanceOf(CategoryEntity), () => CategoryEntity.empty());
     return <books.CategoryScreen key={`${record.id ?? ''}:${isEdit}`} category={record} isEdit={isEdit} />;

@@ -6,6 +6,7 @@ export { BrandListScreen } from '../../features/brand/presentation/screens/brand
 export { BrandScreen } from '../../features/brand/presentation/screens/brand_screen';
 export { CategoryListScreen } from '../../features/category/presentation/screens/category_list_screen';
 export { CategoryScreen } from '../../features/category/presentation/screens/category_screen';
+export { MarketCategoryMappingRoute } from '../../features/category/presentation/screens/market_category_mapping_screen';
 export { PriceTypeListScreen } from '../../features/price/presentation/screens/price_type_list_screen';
 export { PriceTypeScreen } from '../../features/price/presentation/screens/price_type_screen';
 export { UnitListScreen } from '../../features/units/presentation/screens/unit_list_screen';

@@ -3,6 +3,7 @@ import RotateRightIcon from '@mui/icons-material/RotateRight';
 import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { showAppDialog } from '../../shared_widgets/app_dialog';
+import { ButtonStyles } from '../../themes/button_styles';
 import { useResponsive } from '../../utils/responsive';
 import {
   dragStep,
@@ -130,11 +131,16 @@ function CropScreen({ args, close }: { args: CropScreenArgs; close: (r?: ImageCr
   const drag = useRef<{ x: number; y: number; handles: number } | null>(null);
   const pointers = useRef(new Map<number, Point>());
 
+  // Whatever closes the screen, a turned copy nobody received is released here; the caller owns the photo.
+  const returned = useRef(false);
+  const shown = useRef(current);
+  shown.current = current;
   useEffect(
     () => () => {
       closed.current = true;
+      if (!returned.current && shown.current !== args.image) shown.current.dispose();
     },
-    [],
+    [args.image],
   );
 
   const iw = current.width;
@@ -156,12 +162,21 @@ function CropScreen({ args, close }: { args: CropScreenArgs; close: (r?: ImageCr
   };
 
   const finish = (result?: ImageCropResult) => {
-    if (result) close(result);
-    else {
-      if (current !== args.image) current.dispose();
-      close();
-    }
+    if (result) returned.current = true;
+    close(result);
   };
+  const finishRef = useRef(finish);
+  finishRef.current = finish;
+  useEffect(() => {
+    // Escape is the keyboard's back: it cancels, also while a turn runs.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      finishRef.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
 
   const confirm = () => {
     let rect: Rect;
@@ -284,6 +299,10 @@ function CropScreen({ args, close }: { args: CropScreenArgs; close: (r?: ImageCr
       : null
     : isDesktop
       ? `Колёсико мыши — масштаб, перетаскивание — сдвиг. ${label}.`
+      : 'Двигайте и увеличивайте фото, чтобы выбрать кадр';
+  const smallText =
+    args.freeCrop || isDesktop
+      ? null
       : args.note
         ? `${label} · ${args.note}`
         : `${label} · сохранится WebP: до 1600 px и 250 КБ, превью 300 px и 50 КБ`;
@@ -297,26 +316,45 @@ function CropScreen({ args, close }: { args: CropScreenArgs; close: (r?: ImageCr
         {!args.freeCrop && (
           <Tooltip title="Отмена">
             <span>
-              <IconButton color="inherit" disabled={busy} onClick={() => finish()}>
+              <IconButton color="inherit" aria-label="Отмена" disabled={busy} onClick={() => finish()}>
                 <CloseIcon />
               </IconButton>
             </span>
           </Tooltip>
         )}
         <Typography sx={{ flex: 1, fontWeight: 600 }}>{title}</Typography>
-        <Tooltip title="Повернуть">
-          <span>
-            <IconButton color="inherit" disabled={busy} onClick={() => void turn()}>
-              <RotateRightIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-        {args.freeCrop ? (
-          <Typography variant="labelSmall">свободная рамка</Typography>
+        {!args.freeCrop && isDesktop ? (
+          <>
+            <Button
+              variant="outlined"
+              color="inherit"
+              startIcon={<RotateRightIcon />}
+              disabled={busy}
+              onClick={() => void turn()}
+            >
+              Повернуть
+            </Button>
+            <Button variant="contained" disabled={busy} onClick={confirm}>
+              Готово
+            </Button>
+          </>
         ) : (
-          <Button variant="contained" disabled={busy} onClick={confirm}>
-            Готово
-          </Button>
+          <>
+            <Tooltip title="Повернуть">
+              <span>
+                <IconButton color="inherit" aria-label="Повернуть" disabled={busy} onClick={() => void turn()}>
+                  <RotateRightIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+            {args.freeCrop ? (
+              <Typography variant="labelSmall">свободная рамка</Typography>
+            ) : (
+              <Button disabled={busy} onClick={confirm} sx={ButtonStyles.headerPrimary()}>
+                Готово
+              </Button>
+            )}
+          </>
         )}
       </Stack>
       {args.freeCrop && args.hint && <Typography sx={{ textAlign: 'center' }}>{args.hint}</Typography>}
@@ -375,7 +413,14 @@ function CropScreen({ args, close }: { args: CropScreenArgs; close: (r?: ImageCr
         )}
         {busy && <CircularProgress sx={{ position: 'absolute', left: '50%', top: '50%', color: 'white' }} />}
       </Box>
-      {bottomText && <Typography sx={{ textAlign: 'center', opacity: 0.8, p: 1 }}>{bottomText}</Typography>}
+      {bottomText && (
+        <Typography sx={{ textAlign: 'center', opacity: 0.8, p: 1, pb: smallText ? 0 : 1 }}>{bottomText}</Typography>
+      )}
+      {smallText && (
+        <Typography variant="bodySmall" sx={{ textAlign: 'center', color: 'inherit', opacity: 0.6, p: 1, pt: 0.5 }}>
+          {smallText}
+        </Typography>
+      )}
       {args.freeCrop && (
         <Stack direction="row" spacing={1.5} sx={{ p: 2 }}>
           <Button
@@ -407,7 +452,8 @@ function CropScreen({ args, close }: { args: CropScreenArgs; close: (r?: ImageCr
 export const ImageCropScreen = {
   show(args: CropScreenArgs): Promise<ImageCropResult | undefined> {
     return showAppDialog<ImageCropResult>((close) => <CropScreen args={args} close={close} />, {
-      dismissible: true,
+      // The screen cancels by itself (Escape included), so a turned copy is always released.
+      dismissible: false,
       dialogProps: { fullScreen: true },
     });
   },

@@ -1,5 +1,9 @@
 import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CloseIcon from '@mui/icons-material/Close';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import {
   Box,
@@ -16,7 +20,11 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
+import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { BusyFilledButton } from '../../../../core/shared_widgets/buttons/busy_filled_button';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { Responsive } from '../../../../core/utils/responsive';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { categoryPath } from '../../../category/domain/category_tree';
 import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
@@ -38,7 +46,7 @@ import {
   type AttributeType,
 } from '../../domain/entities/attribute_entity';
 import { AttributeEditCubit } from '../cubit/attribute_cubits';
-import { AttributeIconBadge, attributeIconGlyphs } from '../widgets/attribute_icon_badge';
+import { AttributeIconBadge, attributeIconGlyph } from '../widgets/attribute_icon_badge';
 
 async function confirm(title: string, text: string): Promise<boolean> {
   const yes = await showAppDialog<boolean>((close) => (
@@ -63,17 +71,35 @@ export function confirmAttributeDelete(attribute: AttributeEntity, productIds: r
 }
 
 export const AttributeEditScreen = {
-  /** Opens the attribute form; completes when it is closed. */
+  /**
+   * Opens the attribute form; completes when it is closed. Wide windows get a dialog, narrow ones a
+   * full-screen frame over the page.
+   */
   open(args: {
     companyId: string;
     sortOrder: number;
     attribute?: AttributeEntity;
     initialCategoryIds?: readonly string[];
+    asDialog?: boolean;
   }): Promise<void> {
-    return showAppDialog<void>((close) => <AttributeForm {...args} close={() => close()} />, {
+    const asDialog = args.asDialog ?? Responsive.isDesktop(window.innerWidth);
+    return showAppDialog<void>((close) => <AttributeForm {...args} asDialog={asDialog} close={() => close()} />, {
       dismissible: false,
+      ...(asDialog ? {} : { dialogProps: { fullScreen: true } }),
     }).then(() => undefined);
   },
+};
+
+/** Touch screens have no drag and drop of the page's rows: the option rows get move buttons there. */
+function coarsePointer(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
+}
+
+const screenTypeLabels: Record<AttributeType, string> = {
+  enumeration: 'Один вариант',
+  multi: 'Несколько вариантов',
+  number: 'Число',
+  boolean: 'Да / нет',
 };
 
 function AttributeForm(props: {
@@ -81,8 +107,11 @@ function AttributeForm(props: {
   sortOrder: number;
   attribute?: AttributeEntity;
   initialCategoryIds?: readonly string[];
+  asDialog: boolean;
   close: () => void;
 }): ReactElement {
+  const asDialog = props.asDialog;
+  const [touch] = useState(coarsePointer);
   const stored = props.attribute?.id ? props.attribute : undefined;
   const [cubit] = useState(() => new AttributeEditCubit(props.companyId));
   const edit = useCubitState(cubit);
@@ -106,10 +135,17 @@ function AttributeForm(props: {
   const [categoryIds, setCategoryIds] = useState<string[]>([
     ...new Set(stored?.categoryIds ?? props.initialCategoryIds ?? []),
   ]);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setErrorLine] = useState<string | null>(null);
+  // One path for validation and holder messages: the dialog's error line, or a snack bar on the screen.
+  const setError = (message: string | null) => {
+    if (asDialog || message === null) setErrorLine(message);
+    else notify.show(message);
+  };
   useEffect(() => {
-    if (edit.kind === 'failure') setError(edit.message);
-  }, [edit]);
+    if (edit.kind !== 'failure') return;
+    if (asDialog) setErrorLine(edit.message);
+    else notify.show(edit.message);
+  }, [edit, asDialog]);
   const busy = cubit.isBusy;
   const build = () =>
     buildAttribute({ name, unit, type, inCard, inFilter, icon, options, categoryIds }, stored, props.sortOrder);
@@ -150,42 +186,120 @@ function AttributeForm(props: {
       ...picked.filter((id) => !categoryIds.includes(id)),
     ]);
   };
+  const title = stored ? 'Характеристика' : 'Новая характеристика';
   return (
-    <Box sx={{ width: 520, maxWidth: '100%', maxHeight: '90vh', display: 'flex', flexDirection: 'column' }}>
-      <Typography sx={{ fontWeight: 700, p: 2, pb: 1 }}>
-        {stored ? 'Характеристика' : 'Новая характеристика'}
-      </Typography>
-      {busy ? <LinearProgress sx={{ height: 2 }} /> : <Box sx={{ height: 2 }} />}
-      <Box sx={{ p: 2, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box
+      sx={
+        asDialog
+          ? { width: 520, maxWidth: '100%', maxHeight: '90vh', display: 'flex', flexDirection: 'column' }
+          : { height: '100%', display: 'flex', flexDirection: 'column' }
+      }
+    >
+      {asDialog ? (
+        <>
+          <Typography sx={{ fontWeight: 700, p: 2, pb: 1 }}>{title}</Typography>
+          {busy ? <LinearProgress sx={{ height: 2 }} /> : <Box sx={{ height: 2 }} />}
+        </>
+      ) : (
+        <AppBarWithArrowBack
+          title={title}
+          leading={
+            <Tooltip title="Назад">
+              <IconButton aria-label="Назад" onClick={props.close} sx={{ color: '#FFF' }}>
+                <ArrowBackIcon />
+              </IconButton>
+            </Tooltip>
+          }
+          actions={
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              {stored ? (
+                <Tooltip title="Удалить">
+                  <span>
+                    <IconButton
+                      aria-label="Удалить"
+                      disabled={busy}
+                      onClick={() => void remove()}
+                      sx={{ color: '#FFF' }}
+                    >
+                      <DeleteOutlineIcon />
+                    </IconButton>
+                  </span>
+                </Tooltip>
+              ) : null}
+              <BusyFilledButton
+                kind="text"
+                label="Сохранить"
+                busyLabel="Сохраняем…"
+                busy={busy}
+                onPressed={() => void save()}
+                style={{ color: '#FFF' }}
+              />
+            </Box>
+          }
+        />
+      )}
+      <Box
+        sx={{
+          p: 2,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          ...(asDialog ? {} : { flex: 1, width: '100%', maxWidth: 720, mx: 'auto', boxSizing: 'border-box' }),
+        }}
+      >
         {stored?.templateKey ? <Typography variant="body2">Создана из шаблона площадки</Typography> : null}
         <TextField
           size="small"
-          label="Название"
+          label={asDialog ? 'Название' : 'Название *'}
           placeholder="Ширина, Цвет, Материал"
           value={name}
           onChange={(e) => setName(e.target.value)}
         />
-        <TextField
-          select
-          size="small"
-          label="Тип"
-          value={type}
-          disabled={!!stored}
-          onChange={(e) => setType(e.target.value as AttributeType)}
-        >
-          {attributeTypes.map((t) => (
-            <MenuItem key={t} value={t}>
-              {
+        {asDialog ? null : (
+          <>
+            <Typography variant="body2" sx={{ fontWeight: 600 }}>
+              Тип значения
+            </Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} role="radiogroup" aria-label="Тип значения">
+              {attributeTypes.map((t) => (
+                <Chip
+                  key={t}
+                  role="radio"
+                  aria-checked={t === type}
+                  label={screenTypeLabels[t]}
+                  color={t === type ? 'primary' : 'default'}
+                  variant={t === type ? 'filled' : 'outlined'}
+                  disabled={!!stored && t !== type}
+                  onClick={stored ? undefined : () => setType(t)}
+                />
+              ))}
+            </Box>
+          </>
+        )}
+        {asDialog ? (
+          <TextField
+            select
+            size="small"
+            label="Тип"
+            value={type}
+            disabled={!!stored}
+            onChange={(e) => setType(e.target.value as AttributeType)}
+          >
+            {attributeTypes.map((t) => (
+              <MenuItem key={t} value={t}>
                 {
-                  enumeration: 'Список (одно значение)',
-                  multi: 'Список (несколько значений)',
-                  number: 'Число',
-                  boolean: 'Да / нет',
-                }[t]
-              }
-            </MenuItem>
-          ))}
-        </TextField>
+                  {
+                    enumeration: 'Список (одно значение)',
+                    multi: 'Список (несколько значений)',
+                    number: 'Число',
+                    boolean: 'Да / нет',
+                  }[t]
+                }
+              </MenuItem>
+            ))}
+          </TextField>
+        ) : null}
         {stored ? <Typography variant="caption">Тип после создания не меняется</Typography> : null}
         <Typography variant="body2" sx={{ fontWeight: 600 }}>
           Категории
@@ -230,7 +344,7 @@ function AttributeForm(props: {
         {isListType(type) ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
             <Typography variant="body2" sx={{ fontWeight: 600 }}>
-              Значения
+              {asDialog ? 'Значения' : 'Варианты'}
             </Typography>
             {options.map((o, i) => (
               <Box
@@ -273,10 +387,30 @@ function AttributeForm(props: {
                   value={o.name}
                   onChange={(e) => setOptions(options.map((x, j) => (j === i ? { ...x, name: e.target.value } : x)))}
                 />
+                {touch ? (
+                  <>
+                    <IconButton
+                      aria-label="Выше"
+                      size="small"
+                      disabled={i === 0}
+                      onClick={() => setOptions(moved(options, i, i - 1))}
+                    >
+                      <ArrowUpwardIcon fontSize="small" />
+                    </IconButton>
+                    <IconButton
+                      aria-label="Ниже"
+                      size="small"
+                      disabled={i === options.length - 1}
+                      onClick={() => setOptions(moved(options, i, i + 2))}
+                    >
+                      <ArrowDownwardIcon fontSize="small" />
+                    </IconButton>
+                  </>
+                ) : null}
                 <Tooltip title="Удалить вариант">
                   <IconButton
                     aria-label="Удалить вариант"
-                    color="error"
+                    color={asDialog ? 'error' : 'default'}
                     onClick={() => setOptions(options.filter((_, j) => j !== i))}
                   >
                     <CloseIcon />
@@ -284,9 +418,19 @@ function AttributeForm(props: {
                 </Tooltip>
               </Box>
             ))}
-            <Button onClick={() => setOptions([...options, { name: '' }])} sx={{ alignSelf: 'flex-start' }}>
-              + Значение
-            </Button>
+            {asDialog ? (
+              <Button onClick={() => setOptions([...options, { name: '' }])} sx={{ alignSelf: 'flex-start' }}>
+                + Значение
+              </Button>
+            ) : (
+              <Button
+                startIcon={<AddIcon />}
+                onClick={() => setOptions([...options, { name: '' }])}
+                sx={{ alignSelf: 'flex-start' }}
+              >
+                Добавить вариант
+              </Button>
+            )}
             <Typography variant="caption">Переименование варианта сразу видно во всех товарах.</Typography>
           </Box>
         ) : null}
@@ -296,16 +440,16 @@ function AttributeForm(props: {
         />
         <FormControlLabel
           control={<Switch checked={inFilter} onChange={(e) => setInFilter(e.target.checked)} />}
-          label="Показывать в фильтре на сайте"
+          label={asDialog ? 'Показывать в фильтре на сайте' : 'Показывать в фильтрах каталога'}
         />
         <Typography variant="caption">Действует в выбранных категориях и во всех их подкатегориях.</Typography>
-        {error ? (
+        {asDialog && error ? (
           <Typography color="error" variant="body2">
             {error}
           </Typography>
         ) : null}
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, p: 2 }}>
+      <Box sx={{ display: asDialog ? 'flex' : 'none', gap: 1, p: 2 }}>
         {stored ? (
           <Button color="error" disabled={busy} onClick={() => void remove()}>
             Удалить
@@ -370,7 +514,7 @@ function IconPicker({
       <Typography sx={{ fontWeight: 700, mb: 1.5 }}>Иконка</Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {attributeIcons.map((i) => {
-          const Glyph = attributeIconGlyphs[i.key];
+          const Glyph = attributeIconGlyph(i.key);
           const on = i.key === current;
           return (
             <Tooltip key={i.key} title={i.label}>

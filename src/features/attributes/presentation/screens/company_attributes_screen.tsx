@@ -22,6 +22,7 @@ import {
 } from '@mui/material';
 import {
   useEffect,
+  useRef,
   useState,
   type DragEvent,
   type KeyboardEvent,
@@ -75,9 +76,12 @@ function CompanyAttributesBody(): ReactElement {
   const { isDesktop } = useResponsive();
   const [list] = useState(() => new AttributesCubit(companyId));
   const [edit] = useState(() => new AttributeEditCubit(companyId));
+  const shownNow = useRef(true);
   useEffect(() => {
+    shownNow.current = true;
     list.watch();
     return () => {
+      shownNow.current = false;
       list.close();
       edit.close();
     };
@@ -103,9 +107,12 @@ function CompanyAttributesBody(): ReactElement {
   const open = (attribute?: AttributeEntity) =>
     void AttributeEditScreen.open({ companyId, sortOrder: nextSortOrder(all), attribute });
   const remove = async (a: AttributeEntity) => {
+    // The table's button is disabled while busy; the card's menu item is not, so the check is here.
+    if (edit.isBusy) return;
     const ids = await edit.findUsage(a);
-    if (!ids) return;
-    if (await confirmAttributeDelete(a, ids)) await edit.delete(a, ids);
+    if (!ids || !shownNow.current) return;
+    if (!(await confirmAttributeDelete(a, ids))) return;
+    if ((await edit.delete(a, ids)) && shownNow.current) notify.show(`Характеристика «${a.name}» удалена`);
   };
   const reorder = async (from: number, to: number) => {
     const next = moved(shown, from, to);

@@ -91,6 +91,11 @@ export const attributeIconGlyphs: Readonly<Record<string, ComponentType<{ sx?: o
   star: StarOutlineOutlinedIcon,
 };
 
+/** The glyph of an icon key; only the table's own keys count ("constructor" is no icon). */
+export function attributeIconGlyph(key: string | undefined): ComponentType<{ sx?: object }> | undefined {
+  return key && Object.prototype.hasOwnProperty.call(attributeIconGlyphs, key) ? attributeIconGlyphs[key] : undefined;
+}
+
 /**
  * The round badge of an attribute: its icon, or without one the first letter of its name, on a tinted
  * circle. Sizes are fixed pixels, not scaled with the text size.
@@ -108,7 +113,7 @@ export function AttributeIconBadge({
   background?: string;
   foreground?: string;
 }): ReactElement {
-  const Glyph = iconKey ? attributeIconGlyphs[iconKey] : undefined;
+  const Glyph = attributeIconGlyph(iconKey);
   return (
     <Box
       data-testid="attribute-icon-badge"

@@ -18,7 +18,7 @@ import { CategoryEntity } from '../../domain/entities/category_entity';
 import { marketCategoryOptions } from '../../domain/entities/market_category_entity';
 import { CategoryCubit, categoryListOf } from '../cubit/category_cubit';
 import { MarketCategoriesCubit, marketListOf } from '../cubit/category_store_cubit';
-import { MarketCategoryMappingScreen } from './market_category_mapping_screen';
+import { openMarketCategoryMapping } from './market_category_mapping_screen';
 
 export function CategoryListScreen(): ReactElement {
   const userId = useUserId();
@@ -47,15 +47,6 @@ function CategoryListBody(): ReactElement {
     if (c.parentCategoryId) children.set(c.parentCategoryId, (children.get(c.parentCategoryId) ?? 0) + 1);
   const options = marketCategoryOptions(marketListOf(marketState));
   const labels = new Map(options.map((o) => [o.category.id, o.label]));
-  const [mapping, setMapping] = useState(false);
-  if (mapping)
-    return (
-      <MarketCategoryMappingScreen
-        companyId={companyId}
-        market={marketListOf(marketState)}
-        onClose={() => setMapping(false)}
-      />
-    );
   const subtitle = (c: CategoryEntity) => {
     const parts: string[] = [];
     const parent = names.get(c.parentCategoryId);
@@ -122,7 +113,7 @@ function CategoryListBody(): ReactElement {
         options.length > 0
           ? [
               <Tooltip key="map" title="Сопоставление категорий">
-                <IconButton onClick={() => setMapping(true)}>
+                <IconButton onClick={() => void openMarketCategoryMapping(nav.safePush, companyId, market)}>
                   <CompareArrowsIcon />
                 </IconButton>
               </Tooltip>,

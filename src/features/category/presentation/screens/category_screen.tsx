@@ -1,5 +1,6 @@
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
+import SearchIcon from '@mui/icons-material/Search';
 import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import {
@@ -7,6 +8,7 @@ import {
   Button,
   Checkbox,
   CircularProgress,
+  InputAdornment,
   LinearProgress,
   MenuItem,
   TextField,
@@ -315,7 +317,7 @@ function CategoryStoreSection(props: {
       <Box sx={{ width: wide ? 140 : undefined, flex: wide ? undefined : 1 }}>
         <RefTextField
           label={wide ? 'Порядок' : 'Порядок на сайте'}
-          hint="Меньше — выше"
+          hint={wide ? undefined : 'Меньше — выше'}
           inputMode="numeric"
           inputFilter={digits}
           value={sortValue}
@@ -450,6 +452,15 @@ function RelatedDialog({
         placeholder="Поиск категории"
         value={query}
         onChange={(e) => setQuery(e.target.value)}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon fontSize="small" />
+              </InputAdornment>
+            ),
+          },
+        }}
       />
       <Box sx={{ height: 360, overflowY: 'auto', mt: 1 }}>
         {options.length === 0 ? (

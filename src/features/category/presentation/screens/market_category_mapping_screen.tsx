@@ -12,7 +12,8 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useBlocker } from 'react-router';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { BusyFilledButton } from '../../../../core/shared_widgets/buttons/busy_filled_button';
 import { useResponsive } from '../../../../core/utils/responsive';
@@ -23,7 +24,10 @@ import { useCubit, useCubitState } from '../../../../core/state';
 import { categoryPath } from '../../domain/category_tree';
 import { marketCategoryOptions, type MarketCategoryEntity } from '../../domain/entities/market_category_entity';
 import { CategoryCubit, categoryListOf } from '../cubit/category_cubit';
-import { saveMarketMapping } from '../cubit/category_store_cubit';
+import { MarketCategoriesCubit, marketListOf, saveMarketMapping } from '../cubit/category_store_cubit';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { keyedPayload } from '../../../../core/navigation/route_payload';
+import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
 
 interface MappingScreenProps {
   companyId: string;
@@ -31,10 +35,66 @@ interface MappingScreenProps {
   onClose: () => void;
 }
 
+/** The page's payload: the company and the marketplace list as the category list had it when opening. */
+export interface MarketMappingPayload {
+  companyId: string;
+  market: readonly MarketCategoryEntity[];
+}
+
+/** Opens the mapping page over the category list with the list of that holder's state at this moment. */
+export function openMarketCategoryMapping(
+  push: (location: string, extra?: unknown) => Promise<unknown>,
+  companyId: string,
+  market: MarketCategoriesCubit,
+): Promise<unknown> {
+  return push('/market_category_mapping_screen', { companyId, market: marketListOf(market.state) });
+}
+
+/**
+ * The route's page. After a reload the payload is gone: the page reads the signed-in company and loads the
+ * marketplace list itself.
+ */
+export function MarketCategoryMappingRoute({ extra }: { extra: unknown }): ReactElement | null {
+  const payload = keyedPayload(extra);
+  const given = Array.isArray(payload.market) ? (payload.market as readonly MarketCategoryEntity[]) : undefined;
+  const ownCompany = useCompanyId();
+  const companyId = typeof payload.companyId === 'string' && payload.companyId ? payload.companyId : ownCompany;
+  const nav = useSafeNavigation();
+  const [loader] = useState(() => (given ? null : new MarketCategoriesCubit()));
+  const [market, setMarket] = useState(given);
+  useEffect(() => {
+    if (!loader) return;
+    const off = loader.subscribe((s) => {
+      if (s.kind === 'success' || s.kind === 'error') setMarket(marketListOf(s));
+    });
+    void loader.load();
+    return () => {
+      off();
+      loader.close();
+    };
+  }, [loader]);
+  if (!market) return null;
+  return <MarketCategoryMappingScreen companyId={companyId} market={market} onClose={() => nav.safePop()} />;
+}
+
 /** Maps many company categories to marketplace categories: a table saved at once on wide windows. */
 export function MarketCategoryMappingScreen(props: MappingScreenProps): ReactElement {
   const { isDesktop } = useResponsive();
   return isDesktop ? <WideMappingScreen {...props} /> : <NarrowMappingScreen {...props} />;
+}
+
+async function confirmLeave(): Promise<boolean> {
+  const yes = await showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle>Изменения не сохранены</DialogTitle>
+      <DialogContent>Выйти без сохранения сопоставления?</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button onClick={() => close(true)}>Выйти</Button>
+      </DialogActions>
+    </>
+  ));
+  return yes === true;
 }
 
 /** The narrow form: each choice is saved as it is made. */
@@ -179,20 +239,26 @@ function WideMappingScreen(props: MappingScreenProps): ReactElement {
     notify.show(mappingSaveReport(failures, last));
   };
 
+  // Every way out of the page (the bar's arrow, the browser's back, a link) is held while choices wait.
+  const leaving = useRef(false);
+  const blocker = useBlocker(() => pending.size > 0 && !leaving.current);
+  const asking = useRef(false);
+  useEffect(() => {
+    if (blocker.state !== 'blocked' || asking.current) return;
+    asking.current = true;
+    void confirmLeave().then((yes) => {
+      asking.current = false;
+      if (yes) {
+        leaving.current = true;
+        alive.current = false;
+        blocker.proceed?.();
+      } else blocker.reset?.();
+    });
+  }, [blocker]);
+
   const leave = async () => {
-    if (pending.size > 0) {
-      const yes = await showAppDialog<boolean>((close) => (
-        <>
-          <DialogTitle>Изменения не сохранены</DialogTitle>
-          <DialogContent>Выйти без сохранения сопоставления?</DialogContent>
-          <DialogActions>
-            <Button onClick={() => close(false)}>Отмена</Button>
-            <Button onClick={() => close(true)}>Выйти</Button>
-          </DialogActions>
-        </>
-      ));
-      if (yes !== true) return;
-    }
+    if (pending.size > 0 && !(await confirmLeave())) return;
+    leaving.current = true;
     alive.current = false;
     props.onClose();
   };

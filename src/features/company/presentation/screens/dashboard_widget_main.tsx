@@ -16,6 +16,19 @@ import { AttentionDocsCubit } from '../cubit/attention_docs_cubit';
 import { DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
 import { PeriodFinanceCubit } from '../cubit/period_finance_cubit';
 import { RecentOperationsCubit } from '../cubit/recent_operations_cubit';
+import {
+  loadSecondaryData,
+  loadTertiaryData,
+  scheduleBackgroundLoading,
+  type DashboardReferenceHolders,
+} from '../cubit/dashboard_loading';
+import { AdditionalServicesCubit } from '../../../additional_services/presentation/cubit/additional_services_cubit';
+import { BrandCubit } from '../../../brand/presentation/cubit/brand_cubit';
+import { CategoryCubit } from '../../../category/presentation/cubit/category_cubit';
+import { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { UnitCubit } from '../../../units/presentation/cubit/unit_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { AttentionDocsCard, MonthTotalsCard, RecentOperationsCard } from '../widgets/dashboard_cards';
 import { HomeStockSummary } from '../widgets/home_stock_summary';
 
@@ -103,18 +116,33 @@ export function DashboardWidgetMain({
     },
     [attention, recent, finance],
   );
-  useEffect(() => {
-    let alive = true;
-    const t = setTimeout(() => {
-      if (!alive) return;
-      void attention.load(companyId);
-      if (isHome) void recent.load(companyId);
-    }, 100);
-    return () => {
-      alive = false;
-      clearTimeout(t);
-    };
-  }, [attention, recent, companyId, isHome]);
+  const reference: DashboardReferenceHolders = {
+    categories: useCubit(CategoryCubit),
+    brands: useCubit(BrandCubit),
+    products: useCubit(ProductCubit),
+    priceTypes: useCubit(PriceTypeCubit),
+    units: useCubit(UnitCubit),
+    services: useCubit(AdditionalServicesCubit),
+    users: useCubit(UsersCubit),
+  };
+  const referenceRef = useRef(reference);
+  referenceRef.current = reference;
+  const loadExtras = () => {
+    void attention.load(companyId);
+    if (isHome) void recent.load(companyId);
+  };
+  const extrasRef = useRef(loadExtras);
+  extrasRef.current = loadExtras;
+  useEffect(
+    () =>
+      scheduleBackgroundLoading({
+        isHome,
+        secondary: () => loadSecondaryData(referenceRef.current, companyId, false),
+        tertiary: () => loadTertiaryData(referenceRef.current, companyId),
+        extras: () => extrasRef.current(),
+      }),
+    [companyId, isHome],
+  );
 
   const [refreshing, setRefreshing] = useState(false);
   const alive = useRef(true);
@@ -136,10 +164,11 @@ export function DashboardWidgetMain({
       if (alive.current) setRefreshing(false);
     }
     if (!alive.current) return;
+    loadSecondaryData(reference, companyId, true);
+    loadTertiaryData(reference, companyId);
     // The totals and stock cards are built anew, so they read their figures again.
     setRefreshTick((n) => n + 1);
-    void attention.load(companyId);
-    if (isHome) void recent.load(companyId);
+    loadExtras();
   };
   const pull = usePullToRefresh(() => void refresh());
 

@@ -1,0 +1,60 @@
+import type { AdditionalServicesCubit } from '../../../additional_services/presentation/cubit/additional_services_cubit';
+import type { BrandCubit } from '../../../brand/presentation/cubit/brand_cubit';
+import type { CategoryCubit } from '../../../category/presentation/cubit/category_cubit';
+import type { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
+import type { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import type { UnitCubit } from '../../../units/presentation/cubit/unit_cubit';
+import type { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+
+/** The app-wide holders of reference data the dashboard warms for the other screens. */
+export interface DashboardReferenceHolders {
+  readonly categories: Pick<CategoryCubit, 'getCategoryList'>;
+  readonly brands: Pick<BrandCubit, 'getBrandList' | 'ensureBrandList'>;
+  readonly products: Pick<ProductCubit, 'getProductList'>;
+  readonly priceTypes: Pick<PriceTypeCubit, 'getPriceTypeList'>;
+  readonly units: Pick<UnitCubit, 'getUnitList'>;
+  readonly services: Pick<AdditionalServicesCubit, 'getAdditionalServicesList'>;
+  readonly users: Pick<UsersCubit, 'getUsersList'>;
+}
+
+// Each holder reports its own failures in its state; nothing here waits for or throws from them.
+const quietly = (p: Promise<unknown>) => void p.catch(() => {});
+
+/** Lists the catalogue screens read first; brands already loaded for the company are kept unless forced. */
+export function loadSecondaryData(h: DashboardReferenceHolders, companyId: string, force: boolean): void {
+  quietly(h.categories.getCategoryList(companyId));
+  quietly(force ? h.brands.getBrandList(companyId) : h.brands.ensureBrandList(companyId));
+  quietly(h.products.getProductList(companyId));
+  quietly(h.priceTypes.getPriceTypeList(companyId));
+  quietly(h.units.getUnitList(companyId));
+}
+
+/** Lists needed later: services and the company's users. */
+export function loadTertiaryData(h: DashboardReferenceHolders, companyId: string): void {
+  quietly(h.services.getAdditionalServicesList(companyId));
+  quietly(h.users.getUsersList(companyId));
+}
+
+export const SECONDARY_DELAY_MS = 100;
+export const TERTIARY_DELAY_MS = 300;
+
+/**
+ * The dashboard's background loading after its first frame: at 100 ms the secondary lists (home only)
+ * and then the extras, at 300 ms the tertiary lists (home only). The returned function cancels what has
+ * not started yet, so a dashboard left early starts nothing.
+ */
+export function scheduleBackgroundLoading(steps: {
+  isHome: boolean;
+  secondary: () => void;
+  tertiary: () => void;
+  extras: () => void;
+}): () => void {
+  const timers = [
+    setTimeout(() => {
+      if (steps.isHome) steps.secondary();
+      steps.extras();
+    }, SECONDARY_DELAY_MS),
+  ];
+  if (steps.isHome) timers.push(setTimeout(steps.tertiary, TERTIARY_DELAY_MS));
+  return () => timers.forEach(clearTimeout);
+}
