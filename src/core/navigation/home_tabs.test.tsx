@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Outlet, RouterProvider, createBrowserRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator, INIT_LOCATION } from './app_navigator';
@@ -70,13 +70,14 @@ describe('the home tabs and the history', () => {
     expect(history.length).toBe(length + 1);
 
     await back();
-    expect(screen.queryByRole('heading', { name: 'Настройки' })).toBeNull();
+    // A loaded machine may deliver the popstate later than the pause in back().
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Настройки' })).toBeNull());
     expect(navigator.currentPath).toBe('/home');
     expect(selectedTab()).toBe('Ещё');
     expect(HomeTabs_currentTab.state).toBe(4);
 
     await back();
+    await waitFor(() => expect(selectedTab()).toBe('Главная'));
     expect(navigator.currentPath).toBe('/home');
-    expect(selectedTab()).toBe('Главная');
   });
 });

@@ -46,6 +46,8 @@ const db = createMemoryFirestore();
 afterEach(cleanup);
 
 beforeAll(async () => {
+  // A desktop window: the attribute editor opens as its dialog (the phone frame needs the app's navigator).
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1400 });
   sl.registerLazySingleton(AttributeDatasource, () => new FirebaseAttributeDatasource(db));
   sl.registerLazySingleton(AttributeRepo, () => new AttributeRepoImpl(sl.get(AttributeDatasource)));
   sl.registerFactory(WatchAttributesUsecase, () => new WatchAttributesUsecase(sl.get(AttributeRepo)));
