@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { navigateInPage, ownerWithCompany } from './flows';
+import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -45,5 +45,33 @@ describe('catalogue reference books', () => {
     await navigateInPage(page, '/category_list_screen');
     await page.getByText('Список категорий').first().waitFor();
     await page.getByRole('button', { name: 'Сопоставление категорий' }).waitFor();
+  });
+
+  it('opens the mapping page at wide width with every category the list showed', async () => {
+    // A category stored without its own id (written by an import or another client).
+    app.server.engine.commitSync(
+      [{ kind: 'set', path: `companies/${COMPANY}/category/drinks`, data: { name: 'Напитки', parentCategoryId: '' } }],
+      [],
+    );
+    await page.setViewportSize({ width: 1700, height: 900 });
+    await navigateInPage(page, '/category_list_screen');
+    // Adding one here reloads the list from the database.
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await page
+      .getByRole('button', { name: /Категория/ })
+      .first()
+      .click();
+    await page.getByText('Новая категория').first().waitFor();
+    await topPage(page).getByRole('textbox').first().fill('Соки');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Сохранить' }).click();
+    await topPage(page).getByText('Напитки', { exact: true }).waitFor();
+    await topPage(page).getByText('Соки', { exact: true }).waitFor();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await page.getByRole('button', { name: 'Сопоставление категорий' }).click();
+    const mapping = topPage(page).getByTestId('market-mapping-wide');
+    await mapping.getByText('Не сопоставлено: 2 из 2').waitFor();
+    await mapping.getByText('Напитки', { exact: true }).waitFor();
+    await mapping.getByText('Соки', { exact: true }).waitFor();
   });
 });

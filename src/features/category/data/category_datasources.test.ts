@@ -3,6 +3,7 @@ import { catalogueTestEnv, settle } from '../../units/testing/catalogue_test_env
 import { CategoryEntity } from '../domain/entities/category_entity';
 import { CategoryCubit } from '../presentation/cubit/category_cubit';
 import { CategoryStoreCubit, saveMarketMapping } from '../presentation/cubit/category_store_cubit';
+import { categoryTreeWalk } from '../presentation/screens/market_mapping_logic';
 import { CATEGORY_CYCLE_MESSAGE } from './firebase_category_datasource';
 
 const { db } = catalogueTestEnv();
@@ -19,6 +20,15 @@ describe('CategoryCubit', () => {
     const cubit = new CategoryCubit();
     await cubit.getCategoryList(c);
     expect(cubit.categoryList).toHaveLength(301);
+  });
+
+  it('names a category stored without its id by the document, as the mapping page needs', async () => {
+    const c = company();
+    await db.doc(`companies/${c}/category/drinks`).set({ name: 'Напитки', parentCategoryId: '' });
+    const cubit = new CategoryCubit();
+    await cubit.getCategoryList(c);
+    expect(cubit.categoryList.map((x) => [x.id, x.name])).toEqual([['drinks', 'Напитки']]);
+    expect(categoryTreeWalk(cubit.categoryList).map((r) => r.category.id)).toEqual(['drinks']);
   });
 
   it('stores every key on add and refuses to make a category its own ancestor', async () => {

@@ -14,10 +14,13 @@ export class FirebaseCategoryDatasource {
     return this.db.collection(`companies/${companyId}/category`);
   }
 
-  /** Every category's stored map, in document-id order, read in pages of 300. */
+  /**
+   * Every category's stored map, in document-id order, read in pages of 300. The id is the document's: a
+   * map written without its `id` (an import, another client) still names its category.
+   */
   async getCategoryList(companyId: string): Promise<DocumentData[]> {
     try {
-      return (await readAllPaged(this.categories(companyId), 300)).map((d) => d.data());
+      return (await readAllPaged(this.categories(companyId), 300)).map((d) => ({ ...d.data(), id: d.id }));
     } catch (e) {
       throw datasourceFailure(e);
     }
