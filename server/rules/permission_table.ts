@@ -204,8 +204,8 @@ function onlyEffectFields(row: MainRow, c: RoleDocChange): boolean {
   return changed;
 }
 
-function refuse(path: string, why: string): FirestoreError {
-  return new FirestoreError('permission-denied', `Нет прав на запись ${path}: ${why}.`);
+function refuse(why: string): FirestoreError {
+  return new FirestoreError('permission-denied', `Доступ запрещен: ${why}.`);
 }
 
 /**
@@ -238,7 +238,7 @@ export function checkPermissionTable(
     }
     const verdict = row.check ? row.check(ctx, c, s[s.length - 1]) : 'keys';
     if (verdict === 'deny' || (verdict === 'keys' && !hasAny(row.keys))) {
-      throw refuse(c.path, 'у вашей роли нет права на это действие');
+      throw refuse('у вашей роли нет права на это действие');
     }
     if (verdict === 'allow' || (verdict === 'keys' && row.keys.length > 0)) opensEffects = true;
   }
@@ -246,6 +246,6 @@ export function checkPermissionTable(
     if (opensEffects) continue;
     if (row.kind === 'effect' && row.opensAtZero && c.before === null && c.after?.amount === 0) continue;
     if (row.keys.length > 0 && hasAny(row.keys)) continue;
-    throw refuse(c.path, 'такая запись делается только вместе с документом, который её порождает');
+    throw refuse('такая запись делается только вместе с документом, который её порождает');
   }
 }

@@ -28,7 +28,7 @@ import {
   type EditFields,
 } from '../widgets/user_screen_widgets/user_cards';
 import { UserSalaryCard } from '../widgets/user_salary_screen_widgets/salary_widgets';
-import { fullNameOf } from './users_list_screen';
+import { memberDisplayName } from '../member_name';
 
 const fieldsOf = (u: UserEntity): EditFields => ({
   name: u.name,
@@ -77,7 +77,7 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
   const listed = routeUser.id ? state.usersList.find((u) => u.id === routeUser.id) : undefined;
   const shown = listed ?? routeUser;
   const id = shown.id ?? '';
-  const fullName = fullNameOf(shown);
+  const fullName = memberDisplayName(shown);
   const roleName = (roleId: string) => roles.find((r) => r.id === roleId)?.name ?? '';
 
   const saveFromBar = async () => {
@@ -132,7 +132,7 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppNavBar
-        title={editing ? `Изменение: ${shown.name}` : fullName || 'Сотрудник'}
+        title={editing ? `Изменение: ${fullName}` : fullName}
         actionCount={2}
         actions={
           <>

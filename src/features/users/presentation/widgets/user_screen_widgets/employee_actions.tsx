@@ -8,6 +8,7 @@ import { ActionListCard } from '../../../../../core/shared_widgets/cards/entity_
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { memberDisplayName } from '../../member_name';
 
 import {
   draftTempId,
@@ -27,7 +28,7 @@ function start(key: EmployeeActionKey, c: EmployeeActionContext): void {
 /** The card "Действия": work started on the employee's behalf. */
 export function UserActionsCard({ user }: { user: UserEntity }) {
   const nav = useSafeNavigation();
-  const fullName = `${user.name} ${user.lastName}`.trim();
+  const fullName = memberDisplayName(user);
   const ctx = (): EmployeeActionContext => ({ employee: user, fullName, tempId: draftTempId(), nav });
   return (
     <ActionListCard
