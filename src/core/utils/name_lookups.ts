@@ -3,7 +3,7 @@ import { mockUser, type UserEntity } from '../../features/auth/domain/entities/u
 import { RoleEntity } from '../../features/role_based_access_controll/domain/entities/role_entity';
 import { FormerMembersRegistry } from './former_members_registry';
 import { cashierIdOf } from './cashier_ledger';
-import { memberDisplayName } from '../../features/users/presentation/member_name';
+import { memberDisplayName } from '../../features/users/domain/member_name';
 
 /**
  * Ids turned into records and names over lists a state holder already holds. No lookup fails for an unknown
