@@ -82,7 +82,8 @@ export function VerifyScreen() {
         clearInterval(poll.current);
         setBusy(undefined);
         setNotice({ kind: 'success', text: 'Почта подтверждена. Открываем…' });
-        void navRef.current.safePush(INIT_LOCATION);
+        // replaces itself: back must not show this screen again
+        void navRef.current.safePushReplacement(INIT_LOCATION);
       } else if (!silent) {
         setBusy(undefined);
         setNotice({
