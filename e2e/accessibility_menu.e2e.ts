@@ -76,11 +76,11 @@ const screens = [
 ] as const;
 
 /**
- * Known findings inside the catalogue screens, which another change reworks: product rows and the unit button
- * carry an accessible name that leaves out their visible text. Everything else fails the test.
+ * A known finding inside the product card, which another change reworks: the unit button's accessible name
+ * leaves out its visible text. Everything else fails the test.
  */
 function tolerated(screen: string, rule: string): boolean {
-  return (screen === 'product list' || screen === 'product card') && rule === 'label-content-name-mismatch';
+  return screen === 'product card' && rule === 'label-content-name-mismatch';
 }
 
 describe('the side menu and the settings screens', () => {
@@ -99,7 +99,7 @@ describe('the side menu and the settings screens', () => {
     await page.waitForURL((u) => u.pathname === '/unit_list_screen');
     await page.waitForTimeout(600);
     expect(await lowContrast(page)).toEqual([]);
-    const wordmark = page.getByTestId('company-menu').getByRole('button', { name: 'Главная' }).first();
+    const wordmark = page.getByTestId('company-menu').getByRole('button', { name: 'zorta — Главная' });
     await wordmark.focus();
     await page.keyboard.press('Enter');
     await page.waitForURL((u) => u.pathname === '/init_screen');

@@ -215,9 +215,10 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
     <Stack sx={{ height: '100%', color: 'white' }} data-testid="company-menu">
       <Stack direction="row" sx={{ alignItems: 'center', px: 2, height: 56 }}>
         <Box sx={{ flex: 1 }}>
-          <Tooltip title="Главная">
+          <Tooltip title="Главная" describeChild>
             <ButtonBase
-              aria-label="Главная"
+              // the visible word stays part of the name
+              aria-label="zorta — Главная"
               onClick={() => open('/init_screen')}
               sx={{ borderRadius: 1, '&.Mui-focusVisible': { outline: '2px solid white' } }}
             >
@@ -268,7 +269,9 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
                 }}
                 sx={{ width: '100%', justifyContent: 'space-between', px: 2, py: 0.5, color: 'rgba(255,255,255,0.72)' }}
               >
-                <Typography sx={{ color: 'inherit', fontSize: 11, letterSpacing: 1.2, textTransform: 'uppercase' }}>{g.title}</Typography>
+                <Typography sx={{ color: 'inherit', fontSize: 11, letterSpacing: 1.2, textTransform: 'uppercase' }}>
+                  {g.title}
+                </Typography>
                 <ExpandMoreIcon
                   fontSize="small"
                   sx={{ transform: shown ? 'none' : 'rotate(-90deg)', transition: 'transform 150ms' }}
@@ -310,7 +313,7 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
           bgcolor: active('/user-profile-screen') ? 'rgba(255,255,255,0.12)' : undefined,
         }}
       >
-        <Tooltip title="Профиль и выход">
+        <Tooltip title="Профиль и выход" describeChild>
           <Avatar sx={{ ...AVATAR_SX, width: 32, height: 32 }}>{profileInitials(fullName)}</Avatar>
         </Tooltip>
         <Typography noWrap sx={{ flex: 1, textAlign: 'left', color: 'white' }}>
