@@ -1,5 +1,7 @@
 import EditIcon from '@mui/icons-material/Edit';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { nameLengthError } from '../../../../core/utils/name_limit';
 import SaveIcon from '@mui/icons-material/Save';
 import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
@@ -83,6 +85,11 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
   const saveFromBar = async () => {
     if (!id) {
       nav.safePop();
+      return;
+    }
+    const tooLong = nameLengthError(fields.name) ?? nameLengthError(fields.lastName);
+    if (tooLong) {
+      notify.error(tooLong);
       return;
     }
     await users.editUserInCompany(shown.copyWith({ name: fields.name, lastName: fields.lastName }));
