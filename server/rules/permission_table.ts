@@ -339,8 +339,8 @@ function onlyEffectFields(row: MainRow, c: RoleDocChange): boolean {
   return changed;
 }
 
-function refuse(path: string, why: string): FirestoreError {
-  return new FirestoreError('permission-denied', `Нет прав на запись ${path}: ${why}.`);
+function refuse(why: string): FirestoreError {
+  return new FirestoreError('permission-denied', `Доступ запрещен: ${why}.`);
 }
 
 /**
@@ -373,7 +373,7 @@ export function checkPermissionTable(
     }
     const verdict = row.check ? row.check(ctx, c, s[s.length - 1]) : 'keys';
     if (verdict === 'deny' || (verdict === 'keys' && !hasAny(row.keys))) {
-      throw refuse(c.path, 'у вашей роли нет права на это действие');
+      throw refuse('у вашей роли нет права на это действие');
     }
     // A row open to every member, or one's own desk, opens nothing.
     const opens = verdict === 'allow' || (verdict === 'keys' && row.keys.length > 0);
@@ -387,7 +387,7 @@ export function checkPermissionTable(
     if (row.kind === 'effect' && row.matches(c, id, scope)) continue;
     if (row.kind === 'effect' && row.opensAtZero && isFreshZeroRow(c, id, row.opensAtZero)) continue;
     if (row.keys.length > 0 && hasAny(row.keys)) continue;
-    throw refuse(c.path, 'такая запись делается только вместе с документом, который её порождает');
+    throw refuse('такая запись делается только вместе с документом, который её порождает');
   }
 }
 

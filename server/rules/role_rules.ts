@@ -76,7 +76,7 @@ function same(a: unknown, b: unknown): boolean {
 export function checkColleagueUserDoc(actor: Actor, change: RoleDocChange, before: Pick<RoleRulesView, 'get'>): void {
   const b = change.before;
   const a = change.after;
-  const denied = () => refuse(`Нет прав на запись ${change.path}.`);
+  const denied = () => refuse('Доступ запрещен.');
   if (!b || !a) throw denied();
   const companyId = text(b.companyId);
   if (companyId === '' || companyId !== actor.companyId) throw denied();

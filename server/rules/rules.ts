@@ -350,7 +350,7 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
     throw refuse();
   }
   for (const [companyId, list] of byCompany) {
-    if (actor.companyId !== companyId) throw denied(`Нет прав на запись ${list[0].path}.`);
+    if (actor.companyId !== companyId) throw denied('Доступ запрещен.');
     checkPermissionTable(actor, userId, list, before);
   }
   checkTaskRules(p.email, changes, before);
@@ -362,7 +362,7 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
 /** A caller whose profile is left from an earlier account may only replace it with a fresh one. */
 function checkStaleProfileCommit(p: Principal, changes: readonly DocChange[]): void {
   for (const c of changes) {
-    if (c.path !== userDocPath(p.email)) throw denied(`Нет прав на запись ${c.path}.`);
+    if (c.path !== userDocPath(p.email)) throw denied('Доступ запрещен.');
     if (c.after === null) continue;
     const company = c.after.companyId;
     const fresh =
@@ -377,7 +377,7 @@ function checkStaleProfileCommit(p: Principal, changes: readonly DocChange[]): v
 /** The company document: created only where the id never held data, changed by the owner or the key. */
 function checkCompanyDoc(actor: Actor, c: DocChange, meAfter: Membership, isStaff: boolean, before: RulesView): void {
   const companyId = c.path.split('/')[1];
-  const refuse = () => denied(`Нет прав на запись ${c.path}.`);
+  const refuse = () => denied('Доступ запрещен.');
   if (c.after === null) throw denied('Компанию удаляет только сервер, вместе со всеми её данными.');
   if (c.before === null) {
     // Only together with its creator becoming the owner, and never over data left under the id.

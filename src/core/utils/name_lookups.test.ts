@@ -61,6 +61,7 @@ describe('lookups by id', () => {
     expect(getUserNameById('old', [user('u1')])).toBe('Олег (удалён)');
     expect(getUserNameById('nobody', [user('u1')])).toBe('MockUser');
     expect(getUserNameById('u1', [user('u1', 'Анна')])).toBe('Анна');
+    expect(getUserNameById('u2', [user('u2', '')])).toBe('u2@x.kg');
   });
 
   it('getUserList keeps the order of the text, each user once', () => {
@@ -75,7 +76,8 @@ describe('cash desks and warehouses', () => {
   it('shows the employee of a personal cash desk', () => {
     const users = [user('u1', 'Анна', 'Ким'), user('u2', '', '')];
     expect(cashierDisplayName(users, { id: 'cu1', name: 'Касса 1' })).toBe('Анна Ким');
-    expect(cashierDisplayName(users, { id: 'cu2', name: 'Касса 2' })).toBe('Касса 2');
+    // a member without a name is shown by his e-mail
+    expect(cashierDisplayName(users, { id: 'cu2', name: 'Касса 2' })).toBe('u2@x.kg');
     expect(cashierDisplayName(users, { id: 'main', name: 'Главная' })).toBe('Главная');
   });
 

@@ -3,6 +3,7 @@ import { mockUser, type UserEntity } from '../../features/auth/domain/entities/u
 import { RoleEntity } from '../../features/role_based_access_controll/domain/entities/role_entity';
 import { FormerMembersRegistry } from './former_members_registry';
 import { cashierIdOf } from './cashier_ledger';
+import { memberDisplayName } from '../../features/users/domain/member_name';
 
 /**
  * Ids turned into records and names over lists a state holder already holds. No lookup fails for an unknown
@@ -73,6 +74,8 @@ export function getUserById(id: string, users: readonly UserEntity[]): UserEntit
 }
 
 export function getUserNameById(id: string, users: readonly UserEntity[]): string {
+  const member = findById(id, users);
+  if (member !== undefined) return memberDisplayName(member);
   return (getUserById(id, users).name as string | null | undefined) ?? UNKNOWN;
 }
 
@@ -122,8 +125,7 @@ export function cashierDisplayName(users: readonly UserEntity[], cashDesk: CashD
   if (id !== '') {
     const owner = users.find((u) => (u.id ?? '') !== '' && cashierIdOf(u.id) === id);
     if (owner !== undefined) {
-      const name = `${owner.name} ${owner.lastName}`.trim();
-      if (name !== '') return name;
+      return memberDisplayName(owner);
     }
   }
   return cashDesk.name;

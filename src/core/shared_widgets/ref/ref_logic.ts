@@ -1,3 +1,4 @@
+import { nameLengthError } from '../../utils/name_limit';
 /** Noun form for a number of reference-book records: 1 запись, 3 записи, 11 записей. */
 export function refRecordsWord(count: number): string {
   const n = Math.abs(Math.trunc(count));
@@ -16,6 +17,12 @@ export function refCountLine(count: number): string {
 /** A validator that refuses a blank text with the label's required-field message. */
 export function refRequired(label: string): (value: string | null | undefined) => string | null {
   return (value) => ((value ?? '').trim() === '' ? `Поле «${label}» обязательно` : null);
+}
+
+/** A reference book's name: required and no longer than names are. */
+export function refName(label: string): (value: string | null | undefined) => string | null {
+  const required = refRequired(label);
+  return (value) => required(value) ?? nameLengthError(value ?? '') ?? null;
 }
 
 const graphemes = new Intl.Segmenter('ru', { granularity: 'grapheme' });

@@ -31,7 +31,7 @@ describe('attribute storage', () => {
     expect(await edit.save(edited, impact!)).toBe(true);
     expect((await db.doc(`companies/${c}/products/p999`).get()).data()?.specs).toEqual({ [saved.id!]: ['g'] });
     expect(await edit.save(edited.copyWith({ type: 'enumeration' }), AttributeChangeImpact.empty())).toBe(false);
-    expect(edit.errorMessage).toBe('Не удалось сохранить: Тип характеристики после создания не меняется');
+    expect(edit.errorMessage).toBe('Тип характеристики после создания не меняется');
     expect(await edit.findUsage(saved)).toHaveLength(1000);
   });
 

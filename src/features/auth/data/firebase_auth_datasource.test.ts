@@ -83,10 +83,10 @@ describe('FirebaseAuthDatasource over the embedded server', () => {
     expect(takeRemovedCompanyId()).toBeUndefined();
   });
 
-  it('a broken profile fails the current-user check in English', async () => {
+  it('a broken profile fails the current-user check with a Russian message', async () => {
     const { ds } = await signedUp('broken@b.kg');
     await admin.doc('users/broken@b.kg').set({ email: 'broken@b.kg' });
-    await expect(ds.getCurrentUser()).rejects.toThrow(/^Failed to get current user: /);
+    await expect(ds.getCurrentUser()).rejects.toThrow(/^Не удалось загрузить профиль\./);
   });
 
   describe('registration', () => {

@@ -10,6 +10,7 @@ import {
 } from '../../../core/utils/auth_exceptions';
 import { normalizeEmail } from '../../../core/utils/normalize_email';
 import { CloudFunctionFailure } from '../../../core/services/cloud_functions_service';
+import { userMessage } from '../../../core/utils/user_message';
 import { GUEST_ROLE, OWNER_ROLE } from '../../../core/constants/permissions';
 import { detachMemberFromCompany } from '../../../core/utils/member_removal';
 import { assertNotLastOwner } from '../../../core/utils/owner_guards';
@@ -71,7 +72,7 @@ export class FirebaseAuthDatasource {
       return await this.validateAndUpdateUserCompany(UserEntity.fromJson(snap.data() ?? {}));
     } catch (e) {
       if (e instanceof NotStaffException) throw e;
-      throw new AuthException(`Failed to get current user: ${textOf(e)}`);
+      throw new AuthException(userMessage(e, 'загрузить профиль'));
     }
   }
 
@@ -112,7 +113,7 @@ export class FirebaseAuthDatasource {
       if (e instanceof AuthError) throw AuthException.fromCode(bareAuthCode(e.code));
       if (e instanceof AuthException) throw e;
       if (created) await this.rollbackAuthUser(created);
-      throw new AuthException(`Непредвиденная ошибка при регистрации: ${textOf(e)}`);
+      throw new AuthException(userMessage(e, 'зарегистрироваться'));
     }
   }
 
@@ -146,7 +147,7 @@ export class FirebaseAuthDatasource {
         if (APPLE_CANCEL_CODES.includes(code)) return undefined;
         throw appleFirebaseError(code);
       }
-      throw new AuthException(`Непредвиденная ошибка при входе через Apple: ${textOf(e)}`);
+      throw new AuthException(userMessage(e, 'войти через Apple'));
     }
     if ((cred.user.email ?? '').trim() === '') {
       await this.rollbackFirebaseLogin(cred.user, false);
@@ -170,7 +171,7 @@ export class FirebaseAuthDatasource {
       await this.auth.sendPasswordResetEmail(normalizeEmail(email));
     } catch (e) {
       if (e instanceof AuthError) throw AuthException.fromCode(bareAuthCode(e.code));
-      throw new AuthException(`Unexpected error: ${textOf(e)}`);
+      throw new AuthException(userMessage(e, 'отправить письмо для сброса пароля'));
     }
   }
 

@@ -70,7 +70,7 @@ describe('category shop settings', () => {
     expect(data.relatedCategoryIds).toEqual(['a', 'b']);
     const ghost = new CategoryStoreCubit();
     ghost.start(c, cat('ghost'));
-    expect(await ghost.setRelated(['a'])).toMatch(/^Не удалось сохранить: /);
+    expect(await ghost.setRelated(['a'])).toMatch(/^Не удалось сохранить категорию\. /);
     expect(ghost.state.kind === 'success' && ghost.state.category.relatedCategoryIds).toEqual([]);
     store.close();
     ghost.close();

@@ -208,7 +208,7 @@ describe('ExchangeCubit', () => {
     expect(await cash(c, 'USD')).toBe(400);
   });
 
-  it('joins a second request for the same exchange and reports a failure with its prefix', async () => {
+  it('joins a second request for the same exchange and reports the failure once, without a doubled prefix', async () => {
     const c = await company({ USD: 500 });
     const cubit = new ExchangeCubit();
     const e = exchange({ id: 'same' });
@@ -217,7 +217,7 @@ describe('ExchangeCubit', () => {
     await expect(cubit.exchangeCurrency(DESK, c, e)).rejects.toThrow('Обмен уже проведён (id=same)');
     expect(cubit.state).toEqual({
       kind: 'error',
-      errorMessage: 'Ошибка при обмене валюты: Ошибка при обмене валюты: Обмен уже проведён (id=same)',
+      errorMessage: 'Ошибка при обмене валюты: Обмен уже проведён (id=same)',
     });
   });
 });

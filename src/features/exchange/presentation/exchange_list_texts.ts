@@ -1,5 +1,6 @@
 import type { UserEntity } from '../../auth/domain/entities/user_entity';
 import type { ExchangeEntity } from '../domain/entities/exchange_entity';
+import { memberDisplayName } from '../../users/presentation/member_name';
 
 /** dd.MM.yyyy HH:mm in local time. */
 export function receiptDateTime(d: Date): string {
@@ -19,5 +20,6 @@ export function rateLine(e: ExchangeEntity): string | null {
 
 export function employeeName(e: ExchangeEntity, users: readonly UserEntity[]): string {
   if (e.whoChangedCurrency === '') return 'Сотрудник не указан';
-  return users.find((u) => u.id === e.whoChangedCurrency)?.name ?? 'Сотрудник не найден';
+  const member = users.find((u) => u.id === e.whoChangedCurrency);
+  return member === undefined ? 'Сотрудник не найден' : memberDisplayName(member);
 }

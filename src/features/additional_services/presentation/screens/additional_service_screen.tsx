@@ -11,7 +11,7 @@ import {
   RefSection,
   RefTextField,
 } from '../../../../core/shared_widgets/ref/ref_card';
-import { refRequired } from '../../../../core/shared_widgets/ref/ref_logic';
+import { refName } from '../../../../core/shared_widgets/ref/ref_logic';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { showDialogPop } from '../../../../core/utils/screen_helpers';
@@ -33,7 +33,7 @@ export function AdditionalServiceScreen({
   const nav = useSafeNavigation();
   const [name, setName] = useState(service.name);
   const [showErrors, setShowErrors] = useState(false);
-  const required = refRequired('Название услуги');
+  const required = refName('Название услуги');
 
   const save = async () => {
     setShowErrors(true);

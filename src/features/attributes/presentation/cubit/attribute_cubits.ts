@@ -10,7 +10,7 @@ import {
   watchAttributesUsecase,
 } from '../../../../core/sls/attributes_sl';
 import { Cubit } from '../../../../core/state';
-import { failureText } from '../../../units/domain/ref_book';
+import { userMessage } from '../../../../core/utils/user_message';
 import type { AttributeChangeImpact, AttributeEntity, AttributeOption } from '../../domain/entities/attribute_entity';
 
 export type AttributesState =
@@ -47,7 +47,7 @@ export class AttributesCubit extends Cubit<AttributesState> {
         if (live()) this.emit({ kind: 'success', attributes });
       },
       (e) => {
-        if (live()) this.emit({ kind: 'error', errorMessage: failureText(e) });
+        if (live()) this.emit({ kind: 'error', errorMessage: userMessage(e, 'загрузить характеристики') });
       },
     );
     this.subscription = mine;
@@ -85,14 +85,14 @@ export class AttributeEditCubit extends Cubit<AttributeEditState> {
     return this.state.kind === 'failure' ? this.state.message : undefined;
   }
 
-  private async run<T>(work: () => Promise<T>, after: AttributeEditState, prefix: string): Promise<T | undefined> {
+  private async run<T>(work: () => Promise<T>, after: AttributeEditState, action: string): Promise<T | undefined> {
     this.emit({ kind: 'busy' });
     try {
       const result = await work();
       this.emit(after);
       return result;
     } catch (e) {
-      this.emit({ kind: 'failure', message: `${prefix}: ${failureText(e)}` });
+      this.emit({ kind: 'failure', message: userMessage(e, action) });
       return undefined;
     }
   }
@@ -101,7 +101,7 @@ export class AttributeEditCubit extends Cubit<AttributeEditState> {
     const id = await this.run(
       () => saveAttributeUsecase().call(attribute, this.companyId, impact),
       { kind: 'done' },
-      'Не удалось сохранить',
+      'сохранить характеристику',
     );
     return id !== undefined;
   }
@@ -113,7 +113,7 @@ export class AttributeEditCubit extends Cubit<AttributeEditState> {
         return true;
       },
       { kind: 'done' },
-      'Не удалось удалить',
+      'удалить характеристику',
     );
     return done === true;
   }
@@ -122,7 +122,7 @@ export class AttributeEditCubit extends Cubit<AttributeEditState> {
     return this.run(
       () => checkAttributeChangeUsecase().call(edited, stored, this.companyId),
       { kind: 'idle' },
-      'Не удалось проверить товары',
+      'проверить товары',
     );
   }
 
@@ -130,7 +130,7 @@ export class AttributeEditCubit extends Cubit<AttributeEditState> {
     return this.run(
       () => findAttributeUsageUsecase().call(attribute, this.companyId),
       { kind: 'idle' },
-      'Не удалось проверить товары',
+      'проверить товары',
     );
   }
 }
@@ -162,7 +162,7 @@ export class ProductSpecsCubit extends Cubit<ProductSpecsState> {
       this.emit({ kind: 'saved' });
       return true;
     } catch (e) {
-      this.emit({ kind: 'failure', message: 'Ошибка: ' + failureText(e) });
+      this.emit({ kind: 'failure', message: userMessage(e, 'сохранить характеристики товара') });
       return false;
     }
   }
@@ -175,7 +175,7 @@ export class ProductSpecsCubit extends Cubit<ProductSpecsState> {
       this.emit({ kind: 'saved' });
       return true;
     } catch (e) {
-      this.emit({ kind: 'failure', message: 'Ошибка: ' + failureText(e) });
+      this.emit({ kind: 'failure', message: userMessage(e, 'очистить характеристики товара') });
       return false;
     }
   }

@@ -52,11 +52,13 @@ describe('AuthCubit over the embedded server', () => {
     expect(s.states).toEqual([{ kind: 'error', errorMessage: 'Неверный email или пароль' }]);
   });
 
-  it('getCurrentUser without an account emits loading, then "Error! …"', async () => {
+  it('getCurrentUser without an account emits loading, then a Russian message', async () => {
     const s = setup();
     expect(await s.cubit.getCurrentUser()).toBeUndefined();
     expect(s.kinds()).toEqual(['loading', 'error']);
-    expect((s.cubit.state as { errorMessage: string }).errorMessage).toMatch(/^Error! /);
+    expect((s.cubit.state as { errorMessage: string }).errorMessage).toBe(
+      'Не удалось загрузить профиль. Повторите попытку.',
+    );
   });
 
   it('resetPassword answers the message and emits nothing', async () => {

@@ -28,6 +28,7 @@ import {
   UpdateUserProfileUsecase,
 } from '../../domain/usecases/auth_usecases';
 import { AuthStates, type AuthState } from './auth_state';
+import { userMessage } from '../../../../core/utils/user_message';
 
 /** What the session needs of the shell when a session ends. */
 export interface AuthSessionHooks {
@@ -97,7 +98,7 @@ export class AuthCubit extends Cubit<AuthState> {
       this.emit(AuthStates.authenticated(user));
       return user;
     } catch (e) {
-      if (!this.handleNotStaff(e)) this.emit(AuthStates.error(`Error! ${textOf(e)}`));
+      if (!this.handleNotStaff(e)) this.emit(AuthStates.error(userMessage(e, 'загрузить профиль')));
       return undefined;
     }
   }
@@ -194,7 +195,7 @@ export class AuthCubit extends Cubit<AuthState> {
         this.emit(AuthStates.authenticated(user));
         throw e;
       }
-      this.emit(AuthStates.error(`Ошибка отвязки от компании: ${textOf(e)}`));
+      this.emit(AuthStates.error(userMessage(e, 'отвязаться от компании')));
       return;
     }
     await this.logout();
@@ -210,7 +211,7 @@ export class AuthCubit extends Cubit<AuthState> {
       this.currentUser = updated;
       this.emit(AuthStates.authenticated(updated));
     } catch (e) {
-      this.emit(AuthStates.error(`Ошибка обновления профиля: ${textOf(e)}`));
+      this.emit(AuthStates.error(userMessage(e, 'обновить профиль')));
     }
   }
 
@@ -256,8 +257,4 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emit(AuthStates.unauthenticated);
     return true;
   }
-}
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

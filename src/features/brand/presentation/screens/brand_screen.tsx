@@ -5,6 +5,7 @@ import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/ap
 import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
 import { filterBySearch } from '../../../../core/shared_widgets/inputs/filter_by_search';
 import { notify } from '../../../../core/shared_widgets/notify';
+import { nameLengthError } from '../../../../core/utils/name_limit';
 import {
   RefCardLayout,
   RefHeaderActions,
@@ -43,6 +44,8 @@ export function BrandScreen({ brand, isEdit }: { brand: BrandEntity; isEdit: boo
   const save = async () => {
     const trimmed = name.trim();
     if (trimmed === '') return notify.error('Пожалуйста, введите название бренда');
+    const tooLong = nameLengthError(trimmed);
+    if (tooLong) return notify.error(tooLong);
     if (cubit.brandList.some((b) => b.name.toLowerCase() === trimmed.toLowerCase() && b.id !== brand.id)) {
       return notify.error('Бренд с таким именем уже существует');
     }

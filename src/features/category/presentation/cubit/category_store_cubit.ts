@@ -8,7 +8,7 @@ import {
 } from '../../../../core/sls/catalogue_sl';
 import type { ProcessedImage } from '../../../../core/services/image_pipeline/storage_image_service';
 import { Cubit } from '../../../../core/state';
-import { failureText } from '../../../units/domain/ref_book';
+import { userMessage } from '../../../../core/utils/user_message';
 import { parseSortText } from '../../domain/category_store_rules';
 import type { CategoryEntity } from '../../domain/entities/category_entity';
 import {
@@ -30,7 +30,7 @@ export async function saveMarketMapping(
     return { saved: true };
   } catch (e) {
     if (e instanceof AttributeTemplatesNotAppliedException) return { message: e.message, saved: true };
-    return { message: 'Не удалось сохранить: ' + failureText(e), saved: false };
+    return { message: userMessage(e, 'сохранить категорию'), saved: false };
   }
 }
 
@@ -83,7 +83,7 @@ export class CategoryStoreCubit extends Cubit<CategoryStoreState> {
       await setCategorySortUsecase().call(this.categoryId, this.companyId, parseSortText(text));
       return undefined;
     } catch (e) {
-      return 'Не удалось сохранить порядок: ' + failureText(e);
+      return userMessage(e, 'сохранить порядок');
     }
   }
 
@@ -98,7 +98,7 @@ export class CategoryStoreCubit extends Cubit<CategoryStoreState> {
     } catch (e) {
       this.category = before;
       this.push();
-      return 'Не удалось сохранить: ' + failureText(e);
+      return userMessage(e, 'сохранить категорию');
     }
   }
 
@@ -111,7 +111,7 @@ export class CategoryStoreCubit extends Cubit<CategoryStoreState> {
       await setCategoryImageUsecase().call(this.categoryId, this.companyId, null);
       return undefined;
     } catch (e) {
-      return 'Не удалось убрать картинку: ' + failureText(e);
+      return userMessage(e, 'убрать картинку');
     }
   }
 
@@ -146,7 +146,7 @@ export class MarketCategoriesCubit extends Cubit<MarketCategoriesState> {
     try {
       this.emit({ kind: 'success', list: await getMarketCategoriesUsecase().call() });
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: failureText(e) });
+      this.emit({ kind: 'error', errorMessage: userMessage(e, 'загрузить категорию') });
     }
   }
 }

@@ -1,6 +1,7 @@
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import SearchIcon from '@mui/icons-material/Search';
+import { nameLengthError } from '../../../../core/utils/name_limit';
 import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import {
@@ -77,7 +78,7 @@ function CategoryCard({ category, isEdit }: { category: CategoryEntity; isEdit: 
     store.start(companyId, category);
     return () => store.close();
   }, [store, companyId, category]);
-  const nameError = (t: string) => (t.trim() === '' ? 'Поле "Категория" обязательно' : null);
+  const nameError = (t: string) => (t.trim() === '' ? 'Поле "Категория" обязательно' : (nameLengthError(t) ?? null));
   // A category may not move below itself: its own subtree is not offered as a parent.
   const blocked = category.id ? categorySubtreeIds([category.id], categories) : new Set<string>();
   const parents = categories.filter((c) => c.id && !blocked.has(c.id));

@@ -68,7 +68,7 @@ describe('money hub data', () => {
       await c.auth.createUserWithEmailAndPassword('stranger@hub.kg', 'secret1');
       const cubit = new CashierAndBalanceCubit(() => c.firestore);
       cubit.watch('not_mine');
-      await expect.poll(() => cubit.state.ledgerError).toMatch(/^Не удалось загрузить остатки касс/);
+      await expect.poll(() => cubit.state.ledgerError).toBe('Доступ запрещен');
       expect(cubit.state.ledger.size).toBe(0);
       cubit.close();
     } finally {

@@ -86,7 +86,7 @@ export class CashierAndBalanceCubit extends Cubit<CashierAndBalanceState> {
           this.emit({
             ...this.state,
             ledger: new Map(),
-            ledgerError: `Не удалось загрузить остатки касс: ${e.message}`,
+            ledgerError: userMessage(e, 'загрузить остатки касс'),
           }),
       ),
       new CounterpartyBalances(db).watchAmounts(

@@ -1,5 +1,6 @@
 import CloseIcon from '@mui/icons-material/Close';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import { nameLengthError } from '../../../../core/utils/name_limit';
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -233,6 +234,11 @@ export function CompanyEditScreen() {
   const save = async () => {
     if (form.id.trim() === '') {
       await showErrorDialog('ID компании не может быть пустым');
+      return;
+    }
+    const tooLong = nameLengthError(form.name);
+    if (tooLong) {
+      await showErrorDialog(tooLong);
       return;
     }
     let company: CompanyEntity;

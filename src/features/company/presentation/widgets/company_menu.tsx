@@ -26,7 +26,12 @@ import { getRoleById } from '../../../../core/utils/name_lookups';
 import { openSectionWith } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { memberDisplayName } from '../../../users/presentation/member_name';
 import { CompanyCubit } from '../cubit/company_cubit';
+import { AppColors } from '../../../../core/themes/app_colors';
+
+/** Avatars on the ink side bar: white letters on the accent (the default grey is unreadable). */
+const AVATAR_SX = { bgcolor: AppColors.accent, color: AppColors.white } as const;
 
 const ALIASES: Record<string, string> = {
   '/store_order': '/store_orders',
@@ -83,7 +88,7 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
     );
   }
   const user = authState.currentUser;
-  const fullName = `${user.name} ${user.lastName}`;
+  const fullName = memberDisplayName(user);
   const role = getRoleById(user.userRole, rolesOf(roles.state));
   const companyName = companyState.kind === 'success' ? companyState.company.name : fullName;
   const alias = ALIASES[currentPath];
@@ -131,16 +136,17 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
         borderRadius: 1.5,
         bgcolor: selected ? 'rgba(255,255,255,0.12)' : 'transparent',
         color: 'white',
-        opacity: later ? 0.6 : 1,
+        // the disabled state must not fade the text below a readable contrast on ink
+        '&.Mui-disabled': { color: 'rgba(255,255,255,0.72)' },
       }}
     >
       {icon}
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Typography noWrap sx={{ fontSize: indent ? 13 : 14, fontWeight: selected ? 700 : 500 }}>
+        <Typography noWrap sx={{ color: 'inherit', fontSize: indent ? 13 : 14, fontWeight: selected ? 700 : 500 }}>
           {label}
         </Typography>
         {later && (
-          <Typography noWrap sx={{ fontSize: 11, lineHeight: 1.3 }}>
+          <Typography noWrap sx={{ color: 'inherit', fontSize: 11, lineHeight: 1.3 }}>
             {LATER_NOTE}
           </Typography>
         )}
@@ -161,7 +167,7 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
           </IconButton>
         </Tooltip>
         <Tooltip title={companyName}>
-          <Avatar variant="rounded" sx={{ width: 40, height: 40, my: 1 }}>
+          <Avatar variant="rounded" sx={{ ...AVATAR_SX, width: 40, height: 40, my: 1 }}>
             {(companyName.trim().charAt(0) || '?').toUpperCase()}
           </Avatar>
         </Tooltip>
@@ -197,8 +203,8 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
         )}
         <Box sx={{ flex: 1 }} />
         <Tooltip title={`${fullName} · Профиль и выход`}>
-          <IconButton onClick={() => open('/user-profile-screen')}>
-            <Avatar sx={{ width: 32, height: 32 }}>{profileInitials(fullName)}</Avatar>
+          <IconButton aria-label="Профиль и выход" onClick={() => open('/user-profile-screen')}>
+            <Avatar sx={{ ...AVATAR_SX, width: 32, height: 32 }}>{profileInitials(fullName)}</Avatar>
           </IconButton>
         </Tooltip>
       </Stack>
@@ -208,11 +214,18 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
   return (
     <Stack sx={{ height: '100%', color: 'white' }} data-testid="company-menu">
       <Stack direction="row" sx={{ alignItems: 'center', px: 2, height: 56 }}>
-        <Tooltip title="Главная">
-          <Box sx={{ cursor: 'pointer', flex: 1 }} onClick={() => open('/init_screen')}>
-            <ZortaLogo size={22} onDark />
-          </Box>
-        </Tooltip>
+        <Box sx={{ flex: 1 }}>
+          <Tooltip title="Главная" describeChild>
+            <ButtonBase
+              // the visible word stays part of the name
+              aria-label="zorta — Главная"
+              onClick={() => open('/init_screen')}
+              sx={{ borderRadius: 1, '&.Mui-focusVisible': { outline: '2px solid white' } }}
+            >
+              <ZortaLogo size={22} onDark />
+            </ButtonBase>
+          </Tooltip>
+        </Box>
         {form === 'sidebar' && (
           <Tooltip title="Свернуть меню">
             <IconButton size="small" color="inherit" onClick={() => void SidebarCollapse.set(true)}>
@@ -222,11 +235,11 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
         )}
       </Stack>
       <Stack direction="row" spacing={1.5} sx={{ px: 2, pb: 1.5, alignItems: 'center' }}>
-        <Avatar variant="rounded" sx={{ width: 36, height: 36, borderRadius: '9px' }}>
+        <Avatar variant="rounded" sx={{ ...AVATAR_SX, width: 36, height: 36, borderRadius: '9px' }}>
           {(companyName.trim().charAt(0) || '?').toUpperCase()}
         </Avatar>
         <Box sx={{ minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>
+          <Typography noWrap sx={{ color: 'inherit', fontWeight: 700 }}>
             {companyName}
           </Typography>
           {role.name && (
@@ -247,14 +260,18 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
               <ButtonBase
                 aria-expanded={shown}
                 aria-controls={`menu-group-${g.id}`}
+                // the group that holds the open section stays open: say so rather than ignore the press
+                aria-disabled={hasActive || undefined}
                 onClick={() => {
                   if (hasActive) return;
                   expandedGroups.set(g.id, !(expandedGroups.get(g.id) ?? true));
                   rerender((n) => n + 1);
                 }}
-                sx={{ width: '100%', justifyContent: 'space-between', px: 2, py: 0.5, color: 'rgba(255,255,255,0.6)' }}
+                sx={{ width: '100%', justifyContent: 'space-between', px: 2, py: 0.5, color: 'rgba(255,255,255,0.72)' }}
               >
-                <Typography sx={{ fontSize: 11, letterSpacing: 1.2, textTransform: 'uppercase' }}>{g.title}</Typography>
+                <Typography sx={{ color: 'inherit', fontSize: 11, letterSpacing: 1.2, textTransform: 'uppercase' }}>
+                  {g.title}
+                </Typography>
                 <ExpandMoreIcon
                   fontSize="small"
                   sx={{ transform: shown ? 'none' : 'rotate(-90deg)', transition: 'transform 150ms' }}
@@ -296,8 +313,8 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
           bgcolor: active('/user-profile-screen') ? 'rgba(255,255,255,0.12)' : undefined,
         }}
       >
-        <Tooltip title="Профиль и выход">
-          <Avatar sx={{ width: 32, height: 32 }}>{profileInitials(fullName)}</Avatar>
+        <Tooltip title="Профиль и выход" describeChild>
+          <Avatar sx={{ ...AVATAR_SX, width: 32, height: 32 }}>{profileInitials(fullName)}</Avatar>
         </Tooltip>
         <Typography noWrap sx={{ flex: 1, textAlign: 'left', color: 'white' }}>
           {fullName}

@@ -6,6 +6,10 @@ import { useCubitListener, useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import {
+  clearSectionGateCache,
+  sectionGateAnswers as gateAnswers,
+} from '../../../role_based_access_controll/presentation/section_gate_cache';
 import { currentUserHasPermission } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
 
 // The gates and the account deletion are used only inside the company home, which has its own chunk;
@@ -16,13 +20,7 @@ const PermissionGate = lazy(() =>
   })),
 );
 
-/** Answers of the link gates for the process, by user id and keys: lists of links neither flicker nor re-ask. */
-const gateAnswers = new Map<string, boolean>();
-
-/** Empties the answers, so that every link gate asks again. */
-export function clearSectionGateCache(): void {
-  gateAnswers.clear();
-}
+export { clearSectionGateCache };
 
 /**
  * Shows its child when the session user holds any of the keys (the owner holds every key). The roles are

@@ -1,5 +1,6 @@
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
+import { nameLengthError } from '../../../../core/utils/name_limit';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -138,7 +139,7 @@ export function CompanyRegisterScreen() {
     if (busy) return;
     const name = f.name.trim();
     const id = f.id.trim();
-    const nErr = name.length < 2 ? 'Укажите название компании' : undefined;
+    const nErr = name.length < 2 ? 'Укажите название компании' : nameLengthError(name);
     const iErr = companyIdError(id);
     setNameError(nErr);
     setIdError(iErr);

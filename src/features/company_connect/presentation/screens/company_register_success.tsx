@@ -44,7 +44,7 @@ export function CompanyRegisterSuccess() {
         variant="contained"
         fullWidth
         sx={{ height: 48 }}
-        onClick={() => void nav.safePush('/company_main_screen')}
+        onClick={() => void nav.safePushReplacement('/company_main_screen')}
       >
         Открыть компанию
       </Button>

@@ -1,5 +1,6 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { Box, Button, DialogActions, DialogContent, LinearProgress } from '@mui/material';
+import { nameLengthError } from '../../../../core/utils/name_limit';
 import { useState, type ReactElement } from 'react';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
@@ -25,6 +26,7 @@ import { CurrencyCubit } from '../cubit/currency_cubit';
 import { formatCurrencyRate, inverseRateText, rateInputFilter, rateValidator } from '../currency_texts';
 
 const required = (label: string) => (text: string) => (text.trim() === '' ? `Поле «${label}» обязательно` : null);
+const currencyName = (text: string) => required('Название')(text) ?? nameLengthError(text) ?? null;
 
 /** The shortest decimal text of a rate, as the field starts with it (89.5, 1.0, 0.0). */
 function rateFieldText(rate: number): string {
@@ -56,7 +58,7 @@ export function CurrencyScreen({
 
   const save = async () => {
     setShowErrors(true);
-    const errors = [required('Название')(name), required('Код')(code), required('Символ')(symbol)];
+    const errors = [currencyName(name), required('Код')(code), required('Символ')(symbol)];
     if (!isMainCurrency) errors.push(rateValidator(rate));
     if (errors.some((e) => e !== null)) return;
     const rateValue = rate.trim() === '' ? currencyData.rate : Number(rate);
@@ -120,7 +122,7 @@ export function CurrencyScreen({
               required
               value={name}
               onChanged={setName}
-              validator={required('Название')}
+              validator={currencyName}
               showErrors={showErrors}
             />
           </Box>

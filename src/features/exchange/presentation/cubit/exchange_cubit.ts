@@ -6,7 +6,6 @@ import {
 } from '../../../../core/sls/currency_sl';
 import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
 import { SingleFlight } from '../../../../core/utils/single_flight';
-import { failureText } from '../../../currency/domain/failure_text';
 import type { ExchangeEntity } from '../../domain/entities/exchange_entity';
 import { userMessage } from '../../../../core/utils/user_message';
 
@@ -49,7 +48,7 @@ export class ExchangeCubit extends Cubit<ExchangeState> {
         await exchangeCurrencyUsecase().call(cashierId, companyId, exchange);
         await this.getExchangeList(companyId);
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: `Ошибка при обмене валюты: ${failureText(e)}` });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, 'обменять валюту') });
         throw e;
       }
     });
@@ -62,7 +61,7 @@ export class ExchangeCubit extends Cubit<ExchangeState> {
         await cancelExchangeUsecase().call(cashierId, companyId, exchange);
         await this.getExchangeList(companyId);
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: `Ошибка при отмене обмена: ${failureText(e)}` });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, 'отменить обмен') });
         throw e;
       }
     });

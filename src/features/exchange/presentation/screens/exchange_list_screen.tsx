@@ -159,8 +159,8 @@ export function ExchangeListScreen(): ReactElement {
     view = (
       <DocumentEmptyState
         icon={<ErrorIcon />}
-        title="Не удалось загрузить обмены"
-        message={state.errorMessage}
+        // the holder's message already says what failed ("Не удалось загрузить обмены валют. …")
+        title={state.errorMessage}
         actions={[documentEmptyAction('Повторить', reload)]}
       />
     );

@@ -29,7 +29,7 @@ import {
 } from '../../../../core/shared_widgets/ref/ref_card';
 import { RefListNotFound } from '../../../../core/shared_widgets/ref/ref_list_kit';
 import { RefSearchField } from '../../../../core/shared_widgets/ref/ref_list_page';
-import { refRequired } from '../../../../core/shared_widgets/ref/ref_logic';
+import { refName } from '../../../../core/shared_widgets/ref/ref_logic';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { getProductNameById } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
@@ -69,7 +69,7 @@ export function PriceTypeScreen({ priceType, isEdit }: { priceType: PriceTypeEnt
   const products = productListOf(useCubitState(productCubit)).filter((p) => p.id !== LOAN_PRODUCT_ID);
   const [name, setName] = useState(priceType.name);
   const [showErrors, setShowErrors] = useState(false);
-  const required = refRequired('Название типа цены');
+  const required = refName('Название типа цены');
   const isNew = isNewRecord(priceType);
   const typeId = priceType.id ?? '';
 

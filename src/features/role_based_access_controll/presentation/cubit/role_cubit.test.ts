@@ -5,6 +5,7 @@ import { financePermissionKeys, permissions } from '../../../../core/constants/p
 import { FirebaseRoleDatasource } from '../../data/firebase_role_datasource';
 import { RoleRepoImpl } from '../../data/role_repo_impl';
 import { migrateFinancePermissions, resetFinanceMigrationMemo } from '../../domain/role_sync';
+import { sectionGateAnswers } from '../section_gate_cache';
 import { RoleCubit, rolesOf } from './role_cubit';
 
 const until = async (cond: () => boolean) => {
@@ -43,9 +44,15 @@ describe('RoleCubit', () => {
 
     await cubit.loadRoles('acme1');
     expect(kinds).toHaveLength(2);
+    // the link gates' answers survive the first list and are dropped when a role changes
+    expect(sectionGateAnswers.size).toBe(0);
+    sectionGateAnswers.set('u1|Архив', true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sectionGateAnswers.get('u1|Архив')).toBe(true);
     await db.doc('companies/acme1/roles/r2').set({ id: 'r2', name: 'Курьер', permissions: [] });
     await until(() => rolesOf(cubit.state).length === 4);
     expect(rolesOf(cubit.state).map((r) => r.id)).toContain('r2');
+    expect(sectionGateAnswers.size).toBe(0);
     cubit.close();
   });
 

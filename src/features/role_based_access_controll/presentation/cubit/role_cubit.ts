@@ -8,6 +8,7 @@ import type { RoleRepoImpl } from '../../data/role_repo_impl';
 import { RoleEntity } from '../../domain/entities/role_entity';
 import { migrateFinancePermissions } from '../../domain/role_sync';
 import { userMessage } from '../../../../core/utils/user_message';
+import { clearSectionGateCache } from '../section_gate_cache';
 
 export type RoleState =
   | { readonly kind: 'initial' }
@@ -93,6 +94,8 @@ export class RoleCubit extends Cubit<RoleState> {
               return;
             }
             if (this.isClosed || this.currentCompanyId !== companyId) return;
+            // a role changed: every link gate asks again instead of answering from before the change
+            clearSectionGateCache();
             this.emit({ kind: 'loaded', roles });
           },
           (e) => {

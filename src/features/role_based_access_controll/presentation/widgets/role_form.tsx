@@ -1,5 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import { nameLengthError } from '../../../../core/utils/name_limit';
+import { notify } from '../../../../core/shared_widgets/notify';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { Box, Button, Checkbox, Chip, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
 import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
@@ -54,6 +56,8 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
     submit: () => {
       const companyId = auth.currentUser?.companyId ?? '';
       const keys = [...selection];
+      const tooLong = nameLengthError(name);
+      if (tooLong) return void notify.error(tooLong);
       if (role) void roles.updateRole(companyId, new RoleEntity(role.id, name, keys));
       else void roles.createRole(companyId, name, keys);
       nav.safePop();

@@ -11,7 +11,7 @@ import {
   RefSection,
   RefTextField,
 } from '../../../../core/shared_widgets/ref/ref_card';
-import { refRequired } from '../../../../core/shared_widgets/ref/ref_logic';
+import { refName } from '../../../../core/shared_widgets/ref/ref_logic';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { showDialogPop } from '../../../../core/utils/screen_helpers';
@@ -42,7 +42,7 @@ function UnitCard({ unit, isEdit }: { unit: UnitEntity; isEdit: boolean }): Reac
   const [name, setName] = useState(unit.name);
   const [description, setDescription] = useState(unit.description);
   const [showErrors, setShowErrors] = useState(false);
-  const required = refRequired('Название');
+  const required = refName('Название');
 
   const save = async () => {
     setShowErrors(true);

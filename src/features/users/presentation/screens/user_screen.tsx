@@ -1,5 +1,7 @@
 import EditIcon from '@mui/icons-material/Edit';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { nameLengthError } from '../../../../core/utils/name_limit';
 import SaveIcon from '@mui/icons-material/Save';
 import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
@@ -28,7 +30,7 @@ import {
   type EditFields,
 } from '../widgets/user_screen_widgets/user_cards';
 import { UserSalaryCard } from '../widgets/user_salary_screen_widgets/salary_widgets';
-import { fullNameOf } from './users_list_screen';
+import { memberDisplayName } from '../member_name';
 
 const fieldsOf = (u: UserEntity): EditFields => ({
   name: u.name,
@@ -77,12 +79,17 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
   const listed = routeUser.id ? state.usersList.find((u) => u.id === routeUser.id) : undefined;
   const shown = listed ?? routeUser;
   const id = shown.id ?? '';
-  const fullName = fullNameOf(shown);
+  const fullName = memberDisplayName(shown);
   const roleName = (roleId: string) => roles.find((r) => r.id === roleId)?.name ?? '';
 
   const saveFromBar = async () => {
     if (!id) {
       nav.safePop();
+      return;
+    }
+    const tooLong = nameLengthError(fields.name) ?? nameLengthError(fields.lastName);
+    if (tooLong) {
+      notify.error(tooLong);
       return;
     }
     await users.editUserInCompany(shown.copyWith({ name: fields.name, lastName: fields.lastName }));
@@ -132,7 +139,7 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppNavBar
-        title={editing ? `Изменение: ${shown.name}` : fullName || 'Сотрудник'}
+        title={editing ? `Изменение: ${fullName}` : fullName}
         actionCount={2}
         actions={
           <>

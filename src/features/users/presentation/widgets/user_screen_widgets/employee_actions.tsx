@@ -8,6 +8,7 @@ import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming
 import { ActionListCard, type ActionListTileProps } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { memberDisplayName } from '../../member_name';
 
 import {
   draftTempId,
@@ -41,7 +42,7 @@ function started(
 /** The card "Действия": work started on the employee's behalf. */
 export function UserActionsCard({ user }: { user: UserEntity }) {
   const nav = useSafeNavigation();
-  const fullName = `${user.name} ${user.lastName}`.trim();
+  const fullName = memberDisplayName(user);
   const ctx = (): EmployeeActionContext => ({ employee: user, fullName, tempId: draftTempId(), nav });
   return (
     <ActionListCard
