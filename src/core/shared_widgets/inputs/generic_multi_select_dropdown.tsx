@@ -80,7 +80,9 @@ export function GenericMultiSelectDropdown<T>(props: GenericMultiSelectDropdownP
       >
         <ButtonBase
           component="div"
-          aria-label={label}
+          // The name starts with the field's label and goes on with what the field shows, as screen readers
+          // and speech input expect of a labelled button.
+          aria-label={`${label}: ${selected.length === 0 ? hint : selected.map(labelOf).join(', ')}`}
           onClick={() => setOpen(true)}
           sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', p: '6px 10px', textAlign: 'left' }}
         >

@@ -112,7 +112,7 @@ export function DropdownSearchOrTextField({
         labelOf={(i) => i.name}
         onPick={(i) => onChange(i.id)}
         searchHint="Поиск"
-        emptyText="No data found"
+        emptyText="Ничего не найдено"
       />
     </Box>
   );
@@ -157,7 +157,7 @@ export function DropdownSearchOrTextFieldWithDesign({
         onPick={(i) => onChange(i.id)}
         title={`Выберите ${label}`}
         searchHint="Поиск..."
-        emptyText="No data found"
+        emptyText="Ничего не найдено"
       />
     </Box>
   );
@@ -205,7 +205,8 @@ export function SearchableDropdownFormField<V>({
         }}
       >
         <ButtonBase
-          aria-label={label ?? hintText}
+          // The field's label, then what it shows: the visible text stays part of the button's name.
+          aria-label={label ? `${label}: ${chosen ? labelOf(chosen.child) : hintText}` : hintText}
           aria-haspopup="listbox"
           disabled={!onChanged}
           onClick={() => setOpen(true)}

@@ -88,7 +88,7 @@ describe('product movement filter popup', () => {
     );
     const count = screen.getByTestId('movement-filter-count');
     expect(count.textContent).toBe('Выбрано: 10/10');
-    fireEvent.click(screen.getByLabelText('Товары'));
+    fireEvent.click(screen.getByLabelText(/^Товары:/));
     fireEvent.click(screen.getByText('Товар 11'));
     expect(notify.current?.message).toBe('Максимум 10 товаров');
     expect(screen.getAllByTestId('movement-filter-selected')).toHaveLength(10);
@@ -96,7 +96,7 @@ describe('product movement filter popup', () => {
 
   it('the dropdown names and searches products by their article, not their code', () => {
     open();
-    fireEvent.click(screen.getByLabelText('Товары'));
+    fireEvent.click(screen.getByLabelText(/^Товары:/));
     const search = screen.getByLabelText('Поиск товаров...');
     fireEvent.change(search, { target: { value: 'A-11' } });
     expect(screen.getByText('Товар 11')).toBeTruthy();
