@@ -13,7 +13,7 @@ import { appProviders } from './providers';
 afterEach(() => vi.restoreAllMocks());
 
 describe('the company holder of the application', () => {
-  it('starts loading the spec fields once the company is loaded', async () => {
+  it('starts loading the product sheet fields once the company is loaded', async () => {
     const db = createMemoryFirestore();
     await db.doc('companies/acme1').set({
       name: 'Акме',

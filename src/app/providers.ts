@@ -66,7 +66,7 @@ export const appProviders: readonly HolderEntry[] = [
   holderEntry(CompanyCubit, (holders) => {
     const cubit = new CompanyCubit([
       (id) => syncOwnerRolePermissions(sl.get(FirebaseAuth), id, sl.get(FirebaseFirestore)),
-      // The product card and the printed documents read the company's spec fields from here; the service
+      // The product card and the printed documents read the company's product sheet fields from here; the service
       // comes with its own chunk, so the sign-in page does not load it.
       (id) => import('../features/product_spec/data/spec_fields_service').then((m) => m.SpecFieldsService.load(id)),
     ]);

@@ -817,7 +817,7 @@ export function ProductListScreen(props: {
             Продукты
           </Typography>
           {totalActive !== null && (
-            <Typography variant="body2">{`Всего активных: ${formatMoney(Math.round(totalActive))}`}</Typography>
+            <Typography variant="body2">{`Всего активных: ${formatMoney(totalActive)}`}</Typography>
           )}
         </Box>
         <Button variant="outlined" startIcon={<UploadFileRounded />} onClick={openImport}>
