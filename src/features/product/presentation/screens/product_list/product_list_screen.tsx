@@ -6,7 +6,6 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import PublicOffRounded from '@mui/icons-material/PublicOffRounded';
 import PublicRounded from '@mui/icons-material/PublicRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
@@ -18,18 +17,17 @@ import {
   CircularProgress,
   FormControlLabel,
   IconButton,
-  InputAdornment,
   LinearProgress,
   Menu,
   MenuItem,
   Paper,
   Switch,
-  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState, type ReactElement, type TouchEvent } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { ListSearchBar } from '../../../../../core/shared_widgets/inputs/input_components';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { notify } from '../../../../../core/shared_widgets/notify';
@@ -603,28 +601,9 @@ export function ProductListScreen(props: {
   });
 
   const searchField = (
-    <TextField
-      size="small"
-      sx={{ flex: 1, minWidth: 0 }}
-      placeholder="Поиск товара..."
-      value={query}
-      onChange={(e) => setQuery(e.target.value)}
-      slotProps={{
-        htmlInput: { 'aria-label': 'Поиск товара' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchRounded />
-            </InputAdornment>
-          ),
-          endAdornment: query ? (
-            <IconButton size="small" aria-label="Очистить" onClick={() => setQuery('')}>
-              <CloseRounded />
-            </IconButton>
-          ) : undefined,
-        },
-      }}
-    />
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <ListSearchBar value={query} onChange={setQuery} hint="Поиск товара..." />
+    </Box>
   );
 
   const storeAndProblem = (
