@@ -21,6 +21,7 @@ import { seedMarketCatalogue } from './seed/market_catalogue';
 import { ADMINS_DOC } from './rules/rules';
 import { serveStatic } from './static_files';
 import { DEFAULT_MAX_UPLOAD_BYTES, StorageService } from './storage/storage_service';
+import { GroupCommitter } from './store/group_commit';
 import { openDatabase, SqliteDocumentStore, type SqliteDatabase } from './store/sqlite_store';
 
 export interface ServerOptions {
@@ -52,6 +53,8 @@ export interface RunningServer {
   url: string;
   port: number;
   engine: Engine;
+  /** Clients' commits, written in groups (its counters show how many shared one write). */
+  commits: GroupCommitter;
   auth: AuthService;
   storage: StorageService;
   messaging: MessagingService;
@@ -136,8 +139,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   });
 
+  const commits = new GroupCommitter(db, engine, log);
   const services = {
     engine,
+    commits,
     db: createFirestoreClient(engine),
     guard,
     quota,
@@ -229,6 +234,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url,
     port,
     engine,
+    commits,
     auth,
     storage,
     messaging,

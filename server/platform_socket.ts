@@ -25,6 +25,7 @@ import {
   type Principal,
 } from './rules/rules';
 import { ServiceError, toWireError } from './service_error';
+import type { GroupCommitter } from './store/group_commit';
 import { StorageService } from './storage/storage_service';
 import {
   checkDocPath,
@@ -42,6 +43,8 @@ export interface SocketServices {
   db: Firestore;
   guard: CommitGuard;
   quota: QuotaStore;
+  /** Clients' commits, written to disk in groups. */
+  commits: GroupCommitter;
   limits: SocketLimits;
   auth: AuthService;
   storage: StorageService;
@@ -347,24 +350,28 @@ export class PlatformConnection {
       case 'db.commit': {
         const writes = checkWrites(a.writes);
         const pre = checkPreconditionList(a.preconditions);
-        const p = this.principal();
-        if (!p) throw denied('Войдите в аккаунт.');
-        checkWriteTargets(
-          p,
-          writes.map((w) => w.path),
-          guard.view(),
-        );
-        checkColleagueSalaryWrites(p, writes, guard.view());
-        checkPreconditions(p, pre, guard.view());
-        // A query precondition is a query the transaction ran: the caller must be allowed to run it,
-        // or the commit's outcome would tell him about documents he may not read.
         const queryPre = checkQueryPreconditions(a.queryPreconditions);
-        for (const qp of queryPre) {
-          checkPreconditions(p, qp.results, guard.view());
-          if (!canQuery(p, qp.query, guard.view())) throw denied();
-        }
         checkUserArea(writes);
-        const out = this.s.quota.asClient(() => guard.asClient(p, () => engine.commitSync(writes, pre, queryPre)));
+        if (!this.principal()) throw denied('Войдите в аккаунт.');
+        // The rules are checked when the commit's turn in its group comes, against the state it lands on.
+        const out = await this.s.commits.submit(() => {
+          const p = this.principal();
+          if (!p) throw denied('Войдите в аккаунт.');
+          checkWriteTargets(
+            p,
+            writes.map((w) => w.path),
+            guard.view(),
+          );
+          checkColleagueSalaryWrites(p, writes, guard.view());
+          checkPreconditions(p, pre, guard.view());
+          // A query precondition is a query the transaction ran: the caller must be allowed to run it,
+          // or the commit's outcome would tell him about documents he may not read.
+          for (const qp of queryPre) {
+            checkPreconditions(p, qp.results, guard.view());
+            if (!canQuery(p, qp.query, guard.view())) throw denied();
+          }
+          return this.s.quota.asClient(() => guard.asClient(p, () => engine.commitSync(writes, pre, queryPre)));
+        });
         return { commitTime: out.commitTime };
       }
       case 'db.listen':

@@ -409,6 +409,31 @@ export class Engine implements Backend {
     return { commitTime };
   }
 
+  /**
+   * Takes back commits whose durable write failed after they were applied (a group written in one
+   * store transaction that could not be committed): the documents return to what they were, in reverse
+   * order, and listeners see them as a change like any other. Nothing is persisted.
+   */
+  revertSync(outcomes: CommitOutcome[]): void {
+    this.ensureActive();
+    const undo: DocumentChangeRecord[] = [];
+    for (let i = outcomes.length - 1; i >= 0; i--) {
+      const cs = outcomes[i].changes;
+      for (let j = cs.length - 1; j >= 0; j--)
+        undo.push({ path: cs[j].path, before: cs[j].after, after: cs[j].before });
+    }
+    if (undo.length === 0) return;
+    for (const c of undo) this.store(c.path, c.after as EngineDocument | null);
+    for (const l of this.commitListeners) {
+      try {
+        l(undo, this.version);
+      } catch (e) {
+        rethrowLater(e);
+      }
+    }
+    this.notify(undo, this.clock());
+  }
+
   /** A query read by a transaction must still return the same documents at the same versions. */
   private checkQueryPrecondition(qp: QueryPrecondition): void {
     if (!qp || typeof qp !== 'object' || !Array.isArray(qp.results)) {
