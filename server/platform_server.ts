@@ -21,6 +21,7 @@ import { seedMarketCatalogue } from './seed/market_catalogue';
 import { ADMINS_DOC } from './rules/rules';
 import { serveStatic } from './static_files';
 import { DEFAULT_MAX_UPLOAD_BYTES, StorageService } from './storage/storage_service';
+import { DocumentTurns, type TurnLimits } from './store/document_turns';
 import { GroupCommitter } from './store/group_commit';
 import { openDatabase, SqliteDocumentStore, type SqliteDatabase } from './store/sqlite_store';
 
@@ -44,6 +45,8 @@ export interface ServerOptions {
   quota?: Partial<QuotaLimits>;
   /** The largest answer one call or listener snapshot carries, and the most a socket may have unread. */
   socketLimits?: Partial<SocketLimits>;
+  /** How long transactions keep and wait for their turns on a busy document. */
+  turns?: Partial<TurnLimits>;
   /** Push device tokens one account keeps. */
   maxPushTokensPerAccount?: number;
   log?: (line: string) => void;
@@ -140,9 +143,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   const commits = new GroupCommitter(db, engine, log);
+  const turns = new DocumentTurns(options.turns);
   const services = {
     engine,
     commits,
+    turns,
     db: createFirestoreClient(engine),
     guard,
     quota,

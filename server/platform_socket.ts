@@ -25,6 +25,7 @@ import {
   type Principal,
 } from './rules/rules';
 import { ServiceError, toWireError } from './service_error';
+import type { DocumentTurns } from './store/document_turns';
 import type { GroupCommitter } from './store/group_commit';
 import { StorageService } from './storage/storage_service';
 import {
@@ -45,6 +46,8 @@ export interface SocketServices {
   quota: QuotaStore;
   /** Clients' commits, written to disk in groups. */
   commits: GroupCommitter;
+  /** Transactions' turns on busy documents. */
+  turns: DocumentTurns;
   limits: SocketLimits;
   auth: AuthService;
   storage: StorageService;
@@ -183,6 +186,16 @@ function args(v: unknown): Record<string, unknown> {
 }
 
 /** One client's WebSocket: its account, its listeners, its calls. */
+let connectionCount = 0;
+
+/** The client's name of its transaction, or null (a read or commit outside one). */
+function transactionName(raw: unknown): string | null {
+  if (raw === undefined || raw === null) return null;
+  if (typeof raw !== 'string' || raw.length === 0 || raw.length > 64)
+    throw new FirestoreError('invalid-argument', 'Неверное имя транзакции.');
+  return raw;
+}
+
 export class PlatformConnection {
   /** The checked claims of the ID token the connection uses, or null when signed out. */
   private claims: TokenClaims | null = null;
@@ -191,6 +204,8 @@ export class PlatformConnection {
   private readonly outbox: Outgoing[] = [];
   private flushing = false;
   readonly sink = { deliver: (m: PushMessage) => this.send({ push: m }) };
+  /** Prefix of this connection's transactions among all turns of the server. */
+  private readonly txPrefix = `${++connectionCount}/`;
 
   constructor(
     private readonly ws: WebSocket,
@@ -330,10 +345,21 @@ export class PlatformConnection {
       // ---- database ----
       case 'db.get': {
         const paths = checkPaths(a.paths);
-        const p = this.principal();
-        const view = guard.view();
-        const docs = engine.getDocumentsSync(paths);
-        for (const d of docs) if (!canReadDoc(p, d.path, d.exists ? (d.data ?? null) : null, view)) throw denied();
+        const tx = transactionName(a.transaction);
+        const readable = () => {
+          const p = this.principal();
+          const view = guard.view();
+          const docs = engine.getDocumentsSync(paths);
+          for (const d of docs) if (!canReadDoc(p, d.path, d.exists ? (d.data ?? null) : null, view)) throw denied();
+          return docs;
+        };
+        let docs = readable();
+        if (tx) {
+          // Only documents the reader may see take a turn; then they are read as the turn finds them.
+          await this.s.turns.acquire(this.txPrefix + tx, paths);
+          if (this.closed) return null;
+          docs = readable();
+        }
         return new DocsAnswer(this.visible(docs), null);
       }
       case 'db.query': {
@@ -352,28 +378,18 @@ export class PlatformConnection {
         const pre = checkPreconditionList(a.preconditions);
         const queryPre = checkQueryPreconditions(a.queryPreconditions);
         checkUserArea(writes);
+        const tx = transactionName(a.transaction);
         if (!this.principal()) throw denied('Войдите в аккаунт.');
-        // The rules are checked when the commit's turn in its group comes, against the state it lands on.
-        const out = await this.s.commits.submit(() => {
-          const p = this.principal();
-          if (!p) throw denied('Войдите в аккаунт.');
-          checkWriteTargets(
-            p,
-            writes.map((w) => w.path),
-            guard.view(),
-          );
-          checkColleagueSalaryWrites(p, writes, guard.view());
-          checkPreconditions(p, pre, guard.view());
-          // A query precondition is a query the transaction ran: the caller must be allowed to run it,
-          // or the commit's outcome would tell him about documents he may not read.
-          for (const qp of queryPre) {
-            checkPreconditions(p, qp.results, guard.view());
-            if (!canQuery(p, qp.query, guard.view())) throw denied();
-          }
-          return this.s.quota.asClient(() => guard.asClient(p, () => engine.commitSync(writes, pre, queryPre)));
-        });
-        return { commitTime: out.commitTime };
+        // However the commit ends, the transaction's turns pass on.
+        if (tx) return this.commitAs(writes, pre, queryPre).finally(() => this.s.turns.release(this.txPrefix + tx));
+        return this.commitAs(writes, pre, queryPre);
       }
+      case 'db.release': {
+        const tx = transactionName(a.transaction);
+        if (tx) this.s.turns.release(this.txPrefix + tx);
+        return null;
+      }
+
       case 'db.listen':
         return this.listen(a.sub, a.target);
       case 'db.unlisten': {
@@ -481,6 +497,34 @@ export class PlatformConnection {
     }
   }
 
+  /** A client's commit: checked by the rules when its turn in its group comes, against the state it lands on. */
+  private async commitAs(
+    writes: ReturnType<typeof checkWrites>,
+    pre: ReturnType<typeof checkPreconditionList>,
+    queryPre: ReturnType<typeof checkQueryPreconditions>,
+  ): Promise<{ commitTime: unknown }> {
+    const { engine, guard } = this.s;
+    const out = await this.s.commits.submit(() => {
+      const p = this.principal();
+      if (!p) throw denied('Войдите в аккаунт.');
+      checkWriteTargets(
+        p,
+        writes.map((w) => w.path),
+        guard.view(),
+      );
+      checkColleagueSalaryWrites(p, writes, guard.view());
+      checkPreconditions(p, pre, guard.view());
+      // A query precondition is a query the transaction ran: the caller must be allowed to run it,
+      // or the commit's outcome would tell him about documents he may not read.
+      for (const qp of queryPre) {
+        checkPreconditions(p, qp.results, guard.view());
+        if (!canQuery(p, qp.query, guard.view())) throw denied();
+      }
+      return this.s.quota.asClient(() => guard.asClient(p, () => engine.commitSync(writes, pre, queryPre)));
+    });
+    return { commitTime: out.commitTime };
+  }
+
   /** Documents as this connection's account may see them (colleagues' profiles: see `projectForReader`). */
   /**
    * The documents as this reader may see them (colleagues' salary fields left out). A copy of the list;
@@ -580,6 +624,7 @@ export class PlatformConnection {
     this.outbox.length = 0;
     for (const s of this.subs.values()) s.stop();
     this.subs.clear();
+    this.s.turns.releaseAll(this.txPrefix);
     this.s.messaging.detach(this.sink);
   }
 

@@ -28,6 +28,7 @@ export type Op =
   | 'db.query'
   | 'db.aggregate'
   | 'db.commit'
+  | 'db.release'
   | 'db.listen'
   | 'db.unlisten'
   | 'auth.signUp'

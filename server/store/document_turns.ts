@@ -1,0 +1,142 @@
+/**
+ * Turns of transactions on documents, so that many clients updating one busy document (a shared cash
+ * desk) take it one after another instead of aborting each other until they give up. A transaction that
+ * reads a document waits, in arrival order, until the transactions ahead of it on that document have
+ * committed or ended; then it reads. Turns only order transactions: the commit still checks every read
+ * version, so a turn that was skipped or expired costs a retry, never a wrong result.
+ *
+ * Bounds: a turn is held at most `leaseMs` after the last read (a client that went quiet loses it), a
+ * read waits at most `maxWaitMs`, and a wait that would close a circle of transactions waiting for
+ * each other is not taken at all.
+ */
+export interface TurnLimits {
+  leaseMs: number;
+  maxWaitMs: number;
+  /** Documents one transaction takes turns on; further reads go without. */
+  maxPerTransaction: number;
+}
+
+export const DEFAULT_TURN_LIMITS: TurnLimits = { leaseMs: 2000, maxWaitMs: 5000, maxPerTransaction: 500 };
+
+interface Waiter {
+  key: string;
+  grant: () => void;
+}
+
+interface Lock {
+  holder: string;
+  queue: Waiter[];
+}
+
+interface Tx {
+  held: Set<string>;
+  waiting: { path: string; waiter: Waiter; give: () => void } | null;
+  lease: ReturnType<typeof setTimeout> | null;
+}
+
+export class DocumentTurns {
+  private readonly locks = new Map<string, Lock>();
+  private readonly txs = new Map<string, Tx>();
+  private readonly limits: TurnLimits;
+
+  constructor(limits: Partial<TurnLimits> = {}) {
+    this.limits = { ...DEFAULT_TURN_LIMITS, ...limits };
+  }
+
+  /** Waits for the turn of transaction `key` on every path (in path order, so two readers of the same set never cross). */
+  async acquire(key: string, paths: readonly string[]): Promise<void> {
+    let tx = this.txs.get(key);
+    if (!tx) this.txs.set(key, (tx = { held: new Set(), waiting: null, lease: null }));
+    for (const path of [...new Set(paths)].sort()) {
+      if (this.txs.get(key) !== tx) return;
+      if (tx.held.has(path)) continue;
+      if (tx.held.size >= this.limits.maxPerTransaction) break;
+      const lock = this.locks.get(path);
+      if (!lock) {
+        this.locks.set(path, { holder: key, queue: [] });
+        tx.held.add(path);
+        continue;
+      }
+      if (this.wouldCircle(key, lock.holder)) continue;
+      const current = tx;
+      const held: Lock = lock;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(() => give(), this.limits.maxWaitMs);
+        function give() {
+          clearTimeout(timer);
+          const i = held.queue.indexOf(waiter);
+          if (i >= 0) held.queue.splice(i, 1);
+          current.waiting = null;
+          resolve();
+        }
+        const waiter: Waiter = {
+          key,
+          grant: () => {
+            clearTimeout(timer);
+            current.waiting = null;
+            resolve();
+          },
+        };
+        held.queue.push(waiter);
+        current.waiting = { path, waiter, give };
+      });
+    }
+    if (this.txs.get(key) === tx) this.renewLease(key, tx);
+  }
+
+  /** The transaction committed or ended: its turns pass to the next in line. */
+  release(key: string): void {
+    const tx = this.txs.get(key);
+    if (!tx) return;
+    this.txs.delete(key);
+    if (tx.lease) clearTimeout(tx.lease);
+    tx.waiting?.give();
+    for (const path of tx.held) this.handOver(path);
+  }
+
+  /** Ends every transaction whose key starts with `prefix` (a closed connection). */
+  releaseAll(prefix: string): void {
+    for (const key of [...this.txs.keys()]) if (key.startsWith(prefix)) this.release(key);
+  }
+
+  /** Documents with a turn taken, for tests. */
+  get busy(): number {
+    return this.locks.size;
+  }
+
+  private renewLease(key: string, tx: Tx): void {
+    if (tx.lease) clearTimeout(tx.lease);
+    tx.lease = tx.held.size > 0 ? setTimeout(() => this.release(key), this.limits.leaseMs) : null;
+  }
+
+  private handOver(path: string): void {
+    const lock = this.locks.get(path);
+    if (!lock) return;
+    for (;;) {
+      const next = lock.queue.shift();
+      if (!next) {
+        this.locks.delete(path);
+        return;
+      }
+      const tx = this.txs.get(next.key);
+      if (!tx) continue;
+      lock.holder = next.key;
+      tx.held.add(path);
+      next.grant();
+      return;
+    }
+  }
+
+  /** Whether `key` waiting for `holder` closes a circle: holder waits (through others) for key. */
+  private wouldCircle(key: string, holder: string): boolean {
+    const seen = new Set<string>();
+    let h: string | undefined = holder;
+    while (h !== undefined && !seen.has(h)) {
+      if (h === key) return true;
+      seen.add(h);
+      const waiting: Tx['waiting'] | undefined = this.txs.get(h)?.waiting;
+      h = waiting ? this.locks.get(waiting.path)?.holder : undefined;
+    }
+    return false;
+  }
+}
