@@ -58,6 +58,8 @@ export interface RunningServer {
   engine: Engine;
   /** Clients' commits, written in groups (its counters show how many shared one write). */
   commits: GroupCommitter;
+  /** Transactions' turns on busy documents. */
+  turns: DocumentTurns;
   auth: AuthService;
   storage: StorageService;
   messaging: MessagingService;
@@ -240,6 +242,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port,
     engine,
     commits,
+    turns,
     auth,
     storage,
     messaging,

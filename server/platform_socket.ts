@@ -381,13 +381,18 @@ export class PlatformConnection {
         const tx = transactionName(a.transaction);
         if (!this.principal()) throw denied('Войдите в аккаунт.');
         // However the commit ends, the transaction's turns pass on.
-        if (tx) return this.commitAs(writes, pre, queryPre).finally(() => this.s.turns.release(this.txPrefix + tx));
-        return this.commitAs(writes, pre, queryPre);
-      }
-      case 'db.release': {
-        const tx = transactionName(a.transaction);
-        if (tx) this.s.turns.release(this.txPrefix + tx);
-        return null;
+        return this.commitAs(writes, pre, queryPre).then(
+          (out) => {
+            if (tx) this.s.turns.release(this.txPrefix + tx);
+            return out;
+          },
+          (e: unknown) => {
+            // A lost conflict makes what it read busy: the next transactions on it take turns.
+            if (e instanceof FirestoreError && e.code === 'aborted') this.s.turns.markContended(pre.map((r) => r.path));
+            if (tx) this.s.turns.release(this.txPrefix + tx);
+            throw e;
+          },
+        );
       }
 
       case 'db.listen':

@@ -8,6 +8,7 @@ const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 describe('turns of transactions on a document', () => {
   it('gives the document to readers in the order they came, one at a time', async () => {
     const turns = new DocumentTurns();
+    turns.markContended(['d']);
     const order: string[] = [];
     await turns.acquire('a', ['d']);
     const waiting = ['b', 'c', 'e'].map((k) => turns.acquire(k, ['d']).then(() => order.push(k)));
@@ -24,11 +25,23 @@ describe('turns of transactions on a document', () => {
     expect(turns.busy).toBe(0);
   });
 
+  it('leaves documents that lost no conflict lately to run freely', async () => {
+    const turns = new DocumentTurns({ busyMs: 30 });
+    await turns.acquire('a', ['d']);
+    await turns.acquire('b', ['d']);
+    expect(turns.busy).toBe(0);
+    turns.markContended(['d']);
+    await tick(40);
+    await turns.acquire('c', ['d']);
+    expect(turns.busy).toBe(0);
+  });
+
   it.each([
     ['the holder goes quiet past its lease', { leaseMs: 20, maxWaitMs: 5000 }],
     ['the wait is longer than allowed', { leaseMs: 5000, maxWaitMs: 20 }],
   ])('lets a reader go on when %s', async (_, limits) => {
     const turns = new DocumentTurns(limits);
+    turns.markContended(['d']);
     await turns.acquire('a', ['d']);
     const start = Date.now();
     await turns.acquire('b', ['d']);
@@ -39,6 +52,7 @@ describe('turns of transactions on a document', () => {
 
   it('does not wait where two transactions would wait for each other', async () => {
     const turns = new DocumentTurns({ maxWaitMs: 5000 });
+    turns.markContended(['x', 'y']);
     await turns.acquire('a', ['x']);
     await turns.acquire('b', ['y']);
     const aWaits = turns.acquire('a', ['y']);
@@ -95,21 +109,22 @@ describe('one busy document over the wire', () => {
     expect(s.data()!.total).toBe(CLIENTS * EACH);
   }, 30_000);
 
-  it('a transaction whose function fails frees the document at once', async () => {
+  it('a transaction that read a busy document and never committed holds it only for a moment', async () => {
     const db = clients[1].firestore;
     const ref = db.doc('companies/desk/cash/main');
+    t.server.turns.markContended([ref.path]);
     await expect(
       db.runTransaction(async (tx) => {
         await tx.get(ref);
         throw new Error('передумал');
       }),
     ).rejects.toThrow('передумал');
-    const start = Date.now();
     const other = clients[2].firestore;
+    const start = Date.now();
     await other.runTransaction(async (tx) => {
       const s = await tx.get(other.doc(ref.path));
       tx.update(other.doc(ref.path), { total: (s.data()!.total as number) + 1 });
     });
-    expect(Date.now() - start).toBeLessThan(1000);
+    expect(Date.now() - start).toBeLessThan(2000);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * Turns of transactions on documents, so that many clients updating one busy document (a shared cash
- * desk) take it one after another instead of aborting each other until they give up. A transaction that
- * reads a document waits, in arrival order, until the transactions ahead of it on that document have
- * committed or ended; then it reads. Turns only order transactions: the commit still checks every read
+ * desk) take it one after another instead of aborting each other until they give up. A document is busy
+ * for a while after a commit on it lost a conflict; until then transactions run freely. A transaction
+ * that reads a busy document waits, in arrival order, until the transactions ahead of it on that
+ * document have committed or ended; then it reads. Turns only order transactions: the commit still checks every read
  * version, so a turn that was skipped or expired costs a retry, never a wrong result.
  *
  * Bounds: a turn is held at most `leaseMs` after the last read (a client that went quiet loses it), a
@@ -14,9 +15,16 @@ export interface TurnLimits {
   maxWaitMs: number;
   /** Documents one transaction takes turns on; further reads go without. */
   maxPerTransaction: number;
+  /** How long a document stays busy after its last lost conflict. */
+  busyMs: number;
 }
 
-export const DEFAULT_TURN_LIMITS: TurnLimits = { leaseMs: 2000, maxWaitMs: 5000, maxPerTransaction: 500 };
+export const DEFAULT_TURN_LIMITS: TurnLimits = {
+  leaseMs: 1000,
+  maxWaitMs: 5000,
+  maxPerTransaction: 500,
+  busyMs: 10_000,
+};
 
 interface Waiter {
   key: string;
@@ -37,6 +45,8 @@ interface Tx {
 export class DocumentTurns {
   private readonly locks = new Map<string, Lock>();
   private readonly txs = new Map<string, Tx>();
+  /** Busy documents and until when (ms since the epoch). */
+  private readonly contended = new Map<string, number>();
   private readonly limits: TurnLimits;
 
   constructor(limits: Partial<TurnLimits> = {}) {
@@ -47,9 +57,11 @@ export class DocumentTurns {
   async acquire(key: string, paths: readonly string[]): Promise<void> {
     let tx = this.txs.get(key);
     if (!tx) this.txs.set(key, (tx = { held: new Set(), waiting: null, lease: null }));
+    const now = Date.now();
     for (const path of [...new Set(paths)].sort()) {
       if (this.txs.get(key) !== tx) return;
       if (tx.held.has(path)) continue;
+      if (!this.isBusy(path, now)) continue;
       if (tx.held.size >= this.limits.maxPerTransaction) break;
       const lock = this.locks.get(path);
       if (!lock) {
@@ -82,6 +94,25 @@ export class DocumentTurns {
       });
     }
     if (this.txs.get(key) === tx) this.renewLease(key, tx);
+  }
+
+  /** A commit that read these documents lost a conflict: for a while, transactions take turns on them. */
+  markContended(paths: readonly string[]): void {
+    const until = Date.now() + this.limits.busyMs;
+    for (const p of paths) this.contended.set(p, until);
+    // Old marks go from time to time, so a server up for months does not keep them all.
+    if (this.contended.size > 10_000) {
+      const now = Date.now();
+      for (const [p, t] of this.contended) if (t <= now) this.contended.delete(p);
+    }
+  }
+
+  private isBusy(path: string, now: number): boolean {
+    const until = this.contended.get(path);
+    if (until === undefined) return false;
+    if (until > now) return true;
+    this.contended.delete(path);
+    return this.locks.has(path);
   }
 
   /** The transaction committed or ended: its turns pass to the next in line. */

@@ -107,7 +107,7 @@ export interface ListenSnapshot {
 export interface Backend {
   /**
    * `transaction` names the transaction the read belongs to: a server may order transactions of one
-   * document by it, and ends its turn on the commit or `endTransaction`.
+   * document by it, and ends its turn on the commit.
    */
   getDocuments(paths: string[], transaction?: string): Promise<DocResult[]>;
   runQuery(query: QuerySpec): Promise<{ docs: DocResult[]; readTime: Timestamp }>;
@@ -122,8 +122,6 @@ export interface Backend {
     queryPreconditions?: QueryPrecondition[],
     transaction?: string,
   ): Promise<CommitResult>;
-  /** A transaction that read and will not commit (its function failed). */
-  endTransaction?(transaction: string): void;
   listen(target: ListenTarget, next: (snap: ListenSnapshot) => void, error: (e: Error) => void): () => void;
   clearPersistence(): Promise<void>;
   terminate(): Promise<void>;

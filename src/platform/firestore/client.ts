@@ -256,7 +256,6 @@ class FirestoreClient implements Firestore {
           await this.backend.commit(tx.writes, tx.preconditions(), tx.queryPreconditions(), tx.id);
           return result;
         } catch (e) {
-          if (!tx.committing && tx.hasRead) this.backend.endTransaction?.(tx.id);
           // A conflict (a commit refused, or a document that changed between two reads) runs the
           // function again; any other failure ends the transaction with nothing written.
           const conflict = isFirestoreError(e, 'aborted') && (tx.committing || e === tx.failure);
@@ -853,10 +852,6 @@ class TransactionImpl implements Transaction {
   readonly id = `t${++transactionCount}`;
 
   constructor(private readonly db: FirestoreClient) {}
-
-  get hasRead(): boolean {
-    return this.reads.size > 0;
-  }
 
   private fail(e: FirestoreError): never {
     this.failure ??= e;

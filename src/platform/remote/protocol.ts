@@ -28,7 +28,6 @@ export type Op =
   | 'db.query'
   | 'db.aggregate'
   | 'db.commit'
-  | 'db.release'
   | 'db.listen'
   | 'db.unlisten'
   | 'auth.signUp'

@@ -112,12 +112,6 @@ export class RemoteBackend implements Backend {
     return this.call('db.commit', transaction ? { ...args, transaction } : args);
   }
 
-  endTransaction(transaction: string): void {
-    if (this.terminated) return;
-    // Only frees the transaction's turns early; without it they lapse on the server.
-    this.conn.call('db.release', { transaction }).catch(() => {});
-  }
-
   private subscribe(sub: number, s: Sub, now: boolean): void {
     const args = { sub, target: s.target };
     const sent = now ? this.conn.callNow('db.listen', args) : this.conn.call('db.listen', args);
