@@ -3,6 +3,7 @@ import path from 'node:path';
 
 export interface ChildServer {
   url: string;
+  pid: number;
   /** SIGKILL: the process ends at once, as in a power cut of the process. */
   kill: () => void;
   exited: Promise<void>;
@@ -11,9 +12,9 @@ export interface ChildServer {
 }
 
 /** A server in a process of its own (see child_server.ts) on a data folder, for tests that kill it. */
-export function startChild(dataDir: string): Promise<ChildServer> {
+export function startChild(dataDir: string, env: Record<string, string> = {}): Promise<ChildServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'child_server.ts')], {
-    env: { ...process.env, ZORTA_DATA_DIR: dataDir },
+    env: { ...process.env, ...env, ZORTA_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
@@ -24,7 +25,7 @@ export function startChild(dataDir: string): Promise<ChildServer> {
       out += d.toString();
       mails.splice(0, mails.length, ...[...out.matchAll(/MAIL (\S+)/g)].map((x) => x[1]));
       const m = /LISTENING (\S+)/.exec(out);
-      if (m) resolve({ url: m[1], kill: () => child.kill('SIGKILL'), exited, mails });
+      if (m) resolve({ url: m[1], pid: child.pid!, kill: () => child.kill('SIGKILL'), exited, mails });
     });
     child.once('exit', (code) => reject(new Error(`server exited early (${code})`)));
   });
