@@ -4,15 +4,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
-import { startServer } from '../server/platform_server';
 import { openDatabase } from '../server/store/sqlite_store';
-import { createCompany, signUp } from '../server/testing/harness';
+import { createCompany, signUp, startTestServer } from '../server/testing/harness';
 import { createPreferences } from '../src/platform/preferences/preferences';
 import { connectPlatform } from '../src/platform/remote/connect_platform';
 
 const TX_ROUNDS = 200;
 const ECHO_ROUNDS = 400;
 const COMMITS = 400;
+const CONCURRENT = 50;
+const CONCURRENT_COMMITS = 40;
 
 function fmt(n: number, digits = 3): string {
   return n.toFixed(digits);
@@ -43,6 +44,24 @@ async function echoRoundTripMs(frame: string): Promise<number> {
   return ms;
 }
 
+/** Durable commits per second of 50 clients committing at once, each waiting for its answer before the next. */
+async function concurrentCommitsPerSecond(url: string): Promise<{ perSec: number }> {
+  const clients = Array.from({ length: CONCURRENT }, () => connectPlatform({ url, preferences: createPreferences() }));
+  try {
+    for (const c of clients) await c.auth.signInWithEmailAndPassword('bench@x.io', 'secret123');
+    const t0 = performance.now();
+    await Promise.all(
+      clients.map(async (c, k) => {
+        for (let i = 0; i < CONCURRENT_COMMITS; i++)
+          await c.firestore.doc(`companies/bench/many/c${k}_${i}`).set({ n: i, name: 'x'.repeat(100) });
+      }),
+    );
+    return { perSec: (CONCURRENT * CONCURRENT_COMMITS) / ((performance.now() - t0) / 1000) };
+  } finally {
+    await Promise.all(clients.map((c) => c.close()));
+  }
+}
+
 /** Commits per second of raw better-sqlite3 inserts, one transaction each, WAL and synchronous=FULL. */
 function rawSqliteCommitsPerSecond(dir: string): number {
   const db = openDatabase(path.join(dir, 'raw.db'));
@@ -58,13 +77,9 @@ function rawSqliteCommitsPerSecond(dir: string): number {
 
 export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-bench-'));
-  const server = await startServer({
-    dataDir: path.join(dir, 'data'),
-    port: 0,
-    staticDir: path.join(dir, 'none'),
-    log: () => {},
-  });
-  const c = connectPlatform({ url: server.url, preferences: createPreferences() });
+  const t = await startTestServer({ dataDir: path.join(dir, 'data') });
+  const server = t.server;
+  const c = t.client();
   try {
     await signUp(c, 'bench@x.io');
     await createCompany(c, 'bench');
@@ -96,6 +111,10 @@ export async function run(): Promise<void> {
     for (let i = 0; i < COMMITS; i++) await db.doc(`companies/bench/items/i${i}`).set({ n: i, name: 'x'.repeat(100) });
     const serverPerSec = COMMITS / ((performance.now() - t0) / 1000);
     const rawPerSec = rawSqliteCommitsPerSecond(dir);
+    const groupsBefore = server.commits.groups;
+    const commitsBefore = server.commits.commits;
+    const concurrent = await concurrentCommitsPerSecond(server.url);
+    const perGroup = (server.commits.commits - commitsBefore) / Math.max(1, server.commits.groups - groupsBefore);
 
     console.log('  transaction round trip (get + commit) through the server vs a bare WebSocket echo');
     console.log(
@@ -105,9 +124,23 @@ export async function run(): Promise<void> {
     console.log(
       `    through the server: ${fmt(serverPerSec, 0)}/s   raw better-sqlite3: ${fmt(rawPerSec, 0)}/s   ratio: ${fmt(serverPerSec / rawPerSec, 2)}`,
     );
+    console.log(`  ${CONCURRENT} clients committing at once (commits arriving together share one SQLite transaction)`);
+    console.log(
+      `    through the server: ${fmt(concurrent.perSec, 0)}/s   raw one at a time: ${fmt(rawPerSec, 0)}/s   ratio: ${fmt(
+        concurrent.perSec / rawPerSec,
+        2,
+      )} (goal at least 5)   commits per group: ${fmt(perGroup, 1)}`,
+    );
+    const rawCommitMs = 1000 / rawPerSec;
+    const floorMs = 2 * echoMs + rawCommitMs;
+    console.log(
+      '  one client: a transaction against its least possible cost (two echo round trips + one raw durable commit)',
+    );
+    console.log(
+      `    transaction: ${fmt(txMs)} ms   2 × echo + raw commit: ${fmt(floorMs)} ms   ratio: ${fmt(txMs / floorMs, 2)} (goal at most 1.5)`,
+    );
   } finally {
-    await c.close();
-    await server.close();
+    await t.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -22,6 +22,7 @@ const MAX_GROUP = 2000;
 export class GroupCommitter {
   private queue: Pending[] = [];
   private scheduled = false;
+  private readonly sql: Record<'begin' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'rollbackTo', () => void>;
   /** Groups written and commits in them, for the benches. */
   groups = 0;
   commits = 0;
@@ -30,7 +31,20 @@ export class GroupCommitter {
     private readonly db: SqliteDatabase,
     private readonly engine: Engine,
     private readonly log: (line: string) => void = () => {},
-  ) {}
+  ) {
+    const stmt = (text: string) => {
+      const st = db.prepare(text);
+      return () => void st.run();
+    };
+    this.sql = {
+      begin: stmt('BEGIN IMMEDIATE'),
+      commit: stmt('COMMIT'),
+      rollback: stmt('ROLLBACK'),
+      savepoint: stmt('SAVEPOINT one_commit'),
+      release: stmt('RELEASE one_commit'),
+      rollbackTo: stmt('ROLLBACK TO one_commit'),
+    };
+  }
 
   submit(run: () => CommitOutcome): Promise<CommitOutcome> {
     return new Promise((resolve, reject) => {
@@ -56,31 +70,36 @@ export class GroupCommitter {
     // A commit already running in a transaction (there is none between turns) would make this one nested.
     const own = !this.db.inTransaction;
     try {
-      if (own) this.db.exec('BEGIN IMMEDIATE');
+      if (own) this.sql.begin();
     } catch (e) {
       const err = unavailable(e);
       for (const p of batch) p.reject(err);
       return;
     }
+    // Each commit of a group has its own savepoint: whatever a failing one wrote before it failed leaves
+    // with it. A commit alone in its group has the whole transaction, rolled back if it fails.
+    const savepoints = batch.length > 1 || !own;
     for (const p of batch) {
-      // Its own savepoint: whatever a failing commit wrote before it failed leaves the group with it.
-      this.db.exec('SAVEPOINT one_commit');
+      if (savepoints) this.sql.savepoint();
       try {
         const out = p.run();
-        this.db.exec('RELEASE one_commit');
+        if (savepoints) this.sql.release();
         landed.push({ p, out });
       } catch (e) {
-        this.db.exec('ROLLBACK TO one_commit');
-        this.db.exec('RELEASE one_commit');
+        if (savepoints) {
+          this.sql.rollbackTo();
+          this.sql.release();
+        }
         failed.push({ p, e });
       }
     }
     try {
-      if (own) this.db.exec('COMMIT');
+      if (own && landed.length === 0) this.sql.rollback();
+      else if (own) this.sql.commit();
     } catch (e) {
       this.log(`[store] a group of ${landed.length} commits could not be written: ${(e as Error)?.message ?? e}`);
       try {
-        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        if (this.db.inTransaction) this.sql.rollback();
       } catch {
         // The transaction is gone already.
       }
