@@ -4,7 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
-import { openDatabase } from '../server/store/sqlite_store';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { startServer } from '../server/platform_server';
+import { openDatabase, SqliteDocumentStore } from '../server/store/sqlite_store';
+import { Timestamp } from '../src/platform/firestore/timestamp';
 import { createCompany, signUp, startTestServer } from '../server/testing/harness';
 import { createPreferences } from '../src/platform/preferences/preferences';
 import { connectPlatform } from '../src/platform/remote/connect_platform';
@@ -139,8 +143,102 @@ export async function run(): Promise<void> {
     console.log(
       `    transaction: ${fmt(txMs)} ms   2 × echo + raw commit: ${fmt(floorMs)} ms   ratio: ${fmt(txMs / floorMs, 2)} (goal at most 1.5)`,
     );
+    await companiesInMemory(dir);
   } finally {
     await t.close();
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Heap in use after a full collection (the bench turns the collector on for itself). */
+function heapMb(): number {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed / (1024 * 1024);
+}
+
+/** Writes `companies` companies of `docs` documents each straight into a data folder's store. */
+function fillStore(dataDir: string, companies: number, docs: number, big: { id: string; docs: number }): void {
+  const db = openDatabase(path.join(dataDir, 'zorta.db'));
+  const store = new SqliteDocumentStore(db);
+  const now = Timestamp.now();
+  let version = 0;
+  const company = (id: string, n: number) => {
+    for (let i = 0; i < n; i += 2000) {
+      const changes = [];
+      for (let k = i; k < Math.min(n, i + 2000); k++)
+        changes.push({
+          path: `companies/${id}/products/p${k}`,
+          doc: {
+            path: `companies/${id}/products/p${k}`,
+            data: { name: `Товар ${k}`, price: k % 500, barcode: String(4600000000000 + k), isDeleted: false },
+            version: ++version,
+            createTime: now,
+            updateTime: now,
+          },
+        });
+      store.persist(changes, version);
+    }
+  };
+  for (let c = 0; c < companies; c++) company(`co${c}`, docs);
+  company(big.id, big.docs);
+  db.close();
+}
+
+/** Start-up and memory with many companies on disk, and the first request of a cold large company. */
+async function companiesInMemory(dir: string): Promise<void> {
+  const companies = Number(process.env.ZORTA_BENCH_COMPANIES) > 0 ? Number(process.env.ZORTA_BENCH_COMPANIES) : 40;
+  const perCompany = 5000;
+  const bigDocs = 50_000;
+  const dataDir = path.join(dir, 'many');
+  fillStore(dataDir, companies, perCompany, { id: 'big', docs: bigDocs });
+  const heap0 = heapMb();
+  let t0 = performance.now();
+  const server = await startServer({ dataDir, port: 0, staticDir: path.join(dir, 'none'), log: () => {} });
+  const startMs = performance.now() - t0;
+  try {
+    const engine = server.engine;
+    const heapStart = heapMb() - heap0;
+    const spec = (id: string) => ({
+      parent: `companies/${id}`,
+      collectionId: 'products',
+      allDescendants: false,
+      filters: [],
+      orderBy: [],
+      limit: 50,
+    });
+    t0 = performance.now();
+    engine.runQuerySync(spec('big'));
+    const coldMs = performance.now() - t0;
+    const raw = openDatabase(path.join(dataDir, 'zorta.db'));
+    t0 = performance.now();
+    const rows = raw
+      .prepare('SELECT path, data FROM documents WHERE path >= ? AND path < ?')
+      .all('companies/big/', 'companies/big0') as Array<{ data: string }>;
+    for (const r of rows) JSON.parse(r.data);
+    const rawMs = performance.now() - t0;
+    raw.close();
+    engine.unloadIdle(0, Date.now() + 3_600_000);
+    for (let c = 0; c < companies / 10; c++) engine.runQuerySync(spec(`co${c}`));
+    const heapTenth = heapMb() - heap0;
+    for (let c = 0; c < companies; c++) engine.runQuerySync(spec(`co${c}`));
+    const heapAll = heapMb() - heap0;
+    console.log(`  ${companies} companies of ${perCompany} documents and one of ${bigDocs} on disk`);
+    console.log(
+      `    start-up: ${fmt(startMs, 0)} ms (goal under 2000)   heap: ${fmt(heapStart, 1)} MB at start, ${fmt(
+        heapTenth,
+        1,
+      )} MB with a tenth active, ${fmt(heapAll, 1)} MB with all active   tenth / all: ${fmt(heapTenth / heapAll, 2)}`,
+    );
+    console.log(
+      `    first request of the cold ${bigDocs}-document company: ${fmt(coldMs, 0)} ms (goal under 1000)   raw read and parse of its rows: ${fmt(
+        rawMs,
+        0,
+      )} ms   ratio: ${fmt(coldMs / rawMs, 2)}`,
+    );
+  } finally {
+    await server.close();
   }
 }
