@@ -345,6 +345,7 @@ export class PlatformConnection {
       // ---- database ----
       case 'db.get': {
         const paths = checkPaths(a.paths);
+        this.refuseForeignCompanies(paths);
         const tx = transactionName(a.transaction);
         const readable = () => {
           const p = this.principal();
@@ -530,6 +531,20 @@ export class PlatformConnection {
     return { commitTime: out.commitTime };
   }
 
+  /**
+   * Refuses, before anything is read, documents inside companies the caller may not read at all: the
+   * read would otherwise bring a stranger's company into the server's memory. Inside a company the
+   * rules do not look at the document, so the answer is the one the read would get.
+   */
+  private refuseForeignCompanies(paths: readonly string[]): void {
+    const p = this.principal();
+    const view = this.s.guard.view();
+    for (const path of paths) {
+      if (path.startsWith('companies/') && path.split('/').length > 2 && !canReadDoc(p, path, null, view))
+        throw denied();
+    }
+  }
+
   /** Documents as this connection's account may see them (colleagues' profiles: see `projectForReader`). */
   /**
    * The documents as this reader may see them (colleagues' salary fields left out). A copy of the list;
@@ -573,6 +588,7 @@ export class PlatformConnection {
     if (this.subs.size >= MAX_LISTENERS) throw new FirestoreError('resource-exhausted', 'Слишком много подписок.');
     const target = checkTarget(rawTarget);
     if (target.kind === 'doc') checkDocPath(target.path);
+    if (target.kind === 'doc') this.refuseForeignCompanies([target.path]);
     if (!this.allowed(target)) throw denied();
     const entry: Subscription = { target, stop: () => {} };
     this.subs.set(sub, entry);

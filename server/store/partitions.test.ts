@@ -168,4 +168,24 @@ describe('unloading companies on a live server', () => {
     expect(items.size).toBe(a + b);
     expect((await q.collection('companies/quiet/items').get()).size).toBe(320);
   });
+
+  it("a stranger's read of a company is refused without bringing the company into memory", async () => {
+    t = await startTestServer();
+    const owner = t.client();
+    const stranger = t.client();
+    await signUp(owner, 'own@x.io');
+    await createCompany(owner, 'shut');
+    await owner.firestore.doc('companies/shut/items/i1').set({ n: 1 });
+    await signUp(stranger, 'stranger@x.io');
+    t.server.engine.unloadIdle(0, Date.now() + 60_000);
+    expect(t.server.engine.loadedPartitions).toEqual([]);
+    for (const read of [
+      () => stranger.firestore.doc('companies/shut/items/i1').get(),
+      () =>
+        new Promise((resolve, reject) => stranger.firestore.doc('companies/shut/items/i1').onSnapshot(resolve, reject)),
+    ])
+      await expect(read()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(t.server.engine.loadedPartitions).toEqual([]);
+    expect((await owner.firestore.doc('companies/shut/items/i1').get()).data()).toEqual({ n: 1 });
+  });
 });
