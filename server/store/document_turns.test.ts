@@ -30,6 +30,8 @@ describe('turns of transactions on a document', () => {
     await turns.acquire('a', ['d']);
     await turns.acquire('b', ['d']);
     expect(turns.busy).toBe(0);
+    // Nor does it remember transactions that took no turn and may never commit.
+    expect(turns.holders).toBe(0);
     turns.markContended(['d']);
     await tick(40);
     await turns.acquire('c', ['d']);

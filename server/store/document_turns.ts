@@ -93,7 +93,15 @@ export class DocumentTurns {
         current.waiting = { path, waiter, give };
       });
     }
-    if (this.txs.get(key) === tx) this.renewLease(key, tx);
+    if (this.txs.get(key) !== tx) return;
+    // A transaction that holds nothing is not kept: most reads are of documents nobody fights over.
+    if (tx.held.size === 0) this.txs.delete(key);
+    else this.renewLease(key, tx);
+  }
+
+  /** Transactions holding turns, for tests. */
+  get holders(): number {
+    return this.txs.size;
   }
 
   /** A commit that read these documents lost a conflict: for a while, transactions take turns on them. */
