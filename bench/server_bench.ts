@@ -4,15 +4,20 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { startServer } from '../server/platform_server';
-import { openDatabase } from '../server/store/sqlite_store';
-import { createCompany, signUp } from '../server/testing/harness';
+import { openDatabase, SqliteDocumentStore } from '../server/store/sqlite_store';
+import { Timestamp } from '../src/platform/firestore/timestamp';
+import { createCompany, signUp, startTestServer } from '../server/testing/harness';
 import { createPreferences } from '../src/platform/preferences/preferences';
 import { connectPlatform } from '../src/platform/remote/connect_platform';
 
 const TX_ROUNDS = 200;
 const ECHO_ROUNDS = 400;
 const COMMITS = 400;
+const CONCURRENT = 50;
+const CONCURRENT_COMMITS = 40;
 
 function fmt(n: number, digits = 3): string {
   return n.toFixed(digits);
@@ -43,6 +48,24 @@ async function echoRoundTripMs(frame: string): Promise<number> {
   return ms;
 }
 
+/** Durable commits per second of 50 clients committing at once, each waiting for its answer before the next. */
+async function concurrentCommitsPerSecond(url: string): Promise<{ perSec: number }> {
+  const clients = Array.from({ length: CONCURRENT }, () => connectPlatform({ url, preferences: createPreferences() }));
+  try {
+    for (const c of clients) await c.auth.signInWithEmailAndPassword('bench@x.io', 'secret123');
+    const t0 = performance.now();
+    await Promise.all(
+      clients.map(async (c, k) => {
+        for (let i = 0; i < CONCURRENT_COMMITS; i++)
+          await c.firestore.doc(`companies/bench/many/c${k}_${i}`).set({ n: i, name: 'x'.repeat(100) });
+      }),
+    );
+    return { perSec: (CONCURRENT * CONCURRENT_COMMITS) / ((performance.now() - t0) / 1000) };
+  } finally {
+    await Promise.all(clients.map((c) => c.close()));
+  }
+}
+
 /** Commits per second of raw better-sqlite3 inserts, one transaction each, WAL and synchronous=FULL. */
 function rawSqliteCommitsPerSecond(dir: string): number {
   const db = openDatabase(path.join(dir, 'raw.db'));
@@ -58,13 +81,9 @@ function rawSqliteCommitsPerSecond(dir: string): number {
 
 export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-bench-'));
-  const server = await startServer({
-    dataDir: path.join(dir, 'data'),
-    port: 0,
-    staticDir: path.join(dir, 'none'),
-    log: () => {},
-  });
-  const c = connectPlatform({ url: server.url, preferences: createPreferences() });
+  const t = await startTestServer({ dataDir: path.join(dir, 'data') });
+  const server = t.server;
+  const c = t.client();
   try {
     await signUp(c, 'bench@x.io');
     await createCompany(c, 'bench');
@@ -96,6 +115,10 @@ export async function run(): Promise<void> {
     for (let i = 0; i < COMMITS; i++) await db.doc(`companies/bench/items/i${i}`).set({ n: i, name: 'x'.repeat(100) });
     const serverPerSec = COMMITS / ((performance.now() - t0) / 1000);
     const rawPerSec = rawSqliteCommitsPerSecond(dir);
+    const groupsBefore = server.commits.groups;
+    const commitsBefore = server.commits.commits;
+    const concurrent = await concurrentCommitsPerSecond(server.url);
+    const perGroup = (server.commits.commits - commitsBefore) / Math.max(1, server.commits.groups - groupsBefore);
 
     console.log('  transaction round trip (get + commit) through the server vs a bare WebSocket echo');
     console.log(
@@ -105,9 +128,117 @@ export async function run(): Promise<void> {
     console.log(
       `    through the server: ${fmt(serverPerSec, 0)}/s   raw better-sqlite3: ${fmt(rawPerSec, 0)}/s   ratio: ${fmt(serverPerSec / rawPerSec, 2)}`,
     );
+    console.log(`  ${CONCURRENT} clients committing at once (commits arriving together share one SQLite transaction)`);
+    console.log(
+      `    through the server: ${fmt(concurrent.perSec, 0)}/s   raw one at a time: ${fmt(rawPerSec, 0)}/s   ratio: ${fmt(
+        concurrent.perSec / rawPerSec,
+        2,
+      )} (goal at least 5)   commits per group: ${fmt(perGroup, 1)}`,
+    );
+    const rawCommitMs = 1000 / rawPerSec;
+    const floorMs = 2 * echoMs + rawCommitMs;
+    console.log(
+      '  one client: a transaction against its least possible cost (two echo round trips + one raw durable commit)',
+    );
+    console.log(
+      `    transaction: ${fmt(txMs)} ms   2 × echo + raw commit: ${fmt(floorMs)} ms   ratio: ${fmt(txMs / floorMs, 2)} (goal at most 1.5)`,
+    );
+    await companiesInMemory(dir);
   } finally {
-    await c.close();
-    await server.close();
+    await t.close();
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Heap in use after a full collection (the bench turns the collector on for itself). */
+function heapMb(): number {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed / (1024 * 1024);
+}
+
+/** Writes `companies` companies of `docs` documents each straight into a data folder's store. */
+function fillStore(dataDir: string, companies: number, docs: number, big: { id: string; docs: number }): void {
+  const db = openDatabase(path.join(dataDir, 'zorta.db'));
+  const store = new SqliteDocumentStore(db);
+  const now = Timestamp.now();
+  let version = 0;
+  const company = (id: string, n: number) => {
+    for (let i = 0; i < n; i += 2000) {
+      const changes = [];
+      for (let k = i; k < Math.min(n, i + 2000); k++)
+        changes.push({
+          path: `companies/${id}/products/p${k}`,
+          doc: {
+            path: `companies/${id}/products/p${k}`,
+            data: { name: `Товар ${k}`, price: k % 500, barcode: String(4600000000000 + k), isDeleted: false },
+            version: ++version,
+            createTime: now,
+            updateTime: now,
+          },
+        });
+      store.persist(changes, version);
+    }
+  };
+  for (let c = 0; c < companies; c++) company(`co${c}`, docs);
+  company(big.id, big.docs);
+  db.close();
+}
+
+/** Start-up and memory with many companies on disk, and the first request of a cold large company. */
+async function companiesInMemory(dir: string): Promise<void> {
+  const companies = Number(process.env.ZORTA_BENCH_COMPANIES) > 0 ? Number(process.env.ZORTA_BENCH_COMPANIES) : 40;
+  const perCompany = 5000;
+  const bigDocs = 50_000;
+  const dataDir = path.join(dir, 'many');
+  fillStore(dataDir, companies, perCompany, { id: 'big', docs: bigDocs });
+  const heap0 = heapMb();
+  let t0 = performance.now();
+  const server = await startServer({ dataDir, port: 0, staticDir: path.join(dir, 'none'), log: () => {} });
+  const startMs = performance.now() - t0;
+  try {
+    const engine = server.engine;
+    const heapStart = heapMb() - heap0;
+    const spec = (id: string) => ({
+      parent: `companies/${id}`,
+      collectionId: 'products',
+      allDescendants: false,
+      filters: [],
+      orderBy: [],
+      limit: 50,
+    });
+    t0 = performance.now();
+    engine.runQuerySync(spec('big'));
+    const coldMs = performance.now() - t0;
+    const raw = openDatabase(path.join(dataDir, 'zorta.db'));
+    t0 = performance.now();
+    const rows = raw
+      .prepare('SELECT path, data FROM documents WHERE path >= ? AND path < ?')
+      .all('companies/big/', 'companies/big0') as Array<{ data: string }>;
+    for (const r of rows) JSON.parse(r.data);
+    const rawMs = performance.now() - t0;
+    raw.close();
+    engine.unloadIdle(0, Date.now() + 3_600_000);
+    for (let c = 0; c < companies / 10; c++) engine.runQuerySync(spec(`co${c}`));
+    const heapTenth = heapMb() - heap0;
+    for (let c = 0; c < companies; c++) engine.runQuerySync(spec(`co${c}`));
+    const heapAll = heapMb() - heap0;
+    console.log(`  ${companies} companies of ${perCompany} documents and one of ${bigDocs} on disk`);
+    console.log(
+      `    start-up: ${fmt(startMs, 0)} ms (goal under 2000)   heap: ${fmt(heapStart, 1)} MB at start, ${fmt(
+        heapTenth,
+        1,
+      )} MB with a tenth active, ${fmt(heapAll, 1)} MB with all active   tenth / all: ${fmt(heapTenth / heapAll, 2)}`,
+    );
+    console.log(
+      `    first request of the cold ${bigDocs}-document company: ${fmt(coldMs, 0)} ms (goal under 1000)   raw read and parse of its rows: ${fmt(
+        rawMs,
+        0,
+      )} ms   ratio: ${fmt(coldMs / rawMs, 2)}`,
+    );
+  } finally {
+    await server.close();
   }
 }

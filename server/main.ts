@@ -18,6 +18,7 @@ function positiveSetting(name: string, integer = false): number | undefined {
 
 const MB = 1024 * 1024;
 const bytes = (mb: number | undefined) => (mb === undefined ? undefined : Math.floor(mb * MB));
+const minutes = (m: number | undefined) => (m === undefined ? undefined : Math.round(m * 60_000));
 
 /** `npm start`: the embedded platform server with its data in ./data (settings: see README). */
 async function main(): Promise<void> {
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
       signUpsPerHour: positiveSetting('ZORTA_SIGNUPS_PER_HOUR', true),
     }),
     maxPushTokensPerAccount: positiveSetting('ZORTA_PUSH_TOKENS_PER_ACCOUNT', true),
+    companyIdleMs: minutes(positiveSetting('ZORTA_COMPANY_IDLE_MINUTES')),
   });
   console.log(`Zorta: ${server.url} (данные: ${dataDir})`);
   let stopping = false;

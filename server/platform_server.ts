@@ -21,6 +21,8 @@ import { seedMarketCatalogue } from './seed/market_catalogue';
 import { ADMINS_DOC } from './rules/rules';
 import { serveStatic } from './static_files';
 import { DEFAULT_MAX_UPLOAD_BYTES, StorageService } from './storage/storage_service';
+import { DocumentTurns, type TurnLimits } from './store/document_turns';
+import { GroupCommitter } from './store/group_commit';
 import { openDatabase, SqliteDocumentStore, type SqliteDatabase } from './store/sqlite_store';
 
 export interface ServerOptions {
@@ -43,15 +45,25 @@ export interface ServerOptions {
   quota?: Partial<QuotaLimits>;
   /** The largest answer one call or listener snapshot carries, and the most a socket may have unread. */
   socketLimits?: Partial<SocketLimits>;
+  /** A company nobody listens to and nobody used for this long leaves memory (default 10 minutes). */
+  companyIdleMs?: number;
+  /** How long transactions keep and wait for their turns on a busy document. */
+  turns?: Partial<TurnLimits>;
   /** Push device tokens one account keeps. */
   maxPushTokensPerAccount?: number;
   log?: (line: string) => void;
 }
 
+export const DEFAULT_COMPANY_IDLE_MS = 10 * 60_000;
+
 export interface RunningServer {
   url: string;
   port: number;
   engine: Engine;
+  /** Clients' commits, written in groups (its counters show how many shared one write). */
+  commits: GroupCommitter;
+  /** Transactions' turns on busy documents. */
+  turns: DocumentTurns;
   auth: AuthService;
   storage: StorageService;
   messaging: MessagingService;
@@ -94,9 +106,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const staticDir = path.resolve(options.staticDir ?? 'dist');
 
   const db: SqliteDatabase = openDatabase(path.join(dataDir, 'zorta.db'));
-  const quota = new QuotaStore(new SqliteDocumentStore(db), { ...DEFAULT_QUOTA, ...options.quota });
+  const store = new SqliteDocumentStore(db);
+  const quota = new QuotaStore(store, { ...DEFAULT_QUOTA, ...options.quota });
   const guard = new CommitGuard(quota);
-  const engine = createEngine({ persistence: guard });
+  // A company's data comes into memory on its first request and leaves it when idle.
+  const engine = createEngine({ persistence: guard, partitions: store });
+  const idleMs = options.companyIdleMs ?? DEFAULT_COMPANY_IDLE_MS;
+  const unloadTimer = setInterval(() => engine.unloadIdle(idleMs), Math.min(idleMs, 60_000));
+  unloadTimer.unref();
   guard.attach(engine);
 
   let publicUrl = options.publicUrl ?? '';
@@ -136,8 +153,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   });
 
+  const commits = new GroupCommitter(db, engine, log);
+  const turns = new DocumentTurns(options.turns);
   const services = {
     engine,
+    commits,
+    turns,
     db: createFirestoreClient(engine),
     guard,
     quota,
@@ -229,6 +250,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url,
     port,
     engine,
+    commits,
+    turns,
     auth,
     storage,
     messaging,
@@ -237,6 +260,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(unloadTimer);
       for (const c of connections) c.close();
       connections.clear();
       wss.close();

@@ -25,6 +25,8 @@ import {
   type Principal,
 } from './rules/rules';
 import { ServiceError, toWireError } from './service_error';
+import type { DocumentTurns } from './store/document_turns';
+import type { GroupCommitter } from './store/group_commit';
 import { StorageService } from './storage/storage_service';
 import {
   checkDocPath,
@@ -42,6 +44,10 @@ export interface SocketServices {
   db: Firestore;
   guard: CommitGuard;
   quota: QuotaStore;
+  /** Clients' commits, written to disk in groups. */
+  commits: GroupCommitter;
+  /** Transactions' turns on busy documents. */
+  turns: DocumentTurns;
   limits: SocketLimits;
   auth: AuthService;
   storage: StorageService;
@@ -180,6 +186,16 @@ function args(v: unknown): Record<string, unknown> {
 }
 
 /** One client's WebSocket: its account, its listeners, its calls. */
+let connectionCount = 0;
+
+/** The client's name of its transaction, or null (a read or commit outside one). */
+function transactionName(raw: unknown): string | null {
+  if (raw === undefined || raw === null) return null;
+  if (typeof raw !== 'string' || raw.length === 0 || raw.length > 64)
+    throw new FirestoreError('invalid-argument', 'Неверное имя транзакции.');
+  return raw;
+}
+
 export class PlatformConnection {
   /** The checked claims of the ID token the connection uses, or null when signed out. */
   private claims: TokenClaims | null = null;
@@ -188,6 +204,8 @@ export class PlatformConnection {
   private readonly outbox: Outgoing[] = [];
   private flushing = false;
   readonly sink = { deliver: (m: PushMessage) => this.send({ push: m }) };
+  /** Prefix of this connection's transactions among all turns of the server. */
+  private readonly txPrefix = `${++connectionCount}/`;
 
   constructor(
     private readonly ws: WebSocket,
@@ -327,10 +345,22 @@ export class PlatformConnection {
       // ---- database ----
       case 'db.get': {
         const paths = checkPaths(a.paths);
-        const p = this.principal();
-        const view = guard.view();
-        const docs = engine.getDocumentsSync(paths);
-        for (const d of docs) if (!canReadDoc(p, d.path, d.exists ? (d.data ?? null) : null, view)) throw denied();
+        this.refuseForeignCompanies(paths);
+        const tx = transactionName(a.transaction);
+        const readable = () => {
+          const p = this.principal();
+          const view = guard.view();
+          const docs = engine.getDocumentsSync(paths);
+          for (const d of docs) if (!canReadDoc(p, d.path, d.exists ? (d.data ?? null) : null, view)) throw denied();
+          return docs;
+        };
+        let docs = readable();
+        if (tx) {
+          // Only documents the reader may see take a turn; then they are read as the turn finds them.
+          await this.s.turns.acquire(this.txPrefix + tx, paths);
+          if (this.closed) return null;
+          docs = readable();
+        }
         return new DocsAnswer(this.visible(docs), null);
       }
       case 'db.query': {
@@ -347,26 +377,25 @@ export class PlatformConnection {
       case 'db.commit': {
         const writes = checkWrites(a.writes);
         const pre = checkPreconditionList(a.preconditions);
-        const p = this.principal();
-        if (!p) throw denied('Войдите в аккаунт.');
-        checkWriteTargets(
-          p,
-          writes.map((w) => w.path),
-          guard.view(),
-        );
-        checkColleagueSalaryWrites(p, writes, guard.view());
-        checkPreconditions(p, pre, guard.view());
-        // A query precondition is a query the transaction ran: the caller must be allowed to run it,
-        // or the commit's outcome would tell him about documents he may not read.
         const queryPre = checkQueryPreconditions(a.queryPreconditions);
-        for (const qp of queryPre) {
-          checkPreconditions(p, qp.results, guard.view());
-          if (!canQuery(p, qp.query, guard.view())) throw denied();
-        }
         checkUserArea(writes);
-        const out = this.s.quota.asClient(() => guard.asClient(p, () => engine.commitSync(writes, pre, queryPre)));
-        return { commitTime: out.commitTime };
+        const tx = transactionName(a.transaction);
+        if (!this.principal()) throw denied('Войдите в аккаунт.');
+        // However the commit ends, the transaction's turns pass on.
+        return this.commitAs(writes, pre, queryPre).then(
+          (out) => {
+            if (tx) this.s.turns.release(this.txPrefix + tx);
+            return out;
+          },
+          (e: unknown) => {
+            // A lost conflict makes what it read busy: the next transactions on it take turns.
+            if (e instanceof FirestoreError && e.code === 'aborted') this.s.turns.markContended(pre.map((r) => r.path));
+            if (tx) this.s.turns.release(this.txPrefix + tx);
+            throw e;
+          },
+        );
       }
+
       case 'db.listen':
         return this.listen(a.sub, a.target);
       case 'db.unlisten': {
@@ -474,6 +503,48 @@ export class PlatformConnection {
     }
   }
 
+  /** A client's commit: checked by the rules when its turn in its group comes, against the state it lands on. */
+  private async commitAs(
+    writes: ReturnType<typeof checkWrites>,
+    pre: ReturnType<typeof checkPreconditionList>,
+    queryPre: ReturnType<typeof checkQueryPreconditions>,
+  ): Promise<{ commitTime: unknown }> {
+    const { engine, guard } = this.s;
+    const out = await this.s.commits.submit(() => {
+      const p = this.principal();
+      if (!p) throw denied('Войдите в аккаунт.');
+      checkWriteTargets(
+        p,
+        writes.map((w) => w.path),
+        guard.view(),
+      );
+      checkColleagueSalaryWrites(p, writes, guard.view());
+      checkPreconditions(p, pre, guard.view());
+      // A query precondition is a query the transaction ran: the caller must be allowed to run it,
+      // or the commit's outcome would tell him about documents he may not read.
+      for (const qp of queryPre) {
+        checkPreconditions(p, qp.results, guard.view());
+        if (!canQuery(p, qp.query, guard.view())) throw denied();
+      }
+      return this.s.quota.asClient(() => guard.asClient(p, () => engine.commitSync(writes, pre, queryPre)));
+    });
+    return { commitTime: out.commitTime };
+  }
+
+  /**
+   * Refuses, before anything is read, documents inside companies the caller may not read at all: the
+   * read would otherwise bring a stranger's company into the server's memory. Inside a company the
+   * rules do not look at the document, so the answer is the one the read would get.
+   */
+  private refuseForeignCompanies(paths: readonly string[]): void {
+    const p = this.principal();
+    const view = this.s.guard.view();
+    for (const path of paths) {
+      if (path.startsWith('companies/') && path.split('/').length > 2 && !canReadDoc(p, path, null, view))
+        throw denied();
+    }
+  }
+
   /** Documents as this connection's account may see them (colleagues' profiles: see `projectForReader`). */
   /**
    * The documents as this reader may see them (colleagues' salary fields left out). A copy of the list;
@@ -517,6 +588,7 @@ export class PlatformConnection {
     if (this.subs.size >= MAX_LISTENERS) throw new FirestoreError('resource-exhausted', 'Слишком много подписок.');
     const target = checkTarget(rawTarget);
     if (target.kind === 'doc') checkDocPath(target.path);
+    if (target.kind === 'doc') this.refuseForeignCompanies([target.path]);
     if (!this.allowed(target)) throw denied();
     const entry: Subscription = { target, stop: () => {} };
     this.subs.set(sub, entry);
@@ -573,6 +645,7 @@ export class PlatformConnection {
     this.outbox.length = 0;
     for (const s of this.subs.values()) s.stop();
     this.subs.clear();
+    this.s.turns.releaseAll(this.txPrefix);
     this.s.messaging.detach(this.sink);
   }
 

@@ -1,36 +1,11 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createPreferences } from '../../src/platform/preferences/preferences';
 import { connectPlatform } from '../../src/platform/remote/connect_platform';
+import { startChild } from '../testing/child';
 import { createCompany, signUp, startTestServer, waitFor } from '../testing/harness';
-
-function startChild(
-  dataDir: string,
-): Promise<{ url: string; kill: () => void; exited: Promise<void>; mails: string[] }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(import.meta.dirname, '../testing/child_server.ts')],
-    {
-      env: { ...process.env, ZORTA_DATA_DIR: dataDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const exited = new Promise<void>((r) => child.once('exit', () => r()));
-  const mails: string[] = [];
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d: Buffer) => {
-      out += d.toString();
-      mails.splice(0, mails.length, ...[...out.matchAll(/MAIL (\S+)/g)].map((x) => x[1]));
-      const m = /LISTENING (\S+)/.exec(out);
-      if (m) resolve({ url: m[1], kill: () => child.kill('SIGKILL'), exited, mails });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited early (${code})`)));
-  });
-}
 
 describe('durability', () => {
   it('every acknowledged commit survives kill -9 of the server, and no commit is half there', async () => {

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { EnginePersistence, StoredDocument } from '../../src/platform/engine/persistence';
+import type { EnginePersistence, PartitionSource, StoredDocument } from '../../src/platform/engine/persistence';
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { Timestamp } from '../../src/platform/firestore/timestamp';
 import { decodeValue, encodeValue } from '../../src/platform/remote/codec';
@@ -29,7 +29,35 @@ export function openDatabase(file: string): SqliteDatabase {
  * The engine's documents in SQLite: one row per document, data as tagged JSON. The engine keeps all
  * documents in memory and calls `persist` inside each commit; one SQLite transaction per commit.
  */
-export class SqliteDocumentStore implements EnginePersistence {
+interface Row {
+  path: string;
+  data: string;
+  version: number;
+  create_s: number;
+  create_n: number;
+  update_s: number;
+  update_n: number;
+}
+
+function fromRow(r: Row): StoredDocument {
+  return {
+    path: r.path,
+    data: decodeValue(JSON.parse(r.data)) as DocumentFields,
+    version: r.version,
+    createTime: new Timestamp(r.create_s, r.create_n),
+    updateTime: new Timestamp(r.update_s, r.update_n),
+  };
+}
+
+const COMPANIES = 'companies/';
+const COLUMNS = 'path, data, version, create_s, create_n, update_s, update_n';
+
+/**
+ * The engine's documents in SQLite: one row per document, data as tagged JSON. Each company's data
+ * (everything below `companies/{id}/`) is a partition the engine loads on first use; the rest (users,
+ * company documents, platform documents) stays in memory.
+ */
+export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
   private readonly setVersion: Database.Statement;
@@ -77,26 +105,42 @@ export class SqliteDocumentStore implements EnginePersistence {
   }
 
   *loadAll(): Iterable<StoredDocument> {
+    for (const r of this.db.prepare(`SELECT ${COLUMNS} FROM documents`).iterate() as IterableIterator<Row>)
+      yield fromRow(r);
+  }
+
+  keyOf(path: string): string | null {
+    if (!path.startsWith(COMPANIES)) return null;
+    const end = path.indexOf('/', COMPANIES.length);
+    return end < 0 ? null : path.slice(COMPANIES.length, end);
+  }
+
+  *load(key: string): Iterable<StoredDocument> {
+    // '0' follows '/' in the byte order: the range is exactly the paths under companies/{key}/.
     const rows = this.db
-      .prepare('SELECT path, data, version, create_s, create_n, update_s, update_n FROM documents')
-      .iterate() as IterableIterator<{
-      path: string;
-      data: string;
-      version: number;
-      create_s: number;
-      create_n: number;
-      update_s: number;
-      update_n: number;
-    }>;
-    for (const r of rows) {
-      yield {
-        path: r.path,
-        data: decodeValue(JSON.parse(r.data)) as DocumentFields,
-        version: r.version,
-        createTime: new Timestamp(r.create_s, r.create_n),
-        updateTime: new Timestamp(r.update_s, r.update_n),
-      };
+      .prepare(`SELECT ${COLUMNS} FROM documents WHERE path >= ? AND path < ?`)
+      .iterate(`${COMPANIES}${key}/`, `${COMPANIES}${key}0`) as IterableIterator<Row>;
+    for (const r of rows) yield fromRow(r);
+  }
+
+  *keys(): Iterable<string> {
+    let last: string | null = null;
+    const rows = this.db
+      .prepare(`SELECT path FROM documents WHERE path >= ? AND path < ?`)
+      .pluck()
+      .iterate(COMPANIES, 'companies0') as IterableIterator<string>;
+    for (const p of rows) {
+      const key = this.keyOf(p);
+      if (key !== null && key !== last) yield (last = key);
     }
+  }
+
+  *group(collectionId: string): Iterable<StoredDocument> {
+    const pattern = `%/${collectionId.replace(/[\\%_]/g, (c) => `\\${c}`)}/%`;
+    const rows = this.db
+      .prepare(`SELECT ${COLUMNS} FROM documents WHERE path >= ? AND path < ? AND path LIKE ? ESCAPE '\\'`)
+      .iterate(COMPANIES, 'companies0', pattern) as IterableIterator<Row>;
+    for (const r of rows) yield fromRow(r);
   }
 
   lastVersion(): number {

@@ -9,6 +9,8 @@ const server = await startServer({
   port: 0,
   host: '127.0.0.1',
   staticDir: `${dataDir}/no-dist`,
+  // Load benches sign up many accounts from one address.
+  throttle: process.env.ZORTA_SIGNUPS_PER_HOUR ? { signUpsPerHour: Number(process.env.ZORTA_SIGNUPS_PER_HOUR) } : {},
   log: (line) => {
     const link = /^\[auth\] .*: (http\S+)$/.exec(line);
     if (link) process.stdout.write(`MAIL ${link[1]}\n`);

@@ -15,7 +15,7 @@ import { FirestoreError } from '../firestore/errors';
 import { collectionPathOf, documentPathSegments, lastSegment } from '../firestore/paths';
 import { Timestamp } from '../firestore/timestamp';
 import { getField } from '../firestore/values';
-import type { EnginePersistence, StoredDocument } from './persistence';
+import type { EnginePersistence, PartitionSource, StoredDocument } from './persistence';
 import { CollectionIndexes, queryCollection } from './indexes';
 import { lowerBound, prepareQuery, sortDocuments, type PreparedQuery } from './query';
 import { MAX_WRITES_PER_COMMIT, applyWrite, checkDocumentSize, checkWrite } from './writes';
@@ -32,6 +32,8 @@ export interface EngineOptions {
   persistence?: EnginePersistence;
   /** Collections smaller than this are scanned rather than indexed (default 64). */
   indexFrom?: number;
+  /** Loads partitioned documents on first use instead of at start (see `unloadIdle`). */
+  partitions?: PartitionSource;
 }
 
 /** One document changed by a commit. */
@@ -124,14 +126,25 @@ export class Engine implements Backend {
   private terminated = false;
   private queue: Array<() => void> = [];
   private drainScheduled = false;
+  private readonly partitions?: PartitionSource;
+  /** Partitions in memory and when each was last used (ms since the epoch). */
+  private readonly loaded = new Map<string, number>();
+  /** Listeners holding a partition in memory. */
+  private readonly pins = new Map<string, number>();
+  /** Listeners of collection groups across partitions: while any is open, everything stays loaded. */
+  private pinnedAll = 0;
+  private loadingAll = false;
 
   constructor(options: EngineOptions = {}) {
     this.clock = options.clock ?? (() => Timestamp.now());
     this.persistence = options.persistence;
     this.indexFrom = options.indexFrom ?? 64;
+    this.partitions = options.partitions;
     if (this.persistence) {
       let max = this.persistence.lastVersion();
       for (const d of this.persistence.loadAll()) {
+        if (d.version > max) max = d.version;
+        if (this.partitions && this.partitions.keyOf(d.path) !== null) continue;
         const doc: EngineDocument = {
           path: d.path,
           exists: true,
@@ -141,9 +154,94 @@ export class Engine implements Backend {
           updateTime: d.updateTime,
         };
         this.store(d.path, doc);
-        if (d.version > max) max = d.version;
       }
       this.version = max;
+    }
+  }
+
+  // ---- Partitions ----
+
+  /** Brings the partition of a path into memory, if it is not there yet. */
+  private ensure(path: string): void {
+    const parts = this.partitions;
+    if (!parts) return;
+    const key = parts.keyOf(path);
+    if (key === null) return;
+    if (this.loaded.has(key)) this.loaded.set(key, Date.now());
+    else this.loadPartition(key);
+  }
+
+  private loadPartition(key: string): void {
+    this.loaded.set(key, Date.now());
+    for (const d of this.partitions!.load(key)) {
+      if (this.lookupLoaded(d.path)) continue;
+      this.store(d.path, { ...d, exists: true });
+    }
+  }
+
+  /** The partitions in memory (for tests and the server's figures). */
+  get loadedPartitions(): string[] {
+    return [...this.loaded.keys()];
+  }
+
+  /**
+   * Takes out of memory the partitions nobody listens to and nobody used for `idleMs`; their documents
+   * stay on disk and come back on the next use. Returns the keys unloaded.
+   */
+  unloadIdle(idleMs: number, now = Date.now()): string[] {
+    const parts = this.partitions;
+    if (!parts || this.pinnedAll > 0) return [];
+    const gone: string[] = [];
+    for (const [key, used] of this.loaded) {
+      if ((this.pins.get(key) ?? 0) > 0 || now - used < idleMs) continue;
+      gone.push(key);
+    }
+    if (gone.length === 0) return gone;
+    const out = new Set(gone);
+    for (const colPath of [...this.collections.keys()]) {
+      const key = parts.keyOf(colPath);
+      if (key === null || !out.has(key)) continue;
+      this.collections.delete(colPath);
+      this.indexes.delete(colPath);
+      removeFrom(this.groups, lastSegment(colPath), colPath);
+    }
+    for (const key of gone) this.loaded.delete(key);
+    return gone;
+  }
+
+  private pinFor(target: ListenTarget): string | null | 'all' {
+    const parts = this.partitions;
+    if (!parts) return null;
+    if (target.kind === 'doc') return parts.keyOf(target.path);
+    const spec = target.query;
+    if (!spec.allDescendants)
+      return parts.keyOf(spec.parent ? `${spec.parent}/${spec.collectionId}` : spec.collectionId);
+    if (!spec.parent) return 'all';
+    return parts.keyOf(`${spec.parent}/${spec.collectionId}`) ?? 'all';
+  }
+
+  private pin(key: string | null | 'all', delta: 1 | -1): void {
+    if (key === null) return;
+    if (key === 'all') {
+      this.pinnedAll += delta;
+      if (delta > 0) this.loadEverything();
+      return;
+    }
+    const n = (this.pins.get(key) ?? 0) + delta;
+    if (n > 0) this.pins.set(key, n);
+    else this.pins.delete(key);
+    if (delta < 0 && this.loaded.has(key)) this.loaded.set(key, Date.now());
+  }
+
+  /** Every partition into memory (a listener over all of them needs their changes). */
+  private loadEverything(): void {
+    const parts = this.partitions;
+    if (!parts || this.loadingAll) return;
+    this.loadingAll = true;
+    try {
+      for (const key of parts.keys()) if (!this.loaded.has(key)) this.loadPartition(key);
+    } finally {
+      this.loadingAll = false;
     }
   }
 
@@ -161,6 +259,11 @@ export class Engine implements Backend {
   }
 
   private lookup(path: string): EngineDocument | null {
+    this.ensure(path);
+    return this.lookupLoaded(path);
+  }
+
+  private lookupLoaded(path: string): EngineDocument | null {
     const i = path.lastIndexOf('/');
     return this.collections.get(path.slice(0, i))?.get(path.slice(i + 1)) ?? null;
   }
@@ -205,12 +308,14 @@ export class Engine implements Backend {
 
   /** Number of documents in one collection (not counting subcollections). */
   collectionSize(collectionPath: string): number {
+    this.ensure(collectionPath);
     return this.collections.get(collectionPath)?.size ?? 0;
   }
 
   /** Paths of the non-empty collections at any depth below a document (for server-side bulk deletion). */
   collectionPathsUnder(documentPath: string): string[] {
     const prefix = documentPath + '/';
+    this.ensure(`${prefix}_`);
     return [...this.collections.keys()].filter((p) => p.startsWith(prefix)).sort();
   }
 
@@ -219,6 +324,7 @@ export class Engine implements Backend {
    * index read of a larger one. With `limited`, only the part the limit keeps is guaranteed.
    */
   private collectFrom(colPath: string, q: PreparedQuery, limited: boolean): EngineDocument[] {
+    this.ensure(colPath);
     const col = this.collections.get(colPath);
     if (!col) return [];
     if (col.size >= this.indexFrom || this.indexes.has(colPath)) {
@@ -236,9 +342,22 @@ export class Engine implements Backend {
   private collect(q: PreparedQuery, limited = false): EngineDocument[] {
     if (!q.spec.allDescendants) return this.collectFrom(q.collectionPath, q, limited);
     const prefix = q.spec.parent ? `${q.spec.parent}/` : '';
+    const parts = this.partitions;
+    const within = parts && q.spec.parent ? parts.keyOf(`${q.spec.parent}/${q.spec.collectionId}`) : null;
+    if (within !== null) this.ensure(`${q.spec.parent}/${q.spec.collectionId}`);
     const out: EngineDocument[] = [];
     for (const colPath of this.groups.get(q.spec.collectionId) ?? []) {
       if (colPath.startsWith(prefix)) for (const d of this.collectFrom(colPath, q, limited)) out.push(d);
+    }
+    if (parts && within === null && !this.loadingAll) {
+      // Partitions not in memory are read from the store as they are, without loading them.
+      for (const d of parts.group(q.spec.collectionId)) {
+        const key = parts.keyOf(d.path);
+        if (key === null || this.loaded.has(key) || !d.path.startsWith(prefix)) continue;
+        if (lastSegment(collectionPathOf(d.path)) !== q.spec.collectionId) continue;
+        const doc: EngineDocument = { ...d, exists: true };
+        if (q.matches(doc)) out.push(doc);
+      }
     }
     return sortDocuments(out, q);
   }
@@ -409,6 +528,31 @@ export class Engine implements Backend {
     return { commitTime };
   }
 
+  /**
+   * Takes back commits whose durable write failed after they were applied (a group written in one
+   * store transaction that could not be committed): the documents return to what they were, in reverse
+   * order, and listeners see them as a change like any other. Nothing is persisted.
+   */
+  revertSync(outcomes: CommitOutcome[]): void {
+    this.ensureActive();
+    const undo: DocumentChangeRecord[] = [];
+    for (let i = outcomes.length - 1; i >= 0; i--) {
+      const cs = outcomes[i].changes;
+      for (let j = cs.length - 1; j >= 0; j--)
+        undo.push({ path: cs[j].path, before: cs[j].after, after: cs[j].before });
+    }
+    if (undo.length === 0) return;
+    for (const c of undo) this.store(c.path, c.after as EngineDocument | null);
+    for (const l of this.commitListeners) {
+      try {
+        l(undo, this.version);
+      } catch (e) {
+        rethrowLater(e);
+      }
+    }
+    this.notify(undo, this.clock());
+  }
+
   /** A query read by a transaction must still return the same documents at the same versions. */
   private checkQueryPrecondition(qp: QueryPrecondition): void {
     if (!qp || typeof qp !== 'object' || !Array.isArray(qp.results)) {
@@ -462,7 +606,11 @@ export class Engine implements Backend {
     this.ensureActive();
     const readTime = this.clock();
     let listener: AnyListener;
+    let pinned: string | null | 'all' = null;
     try {
+      // A listened partition stays in memory: its changes must reach the listener.
+      pinned = this.pinFor(target);
+      this.pin(pinned, 1);
       if (target.kind === 'doc') {
         documentPathSegments(target.path);
         const path = target.path;
@@ -502,6 +650,7 @@ export class Engine implements Backend {
         this.deliver(l, { docs: l.delivered, readTime, fromCache: false });
       }
     } catch (e) {
+      this.pin(pinned, -1);
       this.enqueue(() => error(e instanceof Error ? e : new Error(String(e))));
       return () => {};
     }
@@ -509,6 +658,7 @@ export class Engine implements Backend {
       if (!listener.active) return;
       listener.active = false;
       listener.remove();
+      this.pin(pinned, -1);
     };
   }
 

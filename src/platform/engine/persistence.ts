@@ -16,6 +16,21 @@ export interface StoredDocument {
  * and writes through: `persist` runs synchronously inside the commit, before anything becomes visible;
  * if it throws, the commit fails and nothing changes.
  */
+/**
+ * Documents kept in memory only while in use: a partition (a company's data) loads on its first read or
+ * write and may be unloaded when idle. Everything outside partitions stays in memory.
+ */
+export interface PartitionSource {
+  /** The partition of a document or collection path, or null for what is always in memory. */
+  keyOf(path: string): string | null;
+  /** Every stored document of a partition. */
+  load(key: string): Iterable<StoredDocument>;
+  /** The keys of all stored partitions. */
+  keys(): Iterable<string>;
+  /** Every stored document in collections with this id, of all partitions (collection-group queries). */
+  group(collectionId: string): Iterable<StoredDocument>;
+}
+
 export interface EnginePersistence {
   loadAll(): Iterable<StoredDocument>;
   /** The highest commit sequence number stored, so that versions keep increasing after a restart. */

@@ -105,7 +105,11 @@ export interface ListenSnapshot {
 }
 
 export interface Backend {
-  getDocuments(paths: string[]): Promise<DocResult[]>;
+  /**
+   * `transaction` names the transaction the read belongs to: a server may order transactions of one
+   * document by it, and ends its turn on the commit.
+   */
+  getDocuments(paths: string[], transaction?: string): Promise<DocResult[]>;
   runQuery(query: QuerySpec): Promise<{ docs: DocResult[]; readTime: Timestamp }>;
   runAggregate(
     query: QuerySpec,
@@ -116,6 +120,7 @@ export interface Backend {
     writes: WriteOp[],
     preconditions: ReadPrecondition[],
     queryPreconditions?: QueryPrecondition[],
+    transaction?: string,
   ): Promise<CommitResult>;
   listen(target: ListenTarget, next: (snap: ListenSnapshot) => void, error: (e: Error) => void): () => void;
   clearPersistence(): Promise<void>;

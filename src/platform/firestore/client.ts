@@ -253,7 +253,7 @@ class FirestoreClient implements Firestore {
         try {
           const result = await fn(tx);
           if (tx.failure) throw tx.failure;
-          await this.backend.commit(tx.writes, tx.preconditions(), tx.queryPreconditions());
+          await this.backend.commit(tx.writes, tx.preconditions(), tx.queryPreconditions(), tx.id);
           return result;
         } catch (e) {
           // A conflict (a commit refused, or a document that changed between two reads) runs the
@@ -839,6 +839,8 @@ class AggregateQueryImpl<T extends AggregateSpec> implements AggregateQuery<T> {
 
 const READ_AFTER_WRITE = 'Firestore transactions require all reads to be executed before all writes.';
 
+let transactionCount = 0;
+
 class TransactionImpl implements Transaction {
   readonly writes: WriteOp[] = [];
   private readonly reads = new Map<string, number>();
@@ -846,6 +848,8 @@ class TransactionImpl implements Transaction {
   /** A failure that dooms the transaction even if the function caught it. */
   failure: FirestoreError | null = null;
   committing = false;
+  /** Names this attempt's reads and commit to the server, which orders transactions of one document. */
+  readonly id = `t${++transactionCount}`;
 
   constructor(private readonly db: FirestoreClient) {}
 
@@ -887,7 +891,10 @@ class TransactionImpl implements Transaction {
   async getAll(...refs: DocumentReference[]): Promise<DocumentSnapshot[]> {
     this.beforeRead();
     const own = refs.map((r) => this.db.ownRef(r));
-    const results = await this.db.backend.getDocuments(own.map((r) => r.path));
+    const results = await this.db.backend.getDocuments(
+      own.map((r) => r.path),
+      this.id,
+    );
     for (const r of results) this.record(r.path, r.version);
     const readTime = Timestamp.now();
     return results.map((r, i) => new DocumentSnapshotImpl(this.db, own[i], r, readTime, METADATA));

@@ -87,8 +87,8 @@ export class RemoteBackend implements Backend {
     }
   }
 
-  getDocuments(paths: string[]): Promise<DocResult[]> {
-    return this.call('db.get', { paths });
+  getDocuments(paths: string[], transaction?: string): Promise<DocResult[]> {
+    return this.call('db.get', transaction ? { paths, transaction } : { paths });
   }
 
   runQuery(query: QuerySpec): Promise<{ docs: DocResult[]; readTime: Timestamp }> {
@@ -106,8 +106,10 @@ export class RemoteBackend implements Backend {
     writes: WriteOp[],
     preconditions: ReadPrecondition[],
     queryPreconditions: QueryPrecondition[] = [],
+    transaction?: string,
   ): Promise<CommitResult> {
-    return this.call('db.commit', { writes, preconditions, queryPreconditions });
+    const args = { writes, preconditions, queryPreconditions };
+    return this.call('db.commit', transaction ? { ...args, transaction } : args);
   }
 
   private subscribe(sub: number, s: Sub, now: boolean): void {

@@ -1,0 +1,209 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { startChild, type ChildServer } from '../server/testing/child';
+import { createCompany, signUp, waitFor } from '../server/testing/harness';
+import { createPreferences } from '../src/platform/preferences/preferences';
+import { connectPlatform, type RemotePlatform } from '../src/platform/remote/connect_platform';
+
+/**
+ * `npm run bench -- load`: the embedded server in a process of its own on 127.0.0.1 under many clients.
+ * Mixed load: 200 clients on 50 companies doing small transactions, plain writes and queries, each
+ * with a listener open; then 50 clients updating one document (a shared cash desk). Each runs
+ * ZORTA_LOAD_SECONDS (default 30) seconds.
+ */
+const SECONDS = Number(process.env.ZORTA_LOAD_SECONDS) > 0 ? Number(process.env.ZORTA_LOAD_SECONDS) : 30;
+const COMPANIES = 50;
+const CLIENTS = 200;
+const ITEMS = 200;
+const BUSY_CLIENTS = 50;
+const PASSWORD = 'secret123';
+
+function rssMb(pid: number): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) / 1024 : NaN;
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+const f1 = (n: number) => n.toFixed(1);
+
+async function account(server: ChildServer, email: string): Promise<RemotePlatform> {
+  const c = connectPlatform({ url: server.url, preferences: createPreferences() });
+  await signUp(c, email, PASSWORD, { verified: false });
+  const before = server.mails.length;
+  await c.auth.sendEmailVerification(c.auth.currentUser!);
+  const link = await waitFor(() => server.mails.length > before && server.mails[server.mails.length - 1]);
+  if (!(await fetch(link)).ok) throw new Error('verification link refused');
+  await c.auth.currentUser!.reload();
+  return c;
+}
+
+async function signedIn(server: ChildServer, email: string): Promise<RemotePlatform> {
+  const c = connectPlatform({ url: server.url, preferences: createPreferences() });
+  await c.auth.signInWithEmailAndPassword(email, PASSWORD);
+  return c;
+}
+
+interface Tally {
+  latencies: number[];
+  errors: number;
+  aborted: number;
+  firstError?: string;
+}
+
+async function timed(t: Tally, fn: () => Promise<unknown>): Promise<void> {
+  const t0 = performance.now();
+  try {
+    await fn();
+    t.latencies.push(performance.now() - t0);
+  } catch (e) {
+    const code = (e as { code?: string }).code;
+    if (code === 'aborted') t.aborted++;
+    else {
+      t.errors++;
+      t.firstError ??= `${code}: ${(e as Error).message}`;
+    }
+  }
+}
+
+function report(name: string, t: Tally, seconds: number): void {
+  const sorted = t.latencies.slice().sort((a, b) => a - b);
+  console.log(
+    `    ${name}: ${Math.round(sorted.length / seconds)}/s   p50 ${f1(percentile(sorted, 50))} ms   p95 ${f1(
+      percentile(sorted, 95),
+    )} ms   p99 ${f1(percentile(sorted, 99))} ms   errors ${t.errors}   given up (aborted) ${t.aborted}`,
+  );
+  if (t.firstError) console.log(`      first error: ${t.firstError}`);
+}
+
+async function mixedLoad(server: ChildServer): Promise<void> {
+  const owners: RemotePlatform[] = [];
+  for (let i = 0; i < COMPANIES; i++) {
+    const c = await account(server, `load${i}@x.io`);
+    await createCompany(c, `load${i}`);
+    const db = c.firestore;
+    const b = db.batch();
+    for (let k = 0; k < ITEMS; k++) b.set(db.doc(`companies/load${i}/items/i${k}`), { n: k, name: `Товар ${k}` });
+    b.set(db.doc(`companies/load${i}/meta/counter`), { n: 0 });
+    await b.commit();
+    owners.push(c);
+  }
+  const clients: Array<{ c: RemotePlatform; company: number }> = owners.map((c, i) => ({ c, company: i }));
+  for (let k = clients.length; k < CLIENTS; k++) {
+    const company = k % COMPANIES;
+    clients.push({ c: await signedIn(server, `load${company}@x.io`), company });
+  }
+  const startMb = rssMb(server.pid);
+  const tx: Tally = { latencies: [], errors: 0, aborted: 0 };
+  const writes: Tally = { latencies: [], errors: 0, aborted: 0 };
+  const queries: Tally = { latencies: [], errors: 0, aborted: 0 };
+  let snapshots = 0;
+  const stops = clients.map(({ c, company }) =>
+    c.firestore
+      .collection(`companies/load${company}/items`)
+      .orderBy('n', 'desc')
+      .limit(20)
+      .onSnapshot(
+        () => snapshots++,
+        () => {},
+      ),
+  );
+  const end = performance.now() + SECONDS * 1000;
+  await Promise.all(
+    clients.map(async ({ c, company }, k) => {
+      const db = c.firestore;
+      const base = `companies/load${company}`;
+      for (let i = 0; performance.now() < end; i++) {
+        const pick = (k + i) % 8;
+        if (pick < 4) {
+          await timed(tx, () =>
+            db.runTransaction(async (t) => {
+              const ref = db.doc(`${base}/items/i${(k * 31 + i) % ITEMS}`);
+              const s = await t.get(ref);
+              t.update(ref, { n: (s.data()!.n as number) + 1 });
+            }),
+          );
+        } else if (pick < 6) {
+          await timed(writes, () => db.doc(`${base}/notes/c${k}_${i % 50}`).set({ i, at: Date.now() }));
+        } else {
+          await timed(queries, () =>
+            db
+              .collection(`${base}/items`)
+              .where('n', '>=', (i * 7) % ITEMS)
+              .orderBy('n')
+              .limit(20)
+              .get(),
+          );
+        }
+      }
+    }),
+  );
+  const endMb = rssMb(server.pid);
+  stops.forEach((s) => s());
+  console.log(`  ${CLIENTS} clients on ${COMPANIES} companies, ${SECONDS} s, each with a listener open`);
+  report('transactions (get + update)', tx, SECONDS);
+  report('plain writes', writes, SECONDS);
+  report('queries (range, 20 of 200)', queries, SECONDS);
+  const all = tx.latencies.length + writes.latencies.length + queries.latencies.length;
+  console.log(
+    `    all: ${Math.round(all / SECONDS)}/s   listener snapshots: ${Math.round(snapshots / SECONDS)}/s   server memory: ${f1(
+      startMb,
+    )} MB at start, ${f1(endMb)} MB at end`,
+  );
+  await Promise.all(clients.map(({ c }) => c.close()));
+}
+
+async function busyDocument(server: ChildServer): Promise<void> {
+  const owner = await account(server, 'desk@x.io');
+  await createCompany(owner, 'desk');
+  await owner.firestore.doc('companies/desk/cash/main').set({ total: 0 });
+  const clients = [owner];
+  for (let k = 1; k < BUSY_CLIENTS; k++) clients.push(await signedIn(server, 'desk@x.io'));
+  const t: Tally = { latencies: [], errors: 0, aborted: 0 };
+  const end = performance.now() + SECONDS * 1000;
+  let done = 0;
+  await Promise.all(
+    clients.map(async (c) => {
+      const db = c.firestore;
+      const ref = db.doc('companies/desk/cash/main');
+      while (performance.now() < end) {
+        const before = t.latencies.length;
+        await timed(t, () =>
+          db.runTransaction(async (tx) => {
+            const s = await tx.get(ref);
+            tx.update(ref, { total: (s.data()!.total as number) + 1 });
+          }),
+        );
+        if (t.latencies.length > before) done++;
+      }
+    }),
+  );
+  const total = (await owner.firestore.doc('companies/desk/cash/main').get()).data()!.total as number;
+  const sorted = t.latencies.slice().sort((a, b) => a - b);
+  console.log(`  ${BUSY_CLIENTS} clients updating one document, ${SECONDS} s`);
+  report('transactions', t, SECONDS);
+  console.log(
+    `    aborted share: ${f1((100 * t.aborted) / Math.max(1, t.aborted + done))} % (goal 0)   p99 / 2 s: ${(
+      percentile(sorted, 99) / 2000
+    ).toFixed(3)} (goal under 1)   document total ${total} = ${done} committed: ${total === done}`,
+  );
+  await Promise.all(clients.map((c) => c.close()));
+}
+
+export async function run(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-load-'));
+  const server = await startChild(dir, { ZORTA_SIGNUPS_PER_HOUR: '1000' });
+  try {
+    await mixedLoad(server);
+    await busyDocument(server);
+  } finally {
+    server.kill();
+    await server.exited;
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+import { DocumentTurns } from './document_turns';
+
+const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+
+describe('turns of transactions on a document', () => {
+  it('gives the document to readers in the order they came, one at a time', async () => {
+    const turns = new DocumentTurns();
+    turns.markContended(['d']);
+    const order: string[] = [];
+    await turns.acquire('a', ['d']);
+    const waiting = ['b', 'c', 'e'].map((k) => turns.acquire(k, ['d']).then(() => order.push(k)));
+    await tick();
+    expect(order).toEqual([]);
+    turns.release('a');
+    await tick();
+    expect(order).toEqual(['b']);
+    turns.release('b');
+    turns.release('c');
+    await Promise.all(waiting);
+    expect(order).toEqual(['b', 'c', 'e']);
+    turns.release('e');
+    expect(turns.busy).toBe(0);
+  });
+
+  it('leaves documents that lost no conflict lately to run freely', async () => {
+    const turns = new DocumentTurns({ busyMs: 30 });
+    await turns.acquire('a', ['d']);
+    await turns.acquire('b', ['d']);
+    expect(turns.busy).toBe(0);
+    // Nor does it remember transactions that took no turn and may never commit.
+    expect(turns.holders).toBe(0);
+    turns.markContended(['d']);
+    await tick(40);
+    await turns.acquire('c', ['d']);
+    expect(turns.busy).toBe(0);
+  });
+
+  it.each([
+    ['the holder goes quiet past its lease', { leaseMs: 20, maxWaitMs: 5000 }],
+    ['the wait is longer than allowed', { leaseMs: 5000, maxWaitMs: 20 }],
+  ])('lets a reader go on when %s', async (_, limits) => {
+    const turns = new DocumentTurns(limits);
+    turns.markContended(['d']);
+    await turns.acquire('a', ['d']);
+    const start = Date.now();
+    await turns.acquire('b', ['d']);
+    expect(Date.now() - start).toBeLessThan(1000);
+    turns.release('a');
+    turns.release('b');
+  });
+
+  it('does not wait where two transactions would wait for each other', async () => {
+    const turns = new DocumentTurns({ maxWaitMs: 5000 });
+    turns.markContended(['x', 'y']);
+    await turns.acquire('a', ['x']);
+    await turns.acquire('b', ['y']);
+    const aWaits = turns.acquire('a', ['y']);
+    const start = Date.now();
+    await turns.acquire('b', ['x']);
+    expect(Date.now() - start).toBeLessThan(1000);
+    turns.release('b');
+    await aWaits;
+    turns.releaseAll('');
+    expect(turns.busy).toBe(0);
+  });
+});
+
+describe('one busy document over the wire', () => {
+  const CLIENTS = 20;
+  const EACH = 5;
+  let t: TestServer;
+  let clients: RemotePlatform[];
+  beforeAll(async () => {
+    t = await startTestServer();
+    clients = Array.from({ length: CLIENTS }, () => t.client());
+    await signUp(clients[0], 'desk0@x.io');
+    await createCompany(clients[0], 'desk');
+    await Promise.all(
+      clients.slice(1).map(async (c, i) => {
+        await signUp(c, `desk${i + 1}@x.io`);
+        await joinCompany(t.server, `desk${i + 1}@x.io`, 'desk', 'seller');
+      }),
+    );
+    await clients[0].firestore.doc('companies/desk/cash/main').set({ total: 0 });
+  }, 30_000);
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('many clients adding to one cash desk: none gives up and no addition is lost', async () => {
+    const aborted: unknown[] = [];
+    await Promise.all(
+      clients.map(async (c) => {
+        const db = c.firestore;
+        const ref = db.doc('companies/desk/cash/main');
+        for (let k = 0; k < EACH; k++) {
+          await db
+            .runTransaction(async (tx) => {
+              const s = await tx.get(ref);
+              tx.update(ref, { total: (s.data()!.total as number) + 1 });
+            })
+            .catch((e) => aborted.push(e));
+        }
+      }),
+    );
+    expect(aborted).toEqual([]);
+    const s = await clients[0].firestore.doc('companies/desk/cash/main').get();
+    expect(s.data()!.total).toBe(CLIENTS * EACH);
+  }, 30_000);
+
+  it('a transaction that read a busy document and never committed holds it only for a moment', async () => {
+    const db = clients[1].firestore;
+    const ref = db.doc('companies/desk/cash/main');
+    t.server.turns.markContended([ref.path]);
+    await expect(
+      db.runTransaction(async (tx) => {
+        await tx.get(ref);
+        throw new Error('передумал');
+      }),
+    ).rejects.toThrow('передумал');
+    const other = clients[2].firestore;
+    const start = Date.now();
+    await other.runTransaction(async (tx) => {
+      const s = await tx.get(other.doc(ref.path));
+      tx.update(other.doc(ref.path), { total: (s.data()!.total as number) + 1 });
+    });
+    expect(Date.now() - start).toBeLessThan(2000);
+  });
+});

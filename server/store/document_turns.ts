@@ -1,0 +1,181 @@
+/**
+ * Turns of transactions on documents, so that many clients updating one busy document (a shared cash
+ * desk) take it one after another instead of aborting each other until they give up. A document is busy
+ * for a while after a commit on it lost a conflict; until then transactions run freely. A transaction
+ * that reads a busy document waits, in arrival order, until the transactions ahead of it on that
+ * document have committed or ended; then it reads. Turns only order transactions: the commit still checks every read
+ * version, so a turn that was skipped or expired costs a retry, never a wrong result.
+ *
+ * Bounds: a turn is held at most `leaseMs` after the last read (a client that went quiet loses it), a
+ * read waits at most `maxWaitMs`, and a wait that would close a circle of transactions waiting for
+ * each other is not taken at all.
+ */
+export interface TurnLimits {
+  leaseMs: number;
+  maxWaitMs: number;
+  /** Documents one transaction takes turns on; further reads go without. */
+  maxPerTransaction: number;
+  /** How long a document stays busy after its last lost conflict. */
+  busyMs: number;
+}
+
+export const DEFAULT_TURN_LIMITS: TurnLimits = {
+  leaseMs: 1000,
+  maxWaitMs: 5000,
+  maxPerTransaction: 500,
+  busyMs: 10_000,
+};
+
+interface Waiter {
+  key: string;
+  grant: () => void;
+}
+
+interface Lock {
+  holder: string;
+  queue: Waiter[];
+}
+
+interface Tx {
+  held: Set<string>;
+  waiting: { path: string; waiter: Waiter; give: () => void } | null;
+  lease: ReturnType<typeof setTimeout> | null;
+}
+
+export class DocumentTurns {
+  private readonly locks = new Map<string, Lock>();
+  private readonly txs = new Map<string, Tx>();
+  /** Busy documents and until when (ms since the epoch). */
+  private readonly contended = new Map<string, number>();
+  private readonly limits: TurnLimits;
+
+  constructor(limits: Partial<TurnLimits> = {}) {
+    this.limits = { ...DEFAULT_TURN_LIMITS, ...limits };
+  }
+
+  /** Waits for the turn of transaction `key` on every path (in path order, so two readers of the same set never cross). */
+  async acquire(key: string, paths: readonly string[]): Promise<void> {
+    let tx = this.txs.get(key);
+    if (!tx) this.txs.set(key, (tx = { held: new Set(), waiting: null, lease: null }));
+    const now = Date.now();
+    for (const path of [...new Set(paths)].sort()) {
+      if (this.txs.get(key) !== tx) return;
+      if (tx.held.has(path)) continue;
+      if (!this.isBusy(path, now)) continue;
+      if (tx.held.size >= this.limits.maxPerTransaction) break;
+      const lock = this.locks.get(path);
+      if (!lock) {
+        this.locks.set(path, { holder: key, queue: [] });
+        tx.held.add(path);
+        continue;
+      }
+      if (this.wouldCircle(key, lock.holder)) continue;
+      const current = tx;
+      const held: Lock = lock;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(() => give(), this.limits.maxWaitMs);
+        function give() {
+          clearTimeout(timer);
+          const i = held.queue.indexOf(waiter);
+          if (i >= 0) held.queue.splice(i, 1);
+          current.waiting = null;
+          resolve();
+        }
+        const waiter: Waiter = {
+          key,
+          grant: () => {
+            clearTimeout(timer);
+            current.waiting = null;
+            resolve();
+          },
+        };
+        held.queue.push(waiter);
+        current.waiting = { path, waiter, give };
+      });
+    }
+    if (this.txs.get(key) !== tx) return;
+    // A transaction that holds nothing is not kept: most reads are of documents nobody fights over.
+    if (tx.held.size === 0) this.txs.delete(key);
+    else this.renewLease(key, tx);
+  }
+
+  /** Transactions holding turns, for tests. */
+  get holders(): number {
+    return this.txs.size;
+  }
+
+  /** A commit that read these documents lost a conflict: for a while, transactions take turns on them. */
+  markContended(paths: readonly string[]): void {
+    const until = Date.now() + this.limits.busyMs;
+    for (const p of paths) this.contended.set(p, until);
+    // Old marks go from time to time, so a server up for months does not keep them all.
+    if (this.contended.size > 10_000) {
+      const now = Date.now();
+      for (const [p, t] of this.contended) if (t <= now) this.contended.delete(p);
+    }
+  }
+
+  private isBusy(path: string, now: number): boolean {
+    const until = this.contended.get(path);
+    if (until === undefined) return false;
+    if (until > now) return true;
+    this.contended.delete(path);
+    return this.locks.has(path);
+  }
+
+  /** The transaction committed or ended: its turns pass to the next in line. */
+  release(key: string): void {
+    const tx = this.txs.get(key);
+    if (!tx) return;
+    this.txs.delete(key);
+    if (tx.lease) clearTimeout(tx.lease);
+    tx.waiting?.give();
+    for (const path of tx.held) this.handOver(path);
+  }
+
+  /** Ends every transaction whose key starts with `prefix` (a closed connection). */
+  releaseAll(prefix: string): void {
+    for (const key of [...this.txs.keys()]) if (key.startsWith(prefix)) this.release(key);
+  }
+
+  /** Documents with a turn taken, for tests. */
+  get busy(): number {
+    return this.locks.size;
+  }
+
+  private renewLease(key: string, tx: Tx): void {
+    if (tx.lease) clearTimeout(tx.lease);
+    tx.lease = tx.held.size > 0 ? setTimeout(() => this.release(key), this.limits.leaseMs) : null;
+  }
+
+  private handOver(path: string): void {
+    const lock = this.locks.get(path);
+    if (!lock) return;
+    for (;;) {
+      const next = lock.queue.shift();
+      if (!next) {
+        this.locks.delete(path);
+        return;
+      }
+      const tx = this.txs.get(next.key);
+      if (!tx) continue;
+      lock.holder = next.key;
+      tx.held.add(path);
+      next.grant();
+      return;
+    }
+  }
+
+  /** Whether `key` waiting for `holder` closes a circle: holder waits (through others) for key. */
+  private wouldCircle(key: string, holder: string): boolean {
+    const seen = new Set<string>();
+    let h: string | undefined = holder;
+    while (h !== undefined && !seen.has(h)) {
+      if (h === key) return true;
+      seen.add(h);
+      const waiting: Tx['waiting'] | undefined = this.txs.get(h)?.waiting;
+      h = waiting ? this.locks.get(waiting.path)?.holder : undefined;
+    }
+    return false;
+  }
+}

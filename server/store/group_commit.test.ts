@@ -1,0 +1,119 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createEngine, type Engine } from '../../src/platform/engine/engine';
+import type { EnginePersistence } from '../../src/platform/engine/persistence';
+import type { ListenSnapshot } from '../../src/platform/firestore/backend';
+import { GroupCommitter } from './group_commit';
+import { openDatabase, SqliteDocumentStore, type SqliteDatabase } from './sqlite_store';
+
+const opened: SqliteDatabase[] = [];
+afterEach(() => {
+  for (const db of opened.splice(0)) if (db.open) db.close();
+});
+
+function setUp(wrap: (inner: EnginePersistence) => EnginePersistence = (i) => i) {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-group-')), 'zorta.db');
+  const db = openDatabase(file);
+  opened.push(db);
+  const engine = createEngine({ persistence: wrap(new SqliteDocumentStore(db)) });
+  return { file, db, engine, group: new GroupCommitter(db, engine) };
+}
+
+function reopen(file: string): Engine {
+  const db = openDatabase(file);
+  opened.push(db);
+  return createEngine({ persistence: new SqliteDocumentStore(db) });
+}
+
+const set = (p: string, n: number) => ({ kind: 'set' as const, path: p, data: { n } });
+
+describe('group commit', () => {
+  it('writes commits that arrive together in one transaction; a failing one fails alone', async () => {
+    const { file, engine, group } = setUp();
+    engine.commitSync([set('c/x', 0)]);
+    const stale = engine.getDocumentSync('c/x')!.version;
+    engine.commitSync([set('c/x', 1)]);
+    const results = await Promise.allSettled(
+      Array.from({ length: 20 }, (_, i) =>
+        group.submit(() =>
+          i === 7
+            ? // Read before the last change of c/x: a conflict, and its other write must not land.
+              engine.commitSync([set('c/x', 99), set('c/lost', 1)], [{ path: 'c/x', version: stale }])
+            : engine.commitSync([set(`c/d${i}`, i)]),
+        ),
+      ),
+    );
+    expect(results.map((r) => r.status)).toEqual(results.map((_, i) => (i === 7 ? 'rejected' : 'fulfilled')));
+    expect((results[7] as PromiseRejectedResult).reason.code).toBe('aborted');
+    expect(group.groups).toBe(1);
+    expect(group.commits).toBe(19);
+
+    const after = reopen(file);
+    expect(after.getDocumentSync('c/x')!.data).toEqual({ n: 1 });
+    expect(after.getDocumentSync('c/lost')).toBeNull();
+    for (let i = 0; i < 20; i++) expect(after.getDocumentSync(`c/d${i}`)?.data.n ?? null).toBe(i === 7 ? null : i);
+  });
+
+  it('drops the rows of a commit that fails after writing them, keeping the rest of the group', async () => {
+    // A layer above the store that refuses after the rows went in: its commit leaves nothing behind.
+    const { file, engine, group } = setUp((inner) => ({
+      loadAll: () => inner.loadAll(),
+      lastVersion: () => inner.lastVersion(),
+      persist(changes, v) {
+        inner.persist(changes, v);
+        if (changes.some((c) => c.path === 'c/refused')) throw new Error('refused late');
+      },
+    }));
+    const outcomes = await Promise.allSettled([
+      group.submit(() => engine.commitSync([set('c/a', 1)])),
+      group.submit(() => engine.commitSync([set('c/refused', 1), set('c/b', 1)])),
+      group.submit(() => engine.commitSync([set('c/c', 1)])),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(engine.getDocumentSync('c/b')).toBeNull();
+    const after = reopen(file);
+    expect(['c/a', 'c/refused', 'c/b', 'c/c'].map((p) => after.getDocumentSync(p) !== null)).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  it('when the group cannot be committed, every commit in it fails and memory goes back to the disk', async () => {
+    const { file, db, engine, group } = setUp();
+    engine.commitSync([set('c/keep', 1)]);
+    // A deferred constraint is checked only at COMMIT: the way to make the group's last step fail.
+    db.exec(`CREATE TABLE parent (id TEXT PRIMARY KEY);
+      CREATE TABLE child (p TEXT REFERENCES parent(id) DEFERRABLE INITIALLY DEFERRED)`);
+    const seen: ListenSnapshot[] = [];
+    engine.listen(
+      { kind: 'doc', path: 'c/keep' },
+      (s) => seen.push(s),
+      () => {},
+    );
+    const outcomes = await Promise.allSettled([
+      group.submit(() => engine.commitSync([set('c/keep', 2)])),
+      group.submit(() => {
+        db.prepare(`INSERT INTO child (p) VALUES ('none')`).run();
+        return engine.commitSync([set('c/new', 1)]);
+      }),
+    ]);
+    expect(outcomes.map((o) => (o.status === 'rejected' ? o.reason.code : 'ok'))).toEqual([
+      'unavailable',
+      'unavailable',
+    ]);
+    expect(engine.getDocumentSync('c/keep')!.data).toEqual({ n: 1 });
+    expect(engine.getDocumentSync('c/new')).toBeNull();
+    await new Promise((r) => setImmediate(r));
+    expect(seen.at(-1)!.docs[0].data).toEqual({ n: 1 });
+    // The next group works, and the disk holds exactly what memory does.
+    await group.submit(() => engine.commitSync([set('c/later', 1)]));
+    const after = reopen(file);
+    expect(after.getDocumentSync('c/keep')!.data).toEqual({ n: 1 });
+    expect(after.getDocumentSync('c/new')).toBeNull();
+    expect(after.getDocumentSync('c/later')).not.toBeNull();
+  });
+});
