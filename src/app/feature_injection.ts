@@ -26,6 +26,13 @@ import { AddPriceTypeUsecase } from '../features/price/domain/usecases/add_price
 import { DeletePriceTypeUsecase } from '../features/price/domain/usecases/delete_price_type_usecase';
 import { EditPriceTypeUsecase } from '../features/price/domain/usecases/edit_price_type_usecase';
 import { GetPriceTypeListUsecase } from '../features/price/domain/usecases/get_price_type_list_usecase';
+import { FirebaseOrderDatasource } from '../features/order/data/firebase_order_datasource';
+import { OrderRepositoryImpl } from '../features/order/data/order_repository_impl';
+import { OrderRepo } from '../features/order/domain/order_repo';
+import { AddOrderUsecase } from '../features/order/domain/usecases/add_order_usecase';
+import { DeleteOrderUsecase } from '../features/order/domain/usecases/delete_order_usecase';
+import { EditOrderUsecase } from '../features/order/domain/usecases/edit_order_usecase';
+import { GetOrderListUsecase } from '../features/order/domain/usecases/get_order_list_usecase';
 import { FirebaseUnitDatasource } from '../features/units/data/firebase_unit_datasource';
 import { UnitRepoImpl } from '../features/units/data/unit_repo_impl';
 import { UnitRepo } from '../features/units/domain/unit_repo';
@@ -140,6 +147,13 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(AddBrandUsecase, () => new AddBrandUsecase(locator.get(BrandRepo)));
   locator.registerFactory(EditBrandUsecase, () => new EditBrandUsecase(locator.get(BrandRepo)));
   locator.registerFactory(DeleteBrandUsecase, () => new DeleteBrandUsecase(locator.get(BrandRepo)));
+  // order
+  locator.registerFactory(FirebaseOrderDatasource, () => new FirebaseOrderDatasource(db()));
+  locator.registerFactory(OrderRepo, () => new OrderRepositoryImpl());
+  locator.registerFactory(GetOrderListUsecase, () => new GetOrderListUsecase(locator.get(OrderRepo)));
+  locator.registerFactory(AddOrderUsecase, () => new AddOrderUsecase(locator.get(OrderRepo)));
+  locator.registerFactory(EditOrderUsecase, () => new EditOrderUsecase(locator.get(OrderRepo)));
+  locator.registerFactory(DeleteOrderUsecase, () => new DeleteOrderUsecase(locator.get(OrderRepo)));
   locator.registerFactory(FirebaseUnitDatasource, () => new FirebaseUnitDatasource(db()));
   locator.registerFactory(UnitRepo, () => new UnitRepoImpl());
   locator.registerFactory(GetUnitListUsecase, () => new GetUnitListUsecase(locator.get(UnitRepo)));

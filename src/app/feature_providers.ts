@@ -7,6 +7,7 @@ import { CategoryCubit } from '../features/category/presentation/cubit/category_
 import { DashboardSalesCubit } from '../features/company/presentation/cubit/dashboard_sales_cubit';
 import { CurrencyCubit } from '../features/currency/presentation/cubit/currency_cubit';
 import { ExchangeCubit } from '../features/exchange/presentation/cubit/exchange_cubit';
+import { OrderCubit } from '../features/order/presentation/cubit/order_cubit';
 import { PriceTypeCubit } from '../features/price/presentation/cubit/price_type_cubit';
 import { ProductCubit } from '../features/product/presentation/cubit/product_cubit';
 import { ProductDocumentMovementCubit } from '../features/product/presentation/cubit/product_document_movement_cubit';
@@ -29,6 +30,8 @@ export const featureProviders: readonly HolderEntry[] = [
   }),
   holderEntry(ExchangeCubit, () => new ExchangeCubit()),
   holderEntry(ProductImportCubit, () => new ProductImportCubit()),
+  // reorder lists: loaded by the screens that need them
+  holderEntry(OrderCubit, () => new OrderCubit()),
   // catalogue: each starts its first load for the signed-in user's company
   holderEntry(ProductCubit, (holders) =>
     withCompany(holders, new ProductCubit(), (c, id) => void c.getProductList(id)),
