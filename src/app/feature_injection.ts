@@ -32,6 +32,7 @@ import { OrderRepo } from '../features/order/domain/order_repo';
 import { AddOrderUsecase } from '../features/order/domain/usecases/add_order_usecase';
 import { DeleteOrderUsecase } from '../features/order/domain/usecases/delete_order_usecase';
 import { EditOrderUsecase } from '../features/order/domain/usecases/edit_order_usecase';
+import { GetOpenPurchaseOrdersUsecase } from '../features/order/domain/usecases/get_open_purchase_orders_usecase';
 import { GetOrderListUsecase } from '../features/order/domain/usecases/get_order_list_usecase';
 import { FirebaseUnitDatasource } from '../features/units/data/firebase_unit_datasource';
 import { UnitRepoImpl } from '../features/units/data/unit_repo_impl';
@@ -154,6 +155,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(AddOrderUsecase, () => new AddOrderUsecase(locator.get(OrderRepo)));
   locator.registerFactory(EditOrderUsecase, () => new EditOrderUsecase(locator.get(OrderRepo)));
   locator.registerFactory(DeleteOrderUsecase, () => new DeleteOrderUsecase(locator.get(OrderRepo)));
+  locator.registerFactory(GetOpenPurchaseOrdersUsecase, () => new GetOpenPurchaseOrdersUsecase(locator.get(OrderRepo)));
   locator.registerFactory(FirebaseUnitDatasource, () => new FirebaseUnitDatasource(db()));
   locator.registerFactory(UnitRepo, () => new UnitRepoImpl());
   locator.registerFactory(GetUnitListUsecase, () => new GetUnitListUsecase(locator.get(UnitRepo)));

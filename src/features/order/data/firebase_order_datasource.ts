@@ -1,6 +1,8 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore/types';
+import { numOr0, textOf } from '../../../core/utils/record_reader';
 import { readAllPaged } from '../../units/data/paged_read';
 import type { OrderEntity, OrderItemEntity } from '../domain/entities/order_entity';
+import type { PurchaseOrderLines } from '../domain/reorder';
 
 /** A failure of the reorder data source, wrapping the cause. */
 export class OrderDatasourceException extends Error {
@@ -48,9 +50,35 @@ export class FirebaseOrderDatasource {
     });
   }
 
+  /**
+   * The store's open purchase orders (status "order"), whatever their date, as the lines the reorder
+   * counts: every one of them, read in pages.
+   */
+  getOpenPurchaseOrders(companyId: string, warehouseId: string): Promise<PurchaseOrderLines[]> {
+    return guarded(async () => {
+      const q = this.db
+        .collection(`companies/${companyId}/income`)
+        .where('warehouseId', '==', warehouseId)
+        .where('status', '==', 'order');
+      return (await readAllPaged(q, 200)).map((d) => purchaseLinesOf(d.data()));
+    });
+  }
+
   removeOrder(companyId: string, id: string): Promise<void> {
     return guarded(async () => {
       await this.orders(companyId).doc(id).delete();
     });
   }
+}
+
+function purchaseLinesOf(m: DocumentData): PurchaseOrderLines {
+  const items = Array.isArray(m.cartItems) ? m.cartItems : [];
+  return {
+    status: textOf(m.status),
+    supplierId: textOf(m.supplierId),
+    warehouseId: textOf(m.warehouseId),
+    lines: items
+      .filter((i): i is Record<string, unknown> => typeof i === 'object' && i !== null)
+      .map((i) => ({ productId: textOf(i.productId), count: numOr0(i.count) })),
+  };
 }

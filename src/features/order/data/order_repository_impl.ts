@@ -1,6 +1,7 @@
 import { firebaseOrderDatasource } from '../../../core/sls/order_sl';
 import { OrderEntity, type OrderItemEntity } from '../domain/entities/order_entity';
 import type { OrderRepo } from '../domain/order_repo';
+import type { PurchaseOrderLines } from '../domain/reorder';
 
 export class OrderRepositoryImpl implements OrderRepo {
   async getOrderList(companyId: string): Promise<OrderEntity[]> {
@@ -14,5 +15,8 @@ export class OrderRepositoryImpl implements OrderRepo {
   }
   removeOrder(companyId: string, id: string): Promise<void> {
     return firebaseOrderDatasource().removeOrder(companyId, id);
+  }
+  getOpenPurchaseOrders(companyId: string, warehouseId: string): Promise<PurchaseOrderLines[]> {
+    return firebaseOrderDatasource().getOpenPurchaseOrders(companyId, warehouseId);
   }
 }

@@ -20,7 +20,9 @@ describe('reorder documents', () => {
     await db.doc(`companies/${c}/order/o1`).set({
       id: 'o1',
       dateTime: Timestamp.fromDate(at),
-      orderItems: [{ id: 'i1', productId: 'p1', productName: 'Чай', amount: 3.7, warehouseId: 'w1', warehouseName: 'М' }],
+      orderItems: [
+        { id: 'i1', productId: 'p1', productName: 'Чай', amount: 3.7, warehouseId: 'w1', warehouseName: 'М' },
+      ],
       userId: 'u1',
       warehouseId: 'w1',
       status: 'test',
@@ -59,7 +61,9 @@ describe('reorder documents', () => {
     const cubit = new OrderCubit();
     await cubit.getOrderList(c);
     expect(cubit.state.kind).toBe('error');
-    expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toMatch(/^Error on getting orders in cubit: .*userId/);
+    expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toMatch(
+      /^Error on getting orders in cubit: .*userId/,
+    );
     expect(orderItemsOf(cubit.state)).toEqual([]);
   });
 
@@ -80,7 +84,11 @@ describe('reorder documents', () => {
   it('tracks unsaved changes per document, keeps them over a reload and saves them', async () => {
     const c = 'ord-edit';
     const cubit = new OrderCubit();
-    for (const o of [order('1_w1', [item('a', 2), item('b', 3)]), order('2_w2', [item('c', 1)], 'w2'), order('3_w1', [item('d', 4)])])
+    for (const o of [
+      order('1_w1', [item('a', 2), item('b', 3)]),
+      order('2_w2', [item('c', 1)], 'w2'),
+      order('3_w1', [item('d', 4)]),
+    ])
       await cubit.addOrderItems(c, o);
     const [a, b, third] = cubit.orderItems;
     cubit.updateItemQuantityLocally(a.copyWith({ orderItems: [a.orderItems[0].withAmount(7)] }));

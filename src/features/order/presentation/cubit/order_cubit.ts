@@ -1,4 +1,9 @@
-import { addOrderUsecase, deleteOrderUsecase, editOrderUsecase, getOrderListUsecase } from '../../../../core/sls/order_sl';
+import {
+  addOrderUsecase,
+  deleteOrderUsecase,
+  editOrderUsecase,
+  getOrderListUsecase,
+} from '../../../../core/sls/order_sl';
 import { Cubit } from '../../../../core/state/cubit';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
@@ -91,8 +96,7 @@ export class OrderCubit extends Cubit<OrderState> {
       return false;
     }
     this.local.delete(order.id);
-    if (this.state.kind === 'success')
-      this.emit(this.success(this.state.orderItems.filter((o) => o.id !== order.id)));
+    if (this.state.kind === 'success') this.emit(this.success(this.state.orderItems.filter((o) => o.id !== order.id)));
     return true;
   }
 
