@@ -34,7 +34,7 @@ const BLANK = {
 function product(
   id: string,
   stocks: Record<string, [number, number]>,
-  opts: { supplierId?: string; prices?: Record<string, [number, string]> } = {},
+  opts: { supplierId?: string; prices?: Readonly<Record<string, readonly [number, string]>> } = {},
 ) {
   return new ProductEntity({
     ...BLANK,
@@ -207,11 +207,11 @@ describe('draft purchase', () => {
     ['a price type named like a purchase price', { opt: [25, 'KGS'], outcome_price: [99, 'KGS'] }, 25, 'opt'],
     ['nothing but a retail price gives 0', { outcome_price: [99, 'KGS'] }, 0, ''],
   ] as const)('uses %s', (_n, prices, price, type) => {
-    const p = product('a', {}, { prices: prices as Record<string, [number, string]> });
+    const p = product('a', {}, { prices });
     expect(purchasePriceOf(p, priceTypes, 'KGS')).toMatchObject({ price, priceTypeId: type });
   });
 
-  function draftOf(prices: Record<string, [number, string]>, count = 2) {
+  function draftOf(prices: Readonly<Record<string, readonly [number, string]>>, count = 2) {
     return buildDraftPurchase({
       rows: [row(product('a', {}, { prices }), count), row(product('zero', {}), 0)],
       supplierId: 's1',
@@ -230,7 +230,7 @@ describe('draft purchase', () => {
     ['a currency without a rate keeps its currency', { income_price: [10, 'EUR'] }, 10, 'EUR', 0, 1],
     ['a deleted currency keeps its currency', { income_price: [10, 'GBP'] }, 10, 'GBP', 0, 1],
   ] as const)('%s', (_n, prices, price, currencyId, total, warnings) => {
-    const { draft, warnings: w } = draftOf(prices as Record<string, [number, string]>);
+    const { draft, warnings: w } = draftOf(prices);
     expect(draft!.cartItems).toHaveLength(1);
     expect(draft!.cartItems[0].priceList).toMatchObject({ price, currencyId });
     expect(draft!.totalPrice).toBeCloseTo(total, 6);
