@@ -81,6 +81,19 @@ describe('reorder documents', () => {
     expect(cubit.orderItems[0].orderItems.map((i) => i.id)).toEqual(['z']);
   });
 
+  it('a run of several documents says which were not stored', async () => {
+    const c = 'ord-run';
+    const cubit = new OrderCubit();
+    const result = await cubit.addOrders(c, [
+      order('5_w1', [item('a', 1)]),
+      order('5_a/b', [item('b', 1, 'a/b')], 'a/b'),
+      order('5_w2', [item('c', 1, 'w2')], 'w2'),
+    ]);
+    expect(result.created).toBe(2);
+    expect(result.failed.map((o) => o.id)).toEqual(['5_a/b']);
+    expect((await db.doc(`companies/${c}/order/5_w2`).get()).exists).toBe(true);
+  });
+
   it('tracks unsaved changes per document, keeps them over a reload and saves them', async () => {
     const c = 'ord-edit';
     const cubit = new OrderCubit();

@@ -85,6 +85,20 @@ export class OrderCubit extends Cubit<OrderState> {
     });
   }
 
+  /** Writes the documents of one run one after another; says which of them were not stored. */
+  async addOrders(
+    companyId: string,
+    orders: readonly OrderEntity[],
+  ): Promise<{ created: number; failed: OrderEntity[] }> {
+    let created = 0;
+    const failed: OrderEntity[] = [];
+    for (const order of orders) {
+      if (await this.addOrderItems(companyId, order)) created += 1;
+      else failed.push(order);
+    }
+    return { created, failed };
+  }
+
   /** Deletes the whole document; false (and the error state) when it has no id or the deletion failed. */
   async removeOrderItem(companyId: string, order: OrderEntity): Promise<boolean> {
     try {

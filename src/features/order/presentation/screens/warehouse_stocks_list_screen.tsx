@@ -64,19 +64,13 @@ export function WarehouseStocksListScreen(): ReactElement {
   };
 
   const createOrders = async (perStore: ReadonlyMap<string, readonly OrderItemEntity[]>) => {
-    const at = new Date();
-    const failed: string[] = [];
-    let created = 0;
-    for (const doc of buildOrders(perStore, user?.id ?? '', at)) {
-      const ok = await orders.addOrderItems(companyId, doc);
-      if (ok) created += 1;
-      else failed.push(storeList.find((s) => s.id === doc.warehouseId)?.name ?? doc.warehouseId);
-    }
+    const { created, failed } = await orders.addOrders(companyId, buildOrders(perStore, user?.id ?? '', new Date()));
     if (failed.length > 0) {
+      const names = failed.map((d) => storeList.find((s) => s.id === d.warehouseId)?.name ?? d.warehouseId).join(', ');
       notify.error(
         created > 0
-          ? `Заказы созданы не для всех магазинов. Не удалось сохранить: ${failed.join(', ')}`
-          : `Не удалось создать заказ: ${failed.join(', ')}`,
+          ? `Заказы созданы не для всех магазинов. Не удалось сохранить: ${names}`
+          : `Не удалось создать заказ: ${names}`,
         8000,
       );
       return;
