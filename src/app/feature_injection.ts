@@ -26,6 +26,7 @@ import { AddPriceTypeUsecase } from '../features/price/domain/usecases/add_price
 import { DeletePriceTypeUsecase } from '../features/price/domain/usecases/delete_price_type_usecase';
 import { EditPriceTypeUsecase } from '../features/price/domain/usecases/edit_price_type_usecase';
 import { GetPriceTypeListUsecase } from '../features/price/domain/usecases/get_price_type_list_usecase';
+import { CheckNegativeStockAfterSaleUsecase } from '../features/stock_summary/domain/check_negative_stock_after_sale_usecase';
 import { FirebaseOrderDatasource } from '../features/order/data/firebase_order_datasource';
 import { OrderRepositoryImpl } from '../features/order/data/order_repository_impl';
 import { OrderRepo } from '../features/order/domain/order_repo';
@@ -156,6 +157,8 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(AddBrandUsecase, () => new AddBrandUsecase(locator.get(BrandRepo)));
   locator.registerFactory(EditBrandUsecase, () => new EditBrandUsecase(locator.get(BrandRepo)));
   locator.registerFactory(DeleteBrandUsecase, () => new DeleteBrandUsecase(locator.get(BrandRepo)));
+  // stock summary
+  locator.registerFactory(CheckNegativeStockAfterSaleUsecase, () => new CheckNegativeStockAfterSaleUsecase(db));
   // order
   locator.registerFactory(FirebaseOrderDatasource, () => new FirebaseOrderDatasource(db()));
   locator.registerFactory(OrderRepo, () => new OrderRepositoryImpl());
