@@ -80,13 +80,15 @@ export function OrderScreen(): ReactElement {
 
   const pending = hasPendingChanges(state);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
       <AppNavBar title="Текущие заказы" />
       {body}
       {cubit.orderItems.length > 0 && (
         <Box
           sx={{
             minHeight: 56,
+            position: 'sticky',
+            bottom: 0,
             px: 2,
             display: 'flex',
             alignItems: 'center',

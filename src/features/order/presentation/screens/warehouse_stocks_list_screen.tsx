@@ -89,7 +89,9 @@ export function WarehouseStocksListScreen(): ReactElement {
           <OrderDialog
             title="Нет новых заказов"
             onClose={() => close()}
-            actions={[<DocButton key="ok" kind="primary" label="OK" height={40} onAction={() => close()} />]}
+            actions={[
+              <DocButton key="ok" kind="primary" label="OK" height={40} expand={false} onAction={() => close()} />,
+            ]}
           >
             <Typography>
               Все товары которые нужно дозаказать уже в списке заказов. Вы можете перейти на вкладку списка заказов и
@@ -107,8 +109,22 @@ export function WarehouseStocksListScreen(): ReactElement {
           title="Недостающие товары"
           onClose={() => close(false)}
           actions={[
-            <DocButton key="cancel" kind="secondary" label="Отмена" height={40} onAction={() => close(false)} />,
-            <DocButton key="go" kind="primary" label="Создать заказ" height={40} onAction={() => close(true)} />,
+            <DocButton
+              key="cancel"
+              kind="secondary"
+              label="Отмена"
+              height={40}
+              expand={false}
+              onAction={() => close(false)}
+            />,
+            <DocButton
+              key="go"
+              kind="primary"
+              label="Создать заказ"
+              height={40}
+              expand={false}
+              onAction={() => close(true)}
+            />,
           ]}
         >
           <Typography sx={{ mb: 1 }}>Следующие товары необходимо дозаказать:</Typography>
