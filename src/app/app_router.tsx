@@ -25,6 +25,7 @@ import { PriceTypeEntity } from '../features/price/domain/entities/price_type_en
 import { ProductMovementFilterEntity } from '../features/product/domain/entities/product_movement_entities';
 import { ProductEntity } from '../features/product/domain/entities/product_entity';
 import { UnitEntity } from '../features/units/domain/entities/unit_entity';
+import { WarehouseEntity } from '../features/warehouse/domain/entities/warehouse_entity';
 import { productListPayload } from '../features/product/presentation/screens/product_list/product_list_route';
 
 /*
@@ -41,6 +42,8 @@ const users = lazyScreens(() => import('./screens/users'));
 const product = lazyScreens(() => import('./screens/product'));
 const productImport = lazyScreens(() => import('./screens/product_import_export'));
 const books = lazyScreens(() => import('./screens/reference_books'));
+const warehouse = lazyScreens(() => import('./screens/warehouse'));
+const stock = lazyScreens(() => import('./screens/stock'));
 
 /**
  * The one flat route table. A path doubles as the route name unless the entry says `{ named: false }`.
@@ -141,6 +144,25 @@ export const appRoutes: readonly AppRoute[] = [
   }),
   screenRoute('/import-skipped-items', ({ extra }) => <productImport.ImportSkippedItemsRoute extra={extra} />),
   screenRoute('/import-created-products', ({ extra }) => <productImport.ImportCreatedProductsRoute extra={extra} />),
+
+  // warehouses
+  screenRoute('/warehouse_list_screen', () => (
+    <books.AuthChecker>
+      <warehouse.WarehouseListScreen />
+    </books.AuthChecker>
+  )),
+
+  // stock summary, reorder lists
+  screenRoute('/negative_stock', ({ extra }) => <stock.NegativeStockScreen warehouseId={textPayload(extra)} />),
+  screenRoute('/stocks_warehouse_list_screen', () => <stock.WarehouseStocksListScreen />),
+  screenRoute('/stocks_warehouse_screen', ({ extra }) => {
+    const first: unknown = Array.isArray(extra) ? extra[0] : undefined;
+    const store = first instanceof WarehouseEntity ? first : { name: '' };
+    return (
+      <stock.WarehouseStocksItemScreen key={store instanceof WarehouseEntity ? (store.id ?? '') : ''} store={store} />
+    );
+  }),
+  screenRoute('/order_screen', () => <stock.OrderScreen />),
 
   // category, brand, units, price, additional_services, product movements
   screenRoute('/category_list_screen', () => (

@@ -26,6 +26,15 @@ import { AddPriceTypeUsecase } from '../features/price/domain/usecases/add_price
 import { DeletePriceTypeUsecase } from '../features/price/domain/usecases/delete_price_type_usecase';
 import { EditPriceTypeUsecase } from '../features/price/domain/usecases/edit_price_type_usecase';
 import { GetPriceTypeListUsecase } from '../features/price/domain/usecases/get_price_type_list_usecase';
+import { CheckNegativeStockAfterSaleUsecase } from '../features/stock_summary/domain/check_negative_stock_after_sale_usecase';
+import { FirebaseOrderDatasource } from '../features/order/data/firebase_order_datasource';
+import { OrderRepositoryImpl } from '../features/order/data/order_repository_impl';
+import { OrderRepo } from '../features/order/domain/order_repo';
+import { AddOrderUsecase } from '../features/order/domain/usecases/add_order_usecase';
+import { DeleteOrderUsecase } from '../features/order/domain/usecases/delete_order_usecase';
+import { EditOrderUsecase } from '../features/order/domain/usecases/edit_order_usecase';
+import { GetOpenPurchaseOrdersUsecase } from '../features/order/domain/usecases/get_open_purchase_orders_usecase';
+import { GetOrderListUsecase } from '../features/order/domain/usecases/get_order_list_usecase';
 import { FirebaseUnitDatasource } from '../features/units/data/firebase_unit_datasource';
 import { UnitRepoImpl } from '../features/units/data/unit_repo_impl';
 import { UnitRepo } from '../features/units/domain/unit_repo';
@@ -112,6 +121,14 @@ import { FirebaseAuth, FirebaseFirestore, FirebaseStorage } from '../core/di/pla
 import { sl, type ServiceLocator } from '../core/di/service_locator';
 import { addHolderEntries } from '../core/state/holder_registry';
 import { featureProviders } from './feature_providers';
+import { FirebaseWarehouseDatasource } from '../features/warehouse/data/datasource/firebase_warehouse_datasource';
+import { WarehouseRepositoryImpl } from '../features/warehouse/data/repositories/warehouse_repository_impl';
+import { WarehouseRepo } from '../features/warehouse/domain/repositories/warehouse_repo';
+import { AddWarehouseUsecase } from '../features/warehouse/domain/usecases/add_warehouse_usecase';
+import { DeleteWarehouseUsecase } from '../features/warehouse/domain/usecases/delete_warehouse_usecase';
+import { EditWarehouseUsecase } from '../features/warehouse/domain/usecases/edit_warehouse_usecase';
+import { GetWarehouseListUsecase } from '../features/warehouse/domain/usecases/get_warehouse_list_usecase';
+import { TransferBetweenWarehousesUsecase } from '../features/warehouse/domain/usecases/transfer_between_warehouses_usecase';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
 /**
@@ -140,6 +157,16 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(AddBrandUsecase, () => new AddBrandUsecase(locator.get(BrandRepo)));
   locator.registerFactory(EditBrandUsecase, () => new EditBrandUsecase(locator.get(BrandRepo)));
   locator.registerFactory(DeleteBrandUsecase, () => new DeleteBrandUsecase(locator.get(BrandRepo)));
+  // stock summary
+  locator.registerFactory(CheckNegativeStockAfterSaleUsecase, () => new CheckNegativeStockAfterSaleUsecase(db));
+  // order
+  locator.registerFactory(FirebaseOrderDatasource, () => new FirebaseOrderDatasource(db()));
+  locator.registerFactory(OrderRepo, () => new OrderRepositoryImpl());
+  locator.registerFactory(GetOrderListUsecase, () => new GetOrderListUsecase(locator.get(OrderRepo)));
+  locator.registerFactory(AddOrderUsecase, () => new AddOrderUsecase(locator.get(OrderRepo)));
+  locator.registerFactory(EditOrderUsecase, () => new EditOrderUsecase(locator.get(OrderRepo)));
+  locator.registerFactory(DeleteOrderUsecase, () => new DeleteOrderUsecase(locator.get(OrderRepo)));
+  locator.registerFactory(GetOpenPurchaseOrdersUsecase, () => new GetOpenPurchaseOrdersUsecase(locator.get(OrderRepo)));
   locator.registerFactory(FirebaseUnitDatasource, () => new FirebaseUnitDatasource(db()));
   locator.registerFactory(UnitRepo, () => new UnitRepoImpl());
   locator.registerFactory(GetUnitListUsecase, () => new GetUnitListUsecase(locator.get(UnitRepo)));
@@ -362,6 +389,18 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   ]) {
     locator.registerFactory<object>(Usecase, () => new Usecase(productStore()));
   }
+
+  // warehouse
+  locator.registerFactory(FirebaseWarehouseDatasource, () => new FirebaseWarehouseDatasource(db()));
+  locator.registerFactory(WarehouseRepo, () => new WarehouseRepositoryImpl());
+  locator.registerFactory(GetWarehouseListUsecase, () => new GetWarehouseListUsecase(locator.get(WarehouseRepo)));
+  locator.registerFactory(AddWarehouseUsecase, () => new AddWarehouseUsecase(locator.get(WarehouseRepo)));
+  locator.registerFactory(EditWarehouseUsecase, () => new EditWarehouseUsecase(locator.get(WarehouseRepo)));
+  locator.registerFactory(DeleteWarehouseUsecase, () => new DeleteWarehouseUsecase(locator.get(WarehouseRepo)));
+  locator.registerFactory(
+    TransferBetweenWarehousesUsecase,
+    () => new TransferBetweenWarehousesUsecase(locator.get(WarehouseRepo)),
+  );
 
   return locator;
 }

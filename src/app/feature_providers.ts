@@ -7,11 +7,13 @@ import { CategoryCubit } from '../features/category/presentation/cubit/category_
 import { DashboardSalesCubit } from '../features/company/presentation/cubit/dashboard_sales_cubit';
 import { CurrencyCubit } from '../features/currency/presentation/cubit/currency_cubit';
 import { ExchangeCubit } from '../features/exchange/presentation/cubit/exchange_cubit';
+import { OrderCubit } from '../features/order/presentation/cubit/order_cubit';
 import { PriceTypeCubit } from '../features/price/presentation/cubit/price_type_cubit';
 import { ProductCubit } from '../features/product/presentation/cubit/product_cubit';
 import { ProductDocumentMovementCubit } from '../features/product/presentation/cubit/product_document_movement_cubit';
 import { ProductImportCubit } from '../features/product_import_export/presentation/cubit/product_import_cubit';
 import { UnitCubit } from '../features/units/presentation/cubit/unit_cubit';
+import { WarehouseCubit } from '../features/warehouse/presentation/cubits/warehouse_cubit';
 
 /**
  * The app-wide holders of the feature chunks, after those of `appProviders` (whose holders their rules may
@@ -29,6 +31,8 @@ export const featureProviders: readonly HolderEntry[] = [
   }),
   holderEntry(ExchangeCubit, () => new ExchangeCubit()),
   holderEntry(ProductImportCubit, () => new ProductImportCubit()),
+  // reorder lists: loaded by the screens that need them
+  holderEntry(OrderCubit, () => new OrderCubit()),
   // catalogue: each starts its first load for the signed-in user's company
   holderEntry(ProductCubit, (holders) =>
     withCompany(holders, new ProductCubit(), (c, id) => void c.getProductList(id)),
@@ -45,6 +49,10 @@ export const featureProviders: readonly HolderEntry[] = [
     withCompany(holders, new PriceTypeCubit(), (c, id) => void c.getPriceTypeList(id)),
   ),
   holderEntry(ProductDocumentMovementCubit, () => new ProductDocumentMovementCubit()),
+  // the company's stores, the one store list of the whole application
+  holderEntry(WarehouseCubit, (holders) =>
+    withCompany(holders, new WarehouseCubit(), (c, id) => void c.getWarehouseList(id)),
+  ),
 ];
 
 /** Starts a holder's first load when the session has a user with a company. */

@@ -19,14 +19,12 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/product_movement_list_screen',
   '/product_return_list_screen',
   '/product_return_supplier_list_screen',
-  '/stocks_warehouse_list_screen',
   '/info_blocks',
   '/income_screen',
   '/inventory_screen',
   '/product_movement_screen',
   '/product_return_screen',
   '/product_return_supplier_screen',
-  '/order_screen',
   '/store_order',
   '/commercial_offer',
   // money
@@ -54,7 +52,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/partner_list_screen',
   // more
   '/reports',
-  '/warehouse_list_screen',
   '/warehouse_screen',
   '/archive',
   '/store_settings',

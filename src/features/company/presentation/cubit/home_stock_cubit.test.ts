@@ -4,8 +4,8 @@ import { CurrencyEntity } from '../../../currency/domain/entities/currency_entit
 import { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
-import { computeStockSummary, markupCaption, productsWord, StockSummary } from '../../domain/stock_summary';
-import { HomeStockCubit } from './home_stock_cubit';
+import { computeStockSummary, productsWord, StockSummary } from '../../../stock_summary/stock_summary';
+import { HomeStockCubit, markupCaption } from './home_stock_cubit';
 
 const { db } = catalogueTestEnv();
 const DAY = 86400000;
@@ -53,17 +53,17 @@ describe('home stock block', () => {
     const s = cubit.state.summary;
     expect(cubit.state.cold).toBe('loaded');
     expect(s.totalUnits).toBe(6); // the unknown warehouse and the archived product are left out
-    expect(s.productsInStock).toBe(2);
-    expect(s.valueByPriceType.get('income_price')).toEqual(new Map([['USD', 30]]));
-    expect(s.valueByPriceType.get('outcome_price')).toEqual(
+    expect(s.productCount).toBe(2);
+    expect(s.income.byCurrency).toEqual(new Map([['USD', 30]]));
+    expect(s.outcome.byCurrency).toEqual(
       new Map([
         ['USD', 50],
         ['EUR', 4],
       ]),
     );
     // the euro has no rate: the rare product's markup is unknown
-    expect([s.markupSum, s.markupProducts]).toEqual([20, 1]);
-    expect(s.priceProblems).toEqual([{ priceTypeId: 'outcome_price', kind: 'noRate', productCount: 1 }]);
+    expect([s.markup, s.markupProductCount]).toEqual([20, 1]);
+    expect(s.outcome.noRateCurrencies).toEqual(new Set(['EUR']));
     expect(s.negativeProductsCount).toBe(1);
     expect(markupCaption(s)).toBe('по 1 из 2 товаров');
 
@@ -77,13 +77,10 @@ describe('home stock block', () => {
 
   it('without a warehouse list counts every warehouse; missing prices are problems', () => {
     const p = ProductEntity.fromJson(product('a', { w1: 2, w9: 1 }, { income_price: price(1) }));
-    const s = computeStockSummary([p], currencies, new Set());
+    const s = computeStockSummary([p], currencies, { knownWarehouseIds: new Set() });
     expect(s.totalUnits).toBe(3);
-    expect(s.markupProducts).toBe(0);
-    expect(s.priceProblems.map((x) => `${x.priceTypeId}:${x.kind}`)).toEqual([
-      'cost_price:noPrice',
-      'outcome_price:noPrice',
-    ]);
+    expect(s.markupProductCount).toBe(0);
+    expect([s.income.missingPriceCount, s.cost.missingPriceCount, s.outcome.missingPriceCount]).toEqual([0, 1, 1]);
   });
 
   it.each([
@@ -100,6 +97,6 @@ describe('home stock block', () => {
     [3, 12, 'по 3 из 12 товаров'],
     [5, 5, 'по всем товарам'],
   ])('markup over %i of %i', (covered, inStock, text) => {
-    expect(markupCaption(new StockSummary(0, inStock, 0, covered))).toBe(text);
+    expect(markupCaption(new StockSummary(0, inStock, undefined, undefined, undefined, 0, covered))).toBe(text);
   });
 });

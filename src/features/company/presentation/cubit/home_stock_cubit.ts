@@ -4,7 +4,7 @@ import type { Firestore } from '../../../../platform/firestore/types';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import type { ProductCubit, ProductState } from '../../../product/presentation/cubit/product_cubit';
 import { FirebaseHomeStockDatasource } from '../../data/firebase_home_stock_datasource';
-import { computeStockSummary, StockSummary } from '../../domain/stock_summary';
+import { computeStockSummary, StockSummary } from '../../../stock_summary/stock_summary';
 
 /** `loading` while the rarely used products load, then `loaded` or `failed`. */
 export type ColdStatus = 'loading' | 'loaded' | 'failed';
@@ -86,7 +86,9 @@ export class HomeStockCubit extends Cubit<HomeStockState> {
     const l = this.last;
     if (l && l.products === productState && l.revision === revision && l.currencies === this.currencies) return;
     this.last = { products: productState, revision, currencies: this.currencies };
-    const summary = computeStockSummary(this.products.activeProductsWithCold, this.currencies, this.warehouseIds);
+    const summary = computeStockSummary(this.products.activeProductsWithCold, this.currencies, {
+      knownWarehouseIds: this.warehouseIds,
+    });
     this.emit({ ...this.state, coldComplete: this.products.coldComplete, summary });
   }
 
@@ -94,4 +96,12 @@ export class HomeStockCubit extends Cubit<HomeStockState> {
     for (const u of this.unsubscribe) u();
     super.close();
   }
+}
+
+/** The caption under the markup: whom it covers. */
+export function markupCaption(summary: StockSummary): string {
+  if (summary.markupProductCount === summary.productCount) return 'по всем товарам';
+  const n = summary.productCount;
+  const word = n % 10 === 1 && n % 100 !== 11 ? 'товара' : 'товаров';
+  return `по ${summary.markupProductCount} из ${n} ${word}`;
 }

@@ -7,23 +7,17 @@ import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { getCurrencySymbolById } from '../../../../core/utils/name_lookups';
 import { mainCurrencyOf } from '../../../currency/domain/currency_math';
-import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import {
-  markupCaption,
-  productsWord,
-  STOCK_VALUE_PRICE_TYPES,
-  type PriceProblem,
-  type StockSummary,
-} from '../../domain/stock_summary';
-import { HomeStockCubit, type HomeStockState } from '../cubit/home_stock_cubit';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { openProductsWithPriceProblem } from '../../../stock_summary/price_problem';
+import { StockValueTable } from '../../../stock_summary/presentation/stock_value_table';
+import { productsWord, type StockSummary } from '../../../stock_summary/stock_summary';
+import { HomeStockCubit, markupCaption, type HomeStockState } from '../cubit/home_stock_cubit';
 
 const GREEN = '#3A7A1F';
 const RED = '#B4322F';
-const AMBER = '#B07A00';
 
 function statusNote(state: HomeStockState, retry: () => void): ReactNode {
   if (state.cold === 'loading') return <Note>Считаем давно не продававшиеся товары…</Note>;
@@ -47,67 +41,15 @@ function Note({ children }: { children: ReactNode }) {
   );
 }
 
-const problemText = (p: PriceProblem) => {
-  const type = STOCK_VALUE_PRICE_TYPES.find((t) => t.id === p.priceTypeId)?.name ?? p.priceTypeId;
-  return p.kind === 'noPrice'
-    ? `${type}: нет цены у ${p.productCount} ${productsWord(p.productCount)}`
-    : `${type}: у ${p.productCount} ${productsWord(p.productCount)} валюта без курса`;
-};
-
-/** The stock value per price type and currency, with the prices that are missing. */
-export function StockValueTable({
-  summary,
-  currencies,
-  compact,
-}: {
-  summary: StockSummary;
-  currencies: readonly CurrencyEntity[];
-  compact: boolean;
-}) {
-  return (
-    <Box data-testid="stock-value-table">
-      {STOCK_VALUE_PRICE_TYPES.map((t) => {
-        const values = [...(summary.valueByPriceType.get(t.id) ?? new Map<string, number>())];
-        return (
-          <Stack
-            key={t.id}
-            direction="row"
-            sx={{ py: compact ? 0.5 : 1, borderBottom: '1px solid #EEE', alignItems: 'flex-start' }}
-          >
-            <Typography sx={{ flex: 1, fontSize: compact ? 13 : 14 }}>{t.name}</Typography>
-            <Stack sx={{ alignItems: 'flex-end' }}>
-              {values.length === 0 ? (
-                <Typography sx={{ color: 'text.disabled' }}>—</Typography>
-              ) : (
-                values.map(([c, v]) => (
-                  <Typography key={c} sx={{ fontWeight: 600, fontSize: compact ? 13 : 14 }}>
-                    {`${formatMoney(v)} ${getCurrencySymbolById(c, currencies) || c}`}
-                  </Typography>
-                ))
-              )}
-            </Stack>
-          </Stack>
-        );
-      })}
-      {summary.priceProblems.map((p) => (
-        <Stack key={`${p.priceTypeId}:${p.kind}`} direction="row" spacing={0.5} sx={{ mt: 0.5, color: AMBER }}>
-          <WarningAmberOutlinedIcon sx={{ fontSize: 16 }} />
-          <Typography variant="bodySmall">{problemText(p)}</Typography>
-        </Stack>
-      ))}
-    </Box>
-  );
-}
-
 function Markup({ summary, symbol, big }: { summary: StockSummary; symbol: string; big: boolean }) {
-  if (summary.markupProducts === 0) return <Typography sx={{ fontSize: big ? 22 : 16 }}>—</Typography>;
+  if (summary.markupProductCount === 0) return <Typography sx={{ fontSize: big ? 22 : 16 }}>—</Typography>;
   return (
     <Box>
       <Typography
-        sx={{ fontSize: big ? 22 : 16, fontWeight: 700, color: summary.markupSum < 0 ? RED : GREEN }}
+        sx={{ fontSize: big ? 22 : 16, fontWeight: 700, color: summary.markup < 0 ? RED : GREEN }}
         data-testid="stock-markup"
       >
-        {`${formatMoney(summary.markupSum, { showSign: true })} ${symbol}`.trim()}
+        {`${formatMoney(summary.markup, { showSign: true })} ${symbol}`.trim()}
       </Typography>
       <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
         {markupCaption(summary)}
@@ -135,6 +77,9 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
   }, [cubit, companyId]);
   useEffect(() => cubit.setCurrencies(currencies), [cubit, currencies]);
 
+  const nav = useSafeNavigation();
+  const onProblem = (p: Parameters<typeof openProductsWithPriceProblem>[1]) => openProductsWithPriceProblem(nav, p);
+  const openNegative = () => void nav.safePush('/negative_stock');
   const summary = state.summary;
   const negative = summary.negativeProductsCount;
   const symbol = mainCurrencyOf(currencies)?.symbol ?? '';
@@ -154,7 +99,7 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
           </Typography>
           {units(true)}
         </Box>
-        {summary.markupProducts > 0 && (
+        {summary.markupProductCount > 0 && (
           <Box>
             <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
               Наценка в остатке
@@ -163,7 +108,21 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
           </Box>
         )}
         {negative > 0 && (
-          <Box sx={{ bgcolor: '#FBEAEA', color: RED, borderRadius: 2, px: 1.5, py: 0.5, alignSelf: 'flex-start' }}>
+          <Box
+            component="button"
+            type="button"
+            onClick={openNegative}
+            sx={{
+              all: 'unset',
+              cursor: 'pointer',
+              bgcolor: '#FBEAEA',
+              color: RED,
+              borderRadius: 2,
+              px: 1.5,
+              py: 0.5,
+              alignSelf: 'flex-start',
+            }}
+          >
             <Typography
               sx={{ fontWeight: 600 }}
               data-testid="stock-negative"
@@ -190,7 +149,7 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
               </Stack>
               <Divider orientation="vertical" flexItem />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <StockValueTable summary={summary} currencies={currencies} compact={false} />
+                <StockValueTable summary={summary} currencies={currencies} compact={false} onProblemTap={onProblem} />
               </Box>
             </Stack>
           ) : (
@@ -198,7 +157,7 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
               <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', columnGap: '24px', rowGap: '12px', mb: 1 }}>
                 {figures}
               </Stack>
-              <StockValueTable summary={summary} currencies={currencies} compact={false} />
+              <StockValueTable summary={summary} currencies={currencies} compact={false} onProblemTap={onProblem} />
             </>
           )}
           {note}
@@ -230,14 +189,28 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
             <Markup summary={summary} symbol={symbol} big={false} />
           </Box>
         </Stack>
-        <StockValueTable summary={summary} currencies={currencies} compact />
+        <StockValueTable summary={summary} currencies={currencies} compact onProblemTap={onProblem} />
         {note}
       </Box>
       {negative > 0 && (
         <Stack
           direction="row"
           spacing={1.5}
-          sx={{ mt: '12px', bgcolor: '#FBEAEA', border: `1px solid ${RED}`, borderRadius: 2, p: 1.5, color: RED }}
+          sx={{
+            mt: '12px',
+            bgcolor: '#FBEAEA',
+            border: `1px solid ${RED}`,
+            borderRadius: 2,
+            p: 1.5,
+            color: RED,
+            cursor: 'pointer',
+          }}
+          role="button"
+          tabIndex={0}
+          onClick={openNegative}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') openNegative();
+          }}
           data-testid="stock-negative"
         >
           <WarningAmberOutlinedIcon />

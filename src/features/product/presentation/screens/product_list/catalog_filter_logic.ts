@@ -1,3 +1,4 @@
+import type { PriceProblem } from '../../../../stock_summary/price_problem';
 // The catalogue's search and filters, as pure functions over the shown products.
 
 export const SYSTEM_PRODUCT_ID = 'initial_loan_product';
@@ -44,23 +45,8 @@ export function storeFilterMatches(filter: ProductStoreFilter, p: CatalogProduct
   }
 }
 
-export type PriceProblemKind = 'missingPrice' | 'unknownCurrency';
-
-export interface PriceProblem {
-  readonly priceTypeId: string;
-  readonly kind: PriceProblemKind;
-  readonly warehouseId: string | null;
-}
-
-const PRICE_TYPE_WORDS: Record<string, string> = {
-  income_price: 'закупочная',
-  cost_price: 'себестоимость',
-  outcome_price: 'розничная',
-};
-
-export function priceProblemLabel(p: PriceProblem): string {
-  return `${p.kind === 'missingPrice' ? 'Без цены: ' : 'Без валюты: '}${PRICE_TYPE_WORDS[p.priceTypeId] ?? p.priceTypeId}`;
-}
+export type { PriceProblem, PriceProblemKind } from '../../../../stock_summary/price_problem';
+export { priceProblemLabel } from '../../../../stock_summary/price_problem';
 
 export interface CatalogFilters {
   readonly categoryId: string | null;

@@ -1,3 +1,4 @@
+import { CatalogStockSummary } from '../../../../stock_summary/presentation/catalog_stock_summary';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
@@ -747,6 +748,11 @@ export function ProductListScreen(props: {
   const phoneEmpty =
     productState.kind === 'success' && products.length === 0 && !filters.priceProblem && filters.storeFilter === 'all';
 
+  // the value of what the list shows; its warnings narrow the list to the products with that gap
+  const stockStrip = (
+    <CatalogStockSummary products={products} warehouseId={filters.warehouseId} onPriceProblem={setPriceProblem} />
+  );
+
   const body = isPhone ? (
     <Box
       sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, flex: 1, minWidth: 0 }}
@@ -783,6 +789,7 @@ export function ProductListScreen(props: {
       ) : (
         <>
           {header}
+          {stockStrip}
           {statsBar}
           {productArea('calc(100vh - 300px)')}
         </>
@@ -808,6 +815,7 @@ export function ProductListScreen(props: {
         {moreMenu}
       </Box>
       {header}
+      {stockStrip}
       <Box sx={{ display: 'flex', gap: 3, alignItems: 'flex-start', minWidth: 0 }}>
         <Paper variant="outlined" sx={{ flex: 1, minWidth: 0, borderRadius: '10px', overflow: 'hidden' }}>
           {toolbar}

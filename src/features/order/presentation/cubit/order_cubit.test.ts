@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../../platform/firestore';
+import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
+import { OrderEntity, OrderItemEntity } from '../../domain/entities/order_entity';
+import { hasPendingChanges, OrderCubit, orderItemsOf } from './order_cubit';
+
+const { db } = catalogueTestEnv();
+const at = new Date(2026, 0, 5, 10, 0, 0);
+
+function item(id: string, amount: number, store = 'w1') {
+  return new OrderItemEntity(id, `p-${id}`, `Товар ${id}`, amount, store, 'Магазин');
+}
+function order(id: string | null, items: OrderItemEntity[], store = 'w1') {
+  return new OrderEntity(id, at, items, 'u1', store, 'test');
+}
+
+describe('reorder documents', () => {
+  it('reads and writes the stored form; amounts are whole numbers', async () => {
+    const c = 'ord-json';
+    await db.doc(`companies/${c}/order/o1`).set({
+      id: 'o1',
+      dateTime: Timestamp.fromDate(at),
+      orderItems: [
+        { id: 'i1', productId: 'p1', productName: 'Чай', amount: 3.7, warehouseId: 'w1', warehouseName: 'М' },
+      ],
+      userId: 'u1',
+      warehouseId: 'w1',
+      status: 'test',
+    });
+    await db.doc(`companies/${c}/order/o2`).set({ ...order(null, [item('a', 1)]).toJson(), id: null });
+    const cubit = new OrderCubit();
+    await cubit.getOrderList(c);
+    const [o1, o2] = cubit.orderItems;
+    expect(o1.orderItems[0].amount).toBe(3);
+    expect(o1.dateTime.getTime()).toBe(at.getTime());
+    expect(o2.id).toBeNull();
+    expect(await cubit.removeOrderItem(c, o2)).toBe(false);
+    expect(cubit.state).toEqual({ kind: 'error', errorMessage: 'У заказа нет номера — его нельзя удалить' });
+  });
+
+  it('lists every document, not only the first hundred', async () => {
+    const c = 'ord-150';
+    for (let i = 0; i < 150; i += 50) {
+      const batch = db.batch();
+      for (let j = i; j < i + 50; j++) {
+        const id = `${String(1000 + j)}_w1`;
+        batch.set(db.doc(`companies/${c}/order/${id}`), order(id, [item(`i${j}`, 1)]).toJson());
+      }
+      await batch.commit();
+    }
+    const cubit = new OrderCubit();
+    await cubit.getOrderList(c);
+    expect(cubit.orderItems).toHaveLength(150);
+    expect(cubit.orderItems[0].id).toBe('1000_w1');
+  });
+
+  it('a document that breaks the reading rules fails the load with the prefix', async () => {
+    const c = 'ord-bad';
+    const { userId: _drop, ...rest } = order('x_w1', [item('a', 1)]).toJson();
+    await db.doc(`companies/${c}/order/x_w1`).set(rest);
+    const cubit = new OrderCubit();
+    await cubit.getOrderList(c);
+    expect(cubit.state.kind).toBe('error');
+    expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toMatch(
+      /^Error on getting orders in cubit: .*userId/,
+    );
+    expect(orderItemsOf(cubit.state)).toEqual([]);
+  });
+
+  it('awaits the write: a failed add reports false and the error state, a good one reloads', async () => {
+    const c = 'ord-add';
+    const cubit = new OrderCubit();
+    expect(await cubit.addOrderItems(c, order('1_w1', [item('a', 2)]))).toBe(true);
+    expect(cubit.state.kind).toBe('success');
+    expect(cubit.orderItems.map((o) => o.id)).toEqual(['1_w1']);
+    // a store id that is no valid document id: the database refuses the write
+    expect(await cubit.addOrderItems(c, order('2_a/b', [item('b', 1, 'a/b')], 'a/b'))).toBe(false);
+    expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toMatch(/^Error on adding order items in cubit: /);
+    // the same id replaces the stored document
+    expect(await cubit.addOrderItems(c, order('1_w1', [item('z', 9)]))).toBe(true);
+    expect(cubit.orderItems[0].orderItems.map((i) => i.id)).toEqual(['z']);
+  });
+
+  it('a run of several documents says which were not stored', async () => {
+    const c = 'ord-run';
+    const cubit = new OrderCubit();
+    const result = await cubit.addOrders(c, [
+      order('5_w1', [item('a', 1)]),
+      order('5_a/b', [item('b', 1, 'a/b')], 'a/b'),
+      order('5_w2', [item('c', 1, 'w2')], 'w2'),
+    ]);
+    expect(result.created).toBe(2);
+    expect(result.failed.map((o) => o.id)).toEqual(['5_a/b']);
+    expect((await db.doc(`companies/${c}/order/5_w2`).get()).exists).toBe(true);
+  });
+
+  it('tracks unsaved changes per document, keeps them over a reload and saves them', async () => {
+    const c = 'ord-edit';
+    const cubit = new OrderCubit();
+    for (const o of [
+      order('1_w1', [item('a', 2), item('b', 3)]),
+      order('2_w2', [item('c', 1)], 'w2'),
+      order('3_w1', [item('d', 4)]),
+    ])
+      await cubit.addOrderItems(c, o);
+    const [a, b, third] = cubit.orderItems;
+    cubit.updateItemQuantityLocally(a.copyWith({ orderItems: [a.orderItems[0].withAmount(7)] }));
+    cubit.updateItemQuantityLocally(b.copyWith({ orderItems: [b.orderItems[0].withAmount(5)] }));
+    expect(hasPendingChanges(cubit.state)).toBe(true);
+
+    // deleting another document keeps the notice for the two changed ones
+    expect(await cubit.removeOrderItem(c, third)).toBe(true);
+    expect(cubit.state.kind === 'success' && [...cubit.state.pendingIds]).toEqual(['1_w1', '2_w2']);
+    expect((await db.doc(`companies/${c}/order/3_w1`).get()).exists).toBe(false);
+
+    // a reload started elsewhere keeps the local copies
+    await cubit.getOrderList(c);
+    expect(cubit.orderItems[0].orderItems.map((i) => i.amount)).toEqual([7]);
+    expect(hasPendingChanges(cubit.state)).toBe(true);
+
+    expect(await cubit.savePendingChanges(c)).toEqual({ saved: 2, failed: [] });
+    expect(hasPendingChanges(cubit.state)).toBe(false);
+    const fresh = new OrderCubit();
+    await fresh.getOrderList(c);
+    expect(fresh.orderItems.map((o) => o.orderItems.map((i) => [i.id, i.amount]))).toEqual([[['a', 7]], [['c', 5]]]);
+  });
+
+  it('a document deleted elsewhere is not brought back by a save', async () => {
+    const c = 'ord-gone';
+    const cubit = new OrderCubit();
+    await cubit.addOrderItems(c, order('1_w1', [item('a', 2), item('b', 1)]));
+    const [a] = cubit.orderItems;
+    cubit.updateItemQuantityLocally(a.copyWith({ orderItems: [a.orderItems[0]] }));
+    await db.doc(`companies/${c}/order/1_w1`).delete();
+    const result = await cubit.savePendingChanges(c);
+    expect(result.saved).toBe(0);
+    expect(result.failed).toHaveLength(1);
+    expect(hasPendingChanges(cubit.state)).toBe(true);
+    expect((await db.doc(`companies/${c}/order/1_w1`).get()).exists).toBe(false);
+  });
+
+  it.each([
+    ['an unknown document', order('nope', [item('a', 1)])],
+    ['a document without id', order(null, [item('a', 1)])],
+  ])('a local change of %s changes nothing', async (_n, o) => {
+    const c = 'ord-unknown';
+    const cubit = new OrderCubit();
+    await cubit.addOrderItems(c, order('1_w1', [item('a', 2)]));
+    const before = cubit.state;
+    cubit.updateItemQuantityLocally(o);
+    expect(cubit.state).toBe(before);
+  });
+
+  it('removing while in the error state deletes the document and leaves the state', async () => {
+    const c = 'ord-err';
+    const cubit = new OrderCubit();
+    await cubit.addOrderItems(c, order('1_w1', [item('a', 2)]));
+    const [a] = cubit.orderItems;
+    await cubit.addOrderItems(c, order('2_x/y', [item('b', 1)]));
+    const errorState = cubit.state;
+    expect(errorState.kind).toBe('error');
+    expect(await cubit.removeOrderItem(c, a)).toBe(true);
+    expect(cubit.state).toBe(errorState);
+    expect((await db.doc(`companies/${c}/order/1_w1`).get()).exists).toBe(false);
+  });
+});

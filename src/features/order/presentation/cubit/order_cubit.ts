@@ -1,0 +1,147 @@
+import {
+  addOrderUsecase,
+  deleteOrderUsecase,
+  editOrderUsecase,
+  getOrderListUsecase,
+} from '../../../../core/sls/order_sl';
+import { Cubit } from '../../../../core/state/cubit';
+import { LatestRequest } from '../../../../core/utils/latest_request';
+import { SingleFlight } from '../../../../core/utils/single_flight';
+import type { OrderEntity } from '../../domain/entities/order_entity';
+
+export type OrderState =
+  | { kind: 'initial' }
+  | { kind: 'loading' }
+  | {
+      kind: 'success';
+      /** The reorder documents. */
+      orderItems: readonly OrderEntity[];
+      /** Ids of the documents changed here and not saved yet. */
+      pendingIds: ReadonlySet<string>;
+    }
+  | { kind: 'error'; errorMessage: string };
+
+export function orderItemsOf(state: OrderState): readonly OrderEntity[] {
+  return state.kind === 'success' ? state.orderItems : [];
+}
+
+export function hasPendingChanges(state: OrderState): boolean {
+  return state.kind === 'success' && state.pendingIds.size > 0;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The app-wide reorder documents. Lines changed on the list screen stay here, per document, until they are
+ * saved; a reload keeps them over the stored copies, so a reload started elsewhere loses no edit.
+ */
+export class OrderCubit extends Cubit<OrderState> {
+  private readonly requests = new LatestRequest<OrderState>(this, (s) => this.emit(s));
+  private readonly flights = new SingleFlight();
+  /** Unsaved documents by id. */
+  private readonly local = new Map<string, OrderEntity>();
+
+  constructor() {
+    super({ kind: 'initial' });
+  }
+
+  get orderItems(): readonly OrderEntity[] {
+    return orderItemsOf(this.state);
+  }
+
+  private success(list: readonly OrderEntity[]): OrderState {
+    return { kind: 'success', orderItems: Object.freeze([...list]), pendingIds: new Set(this.local.keys()) };
+  }
+
+  async getOrderList(companyId: string): Promise<void> {
+    const t = this.requests.beginRequest();
+    this.requests.emitFor(t, { kind: 'loading' });
+    try {
+      const stored = await getOrderListUsecase().call(companyId);
+      const ids = new Set(stored.map((o) => o.id));
+      for (const id of [...this.local.keys()]) if (!ids.has(id)) this.local.delete(id);
+      this.requests.emitFor(t, this.success(stored.map((o) => (o.id && this.local.get(o.id)) || o)));
+    } catch (e) {
+      this.requests.emitFor(t, { kind: 'error', errorMessage: 'Error on getting orders in cubit: ' + messageOf(e) });
+    }
+  }
+
+  /** Writes one document and reloads the list; false (and the error state) when the write failed. */
+  addOrderItems(companyId: string, order: OrderEntity): Promise<boolean> {
+    return this.flights.singleFlight(`addOrder:${companyId}:${order.id ?? ''}`, async () => {
+      this.requests.beginRequest();
+      this.emit({ kind: 'loading' });
+      try {
+        await addOrderUsecase().call(companyId, order);
+      } catch (e) {
+        this.requests.beginRequest();
+        this.emit({ kind: 'error', errorMessage: 'Error on adding order items in cubit: ' + messageOf(e) });
+        return false;
+      }
+      await this.getOrderList(companyId);
+      return true;
+    });
+  }
+
+  /** Writes the documents of one run one after another; says which of them were not stored. */
+  async addOrders(
+    companyId: string,
+    orders: readonly OrderEntity[],
+  ): Promise<{ created: number; failed: OrderEntity[] }> {
+    let created = 0;
+    const failed: OrderEntity[] = [];
+    for (const order of orders) {
+      if (await this.addOrderItems(companyId, order)) created += 1;
+      else failed.push(order);
+    }
+    return { created, failed };
+  }
+
+  /** Deletes the whole document; false (and the error state) when it has no id or the deletion failed. */
+  async removeOrderItem(companyId: string, order: OrderEntity): Promise<boolean> {
+    try {
+      if (!order.id) throw new Error('У заказа нет номера — его нельзя удалить');
+      await deleteOrderUsecase().call(companyId, order.id);
+    } catch (e) {
+      this.requests.beginRequest();
+      this.emit({ kind: 'error', errorMessage: messageOf(e) });
+      return false;
+    }
+    this.local.delete(order.id);
+    if (this.state.kind === 'success') this.emit(this.success(this.state.orderItems.filter((o) => o.id !== order.id)));
+    return true;
+  }
+
+  /** Replaces a held document by its changed copy, without writing it. */
+  updateItemQuantityLocally(order: OrderEntity): void {
+    if (this.state.kind !== 'success' || !order.id) return;
+    const i = this.state.orderItems.findIndex((o) => o.id === order.id);
+    if (i < 0) return;
+    this.local.set(order.id, order);
+    const list = [...this.state.orderItems];
+    list[i] = order;
+    this.emit(this.success(list));
+  }
+
+  /** Writes the lines of every changed document; the ones that failed stay changed and are returned. */
+  savePendingChanges(companyId: string): Promise<{ saved: number; failed: string[] }> {
+    return this.flights.singleFlight(`saveOrders:${companyId}`, async () => {
+      let saved = 0;
+      const failed: string[] = [];
+      for (const [id, order] of [...this.local]) {
+        try {
+          await editOrderUsecase().call(companyId, id, order.orderItems);
+          // a later edit of the same document stays unsaved
+          if (this.local.get(id) === order) this.local.delete(id);
+          saved += 1;
+        } catch (e) {
+          failed.push(`Заказ ${id}: ${messageOf(e)}`);
+        }
+      }
+      if (this.state.kind === 'success') this.emit(this.success(this.state.orderItems));
+      return { saved, failed };
+    });
+  }
+}

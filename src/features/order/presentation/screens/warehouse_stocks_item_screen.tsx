@@ -1,0 +1,232 @@
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { LATER_NOTE } from '../../../../core/navigation/coming_later';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { DocButton } from '../../../../core/shared_widgets/doc_ui/doc_actions';
+import { DocCard } from '../../../../core/shared_widgets/doc_ui/doc_card';
+import { DocThumb } from '../../../../core/shared_widgets/doc_ui/doc_lines';
+import { DocKvRow } from '../../../../core/shared_widgets/doc_ui/doc_table';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { getOpenPurchaseOrdersUsecase } from '../../../../core/sls/order_sl';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { getUserNameById } from '../../../../core/utils/name_lookups';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { useSuppliers } from '../../../product/presentation/widgets/catalogue_refs';
+import { productThumbUrl } from '../../../product/presentation/widgets/thumbs/product_thumbs';
+import { draftTempId } from '../../../users/presentation/widgets/user_screen_widgets/employee_action_starters';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import type { ReorderStore } from '../../domain/reorder';
+import {
+  buildDraftPurchase,
+  groupBySupplier,
+  isBelowMinimum,
+  stocksForWarehouse,
+  type PurchaseOrderLines,
+  type SupplierRow,
+} from '../../domain/reorder';
+import { OrderCubit } from '../cubit/order_cubit';
+import { purchaseDraftStarters } from '../purchase_draft_starter';
+import {
+  OrderAppBarButton,
+  OrderListCard,
+  OrderPageColumn,
+  OrderPill,
+  useOrderNarrow,
+} from '../widgets/order_page_kit';
+
+const WARNING = '#8F5A00';
+const GREEN = '#3A7A1F';
+
+/** The products of one store below minimum stock by supplier, with a draft purchase order per supplier. */
+export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderStore }): ReactElement {
+  const auth = useCubit(AuthCubit);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const userId = auth.currentUser?.id ?? '';
+  const storeId = store.id ?? '';
+  const orders = useCubit(OrderCubit);
+  const productCubit = useCubit(ProductCubit);
+  useCubitState(productCubit);
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const priceTypeCubit = useCubit(PriceTypeCubit);
+  useCubitState(priceTypeCubit);
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const suppliers = useSuppliers(companyId);
+  const nav = useSafeNavigation();
+  const narrow = useOrderNarrow();
+  const [groups, setGroups] = useState<Map<string, SupplierRow[]>>(new Map());
+  const [loading, setLoading] = useState(false);
+  const [purchaseError, setPurchaseError] = useState<string | null>(null);
+
+  const loadData = useCallback(async () => {
+    setLoading(true);
+    if (orders.orderItems.length === 0) await orders.getOrderList(companyId);
+    let purchases: PurchaseOrderLines[] = [];
+    try {
+      purchases = companyId ? await getOpenPurchaseOrdersUsecase().call(companyId, storeId) : [];
+      setPurchaseError(null);
+    } catch (e) {
+      setPurchaseError(`Не удалось прочитать заказы поставщикам: ${(e as Error).message}`);
+    }
+    setGroups(groupBySupplier(productCubit.productList, orders.orderItems, purchases, storeId));
+    setLoading(false);
+  }, [companyId, storeId, orders, productCubit]);
+
+  useEffect(() => {
+    void loadData();
+    if (companyId && priceTypeCubit.priceTypeList.length === 0) void priceTypeCubit.getPriceTypeList(companyId);
+    // once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const lines = stocksForWarehouse(productCubit.productList, storeId);
+  const below = lines.filter(isBelowMinimum).length;
+  const starter = purchaseDraftStarters.open;
+
+  const createIncome = async (supplierId: string, rows: readonly SupplierRow[]) => {
+    if (!starter) return;
+    const { draft, warnings } = buildDraftPurchase({
+      rows,
+      supplierId,
+      storeId,
+      userId,
+      currencies: currencyCubit.currencies,
+      priceTypes: priceTypeCubit.priceTypeList,
+      id: draftTempId(),
+      now: new Date(),
+    });
+    if (!draft) {
+      notify.error(warnings.join('\n'));
+      return;
+    }
+    if (warnings.length > 0) notify.show(warnings.join('\n'), { durationMs: 8000 });
+    await starter(draft, nav);
+  };
+
+  const supplierName = (id: string) => suppliers.rows.find((s) => s.id === id)?.name ?? 'Unknown';
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppNavBar
+        title={narrow ? store.name : `${store.name} · дозакупка`}
+        actions={<OrderAppBarButton icon={<RefreshIcon />} label="Обновить" onAction={() => void loadData()} />}
+      />
+      {loading ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      ) : (
+        <OrderPageColumn>
+          <DocCard title="Информация о магазине">
+            {[
+              <DocKvRow key="m" label="Менеджер магазина" value={getUserNameById(store.stockMan ?? '', users)} />,
+              <DocKvRow key="t" label="Итого продуктов" value={String(lines.length)} />,
+              <DocKvRow
+                key="b"
+                label="Товаров ниже минимума"
+                value={String(below)}
+                valueColor={below > 0 ? WARNING : undefined}
+              />,
+            ]}
+          </DocCard>
+          {purchaseError && <Typography sx={{ color: '#B4322F' }}>{purchaseError}</Typography>}
+          {groups.size === 0 ? (
+            <DocCard>
+              {[
+                <Box key="ok" sx={{ textAlign: 'center', py: 2 }}>
+                  <CheckCircleOutlineIcon sx={{ color: GREEN, fontSize: 40 }} />
+                  <Typography sx={{ fontWeight: 600 }}>Все товары в норме!</Typography>
+                  <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+                    Нет товаров ниже минимального остатка
+                  </Typography>
+                </Box>,
+              ]}
+            </DocCard>
+          ) : (
+            <>
+              <Typography sx={{ color: 'text.secondary' }}>
+                Выберите поставщика для создания закупки. Закупка создастся в статусе «Заказ» по закупочным ценам.
+              </Typography>
+              {[...groups].map(([supplierId, rows]) => {
+                const ordered = rows.reduce((s, r) => s + r.orderedAmount, 0);
+                const toOrder = rows.reduce((s, r) => s + r.orderAmount, 0);
+                return (
+                  <Box key={supplierId || '_'} data-testid="supplier-card">
+                    <OrderListCard
+                      head={
+                        <Box sx={{ p: '12px 16px' }}>
+                          <Typography sx={{ fontWeight: 700 }}>{supplierName(supplierId)}</Typography>
+                          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+                            {`Наименований: ${rows.length} · Уже в заказе: ${ordered} ед. · Нужно заказать: ${toOrder} ед.`}
+                          </Typography>
+                        </Box>
+                      }
+                      rows={rows.map((r) => (
+                        <ProductRow key={r.product.id} row={r} />
+                      ))}
+                      foot={
+                        <Box sx={{ p: '12px 16px', borderTop: '1px solid #EFEDE7' }}>
+                          <DocButton
+                            kind="primary"
+                            icon={<AddShoppingCartIcon />}
+                            label={toOrder >= 1 ? `Создать закупку (${toOrder} ед.)` : 'Все товары заказаны'}
+                            onAction={toOrder >= 1 && starter ? () => void createIncome(supplierId, rows) : undefined}
+                            expand={narrow}
+                            height={narrow ? 46 : 40}
+                          />
+                          {toOrder >= 1 && !starter && (
+                            <Typography variant="bodySmall" sx={{ color: 'text.secondary', mt: 0.5 }}>
+                              {`Закупка: ${LATER_NOTE.toLowerCase()}`}
+                            </Typography>
+                          )}
+                        </Box>
+                      }
+                    />
+                  </Box>
+                );
+              })}
+            </>
+          )}
+        </OrderPageColumn>
+      )}
+    </Box>
+  );
+}
+
+function ProductRow({ row }: { readonly row: SupplierRow }): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: '10px 16px' }} data-testid="reorder-product-row">
+      <DocThumb url={productThumbUrl(row.product)} size={34} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          sx={{
+            fontWeight: 600,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {row.product.name}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap', mt: 0.5 }}>
+          <OrderPill kind="amber" text={`Сейчас ${row.currentAmount}`} />
+          <OrderPill kind="gray" text={`Минимум ${row.minAmount}`} />
+          {row.orderedAmount > 0 && <OrderPill kind="blue" text={`В заказе ${row.orderedAmount}`} />}
+        </Box>
+      </Box>
+      {row.orderAmount === 0 ? (
+        <Typography sx={{ fontWeight: 700, color: GREEN }}>Заказано</Typography>
+      ) : (
+        <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{`Заказать: ${row.orderAmount}`}</Typography>
+      )}
+    </Box>
+  );
+}

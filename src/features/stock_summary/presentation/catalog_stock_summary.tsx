@@ -1,0 +1,211 @@
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { formatMoney } from '../../../core/shared_widgets/format_money';
+import { useCubit, useCubitState } from '../../../core/state';
+import { useWindowWidth } from '../../../core/utils/responsive';
+import { mainCurrencyOf } from '../../currency/domain/currency_math';
+import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import { CurrencyCubit } from '../../currency/presentation/cubit/currency_cubit';
+import type { ProductEntity } from '../../product/domain/entities/product_entity';
+import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cubit';
+import type { PriceProblem } from '../price_problem';
+import { computeStockSummary, productsWord, type PriceTotals } from '../stock_summary';
+import {
+  currencySymbol,
+  NEGATIVE_COLOR,
+  orderedCurrencyIds,
+  priceColumns,
+  PriceWarningLine,
+  StockValueTable,
+  WARNING_BG,
+  WARNING_COLOR,
+} from './stock_value_table';
+
+/** The currencies of a column apart, when there is more than the main one. */
+export function breakdownCaption(totals: PriceTotals, currencies: readonly CurrencyEntity[]): string | null {
+  const ids = orderedCurrencyIds([totals], currencies);
+  const mainId = mainCurrencyOf(currencies)?.id;
+  if (ids.length === 0 || (ids.length === 1 && ids[0] === mainId)) return null;
+  return ids
+    .map(
+      (id) => `${formatMoney(totals.byCurrency.get(id)!, { fixedFraction: true })} ${currencySymbol(id, currencies)}`,
+    )
+    .join(' · ');
+}
+
+/**
+ * The value of the products the catalogue shows, in its store: a strip on wide windows, a card that opens
+ * the value table on narrow ones. Its warnings narrow the same list to the products with that gap.
+ */
+export function CatalogStockSummary({
+  products,
+  warehouseId,
+  onPriceProblem,
+}: {
+  readonly products: readonly ProductEntity[];
+  readonly warehouseId: string | null;
+  readonly onPriceProblem: (problem: PriceProblem) => void;
+}): ReactElement {
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const currencies = currencyCubit.currencies;
+  const stores = useCubitState(useCubit(WarehouseCubit));
+  const [expanded, setExpanded] = useState(false);
+  const width = useWindowWidth();
+  const known = new Set((stores.kind === 'success' ? stores.warehouseList : []).flatMap((s) => (s.id ? [s.id] : [])));
+  const summary = computeStockSummary(products, currencies, { warehouseId, knownWarehouseIds: known });
+  const symbol = mainCurrencyOf(currencies)?.symbol ?? '';
+  const columns = priceColumns(summary);
+  const negatives = summary.negativeProductsCount;
+
+  let panel: ReactNode;
+  if (width >= 900) {
+    panel = (
+      <Box
+        data-testid="catalog-stock-summary"
+        sx={{ display: 'flex', alignItems: 'stretch', border: '1px solid #E6E2DA', borderRadius: 2, bgcolor: 'white' }}
+      >
+        <StripCell
+          first
+          width={150}
+          label="Остаток"
+          value={formatMoney(summary.totalUnits)}
+          unit="шт."
+          caption={`${summary.productCount} ${productsWord(summary.productCount)}`}
+        />
+        {columns.map((col) => {
+          const t = col.totals;
+          const warnings: ReactNode[] = [];
+          if (t.missingPriceCount > 0)
+            warnings.push(
+              <PriceWarningLine
+                key="p"
+                dense
+                text={`${t.missingPriceCount} без цены · ${formatMoney(Math.trunc(t.missingPriceUnits))} шт.`}
+                onTap={() => onPriceProblem({ priceTypeId: col.key, kind: 'missingPrice', warehouseId })}
+              />,
+            );
+          if (t.missingCurrencyCount > 0)
+            warnings.push(
+              <PriceWarningLine
+                key="c"
+                dense
+                text={`${t.missingCurrencyCount} без валюты`}
+                onTap={() => onPriceProblem({ priceTypeId: col.key, kind: 'unknownCurrency', warehouseId })}
+              />,
+            );
+          if (t.noRateCurrencies.size > 0)
+            warnings.push(<PriceWarningLine key="r" dense text="нет курса — итог неполный" />);
+          return (
+            <StripCell
+              key={col.key}
+              label={col.label}
+              value={t.hasNoTotal ? '—' : formatMoney(t.totalInMain, { fixedFraction: true })}
+              unit={t.hasNoTotal ? '' : symbol}
+              caption={breakdownCaption(t, currencies)}
+              warnings={warnings}
+            />
+          );
+        })}
+      </Box>
+    );
+  } else {
+    const incomplete = columns.filter((c) => !c.totals.isComplete).length;
+    panel = (
+      <Box data-testid="catalog-stock-summary" sx={{ border: '1px solid #E6E2DA', borderRadius: 2, bgcolor: 'white' }}>
+        <ButtonBase
+          onClick={() => setExpanded((e) => !e)}
+          sx={{ width: '100%', minHeight: 52, px: 1.5, display: 'flex', gap: 1, textAlign: 'left' }}
+        >
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontWeight: 600 }}>
+              {`Стоимость показанных · ${formatMoney(summary.totalUnits)} шт.`}
+            </Typography>
+            <Typography noWrap variant="bodySmall" sx={{ color: 'text.secondary' }}>
+              {summary.cost.isEmpty
+                ? 'себест. —'
+                : `себест. ≈ ${formatMoney(summary.cost.totalInMain, { fixedFraction: true })} ${symbol}`}
+            </Typography>
+          </Box>
+          {incomplete > 0 && (
+            <Box sx={{ bgcolor: WARNING_BG, color: WARNING_COLOR, borderRadius: 1.5, px: 1, fontSize: 13 }}>
+              {`⚠ ${incomplete}`}
+            </Box>
+          )}
+          {expanded ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
+        </ButtonBase>
+        {expanded && (
+          <Box sx={{ maxHeight: '35vh', overflowY: 'auto', p: 1.5, pt: 0 }}>
+            <StockValueTable
+              summary={summary}
+              currencies={currencies}
+              compact
+              onProblemTap={onPriceProblem}
+              warehouseId={warehouseId}
+            />
+          </Box>
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <Box>
+      {panel}
+      {negatives > 0 && (
+        <Typography data-testid="catalog-negative-line" sx={{ color: NEGATIVE_COLOR, fontSize: 13, mt: 0.5 }}>
+          {`В минусе: ${negatives} ${productsWord(negatives)} — в остаток и стоимость не входят`}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function StripCell({
+  label,
+  value,
+  unit,
+  caption,
+  warnings = [],
+  first = false,
+  width,
+}: {
+  label: string;
+  value: string;
+  unit: string;
+  caption: string | null;
+  warnings?: readonly ReactNode[];
+  first?: boolean;
+  width?: number;
+}): ReactElement {
+  return (
+    <Box
+      sx={{
+        flex: width ? `0 0 ${width}px` : 1,
+        minWidth: 0,
+        p: '10px 14px',
+        borderLeft: first ? 'none' : '1px solid #E6E2DA',
+      }}
+    >
+      <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+        {label}
+      </Typography>
+      <Typography noWrap sx={{ fontSize: 20, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+        {value}
+        {unit && (
+          <Box component="span" sx={{ fontSize: 12, fontWeight: 400, color: 'text.secondary' }}>
+            {` ${unit}`}
+          </Box>
+        )}
+      </Typography>
+      {caption && (
+        <Typography noWrap variant="bodySmall" sx={{ color: 'text.secondary' }}>
+          {caption}
+        </Typography>
+      )}
+      {warnings}
+    </Box>
+  );
+}

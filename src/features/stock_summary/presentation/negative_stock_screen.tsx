@@ -1,0 +1,189 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
+import { Box, ButtonBase, Divider, Typography } from '@mui/material';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { AppNavBar } from '../../../core/shared_widgets/app_bars/app_nav_bar';
+import { useCubit, useCubitState } from '../../../core/state';
+import { productTitle } from '../../../core/utils/product_title';
+import { useSafeNavigation } from '../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
+import { BrandCubit } from '../../brand/presentation/cubit/brand_cubit';
+import { CategoryCubit } from '../../category/presentation/cubit/category_cubit';
+import { ProductCubit } from '../../product/presentation/cubit/product_cubit';
+import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cubit';
+import { computeStockSummary, productsWord, type NegativeStockEntry } from '../stock_summary';
+import { NEGATIVE_COLOR, SUCCESS_COLOR } from './stock_value_table';
+
+export function useProductRevision(cubit: ProductCubit): number {
+  return useSyncExternalStore(
+    (l) => cubit.revision.subscribe(l),
+    () => cubit.revision.value,
+  );
+}
+
+/** Every stock line below zero, in one store or in all, over the rarely used products too. */
+export function NegativeStockScreen({ warehouseId }: { readonly warehouseId: string | null }): ReactElement {
+  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const products = useCubit(ProductCubit);
+  useCubitState(products);
+  useProductRevision(products);
+  const stores = useCubitState(useCubit(WarehouseCubit));
+  const brands = useCubit(BrandCubit);
+  const categories = useCubit(CategoryCubit);
+  useCubitState(brands);
+  useCubitState(categories);
+  const nav = useSafeNavigation();
+  // one load of the rarely used products per opening
+  const [cold, setCold] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    products.ensureColdProductsLoaded(companyId).then(
+      (ok) => live && setCold(ok),
+      () => live && setCold(false),
+    );
+    return () => {
+      live = false;
+    };
+  }, [products, companyId]);
+
+  const storeList = stores.kind === 'success' ? stores.warehouseList : [];
+  const storeName = (id: string) => storeList.find((s) => s.id === id)?.name ?? '—';
+  const known = new Set(storeList.flatMap((s) => (s.id ? [s.id] : [])));
+  const entries = computeStockSummary(products.activeProductsWithCold, [], {
+    warehouseId,
+    knownWarehouseIds: known,
+  }).negatives;
+  const count = new Set(entries.map((e) => e.product.id)).size;
+  const loading = cold === null;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppNavBar title="Товары в минусе" />
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          maxWidth: 840,
+          width: '100%',
+          mx: 'auto',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Banner count={count} loading={loading} failed={cold === false} />
+        {entries.length > 0 && (
+          <>
+            <Box sx={{ display: 'flex', px: 0.5 }}>
+              <Typography sx={{ flex: 1, fontWeight: 600 }}>
+                {warehouseId === null ? 'Все магазины' : storeName(warehouseId)}
+              </Typography>
+              <Typography sx={{ color: 'text.secondary' }}>Остаток</Typography>
+            </Box>
+            <Box sx={{ bgcolor: 'white', borderRadius: 2, border: '1px solid #E6E2DA', overflow: 'hidden' }}>
+              {entries.map((e, i) => (
+                <Box key={`${e.product.id}:${e.warehouseId}`}>
+                  {i > 0 && <Divider />}
+                  <Row
+                    entry={e}
+                    title={productTitle(e.product, named(brands.brandList), named(categories.categoryList))}
+                    storeName={storeName(e.warehouseId)}
+                    onTap={() => void nav.safePush('/product_screen', [e.product, false])}
+                  />
+                </Box>
+              ))}
+            </Box>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+const named = (rows: readonly { id?: string | null; name: string }[]) =>
+  rows.map((r) => ({ id: r.id ?? '', name: r.name }));
+
+function Banner({ count, loading, failed }: { count: number; loading: boolean; failed: boolean }): ReactElement {
+  const title =
+    count === 0
+      ? loading
+        ? 'Проверяем остатки…'
+        : 'Товаров в минусе нет'
+      : `${count} ${productsWord(count)} с отрицательным остатком`;
+  const explanation =
+    count === 0 && loading
+      ? null
+      : count === 0
+        ? 'Отрицательных остатков нет.'
+        : 'Остаток ушёл в минус — проверьте закупки или продажи. В карточке товара видно, какой документ его списал.';
+  const bad = count > 0;
+  return (
+    <Box
+      data-testid="negative-banner"
+      sx={{
+        display: 'flex',
+        gap: 1.5,
+        p: 2,
+        borderRadius: 2,
+        bgcolor: bad ? '#F8E7E6' : 'white',
+        border: bad ? '1px solid rgba(180, 50, 47, 0.3)' : '1px solid #E6E2DA',
+      }}
+    >
+      {bad ? (
+        <WarningAmberRoundedIcon sx={{ color: NEGATIVE_COLOR }} />
+      ) : (
+        <CheckCircleIcon sx={{ color: SUCCESS_COLOR }} />
+      )}
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+        {explanation && <Typography variant="bodySmall">{explanation}</Typography>}
+        {loading && count > 0 && (
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+            Ещё проверяем давно не продававшиеся товары…
+          </Typography>
+        )}
+        {failed && (
+          <Typography variant="bodySmall" sx={{ color: NEGATIVE_COLOR }}>
+            Не удалось загрузить давно не продававшиеся товары — показаны только активные.
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Row({
+  entry,
+  title,
+  storeName,
+  onTap,
+}: {
+  entry: NegativeStockEntry;
+  title: string;
+  storeName: string;
+  onTap: () => void;
+}): ReactElement {
+  const artikul = entry.product.artikul.trim();
+  const sub = [artikul ? `Арт. ${artikul}` : '', storeName].filter((s) => s !== '').join(' · ');
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid="negative-row"
+      sx={{ width: '100%', minHeight: 64, px: 2, py: 1, display: 'flex', textAlign: 'left', gap: 1 }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
+        <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+          {sub}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontSize: 18, fontWeight: 700, color: NEGATIVE_COLOR, whiteSpace: 'nowrap' }}>
+        {`\u2212${Math.abs(entry.amount)} шт.`}
+      </Typography>
+      <ChevronRightIcon sx={{ color: 'text.disabled' }} />
+    </ButtonBase>
+  );
+}
