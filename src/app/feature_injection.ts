@@ -33,6 +33,7 @@ import { ClientDefaultLevel, ClientRepository } from '../features/client/domain/
 import { AddClientUseCase } from '../features/client/domain/usecases/add_client_usecase';
 import { DeleteClientUseCase } from '../features/client/domain/usecases/delete_client_usecase';
 import { EditClientUseCase } from '../features/client/domain/usecases/edit_client_usecase';
+import { FindClientsByContactUseCase } from '../features/client/domain/usecases/find_clients_by_contact_usecase';
 import { GetClientByIdUseCase } from '../features/client/domain/usecases/get_client_by_id_usecase';
 import { GetClientListUseCase } from '../features/client/domain/usecases/get_client_list_usecase';
 import { RestoreClientUseCase } from '../features/client/domain/usecases/restore_client_usecase';
@@ -167,6 +168,10 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(
     SaveClientActDefaultsUseCase,
     () => new SaveClientActDefaultsUseCase(locator.get(ClientRepository)),
+  );
+  locator.registerFactory(
+    FindClientsByContactUseCase,
+    () => new FindClientsByContactUseCase(locator.get(ClientRepository)),
   );
   locator.registerFactory(FirebaseUnitDatasource, () => new FirebaseUnitDatasource(db()));
   locator.registerFactory(UnitRepo, () => new UnitRepoImpl());

@@ -3,6 +3,7 @@ import { ClientDefaultLevel, ClientRepository } from '../../features/client/doma
 import { AddClientUseCase } from '../../features/client/domain/usecases/add_client_usecase';
 import { DeleteClientUseCase } from '../../features/client/domain/usecases/delete_client_usecase';
 import { EditClientUseCase } from '../../features/client/domain/usecases/edit_client_usecase';
+import { FindClientsByContactUseCase } from '../../features/client/domain/usecases/find_clients_by_contact_usecase';
 import { GetClientByIdUseCase } from '../../features/client/domain/usecases/get_client_by_id_usecase';
 import { GetClientListUseCase } from '../../features/client/domain/usecases/get_client_list_usecase';
 import { RestoreClientUseCase } from '../../features/client/domain/usecases/restore_client_usecase';
@@ -19,3 +20,4 @@ export const editClientUseCase = lazyHandle(EditClientUseCase);
 export const deleteClientUseCase = lazyHandle(DeleteClientUseCase);
 export const restoreClientUseCase = lazyHandle(RestoreClientUseCase);
 export const saveClientActDefaultsUseCase = lazyHandle(SaveClientActDefaultsUseCase);
+export const findClientsByContactUseCase = lazyHandle(FindClientsByContactUseCase);

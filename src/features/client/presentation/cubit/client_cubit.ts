@@ -2,6 +2,7 @@ import {
   addClientUseCase,
   deleteClientUseCase,
   editClientUseCase,
+  findClientsByContactUseCase,
   getClientByIdUseCase,
   getClientListUseCase,
   restoreClientUseCase,
@@ -21,6 +22,7 @@ import {
   ClientSaveFailedException,
 } from '../../domain/client_exceptions';
 import { ClientEntity } from '../../domain/entities/client_entity';
+import { ClientCheckInput, type ClientCandidate } from '../../domain/client_save_check';
 
 export type ClientState =
   | { kind: 'initial' }
@@ -246,6 +248,26 @@ export class ClientCubit extends Cubit<ClientState> {
   removeClientFromState(clientId: string): void {
     log(`remove ${clientId}`);
     this.emit({ kind: 'success', clientList: this.clientList.filter((c) => c.id !== clientId) });
+  }
+
+  /** Clients holding or using the phone or e-mail; an empty list when the search fails. */
+  async findClientsByContact(companyId: string, email: string, phone: string): Promise<ClientEntity[]> {
+    try {
+      return await findClientsByContactUseCase().call(companyId, email, phone);
+    } catch (e) {
+      log(`findClientsByContact failed: ${String(e)}`);
+      return [];
+    }
+  }
+
+  /** The save-time duplicate candidates of a client about to be saved; fails when the check cannot run. */
+  findSaveCandidates(client: ClientEntity, companyId: string, excludeId?: string): Promise<ClientCandidate[]> {
+    return findClientsByContactUseCase().candidates({
+      companyId,
+      excludeId,
+      input: ClientCheckInput.fromClient(client),
+      loaded: this.clientList,
+    });
   }
 
   /** Brings every archived client of the current company into the list (the archive view). */
