@@ -41,6 +41,7 @@ const users = lazyScreens(() => import('./screens/users'));
 const product = lazyScreens(() => import('./screens/product'));
 const productImport = lazyScreens(() => import('./screens/product_import_export'));
 const books = lazyScreens(() => import('./screens/reference_books'));
+const counterparties = lazyScreens(() => import('./screens/counterparties'));
 
 /**
  * The one flat route table. A path doubles as the route name unless the entry says `{ named: false }`.
@@ -91,6 +92,8 @@ export const appRoutes: readonly AppRoute[] = [
     const { record } = cardPayload(extra, instanceOf(ExchangeEntity), () => ExchangeEntity.blank());
     return <exchange.ExchangeScreen exchange={record} />;
   }),
+  // counterparties
+  screenRoute('/client_list_screen', () => <counterparties.ClientListScreen />),
   // users, role_based_access_controll, tasks
   screenRoute('/user_list_screen', () => <users.UsersListScreen />),
   screenRoute('/user_screen', ({ extra }) => {
