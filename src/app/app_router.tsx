@@ -44,6 +44,7 @@ const productImport = lazyScreens(() => import('./screens/product_import_export'
 const books = lazyScreens(() => import('./screens/reference_books'));
 const warehouse = lazyScreens(() => import('./screens/warehouse'));
 const stock = lazyScreens(() => import('./screens/stock'));
+const counterparties = lazyScreens(() => import('./screens/counterparties'));
 
 /**
  * The one flat route table. A path doubles as the route name unless the entry says `{ named: false }`.
@@ -94,6 +95,8 @@ export const appRoutes: readonly AppRoute[] = [
     const { record } = cardPayload(extra, instanceOf(ExchangeEntity), () => ExchangeEntity.blank());
     return <exchange.ExchangeScreen exchange={record} />;
   }),
+  // counterparties
+  screenRoute('/client_list_screen', () => <counterparties.ClientListScreen />),
   // users, role_based_access_controll, tasks
   screenRoute('/user_list_screen', () => <users.UsersListScreen />),
   screenRoute('/user_screen', ({ extra }) => {

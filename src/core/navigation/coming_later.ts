@@ -43,7 +43,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/cashiers',
   '/finance-breakdown',
   // people
-  '/client_list_screen',
   '/client_screen',
   '/supplier_screen',
   '/partner_screen',
