@@ -57,7 +57,8 @@ export abstract class StoreHistoryCubit<T> extends Cubit<StoreHistoryState<T>> {
     return items.filter((d) => filter.matches(this.dateOf(d), this.statusOf(d)));
   }
 
-  protected async load(companyId: string, filter: WarehouseHistoryFilterEntity): Promise<void> {
+  /** Loads the filter's period of its store and narrows it. */
+  async loadFiltered(companyId: string, filter: WarehouseHistoryFilterEntity): Promise<void> {
     const t = this.requests.beginRequest();
     this.requests.emitFor(t, { kind: 'loading' });
     try {
@@ -82,7 +83,7 @@ export abstract class StoreHistoryCubit<T> extends Cubit<StoreHistoryState<T>> {
       });
       return;
     }
-    await this.load(companyId, filter);
+    await this.loadFiltered(companyId, filter);
   }
 }
 
@@ -103,7 +104,7 @@ export class WarehouseIncomeHistoryCubit extends StoreDocumentHistoryCubit {
   protected readonly collection = 'income';
   protected readonly errorPrefix = 'Ошибка при получении закупок: ';
   loadFilteredIncomeList(companyId: string, filter: WarehouseHistoryFilterEntity) {
-    return this.load(companyId, filter);
+    return this.loadFiltered(companyId, filter);
   }
 }
 
@@ -111,7 +112,7 @@ export class WarehouseOutcomeHistoryCubit extends StoreDocumentHistoryCubit {
   protected readonly collection = 'new_outcome';
   protected readonly errorPrefix = 'Ошибка при получении реализаций: ';
   loadFilteredOutcomeList(companyId: string, filter: WarehouseHistoryFilterEntity) {
-    return this.load(companyId, filter);
+    return this.loadFiltered(companyId, filter);
   }
 }
 
@@ -119,7 +120,7 @@ export class WarehouseReturnHistoryCubit extends StoreDocumentHistoryCubit {
   protected readonly collection = 'product_return';
   protected readonly errorPrefix = 'Ошибка при получении возвратов: ';
   loadFilteredReturnList(companyId: string, filter: WarehouseHistoryFilterEntity) {
-    return this.load(companyId, filter);
+    return this.loadFiltered(companyId, filter);
   }
 }
 
@@ -127,7 +128,7 @@ export class WarehouseReturnSupplierHistoryCubit extends StoreDocumentHistoryCub
   protected readonly collection = 'product_return_supplier';
   protected readonly errorPrefix = 'Ошибка при получении возвратов поставщикам: ';
   loadFilteredReturnSupplierList(companyId: string, filter: WarehouseHistoryFilterEntity) {
-    return this.load(companyId, filter);
+    return this.loadFiltered(companyId, filter);
   }
 }
 
@@ -143,7 +144,7 @@ abstract class StorePaymentHistoryCubit extends StoreHistoryCubit<PaymentModel> 
     return p.paymentStatus;
   }
   loadFilteredPaymentList(companyId: string, filter: WarehouseHistoryFilterEntity) {
-    return this.load(companyId, filter);
+    return this.loadFiltered(companyId, filter);
   }
 }
 
