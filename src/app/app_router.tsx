@@ -41,6 +41,7 @@ const users = lazyScreens(() => import('./screens/users'));
 const product = lazyScreens(() => import('./screens/product'));
 const productImport = lazyScreens(() => import('./screens/product_import_export'));
 const books = lazyScreens(() => import('./screens/reference_books'));
+const warehouse = lazyScreens(() => import('./screens/warehouse'));
 
 /**
  * The one flat route table. A path doubles as the route name unless the entry says `{ named: false }`.
@@ -141,6 +142,13 @@ export const appRoutes: readonly AppRoute[] = [
   }),
   screenRoute('/import-skipped-items', ({ extra }) => <productImport.ImportSkippedItemsRoute extra={extra} />),
   screenRoute('/import-created-products', ({ extra }) => <productImport.ImportCreatedProductsRoute extra={extra} />),
+
+  // warehouses
+  screenRoute('/warehouse_list_screen', () => (
+    <books.AuthChecker>
+      <warehouse.WarehouseListScreen />
+    </books.AuthChecker>
+  )),
 
   // category, brand, units, price, additional_services, product movements
   screenRoute('/category_list_screen', () => (

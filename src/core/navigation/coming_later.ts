@@ -54,7 +54,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/partner_list_screen',
   // more
   '/reports',
-  '/warehouse_list_screen',
   '/warehouse_screen',
   '/archive',
   '/store_settings',

@@ -1,0 +1,1 @@
+export { WarehouseListScreen } from '../../features/warehouse/presentation/screens/warehouse_list_screen';

@@ -1,0 +1,415 @@
+import AddIcon from '@mui/icons-material/Add';
+import ErrorIcon from '@mui/icons-material/Error';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { usePageCovered } from '../../../../core/navigation/route_scope';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { StampBadge, stampPalettes } from '../../../../core/shared_widgets/cards/stamp_badge';
+import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
+import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { FilterChoiceChip, ListSearchBar } from '../../../../core/shared_widgets/inputs/input_components';
+import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { CategoryCubit } from '../../../category/presentation/cubit/category_cubit';
+import {
+  NoPermissionScreen,
+  PermissionGate,
+} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { useCompanyId, useUserId } from '../../../units/presentation/screens/ref_screen_support';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { WarehouseEntity } from '../../domain/entities/warehouse_entity';
+import { todayHours } from '../../domain/entities/work_schedule';
+import { WarehouseCubit, type WarehouseState } from '../cubits/warehouse_cubit';
+import {
+  cardFontSize,
+  desktopRows,
+  gridColumns,
+  publicFilterChipLabel,
+  staffConflictLines,
+  WAREHOUSE_DESKTOP_FILTERS,
+  WAREHOUSE_PUBLIC_FILTERS,
+  WarehouseDesktopFilter,
+  type WarehousePublicFilter,
+} from './warehouse_list_logic';
+
+const MUTED = '#5E6E72';
+
+export function WarehouseListScreen(): ReactElement {
+  const userId = useUserId();
+  return (
+    <PermissionGate userId={userId} permission="Доступ к списку магазинов" noAccess={<NoPermissionScreen />}>
+      <WarehouseListPage />
+    </PermissionGate>
+  );
+}
+
+function WarehouseListPage(): ReactElement {
+  const cubit = useCubit(WarehouseCubit);
+  const categories = useCubit(CategoryCubit);
+  const state = useCubitState(cubit);
+  const companyId = useCompanyId();
+  const covered = usePageCovered();
+  const nav = useSafeNavigation();
+  const { isDesktop } = useResponsive();
+
+  // On opening and on every return from a covering page (a store card may have changed the list).
+  useEffect(() => {
+    if (!covered && companyId) void cubit.getWarehouseList(companyId);
+  }, [covered, companyId, cubit]);
+
+  const add = async () => {
+    if (companyId) await categories.getCategoryList(companyId);
+    await nav.safePush('/warehouse_screen', [WarehouseEntity.empty(), true]);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <AppNavBar
+        title="Список магазинов"
+        actions={
+          isDesktop ? (
+            <Button variant="contained" startIcon={<AddIcon />} sx={{ height: 40 }} onClick={() => void add()}>
+              Склад
+            </Button>
+          ) : (
+            <Tooltip title="Добавить склад">
+              <IconButton aria-label="Добавить склад" onClick={() => void add()} sx={{ color: 'inherit' }}>
+                <AddIcon />
+              </IconButton>
+            </Tooltip>
+          )
+        }
+        actionCount={1}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '16px', gap: '12px' }}>
+        <StaffConflictBanner warehouses={cubit.warehouseList} />
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <WarehouseListWidget
+            state={state}
+            isDesktop={isDesktop}
+            onOpen={(w) => void nav.safePush('/warehouse_screen', [w, false])}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function StaffConflictBanner({ warehouses }: { readonly warehouses: readonly WarehouseEntity[] }): ReactElement | null {
+  const usersCubit = useCubit(UsersCubit);
+  useCubitState(usersCubit);
+  const lines = staffConflictLines(warehouses, usersCubit.users);
+  if (lines.length === 0) return null;
+  const ink = stampPalettes.amber.ink;
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        gap: '10px',
+        p: '12px',
+        border: `1px solid ${stampPalettes.amber.frame}`,
+        background: '#FFF8EA',
+        borderRadius: '10px',
+        color: ink,
+      }}
+    >
+      <WarningAmberIcon sx={{ color: ink }} />
+      <Box>
+        <Typography sx={{ fontWeight: 600, color: ink }}>Сотрудник прописан в нескольких магазинах</Typography>
+        {lines.map((l) => (
+          <Typography key={l} sx={{ fontSize: 13.5, color: ink }}>
+            {l}
+          </Typography>
+        ))}
+        <Typography sx={{ fontSize: 12.5, mt: '4px', color: ink }}>
+          Откройте магазин и оставьте сотрудника только в одном — иначе его касса учитывается в деньгах нескольких
+          магазинов.
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function WarehouseListWidget({
+  state,
+  isDesktop,
+  onOpen,
+}: {
+  readonly state: WarehouseState;
+  readonly isDesktop: boolean;
+  readonly onOpen: (w: WarehouseEntity) => void;
+}): ReactElement {
+  switch (state.kind) {
+    case 'initial':
+      return <Centered>Список магазинов</Centered>;
+    case 'loading':
+      return (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Загрузка магазинов" />
+        </Box>
+      );
+    case 'error':
+      return (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '8px',
+          }}
+        >
+          <ErrorIcon sx={{ color: stampPalettes.red.ink, fontSize: 40 }} />
+          <Typography sx={{ fontWeight: 600 }}>Ошибка загрузки магазинов</Typography>
+          <Typography sx={{ color: MUTED, textAlign: 'center' }}>{state.errorMessage}</Typography>
+        </Box>
+      );
+    case 'success':
+      if (state.warehouseList.length === 0) return <EmptyListWidget />;
+      return isDesktop ? (
+        <WideLayout all={state.warehouseList} onOpen={onOpen} />
+      ) : (
+        <NarrowLayout all={state.warehouseList} onOpen={onOpen} />
+      );
+  }
+}
+
+function Centered({ children }: { readonly children: string }): ReactElement {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Typography sx={{ color: MUTED }}>{children}</Typography>
+    </Box>
+  );
+}
+
+export function EmptyListWidget(): ReactElement {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '8px',
+      }}
+    >
+      <StorefrontOutlinedIcon sx={{ fontSize: 72, color: '#9AA7AA' }} />
+      <Typography sx={{ fontWeight: 600 }}>No warehouses available</Typography>
+      <Typography sx={{ color: MUTED }}>Tap + to add a new warehouse</Typography>
+    </Box>
+  );
+}
+
+export function PublicPointBadge(): ReactElement {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: '6px',
+        py: '2px',
+        borderRadius: '10px',
+        fontSize: 11.5,
+        fontWeight: 600,
+        color: stampPalettes.green.ink,
+        background: '#EEF6E8',
+        border: `1px solid ${stampPalettes.green.frame}`,
+      }}
+    >
+      <StorefrontOutlinedIcon sx={{ fontSize: 14 }} />
+      На сайте
+    </Box>
+  );
+}
+
+function NarrowLayout({
+  all,
+  onOpen,
+}: {
+  readonly all: readonly WarehouseEntity[];
+  readonly onOpen: (w: WarehouseEntity) => void;
+}): ReactElement {
+  const [filter, setFilter] = useState<WarehousePublicFilter>('all');
+  const shown = all.filter((w) => (filter === 'public' ? w.isPublic : filter === 'hidden' ? !w.isPublic : true));
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', minHeight: 0, flex: 1 }}>
+      <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
+        {WAREHOUSE_PUBLIC_FILTERS.map((f) => (
+          <FilterChoiceChip
+            key={f}
+            label={publicFilterChipLabel(f, all)}
+            selected={filter === f}
+            onTap={() => setFilter(f)}
+          />
+        ))}
+      </Box>
+      {shown.length === 0 ? (
+        <Centered>{filter === 'public' ? 'Нет магазинов, видимых покупателям' : 'Нет скрытых магазинов'}</Centered>
+      ) : (
+        <WarehouseGridWidget warehouses={shown} onOpen={onOpen} />
+      )}
+    </Box>
+  );
+}
+
+export function WarehouseGridWidget({
+  warehouses,
+  onOpen,
+}: {
+  readonly warehouses: readonly WarehouseEntity[];
+  readonly onOpen: (w: WarehouseEntity) => void;
+}): ReactElement {
+  const [ref, width] = useElementWidth();
+  return (
+    <Box
+      ref={ref}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${gridColumns(width)}, minmax(0, 1fr))`,
+        gap: '12px',
+        overflowY: 'auto',
+        minHeight: 0,
+      }}
+    >
+      {warehouses.map((w, i) => (
+        <WarehouseCardWidget key={w.id ?? `i${i}`} warehouse={w} onOpen={onOpen} />
+      ))}
+    </Box>
+  );
+}
+
+export function WarehouseCardWidget({
+  warehouse,
+  onOpen,
+}: {
+  readonly warehouse: WarehouseEntity;
+  readonly onOpen: (w: WarehouseEntity) => void;
+}): ReactElement {
+  const { width } = useResponsive();
+  return (
+    <ButtonBase
+      onClick={() => onOpen(warehouse)}
+      aria-label={warehouse.name}
+      sx={{
+        position: 'relative',
+        aspectRatio: '1.1',
+        p: '12px',
+        borderRadius: '12px',
+        border: '1px solid #DCD9D1',
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {warehouse.isPublic ? (
+        <Box sx={{ position: 'absolute', top: 8, right: 8 }}>
+          <PublicPointBadge />
+        </Box>
+      ) : null}
+      <Typography
+        sx={{
+          fontWeight: 700,
+          textAlign: 'center',
+          fontSize: cardFontSize(width),
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          wordBreak: 'break-word',
+        }}
+      >
+        {warehouse.name}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+const COLUMNS = [
+  { label: 'Название', flex: 3 },
+  { label: 'Тип', width: 100 },
+  { label: 'Адрес', flex: 3 },
+  { label: 'Сайт', width: 110 },
+  { label: 'Город', width: 140 },
+  { label: 'Сегодня', width: 150 },
+] as const;
+
+function Cell({ text }: { readonly text: string }): ReactElement {
+  const muted = text === '—';
+  return (
+    <Typography noWrap sx={{ fontSize: 14, color: muted ? MUTED : undefined }}>
+      {text}
+    </Typography>
+  );
+}
+
+const orDash = (v: string | undefined) => {
+  const t = (v ?? '').trim();
+  return t === '' ? '—' : t;
+};
+
+function WideLayout({
+  all,
+  onOpen,
+}: {
+  readonly all: readonly WarehouseEntity[];
+  readonly onOpen: (w: WarehouseEntity) => void;
+}): ReactElement {
+  const [filter, setFilter] = useState<WarehouseDesktopFilter>('all');
+  const [search, setSearch] = useState('');
+  const rows = useMemo(() => desktopRows(all, filter, search), [all, filter, search]);
+  const now = new Date();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', flex: 1, minHeight: 0 }}>
+      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', flexWrap: 'wrap' }}>
+        <Box sx={{ width: 360 }}>
+          <ListSearchBar value={search} onChange={setSearch} hint="Поиск склада" />
+        </Box>
+        {WAREHOUSE_DESKTOP_FILTERS.map((f) => (
+          <FilterChoiceChip
+            key={f}
+            label={WarehouseDesktopFilter[f].label}
+            selected={filter === f}
+            onTap={() => setFilter(f)}
+          />
+        ))}
+      </Box>
+      {rows.length === 0 ? (
+        <DocumentEmptyState icon={<SearchOffIcon />} title="Ничего не найдено" />
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <DocumentTable
+            columns={COLUMNS}
+            rowCount={rows.length}
+            onRowTap={(i) => onOpen(rows[i])}
+            cellsBuilder={(i) => {
+              const w = rows[i];
+              return [
+                <Cell key="n" text={w.name} />,
+                <Cell key="k" text={w.kindLabel} />,
+                <Cell key="a" text={orDash(w.address)} />,
+                w.isPublic ? (
+                  <StampBadge key="s" text="На сайте" palette={stampPalettes.green} />
+                ) : (
+                  <Cell key="s" text="—" />
+                ),
+                <Cell key="c" text={orDash(w.city)} />,
+                <Cell key="t" text={todayHours(w.schedule, now)} />,
+              ];
+            }}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}
