@@ -25,6 +25,7 @@ import { PriceTypeEntity } from '../features/price/domain/entities/price_type_en
 import { ProductMovementFilterEntity } from '../features/product/domain/entities/product_movement_entities';
 import { ProductEntity } from '../features/product/domain/entities/product_entity';
 import { UnitEntity } from '../features/units/domain/entities/unit_entity';
+import { WarehouseEntity } from '../features/warehouse/domain/entities/warehouse_entity';
 import { productListPayload } from '../features/product/presentation/screens/product_list/product_list_route';
 
 /*
@@ -42,6 +43,9 @@ const product = lazyScreens(() => import('./screens/product'));
 const productImport = lazyScreens(() => import('./screens/product_import_export'));
 const books = lazyScreens(() => import('./screens/reference_books'));
 const warehouse = lazyScreens(() => import('./screens/warehouse'));
+
+/** A store screen's payload is the store itself; anything else opens it for the empty store. */
+const storePayload = (extra: unknown) => (extra instanceof WarehouseEntity ? extra : WarehouseEntity.empty());
 
 /**
  * The one flat route table. A path doubles as the route name unless the entry says `{ named: false }`.
@@ -147,6 +151,36 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/warehouse_list_screen', () => (
     <books.AuthChecker>
       <warehouse.WarehouseListScreen />
+    </books.AuthChecker>
+  )),
+  screenRoute('/warehouse_income_history_screen', ({ extra }) => (
+    <books.AuthChecker>
+      <warehouse.WarehouseIncomeHistoryScreen warehouse={storePayload(extra)} />
+    </books.AuthChecker>
+  )),
+  screenRoute('/warehouse_outcome_history_screen', ({ extra }) => (
+    <books.AuthChecker>
+      <warehouse.WarehouseOutcomeHistoryScreen warehouse={storePayload(extra)} />
+    </books.AuthChecker>
+  )),
+  screenRoute('/warehouse_return_history_screen', ({ extra }) => (
+    <books.AuthChecker>
+      <warehouse.WarehouseReturnHistoryScreen warehouse={storePayload(extra)} />
+    </books.AuthChecker>
+  )),
+  screenRoute('/warehouse_return_supplier_history_screen', ({ extra }) => (
+    <books.AuthChecker>
+      <warehouse.WarehouseReturnSupplierHistoryScreen warehouse={storePayload(extra)} />
+    </books.AuthChecker>
+  )),
+  screenRoute('/warehouse_movement_history_screen', ({ extra }) => (
+    <books.AuthChecker>
+      <warehouse.WarehouseMovementHistoryScreen warehouse={storePayload(extra)} />
+    </books.AuthChecker>
+  )),
+  screenRoute('/warehouse_expense_revenue_history_screen', ({ extra }) => (
+    <books.AuthChecker>
+      <warehouse.WarehouseExpenseRevenuePaymentHistoryScreen warehouse={storePayload(extra)} />
     </books.AuthChecker>
   )),
 

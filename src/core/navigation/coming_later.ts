@@ -37,6 +37,8 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/money_transfer_list_screen',
   '/revenue-payment-list',
   '/expense-payments',
+  '/expense-payment',
+  '/revenue-payment',
   '/encashment_list_screen',
   '/articles',
   '/money_payment_to_user',

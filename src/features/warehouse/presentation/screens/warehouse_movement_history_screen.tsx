@@ -14,11 +14,11 @@ import { useCubit, useCubitState } from '../../../../core/state';
 import { getUserNameById } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { useWarehouses } from '../../../product/presentation/widgets/catalogue_refs';
 import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { WarehouseHistoryFilterEntity } from '../../domain/entities/warehouse_history_filter_entity';
 import type { WarehouseHistoryDocument } from '../../domain/entities/warehouse_history_document';
+import { WarehouseCubit, warehouseListOf } from '../cubits/warehouse_cubit';
 import { movementHasActiveFilters, WarehouseMovementHistoryCubit } from '../cubits/warehouse_movement_history_cubit';
 import {
   HistoryEmptyState,
@@ -60,11 +60,11 @@ export function WarehouseMovementHistoryScreen({ warehouse }: { readonly warehou
   const nav = useSafeNavigation();
   const { isMobile } = useResponsive();
   const users = useCubitState(useCubit(UsersCubit)).usersList;
-  const stores = useWarehouses(companyId).rows;
+  const stores = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
   const storeId = warehouse.id ?? '';
   const own = state.kind !== 'filtered' || state.filter.contextWarehouseId === storeId;
   const filter = state.kind === 'filtered' && own ? state.filter : undefined;
-  const storeName = (id: string) => (id ? (stores.find((s) => s.id === id)?.name ?? id) : '—');
+  const storeName = (id: string) => (id ? stores.find((s) => s.id === id)?.name || id : '—');
 
   const refresh = () => {
     if (!companyId || !storeId) return;
