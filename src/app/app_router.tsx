@@ -153,6 +153,11 @@ export const appRoutes: readonly AppRoute[] = [
       <warehouse.WarehouseListScreen />
     </books.AuthChecker>
   )),
+  screenRoute('/warehouse_products_screen', ({ extra }) => (
+    <books.AuthChecker>
+      <warehouse.WarehouseProductsScreen warehouse={storePayload(extra)} />
+    </books.AuthChecker>
+  )),
   screenRoute('/warehouse_income_history_screen', ({ extra }) => (
     <books.AuthChecker>
       <warehouse.WarehouseIncomeHistoryScreen warehouse={storePayload(extra)} />

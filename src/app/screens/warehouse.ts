@@ -7,3 +7,4 @@ export {
 } from '../../features/warehouse/presentation/screens/warehouse_document_history_screens';
 export { WarehouseMovementHistoryScreen } from '../../features/warehouse/presentation/screens/warehouse_movement_history_screen';
 export { WarehouseExpenseRevenuePaymentHistoryScreen } from '../../features/warehouse/presentation/screens/warehouse_expense_revenue_history_screen';
+export { WarehouseProductsScreen } from '../../features/warehouse/presentation/screens/warehouse_products_screen';

@@ -20,6 +20,7 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/product_return_list_screen',
   '/product_return_supplier_list_screen',
   '/stocks_warehouse_list_screen',
+  '/stocks_warehouse_screen',
   '/info_blocks',
   '/income_screen',
   '/inventory_screen',
