@@ -153,6 +153,14 @@ export const appRoutes: readonly AppRoute[] = [
       <warehouse.WarehouseListScreen />
     </books.AuthChecker>
   )),
+  screenRoute('/warehouse_screen', ({ extra }) => {
+    const { record, isEdit } = cardPayload(extra, instanceOf(WarehouseEntity), () => WarehouseEntity.empty());
+    return (
+      <books.AuthChecker>
+        <warehouse.WarehouseScreen warehouse={record} isEditing={isEdit} />
+      </books.AuthChecker>
+    );
+  }),
   screenRoute('/warehouse_products_screen', ({ extra }) => (
     <books.AuthChecker>
       <warehouse.WarehouseProductsScreen warehouse={storePayload(extra)} />

@@ -8,3 +8,4 @@ export {
 export { WarehouseMovementHistoryScreen } from '../../features/warehouse/presentation/screens/warehouse_movement_history_screen';
 export { WarehouseExpenseRevenuePaymentHistoryScreen } from '../../features/warehouse/presentation/screens/warehouse_expense_revenue_history_screen';
 export { WarehouseProductsScreen } from '../../features/warehouse/presentation/screens/warehouse_products_screen';
+export { WarehouseScreen } from '../../features/warehouse/presentation/screens/warehouse_screen';

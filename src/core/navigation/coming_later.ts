@@ -57,7 +57,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/partner_list_screen',
   // more
   '/reports',
-  '/warehouse_screen',
   '/archive',
   '/store_settings',
   '/platform_admin',
