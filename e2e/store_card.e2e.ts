@@ -61,6 +61,29 @@ describe('store card', () => {
             kind: 'warehouse',
           },
         },
+        {
+          kind: 'set',
+          path: `companies/${COMPANY}/warehouse/main`,
+          data: {
+            id: 'main',
+            name: 'Главный магазин',
+            stockMan: '',
+            useCompanyDetails: true,
+            legalName: '',
+            ceo: '',
+            address: '',
+            inn: '',
+            kpDisplayFromCompany: true,
+            bankName: '',
+            bankAccount: '',
+            bik: '',
+            ndsTax: 0,
+            nspTaxForCompanies: 0,
+            nspTaxForIndividuals: 0,
+            isPublic: false,
+            kind: 'shop',
+          },
+        },
         sale('s1', 'main', 1234.5),
         sale('s2', 'second', 99),
       ],
@@ -89,5 +112,12 @@ describe('store card', () => {
     await page.waitForTimeout(800);
     await topPage(page).getByRole('button', { name: 'Товары склада' }).click();
     await topPage(page).getByText('Товары · Второй склад').waitFor();
+
+    // Back to the list and into the main store: the shared totals now show its own sum, never the other's.
+    await navigateInPage(page, '/warehouse_list_screen');
+    await page.waitForTimeout(800);
+    await topPage(page).getByText('Главный магазин').first().click();
+    await expect.poll(() => topPage(page).getByTestId('month-totals').first().innerText()).toContain('1\u00a0234.5');
+    expect(await topPage(page).getByTestId('month-totals').first().innerText()).not.toContain('99');
   });
 });
