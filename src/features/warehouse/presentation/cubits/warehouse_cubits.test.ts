@@ -5,7 +5,11 @@ import { movementFilterToday } from '../../../../core/shared_widgets/movement_fi
 import { FirebaseWarehouseHistoryDatasource } from '../../data/firebase_warehouse_history_datasource';
 import { WarehouseTotalsDatasource } from '../../data/warehouse_totals_datasource';
 import { WarehouseHistoryFilterEntity as F } from '../../domain/entities/warehouse_history_filter_entity';
-import { ExpensePaymentHistoryCubit, WarehouseIncomeHistoryCubit } from './warehouse_history_cubits';
+import {
+  ExpensePaymentHistoryCubit,
+  RevenuePaymentHistoryCubit,
+  WarehouseIncomeHistoryCubit,
+} from './warehouse_history_cubits';
 import { WarehouseMovementHistoryCubit } from './warehouse_movement_history_cubit';
 import { totalsForStore, WarehouseTotalsCubit } from './warehouse_totals_cubit';
 import { formatYearMonth } from '../../../../core/utils/month_key';
@@ -105,6 +109,34 @@ describe('store payments', () => {
     const s = cubit.state;
     if (s.kind === 'error') throw new Error(s.errorMessage);
     expect(s.kind === 'filtered' && s.filteredList.map((p) => p.id).sort()).toEqual(['p1', 'p5']);
+  });
+});
+
+describe('shared payment holders', () => {
+  /** The first read is held back until the second has answered, as a slow network would. */
+  class SlowFirstSource extends FirebaseWarehouseHistoryDatasource {
+    private calls = 0;
+    private release!: () => void;
+    private readonly gate = new Promise<void>((r) => (this.release = r));
+    override async storePayments(...args: Parameters<FirebaseWarehouseHistoryDatasource['storePayments']>) {
+      const n = ++this.calls;
+      if (n === 1) await this.gate;
+      const result = await super.storePayments(...args);
+      if (n === 2) setTimeout(() => this.release(), 0);
+      return result;
+    }
+  }
+
+  it.each([
+    ['expenses', (s: FirebaseWarehouseHistoryDatasource) => new ExpensePaymentHistoryCubit(s)],
+    ['revenues', (s: FirebaseWarehouseHistoryDatasource) => new RevenuePaymentHistoryCubit(s)],
+  ])("a slow load for store A never replaces store B's %s", async (_, make) => {
+    const db = createMemoryFirestore();
+    const cubit = make(new SlowFirstSource(() => db));
+    const a = cubit.loadFilteredPaymentList(C, F.currentMonth('A'));
+    const b = cubit.loadFilteredPaymentList(C, F.currentMonth('B'));
+    await Promise.all([a, b]);
+    expect(cubit.filter?.warehouseId).toBe('B');
   });
 });
 
