@@ -4,6 +4,8 @@ import { Timestamp } from '../../../../platform/firestore';
 import { movementFilterToday } from '../../../../core/shared_widgets/movement_filter/movement_filter_logic';
 import { FirebaseWarehouseHistoryDatasource } from '../../data/firebase_warehouse_history_datasource';
 import { WarehouseTotalsDatasource } from '../../data/warehouse_totals_datasource';
+import { WarehouseTotalsRepositoryImpl } from '../../data/warehouse_totals_repo_impl';
+import { GetIncomeTotalsUsecase, GetOutcomeTotalsUsecase } from '../../domain/usecases/warehouse_totals_usecases';
 import { WarehouseHistoryFilterEntity as F } from '../../domain/entities/warehouse_history_filter_entity';
 import {
   ExpensePaymentHistoryCubit,
@@ -165,6 +167,14 @@ describe('store movement history', () => {
   });
 });
 
+function totalsCubit(source: WarehouseTotalsDatasource) {
+  const repo = new WarehouseTotalsRepositoryImpl(() => source);
+  return new WarehouseTotalsCubit(
+    () => new GetOutcomeTotalsUsecase(repo),
+    () => new GetIncomeTotalsUsecase(repo),
+  );
+}
+
 describe('store month totals', () => {
   async function seeded() {
     const e = env();
@@ -193,7 +203,7 @@ describe('store month totals', () => {
     ['empty', {}, {}],
   ])('store %s gets only its posted documents of the month', async (store, outcome, income) => {
     const { totals } = await seeded();
-    const cubit = new WarehouseTotalsCubit(totals);
+    const cubit = totalsCubit(totals);
     await cubit.loadCurrentMonthTotals(C, ['USD', 'EUR'], store);
     expect(Object.fromEntries(cubit.state.outcomeTotals)).toEqual(outcome);
     expect(Object.fromEntries(cubit.state.incomeTotals)).toEqual(income);
@@ -202,7 +212,7 @@ describe('store month totals', () => {
 
   it("never shows store A's sums on store B, and the latest request wins", async () => {
     const { totals } = await seeded();
-    const cubit = new WarehouseTotalsCubit(totals);
+    const cubit = totalsCubit(totals);
     await cubit.loadCurrentMonthTotals(C, ['USD', 'EUR'], 'A');
     const b = cubit.loadCurrentMonthTotals(C, ['USD', 'EUR'], 'B');
     expect(totalsForStore(cubit.state, 'B')).toMatchObject({ isLoading: true, outcomeTotals: new Map() });
@@ -215,7 +225,7 @@ describe('store month totals', () => {
 
   it('does nothing without currencies', async () => {
     const { totals } = await seeded();
-    const cubit = new WarehouseTotalsCubit(totals);
+    const cubit = totalsCubit(totals);
     await cubit.loadCurrentMonthTotals(C, [], 'A');
     expect(cubit.state.warehouseId).toBe('');
   });

@@ -1,6 +1,6 @@
-import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { getIncomeTotalsUsecase, getOutcomeTotalsUsecase } from '../../../../core/sls/warehouse_sl';
 import { Cubit } from '../../../../core/state/cubit';
-import { WarehouseTotalsDatasource } from '../../data/warehouse_totals_datasource';
+import type { GetIncomeTotalsUsecase, GetOutcomeTotalsUsecase } from '../../domain/usecases/warehouse_totals_usecases';
 
 export interface WarehouseTotalsState {
   readonly isLoading: boolean;
@@ -44,7 +44,8 @@ export class WarehouseTotalsCubit extends Cubit<WarehouseTotalsState> {
   private latest = 0;
 
   constructor(
-    private readonly source: WarehouseTotalsDatasource = new WarehouseTotalsDatasource(() => firebaseFirestore()),
+    private readonly outcome: () => GetOutcomeTotalsUsecase = getOutcomeTotalsUsecase,
+    private readonly income: () => GetIncomeTotalsUsecase = getIncomeTotalsUsecase,
   ) {
     super(initialWarehouseTotals);
   }
@@ -57,8 +58,8 @@ export class WarehouseTotalsCubit extends Cubit<WarehouseTotalsState> {
     const { from, to } = currentMonthRange();
     try {
       const [outcomeTotals, incomeTotals] = await Promise.all([
-        this.source.getOutcomeTotalsByCurrency(companyId, currencyIds, from, to, warehouseId),
-        this.source.getIncomeTotalsByCurrency(companyId, currencyIds, from, to, warehouseId),
+        this.outcome().call(companyId, currencyIds, from, to, warehouseId),
+        this.income().call(companyId, currencyIds, from, to, warehouseId),
       ]);
       if (request !== this.latest) return;
       this.emit({ ...this.state, isLoading: false, outcomeTotals, incomeTotals });
