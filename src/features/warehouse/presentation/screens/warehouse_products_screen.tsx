@@ -127,19 +127,18 @@ export function WarehouseProductsScreen({
   const editMin = (r: StoreStockRow) => void MinStockChangeDialogWidget(r, r.name, companyId, products);
 
   const orderButton = (
-    <Tooltip title={canOrder ? '' : LATER_NOTE}>
-      <span>
-        <Button
-          variant="contained"
-          startIcon={<AddShoppingCartIcon />}
-          sx={{ height: 40 }}
-          disabled={!canOrder}
-          onClick={order}
-        >
-          Заказать товар
-        </Button>
-      </span>
-    </Tooltip>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      {canOrder ? null : <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>{LATER_NOTE}</Typography>}
+      <Button
+        variant="contained"
+        startIcon={<AddShoppingCartIcon />}
+        sx={{ height: 40 }}
+        disabled={!canOrder}
+        onClick={order}
+      >
+        Заказать товар
+      </Button>
+    </Box>
   );
 
   let list: ReactElement;

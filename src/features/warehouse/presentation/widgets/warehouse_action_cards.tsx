@@ -4,7 +4,7 @@ import MoveToInboxOutlinedIcon from '@mui/icons-material/MoveToInboxOutlined';
 import OutboxOutlinedIcon from '@mui/icons-material/OutboxOutlined';
 import AssignmentReturnOutlinedIcon from '@mui/icons-material/AssignmentReturnOutlined';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { Box, Button, Tooltip } from '@mui/material';
+import { Box, Button, Tooltip, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { ActionListTile, type ActionListTileProps } from '../../../../core/shared_widgets/cards/entity_cards';
@@ -77,9 +77,10 @@ export function WarehouseManagementCard({ warehouse }: { readonly warehouse: War
         </Button>
       ) : (
         <Tooltip title={LATER_NOTE}>
-          <span>
+          <Box sx={{ textAlign: 'center' }}>
             <Button disabled>Инвентаризация</Button>
-          </span>
+            <Typography sx={{ fontSize: 11.5, color: '#6B7B7F' }}>{LATER_NOTE}</Typography>
+          </Box>
         </Tooltip>
       )}
     </Box>
