@@ -109,4 +109,26 @@ describe('public sales point inputs', () => {
     expect(out.isPublic).toBe(true);
     await page.close();
   });
+
+  it('on a phone picks the country and an own city from sheets', async () => {
+    const page = await open(600);
+    await page.getByRole('button', { name: 'Выбрать страну' }).click();
+    await page.getByLabel('Поиск страны').fill('казах');
+    await page.getByText('Казахстан').click();
+    await page.getByRole('button', { name: 'Выбрать город' }).click();
+    await page.getByText('Город · Казахстан').waitFor();
+    await page.getByLabel('Поиск города').fill('Талгар');
+    await page.getByText('Ничего не нашлось').waitFor();
+    await page.getByRole('button', { name: '+ Ввести свой город «Талгар»' }).click();
+    await page.getByText('Свой город', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByText('Свой город', { exact: true }).waitFor({ state: 'detached' });
+    const out = await saved(page);
+    expect([out.country, out.city]).toEqual(['KZ', 'Талгар']);
+    // the own city comes first the next time
+    await page.getByRole('button', { name: 'Выбрать город' }).click();
+    const first = page.getByRole('dialog').getByRole('button').first();
+    expect(await first.textContent()).toContain('Талгар');
+    await page.close();
+  });
 });

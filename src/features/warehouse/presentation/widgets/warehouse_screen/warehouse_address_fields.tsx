@@ -2,6 +2,8 @@ import { Autocomplete, Box, Divider, MenuItem, Select, TextField, Typography } f
 import type { ReactElement, ReactNode } from 'react';
 import { normalizeGeoName, StoreCountry } from '../../../../../core/constants/store_country';
 import { FieldPair, LabeledBox, LabeledFormField } from '../../../../../core/shared_widgets/cards/entity_cards';
+import { useResponsive } from '../../../../../core/utils/responsive';
+import { PickerBox, showGeoPickerSheet, showOwnCitySheet } from './geo_picker_sheets';
 import { usePointForm } from './use_point_form';
 import { OTHER_COUNTRY, type WarehousePointForm } from './warehouse_point_form';
 import { PointDgisRow, PointGeoRow, PointPhoneField } from './warehouse_point_section';
@@ -29,9 +31,60 @@ export function cityOptions(form: WarehousePointForm, country: StoreCountry, typ
   return found;
 }
 
+/** The country sheet of the phone layout. */
+async function openCountrySheet(form: WarehousePointForm): Promise<void> {
+  const result = await showGeoPickerSheet<StoreCountry>({
+    title: 'Страна',
+    hint: 'Поиск страны',
+    items: StoreCountry.values.map((c) => ({
+      value: c,
+      label: c.nameRu,
+      subtitle: `+${c.dialCode}`,
+      selected: c === form.country,
+    })),
+    manualLabel: () => OTHER_LABEL,
+  });
+  if (!result) return;
+  form.setCountry(result.manual ? undefined : result.value);
+}
+
+/** The city sheet of the phone layout: suggestions, then a city of one's own. */
+async function openCitySheet(form: WarehousePointForm, country: StoreCountry, isShown: () => boolean): Promise<void> {
+  const current = normalizeGeoName(form.city);
+  const result = await showGeoPickerSheet<string>({
+    title: `Город · ${country.nameRu}`,
+    hint: 'Поиск города',
+    items: country.searchCities('', extraCities(form, country)).map((name) => ({
+      value: name,
+      label: name,
+      selected: current !== '' && normalizeGeoName(name) === current,
+    })),
+    manualLabel: (q) => (q.trim() === '' ? '+ Добавить свой город' : `+ Ввести свой город «${q.trim()}»`),
+  });
+  if (!result || !isShown()) return;
+  if (!result.manual) {
+    if (result.value !== undefined) form.setCity(result.value);
+    return;
+  }
+  const own = await showOwnCitySheet(country.nameRu, result.query.trim());
+  if (own !== undefined && isShown()) form.setCity(own);
+}
+
 export function StoreCountryField({ form }: { readonly form: WarehousePointForm }): ReactElement {
   usePointForm(form);
+  const { isMobile } = useResponsive();
   const value = form.country?.code ?? OTHER_COUNTRY;
+  if (isMobile)
+    return (
+      <LabeledBox label="Страна" required>
+        <PickerBox
+          value={form.country?.nameRu ?? 'Другая страна'}
+          placeholder="Другая страна"
+          label="Выбрать страну"
+          onTap={() => void openCountrySheet(form)}
+        />
+      </LabeledBox>
+    );
   return (
     <LabeledBox label="Страна" required>
       <Select
@@ -77,6 +130,7 @@ export function StoreCountryNameField({ form }: { readonly form: WarehousePointF
 
 export function StoreCityField({ form }: { readonly form: WarehousePointForm }): ReactElement {
   usePointForm(form);
+  const { isMobile } = useResponsive();
   const country = form.country;
   if (!country)
     return (
@@ -88,8 +142,20 @@ export function StoreCityField({ form }: { readonly form: WarehousePointForm }):
         hint="Название города"
       />
     );
+  const helper = `${country.nameRu} · можно ввести свой`;
+  if (isMobile)
+    return (
+      <LabeledBox label="Город" required={form.isPublic} helper={helper}>
+        <PickerBox
+          value={form.city}
+          placeholder="Выберите город"
+          label="Выбрать город"
+          onTap={() => void openCitySheet(form, country, () => form.country === country)}
+        />
+      </LabeledBox>
+    );
   return (
-    <LabeledBox label="Город" required={form.isPublic} helper={`${country.nameRu} · можно ввести свой`}>
+    <LabeledBox label="Город" required={form.isPublic} helper={helper}>
       <Autocomplete<CityOption, false, false, true>
         freeSolo
         size="small"

@@ -131,3 +131,13 @@ describe('writing back', () => {
     expect(f.applyTo(rec(), '').schedule).toBeUndefined();
   });
 });
+
+describe('default country', () => {
+  it('is the first store with a known country code', async () => {
+    const { defaultStoreCountry } = await import('./warehouse_point_form');
+    expect(
+      defaultStoreCountry([rec({ country: 'OTHER' }), rec(), rec({ country: 'UZ' }), rec({ country: 'KZ' })]),
+    ).toBe(StoreCountry.uz);
+    expect(defaultStoreCountry([rec()])).toBeUndefined();
+  });
+});

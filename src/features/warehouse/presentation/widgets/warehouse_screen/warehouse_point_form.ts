@@ -261,3 +261,12 @@ export class WarehousePointForm {
     this.listeners.clear();
   }
 }
+
+/** The company's default country: that of the first store whose stored code names a known country. */
+export function defaultStoreCountry(stores: readonly WarehouseEntity[]): StoreCountry | undefined {
+  for (const s of stores) {
+    const c = StoreCountry.tryCode(s.country);
+    if (c) return c;
+  }
+  return undefined;
+}
