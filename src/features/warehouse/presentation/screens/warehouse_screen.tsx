@@ -2,7 +2,6 @@ import { Box, Button } from '@mui/material';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { EntityPageLayout, useEntityPagePadding } from '../../../../core/shared_widgets/entity_page/entity_page';
-import { StoreCountry } from '../../../../core/constants/store_country';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -23,11 +22,15 @@ import { WarehouseAppBar } from '../widgets/warehouse_appbar_widget';
 import { WarehouseAssetsCard } from '../widgets/warehouse_assets_card';
 import { WarehouseHeaderCard, WarehouseStaffFields } from '../widgets/warehouse_header_widget';
 import { WarehouseHistoryCard } from '../widgets/warehouse_history_card';
-import { WarehouseSaveHelper } from '../widgets/warehouse_screen/warehouse_controllers';
-import { useWarehouseEditor, WarehouseEditForm } from '../widgets/warehouse_screen/warehouse_edit_form';
-import { WarehouseMapPreviewCard } from '../widgets/warehouse_screen/warehouse_map_preview_card';
-import { WarehousePointSummaryCard } from '../widgets/warehouse_screen/warehouse_point_section';
-import { useWarehouseSaveUi } from '../widgets/warehouse_screen/warehouse_save_ui';
+import {
+  defaultStoreCountry,
+  useWarehouseEditor,
+  useWarehouseSaveUi,
+  WarehouseEditForm,
+  WarehouseMapPreviewCard,
+  WarehousePointSummaryCard,
+  WarehouseSaveHelper,
+} from '../widgets/warehouse_screen';
 
 /** The store card's buttons in edit mode. */
 export function WarehouseEditActions({ onSave, onCancel }: { onSave: () => void; onCancel: () => void }): ReactElement {
@@ -117,7 +120,7 @@ function WarehouseCard({ record, isEditing }: { record: WarehouseEntity; isEditi
   const [isNew] = [!record.id];
   const stores = warehouseListOf(storesState);
   const shown = !isNew && storesState.kind === 'success' ? (stores.find((w) => w.id === record.id) ?? record) : record;
-  const defaultCountry = stores.map((w) => StoreCountry.tryCode(w.country)).find((c) => c !== undefined);
+  const defaultCountry = defaultStoreCountry(stores);
   const editor = useWarehouseEditor(record, defaultCountry);
   const v = editor.values;
 
