@@ -9,6 +9,7 @@ const NOT_ON_FIRST_PAGE: ReadonlyArray<[string, RegExp]> = [
   ['exceljs', /node_modules\/exceljs\//],
   ['pdf-lib', /node_modules\/(@pdf-lib\/|pdf-lib\/)/],
   ['zxing', /node_modules\/zxing-wasm\//],
+  ['leaflet', /node_modules\/(leaflet|react-leaflet|@react-leaflet)\//],
   ['all MUI icons', /node_modules\/@mui\/icons-material\/(esm\/)?index\.m?js$/],
 ];
 

@@ -46,6 +46,9 @@ const warehouse = lazyScreens(() => import('./screens/warehouse'));
 const stock = lazyScreens(() => import('./screens/stock'));
 const counterparties = lazyScreens(() => import('./screens/counterparties'));
 
+/** A store screen's payload is the store itself; anything else opens it for the empty store. */
+const storePayload = (extra: unknown) => (extra instanceof WarehouseEntity ? extra : WarehouseEntity.empty());
+
 /**
  * The one flat route table. A path doubles as the route name unless the entry says `{ named: false }`.
  * Each feature adds its screens in its own group; a route enters the table together with its screen:
@@ -152,6 +155,49 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/warehouse_list_screen', () => (
     <books.AuthChecker>
       <warehouse.WarehouseListScreen />
+    </books.AuthChecker>
+  )),
+  screenRoute('/warehouse_screen', ({ extra }) => {
+    const { record, isEdit } = cardPayload(extra, instanceOf(WarehouseEntity), () => WarehouseEntity.empty());
+    return (
+      <books.AuthChecker>
+        <warehouse.WarehouseScreen warehouse={record} isEditing={isEdit} />
+      </books.AuthChecker>
+    );
+  }),
+  screenRoute('/warehouse_products_screen', ({ extra }) => (
+    <books.AuthChecker>
+      <warehouse.WarehouseProductsScreen warehouse={storePayload(extra)} />
+    </books.AuthChecker>
+  )),
+  screenRoute('/warehouse_income_history_screen', ({ extra }) => (
+    <books.AuthChecker>
+      <warehouse.WarehouseIncomeHistoryScreen warehouse={storePayload(extra)} />
+    </books.AuthChecker>
+  )),
+  screenRoute('/warehouse_outcome_history_screen', ({ extra }) => (
+    <books.AuthChecker>
+      <warehouse.WarehouseOutcomeHistoryScreen warehouse={storePayload(extra)} />
+    </books.AuthChecker>
+  )),
+  screenRoute('/warehouse_return_history_screen', ({ extra }) => (
+    <books.AuthChecker>
+      <warehouse.WarehouseReturnHistoryScreen warehouse={storePayload(extra)} />
+    </books.AuthChecker>
+  )),
+  screenRoute('/warehouse_return_supplier_history_screen', ({ extra }) => (
+    <books.AuthChecker>
+      <warehouse.WarehouseReturnSupplierHistoryScreen warehouse={storePayload(extra)} />
+    </books.AuthChecker>
+  )),
+  screenRoute('/warehouse_movement_history_screen', ({ extra }) => (
+    <books.AuthChecker>
+      <warehouse.WarehouseMovementHistoryScreen warehouse={storePayload(extra)} />
+    </books.AuthChecker>
+  )),
+  screenRoute('/warehouse_expense_revenue_history_screen', ({ extra }) => (
+    <books.AuthChecker>
+      <warehouse.WarehouseExpenseRevenuePaymentHistoryScreen warehouse={storePayload(extra)} />
     </books.AuthChecker>
   )),
 

@@ -142,6 +142,13 @@ import { DeleteWarehouseUsecase } from '../features/warehouse/domain/usecases/de
 import { EditWarehouseUsecase } from '../features/warehouse/domain/usecases/edit_warehouse_usecase';
 import { GetWarehouseListUsecase } from '../features/warehouse/domain/usecases/get_warehouse_list_usecase';
 import { TransferBetweenWarehousesUsecase } from '../features/warehouse/domain/usecases/transfer_between_warehouses_usecase';
+import { WarehouseTotalsDatasource } from '../features/warehouse/data/warehouse_totals_datasource';
+import { WarehouseTotalsRepositoryImpl } from '../features/warehouse/data/warehouse_totals_repo_impl';
+import { WarehouseTotalsRepository } from '../features/warehouse/domain/repositories/warehouse_totals_repo';
+import {
+  GetIncomeTotalsUsecase,
+  GetOutcomeTotalsUsecase,
+} from '../features/warehouse/domain/usecases/warehouse_totals_usecases';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
 /**
@@ -435,6 +442,17 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(
     TransferBetweenWarehousesUsecase,
     () => new TransferBetweenWarehousesUsecase(locator.get(WarehouseRepo)),
+  );
+  // a store's month turnover
+  locator.registerFactory(WarehouseTotalsDatasource, () => new WarehouseTotalsDatasource(() => db()));
+  locator.registerFactory(WarehouseTotalsRepository, () => new WarehouseTotalsRepositoryImpl());
+  locator.registerFactory(
+    GetOutcomeTotalsUsecase,
+    () => new GetOutcomeTotalsUsecase(locator.get(WarehouseTotalsRepository)),
+  );
+  locator.registerFactory(
+    GetIncomeTotalsUsecase,
+    () => new GetIncomeTotalsUsecase(locator.get(WarehouseTotalsRepository)),
   );
 
   return locator;

@@ -15,6 +15,16 @@ import { ProductDocumentMovementCubit } from '../features/product/presentation/c
 import { ProductImportCubit } from '../features/product_import_export/presentation/cubit/product_import_cubit';
 import { UnitCubit } from '../features/units/presentation/cubit/unit_cubit';
 import { WarehouseCubit } from '../features/warehouse/presentation/cubits/warehouse_cubit';
+import {
+  ExpensePaymentHistoryCubit,
+  RevenuePaymentHistoryCubit,
+  WarehouseIncomeHistoryCubit,
+  WarehouseOutcomeHistoryCubit,
+  WarehouseReturnHistoryCubit,
+  WarehouseReturnSupplierHistoryCubit,
+} from '../features/warehouse/presentation/cubits/warehouse_history_cubits';
+import { WarehouseMovementHistoryCubit } from '../features/warehouse/presentation/cubits/warehouse_movement_history_cubit';
+import { WarehouseTotalsCubit } from '../features/warehouse/presentation/cubits/warehouse_totals_cubit';
 
 /**
  * The app-wide holders of the feature chunks, after those of `appProviders` (whose holders their rules may
@@ -56,6 +66,15 @@ export const featureProviders: readonly HolderEntry[] = [
   ),
   // counterparties
   holderEntry(ClientCubit, (holders) => withCompany(holders, new ClientCubit(), (c, id) => void c.getClientList(id))),
+  // a store's month totals and histories: shared by all stores, loaded when a store screen asks
+  holderEntry(WarehouseTotalsCubit, () => new WarehouseTotalsCubit()),
+  holderEntry(WarehouseIncomeHistoryCubit, () => new WarehouseIncomeHistoryCubit()),
+  holderEntry(WarehouseOutcomeHistoryCubit, () => new WarehouseOutcomeHistoryCubit()),
+  holderEntry(WarehouseReturnHistoryCubit, () => new WarehouseReturnHistoryCubit()),
+  holderEntry(WarehouseReturnSupplierHistoryCubit, () => new WarehouseReturnSupplierHistoryCubit()),
+  holderEntry(WarehouseMovementHistoryCubit, () => new WarehouseMovementHistoryCubit()),
+  holderEntry(ExpensePaymentHistoryCubit, () => new ExpensePaymentHistoryCubit()),
+  holderEntry(RevenuePaymentHistoryCubit, () => new RevenuePaymentHistoryCubit()),
 ];
 
 /** Starts a holder's first load when the session has a user with a company. */

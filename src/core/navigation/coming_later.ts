@@ -35,6 +35,8 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/money_transfer_list_screen',
   '/revenue-payment-list',
   '/expense-payments',
+  '/expense-payment',
+  '/revenue-payment',
   '/encashment_list_screen',
   '/articles',
   '/money_payment_to_user',
@@ -51,7 +53,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/partner_list_screen',
   // more
   '/reports',
-  '/warehouse_screen',
   '/archive',
   '/store_settings',
   '/platform_admin',

@@ -444,10 +444,10 @@ export async function openStorePicker(nav: SafeNavigation, host: SectionHost): P
   const shops = await host.shops();
   const later = isComingLater('/warehouse_screen');
   if (shops.length === 1 && !later) {
-    void nav.safePush('/warehouse_screen', [shops[0], false]);
+    void nav.safePush('/warehouse_screen', [shops[0].record ?? shops[0], false]);
     return;
   }
-  const chosen = await showAppDialog<{ id: string } | 'new'>((close) => (
+  const chosen = await showAppDialog<(typeof shops)[number] | 'new'>((close) => (
     <Box sx={{ minWidth: 320, p: 2 }}>
       <Typography variant="titleMedium">Перейти в магазин</Typography>
       {shops.length === 0 && <Typography sx={{ color: 'text.secondary', my: 1 }}>Магазинов пока нет</Typography>}
@@ -471,8 +471,8 @@ export async function openStorePicker(nav: SafeNavigation, host: SectionHost): P
     </Box>
   ));
   if (!chosen || later) return;
-  if (chosen === 'new') void nav.safePush('/warehouse_screen', [null, true]);
-  else void nav.safePush('/warehouse_screen', [chosen, false]);
+  if (chosen === 'new') void nav.safePush('/warehouse_screen', [await host.newShopRecord(), true]);
+  else void nav.safePush('/warehouse_screen', [chosen.record ?? chosen, false]);
 }
 
 export function StoreMenuButton() {

@@ -15,8 +15,10 @@ export interface SectionHost {
   externalLinkShown(action: 'openWebApp' | 'openMarket'): boolean;
   openExternal(action: 'openWebApp' | 'openMarket'): void;
   logout(): Promise<void>;
-  /** The company's shops and warehouses with the responsible employee's name ('' when none). */
-  shops(): Promise<ReadonlyArray<{ id: string; name: string; responsible: string }>>;
+  /** The company's shops and warehouses with the responsible employee's name ('' when none) and the record. */
+  shops(): Promise<ReadonlyArray<{ id: string; name: string; responsible: string; record?: unknown }>>;
+  /** The record that starts a new shop on the store card. */
+  newShopRecord(): Promise<unknown>;
   deleteAccount(): void;
 }
 
@@ -28,6 +30,7 @@ const passThrough: SectionHost = {
   openExternal: () => {},
   logout: async () => {},
   shops: async () => [],
+  newShopRecord: async () => null,
   deleteAccount: () => {},
 };
 

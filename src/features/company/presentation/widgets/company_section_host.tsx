@@ -1,9 +1,9 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SectionHostContext, type SectionHost } from '../../../../core/navigation/section_host';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
-import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { useCubitListener, useCubitState } from '../../../../core/state/hooks';
-import { useCubit } from '../../../../core/state/holder_scope';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
+import { withFeatures } from '../../../../core/di/feature_chunks';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import {
@@ -78,8 +78,11 @@ function EntryGate({ permission, children }: { permission: string; children: Rea
 }
 
 /** The home sections' and company menu's access to the session, gates and account actions. */
+const storePicker = () => withFeatures(() => import('../../../warehouse/presentation/widgets/store_picker_source'));
+
 export function CompanySectionHost({ children }: { children: ReactNode }) {
   const auth = useCubit(AuthCubit);
+  const holders = useHolderRegistry();
   const navigator = useAppNavigator();
   const host = useMemo<SectionHost>(
     () => ({
@@ -93,14 +96,15 @@ export function CompanySectionHost({ children }: { children: ReactNode }) {
         void import('../../../auth/presentation/widgets/delete_account_flow').then((m) =>
           m.startDeleteAccountFlow(auth, navigator),
         ),
+      // the store list holder is the one source of the company's stores
       shops: async () => {
         const companyId = auth.currentUser?.companyId ?? '';
         if (companyId === '') return [];
-        const snap = await firebaseFirestore().collection(`companies/${companyId}/warehouse`).get();
-        return snap.docs.map((d) => ({ id: d.id, name: String(d.data().name ?? ''), responsible: '' }));
+        return (await storePicker()).pickerShops(holders, companyId);
       },
+      newShopRecord: async () => (await storePicker()).NEW_SHOP_MARKER,
     }),
-    [auth, navigator],
+    [auth, navigator, holders],
   );
   return <SectionHostContext.Provider value={host}>{children}</SectionHostContext.Provider>;
 }

@@ -48,19 +48,23 @@ export function WarehouseListScreen(): ReactElement {
   );
 }
 
+/** Loads the store list on opening and on every return from a covering page, never on a mere redraw. */
+export function useWarehouseListLoad(cubit: WarehouseCubit, companyId: string): void {
+  const covered = usePageCovered();
+  useEffect(() => {
+    if (!covered && companyId) void cubit.getWarehouseList(companyId);
+  }, [covered, companyId, cubit]);
+}
+
 function WarehouseListPage(): ReactElement {
   const cubit = useCubit(WarehouseCubit);
   const categories = useCubit(CategoryCubit);
   const state = useCubitState(cubit);
   const companyId = useCompanyId();
-  const covered = usePageCovered();
   const nav = useSafeNavigation();
   const { isDesktop } = useResponsive();
 
-  // On opening and on every return from a covering page (a store card may have changed the list).
-  useEffect(() => {
-    if (!covered && companyId) void cubit.getWarehouseList(companyId);
-  }, [covered, companyId, cubit]);
+  useWarehouseListLoad(cubit, companyId);
 
   const add = async () => {
     if (companyId) await categories.getCategoryList(companyId);

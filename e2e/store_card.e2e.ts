@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Timestamp } from '../src/platform/firestore';
+import { navigateInPage, ownerWithCompany, topPage } from './flows';
+import { startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+const EMAIL = 'store@card.kg';
+const COMPANY = 'storecard1';
+const OWNER = { email: EMAIL, password: 'secret123', companyName: 'Лавка', companyId: COMPANY };
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('store card', () => {
+  it('shows the month totals of its own store, its sales history and its products', async () => {
+    const { page } = await app.newPage({ width: 1280, height: 900 });
+    await ownerWithCompany(page, app, OWNER);
+    const now = new Date();
+    const at = Timestamp.fromDate(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 30));
+    const sale = (id: string, warehouseId: string, total: number) => ({
+      kind: 'set' as const,
+      path: `companies/${COMPANY}/new_outcome/${id}`,
+      data: {
+        id,
+        warehouseId,
+        dateTime: at,
+        status: 'complete',
+        totalPrice: total,
+        documentCurrencyId: 'USD',
+        cartItems: [{}],
+        userId: '',
+        clientId: '',
+      },
+    });
+    app.server.engine.commitSync(
+      [
+        {
+          kind: 'set',
+          path: `companies/${COMPANY}/warehouse/second`,
+          data: {
+            id: 'second',
+            name: 'Второй склад',
+            stockMan: '',
+            useCompanyDetails: true,
+            legalName: '',
+            ceo: '',
+            address: '',
+            inn: '',
+            kpDisplayFromCompany: true,
+            bankName: '',
+            bankAccount: '',
+            bik: '',
+            ndsTax: 0,
+            nspTaxForCompanies: 0,
+            nspTaxForIndividuals: 0,
+            isPublic: false,
+            kind: 'warehouse',
+          },
+        },
+        {
+          kind: 'set',
+          path: `companies/${COMPANY}/warehouse/main`,
+          data: {
+            id: 'main',
+            name: 'Главный магазин',
+            stockMan: '',
+            useCompanyDetails: true,
+            legalName: '',
+            ceo: '',
+            address: '',
+            inn: '',
+            kpDisplayFromCompany: true,
+            bankName: '',
+            bankAccount: '',
+            bik: '',
+            ndsTax: 0,
+            nspTaxForCompanies: 0,
+            nspTaxForIndividuals: 0,
+            isPublic: false,
+            kind: 'shop',
+          },
+        },
+        sale('s1', 'main', 1234.5),
+        sale('s2', 'second', 99),
+      ],
+      [],
+    );
+    await page.reload();
+    await page.getByTestId('company-home-title').waitFor();
+    await navigateInPage(page, '/warehouse_list_screen');
+    await topPage(page).getByText('Второй склад').first().waitFor();
+
+    // The second store first: its own sum only.
+    await page.waitForTimeout(800);
+    await topPage(page).getByText('Второй склад').first().click();
+    await topPage(page).getByText('История').waitFor();
+    await expect.poll(() => topPage(page).getByTestId('month-totals').first().innerText()).toContain('99');
+    expect(await topPage(page).getByTestId('month-totals').first().innerText()).not.toContain('1 234');
+
+    await page.waitForTimeout(800);
+    await topPage(page).getByText('Реализации', { exact: true }).click();
+    await topPage(page).getByText('Реализация № s2').waitFor();
+    expect(await topPage(page).getByText('Реализация № s1').count()).toBe(0);
+    await topPage(page).getByTestId('totals-strip').getByText(/99,00/).waitFor();
+
+    await page.waitForTimeout(800);
+    await page.goBack();
+    await page.waitForTimeout(800);
+    await topPage(page).getByRole('button', { name: 'Товары склада' }).click();
+    await topPage(page).getByText('Товары · Второй склад').waitFor();
+
+    // Back to the list and into the main store: the shared totals now show its own sum, never the other's.
+    await navigateInPage(page, '/warehouse_list_screen');
+    await page.waitForTimeout(800);
+    await topPage(page).getByText('Главный магазин').first().click();
+    await expect.poll(() => topPage(page).getByTestId('month-totals').first().innerText()).toContain('1\u00a0234.5');
+    expect(await topPage(page).getByTestId('month-totals').first().innerText()).not.toContain('99');
+  });
+});

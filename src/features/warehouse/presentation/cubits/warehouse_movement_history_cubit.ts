@@ -1,0 +1,90 @@
+import { Cubit } from '../../../../core/state/cubit';
+import type { MovementFilterValue } from '../../../../core/shared_widgets/movement_filter/movement_filter_logic';
+import { LatestRequest } from '../../../../core/utils/latest_request';
+import type { FirebaseWarehouseHistoryDatasource } from '../../data/firebase_warehouse_history_datasource';
+import type { WarehouseHistoryDocument } from '../../domain/entities/warehouse_history_document';
+import { warehouseHistorySource } from './warehouse_history_cubits';
+
+export type WarehouseMovementHistoryState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | {
+      readonly kind: 'filtered';
+      readonly all: readonly WarehouseHistoryDocument[];
+      readonly shown: readonly WarehouseHistoryDocument[];
+      readonly filter: MovementFilterValue;
+    }
+  | { readonly kind: 'error'; readonly errorMessage: string };
+
+const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0);
+const dayEnd = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
+
+/** The queried instants of a transfer filter: no dates is today; a reversed pair is swapped. */
+export function movementEffectiveRange(
+  filter: MovementFilterValue,
+  now: Date = new Date(),
+): { start: Date; end: Date } {
+  const { startDate: s, endDate: e } = filter;
+  let start: Date;
+  let end: Date;
+  if (s && e) [start, end] = [dayStart(s), dayEnd(e)];
+  else if (s) [start, end] = [dayStart(s), dayEnd(now)];
+  else if (e) [start, end] = [dayStart(e), dayEnd(e)];
+  else [start, end] = [dayStart(now), dayEnd(now)];
+  return start.getTime() > end.getTime() ? { start: end, end: start } : { start, end };
+}
+
+export function movementHasActiveFilters(filter: MovementFilterValue): boolean {
+  return !!filter.startDate || !!filter.endDate || filter.statuses.length > 0 || filter.direction !== 'all';
+}
+
+/** Whether a transfer belongs to the list of the filter's store, by direction, status and day bounds. */
+export function movementMatches(doc: WarehouseHistoryDocument, filter: MovementFilterValue): boolean {
+  const store = filter.contextWarehouseId;
+  if (!store) return false;
+  const sent = doc.warehouseId === store;
+  const received = doc.toWarehouseId === store;
+  if (!sent && !received) return false;
+  if (filter.direction === 'outgoing' && !sent) return false;
+  if (filter.direction === 'incoming' && !received) return false;
+  if (filter.statuses.length > 0 && !filter.statuses.includes(doc.status)) return false;
+  if (filter.startDate && doc.dateTime.getTime() < dayStart(filter.startDate).getTime()) return false;
+  if (filter.endDate && doc.dateTime.getTime() > dayEnd(filter.endDate).getTime()) return false;
+  return true;
+}
+
+/**
+ * The transfers of one store. Only the store's own transfers are read and kept, and only the latest
+ * request may emit, so a slow load for one store never shows on another's screen.
+ */
+export class WarehouseMovementHistoryCubit extends Cubit<WarehouseMovementHistoryState> {
+  private readonly requests = new LatestRequest<WarehouseMovementHistoryState>(this, (s) => this.emit(s));
+
+  constructor(private readonly source: FirebaseWarehouseHistoryDatasource = warehouseHistorySource()) {
+    super({ kind: 'initial' });
+  }
+
+  get filter(): MovementFilterValue | undefined {
+    return this.state.kind === 'filtered' ? this.state.filter : undefined;
+  }
+
+  async loadFilteredProductMovementList(companyId: string, filter: MovementFilterValue): Promise<void> {
+    const t = this.requests.beginRequest();
+    this.requests.emitFor(t, { kind: 'loading' });
+    try {
+      const store = filter.contextWarehouseId;
+      const { start, end } = movementEffectiveRange(filter);
+      const all = store ? await this.source.storeTransfers(companyId, start, end, store) : [];
+      this.requests.emitFor(t, { kind: 'filtered', all, shown: all.filter((d) => movementMatches(d, filter)), filter });
+    } catch (e) {
+      this.requests.emitFor(t, {
+        kind: 'error',
+        errorMessage: 'Ошибка при получении движений товаров: ' + (e instanceof Error ? e.message : String(e)),
+      });
+    }
+  }
+
+  applyFilter(companyId: string, filter: MovementFilterValue): Promise<void> {
+    return this.loadFilteredProductMovementList(companyId, filter);
+  }
+}

@@ -1,0 +1,75 @@
+import { getIncomeTotalsUsecase, getOutcomeTotalsUsecase } from '../../../../core/sls/warehouse_sl';
+import { Cubit } from '../../../../core/state/cubit';
+import type { GetIncomeTotalsUsecase, GetOutcomeTotalsUsecase } from '../../domain/usecases/warehouse_totals_usecases';
+
+export interface WarehouseTotalsState {
+  readonly isLoading: boolean;
+  /** The store the sums belong to; empty before the first load. */
+  readonly warehouseId: string;
+  readonly outcomeTotals: ReadonlyMap<string, number>;
+  readonly incomeTotals: ReadonlyMap<string, number>;
+  readonly error?: string;
+}
+
+export const initialWarehouseTotals: WarehouseTotalsState = {
+  isLoading: false,
+  warehouseId: '',
+  outcomeTotals: new Map(),
+  incomeTotals: new Map(),
+};
+
+/** The current month as local midnights, the end exclusive (December rolls over to January). */
+export function currentMonthRange(now: Date = new Date()): { from: Date; to: Date } {
+  return {
+    from: new Date(now.getFullYear(), now.getMonth(), 1, 0, 0, 0, 0),
+    to: new Date(now.getFullYear(), now.getMonth() + 1, 1, 0, 0, 0, 0),
+  };
+}
+
+/** What a store's card may show of the shared state: its own sums, or nothing while another store's are held. */
+export function totalsForStore(state: WarehouseTotalsState, warehouseId: string | undefined) {
+  const own = !!warehouseId && state.warehouseId === warehouseId;
+  return {
+    isLoading: state.isLoading || !own,
+    outcomeTotals: own ? state.outcomeTotals : new Map<string, number>(),
+    incomeTotals: own ? state.incomeTotals : new Map<string, number>(),
+  };
+}
+
+/**
+ * The month turnover of one store. Shared by every store card: the sums carry their store, a load for
+ * another store drops the old sums at once, and only the latest load may set the state.
+ */
+export class WarehouseTotalsCubit extends Cubit<WarehouseTotalsState> {
+  private latest = 0;
+
+  constructor(
+    private readonly outcome: () => GetOutcomeTotalsUsecase = getOutcomeTotalsUsecase,
+    private readonly income: () => GetIncomeTotalsUsecase = getIncomeTotalsUsecase,
+  ) {
+    super(initialWarehouseTotals);
+  }
+
+  async loadCurrentMonthTotals(companyId: string, currencyIds: readonly string[], warehouseId: string): Promise<void> {
+    if (currencyIds.length === 0) return;
+    const request = ++this.latest;
+    const before = this.state.warehouseId === warehouseId ? this.state : { ...initialWarehouseTotals, warehouseId };
+    this.emit({ ...before, isLoading: true, error: undefined });
+    const { from, to } = currentMonthRange();
+    try {
+      const [outcomeTotals, incomeTotals] = await Promise.all([
+        this.outcome().call(companyId, currencyIds, from, to, warehouseId),
+        this.income().call(companyId, currencyIds, from, to, warehouseId),
+      ]);
+      if (request !== this.latest) return;
+      this.emit({ ...this.state, isLoading: false, outcomeTotals, incomeTotals });
+    } catch (e) {
+      if (request !== this.latest) return;
+      this.emit({
+        ...this.state,
+        isLoading: false,
+        error: 'Ошибка при получении оборотов магазина: ' + (e instanceof Error ? e.message : String(e)),
+      });
+    }
+  }
+}

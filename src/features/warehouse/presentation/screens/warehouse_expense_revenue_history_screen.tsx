@@ -1,0 +1,273 @@
+import AddIcon from '@mui/icons-material/Add';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import { Box, IconButton, Tab, Tabs, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
+import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
+import { DocumentCard } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { getUserNameById } from '../../../../core/utils/name_lookups';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { systemStatyaNames } from '../../../../core/utils/statya_name';
+import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { useCashierNames, type ClientName } from '../../data/store_history_refs';
+import { WarehouseHistoryFilterEntity } from '../../domain/entities/warehouse_history_filter_entity';
+import {
+  ExpensePaymentHistoryCubit,
+  RevenuePaymentHistoryCubit,
+  type StoreHistoryCubit,
+  type StoreHistoryState,
+} from '../cubits/warehouse_history_cubits';
+import {
+  HistoryEmptyState,
+  HistoryErrorView,
+  HistoryProgress,
+  StoreHistoryAppBar,
+  type StoreRef,
+} from '../widgets/store_history_layout';
+import { dateTimeLabel } from '../widgets/warehouse_document_card';
+import { showWarehouseHistoryFilter } from '../widgets/warehouse_history_filter_popup';
+import { WarehouseHistoryFilterStatusBar } from '../widgets/warehouse_history_filter_status_bar';
+
+interface PaymentKind {
+  readonly typeLabel: string;
+  readonly accentColor: string;
+  readonly cashierIdOf: (p: PaymentModel) => string;
+  readonly articleIdOf: (p: PaymentModel) => string;
+  readonly emptyWord: string;
+  readonly icon: ReactNode;
+}
+
+const expenseKind: PaymentKind = {
+  typeLabel: 'Расход',
+  accentColor: '#B4322F',
+  cashierIdOf: (p) => p.fromId,
+  articleIdOf: (p) => p.toId,
+  emptyWord: 'расходов',
+  icon: <ArrowUpwardIcon />,
+};
+const revenueKind: PaymentKind = {
+  typeLabel: 'Доход',
+  accentColor: '#3A7A1F',
+  cashierIdOf: (p) => p.toId,
+  articleIdOf: (p) => p.fromId,
+  emptyWord: 'доходов',
+  icon: <ArrowDownwardIcon />,
+};
+
+export const cashierNameOf = (id: string, cashiers: readonly ClientName[]) =>
+  !id ? '—' : (cashiers.find((c) => c.id === id)?.name ?? id);
+/** Until the article lists arrive, an article reads by its system name or its id. */
+export const articleNameOf = (id: string) => (!id ? '—' : (systemStatyaNames[id] ?? id));
+
+function Amounts({ payment, color, align }: { payment: PaymentModel; color: string; align: 'left' | 'right' }) {
+  if (payment.amountList.length === 0) return <Typography sx={{ color: '#9AA5A8', textAlign: align }}>—</Typography>;
+  return (
+    <Box sx={{ textAlign: align }}>
+      {payment.amountList.map((a, i) => (
+        <Typography key={i} sx={{ fontWeight: 600, color, fontVariantNumeric: 'tabular-nums' }}>
+          {`${formatMoney(a.amount)} ${a.currencyId}`}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
+function PaymentTab({
+  state,
+  kind,
+  storeId,
+  companyId,
+  onRetry,
+}: {
+  state: StoreHistoryState<PaymentModel>;
+  kind: PaymentKind;
+  storeId: string;
+  companyId: string;
+  onRetry: () => void;
+}): ReactElement {
+  const { isMobile } = useResponsive();
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const cashiers = useCashierNames(companyId);
+  if (state.kind === 'filtered' && state.filter.warehouseId !== storeId) return <HistoryProgress />;
+  if (state.kind === 'initial') return <Box />;
+  if (state.kind === 'loading') return <HistoryProgress />;
+  if (state.kind === 'error') return <HistoryErrorView message={state.errorMessage} onRetry={onRetry} />;
+  const list = [...state.filteredList].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  if (list.length === 0)
+    return <HistoryEmptyState icon={kind.icon} text={`Нет ${kind.emptyWord} за ${state.filter.periodDescription()}`} />;
+  const user = (p: PaymentModel) => (p.userId ? getUserNameById(p.userId, users) : '—');
+  const title = (p: PaymentModel) => `${kind.typeLabel} № ${p.id}`;
+  if (isMobile)
+    return (
+      <Box sx={{ overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {list.map((p) => (
+          <DocumentCard
+            key={p.id}
+            title={title(p)}
+            badges={[<StatusBadge key="s" status={p.paymentStatus} fontSize={12.5} />]}
+            lines={[
+              <Typography
+                key="c"
+                sx={{ fontSize: 13 }}
+              >{`Касса: ${cashierNameOf(kind.cashierIdOf(p), cashiers)}`}</Typography>,
+              <Typography key="a" sx={{ fontSize: 13 }}>{`Статья: ${articleNameOf(kind.articleIdOf(p))}`}</Typography>,
+              ...(p.description
+                ? [
+                    <Typography key="n" sx={{ fontSize: 13 }}>
+                      {p.description}
+                    </Typography>,
+                  ]
+                : []),
+              <Typography
+                key="d"
+                sx={{ fontSize: 12.5, color: '#56676B' }}
+              >{`${dateTimeLabel(p.createdAt)} · ${user(p)}`}</Typography>,
+              <Box key="m" sx={{ mt: '8px' }}>
+                <Amounts payment={p} color={kind.accentColor} align="left" />
+              </Box>,
+            ]}
+          />
+        ))}
+      </Box>
+    );
+  return (
+    <Box sx={{ m: '16px', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <DocumentTable
+        columns={[
+          { label: 'Документ', flex: 3 },
+          { label: 'Касса', flex: 2 },
+          { label: 'Статья', flex: 3 },
+          { label: 'Пользователь', flex: 2 },
+          { label: 'Статус', width: 130 },
+          { label: 'Сумма', width: 160, align: 'end' },
+        ]}
+        rowCount={list.length}
+        cellsBuilder={(i) => {
+          const p = list[i];
+          return [
+            <Box key="t">
+              <Typography sx={{ fontSize: 14.5, fontWeight: 500 }}>{title(p)}</Typography>
+              <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>{dateTimeLabel(p.createdAt)}</Typography>
+            </Box>,
+            <Typography key="c">{cashierNameOf(kind.cashierIdOf(p), cashiers)}</Typography>,
+            <Box key="a" sx={{ minWidth: 0 }}>
+              <Typography>{articleNameOf(kind.articleIdOf(p))}</Typography>
+              {p.description ? (
+                <Typography noWrap sx={{ fontSize: 12.5, color: '#6B7B7F' }}>
+                  {p.description}
+                </Typography>
+              ) : null}
+            </Box>,
+            <Typography key="u">{user(p)}</Typography>,
+            <StatusBadge key="s" status={p.paymentStatus} fontSize={12.5} />,
+            <Amounts key="m" payment={p} color={kind.accentColor} align="right" />,
+          ];
+        }}
+      />
+    </Box>
+  );
+}
+
+export function WarehouseExpenseRevenuePaymentHistoryScreen({
+  warehouse,
+}: {
+  readonly warehouse: StoreRef;
+}): ReactElement {
+  const expenses = useCubit(ExpensePaymentHistoryCubit);
+  const revenues = useCubit(RevenuePaymentHistoryCubit);
+  const expenseState = useCubitState(expenses);
+  const revenueState = useCubitState(revenues);
+  const companyId = useCompanyId();
+  const nav = useSafeNavigation();
+  const [tab, setTab] = useState(0);
+  const storeId = warehouse.id ?? '';
+  const ownFilter = (c: StoreHistoryCubit<PaymentModel>) =>
+    c.filter && c.filter.warehouseId === storeId ? c.filter : undefined;
+  const expenseFilter = expenseState.kind === 'filtered' ? ownFilter(expenses) : undefined;
+
+  const month = () => WarehouseHistoryFilterEntity.currentMonth(storeId);
+  const refresh = () => {
+    if (!companyId || !storeId) return;
+    void expenses.loadFilteredPaymentList(companyId, ownFilter(expenses) ?? month());
+    void revenues.loadFilteredPaymentList(companyId, ownFilter(revenues) ?? month());
+  };
+  const openFilter = () => {
+    if (!companyId || !storeId) return;
+    const start = ownFilter(tab === 1 ? revenues : expenses) ?? month();
+    void showWarehouseHistoryFilter(start, 'Платежи магазина', (f) => {
+      const chosen = new WarehouseHistoryFilterEntity({ ...f, warehouseId: storeId });
+      void expenses.applyFilter(companyId, chosen);
+      void revenues.applyFilter(companyId, chosen);
+    });
+  };
+
+  useEffect(() => {
+    if (!companyId || !storeId) return;
+    void expenses.loadFilteredPaymentList(companyId, month());
+    void revenues.loadFilteredPaymentList(companyId, month());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const tabLabel = (icon: ReactNode, text: string, route: string) => (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+      {icon}
+      <span>{text}</span>
+      <IconButton
+        size="small"
+        component="span"
+        aria-label={`Новый платёж: ${text}`}
+        sx={{ color: 'inherit' }}
+        onClick={(e) => {
+          e.stopPropagation();
+          void nav.safePush(route, storeId);
+        }}
+      >
+        <AddIcon sx={{ fontSize: 16 }} />
+      </IconButton>
+    </Box>
+  );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <StoreHistoryAppBar
+        title="Платежи"
+        storeName={warehouse.name}
+        filterActive={expenseFilter?.hasActiveFilters ?? false}
+        onFilter={openFilter}
+        onRefresh={refresh}
+        bottom={
+          <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
+            <Tab label={tabLabel(<ArrowUpwardIcon fontSize="small" />, 'Расходы', '/expense-payment')} />
+            <Tab label={tabLabel(<ArrowDownwardIcon fontSize="small" />, 'Доходы', '/revenue-payment')} />
+          </Tabs>
+        }
+      />
+      {expenseFilter ? <WarehouseHistoryFilterStatusBar filter={expenseFilter} onTap={openFilter} /> : null}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {tab === 0 ? (
+          <PaymentTab
+            state={expenseState}
+            kind={expenseKind}
+            storeId={storeId}
+            companyId={companyId}
+            onRetry={refresh}
+          />
+        ) : (
+          <PaymentTab
+            state={revenueState}
+            kind={revenueKind}
+            storeId={storeId}
+            companyId={companyId}
+            onRetry={refresh}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}

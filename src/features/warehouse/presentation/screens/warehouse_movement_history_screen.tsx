@@ -1,0 +1,179 @@
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import { Box, Typography } from '@mui/material';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
+import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
+import { DocumentCard } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import {
+  movementFilterToday,
+  movementStatusOptions,
+  type MovementFilterValue,
+} from '../../../../core/shared_widgets/movement_filter/movement_filter_logic';
+import { showProductMovementFilterPopup } from '../../../../core/shared_widgets/movement_filter/product_movement_filter_popup';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { getUserNameById } from '../../../../core/utils/name_lookups';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { WarehouseHistoryFilterEntity } from '../../domain/entities/warehouse_history_filter_entity';
+import type { WarehouseHistoryDocument } from '../../domain/entities/warehouse_history_document';
+import { WarehouseCubit, warehouseListOf } from '../cubits/warehouse_cubit';
+import { movementHasActiveFilters, WarehouseMovementHistoryCubit } from '../cubits/warehouse_movement_history_cubit';
+import {
+  HistoryEmptyState,
+  HistoryErrorView,
+  HistoryProgress,
+  StoreHistoryAppBar,
+  type StoreRef,
+} from '../widgets/store_history_layout';
+import { dateTimeLabel } from '../widgets/warehouse_document_card';
+import { FilterSummaryStrip } from '../widgets/warehouse_history_filter_status_bar';
+import { openStoreDocument } from '../widgets/warehouse_screen/store_action_starters';
+
+/** The day texts of a transfer filter read like those of the other store histories. */
+function asHistoryFilter(f: MovementFilterValue): WarehouseHistoryFilterEntity {
+  return new WarehouseHistoryFilterEntity({ startDate: f.startDate, endDate: f.endDate, warehouseId: '' });
+}
+
+export function movementFilterSummary(f: MovementFilterValue, now: Date = new Date()): string {
+  const parts: string[] = [];
+  const range = asHistoryFilter(f).shortRangeText(now);
+  if (range) parts.push(range);
+  if (f.direction === 'outgoing') parts.push('Исходящие');
+  if (f.direction === 'incoming') parts.push('Входящие');
+  if (f.statuses.length === 1) parts.push('Статус');
+  else if (f.statuses.length > 1) parts.push(`Статусы (${f.statuses.length})`);
+  return parts.length === 0 ? 'Без фильтров' : parts.join(' · ');
+}
+
+export function movementDirectionLabel(d: WarehouseHistoryDocument, storeId: string): string {
+  if (d.warehouseId === storeId) return 'Исходящее';
+  if (d.toWarehouseId === storeId) return 'Входящее';
+  return '—';
+}
+
+export function WarehouseMovementHistoryScreen({ warehouse }: { readonly warehouse: StoreRef }): ReactElement {
+  const cubit = useCubit(WarehouseMovementHistoryCubit);
+  const state = useCubitState(cubit);
+  const companyId = useCompanyId();
+  const nav = useSafeNavigation();
+  const { isMobile } = useResponsive();
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const stores = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
+  const storeId = warehouse.id ?? '';
+  const own = state.kind !== 'filtered' || state.filter.contextWarehouseId === storeId;
+  const filter = state.kind === 'filtered' && own ? state.filter : undefined;
+  const storeName = (id: string) => (id ? stores.find((s) => s.id === id)?.name || id : '—');
+
+  const refresh = () => {
+    if (!companyId || !storeId) return;
+    void cubit.loadFilteredProductMovementList(companyId, filter ?? movementFilterToday(storeId));
+  };
+  const openFilter = () => {
+    if (!companyId || !storeId) return;
+    void showProductMovementFilterPopup({
+      filter: filter ?? movementFilterToday(storeId),
+      warehouses: [],
+      statusOptions: movementStatusOptions,
+      onApply: (f) => void cubit.applyFilter(companyId, { ...f, contextWarehouseId: storeId }),
+    });
+  };
+
+  useEffect(() => {
+    if (!companyId || !storeId) return;
+    void cubit.loadFilteredProductMovementList(companyId, movementFilterToday(storeId));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  let body: ReactNode = <HistoryProgress />;
+  if (own && state.kind === 'error') body = <HistoryErrorView message={state.errorMessage} onRetry={refresh} />;
+  else if (own && state.kind === 'filtered') {
+    const list = [...state.shown].sort((a, b) => b.dateTime.getTime() - a.dateTime.getTime());
+    const open = (d: WarehouseHistoryDocument) => openStoreDocument('productMovement', nav, d.raw);
+    const userOf = (d: WarehouseHistoryDocument) => (d.userId ? getUserNameById(d.userId, users) : '—');
+    if (list.length === 0)
+      body = (
+        <HistoryEmptyState
+          icon={<SwapHorizIcon />}
+          text={'Нет движений за ' + asHistoryFilter(state.filter).periodDescription()}
+        />
+      );
+    else if (isMobile)
+      body = (
+        <Box sx={{ overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          {list.map((d) => (
+            <DocumentCard
+              key={d.id}
+              title={`Перемещение № ${d.id}`}
+              badges={[<StatusBadge key="s" status={d.status} fontSize={12.5} />]}
+              lines={[
+                <Typography
+                  key="r"
+                  sx={{ fontSize: 13 }}
+                >{`${storeName(d.warehouseId)} → ${storeName(d.toWarehouseId)}`}</Typography>,
+                <Typography key="d" sx={{ fontSize: 12.5, color: '#56676B' }}>
+                  {`${dateTimeLabel(d.dateTime)} · ${userOf(d)} · ${movementDirectionLabel(d, storeId)}`}
+                </Typography>,
+              ]}
+              rightMetric={{ label: 'Позиций', value: String(d.itemCount) }}
+              onTap={() => open(d)}
+            />
+          ))}
+        </Box>
+      );
+    else
+      body = (
+        <Box sx={{ m: '16px', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <DocumentTable
+            columns={[
+              { label: 'Документ', flex: 3 },
+              { label: 'Откуда', flex: 2 },
+              { label: 'Куда', flex: 2 },
+              { label: 'Пользователь', flex: 2 },
+              { label: 'Направление', width: 120 },
+              { label: 'Статус', width: 130 },
+              { label: 'Позиций', width: 90, align: 'end' },
+            ]}
+            rowCount={list.length}
+            onRowTap={(i) => open(list[i])}
+            cellsBuilder={(i) => {
+              const d = list[i];
+              return [
+                <Box key="t">
+                  <Typography sx={{ fontSize: 14.5, fontWeight: 500 }}>{`Перемещение № ${d.id}`}</Typography>
+                  <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>{dateTimeLabel(d.dateTime)}</Typography>
+                </Box>,
+                <Typography key="f">{storeName(d.warehouseId)}</Typography>,
+                <Typography key="to">{storeName(d.toWarehouseId)}</Typography>,
+                <Typography key="u">{userOf(d)}</Typography>,
+                <Typography key="dir">{movementDirectionLabel(d, storeId)}</Typography>,
+                <StatusBadge key="s" status={d.status} fontSize={12.5} />,
+                <Typography key="n">{d.itemCount}</Typography>,
+              ];
+            }}
+          />
+        </Box>
+      );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <StoreHistoryAppBar
+        title="Движения товаров"
+        storeName={warehouse.name}
+        filterActive={filter ? movementHasActiveFilters(filter) : false}
+        onFilter={openFilter}
+        onRefresh={refresh}
+      />
+      {filter ? (
+        <FilterSummaryStrip
+          active={movementHasActiveFilters(filter)}
+          summary={movementFilterSummary(filter)}
+          onTap={openFilter}
+        />
+      ) : null}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+}

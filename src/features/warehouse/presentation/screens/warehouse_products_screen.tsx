@@ -1,0 +1,331 @@
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import CloseIcon from '@mui/icons-material/Close';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import { Box, Button, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { defaultSortOption, type SortOption } from '../../../../core/constants/sort_option';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
+import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { getProductNameById } from '../../../../core/utils/name_lookups';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
+import { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { ProductCubit, productListOf } from '../../../product/presentation/cubit/product_cubit';
+import { ProductThumb, productThumbUrl } from '../../../product/presentation/widgets/thumbs/product_thumbs';
+import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
+import { WarehouseCubit } from '../cubits/warehouse_cubit';
+import { MinStockChangeDialogWidget } from '../widgets/min_stocks_change_dialog_widget';
+import {
+  isBelowMinimum,
+  searchAndSortRows,
+  stockFigureStyle,
+  stockSummaryOf,
+  storeStockRows,
+  type StoreStockRow,
+} from '../widgets/warehouse_product_rows';
+import { WarehouseToolbar } from '../widgets/warehouse_toolbar_widget';
+import { draftTempId, storeActionStarters } from '../widgets/warehouse_screen/store_action_starters';
+
+const REORDER_ROUTE = '/stocks_warehouse_screen';
+
+function Summary({ rows }: { readonly rows: readonly StoreStockRow[] }): ReactElement {
+  const s = stockSummaryOf(rows);
+  const metric = (label: string, value: string, color?: string) => (
+    <Box key={label} sx={{ minWidth: 110 }}>
+      <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, color: color ?? '#10242B', fontVariantNumeric: 'tabular-nums' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+  return (
+    <Box
+      data-testid="stock-summary"
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: '16px',
+        p: '12px 16px',
+        border: '1px solid #E4E1DA',
+        borderRadius: '10px',
+        background: '#FFFFFF',
+        mb: '12px',
+      }}
+    >
+      {metric('Наименований', formatMoney(s.shown))}
+      {metric('Единиц', formatMoney(s.units), s.units < 0 ? '#B4322F' : undefined)}
+      {metric('Ниже минимума', String(s.belowMinimum), s.belowMinimum >= 1 ? '#8F5A00' : undefined)}
+      {metric('В минусе', String(s.belowZero), s.belowZero >= 1 ? '#B4322F' : undefined)}
+    </Box>
+  );
+}
+
+export function WarehouseProductsScreen({
+  warehouse: routeStore,
+}: {
+  readonly warehouse: WarehouseEntity;
+}): ReactElement {
+  const nav = useSafeNavigation();
+  const { isMobile } = useResponsive();
+  const auth = useCubit(AuthCubit);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const warehouses = useCubitState(useCubit(WarehouseCubit));
+  const products = useCubit(ProductCubit);
+  const productState = useCubitState(products);
+  const categories = categoryListOf(useCubitState(useCubit(CategoryCubit)));
+  const [sort, setSort] = useState<SortOption>(defaultSortOption);
+  const [search, setSearch] = useState('');
+
+  const store =
+    warehouses.kind === 'success'
+      ? (warehouses.warehouseList.find((w) => w.id === routeStore.id) ?? routeStore)
+      : routeStore;
+  const productList = productListOf(productState);
+  const categoryName = new Map(categories.map((c) => [c.id ?? '', c.name]));
+  const nameOf = (p: ProductEntity) => {
+    try {
+      return getProductNameById(p.id ?? '', productList, products);
+    } catch (e) {
+      console.warn('WarehouseProductList', 'Error getting product name: ' + String(e));
+      return `Товар ${p.id}`;
+    }
+  };
+  const rows = storeStockRows(productList, store, nameOf);
+  const shown = searchAndSortRows(rows, search, sort);
+
+  const reorderStarter = storeActionStarters.reorder;
+  const canOrder = !!reorderStarter || !isComingLater(REORDER_ROUTE);
+  const order = () => {
+    const user = auth.currentUser;
+    if (reorderStarter && user)
+      reorderStarter({
+        warehouseId: store.id ?? '',
+        warehouseName: store.name,
+        companyId,
+        user,
+        mainCurrencyId: '',
+        tempId: draftTempId(),
+        nav,
+      });
+    else void nav.safePush(REORDER_ROUTE, [store]);
+  };
+  const openProduct = (r: StoreStockRow) =>
+    void nav.safePush('/product_screen', [
+      productList.find((p) => p.id === r.productId) ?? ProductEntity.empty(),
+      false,
+    ]);
+  const editMin = (r: StoreStockRow) => void MinStockChangeDialogWidget(r, r.name, companyId, products);
+
+  const orderButton = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      {canOrder ? null : <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>{LATER_NOTE}</Typography>}
+      <Button
+        variant="contained"
+        startIcon={<AddShoppingCartIcon />}
+        sx={{ height: 40 }}
+        disabled={!canOrder}
+        onClick={order}
+      >
+        Заказать товар
+      </Button>
+    </Box>
+  );
+
+  let list: ReactElement;
+  if (productList.length === 0)
+    list = <DocumentEmptyState icon={<ErrorOutlinedIcon />} title="Список товаров не загружен" />;
+  else if (rows.length === 0)
+    list = (
+      <DocumentEmptyState
+        icon={<Inventory2OutlinedIcon />}
+        title="Нет товаров в магазине"
+        message="Добавьте товары кнопкой «Заказать товар»"
+      />
+    );
+  else if (shown.length === 0)
+    list = (
+      <>
+        <Summary rows={shown} />
+        <DocumentEmptyState icon={<SearchOffIcon />} title="Ничего не найдено" />
+      </>
+    );
+  else if (isMobile)
+    list = (
+      <>
+        <Summary rows={shown} />
+        <Box sx={{ border: '1px solid #E4E1DA', borderRadius: '10px', background: '#FFFFFF', overflowY: 'auto' }}>
+          {shown.map((r, i) => (
+            <WarehouseProductListItem
+              key={r.productId}
+              row={r}
+              categoryName={categoryName.get(r.product.categoryId)}
+              divider={i < shown.length - 1}
+              onTap={() => openProduct(r)}
+              onEdit={() => editMin(r)}
+            />
+          ))}
+        </Box>
+      </>
+    );
+  else
+    list = (
+      <>
+        <Summary rows={shown} />
+        <DocumentTable
+          columns={[
+            { label: 'Товар', flex: 4 },
+            { label: 'Категория', flex: 2 },
+            { label: 'Остаток', width: 100, align: 'end' },
+            { label: 'Мин. остаток', width: 110, align: 'end' },
+            { label: '', width: 40 },
+          ]}
+          rowCount={shown.length}
+          onRowTap={(i) => openProduct(shown[i])}
+          cellsBuilder={(i) => {
+            const r = shown[i];
+            return [
+              <Box key="n" sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+                {productThumbUrl(r.product) ? <ProductThumb product={r.product} size={32} /> : null}
+                <Typography
+                  sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+                >
+                  {r.name}
+                </Typography>
+              </Box>,
+              <Typography key="c">{categoryName.get(r.product.categoryId) ?? '—'}</Typography>,
+              <Typography key="a" sx={stockFigureStyle(r)}>
+                {r.currentAmount}
+              </Typography>,
+              <Typography key="m" sx={{ color: '#6B7B7F' }}>
+                {r.minAmount}
+              </Typography>,
+              <EditMinButton key="e" onEdit={() => editMin(r)} />,
+            ];
+          }}
+        />
+      </>
+    );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppNavBar
+        title={`Товары · ${store.name || 'магазин'}`}
+        iconActions={
+          isMobile
+            ? [{ icon: <AddShoppingCartIcon />, label: 'Заказать товар', onPressed: canOrder ? order : undefined }]
+            : []
+        }
+      />
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          p: isMobile ? '12px 16px 16px' : '24px 32px 32px',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '12px' }}>
+          <TextField
+            size="small"
+            placeholder="Поиск товара на складе"
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+            sx={{ flex: isMobile ? 1 : undefined, width: isMobile ? undefined : 380, background: '#FFFFFF' }}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+                endAdornment: search ? (
+                  <InputAdornment position="end">
+                    <IconButton size="small" aria-label="Очистить поиск" onClick={() => setSearch('')}>
+                      <CloseIcon fontSize="small" />
+                    </IconButton>
+                  </InputAdornment>
+                ) : undefined,
+              },
+            }}
+          />
+          <WarehouseToolbar currentSort={sort} onSortSelected={setSort} />
+          {isMobile ? null : <Box sx={{ ml: 'auto' }}>{orderButton}</Box>}
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{list}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+function EditMinButton({ onEdit }: { readonly onEdit: () => void }): ReactElement {
+  return (
+    <Tooltip title="Изменить минимальное количество">
+      <IconButton
+        size="small"
+        aria-label="Изменить минимальное количество"
+        onClick={(e) => {
+          e.stopPropagation();
+          onEdit();
+        }}
+      >
+        <EditOutlinedIcon fontSize="small" />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function WarehouseProductListItem({
+  row,
+  categoryName,
+  divider,
+  onTap,
+  onEdit,
+}: {
+  readonly row: StoreStockRow;
+  readonly categoryName?: string;
+  readonly divider: boolean;
+  readonly onTap: () => void;
+  readonly onEdit: () => void;
+}): ReactElement {
+  const second = [categoryName, `мин. ${row.minAmount}`].filter(Boolean).join(' · ');
+  return (
+    <Box
+      onClick={onTap}
+      data-testid="store-product-row"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        p: '10px 12px',
+        cursor: 'pointer',
+        borderBottom: divider ? '1px solid #EAE7E0' : 'none',
+      }}
+    >
+      <ProductThumb product={row.product} size={40} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
+          {row.name}
+        </Typography>
+        <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>{second}</Typography>
+        {isBelowMinimum(row) ? (
+          <Typography sx={{ fontSize: 12.5, color: '#8F5A00' }}>Недостаточно в магазине</Typography>
+        ) : null}
+      </Box>
+      <Typography sx={{ fontWeight: 700, ...stockFigureStyle(row) }}>{row.currentAmount}</Typography>
+      <EditMinButton onEdit={onEdit} />
+    </Box>
+  );
+}

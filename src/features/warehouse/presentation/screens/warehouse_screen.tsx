@@ -1,0 +1,206 @@
+import { Box, Button } from '@mui/material';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
+import { EntityPageLayout, useEntityPagePadding } from '../../../../core/shared_widgets/entity_page/entity_page';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
+import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { PermissionGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
+import { WarehouseCubit, warehouseListOf } from '../cubits/warehouse_cubit';
+import { WarehouseTotalsCubit } from '../cubits/warehouse_totals_cubit';
+import {
+  WarehouseManagementCard,
+  WarehouseMovementActionsCard,
+  WarehouseSupplierActionsCard,
+} from '../widgets/warehouse_action_cards';
+import { WarehouseAppBar } from '../widgets/warehouse_appbar_widget';
+import { WarehouseAssetsCard } from '../widgets/warehouse_assets_card';
+import { WarehouseHeaderCard, WarehouseStaffFields } from '../widgets/warehouse_header_widget';
+import { WarehouseHistoryCard } from '../widgets/warehouse_history_card';
+import {
+  defaultStoreCountry,
+  useWarehouseEditor,
+  useWarehouseSaveUi,
+  WarehouseEditForm,
+  WarehouseMapPreviewCard,
+  WarehousePointSummaryCard,
+  WarehouseSaveHelper,
+} from '../widgets/warehouse_screen';
+
+/** The store card's buttons in edit mode. */
+export function WarehouseEditActions({ onSave, onCancel }: { onSave: () => void; onCancel: () => void }): ReactElement {
+  const { isMobile } = useResponsive();
+  if (isMobile)
+    return (
+      <Box sx={{ mt: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Button variant="contained" fullWidth sx={{ height: 48 }} onClick={onSave}>
+          Сохранить
+        </Button>
+        <Button variant="outlined" fullWidth sx={{ height: 44 }} onClick={onCancel}>
+          Отмена
+        </Button>
+      </Box>
+    );
+  return (
+    <Box sx={{ mt: '20px', display: 'flex', justifyContent: 'flex-end', gap: '10px' }}>
+      <Button variant="outlined" sx={{ height: 44 }} onClick={onCancel}>
+        Отмена
+      </Button>
+      <Button variant="contained" sx={{ height: 44 }} onClick={onSave}>
+        Сохранить
+      </Button>
+    </Box>
+  );
+}
+
+/** The view-mode body; it asks once for the store's month totals, as soon as the currencies are there. */
+export function WarehouseViewContent({
+  warehouse,
+  companyId,
+  header,
+}: {
+  readonly warehouse: WarehouseEntity;
+  readonly companyId: string;
+  readonly header: ReactElement;
+}): ReactElement {
+  const totals = useCubit(WarehouseTotalsCubit);
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const asked = useRef(false);
+  const currencyIds = currencies.map((c) => c.id).join(',');
+  useEffect(() => {
+    if (asked.current || !warehouse.id || !companyId || currencyIds === '') return;
+    asked.current = true;
+    void totals.loadCurrentMonthTotals(companyId, currencyIds.split(','), warehouse.id);
+  }, [currencyIds, warehouse.id, companyId, totals]);
+
+  const showPoint = warehouse.isPublic || warehouse.hasPublicAddress;
+  const assets = (
+    <WarehouseAssetsCard
+      key="assets"
+      warehouse={warehouse}
+      managementCard={<WarehouseManagementCard warehouse={warehouse} />}
+    />
+  );
+  const actions = (
+    <AppCard key="actions" title="Действия" padding={24}>
+      <WarehouseSupplierActionsCard warehouse={warehouse} companyId={companyId} />
+      <WarehouseMovementActionsCard warehouse={warehouse} />
+    </AppCard>
+  );
+  const history = <WarehouseHistoryCard key="history" warehouse={warehouse} />;
+  const point = showPoint ? <WarehousePointSummaryCard key="point" warehouse={warehouse} /> : null;
+  const map = showPoint ? <WarehouseMapPreviewCard key="map" geo={warehouse.geo} /> : null;
+  const present = (xs: (ReactElement | null)[]) => xs.filter((x): x is ReactElement => x !== null);
+  return (
+    <EntityPageLayout
+      main={present([header, point, assets])}
+      side={present([actions, history, map])}
+      mobile={present([header, assets, actions, history, point])}
+    />
+  );
+}
+
+function WarehouseCard({ record, isEditing }: { record: WarehouseEntity; isEditing: boolean }): ReactElement {
+  const nav = useSafeNavigation();
+  const auth = useCubit(AuthCubit);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const holder = useCubit(WarehouseCubit);
+  const storesState = useCubitState(holder);
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const companyState = useCubitState(useCubit(CompanyCubit));
+  const company = companyState.kind === 'success' ? companyState.company : undefined;
+  const { isDesktop } = useResponsive();
+  const padding = useEntityPagePadding();
+  const saveUi = useWarehouseSaveUi();
+  const [isNew] = [!record.id];
+  const stores = warehouseListOf(storesState);
+  const shown = !isNew && storesState.kind === 'success' ? (stores.find((w) => w.id === record.id) ?? record) : record;
+  const defaultCountry = defaultStoreCountry(stores);
+  const editor = useWarehouseEditor(record, defaultCountry);
+  const v = editor.values;
+
+  const save = () =>
+    void WarehouseSaveHelper.save({
+      ui: saveUi,
+      controllers: editor.controllers(),
+      companyId,
+      isNew,
+      warehouse: shown,
+      holder,
+      users,
+    });
+  const edit = () => void nav.safePush('/warehouse_screen', [shown, true]);
+  const refresh = () => {
+    if (companyId && !isNew) void holder.getWarehouseList(companyId);
+  };
+
+  const header = (
+    <WarehouseHeaderCard key="header" warehouse={shown} stockMan={v.stockMan} managers={v.stockManIdList} />
+  );
+  let body: ReactElement;
+  if (isEditing)
+    body = (
+      <>
+        <WarehouseEditForm
+          values={v}
+          onTextChanged={(key, text) => editor.setValues((x) => ({ ...x, texts: { ...x.texts, [key]: text } }))}
+          onUseCompanyDetailsChanged={(b) => editor.setValues((x) => ({ ...x, useCompanyDetails: b }))}
+          company={company}
+          companyId={companyId}
+          onImageChanged={(key, url) => editor.setValues((x) => ({ ...x, images: { ...x.images, [key]: url } }))}
+          onKpDisplayFromCompanyChanged={(b) => editor.setValues((x) => ({ ...x, kpDisplayFromCompany: b }))}
+          onKpDisplayChanged={(o) => editor.setValues((x) => ({ ...x, kpDisplay: o }))}
+          pointForm={editor.pointForm}
+          staffFields={
+            <WarehouseStaffFields
+              stockMan={v.stockMan}
+              managers={v.stockManIdList}
+              onStockMan={(id) => editor.setValues((x) => ({ ...x, stockMan: id }))}
+              onManagers={(ids) => editor.setValues((x) => ({ ...x, stockManIdList: ids }))}
+            />
+          }
+        />
+        <WarehouseEditActions onSave={save} onCancel={() => nav.openSection('/warehouse_list_screen')} />
+      </>
+    );
+  else if (!isNew) body = <WarehouseViewContent warehouse={shown} companyId={companyId} header={header} />;
+  else body = header;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <WarehouseAppBar
+        warehouse={shown}
+        isNew={isNew}
+        isEditing={isEditing}
+        isLoading={storesState.kind === 'loading'}
+        onSave={save}
+        onEdit={edit}
+        onRefresh={refresh}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: padding }}>
+        <Box sx={isDesktop ? { maxWidth: 1120, mx: 'auto' } : undefined}>{body}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The card of one store: its figures and histories in view mode, its editor in edit mode. */
+export function WarehouseScreen({
+  warehouse,
+  isEditing,
+}: {
+  readonly warehouse: WarehouseEntity;
+  readonly isEditing: boolean;
+}): ReactElement {
+  const userId = useCubit(AuthCubit).currentUser?.id ?? '';
+  return (
+    <PermissionGate userId={userId} permission="Доступ к магазину">
+      <WarehouseCard record={warehouse} isEditing={isEditing} />
+    </PermissionGate>
+  );
+}

@@ -1,0 +1,76 @@
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { notify } from '../../../../core/shared_widgets/notify';
+import type { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { parseMinimum, type StoreStockRow } from './warehouse_product_rows';
+
+function MinStockDialog({
+  row,
+  name,
+  companyId,
+  products,
+  close,
+}: {
+  row: StoreStockRow;
+  name: string;
+  companyId: string;
+  products: ProductCubit;
+  close: () => void;
+}): ReactElement {
+  const [text, setText] = useState(String(row.minAmount));
+  const [busy, setBusy] = useState(false);
+  const ok = async () => {
+    const minimum = parseMinimum(text);
+    if (!companyId || minimum === null || !row.productId || !row.warehouseId) {
+      close();
+      return;
+    }
+    setBusy(true);
+    const done = await products.setProductStock(companyId, row.productId, row.warehouseId, row.currentAmount, minimum);
+    close();
+    if (done) notify.success(`Минимальное количество для "${name}" обновлено`);
+  };
+  return (
+    <>
+      <DialogTitle>{`Минимальное количество: ${name}`}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px' }}>
+          <Inventory2OutlinedIcon fontSize="small" />
+          <Typography>{`Текущее количество: ${row.currentAmount}`}</Typography>
+        </Box>
+        <TextField
+          autoFocus
+          fullWidth
+          label="Минимальное количество"
+          helperText="Введите новое минимальное количество"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={(e) => e.key === 'Enter' && !busy && void ok()}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close} disabled={busy}>
+          Отмена
+        </Button>
+        <Button variant="contained" onClick={() => void ok()} disabled={busy}>
+          Ок
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The minimum of one product in one store; the stored stock amount is not changed. */
+export function MinStockChangeDialogWidget(
+  row: StoreStockRow,
+  name: string,
+  companyId: string,
+  products: ProductCubit,
+): Promise<void> {
+  return showAppDialog<void>((close) => (
+    <MinStockDialog row={row} name={name} companyId={companyId} products={products} close={() => close()} />
+  ));
+}

@@ -1,0 +1,213 @@
+import CloseIcon from '@mui/icons-material/Close';
+import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
+import OutboxOutlinedIcon from '@mui/icons-material/OutboxOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, Button, Checkbox, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { useMemo, useState, type ReactElement } from 'react';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubit } from '../../../../core/state';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { ProductThumb } from '../../../product/presentation/widgets/thumbs/product_thumbs';
+import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
+import {
+  buildPickerRows,
+  pickedLines,
+  pickerPresetQuantity,
+  pickerRowVisible,
+  wholeNumber,
+  type MovementPickerMode,
+} from './movement_products_picker_logic';
+import { draftTempId, movementDraftStarter } from './warehouse_screen/store_action_starters';
+
+export type { MovementPickerMode };
+
+export function MovementProductsPickerPopup({
+  warehouse,
+  mode,
+  onClose,
+}: {
+  readonly warehouse: WarehouseEntity;
+  readonly mode: MovementPickerMode;
+  readonly onClose: () => void;
+}): ReactElement {
+  const products = useCubit(ProductCubit);
+  const auth = useCubit(AuthCubit);
+  const nav = useSafeNavigation();
+  const isRequest = mode === 'request';
+  // Built once per opening: the rows do not follow later changes of the products.
+  const rows = useMemo(() => buildPickerRows(products.productList, warehouse.id ?? '', mode), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
+  const [quantities, setQuantities] = useState<ReadonlyMap<string, string>>(
+    () => new Map(rows.map((r) => [r.productId, pickerPresetQuantity(r, mode)])),
+  );
+  const [search, setSearch] = useState('');
+  const query = search.trim().toLowerCase();
+  const visible = rows.filter((r) => pickerRowVisible(r, query));
+
+  const confirm = () => {
+    const user = auth.currentUser;
+    if (!user || !warehouse.id) {
+      notify.show('Ошибка: нет данных пользователя или магазина', { durationMs: 4000 });
+      return;
+    }
+    const lines = pickedLines(rows, selected, quantities);
+    if (lines.length === 0) {
+      notify.show('Выберите хотя бы один товар с количеством', { durationMs: 4000 });
+      return;
+    }
+    onClose();
+    const draft = {
+      tempId: draftTempId(),
+      userId: user.id ?? '',
+      warehouseId: isRequest ? '' : warehouse.id,
+      toWarehouseId: isRequest ? warehouse.id : '',
+      lines,
+      nav,
+    };
+    movementDraftStarter.start?.(draft);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '80vh', p: '16px', boxSizing: 'border-box' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        {isRequest ? <InboxOutlinedIcon sx={{ color: '#3A7A1F' }} /> : <OutboxOutlinedIcon sx={{ color: '#0E6E6A' }} />}
+        <Typography noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 16 }}>
+          {(isRequest ? 'Запросить товары — ' : 'Отправить товары — ') + warehouse.name}
+        </Typography>
+        <IconButton aria-label="Закрыть" onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <TextField
+        size="small"
+        sx={{ mt: '8px' }}
+        placeholder="Поиск по названию или коду"
+        value={search}
+        onChange={(e) => setSearch(e.target.value)}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment: query ? (
+              <InputAdornment position="end">
+                <IconButton size="small" aria-label="Очистить поиск" onClick={() => setSearch('')}>
+                  <CloseIcon fontSize="small" />
+                </IconButton>
+              </InputAdornment>
+            ) : undefined,
+          },
+        }}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '12px' }}>
+        {rows.length === 0 || visible.length === 0 ? (
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography sx={{ color: '#6B7B7F' }}>
+              {rows.length > 0
+                ? 'Ничего не найдено'
+                : isRequest
+                  ? 'Нет товаров ниже минимального остатка'
+                  : 'В магазине нет товаров'}
+            </Typography>
+          </Box>
+        ) : (
+          visible.map((r) => {
+            const on = selected.has(r.productId);
+            const qty = quantities.get(r.productId) ?? '';
+            const over = !isRequest && on && wholeNumber(qty) > r.amount;
+            const empty = !isRequest && r.amount < 1;
+            return (
+              <Box
+                key={r.productId}
+                data-testid="picker-row"
+                sx={{
+                  my: '4px',
+                  p: '8px',
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: '8px',
+                  borderRadius: '8px',
+                  border: '1px solid #E4E1DA',
+                  background: empty ? '#EFEDE7' : '#FFFFFF',
+                }}
+              >
+                <Checkbox
+                  checked={on}
+                  slotProps={{ input: { 'aria-label': r.name } }}
+                  onChange={(e) => {
+                    const next = new Set(selected);
+                    if (e.target.checked) next.add(r.productId);
+                    else next.delete(r.productId);
+                    setSelected(next);
+                  }}
+                />
+                {r.product ? <ProductThumb product={r.product} size={40} /> : null}
+                <Box sx={{ flex: 3, minWidth: 0 }}>
+                  <Typography
+                    sx={{
+                      fontWeight: 700,
+                      display: '-webkit-box',
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: 'vertical',
+                      overflow: 'hidden',
+                    }}
+                  >
+                    {r.name}
+                  </Typography>
+                  <Box sx={{ display: 'flex', gap: '12px', mt: '2px' }}>
+                    <Typography
+                      sx={{ fontSize: 12, color: empty ? '#B4322F' : '#6B7B7F' }}
+                    >{`Остаток: ${r.amount}`}</Typography>
+                    <Typography sx={{ fontSize: 12, color: '#8F5A00' }}>{`Мин: ${r.minAmount}`}</Typography>
+                  </Box>
+                </Box>
+                <TextField
+                  size="small"
+                  label="Кол-во"
+                  disabled={!on}
+                  value={qty}
+                  sx={{ flex: 2, '& .MuiInputBase-root': over ? { background: '#EBCF9A' } : {} }}
+                  onChange={(e) => {
+                    const next = new Map(quantities);
+                    next.set(r.productId, e.target.value.replace(/\D/g, ''));
+                    setQuantities(next);
+                  }}
+                  slotProps={{
+                    htmlInput: { inputMode: 'numeric' },
+                    input: {
+                      endAdornment: over ? (
+                        <InputAdornment position="end">
+                          <WarningAmberIcon sx={{ color: '#8F5A00' }} aria-label="Больше, чем есть в магазине" />
+                        </InputAdornment>
+                      ) : undefined,
+                    },
+                  }}
+                />
+              </Box>
+            );
+          })
+        )}
+      </Box>
+      <Divider />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', pt: '12px' }}>
+        <Button onClick={onClose}>Отмена</Button>
+        <Button variant="contained" onClick={confirm}>
+          {isRequest ? 'Запросить' : 'Отправить'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export function showMovementProductsPickerPopup(warehouse: WarehouseEntity, mode: MovementPickerMode): Promise<void> {
+  return showAppDialog<void>(
+    (close) => <MovementProductsPickerPopup warehouse={warehouse} mode={mode} onClose={() => close()} />,
+    { maxWidth: false, dialogProps: { slotProps: { paper: { sx: { width: '80vw', maxWidth: '80vw' } } } } },
+  );
+}

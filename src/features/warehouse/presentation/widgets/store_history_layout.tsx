@@ -1,0 +1,108 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import TuneIcon from '@mui/icons-material/Tune';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+
+/** What the store screens need of a store record. */
+export interface StoreRef {
+  readonly id?: string | null;
+  readonly name: string;
+}
+
+/** The history's name over the store's name. */
+export function TwoLineTitle({ title, subtitle }: { readonly title: string; readonly subtitle: string }): ReactElement {
+  return (
+    <Box sx={{ minWidth: 0 }}>
+      <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700, color: '#FFFFFF', lineHeight: 1.2 }}>
+        {title}
+      </Typography>
+      <Typography noWrap sx={{ fontSize: 13, color: 'rgba(255,255,255,0.75)' }}>
+        {subtitle}
+      </Typography>
+    </Box>
+  );
+}
+
+export function StoreHistoryAppBar({
+  title,
+  storeName,
+  filterActive,
+  onFilter,
+  onRefresh,
+  bottom,
+}: {
+  readonly title: string;
+  readonly storeName: string;
+  readonly filterActive: boolean;
+  readonly onFilter: () => void;
+  readonly onRefresh: () => void;
+  readonly bottom?: ReactNode;
+}): ReactElement {
+  return (
+    <AppNavBar
+      title={<TwoLineTitle title={title} subtitle={storeName} />}
+      iconActions={[
+        { icon: <TuneIcon />, label: 'Фильтры', onPressed: onFilter, badge: filterActive },
+        { icon: <RefreshIcon />, label: 'Обновить', onPressed: onRefresh },
+      ]}
+      bottom={bottom}
+    />
+  );
+}
+
+export function HistoryErrorView({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 3,
+        gap: 1.5,
+      }}
+    >
+      <ErrorOutlineIcon sx={{ fontSize: 48, color: '#B4322F' }} />
+      <Typography sx={{ color: '#B4322F', textAlign: 'center', userSelect: 'text' }}>{message}</Typography>
+      <Button variant="outlined" startIcon={<RefreshIcon />} onClick={onRetry}>
+        Повторить
+      </Button>
+    </Box>
+  );
+}
+
+export function HistoryEmptyState({ icon, text }: { readonly icon: ReactNode; readonly text: string }) {
+  return (
+    <Box
+      data-testid="history-empty"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 3,
+        gap: 1,
+        color: '#9AA5A8',
+        '& .MuiSvgIcon-root': { fontSize: 64 },
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 16, color: '#56676B', textAlign: 'center' }}>{text}</Typography>
+      <Typography sx={{ fontSize: 13, color: '#9AA5A8', textAlign: 'center' }}>
+        Измените фильтр чтобы увидеть другие периоды
+      </Typography>
+    </Box>
+  );
+}
+
+export function HistoryProgress() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <CircularProgress />
+    </Box>
+  );
+}

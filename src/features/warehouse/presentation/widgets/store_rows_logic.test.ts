@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { buildPickerRows, pickedLines, pickerPresetQuantity, pickerRowVisible } from './movement_products_picker_logic';
+import {
+  parseMinimum,
+  searchAndSortRows,
+  stockFigureStyle,
+  stockSummaryOf,
+  storeStockRows,
+} from './warehouse_product_rows';
+
+const product = (id: string, name: string, stock?: { amount: number; minAmount: number }, patch = {}) =>
+  ProductEntity.fromJson({
+    ...ProductEntity.empty({ id, name }).toJson(),
+    stocksByWarehouse: stock ? { w: stock } : {},
+    ...patch,
+  });
+
+describe('movement picker rows', () => {
+  const products = [
+    product('a', 'Альфа', { amount: -3, minAmount: 5 }),
+    product('b', 'Бета', { amount: 1, minAmount: 4 }),
+    product('c', 'Гамма', { amount: 12, minAmount: 0 }),
+    product('d', 'Дельта', { amount: 0, minAmount: 0 }),
+    product('e', 'Эпсилон'),
+    product('f', '', { amount: 5, minAmount: 5 }),
+  ];
+
+  it('offers a request what is below the minimum, most missing first, with the missing quantity', () => {
+    const rows = buildPickerRows(products, 'w', 'request');
+    expect(rows.map((r) => [r.productId, pickerPresetQuantity(r, 'request')])).toEqual([
+      ['a', '8'],
+      ['b', '3'],
+    ]);
+  });
+
+  it('offers a send everything, in stock first, by stock descending', () => {
+    const rows = buildPickerRows(products, 'w', 'send');
+    expect(rows.map((r) => r.productId)).toEqual(['c', 'f', 'b', 'd', 'e', 'a']);
+    expect(rows.find((r) => r.productId === 'f')?.name).toBe('Без названия');
+    expect(rows.find((r) => r.productId === 'e')).toMatchObject({ amount: 0, minAmount: 0 });
+  });
+
+  it('keeps hidden selected rows and drops empty or zero quantities', () => {
+    const rows = buildPickerRows(products, 'w', 'send');
+    expect(rows.filter((r) => pickerRowVisible(r, 'гамма')).map((r) => r.productId)).toEqual(['c']);
+    const lines = pickedLines(
+      rows,
+      new Set(['a', 'b', 'c', 'd']),
+      new Map([
+        ['a', '7'],
+        ['b', ''],
+        ['c', '0'],
+        ['d', ' 2 '],
+      ]),
+    );
+    expect(lines).toEqual([
+      { productId: 'd', count: 2 },
+      { productId: 'a', count: 7 },
+    ]);
+  });
+});
+
+describe('store products list', () => {
+  const list = [
+    product('1', 'молоко', { amount: 0, minAmount: 5 }),
+    product('2', 'Хлеб', { amount: -2, minAmount: 0 }),
+    product('3', 'Сыр', { amount: 10, minAmount: 2 }),
+    product('4', 'Масло'),
+    product('initial_loan_product', 'Начальный долг'),
+  ];
+  const rows = storeStockRows(list, { id: 'w', name: 'Склад' }, (p) => p.name);
+
+  it('lists every product but the opening-balance one and sums the shown rows', () => {
+    expect(rows.map((r) => r.productId)).toEqual(['1', '2', '3', '4']);
+    expect(stockSummaryOf(rows)).toEqual({ shown: 4, units: 8, belowMinimum: 2, belowZero: 1 });
+    expect(stockSummaryOf(searchAndSortRows(rows, 'МОЛ', 'nameAsc'))).toEqual({
+      shown: 1,
+      units: 0,
+      belowMinimum: 1,
+      belowZero: 0,
+    });
+  });
+
+  it.each([
+    ['nameAsc', ['4', '1', '3', '2']],
+    ['nameDesc', ['2', '3', '1', '4']],
+    ['quantityAsc', ['2', '1', '4', '3']],
+    ['quantityDesc', ['3', '1', '4', '2']],
+    ['lowStockFirst', ['2', '1', '4', '3']],
+    ['highStockFirst', ['3', '4', '1', '2']],
+  ] as const)('sorts %s', (sort, ids) => {
+    // names compare in lower case, so "Хлеб" sorts among the small letters
+    expect(searchAndSortRows(rows, '', sort).map((r) => r.productId)).toEqual(ids);
+  });
+
+  it.each([
+    [-1, 0, '#B4322F'],
+    [0, 5, '#6B7B7F'],
+    [3, 5, '#8F5A00'],
+    [5, 5, '#10242B'],
+  ])('colours stock %d with minimum %d', (currentAmount, minAmount, color) => {
+    expect(stockFigureStyle({ currentAmount, minAmount }).color).toBe(color);
+  });
+
+  it.each([
+    ['', null],
+    ['abc', 0],
+    ['   ', 0],
+    ['12', 12],
+  ])('reads the minimum %j as %j', (text, value) => {
+    expect(parseMinimum(text)).toBe(value);
+  });
+
+  it('gives a store without id stock 0 everywhere', () => {
+    const none = storeStockRows(list, { name: '' }, (p) => p.name);
+    expect(none.every((r) => r.currentAmount === 0 && r.warehouseId === '')).toBe(true);
+  });
+});

@@ -1,0 +1,186 @@
+import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
+import ListAltIcon from '@mui/icons-material/ListAlt';
+import MoveToInboxOutlinedIcon from '@mui/icons-material/MoveToInboxOutlined';
+import OutboxOutlinedIcon from '@mui/icons-material/OutboxOutlined';
+import AssignmentReturnOutlinedIcon from '@mui/icons-material/AssignmentReturnOutlined';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import { Box, Button, Tooltip, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
+import { ActionListTile, type ActionListTileProps } from '../../../../core/shared_widgets/cards/entity_cards';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { requireMainCurrency } from '../../../../core/utils/require_main_currency';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
+import { showMovementProductsPickerPopup } from './movement_products_picker_popup';
+import {
+  draftTempId,
+  movementDraftStarter,
+  storeActionStarters,
+  type StoreActionKey,
+} from './warehouse_screen/store_action_starters';
+
+const REORDER_ROUTE = '/stocks_warehouse_screen';
+
+function Tiles({ tiles }: { readonly tiles: readonly ActionListTileProps[] }): ReactElement {
+  return (
+    <Box>
+      {tiles.map((t, i) => (
+        <ActionListTile key={i} {...t} divider={i < tiles.length - 1} />
+      ))}
+    </Box>
+  );
+}
+
+const later = (tile: ActionListTileProps): ActionListTileProps => ({
+  ...tile,
+  subtitle: LATER_NOTE,
+  disabled: true,
+  onTap: undefined,
+});
+
+/** The store's products, and the stock-taking once its editor exists. */
+export function WarehouseManagementCard({ warehouse }: { readonly warehouse: WarehouseEntity }): ReactElement {
+  const nav = useSafeNavigation();
+  const auth = useCubit(AuthCubit);
+  const stockTaking = storeActionStarters.stockTaking;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '16px' }}>
+      <Button
+        variant="outlined"
+        startIcon={<ListAltIcon />}
+        sx={{ flex: 1, height: 40 }}
+        onClick={() => void nav.safePush('/warehouse_products_screen', warehouse)}
+      >
+        Товары склада
+      </Button>
+      {stockTaking ? (
+        <Button
+          onClick={() => {
+            const user = auth.currentUser;
+            if (!user || !warehouse.id) return;
+            stockTaking({
+              warehouseId: warehouse.id,
+              warehouseName: warehouse.name,
+              companyId: user.companyId ?? '',
+              user,
+              mainCurrencyId: '',
+              tempId: draftTempId(),
+              nav,
+            });
+          }}
+        >
+          Инвентаризация
+        </Button>
+      ) : (
+        <Tooltip title={LATER_NOTE}>
+          <Box sx={{ textAlign: 'center' }}>
+            <Button disabled>Инвентаризация</Button>
+            <Typography sx={{ fontSize: 11.5, color: '#6B7B7F' }}>{LATER_NOTE}</Typography>
+          </Box>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
+
+/** Purchase receipt, supplier return and the store's reorder. */
+export function WarehouseSupplierActionsCard({
+  warehouse,
+  companyId,
+}: {
+  readonly warehouse: WarehouseEntity;
+  readonly companyId: string;
+}): ReactElement {
+  const nav = useSafeNavigation();
+  const auth = useCubit(AuthCubit);
+  const currencies = useCubit(CurrencyCubit);
+  const currencyList = currencyListOf(useCubitState(currencies));
+
+  const start = (key: StoreActionKey) => () => {
+    const user = auth.currentUser;
+    if (!user || !warehouse.id) return;
+    const main = requireMainCurrency({
+      currencyList,
+      companyId,
+      reloadCurrencies: (id) => void currencies.getCurrencyList(id),
+      notify: (m, ms) => notify.show(m, { durationMs: ms }),
+    });
+    if (!main) return;
+    storeActionStarters[key]?.({
+      warehouseId: warehouse.id,
+      warehouseName: warehouse.name,
+      companyId,
+      user,
+      mainCurrencyId: main.id,
+      tempId: draftTempId(),
+      nav,
+    });
+  };
+  const started = (tile: ActionListTileProps, key: StoreActionKey) =>
+    storeActionStarters[key] ? { ...tile, onTap: start(key) } : later(tile);
+
+  const reorderStarter = storeActionStarters.reorder;
+  const reorder: ActionListTileProps = {
+    icon: <ShoppingCartOutlinedIcon />,
+    title: 'Заказать товар',
+    subtitle: 'Оформить заказ поставщику',
+    onTap: () => {
+      const user = auth.currentUser;
+      if (reorderStarter && user)
+        reorderStarter({
+          warehouseId: warehouse.id ?? '',
+          warehouseName: warehouse.name,
+          companyId,
+          user,
+          mainCurrencyId: '',
+          tempId: draftTempId(),
+          nav,
+        });
+      else void nav.safePush(REORDER_ROUTE, [warehouse]);
+    },
+  };
+  return (
+    <Tiles
+      tiles={[
+        started(
+          { icon: <MoveToInboxOutlinedIcon />, title: 'Принять товар', subtitle: 'Закупка у поставщика' },
+          'income',
+        ),
+        started(
+          { icon: <AssignmentReturnOutlinedIcon />, title: 'Возврат поставщику', subtitle: 'Вернуть товар' },
+          'supplierReturn',
+        ),
+        reorderStarter || !isComingLater(REORDER_ROUTE) ? reorder : later(reorder),
+      ]}
+    />
+  );
+}
+
+/** Transfers into or out of the store, through the movement products picker. */
+export function WarehouseMovementActionsCard({ warehouse }: { readonly warehouse: WarehouseEntity }): ReactElement {
+  // The movement editor fills its own holders from the draft, so the picker waits for its starter.
+  const ready = !!movementDraftStarter.start;
+  const tile = (t: ActionListTileProps) => (ready ? t : later(t));
+  return (
+    <Tiles
+      tiles={[
+        tile({
+          icon: <InboxOutlinedIcon />,
+          title: 'Запросить товары',
+          subtitle: 'Перемещение из другого магазина',
+          onTap: () => void showMovementProductsPickerPopup(warehouse, 'request'),
+        }),
+        tile({
+          icon: <OutboxOutlinedIcon />,
+          title: 'Отправить товары',
+          subtitle: 'Перемещение в другой магазин',
+          onTap: () => void showMovementProductsPickerPopup(warehouse, 'send'),
+        }),
+      ]}
+    />
+  );
+}

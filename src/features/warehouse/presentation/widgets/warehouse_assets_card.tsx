@@ -1,0 +1,304 @@
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import { Box, Button, Divider, Typography } from '@mui/material';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { watchCashierLedgerForCompany, type CashierLedgerView } from '../../../../core/utils/cashier_ledger';
+import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { mainCurrencyOf } from '../../../currency/domain/currency_math';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
+import {
+  cashByCurrency,
+  cashDesksWord,
+  cashInMain,
+  storeCashierIds,
+  storeGoodsValue,
+  type StoreGoods,
+} from './warehouse_assets_logic';
+
+const WARN = '#8F5A00';
+
+/** The section heading of the assets card. */
+function SectionTitle({
+  icon,
+  color,
+  title,
+  subtitle,
+}: {
+  icon: ReactNode;
+  color: string;
+  title: string;
+  subtitle: string;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        mb: '8px',
+        '& .MuiSvgIcon-root': { fontSize: 16, color },
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: '#6B7B7F' }}>
+        {subtitle}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Live cash desks of the company and their money by currency. */
+function useCashLedger(companyId: string) {
+  const [desks, setDesks] = useState<ReadonlySet<string>>(new Set());
+  const [ledger, setLedger] = useState<CashierLedgerView>(new Map());
+  useEffect(() => {
+    if (!companyId) return;
+    const db = firebaseFirestore();
+    const stopDesks = db.collection(`companies/${companyId}/cashier`).onSnapshot(
+      (snap) => setDesks(new Set(snap.docs.filter((d) => d.get('isDeleted') !== true).map((d) => d.id))),
+      () => setDesks(new Set()),
+    );
+    const stopLedger = watchCashierLedgerForCompany(db, companyId, setLedger);
+    return () => {
+      stopDesks();
+      stopLedger();
+    };
+  }, [companyId]);
+  return { desks, ledger };
+}
+
+function GoodsValue({ goods, currencies }: { goods: StoreGoods; currencies: readonly CurrencyEntity[] }) {
+  const symbol = (id: string) => currencies.find((c) => c.id === id)?.symbol ?? id;
+  return (
+    <Box>
+      {goods.priced.map((t) => (
+        <Box key={t.priceTypeId} sx={{ py: '6px', borderBottom: '1px solid #EAE7E0' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
+            <Typography sx={{ color: '#56676B', fontSize: 14 }}>{t.label}</Typography>
+            <Typography sx={{ fontWeight: 600, fontVariantNumeric: 'tabular-nums', textAlign: 'right' }}>
+              {t.byCurrency.size === 0
+                ? '—'
+                : [...t.byCurrency].map(([id, v]) => `${formatMoney(v)} ${symbol(id)}`).join(' · ')}
+            </Typography>
+          </Box>
+          {t.missingPrice > 0 ? (
+            <Typography sx={{ fontSize: 12.5, color: WARN }}>{`⚠ без цены: ${t.missingPrice}`}</Typography>
+          ) : null}
+          {t.unknownCurrency > 0 ? (
+            <Typography sx={{ fontSize: 12.5, color: WARN }}>{`⚠ валюта без курса: ${t.unknownCurrency}`}</Typography>
+          ) : null}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function CashTotals({
+  cash,
+  currencies,
+  noCashiers,
+}: {
+  cash: ReadonlyMap<string, number>;
+  currencies: readonly CurrencyEntity[];
+  noCashiers: boolean;
+}) {
+  const main = mainCurrencyOf(currencies);
+  if (noCashiers || cash.size === 0) return <Typography sx={{ fontSize: 22, color: '#9AA5A8' }}>—</Typography>;
+  const ids = [...cash.keys()].sort((a, b) =>
+    a === main?.id ? -1 : b === main?.id ? 1 : Math.abs(cash.get(b)!) - Math.abs(cash.get(a)!),
+  );
+  const inMain = cashInMain(cash, currencies);
+  const hasOther = ids.some((id) => id !== main?.id);
+  return (
+    <Box>
+      {ids.map((id) => {
+        const amount = cash.get(id)!;
+        const c = currencies.find((x) => x.id === id);
+        return (
+          <Typography
+            key={id}
+            sx={{
+              fontSize: id === main?.id ? 22 : 18,
+              fontWeight: 600,
+              color: amount < 0 ? '#B4322F' : '#10242B',
+              fontVariantNumeric: 'tabular-nums',
+            }}
+          >
+            {`${formatMoney(amount)} ${c ? c.symbol : '(без валюты)'}`}
+          </Typography>
+        );
+      })}
+      {hasOther ? (
+        <>
+          <Divider sx={{ my: '6px' }} />
+          <Typography>
+            Итого ≈ <b>{formatMoney(inMain.total)}</b> {main?.symbol ?? ''}
+          </Typography>
+          {inMain.missingRate.length > 0 ? (
+            <Typography sx={{ fontSize: 12.5, color: WARN }}>
+              {`⚠ не задан курс ${inMain.missingRate.join(', ')} — итог неполный`}
+            </Typography>
+          ) : null}
+          {inMain.unknown ? (
+            <Typography sx={{ fontSize: 12.5, color: WARN }}>⚠ есть деньги без валюты — в итог не вошли</Typography>
+          ) : null}
+        </>
+      ) : null}
+    </Box>
+  );
+}
+
+/** What the store holds: goods at the three prices, the cash of its staff's desks, and their sum. */
+export function WarehouseAssetsCard({
+  warehouse,
+  managementCard,
+}: {
+  readonly warehouse: WarehouseEntity;
+  readonly managementCard: ReactNode;
+}): ReactElement {
+  const auth = useCubit(AuthCubit);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const products = useCubit(ProductCubit);
+  const productState = useCubitState(products);
+  const revision = useSyncExternalStore(
+    (l) => products.revision.subscribe(l),
+    () => products.revision.value,
+  );
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const [coldLoaded, setColdLoaded] = useState<boolean | undefined>(undefined);
+  const mounted = useRef(true);
+  const summary = useRef<StoreGoods>(storeGoodsValue([], [], ''));
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const { desks, ledger } = useCashLedger(companyId);
+
+  const loadCold = useCallback(async () => {
+    if (!companyId) {
+      if (mounted.current) setColdLoaded(false);
+      return;
+    }
+    setColdLoaded(undefined);
+    const ok = await products.ensureColdProductsLoaded(companyId);
+    if (mounted.current) setColdLoaded(ok);
+  }, [companyId, products]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadCold();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadCold]);
+
+  useEffect(() => {
+    // The cache dropped its rare pool (another company, a reset): count it again.
+    if (coldLoaded === true && !products.coldLoaded) void loadCold();
+  }, [revision, coldLoaded, products, loadCold]);
+
+  if (productState.kind === 'success')
+    summary.current = storeGoodsValue(products.activeProductsWithCold, currencies, warehouse.id ?? '');
+  const goods = summary.current;
+  const cashierIds = storeCashierIds(warehouse).filter((id) => desks.has(id));
+  const cash = cashByCurrency(ledger, cashierIds);
+  const money = cashInMain(cash, currencies);
+  const main = mainCurrencyOf(currencies);
+  const total = goods.cost.totalInMain + money.total;
+  const exact =
+    goods.cost.isComplete && money.complete && coldLoaded === true && products.coldLoaded && products.coldComplete;
+  const wide = width >= 760;
+
+  const goodsSection = (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <SectionTitle
+        icon={<Inventory2OutlinedIcon />}
+        color="#0E6E6A"
+        title="Товары"
+        subtitle={`${formatMoney(goods.totalUnits)} шт.`}
+      />
+      <GoodsValue goods={goods} currencies={currencies} />
+      {coldLoaded === true && (!products.coldLoaded || !products.coldComplete) ? (
+        <Typography sx={{ fontSize: 12.5, color: WARN, mt: '6px' }}>
+          Каталог очень большой — посчитаны не все товары
+        </Typography>
+      ) : null}
+      {coldLoaded === undefined ? (
+        <Typography sx={{ fontSize: 12.5, color: '#6B7B7F', mt: '6px' }}>
+          Считаем давно не продававшиеся товары…
+        </Typography>
+      ) : coldLoaded === false ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px' }}>
+          <Typography sx={{ fontSize: 12.5, color: WARN }}>
+            Давно не продававшиеся товары не загрузились — сумма неполная
+          </Typography>
+          <Button size="small" onClick={() => void loadCold()}>
+            Повторить
+          </Button>
+        </Box>
+      ) : null}
+    </Box>
+  );
+  const moneySection = (
+    <Box sx={{ width: wide ? 280 : undefined, flexShrink: 0 }}>
+      <SectionTitle
+        icon={<PaymentsOutlinedIcon />}
+        color="#3A7A1F"
+        title="Деньги в кассах"
+        subtitle={cashierIds.length === 0 ? 'нет касс' : `${cashierIds.length} ${cashDesksWord(cashierIds.length)}`}
+      />
+      <CashTotals cash={cash} currencies={currencies} noCashiers={cashierIds.length === 0} />
+    </Box>
+  );
+
+  return (
+    <AppCard title="Остатки">
+      <Box ref={ref}>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', flexWrap: 'wrap' }}>
+          <Typography sx={{ color: '#56676B', flex: 1 }}>Активы магазина</Typography>
+          <Typography
+            noWrap
+            sx={{ fontSize: 26, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
+            data-testid="store-assets"
+          >
+            {`${exact ? '' : '≈ '}${formatMoney(total)}`}
+            <Box component="span" sx={{ fontSize: 14, color: '#6B7B7F', fontWeight: 400 }}>
+              {` ${main?.symbol ?? ''}`}
+            </Box>
+          </Typography>
+        </Box>
+        <Typography sx={{ fontSize: 12.5, color: '#6B7B7F', mb: '16px' }}>
+          товары по себестоимости + деньги в кассах
+        </Typography>
+        {wide ? (
+          <Box sx={{ display: 'flex', gap: '16px', alignItems: 'stretch' }}>
+            {goodsSection}
+            <Divider orientation="vertical" flexItem />
+            {moneySection}
+          </Box>
+        ) : (
+          <Box>
+            {goodsSection}
+            <Divider sx={{ my: '12px' }} />
+            {moneySection}
+          </Box>
+        )}
+        {managementCard}
+      </Box>
+    </AppCard>
+  );
+}

@@ -1,0 +1,164 @@
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
+import type { DocColumn } from '../../../../core/shared_widgets/doc_ui/doc_columns';
+import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
+import { DocumentCard } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { useResponsive } from '../../../../core/utils/responsive';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+export const dateTimeLabel = (d: Date) =>
+  `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}, ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+/** The display data of one trading document, whatever its kind. */
+export class WarehouseDocumentCardData {
+  constructor(
+    readonly typeLabel: string,
+    readonly number: string | undefined,
+    readonly date: Date,
+    readonly status: string | undefined,
+    readonly counterpartyLabel: string,
+    readonly counterpartyName: string,
+    readonly itemCount: number,
+    readonly total: number,
+    readonly currencyId?: string,
+    readonly userName: string = '',
+    readonly storeName?: string,
+    readonly onDelete?: () => void,
+  ) {}
+
+  get title(): string {
+    return `${this.typeLabel} № ${this.number ?? '—'}`;
+  }
+  get dateLabel(): string {
+    return dateTimeLabel(this.date);
+  }
+  get totalLabel(): string {
+    if (!(this.total > 0)) return '—';
+    const money = formatMoney(this.total);
+    return this.currencyId ? `${money} ${this.currencyId}` : money;
+  }
+  get counterpartyHeader(): string {
+    return this.counterpartyLabel.replaceAll(':', '').trim();
+  }
+}
+
+export interface WarehouseDocumentEntry {
+  readonly data: WarehouseDocumentCardData;
+  readonly onTap: () => void;
+}
+
+function DeleteButton({ onDelete }: { readonly onDelete: () => void }): ReactElement {
+  return (
+    <Tooltip title="Удалить">
+      <IconButton
+        size="small"
+        aria-label="Удалить"
+        onClick={(e) => {
+          e.stopPropagation();
+          onDelete();
+        }}
+      >
+        <DeleteOutlineIcon fontSize="small" />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function WarehouseDocumentCard({ data, onTap }: WarehouseDocumentEntry): ReactElement {
+  const lines: ReactNode[] = [
+    <Typography key="c" sx={{ fontSize: 13 }}>{`${data.counterpartyLabel} ${data.counterpartyName}`}</Typography>,
+  ];
+  if (data.storeName) lines.push(<Typography key="s" sx={{ fontSize: 13 }}>{`Магазин: ${data.storeName}`}</Typography>);
+  lines.push(
+    <Typography key="d" sx={{ fontSize: 12.5, color: '#56676B' }}>{`${data.dateLabel} · ${data.userName}`}</Typography>,
+  );
+  const badges: ReactNode[] = [<StatusBadge key="b" status={data.status} fontSize={12.5} />];
+  if (data.onDelete) badges.push(<DeleteButton key="x" onDelete={data.onDelete} />);
+  return (
+    <DocumentCard
+      title={data.title}
+      badges={badges}
+      lines={lines}
+      leftMetric={{ label: 'Сумма', value: data.totalLabel, emphasis: data.total > 0 }}
+      rightMetric={{ label: 'Позиций', value: String(data.itemCount) }}
+      onTap={onTap}
+    />
+  );
+}
+
+/** One list of documents: cards on narrow screens, a table on wide ones. */
+export function WarehouseDocumentList({
+  itemCount,
+  entryBuilder,
+}: {
+  readonly itemCount: number;
+  readonly entryBuilder: (index: number) => WarehouseDocumentEntry;
+}): ReactElement | null {
+  const { isMobile } = useResponsive();
+  const entries = Array.from({ length: itemCount }, (_, i) => entryBuilder(i));
+  if (isMobile) {
+    if (entries.length === 0) return null;
+    return (
+      <Box sx={{ overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {entries.map((e, i) => (
+          <WarehouseDocumentCard key={i} data={e.data} onTap={e.onTap} />
+        ))}
+      </Box>
+    );
+  }
+  const withStore = entries.some((e) => !!e.data.storeName);
+  const withDelete = entries.some((e) => !!e.data.onDelete);
+  const columns: DocColumn[] = [
+    { label: 'Документ', flex: 3 },
+    { label: entries[0]?.data.counterpartyHeader ?? 'Контрагент', flex: 3 },
+    ...(withStore ? [{ label: 'Магазин', flex: 2 }] : []),
+    { label: 'Пользователь', flex: 2 },
+    { label: 'Статус', width: 130 },
+    { label: 'Позиций', width: 90, align: 'end' as const },
+    { label: 'Сумма', width: 140, align: 'end' as const },
+    ...(withDelete ? [{ label: '', width: 44, align: 'end' as const }] : []),
+  ];
+  return (
+    <Box sx={{ m: '16px', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <DocumentTable
+        columns={columns}
+        rowCount={entries.length}
+        onRowTap={(i) => entries[i].onTap()}
+        cellsBuilder={(i) => {
+          const d = entries[i].data;
+          return [
+            <Box key="t">
+              <Typography sx={{ fontSize: 14.5, fontWeight: 500 }}>{d.title}</Typography>
+              <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>{d.dateLabel}</Typography>
+            </Box>,
+            <Typography
+              key="c"
+              sx={{
+                fontSize: 14,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {d.counterpartyName}
+            </Typography>,
+            ...(withStore ? [<Typography key="s">{d.storeName || '—'}</Typography>] : []),
+            <Typography key="u" sx={{ fontSize: 14 }}>
+              {d.userName}
+            </Typography>,
+            <StatusBadge key="b" status={d.status} fontSize={12.5} />,
+            <Typography key="n">{d.itemCount}</Typography>,
+            <Typography key="m" sx={{ fontWeight: 600, color: d.total > 0 ? '#10242B' : '#6B7B7F' }}>
+              {d.totalLabel}
+            </Typography>,
+            ...(withDelete ? [d.onDelete ? <DeleteButton key="x" onDelete={d.onDelete} /> : <Box key="x" />] : []),
+          ];
+        }}
+      />
+    </Box>
+  );
+}

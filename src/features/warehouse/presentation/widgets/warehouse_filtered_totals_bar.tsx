@@ -1,0 +1,81 @@
+import { Box, Typography } from '@mui/material';
+import { Fragment, type ReactElement } from 'react';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+
+/** Sums per currency id in order of first appearance; items without a currency count nowhere. */
+export function groupTotalsByCurrency<T>(
+  items: readonly T[],
+  currencyOf: (item: T) => string,
+  amountOf: (item: T) => number,
+): Map<string, number> {
+  const totals = new Map<string, number>();
+  for (const item of items) {
+    const id = currencyOf(item);
+    if (!id) continue;
+    totals.set(id, (totals.get(id) ?? 0) + amountOf(item));
+  }
+  return totals;
+}
+
+/** Main currency first, the rest by symbol (the id for an unknown currency), code unit by code unit. */
+export function orderCurrencyIds(ids: readonly string[], currencies: readonly CurrencyEntity[]): string[] {
+  const find = (id: string) => currencies.find((c) => c.id === id);
+  const label = (id: string) => find(id)?.symbol ?? id;
+  return [...ids].sort((a, b) => {
+    const ma = find(a)?.isMain === true;
+    const mb = find(b)?.isMain === true;
+    if (ma !== mb) return ma ? -1 : 1;
+    const la = label(a);
+    const lb = label(b);
+    return la < lb ? -1 : la > lb ? 1 : 0;
+  });
+}
+
+const ruMoney = new Intl.NumberFormat('ru-RU', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+/** "#,##0.00" in the Russian locale, groups split by a no-break space. */
+export const stripMoney = (v: number) => ruMoney.format(v).replace(/[\u202F ]/g, '\u00A0');
+
+/** The "Итого" strip: one sum per currency; nothing when there are no totals. */
+export function AppBarTotalsStrip({ totals }: { readonly totals: ReadonlyMap<string, number> }): ReactElement | null {
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  if (totals.size === 0) return null;
+  const ids = orderCurrencyIds([...totals.keys()], currencies);
+  return (
+    <Box
+      data-testid="totals-strip"
+      sx={{
+        height: 40,
+        display: 'flex',
+        alignItems: 'center',
+        px: '16px',
+        gap: '12px',
+        background: '#F7F5F0',
+        borderTop: '1px solid #EAE7E0',
+        borderBottom: '1px solid #EAE7E0',
+      }}
+    >
+      <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#56676B' }}>Итого</Typography>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          overflowX: 'auto',
+          display: 'flex',
+          justifyContent: 'flex-end',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {ids.map((id, i) => (
+          <Fragment key={id}>
+            {i > 0 ? <Typography sx={{ fontWeight: 700, mx: '8px' }}>·</Typography> : null}
+            <Typography sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+              {`${stripMoney(totals.get(id) ?? 0)} ${currencies.find((c) => c.id === id)?.symbol ?? id}`}
+            </Typography>
+          </Fragment>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,105 @@
+import AssignmentReturnOutlinedIcon from '@mui/icons-material/AssignmentReturnOutlined';
+import CompareArrowsIcon from '@mui/icons-material/CompareArrows';
+import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
+import MoveToInboxOutlinedIcon from '@mui/icons-material/MoveToInboxOutlined';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { ActionListCard } from '../../../../core/shared_widgets/cards/entity_cards';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
+import { totalsForStore, WarehouseTotalsCubit } from '../cubits/warehouse_totals_cubit';
+import { orderCurrencyIds } from './warehouse_filtered_totals_bar';
+
+/** One month sum per currency, the main first; "0" when there is none, a spinner while loading. */
+export function MonthTotals({
+  totals,
+  isLoading,
+  currencies,
+}: {
+  readonly totals: ReadonlyMap<string, number>;
+  readonly isLoading: boolean;
+  readonly currencies: readonly CurrencyEntity[];
+}): ReactElement {
+  if (isLoading) return <CircularProgress size={16} aria-label="Загрузка" />;
+  if (totals.size === 0) return <Typography sx={{ color: '#6B7B7F', fontSize: 14 }}>0</Typography>;
+  return (
+    <Box sx={{ textAlign: 'right' }} data-testid="month-totals">
+      {orderCurrencyIds([...totals.keys()], currencies).map((id) => (
+        <Typography key={id} sx={{ fontSize: 14, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
+          {`${formatMoney(totals.get(id) ?? 0)} ${currencies.find((c) => c.id === id)?.symbol ?? id}`}
+        </Typography>
+      ))}
+      <Typography sx={{ fontSize: 11.5, color: '#6B7B7F' }}>за месяц</Typography>
+    </Box>
+  );
+}
+
+/** The store card's entry to its six histories, with the month's sales and purchases. */
+export function WarehouseHistoryCard({ warehouse }: { readonly warehouse: WarehouseEntity }): ReactElement {
+  const nav = useSafeNavigation();
+  const state = useCubitState(useCubit(WarehouseTotalsCubit));
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const own = totalsForStore(state, warehouse.id);
+  const go = (route: string) => () => void nav.safePush(route, warehouse);
+  const rows = [
+    {
+      title: 'Реализации',
+      subtitle: 'Продажи этого магазина',
+      icon: <ShoppingCartOutlinedIcon />,
+      route: '/warehouse_outcome_history_screen',
+      totals: own.outcomeTotals,
+    },
+    {
+      title: 'Закупки',
+      subtitle: 'Приходы от поставщиков',
+      icon: <MoveToInboxOutlinedIcon />,
+      route: '/warehouse_income_history_screen',
+      totals: own.incomeTotals,
+    },
+    {
+      title: 'Перемещения',
+      subtitle: 'Между магазинами',
+      icon: <CompareArrowsIcon />,
+      route: '/warehouse_movement_history_screen',
+    },
+    {
+      title: 'Возвраты от клиентов',
+      subtitle: 'Что вернули клиенты',
+      icon: <AssignmentReturnOutlinedIcon />,
+      route: '/warehouse_return_history_screen',
+    },
+    {
+      title: 'Возвраты поставщикам',
+      subtitle: 'Что вернули поставщикам',
+      icon: <LocalShippingOutlinedIcon />,
+      route: '/warehouse_return_supplier_history_screen',
+    },
+    {
+      title: 'Расходы и доходы',
+      subtitle: 'Прочие платежи магазина',
+      icon: <PaymentsOutlinedIcon />,
+      route: '/warehouse_expense_revenue_history_screen',
+    },
+  ];
+  return (
+    <ActionListCard
+      title="История"
+      tiles={rows.map((r) => ({
+        icon: r.icon,
+        title: r.title,
+        subtitle: r.subtitle,
+        divider: true,
+        onTap: go(r.route),
+        trailing: r.totals ? (
+          <MonthTotals totals={r.totals} isLoading={own.isLoading} currencies={currencies} />
+        ) : undefined,
+      }))}
+    />
+  );
+}

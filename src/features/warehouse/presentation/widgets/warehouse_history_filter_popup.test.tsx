@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
+import { WarehouseHistoryFilterEntity as F } from '../../domain/entities/warehouse_history_filter_entity';
+import { showWarehouseHistoryFilter } from './warehouse_history_filter_popup';
+
+afterEach(cleanup);
+
+async function open(filter: F) {
+  const applied: F[] = [];
+  await renderInScreen(<div>screen</div>, 1200);
+  await act(async () => {
+    void showWarehouseHistoryFilter(filter, 'Закупки магазина', (f) => applied.push(f));
+  });
+  return applied;
+}
+
+describe('store history filter dialog', () => {
+  it('applies statuses in the order chosen, and nothing before "Применить"', async () => {
+    const applied = await open(F.today('w1'));
+    fireEvent.click(screen.getByRole('button', { name: 'Оплачен' }));
+    fireEvent.click(screen.getByRole('button', { name: 'В ожидании' }));
+    expect(screen.getByText('Выбрано:')).toBeTruthy();
+    expect(applied).toHaveLength(0);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Применить' })));
+    expect(applied[0].statuses).toEqual(['paid', 'waiting']);
+    expect(applied[0].warehouseId).toBe('w1');
+    expect(applied[0].activeFiltersSummary()).toBe('Сегодня · Статусы (2)');
+  });
+
+  it('clears the period to "today", and "По умолчанию" brings back today without statuses', async () => {
+    const applied = await open(F.currentMonth('w1').copyWith({ statuses: ['paid'] }));
+    fireEvent.click(screen.getByRole('button', { name: 'Сбросить период' }));
+    screen.getByText('Период не выбран — будет загружен текущий день');
+    fireEvent.click(screen.getByRole('button', { name: 'По умолчанию' }));
+    screen.getByText('Не выбрано — будут показаны все статусы');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Применить' })));
+    expect(applied[0].equals(F.today('w1'))).toBe(true);
+  });
+
+  it('drops the edits when closed', async () => {
+    const applied = await open(F.today('w1'));
+    fireEvent.click(screen.getByRole('button', { name: 'Оплачен' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Закрыть' })));
+    expect(applied).toHaveLength(0);
+  });
+});

@@ -1,0 +1,199 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonthOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import TuneIcon from '@mui/icons-material/Tune';
+import { Box, Button, ButtonBase, Chip, Divider, IconButton, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { getStatusDisplayName, type StatusEnum } from '../../../../core/constants/status_enum';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { CompactRangeCalendar } from '../../../../core/shared_widgets/history_filter/compact_range_calendar';
+import { historyDateText, WarehouseHistoryFilterEntity } from '../../domain/entities/warehouse_history_filter_entity';
+
+/** The statuses every store history offers, in display order. */
+export const warehouseHistoryStatuses: readonly StatusEnum[] = [
+  'waiting',
+  'inProgress',
+  'complete',
+  'finished',
+  'partial',
+  'paid',
+  'canceled',
+  'rejected',
+];
+
+const ACCENT = '#0E6E6A';
+
+/** The period field's text. */
+export function filterRangeText(filter: WarehouseHistoryFilterEntity): string {
+  const { startDate: s, endDate: e } = filter;
+  if (!s && !e) return 'Выберите период';
+  if (!s && e) return `по ${historyDateText(e)}`;
+  if (s && !e) return `с ${historyDateText(s)}`;
+  const a = historyDateText(s!);
+  const b = historyDateText(e!);
+  return a === b ? a : `${a} — ${b}`;
+}
+
+export interface WarehouseHistoryFilterPopupProps {
+  readonly filter: WarehouseHistoryFilterEntity;
+  readonly onApply: (filter: WarehouseHistoryFilterEntity) => void;
+  readonly subtitle: string;
+  readonly availableStatuses: readonly StatusEnum[];
+  readonly onClose: () => void;
+}
+
+/** Period and statuses of a store history; nothing reaches the screen before "Применить". */
+export function WarehouseHistoryFilterPopup({
+  filter,
+  onApply,
+  subtitle,
+  availableStatuses,
+  onClose,
+}: WarehouseHistoryFilterPopupProps): ReactElement {
+  const [edited, setEdited] = useState(filter);
+  const [selected, setSelected] = useState<readonly string[]>(filter.statuses);
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  const hasDate = !!edited.startDate || !!edited.endDate;
+  const now = new Date();
+  const lastDate = new Date(now.getTime() + 365 * 24 * 3600 * 1000);
+
+  const toggle = (name: string) => setSelected((s) => (s.includes(name) ? s.filter((x) => x !== name) : [...s, name]));
+  const apply = () => {
+    onApply(edited.copyWith({ statuses: [...selected] }));
+    onClose();
+  };
+
+  return (
+    <Box
+      role="dialog"
+      aria-label="Фильтры"
+      sx={{ display: 'flex', flexDirection: 'column', maxHeight: '90vh', width: '100%', maxWidth: 480 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '14px 16px' }}>
+        <TuneIcon sx={{ color: ACCENT }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Фильтры</Typography>
+          <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>{subtitle}</Typography>
+        </Box>
+        <IconButton aria-label="Закрыть" onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Divider />
+      <Box sx={{ overflowY: 'auto', p: '16px' }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, mb: '10px' }}>Период</Typography>
+        <Box
+          sx={{
+            height: 40,
+            display: 'flex',
+            alignItems: 'center',
+            borderRadius: '8px',
+            border: hasDate ? `1.5px solid ${ACCENT}` : '1px solid #CFCAC0',
+            color: hasDate ? '#10242B' : '#6B7B7F',
+            px: '10px',
+            gap: '8px',
+          }}
+        >
+          <ButtonBase
+            onClick={() => setCalendarOpen((o) => !o)}
+            sx={{ flex: 1, justifyContent: 'flex-start', gap: '8px', height: '100%' }}
+          >
+            <CalendarMonthIcon fontSize="small" />
+            <Typography sx={{ fontSize: 14 }}>{filterRangeText(edited)}</Typography>
+          </ButtonBase>
+          {hasDate ? (
+            <IconButton
+              size="small"
+              aria-label="Сбросить период"
+              onClick={() => setEdited(edited.copyWith({ clearStartDate: true, clearEndDate: true }))}
+            >
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          ) : null}
+        </Box>
+        {calendarOpen ? (
+          <Box sx={{ mt: '8px' }}>
+            <CompactRangeCalendar
+              start={edited.startDate}
+              end={edited.endDate}
+              firstDate={new Date(2020, 0, 1)}
+              lastDate={lastDate}
+              onChange={(start, end) => setEdited(edited.copyWith({ startDate: start, endDate: end ?? start }))}
+            />
+          </Box>
+        ) : null}
+        <Typography sx={{ fontSize: 12.5, color: '#56676B', mt: '6px' }}>
+          {hasDate
+            ? `Будет загружено: ${edited.periodDescription()}`
+            : 'Период не выбран — будет загружен текущий день'}
+        </Typography>
+        <Box sx={{ height: 24 }} />
+        <Typography sx={{ fontSize: 14, fontWeight: 600, mb: '10px' }}>Статусы</Typography>
+        {selected.length === 0 ? (
+          <Typography sx={{ fontSize: 13, fontStyle: 'italic', color: '#6B7B7F', mb: '8px' }}>
+            Не выбрано — будут показаны все статусы
+          </Typography>
+        ) : (
+          <Box sx={{ display: 'flex', alignItems: 'center', mb: '8px' }}>
+            <Typography sx={{ flex: 1, fontSize: 13 }}>
+              Выбрано:{' '}
+              <Box component="span" sx={{ color: ACCENT, fontWeight: 600 }}>
+                {selected.length}
+              </Box>
+            </Typography>
+            <Button size="small" onClick={() => setSelected([])}>
+              Очистить
+            </Button>
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          {availableStatuses.map((s) => (
+            <Chip
+              key={s}
+              label={getStatusDisplayName(s)}
+              color={selected.includes(s) ? 'primary' : 'default'}
+              variant={selected.includes(s) ? 'filled' : 'outlined'}
+              aria-pressed={selected.includes(s)}
+              onClick={() => toggle(s)}
+            />
+          ))}
+        </Box>
+      </Box>
+      <Divider />
+      <Box sx={{ display: 'flex', gap: '12px', p: '12px 16px' }}>
+        <Button
+          variant="outlined"
+          sx={{ flex: 1, height: 44 }}
+          onClick={() => {
+            setEdited(WarehouseHistoryFilterEntity.today(edited.warehouseId));
+            setSelected([]);
+          }}
+        >
+          По умолчанию
+        </Button>
+        <Button variant="contained" sx={{ flex: 2, height: 44 }} onClick={apply}>
+          Применить
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens the filter in a dialog that a tap outside closes without applying. */
+export function showWarehouseHistoryFilter(
+  filter: WarehouseHistoryFilterEntity,
+  subtitle: string,
+  onApply: (filter: WarehouseHistoryFilterEntity) => void,
+): Promise<void> {
+  return showAppDialog<void>(
+    (close) => (
+      <WarehouseHistoryFilterPopup
+        filter={filter}
+        subtitle={subtitle}
+        availableStatuses={warehouseHistoryStatuses}
+        onApply={onApply}
+        onClose={() => close()}
+      />
+    ),
+    { dismissible: true, maxWidth: 'sm', fullWidth: true },
+  );
+}

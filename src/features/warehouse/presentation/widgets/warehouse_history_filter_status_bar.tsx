@@ -1,0 +1,48 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import { ButtonBase, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+
+/** The strip under a history's app bar naming its filter; absent when nothing is set. */
+export function FilterSummaryStrip({
+  active,
+  summary,
+  onTap,
+}: {
+  readonly active: boolean;
+  readonly summary: string;
+  readonly onTap: () => void;
+}): ReactElement | null {
+  if (!active) return null;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid="filter-status-bar"
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: '8px',
+        px: '16px',
+        py: '10px',
+        background: 'rgba(14,110,106,0.08)',
+      }}
+    >
+      <FilterListIcon sx={{ fontSize: 18, color: '#0E6E6A' }} />
+      <Typography sx={{ flex: 1, textAlign: 'left', color: '#0E6E6A', fontSize: 13, fontWeight: 600 }}>
+        {summary}
+      </Typography>
+      <Typography sx={{ fontSize: 12, color: '#6B7B7F' }}>Изменить</Typography>
+      <ChevronRightIcon sx={{ fontSize: 18, color: '#6B7B7F' }} />
+    </ButtonBase>
+  );
+}
+
+export function WarehouseHistoryFilterStatusBar({
+  filter,
+  onTap,
+}: {
+  readonly filter: { readonly hasActiveFilters: boolean; activeFiltersSummary(): string };
+  readonly onTap: () => void;
+}): ReactElement | null {
+  return <FilterSummaryStrip active={filter.hasActiveFilters} summary={filter.activeFiltersSummary()} onTap={onTap} />;
+}

@@ -1,0 +1,83 @@
+import type { SortOption } from '../../../../core/constants/sort_option';
+import type { ProductEntity } from '../../../product/domain/entities/product_entity';
+
+/** One product's stock line in one store. */
+export interface StoreStockRow {
+  readonly productId: string;
+  readonly warehouseId: string;
+  readonly warehouseName: string;
+  readonly currentAmount: number;
+  readonly minAmount: number;
+  readonly name: string;
+  readonly product: ProductEntity;
+}
+
+export const isBelowMinimum = (r: Pick<StoreStockRow, 'currentAmount' | 'minAmount'>) => r.currentAmount < r.minAmount;
+
+/** Every product of the list gets a row, whether or not the store holds it; the opening-balance product is left out. */
+export function storeStockRows(
+  products: readonly ProductEntity[],
+  warehouse: { readonly id?: string; readonly name: string },
+  nameOf: (p: ProductEntity) => string,
+): StoreStockRow[] {
+  const id = warehouse.id ?? '';
+  return products
+    .filter((p) => !!p.id && p.id !== 'initial_loan_product')
+    .map((p) => ({
+      productId: p.id!,
+      warehouseId: id,
+      warehouseName: warehouse.name,
+      currentAmount: p.stockOnWarehouse(id),
+      minAmount: p.minAmountOnWarehouse(id),
+      name: nameOf(p),
+      product: p,
+    }));
+}
+
+const byName = (a: StoreStockRow, b: StoreStockRow) => {
+  const x = a.name.toLowerCase();
+  const y = b.name.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+export function searchAndSortRows(rows: readonly StoreStockRow[], query: string, sort: SortOption): StoreStockRow[] {
+  const q = query.toLowerCase();
+  const shown = q ? rows.filter((r) => r.name.toLowerCase().includes(q)) : [...rows];
+  const low = (r: StoreStockRow) => (isBelowMinimum(r) ? 1 : 0);
+  const compare: Record<SortOption, (a: StoreStockRow, b: StoreStockRow) => number> = {
+    nameAsc: byName,
+    nameDesc: (a, b) => byName(b, a),
+    quantityAsc: (a, b) => a.currentAmount - b.currentAmount,
+    quantityDesc: (a, b) => b.currentAmount - a.currentAmount,
+    lowStockFirst: (a, b) => low(b) - low(a) || a.currentAmount - b.currentAmount,
+    highStockFirst: (a, b) => low(a) - low(b) || b.currentAmount - a.currentAmount,
+  };
+  return shown.sort(compare[sort]);
+}
+
+export function stockSummaryOf(rows: readonly StoreStockRow[]) {
+  return {
+    shown: rows.length,
+    units: rows.reduce((n, r) => n + r.currentAmount, 0),
+    belowMinimum: rows.filter(isBelowMinimum).length,
+    belowZero: rows.filter((r) => r.currentAmount < 0).length,
+  };
+}
+
+/** Red and heaviest below zero, grey at zero, amber below the minimum, ink otherwise. */
+export function stockFigureStyle(r: Pick<StoreStockRow, 'currentAmount' | 'minAmount'>): {
+  color: string;
+  fontWeight?: number;
+} {
+  if (r.currentAmount < 0) return { color: '#B4322F', fontWeight: 800 };
+  if (r.currentAmount === 0) return { color: '#6B7B7F' };
+  if (isBelowMinimum(r)) return { color: '#8F5A00' };
+  return { color: '#10242B' };
+}
+
+/** The new minimum: a whole number, 0 for anything else; an empty field writes nothing. */
+export function parseMinimum(text: string): number | null {
+  if (text === '') return null;
+  const t = text.trim();
+  return /^-?\d+$/.test(t) ? Number(t) : 0;
+}

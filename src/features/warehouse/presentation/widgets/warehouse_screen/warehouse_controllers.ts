@@ -1,0 +1,189 @@
+import { warehouseStaffIds } from '../../../../../core/utils/name_lookups';
+import type { KpDisplayOptions } from '../../../../commercial_offers/domain/entities/kp_display_options';
+import type { StaffMove } from '../../../data/datasource/firebase_warehouse_datasource';
+import { WarehouseEntity } from '../../../domain/entities/warehouse_entity';
+import type { WarehouseCubit, WarehouseState } from '../../cubits/warehouse_cubit';
+import { staffDisplayName, type NamedUser } from '../../screens/warehouse_list_logic';
+import type { WarehousePointForm } from './warehouse_point_form';
+
+/** The editor's values at the moment of saving, as the store card holds them. */
+export interface WarehouseControllers {
+  readonly name: string;
+  readonly stockMan: string;
+  /** Managers' user ids separated by commas. */
+  readonly stockManIdList: string;
+  readonly useCompanyDetails: boolean;
+  readonly legalName: string;
+  readonly ceo: string;
+  readonly address: string;
+  readonly inn: string;
+  readonly email: string;
+  readonly stampUrl?: string;
+  readonly signatureUrl?: string;
+  readonly logoUrl?: string;
+  readonly coverUrl?: string;
+  readonly kpDisplayFromCompany: boolean;
+  readonly kpDisplay?: KpDisplayOptions;
+  readonly bankName: string;
+  readonly bankAccount: string;
+  readonly bik: string;
+  readonly ndsTax: string;
+  readonly nspTaxForCompanies: string;
+  readonly nspTaxForIndividuals: string;
+  readonly pointForm: WarehousePointForm;
+}
+
+/** What the save shows and asks on screen; the card supplies it (`useWarehouseSaveUi`). */
+export interface WarehouseSaveUi {
+  showError(message: string): void;
+  /** The move question; true only for "Перенести". */
+  confirm(title: string, content: string): Promise<boolean>;
+  /** Whether the store card is still shown. */
+  isMounted(): boolean;
+  showOverlay(): { remove(): void };
+  openList(): void;
+}
+
+export interface WarehouseSaveRequest {
+  readonly ui: WarehouseSaveUi;
+  readonly controllers: WarehouseControllers;
+  readonly companyId: string | undefined;
+  readonly isNew: boolean;
+  /** The record the card shows (the holder's current one for an existing store). */
+  readonly warehouse: WarehouseEntity;
+  readonly holder: WarehouseCubit;
+  readonly users: readonly NamedUser[];
+  /** The clock in microseconds; tests pass their own. */
+  readonly nowMicros?: () => bigint;
+}
+
+/** A tax rate typed with a decimal point; anything else is 0. */
+export function parseRate(text: string): number {
+  const t = text.trim();
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : 0;
+}
+
+/** Managers from the comma-separated text, then the main responsible when missing. */
+export function managersList(managers: string, stockMan: string): string[] {
+  const list = managers
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  if (stockMan !== '' && !list.includes(stockMan)) list.push(stockMan);
+  return list;
+}
+
+/** The 30-bit clock id of a new store: (t XOR (t >> 30)) AND 0x3FFFFFFF of the microsecond clock. */
+export function clockWarehouseId(micros: bigint): string {
+  return ((micros ^ (micros >> 30n)) & 0x3fffffffn).toString();
+}
+
+/** A clock id that no loaded store holds ("main" included), stepping the clock on a clash. */
+export function freshWarehouseId(micros: bigint, taken: readonly (string | undefined)[]): string {
+  const used = new Set(taken);
+  let t = micros;
+  let id = clockWarehouseId(t);
+  while (used.has(id)) {
+    t += 1n;
+    id = clockWarehouseId(t);
+  }
+  return id;
+}
+
+const defaultMicros = () => BigInt(Date.now()) * 1000n + BigInt(Math.floor((performance.now() % 1) * 1000));
+
+interface Conflict {
+  readonly store: WarehouseEntity;
+  readonly userId: string;
+}
+
+/** Checks the card, keeps each employee in one store, and creates or updates the store. */
+export const WarehouseSaveHelper = {
+  async save(req: WarehouseSaveRequest): Promise<void> {
+    const { ui, controllers: c, holder } = req;
+    if (holder.state.kind !== 'success') return ui.showError('Список магазинов не загружен, обновите экран');
+    if (c.name === '') return ui.showError('Введите название магазина');
+    const companyId = req.companyId ?? '';
+    if (companyId === '') return ui.showError('Не выбрана компания');
+    const pointMessage = c.pointForm.validate(c.address);
+    if (pointMessage) return ui.showError(pointMessage);
+
+    const list = holder.warehouseList;
+    const staff = managersList(c.stockManIdList, c.stockMan);
+    const others = list.filter((w) => w.id !== undefined && w.id !== req.warehouse.id);
+    const conflicts: Conflict[] = [];
+    for (const userId of staff)
+      for (const store of others) if (warehouseStaffIds(store).has(userId)) conflicts.push({ store, userId });
+
+    const moves: StaffMove[] = [];
+    if (conflicts.length > 0) {
+      const name = (id: string) => staffDisplayName(id, req.users);
+      const main = conflicts.find((x) => x.store.stockMan === x.userId);
+      if (main)
+        return ui.showError(
+          `${name(main.userId)} — главный ответственный магазина «${main.store.name}». Сначала назначьте там другого главного или уберите сотрудника из менеджеров этого магазина.`,
+        );
+      const lines = conflicts.map((x) => `${name(x.userId)} — «${x.store.name}»`).join('\n');
+      const yes = await ui.confirm(
+        'Сотрудник уже в другом магазине',
+        `${lines}\n\nСотрудник может быть ответственным только в одном магазине. Перенести в этот магазин?`,
+      );
+      if (!yes || !ui.isMounted()) return;
+      const moved = [...new Set(conflicts.map((x) => x.userId))];
+      const seen = new Set<string>();
+      for (const x of conflicts) {
+        const id = x.store.id;
+        if (!id || seen.has(id)) continue;
+        seen.add(id);
+        moves.push({ warehouseId: id, userIds: moved.filter((u) => warehouseStaffIds(x.store).has(u)) });
+      }
+    }
+
+    const members = {
+      name: c.name,
+      stockMan: c.stockMan,
+      stockManIdList: staff,
+      useCompanyDetails: c.useCompanyDetails,
+      legalName: c.legalName.trim(),
+      ceo: c.ceo.trim(),
+      address: c.address.trim(),
+      inn: c.inn,
+      email: c.email.trim(),
+      stampUrl: c.stampUrl,
+      signatureUrl: c.signatureUrl,
+      logoUrl: c.logoUrl,
+      coverUrl: c.coverUrl,
+      kpDisplayFromCompany: c.kpDisplayFromCompany,
+      kpDisplay: c.kpDisplay,
+      bankName: c.bankName,
+      bankAccount: c.bankAccount,
+      bik: c.bik,
+      ndsTax: parseRate(c.ndsTax),
+      nspTaxForCompanies: parseRate(c.nspTaxForCompanies),
+      nspTaxForIndividuals: parseRate(c.nspTaxForIndividuals),
+    };
+
+    const overlay = ui.showOverlay();
+    try {
+      if (req.isNew) {
+        const id = freshWarehouseId(
+          (req.nowMicros ?? defaultMicros)(),
+          list.map((w) => w.id),
+        );
+        const record = c.pointForm.applyTo(new WarehouseEntity({ id, ...members, isPublic: false }), c.address);
+        await holder.addWarehouse(companyId, record, moves);
+      } else {
+        const record = c.pointForm.applyTo(req.warehouse.copyWith(members), c.address);
+        await holder.editWarehouse(companyId, req.warehouse.id ?? '', record, moves);
+      }
+    } catch (e) {
+      overlay.remove();
+      const state = holder.state as WarehouseState;
+      const text = state.kind === 'error' ? state.errorMessage : e instanceof Error ? e.message : String(e);
+      ui.showError(`${req.isNew ? 'Ошибка при создании магазина: ' : 'Ошибка при обновлении магазина: '}${text}`);
+      return;
+    }
+    overlay.remove();
+    ui.openList();
+  },
+};

@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { renderInScreen } from '../../../../../core/shared_widgets/layout/kit_test_harness';
+import { WarehouseEntity } from '../../../domain/entities/warehouse_entity';
+import { editValuesOf, WarehouseEditForm, type WarehouseEditValues } from './warehouse_edit_form';
+import { WarehousePointForm } from './warehouse_point_form';
+
+afterEach(cleanup);
+
+function Harness({ record }: { readonly record: WarehouseEntity }): ReactElement {
+  const [values, setValues] = useState<WarehouseEditValues>(() => editValuesOf(record));
+  const [form] = useState(() => {
+    const f = new WarehousePointForm();
+    f.load(record, undefined);
+    return f;
+  });
+  return (
+    <WarehouseEditForm
+      values={values}
+      onTextChanged={(k, t) => setValues((v) => ({ ...v, texts: { ...v.texts, [k]: t } }))}
+      onUseCompanyDetailsChanged={(b) => setValues((v) => ({ ...v, useCompanyDetails: b }))}
+      company={undefined}
+      companyId="c1"
+      onImageChanged={() => {}}
+      onKpDisplayFromCompanyChanged={(b) => setValues((v) => ({ ...v, kpDisplayFromCompany: b }))}
+      onKpDisplayChanged={(o) => setValues((v) => ({ ...v, kpDisplay: o }))}
+      pointForm={form}
+      staffFields={<div>staff</div>}
+    />
+  );
+}
+
+const record = (extra: Record<string, unknown> = {}) =>
+  WarehouseEntity.fromJson({ id: 'w', name: 'Центр', stockMan: '', ...extra });
+
+describe('WarehouseEditForm', () => {
+  it('with company details shows no own requisites; switching off shows them', async () => {
+    await renderInScreen(<Harness record={record({ useCompanyDetails: true })} />, 1000);
+    expect(screen.queryByLabelText('ИНН')).toBeNull();
+    expect(screen.getByLabelText('НДС')).toBeTruthy();
+    expect(screen.getByText(/Чтобы загрузить свои картинки/)).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByLabelText('Данные брать из компании')));
+    expect(screen.getByLabelText('ИНН')).toBeTruthy();
+    expect(screen.getByLabelText('Название банка')).toBeTruthy();
+  });
+
+  it('rates keep their leading number; the tax number takes digits only, at most 14', async () => {
+    await renderInScreen(<Harness record={record({ useCompanyDetails: false })} />, 1000);
+    const nds = screen.getByLabelText('НДС') as HTMLInputElement;
+    await act(async () => fireEvent.change(nds, { target: { value: '12,5%' } }));
+    expect(nds.value).toBe('12');
+    const inn = screen.getByLabelText('ИНН') as HTMLInputElement;
+    await act(async () => fireEvent.change(inn, { target: { value: '12345678901234' } }));
+    await act(async () => fireEvent.change(inn, { target: { value: '123456789012345' } }));
+    await act(async () => fireEvent.change(inn, { target: { value: '1234567890123a' } }));
+    expect(inn.value).toBe('12345678901234');
+  });
+
+  it.each([
+    [1000, false],
+    [1200, true],
+  ])('at %i pixels the map side column is shown: %s', async (width, side) => {
+    await renderInScreen(<Harness record={record()} />, width);
+    expect(screen.queryByTestId('map-preview') !== null).toBe(side);
+    expect(screen.queryByLabelText('Метка на карте') !== null).toBe(!side);
+  });
+
+  it('turning the point public marks the address as required at once', async () => {
+    await renderInScreen(<Harness record={record()} />, 1000);
+    const addressLabel = () => screen.getAllByText('Адрес').find((e) => e.tagName === 'LABEL')!;
+    expect(addressLabel().textContent).toBe('Адрес');
+    await act(async () => fireEvent.click(screen.getByLabelText('Показывать покупателям')));
+    expect(addressLabel().textContent).toBe('Адрес*');
+  });
+});

@@ -1,0 +1,72 @@
+import CloseIcon from '@mui/icons-material/Close';
+import LocationOffIcon from '@mui/icons-material/LocationOff';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Suspense, type ReactElement } from 'react';
+import type { GeoPoint } from '../../../../../platform/firestore';
+import { formatLatLng } from '../../screens/map_settings';
+import { LazyMapView, MapFallback } from '../../screens/map_point_picker_screen';
+
+/** A small map of the point's label, with the pick and clear actions where given. */
+export function WarehouseMapPreviewCard({
+  geo,
+  onPick,
+  onClear,
+}: {
+  readonly geo: GeoPoint | undefined;
+  readonly onPick?: () => void;
+  readonly onClear?: () => void;
+}): ReactElement {
+  return (
+    <Box
+      data-testid="map-preview"
+      sx={{ border: '1px solid #DCD9D1', borderRadius: '10px', overflow: 'hidden', background: '#FFFFFF' }}
+    >
+      <Box sx={{ height: 240, position: 'relative' }}>
+        {geo ? (
+          <Suspense fallback={<MapFallback />}>
+            <LazyMapView
+              key={`${geo.latitude},${geo.longitude}`}
+              center={geo}
+              zoom={16}
+              point={geo}
+              pinSize={40}
+              interactive={false}
+            />
+          </Suspense>
+        ) : (
+          <Box
+            sx={{
+              height: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: '#F3F4F1',
+            }}
+          >
+            <MapOutlinedIcon sx={{ fontSize: 64, color: '#B8C0BE' }} />
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '10px 12px' }}>
+        {geo ? <LocationOnIcon sx={{ color: '#3A7A1F' }} /> : <LocationOffIcon sx={{ color: '#9AA7AA' }} />}
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>
+          {geo ? formatLatLng(geo.latitude, geo.longitude, 4) : 'Метка не поставлена'}
+        </Typography>
+        {geo && onClear ? (
+          <Tooltip title="Убрать метку">
+            <IconButton aria-label="Убрать метку" onClick={onClear}>
+              <CloseIcon />
+            </IconButton>
+          </Tooltip>
+        ) : null}
+        {onPick ? (
+          <Button variant="outlined" onClick={onPick}>
+            {geo ? 'Изменить метку' : 'Поставить метку'}
+          </Button>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}

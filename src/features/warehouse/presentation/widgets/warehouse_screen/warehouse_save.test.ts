@@ -1,0 +1,252 @@
+import { describe, expect, it } from 'vitest';
+import { catalogueTestEnv, settle } from '../../../../units/testing/catalogue_test_env';
+import { WarehouseEntity } from '../../../domain/entities/warehouse_entity';
+import { WarehouseCubit } from '../../cubits/warehouse_cubit';
+import {
+  clockWarehouseId,
+  freshWarehouseId,
+  managersList,
+  parseRate,
+  WarehouseSaveHelper,
+  type WarehouseControllers,
+} from './warehouse_controllers';
+import { WarehousePointForm } from './warehouse_point_form';
+
+const { db } = catalogueTestEnv();
+let seq = 0;
+const newCompany = () => `sv${++seq}`;
+
+const rec = (id: string, extra: Record<string, unknown> = {}) =>
+  WarehouseEntity.fromJson({ id, name: `Магазин ${id}`, stockMan: '', ...extra });
+
+function controllers(extra: Partial<WarehouseControllers> = {}, record?: WarehouseEntity): WarehouseControllers {
+  const pointForm = new WarehousePointForm();
+  pointForm.load(record ?? WarehouseEntity.empty(), undefined);
+  return {
+    name: 'Новый',
+    stockMan: '',
+    stockManIdList: '',
+    useCompanyDetails: true,
+    legalName: '',
+    ceo: '',
+    address: '',
+    inn: '',
+    email: '',
+    kpDisplayFromCompany: true,
+    bankName: '',
+    bankAccount: '',
+    bik: '',
+    ndsTax: '',
+    nspTaxForCompanies: '',
+    nspTaxForIndividuals: '',
+    pointForm,
+    ...extra,
+  };
+}
+
+function fakeUi(answer = true) {
+  const log: string[] = [];
+  return {
+    log,
+    ui: {
+      showError: (m: string) => void log.push(`error: ${m}`),
+      confirm: async (title: string, content: string) => {
+        log.push(`ask: ${title}\n${content}`);
+        return answer;
+      },
+      isMounted: () => true,
+      showOverlay: () => {
+        log.push('overlay');
+        return { remove: () => void log.push('overlay removed') };
+      },
+      openList: () => void log.push('list'),
+    },
+  };
+}
+
+async function holderWith(companyId: string, ...stores: WarehouseEntity[]) {
+  for (const s of stores) await db.doc(`companies/${companyId}/warehouse/${s.id}`).set(s.toJson());
+  const holder = new WarehouseCubit();
+  await holder.getWarehouseList(companyId);
+  return holder;
+}
+
+const stored = async (companyId: string, id: string) =>
+  (await db.doc(`companies/${companyId}/warehouse/${id}`).get()).data();
+
+describe('save helpers', () => {
+  it.each([
+    ['12,5', 0],
+    ['12.5', 12.5],
+    ['', 0],
+    ['7', 7],
+  ])('rate %j reads %d', (text, n) => expect(parseRate(text)).toBe(n));
+
+  it('managers keep duplicates among themselves and get the main responsible appended', () => {
+    expect(managersList(' u1 , ,u2, u1 ', 'u3')).toEqual(['u1', 'u2', 'u1', 'u3']);
+    expect(managersList('u3', 'u3')).toEqual(['u3']);
+  });
+
+  it('a new id is 30-bit and never one of the loaded stores', () => {
+    const t = 1_767_000_000_000_000n;
+    const id = clockWarehouseId(t);
+    expect(Number(id)).toBeLessThan(2 ** 30);
+    expect(freshWarehouseId(t, [id, 'main'])).not.toBe(id);
+  });
+});
+
+describe('WarehouseSaveHelper.save', () => {
+  it.each([
+    ['the list is not loaded', { loaded: false }, 'Список магазинов не загружен, обновите экран'],
+    ['the name is empty', { name: '' }, 'Введите название магазина'],
+    ['no company', { companyId: '' }, 'Не выбрана компания'],
+  ])('refuses when %s', async (_t, o: { loaded?: boolean; name?: string; companyId?: string }, message) => {
+    const companyId = newCompany();
+    const holder = o.loaded === false ? new WarehouseCubit() : await holderWith(companyId);
+    const { ui, log } = fakeUi();
+    await WarehouseSaveHelper.save({
+      ui,
+      controllers: controllers(o.name !== undefined ? { name: o.name } : {}),
+      companyId: o.companyId ?? companyId,
+      isNew: true,
+      warehouse: WarehouseEntity.empty(),
+      holder,
+      users: [],
+    });
+    expect(log).toEqual([`error: ${message}`]);
+    expect((await db.collection(`companies/${companyId}/warehouse`).get()).size).toBe(0);
+  });
+
+  it('creates a store with its point and opens the list', async () => {
+    const companyId = newCompany();
+    const holder = await holderWith(companyId, rec('main'));
+    const { ui, log } = fakeUi();
+    const c = controllers({ name: 'Склад 2', ndsTax: '12.5', address: ' ул. Ленина 1 ', email: ' ' });
+    c.pointForm.setKind('warehouse');
+    await WarehouseSaveHelper.save({
+      ui,
+      controllers: c,
+      companyId,
+      isNew: true,
+      warehouse: WarehouseEntity.empty(),
+      holder,
+      users: [],
+      nowMicros: () => 1_767_000_000_000_000n,
+    });
+    expect(log).toEqual(['overlay', 'overlay removed', 'list']);
+    const id = clockWarehouseId(1_767_000_000_000_000n);
+    expect(await stored(companyId, id)).toMatchObject({
+      id,
+      name: 'Склад 2',
+      ndsTax: 12.5,
+      address: 'ул. Ленина 1',
+      email: '',
+      kind: 'warehouse',
+      country: 'KG',
+      isPublic: false,
+    });
+  });
+
+  it('an employee who is the main responsible elsewhere is refused with that store named', async () => {
+    const companyId = newCompany();
+    const holder = await holderWith(companyId, rec('a', { name: 'Центр', stockMan: 'u1' }));
+    const { ui, log } = fakeUi();
+    await WarehouseSaveHelper.save({
+      ui,
+      controllers: controllers({ stockManIdList: 'u1' }),
+      companyId,
+      isNew: true,
+      warehouse: WarehouseEntity.empty(),
+      holder,
+      users: [{ id: 'u1', name: 'Айбек', lastName: '' }],
+    });
+    expect(log).toEqual([
+      'error: Айбек — главный ответственный магазина «Центр». Сначала назначьте там другого главного или уберите сотрудника из менеджеров этого магазина.',
+    ]);
+  });
+
+  it('moves a manager of two other stores, then saves; refusing the move writes nothing', async () => {
+    const companyId = newCompany();
+    const holder = await holderWith(
+      companyId,
+      rec('a', { name: 'А', stockManIdList: ['u1', 'u2'] }),
+      rec('b', { name: 'Б', stockManIdList: ['u1'] }),
+      rec('me', { name: 'Я', stockMan: 'u5', stockManIdList: ['u5'] }),
+    );
+    const me = holder.warehouseById('me')!;
+    const no = fakeUi(false);
+    const req = {
+      controllers: controllers({ name: 'Я', stockMan: 'u5', stockManIdList: 'u5, u1' }, me),
+      companyId,
+      isNew: false,
+      warehouse: me,
+      holder,
+      users: [],
+    };
+    await WarehouseSaveHelper.save({ ...req, ui: no.ui });
+    expect(no.log).toEqual([
+      'ask: Сотрудник уже в другом магазине\nu1 — «А»\nu1 — «Б»\n\nСотрудник может быть ответственным только в одном магазине. Перенести в этот магазин?',
+    ]);
+    expect((await stored(companyId, 'a'))!.stockManIdList).toEqual(['u1', 'u2']);
+
+    const yes = fakeUi(true);
+    await WarehouseSaveHelper.save({ ...req, ui: yes.ui });
+    expect(yes.log.slice(1)).toEqual(['overlay', 'overlay removed', 'list']);
+    expect((await stored(companyId, 'a'))!.stockManIdList).toEqual(['u2']);
+    expect((await stored(companyId, 'b'))!.stockManIdList).toEqual([]);
+    expect((await stored(companyId, 'me'))!.stockManIdList).toEqual(['u5', 'u1']);
+  });
+
+  it('keeping its own staff is no conflict; a point error stops the save', async () => {
+    const companyId = newCompany();
+    const holder = await holderWith(companyId, rec('me', { stockMan: 'u5', stockManIdList: ['u5'] }));
+    const me = holder.warehouseById('me')!;
+    const c = controllers({ name: 'Я', stockMan: 'u5', stockManIdList: 'u5' }, me);
+    c.pointForm.setPublic(true);
+    const first = fakeUi();
+    await WarehouseSaveHelper.save({
+      ui: first.ui,
+      controllers: c,
+      companyId,
+      isNew: false,
+      warehouse: me,
+      holder,
+      users: [],
+    });
+    expect(first.log).toEqual(['error: Для точки интернет-магазина укажите город и адрес']);
+    c.pointForm.setPublic(false);
+    const second = fakeUi();
+    await WarehouseSaveHelper.save({
+      ui: second.ui,
+      controllers: c,
+      companyId,
+      isNew: false,
+      warehouse: me,
+      holder,
+      users: [],
+    });
+    expect(second.log).toEqual(['overlay', 'overlay removed', 'list']);
+  });
+
+  it('a failed update is reported and keeps the card open', async () => {
+    const companyId = newCompany();
+    const holder = await holderWith(companyId, rec('gone'));
+    const gone = holder.warehouseById('gone')!;
+    await db.doc(`companies/${companyId}/warehouse/gone`).delete();
+    const { ui, log } = fakeUi();
+    await WarehouseSaveHelper.save({
+      ui,
+      controllers: controllers({}, gone),
+      companyId,
+      isNew: false,
+      warehouse: gone,
+      holder,
+      users: [],
+    });
+    await settle();
+    expect(log[0]).toBe('overlay');
+    expect(log[1]).toBe('overlay removed');
+    expect(log[2]).toMatch(/^error: Ошибка при обновлении магазина: /);
+    expect(log).not.toContain('list');
+  });
+});
