@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
+import { axeFindings, describeFindings } from './axe';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -65,6 +66,11 @@ describe('the store list', () => {
     await top.getByText('Точка ЦУМ').waitFor();
     await top.getByLabel('Поиск склада').fill('нет такого');
     await top.getByText('Ничего не найдено').waitFor();
+    await top.getByLabel('Поиск склада').fill('');
+    await top.getByText('Дальний склад').waitFor();
+    // the shared table puts its tap target inside the row role; that is the kit's to mend
+    const findings = await axeFindings(page, { exclude: ['[role="table"]'] });
+    expect(findings, describeFindings(findings)).toEqual([]);
   });
 
   it('on a narrow window shows cards with the site filter and its counts', async () => {
@@ -75,6 +81,8 @@ describe('the store list', () => {
     await top.getByRole('button', { name: 'Точка ЦУМ' }).waitFor();
     expect(await top.getByRole('button', { name: 'Дальний склад' }).count()).toBe(0);
     await top.getByRole('button', { name: /^Скрытые \(2\)$/ }).waitFor();
+    const findings = await axeFindings(page);
+    expect(findings, describeFindings(findings)).toEqual([]);
   });
 
   it('the home shop picker lists the stores of the store list', async () => {

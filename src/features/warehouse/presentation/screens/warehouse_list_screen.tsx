@@ -303,7 +303,6 @@ export function WarehouseCardWidget({
   return (
     <ButtonBase
       onClick={() => onOpen(warehouse)}
-      aria-label={warehouse.name}
       sx={{
         position: 'relative',
         aspectRatio: '1.1',
