@@ -1,4 +1,5 @@
 import { FirebaseAdditionalServicesDatasource } from '../features/additional_services/data/firebase_additional_services_datasource';
+import { registerClientHistory } from '../features/client/data/client_history_registration';
 import { AdditionalServicesRepoImpl } from '../features/additional_services/data/additional_services_repo_impl';
 import { AdditionalServicesRepo } from '../features/additional_services/domain/additional_services_repo';
 import { AddAdditionalServiceUsecase } from '../features/additional_services/domain/usecases/add_additional_service_usecase';
@@ -362,6 +363,9 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   ]) {
     locator.registerFactory<object>(Usecase, () => new Usecase(productStore()));
   }
+
+  // client histories
+  registerClientHistory(locator, db);
 
   return locator;
 }
