@@ -11,7 +11,11 @@ export interface ClientHistoryRepo {
     start?: Date,
     end?: Date,
   ): Promise<ClientReturnRecord[]>;
-  getClientProductReturn(clientId: string, companyId: string, returnId: string): Promise<ClientReturnRecord | undefined>;
+  getClientProductReturn(
+    clientId: string,
+    companyId: string,
+    returnId: string,
+  ): Promise<ClientReturnRecord | undefined>;
   getOutcome(companyId: string, outcomeId: string): Promise<ClientSaleRecord | undefined>;
   getClientPayments(clientId: string, companyId: string, months: readonly string[]): Promise<PaymentModel[]>;
 }

@@ -44,7 +44,11 @@ export class ClientHistoryCubit {
   }
 
   /** One return of the client by id (none when it is missing or belongs to someone else). */
-  getClientProductReturn(clientId: string, companyId: string, returnId: string): Promise<ClientReturnRecord | undefined> {
+  getClientProductReturn(
+    clientId: string,
+    companyId: string,
+    returnId: string,
+  ): Promise<ClientReturnRecord | undefined> {
     return getClientProductReturnUseCase().call(clientId, companyId, returnId);
   }
 
