@@ -103,9 +103,9 @@ describe('client returns', () => {
 });
 
 describe('client balance history', () => {
-  it.each([
-    ['15 January to 2 April', at(2026, 1, 15), at(2026, 4, 2), undefined],
-    ['an open start', undefined, at(2026, 4, 2), undefined],
+  it.each<[string, Date | undefined, Date]>([
+    ['15 January to 2 April', at(2026, 1, 15), at(2026, 4, 2)],
+    ['an open start', undefined, at(2026, 4, 2)],
   ])('refuses %s', (_, startDate, endDate) => {
     const months = yearMonthsToLoad(new HistoryFilter({ startDate, endDate }));
     expect(months === undefined || months.length > 3).toBe(true);

@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { getUserNameById } from '../../../../../core/utils/name_lookups';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import type { CurrencyOption } from '../../../../../core/shared_widgets/history_filter/history_filter_popup_logic';
+import type { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { ClientHistoryCubit } from '../../cubit/client_history_cubit';
+import { draftTempId, type ClientActionContext } from '../client_screen_widgets/client_action_starters';
+
+/** The client's id and name as history routes pass them. */
+export interface ClientRef {
+  readonly clientId: string;
+  readonly clientName: string;
+}
+
+/** A map {clientId, clientName}: a missing id is empty, a missing name "Клиент"; anything else, both defaults. */
+export function clientRefOf(extra: unknown): ClientRef {
+  if (typeof extra !== 'object' || extra === null || Array.isArray(extra)) return { clientId: '', clientName: 'Клиент' };
+  const map = extra as Record<string, unknown>;
+  const id = map.clientId;
+  const name = map.clientName;
+  return {
+    clientId: typeof id === 'string' ? id : id === undefined || id === null ? '' : String(id),
+    clientName: typeof name === 'string' ? name : name === undefined || name === null ? 'Клиент' : String(name),
+  };
+}
+
+/** The amount rule of history filters for a document with one total in one currency. */
+export function documentPassesAmount(filter: HistoryFilter, total: number, currencyId: string | undefined): boolean {
+  if (!filter.hasAmountCriterion) return true;
+  if (currencyId === undefined) return false;
+  return filter.matchesAmount([{ amount: total, currencyId }]);
+}
+
+/** What every client history screen reads of the session and the shared holders. */
+export function useClientHistorySession(client: ClientRef) {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const nav = useSafeNavigation();
+  const [cubit] = useState(() => new ClientHistoryCubit());
+  const user = auth.currentUser;
+  const currencyOptions: CurrencyOption[] = currencies.map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain }));
+  const context = (): ClientActionContext | undefined =>
+    user?.id
+      ? {
+          clientId: client.clientId,
+          clientName: client.clientName,
+          companyId: user.companyId,
+          userId: user.id,
+          tempId: draftTempId(),
+          nav,
+        }
+      : undefined;
+  return {
+    cubit,
+    user,
+    companyId: user?.companyId ?? '',
+    currencyOptions,
+    userName: (id: string) => getUserNameById(id, users),
+    context,
+  };
+}
