@@ -280,7 +280,8 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
       'Доступ к категории',
     ],
   },
-  warehouse: { kind: 'main', keys: ['Доступ к списку магазинов', 'Доступ к магазину'], check: checkWarehouse },
+  // seeing the store list is not enough to change a store
+  warehouse: { kind: 'main', keys: ['Доступ к магазину'], check: checkWarehouse },
   cashier: { kind: 'main', keys: [...CASH_DESK_KEYS, EMPLOYEE_KEY], check: checkCashDesk, opens: opensCashDesk },
   'payments/payment': { kind: 'main', keys: MONEY_KEYS, check: checkPayment, opens: opensPayment },
   exchange: { kind: 'main', keys: CASH_DESK_KEYS, check: checkExchange },

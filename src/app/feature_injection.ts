@@ -113,6 +113,14 @@ import { FirebaseAuth, FirebaseFirestore, FirebaseStorage } from '../core/di/pla
 import { sl, type ServiceLocator } from '../core/di/service_locator';
 import { addHolderEntries } from '../core/state/holder_registry';
 import { featureProviders } from './feature_providers';
+import { FirebaseWarehouseDatasource } from '../features/warehouse/data/datasource/firebase_warehouse_datasource';
+import { WarehouseRepositoryImpl } from '../features/warehouse/data/repositories/warehouse_repository_impl';
+import { WarehouseRepo } from '../features/warehouse/domain/repositories/warehouse_repo';
+import { AddWarehouseUsecase } from '../features/warehouse/domain/usecases/add_warehouse_usecase';
+import { DeleteWarehouseUsecase } from '../features/warehouse/domain/usecases/delete_warehouse_usecase';
+import { EditWarehouseUsecase } from '../features/warehouse/domain/usecases/edit_warehouse_usecase';
+import { GetWarehouseListUsecase } from '../features/warehouse/domain/usecases/get_warehouse_list_usecase';
+import { TransferBetweenWarehousesUsecase } from '../features/warehouse/domain/usecases/transfer_between_warehouses_usecase';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
 /**
@@ -363,6 +371,18 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   ]) {
     locator.registerFactory<object>(Usecase, () => new Usecase(productStore()));
   }
+
+  // warehouse
+  locator.registerFactory(FirebaseWarehouseDatasource, () => new FirebaseWarehouseDatasource(db()));
+  locator.registerFactory(WarehouseRepo, () => new WarehouseRepositoryImpl());
+  locator.registerFactory(GetWarehouseListUsecase, () => new GetWarehouseListUsecase(locator.get(WarehouseRepo)));
+  locator.registerFactory(AddWarehouseUsecase, () => new AddWarehouseUsecase(locator.get(WarehouseRepo)));
+  locator.registerFactory(EditWarehouseUsecase, () => new EditWarehouseUsecase(locator.get(WarehouseRepo)));
+  locator.registerFactory(DeleteWarehouseUsecase, () => new DeleteWarehouseUsecase(locator.get(WarehouseRepo)));
+  locator.registerFactory(
+    TransferBetweenWarehousesUsecase,
+    () => new TransferBetweenWarehousesUsecase(locator.get(WarehouseRepo)),
+  );
 
   // client histories
   registerClientHistory(locator, db);

@@ -12,6 +12,7 @@ import { ProductCubit } from '../features/product/presentation/cubit/product_cub
 import { ProductDocumentMovementCubit } from '../features/product/presentation/cubit/product_document_movement_cubit';
 import { ProductImportCubit } from '../features/product_import_export/presentation/cubit/product_import_cubit';
 import { UnitCubit } from '../features/units/presentation/cubit/unit_cubit';
+import { WarehouseCubit } from '../features/warehouse/presentation/cubits/warehouse_cubit';
 
 /**
  * The app-wide holders of the feature chunks, after those of `appProviders` (whose holders their rules may
@@ -45,6 +46,10 @@ export const featureProviders: readonly HolderEntry[] = [
     withCompany(holders, new PriceTypeCubit(), (c, id) => void c.getPriceTypeList(id)),
   ),
   holderEntry(ProductDocumentMovementCubit, () => new ProductDocumentMovementCubit()),
+  // the company's stores, the one store list of the whole application
+  holderEntry(WarehouseCubit, (holders) =>
+    withCompany(holders, new WarehouseCubit(), (c, id) => void c.getWarehouseList(id)),
+  ),
 ];
 
 /** Starts a holder's first load when the session has a user with a company. */

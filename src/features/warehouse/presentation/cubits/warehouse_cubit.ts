@@ -1,0 +1,96 @@
+import { addWarehouseUsecase, editWarehouseUsecase, getWarehouseListUsecase } from '../../../../core/sls/warehouse_sl';
+import { Cubit } from '../../../../core/state';
+import { LatestRequest } from '../../../../core/utils/latest_request';
+import { SingleFlight } from '../../../../core/utils/single_flight';
+import { userMessage } from '../../../../core/utils/user_message';
+import type { StaffMove } from '../../data/datasource/firebase_warehouse_datasource';
+import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
+
+export type WarehouseState =
+  | { kind: 'initial' }
+  | { kind: 'loading' }
+  | { kind: 'success'; warehouseList: readonly WarehouseEntity[] }
+  | { kind: 'error'; errorMessage: string };
+
+/** The stores of a success state; an empty list in every other state. */
+export function warehouseListOf(state: WarehouseState): readonly WarehouseEntity[] {
+  return state.kind === 'success' ? state.warehouseList : [];
+}
+
+const LOAD_ERROR = 'загрузить магазины';
+
+/**
+ * The app-wide store list of the current company: every screen with a store choice reads it, and whatever
+ * changes stores or stock asks it to reload. A newer load supersedes an older one still running.
+ */
+export class WarehouseCubit extends Cubit<WarehouseState> {
+  private readonly flights = new SingleFlight();
+  private readonly requests = new LatestRequest<WarehouseState>(this, (s) => this.emit(s));
+  private loadedCompanyId: string | undefined;
+
+  constructor() {
+    super({ kind: 'initial' });
+  }
+
+  get warehouseList(): readonly WarehouseEntity[] {
+    return warehouseListOf(this.state);
+  }
+
+  /** The company whose stores the holder last asked for. */
+  get companyId(): string | undefined {
+    return this.loadedCompanyId;
+  }
+
+  /** The store with that id in the loaded list. */
+  warehouseById(id: string | null | undefined): WarehouseEntity | undefined {
+    if (!id) return undefined;
+    return this.warehouseList.find((w) => w.id === id);
+  }
+
+  async getWarehouseList(companyId: string): Promise<void> {
+    this.loadedCompanyId = companyId;
+    const t = this.requests.beginRequest();
+    this.requests.emitFor(t, { kind: 'loading' });
+    try {
+      const list = Object.freeze(await getWarehouseListUsecase().call(companyId));
+      this.requests.emitFor(t, { kind: 'success', warehouseList: list });
+    } catch (e) {
+      this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, LOAD_ERROR) });
+    }
+  }
+
+  /** Creates a store; a failure is both the holder's error state and the rejection of the returned promise. */
+  addWarehouse(companyId: string, warehouse: WarehouseEntity, moves?: readonly StaffMove[]): Promise<void> {
+    return this.flights.singleFlight(`addWarehouse:${companyId}`, () =>
+      this.write(companyId, () => addWarehouseUsecase().call(companyId, warehouse, moves), 'создать магазин'),
+    );
+  }
+
+  editWarehouse(
+    companyId: string,
+    warehouseId: string,
+    warehouse: WarehouseEntity,
+    moves?: readonly StaffMove[],
+  ): Promise<void> {
+    return this.flights.singleFlight(`editWarehouse:${companyId}:${warehouseId}`, () =>
+      this.write(
+        companyId,
+        () => editWarehouseUsecase().call(companyId, warehouseId, warehouse, moves),
+        'сохранить магазин',
+      ),
+    );
+  }
+
+  private async write(companyId: string, action: () => Promise<void>, what: string): Promise<void> {
+    // A load still running must not land after the write's own state.
+    this.requests.beginRequest();
+    this.emit({ kind: 'loading' });
+    try {
+      await action();
+    } catch (e) {
+      this.emit({ kind: 'error', errorMessage: userMessage(e, what) });
+      throw e;
+    }
+    void this.getWarehouseList(companyId);
+  }
+}
