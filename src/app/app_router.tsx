@@ -25,6 +25,7 @@ import { PriceTypeEntity } from '../features/price/domain/entities/price_type_en
 import { ProductMovementFilterEntity } from '../features/product/domain/entities/product_movement_entities';
 import { ProductEntity } from '../features/product/domain/entities/product_entity';
 import { UnitEntity } from '../features/units/domain/entities/unit_entity';
+import { clientRefOf, isBalanceHistoryClient } from '../features/client/presentation/client_route_payloads';
 import { productListPayload } from '../features/product/presentation/screens/product_list/product_list_route';
 
 /*
@@ -41,6 +42,7 @@ const users = lazyScreens(() => import('./screens/users'));
 const product = lazyScreens(() => import('./screens/product'));
 const productImport = lazyScreens(() => import('./screens/product_import_export'));
 const books = lazyScreens(() => import('./screens/reference_books'));
+const counterparties = lazyScreens(() => import('./screens/counterparties'));
 
 /**
  * The one flat route table. A path doubles as the route name unless the entry says `{ named: false }`.
@@ -202,6 +204,21 @@ export const appRoutes: readonly AppRoute[] = [
       <ErrorScreen message="Товар не выбран" />
     ),
   ),
+
+  // client card and histories
+  screenRoute('/client-balance-history', ({ extra }) =>
+    isBalanceHistoryClient(extra) ? (
+      <counterparties.ClientBalanceHistoryScreen client={extra} />
+    ) : (
+      <ErrorScreen message="Клиент не выбран" />
+    ),
+  ),
+  screenRoute('/client_outcome_history', ({ extra }) => (
+    <counterparties.ClientOutcomeHistoryScreen {...clientRefOf(extra)} />
+  )),
+  screenRoute('/client_return_history', ({ extra }) => (
+    <counterparties.ClientReturnHistoryScreen {...clientRefOf(extra)} />
+  )),
 ];
 
 const firstNavigation = new FirstNavigationRule();

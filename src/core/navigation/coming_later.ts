@@ -43,6 +43,11 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/counterparty-balance-payment',
   '/current_outcome_payment_screen',
   '/cashiers',
+  '/client_payment_screen',
+  '/cashier_to_client_screen',
+  '/client_return_payment',
+  '/balance_distribution_screen',
+  '/payment_detail_screen',
   '/finance-breakdown',
   // people
   '/client_list_screen',

@@ -41,7 +41,9 @@ function perCurrency(pairs: readonly [string, number][]): string {
 
 /** "Продаж", "Сумма" (not canceled) and "Долг" (unpaid rests of posted sales) over the shown sales. */
 export function clientSalesSummary(sales: readonly ClientSaleRecord[]): HistorySummaryItem[] {
-  const sum = perCurrency(sales.filter((s) => s.status !== 'canceled').map((s) => [s.documentCurrencyId, s.totalPrice]));
+  const sum = perCurrency(
+    sales.filter((s) => s.status !== 'canceled').map((s) => [s.documentCurrencyId, s.totalPrice]),
+  );
   const debt = perCurrency(
     sales.filter((s) => DEBT_STATUSES.has(s.status) && s.toPay > 0.01).map((s) => [s.documentCurrencyId, s.toPay]),
   );

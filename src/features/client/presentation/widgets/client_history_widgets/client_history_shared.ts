@@ -10,24 +10,9 @@ import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { ClientHistoryCubit } from '../../cubit/client_history_cubit';
 import { draftTempId, type ClientActionContext } from '../client_screen_widgets/client_action_starters';
+import type { ClientRef } from '../../client_route_payloads';
 
-/** The client's id and name as history routes pass them. */
-export interface ClientRef {
-  readonly clientId: string;
-  readonly clientName: string;
-}
-
-/** A map {clientId, clientName}: a missing id is empty, a missing name "Клиент"; anything else, both defaults. */
-export function clientRefOf(extra: unknown): ClientRef {
-  if (typeof extra !== 'object' || extra === null || Array.isArray(extra)) return { clientId: '', clientName: 'Клиент' };
-  const map = extra as Record<string, unknown>;
-  const id = map.clientId;
-  const name = map.clientName;
-  return {
-    clientId: typeof id === 'string' ? id : id === undefined || id === null ? '' : String(id),
-    clientName: typeof name === 'string' ? name : name === undefined || name === null ? 'Клиент' : String(name),
-  };
-}
+export type { ClientRef } from '../../client_route_payloads';
 
 /** The amount rule of history filters for a document with one total in one currency. */
 export function documentPassesAmount(filter: HistoryFilter, total: number, currencyId: string | undefined): boolean {
