@@ -3,6 +3,7 @@ import { setDeletionRefusalCurrencies } from '../core/shared_widgets/counterpart
 import { AdditionalServicesCubit } from '../features/additional_services/presentation/cubit/additional_services_cubit';
 import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
 import { BrandCubit } from '../features/brand/presentation/cubit/brand_cubit';
+import { ClientCubit } from '../features/client/presentation/cubit/client_cubit';
 import { CategoryCubit } from '../features/category/presentation/cubit/category_cubit';
 import { DashboardSalesCubit } from '../features/company/presentation/cubit/dashboard_sales_cubit';
 import { CurrencyCubit } from '../features/currency/presentation/cubit/currency_cubit';
@@ -50,6 +51,8 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(WarehouseCubit, (holders) =>
     withCompany(holders, new WarehouseCubit(), (c, id) => void c.getWarehouseList(id)),
   ),
+  // counterparties
+  holderEntry(ClientCubit, (holders) => withCompany(holders, new ClientCubit(), (c, id) => void c.getClientList(id))),
 ];
 
 /** Starts a holder's first load when the session has a user with a company. */
