@@ -25,7 +25,8 @@ import { PriceTypeEntity } from '../features/price/domain/entities/price_type_en
 import { ProductMovementFilterEntity } from '../features/product/domain/entities/product_movement_entities';
 import { ProductEntity } from '../features/product/domain/entities/product_entity';
 import { UnitEntity } from '../features/units/domain/entities/unit_entity';
-import { clientRefOf, isBalanceHistoryClient } from '../features/client/presentation/client_route_payloads';
+import { ClientEntity } from '../features/client/domain/entities/client_entity';
+import { clientRefOf } from '../features/client/presentation/client_route_payloads';
 import { productListPayload } from '../features/product/presentation/screens/product_list/product_list_route';
 
 /*
@@ -206,8 +207,20 @@ export const appRoutes: readonly AppRoute[] = [
   ),
 
   // client card and histories
+  screenRoute('/client_screen', ({ extra }) => {
+    const { record, isEdit } = cardPayload(extra, instanceOf(ClientEntity), () => ClientEntity.empty());
+    const pickMode = Array.isArray(extra) && extra[0] instanceof ClientEntity && extra[2] === true;
+    return (
+      <counterparties.ClientScreen
+        key={`${record.id ?? ''}:${isEdit}`}
+        client={record}
+        isEdit={isEdit}
+        pickMode={pickMode}
+      />
+    );
+  }),
   screenRoute('/client-balance-history', ({ extra }) =>
-    isBalanceHistoryClient(extra) ? (
+    extra instanceof ClientEntity ? (
       <counterparties.ClientBalanceHistoryScreen client={extra} />
     ) : (
       <ErrorScreen message="Клиент не выбран" />

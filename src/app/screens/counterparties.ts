@@ -2,3 +2,4 @@
 export { ClientBalanceHistoryScreen } from '../../features/client/presentation/screens/client_balance_history_screen';
 export { ClientOutcomeHistoryScreen } from '../../features/client/presentation/screens/client_outcome_history_screen';
 export { ClientReturnHistoryScreen } from '../../features/client/presentation/screens/client_return_history_screen';
+export { ClientScreen } from '../../features/client/presentation/screens/client_screen';

@@ -51,7 +51,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/finance-breakdown',
   // people
   '/client_list_screen',
-  '/client_screen',
   '/supplier_screen',
   '/partner_screen',
   '/client_levels',

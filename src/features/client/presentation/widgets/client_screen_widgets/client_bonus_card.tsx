@@ -71,7 +71,12 @@ export function ClientBonusCard({ client }: { client: ClientEntity }): ReactElem
     ['Доступно', bonusAvailable(balance, client.bonusReserved), unit, true],
     ...client.bonusList
       .filter((b) => b.currencyId !== main?.id)
-      .map((b): [string, number, string, boolean] => [`Старый остаток, ${b.currencyId}`, b.amount, b.currencyId, false]),
+      .map((b): [string, number, string, boolean] => [
+        `Старый остаток, ${b.currencyId}`,
+        b.amount,
+        b.currencyId,
+        false,
+      ]),
   ];
 
   const check = async () => {
@@ -127,7 +132,10 @@ export function ClientBonusCard({ client }: { client: ClientEntity }): ReactElem
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 14 }}>{bonusEntryLabel(e)}</Typography>
                 <Typography sx={{ fontSize: 12, color: '#56676B' }}>
-                  {[e.createdAt ? historyDateTimeLabel(e.createdAt) : '', e.outcomeId ? `реализация ${e.outcomeId}` : '']
+                  {[
+                    e.createdAt ? historyDateTimeLabel(e.createdAt) : '',
+                    e.outcomeId ? `реализация ${e.outcomeId}` : '',
+                  ]
                     .filter((s) => s !== '')
                     .join(' · ')}
                 </Typography>

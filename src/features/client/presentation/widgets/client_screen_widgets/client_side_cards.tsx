@@ -11,7 +11,11 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
-import { ActionListCard, AppCard, type ActionListTileProps } from '../../../../../core/shared_widgets/cards/entity_cards';
+import {
+  ActionListCard,
+  AppCard,
+  type ActionListTileProps,
+} from '../../../../../core/shared_widgets/cards/entity_cards';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../../core/state';
