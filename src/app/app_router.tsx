@@ -94,6 +94,8 @@ export const appRoutes: readonly AppRoute[] = [
     const { record } = cardPayload(extra, instanceOf(ExchangeEntity), () => ExchangeEntity.blank());
     return <exchange.ExchangeScreen exchange={record} />;
   }),
+  // counterparties
+  screenRoute('/client_list_screen', () => <counterparties.ClientListScreen />),
   // users, role_based_access_controll, tasks
   screenRoute('/user_list_screen', () => <users.UsersListScreen />),
   screenRoute('/user_screen', ({ extra }) => {

@@ -3,3 +3,4 @@ export { ClientBalanceHistoryScreen } from '../../features/client/presentation/s
 export { ClientOutcomeHistoryScreen } from '../../features/client/presentation/screens/client_outcome_history_screen';
 export { ClientReturnHistoryScreen } from '../../features/client/presentation/screens/client_return_history_screen';
 export { ClientScreen } from '../../features/client/presentation/screens/client_screen';
+export { ClientListScreen } from '../../features/client/presentation/screens/client_list_screen';

@@ -50,7 +50,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/payment_detail_screen',
   '/finance-breakdown',
   // people
-  '/client_list_screen',
   '/supplier_screen',
   '/partner_screen',
   '/client_levels',

@@ -171,7 +171,13 @@ export class FirebaseClientDatasource {
    * Who may take a contact for `clientId`. Deletes a reservation whose holder is gone, archived or no longer
    * has the contact; refuses a contact that another active client holds.
    */
-  private async checkClaim(companyId: string, clientId: string, kind: Contact, key: string): Promise<ClaimDecision> {
+  private async checkClaim(
+    companyId: string,
+    clientId: string,
+    kind: Contact,
+    key: string,
+    again = true,
+  ): Promise<ClaimDecision> {
     const ref = this.contactRef(companyId, kind, key);
     const reservation = await ref.get();
     const stored = reservation.exists ? reservation.get('clientId') : undefined;
@@ -197,7 +203,15 @@ export class FirebaseClientDatasource {
     const candidates = maps.map((m) => ClientEntity.fromJson(withClientDefaults(m)));
     const decision = decideContactClaim(clientId, holder, holderValid, candidates);
     if (decision.kind !== 'taken') {
-      if (decision.releaseStale) await ref.delete();
+      if (decision.releaseStale) {
+        try {
+          await ref.delete();
+        } catch (e) {
+          // Another device claimed the contact between the read and the delete: look again, naming it.
+          if (again && isFirestoreError(e, 'permission-denied')) return this.checkClaim(companyId, clientId, kind, key, false);
+          throw e;
+        }
+      }
       return decision;
     }
     const holderId = decision.holderClientId ?? '';
