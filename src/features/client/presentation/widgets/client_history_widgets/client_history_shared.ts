@@ -6,7 +6,7 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { CurrencyOption } from '../../../../../core/shared_widgets/history_filter/history_filter_popup_logic';
 import type { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
+import { useClientCurrencies } from './company_currencies';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { ClientHistoryCubit } from '../../cubit/client_history_cubit';
 import { draftTempId, type ClientActionContext } from '../client_screen_widgets/client_action_starters';
@@ -26,7 +26,7 @@ export function useClientHistorySession(client: ClientRef) {
   const auth = useCubit(AuthCubit);
   useCubitState(auth);
   const users = useCubitState(useCubit(UsersCubit)).usersList;
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const currencies = useClientCurrencies();
   const nav = useSafeNavigation();
   const [cubit] = useState(() => new ClientHistoryCubit());
   const user = auth.currentUser;

@@ -6,7 +6,6 @@ import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { historyDateTimeLabel } from '../../../../../core/shared_widgets/history/history_format';
 import { notify } from '../../../../../core/shared_widgets/notify';
-import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import {
   bonusAvailable,
@@ -18,7 +17,7 @@ import {
 import { Timestamp } from '../../../../../platform/firestore';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
+import { useClientCurrencies } from '../client_history_widgets/company_currencies';
 import type { ClientEntity } from '../../../domain/entities/client_entity';
 
 const SHORT = 5;
@@ -59,7 +58,7 @@ function useBonusLedger(companyId: string, clientId: string) {
 export function ClientBonusCard({ client }: { client: ClientEntity }): ReactElement {
   const auth = useCubit(AuthCubit);
   const companyId = auth.currentUser?.companyId ?? '';
-  const main = currencyListOf(useCubitState(useCubit(CurrencyCubit))).find((c) => c.isMain);
+  const main = useClientCurrencies().find((c) => c.isMain);
   const ledger = useBonusLedger(companyId, client.id ?? '');
   const [all, setAll] = useState(false);
   const [checking, setChecking] = useState(false);

@@ -18,12 +18,11 @@ import {
 } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { CounterpartyBalances, ownerKey, type AmountsByOwner } from '../../../../../core/utils/counterparty_balances';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
+import { useClientCurrencies } from '../client_history_widgets/company_currencies';
 import { clientDisplayName, type ClientEntity } from '../../../domain/entities/client_entity';
 import { clientActionStarters, draftTempId, type ClientActionContext } from './client_action_starters';
 
@@ -85,7 +84,7 @@ const NEW_SALE = '/new_outcome_screen';
 export function ClientBalanceCard({ client }: { client: ClientEntity }): ReactElement {
   const auth = useCubit(AuthCubit);
   const nav = useSafeNavigation();
-  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const currencies = useClientCurrencies();
   const amounts = useClientBalance(auth.currentUser?.companyId ?? '', client.id ?? '');
   const rows = clientBalanceRows(currencies, amounts ?? new Map());
   const owed = [...(amounts ?? new Map()).values()].some((v) => v > 0.01);
