@@ -17,16 +17,6 @@ beforeAll(async () => {
     companyName: 'Карточка',
     companyId: COMPANY,
   });
-  app.server.engine.commitSync(
-    [
-      {
-        kind: 'set',
-        path: `companies/${COMPANY}/currency/KGS`,
-        data: { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true },
-      },
-    ],
-    [],
-  );
 });
 afterAll(async () => {
   await app?.close();
@@ -39,7 +29,9 @@ describe('the client card', () => {
 
   it('an empty name is refused; the card closes only after the client was added', async () => {
     await navigateInPage(page, '/client_list_screen');
-    await topPage(page).getByRole('button', { name: /^(Новый клиент|Добавить клиента)$/ }).click();
+    await topPage(page)
+      .getByRole('button', { name: /^(Новый клиент|Добавить клиента)$/ })
+      .click();
     const card = topPage(page);
     await card.getByText('Редактирование').waitFor();
     await card.getByLabel('Номер телефона (996XXXYYYZZZ) *').fill('+996 555 700 100');
@@ -71,8 +63,8 @@ describe('the client card', () => {
       [
         {
           kind: 'set',
-          path: `companies/${COMPANY}/balances/client_${clientId}_KGS`,
-          data: { ownerType: 'client', ownerId: clientId, currencyId: 'KGS', amount: -1500, hasMovements: true },
+          path: `companies/${COMPANY}/balances/client_${clientId}_USD`,
+          data: { ownerType: 'client', ownerId: clientId, currencyId: 'USD', amount: -1500, hasMovements: true },
         },
         {
           kind: 'set',
@@ -86,7 +78,7 @@ describe('the client card', () => {
             updatedAt: Timestamp.fromDate(now),
             userId: 'u',
             paymentMethod: 'cash',
-            amountList: [{ currencyId: 'KGS', amount: 500 }],
+            amountList: [{ currencyId: 'USD', amount: 500 }],
             paymentStatus: 'finished',
             currencyRates: [],
             description: '',
@@ -99,12 +91,12 @@ describe('the client card', () => {
     await topPage(page).getByText('Айбек Токтогулов').first().click();
     const card = topPage(page);
     await card.getByText('Баланс', { exact: true }).waitFor();
-    await card.getByText('Нам должны (KGS)').waitFor();
+    await card.getByText('Нам должны (USD)').waitFor();
     await card.getByText('Все операции с балансом').click();
     const history = topPage(page);
     await history.getByText('История баланса').waitFor();
     await history.getByText('Оплата').first().waitFor();
-    await history.getByText('+500 KGS').waitFor();
+    await history.getByText('+500 USD').waitFor();
     expect(doc(`companies/${COMPANY}/clients/${clientId}`)?.name).toBe('Айбек');
 
     await navigateInPage(page, '/client_outcome_history');
