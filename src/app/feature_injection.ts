@@ -28,6 +28,7 @@ import { DeletePriceTypeUsecase } from '../features/price/domain/usecases/delete
 import { EditPriceTypeUsecase } from '../features/price/domain/usecases/edit_price_type_usecase';
 import { GetPriceTypeListUsecase } from '../features/price/domain/usecases/get_price_type_list_usecase';
 import { FirebaseClientDatasource } from '../features/client/data/firebase_client_datasource';
+import { ClientsIsDeletedMigration } from '../features/client/data/clients_is_deleted_migration';
 import { FirebaseClientDefaultLevel } from '../features/client/data/firebase_client_default_level';
 import { ClientRepositoryImpl } from '../features/client/data/client_repository_impl';
 import { ClientDefaultLevel, ClientRepository } from '../features/client/domain/client_repo';
@@ -165,6 +166,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(FirebaseClientDatasource, () => new FirebaseClientDatasource(db()));
   locator.registerFactory(ClientRepository, () => new ClientRepositoryImpl());
   locator.registerFactory(ClientDefaultLevel, () => new FirebaseClientDefaultLevel(db()));
+  locator.registerFactory(ClientsIsDeletedMigration, () => new ClientsIsDeletedMigration(db()));
   locator.registerFactory(GetClientListUseCase, () => new GetClientListUseCase(locator.get(ClientRepository)));
   locator.registerFactory(GetClientByIdUseCase, () => new GetClientByIdUseCase(locator.get(ClientRepository)));
   locator.registerFactory(

@@ -311,7 +311,7 @@ export class FirebaseClientDatasource {
       const storedEmail = textField(stored.email);
       const oldPhone = clientPhoneKey(storedPhone);
       const oldEmail = clientEmailKey(storedEmail);
-      const written: DocumentData = client.toJson();
+      const written: DocumentData = { ...client.toJson(), id: clientId };
       delete written.bonusList;
       delete written.levelId;
       const batch = this.db.batch();

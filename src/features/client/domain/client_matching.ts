@@ -130,6 +130,33 @@ export function clientAddressKey(address: string): string | undefined {
   return k.length >= 8 && /\d/.test(k) ? k : undefined;
 }
 
+/** The comparison keys of a stored client, worked out once per record (records never change). */
+export interface ClientKeys {
+  readonly phoneKey: string | undefined;
+  readonly emailKey: string | undefined;
+  readonly parts: ClientNameParts | undefined;
+  readonly addressKey: string | undefined;
+  /** `normalizePersonName` of name, a blank and last name: the order of matches with equal strength. */
+  readonly nameKey: string;
+}
+
+const keysCache = new WeakMap<ClientEntity, ClientKeys>();
+
+export function clientKeysOf(c: ClientEntity): ClientKeys {
+  let k = keysCache.get(c);
+  if (!k) {
+    k = {
+      phoneKey: c.phoneNumber === '' ? undefined : clientPhoneKey(c.phoneNumber),
+      emailKey: c.email === '' ? undefined : clientEmailKey(c.email),
+      parts: ClientNameParts.parse(c.name, c.lastName),
+      addressKey: c.address === '' ? undefined : clientAddressKey(c.address),
+      nameKey: normalizePersonName(`${c.name} ${c.lastName}`),
+    };
+    keysCache.set(c, k);
+  }
+  return k;
+}
+
 const REASON_ORDER = ClientMatchReason.values;
 
 export class ClientMatch {
@@ -181,7 +208,7 @@ export class ClientMatchResult {
 }
 
 function displayKey(c: ClientEntity): string {
-  return normalizePersonName(`${c.name} ${c.lastName}`);
+  return clientKeysOf(c).nameKey;
 }
 
 function plainCompare(a: string, b: string): number {
@@ -220,15 +247,16 @@ export function matchClients(input: MatchClientsInput): ClientMatchResult {
     const id = c.id;
     if (!id || id === input.excludeId || isServiceClient(id) || c.isDeleted || seen.has(id)) continue;
     seen.add(id);
+    const keys = clientKeysOf(c);
     const reasons = new Set<ClientMatchReason>();
-    if (phoneKey && clientPhoneKey(c.phoneNumber) === phoneKey) reasons.add(ClientMatchReason.samePhone);
-    if (emailKey && clientEmailKey(c.email) === emailKey) reasons.add(ClientMatchReason.sameEmail);
+    if (phoneKey && keys.phoneKey === phoneKey) reasons.add(ClientMatchReason.samePhone);
+    if (emailKey && keys.emailKey === emailKey) reasons.add(ClientMatchReason.sameEmail);
     let names: NameSimilarity = 'none';
     if (parts) {
-      names = compareClientNames(parts, ClientNameParts.parse(c.name, c.lastName));
+      names = compareClientNames(parts, keys.parts);
       if (names !== 'none') reasons.add(ClientMatchReason.similarName);
     }
-    const sameAddress = addressKey !== undefined && clientAddressKey(c.address) === addressKey;
+    const sameAddress = addressKey !== undefined && keys.addressKey === addressKey;
     if (sameAddress) reasons.add(ClientMatchReason.sameAddress);
     if (reasons.size === 0) continue;
     const confidence =

@@ -2,6 +2,7 @@ import { clientEmailKey, clientPhoneKey, isServiceClient } from './client_rules'
 import {
   ClientNameParts,
   clientAddressKey,
+  clientKeysOf,
   compareClientNames,
   levenshtein,
   normalizePersonName,
@@ -110,6 +111,10 @@ export function addressesSimilar(a: string, b: string): boolean {
   const ka = clientAddressKey(a);
   const kb = clientAddressKey(b);
   if (ka === undefined || kb === undefined) return false;
+  return addressKeysSimilar(ka, kb);
+}
+
+function addressKeysSimilar(ka: string, kb: string): boolean {
   if (ka === kb) return true;
   if (sortedWords(ka) === sortedWords(kb)) return true;
   if (Math.min(ka.length, kb.length) < 12 || Math.abs(ka.length - kb.length) >= 3) return false;
@@ -134,21 +139,30 @@ export function clientMatchPercent(
 }
 
 export function scoreClientCandidate(input: ClientCheckInput, client: ClientEntity): ClientCandidate | undefined {
+  const keys = clientKeysOf(client);
   const matched = new Set<ClientMatchField>();
   let nameApproximate = false;
-  if (input.phoneKey && clientPhoneKey(client.phoneNumber) === input.phoneKey) matched.add(ClientMatchField.phone);
-  if (input.emailKey && clientEmailKey(client.email) === input.emailKey) matched.add(ClientMatchField.email);
+  if (input.phoneKey && keys.phoneKey === input.phoneKey) matched.add(ClientMatchField.phone);
+  if (input.emailKey && keys.emailKey === input.emailKey) matched.add(ClientMatchField.email);
   if (input.person) {
-    const r = compareClientNames(input.person, ClientNameParts.parse(client.name, client.lastName));
+    const r = compareClientNames(input.person, keys.parts);
     if (r !== 'none') {
       matched.add(ClientMatchField.name);
       nameApproximate = r === 'similar';
     }
   }
-  if (input.addressKey && addressesSimilar(input.address, client.address)) matched.add(ClientMatchField.address);
+  if (input.addressKey && keys.addressKey && addressKeysSimilar(input.addressKey, keys.addressKey)) {
+    matched.add(ClientMatchField.address);
+  }
   if (input.innKey && clientInnKey(client.inn) === input.innKey) matched.add(ClientMatchField.inn);
   if (matched.size === 0) return undefined;
   return new ClientCandidate(client, matched, nameApproximate, clientMatchPercent(input, matched, nameApproximate));
+}
+
+/** `normalizePersonName` of the candidate's display name, from the record's cached keys. */
+function nameKeyOf(c: ClientCandidate): string {
+  const key = clientKeysOf(c.client).nameKey;
+  return key === '' ? normalizePersonName(c.displayName) : key;
 }
 
 /** The five existing clients most like the one being saved; those sharing a contact come first. */
@@ -165,7 +179,7 @@ export function findClientCandidates(
     if (!id || id === excludeId || isServiceClient(id) || seen.has(id)) continue;
     seen.add(id);
     const c = scoreClientCandidate(input, client);
-    if (c) found.push({ c, key: normalizePersonName(c.displayName) });
+    if (c) found.push({ c, key: nameKeyOf(c) });
   }
   found.sort(
     (x, y) =>
