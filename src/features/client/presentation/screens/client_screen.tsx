@@ -38,7 +38,14 @@ import {
   ClientProfileCard,
   ScanCardHint,
 } from '../widgets/client_screen_widgets/client_cards';
-import { showClientCandidatesDialog } from '../widgets/client_screen_widgets/client_candidates_dialog';
+import {
+  showClientCandidatesDialog,
+  showClientContactTakenDialog,
+  showClientMergeDialog,
+} from '../duplicates/client_dialogs';
+import { ClientMatchPanel } from '../duplicates/client_match_panel';
+import { saveClientMerge } from '../duplicates/save_client_merge';
+import { ClientMergeData } from '../../domain/client_merge';
 import { showClientCodeDialog } from '../widgets/client_screen_widgets/client_code_dialog';
 import { ClientBonusCard } from '../widgets/client_screen_widgets/client_bonus_card';
 import {
@@ -50,6 +57,8 @@ import { ClientStoreCard } from '../widgets/client_screen_widgets/client_store_c
 import {
   comparedFieldsChanged,
   fieldsOfClient,
+  formClient,
+  mergeConfirmText,
   saveClientCard,
   validateClientForm,
   type ClientFormFields,
@@ -144,9 +153,12 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
     const verdict = decideClientSave(candidates);
     if (verdict.kind === 'clear') return true;
     if (saved && verdict.kind !== 'forbidden' && !comparedFieldsChanged(record, route)) return true;
-    const choice = await showClientCandidatesDialog(verdict, { allowSelect: !saved && pickMode, editing: saved });
+    const choice = await showClientCandidatesDialog(verdict, !saved && pickMode, saved);
     if (!isShown()) return false;
     switch (choice.action) {
+      case 'merge':
+        if (choice.client) await mergeInto(choice.client, mergeConfirmText(verdict, choice.client));
+        return false;
       case 'saveAnyway':
         return verdict.kind !== 'forbidden';
       case 'open':
@@ -166,9 +178,46 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
       clientListOf(cubit.state).find((c) => c.id === error.holderClientId) ??
       (await cubit.getClientById(error.holderClientId, companyId));
     if (!isShown()) return;
-    if (owner) cubit.upsertClientInState(owner);
-    notify.show(error.message);
-    focusContact(error.kind.name);
+    if (!owner) {
+      notify.show(error.message);
+      focusContact(error.kind.name);
+      return;
+    }
+    cubit.upsertClientInState(owner);
+    const merge = await showClientContactTakenDialog(owner, error.kind, error.contactKey, saved);
+    if (!isShown()) return;
+    if (merge) await mergeInto(owner);
+    else focusContact(error.kind.name);
+  };
+
+  // The typed data go into an existing client; nothing is created and the edited card is not saved.
+  const mergeInto = async (target: ClientEntity, confirmText?: string) => {
+    if (companyId === '' || !target.id) return;
+    const targetName = clientDisplayName(target.name, target.lastName);
+    const decision = await showClientMergeDialog({
+      current: target,
+      incoming: ClientMergeData.fromClient(formClient(route, fields)),
+      incomingLabel: 'Введённые данные',
+      subtitle: saved
+        ? 'Выберите, какие из введённых данных сохранить у этого клиента. Карточка, которую вы правите, останется без изменений.'
+        : 'Новый клиент не создаётся: выберите, какие данные сохранить у существующего клиента.',
+      title: targetName === '' ? 'Объединить с клиентом' : `Объединить с «${targetName}»`,
+      confirmText,
+    });
+    if (!decision || !isShown()) return;
+    const merged = await saveClientMerge(cubit, target, companyId, decision);
+    if (!isShown()) return;
+    const mergedName = clientDisplayName(merged.name, merged.lastName);
+    notify.show(
+      mergedName === '' ? 'Данные объединены с существующим клиентом' : `Данные объединены с клиентом «${mergedName}»`,
+    );
+    if (!saved && pickMode) nav.safePop(merged);
+    else if (!saved) void nav.safePushReplacement('/client_screen', [merged, false]);
+    else {
+      setFields(fieldsOfClient(route));
+      setEditing(false);
+      openClient(merged);
+    }
   };
 
   const onSave = async () => {
@@ -246,6 +295,21 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
         phoneRef={phoneRef}
         emailRef={emailRef}
         scanHint={saved ? undefined : <ScanCardHint />}
+        matchPanel={
+          <ClientMatchPanel
+            email={fields.email}
+            phone={fields.phoneNumber}
+            name={fields.name}
+            lastName={fields.isCompany ? '' : fields.lastName}
+            address={fields.address}
+            excludeId={saved ? shown.id : undefined}
+            initialPhone=""
+            initialEmail=""
+            onOpen={openClient}
+            onMerge={(c) => void mergeInto(c)}
+            onSelect={pickMode && !saved ? (c) => nav.safePop(c) : undefined}
+          />
+        }
       />
     );
   const cards: Record<string, ReactNode> = saved

@@ -3,7 +3,14 @@ import type { Firestore } from '../../../../../platform/firestore/types';
 import { catalogueTestEnv } from '../../../../units/testing/catalogue_test_env';
 import { ClientEntity } from '../../../domain/entities/client_entity';
 import { ClientCubit } from '../../cubit/client_cubit';
-import { comparedFieldsChanged, fieldsOfClient, saveClientCard, type ClientFormFields } from './client_card_save';
+import { ClientCandidate, ClientMatchField, decideClientSave } from '../../../domain/client_save_check';
+import {
+  comparedFieldsChanged,
+  fieldsOfClient,
+  mergeConfirmText,
+  saveClientCard,
+  type ClientFormFields,
+} from './client_card_save';
 
 let db: Firestore;
 beforeAll(() => {
@@ -126,5 +133,27 @@ describe('compared fields', () => {
     ['the legal-entity switch', base.copyWith({ isCompany: true }), true],
   ])('%s', (_, other, changed) => {
     expect(comparedFieldsChanged(other, base)).toBe(changed);
+  });
+});
+
+describe('the merge confirmation text', () => {
+  const target = new ClientEntity({
+    id: 't1',
+    name: 'Ася',
+    lastName: 'Ким',
+    phoneNumber: '',
+    bonusList: [],
+    clientType: '',
+    isCompany: false,
+  });
+  it.each([
+    [
+      [ClientMatchField.address, ClientMatchField.name],
+      'С клиентом «Ася Ким» совпали только ФИО, Адрес (30 %) — телефон и email другие. Уточните, что это один человек.',
+    ],
+    [[ClientMatchField.phone, ClientMatchField.name], undefined],
+  ])('%#', (fields, text) => {
+    const verdict = decideClientSave([new ClientCandidate(target, new Set(fields), false, 30)]);
+    expect(mergeConfirmText(verdict, target)).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 import { ClientEntity, newClientId } from '../../../domain/entities/client_entity';
 import { validateClientEmail, validateClientPhone } from '../../../domain/client_rules';
-import { clientInnKey } from '../../../domain/client_save_check';
+import { clientInnKey, type ClientSaveVerdict } from '../../../domain/client_save_check';
 import { clientPhoneKey, clientEmailKey } from '../../../domain/client_rules';
 import { normalizePersonName } from '../../../domain/client_matching';
 import type { ClientCubit } from '../../cubit/client_cubit';
@@ -125,4 +125,14 @@ export async function saveClientCard(input: ClientCardSaveInput): Promise<Client
   } catch (error) {
     return { kind: 'failed', error };
   }
+}
+
+const FIELD_ORDER = ['phone', 'email', 'name', 'address', 'inn'] as const;
+
+/** A merge chosen for a candidate that shares no contact must be confirmed with what matched. */
+export function mergeConfirmText(verdict: ClientSaveVerdict, client: ClientEntity): string | undefined {
+  const candidate = verdict.candidates.find((c) => c.client.id === client.id);
+  if (!candidate || candidate.sharesContact) return undefined;
+  const fields = FIELD_ORDER.flatMap((k) => candidate.matchedOrdered.filter((f) => f.key === k).map((f) => f.label));
+  return `С клиентом «${candidate.displayName}» совпали только ${fields.join(', ')} (${Math.round(candidate.percent)} %) — телефон и email другие. Уточните, что это один человек.`;
 }
