@@ -26,7 +26,7 @@ import { ProductMovementFilterEntity } from '../features/product/domain/entities
 import { ProductEntity } from '../features/product/domain/entities/product_entity';
 import { UnitEntity } from '../features/units/domain/entities/unit_entity';
 import { ClientEntity } from '../features/client/domain/entities/client_entity';
-import { clientRefOf } from '../features/client/presentation/client_route_payloads';
+import { clientPaymentsRefOf, clientRefOf } from '../features/client/presentation/client_route_payloads';
 import { productListPayload } from '../features/product/presentation/screens/product_list/product_list_route';
 
 /*
@@ -228,6 +228,9 @@ export const appRoutes: readonly AppRoute[] = [
       <ErrorScreen message="Клиент не выбран" />
     ),
   ),
+  screenRoute('/client_payments_screen', ({ extra }) => (
+    <counterparties.ClientPaymentsScreen {...clientPaymentsRefOf(extra)} />
+  )),
   screenRoute('/client_outcome_history', ({ extra }) => (
     <counterparties.ClientOutcomeHistoryScreen {...clientRefOf(extra)} />
   )),

@@ -1,6 +1,7 @@
 import { lazyHandle } from './lazy_handle';
 import { FirebaseClientHistoryDatasource } from '../../features/client/data/firebase_client_history_datasource';
 import {
+  GetClientAllocationsUseCase,
   GetClientOutcomeListUseCase,
   GetClientOutcomeUseCase,
   GetClientPaymentsUseCase,
@@ -15,3 +16,4 @@ export const getClientProductReturnListUseCase = lazyHandle(GetClientProductRetu
 export const getClientProductReturnUseCase = lazyHandle(GetClientProductReturnUseCase);
 export const getClientOutcomeUseCase = lazyHandle(GetClientOutcomeUseCase);
 export const getClientPaymentsUseCase = lazyHandle(GetClientPaymentsUseCase);
+export const getClientAllocationsUseCase = lazyHandle(GetClientAllocationsUseCase);

@@ -2,6 +2,7 @@ import type { ServiceLocator } from '../../../core/di';
 import type { Firestore } from '../../../platform/firestore';
 import { ClientHistoryRepo } from '../domain/client_history_repo';
 import {
+  GetClientAllocationsUseCase,
   GetClientOutcomeListUseCase,
   GetClientOutcomeUseCase,
   GetClientPaymentsUseCase,
@@ -21,4 +22,5 @@ export function registerClientHistory(locator: ServiceLocator, db: () => Firesto
   locator.registerFactory(GetClientProductReturnUseCase, () => new GetClientProductReturnUseCase(repo()));
   locator.registerFactory(GetClientOutcomeUseCase, () => new GetClientOutcomeUseCase(repo()));
   locator.registerFactory(GetClientPaymentsUseCase, () => new GetClientPaymentsUseCase(repo()));
+  locator.registerFactory(GetClientAllocationsUseCase, () => new GetClientAllocationsUseCase(repo()));
 }

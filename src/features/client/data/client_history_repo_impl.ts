@@ -1,4 +1,5 @@
 import { firebaseClientHistoryDatasource } from '../../../core/sls/client_history_sl';
+import { AllocationModel } from '../../../core/utils/allocation_model';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import type { ClientHistoryRepo } from '../domain/client_history_repo';
 import { ClientReturnRecord, ClientSaleRecord } from '../domain/entities/client_history_records';
@@ -51,5 +52,18 @@ export class ClientHistoryRepoImpl implements ClientHistoryRepo {
       }
     }
     return out.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  }
+
+  async getClientAllocations(clientId: string, companyId: string, start: Date, end: Date) {
+    const maps = await this.source().getClientAllocations(companyId, clientId, start, end);
+    const out: AllocationModel[] = [];
+    for (const m of maps) {
+      try {
+        out.push(AllocationModel.fromJson(m));
+      } catch (e) {
+        console.debug(`[ClientHistory] allocation ${String(m.id)} skipped`, e);
+      }
+    }
+    return out;
   }
 }

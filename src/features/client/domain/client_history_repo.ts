@@ -1,4 +1,5 @@
 import { token } from '../../../core/di';
+import type { AllocationModel } from '../../../core/utils/allocation_model';
 import type { PaymentModel } from '../../../core/utils/payment_model';
 import type { ClientReturnRecord, ClientSaleRecord } from './entities/client_history_records';
 
@@ -18,5 +19,6 @@ export interface ClientHistoryRepo {
   ): Promise<ClientReturnRecord | undefined>;
   getOutcome(companyId: string, outcomeId: string): Promise<ClientSaleRecord | undefined>;
   getClientPayments(clientId: string, companyId: string, months: readonly string[]): Promise<PaymentModel[]>;
+  getClientAllocations(clientId: string, companyId: string, start: Date, end: Date): Promise<AllocationModel[]>;
 }
 export const ClientHistoryRepo = token<ClientHistoryRepo>('ClientHistoryRepo');

@@ -34,3 +34,10 @@ export class GetClientPaymentsUseCase {
     return this.repo.getClientPayments(clientId, companyId, months);
   }
 }
+
+export class GetClientAllocationsUseCase {
+  constructor(private readonly repo: ClientHistoryRepo) {}
+  call(clientId: string, companyId: string, start: Date, end: Date) {
+    return this.repo.getClientAllocations(clientId, companyId, start, end);
+  }
+}
