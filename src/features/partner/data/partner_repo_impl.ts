@@ -16,7 +16,7 @@ export class PartnerRepositoryImpl implements PartnerRepo {
       const m = await this.ds().getPartnerById(companyId, partnerId);
       return m ? PartnerEntity.fromJson(m) : undefined;
     } catch (e) {
-      throw new Error(`Error in getPartnerById repo: ${e instanceof Error ? e.message : String(e)}`);
+      throw new Error(`Error in getPartnerById repo: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }
   }
   addPartner(companyId: string, partner: PartnerEntity): Promise<void> {
@@ -35,7 +35,9 @@ export class PartnerRepositoryImpl implements PartnerRepo {
     try {
       return await this.ds().getPartnerOutcomeList(companyId, partnerId, start, end);
     } catch (e) {
-      throw new Error(`Error in getPartnerOutcomeList repo: ${e instanceof Error ? e.message : String(e)}`);
+      throw new Error(`Error in getPartnerOutcomeList repo: ${e instanceof Error ? e.message : String(e)}`, {
+        cause: e,
+      });
     }
   }
 }

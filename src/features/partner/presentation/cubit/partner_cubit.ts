@@ -53,7 +53,7 @@ interface PartnerUseCases {
   outcomes: GetPartnerOutcomeListUseCase;
 }
 
-function useCasesOver(repo: PartnerRepo | undefined): () => PartnerUseCases {
+function caseSetOver(repo: PartnerRepo | undefined): () => PartnerUseCases {
   if (repo) {
     const built: PartnerUseCases = {
       list: new GetPartnerListUseCase(repo),
@@ -90,7 +90,7 @@ export class PartnerCubit extends Cubit<PartnerState> {
     directory: CounterpartyDirectory = CounterpartyDirectory.instance,
   ) {
     super({ kind: 'initial' });
-    this.uc = useCasesOver(repo);
+    this.uc = caseSetOver(repo);
     collector.register(OwnerType.partner, (maps) => this.mergeExtra(maps));
     directory.register(OwnerType.partner, {
       list: () => this.partnerList,

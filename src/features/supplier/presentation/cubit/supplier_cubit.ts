@@ -52,7 +52,7 @@ interface SupplierUseCases {
   returns: GetSupplierProductReturnListUseCase;
 }
 
-function useCasesOver(repo: SupplierRepo | undefined): () => SupplierUseCases {
+function caseSetOver(repo: SupplierRepo | undefined): () => SupplierUseCases {
   if (repo) {
     const built: SupplierUseCases = {
       list: new GetSupplierListUseCase(repo),
@@ -92,7 +92,7 @@ export class SupplierCubit extends Cubit<SupplierState> {
     directory: CounterpartyDirectory = CounterpartyDirectory.instance,
   ) {
     super({ kind: 'initial' });
-    this.uc = useCasesOver(repo);
+    this.uc = caseSetOver(repo);
     collector.register(OwnerType.supplier, (maps) => this.mergeExtra(maps));
     directory.register(OwnerType.supplier, {
       list: () => this.supplierList,
