@@ -9,6 +9,7 @@ import {
   screenRoute,
   type AppRoute,
 } from '../core/navigation/app_route';
+import { SupplierEntity } from '../features/supplier/domain/entities/supplier_entity';
 import { cardPayload, instanceOf, keyedPayload, textPayload } from '../core/navigation/route_payload';
 import { documentRouteObserver } from '../core/state/document_cubits';
 import { ErrorScreen } from '../core/shared_widgets/error_screen';
@@ -38,6 +39,7 @@ const company = lazyScreens(() => import('./screens/company'));
 const currency = lazyScreens(() => import('./screens/currency'));
 const exchange = lazyScreens(() => import('./screens/exchange'));
 const users = lazyScreens(() => import('./screens/users'));
+const counterparties = lazyScreens(() => import('./screens/counterparties'));
 const product = lazyScreens(() => import('./screens/product'));
 const productImport = lazyScreens(() => import('./screens/product_import_export'));
 const books = lazyScreens(() => import('./screens/reference_books'));
@@ -92,6 +94,11 @@ export const appRoutes: readonly AppRoute[] = [
     return <exchange.ExchangeScreen exchange={record} />;
   }),
   // users, role_based_access_controll, tasks
+  screenRoute('/supplier_list_screen', () => <counterparties.SupplierListScreen />),
+  screenRoute('/supplier_screen', ({ extra }) => {
+    const { record, isEdit } = cardPayload(extra, instanceOf(SupplierEntity), () => SupplierEntity.empty());
+    return <counterparties.SupplierScreen supplier={record} isEdit={isEdit} />;
+  }),
   screenRoute('/user_list_screen', () => <users.UsersListScreen />),
   screenRoute('/user_screen', ({ extra }) => {
     const { record, isEdit } = cardPayload(extra, instanceOf(UserEntity), () => mockUser);

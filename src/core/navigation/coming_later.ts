@@ -47,11 +47,15 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   // people
   '/client_list_screen',
   '/client_screen',
-  '/supplier_screen',
   '/partner_screen',
   '/client_levels',
-  '/supplier_list_screen',
   '/partner_list_screen',
+  '/supplier-balance-history',
+  '/supplier-income-history',
+  '/supplier_product_return_history',
+  '/supplier-products',
+  '/partner-balance-history',
+  '/partner-outcome-history',
   // more
   '/reports',
   '/warehouse_list_screen',
