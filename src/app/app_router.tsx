@@ -9,6 +9,7 @@ import {
   screenRoute,
   type AppRoute,
 } from '../core/navigation/app_route';
+import { PartnerEntity } from '../features/partner/domain/entities/partner_entity';
 import { SupplierEntity } from '../features/supplier/domain/entities/supplier_entity';
 import { cardPayload, instanceOf, keyedPayload, textPayload } from '../core/navigation/route_payload';
 import { documentRouteObserver } from '../core/state/document_cubits';
@@ -98,6 +99,11 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/supplier_screen', ({ extra }) => {
     const { record, isEdit } = cardPayload(extra, instanceOf(SupplierEntity), () => SupplierEntity.empty());
     return <counterparties.SupplierScreen supplier={record} isEdit={isEdit} />;
+  }),
+  screenRoute('/partner_list_screen', () => <counterparties.PartnerListScreen />),
+  screenRoute('/partner_screen', ({ extra }) => {
+    const { record, isEdit } = cardPayload(extra, instanceOf(PartnerEntity), () => PartnerEntity.empty());
+    return <counterparties.PartnerScreen partner={record} isEdit={isEdit} />;
   }),
   screenRoute('/user_list_screen', () => <users.UsersListScreen />),
   screenRoute('/user_screen', ({ extra }) => {

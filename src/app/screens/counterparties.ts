@@ -1,3 +1,5 @@
 // Counterparties: suppliers, partners and the archive of removed records.
 export { SupplierListScreen } from '../../features/supplier/presentation/screens/supplier_list_screen';
 export { SupplierScreen } from '../../features/supplier/presentation/screens/supplier_screen';
+export { PartnerListScreen } from '../../features/partner/presentation/screens/partner_list_screen';
+export { PartnerScreen } from '../../features/partner/presentation/screens/partner_screen';

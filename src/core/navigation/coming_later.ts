@@ -47,9 +47,7 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   // people
   '/client_list_screen',
   '/client_screen',
-  '/partner_screen',
   '/client_levels',
-  '/partner_list_screen',
   '/supplier-balance-history',
   '/supplier-income-history',
   '/supplier_product_return_history',
