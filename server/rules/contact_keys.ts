@@ -24,3 +24,13 @@ export function clientEmailKey(text: string): string | null {
   const at = n.indexOf('@');
   return at >= 1 && at < n.length - 1 ? n : null;
 }
+
+/**
+ * The document id of a reservation: the key itself, or, for a key that would change the path ("/"), that
+ * the database keeps for itself (".", "..", "__…__") or that is too long, an escaped form without "@".
+ */
+export function contactReservationId(key: string): string {
+  const reserved = key === '.' || key === '..' || /^__.*__$/.test(key);
+  if (!key.includes('/') && !reserved && new TextEncoder().encode(key).length <= 1500) return key;
+  return `~${encodeURIComponent(key).replace(/\./g, '%2E')}`.slice(0, 1500);
+}

@@ -2,7 +2,7 @@ import type { DocumentFields, QuerySpec, ReadPrecondition, WriteOp } from '../..
 import { ReferenceValue } from '../../src/platform/firestore/backend';
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import { valuesEqual } from '../../src/platform/firestore/values';
-import { clientEmailKey, clientPhoneKey } from './contact_keys';
+import { clientEmailKey, clientPhoneKey, contactReservationId } from './contact_keys';
 import {
   COMPANY_SETTINGS_KEY,
   MEMBER_WRITABLE_COMPANY_FIELDS,
@@ -339,7 +339,11 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
       if (s.length === 4 && s[2] === 'roles') {
         checkRoleWrite(actor, c, before, creating(companyId));
       }
-      if (s.length === 4 && CONTACT_COLLECTIONS.has(s[2])) checkReservation(c, s, written, before);
+      if (CONTACT_COLLECTIONS.has(s[2])) {
+        // Nothing lives below a reservation: a key that would make a deeper path is not a reservation.
+        if (s.length !== 4) throw refuse();
+        checkReservation(c, s, after);
+      }
       if (!creating(companyId)) {
         const list = byCompany.get(companyId) ?? [];
         list.push(c);
@@ -447,24 +451,22 @@ function checkOwnUserDoc(
   throw denied('Нельзя самому назначить себе компанию или роль.');
 }
 
-function checkReservation(c: DocChange, s: string[], written: Map<string, DocChange>, before: RulesView): void {
+function checkReservation(c: DocChange, s: string[], after: RulesView): void {
   if (c.before === null) return; // created where none existed
   const holder = typeof c.before.clientId === 'string' ? c.before.clientId : '';
   if (c.after !== null) {
     if (c.after.clientId === holder) return; // the holder keeps it (claim refreshed)
     throw denied('Контакт уже закреплён за другим клиентом.');
   }
-  // Removal: in the commit that writes the holding client, or when the holder is gone or no longer has it.
-  const clientPath = `companies/${s[1]}/clients/${holder}`;
-  if (holder === '' || written.has(clientPath)) return;
-  const client = before.get(clientPath);
+  // Removal: only when, once this commit is applied, the holder is gone, archived or no longer has it.
+  if (holder === '') return;
+  const client = after.get(`companies/${s[1]}/clients/${holder}`);
   if (!client || client.isDeleted === true) return;
-  const key = s[3];
   const current =
     s[2] === 'client_phones'
       ? clientPhoneKey(typeof client.phoneNumber === 'string' ? client.phoneNumber : '')
       : clientEmailKey(typeof client.email === 'string' ? client.email : '');
-  if (current !== key) return;
+  if (current === null || contactReservationId(current) !== s[3]) return;
   throw denied('Контакт закреплён за другим клиентом.');
 }
 

@@ -94,7 +94,8 @@ export const appRoutes: readonly AppRoute[] = [
     const { record } = cardPayload(extra, instanceOf(ExchangeEntity), () => ExchangeEntity.blank());
     return <exchange.ExchangeScreen exchange={record} />;
   }),
-  // users, role_based_access_controll, tasks
+  // counterparties
+  screenRoute('/client_list_screen', () => <counterparties.ClientListScreen />),
   screenRoute('/supplier_list_screen', () => <counterparties.SupplierListScreen />),
   screenRoute('/supplier_screen', ({ extra }) => {
     const { record, isEdit } = cardPayload(extra, instanceOf(SupplierEntity), () => SupplierEntity.empty());
@@ -105,6 +106,7 @@ export const appRoutes: readonly AppRoute[] = [
     const { record, isEdit } = cardPayload(extra, instanceOf(PartnerEntity), () => PartnerEntity.empty());
     return <counterparties.PartnerScreen partner={record} isEdit={isEdit} />;
   }),
+  // users, role_based_access_controll, tasks
   screenRoute('/user_list_screen', () => <users.UsersListScreen />),
   screenRoute('/user_screen', ({ extra }) => {
     const { record, isEdit } = cardPayload(extra, instanceOf(UserEntity), () => mockUser);

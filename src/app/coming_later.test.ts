@@ -71,7 +71,7 @@ describe('locations of the menus', () => {
   });
 
   it.each([
-    ['Клиенты', true],
+    ['Клиенты', false],
     ['Товары', false],
     ['Возвраты', true],
   ])('%s is coming later: %s', (title, later) => {

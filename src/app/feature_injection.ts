@@ -26,6 +26,18 @@ import { AddPriceTypeUsecase } from '../features/price/domain/usecases/add_price
 import { DeletePriceTypeUsecase } from '../features/price/domain/usecases/delete_price_type_usecase';
 import { EditPriceTypeUsecase } from '../features/price/domain/usecases/edit_price_type_usecase';
 import { GetPriceTypeListUsecase } from '../features/price/domain/usecases/get_price_type_list_usecase';
+import { FirebaseClientDatasource } from '../features/client/data/firebase_client_datasource';
+import { FirebaseClientDefaultLevel } from '../features/client/data/firebase_client_default_level';
+import { ClientRepositoryImpl } from '../features/client/data/client_repository_impl';
+import { ClientDefaultLevel, ClientRepository } from '../features/client/domain/client_repo';
+import { AddClientUseCase } from '../features/client/domain/usecases/add_client_usecase';
+import { DeleteClientUseCase } from '../features/client/domain/usecases/delete_client_usecase';
+import { EditClientUseCase } from '../features/client/domain/usecases/edit_client_usecase';
+import { FindClientsByContactUseCase } from '../features/client/domain/usecases/find_clients_by_contact_usecase';
+import { GetClientByIdUseCase } from '../features/client/domain/usecases/get_client_by_id_usecase';
+import { GetClientListUseCase } from '../features/client/domain/usecases/get_client_list_usecase';
+import { RestoreClientUseCase } from '../features/client/domain/usecases/restore_client_usecase';
+import { SaveClientActDefaultsUseCase } from '../features/client/domain/usecases/save_client_act_defaults_usecase';
 import { FirebaseUnitDatasource } from '../features/units/data/firebase_unit_datasource';
 import { UnitRepoImpl } from '../features/units/data/unit_repo_impl';
 import { UnitRepo } from '../features/units/domain/unit_repo';
@@ -148,6 +160,27 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(AddBrandUsecase, () => new AddBrandUsecase(locator.get(BrandRepo)));
   locator.registerFactory(EditBrandUsecase, () => new EditBrandUsecase(locator.get(BrandRepo)));
   locator.registerFactory(DeleteBrandUsecase, () => new DeleteBrandUsecase(locator.get(BrandRepo)));
+  // clients
+  locator.registerFactory(FirebaseClientDatasource, () => new FirebaseClientDatasource(db()));
+  locator.registerFactory(ClientRepository, () => new ClientRepositoryImpl());
+  locator.registerFactory(ClientDefaultLevel, () => new FirebaseClientDefaultLevel(db()));
+  locator.registerFactory(GetClientListUseCase, () => new GetClientListUseCase(locator.get(ClientRepository)));
+  locator.registerFactory(GetClientByIdUseCase, () => new GetClientByIdUseCase(locator.get(ClientRepository)));
+  locator.registerFactory(
+    AddClientUseCase,
+    () => new AddClientUseCase(locator.get(ClientRepository), locator.get(ClientDefaultLevel)),
+  );
+  locator.registerFactory(EditClientUseCase, () => new EditClientUseCase(locator.get(ClientRepository)));
+  locator.registerFactory(DeleteClientUseCase, () => new DeleteClientUseCase(locator.get(ClientRepository)));
+  locator.registerFactory(RestoreClientUseCase, () => new RestoreClientUseCase(locator.get(ClientRepository)));
+  locator.registerFactory(
+    SaveClientActDefaultsUseCase,
+    () => new SaveClientActDefaultsUseCase(locator.get(ClientRepository)),
+  );
+  locator.registerFactory(
+    FindClientsByContactUseCase,
+    () => new FindClientsByContactUseCase(locator.get(ClientRepository)),
+  );
   locator.registerFactory(FirebaseUnitDatasource, () => new FirebaseUnitDatasource(db()));
   locator.registerFactory(UnitRepo, () => new UnitRepoImpl());
   locator.registerFactory(GetUnitListUsecase, () => new GetUnitListUsecase(locator.get(UnitRepo)));

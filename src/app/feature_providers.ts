@@ -3,6 +3,7 @@ import { setDeletionRefusalCurrencies } from '../core/shared_widgets/counterpart
 import { AdditionalServicesCubit } from '../features/additional_services/presentation/cubit/additional_services_cubit';
 import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
 import { BrandCubit } from '../features/brand/presentation/cubit/brand_cubit';
+import { ClientCubit } from '../features/client/presentation/cubit/client_cubit';
 import { CategoryCubit } from '../features/category/presentation/cubit/category_cubit';
 import { DashboardSalesCubit } from '../features/company/presentation/cubit/dashboard_sales_cubit';
 import { CurrencyCubit } from '../features/currency/presentation/cubit/currency_cubit';
@@ -47,6 +48,8 @@ export const featureProviders: readonly HolderEntry[] = [
     withCompany(holders, new PriceTypeCubit(), (c, id) => void c.getPriceTypeList(id)),
   ),
   holderEntry(ProductDocumentMovementCubit, () => new ProductDocumentMovementCubit()),
+  // counterparties
+  holderEntry(ClientCubit, (holders) => withCompany(holders, new ClientCubit(), (c, id) => void c.getClientList(id))),
   holderEntry(SupplierCubit, (holders) =>
     withCompany(holders, new SupplierCubit(), (c, id) => void c.getSupplierList(id)),
   ),

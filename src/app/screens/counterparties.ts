@@ -1,4 +1,5 @@
-// Counterparties: suppliers, partners and the archive of removed records.
+// Clients, suppliers, partners and the archive of removed records.
+export { ClientListScreen } from '../../features/client/presentation/screens/client_list_screen';
 export { SupplierListScreen } from '../../features/supplier/presentation/screens/supplier_list_screen';
 export { SupplierScreen } from '../../features/supplier/presentation/screens/supplier_screen';
 export { PartnerListScreen } from '../../features/partner/presentation/screens/partner_list_screen';

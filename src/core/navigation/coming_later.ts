@@ -45,7 +45,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/cashiers',
   '/finance-breakdown',
   // people
-  '/client_list_screen',
   '/client_screen',
   '/client_levels',
   '/supplier-balance-history',

@@ -1,0 +1,23 @@
+import { FirebaseClientDatasource } from '../../features/client/data/firebase_client_datasource';
+import { ClientDefaultLevel, ClientRepository } from '../../features/client/domain/client_repo';
+import { AddClientUseCase } from '../../features/client/domain/usecases/add_client_usecase';
+import { DeleteClientUseCase } from '../../features/client/domain/usecases/delete_client_usecase';
+import { EditClientUseCase } from '../../features/client/domain/usecases/edit_client_usecase';
+import { FindClientsByContactUseCase } from '../../features/client/domain/usecases/find_clients_by_contact_usecase';
+import { GetClientByIdUseCase } from '../../features/client/domain/usecases/get_client_by_id_usecase';
+import { GetClientListUseCase } from '../../features/client/domain/usecases/get_client_list_usecase';
+import { RestoreClientUseCase } from '../../features/client/domain/usecases/restore_client_usecase';
+import { SaveClientActDefaultsUseCase } from '../../features/client/domain/usecases/save_client_act_defaults_usecase';
+import { lazyHandle } from './lazy_handle';
+
+export const firebaseClientDatasource = lazyHandle(FirebaseClientDatasource);
+export const clientRepository = lazyHandle(ClientRepository);
+export const clientDefaultLevel = lazyHandle(ClientDefaultLevel);
+export const getClientListUseCase = lazyHandle(GetClientListUseCase);
+export const getClientByIdUseCase = lazyHandle(GetClientByIdUseCase);
+export const addClientUseCase = lazyHandle(AddClientUseCase);
+export const editClientUseCase = lazyHandle(EditClientUseCase);
+export const deleteClientUseCase = lazyHandle(DeleteClientUseCase);
+export const restoreClientUseCase = lazyHandle(RestoreClientUseCase);
+export const saveClientActDefaultsUseCase = lazyHandle(SaveClientActDefaultsUseCase);
+export const findClientsByContactUseCase = lazyHandle(FindClientsByContactUseCase);

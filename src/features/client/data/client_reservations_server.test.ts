@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFirestoreClient, isFirestoreError, type Firestore } from '../../../platform/firestore';
+import { createCompany, signUp, startTestServer, type TestServer } from '../../../../server/testing/harness';
+import { ClientPhoneTakenException } from '../domain/client_exceptions';
+import { ClientMergeData, ClientMergeDecision, ClientMergePlan, MergeField } from '../domain/client_merge';
+import { saveClientMerge } from '../presentation/duplicates/save_client_merge';
+import { client } from '../testing/client_fixture';
+import { FirebaseClientDatasource } from './firebase_client_datasource';
+
+const C = 'shop';
+const base = `companies/${C}`;
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    return isFirestoreError(e) ? e.code : String(e);
+  }
+}
+
+describe('client contact reservations on the real server', () => {
+  let t: TestServer;
+  let admin: Firestore;
+  let one: FirebaseClientDatasource;
+  let two: FirebaseClientDatasource;
+  let db: Firestore;
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    admin = createFirestoreClient(t.server.engine);
+    const a = t.client();
+    await signUp(a, 'owner@shop.kg');
+    await createCompany(a, C);
+    const b = t.client();
+    await b.auth.signInWithEmailAndPassword('owner@shop.kg', 'secret123');
+    db = a.firestore;
+    one = new FirebaseClientDatasource(a.firestore);
+    two = new FirebaseClientDatasource(b.firestore);
+    await admin.doc(`${base}/currency/KGS`).set({ id: 'KGS' });
+  });
+  afterAll(() => t.close());
+
+  it('two devices adding the same phone at once: one client lands, the other is told who holds it', async () => {
+    const phone = '+996555000001';
+    const results = await Promise.allSettled([
+      one.addClient(C, client('d1', { name: 'Первый', phoneNumber: phone })),
+      two.addClient(C, client('d2', { name: 'Второй', phoneNumber: phone })),
+    ]);
+    const landed = results.filter((r) => r.status === 'fulfilled');
+    const refused = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+    expect(landed).toHaveLength(1);
+    expect(refused).toHaveLength(1);
+    expect(refused[0].reason).toBeInstanceOf(ClientPhoneTakenException);
+    const holder = (await admin.doc(`${base}/client_phones/${phone}`).get()).get('clientId');
+    expect((refused[0].reason as ClientPhoneTakenException).holderClientId).toBe(holder);
+    const stored = await admin.collection(`${base}/clients`).where('phoneNumber', '==', phone).get();
+    expect(stored.docs.map((d) => d.id)).toEqual([holder]);
+  });
+
+  it('two devices adding different clients at once: both land', async () => {
+    const ids = await Promise.all([
+      one.addClient(C, client(undefined, { phoneNumber: '+996555000002' })),
+      two.addClient(C, client(undefined, { phoneNumber: '+996555000003' })),
+    ]);
+    expect(new Set(ids).size).toBe(2);
+  });
+
+  it('a reservation is removed only once its holder no longer has the contact', async () => {
+    await one.addClient(C, client('r1', { phoneNumber: '+996555000004' }));
+    const ref = db.doc(`${base}/client_phones/+996555000004`);
+    // Writing the holder while it keeps the phone does not free the phone.
+    expect(
+      await codeOf(db.batch().update(db.doc(`${base}/clients/r1`), { name: 'x' }).delete(ref).commit()),
+    ).toBe('permission-denied');
+    expect(await codeOf(ref.set({ clientId: 'other' }))).toBe('permission-denied');
+    expect(
+      await codeOf(db.batch().update(db.doc(`${base}/clients/r1`), { phoneNumber: '' }).delete(ref).commit()),
+    ).toBe('ok');
+  });
+
+  it('nothing is written below a reservation', async () => {
+    expect(await codeOf(db.doc(`${base}/client_emails/a/b/c@d.kg`).set({ clientId: 'x' }))).toBe('permission-denied');
+    const id = await one.addClient(C, client(undefined, { phoneNumber: '', email: 'a/b@x.kg' }));
+    const emails = await admin.collection(`${base}/client_emails`).get();
+    expect(emails.docs.find((d) => d.get('clientId') === id)?.id).toMatch(/^~/);
+  });
+
+  it('a merge whose chosen phone another client holds keeps the old phone and saves the rest', async () => {
+    await one.addClient(C, client('third', { name: 'Третий', phoneNumber: '+996555000005' }));
+    await one.addClient(C, client('target', { name: 'Цель', phoneNumber: '123' }));
+    const target = (await one.getClientById('target', C))!;
+    const plan = ClientMergePlan.build(target, new ClientMergeData('', 'Фамилия', '+996555000005', '', ''));
+    const notices: string[] = [];
+    const saved = await saveClientMerge(
+      { editClient: (co, id, c) => one.updateClient(co, id, c) },
+      target,
+      C,
+      new ClientMergeDecision(plan, plan.defaultChoices),
+      { error: (m) => notices.push(m) },
+    );
+    expect(plan.changedFields(plan.defaultChoices)).toEqual([MergeField.lastName, MergeField.phone]);
+    expect([saved.lastName, saved.phoneNumber]).toEqual(['Фамилия', '123']);
+    expect(notices).toEqual([
+      'Телефон +996555000005 уже у клиента «Третий». У клиента оставлено прежнее значение (телефон).',
+    ]);
+    expect((await admin.doc(`${base}/clients/target`).get()).data()).toMatchObject({
+      lastName: 'Фамилия',
+      phoneNumber: '123',
+    });
+    expect((await admin.doc(`${base}/client_phones/+996555000005`).get()).get('clientId')).toBe('third');
+  });
+});

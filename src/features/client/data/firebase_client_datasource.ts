@@ -1,0 +1,420 @@
+import {
+  FieldValue,
+  Timestamp,
+  isFirestoreError,
+  type DocumentData,
+  type DocumentReference,
+  type Firestore,
+  type WriteBatch,
+} from '../../../platform/firestore';
+import { OwnerType } from '../../../core/constants/owner_type';
+import {
+  assertNotSystemCounterparty,
+  companyCurrencyIds,
+  deleteOrArchiveCounterparty,
+  inspectCounterparty,
+  type DeletionResult,
+} from '../../../core/utils/counterparty_deletion_guard';
+import { DeletionGuardException } from '../../../core/utils/exceptions/deletion_guard_exception';
+import { normalizeEmail } from '../../../core/utils/normalize_email';
+import type { JsonMap } from '../../../core/utils/record_reader';
+import { balanceRowRef, zeroUnifiedBalanceRows } from '../../../core/utils/unified_balance';
+import { ClientEntity, clientMapDisplayName } from '../domain/entities/client_entity';
+import { decideContactClaim, type ClaimDecision } from '../domain/client_email_reservation';
+import {
+  ClientContactTakenException,
+  ClientEmailTakenException,
+  ClientPhoneTakenException,
+  ClientSaveFailedException,
+} from '../domain/client_exceptions';
+import {
+  clientEmailKey,
+  clientEmailQueryVariants,
+  clientPhoneKey,
+  clientPhoneQueryVariants,
+  contactReservationId,
+} from '../domain/client_rules';
+
+const CONTACT_QUERY_LIMIT = 20;
+/** How many times a new client draws another id when the one it brought is taken. */
+const ID_ATTEMPTS = 5;
+
+type Contact = 'phone' | 'email';
+
+function textField(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function causeOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A stored map made readable as a client record: missing required texts, list and flag get blanks. */
+export function withClientDefaults(map: JsonMap): JsonMap {
+  return {
+    ...map,
+    name: textField(map.name),
+    lastName: textField(map.lastName),
+    phoneNumber: textField(map.phoneNumber),
+    email: textField(map.email),
+    clientType: textField(map.clientType),
+    bonusList: Array.isArray(map.bonusList) ? map.bonusList : [],
+    isCompany: typeof map.isCompany === 'boolean' ? map.isCompany : false,
+  };
+}
+
+/**
+ * Client documents under `companies/{companyId}/clients`, with the reservations that keep a phone and an
+ * e-mail to one active client (`client_phones/{key}`, `client_emails/{key}`) and the zero balance rows of
+ * a new client.
+ */
+export class FirebaseClientDatasource {
+  constructor(private readonly db: Firestore) {}
+
+  private clients(companyId: string) {
+    return this.db.collection(`companies/${companyId}/clients`);
+  }
+
+  private phoneRef(companyId: string, phoneKey: string): DocumentReference {
+    return this.db.collection(`companies/${companyId}/client_phones`).doc(contactReservationId(phoneKey));
+  }
+
+  private emailRef(companyId: string, emailKey: string): DocumentReference {
+    return this.db.collection(`companies/${companyId}/client_emails`).doc(contactReservationId(emailKey));
+  }
+
+  private contactRef(companyId: string, kind: Contact, key: string): DocumentReference {
+    return kind === 'phone' ? this.phoneRef(companyId, key) : this.emailRef(companyId, key);
+  }
+
+  private claimData(clientId: string): DocumentData {
+    return { clientId, createdAt: FieldValue.serverTimestamp() };
+  }
+
+  async getClientList(companyId: string): Promise<JsonMap[]> {
+    try {
+      const snap = await this.clients(companyId).where('isDeleted', '==', false).get();
+      return snap.docs.map((d) => {
+        const data = d.data();
+        const id = typeof data.id === 'string' && data.id !== '' ? data.id : d.id;
+        return { ...data, id };
+      });
+    } catch (e) {
+      throw new Error(causeOf(e), { cause: e });
+    }
+  }
+
+  async getClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined> {
+    try {
+      const snap = await this.clients(companyId).doc(clientId).get();
+      const data = snap.data();
+      if (!snap.exists || data === undefined) return undefined;
+      return ClientEntity.fromJson({ ...data, id: clientId });
+    } catch (e) {
+      throw new Error(`Failed to fetch client: ${causeOf(e)}`, { cause: e });
+    }
+  }
+
+  async findClientsByPhone(companyId: string, variants: readonly string[]): Promise<JsonMap[]> {
+    if (variants.length === 0) return [];
+    try {
+      const snap = await this.clients(companyId)
+        .where('phoneNumber', 'in', variants.slice(0, 10))
+        .limit(CONTACT_QUERY_LIMIT)
+        .get();
+      return snap.docs.map((d) => ({ ...d.data(), id: d.id }));
+    } catch (e) {
+      throw new Error(`Failed to find clients by phone: ${causeOf(e)}`, { cause: e });
+    }
+  }
+
+  async findClientsByEmail(companyId: string, email: string): Promise<JsonMap[]> {
+    const variants = clientEmailQueryVariants(email);
+    if (variants.length === 0) return [];
+    try {
+      const snap = await this.clients(companyId).where('email', 'in', variants).limit(CONTACT_QUERY_LIMIT).get();
+      return snap.docs.map((d) => ({ ...d.data(), id: d.id }));
+    } catch (e) {
+      throw new Error(`Failed to find clients by email: ${causeOf(e)}`, { cause: e });
+    }
+  }
+
+  /** Every client, active or archived, that holds or uses the phone or the e-mail. */
+  async findClientsSharingContact(companyId: string, email: string, phone: string): Promise<JsonMap[]> {
+    const phoneKey = clientPhoneKey(phone);
+    const emailKey = clientEmailKey(email);
+    const result = new Map<string, JsonMap>();
+    const holderOf = async (ref: DocumentReference) => {
+      const snap = await ref.get();
+      const id = textField(snap.get('clientId'));
+      if (!snap.exists || id === '') return;
+      const client = await this.clients(companyId).doc(id).get();
+      const data = client.data();
+      if (client.exists && data !== undefined && !result.has(id)) result.set(id, { ...data, id });
+    };
+    await Promise.all([
+      phoneKey !== undefined ? holderOf(this.phoneRef(companyId, phoneKey)) : undefined,
+      emailKey !== undefined ? holderOf(this.emailRef(companyId, emailKey)) : undefined,
+    ]);
+    const [byPhone, byEmail] = await Promise.all([
+      phoneKey !== undefined ? this.findClientsByPhone(companyId, clientPhoneQueryVariants(phoneKey)) : [],
+      emailKey !== undefined ? this.findClientsByEmail(companyId, email) : [],
+    ]);
+    for (const m of [...byPhone, ...byEmail]) {
+      const id = textField(m.id);
+      if (id !== '' && !result.has(id)) result.set(id, m);
+    }
+    return [...result.values()].map(withClientDefaults);
+  }
+
+  /**
+   * Who may take a contact for `clientId`. Deletes a reservation whose holder is gone, archived or no longer
+   * has the contact; refuses a contact that another active client holds.
+   */
+  private async checkClaim(
+    companyId: string,
+    clientId: string,
+    kind: Contact,
+    key: string,
+    again = true,
+  ): Promise<ClaimDecision> {
+    const ref = this.contactRef(companyId, kind, key);
+    const reservation = await ref.get();
+    const stored = reservation.exists ? reservation.get('clientId') : undefined;
+    const holder = typeof stored === 'string' ? stored : undefined;
+    let holderValid = true;
+    let holderName = '';
+    if (holder !== undefined && holder !== clientId) {
+      const snap = await this.clients(companyId).doc(holder).get();
+      const data = snap.data();
+      if (!snap.exists || data === undefined || data.isDeleted === true) {
+        holderValid = false;
+      } else {
+        const current =
+          kind === 'phone' ? clientPhoneKey(textField(data.phoneNumber)) : normalizeEmail(textField(data.email));
+        holderValid = current === key;
+      }
+      holderName = clientMapDisplayName(data);
+    }
+    const maps =
+      kind === 'phone'
+        ? await this.findClientsByPhone(companyId, clientPhoneQueryVariants(key))
+        : await this.findClientsByEmail(companyId, key);
+    const candidates = maps.map((m) => ClientEntity.fromJson(withClientDefaults(m)));
+    const decision = decideContactClaim(clientId, holder, holderValid, candidates);
+    if (decision.kind !== 'taken') {
+      if (decision.releaseStale) {
+        try {
+          await ref.delete();
+        } catch (e) {
+          // Another device claimed the contact between the read and the delete: look again, naming it.
+          if (again && isFirestoreError(e, 'permission-denied')) return this.checkClaim(companyId, clientId, kind, key, false);
+          throw e;
+        }
+      }
+      return decision;
+    }
+    const holderId = decision.holderClientId ?? '';
+    let name = holderId === holder ? holderName : '';
+    if (name === '') name = clientMapDisplayName(maps.find((m) => m.id === holderId));
+    throw kind === 'phone'
+      ? new ClientPhoneTakenException(key, holderId, name)
+      : new ClientEmailTakenException(key, holderId, name);
+  }
+
+  checkPhoneClaim(companyId: string, clientId: string, phoneKey: string): Promise<ClaimDecision> {
+    return this.checkClaim(companyId, clientId, 'phone', phoneKey);
+  }
+
+  checkEmailClaim(companyId: string, clientId: string, emailKey: string): Promise<ClaimDecision> {
+    return this.checkClaim(companyId, clientId, 'email', emailKey);
+  }
+
+  /** After the server refused a save: names the client that took the contact meanwhile, if one did. */
+  private async throwIfContactTaken(
+    error: unknown,
+    companyId: string,
+    clientId: string,
+    emailKey: string | undefined,
+    phoneKey: string | undefined,
+  ): Promise<void> {
+    if (!isFirestoreError(error, 'permission-denied')) return;
+    if (phoneKey !== undefined) await this.checkPhoneClaim(companyId, clientId, phoneKey);
+    if (emailKey !== undefined) await this.checkEmailClaim(companyId, clientId, emailKey);
+  }
+
+  /** Whether the id is free: no client there and no balance rows left under it. */
+  private async idIsFree(companyId: string, id: string, currencyIds: readonly string[]): Promise<boolean> {
+    const refs = [this.clients(companyId).doc(id), ...currencyIds.map((c) => balanceRowRef(this.db, companyId, OwnerType.client, id, c))];
+    const snaps = await this.db.getAll(...refs);
+    return snaps.every((s) => !s.exists);
+  }
+
+  /**
+   * Creates the client with its reservations and zero balance rows in one batch, and returns the id it
+   * was stored under. Every document is written with `create`, so an id that turns out to be taken fails
+   * the save instead of replacing a client or its balances; a taken id brought by the caller is replaced
+   * by a fresh one before anything is checked.
+   */
+  async addClient(companyId: string, client: ClientEntity): Promise<string> {
+    let clientId: string | undefined;
+    const phoneKey = clientPhoneKey(client.phoneNumber);
+    const emailKey = clientEmailKey(client.email);
+    try {
+      const currencyIds = await companyCurrencyIds(this.db, companyId);
+      let ref = client.id ? this.clients(companyId).doc(client.id) : this.clients(companyId).doc();
+      for (let attempt = 1; !(await this.idIsFree(companyId, ref.id, currencyIds)); attempt++) {
+        if (attempt >= ID_ATTEMPTS) throw new Error('не удалось выбрать свободный номер клиента');
+        ref = this.clients(companyId).doc();
+      }
+      clientId = ref.id;
+      const phone = phoneKey !== undefined ? await this.checkPhoneClaim(companyId, clientId, phoneKey) : undefined;
+      const email = emailKey !== undefined ? await this.checkEmailClaim(companyId, clientId, emailKey) : undefined;
+      const batch = this.db.batch();
+      batch.create(ref, { ...client.copyWith({ id: clientId }).toJson(), source: 'manual' });
+      if (phone?.kind === 'free') batch.set(this.phoneRef(companyId, phoneKey!), this.claimData(clientId));
+      if (email?.kind === 'free') batch.set(this.emailRef(companyId, emailKey!), this.claimData(clientId));
+      for (const row of zeroUnifiedBalanceRows(this.db, companyId, currencyIds, clientId, OwnerType.client)) {
+        batch.create(row.ref, row.data);
+      }
+      await this.commit(batch, companyId, clientId, emailKey, phoneKey);
+      return clientId;
+    } catch (e) {
+      if (e instanceof ClientContactTakenException) throw e;
+      throw ClientSaveFailedException.from(e, true);
+    }
+  }
+
+  private async commit(
+    batch: WriteBatch,
+    companyId: string,
+    clientId: string,
+    emailKey: string | undefined,
+    phoneKey: string | undefined,
+  ): Promise<void> {
+    try {
+      await batch.commit();
+    } catch (e) {
+      await this.throwIfContactTaken(e, companyId, clientId, emailKey, phoneKey);
+      throw e;
+    }
+  }
+
+  /** Writes the edited fields; the bonus balance and the level are never changed here. */
+  async updateClient(companyId: string, clientId: string, client: ClientEntity): Promise<void> {
+    try {
+      const newPhone = clientPhoneKey(client.phoneNumber);
+      const newEmail = clientEmailKey(client.email);
+      const ref = this.clients(companyId).doc(clientId);
+      const stored = (await ref.get()).data() ?? {};
+      const storedPhone = textField(stored.phoneNumber);
+      const storedEmail = textField(stored.email);
+      const oldPhone = clientPhoneKey(storedPhone);
+      const oldEmail = clientEmailKey(storedEmail);
+      const written: DocumentData = client.toJson();
+      delete written.bonusList;
+      delete written.levelId;
+      const batch = this.db.batch();
+
+      const claim = async (kind: Contact, key: string | undefined, old: string | undefined) => {
+        if (key === undefined) return;
+        let decision: ClaimDecision;
+        try {
+          decision = await this.checkClaim(companyId, clientId, kind, key);
+        } catch (e) {
+          // An older duplicate may share the unchanged contact: the edit keeps it as stored and claims nothing.
+          if (key === old && e instanceof ClientContactTakenException) {
+            if (kind === 'phone') written.phoneNumber = storedPhone;
+            else written.email = storedEmail;
+            return;
+          }
+          throw e;
+        }
+        if (decision.kind === 'free') batch.set(this.contactRef(companyId, kind, key), this.claimData(clientId));
+      };
+      await claim('phone', newPhone, oldPhone);
+      await claim('email', newEmail, oldEmail);
+      batch.update(ref, written);
+
+      const release = async (kind: Contact, old: string | undefined, key: string | undefined) => {
+        if (old === undefined || old === key) return;
+        const r = this.contactRef(companyId, kind, old);
+        const snap = await r.get();
+        if (snap.exists && snap.get('clientId') === clientId) batch.delete(r);
+      };
+      await release('phone', oldPhone, newPhone);
+      await release('email', oldEmail, newEmail);
+      await this.commit(
+        batch,
+        companyId,
+        clientId,
+        newEmail !== oldEmail ? newEmail : undefined,
+        newPhone !== oldPhone ? newPhone : undefined,
+      );
+    } catch (e) {
+      if (e instanceof ClientContactTakenException) throw e;
+      throw ClientSaveFailedException.from(e, false);
+    }
+  }
+
+  async deleteOrArchiveClient(userId: string, clientId: string, companyId: string): Promise<DeletionResult> {
+    assertNotSystemCounterparty(OwnerType.client, clientId);
+    try {
+      const ref = this.clients(companyId).doc(clientId);
+      const stored = (await ref.get()).data() ?? {};
+      const releaseRefs: DocumentReference[] = [];
+      const phoneKey = clientPhoneKey(textField(stored.phoneNumber));
+      const emailKey = clientEmailKey(textField(stored.email));
+      if (phoneKey !== undefined) releaseRefs.push(this.phoneRef(companyId, phoneKey));
+      if (emailKey !== undefined) releaseRefs.push(this.emailRef(companyId, emailKey));
+      const base = `companies/${companyId}`;
+      const queries = ['new_outcome', 'product_return'].map((c) =>
+        this.db.collection(`${base}/${c}`).where('clientId', '==', clientId),
+      );
+      const inspection = await inspectCounterparty(companyId, queries, this.db, clientId, OwnerType.client);
+      return await deleteOrArchiveCounterparty(userId, ref, this.db, inspection, { releaseRefs });
+    } catch (e) {
+      if (e instanceof DeletionGuardException) throw e;
+      throw new Error(`Failed to delete client: ${causeOf(e)}`, { cause: e });
+    }
+  }
+
+  /** Brings an archived client back, unless another active client took its phone or e-mail meanwhile. */
+  async restoreClient(clientId: string, companyId: string): Promise<void> {
+    let phoneKey: string | undefined;
+    let emailKey: string | undefined;
+    try {
+      const ref = this.clients(companyId).doc(clientId);
+      const stored = (await ref.get()).data() ?? {};
+      phoneKey = clientPhoneKey(textField(stored.phoneNumber));
+      emailKey = clientEmailKey(textField(stored.email));
+      const phone = phoneKey !== undefined ? await this.checkPhoneClaim(companyId, clientId, phoneKey) : undefined;
+      const email = emailKey !== undefined ? await this.checkEmailClaim(companyId, clientId, emailKey) : undefined;
+      const batch = this.db.batch();
+      batch.update(ref, { isDeleted: false, archivedAt: FieldValue.delete(), archivedBy: FieldValue.delete() });
+      if (phone?.kind === 'free') batch.set(this.phoneRef(companyId, phoneKey!), this.claimData(clientId));
+      if (email?.kind === 'free') batch.set(this.emailRef(companyId, emailKey!), this.claimData(clientId));
+      await this.commit(batch, companyId, clientId, emailKey, phoneKey);
+    } catch (e) {
+      if (e instanceof ClientContactTakenException) throw e;
+      throw ClientSaveFailedException.from(e, false);
+    }
+  }
+
+  async saveActDefaults(
+    clientId: string,
+    companyId: string,
+    contractDate: Date | undefined,
+    contractNo: string,
+    copies: number,
+  ): Promise<void> {
+    const no = contractNo.trim();
+    await this.clients(companyId)
+      .doc(clientId)
+      .update({
+        actContractNo: no === '' ? FieldValue.delete() : no,
+        actContractDate: contractDate ? Timestamp.fromDate(contractDate) : FieldValue.delete(),
+        actCopies: copies,
+      });
+  }
+}

@@ -1,0 +1,286 @@
+import type { ClientContactKind } from './client_exceptions';
+import { clientEmailKey, clientPhoneKey, isServiceClient } from './client_rules';
+import type { ClientEntity } from './entities/client_entity';
+
+/*
+ * Whether two client records may describe the same person: normalised names compared tolerantly (swapped
+ * order, one or two typos in the surname), an address key, and the live matching of what is being typed
+ * against the loaded list. Everything here is pure and cheap enough to run over the whole list per keystroke
+ * pause.
+ */
+
+export class ClientMatchReason {
+  static readonly samePhone = new ClientMatchReason('samePhone', 'тот же телефон', 0);
+  static readonly sameEmail = new ClientMatchReason('sameEmail', 'тот же email', 1);
+  static readonly similarName = new ClientMatchReason('similarName', 'похожее ФИО', 2);
+  static readonly sameAddress = new ClientMatchReason('sameAddress', 'тот же адрес', 3);
+  static readonly values = [this.samePhone, this.sameEmail, this.similarName, this.sameAddress] as const;
+  private constructor(
+    readonly name: string,
+    readonly label: string,
+    readonly index: number,
+  ) {}
+}
+
+export class ClientMatchConfidence {
+  static readonly high = new ClientMatchConfidence('high', 'точно', 0);
+  static readonly medium = new ClientMatchConfidence('medium', 'вероятно', 1);
+  static readonly low = new ClientMatchConfidence('low', 'возможно', 2);
+  private constructor(
+    readonly name: string,
+    readonly label: string,
+    readonly index: number,
+  ) {}
+}
+
+export type NameSimilarity = 'none' | 'similar' | 'same';
+
+const NON_NAME = /[^\p{L}\p{N}-]+/gu;
+
+export function normalizePersonName(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/ё/g, 'е')
+    .replace(NON_NAME, ' ')
+    .split(' ')
+    .map((t) => t.replace(/^-+|-+$/g, ''))
+    .filter((t) => t !== '')
+    .join(' ');
+}
+
+function tokens(text: string): string[] {
+  return normalizePersonName(text)
+    .split(' ')
+    .filter((t) => t !== '');
+}
+
+export class ClientNameParts {
+  private constructor(
+    readonly first: string,
+    readonly last: string,
+  ) {}
+
+  static parse(name: string, lastName: string): ClientNameParts | undefined {
+    const a = tokens(name);
+    const b = tokens(lastName);
+    if (a.length > 0 && b.length > 0) return new ClientNameParts(a[0], b[0]);
+    const all = [...a, ...b];
+    return all.length < 2 ? undefined : new ClientNameParts(all[0], all[1]);
+  }
+}
+
+/** Edit distance when at most `maxDistance`; a larger number otherwise (the rows stop early). */
+export function levenshtein(a: string, b: string, maxDistance: number): number {
+  if (a === b) return 0;
+  if (a.length === 0) return b.length;
+  if (b.length === 0) return a.length;
+  let prev = new Array<number>(b.length + 1);
+  let cur = new Array<number>(b.length + 1);
+  for (let j = 0; j <= b.length; j++) prev[j] = j;
+  for (let i = 1; i <= a.length; i++) {
+    cur[0] = i;
+    let min = i;
+    const ca = a.charCodeAt(i - 1);
+    for (let j = 1; j <= b.length; j++) {
+      const v = Math.min(prev[j] + 1, cur[j - 1] + 1, prev[j - 1] + (ca === b.charCodeAt(j - 1) ? 0 : 1));
+      cur[j] = v;
+      if (v < min) min = v;
+    }
+    if (min > maxDistance) return maxDistance + 1;
+    [prev, cur] = [cur, prev];
+  }
+  return prev[b.length];
+}
+
+export function surnamesSimilar(a: string, b: string): boolean {
+  if (a === b) return true;
+  const min = Math.min(a.length, b.length);
+  const diff = Math.abs(a.length - b.length);
+  if (min < 5) return false;
+  const allowed = min < 9 ? 1 : 2;
+  if (diff > allowed) return false;
+  return levenshtein(a, b, allowed) <= allowed;
+}
+
+const rank: Record<NameSimilarity, number> = { none: 0, similar: 1, same: 2 };
+
+function reading(anchorOk: boolean, restA: string, restB: string): NameSimilarity {
+  if (!anchorOk) return 'none';
+  if (restA === restB) return 'same';
+  return surnamesSimilar(restA, restB) ? 'similar' : 'none';
+}
+
+export function compareClientNames(a: ClientNameParts, b: ClientNameParts | undefined): NameSimilarity {
+  if (!b) return 'none';
+  const readings: NameSimilarity[] = [
+    reading(a.first.length >= 2 && a.first === b.first, a.last, b.last),
+    reading(a.last.length >= 2 && a.last === b.first, a.first, b.last),
+    reading(a.first.length >= 2 && a.first === b.last, a.last, b.first),
+  ];
+  return readings.reduce((best, r) => (rank[r] > rank[best] ? r : best), 'none' as NameSimilarity);
+}
+
+/** Address words without punctuation, or none for a text too short or without a house number. */
+export function clientAddressKey(address: string): string | undefined {
+  const k = address
+    .toLowerCase()
+    .replace(/ё/g, 'е')
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+  return k.length >= 8 && /\d/.test(k) ? k : undefined;
+}
+
+const REASON_ORDER = ClientMatchReason.values;
+
+export class ClientMatch {
+  constructor(
+    readonly client: ClientEntity,
+    readonly reasons: ReadonlySet<ClientMatchReason>,
+    readonly confidence: ClientMatchConfidence,
+  ) {}
+
+  get isSamePhone(): boolean {
+    return this.reasons.has(ClientMatchReason.samePhone);
+  }
+
+  get isSameEmail(): boolean {
+    return this.reasons.has(ClientMatchReason.sameEmail);
+  }
+
+  get reasonText(): string {
+    const t = REASON_ORDER.filter((r) => this.reasons.has(r))
+      .map((r) => r.label)
+      .join(', ');
+    return t === '' ? t : t[0].toUpperCase() + t.slice(1);
+  }
+}
+
+export class ClientMatchResult {
+  static readonly empty = new ClientMatchResult([], [], []);
+  constructor(
+    readonly phoneMatches: readonly ClientMatch[],
+    readonly emailMatches: readonly ClientMatch[],
+    readonly otherMatches: readonly ClientMatch[],
+  ) {}
+
+  get all(): ClientMatch[] {
+    return [...this.phoneMatches, ...this.emailMatches, ...this.otherMatches];
+  }
+  get exactPhone(): ClientMatch | undefined {
+    return this.phoneMatches[0];
+  }
+  get exactEmail(): ClientMatch | undefined {
+    return this.emailMatches[0];
+  }
+  get exact(): ClientMatch | undefined {
+    return this.exactPhone ?? this.exactEmail;
+  }
+  get isEmpty(): boolean {
+    return this.phoneMatches.length === 0 && this.emailMatches.length === 0 && this.otherMatches.length === 0;
+  }
+}
+
+function displayKey(c: ClientEntity): string {
+  return normalizePersonName(`${c.name} ${c.lastName}`);
+}
+
+function plainCompare(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function sortMatches(list: ClientMatch[]): ClientMatch[] {
+  return list
+    .map((m) => ({ m, key: displayKey(m.client) }))
+    .sort((x, y) => x.m.confidence.index - y.m.confidence.index || plainCompare(x.key, y.key))
+    .map((x) => x.m);
+}
+
+export interface MatchClientsInput {
+  clients: Iterable<ClientEntity>;
+  phone: string;
+  email: string;
+  name: string;
+  lastName: string;
+  address: string;
+  excludeId?: string;
+}
+
+/** The loaded clients that may be the one being typed, grouped by the strength of the match. */
+export function matchClients(input: MatchClientsInput): ClientMatchResult {
+  const emailKey = clientEmailKey(input.email);
+  const phoneKey = clientPhoneKey(input.phone);
+  const parts = ClientNameParts.parse(input.name, input.lastName);
+  const addressKey = clientAddressKey(input.address);
+  if (!emailKey && !phoneKey && !parts && !addressKey) return ClientMatchResult.empty;
+  const seen = new Set<string>();
+  const phone: ClientMatch[] = [];
+  const email: ClientMatch[] = [];
+  const other: ClientMatch[] = [];
+  for (const c of input.clients) {
+    const id = c.id;
+    if (!id || id === input.excludeId || isServiceClient(id) || c.isDeleted || seen.has(id)) continue;
+    seen.add(id);
+    const reasons = new Set<ClientMatchReason>();
+    if (phoneKey && clientPhoneKey(c.phoneNumber) === phoneKey) reasons.add(ClientMatchReason.samePhone);
+    if (emailKey && clientEmailKey(c.email) === emailKey) reasons.add(ClientMatchReason.sameEmail);
+    let names: NameSimilarity = 'none';
+    if (parts) {
+      names = compareClientNames(parts, ClientNameParts.parse(c.name, c.lastName));
+      if (names !== 'none') reasons.add(ClientMatchReason.similarName);
+    }
+    const sameAddress = addressKey !== undefined && clientAddressKey(c.address) === addressKey;
+    if (sameAddress) reasons.add(ClientMatchReason.sameAddress);
+    if (reasons.size === 0) continue;
+    const confidence =
+      reasons.has(ClientMatchReason.samePhone) || reasons.has(ClientMatchReason.sameEmail)
+        ? ClientMatchConfidence.high
+        : names === 'same' || (names === 'similar' && sameAddress)
+          ? ClientMatchConfidence.medium
+          : ClientMatchConfidence.low;
+    const m = new ClientMatch(c, reasons, confidence);
+    if (m.isSamePhone) phone.push(m);
+    else if (m.isSameEmail) email.push(m);
+    else other.push(m);
+  }
+  if (phone.length === 0 && email.length === 0 && other.length === 0) return ClientMatchResult.empty;
+  return new ClientMatchResult(sortMatches(phone), sortMatches(email), sortMatches(other));
+}
+
+/** A client the server named as holding the contact, shown like a list match. */
+export function exactContactMatch(client: ClientEntity, kind: ClientContactKind): ClientMatch {
+  const reason = kind.name === 'phone' ? ClientMatchReason.samePhone : ClientMatchReason.sameEmail;
+  return new ClientMatch(client, new Set([reason]), ClientMatchConfidence.high);
+}
+
+export function clientWithoutEmail(client: ClientEntity): boolean {
+  if (isServiceClient(client.id)) return false;
+  return clientEmailKey(client.email) === undefined;
+}
+
+export type ClientDuplicateKind = 'phone' | 'email';
+
+const NO_DUPLICATES: ReadonlyMap<string, ClientDuplicateKind> = new Map();
+
+/** Manual clients that repeat the phone or e-mail of a client linked to a store account. */
+export function duplicateManualClients(clients: Iterable<ClientEntity>): ReadonlyMap<string, ClientDuplicateKind> {
+  const list = [...clients];
+  const emails = new Set<string>();
+  const phones = new Set<string>();
+  for (const c of list) {
+    if (c.isDeleted || !c.hasSiteAccount) continue;
+    const e = clientEmailKey(c.email);
+    const p = clientPhoneKey(c.phoneNumber);
+    if (e) emails.add(e);
+    if (p) phones.add(p);
+  }
+  if (emails.size === 0 && phones.size === 0) return NO_DUPLICATES;
+  const out = new Map<string, ClientDuplicateKind>();
+  for (const c of list) {
+    if (!c.id || c.isDeleted || c.hasSiteAccount || c.source === 'store') continue;
+    const p = clientPhoneKey(c.phoneNumber);
+    const e = clientEmailKey(c.email);
+    if (p && phones.has(p)) out.set(c.id, 'phone');
+    else if (e && emails.has(e)) out.set(c.id, 'email');
+  }
+  return out;
+}

@@ -1,0 +1,28 @@
+import { token } from '../../../core/di';
+import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
+import type { ClientEntity } from './entities/client_entity';
+
+export interface ClientRepository {
+  getClientList(companyId: string): Promise<ClientEntity[]>;
+  getClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined>;
+  /** Returns the id the client was stored under. */
+  addClient(companyId: string, client: ClientEntity): Promise<string>;
+  setClient(companyId: string, clientId: string, client: ClientEntity): Promise<void>;
+  deleteOrArchiveClient(userId: string, clientId: string, companyId: string): Promise<DeletionResult>;
+  restoreClient(clientId: string, companyId: string): Promise<void>;
+  saveActDefaults(
+    clientId: string,
+    companyId: string,
+    contractDate: Date | undefined,
+    contractNo: string,
+    copies: number,
+  ): Promise<void>;
+  findClientsSharingContact(companyId: string, email: string, phone: string): Promise<ClientEntity[]>;
+}
+export const ClientRepository = token<ClientRepository>('ClientRepository');
+
+/** The company's default client level, made when the company has none. */
+export interface ClientDefaultLevel {
+  ensureDefaultLevel(companyId: string): Promise<string>;
+}
+export const ClientDefaultLevel = token<ClientDefaultLevel>('ClientDefaultLevel');

@@ -1,0 +1,9 @@
+import type { DeletionResult } from '../../../../core/utils/counterparty_deletion_guard';
+import type { ClientRepository } from '../client_repo';
+
+export class DeleteClientUseCase {
+  constructor(private readonly repo: ClientRepository) {}
+  call(userId: string, clientId: string, companyId: string): Promise<DeletionResult> {
+    return this.repo.deleteOrArchiveClient(userId, clientId, companyId);
+  }
+}

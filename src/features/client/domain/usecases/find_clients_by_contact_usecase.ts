@@ -1,0 +1,42 @@
+import { ClientCheckFailedException, findClientCandidates, type ClientCandidate } from '../client_save_check';
+import type { ClientCheckInput } from '../client_save_check';
+import type { ClientRepository } from '../client_repo';
+import type { ClientEntity } from '../entities/client_entity';
+
+function textOfError(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class FindClientsByContactUseCase {
+  constructor(private readonly repo: ClientRepository) {}
+
+  /** Stored clients, active or archived, that hold or use the phone or the e-mail. */
+  call(companyId: string, email: string, phone: string): Promise<ClientEntity[]> {
+    if (companyId === '') return Promise.resolve([]);
+    return this.repo.findClientsSharingContact(companyId, email, phone);
+  }
+
+  /**
+   * The clients most like the one being saved: the server's matches first (their fresh copies win), then the
+   * list on the device, read whole when it is not loaded yet.
+   */
+  async candidates(args: {
+    companyId: string;
+    excludeId: string | undefined;
+    input: ClientCheckInput;
+    loaded: readonly ClientEntity[];
+  }): Promise<ClientCandidate[]> {
+    const { companyId, excludeId, input } = args;
+    if (companyId === '') return [];
+    try {
+      const server = await this.call(companyId, input.email, input.phone);
+      let loaded = [...args.loaded];
+      if (loaded.length === 0) loaded = await this.repo.getClientList(companyId);
+      return findClientCandidates([...server, ...loaded], excludeId, input);
+    } catch (e) {
+      throw new ClientCheckFailedException(
+        `Не удалось проверить, нет ли такого клиента: ${textOfError(e)}. Проверьте интернет и повторите — без проверки клиента не сохраняем.`,
+      );
+    }
+  }
+}

@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
+import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
+import { ClientPhoneRequiredException } from '../../domain/client_exceptions';
+import { client } from '../../testing/client_fixture';
+import { ClientCubit } from './client_cubit';
+
+const { db } = catalogueTestEnv();
+let seq = 0;
+
+describe('client holder', () => {
+  let company: string;
+  let collector: CounterpartyReferenceCollector;
+  let cubit: ClientCubit;
+
+  beforeEach(async () => {
+    company = `cl${++seq}`;
+    collector = new CounterpartyReferenceCollector();
+    collector.database = db;
+    cubit = new ClientCubit(collector);
+    await db.doc(`companies/${company}/currency/KGS`).set({ id: 'KGS' });
+  });
+
+  const names = () => cubit.clientList.map((c) => c.name);
+
+  it('two different clients added at once both land; the same request twice is saved once', async () => {
+    await cubit.getClientList(company);
+    const a = client(undefined, { name: 'А', phoneNumber: '0555 000 001' });
+    const b = client(undefined, { name: 'Б', phoneNumber: '0555 000 002' });
+    const [sa, sb, again] = await Promise.all([
+      cubit.addClient(company, a),
+      cubit.addClient(company, b),
+      cubit.addClient(company, a),
+    ]);
+    expect(sa).toBe(again);
+    expect(sa.id).not.toBe(sb.id);
+    expect(sa.phoneNumber).toBe('+996555000001');
+    expect(names()).toEqual(['А', 'Б']);
+    const stored = await db.collection(`companies/${company}/clients`).get();
+    expect(stored.size).toBe(2);
+  });
+
+  it('a new client gets the default level, made when the company has none', async () => {
+    const saved = await cubit.addClient(company, client(undefined, { phoneNumber: '0555000003' }));
+    expect(saved.levelId).toBe('default');
+    expect((await db.doc(`companies/${company}/client_levels/default`).get()).get('name')).toBe('Розница');
+  });
+
+  it.each([
+    ['another client with no phone', undefined, false],
+    ['the service client with no phone', '0', true],
+  ])('%s', async (_, id, ok) => {
+    const p = cubit.addClient(company, client(id, { name: 'x' }));
+    if (ok) await expect(p).resolves.toBeDefined();
+    else await expect(p).rejects.toBeInstanceOf(ClientPhoneRequiredException);
+  });
+
+  it('an archived client stays in the list after a reload, until another company is loaded', async () => {
+    const saved = await cubit.addClient(company, client(undefined, { name: 'Архив', phoneNumber: '0555000004' }));
+    await db.doc(`companies/${company}/new_outcome/s1`).set({ clientId: saved.id });
+    await cubit.getClientList(company);
+    expect(await cubit.deleteClient('u1', saved.id!, company)).toBe('archived');
+    await cubit.getClientList(company);
+    expect(cubit.clientList.map((c) => [c.name, c.isDeleted])).toEqual([['Архив', true]]);
+    expect(cubit.activeClientList).toEqual([]);
+    await cubit.getClientList(`${company}-other`);
+    expect(cubit.clientList).toEqual([]);
+  });
+
+  it('restore puts the stored client back in place', async () => {
+    const saved = await cubit.addClient(company, client(undefined, { name: 'В', phoneNumber: '0555000005' }));
+    await db.doc(`companies/${company}/new_outcome/s1`).set({ clientId: saved.id });
+    await cubit.getClientList(company);
+    await cubit.deleteClient('u1', saved.id!, company);
+    await cubit.restoreClient(saved.id!, company);
+    expect(cubit.clientList.map((c) => [c.name, c.isDeleted])).toEqual([['В', false]]);
+  });
+
+  it('loads archived clients into the list for the archive view', async () => {
+    await db.doc(`companies/${company}/clients/old`).set({
+      name: 'Старый',
+      lastName: '',
+      phoneNumber: '',
+      bonusList: [],
+      clientType: '',
+      isCompany: false,
+      isDeleted: true,
+    });
+    await cubit.getClientList(company);
+    await cubit.loadArchived();
+    await settle();
+    expect(names()).toEqual(['Старый']);
+  });
+
+  it('in-state changes start from an empty list when nothing is loaded', () => {
+    cubit.updateClientInState(client('a', { name: 'A' }));
+    expect(cubit.state).toEqual({ kind: 'success', clientList: [] });
+    cubit.upsertClientInState(client('a', { name: 'A' }));
+    expect(names()).toEqual(['A']);
+  });
+
+  it('act defaults keep the copies within 1 to 5', async () => {
+    const saved = await cubit.addClient(company, client(undefined, { phoneNumber: '0555000006' }));
+    await cubit.saveActDefaults(saved.id!, company, undefined, ' A-1 ', 9);
+    expect((await db.doc(`companies/${company}/clients/${saved.id}`).get()).data()).toMatchObject({
+      actContractNo: 'A-1',
+      actCopies: 5,
+    });
+  });
+
+  it('the save-time check compares with the database when the list is not loaded', async () => {
+    await cubit.addClient(company, client(undefined, { name: 'Анна', phoneNumber: '0555000007' }));
+    const fresh = new ClientCubit(collector);
+    const found = await fresh.findSaveCandidates(client(undefined, { phoneNumber: '+996555000007' }), company);
+    expect(found.map((c) => [c.client.name, c.percent])).toEqual([['Анна', 100]]);
+  });
+});

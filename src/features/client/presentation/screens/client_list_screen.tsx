@@ -1,0 +1,350 @@
+import AddIcon from '@mui/icons-material/Add';
+import ArchiveOutlinedIcon from '@mui/icons-material/ArchiveOutlined';
+import BusinessIcon from '@mui/icons-material/Business';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import GppGoodOutlinedIcon from '@mui/icons-material/GppGoodOutlined';
+import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlineOutlined';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import UnarchiveOutlinedIcon from '@mui/icons-material/UnarchiveOutlined';
+import { Box, Button, ButtonBase, Stack, Typography } from '@mui/material';
+import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { FilterChoiceChip, ListSearchBar } from '../../../../core/shared_widgets/inputs/input_components';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { useCompanyCurrencies } from '../../../users/presentation/hooks/employee_money';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import {
+  NoPermissionScreen,
+  PermissionGate,
+} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { ClientEntity } from '../../domain/entities/client_entity';
+import { ClientCubit, type ClientState } from '../cubit/client_cubit';
+import { clientBalanceParts, clientBonusText, type ClientBalancePart } from '../widgets/client_balance';
+import { ClientStoreBadge, useClientBalances, useClientLevelNames } from '../widgets/client_list_support';
+import { ClientOriginFilter, filterClientList } from './client_list_filter';
+
+const DIM = '#5E6E72';
+
+export function ClientListScreen(): ReactElement {
+  const userId = useCubit(AuthCubit).currentUser?.id ?? '';
+  return (
+    <PermissionGate
+      userId={userId}
+      permission="Доступ к списку клиентов"
+      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+    >
+      <ClientListBody />
+    </PermissionGate>
+  );
+}
+
+function ClientListBody(): ReactElement {
+  const cubit = useCubit(ClientCubit);
+  const auth = useCubit(AuthCubit);
+  const nav = useSafeNavigation();
+  const { isMobile, isDesktop } = useResponsive();
+  const [archive, setArchive] = useState(false);
+  const [origin, setOrigin] = useState(ClientOriginFilter.all);
+  const [withoutEmail, setWithoutEmail] = useState(false);
+  const [search, setSearch] = useState('');
+
+  const refresh = () => {
+    const companyId = auth.currentUser?.companyId ?? '';
+    if (companyId) void cubit.getClientList(companyId);
+  };
+  const add = () => void nav.safePush('/client_screen', [ClientEntity.empty(), true]);
+  const toggleArchive = () => {
+    const next = !archive;
+    setArchive(next);
+    if (next) void cubit.loadArchived();
+  };
+
+  const chips = (
+    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', flexShrink: 0, pb: '2px' }}>
+      {ClientOriginFilter.values.map((o) => (
+        <FilterChoiceChip key={o.name} label={o.label} selected={origin === o} onTap={() => setOrigin(o)} />
+      ))}
+      <FilterChoiceChip label="Без email" selected={withoutEmail} onTap={() => setWithoutEmail(!withoutEmail)} />
+    </Box>
+  );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <AppNavBar
+        title={isMobile ? 'Список клиентов' : 'Люди'}
+        iconActions={[
+          archive
+            ? { icon: <UnarchiveOutlinedIcon />, label: 'Активные клиенты', onPressed: toggleArchive }
+            : { icon: <ArchiveOutlinedIcon />, label: 'Архив', onPressed: toggleArchive },
+          ...(isMobile
+            ? [
+                { icon: <RefreshIcon />, label: 'Обновить', onPressed: refresh },
+                { icon: <AddIcon />, label: 'Добавить клиента', onPressed: add },
+              ]
+            : []),
+        ]}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: isMobile ? 1.5 : 3 }}>
+        {!isMobile && (
+          <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5, mb: 2 }}>
+            <Typography variant="headlineSmall" component="h2" sx={{ flex: 1 }}>
+              {archive ? 'Клиенты — архив' : 'Клиенты'}
+            </Typography>
+            <Button variant="outlined" onClick={refresh}>
+              Обновить
+            </Button>
+            <Button variant="contained" onClick={add}>
+              Новый клиент
+            </Button>
+          </Stack>
+        )}
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: isDesktop ? 'row' : 'column',
+            gap: 1.5,
+            alignItems: isDesktop ? 'center' : 'stretch',
+            mb: 2,
+          }}
+        >
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <ListSearchBar value={search} onChange={setSearch} hint="Поиск клиентов" />
+          </Box>
+          {chips}
+        </Box>
+        <ClientListView search={search} archive={archive} origin={origin} withoutEmail={withoutEmail} />
+      </Box>
+    </Box>
+  );
+}
+
+function EmptyPanel({ icon, title, text }: { icon: ReactNode; title: string; text?: string }): ReactElement {
+  return (
+    <Stack sx={{ alignItems: 'center', gap: 1, py: 6, color: DIM, '& svg': { fontSize: 40 } }}>
+      {icon}
+      <Typography variant="titleMedium" sx={{ color: 'text.primary' }}>
+        {title}
+      </Typography>
+      {text && <Typography sx={{ textAlign: 'center' }}>{text}</Typography>}
+    </Stack>
+  );
+}
+
+export function ClientListView(props: {
+  readonly search: string;
+  readonly archive: boolean;
+  readonly origin: ClientOriginFilter;
+  readonly withoutEmail: boolean;
+}): ReactElement | null {
+  const cubit = useCubit(ClientCubit);
+  const state: ClientState = useCubitState(cubit);
+  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const currencies = useCompanyCurrencies();
+  const balanceOf = useClientBalances(companyId);
+  const levelName = useClientLevelNames(companyId);
+  const nav = useSafeNavigation();
+  const { isMobile } = useResponsive();
+  const view = useMemo(
+    () => (state.kind === 'success' ? filterClientList(state.clientList, props) : undefined),
+    [state, props],
+  );
+
+  if (state.kind === 'initial') return null;
+  if (state.kind === 'loading') return <Typography sx={{ textAlign: 'center', py: 6 }}>Загрузка...</Typography>;
+  if (state.kind === 'error') {
+    return <EmptyPanel icon={<ErrorOutlineIcon />} title="Ошибка загрузки" text={state.errorMessage} />;
+  }
+  if (!view || view.kind === 'empty') {
+    return props.archive ? (
+      <EmptyPanel icon={<ArchiveOutlinedIcon />} title="Архив пуст" />
+    ) : (
+      <EmptyPanel icon={<PeopleOutlineIcon />} title="Клиентов пока нет" />
+    );
+  }
+  if (view.kind === 'notFound') return <EmptyPanel icon={<SearchOffIcon />} title="Ничего не найдено" />;
+
+  const open = (c: ClientEntity) => void nav.safePush('/client_screen', [c, false]);
+  const rowOf = (c: ClientEntity): ClientRowData => ({
+    client: c,
+    parts: clientBalanceParts(balanceOf(c.id), currencies),
+    bonus: clientBonusText(c, currencies),
+    level: levelName(c.levelId),
+  });
+  if (isMobile) {
+    return (
+      <Stack sx={{ gap: 1.5 }}>
+        {view.clients.map((c) => (
+          <ClientCard key={c.id} row={rowOf(c)} onOpen={() => open(c)} />
+        ))}
+      </Stack>
+    );
+  }
+  return <ClientTable rows={view.clients.map(rowOf)} onOpen={open} currencies={currencies} />;
+}
+
+interface ClientRowData {
+  readonly client: ClientEntity;
+  readonly parts: readonly ClientBalancePart[];
+  readonly bonus: string;
+  readonly level: string | undefined;
+}
+
+function KindIcon({ client }: { client: ClientEntity }): ReactElement {
+  return client.isCompany ? (
+    <BusinessIcon sx={{ color: DIM }} fontSize="small" />
+  ) : (
+    <PersonOutlineIcon sx={{ color: DIM }} fontSize="small" />
+  );
+}
+
+function Dim({ text = '—' }: { text?: string }): ReactElement {
+  return <Typography sx={{ color: DIM }}>{text}</Typography>;
+}
+
+function BalanceLines({ parts }: { parts: readonly ClientBalancePart[] }): ReactElement {
+  if (parts.length === 0) return <Typography sx={{ color: DIM }}>Долгов нет</Typography>;
+  return (
+    <Stack sx={{ alignItems: 'flex-end' }}>
+      {parts.map((p, i) => (
+        <Typography key={i} sx={{ color: p.color, whiteSpace: 'nowrap' }}>
+          {p.caption} {p.text}
+        </Typography>
+      ))}
+    </Stack>
+  );
+}
+
+function SiteCell({ client }: { client: ClientEntity }): ReactElement {
+  if (client.isFromStore) return <ClientStoreBadge />;
+  if (client.hasSiteAccount) {
+    return (
+      <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5, color: '#3A7A1F' }}>
+        <GppGoodOutlinedIcon fontSize="small" />
+        <Typography>аккаунт</Typography>
+      </Stack>
+    );
+  }
+  return <Dim />;
+}
+
+const COLUMNS = [
+  { title: 'Клиент', sx: { flex: 3 } },
+  { title: 'Телефон', sx: { width: 160 } },
+  { title: 'Уровень', sx: { width: 140 } },
+  { title: 'Сайт', sx: { width: 120 } },
+  { title: 'Баланс', sx: { flex: 2, textAlign: 'right' as const } },
+  { title: 'Бонусы', sx: { width: 120, textAlign: 'right' as const } },
+];
+
+function ClientTable(props: {
+  rows: readonly ClientRowData[];
+  onOpen: (c: ClientEntity) => void;
+  currencies: readonly CurrencyEntity[];
+}): ReactElement {
+  const cell = (i: number) => ({ ...COLUMNS[i].sx, minWidth: 0, px: 1 });
+  return (
+    <Box role="table" sx={{ border: 1, borderColor: 'divider', borderRadius: '8px', background: '#FFFFFF' }}>
+      <Box role="row" sx={{ display: 'flex', py: 1, borderBottom: 1, borderColor: 'divider', color: DIM }}>
+        {COLUMNS.map((c, i) => (
+          <Typography key={c.title} role="columnheader" variant="labelLarge" sx={cell(i)}>
+            {c.title}
+          </Typography>
+        ))}
+      </Box>
+      {props.rows.map((r) => (
+        <ButtonBase
+          key={r.client.id}
+          role="row"
+          onClick={() => props.onOpen(r.client)}
+          sx={{
+            display: 'flex',
+            width: '100%',
+            textAlign: 'left',
+            alignItems: 'center',
+            py: 1.25,
+            borderBottom: 1,
+            borderColor: 'divider',
+          }}
+        >
+          <Box role="cell" sx={{ ...cell(0), display: 'flex', gap: 1, alignItems: 'center' }}>
+            <KindIcon client={r.client} />
+            <Box sx={{ minWidth: 0 }}>
+              <Typography noWrap sx={{ fontWeight: 600 }}>
+                {r.client.displayName}
+              </Typography>
+              {(r.client.isCompany || r.client.clientType !== '') && (
+                <Typography variant="bodySmall" sx={{ color: DIM }}>
+                  {r.client.isCompany ? 'Юр. лицо' : r.client.clientType}
+                </Typography>
+              )}
+            </Box>
+          </Box>
+          <Box role="cell" sx={cell(1)}>
+            {r.client.phoneNumber === '' ? <Dim /> : <Typography>{r.client.phoneNumber}</Typography>}
+          </Box>
+          <Box role="cell" sx={cell(2)}>
+            {r.level ? <Typography>{r.level}</Typography> : <Dim />}
+          </Box>
+          <Box role="cell" sx={cell(3)}>
+            <SiteCell client={r.client} />
+          </Box>
+          <Box role="cell" sx={{ ...cell(4), display: 'flex', justifyContent: 'flex-end' }}>
+            <BalanceLines parts={r.parts} />
+          </Box>
+          <Box role="cell" sx={cell(5)}>
+            {r.bonus === '' ? <Dim /> : <Typography>{r.bonus}</Typography>}
+          </Box>
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+export function ClientCard({ row, onOpen }: { row: ClientRowData; onOpen: () => void }): ReactElement {
+  const c = row.client;
+  const subtitle = [c.phoneNumber, c.clientType].filter((s) => s !== '').join(' · ');
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        p: 1.5,
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: '8px',
+        background: '#FFFFFF',
+      }}
+    >
+      <Stack direction="row" sx={{ gap: 1, alignItems: 'flex-start' }}>
+        <KindIcon client={c} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600 }}>{c.displayName}</Typography>
+          {subtitle !== '' && (
+            <Typography variant="bodySmall" sx={{ color: DIM }}>
+              {subtitle}
+            </Typography>
+          )}
+        </Box>
+        <BalanceLines parts={row.parts} />
+      </Stack>
+      <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, mt: 1, alignItems: 'center', color: DIM }}>
+        <Typography variant="bodySmall">Уровень: {row.level ?? '—'}</Typography>
+        {c.isFromStore && <ClientStoreBadge />}
+        {!c.isFromStore && c.hasSiteAccount && (
+          <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5, color: '#3A7A1F' }}>
+            <GppGoodOutlinedIcon sx={{ fontSize: 16 }} />
+            <Typography variant="bodySmall">аккаунт</Typography>
+          </Stack>
+        )}
+        {row.bonus !== '' && <Typography variant="bodySmall">Бонус: {row.bonus}</Typography>}
+      </Stack>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,73 @@
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import { Box } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { OwnerType } from '../../../../core/constants/owner_type';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { CounterpartyBalances, ownerKey, type AmountsByOwner } from '../../../../core/utils/counterparty_balances';
+
+/** The small pill that marks a client who came from the online store. */
+export function ClientStoreBadge(): ReactElement {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: '8px',
+        py: '1px',
+        borderRadius: '999px',
+        background: '#E3F3F1',
+        color: '#0E6E6A',
+        fontSize: 12,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <StorefrontOutlinedIcon sx={{ fontSize: 14 }} />
+      из магазина
+    </Box>
+  );
+}
+
+/** Live balance amounts of the company's clients by client id. */
+export function useClientBalances(
+  companyId: string,
+): (clientId: string | undefined) => ReadonlyMap<string, number> | undefined {
+  const [amounts, setAmounts] = useState<AmountsByOwner>(new Map());
+  useEffect(() => {
+    if (!companyId) return;
+    return new CounterpartyBalances(firebaseFirestore()).watchAmounts(companyId, setAmounts, () =>
+      setAmounts(new Map()),
+    );
+  }, [companyId]);
+  return (clientId) => (clientId ? amounts.get(ownerKey(OwnerType.client, clientId)) : undefined);
+}
+
+interface Level {
+  id: string;
+  name: string;
+  isDefault: boolean;
+}
+
+/** The name of a client's level: its own, else the company's default level, else none. */
+export function useClientLevelNames(companyId: string): (levelId: string) => string | undefined {
+  const [levels, setLevels] = useState<readonly Level[]>([]);
+  useEffect(() => {
+    if (!companyId) return;
+    return firebaseFirestore()
+      .collection(`companies/${companyId}/client_levels`)
+      .onSnapshot(
+        (snap) =>
+          setLevels(
+            snap.docs.map((d) => ({
+              id: d.id,
+              name: typeof d.get('name') === 'string' ? (d.get('name') as string) : '',
+              isDefault: d.get('isDefault') === true,
+            })),
+          ),
+        () => setLevels([]),
+      );
+  }, [companyId]);
+  return (levelId) => (levels.find((l) => l.id === levelId) ?? levels.find((l) => l.isDefault))?.name || undefined;
+}
