@@ -4,3 +4,4 @@ export { SupplierListScreen } from '../../features/supplier/presentation/screens
 export { SupplierScreen } from '../../features/supplier/presentation/screens/supplier_screen';
 export { PartnerListScreen } from '../../features/partner/presentation/screens/partner_list_screen';
 export { PartnerScreen } from '../../features/partner/presentation/screens/partner_screen';
+export { ArchiveScreen } from '../../features/archive/presentation/screens/archive_screen';

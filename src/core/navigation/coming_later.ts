@@ -57,7 +57,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/reports',
   '/warehouse_list_screen',
   '/warehouse_screen',
-  '/archive',
   '/store_settings',
   '/platform_admin',
 ]);
