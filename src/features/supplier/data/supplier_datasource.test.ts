@@ -154,3 +154,22 @@ describe('the supplier holder', () => {
     expect(cubit.supplierList.map((s) => s.id)).toEqual(['x1']);
   });
 });
+
+describe('a supplier purged after it was archived this session', () => {
+  it('leaves the archive view at once', async () => {
+    const collector = new CounterpartyReferenceCollector();
+    collector.database = db;
+    const cubit = new SupplierCubit(new SupplierRepositoryImpl(() => ds), collector);
+    await cubit.getSupplierList(C);
+    await cubit.addSupplier(C, supplier('a1'));
+    await db.doc(`${base}/income/i1`).set({ supplierId: 'a1' });
+    await cubit.deleteSupplier('u1', C, 'a1');
+    cubit.dropPurged('a1');
+    await cubit.loadArchived();
+    expect(cubit.supplierList.map((s) => s.id)).toEqual(['a1']);
+    await db.doc(`${base}/suppliers/a1`).update({ purgedAt: FieldValue.serverTimestamp(), purgedBy: 'u1' });
+    cubit.dropPurged('a1');
+    await cubit.loadArchived();
+    expect(cubit.supplierList).toEqual([]);
+  });
+});

@@ -162,7 +162,16 @@ function ArchiveBody() {
   const purge = async (item: ArchiveItem) => {
     const yes = await confirmPurge(item);
     if (yes !== true || !mounted.current) return;
-    await run(item, () => source.purge(companyId, item, userId), 'Удалено полностью.');
+    await run(
+      item,
+      async () => {
+        await source.purge(companyId, item, userId);
+        // The lists' archive views hold what they met this session; a purged card leaves them at once.
+        if (item.kind === 'supplier') suppliers.dropPurged(item.id);
+        if (item.kind === 'partner') partners.dropPurged(item.id);
+      },
+      'Удалено полностью.',
+    );
   };
 
   const shown = shownArchiveItems(items, kind, search);

@@ -166,6 +166,14 @@ export class PartnerCubit extends Cubit<PartnerState> {
     });
   }
 
+  /** A card purged from the archive leaves the list and the extras; documents still read its name by id. */
+  dropPurged(id: string): void {
+    this.extra.delete(id);
+    if (this.state.kind === 'success' && this.partnerList.some((x) => x.id === id && x.isDeleted)) {
+      this.emit({ kind: 'success', partnerList: this.partnerList.filter((x) => x.id !== id) });
+    }
+  }
+
   /** Writes the card's fields; completes with null once written, or with the failure's text. */
   editPartner(companyId: string, partnerId: string, partner: PartnerEntity): Promise<string | null> {
     return this.flights.singleFlight(`editPartner:${companyId}:${partnerId}`, async () => {

@@ -220,6 +220,14 @@ export class SupplierCubit extends Cubit<SupplierState> {
     });
   }
 
+  /** A card purged from the archive leaves the list and the extras; documents still read its name by id. */
+  dropPurged(id: string): void {
+    this.extra.delete(id);
+    if (this.state.kind === 'success' && this.supplierList.some((x) => x.id === id && x.isDeleted)) {
+      this.emit({ kind: 'success', supplierList: this.supplierList.filter((x) => x.id !== id) });
+    }
+  }
+
   /** Brings every archived supplier of the company in as extras (the list's archive view). */
   loadArchived(): Promise<void> {
     return this.collector.loadArchived(OwnerType.supplier);
