@@ -101,6 +101,24 @@ export const appRoutes: readonly AppRoute[] = [
     const { record, isEdit } = cardPayload(extra, instanceOf(SupplierEntity), () => SupplierEntity.empty());
     return <counterparties.SupplierScreen supplier={record} isEdit={isEdit} />;
   }),
+  screenRoute('/supplier-income-history', ({ extra }) => {
+    const args = keyedPayload(extra);
+    return (
+      <counterparties.SupplierIncomeHistoryScreen
+        supplierId={String(args.supplierId ?? '')}
+        supplierName={String(args.supplierName ?? '')}
+      />
+    );
+  }),
+  screenRoute('/supplier_product_return_history', ({ extra }) => {
+    const args = keyedPayload(extra);
+    return (
+      <counterparties.SupplierProductReturnHistoryScreen
+        supplierId={String(args.supplierId ?? '')}
+        supplierName={String(args.supplierName ?? '')}
+      />
+    );
+  }),
   screenRoute('/partner_list_screen', () => <counterparties.PartnerListScreen />),
   screenRoute('/partner_screen', ({ extra }) => {
     const { record, isEdit } = cardPayload(extra, instanceOf(PartnerEntity), () => PartnerEntity.empty());

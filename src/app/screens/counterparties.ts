@@ -5,3 +5,7 @@ export { SupplierScreen } from '../../features/supplier/presentation/screens/sup
 export { PartnerListScreen } from '../../features/partner/presentation/screens/partner_list_screen';
 export { PartnerScreen } from '../../features/partner/presentation/screens/partner_screen';
 export { ArchiveScreen } from '../../features/archive/presentation/screens/archive_screen';
+export {
+  SupplierIncomeHistoryScreen,
+  SupplierProductReturnHistoryScreen,
+} from '../../features/supplier/presentation/screens/supplier_document_histories';

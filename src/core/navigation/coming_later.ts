@@ -48,8 +48,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/client_screen',
   '/client_levels',
   '/supplier-balance-history',
-  '/supplier-income-history',
-  '/supplier_product_return_history',
   '/supplier-products',
   '/partner-balance-history',
   '/partner-outcome-history',

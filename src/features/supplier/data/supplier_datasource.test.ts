@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../platform/engine';
-import { FieldValue, type Firestore } from '../../../platform/firestore';
+import { FieldValue, Timestamp, type Firestore } from '../../../platform/firestore';
 import { NonZeroBalanceException, SystemCounterpartyException } from '../../../core/utils/exceptions/deletion_guard_exception';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { CounterpartyReferenceCollector } from '../../../core/utils/counterparty_reference_collector';
@@ -171,5 +171,25 @@ describe('a supplier purged after it was archived this session', () => {
     cubit.dropPurged('a1');
     await cubit.loadArchived();
     expect(cubit.supplierList).toEqual([]);
+  });
+});
+
+describe('supplier document histories', () => {
+  it('lists the receipts of the days asked, newest first, and a failing query fails', async () => {
+    const at = (d: number, h: number) => Timestamp.fromDate(new Date(2025, 2, d, h));
+    for (const [id, d, h] of [
+      ['a', 4, 23],
+      ['b', 5, 0],
+      ['c', 7, 23],
+      ['x', 6, 12],
+    ] as const) {
+      await db.doc(`${base}/income/${id}`).set({ id, supplierId: id === 'x' ? 's2' : 's1', dateTime: at(d, h) });
+    }
+    const cubit = new SupplierCubit(new SupplierRepositoryImpl(() => ds), new CounterpartyReferenceCollector());
+    const list = await cubit.getSupplierIncomeList(C, 's1', new Date(2025, 2, 5, 12), new Date(2025, 2, 7));
+    expect(list.map((m) => m.id)).toEqual(['c', 'b']);
+    await expect(cubit.getSupplierProductReturnList('bad/company', 's1')).rejects.toThrow(
+      /^Не удалось загрузить возвраты поставщику: /,
+    );
   });
 });
