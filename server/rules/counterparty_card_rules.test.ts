@@ -89,6 +89,16 @@ describe('supplier and partner cards on the server', () => {
     expect(await codeOf(suppliers('buyer').addSupplier('alpha', archived))).toBe('permission-denied');
   });
 
+  it('a supplier whose products cannot be detached stays, and its products keep it', async () => {
+    // The remover may not write products: detaching fails, so the supplier must not be deleted either.
+    await suppliers('owner').addSupplier('alpha', new SupplierEntity('s3', 'Склад', '', ''));
+    await c.owner.firestore.doc('companies/alpha/products/p1').set({ id: 'p1', name: 'Чай', supplierId: 's3' });
+    expect(await codeOf(suppliers('remover').deleteOrArchiveSupplier('u', 'alpha', 's3'))).toBe('permission-denied');
+    expect(doc('companies/alpha/suppliers/s3')).toMatchObject({ name: 'Склад' });
+    expect(doc('companies/alpha/balances/supplier_s3_USD')?.amount).toBe(0);
+    expect(doc('companies/alpha/products/p1')?.supplierId).toBe('s3');
+  });
+
   it('lets the removal key delete a card with its balance rows', async () => {
     expect(await codeOf(suppliers('remover').deleteOrArchiveSupplier('u', 'alpha', 's1'))).toBe('ok');
     expect(doc('companies/alpha/suppliers/s1')).toBeUndefined();
