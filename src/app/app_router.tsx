@@ -9,6 +9,8 @@ import {
   screenRoute,
   type AppRoute,
 } from '../core/navigation/app_route';
+import { PartnerEntity } from '../features/partner/domain/entities/partner_entity';
+import { SupplierEntity } from '../features/supplier/domain/entities/supplier_entity';
 import { cardPayload, instanceOf, keyedPayload, textPayload } from '../core/navigation/route_payload';
 import { documentRouteObserver } from '../core/state/document_cubits';
 import { ErrorScreen } from '../core/shared_widgets/error_screen';
@@ -40,10 +42,10 @@ const company = lazyScreens(() => import('./screens/company'));
 const currency = lazyScreens(() => import('./screens/currency'));
 const exchange = lazyScreens(() => import('./screens/exchange'));
 const users = lazyScreens(() => import('./screens/users'));
+const counterparties = lazyScreens(() => import('./screens/counterparties'));
 const product = lazyScreens(() => import('./screens/product'));
 const productImport = lazyScreens(() => import('./screens/product_import_export'));
 const books = lazyScreens(() => import('./screens/reference_books'));
-const counterparties = lazyScreens(() => import('./screens/counterparties'));
 
 /**
  * The one flat route table. A path doubles as the route name unless the entry says `{ named: false }`.
@@ -96,6 +98,35 @@ export const appRoutes: readonly AppRoute[] = [
   }),
   // counterparties
   screenRoute('/client_list_screen', () => <counterparties.ClientListScreen />),
+  screenRoute('/supplier_list_screen', () => <counterparties.SupplierListScreen />),
+  screenRoute('/supplier_screen', ({ extra }) => {
+    const { record, isEdit } = cardPayload(extra, instanceOf(SupplierEntity), () => SupplierEntity.empty());
+    return <counterparties.SupplierScreen supplier={record} isEdit={isEdit} />;
+  }),
+  screenRoute('/supplier-income-history', ({ extra }) => {
+    const args = keyedPayload(extra);
+    return (
+      <counterparties.SupplierIncomeHistoryScreen
+        supplierId={String(args.supplierId ?? '')}
+        supplierName={String(args.supplierName ?? '')}
+      />
+    );
+  }),
+  screenRoute('/supplier_product_return_history', ({ extra }) => {
+    const args = keyedPayload(extra);
+    return (
+      <counterparties.SupplierProductReturnHistoryScreen
+        supplierId={String(args.supplierId ?? '')}
+        supplierName={String(args.supplierName ?? '')}
+      />
+    );
+  }),
+  screenRoute('/partner_list_screen', () => <counterparties.PartnerListScreen />),
+  screenRoute('/partner_screen', ({ extra }) => {
+    const { record, isEdit } = cardPayload(extra, instanceOf(PartnerEntity), () => PartnerEntity.empty());
+    return <counterparties.PartnerScreen partner={record} isEdit={isEdit} />;
+  }),
+  screenRoute('/archive', () => <counterparties.ArchiveScreen />),
   // users, role_based_access_controll, tasks
   screenRoute('/user_list_screen', () => <users.UsersListScreen />),
   screenRoute('/user_screen', ({ extra }) => {

@@ -50,16 +50,15 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/payment_detail_screen',
   '/finance-breakdown',
   // people
-  '/supplier_screen',
-  '/partner_screen',
   '/client_levels',
-  '/supplier_list_screen',
-  '/partner_list_screen',
+  '/supplier-balance-history',
+  '/supplier-products',
+  '/partner-balance-history',
+  '/partner-outcome-history',
   // more
   '/reports',
   '/warehouse_list_screen',
   '/warehouse_screen',
-  '/archive',
   '/store_settings',
   '/platform_admin',
 ]);
