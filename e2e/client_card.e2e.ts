@@ -88,10 +88,13 @@ describe('the client card', () => {
       ],
       [],
     );
+    await page.waitForTimeout(800);
     await topPage(page).getByText('Айбек Токтогулов').first().click();
     const card = topPage(page);
     await card.getByText('Баланс', { exact: true }).waitFor();
     await card.getByText('Нам должны (USD)').waitFor();
+    // a push right after the previous one is refused by the navigation guard
+    await page.waitForTimeout(800);
     await card.getByText('Все операции с балансом').click();
     const history = topPage(page);
     await history.getByText('История баланса').waitFor();
