@@ -58,6 +58,25 @@ describe('client contact reservations on the real server', () => {
     expect(stored.docs.map((d) => d.id)).toEqual([holder]);
   });
 
+  it('a claim that lost the race is refused by the server and the holder is named', async () => {
+    const phone = '+996555000009';
+    const b = t.client();
+    await b.auth.signInWithEmailAndPassword('owner@shop.kg', 'secret123');
+    // The second device checks first, then the first device saves, then the second commits.
+    class Late extends FirebaseClientDatasource {
+      override async checkPhoneClaim(companyId: string, clientId: string, key: string) {
+        const decision = await super.checkPhoneClaim(companyId, clientId, key);
+        await one.addClient(C, client('early', { name: 'Ранний', phoneNumber: phone }));
+        return decision;
+      }
+    }
+    const e = await new Late(b.firestore)
+      .addClient(C, client('late', { phoneNumber: phone }))
+      .catch((x: unknown) => x);
+    expect(e).toEqual(new ClientPhoneTakenException(phone, 'early', 'Ранний'));
+    expect((await admin.doc(`${base}/clients/late`).get()).exists).toBe(false);
+  });
+
   it('two devices adding different clients at once: both land', async () => {
     const ids = await Promise.all([
       one.addClient(C, client(undefined, { phoneNumber: '+996555000002' })),

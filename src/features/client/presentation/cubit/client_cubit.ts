@@ -11,6 +11,7 @@ import {
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { Cubit } from '../../../../core/state';
 import { DeletionResult } from '../../../../core/utils/counterparty_deletion_guard';
+import { CounterpartyDirectory } from '../../../../core/utils/counterparty_profile';
 import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
 import { creationFlightKey } from '../../../../core/utils/document_flight_keys';
 import { LatestRequest } from '../../../../core/utils/latest_request';
@@ -87,9 +88,20 @@ export class ClientCubit extends Cubit<ClientState> {
   private readonly extra = new Map<string, ClientEntity>();
   private companyId: string | undefined;
 
-  constructor(private readonly collector: CounterpartyReferenceCollector = CounterpartyReferenceCollector.instance) {
+  constructor(
+    private readonly collector: CounterpartyReferenceCollector = CounterpartyReferenceCollector.instance,
+    directory: CounterpartyDirectory = CounterpartyDirectory.instance,
+  ) {
     super({ kind: 'initial' });
     collector.register(OwnerType.client, (maps) => this.mergeExtra(maps));
+    // Opening a client's profile from anywhere finds it in this list, or reloads it.
+    directory.register(OwnerType.client, {
+      list: () => this.clientList,
+      reload: async (companyId) => {
+        await this.getClientList(companyId);
+        return this.clientList;
+      },
+    });
   }
 
   get clientList(): readonly ClientEntity[] {
