@@ -24,6 +24,7 @@ import { newDocumentId } from '../../../../core/utils/document_ids';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import {
   CounterpartyDeleteGate,
   NoPermissionScreen,
@@ -78,6 +79,13 @@ function SupplierScreenBody({ route, initialEdit }: { route: SupplierEntity; ini
   const [refreshing, setRefreshing] = useState(false);
   // One id for this new card: a second tap on "Сохранить" joins the running add instead of a second one.
   const newId = useRef(newDocumentId());
+  const catalogue = useCubit(ProductCubit);
+  // The products card reads the loaded catalogue.
+  useEffect(() => {
+    if (companyId && catalogue.state.kind !== 'success' && catalogue.state.kind !== 'loading') {
+      void catalogue.getProductList(companyId);
+    }
+  }, [companyId, catalogue]);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

@@ -28,6 +28,9 @@ import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { LabeledField } from '../../../../core/shared_widgets/inputs/input_components';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import type { SupplierCardField, SupplierCardTexts, SupplierEntity } from '../../domain/entities/supplier_entity';
 import type { OwnerBalances } from '../hooks/owner_balances';
@@ -273,22 +276,45 @@ export function SupplierHistorySectionCard({ supplier }: { readonly supplier: Su
   );
 }
 
+/** The supplier's products from the loaded catalogue: their number and the first three with their stock. */
 export function SupplierProductsSectionCard({ supplier }: { readonly supplier: SupplierEntity }): ReactElement {
   const nav = useSafeNavigation();
+  const state = useCubitState(useCubit(ProductCubit));
   const route = '/supplier-products';
   const missing = isComingLater(route);
+  const mine = state.kind === 'success' ? state.productList.filter((p) => p.supplierId === supplier.id) : [];
+  const stockColor = (n: number) => (n < 0 ? '#B4322F' : n > 0 ? '#10242B' : '#6B7B7F');
+  let body: ReactElement;
+  if (state.kind !== 'success') body = <Typography sx={{ color: '#6B7B7F' }}>Открыть список товаров</Typography>;
+  else if (mine.length === 0) body = <Typography sx={{ color: '#6B7B7F' }}>У поставщика ещё нет товаров</Typography>;
+  else
+    body = (
+      <>
+        {mine.slice(0, 3).map((p, i, shown) => (
+          <KvRow
+            key={p.id ?? i}
+            label={p.name}
+            value={String(Math.trunc(p.totalStock))}
+            valueColor={stockColor(p.totalStock)}
+            divider={i < shown.length - 1}
+          />
+        ))}
+      </>
+    );
   return (
-    <ActionListCard
-      title="Товары"
-      tiles={[
-        {
-          icon: <Inventory2Outlined />,
-          title: 'Товары поставщика',
-          subtitle: missing ? LATER_NOTE : 'Поиск, фильтр и сортировка',
-          disabled: missing,
-          onTap: missing ? undefined : () => void nav.safePush(route, supplier),
-        },
-      ]}
-    />
+    <AppCard title={state.kind === 'success' ? `Товары поставщика · ${mine.length}` : 'Товары поставщика'}>
+      {body}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '8px' }}>
+        <Button
+          startIcon={<Inventory2Outlined />}
+          disabled={missing}
+          onClick={() => void nav.safePush(route, supplier)}
+          sx={ButtonStyles.text()}
+        >
+          Все товары
+        </Button>
+        {missing ? <Typography sx={{ fontSize: 12.5, color: '#5E6E72' }}>{LATER_NOTE}</Typography> : null}
+      </Box>
+    </AppCard>
   );
 }
