@@ -263,6 +263,30 @@ const ofMonth: EffectMatch = (_c, id, scope) => scope.months.has(id);
 const ofMonthAndOwner: EffectMatch = (_c, id, scope) =>
   [...scope.months].some((m) => id.includes(m)) && [...scope.owners].some((o) => id.includes(o));
 
+/** Deleting, archiving, restoring or purging a counterparty's card. */
+export const COUNTERPARTY_REMOVAL_KEY = 'Удаление контрагентов';
+const ARCHIVE_FIELDS = ['isDeleted', 'archivedAt', 'archivedBy', 'purgedAt', 'purgedBy'];
+
+/**
+ * A supplier's or partner's card: its own key for adding and editing; removal, archiving, restoring and
+ * purging need the removal key, whatever else the commit writes.
+ */
+function checkCounterpartyCard(ctx: TableContext, change: RoleDocChange): Verdict {
+  const { before, after } = change;
+  const removing = before !== null && after === null;
+  const archiveChanged = before !== null && after !== null && ARCHIVE_FIELDS.some((f) => !same(before[f], after[f]));
+  const bornArchived = before === null && after !== null && after.isDeleted === true;
+  if (removing || archiveChanged || bornArchived) return ctx.has(COUNTERPARTY_REMOVAL_KEY) ? 'allow' : 'deny';
+  return 'keys';
+}
+
+/** A card deleted for good takes its balance rows along in the same commit. */
+function opensRemovedCard(change: RoleDocChange, s: readonly string[], scope: EffectScope): void {
+  if (change.after !== null) return;
+  scope.owners.add(s[s.length - 1]);
+  scope.currencies = null;
+}
+
 export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   products: { kind: 'main', keys: PRODUCT_KEYS, effectFields: ['stocksByWarehouse'] },
   product_texts: { kind: 'main', keys: PRODUCT_KEYS },
@@ -292,6 +316,13 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   store_settings: { kind: 'main', keys: ['Доступ к настройкам магазина'] },
   client_levels: { kind: 'main', keys: ['Уровни клиентов'] },
   former_members: { kind: 'main', keys: [EMPLOYEE_KEY], check: checkFormerMember },
+  suppliers: {
+    kind: 'main',
+    keys: ['Доступ к поставщику', 'Доступ к списку поставщиков'],
+    check: checkCounterpartyCard,
+    opens: opensRemovedCard,
+  },
+  partners: { kind: 'main', keys: ['Доступ к партнеру'], check: checkCounterpartyCard, opens: opensRemovedCard },
 
   balances: {
     kind: 'effect',

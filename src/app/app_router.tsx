@@ -9,6 +9,8 @@ import {
   screenRoute,
   type AppRoute,
 } from '../core/navigation/app_route';
+import { PartnerEntity } from '../features/partner/domain/entities/partner_entity';
+import { SupplierEntity } from '../features/supplier/domain/entities/supplier_entity';
 import { cardPayload, instanceOf, keyedPayload, textPayload } from '../core/navigation/route_payload';
 import { documentRouteObserver } from '../core/state/document_cubits';
 import { ErrorScreen } from '../core/shared_widgets/error_screen';
@@ -26,6 +28,8 @@ import { ProductMovementFilterEntity } from '../features/product/domain/entities
 import { ProductEntity } from '../features/product/domain/entities/product_entity';
 import { UnitEntity } from '../features/units/domain/entities/unit_entity';
 import { WarehouseEntity } from '../features/warehouse/domain/entities/warehouse_entity';
+import { ClientEntity } from '../features/client/domain/entities/client_entity';
+import { clientPaymentsRefOf, clientRefOf } from '../features/client/presentation/client_route_payloads';
 import { productListPayload } from '../features/product/presentation/screens/product_list/product_list_route';
 
 /*
@@ -39,12 +43,12 @@ const company = lazyScreens(() => import('./screens/company'));
 const currency = lazyScreens(() => import('./screens/currency'));
 const exchange = lazyScreens(() => import('./screens/exchange'));
 const users = lazyScreens(() => import('./screens/users'));
+const counterparties = lazyScreens(() => import('./screens/counterparties'));
 const product = lazyScreens(() => import('./screens/product'));
 const productImport = lazyScreens(() => import('./screens/product_import_export'));
 const books = lazyScreens(() => import('./screens/reference_books'));
 const warehouse = lazyScreens(() => import('./screens/warehouse'));
 const stock = lazyScreens(() => import('./screens/stock'));
-const counterparties = lazyScreens(() => import('./screens/counterparties'));
 
 /** A store screen's payload is the store itself; anything else opens it for the empty store. */
 const storePayload = (extra: unknown) => (extra instanceof WarehouseEntity ? extra : WarehouseEntity.empty());
@@ -100,6 +104,35 @@ export const appRoutes: readonly AppRoute[] = [
   }),
   // counterparties
   screenRoute('/client_list_screen', () => <counterparties.ClientListScreen />),
+  screenRoute('/supplier_list_screen', () => <counterparties.SupplierListScreen />),
+  screenRoute('/supplier_screen', ({ extra }) => {
+    const { record, isEdit } = cardPayload(extra, instanceOf(SupplierEntity), () => SupplierEntity.empty());
+    return <counterparties.SupplierScreen supplier={record} isEdit={isEdit} />;
+  }),
+  screenRoute('/supplier-income-history', ({ extra }) => {
+    const args = keyedPayload(extra);
+    return (
+      <counterparties.SupplierIncomeHistoryScreen
+        supplierId={String(args.supplierId ?? '')}
+        supplierName={String(args.supplierName ?? '')}
+      />
+    );
+  }),
+  screenRoute('/supplier_product_return_history', ({ extra }) => {
+    const args = keyedPayload(extra);
+    return (
+      <counterparties.SupplierProductReturnHistoryScreen
+        supplierId={String(args.supplierId ?? '')}
+        supplierName={String(args.supplierName ?? '')}
+      />
+    );
+  }),
+  screenRoute('/partner_list_screen', () => <counterparties.PartnerListScreen />),
+  screenRoute('/partner_screen', ({ extra }) => {
+    const { record, isEdit } = cardPayload(extra, instanceOf(PartnerEntity), () => PartnerEntity.empty());
+    return <counterparties.PartnerScreen partner={record} isEdit={isEdit} />;
+  }),
+  screenRoute('/archive', () => <counterparties.ArchiveScreen />),
   // users, role_based_access_controll, tasks
   screenRoute('/user_list_screen', () => <users.UsersListScreen />),
   screenRoute('/user_screen', ({ extra }) => {
@@ -273,6 +306,36 @@ export const appRoutes: readonly AppRoute[] = [
       <ErrorScreen message="Товар не выбран" />
     ),
   ),
+
+  // client card and histories
+  screenRoute('/client_screen', ({ extra }) => {
+    const { record, isEdit } = cardPayload(extra, instanceOf(ClientEntity), () => ClientEntity.empty());
+    const pickMode = Array.isArray(extra) && extra[0] instanceof ClientEntity && extra[2] === true;
+    return (
+      <counterparties.ClientScreen
+        key={`${record.id ?? ''}:${isEdit}`}
+        client={record}
+        isEdit={isEdit}
+        pickMode={pickMode}
+      />
+    );
+  }),
+  screenRoute('/client-balance-history', ({ extra }) =>
+    extra instanceof ClientEntity ? (
+      <counterparties.ClientBalanceHistoryScreen client={extra} />
+    ) : (
+      <ErrorScreen message="Клиент не выбран" />
+    ),
+  ),
+  screenRoute('/client_payments_screen', ({ extra }) => (
+    <counterparties.ClientPaymentsScreen {...clientPaymentsRefOf(extra)} />
+  )),
+  screenRoute('/client_outcome_history', ({ extra }) => (
+    <counterparties.ClientOutcomeHistoryScreen {...clientRefOf(extra)} />
+  )),
+  screenRoute('/client_return_history', ({ extra }) => (
+    <counterparties.ClientReturnHistoryScreen {...clientRefOf(extra)} />
+  )),
 ];
 
 const firstNavigation = new FirstNavigationRule();

@@ -1,4 +1,5 @@
 import { FirebaseAdditionalServicesDatasource } from '../features/additional_services/data/firebase_additional_services_datasource';
+import { registerClientHistory } from '../features/client/data/client_history_registration';
 import { AdditionalServicesRepoImpl } from '../features/additional_services/data/additional_services_repo_impl';
 import { AdditionalServicesRepo } from '../features/additional_services/domain/additional_services_repo';
 import { AddAdditionalServiceUsecase } from '../features/additional_services/domain/usecases/add_additional_service_usecase';
@@ -129,6 +130,14 @@ import { SetCategoryMarketCategoryUsecase } from '../features/category/domain/us
 import { SetCategoryRelatedUsecase } from '../features/category/domain/usecases/set_category_related_usecase';
 import { SetCategorySortUsecase } from '../features/category/domain/usecases/set_category_sort_usecase';
 import { WatchCategoryStoreUsecase } from '../features/category/domain/usecases/watch_category_store_usecase';
+import { FirebaseSupplierDatasource } from '../features/supplier/data/firebase_supplier_datasource';
+import { SupplierRepositoryImpl } from '../features/supplier/data/supplier_repo_impl';
+import { SupplierRepo } from '../features/supplier/domain/supplier_repo';
+import * as supplierUsecases from '../features/supplier/domain/usecases/supplier_usecases';
+import { FirebasePartnerDatasource } from '../features/partner/data/firebase_partner_datasource';
+import { PartnerRepositoryImpl } from '../features/partner/data/partner_repo_impl';
+import { PartnerRepo } from '../features/partner/domain/partner_repo';
+import * as partnerUsecases from '../features/partner/domain/usecases/partner_usecases';
 import { StorageImageService } from '../core/services/image_pipeline/storage_image_service';
 import { FirebaseAuth, FirebaseFirestore, FirebaseStorage } from '../core/di/platform_tokens';
 import { sl, type ServiceLocator } from '../core/di/service_locator';
@@ -454,6 +463,37 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     GetIncomeTotalsUsecase,
     () => new GetIncomeTotalsUsecase(locator.get(WarehouseTotalsRepository)),
   );
+
+  // suppliers, partners
+  locator.registerFactory(FirebaseSupplierDatasource, () => new FirebaseSupplierDatasource(db()));
+  locator.registerFactory(SupplierRepo, () => new SupplierRepositoryImpl());
+  for (const UseCase of [
+    supplierUsecases.GetSupplierListUseCase,
+    supplierUsecases.AddSupplierUseCase,
+    supplierUsecases.EditSupplierUseCase,
+    supplierUsecases.DeleteSupplierUseCase,
+    supplierUsecases.RestoreSupplierUseCase,
+    supplierUsecases.GetSupplierIncomeListUseCase,
+    supplierUsecases.GetSupplierProductReturnListUseCase,
+  ]) {
+    locator.registerFactory(UseCase, () => new UseCase(locator.get(SupplierRepo)));
+  }
+  locator.registerFactory(FirebasePartnerDatasource, () => new FirebasePartnerDatasource(db()));
+  locator.registerFactory(PartnerRepo, () => new PartnerRepositoryImpl());
+  for (const UseCase of [
+    partnerUsecases.GetPartnerListUseCase,
+    partnerUsecases.GetPartnerByIdUsecase,
+    partnerUsecases.AddPartnerUseCase,
+    partnerUsecases.EditPartnerUseCase,
+    partnerUsecases.DeletePartnerUseCase,
+    partnerUsecases.RestorePartnerUseCase,
+    partnerUsecases.GetPartnerOutcomeListUseCase,
+  ]) {
+    locator.registerFactory(UseCase, () => new UseCase(locator.get(PartnerRepo)));
+  }
+
+  // client histories
+  registerClientHistory(locator, db);
 
   return locator;
 }

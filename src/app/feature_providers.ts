@@ -13,6 +13,8 @@ import { PriceTypeCubit } from '../features/price/presentation/cubit/price_type_
 import { ProductCubit } from '../features/product/presentation/cubit/product_cubit';
 import { ProductDocumentMovementCubit } from '../features/product/presentation/cubit/product_document_movement_cubit';
 import { ProductImportCubit } from '../features/product_import_export/presentation/cubit/product_import_cubit';
+import { SupplierCubit } from '../features/supplier/presentation/cubit/supplier_cubit';
+import { PartnerCubit } from '../features/partner/presentation/cubit/partner_cubit';
 import { UnitCubit } from '../features/units/presentation/cubit/unit_cubit';
 import { WarehouseCubit } from '../features/warehouse/presentation/cubits/warehouse_cubit';
 import {
@@ -75,6 +77,12 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(WarehouseMovementHistoryCubit, () => new WarehouseMovementHistoryCubit()),
   holderEntry(ExpensePaymentHistoryCubit, () => new ExpensePaymentHistoryCubit()),
   holderEntry(RevenuePaymentHistoryCubit, () => new RevenuePaymentHistoryCubit()),
+  holderEntry(SupplierCubit, (holders) =>
+    withCompany(holders, new SupplierCubit(), (c, id) => void c.getSupplierList(id)),
+  ),
+  holderEntry(PartnerCubit, (holders) =>
+    withCompany(holders, new PartnerCubit(), (c, id) => void c.getPartnerList(id)),
+  ),
 ];
 
 /** Starts a holder's first load when the session has a user with a company. */

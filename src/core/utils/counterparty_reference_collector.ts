@@ -73,11 +73,13 @@ export class CounterpartyReferenceCollector {
       .collection(`companies/${companyId}/${collection}`)
       .where('isDeleted', '==', true)
       .get();
+    // A purged card has left the archive for good; documents naming it still fetch it by id.
+    const docs = snap.docs.filter((d) => d.get('purgedAt') === undefined || d.get('purgedAt') === null);
     this.markKnown(
       type,
-      snap.docs.map((d) => d.id),
+      docs.map((d) => d.id),
     );
-    if (snap.docs.length > 0) receiver(snap.docs.map((d) => ({ ...d.data(), id: d.id })));
+    if (docs.length > 0) receiver(docs.map((d) => ({ ...d.data(), id: d.id })));
   }
 
   /** Waits for the armed timer and the flush it runs (tests and shutdown). */

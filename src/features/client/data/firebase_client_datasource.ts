@@ -7,15 +7,9 @@ import {
   type Firestore,
   type WriteBatch,
 } from '../../../platform/firestore';
+import { deleteOrArchiveClient } from '../../archive/data/delete_or_archive';
 import { OwnerType } from '../../../core/constants/owner_type';
-import {
-  assertNotSystemCounterparty,
-  companyCurrencyIds,
-  deleteOrArchiveCounterparty,
-  inspectCounterparty,
-  type DeletionResult,
-} from '../../../core/utils/counterparty_deletion_guard';
-import { DeletionGuardException } from '../../../core/utils/exceptions/deletion_guard_exception';
+import { companyCurrencyIds, type DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
 import { normalizeEmail } from '../../../core/utils/normalize_email';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { balanceRowRef, zeroUnifiedBalanceRows } from '../../../core/utils/unified_balance';
@@ -357,26 +351,16 @@ export class FirebaseClientDatasource {
     }
   }
 
-  async deleteOrArchiveClient(userId: string, clientId: string, companyId: string): Promise<DeletionResult> {
-    assertNotSystemCounterparty(OwnerType.client, clientId);
-    try {
-      const ref = this.clients(companyId).doc(clientId);
-      const stored = (await ref.get()).data() ?? {};
-      const releaseRefs: DocumentReference[] = [];
+  /** The shared removal of counterparties, releasing the contact reservations the stored card holds. */
+  deleteOrArchiveClient(userId: string, clientId: string, companyId: string): Promise<DeletionResult> {
+    return deleteOrArchiveClient(this.db, userId, clientId, companyId, (stored) => {
+      const refs: DocumentReference[] = [];
       const phoneKey = clientPhoneKey(textField(stored.phoneNumber));
       const emailKey = clientEmailKey(textField(stored.email));
-      if (phoneKey !== undefined) releaseRefs.push(this.phoneRef(companyId, phoneKey));
-      if (emailKey !== undefined) releaseRefs.push(this.emailRef(companyId, emailKey));
-      const base = `companies/${companyId}`;
-      const queries = ['new_outcome', 'product_return'].map((c) =>
-        this.db.collection(`${base}/${c}`).where('clientId', '==', clientId),
-      );
-      const inspection = await inspectCounterparty(companyId, queries, this.db, clientId, OwnerType.client);
-      return await deleteOrArchiveCounterparty(userId, ref, this.db, inspection, { releaseRefs });
-    } catch (e) {
-      if (e instanceof DeletionGuardException) throw e;
-      throw new Error(`Failed to delete client: ${causeOf(e)}`, { cause: e });
-    }
+      if (phoneKey !== undefined) refs.push(this.phoneRef(companyId, phoneKey));
+      if (emailKey !== undefined) refs.push(this.emailRef(companyId, emailKey));
+      return refs;
+    });
   }
 
   /** Brings an archived client back, unless another active client took its phone or e-mail meanwhile. */

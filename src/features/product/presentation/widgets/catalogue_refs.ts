@@ -1,6 +1,15 @@
-// Warehouses and suppliers as the product screens read them: names by id, loaded once per company.
-// A read-only stand-in until the warehouse and supplier holders of their own features exist.
-import { useEffect, useState } from 'react';
+// Warehouses and suppliers as the product screens read them. Suppliers come from the app-wide supplier
+// holder; warehouses are read once per company until the warehouse holder of their feature exists.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { OwnerType } from '../../../../core/constants/owner_type';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
+import {
+  SupplierCubit,
+  activeSupplierListOf,
+  supplierListOf,
+} from '../../../supplier/presentation/cubit/supplier_cubit';
 import { sl } from '../../../../core/di/service_locator';
 import { FirebaseFirestore } from '../../../../core/di/platform_tokens';
 import { textOf } from '../../../../core/utils/record_reader';
@@ -12,15 +21,12 @@ export interface NamedRow {
 
 const cache = new Map<string, Promise<NamedRow[]>>();
 
-function load(companyId: string, collection: 'warehouse' | 'suppliers'): Promise<NamedRow[]> {
+function load(companyId: string, collection: 'warehouse'): Promise<NamedRow[]> {
   const key = `${companyId}/${collection}`;
   let p = cache.get(key);
   if (!p) {
     const db = sl.get(FirebaseFirestore);
-    const q =
-      collection === 'suppliers'
-        ? db.collection(`companies/${companyId}/suppliers`).where('isDeleted', '==', false).limit(1000)
-        : db.collection(`companies/${companyId}/warehouse`).limit(100);
+    const q = db.collection(`companies/${companyId}/warehouse`).limit(100);
     p = q.get().then((snap) => snap.docs.map((d) => ({ id: d.id, name: textOf(d.data().name) })));
     p.catch(() => cache.delete(key));
     cache.set(key, p);
@@ -31,12 +37,11 @@ function load(companyId: string, collection: 'warehouse' | 'suppliers'): Promise
 /** Forgets the loaded lists (after a refresh from the catalogue). */
 export function reloadCatalogueRefs(companyId: string): void {
   cache.delete(`${companyId}/warehouse`);
-  cache.delete(`${companyId}/suppliers`);
 }
 
 function useRows(
   companyId: string,
-  collection: 'warehouse' | 'suppliers',
+  collection: 'warehouse',
   epoch: number,
 ): { rows: NamedRow[]; loaded: boolean; error: string | null } {
   const [state, setState] = useState<{ key: string; rows: NamedRow[]; loaded: boolean; error: string | null }>({
@@ -64,26 +69,27 @@ export function useWarehouses(companyId: string, epoch = 0) {
   return useRows(companyId, 'warehouse', epoch);
 }
 
+/**
+ * The company's active suppliers from the supplier holder; a new `epoch` (the catalogue's refresh) reloads
+ * the holder's list.
+ */
 export function useSuppliers(companyId: string, epoch = 0) {
-  return useRows(companyId, 'suppliers', epoch);
-}
-
-const byId = new Map<string, Promise<NamedRow | null>>();
-
-/** One supplier read by id, archived ones included; null when there is none. */
-export function loadSupplierById(companyId: string, id: string): Promise<NamedRow | null> {
-  const key = `${companyId}/${id}`;
-  let p = byId.get(key);
-  if (!p) {
-    p = sl
-      .get(FirebaseFirestore)
-      .doc(`companies/${companyId}/suppliers/${id}`)
-      .get()
-      .then((d) => (d.exists ? { id: d.id, name: textOf(d.data()?.name) } : null));
-    p.catch(() => byId.delete(key));
-    byId.set(key, p);
-  }
-  return p;
+  const cubit = useCubit(SupplierCubit);
+  const state = useCubitState(cubit);
+  const seenEpoch = useRef(epoch);
+  useEffect(() => {
+    if (!companyId) return;
+    if (state.kind === 'initial' || seenEpoch.current !== epoch) {
+      seenEpoch.current = epoch;
+      void cubit.getSupplierList(companyId);
+    }
+  }, [companyId, epoch, cubit, state.kind]);
+  const rows = useMemo(() => activeSupplierListOf(state).map((s) => ({ id: s.id ?? '', name: s.name })), [state]);
+  return {
+    rows,
+    loaded: state.kind === 'success' || state.kind === 'error',
+    error: state.kind === 'error' ? state.errorMessage : null,
+  };
 }
 
 /** The list with the row of `id` added when the list lacks it (an archived supplier the product still names). */
@@ -92,23 +98,20 @@ export function withMissingRow(rows: readonly NamedRow[], extra: NamedRow | null
   return [...rows, extra];
 }
 
-/** The company's active suppliers, plus the archived one a product still names. */
+/**
+ * The company's active suppliers, plus the archived one a product still names: the holder keeps it among
+ * its extras once the reference collector has fetched it.
+ */
 export function useSuppliersWith(companyId: string, supplierId: string, epoch = 0) {
   const list = useSuppliers(companyId, epoch);
-  const [extra, setExtra] = useState<NamedRow | null>(null);
+  const state = useCubitState(useCubit(SupplierCubit));
   const missing = list.loaded && supplierId !== '' && !list.rows.some((r) => r.id === supplierId);
+  const extra = missing ? supplierListOf(state).find((s) => s.id === supplierId) : undefined;
   useEffect(() => {
-    if (!companyId || !missing) return;
-    let live = true;
-    loadSupplierById(companyId, supplierId).then(
-      (row) => live && setExtra(row),
-      () => live && setExtra(null),
-    );
-    return () => {
-      live = false;
-    };
-  }, [companyId, supplierId, missing]);
-  return { ...list, rows: missing ? withMissingRow(list.rows, extra?.id === supplierId ? extra : null) : list.rows };
+    if (missing && !extra) CounterpartyReferenceCollector.instance.report(OwnerType.supplier, supplierId);
+  }, [missing, extra, supplierId]);
+  if (!missing) return list;
+  return { ...list, rows: withMissingRow(list.rows, extra ? { id: supplierId, name: extra.name } : null) };
 }
 
 /** Reads the company's warehouses again (a new product may have added stock rows for them). */

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
@@ -41,7 +42,9 @@ async function show(r: DocumentMovementResult, productIds: string[]) {
   ]);
   await db.doc(`companies/${c}/warehouse/w1`).set({ id: 'w1', name: 'Центральный' });
   await db.doc(`companies/${c}/warehouse/w2`).set({ id: 'w2', name: 'Склад' });
-  await db.doc(`companies/${c}/suppliers/s1`).set({ id: 's1', name: 'Опт', isDeleted: false });
+  await db
+    .doc(`companies/${c}/suppliers/s1`)
+    .set({ id: 's1', name: 'Опт', isDeleted: false, manager: '', phoneNumber: '' });
   const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
   auth.currentUser = new UserEntity({
     id: 'u1',
@@ -64,6 +67,7 @@ async function show(r: DocumentMovementResult, productIds: string[]) {
         holderEntry(CurrencyCubit, () => currencies),
         holderEntry(UsersCubit, () => new UsersCubit()),
         holderEntry(ProductCubit, () => new ProductCubit()),
+        holderEntry(SupplierCubit, () => new SupplierCubit()),
       ]}
     >
       <DocumentMovementItemWidget result={r} query="" productIds={productIds} />

@@ -1,4 +1,7 @@
 // @vitest-environment jsdom
+import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
+import { SupplierRepositoryImpl } from '../../../../supplier/data/supplier_repo_impl';
+import { FirebaseSupplierDatasource } from '../../../../supplier/data/firebase_supplier_datasource';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FirebaseFirestore } from '../../../../../core/di/platform_tokens';
@@ -42,7 +45,9 @@ describe('phone filter sheet', () => {
   beforeAll(async () => {
     sl.registerLazySingleton(FirebaseFirestore, () => db);
     await db.doc('companies/c1/warehouse/w1').set({ name: 'Склад 1' });
-    await db.doc('companies/c1/suppliers/s1').set({ name: 'Поставщик А', isDeleted: false });
+    await db
+      .doc('companies/c1/suppliers/s1')
+      .set({ id: 's1', name: 'Поставщик А', isDeleted: false, manager: '', phoneNumber: '' });
   });
 
   const mount = (initial: PhoneFilterValues, brands = new BrandCubit()) => {
@@ -58,7 +63,16 @@ describe('phone filter sheet', () => {
       onDone: vi.fn(),
     };
     render(
-      <HolderScope entries={[holderEntry(CategoryCubit, () => categories), holderEntry(BrandCubit, () => brands)]}>
+      <HolderScope
+        entries={[
+          holderEntry(CategoryCubit, () => categories),
+          holderEntry(BrandCubit, () => brands),
+          holderEntry(
+            SupplierCubit,
+            () => new SupplierCubit(new SupplierRepositoryImpl(() => new FirebaseSupplierDatasource(db))),
+          ),
+        ]}
+      >
         <PhoneFilterSheet companyId="c1" initial={initial} {...calls} />
       </HolderScope>,
     );

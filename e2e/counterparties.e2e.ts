@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { navigateInPage, ownerWithCompany, topPage } from './flows';
+import { startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+let page: Page;
+const COMPANY = 'kontra01';
+
+beforeAll(async () => {
+  app = await startApp();
+  page = (await app.newPage({ width: 1280, height: 900 })).page;
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const doc = (path: string) => app.server.engine.getDocumentSync(path)?.data;
+const cards = (collection: string) =>
+  app.server.engine.runQuerySync({
+    parent: `companies/${COMPANY}`,
+    collectionId: collection,
+    allDescendants: false,
+    filters: [],
+    orderBy: [],
+  });
+const seed = (path: string, data: Record<string, unknown>) =>
+  app.server.engine.commitSync([{ kind: 'set', path: `companies/${COMPANY}/${path}`, data }], []);
+
+describe('suppliers, partners and the archive', () => {
+  it('a supplier card refuses an empty name and closes only once the supplier is saved', async () => {
+    await ownerWithCompany(page, app, {
+      email: 'boss@kontra.kg',
+      password: 'secret123',
+      companyName: 'Контра',
+      companyId: COMPANY,
+    });
+    seed('currency/KGS', { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
+    await navigateInPage(page, '/supplier_list_screen');
+    await topPage(page).getByRole('button', { name: 'Новый поставщик' }).click();
+    const card = topPage(page);
+    await card.getByLabel('Название компании').waitFor();
+    await card.getByRole('button', { name: 'Сохранить' }).last().click();
+    await card.getByText('Введите название поставщика').first().waitFor();
+    await card.getByLabel('Название компании').fill('Опт-Трейд');
+    await card.getByLabel('Менеджер').fill('Азамат');
+    await card.getByRole('button', { name: 'Сохранить' }).last().click();
+    await topPage(page).getByText('Поставщики', { exact: true }).waitFor();
+    await topPage(page).getByText('Опт-Трейд').waitFor();
+    const saved = cards('suppliers').filter((d) => d.data.name === 'Опт-Трейд');
+    expect(saved).toHaveLength(1);
+    expect(doc(`companies/${COMPANY}/balances/supplier_${saved[0].data.id as string}_KGS`)?.amount).toBe(0);
+  });
+
+  it('a supplier with a receipt goes to the archive and comes back from the archive screen', async () => {
+    const id = cards('suppliers').find((d) => d.data.name === 'Опт-Трейд')!.data.id as string;
+    seed('income/i1', { id: 'i1', supplierId: id });
+    await page.waitForTimeout(800);
+    await topPage(page).getByText('Опт-Трейд').click();
+    await topPage(page).getByRole('button', { name: 'Удалить', exact: true }).click();
+    await page.getByRole('button', { name: 'Удалить', exact: true }).last().click();
+    await page.getByText('Перенесено в архив').waitFor();
+    await topPage(page).getByRole('button', { name: 'Восстановить' }).waitFor();
+    expect(doc(`companies/${COMPANY}/suppliers/${id}`)).toMatchObject({ isDeleted: true });
+
+    await navigateInPage(page, '/archive');
+    const row = topPage(page).getByTestId('archive-row').filter({ hasText: 'Опт-Трейд' });
+    await row.getByRole('button', { name: 'Восстановить' }).click();
+    await page.getByText('Поставщик «Опт-Трейд» восстановлен.').waitFor();
+    expect(doc(`companies/${COMPANY}/suppliers/${id}`)).toMatchObject({ isDeleted: false });
+  });
+
+  it('a partner is created, archived through a sale that names it, and purged from the archive', async () => {
+    await navigateInPage(page, '/partner_list_screen');
+    await topPage(page).getByRole('button', { name: 'Новый партнёр' }).click();
+    const card = topPage(page);
+    await card.getByLabel('Имя партнера').fill('Бакыт');
+    await card.getByLabel('Номер телефона (996XXXYYYZZZ)').fill('996555123456');
+    await card.getByRole('button', { name: 'Сохранить' }).last().click();
+    await topPage(page).getByText('Бакыт').waitFor();
+    const id = cards('partners').find((d) => d.data.name === 'Бакыт')!.data.id as string;
+    seed('new_outcome/o1', { id: 'o1', partnerIdList: [id] });
+    await page.waitForTimeout(800);
+    await topPage(page).getByText('Бакыт').click();
+    await topPage(page).getByRole('button', { name: 'Удалить', exact: true }).click();
+    await page.getByRole('button', { name: 'Удалить', exact: true }).last().click();
+    await page.getByText('Перенесено в архив').waitFor();
+    await topPage(page).getByRole('button', { name: 'Восстановить' }).waitFor();
+
+    await navigateInPage(page, '/archive');
+    const row = topPage(page).getByTestId('archive-row').filter({ hasText: 'Бакыт' });
+    await row.getByRole('button', { name: 'Удалить полностью' }).click();
+    await page.getByText('Удалить полностью?').waitFor();
+    await page.getByRole('button', { name: 'Удалить полностью' }).last().click();
+    await page.getByText('Удалено полностью.').waitFor();
+    expect(doc(`companies/${COMPANY}/partners/${id}`)).toMatchObject({ isDeleted: true });
+    expect(doc(`companies/${COMPANY}/partners/${id}`)?.purgedAt).toBeDefined();
+
+    // Never back in the list's archive view.
+    await navigateInPage(page, '/partner_list_screen');
+    await topPage(page).getByRole('button', { name: 'Архив' }).click();
+    await topPage(page).getByText('Архив пуст').waitFor();
+  });
+});

@@ -1,0 +1,45 @@
+import type { UserEntity } from '../../auth/domain/entities/user_entity';
+import { ARCHIVE_KINDS, archiveKindPlural, type ArchiveItem, type ArchiveKind } from '../data/archive_source';
+
+const fold = (s: string) => s.toLowerCase().replace(/ё/g, 'е');
+
+/** The rows shown for a kind filter and a search text, in loaded order. */
+export function shownArchiveItems(
+  items: readonly ArchiveItem[],
+  kind: ArchiveKind | null,
+  search: string,
+): ArchiveItem[] {
+  const q = fold(search.trim());
+  return items.filter((i) => {
+    if (kind !== null && i.kind !== kind) return false;
+    return q === '' || fold(`${i.title} ${i.subtitle}`).includes(q);
+  });
+}
+
+/** The chips: all with the count of all loaded items, then each kind that has items. */
+export function archiveChips(items: readonly ArchiveItem[]): { kind: ArchiveKind | null; label: string }[] {
+  const chips: { kind: ArchiveKind | null; label: string }[] = [{ kind: null, label: `Все · ${items.length}` }];
+  for (const k of ARCHIVE_KINDS) {
+    const n = items.filter((i) => i.kind === k).length;
+    if (n > 0) chips.push({ kind: k, label: `${archiveKindPlural(k)} · ${n}` });
+  }
+  return chips;
+}
+
+/** Who removed the row: a current user by name, a removed one with his note, else nothing. */
+export function archiveAuthor(
+  deletedBy: string | undefined,
+  users: readonly Pick<UserEntity, 'id' | 'name' | 'lastName'>[],
+  formerLookup: (id: string) => Pick<UserEntity, 'name'> | undefined,
+): string {
+  if (!deletedBy) return '';
+  const u = users.find((x) => x.id === deletedBy);
+  if (u) return [u.name, u.lastName].filter((x) => x.trim() !== '').join(' ');
+  return formerLookup(deletedBy)?.name ?? '';
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export function archiveDate(d: Date): string {
+  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}

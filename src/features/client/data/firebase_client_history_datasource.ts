@@ -1,0 +1,103 @@
+import type { Firestore } from '../../../platform/firestore';
+import { Timestamp } from '../../../platform/firestore';
+import type { JsonMap } from '../../../core/utils/record_reader';
+
+/** Documents of one client's history per query, newest first. */
+export const CLIENT_HISTORY_LIMIT = 100;
+
+const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0);
+const dayEnd = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
+
+function wrap(prefix: string, error: unknown): Error {
+  return new Error(`${prefix}${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** Reads a client's sales, returns and payments for the client's card and histories. */
+export class FirebaseClientHistoryDatasource {
+  constructor(private readonly db: Firestore) {}
+
+  /** The client's sales from the start of `start`'s day to the end of `end`'s day, at most 100. */
+  async getClientOutcomeList(companyId: string, clientId: string, start: Date, end: Date): Promise<JsonMap[]> {
+    try {
+      const snap = await this.db
+        .collection(`companies/${companyId}/new_outcome`)
+        .where('clientId', '==', clientId)
+        .where('dateTime', '>=', Timestamp.fromDate(dayStart(start)))
+        .where('dateTime', '<=', Timestamp.fromDate(dayEnd(end)))
+        .orderBy('dateTime', 'desc')
+        .limit(CLIENT_HISTORY_LIMIT)
+        .get();
+      return snap.docs.map((d) => d.data() as JsonMap);
+    } catch (e) {
+      throw wrap('Error getting client outcomes: ', e);
+    }
+  }
+
+  /** The client's returns, each bound only when given, at most 100, newest first. */
+  async getClientProductReturnList(companyId: string, clientId: string, start?: Date, end?: Date): Promise<JsonMap[]> {
+    try {
+      let query = this.db.collection(`companies/${companyId}/product_return`).where('clientId', '==', clientId);
+      if (start) query = query.where('dateTime', '>=', Timestamp.fromDate(dayStart(start)));
+      if (end) query = query.where('dateTime', '<=', Timestamp.fromDate(dayEnd(end)));
+      const snap = await query.orderBy('dateTime', 'desc').limit(CLIENT_HISTORY_LIMIT).get();
+      return snap.docs.map((d) => d.data() as JsonMap);
+    } catch (e) {
+      throw wrap('Error getting client product returns: ', e);
+    }
+  }
+
+  /**
+   * One return of the client by its id, however old: a balance row names its return directly, so the
+   * lookup never depends on the return being among the client's newest ones.
+   */
+  async getClientProductReturn(companyId: string, clientId: string, returnId: string): Promise<JsonMap | undefined> {
+    if (returnId === '') return undefined;
+    try {
+      const snap = await this.db.doc(`companies/${companyId}/product_return/${returnId}`).get();
+      if (!snap.exists) return undefined;
+      const map: JsonMap = { id: snap.id, ...(snap.data() as JsonMap) };
+      return map.clientId === clientId ? map : undefined;
+    } catch (e) {
+      throw wrap('Error getting client product returns: ', e);
+    }
+  }
+
+  /** One sale by its id, or none. */
+  async getOutcome(companyId: string, outcomeId: string): Promise<JsonMap | undefined> {
+    if (outcomeId === '') return undefined;
+    try {
+      const snap = await this.db.doc(`companies/${companyId}/new_outcome/${outcomeId}`).get();
+      return snap.exists ? { id: snap.id, ...(snap.data() as JsonMap) } : undefined;
+    } catch (e) {
+      throw wrap('Error getting outcome: ', e);
+    }
+  }
+
+  /**
+   * The payments of the month buckets in which the client is either side, each once. A payment in which
+   * the client is both sides is read twice and kept once.
+   */
+  async getClientPaymentsOfMonths(companyId: string, clientId: string, months: readonly string[]): Promise<JsonMap[]> {
+    const seen = new Map<string, JsonMap>();
+    const reads = months.flatMap((m) =>
+      (['fromId', 'toId'] as const).map((side) =>
+        this.db.collection(`companies/${companyId}/payments/${m}/payment`).where(side, '==', clientId).get(),
+      ),
+    );
+    for (const snap of await Promise.all(reads)) {
+      for (const d of snap.docs) if (!seen.has(d.id)) seen.set(d.id, { id: d.id, ...(d.data() as JsonMap) });
+    }
+    return [...seen.values()];
+  }
+
+  /** The allocations of the client's money to documents created in the period. */
+  async getClientAllocations(companyId: string, clientId: string, start: Date, end: Date): Promise<JsonMap[]> {
+    const snap = await this.db
+      .collection(`companies/${companyId}/allocation`)
+      .where('clientId', '==', clientId)
+      .where('createdAt', '>=', Timestamp.fromDate(dayStart(start)))
+      .where('createdAt', '<=', Timestamp.fromDate(dayEnd(end)))
+      .get();
+    return snap.docs.map((d) => ({ id: d.id, ...(d.data() as JsonMap) }));
+  }
+}

@@ -1,0 +1,165 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../../platform/firestore';
+import type { Firestore } from '../../../../platform/firestore/types';
+import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
+import { DayHistoryController } from '../../../../core/shared_widgets/history/day_history';
+import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { ClientHistoryCubit } from './client_history_cubit';
+import { ClientBalanceHistoryCubit, PERIOD_TOO_LONG, yearMonthsToLoad } from './client_balance_history_cubit';
+
+let db: Firestore;
+beforeAll(() => {
+  db = catalogueTestEnv().db;
+});
+
+const at = (y: number, m: number, d: number, h = 12, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms);
+
+async function sale(companyId: string, id: string, clientId: string, when: Date, extra: Record<string, unknown> = {}) {
+  await db.doc(`companies/${companyId}/new_outcome/${id}`).set({
+    id,
+    clientId,
+    dateTime: Timestamp.fromDate(when),
+    status: 'finished',
+    totalPrice: 100,
+    documentCurrencyId: 'USD',
+    cartItems: [],
+    ...extra,
+  });
+}
+
+async function ret(companyId: string, id: string, clientId: string, when: Date) {
+  await db.doc(`companies/${companyId}/product_return/${id}`).set({
+    id,
+    clientId,
+    dateTime: Timestamp.fromDate(when),
+    status: 'finished',
+    totalPrice: 10,
+    cartItems: [{ productId: 'p1' }],
+  });
+}
+
+describe('client sales history', () => {
+  it('loads whole days of the client only, newest first', async () => {
+    const c = 'hist-sales';
+    await sale(c, 's-before', 'k1', at(2026, 2, 28, 23, 59, 59, 999));
+    await sale(c, 's-first', 'k1', at(2026, 3, 1, 0, 0, 0, 0));
+    await sale(c, 's-mid', 'k1', at(2026, 3, 4));
+    await sale(c, 's-last', 'k1', at(2026, 3, 7, 23, 59, 59, 999));
+    await sale(c, 's-after', 'k1', at(2026, 3, 8, 0, 0, 0, 0));
+    await sale(c, 's-other', 'k2', at(2026, 3, 4));
+    // the bounds are whole days whatever the time of the given dates
+    const list = await new ClientHistoryCubit().getClientOutcomeList('k1', c, at(2026, 3, 1, 15), at(2026, 3, 7, 9));
+    expect(list.map((s) => s.id)).toEqual(['s-last', 's-mid', 's-first']);
+    expect(list[0].documentCurrencyId).toBe('USD');
+  });
+
+  it('keeps the 100 newest of a busy period', async () => {
+    const c = 'hist-busy';
+    await Promise.all(
+      Array.from({ length: 105 }, (_, i) => sale(c, `s${String(i).padStart(3, '0')}`, 'k1', at(2026, 3, 1, 0, i))),
+    );
+    const list = await new ClientHistoryCubit().getClientOutcomeList('k1', c, at(2026, 3, 1), at(2026, 3, 1));
+    expect(list).toHaveLength(100);
+    expect(list[0].id).toBe('s104');
+    expect(list[99].id).toBe('s005');
+  });
+
+  it('a failing read reaches the screen as an error, not as an empty period', async () => {
+    const cubit = new ClientHistoryCubit();
+    const history = new DayHistoryController({
+      loadItems: (start: Date, end: Date) => cubit.getClientOutcomeList('k1', '', start, end),
+      dateOf: (s) => s.dateTime,
+    });
+    await history.load();
+    expect(history.getSnapshot().error).toMatch(/^Error in getClientOutcomeList repo: Error getting client outcomes: /);
+    expect(history.getSnapshot().loading).toBe(false);
+  });
+});
+
+describe('client returns', () => {
+  it('loads the returns with open bounds and a return by id however old', async () => {
+    const c = 'hist-returns';
+    await ret(c, 'r-old', 'k1', at(2024, 1, 5));
+    await Promise.all(Array.from({ length: 100 }, (_, i) => ret(c, `r${i}`, 'k1', at(2026, 3, 1, 0, i))));
+    await ret(c, 'r-foreign', 'k2', at(2026, 3, 2));
+    const cubit = new ClientHistoryCubit();
+    const newest = await cubit.getClientProductReturnList('k1', c);
+    expect(newest).toHaveLength(100);
+    expect(newest.some((r) => r.id === 'r-old')).toBe(false);
+    // the balance history opens a return by the id its row names, so an old one still opens
+    expect((await cubit.getClientProductReturn('k1', c, 'r-old'))?.cartItems).toEqual([{ productId: 'p1' }]);
+    expect(await cubit.getClientProductReturn('k1', c, 'r-foreign')).toBeUndefined();
+    expect(await cubit.getClientProductReturn('k1', c, 'missing')).toBeUndefined();
+    const early = await cubit.getClientProductReturnList('k1', c, { endDate: at(2025, 1, 1) });
+    expect(early.map((r) => r.id)).toEqual(['r-old']);
+    expect(early[0].documentCurrencyId).toBeUndefined();
+  });
+
+  it('a failing read is passed on', async () => {
+    await expect(new ClientHistoryCubit().getClientProductReturnList('k1', '')).rejects.toThrow(
+      /^Error in getClientProductReturnList repo: Error getting client product returns: /,
+    );
+  });
+});
+
+describe('client balance history', () => {
+  it.each<[string, Date | undefined, Date]>([
+    ['15 January to 2 April', at(2026, 1, 15), at(2026, 4, 2)],
+    ['an open start', undefined, at(2026, 4, 2)],
+  ])('refuses %s', (_, startDate, endDate) => {
+    const months = yearMonthsToLoad(new HistoryFilter({ startDate, endDate }));
+    expect(months === undefined || months.length > 3).toBe(true);
+  });
+
+  it('1 January to 31 March touches three months', () => {
+    expect(yearMonthsToLoad(new HistoryFilter({ startDate: at(2026, 1, 1), endDate: at(2026, 3, 31) }))).toEqual([
+      '2026_03',
+      '2026_02',
+      '2026_01',
+    ]);
+  });
+
+  async function payment(c: string, id: string, fromId: string, toId: string, when: Date) {
+    await db.doc(`companies/${c}/payments/${id.slice(0, 7)}/payment/${id}`).set({
+      id,
+      paymentType: 'clientToCashier',
+      fromId,
+      toId,
+      createdAt: Timestamp.fromDate(when),
+      updatedAt: Timestamp.fromDate(when),
+      userId: 'u1',
+      paymentMethod: 'cash',
+      amountList: [{ currencyId: 'USD', amount: 5 }],
+      paymentStatus: 'finished',
+      currencyRates: [],
+      description: '',
+      overpayList: [],
+    });
+  }
+
+  it('loads the payments of both sides once and keeps the period', async () => {
+    const c = 'hist-balance';
+    await payment(c, '2026_03_a', 'k1', 'cash1', at(2026, 3, 3));
+    await payment(c, '2026_03_b', 'cash1', 'k1', at(2026, 3, 5));
+    await payment(c, '2026_03_c', 'k1', 'k1', at(2026, 3, 6));
+    await payment(c, '2026_03_d', 'k2', 'cash1', at(2026, 3, 5));
+    await payment(c, '2026_02_e', 'k1', 'cash1', at(2026, 2, 27));
+    const cubit = new ClientBalanceHistoryCubit();
+    const filter = new HistoryFilter({ startDate: at(2026, 3, 4, 0), endDate: at(2026, 3, 31, 0) });
+    await cubit.loadFilteredBalanceHistory(c, 'k1', filter);
+    const s = cubit.state;
+    if (s.kind !== 'filtered') throw new Error(s.kind);
+    expect(s.all.map((p) => p.id)).toEqual(['2026_03_c', '2026_03_b', '2026_03_a']);
+    expect(s.filtered.map((p) => p.id)).toEqual(['2026_03_c', '2026_03_b']);
+  });
+
+  it('a period over three months is refused without reading', async () => {
+    const cubit = new ClientBalanceHistoryCubit();
+    await cubit.loadFilteredBalanceHistory(
+      'hist-balance',
+      'k1',
+      new HistoryFilter({ startDate: at(2026, 1, 15), endDate: at(2026, 4, 2) }),
+    );
+    expect(cubit.state).toEqual({ kind: 'error', message: PERIOD_TOO_LONG });
+  });
+});

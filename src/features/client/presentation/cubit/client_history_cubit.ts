@@ -1,0 +1,58 @@
+import {
+  getClientOutcomeListUseCase,
+  getClientOutcomeUseCase,
+  getClientProductReturnListUseCase,
+  getClientProductReturnUseCase,
+} from '../../../../core/sls/client_history_sl';
+import type { ClientReturnRecord, ClientSaleRecord } from '../../domain/entities/client_history_records';
+
+const TAG = '[ClientHistoryCubit]';
+
+function text(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The reads behind the client's sales and returns histories. It keeps no state: each call returns its
+ * list. A failing read is logged and passed on, so the screen shows an error instead of an empty period
+ * that would look like a client without documents.
+ */
+export class ClientHistoryCubit {
+  async getClientOutcomeList(clientId: string, companyId: string, start: Date, end: Date): Promise<ClientSaleRecord[]> {
+    try {
+      return await getClientOutcomeListUseCase().call(clientId, companyId, start, end);
+    } catch (e) {
+      console.debug(`${TAG} Error fetching client outcomes: ${text(e)}`);
+      throw e;
+    }
+  }
+
+  async getClientProductReturnList(
+    clientId: string,
+    companyId: string,
+    { startDate, endDate }: { startDate?: Date; endDate?: Date } = {},
+  ): Promise<ClientReturnRecord[]> {
+    console.debug(`${TAG} Fetching returns for client: ${clientId}`);
+    try {
+      const list = await getClientProductReturnListUseCase().call(clientId, companyId, startDate, endDate);
+      console.debug(`${TAG} Fetched ${list.length} returns`);
+      return list;
+    } catch (e) {
+      console.debug(`${TAG} Error fetching client returns: ${text(e)}`);
+      throw e;
+    }
+  }
+
+  /** One return of the client by id (none when it is missing or belongs to someone else). */
+  getClientProductReturn(
+    clientId: string,
+    companyId: string,
+    returnId: string,
+  ): Promise<ClientReturnRecord | undefined> {
+    return getClientProductReturnUseCase().call(clientId, companyId, returnId);
+  }
+
+  getOutcome(companyId: string, outcomeId: string): Promise<ClientSaleRecord | undefined> {
+    return getClientOutcomeUseCase().call(companyId, outcomeId);
+  }
+}

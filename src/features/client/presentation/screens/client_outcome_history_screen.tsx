@@ -1,0 +1,192 @@
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import AddIcon from '@mui/icons-material/Add';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import type { ReactElement } from 'react';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
+import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
+import { historyDateTimeLabel } from '../../../../core/shared_widgets/history/history_format';
+import {
+  HistoryErrorState,
+  SalesHistoryList,
+  type HistorySummaryItem,
+  type SalesHistoryEntry,
+} from '../../../../core/shared_widgets/history/history_list';
+import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { ButtonStyles } from '../../../../core/themes/button_styles';
+import type { ClientSaleRecord } from '../../domain/entities/client_history_records';
+import { clientActionStarters } from '../widgets/client_screen_widgets/client_action_starters';
+import {
+  documentPassesAmount,
+  useClientHistorySession,
+  type ClientRef,
+} from '../widgets/client_history_widgets/client_history_shared';
+import { useWarehouseOptions } from '../widgets/client_history_widgets/warehouse_options';
+
+const DEBT_STATUSES = new Set(['complete', 'finished', 'partial', 'credit', 'delivery', 'paid']);
+
+function perCurrency(pairs: readonly [string, number][]): string {
+  const sums = new Map<string, number>();
+  for (const [c, v] of pairs) sums.set(c, (sums.get(c) ?? 0) + v);
+  return [...sums].map(([c, v]) => `${formatMoney(v)} ${c}`).join(', ');
+}
+
+/** "Продаж", "Сумма" (not canceled) and "Долг" (unpaid rests of posted sales) over the shown sales. */
+export function clientSalesSummary(sales: readonly ClientSaleRecord[]): HistorySummaryItem[] {
+  const sum = perCurrency(
+    sales.filter((s) => s.status !== 'canceled').map((s) => [s.documentCurrencyId, s.totalPrice]),
+  );
+  const debt = perCurrency(
+    sales.filter((s) => DEBT_STATUSES.has(s.status) && s.toPay > 0.01).map((s) => [s.documentCurrencyId, s.toPay]),
+  );
+  return [
+    { label: 'Продаж', value: String(sales.length) },
+    { label: 'Сумма', value: sum === '' ? '0' : sum },
+    { label: 'Долг', value: debt === '' ? '0' : debt, valueColor: debt === '' ? undefined : '#8F5A00' },
+  ];
+}
+
+export function ClientOutcomeHistoryScreen({ clientId, clientName }: ClientRef): ReactElement {
+  const s = useClientHistorySession({ clientId, clientName });
+  const warehouses = useWarehouseOptions(s.companyId);
+  const history = useDayHistory<ClientSaleRecord>({
+    loadItems: (start, end) => {
+      if (!s.user?.id) return Promise.reject(new Error('Пользователь не авторизован'));
+      return s.cubit.getClientOutcomeList(clientId, s.companyId, start, end);
+    },
+    dateOf: (sale) => sale.dateTime,
+    statusOf: (sale) => sale.status,
+  });
+  const { filter } = history;
+  const shown = history.displayedItems.filter(
+    (sale) =>
+      (filter.warehouseId === undefined || sale.warehouseId === filter.warehouseId) &&
+      documentPassesAmount(filter, sale.totalPrice, sale.documentCurrencyId),
+  );
+  const canCreate = !!clientActionStarters.sale && !isComingLater('/new_outcome_screen');
+  const create = () => {
+    const c = s.context();
+    if (c) clientActionStarters.sale?.(c);
+  };
+  const open = (sale: ClientSaleRecord) => {
+    const c = s.context();
+    if (!c) return;
+    if (clientActionStarters.openSale && !isComingLater('/new_outcome_screen')) clientActionStarters.openSale(c, sale);
+    else notify.show(LATER_NOTE);
+  };
+  const openFilter = async () => {
+    const next = await HistoryFilterPopup.show(filter, 'Фильтр покупок', {
+      showStatus: true,
+      showAmount: true,
+      currencyOptions: s.currencyOptions,
+      showWarehouse: true,
+      warehouseOptions: warehouses.options,
+    });
+    if (next) void history.applyFilter(next);
+  };
+  const entries: SalesHistoryEntry[] = shown.map((sale) => ({
+    title: `Реализация № ${sale.id === '' ? '—' : sale.id}`,
+    dateText: historyDateTimeLabel(sale.dateTime),
+    warehouseName: warehouses.nameOf(sale.warehouseId),
+    counterpartyLabel: 'Продавец',
+    counterpartyName: sale.userId === '' ? '' : s.userName(sale.userId),
+    lineCount: sale.cartItems.length,
+    amountText: `${formatMoney(sale.totalPrice)} ${sale.documentCurrencyId}`.trim(),
+    status: sale.status,
+    tags: [],
+    details: [],
+    onTap: () => open(sale),
+  }));
+
+  let body: ReactElement;
+  if (history.loading)
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress />
+      </Box>
+    );
+  else if (history.error !== null)
+    body = <HistoryErrorState message={history.error} onRetry={() => void history.refresh()} />;
+  else if (history.hasNoData)
+    body = (
+      <DocumentEmptyState
+        icon={<ShoppingCartOutlinedIcon />}
+        title="Нет реализаций"
+        message={canCreate ? undefined : LATER_NOTE}
+        actions={[
+          <Button
+            key="create"
+            startIcon={<AddShoppingCartIcon />}
+            disabled={!canCreate}
+            onClick={create}
+            sx={ButtonStyles.primary({ height: 44 })}
+          >
+            Создать первую реализацию
+          </Button>,
+        ]}
+      />
+    );
+  else if (shown.length === 0)
+    body = (
+      <DocumentEmptyState
+        icon={<SearchOffIcon />}
+        title="По выбранным фильтрам ничего не найдено"
+        actions={[
+          <Button key="reset" onClick={() => void history.resetFilter()} sx={ButtonStyles.text()}>
+            Сбросить фильтр
+          </Button>,
+        ]}
+      />
+    );
+  else body = <SalesHistoryList entries={entries} summary={clientSalesSummary(shown)} />;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppNavBar
+        title={`Покупки: ${clientName}`}
+        actions={
+          <Tooltip title={canCreate ? `Новая реализация для ${clientName}` : LATER_NOTE}>
+            <span>
+              <IconButton
+                aria-label={`Новая реализация для ${clientName}`}
+                sx={{ color: '#fff' }}
+                disabled={!canCreate}
+                onClick={create}
+              >
+                <AddIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        }
+        iconActions={[
+          {
+            icon: <FilterListIcon />,
+            label: 'Фильтр',
+            badge: filter.isNotEmpty,
+            onPressed: history.loading ? undefined : () => void openFilter(),
+          },
+          {
+            icon: <RefreshIcon />,
+            label: 'Обновить',
+            onPressed: history.loading ? undefined : () => void history.refresh(),
+          },
+        ]}
+      />
+      <HistoryDayNavigator
+        filter={filter}
+        onChanged={(f) => void history.applyFilter(f)}
+        onOpenFilter={() => void openFilter()}
+        onReset={() => void history.resetFilter()}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, p: { xs: 0, md: 2 } }}>{body}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,392 @@
+import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
+import AddIcon from '@mui/icons-material/Add';
+import OutputIcon from '@mui/icons-material/Output';
+import PaymentIcon from '@mui/icons-material/Payment';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import TuneIcon from '@mui/icons-material/Tune';
+import {
+  Box,
+  ButtonBase,
+  CircularProgress,
+  IconButton,
+  LinearProgress,
+  Tab,
+  Tabs,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
+import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
+import { historyDateTimeLabel } from '../../../../core/shared_widgets/history/history_format';
+import {
+  HistoryErrorState,
+  HistoryInitialsAvatar,
+  HistoryListCard,
+  HistoryListRow,
+} from '../../../../core/shared_widgets/history/history_list';
+import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import type { AllocationModel } from '../../../../core/utils/allocation_model';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import {
+  NoPermissionScreen,
+  PermissionGate,
+} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { clientDisplayName, type ClientEntity } from '../../domain/entities/client_entity';
+import type { ClientRef } from '../client_route_payloads';
+import { ClientCubit, clientListOf } from '../cubit/client_cubit';
+import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
+import { useClientHistorySession } from '../widgets/client_history_widgets/client_history_shared';
+import {
+  clientPaymentViewOf,
+  PaymentColors,
+  paymentsTabOf,
+} from '../widgets/client_history_widgets/client_payment_view';
+import { clientActionStarters } from '../widgets/client_screen_widgets/client_action_starters';
+import { useClientBalance } from '../widgets/client_screen_widgets/client_side_cards';
+
+const NEW_PAYMENT = '/client_payment_screen';
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const stamp = (d: Date) =>
+  `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+
+function ClientInfoCard({ client, companyId }: { client: ClientEntity; companyId: string }): ReactElement {
+  const name = clientDisplayName(client.name, client.lastName);
+  const amounts = [...(useClientBalance(companyId, client.id ?? '') ?? new Map<string, number>())].filter(
+    ([, v]) => Math.abs(v) > 0.01,
+  );
+  const debts = amounts.filter(([, v]) => v < 0);
+  const advances = amounts.filter(([, v]) => v > 0);
+  const group = (title: string, rows: [string, number][], color: string) =>
+    rows.length === 0 ? null : (
+      <Box>
+        <Typography sx={{ fontSize: 12, color: '#56676B' }}>{title}</Typography>
+        {rows.map(([c, v]) => (
+          <Typography key={c} sx={{ fontWeight: 600, color }}>
+            {formatMoney(Math.abs(v))} {c}
+          </Typography>
+        ))}
+      </Box>
+    );
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, background: '#fff', p: 2, m: 2, borderRadius: '10px' }}>
+      <HistoryInitialsAvatar name={name} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 600 }}>
+          {name === '' ? '—' : name}
+        </Typography>
+        {client.phoneNumber ? (
+          <Typography sx={{ fontSize: 13, color: '#56676B' }}>{client.phoneNumber}</Typography>
+        ) : null}
+      </Box>
+      <Box sx={{ textAlign: 'right' }}>
+        {amounts.length === 0 ? <Typography sx={{ fontSize: 13 }}>Долгов нет</Typography> : null}
+        {group('Долг клиента', debts, PaymentColors.payout)}
+        {group('Аванс клиента', advances, PaymentColors.payment)}
+      </Box>
+    </Box>
+  );
+}
+
+type Deduction = { date: Date; allocation?: AllocationModel; payout?: PaymentModel };
+
+export function ClientPaymentsScreen(ref: ClientRef): ReactElement {
+  const s = useClientHistorySession(ref);
+  if (!s.user?.id)
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+        <Typography>Пользователь не авторизован</Typography>
+      </Box>
+    );
+  return (
+    <PermissionGate
+      userId={s.user.id}
+      permission="Доступ к клиенту"
+      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+    >
+      <ClientPaymentsBody {...ref} />
+    </PermissionGate>
+  );
+}
+
+function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
+  const s = useClientHistorySession({ clientId, clientName });
+  const nav = useSafeNavigation();
+  const clients = useCubit(ClientCubit);
+  const [holder] = useState(() => new ClientPaymentListCubit());
+  const state = useCubitState(holder);
+  const [tab, setTab] = useState(0);
+  const [client, setClient] = useState<ClientEntity | undefined>(undefined);
+  const [clientLoading, setClientLoading] = useState(true);
+  const [filter, setFilter] = useState(() => HistoryFilter.today());
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      holder.close();
+    };
+  }, [holder]);
+
+  const load = (f: HistoryFilter) => {
+    if (!s.companyId) return;
+    setFilter(f);
+    void holder.loadFilteredClientPayments(clientId, s.companyId, f);
+  };
+  const initial = async () => {
+    if (!s.companyId) return;
+    try {
+      await clients.getClientList(s.companyId);
+      if (!shown.current) return;
+      setClient(clientListOf(clients.state).find((c) => c.id === clientId));
+    } catch {
+      if (shown.current) setClient(undefined);
+    }
+    if (!shown.current) return;
+    setClientLoading(false);
+    const st = holder.state;
+    load(st.kind === 'filtered' && st.filter.isNotEmpty ? st.filter : HistoryFilter.today());
+  };
+  useEffect(() => {
+    void initial();
+    // the first load only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [s.companyId]);
+
+  const openFilter = async () => {
+    const next = await HistoryFilterPopup.show(filter, 'Фильтры истории', {
+      showAmount: true,
+      currencyOptions: s.currencyOptions,
+    });
+    if (next) load(next);
+  };
+  const openPayment = async (p: PaymentModel) => {
+    if (!client) {
+      notify.show('Информация о клиенте недоступна');
+      return;
+    }
+    const c = s.context();
+    if (!c) return;
+    if (!clientActionStarters.openPayment) {
+      notify.show(LATER_NOTE);
+      return;
+    }
+    await clientActionStarters.openPayment(c, p);
+    if (shown.current) load(filter);
+  };
+  const openAllocation = (a: AllocationModel) => {
+    const c = s.context();
+    if (!c || a.docId === '') return;
+    notify.show(LATER_NOTE);
+  };
+
+  const amountPasses = (p: PaymentModel) =>
+    filter.matchesAmount(p.amountList.map((a) => ({ amount: a.amount, currencyId: a.currencyId })));
+  let content: ReactElement;
+  if (state.kind === 'filtered') {
+    const payments = paymentsTabOf(state.filteredPayments.filter(amountPasses), clientId);
+    const deductions: Deduction[] = [
+      ...state.filteredAllocations.map((a) => ({ date: a.createdAt, allocation: a })),
+      ...state.filteredPayments
+        .filter(amountPasses)
+        .filter((p) => p.paymentType === 'cashierToClient' && p.toId === clientId)
+        .map((p) => ({ date: p.createdAt, payout: p })),
+    ].sort((a, b) => b.date.getTime() - a.date.getTime());
+    content =
+      tab === 0 ? (
+        payments.length === 0 ? (
+          <DocumentEmptyState
+            icon={<PaymentIcon />}
+            title="Оплаты не найдены"
+            message="Измените фильтр, чтобы увидеть другие периоды"
+          />
+        ) : (
+          <Box sx={{ p: 2, overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
+            <HistoryListCard
+              rows={payments.map((p) => {
+                const v = clientPaymentViewOf(p);
+                return (
+                  <HistoryListRow
+                    key={p.id}
+                    title={v.title}
+                    subtitle={[historyDateTimeLabel(p.createdAt), v.detail].filter((x) => x !== '').join(' · ')}
+                    onTap={() => void openPayment(p)}
+                    trailing={
+                      <Box sx={{ textAlign: 'right' }}>
+                        {v.amountLines.map((l) => (
+                          <Typography key={l} sx={{ color: v.color, fontWeight: 600 }}>
+                            {l}
+                          </Typography>
+                        ))}
+                        {p.paymentStatus ? <StatusBadge status={p.paymentStatus} fontSize={11.5} /> : null}
+                      </Box>
+                    }
+                  />
+                );
+              })}
+            />
+          </Box>
+        )
+      ) : deductions.length === 0 ? (
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            height: '100%',
+          }}
+        >
+          <AccountTreeOutlinedIcon sx={{ fontSize: 64, color: '#6B7B7F' }} />
+          <Typography>Нет списаний</Typography>
+        </Box>
+      ) : (
+        <Box sx={{ p: 2, overflowY: 'auto', height: '100%', display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {deductions.map((d, i) =>
+            d.allocation ? (
+              <DeductionCard
+                key={i}
+                icon={<ReceiptLongOutlinedIcon sx={{ color: PaymentColors.allocation }} />}
+                title="Распределение на документ"
+                lines={[
+                  `#${d.allocation.docId}`,
+                  stamp(d.allocation.createdAt),
+                  ...(d.allocation.sourceCurrencyId
+                    ? [
+                        `Конвертация из ${d.allocation.sourceCurrencyId} (курс ${d.allocation.exchangeRate === undefined ? '—' : d.allocation.exchangeRate.toFixed(4)})`,
+                      ]
+                    : []),
+                ]}
+                amounts={[`-${d.allocation.amount.amount.toFixed(2)} ${d.allocation.currencyId}`]}
+                color={PaymentColors.allocation}
+                onTap={() => openAllocation(d.allocation as AllocationModel)}
+              />
+            ) : (
+              <DeductionCard
+                key={i}
+                icon={<OutputIcon sx={{ color: PaymentColors.payout }} />}
+                title="Выплата клиенту"
+                lines={[stamp(d.date), ...(d.payout?.description ? [d.payout.description] : [])]}
+                amounts={(d.payout?.amountList ?? []).map((a) => `-${a.amount.toFixed(2)} ${a.currencyId}`)}
+                color={PaymentColors.payout}
+                onTap={() =>
+                  isComingLater('/payment_detail_screen')
+                    ? notify.show(LATER_NOTE)
+                    : void nav.safePush('/payment_detail_screen', d.payout)
+                }
+              />
+            ),
+          )}
+        </Box>
+      );
+  } else if (state.kind === 'error')
+    content = <HistoryErrorState message={state.message} onRetry={() => void initial()} />;
+  else if (state.kind === 'loading')
+    content = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress />
+      </Box>
+    );
+  else
+    content = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <Typography>Загрузка данных...</Typography>
+      </Box>
+    );
+
+  const canPay = !isComingLater(NEW_PAYMENT);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppNavBar
+        title={`Платежи: ${clientName}`}
+        actions={
+          <Tooltip title={canPay ? 'Новый платеж' : LATER_NOTE}>
+            <span>
+              <IconButton
+                aria-label="Новый платеж"
+                disabled={!canPay}
+                sx={{ color: '#fff' }}
+                onClick={() =>
+                  s.companyId &&
+                  void nav.safePush(NEW_PAYMENT, { companyId: s.companyId, preSelectedClientId: clientId })
+                }
+              >
+                <AddIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        }
+        iconActions={[
+          { icon: <TuneIcon />, label: 'Фильтры', badge: filter.isNotEmpty, onPressed: () => void openFilter() },
+          { icon: <RefreshIcon />, label: 'Обновить', onPressed: () => void initial() },
+        ]}
+        bottom={
+          <Tabs value={tab} onChange={(_, v: number) => setTab(v)} textColor="inherit">
+            <Tab icon={<PaymentIcon />} iconPosition="start" label="Оплаты" />
+            <Tab icon={<AccountTreeOutlinedIcon />} iconPosition="start" label="Списания" />
+          </Tabs>
+        }
+      />
+      {clientLoading ? <LinearProgress /> : client ? <ClientInfoCard client={client} companyId={s.companyId} /> : null}
+      <HistoryDayNavigator
+        filter={filter}
+        onChanged={load}
+        onOpenFilter={() => void openFilter()}
+        onReset={() => load(HistoryFilter.today())}
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>{content}</Box>
+    </Box>
+  );
+}
+
+function DeductionCard(p: {
+  icon: ReactElement;
+  title: string;
+  lines: string[];
+  amounts: string[];
+  color: string;
+  onTap: () => void;
+}): ReactElement {
+  return (
+    <ButtonBase
+      component="div"
+      onClick={p.onTap}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        background: '#fff',
+        borderRadius: '10px',
+        textAlign: 'left',
+      }}
+    >
+      {p.icon}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{p.title}</Typography>
+        {p.lines.map((l) => (
+          <Typography key={l} sx={{ fontSize: 12.5, color: '#56676B' }}>
+            {l}
+          </Typography>
+        ))}
+      </Box>
+      <Box sx={{ textAlign: 'right' }}>
+        {p.amounts.map((a) => (
+          <Typography key={a} sx={{ fontWeight: 700, color: p.color }}>
+            {a}
+          </Typography>
+        ))}
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,166 @@
+import AddIcon from '@mui/icons-material/Add';
+import ClearIcon from '@mui/icons-material/Clear';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
+import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
+import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { ButtonStyles } from '../../../../core/themes/button_styles';
+import type { ClientReturnRecord } from '../../domain/entities/client_history_records';
+import { clientActionStarters } from '../widgets/client_screen_widgets/client_action_starters';
+import {
+  documentPassesAmount,
+  useClientHistorySession,
+  type ClientRef,
+} from '../widgets/client_history_widgets/client_history_shared';
+import {
+  ClientReturnCard,
+  clientReturnData,
+  ClientReturnEmptyState,
+} from '../widgets/client_history_widgets/client_return_card';
+import { useWarehouseOptions } from '../widgets/client_history_widgets/warehouse_options';
+
+export function ClientReturnHistoryScreen({ clientId, clientName }: ClientRef): ReactElement {
+  const s = useClientHistorySession({ clientId, clientName });
+  const warehouses = useWarehouseOptions(s.companyId);
+  const history = useDayHistory<ClientReturnRecord>({
+    loadItems: (start, end) => {
+      if (!s.user?.id) return Promise.reject(new Error('Пользователь не авторизован'));
+      return s.cubit.getClientProductReturnList(clientId, s.companyId, { startDate: start, endDate: end });
+    },
+    dateOf: (r) => r.dateTime,
+  });
+  const { filter } = history;
+  const shown = history.displayedItems.filter(
+    (r) =>
+      (filter.warehouseId === undefined || r.warehouseId === filter.warehouseId) &&
+      documentPassesAmount(filter, r.totalPrice, r.documentCurrencyId),
+  );
+  const canCreate = !!clientActionStarters.clientReturn && !isComingLater('/product_return_screen');
+  const create = () => {
+    const c = s.context();
+    if (c) clientActionStarters.clientReturn?.(c);
+  };
+  const open = (r: ClientReturnRecord) => {
+    const c = s.context();
+    if (!c) return;
+    if (clientActionStarters.openReturn && !isComingLater('/product_return_screen'))
+      clientActionStarters.openReturn(c, r);
+    else notify.show(LATER_NOTE);
+  };
+  const openFilter = async () => {
+    const next = await HistoryFilterPopup.show(filter, 'Фильтр возвратов', {
+      showStatus: false,
+      showAmount: true,
+      currencyOptions: s.currencyOptions,
+      showWarehouse: true,
+      warehouseOptions: warehouses.options,
+    });
+    if (next) void history.applyFilter(next);
+  };
+
+  let body: ReactElement;
+  if (history.loading)
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress />
+      </Box>
+    );
+  else if (history.error !== null)
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: 3 }}>
+        <Typography sx={{ textAlign: 'center' }}>Ошибка: {history.error}</Typography>
+      </Box>
+    );
+  else if (history.hasNoData)
+    body = (
+      <ClientReturnEmptyState onCreate={canCreate ? create : undefined} note={canCreate ? undefined : LATER_NOTE} />
+    );
+  else if (shown.length === 0)
+    body = (
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: '100%',
+        }}
+      >
+        <SearchOffIcon sx={{ fontSize: 64, color: '#9AA5A8' }} />
+        <Typography sx={{ mt: 1.5, textAlign: 'center' }}>По выбранным фильтрам ничего не найдено</Typography>
+        <Button startIcon={<ClearIcon />} onClick={() => void history.resetFilter()} sx={ButtonStyles.text()}>
+          Сбросить фильтр
+        </Button>
+      </Box>
+    );
+  else
+    body = (
+      <Box
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          p: '12px 16px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+        }}
+      >
+        {shown.map((r) => (
+          <ClientReturnCard
+            key={r.id}
+            data={clientReturnData(r, warehouses.nameOf, s.userName)}
+            onTap={() => open(r)}
+          />
+        ))}
+      </Box>
+    );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppNavBar
+        title={`Возвраты: ${clientName}`}
+        actions={
+          <Tooltip title={canCreate ? `Новый возврат для ${clientName}` : LATER_NOTE}>
+            <span>
+              <IconButton
+                aria-label={`Новый возврат для ${clientName}`}
+                sx={{ color: '#fff' }}
+                disabled={!canCreate}
+                onClick={create}
+              >
+                <AddIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        }
+        iconActions={[
+          {
+            icon: <FilterListIcon />,
+            label: 'Фильтр',
+            badge: filter.isNotEmpty,
+            onPressed: history.loading ? undefined : () => void openFilter(),
+          },
+          {
+            icon: <RefreshIcon />,
+            label: 'Обновить',
+            onPressed: history.loading ? undefined : () => void history.refresh(),
+          },
+        ]}
+      />
+      <HistoryDayNavigator
+        filter={filter}
+        onChanged={(f) => void history.applyFilter(f)}
+        onOpenFilter={() => void openFilter()}
+        onReset={() => void history.resetFilter()}
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+    </Box>
+  );
+}

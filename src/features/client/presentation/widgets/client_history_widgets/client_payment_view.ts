@@ -1,0 +1,45 @@
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+
+export const PaymentColors = { payment: '#3A7A1F', payout: '#8F5A00', allocation: '#0E6E6A' } as const;
+
+function sums(list: readonly { currencyId: string; amount: number }[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const a of list) out.set(a.currencyId, (out.get(a.currencyId) ?? 0) + a.amount);
+  return out;
+}
+
+/** How one payment reads on the "Оплаты" tab. */
+export interface ClientPaymentView {
+  readonly title: string;
+  readonly amountLines: readonly string[];
+  readonly color: string;
+  readonly detail: string;
+}
+
+export function clientPaymentViewOf(payment: PaymentModel): ClientPaymentView {
+  const paid = sums(payment.amountList);
+  const base = payment.paymentType === 'bonusToOutcome' ? 'Оплата бонусами' : 'Оплата';
+  const title = payment.paymentMethod !== '' ? `${base} · ${payment.paymentMethod}` : base;
+  let detail = '';
+  if (payment.giveChangeBack && payment.overpayList.some((o) => o.amount > 0.01)) {
+    const over = sums(payment.overpayList);
+    const parts: string[] = [];
+    for (const [c, v] of over) if (v > 0.01) parts.push(`сдача ${formatMoney(v)} ${c}`);
+    for (const [c, v] of paid) {
+      const rest = v - (over.get(c) ?? 0);
+      if (rest > 0.01) parts.push(`зачислено ${formatMoney(rest)} ${c}`);
+    }
+    detail = parts.join(' · ');
+  }
+  const amountLines = [...paid].filter(([, v]) => v > 0.01).map(([c, v]) => `${formatMoney(v)} ${c}`);
+  return { title, amountLines, color: PaymentColors.payment, detail };
+}
+
+/** The "Оплаты" tab: the client's payments but sale debts and payouts, newest first. */
+export function paymentsTabOf(payments: readonly PaymentModel[], clientId: string): PaymentModel[] {
+  return payments
+    .filter((p) => (p.fromId === clientId || p.toId === clientId) && p.paymentType !== 'outcomeDocToClientBalance')
+    .filter((p) => p.paymentType !== 'cashierToClient')
+    .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+}

@@ -1,0 +1,77 @@
+import AssignmentReturnOutlinedIcon from '@mui/icons-material/AssignmentReturnOutlined';
+import { Box, Button, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
+import { DocumentCard } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { formatDayText, formatTimeText } from '../../../../../core/shared_widgets/history/history_format';
+import { ButtonStyles } from '../../../../../core/themes/button_styles';
+import type { ClientReturnRecord } from '../../../domain/entities/client_history_records';
+
+/** What the return's card shows. */
+export interface ClientReturnData {
+  readonly title: string;
+  readonly status: string;
+  readonly placeLine: string;
+  readonly dateLine: string;
+  readonly totalLabel: string;
+  readonly lineCount: number;
+}
+
+export function clientReturnData(
+  r: ClientReturnRecord,
+  warehouseName: (id: string) => string,
+  authorName: (id: string) => string,
+): ClientReturnData {
+  const place = r.warehouseId === '' ? '' : warehouseName(r.warehouseId);
+  const dateLabel = `${formatDayText(r.dateTime)}, ${formatTimeText(r.dateTime)}`;
+  const author = r.userId === '' ? '' : authorName(r.userId);
+  return {
+    title: `Возврат № ${r.id === '' ? '—' : r.id}`,
+    status: r.status,
+    placeLine: `Магазин: ${place === '' ? '—' : place}`,
+    dateLine: [dateLabel, author].filter((s) => s !== '').join(' · '),
+    totalLabel: r.totalPrice <= 0 ? '—' : `${formatMoney(r.totalPrice)} ${r.documentCurrencyId ?? ''}`.trim(),
+    lineCount: r.cartItems.length,
+  };
+}
+
+export function ClientReturnCard({ data, onTap }: { data: ClientReturnData; onTap: () => void }): ReactElement {
+  return (
+    <DocumentCard
+      title={data.title}
+      onTap={onTap}
+      badges={data.status !== '' ? [<StatusBadge key="s" status={data.status} fontSize={12.5} />] : []}
+      lines={[
+        <Typography key="place" noWrap sx={{ fontSize: 14.5 }}>
+          {data.placeLine}
+        </Typography>,
+        <Typography key="date" sx={{ fontSize: 12.5, color: '#56676B' }}>
+          {data.dateLine}
+        </Typography>,
+      ]}
+      leftMetric={{ label: 'Сумма', value: data.totalLabel, emphasis: true }}
+      rightMetric={{ label: 'Позиций', value: String(data.lineCount) }}
+    />
+  );
+}
+
+export function ClientReturnEmptyState({ onCreate, note }: { onCreate?: () => void; note?: string }): ReactElement {
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}
+    >
+      <AssignmentReturnOutlinedIcon sx={{ fontSize: 64, color: '#9AA5A8' }} />
+      <Typography sx={{ mt: 1.5, fontSize: 16, fontWeight: 600 }}>Нет возвратов</Typography>
+      {note ? <Typography sx={{ mt: 0.5, fontSize: 13, color: '#56676B' }}>{note}</Typography> : null}
+      <Button
+        startIcon={<AssignmentReturnOutlinedIcon />}
+        disabled={!onCreate}
+        onClick={onCreate}
+        sx={{ ...ButtonStyles.primary({ height: 44 }), mt: 2 }}
+      >
+        Создать первый возврат
+      </Button>
+    </Box>
+  );
+}

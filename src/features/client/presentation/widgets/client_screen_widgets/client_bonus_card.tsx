@@ -1,0 +1,157 @@
+import FactCheckOutlinedIcon from '@mui/icons-material/FactCheckOutlined';
+import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
+import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { historyDateTimeLabel } from '../../../../../core/shared_widgets/history/history_format';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import {
+  bonusAvailable,
+  bonusBalance,
+  bonusEntryLabel,
+  BonusLedgerEntry,
+  ledgerTotal,
+} from '../../../../../core/utils/cashback_engine';
+import { Timestamp } from '../../../../../platform/firestore';
+import type { JsonMap } from '../../../../../core/utils/record_reader';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { useClientCurrencies } from '../client_history_widgets/company_currencies';
+import type { ClientEntity } from '../../../domain/entities/client_entity';
+
+const SHORT = 5;
+
+function entryOf(id: string, map: JsonMap): BonusLedgerEntry | undefined {
+  const created = map.createdAt instanceof Timestamp ? map.createdAt.toDate() : undefined;
+  return BonusLedgerEntry.fromJson(id, map, created);
+}
+
+/** The client's 30 newest ledger entries, live. */
+function useBonusLedger(companyId: string, clientId: string) {
+  const [state, setState] = useState<{ loaded: boolean; history: BonusLedgerEntry[]; error?: string }>({
+    loaded: false,
+    history: [],
+  });
+  useEffect(() => {
+    if (!companyId || !clientId) {
+      setState({ loaded: true, history: [] });
+      return;
+    }
+    return firebaseFirestore()
+      .collection(`companies/${companyId}/bonus_ledger`)
+      .where('clientId', '==', clientId)
+      .orderBy('createdAt', 'desc')
+      .limit(30)
+      .onSnapshot(
+        (snap) =>
+          setState({
+            loaded: true,
+            history: snap.docs.flatMap((d) => entryOf(d.id, d.data() as JsonMap) ?? []),
+          }),
+        (e) => setState({ loaded: true, history: [], error: e.message }),
+      );
+  }, [companyId, clientId]);
+  return state;
+}
+
+export function ClientBonusCard({ client }: { client: ClientEntity }): ReactElement {
+  const auth = useCubit(AuthCubit);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const main = useClientCurrencies().find((c) => c.isMain);
+  const ledger = useBonusLedger(companyId, client.id ?? '');
+  const [all, setAll] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const unit = main?.symbol ?? '';
+  const balance = main ? bonusBalance(client.bonusList, main.id) : 0;
+  const rows: [string, number, string, boolean][] = [
+    ['На счёте', balance, unit, false],
+    ['В резерве под заказы', client.bonusReserved, unit, false],
+    ['Доступно', bonusAvailable(balance, client.bonusReserved), unit, true],
+    ...client.bonusList
+      .filter((b) => b.currencyId !== main?.id)
+      .map((b): [string, number, string, boolean] => [
+        `Старый остаток, ${b.currencyId}`,
+        b.amount,
+        b.currencyId,
+        false,
+      ]),
+  ];
+
+  const check = async () => {
+    if (!client.id || checking) return;
+    setChecking(true);
+    try {
+      const snap = await firebaseFirestore()
+        .collection(`companies/${companyId}/bonus_ledger`)
+        .where('clientId', '==', client.id)
+        .get();
+      const total = ledgerTotal(snap.docs.flatMap((d) => entryOf(d.id, d.data() as JsonMap) ?? []));
+      if (Math.abs(total - balance) < 0.01) notify.show('Бонусы сходятся с журналом');
+      else notify.show(`Расхождение: журнал ${formatMoney(total)}, на счёте ${formatMoney(balance)}`);
+    } catch {
+      notify.show('Не удалось проверить бонусы');
+    } finally {
+      setChecking(false);
+    }
+  };
+
+  const shown = all ? ledger.history : ledger.history.slice(0, SHORT);
+  return (
+    <AppCard title="Бонусы">
+      {rows.map(([label, amount, u, strong]) => (
+        <Box key={label} sx={{ display: 'flex', py: '4px' }}>
+          <Typography sx={{ flex: 1, fontSize: 14, fontWeight: strong ? 600 : 400 }}>{label}</Typography>
+          <Typography sx={{ fontSize: 14, fontWeight: strong ? 700 : 500 }}>
+            {formatMoney(amount)} {u}
+          </Typography>
+        </Box>
+      ))}
+      <Box sx={{ display: 'flex', alignItems: 'center', mt: 1.5 }}>
+        <Typography sx={{ flex: 1, fontWeight: 600 }}>История</Typography>
+        <Button
+          size="small"
+          disabled={checking}
+          startIcon={checking ? <CircularProgress size={14} /> : <FactCheckOutlinedIcon />}
+          onClick={() => void check()}
+        >
+          Проверить
+        </Button>
+      </Box>
+      {ledger.error !== undefined ? (
+        <Typography sx={{ fontSize: 13, color: '#B4322F' }}>Не удалось загрузить историю: {ledger.error}</Typography>
+      ) : !ledger.loaded ? (
+        <LinearProgress />
+      ) : ledger.history.length === 0 ? (
+        <Typography sx={{ fontSize: 13, color: '#56676B' }}>Движений по бонусам ещё не было</Typography>
+      ) : (
+        <>
+          {shown.map((e) => (
+            <Box key={e.id} sx={{ display: 'flex', py: '4px' }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontSize: 14 }}>{bonusEntryLabel(e)}</Typography>
+                <Typography sx={{ fontSize: 12, color: '#56676B' }}>
+                  {[
+                    e.createdAt ? historyDateTimeLabel(e.createdAt) : '',
+                    e.outcomeId ? `реализация ${e.outcomeId}` : '',
+                  ]
+                    .filter((s) => s !== '')
+                    .join(' · ')}
+                </Typography>
+              </Box>
+              <Typography sx={{ fontSize: 14, fontWeight: 600, color: e.amount >= 0 ? '#3A7A1F' : '#B4322F' }}>
+                {e.amount > 0 ? '+' : ''}
+                {formatMoney(e.amount)}
+              </Typography>
+            </Box>
+          ))}
+          {ledger.history.length > SHORT ? (
+            <Button size="small" onClick={() => setAll((v) => !v)}>
+              {all ? 'Свернуть' : 'Показать все'}
+            </Button>
+          ) : null}
+        </>
+      )}
+    </AppCard>
+  );
+}

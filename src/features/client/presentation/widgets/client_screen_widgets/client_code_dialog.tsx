@@ -1,0 +1,87 @@
+import PrintIcon from '@mui/icons-material/Print';
+import { Box, Button, CircularProgress, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { toSVG } from 'bwip-js/browser';
+import { qrOptions } from './client_code_options';
+import { useMemo, useRef, useState, useEffect } from 'react';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { buildClientCodePdf, printPdf } from './client_code_pdf';
+
+/** The SVG of the client's code: a QR code (level L) or a Code 128 barcode without text. */
+export function clientCodeSvg(code: string, qr: boolean, withText = false): string | null {
+  if (code === '') return null;
+  try {
+    return toSVG(
+      qr
+        ? qrOptions(code)
+        : { bcid: 'code128', text: code, scale: 2, height: 12, includetext: withText, textxalign: 'center' },
+    );
+  } catch {
+    return null;
+  }
+}
+
+function ClientCodeDialogBody({ code, title, close }: { code: string; title: string; close: () => void }) {
+  const [qr, setQr] = useState(true);
+  const [printing, setPrinting] = useState(false);
+  const busy = useRef(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const svg = useMemo(() => clientCodeSvg(code, qr), [code, qr]);
+  const print = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setPrinting(true);
+    try {
+      await printPdf(await buildClientCodePdf(code, title, qr));
+    } catch (e) {
+      if (shown.current) notify.error(`Не удалось подготовить печать: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      busy.current = false;
+      if (shown.current) setPrinting(false);
+    }
+  };
+  const size = qr ? { width: 180, height: 180 } : { width: 280, height: 100 };
+  return (
+    <Box sx={{ p: '20px 24px', width: 320, boxSizing: 'border-box' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 18, mb: 1.5 }}>Код клиента</Typography>
+      {title !== '' ? <Typography sx={{ textAlign: 'center', mb: 1.5 }}>{title}</Typography> : null}
+      <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
+        <ToggleButtonGroup exclusive size="small" value={qr ? 'qr' : 'bar'} onChange={(_, v) => v && setQr(v === 'qr')}>
+          <ToggleButton value="qr">QR-код</ToggleButton>
+          <ToggleButton value="bar">Штрихкод</ToggleButton>
+        </ToggleButtonGroup>
+      </Box>
+      <Box
+        data-testid="client-code"
+        sx={{ mx: 'auto', ...size, '& svg': { width: '100%', height: '100%' }, color: '#10242B' }}
+        dangerouslySetInnerHTML={svg ? { __html: svg } : undefined}
+      />
+      <Typography sx={{ mt: 1, fontSize: 12, color: '#56676B', textAlign: 'center', userSelect: 'text' }}>
+        {code}
+      </Typography>
+      <Typography sx={{ mt: 1, fontSize: 12, textAlign: 'center' }}>
+        Сканер в шапке разделов откроет профиль этого клиента.
+      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
+        <Button onClick={close}>Закрыть</Button>
+        <Button
+          disabled={printing}
+          startIcon={printing ? <CircularProgress size={14} /> : <PrintIcon />}
+          onClick={() => void print()}
+        >
+          Печать
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export async function showClientCodeDialog(code: string, title: string): Promise<void> {
+  await showAppDialog<void>((close) => <ClientCodeDialogBody code={code} title={title} close={() => close()} />);
+}

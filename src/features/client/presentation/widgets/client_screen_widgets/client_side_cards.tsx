@@ -1,0 +1,238 @@
+import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import CallMadeIcon from '@mui/icons-material/CallMade';
+import CurrencyExchange from '@mui/icons-material/CurrencyExchange';
+import Payments from '@mui/icons-material/Payments';
+import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
+import UndoOutlined from '@mui/icons-material/UndoOutlined';
+import { Box, Button, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
+import {
+  ActionListCard,
+  AppCard,
+  type ActionListTileProps,
+} from '../../../../../core/shared_widgets/cards/entity_cards';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { CounterpartyBalances, ownerKey, type AmountsByOwner } from '../../../../../core/utils/counterparty_balances';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { useClientCurrencies } from '../client_history_widgets/company_currencies';
+import { clientDisplayName, type ClientEntity } from '../../../domain/entities/client_entity';
+import { clientActionStarters, draftTempId, type ClientActionContext } from './client_action_starters';
+
+/** The client's balance per currency id, live; undefined while loading. */
+export function useClientBalance(companyId: string, clientId: string): ReadonlyMap<string, number> | undefined {
+  const [amounts, setAmounts] = useState<AmountsByOwner | undefined>(undefined);
+  useEffect(() => {
+    if (!companyId) return;
+    return new CounterpartyBalances(firebaseFirestore()).watchAmounts(companyId, setAmounts, () =>
+      setAmounts(new Map()),
+    );
+  }, [companyId]);
+  return amounts === undefined ? undefined : (amounts.get(ownerKey(OwnerType.client, clientId)) ?? new Map());
+}
+
+export interface BalanceRow {
+  readonly currencyId: string;
+  readonly symbol: string;
+  readonly amount: number;
+}
+
+/** One row per company currency, in the list's order; other currencies are not shown. */
+export function clientBalanceRows(
+  currencies: readonly { id: string; symbol: string }[],
+  amounts: ReadonlyMap<string, number>,
+): BalanceRow[] {
+  return currencies.map((c) => ({ currencyId: c.id, symbol: c.symbol, amount: amounts.get(c.id) ?? 0 }));
+}
+
+/** Grey "Долгов нет" under 0.01, red "Мы должны" above zero, green "Нам должны" below. */
+export function balanceRowLook(amount: number): { text: string; color: string } {
+  if (Math.abs(amount) < 0.01) return { text: 'Долгов нет', color: '#56676B' };
+  if (amount > 0) return { text: 'Мы должны', color: '#B4322F' };
+  return { text: 'Нам должны', color: '#3A7A1F' };
+}
+
+function useActionContext(client: ClientEntity): () => ClientActionContext | undefined {
+  const auth = useCubit(AuthCubit);
+  const nav = useSafeNavigation();
+  return () => {
+    const user = auth.currentUser;
+    if (!user?.id) return undefined;
+    return {
+      clientId: client.id ?? '',
+      clientName: clientDisplayName(client.name, client.lastName),
+      companyId: user.companyId,
+      userId: user.id,
+      tempId: draftTempId(),
+      nav,
+    };
+  };
+}
+
+const PAYOUT = '/cashier_to_client_screen';
+const NEW_PAYMENT = '/client_payment_screen';
+const BALANCE_ARTICLE = '/counterparty-balance-payment';
+const NEW_SALE = '/new_outcome_screen';
+
+export function ClientBalanceCard({ client }: { client: ClientEntity }): ReactElement {
+  const auth = useCubit(AuthCubit);
+  const nav = useSafeNavigation();
+  const currencies = useClientCurrencies();
+  const amounts = useClientBalance(auth.currentUser?.companyId ?? '', client.id ?? '');
+  const rows = clientBalanceRows(currencies, amounts ?? new Map());
+  const owed = [...(amounts ?? new Map()).values()].some((v) => v > 0.01);
+  const payoutReady = !isComingLater(PAYOUT);
+  return (
+    <AppCard
+      title="Баланс"
+      headerTrailing={
+        owed ? (
+          <Button
+            size="small"
+            startIcon={<ArrowUpwardIcon />}
+            disabled={!payoutReady}
+            title={payoutReady ? undefined : LATER_NOTE}
+            onClick={() => void nav.safePush(PAYOUT, { preSelectedClientId: client.id })}
+          >
+            Выдать
+          </Button>
+        ) : undefined
+      }
+    >
+      {amounts === undefined ? (
+        <Typography sx={{ fontSize: 14, color: '#56676B' }}>Загрузка…</Typography>
+      ) : (
+        rows.map((r, i) => {
+          const look = balanceRowLook(r.amount);
+          return (
+            <Box
+              key={r.currencyId}
+              data-testid={`balance-${r.currencyId}`}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                py: '10px',
+                borderBottom: i < rows.length - 1 ? '1px solid #E4E1DA' : 'none',
+              }}
+            >
+              <Box sx={{ width: 8, height: 8, borderRadius: '50%', background: look.color, mr: '10px' }} />
+              <Typography sx={{ flex: 1, fontSize: 14 }}>
+                {look.text} ({r.currencyId})
+              </Typography>
+              <Typography sx={{ fontSize: 18, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
+                {formatMoney(Math.abs(r.amount))} {r.symbol}
+              </Typography>
+            </Box>
+          );
+        })
+      )}
+    </AppCard>
+  );
+}
+
+/** A tile whose screen or starter is not there yet: disabled, and its subtitle says so. */
+function later(tile: ActionListTileProps, missing: boolean): ActionListTileProps {
+  return missing ? { ...tile, subtitle: LATER_NOTE, disabled: true, onTap: undefined } : tile;
+}
+
+export function ClientQuickActionsCard({ client }: { client: ClientEntity }): ReactElement {
+  const nav = useSafeNavigation();
+  const auth = useCubit(AuthCubit);
+  const ctx = useActionContext(client);
+  const name = clientDisplayName(client.name, client.lastName);
+  const withUser = (fn: (c: ClientActionContext) => void) => () => {
+    const c = ctx();
+    if (c) fn(c);
+  };
+  return (
+    <ActionListCard
+      title="Действия"
+      tiles={[
+        later(
+          {
+            icon: <Payments />,
+            title: 'Новый платёж',
+            subtitle: 'Принять оплату',
+            onTap: withUser(
+              (c) => void nav.safePush(NEW_PAYMENT, { companyId: c.companyId, preSelectedClientId: client.id }),
+            ),
+          },
+          isComingLater(NEW_PAYMENT),
+        ),
+        later(
+          {
+            icon: <ShoppingCartOutlined />,
+            title: 'Продажа',
+            subtitle: 'Новая реализация',
+            onTap: withUser((c) => clientActionStarters.sale?.(c)),
+          },
+          !clientActionStarters.sale || isComingLater(NEW_SALE),
+        ),
+        {
+          icon: <UndoOutlined />,
+          title: 'Возврат',
+          subtitle: 'Возврат товара',
+          onTap: () => {
+            clientActionStarters.resetReturnCart?.();
+            notify.show('Возврат: подключим после уточнения сущности');
+          },
+        },
+        later(
+          {
+            icon: <CallMadeIcon />,
+            title: 'Выдача денег',
+            subtitle: 'Касса → клиент',
+            onTap: () => void nav.safePush(PAYOUT, { preSelectedClientId: client.id }),
+          },
+          isComingLater(PAYOUT),
+        ),
+        later(
+          {
+            icon: <AccountBalanceOutlined />,
+            title: 'Статья баланса',
+            subtitle: 'Скорректировать баланс клиента',
+            onTap: () =>
+              void nav.safePush(BALANCE_ARTICLE, { ownerType: 'client', ownerId: client.id ?? '', ownerName: name }),
+          },
+          isComingLater(BALANCE_ARTICLE),
+        ),
+        later(
+          {
+            icon: <CurrencyExchange />,
+            title: 'Перекрыть валюты',
+            subtitle: 'Долг в одной валюте — авансом в другой',
+            onTap: withUser((c) => {
+              if (client.id) clientActionStarters.currencyCover?.(c);
+            }),
+          },
+          !clientActionStarters.currencyCover,
+        ),
+      ]}
+      key={auth.currentUser?.id ?? ''}
+    />
+  );
+}
+
+export function ClientHistoryCard({ client }: { client: ClientEntity }): ReactElement {
+  const nav = useSafeNavigation();
+  return (
+    <ActionListCard
+      title="История"
+      tiles={[
+        {
+          icon: <AccountBalanceWalletOutlined />,
+          title: 'Все операции с балансом',
+          subtitle: 'Покупки, оплаты, возвраты, корректировки',
+          onTap: () => void nav.safePush('/client-balance-history', client),
+        },
+      ]}
+    />
+  );
+}

@@ -1,0 +1,126 @@
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import VerifiedUserOutlinedIcon from '@mui/icons-material/VerifiedUserOutlined';
+import { Box, Button, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { formatDayText } from '../../../../../core/shared_widgets/history/history_format';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { matchClients, type ClientMatch } from '../../../domain/client_matching';
+import { clientDisplayName, type ClientEntity } from '../../../domain/entities/client_entity';
+import { ClientCubit, clientListOf } from '../../cubit/client_cubit';
+
+/** A client is linked to the shop when a customer account is bound or the shop created it. */
+export function isLinkedClient(c: ClientEntity): boolean {
+  return (c.customerUid ?? '') !== '' || c.source === 'store';
+}
+
+/** The duplicate notice of the store card: its text and up to three candidates. */
+export function storeDuplicateNotice(
+  client: ClientEntity,
+  clients: readonly ClientEntity[],
+  readOnly: boolean,
+): { text: string; candidates: ClientMatch[] } | undefined {
+  const result = readOnly
+    ? undefined
+    : matchClients({
+        clients,
+        phone: client.phoneNumber,
+        email: client.email,
+        name: client.name,
+        lastName: client.lastName,
+        address: client.address,
+        excludeId: client.id,
+      });
+  const candidates = result ? result.all.slice(0, 3) : [];
+  const flagged = (client.possibleDuplicateOf ?? '') !== '';
+  if (candidates.length === 0 && !flagged) return undefined;
+  if (candidates.length === 0) return { text: 'Возможный дубль — привяжите по карте клиента.', candidates };
+  const exact = result?.exact;
+  if (!exact) return { text: 'Возможный дубль: проверьте, тот ли это человек.', candidates };
+  return {
+    text: `Дубль: тот же ${exact.isSamePhone ? 'телефон' : 'email'} у другого клиента. Объедините по карте покупателя.`,
+    candidates,
+  };
+}
+
+export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; readOnly: boolean }): ReactElement {
+  const nav = useSafeNavigation();
+  const clients = clientListOf(useCubitState(useCubit(ClientCubit)));
+  const notice = storeDuplicateNotice(client, clients, readOnly);
+  const open = (id: string) => {
+    const found = clients.find((c) => c.id === id);
+    if (found) void nav.safePush('/client_screen', [found, false]);
+    else notify.show('Клиент-дубль не найден в списке');
+  };
+  const linked = (client.customerUid ?? '') !== '';
+  return (
+    <AppCard title="Интернет-магазин">
+      {notice ? (
+        <Box sx={{ background: '#FFF4DE', border: '1px solid #E8C37A', borderRadius: '10px', p: 1.5, mb: 1.5 }}>
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+            <ContentCopyIcon sx={{ fontSize: 18, color: '#8F5A00', mt: '2px' }} />
+            <Typography sx={{ fontSize: 14, flex: 1 }}>{notice.text}</Typography>
+          </Box>
+          {notice.candidates.map((m) => (
+            <Box key={m.client.id} sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>
+                  {clientDisplayName(m.client.name, m.client.lastName) || '—'}
+                </Typography>
+                <Typography noWrap sx={{ fontSize: 12.5, color: '#56676B' }}>
+                  {m.reasonText}
+                </Typography>
+              </Box>
+              <Button size="small" onClick={() => open(m.client.id ?? '')}>
+                Открыть
+              </Button>
+              {isLinkedClient(client) !== isLinkedClient(m.client) ? (
+                <Button size="small" disabled title={LATER_NOTE}>
+                  Объединить
+                </Button>
+              ) : null}
+            </Box>
+          ))}
+          {notice.candidates.length === 0 ? (
+            <Box sx={{ textAlign: 'right' }}>
+              <Button size="small" onClick={() => open(client.possibleDuplicateOf ?? '')}>
+                Открыть
+              </Button>
+            </Box>
+          ) : null}
+        </Box>
+      ) : null}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {linked ? (
+          <VerifiedUserOutlinedIcon sx={{ fontSize: 18, color: '#3A7A1F' }} />
+        ) : (
+          <PersonOutlineIcon sx={{ fontSize: 18, color: '#56676B' }} />
+        )}
+        <Typography sx={{ fontSize: 14 }}>
+          {linked
+            ? `Привязан покупатель${client.linkedAt ? ` · с ${formatDayText(client.linkedAt)}` : ''}`
+            : 'Покупатель не привязан'}
+        </Typography>
+        {client.source === 'store' ? (
+          <Box sx={{ px: 1, borderRadius: '6px', background: '#E3F1EF', color: '#0E6E6A', fontSize: 12 }}>
+            из магазина
+          </Box>
+        ) : null}
+      </Box>
+      {client.bonusReserved > 0 ? (
+        <Typography sx={{ fontSize: 14, mt: 1 }}>
+          Бонусы в резерве под заказы: {formatMoney(client.bonusReserved)}
+        </Typography>
+      ) : null}
+      <Typography sx={{ fontSize: 12.5, color: '#56676B', mt: 1 }}>
+        Привязка по карте и уровень клиента: {LATER_NOTE.toLowerCase()}
+      </Typography>
+    </AppCard>
+  );
+}

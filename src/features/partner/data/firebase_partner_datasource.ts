@@ -1,0 +1,103 @@
+import type { DocumentData, Firestore } from '../../../platform/firestore';
+import { OwnerType } from '../../../core/constants/owner_type';
+import {
+  companyCurrencyIds,
+  restoreCounterparty,
+  type DeletionResult,
+} from '../../../core/utils/counterparty_deletion_guard';
+import { takenIdFailure } from '../../../core/utils/document_ids';
+import { zeroUnifiedBalanceRows } from '../../../core/utils/unified_balance';
+import { deleteOrArchivePartner } from '../../archive/data/delete_or_archive';
+import { dayBounds } from '../../supplier/data/firebase_supplier_datasource';
+import type { PartnerEntity } from '../domain/entities/partner_entity';
+
+function failure(prefix: string, e: unknown): Error {
+  const wrapped = new Error(`${prefix}${e instanceof Error ? e.message : String(e)}`);
+  (wrapped as Error & { cause?: unknown }).cause = e;
+  return wrapped;
+}
+
+/** The company's partners under `companies/{companyId}/partners`. */
+export class FirebasePartnerDatasource {
+  constructor(private readonly db: Firestore) {}
+
+  private partners(companyId: string) {
+    return this.db.collection(`companies/${companyId}/partners`);
+  }
+
+  async getPartnerList(companyId: string): Promise<DocumentData[]> {
+    try {
+      const snap = await this.partners(companyId).where('isDeleted', '==', false).get();
+      return snap.docs.map((d) => d.data());
+    } catch (e) {
+      throw failure('Не удалось загрузить партнёров: ', e);
+    }
+  }
+
+  async getPartnerById(companyId: string, partnerId: string): Promise<DocumentData | undefined> {
+    try {
+      const snap = await this.partners(companyId).doc(partnerId).get();
+      const data = snap.data();
+      return snap.exists && data !== undefined ? { ...data, id: partnerId } : undefined;
+    } catch (e) {
+      throw failure('Failed to get partner by id: ', e);
+    }
+  }
+
+  /** The partner and its zero rows in one batch, all with `create`: a taken id never replaces anything. */
+  async addPartner(companyId: string, partner: PartnerEntity): Promise<void> {
+    const id = partner.id;
+    if (!id) throw new Error('У нового партнёра нет номера');
+    const ref = this.partners(companyId).doc(id);
+    try {
+      const currencyIds = await companyCurrencyIds(this.db, companyId);
+      const rows = zeroUnifiedBalanceRows(this.db, companyId, currencyIds, id, OwnerType.partner);
+      const batch = this.db.batch();
+      batch.create(ref, partner.toJson());
+      for (const r of rows) batch.create(r.ref, r.data);
+      await batch.commit();
+    } catch (e) {
+      const taken = takenIdFailure(e, ref.path);
+      throw taken !== e ? taken : failure('Не удалось добавить партнёра: ', e);
+    }
+  }
+
+  /** Writes only the three texts the card edits. */
+  async updatePartner(companyId: string, partnerId: string, partner: PartnerEntity): Promise<void> {
+    try {
+      await this.partners(companyId).doc(partnerId).update({ ...partner.cardTexts() });
+    } catch (e) {
+      throw failure('Не удалось сохранить партнёра: ', e);
+    }
+  }
+
+  deleteOrArchivePartner(userId: string, companyId: string, partnerId: string): Promise<DeletionResult> {
+    return deleteOrArchivePartner(this.db, userId, companyId, partnerId);
+  }
+
+  async restorePartner(companyId: string, partnerId: string): Promise<void> {
+    try {
+      await restoreCounterparty(this.partners(companyId).doc(partnerId));
+    } catch (e) {
+      throw failure('Failed to restore partner: ', e);
+    }
+  }
+
+  /** Sales whose service lines name the partner, in the period, newest first, at most 100. */
+  async getPartnerOutcomeList(companyId: string, partnerId: string, start: Date, end: Date): Promise<DocumentData[]> {
+    try {
+      const { from, to } = dayBounds(start, end);
+      const snap = await this.db
+        .collection(`companies/${companyId}/new_outcome`)
+        .where('partnerIdList', 'array-contains', partnerId)
+        .where('dateTime', '>=', from)
+        .where('dateTime', '<=', to)
+        .orderBy('dateTime', 'desc')
+        .limit(100)
+        .get();
+      return snap.docs.map((d) => d.data());
+    } catch (e) {
+      throw failure('Error getting partner outcomes: ', e);
+    }
+  }
+}

@@ -1,0 +1,247 @@
+import {
+  addPartnerUseCase,
+  deletePartnerUseCase,
+  editPartnerUseCase,
+  getPartnerByIdUsecase,
+  getPartnerListUseCase,
+  getPartnerOutcomeListUseCase,
+  restorePartnerUseCase,
+} from '../../../../core/sls/counterparty_sl';
+import { OwnerType } from '../../../../core/constants/owner_type';
+import { Cubit } from '../../../../core/state';
+import type { DeletionResult } from '../../../../core/utils/counterparty_deletion_guard';
+import { CounterpartyDirectory } from '../../../../core/utils/counterparty_profile';
+import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
+import type { JsonMap } from '../../../../core/utils/record_reader';
+import { SingleFlight } from '../../../../core/utils/single_flight';
+import { PartnerEntity } from '../../domain/entities/partner_entity';
+import type { PartnerRepo } from '../../domain/partner_repo';
+import {
+  AddPartnerUseCase,
+  DeletePartnerUseCase,
+  EditPartnerUseCase,
+  GetPartnerByIdUsecase,
+  GetPartnerListUseCase,
+  GetPartnerOutcomeListUseCase,
+  RestorePartnerUseCase,
+} from '../../domain/usecases/partner_usecases';
+
+export type PartnerState =
+  | { kind: 'initial' }
+  | { kind: 'loading' }
+  | { kind: 'success'; partnerList: readonly PartnerEntity[] }
+  | { kind: 'error'; errorMessage: string };
+
+export function partnerListOf(state: PartnerState): readonly PartnerEntity[] {
+  return state.kind === 'success' ? state.partnerList : [];
+}
+
+export function activePartnerListOf(state: PartnerState): readonly PartnerEntity[] {
+  return partnerListOf(state).filter((p) => !p.isDeleted);
+}
+
+const text = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const LIST_ERROR = 'Error on getting partners in PartnerCubit: ';
+
+interface PartnerUseCases {
+  list: GetPartnerListUseCase;
+  byId: GetPartnerByIdUsecase;
+  add: AddPartnerUseCase;
+  edit: EditPartnerUseCase;
+  remove: DeletePartnerUseCase;
+  restore: RestorePartnerUseCase;
+  outcomes: GetPartnerOutcomeListUseCase;
+}
+
+function caseSetOver(repo: PartnerRepo | undefined): () => PartnerUseCases {
+  if (repo) {
+    const built: PartnerUseCases = {
+      list: new GetPartnerListUseCase(repo),
+      byId: new GetPartnerByIdUsecase(repo),
+      add: new AddPartnerUseCase(repo),
+      edit: new EditPartnerUseCase(repo),
+      remove: new DeletePartnerUseCase(repo),
+      restore: new RestorePartnerUseCase(repo),
+      outcomes: new GetPartnerOutcomeListUseCase(repo),
+    };
+    return () => built;
+  }
+  return () => ({
+    list: getPartnerListUseCase(),
+    byId: getPartnerByIdUsecase(),
+    add: addPartnerUseCase(),
+    edit: editPartnerUseCase(),
+    remove: deletePartnerUseCase(),
+    restore: restorePartnerUseCase(),
+    outcomes: getPartnerOutcomeListUseCase(),
+  });
+}
+
+/** The company's partners for the whole application, with the archived ones met so far as extras. */
+export class PartnerCubit extends Cubit<PartnerState> {
+  private readonly flights = new SingleFlight();
+  private readonly extra = new Map<string, PartnerEntity>();
+  private companyId: string | undefined;
+  private readonly uc: () => PartnerUseCases;
+
+  constructor(
+    repo?: PartnerRepo,
+    private readonly collector: CounterpartyReferenceCollector = CounterpartyReferenceCollector.instance,
+    directory: CounterpartyDirectory = CounterpartyDirectory.instance,
+  ) {
+    super({ kind: 'initial' });
+    this.uc = caseSetOver(repo);
+    collector.register(OwnerType.partner, (maps) => this.mergeExtra(maps));
+    directory.register(OwnerType.partner, {
+      list: () => this.partnerList,
+      reload: async (companyId) => {
+        await this.getPartnerList(companyId);
+        return this.partnerList;
+      },
+    });
+  }
+
+  get partnerList(): readonly PartnerEntity[] {
+    return partnerListOf(this.state);
+  }
+
+  get activePartnerList(): readonly PartnerEntity[] {
+    return activePartnerListOf(this.state);
+  }
+
+  private withExtra(list: readonly PartnerEntity[]): PartnerEntity[] {
+    const ids = new Set(list.map((p) => p.id));
+    return [...list, ...[...this.extra.values()].filter((p) => !ids.has(p.id))];
+  }
+
+  private mergeExtra(maps: JsonMap[]): void {
+    if (this.isClosed) return;
+    for (const m of maps) {
+      try {
+        const p = PartnerEntity.fromJson(m);
+        if (p.id) this.extra.set(p.id, p);
+      } catch {
+        // A card that cannot be read is left out; the others still show.
+      }
+    }
+    if (this.state.kind === 'success') this.emit({ kind: 'success', partnerList: this.withExtra(this.partnerList) });
+  }
+
+  async getPartnerList(companyId: string): Promise<void> {
+    this.emit({ kind: 'loading' });
+    try {
+      if (companyId !== this.companyId) this.extra.clear();
+      this.companyId = companyId;
+      this.collector.setCompany(companyId);
+      const list = await this.uc().list.call(companyId);
+      this.collector.markKnown(
+        OwnerType.partner,
+        list.map((p) => p.id),
+      );
+      this.emit({ kind: 'success', partnerList: this.withExtra(list) });
+    } catch (e) {
+      this.emit({ kind: 'error', errorMessage: LIST_ERROR + text(e) });
+    }
+  }
+
+  /**
+   * Adds a partner that carries its id; completes with it, or with nothing when the add failed. Only a
+   * repeated add of the same partner joins a running one.
+   */
+  addPartner(companyId: string, partner: PartnerEntity): Promise<PartnerEntity | undefined> {
+    return this.flights.singleFlight(`addPartner:${companyId}:${partner.id ?? ''}`, async () => {
+      try {
+        await this.uc().add.call(companyId, partner);
+        this.collector.markKnown(OwnerType.partner, [partner.id]);
+      } catch (e) {
+        this.emit({ kind: 'error', errorMessage: LIST_ERROR + text(e) });
+        return undefined;
+      }
+      if (this.state.kind === 'success') {
+        this.emit({ kind: 'success', partnerList: [...this.partnerList.filter((p) => p.id !== partner.id), partner] });
+      } else {
+        await this.getPartnerList(companyId);
+      }
+      return partner;
+    });
+  }
+
+  /** A card purged from the archive leaves the list and the extras; documents still read its name by id. */
+  dropPurged(id: string): void {
+    this.extra.delete(id);
+    if (this.state.kind === 'success' && this.partnerList.some((x) => x.id === id && x.isDeleted)) {
+      this.emit({ kind: 'success', partnerList: this.partnerList.filter((x) => x.id !== id) });
+    }
+  }
+
+  /** Writes the card's fields; completes with null once written, or with the failure's text. */
+  editPartner(companyId: string, partnerId: string, partner: PartnerEntity): Promise<string | null> {
+    return this.flights.singleFlight(`editPartner:${companyId}:${partnerId}`, async () => {
+      this.emit({ kind: 'loading' });
+      try {
+        await this.uc().edit.call(companyId, partnerId, partner);
+      } catch (e) {
+        this.emit({ kind: 'error', errorMessage: LIST_ERROR + text(e) });
+        return text(e);
+      }
+      void this.getPartnerList(companyId);
+      return null;
+    });
+  }
+
+  deletePartner(userId: string, companyId: string, partnerId: string): Promise<DeletionResult> {
+    return this.flights.singleFlight(`deletePartner:${companyId}:${partnerId}`, async () => {
+      const result = await this.uc().remove.call(userId, companyId, partnerId);
+      const list = this.partnerList;
+      if (list.length === 0) {
+        await this.getPartnerList(companyId);
+      } else if (result === 'archived') {
+        const next = list.map((p) => {
+          if (p.id !== partnerId) return p;
+          const archived = p.archived(userId);
+          this.extra.set(partnerId, archived);
+          return archived;
+        });
+        this.emit({ kind: 'success', partnerList: next });
+      } else {
+        this.emit({ kind: 'success', partnerList: list.filter((p) => p.id !== partnerId) });
+      }
+      return result;
+    });
+  }
+
+  restorePartner(companyId: string, partnerId: string): Promise<void> {
+    return this.flights.singleFlight(`restorePartner:${companyId}:${partnerId}`, async () => {
+      const restored = await this.uc().restore.call(companyId, partnerId);
+      if (!restored) return;
+      this.extra.delete(partnerId);
+      const list = this.partnerList;
+      if (list.length === 0) await this.getPartnerList(companyId);
+      else this.emit({ kind: 'success', partnerList: list.map((p) => (p.id === partnerId ? restored : p)) });
+    });
+  }
+
+  loadArchived(): Promise<void> {
+    return this.collector.loadArchived(OwnerType.partner);
+  }
+
+  async refreshPartner(companyId: string, partnerId: string): Promise<void> {
+    if (this.state.kind !== 'success') return;
+    try {
+      const p = await this.uc().byId.call(companyId, partnerId);
+      if (!p) return;
+      const list = [...this.partnerList];
+      const i = list.findIndex((x) => x.id === partnerId);
+      if (i >= 0) list[i] = p;
+      else list.push(p);
+      this.emit({ kind: 'success', partnerList: list });
+    } catch (e) {
+      this.emit({ kind: 'error', errorMessage: `PartnerCubit.refreshPartner error: ${text(e)}` });
+    }
+  }
+
+  /** The partner's sales of the period; a failing query fails here so the screen can say so. */
+  getPartnerOutcomeList(companyId: string, start: Date, partnerId: string, end: Date): Promise<JsonMap[]> {
+    return this.uc().outcomes.call(companyId, partnerId, start, end);
+  }
+}

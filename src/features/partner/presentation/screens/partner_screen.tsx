@@ -1,0 +1,389 @@
+import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import CurrencyExchange from '@mui/icons-material/CurrencyExchange';
+import HandshakeOutlined from '@mui/icons-material/HandshakeOutlined';
+import Payments from '@mui/icons-material/Payments';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Button, CircularProgress, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { OwnerType } from '../../../../core/constants/owner_type';
+import { LATER_NOTE, isComingLater } from '../../../../core/navigation/coming_later';
+import { useAppNavigator } from '../../../../core/navigation/route_scope';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import {
+  ActionListCard,
+  AppCard,
+  BalanceTilePair,
+  KvRow,
+  type ActionListTileProps,
+} from '../../../../core/shared_widgets/cards/entity_cards';
+import { showDeletionRefusal } from '../../../../core/shared_widgets/counterparty/deletion_refusal';
+import {
+  EntityAvatar,
+  EntityHeader,
+  EntityPageLayout,
+  EntityTag,
+  useEntityPagePadding,
+} from '../../../../core/shared_widgets/entity_page/entity_page';
+import { runCounterpartyDeletion } from '../../../../core/shared_widgets/flows/shared_flows';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { LabeledField } from '../../../../core/shared_widgets/inputs/input_components';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { ButtonStyles } from '../../../../core/themes/button_styles';
+import { newDocumentId } from '../../../../core/utils/document_ids';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import {
+  CounterpartyDeleteGate,
+  NoPermissionScreen,
+  PermissionGate,
+} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { useOwnerBalances, type OwnerBalances } from '../../../supplier/presentation/hooks/owner_balances';
+import { useCompanyCurrencies } from '../../../users/presentation/hooks/employee_money';
+import { PartnerEntity, partnerDisplayName } from '../../domain/entities/partner_entity';
+import { PartnerCubit, partnerListOf } from '../cubit/partner_cubit';
+
+const PAYOUT = '/money_payment_to_user';
+const BALANCE_ARTICLE = '/counterparty-balance-payment';
+const HISTORY = '/partner-balance-history';
+const NAME = 'Имя партнера';
+const LAST_NAME = 'Фамилия партнера';
+const PHONE = 'Номер телефона (996XXXYYYZZZ)';
+
+/** The message of a required field left blank, or null. */
+export function requiredFieldError(label: string, value: string): string | null {
+  return value.trim() === '' ? `Поле «${label}» обязательно для заполнения` : null;
+}
+
+interface Fields {
+  name: string;
+  lastName: string;
+  phoneNumber: string;
+}
+
+export function PartnerScreen({ partner, isEdit }: { partner: PartnerEntity; isEdit: boolean }) {
+  const auth = useCubit(AuthCubit);
+  return (
+    <PermissionGate
+      userId={auth.currentUser?.id ?? ''}
+      permission="Доступ к партнеру"
+      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+    >
+      <PartnerScreenBody route={partner} initialEdit={isEdit} />
+    </PermissionGate>
+  );
+}
+
+/** Lines of the finance card: "Нам должны" for negative amounts, "Мы должны" otherwise, from 0.01. */
+export function partnerFinanceLines(
+  amounts: ReadonlyMap<string, number> | undefined,
+  currencies: readonly CurrencyEntity[],
+): { owedToUs: string[]; weOwe: string[]; payable: boolean } {
+  const owedToUs: string[] = [];
+  const weOwe: string[] = [];
+  let payable = false;
+  for (const [currencyId, amount] of amounts ?? []) {
+    if (amount === 0 || Math.abs(amount) < 0.01) continue;
+    const symbol = currencies.find((c) => c.id === currencyId)?.symbol ?? 'Unknown';
+    (amount < 0 ? owedToUs : weOwe).push(`${formatMoney(Math.abs(amount))} ${symbol}`);
+    if (amount > 0.01) payable = true;
+  }
+  return { owedToUs, weOwe, payable };
+}
+
+function PartnerFinanceCard({
+  partner,
+  balances,
+  currencies,
+  onPay,
+}: {
+  partner: PartnerEntity;
+  balances: OwnerBalances;
+  currencies: readonly CurrencyEntity[];
+  onPay: (() => void) | undefined;
+}) {
+  const amounts = balances.of(partner.id);
+  let content: ReactNode;
+  if (balances.loading) content = <LinearProgress />;
+  else if (amounts === undefined) content = <Typography sx={{ color: '#5E6E72' }}>Остатков нет</Typography>;
+  else {
+    const l = partnerFinanceLines(amounts, currencies);
+    content = (
+      <>
+        <BalanceTilePair
+          first={{ label: 'Нам должны', lines: l.owedToUs, tone: l.owedToUs.length ? 'positive' : 'neutral' }}
+          second={{ label: 'Мы должны', lines: l.weOwe, tone: l.weOwe.length ? 'negative' : 'neutral' }}
+        />
+        {l.payable ? (
+          <Box sx={{ mt: '12px' }}>
+            <Button
+              fullWidth
+              disabled={!onPay}
+              onClick={onPay}
+              sx={{ ...ButtonStyles.primary({ height: 44 }), height: 44 }}
+            >
+              Выплатить
+            </Button>
+            {onPay ? null : <Typography sx={{ fontSize: 12.5, color: '#5E6E72', mt: '4px' }}>{LATER_NOTE}</Typography>}
+          </Box>
+        ) : null}
+      </>
+    );
+  }
+  return <AppCard title="Финансы">{content}</AppCard>;
+}
+
+function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initialEdit: boolean }) {
+  const auth = useCubit(AuthCubit);
+  const cubit = useCubit(PartnerCubit);
+  const state = useCubitState(cubit);
+  const nav = useSafeNavigation();
+  const navigator = useAppNavigator();
+  const padding = useEntityPagePadding();
+  const { width, isDesktop } = useResponsive();
+  const user = auth.currentUser;
+  const companyId = user?.companyId ?? '';
+  const currencies = useCompanyCurrencies();
+  const balances = useOwnerBalances(companyId, OwnerType.partner);
+  const [editing, setEditing] = useState(initialEdit);
+  const [fields, setFields] = useState<Fields>(() => route.cardTexts());
+  const [touched, setTouched] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  // One id for this new card: a second tap on "Сохранить" joins the running add.
+  const newId = useRef(newDocumentId());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => setFields(route.cardTexts()), [route]);
+
+  const listed = route.id ? partnerListOf(state).find((p) => p.id === route.id) : undefined;
+  const shown = listed ?? route;
+  const id = shown.id ?? '';
+  const saved = id !== '';
+  const archived = shown.isDeleted;
+  const displayName = partnerDisplayName(shown);
+  const errors = {
+    name: requiredFieldError(NAME, fields.name),
+    phoneNumber: requiredFieldError(PHONE, fields.phoneNumber),
+  };
+
+  const save = async () => {
+    setTouched(true);
+    if (errors.name || errors.phoneNumber || !companyId || saving) return;
+    const t = { name: fields.name.trim(), lastName: fields.lastName.trim(), phoneNumber: fields.phoneNumber.trim() };
+    if (!route.id) {
+      setSaving(true);
+      const added = await cubit.addPartner(
+        companyId,
+        new PartnerEntity(newId.current, t.name, t.lastName, t.phoneNumber),
+      );
+      if (!mounted.current) return;
+      setSaving(false);
+      if (added) nav.safePop(added);
+      else {
+        const s = cubit.state;
+        notify.error(`Партнёр не сохранён. ${s.kind === 'error' ? s.errorMessage : ''}`.trim(), 8000);
+      }
+      return;
+    }
+    const failure = await cubit.editPartner(
+      companyId,
+      route.id,
+      new PartnerEntity(route.id, t.name, t.lastName, t.phoneNumber),
+    );
+    if (!mounted.current) return;
+    if (failure) notify.error(`Изменения не сохранены. ${failure}`, 8000);
+    else setEditing(false);
+  };
+
+  const refresh = async () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    try {
+      if (companyId && id) await cubit.refreshPartner(companyId, id);
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const back = () => {
+    if (navigator.canPop()) nav.safePop();
+    else nav.openSection('/partner_list_screen');
+  };
+
+  const remove = () => {
+    if (!user?.id || !id) return;
+    void runCounterpartyDeletion(() => cubit.deletePartner(user.id ?? '', companyId, id), 'партнёра', back, {
+      isMounted: () => mounted.current,
+      showRefusal: (r, fallback) => showDeletionRefusal(r, { fallback }),
+    });
+  };
+
+  const restore = async () => {
+    if (!id) return;
+    try {
+      await cubit.restorePartner(companyId, id);
+      if (mounted.current) notify.show('Партнёр восстановлен', { durationMs: 4000 });
+    } catch (e) {
+      if (mounted.current) notify.error(e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  const pay = isComingLater(PAYOUT) ? undefined : () => void nav.safePush(PAYOUT, { preSelectedUserId: id });
+  const later = (tile: ActionListTileProps, missing: boolean): ActionListTileProps =>
+    missing ? { ...tile, subtitle: LATER_NOTE, disabled: true, onTap: undefined } : tile;
+
+  const profile = (
+    <AppCard key="profile" title="Профиль">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '8px' }}>
+        <EntityAvatar icon={<HandshakeOutlined />} />
+        <Typography sx={{ fontWeight: 600, fontSize: 16, flex: 1 }}>{displayName || 'Новый партнёр'}</Typography>
+        <EntityTag label="Партнёр" />
+      </Box>
+      {shown.phoneNumber ? <KvRow label="Телефон" value={shown.phoneNumber} /> : null}
+    </AppCard>
+  );
+  const field = (key: keyof Fields, label: string, required: boolean, tel = false) => (
+    <LabeledField
+      label={label}
+      value={fields[key]}
+      required={required}
+      inputMode={tel ? 'tel' : undefined}
+      errorText={required && touched ? requiredFieldError(label, fields[key]) : null}
+      onChanged={(v) => {
+        setTouched(true);
+        setFields((f) => ({ ...f, [key]: v }));
+      }}
+    />
+  );
+  const edit = (
+    <AppCard key="edit" title="Данные партнёра">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {field('name', NAME, true)}
+        <Box
+          sx={{ display: 'flex', flexDirection: width >= 420 ? 'row' : 'column', gap: '12px', '& > *': { flex: 1 } }}
+        >
+          {field('lastName', LAST_NAME, false)}
+          {field('phoneNumber', PHONE, true, true)}
+        </Box>
+      </Box>
+    </AppCard>
+  );
+  const main = editing && !archived ? edit : profile;
+  const finance =
+    saved && !archived ? (
+      <PartnerFinanceCard key="finance" partner={shown} balances={balances} currencies={currencies} onPay={pay} />
+    ) : null;
+  const actions =
+    saved && !archived ? (
+      <ActionListCard
+        key="actions"
+        title="Действия"
+        tiles={[
+          later({ icon: <Payments />, title: 'Выплата', subtitle: 'Выдать партнёру', onTap: pay }, !pay),
+          later(
+            {
+              icon: <AccountBalanceOutlined />,
+              title: 'Статья баланса',
+              subtitle: 'Скорректировать баланс партнёра',
+              onTap: () =>
+                void nav.safePush(BALANCE_ARTICLE, { ownerType: 'partner', ownerId: id, ownerName: displayName }),
+            },
+            isComingLater(BALANCE_ARTICLE),
+          ),
+          {
+            icon: <CurrencyExchange />,
+            title: 'Перекрыть валюты',
+            subtitle: 'Долг в одной валюте — авансом в другой',
+            onTap: () =>
+              void import('../../../balance_conversion/presentation/widgets/balance_conversion_dialog').then((m) =>
+                m.showBalanceConversionDialog(id, displayName, OwnerType.partner),
+              ),
+          },
+        ]}
+      />
+    ) : null;
+  const history = saved ? (
+    <ActionListCard
+      key="history"
+      title="История"
+      tiles={[
+        later(
+          {
+            icon: <AccountBalanceWalletOutlined />,
+            title: 'Все операции с балансом',
+            subtitle: 'Услуги, выплаты, корректировки',
+            onTap: () => void nav.safePush(HISTORY, { partnerId: id, partnerName: displayName }),
+          },
+          isComingLater(HISTORY),
+        ),
+      ]}
+    />
+  ) : null;
+  const present = (xs: ReactNode[]) => xs.filter((x) => x !== null);
+  const button = (label: string, onClick: () => void, style: 'primary' | 'secondary' | 'danger') => (
+    <Button
+      key={label}
+      disabled={label === 'Сохранить' && saving}
+      onClick={onClick}
+      sx={{ ...ButtonStyles[style]({ height: 44 }), height: 44, width: { xs: '100%', sm: 220 } }}
+    >
+      {label}
+    </Button>
+  );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppNavBar
+        title={isDesktop ? 'Партнёры' : displayName || 'Партнёр'}
+        actions={
+          <Tooltip title="Обновить">
+            <IconButton aria-label="Обновить" sx={{ color: '#fff' }} onClick={() => void refresh()}>
+              {refreshing ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : <RefreshIcon />}
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <Box sx={{ flex: 1, overflow: 'auto' }}>
+        <Box sx={{ maxWidth: 1120, mx: 'auto', p: padding }}>
+          <EntityPageLayout
+            header={
+              <EntityHeader
+                title={displayName || 'Новый партнёр'}
+                subtitle={shown.phoneNumber}
+                tag={archived ? <EntityTag label="Архив" /> : undefined}
+              />
+            }
+            main={present([main, actions])}
+            side={present([finance, history])}
+            mobile={present([main, finance, actions, history])}
+          />
+          <Box sx={{ display: 'flex', gap: '12px', mt: '16px', flexWrap: 'wrap', justifyContent: 'center' }}>
+            {archived
+              ? null
+              : editing
+                ? button('Сохранить', () => void save(), 'primary')
+                : button('Изменить', () => setEditing(true), 'secondary')}
+            {saved ? (
+              <CounterpartyDeleteGate>
+                {archived
+                  ? button('Восстановить', () => void restore(), 'secondary')
+                  : button('Удалить', remove, 'danger')}
+              </CounterpartyDeleteGate>
+            ) : null}
+            {button('Назад', back, 'secondary')}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,139 @@
+import { Timestamp, type DocumentData, type Firestore } from '../../../platform/firestore';
+import { OwnerType } from '../../../core/constants/owner_type';
+import { companyCurrencyIds, type DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
+import { takenIdFailure } from '../../../core/utils/document_ids';
+import { restoreCounterparty } from '../../../core/utils/counterparty_deletion_guard';
+import { zeroUnifiedBalanceRows } from '../../../core/utils/unified_balance';
+import { deleteOrArchiveSupplier } from '../../archive/data/delete_or_archive';
+import { SupplierEntity } from '../domain/entities/supplier_entity';
+
+/** Wraps a failure with the operation's words, keeping the cause readable. */
+function failure(prefix: string, e: unknown): Error {
+  const text = e instanceof Error ? e.message : String(e);
+  const wrapped = new Error(`${prefix}${text}`);
+  (wrapped as Error & { cause?: unknown }).cause = e;
+  return wrapped;
+}
+
+/** Start and end of the local days of a period, as stored timestamps. */
+export function dayBounds(start?: Date, end?: Date): { from?: Timestamp; to?: Timestamp } {
+  const from = start ? new Date(start.getFullYear(), start.getMonth(), start.getDate(), 0, 0, 0, 0) : undefined;
+  const to = end ? new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59, 999) : undefined;
+  return { from: from && Timestamp.fromDate(from), to: to && Timestamp.fromDate(to) };
+}
+
+/** The company's suppliers under `companies/{companyId}/suppliers`. */
+export class FirebaseSupplierDatasource {
+  constructor(private readonly db: Firestore) {}
+
+  private suppliers(companyId: string) {
+    return this.db.collection(`companies/${companyId}/suppliers`);
+  }
+
+  /** Active suppliers' stored maps (a document without `isDeleted` is not listed). */
+  async getSupplierList(companyId: string): Promise<DocumentData[]> {
+    try {
+      const snap = await this.suppliers(companyId).where('isDeleted', '==', false).get();
+      return snap.docs.map((d) => d.data());
+    } catch (e) {
+      throw failure('Не удалось загрузить поставщиков: ', e);
+    }
+  }
+
+  async getSupplierById(companyId: string, supplierId: string): Promise<SupplierEntity | undefined> {
+    try {
+      const snap = await this.suppliers(companyId).doc(supplierId).get();
+      const data = snap.data();
+      if (!snap.exists || data === undefined) return undefined;
+      return SupplierEntity.fromJson({ ...data, id: supplierId });
+    } catch (e) {
+      throw failure('Failed to fetch supplier: ', e);
+    }
+  }
+
+  /**
+   * Creates the supplier and its zero balance rows in one batch. Everything is written with `create`, so a
+   * taken id fails and never replaces a stored supplier or resets its balances.
+   */
+  async addSupplier(companyId: string, supplier: SupplierEntity): Promise<void> {
+    const id = supplier.id;
+    if (!id) throw new Error('У нового поставщика нет номера');
+    const ref = this.suppliers(companyId).doc(id);
+    try {
+      const currencyIds = await companyCurrencyIds(this.db, companyId);
+      const rows = zeroUnifiedBalanceRows(this.db, companyId, currencyIds, id, OwnerType.supplier);
+      const batch = this.db.batch();
+      batch.create(ref, supplier.toJson());
+      for (const r of rows) batch.create(r.ref, r.data);
+      await batch.commit();
+    } catch (e) {
+      const taken = takenIdFailure(e, ref.path);
+      throw taken instanceof Error && taken !== e ? taken : failure('Не удалось добавить поставщика: ', e);
+    }
+  }
+
+  /** Writes only the texts the card edits; archive, purge and any other stored keys stay as they are. */
+  async updateSupplier(companyId: string, supplierId: string, supplier: SupplierEntity): Promise<void> {
+    try {
+      await this.suppliers(companyId).doc(supplierId).update({ ...supplier.cardTexts() });
+    } catch (e) {
+      throw failure('Не удалось сохранить поставщика: ', e);
+    }
+  }
+
+  deleteOrArchiveSupplier(userId: string, companyId: string, supplierId: string): Promise<DeletionResult> {
+    return deleteOrArchiveSupplier(this.db, userId, companyId, supplierId);
+  }
+
+  async restoreSupplier(companyId: string, supplierId: string): Promise<void> {
+    try {
+      await restoreCounterparty(this.suppliers(companyId).doc(supplierId));
+    } catch (e) {
+      throw failure('Failed to restore supplier: ', e);
+    }
+  }
+
+  private async periodDocs(
+    collection: string,
+    companyId: string,
+    supplierId: string,
+    startDate?: Date,
+    endDate?: Date,
+  ): Promise<DocumentData[]> {
+    const { from, to } = dayBounds(startDate, endDate);
+    let q = this.db.collection(`companies/${companyId}/${collection}`).where('supplierId', '==', supplierId);
+    if (from) q = q.where('dateTime', '>=', from);
+    if (to) q = q.where('dateTime', '<=', to);
+    const snap = await q.orderBy('dateTime', 'desc').limit(100).get();
+    return snap.docs.map((d) => d.data());
+  }
+
+  /** The supplier's purchase receipts of the period, newest first, at most 100. */
+  async getSupplierIncomeList(
+    companyId: string,
+    supplierId: string,
+    startDate?: Date,
+    endDate?: Date,
+  ): Promise<DocumentData[]> {
+    try {
+      return await this.periodDocs('income', companyId, supplierId, startDate, endDate);
+    } catch (e) {
+      throw failure('Не удалось загрузить поставки поставщика: ', e);
+    }
+  }
+
+  /** The supplier's returns of the period, newest first, at most 100. */
+  async getSupplierProductReturnList(
+    companyId: string,
+    supplierId: string,
+    startDate?: Date,
+    endDate?: Date,
+  ): Promise<DocumentData[]> {
+    try {
+      return await this.periodDocs('product_return_supplier', companyId, supplierId, startDate, endDate);
+    } catch (e) {
+      throw failure('Не удалось загрузить возвраты поставщику: ', e);
+    }
+  }
+}
+

@@ -1,0 +1,229 @@
+import FilterListIcon from '@mui/icons-material/FilterList';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchOff from '@mui/icons-material/SearchOff';
+import { Badge, Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { Timestamp } from '../../../../platform/firestore';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
+import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
+import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { textOf, type JsonMap } from '../../../../core/utils/record_reader';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { useWarehouses } from '../../../product/presentation/widgets/catalogue_refs';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { useCompanyCurrencies } from '../../../users/presentation/hooks/employee_money';
+
+/** One stored document of a counterparty's history, as the list shows it. */
+export interface HistoryDocument {
+  readonly id: string;
+  readonly dateTime: Date;
+  readonly status: string;
+  readonly warehouseId: string;
+  readonly totalPrice: number;
+  readonly currencyId: string;
+  readonly lineCount: number;
+  readonly userId: string;
+}
+
+function dateOf(v: unknown): Date {
+  if (v instanceof Timestamp) return v.toDate();
+  if (v instanceof Date) return v;
+  const d = new Date(textOf(v));
+  return Number.isNaN(d.getTime()) ? new Date(0) : d;
+}
+
+/** A stored map as the history reads it; `fallbackCurrency` names the key used without a document currency. */
+export function historyDocumentOf(map: JsonMap, fallbackCurrency?: string): HistoryDocument {
+  const currency = textOf(map.documentCurrencyId) || (fallbackCurrency ? textOf(map[fallbackCurrency]) : '');
+  return {
+    id: textOf(map.id),
+    dateTime: dateOf(map.dateTime),
+    status: textOf(map.status),
+    warehouseId: textOf(map.warehouseId),
+    totalPrice: typeof map.totalPrice === 'number' ? map.totalPrice : 0,
+    currencyId: currency,
+    lineCount: Array.isArray(map.cartItems) ? map.cartItems.length : 0,
+    userId: textOf(map.userId),
+  };
+}
+
+/** The store, amount and (shown) status filters applied on the device to the loaded documents. */
+export function filterHistoryDocuments(docs: readonly HistoryDocument[], filter: HistoryFilter): HistoryDocument[] {
+  return docs.filter((d) => {
+    if (filter.warehouseId !== undefined && d.warehouseId !== filter.warehouseId) return false;
+    return filter.matchesAmount(d.currencyId ? [{ amount: d.totalPrice, currencyId: d.currencyId }] : []);
+  });
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const stamp = (d: Date) =>
+  `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}, ${two(d.getHours())}:${two(d.getMinutes())}`;
+
+export interface CounterpartyDocumentHistoryProps {
+  readonly title: string;
+  readonly counterpartyName: string;
+  readonly kindLabel: string;
+  readonly filterTitle: string;
+  readonly showStatus: boolean;
+  readonly emptyIcon: ReactNode;
+  readonly emptyLines: readonly [string, string];
+  readonly fallbackCurrency?: string;
+  /** The documents of the period; a failing query fails here and the screen shows the error. */
+  readonly load: (companyId: string, start: Date, end: Date) => Promise<JsonMap[]>;
+  /** Opens a document; absent while its editor is not in the application. */
+  readonly open?: (doc: JsonMap) => void;
+}
+
+/** The period history of one counterparty's documents, by day or by a chosen period. */
+export function CounterpartyDocumentHistory(props: CounterpartyDocumentHistoryProps): ReactElement {
+  const auth = useCubit(AuthCubit);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const currencies = useCompanyCurrencies();
+  const warehouses = useWarehouses(companyId).rows;
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const { load, showStatus, fallbackCurrency } = props;
+  const source = useMemo(
+    () => ({
+      loadItems: async (start: Date, end: Date) => {
+        if (!companyId) throw new Error('Нет компании у пользователя');
+        return load(companyId, start, end);
+      },
+      dateOf: (m: JsonMap) => historyDocumentOf(m).dateTime,
+      statusOf: showStatus ? (m: JsonMap) => textOf(m.status) : undefined,
+    }),
+    [companyId, load, showStatus],
+  );
+  const history = useDayHistory<JsonMap>(source);
+  const shown = filterHistoryDocuments(
+    history.displayedItems.map((m) => historyDocumentOf(m, fallbackCurrency)),
+    history.filter,
+  );
+  const byId = new Map(history.displayedItems.map((m) => [textOf(m.id), m]));
+
+  const openFilter = async () => {
+    const next = await HistoryFilterPopup.show(history.filter, props.filterTitle, {
+      showStatus,
+      showAmount: true,
+      currencyOptions: currencies.map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain })),
+      showWarehouse: true,
+      warehouseOptions: warehouses.filter((w) => w.id !== '').map((w) => ({ id: w.id, name: w.name })),
+    });
+    if (next) await history.applyFilter(next);
+  };
+
+  let body: ReactNode;
+  if (history.loading) body = <CircularProgress sx={{ m: 'auto' }} />;
+  else if (history.error) body = <Typography sx={{ m: 'auto', p: 3 }}>{`Ошибка: ${history.error}`}</Typography>;
+  else if (history.hasNoData)
+    body = (
+      <Box sx={{ m: 'auto', textAlign: 'center', color: '#5E6E72', '& .MuiSvgIcon-root': { fontSize: 56 } }}>
+        {props.emptyIcon}
+        <Typography>{props.emptyLines[0]}</Typography>
+        <Typography>{props.emptyLines[1]}</Typography>
+      </Box>
+    );
+  else if (shown.length === 0)
+    body = (
+      <Box sx={{ m: 'auto', textAlign: 'center', color: '#5E6E72' }}>
+        <SearchOff sx={{ fontSize: 48 }} />
+        <Typography>По выбранным фильтрам ничего не найдено</Typography>
+        <Button onClick={() => void history.resetFilter()}>Сбросить фильтр</Button>
+      </Box>
+    );
+  else
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '12px 16px' }}>
+        {shown.map((d) => {
+          const place = warehouses.find((w) => w.id === d.warehouseId)?.name || '—';
+          const user = users.find((u) => u.id === d.userId);
+          const author = user ? `${user.name} ${user.lastName}`.trim() : 'Unknown';
+          const symbol = currencies.find((c) => c.id === d.currencyId)?.symbol ?? d.currencyId;
+          const stored = byId.get(d.id);
+          const open = props.open && stored ? () => props.open?.(stored) : undefined;
+          return (
+            <Box
+              key={d.id}
+              data-testid="history-document"
+              onClick={open}
+              sx={{
+                background: '#fff',
+                border: '1px solid #E4E1DA',
+                borderRadius: '10px',
+                p: '12px 16px',
+                cursor: open ? 'pointer' : 'default',
+              }}
+            >
+              <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
+                <Typography sx={{ fontWeight: 600, flex: 1 }}>{`${props.kindLabel} № ${d.id || '—'}`}</Typography>
+                {d.status ? <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>{d.status}</Typography> : null}
+              </Box>
+              <Typography sx={{ fontSize: 13, color: '#56676B' }}>{`Магазин: ${place}`}</Typography>
+              <Typography sx={{ fontSize: 13, color: '#56676B' }}>{`${stamp(d.dateTime)} · ${author}`}</Typography>
+              <Box sx={{ display: 'flex', gap: '24px', mt: '6px' }}>
+                <Typography sx={{ fontSize: 14 }}>
+                  {`Сумма ${d.totalPrice > 0 ? `${formatMoney(d.totalPrice)}${symbol ? ` ${symbol}` : ''}` : '—'}`}
+                </Typography>
+                <Typography sx={{ fontSize: 14 }}>{`Позиций ${d.lineCount}`}</Typography>
+              </Box>
+            </Box>
+          );
+        })}
+      </Box>
+    );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppNavBar
+        title={
+          <Box>
+            <Typography sx={{ fontWeight: 600 }}>{props.title}</Typography>
+            <Typography sx={{ fontSize: 12.5, opacity: 0.8 }}>{props.counterpartyName}</Typography>
+          </Box>
+        }
+        actionCount={2}
+        actions={
+          <>
+            <Tooltip title="Фильтр">
+              <span>
+                <IconButton
+                  aria-label="Фильтр"
+                  disabled={history.loading}
+                  sx={{ color: '#fff' }}
+                  onClick={() => void openFilter()}
+                >
+                  <Badge variant="dot" color="warning" invisible={history.filter.isEmpty}>
+                    <FilterListIcon />
+                  </Badge>
+                </IconButton>
+              </span>
+            </Tooltip>
+            <Tooltip title="Обновить">
+              <span>
+                <IconButton
+                  aria-label="Обновить"
+                  disabled={history.loading}
+                  sx={{ color: '#fff' }}
+                  onClick={() => void history.refresh()}
+                >
+                  <RefreshIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </>
+        }
+      />
+      <HistoryDayNavigator
+        filter={history.filter}
+        onChanged={(f) => void history.applyFilter(f)}
+        onOpenFilter={() => void openFilter()}
+        onReset={() => void history.resetFilter()}
+      />
+      <Box sx={{ flex: 1, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+}

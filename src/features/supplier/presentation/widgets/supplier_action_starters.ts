@@ -1,0 +1,26 @@
+// The starters table stays free of the card's widgets: features register here at start-up.
+import { OwnerType } from '../../../../core/constants/owner_type';
+import type { SafeNavigation } from '../../../../core/utils/safe_navigation';
+import type { SupplierEntity } from '../../domain/entities/supplier_entity';
+
+/** What a starter gets: the supplier, the signed-in user's id and the navigation. */
+export interface SupplierActionContext {
+  readonly supplier: SupplierEntity;
+  readonly userId: string;
+  readonly nav: SafeNavigation;
+}
+
+export type SupplierActionKey =
+  'purchase' | 'supplierReturn' | 'payment' | 'balanceArticle' | 'currencyCover' | 'distributeOverpayment';
+
+/**
+ * Starters of the supplier card's actions that other features own (purchase receipts, returns, supplier
+ * payments, balance articles). Each feature puts its starter here when it arrives; until then the tile
+ * or button says the action is not available yet.
+ */
+export const supplierActionStarters: Partial<Record<SupplierActionKey, (c: SupplierActionContext) => void>> = {
+  currencyCover: (c) =>
+    void import('../../../balance_conversion/presentation/widgets/balance_conversion_dialog').then((m) =>
+      m.showBalanceConversionDialog(c.supplier.id ?? '', c.supplier.name, OwnerType.supplier),
+    ),
+};

@@ -1,0 +1,320 @@
+import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
+import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
+import CurrencyExchange from '@mui/icons-material/CurrencyExchange';
+import ExpandLess from '@mui/icons-material/ExpandLess';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import Payments from '@mui/icons-material/Payments';
+import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { LATER_NOTE, isComingLater } from '../../../../core/navigation/coming_later';
+import {
+  ActionListCard,
+  AppCard,
+  BalanceTilePair,
+  KvRow,
+  type ActionListTileProps,
+} from '../../../../core/shared_widgets/cards/entity_cards';
+import {
+  EntityActionRow,
+  EntityActionTile,
+  EntityAvatar,
+  EntityTag,
+} from '../../../../core/shared_widgets/entity_page/entity_page';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { LabeledField } from '../../../../core/shared_widgets/inputs/input_components';
+import { ButtonStyles } from '../../../../core/themes/button_styles';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { SupplierCardField, SupplierCardTexts, SupplierEntity } from '../../domain/entities/supplier_entity';
+import type { OwnerBalances } from '../hooks/owner_balances';
+import { supplierActionStarters, type SupplierActionContext, type SupplierActionKey } from './supplier_action_starters';
+
+export function SupplierProfileCard({ supplier }: { readonly supplier: SupplierEntity }): ReactElement {
+  const [open, setOpen] = useState(false);
+  const dash = (v: string) => (v.trim() === '' ? '—' : v);
+  return (
+    <AppCard
+      title="Профиль"
+      headerTrailing={
+        <Button
+          size="small"
+          onClick={() => setOpen(!open)}
+          endIcon={open ? <ExpandLess /> : <ExpandMore />}
+          sx={ButtonStyles.text()}
+        >
+          {open ? 'Скрыть' : 'Ещё данные'}
+        </Button>
+      }
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '12px' }}>
+        <EntityAvatar icon={<LocalShippingOutlined />} />
+        <Typography sx={{ fontWeight: 600, fontSize: 16, flex: 1, minWidth: 0 }}>
+          {supplier.name.trim() === '' ? 'Новый поставщик' : supplier.name}
+        </Typography>
+        <EntityTag label="Поставщик" />
+      </Box>
+      {supplier.phoneNumber ? <KvRow label="Телефон" value={supplier.phoneNumber} /> : null}
+      {open ? (
+        <>
+          <KvRow label="Менеджер" value={dash(supplier.manager)} />
+          <KvRow label="Адрес" value={dash(supplier.address)} />
+          <KvRow label="ИНН" value={dash(supplier.inn)} />
+          <KvRow label="Руководитель" value={dash(supplier.ceo)} />
+          <KvRow label="Банк" value={dash(supplier.bankName)} />
+          <KvRow label="Расчётный счёт" value={dash(supplier.bankAccount)} />
+          <KvRow label="БИК" value={dash(supplier.bik)} />
+        </>
+      ) : null}
+    </AppCard>
+  );
+}
+
+const digits = (max: number) => (t: string) => (/^\d*$/.test(t) ? t.slice(0, max) : null);
+
+export function SupplierEditCard({
+  fields,
+  onChange,
+  nameError,
+}: {
+  readonly fields: SupplierCardTexts;
+  readonly onChange: (key: SupplierCardField, value: string) => void;
+  readonly nameError?: string | null;
+}): ReactElement {
+  const f = (
+    key: SupplierCardField,
+    label: string,
+    hint: string,
+    extra: { inputMode?: 'tel' | 'numeric'; filter?: (t: string) => string | null; required?: boolean } = {},
+  ) => (
+    <LabeledField
+      label={label}
+      hint={hint}
+      value={fields[key]}
+      required={extra.required}
+      inputMode={extra.inputMode}
+      inputFilter={extra.filter}
+      errorText={key === 'name' ? nameError : undefined}
+      onChanged={(v) => onChange(key, v)}
+    />
+  );
+  const pair = (a: ReactElement, b: ReactElement) => (
+    <Box sx={{ display: 'flex', gap: '12px', flexWrap: 'wrap', '& > *': { flex: '1 1 200px' } }}>
+      {a}
+      {b}
+    </Box>
+  );
+  const heading = (t: string) => <Typography sx={{ fontWeight: 600, fontSize: 14, mt: '8px' }}>{t}</Typography>;
+  return (
+    <AppCard title="Редактирование">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {f('name', 'Название компании', 'Название поставщика', { required: true })}
+        {f('manager', 'Менеджер', 'Контактное лицо')}
+        {f('phoneNumber', 'Телефон', '+996 XXX XXX XXX', { inputMode: 'tel' })}
+        {heading('Реквизиты компании')}
+        {f('address', 'Адрес', 'Юридический адрес')}
+        {pair(
+          f('inn', 'ИНН', 'До 20 цифр', { inputMode: 'numeric', filter: digits(20) }),
+          f('ceo', 'Руководитель', 'ФИО директора'),
+        )}
+        {heading('Банковские реквизиты')}
+        {pair(
+          f('bankName', 'Название банка', 'Обслуживающий банк'),
+          f('bankAccount', 'Расчётный счёт', '20-значный номер счёта', { inputMode: 'numeric', filter: digits(20) }),
+        )}
+        {f('bik', 'БИК', 'Банковский идентификационный код', { inputMode: 'numeric', filter: digits(9) })}
+      </Box>
+    </AppCard>
+  );
+}
+
+/** Lines of the balance card: owed and advance, amounts from 0.005 in absolute value. */
+export function supplierBalanceLines(
+  amounts: ReadonlyMap<string, number> | undefined,
+  currencies: readonly CurrencyEntity[],
+): { owed: string[]; advance: string[]; noData: boolean } {
+  const owed: string[] = [];
+  const advance: string[] = [];
+  for (const [currencyId, amount] of amounts ?? []) {
+    if (Math.abs(amount) < 0.005) continue;
+    const symbol = currencies.find((c) => c.id === currencyId)?.symbol ?? '';
+    (amount > 0 ? owed : advance).push(`${formatMoney(Math.abs(amount))} ${symbol}`);
+  }
+  return { owed, advance, noData: amounts === undefined || amounts.size === 0 };
+}
+
+/** A starter's button or tile props: disabled with the note until the owning feature registers. */
+export function starterTap(key: SupplierActionKey, ctx: () => SupplierActionContext): (() => void) | undefined {
+  const starter = supplierActionStarters[key];
+  return starter ? () => starter(ctx()) : undefined;
+}
+
+export function SupplierBalanceCard({
+  supplier,
+  balances,
+  currencies,
+  ctx,
+}: {
+  readonly supplier: SupplierEntity;
+  readonly balances: OwnerBalances;
+  readonly currencies: readonly CurrencyEntity[];
+  readonly ctx: () => SupplierActionContext;
+}): ReactElement {
+  const nav = useSafeNavigation();
+  let content: ReactElement;
+  if (balances.loading) {
+    content = (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <CircularProgress size={16} />
+        <Typography>Загрузка баланса…</Typography>
+      </Box>
+    );
+  } else if (balances.error) {
+    content = <Typography sx={{ color: '#B4322F' }}>{`Ошибка загрузки баланса: ${balances.error}`}</Typography>;
+  } else {
+    const lines = supplierBalanceLines(balances.of(supplier.id), currencies);
+    const pay = starterTap('payment', ctx);
+    const history = '/supplier-balance-history';
+    content = (
+      <>
+        {lines.noData ? <Typography sx={{ color: '#5E6E72', mb: '8px' }}>Нет данных по балансу</Typography> : null}
+        <BalanceTilePair
+          first={{ label: 'Мы должны', lines: lines.owed, tone: lines.owed.length ? 'negative' : 'neutral' }}
+          second={{
+            label: 'Аванс у поставщика',
+            lines: lines.advance,
+            tone: lines.advance.length ? 'positive' : 'neutral',
+          }}
+        />
+        {!supplier.isDeleted && supplier.id ? (
+          <Box sx={{ display: 'flex', gap: '8px', mt: '12px', alignItems: 'center', flexWrap: 'wrap' }}>
+            <Button disabled={!pay} onClick={pay} sx={{ ...ButtonStyles.primary({ height: 40 }), height: 40 }}>
+              Оплатить поставщику
+            </Button>
+            <Button
+              disabled={isComingLater(history)}
+              onClick={() => void nav.safePush(history, { supplierId: supplier.id ?? '', supplierName: supplier.name })}
+              sx={ButtonStyles.text()}
+            >
+              История
+            </Button>
+            {!pay || isComingLater(history) ? (
+              <Typography sx={{ fontSize: 12.5, color: '#5E6E72' }}>{LATER_NOTE}</Typography>
+            ) : null}
+          </Box>
+        ) : null}
+      </>
+    );
+  }
+  return <AppCard title="Баланс с поставщиком">{content}</AppCard>;
+}
+
+function tile(icon: ReactElement, title: string, subtitle: string, onTap: (() => void) | undefined) {
+  return (
+    <EntityActionTile key={title} icon={icon} title={title} subtitle={onTap ? subtitle : LATER_NOTE} onTap={onTap} />
+  );
+}
+
+export function SupplierActionsCard({ ctx }: { readonly ctx: () => SupplierActionContext }): ReactElement {
+  const tap = (k: SupplierActionKey) => starterTap(k, ctx);
+  return (
+    <AppCard title="Действия">
+      <EntityActionRow
+        tiles={[
+          tile(<ShoppingCartOutlined />, 'Закупка', 'Новый документ закупки', tap('purchase')),
+          tile(<AssignmentReturnOutlined />, 'Возврат', 'Вернуть товар', tap('supplierReturn')),
+          tile(<Payments />, 'Оплата', 'Закрыть долг', tap('payment')),
+        ]}
+      />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', mt: '12px' }}>
+        {tile(<AccountBalanceOutlined />, 'Статья баланса', 'Скорректировать баланс поставщика', tap('balanceArticle'))}
+        {tile(
+          <CurrencyExchange />,
+          'Перекрыть валюты',
+          'Долг в одной валюте — авансом в другой',
+          ctx().supplier.id ? tap('currencyCover') : undefined,
+        )}
+      </Box>
+    </AppCard>
+  );
+}
+
+/** Entries to the supplier's histories; a history not in the application yet says so. */
+export function SupplierHistorySectionCard({ supplier }: { readonly supplier: SupplierEntity }): ReactElement {
+  const nav = useSafeNavigation();
+  const arg = { supplierId: supplier.id ?? '', supplierName: supplier.name };
+  const entry = (icon: ReactElement, title: string, subtitle: string, route: string): ActionListTileProps => {
+    const missing = isComingLater(route);
+    return {
+      icon,
+      title,
+      subtitle: missing ? LATER_NOTE : subtitle,
+      disabled: missing,
+      onTap: missing ? undefined : () => void nav.safePush(route, arg),
+    };
+  };
+  return (
+    <ActionListCard
+      title="История"
+      tiles={[
+        entry(
+          <AccountBalanceWalletOutlined />,
+          'Все операции с балансом',
+          'Закупки, оплаты, корректировки',
+          '/supplier-balance-history',
+        ),
+        entry(<ShoppingCartOutlined />, 'Поставки', 'Документы закупки', '/supplier-income-history'),
+        entry(<AssignmentReturnOutlined />, 'Возвраты', 'Возвраты поставщику', '/supplier_product_return_history'),
+      ]}
+    />
+  );
+}
+
+/** The supplier's products from the loaded catalogue: their number and the first three with their stock. */
+export function SupplierProductsSectionCard({ supplier }: { readonly supplier: SupplierEntity }): ReactElement {
+  const nav = useSafeNavigation();
+  const state = useCubitState(useCubit(ProductCubit));
+  const route = '/supplier-products';
+  const missing = isComingLater(route);
+  const mine = state.kind === 'success' ? state.productList.filter((p) => p.supplierId === supplier.id) : [];
+  const stockColor = (n: number) => (n < 0 ? '#B4322F' : n > 0 ? '#10242B' : '#6B7B7F');
+  let body: ReactElement;
+  if (state.kind !== 'success') body = <Typography sx={{ color: '#6B7B7F' }}>Открыть список товаров</Typography>;
+  else if (mine.length === 0) body = <Typography sx={{ color: '#6B7B7F' }}>У поставщика ещё нет товаров</Typography>;
+  else
+    body = (
+      <>
+        {mine.slice(0, 3).map((p, i, shown) => (
+          <KvRow
+            key={p.id ?? i}
+            label={p.name}
+            value={String(Math.trunc(p.totalStock))}
+            valueColor={stockColor(p.totalStock)}
+            divider={i < shown.length - 1}
+          />
+        ))}
+      </>
+    );
+  return (
+    <AppCard title={state.kind === 'success' ? `Товары поставщика · ${mine.length}` : 'Товары поставщика'}>
+      {body}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '8px' }}>
+        <Button
+          startIcon={<Inventory2Outlined />}
+          disabled={missing}
+          onClick={() => void nav.safePush(route, supplier)}
+          sx={ButtonStyles.text()}
+        >
+          Все товары
+        </Button>
+        {missing ? <Typography sx={{ fontSize: 12.5, color: '#5E6E72' }}>{LATER_NOTE}</Typography> : null}
+      </Box>
+    </AppCard>
+  );
+}
