@@ -119,6 +119,11 @@ export const appRoutes: readonly AppRoute[] = [
       />
     );
   }),
+  screenRoute('/supplier-products', ({ extra }) => (
+    <counterparties.SupplierProductsScreen
+      supplier={extra instanceof SupplierEntity ? extra : SupplierEntity.empty()}
+    />
+  )),
   screenRoute('/partner_list_screen', () => <counterparties.PartnerListScreen />),
   screenRoute('/partner_screen', ({ extra }) => {
     const { record, isEdit } = cardPayload(extra, instanceOf(PartnerEntity), () => PartnerEntity.empty());

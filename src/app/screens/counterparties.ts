@@ -9,3 +9,4 @@ export {
   SupplierIncomeHistoryScreen,
   SupplierProductReturnHistoryScreen,
 } from '../../features/supplier/presentation/screens/supplier_document_histories';
+export { SupplierProductsScreen } from '../../features/supplier/presentation/screens/supplier_products_screen';

@@ -48,7 +48,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/client_screen',
   '/client_levels',
   '/supplier-balance-history',
-  '/supplier-products',
   '/partner-balance-history',
   '/partner-outcome-history',
   // more
