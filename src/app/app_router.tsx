@@ -129,6 +129,15 @@ export const appRoutes: readonly AppRoute[] = [
     const { record, isEdit } = cardPayload(extra, instanceOf(PartnerEntity), () => PartnerEntity.empty());
     return <counterparties.PartnerScreen partner={record} isEdit={isEdit} />;
   }),
+  screenRoute('/partner-outcome-history', ({ extra }) => {
+    const args = keyedPayload(extra);
+    return (
+      <counterparties.PartnerOutcomeHistoryScreen
+        partnerId={String(args.partnerId ?? '')}
+        partnerName={String(args.partnerName ?? '')}
+      />
+    );
+  }),
   screenRoute('/archive', () => <counterparties.ArchiveScreen />),
   // users, role_based_access_controll, tasks
   screenRoute('/user_list_screen', () => <users.UsersListScreen />),

@@ -10,3 +10,4 @@ export {
   SupplierProductReturnHistoryScreen,
 } from '../../features/supplier/presentation/screens/supplier_document_histories';
 export { SupplierProductsScreen } from '../../features/supplier/presentation/screens/supplier_products_screen';
+export { PartnerOutcomeHistoryScreen } from '../../features/partner/presentation/screens/partner_outcome_history_screen';

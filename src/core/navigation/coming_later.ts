@@ -49,7 +49,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/client_levels',
   '/supplier-balance-history',
   '/partner-balance-history',
-  '/partner-outcome-history',
   // more
   '/reports',
   '/warehouse_list_screen',
