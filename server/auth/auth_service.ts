@@ -235,9 +235,16 @@ export class AuthService {
    * call of a connection checks it anew.
    */
   principalOfClaims(claims: TokenClaims | null): (Principal & { expiresAt: number }) | null {
-    if (!claims || claims.exp * 1000 <= this.now()) return null;
-    const a = this.row(claims.user_id);
-    if (!a || a.disabled || a.session_version !== claims.sv || this.isRevoked(claims.sid)) return null;
+    if (!claims || claims.exp * 1000 <= this.now() || typeof claims.sid !== 'string') return null;
+    // The account and the end of its sign-in in one statement: this runs on every request.
+    const a = this.sql(
+      `SELECT uid, email, email_verified, disabled, session_version,
+         EXISTS (SELECT 1 FROM revoked_sessions WHERE sid = ?) AS revoked
+       FROM accounts WHERE uid = ?`,
+    ).get(claims.sid, claims.user_id) as
+      | (Pick<AccountRow, 'uid' | 'email' | 'email_verified' | 'disabled' | 'session_version'> & { revoked: number })
+      | undefined;
+    if (!a || a.disabled || a.session_version !== claims.sv || a.revoked) return null;
     return { uid: a.uid, email: a.email, emailVerified: a.email_verified === 1, expiresAt: claims.exp * 1000 };
   }
 
