@@ -23,7 +23,7 @@ function tempFile(): string {
 function open(file: string) {
   const db = openDatabase(file);
   opened.push(db);
-  const store = new SqliteDocumentStore(db);
+  const store = new SqliteDocumentStore(db, { loadsPartitions: true });
   const quota = new QuotaStore(store, { companyBytes: 10_000, accountBytes: 10_000 });
   const engine = createEngine({ persistence: quota, partitions: store });
   return { db, store, quota, engine };
@@ -89,12 +89,14 @@ describe('sizes kept with the documents', () => {
     first.engine.commitSync(ids.map((id) => set(`companies/${id}/p/1`, { id })));
     first.engine.commitSync([set('companies/nodoc/p/1', {}), set('users/u@x.io', {}), set('zeta/1', {})]);
     first.db.close();
-    const { store, engine } = open(file);
+    const { db, store, engine } = open(file);
     const atStart = [...store.loadAll()].map((d) => d.path).sort();
     expect(atStart).toEqual([...ids.map((id) => `companies/${id}`), 'users/u@x.io', 'zeta/1'].sort());
     expect([...store.keys()].sort()).toEqual([...ids, 'nodoc'].sort());
     expect(engine.loadedPartitions).toEqual([]);
     expect(engine.getDocumentSync('companies/a.c')!.data).toEqual({ id: 'a.c' });
+    // A store the engine does not load partitions from gives them all at start.
+    expect([...new SqliteDocumentStore(db).loadAll()]).toHaveLength(ids.length * 2 + 3);
   });
 
   it('takes back the totals with the rows when a group cannot be committed', async () => {

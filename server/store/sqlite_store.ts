@@ -80,7 +80,14 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
     sizes: ReadonlyArray<number | null> | undefined,
   ) => void;
 
-  constructor(private readonly db: SqliteDatabase) {
+  /**
+   * `loadsPartitions`: the engine reads companies' data through `load` (it is given this store as its
+   * partitions), so `loadAll` leaves it out. Without it, `loadAll` gives every document.
+   */
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly options: { loadsPartitions?: boolean } = {},
+  ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY NOT NULL,
@@ -182,10 +189,15 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
   }
 
   /**
-   * What the engine keeps in memory from the start: everything outside the companies' partitions. The
-   * partitions' rows are stepped over with one seek each, never read.
+   * What the engine keeps in memory from the start. With partitions, everything outside them: their
+   * rows are stepped over with one seek each, never read.
    */
   *loadAll(): Iterable<StoredDocument> {
+    if (!this.options.loadsPartitions) {
+      for (const r of this.db.prepare(`SELECT ${COLUMNS} FROM documents`).iterate() as IterableIterator<Row>)
+        yield fromRow(r);
+      return;
+    }
     for (const r of this.db
       .prepare(`SELECT ${COLUMNS} FROM documents WHERE path < ?`)
       .iterate(COMPANIES) as IterableIterator<Row>)
