@@ -515,18 +515,20 @@ export class PlatformConnection {
     const out = await this.s.commits.submit(() => {
       const p = this.principal();
       if (!p) throw denied('Войдите в аккаунт.');
+      // The view reads the engine as it is at each call: one serves every check of this step.
+      const view = guard.view();
       checkWriteTargets(
         p,
         writes.map((w) => w.path),
-        guard.view(),
+        view,
       );
-      checkColleagueSalaryWrites(p, writes, guard.view());
-      checkPreconditions(p, pre, guard.view());
+      checkColleagueSalaryWrites(p, writes, view);
+      checkPreconditions(p, pre, view);
       // A query precondition is a query the transaction ran: the caller must be allowed to run it,
       // or the commit's outcome would tell him about documents he may not read.
       for (const qp of queryPre) {
-        checkPreconditions(p, qp.results, guard.view());
-        if (!canQuery(p, qp.query, guard.view())) throw denied();
+        checkPreconditions(p, qp.results, view);
+        if (!canQuery(p, qp.query, view)) throw denied();
       }
       return this.s.quota.asClient(() => guard.asClient(p, () => engine.commitSync(writes, pre, queryPre)));
     });
