@@ -22,6 +22,7 @@ export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
  * Paths are checked segment by segment and the resolved file must stay inside the storage folder.
  */
 export class StorageService {
+  private sumUnder?: import('better-sqlite3').Statement<[string, string]>;
   readonly root: string;
 
   constructor(
@@ -72,9 +73,11 @@ export class StorageService {
   bytesUnder(folder: string): number {
     const prefix = `${folder}/`;
     // Paths below the folder sort between "folder/" and "folder0" ("0" follows "/").
-    const row = this.db
-      .prepare('SELECT COALESCE(SUM(size), 0) AS n FROM storage_objects WHERE path >= ? AND path < ?')
-      .get(prefix, `${folder}0`) as { n: number } | undefined;
+    // Asked on every commit that grows a company: the statement is prepared once.
+    this.sumUnder ??= this.db.prepare<[string, string]>(
+      'SELECT COALESCE(SUM(size), 0) AS n FROM storage_objects WHERE path >= ? AND path < ?',
+    );
+    const row = this.sumUnder.get(prefix, `${folder}0`) as { n: number } | undefined;
     return Number(row?.n ?? 0);
   }
 
