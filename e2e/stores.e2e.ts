@@ -128,14 +128,95 @@ describe('a shop, a warehouse, their stock and reorder lists', () => {
     await topPage(page).getByRole('button', { name: 'Товары склада' }).click();
     const products = topPage(page);
     await products.getByText('Товары · Магазин ЦУМ').waitFor();
-    const tea = products.getByText('Чай зелёный');
-    await tea.waitFor();
-    await products.getByRole('button', { name: 'Изменить минимальное количество' }).first().click();
-    await page.getByLabel('Минимальное количество').fill('10');
-    await page.getByRole('button', { name: 'Сохранить' }).last().click();
+    await products
+      .getByRole('button', { name: /^Чай зелёный/ })
+      .getByRole('button', { name: 'Изменить минимальное количество' })
+      .click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Минимальное количество').fill('10');
+    await dialog.getByRole('button', { name: 'Ок' }).click();
     await page.getByText('Минимальное количество для "Чай зелёный" обновлено').waitFor();
     await expect
       .poll(() => (doc(`${C}/products/p1`)?.stocksByWarehouse as Record<string, { minAmount?: number }>)?.[shopId])
       .toMatchObject({ minAmount: 10 });
+  });
+
+  it('shows the stock summary with its warnings and the negative-stock list', async () => {
+    await navigateInPage(page, '/company_main_screen');
+    const summary = topPage(page).getByTestId('home-stock-summary');
+    // the tea below zero in the far warehouse counts in neither the units nor the value
+    await expect.poll(() => summary.getByTestId('stock-units').innerText()).toBe('7 шт.');
+    await summary.getByText('В минусе: 1 тов.').waitFor();
+    await summary.getByText('1 без цены · 5 шт.').waitFor();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await summary.getByRole('button', { name: 'В минусе: 1 тов.' }).click();
+    const negative = topPage(page);
+    await negative.getByText('1 товар с отрицательным остатком').waitFor();
+    await negative.getByTestId('negative-row').getByText('Дальний склад').waitFor();
+    expect(await negative.getByTestId('negative-row').count()).toBe(1);
+  });
+
+  it('shows the shortage in the reorder overview and turns it into reorder lists', async () => {
+    await navigateInPage(page, '/stocks_warehouse_list_screen');
+    const overview = topPage(page);
+    const shopRow = overview.getByRole('button').filter({ hasText: 'Магазин ЦУМ' }).first();
+    await shopRow.getByText('1 ниже минимума').waitFor();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await overview.getByRole('button', { name: 'Недостающие товары' }).click();
+    await page.getByText('Следующие товары необходимо дозаказать:').waitFor();
+    await page.getByRole('button', { name: 'Создать заказ' }).click();
+    await page.getByText('Заказ создан').waitFor();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await page.getByRole('button', { name: 'К заказам' }).click();
+    const orders = topPage(page);
+    await orders.getByText('Текущие заказы').waitFor();
+    const shopOrder = orders.getByTestId('order-card').filter({ hasText: 'Магазин ЦУМ' });
+    await shopOrder.getByText('Чай зелёный').waitFor();
+    await orders.getByTestId('order-card').filter({ hasText: 'Дальний склад' }).waitFor();
+    // one document per store; the shop orders what lifts the tea back to its minimum
+    const stored = app.server.engine
+      .runQuerySync({ parent: C, collectionId: 'order', allDescendants: false, filters: [], orderBy: [] })
+      .map((d) => d.data as { warehouseId: string; orderItems: { productId: string; amount: number }[] });
+    expect(stored.map((o) => o.warehouseId).sort()).toEqual([shopId, storeId].sort());
+    expect(stored.find((o) => o.warehouseId === shopId)?.orderItems).toMatchObject([{ productId: 'p1', amount: 8 }]);
+  });
+
+  it('opens the shop card with its month totals and assets', async () => {
+    const now = new Date();
+    app.server.engine.commitSync(
+      [
+        {
+          kind: 'set',
+          path: `${C}/new_outcome/s1`,
+          data: {
+            id: 's1',
+            warehouseId: shopId,
+            dateTime: Timestamp.fromDate(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 30)),
+            status: 'complete',
+            totalPrice: 1234.5,
+            documentCurrencyId: 'USD',
+            cartItems: [{}],
+            userId: '',
+            clientId: '',
+          },
+        },
+      ],
+      [],
+    );
+    await navigateInPage(page, '/warehouse_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByText('Магазин ЦУМ').first().click();
+    const card = topPage(page);
+    await card.getByText('История').waitFor();
+    await expect.poll(() => card.getByTestId('month-totals').first().innerText()).toContain('1\u00a0234.5');
+    await card.getByRole('paragraph').filter({ hasText: 'Точка продаж' }).waitFor();
+    await card.getByText('пр. Чуй 155', { exact: false }).first().waitFor();
+    await card.getByText('Пн–Сб 09:00–18:00, Вс выходной').first().waitFor();
+    // tea at cost (2 × 60); the coffee has no cost price, so the sum is marked as approximate
+    await expect.poll(() => card.getByTestId('store-assets').innerText()).toBe('≈ 120 $');
+    const assets = card.getByText('Активы магазина').locator('xpath=../..');
+    await assets.getByText('7 шт.').waitFor();
+    await assets.getByText('600 $').waitFor();
+    await assets.getByText('нет касс').waitFor();
   });
 });
