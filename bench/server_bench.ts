@@ -13,9 +13,13 @@ import { createCompany, signUp, startTestServer } from '../server/testing/harnes
 import { createPreferences } from '../src/platform/preferences/preferences';
 import { connectPlatform } from '../src/platform/remote/connect_platform';
 
-const TX_ROUNDS = 200;
-const ECHO_ROUNDS = 400;
-const COMMITS = 400;
+const TX_ROUNDS = 1000;
+/** Rounds before measuring: the code is compiled and the write-ahead log has been recycled once. */
+const WARM_ROUNDS = 1000;
+const ECHO_ROUNDS = 2000;
+const COMMITS = 1000;
+/** Blocks the one-client figures are measured in, in turns. */
+const BLOCKS = 10;
 const CONCURRENT = 50;
 const CONCURRENT_COMMITS = 40;
 
@@ -23,29 +27,31 @@ function fmt(n: number, digits = 3): string {
   return n.toFixed(digits);
 }
 
-/** Mean round trip of a bare WebSocket echo on 127.0.0.1, with a frame like a commit's. */
-async function echoRoundTripMs(frame: string): Promise<number> {
+/** A bare WebSocket echo on 127.0.0.1; `rounds` gives the total milliseconds of n round trips of a frame. */
+async function openEcho(frame: string) {
   const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((r) => wss.once('listening', () => r()));
   wss.on('connection', (ws) => ws.on('message', (d) => ws.send(d.toString())));
   const ws = new WebSocket(`ws://127.0.0.1:${(wss.address() as AddressInfo).port}`);
   await new Promise((r) => ws.once('open', r));
   const once = () => new Promise<void>((r) => ws.once('message', () => r()));
-  for (let i = 0; i < 50; i++) {
-    const p = once();
-    ws.send(frame);
-    await p;
-  }
-  const t0 = performance.now();
-  for (let i = 0; i < ECHO_ROUNDS; i++) {
-    const p = once();
-    ws.send(frame);
-    await p;
-  }
-  const ms = (performance.now() - t0) / ECHO_ROUNDS;
-  ws.close();
-  await new Promise<void>((r) => wss.close(() => r()));
-  return ms;
+  const rounds = async (n: number) => {
+    const t0 = performance.now();
+    for (let i = 0; i < n; i++) {
+      const p = once();
+      ws.send(frame);
+      await p;
+    }
+    return performance.now() - t0;
+  };
+  await rounds(200);
+  return {
+    rounds,
+    async close() {
+      ws.close();
+      await new Promise<void>((r) => wss.close(() => r()));
+    },
+  };
 }
 
 /** Durable commits per second of 50 clients committing at once, each waiting for its answer before the next. */
@@ -66,17 +72,21 @@ async function concurrentCommitsPerSecond(url: string): Promise<{ perSec: number
   }
 }
 
-/** Commits per second of raw better-sqlite3 inserts, one transaction each, WAL and synchronous=FULL. */
-function rawSqliteCommitsPerSecond(dir: string): number {
+/** Raw better-sqlite3 inserts, one transaction each, WAL and synchronous=FULL; `commits` gives the total ms of n. */
+function openRawSqlite(dir: string) {
   const db = openDatabase(path.join(dir, 'raw.db'));
   db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL) WITHOUT ROWID');
   const insert = db.prepare('INSERT INTO t (k, v) VALUES (?, ?)');
   const payload = JSON.stringify({ n: 1, name: 'x'.repeat(100) });
-  const t0 = performance.now();
-  for (let i = 0; i < COMMITS; i++) db.transaction(() => insert.run(`k${i}`, payload))();
-  const perSec = COMMITS / ((performance.now() - t0) / 1000);
-  db.close();
-  return perSec;
+  let next = 0;
+  const commits = (n: number) => {
+    const t0 = performance.now();
+    for (let i = 0; i < n; i++) db.transaction(() => insert.run(`k${next++}`, payload))();
+    return performance.now() - t0;
+  };
+  // As warm as the server's database when it is measured.
+  commits(WARM_ROUNDS);
+  return { commits, close: () => db.close() };
 }
 
 export async function run(): Promise<void> {
@@ -91,16 +101,8 @@ export async function run(): Promise<void> {
     const ref = db.doc('companies/bench/counters/c1');
     await ref.set({ n: 0, name: 'x'.repeat(100) });
 
-    for (let i = 0; i < 20; i++)
+    for (let i = 0; i < WARM_ROUNDS; i++)
       await db.runTransaction(async (tx) => tx.update(ref, { n: ((await tx.get(ref)).data()!.n as number) + 1 }));
-    let t0 = performance.now();
-    for (let i = 0; i < TX_ROUNDS; i++) {
-      await db.runTransaction(async (tx) => {
-        const s = await tx.get(ref);
-        tx.update(ref, { n: (s.data()!.n as number) + 1 });
-      });
-    }
-    const txMs = (performance.now() - t0) / TX_ROUNDS;
     const frame = JSON.stringify({
       id: 1,
       op: 'db.commit',
@@ -109,12 +111,37 @@ export async function run(): Promise<void> {
         preconditions: [{ path: ref.path, version: 1 }],
       },
     });
-    const echoMs = await echoRoundTripMs(frame);
-
-    t0 = performance.now();
-    for (let i = 0; i < COMMITS; i++) await db.doc(`companies/bench/items/i${i}`).set({ n: i, name: 'x'.repeat(100) });
-    const serverPerSec = COMMITS / ((performance.now() - t0) / 1000);
-    const rawPerSec = rawSqliteCommitsPerSecond(dir);
+    const echo = await openEcho(frame);
+    const raw = openRawSqlite(dir);
+    // The four are measured in turns, a block of each at a time, so that a busy moment of the machine
+    // falls on all of them alike.
+    let txTotal = 0;
+    let echoTotal = 0;
+    let rawTotal = 0;
+    let serverTotal = 0;
+    let item = 0;
+    for (let b = 0; b < BLOCKS; b++) {
+      let t0 = performance.now();
+      for (let i = 0; i < TX_ROUNDS / BLOCKS; i++) {
+        await db.runTransaction(async (tx) => {
+          const s = await tx.get(ref);
+          tx.update(ref, { n: (s.data()!.n as number) + 1 });
+        });
+      }
+      txTotal += performance.now() - t0;
+      echoTotal += await echo.rounds(ECHO_ROUNDS / BLOCKS);
+      rawTotal += raw.commits(COMMITS / BLOCKS);
+      t0 = performance.now();
+      for (let i = 0; i < COMMITS / BLOCKS; i++, item++)
+        await db.doc(`companies/bench/items/i${item}`).set({ n: item, name: 'x'.repeat(100) });
+      serverTotal += performance.now() - t0;
+    }
+    await echo.close();
+    raw.close();
+    const txMs = txTotal / TX_ROUNDS;
+    const echoMs = echoTotal / ECHO_ROUNDS;
+    const rawPerSec = COMMITS / (rawTotal / 1000);
+    const serverPerSec = COMMITS / (serverTotal / 1000);
     const groupsBefore = server.commits.groups;
     const commitsBefore = server.commits.commits;
     const concurrent = await concurrentCommitsPerSecond(server.url);

@@ -106,7 +106,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const staticDir = path.resolve(options.staticDir ?? 'dist');
 
   const db: SqliteDatabase = openDatabase(path.join(dataDir, 'zorta.db'));
-  const store = new SqliteDocumentStore(db);
+  const store = new SqliteDocumentStore(db, { loadsPartitions: true });
   const quota = new QuotaStore(store, { ...DEFAULT_QUOTA, ...options.quota });
   const guard = new CommitGuard(quota);
   // A company's data comes into memory on its first request and leaves it when idle.

@@ -345,23 +345,25 @@ export class PlatformConnection {
       // ---- database ----
       case 'db.get': {
         const paths = checkPaths(a.paths);
-        this.refuseForeignCompanies(paths);
+        // One look at the account for what runs before the first await; after a wait, a new one.
+        let p = this.principal();
+        this.refuseForeignCompanies(paths, p);
         const tx = transactionName(a.transaction);
         const readable = () => {
-          const p = this.principal();
           const view = guard.view();
           const docs = engine.getDocumentsSync(paths);
           for (const d of docs) if (!canReadDoc(p, d.path, d.exists ? (d.data ?? null) : null, view)) throw denied();
           return docs;
         };
         let docs = readable();
-        if (tx) {
+        if (tx && this.s.turns.wanted(this.txPrefix + tx, paths)) {
           // Only documents the reader may see take a turn; then they are read as the turn finds them.
           await this.s.turns.acquire(this.txPrefix + tx, paths);
           if (this.closed) return null;
+          p = this.principal();
           docs = readable();
         }
-        return new DocsAnswer(this.visible(docs), null);
+        return new DocsAnswer(this.visible(docs, p), null);
       }
       case 'db.query': {
         const q = checkQuerySpec(a.query);
@@ -513,18 +515,20 @@ export class PlatformConnection {
     const out = await this.s.commits.submit(() => {
       const p = this.principal();
       if (!p) throw denied('Войдите в аккаунт.');
+      // The view reads the engine as it is at each call: one serves every check of this step.
+      const view = guard.view();
       checkWriteTargets(
         p,
         writes.map((w) => w.path),
-        guard.view(),
+        view,
       );
-      checkColleagueSalaryWrites(p, writes, guard.view());
-      checkPreconditions(p, pre, guard.view());
+      checkColleagueSalaryWrites(p, writes, view);
+      checkPreconditions(p, pre, view);
       // A query precondition is a query the transaction ran: the caller must be allowed to run it,
       // or the commit's outcome would tell him about documents he may not read.
       for (const qp of queryPre) {
-        checkPreconditions(p, qp.results, guard.view());
-        if (!canQuery(p, qp.query, guard.view())) throw denied();
+        checkPreconditions(p, qp.results, view);
+        if (!canQuery(p, qp.query, view)) throw denied();
       }
       return this.s.quota.asClient(() => guard.asClient(p, () => engine.commitSync(writes, pre, queryPre)));
     });
@@ -536,8 +540,7 @@ export class PlatformConnection {
    * read would otherwise bring a stranger's company into the server's memory. Inside a company the
    * rules do not look at the document, so the answer is the one the read would get.
    */
-  private refuseForeignCompanies(paths: readonly string[]): void {
-    const p = this.principal();
+  private refuseForeignCompanies(paths: readonly string[], p = this.principal()): void {
     const view = this.s.guard.view();
     for (const path of paths) {
       if (path.startsWith('companies/') && path.split('/').length > 2 && !canReadDoc(p, path, null, view))
@@ -550,9 +553,9 @@ export class PlatformConnection {
    * The documents as this reader may see them (colleagues' salary fields left out). A copy of the list;
    * documents that need no projection stay the engine's own objects, so their shared encoding is reused.
    */
-  private visible(docs: readonly DocResult[]): DocResult[] {
+  private visible(docs: readonly DocResult[], reader?: Principal | null): DocResult[] {
     if (!docs.some((d) => d.exists && d.path.startsWith('users/'))) return docs.slice();
-    const p = this.principal();
+    const p = reader === undefined ? this.principal() : reader;
     const view = this.s.guard.view();
     return docs.map((r) =>
       r.exists && r.path.startsWith('users/')

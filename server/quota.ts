@@ -36,7 +36,7 @@ export function checkUserArea(writes: readonly WriteOp[]): void {
 }
 
 /** The quota area of a path: `companies/{id}` or `users/{email}`, or null for anything else. */
-function areaOf(path: string): string | null {
+export function areaOf(path: string): string | null {
   const s = path.split('/');
   if (s[0] !== 'companies' && s[0] !== 'users') return null;
   return `${s[0]}/${s[1]}`;
@@ -46,19 +46,30 @@ function mb(bytes: number): string {
   return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} МБ`;
 }
 
+/** The store under the quota: it keeps each document's size and each area's total with the documents. */
+export interface SizedStore extends EnginePersistence {
+  sizeOf(path: string): number;
+  areaBytes(area: string): number;
+  persist(
+    changes: Array<{ path: string; doc: StoredDocument | null }>,
+    commitVersion: number,
+    sizes?: ReadonlyArray<number | null>,
+  ): void;
+}
+
 /**
- * Keeps the size of each company's and each account's data and refuses a client's commit that would
- * make an area outgrow its quota. It sits under the rules' guard in the commit path: `persist` runs
- * inside the commit, before anything changes, so a refusal changes nothing. Commits that shrink an area
- * always pass, and the server's own functions are never refused.
+ * Refuses a client's commit that would make a company's or an account's data outgrow its quota. The
+ * sizes are the store's, kept in the same transactions as the documents: exact for a company that is
+ * not in memory, and never ahead of the disk when a commit is rolled back. It sits under the rules'
+ * guard in the commit path: `persist` runs inside the commit, before anything changes, so a refusal
+ * changes nothing. Commits that shrink an area always pass, and the server's own functions are never
+ * refused.
  */
 export class QuotaStore implements EnginePersistence {
-  private readonly sizes = new Map<string, number>();
-  private readonly totals = new Map<string, number>();
   private client = false;
 
   constructor(
-    private readonly inner: EnginePersistence,
+    private readonly inner: SizedStore,
     readonly limits: QuotaLimits = DEFAULT_QUOTA,
   ) {}
 
@@ -68,7 +79,7 @@ export class QuotaStore implements EnginePersistence {
   /** The bytes an area (`companies/{id}` or `users/{email}`) takes now, its files included. */
   usage(area: string): number {
     const files = area.startsWith('companies/') ? this.fileBytes(area) : 0;
-    return (this.totals.get(area) ?? 0) + files;
+    return this.inner.areaBytes(area) + files;
   }
 
   /** Refuses an upload that would take a company past its quota; replacing a file by a smaller one passes. */
@@ -95,19 +106,8 @@ export class QuotaStore implements EnginePersistence {
     }
   }
 
-  private track(path: string, size: number | null): void {
-    const area = areaOf(path);
-    const before = this.sizes.get(path) ?? 0;
-    if (size === null) this.sizes.delete(path);
-    else this.sizes.set(path, size);
-    if (area) this.totals.set(area, (this.totals.get(area) ?? 0) + (size ?? 0) - before);
-  }
-
-  *loadAll(): Iterable<StoredDocument> {
-    for (const d of this.inner.loadAll()) {
-      this.track(d.path, documentSize(d.path, d.data));
-      yield d;
-    }
+  loadAll(): Iterable<StoredDocument> {
+    return this.inner.loadAll();
   }
 
   lastVersion(): number {
@@ -115,13 +115,13 @@ export class QuotaStore implements EnginePersistence {
   }
 
   persist(changes: Array<{ path: string; doc: StoredDocument | null }>, commitVersion: number): void {
-    const sized = changes.map((c) => ({ path: c.path, size: c.doc ? documentSize(c.path, c.doc.data) : null }));
+    const sizes = changes.map((c) => (c.doc ? documentSize(c.path, c.doc.data) : null));
     if (this.client) {
       const growth = new Map<string, number>();
-      for (const c of sized) {
+      changes.forEach((c, i) => {
         const area = areaOf(c.path);
-        if (area) growth.set(area, (growth.get(area) ?? 0) + (c.size ?? 0) - (this.sizes.get(c.path) ?? 0));
-      }
+        if (area) growth.set(area, (growth.get(area) ?? 0) + (sizes[i] ?? 0) - this.inner.sizeOf(c.path));
+      });
       for (const [area, delta] of growth) {
         if (delta <= 0) continue;
         const limit = area.startsWith('companies/') ? this.limits.companyBytes : this.limits.accountBytes;
@@ -135,7 +135,6 @@ export class QuotaStore implements EnginePersistence {
         }
       }
     }
-    this.inner.persist(changes, commitVersion);
-    for (const c of sized) this.track(c.path, c.size);
+    this.inner.persist(changes, commitVersion, sizes);
   }
 }

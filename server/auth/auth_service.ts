@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { WireSession, WireUser } from '../../src/platform/remote/protocol';
 import type { Principal } from '../rules/rules';
 import { ServiceError } from '../service_error';
+import type { Statement } from 'better-sqlite3';
 import type { SqliteDatabase } from '../store/sqlite_store';
 import type { Mailer, OutgoingMail } from './mailer';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './passwords';
@@ -55,6 +56,7 @@ function err(code: string, message: string): ServiceError {
 export class AuthService {
   private readonly signer: TokenSigner;
   private readonly throttle: SignInThrottle;
+  private readonly statements = new Map<string, Statement>();
   private readonly mailLog = new Map<string, number[]>();
   private readonly lastMail = new Map<string, OutgoingMail>();
   private readonly now: () => number;
@@ -96,15 +98,24 @@ export class AuthService {
     `);
   }
 
+  /**
+   * A statement prepared on first use and kept: the account is checked on every request of every
+   * connection, and preparing costs more than running.
+   */
+  private sql(text: string): Statement {
+    let st = this.statements.get(text);
+    if (!st) this.statements.set(text, (st = this.o.db.prepare(text)));
+    return st;
+  }
+
   // ---- accounts ----
 
   private row(uid: string): AccountRow | undefined {
-    return this.o.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+    return this.sql('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
   }
 
   accountByEmail(email: string): AccountRow | undefined {
-    return this.o.db.prepare('SELECT * FROM accounts WHERE email = ?').get(normalizeEmail(email)) as
-      AccountRow | undefined;
+    return this.sql('SELECT * FROM accounts WHERE email = ?').get(normalizeEmail(email)) as AccountRow | undefined;
   }
 
   private checkEmail(raw: unknown): string {
@@ -155,9 +166,12 @@ export class AuthService {
     const hash = await hashPassword(password);
     const uid = crypto.randomBytes(21).toString('base64url');
     try {
-      this.o.db
-        .prepare('INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
-        .run(uid, email, hash, this.now());
+      this.sql('INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)').run(
+        uid,
+        email,
+        hash,
+        this.now(),
+      );
     } catch {
       // Two sign-ups of one address at once: the second meets the unique index.
       throw err('auth/email-already-in-use', 'Эта почта уже зарегистрирована.');
@@ -191,7 +205,7 @@ export class AuthService {
 
   private isRevoked(sid: unknown): boolean {
     if (typeof sid !== 'string') return true;
-    return this.o.db.prepare('SELECT 1 FROM revoked_sessions WHERE sid = ?').get(sid) !== undefined;
+    return this.sql('SELECT 1 FROM revoked_sessions WHERE sid = ?').get(sid) !== undefined;
   }
 
   private liveAccount(claims: TokenClaims): AccountRow {
@@ -221,9 +235,16 @@ export class AuthService {
    * call of a connection checks it anew.
    */
   principalOfClaims(claims: TokenClaims | null): (Principal & { expiresAt: number }) | null {
-    if (!claims || claims.exp * 1000 <= this.now()) return null;
-    const a = this.row(claims.user_id);
-    if (!a || a.disabled || a.session_version !== claims.sv || this.isRevoked(claims.sid)) return null;
+    if (!claims || claims.exp * 1000 <= this.now() || typeof claims.sid !== 'string') return null;
+    // The account and the end of its sign-in in one statement: this runs on every request.
+    const a = this.sql(
+      `SELECT uid, email, email_verified, disabled, session_version,
+         EXISTS (SELECT 1 FROM revoked_sessions WHERE sid = ?) AS revoked
+       FROM accounts WHERE uid = ?`,
+    ).get(claims.sid, claims.user_id) as
+      | (Pick<AccountRow, 'uid' | 'email' | 'email_verified' | 'disabled' | 'session_version'> & { revoked: number })
+      | undefined;
+    if (!a || a.disabled || a.session_version !== claims.sv || a.revoked) return null;
     return { uid: a.uid, email: a.email, emailVerified: a.email_verified === 1, expiresAt: claims.exp * 1000 };
   }
 
@@ -246,10 +267,11 @@ export class AuthService {
   signOut(claims: TokenClaims | null): void {
     if (!claims || typeof claims.sid !== 'string') return;
     const t = this.now();
-    this.o.db.prepare('DELETE FROM revoked_sessions WHERE expires_at <= ?').run(t);
-    this.o.db
-      .prepare('INSERT OR IGNORE INTO revoked_sessions (sid, expires_at) VALUES (?, ?)')
-      .run(claims.sid, t + (this.refreshTtl + 60) * 1000);
+    this.sql('DELETE FROM revoked_sessions WHERE expires_at <= ?').run(t);
+    this.sql('INSERT OR IGNORE INTO revoked_sessions (sid, expires_at) VALUES (?, ?)').run(
+      claims.sid,
+      t + (this.refreshTtl + 60) * 1000,
+    );
   }
 
   async deleteAccount(idToken: unknown): Promise<void> {
@@ -261,14 +283,15 @@ export class AuthService {
   deleteByUid(uid: string): void {
     const a = this.row(uid);
     if (!a) return;
-    this.o.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+    this.sql('DELETE FROM accounts WHERE uid = ?').run(uid);
     for (const fn of this.onAccountDeleted) fn({ uid: a.uid, email: a.email });
   }
 
   setDisabled(uid: string, disabled: boolean): void {
-    this.o.db
-      .prepare('UPDATE accounts SET disabled = ?, session_version = session_version + 1 WHERE uid = ?')
-      .run(disabled ? 1 : 0, uid);
+    this.sql('UPDATE accounts SET disabled = ?, session_version = session_version + 1 WHERE uid = ?').run(
+      disabled ? 1 : 0,
+      uid,
+    );
   }
 
   // ---- mails and their links ----
@@ -289,10 +312,13 @@ export class AuthService {
     const ttl =
       kind === 'verifyEmail' ? (this.o.verifyLinkTtlMs ?? 72 * 3600_000) : (this.o.resetLinkTtlMs ?? 3600_000);
     // Only the newest link of a kind works: older ones are dropped.
-    this.o.db.prepare('DELETE FROM action_codes WHERE uid = ? AND kind = ?').run(uid, kind);
-    this.o.db
-      .prepare('INSERT INTO action_codes (code_hash, uid, kind, expires_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(code), uid, kind, this.now() + ttl);
+    this.sql('DELETE FROM action_codes WHERE uid = ? AND kind = ?').run(uid, kind);
+    this.sql('INSERT INTO action_codes (code_hash, uid, kind, expires_at) VALUES (?, ?, ?, ?)').run(
+      sha256(code),
+      uid,
+      kind,
+      this.now() + ttl,
+    );
     return code;
   }
 
@@ -347,12 +373,13 @@ export class AuthService {
     if (typeof code !== 'string' || code.length === 0 || code.length > 200) {
       throw err('auth/invalid-action-code', 'Ссылка недействительна.');
     }
-    const row = this.o.db
-      .prepare('SELECT code_hash, uid, expires_at FROM action_codes WHERE code_hash = ? AND kind = ?')
-      .get(sha256(code), kind) as { uid: string; expires_at: number; code_hash: string } | undefined;
+    const row = this.sql('SELECT code_hash, uid, expires_at FROM action_codes WHERE code_hash = ? AND kind = ?').get(
+      sha256(code),
+      kind,
+    ) as { uid: string; expires_at: number; code_hash: string } | undefined;
     if (!row) throw err('auth/invalid-action-code', 'Ссылка недействительна или уже использована.');
     if (row.expires_at <= this.now()) {
-      this.o.db.prepare('DELETE FROM action_codes WHERE code_hash = ?').run(row.code_hash);
+      this.sql('DELETE FROM action_codes WHERE code_hash = ?').run(row.code_hash);
       throw err('auth/expired-action-code', 'Срок действия ссылки истёк.');
     }
     return row;
@@ -362,8 +389,8 @@ export class AuthService {
   applyVerification(code: unknown): string {
     const row = this.actionRow(code, 'verifyEmail');
     this.o.db.transaction(() => {
-      this.o.db.prepare('DELETE FROM action_codes WHERE code_hash = ?').run(row.code_hash);
-      this.o.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(row.uid);
+      this.sql('DELETE FROM action_codes WHERE code_hash = ?').run(row.code_hash);
+      this.sql('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(row.uid);
     })();
     return this.row(row.uid)!.email;
   }
@@ -374,13 +401,11 @@ export class AuthService {
     const hash = await hashPassword(this.checkNewPassword(newPassword));
     const row = this.actionRow(code, 'resetPassword'); // still unused after the hashing
     this.o.db.transaction(() => {
-      this.o.db.prepare('DELETE FROM action_codes WHERE code_hash = ?').run(row.code_hash);
+      this.sql('DELETE FROM action_codes WHERE code_hash = ?').run(row.code_hash);
       // The link came by mail, so the address is proven as well.
-      this.o.db
-        .prepare(
-          'UPDATE accounts SET password_hash = ?, email_verified = 1, session_version = session_version + 1 WHERE uid = ?',
-        )
-        .run(hash, row.uid);
+      this.sql(
+        'UPDATE accounts SET password_hash = ?, email_verified = 1, session_version = session_version + 1 WHERE uid = ?',
+      ).run(hash, row.uid);
     })();
     const a = this.row(row.uid)!;
     await this.throttle.clearAccount(a.email);

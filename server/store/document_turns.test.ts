@@ -25,6 +25,21 @@ describe('turns of transactions on a document', () => {
     expect(turns.busy).toBe(0);
   });
 
+  it('tells a read whether it has a turn to wait for or to keep', async () => {
+    const turns = new DocumentTurns({ busyMs: 30 });
+    expect(turns.wanted('a', ['d', 'e'])).toBe(false);
+    turns.markContended(['d']);
+    expect(turns.wanted('a', ['e'])).toBe(false);
+    expect(turns.wanted('a', ['e', 'd'])).toBe(true);
+    await turns.acquire('a', ['d']);
+    // The holder's later reads renew its lease; once the mark is old, the held turn still counts.
+    await tick(40);
+    expect(turns.wanted('a', ['x'])).toBe(true);
+    expect(turns.wanted('b', ['d'])).toBe(true);
+    turns.release('a');
+    expect(turns.wanted('b', ['d'])).toBe(false);
+  });
+
   it('leaves documents that lost no conflict lately to run freely', async () => {
     const turns = new DocumentTurns({ busyMs: 30 });
     await turns.acquire('a', ['d']);

@@ -99,6 +99,17 @@ export class DocumentTurns {
     else this.renewLease(key, tx);
   }
 
+  /**
+   * Whether a read of these paths by transaction `key` has anything to do here: the transaction holds
+   * turns already, or one of the documents is busy. Most reads have not, and go without waiting.
+   */
+  wanted(key: string, paths: readonly string[]): boolean {
+    if (this.txs.has(key)) return true;
+    if (this.contended.size === 0) return false;
+    const now = Date.now();
+    return paths.some((p) => this.isBusy(p, now));
+  }
+
   /** Transactions holding turns, for tests. */
   get holders(): number {
     return this.txs.size;

@@ -15,7 +15,7 @@ afterEach(() => {
 function engineOn(file: string): Engine {
   const db = openDatabase(file);
   opened.push(db);
-  const store = new SqliteDocumentStore(db);
+  const store = new SqliteDocumentStore(db, { loadsPartitions: true });
   return createEngine({ persistence: store, partitions: store });
 }
 

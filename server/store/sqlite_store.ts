@@ -4,7 +4,9 @@ import path from 'node:path';
 import type { EnginePersistence, PartitionSource, StoredDocument } from '../../src/platform/engine/persistence';
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { Timestamp } from '../../src/platform/firestore/timestamp';
+import { documentSize } from '../../src/platform/firestore/values';
 import { decodeValue, encodeValue } from '../../src/platform/remote/codec';
+import { areaOf } from '../quota';
 
 export type SqliteDatabase = Database.Database;
 
@@ -52,43 +54,87 @@ function fromRow(r: Row): StoredDocument {
 const COMPANIES = 'companies/';
 const COLUMNS = 'path, data, version, create_s, create_n, update_s, update_n';
 
+type Changes = Array<{ path: string; doc: StoredDocument | null }>;
+
 /**
  * The engine's documents in SQLite: one row per document, data as tagged JSON. Each company's data
  * (everything below `companies/{id}/`) is a partition the engine loads on first use; the rest (users,
  * company documents, platform documents) stays in memory.
+ *
+ * Each row keeps its document's size, and `area_sizes` the total of each company's and each account's
+ * documents, changed in the same transaction as the rows: the quota reads an exact figure without
+ * loading the company, and a commit rolled back takes its change of the totals with it.
  */
 export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
   private readonly setVersion: Database.Statement;
-  private readonly persistTx: (changes: Array<{ path: string; doc: StoredDocument | null }>, version: number) => void;
+  private readonly sizeStmt: Database.Statement;
+  private readonly areaStmt: Database.Statement;
+  private readonly addToArea: Database.Statement;
+  private readonly firstFrom: Database.Statement;
+  private readonly firstAfter: Database.Statement;
+  private readonly persistTx: (
+    changes: Changes,
+    version: number,
+    sizes: ReadonlyArray<number | null> | undefined,
+  ) => void;
 
-  constructor(private readonly db: SqliteDatabase) {
+  /**
+   * `loadsPartitions`: the engine reads companies' data through `load` (it is given this store as its
+   * partitions), so `loadAll` leaves it out. Without it, `loadAll` gives every document.
+   */
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly options: { loadsPartitions?: boolean } = {},
+  ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY NOT NULL,
         data TEXT NOT NULL,
         version INTEGER NOT NULL,
         create_s INTEGER NOT NULL, create_n INTEGER NOT NULL,
-        update_s INTEGER NOT NULL, update_n INTEGER NOT NULL
+        update_s INTEGER NOT NULL, update_n INTEGER NOT NULL,
+        size INTEGER NOT NULL DEFAULT 0
       ) WITHOUT ROWID;
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS area_sizes (area TEXT PRIMARY KEY NOT NULL, bytes INTEGER NOT NULL) WITHOUT ROWID;
     `);
+    const columns = db.prepare('PRAGMA table_info(documents)').all() as Array<{ name: string }>;
+    if (!columns.some((c) => c.name === 'size'))
+      db.exec('ALTER TABLE documents ADD COLUMN size INTEGER NOT NULL DEFAULT 0');
     this.upsert = db.prepare(
-      `INSERT INTO documents (path, data, version, create_s, create_n, update_s, update_n)
-       VALUES (@path, @data, @version, @cs, @cn, @us, @un)
+      `INSERT INTO documents (path, data, version, create_s, create_n, update_s, update_n, size)
+       VALUES (@path, @data, @version, @cs, @cn, @us, @un, @size)
        ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version,
-         create_s = excluded.create_s, create_n = excluded.create_n, update_s = excluded.update_s, update_n = excluded.update_n`,
+         create_s = excluded.create_s, create_n = excluded.create_n, update_s = excluded.update_s,
+         update_n = excluded.update_n, size = excluded.size`,
     );
     this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
     this.setVersion = db.prepare(
       `INSERT INTO meta (key, value) VALUES ('last_version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
     );
-    this.persistTx = db.transaction((changes: Array<{ path: string; doc: StoredDocument | null }>, version: number) => {
-      for (const { path: p, doc } of changes) {
+    this.sizeStmt = db.prepare('SELECT size FROM documents WHERE path = ?').pluck();
+    this.areaStmt = db.prepare('SELECT bytes FROM area_sizes WHERE area = ?').pluck();
+    this.addToArea = db.prepare(
+      `INSERT INTO area_sizes (area, bytes) VALUES (?, ?) ON CONFLICT(area) DO UPDATE SET bytes = bytes + excluded.bytes`,
+    );
+    this.firstFrom = db
+      .prepare(`SELECT path FROM documents WHERE path >= ? AND path < 'companies0' ORDER BY path LIMIT 1`)
+      .pluck();
+    this.firstAfter = db
+      .prepare(`SELECT path FROM documents WHERE path > ? AND path < 'companies0' ORDER BY path LIMIT 1`)
+      .pluck();
+    this.persistTx = db.transaction((changes: Changes, version: number, sizes?: ReadonlyArray<number | null>) => {
+      const growth = new Map<string, number>();
+      changes.forEach(({ path: p, doc }, i) => {
+        const area = areaOf(p);
+        const before = area === null ? 0 : this.sizeOf(p);
+        let after = 0;
         if (doc === null) {
           this.remove.run(p);
         } else {
+          after = sizes?.[i] ?? documentSize(p, doc.data);
           this.upsert.run({
             path: p,
             data: JSON.stringify(encodeValue(doc.data)),
@@ -97,16 +143,88 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
             cn: doc.createTime.nanoseconds,
             us: doc.updateTime.seconds,
             un: doc.updateTime.nanoseconds,
+            size: after,
           });
         }
-      }
+        if (area !== null && after !== before) growth.set(area, (growth.get(area) ?? 0) + after - before);
+      });
+      for (const [area, delta] of growth) if (delta !== 0) this.addToArea.run(area, delta);
       this.setVersion.run(String(version));
     });
+    if (!this.metaValue('sizes_counted')) this.countSizes();
   }
 
+  private metaValue(key: string): string | undefined {
+    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+    return row?.value;
+  }
+
+  /** Once, for a database written before sizes were kept: every row's size and every area's total. */
+  private countSizes(): void {
+    this.db.transaction(() => {
+      const update = this.db.prepare('UPDATE documents SET size = ? WHERE path = ?');
+      const totals = new Map<string, number>();
+      const rows = this.db.prepare('SELECT path, data FROM documents').all() as Array<{ path: string; data: string }>;
+      for (const r of rows) {
+        const size = documentSize(r.path, decodeValue(JSON.parse(r.data)) as DocumentFields);
+        update.run(size, r.path);
+        const area = areaOf(r.path);
+        if (area !== null) totals.set(area, (totals.get(area) ?? 0) + size);
+      }
+      this.db.exec('DELETE FROM area_sizes');
+      const insert = this.db.prepare('INSERT INTO area_sizes (area, bytes) VALUES (?, ?)');
+      for (const [area, bytes] of totals) insert.run(area, bytes);
+      this.db.prepare(`INSERT OR REPLACE INTO meta (key, value) VALUES ('sizes_counted', '1')`).run();
+    })();
+  }
+
+  /** The stored size of a document (0 when there is none). */
+  sizeOf(path: string): number {
+    return (this.sizeStmt.get(path) as number | undefined) ?? 0;
+  }
+
+  /** The bytes of an area's documents (`companies/{id}` or `users/{email}`), as committed so far. */
+  areaBytes(area: string): number {
+    return (this.areaStmt.get(area) as number | undefined) ?? 0;
+  }
+
+  /**
+   * What the engine keeps in memory from the start. With partitions, everything outside them: their
+   * rows are stepped over with one seek each, never read.
+   */
   *loadAll(): Iterable<StoredDocument> {
-    for (const r of this.db.prepare(`SELECT ${COLUMNS} FROM documents`).iterate() as IterableIterator<Row>)
+    if (!this.options.loadsPartitions) {
+      for (const r of this.db.prepare(`SELECT ${COLUMNS} FROM documents`).iterate() as IterableIterator<Row>)
+        yield fromRow(r);
+      return;
+    }
+    for (const r of this.db
+      .prepare(`SELECT ${COLUMNS} FROM documents WHERE path < ?`)
+      .iterate(COMPANIES) as IterableIterator<Row>)
       yield fromRow(r);
+    for (const r of this.db
+      .prepare(`SELECT ${COLUMNS} FROM documents WHERE path >= ?`)
+      .iterate('companies0') as IterableIterator<Row>)
+      yield fromRow(r);
+    const one = this.db.prepare(`SELECT ${COLUMNS} FROM documents WHERE path = ?`);
+    for (const p of this.companyPaths()) yield fromRow(one.get(p) as Row);
+  }
+
+  /**
+   * The paths of the company documents (`companies/{id}`), in order. After a company document the
+   * next row may be another company's; after a row inside a partition the rest of it is skipped.
+   */
+  private *companyPaths(): Iterable<string> {
+    let p = this.firstFrom.get(COMPANIES) as string | undefined;
+    while (p !== undefined) {
+      const key = this.keyOf(p);
+      if (key === null) {
+        yield p;
+        p = this.firstAfter.get(p) as string | undefined;
+      } else {
+        p = this.firstFrom.get(`${COMPANIES}${key}0`) as string | undefined;
+      }
+    }
   }
 
   keyOf(path: string): string | null {
@@ -124,14 +242,16 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
   }
 
   *keys(): Iterable<string> {
-    let last: string | null = null;
-    const rows = this.db
-      .prepare(`SELECT path FROM documents WHERE path >= ? AND path < ?`)
-      .pluck()
-      .iterate(COMPANIES, 'companies0') as IterableIterator<string>;
-    for (const p of rows) {
+    // One seek per company document and per partition, as in `companyPaths`.
+    let p = this.firstFrom.get(COMPANIES) as string | undefined;
+    while (p !== undefined) {
       const key = this.keyOf(p);
-      if (key !== null && key !== last) yield (last = key);
+      if (key === null) {
+        p = this.firstAfter.get(p) as string | undefined;
+      } else {
+        yield key;
+        p = this.firstFrom.get(`${COMPANIES}${key}0`) as string | undefined;
+      }
     }
   }
 
@@ -149,7 +269,8 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
     return row ? Number(row.value) : 0;
   }
 
-  persist(changes: Array<{ path: string; doc: StoredDocument | null }>, commitVersion: number): void {
-    this.persistTx(changes, commitVersion);
+  /** Writes a commit's changes; `sizes` are the new documents' sizes when the caller has them already. */
+  persist(changes: Changes, commitVersion: number, sizes?: ReadonlyArray<number | null>): void {
+    this.persistTx(changes, commitVersion, sizes);
   }
 }

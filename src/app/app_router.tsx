@@ -127,10 +127,24 @@ export const appRoutes: readonly AppRoute[] = [
       />
     );
   }),
+  screenRoute('/supplier-products', ({ extra }) => (
+    <counterparties.SupplierProductsScreen
+      supplier={extra instanceof SupplierEntity ? extra : SupplierEntity.empty()}
+    />
+  )),
   screenRoute('/partner_list_screen', () => <counterparties.PartnerListScreen />),
   screenRoute('/partner_screen', ({ extra }) => {
     const { record, isEdit } = cardPayload(extra, instanceOf(PartnerEntity), () => PartnerEntity.empty());
     return <counterparties.PartnerScreen partner={record} isEdit={isEdit} />;
+  }),
+  screenRoute('/partner-outcome-history', ({ extra }) => {
+    const args = keyedPayload(extra);
+    return (
+      <counterparties.PartnerOutcomeHistoryScreen
+        partnerId={String(args.partnerId ?? '')}
+        partnerName={String(args.partnerName ?? '')}
+      />
+    );
   }),
   screenRoute('/archive', () => <counterparties.ArchiveScreen />),
   // users, role_based_access_controll, tasks

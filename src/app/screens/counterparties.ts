@@ -14,3 +14,5 @@ export { ClientOutcomeHistoryScreen } from '../../features/client/presentation/s
 export { ClientReturnHistoryScreen } from '../../features/client/presentation/screens/client_return_history_screen';
 export { ClientScreen } from '../../features/client/presentation/screens/client_screen';
 export { ClientPaymentsScreen } from '../../features/client/presentation/screens/client_payments_screen';
+export { SupplierProductsScreen } from '../../features/supplier/presentation/screens/supplier_products_screen';
+export { PartnerOutcomeHistoryScreen } from '../../features/partner/presentation/screens/partner_outcome_history_screen';

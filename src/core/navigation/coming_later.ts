@@ -52,9 +52,7 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   // people
   '/client_levels',
   '/supplier-balance-history',
-  '/supplier-products',
   '/partner-balance-history',
-  '/partner-outcome-history',
   // more
   '/reports',
   '/store_settings',

@@ -77,6 +77,8 @@ export interface CounterpartyDocumentHistoryProps {
   readonly load: (companyId: string, start: Date, end: Date) => Promise<JsonMap[]>;
   /** Opens a document; absent while its editor is not in the application. */
   readonly open?: (doc: JsonMap) => void;
+  /** Further lines of a document's card (a partner's services in a sale). */
+  readonly details?: (doc: JsonMap) => readonly string[];
 }
 
 /** The period history of one counterparty's documents, by day or by a chosen period. */
@@ -170,6 +172,13 @@ export function CounterpartyDocumentHistory(props: CounterpartyDocumentHistoryPr
                 </Typography>
                 <Typography sx={{ fontSize: 14 }}>{`Позиций ${d.lineCount}`}</Typography>
               </Box>
+              {stored && props.details
+                ? props.details(stored).map((line) => (
+                    <Typography key={line} sx={{ fontSize: 13, color: '#0E6E6A', mt: '4px' }}>
+                      {line}
+                    </Typography>
+                  ))
+                : null}
             </Box>
           );
         })}

@@ -245,7 +245,7 @@ export function SupplierActionsCard({ ctx }: { readonly ctx: () => SupplierActio
   );
 }
 
-/** Entries to the supplier's histories; a history not in the application yet says so. */
+/** The entry to the supplier's balance history; while that screen is not in the application, it says so. */
 export function SupplierHistorySectionCard({ supplier }: { readonly supplier: SupplierEntity }): ReactElement {
   const nav = useSafeNavigation();
   const arg = { supplierId: supplier.id ?? '', supplierName: supplier.name };
@@ -266,11 +266,9 @@ export function SupplierHistorySectionCard({ supplier }: { readonly supplier: Su
         entry(
           <AccountBalanceWalletOutlined />,
           'Все операции с балансом',
-          'Закупки, оплаты, корректировки',
+          'Поставки, оплаты, корректировки',
           '/supplier-balance-history',
         ),
-        entry(<ShoppingCartOutlined />, 'Поставки', 'Документы закупки', '/supplier-income-history'),
-        entry(<AssignmentReturnOutlined />, 'Возвраты', 'Возвраты поставщику', '/supplier_product_return_history'),
       ]}
     />
   );

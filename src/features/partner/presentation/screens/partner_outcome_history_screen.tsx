@@ -1,0 +1,32 @@
+import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
+import { useCallback } from 'react';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { AdditionalServicesCubit } from '../../../additional_services/presentation/cubit/additional_services_cubit';
+import { CounterpartyDocumentHistory } from '../../../supplier/presentation/widgets/counterparty_document_history';
+import { PartnerCubit } from '../cubit/partner_cubit';
+import { partnerSaleDetails } from '../partner_sales_lines';
+
+/** "Продажи партнёра": the sales in which the partner provides a service, by day or period. */
+export function PartnerOutcomeHistoryScreen({ partnerId, partnerName }: { partnerId: string; partnerName: string }) {
+  const cubit = useCubit(PartnerCubit);
+  const services = useCubitState(useCubit(AdditionalServicesCubit));
+  const serviceList = services.kind === 'success' ? services.additionalServicesList : [];
+  const load = useCallback(
+    (companyId: string, start: Date, end: Date) => cubit.getPartnerOutcomeList(companyId, start, partnerId, end),
+    [cubit, partnerId],
+  );
+  return (
+    <CounterpartyDocumentHistory
+      title="Продажи партнёра"
+      counterpartyName={partnerName}
+      kindLabel="Продажа"
+      filterTitle="Фильтр продаж"
+      showStatus={false}
+      emptyIcon={<ShoppingCartOutlined />}
+      emptyLines={['Продаж пока нет', 'Партнёр пока не задействован ни в одной продаже']}
+      load={load}
+      details={(sale) => partnerSaleDetails(sale, partnerId, (id) => serviceList.find((s) => s.id === id)?.name)}
+    />
+  );
+}
