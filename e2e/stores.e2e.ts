@@ -85,6 +85,9 @@ describe('a shop, a warehouse, their stock and reorder lists', () => {
       dgisUrl: 'https://2gis.kg/bishkek/geo/1?m=74.5698%2C42.8746%2F16',
     });
     expect(shop.workHours).toBe('Пн–Сб 09:00–18:00, Вс выходной');
+    // the map label came from the link
+    const geo = shop.geo as { latitude: number; longitude: number };
+    expect([geo.latitude, geo.longitude]).toEqual([42.8746, 74.5698]);
     shopId = shop.id as string;
   });
 
