@@ -102,3 +102,115 @@ describe('suppliers, partners and the archive', () => {
     await topPage(page).getByText('Архив пуст').waitFor();
   });
 });
+
+describe('clients: unique contacts, duplicates and merge, delete-or-archive', () => {
+  const clients = () => cards('clients').map((d) => d.data as Record<string, unknown>);
+
+  async function newClientCard() {
+    await navigateInPage(page, '/client_list_screen');
+    await topPage(page)
+      .getByRole('button', { name: /^(Новый клиент|Добавить клиента)$/ })
+      .click();
+    const card = topPage(page);
+    await card.getByText('Редактирование').waitFor();
+    return card;
+  }
+
+  async function fillClient(
+    card: ReturnType<typeof topPage>,
+    name: string,
+    lastName: string,
+    phone: string,
+    email: string,
+  ) {
+    await card.getByLabel('Имя клиента *').fill(name);
+    await card.getByLabel('Фамилия клиента').fill(lastName);
+    await card.getByLabel('Номер телефона (996XXXYYYZZZ) *').fill(phone);
+    await card.getByLabel('Email').fill(email);
+  }
+
+  it('a client with a phone and an e-mail is saved with both contacts reserved', async () => {
+    const card = await newClientCard();
+    await fillClient(card, 'Анна', 'Ли', '+996 555 123 456', 'anna@mail.kg');
+    await card.getByRole('button', { name: 'Сохранить' }).last().click();
+    await page.waitForURL((u) => u.pathname === '/client_list_screen');
+    const anna = clients().find((c) => c.name === 'Анна')!;
+    expect(anna).toMatchObject({ email: 'anna@mail.kg' });
+    const owner = (collection: string) => cards(collection).map((d) => [d.path.split('/').pop(), d.data.clientId]);
+    expect(owner('client_phones')).toEqual([['+996555123456', anna.id]]);
+    expect(owner('client_emails')).toEqual([['anna@mail.kg', anna.id]]);
+  });
+
+  it('a taken phone forbids a second client and the merge dialog moves the typed data into the first', async () => {
+    const card = await newClientCard();
+    await fillClient(card, 'Анна', 'Ли', '+996 555 123 456', 'anna.work@mail.kg');
+    await card.getByText('Клиент с таким телефоном уже есть').waitFor();
+    await card.getByRole('button', { name: 'Сохранить' }).last().click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('heading', { name: 'Похожие клиенты' }).waitFor();
+    expect(await dialog.getByRole('button', { name: 'Создать новый' }).count()).toBe(0);
+    await dialog.getByRole('button', { name: 'Объединить' }).click();
+    const merge = page.getByRole('dialog');
+    await merge.getByText('Объединить с «Анна Ли»').waitFor();
+    await merge.getByRole('radio', { name: 'anna.work@mail.kg' }).check();
+    await merge.getByRole('button', { name: 'Объединить' }).last().click();
+    await page.getByText('Данные объединены с клиентом «Анна Ли»').waitFor();
+    const anna = clients().filter((c) => c.name === 'Анна');
+    expect(anna).toHaveLength(1);
+    expect(anna[0].email).toBe('anna.work@mail.kg');
+    // the chosen e-mail is reserved for her and the one she gave up is free again
+    expect(cards('client_emails').map((d) => [d.path.split('/').pop(), d.data.clientId])).toEqual([
+      ['anna.work@mail.kg', anna[0].id],
+    ]);
+  });
+
+  it('a similar name only warns: the user may still create the client', async () => {
+    const card = await newClientCard();
+    await fillClient(card, 'Анна', 'Ли', '+996 700 111 222', 'anna.li@mail.kg');
+    await card.getByRole('button', { name: 'Сохранить' }).last().click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('heading', { name: 'Похожие клиенты' }).waitFor();
+    await dialog.getByRole('button', { name: 'Создать новый' }).click();
+    await page.waitForURL((u) => u.pathname === '/client_list_screen');
+    expect(clients().filter((c) => c.name === 'Анна')).toHaveLength(2);
+  });
+
+  it('a client who owes money cannot be removed; with history and a zero balance goes to the archive', async () => {
+    const id = clients().find((c) => c.email === 'anna.li@mail.kg')!.id as string;
+    seed(`balances/client_${id}_KGS`, {
+      ownerType: 'client',
+      ownerId: id,
+      currencyId: 'KGS',
+      amount: -500,
+      hasMovements: true,
+    });
+    await page.waitForTimeout(800);
+    await topPage(page).getByLabel('Поиск клиентов').fill('700111');
+    await expect.poll(() => topPage(page).getByText('Анна Ли').count()).toBe(1);
+    await topPage(page).getByText('Анна Ли').click();
+    const card = topPage(page);
+    await card.getByText('Баланс', { exact: true }).waitFor();
+    await card.getByRole('button', { name: 'Удалить', exact: true }).click();
+    await page.getByRole('button', { name: 'Удалить', exact: true }).last().click();
+    const refusal = page.getByTestId('deletion-refusal');
+    await refusal.getByText('Удалить нельзя').waitFor();
+    await refusal.getByText(/^Нельзя удалить: у контрагента ненулевой баланс/).waitFor();
+    await refusal.getByText(/: 500\.00 \(должен нам\)$/).waitFor();
+    await refusal.getByRole('button', { name: 'Понятно' }).click();
+    expect(doc(`companies/${COMPANY}/clients/${id}`)?.isDeleted).toBe(false);
+
+    seed(`balances/client_${id}_KGS`, {
+      ownerType: 'client',
+      ownerId: id,
+      currencyId: 'KGS',
+      amount: 0,
+      hasMovements: true,
+    });
+    await card.getByRole('button', { name: 'Удалить', exact: true }).click();
+    await page.getByRole('button', { name: 'Удалить', exact: true }).last().click();
+    await page.getByText('Перенесено в архив').waitFor();
+    expect(doc(`companies/${COMPANY}/clients/${id}`)).toMatchObject({ isDeleted: true });
+    await navigateInPage(page, '/archive');
+    await topPage(page).getByTestId('archive-row').filter({ hasText: 'Анна Ли' }).waitFor();
+  });
+});
