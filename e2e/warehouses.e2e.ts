@@ -68,8 +68,7 @@ describe('the store list', () => {
     await top.getByText('Ничего не найдено').waitFor();
     await top.getByLabel('Поиск склада').fill('');
     await top.getByText('Дальний склад').waitFor();
-    // the shared table puts its tap target inside the row role; that is the kit's to mend
-    const findings = await axeFindings(page, { exclude: ['[role="table"]'] });
+    const findings = await axeFindings(page);
     expect(findings, describeFindings(findings)).toEqual([]);
   });
 

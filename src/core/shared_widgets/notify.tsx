@@ -1,4 +1,5 @@
-import { Alert, Snackbar } from '@mui/material';
+import CloseIcon from '@mui/icons-material/Close';
+import { Alert, IconButton, Snackbar } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Cubit } from '../state/cubit';
 import { useCubitState } from '../state/hooks';
@@ -17,6 +18,8 @@ export interface Notice {
   readonly kind: NoticeKind;
   readonly durationMs: number;
   readonly action?: NoticeAction;
+  /** Stays until the user acts on it or closes it, instead of hiding after `durationMs`. */
+  readonly persist: boolean;
 }
 
 class NoticeHolder extends Cubit<Notice | null> {
@@ -24,9 +27,9 @@ class NoticeHolder extends Cubit<Notice | null> {
   constructor() {
     super(null);
   }
-  show(message: ReactNode, kind: NoticeKind, durationMs: number, action?: NoticeAction): void {
+  show(message: ReactNode, kind: NoticeKind, durationMs: number, action?: NoticeAction, persist = false): void {
     this.next += 1;
-    this.emit({ id: this.next, message, kind, durationMs, action });
+    this.emit({ id: this.next, message, kind, durationMs, action, persist });
   }
   hide(id?: number): void {
     if (this.state && (id === undefined || this.state.id === id)) this.emit(null);
@@ -40,8 +43,11 @@ const notices = new NoticeHolder();
  * Defaults: 4 seconds; successes on green, errors on red, others on ink.
  */
 export const notify = {
-  show(message: ReactNode, options: { kind?: NoticeKind; durationMs?: number; action?: NoticeAction } = {}): void {
-    notices.show(message, options.kind ?? 'info', options.durationMs ?? 4000, options.action);
+  show(
+    message: ReactNode,
+    options: { kind?: NoticeKind; durationMs?: number; action?: NoticeAction; persist?: boolean } = {},
+  ): void {
+    notices.show(message, options.kind ?? 'info', options.durationMs ?? 4000, options.action, options.persist);
   },
   success(message: ReactNode, durationMs = 4000): void {
     notices.show(message, 'success', durationMs);
@@ -72,7 +78,7 @@ export function NotifyHost() {
     <Snackbar
       key={notice.id}
       open
-      autoHideDuration={notice.durationMs}
+      autoHideDuration={notice.persist ? null : notice.durationMs}
       onClose={(_, reason) => reason !== 'clickaway' && notices.hide(notice.id)}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >
@@ -86,24 +92,38 @@ export function NotifyHost() {
           alignItems: 'center',
         }}
         action={
-          notice.action ? (
-            <button
-              type="button"
-              onClick={() => {
-                notices.hide(notice.id);
-                notice.action?.onPress();
-              }}
-              style={{
-                background: 'none',
-                border: 0,
-                color: AppColors.snackAction,
-                font: 'inherit',
-                fontWeight: 600,
-                cursor: 'pointer',
-              }}
-            >
-              {notice.action.label}
-            </button>
+          notice.action || notice.persist ? (
+            <>
+              {notice.action ? (
+                <button
+                  type="button"
+                  onClick={() => {
+                    notices.hide(notice.id);
+                    notice.action?.onPress();
+                  }}
+                  style={{
+                    background: 'none',
+                    border: 0,
+                    color: AppColors.snackAction,
+                    font: 'inherit',
+                    fontWeight: 600,
+                    cursor: 'pointer',
+                  }}
+                >
+                  {notice.action.label}
+                </button>
+              ) : null}
+              {notice.persist ? (
+                <IconButton
+                  size="small"
+                  aria-label="Закрыть"
+                  onClick={() => notices.hide(notice.id)}
+                  sx={{ color: AppColors.white, ml: 0.5 }}
+                >
+                  <CloseIcon fontSize="small" />
+                </IconButton>
+              ) : null}
+            </>
           ) : undefined
         }
       >

@@ -19,7 +19,7 @@ function CellsLine({ columns, cells }: { columns: readonly DocColumn[]; cells: r
   return (
     <Fragment>
       {columns.slice(0, n).map((c, i) => (
-        <Box key={i} style={docCellStyle(c)}>
+        <Box key={i} role="cell" style={docCellStyle(c)}>
           {cells[i]}
         </Box>
       ))}
@@ -102,42 +102,44 @@ export function DocumentTable({
   const rows = (
     <Box ref={bodyRef} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((v) => {
-        const line = (
-          <Box
-            sx={{
-              display: 'flex',
-              gap: `${TABLE_GAP}px`,
-              alignItems: 'stretch',
-              minHeight: 64,
-              px: '16px',
-              py: '8px',
-              width: '100%',
-              boxSizing: 'border-box',
-            }}
-          >
-            <CellsLine columns={columns} cells={cellsBuilder(v.index)} />
-          </Box>
-        );
-        return (
-          <Box
+        const place = {
+          sx: {
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            display: 'flex',
+            gap: `${TABLE_GAP}px`,
+            alignItems: 'stretch',
+            minHeight: 64,
+            px: '16px',
+            py: '8px',
+            boxSizing: 'border-box',
+            borderBottom: '1px solid #EFEDE7',
+            textAlign: 'left',
+            justifyContent: 'flex-start',
+            '&.Mui-focusVisible': { outline: `2px solid ${DocColors.accent}`, outlineOffset: '-2px' },
+          },
+          style: { transform: `translateY(${v.start - margin}px)` },
+        } as const;
+        const cells = <CellsLine columns={columns} cells={cellsBuilder(v.index)} />;
+        // A tappable row is itself the focusable target (Enter and Space open it): a button inside the row
+        // role would break the table's structure for screen readers.
+        return onRowTap ? (
+          <ButtonBase
             key={v.key}
+            component="div"
             role="row"
             data-index={v.index}
             ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', borderBottom: '1px solid #EFEDE7' }}
-            style={{ transform: `translateY(${v.start - margin}px)` }}
+            onClick={() => onRowTap(v.index)}
+            {...place}
           >
-            {onRowTap ? (
-              <ButtonBase
-                component="div"
-                onClick={() => onRowTap(v.index)}
-                sx={{ display: 'block', width: '100%', textAlign: 'left' }}
-              >
-                {line}
-              </ButtonBase>
-            ) : (
-              line
-            )}
+            {cells}
+          </ButtonBase>
+        ) : (
+          <Box key={v.key} role="row" data-index={v.index} ref={virtualizer.measureElement} {...place}>
+            {cells}
           </Box>
         );
       })}

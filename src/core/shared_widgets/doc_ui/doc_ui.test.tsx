@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import axe from 'axe-core';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -239,5 +240,39 @@ describe('document table', () => {
     expect(rows.length).toBeLessThan(100);
     expect(built.size).toBeLessThan(100);
     for (const spy of [h, w, row]) spy.mockRestore();
+  });
+
+  it('a tappable row is the keyboard target itself and keeps the table structure whole', async () => {
+    const h = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    const w = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1000);
+    const size = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(64);
+    const onRowTap = vi.fn();
+    const { container } = render(
+      <div style={{ height: 600 }}>
+        <DocumentTable
+          columns={[
+            { label: '№', width: 40 },
+            { label: 'Товар', flex: 1 },
+          ]}
+          rowCount={2}
+          cellsBuilder={(i) => [<span key="n">{i + 1}</span>, <span key="t">Товар {i}</span>]}
+          onRowTap={onRowTap}
+        />
+      </div>,
+    );
+    await act(async () => {});
+    const rows = screen.getAllByRole('row').slice(1);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(rows[0].tabIndex).toBe(0);
+    fireEvent.keyDown(rows[0], { key: 'Enter' });
+    expect(onRowTap).toHaveBeenCalledWith(0);
+    fireEvent.click(rows[rows.length - 1]);
+    expect(onRowTap).toHaveBeenLastCalledWith(rows.length - 1);
+    const result = await axe.run(container, {
+      runOnly: { type: 'rule', values: ['aria-required-children', 'aria-required-parent', 'nested-interactive'] },
+    });
+    expect(result.violations.map((v) => v.id)).toEqual([]);
+    for (const spy of [h, w, size]) spy.mockRestore();
   });
 });

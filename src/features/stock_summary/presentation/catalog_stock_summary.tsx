@@ -3,6 +3,7 @@ import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { formatMoney } from '../../../core/shared_widgets/format_money';
+import { FitText } from '../../../core/shared_widgets/layout/fit_text';
 import { useCubit, useCubitState } from '../../../core/state';
 import { useWindowWidth } from '../../../core/utils/responsive';
 import { mainCurrencyOf } from '../../currency/domain/currency_math';
@@ -192,14 +193,15 @@ function StripCell({
       <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
         {label}
       </Typography>
-      <Typography noWrap sx={{ fontSize: 20, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
-        {value}
+      {/* a long figure is scaled down to fit the cell, never cut */}
+      <FitText align="left" sx={{ fontSize: 20, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+        <span data-testid="strip-value">{value}</span>
         {unit && (
           <Box component="span" sx={{ fontSize: 12, fontWeight: 400, color: 'text.secondary' }}>
             {` ${unit}`}
           </Box>
         )}
-      </Typography>
+      </FitText>
       {caption && (
         <Typography noWrap variant="bodySmall" sx={{ color: 'text.secondary' }}>
           {caption}

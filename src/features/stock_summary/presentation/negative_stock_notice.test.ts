@@ -16,11 +16,16 @@ describe('the warning after a sale', () => {
     const notice = notify.current!;
     expect(notice.message).toBe('Остаток ушёл в минус: Чай \u22122');
     expect(notice.durationMs).toBe(8000);
+    expect(notice.persist).toBe(true);
     notice.action!.onPress();
     expect(nav.safePush).toHaveBeenCalledWith('/negative_stock', 'w1');
   });
 
-  it('shows nothing when nothing went below zero or the check failed', async () => {
+  it('without a router it offers no list and fades; nothing below zero or a failed check shows nothing', async () => {
+    notify.hide();
+    await warnNegativeStockAfterSale('neg1', ['p1'], 'w1', null);
+    expect(notify.current?.action).toBeUndefined();
+    expect(notify.current?.persist).toBe(false);
     notify.hide();
     await warnNegativeStockAfterSale('neg2', ['p9'], 'w1', null);
     expect(notify.current).toBeNull();

@@ -21,8 +21,10 @@ export function warnNegativeStockAfterSale(
       (items) => {
         const text = negativeStockWarning(items);
         if (text === null) return;
+        // with the way to the list, the warning waits for the user instead of fading after 8 seconds
         notify.show(text, {
           durationMs: 8000,
+          persist: nav !== null,
           action: nav
             ? { label: 'Товары в минусе', onPress: () => void nav.safePush('/negative_stock', warehouseId) }
             : undefined,

@@ -5,6 +5,8 @@ import { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { computeStockSummary, productsWord, StockSummary } from '../../../stock_summary/stock_summary';
+import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
+import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import { HomeStockCubit, markupCaption } from './home_stock_cubit';
 
 const { db } = catalogueTestEnv();
@@ -26,8 +28,9 @@ describe('home stock block', () => {
   it('sums hot and rare products over the known warehouses, values prices and lists negative stock', async () => {
     const c = 'stock1';
     await db.doc(`companies/${c}`).set({ id: c, name: 'Компания' });
-    await db.doc(`companies/${c}/warehouse/w1`).set({ id: 'w1', name: 'Магазин' });
-    await db.doc(`companies/${c}/warehouse/w2`).set({ id: 'w2', name: 'Склад' });
+    const store = WarehouseEntity.empty().toJson();
+    await db.doc(`companies/${c}/warehouse/w1`).set({ ...store, id: 'w1', name: 'Магазин' });
+    await db.doc(`companies/${c}/warehouse/w2`).set({ ...store, id: 'w2', name: 'Склад' });
     const full = { income_price: price(5), cost_price: price(6), outcome_price: price(10) };
     const docs = [
       product('a', { w1: 3, w2: 2, gone: 100 }, full),
@@ -46,7 +49,8 @@ describe('home stock block', () => {
     for (const d of docs) await db.doc(`companies/${c}/products/${String((d as Record<string, unknown>).id)}`).set(d);
 
     const products = new ProductCubit();
-    const cubit = new HomeStockCubit(products, () => db);
+    const stores = new WarehouseCubit();
+    const cubit = new HomeStockCubit(products, stores);
     expect(cubit.state.summary).toBe(StockSummary.empty);
     await cubit.start(c, currencies);
     await settle();
@@ -71,6 +75,10 @@ describe('home stock block', () => {
     await db.doc(`companies/${c}/products/a`).update({ 'stocksByWarehouse.w1.amount': 10 });
     await settle();
     expect(cubit.state.summary.totalUnits).toBe(13);
+    // a store added through the store holder counts at once, its lines included
+    await stores.addWarehouse(c, WarehouseEntity.fromJson({ ...store, id: 'gone', name: 'Новый' }));
+    await settle();
+    expect(cubit.state.summary.totalUnits).toBe(113);
     cubit.close();
     products.close();
   });

@@ -1,10 +1,8 @@
-import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { Cubit } from '../../../../core/state/cubit';
-import type { Firestore } from '../../../../platform/firestore/types';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import type { ProductCubit, ProductState } from '../../../product/presentation/cubit/product_cubit';
-import { FirebaseHomeStockDatasource } from '../../data/firebase_home_stock_datasource';
 import { computeStockSummary, StockSummary } from '../../../stock_summary/stock_summary';
+import type { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 
 /** `loading` while the rarely used products load, then `loaded` or `failed`. */
 export type ColdStatus = 'loading' | 'loaded' | 'failed';
@@ -30,20 +28,25 @@ export class HomeStockCubit extends Cubit<HomeStockState> {
 
   constructor(
     private readonly products: ProductCubit,
-    private readonly db: () => Firestore = () => firebaseFirestore(),
+    /** The app-wide store list: the block counts the same stores the rest of the application shows. */
+    private readonly stores: WarehouseCubit,
   ) {
     super({ cold: 'loading', coldComplete: false, summary: StockSummary.empty });
     this.unsubscribe.push(
       products.subscribe(() => this.recompute()),
       products.revision.subscribe(() => this.recompute()),
+      stores.subscribe(() => this.takeStores()),
     );
   }
 
   async start(companyId: string, currencies: readonly CurrencyEntity[]): Promise<void> {
     this.companyId = companyId;
     this.currencies = currencies;
-    const warehouses = this.loadWarehouses(companyId);
-    await Promise.all([warehouses, this.loadCold()]);
+    const loads = [this.loadCold()];
+    if (this.stores.companyId !== companyId || this.stores.state.kind === 'initial')
+      loads.push(this.stores.getWarehouseList(companyId));
+    else this.takeStores();
+    await Promise.all(loads);
   }
 
   setCurrencies(currencies: readonly CurrencyEntity[]): void {
@@ -61,14 +64,13 @@ export class HomeStockCubit extends Cubit<HomeStockState> {
     this.recompute();
   }
 
-  private async loadWarehouses(companyId: string): Promise<void> {
-    try {
-      this.warehouseIds = new Set(await new FirebaseHomeStockDatasource(this.db()).getWarehouseIds(companyId));
-    } catch (e) {
-      // without the list every warehouse counts
-      console.warn(e);
-      this.warehouseIds = new Set();
-    }
+  private takeStores(): void {
+    if (this.isClosed) return;
+    const state = this.stores.state;
+    if (state.kind === 'success') this.warehouseIds = new Set(state.warehouseList.flatMap((w) => (w.id ? [w.id] : [])));
+    // without the list every warehouse counts
+    else if (state.kind === 'error') this.warehouseIds = new Set();
+    else return;
     this.last = null;
     this.recompute();
   }

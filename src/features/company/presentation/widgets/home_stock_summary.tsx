@@ -10,6 +10,7 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { mainCurrencyOf } from '../../../currency/domain/currency_math';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { openProductsWithPriceProblem } from '../../../stock_summary/price_problem';
 import { StockValueTable } from '../../../stock_summary/presentation/stock_value_table';
@@ -66,7 +67,8 @@ function Markup({ summary, symbol, big }: { summary: StockSummary; symbol: strin
 export function HomeStockSummary({ companyId, wide }: { companyId: string; wide: boolean }) {
   const products = useCubit(ProductCubit);
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
-  const [cubit] = useState(() => new HomeStockCubit(products));
+  const stores = useCubit(WarehouseCubit);
+  const [cubit] = useState(() => new HomeStockCubit(products, stores));
   const state = useCubitState(cubit);
   const [bodyRef, bodyWidth] = useElementWidth<HTMLDivElement>(800);
 

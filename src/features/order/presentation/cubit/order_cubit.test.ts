@@ -147,7 +147,7 @@ describe('reorder documents', () => {
     const cubit = new OrderCubit();
     await cubit.addOrderItems(c, order('1_w1', [item('a', 2)]));
     const before = cubit.state;
-    cubit.updateItemQuantityLocally(o);
+    expect(cubit.updateItemQuantityLocally(o)).toBe(false);
     expect(cubit.state).toBe(before);
   });
 

@@ -29,6 +29,9 @@ export function hasPendingChanges(state: OrderState): boolean {
   return state.kind === 'success' && state.pendingIds.size > 0;
 }
 
+/** Why a change of a document without a number is not taken. */
+export const NO_ID_CHANGE_MESSAGE = 'У заказа нет номера — изменения в нём не сохранить. Обновите список заказов.';
+
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -114,15 +117,20 @@ export class OrderCubit extends Cubit<OrderState> {
     return true;
   }
 
-  /** Replaces a held document by its changed copy, without writing it. */
-  updateItemQuantityLocally(order: OrderEntity): void {
-    if (this.state.kind !== 'success' || !order.id) return;
+  /**
+   * Replaces a held document by its changed copy, without writing it. A document without a number could
+   * never be saved, so its change is refused with `NO_ID_CHANGE_MESSAGE` (false) rather than kept and lost.
+   */
+  updateItemQuantityLocally(order: OrderEntity): boolean {
+    if (this.state.kind !== 'success') return false;
+    if (!order.id) return false;
     const i = this.state.orderItems.findIndex((o) => o.id === order.id);
-    if (i < 0) return;
+    if (i < 0) return false;
     this.local.set(order.id, order);
     const list = [...this.state.orderItems];
     list[i] = order;
     this.emit(this.success(list));
+    return true;
   }
 
   /** Writes the lines of every changed document; the ones that failed stay changed and are returned. */

@@ -9,14 +9,15 @@ import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { OrderEntity, OrderItemEntity } from '../../domain/entities/order_entity';
-import { hasPendingChanges, OrderCubit } from '../cubit/order_cubit';
+import { hasPendingChanges, NO_ID_CHANGE_MESSAGE, OrderCubit } from '../cubit/order_cubit';
+import { notify } from '../../../../core/shared_widgets/notify';
 import { orderDateText, OrderScreen } from './order_screen';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-catalogueTestEnv();
+const { db } = catalogueTestEnv();
 
 const item = (id: string, amount: number) => new OrderItemEntity(id, `p${id}`, `Товар ${id}`, amount, 'w1', 'Магазин');
 
@@ -97,6 +98,30 @@ describe('reorder list screen', () => {
     });
     await vi.waitFor(() => expect(orders.orderItems).toHaveLength(1));
     expect(screen.getByText('У вас есть несохраненные изменения')).toBeTruthy();
+  });
+
+  it('a document without a number refuses typed amounts and removed lines with a message', async () => {
+    const c = 'os-noid';
+    await db.doc(`companies/${c}/order/x`).set({
+      ...new OrderEntity(null, new Date(), [item('a', 4), item('b', 2)], 'u1', 'w1', 'test').toJson(),
+      id: null,
+    });
+    const orders = await open(c, []);
+    await act(() => orders.getOrderList(c));
+    const field = await screen.findByLabelText('Заказать: Товар a');
+    expect(screen.getByText('Заказ')).toBeTruthy();
+    notify.hide();
+    vi.useFakeTimers();
+    fireEvent.change(field, { target: { value: '9' } });
+    act(() => vi.advanceTimersByTime(500));
+    expect(amounts(orders)).toEqual([[4, 2]]);
+    expect((field as HTMLInputElement).value).toBe('4');
+    expect(notify.current?.message).toBe(NO_ID_CHANGE_MESSAGE);
+    notify.hide();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Удалить' })[0]);
+    expect(amounts(orders)).toEqual([[4, 2]]);
+    expect(notify.current?.message).toBe(NO_ID_CHANGE_MESSAGE);
+    expect(hasPendingChanges(orders.state)).toBe(false);
   });
 
   it('writes the date with milliseconds', () => {

@@ -9,7 +9,7 @@ import { useCubit, useCubitState } from '../../../../core/state';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import type { OrderEntity, OrderItemEntity } from '../../domain/entities/order_entity';
-import { hasPendingChanges, OrderCubit } from '../cubit/order_cubit';
+import { hasPendingChanges, NO_ID_CHANGE_MESSAGE, OrderCubit } from '../cubit/order_cubit';
 
 const RED = '#B4322F';
 
@@ -163,13 +163,19 @@ export function OrderItemTile({
     [],
   );
 
+  // a refused change puts the field back, so the screen never shows an amount the list does not hold
+  const refused = () => {
+    setText(String(item.amount));
+    notify.error(NO_ID_CHANGE_MESSAGE, 6000);
+  };
+
   const update = (value: number) => {
     const doc = latest.current;
     const i = doc.orderItems.findIndex((l) => l.id === item.id);
     if (i < 0) return;
     const items = [...doc.orderItems];
     items[i] = items[i].withAmount(value);
-    cubit.updateItemQuantityLocally(doc.copyWith({ orderItems: items }));
+    if (!cubit.updateItemQuantityLocally(doc.copyWith({ orderItems: items })) && !doc.id) refused();
   };
 
   const onChange = (value: string) => {
@@ -193,7 +199,8 @@ export function OrderItemTile({
   const remove = () => {
     const doc = latest.current;
     if (doc.orderItems.length > 1) {
-      cubit.updateItemQuantityLocally(doc.copyWith({ orderItems: doc.orderItems.filter((l) => l.id !== item.id) }));
+      const rest = doc.copyWith({ orderItems: doc.orderItems.filter((l) => l.id !== item.id) });
+      if (!cubit.updateItemQuantityLocally(rest) && !doc.id) refused();
       return;
     }
     void cubit.removeOrderItem(companyId, doc);

@@ -16,8 +16,10 @@ export function useOrderNarrow(): boolean {
 export function OrderPageColumn({ children }: { readonly children: ReactNode }): ReactElement {
   const narrow = useOrderNarrow();
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto' }}>
+    <Box sx={{ flex: 1, overflowY: 'auto', p: narrow ? '16px' : '24px 32px' }}>
+      {/* the padding lies outside the 840 of content, so a wide window shows the full 840 */}
       <Box
+        data-testid="order-page-content"
         sx={{
           maxWidth: 840,
           mx: 'auto',
@@ -25,7 +27,6 @@ export function OrderPageColumn({ children }: { readonly children: ReactNode }):
           flexDirection: 'column',
           alignItems: 'stretch',
           gap: narrow ? '14px' : '16px',
-          p: narrow ? '16px' : '24px 32px',
         }}
       >
         {children}

@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
-import { renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { holderEntry, HolderScope } from '../../../../core/state';
 import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
 import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
-import { loadWarehouses, reloadWarehouses, useSuppliersWith } from './catalogue_refs';
+import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
+import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { loadWarehouses, reloadWarehouses, useSuppliersWith, useWarehouses } from './catalogue_refs';
 
 const { db } = catalogueTestEnv();
 const COMPANY = 'refs1';
@@ -41,11 +43,33 @@ describe('suppliers of the product card', () => {
 });
 
 describe('warehouses of the product screens', () => {
-  it('are read once, and again after a reload', async () => {
-    await db.doc(`companies/${COMPANY}/warehouse/w1`).set({ id: 'w1', name: 'Центральный' });
-    expect((await loadWarehouses(COMPANY)).map((w) => w.id)).toEqual(['w1']);
-    await db.doc(`companies/${COMPANY}/warehouse/w2`).set({ id: 'w2', name: 'Склад' });
-    expect((await loadWarehouses(COMPANY)).map((w) => w.id)).toEqual(['w1']);
-    expect((await reloadWarehouses(COMPANY)).map((w) => w.id)).toEqual(['w1', 'w2']);
+  it('come from the store holder: read once, again after a reload', async () => {
+    await db
+      .doc(`companies/${COMPANY}/warehouse/w1`)
+      .set({ ...WarehouseEntity.empty().toJson(), id: 'w1', name: 'Центральный' });
+    const stores = new WarehouseCubit();
+    expect((await loadWarehouses(stores, COMPANY)).map((w) => w.id)).toEqual(['w1']);
+    await db
+      .doc(`companies/${COMPANY}/warehouse/w2`)
+      .set({ ...WarehouseEntity.empty().toJson(), id: 'w2', name: 'Склад' });
+    expect((await loadWarehouses(stores, COMPANY)).map((w) => w.id)).toEqual(['w1']);
+    expect((await reloadWarehouses(stores, COMPANY)).map((w) => w.id)).toEqual(['w1', 'w2']);
+  });
+
+  it('the hook shows what the holder holds, so a store added through it shows at once', async () => {
+    const c = 'refs2';
+    await db
+      .doc(`companies/${c}/warehouse/w1`)
+      .set({ ...WarehouseEntity.empty().toJson(), id: 'w1', name: 'Центральный' });
+    const stores = new WarehouseCubit();
+    const r = renderHook(() => useWarehouses(c), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <HolderScope entries={[holderEntry(WarehouseCubit, () => stores)]}>{children}</HolderScope>
+      ),
+    });
+    await waitFor(() => expect(r.result.current.rows.map((w) => w.name)).toEqual(['Центральный']));
+    await act(() => stores.addWarehouse(c, WarehouseEntity.empty().copyWith({ name: 'Новый' })));
+    await waitFor(() => expect(r.result.current.rows.map((w) => w.name).sort()).toEqual(['Новый', 'Центральный']));
+    expect(r.result.current.loaded).toBe(true);
   });
 });

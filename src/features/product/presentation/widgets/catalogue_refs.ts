@@ -1,6 +1,5 @@
-// Warehouses and suppliers as the product screens read them. Suppliers come from the app-wide supplier
-// holder; warehouses are read once per company until the warehouse holder of their feature exists.
-import { useEffect, useMemo, useRef, useState } from 'react';
+// Warehouses and suppliers as the product screens read them, both from their app-wide holders.
+import { useEffect, useMemo, useRef } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -10,63 +9,42 @@ import {
   activeSupplierListOf,
   supplierListOf,
 } from '../../../supplier/presentation/cubit/supplier_cubit';
-import { sl } from '../../../../core/di/service_locator';
-import { FirebaseFirestore } from '../../../../core/di/platform_tokens';
-import { textOf } from '../../../../core/utils/record_reader';
+import {
+  WarehouseCubit,
+  warehouseListOf,
+  type WarehouseState,
+} from '../../../warehouse/presentation/cubits/warehouse_cubit';
 
 export interface NamedRow {
   readonly id: string;
   readonly name: string;
 }
 
-const cache = new Map<string, Promise<NamedRow[]>>();
-
-function load(companyId: string, collection: 'warehouse'): Promise<NamedRow[]> {
-  const key = `${companyId}/${collection}`;
-  let p = cache.get(key);
-  if (!p) {
-    const db = sl.get(FirebaseFirestore);
-    const q = db.collection(`companies/${companyId}/warehouse`).limit(100);
-    p = q.get().then((snap) => snap.docs.map((d) => ({ id: d.id, name: textOf(d.data().name) })));
-    p.catch(() => cache.delete(key));
-    cache.set(key, p);
-  }
-  return p;
+function warehouseRows(state: WarehouseState): NamedRow[] {
+  return warehouseListOf(state).map((w) => ({ id: w.id ?? '', name: w.name }));
 }
 
-/** Forgets the loaded lists (after a refresh from the catalogue). */
-export function reloadCatalogueRefs(companyId: string): void {
-  cache.delete(`${companyId}/warehouse`);
-}
-
-function useRows(
-  companyId: string,
-  collection: 'warehouse',
-  epoch: number,
-): { rows: NamedRow[]; loaded: boolean; error: string | null } {
-  const [state, setState] = useState<{ key: string; rows: NamedRow[]; loaded: boolean; error: string | null }>({
-    key: '',
-    rows: [],
-    loaded: false,
-    error: null,
-  });
-  const key = `${companyId}/${collection}/${epoch}`;
+/**
+ * The company's stores from the app-wide store holder, the same list the catalogue's stock strip counts;
+ * a new `epoch` (the catalogue's refresh) reloads it.
+ */
+export function useWarehouses(companyId: string, epoch = 0) {
+  const cubit = useCubit(WarehouseCubit);
+  const state = useCubitState(cubit);
+  const seenEpoch = useRef(epoch);
   useEffect(() => {
     if (!companyId) return;
-    let live = true;
-    load(companyId, collection).then(
-      (rows) => live && setState({ key, rows, loaded: true, error: null }),
-      (e: unknown) => live && setState({ key, rows: [], loaded: true, error: (e as Error).message }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [companyId, collection, key]);
-  return state.key === key ? state : { rows: [], loaded: false, error: null };
-}
-
-export function useWarehouses(companyId: string, epoch = 0) {
-  return useRows(companyId, 'warehouse', epoch);
+    if (state.kind === 'initial' || cubit.companyId !== companyId || seenEpoch.current !== epoch) {
+      seenEpoch.current = epoch;
+      void cubit.getWarehouseList(companyId);
+    }
+  }, [companyId, epoch, cubit, state.kind]);
+  const rows = useMemo(() => warehouseRows(state), [state]);
+  return {
+    rows,
+    loaded: state.kind === 'success' || state.kind === 'error',
+    error: state.kind === 'error' ? state.errorMessage : null,
+  };
 }
 
 /**
@@ -114,12 +92,20 @@ export function useSuppliersWith(companyId: string, supplierId: string, epoch = 
   return { ...list, rows: withMissingRow(list.rows, extra ? { id: supplierId, name: extra.name } : null) };
 }
 
-/** Reads the company's warehouses again (a new product may have added stock rows for them). */
-export function reloadWarehouses(companyId: string): Promise<NamedRow[]> {
-  cache.delete(`${companyId}/warehouse`);
-  return load(companyId, 'warehouse');
+/** The stores of the holder, loaded first when it holds another company's or none; rejects on a failed load. */
+export async function loadWarehouses(cubit: WarehouseCubit, companyId: string): Promise<NamedRow[]> {
+  if (cubit.companyId !== companyId || cubit.state.kind !== 'success') await cubit.getWarehouseList(companyId);
+  return heldRows(cubit);
 }
 
-export function loadWarehouses(companyId: string): Promise<NamedRow[]> {
-  return load(companyId, 'warehouse');
+/** Reads the company's stores again (a new product may have added stock rows for them). */
+export async function reloadWarehouses(cubit: WarehouseCubit, companyId: string): Promise<NamedRow[]> {
+  await cubit.getWarehouseList(companyId);
+  return heldRows(cubit);
+}
+
+function heldRows(cubit: WarehouseCubit): NamedRow[] {
+  const state = cubit.state;
+  if (state.kind === 'error') throw new Error(state.errorMessage);
+  return warehouseRows(state);
 }

@@ -13,6 +13,8 @@ import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { ProductCubit } from '../cubit/product_cubit';
+import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
+import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import { DocumentMovementItemWidget } from './document_movement_item';
 
 afterEach(cleanup);
@@ -40,8 +42,9 @@ async function show(r: DocumentMovementResult, productIds: string[]) {
     { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true },
     { id: 'USD', name: 'Доллар', rate: 87.5, symbol: '$' },
   ]);
-  await db.doc(`companies/${c}/warehouse/w1`).set({ id: 'w1', name: 'Центральный' });
-  await db.doc(`companies/${c}/warehouse/w2`).set({ id: 'w2', name: 'Склад' });
+  const store = WarehouseEntity.empty().toJson();
+  await db.doc(`companies/${c}/warehouse/w1`).set({ ...store, id: 'w1', name: 'Центральный' });
+  await db.doc(`companies/${c}/warehouse/w2`).set({ ...store, id: 'w2', name: 'Склад' });
   await db
     .doc(`companies/${c}/suppliers/s1`)
     .set({ id: 's1', name: 'Опт', isDeleted: false, manager: '', phoneNumber: '' });
@@ -68,6 +71,7 @@ async function show(r: DocumentMovementResult, productIds: string[]) {
         holderEntry(UsersCubit, () => new UsersCubit()),
         holderEntry(ProductCubit, () => new ProductCubit()),
         holderEntry(SupplierCubit, () => new SupplierCubit()),
+        holderEntry(WarehouseCubit, () => new WarehouseCubit()),
       ]}
     >
       <DocumentMovementItemWidget result={r} query="" productIds={productIds} />

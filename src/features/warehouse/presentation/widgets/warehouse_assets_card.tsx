@@ -16,20 +16,17 @@ import { firebaseFirestore } from '../../../../core/services/firebase/firebase_i
 import { useCubit, useCubitState } from '../../../../core/state';
 import { watchCashierLedgerForCompany, type CashierLedgerView } from '../../../../core/utils/cashier_ledger';
 import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { mainCurrencyOf } from '../../../currency/domain/currency_math';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { openProductsWithPriceProblem } from '../../../stock_summary/price_problem';
+import { NEGATIVE_COLOR, StockValueTable } from '../../../stock_summary/presentation/stock_value_table';
+import { cashDesksWord, computeStockSummary, productsWord, StockSummary } from '../../../stock_summary/stock_summary';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
-import {
-  cashByCurrency,
-  cashDesksWord,
-  cashInMain,
-  storeCashierIds,
-  storeGoodsValue,
-  type StoreGoods,
-} from './warehouse_assets_logic';
+import { cashByCurrency, cashInMain, storeCashierIds } from './warehouse_assets_logic';
 
 const WARN = '#8F5A00';
 
@@ -82,32 +79,6 @@ function useCashLedger(companyId: string) {
     };
   }, [companyId]);
   return { desks, ledger };
-}
-
-function GoodsValue({ goods, currencies }: { goods: StoreGoods; currencies: readonly CurrencyEntity[] }) {
-  const symbol = (id: string) => currencies.find((c) => c.id === id)?.symbol ?? id;
-  return (
-    <Box>
-      {goods.priced.map((t) => (
-        <Box key={t.priceTypeId} sx={{ py: '6px', borderBottom: '1px solid #EAE7E0' }}>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
-            <Typography sx={{ color: '#56676B', fontSize: 14 }}>{t.label}</Typography>
-            <Typography sx={{ fontWeight: 600, fontVariantNumeric: 'tabular-nums', textAlign: 'right' }}>
-              {t.byCurrency.size === 0
-                ? '—'
-                : [...t.byCurrency].map(([id, v]) => `${formatMoney(v)} ${symbol(id)}`).join(' · ')}
-            </Typography>
-          </Box>
-          {t.missingPrice > 0 ? (
-            <Typography sx={{ fontSize: 12.5, color: WARN }}>{`⚠ без цены: ${t.missingPrice}`}</Typography>
-          ) : null}
-          {t.unknownCurrency > 0 ? (
-            <Typography sx={{ fontSize: 12.5, color: WARN }}>{`⚠ валюта без курса: ${t.unknownCurrency}`}</Typography>
-          ) : null}
-        </Box>
-      ))}
-    </Box>
-  );
 }
 
 function CashTotals({
@@ -184,7 +155,8 @@ export function WarehouseAssetsCard({
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
   const [coldLoaded, setColdLoaded] = useState<boolean | undefined>(undefined);
   const mounted = useRef(true);
-  const summary = useRef<StoreGoods>(storeGoodsValue([], [], ''));
+  const summary = useRef<StockSummary>(StockSummary.empty);
+  const nav = useSafeNavigation();
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const { desks, ledger } = useCashLedger(companyId);
 
@@ -211,8 +183,11 @@ export function WarehouseAssetsCard({
     if (coldLoaded === true && !products.coldLoaded) void loadCold();
   }, [revision, coldLoaded, products, loadCold]);
 
+  // in any other product state the last figures stay
   if (productState.kind === 'success')
-    summary.current = storeGoodsValue(products.activeProductsWithCold, currencies, warehouse.id ?? '');
+    summary.current = computeStockSummary(products.activeProductsWithCold, currencies, {
+      warehouseId: warehouse.id ?? '',
+    });
   const goods = summary.current;
   const cashierIds = storeCashierIds(warehouse).filter((id) => desks.has(id));
   const cash = cashByCurrency(ledger, cashierIds);
@@ -231,7 +206,18 @@ export function WarehouseAssetsCard({
         title="Товары"
         subtitle={`${formatMoney(goods.totalUnits)} шт.`}
       />
-      <GoodsValue goods={goods} currencies={currencies} />
+      <StockValueTable
+        summary={goods}
+        currencies={currencies}
+        compact={!wide}
+        onProblemTap={(problem) => openProductsWithPriceProblem(nav, problem)}
+        warehouseId={warehouse.id ?? ''}
+      />
+      {goods.negativeProductsCount > 0 ? (
+        <Typography data-testid="store-negative-line" sx={{ color: NEGATIVE_COLOR, fontSize: 13, mt: '6px' }}>
+          {`В минусе: ${goods.negativeProductsCount} ${productsWord(goods.negativeProductsCount)} — в остаток и стоимость не входят`}
+        </Typography>
+      ) : null}
       {coldLoaded === true && (!products.coldLoaded || !products.coldComplete) ? (
         <Typography sx={{ fontSize: 12.5, color: WARN, mt: '6px' }}>
           Каталог очень большой — посчитаны не все товары

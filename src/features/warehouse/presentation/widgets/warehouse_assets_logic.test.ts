@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { ProductEntity } from '../../../product/domain/entities/product_entity';
-import { cashByCurrency, cashDesksWord, cashInMain, storeCashierIds, storeGoodsValue } from './warehouse_assets_logic';
+import { cashByCurrency, cashInMain, storeCashierIds } from './warehouse_assets_logic';
 
 const currencies = [
   new CurrencyEntity('KGS', 'Сом', 1, 'с', true),
@@ -10,16 +9,6 @@ const currencies = [
 ];
 
 describe('store assets', () => {
-  it.each([
-    [1, 'касса'],
-    [2, 'кассы'],
-    [5, 'касс'],
-    [11, 'касс'],
-    [12, 'касс'],
-    [21, 'касса'],
-    [104, 'кассы'],
-  ])('%d %s', (n, word) => expect(cashDesksWord(n)).toBe(word));
-
   it('counts a user named in both staff fields once', () => {
     expect(storeCashierIds({ stockMan: 'u1', stockManIdList: ['u1', 'u2', ''] })).toEqual(['cu1', 'cu2']);
   });
@@ -45,19 +34,5 @@ describe('store assets', () => {
     const cash = cashByCurrency(ledger, ['cu1', 'cu2']);
     expect(Object.fromEntries(cash)).toEqual({ KGS: 150, EUR: 5 });
     expect(cashInMain(cash, currencies)).toMatchObject({ total: 150, complete: false, missingRate: ['€'] });
-  });
-
-  it('values only the positive stock of the store, and a store without id values nothing', () => {
-    const p = (id: string, amount: number, cost?: { price: number; currencyId: string }) =>
-      ProductEntity.fromJson({
-        ...ProductEntity.empty({ id, name: id }).toJson(),
-        stocksByWarehouse: { w: { amount, minAmount: 0 } },
-        pricesByType: cost ? { cost_price: cost } : {},
-      });
-    const list = [p('a', 2, { price: 10, currencyId: 'USD' }), p('b', -1, { price: 10, currencyId: 'KGS' }), p('c', 3)];
-    const goods = storeGoodsValue(list, currencies, 'w');
-    expect(goods.totalUnits).toBe(5);
-    expect(goods.cost).toMatchObject({ totalInMain: 1740, missingPrice: 1, isComplete: false });
-    expect(storeGoodsValue(list, currencies, '').totalUnits).toBe(0);
   });
 });

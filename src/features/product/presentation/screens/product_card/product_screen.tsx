@@ -44,6 +44,7 @@ import { ProductTexts } from '../../../data/datasource/product_texts';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductCubit } from '../../cubit/product_cubit';
 import { reloadWarehouses, useSuppliersWith, useWarehouses } from '../../widgets/catalogue_refs';
+import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
 import { RefSelect } from '../../widgets/ref_select';
 import { useMounted } from '../../widgets/use_mounted';
 import {
@@ -120,6 +121,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
   const unitState = useCubitState(unitCubit);
   const priceTypeState = useCubitState(priceTypeCubit);
   useCubitState(currencyCubit);
+  const warehouseCubit = useCubit(WarehouseCubit);
   const warehouses = useWarehouses(companyId);
 
   const isNew = !product.id;
@@ -246,7 +248,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
       );
       await Promise.all([
         priceTypeCubit.getPriceTypeList(companyId),
-        reloadWarehouses(companyId).catch(() => undefined),
+        reloadWarehouses(warehouseCubit, companyId).catch(() => undefined),
       ]);
       if (!mounted.current) return;
       if (specsSaved) notify.success('Товар успешно сохранён');

@@ -12,6 +12,12 @@ import { createMemoryFirestore } from '../../../../../platform/engine';
 import { BrandCubit } from '../../../../brand/presentation/cubit/brand_cubit';
 import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
 import { changedRefFilters, noRefFilters } from '../../widgets/product_filter_container';
+import { FirebaseWarehouseDatasource } from '../../../../warehouse/data/datasource/firebase_warehouse_datasource';
+import { WarehouseRepositoryImpl } from '../../../../warehouse/data/repositories/warehouse_repository_impl';
+import { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
+import { WarehouseRepo } from '../../../../warehouse/domain/repositories/warehouse_repo';
+import { GetWarehouseListUsecase } from '../../../../warehouse/domain/usecases/get_warehouse_list_usecase';
+import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
 import { PhoneFilterSheet, withStockSwitch, type PhoneFilterValues } from './phone_filter_sheet';
 
 afterEach(cleanup);
@@ -44,7 +50,11 @@ describe('phone filter sheet', () => {
   const db = createMemoryFirestore();
   beforeAll(async () => {
     sl.registerLazySingleton(FirebaseFirestore, () => db);
-    await db.doc('companies/c1/warehouse/w1').set({ name: 'Склад 1' });
+    // the store list comes from the store holder, wired as the application wires it
+    sl.registerFactory(FirebaseWarehouseDatasource, () => new FirebaseWarehouseDatasource(db));
+    sl.registerFactory(WarehouseRepo, () => new WarehouseRepositoryImpl());
+    sl.registerFactory(GetWarehouseListUsecase, () => new GetWarehouseListUsecase(sl.get(WarehouseRepo)));
+    await db.doc('companies/c1/warehouse/w1').set({ ...WarehouseEntity.empty().toJson(), id: 'w1', name: 'Склад 1' });
     await db
       .doc('companies/c1/suppliers/s1')
       .set({ id: 's1', name: 'Поставщик А', isDeleted: false, manager: '', phoneNumber: '' });
@@ -67,6 +77,7 @@ describe('phone filter sheet', () => {
         entries={[
           holderEntry(CategoryCubit, () => categories),
           holderEntry(BrandCubit, () => brands),
+          holderEntry(WarehouseCubit, () => new WarehouseCubit()),
           holderEntry(
             SupplierCubit,
             () => new SupplierCubit(new SupplierRepositoryImpl(() => new FirebaseSupplierDatasource(db))),

@@ -64,7 +64,7 @@ import {
 } from '../../widgets/bulk_dialogs';
 import { PULL_DISTANCE, usePullToRefresh } from '../../../../company/presentation/screens/dashboard_widget_main';
 import { catalogueRefsStatus, rowsState } from './catalogue_refs_state';
-import { reloadCatalogueRefs, useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
+import { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import { openPriceAdjustment } from '../../widgets/initial_price_adjustment/initial_price_adjustment_dialog';
 import { RefSelect } from '../../widgets/ref_select';
 import { useMounted } from '../../widgets/use_mounted';
@@ -257,7 +257,7 @@ export function ProductListScreen(props: {
   const forceRefreshAll = async () => {
     if (!companyId) return;
     notify.show('Обновление данных...', { durationMs: 1500 });
-    reloadCatalogueRefs(companyId);
+    // a new epoch reloads the store and supplier holders
     setRefsEpoch((e) => e + 1);
     const [hotList] = await Promise.all([
       productCubit.refreshHotProducts(companyId, productCubit.hotThresholdDays),
@@ -282,7 +282,7 @@ export function ProductListScreen(props: {
   const refreshStocks = async () => {
     if (!companyId) return;
     notify.show('Обновление остатков...', { durationMs: 1500 });
-    reloadCatalogueRefs(companyId);
+    // a new epoch reloads the store and supplier holders
     setRefsEpoch((e) => e + 1);
     const list = await productCubit.refreshHotProducts(companyId, productCubit.hotThresholdDays);
     if (!mounted.current) return;
@@ -748,10 +748,12 @@ export function ProductListScreen(props: {
   const phoneEmpty =
     productState.kind === 'success' && products.length === 0 && !filters.priceProblem && filters.storeFilter === 'all';
 
-  // the value of what the list shows; its warnings narrow the list to the products with that gap
-  const stockStrip = (
-    <CatalogStockSummary products={products} warehouseId={filters.warehouseId} onPriceProblem={setPriceProblem} />
-  );
+  // the value of what the list shows; its warnings narrow the list to the products with that gap. Only with
+  // the loaded list: while loading or after a failure it would show zeros as if the stock were empty.
+  const stockStrip =
+    productState.kind === 'success' && refsStatus.kind === 'ready' ? (
+      <CatalogStockSummary products={products} warehouseId={filters.warehouseId} onPriceProblem={setPriceProblem} />
+    ) : null;
 
   const body = isPhone ? (
     <Box

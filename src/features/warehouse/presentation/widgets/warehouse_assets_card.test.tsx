@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
+import { holderEntry, HolderScope } from '../../../../core/state';
+import { Timestamp } from '../../../../platform/firestore';
+import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
+import { UserEntity } from '../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
+import { WarehouseEntity } from '../../domain/entities/warehouse_entity';
+import { WarehouseAssetsCard } from './warehouse_assets_card';
+
+afterEach(cleanup);
+const { db } = catalogueTestEnv();
+const price = (p: number, c = 'KGS') => ({ price: p, currencyId: c });
+
+function product(id: string, stocks: Record<string, number>, prices: Record<string, unknown>) {
+  return {
+    id,
+    ...ProductEntity.empty({ id, name: `Товар ${id}`, productCode: `c${id}` }).toJson(),
+    stocksByWarehouse: Object.fromEntries(Object.entries(stocks).map(([w, a]) => [w, { amount: a, minAmount: 0 }])),
+    pricesByType: prices,
+    lastUsedAt: Timestamp.fromMillis(Date.now()),
+  };
+}
+
+async function open(c: string, storeId: string) {
+  await db.doc(`companies/${c}`).set({ id: c, name: 'Компания' });
+  await db.doc(`companies/${c}/currency/KGS`).set({ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
+  await db.doc(`companies/${c}/currency/USD`).set({ id: 'USD', name: 'Доллар', rate: 87, symbol: '$', isMain: false });
+  const docs = [
+    product('a', { w1: 2, w2: 7 }, { income_price: price(5), cost_price: price(10, 'USD'), outcome_price: price(20) }),
+    product('b', { w1: 3 }, { income_price: price(4), cost_price: price(6), outcome_price: price(9) }),
+    // below zero: listed apart, never netted
+    product('c', { w1: -4 }, { cost_price: price(6) }),
+    // no cost price: a tappable gap of the cost column
+    product('d', { w1: 1 }, { income_price: price(4), outcome_price: price(9) }),
+  ];
+  for (const d of docs) await db.doc(`companies/${c}/products/${d.id}`).set(d);
+  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+  auth.currentUser = new UserEntity({
+    id: 'u1',
+    name: 'A',
+    lastName: '',
+    email: 'a@b.kg',
+    companyId: c,
+    userRole: 'owner',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: true,
+  });
+  const currencies = new CurrencyCubit();
+  await currencies.getCurrencyList(c);
+  const products = new ProductCubit();
+  await products.getProductList(c);
+  const store = WarehouseEntity.empty().copyWith({ name: 'Центральный' });
+  const navigator = await renderInScreen(
+    <HolderScope
+      entries={[
+        holderEntry(AuthCubit, () => auth),
+        holderEntry(CurrencyCubit, () => currencies),
+        holderEntry(ProductCubit, () => products),
+      ]}
+    >
+      <WarehouseAssetsCard warehouse={storeId ? withId(store, storeId) : store} managementCard={null} />
+    </HolderScope>,
+    600,
+  );
+  return navigator;
+}
+
+function withId(w: WarehouseEntity, id: string): WarehouseEntity {
+  return WarehouseEntity.fromJson({ ...w.toJson(), id });
+}
+
+describe('store assets card', () => {
+  it('values the store with the stock summary: currencies by price type, the gap chip and the lines below zero', async () => {
+    const navigator = await open('assets1', 'w1');
+    const table = await screen.findByTestId('stock-value-table');
+    // cost: 2 × 10 $ and 3 × 6 с; the dollar row comes under the main currency, with the total in сом
+    await waitFor(() => expect(within(table).getByTestId('stock-value-row-USD').textContent).toContain('20.00'));
+    expect(within(table).getByTestId('stock-value-row-KGS').textContent).toContain('18.00');
+    expect(within(table).getByTestId('stock-value-total').textContent).toMatch(/1\s758\.00/);
+    expect(screen.getByText('В минусе: 1 товар — в остаток и стоимость не входят')).toBeTruthy();
+    expect(screen.getByText('Товары').parentElement!.textContent).toContain('6 шт.');
+    await act(async () => {
+      fireEvent.click(screen.getByText(/без цены · 1 шт/));
+    });
+    expect(navigator.currentPath).toBe('/product_list_screen');
+  });
+
+  it('a store without id values nothing', async () => {
+    await open('assets2', '');
+    const table = await screen.findByTestId('stock-value-table');
+    expect(table.querySelectorAll('tbody tr')).toHaveLength(1);
+    expect(screen.queryByText(/^В минусе/)).toBeNull();
+  });
+});
