@@ -51,8 +51,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/finance-breakdown',
   // people
   '/client_levels',
-  '/supplier-balance-history',
-  '/partner-balance-history',
   // more
   '/reports',
   '/store_settings',
