@@ -48,6 +48,9 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/client_return_payment',
   '/balance_distribution_screen',
   '/payment_detail_screen',
+  '/expense-payment-detail',
+  '/revenue-payment-detail',
+  '/supplier_loan_payment_screen',
   '/finance-breakdown',
   // people
   '/client_levels',
