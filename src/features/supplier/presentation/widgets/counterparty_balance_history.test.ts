@@ -181,7 +181,16 @@ describe('rows of the supplier and partner balance histories', () => {
       true,
     ],
     ['a supplier payment of an empty kind', supplierRowRules, pay('', 'a', 'b'), 'Операция', '', light, false],
-    ['an unknown kind', supplierRowRules, pay('somethingNew', 'o1', 'b'), 'Операция', '−', red, false],
+    [
+      'an unknown kind from the supplier',
+      supplierRowRules,
+      pay('somethingNew', 'o1', 'b'),
+      'Операция',
+      '',
+      light,
+      false,
+    ],
+    ['an empty kind to the partner', partnerRowRules, pay('', 'a', 'o1'), 'Операция', '', light, false],
     [
       'a waiting partner payout',
       partnerRowRules,

@@ -37,6 +37,8 @@ function signAndColor(payment: PaymentModel, ownerId: string, rules: Counterpart
     if (!isBalanceCountedStatus(payment.paymentStatus)) return [sign, HistoryColors.notCounted];
     return [sign, sign === '-' ? HistoryColors.decrease : HistoryColors.increase];
   }
+  // A kind this version does not know tells no direction, whichever side the owner stands on.
+  if (!getPaymentTypeEnumByValue(payment.paymentType)) return ['', HistoryColors.neutral];
   // No row of the sign table applies: the side the owner stands on tells the direction, whatever the status.
   if (ownerId !== '' && payment.toId === ownerId)
     return isBothSidesDecreasingPaymentType(payment.paymentType)
