@@ -120,6 +120,11 @@ describe('suppliers, partners and the archive', () => {
     seed('new_outcome/o1', { id: 'o1', partnerIdList: [id] });
     await page.waitForTimeout(800);
     await topPage(page).getByText('Бакыт').click();
+    // the partner's history: nothing today, then back to the card
+    await page.waitForTimeout(800);
+    await topPage(page).getByText('Все операции с балансом').click();
+    await topPage(page).getByText('Нет операций за сегодня').waitFor();
+    await page.goBack();
     await topPage(page).getByRole('button', { name: 'Удалить', exact: true }).click();
     await page.getByRole('button', { name: 'Удалить', exact: true }).last().click();
     await page.getByText('Перенесено в архив').waitFor();
