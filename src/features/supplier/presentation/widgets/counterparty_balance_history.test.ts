@@ -18,22 +18,35 @@ beforeAll(() => {
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
 
-async function storedPayment(c: string, id: string, paymentType: string, fromId: string, toId: string, when: Date) {
-  await db.doc(`companies/${c}/payments/${id.slice(0, 7)}/payment/${id}`).set({
+function pay(
+  paymentType: string,
+  fromId: string,
+  toId: string,
+  paymentStatus = 'finished',
+  when = at(2026, 3, 1),
+  id = 'p',
+) {
+  return new PaymentModel({
     id,
     paymentType,
     fromId,
     toId,
-    createdAt: Timestamp.fromDate(when),
-    updatedAt: Timestamp.fromDate(when),
-    userId: 'u1',
+    createdAt: when,
+    updatedAt: when,
+    userId: 'u',
     paymentMethod: 'cash',
-    amountList: [{ currencyId: 'USD', amount: 5 }],
-    paymentStatus: 'finished',
+    amountList: [new AmountEntity('USD', 100)],
+    paymentStatus,
     currencyRates: [],
     description: '',
     overpayList: [],
   });
+}
+
+/** A payment stored as the money features store it, in the bucket of its id's month. */
+async function storedPayment(c: string, id: string, paymentType: string, fromId: string, toId: string, when: Date) {
+  const p = pay(paymentType, fromId, toId, 'finished', when, id);
+  await db.doc(`companies/${c}/payments/${id.slice(0, 7)}/payment/${id}`).set(p.toJson());
 }
 
 describe('reads of a supplier or partner balance history', () => {
@@ -93,24 +106,6 @@ describe('the documents behind the rows', () => {
     expect((await source.getDocument(c, 'income', 'i1'))?.id).toBe('i1');
   });
 });
-
-function pay(paymentType: string, fromId: string, toId: string, paymentStatus = 'finished') {
-  return new PaymentModel({
-    id: 'p',
-    paymentType,
-    fromId,
-    toId,
-    createdAt: at(2026, 3, 1),
-    updatedAt: at(2026, 3, 1),
-    userId: 'u',
-    paymentMethod: 'cash',
-    amountList: [new AmountEntity('USD', 100)],
-    paymentStatus,
-    currencyRates: [],
-    description: '',
-    overpayList: [],
-  });
-}
 
 const { increase: green, decrease: red, notCounted: grey, neutral: light } = HistoryColors;
 
