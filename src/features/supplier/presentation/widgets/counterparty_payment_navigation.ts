@@ -1,7 +1,6 @@
 import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { firebaseCounterpartyHistoryDatasource } from '../../../../core/sls/counterparty_sl';
 import { notify } from '../../../../core/shared_widgets/notify';
-import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { openDocument } from '../../../client/presentation/widgets/client_history_widgets/client_payment_navigation';
 import {
@@ -71,7 +70,3 @@ export async function openCounterpartyDocument(
   });
   return false;
 }
-
-/** Whether a payment has one of the given kinds; an empty or unknown kind never has. */
-export const kindIn = (payment: Pick<PaymentModel, 'paymentType'>, kinds: readonly string[]) =>
-  kinds.includes(payment.paymentType);
