@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { navigateInPage, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
+import { Timestamp } from '../src/platform/firestore';
 
 let app: AppUnderTest;
 let page: Page;
@@ -70,6 +71,43 @@ describe('suppliers, partners and the archive', () => {
     expect(doc(`companies/${COMPANY}/suppliers/${id}`)).toMatchObject({ isDeleted: false });
   });
 
+  it("the supplier card's history shows the supplier's balance rows and says when a receipt is gone", async () => {
+    const id = cards('suppliers').find((d) => d.data.name === 'Опт-Трейд')!.data.id as string;
+    const now = new Date();
+    const month = `${now.getFullYear()}_${String(now.getMonth() + 1).padStart(2, '0')}`;
+    const payment = (n: string, paymentType: string, fromId: string, toId: string, amount: number) =>
+      seed(`payments/${month}/payment/${month}_${n}`, {
+        id: `${month}_${n}`,
+        paymentType,
+        fromId,
+        toId,
+        createdAt: Timestamp.fromDate(now),
+        updatedAt: Timestamp.fromDate(now),
+        userId: 'u',
+        paymentMethod: 'cash',
+        amountList: [{ currencyId: 'KGS', amount }],
+        paymentStatus: 'finished',
+        currencyRates: [],
+        description: '',
+        overpayList: [],
+      });
+    payment('s1', 'incomeDocToSupplierBalance', 'gone', id, 700);
+    payment('s2', 'cashierToSupplier', 'cash1', id, 300);
+    payment('s3', 'cashierToSupplier', 'cash1', 'another', 999);
+    await navigateInPage(page, '/supplier_list_screen');
+    await page.waitForTimeout(800);
+    await topPage(page).getByText('Опт-Трейд').click();
+    await page.waitForTimeout(800);
+    await topPage(page).getByText('Все операции с балансом').click();
+    const history = topPage(page);
+    await history.getByText('История баланса').waitFor();
+    await history.getByText('+700 KGS').waitFor();
+    await history.getByText('−300 KGS').waitFor();
+    expect(await history.getByText('999 KGS').count()).toBe(0);
+    await history.getByText('Закуп товара').click();
+    await page.getByText('Закупка не найдена').waitFor();
+  });
+
   it('a partner is created, archived through a sale that names it, and purged from the archive', async () => {
     await navigateInPage(page, '/partner_list_screen');
     await topPage(page).getByRole('button', { name: 'Новый партнёр' }).click();
@@ -82,6 +120,11 @@ describe('suppliers, partners and the archive', () => {
     seed('new_outcome/o1', { id: 'o1', partnerIdList: [id] });
     await page.waitForTimeout(800);
     await topPage(page).getByText('Бакыт').click();
+    // the partner's history: nothing today, then back to the card
+    await page.waitForTimeout(800);
+    await topPage(page).getByText('Все операции с балансом').click();
+    await topPage(page).getByText('Нет операций за сегодня').waitFor();
+    await page.goBack();
     await topPage(page).getByRole('button', { name: 'Удалить', exact: true }).click();
     await page.getByRole('button', { name: 'Удалить', exact: true }).last().click();
     await page.getByText('Перенесено в архив').waitFor();

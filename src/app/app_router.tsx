@@ -127,6 +127,15 @@ export const appRoutes: readonly AppRoute[] = [
       />
     );
   }),
+  screenRoute('/supplier-balance-history', ({ extra }) => {
+    const args = keyedPayload(extra);
+    return (
+      <counterparties.SupplierBalanceHistoryScreen
+        supplierId={String(args.supplierId ?? '')}
+        supplierName={String(args.supplierName ?? '')}
+      />
+    );
+  }),
   screenRoute('/supplier-products', ({ extra }) => (
     <counterparties.SupplierProductsScreen
       supplier={extra instanceof SupplierEntity ? extra : SupplierEntity.empty()}
@@ -141,6 +150,15 @@ export const appRoutes: readonly AppRoute[] = [
     const args = keyedPayload(extra);
     return (
       <counterparties.PartnerOutcomeHistoryScreen
+        partnerId={String(args.partnerId ?? '')}
+        partnerName={String(args.partnerName ?? '')}
+      />
+    );
+  }),
+  screenRoute('/partner-balance-history', ({ extra }) => {
+    const args = keyedPayload(extra);
+    return (
+      <counterparties.PartnerBalanceHistoryScreen
         partnerId={String(args.partnerId ?? '')}
         partnerName={String(args.partnerName ?? '')}
       />

@@ -131,6 +131,7 @@ import { SetCategoryRelatedUsecase } from '../features/category/domain/usecases/
 import { SetCategorySortUsecase } from '../features/category/domain/usecases/set_category_sort_usecase';
 import { WatchCategoryStoreUsecase } from '../features/category/domain/usecases/watch_category_store_usecase';
 import { FirebaseSupplierDatasource } from '../features/supplier/data/firebase_supplier_datasource';
+import { FirebaseCounterpartyHistoryDatasource } from '../features/supplier/data/firebase_counterparty_history_datasource';
 import { SupplierRepositoryImpl } from '../features/supplier/data/supplier_repo_impl';
 import { SupplierRepo } from '../features/supplier/domain/supplier_repo';
 import * as supplierUsecases from '../features/supplier/domain/usecases/supplier_usecases';
@@ -478,6 +479,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   ]) {
     locator.registerFactory(UseCase, () => new UseCase(locator.get(SupplierRepo)));
   }
+  locator.registerFactory(FirebaseCounterpartyHistoryDatasource, () => new FirebaseCounterpartyHistoryDatasource(db()));
   locator.registerFactory(FirebasePartnerDatasource, () => new FirebasePartnerDatasource(db()));
   locator.registerFactory(PartnerRepo, () => new PartnerRepositoryImpl());
   for (const UseCase of [

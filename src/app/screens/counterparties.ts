@@ -16,3 +16,5 @@ export { ClientScreen } from '../../features/client/presentation/screens/client_
 export { ClientPaymentsScreen } from '../../features/client/presentation/screens/client_payments_screen';
 export { SupplierProductsScreen } from '../../features/supplier/presentation/screens/supplier_products_screen';
 export { PartnerOutcomeHistoryScreen } from '../../features/partner/presentation/screens/partner_outcome_history_screen';
+export { SupplierBalanceHistoryScreen } from '../../features/supplier/presentation/screens/supplier_balance_history_screen';
+export { PartnerBalanceHistoryScreen } from '../../features/partner/presentation/screens/partner_balance_history_screen';

@@ -48,11 +48,12 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/client_return_payment',
   '/balance_distribution_screen',
   '/payment_detail_screen',
+  '/expense-payment-detail',
+  '/revenue-payment-detail',
+  '/supplier_loan_payment_screen',
   '/finance-breakdown',
   // people
   '/client_levels',
-  '/supplier-balance-history',
-  '/partner-balance-history',
   // more
   '/reports',
   '/store_settings',

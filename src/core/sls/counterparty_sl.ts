@@ -10,6 +10,7 @@ import {
   RestorePartnerUseCase,
 } from '../../features/partner/domain/usecases/partner_usecases';
 import { FirebaseSupplierDatasource } from '../../features/supplier/data/firebase_supplier_datasource';
+import { FirebaseCounterpartyHistoryDatasource } from '../../features/supplier/data/firebase_counterparty_history_datasource';
 import {
   AddSupplierUseCase,
   DeleteSupplierUseCase,
@@ -29,6 +30,9 @@ export const deleteSupplierUseCase = lazyHandle(DeleteSupplierUseCase);
 export const restoreSupplierUseCase = lazyHandle(RestoreSupplierUseCase);
 export const getSupplierIncomeListUseCase = lazyHandle(GetSupplierIncomeListUseCase);
 export const getSupplierProductReturnListUseCase = lazyHandle(GetSupplierProductReturnListUseCase);
+
+// documents behind supplier and partner balance rows
+export const firebaseCounterpartyHistoryDatasource = lazyHandle(FirebaseCounterpartyHistoryDatasource);
 
 // partners
 export const firebasePartnerDatasource = lazyHandle(FirebasePartnerDatasource);

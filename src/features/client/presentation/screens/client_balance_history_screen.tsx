@@ -7,6 +7,7 @@ import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar'
 import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
 import {
+  type BalanceHistoryEntry,
   BalanceHistoryRow,
   BalanceHistoryTable,
   HistoryErrorState,
@@ -19,6 +20,8 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { isSingleDayPeriod } from '../../../../core/shared_widgets/history/day_navigation';
 import { formatDayText } from '../../../../core/shared_widgets/history/history_format';
 import type { BalanceHistoryClient } from '../client_route_payloads';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import type { CurrencyOption } from '../../../../core/shared_widgets/history_filter/history_filter_popup_logic';
 import { ClientBalanceHistoryCubit } from '../cubit/client_balance_history_cubit';
 import { clientHistoryEntry } from '../widgets/client_history_widgets/client_history_item';
 import { navigateForClientPayment } from '../widgets/client_history_widgets/client_payment_navigation';
@@ -45,8 +48,50 @@ export function ClientBalanceHistoryScreen({ client }: { client: BalanceHistoryC
   const clientId = client.id ?? '';
   const fullName = `${client.name} ${client.lastName ?? ''}`.trim();
   const s = useClientHistorySession({ clientId, clientName: fullName });
+  const entryOf = (payment: PaymentModel, view: BalanceHistoryViewContext) =>
+    clientHistoryEntry(payment, clientId, async () => {
+      const c = s.context();
+      if (!c) return;
+      const changed = await navigateForClientPayment(c, payment, s.cubit, view.isShown);
+      if (changed && view.isShown()) view.reload();
+    });
+  return (
+    <BalanceHistoryView
+      ownerId={clientId}
+      ownerName={fullName}
+      companyId={s.companyId}
+      currencyOptions={s.currencyOptions}
+      entryOf={entryOf}
+    />
+  );
+}
+
+/** What a row's tap gets from the history screen around it. */
+export interface BalanceHistoryViewContext {
+  /** Whether the history screen is still shown. */
+  readonly isShown: () => boolean;
+  /** Loads the current filter again. */
+  readonly reload: () => void;
+}
+
+/** A counterparty's balance history: the day navigator, the filter and the rows of the period. */
+export function BalanceHistoryView({
+  ownerId,
+  ownerName,
+  companyId,
+  currencyOptions,
+  entryOf,
+  holder: given,
+}: {
+  readonly ownerId: string;
+  readonly ownerName: string;
+  readonly companyId: string;
+  readonly currencyOptions: readonly CurrencyOption[];
+  readonly entryOf: (payment: PaymentModel, view: BalanceHistoryViewContext) => BalanceHistoryEntry;
+  readonly holder?: ClientBalanceHistoryCubit;
+}): ReactElement {
   const { isMobile } = useResponsive();
-  const [holder] = useState(() => new ClientBalanceHistoryCubit());
+  const [holder] = useState(() => given ?? new ClientBalanceHistoryCubit());
   const state = useCubitState(holder);
   const [filter, setFilter] = useState(() => HistoryFilter.today());
   const shown = useRef(true);
@@ -59,14 +104,14 @@ export function ClientBalanceHistoryScreen({ client }: { client: BalanceHistoryC
   }, [holder]);
 
   const load = (f: HistoryFilter) => {
-    if (s.companyId === '') return;
-    void holder.loadFilteredBalanceHistory(s.companyId, clientId, f);
+    if (companyId === '') return;
+    void holder.loadFilteredBalanceHistory(companyId, ownerId, f);
   };
   useEffect(() => {
     load(filter);
     // the first load only; later loads follow the filter and refresh actions
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [s.companyId]);
+  }, [companyId]);
   const apply = (f: HistoryFilter) => {
     setFilter(f);
     load(f);
@@ -74,16 +119,11 @@ export function ClientBalanceHistoryScreen({ client }: { client: BalanceHistoryC
   const openFilter = async () => {
     const next = await HistoryFilterPopup.show(filter, 'Фильтры истории', {
       showAmount: true,
-      currencyOptions: s.currencyOptions,
+      currencyOptions: [...currencyOptions],
     });
     if (next) apply(next);
   };
-  const tap = (payment: Parameters<typeof navigateForClientPayment>[1]) => async () => {
-    const c = s.context();
-    if (!c) return;
-    const changed = await navigateForClientPayment(c, payment, s.cubit, () => shown.current);
-    if (changed && shown.current) load(filter);
-  };
+  const view: BalanceHistoryViewContext = { isShown: () => shown.current, reload: () => load(filter) };
 
   let body: ReactElement | null = null;
   if (state.kind === 'loading')
@@ -97,7 +137,7 @@ export function ClientBalanceHistoryScreen({ client }: { client: BalanceHistoryC
     const rows = state.filtered.filter((p) =>
       filter.matchesAmount(p.amountList.map((a) => ({ amount: a.amount, currencyId: a.currencyId }))),
     );
-    const entries = rows.map((p) => clientHistoryEntry(p, clientId, tap(p)));
+    const entries = rows.map((p) => entryOf(p, view));
     body =
       entries.length === 0 ? (
         <DocumentEmptyState
@@ -129,7 +169,7 @@ export function ClientBalanceHistoryScreen({ client }: { client: BalanceHistoryC
               История баланса
             </Typography>
             <Typography noWrap sx={{ fontSize: 13, lineHeight: 1.2 }}>
-              {fullName}
+              {ownerName}
             </Typography>
           </Box>
         }

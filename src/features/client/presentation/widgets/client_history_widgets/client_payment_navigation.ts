@@ -41,8 +41,12 @@ export async function navigateForClientPayment(
   return clientActionStarters.openPayment(c, payment);
 }
 
-async function openDocument(
-  c: ClientActionContext,
+/**
+ * Looks up the document a balance row names behind a progress overlay, then opens it, says it is gone,
+ * or, while its editor is not in the application, says so.
+ */
+export async function openDocument(
+  c: { readonly companyId: string },
   docId: string,
   isShown: () => boolean,
   notFound: string,
