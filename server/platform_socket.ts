@@ -69,6 +69,16 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
 };
 
 const MAX_LISTENERS = 1000;
+
+/** Requests that read what this connection wrote: they wait for its commits still being written. */
+const READS_AFTER_OWN_WRITES: ReadonlySet<string> = new Set([
+  'db.get',
+  'db.query',
+  'db.aggregate',
+  'db.listen',
+  'fn.call',
+]);
+
 /** Encoding gives the other clients a turn after about this much text. */
 const ENCODE_SLICE_CHARS = 64 * 1024;
 
@@ -200,6 +210,11 @@ export class PlatformConnection {
   /** The checked claims of the ID token the connection uses, or null when signed out. */
   private claims: TokenClaims | null = null;
   private readonly subs = new Map<number, Subscription>();
+  /**
+   * This connection's commits not yet on disk. Its later reads wait for them: a client that writes and
+   * then reads (without awaiting the write) finds its own write, as it did before commits were grouped.
+   */
+  private readonly landing = new Set<Promise<void>>();
   private closed = false;
   private readonly outbox: Outgoing[] = [];
   private flushing = false;
@@ -341,6 +356,10 @@ export class PlatformConnection {
 
   private async dispatch(op: string, a: Record<string, unknown>): Promise<unknown> {
     const { engine, guard, auth, storage, messaging } = this.s;
+    if (this.landing.size > 0 && READS_AFTER_OWN_WRITES.has(op)) {
+      await Promise.all([...this.landing]);
+      if (this.closed) return null;
+    }
     switch (op) {
       // ---- database ----
       case 'db.get': {
@@ -384,7 +403,7 @@ export class PlatformConnection {
         const tx = transactionName(a.transaction);
         if (!this.principal()) throw denied('Войдите в аккаунт.');
         // However the commit ends, the transaction's turns pass on.
-        return this.commitAs(writes, pre, queryPre).then(
+        const result = this.commitAs(writes, pre, queryPre).then(
           (out) => {
             if (tx) this.s.turns.release(this.txPrefix + tx);
             return out;
@@ -396,6 +415,13 @@ export class PlatformConnection {
             throw e;
           },
         );
+        const landed = result.then(
+          () => undefined,
+          () => undefined,
+        );
+        this.landing.add(landed);
+        void landed.then(() => this.landing.delete(landed));
+        return result;
       }
 
       case 'db.listen':

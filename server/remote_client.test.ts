@@ -42,6 +42,21 @@ describe('remote client over a real server', () => {
     expect(got.at).toBeInstanceOf(Timestamp);
   });
 
+  it('a write not awaited is found by the next read and query of the same client', async () => {
+    for (let i = 0; i < 20; i++) {
+      const written = c.firestore.doc(`companies/rem/own_writes/w${i}`).set({ i });
+      const [list, one, count] = await Promise.all([
+        c.firestore.collection('companies/rem/own_writes').get(),
+        c.firestore.doc(`companies/rem/own_writes/w${i}`).get(),
+        c.firestore.collection('companies/rem/own_writes').count().get(),
+      ]);
+      await written;
+      expect(list.size).toBe(i + 1);
+      expect(one.data()).toEqual({ i });
+      expect(count.data().count).toBe(i + 1);
+    }
+  });
+
   it('listeners survive a reconnect; the first snapshot after it is complete', async () => {
     const col = c.firestore.collection('companies/rem/live');
     await col.doc('a').set({ n: 1 });
