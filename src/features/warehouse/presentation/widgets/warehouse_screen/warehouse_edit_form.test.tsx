@@ -10,7 +10,13 @@ import { WarehousePointForm } from './warehouse_point_form';
 
 afterEach(cleanup);
 
-function Harness({ record }: { readonly record: WarehouseEntity }): ReactElement {
+function Harness({
+  record,
+  onImage = () => {},
+}: {
+  readonly record: WarehouseEntity;
+  readonly onImage?: (key: string, url: string) => void;
+}): ReactElement {
   const [values, setValues] = useState<WarehouseEditValues>(() => editValuesOf(record));
   const [form] = useState(() => {
     const f = new WarehousePointForm();
@@ -24,7 +30,7 @@ function Harness({ record }: { readonly record: WarehouseEntity }): ReactElement
       onUseCompanyDetailsChanged={(b) => setValues((v) => ({ ...v, useCompanyDetails: b }))}
       company={undefined}
       companyId="c1"
-      onImageChanged={() => {}}
+      onImageChanged={onImage}
       onKpDisplayFromCompanyChanged={(b) => setValues((v) => ({ ...v, kpDisplayFromCompany: b }))}
       onKpDisplayChanged={(o) => setValues((v) => ({ ...v, kpDisplay: o }))}
       pointForm={form}
@@ -57,6 +63,19 @@ describe('WarehouseEditForm', () => {
     await act(async () => fireEvent.change(inn, { target: { value: '123456789012345' } }));
     await act(async () => fireEvent.change(inn, { target: { value: '1234567890123a' } }));
     expect(inn.value).toBe('12345678901234');
+  });
+
+  it('removing an own image reports an empty address, so the save clears it', async () => {
+    const calls: [string, string][] = [];
+    await renderInScreen(
+      <Harness
+        record={record({ useCompanyDetails: false, logoUrl: 'https://x/logo.png' })}
+        onImage={(k, u) => calls.push([k, u])}
+      />,
+      1000,
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Удалить' })));
+    expect(calls).toEqual([['logoUrl', '']]);
   });
 
   it.each([
