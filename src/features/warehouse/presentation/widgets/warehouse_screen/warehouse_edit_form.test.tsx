@@ -87,6 +87,13 @@ describe('WarehouseEditForm', () => {
     expect(screen.queryByLabelText('Метка на карте') !== null).toBe(!side);
   });
 
+  it('the inline city list has its expand button; the map link takes an address keyboard', async () => {
+    await renderInScreen(<Harness record={record()} />, 1000);
+    await act(async () => fireEvent.click(screen.getByTitle('Выбрать город')));
+    expect(document.activeElement).toBe(screen.getByLabelText('Город'));
+    expect(screen.getByLabelText('Ссылка 2ГИС').getAttribute('inputmode')).toBe('url');
+  });
+
   it('turning the point public marks the address as required at once', async () => {
     await renderInScreen(<Harness record={record()} />, 1000);
     const addressLabel = () => screen.getAllByText('Адрес').find((e) => e.tagName === 'LABEL')!;
