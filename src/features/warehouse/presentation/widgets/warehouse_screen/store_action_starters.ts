@@ -37,11 +37,11 @@ export interface MovementDraftContext {
   readonly nav: SafeNavigation;
 }
 
-export type StoreActionKey = 'income' | 'supplierReturn' | 'reorder' | 'stockTaking';
+export type StoreActionKey = 'income' | 'supplierReturn' | 'stockTaking';
 
 /**
- * Starters of the documents the store card begins (purchase receipt, supplier return, stock-taking),
- * of the store's reorder (which loads the reorder lists first) and of the transfer drafted by the movement picker. Each document feature puts its starter here when
+ * Starters of the documents the store card begins (purchase receipt, supplier return, stock-taking) and of
+ * the transfer drafted by the movement picker. Each document feature puts its starter here when
  * it arrives; until then the card shows the action disabled with the "later" note.
  */
 export const storeActionStarters: Partial<Record<StoreActionKey, (c: StoreActionContext) => void>> = {};
