@@ -91,11 +91,20 @@ describe('the store list', () => {
     await topPage(page).getByTestId('company-home-title').waitFor();
     await page.waitForTimeout(GUARD_PAUSE_MS);
     await page.getByRole('button', { name: 'Магазины' }).first().click();
-    await page.getByText('Перейти в магазин').waitFor();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByText('Точка ЦУМ').waitFor();
-    await dialog.getByText('Дальний склад').waitFor();
+    // on the desktop the picker is a drop-down menu under the button
+    const menu = page.getByRole('menu');
+    await menu.getByText('Точка ЦУМ').waitFor();
+    await menu.getByText('Дальний склад').waitFor();
+    await menu.getByRole('menuitem', { name: 'Добавить магазин' }).waitFor();
     // the owner signed up without a name, so the main store names no responsible employee
-    expect(await dialog.getByText(/^Ответственный: /).count()).toBe(0);
+    expect(await menu.getByText(/^Ответственный: /).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.setViewportSize({ width: 700, height: 900 });
+    await page.getByRole('button', { name: 'Магазины' }).first().click();
+    await page.getByText('Перейти в магазин').waitFor();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByText('Точка ЦУМ').waitFor();
+    await sheet.getByText('Дальний склад').waitFor();
+    await page.keyboard.press('Escape');
   });
 });
