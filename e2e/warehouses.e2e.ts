@@ -90,21 +90,24 @@ describe('the store list', () => {
     await navigateInPage(page, '/company_main_screen');
     await topPage(page).getByTestId('company-home-title').waitFor();
     await page.waitForTimeout(GUARD_PAUSE_MS);
-    await page.getByRole('button', { name: 'Магазины' }).first().click();
-    // on the desktop the picker is a drop-down menu under the button
-    const menu = page.getByRole('menu');
-    await menu.getByText('Точка ЦУМ').waitFor();
-    await menu.getByText('Дальний склад').waitFor();
-    await menu.getByRole('menuitem', { name: 'Добавить магазин' }).waitFor();
-    // the owner signed up without a name, so the main store names no responsible employee
-    expect(await menu.getByText(/^Ответственный: /).count()).toBe(0);
-    await page.keyboard.press('Escape');
-    await page.setViewportSize({ width: 700, height: 900 });
-    await page.getByRole('button', { name: 'Магазины' }).first().click();
+    // beside the side menu the home has the tablet layout: the picker is a bottom sheet
+    await topPage(page).getByRole('button', { name: 'Магазины' }).click();
     await page.getByText('Перейти в магазин').waitFor();
     const sheet = page.getByRole('dialog');
     await sheet.getByText('Точка ЦУМ').waitFor();
     await sheet.getByText('Дальний склад').waitFor();
+    // the owner signed up without a name, so the main store names no responsible employee
+    expect(await sheet.getByText(/^Ответственный: /).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    // on the desktop layout it is a drop-down menu under the button
+    await page.setViewportSize({ width: 1700, height: 900 });
+    await topPage(page).getByTestId('company-main-screen').waitFor();
+    await topPage(page).getByRole('button', { name: 'Магазины' }).click();
+    const menu = page.getByRole('menu');
+    await menu.getByText('Точка ЦУМ').waitFor();
+    await menu.getByText('Дальний склад').waitFor();
+    await menu.getByRole('menuitem', { name: 'Добавить магазин' }).waitFor();
     await page.keyboard.press('Escape');
   });
 });

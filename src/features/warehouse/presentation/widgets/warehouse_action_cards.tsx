@@ -166,7 +166,7 @@ export function WarehouseSupplierActionsCard({
           { icon: <AssignmentReturnOutlinedIcon />, title: 'Возврат поставщику', subtitle: 'Вернуть товар' },
           'supplierReturn',
         ),
-        reorderStarter || !isComingLater(REORDER_ROUTE) ? reorder : later(reorder),
+        !isComingLater(REORDER_ROUTE) ? reorder : later(reorder),
       ]}
     />
   );
