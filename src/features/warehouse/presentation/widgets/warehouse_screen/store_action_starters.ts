@@ -47,6 +47,15 @@ export type StoreActionKey = 'income' | 'supplierReturn' | 'stockTaking';
 export const storeActionStarters: Partial<Record<StoreActionKey, (c: StoreActionContext) => void>> = {};
 export const movementDraftStarter: { start?: (c: MovementDraftContext) => void } = {};
 
+export type StorePaymentKind = 'expense' | 'revenue';
+
+/**
+ * New payment forms for a store, opened by the "+" of the store's payment tabs with the store's id. The
+ * payment feature registers them; until then the "+" is disabled with the "later" note.
+ */
+export const storePaymentStarters: Partial<Record<StorePaymentKind, (nav: SafeNavigation, storeId: string) => void>> =
+  {};
+
 export type StoreDocumentKind = 'income' | 'outcome' | 'productReturn' | 'productReturnSupplier' | 'productMovement';
 
 /** Where a stored document opens for viewing, with [document, false], until its feature registers an opener. */
