@@ -100,7 +100,7 @@ describe('public sales point inputs', () => {
     expect((await saved(page)).workHours).toBe('Пн–Сб 09:00–18:00, Вс выходной');
     // a public point needs a city and an address
     expect((await saved(page)).message).toBe('Для точки интернет-магазина укажите город и адрес');
-    await page.getByLabel('Город').fill('Бишкек-2');
+    await page.getByLabel('Город', { exact: true }).fill('Бишкек-2');
     await page.getByText('+ Ввести свой город «Бишкек-2»').click();
     await page.getByLabel('Адрес', { exact: true }).fill('ул. Ленина 1');
     const out = await saved(page);

@@ -89,12 +89,24 @@ describe('the store list', () => {
     await navigateInPage(page, '/company_main_screen');
     await topPage(page).getByTestId('company-home-title').waitFor();
     await page.waitForTimeout(GUARD_PAUSE_MS);
-    await page.getByRole('button', { name: 'Магазины' }).first().click();
+    // beside the side menu the home has the tablet layout: the picker is a bottom sheet
+    await topPage(page).getByRole('button', { name: 'Магазины' }).click();
     await page.getByText('Перейти в магазин').waitFor();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByText('Точка ЦУМ').waitFor();
-    await dialog.getByText('Дальний склад').waitFor();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByText('Точка ЦУМ').waitFor();
+    await sheet.getByText('Дальний склад').waitFor();
     // the owner signed up without a name, so the main store names no responsible employee
-    expect(await dialog.getByText(/^Ответственный: /).count()).toBe(0);
+    expect(await sheet.getByText(/^Ответственный: /).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    // on the desktop layout it is a drop-down menu under the button
+    await page.setViewportSize({ width: 1700, height: 900 });
+    await topPage(page).getByTestId('company-main-screen').waitFor();
+    await topPage(page).getByRole('button', { name: 'Магазины' }).click();
+    const menu = page.getByRole('menu');
+    await menu.getByText('Точка ЦУМ').waitFor();
+    await menu.getByText('Дальний склад').waitFor();
+    await menu.getByRole('menuitem', { name: 'Добавить магазин' }).waitFor();
+    await page.keyboard.press('Escape');
   });
 });

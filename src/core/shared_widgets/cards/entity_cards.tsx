@@ -358,7 +358,7 @@ export interface LabeledFormFieldProps {
   readonly hint?: string;
   readonly helper?: string;
   readonly required?: boolean;
-  readonly inputMode?: 'text' | 'decimal' | 'numeric' | 'email' | 'tel';
+  readonly inputMode?: 'text' | 'decimal' | 'numeric' | 'email' | 'tel' | 'url';
   readonly inputFilter?: (text: string) => string | null;
   readonly error?: string | null;
   readonly prefix?: string;

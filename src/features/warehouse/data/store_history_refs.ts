@@ -1,5 +1,6 @@
-// Client and cash-desk names for the store histories, read once per company. A read-only stand-in
-// until the client and cash-desk holders of their own features exist.
+// Client and cash-desk names for the store histories, read with each history load (never kept for the
+// session, so a desk or client added meanwhile gets its name). A read-only stand-in until the client and
+// cash-desk holders of their own features exist.
 import { useEffect, useState } from 'react';
 import { firebaseFirestore } from '../../../core/services/firebase/firebase_instances';
 import { textOf } from '../../../core/utils/record_reader';
@@ -11,25 +12,13 @@ export interface ClientName {
 }
 
 type RefCollection = 'clients' | 'cashier';
-const cache = new Map<string, Promise<ClientName[]>>();
-
-function load(companyId: string, collection: RefCollection): Promise<ClientName[]> {
-  const key = `${companyId}/${collection}`;
-  let p = cache.get(key);
-  if (!p) {
-    p = firebaseFirestore()
-      .collection(`companies/${companyId}/${collection}`)
-      .get()
-      .then((snap) =>
-        snap.docs.map((d) => ({ id: d.id, name: textOf(d.data().name), lastName: textOf(d.data().lastName) })),
-      );
-    p.catch(() => cache.delete(key));
-    cache.set(key, p);
-  }
-  return p;
+async function load(companyId: string, collection: RefCollection): Promise<ClientName[]> {
+  const snap = await firebaseFirestore().collection(`companies/${companyId}/${collection}`).get();
+  return snap.docs.map((d) => ({ id: d.id, name: textOf(d.data().name), lastName: textOf(d.data().lastName) }));
 }
 
-function useRefs(companyId: string, collection: RefCollection): readonly ClientName[] {
+/** The names, read on mounting and again whenever `reloadKey` changes; the last names stay while reading. */
+function useRefs(companyId: string, collection: RefCollection, reloadKey: unknown): readonly ClientName[] {
   const [rows, setRows] = useState<{ key: string; rows: ClientName[] }>({ key: '', rows: [] });
   const key = `${companyId}/${collection}`;
   useEffect(() => {
@@ -42,12 +31,12 @@ function useRefs(companyId: string, collection: RefCollection): readonly ClientN
     return () => {
       live = false;
     };
-  }, [companyId, collection, key]);
+  }, [companyId, collection, key, reloadKey]);
   return rows.key === key ? rows.rows : [];
 }
 
-export const useClientNames = (companyId: string) => useRefs(companyId, 'clients');
-export const useCashierNames = (companyId: string) => useRefs(companyId, 'cashier');
+export const useClientNames = (companyId: string, reloadKey?: unknown) => useRefs(companyId, 'clients', reloadKey);
+export const useCashierNames = (companyId: string, reloadKey?: unknown) => useRefs(companyId, 'cashier', reloadKey);
 
 /** "—" without an id; the client's full name; "Не указан" for an unknown client or an empty name. */
 export function clientNameOf(clientId: string, clients: readonly ClientName[]): string {

@@ -13,7 +13,7 @@ import {
   WarehouseIncomeHistoryCubit,
 } from './warehouse_history_cubits';
 import { WarehouseMovementHistoryCubit } from './warehouse_movement_history_cubit';
-import { totalsForStore, WarehouseTotalsCubit } from './warehouse_totals_cubit';
+import { initialWarehouseTotals, totalsForStore, WarehouseTotalsCubit } from './warehouse_totals_cubit';
 import { formatYearMonth } from '../../../../core/utils/month_key';
 
 const C = 'c1';
@@ -228,5 +228,13 @@ describe('store month totals', () => {
     const cubit = totalsCubit(totals);
     await cubit.loadCurrentMonthTotals(C, [], 'A');
     expect(cubit.state.warehouseId).toBe('');
+  });
+
+  it.each([
+    ['a store without id', undefined, true],
+    ['an empty currency list', 'A', false],
+  ])('with %s no load starts, so the rows show empty sums, not a spinner', (_, id, canLoad) => {
+    const shown = totalsForStore({ ...initialWarehouseTotals, isLoading: true, warehouseId: 'B' }, id, canLoad);
+    expect(shown).toMatchObject({ isLoading: false, outcomeTotals: new Map(), incomeTotals: new Map() });
   });
 });

@@ -26,9 +26,14 @@ export function currentMonthRange(now: Date = new Date()): { from: Date; to: Dat
   };
 }
 
-/** What a store's card may show of the shared state: its own sums, or nothing while another store's are held. */
-export function totalsForStore(state: WarehouseTotalsState, warehouseId: string | undefined) {
+/**
+ * What a store's card may show of the shared state: its own sums, or nothing while another store's are held.
+ * When no load can start (a store without id, no currencies) there is nothing to wait for: empty sums.
+ */
+export function totalsForStore(state: WarehouseTotalsState, warehouseId: string | undefined, canLoad = true) {
   const own = !!warehouseId && state.warehouseId === warehouseId;
+  if (!warehouseId || (!canLoad && !own))
+    return { isLoading: false, outcomeTotals: new Map<string, number>(), incomeTotals: new Map<string, number>() };
   return {
     isLoading: state.isLoading || !own,
     outcomeTotals: own ? state.outcomeTotals : new Map<string, number>(),

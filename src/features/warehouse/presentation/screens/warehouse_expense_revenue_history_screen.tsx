@@ -1,7 +1,8 @@
 import AddIcon from '@mui/icons-material/Add';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import { Box, IconButton, Tab, Tabs, Typography } from '@mui/material';
+import { Box, IconButton, Tab, Tabs, Tooltip, Typography } from '@mui/material';
+import { LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
@@ -32,6 +33,7 @@ import {
 } from '../widgets/store_history_layout';
 import { dateTimeLabel } from '../widgets/warehouse_document_card';
 import { showWarehouseHistoryFilter } from '../widgets/warehouse_history_filter_popup';
+import { storePaymentStarters, type StorePaymentKind } from '../widgets/warehouse_screen/store_action_starters';
 import { WarehouseHistoryFilterStatusBar } from '../widgets/warehouse_history_filter_status_bar';
 
 interface PaymentKind {
@@ -84,16 +86,19 @@ function PaymentTab({
   storeId,
   companyId,
   onRetry,
+  loadCount,
 }: {
   state: StoreHistoryState<PaymentModel>;
   kind: PaymentKind;
   storeId: string;
   companyId: string;
   onRetry: () => void;
+  /** Counts the history loads; the cash-desk names are read again with each. */
+  loadCount: number;
 }): ReactElement {
   const { isMobile } = useResponsive();
   const users = useCubitState(useCubit(UsersCubit)).usersList;
-  const cashiers = useCashierNames(companyId);
+  const cashiers = useCashierNames(companyId, loadCount);
   if (state.kind === 'filtered' && state.filter.warehouseId !== storeId) return <HistoryProgress />;
   if (state.kind === 'initial') return <Box />;
   if (state.kind === 'loading') return <HistoryProgress />;
@@ -192,8 +197,10 @@ export function WarehouseExpenseRevenuePaymentHistoryScreen({
   const expenseFilter = expenseState.kind === 'filtered' ? ownFilter(expenses) : undefined;
 
   const month = () => WarehouseHistoryFilterEntity.currentMonth(storeId);
+  const [loadCount, setLoadCount] = useState(0);
   const refresh = () => {
     if (!companyId || !storeId) return;
+    setLoadCount((n) => n + 1);
     void expenses.loadFilteredPaymentList(companyId, ownFilter(expenses) ?? month());
     void revenues.loadFilteredPaymentList(companyId, ownFilter(revenues) ?? month());
   };
@@ -202,6 +209,7 @@ export function WarehouseExpenseRevenuePaymentHistoryScreen({
     const start = ownFilter(tab === 1 ? revenues : expenses) ?? month();
     void showWarehouseHistoryFilter(start, 'Платежи магазина', (f) => {
       const chosen = new WarehouseHistoryFilterEntity({ ...f, warehouseId: storeId });
+      setLoadCount((n) => n + 1);
       void expenses.applyFilter(companyId, chosen);
       void revenues.applyFilter(companyId, chosen);
     });
@@ -214,24 +222,33 @@ export function WarehouseExpenseRevenuePaymentHistoryScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const tabLabel = (icon: ReactNode, text: string, route: string) => (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-      {icon}
-      <span>{text}</span>
-      <IconButton
-        size="small"
-        component="span"
-        aria-label={`Новый платёж: ${text}`}
-        sx={{ color: 'inherit' }}
-        onClick={(e) => {
-          e.stopPropagation();
-          void nav.safePush(route, storeId);
-        }}
-      >
-        <AddIcon sx={{ fontSize: 16 }} />
-      </IconButton>
-    </Box>
-  );
+  const tabLabel = (icon: ReactNode, text: string, kind: StorePaymentKind) => {
+    const starter = storePaymentStarters[kind];
+    const label = starter ? `Новый платёж: ${text}` : `Новый платёж: ${text}. ${LATER_NOTE}`;
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+        {icon}
+        <span>{text}</span>
+        <Tooltip title={label}>
+          <span>
+            <IconButton
+              size="small"
+              component="span"
+              aria-label={label}
+              disabled={!starter}
+              sx={{ color: 'inherit' }}
+              onClick={(e) => {
+                e.stopPropagation();
+                if (starter && storeId) starter(nav, storeId);
+              }}
+            >
+              <AddIcon sx={{ fontSize: 16 }} />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+    );
+  };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -243,8 +260,8 @@ export function WarehouseExpenseRevenuePaymentHistoryScreen({
         onRefresh={refresh}
         bottom={
           <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
-            <Tab label={tabLabel(<ArrowUpwardIcon fontSize="small" />, 'Расходы', '/expense-payment')} />
-            <Tab label={tabLabel(<ArrowDownwardIcon fontSize="small" />, 'Доходы', '/revenue-payment')} />
+            <Tab label={tabLabel(<ArrowUpwardIcon fontSize="small" />, 'Расходы', 'expense')} />
+            <Tab label={tabLabel(<ArrowDownwardIcon fontSize="small" />, 'Доходы', 'revenue')} />
           </Tabs>
         }
       />
@@ -257,6 +274,7 @@ export function WarehouseExpenseRevenuePaymentHistoryScreen({
             storeId={storeId}
             companyId={companyId}
             onRetry={refresh}
+            loadCount={loadCount}
           />
         ) : (
           <PaymentTab
@@ -265,6 +283,7 @@ export function WarehouseExpenseRevenuePaymentHistoryScreen({
             storeId={storeId}
             companyId={companyId}
             onRetry={refresh}
+            loadCount={loadCount}
           />
         )}
       </Box>

@@ -34,7 +34,8 @@ import {
   type StoreStockRow,
 } from '../widgets/warehouse_product_rows';
 import { WarehouseToolbar } from '../widgets/warehouse_toolbar_widget';
-import { draftTempId, storeActionStarters } from '../widgets/warehouse_screen/store_action_starters';
+import { openStoreReorder } from '../widgets/warehouse_action_cards';
+import { OrderCubit } from '../../../order/presentation/cubit/order_cubit';
 
 const REORDER_ROUTE = '/stocks_warehouse_screen';
 
@@ -79,6 +80,7 @@ export function WarehouseProductsScreen({
   const { isMobile } = useResponsive();
   const auth = useCubit(AuthCubit);
   const companyId = auth.currentUser?.companyId ?? '';
+  const orders = useCubit(OrderCubit);
   const warehouses = useCubitState(useCubit(WarehouseCubit));
   const products = useCubit(ProductCubit);
   const productState = useCubitState(products);
@@ -103,22 +105,8 @@ export function WarehouseProductsScreen({
   const rows = storeStockRows(productList, store, nameOf);
   const shown = searchAndSortRows(rows, search, sort);
 
-  const reorderStarter = storeActionStarters.reorder;
-  const canOrder = !!reorderStarter || !isComingLater(REORDER_ROUTE);
-  const order = () => {
-    const user = auth.currentUser;
-    if (reorderStarter && user)
-      reorderStarter({
-        warehouseId: store.id ?? '',
-        warehouseName: store.name,
-        companyId,
-        user,
-        mainCurrencyId: '',
-        tempId: draftTempId(),
-        nav,
-      });
-    else void nav.safePush(REORDER_ROUTE, [store]);
-  };
+  const canOrder = !isComingLater(REORDER_ROUTE);
+  const order = () => void openStoreReorder(store, companyId, orders, nav);
   const openProduct = (r: StoreStockRow) =>
     void nav.safePush('/product_screen', [
       productList.find((p) => p.id === r.productId) ?? ProductEntity.empty(),

@@ -8,7 +8,10 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
-import { PermissionGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import {
+  NoPermissionScreen,
+  PermissionGate,
+} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { WarehouseCubit, warehouseListOf } from '../cubits/warehouse_cubit';
@@ -121,7 +124,7 @@ function WarehouseCard({ record, isEditing }: { record: WarehouseEntity; isEditi
   const stores = warehouseListOf(storesState);
   const shown = !isNew && storesState.kind === 'success' ? (stores.find((w) => w.id === record.id) ?? record) : record;
   const defaultCountry = defaultStoreCountry(stores);
-  const editor = useWarehouseEditor(record, defaultCountry);
+  const editor = useWarehouseEditor(record, defaultCountry, company?.kpDisplay);
   const v = editor.values;
 
   const save = () =>
@@ -154,7 +157,7 @@ function WarehouseCard({ record, isEditing }: { record: WarehouseEntity; isEditi
           companyId={companyId}
           onImageChanged={(key, url) => editor.setValues((x) => ({ ...x, images: { ...x.images, [key]: url } }))}
           onKpDisplayFromCompanyChanged={(b) => editor.setValues((x) => ({ ...x, kpDisplayFromCompany: b }))}
-          onKpDisplayChanged={(o) => editor.setValues((x) => ({ ...x, kpDisplay: o }))}
+          onKpDisplayChanged={editor.setKpDisplay}
           pointForm={editor.pointForm}
           staffFields={
             <WarehouseStaffFields
@@ -199,7 +202,7 @@ export function WarehouseScreen({
 }): ReactElement {
   const userId = useCubit(AuthCubit).currentUser?.id ?? '';
   return (
-    <PermissionGate userId={userId} permission="Доступ к магазину">
+    <PermissionGate userId={userId} permission="Доступ к магазину" noAccess={<NoPermissionScreen />}>
       <WarehouseCard record={warehouse} isEditing={isEditing} />
     </PermissionGate>
   );

@@ -4,7 +4,8 @@ import OutboxOutlinedIcon from '@mui/icons-material/OutboxOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, Checkbox, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useMemo, useState, type ReactElement } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../core/state';
@@ -47,6 +48,91 @@ export function MovementProductsPickerPopup({
   const [search, setSearch] = useState('');
   const query = search.trim().toLowerCase();
   const visible = rows.filter((r) => pickerRowVisible(r, query));
+  // A store may hold thousands of products: only the rows in view are built.
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: visible.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 66,
+    overscan: 8,
+    getItemKey: (i) => visible[i].productId,
+    initialRect: { width: 800, height: 600 },
+  });
+  const renderRow = (r: (typeof visible)[number]): ReactElement => {
+    const on = selected.has(r.productId);
+    const qty = quantities.get(r.productId) ?? '';
+    const over = !isRequest && on && wholeNumber(qty) > r.amount;
+    const empty = !isRequest && r.amount < 1;
+    return (
+      <Box
+        key={r.productId}
+        data-testid="picker-row"
+        sx={{
+          my: '4px',
+          p: '8px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          borderRadius: '8px',
+          border: '1px solid #E4E1DA',
+          background: empty ? '#EFEDE7' : '#FFFFFF',
+        }}
+      >
+        <Checkbox
+          checked={on}
+          slotProps={{ input: { 'aria-label': r.name } }}
+          onChange={(e) => {
+            const next = new Set(selected);
+            if (e.target.checked) next.add(r.productId);
+            else next.delete(r.productId);
+            setSelected(next);
+          }}
+        />
+        {r.product ? <ProductThumb product={r.product} size={40} /> : null}
+        <Box sx={{ flex: 3, minWidth: 0 }}>
+          <Typography
+            sx={{
+              fontWeight: 700,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {r.name}
+          </Typography>
+          <Box sx={{ display: 'flex', gap: '12px', mt: '2px' }}>
+            <Typography
+              sx={{ fontSize: 12, color: empty ? '#B4322F' : '#6B7B7F' }}
+            >{`Остаток: ${r.amount}`}</Typography>
+            <Typography sx={{ fontSize: 12, color: '#8F5A00' }}>{`Мин: ${r.minAmount}`}</Typography>
+          </Box>
+        </Box>
+        <TextField
+          size="small"
+          label="Кол-во"
+          disabled={!on}
+          value={qty}
+          sx={{ flex: 2, '& .MuiInputBase-root': over ? { background: '#EBCF9A' } : {} }}
+          onChange={(e) => {
+            const next = new Map(quantities);
+            next.set(r.productId, e.target.value.replace(/\D/g, ''));
+            setQuantities(next);
+          }}
+          slotProps={{
+            htmlInput: { inputMode: 'numeric' },
+            input: {
+              endAdornment: over ? (
+                <InputAdornment position="end">
+                  <WarningAmberIcon sx={{ color: '#8F5A00' }} aria-label="Больше, чем есть в магазине" />
+                </InputAdornment>
+              ) : undefined,
+            },
+          }}
+        />
+      </Box>
+    );
+  };
 
   const confirm = () => {
     const user = auth.currentUser;
@@ -105,7 +191,7 @@ export function MovementProductsPickerPopup({
           },
         }}
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '12px' }}>
+      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '12px' }}>
         {rows.length === 0 || visible.length === 0 ? (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Typography sx={{ color: '#6B7B7F' }}>
@@ -117,81 +203,19 @@ export function MovementProductsPickerPopup({
             </Typography>
           </Box>
         ) : (
-          visible.map((r) => {
-            const on = selected.has(r.productId);
-            const qty = quantities.get(r.productId) ?? '';
-            const over = !isRequest && on && wholeNumber(qty) > r.amount;
-            const empty = !isRequest && r.amount < 1;
-            return (
+          <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((v) => (
               <Box
-                key={r.productId}
-                data-testid="picker-row"
-                sx={{
-                  my: '4px',
-                  p: '8px',
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: '8px',
-                  borderRadius: '8px',
-                  border: '1px solid #E4E1DA',
-                  background: empty ? '#EFEDE7' : '#FFFFFF',
-                }}
+                key={visible[v.index].productId}
+                data-index={v.index}
+                ref={virtualizer.measureElement}
+                sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+                style={{ transform: `translateY(${v.start}px)` }}
               >
-                <Checkbox
-                  checked={on}
-                  slotProps={{ input: { 'aria-label': r.name } }}
-                  onChange={(e) => {
-                    const next = new Set(selected);
-                    if (e.target.checked) next.add(r.productId);
-                    else next.delete(r.productId);
-                    setSelected(next);
-                  }}
-                />
-                {r.product ? <ProductThumb product={r.product} size={40} /> : null}
-                <Box sx={{ flex: 3, minWidth: 0 }}>
-                  <Typography
-                    sx={{
-                      fontWeight: 700,
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
-                    }}
-                  >
-                    {r.name}
-                  </Typography>
-                  <Box sx={{ display: 'flex', gap: '12px', mt: '2px' }}>
-                    <Typography
-                      sx={{ fontSize: 12, color: empty ? '#B4322F' : '#6B7B7F' }}
-                    >{`Остаток: ${r.amount}`}</Typography>
-                    <Typography sx={{ fontSize: 12, color: '#8F5A00' }}>{`Мин: ${r.minAmount}`}</Typography>
-                  </Box>
-                </Box>
-                <TextField
-                  size="small"
-                  label="Кол-во"
-                  disabled={!on}
-                  value={qty}
-                  sx={{ flex: 2, '& .MuiInputBase-root': over ? { background: '#EBCF9A' } : {} }}
-                  onChange={(e) => {
-                    const next = new Map(quantities);
-                    next.set(r.productId, e.target.value.replace(/\D/g, ''));
-                    setQuantities(next);
-                  }}
-                  slotProps={{
-                    htmlInput: { inputMode: 'numeric' },
-                    input: {
-                      endAdornment: over ? (
-                        <InputAdornment position="end">
-                          <WarningAmberIcon sx={{ color: '#8F5A00' }} aria-label="Больше, чем есть в магазине" />
-                        </InputAdornment>
-                      ) : undefined,
-                    },
-                  }}
-                />
+                {renderRow(visible[v.index])}
               </Box>
-            );
-          })
+            ))}
+          </Box>
         )}
       </Box>
       <Divider />

@@ -11,7 +11,9 @@ import { ActionListTile, type ActionListTileProps } from '../../../../core/share
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { requireMainCurrency } from '../../../../core/utils/require_main_currency';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
+import { showLoadingOverlay } from '../../../../core/utils/screen_helpers';
+import { OrderCubit } from '../../../order/presentation/cubit/order_cubit';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
@@ -24,6 +26,29 @@ import {
 } from './warehouse_screen/store_action_starters';
 
 const REORDER_ROUTE = '/stocks_warehouse_screen';
+
+/**
+ * Opens the store's reorder. Before the first load of the reorder documents the overlay stands while they
+ * load (a failed load is the holder's error state and the screen opens all the same); the push is refused
+ * by the navigation when the calling view has gone meanwhile.
+ */
+export async function openStoreReorder(
+  store: WarehouseEntity,
+  companyId: string,
+  orders: Pick<OrderCubit, 'orderItems' | 'getOrderList'>,
+  nav: Pick<SafeNavigation, 'safePush'>,
+  overlay: () => { remove(): void } = showLoadingOverlay,
+): Promise<void> {
+  if (orders.orderItems.length === 0) {
+    const o = overlay();
+    try {
+      await orders.getOrderList(companyId);
+    } finally {
+      o.remove();
+    }
+  }
+  void nav.safePush(REORDER_ROUTE, [store]);
+}
 
 function Tiles({ tiles }: { readonly tiles: readonly ActionListTileProps[] }): ReactElement {
   return (
@@ -99,6 +124,7 @@ export function WarehouseSupplierActionsCard({
   const auth = useCubit(AuthCubit);
   const currencies = useCubit(CurrencyCubit);
   const currencyList = currencyListOf(useCubitState(currencies));
+  const orders = useCubit(OrderCubit);
 
   const start = (key: StoreActionKey) => () => {
     const user = auth.currentUser;
@@ -123,25 +149,11 @@ export function WarehouseSupplierActionsCard({
   const started = (tile: ActionListTileProps, key: StoreActionKey) =>
     storeActionStarters[key] ? { ...tile, onTap: start(key) } : later(tile);
 
-  const reorderStarter = storeActionStarters.reorder;
   const reorder: ActionListTileProps = {
     icon: <ShoppingCartOutlinedIcon />,
     title: 'Заказать товар',
     subtitle: 'Оформить заказ поставщику',
-    onTap: () => {
-      const user = auth.currentUser;
-      if (reorderStarter && user)
-        reorderStarter({
-          warehouseId: warehouse.id ?? '',
-          warehouseName: warehouse.name,
-          companyId,
-          user,
-          mainCurrencyId: '',
-          tempId: draftTempId(),
-          nav,
-        });
-      else void nav.safePush(REORDER_ROUTE, [warehouse]);
-    },
+    onTap: () => void openStoreReorder(warehouse, companyId, orders, nav),
   };
   return (
     <Tiles
@@ -154,7 +166,7 @@ export function WarehouseSupplierActionsCard({
           { icon: <AssignmentReturnOutlinedIcon />, title: 'Возврат поставщику', subtitle: 'Вернуть товар' },
           'supplierReturn',
         ),
-        reorderStarter || !isComingLater(REORDER_ROUTE) ? reorder : later(reorder),
+        !isComingLater(REORDER_ROUTE) ? reorder : later(reorder),
       ]}
     />
   );

@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, useLayoutEffect, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { HScrollHint } from '../../../../core/shared_widgets/scroll_hint/h_scroll_hint';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
@@ -37,6 +38,42 @@ const ruMoney = new Intl.NumberFormat('ru-RU', { minimumFractionDigits: 2, maxim
 /** "#,##0.00" in the Russian locale, groups split by a no-break space. */
 export const stripMoney = (v: number) => ruMoney.format(v).replace(/[\u202F ]/g, '\u00A0');
 
+/**
+ * The sums' scroller: it starts at its right end, and a short row stands at the right. The row is pushed
+ * right by an auto margin rather than by end alignment, which would put an overflow on the left out of reach
+ * (the main currency comes first).
+ */
+function TotalsRow({
+  scrollRef,
+  resetKey,
+  children,
+}: {
+  readonly scrollRef: RefObject<HTMLDivElement | null>;
+  readonly resetKey: string;
+  readonly children: ReactNode;
+}): ReactElement {
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (el) el.scrollLeft = el.scrollWidth;
+  }, [scrollRef, resetKey]);
+  return (
+    <Box
+      ref={scrollRef}
+      data-testid="totals-scroller"
+      sx={{
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        whiteSpace: 'nowrap',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto', flex: '0 0 auto' }}>{children}</Box>
+    </Box>
+  );
+}
+
 /** The "Итого" strip: one sum per currency; nothing when there are no totals. */
 export function AppBarTotalsStrip({ totals }: { readonly totals: ReadonlyMap<string, number> }): ReactElement | null {
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
@@ -57,24 +94,24 @@ export function AppBarTotalsStrip({ totals }: { readonly totals: ReadonlyMap<str
       }}
     >
       <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#56676B' }}>Итого</Typography>
-      <Box
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          overflowX: 'auto',
-          display: 'flex',
-          justifyContent: 'flex-end',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {ids.map((id, i) => (
-          <Fragment key={id}>
-            {i > 0 ? <Typography sx={{ fontWeight: 700, mx: '8px' }}>·</Typography> : null}
-            <Typography sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
-              {`${stripMoney(totals.get(id) ?? 0)} ${currencies.find((c) => c.id === id)?.symbol ?? id}`}
-            </Typography>
-          </Fragment>
-        ))}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <HScrollHint
+          fadeColor="#F7F5F0"
+          // the row is built by the builder below
+          children={null}
+          builder={(ref) => (
+            <TotalsRow scrollRef={ref} resetKey={ids.join(',')}>
+              {ids.map((id, i) => (
+                <Fragment key={id}>
+                  {i > 0 ? <Typography sx={{ fontWeight: 700, mx: '8px' }}>·</Typography> : null}
+                  <Typography sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+                    {`${stripMoney(totals.get(id) ?? 0)} ${currencies.find((c) => c.id === id)?.symbol ?? id}`}
+                  </Typography>
+                </Fragment>
+              ))}
+            </TotalsRow>
+          )}
+        />
       </Box>
     </Box>
   );

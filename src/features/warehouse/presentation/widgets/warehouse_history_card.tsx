@@ -45,7 +45,7 @@ export function WarehouseHistoryCard({ warehouse }: { readonly warehouse: Wareho
   const nav = useSafeNavigation();
   const state = useCubitState(useCubit(WarehouseTotalsCubit));
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
-  const own = totalsForStore(state, warehouse.id);
+  const own = totalsForStore(state, warehouse.id, currencies.length > 0);
   const go = (route: string) => () => void nav.safePush(route, warehouse);
   const rows = [
     {

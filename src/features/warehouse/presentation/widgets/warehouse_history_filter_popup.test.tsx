@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
-import { WarehouseHistoryFilterEntity as F } from '../../domain/entities/warehouse_history_filter_entity';
+import {
+  historyDateText,
+  WarehouseHistoryFilterEntity as F,
+} from '../../domain/entities/warehouse_history_filter_entity';
 import { showWarehouseHistoryFilter } from './warehouse_history_filter_popup';
 
 afterEach(cleanup);
@@ -44,5 +47,23 @@ describe('store history filter dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Оплачен' }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Закрыть' })));
     expect(applied).toHaveLength(0);
+  });
+
+  it.each([
+    ['cancelling changes nothing', 'Отмена', false],
+    ['confirming sets the days tapped in either order', 'Выбрать', true],
+  ])('the range calendar is a modal of its own: %s', async (_, button, changed) => {
+    const now = new Date();
+    const day = (d: number) => historyDateText(new Date(now.getFullYear(), now.getMonth(), d));
+    await open(F.today('w1'));
+    const todayText = historyDateText(now);
+    await act(async () => fireEvent.click(screen.getByText(todayText)));
+    const calendar = screen.getByTestId('range-calendar');
+    fireEvent.click(within(calendar).getByRole('button', { name: '12' }));
+    fireEvent.click(within(calendar).getByRole('button', { name: '10' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: button })));
+    await waitFor(() => expect(screen.queryByTestId('range-calendar')).toBeNull());
+    screen.getByText(changed ? `${day(10)} — ${day(12)}` : todayText);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Закрыть' })));
   });
 });

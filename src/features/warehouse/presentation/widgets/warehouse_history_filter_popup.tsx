@@ -2,7 +2,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonthOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, ButtonBase, Chip, Divider, IconButton, Typography } from '@mui/material';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { getStatusDisplayName, type StatusEnum } from '../../../../core/constants/status_enum';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { CompactRangeCalendar } from '../../../../core/shared_widgets/history_filter/compact_range_calendar';
@@ -41,6 +41,56 @@ export interface WarehouseHistoryFilterPopupProps {
   readonly onClose: () => void;
 }
 
+interface ChosenRange {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+function RangeCalendarBody({
+  start,
+  end,
+  lastDate,
+  close,
+}: {
+  readonly start?: Date;
+  readonly end?: Date;
+  readonly lastDate: Date;
+  readonly close: (r?: ChosenRange) => void;
+}): ReactElement {
+  const [range, setRange] = useState<{ start?: Date; end?: Date }>({ start, end });
+  const confirm = () => {
+    const a = range.start ?? range.end;
+    const b = range.end ?? range.start;
+    if (!a || !b) return close();
+    close(a.getTime() <= b.getTime() ? { start: a, end: b } : { start: b, end: a });
+  };
+  return (
+    <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <CompactRangeCalendar
+        start={range.start}
+        end={range.end}
+        firstDate={new Date(2020, 0, 1)}
+        lastDate={lastDate}
+        onChange={(s, e) => setRange({ start: s, end: e })}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
+        <Button onClick={() => close()}>Отмена</Button>
+        <Button variant="contained" onClick={confirm}>
+          Выбрать
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The modal range calendar: the chosen days on confirm, nothing on cancel or an empty choice. */
+function showRangeCalendar(start: Date | undefined, end: Date | undefined, lastDate: Date) {
+  return showAppDialog<ChosenRange>(
+    (close) => <RangeCalendarBody start={start} end={end} lastDate={lastDate} close={close} />,
+    { maxWidth: 'xs', fullWidth: true, dialogProps: { slotProps: { paper: { sx: { borderRadius: '10px' } } } } },
+  );
+}
+
 /** Period and statuses of a store history; nothing reaches the screen before "Применить". */
 export function WarehouseHistoryFilterPopup({
   filter,
@@ -51,7 +101,13 @@ export function WarehouseHistoryFilterPopup({
 }: WarehouseHistoryFilterPopupProps): ReactElement {
   const [edited, setEdited] = useState(filter);
   const [selected, setSelected] = useState<readonly string[]>(filter.statuses);
-  const [calendarOpen, setCalendarOpen] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
   const hasDate = !!edited.startDate || !!edited.endDate;
   const now = new Date();
   const lastDate = new Date(now.getTime() + 365 * 24 * 3600 * 1000);
@@ -94,7 +150,11 @@ export function WarehouseHistoryFilterPopup({
           }}
         >
           <ButtonBase
-            onClick={() => setCalendarOpen((o) => !o)}
+            onClick={async () => {
+              const chosen = await showRangeCalendar(edited.startDate, edited.endDate, lastDate);
+              if (!chosen || !alive.current) return;
+              setEdited((f) => f.copyWith({ startDate: chosen.start, endDate: chosen.end }));
+            }}
             sx={{ flex: 1, justifyContent: 'flex-start', gap: '8px', height: '100%' }}
           >
             <CalendarMonthIcon fontSize="small" />
@@ -110,17 +170,6 @@ export function WarehouseHistoryFilterPopup({
             </IconButton>
           ) : null}
         </Box>
-        {calendarOpen ? (
-          <Box sx={{ mt: '8px' }}>
-            <CompactRangeCalendar
-              start={edited.startDate}
-              end={edited.endDate}
-              firstDate={new Date(2020, 0, 1)}
-              lastDate={lastDate}
-              onChange={(start, end) => setEdited(edited.copyWith({ startDate: start, endDate: end ?? start }))}
-            />
-          </Box>
-        ) : null}
         <Typography sx={{ fontSize: 12.5, color: '#56676B', mt: '6px' }}>
           {hasDate
             ? `Будет загружено: ${edited.periodDescription()}`

@@ -37,15 +37,24 @@ export interface MovementDraftContext {
   readonly nav: SafeNavigation;
 }
 
-export type StoreActionKey = 'income' | 'supplierReturn' | 'reorder' | 'stockTaking';
+export type StoreActionKey = 'income' | 'supplierReturn' | 'stockTaking';
 
 /**
- * Starters of the documents the store card begins (purchase receipt, supplier return, stock-taking),
- * of the store's reorder (which loads the reorder lists first) and of the transfer drafted by the movement picker. Each document feature puts its starter here when
+ * Starters of the documents the store card begins (purchase receipt, supplier return, stock-taking) and of
+ * the transfer drafted by the movement picker. Each document feature puts its starter here when
  * it arrives; until then the card shows the action disabled with the "later" note.
  */
 export const storeActionStarters: Partial<Record<StoreActionKey, (c: StoreActionContext) => void>> = {};
 export const movementDraftStarter: { start?: (c: MovementDraftContext) => void } = {};
+
+export type StorePaymentKind = 'expense' | 'revenue';
+
+/**
+ * New payment forms for a store, opened by the "+" of the store's payment tabs with the store's id. The
+ * payment feature registers them; until then the "+" is disabled with the "later" note.
+ */
+export const storePaymentStarters: Partial<Record<StorePaymentKind, (nav: SafeNavigation, storeId: string) => void>> =
+  {};
 
 export type StoreDocumentKind = 'income' | 'outcome' | 'productReturn' | 'productReturnSupplier' | 'productMovement';
 

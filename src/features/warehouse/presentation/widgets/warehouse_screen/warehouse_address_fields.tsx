@@ -158,6 +158,11 @@ export function StoreCityField({ form }: { readonly form: WarehousePointForm }):
     <LabeledBox label="Город" required={form.isPublic} helper={helper}>
       <Autocomplete<CityOption, false, false, true>
         freeSolo
+        // A typed city needs no list, but the list stays one press away.
+        forcePopupIcon
+        openText="Выбрать город"
+        closeText="Выбрать город"
+        clearText="Очистить"
         size="small"
         inputValue={form.city}
         onInputChange={(_, text, reason) => {

@@ -10,7 +10,13 @@ import { WarehousePointForm } from './warehouse_point_form';
 
 afterEach(cleanup);
 
-function Harness({ record }: { readonly record: WarehouseEntity }): ReactElement {
+function Harness({
+  record,
+  onImage = () => {},
+}: {
+  readonly record: WarehouseEntity;
+  readonly onImage?: (key: string, url: string) => void;
+}): ReactElement {
   const [values, setValues] = useState<WarehouseEditValues>(() => editValuesOf(record));
   const [form] = useState(() => {
     const f = new WarehousePointForm();
@@ -24,7 +30,7 @@ function Harness({ record }: { readonly record: WarehouseEntity }): ReactElement
       onUseCompanyDetailsChanged={(b) => setValues((v) => ({ ...v, useCompanyDetails: b }))}
       company={undefined}
       companyId="c1"
-      onImageChanged={() => {}}
+      onImageChanged={onImage}
       onKpDisplayFromCompanyChanged={(b) => setValues((v) => ({ ...v, kpDisplayFromCompany: b }))}
       onKpDisplayChanged={(o) => setValues((v) => ({ ...v, kpDisplay: o }))}
       pointForm={form}
@@ -59,6 +65,19 @@ describe('WarehouseEditForm', () => {
     expect(inn.value).toBe('12345678901234');
   });
 
+  it('removing an own image reports an empty address, so the save clears it', async () => {
+    const calls: [string, string][] = [];
+    await renderInScreen(
+      <Harness
+        record={record({ useCompanyDetails: false, logoUrl: 'https://x/logo.png' })}
+        onImage={(k, u) => calls.push([k, u])}
+      />,
+      1000,
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Удалить' })));
+    expect(calls).toEqual([['logoUrl', '']]);
+  });
+
   it.each([
     [1000, false],
     [1200, true],
@@ -66,6 +85,13 @@ describe('WarehouseEditForm', () => {
     await renderInScreen(<Harness record={record()} />, width);
     expect(screen.queryByTestId('map-preview') !== null).toBe(side);
     expect(screen.queryByLabelText('Метка на карте') !== null).toBe(!side);
+  });
+
+  it('the inline city list has its expand button; the map link takes an address keyboard', async () => {
+    await renderInScreen(<Harness record={record()} />, 1000);
+    await act(async () => fireEvent.click(screen.getByTitle('Выбрать город')));
+    expect(document.activeElement).toBe(screen.getByLabelText('Город'));
+    expect(screen.getByLabelText('Ссылка 2ГИС').getAttribute('inputmode')).toBe('url');
   });
 
   it('turning the point public marks the address as required at once', async () => {

@@ -57,9 +57,14 @@ export interface WarehouseEditValues {
   readonly kpDisplay?: KpDisplayOptions;
 }
 
-const rateText = (n: number) => (n === 0 ? '' : String(n));
+/** The shortest decimal text with at least one digit after the point: 0 → "0.0", 12.5 → "12.5". */
+export const rateText = (n: number): string => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
-export function editValuesOf(w: WarehouseEntity): WarehouseEditValues {
+/** The switches a store without its own yet starts from: the company's, else all six on. */
+export const kpDisplayStart = (w: WarehouseEntity, companyKp: KpDisplayOptions | undefined): KpDisplayOptions =>
+  w.kpDisplay ?? companyKp ?? KpDisplayOptions.all;
+
+export function editValuesOf(w: WarehouseEntity, companyKp?: KpDisplayOptions): WarehouseEditValues {
   return {
     texts: {
       name: w.name,
@@ -76,11 +81,11 @@ export function editValuesOf(w: WarehouseEntity): WarehouseEditValues {
       nspTaxForIndividuals: rateText(w.nspTaxForIndividuals),
     },
     stockMan: w.stockMan,
-    stockManIdList: (w.stockManIdList ?? []).join(', '),
+    stockManIdList: (w.stockManIdList ?? []).join(','),
     useCompanyDetails: w.useCompanyDetails,
     images: { stampUrl: w.stampUrl, signatureUrl: w.signatureUrl, logoUrl: w.logoUrl, coverUrl: w.coverUrl },
     kpDisplayFromCompany: w.kpDisplayFromCompany,
-    kpDisplay: w.kpDisplay,
+    kpDisplay: kpDisplayStart(w, companyKp),
   };
 }
 
@@ -101,8 +106,13 @@ export function controllersOf(values: WarehouseEditValues, pointForm: WarehouseP
  * The store card's editor state: the values and the point form, loaded from the record (again whenever a
  * different record is given) and released with the card. `controllers()` is what the save reads.
  */
-export function useWarehouseEditor(record: WarehouseEntity, defaultCountry: StoreCountry | undefined) {
-  const [values, setValues] = useState(() => editValuesOf(record));
+export function useWarehouseEditor(
+  record: WarehouseEntity,
+  defaultCountry: StoreCountry | undefined,
+  companyKp?: KpDisplayOptions,
+) {
+  const [values, setValues] = useState(() => editValuesOf(record, companyKp));
+  const kpTouched = useRef(false);
   const [pointForm] = useState(() => {
     const f = new WarehousePointForm();
     f.load(record, defaultCountry);
@@ -112,13 +122,24 @@ export function useWarehouseEditor(record: WarehouseEntity, defaultCountry: Stor
   useEffect(() => {
     if (loaded.current === record) return;
     loaded.current = record;
-    setValues(editValuesOf(record));
+    kpTouched.current = false;
+    setValues(editValuesOf(record, companyKp));
     pointForm.load(record, defaultCountry);
-  }, [record, defaultCountry, pointForm]);
+  }, [record, defaultCountry, companyKp, pointForm]);
+  useEffect(() => {
+    // The company often loads after the card opens: a store without its own switches follows it until the
+    // user changes one.
+    if (record.kpDisplay || kpTouched.current) return;
+    setValues((x) => ({ ...x, kpDisplay: kpDisplayStart(record, companyKp) }));
+  }, [record, companyKp]);
   useEffect(() => () => pointForm.dispose(), [pointForm]);
   return {
     values,
     setValues,
+    setKpDisplay: (o: KpDisplayOptions) => {
+      kpTouched.current = true;
+      setValues((x) => ({ ...x, kpDisplay: o }));
+    },
     pointForm,
     controllers: () => controllersOf(values, pointForm),
   };
@@ -180,7 +201,8 @@ export interface WarehouseEditFormProps {
   readonly onUseCompanyDetailsChanged: (v: boolean) => void;
   readonly company: CompanyEntity | undefined;
   readonly companyId: string;
-  readonly onImageChanged: (key: keyof WarehouseImages, url: string | undefined) => void;
+  /** An empty address is a removed image; it is stored empty, so the removal is saved. */
+  readonly onImageChanged: (key: keyof WarehouseImages, url: string) => void;
   readonly onKpDisplayFromCompanyChanged: (v: boolean) => void;
   readonly onKpDisplayChanged: (o: KpDisplayOptions) => void;
   readonly pointForm: WarehousePointForm;
@@ -350,7 +372,7 @@ function RequisitesCard(props: WarehouseEditFormProps): ReactElement {
         editable={own}
         fromCompany={!own}
         signerName={own ? t.ceo.trim() : (company?.ceo ?? '').trim()}
-        onChanged={(kind, url) => props.onImageChanged(IMAGE_KEY[kind], url === '' ? undefined : url)}
+        onChanged={(kind, url) => props.onImageChanged(IMAGE_KEY[kind], url)}
       />
       {!own ? (
         <Hint text="Чтобы загрузить свои картинки, выключите «Данные брать из компании» — магазин станет отдельной организацией." />

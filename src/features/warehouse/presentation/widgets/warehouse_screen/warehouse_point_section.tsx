@@ -175,6 +175,7 @@ export function PointDgisRow({ form }: { readonly form: WarehousePointForm }): R
         label="Ссылка 2ГИС"
         value={form.dgisUrl}
         onChange={(t) => form.setDgisUrl(t)}
+        inputMode="url"
         hint="https://2gis.kg/..."
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px' }}>
