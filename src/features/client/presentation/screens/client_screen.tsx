@@ -55,6 +55,7 @@ import {
 } from '../widgets/client_screen_widgets/client_side_cards';
 import { ClientStoreCard } from '../widgets/client_screen_widgets/client_store_card';
 import {
+  cardClientIdSource,
   comparedFieldsChanged,
   fieldsOfClient,
   formClient,
@@ -99,6 +100,8 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
   const [fields, setFields] = useState<ClientFormFields>(() => fieldsOfClient(route));
   const [touched, setTouched] = useState<ReadonlySet<string>>(new Set());
   const [refreshing, setRefreshing] = useState(false);
+  const [newClientId] = useState(() => cardClientIdSource());
+  const addedRef = useRef(false);
   const phoneRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
   const shownRef = useRef(true);
@@ -229,9 +232,15 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
       fields,
       phoneRequired,
       gate: checkBeforeSave,
+      newId: newClientId,
     });
     if (!isShown()) return;
-    if (result.kind === 'added') nav.safePop(result.client);
+    if (result.kind === 'added') {
+      // A second tap joined the same add: the card closes once.
+      if (addedRef.current) return;
+      addedRef.current = true;
+      nav.safePop(result.client);
+    }
     else if (result.kind === 'edited') setEditing(false);
     else if (result.kind === 'failed') {
       const e = result.error;
