@@ -109,6 +109,16 @@ describe('client holder', () => {
     expect(names()).toEqual([]);
   });
 
+  it('a failing archive load is shown as an error, never rejected', async () => {
+    // a company id the store cannot name makes the read fail
+    await cubit.getClientList('bad/id');
+    await expect(cubit.loadArchived()).resolves.toBeUndefined();
+    expect(cubit.state).toMatchObject({
+      kind: 'error',
+      errorMessage: expect.stringMatching(/^Error on getting archived clients in ClientCubit: /),
+    });
+  });
+
   it('in-state changes start from an empty list when nothing is loaded', () => {
     cubit.updateClientInState(client('a', { name: 'A' }));
     expect(cubit.state).toEqual({ kind: 'success', clientList: [] });

@@ -291,8 +291,16 @@ export class ClientCubit extends Cubit<ClientState> {
     }
   }
 
-  /** Brings every archived client of the current company into the list (the archive view). */
-  loadArchived(): Promise<void> {
-    return this.collector.loadArchived(OwnerType.client);
+  /** Brings every archived client of the current company into the list (the archive view); a failure is shown. */
+  async loadArchived(): Promise<void> {
+    try {
+      await this.collector.loadArchived(OwnerType.client);
+    } catch (e) {
+      if (this.isClosed) return;
+      this.emit({
+        kind: 'error',
+        errorMessage: `Error on getting archived clients in ClientCubit: ${(e as Error)?.message ?? String(e)}`,
+      });
+    }
   }
 }
