@@ -45,6 +45,7 @@ import {
 } from '../duplicates/client_dialogs';
 import { ClientMatchPanel } from '../duplicates/client_match_panel';
 import { saveClientMerge } from '../duplicates/save_client_merge';
+import { useClientTileInfo } from '../widgets/client_list_support';
 import { ClientMergeData } from '../../domain/client_merge';
 import { showClientCodeDialog } from '../widgets/client_screen_widgets/client_code_dialog';
 import { ClientBonusCard } from '../widgets/client_screen_widgets/client_bonus_card';
@@ -61,6 +62,7 @@ import {
   formClient,
   mergeConfirmText,
   saveClientCard,
+  typedContact,
   validateClientForm,
   type ClientFormFields,
 } from './client_screen/client_card_save';
@@ -126,6 +128,7 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
   const allErrors = validateClientForm(fields, phoneRequired);
   const errors = Object.fromEntries(Object.entries(allErrors).filter(([k]) => touched.has(k)));
   const isShown = () => shownRef.current;
+  const tileInfo = useClientTileInfo(companyId);
 
   const focusContact = (kind: 'phone' | 'email') => {
     const input = (kind === 'phone' ? phoneRef : emailRef).current;
@@ -187,7 +190,8 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
       return;
     }
     cubit.upsertClientInState(owner);
-    const merge = await showClientContactTakenDialog(owner, error.kind, error.contactKey, saved);
+    const typed = typedContact(error.kind.name, fields) || error.contactKey;
+    const merge = await showClientContactTakenDialog(owner, error.kind, typed, saved, tileInfo);
     if (!isShown()) return;
     if (merge) await mergeInto(owner);
     else focusContact(error.kind.name);
@@ -317,6 +321,7 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
             onOpen={openClient}
             onMerge={(c) => void mergeInto(c)}
             onSelect={pickMode && !saved ? (c) => nav.safePop(c) : undefined}
+            info={tileInfo}
           />
         }
       />

@@ -10,6 +10,7 @@ import {
   fieldsOfClient,
   mergeConfirmText,
   saveClientCard,
+  typedContact,
   type ClientFormFields,
 } from './client_card_save';
 
@@ -136,6 +137,15 @@ describe('saving the client card', () => {
     });
     expect(result.kind).toBe('stopped');
     expect((await db.collection(`companies/${companyId}/clients`).get()).empty).toBe(true);
+  });
+});
+
+describe('a taken contact is named as typed', () => {
+  it.each([
+    ['phone', typed({ phoneNumber: ' 0555 12-34-56 ' }), '0555 12-34-56'],
+    ['email', typed({ email: ' Anna@Shop.KG ' }), 'Anna@Shop.KG'],
+  ] as const)('%s', (kind, fields, shown) => {
+    expect(typedContact(kind, fields)).toBe(shown);
   });
 });
 

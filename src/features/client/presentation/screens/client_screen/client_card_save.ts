@@ -134,6 +134,11 @@ export async function saveClientCard(input: ClientCardSaveInput): Promise<Client
   }
 }
 
+/** The phone or e-mail as the user typed it, for messages about that contact. */
+export function typedContact(kind: 'phone' | 'email', f: ClientFormFields): string {
+  return (kind === 'phone' ? f.phoneNumber : f.email).trim();
+}
+
 const FIELD_ORDER = ['phone', 'email', 'name', 'address', 'inn'] as const;
 
 /** A merge chosen for a candidate that shares no contact must be confirmed with what matched. */
