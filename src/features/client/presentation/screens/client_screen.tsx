@@ -5,7 +5,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import CallSplitIcon from '@mui/icons-material/CallSplit';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { isComingLater } from '../../../../core/navigation/coming_later';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { showDeletionRefusal } from '../../../../core/shared_widgets/counterparty/deletion_refusal';
 import {
@@ -20,6 +20,7 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { showLoadingOverlay } from '../../../../core/utils/screen_helpers';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import {
@@ -96,6 +97,7 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
   const cubit = useCubit(ClientCubit);
   const state = useCubitState(cubit);
   const nav = useSafeNavigation();
+  const navigator = useAppNavigator();
   const { isDesktop } = useResponsive();
   const padding = useEntityPagePadding();
   const [editing, setEditing] = useState(isEdit);
@@ -140,8 +142,10 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
     setTouched((t) => new Set([...t, ...Object.keys(patch)]));
   };
   const openClient = (c: ClientEntity) => void nav.safePush('/client_screen', [c, false]);
+  // Opened by its address, the card has nothing under it: leaving goes to the client list.
   const close = () => {
-    if (nav) nav.safePop();
+    if (navigator.canPop()) nav.safePop();
+    else nav.openSection('/client_list_screen');
   };
 
   const checkBeforeSave = async (cid: string, record: ClientEntity): Promise<boolean> => {
@@ -364,7 +368,9 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
             : [
                 {
                   icon: <CallSplitIcon />,
-                  label: 'Распределить переплату',
+                  label: isComingLater(DISTRIBUTE)
+                    ? `Распределить переплату (${LATER_NOTE.toLowerCase()})`
+                    : 'Распределить переплату',
                   onPressed: isComingLater(DISTRIBUTE)
                     ? undefined
                     : () => void nav.safePush(DISTRIBUTE, shown.id ?? ''),
