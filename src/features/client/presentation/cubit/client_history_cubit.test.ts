@@ -105,7 +105,9 @@ describe('client returns', () => {
 
 describe('client balance history', () => {
   it('refuses 15 January to 2 April', () => {
-    expect(yearMonthsToLoad(new HistoryFilter({ startDate: at(2026, 1, 15), endDate: at(2026, 4, 2) }))).toHaveLength(4);
+    expect(yearMonthsToLoad(new HistoryFilter({ startDate: at(2026, 1, 15), endDate: at(2026, 4, 2) }))).toHaveLength(
+      4,
+    );
   });
 
   const now = at(2026, 5, 20);

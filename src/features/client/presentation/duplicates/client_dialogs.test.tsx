@@ -125,9 +125,7 @@ describe('duplicate and merge dialogs', () => {
     fireEvent.click(row);
     fireEvent.click(screen.getAllByRole('button', { name: 'Объединить' }).at(-1)!);
     await act(async () => {});
-    expect((decision as { changedFields: { key: string }[] }).changedFields.map((f) => f.key)).toEqual([
-      'lastName',
-    ]);
+    expect((decision as { changedFields: { key: string }[] }).changedFields.map((f) => f.key)).toEqual(['lastName']);
   });
 
   it('the contact-taken tile shows the level, bonuses and balance of the holder', async () => {

@@ -301,9 +301,7 @@ function MergeRow(props: {
     <Stack
       direction="row"
       data-testid={`merge-row-${row.field.key}`}
-      onClick={
-        row.status === 'fill' ? () => props.onChoose(choice === 'incoming' ? 'current' : 'incoming') : undefined
-      }
+      onClick={row.status === 'fill' ? () => props.onChoose(choice === 'incoming' ? 'current' : 'incoming') : undefined}
       sx={{
         gap: 1,
         py: 1,

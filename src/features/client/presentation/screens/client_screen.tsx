@@ -248,8 +248,7 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
       if (addedRef.current) return;
       addedRef.current = true;
       nav.safePop(result.client);
-    }
-    else if (result.kind === 'edited') setEditing(false);
+    } else if (result.kind === 'edited') setEditing(false);
     else if (result.kind === 'failed') {
       const e = result.error;
       if (e instanceof ClientContactTakenException) await onContactTaken(e);

@@ -10,16 +10,17 @@ import { buildClientCodePdf, codeSvgShapes, fitCentred, printPdf } from './clien
 
 const require = createRequire(import.meta.url);
 beforeAll(() =>
-  PdfFonts.setLoader(async (_family, style) =>
-    new Uint8Array(
-      await readFile(
-        require.resolve(
-          style === 'Bold'
-            ? '@expo-google-fonts/nunito/700Bold/Nunito_700Bold.ttf'
-            : '@expo-google-fonts/nunito/400Regular/Nunito_400Regular.ttf',
+  PdfFonts.setLoader(
+    async (_family, style) =>
+      new Uint8Array(
+        await readFile(
+          require.resolve(
+            style === 'Bold'
+              ? '@expo-google-fonts/nunito/700Bold/Nunito_700Bold.ttf'
+              : '@expo-google-fonts/nunito/400Regular/Nunito_400Regular.ttf',
+          ),
         ),
       ),
-    ),
   ),
 );
 
