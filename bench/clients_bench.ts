@@ -5,7 +5,8 @@ import { ClientCheckInput, findClientCandidates } from '../src/features/client/d
 /**
  * The duplicate check of one new client against 20,000 loaded clients (the save-time scoring and the live
  * match of the card), beside a plain loop over the same records that only compares the stored phone and
- * e-mail texts. Each is run several times; the median is shown.
+ * e-mail texts. Each is run several times; the median is shown. The first check after a list loads meets
+ * records whose comparison keys are not built yet; it is timed on a fresh copy of the list every run.
  */
 
 const TOTAL = 20_000;
@@ -67,6 +68,15 @@ export function run(): Promise<void> {
   });
   const [candidates, checkTime] = timedRuns(() => findClientCandidates(clients, undefined, input));
   const [matches, matchTime] = timedRuns(() => matchClients({ clients, ...typed }));
+  // A loaded list is made of new records, so their keys are built by the first check that meets them.
+  const coldTimes: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const fresh = clients.map((c) => ClientEntity.fromJson({ ...c.toJson(), id: c.id ?? null }));
+    const start = performance.now();
+    findClientCandidates(fresh, undefined, input);
+    coldTimes.push(performance.now() - start);
+  }
+  const coldTime = median(coldTimes);
 
   const plainCount = (plain as unknown[]).length;
   console.table([
@@ -75,6 +85,12 @@ export function run(): Promise<void> {
       ours: ms(checkTime),
       reference: `${ms(plainTime)} plain contact loop (${plainCount} hits)`,
       ratio: `${(checkTime / plainTime).toFixed(1)}×`,
+    },
+    {
+      case: 'first save-time check after the list loads (keys not built yet)',
+      ours: ms(coldTime),
+      reference: `${ms(plainTime)} plain contact loop (${plainCount} hits)`,
+      ratio: `${(coldTime / plainTime).toFixed(1)}×`,
     },
     {
       case: `live match of the card among ${TOTAL} (${(matches as { all: unknown[] }).all.length} matches)`,

@@ -107,4 +107,20 @@ describe('the client card', () => {
     await navigateInPage(page, '/client_return_history');
     await topPage(page).getByText('Нет возвратов').waitFor();
   });
+
+  it('the history card opens the payments, shown as a table on a wide screen', async () => {
+    await navigateInPage(page, '/client_list_screen');
+    await topPage(page).getByText('Айбек Токтогулов').first().click();
+    const card = topPage(page);
+    await card.getByText('Баланс', { exact: true }).waitFor();
+    await page.waitForTimeout(800);
+    await card.getByText('Платежи', { exact: true }).click();
+    const payments = topPage(page);
+    await payments.getByText('Платёж', { exact: true }).waitFor();
+    await payments.getByText('Статус', { exact: true }).waitFor();
+    await payments
+      .getByText(/^500(\.00)? USD$/)
+      .first()
+      .waitFor();
+  });
 });

@@ -40,6 +40,8 @@ describe('client data source', () => {
     const b = await source.addClient(C, client('c2', { name: 'Ещё' }));
     expect(a).not.toBe('c1');
     expect(b).not.toBe('c2');
+    // The fresh id keeps the card's decimal form, like the one it replaces.
+    expect([a, b]).toEqual([expect.stringMatching(/^\d+$/), expect.stringMatching(/^\d+$/)]);
     expect((await get('clients/c1'))?.name).toBe('Старый');
     expect((await get('balances/client_c2_KGS'))?.amount).toBe(50);
     expect((await get(`clients/${a}`))?.name).toBe('Новый');

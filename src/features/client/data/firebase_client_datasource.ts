@@ -13,7 +13,7 @@ import { companyCurrencyIds, type DeletionResult } from '../../../core/utils/cou
 import { normalizeEmail } from '../../../core/utils/normalize_email';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { balanceRowRef, zeroUnifiedBalanceRows } from '../../../core/utils/unified_balance';
-import { ClientEntity, clientMapDisplayName } from '../domain/entities/client_entity';
+import { ClientEntity, clientMapDisplayName, freshClientId } from '../domain/entities/client_entity';
 import { decideContactClaim, type ClaimDecision } from '../domain/client_email_reservation';
 import {
   ClientContactTakenException,
@@ -256,10 +256,10 @@ export class FirebaseClientDatasource {
     const emailKey = clientEmailKey(client.email);
     try {
       const currencyIds = await companyCurrencyIds(this.db, companyId);
-      let ref = client.id ? this.clients(companyId).doc(client.id) : this.clients(companyId).doc();
+      let ref = this.clients(companyId).doc(client.id || freshClientId());
       for (let attempt = 1; !(await this.idIsFree(companyId, ref.id, currencyIds)); attempt++) {
         if (attempt >= ID_ATTEMPTS) throw new Error('не удалось выбрать свободный номер клиента');
-        ref = this.clients(companyId).doc();
+        ref = this.clients(companyId).doc(freshClientId());
       }
       clientId = ref.id;
       const phone = phoneKey !== undefined ? await this.checkPhoneClaim(companyId, clientId, phoneKey) : undefined;

@@ -167,6 +167,7 @@ function ArchiveBody() {
       async () => {
         await source.purge(companyId, item, userId);
         // The lists' archive views hold what they met this session; a purged card leaves them at once.
+        if (item.kind === 'client') clients.dropPurged(item.id);
         if (item.kind === 'supplier') suppliers.dropPurged(item.id);
         if (item.kind === 'partner') partners.dropPurged(item.id);
       },

@@ -58,6 +58,7 @@ export interface ClientFields {
   actContractNo?: string;
   actContractDate?: Date;
   actCopies?: number;
+  isPurged?: boolean;
 }
 
 function optDate(map: JsonMap, key: string): Date | undefined {
@@ -105,6 +106,8 @@ export class ClientEntity {
   readonly actContractNo: string;
   readonly actContractDate: Date | undefined;
   readonly actCopies: number;
+  /** Purged from the archive: read from `purgedAt`, never written by this record. */
+  readonly isPurged: boolean;
 
   constructor(f: ClientFields) {
     this.id = f.id;
@@ -133,6 +136,7 @@ export class ClientEntity {
     this.actContractNo = f.actContractNo ?? '';
     this.actContractDate = f.actContractDate;
     this.actCopies = f.actCopies ?? 0;
+    this.isPurged = f.isPurged ?? false;
   }
 
   /** The blank record of a new client. */
@@ -179,6 +183,7 @@ export class ClientEntity {
       actContractNo: optString(map, 'actContractNo'),
       actContractDate: optDate(map, 'actContractDate'),
       actCopies: typeof copies === 'number' ? Math.trunc(copies) : 0,
+      isPurged: map.purgedAt !== undefined && map.purgedAt !== null,
     });
   }
 
@@ -263,4 +268,9 @@ export function clientMapDisplayName(map: JsonMap | undefined): string {
  */
 export function newClientId(nowMicros: bigint = BigInt(Date.now()) * 1000n): string {
   return ((nowMicros ^ (nowMicros >> 30n)) & 0x3fffffffn).toString();
+}
+
+/** Another id of the same decimal form, for when the drawn one is taken: the time with random microseconds. */
+export function freshClientId(): string {
+  return newClientId(BigInt(Date.now()) * 1000n + BigInt(Math.floor(Math.random() * 1_000_000_000)));
 }

@@ -21,16 +21,26 @@ export type ClientBalanceHistoryState =
   | { kind: 'error'; message: string };
 
 /**
- * Every calendar month the filter touches, from the end month back to the start month; an open end is
- * the current month. An open start has no bound, so it is longer than any allowed period.
+ * The first day the loaded months cover: the start date, or without one the first day of the end month
+ * (the current month when there is no end either).
  */
-export function yearMonthsToLoad(filter: HistoryFilter, now: Date = new Date()): string[] | undefined {
-  if (!filter.startDate) return undefined;
+export function loadStartOf(filter: HistoryFilter, now: Date = new Date()): Date {
+  if (filter.startDate) return filter.startDate;
   const end = filter.endDate ?? now;
+  return new Date(end.getFullYear(), end.getMonth(), 1);
+}
+
+/**
+ * Every calendar month the filter touches, from the end month back to the start month; an open end is
+ * the current month, and an open start is the end month, so a filter with no dates loads this month.
+ */
+export function yearMonthsToLoad(filter: HistoryFilter, now: Date = new Date()): string[] {
+  const end = filter.endDate ?? now;
+  const start = loadStartOf(filter, now);
   const out: string[] = [];
   let y = end.getFullYear();
   let m = end.getMonth();
-  const stop = filter.startDate.getFullYear() * 12 + filter.startDate.getMonth();
+  const stop = start.getFullYear() * 12 + start.getMonth();
   while (y * 12 + m >= stop) {
     out.push(formatYearMonth(new Date(y, m, 1)));
     if (out.length > MAX_HISTORY_MONTHS) break;
@@ -54,7 +64,7 @@ export class ClientBalanceHistoryCubit extends Cubit<ClientBalanceHistoryState> 
   async loadFilteredBalanceHistory(companyId: string, clientId: string, filter: HistoryFilter): Promise<void> {
     const t = this.requests.beginRequest();
     const months = yearMonthsToLoad(filter);
-    if (!months || months.length > MAX_HISTORY_MONTHS) {
+    if (months.length > MAX_HISTORY_MONTHS) {
       this.requests.emitFor(t, { kind: 'error', message: PERIOD_TOO_LONG });
       return;
     }

@@ -92,6 +92,33 @@ describe('client holder', () => {
     expect(names()).toEqual(['Старый']);
   });
 
+  it('a purged client leaves the archive view and never comes back with it', async () => {
+    const card = { lastName: '', phoneNumber: '', bonusList: [], clientType: '', isCompany: false, isDeleted: true };
+    await db.doc(`companies/${company}/clients/old`).set({ ...card, name: 'Старый' });
+    await db.doc(`companies/${company}/clients/gone`).set({ ...card, name: 'Стёртый', purgedAt: new Date() });
+    await cubit.getClientList(company);
+    await cubit.loadArchived();
+    await settle();
+    expect(names()).toEqual(['Старый']);
+    await db.doc(`companies/${company}/clients/old`).update({ purgedAt: new Date() });
+    cubit.dropPurged('old');
+    expect(names()).toEqual([]);
+    await cubit.getClientList(company);
+    await cubit.loadArchived();
+    await settle();
+    expect(names()).toEqual([]);
+  });
+
+  it('a failing archive load is shown as an error, never rejected', async () => {
+    // a company id the store cannot name makes the read fail
+    await cubit.getClientList('bad/id');
+    await expect(cubit.loadArchived()).resolves.toBeUndefined();
+    expect(cubit.state).toMatchObject({
+      kind: 'error',
+      errorMessage: expect.stringMatching(/^Error on getting archived clients in ClientCubit: /),
+    });
+  });
+
   it('in-state changes start from an empty list when nothing is loaded', () => {
     cubit.updateClientInState(client('a', { name: 'A' }));
     expect(cubit.state).toEqual({ kind: 'success', clientList: [] });

@@ -126,6 +126,7 @@ export class ClientCubit extends Cubit<ClientState> {
     for (const m of maps) {
       if (typeof m.id !== 'string' || m.id === '') continue;
       try {
+        // A purged card is kept so that old documents still show its name; lists leave it out.
         this.extra.set(m.id, ClientEntity.fromJson(m));
       } catch (e) {
         log(`skipped archived client ${m.id}: ${(e as Error).message}`);
@@ -282,8 +283,24 @@ export class ClientCubit extends Cubit<ClientState> {
     });
   }
 
-  /** Brings every archived client of the current company into the list (the archive view). */
-  loadArchived(): Promise<void> {
-    return this.collector.loadArchived(OwnerType.client);
+  /** A card purged from the archive leaves the list and the extras; documents still read its name by id. */
+  dropPurged(id: string): void {
+    this.extra.delete(id);
+    if (this.state.kind === 'success' && this.clientList.some((c) => c.id === id && c.isDeleted)) {
+      this.emit({ kind: 'success', clientList: this.clientList.filter((c) => c.id !== id) });
+    }
+  }
+
+  /** Brings every archived client of the current company into the list (the archive view); a failure is shown. */
+  async loadArchived(): Promise<void> {
+    try {
+      await this.collector.loadArchived(OwnerType.client);
+    } catch (e) {
+      if (this.isClosed) return;
+      this.emit({
+        kind: 'error',
+        errorMessage: `Error on getting archived clients in ClientCubit: ${(e as Error)?.message ?? String(e)}`,
+      });
+    }
   }
 }

@@ -6,6 +6,7 @@ import { DayHistoryController } from '../../../../core/shared_widgets/history/da
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { ClientHistoryCubit } from './client_history_cubit';
 import { ClientBalanceHistoryCubit, PERIOD_TOO_LONG, yearMonthsToLoad } from './client_balance_history_cubit';
+import { ClientPaymentListCubit } from './client_payment_list_cubit';
 
 let db: Firestore;
 beforeAll(() => {
@@ -103,20 +104,20 @@ describe('client returns', () => {
 });
 
 describe('client balance history', () => {
-  it.each<[string, Date | undefined, Date]>([
-    ['15 January to 2 April', at(2026, 1, 15), at(2026, 4, 2)],
-    ['an open start', undefined, at(2026, 4, 2)],
-  ])('refuses %s', (_, startDate, endDate) => {
-    const months = yearMonthsToLoad(new HistoryFilter({ startDate, endDate }));
-    expect(months === undefined || months.length > 3).toBe(true);
+  it('refuses 15 January to 2 April', () => {
+    expect(yearMonthsToLoad(new HistoryFilter({ startDate: at(2026, 1, 15), endDate: at(2026, 4, 2) }))).toHaveLength(
+      4,
+    );
   });
 
-  it('1 January to 31 March touches three months', () => {
-    expect(yearMonthsToLoad(new HistoryFilter({ startDate: at(2026, 1, 1), endDate: at(2026, 3, 31) }))).toEqual([
-      '2026_03',
-      '2026_02',
-      '2026_01',
-    ]);
+  const now = at(2026, 5, 20);
+  it.each<[string, Date | undefined, Date | undefined, string[]]>([
+    ['1 January to 31 March', at(2026, 1, 1), at(2026, 3, 31), ['2026_03', '2026_02', '2026_01']],
+    ['no dates: the current month', undefined, undefined, ['2026_05']],
+    ['only an end date: that month', undefined, at(2026, 2, 10), ['2026_02']],
+    ['only a start date: up to the current month', at(2026, 4, 30), undefined, ['2026_05', '2026_04']],
+  ])('%s', (_, startDate, endDate, months) => {
+    expect(yearMonthsToLoad(new HistoryFilter({ startDate, endDate }), now)).toEqual(months);
   });
 
   async function payment(c: string, id: string, fromId: string, toId: string, when: Date) {
@@ -161,5 +162,18 @@ describe('client balance history', () => {
       new HistoryFilter({ startDate: at(2026, 1, 15), endDate: at(2026, 4, 2) }),
     );
     expect(cubit.state).toEqual({ kind: 'error', message: PERIOD_TOO_LONG });
+  });
+
+  it('the payments holder loads a filter without a start date', async () => {
+    const c = 'hist-payments-open';
+    const today = new Date();
+    const y = today.getFullYear();
+    const m = String(today.getMonth() + 1).padStart(2, '0');
+    await payment(c, `${y}_${m}_a`, 'k1', 'cash1', today);
+    const cubit = new ClientPaymentListCubit();
+    await cubit.loadFilteredClientPayments('k1', c, new HistoryFilter({}));
+    const s = cubit.state;
+    if (s.kind !== 'filtered') throw new Error(JSON.stringify(s));
+    expect(s.payments.map((p) => p.id)).toEqual([`${y}_${m}_a`]);
   });
 });

@@ -4,7 +4,7 @@ import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
-import { MAX_HISTORY_MONTHS, PERIOD_TOO_LONG, yearMonthsToLoad } from './client_balance_history_cubit';
+import { loadStartOf, MAX_HISTORY_MONTHS, PERIOD_TOO_LONG, yearMonthsToLoad } from './client_balance_history_cubit';
 
 export type ClientPaymentListState =
   | { kind: 'initial' }
@@ -29,17 +29,18 @@ export class ClientPaymentListCubit extends Cubit<ClientPaymentListState> {
 
   async loadFilteredClientPayments(clientId: string, companyId: string, filter: HistoryFilter): Promise<void> {
     const t = this.requests.beginRequest();
-    const months = yearMonthsToLoad(filter);
-    if (!months || months.length > MAX_HISTORY_MONTHS || !filter.startDate) {
+    const now = new Date();
+    const months = yearMonthsToLoad(filter, now);
+    if (months.length > MAX_HISTORY_MONTHS) {
       this.requests.emitFor(t, { kind: 'error', message: PERIOD_TOO_LONG });
       return;
     }
     this.requests.emitFor(t, { kind: 'loading' });
     try {
-      const end = filter.endDate ?? new Date();
+      const end = filter.endDate ?? now;
       const [payments, allocations] = await Promise.all([
         getClientPaymentsUseCase().call(clientId, companyId, months),
-        getClientAllocationsUseCase().call(clientId, companyId, filter.startDate, end),
+        getClientAllocationsUseCase().call(clientId, companyId, loadStartOf(filter, now), end),
       ]);
       const inPeriod = (d: Date) => filter.matches(d, undefined);
       this.requests.emitFor(t, {

@@ -6,7 +6,16 @@ import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_
 import { ClientMergeData } from '../../domain/client_merge';
 import { ClientCheckInput, decideClientSave, findClientCandidates } from '../../domain/client_save_check';
 import { client } from '../../testing/client_fixture';
-import { showClientCandidatesDialog, showClientMergeDialog, type ClientCandidatesChoice } from './client_dialogs';
+import {
+  showClientCandidatesDialog,
+  showClientContactTakenDialog,
+  showClientMergeDialog,
+  type ClientCandidatesChoice,
+} from './client_dialogs';
+import { ClientContactKind } from '../../domain/client_exceptions';
+import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { clientTileInfo } from '../widgets/client_list_support';
 
 afterEach(cleanup);
 
@@ -94,5 +103,46 @@ describe('duplicate and merge dialogs', () => {
         }),
     );
     expect(await screen.findByText('Данные совпадают — у клиента ничего не изменится.')).toBeTruthy();
+  });
+
+  it('a tap anywhere in a row to fill switches it, once', async () => {
+    await renderInScreen(<div />, 1200);
+    let decision: unknown = 'pending';
+    act(
+      () =>
+        void showClientMergeDialog({
+          current: client('t', { name: 'Анна' }),
+          incoming: new ClientMergeData('Анна', 'Ли', '', 'a@b.kg', ''),
+          incomingLabel: 'Введено',
+          subtitle: '',
+          title: 'Объединение',
+        }).then((d) => (decision = d)),
+    );
+    const row = (await screen.findAllByTestId('merge-row-email')).at(-1)!;
+    fireEvent.click(within(row).getByText('a@b.kg'));
+    expect(within(row).getByRole('checkbox')).toHaveProperty('checked', false);
+    fireEvent.click(row);
+    fireEvent.click(row);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Объединить' }).at(-1)!);
+    await act(async () => {});
+    expect((decision as { changedFields: { key: string }[] }).changedFields.map((f) => f.key)).toEqual(['lastName']);
+  });
+
+  it('the contact-taken tile shows the level, bonuses and balance of the holder', async () => {
+    await renderInScreen(<div />, 1200);
+    const som = new CurrencyEntity('KGS', 'Сом', 1, 'с');
+    const holder = client('h', {
+      name: 'Анна',
+      phoneNumber: '+996555123456',
+      bonusList: [new AmountEntity('KGS', 150)],
+    });
+    const info = () => clientTileInfo(holder, 'VIP', new Map([['KGS', 250]]), [som]);
+    act(() => void showClientContactTakenDialog(holder, ClientContactKind.phone, '0555 12 34 56', false, info));
+    const tile = (await screen.findAllByTestId('client-match-tile')).at(-1)!;
+    const text = (tile.textContent ?? '').replace(/\s/g, ' ');
+    expect(text).toContain('уровень: VIP');
+    expect(text).toMatch(/бонусы: 150(\.00)? с/);
+    expect(text).toMatch(/250(\.00)? с/);
+    expect(screen.getByText(/^Телефон 0555 12 34 56 уже у этого клиента/)).toBeTruthy();
   });
 });

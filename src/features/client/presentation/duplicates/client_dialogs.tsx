@@ -277,16 +277,12 @@ function MergeRow(props: {
       break;
     case 'fill':
       target = <Typography sx={grey}>—</Typography>;
+      // The whole row switches the value (see the row's onClick); the box only shows the choice.
       incoming = (
-        <FormControlLabel
-          control={
-            <Checkbox
-              checked={choice === 'incoming'}
-              onChange={() => props.onChoose(choice === 'incoming' ? 'current' : 'incoming')}
-            />
-          }
-          label={row.incoming}
-        />
+        <Stack direction="row" sx={{ alignItems: 'center' }}>
+          <Checkbox checked={choice === 'incoming'} slotProps={{ input: { 'aria-label': row.incoming } }} />
+          <Typography>{row.incoming}</Typography>
+        </Stack>
       );
       break;
     case 'conflict': {
@@ -305,7 +301,15 @@ function MergeRow(props: {
     <Stack
       direction="row"
       data-testid={`merge-row-${row.field.key}`}
-      sx={{ gap: 1, py: 1, borderTop: 1, borderColor: 'divider', alignItems: 'center' }}
+      onClick={row.status === 'fill' ? () => props.onChoose(choice === 'incoming' ? 'current' : 'incoming') : undefined}
+      sx={{
+        gap: 1,
+        py: 1,
+        borderTop: 1,
+        borderColor: 'divider',
+        alignItems: 'center',
+        cursor: row.status === 'fill' ? 'pointer' : undefined,
+      }}
     >
       <Box sx={{ width: 84, flexShrink: 0 }}>
         <Typography variant="labelLarge">{row.field.label}</Typography>

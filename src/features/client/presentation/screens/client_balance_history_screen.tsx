@@ -27,6 +27,9 @@ import { clientHistoryEntry } from '../widgets/client_history_widgets/client_his
 import { navigateForClientPayment } from '../widgets/client_history_widgets/client_payment_navigation';
 import { useClientHistorySession } from '../widgets/client_history_widgets/client_history_shared';
 
+/** Opening and closing balances and the balance after each row come with the balances section. */
+export const STATEMENT_LATER = 'Остатки по выписке: раздел появится позже';
+
 /** "весь период", or the short period in lower case ("сегодня", a date, "с …", "по …", "… — …"). */
 export function periodDescription(filter: HistoryFilter, now: Date = new Date()): string {
   const { startDate: s, endDate: e } = filter;
@@ -189,6 +192,7 @@ export function BalanceHistoryView({
         onOpenFilter={() => void openFilter()}
         onReset={() => apply(HistoryFilter.today())}
       />
+      <Typography sx={{ fontSize: 12.5, color: '#6B7B7F', px: 2, pt: 1 }}>{STATEMENT_LATER}</Typography>
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
     </Box>
   );

@@ -9,6 +9,7 @@ const list = [
   client('a', { name: 'Анна', phoneNumber: '+996 555 12 34', email: 'a@b.kg' }),
   client('b', { name: 'Бек', phoneNumber: '9965551234', source: 'store', customerUid: 'u' }),
   client('c', { name: 'Старый', isDeleted: true }),
+  client('p', { name: 'Стёртый', isDeleted: true, isPurged: true }),
 ];
 const f = (p: Partial<ClientListFilter>): ClientListFilter => ({
   archive: false,
@@ -22,7 +23,7 @@ const ids = (v: ReturnType<typeof filterClientList>) => (v.kind === 'list' ? v.c
 describe('client list filter', () => {
   it.each([
     ['everything active, in order', f({}), ['0', 'a', 'b']],
-    ['the archive only', f({ archive: true }), ['c']],
+    ['the archive only, never a purged card', f({ archive: true }), ['c']],
     ['from the store', f({ origin: ClientOriginFilter.fromStore }), ['b']],
     ['manual', f({ origin: ClientOriginFilter.manual }), ['0', 'a']],
     ['without e-mail, never the service client', f({ withoutEmail: true }), ['b']],

@@ -27,7 +27,8 @@ export type ClientListView =
 /** What the list shows of the holder's clients, in the holder's order. */
 export function filterClientList(clients: readonly ClientEntity[], f: ClientListFilter): ClientListView {
   const kept = clients.filter(
-    (c) => c.isDeleted === f.archive && f.origin.matches(c) && (!f.withoutEmail || clientWithoutEmail(c)),
+    (c) =>
+      c.isDeleted === f.archive && !c.isPurged && f.origin.matches(c) && (!f.withoutEmail || clientWithoutEmail(c)),
   );
   if (kept.length === 0) return { kind: 'empty' };
   const q = f.search.trim().toLowerCase();

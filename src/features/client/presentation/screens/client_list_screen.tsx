@@ -55,7 +55,7 @@ function ClientListBody(): ReactElement {
 
   const refresh = () => {
     const companyId = auth.currentUser?.companyId ?? '';
-    if (companyId) void cubit.getClientList(companyId);
+    if (companyId) void cubit.getClientList(companyId).then(() => (archive ? cubit.loadArchived() : undefined));
   };
   const add = () => void nav.safePush('/client_screen', [ClientEntity.empty(), true]);
   const toggleArchive = () => {

@@ -1,5 +1,6 @@
 import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
 import AddIcon from '@mui/icons-material/Add';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import OutputIcon from '@mui/icons-material/Output';
 import PaymentIcon from '@mui/icons-material/Payment';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
@@ -20,6 +21,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
+import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
 import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
@@ -37,6 +39,7 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import {
   NoPermissionScreen,
@@ -122,6 +125,7 @@ export function ClientPaymentsScreen(ref: ClientRef): ReactElement {
 function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
   const s = useClientHistorySession({ clientId, clientName });
   const nav = useSafeNavigation();
+  const { isMobile } = useResponsive();
   const clients = useCubit(ClientCubit);
   const [holder] = useState(() => new ClientPaymentListCubit());
   const state = useCubitState(holder);
@@ -210,7 +214,7 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
             title="Оплаты не найдены"
             message="Измените фильтр, чтобы увидеть другие периоды"
           />
-        ) : (
+        ) : isMobile ? (
           <Box sx={{ p: 2, overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
             <HistoryListCard
               rows={payments.map((p) => {
@@ -234,6 +238,42 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
                   />
                 );
               })}
+            />
+          </Box>
+        ) : (
+          <Box sx={{ m: 2, height: 'calc(100% - 32px)', display: 'flex', flexDirection: 'column' }}>
+            <DocumentTable
+              columns={[
+                { label: 'Платёж', flex: 3 },
+                { label: 'Дата', flex: 2 },
+                { label: 'Сумма', width: 160, align: 'end' },
+                { label: 'Статус', width: 140 },
+              ]}
+              rowCount={payments.length}
+              onRowTap={(i) => void openPayment(payments[i])}
+              cellsBuilder={(i) => {
+                const p = payments[i];
+                const v = clientPaymentViewOf(p);
+                return [
+                  <Box key="t" sx={{ minWidth: 0 }}>
+                    <Typography noWrap sx={{ fontWeight: 600 }}>
+                      {v.title}
+                    </Typography>
+                    {v.detail !== '' ? (
+                      <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>{v.detail}</Typography>
+                    ) : null}
+                  </Box>,
+                  <Typography key="d">{historyDateTimeLabel(p.createdAt)}</Typography>,
+                  <Box key="a" sx={{ textAlign: 'right' }}>
+                    {v.amountLines.map((l) => (
+                      <Typography key={l} sx={{ color: v.color, fontWeight: 600 }}>
+                        {l}
+                      </Typography>
+                    ))}
+                  </Box>,
+                  p.paymentStatus ? <StatusBadge key="s" status={p.paymentStatus} fontSize={11.5} /> : <span key="s" />,
+                ];
+              }}
             />
           </Box>
         )
@@ -263,7 +303,11 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
                   stamp(d.allocation.createdAt),
                   ...(d.allocation.sourceCurrencyId
                     ? [
-                        `Конвертация из ${d.allocation.sourceCurrencyId} (курс ${d.allocation.exchangeRate === undefined ? '—' : d.allocation.exchangeRate.toFixed(4)})`,
+                        {
+                          text: `Конвертация из ${d.allocation.sourceCurrencyId} (курс ${d.allocation.exchangeRate === undefined ? '—' : d.allocation.exchangeRate.toFixed(4)})`,
+                          color: AMBER,
+                          italic: true,
+                        },
                       ]
                     : []),
                 ]}
@@ -276,7 +320,10 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
                 key={i}
                 icon={<OutputIcon sx={{ color: PaymentColors.payout }} />}
                 title="Выплата клиенту"
-                lines={[stamp(d.date), ...(d.payout?.description ? [d.payout.description] : [])]}
+                lines={[
+                  stamp(d.date),
+                  ...(d.payout?.description ? [{ text: d.payout.description, italic: true }] : []),
+                ]}
                 amounts={(d.payout?.amountList ?? []).map((a) => `-${a.amount.toFixed(2)} ${a.currencyId}`)}
                 color={PaymentColors.payout}
                 onTap={() =>
@@ -349,10 +396,15 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
   );
 }
 
+const AMBER = PaymentColors.payout;
+
+/** A line of a deduction card: plain grey text, or coloured and italic. */
+type DeductionLine = string | { text: string; color?: string; italic?: boolean };
+
 function DeductionCard(p: {
   icon: ReactElement;
   title: string;
-  lines: string[];
+  lines: DeductionLine[];
   amounts: string[];
   color: string;
   onTap: () => void;
@@ -374,11 +426,17 @@ function DeductionCard(p: {
       {p.icon}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{p.title}</Typography>
-        {p.lines.map((l) => (
-          <Typography key={l} sx={{ fontSize: 12.5, color: '#56676B' }}>
-            {l}
-          </Typography>
-        ))}
+        {p.lines.map((l, i) => {
+          const line = typeof l === 'string' ? { text: l } : l;
+          return (
+            <Typography
+              key={i}
+              sx={{ fontSize: 12.5, color: line.color ?? '#56676B', fontStyle: line.italic ? 'italic' : undefined }}
+            >
+              {line.text}
+            </Typography>
+          );
+        })}
       </Box>
       <Box sx={{ textAlign: 'right' }}>
         {p.amounts.map((a) => (
@@ -387,6 +445,7 @@ function DeductionCard(p: {
           </Typography>
         ))}
       </Box>
+      <ChevronRightIcon sx={{ color: '#6B7B7F' }} />
     </ButtonBase>
   );
 }

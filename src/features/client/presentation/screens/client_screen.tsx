@@ -5,7 +5,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import CallSplitIcon from '@mui/icons-material/CallSplit';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { isComingLater } from '../../../../core/navigation/coming_later';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { showDeletionRefusal } from '../../../../core/shared_widgets/counterparty/deletion_refusal';
 import {
@@ -20,6 +20,7 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { showLoadingOverlay } from '../../../../core/utils/screen_helpers';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import {
@@ -45,6 +46,7 @@ import {
 } from '../duplicates/client_dialogs';
 import { ClientMatchPanel } from '../duplicates/client_match_panel';
 import { saveClientMerge } from '../duplicates/save_client_merge';
+import { useClientTileInfo } from '../widgets/client_list_support';
 import { ClientMergeData } from '../../domain/client_merge';
 import { showClientCodeDialog } from '../widgets/client_screen_widgets/client_code_dialog';
 import { ClientBonusCard } from '../widgets/client_screen_widgets/client_bonus_card';
@@ -55,11 +57,13 @@ import {
 } from '../widgets/client_screen_widgets/client_side_cards';
 import { ClientStoreCard } from '../widgets/client_screen_widgets/client_store_card';
 import {
+  cardClientIdSource,
   comparedFieldsChanged,
   fieldsOfClient,
   formClient,
   mergeConfirmText,
   saveClientCard,
+  typedContact,
   validateClientForm,
   type ClientFormFields,
 } from './client_screen/client_card_save';
@@ -93,12 +97,15 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
   const cubit = useCubit(ClientCubit);
   const state = useCubitState(cubit);
   const nav = useSafeNavigation();
+  const navigator = useAppNavigator();
   const { isDesktop } = useResponsive();
   const padding = useEntityPagePadding();
   const [editing, setEditing] = useState(isEdit);
   const [fields, setFields] = useState<ClientFormFields>(() => fieldsOfClient(route));
   const [touched, setTouched] = useState<ReadonlySet<string>>(new Set());
   const [refreshing, setRefreshing] = useState(false);
+  const [newClientId] = useState(() => cardClientIdSource());
+  const addedRef = useRef(false);
   const phoneRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
   const shownRef = useRef(true);
@@ -123,6 +130,7 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
   const allErrors = validateClientForm(fields, phoneRequired);
   const errors = Object.fromEntries(Object.entries(allErrors).filter(([k]) => touched.has(k)));
   const isShown = () => shownRef.current;
+  const tileInfo = useClientTileInfo(companyId);
 
   const focusContact = (kind: 'phone' | 'email') => {
     const input = (kind === 'phone' ? phoneRef : emailRef).current;
@@ -134,8 +142,10 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
     setTouched((t) => new Set([...t, ...Object.keys(patch)]));
   };
   const openClient = (c: ClientEntity) => void nav.safePush('/client_screen', [c, false]);
+  // Opened by its address, the card has nothing under it: leaving goes to the client list.
   const close = () => {
-    if (nav) nav.safePop();
+    if (navigator.canPop()) nav.safePop();
+    else nav.openSection('/client_list_screen');
   };
 
   const checkBeforeSave = async (cid: string, record: ClientEntity): Promise<boolean> => {
@@ -184,7 +194,8 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
       return;
     }
     cubit.upsertClientInState(owner);
-    const merge = await showClientContactTakenDialog(owner, error.kind, error.contactKey, saved);
+    const typed = typedContact(error.kind.name, fields) || error.contactKey;
+    const merge = await showClientContactTakenDialog(owner, error.kind, typed, saved, tileInfo);
     if (!isShown()) return;
     if (merge) await mergeInto(owner);
     else focusContact(error.kind.name);
@@ -229,10 +240,15 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
       fields,
       phoneRequired,
       gate: checkBeforeSave,
+      newId: newClientId,
     });
     if (!isShown()) return;
-    if (result.kind === 'added') nav.safePop(result.client);
-    else if (result.kind === 'edited') setEditing(false);
+    if (result.kind === 'added') {
+      // A second tap joined the same add: the card closes once.
+      if (addedRef.current) return;
+      addedRef.current = true;
+      nav.safePop(result.client);
+    } else if (result.kind === 'edited') setEditing(false);
     else if (result.kind === 'failed') {
       const e = result.error;
       if (e instanceof ClientContactTakenException) await onContactTaken(e);
@@ -308,6 +324,7 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
             onOpen={openClient}
             onMerge={(c) => void mergeInto(c)}
             onSelect={pickMode && !saved ? (c) => nav.safePop(c) : undefined}
+            info={tileInfo}
           />
         }
       />
@@ -350,7 +367,9 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
             : [
                 {
                   icon: <CallSplitIcon />,
-                  label: 'Распределить переплату',
+                  label: isComingLater(DISTRIBUTE)
+                    ? `Распределить переплату (${LATER_NOTE.toLowerCase()})`
+                    : 'Распределить переплату',
                   onPressed: isComingLater(DISTRIBUTE)
                     ? undefined
                     : () => void nav.safePush(DISTRIBUTE, shown.id ?? ''),

@@ -4,6 +4,11 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { CounterpartyBalances, ownerKey, type AmountsByOwner } from '../../../../core/utils/counterparty_balances';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { useCompanyCurrencies } from '../../../users/presentation/hooks/employee_money';
+import type { ClientEntity } from '../../domain/entities/client_entity';
+import type { ClientTileInfo, ClientTileInfoOf } from '../duplicates/client_match_tile';
+import { clientBalanceParts, clientBonusText } from './client_balance';
 
 /** The small pill that marks a client who came from the online store. */
 export function ClientStoreBadge(): ReactElement {
@@ -70,4 +75,26 @@ export function useClientLevelNames(companyId: string): (levelId: string) => str
       );
   }, [companyId]);
   return (levelId) => (levels.find((l) => l.id === levelId) ?? levels.find((l) => l.isDefault))?.name || undefined;
+}
+
+/** What a duplicate tile shows of a client beyond its record: its level's name, bonuses and balances. */
+export function clientTileInfo(
+  client: ClientEntity,
+  levelName: string | undefined,
+  amounts: ReadonlyMap<string, number> | undefined,
+  currencies: readonly CurrencyEntity[],
+): ClientTileInfo {
+  return {
+    levelName,
+    bonusText: clientBonusText(client, currencies),
+    balanceParts: clientBalanceParts(amounts, currencies),
+  };
+}
+
+/** The tile details of the company's clients, read as the client list reads them. */
+export function useClientTileInfo(companyId: string): ClientTileInfoOf {
+  const currencies = useCompanyCurrencies();
+  const balanceOf = useClientBalances(companyId);
+  const levelName = useClientLevelNames(companyId);
+  return (c) => clientTileInfo(c, levelName(c.levelId), balanceOf(c.id), currencies);
 }

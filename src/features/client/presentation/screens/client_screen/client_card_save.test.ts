@@ -1,14 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Firestore } from '../../../../../platform/firestore/types';
 import { catalogueTestEnv } from '../../../../units/testing/catalogue_test_env';
-import { ClientEntity } from '../../../domain/entities/client_entity';
+import { ClientEntity, newClientId } from '../../../domain/entities/client_entity';
 import { ClientCubit } from '../../cubit/client_cubit';
 import { ClientCandidate, ClientMatchField, decideClientSave } from '../../../domain/client_save_check';
 import {
+  cardClientIdSource,
   comparedFieldsChanged,
   fieldsOfClient,
   mergeConfirmText,
   saveClientCard,
+  typedContact,
   type ClientFormFields,
 } from './client_card_save';
 
@@ -68,10 +70,32 @@ describe('saving the client card', () => {
       fields,
       phoneRequired: true,
       gate: pass,
+      newId: cardClientIdSource(),
     });
     if (result.kind !== 'invalid') throw new Error(result.kind);
     expect(result.errors[field]).toBe(message);
     expect((await db.collection(`companies/${companyId}/clients`).get()).empty).toBe(true);
+  });
+
+  it('a double tap on a new card saves one client', async () => {
+    const companyId = 'card-save-double';
+    const cubit = new ClientCubit();
+    // Two taps a few microseconds apart would draw two different time-based ids.
+    let t = 1_700_000_000_000_000n;
+    const newId = cardClientIdSource(() => newClientId((t += 7n)));
+    const tap = () =>
+      saveClientCard({
+        cubit,
+        companyId,
+        routeClient: ClientEntity.empty(),
+        fields: typed({ name: 'Ася', phoneNumber: '+996555000444' }),
+        phoneRequired: true,
+        gate: pass,
+        newId,
+      });
+    const [a, b] = await Promise.all([tap(), tap()]);
+    expect([a.kind, b.kind]).toEqual(['added', 'added']);
+    expect((await db.collection(`companies/${companyId}/clients`).get()).size).toBe(1);
   });
 
   it('a refused add leaves the card open: no record is reported', async () => {
@@ -109,9 +133,19 @@ describe('saving the client card', () => {
       fields: typed({ name: 'Ася', phoneNumber: '+996555000222' }),
       phoneRequired: true,
       gate: async () => false,
+      newId: cardClientIdSource(),
     });
     expect(result.kind).toBe('stopped');
     expect((await db.collection(`companies/${companyId}/clients`).get()).empty).toBe(true);
+  });
+});
+
+describe('a taken contact is named as typed', () => {
+  it.each([
+    ['phone', typed({ phoneNumber: ' 0555 12-34-56 ' }), '0555 12-34-56'],
+    ['email', typed({ email: ' Anna@Shop.KG ' }), 'Anna@Shop.KG'],
+  ] as const)('%s', (kind, fields, shown) => {
+    expect(typedContact(kind, fields)).toBe(shown);
   });
 });
 

@@ -99,7 +99,14 @@ export interface ClientCardSaveInput {
   readonly phoneRequired: boolean;
   /** The duplicate gate; false stops the save (the gate itself told the user why). */
   readonly gate: (companyId: string, record: ClientEntity) => Promise<boolean>;
-  readonly newId?: () => string;
+  /** The id of the new client of this card opening: the same on every tap, so a double tap saves once. */
+  readonly newId: () => string;
+}
+
+/** The id source of one card opening: drawn on the first save, then the same for every later tap. */
+export function cardClientIdSource(draw: () => string = () => newClientId()): () => string {
+  let id: string | undefined;
+  return () => (id ??= draw());
 }
 
 /**
@@ -112,7 +119,7 @@ export async function saveClientCard(input: ClientCardSaveInput): Promise<Client
   if (Object.keys(errors).length > 0) return { kind: 'invalid', errors };
   if (input.companyId === '') return { kind: 'noCompany' };
   const isNew = !input.routeClient.id;
-  const id = isNew ? (input.newId ?? (() => newClientId()))() : (input.routeClient.id as string);
+  const id = isNew ? input.newId() : (input.routeClient.id as string);
   const record = formClient(input.routeClient, input.fields).copyWith({ id });
   if (!(await input.gate(input.companyId, record))) return { kind: 'stopped' };
   try {
@@ -125,6 +132,11 @@ export async function saveClientCard(input: ClientCardSaveInput): Promise<Client
   } catch (error) {
     return { kind: 'failed', error };
   }
+}
+
+/** The phone or e-mail as the user typed it, for messages about that contact. */
+export function typedContact(kind: 'phone' | 'email', f: ClientFormFields): string {
+  return (kind === 'phone' ? f.phoneNumber : f.email).trim();
 }
 
 const FIELD_ORDER = ['phone', 'email', 'name', 'address', 'inn'] as const;

@@ -33,6 +33,21 @@ export interface ClientEditCardProps {
   readonly matchPanel?: ReactNode;
 }
 
+const PHONE_HINT = 'Уникален в компании: по нему клиента находят и не создают дважды';
+const EMAIL_HINT =
+  'Необязательно. Уникален в компании. Как в аккаунте интернет-магазина — по нему покупателя объединяют с клиентом';
+
+/** The field's error, with the explanation kept on its own line below it. */
+function withHint(error: string | undefined, hint: string): ReactNode {
+  if (!error) return hint;
+  return (
+    <>
+      <span style={{ display: 'block' }}>{error}</span>
+      <span style={{ display: 'block', color: '#5E6E72' }}>{hint}</span>
+    </>
+  );
+}
+
 export function ClientEditCard(p: ClientEditCardProps): ReactElement {
   const f = p.fields;
   const text = (key: keyof ClientFormFields, label: string, extra: Partial<Parameters<typeof TextField>[0]> = {}) => (
@@ -88,7 +103,7 @@ export function ClientEditCard(p: ClientEditCardProps): ReactElement {
           type: 'tel',
           inputRef: p.phoneRef,
           error: !!p.errors.phoneNumber,
-          helperText: p.errors.phoneNumber ?? 'Уникален в компании: по нему клиента находят и не создают дважды',
+          helperText: withHint(p.errors.phoneNumber, PHONE_HINT),
         })}
       </Box>
       <Box sx={{ mt: 1.5 }}>
@@ -96,9 +111,7 @@ export function ClientEditCard(p: ClientEditCardProps): ReactElement {
           type: 'email',
           inputRef: p.emailRef,
           error: !!p.errors.email,
-          helperText:
-            p.errors.email ??
-            'Необязательно. Уникален в компании. Как в аккаунте интернет-магазина — по нему покупателя объединяют с клиентом',
+          helperText: withHint(p.errors.email, EMAIL_HINT),
           slotProps: { htmlInput: { autoCorrect: 'off', autoCapitalize: 'none' } },
         })}
       </Box>

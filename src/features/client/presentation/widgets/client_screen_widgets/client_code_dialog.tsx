@@ -5,17 +5,20 @@ import { qrOptions } from './client_code_options';
 import { useMemo, useRef, useState, useEffect } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
+import { AppColors } from '../../../../../core/themes/app_colors';
 import { buildClientCodePdf, printPdf } from './client_code_pdf';
+
+const INK = AppColors.ink.replace('#', '');
 
 /** The SVG of the client's code: a QR code (level L) or a Code 128 barcode without text. */
 export function clientCodeSvg(code: string, qr: boolean, withText = false): string | null {
   if (code === '') return null;
   try {
-    return toSVG(
-      qr
-        ? qrOptions(code)
-        : { bcid: 'code128', text: code, scale: 2, height: 12, includetext: withText, textxalign: 'center' },
-    );
+    const options: Parameters<typeof toSVG>[0] = qr
+      ? qrOptions(code)
+      : { bcid: 'code128', text: code, scale: 2, height: 12, includetext: withText, textxalign: 'center' };
+    // The generator writes its colour into every path, so the ink is passed to it, not set in CSS.
+    return toSVG({ ...options, barcolor: INK, textcolor: INK });
   } catch {
     return null;
   }
@@ -59,7 +62,7 @@ function ClientCodeDialogBody({ code, title, close }: { code: string; title: str
       </Box>
       <Box
         data-testid="client-code"
-        sx={{ mx: 'auto', ...size, '& svg': { width: '100%', height: '100%' }, color: '#10242B' }}
+        sx={{ mx: 'auto', ...size, '& svg': { width: '100%', height: '100%' } }}
         dangerouslySetInnerHTML={svg ? { __html: svg } : undefined}
       />
       <Typography sx={{ mt: 1, fontSize: 12, color: '#56676B', textAlign: 'center', userSelect: 'text' }}>

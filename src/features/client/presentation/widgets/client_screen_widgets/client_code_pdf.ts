@@ -6,14 +6,44 @@ import { PdfFonts } from '../../../../../core/utils/pdf_fonts';
 const A6 = { width: 297.64, height: 419.53 };
 const MARGIN = 28.35;
 
-/** Black squares of the QR code or bars of the barcode, read back from the generator's SVG paths. */
-function drawSvgPaths(svg: string, page: import('pdf-lib').PDFPage, x: number, y: number, w: number, h: number) {
+/** One path of the generator's SVG: QR squares and text are filled, barcode bars are stroked lines. */
+export interface CodeSvgShape {
+  readonly d: string;
+  /** The line width of a stroked path, in the drawing's units; none for a filled one. */
+  readonly strokeWidth?: number;
+}
+
+/** The drawing's size and its paths, read back from the generator's SVG. */
+export function codeSvgShapes(svg: string): { width: number; height: number; shapes: CodeSvgShape[] } {
   const view = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(svg);
-  const vw = view ? Number(view[1]) : w;
-  const vh = view ? Number(view[2]) : h;
+  const shapes = [...svg.matchAll(/<path([^>]*)\/?>/g)].flatMap((m) => {
+    const attrs = m[1];
+    const d = / d="([^"]+)"/.exec(attrs)?.[1];
+    if (!d) return [];
+    const stroked = / stroke="[^"]+"/.test(attrs);
+    const width = Number(/ stroke-width="([\d.]+)"/.exec(attrs)?.[1] ?? 1);
+    return [stroked ? { d, strokeWidth: width } : { d }];
+  });
+  return { width: view ? Number(view[1]) : 0, height: view ? Number(view[2]) : 0, shapes };
+}
+
+/** The scale and offsets that fit a drawing into a box, keeping its proportions, centred both ways. */
+export function fitCentred(vw: number, vh: number, w: number, h: number): { scale: number; dx: number; dy: number } {
+  if (vw <= 0 || vh <= 0) return { scale: 1, dx: 0, dy: 0 };
   const scale = Math.min(w / vw, h / vh);
-  const paths = [...svg.matchAll(/<path[^>]* d="([^"]+)"/g)].map((m) => m[1]);
-  for (const d of paths) page.drawSvgPath(d, { x, y: y + h, scale, color: rgb(0, 0, 0) });
+  return { scale, dx: (w - vw * scale) / 2, dy: (h - vh * scale) / 2 };
+}
+
+/** Draws the code's SVG in black into the box whose lower left corner is (x, y). */
+function drawSvgPaths(svg: string, page: import('pdf-lib').PDFPage, x: number, y: number, w: number, h: number) {
+  const { width, height, shapes } = codeSvgShapes(svg);
+  const { scale, dx, dy } = fitCentred(width || w, height || h, w, h);
+  const black = rgb(0, 0, 0);
+  for (const s of shapes) {
+    const at = { x: x + dx, y: y + h - dy, scale };
+    if (s.strokeWidth !== undefined) page.drawSvgPath(s.d, { ...at, borderColor: black, borderWidth: s.strokeWidth });
+    else page.drawSvgPath(s.d, { ...at, color: black });
+  }
 }
 
 /** One A6 page: the title (when any), the code drawn in the chosen kind, and the code as text. */
@@ -42,7 +72,7 @@ export async function buildClientCodePdf(code: string, title: string, qr: boolea
 }
 
 /** Hands the PDF to the browser's print dialog through a hidden frame. */
-export async function printPdf(bytes: Uint8Array): Promise<void> {
+export async function printPdf(bytes: Uint8Array, loadTimeoutMs = 20_000): Promise<void> {
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
   const frame = document.createElement('iframe');
   frame.style.position = 'fixed';
@@ -51,18 +81,27 @@ export async function printPdf(bytes: Uint8Array): Promise<void> {
   frame.style.border = '0';
   frame.src = url;
   document.body.appendChild(frame);
-  await new Promise<void>((resolve, reject) => {
-    frame.onload = () => {
-      try {
-        frame.contentWindow?.print();
-        resolve();
-      } catch (e) {
-        reject(e instanceof Error ? e : new Error(String(e)));
-      }
-    };
-  });
-  setTimeout(() => {
+  const cleanUp = () => {
     frame.remove();
     URL.revokeObjectURL(url);
-  }, 60_000);
+  };
+  try {
+    await new Promise<void>((resolve, reject) => {
+      // A browser that never loads the frame (no PDF viewer, a blocked blob) would keep the button spinning.
+      const timer = setTimeout(() => reject(new Error('окно печати не открылось')), loadTimeoutMs);
+      frame.onload = () => {
+        clearTimeout(timer);
+        try {
+          frame.contentWindow?.print();
+          resolve();
+        } catch (e) {
+          reject(e instanceof Error ? e : new Error(String(e)));
+        }
+      };
+    });
+  } catch (e) {
+    cleanUp();
+    throw e;
+  }
+  setTimeout(cleanUp, 60_000);
 }

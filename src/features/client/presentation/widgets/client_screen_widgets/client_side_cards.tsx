@@ -220,6 +220,34 @@ export function ClientQuickActionsCard({ client }: { client: ClientEntity }): Re
   );
 }
 
+/** The client's sales, returns and payments, each opened with the client's id and name. */
+export function clientHistoryTiles(client: ClientEntity) {
+  const ref = { clientId: client.id ?? '', clientName: client.displayName === '' ? 'Клиент' : client.displayName };
+  return [
+    {
+      icon: <ShoppingCartOutlined />,
+      title: 'Продажи',
+      subtitle: 'Продажи клиенту за период',
+      route: '/client_outcome_history',
+      payload: ref,
+    },
+    {
+      icon: <UndoOutlined />,
+      title: 'Возвраты',
+      subtitle: 'Возвраты товаров от клиента',
+      route: '/client_return_history',
+      payload: ref,
+    },
+    {
+      icon: <Payments />,
+      title: 'Платежи',
+      subtitle: 'Оплаты клиента и списания с его баланса',
+      route: '/client_payments_screen',
+      payload: ref,
+    },
+  ] as const;
+}
+
 export function ClientHistoryCard({ client }: { client: ClientEntity }): ReactElement {
   const nav = useSafeNavigation();
   return (
@@ -232,6 +260,12 @@ export function ClientHistoryCard({ client }: { client: ClientEntity }): ReactEl
           subtitle: 'Покупки, оплаты, возвраты, корректировки',
           onTap: () => void nav.safePush('/client-balance-history', client),
         },
+        ...clientHistoryTiles(client).map((t) => ({
+          icon: t.icon,
+          title: t.title,
+          subtitle: t.subtitle,
+          onTap: () => void nav.safePush(t.route, t.payload),
+        })),
       ]}
     />
   );
