@@ -52,6 +52,8 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   // people
   '/client_levels',
   '/supplier-balance-history',
+  '/supplier_loan_payment_screen',
+  '/supplier_balance_distribution_screen',
   '/partner-balance-history',
   // more
   '/reports',
