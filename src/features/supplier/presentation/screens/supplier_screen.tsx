@@ -133,7 +133,7 @@ function SupplierScreenBody({ route, initialEdit }: { route: SupplierEntity; ini
     if (refreshing) return;
     setRefreshing(true);
     try {
-      if (companyId && id) await cubit.getSupplierList(companyId);
+      if (companyId && id) await balances.refreshOwner(id);
     } finally {
       if (mounted.current) setRefreshing(false);
     }
