@@ -280,6 +280,25 @@ function checkCounterpartyCard(ctx: TableContext, change: RoleDocChange): Verdic
   return 'keys';
 }
 
+const PURGE_FIELDS = ['purgedAt', 'purgedBy'];
+
+/**
+ * What the archive does to a record: bringing a removed one back, or purging it. Both need the removal
+ * key; archiving and the ordinary edits stay with the collection's own rule.
+ */
+function restoresOrPurges(change: RoleDocChange): boolean {
+  const { before, after } = change;
+  if (before === null || after === null) return false;
+  if (PURGE_FIELDS.some((f) => !same(before[f], after[f]))) return true;
+  return before.isDeleted === true && after.isDeleted !== true;
+}
+
+/** A record the archive lists: restoring and purging it need the removal key; other writes keep their keys. */
+function checkArchived(ctx: TableContext, change: RoleDocChange): Verdict {
+  if (restoresOrPurges(change)) return ctx.has(COUNTERPARTY_REMOVAL_KEY) ? 'allow' : 'deny';
+  return 'keys';
+}
+
 /** A card deleted for good takes its balance rows along in the same commit. */
 function opensRemovedCard(change: RoleDocChange, s: readonly string[], scope: EffectScope): void {
   if (change.after !== null) return;
@@ -288,7 +307,7 @@ function opensRemovedCard(change: RoleDocChange, s: readonly string[], scope: Ef
 }
 
 export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
-  products: { kind: 'main', keys: PRODUCT_KEYS, effectFields: ['stocksByWarehouse'] },
+  products: { kind: 'main', keys: PRODUCT_KEYS, effectFields: ['stocksByWarehouse'], check: checkArchived },
   product_texts: { kind: 'main', keys: PRODUCT_KEYS },
   spec_fields: { kind: 'main', keys: PRODUCT_KEYS },
   category: { kind: 'main', keys: ['Доступ к списку категорий', 'Доступ к категории'] },
@@ -315,7 +334,15 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   currency: ANY_MEMBER,
   store_settings: { kind: 'main', keys: ['Доступ к настройкам магазина'] },
   client_levels: { kind: 'main', keys: ['Уровни клиентов'] },
-  former_members: { kind: 'main', keys: [EMPLOYEE_KEY], check: checkFormerMember },
+  former_members: {
+    kind: 'main',
+    keys: [EMPLOYEE_KEY],
+    check: (ctx, change, id) =>
+      restoresOrPurges(change) ? checkArchived(ctx, change) : checkFormerMember(ctx, change, id),
+  },
+  // Clients and offers stay open to every member; only the archive's restore and purge need the key.
+  clients: { kind: 'main', keys: [], check: checkArchived },
+  commercial_offers: { kind: 'main', keys: [], check: checkArchived },
   suppliers: {
     kind: 'main',
     keys: ['Доступ к поставщику', 'Доступ к списку поставщиков'],

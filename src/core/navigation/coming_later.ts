@@ -54,6 +54,7 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/finance-breakdown',
   // people
   '/client_levels',
+  '/supplier_balance_distribution_screen',
   // more
   '/reports',
   '/store_settings',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ArchiveItem } from '../data/archive_source';
-import { archiveAuthor, archiveChips, shownArchiveItems } from './archive_view';
+import { archiveAuthor, archiveChips, currentUserIds, shownArchiveItems } from './archive_view';
 
 const items = [
   ArchiveItem.fromDoc('client', 'c1', { name: 'Елка', phoneNumber: '+996555123' }),
@@ -33,5 +33,36 @@ describe('archive view', () => {
       '',
       '',
     ]);
+  });
+});
+
+describe('current users of the archive', () => {
+  const holder = (loaded: boolean, companyId: string | undefined) => {
+    const calls: string[] = [];
+    return {
+      calls,
+      usersLoaded: loaded,
+      usersCompanyId: companyId,
+      users: [{ id: 'old' }],
+      getUsersList: (id: string) => {
+        calls.push(id);
+        return Promise.resolve([{ id: 'u1' }, { id: undefined }, { id: 'u2' }]);
+      },
+    };
+  };
+
+  it.each([
+    ['not loaded', false, undefined],
+    ['loaded for another company', true, 'beta'],
+  ])('asks the holder to load when %s', async (_, loaded, company) => {
+    const h = holder(loaded, company);
+    expect([...(await currentUserIds(h, 'alpha'))]).toEqual(['u1', 'u2']);
+    expect(h.calls).toEqual(['alpha']);
+  });
+
+  it('takes a loaded list as it is', async () => {
+    const h = holder(true, 'alpha');
+    expect([...(await currentUserIds(h, 'alpha'))]).toEqual(['old']);
+    expect(h.calls).toEqual([]);
   });
 });

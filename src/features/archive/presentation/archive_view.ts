@@ -1,6 +1,21 @@
 import type { UserEntity } from '../../auth/domain/entities/user_entity';
 import { ARCHIVE_KINDS, archiveKindPlural, type ArchiveItem, type ArchiveKind } from '../data/archive_source';
 
+/** The users holder as the archive needs it: its list, loaded for the company when it was not yet. */
+export interface ArchiveUsers {
+  readonly usersLoaded: boolean;
+  readonly usersCompanyId: string | undefined;
+  readonly users: readonly Pick<UserEntity, 'id'>[];
+  getUsersList(companyId: string): Promise<readonly Pick<UserEntity, 'id'>[]>;
+}
+
+/** The ids of the company's current users; the list is loaded first when the holder has not got it. */
+export async function currentUserIds(users: ArchiveUsers, companyId: string): Promise<Set<string>> {
+  const list =
+    users.usersLoaded && users.usersCompanyId === companyId ? users.users : await users.getUsersList(companyId);
+  return new Set(list.map((u) => u.id).filter((id): id is string => !!id));
+}
+
 const fold = (s: string) => s.toLowerCase().replace(/ё/g, 'е');
 
 /** The rows shown for a kind filter and a search text, in loaded order. */

@@ -40,12 +40,13 @@ export class FirebaseSupplierDatasource {
     }
   }
 
-  async getSupplierById(companyId: string, supplierId: string): Promise<SupplierEntity | undefined> {
+  /** The stored map with the document id as its `id`, or undefined when there is no such supplier. */
+  async getSupplierById(companyId: string, supplierId: string): Promise<DocumentData | undefined> {
     try {
       const snap = await this.suppliers(companyId).doc(supplierId).get();
       const data = snap.data();
       if (!snap.exists || data === undefined) return undefined;
-      return SupplierEntity.fromJson({ ...data, id: supplierId });
+      return { ...data, id: supplierId };
     } catch (e) {
       throw failure('Failed to fetch supplier: ', e);
     }

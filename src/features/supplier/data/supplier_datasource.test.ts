@@ -109,9 +109,32 @@ describe('removing a supplier', () => {
     await db.doc(`${base}/income/i1`).set({ supplierId: 's1' });
     await ds.deleteOrArchiveSupplier('u1', C, 's1');
     await ds.restoreSupplier(C, 's1');
-    const back = await ds.getSupplierById(C, 's1');
+    const back = await new SupplierRepositoryImpl(() => ds).getSupplierById(C, 's1');
     expect([back?.isDeleted, back?.archivedAt, back?.archivedBy]).toEqual([false, undefined, '']);
     await expect(ds.restoreSupplier(C, 'nope')).rejects.toThrow(/^Failed to restore supplier: /);
+  });
+});
+
+describe('reading suppliers into records', () => {
+  const repo = () => new SupplierRepositoryImpl(() => ds);
+
+  it('a document that cannot be read fails the whole list with the reason', async () => {
+    await ds.addSupplier(C, supplier('s1'));
+    await db.doc(`${base}/suppliers/s2`).set({ id: 's2', name: 42, manager: '', phoneNumber: '', isDeleted: false });
+    await expect(repo().getSupplierList(C)).rejects.toThrow('Поле «name»: ожидалось текст, получено number');
+  });
+
+  it('the holder shows the failed list as an error in Russian', async () => {
+    await db.doc(`${base}/suppliers/s2`).set({ id: 's2', name: 42, manager: '', phoneNumber: '', isDeleted: false });
+    const cubit = new SupplierCubit(repo(), new CounterpartyReferenceCollector());
+    await cubit.getSupplierList(C);
+    expect(cubit.state).toEqual({ kind: 'error', errorMessage: 'Не удалось загрузить поставщиков. Повторите попытку.' });
+  });
+
+  it('reads one supplier under its document id', async () => {
+    await db.doc(`${base}/suppliers/s3`).set({ name: 'Опт', manager: '', phoneNumber: '', isDeleted: false });
+    expect((await repo().getSupplierById(C, 's3'))?.id).toBe('s3');
+    expect(await repo().getSupplierById(C, 'nope')).toBeUndefined();
   });
 });
 

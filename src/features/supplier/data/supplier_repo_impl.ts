@@ -11,8 +11,9 @@ export class SupplierRepositoryImpl implements SupplierRepo {
   async getSupplierList(companyId: string): Promise<SupplierEntity[]> {
     return (await this.ds().getSupplierList(companyId)).map((m) => SupplierEntity.fromJson(m));
   }
-  getSupplierById(companyId: string, supplierId: string): Promise<SupplierEntity | undefined> {
-    return this.ds().getSupplierById(companyId, supplierId);
+  async getSupplierById(companyId: string, supplierId: string): Promise<SupplierEntity | undefined> {
+    const map = await this.ds().getSupplierById(companyId, supplierId);
+    return map === undefined ? undefined : SupplierEntity.fromJson(map);
   }
   addSupplier(companyId: string, supplier: SupplierEntity): Promise<void> {
     return this.ds().addSupplier(companyId, supplier);

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { PriceInfoEntity } from '../../price/domain/entities/price_info_entity';
-import { searchSupplierProducts, sortSupplierProducts, supplierProducts } from './supplier_products_logic';
+import {
+  foundProductsText,
+  searchSupplierProducts,
+  sortSupplierProducts,
+  supplierProducts,
+} from './supplier_products_logic';
 
 const p = (
   name: string,
@@ -40,4 +45,9 @@ describe('supplier products', () => {
   ])('sorts by %s', (key, asc, names) => {
     expect(sortSupplierProducts(list, key, asc).map((x) => x.name)).toEqual(names);
   });
+});
+
+it('counts the products left after the search', () => {
+  const shown = searchSupplierProducts(supplierProducts(list, 's1', null, null), 'ко');
+  expect(foundProductsText(shown)).toBe('Найдено 1');
 });

@@ -51,3 +51,8 @@ export function sortSupplierProducts<P extends Product>(products: readonly P[], 
   };
   return [...products].sort((a, b) => (ascending ? compare(a, b) : compare(b, a)));
 }
+
+/** The header of the product list: how many products the list shows, after the search. */
+export function foundProductsText(shown: readonly unknown[]): string {
+  return `Найдено ${shown.length}`;
+}

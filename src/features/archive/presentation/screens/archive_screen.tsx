@@ -5,6 +5,7 @@ import { firebaseFirestore } from '../../../../core/services/firebase/firebase_i
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { FilterChoiceChip, ListSearchBar } from '../../../../core/shared_widgets/inputs/input_components';
+import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -30,7 +31,7 @@ import {
   type ArchiveItem,
   type ArchiveKind,
 } from '../../data/archive_source';
-import { archiveAuthor, archiveChips, archiveDate, shownArchiveItems } from '../archive_view';
+import { archiveAuthor, archiveChips, archiveDate, currentUserIds, shownArchiveItems } from '../archive_view';
 
 /** Restoring and purging from the archive need the same right as the cards' restore. */
 export const ARCHIVE_ACTIONS_KEY = 'Удаление контрагентов';
@@ -96,10 +97,14 @@ function ArchiveBody() {
   }, []);
 
   const load = useCallback(async () => {
+    if (companyId === '') {
+      setLoading(false);
+      return;
+    }
     setLoading(true);
     setError(null);
-    const ids = new Set(users.state.usersList.map((u) => u.id).filter((id): id is string => !!id));
     try {
+      const ids = await currentUserIds(users, companyId);
       const loaded = await source.load(companyId, ids);
       if (!mounted.current) return;
       setItems(loaded);
@@ -111,12 +116,16 @@ function ArchiveBody() {
     }
   }, [companyId, source, users]);
 
+  // The authors' names of removed members come with the registry: redraw when it has loaded.
+  const [, setRegistryLoads] = useState(0);
   useEffect(() => {
-    if (companyId) {
-      void load();
-      void FormerMembersRegistry.instance.load(firebaseFirestore(), companyId);
-    }
+    void load();
+    if (companyId === '') return;
+    void FormerMembersRegistry.instance.load(firebaseFirestore(), companyId).then(() => {
+      if (mounted.current) setRegistryLoads((n) => n + 1);
+    });
   }, [companyId, load]);
+  const pull = usePullToRefresh(() => void load());
 
   const run = async (item: ArchiveItem, action: () => Promise<void>, success: string) => {
     const key = item.key;
@@ -267,14 +276,12 @@ function ArchiveBody() {
             />
           ))}
         </Box>
-        {mayAct ? null : (
-          <Typography sx={{ fontSize: 12.5, color: '#5E6E72', pb: '4px' }}>
-            Восстанавливать и удалять полностью может роль с правом «Удаление контрагентов».
-          </Typography>
-        )}
       </Box>
       {loading ? <LinearProgress sx={{ height: 2 }} /> : <Box sx={{ height: 2 }} />}
-      <Box sx={{ flex: 1, overflow: 'auto' }}>{content}</Box>
+      <Box sx={{ flex: 1, overflow: 'auto' }} data-testid="archive-list" {...pull.handlers}>
+        <PullHint distance={pull.distance} />
+        {content}
+      </Box>
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import { Box, Button, LinearProgress, Stack, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -40,29 +40,10 @@ const FINANCE_KEYS = [
   'Видеть стоимость склада',
 ];
 
-/** How far a pull from the top of the page must go to refresh it. */
-export const PULL_DISTANCE = 64;
+import { PULL_DISTANCE, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 
-/** The pull gesture of touch screens: a drag down from the top of the page, released far enough, refreshes. */
-export function usePullToRefresh(onRefresh: () => void) {
-  const start = useRef<number | null>(null);
-  const [distance, setDistance] = useState(0);
-  const handlers = {
-    onTouchStart: (e: TouchEvent<HTMLDivElement>) => {
-      start.current = e.currentTarget.scrollTop <= 0 ? e.touches[0].clientY : null;
-    },
-    onTouchMove: (e: TouchEvent<HTMLDivElement>) => {
-      if (start.current === null) return;
-      setDistance(Math.max(0, e.touches[0].clientY - start.current));
-    },
-    onTouchEnd: () => {
-      if (start.current !== null && distance >= PULL_DISTANCE) onRefresh();
-      start.current = null;
-      setDistance(0);
-    },
-  };
-  return { distance, handlers };
-}
+// Kept here for the screens that import them from the dashboard.
+export { PULL_DISTANCE, usePullToRefresh };
 
 function spaced(cards: ReadonlyArray<ReactNode | null | false>, gap: number) {
   return (

@@ -18,7 +18,7 @@ import { PartnerCubit, partnerListOf } from '../cubit/partner_cubit';
 
 const icon = <HandshakeOutlined />;
 
-const config: CounterpartyListConfig<PartnerEntity> = {
+export const partnerListConfig: CounterpartyListConfig<PartnerEntity> = {
   narrowTitle: 'Список партнеров',
   pageTitle: 'Партнеры',
   archiveTitle: 'Партнёры — архив',
@@ -50,7 +50,7 @@ export function PartnerListScreen() {
   const [archive, setArchive] = useState(false);
   return (
     <CounterpartyListScreenFrame
-      config={config}
+      config={partnerListConfig}
       state={{
         kind: state.kind,
         list: partnerListOf(state),

@@ -27,12 +27,14 @@ import {
 } from '../../../../core/shared_widgets/entity_page/entity_page';
 import { runCounterpartyDeletion } from '../../../../core/shared_widgets/flows/shared_flows';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import { LabeledField } from '../../../../core/shared_widgets/inputs/input_components';
+import { EditAndSaveIconButtons, LabeledField } from '../../../../core/shared_widgets/inputs/input_components';
+import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { newDocumentId } from '../../../../core/utils/document_ids';
+import { unwrapFirestoreError } from '../../../../core/utils/screen_helpers';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
@@ -137,6 +139,24 @@ function PartnerFinanceCard({
   return <AppCard title="Финансы">{content}</AppCard>;
 }
 
+/** The bar's title: the section on desktop, else the partner (being changed in edit mode). */
+export function partnerCardTitle(desktop: boolean, editing: boolean, name: string): string {
+  if (desktop) return 'Партнеры';
+  if (editing) return `Изменение: ${name}`;
+  return name || 'Партнёр';
+}
+
+/** The required fields' errors: each field's once it was typed in, or all of them after a save. */
+export function shownFieldErrors<K extends string>(
+  errors: Readonly<Record<K, string | null>>,
+  typed: ReadonlySet<K>,
+  saveTried: boolean,
+): Record<K, string | null> {
+  const out = {} as Record<K, string | null>;
+  for (const k of Object.keys(errors) as K[]) out[k] = saveTried || typed.has(k) ? errors[k] : null;
+  return out;
+}
+
 function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initialEdit: boolean }) {
   const auth = useCubit(AuthCubit);
   const cubit = useCubit(PartnerCubit);
@@ -151,7 +171,8 @@ function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initi
   const balances = useOwnerBalances(companyId, OwnerType.partner);
   const [editing, setEditing] = useState(initialEdit);
   const [fields, setFields] = useState<Fields>(() => route.cardTexts());
-  const [touched, setTouched] = useState(false);
+  const [typed, setTyped] = useState<ReadonlySet<keyof Fields>>(new Set());
+  const [saveTried, setSaveTried] = useState(false);
   const [saving, setSaving] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   // One id for this new card: a second tap on "Сохранить" joins the running add.
@@ -177,7 +198,7 @@ function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initi
   };
 
   const save = async () => {
-    setTouched(true);
+    setSaveTried(true);
     if (errors.name || errors.phoneNumber || !companyId || saving) return;
     const t = { name: fields.name.trim(), lastName: fields.lastName.trim(), phoneNumber: fields.phoneNumber.trim() };
     if (!route.id) {
@@ -215,6 +236,8 @@ function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initi
     }
   };
 
+  const pull = usePullToRefresh(() => void refresh());
+
   const back = () => {
     if (navigator.canPop()) nav.safePop();
     else nav.openSection('/partner_list_screen');
@@ -234,7 +257,7 @@ function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initi
       await cubit.restorePartner(companyId, id);
       if (mounted.current) notify.show('Партнёр восстановлен', { durationMs: 4000 });
     } catch (e) {
-      if (mounted.current) notify.error(e instanceof Error ? e.message : String(e));
+      if (mounted.current) notify.error(unwrapFirestoreError(e));
     }
   };
 
@@ -252,15 +275,24 @@ function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initi
       {shown.phoneNumber ? <KvRow label="Телефон" value={shown.phoneNumber} /> : null}
     </AppCard>
   );
+  const shownErrors = shownFieldErrors(
+    {
+      name: requiredFieldError(NAME, fields.name),
+      lastName: null,
+      phoneNumber: requiredFieldError(PHONE, fields.phoneNumber),
+    },
+    typed,
+    saveTried,
+  );
   const field = (key: keyof Fields, label: string, required: boolean, tel = false) => (
     <LabeledField
       label={label}
       value={fields[key]}
       required={required}
       inputMode={tel ? 'tel' : undefined}
-      errorText={required && touched ? requiredFieldError(label, fields[key]) : null}
+      errorText={required ? shownErrors[key] : null}
       onChanged={(v) => {
-        setTouched(true);
+        setTyped((t) => new Set(t).add(key));
         setFields((f) => ({ ...f, [key]: v }));
       }}
     />
@@ -279,10 +311,9 @@ function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initi
     </AppCard>
   );
   const main = editing && !archived ? edit : profile;
-  const finance =
-    saved && !archived ? (
-      <PartnerFinanceCard key="finance" partner={shown} balances={balances} currencies={currencies} onPay={pay} />
-    ) : null;
+  const finance = saved ? (
+    <PartnerFinanceCard key="finance" partner={shown} balances={balances} currencies={currencies} onPay={pay} />
+  ) : null;
   const actions =
     saved && !archived ? (
       <ActionListCard
@@ -344,16 +375,23 @@ function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initi
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppNavBar
-        title={isDesktop ? 'Партнёры' : displayName || 'Партнёр'}
+        title={partnerCardTitle(isDesktop, editing && !archived, shown.name)}
+        actionCount={archived ? 1 : 2}
         actions={
-          <Tooltip title="Обновить">
-            <IconButton aria-label="Обновить" sx={{ color: '#fff' }} onClick={() => void refresh()}>
-              {refreshing ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : <RefreshIcon />}
-            </IconButton>
-          </Tooltip>
+          <>
+            <Tooltip title="Обновить">
+              <IconButton aria-label="Обновить" sx={{ color: '#fff' }} onClick={() => void refresh()}>
+                {refreshing ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : <RefreshIcon />}
+              </IconButton>
+            </Tooltip>
+            {archived ? null : (
+              <EditAndSaveIconButtons editing={editing} onEdit={() => setEditing(true)} onSave={() => void save()} />
+            )}
+          </>
         }
       />
-      <Box sx={{ flex: 1, overflow: 'auto' }}>
+      <Box sx={{ flex: 1, overflow: 'auto' }} {...pull.handlers}>
+        <PullHint distance={pull.distance} />
         <Box sx={{ maxWidth: 1120, mx: 'auto', p: padding }}>
           <EntityPageLayout
             header={
@@ -363,8 +401,8 @@ function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initi
                 tag={archived ? <EntityTag label="Архив" /> : undefined}
               />
             }
-            main={present([main, actions])}
-            side={present([finance, history])}
+            main={present([main, actions, history])}
+            side={present([finance])}
             mobile={present([main, finance, actions, history])}
           />
           <Box sx={{ display: 'flex', gap: '12px', mt: '16px', flexWrap: 'wrap', justifyContent: 'center' }}>

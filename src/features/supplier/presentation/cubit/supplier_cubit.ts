@@ -14,6 +14,7 @@ import { CounterpartyDirectory } from '../../../../core/utils/counterparty_profi
 import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { userMessage } from '../../../../core/utils/user_message';
 import { SupplierEntity } from '../../domain/entities/supplier_entity';
 import type { SupplierRepo } from '../../domain/supplier_repo';
 import {
@@ -142,7 +143,8 @@ export class SupplierCubit extends Cubit<SupplierState> {
       );
       this.emit({ kind: 'success', supplierList: this.withExtra(list) });
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: `Error on getting suppliers in SupplierCubit: ${text(e)}` });
+      // The list's error is shown to the user: the reason in Russian, as elsewhere in the application.
+      this.emit({ kind: 'error', errorMessage: userMessage(e, 'загрузить поставщиков') });
     }
   }
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { OwnerType } from '../../../../core/constants/owner_type';
+import type { Firestore } from '../../../../platform/firestore';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { CounterpartyBalances, ownerKey, type AmountsByOwner } from '../../../../core/utils/counterparty_balances';
 import type { BalancePart } from '../../../../core/shared_widgets/entity_page/entity_page';
@@ -11,6 +12,22 @@ export interface OwnerBalances {
   readonly error: string | null;
   /** The owner's currency → amount, or undefined when it has no balance row. */
   of(ownerId: string | undefined): ReadonlyMap<string, number> | undefined;
+  /** Reads one owner's rows again; the other owners' amounts stay as they are. */
+  refreshOwner(ownerId: string): Promise<void>;
+}
+
+/** The amounts with one owner's rows read again from the database. */
+export async function withOwnerReread(
+  db: Firestore,
+  companyId: string,
+  ownerType: OwnerType,
+  ownerId: string,
+  amounts: AmountsByOwner | undefined,
+): Promise<AmountsByOwner> {
+  const own = await new CounterpartyBalances(db).balanceOf(companyId, ownerId, ownerType);
+  const next: AmountsByOwner = new Map(amounts ?? []);
+  next.set(ownerKey(ownerType, ownerId), own);
+  return next;
 }
 
 /** Live balance rows of the company's counterparties of one kind. */
@@ -30,6 +47,12 @@ export function useOwnerBalances(companyId: string, ownerType: OwnerType): Owner
     loading: amounts === undefined && companyId !== '',
     error,
     of: (id) => (id ? amounts?.get(ownerKey(ownerType, id)) : undefined),
+    refreshOwner: async (ownerId) => {
+      if (!companyId || !ownerId) return;
+      const key = ownerKey(ownerType, ownerId);
+      const own = (await withOwnerReread(firebaseFirestore(), companyId, ownerType, ownerId, undefined)).get(key);
+      setAmounts((cur) => new Map(cur ?? []).set(key, own ?? new Map()));
+    },
   };
 }
 

@@ -1,18 +1,32 @@
 import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { useCallback } from 'react';
+import type { JsonMap } from '../../../../core/utils/record_reader';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { SupplierCubit } from '../cubit/supplier_cubit';
-import { CounterpartyDocumentHistory } from '../widgets/counterparty_document_history';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import {
+  CounterpartyDocumentHistory,
+  supplierIncomeData,
+  supplierProductReturnData,
+} from '../widgets/counterparty_document_history';
+import { supplierDocumentOpeners } from '../widgets/supplier_action_starters';
 
 export interface SupplierHistoryArgs {
   readonly supplierId: string;
   readonly supplierName: string;
 }
 
+/** The registered opener of a document kind, bound to the navigation; none while its editor is missing. */
+function opener(kind: keyof typeof supplierDocumentOpeners, nav: ReturnType<typeof useSafeNavigation>) {
+  const open = supplierDocumentOpeners[kind];
+  return open ? (doc: JsonMap) => open(doc, nav) : undefined;
+}
+
 /** "Поставки от поставщика": the supplier's purchase receipts by day or period. */
 export function SupplierIncomeHistoryScreen({ supplierId, supplierName }: SupplierHistoryArgs) {
   const cubit = useCubit(SupplierCubit);
+  const nav = useSafeNavigation();
   const load = useCallback(
     (companyId: string, start: Date, end: Date) => cubit.getSupplierIncomeList(companyId, supplierId, start, end),
     [cubit, supplierId],
@@ -27,7 +41,9 @@ export function SupplierIncomeHistoryScreen({ supplierId, supplierName }: Suppli
       emptyIcon={<Inventory2Outlined />}
       emptyLines={['Поставок от этого поставщика', 'ещё не было']}
       fallbackCurrency="mainCurrencyId"
+      cardData={supplierIncomeData}
       load={load}
+      open={opener('income', nav)}
     />
   );
 }
@@ -35,6 +51,7 @@ export function SupplierIncomeHistoryScreen({ supplierId, supplierName }: Suppli
 /** "Возвраты поставщику": the returns of goods to the supplier by day or period. */
 export function SupplierProductReturnHistoryScreen({ supplierId, supplierName }: SupplierHistoryArgs) {
   const cubit = useCubit(SupplierCubit);
+  const nav = useSafeNavigation();
   const load = useCallback(
     (companyId: string, start: Date, end: Date) =>
       cubit.getSupplierProductReturnList(companyId, supplierId, start, end),
@@ -49,7 +66,9 @@ export function SupplierProductReturnHistoryScreen({ supplierId, supplierName }:
       showStatus={false}
       emptyIcon={<AssignmentReturnOutlined />}
       emptyLines={['Возвратов этому поставщику', 'ещё не было']}
+      cardData={supplierProductReturnData}
       load={load}
+      open={opener('supplierReturn', nav)}
     />
   );
 }

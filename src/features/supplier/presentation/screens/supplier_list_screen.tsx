@@ -22,8 +22,9 @@ import {
 
 const icon = <LocalShippingOutlined />;
 
-const config: CounterpartyListConfig<SupplierEntity> = {
+export const supplierListConfig: CounterpartyListConfig<SupplierEntity> = {
   narrowTitle: 'Список поставщиков',
+  initialText: 'Список поставщиков',
   pageTitle: 'Поставщики',
   archiveTitle: 'Поставщики — архив',
   addLabel: 'Новый поставщик',
@@ -72,7 +73,7 @@ function SupplierListBody() {
   const [archive, setArchive] = useState(false);
   return (
     <CounterpartyListScreenFrame
-      config={config}
+      config={supplierListConfig}
       state={{
         kind: state.kind,
         list: supplierListOf(state),

@@ -24,8 +24,10 @@ import type { ProductEntity } from '../../../product/domain/entities/product_ent
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { useCompanyCurrencies } from '../../../users/presentation/hooks/employee_money';
 import type { SupplierEntity } from '../../domain/entities/supplier_entity';
+import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 import {
   SUPPLIER_PRODUCT_SORTS,
+  foundProductsText,
   searchSupplierProducts,
   sortSupplierProducts,
   supplierProducts,
@@ -65,6 +67,15 @@ function RefDropdown({
   );
 }
 
+/** A product's name takes at most two lines. */
+const TWO_LINES = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  wordBreak: 'break-word',
+} as const;
+
 /** The products a supplier delivers, from the loaded catalogue, with search, filters and sorting. */
 export function SupplierProductsScreen({ supplier }: { supplier: SupplierEntity }) {
   const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
@@ -103,6 +114,9 @@ export function SupplierProductsScreen({ supplier }: { supplier: SupplierEntity 
     setCategoryId(null);
     setBrandId(null);
   };
+  const pull = usePullToRefresh(() => {
+    if (companyId) void productsCubit.getProductList(companyId);
+  });
   const open = (p: ProductEntity) => void nav.safePush('/product_screen', [p, false]);
 
   let area: ReactElement;
@@ -139,7 +153,7 @@ export function SupplierProductsScreen({ supplier }: { supplier: SupplierEntity 
     area = (
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', p: '8px 16px' }}>
-          <Typography sx={{ flex: 1 }}>{`Найдено ${filtered.length}`}</Typography>
+          <Typography sx={{ flex: 1 }}>{foundProductsText(found)}</Typography>
           <Tooltip title="Сортировать">
             <Button startIcon={<SortIcon />} onClick={(e) => setMenu(e.currentTarget)} sx={ButtonStyles.text()}>
               Сортировка
@@ -185,7 +199,7 @@ export function SupplierProductsScreen({ supplier }: { supplier: SupplierEntity 
                 }}
               >
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 500 }}>{p.name}</Typography>
+                  <Typography sx={{ fontWeight: 500, ...TWO_LINES }}>{p.name}</Typography>
                   <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>
                     {[
                       p.artikul ? `арт. ${p.artikul}` : '',
@@ -226,7 +240,11 @@ export function SupplierProductsScreen({ supplier }: { supplier: SupplierEntity 
                   brandName(p.brandId) ?? '—',
                   priceText(p, 'cost_price', currencies),
                   priceText(p, 'outcome_price', currencies),
-                ].map((t, k) => <Typography key={k}>{t}</Typography>);
+                ].map((t, k) => (
+                  <Typography key={k} sx={k === 0 ? TWO_LINES : undefined}>
+                    {t}
+                  </Typography>
+                ));
               }}
               onRowTap={(i) => open(found[i])}
             />
@@ -278,7 +296,13 @@ export function SupplierProductsScreen({ supplier }: { supplier: SupplierEntity 
           ) : null}
         </Box>
       </Box>
-      {area}
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, overflow: 'auto' }}
+        {...pull.handlers}
+      >
+        <PullHint distance={pull.distance} />
+        {area}
+      </Box>
     </Box>
   );
 }

@@ -33,6 +33,7 @@ import {
 import { useCompanyCurrencies } from '../../../users/presentation/hooks/employee_money';
 import { SupplierEntity, type SupplierCardTexts } from '../../domain/entities/supplier_entity';
 import { SupplierCubit, supplierListOf } from '../cubit/supplier_cubit';
+import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 import { useOwnerBalances } from '../hooks/owner_balances';
 import type { SupplierActionContext } from '../widgets/supplier_action_starters';
 import {
@@ -133,11 +134,13 @@ function SupplierScreenBody({ route, initialEdit }: { route: SupplierEntity; ini
     if (refreshing) return;
     setRefreshing(true);
     try {
-      if (companyId && id) await cubit.getSupplierList(companyId);
+      if (companyId && id) await balances.refreshOwner(id);
     } finally {
       if (mounted.current) setRefreshing(false);
     }
   };
+
+  const pull = usePullToRefresh(() => void refresh());
 
   const remove = () => {
     if (!user?.id || !id) return;
@@ -258,7 +261,8 @@ function SupplierScreenBody({ route, initialEdit }: { route: SupplierEntity; ini
         }
       />
       {state.kind === 'loading' ? <LinearProgress sx={{ height: 2 }} /> : <Box sx={{ height: 2 }} />}
-      <Box sx={{ flex: 1, overflow: 'auto' }}>
+      <Box sx={{ flex: 1, overflow: 'auto' }} {...pull.handlers}>
+        <PullHint distance={pull.distance} />
         <Box sx={{ maxWidth: 1120, mx: 'auto', p: padding }}>
           <EntityPageLayout
             header={

@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
-import { filterHistoryDocuments, historyDocumentOf } from './counterparty_document_history';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { UserEntity } from '../../../auth/domain/entities/user_entity';
+import {
+  documentTap,
+  filterHistoryDocuments,
+  historyDocumentOf,
+  supplierIncomeData,
+  supplierProductReturnData,
+} from './counterparty_document_history';
 
 const docs = [
   historyDocumentOf({ id: 'usd150', totalPrice: 150, documentCurrencyId: 'USD', warehouseId: 'w1' }),
@@ -21,5 +30,62 @@ describe('device-side filters of a document history', () => {
   it('takes the main currency of a receipt without a document currency', () => {
     expect(historyDocumentOf({ mainCurrencyId: 'KGS' }, 'mainCurrencyId').currencyId).toBe('KGS');
     expect(historyDocumentOf({ mainCurrencyId: 'KGS' }).currencyId).toBe('');
+  });
+});
+
+describe('document cards of the supplier histories', () => {
+  const lookups = {
+    warehouses: [{ id: 'w1', name: 'Центр' }],
+    users: [
+      new UserEntity({
+        id: 'u1',
+        name: 'Айгуль',
+        lastName: 'Б',
+        email: '',
+        companyId: 'c',
+        userRole: '',
+        percentFromEarning: 0,
+        percentFromTotal: 0,
+        salaryAmount: 0,
+        salaryAutoEnabled: true,
+      }),
+    ],
+    currencies: [{ id: 'KGS', symbol: 'сом' }],
+  };
+
+  it('a receipt: kind and number, status, store, author and total in its main currency', () => {
+    const d = supplierIncomeData(
+      { id: 'r7', status: 'complete', warehouseId: 'w1', userId: 'u1', totalPrice: 150, mainCurrencyId: 'KGS' },
+      lookups,
+    );
+    expect([d.title, d.status, d.counterpartyLabel, d.counterpartyName, d.totalLabel]).toEqual([
+      'Закупка № r7',
+      'complete',
+      'Магазин:',
+      'Центр',
+      '150 сом',
+    ]);
+    expect(d.userName).toContain('Айгуль');
+  });
+
+  it('a return by a member who left: "Unknown", no store, no currency, no total', () => {
+    const d = supplierProductReturnData({ id: 'x', userId: 'gone', warehouseId: 'w9', mainCurrencyId: 'KGS' }, lookups);
+    expect([d.title, d.userName, d.counterpartyName, d.totalLabel, d.currencyId]).toEqual([
+      'Возврат поставщику № x',
+      'Unknown',
+      '—',
+      '—',
+      '',
+    ]);
+  });
+
+  it('a tap without an opener says the screen comes later; with one it opens the document', () => {
+    const show = vi.spyOn(notify, 'show').mockImplementation(() => undefined);
+    documentTap(undefined, { id: 'a' })();
+    expect(show).toHaveBeenCalledWith(LATER_NOTE);
+    const open = vi.fn();
+    documentTap(open, { id: 'b' })();
+    expect(open).toHaveBeenCalledWith({ id: 'b' });
+    show.mockRestore();
   });
 });

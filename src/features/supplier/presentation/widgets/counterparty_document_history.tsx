@@ -9,13 +9,23 @@ import { useDayHistory } from '../../../../core/shared_widgets/history/day_histo
 import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
-import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { LATER_NOTE } from '../../../../core/navigation/coming_later';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { FormerMembersRegistry } from '../../../../core/utils/former_members_registry';
+import { getUserNameById } from '../../../../core/utils/name_lookups';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { textOf, type JsonMap } from '../../../../core/utils/record_reader';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { useWarehouses } from '../../../product/presentation/widgets/catalogue_refs';
+import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import {
+  WarehouseDocumentCard,
+  WarehouseDocumentCardData,
+  WarehouseDocumentList,
+} from '../../../warehouse/presentation/widgets/warehouse_document_card';
 import { useCompanyCurrencies } from '../../../users/presentation/hooks/employee_money';
 
 /** One stored document of a counterparty's history, as the list shows it. */
@@ -60,14 +70,72 @@ export function filterHistoryDocuments(docs: readonly HistoryDocument[], filter:
   });
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const stamp = (d: Date) =>
-  `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}, ${two(d.getHours())}:${two(d.getMinutes())}`;
+/** What a document card looks names up in: the stores, the employees and the currencies. */
+export interface HistoryCardLookups {
+  readonly warehouses: readonly { id: string; name: string }[];
+  readonly users: readonly UserEntity[];
+  readonly currencies: readonly Pick<CurrencyEntity, 'id' | 'symbol'>[];
+}
+
+/** The employee's name, a removed member's with his note, else "Unknown" (never the placeholder user). */
+function authorName(userId: string, users: readonly UserEntity[]): string {
+  const known = users.some((u) => u.id === userId) || FormerMembersRegistry.instance.lookup(userId) !== undefined;
+  return known ? getUserNameById(userId, users) : 'Unknown';
+}
+
+/** The card of one stored document: kind and number, status, store, author, total and lines. */
+export function historyCardData(
+  map: JsonMap,
+  kindLabel: string,
+  lookups: HistoryCardLookups,
+  fallbackCurrency?: string,
+): WarehouseDocumentCardData {
+  const d = historyDocumentOf(map, fallbackCurrency);
+  const place = lookups.warehouses.find((w) => w.id === d.warehouseId)?.name || '—';
+  const symbol = lookups.currencies.find((c) => c.id === d.currencyId)?.symbol || d.currencyId;
+  return new WarehouseDocumentCardData(
+    kindLabel,
+    d.id || undefined,
+    d.dateTime,
+    d.status,
+    'Магазин:',
+    place,
+    d.lineCount,
+    d.totalPrice,
+    symbol,
+    authorName(d.userId, lookups.users),
+  );
+}
+
+export const supplierIncomeData = (receipt: JsonMap, lookups: HistoryCardLookups) =>
+  historyCardData(receipt, 'Закупка', lookups, 'mainCurrencyId');
+export const supplierProductReturnData = (ret: JsonMap, lookups: HistoryCardLookups) =>
+  historyCardData(ret, 'Возврат поставщику', lookups);
+
+/** A return to a supplier as a document card. */
+export function SupplierProductReturnCard({
+  ret,
+  lookups,
+  onTap,
+}: {
+  readonly ret: JsonMap;
+  readonly lookups: HistoryCardLookups;
+  readonly onTap: () => void;
+}): ReactElement {
+  return <WarehouseDocumentCard data={supplierProductReturnData(ret, lookups)} onTap={onTap} />;
+}
+
+/** A tap on a document: its opener, or the note that its screen comes later. */
+export function documentTap(open: ((doc: JsonMap) => void) | undefined, doc: JsonMap): () => void {
+  return open ? () => open(doc) : () => notify.show(LATER_NOTE);
+}
 
 export interface CounterpartyDocumentHistoryProps {
   readonly title: string;
   readonly counterpartyName: string;
   readonly kindLabel: string;
+  /** The card of one document; by default built from the kind label. */
+  readonly cardData?: (doc: JsonMap, lookups: HistoryCardLookups) => WarehouseDocumentCardData;
   readonly filterTitle: string;
   readonly showStatus: boolean;
   readonly emptyIcon: ReactNode;
@@ -75,7 +143,7 @@ export interface CounterpartyDocumentHistoryProps {
   readonly fallbackCurrency?: string;
   /** The documents of the period; a failing query fails here and the screen shows the error. */
   readonly load: (companyId: string, start: Date, end: Date) => Promise<JsonMap[]>;
-  /** Opens a document; absent while its editor is not in the application. */
+  /** Opens a document; absent while its editor is not in the application (a tap then says so). */
   readonly open?: (doc: JsonMap) => void;
   /** Further lines of a document's card (a partner's services in a sale). */
   readonly details?: (doc: JsonMap) => readonly string[];
@@ -106,6 +174,10 @@ export function CounterpartyDocumentHistory(props: CounterpartyDocumentHistoryPr
     history.filter,
   );
   const byId = new Map(history.displayedItems.map((m) => [textOf(m.id), m]));
+  const lookups: HistoryCardLookups = { warehouses, users, currencies };
+  const dataOf = (m: JsonMap) =>
+    props.cardData ? props.cardData(m, lookups) : historyCardData(m, props.kindLabel, lookups, fallbackCurrency);
+  const shownMaps = shown.map((d) => byId.get(d.id) ?? { id: d.id });
 
   const openFilter = async () => {
     const next = await HistoryFilterPopup.show(history.filter, props.filterTitle, {
@@ -137,52 +209,28 @@ export function CounterpartyDocumentHistory(props: CounterpartyDocumentHistoryPr
         <Button onClick={() => void history.resetFilter()}>Сбросить фильтр</Button>
       </Box>
     );
-  else
+  else if (props.details) {
+    const details = props.details;
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '12px 16px' }}>
-        {shown.map((d) => {
-          const place = warehouses.find((w) => w.id === d.warehouseId)?.name || '—';
-          const user = users.find((u) => u.id === d.userId);
-          const author = user ? `${user.name} ${user.lastName}`.trim() : 'Unknown';
-          const symbol = currencies.find((c) => c.id === d.currencyId)?.symbol ?? d.currencyId;
-          const stored = byId.get(d.id);
-          const open = props.open && stored ? () => props.open?.(stored) : undefined;
-          return (
-            <Box
-              key={d.id}
-              data-testid="history-document"
-              onClick={open}
-              sx={{
-                background: '#fff',
-                border: '1px solid #E4E1DA',
-                borderRadius: '10px',
-                p: '12px 16px',
-                cursor: open ? 'pointer' : 'default',
-              }}
-            >
-              <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
-                <Typography sx={{ fontWeight: 600, flex: 1 }}>{`${props.kindLabel} № ${d.id || '—'}`}</Typography>
-                {d.status ? <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>{d.status}</Typography> : null}
-              </Box>
-              <Typography sx={{ fontSize: 13, color: '#56676B' }}>{`Магазин: ${place}`}</Typography>
-              <Typography sx={{ fontSize: 13, color: '#56676B' }}>{`${stamp(d.dateTime)} · ${author}`}</Typography>
-              <Box sx={{ display: 'flex', gap: '24px', mt: '6px' }}>
-                <Typography sx={{ fontSize: 14 }}>
-                  {`Сумма ${d.totalPrice > 0 ? `${formatMoney(d.totalPrice)}${symbol ? ` ${symbol}` : ''}` : '—'}`}
-                </Typography>
-                <Typography sx={{ fontSize: 14 }}>{`Позиций ${d.lineCount}`}</Typography>
-              </Box>
-              {stored && props.details
-                ? props.details(stored).map((line) => (
-                    <Typography key={line} sx={{ fontSize: 13, color: '#0E6E6A', mt: '4px' }}>
-                      {line}
-                    </Typography>
-                  ))
-                : null}
-            </Box>
-          );
-        })}
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px' }}>
+        {shownMaps.map((m, i) => (
+          <Box key={textOf(m.id) || i} data-testid="history-document">
+            <WarehouseDocumentCard data={dataOf(m)} onTap={documentTap(props.open, m)} />
+            {details(m).map((line) => (
+              <Typography key={line} sx={{ fontSize: 13, color: '#0E6E6A', mt: '4px', px: '4px' }}>
+                {line}
+              </Typography>
+            ))}
+          </Box>
+        ))}
       </Box>
+    );
+  } else
+    body = (
+      <WarehouseDocumentList
+        itemCount={shownMaps.length}
+        entryBuilder={(i) => ({ data: dataOf(shownMaps[i]), onTap: documentTap(props.open, shownMaps[i]) })}
+      />
     );
 
   return (

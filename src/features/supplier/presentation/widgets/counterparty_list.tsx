@@ -32,6 +32,8 @@ export interface CounterpartyListConfig<T> {
   readonly activeTooltip: string;
   readonly searchHint: string;
   readonly emptyText: string;
+  /** What the list shows before its first load; without it, the empty list. */
+  readonly initialText?: string;
   readonly icon: ReactNode;
   readonly columns: readonly DocColumn[];
   /** The cells before the balance column. */
@@ -92,7 +94,9 @@ export function CounterpartyListScreenFrame<T extends { readonly isDeleted: bool
 }): ReactElement {
   const { isMobile } = useResponsive();
   const body = (search: string): ReactNode => {
-    if (state.kind === 'initial' && state.list.length === 0) return <Centered text={config.narrowTitle} />;
+    if (state.kind === 'initial' && state.list.length === 0 && config.initialText !== undefined) {
+      return <Centered text={config.initialText} />;
+    }
     if (state.kind === 'loading') return <Centered text="Загрузка..." />;
     if (state.kind === 'error') {
       return <DocumentEmptyState icon={<ErrorOutlined />} title="Ошибка загрузки" message={state.errorMessage} />;

@@ -1,5 +1,6 @@
 // The starters table stays free of the card's widgets: features register here at start-up.
 import { OwnerType } from '../../../../core/constants/owner_type';
+import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../../core/utils/safe_navigation';
 import type { SupplierEntity } from '../../domain/entities/supplier_entity';
 
@@ -24,3 +25,11 @@ export const supplierActionStarters: Partial<Record<SupplierActionKey, (c: Suppl
       m.showBalanceConversionDialog(c.supplier.id ?? '', c.supplier.name, OwnerType.supplier),
     ),
 };
+
+/**
+ * Openers of the documents the supplier's histories list (a purchase receipt, a return to the supplier),
+ * put here by the features that own their editors; until then a tap says the screen comes later.
+ */
+export const supplierDocumentOpeners: Partial<
+  Record<'income' | 'supplierReturn', (doc: JsonMap, nav: SafeNavigation) => void>
+> = {};

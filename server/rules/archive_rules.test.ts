@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { ArchiveItem, ArchiveSource, type ArchiveKind } from '../../src/features/archive/data/archive_source';
+import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    let cur: unknown = e;
+    while (cur) {
+      const code = (cur as { code?: string }).code;
+      if (code) return code;
+      cur = (cur as { cause?: unknown }).cause;
+    }
+    return String(e);
+  }
+}
+
+const PRODUCT = 'Достук к товару';
+const EMPLOYEES = 'Доступ к сотруднику';
+
+describe('restoring and purging from the archive on the server', () => {
+  let t: TestServer;
+  const c: Record<string, RemotePlatform> = {};
+  const doc = (path: string) => t.server.engine.getDocumentSync(path)?.data;
+  const roles: Record<string, string[]> = {
+    keeper: ['Архив', PRODUCT, EMPLOYEES],
+    remover: ['Архив', PRODUCT, EMPLOYEES, 'Удаление контрагентов'],
+  };
+  const collections: Record<Exclude<ArchiveKind, 'supplier' | 'partner'>, string> = {
+    product: 'products',
+    client: 'clients',
+    offer: 'commercial_offers',
+    employee: 'former_members',
+  };
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    for (const name of ['owner', ...Object.keys(roles)]) {
+      c[name] = t.client();
+      await signUp(c[name], `${name}@x.io`);
+    }
+    await createCompany(c.owner, 'alpha');
+    for (const [id, permissions] of Object.entries(roles)) {
+      await c.owner.firestore.doc(`companies/alpha/roles/${id}`).set({ id, name: id, permissions });
+      await joinCompany(t.server, `${id}@x.io`, 'alpha', id);
+    }
+  });
+  afterAll(() => t.close());
+
+  async function archived(kind: keyof typeof collections, id: string) {
+    const data: Record<string, unknown> =
+      kind === 'employee' ? { id, name: 'Бывший' } : { id, name: 'Имя', isDeleted: true, archivedBy: 'u' };
+    if (kind === 'offer') data.number = 7;
+    await c.owner.firestore.doc(`companies/alpha/${collections[kind]}/${id}`).set(data);
+    return ArchiveItem.fromDoc(kind, id, data);
+  }
+  const source = (who: string) => new ArchiveSource(c[who].firestore);
+
+  it.each(Object.keys(collections) as (keyof typeof collections)[])(
+    'purging a %s needs the removal key',
+    async (kind) => {
+      const item = await archived(kind, `${kind}-purge`);
+      const path = `companies/alpha/${collections[kind]}/${item.id}`;
+      expect(await codeOf(source('keeper').purge('alpha', item, 'k'))).toBe('permission-denied');
+      expect(doc(path)?.purgedAt).toBeUndefined();
+      expect(await codeOf(source('remover').purge('alpha', item, 'r'))).toBe('ok');
+      expect(doc(path)?.purgedBy).toBe('r');
+    },
+  );
+
+  it.each([
+    ['product', (who: string, id: string) => source(who).restoreProduct('alpha', id)],
+    ['offer', (who: string, id: string) => source(who).restoreOffer('alpha', id)],
+    [
+      'client',
+      (who: string, id: string) => c[who].firestore.doc(`companies/alpha/clients/${id}`).update({ isDeleted: false }),
+    ],
+  ] as const)('restoring a %s needs the removal key', async (kind, restore) => {
+    const item = await archived(kind, `${kind}-restore`);
+    const path = `companies/alpha/${collections[kind]}/${item.id}`;
+    expect(await codeOf(restore('keeper', item.id))).toBe('permission-denied');
+    expect(doc(path)?.isDeleted).toBe(true);
+    expect(await codeOf(restore('remover', item.id))).toBe('ok');
+    expect(doc(path)?.isDeleted).toBe(false);
+  });
+
+  it('keeps the ordinary edits of clients, offers and products open', async () => {
+    const db = c.keeper.firestore;
+    expect(await codeOf(db.doc('companies/alpha/clients/c1').set({ id: 'c1', name: 'Айбек', isDeleted: false }))).toBe(
+      'ok',
+    );
+    expect(await codeOf(db.doc('companies/alpha/clients/c1').update({ name: 'Айбек Б.' }))).toBe('ok');
+    expect(await codeOf(db.doc('companies/alpha/commercial_offers/o1').set({ id: 'o1', number: 1 }))).toBe('ok');
+    expect(await codeOf(db.doc('companies/alpha/commercial_offers/o1').update({ isDeleted: true }))).toBe('ok');
+    expect(await codeOf(db.doc('companies/alpha/products/p1').set({ id: 'p1', name: 'Чай' }))).toBe('ok');
+    expect(await codeOf(db.doc('companies/alpha/products/p1').update({ name: 'Чай зелёный' }))).toBe('ok');
+  });
+});
