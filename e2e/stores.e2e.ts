@@ -68,7 +68,7 @@ describe('a shop, a warehouse, their stock and reorder lists', () => {
     await card.getByLabel('Пн: рабочий день').click();
     await card.getByRole('button', { name: 'Пн: скопировать на все дни' }).click();
     await card.getByLabel('Вс: рабочий день').click();
-    await card.getByLabel('Город').fill('Бишкек');
+    await card.getByLabel('Город', { exact: true }).fill('Бишкек');
     await page.getByRole('option', { name: 'Бишкек', exact: true }).click();
     await card.getByLabel('Адрес', { exact: true }).fill('пр. Чуй 155');
     await card.getByLabel('Ссылка 2ГИС').fill('https://2gis.kg/bishkek/geo/1?m=74.5698%2C42.8746%2F16');
@@ -132,7 +132,7 @@ describe('a shop, a warehouse, their stock and reorder lists', () => {
     const products = topPage(page);
     await products.getByText('Товары · Магазин ЦУМ').waitFor();
     await products
-      .getByRole('button', { name: /^Чай зелёный/ })
+      .getByRole('row', { name: /Чай зелёный/ })
       .getByRole('button', { name: 'Изменить минимальное количество' })
       .click();
     const dialog = page.getByRole('dialog');
@@ -219,7 +219,7 @@ describe('a shop, a warehouse, their stock and reorder lists', () => {
     await expect.poll(() => card.getByTestId('store-assets').innerText()).toBe('≈ 120 $');
     const assets = card.getByText('Активы магазина').locator('xpath=../..');
     await assets.getByText('7 шт.').waitFor();
-    await assets.getByText('600 $').waitFor();
+    await assets.getByRole('cell', { name: '600.00 $' }).waitFor();
     await assets.getByText('нет касс').waitFor();
   });
 });

@@ -54,12 +54,12 @@ describe('lookups by id', () => {
     );
   });
 
-  it('names removed employees through the registry and others as MockUser', async () => {
+  it('names removed employees through the registry and an id nobody had as Unknown', async () => {
     const db = createMemoryFirestore();
     await db.doc('companies/acme1/former_members/old').set({ name: 'Олег', lastName: '', email: 'o@x.kg' });
     await FormerMembersRegistry.instance.load(db, 'acme1');
     expect(getUserNameById('old', [user('u1')])).toBe('Олег (удалён)');
-    expect(getUserNameById('nobody', [user('u1')])).toBe('MockUser');
+    expect(getUserNameById('nobody', [user('u1')])).toBe('Unknown');
     expect(getUserNameById('u1', [user('u1', 'Анна')])).toBe('Анна');
     expect(getUserNameById('u2', [user('u2', '')])).toBe('u2@x.kg');
   });

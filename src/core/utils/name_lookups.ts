@@ -76,7 +76,9 @@ export function getUserById(id: string, users: readonly UserEntity[]): UserEntit
 export function getUserNameById(id: string, users: readonly UserEntity[]): string {
   const member = findById(id, users);
   if (member !== undefined) return memberDisplayName(member);
-  return (getUserById(id, users).name as string | null | undefined) ?? UNKNOWN;
+  // A former member keeps his name with the removal mark; an id nobody had is not the placeholder user.
+  const former = FormerMembersRegistry.instance.lookup(id);
+  return (former?.name as string | null | undefined) ?? UNKNOWN;
 }
 
 /** What the product lookups read of the product state holder. */
