@@ -271,10 +271,8 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/stocks_warehouse_list_screen', () => <stock.WarehouseStocksListScreen />),
   screenRoute('/stocks_warehouse_screen', ({ extra }) => {
     const first: unknown = Array.isArray(extra) ? extra[0] : undefined;
-    const store = first instanceof WarehouseEntity ? first : { name: '' };
-    return (
-      <stock.WarehouseStocksItemScreen key={store instanceof WarehouseEntity ? (store.id ?? '') : ''} store={store} />
-    );
+    const store = first instanceof WarehouseEntity ? first : WarehouseEntity.empty();
+    return <stock.WarehouseStocksItemScreen key={store.id ?? ''} store={store} />;
   }),
   screenRoute('/order_screen', () => <stock.OrderScreen />),
 
