@@ -1,17 +1,13 @@
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
-import AddIcon from '@mui/icons-material/Add';
-import FilterListIcon from '@mui/icons-material/FilterList';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import type { ReactElement } from 'react';
 import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
-import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { ClientHistoryFrame } from '../widgets/client_history_widgets/client_history_frame';
 import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
-import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
 import { historyDateTimeLabel } from '../../../../core/shared_widgets/history/history_format';
 import {
   HistoryErrorState,
@@ -149,44 +145,16 @@ export function ClientOutcomeHistoryScreen({ clientId, clientName }: ClientRef):
   else body = <SalesHistoryList entries={entries} summary={clientSalesSummary(shown)} />;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppNavBar
-        title={`Покупки: ${clientName}`}
-        actions={
-          <Tooltip title={canCreate ? `Новая реализация для ${clientName}` : LATER_NOTE}>
-            <span>
-              <IconButton
-                aria-label={`Новая реализация для ${clientName}`}
-                sx={{ color: '#fff' }}
-                disabled={!canCreate}
-                onClick={create}
-              >
-                <AddIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
-        iconActions={[
-          {
-            icon: <FilterListIcon />,
-            label: 'Фильтр',
-            badge: filter.isNotEmpty,
-            onPressed: history.loading ? undefined : () => void openFilter(),
-          },
-          {
-            icon: <RefreshIcon />,
-            label: 'Обновить',
-            onPressed: history.loading ? undefined : () => void history.refresh(),
-          },
-        ]}
-      />
-      <HistoryDayNavigator
-        filter={filter}
-        onChanged={(f) => void history.applyFilter(f)}
-        onOpenFilter={() => void openFilter()}
-        onReset={() => void history.resetFilter()}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, p: { xs: 0, md: 2 } }}>{body}</Box>
-    </Box>
+    <ClientHistoryFrame
+      title={`Покупки: ${clientName}`}
+      createLabel={`Новая реализация для ${clientName}`}
+      canCreate={canCreate}
+      onCreate={create}
+      history={history}
+      onOpenFilter={openFilter}
+      bodySx={{ p: { xs: 0, md: 2 } }}
+    >
+      {body}
+    </ClientHistoryFrame>
   );
 }

@@ -1,14 +1,10 @@
-import AddIcon from '@mui/icons-material/Add';
 import ClearIcon from '@mui/icons-material/Clear';
-import FilterListIcon from '@mui/icons-material/FilterList';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
-import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { ClientHistoryFrame } from '../widgets/client_history_widgets/client_history_frame';
 import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
-import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
@@ -123,44 +119,15 @@ export function ClientReturnHistoryScreen({ clientId, clientName }: ClientRef): 
     );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppNavBar
-        title={`Возвраты: ${clientName}`}
-        actions={
-          <Tooltip title={canCreate ? `Новый возврат для ${clientName}` : LATER_NOTE}>
-            <span>
-              <IconButton
-                aria-label={`Новый возврат для ${clientName}`}
-                sx={{ color: '#fff' }}
-                disabled={!canCreate}
-                onClick={create}
-              >
-                <AddIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
-        iconActions={[
-          {
-            icon: <FilterListIcon />,
-            label: 'Фильтр',
-            badge: filter.isNotEmpty,
-            onPressed: history.loading ? undefined : () => void openFilter(),
-          },
-          {
-            icon: <RefreshIcon />,
-            label: 'Обновить',
-            onPressed: history.loading ? undefined : () => void history.refresh(),
-          },
-        ]}
-      />
-      <HistoryDayNavigator
-        filter={filter}
-        onChanged={(f) => void history.applyFilter(f)}
-        onOpenFilter={() => void openFilter()}
-        onReset={() => void history.resetFilter()}
-      />
-      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
-    </Box>
+    <ClientHistoryFrame
+      title={`Возвраты: ${clientName}`}
+      createLabel={`Новый возврат для ${clientName}`}
+      canCreate={canCreate}
+      onCreate={create}
+      history={history}
+      onOpenFilter={openFilter}
+    >
+      {body}
+    </ClientHistoryFrame>
   );
 }
