@@ -1,42 +1,23 @@
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import react from '@vitejs/plugin-react';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GUARD_PAUSE_MS } from './flows';
-import { findChromium } from './harness';
+import { startFixtureApp, type FixtureApp } from './fixture_app';
 
 // The page stack in a real browser, on a small app built on the real navigator: covered pages keep what
 // was typed, scrolled and chosen; only the page on top is seen; results come back; stacked documents of
 // one kind keep their own lines.
-let vite: ViteDevServer;
+let app: FixtureApp;
 let browser: Browser;
 let base: string;
 let page: Page;
 
 beforeAll(async () => {
-  vite = await createServer({
-    configFile: false,
-    root: path.resolve('e2e/navigation_fixture'),
-    plugins: [react()],
-    server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [path.resolve('.')] } },
-    logLevel: 'error',
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
-  base = `http://127.0.0.1:${address.port}`;
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run'],
-    headless: true,
-  });
+  app = await startFixtureApp('e2e/navigation_fixture');
+  browser = app.browser;
+  base = `${app.origin}`;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await vite?.close();
-});
+afterAll(() => app?.close());
 
 beforeEach(async () => {
   const context = await browser.newContext({ viewport: { width: 1000, height: 700 }, locale: 'ru-RU' });

@@ -1,38 +1,19 @@
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import react from '@vitejs/plugin-react';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from './harness';
+import { startFixtureApp, type FixtureApp } from './fixture_app';
 
 // The store editor's point inputs in a real browser, with the real map library and no tile server.
-let vite: ViteDevServer;
+let app: FixtureApp;
 let browser: Browser;
 let base: string;
 
 beforeAll(async () => {
-  vite = await createServer({
-    configFile: false,
-    root: path.resolve('e2e/store_point_fixture'),
-    plugins: [react()],
-    server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [path.resolve('.')] } },
-    logLevel: 'error',
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
-  base = `http://127.0.0.1:${address.port}/index.html`;
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run'],
-    headless: true,
-  });
+  app = await startFixtureApp('e2e/store_point_fixture');
+  browser = app.browser;
+  base = `${app.origin}/index.html`;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await vite?.close();
-});
+afterAll(() => app?.close());
 
 async function open(width: number): Promise<Page> {
   const context = await browser.newContext({ viewport: { width, height: 900 }, locale: 'ru-RU' });
