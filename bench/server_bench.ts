@@ -252,6 +252,46 @@ async function companiesInMemory(dir: string): Promise<void> {
     const heapTenth = heapMb() - heap0;
     for (let c = 0; c < companies; c++) engine.runQuerySync(spec(`co${c}`));
     const heapAll = heapMb() - heap0;
+
+    // The same cold company, now read ahead as a request to it is: the longest stretch the server
+    // gives nobody else a turn.
+    engine.unloadIdle(0, Date.now() + 3_600_000);
+    let longestMs = 0;
+    let reading = true;
+    const ticker = (async () => {
+      let last = performance.now();
+      while (reading) {
+        await new Promise<void>((r) => setImmediate(r));
+        const now = performance.now();
+        longestMs = Math.max(longestMs, now - last);
+        last = now;
+      }
+    })();
+    t0 = performance.now();
+    await server.store.readAhead('big');
+    engine.runQuerySync(spec('big'));
+    const aheadMs = performance.now() - t0;
+    reading = false;
+    await ticker;
+
+    // A collection group over every company, none of them in memory: an equality on a field.
+    engine.unloadIdle(0, Date.now() + 7_200_000);
+    const groupSpec = {
+      parent: '',
+      collectionId: 'products',
+      allDescendants: true,
+      filters: [{ field: ['price'], op: '==' as const, value: 7 }],
+      orderBy: [],
+    };
+    const groupRun = () => {
+      const rowsBefore = server.store.groupRowsRead;
+      const start = performance.now();
+      const found = engine.runQuerySync(groupSpec).length;
+      return { ms: performance.now() - start, found, rows: server.store.groupRowsRead - rowsBefore };
+    };
+    const firstGroup = groupRun();
+    const group = groupRun();
+    const stored = companies * perCompany + bigDocs;
     console.log(`  ${companies} companies of ${perCompany} documents and one of ${bigDocs} on disk`);
     console.log(
       `    start-up: ${fmt(startMs, 0)} ms (goal under 2000)   heap: ${fmt(heapStart, 1)} MB at start, ${fmt(
@@ -264,6 +304,18 @@ async function companiesInMemory(dir: string): Promise<void> {
         rawMs,
         0,
       )} ms   ratio: ${fmt(coldMs / rawMs, 2)}`,
+    );
+    console.log(
+      `    the same read ahead as a request does it: ${fmt(aheadMs, 0)} ms   longest time other requests waited: ${fmt(
+        longestMs,
+        0,
+      )} ms`,
+    );
+    console.log(
+      `    collection-group equality over all companies on disk: ${fmt(group.ms, 1)} ms (first, making its index: ${fmt(
+        firstGroup.ms,
+        0,
+      )} ms)   rows read: ${group.rows} for ${group.found} found, of ${stored} stored`,
     );
   } finally {
     await server.close();
