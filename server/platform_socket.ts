@@ -629,26 +629,27 @@ export class PlatformConnection {
    */
   private coldCompanies(op: string, a: Record<string, unknown>): string[] {
     if (!this.s.readAhead) return [];
-    let keys: Set<string> | null = null;
-    const places = new Map<string, string>();
+    let places: Map<string, string> | null = null;
     for (const path of requestPaths(op, a)) {
       const key = companyBelow(path);
-      if (key !== null && !places.has(key)) places.set(key, path as string);
+      if (key !== null && !places?.has(key)) (places ??= new Map()).set(key, path as string);
     }
+    if (!places) return [];
+    const loaded = this.s.engine.loadedPartitions;
+    for (const key of loaded) places.delete(key);
     if (places.size === 0) return [];
-    const loaded = new Set(this.s.engine.loadedPartitions);
+    // Only now, for a company not in memory (rare), the account and the rules.
     const p = this.principal();
     const view = this.s.guard.view();
+    const cold: string[] = [];
     for (const [key, path] of places) {
-      if (loaded.has(key)) continue;
       try {
-        if (!canReadDoc(p, path, null, view)) continue;
+        if (canReadDoc(p, path, null, view)) cold.push(key);
       } catch {
-        continue;
+        // A path the request's own checks will refuse.
       }
-      (keys ??= new Set()).add(key);
     }
-    return keys ? [...keys] : [];
+    return cold;
   }
 
   /**

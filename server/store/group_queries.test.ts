@@ -140,7 +140,7 @@ describe('collection-group queries over companies on disk', () => {
     db.exec('ROLLBACK');
     // Had the index been made inside, its name would outlive it and this read would fail.
     expect(read()).toHaveLength(5);
-    const names = db.prepare(`SELECT name FROM sqlite_master WHERE name LIKE 'documents_field_%'`).pluck().all();
+    const names = db.prepare(`SELECT name FROM sqlite_master WHERE name LIKE 'documents_group_%'`).pluck().all();
     expect(names).toHaveLength(1);
   });
 

@@ -56,8 +56,8 @@ const COMPANIES = 'companies/';
 const READ_AHEAD_SLICE = 1000;
 /** A read-ahead nobody took within this long is dropped (its request was refused or went away). */
 const READ_AHEAD_KEEP_MS = 10_000;
-/** Field indexes of collection groups made on demand; further fields are read through the group's index. */
-const MAX_FIELD_INDEXES = 32;
+/** Indexes of collection groups and their fields made on demand; past these, rows are read without one. */
+const MAX_GROUP_INDEXES = 48;
 /** Field names that may appear inside an index's SQL (a JSON path): plain identifiers only. */
 const INDEXABLE_FIELD = /^(?!__)[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 
@@ -135,11 +135,16 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
   private readonly addToArea: Database.Statement;
   private readonly firstFrom: Database.Statement;
   private readonly firstAfter: Database.Statement;
-  private readonly groupRows: Database.Statement;
+  /** The rows of a collection group read without an index of it (more groups than indexes). */
+  private readonly groupScan: Database.Statement;
   private readonly sliceRows: Database.Statement;
-  /** Field indexes of collection groups, by `collectionId/field`: their names, as made or found. */
-  private readonly fieldIndexes = new Map<string, string>();
-  private readonly fieldLookups = new Map<string, Database.Statement>();
+  /**
+   * Indexes of collection groups (`collectionId/`) and of their fields (`collectionId/field`), by those
+   * keys: their names, as made or found. Each holds only the rows of its group, so a commit pays only
+   * for the groups that are queried.
+   */
+  private readonly groupIndexes = new Map<string, string>();
+  private readonly groupLookups = new Map<string, Database.Statement>();
   /** Companies being read ahead of their first request (see `readAhead`). */
   private readonly ahead = new Map<string, ReadAhead>();
   /** Rows the collection-group reads have stepped on, for tests and benches. */
@@ -181,13 +186,12 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
         db.exec('UPDATE documents SET coll = zorta_collection_id(path)');
       })();
     }
-    db.exec('CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (coll, path)');
     for (const name of db
-      .prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'documents_field_%'`)
+      .prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'documents_group_%'`)
       .pluck()
       .all() as string[]) {
-      const m = /^documents_field_([0-9a-f]+)__(\w+)$/.exec(name);
-      if (m) this.fieldIndexes.set(`${Buffer.from(m[1], 'hex').toString()}/${m[2]}`, name);
+      const m = /^documents_group_([0-9a-f]+)(?:__(\w+))?$/.exec(name);
+      if (m) this.groupIndexes.set(`${Buffer.from(m[1], 'hex').toString()}/${m[2] ?? ''}`, name);
     }
     this.upsert = db.prepare(
       `INSERT INTO documents (path, data, version, create_s, create_n, update_s, update_n, size, coll)
@@ -211,9 +215,8 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
     this.firstAfter = db
       .prepare(`SELECT path FROM documents WHERE path > ? AND path < 'companies0' ORDER BY path LIMIT 1`)
       .pluck();
-    this.groupRows = db.prepare(
-      `SELECT ${COLUMNS} FROM documents INDEXED BY documents_by_collection
-       WHERE coll = ? AND path >= '${COMPANIES}' AND path < 'companies0'`,
+    this.groupScan = db.prepare(
+      `SELECT ${COLUMNS} FROM documents WHERE path >= '${COMPANIES}' AND path < 'companies0' AND coll = ?`,
     );
     this.sliceRows = db.prepare(
       `SELECT ${COLUMNS} FROM documents WHERE path > ? AND path < ? ORDER BY path LIMIT ${READ_AHEAD_SLICE}`,
@@ -394,48 +397,56 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
   }
 
   /**
-   * The stored documents of a collection group, of every company. Only rows of that group are read;
-   * with an equality (or `in`) on a plain field, only the rows holding one of its values, through an
-   * index of that group's field made on first use. The engine still checks every filter: the rows
-   * read are never fewer than the matching ones.
+   * The stored documents of a collection group, of every company. Only rows of that group are read,
+   * through an index of the group made on its first query; with an equality (or `in`) on a plain field,
+   * only the rows holding one of its values, through an index of that field. The engine still checks
+   * every filter: the rows read are never fewer than the matching ones.
    */
   *group(collectionId: string, query?: QuerySpec): Iterable<StoredDocument> {
     const filter = query ? indexableFilter(query.filters) : null;
-    const lookup = filter ? this.fieldLookup(collectionId, filter.field, filter.values.length) : null;
-    const rows = (
-      lookup && filter ? lookup.iterate(...filter.values) : this.groupRows.iterate(collectionId)
-    ) as IterableIterator<Row>;
+    let rows: IterableIterator<Row> | null = null;
+    if (filter) {
+      rows =
+        (this.groupLookup(collectionId, filter.field, filter.values.length)?.iterate(...filter.values) as
+          IterableIterator<Row> | undefined) ?? null;
+    }
+    rows ??= (this.groupLookup(collectionId, '', 0)?.iterate() ??
+      this.groupScan.iterate(collectionId)) as IterableIterator<Row>;
     for (const r of rows) {
       this.groupRowsRead++;
       yield fromRow(r);
     }
   }
 
-  /** The statement reading a group's rows by one field's values, its index made when missing. */
-  private fieldLookup(collectionId: string, field: string, values: number): Database.Statement | null {
+  /**
+   * The statement reading a group's rows (`field` ''), or those with one of `values` in a field; its
+   * index made when missing. Null when no index can be made now.
+   */
+  private groupLookup(collectionId: string, field: string, values: number): Database.Statement | null {
     const key = `${collectionId}/${field}`;
-    let name = this.fieldIndexes.get(key);
+    let name = this.groupIndexes.get(key);
     if (name === undefined) {
       // Inside a group of commits the index would leave with a commit rolled back: the rows are read
-      // through the group's index this time.
-      if (this.fieldIndexes.size >= MAX_FIELD_INDEXES || this.db.inTransaction) return null;
+      // without it this time.
+      if (this.groupIndexes.size >= MAX_GROUP_INDEXES || this.db.inTransaction) return null;
       // The collection id goes into the name as hex and into the condition as a quoted literal; the
       // field only as a plain identifier (see INDEXABLE_FIELD).
-      name = `documents_field_${Buffer.from(collectionId).toString('hex')}__${field}`;
+      name = `documents_group_${Buffer.from(collectionId).toString('hex')}${field ? `__${field}` : ''}`;
+      const columns = field ? `${fieldSql(field)}, path` : 'path';
       this.db.exec(
-        `CREATE INDEX IF NOT EXISTS ${name} ON documents (${fieldSql(field)}, path) WHERE coll = ${sqlText(collectionId)}`,
+        `CREATE INDEX IF NOT EXISTS ${name} ON documents (${columns}) WHERE coll = ${sqlText(collectionId)}`,
       );
-      this.fieldIndexes.set(key, name);
+      this.groupIndexes.set(key, name);
     }
     const stmtKey = `${name}/${values}`;
-    let st = this.fieldLookups.get(stmtKey);
+    let st = this.groupLookups.get(stmtKey);
     if (!st) {
+      const match = field ? `AND ${fieldSql(field)} IN (${Array(values).fill('?').join(', ')})` : '';
       st = this.db.prepare(
         `SELECT ${COLUMNS} FROM documents INDEXED BY ${name}
-         WHERE coll = ${sqlText(collectionId)} AND ${fieldSql(field)} IN (${Array(values).fill('?').join(', ')})
-           AND path >= '${COMPANIES}' AND path < 'companies0'`,
+         WHERE coll = ${sqlText(collectionId)} ${match} AND path >= '${COMPANIES}' AND path < 'companies0'`,
       );
-      this.fieldLookups.set(stmtKey, st);
+      this.groupLookups.set(stmtKey, st);
     }
     return st;
   }
