@@ -433,9 +433,14 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
       // field only as a plain identifier (see INDEXABLE_FIELD).
       name = `documents_group_${Buffer.from(collectionId).toString('hex')}${field ? `__${field}` : ''}`;
       const columns = field ? `${fieldSql(field)}, path` : 'path';
-      this.db.exec(
-        `CREATE INDEX IF NOT EXISTS ${name} ON documents (${columns}) WHERE coll = ${sqlText(collectionId)}`,
-      );
+      try {
+        this.db.exec(
+          `CREATE INDEX IF NOT EXISTS ${name} ON documents (${columns}) WHERE coll = ${sqlText(collectionId)}`,
+        );
+      } catch {
+        // No room for it (a full disk, a busy database): the query reads its rows without one.
+        return null;
+      }
       this.groupIndexes.set(key, name);
     }
     const stmtKey = `${name}/${values}`;
