@@ -136,4 +136,23 @@ describe('cold companies on a live server', () => {
     expect([count, count + 1]).toContain((await listed).size);
     expect((await owner.firestore.collection('companies/big/items').get()).size).toBe(count + 1);
   });
+  it("keeps a connection's requests in order while its company is read ahead", async () => {
+    t = await startTestServer();
+    const owner = t.client();
+    await signUp(owner, 'own@x.io');
+    await createCompany(owner, 'big');
+    t.server.engine.commitSync(Array.from({ length: 500 }, (_, i) => set(`companies/big/items/i${i}`, { n: i })));
+    t.server.engine.unloadIdle(0, Date.now() + 60_000);
+    expect(t.server.engine.loadedPartitions).not.toContain('big');
+    const db = owner.firestore;
+    // One write to the company document (always in memory) and one inside the cold company, then a
+    // read of the first, without waiting: the read finds the write.
+    const batch = db.batch();
+    batch.update(db.doc('companies/big'), { name: 'Новое имя' });
+    batch.set(db.doc('companies/big/items/new'), { n: -1 });
+    const written = batch.commit();
+    const read = db.doc('companies/big').get();
+    expect((await read).data()?.name).toBe('Новое имя');
+    await written;
+  });
 });
