@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
 import v8 from 'node:v8';
 import vm from 'node:vm';
+import { isMainThread, parentPort, Worker, workerData, type MessagePort } from 'node:worker_threads';
 import { startServer } from '../server/platform_server';
 import { openDatabase, SqliteDocumentStore } from '../server/store/sqlite_store';
 import { Timestamp } from '../src/platform/firestore/timestamp';
@@ -54,21 +55,58 @@ async function openEcho(frame: string) {
   };
 }
 
-/** Durable commits per second of 50 clients committing at once, each waiting for its answer before the next. */
-async function concurrentCommitsPerSecond(url: string): Promise<{ perSec: number }> {
+/**
+ * The 50 clients of the concurrent figure, in a worker thread of their own: the clients' work (encoding,
+ * their sockets, their promises) runs beside the server, as real clients do, instead of taking turns
+ * with it on one thread.
+ */
+async function runClients(url: string, port: MessagePort): Promise<void> {
   const clients = Array.from({ length: CONCURRENT }, () => connectPlatform({ url, preferences: createPreferences() }));
-  try {
-    for (const c of clients) await c.auth.signInWithEmailAndPassword('bench@x.io', 'secret123');
+  for (const c of clients) await c.auth.signInWithEmailAndPassword('bench@x.io', 'secret123');
+  const round = async (tag: string, n: number) => {
     const t0 = performance.now();
     await Promise.all(
       clients.map(async (c, k) => {
-        for (let i = 0; i < CONCURRENT_COMMITS; i++)
-          await c.firestore.doc(`companies/bench/many/c${k}_${i}`).set({ n: i, name: 'x'.repeat(100) });
+        for (let i = 0; i < n; i++)
+          await c.firestore.doc(`companies/bench/many/${tag}${k}_${i}`).set({ n: i, name: 'x'.repeat(100) });
       }),
     );
-    return { perSec: (CONCURRENT * CONCURRENT_COMMITS) / ((performance.now() - t0) / 1000) };
+    return performance.now() - t0;
+  };
+  await round('warm', 10);
+  port.postMessage({ ready: true });
+  await new Promise<void>((r) => port.once('message', () => r()));
+  const ms = await round('c', CONCURRENT_COMMITS);
+  await Promise.all(clients.map((c) => c.close()));
+  port.postMessage({ ms });
+}
+
+if (!isMainThread && (workerData as { role?: string } | null)?.role === 'clients') {
+  const { url } = workerData as { url: string };
+  void runClients(url, parentPort!);
+}
+
+/** Durable commits per second of 50 clients committing at once, each waiting for its answer before the next. */
+async function concurrentCommitsPerSecond(url: string): Promise<{ perSec: number }> {
+  // The worker loads this file as TypeScript, as the bench itself is loaded.
+  const start = `(async () => {
+    const { register } = await import('tsx/esm/api');
+    register();
+    await import(${JSON.stringify(import.meta.url)});
+  })();`;
+  const worker = new Worker(start, { eval: true, workerData: { role: 'clients', url } });
+  try {
+    const next = () =>
+      new Promise<{ ready?: boolean; ms?: number }>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
+    await next();
+    worker.postMessage('go');
+    const { ms } = await next();
+    return { perSec: (CONCURRENT * CONCURRENT_COMMITS) / (ms! / 1000) };
   } finally {
-    await Promise.all(clients.map((c) => c.close()));
+    await worker.terminate();
   }
 }
 
@@ -252,6 +290,46 @@ async function companiesInMemory(dir: string): Promise<void> {
     const heapTenth = heapMb() - heap0;
     for (let c = 0; c < companies; c++) engine.runQuerySync(spec(`co${c}`));
     const heapAll = heapMb() - heap0;
+
+    // The same cold company, now read ahead as a request to it is: the longest stretch the server
+    // gives nobody else a turn.
+    engine.unloadIdle(0, Date.now() + 3_600_000);
+    let longestMs = 0;
+    let reading = true;
+    const ticker = (async () => {
+      let last = performance.now();
+      while (reading) {
+        await new Promise<void>((r) => setImmediate(r));
+        const now = performance.now();
+        longestMs = Math.max(longestMs, now - last);
+        last = now;
+      }
+    })();
+    t0 = performance.now();
+    await server.store.readAhead('big');
+    engine.runQuerySync(spec('big'));
+    const aheadMs = performance.now() - t0;
+    reading = false;
+    await ticker;
+
+    // A collection group over every company, none of them in memory: an equality on a field.
+    engine.unloadIdle(0, Date.now() + 7_200_000);
+    const groupSpec = {
+      parent: '',
+      collectionId: 'products',
+      allDescendants: true,
+      filters: [{ field: ['price'], op: '==' as const, value: 7 }],
+      orderBy: [],
+    };
+    const groupRun = () => {
+      const rowsBefore = server.store.groupRowsRead;
+      const start = performance.now();
+      const found = engine.runQuerySync(groupSpec).length;
+      return { ms: performance.now() - start, found, rows: server.store.groupRowsRead - rowsBefore };
+    };
+    const firstGroup = groupRun();
+    const group = groupRun();
+    const stored = companies * perCompany + bigDocs;
     console.log(`  ${companies} companies of ${perCompany} documents and one of ${bigDocs} on disk`);
     console.log(
       `    start-up: ${fmt(startMs, 0)} ms (goal under 2000)   heap: ${fmt(heapStart, 1)} MB at start, ${fmt(
@@ -264,6 +342,18 @@ async function companiesInMemory(dir: string): Promise<void> {
         rawMs,
         0,
       )} ms   ratio: ${fmt(coldMs / rawMs, 2)}`,
+    );
+    console.log(
+      `    the same read ahead as a request does it: ${fmt(aheadMs, 0)} ms   longest time other requests waited: ${fmt(
+        longestMs,
+        0,
+      )} ms`,
+    );
+    console.log(
+      `    collection-group equality over all companies on disk: ${fmt(group.ms, 1)} ms (first, making its index: ${fmt(
+        firstGroup.ms,
+        0,
+      )} ms)   rows read: ${group.rows} for ${group.found} found, of ${stored} stored`,
     );
   } finally {
     await server.close();

@@ -60,6 +60,8 @@ export interface RunningServer {
   url: string;
   port: number;
   engine: Engine;
+  /** The documents on disk. */
+  store: SqliteDocumentStore;
   /** Clients' commits, written in groups (its counters show how many shared one write). */
   commits: GroupCommitter;
   /** Transactions' turns on busy documents. */
@@ -168,6 +170,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     messaging,
     sendPush,
     log,
+    readAhead: (companyId: string) => store.readAhead(companyId),
   };
   // The marketplace catalogue ships with the embedded platform; operators' own catalogue is left alone.
   await seedMarketCatalogue(services.db).catch((e) => log(`[seed] market catalogue: ${(e as Error)?.message ?? e}`));
@@ -250,6 +253,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url,
     port,
     engine,
+    store,
     commits,
     turns,
     auth,

@@ -54,6 +54,11 @@ export interface SocketServices {
   messaging: MessagingService;
   sendPush(email: string, message: PushMessageInput): number;
   log(line: string): void;
+  /**
+   * Reads a company not in memory ahead of the request that needs it, letting other requests run
+   * meanwhile (see the store's `readAhead`). Without it a cold company loads when first touched.
+   */
+  readAhead?: (companyId: string) => Promise<void>;
 }
 
 export interface SocketLimits {
@@ -78,6 +83,45 @@ const READS_AFTER_OWN_WRITES: ReadonlySet<string> = new Set([
   'db.listen',
   'fn.call',
 ]);
+
+/** Requests whose documents' companies are read ahead when not in memory. */
+const READS_AHEAD: ReadonlySet<string> = new Set(['db.get', 'db.query', 'db.aggregate', 'db.listen', 'db.commit']);
+
+/** The company of a path below `companies/{id}/`, or null. */
+function companyBelow(path: unknown): string | null {
+  if (typeof path !== 'string' || !path.startsWith('companies/')) return null;
+  const end = path.indexOf('/', 10);
+  return end > 10 ? path.slice(10, end) : null;
+}
+
+/** Where a query reads, as a document path inside its collection (for the company it belongs to). */
+function queryPlace(q: unknown): string | null {
+  const spec = args(q);
+  if (typeof spec.parent !== 'string' || typeof spec.collectionId !== 'string' || spec.parent === '') return null;
+  return `${spec.parent}/${spec.collectionId}/_`;
+}
+
+/** The paths of a request's documents (a query's: one in its collection), as the client sent them. */
+function requestPaths(op: string, a: Record<string, unknown>): unknown[] {
+  switch (op) {
+    case 'db.get':
+      return Array.isArray(a.paths) ? a.paths : [];
+    case 'db.commit':
+      return [
+        ...(Array.isArray(a.writes) ? a.writes.map((w) => args(w).path) : []),
+        ...(Array.isArray(a.preconditions) ? a.preconditions.map((r) => args(r).path) : []),
+      ];
+    case 'db.query':
+    case 'db.aggregate':
+      return [queryPlace(a.query)];
+    case 'db.listen': {
+      const t = args(a.target);
+      return [t.kind === 'doc' ? t.path : queryPlace(t.query)];
+    }
+    default:
+      return [];
+  }
+}
 
 /** Encoding gives the other clients a turn after about this much text. */
 const ENCODE_SLICE_CHARS = 64 * 1024;
@@ -221,6 +265,11 @@ export class PlatformConnection {
   readonly sink = { deliver: (m: PushMessage) => this.send({ push: m }) };
   /** Prefix of this connection's transactions among all turns of the server. */
   private readonly txPrefix = `${++connectionCount}/`;
+  /**
+   * While companies are read ahead for one of this connection's requests, its later database requests
+   * wait behind it: they are handled in the order they came, as without the reading ahead.
+   */
+  private readingAhead: Promise<void> | null = null;
 
   constructor(
     private readonly ws: WebSocket,
@@ -356,6 +405,18 @@ export class PlatformConnection {
 
   private async dispatch(op: string, a: Record<string, unknown>): Promise<unknown> {
     const { engine, guard, auth, storage, messaging } = this.s;
+    if (READS_AHEAD.has(op)) {
+      const cold = this.coldCompanies(op, a);
+      if (cold.length > 0 || this.readingAhead) {
+        const before = this.readingAhead;
+        const reading = Promise.all([before, ...cold.map((key) => this.s.readAhead!(key))]).then(() => {
+          if (this.readingAhead === reading) this.readingAhead = null;
+        });
+        this.readingAhead = reading;
+        await reading;
+        if (this.closed) return null;
+      }
+    }
     if (this.landing.size > 0 && READS_AFTER_OWN_WRITES.has(op)) {
       await Promise.all([...this.landing]);
       if (this.closed) return null;
@@ -559,6 +620,36 @@ export class PlatformConnection {
       return this.s.quota.asClient(() => guard.asClient(p, () => engine.commitSync(writes, pre, queryPre)));
     });
     return { commitTime: out.commitTime };
+  }
+
+  /**
+   * The companies a request touches that are not in memory and that its account may read (only those
+   * are read ahead: nobody brings a stranger's company into memory). The request itself is checked as
+   * ever when it runs.
+   */
+  private coldCompanies(op: string, a: Record<string, unknown>): string[] {
+    if (!this.s.readAhead) return [];
+    let places: Map<string, string> | null = null;
+    for (const path of requestPaths(op, a)) {
+      const key = companyBelow(path);
+      if (key !== null && !places?.has(key)) (places ??= new Map()).set(key, path as string);
+    }
+    if (!places) return [];
+    const loaded = this.s.engine.loadedPartitions;
+    for (const key of loaded) places.delete(key);
+    if (places.size === 0) return [];
+    // Only now, for a company not in memory (rare), the account and the rules.
+    const p = this.principal();
+    const view = this.s.guard.view();
+    const cold: string[] = [];
+    for (const [key, path] of places) {
+      try {
+        if (canReadDoc(p, path, null, view)) cold.push(key);
+      } catch {
+        // A path the request's own checks will refuse.
+      }
+    }
+    return cold;
   }
 
   /**

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { EnginePersistence, PartitionSource, StoredDocument } from '../../src/platform/engine/persistence';
-import type { DocumentFields } from '../../src/platform/firestore/backend';
+import type { DocumentFields, FieldFilterSpec, QuerySpec } from '../../src/platform/firestore/backend';
 import { Timestamp } from '../../src/platform/firestore/timestamp';
 import { documentSize } from '../../src/platform/firestore/values';
 import { decodeValue, encodeValue } from '../../src/platform/remote/codec';
@@ -52,6 +52,67 @@ function fromRow(r: Row): StoredDocument {
 }
 
 const COMPANIES = 'companies/';
+/** Rows a company's read-ahead takes at a time before it lets other requests run. */
+const READ_AHEAD_SLICE = 1000;
+/** A read-ahead nobody took within this long is dropped (its request was refused or went away). */
+const READ_AHEAD_KEEP_MS = 10_000;
+/** Indexes of collection groups and their fields made on demand; past these, rows are read without one. */
+const MAX_GROUP_INDEXES = 48;
+/** Field names that may appear inside an index's SQL (a JSON path): plain identifiers only. */
+const INDEXABLE_FIELD = /^(?!__)[A-Za-z_][A-Za-z0-9_]{0,63}$/;
+
+/** The id of the collection holding a document (`sale` for `companies/a/sale/s1`). */
+export function collectionIdOf(docPath: string): string {
+  const end = docPath.lastIndexOf('/');
+  return docPath.slice(docPath.lastIndexOf('/', end - 1) + 1, end);
+}
+
+/** A text as an SQL string literal. */
+function sqlText(text: string): string {
+  return `'${text.replace(/'/g, "''")}'`;
+}
+
+/**
+ * A document's top-level field as SQL: the encoded map, or the map under `$m` when one of its keys
+ * starts with `$` (see the codec).
+ */
+function fieldSql(field: string): string {
+  return `coalesce(json_extract(data, '$.${field}'), json_extract(data, '$."$m".${field}'))`;
+}
+
+/** Values an equality can look up in a field index: those SQLite holds as themselves. */
+function lookupValue(v: unknown): string | number | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  // 0 equals -0, which the codec writes tagged; such numbers are left to the scan.
+  if (typeof v === 'number' && Number.isFinite(v) && v !== 0) return v;
+  return null;
+}
+
+/** The first filter of a query a field index can answer: its field and the values it accepts. */
+function indexableFilter(
+  filters: readonly FieldFilterSpec[],
+): { field: string; values: Array<string | number> } | null {
+  for (const f of filters) {
+    if (f.field.length !== 1 || !INDEXABLE_FIELD.test(f.field[0])) continue;
+    if (f.op === '==') {
+      const v = lookupValue(f.value);
+      if (v !== null) return { field: f.field[0], values: [v] };
+    } else if (f.op === 'in' && Array.isArray(f.value) && f.value.length > 0) {
+      const values = f.value.map(lookupValue);
+      if (values.every((v) => v !== null)) return { field: f.field[0], values: values as Array<string | number> };
+    }
+  }
+  return null;
+}
+
+/** A company's rows read ahead; it leaves `ahead` as soon as a commit touches the company. */
+interface ReadAhead {
+  docs: StoredDocument[];
+  finished: boolean;
+  done: Promise<void>;
+}
+
 const COLUMNS = 'path, data, version, create_s, create_n, update_s, update_n';
 
 type Changes = Array<{ path: string; doc: StoredDocument | null }>;
@@ -74,6 +135,20 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
   private readonly addToArea: Database.Statement;
   private readonly firstFrom: Database.Statement;
   private readonly firstAfter: Database.Statement;
+  /** The rows of a collection group read without an index of it (more groups than indexes). */
+  private readonly groupScan: Database.Statement;
+  private readonly sliceRows: Database.Statement;
+  /**
+   * Indexes of collection groups (`collectionId/`) and of their fields (`collectionId/field`), by those
+   * keys: their names, as made or found. Each holds only the rows of its group, so a commit pays only
+   * for the groups that are queried.
+   */
+  private readonly groupIndexes = new Map<string, string>();
+  private readonly groupLookups = new Map<string, Database.Statement>();
+  /** Companies being read ahead of their first request (see `readAhead`). */
+  private readonly ahead = new Map<string, ReadAhead>();
+  /** Rows the collection-group reads have stepped on, for tests and benches. */
+  groupRowsRead = 0;
   private readonly persistTx: (
     changes: Changes,
     version: number,
@@ -103,9 +178,24 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
     const columns = db.prepare('PRAGMA table_info(documents)').all() as Array<{ name: string }>;
     if (!columns.some((c) => c.name === 'size'))
       db.exec('ALTER TABLE documents ADD COLUMN size INTEGER NOT NULL DEFAULT 0');
+    // Each row names its collection, so that a collection-group query reads only that group's rows.
+    if (!columns.some((c) => c.name === 'coll')) {
+      db.function('zorta_collection_id', { deterministic: true }, (p: unknown) => collectionIdOf(String(p)));
+      db.transaction(() => {
+        db.exec(`ALTER TABLE documents ADD COLUMN coll TEXT NOT NULL DEFAULT ''`);
+        db.exec('UPDATE documents SET coll = zorta_collection_id(path)');
+      })();
+    }
+    for (const name of db
+      .prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'documents_group_%'`)
+      .pluck()
+      .all() as string[]) {
+      const m = /^documents_group_([0-9a-f]+)(?:__(\w+))?$/.exec(name);
+      if (m) this.groupIndexes.set(`${Buffer.from(m[1], 'hex').toString()}/${m[2] ?? ''}`, name);
+    }
     this.upsert = db.prepare(
-      `INSERT INTO documents (path, data, version, create_s, create_n, update_s, update_n, size)
-       VALUES (@path, @data, @version, @cs, @cn, @us, @un, @size)
+      `INSERT INTO documents (path, data, version, create_s, create_n, update_s, update_n, size, coll)
+       VALUES (@path, @data, @version, @cs, @cn, @us, @un, @size, @coll)
        ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version,
          create_s = excluded.create_s, create_n = excluded.create_n, update_s = excluded.update_s,
          update_n = excluded.update_n, size = excluded.size`,
@@ -125,6 +215,12 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
     this.firstAfter = db
       .prepare(`SELECT path FROM documents WHERE path > ? AND path < 'companies0' ORDER BY path LIMIT 1`)
       .pluck();
+    this.groupScan = db.prepare(
+      `SELECT ${COLUMNS} FROM documents WHERE path >= '${COMPANIES}' AND path < 'companies0' AND coll = ?`,
+    );
+    this.sliceRows = db.prepare(
+      `SELECT ${COLUMNS} FROM documents WHERE path > ? AND path < ? ORDER BY path LIMIT ${READ_AHEAD_SLICE}`,
+    );
     this.persistTx = db.transaction((changes: Changes, version: number, sizes?: ReadonlyArray<number | null>) => {
       const growth = new Map<string, number>();
       changes.forEach(({ path: p, doc }, i) => {
@@ -144,6 +240,7 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
             us: doc.updateTime.seconds,
             un: doc.updateTime.nanoseconds,
             size: after,
+            coll: collectionIdOf(p),
           });
         }
         if (area !== null && after !== before) growth.set(area, (growth.get(area) ?? 0) + after - before);
@@ -234,11 +331,55 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
   }
 
   *load(key: string): Iterable<StoredDocument> {
+    const ahead = this.ahead.get(key);
+    if (ahead) {
+      // A read-ahead still running is dropped (it stops at its next slice); the rows are read now.
+      this.ahead.delete(key);
+      if (ahead.finished) {
+        yield* ahead.docs;
+        return;
+      }
+    }
     // '0' follows '/' in the byte order: the range is exactly the paths under companies/{key}/.
     const rows = this.db
       .prepare(`SELECT ${COLUMNS} FROM documents WHERE path >= ? AND path < ?`)
       .iterate(`${COMPANIES}${key}/`, `${COMPANIES}${key}0`) as IterableIterator<Row>;
     for (const r of rows) yield fromRow(r);
+  }
+
+  /**
+   * Reads a company's rows ahead of its first request, a slice at a time with turns for other requests
+   * in between, so that a large company does not hold up the others while it loads. The engine's
+   * `load` then takes them as they are. Whatever goes wrong leaves the reading to `load`: a commit
+   * touching the company, or a load that did not wait, drops what was read so far.
+   */
+  readAhead(key: string): Promise<void> {
+    const running = this.ahead.get(key);
+    if (running) return running.done;
+    const entry: ReadAhead = { docs: [], finished: false, done: Promise.resolve() };
+    const from = `${COMPANIES}${key}/`;
+    const to = `${COMPANIES}${key}0`;
+    entry.done = (async () => {
+      // No document's path is the prefix itself: "after it" starts at the company's first row.
+      let after = from;
+      for (;;) {
+        await new Promise<void>((r) => setImmediate(r));
+        if (this.ahead.get(key) !== entry || !this.db.open) return;
+        const rows = this.sliceRows.all(after, to) as Row[];
+        for (const r of rows) entry.docs.push(fromRow(r));
+        if (rows.length < READ_AHEAD_SLICE) break;
+        after = rows[rows.length - 1].path;
+      }
+      entry.finished = true;
+      // Taken by nobody (the request was refused or went away): the rows leave memory.
+      setTimeout(() => {
+        if (this.ahead.get(key) === entry) this.ahead.delete(key);
+      }, READ_AHEAD_KEEP_MS).unref();
+    })().catch(() => {
+      if (this.ahead.get(key) === entry) this.ahead.delete(key);
+    });
+    this.ahead.set(key, entry);
+    return entry.done;
   }
 
   *keys(): Iterable<string> {
@@ -255,12 +396,64 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
     }
   }
 
-  *group(collectionId: string): Iterable<StoredDocument> {
-    const pattern = `%/${collectionId.replace(/[\\%_]/g, (c) => `\\${c}`)}/%`;
-    const rows = this.db
-      .prepare(`SELECT ${COLUMNS} FROM documents WHERE path >= ? AND path < ? AND path LIKE ? ESCAPE '\\'`)
-      .iterate(COMPANIES, 'companies0', pattern) as IterableIterator<Row>;
-    for (const r of rows) yield fromRow(r);
+  /**
+   * The stored documents of a collection group, of every company. Only rows of that group are read,
+   * through an index of the group made on its first query; with an equality (or `in`) on a plain field,
+   * only the rows holding one of its values, through an index of that field. The engine still checks
+   * every filter: the rows read are never fewer than the matching ones.
+   */
+  *group(collectionId: string, query?: QuerySpec): Iterable<StoredDocument> {
+    const filter = query ? indexableFilter(query.filters) : null;
+    let rows: IterableIterator<Row> | null = null;
+    if (filter) {
+      rows =
+        (this.groupLookup(collectionId, filter.field, filter.values.length)?.iterate(...filter.values) as
+          IterableIterator<Row> | undefined) ?? null;
+    }
+    rows ??= (this.groupLookup(collectionId, '', 0)?.iterate() ??
+      this.groupScan.iterate(collectionId)) as IterableIterator<Row>;
+    for (const r of rows) {
+      this.groupRowsRead++;
+      yield fromRow(r);
+    }
+  }
+
+  /**
+   * The statement reading a group's rows (`field` ''), or those with one of `values` in a field; its
+   * index made when missing. Null when no index can be made now.
+   */
+  private groupLookup(collectionId: string, field: string, values: number): Database.Statement | null {
+    const key = `${collectionId}/${field}`;
+    let name = this.groupIndexes.get(key);
+    if (name === undefined) {
+      // Inside a group of commits the index would leave with a commit rolled back: the rows are read
+      // without it this time.
+      if (this.groupIndexes.size >= MAX_GROUP_INDEXES || this.db.inTransaction) return null;
+      // The collection id goes into the name as hex and into the condition as a quoted literal; the
+      // field only as a plain identifier (see INDEXABLE_FIELD).
+      name = `documents_group_${Buffer.from(collectionId).toString('hex')}${field ? `__${field}` : ''}`;
+      const columns = field ? `${fieldSql(field)}, path` : 'path';
+      try {
+        this.db.exec(
+          `CREATE INDEX IF NOT EXISTS ${name} ON documents (${columns}) WHERE coll = ${sqlText(collectionId)}`,
+        );
+      } catch {
+        // No room for it (a full disk, a busy database): the query reads its rows without one.
+        return null;
+      }
+      this.groupIndexes.set(key, name);
+    }
+    const stmtKey = `${name}/${values}`;
+    let st = this.groupLookups.get(stmtKey);
+    if (!st) {
+      const match = field ? `AND ${fieldSql(field)} IN (${Array(values).fill('?').join(', ')})` : '';
+      st = this.db.prepare(
+        `SELECT ${COLUMNS} FROM documents INDEXED BY ${name}
+         WHERE coll = ${sqlText(collectionId)} ${match} AND path >= '${COMPANIES}' AND path < 'companies0'`,
+      );
+      this.groupLookups.set(stmtKey, st);
+    }
+    return st;
   }
 
   lastVersion(): number {
@@ -271,6 +464,11 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
 
   /** Writes a commit's changes; `sizes` are the new documents' sizes when the caller has them already. */
   persist(changes: Changes, commitVersion: number, sizes?: ReadonlyArray<number | null>): void {
+    if (this.ahead.size > 0)
+      for (const c of changes) {
+        const key = this.keyOf(c.path);
+        if (key !== null) this.ahead.delete(key);
+      }
     this.persistTx(changes, commitVersion, sizes);
   }
 }

@@ -351,7 +351,7 @@ export class Engine implements Backend {
     }
     if (parts && within === null && !this.loadingAll) {
       // Partitions not in memory are read from the store as they are, without loading them.
-      for (const d of parts.group(q.spec.collectionId)) {
+      for (const d of parts.group(q.spec.collectionId, q.spec)) {
         const key = parts.keyOf(d.path);
         if (key === null || this.loaded.has(key) || !d.path.startsWith(prefix)) continue;
         if (lastSegment(collectionPathOf(d.path)) !== q.spec.collectionId) continue;

@@ -1,4 +1,4 @@
-import type { DocumentFields } from '../firestore/backend';
+import type { DocumentFields, QuerySpec } from '../firestore/backend';
 import type { Timestamp } from '../firestore/timestamp';
 
 /** A document as the engine keeps it. */
@@ -27,8 +27,11 @@ export interface PartitionSource {
   load(key: string): Iterable<StoredDocument>;
   /** The keys of all stored partitions. */
   keys(): Iterable<string>;
-  /** Every stored document in collections with this id, of all partitions (collection-group queries). */
-  group(collectionId: string): Iterable<StoredDocument>;
+  /**
+   * The stored documents in collections with this id, of all partitions (collection-group queries):
+   * at least those matching `query`'s filters, which the engine checks itself.
+   */
+  group(collectionId: string, query?: QuerySpec): Iterable<StoredDocument>;
 }
 
 export interface EnginePersistence {
