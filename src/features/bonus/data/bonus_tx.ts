@@ -191,6 +191,12 @@ export class BonusTx implements BonusTransaction {
     this.reserved = bonusReserveAfterRelease(this.reserved, amount);
   }
 
+  /** Raises the client's reserve again (a cancelled sale gives its shop order's reserve back). */
+  holdReserve(amount: number): void {
+    if (!this.clientExists || !(amount > 0)) return;
+    this.reserved = roundAmount(this.reserved + amount);
+  }
+
   private stored(id: string): BonusLedgerEntry | null {
     if (!this.read.has(id)) throw new Error(`bonus_ledger/${id} не прочитан до записей транзакции`);
     return this.read.get(id) ?? null;
