@@ -316,6 +316,35 @@ function opensRemovedCard(change: RoleDocChange, s: readonly string[], scope: Ef
   scope.currencies = null;
 }
 
+/** Sale statuses whose stock, balances and payments are booked. */
+const POSTED_SALE_STATUSES = new Set(['complete', 'finished', 'paid', 'partial', 'delivery', 'credit']);
+/** What a posted sale booked; only cancelling (and posting again) changes it. */
+const BOOKED_SALE_FIELDS = [
+  'cartItems',
+  'totalPrice',
+  'totalServicesPrice',
+  'totalEarnings',
+  'sellerEarning',
+  'documentCurrencyId',
+  'clientId',
+  'warehouseId',
+  'dateTime',
+  'outcomeServiceList',
+  'outcomeDeliveryList',
+  'userThatGetsBonusesId',
+];
+
+/**
+ * A sale: every member who is not a guest sells (no key gates sales). A posted sale is never deleted and
+ * its booked lines, amounts, client, store and date never change in place: cancel first.
+ */
+function checkSale(_ctx: TableContext, change: RoleDocChange): Verdict {
+  const { before, after } = change;
+  if (before === null || !POSTED_SALE_STATUSES.has(text(before.status))) return 'allow';
+  if (after === null) return 'deny';
+  return BOOKED_SALE_FIELDS.every((f) => same(before[f], after[f])) ? 'allow' : 'deny';
+}
+
 export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   products: {
     kind: 'main',
@@ -372,6 +401,7 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     opens: opensRemovedCard,
   },
   partners: { kind: 'main', keys: ['Доступ к партнеру'], check: checkCounterpartyCard, opens: opensRemovedCard },
+  new_outcome: { kind: 'main', keys: [], check: checkSale },
 
   balances: {
     kind: 'effect',
