@@ -7,6 +7,7 @@ import {
   isOwnBonusEntry,
   isStockEffect,
   isStoreOrderEffect,
+  opensSale,
   type EffectScope,
 } from './document_effects';
 
@@ -401,7 +402,7 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     opens: opensRemovedCard,
   },
   partners: { kind: 'main', keys: ['Доступ к партнеру'], check: checkCounterpartyCard, opens: opensRemovedCard },
-  new_outcome: { kind: 'main', keys: [], check: checkSale },
+  new_outcome: { kind: 'main', keys: [], check: checkSale, opens: opensSale },
 
   balances: {
     kind: 'effect',
