@@ -195,6 +195,7 @@ export async function cancelOutcomePosting(
             sale,
             clientId,
             total,
+            countedStatus: sale.status === 'complete' || sale.status === 'finished',
             allocations: allocations.docs,
             journalPayments,
             sellerBonuses,
@@ -285,8 +286,10 @@ export async function cancelOutcomePosting(
 
           const month = formatYearMonth(sale.dateTime);
           totals.touch(month);
-          // The sale's own figures as its posting counted them (stored fields of the posted sale).
-          totals.add(
+          // The sale's own figures as its posting counted them (stored fields of the posted sale); only
+          // postings write "complete" and "finished", older statuses never counted.
+          if (p.countedStatus)
+            totals.add(
             month,
             scaleCacheIncrements(
               outcomeCacheIncrements(currencyId, sale.sellerEarning, sale.totalEarnings, sale.totalPrice),
@@ -317,7 +320,7 @@ export async function cancelOutcomePosting(
     let more = {};
     if (done.freedIds.length > 0) {
       const r = await redistributeFreedPendingCredits(db, {
-        idPrefix: `${formatYearMonth(now)}_${now.getTime()}_recancel`,
+        idPrefix: `${formatYearMonth(now)}_${now.getTime()}_recancel_${saleId}`,
         companyId,
         createdAt: now,
         ownerId: done.clientId,

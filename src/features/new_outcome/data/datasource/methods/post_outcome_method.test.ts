@@ -68,6 +68,19 @@ describe('posting a sale', () => {
     expect(await sale('s1')).toMatchObject({ status: 'finished', payments: 50, toPay: 0 });
   });
 
+  it('keeps the advances of two sales of one client posted in the same millisecond apart', async () => {
+    await advance(db, C, '2025_03_pay_a', 30, 5);
+    await advance(db, C, '2025_03_pay_b', 30, 4);
+    const at = new Date(2025, 2, 10, 12, 30);
+    await postOutcome(C, db, saleToPost({ id: 's1', cartItems: [line('p1', 1, 30)] }), () => at);
+    await postOutcome(C, db, saleToPost({ id: 's2', cartItems: [line('p2', 1, 30)] }), () => at);
+    const all = await db.collection(`companies/${C}/allocation`).get();
+    expect(all.docs.map((d) => [d.get('docId'), d.get('paymentId')]).sort()).toEqual([
+      ['s1', '2025_03_pay_a'],
+      ['s2', '2025_03_pay_b'],
+    ]);
+  });
+
   it('posts an order with what was paid before, and names it as an order', async () => {
     await db.doc(`companies/${C}/new_outcome/s1`).set(saleToPost({ status: 'order' }).toJson());
     await db.doc(`companies/${C}/allocation/pre1`).set({

@@ -271,7 +271,8 @@ async function planPosting(
   const advance =
     rest > 0.01
       ? await planPendingCreditsFifo(db, transaction, {
-          idPrefix: `${monthKey}_${nowMs}_${clientId}`,
+          // The sale's id keeps two postings of one client in the same millisecond apart.
+          idPrefix: `${monthKey}_${nowMs}_${clientId}_${saleId}`,
           companyId,
           currencyId,
           createdAt: now,
@@ -482,8 +483,13 @@ function generatedPayments(
  * cause), never thrown. The sale as given names the document and its lines; the amounts that move money
  * are computed here from its lines and from what is stored.
  */
-export async function postOutcome(companyId: string, db: Firestore, sale: NewOutcomeEntity): Promise<OutcomeCreationResult> {
-  const now = new Date();
+export async function postOutcome(
+  companyId: string,
+  db: Firestore,
+  sale: NewOutcomeEntity,
+  clock: () => Date = () => new Date(),
+): Promise<OutcomeCreationResult> {
+  const now = clock();
   try {
     const saleId = pathId(sale.id ? sale.id : `outcome_${now.getTime()}`, 'Реализация');
     const ref = db.doc(`companies/${companyId}/new_outcome/${saleId}`);
