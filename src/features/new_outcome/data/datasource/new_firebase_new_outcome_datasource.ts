@@ -4,10 +4,7 @@ import type { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_car
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import type { NewOutcomeFilterEntity } from '../../domain/entities/new_outcome_filter_entity';
 import type { OutcomeListPage } from '../../domain/entities/outcome_list_page';
-import type {
-  OutcomeCancellationResult,
-  OutcomeCreationResult,
-} from '../../domain/entities/outcome_operation_results';
+import type { OutcomeCancellationResult } from '../../domain/entities/outcome_operation_results';
 import { OutcomeException } from '../../domain/entities/outcome_exception';
 import type { OutcomePaymentsByAllocations } from '../../domain/entities/outcome_payments_entity';
 import { cancelOutcomePosting } from './methods/cancel_outcome_method';
@@ -54,14 +51,10 @@ export class NewFirebaseNewOutcomeDatasource {
     return newRemoveNewOutcomeMethod(this.db, companyId, id);
   }
 
-  /**
-   * Posts the sale; a failed posting becomes an error carrying its message. A success hands back the
-   * posting's own message and what it stored, so the screen reports the stored rest, not its own guess.
-   */
-  async createOutcomeWithBillUsages(companyId: string, sale: NewOutcomeEntity): Promise<OutcomeCreationResult> {
+  /** Posts the sale; a failed posting becomes an error carrying its message, a success returns nothing. */
+  async createOutcomeWithBillUsages(companyId: string, sale: NewOutcomeEntity): Promise<void> {
     const result = await postOutcome(companyId, this.db, sale);
     if (!result.success) throw new OutcomeException(result.message);
-    return result;
   }
 
   cancelProvide(companyId: string, sale: NewOutcomeEntity, userId: string): Promise<OutcomeCancellationResult> {

@@ -3,7 +3,7 @@ import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { NewOutcomeCartEntity } from '../entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../entities/new_outcome_entity';
 import type { NewOutcomeFilterEntity } from '../entities/new_outcome_filter_entity';
-import type { OutcomeCancellationResult, OutcomeCreationResult } from '../entities/outcome_operation_results';
+import type { OutcomeCancellationResult } from '../entities/outcome_operation_results';
 import type { OutcomePaymentsByAllocations } from '../entities/outcome_payments_entity';
 import type { OutcomeListPage } from '../entities/outcome_list_page';
 
@@ -23,8 +23,7 @@ export interface NewOutcomeRepo {
   newRemoveOutcome(companyId: string, id: string): Promise<void>;
 
   // posting and its cancel
-  /** A failed posting throws; a success gives the posting's message and what it stored. */
-  createOutcomeWithBillUsages(companyId: string, sale: NewOutcomeEntity): Promise<OutcomeCreationResult>;
+  createOutcomeWithBillUsages(companyId: string, sale: NewOutcomeEntity): Promise<void>;
   cancelProvide(companyId: string, sale: NewOutcomeEntity, userId: string): Promise<OutcomeCancellationResult>;
 
   // payments
