@@ -3,6 +3,7 @@ import { createMemoryFirestore } from '../../../../platform/engine';
 import { Timestamp, type Firestore } from '../../../../platform/firestore';
 import { postedMeanwhileMessage } from '../../../../core/utils/document_save';
 import { line, sale, service } from '../../testing/outcome_fixtures';
+import { seedShop } from '../../testing/posting_fixtures';
 import { NEW_DOCUMENT_ID } from '../../domain/entities/new_outcome_entity';
 import { NewEditOutcomeUseCase } from '../../domain/usecases/new_edit_outcome_usecase';
 import { NewOutcomeRepositoryImpl } from '../repositories/new_outcome_repository_impl';
@@ -160,9 +161,17 @@ describe('deleting a sale', () => {
   });
 });
 
-describe('posting and cancelling are reached through the store', () => {
+describe('posting is reached through the store', () => {
   it('a failed posting reaches the caller with every prefix in order', async () => {
     const e = await repo.createOutcomeWithBillUsages(C, sale({ id: 's9' })).catch((x: Error) => x);
-    expect((e as Error).message.startsWith('Exception: Error in createOutcomeWithBillUsages repo: ')).toBe(true);
+    expect((e as Error).message).toMatch(
+      /^Exception: Error in createOutcomeWithBillUsages repo: Exception: Failed to create outcome: /,
+    );
+  });
+
+  it('a successful posting is awaited until the posted sale is stored', async () => {
+    await seedShop(db, C);
+    await repo.createOutcomeWithBillUsages(C, sale({ id: 's8', status: 'complete' }));
+    expect(['complete', 'finished']).toContain((await stored('s8'))?.status);
   });
 });
