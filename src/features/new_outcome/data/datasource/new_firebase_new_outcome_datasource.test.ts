@@ -63,6 +63,16 @@ describe('saving a draft', () => {
     expect(await stored('s1')).toMatchObject({ status, clientId: 'c1' });
   });
 
+  it('an edited cancelled sale is saved and stays cancelled; a new one is never stored cancelled', async () => {
+    await put('s1', { status: 'canceled' });
+    await repo.newAddOutcome(C, sale({ status: 'canceled', clientId: 'c5' }));
+    expect(await stored('s1')).toMatchObject({ status: 'canceled', clientId: 'c5' });
+    await repo.newUpdateOutcome(C, 's1', sale({ status: 'canceled', clientId: 'c6' }).toJson());
+    expect(await stored('s1')).toMatchObject({ status: 'canceled', clientId: 'c6' });
+    await repo.newAddOutcome(C, sale({ id: 'n1', status: 'canceled' }));
+    expect((await stored('n1'))?.status).toBe('waiting');
+  });
+
   it('refuses to store a posted status by hand', async () => {
     await expect(repo.newAddOutcome(C, sale({ status: 'finished' }))).rejects.toThrow(/проведением/);
     expect(await stored('s1')).toBeUndefined();
