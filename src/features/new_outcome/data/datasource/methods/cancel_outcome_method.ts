@@ -40,6 +40,7 @@ import {
   outcomeFailureText,
   outcomeRef,
   outcomeStatuses,
+  owedServices,
   pathId,
   printAmount,
   readBalanceRows,
@@ -273,7 +274,7 @@ export async function cancelOutcomePosting(
           const fees = new BalanceAccumulators(
             (t, id, cur) => p.feeRows.get(`${t.name}_${id}_${cur}`) ?? 0,
           );
-          for (const s of sale.outcomeServiceList ?? []) fees.add(OwnerType.partner, s.partnerId, s.currencyId, -s.price);
+          for (const s of owedServices(sale)) fees.add(OwnerType.partner, s.partnerId, s.currencyId, -s.price);
           for (const d of sale.outcomeDeliveryList ?? [])
             if (d.userId !== '') fees.add(OwnerType.user, d.userId, d.deliveryCurrency, -d.deliveryPrice);
           for (const b of p.sellerBonuses) fees.add(OwnerType.user, b.userId, b.currencyId, -b.amount);

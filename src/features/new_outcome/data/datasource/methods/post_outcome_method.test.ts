@@ -146,7 +146,7 @@ describe('posting a sale', () => {
       C,
       db,
       saleToPost({
-        outcomeServiceList: [service('pa', 10), service('pa', 15)],
+        outcomeServiceList: [service('pa', 10), service('pa', 15), service('', 7)],
         outcomeDeliveryList: [delivery('u7', 8), delivery('', 4)],
         userThatGetsBonusesId: 'u7',
         sellerEarning: 12.3,
