@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Firestore } from '../../../../../platform/firestore';
 import { createMemoryFirestore } from '../../../../../platform/engine';
+import { setHistoryUserIdSource } from '../../../../../core/utils/document_guards';
 import { line, service } from '../../../testing/outcome_fixtures';
 import {
   advance,
@@ -106,6 +107,18 @@ describe('cancelling a posted sale', () => {
     });
     expect(await stockOf(db, C, 'p1')).toBe(10);
     expect(await balance(db, C, 'client_c1_USD')).toBeUndefined();
+  });
+
+  it('names the signed-in user in the history when the caller gives no user', async () => {
+    setHistoryUserIdSource(() => 'signed_in');
+    try {
+      await postOutcome(C, db, saleToPost({ userId: '' }));
+      await cancelOutcomePosting(C, db, 's1', '');
+      const history = (await sale('s1'))!.history as { byUserId: string }[];
+      expect(history.map((h) => h.byUserId)).toEqual(['signed_in', 'signed_in']);
+    } finally {
+      setHistoryUserIdSource(() => undefined);
+    }
   });
 
   it('refuses a sale that does not exist', async () => {
