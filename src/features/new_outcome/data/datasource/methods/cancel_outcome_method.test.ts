@@ -121,6 +121,15 @@ describe('cancelling a posted sale', () => {
     }
   });
 
+  it('refuses a sale whose client was purged, and writes nothing', async () => {
+    await postOutcome(C, db, saleToPost());
+    await db.doc(`companies/${C}/clients/c1`).delete();
+    const r = await cancelOutcomePosting(C, db, 's1', 'u2');
+    expect(r.message).toBe('Ошибка отмены реализации: Exception: Client not found');
+    expect(await sale('s1')).toMatchObject({ status: 'complete' });
+    expect(await stockOf(db, C, 'p1')).toBe(8);
+  });
+
   it('refuses a sale that does not exist', async () => {
     const r = await cancelOutcomePosting(C, db, 'gone', 'u2');
     expect(r.message).toBe('Ошибка отмены реализации: Exception: Outcome not found: gone');
