@@ -62,7 +62,7 @@ describe('a scanned QR reaches the database only with a plain id', () => {
         currencies: [],
         priceTypes: [],
         newProductWithCode: () => product,
-        isProduct: (v): v is CartProduct => false && v !== undefined,
+        isProduct: (v): v is CartProduct => v === product,
         safePush: async () => undefined,
         confirm: async () => false,
         showValidation: async () => undefined,
