@@ -35,7 +35,11 @@ const db = moneyTestDb();
 export const line = (price: number, count: number, type = 'retail') =>
   new NewOutcomeCartEntity('p1', count, new PriceListEntity('p1', type, price, 'KGS'), price * count);
 
-export async function mountOutcomeLines(node: (fields: OutcomeFields) => ReactNode, lines: NewOutcomeCartEntity[]) {
+export async function mountOutcomeLines(
+  node: (fields: OutcomeFields) => ReactNode,
+  lines: NewOutcomeCartEntity[],
+  options: { currencyField?: string } = {},
+) {
   const c = freshCompanyId();
   await seedCurrencies(db, c, [{ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true }]);
   await db.doc(`companies/${c}/price_types/retail`).set({ id: 'retail', name: 'Розница' });
@@ -71,7 +75,7 @@ export async function mountOutcomeLines(node: (fields: OutcomeFields) => ReactNo
   cart.updateOutcomeCartItems(lines);
   cart.setDisplayCurrency('KGS');
   const fields = new OutcomeFields();
-  fields.set('currency', 'KGS');
+  fields.set('currency', options.currencyField ?? 'KGS');
   const routes = [screenRoute(INIT_LOCATION, () => <div />), screenRoute('/screen', () => node(fields))];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
     initialEntries: [INIT_LOCATION],

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
 import { OutcomeDocumentPriceType } from '../dialogs/outcome_price_type';
+import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { line, mountOutcomeLines as mount, sale } from './outcome_lines_fixture';
 import { OutcomeProductLinesSection } from './outcome_product_lines_section';
 
@@ -98,5 +99,40 @@ describe('the product lines of a sale opened for viewing', () => {
     screen.getByText('3 шт.');
     screen.getByText('Розница');
     for (const label of ['№', 'Товар', 'Кол-во', 'Цена', 'Сумма']) screen.getByText(label);
+  });
+});
+
+describe('the currency the search box starts with', () => {
+  const frames = () => act(() => new Promise((r) => setTimeout(r, 80)));
+
+  it('a new sale without a currency takes the main one', async () => {
+    const changed: string[] = [];
+    const fresh = new NewOutcomeEntity({ ...sale(), documentCurrencyId: '' });
+    const { fields } = await mount(
+      (f) => (
+        <OutcomeProductLinesSection fields={f} isEdit outcome={fresh} onCurrencyChanged={(id) => changed.push(id)} />
+      ),
+      [],
+      { currencyField: '' },
+    );
+    await frames();
+    expect(fields.get('currency')).toBe('KGS');
+    expect(changed).toEqual(['KGS']);
+  });
+
+  it('an existing sale keeps its own currency and its lines', async () => {
+    const changed: string[] = [];
+    const own = new NewOutcomeEntity({ ...sale(), documentCurrencyId: 'USD' });
+    const { fields, cart } = await mount(
+      (f) => (
+        <OutcomeProductLinesSection fields={f} isEdit outcome={own} onCurrencyChanged={(id) => changed.push(id)} />
+      ),
+      [line(5, 1)],
+      { currencyField: '' },
+    );
+    await frames();
+    expect(fields.get('currency')).toBe('');
+    expect(changed).toEqual([]);
+    expect(cart.cartList[0].priceList.price).toBe(5);
   });
 });
