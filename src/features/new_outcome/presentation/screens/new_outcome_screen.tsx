@@ -178,19 +178,27 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   }, [companyId, productCubit, warehouseCubit, clientCubit, supplierCubit, partnerCubit, fields, currentUserId]);
 
   // Opening: after the first frame, so that a screen underneath has taken its snapshots first.
-  useEffect(() => {
+  const initCurrency = useCallback(() => {
     const currencyId = initialDocumentCurrencyId(outcomeData, currencyCubit.currencies);
-    if (currencyId !== '') {
-      setDocumentCurrency(currencyId);
-      cart.setDisplayCurrency(currencyId);
-      fields.set('currency', currencyId);
-    }
+    if (currencyId === '') return;
+    setDocumentCurrency(currencyId);
+    cart.setDisplayCurrency(currencyId);
+    fields.set('currency', currencyId);
+  }, [outcomeData, currencyCubit, cart, fields]);
+
+  useEffect(() => {
+    initCurrency();
     initPriceType();
     initCubits();
     void ensureCoreDataLoaded();
     // Runs once per opened sale.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The company's currencies may arrive after the screen opened: a sale still without a currency takes one then.
+  useCubitListener(currencyCubit, () => {
+    if (documentCurrency === '') initCurrency();
+  });
 
   useCubitListener(priceTypeCubit, () => {
     if (documentPriceType === '') initPriceType();
