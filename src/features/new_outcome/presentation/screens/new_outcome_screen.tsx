@@ -19,6 +19,7 @@ import {
   type HolderSnapshot,
 } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { userMessage } from '../../../../core/utils/user_message';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import type { ClientEntity } from '../../../client/domain/entities/client_entity';
@@ -41,6 +42,11 @@ import { CurrencyEarningsCubit } from '../../../balance/presentation/cubit/curre
 import { NewOutcomeHeaderSectionWidget } from '../widgets/header/new_outcome_header_section';
 import { OutcomeMobileLayout } from '../widgets/mobile/outcome_mobile_layout';
 import { OutcomeFields } from '../widgets/outcome_fields';
+import { OutcomeDocumentPriceType, OutcomeDocumentPriceTypeField } from '../widgets/dialogs/outcome_price_type';
+import { useOutcomeCartTools } from '../widgets/lines/outcome_cart_site';
+import { OutcomeMobileProductLines, OutcomeProductLinesSection } from '../widgets/lines/outcome_product_lines_section';
+import { OutcomeDeliveriesSection } from '../widgets/services/outcome_deliveries_section';
+import { OutcomeServicesSection } from '../widgets/services/outcome_services_section';
 import {
   NewOutcomeEarningSectionWidget,
   NewOutcomePaymentSummaryCard,
@@ -99,6 +105,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   const warehouseState = useCubitState(warehouseCubit);
   const clientState = useCubitState(clientCubit);
   const { isMobile } = useResponsive();
+  const nav = useSafeNavigation();
 
   const [fields] = useState(() => {
     const f = new OutcomeFields();
@@ -240,6 +247,44 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     fields.set('nsp', String(storeNspFor(store, client?.isCompany === true)));
   }, [isEdit, storeId, clientId, warehouseState, clientState, warehouseCubit, clientCubit, fields]);
 
+  // A hardware scanner types a burst of keys: only the text 300 ms after the last change is one code.
+  const tools = useOutcomeCartTools();
+  const toolsRef = useRef(tools);
+  toolsRef.current = tools;
+  useEffect(() => {
+    const scanner = fields.field('scanner');
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const unsubscribe = scanner.subscribe(() => {
+      if (timer !== null) clearTimeout(timer);
+      const code = scanner.text;
+      timer = setTimeout(() => {
+        timer = null;
+        if (code === '') return;
+        void (async () => {
+          await toolsRef.current.processScannedCode(code);
+          if (!mounted.current) return;
+          scanner.text = '';
+          fields.focusScanner();
+        })();
+      }, 300);
+    });
+    return () => {
+      unsubscribe();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [fields]);
+
+  const openCameraScanner = async () => {
+    let code: unknown;
+    try {
+      code = await nav.safePush('/scanner_page');
+    } catch {
+      notify.error('Не удалось получить доступ к сканеру', 4000);
+      return;
+    }
+    if (typeof code === 'string' && code !== '' && mounted.current) fields.set('scanner', code);
+  };
+
   const applyClient = (client: ClientEntity) => {
     if (!client.id || !mounted.current) return;
     fields.set('client', client.id);
@@ -325,9 +370,18 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   void setRefreshed;
 
   const sections: OutcomeSections = {
-    products: <OutcomeSectionSlot title="Товары" />,
-    services: <OutcomeSectionSlot title="Доп. услуги" />,
-    deliveries: <OutcomeSectionSlot title="Доставка" />,
+    products: isMobile ? (
+      <OutcomeMobileProductLines fields={fields} isEdit={isEdit} outcome={outcome} />
+    ) : (
+      <OutcomeProductLinesSection
+        fields={fields}
+        isEdit={isEdit}
+        outcome={outcome}
+        onCurrencyChanged={onCurrencyChanged}
+      />
+    ),
+    services: <OutcomeServicesSection fields={fields} isEdit={isEdit} outcome={outcome} />,
+    deliveries: <OutcomeDeliveriesSection fields={fields} isEdit={isEdit} outcome={outcome} />,
     totals: <NewOutcomeTotalPriceSectionWidget fields={fields} outcome={outcome} />,
     paymentSummary: showsPaymentSummary(outcome.status) ? (
       <NewOutcomePaymentSummaryCard outcome={outcome} onPaymentsChanged={reloadOutcomeAfterPaymentChange} />
@@ -346,14 +400,21 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     currencies: currencyCubit.currencies,
     sections,
     applyClient,
+    onCurrencyChanged,
     applyStore,
     changeCurrency,
     onDocumentPriceTypeChanged,
     refreshOutcome,
     reloadOutcomeAfterPaymentChange,
+    openCameraScanner,
+    createProduct: () => tools.createProduct(),
   };
 
-  return isMobile ? <OutcomeMobileLayout controller={controller} /> : <OutcomeWideLayout controller={controller} />;
+  return (
+    <OutcomeDocumentPriceType priceTypeId={documentPriceType}>
+      {isMobile ? <OutcomeMobileLayout controller={controller} /> : <OutcomeWideLayout controller={controller} />}
+    </OutcomeDocumentPriceType>
+  );
 }
 
 function useFieldText(fields: OutcomeFields, name: 'store' | 'client'): string {
@@ -430,6 +491,13 @@ function OutcomeWideLayout({ controller }: { readonly controller: OutcomeScreenC
       onApplyClient={controller.applyClient}
       onApplyStore={controller.applyStore}
       currencyField={<DocumentCurrencyField controller={controller} />}
+      priceTypeField={
+        <OutcomeDocumentPriceTypeField
+          priceTypeId={controller.documentPriceType}
+          enabled={isEdit}
+          onChanged={controller.onDocumentPriceTypeChanged}
+        />
+      }
     />,
     sections.products,
     sections.services,
