@@ -34,6 +34,7 @@ import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import { addedOutcomeProductIds, resolveDocumentPriceTypeId } from '../../domain/outcome_price_type_rules';
 import { NewOutcomeCartCubit, type NewOutcomeCartState } from '../cubit/new_outcome_cart_cubit';
+import { NewOutcomeCubit } from '../cubit/new_outcome_cubit';
 import { NewOutcomeDeliveryCubit } from '../cubit/new_outcome_delivery_cubit';
 import { NewOutcomeServiceCubit } from '../cubit/new_outcome_service_cubit';
 import { NewOutcomeTotalPriceCubit } from '../cubit/new_outcome_total_price_cubit';
@@ -94,6 +95,8 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   const deliveries = useCubit(NewOutcomeDeliveryCubit);
   const totals = useCubit(NewOutcomeTotalPriceCubit);
   const earnings = useCubit(CurrencyEarningsCubit);
+  const outcomeCubit = useCubit(NewOutcomeCubit);
+  const outcomeState = useCubitState(outcomeCubit);
   const currencyCubit = useCubit(CurrencyCubit);
   const priceTypeCubit = useCubit(PriceTypeCubit);
   const productCubit = useCubit(ProductCubit);
@@ -125,8 +128,9 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     mounted.current = true;
     return () => {
       mounted.current = false;
+      outcomeCubit.clearOutcomePaymentsCache();
     };
-  }, []);
+  }, [outcomeCubit]);
 
   // While a page covers this one, another sale may take the shared holders; these snapshots bring ours back.
   useDocumentCubitsOwnership(OUTCOME_DOCUMENT_KIND, (): readonly HolderSnapshot[] => [
@@ -305,15 +309,9 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
    */
   const changeCurrency = async (currencyId: string) => {
     const currencies = currencyCubit.currencies;
-    const blocked = cart.currencyChangeBlocker(currencies, currencyId);
-    if (blocked !== undefined) {
-      notify.error(blocked, 4000);
-      return;
-    }
-    try {
-      await cart.convertCartItemsToCurrency(currencies, currencyId);
-    } catch (e) {
-      notify.error(`Ошибка при смене валюты: ${userMessage(e, 'сменить валюту')}`, 4000);
+    const refused = await cart.convertCartCurrencyOrRefuse(currencies, currencyId);
+    if (refused !== undefined) {
+      notify.error(refused, 4000);
       return;
     }
     if (!mounted.current) return;
@@ -356,9 +354,20 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   };
 
   const reloadOutcomeAfterPaymentChange = async () => {
-    // The sale holder that re-reads a sale arrives with the sale record operations.
     if (reloadGuard.current) return;
-    reloadGuard.current = false;
+    const id = outcomeData.id;
+    if (id === null || id === '' || companyId === '') return;
+    reloadGuard.current = true;
+    try {
+      const sale = await outcomeCubit.getSingleOutcome(companyId, id);
+      if (!mounted.current) return;
+      setRefreshed(sale);
+      fields.set('status', sale.status);
+    } catch {
+      // The shown sale stays as it was; the payments dialog has told what failed.
+    } finally {
+      reloadGuard.current = false;
+    }
   };
 
   const onEarnings = useCallback(
@@ -367,7 +376,6 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   );
 
   const outcome = shownOutcome(outcomeData, documentCurrency, documentPriceType, refreshed);
-  void setRefreshed;
 
   const sections: OutcomeSections = {
     products: isMobile ? (
@@ -396,7 +404,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     outcome,
     documentCurrency,
     documentPriceType,
-    loading: false,
+    loading: outcomeState.kind === 'loading',
     currencies: currencyCubit.currencies,
     sections,
     applyClient,
