@@ -8,6 +8,7 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { warnNegativeStockAfterSale } from '../../../../stock_summary/presentation/negative_stock_notice';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import { NEW_DOCUMENT_ID, type NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { isCardClient } from '../outcome_fields';
 import { outcomePaymentStarters } from '../payment_widgets/outcome_payment_starters';
@@ -34,7 +35,11 @@ import {
   showPostedWithoutRestDialog,
   showValidationError,
 } from './workflow_dialogs';
-import { MissingCostPriceException, workflowEarnings, workflowSellerBonus } from './workflow_earnings';
+import {
+  calculateOutcomeEarnings,
+  calculateSellerBonus,
+  MissingCostPriceException,
+} from '../totals/outcome_totals_rules';
 import { currenciesOf, type WorkflowEnv } from './workflow_env';
 
 export const SALES_LIST = '/new_outcome_list_screen';
@@ -160,6 +165,16 @@ async function processWithValidation(env: WorkflowEnv, release: () => void): Pro
   await processOutcome(env, release);
 }
 
+/** The products of the cart lines that the product holder knows. */
+export function lineProducts(env: WorkflowEnv): ProductEntity[] {
+  const out: ProductEntity[] = [];
+  for (const id of productIdsOf(env.cart.cartList)) {
+    const p = env.products.getCachedProduct(id);
+    if (p) out.push(p);
+  }
+  return out;
+}
+
 function fail(release: () => void, message: string): void {
   release();
   showValidationError(message);
@@ -198,16 +213,16 @@ async function processOutcome(env: WorkflowEnv, release: () => void): Promise<vo
   let earnings: number;
   let servicesTotal: number;
   try {
-    earnings = workflowEarnings({
+    earnings = calculateOutcomeEarnings(
       lines,
       currencies,
-      deliveries: env.deliveries.deliveryList,
-      documentCurrencyId: currencyId,
-      product: (id) => env.products.getCachedProduct(id),
-      services: env.services.serviceList,
+      env.deliveries.deliveryList,
+      currencyId,
+      lineProducts(env),
+      env.services.serviceList,
       nds,
       nsp,
-    });
+    ).earnings;
     servicesTotal = servicesTotalIn(env.services.serviceList, currencyId, currencies);
   } catch (e) {
     if (e instanceof MissingCostPriceException)
@@ -244,7 +259,7 @@ async function processOutcome(env: WorkflowEnv, release: () => void): Promise<vo
     {
       linesTotal,
       servicesTotal,
-      sellerBonus: workflowSellerBonus(seller, earnings, linesTotal),
+      sellerBonus: seller ? calculateSellerBonus(seller, earnings, linesTotal) : 0,
       carriedPayments,
       amountToPay: amounts.amountToPay,
     },
