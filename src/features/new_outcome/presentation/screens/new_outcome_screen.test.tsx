@@ -117,6 +117,22 @@ describe('sale screen, wide', () => {
     expect(screen.getByTestId('outcome-store-taxes').textContent).toBe('Налоги магазина: НДС 12 % · НСП 2 %');
   });
 
+  it('a burst of scanner keys makes one code, 300 ms after the last key', async () => {
+    await open(newSale(), true, 1200);
+    const input = screen.getByLabelText('Сканер');
+    fireEvent.change(input, { target: { value: 'ab' } });
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    fireEvent.change(input, { target: { value: 'abc' } });
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+    expect(screen.queryByText(/Продукт с кодом/)).toBeNull();
+    expect(await screen.findByText('Продукт с кодом abc не найден')).toBeTruthy();
+    expect(screen.queryByText('Продукт с кодом ab не найден')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Отмена' }));
+    await act(() => settle());
+    expect(cart!.cartList).toEqual([]);
+    expect((input as HTMLInputElement).value).toBe('');
+  });
+
   it('totals the cart lines in the document currency', async () => {
     await open(newSale(), true, 1200);
     act(() => cart!.updateOutcomeCartItems([line('p1', 100, 2), line('p2', 50, 1)]));

@@ -19,6 +19,7 @@ import {
   type HolderSnapshot,
 } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { userMessage } from '../../../../core/utils/user_message';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import type { ClientEntity } from '../../../client/domain/entities/client_entity';
@@ -33,6 +34,7 @@ import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import { addedOutcomeProductIds, resolveDocumentPriceTypeId } from '../../domain/outcome_price_type_rules';
 import { NewOutcomeCartCubit, type NewOutcomeCartState } from '../cubit/new_outcome_cart_cubit';
+import { NewOutcomeCubit } from '../cubit/new_outcome_cubit';
 import { NewOutcomeDeliveryCubit } from '../cubit/new_outcome_delivery_cubit';
 import { NewOutcomeServiceCubit } from '../cubit/new_outcome_service_cubit';
 import { NewOutcomeTotalPriceCubit } from '../cubit/new_outcome_total_price_cubit';
@@ -41,6 +43,11 @@ import { CurrencyEarningsCubit } from '../../../balance/presentation/cubit/curre
 import { NewOutcomeHeaderSectionWidget } from '../widgets/header/new_outcome_header_section';
 import { OutcomeMobileLayout } from '../widgets/mobile/outcome_mobile_layout';
 import { OutcomeFields } from '../widgets/outcome_fields';
+import { OutcomeDocumentPriceType, OutcomeDocumentPriceTypeField } from '../widgets/dialogs/outcome_price_type';
+import { useOutcomeCartTools } from '../widgets/lines/outcome_cart_site';
+import { OutcomeMobileProductLines, OutcomeProductLinesSection } from '../widgets/lines/outcome_product_lines_section';
+import { OutcomeDeliveriesSection } from '../widgets/services/outcome_deliveries_section';
+import { OutcomeServicesSection } from '../widgets/services/outcome_services_section';
 import {
   NewOutcomeEarningSectionWidget,
   NewOutcomePaymentSummaryCard,
@@ -90,6 +97,8 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   const deliveries = useCubit(NewOutcomeDeliveryCubit);
   const totals = useCubit(NewOutcomeTotalPriceCubit);
   const earnings = useCubit(CurrencyEarningsCubit);
+  const outcomeCubit = useCubit(NewOutcomeCubit);
+  const outcomeState = useCubitState(outcomeCubit);
   const currencyCubit = useCubit(CurrencyCubit);
   const priceTypeCubit = useCubit(PriceTypeCubit);
   const productCubit = useCubit(ProductCubit);
@@ -101,6 +110,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   const warehouseState = useCubitState(warehouseCubit);
   const clientState = useCubitState(clientCubit);
   const { isMobile } = useResponsive();
+  const nav = useSafeNavigation();
 
   const [fields] = useState(() => {
     const f = new OutcomeFields();
@@ -120,8 +130,9 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     mounted.current = true;
     return () => {
       mounted.current = false;
+      outcomeCubit.clearOutcomePaymentsCache();
     };
-  }, []);
+  }, [outcomeCubit]);
 
   // While a page covers this one, another sale may take the shared holders; these snapshots bring ours back.
   useDocumentCubitsOwnership(OUTCOME_DOCUMENT_KIND, (): readonly HolderSnapshot[] => [
@@ -242,6 +253,44 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     fields.set('nsp', String(storeNspFor(store, client?.isCompany === true)));
   }, [isEdit, storeId, clientId, warehouseState, clientState, warehouseCubit, clientCubit, fields]);
 
+  // A hardware scanner types a burst of keys: only the text 300 ms after the last change is one code.
+  const tools = useOutcomeCartTools();
+  const toolsRef = useRef(tools);
+  toolsRef.current = tools;
+  useEffect(() => {
+    const scanner = fields.field('scanner');
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const unsubscribe = scanner.subscribe(() => {
+      if (timer !== null) clearTimeout(timer);
+      const code = scanner.text;
+      timer = setTimeout(() => {
+        timer = null;
+        if (code === '') return;
+        void (async () => {
+          await toolsRef.current.processScannedCode(code);
+          if (!mounted.current) return;
+          scanner.text = '';
+          fields.focusScanner();
+        })();
+      }, 300);
+    });
+    return () => {
+      unsubscribe();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [fields]);
+
+  const openCameraScanner = async () => {
+    let code: unknown;
+    try {
+      code = await nav.safePush('/scanner_page');
+    } catch {
+      notify.error('Не удалось получить доступ к сканеру', 4000);
+      return;
+    }
+    if (typeof code === 'string' && code !== '' && mounted.current) fields.set('scanner', code);
+  };
+
   const applyClient = (client: ClientEntity) => {
     if (!client.id || !mounted.current) return;
     fields.set('client', client.id);
@@ -262,15 +311,9 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
    */
   const changeCurrency = async (currencyId: string) => {
     const currencies = currencyCubit.currencies;
-    const blocked = cart.currencyChangeBlocker(currencies, currencyId);
-    if (blocked !== undefined) {
-      notify.error(blocked, 4000);
-      return;
-    }
-    try {
-      await cart.convertCartItemsToCurrency(currencies, currencyId);
-    } catch (e) {
-      notify.error(`Ошибка при смене валюты: ${userMessage(e, 'сменить валюту')}`, 4000);
+    const refused = await cart.convertCartCurrencyOrRefuse(currencies, currencyId);
+    if (refused !== undefined) {
+      notify.error(refused, 4000);
       return;
     }
     if (!mounted.current) return;
@@ -313,9 +356,20 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   };
 
   const reloadOutcomeAfterPaymentChange = async () => {
-    // The sale holder that re-reads a sale arrives with the sale record operations.
     if (reloadGuard.current) return;
-    reloadGuard.current = false;
+    const id = outcomeData.id;
+    if (id === null || id === '' || companyId === '') return;
+    reloadGuard.current = true;
+    try {
+      const sale = await outcomeCubit.getSingleOutcome(companyId, id);
+      if (!mounted.current) return;
+      setRefreshed(sale);
+      fields.set('status', sale.status);
+    } catch {
+      // The shown sale stays as it was; the payments dialog has told what failed.
+    } finally {
+      reloadGuard.current = false;
+    }
   };
 
   const onEarnings = useCallback(
@@ -324,12 +378,20 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   );
 
   const outcome = shownOutcome(outcomeData, documentCurrency, documentPriceType, refreshed);
-  void setRefreshed;
 
   const sections: OutcomeSections = {
-    products: <OutcomeSectionSlot title="Товары" />,
-    services: <OutcomeSectionSlot title="Доп. услуги" />,
-    deliveries: <OutcomeSectionSlot title="Доставка" />,
+    products: isMobile ? (
+      <OutcomeMobileProductLines fields={fields} isEdit={isEdit} outcome={outcome} />
+    ) : (
+      <OutcomeProductLinesSection
+        fields={fields}
+        isEdit={isEdit}
+        outcome={outcome}
+        onCurrencyChanged={onCurrencyChanged}
+      />
+    ),
+    services: <OutcomeServicesSection fields={fields} isEdit={isEdit} outcome={outcome} />,
+    deliveries: <OutcomeDeliveriesSection fields={fields} isEdit={isEdit} outcome={outcome} />,
     totals: <NewOutcomeTotalPriceSectionWidget fields={fields} outcome={outcome} />,
     paymentSummary: showsPaymentSummary(outcome.status) ? (
       <NewOutcomePaymentSummaryCard
@@ -358,18 +420,25 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     outcome,
     documentCurrency,
     documentPriceType,
-    loading: false,
+    loading: outcomeState.kind === 'loading',
     currencies: currencyCubit.currencies,
     sections,
     applyClient,
+    onCurrencyChanged,
     applyStore,
     changeCurrency,
     onDocumentPriceTypeChanged,
     refreshOutcome,
     reloadOutcomeAfterPaymentChange,
+    openCameraScanner,
+    createProduct: () => tools.createProduct(),
   };
 
-  return isMobile ? <OutcomeMobileLayout controller={controller} /> : <OutcomeWideLayout controller={controller} />;
+  return (
+    <OutcomeDocumentPriceType priceTypeId={documentPriceType}>
+      {isMobile ? <OutcomeMobileLayout controller={controller} /> : <OutcomeWideLayout controller={controller} />}
+    </OutcomeDocumentPriceType>
+  );
 }
 
 function useFieldText(fields: OutcomeFields, name: 'store' | 'client'): string {
@@ -446,6 +515,13 @@ function OutcomeWideLayout({ controller }: { readonly controller: OutcomeScreenC
       onApplyClient={controller.applyClient}
       onApplyStore={controller.applyStore}
       currencyField={<DocumentCurrencyField controller={controller} />}
+      priceTypeField={
+        <OutcomeDocumentPriceTypeField
+          priceTypeId={controller.documentPriceType}
+          enabled={isEdit}
+          onChanged={controller.onDocumentPriceTypeChanged}
+        />
+      }
     />,
     sections.products,
     sections.services,

@@ -22,11 +22,17 @@ export interface OutcomeScreenController {
   readonly currencies: readonly CurrencyEntity[];
   readonly sections: OutcomeSections;
   applyClient(client: ClientEntity): void;
+  /** The currency the product tools switched the sale to themselves. */
+  onCurrencyChanged(currencyId: string): void;
   applyStore(store: WarehouseEntity): void;
   changeCurrency(currencyId: string): Promise<void>;
   onDocumentPriceTypeChanged(priceTypeId: string): void;
   refreshOutcome(): Promise<void>;
   reloadOutcomeAfterPaymentChange(): Promise<void>;
+  /** The camera scanner; its code goes through the scanner field. */
+  openCameraScanner(): Promise<void>;
+  /** "Новый товар": the product editor, and the saved product joins the cart. */
+  createProduct(): Promise<void>;
 }
 
 /** The sections the layouts place, built once per render with the screen's fields. */

@@ -1,3 +1,5 @@
+import AddIcon from '@mui/icons-material/Add';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
@@ -13,6 +15,7 @@ import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_b
 import { StampBadge, StatusBadge, stampPalettes } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { DocButton } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { DocToolButton } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 import { DocLinkListCard, DocMobileMetaCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { priceFormatterAsFixed2 } from '../../../../../core/utils/formatters';
@@ -37,7 +40,10 @@ import {
   showsPaymentSummary,
   storeOrderStampText,
 } from '../../screens/new_outcome_screen_model';
+import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
+import { pickOutcomeDocumentPriceType, useOutcomePriceTypeName } from '../dialogs/outcome_price_type';
 import { NewOutcomeHeaderSectionWidget } from '../header/new_outcome_header_section';
+import { NewOutcomeSearchProductWidget } from '../lines/outcome_product_lines_section';
 import { useOutcomeField } from '../outcome_fields';
 import { currentOutcomeTotals, linkAmountText } from '../totals/outcome_totals_rules';
 import { showOutcomeSheet, showSelectSheet } from './outcome_mobile_sheets';
@@ -75,6 +81,8 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
   useCubitState(warehouseCubit);
   const usersState = useCubitState(useCubit(UsersCubit));
   const openStoreOrder = useOpenStoreOrder();
+  const priceTypeCubit = useCubit(PriceTypeCubit);
+  const priceTypeName = useOutcomePriceTypeName();
   const [clientId] = useOutcomeField(fields, 'client');
   const [storeId] = useOutcomeField(fields, 'store');
   const [sellerText] = useOutcomeField(fields, 'seller');
@@ -138,6 +146,11 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
     if (picked !== undefined) await controller.changeCurrency(picked.id);
   };
 
+  const pickPriceType = async () => {
+    const picked = await pickOutcomeDocumentPriceType(priceTypeCubit.priceTypeList, controller.documentPriceType);
+    if (picked !== undefined && picked !== controller.documentPriceType) controller.onDocumentPriceTypeChanged(picked);
+  };
+
   const editExtra = async (title: string) => {
     await showOutcomeSheet(
       (close) => (
@@ -198,17 +211,42 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
         { label: 'Валюта', value: currencyName(), onTap: isEdit ? () => void pickCurrency() : undefined },
         { label: 'Продавец', value: sellerName(), onTap: isEdit ? () => void editExtra('Документ') : undefined },
       ]}
-      lines={[{ label: 'Тип цены для всех', value: controller.documentPriceType }]}
+      lines={[
+        {
+          label: 'Тип цены для всех',
+          value: controller.documentPriceType !== '' ? priceTypeName(controller.documentPriceType) : '',
+          onTap: isEdit ? () => void pickPriceType() : undefined,
+        },
+      ]}
     />,
   );
-  if (isEdit)
+  if (isEdit) {
+    // The client card flow comes with the loyalty cards.
     body.push(
       <Tooltip title={LATER_NOTE}>
         <span>
-          <DocButton label="Клиент по карте" icon={<QrCode2Icon />} kind="secondary" expand />
+          <DocButton label={`Клиент по карте · ${LATER_NOTE}`} icon={<QrCode2Icon />} kind="secondary" expand />
         </span>
       </Tooltip>,
     );
+    body.push(
+      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <NewOutcomeSearchProductWidget
+            fields={fields}
+            storeId={storeId}
+            onCurrencyChanged={controller.onCurrencyChanged}
+          />
+        </Box>
+        <DocToolButton icon={<AddIcon />} tooltip="Новый товар" onAction={() => void controller.createProduct()} />
+        <DocToolButton
+          icon={<QrCodeScannerIcon />}
+          tooltip="Сканер"
+          onAction={() => void controller.openCameraScanner()}
+        />
+      </Box>,
+    );
+  }
   body.push(sections.products);
   body.push(<OutcomeMobileLinksCard controller={controller} onOpen={(t, s) => void openSheet(t, s)} />);
   body.push(sections.totals);
