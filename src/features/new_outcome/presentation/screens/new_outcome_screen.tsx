@@ -67,7 +67,6 @@ import {
   shownOutcome,
   storeOrderStampText,
 } from './new_outcome_screen_model';
-import { OutcomeSectionSlot } from './outcome_section_slot';
 import { OutcomeWorkflowButtons } from '../widgets/buttons/outcome_workflow_buttons';
 import { ViewPaymentsButton } from '../widgets/payment_widgets/view_payments_button';
 import {
