@@ -5,6 +5,7 @@ import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
 import { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
 import { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
+import { data, saleToPost, seedShop, stockOf } from '../../testing/posting_fixtures';
 import { NewOutcomeCubit, type NewOutcomeState } from './new_outcome_cubit';
 
 const { db } = catalogueTestEnv();
@@ -60,6 +61,27 @@ describe('NewOutcomeCubit', () => {
     expect(again).toBe(first);
     expect(other).not.toBe(first);
     await Promise.allSettled([first, other]);
+  });
+
+  it('posts a second sale tapped while the first is posting on its own, and a double tap once', async () => {
+    const c = 'oc-post';
+    await seedShop(db, c);
+    const cubit = new NewOutcomeCubit();
+    const first = saleToPost({ id: 'ps1' });
+    const second = saleToPost({ id: 'ps2', clientId: 'c2' });
+    const posting = cubit.createOutcomeWithBillUsages([], c, first);
+    const doubleTap = cubit.createOutcomeWithBillUsages([], c, first);
+    const other = cubit.createOutcomeWithBillUsages([], c, second);
+    await Promise.all([posting, doubleTap, other]);
+    expect((await data(db, `companies/${c}/new_outcome/ps1`))?.status).toBe('complete');
+    expect((await data(db, `companies/${c}/new_outcome/ps2`))?.status).toBe('complete');
+    expect(await stockOf(db, c, 'p1')).toBe(6);
+    await expect(cubit.createOutcomeWithBillUsages([], c, first)).rejects.toThrow(
+      /^Exception: Error in createOutcomeWithBillUsages repo: /,
+    );
+    expect(errorOf(cubit.state)).toMatch(
+      /^Error creating outcome: Exception: Error in createOutcomeWithBillUsages repo: /,
+    );
   });
 
   it('a failed change shows the error state and fails the caller; a failed list load does not', async () => {
@@ -140,11 +162,14 @@ describe('NewOutcomeCubit', () => {
     expect(errorOf(cubit.state)).toMatch(/^Error fetching payments: /);
   });
 
-  it('a failed cancel shows the error and gives null', async () => {
+  it('a refused cancel gives its result and shows the error; a failed one gives null', async () => {
     const c = 'oc-cancel';
     await db.doc(`companies/${c}/new_outcome/d1`).set(sale('d1').toJson());
     const cubit = new NewOutcomeCubit();
-    expect(await cubit.cancelProvide(c, sale('d1'), 'u1')).toBeNull();
+    const refused = await cubit.cancelProvide(c, sale('d1'), 'u1');
+    expect(refused?.success).toBe(false);
+    expect(errorOf(cubit.state)).toBe('Error in transaction cancellation: ' + refused?.message);
+    expect(await cubit.cancelProvide(c, sale(null), 'u1')).toBeNull();
     expect(errorOf(cubit.state)).toMatch(/^Error in transaction cancellation: /);
   });
 });

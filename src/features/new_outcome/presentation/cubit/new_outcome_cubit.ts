@@ -187,8 +187,9 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
   }
 
   /**
-   * Cancels the sale's posting. Gives the result, or null when it failed (the error state holds the text);
-   * the state stays loading after a success, as the caller moves on to the list.
+   * Cancels the sale's posting. Gives the result (a refused one also shows the error state), or null when
+   * the cancel failed (the error state holds the text); the state stays loading after a success, as the
+   * caller moves on to the list.
    */
   cancelProvide(companyId: string, sale: NewOutcomeEntity, userId: string): Promise<OutcomeCancellationResult | null> {
     return this.flights.singleFlight(saleKey('cancelProvide', companyId, sale), async () => {
@@ -196,6 +197,9 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
       try {
         const result = await cancelProvideUseCase().call(companyId, sale, userId);
         if (sale.id) this.paymentsCache.delete(sale.id);
+        // A refused cancel is a failure too: the list must not keep spinning while the button shows why.
+        if (!result.success)
+          this.emitNow({ kind: 'error', errorMessage: 'Error in transaction cancellation: ' + result.message });
         return result;
       } catch (e) {
         this.emitNow({ kind: 'error', errorMessage: 'Error in transaction cancellation: ' + textOf(e) });

@@ -67,7 +67,8 @@ import {
   shownOutcome,
   storeOrderStampText,
 } from './new_outcome_screen_model';
-import { OutcomeSectionSlot } from './outcome_section_slot';
+import { OutcomeWorkflowButtons } from '../widgets/buttons/outcome_workflow_buttons';
+import { ViewPaymentsButton } from '../widgets/payment_widgets/view_payments_button';
 import {
   StoreOrderLinkPlaque,
   useOpenStoreOrder,
@@ -393,10 +394,24 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     deliveries: <OutcomeDeliveriesSection fields={fields} isEdit={isEdit} outcome={outcome} />,
     totals: <NewOutcomeTotalPriceSectionWidget fields={fields} outcome={outcome} />,
     paymentSummary: showsPaymentSummary(outcome.status) ? (
-      <NewOutcomePaymentSummaryCard outcome={outcome} onPaymentsChanged={reloadOutcomeAfterPaymentChange} />
+      <NewOutcomePaymentSummaryCard
+        outcome={outcome}
+        onPaymentsChanged={reloadOutcomeAfterPaymentChange}
+        paymentsButton={
+          <ViewPaymentsButton outcome={outcome} onChanged={() => void reloadOutcomeAfterPaymentChange()} />
+        }
+      />
     ) : null,
     earnings: <NewOutcomeEarningSectionWidget fields={fields} outcome={outcome} onEarnings={onEarnings} />,
-    buttons: () => <OutcomeSectionSlot title="Действия с документом" />,
+    buttons: (layout) => (
+      <OutcomeWorkflowButtons
+        fields={fields}
+        isEdit={isEdit}
+        outcome={outcome}
+        layout={layout}
+        onPaymentsChanged={() => void reloadOutcomeAfterPaymentChange()}
+      />
+    ),
   };
 
   const controller: OutcomeScreenController = {
