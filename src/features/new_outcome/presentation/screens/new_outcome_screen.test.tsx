@@ -25,6 +25,7 @@ import { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_ent
 import { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import { NewOutcomeCartCubit } from '../cubit/new_outcome_cart_cubit';
 import { NewOutcomeServiceCubit } from '../cubit/new_outcome_service_cubit';
+import { CurrencyEarningsCubit } from '../../../balance/presentation/cubit/currency_earnings_cubit';
 import { NewOutcomeScreen } from './new_outcome_screen';
 
 afterEach(cleanup);
@@ -74,7 +75,9 @@ function authFor(companyId: string): AuthCubit {
 
 let cart: NewOutcomeCartCubit | null = null;
 let services: NewOutcomeServiceCubit | null = null;
+let earnings: CurrencyEarningsCubit | null = null;
 function CartProbe() {
+  earnings = useCubit(CurrencyEarningsCubit);
   cart = useCubit(NewOutcomeCartCubit);
   services = useCubit(NewOutcomeServiceCubit);
   return null;
@@ -202,7 +205,7 @@ describe('sale screen, phone', () => {
 });
 
 describe('two sales, one over the other', () => {
-  it("going back shows the covered sale's own lines, services and deliveries again", async () => {
+  it("going back shows the covered sale's own lines, services and earnings again", async () => {
     const companyId = await seedCompany();
     const auth = authFor(companyId);
     const entries: HolderEntry[] = [
@@ -237,6 +240,7 @@ describe('two sales, one over the other', () => {
     act(() => cart!.updateOutcomeCartItems([line('pa', 10, 1)]));
     await act(() => navigator.go('/new_outcome_screen', [a, true]));
     await act(() => settle(40));
+    act(() => earnings!.updateEarnings(new Map([['som', 7]])));
     // Another page over A, and from there a second sale B that fills the shared holders with its own lines.
     act(() => {
       void navigator.push('/other');
@@ -249,12 +253,14 @@ describe('two sales, one over the other', () => {
     await act(() => settle(40));
     expect(cart!.cartList.map((l) => l.productId)).toEqual(['pb']);
     expect(services!.state.kind === 'success' ? services!.state.serviceList : []).toEqual([]);
+    expect(earnings!.earnings.size).toBe(0);
     act(() => navigator.pop());
     await act(() => settle());
     act(() => navigator.pop());
     await act(() => settle(40));
     expect(cart!.cartList.map((l) => l.productId)).toEqual(['pa']);
     expect(services!.state.kind === 'success' ? services!.state.serviceList : []).toEqual([service]);
+    expect([...earnings!.earnings]).toEqual([['som', 7]]);
     expect(screen.getAllByText('Реализация №A').length).toBeGreaterThan(0);
   });
 });

@@ -236,6 +236,7 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
           <NewOutcomeSearchProductWidget
             fields={fields}
             storeId={storeId}
+            documentCurrencyId={outcome.documentCurrencyId}
             onCurrencyChanged={controller.onCurrencyChanged}
           />
         </Box>
