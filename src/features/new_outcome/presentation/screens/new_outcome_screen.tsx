@@ -42,7 +42,7 @@ import { OUTCOME_DOCUMENT_KIND } from '../cubit/outcome_document_kind';
 import { CurrencyEarningsCubit } from '../../../balance/presentation/cubit/currency_earnings_cubit';
 import { NewOutcomeHeaderSectionWidget } from '../widgets/header/new_outcome_header_section';
 import { OutcomeMobileLayout } from '../widgets/mobile/outcome_mobile_layout';
-import { OutcomeFields } from '../widgets/outcome_fields';
+import { OutcomeFields, useOutcomeField } from '../widgets/outcome_fields';
 import { OutcomeDocumentPriceType, OutcomeDocumentPriceTypeField } from '../widgets/dialogs/outcome_price_type';
 import { useOutcomeCartTools } from '../widgets/lines/outcome_cart_site';
 import { OutcomeMobileProductLines, OutcomeProductLinesSection } from '../widgets/lines/outcome_product_lines_section';
@@ -139,6 +139,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     CubitSnapshot.of(services),
     CubitSnapshot.of(deliveries),
     CubitSnapshot.of(totals),
+    CubitSnapshot.of(earnings),
   ]);
 
   const onCurrencyChanged = useCallback(
@@ -242,8 +243,8 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   });
 
   // One tax rule: an editable sale carries the NSP rate of its store for its kind of client.
-  const storeId = useFieldText(fields, 'store');
-  const clientId = useFieldText(fields, 'client');
+  const [storeId] = useOutcomeField(fields, 'store');
+  const [clientId] = useOutcomeField(fields, 'client');
   useEffect(() => {
     if (!isEdit) return;
     const store = warehouseCubit.warehouseById(storeId);
@@ -438,16 +439,6 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
       {isMobile ? <OutcomeMobileLayout controller={controller} /> : <OutcomeWideLayout controller={controller} />}
     </OutcomeDocumentPriceType>
   );
-}
-
-function useFieldText(fields: OutcomeFields, name: 'store' | 'client'): string {
-  const [text, setText] = useState(() => fields.get(name));
-  useEffect(() => {
-    const field = fields.field(name);
-    setText(field.text);
-    return field.subscribe(() => setText(field.text));
-  }, [fields, name]);
-  return text;
 }
 
 /** The currency choice of the wide header: the company's currencies by name. */

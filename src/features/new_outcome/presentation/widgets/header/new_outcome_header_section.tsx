@@ -2,6 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { Box, LinearProgress, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { DocToolButton } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 import { DocFieldHint, DocHeaderCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
@@ -371,7 +372,15 @@ function ClientPicker({
           />
         </Box>
         {isEdit ? <DocToolButton icon={<AddIcon />} label="Добавить" onAction={onAdd} /> : null}
-        {onCard ? <DocToolButton icon={<QrCode2Icon />} tooltip="Клиент по карте" size={48} onAction={onCard} /> : null}
+        {isEdit ? (
+          <DocToolButton
+            icon={<QrCode2Icon />}
+            // The card flow comes with the loyalty cards; until then the button says so.
+            tooltip={onCard ? 'Клиент по карте' : `Клиент по карте · ${LATER_NOTE}`}
+            size={48}
+            onAction={onCard}
+          />
+        ) : null}
       </Box>
       <SearchMenu
         anchor={anchor.current}
