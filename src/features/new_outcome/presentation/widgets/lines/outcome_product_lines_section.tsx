@@ -73,8 +73,8 @@ export function NewOutcomeSearchProductWidget({
 }: {
   readonly fields: OutcomeFields;
   readonly storeId: string;
-  /** The sale's own currency, "" for a sale that has none yet. */
-  readonly documentCurrencyId: string;
+  /** The sale's own currency, "" for a sale that has none yet; without it the screen alone sets the currency. */
+  readonly documentCurrencyId?: string;
   readonly onCurrencyChanged?: (currencyId: string) => void;
 }): ReactElement {
   const nav = useSafeNavigation();
