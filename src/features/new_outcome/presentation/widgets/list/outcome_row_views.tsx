@@ -8,7 +8,9 @@ import {
   DocumentCard,
   DocumentEmptyState,
   PaymentProgressBar,
+  type DocMetric,
 } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
+import type { SalesHistoryEntry } from '../../../../../core/shared_widgets/history/history_list';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import {
@@ -19,6 +21,7 @@ import {
   paymentStamps,
   storeOrderTagText,
   type ListedOutcome,
+  type OutcomeDirectories,
 } from './outcome_list_info';
 import { useOutcomeDirectories } from './use_outcome_directories';
 
@@ -227,4 +230,34 @@ export function NewOutcomeListWidget<S extends ListedOutcome>({
       </Box>
     );
   return <FilteredOutcomeTable sales={sales} searchQuery="" documentIdMode={false} onOpen={onOpen} />;
+}
+
+/** Which party a sales history row names: a client's history names the seller, the others the client. */
+export type SalesCounterparty = 'client' | 'seller';
+
+/** One row of a client's, partner's or employee's sales history, from the sale's display data. */
+export function outcomeSalesEntry<S extends ListedOutcome>(
+  dirs: OutcomeDirectories,
+  sale: S,
+  counterparty: SalesCounterparty,
+  onTap: () => void,
+  extras: { details?: readonly string[]; extraMetric?: DocMetric; tags?: readonly ReactNode[] } = {},
+): SalesHistoryEntry {
+  const info = OutcomeListInfo.of(dirs, sale);
+  const tags: ReactNode[] = [...(extras.tags ?? [])];
+  if (isFromStoreOrder(sale)) tags.push(<StoreOrderTag key="shop" sale={sale} />);
+  return {
+    title: info.title,
+    dateText: info.dateTimeLabel,
+    warehouseName: info.warehouseName,
+    counterpartyLabel: counterparty === 'client' ? 'Клиент' : 'Продавец',
+    counterpartyName: counterparty === 'client' ? info.clientName : info.userName,
+    lineCount: sale.cartItems.length,
+    amountText: info.amountText,
+    status: sale.status,
+    tags,
+    details: extras.details ?? [],
+    extraMetric: extras.extraMetric,
+    onTap,
+  };
 }
