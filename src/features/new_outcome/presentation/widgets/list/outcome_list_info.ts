@@ -26,7 +26,8 @@ export interface ListedOutcome {
   readonly warehouseId?: string | null;
   readonly storeOrderId?: string | null;
   readonly storeOrderCode?: string | null;
-  readonly cartItems: readonly { readonly count: number }[];
+  /** The lines; only their counts are read (a stored line map serves as well). */
+  readonly cartItems: readonly { readonly count?: unknown }[];
 }
 
 /** The app-wide directories the names of a sale come from, as their holders hold them now. */
@@ -163,8 +164,11 @@ export function isFromStoreOrder(sale: Pick<ListedOutcome, 'storeOrderId'>): boo
 }
 
 /** "3 поз. / 8 шт.": the number of lines and the units of all lines. */
-export function outcomeItemsLabel(lines: readonly { readonly count: number }[]): string {
-  const units = lines.reduce((sum, l) => sum + (Number.isFinite(l.count) ? l.count : 0), 0);
+export function outcomeItemsLabel(lines: readonly { readonly count?: unknown }[]): string {
+  const units = lines.reduce<number>(
+    (sum, l) => sum + (typeof l.count === 'number' && Number.isFinite(l.count) ? l.count : 0),
+    0,
+  );
   return `${lines.length} поз. / ${Math.trunc(units)} шт.`;
 }
 
