@@ -28,6 +28,8 @@ import {
 import { WarehouseMovementHistoryCubit } from '../features/warehouse/presentation/cubits/warehouse_movement_history_cubit';
 import { WarehouseTotalsCubit } from '../features/warehouse/presentation/cubits/warehouse_totals_cubit';
 import { CurrencyEarningsCubit } from '../features/balance/presentation/cubit/currency_earnings_cubit';
+import { NewOutcomeCubit } from '../features/new_outcome/presentation/cubit/new_outcome_cubit';
+import { OutcomeFilterCubit } from '../features/new_outcome/presentation/cubit/outcome_filter_cubit';
 import { NewOutcomeCartCubit } from '../features/new_outcome/presentation/cubit/new_outcome_cart_cubit';
 import { NewOutcomeDeliveryCubit } from '../features/new_outcome/presentation/cubit/new_outcome_delivery_cubit';
 import { NewOutcomeServiceCubit } from '../features/new_outcome/presentation/cubit/new_outcome_service_cubit';
@@ -90,6 +92,8 @@ export const featureProviders: readonly HolderEntry[] = [
     withCompany(holders, new PartnerCubit(), (c, id) => void c.getPartnerList(id)),
   ),
   // sales: the open sale's lines, services, deliveries, totals, paid amount and earnings
+  holderEntry(NewOutcomeCubit, () => new NewOutcomeCubit()),
+  holderEntry(OutcomeFilterCubit, () => new OutcomeFilterCubit()),
   holderEntry(NewOutcomeCartCubit, () => new NewOutcomeCartCubit()),
   holderEntry(NewOutcomeServiceCubit, () => new NewOutcomeServiceCubit()),
   holderEntry(NewOutcomeDeliveryCubit, () => new NewOutcomeDeliveryCubit()),

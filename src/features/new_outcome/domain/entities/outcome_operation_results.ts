@@ -1,9 +1,29 @@
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 
+/** What a posting stored: the screens report "fully paid" and the advances used from these figures. */
+export interface OutcomePostingFigures {
+  readonly saleId: string;
+  readonly status: string;
+  /** The sale total the client was charged (its lines). */
+  readonly total: number;
+  readonly payments: number;
+  /** The stored rest to pay. */
+  readonly toPay: number;
+  /** Covered from the client's advances by this posting. */
+  readonly autoPaid: number;
+  /** Paid with the shop order's bonus. */
+  readonly bonusPaid: number;
+  /** The advances used, one allocation per pending credit consumed. */
+  readonly advancesUsed: readonly AllocationModel[];
+  readonly sellerBonusBooked: boolean;
+}
+
 /** The outcome of posting a sale: posting reports failures here instead of throwing. */
 export interface OutcomeCreationResult {
   readonly success: boolean;
   readonly message: string;
+  /** On success, what was stored. */
+  readonly figures?: OutcomePostingFigures;
 }
 
 /** The outcome of cancelling a sale's posting, with the redistribution of the freed advance. */

@@ -111,6 +111,26 @@ describe('NewOutcomeCartCubit', () => {
     ]);
   });
 
+  it('a currency change converts every line or is refused with nothing changed', async () => {
+    const cart = new NewOutcomeCartCubit();
+    cart.updateOutcomeCartItems([line('a', 2, price('a', 'r', 178)), line('b', 1, price('b', 'r', 5, 'EUR'))]);
+    cart.setDisplayCurrency('KGS');
+    const before = cart.state;
+    expect(await cart.convertCartCurrencyOrRefuse(currencies, 'USD')).toBe(CURRENCY_CHANGE_BLOCKED);
+    expect(cart.state).toBe(before);
+
+    cart.updateOutcomeCartItems([line('a', 2, price('a', 'r', 178))]);
+    expect(await cart.convertCartCurrencyOrRefuse(currencies, 'USD')).toBeUndefined();
+    expect([cart.displayCurrencyId, cart.cartList[0].priceList.currencyId, cart.cartList[0].totalPrice]).toEqual([
+      'USD',
+      'USD',
+      4,
+    ]);
+    cart.clearCart();
+    expect(await cart.convertCartCurrencyOrRefuse(currencies, 'EUR')).toBeUndefined();
+    expect(cart.displayCurrencyId).toBe('EUR');
+  });
+
   it('does not refuse a currency change when every line is already in it, rate or not', () => {
     const cart = new NewOutcomeCartCubit();
     cart.updateOutcomeCartItems([line('b', 1, price('b', 'r', 5, 'EUR'))]);

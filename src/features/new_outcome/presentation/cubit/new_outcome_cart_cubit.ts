@@ -203,6 +203,34 @@ export class NewOutcomeCartCubit extends RestorableCubit<NewOutcomeCartState> im
     }
   }
 
+  /**
+   * The currency change of the sale's lines: converts every line and then shows the new currency, or changes
+   * nothing and gives the refusal when a line's currency or the new one has no rate. Setting the display
+   * currency first and converting afterwards would leave lines in the old currency under the new one.
+   */
+  async convertCartCurrencyOrRefuse(
+    currencies: readonly CurrencyEntity[],
+    targetCurrencyId: string,
+  ): Promise<string | undefined> {
+    const blocked = this.currencyChangeBlocker(currencies, targetCurrencyId);
+    if (blocked !== undefined) return blocked;
+    if (this.cartList.length === 0) {
+      this.setDisplayCurrency(targetCurrencyId);
+      return undefined;
+    }
+    let lines: Lines;
+    try {
+      lines = this.cartList.map((l) => convertedLine(l, currencies, targetCurrencyId));
+    } catch (e) {
+      if (e instanceof CurrencyConversionException) return CURRENCY_CHANGE_BLOCKED;
+      const message = 'Failed to convert currency: ' + messageOf(e);
+      this.error(message);
+      return message;
+    }
+    this.success(lines, targetCurrencyId);
+    return undefined;
+  }
+
   /** After a document currency change: each line's price read again from its own price type. */
   async rebindPricesToPriceTypes(
     currencies: readonly CurrencyEntity[],

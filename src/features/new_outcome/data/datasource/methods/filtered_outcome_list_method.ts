@@ -28,8 +28,8 @@ export function outcomeMatchesFilter(data: Record<string, unknown>, filter: NewO
 }
 
 /**
- * The sales that meet the filter, newest first, all of them. The period goes to the database; without a
- * period the first of author, client and store does; the other criteria are checked on the stored fields.
+ * The sales that meet the filter, newest first, all of them. The period and the text criteria go to the
+ * database; the price range is checked on the stored fields.
  */
 export async function newGetNewOutcomeListWithComplexFilter(
   db: Firestore,
@@ -40,9 +40,10 @@ export async function newGetNewOutcomeListWithComplexFilter(
     let q: Query = outcomeCollection(db, companyId);
     if (filter.startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(filter.startDate));
     if (filter.endDate) q = q.where('dateTime', '<', Timestamp.fromDate(nextDayStart(filter.endDate)));
-    if (!filter.startDate && !filter.endDate) {
-      const key = (['userId', 'clientId', 'warehouseId'] as const).find((k) => !!filter[k]);
-      if (key) q = q.where(key, '==', filter[key]);
+    // Every set text criterion narrows the read itself, so a period is never read whole for one client.
+    for (const k of TEXT_CRITERIA) {
+      const want = filter[k];
+      if (want) q = q.where(k, '==', want);
     }
     return await readOutcomePages(q, (d) => outcomeMatchesFilter(d, filter));
   } catch (e) {
