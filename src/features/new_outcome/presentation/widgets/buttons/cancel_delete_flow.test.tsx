@@ -29,7 +29,8 @@ const settleLong = async () => {
 
 /** Posts a sale of `count` × 100 KGS of p1 for client c1 straight through the posting. */
 async function posted(id: string, count: number): Promise<NewOutcomeEntity> {
-  const sale = newSale({
+  const sale = new NewOutcomeEntity({
+    ...newSale(),
     id,
     cartItems: [new NewOutcomeCartEntity('p1', count, new PriceListEntity('p1', '', 100, 'KGS'), count * 100)],
     totalPrice: count * 100,

@@ -9,7 +9,7 @@ import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../..
 import { overlayStack } from '../../../../../core/navigation/overlay_stack';
 import { NavigatorContext } from '../../../../../core/navigation/route_scope';
 import { closeAppDialog, DialogHost } from '../../../../../core/shared_widgets/app_dialog';
-import { NotifyHost } from '../../../../../core/shared_widgets/notify';
+import { notify, NotifyHost } from '../../../../../core/shared_widgets/notify';
 import { HolderScope, useCubit } from '../../../../../core/state/holder_scope';
 import { writePendingCredit } from '../../../../../core/utils/pending_credit_cache';
 import type { Firestore } from '../../../../../platform/firestore';
@@ -112,6 +112,7 @@ export async function advance(amount: number): Promise<void> {
 export function closeDialogsAndCleanup(): void {
   // dialogs live outside the rendered tree; the next test starts without them
   for (const id of [...overlayStack.state]) closeAppDialog(id);
+  notify.hide();
   cleanup();
 }
 
