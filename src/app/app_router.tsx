@@ -32,6 +32,7 @@ import { ClientEntity } from '../features/client/domain/entities/client_entity';
 import { clientPaymentsRefOf, clientRefOf } from '../features/client/presentation/client_route_payloads';
 import { productListPayload } from '../features/product/presentation/screens/product_list/product_list_route';
 import { NewOutcomeEntity, newMockOutcome } from '../features/new_outcome/domain/entities/new_outcome_entity';
+import { NewOutcomeFilterEntity } from '../features/new_outcome/domain/entities/new_outcome_filter_entity';
 
 /*
  * Screens load with their feature: each group below is one chunk, fetched when the first of its screens
@@ -283,6 +284,14 @@ export const appRoutes: readonly AppRoute[] = [
     const { record, isEdit } = cardPayload(extra, instanceOf(NewOutcomeEntity), newMockOutcome);
     return <sales.NewOutcomeScreen key={`${record.id ?? ''}:${isEdit}`} outcome={record} isEdit={isEdit} />;
   }),
+  screenRoute('/new_outcome_list_screen', () => <sales.NewOutcomeListScreen />),
+  screenRoute(
+    '/filtered-outcomes',
+    ({ extra }) => (
+      <sales.FilteredOutcomeScreen initialFilter={extra instanceof NewOutcomeFilterEntity ? extra : undefined} />
+    ),
+    { named: false },
+  ),
 
   // category, brand, units, price, additional_services, product movements
   screenRoute('/category_list_screen', () => (

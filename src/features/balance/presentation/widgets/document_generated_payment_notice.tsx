@@ -1,7 +1,8 @@
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { useCubit } from '../../../../core/state/holder_scope';
+import type { HolderLookup } from '../../../../core/state/holder_registry';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { paymentSourceDocument } from '../../../../core/utils/document_guards';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -31,7 +32,7 @@ export function canOpenPaymentSourceDocument(payment: PaymentModel): boolean {
 
 /** Opens the payment's source; does nothing when it cannot be opened. */
 export async function openPaymentSourceDocument(
-  c: { companyId: string; nav: SafeNavigation; isShown: () => boolean },
+  c: { companyId: string; nav: SafeNavigation; holders: HolderLookup; isShown: () => boolean },
   payment: PaymentModel,
 ): Promise<void> {
   if (!canOpenPaymentSourceDocument(payment)) return;
@@ -67,6 +68,7 @@ export function DocumentGeneratedPaymentNotice({
 }): ReactElement {
   const nav = useSafeNavigation();
   const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const holders = useHolderRegistry();
   const canOpen = canOpenPaymentSourceDocument(payment);
   const conversion = paymentSourceDocument(payment)?.kind === 'balanceConversion';
   return (
@@ -89,7 +91,7 @@ export function DocumentGeneratedPaymentNotice({
           size="small"
           onClick={(e) => {
             e.stopPropagation();
-            void openPaymentSourceDocument({ companyId, nav, isShown: () => true }, payment);
+            void openPaymentSourceDocument({ companyId, nav, holders, isShown: () => true }, payment);
           }}
           sx={{ color: LINK, fontWeight: 600, textTransform: 'none', minWidth: 0, py: 0 }}
         >
