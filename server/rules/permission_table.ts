@@ -1,6 +1,17 @@
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { actorHas, EMPLOYEE_KEY, type Actor, type RoleDocChange } from './role_rules';
+import {
+  emptyEffectScope,
+  isGeneratedPaymentEffect,
+  isOwnBonusEntry,
+  isStockEffect,
+  isStoreOrderEffect,
+  opensSale,
+  type EffectScope,
+} from './document_effects';
+
+export type { EffectScope } from './document_effects';
 
 /**
  * Which role may write what under `companies/{id}/`: one table, read by the commit check. The screens
@@ -21,6 +32,10 @@ import { actorHas, EMPLOYEE_KEY, type Actor, type RoleDocChange } from './role_r
  *   a new employee).
  * - `effectFields` of a main row are such effects kept inside the main document (the stock of a product
  *   per warehouse, `stocksByWarehouse.*`): a change of only those fields is judged as an effect row.
+ * - `effectOf` of a main row says when a write of that kind is the effect of another document of the same
+ *   commit (document_effects.ts): a payment a sale generates, the stock of the sale's lines, its shop
+ *   order's status. Such writes are judged after every main document has opened its rows, and fall back
+ *   to the row's own keys when no document of the commit claims them.
  *
  * The company document and the company's files (`COMPANY_SETTINGS_KEY`, `MEMBER_WRITABLE_COMPANY_FIELDS`,
  * `STORAGE_FOLDER_KEYS`) are listed here too; rules.ts applies them.
@@ -86,17 +101,12 @@ export interface TableContext {
  */
 type Verdict = 'keys' | 'allow' | 'deny' | 'own';
 
-/**
- * What a main document may carry along in its commit: the rows of its owners (balance and cash-desk rows
- * keyed by owner and currency), its own pending rows and allocations, and the totals of its month.
- * `currencies` null: any currency of those owners.
+/*
+ * What a main document may carry along in its commit (`EffectScope`, document_effects.ts): the rows of its
+ * owners (balance and cash-desk rows keyed by owner and currency), its own pending rows and allocations,
+ * the totals of its month, and for a posted document its generated payments, its lines' stock and its
+ * shop order. `currencies` null: any currency of those owners.
  */
-export interface EffectScope {
-  owners: Set<string>;
-  currencies: Set<string> | null;
-  paymentIds: Set<string>;
-  months: Set<string>;
-}
 
 interface MainRow {
   kind: 'main';
@@ -105,6 +115,11 @@ interface MainRow {
   check?: (ctx: TableContext, change: RoleDocChange, id: string) => Verdict;
   /** The effect rows this document opens when the caller may write it; none without it. */
   opens?: (change: RoleDocChange, segments: readonly string[], scope: EffectScope) => void;
+  /**
+   * A write of this kind that is an effect of another document of the commit (a payment a sale generates,
+   * the stock a sale moves): accepted with that document, judged by this row otherwise.
+   */
+  effectOf?: (change: RoleDocChange, segments: readonly string[], scope: EffectScope) => boolean;
 }
 
 /** Which effect rows of the kind a scope opens. */
@@ -306,8 +321,43 @@ function opensRemovedCard(change: RoleDocChange, s: readonly string[], scope: Ef
   scope.currencies = null;
 }
 
+/** Sale statuses whose stock, balances and payments are booked. */
+const POSTED_SALE_STATUSES = new Set(['complete', 'finished', 'paid', 'partial', 'delivery', 'credit']);
+/** What a posted sale booked; only cancelling (and posting again) changes it. */
+const BOOKED_SALE_FIELDS = [
+  'cartItems',
+  'totalPrice',
+  'totalServicesPrice',
+  'totalEarnings',
+  'sellerEarning',
+  'documentCurrencyId',
+  'clientId',
+  'warehouseId',
+  'dateTime',
+  'outcomeServiceList',
+  'outcomeDeliveryList',
+  'userThatGetsBonusesId',
+];
+
+/**
+ * A sale: every member who is not a guest sells (no key gates sales). A posted sale is never deleted and
+ * its booked lines, amounts, client, store and date never change in place: cancel first.
+ */
+function checkSale(_ctx: TableContext, change: RoleDocChange): Verdict {
+  const { before, after } = change;
+  if (before === null || !POSTED_SALE_STATUSES.has(text(before.status))) return 'allow';
+  if (after === null) return 'deny';
+  return BOOKED_SALE_FIELDS.every((f) => same(before[f], after[f])) ? 'allow' : 'deny';
+}
+
 export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
-  products: { kind: 'main', keys: PRODUCT_KEYS, effectFields: ['stocksByWarehouse'], check: checkArchived },
+  products: {
+    kind: 'main',
+    keys: PRODUCT_KEYS,
+    effectFields: ['stocksByWarehouse'],
+    check: checkArchived,
+    effectOf: isStockEffect,
+  },
   product_texts: { kind: 'main', keys: PRODUCT_KEYS },
   spec_fields: { kind: 'main', keys: PRODUCT_KEYS },
   category: { kind: 'main', keys: ['Доступ к списку категорий', 'Доступ к категории'] },
@@ -328,7 +378,13 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   // reorder lists of the stores
   order: { kind: 'main', keys: ['Доступ к списку магазинов', 'Доступ к магазину'] },
   cashier: { kind: 'main', keys: [...CASH_DESK_KEYS, EMPLOYEE_KEY], check: checkCashDesk, opens: opensCashDesk },
-  'payments/payment': { kind: 'main', keys: MONEY_KEYS, check: checkPayment, opens: opensPayment },
+  'payments/payment': {
+    kind: 'main',
+    keys: MONEY_KEYS,
+    check: checkPayment,
+    opens: opensPayment,
+    effectOf: isGeneratedPaymentEffect,
+  },
   exchange: { kind: 'main', keys: CASH_DESK_KEYS, check: checkExchange },
   price_types: ANY_MEMBER,
   currency: ANY_MEMBER,
@@ -350,6 +406,7 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     opens: opensRemovedCard,
   },
   partners: { kind: 'main', keys: ['Доступ к партнеру'], check: checkCounterpartyCard, opens: opensRemovedCard },
+  new_outcome: { kind: 'main', keys: [], check: checkSale, opens: opensSale },
 
   balances: {
     kind: 'effect',
@@ -370,6 +427,13 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   cashier_monthly_totals: { kind: 'effect', keys: ['Доступ к кассе', TOTALS_KEY], matches: ofMonthAndOwner },
   balance_monthly_totals: { kind: 'effect', keys: ['Доступ к балансу', TOTALS_KEY], matches: ofMonthAndOwner },
   payments: { kind: 'effect', keys: MONEY_KEYS, matches: ofMonth },
+  // The client's bonus movements: with the document or payment that moves them, or as an adjustment.
+  bonus_ledger: { kind: 'effect', keys: ['Интернет-магазин: корректировка бонусов'], matches: isOwnBonusEntry },
+  store_orders: {
+    kind: 'main',
+    keys: ['Обработка заказов из магазина', 'Доступ к заказам из магазина'],
+    effectOf: isStoreOrderEffect,
+  },
   // A number sequence: whoever writes a numbered document advances it.
   counters: ANY_MEMBER,
 };
@@ -419,18 +483,13 @@ export function checkPermissionTable(
   const ctx: TableContext = { actor, userId, has: (key) => actorHas(actor, key, view), get: (p) => view.get(p) };
   const hasAny = (keys: readonly string[]) => keys.length === 0 || keys.some((k) => ctx.has(k));
   const effects: Array<{ change: RoleDocChange; row: EffectRow | MainRow }> = [];
-  const scope: EffectScope = { owners: new Set(), currencies: new Set(), paymentIds: new Set(), months: new Set() };
-  for (const c of changes) {
+  const scope = emptyEffectScope();
+  const candidates: Array<{ change: RoleDocChange; row: MainRow }> = [];
+  const judgeMain = (c: RoleDocChange, row: MainRow) => {
     const s = c.path.split('/');
-    const row = PERMISSION_TABLE[groupOfCompanyPath(s)];
-    if (!row) continue;
-    if (row.kind === 'effect') {
-      effects.push({ change: c, row });
-      continue;
-    }
     if (onlyEffectFields(row, c)) {
       effects.push({ change: c, row });
-      continue;
+      return;
     }
     const verdict = row.check ? row.check(ctx, c, s[s.length - 1]) : 'keys';
     if (verdict === 'deny' || (verdict === 'keys' && !hasAny(row.keys))) {
@@ -442,6 +501,17 @@ export function checkPermissionTable(
       if (row === PERMISSION_TABLE.cashier) scope.currencies = null;
       row.opens(c, s, scope);
     }
+  };
+  for (const c of changes) {
+    const row = PERMISSION_TABLE[groupOfCompanyPath(c.path.split('/'))];
+    if (!row) continue;
+    if (row.kind === 'effect') effects.push({ change: c, row });
+    else if (row.effectOf) candidates.push({ change: c, row });
+    else judgeMain(c, row);
+  }
+  // After every main document has opened its rows: the writes that are effects of one of them.
+  for (const { change: c, row } of candidates) {
+    if (!row.effectOf!(c, c.path.split('/'), scope)) judgeMain(c, row);
   }
   for (const { change: c, row } of effects) {
     const id = c.path.split('/').pop() ?? '';

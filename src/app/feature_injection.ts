@@ -159,6 +159,23 @@ import {
   GetIncomeTotalsUsecase,
   GetOutcomeTotalsUsecase,
 } from '../features/warehouse/domain/usecases/warehouse_totals_usecases';
+import { NewFirebaseNewOutcomeDatasource } from '../features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
+import { NewOutcomeRepositoryImpl } from '../features/new_outcome/data/repositories/new_outcome_repository_impl';
+import { NewOutcomeRepo } from '../features/new_outcome/domain/repositories/new_outcome_repo';
+import { CancelProvideUseCase } from '../features/new_outcome/domain/usecases/cancel_provide_usecase';
+import { CreateOutcomeWithBillUsagesUseCase } from '../features/new_outcome/domain/usecases/create_outcome_with_bill_usages_usecase';
+import { GetCompletedOutcomeCountUseCase } from '../features/new_outcome/domain/usecases/get_completed_outcome_count_usecase';
+import { GetCompletedOutcomeSumByCurrencyUseCase } from '../features/new_outcome/domain/usecases/get_completed_outcome_sum_by_currency_usecase';
+import { GetOutcomePaymentsByAllocationsUsecase } from '../features/new_outcome/domain/usecases/get_outcome_payments_by_allocations_usecase';
+import { GetSingleOutcomeUseCase } from '../features/new_outcome/domain/usecases/get_single_outcome_usecase';
+import { GetWarehouseOutcomeHistoryUseCase } from '../features/new_outcome/domain/usecases/get_warehouse_outcome_history_usecase';
+import { NewAddOutcomeUseCase } from '../features/new_outcome/domain/usecases/new_add_outcome_usecase';
+import { NewDeleteOutcomeUseCase } from '../features/new_outcome/domain/usecases/new_delete_outcome_usecase';
+import { NewEditOutcomeUseCase } from '../features/new_outcome/domain/usecases/new_edit_outcome_usecase';
+import { NewExecuteOrderTransactionUseCase } from '../features/new_outcome/domain/usecases/new_execute_order_transaction_usecase';
+import { NewGetFilteredOutcomeListUseCase } from '../features/new_outcome/domain/usecases/new_get_filtered_outcome_list_usecase';
+import { NewGetOutcomeListUseCase } from '../features/new_outcome/domain/usecases/new_get_outcome_list_usecase';
+import { registerOutcomeEntryPoints } from '../features/new_outcome/presentation/widgets/list/outcome_entry_points';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
 /**
@@ -493,6 +510,31 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   ]) {
     locator.registerFactory(UseCase, () => new UseCase(locator.get(PartnerRepo)));
   }
+
+  // sales
+  locator.registerFactory(NewFirebaseNewOutcomeDatasource, () => new NewFirebaseNewOutcomeDatasource(db()));
+  locator.registerFactory(
+    NewOutcomeRepo,
+    () => new NewOutcomeRepositoryImpl(locator.get(NewFirebaseNewOutcomeDatasource)),
+  );
+  for (const UseCase of [
+    CancelProvideUseCase,
+    CreateOutcomeWithBillUsagesUseCase,
+    GetCompletedOutcomeCountUseCase,
+    GetCompletedOutcomeSumByCurrencyUseCase,
+    GetOutcomePaymentsByAllocationsUsecase,
+    GetSingleOutcomeUseCase,
+    GetWarehouseOutcomeHistoryUseCase,
+    NewAddOutcomeUseCase,
+    NewDeleteOutcomeUseCase,
+    NewEditOutcomeUseCase,
+    NewExecuteOrderTransactionUseCase,
+    NewGetFilteredOutcomeListUseCase,
+    NewGetOutcomeListUseCase,
+  ]) {
+    locator.registerFactory(UseCase, () => new UseCase(locator.get(NewOutcomeRepo)));
+  }
+  registerOutcomeEntryPoints();
 
   // client histories
   registerClientHistory(locator, db);

@@ -27,6 +27,14 @@ import {
 } from '../features/warehouse/presentation/cubits/warehouse_history_cubits';
 import { WarehouseMovementHistoryCubit } from '../features/warehouse/presentation/cubits/warehouse_movement_history_cubit';
 import { WarehouseTotalsCubit } from '../features/warehouse/presentation/cubits/warehouse_totals_cubit';
+import { CurrencyEarningsCubit } from '../features/balance/presentation/cubit/currency_earnings_cubit';
+import { NewOutcomeCubit } from '../features/new_outcome/presentation/cubit/new_outcome_cubit';
+import { OutcomeFilterCubit } from '../features/new_outcome/presentation/cubit/outcome_filter_cubit';
+import { NewOutcomeCartCubit } from '../features/new_outcome/presentation/cubit/new_outcome_cart_cubit';
+import { NewOutcomeDeliveryCubit } from '../features/new_outcome/presentation/cubit/new_outcome_delivery_cubit';
+import { NewOutcomeServiceCubit } from '../features/new_outcome/presentation/cubit/new_outcome_service_cubit';
+import { NewOutcomeTotalPriceCubit } from '../features/new_outcome/presentation/cubit/new_outcome_total_price_cubit';
+import { NewPaymentCubit } from '../features/new_outcome/presentation/cubit/new_payment_cubit';
 
 /**
  * The app-wide holders of the feature chunks, after those of `appProviders` (whose holders their rules may
@@ -83,6 +91,15 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(PartnerCubit, (holders) =>
     withCompany(holders, new PartnerCubit(), (c, id) => void c.getPartnerList(id)),
   ),
+  // sales: the open sale's lines, services, deliveries, totals, paid amount and earnings
+  holderEntry(NewOutcomeCubit, () => new NewOutcomeCubit()),
+  holderEntry(OutcomeFilterCubit, () => new OutcomeFilterCubit()),
+  holderEntry(NewOutcomeCartCubit, () => new NewOutcomeCartCubit()),
+  holderEntry(NewOutcomeServiceCubit, () => new NewOutcomeServiceCubit()),
+  holderEntry(NewOutcomeDeliveryCubit, () => new NewOutcomeDeliveryCubit()),
+  holderEntry(NewOutcomeTotalPriceCubit, () => new NewOutcomeTotalPriceCubit()),
+  holderEntry(NewPaymentCubit, () => new NewPaymentCubit()),
+  holderEntry(CurrencyEarningsCubit, () => new CurrencyEarningsCubit()),
 ];
 
 /** Starts a holder's first load when the session has a user with a company. */

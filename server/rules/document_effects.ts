@@ -1,0 +1,158 @@
+import type { DocumentFields } from '../../src/platform/firestore/backend';
+import { Timestamp } from '../../src/platform/firestore/timestamp';
+import type { RoleDocChange } from './role_rules';
+
+/*
+ * What a document that moves money or goods leaves behind in the commit that posts or cancels it: the
+ * balance rows of its counterparties, its allocations and the client's pending credits, the payments it
+ * generates, the stock of its lines' products, its month's totals, the client's bonus ledger and a linked
+ * shop order. The document's own row (keys) decides whether the caller may write it; these helpers say
+ * which effect rows it opens and which writes are its effects.
+ */
+
+/** The effect rows opened by the main documents of one commit (see permission_table.ts). */
+export interface EffectScope {
+  owners: Set<string>;
+  currencies: Set<string> | null;
+  paymentIds: Set<string>;
+  months: Set<string>;
+  /** Documents posted or cancelled in the commit: their generated payments are their effects. */
+  documents: Set<string>;
+  /** Product id → the stores whose stock the commit's documents move. */
+  stock: Map<string, Set<string>>;
+  /** Shop orders completed or restored by the commit's documents. */
+  storeOrders: Set<string>;
+}
+
+export function emptyEffectScope(): EffectScope {
+  return {
+    owners: new Set(),
+    currencies: new Set(),
+    paymentIds: new Set(),
+    months: new Set(),
+    documents: new Set(),
+    stock: new Map(),
+    storeOrders: new Set(),
+  };
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function maps(v: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(v)) return [];
+  return v.filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object' && !Array.isArray(e));
+}
+
+const docsOf = (c: RoleDocChange) => [c.before, c.after].filter((d): d is DocumentFields => d !== null);
+
+function monthKey(date: Date): string {
+  return `${date.getFullYear()}_${String(date.getMonth() + 1).padStart(2, '0')}`;
+}
+
+const HALF_DAY_MS = 14 * 60 * 60 * 1000;
+
+/**
+ * The month ids of a stored date. The device that wrote the document may keep another time zone than
+ * the server, so the months of the moment seen from any zone are taken.
+ */
+function monthsOf(v: unknown): string[] {
+  if (!(v instanceof Timestamp)) return [];
+  const t = v.toMillis();
+  return [...new Set([t - HALF_DAY_MS, t, t + HALF_DAY_MS].map((x) => monthKey(new Date(x))))];
+}
+
+function addStock(scope: EffectScope, productId: string, warehouseId: string): void {
+  if (productId === '' || warehouseId === '') return;
+  let stores = scope.stock.get(productId);
+  if (!stores) scope.stock.set(productId, (stores = new Set()));
+  stores.add(warehouseId);
+}
+
+/** A sale (`new_outcome`) opens the rows its posting and its cancel write, from both sides of the write. */
+export function opensSale(change: RoleDocChange, s: readonly string[], scope: EffectScope): void {
+  const id = s[s.length - 1];
+  scope.documents.add(id);
+  scope.paymentIds.add(id);
+  for (const d of docsOf(change)) {
+    const add = (owner: unknown, currency: unknown) => {
+      if (text(owner) !== '') scope.owners.add(text(owner));
+      if (text(currency) !== '') scope.currencies?.add(text(currency));
+    };
+    add(d.clientId, d.documentCurrencyId);
+    add(d.userThatGetsBonusesId, d.documentCurrencyId);
+    for (const service of maps(d.outcomeServiceList)) add(service.partnerId, service.currencyId);
+    for (const delivery of maps(d.outcomeDeliveryList)) add(delivery.userId, delivery.deliveryCurrency);
+    for (const m of [...monthsOf(d.dateTime), ...monthsOf(d.completeTime)]) scope.months.add(m);
+    for (const line of maps(d.cartItems)) addStock(scope, text(line.productId), text(d.warehouseId));
+    if (text(d.storeOrderId) !== '') scope.storeOrders.add(text(d.storeOrderId));
+  }
+}
+
+/** Payment kinds a document generates, and which side names the document. */
+const GENERATED_BY: Readonly<Record<string, 'fromId' | 'toId'>> = {
+  outcomeDocToClientBalance: 'fromId',
+  outcomeDocToSellerBalance: 'fromId',
+  outcomeDocToPartnerBalance: 'fromId',
+  outcomeDocToDeliveryBalance: 'fromId',
+  bonusToOutcome: 'toId',
+};
+
+/**
+ * A payment written, changed or removed together with the document that generates it; its bucket's month
+ * is then the document's too (the bucket document and the month totals).
+ */
+export function isGeneratedPaymentEffect(change: RoleDocChange, s: readonly string[], scope: EffectScope): boolean {
+  const ok = docsOf(change).every((d) => {
+    const side = GENERATED_BY[text(d.paymentType)];
+    return side !== undefined && scope.documents.has(text(d[side]));
+  });
+  if (ok) scope.months.add(s[3]);
+  return ok;
+}
+
+function same(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+}
+
+/** Fields a stock movement of a document changes on a product besides its stock. */
+const STOCK_TOUCH_FIELDS = new Set(['lastUsedAt']);
+
+/** A product whose only change is the stock of the stores that the commit's documents move. */
+export function isStockEffect(change: RoleDocChange, s: readonly string[], scope: EffectScope): boolean {
+  const { before, after } = change;
+  const stores = scope.stock.get(s[s.length - 1]);
+  if (!before || !after || !stores) return false;
+  let moved = false;
+  for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (same(before[k], after[k])) continue;
+    if (STOCK_TOUCH_FIELDS.has(k)) continue;
+    if (k !== 'stocksByWarehouse') return false;
+    const b = (before[k] ?? {}) as Record<string, unknown>;
+    const a = (after[k] ?? {}) as Record<string, unknown>;
+    for (const w of new Set([...Object.keys(b), ...Object.keys(a)])) {
+      if (same(b[w], a[w])) continue;
+      if (!stores.has(w)) return false;
+      moved = true;
+    }
+  }
+  return moved;
+}
+
+/** What posting, cancelling and deleting a sale change on its shop order (its status, log and link). */
+const STORE_ORDER_STEP_FIELDS = new Set(['status', 'history', 'updatedAt', 'outcomeId']);
+
+/** A shop order completed, given back its status, or unlinked by the sale made from it. */
+export function isStoreOrderEffect(change: RoleDocChange, s: readonly string[], scope: EffectScope): boolean {
+  const { before, after } = change;
+  if (!before || !after || !scope.storeOrders.has(s[s.length - 1])) return false;
+  return [...new Set([...Object.keys(before), ...Object.keys(after)])].every(
+    (k) => same(before[k], after[k]) || STORE_ORDER_STEP_FIELDS.has(k),
+  );
+}
+
+/** A bonus ledger entry of a client whose rows the commit opened. */
+export function isOwnBonusEntry(change: RoleDocChange, _id: string, scope: EffectScope): boolean {
+  return docsOf(change).every((d) => scope.owners.has(text(d.clientId)));
+}

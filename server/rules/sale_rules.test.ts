@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NewFirebaseNewOutcomeDatasource } from '../../src/features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
+import { NewOutcomeRepositoryImpl } from '../../src/features/new_outcome/data/repositories/new_outcome_repository_impl';
+import { line, sale } from '../../src/features/new_outcome/testing/outcome_fixtures';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+
+const CO = 'sales';
+
+describe('writing sales over the real server', () => {
+  let t: TestServer;
+  const c: Record<string, RemotePlatform> = {};
+  const path = (id: string) => `companies/${CO}/new_outcome/${id}`;
+  const storedOf = (id: string) => t.server.engine.getDocumentSync(path(id))?.data;
+  const repoOf = (who: string) => new NewOutcomeRepositoryImpl(new NewFirebaseNewOutcomeDatasource(c[who].firestore));
+  /** A sale as posting leaves it, put in place around the rules. */
+  const posted = (id: string) =>
+    c.owner.firestore.doc(path(id)).set({ ...sale({ id }).toJson(), status: 'complete', toPay: 100 });
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    for (const name of ['owner', 'seller', 'guest']) {
+      c[name] = t.client();
+      await signUp(c[name], `${name}@s.io`);
+    }
+    await createCompany(c.owner, CO);
+    await c.owner.firestore
+      .doc(`companies/${CO}/roles/seller`)
+      .set({ id: 'seller', name: 'Продавец', permissions: [] });
+    await joinCompany(t.server, 'seller@s.io', CO, 'seller');
+    await joinCompany(t.server, 'guest@s.io', CO, 'guest');
+  });
+  afterAll(() => t.close());
+
+  it('a member without any key saves, orders and deletes his drafts; a guest writes nothing', async () => {
+    const seller = repoOf('seller');
+    await seller.newAddOutcome(CO, sale({ id: 'd1' }));
+    await seller.newExecuteOrderTransaction([line('p1', 3, 10)], CO, sale({ id: 'd1' }));
+    expect(storedOf('d1')).toMatchObject({ status: 'order', totalPrice: 30 });
+    await seller.newRemoveOutcome(CO, 'd1');
+    expect(storedOf('d1')).toBeFalsy();
+    await expect(repoOf('guest').newAddOutcome(CO, sale({ id: 'g1' }))).rejects.toThrow();
+    expect(storedOf('g1')).toBeFalsy();
+  });
+
+  it('a posted sale refuses the editor and the delete through the store', async () => {
+    await posted('p1');
+    const seller = repoOf('seller');
+    await expect(seller.newAddOutcome(CO, sale({ id: 'p1', clientId: 'c2' }))).rejects.toThrow(/уже проведён/);
+    await expect(seller.newRemoveOutcome(CO, 'p1')).rejects.toThrow('Сначала отмените проведение');
+    expect(storedOf('p1')).toMatchObject({ status: 'complete', clientId: 'c1' });
+  });
+
+  it.each([
+    ['deleted', (db: RemotePlatform['firestore']) => db.doc(path('p2')).delete()],
+    ['given other lines', (db: RemotePlatform['firestore']) => db.doc(path('p2')).update({ cartItems: [], totalPrice: 0 })],
+    ['moved to another client', (db: RemotePlatform['firestore']) => db.doc(path('p2')).update({ clientId: 'c9' })],
+  ])('the server refuses a posted sale %s in place, even to a direct write', async (_name, write) => {
+    await posted('p2');
+    await expect(write(c.seller.firestore)).rejects.toThrow(/Доступ запрещен/);
+    expect(storedOf('p2')).toMatchObject({ status: 'complete', clientId: 'c1', totalPrice: 100 });
+  }); // prettier-ignore
+
+  it('the paid fields of a posted sale still change (payments and cancelling write them)', async () => {
+    await posted('p3');
+    await c.seller.firestore.doc(path('p3')).update({ payments: 100, toPay: 0, status: 'finished' });
+    expect(storedOf('p3')).toMatchObject({ status: 'finished', toPay: 0 });
+  });
+});

@@ -1,0 +1,52 @@
+import { Timestamp, type Firestore, type Query } from '../../../../../platform/firestore';
+import { numOr0, textOf } from '../../../../../core/utils/record_reader';
+import type { NewOutcomeFilterEntity } from '../../../domain/entities/new_outcome_filter_entity';
+import type { OutcomeListPage } from '../../../domain/entities/outcome_list_page';
+import { OutcomeException } from '../../../domain/entities/outcome_exception';
+import { outcomeCollection } from './outcome_collection';
+import { nextDayStart, readOutcomePages } from './outcome_list_read';
+
+const TEXT_CRITERIA = [
+  'userId',
+  'userThatGetsBonusesId',
+  'clientId',
+  'warehouseId',
+  'documentCurrencyId',
+  'status',
+] as const;
+
+/** Whether a stored sale meets every criterion of the filter that is set (empty texts are ignored). */
+export function outcomeMatchesFilter(data: Record<string, unknown>, filter: NewOutcomeFilterEntity): boolean {
+  for (const k of TEXT_CRITERIA) {
+    const want = filter[k];
+    if (want && textOf(data[k]) !== want) return false;
+  }
+  const total = numOr0(data.totalPrice);
+  if (filter.minPrice !== undefined && filter.minPrice !== null && total < filter.minPrice) return false;
+  if (filter.maxPrice !== undefined && filter.maxPrice !== null && total > filter.maxPrice) return false;
+  return true;
+}
+
+/**
+ * The sales that meet the filter, newest first, all of them. The period and the text criteria go to the
+ * database; the price range is checked on the stored fields.
+ */
+export async function newGetNewOutcomeListWithComplexFilter(
+  db: Firestore,
+  companyId: string,
+  filter: NewOutcomeFilterEntity,
+): Promise<OutcomeListPage> {
+  try {
+    let q: Query = outcomeCollection(db, companyId);
+    if (filter.startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(filter.startDate));
+    if (filter.endDate) q = q.where('dateTime', '<', Timestamp.fromDate(nextDayStart(filter.endDate)));
+    // Every set text criterion narrows the read itself, so a period is never read whole for one client.
+    for (const k of TEXT_CRITERIA) {
+      const want = filter[k];
+      if (want) q = q.where(k, '==', want);
+    }
+    return await readOutcomePages(q, (d) => outcomeMatchesFilter(d, filter));
+  } catch (e) {
+    throw new OutcomeException(`Failed to fetch filtered outcomes with complex filter: ${(e as Error).message}`);
+  }
+}

@@ -1,0 +1,85 @@
+import { FieldPath, type Firestore } from '../../../../../platform/firestore';
+import { AllocationModel } from '../../../../../core/utils/allocation_model';
+import { formatYearMonth, isYearMonthId } from '../../../../../core/utils/month_key';
+import { PaymentModel } from '../../../../../core/utils/payment_model';
+import type { OutcomePaymentsByAllocations } from '../../../domain/entities/outcome_payments_entity';
+
+const BATCH = 10;
+/** The current month and the two before it. */
+const CANCELED_WINDOW_MONTHS = 3;
+
+export function batchList<T>(items: readonly T[], size = BATCH): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+/** The month bucket of a payment: the month key its id begins with, else the month its allocation was made. */
+function bucketOf(paymentId: string, allocation: AllocationModel): string {
+  const prefix = paymentId.slice(0, 7);
+  return isYearMonthId(prefix) ? prefix : formatYearMonth(allocation.createdAt);
+}
+
+const newestFirst = (a: PaymentModel, b: PaymentModel) => b.createdAt.getTime() - a.createdAt.getTime();
+
+/**
+ * The sale's allocations, the payments behind them (each looked up in the bucket its id names, so a payment
+ * of another month is found), and the cancelled payments of the last three months that still name the sale.
+ */
+export async function getOutcomePaymentsByAllocationsMethod(
+  companyId: string,
+  db: Firestore,
+  saleId: string,
+  now: Date = new Date(),
+): Promise<OutcomePaymentsByAllocations> {
+  if (!saleId) throw new Error('У реализации нет номера');
+  const allocSnap = await db.collection(`companies/${companyId}/allocation`).where('docId', '==', saleId).get();
+  const allocations = allocSnap.docs.map((d) => AllocationModel.fromSnapshot(d));
+
+  // Distinct payment ids per bucket, months and ids in first-seen order.
+  const byMonth = new Map<string, string[]>();
+  for (const a of allocations) {
+    if (!a.paymentId || a.paymentId.includes('/')) continue;
+    const month = bucketOf(a.paymentId, a);
+    const ids = byMonth.get(month) ?? [];
+    if (!ids.includes(a.paymentId)) ids.push(a.paymentId);
+    byMonth.set(month, ids);
+  }
+  const found = new Map<string, PaymentModel>();
+  for (const [month, ids] of byMonth) {
+    const col = db.collection(`companies/${companyId}/payments/${month}/payment`);
+    for (const batch of batchList(ids)) {
+      const snap = await col.where(FieldPath.documentId(), 'in', batch).get();
+      for (const d of snap.docs) found.set(d.id, PaymentModel.fromSnapshot(d));
+    }
+  }
+
+  const allocatedIds = new Set(allocations.map((a) => a.paymentId));
+  const canceled = new Map<string, PaymentModel>();
+  for (let j = 0; j < CANCELED_WINDOW_MONTHS; j++) {
+    const month = formatYearMonth(new Date(now.getFullYear(), now.getMonth() - j, 1));
+    try {
+      const snap = await db
+        .collection(`companies/${companyId}/payments/${month}/payment`)
+        .where('outcomeIds', 'array-contains', saleId)
+        .get();
+      for (const d of snap.docs) {
+        if (allocatedIds.has(d.id)) continue;
+        try {
+          const p = PaymentModel.fromSnapshot(d);
+          if (p.paymentStatus === 'canceled') canceled.set(p.id, p);
+        } catch {
+          // An unreadable old payment only leaves this list; the sale's own payments are read strictly.
+        }
+      }
+    } catch {
+      // A month that cannot be searched leaves its cancelled payments out; the rest still shows.
+    }
+  }
+
+  return {
+    allocations,
+    canceledPayments: [...canceled.values()].sort(newestFirst),
+    payments: [...found.values()].sort(newestFirst),
+  };
+}

@@ -1,0 +1,61 @@
+import type { Firestore } from '../../../../../platform/firestore';
+import { saveUnpostedDocument } from '../../../../../core/utils/document_save';
+import { takenIdFailure } from '../../../../../core/utils/document_ids';
+import { roundAmount } from '../../../../../core/utils/round_amount';
+import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
+import { NEW_DOCUMENT_ID, OutcomeStatus, type NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
+import { OutcomeException } from '../../../domain/entities/outcome_exception';
+import { outcomeCollection, outcomeRef } from './outcome_collection';
+
+/** The placeholder completion time of an order: local midnight of 1 January 1970. */
+export function orderCompleteTimePlaceholder(): Date {
+  return new Date(1970, 0, 1);
+}
+
+/**
+ * Saves the sale as an order: its lines, their total as the amount to pay, nothing paid and nothing
+ * booked. The date is the one the editor shows. A sale posted meanwhile is refused, never turned back into
+ * an order; a sale without an id gets "order_" and the moment's milliseconds, written only when that id is
+ * free.
+ */
+export async function newExecuteOrderTransactionMethod(
+  db: Firestore,
+  cartItems: readonly NewOutcomeCartEntity[],
+  companyId: string,
+  sale: NewOutcomeEntity,
+): Promise<void> {
+  try {
+    const now = new Date();
+    const given = sale.id && sale.id !== NEW_DOCUMENT_ID ? sale.id : null;
+    const orderId = given ?? `order_${now.getTime()}`;
+    const total = roundAmount(cartItems.reduce((sum, l) => sum + l.priceList.price * l.count, 0));
+    const order = sale
+      .copyWith({
+        id: orderId,
+        updatedDateTime: now,
+        completeTime: orderCompleteTimePlaceholder(),
+        totalPrice: total,
+        status: OutcomeStatus.order,
+        payments: 0,
+        toPay: total,
+        cartItems,
+      })
+      .toJson();
+    if (given) {
+      const fields: Record<string, unknown> = { ...order };
+      delete fields.history;
+      await saveUnpostedDocument(db, outcomeRef(db, companyId, orderId), fields, { createWith: order });
+    } else {
+      const ref = outcomeCollection(db, companyId).doc(orderId);
+      try {
+        await db.runTransaction(async (tx) => {
+          tx.create(ref, order);
+        });
+      } catch (e) {
+        throw takenIdFailure(e, ref.path);
+      }
+    }
+  } catch (e) {
+    throw new OutcomeException(`Failed to create order: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}

@@ -1,0 +1,36 @@
+import { Timestamp, type Firestore, type Query } from '../../../../../platform/firestore';
+import type { OutcomeListPage } from '../../../domain/entities/outcome_list_page';
+import { OutcomeException } from '../../../domain/entities/outcome_exception';
+import { outcomeCollection } from './outcome_collection';
+import { buildOutcomes, dayEnd, dayStart, readOutcomePages } from './outcome_list_read';
+
+/** Without a period the list shows the newest sales of the company, and says how many there are in all. */
+export const NEWEST_OUTCOMES_LIMIT = 100;
+
+/**
+ * The sales of the days from `startDate` to `endDate`, newest first, every one of them. Without either date:
+ * the newest hundred, with the company's count of sales when there are more.
+ */
+export async function newGetNewOutcomeListMethod(
+  db: Firestore,
+  companyId: string,
+  startDate?: Date,
+  endDate?: Date,
+): Promise<OutcomeListPage> {
+  try {
+    let q: Query = outcomeCollection(db, companyId);
+    if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(dayStart(startDate)));
+    if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(dayEnd(endDate)));
+    if (startDate || endDate) return await readOutcomePages(q);
+    const snap = await q
+      .orderBy('dateTime', 'desc')
+      .limit(NEWEST_OUTCOMES_LIMIT + 1)
+      .get();
+    const page = buildOutcomes(snap.docs.slice(0, NEWEST_OUTCOMES_LIMIT));
+    if (snap.size <= NEWEST_OUTCOMES_LIMIT) return page;
+    const total = (await q.count().get()).data().count;
+    return { ...page, truncated: { shown: NEWEST_OUTCOMES_LIMIT, total } };
+  } catch (e) {
+    throw new OutcomeException(e);
+  }
+}

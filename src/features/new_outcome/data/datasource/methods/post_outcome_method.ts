@@ -1,0 +1,561 @@
+import {
+  FieldPath,
+  FieldValue,
+  Timestamp,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type Transaction,
+} from '../../../../../platform/firestore';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { CashbackDoc, planStoreOrderBonusPayment } from '../../../../../core/utils/cashback_engine';
+import { assertCounterpartiesActive } from '../../../../../core/utils/counterparty_deletion_guard';
+import { newPaymentId } from '../../../../../core/utils/document_ids';
+import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
+import {
+  documentStatuses,
+  postStep,
+  runDocumentCreation,
+  runDocumentStep,
+  type DocumentStatuses,
+} from '../../../../../core/utils/document_posting';
+import { assertProvidableStatus } from '../../../../../core/utils/unprovided_document_guards';
+import { DocumentAlreadyProvidedException } from '../../../../../core/utils/exceptions/document_exceptions';
+import { DocumentStatusException } from '../../../../../core/utils/exceptions/document_status_exception';
+import { formatYearMonth } from '../../../../../core/utils/month_key';
+import { outcomeCacheIncrements, type MonthlyTotalsChange } from '../../../../../core/utils/monthly_totals_delta';
+import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_model';
+import { applyPendingCreditFifoPlan, planPendingCreditsFifo } from '../../../../../core/utils/pending_credit_fifo_engine';
+import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
+import { roundAmount } from '../../../../../core/utils/round_amount';
+import { balanceRowRef, writeUnifiedBalance } from '../../../../../core/utils/unified_balance';
+import { BonusTx } from '../../../../bonus/data/bonus_tx';
+import { newBonusPaymentId, writeBonusPaymentDocs } from '../../../../bonus/data/bonus_payment_tx';
+import { ClientEntity } from '../../../../client/domain/entities/client_entity';
+import { ClientLevelEntity, resolveClientLevel } from '../../../../client_levels/domain/entities/client_level_entity';
+import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import {
+  StoreOrderEntity,
+  StoreOrderStatus,
+  storeOrderHistoryEntry,
+} from '../../../../store_orders/domain/entities/store_order_entity';
+import { NewOutcomeEntity, calculatePartnerIdList } from '../../../domain/entities/new_outcome_entity';
+import type {
+  OutcomeCreationResult,
+  OutcomePostingFigures,
+} from '../../../domain/entities/outcome_operation_results';
+
+/*
+ * Posting a sale: one transaction takes the goods out of stock, charges the client, consumes the client's
+ * advances oldest first, spends an approved shop-order bonus, credits the partners, couriers and the
+ * seller, writes the generated payments, the month totals and the bonus ledger, and completes the shop
+ * order. Everything that decides money is read through that transaction (the sale's stored status, what
+ * is already allocated to it, the advances, the balance rows, the client and its level, the shop order),
+ * so two devices posting at once cannot spend one advance twice: the second one runs again on fresh data.
+ */
+
+/** Sale statuses for the status steps: posting and its followers, the cancelled one. */
+export const outcomeStatuses: DocumentStatuses = documentStatuses({
+  posted: new Set(['complete', 'finished', 'partial', 'credit', 'delivery', 'paid']),
+});
+
+/** A failure of the sale operations themselves; its text is "Exception: " and the message. */
+export class OutcomeStepError extends Error {
+  constructor(message: string) {
+    super(`Exception: ${message}`);
+    this.name = 'OutcomeStepError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The text of a failure as the sale operations report it. */
+export function outcomeFailureText(e: unknown): string {
+  if (e instanceof DocumentStatusException || e instanceof DocumentAlreadyProvidedException)
+    return `Exception: ${e.message}`;
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+/** An id that becomes one segment of a database path: no slash, not empty, no surrounding blanks. */
+export function pathId(id: string | null | undefined, what: string): string {
+  const v = id ?? '';
+  if (v === '' || v.includes('/') || v.trim() !== v || v === '.' || v === '..')
+    throw new OutcomeStepError(`${what}: неверный идентификатор «${v}»`);
+  return v;
+}
+
+/** A number as the sale messages print it: shortest form, at least one decimal (150 → 150.0). */
+export function printAmount(x: number): string {
+  return Number.isInteger(x) ? x.toFixed(1) : String(x);
+}
+
+/** The unit prices times the counts; a sale without lines is its stored total. Not rounded. */
+export function calculateOutcomeTotal(sale: NewOutcomeEntity): number {
+  if (sale.cartItems.length === 0) return sale.totalPrice;
+  let sum = 0;
+  for (const line of sale.cartItems) sum += line.priceList.price * line.count;
+  return sum;
+}
+
+/** Per product, the summed count of its lines. */
+export function countsByProduct(sale: NewOutcomeEntity): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const line of sale.cartItems) out.set(line.productId, (out.get(line.productId) ?? 0) + line.count);
+  return out;
+}
+
+/** One balance row being changed, read once and written once however many lines touch it. */
+export class BalanceAccumulators {
+  private readonly rows = new Map<string, { ownerType: OwnerType; ownerId: string; currencyId: string; amount: number }>();
+
+  constructor(private readonly current: (ownerType: OwnerType, ownerId: string, currencyId: string) => number) {}
+
+  add(ownerType: OwnerType, ownerId: string, currencyId: string, delta: number): void {
+    const key = `${ownerType.name}_${ownerId}_${currencyId}`;
+    let row = this.rows.get(key);
+    if (!row) this.rows.set(key, (row = { ownerType, ownerId, currencyId, amount: this.current(ownerType, ownerId, currencyId) }));
+    row.amount = roundAmount(row.amount + delta);
+  }
+
+  writeAll(db: Firestore, companyId: string, transaction: Transaction): void {
+    for (const r of this.rows.values())
+      writeUnifiedBalance(db, r.amount, companyId, r.currencyId, r.ownerId, r.ownerType, transaction);
+  }
+}
+
+/** The services owed to a partner; one without a partner is owed to nobody (no balance row, no payment). */
+export function owedServices(sale: NewOutcomeEntity) {
+  return (sale.outcomeServiceList ?? []).filter((s) => s.partnerId !== '');
+}
+
+/** The balance rows a sale's services, deliveries and seller touch, each once. */
+export function feeRowsOf(sale: NewOutcomeEntity, sellerCurrencies: ReadonlyMap<string, ReadonlySet<string>> = new Map()) {
+  const rows = new Map<string, { ownerType: OwnerType; ownerId: string; currencyId: string }>();
+  const add = (ownerType: OwnerType, ownerId: string, currencyId: string) => {
+    rows.set(`${ownerType.name}_${ownerId}_${currencyId}`, { ownerType, ownerId, currencyId });
+  };
+  for (const s of owedServices(sale)) add(OwnerType.partner, pathId(s.partnerId, 'Партнёр'), s.currencyId);
+  for (const d of sale.outcomeDeliveryList ?? [])
+    if (d.userId !== '') add(OwnerType.user, pathId(d.userId, 'Курьер'), d.deliveryCurrency);
+  for (const [userId, currencies] of sellerCurrencies)
+    for (const c of currencies) add(OwnerType.user, pathId(userId, 'Продавец'), c);
+  return rows;
+}
+
+/** Reads balance rows through the transaction; the amount of each, 0 when missing. */
+export async function readBalanceRows(
+  db: Firestore,
+  companyId: string,
+  transaction: Transaction,
+  rows: Iterable<{ ownerType: OwnerType; ownerId: string; currencyId: string }>,
+): Promise<Map<string, number>> {
+  const list = [...rows];
+  const snaps = await Promise.all(
+    list.map((r) => transaction.get(balanceRowRef(db, companyId, r.ownerType, r.ownerId, r.currencyId))),
+  );
+  const out = new Map<string, number>();
+  list.forEach((r, i) => out.set(`${r.ownerType.name}_${r.ownerId}_${r.currencyId}`, amountOf(snaps[i])));
+  return out;
+}
+
+function amountOf(snap: DocumentSnapshot): number {
+  const v = snap.exists ? snap.get('amount') : undefined;
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+function rowAmount(rows: ReadonlyMap<string, number>) {
+  return (ownerType: OwnerType, ownerId: string, currencyId: string) =>
+    rows.get(`${ownerType.name}_${ownerId}_${currencyId}`) ?? 0;
+}
+
+/** Reads an amount that may be stored as text; unreadable values count 0. */
+export function safeToDouble(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  const n = Number.parseFloat(String(value));
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function buildSuccessMessage(
+  currencyId: string,
+  wasOrder: boolean,
+  sellerBonusBooked: boolean,
+  autoPayAmount: number,
+  bonusPaid: number,
+  toPay: number,
+): string {
+  const money = (x: number) => `${printAmount(roundAmount(x))} ${currencyId}`;
+  const parts = [wasOrder ? 'Заказ проведён' : 'Реализация создана'];
+  if (autoPayAmount > 0.01) parts.push(`Списано с баланса: ${money(autoPayAmount)}`);
+  if (bonusPaid > 0.01) parts.push(`Оплачено бонусами: ${money(bonusPaid)}`);
+  parts.push(toPay > 0.01 ? `К оплате: ${money(toPay)}` : 'Полностью оплачено');
+  if (sellerBonusBooked) parts.push('Бонус начислен');
+  return parts.join(' • ');
+}
+
+interface PostingPlan {
+  readonly figures: OutcomePostingFigures;
+  readonly posted: NewOutcomeEntity;
+  readonly write: (transaction: Transaction, totals: MonthlyTotalsChange) => void;
+}
+
+/** Everything the transaction reads and plans; the writes run later through `plan.write`. */
+async function planPosting(
+  db: Firestore,
+  companyId: string,
+  transaction: Transaction,
+  input: { sale: NewOutcomeEntity; saleId: string; now: Date; total: number; wasOrder: boolean; historyBefore: JsonMap[] },
+): Promise<PostingPlan> {
+  const { sale, saleId, now, total } = input;
+  const base = `companies/${companyId}`;
+  const currencyId = sale.documentCurrencyId;
+  const clientId = pathId(sale.clientId, 'Клиент');
+  const monthKey = formatYearMonth(sale.dateTime);
+  const nowMs = now.getTime();
+  const sellerId = sale.userThatGetsBonusesId;
+  const sellerBonus = roundAmount(sale.sellerEarning);
+  const sellerPaymentRef =
+    sellerId !== '' ? paymentDocRef(db, companyId, `${monthKey}_bonus_${pathId(saleId, 'Реализация')}`) : undefined;
+  const fees = feeRowsOf(sale, sellerId !== '' && sellerBonus > 0.01 ? new Map([[sellerId, new Set([currencyId])]]) : new Map());
+  const storeOrderRef = sale.storeOrderId ? db.doc(`${base}/store_orders/${pathId(sale.storeOrderId, 'Заказ')}`) : undefined;
+  const clientRef = db.doc(`${base}/clients/${clientId}`);
+
+  // Reads, all before the first write.
+  const [clientSnap, clientRow, feeRows, allocations, levels, orderSnap, sellerPaymentSnap] = await Promise.all([
+    transaction.get(clientRef),
+    transaction.get(balanceRowRef(db, companyId, OwnerType.client, clientId, currencyId)),
+    readBalanceRows(db, companyId, transaction, fees.values()),
+    transaction.get(db.collection(`${base}/allocation`).where('docId', '==', saleId)),
+    transaction.get(db.collection(`${base}/client_levels`)),
+    storeOrderRef ? transaction.get(storeOrderRef) : Promise.resolve(undefined),
+    sellerPaymentRef ? transaction.get(sellerPaymentRef) : Promise.resolve(undefined),
+  ]);
+  if (!clientSnap.exists) throw new OutcomeStepError(`Client not found: ${clientId}`);
+  const clientData = clientSnap.data() ?? {};
+  const client = ClientEntity.fromJson({ ...clientData, id: clientId });
+  const clientBalance = amountOf(clientRow);
+
+  // Already paid: what is allocated to this sale now (an order may have been paid before posting).
+  let alreadyPaid = 0;
+  for (const a of allocations.docs) {
+    const amount = a.get('amount');
+    alreadyPaid += amount && typeof amount === 'object' ? safeToDouble((amount as JsonMap).amount) : 0;
+  }
+  alreadyPaid = roundAmount(alreadyPaid);
+
+  const level = resolveClientLevel(
+    client.levelId,
+    levels.docs.map((d) => ClientLevelEntity.fromJson({ ...d.data(), id: d.id })),
+  );
+  const cashbackPercent = level?.cashbackPercent ?? 0;
+
+  let order: StoreOrderEntity | undefined;
+  if (orderSnap?.exists) {
+    const read = StoreOrderEntity.fromDoc(orderSnap.id, orderSnap.data() ?? {});
+    if (read.status === StoreOrderStatus.canceled) throw new OutcomeStepError(`Заказ #${read.shortCode} отменён`);
+    if (read.status === StoreOrderStatus.confirmed || read.status === StoreOrderStatus.ready) order = read;
+  }
+
+  const bonus = await BonusTx.open(transaction, clientId, companyId, db, { clientSnap });
+  const bonusPlan = order
+    ? planStoreOrderBonusPayment({
+        currencyId,
+        currencies: sale.currentCurrencyRates,
+        orderBonus: order.effectiveBonus,
+        open: roundAmount(total - alreadyPaid),
+        available: bonus.available(order.bonusRequested),
+      })
+    : undefined;
+  const bonusPaid = bonusPlan?.docAmount ?? 0;
+
+  const rest = roundAmount(total - alreadyPaid - bonusPaid);
+  const advance =
+    rest > 0.01
+      ? await planPendingCreditsFifo(db, transaction, {
+          // The sale's id keeps two postings of one client in the same millisecond apart.
+          idPrefix: `${monthKey}_${nowMs}_${clientId}_${saleId}`,
+          companyId,
+          currencyId,
+          createdAt: now,
+          ownerId: clientId,
+          ownerType: OwnerType.client,
+          amount: rest,
+          docId: saleId,
+          targetType: 'outcome',
+          clientIdForAllocation: clientId,
+        })
+      : { allocations: [], updates: [], consumed: 0 };
+  const autoPaid = advance.consumed;
+
+  const paid = roundAmount(alreadyPaid + autoPaid + bonusPaid);
+  const toPay = roundAmount(total - paid);
+  const status = toPay <= 0.01 ? 'finished' : 'complete';
+  const sellerBonusBooked = sellerPaymentRef !== undefined && sellerBonus > 0.01 && !sellerPaymentSnap?.exists;
+
+  const snapshot: JsonMap = {
+    totalPrice: total,
+    documentCurrencyId: currencyId,
+    clientId,
+    payments: paid,
+    toPay,
+    status,
+    autoPayAmount: autoPaid,
+  };
+  if (bonusPaid > 0) snapshot.bonusPaid = bonusPaid;
+  if (order) {
+    // What cancelling gives back to the order: its status and the reserve released here.
+    snapshot.storeOrderStatus = order.status.code;
+    snapshot.storeOrderReserve = order.bonusRequested;
+  }
+  const posted = sale.copyWith({
+    id: saleId,
+    cashbackPercent,
+    completeTime: now,
+    updatedDateTime: now,
+    payments: paid,
+    toPay,
+    status,
+    totalPrice: total,
+    partnerIdList: calculatePartnerIdList(sale),
+    history: [...input.historyBefore, { ...buildHistoryEntry('posted', resolveHistoryUserId(sale.userId), { snapshot }) }],
+  });
+
+  const figures: OutcomePostingFigures = {
+    saleId,
+    status,
+    total,
+    payments: paid,
+    toPay,
+    autoPaid,
+    bonusPaid,
+    advancesUsed: advance.allocations,
+    sellerBonusBooked,
+  };
+
+  const write = (tx: Transaction, totals: MonthlyTotalsChange) => {
+    applyPendingCreditFifoPlan(db, companyId, advance, tx);
+    bonus.putDoc(new CashbackDoc(saleId, clientId, cashbackPercent, sale.currentCurrencyRates));
+    bonus.accrue(advance.allocations);
+
+    if (bonusPlan && order) {
+      const paymentId = newBonusPaymentId(saleId, now, sale.dateTime);
+      writeBonusPaymentDocs(db, companyId, tx, totals, {
+        paymentId,
+        clientId,
+        saleId,
+        currencyId,
+        amount: bonusPlan.docAmount,
+        date: sale.dateTime,
+        currencyRates: sale.currentCurrencyRates,
+        userId: sale.userId,
+        description: `Оплата бонусами заказа #${order.shortCode}`,
+      });
+      bonus.spend(saleId, paymentId, bonusPlan.bonusAmount);
+    }
+    if (order && storeOrderRef) {
+      bonus.releaseReserve(order.bonusRequested);
+      tx.update(storeOrderRef, {
+        status: StoreOrderStatus.completed.code,
+        history: FieldValue.arrayUnion(storeOrderHistoryEntry(StoreOrderStatus.completed, now)),
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+    }
+
+    const clientPatch: JsonMap = { lastUpdated: Timestamp.fromDate(now) };
+    if (clientData.isDeleted === undefined || clientData.isDeleted === null) clientPatch.isDeleted = false;
+    tx.update(clientRef, clientPatch);
+    writeUnifiedBalance(
+      db,
+      roundAmount(clientBalance - total + bonusPaid),
+      companyId,
+      currencyId,
+      clientId,
+      OwnerType.client,
+      tx,
+    );
+
+    const warehouseId = sale.warehouseId ?? '';
+    if (warehouseId !== '' && sale.cartItems.length > 0) {
+      for (const [productId, count] of countsByProduct(sale)) {
+        tx.update(
+          db.doc(`${base}/products/${pathId(productId, 'Товар')}`),
+          new FieldPath('stocksByWarehouse', warehouseId, 'amount'),
+          FieldValue.increment(-count),
+          'lastUsedAt',
+          FieldValue.serverTimestamp(),
+        );
+      }
+    }
+
+    for (const p of generatedPayments(sale, saleId, { total, now, wasOrder: input.wasOrder, sellerBonusBooked, sellerBonus, clientId })) {
+      const map = p.toJson();
+      tx.create(paymentDocRef(db, companyId, p.id), map);
+      totals.addPayment(map, 1);
+    }
+
+    const accumulators = new BalanceAccumulators(rowAmount(feeRows));
+    if (sellerBonusBooked) accumulators.add(OwnerType.user, sellerId, currencyId, sellerBonus);
+    for (const s of owedServices(sale)) accumulators.add(OwnerType.partner, s.partnerId, s.currencyId, s.price);
+    for (const d of sale.outcomeDeliveryList ?? [])
+      if (d.userId !== '') accumulators.add(OwnerType.user, d.userId, d.deliveryCurrency, d.deliveryPrice);
+    accumulators.writeAll(db, companyId, tx);
+
+    totals.add(monthKey, outcomeCacheIncrements(currencyId, sale.sellerEarning, sale.totalEarnings, total));
+    bonus.commit(tx);
+  };
+  return { figures, posted, write };
+}
+
+/** The payments a posting generates, all in the month bucket of the sale's date. */
+function generatedPayments(
+  sale: NewOutcomeEntity,
+  saleId: string,
+  p: { total: number; now: Date; wasOrder: boolean; sellerBonusBooked: boolean; sellerBonus: number; clientId: string },
+): PaymentModel[] {
+  const monthKey = formatYearMonth(sale.dateTime);
+  const make = (id: string, paymentType: string, toId: string, method: string, amount: AmountEntity, description: string) =>
+    new PaymentModel({
+      id,
+      paymentType,
+      fromId: saleId,
+      toId,
+      createdAt: sale.dateTime,
+      updatedAt: p.now,
+      userId: sale.userId,
+      paymentMethod: method,
+      amountList: [amount],
+      paymentStatus: 'finished',
+      currencyRates: sale.currentCurrencyRates,
+      description,
+      overpayList: [],
+      outcomeIds: [],
+      giveChangeBack: false,
+      history: [],
+    });
+  const out = [
+    make(
+      newPaymentId(sale.dateTime, 'outcome'),
+      'outcomeDocToClientBalance',
+      p.clientId,
+      'Auto',
+      new AmountEntity(sale.documentCurrencyId, p.total),
+      p.wasOrder ? `Проведение заказа #${saleId}` : `Реализация #${saleId}`,
+    ),
+  ];
+  for (const s of owedServices(sale))
+    out.push(
+      make(
+        newPaymentId(sale.dateTime, 'service'),
+        'outcomeDocToPartnerBalance',
+        s.partnerId,
+        'Auto',
+        new AmountEntity(s.currencyId, s.price),
+        `Услуга для #${saleId}`,
+      ),
+    );
+  for (const d of sale.outcomeDeliveryList ?? [])
+    if (d.userId !== '')
+      out.push(
+        make(
+          newPaymentId(sale.dateTime, 'delivery'),
+          'outcomeDocToDeliveryBalance',
+          d.userId,
+          'Auto',
+          new AmountEntity(d.deliveryCurrency, d.deliveryPrice),
+          `Доставка для #${saleId}`,
+        ),
+      );
+  if (p.sellerBonusBooked)
+    out.push(
+      make(
+        `${monthKey}_bonus_${saleId}`,
+        'outcomeDocToSellerBalance',
+        sale.userThatGetsBonusesId,
+        'bonus',
+        new AmountEntity(sale.documentCurrencyId, p.sellerBonus),
+        `Бонус продавца за #${saleId}`,
+      ),
+    );
+  return out;
+}
+
+/**
+ * Posts the sale in one transaction; failures come back as a result ("Failed to create outcome: " and the
+ * cause), never thrown. The sale as given names the document and its lines; the amounts that move money
+ * are computed here from its lines and from what is stored.
+ */
+export async function postOutcome(
+  companyId: string,
+  db: Firestore,
+  sale: NewOutcomeEntity,
+  clock: () => Date = () => new Date(),
+): Promise<OutcomeCreationResult> {
+  const now = clock();
+  try {
+    const saleId = pathId(sale.id ? sale.id : `outcome_${now.getTime()}`, 'Реализация');
+    const ref = db.doc(`companies/${companyId}/new_outcome/${saleId}`);
+    const storedBefore = sale.id ? await ref.get() : undefined;
+    const statusBefore = storedBefore?.exists ? textOf(storedBefore.get('status')) : null;
+    const wasOrder = statusBefore === 'order';
+
+    const currencyId = sale.documentCurrencyId;
+    if (currencyId !== '' && sale.cartItems.some((l) => l.priceList.currencyId !== '' && l.priceList.currencyId !== currencyId))
+      throw new OutcomeStepError('В корзине есть строка в другой валюте. Обновите документ и повторите');
+    const total = roundAmount(calculateOutcomeTotal(sale));
+    if (!(total > 0)) throw new OutcomeStepError(`Invalid outcome total: ${printAmount(total)}`);
+    if (statusBefore !== null && outcomeStatuses.posted.has(statusBefore))
+      throw new OutcomeStepError('Данный документ уже проведён, обновите список реализации');
+    await assertCounterpartiesActive(companyId, db, {
+      clientId: sale.clientId,
+      partnerIds: (sale.outcomeServiceList ?? []).map((s) => s.partnerId),
+    });
+
+    const input = { sale, saleId, now, total, wasOrder };
+    let figures: OutcomePostingFigures;
+    if (statusBefore === null) {
+      figures = await runDocumentCreation(db, companyId, ref, {
+        read: ({ transaction }) => planPosting(db, companyId, transaction, { ...input, historyBefore: [] }),
+        write: ({ transaction, totals }, plan) => {
+          plan.write(transaction, totals);
+          return { document: plan.posted.toJson(), result: plan.figures };
+        },
+      });
+    } else {
+      figures = await runDocumentStep(db, companyId, ref, postStep(outcomeStatuses), {
+        read: ({ stored, status, transaction }) => {
+          assertProvidableStatus(true, statusBefore, status, outcomeStatuses.posted);
+          return planPosting(db, companyId, transaction, { ...input, historyBefore: historyOf(stored.history) });
+        },
+        write: ({ transaction, totals }, plan) => {
+          plan.write(transaction, totals);
+          transaction.set(ref, plan.posted.toJson());
+          return plan.figures;
+        },
+      });
+    }
+    void new ReconciliationScheduler(db).checkBackdatedMovement(
+      formatYearMonth(sale.dateTime),
+      companyId,
+      OwnerType.client,
+      sale.clientId ?? '',
+    );
+    const message = buildSuccessMessage(currencyId, wasOrder, figures.sellerBonusBooked, figures.autoPaid, figures.bonusPaid, figures.toPay);
+    return { success: true, message, figures };
+  } catch (e) {
+    return { success: false, message: `Failed to create outcome: ${outcomeFailureText(e)}` };
+  }
+}
+
+function historyOf(v: unknown): JsonMap[] {
+  if (!Array.isArray(v)) return [];
+  return v.filter((e): e is JsonMap => e !== null && typeof e === 'object' && !Array.isArray(e)).map((e) => ({ ...e }));
+}
+
+/** A reference kept for the cancel: the document of a sale. */
+export function outcomeRef(db: Firestore, companyId: string, saleId: string): DocumentReference {
+  return db.doc(`companies/${companyId}/new_outcome/${pathId(saleId, 'Реализация')}`);
+}

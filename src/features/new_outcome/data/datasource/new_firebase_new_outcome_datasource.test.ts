@@ -1,0 +1,187 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryFirestore } from '../../../../platform/engine';
+import { Timestamp, type Firestore } from '../../../../platform/firestore';
+import { postedMeanwhileMessage } from '../../../../core/utils/document_save';
+import { line, sale, service } from '../../testing/outcome_fixtures';
+import { seedShop } from '../../testing/posting_fixtures';
+import { NEW_DOCUMENT_ID } from '../../domain/entities/new_outcome_entity';
+import { NewEditOutcomeUseCase } from '../../domain/usecases/new_edit_outcome_usecase';
+import { NewOutcomeRepositoryImpl } from '../repositories/new_outcome_repository_impl';
+import { NewFirebaseNewOutcomeDatasource } from './new_firebase_new_outcome_datasource';
+
+const C = 'co';
+let db: Firestore;
+let ds: NewFirebaseNewOutcomeDatasource;
+let repo: NewOutcomeRepositoryImpl;
+
+const stored = async (id: string) => (await db.doc(`companies/${C}/new_outcome/${id}`).get()).data();
+const put = (id: string, patch: Record<string, unknown> = {}) =>
+  db.doc(`companies/${C}/new_outcome/${id}`).set({ ...sale({ id }).toJson(), ...patch });
+
+beforeEach(() => {
+  db = createMemoryFirestore();
+  ds = new NewFirebaseNewOutcomeDatasource(db);
+  repo = new NewOutcomeRepositoryImpl(ds);
+});
+
+describe('reading one sale', () => {
+  it('reads a stored sale and fails for a missing one', async () => {
+    await put('s1');
+    expect((await repo.getSingleOutcome(C, 's1')).clientId).toBe('c1');
+    await expect(repo.getSingleOutcome(C, 'nope')).rejects.toThrow(/^Exception: /);
+    await expect(ds.getSingleOutcome(C, '')).rejects.toThrow('Failed to get single outcome: ');
+  });
+});
+
+describe('saving a draft', () => {
+  it.each([
+    // the client owes the lines: 2 × 50; the service is owed to its partner
+    [0, 0, 100],
+    [0, 30, 70],
+    [50, 0, 50],
+  ])('toPay %s with %s paid is stored as %s', async (toPay, payments, expected) => {
+    await repo.newAddOutcome(C, sale({ toPay, payments, totalServicesPrice: 20, outcomeServiceList: [service('p1', 20)] }));
+    expect((await stored('s1'))?.toPay).toBe(expected);
+  });
+
+  it('gives a sale without an id a fresh one, written into the record so lists can open it', async () => {
+    await repo.newAddOutcome(C, sale({ id: null }));
+    const docs = (await db.collection(`companies/${C}/new_outcome`).get()).docs;
+    expect(docs).toHaveLength(1);
+    expect(docs[0].data().id).toBe(docs[0].id);
+  });
+
+  it('updates an existing draft and keeps its stored history', async () => {
+    await put('s1', { history: [{ action: 'created' }] });
+    await repo.newAddOutcome(C, sale({ clientId: 'c2', history: null }));
+    expect(await stored('s1')).toMatchObject({ clientId: 'c2', history: [{ action: 'created' }] });
+  });
+
+  it.each(['complete', 'finished'])('never writes over a sale posted meanwhile (%s)', async (status) => {
+    await put('s1', { status, clientId: 'c1' });
+    await expect(repo.newAddOutcome(C, sale({ clientId: 'c2' }))).rejects.toThrow(postedMeanwhileMessage);
+    expect(await stored('s1')).toMatchObject({ status, clientId: 'c1' });
+  });
+
+  it('an edited cancelled sale is saved and stays cancelled; a new one is never stored cancelled', async () => {
+    await put('s1', { status: 'canceled' });
+    await repo.newAddOutcome(C, sale({ status: 'canceled', clientId: 'c5' }));
+    expect(await stored('s1')).toMatchObject({ status: 'canceled', clientId: 'c5' });
+    await repo.newUpdateOutcome(C, 's1', sale({ status: 'canceled', clientId: 'c6' }).toJson());
+    expect(await stored('s1')).toMatchObject({ status: 'canceled', clientId: 'c6' });
+    await repo.newAddOutcome(C, sale({ id: 'n1', status: 'canceled' }));
+    expect((await stored('n1'))?.status).toBe('waiting');
+  });
+
+  it('refuses to store a posted status by hand', async () => {
+    await expect(repo.newAddOutcome(C, sale({ status: 'finished' }))).rejects.toThrow(/проведением/);
+    expect(await stored('s1')).toBeUndefined();
+  });
+});
+
+describe('updating a sale', () => {
+  it('stores the services partners; a map without services leaves the stored list', async () => {
+    await put('s1', { partnerIdList: ['old'] });
+    await repo.newUpdateOutcome(C, 's1', { clientId: 'c3' });
+    expect(await stored('s1')).toMatchObject({ clientId: 'c3', partnerIdList: ['old'] });
+    await new NewEditOutcomeUseCase(repo).call(C, 's1', sale({ outcomeServiceList: [service('a'), service('b')] }));
+    expect((await stored('s1'))?.partnerIdList).toEqual(['a', 'b']);
+  });
+
+  it('fails for a missing sale and refuses a posted one', async () => {
+    await expect(repo.newUpdateOutcome(C, 'nope', { clientId: 'x' })).rejects.toThrow(/^Exception: Exception: /);
+    await put('s1', { status: 'complete' });
+    await expect(repo.newUpdateOutcome(C, 's1', { cartItems: [] })).rejects.toThrow(postedMeanwhileMessage);
+    expect((await stored('s1'))?.cartItems).toHaveLength(1);
+  });
+});
+
+describe('saving as an order', () => {
+  const lines = [line('a', 2, 10.25), line('b', 1, 5)];
+
+  it('a sale without a number gets "order_" and the moment, with its lines total to pay and nothing paid', async () => {
+    const before = Date.now();
+    await repo.newExecuteOrderTransaction(lines, C, sale({ id: NEW_DOCUMENT_ID, totalPrice: 999, payments: 40 }));
+    const docs = (await db.collection(`companies/${C}/new_outcome`).get()).docs;
+    expect(docs).toHaveLength(1);
+    const ms = Number(docs[0].id.replace('order_', ''));
+    expect(ms).toBeGreaterThanOrEqual(before);
+    expect(docs[0].data()).toMatchObject({ id: docs[0].id, totalPrice: 25.5, toPay: 25.5, payments: 0, status: 'order' });
+  });
+
+  it('keeps the id and the edited date, and replaces the stored draft', async () => {
+    await put('s1', { totalPrice: 1 });
+    const edited = new Date(2025, 1, 3, 9, 30);
+    await repo.newExecuteOrderTransaction(lines, C, sale({ dateTime: edited }));
+    const m = await stored('s1');
+    expect(m).toMatchObject({ status: 'order', totalPrice: 25.5 });
+    expect((m?.dateTime as Timestamp).toDate()).toEqual(edited);
+    expect((m?.completeTime as Timestamp).toDate()).toEqual(new Date(1970, 0, 1));
+  });
+
+  it('never turns a posted sale back into an order', async () => {
+    await put('s1', { status: 'finished', payments: 100 });
+    await expect(repo.newExecuteOrderTransaction(lines, C, sale())).rejects.toThrow(
+      `Failed to create order: ${postedMeanwhileMessage}`,
+    );
+    expect(await stored('s1')).toMatchObject({ status: 'finished', payments: 100 });
+  });
+});
+
+describe('deleting a sale', () => {
+  const order = (id: string, patch: Record<string, unknown>) =>
+    db.doc(`companies/${C}/store_orders/${id}`).set({ shortCode: 'A1', ...patch });
+
+  it.each(['complete', 'finished'])('refuses a posted sale (%s)', async (status) => {
+    await put('s1', { status });
+    await expect(repo.newRemoveOutcome(C, 's1')).rejects.toThrow('Exception: Сначала отмените проведение');
+    expect(await stored('s1')).toBeDefined();
+  });
+
+  it('refuses a draft with a payment allocated to it', async () => {
+    await put('s1');
+    await db.doc(`companies/${C}/allocation/a1`).set({ docId: 's1', paymentId: 'x' });
+    await expect(repo.newRemoveOutcome(C, 's1')).rejects.toThrow('По документу есть оплаты — сначала отмените их');
+    expect(await stored('s1')).toBeDefined();
+  });
+
+  it('refuses a draft of a completed shop order', async () => {
+    await put('s1', { storeOrderId: 'o1' });
+    await order('o1', { status: 'completed', outcomeId: 's1' });
+    await expect(repo.newRemoveOutcome(C, 's1')).rejects.toThrow('Заказ с сайта уже выполнен — продажу удалить нельзя');
+    expect(await stored('s1')).toBeDefined();
+  });
+
+  it.each([
+    ['waiting', 's1', undefined],
+    ['order', 'other', 'other'],
+    ['canceled', 's1', undefined],
+  ])('deletes a %s sale; a shop order pointing to %s then points to %s', async (status, pointsTo, after) => {
+    await put('s1', { status, storeOrderId: 'o1' });
+    await order('o1', { status: 'ready', outcomeId: pointsTo });
+    await repo.newRemoveOutcome(C, 's1');
+    expect(await stored('s1')).toBeUndefined();
+    const o = (await db.doc(`companies/${C}/store_orders/o1`).get()).data();
+    expect(o?.outcomeId).toBe(after);
+    expect(o?.status).toBe('ready');
+  });
+
+  it('succeeds for a sale already gone', async () => {
+    await expect(repo.newRemoveOutcome(C, 'gone')).resolves.toBeUndefined();
+  });
+});
+
+describe('posting is reached through the store', () => {
+  it('a failed posting reaches the caller with every prefix in order', async () => {
+    const e = await repo.createOutcomeWithBillUsages(C, sale({ id: 's9' })).catch((x: Error) => x);
+    expect((e as Error).message).toMatch(
+      /^Exception: Error in createOutcomeWithBillUsages repo: Exception: Failed to create outcome: /,
+    );
+  });
+
+  it('a successful posting is awaited until the posted sale is stored', async () => {
+    await seedShop(db, C);
+    await repo.createOutcomeWithBillUsages(C, sale({ id: 's8', status: 'complete' }));
+    expect(['complete', 'finished']).toContain((await stored('s8'))?.status);
+  });
+});

@@ -1,0 +1,94 @@
+import type { Firestore } from '../../../../platform/firestore';
+import type { JsonMap } from '../../../../core/utils/record_reader';
+import type { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
+import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
+import type { NewOutcomeFilterEntity } from '../../domain/entities/new_outcome_filter_entity';
+import type { OutcomeListPage } from '../../domain/entities/outcome_list_page';
+import type { OutcomeCancellationResult } from '../../domain/entities/outcome_operation_results';
+import { OutcomeException } from '../../domain/entities/outcome_exception';
+import type { OutcomePaymentsByAllocations } from '../../domain/entities/outcome_payments_entity';
+import { cancelOutcomePosting } from './methods/cancel_outcome_method';
+import {
+  getCompletedOutcomeCountMethod,
+  getCompletedOutcomeSumByCurrencyMethod,
+} from './methods/completed_outcome_stats_method';
+import { newGetNewOutcomeListWithComplexFilter } from './methods/filtered_outcome_list_method';
+import { getOutcomePaymentsByAllocationsMethod } from './methods/get_outcome_payments_by_allocations_method';
+import { getSingleOutcomeMethod } from './methods/get_single_outcome_method';
+import { newAddOutcomeMethod } from './methods/new_add_outcome_method';
+import { newExecuteOrderTransactionMethod } from './methods/new_execute_order_transaction_method';
+import { newGetNewOutcomeListMethod } from './methods/new_get_outcome_list_method';
+import { newRemoveNewOutcomeMethod } from './methods/new_remove_outcome_method';
+import { newUpdateNewOutcomeMethod } from './methods/new_update_outcome_method';
+import { postOutcome } from './methods/post_outcome_method';
+import { getNewOutcomeListByWarehouseAndDateRangeMethod } from './methods/warehouse_outcome_list_method';
+
+/** The sales of `companies/{companyId}/new_outcome`; each operation's body is a function of its own. */
+export class NewFirebaseNewOutcomeDatasource {
+  constructor(readonly db: Firestore) {}
+
+  getSingleOutcome(companyId: string, id: string): Promise<NewOutcomeEntity> {
+    return getSingleOutcomeMethod(this.db, companyId, id);
+  }
+
+  newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void> {
+    return newAddOutcomeMethod(this.db, companyId, sale);
+  }
+
+  newUpdateNewOutcome(companyId: string, id: string, map: JsonMap): Promise<void> {
+    return newUpdateNewOutcomeMethod(this.db, companyId, id, map);
+  }
+
+  newExecuteOrderTransaction(
+    cartItems: readonly NewOutcomeCartEntity[],
+    companyId: string,
+    sale: NewOutcomeEntity,
+  ): Promise<void> {
+    return newExecuteOrderTransactionMethod(this.db, cartItems, companyId, sale);
+  }
+
+  newRemoveNewOutcome(companyId: string, id: string): Promise<void> {
+    return newRemoveNewOutcomeMethod(this.db, companyId, id);
+  }
+
+  /** Posts the sale; a failed posting becomes an error carrying its message, a success returns nothing. */
+  async createOutcomeWithBillUsages(companyId: string, sale: NewOutcomeEntity): Promise<void> {
+    const result = await postOutcome(companyId, this.db, sale);
+    if (!result.success) throw new OutcomeException(result.message);
+  }
+
+  cancelProvide(companyId: string, sale: NewOutcomeEntity, userId: string): Promise<OutcomeCancellationResult> {
+    if (!sale.id) return Promise.reject(new Error('У реализации нет номера'));
+    return cancelOutcomePosting(companyId, this.db, sale.id, userId);
+  }
+
+  getOutcomePaymentsByAllocations(companyId: string, sale: NewOutcomeEntity): Promise<OutcomePaymentsByAllocations> {
+    if (!sale.id) return Promise.reject(new Error('У реализации нет номера'));
+    return getOutcomePaymentsByAllocationsMethod(companyId, this.db, sale.id);
+  }
+
+  newGetNewOutcomeList(companyId: string, startDate?: Date, endDate?: Date): Promise<OutcomeListPage> {
+    return newGetNewOutcomeListMethod(this.db, companyId, startDate, endDate);
+  }
+
+  getNewOutcomeListByWarehouseAndDateRange(
+    companyId: string,
+    start: Date,
+    end: Date,
+    warehouseId: string,
+  ): Promise<OutcomeListPage> {
+    return getNewOutcomeListByWarehouseAndDateRangeMethod(this.db, companyId, start, end, warehouseId);
+  }
+
+  getCompletedOutcomeCount(companyId: string, from: Date, to: Date): Promise<number> {
+    return getCompletedOutcomeCountMethod(this.db, companyId, from, to);
+  }
+
+  getCompletedOutcomeSumByCurrency(companyId: string, currencyId: string, from: Date, to: Date): Promise<number> {
+    return getCompletedOutcomeSumByCurrencyMethod(this.db, companyId, currencyId, from, to);
+  }
+
+  newGetFilteredNewOutcomeList(companyId: string, filter: NewOutcomeFilterEntity): Promise<OutcomeListPage> {
+    return newGetNewOutcomeListWithComplexFilter(this.db, companyId, filter);
+  }
+}

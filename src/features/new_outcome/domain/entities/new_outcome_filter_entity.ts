@@ -1,0 +1,149 @@
+/** The criteria of the filtered sale list. */
+export interface NewOutcomeFilterCriteria {
+  readonly startDate?: Date;
+  readonly endDate?: Date;
+  readonly userId?: string;
+  readonly userThatGetsBonusesId?: string;
+  readonly clientId?: string;
+  readonly warehouseId?: string;
+  readonly documentCurrencyId?: string;
+  readonly status?: string;
+  readonly minPrice?: number;
+  readonly maxPrice?: number;
+}
+
+export interface NewOutcomeFilterProps extends NewOutcomeFilterCriteria {
+  readonly productIds?: readonly string[];
+  readonly limit?: number;
+  readonly orderByDateDescending?: boolean;
+}
+
+const CRITERIA = [
+  'startDate',
+  'endDate',
+  'userId',
+  'userThatGetsBonusesId',
+  'clientId',
+  'warehouseId',
+  'documentCurrencyId',
+  'status',
+  'minPrice',
+  'maxPrice',
+] as const;
+
+function textOfValue(v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  if (v instanceof Date) return v.toISOString();
+  if (Array.isArray(v)) return `[${v.join(', ')}]`;
+  return String(v);
+}
+
+/** The filter of the sale list. Equality counts the ten criteria only. */
+export class NewOutcomeFilterEntity implements NewOutcomeFilterProps {
+  readonly startDate?: Date;
+  readonly endDate?: Date;
+  readonly userId?: string;
+  readonly userThatGetsBonusesId?: string;
+  readonly clientId?: string;
+  readonly warehouseId?: string;
+  readonly documentCurrencyId?: string;
+  readonly productIds?: readonly string[];
+  readonly status?: string;
+  readonly minPrice?: number;
+  readonly maxPrice?: number;
+  readonly limit: number;
+  readonly orderByDateDescending: boolean;
+
+  constructor(p: NewOutcomeFilterProps = {}) {
+    this.startDate = p.startDate;
+    this.endDate = p.endDate;
+    this.userId = p.userId;
+    this.userThatGetsBonusesId = p.userThatGetsBonusesId;
+    this.clientId = p.clientId;
+    this.warehouseId = p.warehouseId;
+    this.documentCurrencyId = p.documentCurrencyId;
+    this.productIds = p.productIds;
+    this.status = p.status;
+    this.minPrice = p.minPrice;
+    this.maxPrice = p.maxPrice;
+    this.limit = p.limit ?? 100;
+    this.orderByDateDescending = p.orderByDateDescending ?? true;
+  }
+
+  /** Sets or changes criteria; never clears one (that takes a new filter). */
+  copyWith(patch: NewOutcomeFilterCriteria = {}): NewOutcomeFilterEntity {
+    const next: Record<string, unknown> = {};
+    for (const k of CRITERIA) next[k] = patch[k] ?? this[k];
+    return new NewOutcomeFilterEntity(next as NewOutcomeFilterCriteria);
+  }
+
+  equals(other: NewOutcomeFilterEntity): boolean {
+    return CRITERIA.every((k) => {
+      const a = this[k];
+      const b = other[k];
+      if (a instanceof Date || b instanceof Date) return a?.valueOf() === b?.valueOf();
+      return a === b;
+    });
+  }
+
+  get hashCode(): string {
+    return CRITERIA.map((k) => textOfValue(this[k])).join('|');
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      startDate: this.startDate?.toISOString() ?? null,
+      endDate: this.endDate?.toISOString() ?? null,
+      userId: this.userId ?? null,
+      userThatGetsBonusesId: this.userThatGetsBonusesId ?? null,
+      clientId: this.clientId ?? null,
+      warehouseId: this.warehouseId ?? null,
+      documentCurrencyId: this.documentCurrencyId ?? null,
+      productIds: this.productIds ? [...this.productIds] : null,
+      status: this.status ?? null,
+      minPrice: this.minPrice ?? null,
+      maxPrice: this.maxPrice ?? null,
+      limit: this.limit,
+      orderByDateDescending: this.orderByDateDescending,
+    };
+  }
+
+  toString(): string {
+    const keys = [
+      'startDate',
+      'endDate',
+      'userId',
+      'userThatGetsBonusesId',
+      'clientId',
+      'warehouseId',
+      'documentCurrencyId',
+      'productIds',
+      'status',
+      'minPrice',
+      'maxPrice',
+      'limit',
+      'orderByDateDescending',
+    ] as const;
+    return `NewOutcomeFilterEntity(${keys.map((k) => `${k}: ${textOfValue(this[k])}`).join(', ')})`;
+  }
+
+  /** How many kinds of criteria are set (an empty text counts): "Без фильтров", "1 фильтр", "3 фильтра". */
+  get activeFiltersSummary(): string {
+    const present = (v: unknown) => v !== undefined && v !== null;
+    const kinds = [
+      present(this.startDate) || present(this.endDate),
+      present(this.userId),
+      present(this.userThatGetsBonusesId),
+      present(this.clientId),
+      present(this.warehouseId),
+      present(this.documentCurrencyId),
+      present(this.status),
+      present(this.minPrice) || present(this.maxPrice),
+    ].filter(Boolean).length;
+    if (kinds === 0) return 'Без фильтров';
+    return kinds === 1 ? '1 фильтр' : `${kinds} фильтра`;
+  }
+}
+
+/** The shared filter without criteria: 100 sales, newest first. */
+export const emptyOutcomeFilter = new NewOutcomeFilterEntity();

@@ -1,0 +1,44 @@
+import { token } from '../../../../core/di';
+import type { JsonMap } from '../../../../core/utils/record_reader';
+import type { NewOutcomeCartEntity } from '../entities/new_outcome_cart_entity';
+import type { NewOutcomeEntity } from '../entities/new_outcome_entity';
+import type { NewOutcomeFilterEntity } from '../entities/new_outcome_filter_entity';
+import type { OutcomeCancellationResult } from '../entities/outcome_operation_results';
+import type { OutcomePaymentsByAllocations } from '../entities/outcome_payments_entity';
+import type { OutcomeListPage } from '../entities/outcome_list_page';
+
+/** The sale store: every operation on `companies/{companyId}/new_outcome`. */
+export interface NewOutcomeRepo {
+  // reads
+  getSingleOutcome(companyId: string, id: string): Promise<NewOutcomeEntity>;
+
+  // writes of unposted sales
+  newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void>;
+  newUpdateOutcome(companyId: string, id: string, map: JsonMap): Promise<void>;
+  newExecuteOrderTransaction(
+    cartItems: readonly NewOutcomeCartEntity[],
+    companyId: string,
+    sale: NewOutcomeEntity,
+  ): Promise<void>;
+  newRemoveOutcome(companyId: string, id: string): Promise<void>;
+
+  // posting and its cancel
+  createOutcomeWithBillUsages(companyId: string, sale: NewOutcomeEntity): Promise<void>;
+  cancelProvide(companyId: string, sale: NewOutcomeEntity, userId: string): Promise<OutcomeCancellationResult>;
+
+  // payments
+  getOutcomePaymentsByAllocations(companyId: string, sale: NewOutcomeEntity): Promise<OutcomePaymentsByAllocations>;
+
+  // lists
+  newGetOutcomeList(companyId: string, startDate?: Date, endDate?: Date): Promise<OutcomeListPage>;
+  getOutcomeListByWarehouseAndDateRange(
+    companyId: string,
+    start: Date,
+    end: Date,
+    warehouseId: string,
+  ): Promise<OutcomeListPage>;
+  getCompletedOutcomeCount(companyId: string, from: Date, to: Date): Promise<number>;
+  getCompletedOutcomeSumByCurrency(companyId: string, currencyId: string, from: Date, to: Date): Promise<number>;
+  newGetFilteredOutcomeList(companyId: string, filter: NewOutcomeFilterEntity): Promise<OutcomeListPage>;
+}
+export const NewOutcomeRepo = token<NewOutcomeRepo>('NewOutcomeRepo');

@@ -1,0 +1,296 @@
+import { describe, expect, it } from 'vitest';
+import { CubitSnapshot, DocumentCubitsOwnership, DocumentRouteObserver } from '../../../../core/state/document_cubits';
+import { CurrencyConversionException } from '../../../../core/utils/exceptions/currency_conversion_exception';
+import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
+import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
+import { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
+import { NewOutcomeDeliveryEntity } from '../../domain/entities/new_outcome_delivery_entity';
+import { NewOutcomeServiceEntity } from '../../domain/entities/new_outcome_service_entity';
+import { CurrencyEarningsCubit } from '../../../balance/presentation/cubit/currency_earnings_cubit';
+import { CURRENCY_CHANGE_BLOCKED, NewOutcomeCartCubit, type NewOutcomeCartState } from './new_outcome_cart_cubit';
+import { NewOutcomeDeliveryCubit } from './new_outcome_delivery_cubit';
+import { NewOutcomeServiceCubit } from './new_outcome_service_cubit';
+import { NewOutcomeTotalPriceCubit } from './new_outcome_total_price_cubit';
+import { NewPaymentCubit } from './new_payment_cubit';
+import { OUTCOME_DOCUMENT_KIND } from './outcome_document_kind';
+
+const currencies = [
+  new CurrencyEntity('KGS', 'Сом', 1, 'с', true),
+  new CurrencyEntity('USD', 'Доллар', 89, '$', false),
+  new CurrencyEntity('EUR', 'Евро', 0, '€', false),
+];
+const price = (productId: string, typeId: string, p: number, cur = 'KGS') =>
+  new PriceListEntity(productId, typeId, p, cur);
+const line = (productId: string, count: number, p: PriceListEntity) =>
+  new NewOutcomeCartEntity(productId, count, p, p.price * count);
+
+function recorded<S>(cubit: { subscribe(l: (s: S) => void): unknown }): S[] {
+  const states: S[] = [];
+  cubit.subscribe((s) => states.push(s));
+  return states;
+}
+
+function product(id: string, prices: Record<string, [number, string]>): ProductEntity {
+  return ProductEntity.empty({
+    id,
+    pricesByType: new Map(Object.entries(prices).map(([k, [p, c]]) => [k, new PriceInfoEntity(p, c)])),
+  });
+}
+
+describe('NewOutcomeCartCubit', () => {
+  it('adds a product: one line per product, a hand price kept on the next add', async () => {
+    const cart = new NewOutcomeCartCubit();
+    await cart.addProductToCartInSelectedCurrency(currencies, 'KGS', price('p1', 'retail', 1, 'USD'), 'p1');
+    await cart.addProductToCartInSelectedCurrency(currencies, 'KGS', price('p1', 'retail', 1, 'USD'), 'p1');
+    expect(cart.state.kind).toBe('success');
+    expect(cart.displayCurrencyId).toBe('KGS');
+    expect(cart.cartList.map((l) => [l.count, l.priceList.price, l.priceList.currencyId, l.totalPrice])).toEqual([
+      [2, 89, 'KGS', 178],
+    ]);
+    cart.updateOutcomeCartItemPrice('p1', price('p1', '', 80));
+    await cart.addProductToCartInSelectedCurrency(currencies, 'KGS', price('p1', 'retail', 1, 'USD'), 'p1');
+    expect(cart.cartList.map((l) => [l.count, l.priceList.price, l.totalPrice])).toEqual([[3, 80, 240]]);
+  });
+
+  it('refuses a product priced in a currency without a rate and keeps the lines', async () => {
+    const cart = new NewOutcomeCartCubit();
+    await cart.addProductToCartInSelectedCurrency(currencies, 'KGS', price('p1', 'r', 10), 'p1');
+    const before = cart.cartList;
+    await cart.addProductToCartInSelectedCurrency(currencies, 'KGS', price('p2', 'r', 10, 'EUR'), 'p2');
+    const s = cart.state as Extract<NewOutcomeCartState, { kind: 'error' }>;
+    expect(s.kind).toBe('error');
+    expect(s.errorMessage).toBe('Товар не добавлен: ' + new CurrencyConversionException('EUR', 'KGS').message);
+    expect(s.cartList).toBe(before);
+    expect(s.displayCurrencyId).toBe('KGS');
+  });
+
+  it.each([
+    [-1, 2, 20, 1],
+    [0, 0, 0, 2],
+    [5, 5, 50, 2],
+    [Number.NaN, 2, 20, 1],
+  ])('count %s gives count %s, total %s', (count, expectedCount, total, emits) => {
+    const cart = new NewOutcomeCartCubit();
+    cart.updateOutcomeCartItems([line('p1', 2, price('p1', 'r', 10))]);
+    const states = recorded(cart);
+    cart.updateOutcomeCartItemCount('p1', count);
+    expect(cart.cartList.map((l) => [l.count, l.totalPrice])).toEqual([[expectedCount, total]]);
+    expect(states.length + 1).toBe(emits);
+  });
+
+  it('ignores negative prices', () => {
+    const cart = new NewOutcomeCartCubit();
+    cart.updateOutcomeCartItems([line('p1', 2, price('p1', 'r', 10))]);
+    cart.updateOutcomeCartItemPrice('p1', price('p1', '', -3));
+    cart.updateOutcomeCartItemPrice('p1', price('p1', '', Number.NaN));
+    expect(cart.cartList[0].totalPrice).toBe(20);
+  });
+
+  it('converts all lines or none, and an empty cart only changes the display currency', async () => {
+    const cart = new NewOutcomeCartCubit();
+    await cart.convertCartItemsToCurrency(currencies, 'USD');
+    expect([cart.state.kind, cart.displayCurrencyId]).toEqual(['initial', 'USD']);
+
+    cart.updateOutcomeCartItems([line('a', 2, price('a', 'r', 178)), line('b', 1, price('b', 'r', 5, 'EUR'))]);
+    cart.setDisplayCurrency('KGS');
+    const before = cart.state;
+    await expect(cart.convertCartItemsToCurrency(currencies, 'USD')).rejects.toBeInstanceOf(
+      CurrencyConversionException,
+    );
+    expect(cart.state).toBe(before);
+    expect(cart.currencyChangeBlocker(currencies, 'USD')).toBe(CURRENCY_CHANGE_BLOCKED);
+
+    cart.updateOutcomeCartItems([line('a', 2, price('a', 'r', 178)), line('c', 1, price('c', 'r', 1, 'USD'))]);
+    expect(cart.currencyChangeBlocker(currencies, 'USD')).toBeUndefined();
+    await cart.convertCartItemsToCurrency(currencies, 'USD');
+    expect(cart.displayCurrencyId).toBe('USD');
+    expect(cart.cartList.map((l) => [l.priceList.price, l.priceList.currencyId, l.totalPrice])).toEqual([
+      [2, 'USD', 4],
+      [1, 'USD', 1],
+    ]);
+  });
+
+  it('a currency change converts every line or is refused with nothing changed', async () => {
+    const cart = new NewOutcomeCartCubit();
+    cart.updateOutcomeCartItems([line('a', 2, price('a', 'r', 178)), line('b', 1, price('b', 'r', 5, 'EUR'))]);
+    cart.setDisplayCurrency('KGS');
+    const before = cart.state;
+    expect(await cart.convertCartCurrencyOrRefuse(currencies, 'USD')).toBe(CURRENCY_CHANGE_BLOCKED);
+    expect(cart.state).toBe(before);
+
+    cart.updateOutcomeCartItems([line('a', 2, price('a', 'r', 178))]);
+    expect(await cart.convertCartCurrencyOrRefuse(currencies, 'USD')).toBeUndefined();
+    expect([cart.displayCurrencyId, cart.cartList[0].priceList.currencyId, cart.cartList[0].totalPrice]).toEqual([
+      'USD',
+      'USD',
+      4,
+    ]);
+    cart.clearCart();
+    expect(await cart.convertCartCurrencyOrRefuse(currencies, 'EUR')).toBeUndefined();
+    expect(cart.displayCurrencyId).toBe('EUR');
+  });
+
+  it('does not refuse a currency change when every line is already in it, rate or not', () => {
+    const cart = new NewOutcomeCartCubit();
+    cart.updateOutcomeCartItems([line('b', 1, price('b', 'r', 5, 'EUR'))]);
+    expect(cart.currencyChangeBlocker(currencies, 'EUR')).toBeUndefined();
+  });
+
+  it('loads a saved sale into the main currency, keeping lines it cannot convert', async () => {
+    const cart = new NewOutcomeCartCubit();
+    await cart.initializeCartWithMainCurrency(currencies, [line('a', 1, price('a', 'r', 2, 'USD'))]);
+    expect([cart.displayCurrencyId, cart.cartList[0].priceList.price]).toEqual(['KGS', 178]);
+    const eur = [line('a', 1, price('a', 'r', 2, 'USD')), line('b', 1, price('b', 'r', 3, 'EUR'))];
+    await cart.initializeCartWithMainCurrency(currencies, eur);
+    expect(cart.cartList).toEqual(eur);
+    cart.setDisplayCurrency('USD');
+    expect(cart.displayCurrencyId).toBe('USD');
+    await cart.initializeCartWithMainCurrency([], eur);
+    expect(cart.state).toEqual({
+      kind: 'error',
+      errorMessage: 'Failed to initialize with main currency: No currencies available',
+      cartList: [],
+      displayCurrencyId: '',
+    });
+  });
+
+  it('re-reads prices from their types, keeping own prices and unknown products', async () => {
+    const cart = new NewOutcomeCartCubit();
+    const own = line('a', 1, price('a', '', 7));
+    const unknown = line('x', 1, price('x', 'r', 7));
+    const noRate = line('e', 1, price('e', 'r', 7));
+    cart.updateOutcomeCartItems([own, unknown, noRate, line('p', 2, price('p', 'r', 100))]);
+    await cart.rebindPricesToPriceTypes(
+      currencies,
+      [product('p', { r: [178, 'KGS'] }), product('e', { r: [1, 'EUR'] })],
+      'USD',
+    );
+    expect(cart.displayCurrencyId).toBe('USD');
+    expect(cart.cartList.slice(0, 3)).toEqual([own, unknown, noRate]);
+    expect(cart.cartList[3].priceList.toJson()).toEqual({
+      productId: 'p',
+      priceTypeId: 'r',
+      price: 2,
+      currencyId: 'USD',
+    });
+    expect(cart.cartList[3].totalPrice).toBe(4);
+  });
+
+  it('applies a price type, and emits nothing when the lines already have it', async () => {
+    const cart = new NewOutcomeCartCubit();
+    cart.updateOutcomeCartItems([line('p', 2, price('p', '', 5)), line('q', 1, price('q', '', 5))]);
+    cart.setDisplayCurrency('KGS');
+    const products = [product('p', { w: [100, 'KGS'] }), product('q', { w: [1, 'USD'] })];
+    await cart.applyPriceTypeToAll(currencies, products, 'w', { onlyProductIds: new Set(['p']) });
+    expect(cart.cartList.map((l) => l.totalPrice)).toEqual([200, 5]);
+    await cart.applyPriceTypeToAll(currencies, products, 'w');
+    expect(cart.cartList.map((l) => l.totalPrice)).toEqual([200, 89]);
+    const states = recorded(cart);
+    await cart.applyPriceTypeToAll(currencies, products, 'w');
+    await cart.applyPriceTypeToAll(currencies, products, '');
+    expect(states).toEqual([]);
+  });
+
+  it('clears once, and a closed holder ignores a restore', () => {
+    const cart = new NewOutcomeCartCubit();
+    cart.updateOutcomeCartItems([line('p', 1, price('p', 'r', 1))]);
+    const snap = CubitSnapshot.of(cart);
+    const states = recorded(cart);
+    cart.clearCart();
+    cart.clearCart();
+    expect(states.length).toBe(1);
+    snap.restore();
+    expect(cart.cartList.length).toBe(1);
+    cart.close();
+    cart.restoreState({ kind: 'success', cartList: [], displayCurrencyId: '' });
+    expect(cart.cartList.length).toBe(1);
+  });
+});
+
+describe('services, deliveries, totals, payments and earnings', () => {
+  it('edits services and deliveries through loading then success', () => {
+    const services = new NewOutcomeServiceCubit();
+    const states = recorded(services);
+    const s = new NewOutcomeServiceEntity('svc', 'partner', 10, 'KGS');
+    services.addOutcomeServiceItems(s);
+    services.removeOutcomeServiceItem(3);
+    services.removeOutcomeServiceItem(0);
+    expect(states.map((x) => x.kind)).toEqual(['loading', 'success', 'loading', 'success']);
+    expect(services.state).toEqual({ kind: 'success', serviceList: [] });
+
+    const deliveries = new NewOutcomeDeliveryCubit();
+    const d = new NewOutcomeDeliveryEntity('u1', 'KGS', 200, '200');
+    deliveries.updateOutcomeDeliveryItems([d, d]);
+    deliveries.removeOutcomeDeliveryItem(1);
+    expect(deliveries.deliveryList).toEqual([d]);
+    deliveries.clearOutcomeDeliveryList();
+    expect(deliveries.deliveryList).toEqual([]);
+  });
+
+  it('totals emit on every clear; payments only on a change', () => {
+    const totals = new NewOutcomeTotalPriceCubit();
+    const t = recorded(totals);
+    totals.clearTotals();
+    totals.clearTotals();
+    expect(t.length).toBe(2);
+
+    const pay = new NewPaymentCubit();
+    const p = recorded(pay);
+    pay.updatePayments(50);
+    pay.updatePayments(50);
+    pay.clearPayments();
+    expect(p).toEqual([{ payments: 50 }, { payments: 0 }]);
+  });
+
+  it('earnings compare by content and restore from a snapshot', () => {
+    const earnings = new CurrencyEarningsCubit();
+    const e = recorded(earnings);
+    earnings.updateEarnings({ KGS: 10 });
+    earnings.updateEarnings(new Map([['KGS', 10]]));
+    const snap = CubitSnapshot.of(earnings);
+    earnings.clearEarnings();
+    snap.restore();
+    expect(e.length).toBe(3);
+    expect([...earnings.earnings]).toEqual([['KGS', 10]]);
+  });
+});
+
+describe('two sales stacked', () => {
+  it('the sale underneath gets back its lines, services, deliveries, totals and earnings', async () => {
+    const cart = new NewOutcomeCartCubit();
+    const services = new NewOutcomeServiceCubit();
+    const deliveries = new NewOutcomeDeliveryCubit();
+    const totals = new NewOutcomeTotalPriceCubit();
+    const earnings = new CurrencyEarningsCubit();
+    const capture = () => [
+      CubitSnapshot.of(cart),
+      CubitSnapshot.of(services),
+      CubitSnapshot.of(deliveries),
+      CubitSnapshot.of(totals),
+      CubitSnapshot.of(earnings),
+    ];
+    const observer = new DocumentRouteObserver();
+    const first = new DocumentCubitsOwnership(OUTCOME_DOCUMENT_KIND, capture, observer);
+    first.claimDocumentCubits();
+    first.didChangeDependencies('page-1');
+    cart.updateOutcomeCartItems([line('a', 2, price('a', 'r', 10))]);
+    services.addOutcomeServiceItems(new NewOutcomeServiceEntity('svc', '', 5, 'KGS'));
+    earnings.updateEarnings({ KGS: 7 });
+
+    observer.didPushNext('page-1');
+    const second = new DocumentCubitsOwnership(OUTCOME_DOCUMENT_KIND, capture, observer);
+    second.claimDocumentCubits();
+    cart.clearCart();
+    await cart.addProductToCartInSelectedCurrency(currencies, 'KGS', price('b', 'r', 3), 'b');
+    services.clearOutcomeServiceList();
+    earnings.clearEarnings();
+    second.dispose();
+    observer.didPopNext('page-1');
+
+    expect(cart.cartList.map((l) => [l.productId, l.count])).toEqual([['a', 2]]);
+    expect(services.serviceList.map((s) => s.serviceId)).toEqual(['svc']);
+    expect([...earnings.earnings]).toEqual([['KGS', 7]]);
+  });
+});

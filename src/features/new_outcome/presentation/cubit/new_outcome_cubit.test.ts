@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { Timestamp } from '../../../../platform/firestore';
+import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
+import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
+import { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
+import { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
+import { data, saleToPost, seedShop, stockOf } from '../../testing/posting_fixtures';
+import { NewOutcomeCubit, type NewOutcomeState } from './new_outcome_cubit';
+
+const { db } = catalogueTestEnv();
+
+function sale(id: string | null, at: Date = new Date(), total = 100): NewOutcomeEntity {
+  const line = new NewOutcomeCartEntity('p1', 1, new PriceListEntity('p1', 'r', total, 'KGS'), total);
+  return NewOutcomeEntity.empty(at).copyWith({
+    id: id ?? undefined,
+    cartItems: [line],
+    productIdList: ['p1'],
+    totalPrice: total,
+    documentCurrencyId: 'KGS',
+    userId: 'u1',
+    status: 'waiting',
+  });
+}
+
+function errorOf(state: NewOutcomeState): string {
+  return state.kind === 'error' ? state.errorMessage : `(${state.kind})`;
+}
+
+const lastWeek = () => HistoryFilter.lastNDays(3, new Date(Date.now() - 7 * 86_400_000));
+
+describe('NewOutcomeCubit', () => {
+  it('saves two different new drafts at once as two sales; the same draft twice joins one save', async () => {
+    const c = 'oc-drafts';
+    const cubit = new NewOutcomeCubit();
+    const a = sale(null, new Date(), 10);
+    const b = sale(null, new Date(), 20);
+    const first = cubit.newAddOutcome(c, a);
+    expect(cubit.newAddOutcome(c, a)).toBe(first);
+    const other = cubit.newAddOutcome(c, b);
+    expect(other).not.toBe(first);
+    await Promise.all([first, other]);
+    const stored = await db.collection(`companies/${c}/new_outcome`).get();
+    expect(stored.docs.map((d) => d.data().totalPrice).sort()).toEqual([10, 20]);
+    expect(cubit.outcomeList).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'createOutcomeWithBillUsages',
+      (cu: NewOutcomeCubit, c: string, s: NewOutcomeEntity) => cu.createOutcomeWithBillUsages([], c, s),
+    ],
+    ['newAddOutcome', (cu: NewOutcomeCubit, c: string, s: NewOutcomeEntity) => cu.newAddOutcome(c, s)],
+    ['editOutcome', (cu: NewOutcomeCubit, c: string, s: NewOutcomeEntity) => cu.editOutcome(c, s.id!, s)],
+    ['deleteOutcome', (cu: NewOutcomeCubit, c: string, s: NewOutcomeEntity) => cu.deleteOutcome(c, s.id!)],
+  ])('%s of another sale of the company runs on its own', async (_name, run) => {
+    const cubit = new NewOutcomeCubit();
+    const first = run(cubit, 'oc-keys', sale('k1'));
+    const again = run(cubit, 'oc-keys', sale('k1'));
+    const other = run(cubit, 'oc-keys', sale('k2'));
+    expect(again).toBe(first);
+    expect(other).not.toBe(first);
+    await Promise.allSettled([first, other]);
+  });
+
+  it('posts a second sale tapped while the first is posting on its own, and a double tap once', async () => {
+    const c = 'oc-post';
+    await seedShop(db, c);
+    const cubit = new NewOutcomeCubit();
+    const first = saleToPost({ id: 'ps1' });
+    const second = saleToPost({ id: 'ps2', clientId: 'c2' });
+    const posting = cubit.createOutcomeWithBillUsages([], c, first);
+    const doubleTap = cubit.createOutcomeWithBillUsages([], c, first);
+    const other = cubit.createOutcomeWithBillUsages([], c, second);
+    await Promise.all([posting, doubleTap, other]);
+    expect((await data(db, `companies/${c}/new_outcome/ps1`))?.status).toBe('complete');
+    expect((await data(db, `companies/${c}/new_outcome/ps2`))?.status).toBe('complete');
+    expect(await stockOf(db, c, 'p1')).toBe(6);
+    await expect(cubit.createOutcomeWithBillUsages([], c, first)).rejects.toThrow(
+      /^Exception: Error in createOutcomeWithBillUsages repo: /,
+    );
+    expect(errorOf(cubit.state)).toMatch(
+      /^Error creating outcome: Exception: Error in createOutcomeWithBillUsages repo: /,
+    );
+  });
+
+  it('a failed change shows the error state and fails the caller; a failed list load does not', async () => {
+    const c = 'oc-fail';
+    const cubit = new NewOutcomeCubit();
+    await expect(cubit.editOutcome(c, 'missing', sale('missing'))).rejects.toThrow();
+    expect(errorOf(cubit.state)).toMatch(/^Error editing outcome: Exception: /);
+    await expect(cubit.getSingleOutcome(c, 'missing')).rejects.toThrow();
+    expect(errorOf(cubit.state)).toMatch(/^Error getting outcome: /);
+    await expect(cubit.createOutcomeWithBillUsages([], c, sale('s1'))).rejects.toThrow();
+    expect(errorOf(cubit.state)).toMatch(
+      /^Error creating outcome: Exception: Error in createOutcomeWithBillUsages repo: /,
+    );
+  });
+
+  it('after a change the list shows today, whatever period it showed before', async () => {
+    const c = 'oc-today';
+    const old = new Date(Date.now() - 7 * 86_400_000);
+    await db.doc(`companies/${c}/new_outcome/old`).set(sale('old', old).toJson());
+    const cubit = new NewOutcomeCubit();
+    await cubit.newGetOutcomeList(c, { filter: lastWeek() });
+    expect(cubit.outcomeList.map((s) => s.id)).toEqual(['old']);
+    await cubit.newAddOutcome(c, sale('today'));
+    await cubit.editOutcome(c, 'today', sale('today', new Date(), 150));
+    expect(cubit.outcomeList.map((s) => [s.id, s.totalPrice])).toEqual([['today', 150]]);
+    expect(cubit.listFilter.startDate!.getTime()).toBe(HistoryFilter.today().startDate!.getTime());
+  });
+
+  it('names unreadable sales of the period instead of hiding them', async () => {
+    const c = 'oc-bad';
+    await db.doc(`companies/${c}/new_outcome/good`).set(sale('good').toJson());
+    await db.doc(`companies/${c}/new_outcome/bad`).set({ ...sale('bad').toJson(), totalPrice: 'сто' });
+    const cubit = new NewOutcomeCubit();
+    await cubit.newGetOutcomeList(c);
+    const s = cubit.state;
+    expect(s.kind === 'success' && [s.outcomeList.map((x) => x.id), s.unreadableNote]).toEqual([
+      ['good'],
+      expect.stringContaining('bad'),
+    ]);
+  });
+
+  it('reading one sale swaps the stored copy into the list, and recovers from an error with an empty list', async () => {
+    const c = 'oc-single';
+    await db.doc(`companies/${c}/new_outcome/s1`).set(sale('s1').toJson());
+    const cubit = new NewOutcomeCubit();
+    await expect(cubit.getSingleOutcome(c, 'nope')).rejects.toThrow();
+    const read = await cubit.getSingleOutcome(c, 's1');
+    expect(read.id).toBe('s1');
+    expect(cubit.state).toMatchObject({ kind: 'success', outcomeList: [] });
+    await cubit.newGetOutcomeList(c);
+    await db.doc(`companies/${c}/new_outcome/s1`).update({ totalPrice: 70 });
+    await cubit.getSingleOutcome(c, 's1');
+    expect(cubit.outcomeList.map((s) => s.totalPrice)).toEqual([70]);
+  });
+
+  it("caches a sale's payments until asked to refresh; a failed read shows the error and fails the caller", async () => {
+    const c = 'oc-pay';
+    const cubit = new NewOutcomeCubit();
+    const s = sale('s1');
+    expect((await cubit.getOutcomePaymentsByAllocations(c, s)).allocations).toEqual([]);
+    const now = Timestamp.fromDate(new Date());
+    await db.doc(`companies/${c}/allocation/a1`).set({
+      paymentId: 'gone',
+      docId: 's1',
+      amount: { currencyId: 'KGS', amount: 5 },
+      currencyId: 'KGS',
+      createdAt: now,
+      updatedAt: now,
+    });
+    expect((await cubit.getOutcomePaymentsByAllocations(c, s)).allocations).toEqual([]);
+    expect((await cubit.getOutcomePaymentsByAllocations(c, s, { forceRefresh: true })).allocations).toHaveLength(1);
+    expect((await cubit.getOutcomePaymentsByAllocations(c, s)).allocations).toHaveLength(1);
+    cubit.clearOutcomePaymentsCache();
+    await db.doc(`companies/${c}/allocation/a1`).delete();
+    expect((await cubit.getOutcomePaymentsByAllocations(c, s)).allocations).toEqual([]);
+
+    await expect(cubit.getOutcomePaymentsByAllocations(c, sale(null))).rejects.toThrow();
+    expect(errorOf(cubit.state)).toMatch(/^Error fetching payments: /);
+  });
+
+  it('a refused cancel gives its result and shows the error; a failed one gives null', async () => {
+    const c = 'oc-cancel';
+    await db.doc(`companies/${c}/new_outcome/d1`).set(sale('d1').toJson());
+    const cubit = new NewOutcomeCubit();
+    const refused = await cubit.cancelProvide(c, sale('d1'), 'u1');
+    expect(refused?.success).toBe(false);
+    expect(errorOf(cubit.state)).toBe('Error in transaction cancellation: ' + refused?.message);
+    expect(await cubit.cancelProvide(c, sale(null), 'u1')).toBeNull();
+    expect(errorOf(cubit.state)).toMatch(/^Error in transaction cancellation: /);
+  });
+});

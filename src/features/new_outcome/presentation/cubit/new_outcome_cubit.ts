@@ -1,0 +1,241 @@
+import {
+  cancelProvideUseCase,
+  createOutcomeWithBillUsagesUseCase,
+  getOutcomePaymentsByAllocationsUsecase,
+  getSingleOutcomeUseCase,
+  newAddOutcomeUseCase,
+  newDeleteOutcomeUseCase,
+  newEditOutcomeUseCase,
+  newExecuteOrderTransactionUseCase,
+  newGetOutcomeListUseCase,
+} from '../../../../core/sls/new_outcome_sl';
+import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { Cubit } from '../../../../core/state/cubit';
+import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
+import { LatestRequest } from '../../../../core/utils/latest_request';
+import type { BillUsage } from '../../../../core/utils/product_movement_validator';
+import { SingleFlight } from '../../../../core/utils/single_flight';
+import type { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
+import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
+import { unreadableOutcomesNote } from '../../domain/entities/outcome_list_page';
+import type { OutcomeCancellationResult } from '../../domain/entities/outcome_operation_results';
+import type { OutcomePaymentsByAllocations } from '../../domain/entities/outcome_payments_entity';
+
+export type NewOutcomeState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | {
+      readonly kind: 'success';
+      /** The sales of the list filter, newest first. */
+      readonly outcomeList: readonly NewOutcomeEntity[];
+      readonly hasData: true;
+      /** Documents of the period that could not be read, or null when all were read. */
+      readonly unreadableNote: string | null;
+    }
+  | { readonly kind: 'error'; readonly errorMessage: string };
+
+/** The sales of a state; empty outside success. */
+export function outcomeListOf(state: NewOutcomeState): readonly NewOutcomeEntity[] {
+  return state.kind === 'success' ? state.outcomeList : [];
+}
+
+export function sameOutcomeState(a: NewOutcomeState, b: NewOutcomeState): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
+  if (a.kind === 'success' && b.kind === 'success') {
+    return (
+      a.unreadableNote === b.unreadableNote &&
+      a.outcomeList.length === b.outcomeList.length &&
+      a.outcomeList.every((s, i) => s === b.outcomeList[i])
+    );
+  }
+  return true;
+}
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The key of an operation on one sale; a sale without an id is named by its whole content. */
+function saleKey(operation: string, companyId: string, sale: NewOutcomeEntity): string {
+  return sale.id
+    ? documentFlightKey(operation, companyId, sale.id)
+    : creationFlightKey(operation, companyId, sale.toJson());
+}
+
+/**
+ * The app-wide sale holder: today's sales for the list, and the operations that change a sale. A repeated
+ * request for the same sale joins the running one; another sale's request runs on its own.
+ */
+export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
+  private readonly flights = new SingleFlight();
+  private readonly requests = new LatestRequest<NewOutcomeState>(this, (s) => this.emit(s));
+  private filter: HistoryFilter = HistoryFilter.today();
+  private readonly paymentsCache = new Map<string, OutcomePaymentsByAllocations>();
+
+  constructor() {
+    super({ kind: 'initial' });
+  }
+
+  get outcomeList(): readonly NewOutcomeEntity[] {
+    return outcomeListOf(this.state);
+  }
+
+  /** The period the list shows. */
+  get listFilter(): HistoryFilter {
+    return this.filter;
+  }
+
+  protected override emit(state: NewOutcomeState): void {
+    if (sameOutcomeState(state, this.state)) return;
+    super.emit(state);
+  }
+
+  /** An operation's state supersedes any list load still running. */
+  private emitNow(state: NewOutcomeState): void {
+    this.requests.beginRequest();
+    this.emit(state);
+  }
+
+  async newGetOutcomeList(companyId: string, options: { filter?: HistoryFilter } = {}): Promise<void> {
+    const t = this.requests.beginRequest();
+    this.requests.emitFor(t, { kind: 'loading' });
+    if (options.filter) this.filter = options.filter;
+    try {
+      const page = await newGetOutcomeListUseCase().call(companyId, this.filter.startDate, this.filter.endDate);
+      this.requests.emitFor(t, {
+        kind: 'success',
+        outcomeList: Object.freeze([...page.sales]),
+        hasData: true,
+        unreadableNote: unreadableOutcomesNote(page),
+      });
+    } catch (e) {
+      this.requests.emitFor(t, { kind: 'error', errorMessage: 'Error fetching outcomes: ' + textOf(e) });
+    }
+  }
+
+  /** Today's sales after a change; a failed reload shows its error and does not fail the change. */
+  private async refreshAfterChange(companyId: string): Promise<void> {
+    await this.newGetOutcomeList(companyId, { filter: HistoryFilter.today() });
+  }
+
+  /** Reads one sale and puts the stored copy into the list in place of the old one. */
+  async getSingleOutcome(companyId: string, id: string): Promise<NewOutcomeEntity> {
+    try {
+      const sale = await getSingleOutcomeUseCase().call(companyId, id);
+      const current = this.state;
+      this.emitNow({
+        kind: 'success',
+        outcomeList: Object.freeze(outcomeListOf(current).map((s) => (s.id === sale.id ? sale : s))),
+        hasData: true,
+        unreadableNote: current.kind === 'success' ? current.unreadableNote : null,
+      });
+      return sale;
+    } catch (e) {
+      this.emitNow({ kind: 'error', errorMessage: 'Error getting outcome: ' + textOf(e) });
+      throw e;
+    }
+  }
+
+  /** Runs a change: loading, the change, then today's list; a failure shows the error and reaches the caller. */
+  private async change(companyId: string, prefix: string, run: () => Promise<void>): Promise<void> {
+    this.emitNow({ kind: 'loading' });
+    try {
+      await run();
+    } catch (e) {
+      this.emitNow({ kind: 'error', errorMessage: prefix + textOf(e) });
+      throw e;
+    }
+    await this.refreshAfterChange(companyId);
+  }
+
+  /** Saves a draft. */
+  newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void> {
+    return this.flights.singleFlight(saleKey('newAddOutcome', companyId, sale), () =>
+      this.change(companyId, 'Error adding outcome: ', () => newAddOutcomeUseCase().call(companyId, sale)),
+    );
+  }
+
+  editOutcome(companyId: string, id: string, sale: NewOutcomeEntity): Promise<void> {
+    return this.flights.singleFlight(documentFlightKey('editOutcome', companyId, id), () =>
+      this.change(companyId, 'Error editing outcome: ', () => newEditOutcomeUseCase().call(companyId, id, sale)),
+    );
+  }
+
+  /** Saves the sale as an order with the given lines. */
+  executeOrderTransaction(
+    cartItems: readonly NewOutcomeCartEntity[],
+    companyId: string,
+    sale: NewOutcomeEntity,
+  ): Promise<void> {
+    return this.change(companyId, 'Error in order transaction: ', () =>
+      newExecuteOrderTransactionUseCase().call(cartItems, companyId, sale),
+    );
+  }
+
+  /** Posts the sale. A second tap on the same sale joins this posting; another sale is posted on its own. */
+  createOutcomeWithBillUsages(
+    billUsages: readonly BillUsage[],
+    companyId: string,
+    sale: NewOutcomeEntity,
+  ): Promise<void> {
+    return this.flights.singleFlight(saleKey('createOutcomeWithBillUsages', companyId, sale), () =>
+      this.change(companyId, 'Error creating outcome: ', () =>
+        createOutcomeWithBillUsagesUseCase().call(billUsages, companyId, sale),
+      ),
+    );
+  }
+
+  /**
+   * Cancels the sale's posting. Gives the result (a refused one also shows the error state), or null when
+   * the cancel failed (the error state holds the text); the state stays loading after a success, as the
+   * caller moves on to the list.
+   */
+  cancelProvide(companyId: string, sale: NewOutcomeEntity, userId: string): Promise<OutcomeCancellationResult | null> {
+    return this.flights.singleFlight(saleKey('cancelProvide', companyId, sale), async () => {
+      this.emitNow({ kind: 'loading' });
+      try {
+        const result = await cancelProvideUseCase().call(companyId, sale, userId);
+        if (sale.id) this.paymentsCache.delete(sale.id);
+        // A refused cancel is a failure too: the list must not keep spinning while the button shows why.
+        if (!result.success)
+          this.emitNow({ kind: 'error', errorMessage: 'Error in transaction cancellation: ' + result.message });
+        return result;
+      } catch (e) {
+        this.emitNow({ kind: 'error', errorMessage: 'Error in transaction cancellation: ' + textOf(e) });
+        return null;
+      }
+    });
+  }
+
+  deleteOutcome(companyId: string, id: string): Promise<void> {
+    return this.flights.singleFlight(documentFlightKey('deleteOutcome', companyId, id), () =>
+      this.change(companyId, 'Error deleting outcome: ', () => newDeleteOutcomeUseCase().call(companyId, id)),
+    );
+  }
+
+  /** The sale's payments, from the cache unless `forceRefresh`; a failure shows the error and reaches the caller. */
+  async getOutcomePaymentsByAllocations(
+    companyId: string,
+    sale: NewOutcomeEntity,
+    options: { forceRefresh?: boolean } = {},
+  ): Promise<OutcomePaymentsByAllocations> {
+    const id = sale.id;
+    if (!options.forceRefresh && id) {
+      const cached = this.paymentsCache.get(id);
+      if (cached) return cached;
+    }
+    try {
+      const record = await getOutcomePaymentsByAllocationsUsecase().call(companyId, sale);
+      if (id) this.paymentsCache.set(id, record);
+      return record;
+    } catch (e) {
+      this.emitNow({ kind: 'error', errorMessage: 'Error fetching payments: ' + textOf(e) });
+      throw e;
+    }
+  }
+
+  clearOutcomePaymentsCache(): void {
+    this.paymentsCache.clear();
+  }
+}

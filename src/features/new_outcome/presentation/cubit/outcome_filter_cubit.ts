@@ -1,0 +1,284 @@
+import { newGetFilteredOutcomeListUseCase, newGetOutcomeListUseCase } from '../../../../core/sls/new_outcome_sl';
+import { Cubit } from '../../../../core/state/cubit';
+import { LatestRequest } from '../../../../core/utils/latest_request';
+import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
+import { emptyOutcomeFilter, NewOutcomeFilterEntity } from '../../domain/entities/new_outcome_filter_entity';
+import { unreadableOutcomesNote } from '../../domain/entities/outcome_list_page';
+
+type Sales = readonly NewOutcomeEntity[];
+
+export type OutcomeFilterState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | {
+      readonly kind: 'success';
+      readonly allOutcomes: Sales;
+      readonly displayedOutcomes: Sales;
+      readonly currentFilter: NewOutcomeFilterEntity;
+      readonly searchQuery: string;
+      readonly totalCount: number;
+      readonly searchResultCount: number;
+      /** Sales of the filter that could not be read, or null when all were read. */
+      readonly unreadableNote: string | null;
+    }
+  | { readonly kind: 'error'; readonly message: string };
+
+/** The quick periods of the filtered list's chips, in their order. */
+export const QuickFilterType = {
+  today: 'today',
+  week: 'week',
+  month: 'month',
+  last30Days: 'last30Days',
+} as const;
+export type QuickFilterType = (typeof QuickFilterType)[keyof typeof QuickFilterType];
+
+const CRITERIA = [
+  'startDate',
+  'endDate',
+  'userId',
+  'userThatGetsBonusesId',
+  'clientId',
+  'warehouseId',
+  'documentCurrencyId',
+  'status',
+  'minPrice',
+  'maxPrice',
+] as const;
+
+/** Any of the ten criteria is set; an empty text counts as set. */
+export function hasOutcomeFilterCriteria(filter: NewOutcomeFilterEntity): boolean {
+  return CRITERIA.some((k) => filter[k] !== undefined && filter[k] !== null);
+}
+
+function sameSales(a: Sales, b: Sales): boolean {
+  return a.length === b.length && a.every((s, i) => s === b[i]);
+}
+
+export function sameOutcomeFilterState(a: OutcomeFilterState, b: OutcomeFilterState): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'error' && b.kind === 'error') return a.message === b.message;
+  if (a.kind === 'success' && b.kind === 'success') {
+    return (
+      sameSales(a.allOutcomes, b.allOutcomes) &&
+      sameSales(a.displayedOutcomes, b.displayedOutcomes) &&
+      a.currentFilter.equals(b.currentFilter) &&
+      a.searchQuery === b.searchQuery &&
+      a.totalCount === b.totalCount &&
+      a.searchResultCount === b.searchResultCount &&
+      a.unreadableNote === b.unreadableNote
+    );
+  }
+  return true;
+}
+
+/** The state's text form, for logs. */
+export function outcomeFilterStateText(s: OutcomeFilterState): string {
+  switch (s.kind) {
+    case 'initial':
+      return 'OutcomeFilterState.initial()';
+    case 'loading':
+      return 'OutcomeFilterState.loading()';
+    case 'error':
+      return `OutcomeFilterState.error(message: ${s.message})`;
+    case 'success':
+      return (
+        `OutcomeFilterState.success(allOutcomes: [${s.allOutcomes.length}], displayedOutcomes: [${s.displayedOutcomes.length}], ` +
+        `currentFilter: ${s.currentFilter.toString()}, searchQuery: ${s.searchQuery}, totalCount: ${s.totalCount}, ` +
+        `searchResultCount: ${s.searchResultCount})`
+      );
+  }
+}
+
+/** A whole amount keeps one decimal zero (1500 reads 1500.0), as the amount's search text. */
+function amountSearchText(v: number): string {
+  return Number.isInteger(v) ? v.toFixed(1) : String(v);
+}
+
+function matches(sale: NewOutcomeEntity, q: string): boolean {
+  const fields = [
+    sale.id,
+    sale.clientId,
+    sale.userId,
+    sale.userThatGetsBonusesId,
+    sale.warehouseId,
+    sale.status,
+    sale.documentCurrencyId,
+  ];
+  if (fields.some((f) => (f ?? '').toLowerCase().includes(q))) return true;
+  if (amountSearchText(sale.totalPrice).includes(q)) return true;
+  if (sale.productIdList.some((p) => p.toLowerCase().includes(q))) return true;
+  return sale.cartItems.some((l) => l.productId.toLowerCase().includes(q));
+}
+
+function midnight(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** The period of a quick filter, ending now. */
+export function quickFilterPeriod(type: QuickFilterType, now: Date = new Date()): { startDate: Date; endDate: Date } {
+  switch (type) {
+    case 'today':
+      return { startDate: midnight(now), endDate: now };
+    case 'week': {
+      const weekday = now.getDay() === 0 ? 7 : now.getDay();
+      const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1));
+      return { startDate: monday, endDate: now };
+    }
+    case 'month':
+      return { startDate: new Date(now.getFullYear(), now.getMonth(), 1), endDate: now };
+    case 'last30Days':
+      return { startDate: new Date(now.getTime() - 2_592_000_000), endDate: now };
+  }
+}
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The filtered sale list: loads the sales of a filter and searches inside them without going back to the
+ * database. App-wide, so the last filter, list and search survive leaving the screen.
+ */
+export class OutcomeFilterCubit extends Cubit<OutcomeFilterState> {
+  private readonly requests = new LatestRequest<OutcomeFilterState>(this, (s) => this.emit(s));
+  private filter: NewOutcomeFilterEntity = emptyOutcomeFilter;
+  private loaded: Sales = Object.freeze([]);
+  private loadedNote: string | null = null;
+  private query = '';
+
+  constructor(private readonly now: () => Date = () => new Date()) {
+    super({ kind: 'initial' });
+  }
+
+  get currentFilter(): NewOutcomeFilterEntity {
+    return this.filter;
+  }
+
+  protected override emit(state: OutcomeFilterState): void {
+    if (sameOutcomeFilterState(state, this.state)) return;
+    super.emit(state);
+  }
+
+  private successWith(displayed: Sales): OutcomeFilterState {
+    return {
+      kind: 'success',
+      allOutcomes: this.loaded,
+      displayedOutcomes: Object.freeze([...displayed]),
+      currentFilter: this.filter,
+      searchQuery: this.query,
+      totalCount: this.loaded.length,
+      searchResultCount: displayed.length,
+      unreadableNote: this.loadedNote,
+    };
+  }
+
+  /**
+   * Loads the sales of the filter. When loads overlap, only the newest one's result is shown, so a slow
+   * earlier load never replaces the list of the filter chosen after it.
+   */
+  async loadFilteredOutcomes(companyId: string, filter: NewOutcomeFilterEntity): Promise<void> {
+    const t = this.requests.beginRequest();
+    this.requests.emitFor(t, { kind: 'loading' });
+    this.filter = filter;
+    this.query = '';
+    try {
+      const page = hasOutcomeFilterCriteria(filter)
+        ? await newGetFilteredOutcomeListUseCase().call(companyId, filter)
+        : await newGetOutcomeListUseCase().call(companyId);
+      if (!this.requests.isLatestRequest(t)) return;
+      this.loaded = Object.freeze([...page.sales]);
+      this.loadedNote = unreadableOutcomesNote(page);
+      this.emit(this.successWith(this.loaded));
+    } catch (e) {
+      this.requests.emitFor(t, { kind: 'error', message: 'Ошибка загрузки отфильтрованных данных: ' + textOf(e) });
+    }
+  }
+
+  /** A quick period replaces the whole filter. */
+  applyQuickFilter(companyId: string, type: QuickFilterType): Promise<void> {
+    return this.loadFilteredOutcomes(companyId, new NewOutcomeFilterEntity(quickFilterPeriod(type, this.now())));
+  }
+
+  refresh(companyId: string): Promise<void> {
+    return this.loadFilteredOutcomes(companyId, this.filter);
+  }
+
+  async searchInFilteredOutcomes(text: string): Promise<void> {
+    try {
+      this.query = text.trim();
+      if (this.query === '') {
+        this.emit(this.successWith(this.loaded));
+        return;
+      }
+      const q = this.query.toLowerCase();
+      this.emit(this.successWith(this.loaded.filter((s) => matches(s, q))));
+    } catch (e) {
+      this.emit({ kind: 'error', message: 'Ошибка поиска: ' + textOf(e) });
+    }
+  }
+
+  /** An exact id first; otherwise every id that contains the text. */
+  async searchByDocumentId(text: string): Promise<void> {
+    const id = text.trim();
+    if (id === '') return this.searchInFilteredOutcomes('');
+    try {
+      let found = this.loaded.filter((s) => s.id === id);
+      if (found.length === 0) {
+        const q = id.toLowerCase();
+        found = this.loaded.filter((s) => (s.id ?? '').toLowerCase().includes(q));
+      }
+      this.query = id;
+      this.emit(this.successWith(found));
+    } catch (e) {
+      this.emit({ kind: 'error', message: 'Ошибка поиска по ID документа: ' + textOf(e) });
+    }
+  }
+
+  clearSearch(): void {
+    this.query = '';
+    this.emit(this.successWith(this.loaded));
+  }
+}
+
+/** What the filtered list screen shows of any state. */
+export class OutcomeFilterStateX {
+  constructor(private readonly state: OutcomeFilterState) {}
+
+  get searchQuery(): string {
+    return this.state.kind === 'success' ? this.state.searchQuery : '';
+  }
+  get isSearchActive(): boolean {
+    return this.searchQuery !== '';
+  }
+  get totalCount(): number {
+    return this.state.kind === 'success' ? this.state.totalCount : 0;
+  }
+  get searchResultCount(): number {
+    return this.state.kind === 'success' ? this.state.searchResultCount : 0;
+  }
+  get currentFilter(): NewOutcomeFilterEntity {
+    return this.state.kind === 'success' ? this.state.currentFilter : emptyOutcomeFilter;
+  }
+  get isFiltered(): boolean {
+    return hasOutcomeFilterCriteria(this.currentFilter);
+  }
+  get showingFilteredResults(): boolean {
+    return this.isFiltered || this.isSearchActive;
+  }
+  get isLoading(): boolean {
+    return this.state.kind === 'loading';
+  }
+  get resultsInfoText(): string {
+    if (this.isSearchActive) return `Найдено: ${this.searchResultCount} из ${this.totalCount}`;
+    return this.isFiltered ? `Отфильтровано: ${this.totalCount}` : `Всего: ${this.totalCount}`;
+  }
+  get statusText(): string {
+    if (this.isSearchActive)
+      return this.isFiltered ? `Поиск в отфильтрованных данных: "${this.searchQuery}"` : `Поиск: "${this.searchQuery}"`;
+    return this.isFiltered ? this.currentFilter.activeFiltersSummary : 'Все документы';
+  }
+}
+
+export function outcomeFilterStateX(state: OutcomeFilterState): OutcomeFilterStateX {
+  return new OutcomeFilterStateX(state);
+}

@@ -1,0 +1,167 @@
+import { Timestamp, type Firestore } from '../../../platform/firestore';
+import { OwnerType } from '../../../core/constants/owner_type';
+import { writePendingCredit } from '../../../core/utils/pending_credit_cache';
+import { formatYearMonth } from '../../../core/utils/month_key';
+import {
+  outcomeCacheIncrements,
+  paymentCacheIncrements,
+  type CacheIncrements,
+} from '../../../core/utils/monthly_totals_delta';
+import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
+import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import { NewOutcomeDeliveryEntity } from '../domain/entities/new_outcome_delivery_entity';
+import { NewOutcomeEntity, type NewOutcomeProps } from '../domain/entities/new_outcome_entity';
+import { line } from './outcome_fixtures';
+
+/** The company's currencies in these fixtures: USD main, KGS at 1/87. */
+export const RATES = [
+  new CurrencyEntity('USD', 'Доллар', 1, '$', true),
+  new CurrencyEntity('KGS', 'Сом', 1 / 87, 'с', false),
+];
+
+export const SALE_DATE = new Date(2025, 2, 10, 12, 0, 0);
+
+/** A client record as the client reader wants it. */
+export function clientDoc(name: string, patch: JsonMap = {}): JsonMap {
+  return {
+    name,
+    lastName: '',
+    phoneNumber: '',
+    bonusList: [],
+    clientType: 'retail',
+    isCompany: false,
+    ...patch,
+  };
+}
+
+/** Currencies, clients c1 and c2, products p1..p3 with stock 10 in store w1. */
+export async function seedShop(db: Firestore, companyId: string, stock = 10): Promise<void> {
+  const base = `companies/${companyId}`;
+  const batch = db.batch();
+  for (const c of RATES) batch.set(db.doc(`${base}/currency/${c.id}`), c.toJson());
+  for (const id of ['c1', 'c2']) batch.set(db.doc(`${base}/clients/${id}`), clientDoc(`Клиент ${id}`));
+  for (const p of ['p1', 'p2', 'p3'])
+    batch.set(db.doc(`${base}/products/${p}`), {
+      id: p,
+      name: `Товар ${p}`,
+      stocksByWarehouse: { w1: { amount: stock } },
+    });
+  await batch.commit();
+}
+
+/** An advance of the client: a pending credit of `paymentId` created `age` days before the sale. */
+export async function advance(
+  db: Firestore,
+  companyId: string,
+  paymentId: string,
+  amount: number,
+  age: number,
+  clientId = 'c1',
+) {
+  const at = new Date(SALE_DATE.getTime() - age * 86_400_000);
+  await db.runTransaction(async (tx) =>
+    writePendingCredit(db, companyId, 'USD', clientId, OwnerType.client, at, amount, paymentId, tx),
+  );
+}
+
+/** A sale ready to post: lines of 50 USD each, client c1, store w1, the company's rates. */
+export function saleToPost(patch: Partial<NewOutcomeProps> = {}): NewOutcomeEntity {
+  return new NewOutcomeEntity({
+    ...NewOutcomeEntity.empty(SALE_DATE),
+    id: 's1',
+    cartItems: [line('p1', 2, 50)],
+    totalPrice: 100,
+    totalEarnings: 30,
+    documentCurrencyId: 'USD',
+    userId: 'u1',
+    clientId: 'c1',
+    warehouseId: 'w1',
+    status: 'complete',
+    currentCurrencyRates: RATES,
+    productIdList: ['p1'],
+    ...patch,
+  });
+}
+
+export function delivery(userId: string, price: number, currencyId = 'USD'): NewOutcomeDeliveryEntity {
+  return new NewOutcomeDeliveryEntity(userId, currencyId, price, String(price), 'ул. Киевская 1', 'Бишкек');
+}
+
+export async function data(db: Firestore, path: string): Promise<JsonMap | undefined> {
+  return (await db.doc(path).get()).data();
+}
+
+export async function balance(db: Firestore, companyId: string, id: string): Promise<number | undefined> {
+  return (await data(db, `companies/${companyId}/balances/${id}`))?.amount as number | undefined;
+}
+
+export async function stockOf(db: Firestore, companyId: string, productId: string, warehouseId = 'w1') {
+  const d = await data(db, `companies/${companyId}/products/${productId}`);
+  return ((d?.stocksByWarehouse as JsonMap | undefined)?.[warehouseId] as JsonMap | undefined)?.amount;
+}
+
+export async function paymentsOf(db: Firestore, companyId: string, month: string): Promise<JsonMap[]> {
+  const q = await db.collection(`companies/${companyId}/payments/${month}/payment`).get();
+  return q.docs.map((d): JsonMap => ({ ...d.data(), id: d.id }));
+}
+
+function addAll(into: Map<string, number>, from: CacheIncrements): void {
+  for (const [k, v] of from) into.set(k, (into.get(k) ?? 0) + v);
+}
+
+/** Figures by path ("salesTotals/USD"), rounded to cents, zeros left out. */
+function figuresOf(sums: Map<string, number>): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const [k, v] of [...sums].sort(([a], [b]) => a.localeCompare(b))) {
+    const r = Math.round(v * 100) / 100;
+    if (r !== 0) out[k] = r;
+  }
+  return out;
+}
+
+/**
+ * The month's figures rebuilt from what is stored: every posted sale dated in the month and every payment
+ * of the month's bucket. The increments kept by postings and cancels must equal it.
+ */
+export async function rebuildMonthFigures(
+  db: Firestore,
+  companyId: string,
+  month: string,
+): Promise<Record<string, number>> {
+  const sum = new Map<string, number>();
+  const sales = await db.collection(`companies/${companyId}/new_outcome`).get();
+  for (const d of sales.docs) {
+    const s = d.data();
+    if (s.status !== 'complete' && s.status !== 'finished') continue;
+    if (formatYearMonth((s.dateTime as Timestamp).toDate()) !== month) continue;
+    addAll(
+      sum,
+      outcomeCacheIncrements(
+        s.documentCurrencyId as string,
+        s.sellerEarning as number,
+        s.totalEarnings as number,
+        s.totalPrice as number,
+      ),
+    );
+  }
+  for (const p of await paymentsOf(db, companyId, month)) addAll(sum, paymentCacheIncrements(p));
+  return figuresOf(sum);
+}
+
+/** The stored month totals as figures by path, to compare with a rebuild. */
+export async function storedMonthFigures(
+  db: Firestore,
+  companyId: string,
+  month: string,
+): Promise<Record<string, number>> {
+  const d = (await data(db, `companies/${companyId}/monthly_totals/${month}`)) ?? {};
+  const sums = new Map<string, number>();
+  const walk = (node: JsonMap, path: string[]) => {
+    for (const [k, v] of Object.entries(node)) {
+      if (typeof v === 'number') sums.set([...path, k].join('/'), v);
+      else if (isJsonMap(v) && !(v instanceof Timestamp)) walk(v, [...path, k]);
+    }
+  };
+  walk(d, []);
+  return figuresOf(sums);
+}
