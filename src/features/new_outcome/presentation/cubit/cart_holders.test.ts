@@ -58,9 +58,7 @@ describe('NewOutcomeCartCubit', () => {
     const cart = new NewOutcomeCartCubit();
     await cart.addProductToCartInSelectedCurrency(currencies, 'KGS', price('p1', 'r', 10), 'p1');
     const before = cart.cartList;
-    expect(await cart.addProductToCartInSelectedCurrency(currencies, 'KGS', price('p2', 'r', 10, 'EUR'), 'p2')).toBe(
-      false,
-    );
+    await cart.addProductToCartInSelectedCurrency(currencies, 'KGS', price('p2', 'r', 10, 'EUR'), 'p2');
     const s = cart.state as Extract<NewOutcomeCartState, { kind: 'error' }>;
     expect(s.kind).toBe('error');
     expect(s.errorMessage).toBe('Товар не добавлен: ' + new CurrencyConversionException('EUR', 'KGS').message);

@@ -130,17 +130,13 @@ export class NewOutcomeCartCubit extends RestorableCubit<NewOutcomeCartState> im
     this.success(lines);
   }
 
-  /**
-   * One more unit of the product, priced in the selected currency; an existing line keeps its price. Never
-   * throws: a failure becomes the error state, and the answer says whether the product was added, so a
-   * caller does not report a refused product as added.
-   */
+  /** One more unit of the product, priced in the selected currency; an existing line keeps its price. */
   async addProductToCartInSelectedCurrency(
     currencies: readonly CurrencyEntity[],
     selectedCurrencyId: string,
     price: PriceListEntity,
     productId: string,
-  ): Promise<boolean> {
+  ): Promise<void> {
     try {
       const converted = convertPriceStrict(price.price, currencies, price.currencyId, selectedCurrencyId);
       const priceList = price.copyWith({ price: converted, currencyId: selectedCurrencyId });
@@ -154,10 +150,8 @@ export class NewOutcomeCartCubit extends RestorableCubit<NewOutcomeCartState> im
         lines.push(new NewOutcomeCartEntity(productId, 1, priceList, converted));
       }
       this.success(lines, selectedCurrencyId);
-      return true;
     } catch (e) {
       this.error('Товар не добавлен: ' + messageOf(e));
-      return false;
     }
   }
 
