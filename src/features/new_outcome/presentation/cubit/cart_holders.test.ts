@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CubitSnapshot } from '../../../../core/state/document_cubits';
+import { CubitSnapshot, DocumentCubitsOwnership, DocumentRouteObserver } from '../../../../core/state/document_cubits';
 import { CurrencyConversionException } from '../../../../core/utils/exceptions/currency_conversion_exception';
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
@@ -14,6 +14,7 @@ import { NewOutcomeDeliveryCubit } from './new_outcome_delivery_cubit';
 import { NewOutcomeServiceCubit } from './new_outcome_service_cubit';
 import { NewOutcomeTotalPriceCubit } from './new_outcome_total_price_cubit';
 import { NewPaymentCubit } from './new_payment_cubit';
+import { OUTCOME_DOCUMENT_KIND } from './outcome_document_kind';
 
 const currencies = [
   new CurrencyEntity('KGS', 'Сом', 1, 'с', true),
@@ -253,5 +254,43 @@ describe('services, deliveries, totals, payments and earnings', () => {
     snap.restore();
     expect(e.length).toBe(3);
     expect([...earnings.earnings]).toEqual([['KGS', 10]]);
+  });
+});
+
+describe('two sales stacked', () => {
+  it('the sale underneath gets back its lines, services, deliveries, totals and earnings', async () => {
+    const cart = new NewOutcomeCartCubit();
+    const services = new NewOutcomeServiceCubit();
+    const deliveries = new NewOutcomeDeliveryCubit();
+    const totals = new NewOutcomeTotalPriceCubit();
+    const earnings = new CurrencyEarningsCubit();
+    const capture = () => [
+      CubitSnapshot.of(cart),
+      CubitSnapshot.of(services),
+      CubitSnapshot.of(deliveries),
+      CubitSnapshot.of(totals),
+      CubitSnapshot.of(earnings),
+    ];
+    const observer = new DocumentRouteObserver();
+    const first = new DocumentCubitsOwnership(OUTCOME_DOCUMENT_KIND, capture, observer);
+    first.claimDocumentCubits();
+    first.didChangeDependencies('page-1');
+    cart.updateOutcomeCartItems([line('a', 2, price('a', 'r', 10))]);
+    services.addOutcomeServiceItems(new NewOutcomeServiceEntity('svc', '', 5, 'KGS'));
+    earnings.updateEarnings({ KGS: 7 });
+
+    observer.didPushNext('page-1');
+    const second = new DocumentCubitsOwnership(OUTCOME_DOCUMENT_KIND, capture, observer);
+    second.claimDocumentCubits();
+    cart.clearCart();
+    await cart.addProductToCartInSelectedCurrency(currencies, 'KGS', price('b', 'r', 3), 'b');
+    services.clearOutcomeServiceList();
+    earnings.clearEarnings();
+    second.dispose();
+    observer.didPopNext('page-1');
+
+    expect(cart.cartList.map((l) => [l.productId, l.count])).toEqual([['a', 2]]);
+    expect(services.serviceList.map((s) => s.serviceId)).toEqual(['svc']);
+    expect([...earnings.earnings]).toEqual([['KGS', 7]]);
   });
 });

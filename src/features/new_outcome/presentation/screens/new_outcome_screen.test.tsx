@@ -3,7 +3,14 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { appProviders } from '../../../../app/providers';
 import { featureProviders } from '../../../../app/feature_providers';
+import { render } from '@testing-library/react';
+import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
+import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
+import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute } from '../../../../core/navigation/app_route';
+import { NavigatorContext } from '../../../../core/navigation/route_scope';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
+import { documentRouteObserver } from '../../../../core/state';
+import { ContentWidthContext } from '../../../../core/utils/responsive';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { holderEntry, HolderScope, useCubit, type HolderEntry } from '../../../../core/state';
 import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
@@ -17,6 +24,8 @@ import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_en
 import { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
 import { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import { NewOutcomeCartCubit } from '../cubit/new_outcome_cart_cubit';
+import { NewOutcomeServiceCubit } from '../cubit/new_outcome_service_cubit';
+import { CurrencyEarningsCubit } from '../../../balance/presentation/cubit/currency_earnings_cubit';
 import { NewOutcomeScreen } from './new_outcome_screen';
 
 afterEach(cleanup);
@@ -65,8 +74,12 @@ function authFor(companyId: string): AuthCubit {
 }
 
 let cart: NewOutcomeCartCubit | null = null;
+let services: NewOutcomeServiceCubit | null = null;
+let earnings: CurrencyEarningsCubit | null = null;
 function CartProbe() {
+  earnings = useCubit(CurrencyEarningsCubit);
   cart = useCubit(NewOutcomeCartCubit);
+  services = useCubit(NewOutcomeServiceCubit);
   return null;
 }
 
@@ -142,6 +155,13 @@ describe('sale screen, wide', () => {
     expect(within(totals).getAllByText('250.00 с').length).toBe(2);
   });
 
+  it('a sale viewed, whose client came by card, says the mark is kept and offers no card button', async () => {
+    await open(newSale({ id: '78', status: 'finished', clientId: 'c1', clientByCard: true }), false, 1200);
+    await screen.findByText('Клиент по карте — отметка сохранена в документе');
+    expect(screen.queryByRole('button', { name: /Клиент по карте/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Добавить' })).toBeNull();
+  });
+
   it('a posted sale shows its payment summary and is not editable', async () => {
     await open(
       newSale({ id: '77', status: 'complete', totalPrice: 100, payments: 40, toPay: 60, documentCurrencyId: 'som' }),
@@ -188,5 +208,66 @@ describe('sale screen, phone', () => {
     fireEvent.click(await screen.findByText('ОсОО Альфа'));
     await act(() => settle());
     expect(screen.getByText('ОсОО Альфа')).toBeTruthy();
+  });
+});
+
+describe('two sales, one over the other', () => {
+  it("going back shows the covered sale's own lines, services and earnings again", async () => {
+    const companyId = await seedCompany();
+    const auth = authFor(companyId);
+    const entries: HolderEntry[] = [
+      holderEntry(AuthCubit, () => auth),
+      ...appProviders.filter((e) => e.type !== AuthCubit),
+      ...featureProviders,
+    ];
+    const routes = [
+      screenRoute(INIT_LOCATION, () => <div />),
+      screenRoute('/new_outcome_screen', ({ extra }) => {
+        const [sale, isEdit] = extra as [NewOutcomeEntity, boolean];
+        return <NewOutcomeScreen key={sale.id ?? ''} outcome={sale} isEdit={isEdit} />;
+      }),
+      screenRoute('/other', () => <div>other</div>),
+    ];
+    const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+      initialEntries: [INIT_LOCATION],
+    });
+    const navigator = new AppNavigator(router, namedPaths(routes), [documentRouteObserver]);
+    render(
+      <NavigatorContext.Provider value={navigator}>
+        <ContentWidthContext.Provider value={1200}>
+          <HolderScope entries={entries}>
+            <CartProbe />
+            <RouterProvider router={router} />
+          </HolderScope>
+        </ContentWidthContext.Provider>
+      </NavigatorContext.Provider>,
+    );
+    const service = { serviceId: 's', partnerId: '', price: 5, currencyId: 'som' };
+    const a = newSale({ id: 'A', documentCurrencyId: 'som', outcomeServiceList: [service as never] });
+    act(() => cart!.updateOutcomeCartItems([line('pa', 10, 1)]));
+    await act(() => navigator.go('/new_outcome_screen', [a, true]));
+    await act(() => settle(40));
+    act(() => earnings!.updateEarnings(new Map([['som', 7]])));
+    // Another page over A, and from there a second sale B that fills the shared holders with its own lines.
+    act(() => {
+      void navigator.push('/other');
+    });
+    await act(() => settle());
+    act(() => cart!.updateOutcomeCartItems([line('pb', 20, 2)]));
+    act(() => {
+      void navigator.push('/new_outcome_screen', [newSale({ id: 'B', documentCurrencyId: 'som' }), true]);
+    });
+    await act(() => settle(40));
+    expect(cart!.cartList.map((l) => l.productId)).toEqual(['pb']);
+    expect(services!.state.kind === 'success' ? services!.state.serviceList : []).toEqual([]);
+    expect(earnings!.earnings.size).toBe(0);
+    act(() => navigator.pop());
+    await act(() => settle());
+    act(() => navigator.pop());
+    await act(() => settle(40));
+    expect(cart!.cartList.map((l) => l.productId)).toEqual(['pa']);
+    expect(services!.state.kind === 'success' ? services!.state.serviceList : []).toEqual([service]);
+    expect([...earnings!.earnings]).toEqual([['som', 7]]);
+    expect(screen.getAllByText('Реализация №A').length).toBeGreaterThan(0);
   });
 });

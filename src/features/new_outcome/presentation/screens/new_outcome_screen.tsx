@@ -28,6 +28,7 @@ import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cub
 import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
 import { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
 import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
@@ -42,7 +43,7 @@ import { OUTCOME_DOCUMENT_KIND } from '../cubit/outcome_document_kind';
 import { CurrencyEarningsCubit } from '../../../balance/presentation/cubit/currency_earnings_cubit';
 import { NewOutcomeHeaderSectionWidget } from '../widgets/header/new_outcome_header_section';
 import { OutcomeMobileLayout } from '../widgets/mobile/outcome_mobile_layout';
-import { OutcomeFields } from '../widgets/outcome_fields';
+import { OutcomeFields, useOutcomeField } from '../widgets/outcome_fields';
 import { OutcomeDocumentPriceType, OutcomeDocumentPriceTypeField } from '../widgets/dialogs/outcome_price_type';
 import { useOutcomeCartTools } from '../widgets/lines/outcome_cart_site';
 import { OutcomeMobileProductLines, OutcomeProductLinesSection } from '../widgets/lines/outcome_product_lines_section';
@@ -67,7 +68,8 @@ import {
   shownOutcome,
   storeOrderStampText,
 } from './new_outcome_screen_model';
-import { OutcomeSectionSlot } from './outcome_section_slot';
+import { OutcomeWorkflowButtons } from '../widgets/buttons/outcome_workflow_buttons';
+import { ViewPaymentsButton } from '../widgets/payment_widgets/view_payments_button';
 import {
   StoreOrderLinkPlaque,
   useOpenStoreOrder,
@@ -104,6 +106,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   const clientCubit = useCubit(ClientCubit);
   const supplierCubit = useCubit(SupplierCubit);
   const partnerCubit = useCubit(PartnerCubit);
+  const usersCubit = useCubit(UsersCubit);
   useCubitState(currencyCubit);
   const warehouseState = useCubitState(warehouseCubit);
   const clientState = useCubitState(clientCubit);
@@ -138,6 +141,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     CubitSnapshot.of(services),
     CubitSnapshot.of(deliveries),
     CubitSnapshot.of(totals),
+    CubitSnapshot.of(earnings),
   ]);
 
   const onCurrencyChanged = useCallback(
@@ -181,12 +185,24 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     if (clientCubit.clientList.length === 0) jobs.push(clientCubit.getClientList(companyId));
     if (supplierCubit.supplierList.length === 0) jobs.push(supplierCubit.getSupplierList(companyId));
     if (partnerCubit.partnerList.length === 0) jobs.push(partnerCubit.getPartnerList(companyId));
+    // The seller and user drop-downs need the employees too.
+    if (usersCubit.state.usersList.length === 0) jobs.push(usersCubit.getUsersList(companyId, { forceRefresh: true }));
     if (jobs.length === 0) return;
     await Promise.allSettled(jobs);
     if (!storesRequested || !mounted.current || fields.get('store') !== '') return;
     const id = resolveDefaultWarehouseId('', currentUserId, warehouseCubit.warehouseList);
     if (id !== '') fields.set('store', id);
-  }, [companyId, productCubit, warehouseCubit, clientCubit, supplierCubit, partnerCubit, fields, currentUserId]);
+  }, [
+    companyId,
+    productCubit,
+    warehouseCubit,
+    clientCubit,
+    supplierCubit,
+    partnerCubit,
+    usersCubit,
+    fields,
+    currentUserId,
+  ]);
 
   // Opening: after the first frame, so that a screen underneath has taken its snapshots first.
   const initCurrency = useCallback(() => {
@@ -241,8 +257,8 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   });
 
   // One tax rule: an editable sale carries the NSP rate of its store for its kind of client.
-  const storeId = useFieldText(fields, 'store');
-  const clientId = useFieldText(fields, 'client');
+  const [storeId] = useOutcomeField(fields, 'store');
+  const [clientId] = useOutcomeField(fields, 'client');
   useEffect(() => {
     if (!isEdit) return;
     const store = warehouseCubit.warehouseById(storeId);
@@ -392,10 +408,24 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     deliveries: <OutcomeDeliveriesSection fields={fields} isEdit={isEdit} outcome={outcome} />,
     totals: <NewOutcomeTotalPriceSectionWidget fields={fields} outcome={outcome} />,
     paymentSummary: showsPaymentSummary(outcome.status) ? (
-      <NewOutcomePaymentSummaryCard outcome={outcome} onPaymentsChanged={reloadOutcomeAfterPaymentChange} />
+      <NewOutcomePaymentSummaryCard
+        outcome={outcome}
+        onPaymentsChanged={reloadOutcomeAfterPaymentChange}
+        paymentsButton={
+          <ViewPaymentsButton outcome={outcome} onChanged={() => void reloadOutcomeAfterPaymentChange()} />
+        }
+      />
     ) : null,
     earnings: <NewOutcomeEarningSectionWidget fields={fields} outcome={outcome} onEarnings={onEarnings} />,
-    buttons: () => <OutcomeSectionSlot title="Действия с документом" />,
+    buttons: (layout) => (
+      <OutcomeWorkflowButtons
+        fields={fields}
+        isEdit={isEdit}
+        outcome={outcome}
+        layout={layout}
+        onPaymentsChanged={() => void reloadOutcomeAfterPaymentChange()}
+      />
+    ),
   };
 
   const controller: OutcomeScreenController = {
@@ -423,16 +453,6 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
       {isMobile ? <OutcomeMobileLayout controller={controller} /> : <OutcomeWideLayout controller={controller} />}
     </OutcomeDocumentPriceType>
   );
-}
-
-function useFieldText(fields: OutcomeFields, name: 'store' | 'client'): string {
-  const [text, setText] = useState(() => fields.get(name));
-  useEffect(() => {
-    const field = fields.field(name);
-    setText(field.text);
-    return field.subscribe(() => setText(field.text));
-  }, [fields, name]);
-  return text;
 }
 
 /** The currency choice of the wide header: the company's currencies by name. */

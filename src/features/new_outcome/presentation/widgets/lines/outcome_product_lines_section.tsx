@@ -68,10 +68,13 @@ function useInitialCartCurrency(outcome: NewOutcomeEntity): void {
 export function NewOutcomeSearchProductWidget({
   fields,
   storeId,
+  documentCurrencyId,
   onCurrencyChanged,
 }: {
   readonly fields: OutcomeFields;
   readonly storeId: string;
+  /** The sale's own currency, "" for a sale that has none yet; without it the screen alone sets the currency. */
+  readonly documentCurrencyId?: string;
   readonly onCurrencyChanged?: (currencyId: string) => void;
 }): ReactElement {
   const nav = useSafeNavigation();
@@ -83,13 +86,18 @@ export function NewOutcomeSearchProductWidget({
 
   // A sale without a currency yet starts in the main one. A sale that has its currency keeps it: switching
   // it here would leave the screen and the lines disagreeing about what the prices mean.
+  const latest = useRef({ documentCurrencyId, onCurrencyChanged });
+  latest.current = { documentCurrencyId, onCurrencyChanged };
   useEffect(() => {
     if (applied.current || currencies.length === 0) return;
-    applied.current = true;
-    if (fields.get('currency') !== '') return;
     const id = (currencies.find((c) => c.isMain) ?? currencies[0]).id;
-    void (async () => {
-      if (cart.cartList.length > 0 && onCurrencyChanged) {
+    // after the first frame, so that the screen has put the sale's own currency in place
+    const frame = requestAnimationFrame(() => void apply());
+    const apply = async () => {
+      applied.current = true;
+      const { documentCurrencyId: own, onCurrencyChanged: changed } = latest.current;
+      if (!mounted.current || own !== '' || fields.get('currency') !== '') return;
+      if (cart.cartList.length > 0 && changed) {
         try {
           await cart.convertCartItemsToCurrency(currencies, id);
         } catch (e) {
@@ -101,9 +109,10 @@ export function NewOutcomeSearchProductWidget({
       if (!mounted.current) return;
       fields.set('currency', id);
       cart.setDisplayCurrency(id);
-      onCurrencyChanged?.(id);
-    })();
-  }, [currencies, cart, fields, onCurrencyChanged, mounted]);
+      changed?.(id);
+    };
+    return () => cancelAnimationFrame(frame);
+  }, [currencies, cart, fields, mounted]);
 
   const openPicker = async () => {
     const ids = new Set(cart.cartList.map((l) => l.productId));
@@ -209,6 +218,7 @@ export function OutcomeProductLinesSection({
                 <NewOutcomeSearchProductWidget
                   fields={fields}
                   storeId={storeText}
+                  documentCurrencyId={outcome.documentCurrencyId}
                   onCurrencyChanged={onCurrencyChanged}
                 />
               ),

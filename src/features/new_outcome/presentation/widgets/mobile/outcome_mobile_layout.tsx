@@ -9,7 +9,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import RoomServiceOutlinedIcon from '@mui/icons-material/RoomServiceOutlined';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { Box, ButtonBase, IconButton, LinearProgress, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StampBadge, StatusBadge, stampPalettes } from '../../../../../core/shared_widgets/cards/stamp_badge';
@@ -45,7 +45,8 @@ import { pickOutcomeDocumentPriceType, useOutcomePriceTypeName } from '../dialog
 import { NewOutcomeHeaderSectionWidget } from '../header/new_outcome_header_section';
 import { NewOutcomeSearchProductWidget } from '../lines/outcome_product_lines_section';
 import { useOutcomeField } from '../outcome_fields';
-import { currentOutcomeTotals, linkAmountText } from '../totals/outcome_totals_rules';
+import { useOutcomeProfit } from '../totals/new_outcome_totals_sections';
+import { currentOutcomeTotals, linkAmountText, plainDecimalText } from '../totals/outcome_totals_rules';
 import { showOutcomeSheet, showSelectSheet } from './outcome_mobile_sheets';
 
 /** The phone app bar's title: one line cut with an ellipsis, the date under it in small light text. */
@@ -235,6 +236,7 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
           <NewOutcomeSearchProductWidget
             fields={fields}
             storeId={storeId}
+            documentCurrencyId={outcome.documentCurrencyId}
             onCurrencyChanged={controller.onCurrencyChanged}
           />
         </Box>
@@ -333,6 +335,13 @@ export function OutcomeMobileLinksCard({
     documentCurrencyId: currencyId,
   });
   const amount = (v: number) => linkAmountText(v, symbol, priceFormatterAsFixed2);
+  const profit = useOutcomeProfit(controller.fields, outcome);
+  const bonusText = plainDecimalText(profit.sellerBonus);
+  useEffect(() => {
+    // Only a user who sees the profit has the seller's bonus worked out here.
+    if (withProfit && controller.fields.get('sellerEarning') !== bonusText)
+      controller.fields.set('sellerEarning', bonusText);
+  }, [withProfit, bonusText, controller.fields]);
   const items = [
     {
       icon: <RoomServiceOutlinedIcon />,
@@ -358,7 +367,7 @@ export function OutcomeMobileLinksCard({
     items.push({
       icon: <TrendingUpIcon />,
       title: 'Прибыль',
-      value: '',
+      value: amount(profit.earnings - profit.sellerBonus),
       onTap: () => onOpen('Прибыль', sections.earnings),
     });
   return (

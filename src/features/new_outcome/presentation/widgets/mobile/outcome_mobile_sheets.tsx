@@ -3,9 +3,15 @@ import CheckIcon from '@mui/icons-material/Check';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
+import { useCubit, useCubitState } from '../../../../../core/state';
+import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
+import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../header/outcome_date_text';
 
 const SHEET_DIALOG = {
   fullWidth: true,
@@ -142,4 +148,70 @@ export function showOutcomeSheet(body: (close: () => void) => ReactNode, title: 
     ),
     SHEET_DIALOG,
   ).then(() => undefined);
+}
+
+/** A text value with listeners, as the document screens keep their date and user. */
+export interface SheetTextField {
+  text: string;
+  subscribe(listener: () => void): () => void;
+}
+
+function useSheetField(field: SheetTextField): string {
+  return useSyncExternalStore(
+    (l) => field.subscribe(l),
+    () => field.text,
+    () => field.text,
+  );
+}
+
+function DocumentDateUserBody({
+  dateField,
+  userField,
+  close,
+}: {
+  readonly dateField: SheetTextField;
+  readonly userField: SheetTextField;
+  readonly close: () => void;
+}): ReactElement {
+  const dateText = useSheetField(dateField);
+  const userId = useSheetField(userField);
+  const companyState = useCubitState(useCubit(CompanyCubit));
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const pickDate = async () => {
+    const created = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
+    const picked = await pickDocumentDateTime(created, parseOutcomeDateTimeText(dateText) ?? undefined);
+    if (picked !== null) dateField.text = outcomeDateTimeText(picked);
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <TextField
+        label="Дата и время"
+        value={dateText}
+        size="small"
+        fullWidth
+        onClick={() => void pickDate()}
+        slotProps={{ htmlInput: { readOnly: true } }}
+      />
+      <SearchableDropdownFormField<string>
+        label="Имя пользователя"
+        hint="Имя пользователя"
+        value={users.some((u) => u.id === userId) ? userId : null}
+        items={users.filter((u) => u.id).map((u) => ({ value: u.id as string, child: u.name }))}
+        onChanged={(id) => {
+          if (id === '') return;
+          userField.text = id;
+          // Let the drop-down's own menu close first, then the sheet.
+          setTimeout(close, 80);
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The sheet "Документ" with a document's date-time and user; completes when it closes. */
+export function showDocumentDateUserSheet(dateField: SheetTextField, userField: SheetTextField): Promise<void> {
+  return showOutcomeSheet(
+    (close) => <DocumentDateUserBody dateField={dateField} userField={userField} close={close} />,
+    'Документ',
+  );
 }

@@ -33,6 +33,7 @@ import {
   outcomeTotalsRows,
   plainDecimalText,
   sellerBonusLabel,
+  type OutcomeProfit,
 } from './outcome_totals_rules';
 
 const RED = '#B4322F';
@@ -126,7 +127,8 @@ export function NewOutcomeEarningSectionWidget(props: NewOutcomeEarningSectionPr
   );
 }
 
-function EarningsCard({ fields, outcome, onEarnings }: NewOutcomeEarningSectionProps): ReactElement {
+/** What the open sale earns and its seller's bonus, recomputed from the holders and the screen's fields. */
+export function useOutcomeProfit(fields: OutcomeFields, outcome: NewOutcomeEntity): OutcomeProfit {
   const cartState = useCubitState(useCubit(NewOutcomeCartCubit));
   const serviceState = useCubitState(useCubit(NewOutcomeServiceCubit));
   const deliveryState = useCubitState(useCubit(NewOutcomeDeliveryCubit));
@@ -151,11 +153,11 @@ function EarningsCard({ fields, outcome, onEarnings }: NewOutcomeEarningSectionP
     .map((l) => productCubit.getCachedProduct(l.productId))
     .filter((p): p is NonNullable<typeof p> => p !== null);
   const fieldNsp = Number(nspText);
-  const profit = computeOutcomeProfit({
+  return computeOutcomeProfit({
     lines: cartState.cartList,
     clientText,
-    // The draft's NSP is the one its field holds (the store's rate for this client), as save and post use it.
-    sale: { ...saleTaxView(outcome), nsp: Number.isFinite(fieldNsp) && fieldNsp > 0 ? fieldNsp : outcome.nsp },
+    // The NSP is the one the field holds (an editable sale's store rate for its client), as save and post use it.
+    sale: { ...saleTaxView(outcome), nsp: nspText !== '' && Number.isFinite(fieldNsp) ? fieldNsp : outcome.nsp },
     sellerText,
     storeText,
     saleTotal: goods,
@@ -167,6 +169,10 @@ function EarningsCard({ fields, outcome, onEarnings }: NewOutcomeEarningSectionP
     services,
     deliveries,
   });
+}
+
+function EarningsCard({ fields, outcome, onEarnings }: NewOutcomeEarningSectionProps): ReactElement {
+  const profit = useOutcomeProfit(fields, outcome);
   const bonusText = plainDecimalText(profit.sellerBonus);
   const earningsText = profit.earnings.toFixed(2);
   useEffect(() => {
