@@ -170,7 +170,12 @@ export function FilteredOutcomeScreen({ initialFilter }: { readonly initialFilte
     const id = companyId();
     if (id) await cubit.refresh(id);
   };
-  const pull = usePullToRefresh(() => void refresh());
+  // the pull's own indicator stays until its reload has finished
+  const [pulling, setPulling] = useState(false);
+  const pull = usePullToRefresh(() => {
+    setPulling(true);
+    void refresh().finally(() => setPulling(false));
+  });
   const performSearch = (value: string) => {
     if (idMode) void cubit.searchByDocumentId(value);
     else void cubit.searchInFilteredOutcomes(value);
@@ -463,6 +468,11 @@ export function FilteredOutcomeScreen({ initialFilter }: { readonly initialFilte
         {...pull.handlers}
       >
         <PullHint distance={pull.distance} />
+        {pulling ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pb: '8px' }} data-testid="pull-refreshing">
+            <CircularProgress size={20} />
+          </Box>
+        ) : null}
         {area}
       </Box>
       <Fab
