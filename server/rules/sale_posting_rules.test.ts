@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp, createFirestoreClient, type Firestore } from '../../src/platform/firestore';
 import { cancelOutcomePosting } from '../../src/features/new_outcome/data/datasource/methods/cancel_outcome_method';
+import { newRemoveNewOutcomeMethod } from '../../src/features/new_outcome/data/datasource/methods/new_remove_outcome_method';
 import { postOutcome } from '../../src/features/new_outcome/data/datasource/methods/post_outcome_method';
 import { line, service } from '../../src/features/new_outcome/testing/outcome_fixtures';
 import {
@@ -91,6 +92,18 @@ describe('the access rules of a sale’s posting and cancel', () => {
     expect((await admin.doc(`companies/${C}/store_orders/o1`).get()).get('status')).toBe('confirmed');
   });
 
+  it('a member deletes a draft made from a shop order, which forgets it', async () => {
+    await admin
+      .doc(`companies/${C}/store_orders/o2`)
+      .set({ status: 'confirmed', shortCode: 'B2', outcomeId: 'd1', history: [] });
+    await admin
+      .doc(`companies/${C}/new_outcome/d1`)
+      .set(saleToPost({ id: 'd1', status: 'waiting', storeOrderId: 'o2' }).toJson());
+    await newRemoveNewOutcomeMethod(seller, C, 'd1');
+    expect((await admin.doc(`companies/${C}/new_outcome/d1`).get()).exists).toBe(false);
+    expect((await admin.doc(`companies/${C}/store_orders/o2`).get()).get('outcomeId')).toBeUndefined();
+  });
+
   it('a guest posts nothing', async () => {
     const r = await postOutcome(C, guest, saleToPost({ id: 'g1' }));
     expect(r.success).toBe(false);
@@ -154,6 +167,15 @@ describe('the access rules of a sale’s posting and cancel', () => {
     [
       'a shop order completed without its sale',
       (db) => db.doc(`companies/${C}/store_orders/o1`).update({ status: 'completed' }),
+    ],
+    [
+      'a shop order changed beyond its status by its sale',
+      (db) =>
+        db
+          .batch()
+          .update(db.doc(`companies/${C}/new_outcome/open1`), { storeOrderId: 'o1' })
+          .update(db.doc(`companies/${C}/store_orders/o1`), { bonusApproved: 1000 })
+          .commit(),
     ],
     [
       'a bonus ledger entry alone',

@@ -14,10 +14,13 @@ import { NewOutcomeDeliveryCubit } from '../../../new_outcome/presentation/cubit
 import { NewOutcomeServiceCubit } from '../../../new_outcome/presentation/cubit/new_outcome_service_cubit';
 import { NewPaymentCubit } from '../../../new_outcome/presentation/cubit/new_payment_cubit';
 import { sale } from '../../../new_outcome/testing/outcome_fixtures';
+import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import type { AttentionSale } from '../cubit/attention_docs_cubit';
 import { AttentionDocsRows, attentionRowsOf } from './dashboard_cards';
+
+const { db } = catalogueTestEnv();
 
 afterEach(() => {
   cleanup();
@@ -67,12 +70,15 @@ describe('rows of "Требуют внимания"', () => {
     const clientCubit = new ClientCubit();
     clientCubit.upsertClientInState(clients[0]);
     const cart = new NewOutcomeCartCubit();
+    await db.doc('companies/att1/warehouse/w1').set({ ...warehouses[0].toJson(), id: 'w1' });
+    const warehouseCubit = new WarehouseCubit();
+    await warehouseCubit.getWarehouseList('att1');
     await renderInScreen(
       <HolderScope
         entries={[
           holderEntry(AuthCubit, () => auth),
           holderEntry(ClientCubit, () => clientCubit),
-          holderEntry(WarehouseCubit, () => new WarehouseCubit()),
+          holderEntry(WarehouseCubit, () => warehouseCubit),
           holderEntry(NewOutcomeCartCubit, () => cart),
           holderEntry(NewOutcomeServiceCubit, () => new NewOutcomeServiceCubit()),
           holderEntry(NewOutcomeDeliveryCubit, () => new NewOutcomeDeliveryCubit()),
@@ -94,6 +100,12 @@ describe('rows of "Требуют внимания"', () => {
     await show(width, compact);
     const box = screen.getByTestId(testId);
     for (const h of headers) expect(within(box).getByText(h)).toBeTruthy();
+  });
+
+  it.each([false, true])('the table shows client and shop (compact %s)', async (compact) => {
+    await show(900, compact);
+    expect(screen.getByText('Ромашка')).toBeTruthy();
+    expect(screen.getByText('Центральный')).toBeTruthy();
   });
 
   it('a tap opens the sale with its lines in the editor', async () => {

@@ -590,7 +590,19 @@ const fullColumns: readonly AttentionColumn[] = [
 ];
 const compactColumns: readonly AttentionColumn[] = [
   { label: 'Документ', flex: 15, cell: docCell },
-  { label: 'Клиент', flex: 12, cell: (r) => textCell(r.client) },
+  // the narrow table has no shop column: the shop stands under the client
+  {
+    label: 'Клиент',
+    flex: 12,
+    cell: (r) => (
+      <Box sx={{ minWidth: 0 }}>
+        {textCell(r.client)}
+        <Typography variant="bodySmall" noWrap sx={{ color: 'text.secondary' }}>
+          {r.warehouse}
+        </Typography>
+      </Box>
+    ),
+  },
   { label: 'Осталось', width: 120, end: true, debt: true, cell: (r) => textCell(r.remaining, { fontWeight: 500 }) },
   { label: 'Статус', width: 136, cell: badgeCell },
 ];

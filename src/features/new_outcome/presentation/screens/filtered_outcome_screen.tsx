@@ -43,7 +43,7 @@ import { OutcomeFilterCubit, outcomeFilterStateX, type QuickFilterType } from '.
 import { showNewOutcomeFilterPopup } from '../widgets/filter/new_outcome_filter_popup';
 import { isFromStoreOrder } from '../widgets/list/outcome_list_info';
 import { useCreateNewOutcomeDocument, useOpenOutcomeDocument } from '../widgets/list/outcome_opening';
-import { FilteredOutcomeItemWidget, FilteredOutcomeTable } from '../widgets/list/outcome_row_views';
+import { FilteredOutcomeTable, OutcomeCardList } from '../widgets/list/outcome_row_views';
 
 const TEAL = '#0E6E6A';
 const GREY = '#6B7B7F';
@@ -413,16 +413,8 @@ export function FilteredOutcomeScreen({ initialFilter }: { readonly initialFilte
       );
     else if (isMobile)
       area = (
-        <Box sx={{ p: '8px 0', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          {shown.map((s, i) => (
-            <FilteredOutcomeItemWidget
-              key={s.id ?? i}
-              sale={s}
-              searchQuery={state.searchQuery}
-              documentIdMode={idMode}
-              onOpen={open}
-            />
-          ))}
+        <Box sx={{ pt: '8px' }}>
+          <OutcomeCardList sales={shown} searchQuery={state.searchQuery} documentIdMode={idMode} onOpen={open} />
         </Box>
       );
     else

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { holderEntry, HolderScope } from '../../../../core/state';
 import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
@@ -17,7 +17,16 @@ import { sale } from '../../testing/outcome_fixtures';
 import { NewOutcomeCubit } from '../cubit/new_outcome_cubit';
 import { NewOutcomeListScreen } from './new_outcome_list_screen';
 
-afterEach(cleanup);
+// jsdom lays nothing out: give the lists a viewport so that their cards are built
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(170);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 const { db } = catalogueTestEnv();
 
 const today = (h: number) => {

@@ -155,6 +155,13 @@ describe('sale screen, wide', () => {
     expect(within(totals).getAllByText('250.00 с').length).toBe(2);
   });
 
+  it('a sale viewed, whose client came by card, says the mark is kept and offers no card button', async () => {
+    await open(newSale({ id: '78', status: 'finished', clientId: 'c1', clientByCard: true }), false, 1200);
+    await screen.findByText('Клиент по карте — отметка сохранена в документе');
+    expect(screen.queryByRole('button', { name: /Клиент по карте/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Добавить' })).toBeNull();
+  });
+
   it('a posted sale shows its payment summary and is not editable', async () => {
     await open(
       newSale({ id: '77', status: 'complete', totalPrice: 100, payments: 40, toPay: 60, documentCurrencyId: 'som' }),

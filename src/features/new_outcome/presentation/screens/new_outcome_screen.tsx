@@ -28,6 +28,7 @@ import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cub
 import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
 import { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
 import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
@@ -105,6 +106,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   const clientCubit = useCubit(ClientCubit);
   const supplierCubit = useCubit(SupplierCubit);
   const partnerCubit = useCubit(PartnerCubit);
+  const usersCubit = useCubit(UsersCubit);
   useCubitState(currencyCubit);
   const warehouseState = useCubitState(warehouseCubit);
   const clientState = useCubitState(clientCubit);
@@ -183,12 +185,24 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     if (clientCubit.clientList.length === 0) jobs.push(clientCubit.getClientList(companyId));
     if (supplierCubit.supplierList.length === 0) jobs.push(supplierCubit.getSupplierList(companyId));
     if (partnerCubit.partnerList.length === 0) jobs.push(partnerCubit.getPartnerList(companyId));
+    // The seller and user drop-downs need the employees too.
+    if (usersCubit.state.usersList.length === 0) jobs.push(usersCubit.getUsersList(companyId, { forceRefresh: true }));
     if (jobs.length === 0) return;
     await Promise.allSettled(jobs);
     if (!storesRequested || !mounted.current || fields.get('store') !== '') return;
     const id = resolveDefaultWarehouseId('', currentUserId, warehouseCubit.warehouseList);
     if (id !== '') fields.set('store', id);
-  }, [companyId, productCubit, warehouseCubit, clientCubit, supplierCubit, partnerCubit, fields, currentUserId]);
+  }, [
+    companyId,
+    productCubit,
+    warehouseCubit,
+    clientCubit,
+    supplierCubit,
+    partnerCubit,
+    usersCubit,
+    fields,
+    currentUserId,
+  ]);
 
   // Opening: after the first frame, so that a screen underneath has taken its snapshots first.
   const initCurrency = useCallback(() => {

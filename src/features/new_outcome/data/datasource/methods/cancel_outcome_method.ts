@@ -8,7 +8,7 @@ import {
 } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { isBonusPaymentId } from '../../../../../core/utils/cashback_engine';
-import { buildHistoryEntry, isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
+import { buildHistoryEntry, isDocumentGeneratedPayment, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import { documentPaymentMonths, affectedMonthsOf } from '../../../../../core/utils/document_journal_payments';
 import { cancelStep, runDocumentStep } from '../../../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
@@ -223,7 +223,7 @@ export async function cancelOutcomePosting(
             payments: 0,
             toPay: total,
             updatedDateTime: Timestamp.fromDate(now),
-            history: FieldValue.arrayUnion({ ...buildHistoryEntry('canceled', userId) }),
+            history: FieldValue.arrayUnion({ ...buildHistoryEntry('canceled', resolveHistoryUserId(userId)) }),
           });
           writeUnifiedBalance(
             db,

@@ -12,7 +12,7 @@ import { AmountEntity } from '../../../../currency/domain/entities/amount_entity
 import { CashbackDoc, planStoreOrderBonusPayment } from '../../../../../core/utils/cashback_engine';
 import { assertCounterpartiesActive } from '../../../../../core/utils/counterparty_deletion_guard';
 import { newPaymentId } from '../../../../../core/utils/document_ids';
-import { buildHistoryEntry } from '../../../../../core/utils/document_guards';
+import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import {
   documentStatuses,
   postStep,
@@ -321,7 +321,7 @@ async function planPosting(
     status,
     totalPrice: total,
     partnerIdList: calculatePartnerIdList(sale),
-    history: [...input.historyBefore, { ...buildHistoryEntry('posted', sale.userId, { snapshot }) }],
+    history: [...input.historyBefore, { ...buildHistoryEntry('posted', resolveHistoryUserId(sale.userId), { snapshot }) }],
   });
 
   const figures: OutcomePostingFigures = {

@@ -88,3 +88,23 @@ describe('the quantity dialog', () => {
     expect(d.saved).toEqual([1]);
   });
 });
+
+describe('on a phone', () => {
+  it('opens as a bottom sheet with the unit, without the close icon and without taking the focus', async () => {
+    const width = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { value: 400, configurable: true });
+    try {
+      await renderInScreen(<div />, 400);
+      act(() => {
+        void showOutcomeQtyDialog({ count: 2, stock: 3, unit: 'кг', productName: 'Сахар', onSave: () => {} });
+      });
+      const sheet = await screen.findByTestId('outcome-doc-sheet');
+      expect(sheet.textContent).toContain('В магазине: 3 кг');
+      expect(screen.queryByRole('button', { name: 'Закрыть' })).toBeNull();
+      expect(document.activeElement).not.toBe(screen.getByLabelText('Количество'));
+      fireEvent.click(button('Отмена'));
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+    }
+  });
+});

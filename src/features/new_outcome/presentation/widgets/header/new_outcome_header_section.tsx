@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { Box, LinearProgress, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { DocToolButton } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 import { DocFieldHint, DocHeaderCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
@@ -127,6 +127,7 @@ export function NewOutcomeHeaderSectionWidget({
   const [userText, setUserText] = useOutcomeField(fields, 'user');
   const [sellerText, setSellerText] = useOutcomeField(fields, 'seller');
   const [status, setStatus] = useOutcomeField(fields, 'status');
+  const dateInputId = useId();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -280,14 +281,27 @@ export function NewOutcomeHeaderSectionWidget({
   };
 
   const dateField = (): ReactNode => (
-    <TextField
-      label="Дата и время"
-      value={dateText}
-      fullWidth
-      size="small"
-      onClick={isEdit ? () => void pickDate() : undefined}
-      slotProps={{ htmlInput: { readOnly: true, style: { fontSize: isMobile ? 14 : 14.5 } } }}
-    />
+    <Box>
+      <Typography
+        component="label"
+        htmlFor={dateInputId}
+        sx={{ display: 'block', fontSize: 13, color: '#56676B', mb: '6px' }}
+      >
+        Дата и время
+      </Typography>
+      <TextField
+        id={dateInputId}
+        value={dateText}
+        fullWidth
+        size="small"
+        disabled={!isEdit}
+        onClick={isEdit ? () => void pickDate() : undefined}
+        slotProps={{
+          htmlInput: { readOnly: true, style: { fontSize: isMobile ? 14 : 14.5 } },
+          input: { sx: { background: '#FFFFFF', borderRadius: '8px' } },
+        }}
+      />
+    </Box>
   );
 
   if (part === 'extra') {

@@ -37,6 +37,7 @@ import { OutcomePriceSelectorWidget } from '../dialogs/outcome_price_selector';
 import { showOutcomeQtyDialog } from '../dialogs/outcome_qty_dialog';
 import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
 import {
+  lineCurrencyWarning,
   lineFigures,
   lineRates,
   mobileLineSubtitle,
@@ -94,8 +95,9 @@ function useLineFacts(line: NewOutcomeCartEntity, outcome: NewOutcomeEntity, fie
   const stock = product && storeId !== '' ? product.stockOnWarehouse(storeId) : 0;
   const posted = isEdit ? false : isCompletedStatus(outcome.status);
   const warning = lineStockWarning(line.count, posted, stock) ?? undefined;
+  const currencyWarning = lineCurrencyWarning(line, catalogue.currencies);
   const unit = product?.unitId ? unitCubit.unitList.find((u) => u.id === product.unitId) : undefined;
-  return { catalogue, product, figures, stock, warning, unitName: unit?.name, storeId };
+  return { catalogue, product, figures, stock, warning, currencyWarning, unitName: unit?.name, storeId };
 }
 
 /** Opens the product's card, or loads the product first when it is not known yet. */
@@ -159,7 +161,7 @@ export function NewOutcomeCartItemWidget({
     <DocNumberCell index={index} />,
     <DocProductCell
       title={hasProduct ? facts.catalogue.title(line.productId) : 'Product name'}
-      captions={[wideLineSubtitle(facts.product?.artikul ?? '', facts.figures)]}
+      captions={[wideLineSubtitle(facts.product?.artikul ?? '', facts.figures), facts.currencyWarning ?? '']}
       warning={facts.warning}
       showThumbnail={hasProduct}
       thumbnailSize={34}
@@ -270,6 +272,9 @@ export function NewOutcomeCartItemMobileLine({ line, isEdit, outcome, fields }: 
           <Typography sx={{ fontWeight: 700, color: profit < 0 ? DocColors.danger : '#3A7A1F' }}>
             {`Прибыль ${figures ? formatMoney(profit, { fixedFraction: true, showSign: true }) : '—'}`}
           </Typography>
+          {facts.currencyWarning ? (
+            <Typography sx={{ fontSize: 12, color: DocColors.warning }}>{facts.currencyWarning}</Typography>
+          ) : null}
           <Typography sx={{ fontSize: 12, color: DocColors.muted }}>
             {figures
               ? `НДС ${formatMoney(figures.turnoverNds, { fixedFraction: true })} · НСП ${formatMoney(figures.marginNsp, { fixedFraction: true })}`

@@ -5,6 +5,7 @@ import { PriceListEntity } from '../../../../price/domain/entities/price_list_en
 import { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import {
   applyPickerChoice,
+  lineCurrencyWarning,
   lineFigures,
   lineRates,
   wideLineSubtitle,
@@ -75,8 +76,12 @@ describe('figures of a line', () => {
     expect(f?.profit).toBe(-30);
   });
 
-  it('a line in a currency the company does not have gets no figures; its subtitle keeps the article', () => {
+  it('a line in a currency the company does not have gets no figures and says so', () => {
     expect(lineFigures(line(5, 1, 'EUR'), { nds: 12, nsp: 1 }, product(), [KGS])).toBeNull();
+    expect(lineCurrencyWarning(line(5, 1, 'EUR'), [KGS])).toBe(
+      'Валюта «EUR» не найдена — налоги и прибыль строки не посчитаны',
+    );
+    expect(lineCurrencyWarning(line(5, 1, 'KGS'), [KGS])).toBeUndefined();
     expect(wideLineSubtitle('A-1', null)).toBe('Арт. A-1');
     expect(wideLineSubtitle('  ', null)).toBe('');
   });

@@ -33,6 +33,13 @@ export function lineRates(s: RateSources): LineRates {
   return { nds, nsp };
 }
 
+/** What a line says when its currency is not among the company's: its code, and that nothing was counted. */
+export function lineCurrencyWarning(line: PricedLine, currencies: readonly CurrencyEntity[]): string | undefined {
+  const id = line.priceList.currencyId;
+  if (currencies.length === 0 || currencies.some((c) => c.id === id)) return undefined;
+  return `Валюта «${id}» не найдена — налоги и прибыль строки не посчитаны`;
+}
+
 /** The figures of one line in its own currency. */
 export interface LineFigures {
   readonly turnoverNds: number;

@@ -38,7 +38,7 @@ export const line = (price: number, count: number, type = 'retail') =>
 export async function mountOutcomeLines(
   node: (fields: OutcomeFields) => ReactNode,
   lines: NewOutcomeCartEntity[],
-  options: { currencyField?: string } = {},
+  options: { currencyField?: string; pages?: Record<string, () => ReactNode> } = {},
 ) {
   const c = freshCompanyId();
   await seedCurrencies(db, c, [{ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true }]);
@@ -76,7 +76,11 @@ export async function mountOutcomeLines(
   cart.setDisplayCurrency('KGS');
   const fields = new OutcomeFields();
   fields.set('currency', options.currencyField ?? 'KGS');
-  const routes = [screenRoute(INIT_LOCATION, () => <div />), screenRoute('/screen', () => node(fields))];
+  const routes = [
+    screenRoute(INIT_LOCATION, () => <div />),
+    screenRoute('/screen', () => node(fields)),
+    ...Object.entries(options.pages ?? {}).map(([path, page]) => screenRoute(path, page)),
+  ];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
     initialEntries: [INIT_LOCATION],
   });

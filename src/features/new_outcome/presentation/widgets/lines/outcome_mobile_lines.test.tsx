@@ -76,3 +76,28 @@ describe('the phone price of a line', () => {
     expect((screen.getByRole('button', { name: /^Цена / }) as HTMLButtonElement).disabled).toBe(true);
   });
 });
+
+describe('removing a phone line by a swipe', () => {
+  const swipe = (card: HTMLElement, dx: number) => {
+    const target = card.lastElementChild as HTMLElement;
+    fireEvent.pointerDown(target, { clientX: 300, clientY: 10 });
+    fireEvent.pointerMove(target, { clientX: 300 + dx, clientY: 12 });
+    fireEvent.pointerUp(target, { clientX: 300 + dx, clientY: 12 });
+  };
+
+  it('asks first: "Отмена" puts the card back, "Да" removes the line', async () => {
+    const { cart } = await mount(mobile(), [line(100, 2)]);
+    const card = screen.getByTestId('dismiss_p1');
+    swipe(card, -40);
+    expect(screen.queryByText('Вы точно хотите удалить товар из списка?')).toBeNull();
+    swipe(card, -220);
+    await screen.findByText('Вы точно хотите удалить товар из списка?');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Отмена' })));
+    expect(cart.cartList).toHaveLength(1);
+    swipe(card, -220);
+    await screen.findByText('Вы точно хотите удалить товар из списка?');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Да' })));
+    await act(() => new Promise((r) => setTimeout(r, 350)));
+    expect(cart.cartList).toEqual([]);
+  });
+});

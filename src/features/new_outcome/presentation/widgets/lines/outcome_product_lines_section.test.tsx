@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavigationGuard } from '../../../../../core/navigation/navigation_guard';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
 import { OutcomeDocumentPriceType } from '../dialogs/outcome_price_type';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import { line, mountOutcomeLines as mount, sale } from './outcome_lines_fixture';
 import { OutcomeProductLinesSection } from './outcome_product_lines_section';
 
@@ -134,5 +137,53 @@ describe('the currency the search box starts with', () => {
     expect(fields.get('currency')).toBe('');
     expect(changed).toEqual([]);
     expect(cart.cartList[0].priceList.price).toBe(5);
+  });
+});
+
+describe('the product picker', () => {
+  beforeEach(() => NavigationGuard.clear());
+  const picked: { result: ProductEntity[] } = { result: [] };
+  function Picker() {
+    const nav = useSafeNavigation();
+    return <button onClick={() => nav.safePop(picked.result)}>Готово</button>;
+  }
+
+  it('keeps the chosen lines with their quantities, adds the new products and reports the count', async () => {
+    const { cart } = await mount(
+      (f) => <OutcomeProductLinesSection fields={f} isEdit outcome={sale()} />,
+      [line(100, 3)],
+      {
+        pages: { '/product_multi_select_screen': () => <Picker /> },
+      },
+    );
+    const p2 = ProductEntity.empty({ id: 'p2', name: 'Сок' });
+    picked.result = [
+      p2,
+      cart.cartList[0].productId === 'p1' ? ProductEntity.empty({ id: 'p1', name: 'Кола 1 л' }) : p2,
+    ];
+    fireEvent.click(screen.getByRole('button', { name: 'Поиск товара...' }));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Готово' })));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(cart.cartList.map((l) => [l.productId, l.count])).toEqual([
+      ['p1', 3],
+      ['p2', 1],
+    ]);
+    expect(notify.current?.message).toBe('Товаров в корзине: 2');
+  });
+
+  it('deselecting everything empties the cart', async () => {
+    const { cart } = await mount(
+      (f) => <OutcomeProductLinesSection fields={f} isEdit outcome={sale()} />,
+      [line(100, 3)],
+      {
+        pages: { '/product_multi_select_screen': () => <Picker /> },
+      },
+    );
+    picked.result = [];
+    fireEvent.click(screen.getByRole('button', { name: 'Поиск товара...' }));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Готово' })));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(cart.cartList).toEqual([]);
+    expect(notify.current?.message).toBe('Товаров в корзине: 0');
   });
 });

@@ -12,6 +12,7 @@ import {
 } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
 import type { SalesHistoryEntry } from '../../../../../core/shared_widgets/history/history_list';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { usePageVirtualizer } from '../../../../../core/shared_widgets/layout/page_virtualizer';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import {
   highlightRuns,
@@ -210,6 +211,39 @@ export function FilteredOutcomeTable<S extends ListedOutcome>({
   );
 }
 
+/**
+ * The phone cards of a list of sales, 12 apart. Only the cards in view are built, so that a long period
+ * costs what the screen shows.
+ */
+export function OutcomeCardList<S extends ListedOutcome>({
+  sales,
+  searchQuery,
+  documentIdMode,
+  onOpen,
+}: OutcomeTableProps<S>): ReactElement {
+  const { listRef, virtualizer, margin } = usePageVirtualizer(sales.length, 170);
+  return (
+    <Box ref={listRef} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((v) => (
+        <Box
+          key={v.key}
+          data-index={v.index}
+          ref={virtualizer.measureElement}
+          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: '12px', boxSizing: 'border-box' }}
+          style={{ transform: `translateY(${v.start - margin}px)` }}
+        >
+          <FilteredOutcomeItemWidget
+            sale={sales[v.index]}
+            searchQuery={searchQuery}
+            documentIdMode={documentIdMode}
+            onOpen={onOpen}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
 /** The sales of the list screen: cards on phones, the table elsewhere; nothing is highlighted here. */
 export function NewOutcomeListWidget<S extends ListedOutcome>({
   sales,
@@ -223,10 +257,8 @@ export function NewOutcomeListWidget<S extends ListedOutcome>({
     return <DocumentEmptyState icon={<ReceiptLongOutlinedIcon />} title="Нет реализаций по выбранным фильтрам" />;
   if (isMobile)
     return (
-      <Box sx={{ p: '8px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {sales.map((s, i) => (
-          <FilteredOutcomeItemWidget key={s.id ?? i} sale={s} searchQuery="" documentIdMode={false} onOpen={onOpen} />
-        ))}
+      <Box sx={{ p: '8px 16px' }}>
+        <OutcomeCardList sales={sales} searchQuery="" documentIdMode={false} onOpen={onOpen} />
       </Box>
     );
   return <FilteredOutcomeTable sales={sales} searchQuery="" documentIdMode={false} onOpen={onOpen} />;

@@ -10,6 +10,8 @@ import { DialogHost } from '../../../../../core/shared_widgets/app_dialog';
 import { NotifyHost, notify } from '../../../../../core/shared_widgets/notify';
 import { holderEntry, HolderScope } from '../../../../../core/state';
 import { ContentWidthContext } from '../../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AdditionalServicesEntity } from '../../../../additional_services/domain/entities/additional_services_entity';
 import { AdditionalServicesCubit } from '../../../../additional_services/presentation/cubit/additional_services_cubit';
 import { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
@@ -68,7 +70,20 @@ async function mount(node: (fields: OutcomeFields) => ReactNode) {
   const serviceCubit = new NewOutcomeServiceCubit();
   const deliveryCubit = new NewOutcomeDeliveryCubit();
   const fields = new OutcomeFields();
-  const routes = [screenRoute(INIT_LOCATION, () => <div />), screenRoute('/screen', () => node(fields))];
+  const NewService = () => {
+    const nav = useSafeNavigation();
+    const save = async () => {
+      await db.doc(`companies/${c}/additional_services/s2`).set({ id: 's2', name: 'Упаковка' });
+      await services.getAdditionalServicesList(c);
+      nav.safePop(new AdditionalServicesEntity('s2', 'Упаковка'));
+    };
+    return <button onClick={() => void save()}>Сохранить услугу</button>;
+  };
+  const routes = [
+    screenRoute(INIT_LOCATION, () => <div />),
+    screenRoute('/screen', () => node(fields)),
+    screenRoute('/additional_services_screen', () => <NewService />),
+  ];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
     initialEntries: [INIT_LOCATION],
   });
@@ -152,6 +167,22 @@ describe('the services section', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Убрать строку' }));
     screen.getByText('Список дополнительных услуг пуст');
     expect(fields.get('servicesTotal')).toBe('900');
+  });
+
+  it('makes way for the card of a new service and comes back with it and the typed price', async () => {
+    const { serviceCubit } = await mount((f) => <OutcomeServicesSection fields={f} isEdit outcome={sale()} />);
+    fireEvent.click(screen.getByRole('button', { name: '+ Услуга' }));
+    await screen.findByText('Доп. услуга');
+    await choose('Имя партнера *', 'Сборщик');
+    fireEvent.change(within(screen.getByRole('dialog')).getByLabelText('Цена услуги *'), { target: { value: '7' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Добавить + (новая услуга)' })));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Сохранить услугу' })));
+    await screen.findByText('Доп. услуга');
+    const dialog = screen.getByRole('dialog');
+    expect((within(dialog).getByLabelText('Цена услуги *') as HTMLInputElement).value).toBe('7');
+    within(dialog).getByText('Упаковка');
+    await confirm();
+    expect(serviceCubit.serviceList.map((s) => [s.serviceId, s.partnerId, s.price])).toEqual([['s2', 'pa1', 7]]);
   });
 
   it('shows a sale opened for viewing without add, edit or remove', async () => {
