@@ -23,7 +23,7 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name);
     if (e.isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(e.name) && !/\.test\.|harness/.test(e.name) ? [path] : [];
+    return /\.tsx?$/.test(e.name) && !/\.test\.|harness|_fixtures?\./.test(e.name) ? [path] : [];
   });
 }
 
