@@ -140,10 +140,10 @@ export function isStockEffect(change: RoleDocChange, s: readonly string[], scope
   return moved;
 }
 
-/** What posting and cancelling a sale change on its shop order. */
-const STORE_ORDER_STEP_FIELDS = new Set(['status', 'history', 'updatedAt']);
+/** What posting, cancelling and deleting a sale change on its shop order (its status, log and link). */
+const STORE_ORDER_STEP_FIELDS = new Set(['status', 'history', 'updatedAt', 'outcomeId']);
 
-/** A shop order completed, or given back its status, by the sale made from it. */
+/** A shop order completed, given back its status, or unlinked by the sale made from it. */
 export function isStoreOrderEffect(change: RoleDocChange, s: readonly string[], scope: EffectScope): boolean {
   const { before, after } = change;
   if (!before || !after || !scope.storeOrders.has(s[s.length - 1])) return false;

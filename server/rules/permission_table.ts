@@ -32,6 +32,10 @@ export type { EffectScope } from './document_effects';
  *   a new employee).
  * - `effectFields` of a main row are such effects kept inside the main document (the stock of a product
  *   per warehouse, `stocksByWarehouse.*`): a change of only those fields is judged as an effect row.
+ * - `effectOf` of a main row says when a write of that kind is the effect of another document of the same
+ *   commit (document_effects.ts): a payment a sale generates, the stock of the sale's lines, its shop
+ *   order's status. Such writes are judged after every main document has opened its rows, and fall back
+ *   to the row's own keys when no document of the commit claims them.
  *
  * The company document and the company's files (`COMPANY_SETTINGS_KEY`, `MEMBER_WRITABLE_COMPANY_FIELDS`,
  * `STORAGE_FOLDER_KEYS`) are listed here too; rules.ts applies them.

@@ -31,6 +31,8 @@ import { WarehouseEntity } from '../features/warehouse/domain/entities/warehouse
 import { ClientEntity } from '../features/client/domain/entities/client_entity';
 import { clientPaymentsRefOf, clientRefOf } from '../features/client/presentation/client_route_payloads';
 import { productListPayload } from '../features/product/presentation/screens/product_list/product_list_route';
+import { NewOutcomeEntity, newMockOutcome } from '../features/new_outcome/domain/entities/new_outcome_entity';
+import { NewOutcomeFilterEntity } from '../features/new_outcome/domain/entities/new_outcome_filter_entity';
 
 /*
  * Screens load with their feature: each group below is one chunk, fetched when the first of its screens
@@ -49,6 +51,7 @@ const productImport = lazyScreens(() => import('./screens/product_import_export'
 const books = lazyScreens(() => import('./screens/reference_books'));
 const warehouse = lazyScreens(() => import('./screens/warehouse'));
 const stock = lazyScreens(() => import('./screens/stock'));
+const sales = lazyScreens(() => import('./screens/sales'));
 
 /** A store screen's payload is the store itself; anything else opens it for the empty store. */
 const storePayload = (extra: unknown) => (extra instanceof WarehouseEntity ? extra : WarehouseEntity.empty());
@@ -275,6 +278,20 @@ export const appRoutes: readonly AppRoute[] = [
     return <stock.WarehouseStocksItemScreen key={store.id ?? ''} store={store} />;
   }),
   screenRoute('/order_screen', () => <stock.OrderScreen />),
+
+  // sales
+  screenRoute('/new_outcome_screen', ({ extra }) => {
+    const { record, isEdit } = cardPayload(extra, instanceOf(NewOutcomeEntity), newMockOutcome);
+    return <sales.NewOutcomeScreen key={`${record.id ?? ''}:${isEdit}`} outcome={record} isEdit={isEdit} />;
+  }),
+  screenRoute('/new_outcome_list_screen', () => <sales.NewOutcomeListScreen />),
+  screenRoute(
+    '/filtered-outcomes',
+    ({ extra }) => (
+      <sales.FilteredOutcomeScreen initialFilter={extra instanceof NewOutcomeFilterEntity ? extra : undefined} />
+    ),
+    { named: false },
+  ),
 
   // category, brand, units, price, additional_services, product movements
   screenRoute('/category_list_screen', () => (

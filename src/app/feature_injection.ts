@@ -175,6 +175,7 @@ import { NewEditOutcomeUseCase } from '../features/new_outcome/domain/usecases/n
 import { NewExecuteOrderTransactionUseCase } from '../features/new_outcome/domain/usecases/new_execute_order_transaction_usecase';
 import { NewGetFilteredOutcomeListUseCase } from '../features/new_outcome/domain/usecases/new_get_filtered_outcome_list_usecase';
 import { NewGetOutcomeListUseCase } from '../features/new_outcome/domain/usecases/new_get_outcome_list_usecase';
+import { registerOutcomeEntryPoints } from '../features/new_outcome/presentation/widgets/list/outcome_entry_points';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
 /**
@@ -533,6 +534,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   ]) {
     locator.registerFactory(UseCase, () => new UseCase(locator.get(NewOutcomeRepo)));
   }
+  registerOutcomeEntryPoints();
 
   // client histories
   registerClientHistory(locator, db);

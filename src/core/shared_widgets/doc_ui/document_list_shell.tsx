@@ -15,6 +15,8 @@ export interface DocAddOption {
 
 export interface DocumentListShellProps {
   readonly title: string;
+  /** Grey text under the heading of wider windows. */
+  readonly subtitle?: string;
   readonly appBarTitle: string;
   readonly addLabel: string;
   readonly filterActive: boolean;
@@ -106,8 +108,19 @@ function AddControl({
 
 /** The frame of a document journal: app bar, heading with filter, refresh and add, navigator bar and body. */
 export function DocumentListShell(props: DocumentListShellProps): ReactElement {
-  const { title, appBarTitle, addLabel, filterActive, onFilter, onRefresh, onAdd, addOptions, navigatorBuilder, body } =
-    props;
+  const {
+    title,
+    subtitle,
+    appBarTitle,
+    addLabel,
+    filterActive,
+    onFilter,
+    onRefresh,
+    onAdd,
+    addOptions,
+    navigatorBuilder,
+    body,
+  } = props;
   const { isMobile, isDesktop } = useResponsive();
   if (isMobile)
     return (
@@ -152,9 +165,16 @@ export function DocumentListShell(props: DocumentListShellProps): ReactElement {
         style={{ padding: isDesktop ? '28px 32px 32px 32px' : '16px' }}
       >
         <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '10px' }}>
-          <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 32, fontWeight: 700 }}>
-            {title}
-          </Typography>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h2" sx={{ fontSize: 32, fontWeight: 700 }}>
+              {title}
+            </Typography>
+            {subtitle !== undefined ? (
+              <Typography data-testid="list-subtitle" sx={{ fontSize: 14, color: DocColors.muted }}>
+                {subtitle}
+              </Typography>
+            ) : null}
+          </Box>
           <Button
             onClick={onFilter}
             disabled={!onFilter}

@@ -1,4 +1,5 @@
 import { parseMarketQr } from '../../../features/web_link/domain/market_qr';
+import { isSafeScannedId } from '../../../features/web_link/domain/scanned_product';
 import type { CartProduct, CartSite } from './cart_site';
 
 /** Opens the product editor on a new product with the code; gives the saved product, or nothing. */
@@ -17,7 +18,8 @@ async function resolveQr<P extends CartProduct>(
 ): Promise<P | undefined> {
   const companyId = site.companyId;
   let found: P | undefined;
-  if (qr.productId !== undefined && qr.companyId === companyId) {
+  // the id comes from the code itself: it names a document only once it is a plain id
+  if (qr.productId !== undefined && qr.companyId === companyId && isSafeScannedId(qr.productId)) {
     found = await site.resolveProductOnDemand(companyId, qr.productId);
   }
   if (!site.mounted) return undefined;

@@ -100,9 +100,9 @@ export async function stockOf(db: Firestore, companyId: string, productId: strin
   return ((d?.stocksByWarehouse as JsonMap | undefined)?.[warehouseId] as JsonMap | undefined)?.amount;
 }
 
-export async function paymentsOf(db: Firestore, companyId: string, month: string) {
+export async function paymentsOf(db: Firestore, companyId: string, month: string): Promise<JsonMap[]> {
   const q = await db.collection(`companies/${companyId}/payments/${month}/payment`).get();
-  return q.docs.map((d) => ({ ...d.data(), id: d.id }));
+  return q.docs.map((d): JsonMap => ({ ...d.data(), id: d.id }));
 }
 
 function addAll(into: Map<string, number>, from: CacheIncrements): void {

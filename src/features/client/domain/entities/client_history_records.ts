@@ -31,6 +31,8 @@ export class ClientSaleRecord {
     readonly deliveries: readonly JsonMap[],
     readonly payments: number,
     readonly raw: JsonMap,
+    readonly storeOrderId: string = '',
+    readonly storeOrderCode: string = '',
   ) {}
 
   /** Reads loosely: one odd field never hides the client's other sales. */
@@ -50,6 +52,8 @@ export class ClientSaleRecord {
       mapList(map.outcomeDeliveryList),
       numOr0(map.payments),
       map,
+      textOf(map.storeOrderId),
+      textOf(map.storeOrderCode),
     );
   }
 }

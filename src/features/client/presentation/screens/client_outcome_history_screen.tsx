@@ -5,14 +5,11 @@ import { Box, Button, CircularProgress } from '@mui/material';
 import type { ReactElement } from 'react';
 import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
-import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { ClientHistoryFrame } from '../widgets/client_history_widgets/client_history_frame';
 import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
-import { historyDateTimeLabel } from '../../../../core/shared_widgets/history/history_format';
 import {
   HistoryErrorState,
   SalesHistoryList,
-  type HistorySummaryItem,
   type SalesHistoryEntry,
 } from '../../../../core/shared_widgets/history/history_list';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
@@ -26,33 +23,14 @@ import {
   type ClientRef,
 } from '../widgets/client_history_widgets/client_history_shared';
 import { useWarehouseOptions } from '../widgets/client_history_widgets/warehouse_options';
-
-const DEBT_STATUSES = new Set(['complete', 'finished', 'partial', 'credit', 'delivery', 'paid']);
-
-function perCurrency(pairs: readonly [string, number][]): string {
-  const sums = new Map<string, number>();
-  for (const [c, v] of pairs) sums.set(c, (sums.get(c) ?? 0) + v);
-  return [...sums].map(([c, v]) => `${formatMoney(v)} ${c}`).join(', ');
-}
-
-/** "Продаж", "Сумма" (not canceled) and "Долг" (unpaid rests of posted sales) over the shown sales. */
-export function clientSalesSummary(sales: readonly ClientSaleRecord[]): HistorySummaryItem[] {
-  const sum = perCurrency(
-    sales.filter((s) => s.status !== 'canceled').map((s) => [s.documentCurrencyId, s.totalPrice]),
-  );
-  const debt = perCurrency(
-    sales.filter((s) => DEBT_STATUSES.has(s.status) && s.toPay > 0.01).map((s) => [s.documentCurrencyId, s.toPay]),
-  );
-  return [
-    { label: 'Продаж', value: String(sales.length) },
-    { label: 'Сумма', value: sum === '' ? '0' : sum },
-    { label: 'Долг', value: debt === '' ? '0' : debt, valueColor: debt === '' ? undefined : '#8F5A00' },
-  ];
-}
+import { outcomeSalesSummary } from '../../../new_outcome/presentation/widgets/list/outcome_list_info';
+import { outcomeSalesEntry } from '../../../new_outcome/presentation/widgets/list/outcome_row_views';
+import { useOutcomeDirectories } from '../../../new_outcome/presentation/widgets/list/use_outcome_directories';
 
 export function ClientOutcomeHistoryScreen({ clientId, clientName }: ClientRef): ReactElement {
   const s = useClientHistorySession({ clientId, clientName });
   const warehouses = useWarehouseOptions(s.companyId);
+  const dirs = useOutcomeDirectories();
   const history = useDayHistory<ClientSaleRecord>({
     loadItems: (start, end) => {
       if (!s.user?.id) return Promise.reject(new Error('Пользователь не авторизован'));
@@ -88,19 +66,7 @@ export function ClientOutcomeHistoryScreen({ clientId, clientName }: ClientRef):
     });
     if (next) void history.applyFilter(next);
   };
-  const entries: SalesHistoryEntry[] = shown.map((sale) => ({
-    title: `Реализация № ${sale.id === '' ? '—' : sale.id}`,
-    dateText: historyDateTimeLabel(sale.dateTime),
-    warehouseName: warehouses.nameOf(sale.warehouseId),
-    counterpartyLabel: 'Продавец',
-    counterpartyName: sale.userId === '' ? '' : s.userName(sale.userId),
-    lineCount: sale.cartItems.length,
-    amountText: `${formatMoney(sale.totalPrice)} ${sale.documentCurrencyId}`.trim(),
-    status: sale.status,
-    tags: [],
-    details: [],
-    onTap: () => open(sale),
-  }));
+  const entries: SalesHistoryEntry[] = shown.map((sale) => outcomeSalesEntry(dirs, sale, 'seller', () => open(sale)));
 
   let body: ReactElement;
   if (history.loading)
@@ -142,7 +108,7 @@ export function ClientOutcomeHistoryScreen({ clientId, clientName }: ClientRef):
         ]}
       />
     );
-  else body = <SalesHistoryList entries={entries} summary={clientSalesSummary(shown)} />;
+  else body = <SalesHistoryList entries={entries} summary={outcomeSalesSummary(dirs, shown)} />;
 
   return (
     <ClientHistoryFrame

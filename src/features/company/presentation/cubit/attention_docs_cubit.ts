@@ -13,6 +13,8 @@ export interface AttentionSale {
   readonly toPay: number;
   readonly payments: number;
   readonly status: string;
+  /** The stored map with the document id, from which the sale opens in its editor. */
+  readonly raw: Record<string, unknown>;
 }
 
 export interface AttentionDocsState {
@@ -73,6 +75,7 @@ export class AttentionDocsCubit extends Cubit<AttentionDocsState> {
         toPay: num(d.toPay),
         payments: num(d.payments),
         status: typeof d.status === 'string' ? d.status : '',
+        raw: { id: snap.id, ...d },
       };
     } catch {
       return null;

@@ -9,8 +9,8 @@ import { HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widg
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { useCreateNewOutcomeDocument } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
 import { HomeAutoSalaryRunner } from '../../../users/presentation/widgets/auto_salary_runner';
 import { CompanyCubit } from '../cubit/company_cubit';
 import { DashboardWidgetMain } from './dashboard_widget_main';
@@ -36,7 +36,7 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
   const company = useCubit(CompanyCubit);
   const state = useCubitState(company);
   const { isDesktop } = useResponsive();
-  const nav = useSafeNavigation();
+  const createSale = useCreateNewOutcomeDocument();
   const user = authState.kind === 'authenticated' ? authState.currentUser : undefined;
   const [loadedOnce, setLoadedOnce] = useState(false);
   if (state.kind === 'success' && !loadedOnce) setLoadedOnce(true);
@@ -123,12 +123,7 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
             startIcon={<AddIcon />}
             disabled={saleLater}
             sx={{ ml: 1.5, height: 40 }}
-            onClick={() =>
-              void nav.safePush(NEW_SALE, [
-                { id: newSaleId(), userId: user.id, clientId: '0', dateTime: new Date() },
-                true,
-              ])
-            }
+            onClick={createSale}
           >
             Новая реализация
           </Button>

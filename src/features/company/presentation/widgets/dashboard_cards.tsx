@@ -44,6 +44,13 @@ import {
   type PeriodFinanceCubit,
 } from '../cubit/period_finance_cubit';
 import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
+import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
+import { PaymentModel } from '../../../../core/utils/payment_model';
+import { ClientCubit, clientListOf } from '../../../client/presentation/cubit/client_cubit';
+import { useOpenStoredOutcome } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
+import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { openStoreDocument } from '../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
 import type { RecentOperation, RecentOperationsCubit } from '../cubit/recent_operations_cubit';
 
 const GREEN = '#3A7A1F';
@@ -509,42 +516,217 @@ export function attentionHeader(count: number | null): string {
   return `${count} ${plural(count, 'документ', 'документа', 'документов')} за 30 дней с неоплаченным остатком`;
 }
 
+/** The texts of one row of "Требуют внимания", shared by the card and the full list. */
+export interface AttentionRow {
+  readonly doc: AttentionSale;
+  readonly title: string;
+  readonly date: string;
+  readonly client: string;
+  readonly warehouse: string;
+  readonly total: string;
+  readonly remaining: string;
+  readonly status: 'partial' | 'credit';
+}
+
+export function attentionRowsOf(
+  docs: readonly AttentionSale[],
+  currencies: readonly CurrencyEntity[],
+  clients: readonly { readonly id?: string; readonly name: string }[],
+  warehouses: readonly { readonly id?: string; readonly name?: string }[],
+): AttentionRow[] {
+  return docs.map((d) => {
+    const sym = getCurrencySymbolById(d.documentCurrencyId, currencies);
+    const money = (v: number) => `${formatMoney(v)} ${sym}`.trim();
+    return {
+      doc: d,
+      title: `Реализация № ${d.id}`,
+      date: ruDayMonth(d.dateTime),
+      client: d.clientId === undefined ? '—' : (clients.find((c) => c.id === d.clientId)?.name ?? ''),
+      warehouse: d.warehouseId === undefined ? '—' : (warehouses.find((w) => w.id === d.warehouseId)?.name ?? ''),
+      total: money(d.totalPrice),
+      remaining: d.toPay > 0.004 ? money(d.toPay) : '—',
+      status: attentionBadge(d),
+    };
+  });
+}
+
+interface AttentionColumn {
+  readonly label: string;
+  readonly cell: (r: AttentionRow) => React.ReactNode;
+  readonly flex?: number;
+  readonly width?: number;
+  readonly end?: boolean;
+  readonly debt?: boolean;
+}
+
+const docCell = (r: AttentionRow) => (
+  <Typography noWrap>
+    <Box component="span" sx={{ fontWeight: 500 }}>
+      {r.title}
+    </Box>
+    <Box component="span" sx={{ color: 'text.secondary' }}>{` от ${r.date}`}</Box>
+  </Typography>
+);
+const textCell = (t: string, sx: object = {}) => (
+  <Typography noWrap sx={sx}>
+    {t}
+  </Typography>
+);
+const badgeCell = (r: AttentionRow) => <StatusBadge status={r.status} fontSize={12.5} />;
+
+const fullColumns: readonly AttentionColumn[] = [
+  { label: 'Документ', flex: 22, cell: docCell },
+  { label: 'Клиент', flex: 16, cell: (r) => textCell(r.client) },
+  { label: 'Магазин', flex: 15, cell: (r) => textCell(r.warehouse) },
+  { label: 'Статус', flex: 15, cell: badgeCell },
+  { label: 'Сумма', width: 130, end: true, cell: (r) => textCell(r.total) },
+  {
+    label: 'Осталось оплатить',
+    width: 150,
+    end: true,
+    debt: true,
+    cell: (r) => textCell(r.remaining, { fontWeight: 500 }),
+  },
+];
+const compactColumns: readonly AttentionColumn[] = [
+  { label: 'Документ', flex: 15, cell: docCell },
+  // the narrow table has no shop column: the shop stands under the client
+  {
+    label: 'Клиент',
+    flex: 12,
+    cell: (r) => (
+      <Box sx={{ minWidth: 0 }}>
+        {textCell(r.client)}
+        <Typography variant="bodySmall" noWrap sx={{ color: 'text.secondary' }}>
+          {r.warehouse}
+        </Typography>
+      </Box>
+    ),
+  },
+  { label: 'Осталось', width: 120, end: true, debt: true, cell: (r) => textCell(r.remaining, { fontWeight: 500 }) },
+  { label: 'Статус', width: 136, cell: badgeCell },
+];
+
+const cellBox = (c: AttentionColumn) => ({
+  minWidth: 0,
+  display: 'flex',
+  justifyContent: c.end ? 'flex-end' : 'flex-start',
+  ...(c.width !== undefined ? { flex: `0 0 ${c.width}px` } : { flex: `${c.flex} 1 0px` }),
+});
+
+function AttentionTable({
+  rows,
+  compact,
+  showDebts,
+  onOpen,
+}: {
+  rows: readonly AttentionRow[];
+  compact: boolean;
+  showDebts: boolean;
+  onOpen: (sale: AttentionSale) => void;
+}) {
+  const columns = (compact ? compactColumns : fullColumns).filter((c) => showDebts || !c.debt);
+  return (
+    <Box sx={{ mt: 1.5 }} data-testid={compact ? 'attention-compact-table' : 'attention-table'}>
+      <Stack direction="row" spacing={2} sx={{ pb: 1, borderBottom: '1px solid #DCD9D1' }}>
+        {columns.map((c) => (
+          <Box key={c.label} sx={cellBox(c)}>
+            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }} noWrap>
+              {c.label}
+            </Typography>
+          </Box>
+        ))}
+      </Stack>
+      {rows.map((r) => (
+        <ButtonBase
+          key={r.doc.id}
+          onClick={() => onOpen(r.doc)}
+          sx={{
+            width: '100%',
+            minHeight: 50,
+            borderBottom: '1px solid #EAE7E0',
+            textAlign: 'left',
+            display: 'flex',
+            gap: 2,
+          }}
+        >
+          {columns.map((c) => (
+            <Box key={c.label} sx={{ ...cellBox(c), alignItems: 'center' }}>
+              {c.cell(r)}
+            </Box>
+          ))}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+function AttentionCompactList({
+  rows,
+  showDebts,
+  onOpen,
+}: {
+  rows: readonly AttentionRow[];
+  showDebts: boolean;
+  onOpen: (sale: AttentionSale) => void;
+}) {
+  return (
+    <Stack data-testid="attention-compact-list">
+      {rows.map((r) => (
+        <ButtonBase
+          key={r.doc.id}
+          onClick={() => onOpen(r.doc)}
+          sx={{ display: 'block', textAlign: 'left', py: 1.5, borderBottom: '1px solid #EAE7E0' }}
+        >
+          <Stack spacing={0.5}>
+            <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1 }}>
+              <Typography noWrap sx={{ fontWeight: 500 }}>
+                {r.title}
+              </Typography>
+              {badgeCell(r)}
+            </Stack>
+            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+              {`от ${r.date} · ${r.client} · ${r.warehouse}`}
+            </Typography>
+            <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
+              <Typography>{r.total}</Typography>
+              {showDebts && <Typography sx={{ fontWeight: 500 }}>{`Осталось: ${r.remaining}`}</Typography>}
+            </Stack>
+          </Stack>
+        </ButtonBase>
+      ))}
+    </Stack>
+  );
+}
+
+/** The rows of "Требуют внимания": the full table from 720 wide, the compact list below it. */
 export function AttentionDocsRows({
   docs,
   currencies,
   showDebts = true,
+  compactTable = false,
 }: {
   docs: readonly AttentionSale[];
   currencies: readonly CurrencyEntity[];
   /** The unpaid rest is a debt figure: shown only to roles that may see debts. */
   showDebts?: boolean;
+  /** The narrow column of the wide dashboard shows the compact table. */
+  compactTable?: boolean;
 }) {
+  const clients = clientListOf(useCubitState(useCubit(ClientCubit)));
+  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
+  const open = useOpenStoredOutcome();
+  const [ref, width] = useElementWidth(1000);
+  const rows = attentionRowsOf(docs, currencies, clients, warehouses);
+  const onOpen = (sale: AttentionSale) => open(sale.raw);
   return (
-    <Stack divider={<Divider />}>
-      {docs.map((d) => {
-        const sym = getCurrencySymbolById(d.documentCurrencyId, currencies);
-        return (
-          <Stack key={d.id} sx={{ py: 1.5 }} spacing={0.5}>
-            <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
-              <Typography sx={{ fontWeight: 500 }}>{`Реализация № ${d.id}`}</Typography>
-              <StatusBadge status={attentionBadge(d)} fontSize={12.5} />
-            </Stack>
-            <Typography
-              variant="bodySmall"
-              sx={{ color: 'text.secondary' }}
-            >{`от ${ruDayMonth(d.dateTime)}`}</Typography>
-            <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
-              <Typography>{`${formatMoney(d.totalPrice)} ${sym}`.trim()}</Typography>
-              {showDebts && (
-                <Typography
-                  sx={{ fontWeight: 500 }}
-                >{`Осталось: ${d.toPay > 0.004 ? `${formatMoney(d.toPay)} ${sym}`.trim() : '—'}`}</Typography>
-              )}
-            </Stack>
-          </Stack>
-        );
-      })}
-    </Stack>
+    <Box ref={ref}>
+      {compactTable || width >= 720 ? (
+        <AttentionTable rows={rows} compact={compactTable} showDebts={showDebts} onOpen={onOpen} />
+      ) : (
+        <AttentionCompactList rows={rows} showDebts={showDebts} onOpen={onOpen} />
+      )}
+    </Box>
   );
 }
 
@@ -579,7 +761,7 @@ export function AttentionDocsCard({
           s.docs.length === 0 ? (
             <Typography sx={{ color: 'text.secondary' }}>Нет данных</Typography>
           ) : (
-            <AttentionDocsRows docs={s.docs} currencies={currencies} showDebts={seeDebts} />
+            <AttentionDocsRows docs={s.docs} currencies={currencies} showDebts={seeDebts} compactTable={narrow} />
           )
         ) : (
           <Stack spacing={1} sx={{ alignItems: 'center' }}>
@@ -607,15 +789,38 @@ export function whenText(time: Date, now = new Date()): string {
   return `${ruDayMonth(time)}, ${hm}`;
 }
 
+/** A tap opens the operation: a sale in its editor, a receipt by the store's opener, a payment's detail. */
+function useOpenOperation(): (op: RecentOperation) => void {
+  const openSale = useOpenStoredOutcome();
+  const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
+  return (op) => {
+    if (op.kind === 'sale') openSale(op.data);
+    else if (op.kind === 'receipt') openStoreDocument('income', nav, op.data, holders);
+    else {
+      let payment: PaymentModel;
+      try {
+        payment = PaymentModel.fromJson(op.data);
+      } catch (e) {
+        notify.error(`Не удалось открыть платёж: ${String((e as Error)?.message ?? e)}`);
+        return;
+      }
+      void nav.safePush('/payment_detail_screen', payment);
+    }
+  };
+}
+
 function OperationRow({
   op,
   currencies,
   showMoney,
+  onOpen,
 }: {
   op: RecentOperation;
   currencies: readonly CurrencyEntity[];
   /** Payments move cash: their amounts reach only roles that may see the money on the cash desks. */
   showMoney: boolean;
+  onOpen: (op: RecentOperation) => void;
 }) {
   const title =
     op.kind === 'sale'
@@ -643,7 +848,10 @@ function OperationRow({
   const tone =
     op.kind === 'sale' ? ['#E8F1DF', GREEN] : op.kind === 'receipt' ? ['#F8E7E6', RED] : ['#E3F1EF', '#0E6E6A'];
   return (
-    <Stack direction="row" spacing={1.5} sx={{ py: 1.25, alignItems: 'center' }}>
+    <ButtonBase
+      onClick={() => onOpen(op)}
+      sx={{ width: '100%', display: 'flex', gap: 1.5, py: 1.25, alignItems: 'center', textAlign: 'left' }}
+    >
       <Box
         sx={{
           width: 36,
@@ -672,7 +880,7 @@ function OperationRow({
       >
         {amount}
       </Typography>
-    </Stack>
+    </ButtonBase>
   );
 }
 
@@ -688,6 +896,7 @@ export function RecentOperationsCard({
   const s = useCubitState(cubit);
   const nav = useSafeNavigation();
   const seeMoney = useCanSee('Видеть деньги на кассах');
+  const open = useOpenOperation();
   const allLater = isComingLater(SALES_LIST);
   return (
     <AppCard
@@ -720,7 +929,13 @@ export function RecentOperationsCard({
         ) : (
           <Stack divider={<Divider />}>
             {s.operations.map((op) => (
-              <OperationRow key={`${op.kind}:${op.id}`} op={op} currencies={currencies} showMoney={seeMoney} />
+              <OperationRow
+                key={`${op.kind}:${op.id}`}
+                op={op}
+                currencies={currencies}
+                showMoney={seeMoney}
+                onOpen={open}
+              />
             ))}
           </Stack>
         )}

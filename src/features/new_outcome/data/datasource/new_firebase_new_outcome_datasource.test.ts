@@ -3,6 +3,7 @@ import { createMemoryFirestore } from '../../../../platform/engine';
 import { Timestamp, type Firestore } from '../../../../platform/firestore';
 import { postedMeanwhileMessage } from '../../../../core/utils/document_save';
 import { line, sale, service } from '../../testing/outcome_fixtures';
+import { seedShop } from '../../testing/posting_fixtures';
 import { NEW_DOCUMENT_ID } from '../../domain/entities/new_outcome_entity';
 import { NewEditOutcomeUseCase } from '../../domain/usecases/new_edit_outcome_usecase';
 import { NewOutcomeRepositoryImpl } from '../repositories/new_outcome_repository_impl';
@@ -60,6 +61,16 @@ describe('saving a draft', () => {
     await put('s1', { status, clientId: 'c1' });
     await expect(repo.newAddOutcome(C, sale({ clientId: 'c2' }))).rejects.toThrow(postedMeanwhileMessage);
     expect(await stored('s1')).toMatchObject({ status, clientId: 'c1' });
+  });
+
+  it('an edited cancelled sale is saved and stays cancelled; a new one is never stored cancelled', async () => {
+    await put('s1', { status: 'canceled' });
+    await repo.newAddOutcome(C, sale({ status: 'canceled', clientId: 'c5' }));
+    expect(await stored('s1')).toMatchObject({ status: 'canceled', clientId: 'c5' });
+    await repo.newUpdateOutcome(C, 's1', sale({ status: 'canceled', clientId: 'c6' }).toJson());
+    expect(await stored('s1')).toMatchObject({ status: 'canceled', clientId: 'c6' });
+    await repo.newAddOutcome(C, sale({ id: 'n1', status: 'canceled' }));
+    expect((await stored('n1'))?.status).toBe('waiting');
   });
 
   it('refuses to store a posted status by hand', async () => {
@@ -160,9 +171,17 @@ describe('deleting a sale', () => {
   });
 });
 
-describe('posting and cancelling are reached through the store', () => {
+describe('posting is reached through the store', () => {
   it('a failed posting reaches the caller with every prefix in order', async () => {
     const e = await repo.createOutcomeWithBillUsages(C, sale({ id: 's9' })).catch((x: Error) => x);
-    expect((e as Error).message.startsWith('Exception: Error in createOutcomeWithBillUsages repo: ')).toBe(true);
+    expect((e as Error).message).toMatch(
+      /^Exception: Error in createOutcomeWithBillUsages repo: Exception: Failed to create outcome: /,
+    );
+  });
+
+  it('a successful posting is awaited until the posted sale is stored', async () => {
+    await seedShop(db, C);
+    await repo.createOutcomeWithBillUsages(C, sale({ id: 's8', status: 'complete' }));
+    expect(['complete', 'finished']).toContain((await stored('s8'))?.status);
   });
 });

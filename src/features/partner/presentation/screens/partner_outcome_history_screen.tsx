@@ -6,12 +6,14 @@ import { AdditionalServicesCubit } from '../../../additional_services/presentati
 import { CounterpartyDocumentHistory } from '../../../supplier/presentation/widgets/counterparty_document_history';
 import { PartnerCubit } from '../cubit/partner_cubit';
 import { partnerSaleDetails } from '../partner_sales_lines';
+import { useOpenStoredOutcome } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
 
 /** "Продажи партнёра": the sales in which the partner provides a service, by day or period. */
 export function PartnerOutcomeHistoryScreen({ partnerId, partnerName }: { partnerId: string; partnerName: string }) {
   const cubit = useCubit(PartnerCubit);
   const services = useCubitState(useCubit(AdditionalServicesCubit));
   const serviceList = services.kind === 'success' ? services.additionalServicesList : [];
+  const open = useOpenStoredOutcome();
   const load = useCallback(
     (companyId: string, start: Date, end: Date) => cubit.getPartnerOutcomeList(companyId, start, partnerId, end),
     [cubit, partnerId],
@@ -26,6 +28,7 @@ export function PartnerOutcomeHistoryScreen({ partnerId, partnerName }: { partne
       emptyIcon={<ShoppingCartOutlined />}
       emptyLines={['Продаж пока нет', 'Партнёр пока не задействован ни в одной продаже']}
       load={load}
+      open={open}
       details={(sale) => partnerSaleDetails(sale, partnerId, (id) => serviceList.find((s) => s.id === id)?.name)}
     />
   );

@@ -35,6 +35,8 @@ import {
 } from './document_movement_item_logic';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { useHolderRegistry } from '../../../../core/state/holder_scope';
+import { openStoreDocument } from '../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
 import {
   DocumentTypeInfo,
   type DocumentMovementResult,
@@ -53,10 +55,17 @@ const screens: Record<DocumentType, string> = {
 
 export const argb = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
 
-/** Opens a found document on the screen of its kind (the document screens read the stored map). */
+/**
+ * Opens a found document on the screen of its kind (the document screens read the stored map). A sale
+ * opens through the store's opener, which fills the sale editor's holders first.
+ */
 export function useOpenMovementDocument(): (r: DocumentMovementResult) => void {
   const nav = useSafeNavigation();
-  return (r) => void nav.safePush(screens[r.documentType], [null, { id: r.id, ...r.document }, false]);
+  const holders = useHolderRegistry();
+  return (r) => {
+    if (r.documentType === 'outcome') openStoreDocument('outcome', nav, { id: r.id, ...r.document }, holders);
+    else void nav.safePush(screens[r.documentType], [null, { id: r.id, ...r.document }, false]);
+  };
 }
 
 function highlight(text: string, query: string): ReactNode {

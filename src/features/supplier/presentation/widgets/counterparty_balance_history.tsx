@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { useCubitState } from '../../../../core/state';
-import { useCubit } from '../../../../core/state/holder_scope';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
@@ -29,10 +29,11 @@ export function CounterpartyBalanceHistory({
   const companyId = auth.currentUser?.companyId ?? '';
   const currencies = useClientCurrencies();
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
   const entryOf = (payment: PaymentModel, view: BalanceHistoryViewContext) =>
     counterpartyHistoryEntry(payment, ownerId, rules, async () => {
       if (companyId === '') return;
-      const changed = await navigate({ companyId, nav, isShown: view.isShown }, payment);
+      const changed = await navigate({ companyId, nav, holders, isShown: view.isShown }, payment);
       if (changed && view.isShown()) view.reload();
     });
   return (

@@ -1,6 +1,7 @@
 import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { firebaseCounterpartyHistoryDatasource } from '../../../../core/sls/counterparty_sl';
 import { notify } from '../../../../core/shared_widgets/notify';
+import type { HolderLookup } from '../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { openDocument } from '../../../client/presentation/widgets/client_history_widgets/client_payment_navigation';
 import {
@@ -11,10 +12,11 @@ import {
 } from '../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
 import type { CounterpartyDocumentCollection } from '../../data/firebase_counterparty_history_datasource';
 
-/** What opening a row needs: the company, the navigation and whether the history is still shown. */
+/** What opening a row needs: the company, the navigation, the holders and whether the history is still shown. */
 export interface CounterpartyHistoryContext {
   readonly companyId: string;
   readonly nav: SafeNavigation;
+  readonly holders: HolderLookup;
   readonly isShown: () => boolean;
 }
 
@@ -66,7 +68,7 @@ export async function openCounterpartyDocument(
       docId,
       owner,
     );
-    return doc && (() => openStoreDocument(kind, c.nav, doc));
+    return doc && (() => openStoreDocument(kind, c.nav, doc, c.holders));
   });
   return false;
 }

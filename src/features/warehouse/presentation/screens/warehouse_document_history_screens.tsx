@@ -4,7 +4,7 @@ import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { Box } from '@mui/material';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { getStatusEnumByValue } from '../../../../core/constants/status_enum';
-import { useCubit, useCubitState } from '../../../../core/state';
+import { useCubit, useCubitState, useHolderRegistry } from '../../../../core/state';
 import type { HolderType } from '../../../../core/state/holder_registry';
 import { getSupplierNameById, getUserNameById } from '../../../../core/utils/name_lookups';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -99,6 +99,7 @@ function DocumentHistoryScreen({ kind, warehouse }: { kind: DocumentHistoryKind;
   const state = useCubitState(cubit);
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
   const users = useCubitState(useCubit(UsersCubit)).usersList;
   const suppliers = useSuppliers(kind.counterparty === 'supplier' ? companyId : '').rows;
   const clients = useClientNames(kind.counterparty === 'client' ? companyId : '');
@@ -167,7 +168,7 @@ function DocumentHistoryScreen({ kind, warehouse }: { kind: DocumentHistoryKind;
                 undefined,
                 d.userId ? getUserNameById(d.userId, users) : '—',
               ),
-              onTap: () => openStoreDocument(kind.documentKind, nav, d.raw),
+              onTap: () => openStoreDocument(kind.documentKind, nav, d.raw, holders),
             };
           }}
         />

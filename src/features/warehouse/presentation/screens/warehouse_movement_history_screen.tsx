@@ -10,7 +10,7 @@ import {
   type MovementFilterValue,
 } from '../../../../core/shared_widgets/movement_filter/movement_filter_logic';
 import { showProductMovementFilterPopup } from '../../../../core/shared_widgets/movement_filter/product_movement_filter_popup';
-import { useCubit, useCubitState } from '../../../../core/state';
+import { useCubit, useCubitState, useHolderRegistry } from '../../../../core/state';
 import { getUserNameById } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -58,6 +58,7 @@ export function WarehouseMovementHistoryScreen({ warehouse }: { readonly warehou
   const state = useCubitState(cubit);
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
   const { isMobile } = useResponsive();
   const users = useCubitState(useCubit(UsersCubit)).usersList;
   const stores = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
@@ -90,7 +91,7 @@ export function WarehouseMovementHistoryScreen({ warehouse }: { readonly warehou
   if (own && state.kind === 'error') body = <HistoryErrorView message={state.errorMessage} onRetry={refresh} />;
   else if (own && state.kind === 'filtered') {
     const list = [...state.shown].sort((a, b) => b.dateTime.getTime() - a.dateTime.getTime());
-    const open = (d: WarehouseHistoryDocument) => openStoreDocument('productMovement', nav, d.raw);
+    const open = (d: WarehouseHistoryDocument) => openStoreDocument('productMovement', nav, d.raw, holders);
     const userOf = (d: WarehouseHistoryDocument) => (d.userId ? getUserNameById(d.userId, users) : '—');
     if (list.length === 0)
       body = (

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useCubitState } from '../../../../../core/state';
-import { useCubit } from '../../../../../core/state/holder_scope';
+import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_scope';
 import { getUserNameById } from '../../../../../core/utils/name_lookups';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { CurrencyOption } from '../../../../../core/shared_widgets/history_filter/history_filter_popup_logic';
@@ -28,6 +28,7 @@ export function useClientHistorySession(client: ClientRef) {
   const users = useCubitState(useCubit(UsersCubit)).usersList;
   const currencies = useClientCurrencies();
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
   const [cubit] = useState(() => new ClientHistoryCubit());
   const user = auth.currentUser;
   const currencyOptions: CurrencyOption[] = currencies.map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain }));
@@ -40,6 +41,7 @@ export function useClientHistorySession(client: ClientRef) {
           userId: user.id,
           tempId: draftTempId(),
           nav,
+          holders,
         }
       : undefined;
   return {

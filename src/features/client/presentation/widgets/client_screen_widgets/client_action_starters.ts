@@ -1,4 +1,5 @@
 // The starters table stays free of the card's widgets: features register here at start-up.
+import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { ClientReturnRecord, ClientSaleRecord } from '../../../domain/entities/client_history_records';
@@ -9,7 +10,7 @@ export function draftTempId(nowMs = Date.now()): string {
   return String(Number((t ^ (t >> 30n)) & 0x3fffffffn));
 }
 
-/** What a starter gets: the client, the session and a temporary draft id. */
+/** What a starter gets: the client, the session, a temporary draft id and the app-wide holders. */
 export interface ClientActionContext {
   readonly clientId: string;
   readonly clientName: string;
@@ -17,6 +18,8 @@ export interface ClientActionContext {
   readonly userId: string;
   readonly tempId: string;
   readonly nav: SafeNavigation;
+  /** The app-wide holders an editor is filled through before it opens. */
+  readonly holders: HolderLookup;
 }
 
 /**

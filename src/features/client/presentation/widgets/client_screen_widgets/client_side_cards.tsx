@@ -18,7 +18,7 @@ import {
 } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-import { useCubit } from '../../../../../core/state/holder_scope';
+import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_scope';
 import { CounterpartyBalances, ownerKey, type AmountsByOwner } from '../../../../../core/utils/counterparty_balances';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
@@ -62,6 +62,7 @@ export function balanceRowLook(amount: number): { text: string; color: string } 
 function useActionContext(client: ClientEntity): () => ClientActionContext | undefined {
   const auth = useCubit(AuthCubit);
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
   return () => {
     const user = auth.currentUser;
     if (!user?.id) return undefined;
@@ -72,6 +73,7 @@ function useActionContext(client: ClientEntity): () => ClientActionContext | und
       userId: user.id,
       tempId: draftTempId(),
       nav,
+      holders,
     };
   };
 }

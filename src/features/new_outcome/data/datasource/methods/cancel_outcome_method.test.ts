@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Firestore } from '../../../../../platform/firestore';
+import { Timestamp, type Firestore } from '../../../../../platform/firestore';
 import { createMemoryFirestore } from '../../../../../platform/engine';
+import { setHistoryUserIdSource } from '../../../../../core/utils/document_guards';
 import { line, service } from '../../../testing/outcome_fixtures';
 import {
   advance,
@@ -108,6 +109,27 @@ describe('cancelling a posted sale', () => {
     expect(await balance(db, C, 'client_c1_USD')).toBeUndefined();
   });
 
+  it('names the signed-in user in the history when the caller gives no user', async () => {
+    setHistoryUserIdSource(() => 'signed_in');
+    try {
+      await postOutcome(C, db, saleToPost({ userId: '' }));
+      await cancelOutcomePosting(C, db, 's1', '');
+      const history = (await sale('s1'))!.history as { byUserId: string }[];
+      expect(history.map((h) => h.byUserId)).toEqual(['signed_in', 'signed_in']);
+    } finally {
+      setHistoryUserIdSource(() => undefined);
+    }
+  });
+
+  it('refuses a sale whose client was purged, and writes nothing', async () => {
+    await postOutcome(C, db, saleToPost());
+    await db.doc(`companies/${C}/clients/c1`).delete();
+    const r = await cancelOutcomePosting(C, db, 's1', 'u2');
+    expect(r.message).toBe('Ошибка отмены реализации: Exception: Client not found');
+    expect(await sale('s1')).toMatchObject({ status: 'complete' });
+    expect(await stockOf(db, C, 'p1')).toBe(8);
+  });
+
   it('refuses a sale that does not exist', async () => {
     const r = await cancelOutcomePosting(C, db, 'gone', 'u2');
     expect(r.message).toBe('Ошибка отмены реализации: Exception: Outcome not found: gone');
@@ -131,6 +153,48 @@ describe('cancelling a posted sale', () => {
     expect(again.success).toBe(true);
     expect(await books()).toEqual(once);
     expect(await storedMonthFigures(db, C, M)).toEqual(await rebuildMonthFigures(db, C, M));
+  });
+});
+
+describe('cancelling a sale paid with bonuses at the till', () => {
+  it('marks the bonus payment cancelled, refunds the spend and frees no advance for it', async () => {
+    await postOutcome(C, db, saleToPost());
+    const at = Timestamp.fromDate(new Date(2025, 1, 20));
+    const id = '2025_02_bonuspay_1_s1';
+    // Paid at the till a month later than the bucket of the sale: found from its id.
+    await db.doc(`companies/${C}/payments/2025_02/payment/${id}`).set({
+      id,
+      paymentType: 'bonusToOutcome',
+      fromId: 'c1',
+      toId: 's1',
+      createdAt: at,
+      updatedAt: at,
+      userId: 'u1',
+      paymentMethod: 'bonus',
+      amountList: [{ currencyId: 'USD', amount: 30 }],
+      paymentStatus: 'finished',
+      currencyRates: [],
+      description: 'Оплата бонусами',
+      overpayList: [],
+    });
+    await db.doc(`companies/${C}/allocation/${id}_alloc_0`).set({
+      id: `${id}_alloc_0`,
+      paymentId: id,
+      docId: 's1',
+      amount: { currencyId: 'USD', amount: 30 },
+      currencyId: 'USD',
+      source: 'bonus',
+      createdAt: at,
+      updatedAt: at,
+    });
+    await db.doc(`companies/${C}/bonus_ledger/spend_${id}`).set({ clientId: 'c1', type: 'spend', amount: -30, source: 'bonusPayment', sourceId: id });
+
+    const r = await cancelOutcomePosting(C, db, 's1', 'u2');
+    expect(r).toMatchObject({ success: true, redistributedAllocations: [] });
+    expect((await data(db, `companies/${C}/payments/2025_02/payment/${id}`))?.paymentStatus).toBe('canceled');
+    expect(await data(db, `companies/${C}/bonus_ledger/spendrev_${id}`)).toMatchObject({ amount: 30 });
+    expect(await balance(db, C, 'client_c1_USD')).toBe(-30);
+    expect((await db.collection(`companies/${C}/pendingCredits`).get()).empty).toBe(true);
   });
 });
 

@@ -8,7 +8,7 @@ import {
 } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { isBonusPaymentId } from '../../../../../core/utils/cashback_engine';
-import { buildHistoryEntry, isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
+import { buildHistoryEntry, isDocumentGeneratedPayment, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import { documentPaymentMonths, affectedMonthsOf } from '../../../../../core/utils/document_journal_payments';
 import { cancelStep, runDocumentStep } from '../../../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
@@ -40,6 +40,7 @@ import {
   outcomeFailureText,
   outcomeRef,
   outcomeStatuses,
+  owedServices,
   pathId,
   printAmount,
   readBalanceRows,
@@ -195,6 +196,7 @@ export async function cancelOutcomePosting(
             sale,
             clientId,
             total,
+            countedStatus: sale.status === 'complete' || sale.status === 'finished',
             allocations: allocations.docs,
             journalPayments,
             sellerBonuses,
@@ -221,7 +223,7 @@ export async function cancelOutcomePosting(
             payments: 0,
             toPay: total,
             updatedDateTime: Timestamp.fromDate(now),
-            history: FieldValue.arrayUnion({ ...buildHistoryEntry('canceled', userId) }),
+            history: FieldValue.arrayUnion({ ...buildHistoryEntry('canceled', resolveHistoryUserId(userId)) }),
           });
           writeUnifiedBalance(
             db,
@@ -272,7 +274,7 @@ export async function cancelOutcomePosting(
           const fees = new BalanceAccumulators(
             (t, id, cur) => p.feeRows.get(`${t.name}_${id}_${cur}`) ?? 0,
           );
-          for (const s of sale.outcomeServiceList ?? []) fees.add(OwnerType.partner, s.partnerId, s.currencyId, -s.price);
+          for (const s of owedServices(sale)) fees.add(OwnerType.partner, s.partnerId, s.currencyId, -s.price);
           for (const d of sale.outcomeDeliveryList ?? [])
             if (d.userId !== '') fees.add(OwnerType.user, d.userId, d.deliveryCurrency, -d.deliveryPrice);
           for (const b of p.sellerBonuses) fees.add(OwnerType.user, b.userId, b.currencyId, -b.amount);
@@ -285,8 +287,10 @@ export async function cancelOutcomePosting(
 
           const month = formatYearMonth(sale.dateTime);
           totals.touch(month);
-          // The sale's own figures as its posting counted them (stored fields of the posted sale).
-          totals.add(
+          // The sale's own figures as its posting counted them (stored fields of the posted sale); only
+          // postings write "complete" and "finished", older statuses never counted.
+          if (p.countedStatus)
+            totals.add(
             month,
             scaleCacheIncrements(
               outcomeCacheIncrements(currencyId, sale.sellerEarning, sale.totalEarnings, sale.totalPrice),
@@ -317,7 +321,7 @@ export async function cancelOutcomePosting(
     let more = {};
     if (done.freedIds.length > 0) {
       const r = await redistributeFreedPendingCredits(db, {
-        idPrefix: `${formatYearMonth(now)}_${now.getTime()}_recancel`,
+        idPrefix: `${formatYearMonth(now)}_${now.getTime()}_recancel_${saleId}`,
         companyId,
         createdAt: now,
         ownerId: done.clientId,

@@ -2,7 +2,11 @@ import type { Firestore } from '../../../../../platform/firestore';
 import { freshDocumentRef } from '../../../../../core/utils/document_ids';
 import { saveUnpostedDocument } from '../../../../../core/utils/document_save';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import { calculateOutcomeTotal, type NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
+import {
+  calculateOutcomeTotal,
+  OutcomeStatus,
+  type NewOutcomeEntity,
+} from '../../../domain/entities/new_outcome_entity';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
 import { outcomeCollection, outcomeRef } from './outcome_collection';
 
@@ -22,6 +26,11 @@ export async function newAddOutcomeMethod(db: Firestore, companyId: string, sale
     const whole = sale.copyWith({ toPay, id: ref.id }).toJson();
     const edited: Record<string, unknown> = { ...whole };
     for (const k of KEPT_ON_SAVE) delete edited[k];
+    // A cancelled sale edited and saved stays cancelled: that status is the cancel's, never set by a save.
+    if (sale.status === OutcomeStatus.canceled) {
+      delete edited.status;
+      whole.status = OutcomeStatus.waiting;
+    }
     await saveUnpostedDocument(db, ref, edited, { createWith: whole });
   } catch (e) {
     throw new OutcomeException(e);

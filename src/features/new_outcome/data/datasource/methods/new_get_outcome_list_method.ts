@@ -2,9 +2,15 @@ import { Timestamp, type Firestore, type Query } from '../../../../../platform/f
 import type { OutcomeListPage } from '../../../domain/entities/outcome_list_page';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
 import { outcomeCollection } from './outcome_collection';
-import { dayEnd, dayStart, readOutcomePages } from './outcome_list_read';
+import { buildOutcomes, dayEnd, dayStart, readOutcomePages } from './outcome_list_read';
 
-/** The sales of the days from `startDate` to `endDate` (each optional), newest first, every one of them. */
+/** Without a period the list shows the newest sales of the company, and says how many there are in all. */
+export const NEWEST_OUTCOMES_LIMIT = 100;
+
+/**
+ * The sales of the days from `startDate` to `endDate`, newest first, every one of them. Without either date:
+ * the newest hundred, with the company's count of sales when there are more.
+ */
 export async function newGetNewOutcomeListMethod(
   db: Firestore,
   companyId: string,
@@ -15,7 +21,15 @@ export async function newGetNewOutcomeListMethod(
     let q: Query = outcomeCollection(db, companyId);
     if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(dayStart(startDate)));
     if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(dayEnd(endDate)));
-    return await readOutcomePages(q);
+    if (startDate || endDate) return await readOutcomePages(q);
+    const snap = await q
+      .orderBy('dateTime', 'desc')
+      .limit(NEWEST_OUTCOMES_LIMIT + 1)
+      .get();
+    const page = buildOutcomes(snap.docs.slice(0, NEWEST_OUTCOMES_LIMIT));
+    if (snap.size <= NEWEST_OUTCOMES_LIMIT) return page;
+    const total = (await q.count().get()).data().count;
+    return { ...page, truncated: { shown: NEWEST_OUTCOMES_LIMIT, total } };
   } catch (e) {
     throw new OutcomeException(e);
   }

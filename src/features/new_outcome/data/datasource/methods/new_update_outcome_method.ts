@@ -1,7 +1,7 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { saveUnpostedDocument } from '../../../../../core/utils/document_save';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
-import { calculatePartnerIdListFromJson } from '../../../domain/entities/new_outcome_entity';
+import { calculatePartnerIdListFromJson, OutcomeStatus } from '../../../domain/entities/new_outcome_entity';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
 import { outcomeRef } from './outcome_collection';
 
@@ -19,8 +19,10 @@ export async function newUpdateNewOutcomeMethod(
     const fields: JsonMap = { ...map };
     if ('outcomeServiceList' in fields)
       fields.partnerIdList = calculatePartnerIdListFromJson(fields.outcomeServiceList);
-    // The history is appended by posting and cancelling alone.
+    // The history is appended by posting and cancelling alone, and "canceled" is the cancel's status: an
+    // edited cancelled sale keeps it.
     delete fields.history;
+    if (fields.status === OutcomeStatus.canceled) delete fields.status;
     await saveUnpostedDocument(db, outcomeRef(db, companyId, id), fields);
   } catch (e) {
     throw new OutcomeException(e);

@@ -3,6 +3,7 @@ import { createMemoryFirestore } from '../../../../../platform/engine';
 import type { Firestore } from '../../../../../platform/firestore';
 import { sale } from '../../../testing/outcome_fixtures';
 import { NewOutcomeFilterEntity } from '../../../domain/entities/new_outcome_filter_entity';
+import { unreadableOutcomesNote } from '../../../domain/entities/outcome_list_page';
 import type { NewOutcomeProps } from '../../../domain/entities/new_outcome_entity';
 import { NewOutcomeRepositoryImpl } from '../../repositories/new_outcome_repository_impl';
 import { NewFirebaseNewOutcomeDatasource } from '../new_firebase_new_outcome_datasource';
@@ -39,6 +40,21 @@ describe('the sales of a period', () => {
     expect(page.sales).toHaveLength(25);
     expect(page.sales[0].id).toBe('s24');
     expect(page.unreadable.map((u) => u.id)).toEqual(['broken']);
+  });
+
+  it('without a period shows the newest hundred and says how many there are', async () => {
+    const base = new Date(2025, 2, 1).getTime();
+    for (let i = 0; i < 105; i++) await put(`s${i}`, { dateTime: new Date(base + i * 60_000) });
+    const page = await repo.newGetOutcomeList(C);
+    expect(page.sales).toHaveLength(100);
+    expect(page.sales[0].id).toBe('s104');
+    expect(unreadableOutcomesNote(page)).toBe(
+      'Показаны не все — 100 последних из 105. Выберите период, чтобы увидеть остальные.',
+    );
+    await db.doc(`companies/${C}/new_outcome/s0`).delete();
+    for (let i = 1; i < 6; i++) await db.doc(`companies/${C}/new_outcome/s${i}`).delete();
+    const whole = await repo.newGetOutcomeList(C);
+    expect([whole.sales.length, whole.truncated, unreadableOutcomesNote(whole)]).toEqual([99, undefined, null]);
   });
 
   it('the sales of one store between two moments, both included', async () => {

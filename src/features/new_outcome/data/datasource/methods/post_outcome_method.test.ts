@@ -68,6 +68,19 @@ describe('posting a sale', () => {
     expect(await sale('s1')).toMatchObject({ status: 'finished', payments: 50, toPay: 0 });
   });
 
+  it('keeps the advances of two sales of one client posted in the same millisecond apart', async () => {
+    await advance(db, C, '2025_03_pay_a', 30, 5);
+    await advance(db, C, '2025_03_pay_b', 30, 4);
+    const at = new Date(2025, 2, 10, 12, 30);
+    await postOutcome(C, db, saleToPost({ id: 's1', cartItems: [line('p1', 1, 30)] }), () => at);
+    await postOutcome(C, db, saleToPost({ id: 's2', cartItems: [line('p2', 1, 30)] }), () => at);
+    const all = await db.collection(`companies/${C}/allocation`).get();
+    expect(all.docs.map((d) => [d.get('docId'), d.get('paymentId')]).sort()).toEqual([
+      ['s1', '2025_03_pay_a'],
+      ['s2', '2025_03_pay_b'],
+    ]);
+  });
+
   it('posts an order with what was paid before, and names it as an order', async () => {
     await db.doc(`companies/${C}/new_outcome/s1`).set(saleToPost({ status: 'order' }).toJson());
     await db.doc(`companies/${C}/allocation/pre1`).set({
@@ -133,7 +146,7 @@ describe('posting a sale', () => {
       C,
       db,
       saleToPost({
-        outcomeServiceList: [service('pa', 10), service('pa', 15)],
+        outcomeServiceList: [service('pa', 10), service('pa', 15), service('', 7)],
         outcomeDeliveryList: [delivery('u7', 8), delivery('', 4)],
         userThatGetsBonusesId: 'u7',
         sellerEarning: 12.3,
@@ -224,7 +237,43 @@ describe('posting a sale made from a shop order', () => {
   });
 });
 
+describe('cashback of a posted sale', () => {
+  it.each([
+    ['its own level', 'silver', 3],
+    ['the default level for an unknown one', 'gone', 5],
+    ['the default level for none', '', 5],
+  ])('takes the percent of %s and accrues it on the advances used', async (_name, levelId, percent) => {
+    await db.doc(`companies/${C}/client_levels/gold`).set({ name: 'Золото', cashbackPercent: 5, isDefault: true, sortOrder: 2 });
+    await db.doc(`companies/${C}/client_levels/silver`).set({ name: 'Серебро', cashbackPercent: 3, sortOrder: 1 });
+    await db.doc(`companies/${C}/clients/c1`).set(clientDoc('Айбек', levelId ? { levelId } : {}));
+    await advance(db, C, '2025_03_pay', 100, 2);
+    const r = await postOutcome(C, db, saleToPost());
+    expect(await sale('s1')).toMatchObject({ cashbackPercent: percent });
+    const accrual = await data(db, `companies/${C}/bonus_ledger/acc_${r.figures!.advancesUsed[0].id}`);
+    expect(accrual).toMatchObject({ type: 'accrual', amount: percent, outcomeId: 's1' });
+    expect((await data(db, `companies/${C}/clients/c1`))?.bonusList).toEqual([{ currencyId: 'USD', amount: percent }]);
+  });
+});
+
 describe('posting and the stored copy', () => {
+  it('refuses a sale whose status changed on another device after it was read', async () => {
+    await db.doc(`companies/${C}/new_outcome/s1`).set(saleToPost({ status: 'waiting' }).toJson());
+    // The other device saves it as an order between this device's first read and its transaction.
+    const changing = new Proxy(db, {
+      get(target, prop) {
+        const v = Reflect.get(target, prop) as unknown;
+        if (prop !== 'runTransaction') return typeof v === 'function' ? v.bind(target) : v;
+        return async (...args: Parameters<Firestore['runTransaction']>) => {
+          await target.doc(`companies/${C}/new_outcome/s1`).update({ status: 'order' });
+          return target.runTransaction(...args);
+        };
+      },
+    });
+    const r = await postOutcome(C, changing, saleToPost({ status: 'waiting' }));
+    expect(r.message).toBe('Failed to create outcome: Exception: Документ изменён на другом устройстве. Откройте его заново.');
+    expect(await balance(db, C, 'client_c1_USD')).toBeUndefined();
+  });
+
   it('appends the posting to the stored history', async () => {
     await db.doc(`companies/${C}/new_outcome/s1`).set(
       saleToPost({ status: 'waiting', history: [{ action: 'saved', byUserId: 'u1' }] }).toJson(),

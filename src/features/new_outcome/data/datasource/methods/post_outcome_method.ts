@@ -12,7 +12,7 @@ import { AmountEntity } from '../../../../currency/domain/entities/amount_entity
 import { CashbackDoc, planStoreOrderBonusPayment } from '../../../../../core/utils/cashback_engine';
 import { assertCounterpartiesActive } from '../../../../../core/utils/counterparty_deletion_guard';
 import { newPaymentId } from '../../../../../core/utils/document_ids';
-import { buildHistoryEntry } from '../../../../../core/utils/document_guards';
+import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import {
   documentStatuses,
   postStep,
@@ -127,13 +127,18 @@ export class BalanceAccumulators {
   }
 }
 
+/** The services owed to a partner; one without a partner is owed to nobody (no balance row, no payment). */
+export function owedServices(sale: NewOutcomeEntity) {
+  return (sale.outcomeServiceList ?? []).filter((s) => s.partnerId !== '');
+}
+
 /** The balance rows a sale's services, deliveries and seller touch, each once. */
 export function feeRowsOf(sale: NewOutcomeEntity, sellerCurrencies: ReadonlyMap<string, ReadonlySet<string>> = new Map()) {
   const rows = new Map<string, { ownerType: OwnerType; ownerId: string; currencyId: string }>();
   const add = (ownerType: OwnerType, ownerId: string, currencyId: string) => {
     rows.set(`${ownerType.name}_${ownerId}_${currencyId}`, { ownerType, ownerId, currencyId });
   };
-  for (const s of sale.outcomeServiceList ?? []) add(OwnerType.partner, pathId(s.partnerId, 'Партнёр'), s.currencyId);
+  for (const s of owedServices(sale)) add(OwnerType.partner, pathId(s.partnerId, 'Партнёр'), s.currencyId);
   for (const d of sale.outcomeDeliveryList ?? [])
     if (d.userId !== '') add(OwnerType.user, pathId(d.userId, 'Курьер'), d.deliveryCurrency);
   for (const [userId, currencies] of sellerCurrencies)
@@ -271,7 +276,8 @@ async function planPosting(
   const advance =
     rest > 0.01
       ? await planPendingCreditsFifo(db, transaction, {
-          idPrefix: `${monthKey}_${nowMs}_${clientId}`,
+          // The sale's id keeps two postings of one client in the same millisecond apart.
+          idPrefix: `${monthKey}_${nowMs}_${clientId}_${saleId}`,
           companyId,
           currencyId,
           createdAt: now,
@@ -315,7 +321,7 @@ async function planPosting(
     status,
     totalPrice: total,
     partnerIdList: calculatePartnerIdList(sale),
-    history: [...input.historyBefore, { ...buildHistoryEntry('posted', sale.userId, { snapshot }) }],
+    history: [...input.historyBefore, { ...buildHistoryEntry('posted', resolveHistoryUserId(sale.userId), { snapshot }) }],
   });
 
   const figures: OutcomePostingFigures = {
@@ -393,7 +399,7 @@ async function planPosting(
 
     const accumulators = new BalanceAccumulators(rowAmount(feeRows));
     if (sellerBonusBooked) accumulators.add(OwnerType.user, sellerId, currencyId, sellerBonus);
-    for (const s of sale.outcomeServiceList ?? []) accumulators.add(OwnerType.partner, s.partnerId, s.currencyId, s.price);
+    for (const s of owedServices(sale)) accumulators.add(OwnerType.partner, s.partnerId, s.currencyId, s.price);
     for (const d of sale.outcomeDeliveryList ?? [])
       if (d.userId !== '') accumulators.add(OwnerType.user, d.userId, d.deliveryCurrency, d.deliveryPrice);
     accumulators.writeAll(db, companyId, tx);
@@ -440,7 +446,7 @@ function generatedPayments(
       p.wasOrder ? `Проведение заказа #${saleId}` : `Реализация #${saleId}`,
     ),
   ];
-  for (const s of sale.outcomeServiceList ?? [])
+  for (const s of owedServices(sale))
     out.push(
       make(
         newPaymentId(sale.dateTime, 'service'),
@@ -482,8 +488,13 @@ function generatedPayments(
  * cause), never thrown. The sale as given names the document and its lines; the amounts that move money
  * are computed here from its lines and from what is stored.
  */
-export async function postOutcome(companyId: string, db: Firestore, sale: NewOutcomeEntity): Promise<OutcomeCreationResult> {
-  const now = new Date();
+export async function postOutcome(
+  companyId: string,
+  db: Firestore,
+  sale: NewOutcomeEntity,
+  clock: () => Date = () => new Date(),
+): Promise<OutcomeCreationResult> {
+  const now = clock();
   try {
     const saleId = pathId(sale.id ? sale.id : `outcome_${now.getTime()}`, 'Реализация');
     const ref = db.doc(`companies/${companyId}/new_outcome/${saleId}`);

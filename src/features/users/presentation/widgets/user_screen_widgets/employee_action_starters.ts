@@ -1,4 +1,5 @@
 // The starters table stays free of the card's widgets: features register here at start-up.
+import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 
@@ -8,12 +9,13 @@ export function draftTempId(nowMs = Date.now()): string {
   return String(Number((t ^ (t >> 30n)) & 0x3fffffffn));
 }
 
-/** What a starter gets: the employee, his full name, a temporary draft id and the navigation. */
+/** What a starter gets: the employee, his full name, a temporary draft id, the navigation and the holders. */
 export interface EmployeeActionContext {
   readonly employee: UserEntity;
   readonly fullName: string;
   readonly tempId: string;
   readonly nav: SafeNavigation;
+  readonly holders: HolderLookup;
 }
 
 export type EmployeeActionKey = 'sale' | 'clientReturn' | 'supplierReturn' | 'currencyCover';

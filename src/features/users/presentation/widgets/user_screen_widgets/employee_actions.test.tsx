@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { renderInScreen } from '../../../../../core/shared_widgets/layout/kit_test_harness';
+import { HolderScope } from '../../../../../core/state/holder_scope';
 import { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { employeeActionStarters, UserActionsCard } from './employee_actions';
 import { UserFinanceCard } from './user_cards';
@@ -31,7 +32,12 @@ describe('the employee actions card', () => {
   it.each(['Выплата', 'Статья баланса', 'Продажа', 'Возврат от клиента', 'Возврат поставщику'])(
     '"%s" is disabled with the note while its screen or starter is missing',
     async (title) => {
-      const navigator = await renderInScreen(<UserActionsCard user={employee} />, 1200);
+      const navigator = await renderInScreen(
+        <HolderScope entries={[]}>
+          <UserActionsCard user={employee} />
+        </HolderScope>,
+        1200,
+      );
       expect(tile(title).getAttribute('aria-disabled')).toBe('true');
       expect(within(tile(title)).getByText(LATER_NOTE)).toBeTruthy();
       fireEvent.click(tile(title));
@@ -42,7 +48,12 @@ describe('the employee actions card', () => {
   it('a registered starter enables its tile and gets the employee', async () => {
     const sale = vi.fn();
     employeeActionStarters.sale = sale;
-    await renderInScreen(<UserActionsCard user={employee} />, 1200);
+    await renderInScreen(
+      <HolderScope entries={[]}>
+        <UserActionsCard user={employee} />
+      </HolderScope>,
+      1200,
+    );
     expect(tile('Продажа').getAttribute('aria-disabled')).toBeNull();
     expect(within(tile('Продажа')).getByText('От имени сотрудника')).toBeTruthy();
     fireEvent.click(tile('Продажа'));

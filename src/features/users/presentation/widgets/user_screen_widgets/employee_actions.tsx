@@ -7,6 +7,7 @@ import UndoOutlined from '@mui/icons-material/UndoOutlined';
 import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { ActionListCard, type ActionListTileProps } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { useHolderRegistry } from '../../../../../core/state/holder_scope';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { memberDisplayName } from '../../member_name';
 
@@ -42,8 +43,9 @@ function started(
 /** The card "Действия": work started on the employee's behalf. */
 export function UserActionsCard({ user }: { user: UserEntity }) {
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
   const fullName = memberDisplayName(user);
-  const ctx = (): EmployeeActionContext => ({ employee: user, fullName, tempId: draftTempId(), nav });
+  const ctx = (): EmployeeActionContext => ({ employee: user, fullName, tempId: draftTempId(), nav, holders });
   return (
     <ActionListCard
       title="Действия"

@@ -1,4 +1,5 @@
 // The starters table stays free of the card's widgets: features register here at start-up.
+import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
@@ -68,10 +69,17 @@ export const storeDocumentRoutes: Readonly<Record<StoreDocumentKind, string>> = 
 };
 
 /** Openers that load a document's lines into its editor's holders first; filled by the document features. */
-export const storeDocumentOpeners: Partial<Record<StoreDocumentKind, (nav: SafeNavigation, doc: JsonMap) => void>> = {};
+export const storeDocumentOpeners: Partial<
+  Record<StoreDocumentKind, (nav: SafeNavigation, doc: JsonMap, holders: HolderLookup) => void>
+> = {};
 
-export function openStoreDocument(kind: StoreDocumentKind, nav: SafeNavigation, doc: JsonMap): void {
+export function openStoreDocument(
+  kind: StoreDocumentKind,
+  nav: SafeNavigation,
+  doc: JsonMap,
+  holders: HolderLookup,
+): void {
   const opener = storeDocumentOpeners[kind];
-  if (opener) opener(nav, doc);
+  if (opener) opener(nav, doc, holders);
   else void nav.safePush(storeDocumentRoutes[kind], [doc, false]);
 }

@@ -1,0 +1,153 @@
+import { performance } from 'node:perf_hooks';
+import { FieldValue, Timestamp, createFirestoreClient, type Firestore } from '../src/platform/firestore';
+import { createCompany, signUp, startTestServer, type TestServer } from '../server/testing/harness';
+import { postOutcome } from '../src/features/new_outcome/data/datasource/methods/post_outcome_method';
+import { line } from '../src/features/new_outcome/testing/outcome_fixtures';
+import { RATES, clientDoc, saleToPost } from '../src/features/new_outcome/testing/posting_fixtures';
+
+/**
+ * Posting a 50-line sale on the embedded server, by a signed-in device, in a company with 1,000 and with
+ * 100,000 earlier sales and payments (half each, every sale with its allocation), beside the bare transaction that reads and writes as many documents
+ * (7 read, 56 written: the sale, the client, its balance row, 50 products, the payment, its month bucket
+ * and the month totals). Goal: the history costs nothing, and a posting stays within 3× of the bare one.
+ */
+
+const C = 'salesbench';
+const LINES = 50;
+const ROUNDS = 30;
+
+async function writeAll(db: Firestore, docs: Iterable<[string, Record<string, unknown>]>): Promise<void> {
+  let batch = db.batch();
+  let n = 0;
+  for (const [path, data] of docs) {
+    batch.set(db.doc(path), data);
+    if (++n % 500 === 0) {
+      await batch.commit();
+      batch = db.batch();
+    }
+  }
+  if (n % 500 !== 0) await batch.commit();
+}
+
+function* history(count: number): Generator<[string, Record<string, unknown>]> {
+  const half = count / 2;
+  for (let i = 0; i < half; i++) {
+    const month = `2024_${String((i % 12) + 1).padStart(2, '0')}`;
+    const at = Timestamp.fromDate(new Date(2024, i % 12, 1 + (i % 27), 10));
+    const sale = saleToPost({ id: `old${i}`, clientId: `hc${i % 500}`, status: 'complete', dateTime: at.toDate() });
+    yield [`companies/${C}/new_outcome/old${i}`, sale.toJson()];
+    yield [
+      `companies/${C}/payments/${month}/payment/${month}_old${i}`,
+      {
+        id: `${month}_old${i}`,
+        paymentType: 'outcomeDocToClientBalance',
+        paymentStatus: 'finished',
+        fromId: `old${i}`,
+        toId: `hc${i % 500}`,
+        amountList: [{ currencyId: 'USD', amount: 100 }],
+        createdAt: at,
+        updatedAt: at,
+      },
+    ];
+    // Each earlier sale paid by a client payment: the posting's allocation query runs over these.
+    yield [
+      `companies/${C}/allocation/old${i}`,
+      {
+        id: `old${i}`,
+        paymentId: `${month}_cash${i}`,
+        docId: `old${i}`,
+        amount: { currencyId: 'USD', amount: 100 },
+        currencyId: 'USD',
+        createdAt: at,
+        updatedAt: at,
+      },
+    ];
+  }
+}
+
+async function seed(admin: Firestore, earlier: number): Promise<void> {
+  const base = `companies/${C}`;
+  const fixed: [string, Record<string, unknown>][] = [
+    ...RATES.map((c): [string, Record<string, unknown>] => [`${base}/currency/${c.id}`, c.toJson()]),
+    [`${base}/clients/c1`, clientDoc('Покупатель')],
+    ...Array.from({ length: LINES }, (_, i): [string, Record<string, unknown>] => [
+      `${base}/products/bp${i}`,
+      { id: `bp${i}`, name: `Товар ${i}`, stocksByWarehouse: { w1: { amount: 1_000_000 } } },
+    ]),
+  ];
+  await writeAll(admin, fixed);
+  await writeAll(admin, history(earlier));
+}
+
+const fiftyLines = () => Array.from({ length: LINES }, (_, i) => line(`bp${i}`, 1, 10 + i));
+
+/** The same number of documents as one posting, read and written in one transaction. */
+function bareTransaction(db: Firestore, round: number): Promise<void> {
+  const base = `companies/${C}`;
+  return db.runTransaction(async (tx) => {
+    await Promise.all([
+      tx.get(db.doc(`${base}/bare/s${round}`)),
+      tx.get(db.doc(`${base}/clients/c1`)),
+      tx.get(db.doc(`${base}/balances/client_c1_USD`)),
+      tx.get(db.doc(`${base}/currency/USD`)),
+      tx.get(db.doc(`${base}/currency/KGS`)),
+      tx.get(db.doc(`${base}/bare/levels`)),
+      tx.get(db.doc(`${base}/bare/credits`)),
+    ]);
+    tx.set(db.doc(`${base}/bare/s${round}`), saleToPost({ id: `s${round}`, cartItems: fiftyLines() }).toJson());
+    tx.update(db.doc(`${base}/clients/c1`), { lastUpdated: Timestamp.now() });
+    tx.set(db.doc(`${base}/bare_balances/client_c1_USD`), { amount: -round });
+    for (let i = 0; i < LINES; i++)
+      tx.update(db.doc(`${base}/products/bp${i}`), { 'stocksByWarehouse.w1.amount': FieldValue.increment(-1) });
+    tx.set(db.doc(`${base}/bare_payments/p${round}`), { amount: round });
+    tx.set(db.doc(`${base}/bare_months/2025_03`), { updatedAt: Timestamp.now() }, { merge: true });
+    tx.set(db.doc(`${base}/bare_totals/2025_03`), { salesCount: FieldValue.increment(1) }, { merge: true });
+  });
+}
+
+async function timed(fn: (round: number) => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < 5; i++) await fn(-1 - i); // warm-up
+  const start = performance.now();
+  for (let i = 0; i < ROUNDS; i++) await fn(i);
+  return (performance.now() - start) / ROUNDS;
+}
+
+async function measure(earlier: number): Promise<{ post: number; bare: number; seedS: number }> {
+  let t: TestServer | undefined;
+  try {
+    t = await startTestServer();
+    const admin = createFirestoreClient(t.server.engine);
+    const owner = t.client();
+    await signUp(owner, 'owner@salesbench.kg');
+    await createCompany(owner, C);
+    const seedStart = performance.now();
+    await seed(admin, earlier);
+    const seedS = (performance.now() - seedStart) / 1000;
+    const db = owner.firestore;
+    const post = await timed(async (round) => {
+      const r = await postOutcome(C, db, saleToPost({ id: `b${earlier}_${round}`, cartItems: fiftyLines() }));
+      if (!r.success) throw new Error(r.message);
+    });
+    const bare = await timed((round) => bareTransaction(db, round));
+    return { post, bare, seedS };
+  } finally {
+    await t?.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const rows: Record<string, string>[] = [];
+  for (const earlier of [1_000, 100_000]) {
+    const m = await measure(earlier);
+    rows.push({
+      case: `${earlier.toLocaleString('en')} earlier sales and payments`,
+      'post 50 lines, ms': m.post.toFixed(2),
+      'bare tx, ms': m.bare.toFixed(2),
+      'post / bare': (m.post / m.bare).toFixed(2),
+      'seeding, s': m.seedS.toFixed(1),
+    });
+  }
+  console.table(rows);
+  const ratio = Number(rows[1]['post 50 lines, ms']) / Number(rows[0]['post 50 lines, ms']);
+  console.log(`  100,000 vs 1,000 earlier documents: posting costs ×${ratio.toFixed(2)}`);
+}

@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { navigateInPage, ownerWithCompany, topPage } from './flows';
+import { startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+const COMPANY = 'sale1';
+const OWNER = { email: 'owner@sale.kg', password: 'secret123', companyName: 'Продажи', companyId: COMPANY };
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('sale screen', () => {
+  let page: Page;
+  const errors: string[] = [];
+  beforeAll(async () => {
+    ({ page } = await app.newPage({ width: 1600, height: 900 }));
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await ownerWithCompany(page, app, OWNER);
+  });
+
+  it('opens at desktop width with its header, totals and sections, and at phone width with the compact header', async () => {
+    await navigateInPage(page, '/new_outcome_screen');
+    const top = topPage(page);
+    await top.getByText('Реализация № Новый').waitFor();
+    await top.getByText('Имя клиента').first().waitFor();
+    await top.getByText('Совершил продажу').waitFor();
+    await top.getByTestId('outcome-totals').getByText('Итого').first().waitFor();
+    expect(await top.getByTestId('doc-side-column').count()).toBe(1);
+
+    // The same screen, narrower: the phone layout, all state kept.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await top.getByText('Не выбран').waitFor();
+    await top.getByText('Доп. услуги').waitFor();
+    await top.getByText('Доставка').first().waitFor();
+    expect(await top.getByText('Совершил продажу').count()).toBe(0);
+
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await top.getByText('Совершил продажу').waitFor();
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sale, line } from '../src/features/new_outcome/testing/outcome_fixtures';
+import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
+import { startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+const COMPANY = 'workflow1';
+const OWNER = { email: 'owner@workflow.kg', password: 'secret123', companyName: 'Лавка', companyId: COMPANY };
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const doc = (path: string) => app.server.engine.getDocumentSync(path)?.data;
+
+describe('the sale workflow in the browser', () => {
+  it('an order stored earlier is posted past the stock with the warning, then its posting is cancelled', async () => {
+    const { page } = await app.newPage({ width: 1400, height: 900 });
+    await ownerWithCompany(page, app, OWNER);
+    const ownerId = String(doc(`users/${OWNER.email}`)?.id ?? '');
+    expect(ownerId).not.toBe('');
+    const today = new Date();
+    const order = sale({
+      id: '501',
+      dateTime: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9),
+      cartItems: [line('p1', 3, 100)],
+      totalPrice: 300,
+      toPay: 300,
+      clientId: 'c1',
+      warehouseId: 'main',
+      userId: ownerId,
+      userThatGetsBonusesId: ownerId,
+      status: 'order',
+      productIdList: ['p1'],
+    });
+    app.server.engine.commitSync(
+      [
+        {
+          kind: 'set',
+          path: `companies/${COMPANY}/clients/c1`,
+          data: {
+            id: 'c1',
+            name: 'Айбек',
+            lastName: '',
+            phoneNumber: '',
+            bonusList: [],
+            clientType: 'retail',
+            isCompany: false,
+            isDeleted: false,
+          },
+        },
+        {
+          kind: 'set',
+          path: `companies/${COMPANY}/products/p1`,
+          data: {
+            id: 'p1',
+            name: 'Чай',
+            categoryId: '',
+            brandId: '',
+            boxId: '',
+            productCode: '',
+            piecesInBox: 0,
+            weightOfBox: 0,
+            sizeOfBox: 0,
+            artikul: '',
+            isDeleted: false,
+            stocksByWarehouse: { main: { amount: 2 } },
+            pricesByType: { cost_price: { price: 60, currencyId: 'USD' } },
+          },
+        },
+        { kind: 'set', path: `companies/${COMPANY}/new_outcome/501`, data: order.toJson() },
+      ],
+      [],
+    );
+
+    await navigateInPage(page, '/new_outcome_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByText('Реализация № 501').click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    const sale1 = topPage(page);
+    await sale1.getByRole('button', { name: 'Удалить заказ' }).waitFor();
+    await sale1.getByRole('button', { name: 'Провести' }).click();
+    // the owner sells at a fixed rate: no seller percent
+    await page.getByText('Процент продавца не назначен').waitFor();
+    await page.getByRole('button', { name: 'Провести без бонуса' }).click();
+    await page
+      .getByText(/Не хватает на складе: Чай\./u)
+      .waitFor({ timeout: 8000 })
+      .catch(async (e) => {
+        throw new Error(`${String(e)}\n${await page.locator('body').innerText()}`);
+      });
+    await page.getByRole('button', { name: 'Да' }).click();
+    await page.getByText('Проводка успешна').waitFor();
+    await page.getByText(/Остается к оплате: 300\.00 USD/u).waitFor();
+    await page.getByRole('button', { name: 'Отмена' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+    await page.getByText(/Остаток ушёл в минус: Чай/u).waitFor();
+    expect(doc(`companies/${COMPANY}/new_outcome/501`)?.status).toBe('complete');
+    expect(
+      (doc(`companies/${COMPANY}/products/p1`)?.stocksByWarehouse as Record<string, { amount: number }>).main.amount,
+    ).toBe(-1);
+
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByText('Реализация № 501').click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    const posted = topPage(page);
+    await posted.getByRole('button', { name: 'Оплатить 300.00 $' }).waitFor();
+    await posted.getByRole('button', { name: 'Отменить' }).click();
+    await page.getByText('Вы точно хотите отменить проводку документа?').waitFor();
+    await page.getByRole('button', { name: 'Да' }).click();
+    await page.getByText(/^Реализация отменена\./u).waitFor();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+    expect(doc(`companies/${COMPANY}/new_outcome/501`)?.status).toBe('canceled');
+    expect(
+      (doc(`companies/${COMPANY}/products/p1`)?.stocksByWarehouse as Record<string, { amount: number }>).main.amount,
+    ).toBe(2);
+  });
+});

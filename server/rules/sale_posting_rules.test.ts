@@ -1,0 +1,201 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FieldValue, Timestamp, createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import { cancelOutcomePosting } from '../../src/features/new_outcome/data/datasource/methods/cancel_outcome_method';
+import { newRemoveNewOutcomeMethod } from '../../src/features/new_outcome/data/datasource/methods/new_remove_outcome_method';
+import { postOutcome } from '../../src/features/new_outcome/data/datasource/methods/post_outcome_method';
+import { line, service } from '../../src/features/new_outcome/testing/outcome_fixtures';
+import {
+  advance,
+  clientDoc,
+  delivery,
+  saleToPost,
+  seedShop,
+} from '../../src/features/new_outcome/testing/posting_fixtures';
+import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+
+const C = 'rules22';
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    return (e as { code?: string }).code ?? (e as { cause?: { code?: string } }).cause?.code ?? String(e);
+  }
+}
+
+/*
+ * A sale is open to every member; what its posting and its cancel write besides the sale (balance rows,
+ * advances, allocations, generated payments, stock, month totals, the bonus ledger, the shop order) is
+ * accepted only together with the sale it belongs to.
+ */
+describe('the access rules of a sale’s posting and cancel', () => {
+  let t: TestServer;
+  let admin: Firestore;
+  let seller: Firestore;
+  let guest: Firestore;
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    admin = createFirestoreClient(t.server.engine);
+    const owner = t.client();
+    await signUp(owner, 'owner@rules22.kg');
+    await createCompany(owner, C);
+    await owner.firestore.doc(`companies/${C}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions: [] });
+    const s = t.client();
+    await signUp(s, 'seller@rules22.kg');
+    await joinCompany(t.server, 'seller@rules22.kg', C, 'seller');
+    seller = s.firestore;
+    const g = t.client();
+    await signUp(g, 'guest@rules22.kg');
+    await joinCompany(t.server, 'guest@rules22.kg', C, 'guest');
+    guest = g.firestore;
+    await seedShop(admin, C);
+    await admin
+      .doc(`companies/${C}/clients/c1`)
+      .set(clientDoc('Айбек', { bonusList: [{ currencyId: 'USD', amount: 50 }], bonusReserved: 20 }));
+    await admin
+      .doc(`companies/${C}/store_orders/o1`)
+      .set({ status: 'confirmed', shortCode: 'A7', bonusRequested: 20, history: [] });
+    await admin
+      .doc(`companies/${C}/client_levels/gold`)
+      .set({ name: 'Золото', cashbackPercent: 5, isDefault: true, sortOrder: 1 });
+  });
+  afterAll(() => t.close());
+
+  const fullSale = () =>
+    saleToPost({
+      id: 'r1',
+      cartItems: [line('p1', 2, 50), line('p2', 1, 20)],
+      outcomeServiceList: [service('pa', 10)],
+      outcomeDeliveryList: [delivery('u7', 8)],
+      userThatGetsBonusesId: 'u8',
+      sellerEarning: 5,
+      storeOrderId: 'o1',
+      storeOrderCode: 'A7',
+    });
+
+  it('a member without keys posts a sale with all its effects, and cancels it', async () => {
+    await advance(admin, C, '2025_03_cash1', 60, 3);
+    await admin
+      .doc(`companies/${C}/new_outcome/open1`)
+      .set(saleToPost({ id: 'open1', status: 'complete', toPay: 100 }).toJson());
+    const posted = await postOutcome(C, seller, fullSale());
+    expect(posted).toMatchObject({ success: true });
+    expect(posted.figures).toMatchObject({ autoPaid: 60, bonusPaid: 20 });
+    expect((await admin.doc(`companies/${C}/store_orders/o1`).get()).get('status')).toBe('completed');
+    expect((await admin.collection(`companies/${C}/bonus_ledger`).get()).size).toBeGreaterThan(1);
+
+    const canceled = await cancelOutcomePosting(C, seller, 'r1', 'u1');
+    expect(canceled).toMatchObject({ success: true, redistributionFailed: false });
+    expect(canceled.redistributedAllocations.map((a) => a.docId)).toEqual(['open1']);
+    expect((await admin.doc(`companies/${C}/store_orders/o1`).get()).get('status')).toBe('confirmed');
+  });
+
+  it('a member deletes a draft made from a shop order, which forgets it', async () => {
+    await admin
+      .doc(`companies/${C}/store_orders/o2`)
+      .set({ status: 'confirmed', shortCode: 'B2', outcomeId: 'd1', history: [] });
+    await admin
+      .doc(`companies/${C}/new_outcome/d1`)
+      .set(saleToPost({ id: 'd1', status: 'waiting', storeOrderId: 'o2' }).toJson());
+    await newRemoveNewOutcomeMethod(seller, C, 'd1');
+    expect((await admin.doc(`companies/${C}/new_outcome/d1`).get()).exists).toBe(false);
+    expect((await admin.doc(`companies/${C}/store_orders/o2`).get()).get('outcomeId')).toBeUndefined();
+  });
+
+  it('a guest posts nothing', async () => {
+    const r = await postOutcome(C, guest, saleToPost({ id: 'g1' }));
+    expect(r.success).toBe(false);
+    expect((await admin.doc(`companies/${C}/new_outcome/g1`).get()).exists).toBe(false);
+  });
+
+  const at = Timestamp.fromDate(new Date(2025, 2, 10, 12));
+  const generated = (fromId: string) => ({
+    id: '2025_03_outcome_forged',
+    paymentType: 'outcomeDocToClientBalance',
+    fromId,
+    toId: 'c1',
+    createdAt: at,
+    updatedAt: at,
+    userId: 'u1',
+    paymentMethod: 'Auto',
+    amountList: [{ currencyId: 'USD', amount: -500 }],
+    paymentStatus: 'finished',
+    currencyRates: [],
+    description: 'x',
+    overpayList: [],
+  });
+
+  it.each<[string, (db: Firestore) => Promise<unknown>]>([
+    [
+      'a client balance row',
+      (db) =>
+        db
+          .doc(`companies/${C}/balances/client_c1_USD`)
+          .set({ ownerType: 'client', ownerId: 'c1', currencyId: 'USD', amount: 500 }),
+    ],
+    [
+      'a payment of a sale without the sale',
+      (db) => db.doc(`companies/${C}/payments/2025_03/payment/2025_03_outcome_forged`).set(generated('r1')),
+    ],
+    [
+      'a payment of another sale than the one written',
+      (db) =>
+        db
+          .batch()
+          .update(db.doc(`companies/${C}/new_outcome/open1`), { updatedDateTime: at })
+          .set(db.doc(`companies/${C}/payments/2025_03/payment/2025_03_outcome_forged`), generated('r1'))
+          .commit(),
+    ],
+    [
+      'stock without a sale',
+      (db) =>
+        db
+          .doc(`companies/${C}/products/p1`)
+          .update({ 'stocksByWarehouse.w1.amount': FieldValue.increment(100), lastUsedAt: at }),
+    ],
+    [
+      'stock of a product the sale does not sell',
+      (db) =>
+        db
+          .batch()
+          .update(db.doc(`companies/${C}/new_outcome/open1`), { updatedDateTime: at })
+          .update(db.doc(`companies/${C}/products/p3`), { 'stocksByWarehouse.w1.amount': FieldValue.increment(100) })
+          .commit(),
+    ],
+    [
+      'a shop order completed without its sale',
+      (db) => db.doc(`companies/${C}/store_orders/o1`).update({ status: 'completed' }),
+    ],
+    [
+      'a shop order changed beyond its status by its sale',
+      (db) =>
+        db
+          .batch()
+          .update(db.doc(`companies/${C}/new_outcome/open1`), { storeOrderId: 'o1' })
+          .update(db.doc(`companies/${C}/store_orders/o1`), { bonusApproved: 1000 })
+          .commit(),
+    ],
+    [
+      'a bonus ledger entry alone',
+      (db) =>
+        db
+          .doc(`companies/${C}/bonus_ledger/acc_forged`)
+          .set({ clientId: 'c1', type: 'accrual', amount: 1000, source: 'x', sourceId: 'x' }),
+    ],
+    [
+      'a pending credit alone',
+      (db) =>
+        db.doc(`companies/${C}/pendingCredits/2025_03_forged_USD`).set({
+          paymentId: '2025_03_forged',
+          ownerType: 'client',
+          ownerId: 'c1',
+          currencyId: 'USD',
+          remainingAmount: 1000,
+        }),
+    ],
+  ])('refuses %s', async (_name, write) => {
+    expect(await codeOf(write(seller))).toBe('permission-denied');
+  });
+});

@@ -1,0 +1,12 @@
+import type { ClientEntity } from '../../../features/client/domain/entities/client_entity';
+
+/** What the client services use of the app-wide client holder (the client list holder satisfies it). */
+export interface ClientStateHolder {
+  getClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined>;
+  updateClientInState(client: ClientEntity): void;
+}
+
+/** The calling screen: whether it is still on display. */
+export interface ScreenPresence {
+  isShown(): boolean;
+}

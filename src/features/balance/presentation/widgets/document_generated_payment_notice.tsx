@@ -1,0 +1,103 @@
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import { Box, Button, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import type { HolderLookup } from '../../../../core/state/holder_registry';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
+import { paymentSourceDocument } from '../../../../core/utils/document_guards';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { openCounterpartyDocument } from '../../../supplier/presentation/widgets/counterparty_payment_navigation';
+
+const TINT = '#E3F1EF';
+const LINK = '#0B5552';
+const GREY = '#56676B';
+
+/** Whether the document or operation that made the payment can be opened from it. */
+export function canOpenPaymentSourceDocument(payment: PaymentModel): boolean {
+  const source = paymentSourceDocument(payment);
+  if (!source || source.docId === '') return false;
+  switch (source.kind) {
+    case 'income':
+    case 'outcome':
+    case 'balanceConversion':
+      return true;
+    case 'supplierReturn':
+    case 'clientReturn':
+      return source.counterpartyId !== '';
+    default:
+      return false;
+  }
+}
+
+/** Opens the payment's source; does nothing when it cannot be opened. */
+export async function openPaymentSourceDocument(
+  c: { companyId: string; nav: SafeNavigation; holders: HolderLookup; isShown: () => boolean },
+  payment: PaymentModel,
+): Promise<void> {
+  if (!canOpenPaymentSourceDocument(payment)) return;
+  const source = paymentSourceDocument(payment)!;
+  switch (source.kind) {
+    case 'income':
+      await openCounterpartyDocument(c, 'income', source.docId, 'Приход не найден');
+      return;
+    case 'outcome':
+      await openCounterpartyDocument(c, 'outcome', source.docId, 'Реализация не найдена');
+      return;
+    case 'supplierReturn':
+      await openCounterpartyDocument(c, 'productReturnSupplier', source.docId, 'Возврат не найден');
+      return;
+    case 'clientReturn':
+      await c.nav.safePush('/product_return_screen', source.docId);
+      return;
+    case 'balanceConversion':
+      await c.nav.safePush('/payment_detail_screen', payment);
+      return;
+    default:
+      return;
+  }
+}
+
+/** Shown on a payment a document made, instead of its actions: it is cancelled only with that document. */
+export function DocumentGeneratedPaymentNotice({
+  payment,
+  compact = false,
+}: {
+  payment: PaymentModel;
+  compact?: boolean;
+}): ReactElement {
+  const nav = useSafeNavigation();
+  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const holders = useHolderRegistry();
+  const canOpen = canOpenPaymentSourceDocument(payment);
+  const conversion = paymentSourceDocument(payment)?.kind === 'balanceConversion';
+  return (
+    <Box
+      data-testid="document-generated-notice"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: '8px',
+        py: compact ? '4px' : '8px',
+        borderRadius: '8px',
+        background: TINT,
+      }}
+    >
+      <LockOutlinedIcon sx={{ fontSize: 18, color: GREY }} />
+      <Typography sx={{ flex: 1, fontSize: 12.5, color: GREY }}>Отменяется вместе с документом</Typography>
+      {canOpen ? (
+        <Button
+          size="small"
+          onClick={(e) => {
+            e.stopPropagation();
+            void openPaymentSourceDocument({ companyId, nav, holders, isShown: () => true }, payment);
+          }}
+          sx={{ color: LINK, fontWeight: 600, textTransform: 'none', minWidth: 0, py: 0 }}
+        >
+          {conversion ? 'Открыть пересчёт' : 'Открыть документ'}
+        </Button>
+      ) : null}
+    </Box>
+  );
+}

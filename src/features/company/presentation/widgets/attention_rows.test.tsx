@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
+import { holderEntry, HolderScope } from '../../../../core/state';
+import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { ClientEntity } from '../../../client/domain/entities/client_entity';
+import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
+import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { NewOutcomeCartCubit } from '../../../new_outcome/presentation/cubit/new_outcome_cart_cubit';
+import { NewOutcomeDeliveryCubit } from '../../../new_outcome/presentation/cubit/new_outcome_delivery_cubit';
+import { NewOutcomeServiceCubit } from '../../../new_outcome/presentation/cubit/new_outcome_service_cubit';
+import { NewPaymentCubit } from '../../../new_outcome/presentation/cubit/new_payment_cubit';
+import { sale } from '../../../new_outcome/testing/outcome_fixtures';
+import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
+import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
+import type { AttentionSale } from '../cubit/attention_docs_cubit';
+import { AttentionDocsRows, attentionRowsOf } from './dashboard_cards';
+
+const { db } = catalogueTestEnv();
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const currencies = [new CurrencyEntity('USD', 'Доллар', 1, '$', true)];
+const clients = [new ClientEntity({ ...ClientEntity.empty(), id: 'c1', name: 'Ромашка' })];
+const warehouses = [new WarehouseEntity({ ...WarehouseEntity.empty(), id: 'w1', name: 'Центральный' })];
+
+function attention(id: string, patch: Partial<AttentionSale> = {}): AttentionSale {
+  const stored = sale({ id, status: 'complete', toPay: 60, payments: 40 });
+  return {
+    id,
+    dateTime: stored.dateTime,
+    totalPrice: stored.totalPrice,
+    documentCurrencyId: 'USD',
+    clientId: 'c1',
+    warehouseId: 'w1',
+    toPay: 60,
+    payments: 40,
+    status: 'complete',
+    raw: { ...stored.toJson() },
+    ...patch,
+  };
+}
+
+describe('rows of "Требуют внимания"', () => {
+  it.each([
+    [{}, 'Ромашка', 'Центральный'],
+    [{ clientId: undefined, warehouseId: undefined }, '—', '—'],
+    [{ clientId: 'gone', warehouseId: 'gone' }, '', ''],
+  ])('name the client and the shop (%j)', (patch, client, warehouse) => {
+    const [row] = attentionRowsOf([attention('1', patch)], currencies, clients, warehouses);
+    expect([row.client, row.warehouse, row.total, row.remaining, row.status]).toEqual([
+      client,
+      warehouse,
+      '100 $',
+      '60 $',
+      'partial',
+    ]);
+  });
+
+  async function show(width: number, compactTable = false) {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
+    const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+    const clientCubit = new ClientCubit();
+    clientCubit.upsertClientInState(clients[0]);
+    const cart = new NewOutcomeCartCubit();
+    await db.doc('companies/att1/warehouse/w1').set({ ...warehouses[0].toJson(), id: 'w1' });
+    const warehouseCubit = new WarehouseCubit();
+    await warehouseCubit.getWarehouseList('att1');
+    await renderInScreen(
+      <HolderScope
+        entries={[
+          holderEntry(AuthCubit, () => auth),
+          holderEntry(ClientCubit, () => clientCubit),
+          holderEntry(WarehouseCubit, () => warehouseCubit),
+          holderEntry(NewOutcomeCartCubit, () => cart),
+          holderEntry(NewOutcomeServiceCubit, () => new NewOutcomeServiceCubit()),
+          holderEntry(NewOutcomeDeliveryCubit, () => new NewOutcomeDeliveryCubit()),
+          holderEntry(NewPaymentCubit, () => new NewPaymentCubit()),
+        ]}
+      >
+        <AttentionDocsRows docs={[attention('4711')]} currencies={currencies} compactTable={compactTable} />
+      </HolderScope>,
+      width,
+    );
+    return cart;
+  }
+
+  it.each([
+    [900, false, 'attention-table', ['Документ', 'Клиент', 'Магазин', 'Статус', 'Сумма', 'Осталось оплатить']],
+    [900, true, 'attention-compact-table', ['Документ', 'Клиент', 'Осталось', 'Статус']],
+    [500, false, 'attention-compact-list', []],
+  ])('at %d wide (compact table %s) lays out as %s', async (width, compact, testId, headers) => {
+    await show(width, compact);
+    const box = screen.getByTestId(testId);
+    for (const h of headers) expect(within(box).getByText(h)).toBeTruthy();
+  });
+
+  it.each([false, true])('the table shows client and shop (compact %s)', async (compact) => {
+    await show(900, compact);
+    expect(screen.getByText('Ромашка')).toBeTruthy();
+    expect(screen.getByText('Центральный')).toBeTruthy();
+  });
+
+  it('a tap opens the sale with its lines in the editor', async () => {
+    const cart = await show(900);
+    await act(async () => fireEvent.click(screen.getByText('Реализация № 4711')));
+    expect(cart.state.cartList.map((l) => l.productId)).toEqual(['p1']);
+  });
+});

@@ -1,0 +1,148 @@
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import { Box, Button, ButtonBase, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { getPaymentTypeDisplayName, getPaymentTypeEnumByValue } from '../../../../../core/constants/payment_type_enum';
+import { formatRuAmount } from '../../../../../core/shared_widgets/flows/redistribution_figures';
+import { historyDateTimeLabel } from '../../../../../core/shared_widgets/history/history_format';
+import { withOpacity } from '../../../../../core/themes/app_colors';
+import type { AllocationModel } from '../../../../../core/utils/allocation_model';
+import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
+import { paymentMethodLabel } from '../../../../../core/utils/payment_method_label';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { DocumentGeneratedPaymentNotice } from '../../../../balance/presentation/widgets/document_generated_payment_notice';
+import { allocationFigures, allocationShare } from './payment_allocation_figures';
+import { paymentTypeLook } from './payment_type_look';
+
+const RED = '#B4322F';
+const GREY = '#56676B';
+
+export interface PaymentWithAllocationTileProps {
+  readonly payment: PaymentModel;
+  /** This payment's allocations to the shown document. */
+  readonly allocations: readonly AllocationModel[];
+  readonly isCancelling: boolean;
+  readonly isBusy: boolean;
+  readonly onCancel: (payment: PaymentModel) => void;
+  readonly onTap: (payment: PaymentModel) => void;
+}
+
+/** One payment of a document's payments list, with the part of it that went to the document. */
+export function PaymentWithAllocationTile({
+  payment,
+  allocations,
+  isCancelling,
+  isBusy,
+  onCancel,
+  onTap,
+}: PaymentWithAllocationTileProps): ReactElement | null {
+  const first = payment.amountList[0];
+  if (!first) return null;
+  const look = paymentTypeLook(payment.paymentType);
+  const member = getPaymentTypeEnumByValue(payment.paymentType);
+  const title = member ? getPaymentTypeDisplayName(member) : `№${payment.id}`;
+  const figures = allocationFigures(allocations, payment.currencyRates, first.currencyId);
+  const share = allocationShare(figures.totalAllocated, first.amount);
+  const badge = look.badgeColour ?? look.colour;
+  return (
+    <Box
+      data-testid="payment-tile"
+      data-payment-id={payment.id}
+      sx={{ opacity: isBusy && !isCancelling ? 0.5 : 1, py: '10px' }}
+    >
+      <ButtonBase
+        component="div"
+        disabled={isBusy}
+        onClick={() => onTap(payment)}
+        sx={{ display: 'flex', width: '100%', alignItems: 'flex-start', gap: '10px', textAlign: 'left' }}
+      >
+        <Box
+          sx={{
+            width: 36,
+            height: 36,
+            borderRadius: '50%',
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: withOpacity(badge, 0.12),
+          }}
+        >
+          <look.Icon sx={{ fontSize: 20, color: badge }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: GREY }}>
+            <CalendarTodayIcon sx={{ fontSize: 13 }} />
+            <Typography sx={{ fontSize: 12.5 }}>
+              {historyDateTimeLabel(payment.createdAt) +
+                (payment.paymentMethod !== '' ? ` · способ: ${paymentMethodLabel(payment.paymentMethod)}` : '')}
+            </Typography>
+          </Box>
+          {payment.description !== '' && payment.paymentType !== 'bonusToOutcome' ? (
+            <Typography sx={{ fontSize: 12.5, color: GREY }}>{payment.description}</Typography>
+          ) : null}
+        </Box>
+        <Box sx={{ textAlign: 'right' }}>
+          <Typography sx={{ fontWeight: 700, color: look.colour, fontVariantNumeric: 'tabular-nums' }}>
+            {formatRuAmount(first.amount)}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: GREY }}>{first.currencyId}</Typography>
+        </Box>
+      </ButtonBase>
+      {allocations.length > 0 ? (
+        <Box sx={{ mt: '8px', p: '8px 10px', borderRadius: '8px', background: '#F8F7F3' }}>
+          <Typography sx={{ fontSize: 12.5, fontWeight: 600 }}>Распределение для этого документа</Typography>
+          <LinearProgress
+            variant="determinate"
+            value={Math.min(Math.max(share / 100, 0), 1) * 100}
+            sx={{ my: '6px', height: 6, borderRadius: 3 }}
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
+            <Typography sx={{ fontSize: 12.5 }} data-testid="allocated-total">
+              {`Выделено на документ: ${formatRuAmount(figures.totalAllocated)} ${first.currencyId}`}
+            </Typography>
+            <Typography
+              data-testid="allocated-share"
+              sx={{ fontSize: 12, fontWeight: 600, px: '6px', borderRadius: '6px', background: '#E3F1EF' }}
+            >
+              {`${share.toFixed(1)}%`}
+            </Typography>
+          </Box>
+          {figures.hasMultipleCurrencies
+            ? figures.perCurrency.map((c) => (
+                <Typography key={c.currencyId} sx={{ fontSize: 12, color: GREY }}>
+                  {`• ${formatRuAmount(c.allocatedAmount)} ${c.currencyId}` +
+                    (c.isOtherCurrency ? ` ≈ ${formatRuAmount(c.convertedAmount)} ${first.currencyId}` : '')}
+                </Typography>
+              ))
+            : null}
+          {allocations.length > 1 ? (
+            <Typography sx={{ fontSize: 12, color: GREY }}>{`Распределений: ${allocations.length}`}</Typography>
+          ) : null}
+        </Box>
+      ) : null}
+      <Box sx={{ mt: '8px' }}>
+        {isDocumentGeneratedPayment(payment) ? (
+          <DocumentGeneratedPaymentNotice payment={payment} compact />
+        ) : (
+          <Button
+            fullWidth
+            variant="outlined"
+            disabled={isBusy}
+            onClick={() => onCancel(payment)}
+            sx={{ color: RED, borderColor: RED, textTransform: 'none' }}
+          >
+            {isCancelling ? (
+              <>
+                <CircularProgress size={14} sx={{ color: RED, mr: '6px' }} />
+                Отмена...
+              </>
+            ) : (
+              'Отменить платёж'
+            )}
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,273 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appProviders } from '../../../../app/providers';
+import { featureProviders } from '../../../../app/feature_providers';
+import { render } from '@testing-library/react';
+import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
+import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
+import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute } from '../../../../core/navigation/app_route';
+import { NavigatorContext } from '../../../../core/navigation/route_scope';
+import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
+import { documentRouteObserver } from '../../../../core/state';
+import { ContentWidthContext } from '../../../../core/utils/responsive';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { holderEntry, HolderScope, useCubit, type HolderEntry } from '../../../../core/state';
+import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
+import { UserEntity } from '../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { ClientEntity } from '../../../client/domain/entities/client_entity';
+import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
+import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
+import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
+import { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
+import { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
+import { NewOutcomeCartCubit } from '../cubit/new_outcome_cart_cubit';
+import { NewOutcomeServiceCubit } from '../cubit/new_outcome_service_cubit';
+import { CurrencyEarningsCubit } from '../../../balance/presentation/cubit/currency_earnings_cubit';
+import { NewOutcomeScreen } from './new_outcome_screen';
+
+afterEach(cleanup);
+const { db } = catalogueTestEnv();
+
+let companies = 0;
+
+async function seedCompany(): Promise<string> {
+  const companyId = `nos-${++companies}`;
+  const currencies = [
+    { id: 'som', name: 'Сом', rate: 1, symbol: 'с', isMain: true },
+    { id: 'usd', name: 'Доллар', rate: 87, symbol: '$', isMain: false },
+    { id: 'eur', name: 'Евро', rate: 0, symbol: '€', isMain: false },
+  ];
+  for (const c of currencies) await db.doc(`companies/${companyId}/currency/${c.id}`).set(c);
+  const store = new WarehouseEntity({
+    ...WarehouseEntity.empty(),
+    id: 'w1',
+    name: 'Главный',
+    stockMan: 'u1',
+    ndsTax: 12,
+    nspTaxForCompanies: 2,
+    nspTaxForIndividuals: 1,
+  });
+  await db.doc(`companies/${companyId}/warehouse/w1`).set(store.toJson());
+  const firm = new ClientEntity({ ...ClientEntity.empty(), id: 'c1', name: 'ОсОО Альфа', isCompany: true });
+  await db.doc(`companies/${companyId}/clients/c1`).set({ ...firm.toJson(), isDeleted: false });
+  return companyId;
+}
+
+function authFor(companyId: string): AuthCubit {
+  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+  auth.currentUser = new UserEntity({
+    id: 'u1',
+    name: 'Айбек',
+    lastName: '',
+    email: 'a@b.kg',
+    companyId,
+    userRole: 'owner',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: true,
+  });
+  return auth;
+}
+
+let cart: NewOutcomeCartCubit | null = null;
+let services: NewOutcomeServiceCubit | null = null;
+let earnings: CurrencyEarningsCubit | null = null;
+function CartProbe() {
+  earnings = useCubit(CurrencyEarningsCubit);
+  cart = useCubit(NewOutcomeCartCubit);
+  services = useCubit(NewOutcomeServiceCubit);
+  return null;
+}
+
+async function open(sale: NewOutcomeEntity, isEdit: boolean, width: number) {
+  const companyId = await seedCompany();
+  const auth = authFor(companyId);
+  const entries: HolderEntry[] = [
+    holderEntry(AuthCubit, () => auth),
+    ...appProviders.filter((e) => e.type !== AuthCubit),
+    ...featureProviders,
+  ];
+  await renderInScreen(
+    <HolderScope entries={entries}>
+      <CartProbe />
+      <NewOutcomeScreen outcome={sale} isEdit={isEdit} />
+    </HolderScope>,
+    width,
+  );
+  await act(() => settle(40));
+  return companyId;
+}
+
+const line = (productId: string, price: number, count: number, currencyId = 'som') =>
+  new NewOutcomeCartEntity(productId, count, new PriceListEntity(productId, '', price, currencyId), price * count);
+
+function newSale(patch: Partial<ConstructorParameters<typeof NewOutcomeEntity>[0]> = {}): NewOutcomeEntity {
+  return new NewOutcomeEntity({ ...NewOutcomeEntity.empty(new Date(2026, 0, 5, 10, 0)), userId: 'u1', ...patch });
+}
+
+describe('sale screen, wide', () => {
+  it("opens a new sale in the user's store, with the store's tax rates and the main currency", async () => {
+    await open(newSale(), true, 1200);
+    expect(screen.getAllByText('Реализация №Новый').length).toBeGreaterThan(0);
+    await waitFor(() =>
+      expect(screen.getByTestId('outcome-store-taxes').textContent).toBe('Налоги магазина: НДС 12 % · НСП 1 %'),
+    );
+    expect(screen.getByRole('button', { name: 'Магазин: Главный' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Валюта документа: Сом (с)' })).toBeTruthy();
+    expect(cart?.displayCurrencyId).toBe('som');
+  });
+
+  it("a company client gets the store's NSP for companies", async () => {
+    await open(newSale(), true, 1200);
+    await waitFor(() => expect(screen.getByTestId('outcome-store-taxes').textContent).toContain('НСП 1 %'));
+    fireEvent.click(screen.getByLabelText('Имя клиента'));
+    fireEvent.click(await screen.findByText('ОсОО Альфа'));
+    await act(() => settle());
+    expect(screen.getByTestId('outcome-store-taxes').textContent).toBe('Налоги магазина: НДС 12 % · НСП 2 %');
+  });
+
+  it('a burst of scanner keys makes one code, 300 ms after the last key', async () => {
+    await open(newSale(), true, 1200);
+    const input = screen.getByLabelText('Сканер');
+    fireEvent.change(input, { target: { value: 'ab' } });
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    fireEvent.change(input, { target: { value: 'abc' } });
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+    expect(screen.queryByText(/Продукт с кодом/)).toBeNull();
+    expect(await screen.findByText('Продукт с кодом abc не найден')).toBeTruthy();
+    expect(screen.queryByText('Продукт с кодом ab не найден')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Отмена' }));
+    await act(() => settle());
+    expect(cart!.cartList).toEqual([]);
+    expect((input as HTMLInputElement).value).toBe('');
+  });
+
+  it('totals the cart lines in the document currency', async () => {
+    await open(newSale(), true, 1200);
+    act(() => cart!.updateOutcomeCartItems([line('p1', 100, 2), line('p2', 50, 1)]));
+    const totals = screen.getByTestId('outcome-totals');
+    expect(within(totals).getByText('Товары · 2 поз.')).toBeTruthy();
+    expect(within(totals).getByText('2 поз. / 3 шт.')).toBeTruthy();
+    expect(within(totals).getAllByText('250.00 с').length).toBe(2);
+  });
+
+  it('a sale viewed, whose client came by card, says the mark is kept and offers no card button', async () => {
+    await open(newSale({ id: '78', status: 'finished', clientId: 'c1', clientByCard: true }), false, 1200);
+    await screen.findByText('Клиент по карте — отметка сохранена в документе');
+    expect(screen.queryByRole('button', { name: /Клиент по карте/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Добавить' })).toBeNull();
+  });
+
+  it('a posted sale shows its payment summary and is not editable', async () => {
+    await open(
+      newSale({ id: '77', status: 'complete', totalPrice: 100, payments: 40, toPay: 60, documentCurrencyId: 'som' }),
+      false,
+      1200,
+    );
+    expect(screen.getAllByText('Реализация №77').length).toBeGreaterThan(0);
+    const card = screen.getByTestId('outcome-payment-summary');
+    expect(within(card).getByText('60 Сом')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Магазин: Главный' }).hasAttribute('disabled')).toBe(true);
+  });
+});
+
+describe('sale screen, phone', () => {
+  it('shows the compact header and the links card', async () => {
+    await open(newSale(), true, 600);
+    expect(screen.getByText('Не выбран')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Главный')).toBeTruthy());
+    expect(screen.getByText('Доп. услуги')).toBeTruthy();
+    expect(screen.getByText('Доставка')).toBeTruthy();
+  });
+
+  it('refuses a currency the lines cannot be converted into, and converts them into one they can', async () => {
+    await open(newSale(), true, 600);
+    act(() => cart!.updateOutcomeCartItems([line('p1', 174, 1)]));
+    fireEvent.click(screen.getByText('Валюта'));
+    fireEvent.click(await screen.findByText('Евро'));
+    await act(() => settle());
+    expect(String(notify.current?.message)).toContain('Нельзя сменить валюту');
+    expect(cart!.cartList[0].priceList.currencyId).toBe('som');
+    expect(cart!.displayCurrencyId).toBe('som');
+
+    fireEvent.click(screen.getByText('Валюта'));
+    fireEvent.click(await screen.findByText('Доллар'));
+    await act(() => settle());
+    expect(cart!.cartList[0].priceList).toMatchObject({ currencyId: 'usd', price: 2 });
+    expect(cart!.displayCurrencyId).toBe('usd');
+  });
+
+  it('applies a client picked in the client sheet', async () => {
+    await open(newSale(), true, 600);
+    await waitFor(() => expect(screen.getByText('Главный')).toBeTruthy());
+    fireEvent.click(screen.getByText('Не выбран'));
+    fireEvent.click(await screen.findByText('ОсОО Альфа'));
+    await act(() => settle());
+    expect(screen.getByText('ОсОО Альфа')).toBeTruthy();
+  });
+});
+
+describe('two sales, one over the other', () => {
+  it("going back shows the covered sale's own lines, services and earnings again", async () => {
+    const companyId = await seedCompany();
+    const auth = authFor(companyId);
+    const entries: HolderEntry[] = [
+      holderEntry(AuthCubit, () => auth),
+      ...appProviders.filter((e) => e.type !== AuthCubit),
+      ...featureProviders,
+    ];
+    const routes = [
+      screenRoute(INIT_LOCATION, () => <div />),
+      screenRoute('/new_outcome_screen', ({ extra }) => {
+        const [sale, isEdit] = extra as [NewOutcomeEntity, boolean];
+        return <NewOutcomeScreen key={sale.id ?? ''} outcome={sale} isEdit={isEdit} />;
+      }),
+      screenRoute('/other', () => <div>other</div>),
+    ];
+    const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+      initialEntries: [INIT_LOCATION],
+    });
+    const navigator = new AppNavigator(router, namedPaths(routes), [documentRouteObserver]);
+    render(
+      <NavigatorContext.Provider value={navigator}>
+        <ContentWidthContext.Provider value={1200}>
+          <HolderScope entries={entries}>
+            <CartProbe />
+            <RouterProvider router={router} />
+          </HolderScope>
+        </ContentWidthContext.Provider>
+      </NavigatorContext.Provider>,
+    );
+    const service = { serviceId: 's', partnerId: '', price: 5, currencyId: 'som' };
+    const a = newSale({ id: 'A', documentCurrencyId: 'som', outcomeServiceList: [service as never] });
+    act(() => cart!.updateOutcomeCartItems([line('pa', 10, 1)]));
+    await act(() => navigator.go('/new_outcome_screen', [a, true]));
+    await act(() => settle(40));
+    act(() => earnings!.updateEarnings(new Map([['som', 7]])));
+    // Another page over A, and from there a second sale B that fills the shared holders with its own lines.
+    act(() => {
+      void navigator.push('/other');
+    });
+    await act(() => settle());
+    act(() => cart!.updateOutcomeCartItems([line('pb', 20, 2)]));
+    act(() => {
+      void navigator.push('/new_outcome_screen', [newSale({ id: 'B', documentCurrencyId: 'som' }), true]);
+    });
+    await act(() => settle(40));
+    expect(cart!.cartList.map((l) => l.productId)).toEqual(['pb']);
+    expect(services!.state.kind === 'success' ? services!.state.serviceList : []).toEqual([]);
+    expect(earnings!.earnings.size).toBe(0);
+    act(() => navigator.pop());
+    await act(() => settle());
+    act(() => navigator.pop());
+    await act(() => settle(40));
+    expect(cart!.cartList.map((l) => l.productId)).toEqual(['pa']);
+    expect(services!.state.kind === 'success' ? services!.state.serviceList : []).toEqual([service]);
+    expect([...earnings!.earnings]).toEqual([['som', 7]]);
+    expect(screen.getAllByText('Реализация №A').length).toBeGreaterThan(0);
+  });
+});

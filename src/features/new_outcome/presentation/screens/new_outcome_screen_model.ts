@@ -1,0 +1,152 @@
+import { isCompletedStatus } from '../../../../core/constants/status_enum';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
+import { outcomeDateTimeText } from '../widgets/header/outcome_date_text';
+import type { OutcomeFieldName, OutcomeFields } from '../widgets/outcome_fields';
+
+/** Statuses whose sales show their payment summary (the posted and paid-tracking ones). */
+export const PAYMENT_TRACKED_STATUSES: ReadonlySet<string> = new Set([
+  'complete',
+  'finished',
+  'partial',
+  'credit',
+  'delivery',
+  'paid',
+]);
+
+export function showsPaymentSummary(status: string | null | undefined): boolean {
+  return typeof status === 'string' && PAYMENT_TRACKED_STATUSES.has(status);
+}
+
+/** A draft or an order can print its payment invoice before posting. */
+export function canPrintDraftInvoice(status: string): boolean {
+  return status === 'waiting' || status === 'order';
+}
+
+function hasId(sale: NewOutcomeEntity): sale is NewOutcomeEntity & { id: string } {
+  return sale.id !== null && sale.id !== '';
+}
+
+/** The app bar title: no blank after the sign. */
+export function outcomeBarTitle(sale: NewOutcomeEntity): string {
+  return `Реализация №${hasId(sale) ? sale.id : 'Новый'}`;
+}
+
+/** The page title of the wide layout. */
+export function outcomePageTitle(sale: NewOutcomeEntity): string {
+  return `Реализация № ${hasId(sale) ? sale.id : 'Новый'}`;
+}
+
+/** The shop-order stamp: its code, or the fallback text when the order has no code. */
+export function storeOrderStampText(sale: NewOutcomeEntity, layout: 'wide' | 'phone'): string | null {
+  if (sale.storeOrderId === null || sale.storeOrderId === '') return null;
+  const code = sale.storeOrderCode ?? '';
+  if (layout === 'wide') return code !== '' ? `Из заказа #${code}` : 'Из заказа с сайта';
+  return code !== '' ? `#${code}` : 'С сайта';
+}
+
+function isUnset(id: string | null | undefined): boolean {
+  return id === null || id === undefined || id === '' || id === 'null';
+}
+
+/** The values the screen's fields get when it opens. */
+export function initialOutcomeFieldValues(
+  sale: NewOutcomeEntity,
+  currentUserId: string | null,
+): Partial<Record<OutcomeFieldName, string>> {
+  return {
+    date: outcomeDateTimeText(sale.dateTime),
+    user: sale.userId !== '' ? sale.userId : (currentUserId ?? 'No User ID'),
+    seller: isUnset(sale.userThatGetsBonusesId) ? (currentUserId ?? '') : sale.userThatGetsBonusesId,
+    status: sale.status,
+    scanner: '',
+    client: sale.clientId ?? '',
+    currency: '',
+    nsp: String(sale.nsp),
+    total: String(sale.totalPrice),
+    servicesTotal: String(sale.totalServicesPrice),
+    deliveriesTotal: '',
+    earnings: String(sale.totalEarnings),
+    sellerEarning: String(sale.sellerEarning),
+  };
+}
+
+export function fillOutcomeFields(fields: OutcomeFields, values: Partial<Record<OutcomeFieldName, string>>): void {
+  for (const [name, value] of Object.entries(values) as [OutcomeFieldName, string][]) fields.set(name, value);
+}
+
+/** A store the current user runs, for a sale opened without one; "" when there is none. */
+export function resolveDefaultWarehouseId(
+  warehouseId: string | null | undefined,
+  currentUserId: string | null,
+  stores: readonly { readonly id?: string; readonly stockMan: string }[],
+): string {
+  if (warehouseId !== null && warehouseId !== undefined && warehouseId !== '') return warehouseId;
+  if (currentUserId === null || currentUserId === '') return '';
+  try {
+    return stores.find((s) => s.stockMan === currentUserId)?.id ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** The sale's own currency, else the main one, else the first; "" with no currencies. */
+export function initialDocumentCurrencyId(sale: NewOutcomeEntity, currencies: readonly CurrencyEntity[]): string {
+  if (sale.documentCurrencyId !== '') return sale.documentCurrencyId;
+  return (currencies.find((c) => c.isMain) ?? currencies[0])?.id ?? '';
+}
+
+/**
+ * The sale as the screen shows it: the chosen currency and price type over the opened record, and after a
+ * payment change the re-read payments, rest, status and history.
+ */
+export function shownOutcome(
+  outcomeData: NewOutcomeEntity,
+  documentCurrency: string,
+  documentPriceType: string,
+  refreshed: NewOutcomeEntity | null,
+): NewOutcomeEntity {
+  let sale = outcomeData.copyWith({
+    documentCurrencyId: documentCurrency !== '' ? documentCurrency : outcomeData.documentCurrencyId,
+    documentPriceTypeId: documentPriceType !== '' ? documentPriceType : outcomeData.documentPriceTypeId,
+  });
+  if (refreshed !== null) {
+    sale = sale.copyWith({
+      payments: refreshed.payments,
+      toPay: refreshed.toPay,
+      status: refreshed.status,
+      updatedDateTime: refreshed.updatedDateTime,
+      history: refreshed.history,
+    });
+  }
+  return sale;
+}
+
+export type OutcomePrintChoice = 'waybill' | 'invoice' | 'receipt' | 'act';
+
+/** The print menu of the wide app bar, in its order. */
+export const OUTCOME_PRINT_ENTRIES: readonly { value: OutcomePrintChoice; label: string }[] = [
+  { value: 'waybill', label: 'Расходная накладная' },
+  { value: 'invoice', label: 'Счёт на оплату' },
+  { value: 'receipt', label: 'Чек' },
+  { value: 'act', label: 'Акт сдачи-приёмки' },
+];
+
+/** What the wide app bar offers for printing. */
+export function outcomePrintControl(status: string): 'menu' | 'invoice' | 'none' {
+  if (isCompletedStatus(status)) return 'menu';
+  if (canPrintDraftInvoice(status)) return 'invoice';
+  return 'none';
+}
+
+export type OutcomeMoreChoice = 'refresh' | OutcomePrintChoice;
+
+/** The phone's "Ещё" menu, in its order. */
+export function outcomeMoreMenuEntries(status: string): { value: OutcomeMoreChoice; label: string }[] {
+  const completed = isCompletedStatus(status);
+  const entries: { value: OutcomeMoreChoice; label: string }[] = [{ value: 'refresh', label: 'Обновить данные' }];
+  if (completed) entries.push({ value: 'receipt', label: 'Чек' });
+  if (completed || canPrintDraftInvoice(status)) entries.push({ value: 'invoice', label: 'Счёт на оплату' });
+  if (completed) entries.push({ value: 'act', label: 'Акт сдачи-приёмки' });
+  return entries;
+}

@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
+import { settle } from '../../../../units/testing/catalogue_test_env';
+import { postOutcome } from '../../../data/datasource/methods/post_outcome_method';
+import { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
+import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
+import {
+  advance,
+  closeDialogsAndCleanup,
+  db,
+  mountSale,
+  newSale,
+  saleDoc,
+  saleForm,
+  seedShop,
+  shop,
+} from './workflow_test_harness';
+
+beforeEach(seedShop);
+afterEach(closeDialogsAndCleanup);
+
+const settleLong = async () => {
+  for (let i = 0; i < 20; i++) await act(() => settle(10));
+};
+
+/** Posts a sale of `count` × 100 KGS of p1 for client c1 straight through the posting. */
+async function posted(id: string, count: number): Promise<NewOutcomeEntity> {
+  const sale = new NewOutcomeEntity({
+    ...newSale(),
+    id,
+    cartItems: [new NewOutcomeCartEntity('p1', count, new PriceListEntity('p1', '', 100, 'KGS'), count * 100)],
+    totalPrice: count * 100,
+    toPay: count * 100,
+    clientId: 'c1',
+    warehouseId: 'w1',
+    userId: 'u1',
+    userThatGetsBonusesId: 'u2',
+    status: 'complete',
+    currentCurrencyRates: [new CurrencyEntity('KGS', 'Сом', 1, 'с', true)],
+    productIdList: ['p1'],
+  });
+  const r = await postOutcome(shop.company, db, sale);
+  expect(r.success).toBe(true);
+  return NewOutcomeEntity.fromJson({ ...(await db.doc(`companies/${shop.company}/new_outcome/${id}`).get()).data() });
+}
+
+describe('cancelling a posting from the sale screen', () => {
+  it('reverses it, reports the advance spread over the other open sale, and leaves', async () => {
+    await advance(1000);
+    const a = await posted(`sale${shop.seq}`, 7);
+    await posted('other', 5); // 300 left of the advance: 200 to pay
+    await mountSale(saleForm(), a, { isEdit: false });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Отменить' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Да' })));
+    await settleLong();
+    expect(screen.getByText('Остаток перераспределён')).toBeTruthy();
+    expect(screen.getByTestId('redistributed-line').textContent).toBe('200,00 KGS');
+    expect((await saleDoc().get()).get('status')).toBe('canceled');
+    expect((await db.doc(`companies/${shop.company}/new_outcome/other`).get()).get('toPay')).toBe(0);
+  });
+
+  it('a second cancel of a sale cancelled elsewhere fails with "Повторить", and cancels nothing twice', async () => {
+    await advance(1000);
+    const a = await posted(`sale${shop.seq}`, 7);
+    await mountSale(saleForm(), a, { isEdit: false });
+    await saleDoc().update({ status: 'canceled' });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Отменить' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Да' })));
+    await settleLong();
+    expect(String(notify.current?.message)).toMatch(/^Ошибка отмены транзакции: /u);
+    expect(notify.current?.action?.label).toBe('Повторить');
+    expect((screen.getByRole('button', { name: 'Отменить' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+describe('deleting from the sale screen', () => {
+  it('asks about an order, deletes it', async () => {
+    await saleDoc().set({ ...newSale({ status: 'order' }).toJson(), id: `sale${shop.seq}` });
+    await mountSale(saleForm(), newSale({ status: 'order' }), { isEdit: false });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Удалить заказ' })));
+    expect(screen.getByText(/^Удалить заказ\? Остатки и деньги не менялись/u)).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Да' })));
+    await settleLong();
+    expect((await saleDoc().get()).exists).toBe(false);
+  });
+});

@@ -1,0 +1,323 @@
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import { DocButton, type DocButtonKind } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
+import { DocCard } from '../../../../../core/shared_widgets/doc_ui/doc_card';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { FitText } from '../../../../../core/shared_widgets/layout/fit_text';
+import { useCubitState } from '../../../../../core/state/hooks';
+import { convertPrice } from '../../../../../core/utils/convert_price';
+import { priceFormatterAsFixed2 } from '../../../../../core/utils/formatters';
+import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
+import { showOutcomeSheet } from '../mobile/outcome_mobile_sheets';
+import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
+import {
+  deleteButtonLabel,
+  footerSlots,
+  outcomeButtonsVisibility,
+  type FooterButton,
+  type OutcomeButtonsVisibility,
+} from './outcome_button_rules';
+import { pressProvide } from './provide_press';
+import { pressCancel, pressDelete, pressOrder, pressPay, pressSave } from './workflow_actions';
+import { currenciesOf, useHostBusy, useWorkflowEnv, type WorkflowEnv } from './workflow_env';
+
+const ORDER_NOTE = '«Заказ» — товары резервируются, но не списываются со склада';
+const GREY = '#56676B';
+
+export interface OutcomeWorkflowButtonsProps {
+  readonly fields: OutcomeFields;
+  readonly isEdit: boolean;
+  readonly outcome: NewOutcomeEntity;
+  readonly layout: 'wide' | 'phone';
+  /** The screen reloads the sale after its payments changed. */
+  readonly onPaymentsChanged?: () => void;
+}
+
+interface ButtonLook {
+  readonly kind: DocButtonKind;
+  readonly expand?: boolean;
+  readonly height?: number;
+}
+
+/** One host's buttons: each runs its action with the host's busy flag. */
+function useWorkflowButtons(env: WorkflowEnv, busy: boolean, setBusy: (v: boolean) => void) {
+  const [providing, setProviding] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const run = (f: () => Promise<void>) => () => void f();
+  const make = (
+    key: FooterButton,
+    label: string,
+    look: ButtonLook,
+    action: (() => void) | undefined,
+    ownBusy = false,
+  ): ReactElement => (
+    <DocButton
+      key={key}
+      kind={look.kind}
+      expand={look.expand ?? true}
+      height={look.height}
+      label={label}
+      busy={ownBusy}
+      onAction={busy || ownBusy ? undefined : action}
+    />
+  );
+  const provide = run(async () => {
+    if (providing) return;
+    setProviding(true);
+    setBusy(true);
+    await pressProvide(env, () => {
+      if (env.isShown()) setProviding(false);
+      setBusy(false);
+    });
+  });
+  return {
+    post: (look: ButtonLook) => make('post', 'Провести', look, provide, providing),
+    order: (look: ButtonLook) =>
+      make(
+        'order',
+        'Заказ',
+        look,
+        run(() => pressOrder(env, setBusy)),
+      ),
+    save: (look: ButtonLook) =>
+      make(
+        'save',
+        'Сохранить',
+        look,
+        run(() => pressSave(env, setBusy)),
+      ),
+    pay: (look: ButtonLook, label = 'Оплатить') =>
+      make(
+        'pay',
+        label,
+        look,
+        run(() => pressPay(env)),
+      ),
+    edit: (look: ButtonLook) =>
+      make('edit', 'Изменить', look, () => void env.nav.safePush('/new_outcome_screen', [env.outcome, true])),
+    cancel: (look: ButtonLook) =>
+      make(
+        'cancel',
+        'Отменить',
+        look,
+        run(() => pressCancel(env, setBusy)),
+      ),
+    delete: (look: ButtonLook) =>
+      make(
+        'delete',
+        deleteButtonLabel(env.outcome.status),
+        look,
+        run(() => pressDelete(env, setBusy, setDeleting)),
+        deleting,
+      ),
+    kp: (look: ButtonLook) => <OutcomeKpButton key="kp" look={look} />,
+  };
+}
+
+/** The commercial offer of a sale; its screens come with their own feature. */
+function OutcomeKpButton({ look }: { look: ButtonLook }): ReactElement {
+  return (
+    <Box key="kp" sx={{ width: look.expand === false ? 'auto' : '100%' }}>
+      <DocButton kind={look.kind} expand={look.expand ?? true} height={look.height} label="Создать КП" />
+      <Typography sx={{ fontSize: 12, color: GREY, textAlign: 'center', mt: '2px' }}>{LATER_NOTE}</Typography>
+    </Box>
+  );
+}
+
+function payLabel(env: WorkflowEnv): string {
+  const sale = env.outcome;
+  if (!(sale.toPay > 0.01)) return 'Оплатить';
+  const currency = currenciesOf(env).find((c) => c.id === sale.documentCurrencyId);
+  return `Оплатить ${formatMoney(sale.toPay, { fixedFraction: true })} ${currency?.symbol || sale.documentCurrencyId}`;
+}
+
+function NoCompanyError(): ReactElement {
+  return (
+    <Box
+      sx={{
+        height: 48,
+        border: '1px solid #B4322F',
+        borderRadius: '4px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography sx={{ color: '#B4322F', fontSize: 10 }}>Ошибка: Нет ID компании</Typography>
+    </Box>
+  );
+}
+
+/** The buttons area of the wide layout. */
+function NewCudOutcomeScreenButtons({
+  env,
+  v,
+}: {
+  env: WorkflowEnv;
+  v: OutcomeButtonsVisibility;
+}): ReactElement | null {
+  const [busy, setBusy] = useHostBusy();
+  const b = useWorkflowButtons(env, busy, setBusy);
+  const hasCompany = env.companyId !== '';
+  const primary: ButtonLook = { kind: 'primary' };
+  const secondary: ButtonLook = { kind: 'secondary' };
+  const items: ReactNode[] = [];
+  if (!hasCompany) items.push(<NoCompanyError key="no-company" />);
+  if (v.post) items.push(b.post(primary));
+  else if (v.pay) items.push(b.pay(primary, payLabel(env)));
+  if (v.order && v.save)
+    items.push(
+      <Box key="order-save" sx={{ display: 'flex', gap: '10px' }}>
+        <Box sx={{ flex: 1 }}>{b.order(secondary)}</Box>
+        <Box sx={{ flex: 1 }}>{b.save(secondary)}</Box>
+      </Box>,
+    );
+  else if (v.order) items.push(b.order(secondary));
+  else if (v.save) items.push(b.save(secondary));
+  if (v.edit) items.push(b.edit(secondary));
+  if (v.kp) items.push(b.kp(secondary));
+  if (v.cancel) items.push(b.cancel({ kind: 'danger' }));
+  if (v.delete)
+    items.push(
+      <Box key="delete" sx={{ display: 'flex', justifyContent: 'center' }}>
+        {b.delete({ kind: 'dangerText', expand: false })}
+      </Box>,
+    );
+  if (v.order)
+    items.push(
+      <Typography key="note" sx={{ textAlign: 'center', color: GREY, fontSize: 13 }}>
+        {ORDER_NOTE}
+      </Typography>,
+    );
+  if (items.length === 0) return null;
+  return (
+    <Box data-testid="outcome-workflow-buttons">
+      <DocCard gap={10}>{items}</DocCard>
+    </Box>
+  );
+}
+
+/** The amount the phone footer shows: the lines less what was paid, in the cart's currency. */
+function AmountToPay({ env }: { env: WorkflowEnv }): ReactElement {
+  useCubitState(env.cart);
+  const currencies = currenciesOf(env);
+  const currencyId =
+    env.cart.displayCurrencyId ||
+    env.outcome.documentCurrencyId ||
+    (currencies.find((c) => c.isMain) ?? currencies[0])?.id ||
+    '';
+  const total = env.cart.cartList.reduce(
+    (s, l) => s + convertPrice(currencies, l.priceList.currencyId, currencyId, l.totalPrice),
+    0,
+  );
+  const amount = Math.max(0, total - env.outcome.payments);
+  const symbol = currencies.find((c) => c.id === currencyId)?.symbol || currencyId;
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }} data-testid="amount-to-pay">
+      <Typography noWrap sx={{ color: GREY, fontSize: 13 }}>
+        {env.outcome.payments > 0.01 ? 'Осталось оплатить' : 'К оплате'}
+      </Typography>
+      <FitText align="left">
+        <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{`${priceFormatterAsFixed2(amount)} ${symbol}`}</Typography>
+      </FitText>
+    </Box>
+  );
+}
+
+/** The phone footer: the amount to pay, one or two main buttons and the sheet "Действия". */
+function NewOutcomeMobileFooter({ env, v }: { env: WorkflowEnv; v: OutcomeButtonsVisibility }): ReactElement {
+  const [busy, setBusy] = useHostBusy();
+  const b = useWorkflowButtons(env, busy, setBusy);
+  const slots = footerSlots(v, env.outcome.status);
+  const bar = (key: FooterButton, look: ButtonLook) => (key === 'kp' ? b.kp(look) : b[key](look));
+  const openSheet = () =>
+    void showOutcomeSheet(
+      (close) => (
+        <SheetEntries
+          entries={slots.sheet}
+          render={(key) => (
+            <Box key={key} onClickCapture={() => key !== 'kp' && close()}>
+              {bar(key, { kind: key === 'cancel' || key === 'delete' ? 'danger' : 'secondary', height: 46 })}
+            </Box>
+          )}
+          note={slots.sheet.includes('order')}
+        />
+      ),
+      'Действия',
+    );
+  return (
+    <Box
+      data-testid="outcome-mobile-footer"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        background: '#fff',
+        borderTop: '1px solid #E4E1DA',
+        p: '10px 16px 18px',
+        pb: 'calc(18px + env(safe-area-inset-bottom))',
+      }}
+    >
+      <AmountToPay env={env} />
+      {slots.sheet.length > 0 ? (
+        <Tooltip title="Ещё действия">
+          <IconButton
+            aria-label="Ещё действия"
+            disabled={busy}
+            onClick={openSheet}
+            sx={{ width: 44, height: 44, borderRadius: '10px', border: '1px solid #DCD9D1' }}
+          >
+            <MoreVertIcon />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+      {slots.second
+        ? bar(slots.second, { kind: slots.second === 'cancel' ? 'danger' : 'secondary', expand: false, height: 46 })
+        : null}
+      {slots.main ? bar(slots.main, { kind: 'primary', expand: false, height: 46 }) : null}
+    </Box>
+  );
+}
+
+function SheetEntries({
+  entries,
+  render,
+  note,
+}: {
+  entries: readonly FooterButton[];
+  render: (key: FooterButton) => ReactElement;
+  note: boolean;
+}): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      {entries.map(render)}
+      {note ? <Typography sx={{ mt: '2px', color: GREY, fontSize: 13 }}>{`${ORDER_NOTE}.`}</Typography> : null}
+    </Box>
+  );
+}
+
+/**
+ * The workflow buttons of the sale screen: the buttons area of the wide layout or the phone footer. They
+ * are the only writers of the sale from its screen.
+ */
+export function OutcomeWorkflowButtons({
+  fields,
+  isEdit,
+  outcome,
+  layout,
+  onPaymentsChanged = () => undefined,
+}: OutcomeWorkflowButtonsProps): ReactElement | null {
+  const [clientId] = useOutcomeField(fields, 'client');
+  const env = useWorkflowEnv(fields, outcome, isEdit, clientId, onPaymentsChanged);
+  useCubitState(env.payments);
+  useCubitState(env.cart);
+  const v = outcomeButtonsVisibility(outcome, isEdit, env.companyId !== '');
+  useCubitState(env.currencyCubit);
+  return layout === 'wide' ? (
+    <NewCudOutcomeScreenButtons env={env} v={v} />
+  ) : (
+    <NewOutcomeMobileFooter env={env} v={v} />
+  );
+}

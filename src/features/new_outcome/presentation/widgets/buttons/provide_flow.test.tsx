@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settle } from '../../../../units/testing/catalogue_test_env';
+import {
+  advance,
+  closeDialogsAndCleanup,
+  db,
+  employee,
+  mountSale,
+  newSale,
+  saleDoc,
+  saleForm,
+  seedShop,
+} from './workflow_test_harness';
+
+beforeEach(seedShop);
+afterEach(closeDialogsAndCleanup);
+
+async function post() {
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Провести' })));
+  await act(() => settle(40));
+  expect(screen.getByText('Подтвердите проведение документа')).toBeTruthy();
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Да' })));
+  for (let i = 0; i < 20 && !screen.queryByRole('dialog'); i++) await act(() => settle(20));
+}
+
+describe('posting from the sale screen', () => {
+  it('an advance that covers the sale: "fully paid", listing what the posting used', async () => {
+    await advance(1000);
+    await mountSale(saleForm(), newSale());
+    await post();
+    expect(screen.getByText('Продажа создана')).toBeTruthy();
+    expect(screen.getByText('Продажа создана и полностью оплачена')).toBeTruthy();
+    expect(screen.getAllByTestId('bill-usage').map((e) => e.textContent)).toEqual(['• 700.00 KGS']);
+    const stored = (await saleDoc().get()).data();
+    expect(stored?.toPay).toBe(0);
+    expect(stored?.status).toBe('finished');
+    // the store's rates: NDS 12, NSP 1 for a private client
+    expect([stored?.nds, stored?.nsp]).toEqual([12, 1]);
+  });
+
+  it('an advance short of the sale: the rest to pay as stored, never "fully paid"', async () => {
+    await advance(300);
+    await mountSale(saleForm(), newSale());
+    await post();
+    expect(screen.getByText('Проводка успешна')).toBeTruthy();
+    expect(screen.getByText(/Остается к оплате: 400\.00 KGS/u)).toBeTruthy();
+    expect(screen.queryByText(/полностью оплачен/u)).toBeNull();
+  });
+
+  it('a sale posted on another device meanwhile: the posting refuses with its own reason', async () => {
+    await mountSale(saleForm(), newSale());
+    await saleDoc().set({ id: 'x', status: 'finished' });
+    await post();
+    expect(screen.getByText('Ошибка валидации')).toBeTruthy();
+    expect(
+      screen.getByText(/^Ошибка проведения: Exception: Error in createOutcomeWithBillUsages repo: .*уже проведён/u),
+    ).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    await act(() => settle());
+    expect((screen.getByRole('button', { name: 'Провести' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('a seller with both percents stops the posting before anything is written', async () => {
+    await db.doc(`users/u2@shop.kg`).set(employee('u2', { percentFromEarning: 3, percentFromTotal: 3 }).toJson());
+    await mountSale(saleForm(), newSale());
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Провести' })));
+    await act(() => settle(20));
+    expect(screen.getByText('Неоднозначный процент')).toBeTruthy();
+    expect((await saleDoc().get()).exists).toBe(false);
+  });
+});

@@ -1,0 +1,361 @@
+import { ClientBalanceValidationService } from '../../../../../core/services/client_state/client_balance_validation_service';
+import { ClientStateUpdateService } from '../../../../../core/services/client_state/client_state_update_service';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { CurrencyConversionException } from '../../../../../core/utils/exceptions/currency_conversion_exception';
+import type { BillUsage } from '../../../../../core/utils/product_movement_validator';
+import { BillUsage as Usage } from '../../../../../core/utils/product_movement_validator';
+import { roundAmount } from '../../../../../core/utils/round_amount';
+import { showDialogPop } from '../../../../../core/utils/screen_helpers';
+import { warnNegativeStockAfterSale } from '../../../../stock_summary/presentation/negative_stock_notice';
+import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import { NEW_DOCUMENT_ID, type NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
+import { isCardClient } from '../outcome_fields';
+import { outcomePaymentStarters } from '../payment_widgets/outcome_payment_starters';
+import { openOutcomePayments } from '../payment_widgets/view_payments_button';
+import { buildPostedSale, servicesTotalIn } from './outcome_document_builders';
+import {
+  availableBills,
+  firstCurrencyId,
+  LineConversionException,
+  linesTotalIn,
+  postingAmounts,
+  productIdsOf,
+  provideConfirmationText,
+  provideProblem,
+  sellerGateOf,
+  stockDeficitNames,
+  storeTaxRates,
+} from './provide_rules';
+import {
+  showChoiceDialog,
+  showCompletionDialog,
+  showInfoDialog,
+  showPaymentDialog,
+  showPostedWithoutRestDialog,
+  showValidationError,
+} from './workflow_dialogs';
+import {
+  calculateOutcomeEarnings,
+  calculateSellerBonus,
+  MissingCostPriceException,
+} from '../totals/outcome_totals_rules';
+import { currenciesOf, type WorkflowEnv } from './workflow_env';
+
+export const SALES_LIST = '/new_outcome_list_screen';
+
+/** The document currency of the post button: the field, the sale, the cart, the main one, the first one. */
+export function provideCurrencyId(env: WorkflowEnv): string {
+  return firstCurrencyId(
+    [env.fields.get('currency'), env.outcome.documentCurrencyId, env.cart.displayCurrencyId],
+    currenciesOf(env),
+  );
+}
+
+function sellerOf(env: WorkflowEnv): UserEntity | undefined {
+  const id = env.fields.get('seller').trim();
+  return env.users.state.usersList.find((u) => u.id === id);
+}
+
+/** The seller's percents decide whether the posting may go on. */
+async function sellerBonusGate(env: WorkflowEnv): Promise<boolean> {
+  if (!env.isShown()) return false;
+  switch (sellerGateOf(sellerOf(env))) {
+    case 'missing':
+      await showInfoDialog(
+        'Баланс продавца не найден',
+        'Не удалось найти баланс продавца. Возможно, данные не загрузились — обновите страницу и попробуйте снова. Если баланс так и не появится, обратитесь к администратору, чтобы создать баланс и назначить процент.',
+        'Понятно',
+      );
+      return false;
+    case 'ambiguous':
+      await showInfoDialog(
+        'Неоднозначный процент',
+        'У продавца заданы оба процента — и с прибыли, и с продажи. Система не может определить, как начислять бонус. Обратитесь к администратору, чтобы оставить только один процент.',
+        'Понятно',
+      );
+      return false;
+    case 'zero':
+      return showChoiceDialog(
+        'Процент продавца не назначен',
+        'Продавцу не назначен ни процент с прибыли, ни процент с продажи. Бонус за эту продажу будет равен 0.\n\nЕсли продавец работает на фиксированной ставке — можно провести без бонуса. Иначе обратитесь к администратору, чтобы назначить процент.',
+        'Отмена',
+        'Провести без бонуса',
+      );
+    default:
+      return true;
+  }
+}
+
+/** The goods total of the open sale in the given currency; lines without a rate are left out. */
+export function goodsTotalIn(env: WorkflowEnv, currencyId: string): number {
+  try {
+    return linesTotalIn(env.cart.cartList, currencyId, currenciesOf(env));
+  } catch {
+    return env.cart.cartList.filter((l) => l.priceList.currencyId === currencyId).reduce((s, l) => s + l.totalPrice, 0);
+  }
+}
+
+/**
+ * The whole press of "Провести": checks, the seller gate, the stock warning, the confirmation, the balance
+ * check, the posting and its report. `release` clears the busy state; it runs exactly once per press.
+ */
+export async function pressProvide(env: WorkflowEnv, release: () => void): Promise<void> {
+  let handedOff = false;
+  try {
+    const currencyId = provideCurrencyId(env);
+    const problem = provideProblem({
+      client: env.fields.get('client'),
+      user: env.fields.get('user'),
+      seller: env.fields.get('seller'),
+      store: env.fields.get('store'),
+      date: env.fields.get('date'),
+      lineCount: env.cart.cartList.length,
+      goodsTotal: goodsTotalIn(env, env.fields.get('currency').trim() || currencyId),
+      documentCurrencyId: currencyId,
+      storeIds: env.warehouses.warehouseList.map((w) => w.id),
+      clientIds: env.clients.clientList.map((c) => c.id),
+    });
+    if (problem !== null) {
+      showValidationError(problem);
+      return;
+    }
+    if (!(await sellerBonusGate(env)) || !env.isShown()) return;
+    const names = await stockDeficitNames(
+      env.cart.cartList,
+      env.fields.get('store').trim(),
+      (id) => env.products.getCachedProduct(id) ?? undefined,
+      async (id) => (await env.products.resolveProductOnDemand(env.companyId, id)) ?? undefined,
+    );
+    if (!env.isShown()) return;
+    await showDialogPop(provideConfirmationText(names), () => {
+      handedOff = true;
+      void processWithValidation(env, release);
+    });
+  } finally {
+    if (!handedOff) release();
+  }
+}
+
+async function processWithValidation(env: WorkflowEnv, release: () => void): Promise<void> {
+  let ok: boolean;
+  try {
+    const clientId = env.fields.get('client').trim();
+    const client = env.clients.clientList.find((c) => c.id === clientId);
+    if (!client) throw new Error('Exception: Клиент не найден в списке');
+    ok = await ClientBalanceValidationService.validateAndShowDialog(
+      clientId,
+      env.companyId,
+      env,
+      env.shownBalances(),
+      async () => {
+        await env.clients.getClientList(env.companyId);
+        if (env.isShown()) notify.show('Данные счёта обновлены', { durationMs: 2000 });
+      },
+      { clients: env.clients },
+    );
+  } catch (e) {
+    if (env.isShown()) showValidationError(`Ошибка проверки счёта: ${String(e)}`);
+    return release();
+  }
+  if (!ok) {
+    release();
+    return;
+  }
+  await processOutcome(env, release);
+}
+
+/** The products of the cart lines that the product holder knows. */
+export function lineProducts(env: WorkflowEnv): ProductEntity[] {
+  const out: ProductEntity[] = [];
+  for (const id of productIdsOf(env.cart.cartList)) {
+    const p = env.products.getCachedProduct(id);
+    if (p) out.push(p);
+  }
+  return out;
+}
+
+function fail(release: () => void, message: string): void {
+  release();
+  showValidationError(message);
+}
+
+async function processOutcome(env: WorkflowEnv, release: () => void): Promise<void> {
+  const currencies = currenciesOf(env);
+  const currencyId = provideCurrencyId(env);
+  const clientId = env.fields.get('client').trim();
+  const storeId = env.fields.get('store').trim();
+  const client = env.clients.clientList.find((c) => c.id === clientId);
+  const store = env.warehouses.warehouseList.find((w) => w.id === storeId);
+  if (!client) return fail(release, 'Клиент документа не найден (удалён или в архиве). Выберите клиента заново.');
+  if (!store) return fail(release, 'Склад документа не найден. Выберите склад заново.');
+  const { nds, nsp } = storeTaxRates(store, client);
+  const sale = env.outcome;
+  const wasOrder = !!sale.id && sale.id !== NEW_DOCUMENT_ID && sale.status === 'order';
+  const carriedPayments = wasOrder ? sale.payments : 0;
+  const lines = env.cart.cartList;
+  let linesTotal: number;
+  try {
+    linesTotal = linesTotalIn(lines, currencyId, currencies);
+  } catch (e) {
+    if (e instanceof LineConversionException) return fail(release, e.message);
+    throw e;
+  }
+  // a shop order's bonus is planned by the posting itself; the screen asks nothing of it here
+  const amounts = postingAmounts({
+    linesTotal,
+    carriedPayments,
+    storeOrderBonus: 0,
+    bills: availableBills(env.shownBalances()),
+    documentCurrencyId: currencyId,
+  });
+  const seller = sellerOf(env);
+  let earnings: number;
+  let servicesTotal: number;
+  try {
+    earnings = calculateOutcomeEarnings(
+      lines,
+      currencies,
+      env.deliveries.deliveryList,
+      currencyId,
+      lineProducts(env),
+      env.services.serviceList,
+      nds,
+      nsp,
+    ).earnings;
+    servicesTotal = servicesTotalIn(env.services.serviceList, currencyId, currencies);
+  } catch (e) {
+    if (e instanceof MissingCostPriceException)
+      return fail(
+        release,
+        `У товара (ID: ${e.productId}) не установлена себестоимость. Чтобы провести документ — установите себестоимость товара.`,
+      );
+    if (e instanceof CurrencyConversionException)
+      return fail(release, `${e.message}. Проверьте валюты и курсы в справочнике валют.`);
+    return fail(release, `Ошибка расчёта прибыли: ${String(e)}`);
+  }
+  const posted = buildPostedSale(
+    {
+      sale,
+      form: {
+        user: env.fields.get('user'),
+        seller: env.fields.get('seller'),
+        client: clientId,
+        store: storeId,
+        date: env.fields.get('date'),
+        status: '',
+      },
+      lines,
+      services: env.services.serviceList,
+      deliveries: env.deliveries.deliveryList,
+      currencies,
+      documentCurrencyId: currencyId,
+      nds,
+      nsp,
+      earnings,
+      clientByCard: sale.keepsCardClient(clientId) || isCardClient(env.fields.field('client')),
+      now: new Date(),
+    },
+    {
+      linesTotal,
+      servicesTotal,
+      sellerBonus: seller ? calculateSellerBonus(seller, earnings, linesTotal) : 0,
+      carriedPayments,
+      amountToPay: amounts.amountToPay,
+    },
+  );
+  try {
+    await env.sales.createOutcomeWithBillUsages(amounts.billUsages, env.companyId, posted);
+  } catch (e) {
+    release();
+    showValidationError(`Ошибка проведения: ${String(e)}`);
+    return;
+  }
+  await provisionSucceeded(env, posted, wasOrder, release);
+}
+
+/** What the posting left as stored: the rest to pay and the client's money it used. */
+export interface StoredPostingResult {
+  readonly toPay: number;
+  readonly usages: BillUsage[];
+}
+
+/**
+ * Reads back what the posting stored: its `toPay`, and the client's advances allocated to the sale (the
+ * payments the posting generated have no allocations, bonuses are not the client's bill).
+ */
+export async function storedPostingResult(env: WorkflowEnv, posted: NewOutcomeEntity): Promise<StoredPostingResult> {
+  const id = posted.id ?? '';
+  if (id === '') throw new Error('у проведённой продажи нет номера');
+  const stored = await env.sales.getSingleOutcome(env.companyId, id);
+  const paid = await env.sales.getOutcomePaymentsByAllocations(env.companyId, stored, { forceRefresh: true });
+  const byCurrency = new Map<string, number>();
+  for (const a of paid.allocations) {
+    if (a.docId !== id || (a as { source?: string }).source === 'bonus' || a.paymentId.includes('_bonuspay_')) continue;
+    const c = a.amount.currencyId;
+    byCurrency.set(c, roundAmount((byCurrency.get(c) ?? 0) + a.amount.amount));
+  }
+  return {
+    toPay: roundAmount(stored.toPay),
+    usages: [...byCurrency].filter(([, x]) => x > 0).map(([c, x]) => new Usage(c, x, x)),
+  };
+}
+
+async function provisionSucceeded(
+  env: WorkflowEnv,
+  posted: NewOutcomeEntity,
+  wasOrder: boolean,
+  release: () => void,
+): Promise<void> {
+  const clientId = env.fields.get('client').trim();
+  const storeId = env.fields.get('store').trim();
+  void warnNegativeStockAfterSale(env.companyId, productIdsOf(posted.cartItems), storeId, env.nav);
+  if (env.isShown() && clientId !== '') {
+    const ok = await ClientStateUpdateService.updateSingleClientInState(clientId, env.companyId, env, env.clients);
+    if (!ok) void env.clients.getClientList(env.companyId).catch(() => undefined);
+  }
+  let result: StoredPostingResult | null = null;
+  let readError = '';
+  try {
+    result = await storedPostingResult(env, posted);
+  } catch (e) {
+    readError = String(e);
+  }
+  release();
+  if (!env.isShown()) return;
+  if (result === null) {
+    await showPostedWithoutRestDialog(readError);
+    env.nav.openSection(SALES_LIST);
+    return;
+  }
+  // "fully paid" only when the stored sale says nothing is left
+  if (result.toPay > 0.01) {
+    const currencyId = provideCurrencyId(env);
+    if (await showPaymentDialog(result.toPay, currencyId)) await payRest(env, posted, result.toPay, currencyId);
+    else env.nav.openSection(SALES_LIST);
+    return;
+  }
+  await showCompletionDialog(wasOrder, result.usages);
+  env.nav.openSection(SALES_LIST);
+}
+
+/** The rest of a posted sale: the till payment when it is in the application, else the sale's payments. */
+export async function payRest(env: WorkflowEnv, sale: NewOutcomeEntity, amount: number, currencyId: string) {
+  const till = outcomePaymentStarters.tillPayment;
+  const request = {
+    nav: env.nav,
+    companyId: env.companyId,
+    clientId: (sale.clientId ?? '').trim(),
+    currencyId,
+    outcome: sale,
+    outcomeId: sale.id ?? '',
+    amount,
+  };
+  if (till) {
+    await till(request);
+    return;
+  }
+  await openOutcomePayments(env.companyId, sale, env.sales, () => undefined);
+  // the screen still holds the sale as it was before posting; the list shows it as it is now
+  env.nav.openSection(SALES_LIST);
+}

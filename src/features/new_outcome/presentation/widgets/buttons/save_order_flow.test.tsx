@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { comingLaterLocations } from '../../../../../core/navigation/coming_later';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { Timestamp } from '../../../../../platform/firestore';
+import { settle } from '../../../../units/testing/catalogue_test_env';
+import { closeDialogsAndCleanup, mountSale, newSale, saleDoc, saleForm, seedShop } from './workflow_test_harness';
+
+beforeEach(seedShop);
+afterEach(closeDialogsAndCleanup);
+
+const press = async (name: string) => {
+  await act(async () => fireEvent.click(screen.getByRole('button', { name })));
+  for (let i = 0; i < 10; i++) await act(() => settle(10));
+};
+
+describe('saving a draft', () => {
+  it('a new sale with an empty status is stored as "waiting" with the store\'s tax rates, and the list opens', async () => {
+    // the sales list arrives with its own screen; here it is a plain route
+    const later = comingLaterLocations as Set<string>;
+    const listWasLater = later.delete('/new_outcome_list_screen');
+    onTestFinished(() => void (listWasLater && later.add('/new_outcome_list_screen')));
+    const nav = await mountSale(saleForm({ date: '2026-12-03 09:15:00.000' }), newSale());
+    await press('Сохранить');
+    const stored = (await saleDoc().get()).data();
+    expect(stored?.status).toBe('waiting');
+    expect([stored?.nds, stored?.nsp]).toEqual([12, 1]);
+    expect(stored?.toPay).toBe(700);
+    expect((stored?.dateTime as Timestamp).toDate()).toEqual(new Date(2026, 11, 3, 9, 15));
+    expect(notify.current?.message).toBe('Документ успешно создан');
+    for (let i = 0; i < 10 && nav.currentPath !== '/new_outcome_list_screen'; i++) await act(() => settle(10));
+    expect(nav.currentPath).toBe('/new_outcome_list_screen');
+  });
+
+  it('a posted sale shown for editing is refused before anything is written', async () => {
+    await mountSale(saleForm(), newSale({ status: 'complete' }));
+    await press('Сохранить');
+    expect(notify.current?.message).toBe('Документ уже проведён/завершён. Сначала отмените проведение.');
+    expect((await saleDoc().get()).exists).toBe(false);
+  });
+
+  it('a draft posted on another device meanwhile is not written over', async () => {
+    await saleDoc().set({ id: 'x', status: 'waiting' });
+    await mountSale(saleForm(), newSale({ status: 'waiting' }));
+    await saleDoc().update({ status: 'finished', toPay: 0 });
+    await press('Сохранить');
+    expect(String(notify.current?.message)).toMatch(/^Ошибка (редактирования|создания): .*проведён/u);
+    expect((await saleDoc().get()).get('status')).toBe('finished');
+  });
+
+  it('an unreadable date is refused instead of stored', async () => {
+    await mountSale(saleForm({ date: '01.12.2026' }), newSale());
+    await press('Сохранить');
+    expect(notify.current?.message).toBe('Неверный формат даты');
+    expect((await saleDoc().get()).exists).toBe(false);
+  });
+});
+
+describe('saving as an order', () => {
+  it('keeps the date as edited on the form and reports the order', async () => {
+    await mountSale(saleForm({ date: '2026-12-05 15:00:00.000' }), newSale());
+    await press('Заказ');
+    expect(screen.getByText('Заказ создан')).toBeTruthy();
+    const stored = (await saleDoc().get()).data();
+    expect(stored?.status).toBe('order');
+    expect((stored?.dateTime as Timestamp).toDate()).toEqual(new Date(2026, 11, 5, 15));
+    expect([stored?.nds, stored?.nsp, stored?.payments]).toEqual([12, 1, 0]);
+  });
+
+  it.each([
+    ['client', { client: ' ' }, 'Клиент обязателен для заполнения'],
+    ['date', { date: '2026/12/05' }, 'Неверный формат даты'],
+    ['store gone', { store: 'w9' }, 'Выбранный магазин не найден'],
+  ])('refuses a form without a %s', async (_, patch, message) => {
+    await mountSale(saleForm(patch), newSale());
+    await press('Заказ');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect((await saleDoc().get()).exists).toBe(false);
+  });
+});

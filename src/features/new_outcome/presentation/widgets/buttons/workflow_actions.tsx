@@ -1,0 +1,357 @@
+import { Box, CircularProgress } from '@mui/material';
+import { isCompletedStatus } from '../../../../../core/constants/status_enum';
+import { showRedistributionResultDialog } from '../../../../../core/shared_widgets/flows/shared_flows';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { CurrencyConversionException } from '../../../../../core/utils/exceptions/currency_conversion_exception';
+import { showDialogPop, showNavigationErrorDialog } from '../../../../../core/utils/screen_helpers';
+import { NEW_DOCUMENT_ID } from '../../../domain/entities/new_outcome_entity';
+import { isCardClient } from '../outcome_fields';
+import { outcomePaymentStarters } from '../payment_widgets/outcome_payment_starters';
+import { openOutcomePayments } from '../payment_widgets/view_payments_button';
+import {
+  buildDraftSale,
+  buildOrderSale,
+  cartTotalIn,
+  deliveriesTotalIn,
+  servicesTotalIn,
+  type OutcomeDocumentInput,
+} from './outcome_document_builders';
+import { canCreateOrder } from './outcome_button_rules';
+import { goodsTotalIn, lineProducts, payRest, SALES_LIST } from './provide_press';
+import { firstCurrencyId, formProblem, parseOutcomeDateText, storeTaxRates } from './provide_rules';
+import { calculateOutcomeEarnings } from '../totals/outcome_totals_rules';
+import { clientRequiredHelperDialog, showOrderSuccess, showValidationError } from './workflow_dialogs';
+import { currenciesOf, type WorkflowEnv } from './workflow_env';
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function textOf(e: unknown): string {
+  return String(e);
+}
+
+/** The form's text values and the store's tax rates for the sale being stored. */
+function documentInput(env: WorkflowEnv, documentCurrencyId: string): OutcomeDocumentInput {
+  const f = env.fields;
+  const clientId = f.get('client').trim();
+  const client = env.clients.clientList.find((c) => c.id === clientId);
+  const store = env.warehouses.warehouseList.find((w) => w.id === f.get('store').trim());
+  const { nds, nsp } = storeTaxRates(store, client);
+  const currencies = currenciesOf(env);
+  let earnings = 0;
+  try {
+    earnings = calculateOutcomeEarnings(
+      env.cart.cartList,
+      currencies,
+      env.deliveries.deliveryList,
+      documentCurrencyId,
+      lineProducts(env),
+      env.services.serviceList,
+      nds,
+      nsp,
+    ).earnings;
+  } catch {
+    // a draft may lack cost prices; its earnings are then unknown and stored as 0
+  }
+  return {
+    sale: env.outcome,
+    form: {
+      user: f.get('user'),
+      seller: f.get('seller'),
+      client: clientId,
+      store: f.get('store'),
+      date: f.get('date'),
+      status: f.get('status'),
+    },
+    lines: env.cart.cartList,
+    services: env.services.serviceList,
+    deliveries: env.deliveries.deliveryList,
+    currencies,
+    documentCurrencyId,
+    nds,
+    nsp,
+    earnings,
+    clientByCard: env.outcome.keepsCardClient(clientId) || isCardClient(f.field('client')),
+    now: new Date(),
+  };
+}
+
+/** Empties the document holders so that the next sale starts with an empty cart in the main currency. */
+function clearAfterSave(env: WorkflowEnv): void {
+  try {
+    env.payments.clearPayments();
+    env.services.clearOutcomeServiceList();
+    env.deliveries.clearOutcomeDeliveryList();
+    env.cart.clearCart();
+    const currencies = currenciesOf(env);
+    const main = currencies.find((c) => c.isMain) ?? currencies[0];
+    if (main) env.cart.setDisplayCurrency(main.id);
+  } catch {
+    // clearing is a courtesy; the save itself is done
+  }
+}
+
+/** "Сохранить": the sale as a draft, never over a posted one. */
+export async function pressSave(env: WorkflowEnv, setBusy: (v: boolean) => void): Promise<void> {
+  const f = env.fields;
+  if (f.get('client').trim() === '') {
+    await clientRequiredHelperDialog();
+    return;
+  }
+  setBusy(true);
+  const refuse = (message: string) => {
+    notify.error(message, 3000);
+    setBusy(false);
+  };
+  if (isCompletedStatus(env.outcome.status.toLowerCase()))
+    return refuse('Документ уже проведён/завершён. Сначала отмените проведение.');
+  if (f.get('user').trim() === '') return refuse('Пользователь обязателен');
+  if (f.get('store').trim() === '') return refuse('Магазин обязателен');
+  if (env.cart.cartList.length === 0) return refuse('Добавьте товары в документ');
+  // an unreadable date would store a moment nobody chose
+  const date = f.get('date').trim();
+  if (date === '') return refuse('Дата и время обязательны для заполнения');
+  if (parseOutcomeDateText(date) === null) return refuse('Неверный формат даты');
+  const currencies = currenciesOf(env);
+  const currencyId = firstCurrencyId([env.cart.displayCurrencyId, env.outcome.documentCurrencyId], currencies);
+  let cartTotal: number;
+  let servicesTotal: number;
+  try {
+    cartTotal = cartTotalIn(env.cart.cartList, currencyId, currencies);
+    servicesTotal = servicesTotalIn(env.services.serviceList, currencyId, currencies);
+    deliveriesTotalIn(env.deliveries.deliveryList, currencyId, currencies);
+  } catch (e) {
+    if (e instanceof CurrencyConversionException) {
+      notify.error(`${e.message}. Проверьте курсы в «Валютах».`);
+      setBusy(false);
+      return;
+    }
+    setBusy(false);
+    throw e;
+  }
+  const stored = buildDraftSale(documentInput(env, currencyId), cartTotal, servicesTotal);
+  const id = env.outcome.id ?? '';
+  const isEdit = id !== '' && env.sales.outcomeList.some((s) => s.id === id);
+  try {
+    if (isEdit) await env.sales.editOutcome(env.companyId, id, stored);
+    else await env.sales.newAddOutcome(env.companyId, stored);
+  } catch (e) {
+    setBusy(false);
+    notify.error(`${isEdit ? 'Ошибка редактирования: ' : 'Ошибка создания: '}${textOf(e)}`, 5000);
+    return;
+  }
+  setBusy(false);
+  clearAfterSave(env);
+  notify.success(isEdit ? 'Документ успешно обновлен' : 'Документ успешно создан', 2000);
+  env.nav.openSection(SALES_LIST);
+}
+
+function formOf(env: WorkflowEnv) {
+  const f = env.fields;
+  return {
+    client: f.get('client'),
+    user: f.get('user'),
+    seller: f.get('seller'),
+    store: f.get('store'),
+    date: f.get('date'),
+  };
+}
+
+/** The order button's checks: the first failing one's message. */
+export function orderProblem(env: WorkflowEnv): string | null {
+  if (!canCreateOrder(env.outcome.status))
+    return 'Документ уже проведён/завершён/оформлен как заказ. Сначала отмените проведение.';
+  const form = formProblem(formOf(env));
+  if (form !== null) return form;
+  if (env.cart.cartList.length === 0) return 'Добавьте товары в корзину';
+  if (!(goodsTotalIn(env, orderCurrencyId(env)) > 0)) return 'Общая сумма должна быть больше нуля';
+  if (orderCurrencyId(env) === '') return 'Валюта документа не установлена';
+  const f = env.fields;
+  if (!env.warehouses.warehouseList.some((w) => w.id === f.get('store').trim())) return 'Выбранный магазин не найден';
+  if (!env.clients.clientList.some((c) => c.id === f.get('client').trim())) return 'Выбранный клиент не найден';
+  return null;
+}
+
+/** The order is kept in the currency the screen shows it in. */
+function orderCurrencyId(env: WorkflowEnv): string {
+  return env.outcome.documentCurrencyId || env.fields.get('currency').trim();
+}
+
+/** "Заказ": the sale stored as an order with the date as edited; nothing in stock or money changes. */
+export async function pressOrder(env: WorkflowEnv, setBusy: (v: boolean) => void): Promise<void> {
+  const problem = orderProblem(env);
+  if (problem !== null) {
+    showValidationError(problem);
+    return;
+  }
+  setBusy(true);
+  const currencyId = orderCurrencyId(env);
+  const currencies = currenciesOf(env);
+  let goods: number;
+  let services: number;
+  try {
+    goods = cartTotalIn(env.cart.cartList, currencyId, currencies);
+    services = servicesTotalIn(env.services.serviceList, currencyId, currencies);
+  } catch (e) {
+    setBusy(false);
+    showValidationError(`Ошибка создания заказа: ${textOf(e)}`);
+    return;
+  }
+  const order = buildOrderSale(documentInput(env, currencyId), goods, services);
+  try {
+    await env.sales.executeOrderTransaction(env.cart.cartList, env.companyId, order);
+  } catch (e) {
+    setBusy(false);
+    showValidationError(`Ошибка создания заказа: ${textOf(e)}`);
+    return;
+  }
+  setBusy(false);
+  const id = order.id ?? '';
+  if (id === '' || id === NEW_DOCUMENT_ID) {
+    showValidationError('Не удалось получить ID созданного заказа');
+    return;
+  }
+  await showOrderSuccess(id, order.totalPrice, order.documentCurrencyId);
+  env.nav.openSection(SALES_LIST);
+}
+
+/** The checks before a cancellation; the first failing one's message. */
+export function cancelProblem(env: WorkflowEnv): string | null {
+  const user = env.currentUser;
+  if (!user || user.companyId === '') return 'Данные пользователя отсутствуют';
+  if (!user.id) return 'Не определён текущий пользователь';
+  if (!env.outcome.id) return 'ID документа отсутствует';
+  if (env.fields.get('store').trim() === '') return 'Магазин не указан';
+  if (env.cart.cartList.length === 0) return 'Список товаров пуст';
+  return null;
+}
+
+/** Cancels the posting after "Да"; a failure offers "Повторить" without asking again. */
+export async function executeCancellation(env: WorkflowEnv, setBusy: (v: boolean) => void): Promise<void> {
+  try {
+    const problem = cancelProblem(env);
+    if (problem !== null) throw new Error(problem);
+    notify.show(
+      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
+        <CircularProgress size={14} sx={{ color: '#fff' }} />
+        Отмена транзакции...
+      </Box>,
+      { durationMs: 30000 },
+    );
+    const result = await env.sales.cancelProvide(env.companyId, env.outcome, env.currentUser?.id ?? '');
+    if (!env.isShown()) return;
+    if (!result || !result.success) {
+      // the holder keeps the failure's text in its error state when it gives no result
+      const state = (env.sales as { state?: { kind: string; errorMessage?: string } }).state;
+      const reason = state?.kind === 'error' ? state.errorMessage : undefined;
+      throw new Error(result?.message || reason || 'Не удалось отменить реализацию');
+    }
+    notify.hide();
+    notify.success(
+      'Реализация отменена. Платежи возвращены на баланс, все распределения удалены.' +
+        (result.redistributionFailed
+          ? ' Освободившаяся оплата осталась авансом клиента — она будет зачтена автоматически.'
+          : ''),
+      4000,
+    );
+    if (result.redistributedAllocations.length > 0 && env.isShown())
+      await showRedistributionResultDialog({
+        allocations: result.redistributedAllocations,
+        closedCount: result.closedDocumentsCount,
+        documentsWord: 'реализации',
+      });
+    await wait(500);
+    setBusy(false);
+    if (env.isShown()) env.nav.openSection(SALES_LIST);
+  } catch (e) {
+    setBusy(false);
+    notify.hide();
+    notify.show(`Ошибка отмены транзакции: ${e instanceof Error ? e.message : textOf(e)}`, {
+      kind: 'error',
+      durationMs: 6000,
+      persist: true,
+      action: {
+        label: 'Повторить',
+        onPress: () => {
+          setBusy(true);
+          void executeCancellation(env, setBusy);
+        },
+      },
+    });
+  }
+}
+
+/** "Отменить": asks, then cancels the posting. */
+export async function pressCancel(env: WorkflowEnv, setBusy: (v: boolean) => void): Promise<void> {
+  setBusy(true);
+  let confirmed = false;
+  await showDialogPop('Вы точно хотите отменить проводку документа?', () => {
+    confirmed = true;
+  });
+  if (!confirmed) {
+    setBusy(false);
+    return;
+  }
+  await executeCancellation(env, setBusy);
+}
+
+export function deleteQuestion(sale: { storeOrderId: string | null; status: string }): string {
+  if (sale.storeOrderId)
+    return 'Удалить продажу? Заказ с сайта останется в своём статусе, резерв бонусов не изменится. Продажу можно создать заново в заказе кнопкой «Создать продажу», если заказ не отменён.';
+  if (sale.status === 'order')
+    return 'Удалить заказ? Остатки и деньги не менялись — заказ ничего не резервирует. Если по заказу была предоплата, сначала верните или перенесите её.';
+  return 'Вы точно хотите удалить документ из списка?';
+}
+
+/** "Удалить": asks, deletes, and leaves for the list. */
+export async function pressDelete(
+  env: WorkflowEnv,
+  setBusy: (v: boolean) => void,
+  setOwnBusy: (v: boolean) => void,
+): Promise<void> {
+  let confirmed = false;
+  await showDialogPop(deleteQuestion(env.outcome), () => {
+    confirmed = true;
+  });
+  if (!confirmed) return;
+  setOwnBusy(true);
+  setBusy(true);
+  try {
+    await env.sales.deleteOutcome(env.companyId, env.outcome.id ?? '');
+    if (env.isShown()) env.nav.openSection(SALES_LIST);
+  } catch (e) {
+    if (env.isShown()) await showDialogPop(`Ошибка удаления: ${textOf(e)}`, () => undefined);
+  } finally {
+    setOwnBusy(false);
+    setBusy(false);
+  }
+}
+
+/** "Оплатить" of a posted sale with something left to pay. */
+export async function pressPay(env: WorkflowEnv): Promise<void> {
+  const client = env.fields.get('client').trim();
+  const currency = env.fields.get('currency').trim() || env.outcome.documentCurrencyId;
+  const problem =
+    client === ''
+      ? 'Клиент не указан'
+      : currency === ''
+        ? 'Валюта документа не указана'
+        : !env.outcome.id
+          ? 'Документ не сохранен'
+          : env.outcome.toPay <= 0.01
+            ? 'Документ уже полностью оплачен'
+            : null;
+  if (problem !== null) {
+    await showNavigationErrorDialog(problem);
+    return;
+  }
+  await payRestOnScreen(env, currency);
+}
+
+/** The till payment when it is in the application; until then the sale's payments dialog. */
+async function payRestOnScreen(env: WorkflowEnv, currencyId: string): Promise<void> {
+  if (outcomePaymentStarters.tillPayment) {
+    await payRest(env, env.outcome, env.outcome.toPay, currencyId);
+    return;
+  }
+  await openOutcomePayments(env.companyId, env.outcome, env.sales, env.onPaymentsChanged);
+}

@@ -1,0 +1,152 @@
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import type { BillUsage } from '../../../../../core/utils/product_movement_validator';
+
+const GREEN = '#3A7A1F';
+const TEAL = '#0E6E6A';
+
+/** "Ошибка валидации" with the message; shown without waiting. */
+export function showValidationError(message: string): void {
+  void showAppDialog<void>((close) => (
+    <>
+      <DialogTitle>Ошибка валидации</DialogTitle>
+      <DialogContent sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>OK</Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/** A titled message with one button; resolves when closed. */
+export async function showInfoDialog(title: string, text: string, button: string): Promise<void> {
+  await showAppDialog<void>((close) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent sx={{ whiteSpace: 'pre-line' }}>{text}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{button}</Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/** A question with two answers; true only for the second one. */
+export async function showChoiceDialog(title: string, text: string, no: string, yes: string): Promise<boolean> {
+  const answer = await showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent sx={{ whiteSpace: 'pre-line' }}>{text}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{no}</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          {yes}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  return answer === true;
+}
+
+/** "Клиент не выбран". */
+export function clientRequiredHelperDialog(): Promise<void> {
+  return showInfoDialog('Клиент не выбран', 'Пожалуйста выберите клиента.', 'OK');
+}
+
+/** The end of a posting that left nothing to pay; its "OK" leads to the sales list. */
+export async function showCompletionDialog(wasOrder: boolean, usages: readonly BillUsage[]): Promise<void> {
+  await showAppDialog<void>(
+    (close) => (
+      <>
+        <DialogTitle>{wasOrder ? 'Заказ проведен' : 'Продажа создана'}</DialogTitle>
+        <DialogContent>
+          <Typography>
+            {wasOrder ? 'Заказ успешно проведен и полностью оплачен' : 'Продажа создана и полностью оплачена'}
+          </Typography>
+          <Typography sx={{ fontWeight: 700, mt: '10px' }}>Использовано со счетов:</Typography>
+          {usages.map((u, i) => (
+            <Typography key={i} data-testid="bill-usage" sx={{ color: GREEN }}>
+              {`• ${u.amount.toFixed(2)} ${u.currencyId}`}
+            </Typography>
+          ))}
+          <Typography sx={{ mt: '10px' }}>Товары списаны из магазина</Typography>
+          {wasOrder ? (
+            <>
+              <Typography>Услуги оплачены</Typography>
+              <Typography>Доставка оплачена</Typography>
+            </>
+          ) : null}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>OK</Button>
+        </DialogActions>
+      </>
+    ),
+    { dismissible: false },
+  );
+}
+
+/** The end of a posting that left something to pay: true for "Оплатить". */
+export async function showPaymentDialog(amountToPay: number, currencyId: string): Promise<boolean> {
+  const answer = await showAppDialog<boolean>(
+    (close) => (
+      <>
+        <DialogTitle>Проводка успешна</DialogTitle>
+        <DialogContent sx={{ whiteSpace: 'pre-line' }}>
+          {`Остается к оплате: ${amountToPay.toFixed(2)} ${currencyId}\n\nПерейти к оплате документа?`}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>Отмена</Button>
+          <Button variant="contained" onClick={() => close(true)}>
+            Оплатить
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { dismissible: false },
+  );
+  return answer === true;
+}
+
+/** A posting that went through but whose stored rest could not be read back: says only what is known. */
+export async function showPostedWithoutRestDialog(reason: string): Promise<void> {
+  await showAppDialog<void>(
+    (close) => (
+      <>
+        <DialogTitle>Продажа проведена</DialogTitle>
+        <DialogContent>
+          <Typography>Товары списаны из магазина.</Typography>
+          <Typography sx={{ mt: '8px' }}>{`Не удалось прочитать остаток к оплате: ${reason}`}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>OK</Button>
+        </DialogActions>
+      </>
+    ),
+    { dismissible: false },
+  );
+}
+
+/** The order's success dialog; its "OK" leads to the sales list. */
+export async function showOrderSuccess(id: string, total: number, currencyId: string): Promise<void> {
+  await showAppDialog<void>((close) => (
+    <>
+      <DialogTitle>Заказ создан</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        <Typography>Заказ успешно создан и добавлен в систему</Typography>
+        <Typography>{`ID: ${id}`}</Typography>
+        <Typography sx={{ fontWeight: 700, color: '#8F5A00' }}>Статус: Заказ</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{`Сумма: ${total.toFixed(2)} ${currencyId}`}</Typography>
+        <Box sx={{ background: '#E3F1EF', border: '1px solid #E3F1EF', borderRadius: '4px', p: '8px', color: TEAL }}>
+          <Typography sx={{ fontSize: 12, color: TEAL }}>Товары зарезервированы, но не списаны из магазина</Typography>
+          <Typography sx={{ fontSize: 12, color: TEAL, fontWeight: 700 }}>
+            Для завершения заказа нажмите кнопку &quot;Провести&quot;
+          </Typography>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>OK</Button>
+      </DialogActions>
+    </>
+  ));
+}

@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import type { BillUsage } from '../../../../../core/utils/product_movement_validator';
+import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
+import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
+import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
+import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
+import type { OutcomeCancellationResult } from '../../../domain/entities/outcome_operation_results';
+import type { OutcomePaymentsByAllocations } from '../../../domain/entities/outcome_payments_entity';
+import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
+import { NewOutcomeDeliveryCubit } from '../../cubit/new_outcome_delivery_cubit';
+import { NewOutcomeServiceCubit } from '../../cubit/new_outcome_service_cubit';
+import { NewPaymentCubit } from '../../cubit/new_payment_cubit';
+import type { OutcomeFields } from '../outcome_fields';
+import { useOutcomeSalesHolder } from './sales_holder';
+
+/** What the workflow buttons call of the sale state holder. */
+export interface OutcomeSalesHolder {
+  readonly outcomeList: readonly NewOutcomeEntity[];
+  editOutcome(companyId: string, id: string, sale: NewOutcomeEntity): Promise<void>;
+  newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void>;
+  executeOrderTransaction(
+    lines: readonly NewOutcomeCartEntity[],
+    companyId: string,
+    sale: NewOutcomeEntity,
+  ): Promise<void>;
+  deleteOutcome(companyId: string, id: string): Promise<void>;
+  cancelProvide(companyId: string, sale: NewOutcomeEntity, userId: string): Promise<OutcomeCancellationResult | null>;
+  createOutcomeWithBillUsages(
+    billUsages: readonly BillUsage[],
+    companyId: string,
+    sale: NewOutcomeEntity,
+  ): Promise<void>;
+  getSingleOutcome(companyId: string, id: string): Promise<NewOutcomeEntity>;
+  getOutcomePaymentsByAllocations(
+    companyId: string,
+    sale: NewOutcomeEntity,
+    options?: { forceRefresh?: boolean },
+  ): Promise<OutcomePaymentsByAllocations>;
+}
+
+/** Everything a workflow button reads or calls, gathered once per host render. */
+export interface WorkflowEnv {
+  readonly fields: OutcomeFields;
+  readonly outcome: NewOutcomeEntity;
+  readonly isEdit: boolean;
+  readonly currentUser: UserEntity | undefined;
+  readonly companyId: string;
+  readonly sales: OutcomeSalesHolder;
+  readonly cart: NewOutcomeCartCubit;
+  readonly services: NewOutcomeServiceCubit;
+  readonly deliveries: NewOutcomeDeliveryCubit;
+  readonly payments: NewPaymentCubit;
+  readonly clients: ClientCubit;
+  readonly users: UsersCubit;
+  readonly warehouses: WarehouseCubit;
+  readonly currencyCubit: CurrencyCubit;
+  readonly products: ProductCubit;
+  readonly nav: SafeNavigation;
+  /** Whether the screen is still shown. */
+  readonly isShown: () => boolean;
+  /** The client's balances as the screen shows them now. */
+  readonly shownBalances: () => AmountEntity[];
+  /** The sale screen reloads the sale after a change of its payments. */
+  readonly onPaymentsChanged: () => void;
+}
+
+export function currenciesOf(env: WorkflowEnv): readonly CurrencyEntity[] {
+  return currencyListOf(env.currencyCubit.state);
+}
+
+/** Watches the client's balance rows, as the sale screen shows them. */
+function useClientBalances(companyId: string, clientId: string): () => AmountEntity[] {
+  const ref = useRef<AmountEntity[]>([]);
+  useEffect(() => {
+    ref.current = [];
+    if (companyId === '' || clientId === '') return;
+    return firebaseFirestore()
+      .collection(`companies/${companyId}/balances`)
+      .where('ownerType', '==', 'client')
+      .where('ownerId', '==', clientId)
+      .onSnapshot(
+        (snap) => {
+          const list: AmountEntity[] = [];
+          for (const d of snap.docs) {
+            const c = d.get('currencyId');
+            const a = d.get('amount');
+            if (typeof c === 'string') list.push(new AmountEntity(c, typeof a === 'number' ? a : 0));
+          }
+          ref.current = list;
+        },
+        () => undefined,
+      );
+  }, [companyId, clientId]);
+  return useCallback(() => ref.current, []);
+}
+
+export function useIsShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+export function useWorkflowEnv(
+  fields: OutcomeFields,
+  outcome: NewOutcomeEntity,
+  isEdit: boolean,
+  clientId: string,
+  onPaymentsChanged: () => void,
+): WorkflowEnv {
+  const auth = useCubit(AuthCubit);
+  const currentUser = auth.currentUser;
+  const companyId = currentUser?.companyId ?? '';
+  const env: WorkflowEnv = {
+    fields,
+    outcome,
+    isEdit,
+    currentUser,
+    companyId,
+    sales: useOutcomeSalesHolder(),
+    cart: useCubit(NewOutcomeCartCubit),
+    services: useCubit(NewOutcomeServiceCubit),
+    deliveries: useCubit(NewOutcomeDeliveryCubit),
+    payments: useCubit(NewPaymentCubit),
+    clients: useCubit(ClientCubit),
+    users: useCubit(UsersCubit),
+    warehouses: useCubit(WarehouseCubit),
+    currencyCubit: useCubit(CurrencyCubit),
+    products: useCubit(ProductCubit),
+    nav: useSafeNavigation(),
+    isShown: useIsShown(),
+    shownBalances: useClientBalances(companyId, clientId.trim()),
+    onPaymentsChanged,
+  };
+  return env;
+}
+
+/** A host's shared busy flag: while set, every button of the host is disabled. */
+export function useHostBusy(): [boolean, (value: boolean) => void] {
+  const [busy, set] = useState(false);
+  const isShown = useIsShown();
+  const setBusy = useCallback((v: boolean) => void (isShown() && set(v)), [isShown]);
+  return [busy, setBusy];
+}

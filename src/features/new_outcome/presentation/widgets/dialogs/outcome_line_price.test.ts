@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { PriceInfoEntity } from '../../../../price/domain/entities/price_info_entity';
+import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
+import { PriceTypeEntity } from '../../../../price/domain/entities/price_type_entity';
+import { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import {
+  dotDecimalFormat,
+  linePriceContext,
+  outcomeLinePriceOptions,
+  plainDialogPrice,
+  priceDialogOutcome,
+} from './outcome_line_price';
+import { outcomePriceTypeName } from './outcome_price_type';
+
+const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
+const USD = new CurrencyEntity('USD', 'Доллар', 90, '$', false);
+const types = [
+  new PriceTypeEntity('cost_price', 'Себестоимость'),
+  new PriceTypeEntity('retail', 'Розница'),
+  new PriceTypeEntity('income_price', 'Закупочная'),
+  new PriceTypeEntity('', 'Без id'),
+  new PriceTypeEntity('wholesale', 'Опт'),
+];
+
+const product = (prices: Record<string, [number, string]>) =>
+  ProductEntity.empty({ id: 'p', name: 'Кола' }).copyWith({
+    pricesByType: new Map(Object.entries(prices).map(([k, [p, c]]) => [k, new PriceInfoEntity(p, c)])),
+  });
+
+describe('price options of a line', () => {
+  it('offers the sale types in their order, in the display currency', () => {
+    const p = product({ cost_price: [50, 'KGS'], wholesale: [1, 'USD'], retail: [100, 'KGS'] });
+    expect(outcomeLinePriceOptions(types, [KGS, USD], p, 'p', 'KGS')).toEqual([
+      new PriceListEntity('p', 'retail', 100, 'KGS'),
+      new PriceListEntity('p', 'wholesale', 90, 'KGS'),
+    ]);
+  });
+
+  it.each([
+    ['only cost and purchase prices', product({ cost_price: [5, 'KGS'], income_price: [4, 'KGS'] })],
+    ['a product that is not cached', null],
+  ])('none for %s', (_case, p) => {
+    expect(outcomeLinePriceOptions(types, [KGS], p, 'p', 'KGS')).toEqual([]);
+  });
+
+  it('builds the phone context: price and cost in the display currency', () => {
+    const line = {
+      productId: 'p',
+      count: 2,
+      priceList: new PriceListEntity('p', 'retail', 2, 'USD'),
+      totalPrice: 4,
+    };
+    const ctx = linePriceContext({
+      line,
+      cartDisplayCurrencyId: 'KGS',
+      currencies: [KGS, USD],
+      priceTypes: types,
+      product: product({ cost_price: [1, 'USD'], retail: [100, 'KGS'] }),
+    });
+    expect([ctx.currencyId, ctx.symbol, ctx.price, ctx.cost]).toEqual(['KGS', 'с', 180, 90]);
+    expect(ctx.typePrice('retail')).toBe(100);
+    expect(ctx.typePrice('wholesale')).toBeUndefined();
+  });
+});
+
+describe('the desktop price dialog', () => {
+  const options = [new PriceListEntity('p', 'retail', 100, 'KGS'), new PriceListEntity('p', 'wholesale', 80, 'KGS')];
+  const confirm = (ownText: string, chosenTypeId = 'retail') =>
+    priceDialogOutcome({
+      ownText,
+      chosenTypeId,
+      initialTypeId: 'retail',
+      options,
+      productId: 'p',
+      displayCurrencyId: 'KGS',
+    });
+
+  it.each<[string, number]>([
+    ['12,5', 12.5],
+    ['1 200', 1200],
+    [' 0 ', 0],
+  ])('an own price %j is stored in the display currency', (text, price) => {
+    expect(confirm(text)).toEqual({ kind: 'store', price: new PriceListEntity('p', '', price, 'KGS') });
+  });
+
+  it.each<[string, string]>([
+    ['abc', '«Своя цена»: не удалось прочитать число «abc»'],
+    ['-5', '«Своя цена»: цена не может быть отрицательной'],
+    ['1,2,3', '«Своя цена»: не удалось прочитать число «1,2,3»'],
+  ])('%j is refused with a message', (text, message) => {
+    expect(confirm(text)).toEqual({ kind: 'refused', message });
+  });
+
+  it('without an own price stores a changed type and nothing for the same one', () => {
+    expect(confirm('', 'retail')).toEqual({ kind: 'none' });
+    expect(confirm('  ', 'wholesale')).toEqual({ kind: 'store', price: options[1] });
+  });
+
+  it.each<[number, string]>([
+    [12.5, '12.50'],
+    [12, '12'],
+    [0.1, '0.10'],
+  ])('the own price %s starts as %j', (price, text) => {
+    expect(plainDialogPrice(price)).toBe(text);
+  });
+});
+
+describe('the phone price field', () => {
+  it.each<[string, string, string]>([
+    ['12', '12,5', '12.5'],
+    ['1', '1 000,5', '1000.5'],
+    ['1.25', '1.255', '1.25'],
+    ['1.2', '1.2.', '1.2'],
+    ['1', '1a', '1'],
+    ['5', '-5', '5'],
+    ['5', '', ''],
+  ])('from %j typing %j keeps %j', (previous, proposed, kept) => {
+    expect(dotDecimalFormat(previous, proposed)).toBe(kept);
+  });
+});
+
+describe('price type names', () => {
+  it.each<[string, string]>([
+    ['', 'Своя цена'],
+    ['wholesale', 'Опт'],
+    ['gone', 'gone'],
+  ])('%j is %j', (id, name) => {
+    expect(outcomePriceTypeName(id, types)).toBe(name);
+  });
+});

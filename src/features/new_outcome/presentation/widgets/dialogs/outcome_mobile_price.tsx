@@ -1,0 +1,333 @@
+import CloseIcon from '@mui/icons-material/Close';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, ButtonBase, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { useRef, useState, type ReactElement } from 'react';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { DocButton } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
+import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
+import {
+  isManualOutcomePrice,
+  matchOutcomePriceType,
+  outcomePriceProfit,
+  parseOutcomePriceInput,
+  plainOutcomePrice,
+  resolveOutcomePriceSheetResult,
+} from '../../../domain/outcome_line_price_math';
+import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
+import { useOutcomeCatalogue, type OutcomeCatalogue } from '../lines/outcome_line_sources';
+import { dotDecimalFormat, linePriceContext, type LinePriceContext, type PricedLine } from './outcome_line_price';
+import { outcomePriceTypeName } from './outcome_price_type';
+
+const money = (n: number) => formatMoney(n, { fixedFraction: true });
+const signed = (n: number) => formatMoney(n, { fixedFraction: true, showSign: true });
+
+function useLinePriceContext(line: PricedLine): { context: LinePriceContext; catalogue: OutcomeCatalogue } {
+  const cartState = useCubitState(useCubit(NewOutcomeCartCubit));
+  const catalogue = useOutcomeCatalogue();
+  const context = linePriceContext({
+    line,
+    cartDisplayCurrencyId: cartState.displayCurrencyId,
+    currencies: catalogue.currencies,
+    priceTypes: catalogue.priceTypes,
+    product: catalogue.product(line.productId),
+  });
+  return { context, catalogue };
+}
+
+/** The phone price button of a line: its type or "изменена", amber when the price was changed by hand. */
+export function OutcomeMobilePriceButton({
+  line,
+  isEdit,
+  onRefocus,
+}: {
+  readonly line: NewOutcomeCartEntity;
+  readonly isEdit: boolean;
+  readonly onRefocus: () => void;
+}): ReactElement {
+  const cart = useCubit(NewOutcomeCartCubit);
+  const { context, catalogue } = useLinePriceContext(line);
+  const typeId = line.priceList.priceTypeId;
+  const manual = isManualOutcomePrice(typeId, context.typePrice(typeId), context.price);
+  const caption = manual ? 'изменена' : outcomePriceTypeName(typeId, catalogue.priceTypes);
+  const look = !isEdit
+    ? { price: DocColors.ink, border: DocColors.outline, bg: DocColors.white, caption: DocColors.secondaryText }
+    : manual
+      ? { price: DocColors.warning, border: '#EBCF9A', bg: DocColors.warningTint, caption: DocColors.warning }
+      : { price: DocColors.accent, border: DocColors.accent, bg: DocColors.white, caption: DocColors.secondaryText };
+  const open = () =>
+    void showOutcomeMobilePriceSheet({ line, context, catalogue }).then((result) => {
+      if (result) cart.updateOutcomeCartItemPrice(line.productId, result);
+      onRefocus();
+    });
+  return (
+    <ButtonBase
+      aria-label={`Цена ${money(context.price)}`}
+      role={isEdit ? 'button' : undefined}
+      disabled={!isEdit}
+      onClick={isEdit ? open : undefined}
+      sx={{
+        minWidth: 96,
+        minHeight: 44,
+        px: '14px',
+        borderRadius: '22px',
+        border: `1.4px solid ${look.border}`,
+        background: look.bg,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+      }}
+    >
+      {isEdit ? <EditOutlinedIcon sx={{ fontSize: 16, color: look.price }} /> : null}
+      <Box sx={{ textAlign: 'right' }}>
+        <Typography sx={{ fontSize: 11, lineHeight: 1.1, color: look.caption, fontWeight: manual ? 700 : 400 }}>
+          {caption}
+        </Typography>
+        <Typography sx={{ fontWeight: 700, color: look.price, fontVariantNumeric: 'tabular-nums' }}>
+          {money(context.price)}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+interface SheetArgs {
+  readonly line: PricedLine;
+  readonly context: LinePriceContext;
+  readonly catalogue: OutcomeCatalogue;
+}
+
+/** The phone price sheet; gives the new price of the line, or nothing when nothing changes. */
+export function showOutcomeMobilePriceSheet(args: SheetArgs): Promise<PriceListEntity | undefined> {
+  return showAppDialog<PriceListEntity>((close) => <PriceSheet args={args} close={close} />, {
+    fullWidth: true,
+    maxWidth: false,
+    dialogProps: {
+      sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
+      slotProps: {
+        paper: {
+          'data-testid': 'outcome-price-sheet',
+          sx: { m: 0, width: '100%', maxWidth: '100%', maxHeight: '100dvh', borderRadius: '16px 16px 0 0' },
+        } as object,
+      },
+    },
+  });
+}
+
+function PriceSheet({
+  args,
+  close,
+}: {
+  readonly args: SheetArgs;
+  readonly close: (result?: PriceListEntity) => void;
+}): ReactElement {
+  const { line, context, catalogue } = args;
+  const initial = plainOutcomePrice(context.price);
+  const [text, setText] = useState(initial);
+  const [selected, setSelected] = useState(() =>
+    matchOutcomePriceType(context.options, line.priceList.priceTypeId, context.price),
+  );
+  const input = useRef<HTMLInputElement | null>(null);
+  const price = parseOutcomePriceInput(text);
+  const readable = price !== undefined && price !== null;
+  const title = line.productId === '' ? 'Товар' : catalogue.title(line.productId);
+  const typeName = (id: string) => {
+    const name = outcomePriceTypeName(id, catalogue.priceTypes);
+    return name === '' ? id : name;
+  };
+  const onChanged = (next: string) => {
+    setText(next);
+    const p = parseOutcomePriceInput(next);
+    setSelected((current) => (p !== undefined && p !== null ? matchOutcomePriceType(context.options, current, p) : ''));
+  };
+  const done = () => {
+    const current = new PriceListEntity(line.productId, line.priceList.priceTypeId, context.price, context.currencyId);
+    close(
+      resolveOutcomePriceSheetResult(context.currencyId, current, text, context.options, line.productId, selected) ??
+        undefined,
+    );
+  };
+  const pickType = (option: PriceListEntity) => {
+    setSelected(option.priceTypeId);
+    const t = plainOutcomePrice(option.price);
+    setText(t);
+    requestAnimationFrame(() => input.current?.setSelectionRange(t.length, t.length));
+  };
+  const pickOwn = () => {
+    setSelected('');
+    input.current?.focus();
+    input.current?.select();
+  };
+  const profit = readable && context.cost > 0 ? outcomePriceProfit(line.count, context.cost, price) : null;
+  const profitColour = profit && profit.unitProfit >= 0 ? '#3A7A1F' : DocColors.danger;
+  return (
+    <Box sx={{ p: '0 16px 16px 16px', pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
+        <Box sx={{ width: 36, height: 4, borderRadius: 2, background: DocColors.outline }} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', mb: '12px' }}>
+        <Typography
+          sx={{
+            flex: 1,
+            fontWeight: 700,
+            fontSize: 17,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {`Цена · ${title}`}
+        </Typography>
+        <Tooltip title="Закрыть">
+          <IconButton aria-label="Закрыть" onClick={() => close()}>
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <TextField
+        fullWidth
+        autoFocus
+        label="Цена за 1 шт"
+        value={text}
+        inputRef={input}
+        onChange={(e) => onChanged(dotDecimalFormat(text, e.target.value))}
+        onFocus={(e) => e.target.select()}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            done();
+          }
+        }}
+        slotProps={{
+          inputLabel: { shrink: true },
+          htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', style: { fontSize: 24, fontWeight: 700 } },
+          input: { endAdornment: <InputAdornment position="end">{context.symbol}</InputAdornment> },
+        }}
+      />
+      {readable ? (
+        <Typography sx={{ mt: '8px', color: DocColors.secondaryText }}>
+          {`${line.count} шт × ${money(price)} = `}
+          <Box component="span" sx={{ fontWeight: 700, color: DocColors.ink }}>
+            {`${money(price * line.count)} ${context.symbol}`}
+          </Box>
+        </Typography>
+      ) : null}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}>
+        {context.options.map((o) => (
+          <PriceChip
+            key={o.priceTypeId}
+            label={typeName(o.priceTypeId)}
+            value={money(o.price)}
+            chosen={selected === o.priceTypeId}
+            onPick={() => pickType(o)}
+          />
+        ))}
+        <PriceChip label="Своя" value="ввести" chosen={selected === ''} onPick={pickOwn} />
+      </Box>
+      <Box sx={{ mt: '14px', p: '10px 12px', borderRadius: '8px', background: DocColors.lightSurface }}>
+        <InfoRow
+          label="Себестоимость"
+          value={context.cost > 0 ? `${money(context.cost)} ${context.symbol}` : 'не задана'}
+        />
+        {profit ? (
+          <>
+            <InfoRow
+              label="Прибыль с этой цены"
+              colour={profitColour}
+              value={`${signed(profit.unitProfit)} ${context.symbol}${
+                profit.marginPercent !== undefined && profit.marginPercent !== null
+                  ? ` · ${profit.marginPercent.toFixed(1)} %`
+                  : ''
+              }`}
+            />
+            {line.count > 1 ? (
+              <Typography sx={{ textAlign: 'right', fontSize: 13, color: DocColors.secondaryText }}>
+                {`за ${line.count} шт: `}
+                <Box component="span" sx={{ fontWeight: 700, color: profitColour }}>
+                  {signed(profit.lineProfit)}
+                </Box>
+              </Typography>
+            ) : null}
+            {profit.belowCost ? (
+              <Box
+                role="alert"
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: '6px',
+                  mt: '8px',
+                  p: '8px',
+                  borderRadius: '6px',
+                  background: DocColors.dangerTint,
+                  color: DocColors.danger,
+                }}
+              >
+                <WarningAmberIcon sx={{ fontSize: 18 }} />
+                <Typography sx={{ fontSize: 13 }}>
+                  {`Ниже себестоимости на ${money(Math.abs(profit.unitProfit))} ${context.symbol}`}
+                </Typography>
+              </Box>
+            ) : null}
+          </>
+        ) : null}
+      </Box>
+      <Box sx={{ mt: '16px' }}>
+        <DocButton kind="primary" label="Готово" height={46} onAction={readable ? done : undefined} />
+      </Box>
+    </Box>
+  );
+}
+
+function InfoRow({
+  label,
+  value,
+  colour,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly colour?: string;
+}): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px', py: '3px' }}>
+      <Typography sx={{ color: DocColors.secondaryText, fontSize: 13.5 }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 13.5, color: colour ?? DocColors.ink }}>{value}</Typography>
+    </Box>
+  );
+}
+
+function PriceChip({
+  label,
+  value,
+  chosen,
+  onPick,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly chosen: boolean;
+  readonly onPick: () => void;
+}): ReactElement {
+  return (
+    <ButtonBase
+      onClick={onPick}
+      aria-pressed={chosen}
+      sx={{
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        p: '6px 12px',
+        borderRadius: '10px',
+        border: `1px solid ${chosen ? DocColors.accent : DocColors.outline}`,
+        background: chosen ? DocColors.accentTint : DocColors.white,
+        color: chosen ? DocColors.accent : DocColors.ink,
+      }}
+    >
+      <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>{value}</Typography>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,110 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderInScreen } from '../../../../../core/shared_widgets/layout/kit_test_harness';
+import { qtyChips, qtySaveOutcome, showOutcomeQtyDialog } from './outcome_qty_dialog';
+
+afterEach(cleanup);
+
+describe('reading the typed quantity', () => {
+  it.each<[string, ReturnType<typeof qtySaveOutcome>]>([
+    ['3', { kind: 'save', count: 3 }],
+    [' 25 ', { kind: 'save', count: 25 }],
+    ['0', { kind: 'none' }],
+    ['', { kind: 'refused', message: '«Количество»: укажите количество' }],
+    ['2,5', { kind: 'refused', message: '«Количество»: укажите целое число' }],
+    ['-1', { kind: 'refused', message: '«Количество»: количество не может быть отрицательным' }],
+    ['abc', { kind: 'refused', message: '«Количество»: не удалось прочитать число «abc»' }],
+  ])('%j', (text, outcome) => {
+    expect(qtySaveOutcome(text)).toEqual(outcome);
+  });
+
+  it.each<[number | undefined, string[]]>([
+    [undefined, ['1', '2', '5', '10']],
+    [0, ['1', '2', '5', '10']],
+    [7.6, ['1', '2', '5', '10', 'Всё · 7']],
+  ])('chips for stock %s', (stock, labels) => {
+    expect(qtyChips(stock).map((c) => c.label)).toEqual(labels);
+  });
+});
+
+async function openDialog(count: number, stock?: number) {
+  await renderInScreen(<div />, 1200);
+  const saved: number[] = [];
+  let closed = false;
+  act(() => {
+    void showOutcomeQtyDialog({
+      count,
+      stock,
+      productName: 'Кола 1 л',
+      onSave: async (n) => {
+        saved.push(n);
+      },
+    }).then(() => (closed = true));
+  });
+  await screen.findByText('Изменить количество');
+  const field = screen.getByLabelText('Количество') as HTMLInputElement;
+  return { saved, field, isClosed: () => closed };
+}
+
+const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+
+describe('the quantity dialog', () => {
+  it('disables minus at 1, steps with plus and the chips, and saves without an upper bound', async () => {
+    const d = await openDialog(1, 10);
+    expect(screen.getByText('В магазине: 10 шт.')).toBeTruthy();
+    expect(button('Уменьшить').disabled).toBe(true);
+    fireEvent.click(button('Увеличить'));
+    expect(d.field.value).toBe('2');
+    expect(button('Уменьшить').disabled).toBe(false);
+    fireEvent.click(screen.getByText('Всё · 10'));
+    expect(d.field.value).toBe('10');
+    fireEvent.change(d.field, { target: { value: '25' } });
+    await act(async () => fireEvent.click(button('Ок')));
+    expect(d.saved).toEqual([25]);
+    expect(d.isClosed()).toBe(true);
+  });
+
+  it('closes without a change for 0 and keeps letters out of the field', async () => {
+    const d = await openDialog(4);
+    expect(screen.queryByText(/^Всё/)).toBeNull();
+    fireEvent.change(d.field, { target: { value: '4x' } });
+    expect(d.field.value).toBe('4');
+    fireEvent.change(d.field, { target: { value: '0' } });
+    await act(async () => fireEvent.click(button('Ок')));
+    expect(d.saved).toEqual([]);
+    expect(d.isClosed()).toBe(true);
+  });
+
+  it('says what is wrong with an empty field and stays open', async () => {
+    const d = await openDialog(4);
+    fireEvent.change(d.field, { target: { value: '' } });
+    await act(async () => fireEvent.click(button('Ок')));
+    expect(screen.getByText('«Количество»: укажите количество')).toBeTruthy();
+    expect(d.isClosed()).toBe(false);
+    fireEvent.click(button('Увеличить'));
+    expect(d.field.value).toBe('1');
+    await act(async () => fireEvent.keyDown(d.field, { key: 'Enter' }));
+    expect(d.saved).toEqual([1]);
+  });
+});
+
+describe('on a phone', () => {
+  it('opens as a bottom sheet with the unit, without the close icon and without taking the focus', async () => {
+    const width = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { value: 400, configurable: true });
+    try {
+      await renderInScreen(<div />, 400);
+      act(() => {
+        void showOutcomeQtyDialog({ count: 2, stock: 3, unit: 'кг', productName: 'Сахар', onSave: () => {} });
+      });
+      const sheet = await screen.findByTestId('outcome-doc-sheet');
+      expect(sheet.textContent).toContain('В магазине: 3 кг');
+      expect(screen.queryByRole('button', { name: 'Закрыть' })).toBeNull();
+      expect(document.activeElement).not.toBe(screen.getByLabelText('Количество'));
+      fireEvent.click(button('Отмена'));
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+    }
+  });
+});

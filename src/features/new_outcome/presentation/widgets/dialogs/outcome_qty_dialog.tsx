@@ -1,0 +1,196 @@
+import AddIcon from '@mui/icons-material/Add';
+import RemoveIcon from '@mui/icons-material/Remove';
+import { Box, ButtonBase, InputAdornment, Typography } from '@mui/material';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { DocToolButton } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
+import { readQuantityText } from '../../../../../core/utils/amount_input';
+import { OutcomeDialogFrame, OutcomeDialogProductHeader, showOutcomeDocDialog } from './outcome_doc_dialog';
+
+/** The whole number a quantity field holds, or none. */
+export function qtyFieldNumber(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^\d+$/.test(t)) return undefined;
+  return Number(t);
+}
+
+export interface QtyChip {
+  readonly label: string;
+  readonly value: number;
+}
+
+/** 1, 2, 5, 10 and, with a stock above 0, "Всё · stock". */
+export function qtyChips(stock: number | undefined): QtyChip[] {
+  const chips: QtyChip[] = [1, 2, 5, 10].map((n) => ({ label: String(n), value: n }));
+  if (stock !== undefined && stock > 0) {
+    const whole = Math.trunc(stock);
+    chips.push({ label: `Всё · ${whole}`, value: whole });
+  }
+  return chips;
+}
+
+/**
+ * What saving the typed quantity does: a count to store, nothing to do (0 closes without change, as a
+ * count below one is never a line's count), or a message while the text is not a whole number.
+ */
+export type QtySaveOutcome =
+  | { readonly kind: 'save'; readonly count: number }
+  | { readonly kind: 'none' }
+  | { readonly kind: 'refused'; readonly message: string };
+
+export function qtySaveOutcome(text: string): QtySaveOutcome {
+  let n: number;
+  try {
+    n = readQuantityText(text, { label: 'Количество' });
+  } catch (e) {
+    return { kind: 'refused', message: (e as Error).message };
+  }
+  if (!Number.isInteger(n)) return { kind: 'refused', message: '«Количество»: укажите целое число' };
+  if (n < 1) return { kind: 'none' };
+  return { kind: 'save', count: n };
+}
+
+export interface OutcomeQtyDialogArgs {
+  readonly count: number;
+  readonly onSave: (count: number) => Promise<void> | void;
+  readonly productName: string;
+  readonly thumbnail?: ReactNode;
+  readonly stock?: number;
+  readonly unit?: string;
+}
+
+/** The quantity of one line; completes when the dialog closes. There is no upper bound: stock is a chip. */
+export async function showOutcomeQtyDialog(args: OutcomeQtyDialogArgs): Promise<void> {
+  await showOutcomeDocDialog<void>((close, sheet) => <QtyDialogBody args={args} sheet={sheet} close={close} />, {
+    width: 480,
+  });
+}
+
+function QtyDialogBody({
+  args,
+  sheet,
+  close,
+}: {
+  readonly args: OutcomeQtyDialogArgs;
+  readonly sheet: boolean;
+  readonly close: () => void;
+}): ReactElement {
+  const unit = args.unit ?? 'шт.';
+  const [text, setText] = useState(String(args.count));
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const current = qtyFieldNumber(text);
+  const setValue = (v: number) => {
+    if (!(v > 0)) return;
+    setText(String(v));
+    setError(null);
+  };
+  const save = async () => {
+    if (busy) return;
+    const outcome = qtySaveOutcome(text);
+    if (outcome.kind === 'refused') {
+      setError(outcome.message);
+      return;
+    }
+    if (outcome.kind === 'none') {
+      close();
+      return;
+    }
+    setBusy(true);
+    try {
+      await args.onSave(outcome.count);
+    } finally {
+      setBusy(false);
+    }
+    close();
+  };
+  const subtitle = args.stock !== undefined ? `В магазине: ${docFormatQty(args.stock)} ${unit}` : undefined;
+  const body = (
+    <Box>
+      <OutcomeDialogProductHeader name={args.productName} subtitle={subtitle} thumbnail={args.thumbnail} />
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', mt: '16px' }}>
+        <DocToolButton
+          icon={<RemoveIcon />}
+          tooltip="Уменьшить"
+          size={52}
+          onAction={current !== undefined && current >= 2 ? () => setValue(current - 1) : undefined}
+        />
+        <NumberField
+          fullWidth
+          label="Количество"
+          decimals={0}
+          value={text}
+          autoFocus={!sheet}
+          error={error !== null}
+          helperText={error ?? undefined}
+          onValueChange={(t) => {
+            setText(t);
+            setError(null);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              void save();
+            }
+          }}
+          slotProps={{
+            inputLabel: { shrink: true },
+            input: { endAdornment: <InputAdornment position="end">{unit}</InputAdornment> },
+          }}
+        />
+        <DocToolButton
+          icon={<AddIcon />}
+          tooltip="Увеличить"
+          size={52}
+          onAction={() => setValue((qtyFieldNumber(text) ?? 0) + 1)}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '14px' }}>
+        {qtyChips(args.stock).map((c) => (
+          <QtyChipView key={c.label} chip={c} chosen={current === c.value} onPick={() => setValue(c.value)} />
+        ))}
+      </Box>
+    </Box>
+  );
+  return (
+    <OutcomeDialogFrame
+      title="Изменить количество"
+      body={body}
+      confirmLabel="Ок"
+      onConfirm={() => void save()}
+      onCancel={close}
+      sheet={sheet}
+      busy={busy}
+    />
+  );
+}
+
+function QtyChipView({
+  chip,
+  chosen,
+  onPick,
+}: {
+  readonly chip: QtyChip;
+  readonly chosen: boolean;
+  readonly onPick: () => void;
+}): ReactElement {
+  return (
+    <ButtonBase
+      onClick={onPick}
+      aria-pressed={chosen}
+      sx={{
+        height: 34,
+        px: '14px',
+        borderRadius: '17px',
+        border: `1px solid ${chosen ? DocColors.accent : DocColors.outline}`,
+        background: chosen ? DocColors.accentTint : DocColors.white,
+        color: chosen ? DocColors.accent : DocColors.ink,
+        fontWeight: 600,
+      }}
+    >
+      <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{chip.label}</Typography>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,79 @@
+import { getStatusDisplayName, statusValues, type StatusEnum } from '../../../../../core/constants/status_enum';
+import {
+  NewOutcomeFilterEntity,
+  type NewOutcomeFilterCriteria,
+} from '../../../domain/entities/new_outcome_filter_entity';
+
+/** The ten criteria of a sale filter, as a plain record a new filter can be made from. */
+export function criteriaOf(f: NewOutcomeFilterEntity): NewOutcomeFilterCriteria {
+  return {
+    startDate: f.startDate,
+    endDate: f.endDate,
+    userId: f.userId,
+    userThatGetsBonusesId: f.userThatGetsBonusesId,
+    clientId: f.clientId,
+    warehouseId: f.warehouseId,
+    documentCurrencyId: f.documentCurrencyId,
+    status: f.status,
+    minPrice: f.minPrice,
+    maxPrice: f.maxPrice,
+  };
+}
+
+/** A copy with one criterion replaced or, given undefined, removed (which `copyWith` cannot do). */
+export function withCriterion<K extends keyof NewOutcomeFilterCriteria>(
+  f: NewOutcomeFilterEntity,
+  key: K,
+  value: NewOutcomeFilterCriteria[K],
+): NewOutcomeFilterEntity {
+  return new NewOutcomeFilterEntity({ ...criteriaOf(f), [key]: value });
+}
+
+export function hasAnyCriterion(f: NewOutcomeFilterEntity): boolean {
+  return Object.values(criteriaOf(f)).some((v) => v !== undefined && v !== null);
+}
+
+/**
+ * A price bound typed in the popup: a decimal number with a point. Anything else (a comma, letters) is no
+ * number, and the bound is removed rather than guessed.
+ */
+export function readPriceBound(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t)) return undefined;
+  const v = Number(t);
+  return Number.isFinite(v) ? v : undefined;
+}
+
+/** "dd.MM.yyyy" of a filter date, empty when there is none. */
+export function popupDateText(d: Date | undefined): string {
+  if (!d) return '';
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()}`;
+}
+
+/** A choice of a dropdown: an employee, a client, a store, a currency or a status. */
+export type FilterChoice = StatusEnum | { readonly id?: string | null; readonly name?: string | null };
+
+const isStatus = (c: FilterChoice): c is StatusEnum => typeof c === 'string';
+
+export function choiceId(c: FilterChoice): string {
+  if (isStatus(c)) return c;
+  return c.id ? c.id : String(c);
+}
+
+export function choiceName(c: FilterChoice): string {
+  if (isStatus(c)) return getStatusDisplayName(c);
+  return c.name ? c.name : String(c);
+}
+
+/** The choice shown as selected: the first with that id; none for an absent value or no match. */
+export function selectedChoice<C extends FilterChoice>(
+  value: string | undefined,
+  choices: readonly C[],
+): C | undefined {
+  if (value === undefined || value === '' || choices.length === 0) return undefined;
+  return choices.find((c) => choiceId(c) === value);
+}
+
+/** All sixteen statuses in the enumeration's order. */
+export const statusChoices: readonly StatusEnum[] = statusValues;

@@ -1,0 +1,22 @@
+/** "2026-01-05 10:00:00.000": the text form of a local date-time that the sale's date field holds. */
+export function outcomeDateTimeText(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
+}
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/u;
+
+/** The local date-time a date field holds, or null for any other text (never guessed). */
+export function parseOutcomeDateTimeText(text: string): Date | null {
+  const m = DATE_TIME.exec(text.trim());
+  if (m === null) return null;
+  const [, y, mo, d, h, mi, s, frac] = m;
+  const ms = frac === undefined ? 0 : Math.floor(Number(frac.padEnd(6, '0')) / 1000);
+  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
+  // 2026-02-31 would roll over into March: refuse it.
+  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return null;
+  return date;
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { outcomeDateTimeText, parseOutcomeDateTimeText } from './outcome_date_text';
+import { clientInitials, outcomeStoreTaxText, resolveSellerId, shownSeller } from './outcome_header_rules';
+
+describe('seller of the header', () => {
+  it.each([
+    ['s1', '', 'me', 's1'],
+    ['null', 'f1', 'me', 'f1'],
+    ['', 'null', 'me', 'me'],
+    ['null', '', null, ''],
+  ])('sale %s, field %s, user %s: %s', (sale, field, user, seller) => {
+    expect(resolveSellerId(sale, field, user)).toBe(seller);
+  });
+
+  const users = [{ id: 'a' }, { id: 'me' }];
+  it.each([
+    ['a', 'me', 'a'],
+    ['gone', 'me', 'me'],
+    ['gone', 'nobody', 'a'],
+    ['gone', null, undefined],
+    ['', 'me', undefined],
+  ])('id %s with user %s selects %s', (id, user, shown) => {
+    expect(shownSeller(id, user, users)?.id).toBe(shown);
+  });
+});
+
+describe('client initials', () => {
+  it.each([
+    ['анна', '', 'А'],
+    ['  ', '', '?'],
+    ['Иван', 'Петров', 'ИП'],
+    ['Мария Анна', 'Ким', 'МА'],
+  ])('%s %s gives %s', (name, last, initials) => expect(clientInitials(name, last)).toBe(initials));
+});
+
+describe("store's tax rates", () => {
+  const store = { ndsTax: 12, nspTaxForCompanies: 2, nspTaxForIndividuals: 1.5 };
+  it('shows the NSP of the client kind', () => {
+    expect(outcomeStoreTaxText(store, true)).toBe('Налоги магазина: НДС 12 % · НСП 2 %');
+    expect(outcomeStoreTaxText(store, false)).toBe('Налоги магазина: НДС 12 % · НСП 1.5 %');
+    expect(outcomeStoreTaxText(undefined, false)).toBeNull();
+  });
+});
+
+describe('date field text', () => {
+  it('round-trips a local date-time with milliseconds', () => {
+    const d = new Date(2026, 0, 5, 9, 3, 7, 45);
+    expect(outcomeDateTimeText(d)).toBe('2026-01-05 09:03:07.045');
+    expect(parseOutcomeDateTimeText('2026-01-05 09:03:07.045')?.getTime()).toBe(d.getTime());
+  });
+
+  it.each(['', '05.01.2026', '2026-02-31 10:00:00.000'])('refuses %s', (t) => {
+    expect(parseOutcomeDateTimeText(t)).toBeNull();
+  });
+});

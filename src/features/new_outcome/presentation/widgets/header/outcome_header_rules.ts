@@ -1,0 +1,50 @@
+import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { storeNspFor, type OutcomeTaxStore } from '../totals/outcome_totals_rules';
+
+function isUnset(id: string | null | undefined): boolean {
+  return id === null || id === undefined || id === '' || id === 'null';
+}
+
+/** The seller the header shows: the sale's, else the field's, else the signed-in user; "" otherwise. */
+export function resolveSellerId(
+  saleSellerId: string | null | undefined,
+  sellerText: string,
+  currentUserId: string | null,
+): string {
+  if (!isUnset(saleSellerId)) return saleSellerId as string;
+  if (!isUnset(sellerText)) return sellerText;
+  return currentUserId ?? '';
+}
+
+/**
+ * The employee the seller drop-down selects: the one with the id; failing that the signed-in user, then the
+ * first employee. Nothing for an empty id.
+ */
+export function shownSeller<U extends { readonly id?: string }>(
+  sellerId: string,
+  currentUserId: string | null,
+  users: readonly U[],
+): U | undefined {
+  if (sellerId === '') return undefined;
+  const byId = users.find((u) => u.id === sellerId);
+  if (byId !== undefined) return byId;
+  if (currentUserId === null) return undefined;
+  return users.find((u) => u.id === currentUserId) ?? users[0];
+}
+
+/** The store's tax rates as the header shows them under the store; null without a store. */
+export function outcomeStoreTaxText(store: OutcomeTaxStore | undefined, clientIsCompany: boolean): string | null {
+  if (store === undefined) return null;
+  return `Налоги магазина: НДС ${docFormatQty(store.ndsTax)} % · НСП ${docFormatQty(storeNspFor(store, clientIsCompany))} %`;
+}
+
+/** Initials of a client row: first letters of the first two words of name and last name, "?" without any. */
+export function clientInitials(name: string, lastName: string): string {
+  const parts = `${name} ${lastName}`
+    .trim()
+    .split(/\s+/u)
+    .filter((p) => p !== '');
+  if (parts.length === 0) return '?';
+  const first = (s: string) => [...new Intl.Segmenter().segment(s)][0]?.segment ?? '';
+  return (first(parts[0]) + (parts.length >= 2 ? first(parts[1]) : '')).toUpperCase();
+}

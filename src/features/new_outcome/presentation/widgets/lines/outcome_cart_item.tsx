@@ -1,0 +1,394 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import { Box, ButtonBase, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { isCompletedStatus } from '../../../../../core/constants/status_enum';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { DocRemoveButton } from '../../../../../core/shared_widgets/doc_ui/doc_card';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
+import {
+  DocNumberCell,
+  DocProductCell,
+  DocTableRow,
+  DocThumb,
+} from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { DocSumCell } from '../../../../../core/shared_widgets/doc_ui/doc_money_cells';
+import { DocumentQtyStepper } from '../../../../../core/shared_widgets/doc_ui/doc_table';
+import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { showDialogPop, showLoadingOverlay } from '../../../../../core/utils/screen_helpers';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { ClientCubit, clientListOf } from '../../../../client/presentation/cubit/client_cubit';
+import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import { ProductThumb } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
+import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
+import { UnitCubit } from '../../../../units/presentation/cubit/unit_cubit';
+import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
+import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
+import { lineStockWarning } from '../../../domain/line_stock_warning';
+import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
+import { OutcomeMobilePriceButton } from '../dialogs/outcome_mobile_price';
+import { OutcomePriceSelectorWidget } from '../dialogs/outcome_price_selector';
+import { showOutcomeQtyDialog } from '../dialogs/outcome_qty_dialog';
+import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
+import {
+  lineCurrencyWarning,
+  lineFigures,
+  lineRates,
+  mobileLineSubtitle,
+  wideLineSubtitle,
+  withoutLine,
+  type LineFigures,
+} from './outcome_line_figures';
+import { useOutcomeCatalogue, type OutcomeCatalogue } from './outcome_line_sources';
+
+export const OUTCOME_EDIT_COLUMNS: readonly DocColumn[] = [
+  { label: '№', width: 28, align: 'start' },
+  { label: 'Товар', flex: 1, align: 'start' },
+  { label: 'Кол-во', width: 108, align: 'center' },
+  { label: 'Цена', width: 132, align: 'end' },
+  { label: 'Сумма', width: 104, align: 'end' },
+  { label: '', width: 32, align: 'start' },
+];
+
+export const OUTCOME_VIEW_COLUMNS: readonly DocColumn[] = [
+  { label: '№', width: 28, align: 'start' },
+  { label: 'Товар', flex: 1, align: 'start' },
+  { label: 'Кол-во', width: 72, align: 'end' },
+  { label: 'Цена', width: 110, align: 'end' },
+  { label: 'Сумма', width: 104, align: 'end' },
+];
+
+export interface OutcomeLineProps {
+  readonly line: NewOutcomeCartEntity;
+  readonly isEdit: boolean;
+  readonly outcome: NewOutcomeEntity;
+  readonly fields: OutcomeFields;
+}
+
+/** What both line views derive from the line, the sale, the client and store fields and the catalogue. */
+function useLineFacts(line: NewOutcomeCartEntity, outcome: NewOutcomeEntity, fields: OutcomeFields, isEdit: boolean) {
+  const catalogue = useOutcomeCatalogue();
+  const [clientText] = useOutcomeField(fields, 'client');
+  const [storeText] = useOutcomeField(fields, 'store');
+  const clients = clientListOf(useCubitState(useCubit(ClientCubit)));
+  const stores = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
+  const unitCubit = useCubit(UnitCubit);
+  useCubitState(unitCubit);
+  const clientId = clientText !== '' ? clientText : (outcome.clientId ?? '');
+  const storeId = storeText !== '' ? storeText : (outcome.warehouseId ?? '');
+  const client = clients.find((c) => c.id === clientId);
+  const store = stores.find((s) => s.id === storeId) ?? null;
+  const product = catalogue.product(line.productId);
+  const rates = lineRates({
+    saleNds: outcome.nds,
+    saleNsp: outcome.nsp,
+    store,
+    clientIsCompany: client?.isCompany === true,
+  });
+  const figures = lineFigures(line, rates, product, catalogue.currencies);
+  const stock = product && storeId !== '' ? product.stockOnWarehouse(storeId) : 0;
+  const posted = isEdit ? false : isCompletedStatus(outcome.status);
+  const warning = lineStockWarning(line.count, posted, stock) ?? undefined;
+  const currencyWarning = lineCurrencyWarning(line, catalogue.currencies);
+  const unit = product?.unitId ? unitCubit.unitList.find((u) => u.id === product.unitId) : undefined;
+  return { catalogue, product, figures, stock, warning, currencyWarning, unitName: unit?.name, storeId };
+}
+
+/** Opens the product's card, or loads the product first when it is not known yet. */
+function useOpenProductCard(catalogue: OutcomeCatalogue) {
+  const nav = useSafeNavigation();
+  const mounted = useMounted();
+  return async (productId: string) => {
+    const cached = catalogue.product(productId);
+    if (cached) {
+      await nav.safePush('/product_screen', [cached, false]);
+      return;
+    }
+    if (catalogue.companyId === '') return;
+    const overlay = showLoadingOverlay();
+    let found: ProductEntity | null;
+    try {
+      found = await catalogue.products.resolveProductOnDemand(catalogue.companyId, productId);
+    } finally {
+      overlay.remove();
+    }
+    if (!found && mounted.current) notify.show('Товар не найден', { durationMs: 4000 });
+  };
+}
+
+function openQty(
+  line: NewOutcomeCartEntity,
+  facts: ReturnType<typeof useLineFacts>,
+  cart: NewOutcomeCartCubit,
+  fields: OutcomeFields,
+  unit?: string,
+): void {
+  void showOutcomeQtyDialog({
+    count: line.count,
+    productName: line.productId === '' ? 'Товар' : facts.catalogue.title(line.productId),
+    thumbnail: facts.product ? <ProductThumb product={facts.product} size={40} /> : undefined,
+    stock: facts.stock,
+    unit,
+    onSave: (n) => {
+      cart.updateOutcomeCartItemCount(line.productId, n);
+    },
+  }).then(() => fields.focusScanner());
+}
+
+/** One table row of a line on the wide layout. */
+export function NewOutcomeCartItemWidget({
+  line,
+  index,
+  isEdit,
+  outcome,
+  fields,
+}: OutcomeLineProps & { readonly index: number }): ReactElement {
+  const cart = useCubit(NewOutcomeCartCubit);
+  const facts = useLineFacts(line, outcome, fields, isEdit);
+  const openCard = useOpenProductCard(facts.catalogue);
+  const hasProduct = line.productId !== '';
+  const setCount = (n: number) => {
+    cart.updateOutcomeCartItemCount(line.productId, n);
+    fields.focusScanner();
+  };
+  const cells: ReactNode[] = [
+    <DocNumberCell index={index} />,
+    <DocProductCell
+      title={hasProduct ? facts.catalogue.title(line.productId) : 'Product name'}
+      captions={[wideLineSubtitle(facts.product?.artikul ?? '', facts.figures), facts.currencyWarning ?? '']}
+      warning={facts.warning}
+      showThumbnail={hasProduct}
+      thumbnailSize={34}
+      thumbnail={facts.product ? <ProductThumb product={facts.product} size={34} /> : undefined}
+      onTap={hasProduct ? () => void openCard(line.productId) : undefined}
+    />,
+    <DocumentQtyStepper
+      editable={isEdit}
+      quantityText={isEdit ? String(line.count) : `${docFormatQty(line.count)} шт.`}
+      onDecrement={line.count > 1 ? () => setCount(line.count - 1) : undefined}
+      onIncrement={() => setCount(line.count + 1)}
+      onQuantityTap={() => openQty(line, facts, cart, fields)}
+    />,
+    <OutcomePriceSelectorWidget line={line} isEdit={isEdit} onRefocus={() => fields.focusScanner()} />,
+    <DocSumCell sum={line.totalPrice} />,
+  ];
+  if (isEdit)
+    cells.push(
+      <DocRemoveButton
+        tooltip="Убрать позицию"
+        onAction={() => {
+          void showDialogPop('Вы точно хотите удалить товар из списка?', () =>
+            cart.updateOutcomeCartItems(withoutLine(cart.state.cartList, line)),
+          );
+          fields.focusScanner();
+        }}
+      />,
+    );
+  return <DocTableRow columns={isEdit ? OUTCOME_EDIT_COLUMNS : OUTCOME_VIEW_COLUMNS} cells={cells} />;
+}
+
+function askRemoval(): Promise<boolean> {
+  return showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle>Внимание!</DialogTitle>
+      <DialogContent>Вы точно хотите удалить товар из списка?</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button onClick={() => close(true)}>Да</Button>
+      </DialogActions>
+    </>
+  )).then((answer) => answer === true);
+}
+
+const SWIPE_SHARE = 0.35;
+
+/** The phone card of one line; an editable line is swiped towards the start to be removed. */
+export function NewOutcomeCartItemMobileLine({ line, isEdit, outcome, fields }: OutcomeLineProps): ReactElement {
+  const cart = useCubit(NewOutcomeCartCubit);
+  const facts = useLineFacts(line, outcome, fields, isEdit);
+  const openCard = useOpenProductCard(facts.catalogue);
+  const hasProduct = line.productId !== '';
+  const unit = facts.unitName;
+  const [dx, setDx] = useState(0);
+  const [leaving, setLeaving] = useState(false);
+  const start = useRef<{ x: number; y: number; width: number } | null>(null);
+  const setCount = (n: number) => {
+    cart.updateOutcomeCartItemCount(line.productId, n);
+    fields.focusScanner();
+  };
+  const release = async () => {
+    const s = start.current;
+    start.current = null;
+    if (!s) return;
+    if (-dx < s.width * SWIPE_SHARE) {
+      setDx(0);
+      return;
+    }
+    const yes = await askRemoval();
+    fields.focusScanner();
+    if (!yes) {
+      setDx(0);
+      return;
+    }
+    setLeaving(true);
+    setTimeout(() => cart.updateOutcomeCartItems(withoutLine(cart.state.cartList, line)), 300);
+  };
+  const figures: LineFigures | null = facts.figures;
+  const profit = figures?.profit ?? 0;
+  const body = (
+    <Box sx={{ p: '12px 16px', background: DocColors.white }}>
+      <ProductTapZone
+        onTap={hasProduct ? () => void openCard(line.productId) : undefined}
+        thumbnail={facts.product ? <ProductThumb product={facts.product} size={40} /> : <DocThumb size={40} />}
+        title={hasProduct ? facts.catalogue.title(line.productId) : 'Наименование'}
+        subtitle={
+          hasProduct
+            ? mobileLineSubtitle(facts.product?.artikul ?? '', facts.stock, unit ?? 'шт', docFormatQty)
+            : undefined
+        }
+        warning={facts.warning}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mt: '10px' }}>
+        <DocumentQtyStepper
+          editable={isEdit}
+          quantityText={isEdit ? String(line.count) : `${docFormatQty(line.count)} ${unit ?? 'шт.'}`}
+          onDecrement={line.count > 1 ? () => setCount(line.count - 1) : undefined}
+          onIncrement={() => setCount(line.count + 1)}
+          onQuantityTap={() => openQty(line, facts, cart, fields, unit ?? 'шт.')}
+        />
+        <Typography sx={{ color: DocColors.muted }}>×</Typography>
+        <Box sx={{ ml: 'auto' }}>
+          <OutcomeMobilePriceButton line={line} isEdit={isEdit} onRefocus={() => fields.focusScanner()} />
+        </Box>
+      </Box>
+      <Box sx={{ borderTop: `1px solid ${DocColors.divider}`, mt: '10px', pt: '8px', display: 'flex' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, color: profit < 0 ? DocColors.danger : '#3A7A1F' }}>
+            {`Прибыль ${figures ? formatMoney(profit, { fixedFraction: true, showSign: true }) : '—'}`}
+          </Typography>
+          {facts.currencyWarning ? (
+            <Typography sx={{ fontSize: 12, color: DocColors.warning }}>{facts.currencyWarning}</Typography>
+          ) : null}
+          <Typography sx={{ fontSize: 12, color: DocColors.muted }}>
+            {figures
+              ? `НДС ${formatMoney(figures.turnoverNds, { fixedFraction: true })} · НСП ${formatMoney(figures.marginNsp, { fixedFraction: true })}`
+              : ''}
+          </Typography>
+        </Box>
+        <Typography sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+          {formatMoney(line.totalPrice, { fixedFraction: true })}
+        </Typography>
+      </Box>
+    </Box>
+  );
+  if (!isEdit) return body;
+  return (
+    <Box
+      data-testid={`dismiss_${line.productId}`}
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        transition: 'max-height 300ms ease, opacity 300ms ease',
+        maxHeight: leaving ? 0 : 400,
+        opacity: leaving ? 0 : 1,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          background: DocColors.danger,
+          color: DocColors.white,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          gap: '6px',
+          pr: '20px',
+        }}
+      >
+        <DeleteOutlineIcon />
+        <Typography sx={{ fontWeight: 700 }}>Удалить</Typography>
+      </Box>
+      <Box
+        onPointerDown={(e) => {
+          start.current = { x: e.clientX, y: e.clientY, width: e.currentTarget.clientWidth || 320 };
+        }}
+        onPointerMove={(e) => {
+          const s = start.current;
+          if (!s) return;
+          const moved = e.clientX - s.x;
+          if (Math.abs(e.clientY - s.y) > 24 && Math.abs(moved) < 12) {
+            start.current = null;
+            setDx(0);
+            return;
+          }
+          setDx(Math.min(0, moved));
+        }}
+        onPointerUp={() => void release()}
+        onPointerCancel={() => {
+          start.current = null;
+          setDx(0);
+        }}
+        sx={{
+          position: 'relative',
+          transform: `translateX(${dx}px)`,
+          transition: start.current ? 'none' : 'transform 200ms',
+        }}
+      >
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+function ProductTapZone({
+  onTap,
+  thumbnail,
+  title,
+  subtitle,
+  warning,
+}: {
+  readonly onTap?: () => void;
+  readonly thumbnail: ReactNode;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly warning?: string;
+}): ReactElement {
+  const content = (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', width: '100%', textAlign: 'left' }}>
+      <Box sx={{ display: 'flex', flexShrink: 0 }}>{thumbnail}</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          sx={{
+            fontWeight: 700,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {title}
+        </Typography>
+        {subtitle ? <Typography sx={{ fontSize: 12.5, color: DocColors.muted }}>{subtitle}</Typography> : null}
+        {warning ? (
+          <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: DocColors.danger }}>{warning}</Typography>
+        ) : null}
+      </Box>
+      {onTap ? <ChevronRightIcon sx={{ color: DocColors.muted }} /> : null}
+    </Box>
+  );
+  return onTap ? (
+    <ButtonBase onClick={onTap} sx={{ display: 'block', width: '100%' }}>
+      {content}
+    </ButtonBase>
+  ) : (
+    content
+  );
+}

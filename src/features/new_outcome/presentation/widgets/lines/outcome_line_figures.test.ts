@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { PriceInfoEntity } from '../../../../price/domain/entities/price_info_entity';
+import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
+import { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import {
+  applyPickerChoice,
+  lineCurrencyWarning,
+  lineFigures,
+  lineRates,
+  wideLineSubtitle,
+  withoutLine,
+  type RateSources,
+} from './outcome_line_figures';
+
+const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
+const USD = new CurrencyEntity('USD', 'Доллар', 90, '$', false);
+
+const line = (price: number, count: number, currencyId = 'KGS', productId = 'p') => ({
+  productId,
+  count,
+  priceList: new PriceListEntity(productId, 'retail', price, currencyId),
+  totalPrice: price * count,
+});
+
+const product = (cost?: { price: number; currencyId: string }) =>
+  ProductEntity.empty({ id: 'p', name: 'Кола' }).copyWith({
+    pricesByType: cost ? new Map([['cost_price', new PriceInfoEntity(cost.price, cost.currencyId)]]) : new Map(),
+  });
+
+const store = { ndsTax: 12, nspTaxForCompanies: 3, nspTaxForIndividuals: 1 };
+
+describe('rates of a line', () => {
+  it.each<[string, RateSources, { nds: number; nsp: number }]>([
+    [
+      'the store decides without the sale',
+      { saleNds: 0, saleNsp: 0, store, clientIsCompany: false },
+      { nds: 12, nsp: 1 },
+    ],
+    [
+      'a company client takes the companies NSP',
+      { saleNds: 0, saleNsp: 0, store, clientIsCompany: true },
+      { nds: 12, nsp: 3 },
+    ],
+    ["the sale's own percents win", { saleNds: 20, saleNsp: 2, store, clientIsCompany: true }, { nds: 20, nsp: 2 }],
+    [
+      'a store that is not found has no rates',
+      { saleNds: 0, saleNsp: 0, store: null, clientIsCompany: false },
+      { nds: 0, nsp: 0 },
+    ],
+  ])('%s', (_case, sources, rates) => {
+    expect(lineRates(sources)).toEqual(rates);
+  });
+});
+
+describe('figures of a line', () => {
+  it('2 × 100 with cost 60 at NDS 12 and NSP 1', () => {
+    const f = lineFigures(line(100, 2), { nds: 12, nsp: 1 }, product({ price: 60, currencyId: 'KGS' }), [KGS, USD]);
+    expect(f).toEqual({ turnoverNds: 24, marginNds: 9.6, marginNsp: 0.8, profit: 69.6 });
+    expect(wideLineSubtitle(' A-1 ', f)).toBe('Арт. A-1 · НДС о 24.00 · НДС п 9.60 · НСП 0.80 · Прибыль 69.60');
+  });
+
+  it('a cost in another currency is converted into the line currency', () => {
+    const f = lineFigures(line(100, 1), { nds: 0, nsp: 0 }, product({ price: 1, currencyId: 'USD' }), [KGS, USD]);
+    expect(f?.profit).toBe(10);
+  });
+
+  it('a product without a cost price has cost 0: the margin is the turnover', () => {
+    const f = lineFigures(line(50, 3), { nds: 10, nsp: 0 }, product(), [KGS]);
+    expect(f?.marginNds).toBe(f?.turnoverNds);
+    expect(f?.profit).toBe(135);
+  });
+
+  it('a loss shows as a negative profit', () => {
+    const f = lineFigures(line(50, 1), { nds: 0, nsp: 0 }, product({ price: 80, currencyId: 'KGS' }), [KGS]);
+    expect(f?.profit).toBe(-30);
+  });
+
+  it('a line in a currency the company does not have gets no figures and says so', () => {
+    expect(lineFigures(line(5, 1, 'EUR'), { nds: 12, nsp: 1 }, product(), [KGS])).toBeNull();
+    expect(lineCurrencyWarning(line(5, 1, 'EUR'), [KGS])).toBe(
+      'Валюта «EUR» не найдена — налоги и прибыль строки не посчитаны',
+    );
+    expect(lineCurrencyWarning(line(5, 1, 'KGS'), [KGS])).toBeUndefined();
+    expect(wideLineSubtitle('A-1', null)).toBe('Арт. A-1');
+    expect(wideLineSubtitle('  ', null)).toBe('');
+  });
+});
+
+describe('the product picker and removal', () => {
+  const cart = [line(10, 4, 'KGS', 'a'), line(20, 1, 'KGS', 'b'), line(30, 2, 'KGS', 'c')];
+  const picked = (...ids: string[]) => ids.map((id) => ({ id }));
+
+  it('keeps the chosen lines with their quantities and adds the new products in picker order', () => {
+    const { kept, added } = applyPickerChoice(cart, picked('d', 'c', 'a', 'd'));
+    expect(kept.map((l) => [l.productId, l.count])).toEqual([
+      ['a', 4],
+      ['c', 2],
+    ]);
+    expect(added.map((p) => p.id)).toEqual(['d']);
+  });
+
+  it('deselecting everything empties the cart', () => {
+    expect(applyPickerChoice(cart, [])).toEqual({ kept: [], added: [] });
+  });
+
+  it('removes the very line, else the first of its product', () => {
+    expect(withoutLine(cart, cart[1]).map((l) => l.productId)).toEqual(['a', 'c']);
+    expect(withoutLine(cart, line(30, 2, 'KGS', 'c')).map((l) => l.productId)).toEqual(['a', 'b']);
+    expect(withoutLine(cart, line(1, 1, 'KGS', 'zz'))).toEqual(cart);
+  });
+});

@@ -1,0 +1,158 @@
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { calculateEarningInSelectedCurrency } from '../../../../../core/utils/calculate_earning';
+import { calculateTaxInSelectedCurrency, toFixed2 } from '../../../../../core/utils/calculate_tax_in_selected_currency';
+import { convertPrice } from '../../../../../core/utils/convert_price';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import type { PricedLine } from '../dialogs/outcome_line_price';
+
+/** The tax rates a sale line is shown with. */
+export interface LineRates {
+  readonly nds: number;
+  readonly nsp: number;
+}
+
+export interface RateSources {
+  /** The sale's own percents; above 0 they win over the store's. */
+  readonly saleNds: number;
+  readonly saleNsp: number;
+  /** The store's percents; 0 for a store that is not found. */
+  readonly store: {
+    readonly ndsTax: number;
+    readonly nspTaxForCompanies: number;
+    readonly nspTaxForIndividuals: number;
+  } | null;
+  /** Whether the client is a company; a client that is not found is a private person. */
+  readonly clientIsCompany: boolean;
+}
+
+export function lineRates(s: RateSources): LineRates {
+  const nds = s.saleNds > 0 ? s.saleNds : (s.store?.ndsTax ?? 0);
+  const storeNsp = s.clientIsCompany ? (s.store?.nspTaxForCompanies ?? 0) : (s.store?.nspTaxForIndividuals ?? 0);
+  const nsp = s.saleNsp > 0 ? s.saleNsp : storeNsp;
+  return { nds, nsp };
+}
+
+/** What a line says when its currency is not among the company's: its code, and that nothing was counted. */
+export function lineCurrencyWarning(line: PricedLine, currencies: readonly CurrencyEntity[]): string | undefined {
+  const id = line.priceList.currencyId;
+  if (currencies.length === 0 || currencies.some((c) => c.id === id)) return undefined;
+  return `Валюта «${id}» не найдена — налоги и прибыль строки не посчитаны`;
+}
+
+/** The figures of one line in its own currency. */
+export interface LineFigures {
+  readonly turnoverNds: number;
+  readonly marginNds: number;
+  readonly marginNsp: number;
+  readonly profit: number;
+}
+
+/** The product's cost price converted into the line's currency; 0 without one. */
+export function lineCostPrice(
+  product: ProductEntity | null | undefined,
+  currencies: readonly CurrencyEntity[],
+  lineCurrencyId: string,
+): number {
+  const info = product?.pricesByType.get('cost_price');
+  if (!info) return 0;
+  return convertPrice(currencies, info.currencyId, lineCurrencyId, info.price);
+}
+
+/**
+ * Taxes and profit of a line for display. A line whose currency the company does not have cannot be turned
+ * into these figures; it gets none, and the line shows its price and sum alone.
+ */
+export function lineFigures(
+  line: PricedLine,
+  rates: LineRates,
+  product: ProductEntity | null | undefined,
+  currencies: readonly CurrencyEntity[],
+): LineFigures | null {
+  const currency = line.priceList.currencyId;
+  if (!currencies.some((c) => c.id === currency)) return null;
+  const p = line.priceList.price;
+  const n = line.count;
+  const cost = lineCostPrice(product, currencies, currency);
+  let turnoverNds: number;
+  try {
+    turnoverNds = calculateTaxInSelectedCurrency(currency, currencies, n, currency, p, rates.nds);
+  } catch {
+    return null;
+  }
+  const margin = (p - cost) * n;
+  const marginNds = (margin * rates.nds) / 100;
+  const marginNsp = (margin * rates.nsp) / 100;
+  const profit = calculateEarningInSelectedCurrency({
+    costCurrencyId: currency,
+    currencies,
+    count: n,
+    targetCurrencyId: currency,
+    priceCurrencyId: currency,
+    costPrice: cost,
+    ndsAmount: marginNds,
+    nspAmount: marginNsp,
+    lineTotal: line.totalPrice,
+  });
+  return { turnoverNds, marginNds: toFixed2(marginNds), marginNsp: toFixed2(marginNsp), profit };
+}
+
+const money = (n: number) => formatMoney(n, { fixedFraction: true });
+
+/** The subtitle of a wide table row: article, both NDS, NSP and profit, joined by " · ". */
+export function wideLineSubtitle(artikul: string, figures: LineFigures | null): string {
+  const parts: string[] = [];
+  const a = artikul.trim();
+  if (a !== '') parts.push(`Арт. ${a}`);
+  if (figures) {
+    parts.push(`НДС о ${money(figures.turnoverNds)}`);
+    parts.push(`НДС п ${money(figures.marginNds)}`);
+    parts.push(`НСП ${money(figures.marginNsp)}`);
+    parts.push(`Прибыль ${money(figures.profit)}`);
+  }
+  return parts.join(' · ');
+}
+
+/** The subtitle of a phone line: article, then the stock on the store with its unit. */
+export function mobileLineSubtitle(
+  artikul: string,
+  stock: number,
+  unitName: string,
+  docFormatQty: (n: number) => string,
+): string {
+  const parts: string[] = [];
+  if (artikul !== '') parts.push(artikul);
+  parts.push(`на складе ${docFormatQty(stock)} ${unitName}`);
+  return parts.join(' · ');
+}
+
+/** The number of pieces in the cart: the sum of the line counts. */
+export function cartUnits(lines: readonly PricedLine[]): number {
+  return lines.reduce((s, l) => s + l.count, 0);
+}
+
+/** The lines the picker keeps (in cart order) and the picked products it adds (in the picker's order). */
+export function applyPickerChoice<L extends { readonly productId: string }, P extends { readonly id: string }>(
+  lines: readonly L[],
+  chosen: readonly P[],
+): { kept: L[]; added: P[] } {
+  const ids = new Set(chosen.map((p) => p.id));
+  const kept = lines.filter((l) => ids.has(l.productId));
+  const keptIds = new Set(kept.map((l) => l.productId));
+  const added: P[] = [];
+  for (const p of chosen) {
+    if (keptIds.has(p.id)) continue;
+    keptIds.add(p.id);
+    added.push(p);
+  }
+  return { kept, added };
+}
+
+/** Removes the first line equal to this one (the same object, else the same product). */
+export function withoutLine<L extends { readonly productId: string }>(lines: readonly L[], line: L): L[] {
+  const copy = [...lines];
+  let at = copy.indexOf(line);
+  if (at < 0) at = copy.findIndex((l) => l.productId === line.productId);
+  if (at >= 0) copy.splice(at, 1);
+  return copy;
+}

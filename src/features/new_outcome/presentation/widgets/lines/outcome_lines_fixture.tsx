@@ -1,0 +1,117 @@
+// A sale's lines over the real holders and an in-memory database, for the line views' tests.
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
+import { AppNavigator, INIT_LOCATION } from '../../../../../core/navigation/app_navigator';
+import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../../core/navigation/app_route';
+import { NavigatorContext } from '../../../../../core/navigation/route_scope';
+import { DialogHost } from '../../../../../core/shared_widgets/app_dialog';
+import { NotifyHost } from '../../../../../core/shared_widgets/notify';
+import { holderEntry, HolderScope } from '../../../../../core/state';
+import { ContentWidthContext } from '../../../../../core/utils/responsive';
+import { FirebaseAuthDatasource } from '../../../../auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../../../../auth/data/firebase_auth_repo';
+import { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { BrandCubit } from '../../../../brand/presentation/cubit/brand_cubit';
+import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
+import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { freshCompanyId, moneyTestDb, seedCurrencies } from '../../../../currency/testing/money_test_env';
+import { PriceInfoEntity } from '../../../../price/domain/entities/price_info_entity';
+import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
+import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
+import { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+import { UnitCubit } from '../../../../units/presentation/cubit/unit_cubit';
+import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
+import { NewOutcomeEntity, newMockOutcome } from '../../../domain/entities/new_outcome_entity';
+import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
+import { OutcomeFields } from '../outcome_fields';
+
+const db = moneyTestDb();
+
+export const line = (price: number, count: number, type = 'retail') =>
+  new NewOutcomeCartEntity('p1', count, new PriceListEntity('p1', type, price, 'KGS'), price * count);
+
+export async function mountOutcomeLines(
+  node: (fields: OutcomeFields) => ReactNode,
+  lines: NewOutcomeCartEntity[],
+  options: { currencyField?: string; pages?: Record<string, () => ReactNode> } = {},
+) {
+  const c = freshCompanyId();
+  await seedCurrencies(db, c, [{ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true }]);
+  await db.doc(`companies/${c}/price_types/retail`).set({ id: 'retail', name: 'Розница' });
+  await db.doc(`companies/${c}/price_types/wholesale`).set({ id: 'wholesale', name: 'Опт' });
+  const product = ProductEntity.empty({ id: 'p1', name: 'Кола 1 л', artikul: 'K-1' }).copyWith({
+    pricesByType: new Map([
+      ['retail', new PriceInfoEntity(100, 'KGS')],
+      ['wholesale', new PriceInfoEntity(80, 'KGS')],
+      ['cost_price', new PriceInfoEntity(60, 'KGS')],
+    ]),
+  });
+  await db.doc(`companies/${c}/products/p1`).set(product.toJson());
+  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+  auth.currentUser = new UserEntity({
+    id: 'u1',
+    name: 'Продавец',
+    lastName: '',
+    email: 'a@b.kg',
+    companyId: c,
+    userRole: 'owner',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: false,
+  });
+  const currencies = new CurrencyCubit();
+  await currencies.getCurrencyList(c);
+  const priceTypes = new PriceTypeCubit();
+  await priceTypes.getPriceTypeList(c);
+  const products = new ProductCubit();
+  await products.resolveProductOnDemand(c, 'p1');
+  const cart = new NewOutcomeCartCubit();
+  cart.updateOutcomeCartItems(lines);
+  cart.setDisplayCurrency('KGS');
+  const fields = new OutcomeFields();
+  fields.set('currency', options.currencyField ?? 'KGS');
+  const routes = [
+    screenRoute(INIT_LOCATION, () => <div />),
+    screenRoute('/screen', () => node(fields)),
+    ...Object.entries(options.pages ?? {}).map(([path, page]) => screenRoute(path, page)),
+  ];
+  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+    initialEntries: [INIT_LOCATION],
+  });
+  const navigator = new AppNavigator(router);
+  render(
+    <HolderScope
+      entries={[
+        holderEntry(AuthCubit, () => auth),
+        holderEntry(CurrencyCubit, () => currencies),
+        holderEntry(PriceTypeCubit, () => priceTypes),
+        holderEntry(ProductCubit, () => products),
+        holderEntry(BrandCubit, () => new BrandCubit()),
+        holderEntry(CategoryCubit, () => new CategoryCubit()),
+        holderEntry(ClientCubit, () => new ClientCubit()),
+        holderEntry(WarehouseCubit, () => new WarehouseCubit()),
+        holderEntry(UnitCubit, () => new UnitCubit()),
+        holderEntry(NewOutcomeCartCubit, () => cart),
+      ]}
+    >
+      <NavigatorContext.Provider value={navigator}>
+        <ContentWidthContext.Provider value={1200}>
+          <RouterProvider router={router} />
+          <DialogHost />
+          <NotifyHost />
+        </ContentWidthContext.Provider>
+      </NavigatorContext.Provider>
+    </HolderScope>,
+  );
+  await act(() => navigator.go('/screen'));
+  return { cart, fields, products, companyId: c };
+}
+
+export const sale = (status = '') =>
+  new NewOutcomeEntity({ ...newMockOutcome(), documentCurrencyId: 'KGS', nds: 12, status });

@@ -1,0 +1,189 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavigationGuard } from '../../../../../core/navigation/navigation_guard';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
+import { OutcomeDocumentPriceType } from '../dialogs/outcome_price_type';
+import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import { line, mountOutcomeLines as mount, sale } from './outcome_lines_fixture';
+import { OutcomeProductLinesSection } from './outcome_product_lines_section';
+
+afterEach(() => {
+  cleanup();
+  notify.hide();
+});
+
+const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+
+describe('the product lines of an editable sale', () => {
+  it('steps the quantity, shows the line figures and takes the scan focus', async () => {
+    const { cart, fields } = await mount(
+      (f) => <OutcomeProductLinesSection fields={f} isEdit outcome={sale()} />,
+      [line(100, 1)],
+    );
+    screen.getByText('Товары · 1 поз. / 1 шт.');
+    screen.getByText('Арт. K-1 · НДС о 12.00 · НДС п 4.80 · НСП 0.00 · Прибыль 35.20');
+    expect(button('Уменьшить количество').disabled).toBe(true);
+    expect(document.activeElement).toBe(screen.getByLabelText('Сканер'));
+    fireEvent.click(button('Увеличить количество'));
+    expect(cart.cartList[0].count).toBe(2);
+    expect(cart.cartList[0].totalPrice).toBe(200);
+    expect(button('Уменьшить количество').disabled).toBe(false);
+    fields.set('scanner', '');
+  });
+
+  it('stores an own price typed with a decimal comma; letters and a minus never reach the field', async () => {
+    const { cart } = await mount(
+      (f) => <OutcomeProductLinesSection fields={f} isEdit outcome={sale()} />,
+      [line(100, 2)],
+    );
+    fireEvent.click(button('Своя цена'));
+    const dialog = await screen.findByRole('dialog');
+    within(dialog).getByText('Изменить цену');
+    within(dialog).getByText('Опт');
+    expect(within(dialog).queryByText('Себестоимость')).toBeNull();
+    const own = within(dialog).getByLabelText('Своя цена') as HTMLInputElement;
+    for (const refused of ['12a', '-5']) {
+      fireEvent.change(own, { target: { value: refused } });
+      expect(own.value).toBe('');
+    }
+    fireEvent.change(own, { target: { value: '12,5' } });
+    expect(own.value).toBe('12.5');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Ок' }));
+    expect(cart.cartList[0].priceList).toEqual(new PriceListEntity('p1', '', 12.5, 'KGS'));
+    expect(cart.cartList[0].totalPrice).toBe(25);
+    screen.getByText('своя');
+  });
+
+  it('switches the price type from the menu, marking a line that differs from the document type', async () => {
+    const { cart } = await mount(
+      (f) => (
+        <OutcomeDocumentPriceType priceTypeId="retail">
+          <OutcomeProductLinesSection fields={f} isEdit outcome={sale()} />
+        </OutcomeDocumentPriceType>
+      ),
+      [line(100, 2)],
+    );
+    fireEvent.click(screen.getByText('Розница ▾'));
+    const menu = await screen.findByRole('menu');
+    within(menu).getByText('как у документа');
+    fireEvent.click(within(menu).getByText('Опт'));
+    expect(cart.cartList[0].priceList).toEqual(new PriceListEntity('p1', 'wholesale', 80, 'KGS'));
+    screen.getByText('Опт ▾ · своя');
+  });
+
+  it('removes a line after the confirmation', async () => {
+    const { cart } = await mount(
+      (f) => <OutcomeProductLinesSection fields={f} isEdit outcome={sale()} />,
+      [line(100, 2)],
+    );
+    fireEvent.click(button('Убрать позицию'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Отмена' }));
+    expect(cart.cartList).toHaveLength(1);
+    fireEvent.click(button('Убрать позицию'));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Да' })));
+    expect(cart.cartList).toEqual([]);
+    screen.getByText('Корзина пуста');
+  });
+});
+
+describe('the product lines of a sale opened for viewing', () => {
+  it('shows five columns, the quantity as text and no editing controls', async () => {
+    await mount(
+      (f) => <OutcomeProductLinesSection fields={f} isEdit={false} outcome={sale('finished')} />,
+      [line(100, 3)],
+    );
+    expect(screen.queryByText('Поиск товара...')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Убрать позицию' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Своя цена' })).toBeNull();
+    screen.getByText('3 шт.');
+    screen.getByText('Розница');
+    for (const label of ['№', 'Товар', 'Кол-во', 'Цена', 'Сумма']) screen.getByText(label);
+  });
+});
+
+describe('the currency the search box starts with', () => {
+  const frames = () => act(() => new Promise((r) => setTimeout(r, 80)));
+
+  it('a new sale without a currency takes the main one', async () => {
+    const changed: string[] = [];
+    const fresh = new NewOutcomeEntity({ ...sale(), documentCurrencyId: '' });
+    const { fields } = await mount(
+      (f) => (
+        <OutcomeProductLinesSection fields={f} isEdit outcome={fresh} onCurrencyChanged={(id) => changed.push(id)} />
+      ),
+      [],
+      { currencyField: '' },
+    );
+    await frames();
+    expect(fields.get('currency')).toBe('KGS');
+    expect(changed).toEqual(['KGS']);
+  });
+
+  it('an existing sale keeps its own currency and its lines', async () => {
+    const changed: string[] = [];
+    const own = new NewOutcomeEntity({ ...sale(), documentCurrencyId: 'USD' });
+    const { fields, cart } = await mount(
+      (f) => (
+        <OutcomeProductLinesSection fields={f} isEdit outcome={own} onCurrencyChanged={(id) => changed.push(id)} />
+      ),
+      [line(5, 1)],
+      { currencyField: '' },
+    );
+    await frames();
+    expect(fields.get('currency')).toBe('');
+    expect(changed).toEqual([]);
+    expect(cart.cartList[0].priceList.price).toBe(5);
+  });
+});
+
+describe('the product picker', () => {
+  beforeEach(() => NavigationGuard.clear());
+  const picked: { result: ProductEntity[] } = { result: [] };
+  function Picker() {
+    const nav = useSafeNavigation();
+    return <button onClick={() => nav.safePop(picked.result)}>Готово</button>;
+  }
+
+  it('keeps the chosen lines with their quantities, adds the new products and reports the count', async () => {
+    const { cart } = await mount(
+      (f) => <OutcomeProductLinesSection fields={f} isEdit outcome={sale()} />,
+      [line(100, 3)],
+      {
+        pages: { '/product_multi_select_screen': () => <Picker /> },
+      },
+    );
+    const p2 = ProductEntity.empty({ id: 'p2', name: 'Сок' });
+    picked.result = [
+      p2,
+      cart.cartList[0].productId === 'p1' ? ProductEntity.empty({ id: 'p1', name: 'Кола 1 л' }) : p2,
+    ];
+    fireEvent.click(screen.getByRole('button', { name: 'Поиск товара...' }));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Готово' })));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(cart.cartList.map((l) => [l.productId, l.count])).toEqual([
+      ['p1', 3],
+      ['p2', 1],
+    ]);
+    expect(notify.current?.message).toBe('Товаров в корзине: 2');
+  });
+
+  it('deselecting everything empties the cart', async () => {
+    const { cart } = await mount(
+      (f) => <OutcomeProductLinesSection fields={f} isEdit outcome={sale()} />,
+      [line(100, 3)],
+      {
+        pages: { '/product_multi_select_screen': () => <Picker /> },
+      },
+    );
+    picked.result = [];
+    fireEvent.click(screen.getByRole('button', { name: 'Поиск товара...' }));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Готово' })));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(cart.cartList).toEqual([]);
+    expect(notify.current?.message).toBe('Товаров в корзине: 0');
+  });
+});

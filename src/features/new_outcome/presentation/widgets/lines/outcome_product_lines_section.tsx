@@ -1,0 +1,297 @@
+import AddIcon from '@mui/icons-material/Add';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import {
+  DocLinesCard,
+  DocScannerBox,
+  DocTableHeader,
+  DocToolButton,
+} from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { DocNote } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
+import { docLinesTitle } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { CurrencyConversionException } from '../../../../../core/utils/exceptions/currency_conversion_exception';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import { UnresolvedProductsBanner } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
+import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
+import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
+import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
+import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
+import {
+  NewOutcomeCartItemMobileLine,
+  NewOutcomeCartItemWidget,
+  OUTCOME_EDIT_COLUMNS,
+  OUTCOME_VIEW_COLUMNS,
+} from './outcome_cart_item';
+import { useOutcomeCartTools } from './outcome_cart_site';
+import { applyPickerChoice, cartUnits } from './outcome_line_figures';
+import { useOutcomeCatalogue } from './outcome_line_sources';
+
+export interface OutcomeProductLinesProps {
+  readonly fields: OutcomeFields;
+  readonly isEdit: boolean;
+  readonly outcome: NewOutcomeEntity;
+  /** The screen's currency change (document currency and currency field); the wide layout passes it. */
+  readonly onCurrencyChanged?: (currencyId: string) => void;
+}
+
+/**
+ * A loaded sale's lines are shown in its document currency once the currencies are known, unless the cart
+ * already shows them in one.
+ */
+function useInitialCartCurrency(outcome: NewOutcomeEntity): void {
+  const cart = useCubit(NewOutcomeCartCubit);
+  const cartState = useCubitState(cart);
+  const { currencies } = useOutcomeCatalogue();
+  const needed = outcome.cartItems.length > 0 && cartState.displayCurrencyId === '' && currencies.length > 0;
+  useEffect(() => {
+    if (!needed) return;
+    const target =
+      outcome.documentCurrencyId !== ''
+        ? outcome.documentCurrencyId
+        : ((currencies.find((c) => c.isMain) ?? currencies[0])?.id ?? '');
+    const frame = requestAnimationFrame(() => {
+      void Promise.resolve(cart.initializeCartWithMainCurrency(currencies, outcome.cartItems)).then(() =>
+        cart.setDisplayCurrency(target),
+      );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [needed, cart, currencies, outcome]);
+}
+
+/** The product search box: opens the product picker; the chosen products make up the cart. */
+export function NewOutcomeSearchProductWidget({
+  fields,
+  storeId,
+  documentCurrencyId,
+  onCurrencyChanged,
+}: {
+  readonly fields: OutcomeFields;
+  readonly storeId: string;
+  /** The sale's own currency, "" for a sale that has none yet; without it the screen alone sets the currency. */
+  readonly documentCurrencyId?: string;
+  readonly onCurrencyChanged?: (currencyId: string) => void;
+}): ReactElement {
+  const nav = useSafeNavigation();
+  const mounted = useMounted();
+  const cart = useCubit(NewOutcomeCartCubit);
+  const tools = useOutcomeCartTools();
+  const { currencies } = useOutcomeCatalogue();
+  const applied = useRef(false);
+
+  // A sale without a currency yet starts in the main one. A sale that has its currency keeps it: switching
+  // it here would leave the screen and the lines disagreeing about what the prices mean.
+  const latest = useRef({ documentCurrencyId, onCurrencyChanged });
+  latest.current = { documentCurrencyId, onCurrencyChanged };
+  useEffect(() => {
+    if (applied.current || currencies.length === 0) return;
+    const id = (currencies.find((c) => c.isMain) ?? currencies[0]).id;
+    // after the first frame, so that the screen has put the sale's own currency in place
+    const frame = requestAnimationFrame(() => void apply());
+    const apply = async () => {
+      applied.current = true;
+      const { documentCurrencyId: own, onCurrencyChanged: changed } = latest.current;
+      if (!mounted.current || own !== '' || fields.get('currency') !== '') return;
+      if (cart.cartList.length > 0 && changed) {
+        try {
+          await cart.convertCartItemsToCurrency(currencies, id);
+        } catch (e) {
+          // lines that cannot be converted keep the sale without a currency rather than mislabelled
+          if (e instanceof CurrencyConversionException) notify.error(e.message);
+          return;
+        }
+      }
+      if (!mounted.current) return;
+      fields.set('currency', id);
+      cart.setDisplayCurrency(id);
+      changed?.(id);
+    };
+    return () => cancelAnimationFrame(frame);
+  }, [currencies, cart, fields, mounted]);
+
+  const openPicker = async () => {
+    const ids = new Set(cart.cartList.map((l) => l.productId));
+    const result = await nav.safePush('/product_multi_select_screen', {
+      title: 'Выбор товаров',
+      preselectedWarehouseId: storeId,
+      initiallySelectedIds: ids,
+    });
+    if (!Array.isArray(result) || !mounted.current) return;
+    const chosen = result.filter((p): p is ProductEntity => p instanceof ProductEntity);
+    const { kept, added } = applyPickerChoice(
+      cart.cartList,
+      chosen.map((p) => ({ id: p.id ?? '', product: p })),
+    );
+    cart.updateOutcomeCartItems(kept);
+    for (const p of added) await tools.add(p.product, { showSnackbar: false });
+    if (!mounted.current) return;
+    notify.show(`Товаров в корзине: ${chosen.length}`, { durationMs: 1000 });
+    fields.focusScanner();
+  };
+
+  return (
+    <ButtonBase
+      onClick={() => void openPicker()}
+      aria-label="Поиск товара..."
+      sx={{
+        width: '100%',
+        height: 44,
+        px: '12px',
+        gap: '8px',
+        justifyContent: 'flex-start',
+        borderRadius: '8px',
+        background: DocColors.white,
+        border: `1px solid ${DocColors.outline}`,
+      }}
+    >
+      <SearchIcon sx={{ color: DocColors.muted, fontSize: 20 }} />
+      <Typography noWrap sx={{ color: DocColors.muted }}>
+        Поиск товара...
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** The borderless input that hardware scanners type into; it holds the screen's scan focus. */
+function ScannerInput({ fields }: { readonly fields: OutcomeFields }): ReactElement {
+  const [text, setText] = useOutcomeField(fields, 'scanner');
+  const input = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    const target = { focus: () => input.current?.focus() };
+    fields.scanFocus = target;
+    input.current?.focus();
+    return () => {
+      if (fields.scanFocus === target) fields.scanFocus = null;
+    };
+  }, [fields]);
+  return (
+    <InputBase
+      inputRef={input}
+      value={text}
+      placeholder="Сканер"
+      onChange={(e) => setText(e.target.value)}
+      inputProps={{ 'aria-label': 'Сканер', autoComplete: 'off' }}
+      sx={{ width: '100%', fontSize: 14 }}
+    />
+  );
+}
+
+/** The product lines of the wide layout: tools, notes and the table of lines. */
+export function OutcomeProductLinesSection({
+  fields,
+  isEdit,
+  outcome,
+  onCurrencyChanged,
+}: OutcomeProductLinesProps): ReactElement {
+  const cartState = useCubitState(useCubit(NewOutcomeCartCubit));
+  const tools = useOutcomeCartTools();
+  const { companyId } = useOutcomeCatalogue();
+  const [storeText] = useOutcomeField(fields, 'store');
+  useInitialCartCurrency(outcome);
+  const lines = cartState.cartList;
+  const banner = (
+    <>
+      {cartState.kind === 'error' ? (
+        <Box sx={{ px: '16px', pb: '10px' }}>
+          <DocNote kind="red" text={`Ошибка: ${cartState.errorMessage}`} />
+        </Box>
+      ) : null}
+      {lines.length > 0 ? (
+        <Box sx={{ px: '16px', pb: '10px' }}>
+          <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />
+        </Box>
+      ) : null}
+    </>
+  );
+  return (
+    <DocLinesCard
+      title={docLinesTitle(lines.length, cartUnits(lines))}
+      tools={
+        isEdit
+          ? {
+              search: (
+                <NewOutcomeSearchProductWidget
+                  fields={fields}
+                  storeId={storeText}
+                  documentCurrencyId={outcome.documentCurrencyId}
+                  onCurrencyChanged={onCurrencyChanged}
+                />
+              ),
+              tools: [
+                <DocToolButton
+                  icon={<AddIcon />}
+                  label="Новый товар"
+                  size={44}
+                  onAction={() => void tools.createProduct()}
+                />,
+                <DocScannerBox width={170} field={<ScannerInput fields={fields} />} />,
+              ],
+            }
+          : undefined
+      }
+      banner={banner}
+      tableHeader={<DocTableHeader columns={isEdit ? OUTCOME_EDIT_COLUMNS : OUTCOME_VIEW_COLUMNS} />}
+      lines={lines.map((line, i) => (
+        <NewOutcomeCartItemWidget
+          key={`outcome_line_${line.productId}`}
+          line={line}
+          index={i}
+          isEdit={isEdit}
+          outcome={outcome}
+          fields={fields}
+        />
+      ))}
+      emptyText="Корзина пуста"
+      emptyComponent={
+        cartState.kind === 'loading' ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
+            <CircularProgress size={24} />
+          </Box>
+        ) : undefined
+      }
+    />
+  );
+}
+
+/** The phone lines card: three lines, then a toggle for the rest. */
+export function OutcomeMobileProductLines({ fields, isEdit, outcome }: OutcomeProductLinesProps): ReactElement {
+  const cartState = useCubitState(useCubit(NewOutcomeCartCubit));
+  const { companyId } = useOutcomeCatalogue();
+  useInitialCartCurrency(outcome);
+  const lines = cartState.cartList;
+  return (
+    <DocLinesCard
+      title={docLinesTitle(lines.length, cartUnits(lines))}
+      banner={
+        <>
+          {cartState.kind === 'error' ? (
+            <Box sx={{ px: '16px', pb: '10px' }}>
+              <DocNote kind="red" text={`Ошибка: ${cartState.errorMessage}`} />
+            </Box>
+          ) : null}
+          {lines.length > 0 ? (
+            <Box sx={{ px: '16px', pb: '10px' }}>
+              <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />
+            </Box>
+          ) : null}
+        </>
+      }
+      lines={lines.map((line) => (
+        <NewOutcomeCartItemMobileLine
+          key={`line_${line.productId}`}
+          line={line}
+          isEdit={isEdit}
+          outcome={outcome}
+          fields={fields}
+        />
+      ))}
+      emptyText="Корзина пуста"
+      collapseLimit={3}
+    />
+  );
+}

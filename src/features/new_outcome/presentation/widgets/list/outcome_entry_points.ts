@@ -1,0 +1,24 @@
+import { clientActionStarters } from '../../../../client/presentation/widgets/client_screen_widgets/client_action_starters';
+import { employeeActionStarters } from '../../../../users/presentation/widgets/user_screen_widgets/employee_action_starters';
+import { storeDocumentOpeners } from '../../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
+import { createNewOutcomeDocument, openStoredOutcome } from './outcome_opening';
+
+/**
+ * Puts the sale's entries into the tables of the screens that lead to it: the client's new sale and its
+ * stored sales, the employee's sale on his behalf, and the sales of the store and counterparty histories.
+ * Runs with the feature registrations, before any of those screens shows.
+ */
+export function registerOutcomeEntryPoints(): void {
+  clientActionStarters.sale = (c) =>
+    createNewOutcomeDocument(c.holders, c.nav, { id: c.tempId, userId: c.userId, clientId: c.clientId });
+  clientActionStarters.openSale = (c, sale) => openStoredOutcome(c.holders, c.nav, sale.raw);
+  employeeActionStarters.sale = (c) => {
+    const employeeId = c.employee.id ?? '';
+    createNewOutcomeDocument(c.holders, c.nav, {
+      id: c.tempId,
+      userId: employeeId || undefined,
+      userThatGetsBonusesId: employeeId || undefined,
+    });
+  };
+  storeDocumentOpeners.outcome = (nav, doc, holders) => openStoredOutcome(holders, nav, doc);
+}

@@ -1,0 +1,293 @@
+import { getStatusEnumByValue, type StatusEnum } from '../../../../../core/constants/status_enum';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import type { HistorySummaryItem } from '../../../../../core/shared_widgets/history/history_list';
+import { isSingleDayPeriod } from '../../../../../core/shared_widgets/history/day_navigation';
+import { formatDayText } from '../../../../../core/shared_widgets/history/history_format';
+import type { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
+import { getCurrencyNameById, getUserNameById } from '../../../../../core/utils/name_lookups';
+import { getPaymentStatus, type PaymentStatus } from '../../../../../core/utils/payment_status';
+import { ruFullDate } from '../../../../../core/utils/ru_date';
+import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import type { ClientEntity } from '../../../../client/domain/entities/client_entity';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
+
+/** What the list views read of a sale. */
+export interface ListedOutcome {
+  readonly id?: string | null;
+  readonly dateTime: Date;
+  readonly status: string;
+  readonly totalPrice: number;
+  readonly toPay: number;
+  readonly payments: number;
+  readonly documentCurrencyId: string;
+  readonly userId: string;
+  readonly clientId?: string | null;
+  readonly warehouseId?: string | null;
+  readonly storeOrderId?: string | null;
+  readonly storeOrderCode?: string | null;
+  /** The lines; only their counts are read (a stored line map serves as well). */
+  readonly cartItems: readonly { readonly count?: unknown }[];
+}
+
+/** The app-wide directories the names of a sale come from, as their holders hold them now. */
+export interface OutcomeDirectories {
+  readonly currencies: readonly CurrencyEntity[];
+  readonly users: readonly UserEntity[];
+  readonly clients: readonly ClientEntity[];
+  readonly warehouses: readonly WarehouseEntity[];
+}
+
+export const emptyOutcomeDirectories: OutcomeDirectories = { currencies: [], users: [], clients: [], warehouses: [] };
+
+/** Statuses of posted sales whose payments are tracked: only these show a stamp, a rest and count as debt. */
+export const paidTrackingStatuses: ReadonlySet<StatusEnum> = new Set<StatusEnum>([
+  'complete',
+  'finished',
+  'partial',
+  'credit',
+  'delivery',
+  'paid',
+]);
+
+export function isPaidTracking(status: string | null | undefined): boolean {
+  const member = getStatusEnumByValue(status);
+  return member !== undefined && paidTrackingStatuses.has(member);
+}
+
+/** A rest above a cent is still owed; rounding leaves up to a cent on paid sales. */
+export const DEBT_THRESHOLD = 0.01;
+
+const nonEmpty = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
+
+/** A name that fails to resolve falls back instead of failing the row. */
+function safely(read: () => string, fallback: string): string {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The display data of one sale: names from the directories, payment state and derived texts. */
+export class OutcomeListInfo<S extends ListedOutcome = ListedOutcome> {
+  constructor(
+    readonly sale: S,
+    readonly currencyName: string,
+    readonly userName: string,
+    readonly clientName: string,
+    readonly warehouseName: string,
+    readonly paymentStatus: PaymentStatus,
+  ) {}
+
+  static of<S extends ListedOutcome>(dirs: OutcomeDirectories, sale: S): OutcomeListInfo<S> {
+    const currencyName = safely(
+      () => getCurrencyNameById(sale.documentCurrencyId, dirs.currencies),
+      sale.documentCurrencyId,
+    );
+    const userName = safely(() => getUserNameById(sale.userId, dirs.users), sale.userId);
+    const clientId = sale.clientId;
+    const clientName = nonEmpty(clientId)
+      ? safely(() => dirs.clients.find((c) => c.id === clientId)?.name ?? '', `Клиент ID: ${clientId}`)
+      : '';
+    const warehouseId = sale.warehouseId;
+    const storeFallback = `Магазин ID: ${warehouseId ?? ''}`;
+    const warehouseName = nonEmpty(warehouseId)
+      ? safely(() => {
+          const found = dirs.warehouses.find((w) => w.id === warehouseId);
+          // an unknown id finds the blank store, which has no name either
+          return nonEmpty(found?.name) ? found.name : storeFallback;
+        }, storeFallback)
+      : '';
+    return new OutcomeListInfo(
+      sale,
+      currencyName,
+      userName,
+      clientName,
+      warehouseName,
+      getPaymentStatus(sale.payments, sale.totalPrice),
+    );
+  }
+
+  get title(): string {
+    return `Реализация № ${nonEmpty(this.sale.id) ? this.sale.id : '—'}`;
+  }
+
+  get dateTimeLabel(): string {
+    const d = this.sale.dateTime;
+    return `${formatDayText(d)}, ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  }
+
+  get hasPayment(): boolean {
+    return isPaidTracking(this.sale.status);
+  }
+
+  get progress(): number {
+    const total = this.sale.totalPrice;
+    if (!(total > 0)) return 0;
+    return Math.min(1, Math.max(0, this.sale.payments / total));
+  }
+
+  /** "Сумма" of the rows: the total, a blank and the currency name. */
+  get amountText(): string {
+    return `${formatMoney(this.sale.totalPrice)} ${this.currencyName}`;
+  }
+
+  /** The rest is shown and owed only on a paid-tracking sale with more than a cent left. */
+  get owes(): boolean {
+    return this.hasPayment && this.sale.toPay > DEBT_THRESHOLD;
+  }
+}
+
+export interface PaymentStamp {
+  readonly text: string;
+  readonly ink: string;
+  readonly frame: string;
+}
+
+export const paymentStamps: Readonly<Record<PaymentStatus, PaymentStamp>> = {
+  notPaid: { text: 'Не оплачено', ink: '#B4322F', frame: '#EDBDBB' },
+  partiallyPaid: { text: 'Частично', ink: '#8F5A00', frame: '#EBCF9A' },
+  fullyPaid: { text: 'Оплачено', ink: '#3A7A1F', frame: '#C9DFB8' },
+  overpaid: { text: 'Переплата', ink: '#0E6E6A', frame: '#B5D8D5' },
+};
+
+/** "Из магазина #code", or "Из магазина" for an order without a code. */
+export function storeOrderTagText(sale: Pick<ListedOutcome, 'storeOrderCode'>): string {
+  return nonEmpty(sale.storeOrderCode) ? `Из магазина #${sale.storeOrderCode}` : 'Из магазина';
+}
+
+export function isFromStoreOrder(sale: Pick<ListedOutcome, 'storeOrderId'>): boolean {
+  return nonEmpty(sale.storeOrderId);
+}
+
+/** "3 поз. / 8 шт.": the number of lines and the units of all lines. */
+export function outcomeItemsLabel(lines: readonly { readonly count?: unknown }[]): string {
+  const units = lines.reduce<number>(
+    (sum, l) => sum + (typeof l.count === 'number' && Number.isFinite(l.count) ? l.count : 0),
+    0,
+  );
+  return `${lines.length} поз. / ${Math.trunc(units)} шт.`;
+}
+
+/**
+ * "Продаж", "Сумма" and "Долг" of a list. Sums are kept per currency name in the order the names first
+ * occur and are never added across currencies; cancelled sales count as sales but add no money.
+ */
+export function outcomeSalesSummary(dirs: OutcomeDirectories, sales: readonly ListedOutcome[]): HistorySummaryItem[] {
+  const turnover = new Map<string, number>();
+  const debt = new Map<string, number>();
+  for (const sale of sales) {
+    const info = OutcomeListInfo.of(dirs, sale);
+    if (getStatusEnumByValue(sale.status) === 'canceled') continue;
+    turnover.set(info.currencyName, (turnover.get(info.currencyName) ?? 0) + sale.totalPrice);
+    if (info.owes) debt.set(info.currencyName, (debt.get(info.currencyName) ?? 0) + sale.toPay);
+  }
+  const text = (sums: Map<string, number>) =>
+    sums.size === 0 ? '0' : [...sums].map(([name, value]) => `${formatMoney(value)} ${name}`).join(' · ');
+  return [
+    { label: 'Продаж', value: String(sales.length) },
+    { label: 'Сумма', value: text(turnover) },
+    { label: 'Долг', value: text(debt), valueColor: debt.size > 0 ? '#8F5A00' : undefined },
+  ];
+}
+
+/**
+ * A number as the stored form prints it: the shortest text that reads back as the same number, with a
+ * fraction part always (1500 is "1500.0"), so that a search for 1500 and for 1500.0 both find it.
+ */
+export function plainDecimalText(value: number): string {
+  const text = String(value);
+  if (!Number.isFinite(value)) return text;
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/** The three runs of a highlighted text, or null when the query does not occur (case ignored). */
+export function highlightRuns(text: string, query: string): [string, string, string] | null {
+  if (query === '' || text === '') return null;
+  const at = text.toLowerCase().indexOf(query.toLowerCase());
+  if (at < 0) return null;
+  return [text.slice(0, at), text.slice(at, at + query.length), text.slice(at + query.length)];
+}
+
+/** The list search: id, names, total, stored status and shop-order code, case ignored. */
+export function matchesOutcomeSearch(info: OutcomeListInfo, search: string): boolean {
+  const query = search.trim().toLowerCase();
+  if (query === '') return true;
+  const s = info.sale;
+  const texts = [
+    s.id ?? '',
+    info.clientName,
+    info.warehouseName,
+    info.userName,
+    plainDecimalText(s.totalPrice),
+    s.status ?? '',
+    s.storeOrderCode ?? '',
+  ];
+  return texts.some((t) => t.toLowerCase().includes(query));
+}
+
+/** Whether the client is a company; false for no id and for a client not in the directory. */
+export function clientIsCompany(clients: readonly ClientEntity[], clientId: string | null | undefined): boolean {
+  if (!nonEmpty(clientId)) return false;
+  return clients.find((c) => c.id === clientId)?.isCompany ?? false;
+}
+
+export interface OutcomeListCriteria {
+  readonly filter: HistoryFilter;
+  readonly shopOnly: boolean;
+  readonly search: string;
+}
+
+/**
+ * The sales list narrowed on the device: only the period reached the database, every other criterion of
+ * the filter, the shop-only flag and the search apply here, in the loaded order.
+ */
+export function outcomesPassingListFilter<S extends ListedOutcome>(
+  sales: readonly S[],
+  dirs: OutcomeDirectories,
+  { filter, shopOnly, search }: OutcomeListCriteria,
+): S[] {
+  return sales.filter((sale) => {
+    if (shopOnly && !isFromStoreOrder(sale)) return false;
+    if (filter.status !== undefined && sale.status !== filter.status) return false;
+    if (filter.entityId !== undefined && sale.clientId !== filter.entityId) return false;
+    if (filter.warehouseId !== undefined && sale.warehouseId !== filter.warehouseId) return false;
+    if (filter.userId !== undefined && sale.userId !== filter.userId) return false;
+    if (filter.clientIsCompany !== undefined && clientIsCompany(dirs.clients, sale.clientId) !== filter.clientIsCompany)
+      return false;
+    if (!matchesOutcomeSearch(OutcomeListInfo.of(dirs, sale), search)) return false;
+    return filter.matchesAmount([{ amount: sale.totalPrice, currencyId: sale.documentCurrencyId }]);
+  });
+}
+
+/** "Все реализации", "с …", "по …", one day, or "start — end". */
+export function outcomePeriodSummary(filter: Pick<HistoryFilter, 'startDate' | 'endDate'>): string {
+  const { startDate: start, endDate: end } = filter;
+  if (!start && !end) return 'Все реализации';
+  if (!start) return `по ${formatDayText(end!)}`;
+  if (!end) return `с ${formatDayText(start)}`;
+  if (isSingleDayPeriod(start, end)) return formatDayText(start);
+  return `${formatDayText(start)} — ${formatDayText(end)}`;
+}
+
+function clientTypeSuffix(clientIsCompanyFilter: boolean | undefined): string {
+  if (clientIsCompanyFilter === true) return ' · юрлица';
+  if (clientIsCompanyFilter === false) return ' · физлица';
+  return '';
+}
+
+export function outcomeFilterSummary(filter: HistoryFilter): string {
+  return outcomePeriodSummary(filter) + clientTypeSuffix(filter.clientIsCompany);
+}
+
+/** The grey line under the heading; the count follows only while a list is loaded. */
+export function outcomeListSubtitle(filter: HistoryFilter, shownCount: number | undefined): string {
+  const head =
+    filter.startDate && isSingleDayPeriod(filter.startDate, filter.endDate)
+      ? ruFullDate(filter.startDate) + clientTypeSuffix(filter.clientIsCompany)
+      : outcomeFilterSummary(filter);
+  return shownCount === undefined ? head : `${head} · Документов: ${shownCount}`;
+}

@@ -1,0 +1,103 @@
+import { useHolderRegistry } from '../../../../../core/state/holder_scope';
+import type { HolderLookup } from '../../../../../core/state/holder_registry';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import type { JsonMap } from '../../../../../core/utils/record_reader';
+import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { NewOutcomeEntity, newMockOutcome } from '../../../domain/entities/new_outcome_entity';
+import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
+import { NewOutcomeDeliveryCubit } from '../../cubit/new_outcome_delivery_cubit';
+import { NewOutcomeServiceCubit } from '../../cubit/new_outcome_service_cubit';
+import { NewOutcomeTotalPriceCubit } from '../../cubit/new_outcome_total_price_cubit';
+import { NewPaymentCubit } from '../../cubit/new_payment_cubit';
+
+export const OUTCOME_SCREEN = '/new_outcome_screen';
+
+/**
+ * The id of a new sale: (t XOR (t >> 30)) AND 0x3FFFFFFF of the time t in microseconds, a plain number of
+ * at most ten digits. Posting and ordering keep it, so the sale is stored under the number the user saw.
+ */
+export function newOutcomeId(nowMs: number = Date.now()): string {
+  const t = BigInt(Math.trunc(nowMs)) * 1000n;
+  return String(Number((t ^ (t >> 30n)) & 0x3fffffffn));
+}
+
+/** Puts the sale's lines, services, deliveries and paid amount into the editor's app-wide holders. */
+export function prepareOutcomeDocument(holders: HolderLookup, sale: NewOutcomeEntity): void {
+  holders.get(NewOutcomeCartCubit).updateOutcomeCartItems(sale.cartItems);
+  holders.get(NewOutcomeServiceCubit).updateOutcomeServiceItems(sale.outcomeServiceList ?? []);
+  holders.get(NewOutcomeDeliveryCubit).updateOutcomeDeliveryItems(sale.outcomeDeliveryList ?? []);
+  holders.get(NewPaymentCubit).updatePayments(sale.payments);
+}
+
+/** Opens a stored sale for viewing; the editor clears its own totals when it opens. */
+export function openOutcomeDocument(holders: HolderLookup, nav: SafeNavigation, sale: NewOutcomeEntity): void {
+  prepareOutcomeDocument(holders, sale);
+  void nav.safePush(OUTCOME_SCREEN, [sale, false]);
+}
+
+/** What a new sale may be bound to when another screen starts it (a client, an employee). */
+export interface NewOutcomeBinding {
+  readonly id?: string;
+  readonly userId?: string;
+  readonly clientId?: string;
+  readonly userThatGetsBonusesId?: string;
+}
+
+/**
+ * Starts a new sale in the editor: the blank sale with a fresh id, the signed-in user, the system client
+ * "0" and the current moment, its holders emptied. Nothing is stored until the editor saves it. Without a
+ * signed-in user nothing happens.
+ */
+export function createNewOutcomeDocument(
+  holders: HolderLookup,
+  nav: SafeNavigation,
+  binding: NewOutcomeBinding = {},
+  now: Date = new Date(),
+): void {
+  const user = holders.get(AuthCubit).currentUser;
+  if (!user?.id) return;
+  const sale = newMockOutcome().copyWith({
+    id: binding.id ?? newOutcomeId(now.getTime()),
+    userId: binding.userId ?? user.id,
+    clientId: binding.clientId ?? '0',
+    userThatGetsBonusesId: binding.userThatGetsBonusesId,
+    dateTime: now,
+  });
+  prepareOutcomeDocument(holders, sale);
+  holders.get(NewOutcomeTotalPriceCubit).clearTotals();
+  void nav.safePush(OUTCOME_SCREEN, [sale, true]);
+}
+
+/**
+ * Opens a sale other screens hold as its stored map. A map the sale record cannot read says so instead
+ * of opening a blank editor.
+ */
+export function openStoredOutcome(holders: HolderLookup, nav: SafeNavigation, map: JsonMap): void {
+  let sale: NewOutcomeEntity;
+  try {
+    sale = NewOutcomeEntity.fromJson(map);
+  } catch (e) {
+    notify.error(`Не удалось открыть реализацию: ${String((e as Error)?.message ?? e)}`);
+    return;
+  }
+  openOutcomeDocument(holders, nav, sale);
+}
+
+export function useOpenOutcomeDocument(): (sale: NewOutcomeEntity) => void {
+  const holders = useHolderRegistry();
+  const nav = useSafeNavigation();
+  return (sale) => openOutcomeDocument(holders, nav, sale);
+}
+
+export function useOpenStoredOutcome(): (map: JsonMap) => void {
+  const holders = useHolderRegistry();
+  const nav = useSafeNavigation();
+  return (map) => openStoredOutcome(holders, nav, map);
+}
+
+export function useCreateNewOutcomeDocument(): () => void {
+  const holders = useHolderRegistry();
+  const nav = useSafeNavigation();
+  return () => createNewOutcomeDocument(holders, nav);
+}

@@ -1,0 +1,295 @@
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import { Box, Typography, type SxProps, type Theme } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { StampBadge, StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { DocumentTable } from '../../../../../core/shared_widgets/doc_ui/doc_table';
+import {
+  DocumentCard,
+  DocumentEmptyState,
+  PaymentProgressBar,
+  type DocMetric,
+} from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
+import type { SalesHistoryEntry } from '../../../../../core/shared_widgets/history/history_list';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { usePageVirtualizer } from '../../../../../core/shared_widgets/layout/page_virtualizer';
+import { useResponsive } from '../../../../../core/utils/responsive';
+import {
+  highlightRuns,
+  isFromStoreOrder,
+  OutcomeListInfo,
+  outcomeItemsLabel,
+  paymentStamps,
+  storeOrderTagText,
+  type ListedOutcome,
+  type OutcomeDirectories,
+} from './outcome_list_info';
+import { useOutcomeDirectories } from './use_outcome_directories';
+
+const RED = '#B4322F';
+const main: SxProps<Theme> = { fontSize: 14.5, fontWeight: 400, color: DocColors.ink };
+const small: SxProps<Theme> = { fontSize: 12.5, fontWeight: 400, color: DocColors.muted };
+
+/** One line; the first occurrence of the query (case ignored) is marked semi-bold on the teal tint. */
+export function HighlightedText({
+  text,
+  query,
+  sx,
+}: {
+  readonly text: string;
+  readonly query: string;
+  readonly sx?: SxProps<Theme>;
+}): ReactElement {
+  const runs = highlightRuns(text, query);
+  return (
+    <Typography noWrap sx={sx}>
+      {runs === null ? (
+        text
+      ) : (
+        <>
+          {runs[0]}
+          <Box component="mark" sx={{ fontWeight: 600, background: '#E3F1EF', color: 'inherit' }}>
+            {runs[1]}
+          </Box>
+          {runs[2]}
+        </>
+      )}
+    </Typography>
+  );
+}
+
+/** The teal tag of a sale made from an online-store order. */
+export function StoreOrderTag({ sale }: { readonly sale: ListedOutcome }): ReactElement {
+  return <StampBadge text={storeOrderTagText(sale)} palette={{ ink: '#0E6E6A', frame: '#B5D8D5' }} fontSize={12.5} />;
+}
+
+function PaymentStampOf({ info }: { readonly info: OutcomeListInfo }): ReactElement {
+  const stamp = paymentStamps[info.paymentStatus];
+  return <StampBadge text={stamp.text} palette={{ ink: stamp.ink, frame: stamp.frame }} fontSize={12.5} />;
+}
+
+/** The search query splits into the text query and the id query by the search mode. */
+function queriesOf(query: string, idMode: boolean): { text: string; id: string } {
+  return idMode ? { text: '', id: query } : { text: query, id: '' };
+}
+
+export interface OutcomeRowProps<S extends ListedOutcome> {
+  readonly sale: S;
+  readonly searchQuery: string;
+  readonly documentIdMode: boolean;
+  readonly onOpen: (sale: S) => void;
+}
+
+/** The phone card of one sale. */
+export function FilteredOutcomeItemWidget<S extends ListedOutcome>({
+  sale,
+  searchQuery,
+  documentIdMode,
+  onOpen,
+}: OutcomeRowProps<S>): ReactElement {
+  const info = OutcomeListInfo.of(useOutcomeDirectories(), sale);
+  const q = queriesOf(searchQuery, documentIdMode);
+  const badges: ReactNode[] = [<StatusBadge key="status" status={sale.status} fontSize={12.5} />];
+  if (isFromStoreOrder(sale)) badges.push(<StoreOrderTag key="shop" sale={sale} />);
+  if (info.hasPayment) badges.push(<PaymentStampOf key="paid" info={info} />);
+  const lines: ReactNode[] = [];
+  if (info.clientName !== '')
+    lines.push(<HighlightedText key="client" text={info.clientName} query={q.text} sx={main} />);
+  lines.push(
+    <Typography key="meta" noWrap sx={small}>
+      {[info.warehouseName, info.dateTimeLabel, outcomeItemsLabel(sale.cartItems)].filter((t) => t !== '').join(' · ')}
+    </Typography>,
+    <HighlightedText key="user" text={`Пользователь: ${info.userName}`} query={q.text} sx={small} />,
+  );
+  if (q.id !== '') lines.push(<HighlightedText key="id" text={`ID: ${sale.id || '—'}`} query={q.id} sx={small} />);
+  return (
+    <DocumentCard
+      title={info.title}
+      badges={badges}
+      lines={lines}
+      leftMetric={{ label: 'Сумма', value: info.amountText, emphasis: true }}
+      rightMetric={
+        info.hasPayment
+          ? info.owes
+            ? { label: 'Остаток', value: formatMoney(sale.toPay), color: RED }
+            : { label: 'Остаток', value: '—' }
+          : undefined
+      }
+      progress={info.hasPayment ? info.progress : undefined}
+      onTap={() => onOpen(sale)}
+    />
+  );
+}
+
+const tableColumns = [
+  { label: 'Документ', flex: 3, align: 'start' },
+  { label: 'Клиент', flex: 3, align: 'start' },
+  { label: 'Магазин', flex: 2, align: 'start' },
+  { label: 'Статус', width: 150, align: 'start' },
+  { label: 'Сумма', width: 130, align: 'end' },
+  { label: 'Оплачено', width: 120, align: 'end' },
+  { label: 'Остаток', width: 110, align: 'end' },
+] as const;
+
+export interface OutcomeTableProps<S extends ListedOutcome> {
+  readonly sales: readonly S[];
+  readonly searchQuery: string;
+  readonly documentIdMode: boolean;
+  readonly onOpen: (sale: S) => void;
+}
+
+/** The table of sales on wider windows; in id mode the query marks the title. */
+export function FilteredOutcomeTable<S extends ListedOutcome>({
+  sales,
+  searchQuery,
+  documentIdMode,
+  onOpen,
+}: OutcomeTableProps<S>): ReactElement {
+  const dirs = useOutcomeDirectories();
+  const q = queriesOf(searchQuery, documentIdMode);
+  return (
+    <DocumentTable
+      columns={tableColumns}
+      rowCount={sales.length}
+      onRowTap={(i) => onOpen(sales[i])}
+      cellsBuilder={(i) => {
+        const sale = sales[i];
+        const info = OutcomeListInfo.of(dirs, sale);
+        return [
+          <Box key="doc" sx={{ minWidth: 0 }}>
+            <HighlightedText text={info.title} query={q.id} sx={{ fontSize: 14.5, fontWeight: 500 }} />
+            <Typography noWrap sx={small}>
+              {`${info.dateTimeLabel} · ${outcomeItemsLabel(sale.cartItems)}`}
+            </Typography>
+          </Box>,
+          <Box key="client" sx={{ minWidth: 0 }}>
+            <HighlightedText text={info.clientName === '' ? '—' : info.clientName} query={q.text} sx={main} />
+            <HighlightedText text={info.userName} query={q.text} sx={small} />
+          </Box>,
+          <HighlightedText
+            key="store"
+            text={info.warehouseName === '' ? '—' : info.warehouseName}
+            query={q.text}
+            sx={{ fontSize: 14, color: DocColors.slate }}
+          />,
+          <Box
+            key="status"
+            sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', minWidth: 0, '& > *': { maxWidth: '100%' } }}
+          >
+            <StatusBadge status={sale.status} fontSize={12.5} />
+            {isFromStoreOrder(sale) ? <StoreOrderTag sale={sale} /> : null}
+          </Box>,
+          <Typography key="sum" sx={{ ...main, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
+            {info.amountText}
+          </Typography>,
+          info.hasPayment ? (
+            <Box key="paid" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+              <Typography sx={{ ...main, fontVariantNumeric: 'tabular-nums' }}>{formatMoney(sale.payments)}</Typography>
+              <Box sx={{ width: 96, mt: '4px' }}>
+                <PaymentProgressBar value={info.progress} />
+              </Box>
+            </Box>
+          ) : (
+            <Typography key="paid" sx={{ ...main, color: DocColors.muted }}>
+              —
+            </Typography>
+          ),
+          <Typography
+            key="rest"
+            sx={{
+              ...main,
+              fontWeight: 600,
+              fontVariantNumeric: 'tabular-nums',
+              ...(info.owes ? {} : { color: DocColors.muted }),
+            }}
+          >
+            {info.owes ? formatMoney(sale.toPay) : '—'}
+          </Typography>,
+        ];
+      }}
+    />
+  );
+}
+
+/**
+ * The phone cards of a list of sales, 12 apart. Only the cards in view are built, so that a long period
+ * costs what the screen shows.
+ */
+export function OutcomeCardList<S extends ListedOutcome>({
+  sales,
+  searchQuery,
+  documentIdMode,
+  onOpen,
+}: OutcomeTableProps<S>): ReactElement {
+  const { listRef, virtualizer, margin } = usePageVirtualizer(sales.length, 170);
+  return (
+    <Box ref={listRef} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((v) => (
+        <Box
+          key={v.key}
+          data-index={v.index}
+          ref={virtualizer.measureElement}
+          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: '12px', boxSizing: 'border-box' }}
+          style={{ transform: `translateY(${v.start - margin}px)` }}
+        >
+          <FilteredOutcomeItemWidget
+            sale={sales[v.index]}
+            searchQuery={searchQuery}
+            documentIdMode={documentIdMode}
+            onOpen={onOpen}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The sales of the list screen: cards on phones, the table elsewhere; nothing is highlighted here. */
+export function NewOutcomeListWidget<S extends ListedOutcome>({
+  sales,
+  onOpen,
+}: {
+  readonly sales: readonly S[];
+  readonly onOpen: (sale: S) => void;
+}): ReactElement {
+  const { isMobile } = useResponsive();
+  if (sales.length === 0)
+    return <DocumentEmptyState icon={<ReceiptLongOutlinedIcon />} title="Нет реализаций по выбранным фильтрам" />;
+  if (isMobile)
+    return (
+      <Box sx={{ p: '8px 16px' }}>
+        <OutcomeCardList sales={sales} searchQuery="" documentIdMode={false} onOpen={onOpen} />
+      </Box>
+    );
+  return <FilteredOutcomeTable sales={sales} searchQuery="" documentIdMode={false} onOpen={onOpen} />;
+}
+
+/** Which party a sales history row names: a client's history names the seller, the others the client. */
+export type SalesCounterparty = 'client' | 'seller';
+
+/** One row of a client's, partner's or employee's sales history, from the sale's display data. */
+export function outcomeSalesEntry<S extends ListedOutcome>(
+  dirs: OutcomeDirectories,
+  sale: S,
+  counterparty: SalesCounterparty,
+  onTap: () => void,
+  extras: { details?: readonly string[]; extraMetric?: DocMetric; tags?: readonly ReactNode[] } = {},
+): SalesHistoryEntry {
+  const info = OutcomeListInfo.of(dirs, sale);
+  const tags: ReactNode[] = [...(extras.tags ?? [])];
+  if (isFromStoreOrder(sale)) tags.push(<StoreOrderTag key="shop" sale={sale} />);
+  return {
+    title: info.title,
+    dateText: info.dateTimeLabel,
+    warehouseName: info.warehouseName,
+    counterpartyLabel: counterparty === 'client' ? 'Клиент' : 'Продавец',
+    counterpartyName: counterparty === 'client' ? info.clientName : info.userName,
+    lineCount: sale.cartItems.length,
+    amountText: info.amountText,
+    status: sale.status,
+    tags,
+    details: extras.details ?? [],
+    extraMetric: extras.extraMetric,
+    onTap,
+  };
+}

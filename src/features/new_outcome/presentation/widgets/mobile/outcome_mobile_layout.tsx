@@ -1,0 +1,378 @@
+import AddIcon from '@mui/icons-material/Add';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import PrintIcon from '@mui/icons-material/Print';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import RoomServiceOutlinedIcon from '@mui/icons-material/RoomServiceOutlined';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import { Box, ButtonBase, IconButton, LinearProgress, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { StampBadge, StatusBadge, stampPalettes } from '../../../../../core/shared_widgets/cards/stamp_badge';
+import { DocButton } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { DocToolButton } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { DocLinkListCard, DocMobileMetaCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
+import { useCubit, useCubitState } from '../../../../../core/state';
+import { priceFormatterAsFixed2 } from '../../../../../core/utils/formatters';
+import { ruFullDate } from '../../../../../core/utils/ru_date';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { ClientEntity } from '../../../../client/domain/entities/client_entity';
+import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
+import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
+import { NewOutcomeDeliveryCubit, deliveryListOf } from '../../cubit/new_outcome_delivery_cubit';
+import { NewOutcomeServiceCubit, serviceListOf } from '../../cubit/new_outcome_service_cubit';
+import {
+  StoreOrderLinkPlaque,
+  useOpenStoreOrder,
+  type OutcomeScreenController,
+} from '../../screens/outcome_screen_parts';
+import {
+  outcomeMoreMenuEntries,
+  showsPaymentSummary,
+  storeOrderStampText,
+} from '../../screens/new_outcome_screen_model';
+import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
+import { pickOutcomeDocumentPriceType, useOutcomePriceTypeName } from '../dialogs/outcome_price_type';
+import { NewOutcomeHeaderSectionWidget } from '../header/new_outcome_header_section';
+import { NewOutcomeSearchProductWidget } from '../lines/outcome_product_lines_section';
+import { useOutcomeField } from '../outcome_fields';
+import { useOutcomeProfit } from '../totals/new_outcome_totals_sections';
+import { currentOutcomeTotals, linkAmountText, plainDecimalText } from '../totals/outcome_totals_rules';
+import { showOutcomeSheet, showSelectSheet } from './outcome_mobile_sheets';
+
+/** The phone app bar's title: one line cut with an ellipsis, the date under it in small light text. */
+export function OutcomeMobileTitle({ title, date }: { readonly title: string; readonly date: Date }): ReactElement {
+  return (
+    <Box sx={{ minWidth: 0 }}>
+      <Typography noWrap component="h1" sx={{ color: 'white', fontWeight: 600, fontSize: 17 }}>
+        {title}
+      </Typography>
+      <Typography noWrap sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 12 }}>
+        {ruFullDate(date)}
+      </Typography>
+    </Box>
+  );
+}
+
+function nameOrEmpty<T extends { readonly id?: string; readonly name: string }>(
+  id: string,
+  list: readonly T[],
+): string {
+  if (id === '') return '';
+  return list.find((x) => x.id === id)?.name ?? '';
+}
+
+/** The sale screen below 850 px: a compact header whose cells open choice sheets, links to the sections. */
+export function OutcomeMobileLayout({ controller }: { readonly controller: OutcomeScreenController }): ReactElement {
+  const { fields, isEdit, outcome, sections, currencies } = controller;
+  const nav = useSafeNavigation();
+  const auth = useCubit(AuthCubit);
+  const clientCubit = useCubit(ClientCubit);
+  useCubitState(clientCubit);
+  const warehouseCubit = useCubit(WarehouseCubit);
+  useCubitState(warehouseCubit);
+  const usersState = useCubitState(useCubit(UsersCubit));
+  const openStoreOrder = useOpenStoreOrder();
+  const priceTypeCubit = useCubit(PriceTypeCubit);
+  const priceTypeName = useOutcomePriceTypeName();
+  const [clientId] = useOutcomeField(fields, 'client');
+  const [storeId] = useOutcomeField(fields, 'store');
+  const [sellerText] = useOutcomeField(fields, 'seller');
+  const [, redraw] = useState(0);
+  const refresh = () => redraw((n) => n + 1);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+
+  const currencyName = (): string => {
+    let id = controller.documentCurrency;
+    if (id === '') id = (currencies.find((c) => c.isMain) ?? currencies[0])?.id ?? '';
+    if (id === '') return '';
+    return currencies.find((c) => c.id === id)?.name ?? id;
+  };
+  const sellerName = (): string => {
+    const unset = (t: string) => t === '' || t === 'null';
+    let id = sellerText;
+    if (unset(id)) id = outcome.userThatGetsBonusesId;
+    if (unset(id)) id = auth.currentUser?.id ?? '';
+    return nameOrEmpty(id, usersState.usersList);
+  };
+
+  const pickClient = async (title: string) => {
+    const clients = clientCubit.activeClientList;
+    const picked = await showSelectSheet(clients, (c) => c.name, title, {
+      isSelected: (c) => c.id === fields.get('client'),
+      onAdd: () => {
+        void (async () => {
+          const blank = new ClientEntity({
+            name: '',
+            lastName: '',
+            phoneNumber: '',
+            bonusList: [],
+            clientType: '',
+            isCompany: false,
+            source: 'manual',
+          });
+          const created = await nav.safePush('/client_screen', [blank, true, true]);
+          if (created instanceof ClientEntity && created.id) controller.applyClient(created);
+        })();
+      },
+    });
+    if (picked !== undefined) controller.applyClient(picked);
+  };
+
+  const pickWarehouse = async (title: string) => {
+    const picked = await showSelectSheet(warehouseCubit.warehouseList, (s) => s.name, title, {
+      isSelected: (s) => s.id === fields.get('store'),
+    });
+    if (picked?.id) {
+      controller.applyStore(picked);
+      refresh();
+    }
+  };
+
+  const pickCurrency = async () => {
+    const sorted = [...currencies].sort((a, b) => a.name.localeCompare(b.name));
+    const picked = await showSelectSheet(sorted, (c) => c.name, 'Валюта документа', {
+      isSelected: (c) => c.id === controller.documentCurrency,
+    });
+    // The chosen currency runs the change even when it is the current one: the lines are re-priced in it.
+    if (picked !== undefined) await controller.changeCurrency(picked.id);
+  };
+
+  const pickPriceType = async () => {
+    const picked = await pickOutcomeDocumentPriceType(priceTypeCubit.priceTypeList, controller.documentPriceType);
+    if (picked !== undefined && picked !== controller.documentPriceType) controller.onDocumentPriceTypeChanged(picked);
+  };
+
+  const editExtra = async (title: string) => {
+    await showOutcomeSheet(
+      (close) => (
+        <NewOutcomeHeaderSectionWidget
+          fields={fields}
+          isEdit={isEdit}
+          outcome={outcome}
+          part="extra"
+          onApplyClient={controller.applyClient}
+          onApplyStore={controller.applyStore}
+          closeSheet={close}
+        />
+      ),
+      title,
+    );
+    refresh();
+  };
+
+  const openSheet = async (title: string, section: ReactNode) => {
+    await showOutcomeSheet(
+      () => <Box sx={{ '& .MuiTypography-root': { fontWeight: 'inherit' } }}>{section}</Box>,
+      title,
+    );
+    refresh();
+  };
+
+  const stamp = storeOrderStampText(outcome, 'phone');
+  const badges: ReactNode[] = [];
+  if (outcome.status !== '') badges.push(<StatusBadge key="status" status={outcome.status} />);
+  if (stamp !== null)
+    badges.push(
+      <ButtonBase key="order" onClick={() => openStoreOrder(outcome)}>
+        <StampBadge text={stamp} palette={stampPalettes.teal} />
+      </ButtonBase>,
+    );
+
+  const more = outcomeMoreMenuEntries(outcome.status);
+  const completedOrDraft = more.some((e) => e.value === 'invoice');
+  const printIcon = more.some((e) => e.value === 'receipt') ? 'print' : completedOrDraft ? 'invoice' : null;
+
+  const body: ReactNode[] = [];
+  if (outcome.storeOrderId !== null && outcome.storeOrderId !== '') body.push(<StoreOrderLinkPlaque sale={outcome} />);
+  body.push(
+    <DocMobileMetaCard
+      main={{
+        label: 'Клиент',
+        value: nameOrEmpty(clientId, clientCubit.clientList),
+        onTap: isEdit ? () => void pickClient('Имя клиента') : undefined,
+      }}
+      mainPlaceholder="Не выбран"
+      mainBadges={badges}
+      cells={[
+        {
+          label: 'Магазин',
+          value: nameOrEmpty(storeId, warehouseCubit.warehouseList),
+          onTap: isEdit ? () => void pickWarehouse('Магазин') : undefined,
+        },
+        { label: 'Валюта', value: currencyName(), onTap: isEdit ? () => void pickCurrency() : undefined },
+        { label: 'Продавец', value: sellerName(), onTap: isEdit ? () => void editExtra('Документ') : undefined },
+      ]}
+      lines={[
+        {
+          label: 'Тип цены для всех',
+          value: controller.documentPriceType !== '' ? priceTypeName(controller.documentPriceType) : '',
+          onTap: isEdit ? () => void pickPriceType() : undefined,
+        },
+      ]}
+    />,
+  );
+  if (isEdit) {
+    // The client card flow comes with the loyalty cards.
+    body.push(
+      <Tooltip title={LATER_NOTE}>
+        <span>
+          <DocButton label={`Клиент по карте · ${LATER_NOTE}`} icon={<QrCode2Icon />} kind="secondary" expand />
+        </span>
+      </Tooltip>,
+    );
+    body.push(
+      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <NewOutcomeSearchProductWidget
+            fields={fields}
+            storeId={storeId}
+            documentCurrencyId={outcome.documentCurrencyId}
+            onCurrencyChanged={controller.onCurrencyChanged}
+          />
+        </Box>
+        <DocToolButton icon={<AddIcon />} tooltip="Новый товар" onAction={() => void controller.createProduct()} />
+        <DocToolButton
+          icon={<QrCodeScannerIcon />}
+          tooltip="Сканер"
+          onAction={() => void controller.openCameraScanner()}
+        />
+      </Box>,
+    );
+  }
+  body.push(sections.products);
+  body.push(<OutcomeMobileLinksCard controller={controller} onOpen={(t, s) => void openSheet(t, s)} />);
+  body.push(sections.totals);
+  if (showsPaymentSummary(outcome.status) && sections.paymentSummary !== null) body.push(sections.paymentSummary);
+  // Built but never shown: it keeps the earnings and seller-earning fields up to date.
+  body.push(<Box sx={{ display: 'none' }}>{sections.earnings}</Box>);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <AppNavBar
+        title={<OutcomeMobileTitle title={barTitle(outcome.id)} date={outcome.dateTime} />}
+        actionCount={2}
+        actions={
+          <>
+            {printIcon !== null ? (
+              <Tooltip title={`${printIcon === 'print' ? 'Печать' : 'Счёт на оплату'}. ${LATER_NOTE}`}>
+                <span>
+                  <IconButton
+                    disabled
+                    aria-label={printIcon === 'print' ? 'Печать' : 'Счёт на оплату'}
+                    sx={{ color: 'white' }}
+                  >
+                    {printIcon === 'print' ? <PrintIcon /> : <ReceiptLongIcon />}
+                  </IconButton>
+                </span>
+              </Tooltip>
+            ) : null}
+            <Tooltip title="Ещё">
+              <IconButton aria-label="Ещё" onClick={(e) => setMenuAnchor(e.currentTarget)} sx={{ color: 'white' }}>
+                <MoreVertIcon />
+              </IconButton>
+            </Tooltip>
+            <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+              {more.map((e) => (
+                <MenuItem
+                  key={e.value}
+                  disabled={e.value !== 'refresh'}
+                  onClick={() => {
+                    setMenuAnchor(null);
+                    if (e.value === 'refresh') void controller.refreshOutcome();
+                  }}
+                >
+                  {e.value === 'refresh' ? e.label : `${e.label} · ${LATER_NOTE}`}
+                </MenuItem>
+              ))}
+            </Menu>
+          </>
+        }
+        bottom={controller.loading ? <LinearProgress sx={{ height: 2 }} /> : undefined}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+          {body.map((b, i) => (
+            <Box key={i}>{b}</Box>
+          ))}
+        </Box>
+      </Box>
+      {sections.buttons('phone')}
+    </Box>
+  );
+}
+
+function barTitle(id: string | null): string {
+  return `Реализация №${id !== null && id !== '' ? id : 'Новый'}`;
+}
+
+/** Services, deliveries, payments and profit of the sale, each opening its section in a sheet. */
+export function OutcomeMobileLinksCard({
+  controller,
+  onOpen,
+}: {
+  readonly controller: OutcomeScreenController;
+  readonly onOpen: (title: string, section: ReactNode) => void;
+}): ReactElement {
+  const { outcome, sections, currencies } = controller;
+  const cart = useCubit(NewOutcomeCartCubit);
+  const cartState = useCubitState(cart);
+  const serviceState = useCubitState(useCubit(NewOutcomeServiceCubit));
+  const deliveryState = useCubitState(useCubit(NewOutcomeDeliveryCubit));
+  const withProfit = useCanSee('Доступ к разделу дохода');
+  const currencyId = controller.documentCurrency;
+  const symbol = currencies.find((c) => c.id === currencyId)?.symbol ?? currencyId;
+  const now = currentOutcomeTotals(cartState, serviceListOf(serviceState), deliveryListOf(deliveryState), currencies, {
+    documentCurrencyId: currencyId,
+  });
+  const amount = (v: number) => linkAmountText(v, symbol, priceFormatterAsFixed2);
+  const profit = useOutcomeProfit(controller.fields, outcome);
+  const bonusText = plainDecimalText(profit.sellerBonus);
+  useEffect(() => {
+    // Only a user who sees the profit has the seller's bonus worked out here.
+    if (withProfit && controller.fields.get('sellerEarning') !== bonusText)
+      controller.fields.set('sellerEarning', bonusText);
+  }, [withProfit, bonusText, controller.fields]);
+  const items = [
+    {
+      icon: <RoomServiceOutlinedIcon />,
+      title: 'Доп. услуги',
+      value: amount(now.services.total),
+      onTap: () => onOpen('Доп.услуги', sections.services),
+    },
+    {
+      icon: <LocalShippingOutlinedIcon />,
+      title: 'Доставка',
+      value: amount(now.deliveries.total),
+      onTap: () => onOpen('Доставка', sections.deliveries),
+    },
+  ];
+  if (showsPaymentSummary(outcome.status))
+    items.push({
+      icon: <PaymentsOutlinedIcon />,
+      title: 'Оплата',
+      value: amount(outcome.payments),
+      onTap: () => onOpen('Оплата', sections.paymentSummary),
+    });
+  if (withProfit)
+    items.push({
+      icon: <TrendingUpIcon />,
+      title: 'Прибыль',
+      value: amount(profit.earnings - profit.sellerBonus),
+      onTap: () => onOpen('Прибыль', sections.earnings),
+    });
+  return (
+    <Box sx={{ '& .MuiSvgIcon-root': { color: DocColors.accent } }}>
+      <DocLinkListCard items={items} />
+    </Box>
+  );
+}

@@ -1,0 +1,25 @@
+import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
+
+/** What the till payment of a sale is given: the sale and what is left to pay on it. */
+export interface OutcomeTillPaymentRequest {
+  readonly nav: SafeNavigation;
+  readonly companyId: string;
+  readonly clientId: string;
+  readonly currencyId: string;
+  /** The sale record as shown or as posted. */
+  readonly outcome: unknown;
+  readonly outcomeId: string;
+  readonly amount: number;
+}
+
+/**
+ * Entry points of the sale into the client payments, filled by that feature from its own module when it
+ * arrives. Until then "Оплатить" opens the sale's payments dialog, and the dialog's cancel buttons say that
+ * the section comes later.
+ */
+export const outcomePaymentStarters: {
+  /** The till payment screen for the rest of a posted sale. */
+  tillPayment?: (r: OutcomeTillPaymentRequest) => Promise<void> | void;
+  /** Cancels one client payment (once per company and payment id); throws its refusal. */
+  cancelPayment?: (companyId: string, paymentId: string) => Promise<void>;
+} = {};

@@ -1,0 +1,122 @@
+import DescriptionIcon from '@mui/icons-material/Description';
+import HelpOutlineOutlinedIcon from '@mui/icons-material/HelpOutlineOutlined';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { historyDateTimeLabel } from '../../../../../core/shared_widgets/history/history_format';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import {
+  amountWithCurrency,
+  cancelButtonLabel,
+  formatOutcomeId,
+  formatPaymentAmount,
+  type PaymentCancelImpact,
+} from './outcome_payment_texts';
+
+const RED = '#B4322F';
+const AMBER = '#8F5A00';
+const TEAL = '#0E6E6A';
+
+function Tinted({ colour, bg, children }: { colour: string; bg: string; children: ReactNode }): ReactElement {
+  return <Box sx={{ p: '8px 10px', borderRadius: '8px', background: bg, color: colour, fontSize: 13 }}>{children}</Box>;
+}
+
+/** Asks before one payment is cancelled, naming every sale it touches; true only through its red button. */
+export async function showPaymentCancelConfirmation(
+  payment: PaymentModel,
+  saleId: string,
+  impact: PaymentCancelImpact,
+): Promise<boolean> {
+  const first = payment.amountList[0];
+  const others = impact.otherSales;
+  const answer = await showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        {others.length > 0 ? (
+          <WarningAmberIcon sx={{ color: AMBER }} />
+        ) : (
+          <HelpOutlineOutlinedIcon sx={{ color: TEAL }} />
+        )}
+        Подтверждение отмены
+      </DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <Tinted colour="#10242B" bg="#F8F7F3">
+          <Typography sx={{ fontWeight: 600 }}>Платёж</Typography>
+          {first ? (
+            <Typography data-testid="cancel-payment-amount">
+              {`${formatPaymentAmount(first.amount)} ${first.currencyId}`}
+            </Typography>
+          ) : null}
+          <Typography sx={{ fontSize: 12.5 }}>{historyDateTimeLabel(payment.createdAt)}</Typography>
+        </Tinted>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <DescriptionIcon sx={{ color: TEAL }} />
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontWeight: 600 }}>Текущая реализация</Typography>
+            <Typography sx={{ fontSize: 12.5 }}>{formatOutcomeId(saleId)}</Typography>
+          </Box>
+          {impact.amountOnThisSale > 0 ? (
+            <Typography>{amountWithCurrency(impact.amountOnThisSale, impact.currencyId)}</Typography>
+          ) : null}
+        </Box>
+        {others.length > 0 ? (
+          <Tinted colour={AMBER} bg="#FFF8EB">
+            <Typography sx={{ fontWeight: 600 }}>Также затрагивает:</Typography>
+            {others.map((o) => (
+              <Box key={o.id} data-testid="other-sale" sx={{ display: 'flex', justifyContent: 'space-between' }}>
+                <Typography>{formatOutcomeId(o.id)}</Typography>
+                {o.amount > 0 ? <Typography>{amountWithCurrency(o.amount, impact.currencyId)}</Typography> : null}
+              </Box>
+            ))}
+          </Tinted>
+        ) : null}
+        {payment.overpayList.length > 0 ? (
+          <Tinted colour={TEAL} bg="#E3F1EF">
+            <Typography data-testid="overpay-line">
+              {'Переплата на балансе будет снята: ' +
+                payment.overpayList.map((a) => `${formatPaymentAmount(a.amount)} ${a.currencyId}`).join(', ')}
+            </Typography>
+          </Tinted>
+        ) : null}
+        <Tinted colour={RED} bg="#F8E7E6">
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+            <WarningAmberIcon sx={{ fontSize: 18 }} />
+            <Typography>
+              {others.length > 0
+                ? 'Отмена затронет все перечисленные реализации.'
+                : 'Оплата будет снята с этого документа.'}
+            </Typography>
+          </Box>
+        </Tinted>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button variant="contained" onClick={() => close(true)} sx={{ background: RED }}>
+          {cancelButtonLabel(others.length)}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  return answer === true;
+}
+
+/** Asks before every cancellable payment of the sale is cancelled. */
+export async function showCancelAllConfirmation(count: number): Promise<boolean> {
+  const answer = await showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <WarningAmberIcon sx={{ color: AMBER }} />
+        Подтверждение
+      </DialogTitle>
+      <DialogContent>{`Вы уверены, что хотите отменить все платежи (${count})?`}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button variant="contained" onClick={() => close(true)} sx={{ background: RED }}>
+          Отменить все
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  return answer === true;
+}

@@ -1,0 +1,179 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { featureProviders } from '../../../../../app/feature_providers';
+import { appProviders } from '../../../../../app/providers';
+import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import { AppNavigator, INIT_LOCATION } from '../../../../../core/navigation/app_navigator';
+import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../../core/navigation/app_route';
+import { NavigatorContext } from '../../../../../core/navigation/route_scope';
+import { DialogHost } from '../../../../../core/shared_widgets/app_dialog';
+import { notify, NotifyHost } from '../../../../../core/shared_widgets/notify';
+import { HolderScope } from '../../../../../core/state/holder_scope';
+import { AllocationModel } from '../../../../../core/utils/allocation_model';
+import { PaymentModel, type PaymentModelProps } from '../../../../../core/utils/payment_model';
+import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { catalogueTestEnv, settle } from '../../../../units/testing/catalogue_test_env';
+import { outcomePaymentStarters } from './outcome_payment_starters';
+import { formatOutcomeId } from './outcome_payment_texts';
+import { showOutcomePaymentsDialog, type OutcomePaymentsLoad } from './payments_dialog';
+
+catalogueTestEnv();
+afterEach(() => {
+  cleanup();
+  delete outcomePaymentStarters.cancelPayment;
+});
+
+async function mount(): Promise<void> {
+  const routes = [screenRoute(INIT_LOCATION, () => <div />), screenRoute('/screen', () => <div>sale</div>)];
+  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+    initialEntries: [INIT_LOCATION],
+  });
+  const navigator = new AppNavigator(router);
+  render(
+    <HolderScope entries={[...appProviders, ...featureProviders]}>
+      <NavigatorContext.Provider value={navigator}>
+        <RouterProvider router={router} />
+        <DialogHost />
+        <NotifyHost />
+      </NavigatorContext.Provider>
+    </HolderScope>,
+  );
+  await act(() => navigator.go('/screen'));
+}
+
+const payment = (id: string, f: Partial<PaymentModelProps> = {}) =>
+  new PaymentModel({
+    id,
+    paymentType: 'clientToCashier',
+    fromId: 'c1',
+    toId: 'desk',
+    createdAt: new Date(2026, 11, 1, 10, 30),
+    updatedAt: new Date(2026, 11, 1, 10, 30),
+    userId: 'u1',
+    paymentMethod: 'cash',
+    amountList: [new AmountEntity('KGS', 500)],
+    paymentStatus: 'finished',
+    currencyRates: [],
+    description: '',
+    overpayList: [],
+    outcomeIds: ['s1'],
+    ...f,
+  });
+
+const alloc = (paymentId: string, docId: string, amount: number) =>
+  new AllocationModel({
+    id: `${paymentId}_${docId}`,
+    paymentId,
+    docId,
+    amount: new AmountEntity('KGS', amount),
+    currencyId: 'KGS',
+    createdAt: new Date(),
+    updatedAt: new Date(),
+  });
+
+const empty: OutcomePaymentsLoad = { payments: [], allocations: [], canceledPayments: [] };
+
+async function open(load: (refresh: boolean) => Promise<OutcomePaymentsLoad>, onChanged: () => void = () => {}) {
+  await mount();
+  await act(async () => {
+    void showOutcomePaymentsDialog({ companyId: 'co', saleId: 's1', isMobile: false, load, onChanged });
+  });
+  await act(() => settle());
+}
+
+const click = (name: string | RegExp) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
+
+describe('the sale payments dialog', () => {
+  it('a failed load shows the error and a retry, never "no payments"', async () => {
+    const calls: boolean[] = [];
+    await open(async (refresh) => {
+      calls.push(refresh);
+      if (calls.length === 1) throw new Error('Exception: нет связи');
+      return { ...empty, payments: [payment('p1')] };
+    });
+    expect(screen.getByText('Ошибка загрузки')).toBeTruthy();
+    expect(screen.getByText('Error: Exception: нет связи')).toBeTruthy();
+    expect(screen.queryByText('Платежи не найдены')).toBeNull();
+    await click('Повторить');
+    await act(() => settle());
+    expect(calls).toEqual([false, true]);
+    expect(screen.getByText('Активных платежей: 1')).toBeTruthy();
+  });
+
+  it('nothing stored: the empty view', async () => {
+    await open(async () => empty);
+    expect(screen.getByText('Платежи не найдены')).toBeTruthy();
+  });
+
+  it('the payment its posting made shows the document notice and offers no cancel', async () => {
+    const generated = payment('2026_12_s1', { paymentType: 'outcomeDocToClientBalance', fromId: 's1' });
+    await open(async () => ({ ...empty, payments: [generated], allocations: [alloc('2026_12_s1', 's1', 500)] }));
+    expect(screen.getByTestId('document-generated-notice')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Отменить все' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Отменить платёж' })).toBeNull();
+  });
+
+  it('a payment of three sales names the other two with their amounts and the overpay, then cancels', async () => {
+    const cancelled: string[] = [];
+    outcomePaymentStarters.cancelPayment = async (_co, id) => void cancelled.push(id);
+    const p = payment('p1', {
+      outcomeIds: ['s1', 's2', 's3'],
+      overpayList: [new AmountEntity('KGS', 150), new AmountEntity('USD', 20)],
+    });
+    let changed = 0;
+    await open(
+      async () => ({
+        ...empty,
+        payments: [p],
+        allocations: [alloc('p1', 's1', 200), alloc('p1', 's2', 100), alloc('p1', 's3', 50)],
+      }),
+      () => void (changed += 1),
+    );
+    await click('Отменить платёж');
+    const others = screen.getAllByTestId('other-sale').map((e) => e.textContent);
+    expect(others).toEqual(['s2100,00 KGS', 's350,00 KGS']);
+    expect(screen.getByTestId('overpay-line').textContent).toBe(
+      'Переплата на балансе будет снята: 150,00 KGS, 20,00 USD',
+    );
+    await click('Отменить (3 реализации)');
+    await act(() => settle());
+    expect(cancelled).toEqual(['p1']);
+    expect(notify.current?.message).toBe('Платеж успешно отменён');
+    expect(changed).toBe(1);
+  });
+
+  it('cancelling all where one fails reports both counts and reloads', async () => {
+    outcomePaymentStarters.cancelPayment = async (_co, id) => {
+      if (id === 'p2') throw new Error('refused');
+    };
+    const loads: boolean[] = [];
+    await open(async (refresh) => {
+      loads.push(refresh);
+      return { ...empty, payments: [payment('p1'), payment('p2'), payment('p3')] };
+    });
+    await click('Отменить все');
+    const confirm = screen.getByText('Вы уверены, что хотите отменить все платежи (3)?').closest('[role="dialog"]');
+    await act(async () =>
+      fireEvent.click(within(confirm as HTMLElement).getByRole('button', { name: 'Отменить все' })),
+    );
+    await act(() => settle());
+    expect(notify.current?.message).toBe('Отменено: 2, Ошибок: 1');
+    expect(loads).toEqual([false, true]);
+  });
+
+  it('while client payments are not in the application, a cancel says so and cancels nothing', async () => {
+    await open(async () => ({ ...empty, payments: [payment('p1')] }));
+    await click('Отменить платёж');
+    expect(notify.current?.message).toBe(LATER_NOTE);
+    expect(screen.queryByText('Подтверждение отмены')).toBeNull();
+  });
+
+  it.each([
+    ['a'.repeat(20), 'a'.repeat(20)],
+    ['b'.repeat(25), `${'b'.repeat(20)}...`],
+  ])('sale id %s is shown as %s', (id, shown) => {
+    expect(formatOutcomeId(id)).toBe(shown);
+  });
+});

@@ -1,0 +1,365 @@
+import CancelIcon from '@mui/icons-material/Cancel';
+import CloseIcon from '@mui/icons-material/Close';
+import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import { Box, Button, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { BusyFilledButton } from '../../../../../core/shared_widgets/buttons/busy_filled_button';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import type { AllocationModel } from '../../../../../core/utils/allocation_model';
+import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
+import { PaymentWithAllocationTile } from '../../../../income/presentation/widgets/payment_widgets/payment_with_allocation_tile';
+import { CanceledPaymentTile } from './canceled_payment_tile';
+import { outcomePaymentStarters } from './outcome_payment_starters';
+import { paymentCancelImpact } from './outcome_payment_texts';
+import { showCancelAllConfirmation, showPaymentCancelConfirmation } from './payment_cancel_confirmation';
+
+const TEAL = '#0E6E6A';
+const AMBER = '#8F5A00';
+const RED = '#B4322F';
+
+/** What the sale's payments load gives: its payments, their allocations and the cancelled payments naming it. */
+export interface OutcomePaymentsLoad {
+  readonly payments: readonly PaymentModel[];
+  readonly allocations: readonly AllocationModel[];
+  readonly canceledPayments: readonly PaymentModel[];
+}
+
+export interface PaymentsDialogProps {
+  readonly companyId: string;
+  /** The sale's id; empty for a sale without one. */
+  readonly saleId: string;
+  readonly isMobile: boolean;
+  /** Loads the payments; with `forceRefresh` never from a cache. */
+  readonly load: (forceRefresh: boolean) => Promise<OutcomePaymentsLoad>;
+  /** Told after every change, so that the sale screen reloads the sale. */
+  readonly onChanged: () => void;
+}
+
+/** The payments of a sale, one list with a tile per payment; a cancel or tap goes to the given action. */
+export function buildPaymentFocusedList(
+  allocations: readonly AllocationModel[],
+  cancellingPaymentId: string | null,
+  onCancel: (p: PaymentModel) => void,
+  onTap: (p: PaymentModel) => void,
+  payments: readonly PaymentModel[],
+): ReactElement {
+  const byPayment = new Map<string, AllocationModel[]>();
+  for (const a of allocations) byPayment.set(a.paymentId, [...(byPayment.get(a.paymentId) ?? []), a]);
+  return (
+    <Box>
+      {payments.map((p, i) => (
+        <Fragment key={p.id}>
+          {i > 0 ? <Divider /> : null}
+          <PaymentWithAllocationTile
+            payment={p}
+            allocations={byPayment.get(p.id) ?? []}
+            isCancelling={p.id === cancellingPaymentId}
+            isBusy={cancellingPaymentId !== null}
+            onCancel={onCancel}
+            onTap={onTap}
+          />
+        </Fragment>
+      ))}
+    </Box>
+  );
+}
+
+function useShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+export function PaymentsDialog({
+  companyId,
+  saleId,
+  load,
+  onChanged,
+  close,
+}: PaymentsDialogProps & { close: CloseDialog<void> }): ReactElement {
+  const nav = useSafeNavigation();
+  const clients = useCubit(ClientCubit);
+  const isShown = useShown();
+  const [loading, setLoading] = useState(true);
+  const [cancelAll, setCancelAll] = useState(false);
+  const [cancellingId, setCancellingId] = useState<string | null>(null);
+  const [data, setData] = useState<OutcomePaymentsLoad>({ payments: [], allocations: [], canceledPayments: [] });
+  const [error, setError] = useState<string | null>(null);
+  const opening = useRef(false);
+  const busy = cancelAll || cancellingId !== null;
+
+  const loadPayments = useCallback(
+    async (refresh: boolean) => {
+      setLoading(true);
+      setError(null);
+      try {
+        const result = await load(refresh);
+        if (!isShown()) return;
+        setData(result);
+      } catch (e) {
+        // a failed load is an error with a retry, never "no payments"
+        if (!isShown()) return;
+        setData({ payments: [], allocations: [], canceledPayments: [] });
+        setError(String(e));
+      } finally {
+        if (isShown()) setLoading(false);
+      }
+    },
+    [load, isShown],
+  );
+
+  useEffect(() => {
+    void loadPayments(false);
+  }, [loadPayments]);
+
+  const reloadAfterChange = async () => {
+    await loadPayments(true);
+    onChanged();
+  };
+
+  const cancellable = data.payments.filter((p) => !isDocumentGeneratedPayment(p));
+  const cancelPort = outcomePaymentStarters.cancelPayment;
+
+  const openPayment = async (p: PaymentModel): Promise<unknown> => {
+    if (p.paymentType === 'bonusToOutcome') return nav.safePush('/payment_detail_screen', p);
+    if (p.paymentStatus === 'canceled')
+      return nav.safePush('/client_payment_screen', {
+        companyId,
+        preSelectedClientId: p.fromId,
+        existingPayment: p,
+      });
+    try {
+      let client = clients.clientList.find((c) => c.id === p.fromId);
+      if (!client) {
+        await clients.getClientList(companyId);
+        client = clients.clientList.find((c) => c.id === p.fromId);
+      }
+      if (client) return await nav.safePush('/client_return_payment', [client, p, saleId]);
+    } catch {
+      // falls back to the payment's own screen
+    }
+    return nav.safePush('/payment_detail_screen', p);
+  };
+
+  const onTapPayment = async (p: PaymentModel) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const result = await openPayment(p);
+      if (result === true && isShown()) await reloadAfterChange();
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const cancelPayment = async (p: PaymentModel) => {
+    if (isDocumentGeneratedPayment(p)) {
+      notify.show('Оплата создана документом — отмените документ', { durationMs: 3000 });
+      return;
+    }
+    if (!cancelPort) {
+      notify.show(LATER_NOTE);
+      return;
+    }
+    const impact = paymentCancelImpact(p, data.allocations, saleId);
+    if (!(await showPaymentCancelConfirmation(p, saleId, impact))) return;
+    setCancellingId(p.id);
+    try {
+      await cancelPort(companyId, p.id);
+      if (isShown()) {
+        notify.success('Платеж успешно отменён', 3000);
+        await reloadAfterChange();
+      }
+    } catch (e) {
+      if (isShown()) notify.error(`Ошибка отмены: ${String(e)}`, 3000);
+    } finally {
+      if (isShown()) setCancellingId(null);
+    }
+  };
+
+  const cancelAllPayments = async () => {
+    const list = cancellable;
+    if (list.length === 0) return;
+    if (!cancelPort) {
+      notify.show(LATER_NOTE);
+      return;
+    }
+    if (!(await showCancelAllConfirmation(list.length))) return;
+    setCancelAll(true);
+    let ok = 0;
+    let failed = 0;
+    try {
+      for (const p of list) {
+        try {
+          await cancelPort(companyId, p.id);
+          ok += 1;
+        } catch {
+          failed += 1;
+        }
+      }
+      if (isShown()) {
+        if (failed === 0) notify.success(`Все платежи отменены (${ok})`, 3000);
+        else notify.show(`Отменено: ${ok}, Ошибок: ${failed}`, { durationMs: 3000 });
+        await reloadAfterChange();
+      }
+    } finally {
+      if (isShown()) setCancelAll(false);
+    }
+  };
+
+  const body = (() => {
+    if (loading)
+      return (
+        <Box sx={{ textAlign: 'center', py: '32px' }}>
+          <CircularProgress size={28} />
+          <Typography sx={{ mt: '10px' }}>Загрузка платежей...</Typography>
+        </Box>
+      );
+    if (error !== null)
+      return (
+        <Box sx={{ textAlign: 'center', py: '24px' }} data-testid="payments-error">
+          <ErrorOutlineOutlinedIcon sx={{ color: RED, fontSize: 36 }} />
+          <Typography sx={{ fontWeight: 600 }}>Ошибка загрузки</Typography>
+          <Typography sx={{ fontSize: 13, color: '#56676B', my: '8px' }}>{error}</Typography>
+          <Button onClick={() => void loadPayments(true)}>Повторить</Button>
+        </Box>
+      );
+    if (data.payments.length === 0 && data.canceledPayments.length === 0)
+      return (
+        <Box sx={{ textAlign: 'center', py: '24px' }}>
+          <ReceiptLongIcon sx={{ color: '#56676B', fontSize: 36 }} />
+          <Typography sx={{ fontWeight: 600 }}>Платежи не найдены</Typography>
+          <Typography sx={{ fontSize: 13, color: '#56676B' }}>Для этого документа нет связанных платежей</Typography>
+        </Box>
+      );
+    return (
+      <>
+        {data.payments.length > 0 ? (
+          <>
+            {cancelAll ? (
+              <Banner colour={AMBER} background="#EBCF9A" icon={<HourglassEmptyIcon sx={{ fontSize: 18 }} />}>
+                Отмена платежей...
+              </Banner>
+            ) : (
+              <Banner colour={TEAL} background="#E3F1EF" icon={<InfoOutlinedIcon sx={{ fontSize: 18 }} />}>
+                {`Активных платежей: ${data.payments.length}`}
+              </Banner>
+            )}
+            {buildPaymentFocusedList(
+              data.allocations,
+              cancelAll ? '' : cancellingId,
+              (p) => void cancelPayment(p),
+              (p) => void onTapPayment(p),
+              data.payments,
+            )}
+          </>
+        ) : null}
+        {data.canceledPayments.length > 0 ? (
+          <>
+            <Banner colour={RED} background="#EDBDBB" icon={<CancelIcon sx={{ fontSize: 18 }} />}>
+              {`Отменённые: ${data.canceledPayments.length}`}
+            </Banner>
+            {data.canceledPayments.map((p, i) => (
+              <Fragment key={p.id}>
+                {i > 0 ? <Divider /> : null}
+                <CanceledPaymentTile payment={p} companyId={companyId} />
+              </Fragment>
+            ))}
+          </>
+        ) : null}
+      </>
+    );
+  })();
+
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%' }}
+      data-testid="payments-dialog"
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '12px 16px' }}>
+        <ReceiptLongIcon sx={{ color: TEAL }} />
+        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>Платежи</Typography>
+        {loading || cancelAll ? (
+          <CircularProgress size={18} />
+        ) : (
+          <IconButton aria-label="Закрыть" disabled={busy} onClick={() => close()}>
+            <CloseIcon />
+          </IconButton>
+        )}
+      </Box>
+      <Divider />
+      <Box sx={{ p: '16px', overflowY: 'auto', flex: 1 }}>{body}</Box>
+      <Divider />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', p: '12px 16px' }}>
+        <Button variant="outlined" disabled={busy} onClick={() => close()}>
+          Закрыть
+        </Button>
+        {cancellable.length > 0 ? (
+          <BusyFilledButton
+            label="Отменить все"
+            busyLabel="Отменяем…"
+            busy={cancelAll}
+            icon={<CancelIcon />}
+            onPressed={cancellingId !== null ? undefined : () => void cancelAllPayments()}
+            style={{ background: RED, color: '#fff' }}
+          />
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+function Banner({
+  colour,
+  background,
+  icon,
+  children,
+}: {
+  colour: string;
+  background: string;
+  icon: ReactElement;
+  children: string;
+}): ReactElement {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        p: '6px 10px',
+        my: '6px',
+        borderRadius: '8px',
+        color: colour,
+        background,
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 13, fontWeight: 600, color: colour }}>{children}</Typography>
+    </Box>
+  );
+}
+
+/** Opens the payments dialog of a sale; it is closed only by its own buttons, never while a cancel runs. */
+export function showOutcomePaymentsDialog(props: PaymentsDialogProps): Promise<void> {
+  const paper = props.isMobile
+    ? { m: '32px 16px', width: 'calc(100% - 32px)', maxWidth: 'none', maxHeight: '85vh', borderRadius: '10px' }
+    : { m: '32px', width: '100%', maxWidth: 480, maxHeight: 640, borderRadius: '10px' };
+  return showAppDialog<void>((close) => <PaymentsDialog {...props} close={close} />, {
+    dismissible: false,
+    dialogProps: { slotProps: { paper: { sx: paper } } },
+  }).then(() => undefined);
+}

@@ -1,0 +1,247 @@
+import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
+import { Box, MenuItem, TextField, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { DocExtrasCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
+import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { getUserById } from '../../../../../core/utils/name_lookups';
+import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { NewOutcomeDeliveryEntity } from '../../../domain/entities/new_outcome_delivery_entity';
+import { NewOutcomeDeliveryCubit, deliveryListOf } from '../../cubit/new_outcome_delivery_cubit';
+import { OutcomeDialogFrame, showOutcomeDocDialog } from '../dialogs/outcome_doc_dialog';
+import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
+import {
+  amountSymbol,
+  extraAmountText,
+  extrasFooter,
+  plainPriceText,
+  readExtraPrice,
+  replacedAt,
+  saleCurrencyOf,
+} from './outcome_extras_logic';
+import type { OutcomeExtrasProps } from './outcome_services_section';
+
+const DELIVERY_FIELDS = ['deliveryCurrency', 'deliveryPrice', 'deliveryUser', 'deliveryAddress'] as const;
+
+function clearDeliveryFields(fields: OutcomeFields): void {
+  for (const f of DELIVERY_FIELDS) fields.set(f, '');
+}
+
+/** The couriers of the company: employees whose role is "delivery". */
+export function couriersOf(users: readonly UserEntity[]): UserEntity[] {
+  return users.filter((u) => u.userRole === 'delivery');
+}
+
+/** The row subtitle of a delivery: "Курьер", the place, and its own price when in another currency. */
+export function deliverySubtitle(
+  d: { readonly city?: string | null; readonly address?: string | null },
+  foreignPrice: string | null,
+): string {
+  const parts = ['Курьер'];
+  const place = [d.city ?? '', d.address ?? ''].filter((p) => p.trim() !== '').join(', ');
+  if (place !== '') parts.push(place);
+  if (foreignPrice !== null) parts.push(foreignPrice);
+  return parts.join(' · ');
+}
+
+/** The deliveries of the sale with their total in the sale's currency. */
+export function OutcomeDeliveriesSection({ fields, isEdit, outcome }: OutcomeExtrasProps): ReactElement {
+  const cubit = useCubit(NewOutcomeDeliveryCubit);
+  const state = useCubitState(cubit);
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const list = deliveryListOf(state);
+  const sale = saleCurrencyOf(currencies, outcome.documentCurrencyId);
+  const rows = sale === undefined ? [] : list;
+  const footer =
+    sale !== undefined && rows.length > 0
+      ? extrasFooter(
+          'Итого доставка',
+          currencies,
+          sale,
+          rows.map((d) => [d.deliveryPrice, d.deliveryCurrency] as const),
+        )
+      : undefined;
+  const total = footer?.total;
+  useEffect(() => {
+    if (total !== undefined) fields.set('deliveriesTotal', total);
+  }, [total, fields]);
+  const open = (editIndex?: number) =>
+    void showDeliveryDialog({ fields, cubit, documentCurrencyId: outcome.documentCurrencyId, editIndex });
+  return (
+    <DocExtrasCard
+      title="Доставка"
+      addLabel="+ Доставка"
+      onAdd={isEdit ? () => open() : undefined}
+      emptyText="Список доставок пуст"
+      totalLabel={footer?.label}
+      totalValue={footer?.totalText}
+      items={rows.map((d, i) => {
+        const foreign =
+          sale && d.deliveryCurrency !== sale.id
+            ? `${formatMoney(d.deliveryPrice, { fixedFraction: true })} ${amountSymbol(currencies, d.deliveryCurrency)}`
+            : null;
+        return {
+          icon: <LocalShippingOutlinedIcon />,
+          title: getUserById(d.userId, users).name,
+          subtitle: deliverySubtitle(d, foreign),
+          amount: sale ? extraAmountText(currencies, sale, d.deliveryPrice, d.deliveryCurrency) : '',
+          onEdit: isEdit ? () => open(i) : undefined,
+          onRemove: isEdit ? () => cubit.removeOutcomeDeliveryItem(i) : undefined,
+        };
+      })}
+    />
+  );
+}
+
+export interface DeliveryDialogArgs {
+  readonly fields: OutcomeFields;
+  readonly cubit: NewOutcomeDeliveryCubit;
+  readonly documentCurrencyId: string;
+  readonly editIndex?: number;
+}
+
+/** The dialog of one delivery, new or at `editIndex`; completes when it closes. */
+export async function showDeliveryDialog(args: DeliveryDialogArgs): Promise<void> {
+  const { fields, cubit } = args;
+  const list = cubit.deliveryList;
+  const index = args.editIndex ?? -1;
+  const edited = index >= 0 && index < list.length ? list[index] : undefined;
+  if (edited) {
+    fields.set('deliveryUser', edited.userId);
+    fields.set('deliveryPrice', plainPriceText(edited.deliveryPrice));
+    fields.set('deliveryCurrency', edited.deliveryCurrency);
+    fields.set('deliveryAddress', edited.address ?? '');
+  } else {
+    fields.set('deliveryPrice', '0');
+    if (fields.get('deliveryCurrency') === '' && args.documentCurrencyId !== '')
+      fields.set('deliveryCurrency', args.documentCurrencyId);
+  }
+  await showOutcomeDocDialog<void>(
+    (close, sheet) => <DeliveryDialogBody args={args} edited={edited} index={index} sheet={sheet} close={close} />,
+    { width: 520 },
+  );
+}
+
+function DeliveryDialogBody({
+  args,
+  edited,
+  index,
+  sheet,
+  close,
+}: {
+  readonly args: DeliveryDialogArgs;
+  readonly edited: NewOutcomeDeliveryEntity | undefined;
+  readonly index: number;
+  readonly sheet: boolean;
+  readonly close: () => void;
+}): ReactElement {
+  const { fields, cubit } = args;
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const couriers = couriersOf(useCubitState(useCubit(UsersCubit)).usersList);
+  const [courierId, setCourierId] = useOutcomeField(fields, 'deliveryUser');
+  const [price, setPrice] = useOutcomeField(fields, 'deliveryPrice');
+  const [currencyId, setCurrencyId] = useOutcomeField(fields, 'deliveryCurrency');
+  const [address, setAddress] = useOutcomeField(fields, 'deliveryAddress');
+  const [busy, setBusy] = useState(false);
+  const save = async () => {
+    if (busy) return;
+    const read = readExtraPrice(price, 'Цена доставки');
+    if (currencyId === '' || courierId === '' || 'message' in read) {
+      notify.show('message' in read && price.trim() !== '' ? read.message : 'Пожалуйста, заполните все поля', {
+        durationMs: 4000,
+      });
+      return;
+    }
+    const trimmed = address.trim();
+    const entry = new NewOutcomeDeliveryEntity(
+      courierId,
+      currencyId,
+      read.price,
+      fields.get('deliveriesTotal'),
+      trimmed === '' ? null : trimmed,
+      edited?.city ?? null,
+    );
+    setBusy(true);
+    try {
+      if (edited) await cubit.updateOutcomeDeliveryItems(replacedAt(cubit.deliveryList, index, entry));
+      else await cubit.addOutcomeDeliveryItems(entry);
+    } finally {
+      setBusy(false);
+    }
+    clearDeliveryFields(fields);
+    close();
+  };
+  const body = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '4px' }}>
+      <SearchableDropdownFormField<string>
+        label="Курьер *"
+        hint="Выберите курьера"
+        value={courierId}
+        items={couriers.map((u) => ({ value: u.id ?? '', child: <Typography>{u.name}</Typography> }))}
+        onChanged={setCourierId}
+      />
+      <TextField
+        fullWidth
+        size="small"
+        label="Адрес доставки"
+        value={address}
+        onChange={(e) => setAddress(e.target.value)}
+      />
+      <Box sx={{ display: 'flex', gap: '10px' }}>
+        <Box sx={{ flex: 5 }}>
+          <NumberField
+            fullWidth
+            size="small"
+            label="Цена доставки *"
+            placeholder="Введите стоимость"
+            value={price}
+            onValueChange={setPrice}
+            slotProps={{ inputLabel: { shrink: true } }}
+          />
+        </Box>
+        <Box sx={{ flex: 2 }}>
+          <TextField
+            select
+            fullWidth
+            size="small"
+            label="Валюта"
+            value={currencies.some((c) => c.id === currencyId) ? currencyId : ''}
+            onChange={(e) => setCurrencyId(e.target.value)}
+            slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 350 } } } } } }}
+          >
+            {currencies.map((c) => (
+              <MenuItem key={c.id} value={c.id}>
+                {c.name}
+              </MenuItem>
+            ))}
+          </TextField>
+        </Box>
+      </Box>
+      <Typography sx={{ fontSize: 12.5, color: DocColors.muted }}>
+        Доставка в другой валюте пересчитается в валюту документа.
+      </Typography>
+    </Box>
+  );
+  return (
+    <OutcomeDialogFrame
+      title="Доставка"
+      body={body}
+      confirmLabel={edited ? 'Ок' : 'Добавить'}
+      onConfirm={() => void save()}
+      onCancel={() => {
+        clearDeliveryFields(fields);
+        close();
+      }}
+      sheet={sheet}
+      busy={busy}
+    />
+  );
+}

@@ -1,0 +1,290 @@
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import { Box, Button, Typography } from '@mui/material';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { DocCard, DocCardHeader } from '../../../../../core/shared_widgets/doc_ui/doc_card';
+import { DocNote } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
+import {
+  DocHeaderHint,
+  DocKvRow,
+  DocPaymentStamp,
+  DocTotalRow,
+} from '../../../../../core/shared_widgets/doc_ui/doc_table';
+import { docFormatQty, docPaymentStateOf } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { useCubit, useCubitState } from '../../../../../core/state';
+import { priceFormatterAsFixed2 } from '../../../../../core/utils/formatters';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+import { PermissionGate } from '../../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
+import { sumInDocumentCurrency } from '../../../domain/outcome_totals';
+import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
+import { NewOutcomeDeliveryCubit, deliveryListOf } from '../../cubit/new_outcome_delivery_cubit';
+import { NewOutcomeServiceCubit, serviceListOf } from '../../cubit/new_outcome_service_cubit';
+import { showsPaymentSummary } from '../../screens/new_outcome_screen_model';
+import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
+import {
+  computeOutcomeProfit,
+  currentOutcomeTotals,
+  outcomeTotalsRows,
+  plainDecimalText,
+  sellerBonusLabel,
+  type OutcomeProfit,
+} from './outcome_totals_rules';
+
+const RED = '#B4322F';
+const INCOME_RIGHT = 'Доступ к разделу дохода';
+
+export interface NewOutcomeTotalPriceSectionProps {
+  readonly fields: OutcomeFields;
+  readonly outcome: NewOutcomeEntity;
+  /** What a linked shop order will pay in bonuses, in the document currency (0 without one). */
+  readonly storeOrderBonus?: number;
+}
+
+/** The totals card: goods per currency, units and the total, which it writes into the total field. */
+export function NewOutcomeTotalPriceSectionWidget({
+  fields,
+  outcome,
+  storeOrderBonus = 0,
+}: NewOutcomeTotalPriceSectionProps): ReactElement {
+  const cartState = useCubitState(useCubit(NewOutcomeCartCubit));
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const currencies = currencyCubit.currencies;
+  const lines = cartState.cartList;
+  let documentCurrencyId = '';
+  let perCurrency: ReadonlyMap<string, number> = new Map();
+  let total = 0;
+  if (currencies.length > 0) {
+    documentCurrencyId =
+      cartState.displayCurrencyId !== ''
+        ? cartState.displayCurrencyId
+        : ((currencies.find((c) => c.isMain) ?? currencies[0])?.id ?? '');
+    const sum = sumInDocumentCurrency(
+      currencies,
+      documentCurrencyId,
+      lines.map((l) => ({ amount: l.totalPrice, currencyId: l.priceList.currencyId })),
+    );
+    perCurrency = sum.perCurrency;
+    total = sum.total;
+  }
+  const totalText = plainDecimalText(total);
+  useEffect(() => {
+    if (fields.get('total') !== totalText) fields.set('total', totalText);
+  }, [fields, totalText]);
+  const rows = outcomeTotalsRows({
+    perCurrency,
+    total,
+    lineCount: lines.length,
+    units: lines.reduce((s, l) => s + l.count, 0),
+    currencyLabel: (id) => currencies.find((c) => c.id === id)?.symbol ?? id,
+    documentCurrencyId,
+    bonus: storeOrderBonus,
+    payments: outcome.payments,
+    storeOrderCode: outcome.storeOrderCode,
+    format: priceFormatterAsFixed2,
+  });
+  const children: ReactNode[] = [
+    <Box sx={{ mb: '8px' }}>
+      <DocCardHeader title="Итого" />
+    </Box>,
+  ];
+  rows.forEach((r, i) =>
+    children.push(
+      r.highlight === true ? (
+        <DocTotalRow label={r.label} value={r.value} />
+      ) : (
+        <DocKvRow label={r.label} value={r.value} bold={r.bold} valueColor={r.color} divider={i > 0} />
+      ),
+    ),
+  );
+  return (
+    <Box data-testid="outcome-totals">
+      <DocCard>{children}</DocCard>
+    </Box>
+  );
+}
+
+export interface NewOutcomeEarningSectionProps {
+  readonly fields: OutcomeFields;
+  readonly outcome: NewOutcomeEntity;
+  /** Hands the per-currency earnings to the earnings holder of the open sale. */
+  readonly onEarnings?: (perCurrency: ReadonlyMap<string, number>) => void;
+}
+
+/** The earnings card, for users with the right to see income; it writes the earnings and the seller's bonus. */
+export function NewOutcomeEarningSectionWidget(props: NewOutcomeEarningSectionProps): ReactElement {
+  const auth = useCubit(AuthCubit);
+  return (
+    <PermissionGate userId={auth.currentUser?.id ?? ''} permission={INCOME_RIGHT} loading={null} noAccess={null}>
+      <EarningsCard {...props} />
+    </PermissionGate>
+  );
+}
+
+/** What the open sale earns and its seller's bonus, recomputed from the holders and the screen's fields. */
+export function useOutcomeProfit(fields: OutcomeFields, outcome: NewOutcomeEntity): OutcomeProfit {
+  const cartState = useCubitState(useCubit(NewOutcomeCartCubit));
+  const serviceState = useCubitState(useCubit(NewOutcomeServiceCubit));
+  const deliveryState = useCubitState(useCubit(NewOutcomeDeliveryCubit));
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const clientCubit = useCubit(ClientCubit);
+  useCubitState(clientCubit);
+  const warehouseCubit = useCubit(WarehouseCubit);
+  useCubitState(warehouseCubit);
+  const productCubit = useCubit(ProductCubit);
+  useCubitState(productCubit);
+  const usersState = useCubitState(useCubit(UsersCubit));
+  const [clientText] = useOutcomeField(fields, 'client');
+  const [sellerText] = useOutcomeField(fields, 'seller');
+  const [storeText] = useOutcomeField(fields, 'store');
+  const [nspText] = useOutcomeField(fields, 'nsp');
+  const currencies = currencyCubit.currencies;
+  const services = serviceListOf(serviceState);
+  const deliveries = deliveryListOf(deliveryState);
+  const goods = currentOutcomeTotals(cartState, services, deliveries, currencies).goods.total;
+  const products = cartState.cartList
+    .map((l) => productCubit.getCachedProduct(l.productId))
+    .filter((p): p is NonNullable<typeof p> => p !== null);
+  const fieldNsp = Number(nspText);
+  return computeOutcomeProfit({
+    lines: cartState.cartList,
+    clientText,
+    // The NSP is the one the field holds (an editable sale's store rate for its client), as save and post use it.
+    sale: { ...saleTaxView(outcome), nsp: nspText !== '' && Number.isFinite(fieldNsp) ? fieldNsp : outcome.nsp },
+    sellerText,
+    storeText,
+    saleTotal: goods,
+    clients: clientCubit.clientList,
+    stores: warehouseCubit.warehouseList,
+    currencies,
+    products,
+    users: usersState.usersList,
+    services,
+    deliveries,
+  });
+}
+
+function EarningsCard({ fields, outcome, onEarnings }: NewOutcomeEarningSectionProps): ReactElement {
+  const profit = useOutcomeProfit(fields, outcome);
+  const bonusText = plainDecimalText(profit.sellerBonus);
+  const earningsText = profit.earnings.toFixed(2);
+  useEffect(() => {
+    if (fields.get('sellerEarning') !== bonusText) fields.set('sellerEarning', bonusText);
+  }, [fields, bonusText]);
+  const perCurrency = profit.earningsPerCurrency;
+  useEffect(() => {
+    if (fields.get('earnings') === earningsText) return;
+    fields.set('earnings', earningsText);
+    onEarnings?.(perCurrency);
+  }, [fields, earningsText, perCurrency, onEarnings]);
+
+  const symbol = profit.currency?.symbol ?? '';
+  const money = (v: number) => `${formatMoney(v, { fixedFraction: true })} ${symbol}`;
+  const net = profit.earnings - profit.sellerBonus;
+  const rows: ReactNode[] = [
+    <Box sx={{ mb: '8px' }}>
+      <DocCardHeader
+        title="Прибыль"
+        trailing={<DocHeaderHint text="по праву «Доступ к разделу дохода»" icon={<ShieldOutlinedIcon />} />}
+      />
+    </Box>,
+    <DocKvRow
+      label="Общая прибыль"
+      value={money(profit.earnings)}
+      valueColor={profit.earnings < 0 ? RED : undefined}
+    />,
+  ];
+  if (profit.sellerBonus > 0)
+    rows.push(
+      <DocKvRow label={sellerBonusLabel(profit.seller, docFormatQty)} value={money(-profit.sellerBonus)} divider />,
+    );
+  rows.push(<DocTotalRow label="Итоговая прибыль" value={money(net)} valueColor={net < 0 ? RED : undefined} />);
+  return (
+    <Box data-testid="outcome-earnings" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <DocCard>{rows}</DocCard>
+      {profit.sellerMissing ? <MissingSellerNote /> : null}
+    </Box>
+  );
+}
+
+function saleTaxView(outcome: NewOutcomeEntity) {
+  return {
+    clientId: outcome.clientId,
+    warehouseId: outcome.warehouseId,
+    documentCurrencyId: outcome.documentCurrencyId,
+    nds: outcome.nds,
+    nsp: outcome.nsp,
+    status: outcome.status,
+    sellerEarning: outcome.sellerEarning,
+  };
+}
+
+function MissingSellerNote(): ReactElement {
+  const users = useCubit(UsersCubit);
+  const auth = useCubit(AuthCubit);
+  const companyId = auth.currentUser?.companyId ?? '';
+  return (
+    <DocNote
+      kind="amber"
+      content={
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+          <Typography sx={{ flex: 1, fontSize: 13 }}>Баланс продавца не загружен. Бонус не будет рассчитан.</Typography>
+          <Button
+            size="small"
+            disabled={companyId === ''}
+            onClick={() => void users.getUsersList(companyId, { forceRefresh: true })}
+          >
+            Обновить
+          </Button>
+        </Box>
+      }
+    />
+  );
+}
+
+export interface NewOutcomePaymentSummaryCardProps {
+  readonly outcome: NewOutcomeEntity;
+  readonly onPaymentsChanged: () => Promise<void>;
+  /** The payments button of the sale, placed under the rows when the sale has an id. */
+  readonly paymentsButton?: ReactNode;
+}
+
+/** The payment card of a posted sale: what it sold, its total, what was paid and what is left. */
+export function NewOutcomePaymentSummaryCard({
+  outcome,
+  paymentsButton,
+}: NewOutcomePaymentSummaryCardProps): ReactElement | null {
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  if (!showsPaymentSummary(outcome.status)) return null;
+  const name =
+    currencyCubit.currencies.find((c) => c.id === outcome.documentCurrencyId)?.name ?? outcome.documentCurrencyId;
+  const money = (v: number) => `${formatMoney(v)} ${name}`;
+  const units = outcome.cartItems.reduce((s, l) => s + l.count, 0);
+  const rest = outcome.toPay > 0.01 ? money(outcome.toPay) : '—';
+  const children: ReactNode[] = [
+    <Box sx={{ mb: '6px' }}>
+      <DocCardHeader
+        title="Оплата"
+        trailing={<DocPaymentStamp state={docPaymentStateOf(outcome.payments, outcome.totalPrice)} />}
+      />
+    </Box>,
+    <DocKvRow label="Продано товаров" value={`${outcome.cartItems.length} поз. / ${docFormatQty(units)} шт.`} />,
+    <DocKvRow label="Сумма документа" value={money(outcome.totalPrice)} divider />,
+    <DocKvRow label="Оплачено" value={money(outcome.payments)} divider />,
+    <DocKvRow label="Осталось оплатить" value={rest} bold={outcome.toPay > 0.01} divider />,
+  ];
+  if (outcome.id !== null && outcome.id !== '' && paymentsButton !== undefined) children.push(paymentsButton);
+  return (
+    <Box data-testid="outcome-payment-summary">
+      <DocCard>{children}</DocCard>
+    </Box>
+  );
+}
