@@ -28,7 +28,7 @@ function seed(sales: NewOutcomeEntity[]): void {
 }
 
 describe('the sales lists', () => {
-  it("lists today's sales, narrows them on the device, steps through days, opens a sale; the filtered list finds one by id", async () => {
+  it('lists, narrows and opens sales; the filtered list finds one by id; the dashboard opens an owed sale', async () => {
     const { page } = await app.newPage({ width: 1280, height: 900 });
     await ownerWithCompany(page, app, OWNER);
     const base = { documentCurrencyId: 'USD', clientId: '', warehouseId: '' };
@@ -86,5 +86,20 @@ describe('the sales lists', () => {
     await screen.getByLabel('ID документа').fill('101');
     await screen.getByText('Реализация № 102').waitFor({ state: 'detached' });
     expect(await screen.getByTestId('filter-results-text').textContent()).toBe('Найдено: 1 из 3');
+
+    // the dashboard lists the posted sale that is still owed and opens it; "Все ›" leads to the sales list
+    await page.goto(app.url + '/');
+    const home = topPage(page);
+    await home.getByTestId('company-home-title').waitFor();
+    const attention = home.getByTestId('attention-docs-card');
+    await attention.getByText('Реализация № 102').waitFor();
+    expect(await attention.getByText('Реализация № 101').count()).toBe(0);
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await attention.getByText('Реализация № 102').click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await page.goBack();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Все ›' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
   });
 });

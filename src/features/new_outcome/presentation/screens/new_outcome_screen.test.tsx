@@ -19,6 +19,9 @@ import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { ClientEntity } from '../../../client/domain/entities/client_entity';
 import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
+import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
+import { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { Timestamp } from '../../../../platform/firestore';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
@@ -53,6 +56,19 @@ async function seedCompany(): Promise<string> {
   await db.doc(`companies/${companyId}/warehouse/w1`).set(store.toJson());
   const firm = new ClientEntity({ ...ClientEntity.empty(), id: 'c1', name: 'ОсОО Альфа', isCompany: true });
   await db.doc(`companies/${companyId}/clients/c1`).set({ ...firm.toJson(), isDeleted: false });
+  await db.doc(`companies/${companyId}/price_types/outcome_price`).set({ id: 'outcome_price', name: 'Розничная цена' });
+  const pb = ProductEntity.empty({
+    id: 'pb',
+    name: 'Чай',
+    productCode: 'pb',
+    pricesByType: new Map([
+      ['outcome_price', new PriceInfoEntity(99, 'som')],
+      ['cost_price', new PriceInfoEntity(50, 'som')],
+    ]),
+  });
+  await db
+    .doc(`companies/${companyId}/products/pb`)
+    .set({ ...pb.toJson(), isDeleted: false, lastUsedAt: Timestamp.now() });
   return companyId;
 }
 
@@ -211,37 +227,42 @@ describe('sale screen, phone', () => {
   });
 });
 
+async function mountStack() {
+  const companyId = await seedCompany();
+  const auth = authFor(companyId);
+  const entries: HolderEntry[] = [
+    holderEntry(AuthCubit, () => auth),
+    ...appProviders.filter((e) => e.type !== AuthCubit),
+    ...featureProviders,
+  ];
+  const routes = [
+    screenRoute(INIT_LOCATION, () => <div />),
+    screenRoute('/new_outcome_screen', ({ extra }) => {
+      const [sale, isEdit] = extra as [NewOutcomeEntity, boolean];
+      return <NewOutcomeScreen key={sale.id ?? ''} outcome={sale} isEdit={isEdit} />;
+    }),
+    screenRoute('/other', () => <div>other</div>),
+  ];
+  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+    initialEntries: [INIT_LOCATION],
+  });
+  const navigator = new AppNavigator(router, namedPaths(routes), [documentRouteObserver]);
+  render(
+    <NavigatorContext.Provider value={navigator}>
+      <ContentWidthContext.Provider value={1200}>
+        <HolderScope entries={entries}>
+          <CartProbe />
+          <RouterProvider router={router} />
+        </HolderScope>
+      </ContentWidthContext.Provider>
+    </NavigatorContext.Provider>,
+  );
+  return navigator;
+}
+
 describe('two sales, one over the other', () => {
   it("going back shows the covered sale's own lines, services and earnings again", async () => {
-    const companyId = await seedCompany();
-    const auth = authFor(companyId);
-    const entries: HolderEntry[] = [
-      holderEntry(AuthCubit, () => auth),
-      ...appProviders.filter((e) => e.type !== AuthCubit),
-      ...featureProviders,
-    ];
-    const routes = [
-      screenRoute(INIT_LOCATION, () => <div />),
-      screenRoute('/new_outcome_screen', ({ extra }) => {
-        const [sale, isEdit] = extra as [NewOutcomeEntity, boolean];
-        return <NewOutcomeScreen key={sale.id ?? ''} outcome={sale} isEdit={isEdit} />;
-      }),
-      screenRoute('/other', () => <div>other</div>),
-    ];
-    const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
-      initialEntries: [INIT_LOCATION],
-    });
-    const navigator = new AppNavigator(router, namedPaths(routes), [documentRouteObserver]);
-    render(
-      <NavigatorContext.Provider value={navigator}>
-        <ContentWidthContext.Provider value={1200}>
-          <HolderScope entries={entries}>
-            <CartProbe />
-            <RouterProvider router={router} />
-          </HolderScope>
-        </ContentWidthContext.Provider>
-      </NavigatorContext.Provider>,
-    );
+    const navigator = await mountStack();
     const service = { serviceId: 's', partnerId: '', price: 5, currencyId: 'som' };
     const a = newSale({ id: 'A', documentCurrencyId: 'som', outcomeServiceList: [service as never] });
     act(() => cart!.updateOutcomeCartItems([line('pa', 10, 1)]));
@@ -253,12 +274,12 @@ describe('two sales, one over the other', () => {
       void navigator.push('/other');
     });
     await act(() => settle());
-    act(() => cart!.updateOutcomeCartItems([line('pb', 20, 2)]));
+    act(() => cart!.updateOutcomeCartItems([line('pz', 20, 2)]));
     act(() => {
       void navigator.push('/new_outcome_screen', [newSale({ id: 'B', documentCurrencyId: 'som' }), true]);
     });
     await act(() => settle(40));
-    expect(cart!.cartList.map((l) => l.productId)).toEqual(['pb']);
+    expect(cart!.cartList.map((l) => l.productId)).toEqual(['pz']);
     expect(services!.state.kind === 'success' ? services!.state.serviceList : []).toEqual([]);
     expect(earnings!.earnings.size).toBe(0);
     act(() => navigator.pop());
@@ -269,5 +290,29 @@ describe('two sales, one over the other', () => {
     expect(services!.state.kind === 'success' ? services!.state.serviceList : []).toEqual([service]);
     expect([...earnings!.earnings]).toEqual([['som', 7]]);
     expect(screen.getAllByText('Реализация №A').length).toBeGreaterThan(0);
+  });
+
+  it('a line added to the shown sale takes its price type; a sale opened over it keeps its own prices', async () => {
+    const navigator = await mountStack();
+    act(() => cart!.updateOutcomeCartItems([]));
+    await act(() => navigator.go('/new_outcome_screen', [newSale({ id: 'A', documentCurrencyId: 'som' }), true]));
+    await act(() => settle(60));
+    act(() => cart!.updateOutcomeCartItems([line('pb', 20, 1)]));
+    await act(() => settle());
+    expect(cart!.cartList[0].priceList).toMatchObject({ priceTypeId: 'outcome_price', price: 99 });
+
+    act(() => cart!.updateOutcomeCartItems([]));
+    await act(() => settle());
+    act(() => {
+      void navigator.push('/other');
+    });
+    await act(() => settle());
+    // From the page over A, a sale B is opened: its opener puts B's lines (a hand price) in first.
+    act(() => cart!.updateOutcomeCartItems([line('pb', 20, 1)]));
+    act(() => {
+      void navigator.push('/new_outcome_screen', [newSale({ id: 'B', documentCurrencyId: 'som' }), true]);
+    });
+    await act(() => settle(40));
+    expect(cart!.cartList[0].priceList).toMatchObject({ priceTypeId: '', price: 20 });
   });
 });

@@ -12,12 +12,14 @@ import { SearchableDropdownFormField } from '../../../../core/shared_widgets/inp
 import { notify } from '../../../../core/shared_widgets/notify';
 import {
   CubitSnapshot,
+  DocumentCubitsRegistry,
   useCubit,
   useCubitListener,
   useCubitState,
   useDocumentCubitsOwnership,
   type HolderSnapshot,
 } from '../../../../core/state';
+import { usePageCovered } from '../../../../core/navigation/route_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { userMessage } from '../../../../core/utils/user_message';
@@ -136,13 +138,17 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   }, [outcomeCubit]);
 
   // While a page covers this one, another sale may take the shared holders; these snapshots bring ours back.
-  useDocumentCubitsOwnership(OUTCOME_DOCUMENT_KIND, (): readonly HolderSnapshot[] => [
+  const ownership = useDocumentCubitsOwnership(OUTCOME_DOCUMENT_KIND, (): readonly HolderSnapshot[] => [
     CubitSnapshot.of(cart),
     CubitSnapshot.of(services),
     CubitSnapshot.of(deliveries),
     CubitSnapshot.of(totals),
     CubitSnapshot.of(earnings),
   ]);
+
+  // A sale opened over this one fills the shared holders with its own document: while another screen owns
+  // them, this one leaves them alone.
+  const ownsHolders = () => DocumentCubitsRegistry.owns(OUTCOME_DOCUMENT_KIND, ownership.owner);
 
   const onCurrencyChanged = useCallback(
     (currencyId: string) => {
@@ -224,7 +230,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
 
   // The company's currencies may arrive after the screen opened: a sale still without a currency takes one then.
   useCubitListener(currencyCubit, () => {
-    if (documentCurrency === '') initCurrency();
+    if (documentCurrency === '' && ownsHolders()) initCurrency();
   });
 
   useCubitListener(priceTypeCubit, () => {
@@ -241,7 +247,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   });
 
   // New lines follow the document price type; lines the sale had when opened keep their stored prices.
-  useCubitListener(cart, (next: NewOutcomeCartState, previous: NewOutcomeCartState) => {
+  const lineChange = (next: NewOutcomeCartState, previous: NewOutcomeCartState) => {
     if (next.cartList === previous.cartList) return;
     if (!isEdit || documentPriceType === '') return;
     savedLineIds.current ??= new Set(outcomeData.cartItems.map((l) => l.productId));
@@ -254,6 +260,25 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
       .map((l) => productCubit.getCachedProduct(l.productId))
       .filter((p): p is NonNullable<typeof p> => p !== null);
     cart.applyPriceTypeToAll(currencyCubit.currencies, products, documentPriceType, { onlyProductIds: added });
+  };
+  // While a page covers this one, the shared cart may hold another sale (opened from there): its changes
+  // wait, and are looked at against this sale's lines when the screen is shown and owns the holders again.
+  const covered = usePageCovered();
+  const coveredRef = useRef(covered);
+  coveredRef.current = covered;
+  const pendingPrevious = useRef<NewOutcomeCartState | null>(null);
+  useCubitListener(cart, (next: NewOutcomeCartState, previous: NewOutcomeCartState) => {
+    if (coveredRef.current || !ownsHolders()) {
+      pendingPrevious.current ??= previous;
+      return;
+    }
+    lineChange(next, previous);
+  });
+  useEffect(() => {
+    if (covered || pendingPrevious.current === null || !ownsHolders()) return;
+    const previous = pendingPrevious.current;
+    pendingPrevious.current = null;
+    lineChange(cart.state, previous);
   });
 
   // One tax rule: an editable sale carries the NSP rate of its store for its kind of client.

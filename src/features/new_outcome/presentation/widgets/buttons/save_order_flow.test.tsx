@@ -5,7 +5,17 @@ import { comingLaterLocations } from '../../../../../core/navigation/coming_late
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { Timestamp } from '../../../../../platform/firestore';
 import { settle } from '../../../../units/testing/catalogue_test_env';
-import { closeDialogsAndCleanup, mountSale, newSale, saleDoc, saleForm, seedShop } from './workflow_test_harness';
+import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
+import {
+  closeDialogsAndCleanup,
+  db,
+  mountSale,
+  newSale,
+  saleDoc,
+  saleForm,
+  seedShop,
+  shop,
+} from './workflow_test_harness';
 
 beforeEach(seedShop);
 afterEach(closeDialogsAndCleanup);
@@ -66,6 +76,14 @@ describe('saving as an order', () => {
     expect(stored?.status).toBe('order');
     expect((stored?.dateTime as Timestamp).toDate()).toEqual(new Date(2026, 11, 5, 15));
     expect([stored?.nds, stored?.nsp, stored?.payments]).toEqual([12, 1, 0]);
+  });
+
+  it('a sale without a number is stored as an order and reported as created', async () => {
+    await mountSale(saleForm(), new NewOutcomeEntity({ ...newSale(), id: null }));
+    await press('Заказ');
+    expect(screen.getByText('Заказ создан')).toBeTruthy();
+    const orders = await db.collection(`companies/${shop.company}/new_outcome`).where('status', '==', 'order').get();
+    expect(orders.size).toBe(1);
   });
 
   it.each([

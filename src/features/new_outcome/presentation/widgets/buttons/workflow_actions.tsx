@@ -205,12 +205,9 @@ export async function pressOrder(env: WorkflowEnv, setBusy: (v: boolean) => void
     return;
   }
   setBusy(false);
+  // the order is stored even when its number was given by the store: it is reported as created, not failed
   const id = order.id ?? '';
-  if (id === '' || id === NEW_DOCUMENT_ID) {
-    showValidationError('Не удалось получить ID созданного заказа');
-    return;
-  }
-  await showOrderSuccess(id, order.totalPrice, order.documentCurrencyId);
+  await showOrderSuccess(id === '' || id === NEW_DOCUMENT_ID ? '—' : id, order.totalPrice, order.documentCurrencyId);
   env.nav.openSection(SALES_LIST);
 }
 

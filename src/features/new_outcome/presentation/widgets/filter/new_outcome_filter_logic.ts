@@ -58,12 +58,13 @@ const isStatus = (c: FilterChoice): c is StatusEnum => typeof c === 'string';
 
 export function choiceId(c: FilterChoice): string {
   if (isStatus(c)) return c;
-  return c.id ? c.id : String(c);
+  return c.id ?? '';
 }
 
+/** A record without a name is shown by its id, so that it can still be told apart and chosen. */
 export function choiceName(c: FilterChoice): string {
   if (isStatus(c)) return getStatusDisplayName(c);
-  return c.name ? c.name : String(c);
+  return c.name ? c.name : (c.id ?? '');
 }
 
 /** The choice shown as selected: the first with that id; none for an absent value or no match. */

@@ -148,7 +148,8 @@ function ChoiceField<C extends FilterChoice>({
   readonly onChosen: (id: string) => void;
 }): ReactElement {
   const selected = selectedChoice(value, choices);
-  const items = choices.map((c) => {
+  // a record without an id could only set an empty criterion
+  const items = choices.filter((c) => choiceId(c) !== '').map((c) => {
     const isSel = c === selected;
     const Icon = typeof c === 'string' ? statusIcons[c as StatusEnum] : undefined;
     return {
