@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sale, line } from '../src/features/new_outcome/testing/outcome_fixtures';
 import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
@@ -17,8 +18,9 @@ afterAll(async () => {
 const doc = (path: string) => app.server.engine.getDocumentSync(path)?.data;
 
 describe('the sale workflow in the browser', () => {
+  let page: Page;
   it('an order stored earlier is posted past the stock with the warning, then its posting is cancelled', async () => {
-    const { page } = await app.newPage({ width: 1400, height: 900 });
+    ({ page } = await app.newPage({ width: 1400, height: 900 }));
     await ownerWithCompany(page, app, OWNER);
     const ownerId = String(doc(`users/${OWNER.email}`)?.id ?? '');
     expect(ownerId).not.toBe('');
@@ -117,5 +119,45 @@ describe('the sale workflow in the browser', () => {
     expect(
       (doc(`companies/${COMPANY}/products/p1`)?.stocksByWarehouse as Record<string, { amount: number }>).main.amount,
     ).toBe(2);
+  });
+
+  it('on a phone the footer offers the main buttons and the sheet; an order is deleted from the sheet', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const today = new Date();
+    const order = sale({
+      id: '502',
+      dateTime: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 11),
+      cartItems: [line('p1', 1, 100)],
+      totalPrice: 100,
+      toPay: 100,
+      clientId: 'c1',
+      warehouseId: 'main',
+      status: 'order',
+      productIdList: ['p1'],
+    });
+    app.server.engine.commitSync(
+      [{ kind: 'set', path: `companies/${COMPANY}/new_outcome/502`, data: order.toJson() }],
+      [],
+    );
+    await navigateInPage(page, '/new_outcome_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByText('Реализация № 502').click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    const footer = topPage(page).getByTestId('outcome-mobile-footer');
+    await footer.getByRole('button', { name: 'Провести' }).waitFor();
+    await footer.getByRole('button', { name: 'Изменить' }).waitFor();
+    expect(await footer.getByTestId('amount-to-pay').innerText()).toContain('К оплате');
+    await footer.getByRole('button', { name: 'Ещё действия' }).click();
+    await page.getByText('Действия').waitFor();
+    await page.getByRole('button', { name: 'Удалить заказ' }).click();
+    await page
+      .getByText(/^Удалить заказ\? Остатки и деньги не менялись/u)
+      .waitFor({ timeout: 8000 })
+      .catch(async (e) => {
+        throw new Error(`${String(e)}\n${await page.locator('body').innerText()}`);
+      });
+    await page.getByRole('button', { name: 'Да' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+    expect(doc(`companies/${COMPANY}/new_outcome/502`)).toBeUndefined();
   });
 });

@@ -99,6 +99,11 @@ describe('the sales lists', () => {
     await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
     await page.goBack();
     await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByTestId('recent-operations-card').getByText('Реализация № 90').click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await topPage(page).getByText('Из заказа #K7').first().waitFor();
+    await page.goBack();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
     await topPage(page).getByRole('button', { name: 'Все ›' }).click();
     await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
   });

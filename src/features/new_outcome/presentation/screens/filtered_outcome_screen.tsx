@@ -44,6 +44,7 @@ import { showNewOutcomeFilterPopup } from '../widgets/filter/new_outcome_filter_
 import { isFromStoreOrder } from '../widgets/list/outcome_list_info';
 import { useCreateNewOutcomeDocument, useOpenOutcomeDocument } from '../widgets/list/outcome_opening';
 import { FilteredOutcomeTable, OutcomeCardList } from '../widgets/list/outcome_row_views';
+import { useOutcomeDirectories } from '../widgets/list/use_outcome_directories';
 
 const TEAL = '#0E6E6A';
 const GREY = '#6B7B7F';
@@ -147,6 +148,7 @@ export function FilteredOutcomeScreen({ initialFilter }: { readonly initialFilte
   const state = useCubitState(cubit);
   const x = outcomeFilterStateX(state);
   const open = useOpenOutcomeDocument();
+  const dirs = useOutcomeDirectories();
   const createNew = useCreateNewOutcomeDocument();
   const { isMobile } = useResponsive();
   const [text, setText] = useState('');
@@ -168,7 +170,12 @@ export function FilteredOutcomeScreen({ initialFilter }: { readonly initialFilte
     const id = companyId();
     if (id) await cubit.refresh(id);
   };
-  const pull = usePullToRefresh(() => void refresh());
+  // the pull's own indicator stays until its reload has finished
+  const [pulling, setPulling] = useState(false);
+  const pull = usePullToRefresh(() => {
+    setPulling(true);
+    void refresh().finally(() => setPulling(false));
+  });
   const performSearch = (value: string) => {
     if (idMode) void cubit.searchByDocumentId(value);
     else void cubit.searchInFilteredOutcomes(value);
@@ -183,10 +190,14 @@ export function FilteredOutcomeScreen({ initialFilter }: { readonly initialFilte
     if (id) void cubit.applyQuickFilter(id, type);
   };
   const showFilterDialog = () =>
-    void showNewOutcomeFilterPopup(cubit.currentFilter, (applied) => {
-      const id = companyId();
-      if (id) void cubit.loadFilteredOutcomes(id, applied);
-    });
+    void showNewOutcomeFilterPopup(
+      cubit.currentFilter,
+      (applied) => {
+        const id = companyId();
+        if (id) void cubit.loadFilteredOutcomes(id, applied);
+      },
+      dirs,
+    );
   const chooseMode = (mode: boolean) => {
     setIdMode(mode);
     clearSearchAndFields();
@@ -457,6 +468,11 @@ export function FilteredOutcomeScreen({ initialFilter }: { readonly initialFilte
         {...pull.handlers}
       >
         <PullHint distance={pull.distance} />
+        {pulling ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pb: '8px' }} data-testid="pull-refreshing">
+            <CircularProgress size={20} />
+          </Box>
+        ) : null}
         {area}
       </Box>
       <Fab

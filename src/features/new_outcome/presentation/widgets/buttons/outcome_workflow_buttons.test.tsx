@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -17,9 +17,10 @@ import { catalogueTestEnv, settle } from '../../../../units/testing/catalogue_te
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { OutcomeFields } from '../outcome_fields';
 import { OutcomeWorkflowButtons } from './outcome_workflow_buttons';
+import { closeDialogsAndCleanup } from './workflow_test_harness';
 
 catalogueTestEnv();
-afterEach(cleanup);
+afterEach(closeDialogsAndCleanup);
 
 function SignedIn({ companyId, children }: { companyId: string; children: ReactNode }) {
   const auth = useCubit(AuthCubit);
@@ -94,15 +95,22 @@ describe('the wide buttons area by status', () => {
   });
 
   it('a posted sale with 250 left offers the payment first, with the amount', async () => {
+    const fields = new OutcomeFields();
+    fields.set('client', 'c1');
+    fields.set('currency', 'KGS');
     await mount(
       <OutcomeWorkflowButtons
-        fields={new OutcomeFields()}
+        fields={fields}
         isEdit={false}
         outcome={sale('complete', { toPay: 250 })}
         layout="wide"
       />,
     );
     expect(names()).toEqual(['Оплатить 250.00 KGS', 'Создать КП', 'Отменить']);
+    // without the till payment in the application, the sale's payments open
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Оплатить 250.00 KGS' })));
+    await act(() => settle());
+    expect(screen.getByTestId('payments-dialog')).toBeTruthy();
   });
 
   it('without a company: the notice, and neither post nor order', async () => {

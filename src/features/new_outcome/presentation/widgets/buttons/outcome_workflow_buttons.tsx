@@ -238,7 +238,7 @@ function NewOutcomeMobileFooter({ env, v }: { env: WorkflowEnv; v: OutcomeButton
         <SheetEntries
           entries={slots.sheet}
           render={(key) => (
-            <Box key={key} onClickCapture={() => key !== 'kp' && close()}>
+            <Box key={key} onClick={() => key !== 'kp' && close()}>
               {bar(key, { kind: key === 'cancel' || key === 'delete' ? 'danger' : 'secondary', height: 46 })}
             </Box>
           )}

@@ -130,7 +130,11 @@ export async function pressProvide(env: WorkflowEnv, release: () => void): Promi
     if (!env.isShown()) return;
     await showDialogPop(provideConfirmationText(names), () => {
       handedOff = true;
-      void processWithValidation(env, release);
+      // an unexpected failure still frees the buttons and says what happened
+      void processWithValidation(env, release).catch((e: unknown) => {
+        release();
+        if (env.isShown()) showValidationError(`Ошибка проведения: ${String(e)}`);
+      });
     });
   } finally {
     if (!handedOff) release();

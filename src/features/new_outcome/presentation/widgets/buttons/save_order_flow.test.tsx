@@ -97,3 +97,10 @@ describe('saving as an order', () => {
     expect((await saleDoc().get()).exists).toBe(false);
   });
 });
+
+describe('the phone footer of an order', () => {
+  it("shows the lines less what was paid, in the cart's currency", async () => {
+    await mountSale(saleForm(), newSale({ status: 'order', payments: 100 }), { isEdit: false, layout: 'phone' });
+    expect(screen.getByTestId('amount-to-pay').textContent).toBe('Осталось оплатить600.00 с');
+  });
+});

@@ -38,8 +38,7 @@ import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/
 import { ButtonStyles } from '../../../../../core/themes/button_styles';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { NewOutcomeFilterEntity } from '../../../domain/entities/new_outcome_filter_entity';
-import { plainDecimalText } from '../list/outcome_list_info';
-import { useOutcomeDirectories } from '../list/use_outcome_directories';
+import { plainDecimalText, type OutcomeDirectories } from '../list/outcome_list_info';
 import {
   choiceId,
   choiceName,
@@ -149,20 +148,22 @@ function ChoiceField<C extends FilterChoice>({
 }): ReactElement {
   const selected = selectedChoice(value, choices);
   // a record without an id could only set an empty criterion
-  const items = choices.filter((c) => choiceId(c) !== '').map((c) => {
-    const isSel = c === selected;
-    const Icon = typeof c === 'string' ? statusIcons[c as StatusEnum] : undefined;
-    return {
-      value: choiceId(c),
-      child: (
-        <ChoiceRow
-          text={choiceName(c)}
-          selected={isSel}
-          icon={Icon ? <Icon sx={{ fontSize: 18, color: isSel ? DocColors.accent : DocColors.muted }} /> : undefined}
-        />
-      ),
-    };
-  });
+  const items = choices
+    .filter((c) => choiceId(c) !== '')
+    .map((c) => {
+      const isSel = c === selected;
+      const Icon = typeof c === 'string' ? statusIcons[c as StatusEnum] : undefined;
+      return {
+        value: choiceId(c),
+        child: (
+          <ChoiceRow
+            text={choiceName(c)}
+            selected={isSel}
+            icon={Icon ? <Icon sx={{ fontSize: 18, color: isSel ? DocColors.accent : DocColors.muted }} /> : undefined}
+          />
+        ),
+      };
+    });
   return (
     <SearchableDropdownFormField
       label={label}
@@ -188,12 +189,13 @@ const pair = { display: 'flex', gap: '12px', '& > *': { flex: '1 1 0', minWidth:
 export interface NewOutcomeFilterPopupProps {
   readonly initial: NewOutcomeFilterEntity;
   readonly onApply: (filter: NewOutcomeFilterEntity) => void;
+  /** The directories of the dropdowns as their holders held them when the popup opened. */
+  readonly dirs: OutcomeDirectories;
 }
 
 /** The filter of the filtered sale list: period, people, business criteria and the price range. */
-export function NewOutcomeFilterPopup({ initial, onApply }: NewOutcomeFilterPopupProps): ReactElement {
+export function NewOutcomeFilterPopup({ initial, onApply, dirs }: NewOutcomeFilterPopupProps): ReactElement {
   const nav = useSafeNavigation();
-  const dirs = useOutcomeDirectories();
   const [filter, setFilter] = useState(initial);
   const [minText, setMinText] = useState(initial.minPrice !== undefined ? plainDecimalText(initial.minPrice) : '');
   const [maxText, setMaxText] = useState(initial.maxPrice !== undefined ? plainDecimalText(initial.maxPrice) : '');
@@ -334,8 +336,9 @@ export function NewOutcomeFilterPopup({ initial, onApply }: NewOutcomeFilterPopu
 export function showNewOutcomeFilterPopup(
   initial: NewOutcomeFilterEntity,
   onApply: (filter: NewOutcomeFilterEntity) => void,
+  dirs: OutcomeDirectories,
 ): Promise<void> {
-  return showAppDialog<void>(() => <NewOutcomeFilterPopup initial={initial} onApply={onApply} />, {
+  return showAppDialog<void>(() => <NewOutcomeFilterPopup initial={initial} onApply={onApply} dirs={dirs} />, {
     fullWidth: true,
     maxWidth: false,
     dialogProps: { slotProps: { paper: { sx: { m: '16px', width: '100%', maxWidth: 560, maxHeight: '90vh' } } } },

@@ -16,7 +16,7 @@ import { PaymentModel, type PaymentModelProps } from '../../../../../core/utils/
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { catalogueTestEnv, settle } from '../../../../units/testing/catalogue_test_env';
 import { outcomePaymentStarters } from './outcome_payment_starters';
-import { formatOutcomeId } from './outcome_payment_texts';
+import { amountWithCurrency, formatOutcomeId, paymentCancelImpact } from './outcome_payment_texts';
 import { showOutcomePaymentsDialog, type OutcomePaymentsLoad } from './payments_dialog';
 
 catalogueTestEnv();
@@ -168,6 +168,13 @@ describe('the sale payments dialog', () => {
     await click('Отменить платёж');
     expect(notify.current?.message).toBe(LATER_NOTE);
     expect(screen.queryByText('Подтверждение отмены')).toBeNull();
+  });
+
+  it('a payment without amounts names no currency for the sales it touches, guessing none', () => {
+    const p = payment('p9', { amountList: [], outcomeIds: ['s1', 's2'] });
+    const impact = paymentCancelImpact(p, [alloc('p9', 's2', 40)], 's1');
+    expect(impact.currencyId).toBe('');
+    expect(amountWithCurrency(impact.otherSales[0].amount, impact.currencyId)).toBe('40,00');
   });
 
   it.each([
