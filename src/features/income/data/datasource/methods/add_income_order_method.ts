@@ -7,6 +7,7 @@ import {
   orderCompleteDateTime,
   type IncomeEntity,
 } from '../../../domain/entities/income_entity';
+import { IncomeException } from '../../../domain/entities/income_exception';
 import { incomeRef } from './income_collection';
 
 /**
@@ -36,6 +37,6 @@ export async function addIncomeOrderMethod(
     delete edited.history;
     await saveUnpostedDocument(db, incomeRef(db, companyId, id), edited, { createWith: whole });
   } catch (e) {
-    throw new Error(`Failed to create income order: ${e instanceof Error ? e.message : textOf(e)}`, { cause: e });
+    throw new IncomeException(`Failed to create income order: ${e instanceof Error ? e.message : textOf(e)}`);
   }
 }
