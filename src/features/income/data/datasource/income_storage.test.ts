@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import { Timestamp, type Firestore } from '../../../../platform/firestore';
 import { income } from '../../testing/income_fixtures';
@@ -7,6 +7,7 @@ import { incomeListNote, type IncomeListPage } from '../../domain/entities/incom
 import type { IncomeProps } from '../../domain/entities/income_entity';
 import { IncomeRepositoryImpl } from '../repositories/income_repository_impl';
 import { FirebaseIncomeDatasource } from './firebase_income_datasource';
+import { addIncomeOrderMethod } from './methods/add_income_order_method';
 import { readIncomePages } from './methods/income_list_read';
 
 const C = 'co';
@@ -18,6 +19,10 @@ const put = (id: string, patch: Partial<IncomeProps> = {}) => db.doc(path(id)).s
 const stored = async (id: string) => (await db.doc(path(id)).get()).data();
 const ids = (page: IncomeListPage) => page.incomes.map((r) => r.id);
 const minutes = (i: number) => new Date(new Date(2025, 2, 1).getTime() + i * 60_000);
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 beforeEach(() => {
   db = createMemoryFirestore();
@@ -107,6 +112,18 @@ describe('saving unposted receipts', () => {
     await repo.addIncomeOrder(C, income({ id, userId: 'u2' }));
     expect((await db.collection(`companies/${C}/income`).get()).size).toBe(1);
     expect((await stored(id))?.userId).toBe('u2');
+  });
+
+  it('a new order or draft never replaces a receipt stored under the same milliseconds', async () => {
+    await put('order_5000', { userId: 'first' });
+    await addIncomeOrderMethod(db, C, income({ id: null, userId: 'second' }), new Date(5000));
+    expect([(await stored('order_5000'))?.userId, (await stored('order_5001'))?.userId]).toEqual(['first', 'second']);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(7000);
+    await put('7000', { userId: 'first' });
+    await repo.addIncome(C, income({ id: '', userId: 'second', status: 'complete' }));
+    expect([(await stored('7000'))?.userId, (await stored('7001'))?.userId]).toEqual(['first', 'second']);
+    expect((await stored('7001'))?.status).toBe('waiting');
   });
 
   it.each([
