@@ -7,6 +7,7 @@ import {
   isOwnBonusEntry,
   isStockEffect,
   isStoreOrderEffect,
+  opensIncome,
   opensSale,
   type EffectScope,
 } from './document_effects';
@@ -434,7 +435,7 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   },
   partners: { kind: 'main', keys: ['Доступ к партнеру'], check: checkCounterpartyCard, opens: opensRemovedCard },
   new_outcome: { kind: 'main', keys: [], check: checkSale, opens: opensSale },
-  income: { kind: 'main', keys: [], check: checkIncome },
+  income: { kind: 'main', keys: [], check: checkIncome, opens: opensIncome },
 
   balances: {
     kind: 'effect',
