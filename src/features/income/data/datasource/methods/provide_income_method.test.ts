@@ -212,6 +212,26 @@ describe('posting a purchase receipt', () => {
     expect(await balance(db, C, 'supplier_s1_USD')).toBe(2000);
   });
 
+  it.each([
+    ['posted', 'complete', 'Документ уже проведён. Обновите список и откройте его снова.'],
+    ['saved', 'waiting', 'Документ изменён на другом устройстве. Откройте его заново.'],
+  ])('refuses a new receipt %s on another device before its transaction', async (_name, status, text) => {
+    const ref = db.doc(`companies/${C}/income/r3`);
+    const racing = new Proxy(db, {
+      get(target, prop) {
+        const v = Reflect.get(target, prop) as unknown;
+        if (prop !== 'runTransaction') return typeof v === 'function' ? v.bind(target) : v;
+        return async (fn: never, options?: never) => {
+          if (!(await ref.get()).exists) await ref.set(receiptToPost({ id: 'r3', status }).toJson());
+          return target.runTransaction(fn, options);
+        };
+      },
+    });
+    const r = await provideIncomeMethod(C, racing, receiptToPost({ id: 'r3' }), 'w1');
+    expect(r.message).toBe(`Не удалось провести закупку: ${text}`);
+    expect(await stockOf(db, C, 'p1')).toBe(10);
+  });
+
   it('re-posts a cancelled receipt, keeping its history', async () => {
     const cancelled = receiptToPost({
       status: 'canceled',
