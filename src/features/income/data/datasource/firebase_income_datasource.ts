@@ -1,6 +1,7 @@
 import type { Firestore } from '../../../../platform/firestore';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { IncomeEntity } from '../../domain/entities/income_entity';
+import { IncomeException } from '../../domain/entities/income_exception';
 import type { IncomeFilterEntity } from '../../domain/entities/income_filter_entity';
 import type { IncomeListPage } from '../../domain/entities/income_list_page';
 import type {
@@ -57,9 +58,9 @@ export class FirebaseIncomeDatasource {
     income: IncomeEntity,
     userId: string,
   ): Promise<IncomeCancellationResult> {
-    if (!income.id) throw new Error(missingIncomeIdMessage);
+    if (!income.id) throw new IncomeException(missingIncomeIdMessage);
     const result = await cancelProvideIncomeMethod(userId, companyId, this.db, income.id);
-    if (!result.ok) throw new Error(result.message);
+    if (!result.ok) throw new IncomeException(result.message);
     return result;
   }
 
@@ -82,7 +83,7 @@ export class FirebaseIncomeDatasource {
     warehouseId: string,
   ): Promise<IncomeProvisionResult> {
     const result = await provideIncomeMethod(companyId, this.db, income, warehouseId);
-    if (!result.ok) throw new Error(result.message);
+    if (!result.ok) throw new IncomeException(result.message);
     return result;
   }
 

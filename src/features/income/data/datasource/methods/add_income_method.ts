@@ -1,7 +1,9 @@
 import type { Firestore } from '../../../../../platform/firestore';
+import { isUnpostedStatus } from '../../../../../core/utils/document_posting';
 import { saveUnpostedDocument } from '../../../../../core/utils/document_save';
 import { IncomeStatus, hasRealIncomeId, type IncomeEntity } from '../../../domain/entities/income_entity';
 import { IncomeException } from '../../../domain/entities/income_exception';
+import { createIncomeWithTimeId } from './create_with_time_id';
 import { incomeRef } from './income_collection';
 
 /**
@@ -11,8 +13,17 @@ import { incomeRef } from './income_collection';
  */
 export async function addIncomeMethod(db: Firestore, companyId: string, income: IncomeEntity): Promise<void> {
   try {
-    const id = hasRealIncomeId(income.id) ? income.id : String(Date.now());
-    const whole = income.copyWith({ id, status: income.status || IncomeStatus.waiting }).toJson();
+    const status = income.status || IncomeStatus.waiting;
+    if (!hasRealIncomeId(income.id)) {
+      // A receipt never saved: a new document under the current milliseconds.
+      const fresh = isUnpostedStatus(status) ? status : IncomeStatus.waiting;
+      await createIncomeWithTimeId(db, companyId, '', new Date(), (id) =>
+        income.copyWith({ id, status: fresh }).toJson(),
+      );
+      return;
+    }
+    const id = income.id;
+    const whole = income.copyWith({ id, status }).toJson();
     const edited: Record<string, unknown> = { ...whole };
     delete edited.history;
     if (income.status === IncomeStatus.canceled) {

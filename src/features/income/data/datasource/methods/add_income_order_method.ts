@@ -7,6 +7,8 @@ import {
   orderCompleteDateTime,
   type IncomeEntity,
 } from '../../../domain/entities/income_entity';
+import { IncomeException } from '../../../domain/entities/income_exception';
+import { createIncomeWithTimeId } from './create_with_time_id';
 import { incomeRef } from './income_collection';
 
 /**
@@ -21,21 +23,27 @@ export async function addIncomeOrderMethod(
   now: Date = new Date(),
 ): Promise<void> {
   try {
-    const id = hasRealIncomeId(income.id) ? income.id : `order_${now.getTime()}`;
-    const whole = income
-      .copyWith({
-        id,
-        updatedAt: now,
-        completeDateTime: orderCompleteDateTime(),
-        status: IncomeStatus.order,
-        paid: 0,
-        remain: income.totalPrice,
-      })
-      .toJson();
+    const asOrder = (id: string) =>
+      income
+        .copyWith({
+          id,
+          updatedAt: now,
+          completeDateTime: orderCompleteDateTime(),
+          status: IncomeStatus.order,
+          paid: 0,
+          remain: income.totalPrice,
+        })
+        .toJson();
+    if (!hasRealIncomeId(income.id)) {
+      await createIncomeWithTimeId(db, companyId, 'order_', now, asOrder);
+      return;
+    }
+    const id = income.id;
+    const whole = asOrder(id);
     const edited: Record<string, unknown> = { ...whole };
     delete edited.history;
     await saveUnpostedDocument(db, incomeRef(db, companyId, id), edited, { createWith: whole });
   } catch (e) {
-    throw new Error(`Failed to create income order: ${e instanceof Error ? e.message : textOf(e)}`, { cause: e });
+    throw new IncomeException(`Failed to create income order: ${e instanceof Error ? e.message : textOf(e)}`);
   }
 }
