@@ -337,19 +337,18 @@ async function planPosting(
       tx,
     );
     for (const [productId, count] of incomeCountsByProduct(receipt)) {
-      const fields: unknown[] = [
-        new FieldPath('stocksByWarehouse', warehouseId, 'amount'),
-        FieldValue.increment(count),
-        'lastUsedAt',
-        FieldValue.serverTimestamp(),
-      ];
+      const more: unknown[] = ['lastUsedAt', FieldValue.serverTimestamp()];
       const p = prices.get(productId);
       if (p) {
-        fields.push(new FieldPath('pricesByType', 'income_price'), { ...p.incomePrice });
-        fields.push(new FieldPath('pricesByType', 'cost_price'), { ...p.costPrice });
+        more.push(new FieldPath('pricesByType', 'income_price'), { ...p.incomePrice });
+        more.push(new FieldPath('pricesByType', 'cost_price'), { ...p.costPrice });
       }
-      const [first, value, ...more] = fields;
-      tx.update(db.doc(`${base}/products/${productId}`), first as FieldPath, value, ...more);
+      tx.update(
+        db.doc(`${base}/products/${productId}`),
+        new FieldPath('stocksByWarehouse', warehouseId, 'amount'),
+        FieldValue.increment(count),
+        ...more,
+      );
     }
     const byPartner = new Map<string, { amount: number; currencyId: string }[]>();
     for (const p of partnerAmounts) {
