@@ -152,6 +152,20 @@ describe('cancelling a posted purchase receipt', () => {
     expect(await storedMonthFigures(db, C, '2025_01')).toEqual(await rebuildMonthFigures(db, C, '2025_01'));
   });
 
+  it('cancels a receipt posted with lines in two currencies: both supplier rows, the rest in its own currency', async () => {
+    const legacy = receiptToPost({ status: 'complete', cartItems: [line('p1', 1, 100), line('p2', 2, 4350, 'KGS')] });
+    await db.doc(`companies/${C}/income/r1`).set(legacy.toJson());
+    for (const [currencyId, amount] of [['USD', 100], ['KGS', 8700]] as const)
+      await db
+        .doc(`companies/${C}/balances/supplier_s1_${currencyId}`)
+        .set({ ownerType: 'supplier', ownerId: 's1', currencyId, amount });
+    const r = await cancel();
+    expect(r).toMatchObject({ ok: true, total: 200 });
+    expect(await stored('r1')).toMatchObject({ status: 'canceled', remain: 200 });
+    expect([await balance(db, C, 'supplier_s1_USD'), await balance(db, C, 'supplier_s1_KGS')]).toEqual([0, 0]);
+    expect([await stockOf(db, C, 'p1'), await stockOf(db, C, 'p2')]).toEqual([9, 8]);
+  });
+
   it('refuses when the supplier card is gone, writing nothing', async () => {
     await post();
     await db.doc(`companies/${C}/suppliers/s1`).delete();

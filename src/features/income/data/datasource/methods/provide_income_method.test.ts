@@ -116,6 +116,24 @@ describe('posting a purchase receipt', () => {
     expect((await paymentsOf(db, C, M))[0].description).toBe('Проведение заказа закупки #r1');
   });
 
+  it('counts what was already allocated to an order and sets only the rest against advances', async () => {
+    await db.doc(`companies/${C}/income/r1`).set(receiptToPost({ status: 'order' }).toJson());
+    await db.doc(`companies/${C}/allocation/pre1`).set({
+      id: 'pre1',
+      paymentId: '2025_03_cash1',
+      docId: 'r1',
+      amount: { currencyId: 'USD', amount: 400 },
+      currencyId: 'USD',
+      createdAt: Timestamp.fromDate(RECEIPT_DATE),
+      updatedAt: Timestamp.fromDate(RECEIPT_DATE),
+    });
+    await supplierAdvance(db, C, '2025_03_adv', 5000, 3);
+    const r = await post({ status: 'order' });
+    expect(r).toMatchObject({ ok: true, autoOffset: 1600, remain: 0 });
+    expect(await stored('r1')).toMatchObject({ status: 'paid', paid: 2000, remain: 0 });
+    expect((await data(db, `companies/${C}/pendingCredits/2025_03_adv_USD`))?.remainingAmount).toBe(3400);
+  });
+
   it('gives a receipt never saved the id income_<ms>, and stores the store the goods went to', async () => {
     const at = new Date(2025, 2, 12, 9, 0);
     const r = await provideIncomeMethod(C, db, receiptToPost({ id: null, warehouseId: 'w2' }), 'w1', () => at);
@@ -210,6 +228,26 @@ describe('posting a purchase receipt', () => {
     const r = await provideIncomeMethod(C, racing, receiptToPost({ id: 'r2', status: 'waiting' }), 'w1');
     expect(r.message).toBe('Не удалось провести закупку: Документ уже проведён. Обновите список и откройте его снова.');
     expect(await balance(db, C, 'supplier_s1_USD')).toBe(2000);
+  });
+
+  it.each([
+    ['posted', 'complete', 'Документ уже проведён. Обновите список и откройте его снова.'],
+    ['saved', 'waiting', 'Документ изменён на другом устройстве. Откройте его заново.'],
+  ])('refuses a new receipt %s on another device before its transaction', async (_name, status, text) => {
+    const ref = db.doc(`companies/${C}/income/r3`);
+    const racing = new Proxy(db, {
+      get(target, prop) {
+        const v = Reflect.get(target, prop) as unknown;
+        if (prop !== 'runTransaction') return typeof v === 'function' ? v.bind(target) : v;
+        return async (fn: never, options?: never) => {
+          if (!(await ref.get()).exists) await ref.set(receiptToPost({ id: 'r3', status }).toJson());
+          return target.runTransaction(fn, options);
+        };
+      },
+    });
+    const r = await provideIncomeMethod(C, racing, receiptToPost({ id: 'r3' }), 'w1');
+    expect(r.message).toBe(`Не удалось провести закупку: ${text}`);
+    expect(await stockOf(db, C, 'p1')).toBe(10);
   });
 
   it('re-posts a cancelled receipt, keeping its history', async () => {

@@ -1,7 +1,7 @@
 import { FieldPath, FieldValue, type Firestore, type Transaction } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { assertCounterpartiesActive } from '../../../../../core/utils/counterparty_deletion_guard';
-import { newPaymentId } from '../../../../../core/utils/document_ids';
+import { DocumentIdTakenException, newPaymentId } from '../../../../../core/utils/document_ids';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import {
   documentStatuses,
@@ -11,7 +11,7 @@ import {
   type DocumentStatuses,
 } from '../../../../../core/utils/document_posting';
 import { DocumentAlreadyProvidedException } from '../../../../../core/utils/exceptions/document_exceptions';
-import { assertProvidableStatus } from '../../../../../core/utils/unprovided_document_guards';
+import { assertProvidableStatus, providableMessages } from '../../../../../core/utils/unprovided_document_guards';
 import { DocumentStatusException } from '../../../../../core/utils/exceptions/document_status_exception';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import type { MonthlyTotalsChange } from '../../../../../core/utils/monthly_totals_delta';
@@ -337,19 +337,18 @@ async function planPosting(
       tx,
     );
     for (const [productId, count] of incomeCountsByProduct(receipt)) {
-      const fields: unknown[] = [
-        new FieldPath('stocksByWarehouse', warehouseId, 'amount'),
-        FieldValue.increment(count),
-        'lastUsedAt',
-        FieldValue.serverTimestamp(),
-      ];
+      const more: unknown[] = ['lastUsedAt', FieldValue.serverTimestamp()];
       const p = prices.get(productId);
       if (p) {
-        fields.push(new FieldPath('pricesByType', 'income_price'), { ...p.incomePrice });
-        fields.push(new FieldPath('pricesByType', 'cost_price'), { ...p.costPrice });
+        more.push(new FieldPath('pricesByType', 'income_price'), { ...p.incomePrice });
+        more.push(new FieldPath('pricesByType', 'cost_price'), { ...p.costPrice });
       }
-      const [first, value, ...more] = fields;
-      tx.update(db.doc(`${base}/products/${productId}`), first as FieldPath, value, ...more);
+      tx.update(
+        db.doc(`${base}/products/${productId}`),
+        new FieldPath('stocksByWarehouse', warehouseId, 'amount'),
+        FieldValue.increment(count),
+        ...more,
+      );
     }
     const byPartner = new Map<string, { amount: number; currencyId: string }[]>();
     for (const p of partnerAmounts) {
@@ -497,13 +496,22 @@ export async function provideIncomeMethod(
     };
     let result: IncomeProvisionResult;
     if (statusBefore === null) {
-      result = await runDocumentCreation(db, companyId, ref, {
-        read: ({ transaction }) => planPosting(db, companyId, transaction, input, []),
-        write: ({ transaction, totals }, plan) => {
-          plan.write(transaction, totals);
-          return { document: plan.posted.toJson(), result: plan.result };
-        },
-      });
+      try {
+        result = await runDocumentCreation(db, companyId, ref, {
+          read: ({ transaction }) => planPosting(db, companyId, transaction, input, []),
+          write: ({ transaction, totals }, plan) => {
+            plan.write(transaction, totals);
+            return { document: plan.posted.toJson(), result: plan.result };
+          },
+        });
+      } catch (e) {
+        // Saved or posted on another device since it was opened here: say which, as the editor's guard does.
+        if (!(e instanceof DocumentIdTakenException) || e.path !== ref.path) throw e;
+        const now = textOf((await ref.get()).get('status'));
+        throw new DocumentAlreadyProvidedException(
+          incomeStatuses.posted.has(now) ? providableMessages.posted : providableMessages.changed,
+        );
+      }
     } else {
       result = await runDocumentStep(db, companyId, ref, postStep(incomeStatuses), {
         read: ({ stored, status, transaction }) => {
