@@ -325,6 +325,8 @@ async function planPosting(
   if (sellerSnaps) {
     const doc = sellerSnaps.docs[0];
     if (!doc) throw new OutcomeStepError('Продавец документа не найден. Выберите продавца заново.');
+    // Salary settings are hidden from members who may not see them: they read no percents and book no
+    // bonus, as their screen showed.
     seller = {
       percentFromTotal: safeToDouble(doc.get('percentFromTotal')),
       percentFromEarning: safeToDouble(doc.get('percentFromEarning')),
