@@ -70,9 +70,16 @@ async function seed(admin: Firestore, earlier: number): Promise<void> {
   const fixed: [string, Record<string, unknown>][] = [
     ...RATES.map((c): [string, Record<string, unknown>] => [`${base}/currency/${c.id}`, c.toJson()]),
     [`${base}/clients/c1`, clientDoc('Покупатель')],
+    [`${base}/warehouse/w1`, { id: 'w1', name: 'Магазин', ndsTax: 12, nspTaxForCompanies: 2, nspTaxForIndividuals: 2 }],
     ...Array.from({ length: LINES }, (_, i): [string, Record<string, unknown>] => [
       `${base}/products/bp${i}`,
-      { id: `bp${i}`, name: `Товар ${i}`, stocksByWarehouse: { w1: { amount: 1_000_000 } } },
+      {
+        id: `bp${i}`,
+        name: `Товар ${i}`,
+        stocksByWarehouse: { w1: { amount: 1_000_000 } },
+        // posting computes the earnings from the stored cost prices
+        pricesByType: { cost_price: { price: 5, currencyId: 'USD' } },
+      },
     ]),
   ];
   await writeAll(admin, fixed);

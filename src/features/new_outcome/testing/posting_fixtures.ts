@@ -45,8 +45,48 @@ export async function seedShop(db: Firestore, companyId: string, stock = 10): Pr
       id: p,
       name: `Товар ${p}`,
       stocksByWarehouse: { w1: { amount: stock } },
+      pricesByType: { cost_price: { price: COST_PRICE, currencyId: 'USD' } },
     });
+  batch.set(db.doc(`${base}/warehouse/w1`), {
+    id: 'w1',
+    name: 'Магазин',
+    ndsTax: 0,
+    nspTaxForCompanies: 0,
+    nspTaxForIndividuals: 0,
+  });
+  for (const id of ['u7', 'u8', 'u9']) batch.set(db.doc(`users/${id}@${companyId}.kg`), sellerDoc(companyId, id));
   await batch.commit();
+}
+
+/** The cost price of every seeded product, in USD. */
+export const COST_PRICE = 30;
+
+/** An employee of the company that can get a seller's bonus; no percents unless given. */
+export function sellerDoc(
+  companyId: string,
+  id: string,
+  percents: { fromTotal?: number; fromEarning?: number } = {},
+): JsonMap {
+  return {
+    id,
+    name: `Продавец ${id}`,
+    lastName: '',
+    email: `${id}@${companyId}.kg`,
+    companyId,
+    userRole: 'owner',
+    percentFromTotal: percents.fromTotal ?? 0,
+    percentFromEarning: percents.fromEarning ?? 0,
+  };
+}
+
+/** Sets the stored percents of a seeded seller. */
+export async function setSellerPercents(
+  db: Firestore,
+  companyId: string,
+  id: string,
+  percents: { fromTotal?: number; fromEarning?: number },
+): Promise<void> {
+  await db.doc(`users/${id}@${companyId}.kg`).set(sellerDoc(companyId, id, percents));
 }
 
 /** An advance of the client: a pending credit of `paymentId` created `age` days before the sale. */

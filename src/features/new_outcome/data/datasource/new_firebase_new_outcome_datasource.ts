@@ -4,7 +4,7 @@ import type { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_car
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import type { NewOutcomeFilterEntity } from '../../domain/entities/new_outcome_filter_entity';
 import type { OutcomeListPage } from '../../domain/entities/outcome_list_page';
-import type { OutcomeCancellationResult } from '../../domain/entities/outcome_operation_results';
+import type { OutcomeCancellationResult, OutcomePosted } from '../../domain/entities/outcome_operation_results';
 import { OutcomeException } from '../../domain/entities/outcome_exception';
 import type { OutcomePaymentsByAllocations } from '../../domain/entities/outcome_payments_entity';
 import { cancelOutcomePosting } from './methods/cancel_outcome_method';
@@ -43,7 +43,7 @@ export class NewFirebaseNewOutcomeDatasource {
     cartItems: readonly NewOutcomeCartEntity[],
     companyId: string,
     sale: NewOutcomeEntity,
-  ): Promise<void> {
+  ): Promise<string> {
     return newExecuteOrderTransactionMethod(this.db, cartItems, companyId, sale);
   }
 
@@ -51,10 +51,11 @@ export class NewFirebaseNewOutcomeDatasource {
     return newRemoveNewOutcomeMethod(this.db, companyId, id);
   }
 
-  /** Posts the sale; a failed posting becomes an error carrying its message, a success returns nothing. */
-  async createOutcomeWithBillUsages(companyId: string, sale: NewOutcomeEntity): Promise<void> {
+  /** Posts the sale; a failed posting becomes an error carrying its message, a success gives its message and figures. */
+  async createOutcomeWithBillUsages(companyId: string, sale: NewOutcomeEntity): Promise<OutcomePosted> {
     const result = await postOutcome(companyId, this.db, sale);
-    if (!result.success) throw new OutcomeException(result.message);
+    if (!result.success || !result.figures) throw new OutcomeException(result.message);
+    return { message: result.message, figures: result.figures };
   }
 
   cancelProvide(companyId: string, sale: NewOutcomeEntity, userId: string): Promise<OutcomeCancellationResult> {

@@ -3,7 +3,7 @@ import type { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_car
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import type { NewOutcomeFilterEntity } from '../../domain/entities/new_outcome_filter_entity';
 import type { OutcomeListPage } from '../../domain/entities/outcome_list_page';
-import type { OutcomeCancellationResult } from '../../domain/entities/outcome_operation_results';
+import type { OutcomeCancellationResult, OutcomePosted } from '../../domain/entities/outcome_operation_results';
 import { wrapOutcomeFailure } from '../../domain/entities/outcome_exception';
 import type { OutcomePaymentsByAllocations } from '../../domain/entities/outcome_payments_entity';
 import type { NewOutcomeRepo } from '../../domain/repositories/new_outcome_repo';
@@ -29,7 +29,7 @@ export class NewOutcomeRepositoryImpl implements NewOutcomeRepo {
     cartItems: readonly NewOutcomeCartEntity[],
     companyId: string,
     sale: NewOutcomeEntity,
-  ): Promise<void> {
+  ): Promise<string> {
     return this.ds.newExecuteOrderTransaction(cartItems, companyId, sale);
   }
 
@@ -37,7 +37,7 @@ export class NewOutcomeRepositoryImpl implements NewOutcomeRepo {
     return wrapOutcomeFailure(() => this.ds.newRemoveNewOutcome(companyId, id));
   }
 
-  createOutcomeWithBillUsages(companyId: string, sale: NewOutcomeEntity): Promise<void> {
+  createOutcomeWithBillUsages(companyId: string, sale: NewOutcomeEntity): Promise<OutcomePosted> {
     return wrapOutcomeFailure(
       () => this.ds.createOutcomeWithBillUsages(companyId, sale),
       'Error in createOutcomeWithBillUsages repo: ',

@@ -26,6 +26,12 @@ export interface OutcomeCreationResult {
   readonly figures?: OutcomePostingFigures;
 }
 
+/** A posting that went through: its own message and what it stored and used. */
+export interface OutcomePosted {
+  readonly message: string;
+  readonly figures: OutcomePostingFigures;
+}
+
 /** The outcome of cancelling a sale's posting, with the redistribution of the freed advance. */
 export interface OutcomeCancellationResult {
   /** The cancellation transaction committed. */

@@ -3,7 +3,7 @@ import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { NewOutcomeCartEntity } from '../entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../entities/new_outcome_entity';
 import type { NewOutcomeFilterEntity } from '../entities/new_outcome_filter_entity';
-import type { OutcomeCancellationResult } from '../entities/outcome_operation_results';
+import type { OutcomeCancellationResult, OutcomePosted } from '../entities/outcome_operation_results';
 import type { OutcomePaymentsByAllocations } from '../entities/outcome_payments_entity';
 import type { OutcomeListPage } from '../entities/outcome_list_page';
 
@@ -19,11 +19,12 @@ export interface NewOutcomeRepo {
     cartItems: readonly NewOutcomeCartEntity[],
     companyId: string,
     sale: NewOutcomeEntity,
-  ): Promise<void>;
+  ): Promise<string>;
   newRemoveOutcome(companyId: string, id: string): Promise<void>;
 
   // posting and its cancel
-  createOutcomeWithBillUsages(companyId: string, sale: NewOutcomeEntity): Promise<void>;
+  /** Gives the posting's own message and what it stored and used. */
+  createOutcomeWithBillUsages(companyId: string, sale: NewOutcomeEntity): Promise<OutcomePosted>;
   cancelProvide(companyId: string, sale: NewOutcomeEntity, userId: string): Promise<OutcomeCancellationResult>;
 
   // payments

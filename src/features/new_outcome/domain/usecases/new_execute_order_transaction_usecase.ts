@@ -4,7 +4,7 @@ import type { NewOutcomeRepo } from '../repositories/new_outcome_repo';
 
 export class NewExecuteOrderTransactionUseCase {
   constructor(private readonly repo: NewOutcomeRepo) {}
-  call(cartItems: readonly NewOutcomeCartEntity[], companyId: string, sale: NewOutcomeEntity): Promise<void> {
+  call(cartItems: readonly NewOutcomeCartEntity[], companyId: string, sale: NewOutcomeEntity): Promise<string> {
     return this.repo.newExecuteOrderTransaction(cartItems, companyId, sale);
   }
 }

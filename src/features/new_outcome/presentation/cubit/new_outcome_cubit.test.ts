@@ -53,6 +53,10 @@ describe('NewOutcomeCubit', () => {
     ['newAddOutcome', (cu: NewOutcomeCubit, c: string, s: NewOutcomeEntity) => cu.newAddOutcome(c, s)],
     ['editOutcome', (cu: NewOutcomeCubit, c: string, s: NewOutcomeEntity) => cu.editOutcome(c, s.id!, s)],
     ['deleteOutcome', (cu: NewOutcomeCubit, c: string, s: NewOutcomeEntity) => cu.deleteOutcome(c, s.id!)],
+    [
+      'executeOrderTransaction',
+      (cu: NewOutcomeCubit, c: string, s: NewOutcomeEntity) => cu.executeOrderTransaction(s.cartItems, c, s),
+    ],
   ])('%s of another sale of the company runs on its own', async (_name, run) => {
     const cubit = new NewOutcomeCubit();
     const first = run(cubit, 'oc-keys', sale('k1'));
@@ -72,7 +76,10 @@ describe('NewOutcomeCubit', () => {
     const posting = cubit.createOutcomeWithBillUsages([], c, first);
     const doubleTap = cubit.createOutcomeWithBillUsages([], c, first);
     const other = cubit.createOutcomeWithBillUsages([], c, second);
-    await Promise.all([posting, doubleTap, other]);
+    const [a, , b] = await Promise.all([posting, doubleTap, other]);
+    // each posting reports its own message and figures
+    expect([a.figures.saleId, a.message]).toEqual(['ps1', 'Реализация создана • К оплате: 100.0 USD']);
+    expect([b.figures.saleId, b.figures.toPay]).toEqual(['ps2', 100]);
     expect((await data(db, `companies/${c}/new_outcome/ps1`))?.status).toBe('complete');
     expect((await data(db, `companies/${c}/new_outcome/ps2`))?.status).toBe('complete');
     expect(await stockOf(db, c, 'p1')).toBe(6);
@@ -135,6 +142,33 @@ describe('NewOutcomeCubit', () => {
     await db.doc(`companies/${c}/new_outcome/s1`).update({ totalPrice: 70 });
     await cubit.getSingleOutcome(c, 's1');
     expect(cubit.outcomeList.map((s) => s.totalPrice)).toEqual([70]);
+  });
+
+  it('reading one sale while the list loads lets the load land, with the copy just read', async () => {
+    const c = 'oc-single-during-load';
+    await db.doc(`companies/${c}/new_outcome/s1`).set(sale('s1').toJson());
+    await db.doc(`companies/${c}/new_outcome/s2`).set(sale('s2').toJson());
+    const cubit = new NewOutcomeCubit();
+    const load = cubit.newGetOutcomeList(c);
+    const read = cubit.getSingleOutcome(c, 's1');
+    await Promise.all([load, read]);
+    expect(cubit.state.kind).toBe('success');
+    expect(cubit.outcomeList.map((s) => s.id).sort()).toEqual(['s1', 's2']);
+    // a failed read during a load reaches its caller and leaves the list alone
+    const again = cubit.newGetOutcomeList(c);
+    await expect(cubit.getSingleOutcome(c, 'nope')).rejects.toThrow();
+    await again;
+    expect(cubit.outcomeList).toHaveLength(2);
+  });
+
+  it('an order saved gives the id it is stored under', async () => {
+    const c = 'oc-order-id';
+    const cubit = new NewOutcomeCubit();
+    const given = await cubit.executeOrderTransaction(sale('o1').cartItems, c, sale('o1'));
+    expect(given).toBe('o1');
+    const fresh = await cubit.executeOrderTransaction(sale(null).cartItems, c, sale(null));
+    expect(fresh).toMatch(/^order_\d+$/);
+    expect((await data(db, `companies/${c}/new_outcome/${fresh}`))?.status).toBe('order');
   });
 
   it("caches a sale's payments until asked to refresh; a failed read shows the error and fails the caller", async () => {

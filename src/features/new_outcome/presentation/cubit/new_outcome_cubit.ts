@@ -18,7 +18,7 @@ import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import { unreadableOutcomesNote } from '../../domain/entities/outcome_list_page';
-import type { OutcomeCancellationResult } from '../../domain/entities/outcome_operation_results';
+import type { OutcomeCancellationResult, OutcomePosted } from '../../domain/entities/outcome_operation_results';
 import type { OutcomePaymentsByAllocations } from '../../domain/entities/outcome_payments_entity';
 
 export type NewOutcomeState =
@@ -72,6 +72,10 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
   private readonly requests = new LatestRequest<NewOutcomeState>(this, (s) => this.emit(s));
   private filter: HistoryFilter = HistoryFilter.today();
   private readonly paymentsCache = new Map<string, OutcomePaymentsByAllocations>();
+  /** The token of the list load in flight, or null. */
+  private listLoad: number | null = null;
+  /** Sales read one by one while a list load runs; they replace their older copies when it lands. */
+  private readonly readMeanwhile = new Map<string, NewOutcomeEntity>();
 
   constructor() {
     super({ kind: 'initial' });
@@ -99,19 +103,32 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
 
   async newGetOutcomeList(companyId: string, options: { filter?: HistoryFilter } = {}): Promise<void> {
     const t = this.requests.beginRequest();
+    this.listLoad = t;
+    this.readMeanwhile.clear();
     this.requests.emitFor(t, { kind: 'loading' });
     if (options.filter) this.filter = options.filter;
     try {
       const page = await newGetOutcomeListUseCase().call(companyId, this.filter.startDate, this.filter.endDate);
+      const fresher = this.listLoad === t ? this.readMeanwhile : new Map<string, NewOutcomeEntity>();
       this.requests.emitFor(t, {
         kind: 'success',
-        outcomeList: Object.freeze([...page.sales]),
+        outcomeList: Object.freeze(page.sales.map((s) => (s.id ? (fresher.get(s.id) ?? s) : s))),
         hasData: true,
         unreadableNote: unreadableOutcomesNote(page),
       });
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', errorMessage: 'Error fetching outcomes: ' + textOf(e) });
+    } finally {
+      if (this.listLoad === t) {
+        this.listLoad = null;
+        this.readMeanwhile.clear();
+      }
     }
+  }
+
+  /** A list load is running and will still land. */
+  private get listLoadRunning(): boolean {
+    return this.listLoad !== null && this.requests.isLatestRequest(this.listLoad);
   }
 
   /** Today's sales after a change; a failed reload shows its error and does not fail the change. */
@@ -119,10 +136,17 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
     await this.newGetOutcomeList(companyId, { filter: HistoryFilter.today() });
   }
 
-  /** Reads one sale and puts the stored copy into the list in place of the old one. */
+  /**
+   * Reads one sale and puts the stored copy into the list in place of the old one. A list load in flight is
+   * left to land, with this copy in it; a failed read then reaches only the caller.
+   */
   async getSingleOutcome(companyId: string, id: string): Promise<NewOutcomeEntity> {
     try {
       const sale = await getSingleOutcomeUseCase().call(companyId, id);
+      if (this.listLoadRunning) {
+        if (sale.id) this.readMeanwhile.set(sale.id, sale);
+        return sale;
+      }
       const current = this.state;
       this.emitNow({
         kind: 'success',
@@ -132,21 +156,23 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
       });
       return sale;
     } catch (e) {
-      this.emitNow({ kind: 'error', errorMessage: 'Error getting outcome: ' + textOf(e) });
+      if (!this.listLoadRunning) this.emitNow({ kind: 'error', errorMessage: 'Error getting outcome: ' + textOf(e) });
       throw e;
     }
   }
 
   /** Runs a change: loading, the change, then today's list; a failure shows the error and reaches the caller. */
-  private async change(companyId: string, prefix: string, run: () => Promise<void>): Promise<void> {
+  private async change<T>(companyId: string, prefix: string, run: () => Promise<T>): Promise<T> {
     this.emitNow({ kind: 'loading' });
+    let result: T;
     try {
-      await run();
+      result = await run();
     } catch (e) {
       this.emitNow({ kind: 'error', errorMessage: prefix + textOf(e) });
       throw e;
     }
     await this.refreshAfterChange(companyId);
+    return result;
   }
 
   /** Saves a draft. */
@@ -162,23 +188,28 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
     );
   }
 
-  /** Saves the sale as an order with the given lines. */
+  /** Saves the sale as an order with the given lines; gives the id it is stored under. */
   executeOrderTransaction(
     cartItems: readonly NewOutcomeCartEntity[],
     companyId: string,
     sale: NewOutcomeEntity,
-  ): Promise<void> {
-    return this.change(companyId, 'Error in order transaction: ', () =>
-      newExecuteOrderTransactionUseCase().call(cartItems, companyId, sale),
+  ): Promise<string> {
+    return this.flights.singleFlight(saleKey('executeOrderTransaction', companyId, sale), () =>
+      this.change(companyId, 'Error in order transaction: ', () =>
+        newExecuteOrderTransactionUseCase().call(cartItems, companyId, sale),
+      ),
     );
   }
 
-  /** Posts the sale. A second tap on the same sale joins this posting; another sale is posted on its own. */
+  /**
+   * Posts the sale and gives the posting's message and figures. A second tap on the same sale joins this
+   * posting; another sale is posted on its own.
+   */
   createOutcomeWithBillUsages(
     billUsages: readonly BillUsage[],
     companyId: string,
     sale: NewOutcomeEntity,
-  ): Promise<void> {
+  ): Promise<OutcomePosted> {
     return this.flights.singleFlight(saleKey('createOutcomeWithBillUsages', companyId, sale), () =>
       this.change(companyId, 'Error creating outcome: ', () =>
         createOutcomeWithBillUsagesUseCase().call(billUsages, companyId, sale),

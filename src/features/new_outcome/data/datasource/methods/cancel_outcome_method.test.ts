@@ -13,6 +13,7 @@ import {
   rebuildMonthFigures,
   saleToPost,
   seedShop,
+  setSellerPercents,
   stockOf,
   storedMonthFigures,
 } from '../../../testing/posting_fixtures';
@@ -26,6 +27,7 @@ let db: Firestore;
 beforeEach(async () => {
   db = createMemoryFirestore();
   await seedShop(db, C);
+  await setSellerPercents(db, C, 'u7', { fromEarning: 10 });
 });
 
 const sale = (id: string) => data(db, `companies/${C}/new_outcome/${id}`);
@@ -51,7 +53,6 @@ const full = () =>
     outcomeServiceList: [service('pa', 10)],
     outcomeDeliveryList: [delivery('u7', 8)],
     userThatGetsBonusesId: 'u7',
-    sellerEarning: 5,
   });
 
 describe('cancelling a posted sale', () => {

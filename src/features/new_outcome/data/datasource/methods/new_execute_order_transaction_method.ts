@@ -13,7 +13,7 @@ export function orderCompleteTimePlaceholder(): Date {
 }
 
 /**
- * Saves the sale as an order: its lines, their total as the amount to pay, nothing paid and nothing
+ * Saves the sale as an order and gives the id it is stored under: its lines, their total as the amount to pay, nothing paid and nothing
  * booked. The date is the one the editor shows. A sale posted meanwhile is refused, never turned back into
  * an order; a sale without an id gets "order_" and the moment's milliseconds, written only when that id is
  * free.
@@ -23,7 +23,7 @@ export async function newExecuteOrderTransactionMethod(
   cartItems: readonly NewOutcomeCartEntity[],
   companyId: string,
   sale: NewOutcomeEntity,
-): Promise<void> {
+): Promise<string> {
   try {
     const now = new Date();
     const given = sale.id && sale.id !== NEW_DOCUMENT_ID ? sale.id : null;
@@ -55,6 +55,7 @@ export async function newExecuteOrderTransactionMethod(
         throw takenIdFailure(e, ref.path);
       }
     }
+    return orderId;
   } catch (e) {
     throw new OutcomeException(`Failed to create order: ${e instanceof Error ? e.message : String(e)}`);
   }

@@ -12,6 +12,7 @@ import {
   rebuildMonthFigures,
   saleToPost,
   seedShop,
+  setSellerPercents,
   stockOf,
   storedMonthFigures,
 } from '../../../testing/posting_fixtures';
@@ -94,6 +95,7 @@ describe('sales posted and cancelled from two devices at once', () => {
     }
     [a, b] = devices;
     await seedShop(admin, C, 3);
+    await setSellerPercents(admin, C, 'u7', { fromTotal: 4 });
   });
   afterAll(() => t.close());
 
@@ -139,7 +141,6 @@ describe('sales posted and cancelled from two devices at once', () => {
         outcomeServiceList: [service('pa', 10)],
         outcomeDeliveryList: [delivery('u7', 8)],
         userThatGetsBonusesId: 'u7',
-        sellerEarning: 4,
       });
     const books = async () => ({
       client: await balance(admin, C, 'client_c1_USD'),

@@ -14,6 +14,7 @@ import {
   rebuildMonthFigures,
   saleToPost,
   seedShop,
+  setSellerPercents,
   stockOf,
   storedMonthFigures,
 } from '../../../testing/posting_fixtures';
@@ -141,6 +142,7 @@ describe('posting a sale', () => {
   });
 
   it('credits partners, couriers and the seller once per row, with one payment per line', async () => {
+    await setSellerPercents(db, C, 'u7', { fromTotal: 12.3 });
     await db.doc(`companies/${C}/balances/partner_pa_USD`).set({ ownerType: 'partner', ownerId: 'pa', currencyId: 'USD', amount: 5 });
     const r = await postOutcome(
       C,
@@ -149,7 +151,6 @@ describe('posting a sale', () => {
         outcomeServiceList: [service('pa', 10), service('pa', 15), service('', 7)],
         outcomeDeliveryList: [delivery('u7', 8), delivery('', 4)],
         userThatGetsBonusesId: 'u7',
-        sellerEarning: 12.3,
       }),
     );
     expect(r.message).toBe('Реализация создана • К оплате: 100.0 USD • Бонус начислен');
@@ -171,12 +172,73 @@ describe('posting a sale', () => {
   });
 
   it.each([
-    [0.005, false],
-    [12.3, true],
-  ])('books a seller bonus of %s only above a cent', async (bonus, booked) => {
-    const r = await postOutcome(C, db, saleToPost({ userThatGetsBonusesId: 'u9', sellerEarning: bonus }));
+    // percent of the total 100
+    [0.005, false, undefined],
+    [12.3, true, 12.3],
+  ])('a seller at %s %% of the total gets a bonus booked: %s', async (percent, booked, bonus) => {
+    await setSellerPercents(db, C, 'u9', { fromTotal: percent });
+    const r = await postOutcome(C, db, saleToPost({ userThatGetsBonusesId: 'u9', sellerEarning: 12.3 }));
     expect(r.figures?.sellerBonusBooked).toBe(booked);
-    expect(await balance(db, C, 'user_u9_USD')).toBe(booked ? bonus : undefined);
+    expect(await balance(db, C, 'user_u9_USD')).toBe(bonus);
+  });
+
+  describe('earnings and the seller bonus come from what is stored, not from the screen', () => {
+    const screenSale = () =>
+      saleToPost({ userThatGetsBonusesId: 'u9', sellerEarning: 500, totalEarnings: 999, nds: 0, nsp: 0 });
+
+    it.each([
+      // margin (50 − 30) × 2 = 40, less NDS 12 % and the store's NSP for the kind of client
+      ['a person', false, 2, 34.4],
+      ['a company', true, 5, 33.2],
+    ])('at the store rates for %s', async (_who, isCompany, nsp, earnings) => {
+      await db.doc(`companies/${C}/clients/c1`).set(clientDoc('Айбек', { isCompany }));
+      await db
+        .doc(`companies/${C}/warehouse/w1`)
+        .set({ id: 'w1', name: 'Магазин', ndsTax: 12, nspTaxForCompanies: 5, nspTaxForIndividuals: 2 });
+      await setSellerPercents(db, C, 'u9', { fromEarning: 10 });
+      const r = await postOutcome(C, db, screenSale());
+      expect(r.success).toBe(true);
+      const bonus = Math.round(earnings * 10) / 100;
+      expect(await sale('s1')).toMatchObject({ totalEarnings: earnings, sellerEarning: bonus, nds: 12, nsp });
+      expect(await balance(db, C, 'user_u9_USD')).toBe(bonus);
+      const seller = (await paymentsOf(db, C, M)).find((p) => p.paymentType === 'outcomeDocToSellerBalance');
+      expect(seller?.amountList).toEqual([{ currencyId: 'USD', amount: bonus }]);
+      const month = await storedMonthFigures(db, C, M);
+      expect(month).toEqual(await rebuildMonthFigures(db, C, M));
+      // the month margin is the earnings less the seller's bonus
+      expect(month['netProfitParts/margin/USD']).toBe(Math.round((earnings - bonus) * 100) / 100);
+    });
+
+    it('takes the percent of the total when the seller has one, whatever the screen said', async () => {
+      await setSellerPercents(db, C, 'u9', { fromTotal: 2, fromEarning: 10 });
+      await postOutcome(C, db, screenSale());
+      expect(await sale('s1')).toMatchObject({ totalEarnings: 40, sellerEarning: 2 });
+      expect(await balance(db, C, 'user_u9_USD')).toBe(2);
+    });
+
+    it.each([
+      [
+        'a product without a cost price',
+        async () => db.doc(`companies/${C}/products/p1`).update({ pricesByType: {} }),
+        'У товара (ID: p1) не установлена себестоимость. Чтобы провести документ — установите себестоимость товара.',
+      ],
+      [
+        'a seller who is not an employee of the company',
+        async () => db.doc(`users/u9@${C}.kg`).delete(),
+        'Продавец документа не найден. Выберите продавца заново.',
+      ],
+      [
+        'a store that does not exist',
+        async () => db.doc(`companies/${C}/warehouse/w1`).delete(),
+        'Склад документа не найден. Выберите склад заново.',
+      ],
+    ])('refuses %s and writes nothing', async (_name, prepare, text) => {
+      await prepare();
+      const r = await postOutcome(C, db, screenSale());
+      expect(r.message).toBe(`Failed to create outcome: Exception: ${text}`);
+      expect(await sale('s1')).toBeUndefined();
+      expect(await balance(db, C, 'client_c1_USD')).toBeUndefined();
+    });
   });
 
   it('sums the lines of one product into one stock change, and moves no stock without a store', async () => {

@@ -40,7 +40,17 @@ import {
   StoreOrderStatus,
   storeOrderHistoryEntry,
 } from '../../../../store_orders/domain/entities/store_order_entity';
+import { PriceInfoEntity } from '../../../../price/domain/entities/price_info_entity';
+import { CurrencyConversionException } from '../../../../../core/utils/exceptions/currency_conversion_exception';
 import { NewOutcomeEntity, calculatePartnerIdList } from '../../../domain/entities/new_outcome_entity';
+import {
+  calculateOutcomeEarnings,
+  calculateSellerBonus,
+  MissingCostPriceException,
+  storeNspFor,
+  type BonusSeller,
+  type EarningsProduct,
+} from '../../../presentation/widgets/totals/outcome_totals_rules';
 import type {
   OutcomeCreationResult,
   OutcomePostingFigures,
@@ -197,6 +207,60 @@ export function buildSuccessMessage(
   return parts.join(' • ');
 }
 
+/** A product's stored cost price, as the earnings read it; a product without one has no entry. */
+function costProductOf(snap: DocumentSnapshot): EarningsProduct {
+  const prices = snap.exists ? snap.get('pricesByType') : undefined;
+  const cost = prices && typeof prices === 'object' ? (prices as JsonMap).cost_price : undefined;
+  if (!cost || typeof cost !== 'object' || Array.isArray(cost)) return { id: snap.id };
+  return { id: snap.id, pricesByType: { cost_price: PriceInfoEntity.fromJson(cost as JsonMap) } };
+}
+
+/** The stored tax percents of the sale's store for this kind of client; a sale without a store has none. */
+function storeTaxesOf(snap: DocumentSnapshot | undefined, clientIsCompany: boolean): { nds: number; nsp: number } {
+  if (!snap) return { nds: 0, nsp: 0 };
+  if (!snap.exists) throw new OutcomeStepError('Склад документа не найден. Выберите склад заново.');
+  const store = {
+    ndsTax: safeToDouble(snap.get('ndsTax')),
+    nspTaxForCompanies: safeToDouble(snap.get('nspTaxForCompanies')),
+    nspTaxForIndividuals: safeToDouble(snap.get('nspTaxForIndividuals')),
+  };
+  return { nds: store.ndsTax, nsp: storeNspFor(store, clientIsCompany) };
+}
+
+/**
+ * The sale's earnings and the seller's bonus from stored data: the lines' prices, the products' stored cost
+ * prices, the store's tax rates and the seller's stored percents. The screen's figures are never used.
+ */
+export function postingEarnings(
+  sale: NewOutcomeEntity,
+  total: number,
+  input: { products: readonly EarningsProduct[]; nds: number; nsp: number; seller: BonusSeller | undefined },
+): { earnings: number; sellerBonus: number } {
+  let earnings: number;
+  try {
+    earnings = calculateOutcomeEarnings(
+      sale.cartItems,
+      sale.currentCurrencyRates,
+      sale.outcomeDeliveryList ?? [],
+      sale.documentCurrencyId,
+      input.products,
+      sale.outcomeServiceList ?? [],
+      input.nds,
+      input.nsp,
+    ).earnings;
+  } catch (e) {
+    if (e instanceof MissingCostPriceException)
+      throw new OutcomeStepError(
+        `У товара (ID: ${e.productId}) не установлена себестоимость. Чтобы провести документ — установите себестоимость товара.`,
+      );
+    if (e instanceof CurrencyConversionException)
+      throw new OutcomeStepError(`${e.message}. Проверьте валюты и курсы в справочнике валют.`);
+    throw e;
+  }
+  const sellerBonus = input.seller ? calculateSellerBonus(input.seller, earnings, total) : 0;
+  return { earnings, sellerBonus };
+}
+
 interface PostingPlan {
   readonly figures: OutcomePostingFigures;
   readonly posted: NewOutcomeEntity;
@@ -217,15 +281,28 @@ async function planPosting(
   const monthKey = formatYearMonth(sale.dateTime);
   const nowMs = now.getTime();
   const sellerId = sale.userThatGetsBonusesId;
-  const sellerBonus = roundAmount(sale.sellerEarning);
   const sellerPaymentRef =
     sellerId !== '' ? paymentDocRef(db, companyId, `${monthKey}_bonus_${pathId(saleId, 'Реализация')}`) : undefined;
-  const fees = feeRowsOf(sale, sellerId !== '' && sellerBonus > 0.01 ? new Map([[sellerId, new Set([currencyId])]]) : new Map());
+  // The seller's row is read whenever there is a seller: the bonus is known only after the reads.
+  const fees = feeRowsOf(sale, sellerId !== '' ? new Map([[sellerId, new Set([currencyId])]]) : new Map());
   const storeOrderRef = sale.storeOrderId ? db.doc(`${base}/store_orders/${pathId(sale.storeOrderId, 'Заказ')}`) : undefined;
   const clientRef = db.doc(`${base}/clients/${clientId}`);
+  const warehouseId = sale.warehouseId ?? '';
+  const productIds = [...countsByProduct(sale).keys()];
 
   // Reads, all before the first write.
-  const [clientSnap, clientRow, feeRows, allocations, levels, orderSnap, sellerPaymentSnap] = await Promise.all([
+  const [
+    clientSnap,
+    clientRow,
+    feeRows,
+    allocations,
+    levels,
+    orderSnap,
+    sellerPaymentSnap,
+    sellerSnaps,
+    storeSnap,
+    productSnaps,
+  ] = await Promise.all([
     transaction.get(clientRef),
     transaction.get(balanceRowRef(db, companyId, OwnerType.client, clientId, currencyId)),
     readBalanceRows(db, companyId, transaction, fees.values()),
@@ -233,11 +310,35 @@ async function planPosting(
     transaction.get(db.collection(`${base}/client_levels`)),
     storeOrderRef ? transaction.get(storeOrderRef) : Promise.resolve(undefined),
     sellerPaymentRef ? transaction.get(sellerPaymentRef) : Promise.resolve(undefined),
+    sellerId !== ''
+      ? transaction.get(db.collection('users').where('companyId', '==', companyId).where('id', '==', sellerId))
+      : Promise.resolve(undefined),
+    warehouseId !== '' ? transaction.get(db.doc(`${base}/warehouse/${pathId(warehouseId, 'Склад')}`)) : Promise.resolve(undefined),
+    Promise.all(productIds.map((id) => transaction.get(db.doc(`${base}/products/${pathId(id, 'Товар')}`)))),
   ]);
   if (!clientSnap.exists) throw new OutcomeStepError(`Client not found: ${clientId}`);
   const clientData = clientSnap.data() ?? {};
   const client = ClientEntity.fromJson({ ...clientData, id: clientId });
   const clientBalance = amountOf(clientRow);
+
+  let seller: BonusSeller | undefined;
+  if (sellerSnaps) {
+    const doc = sellerSnaps.docs[0];
+    if (!doc) throw new OutcomeStepError('Продавец документа не найден. Выберите продавца заново.');
+    // Salary settings are hidden from members who may not see them: they read no percents and book no
+    // bonus, as their screen showed.
+    seller = {
+      percentFromTotal: safeToDouble(doc.get('percentFromTotal')),
+      percentFromEarning: safeToDouble(doc.get('percentFromEarning')),
+    };
+  }
+  const taxes = storeTaxesOf(storeSnap, client.isCompany);
+  const { earnings, sellerBonus } = postingEarnings(sale, total, {
+    products: productSnaps.map(costProductOf),
+    nds: taxes.nds,
+    nsp: taxes.nsp,
+    seller,
+  });
 
   // Already paid: what is allocated to this sale now (an order may have been paid before posting).
   let alreadyPaid = 0;
@@ -311,7 +412,15 @@ async function planPosting(
     snapshot.storeOrderStatus = order.status.code;
     snapshot.storeOrderReserve = order.bonusRequested;
   }
-  const posted = sale.copyWith({
+  // The figures that move money are the ones computed here, written over whatever the screen sent.
+  const recomputed = new NewOutcomeEntity({
+    ...sale,
+    sellerEarning: sellerBonus,
+    totalEarnings: earnings,
+    nds: taxes.nds,
+    nsp: taxes.nsp,
+  });
+  const posted = recomputed.copyWith({
     id: saleId,
     cashbackPercent,
     completeTime: now,
@@ -378,7 +487,6 @@ async function planPosting(
       tx,
     );
 
-    const warehouseId = sale.warehouseId ?? '';
     if (warehouseId !== '' && sale.cartItems.length > 0) {
       for (const [productId, count] of countsByProduct(sale)) {
         tx.update(
@@ -404,7 +512,7 @@ async function planPosting(
       if (d.userId !== '') accumulators.add(OwnerType.user, d.userId, d.deliveryCurrency, d.deliveryPrice);
     accumulators.writeAll(db, companyId, tx);
 
-    totals.add(monthKey, outcomeCacheIncrements(currencyId, sale.sellerEarning, sale.totalEarnings, total));
+    totals.add(monthKey, outcomeCacheIncrements(currencyId, sellerBonus, earnings, total));
     bonus.commit(tx);
   };
   return { figures, posted, write };

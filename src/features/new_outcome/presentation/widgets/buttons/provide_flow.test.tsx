@@ -12,7 +12,9 @@ import {
   saleDoc,
   saleForm,
   seedShop,
+  shop,
 } from './workflow_test_harness';
+import { Timestamp } from '../../../../../platform/firestore';
 
 beforeEach(seedShop);
 afterEach(closeDialogsAndCleanup);
@@ -38,6 +40,29 @@ describe('posting from the sale screen', () => {
     expect(stored?.status).toBe('finished');
     // the store's rates: NDS 12, NSP 1 for a private client
     expect([stored?.nds, stored?.nsp]).toEqual([12, 1]);
+  });
+
+  it("an order paid in part before: lists what this posting used, with the posting's own message", async () => {
+    const order = newSale({ status: 'order', payments: 40 });
+    await saleDoc().set(order.toJson());
+    const at = Timestamp.fromDate(new Date(2026, 11, 1, 9));
+    await db.doc(`companies/${shop.company}/allocation/pre1`).set({
+      id: 'pre1',
+      paymentId: '2026_12_cash1',
+      docId: order.id,
+      amount: { currencyId: 'KGS', amount: 40 },
+      currencyId: 'KGS',
+      createdAt: at,
+      updatedAt: at,
+    });
+    await advance(1000);
+    await mountSale(saleForm(), order);
+    await post();
+    expect(screen.getByText('Заказ успешно проведен и полностью оплачен')).toBeTruthy();
+    expect(screen.getAllByTestId('bill-usage').map((e) => e.textContent)).toEqual(['• 660.00 KGS']);
+    expect(screen.getByTestId('posting-message').textContent).toBe(
+      'Заказ проведён • Списано с баланса: 660.0 KGS • Полностью оплачено • Бонус начислен',
+    );
   });
 
   it('an advance short of the sale: the rest to pay as stored, never "fully paid"', async () => {

@@ -10,6 +10,7 @@ import { warnNegativeStockAfterSale } from '../../../../stock_summary/presentati
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import { NEW_DOCUMENT_ID, type NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
+import type { OutcomePosted } from '../../../domain/entities/outcome_operation_results';
 import { isCardClient } from '../outcome_fields';
 import { outcomePaymentStarters } from '../payment_widgets/outcome_payment_starters';
 import { openOutcomePayments } from '../payment_widgets/view_payments_button';
@@ -268,46 +269,53 @@ async function processOutcome(env: WorkflowEnv, release: () => void): Promise<vo
       amountToPay: amounts.amountToPay,
     },
   );
+  let posting: OutcomePosted;
   try {
-    await env.sales.createOutcomeWithBillUsages(amounts.billUsages, env.companyId, posted);
+    posting = await env.sales.createOutcomeWithBillUsages(amounts.billUsages, env.companyId, posted);
   } catch (e) {
     release();
     showValidationError(`Ошибка проведения: ${String(e)}`);
     return;
   }
-  await provisionSucceeded(env, posted, wasOrder, release);
+  // a new sale is stored under the id the posting gave it
+  await provisionSucceeded(env, posted.copyWith({ id: posting.figures.saleId }), posting, wasOrder, release);
 }
 
-/** What the posting left as stored: the rest to pay and the client's money it used. */
+/** What the posting left as stored: the rest to pay, the client's money this posting used, its message. */
 export interface StoredPostingResult {
   readonly toPay: number;
   readonly usages: BillUsage[];
+  readonly message: string;
 }
 
 /**
- * Reads back what the posting stored: its `toPay`, and the client's advances allocated to the sale (the
- * payments the posting generated have no allocations, bonuses are not the client's bill).
+ * The report of a posting: the stored `toPay` read back (it alone decides "fully paid"), and the advances
+ * this posting used, per currency — not what was allocated to the sale before (an order paid earlier).
  */
-export async function storedPostingResult(env: WorkflowEnv, posted: NewOutcomeEntity): Promise<StoredPostingResult> {
-  const id = posted.id ?? '';
+export async function storedPostingResult(
+  env: WorkflowEnv,
+  posted: NewOutcomeEntity,
+  posting: OutcomePosted,
+): Promise<StoredPostingResult> {
+  const id = posting.figures.saleId || (posted.id ?? '');
   if (id === '') throw new Error('у проведённой продажи нет номера');
   const stored = await env.sales.getSingleOutcome(env.companyId, id);
-  const paid = await env.sales.getOutcomePaymentsByAllocations(env.companyId, stored, { forceRefresh: true });
   const byCurrency = new Map<string, number>();
-  for (const a of paid.allocations) {
-    if (a.docId !== id || (a as { source?: string }).source === 'bonus' || a.paymentId.includes('_bonuspay_')) continue;
+  for (const a of posting.figures.advancesUsed) {
     const c = a.amount.currencyId;
     byCurrency.set(c, roundAmount((byCurrency.get(c) ?? 0) + a.amount.amount));
   }
   return {
     toPay: roundAmount(stored.toPay),
     usages: [...byCurrency].filter(([, x]) => x > 0).map(([c, x]) => new Usage(c, x, x)),
+    message: posting.message,
   };
 }
 
 async function provisionSucceeded(
   env: WorkflowEnv,
   posted: NewOutcomeEntity,
+  posting: OutcomePosted,
   wasOrder: boolean,
   release: () => void,
 ): Promise<void> {
@@ -321,7 +329,7 @@ async function provisionSucceeded(
   let result: StoredPostingResult | null = null;
   let readError = '';
   try {
-    result = await storedPostingResult(env, posted);
+    result = await storedPostingResult(env, posted, posting);
   } catch (e) {
     readError = String(e);
   }
@@ -339,7 +347,7 @@ async function provisionSucceeded(
     else env.nav.openSection(SALES_LIST);
     return;
   }
-  await showCompletionDialog(wasOrder, result.usages);
+  await showCompletionDialog(wasOrder, result.usages, result.message);
   env.nav.openSection(SALES_LIST);
 }
 

@@ -84,6 +84,9 @@ describe('saving as an order', () => {
     expect(screen.getByText('Заказ создан')).toBeTruthy();
     const orders = await db.collection(`companies/${shop.company}/new_outcome`).where('status', '==', 'order').get();
     expect(orders.size).toBe(1);
+    // the dialog names the id the order was stored under
+    expect(screen.getByText(`ID: ${orders.docs[0].id}`)).toBeTruthy();
+    expect(orders.docs[0].id).toMatch(/^order_\d+$/);
   });
 
   it.each([

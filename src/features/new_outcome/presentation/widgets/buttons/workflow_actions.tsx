@@ -4,7 +4,6 @@ import { showRedistributionResultDialog } from '../../../../../core/shared_widge
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { CurrencyConversionException } from '../../../../../core/utils/exceptions/currency_conversion_exception';
 import { showDialogPop, showNavigationErrorDialog } from '../../../../../core/utils/screen_helpers';
-import { NEW_DOCUMENT_ID } from '../../../domain/entities/new_outcome_entity';
 import { isCardClient } from '../outcome_fields';
 import { outcomePaymentStarters } from '../payment_widgets/outcome_payment_starters';
 import { openOutcomePayments } from '../payment_widgets/view_payments_button';
@@ -197,17 +196,17 @@ export async function pressOrder(env: WorkflowEnv, setBusy: (v: boolean) => void
     return;
   }
   const order = buildOrderSale(documentInput(env, currencyId), goods, services);
+  let id: string;
   try {
-    await env.sales.executeOrderTransaction(env.cart.cartList, env.companyId, order);
+    id = await env.sales.executeOrderTransaction(env.cart.cartList, env.companyId, order);
   } catch (e) {
     setBusy(false);
     showValidationError(`Ошибка создания заказа: ${textOf(e)}`);
     return;
   }
   setBusy(false);
-  // the order is stored even when its number was given by the store: it is reported as created, not failed
-  const id = order.id ?? '';
-  await showOrderSuccess(id === '' || id === NEW_DOCUMENT_ID ? '—' : id, order.totalPrice, order.documentCurrencyId);
+  // the id the order is stored under, also when the store gave it its number
+  await showOrderSuccess(id === '' ? '—' : id, order.totalPrice, order.documentCurrencyId);
   env.nav.openSection(SALES_LIST);
 }
 

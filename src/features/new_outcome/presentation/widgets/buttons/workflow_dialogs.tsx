@@ -54,7 +54,11 @@ export function clientRequiredHelperDialog(): Promise<void> {
 }
 
 /** The end of a posting that left nothing to pay; its "OK" leads to the sales list. */
-export async function showCompletionDialog(wasOrder: boolean, usages: readonly BillUsage[]): Promise<void> {
+export async function showCompletionDialog(
+  wasOrder: boolean,
+  usages: readonly BillUsage[],
+  message = '',
+): Promise<void> {
   await showAppDialog<void>(
     (close) => (
       <>
@@ -63,6 +67,11 @@ export async function showCompletionDialog(wasOrder: boolean, usages: readonly B
           <Typography>
             {wasOrder ? 'Заказ успешно проведен и полностью оплачен' : 'Продажа создана и полностью оплачена'}
           </Typography>
+          {message !== '' ? (
+            <Typography data-testid="posting-message" sx={{ mt: '6px' }}>
+              {message}
+            </Typography>
+          ) : null}
           <Typography sx={{ fontWeight: 700, mt: '10px' }}>Использовано со счетов:</Typography>
           {usages.map((u, i) => (
             <Typography key={i} data-testid="bill-usage" sx={{ color: GREEN }}>

@@ -14,7 +14,7 @@ import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
 import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
-import type { OutcomeCancellationResult } from '../../../domain/entities/outcome_operation_results';
+import type { OutcomeCancellationResult, OutcomePosted } from '../../../domain/entities/outcome_operation_results';
 import type { OutcomePaymentsByAllocations } from '../../../domain/entities/outcome_payments_entity';
 import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
 import { NewOutcomeDeliveryCubit } from '../../cubit/new_outcome_delivery_cubit';
@@ -32,14 +32,14 @@ export interface OutcomeSalesHolder {
     lines: readonly NewOutcomeCartEntity[],
     companyId: string,
     sale: NewOutcomeEntity,
-  ): Promise<void>;
+  ): Promise<string>;
   deleteOutcome(companyId: string, id: string): Promise<void>;
   cancelProvide(companyId: string, sale: NewOutcomeEntity, userId: string): Promise<OutcomeCancellationResult | null>;
   createOutcomeWithBillUsages(
     billUsages: readonly BillUsage[],
     companyId: string,
     sale: NewOutcomeEntity,
-  ): Promise<void>;
+  ): Promise<OutcomePosted>;
   getSingleOutcome(companyId: string, id: string): Promise<NewOutcomeEntity>;
   getOutcomePaymentsByAllocations(
     companyId: string,
