@@ -9,6 +9,7 @@ import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { warnNegativeStockAfterSale } from '../../../../stock_summary/presentation/negative_stock_notice';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { storeOrderBonusPreviewDoc } from '../../../../store_orders/domain/store_order_bonus_preview';
 import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import { NEW_DOCUMENT_ID, type NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { isCardClient } from '../outcome_fields';
@@ -211,11 +212,19 @@ async function processOutcome(env: WorkflowEnv, balances: AmountEntity[], releas
     if (e instanceof LineConversionException) return fail(release, e.message);
     throw e;
   }
-  // a shop order's bonus is planned by the posting itself; the screen asks nothing of it here
+  // what the shop order pays is left out of the client's bill; the posting plans it again on fresh data
+  const storeOrderBonus = storeOrderBonusPreviewDoc(
+    currencyId,
+    env.storeOrder,
+    sale.status,
+    currencies,
+    carriedPayments,
+    linesTotal,
+  );
   const amounts = postingAmounts({
     linesTotal,
     carriedPayments,
-    storeOrderBonus: 0,
+    storeOrderBonus,
     bills: availableBills(balances),
     documentCurrencyId: currencyId,
   });

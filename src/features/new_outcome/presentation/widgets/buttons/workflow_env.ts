@@ -12,6 +12,7 @@ import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation
 import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { StoreOrderEntity } from '../../../../store_orders/domain/entities/store_order_entity';
 import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import type { OutcomeCancellationResult } from '../../../domain/entities/outcome_operation_results';
@@ -72,6 +73,8 @@ export interface WorkflowEnv {
   readonly shownBalances: () => Promise<AmountEntity[]>;
   /** The sale screen reloads the sale after a change of its payments. */
   readonly onPaymentsChanged: () => void;
+  /** The shop order the sale was made from, as the screen watches it; null without one. */
+  readonly storeOrder: StoreOrderEntity | null;
 }
 
 export function currenciesOf(env: WorkflowEnv): readonly CurrencyEntity[] {
@@ -195,6 +198,7 @@ export function useWorkflowEnv(
   isEdit: boolean,
   clientId: string,
   onPaymentsChanged: () => void,
+  storeOrder: StoreOrderEntity | null = null,
 ): WorkflowEnv {
   const auth = useCubit(AuthCubit);
   const currentUser = auth.currentUser;
@@ -219,6 +223,7 @@ export function useWorkflowEnv(
     isShown: useIsShown(),
     shownBalances: useClientBalances(companyId, clientId.trim()),
     onPaymentsChanged,
+    storeOrder,
   };
   return env;
 }
