@@ -120,6 +120,10 @@ import { GetAttributesUsecase } from '../features/attributes/domain/usecases/get
 import { ReorderAttributesUsecase } from '../features/attributes/domain/usecases/reorder_attributes_usecase';
 import { SaveAttributeUsecase } from '../features/attributes/domain/usecases/save_attribute_usecase';
 import { SaveProductSpecsUsecase } from '../features/attributes/domain/usecases/save_product_specs_usecase';
+import { FirebaseStoreOrderDatasource } from '../features/store_orders/data/firebase_store_order_datasource';
+import { StoreOrderRepoImpl } from '../features/store_orders/data/store_order_repo_impl';
+import { StoreOrderRepo } from '../features/store_orders/domain/store_order_repo';
+import { WatchStoreOrderUsecase } from '../features/store_orders/domain/usecases/watch_store_order_usecase';
 import { WatchAttributesUsecase } from '../features/attributes/domain/usecases/watch_attributes_usecase';
 import { CategoryStoreRepoImpl } from '../features/category/data/category_store_repo_impl';
 import { FirebaseCategoryStoreDatasource } from '../features/category/data/firebase_category_store_datasource';
@@ -568,6 +572,11 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   ]) {
     locator.registerFactory(UseCase, () => new UseCase(locator.get(IncomeRepo)));
   }
+
+  // store orders, as the sales read them
+  locator.registerFactory(FirebaseStoreOrderDatasource, () => new FirebaseStoreOrderDatasource(db()));
+  locator.registerFactory(StoreOrderRepo, () => new StoreOrderRepoImpl(locator.get(FirebaseStoreOrderDatasource)));
+  locator.registerFactory(WatchStoreOrderUsecase, () => new WatchStoreOrderUsecase(locator.get(StoreOrderRepo)));
 
   // client histories
   registerClientHistory(locator, db);

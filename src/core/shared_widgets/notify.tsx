@@ -5,7 +5,8 @@ import { Cubit } from '../state/cubit';
 import { useCubitState } from '../state/hooks';
 import { AppColors } from '../themes/app_colors';
 
-export type NoticeKind = 'info' | 'success' | 'error';
+/** `accent` marks progress of the screen's own work (teal), `warning` a caution (amber). */
+export type NoticeKind = 'info' | 'success' | 'error' | 'warning' | 'accent';
 
 export interface NoticeAction {
   readonly label: string;
@@ -40,7 +41,7 @@ const notices = new NoticeHolder();
 
 /**
  * The one way to show a snack bar. A new notice replaces the one on screen (no queue).
- * Defaults: 4 seconds; successes on green, errors on red, others on ink.
+ * Defaults: 4 seconds; successes on green, errors on red, warnings on amber, accents on teal, others on ink.
  */
 export const notify = {
   show(
@@ -55,6 +56,9 @@ export const notify = {
   error(message: ReactNode, durationMs = 4000): void {
     notices.show(message, 'error', durationMs);
   },
+  warning(message: ReactNode, durationMs = 4000): void {
+    notices.show(message, 'warning', durationMs);
+  },
   hide(): void {
     notices.hide();
   },
@@ -68,6 +72,8 @@ const background: Record<NoticeKind, string> = {
   info: AppColors.ink,
   success: AppColors.success,
   error: AppColors.danger,
+  warning: AppColors.amber,
+  accent: AppColors.accent,
 };
 
 /** Renders the notices; the app root places it once. */

@@ -71,6 +71,7 @@ import {
   storeOrderStampText,
 } from './new_outcome_screen_model';
 import { OutcomeWorkflowButtons } from '../widgets/buttons/outcome_workflow_buttons';
+import { useWatchedStoreOrder } from '../../../store_orders/presentation/use_watched_store_order';
 import { ViewPaymentsButton } from '../widgets/payment_widgets/view_payments_button';
 import {
   StoreOrderLinkPlaque,
@@ -417,6 +418,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   );
 
   const outcome = shownOutcome(outcomeData, documentCurrency, documentPriceType, refreshed);
+  const storeOrder = useWatchedStoreOrder(companyId, outcome.storeOrderId);
 
   const sections: OutcomeSections = {
     products: isMobile ? (
@@ -431,7 +433,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     ),
     services: <OutcomeServicesSection fields={fields} isEdit={isEdit} outcome={outcome} />,
     deliveries: <OutcomeDeliveriesSection fields={fields} isEdit={isEdit} outcome={outcome} />,
-    totals: <NewOutcomeTotalPriceSectionWidget fields={fields} outcome={outcome} />,
+    totals: <NewOutcomeTotalPriceSectionWidget fields={fields} outcome={outcome} storeOrder={storeOrder} />,
     paymentSummary: showsPaymentSummary(outcome.status) ? (
       <NewOutcomePaymentSummaryCard
         outcome={outcome}
@@ -449,6 +451,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
         outcome={outcome}
         layout={layout}
         onPaymentsChanged={() => void reloadOutcomeAfterPaymentChange()}
+        storeOrder={storeOrder}
       />
     ),
   };

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
@@ -55,8 +55,12 @@ describe('cancelling a posting from the sale screen', () => {
     await posted('other', 5); // 300 left of the advance: 200 to pay
     await mountSale(saleForm(), a, { isEdit: false });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Отменить' })));
+    const shown = vi.spyOn(notify, 'show');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Да' })));
     await settleLong();
+    // the progress of the screen's own work is on teal
+    expect(shown.mock.calls.map(([, o]) => o?.kind)).toEqual(['accent']);
+    shown.mockRestore();
     expect(screen.getByText('Остаток перераспределён')).toBeTruthy();
     expect(screen.getByTestId('redistributed-line').textContent).toBe('200,00 KGS');
     expect((await saleDoc().get()).get('status')).toBe('canceled');

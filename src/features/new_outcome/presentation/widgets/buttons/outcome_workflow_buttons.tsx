@@ -9,6 +9,8 @@ import { FitText } from '../../../../../core/shared_widgets/layout/fit_text';
 import { useCubitState } from '../../../../../core/state/hooks';
 import { convertPrice } from '../../../../../core/utils/convert_price';
 import { priceFormatterAsFixed2 } from '../../../../../core/utils/formatters';
+import type { StoreOrderEntity } from '../../../../store_orders/domain/entities/store_order_entity';
+import { storeOrderBonusPreviewDoc } from '../../../../store_orders/domain/store_order_bonus_preview';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { showOutcomeSheet } from '../mobile/outcome_mobile_sheets';
 import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
@@ -33,6 +35,8 @@ export interface OutcomeWorkflowButtonsProps {
   readonly layout: 'wide' | 'phone';
   /** The screen reloads the sale after its payments changed. */
   readonly onPaymentsChanged?: () => void;
+  /** The shop order the sale was made from, watched live by the screen; none without one. */
+  readonly storeOrder?: StoreOrderEntity | null;
 }
 
 interface ButtonLook {
@@ -199,7 +203,7 @@ function NewCudOutcomeScreenButtons({
   );
 }
 
-/** The amount the phone footer shows: the lines less what was paid, in the cart's currency. */
+/** The amount the phone footer shows: the lines less what was paid and the shop order's bonus, in the cart's currency. */
 function AmountToPay({ env }: { env: WorkflowEnv }): ReactElement {
   useCubitState(env.cart);
   const currencies = currenciesOf(env);
@@ -212,7 +216,15 @@ function AmountToPay({ env }: { env: WorkflowEnv }): ReactElement {
     (s, l) => s + convertPrice(currencies, l.priceList.currencyId, currencyId, l.totalPrice),
     0,
   );
-  const amount = Math.max(0, total - env.outcome.payments);
+  const bonus = storeOrderBonusPreviewDoc(
+    currencyId,
+    env.storeOrder,
+    env.outcome.status,
+    currencies,
+    env.outcome.payments,
+    total,
+  );
+  const amount = Math.max(0, total - env.outcome.payments - bonus);
   const symbol = currencies.find((c) => c.id === currencyId)?.symbol || currencyId;
   return (
     <Box sx={{ flex: 1, minWidth: 0 }} data-testid="amount-to-pay">
@@ -308,9 +320,10 @@ export function OutcomeWorkflowButtons({
   outcome,
   layout,
   onPaymentsChanged = () => undefined,
+  storeOrder = null,
 }: OutcomeWorkflowButtonsProps): ReactElement | null {
   const [clientId] = useOutcomeField(fields, 'client');
-  const env = useWorkflowEnv(fields, outcome, isEdit, clientId, onPaymentsChanged);
+  const env = useWorkflowEnv(fields, outcome, isEdit, clientId, onPaymentsChanged, storeOrder);
   useCubitState(env.payments);
   useCubitState(env.cart);
   const v = outcomeButtonsVisibility(outcome, isEdit, env.companyId !== '');

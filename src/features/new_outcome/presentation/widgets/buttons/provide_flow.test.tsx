@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StoreOrderEntity } from '../../../../store_orders/domain/entities/store_order_entity';
 import { settle } from '../../../../units/testing/catalogue_test_env';
 import {
   advance,
@@ -85,6 +86,18 @@ describe('posting from the sale screen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
     await act(() => settle());
     expect((screen.getByRole('button', { name: 'Провести' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    ['confirmed', '450.00'],
+    ['new', '500.00'],
+  ])('a sale made from a %s shop order: the phone footer shows %s left after the bonus', async (status, amount) => {
+    const order = StoreOrderEntity.fromDoc('o1', { status, bonusRequested: 50, shortCode: 'A1' });
+    await mountSale(saleForm(), newSale({ status: 'order', payments: 200 }), {
+      layout: 'phone',
+      storeOrder: order,
+    });
+    expect(screen.getByTestId('amount-to-pay').textContent).toContain(amount);
   });
 
   it('a seller with both percents stops the posting before anything is written', async () => {

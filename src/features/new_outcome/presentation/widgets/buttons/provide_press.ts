@@ -8,6 +8,8 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { warnNegativeStockAfterSale } from '../../../../stock_summary/presentation/negative_stock_notice';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { storeOrderBonusPreviewDoc } from '../../../../store_orders/domain/store_order_bonus_preview';
 import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import { NEW_DOCUMENT_ID, type NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import type { OutcomePosted } from '../../../domain/entities/outcome_operation_results';
@@ -42,6 +44,7 @@ import {
   MissingCostPriceException,
 } from '../totals/outcome_totals_rules';
 import { currenciesOf, type WorkflowEnv } from './workflow_env';
+import { failureText } from './failure_text';
 
 export const SALES_LIST = '/new_outcome_list_screen';
 
@@ -134,7 +137,7 @@ export async function pressProvide(env: WorkflowEnv, release: () => void): Promi
       // an unexpected failure still frees the buttons and says what happened
       void processWithValidation(env, release).catch((e: unknown) => {
         release();
-        if (env.isShown()) showValidationError(`Ошибка проведения: ${String(e)}`);
+        if (env.isShown()) showValidationError(`Ошибка проведения: ${failureText(e)}`);
       });
     });
   } finally {
@@ -144,15 +147,18 @@ export async function pressProvide(env: WorkflowEnv, release: () => void): Promi
 
 async function processWithValidation(env: WorkflowEnv, release: () => void): Promise<void> {
   let ok: boolean;
+  let balances: AmountEntity[];
   try {
     const clientId = env.fields.get('client').trim();
     const client = env.clients.clientList.find((c) => c.id === clientId);
     if (!client) throw new Error('Exception: Клиент не найден в списке');
+    balances = await env.shownBalances();
+    if (!env.isShown()) return release();
     ok = await ClientBalanceValidationService.validateAndShowDialog(
       clientId,
       env.companyId,
       env,
-      env.shownBalances(),
+      balances,
       async () => {
         await env.clients.getClientList(env.companyId);
         if (env.isShown()) notify.show('Данные счёта обновлены', { durationMs: 2000 });
@@ -160,14 +166,14 @@ async function processWithValidation(env: WorkflowEnv, release: () => void): Pro
       { clients: env.clients },
     );
   } catch (e) {
-    if (env.isShown()) showValidationError(`Ошибка проверки счёта: ${String(e)}`);
+    if (env.isShown()) showValidationError(`Ошибка проверки счёта: ${failureText(e)}`);
     return release();
   }
   if (!ok) {
     release();
     return;
   }
-  await processOutcome(env, release);
+  await processOutcome(env, balances, release);
 }
 
 /** The products of the cart lines that the product holder knows. */
@@ -185,7 +191,8 @@ function fail(release: () => void, message: string): void {
   showValidationError(message);
 }
 
-async function processOutcome(env: WorkflowEnv, release: () => void): Promise<void> {
+/** `balances` are the client's ones the validation found equal to the stored ones. */
+async function processOutcome(env: WorkflowEnv, balances: AmountEntity[], release: () => void): Promise<void> {
   const currencies = currenciesOf(env);
   const currencyId = provideCurrencyId(env);
   const clientId = env.fields.get('client').trim();
@@ -206,12 +213,20 @@ async function processOutcome(env: WorkflowEnv, release: () => void): Promise<vo
     if (e instanceof LineConversionException) return fail(release, e.message);
     throw e;
   }
-  // a shop order's bonus is planned by the posting itself; the screen asks nothing of it here
+  // what the shop order pays is left out of the client's bill; the posting plans it again on fresh data
+  const storeOrderBonus = storeOrderBonusPreviewDoc(
+    currencyId,
+    env.storeOrder,
+    sale.status,
+    currencies,
+    carriedPayments,
+    linesTotal,
+  );
   const amounts = postingAmounts({
     linesTotal,
     carriedPayments,
-    storeOrderBonus: 0,
-    bills: availableBills(env.shownBalances()),
+    storeOrderBonus,
+    bills: availableBills(balances),
     documentCurrencyId: currencyId,
   });
   const seller = sellerOf(env);
@@ -237,7 +252,7 @@ async function processOutcome(env: WorkflowEnv, release: () => void): Promise<vo
       );
     if (e instanceof CurrencyConversionException)
       return fail(release, `${e.message}. Проверьте валюты и курсы в справочнике валют.`);
-    return fail(release, `Ошибка расчёта прибыли: ${String(e)}`);
+    return fail(release, `Ошибка расчёта прибыли: ${failureText(e)}`);
   }
   const posted = buildPostedSale(
     {
@@ -274,7 +289,7 @@ async function processOutcome(env: WorkflowEnv, release: () => void): Promise<vo
     posting = await env.sales.createOutcomeWithBillUsages(amounts.billUsages, env.companyId, posted);
   } catch (e) {
     release();
-    showValidationError(`Ошибка проведения: ${String(e)}`);
+    showValidationError(`Ошибка проведения: ${failureText(e)}`);
     return;
   }
   // a new sale is stored under the id the posting gave it
@@ -331,7 +346,7 @@ async function provisionSucceeded(
   try {
     result = await storedPostingResult(env, posted, posting);
   } catch (e) {
-    readError = String(e);
+    readError = failureText(e);
   }
   release();
   if (!env.isShown()) return;

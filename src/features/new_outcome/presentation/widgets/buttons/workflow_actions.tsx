@@ -21,12 +21,11 @@ import { firstCurrencyId, formProblem, parseOutcomeDateText, storeTaxRates } fro
 import { calculateOutcomeEarnings } from '../totals/outcome_totals_rules';
 import { clientRequiredHelperDialog, showOrderSuccess, showValidationError } from './workflow_dialogs';
 import { currenciesOf, type WorkflowEnv } from './workflow_env';
+import { failureText } from './failure_text';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function textOf(e: unknown): string {
-  return String(e);
-}
+const textOf = failureText;
 
 /** The form's text values and the store's tax rates for the sale being stored. */
 function documentInput(env: WorkflowEnv, documentCurrencyId: string): OutcomeDocumentInput {
@@ -231,7 +230,7 @@ export async function executeCancellation(env: WorkflowEnv, setBusy: (v: boolean
         <CircularProgress size={14} sx={{ color: '#fff' }} />
         Отмена транзакции...
       </Box>,
-      { durationMs: 30000 },
+      { kind: 'accent', durationMs: 30000 },
     );
     const result = await env.sales.cancelProvide(env.companyId, env.outcome, env.currentUser?.id ?? '');
     if (!env.isShown()) return;

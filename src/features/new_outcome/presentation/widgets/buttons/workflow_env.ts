@@ -12,6 +12,7 @@ import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation
 import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { StoreOrderEntity } from '../../../../store_orders/domain/entities/store_order_entity';
 import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import type { OutcomeCancellationResult, OutcomePosted } from '../../../domain/entities/outcome_operation_results';
@@ -68,22 +69,98 @@ export interface WorkflowEnv {
   readonly nav: SafeNavigation;
   /** Whether the screen is still shown. */
   readonly isShown: () => boolean;
-  /** The client's balances as the screen shows them now. */
-  readonly shownBalances: () => AmountEntity[];
+  /** The client's balances as the screen shows them; waits for the first snapshot, rejects when it failed. */
+  readonly shownBalances: () => Promise<AmountEntity[]>;
   /** The sale screen reloads the sale after a change of its payments. */
   readonly onPaymentsChanged: () => void;
+  /** The shop order the sale was made from, as the screen watches it; null without one. */
+  readonly storeOrder: StoreOrderEntity | null;
 }
 
 export function currenciesOf(env: WorkflowEnv): readonly CurrencyEntity[] {
   return currencyListOf(env.currencyCubit.state);
 }
 
+/** How long a press waits for the client's balances to arrive before it gives up. */
+const BALANCES_WAIT_MS = 15000;
+
+export const BALANCES_FAILED_MESSAGE = 'Не удалось загрузить баланс клиента';
+export const BALANCES_LATE_MESSAGE = 'Баланс клиента ещё не загрузился. Повторите попытку.';
+
+/**
+ * The client's balance rows as the screen last received them. Until the first snapshot arrives nothing is
+ * known (an empty list would read as "no balances" and refuse the posting as changed meanwhile), so a reader
+ * waits for it; a failed subscription is a failure of the reader, never a list.
+ */
+export class ClientBalancesWatch {
+  private state: 'loading' | 'ready' | 'failed' = 'loading';
+  private list: AmountEntity[] = [];
+  private error: unknown = null;
+  private waiters: { resolve: (v: AmountEntity[]) => void; reject: (e: unknown) => void }[] = [];
+
+  constructor(private readonly waitMs = BALANCES_WAIT_MS) {}
+
+  /** A new client or company: what was received belongs to the previous one. */
+  restart(): void {
+    this.state = 'loading';
+    this.list = [];
+    this.error = null;
+  }
+
+  received(list: AmountEntity[]): void {
+    this.state = 'ready';
+    this.list = list;
+    this.error = null;
+    this.settle();
+  }
+
+  failed(e: unknown): void {
+    this.state = 'failed';
+    this.error = e;
+    this.settle();
+  }
+
+  /** The balances shown now; waits for the first snapshot; rejects when the subscription failed. */
+  current(): Promise<AmountEntity[]> {
+    if (this.state === 'ready') return Promise.resolve([...this.list]);
+    if (this.state === 'failed') return Promise.reject(this.failure());
+    return new Promise((resolve, reject) => {
+      const waiter = { resolve, reject };
+      this.waiters.push(waiter);
+      setTimeout(() => {
+        const i = this.waiters.indexOf(waiter);
+        if (i < 0) return;
+        this.waiters.splice(i, 1);
+        reject(new Error(BALANCES_LATE_MESSAGE));
+      }, this.waitMs);
+    });
+  }
+
+  private failure(): Error {
+    const e = this.error;
+    return new Error(`${BALANCES_FAILED_MESSAGE}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+  }
+
+  private settle(): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const w of waiters) {
+      if (this.state === 'ready') w.resolve([...this.list]);
+      else w.reject(this.failure());
+    }
+  }
+}
+
 /** Watches the client's balance rows, as the sale screen shows them. */
-function useClientBalances(companyId: string, clientId: string): () => AmountEntity[] {
-  const ref = useRef<AmountEntity[]>([]);
+function useClientBalances(companyId: string, clientId: string): () => Promise<AmountEntity[]> {
+  const watch = useRef<ClientBalancesWatch | null>(null);
+  watch.current ??= new ClientBalancesWatch();
   useEffect(() => {
-    ref.current = [];
-    if (companyId === '' || clientId === '') return;
+    const w = watch.current;
+    if (!w) return;
+    w.restart();
+    // no client chosen: nothing is owed to or by anyone
+    if (companyId === '' || clientId === '') return w.received([]);
     return firebaseFirestore()
       .collection(`companies/${companyId}/balances`)
       .where('ownerType', '==', 'client')
@@ -96,12 +173,12 @@ function useClientBalances(companyId: string, clientId: string): () => AmountEnt
             const a = d.get('amount');
             if (typeof c === 'string') list.push(new AmountEntity(c, typeof a === 'number' ? a : 0));
           }
-          ref.current = list;
+          w.received(list);
         },
-        () => undefined,
+        (e) => w.failed(e),
       );
   }, [companyId, clientId]);
-  return useCallback(() => ref.current, []);
+  return useCallback(() => (watch.current as ClientBalancesWatch).current(), []);
 }
 
 export function useIsShown(): () => boolean {
@@ -121,6 +198,7 @@ export function useWorkflowEnv(
   isEdit: boolean,
   clientId: string,
   onPaymentsChanged: () => void,
+  storeOrder: StoreOrderEntity | null = null,
 ): WorkflowEnv {
   const auth = useCubit(AuthCubit);
   const currentUser = auth.currentUser;
@@ -145,6 +223,7 @@ export function useWorkflowEnv(
     isShown: useIsShown(),
     shownBalances: useClientBalances(companyId, clientId.trim()),
     onPaymentsChanged,
+    storeOrder,
   };
   return env;
 }

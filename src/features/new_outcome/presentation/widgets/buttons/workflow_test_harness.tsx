@@ -22,6 +22,7 @@ import { ProductCubit } from '../../../../product/presentation/cubit/product_cub
 import { catalogueTestEnv, settle } from '../../../../units/testing/catalogue_test_env';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { StoreOrderEntity } from '../../../../store_orders/domain/entities/store_order_entity';
 import { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { NewOutcomeCubit } from '../../cubit/new_outcome_cubit';
@@ -122,11 +123,13 @@ function SaleUnderTest({
   outcome,
   isEdit,
   layout,
+  storeOrder,
 }: {
   fields: OutcomeFields;
   outcome: NewOutcomeEntity;
   isEdit: boolean;
   layout: 'wide' | 'phone';
+  storeOrder: StoreOrderEntity | null;
 }): ReactNode {
   const auth = useCubit(AuthCubit);
   const clients = useCubit(ClientCubit);
@@ -152,7 +155,9 @@ function SaleUnderTest({
       setReady(true);
     })();
   }, [auth, clients, stores, currencies, users, products, sales, cart]);
-  return ready ? <OutcomeWorkflowButtons fields={fields} isEdit={isEdit} outcome={outcome} layout={layout} /> : null;
+  return ready ? (
+    <OutcomeWorkflowButtons fields={fields} isEdit={isEdit} outcome={outcome} layout={layout} storeOrder={storeOrder} />
+  ) : null;
 }
 
 /** The form of a sale of client c1 in store w1 by u1 with seller u2, dated 1 December 2026 10:00. */
@@ -183,11 +188,13 @@ export const saleDoc = () => db.doc(`companies/${shop.company}/new_outcome/sale$
 export async function mountSale(
   fields: OutcomeFields,
   outcome: NewOutcomeEntity,
-  { isEdit = true, layout = 'wide' as 'wide' | 'phone' } = {},
+  { isEdit = true, layout = 'wide' as 'wide' | 'phone', storeOrder = null as StoreOrderEntity | null } = {},
 ): Promise<AppNavigator> {
   const routes = [
     screenRoute(INIT_LOCATION, () => <div />),
-    screenRoute('/screen', () => <SaleUnderTest fields={fields} outcome={outcome} isEdit={isEdit} layout={layout} />),
+    screenRoute('/screen', () => (
+      <SaleUnderTest fields={fields} outcome={outcome} isEdit={isEdit} layout={layout} storeOrder={storeOrder} />
+    )),
     screenRoute('/new_outcome_list_screen', () => <div>list</div>),
   ];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {

@@ -94,7 +94,7 @@ describe('the sale payments dialog', () => {
       return { ...empty, payments: [payment('p1')] };
     });
     expect(screen.getByText('Ошибка загрузки')).toBeTruthy();
-    expect(screen.getByText('Error: Exception: нет связи')).toBeTruthy();
+    expect(screen.getByText('Exception: нет связи')).toBeTruthy();
     expect(screen.queryByText('Платежи не найдены')).toBeNull();
     await click('Повторить');
     await act(() => settle());
@@ -160,6 +160,8 @@ describe('the sale payments dialog', () => {
     );
     await act(() => settle());
     expect(notify.current?.message).toBe('Отменено: 2, Ошибок: 1');
+    // a partial result is a warning, on amber
+    expect(notify.current?.kind).toBe('warning');
     expect(loads).toEqual([false, true]);
   });
 

@@ -10,6 +10,7 @@ import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { BusyFilledButton } from '../../../../../core/shared_widgets/buttons/busy_filled_button';
 import { notify } from '../../../../../core/shared_widgets/notify';
+import { failureText } from '../buttons/failure_text';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import type { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
@@ -114,7 +115,7 @@ export function PaymentsDialog({
         // a failed load is an error with a retry, never "no payments"
         if (!isShown()) return;
         setData({ payments: [], allocations: [], canceledPayments: [] });
-        setError(String(e));
+        setError(failureText(e));
       } finally {
         if (isShown()) setLoading(false);
       }
@@ -168,7 +169,7 @@ export function PaymentsDialog({
 
   const cancelPayment = async (p: PaymentModel) => {
     if (isDocumentGeneratedPayment(p)) {
-      notify.show('Оплата создана документом — отмените документ', { durationMs: 3000 });
+      notify.warning('Оплата создана документом — отмените документ', 3000);
       return;
     }
     if (!cancelPort) {
@@ -185,7 +186,7 @@ export function PaymentsDialog({
         await reloadAfterChange();
       }
     } catch (e) {
-      if (isShown()) notify.error(`Ошибка отмены: ${String(e)}`, 3000);
+      if (isShown()) notify.error(`Ошибка отмены: ${failureText(e)}`, 3000);
     } finally {
       if (isShown()) setCancellingId(null);
     }
@@ -213,7 +214,7 @@ export function PaymentsDialog({
       }
       if (isShown()) {
         if (failed === 0) notify.success(`Все платежи отменены (${ok})`, 3000);
-        else notify.show(`Отменено: ${ok}, Ошибок: ${failed}`, { durationMs: 3000 });
+        else notify.warning(`Отменено: ${ok}, Ошибок: ${failed}`, 3000);
         await reloadAfterChange();
       }
     } finally {

@@ -35,6 +35,8 @@ import {
   sellerBonusLabel,
   type OutcomeProfit,
 } from './outcome_totals_rules';
+import type { StoreOrderEntity } from '../../../../store_orders/domain/entities/store_order_entity';
+import { storeOrderBonusPreviewDoc } from '../../../../store_orders/domain/store_order_bonus_preview';
 
 const RED = '#B4322F';
 const INCOME_RIGHT = 'Доступ к разделу дохода';
@@ -44,6 +46,8 @@ export interface NewOutcomeTotalPriceSectionProps {
   readonly outcome: NewOutcomeEntity;
   /** What a linked shop order will pay in bonuses, in the document currency (0 without one). */
   readonly storeOrderBonus?: number;
+  /** The linked shop order as the screen watches it; its bonus is planned here when given. */
+  readonly storeOrder?: StoreOrderEntity | null;
 }
 
 /** The totals card: goods per currency, units and the total, which it writes into the total field. */
@@ -51,6 +55,7 @@ export function NewOutcomeTotalPriceSectionWidget({
   fields,
   outcome,
   storeOrderBonus = 0,
+  storeOrder,
 }: NewOutcomeTotalPriceSectionProps): ReactElement {
   const cartState = useCubitState(useCubit(NewOutcomeCartCubit));
   const currencyCubit = useCubit(CurrencyCubit);
@@ -84,7 +89,17 @@ export function NewOutcomeTotalPriceSectionWidget({
     units: lines.reduce((s, l) => s + l.count, 0),
     currencyLabel: (id) => currencies.find((c) => c.id === id)?.symbol ?? id,
     documentCurrencyId,
-    bonus: storeOrderBonus,
+    bonus:
+      storeOrder === undefined
+        ? storeOrderBonus
+        : storeOrderBonusPreviewDoc(
+            documentCurrencyId,
+            storeOrder,
+            outcome.status,
+            currencies,
+            outcome.payments,
+            total,
+          ),
     payments: outcome.payments,
     storeOrderCode: outcome.storeOrderCode,
     format: priceFormatterAsFixed2,
