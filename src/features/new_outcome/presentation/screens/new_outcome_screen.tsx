@@ -56,7 +56,7 @@ import {
   NewOutcomePaymentSummaryCard,
   NewOutcomeTotalPriceSectionWidget,
 } from '../widgets/totals/new_outcome_totals_sections';
-import { storeNspFor } from '../widgets/totals/outcome_totals_rules';
+import { outcomeTaxRates } from '../widgets/totals/outcome_totals_rules';
 import {
   fillOutcomeFields,
   initialDocumentCurrencyId,
@@ -289,7 +289,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     const store = warehouseCubit.warehouseById(storeId);
     if (store === undefined) return;
     const client = clientCubit.clientList.find((c) => c.id === clientId);
-    fields.set('nsp', String(storeNspFor(store, client?.isCompany === true)));
+    fields.set('nsp', String(outcomeTaxRates(store, client?.isCompany === true).nsp));
   }, [isEdit, storeId, clientId, warehouseState, clientState, warehouseCubit, clientCubit, fields]);
 
   // A hardware scanner types a burst of keys: only the text 300 ms after the last change is one code.

@@ -1,5 +1,5 @@
 import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
-import { storeNspFor, type OutcomeTaxStore } from '../totals/outcome_totals_rules';
+import { outcomeTaxRates, type OutcomeTaxStore } from '../totals/outcome_totals_rules';
 
 function isUnset(id: string | null | undefined): boolean {
   return id === null || id === undefined || id === '' || id === 'null';
@@ -35,7 +35,8 @@ export function shownSeller<U extends { readonly id?: string }>(
 /** The store's tax rates as the header shows them under the store; null without a store. */
 export function outcomeStoreTaxText(store: OutcomeTaxStore | undefined, clientIsCompany: boolean): string | null {
   if (store === undefined) return null;
-  return `Налоги магазина: НДС ${docFormatQty(store.ndsTax)} % · НСП ${docFormatQty(storeNspFor(store, clientIsCompany))} %`;
+  const { nds, nsp } = outcomeTaxRates(store, clientIsCompany);
+  return `Налоги магазина: НДС ${docFormatQty(nds)} % · НСП ${docFormatQty(nsp)} %`;
 }
 
 /** Initials of a client row: first letters of the first two words of name and last name, "?" without any. */

@@ -24,6 +24,7 @@ import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_
 import { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
 import { UnitCubit } from '../../../../units/presentation/cubit/unit_cubit';
+import { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
 import { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import { NewOutcomeEntity, newMockOutcome } from '../../../domain/entities/new_outcome_entity';
@@ -52,6 +53,9 @@ export async function mountOutcomeLines(
     ]),
   });
   await db.doc(`companies/${c}/products/p1`).set(product.toJson());
+  // The lines count their taxes with the chosen store's rates.
+  const store = new WarehouseEntity({ ...WarehouseEntity.empty(), id: 'w1', name: 'Главный', ndsTax: 12 });
+  await db.doc(`companies/${c}/warehouse/w1`).set(store.toJson());
   const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
   auth.currentUser = new UserEntity({
     id: 'u1',
@@ -71,11 +75,14 @@ export async function mountOutcomeLines(
   await priceTypes.getPriceTypeList(c);
   const products = new ProductCubit();
   await products.resolveProductOnDemand(c, 'p1');
+  const warehouses = new WarehouseCubit();
+  await warehouses.getWarehouseList(c);
   const cart = new NewOutcomeCartCubit();
   cart.updateOutcomeCartItems(lines);
   cart.setDisplayCurrency('KGS');
   const fields = new OutcomeFields();
   fields.set('currency', options.currencyField ?? 'KGS');
+  fields.set('store', 'w1');
   const routes = [
     screenRoute(INIT_LOCATION, () => <div />),
     screenRoute('/screen', () => node(fields)),
@@ -95,7 +102,7 @@ export async function mountOutcomeLines(
         holderEntry(BrandCubit, () => new BrandCubit()),
         holderEntry(CategoryCubit, () => new CategoryCubit()),
         holderEntry(ClientCubit, () => new ClientCubit()),
-        holderEntry(WarehouseCubit, () => new WarehouseCubit()),
+        holderEntry(WarehouseCubit, () => warehouses),
         holderEntry(UnitCubit, () => new UnitCubit()),
         holderEntry(NewOutcomeCartCubit, () => cart),
       ]}
