@@ -39,10 +39,18 @@ export const line = (price: number, count: number, type = 'retail') =>
 export async function mountOutcomeLines(
   node: (fields: OutcomeFields) => ReactNode,
   lines: NewOutcomeCartEntity[],
-  options: { currencyField?: string; pages?: Record<string, () => ReactNode> } = {},
+  options: {
+    currencyField?: string;
+    pages?: Record<string, () => ReactNode>;
+    /** The cart's display currency; "" leaves it unset, as before the sale's currency is applied. */
+    displayCurrency?: string;
+  } = {},
 ) {
   const c = freshCompanyId();
-  await seedCurrencies(db, c, [{ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true }]);
+  await seedCurrencies(db, c, [
+    { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true },
+    { id: 'USD', name: 'Доллар', rate: 90, symbol: '$', isMain: false },
+  ]);
   await db.doc(`companies/${c}/price_types/retail`).set({ id: 'retail', name: 'Розница' });
   await db.doc(`companies/${c}/price_types/wholesale`).set({ id: 'wholesale', name: 'Опт' });
   const product = ProductEntity.empty({ id: 'p1', name: 'Кола 1 л', artikul: 'K-1' }).copyWith({
@@ -79,7 +87,7 @@ export async function mountOutcomeLines(
   await warehouses.getWarehouseList(c);
   const cart = new NewOutcomeCartCubit();
   cart.updateOutcomeCartItems(lines);
-  cart.setDisplayCurrency('KGS');
+  cart.setDisplayCurrency(options.displayCurrency ?? 'KGS');
   const fields = new OutcomeFields();
   fields.set('currency', options.currencyField ?? 'KGS');
   fields.set('store', 'w1');
