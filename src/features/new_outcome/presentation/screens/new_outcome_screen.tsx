@@ -57,6 +57,7 @@ import {
   NewOutcomeTotalPriceSectionWidget,
 } from '../widgets/totals/new_outcome_totals_sections';
 import { outcomeTaxRates } from '../widgets/totals/outcome_totals_rules';
+import { changeOutcomeCartCurrency } from './outcome_currency_change';
 import {
   fillOutcomeFields,
   initialDocumentCurrencyId,
@@ -349,15 +350,14 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
    * never switches its currency while lines stay priced in the old one.
    */
   const changeCurrency = async (currencyId: string) => {
-    const currencies = currencyCubit.currencies;
-    const refused = await cart.convertCartCurrencyOrRefuse(currencies, currencyId);
-    if (refused !== undefined) {
-      notify.error(refused, 4000);
-      return;
-    }
-    if (!mounted.current) return;
-    await cart.rebindPricesToPriceTypes(currencies, productCubit.productList, currencyId);
-    if (!mounted.current) return;
+    const result = await changeOutcomeCartCurrency(
+      cart,
+      currencyCubit.currencies,
+      () => productCubit.productList,
+      currencyId,
+    );
+    if (result.notice !== undefined) notify.error(result.notice, 4000);
+    if (!result.changed || !mounted.current) return;
     onCurrencyChanged(currencyId);
     fields.focusScanner();
   };
