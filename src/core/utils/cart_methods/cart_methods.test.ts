@@ -7,6 +7,7 @@ import {
   addProductToProductReturnCart,
   convertCartItemsCurrency,
 } from './document_cart_methods';
+import { NewOutcomeCartCubit } from '../../../features/new_outcome/presentation/cubit/new_outcome_cart_cubit';
 import { addProductToNewOutcomeCart, getProductOutcomePrice, type SaleCart } from './outcome_cart_methods';
 import { offerCreateProductForCode } from './product_creation';
 
@@ -141,6 +142,25 @@ describe('sale price of a product', () => {
     expect(s.log.snacks[1]).toBe('Не удалось добавить товар в корзину. Повторите попытку.');
     await addProductToNewOutcomeCart(s, failing, product('p'), { showSnackbar: false });
     expect(s.log.snacks).toHaveLength(2);
+  });
+
+  it('reports the refusal of a cart that could not price the product, not "added"', async () => {
+    const real = new NewOutcomeCartCubit();
+    const cart: SaleCart = {
+      get displayCurrencyId() {
+        return real.displayCurrencyId;
+      },
+      addProductToCartInSelectedCurrency: (c, d, p, id) => real.addProductToCartInSelectedCurrency(c, d, p, id),
+      get refusal() {
+        return real.state.kind === 'error' ? real.state.errorMessage : undefined;
+      },
+    };
+    real.setDisplayCurrency('EUR'); // no rate for it
+    const s = site({ priceTypes: [{ id: 'outcome_price', name: 'Розница' }] });
+    await addProductToNewOutcomeCart(s, cart, product('p', { outcome_price: { price: 50, currencyId: 'KGS' } }));
+    expect(real.cartList).toHaveLength(0);
+    expect(s.log.snacks).toHaveLength(1);
+    expect(s.log.snacks[0]).toMatch(/^Товар не добавлен: /);
   });
 });
 
