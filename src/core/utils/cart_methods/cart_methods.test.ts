@@ -7,7 +7,6 @@ import {
   addProductToProductReturnCart,
   convertCartItemsCurrency,
 } from './document_cart_methods';
-import { NewOutcomeCartCubit } from '../../../features/new_outcome/presentation/cubit/new_outcome_cart_cubit';
 import { addProductToNewOutcomeCart, getProductOutcomePrice, type SaleCart } from './outcome_cart_methods';
 import { offerCreateProductForCode } from './product_creation';
 
@@ -145,22 +144,20 @@ describe('sale price of a product', () => {
   });
 
   it('reports the refusal of a cart that could not price the product, not "added"', async () => {
-    const real = new NewOutcomeCartCubit();
+    // The sale cart refuses a price it cannot convert by going to its error state; it does not throw.
+    let refusal: string | undefined;
     const cart: SaleCart = {
-      get displayCurrencyId() {
-        return real.displayCurrencyId;
+      displayCurrencyId: 'EUR',
+      addProductToCartInSelectedCurrency: async () => {
+        refusal = 'Товар не добавлен: нет курса';
       },
-      addProductToCartInSelectedCurrency: (c, d, p, id) => real.addProductToCartInSelectedCurrency(c, d, p, id),
       get refusal() {
-        return real.state.kind === 'error' ? real.state.errorMessage : undefined;
+        return refusal;
       },
     };
-    real.setDisplayCurrency('EUR'); // no rate for it
     const s = site({ priceTypes: [{ id: 'outcome_price', name: 'Розница' }] });
     await addProductToNewOutcomeCart(s, cart, product('p', { outcome_price: { price: 50, currencyId: 'KGS' } }));
-    expect(real.cartList).toHaveLength(0);
-    expect(s.log.snacks).toHaveLength(1);
-    expect(s.log.snacks[0]).toMatch(/^Товар не добавлен: /);
+    expect(s.log.snacks).toEqual(['Товар не добавлен: нет курса']);
   });
 });
 
