@@ -132,7 +132,8 @@ describe('sale screen, wide', () => {
     await waitFor(() =>
       expect(screen.getByTestId('outcome-store-taxes').textContent).toBe('Налоги магазина: НДС 12 % · НСП 1 %'),
     );
-    expect(screen.getByRole('button', { name: 'Магазин: Главный' })).toBeTruthy();
+    // The store is a plain drop-down, without a search box.
+    expect(screen.getByRole('combobox', { name: /Магазин/ }).textContent).toBe('Главный');
     expect(screen.getByRole('button', { name: 'Валюта документа: Сом (с)' })).toBeTruthy();
     expect(cart?.displayCurrencyId).toBe('som');
   });
@@ -187,7 +188,9 @@ describe('sale screen, wide', () => {
     expect(screen.getAllByText('Реализация №77').length).toBeGreaterThan(0);
     const card = screen.getByTestId('outcome-payment-summary');
     expect(within(card).getByText('60 Сом')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Магазин: Главный' }).hasAttribute('disabled')).toBe(true);
+    const storeField = screen.getByRole('combobox', { name: /Магазин/ });
+    expect(storeField.textContent).toBe('Главный');
+    expect(storeField.getAttribute('aria-disabled')).toBe('true');
   });
 });
 
