@@ -58,6 +58,7 @@ import {
 } from '../widgets/totals/new_outcome_totals_sections';
 import { outcomeTaxRates } from '../widgets/totals/outcome_totals_rules';
 import { changeOutcomeCartCurrency } from './outcome_currency_change';
+import { outcomeClientCardFlow } from '../widgets/header/outcome_client_card_starters';
 import {
   fillOutcomeFields,
   initialDocumentCurrencyId,
@@ -463,6 +464,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     currencies: currencyCubit.currencies,
     sections,
     applyClient,
+    pickClientByCard: outcomeClientCardFlow(nav, companyId),
     onCurrencyChanged,
     applyStore,
     changeCurrency,
@@ -543,6 +545,7 @@ function OutcomeWideLayout({ controller }: { readonly controller: OutcomeScreenC
       outcome={outcome}
       onApplyClient={controller.applyClient}
       onApplyStore={controller.applyStore}
+      onPickClientByCard={controller.pickClientByCard}
       currencyField={<DocumentCurrencyField controller={controller} />}
       priceTypeField={
         <OutcomeDocumentPriceTypeField
