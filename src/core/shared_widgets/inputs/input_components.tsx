@@ -175,6 +175,10 @@ export interface SearchableDropdownFormFieldProps<V> {
   readonly onChanged?: (value: V) => void;
   readonly label?: string;
   readonly hint?: ReactNode;
+  /** The hint of the menu's search box; "Поиск..." unless given. */
+  readonly searchHint?: string;
+  /** The menu's greatest height in pixels; the menu's own default unless given. */
+  readonly maxMenuHeight?: number;
 }
 
 /** The common select field of the application: a searchable menu over the items' views. */
@@ -184,6 +188,8 @@ export function SearchableDropdownFormField<V>({
   onChanged,
   label,
   hint,
+  searchHint = 'Поиск...',
+  maxMenuHeight,
 }: SearchableDropdownFormFieldProps<V>): ReactElement {
   const anchorRef = useRef<HTMLDivElement | null>(null);
   const [open, setOpen] = useState(false);
@@ -228,8 +234,9 @@ export function SearchableDropdownFormField<V>({
         labelOf={(i) => labelOf(i.child)}
         view={(i) => i.child}
         onPick={(i) => onChanged?.(i.value)}
-        searchHint="Поиск..."
+        searchHint={searchHint}
         emptyText="Ничего не найдено"
+        maxHeight={maxMenuHeight}
       />
     </Box>
   );

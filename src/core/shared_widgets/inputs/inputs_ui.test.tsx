@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { labelOf } from './dropdown_label';
 import { GenericMultiSelectDropdown } from './generic_multi_select_dropdown';
 import { ListSearchBar, ReadOnlyField, SearchableDropdownFormField } from './input_components';
+import { SearchMenu } from './search_menu';
 
 afterEach(cleanup);
 
@@ -133,6 +134,43 @@ describe('input components', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('takes its own search hint; the menu title row runs its action after closing', () => {
+    render(
+      <SearchableDropdownFormField
+        value={null}
+        items={[{ value: 'a', child: 'Иван' }]}
+        onChanged={() => {}}
+        hint="Курьер"
+        searchHint="Поиск курьера..."
+        maxMenuHeight={350}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Курьер' }));
+    expect(screen.getByLabelText('Поиск курьера...')).toBeTruthy();
+    cleanup();
+
+    const order: string[] = [];
+    function Menu() {
+      const [open, setOpen] = useState(true);
+      return (
+        <SearchMenu
+          anchor={document.body}
+          open={open}
+          onClose={() => (order.push('closed'), setOpen(false))}
+          items={users}
+          labelOf={(u) => u.name}
+          onPick={() => {}}
+          titleAction={{ label: 'Добавить', icon: null, onAction: () => order.push('add') }}
+          searchHint="Поиск"
+          emptyText="Ничего не найдено"
+        />
+      );
+    }
+    render(<Menu />);
+    fireEvent.click(screen.getByRole('button', { name: 'Добавить' }));
+    expect(order).toEqual(['closed', 'add']);
   });
 
   it('read-only value and search bar clear button', () => {

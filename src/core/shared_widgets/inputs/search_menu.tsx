@@ -1,5 +1,5 @@
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, ButtonBase, InputAdornment, Popover, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, InputAdornment, Popover, TextField, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { matchByLabel } from './dropdown_label';
@@ -18,6 +18,8 @@ export interface SearchMenuProps<T> {
   readonly view?: (item: T) => ReactNode;
   readonly onPick: (item: T) => void;
   readonly title?: string;
+  /** An action in the title row, right-aligned (say "Добавить"); the menu closes before it runs. */
+  readonly titleAction?: { readonly label: string; readonly icon: ReactNode; readonly onAction: () => void };
   readonly searchHint: string;
   readonly emptyText: string;
   readonly maxHeight?: number;
@@ -33,6 +35,7 @@ export function SearchMenu<T>({
   view,
   onPick,
   title,
+  titleAction,
   searchHint,
   emptyText,
   maxHeight = 350,
@@ -69,7 +72,25 @@ export function SearchMenu<T>({
         transition: { onExited: () => (setText(''), setQuery('')) },
       }}
     >
-      {title ? <Typography sx={{ px: '12px', pt: '10px', fontSize: 14, fontWeight: 600 }}>{title}</Typography> : null}
+      {title || titleAction ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '12px', pt: '8px' }}>
+          <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600 }}>{title ?? ''}</Typography>
+          {titleAction ? (
+            <Button
+              size="small"
+              variant="outlined"
+              startIcon={titleAction.icon}
+              onClick={() => {
+                onClose();
+                titleAction.onAction();
+              }}
+              sx={{ height: 44, flexShrink: 0 }}
+            >
+              {titleAction.label}
+            </Button>
+          ) : null}
+        </Box>
+      ) : null}
       <Box sx={{ p: '8px' }}>
         <TextField
           autoFocus

@@ -142,6 +142,23 @@ describe('sale price of a product', () => {
     await addProductToNewOutcomeCart(s, failing, product('p'), { showSnackbar: false });
     expect(s.log.snacks).toHaveLength(2);
   });
+
+  it('reports the refusal of a cart that could not price the product, not "added"', async () => {
+    // The sale cart refuses a price it cannot convert by going to its error state; it does not throw.
+    let refusal: string | undefined;
+    const cart: SaleCart = {
+      displayCurrencyId: 'EUR',
+      addProductToCartInSelectedCurrency: async () => {
+        refusal = 'Товар не добавлен: нет курса';
+      },
+      get refusal() {
+        return refusal;
+      },
+    };
+    const s = site({ priceTypes: [{ id: 'outcome_price', name: 'Розница' }] });
+    await addProductToNewOutcomeCart(s, cart, product('p', { outcome_price: { price: 50, currencyId: 'KGS' } }));
+    expect(s.log.snacks).toEqual(['Товар не добавлен: нет курса']);
+  });
 });
 
 describe('document carts', () => {

@@ -14,6 +14,8 @@ export interface SaleCart {
     price: PriceListEntity,
     productId: string,
   ): Promise<void>;
+  /** Why the cart refused its last change (its error state), if it did. */
+  readonly refusal?: string;
 }
 
 const NOT_SALE_PRICES = new Set(['', 'cost_price', 'income_price']);
@@ -68,6 +70,12 @@ export async function addProductToNewOutcomeCart(
     const displayCurrencyId = cart.displayCurrencyId !== '' ? cart.displayCurrencyId : fallbackCurrencyId(currencies);
     const price = getProductOutcomePrice(site, product);
     await cart.addProductToCartInSelectedCurrency(currencies, displayCurrencyId, price, product.id);
+    // The cart refuses a price it cannot convert by going to its error state, without throwing.
+    const refusal = cart.refusal;
+    if (refusal !== undefined) {
+      if (showSnackbar) site.snack(refusal, { kind: 'error' });
+      return;
+    }
     if (showSnackbar) site.snack(`«${product.name}» добавлен в корзину`, { kind: 'success', durationMs: 1000 });
   } catch (e) {
     if (showSnackbar) site.snack(userMessage(e, 'добавить товар в корзину'), { kind: 'error' });

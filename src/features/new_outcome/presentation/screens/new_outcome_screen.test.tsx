@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { appProviders } from '../../../../app/providers';
 import { featureProviders } from '../../../../app/feature_providers';
+import { outcomeClientCardStarters } from '../widgets/header/outcome_client_card_starters';
 import { render } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
@@ -132,7 +133,8 @@ describe('sale screen, wide', () => {
     await waitFor(() =>
       expect(screen.getByTestId('outcome-store-taxes').textContent).toBe('Налоги магазина: НДС 12 % · НСП 1 %'),
     );
-    expect(screen.getByRole('button', { name: 'Магазин: Главный' })).toBeTruthy();
+    // The store is a plain drop-down, without a search box.
+    expect(screen.getByRole('combobox', { name: /Магазин/ }).textContent).toBe('Главный');
     expect(screen.getByRole('button', { name: 'Валюта документа: Сом (с)' })).toBeTruthy();
     expect(cart?.displayCurrencyId).toBe('som');
   });
@@ -187,7 +189,41 @@ describe('sale screen, wide', () => {
     expect(screen.getAllByText('Реализация №77').length).toBeGreaterThan(0);
     const card = screen.getByTestId('outcome-payment-summary');
     expect(within(card).getByText('60 Сом')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Магазин: Главный' }).hasAttribute('disabled')).toBe(true);
+    const storeField = screen.getByRole('combobox', { name: /Магазин/ });
+    expect(storeField.textContent).toBe('Главный');
+    expect(storeField.getAttribute('aria-disabled')).toBe('true');
+  });
+});
+
+describe('client by card', () => {
+  afterEach(() => {
+    delete outcomeClientCardStarters.pickClientByCard;
+  });
+
+  it.each([
+    ['wide', 1200],
+    ['phone', 600],
+  ])('is disabled with the note while the cards are not there (%s)', async (_layout, width) => {
+    await open(newSale(), true, width);
+    const button = screen.getAllByRole('button', { name: /Клиент по карте/ })[0] as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+  });
+
+  it.each([
+    ['wide', 1200],
+    ['phone', 600],
+  ])('applies the client the card names and marks it (%s)', async (_layout, width) => {
+    const firm = new ClientEntity({ ...ClientEntity.empty(), id: 'c1', name: 'ОсОО Альфа', isCompany: true });
+    let asked = 0;
+    outcomeClientCardStarters.pickClientByCard = async () => {
+      asked += 1;
+      return firm;
+    };
+    await open(newSale(), true, width);
+    fireEvent.click(screen.getByRole('button', { name: 'Клиент по карте' }));
+    await act(() => settle());
+    expect(asked).toBe(1);
+    await waitFor(() => expect(screen.getAllByText(/Клиент (подставлен )?по карте —/).length).toBeGreaterThan(0));
   });
 });
 

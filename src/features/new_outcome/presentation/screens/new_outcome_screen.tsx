@@ -56,7 +56,9 @@ import {
   NewOutcomePaymentSummaryCard,
   NewOutcomeTotalPriceSectionWidget,
 } from '../widgets/totals/new_outcome_totals_sections';
-import { storeNspFor } from '../widgets/totals/outcome_totals_rules';
+import { outcomeTaxRates } from '../widgets/totals/outcome_totals_rules';
+import { changeOutcomeCartCurrency } from './outcome_currency_change';
+import { outcomeClientCardFlow } from '../widgets/header/outcome_client_card_starters';
 import {
   fillOutcomeFields,
   initialDocumentCurrencyId,
@@ -290,7 +292,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     const store = warehouseCubit.warehouseById(storeId);
     if (store === undefined) return;
     const client = clientCubit.clientList.find((c) => c.id === clientId);
-    fields.set('nsp', String(storeNspFor(store, client?.isCompany === true)));
+    fields.set('nsp', String(outcomeTaxRates(store, client?.isCompany === true).nsp));
   }, [isEdit, storeId, clientId, warehouseState, clientState, warehouseCubit, clientCubit, fields]);
 
   // A hardware scanner types a burst of keys: only the text 300 ms after the last change is one code.
@@ -350,15 +352,14 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
    * never switches its currency while lines stay priced in the old one.
    */
   const changeCurrency = async (currencyId: string) => {
-    const currencies = currencyCubit.currencies;
-    const refused = await cart.convertCartCurrencyOrRefuse(currencies, currencyId);
-    if (refused !== undefined) {
-      notify.error(refused, 4000);
-      return;
-    }
-    if (!mounted.current) return;
-    await cart.rebindPricesToPriceTypes(currencies, productCubit.productList, currencyId);
-    if (!mounted.current) return;
+    const result = await changeOutcomeCartCurrency(
+      cart,
+      currencyCubit.currencies,
+      () => productCubit.productList,
+      currencyId,
+    );
+    if (result.notice !== undefined) notify.error(result.notice, 4000);
+    if (!result.changed || !mounted.current) return;
     onCurrencyChanged(currencyId);
     fields.focusScanner();
   };
@@ -466,6 +467,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     currencies: currencyCubit.currencies,
     sections,
     applyClient,
+    pickClientByCard: outcomeClientCardFlow(nav, companyId),
     onCurrencyChanged,
     applyStore,
     changeCurrency,
@@ -546,6 +548,7 @@ function OutcomeWideLayout({ controller }: { readonly controller: OutcomeScreenC
       outcome={outcome}
       onApplyClient={controller.applyClient}
       onApplyStore={controller.applyStore}
+      onPickClientByCard={controller.pickClientByCard}
       currencyField={<DocumentCurrencyField controller={controller} />}
       priceTypeField={
         <OutcomeDocumentPriceTypeField

@@ -22,6 +22,8 @@ export interface OutcomeScreenController {
   readonly currencies: readonly CurrencyEntity[];
   readonly sections: OutcomeSections;
   applyClient(client: ClientEntity): void;
+  /** The client-card flow (`outcomeClientCardStarters`); undefined until the loyalty cards register it. */
+  readonly pickClientByCard?: () => Promise<ClientEntity | undefined>;
   /** The currency the product tools switched the sale to themselves. */
   onCurrencyChanged(currencyId: string): void;
   applyStore(store: WarehouseEntity): void;

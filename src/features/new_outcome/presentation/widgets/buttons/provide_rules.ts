@@ -1,5 +1,6 @@
 import { BillUsage } from '../../../../../core/utils/product_movement_validator';
 import { roundAmount } from '../../../../../core/utils/round_amount';
+import { outcomeTaxRates, type OutcomeTaxStore } from '../totals/outcome_totals_rules';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { convertBetweenCurrencies } from '../../../../currency/domain/currency_math';
@@ -218,11 +219,10 @@ export function productIdsOf(lines: readonly { productId: string }[]): string[] 
   return [...new Set(lines.map((l) => l.productId))];
 }
 
-/** One tax rule for save, order and post: the store's rates, NSP by whether the client is a company. */
+/** One tax rule for save, order and post: the screen's own (`outcomeTaxRates`). */
 export function storeTaxRates(
-  store: { ndsTax: number; nspTaxForCompanies: number; nspTaxForIndividuals: number } | undefined,
+  store: OutcomeTaxStore | undefined,
   client: { isCompany: boolean } | undefined,
 ): { nds: number; nsp: number } {
-  if (!store) return { nds: 0, nsp: 0 };
-  return { nds: store.ndsTax, nsp: client?.isCompany ? store.nspTaxForCompanies : store.nspTaxForIndividuals };
+  return outcomeTaxRates(store, client?.isCompany === true);
 }

@@ -1,6 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
-import { Box, LinearProgress, TextField, Typography } from '@mui/material';
+import { Box, LinearProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { DocToolButton } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
@@ -25,7 +25,14 @@ import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/wareho
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { isCardClient, markCardClient, useOutcomeField, type OutcomeFields } from '../outcome_fields';
 import { outcomeDateTimeText, parseOutcomeDateTimeText } from './outcome_date_text';
-import { clientInitials, outcomeStoreTaxText, resolveSellerId, shownSeller } from './outcome_header_rules';
+import {
+  clientInitials,
+  outcomeStoreTaxText,
+  resolveSellerId,
+  saleUserChoices,
+  shownSaleUser,
+  shownSeller,
+} from './outcome_header_rules';
 
 /** The header parts the phone layout edits one at a time; none means the whole card. */
 export type OutcomeHeaderPart = 'client' | 'warehouse' | 'extra';
@@ -205,23 +212,42 @@ export function NewOutcomeHeaderSectionWidget({
     const taxText = outcomeStoreTaxText(store, clientIsCompany(clientState, clientId));
     return (
       <Box>
-        <SearchableDropdownFormField<string>
+        <TextField
+          select
+          fullWidth
+          size="small"
           label="Магазин"
-          hint="Магазин"
-          value={store?.id ?? null}
-          items={stores.filter((s) => s.id).map((s) => ({ value: s.id as string, child: s.name }))}
-          onChanged={
-            isEdit
-              ? (id) => {
-                  const picked = stores.find((s) => s.id === id);
-                  if (picked?.id) {
-                    onApplyStore(picked);
-                    afterPick();
-                  }
-                }
-              : undefined
-          }
-        />
+          value={store?.id ?? ''}
+          disabled={!isEdit}
+          onChange={(e) => {
+            const picked = stores.find((s) => s.id === e.target.value);
+            if (picked?.id) {
+              onApplyStore(picked);
+              afterPick();
+            }
+          }}
+          slotProps={{
+            inputLabel: { shrink: true },
+            select: {
+              displayEmpty: true,
+              renderValue: (id) =>
+                (stores.find((s) => s.id === id)?.name ?? '') || (
+                  <Typography component="span" sx={{ color: '#5E6E72', fontSize: 14.5 }}>
+                    Магазин
+                  </Typography>
+                ),
+            },
+          }}
+          sx={{ '& .MuiInputBase-root': { background: '#FFFFFF', borderRadius: '8px' } }}
+        >
+          {stores
+            .filter((s) => s.id)
+            .map((s) => (
+              <MenuItem key={s.id} value={s.id}>
+                {s.name}
+              </MenuItem>
+            ))}
+        </TextField>
         {taxText !== null ? (
           <Typography data-testid="outcome-store-taxes" sx={{ mt: '6px', fontSize: 12.5, color: DocColors.muted }}>
             {taxText}
@@ -232,13 +258,14 @@ export function NewOutcomeHeaderSectionWidget({
   };
 
   const userField = (): ReactNode => {
-    const current = users.find((u) => u.id === (outcome.userId !== '' ? outcome.userId : userText));
+    const current = shownSaleUser(outcome.userId !== '' ? outcome.userId : userText, users);
+    const choices = saleUserChoices(users, current);
     return (
       <SearchableDropdownFormField<string>
         label="Имя пользователя"
         hint="Имя пользователя"
         value={current?.id ?? null}
-        items={users.filter((u) => u.id).map((u) => ({ value: u.id as string, child: u.name }))}
+        items={choices.filter((u) => u.id).map((u) => ({ value: u.id as string, child: u.name }))}
         onChanged={
           isEdit
             ? (id) => {
@@ -385,7 +412,6 @@ function ClientPicker({
             slotProps={{ htmlInput: { readOnly: true } }}
           />
         </Box>
-        {isEdit ? <DocToolButton icon={<AddIcon />} label="Добавить" onAction={onAdd} /> : null}
         {isEdit ? (
           <DocToolButton
             icon={<QrCode2Icon />}
@@ -404,6 +430,7 @@ function ClientPicker({
         labelOf={(c) => c.name}
         view={(c) => <ClientPickRow client={c} duplicate={c.id ? duplicates.get(c.id) : undefined} />}
         onPick={(c) => onPick(c)}
+        titleAction={isEdit ? { label: 'Добавить', icon: <AddIcon />, onAction: onAdd } : undefined}
         searchHint="Поиск"
         emptyText="Ничего не найдено"
         maxHeight={420}

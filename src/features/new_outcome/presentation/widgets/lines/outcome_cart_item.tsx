@@ -36,10 +36,10 @@ import { OutcomeMobilePriceButton } from '../dialogs/outcome_mobile_price';
 import { OutcomePriceSelectorWidget } from '../dialogs/outcome_price_selector';
 import { showOutcomeQtyDialog } from '../dialogs/outcome_qty_dialog';
 import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
+import { outcomeTaxRates } from '../totals/outcome_totals_rules';
 import {
   lineCurrencyWarning,
   lineFigures,
-  lineRates,
   mobileLineSubtitle,
   wideLineSubtitle,
   withoutLine,
@@ -85,12 +85,7 @@ function useLineFacts(line: NewOutcomeCartEntity, outcome: NewOutcomeEntity, fie
   const client = clients.find((c) => c.id === clientId);
   const store = stores.find((s) => s.id === storeId) ?? null;
   const product = catalogue.product(line.productId);
-  const rates = lineRates({
-    saleNds: outcome.nds,
-    saleNsp: outcome.nsp,
-    store,
-    clientIsCompany: client?.isCompany === true,
-  });
+  const rates = outcomeTaxRates(store, client?.isCompany === true);
   const figures = lineFigures(line, rates, product, catalogue.currencies);
   const stock = product && storeId !== '' ? product.stockOnWarehouse(storeId) : 0;
   const posted = isEdit ? false : isCompletedStatus(outcome.status);

@@ -124,6 +124,10 @@ export function useOutcomeCartTools(): OutcomeCartTools {
       addProductToCartInSelectedCurrency: async (list, display, price, productId) => {
         await cartCubit.addProductToCartInSelectedCurrency(list, display, price, productId);
       },
+      get refusal() {
+        const state = cartCubit.state;
+        return state.kind === 'error' ? state.errorMessage : undefined;
+      },
     };
     const add = (product: ProductEntity, options?: { showSnackbar?: boolean }) =>
       addProductToNewOutcomeCart(site, cart, cartProductOf(product), options);

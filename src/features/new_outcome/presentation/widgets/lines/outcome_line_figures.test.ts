@@ -7,11 +7,12 @@ import {
   applyPickerChoice,
   lineCurrencyWarning,
   lineFigures,
-  lineRates,
   wideLineSubtitle,
   withoutLine,
-  type RateSources,
 } from './outcome_line_figures';
+import { storeTaxRates } from '../buttons/provide_rules';
+import { outcomeStoreTaxText } from '../header/outcome_header_rules';
+import { outcomeTaxRates } from '../totals/outcome_totals_rules';
 
 const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
 const USD = new CurrencyEntity('USD', 'Доллар', 90, '$', false);
@@ -30,26 +31,16 @@ const product = (cost?: { price: number; currencyId: string }) =>
 
 const store = { ndsTax: 12, nspTaxForCompanies: 3, nspTaxForIndividuals: 1 };
 
-describe('rates of a line', () => {
-  it.each<[string, RateSources, { nds: number; nsp: number }]>([
-    [
-      'the store decides without the sale',
-      { saleNds: 0, saleNsp: 0, store, clientIsCompany: false },
-      { nds: 12, nsp: 1 },
-    ],
-    [
-      'a company client takes the companies NSP',
-      { saleNds: 0, saleNsp: 0, store, clientIsCompany: true },
-      { nds: 12, nsp: 3 },
-    ],
-    ["the sale's own percents win", { saleNds: 20, saleNsp: 2, store, clientIsCompany: true }, { nds: 20, nsp: 2 }],
-    [
-      'a store that is not found has no rates',
-      { saleNds: 0, saleNsp: 0, store: null, clientIsCompany: false },
-      { nds: 0, nsp: 0 },
-    ],
-  ])('%s', (_case, sources, rates) => {
-    expect(lineRates(sources)).toEqual(rates);
+describe('the one tax rule', () => {
+  it.each<[string, typeof store | null, boolean, { nds: number; nsp: number }]>([
+    ['a private client takes the individuals NSP', store, false, { nds: 12, nsp: 1 }],
+    ['a company client takes the companies NSP', store, true, { nds: 12, nsp: 3 }],
+    ['a store that is not found has no rates', null, false, { nds: 0, nsp: 0 }],
+  ])('%s', (_case, s, isCompany, rates) => {
+    expect(outcomeTaxRates(s, isCompany)).toEqual(rates);
+    // Save, order and post store the very rates the lines and the header show.
+    expect(storeTaxRates(s ?? undefined, { isCompany })).toEqual(rates);
+    if (s) expect(outcomeStoreTaxText(s, isCompany)).toBe(`Налоги магазина: НДС ${rates.nds} % · НСП ${rates.nsp} %`);
   });
 });
 

@@ -6,31 +6,10 @@ import type { CurrencyEntity } from '../../../../currency/domain/entities/curren
 import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import type { PricedLine } from '../dialogs/outcome_line_price';
 
-/** The tax rates a sale line is shown with. */
+/** The tax rates a sale line is shown with (see `outcomeTaxRates`). */
 export interface LineRates {
   readonly nds: number;
   readonly nsp: number;
-}
-
-export interface RateSources {
-  /** The sale's own percents; above 0 they win over the store's. */
-  readonly saleNds: number;
-  readonly saleNsp: number;
-  /** The store's percents; 0 for a store that is not found. */
-  readonly store: {
-    readonly ndsTax: number;
-    readonly nspTaxForCompanies: number;
-    readonly nspTaxForIndividuals: number;
-  } | null;
-  /** Whether the client is a company; a client that is not found is a private person. */
-  readonly clientIsCompany: boolean;
-}
-
-export function lineRates(s: RateSources): LineRates {
-  const nds = s.saleNds > 0 ? s.saleNds : (s.store?.ndsTax ?? 0);
-  const storeNsp = s.clientIsCompany ? (s.store?.nspTaxForCompanies ?? 0) : (s.store?.nspTaxForIndividuals ?? 0);
-  const nsp = s.saleNsp > 0 ? s.saleNsp : storeNsp;
-  return { nds, nsp };
 }
 
 /** What a line says when its currency is not among the company's: its code, and that nothing was counted. */

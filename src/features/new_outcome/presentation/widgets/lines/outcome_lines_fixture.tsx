@@ -24,6 +24,7 @@ import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_
 import { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
 import { UnitCubit } from '../../../../units/presentation/cubit/unit_cubit';
+import { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
 import { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import { NewOutcomeEntity, newMockOutcome } from '../../../domain/entities/new_outcome_entity';
@@ -38,10 +39,18 @@ export const line = (price: number, count: number, type = 'retail') =>
 export async function mountOutcomeLines(
   node: (fields: OutcomeFields) => ReactNode,
   lines: NewOutcomeCartEntity[],
-  options: { currencyField?: string; pages?: Record<string, () => ReactNode> } = {},
+  options: {
+    currencyField?: string;
+    pages?: Record<string, () => ReactNode>;
+    /** The cart's display currency; "" leaves it unset, as before the sale's currency is applied. */
+    displayCurrency?: string;
+  } = {},
 ) {
   const c = freshCompanyId();
-  await seedCurrencies(db, c, [{ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true }]);
+  await seedCurrencies(db, c, [
+    { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true },
+    { id: 'USD', name: 'Доллар', rate: 90, symbol: '$', isMain: false },
+  ]);
   await db.doc(`companies/${c}/price_types/retail`).set({ id: 'retail', name: 'Розница' });
   await db.doc(`companies/${c}/price_types/wholesale`).set({ id: 'wholesale', name: 'Опт' });
   const product = ProductEntity.empty({ id: 'p1', name: 'Кола 1 л', artikul: 'K-1' }).copyWith({
@@ -52,6 +61,9 @@ export async function mountOutcomeLines(
     ]),
   });
   await db.doc(`companies/${c}/products/p1`).set(product.toJson());
+  // The lines count their taxes with the chosen store's rates.
+  const store = new WarehouseEntity({ ...WarehouseEntity.empty(), id: 'w1', name: 'Главный', ndsTax: 12 });
+  await db.doc(`companies/${c}/warehouse/w1`).set(store.toJson());
   const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
   auth.currentUser = new UserEntity({
     id: 'u1',
@@ -71,11 +83,14 @@ export async function mountOutcomeLines(
   await priceTypes.getPriceTypeList(c);
   const products = new ProductCubit();
   await products.resolveProductOnDemand(c, 'p1');
+  const warehouses = new WarehouseCubit();
+  await warehouses.getWarehouseList(c);
   const cart = new NewOutcomeCartCubit();
   cart.updateOutcomeCartItems(lines);
-  cart.setDisplayCurrency('KGS');
+  cart.setDisplayCurrency(options.displayCurrency ?? 'KGS');
   const fields = new OutcomeFields();
   fields.set('currency', options.currencyField ?? 'KGS');
+  fields.set('store', 'w1');
   const routes = [
     screenRoute(INIT_LOCATION, () => <div />),
     screenRoute('/screen', () => node(fields)),
@@ -95,7 +110,7 @@ export async function mountOutcomeLines(
         holderEntry(BrandCubit, () => new BrandCubit()),
         holderEntry(CategoryCubit, () => new CategoryCubit()),
         holderEntry(ClientCubit, () => new ClientCubit()),
-        holderEntry(WarehouseCubit, () => new WarehouseCubit()),
+        holderEntry(WarehouseCubit, () => warehouses),
         holderEntry(UnitCubit, () => new UnitCubit()),
         holderEntry(NewOutcomeCartCubit, () => cart),
       ]}

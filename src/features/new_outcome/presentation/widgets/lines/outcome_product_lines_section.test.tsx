@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigationGuard } from '../../../../../core/navigation/navigation_guard';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
 import { OutcomeDocumentPriceType } from '../dialogs/outcome_price_type';
+import { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
+import { CURRENCY_CHANGE_BLOCKED } from '../../cubit/new_outcome_cart_cubit';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import { line, mountOutcomeLines as mount, sale } from './outcome_lines_fixture';
@@ -185,5 +187,35 @@ describe('the product picker', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(cart.cartList).toEqual([]);
     expect(notify.current?.message).toBe('Товаров в корзине: 0');
+  });
+});
+
+describe('a reopened sale in another currency than the main one', () => {
+  const usdLine = (currencyId: string) =>
+    new NewOutcomeCartEntity('p1', 2, new PriceListEntity('p1', 'retail', 3, currencyId), 6);
+  const usdSale = (lineCurrencyId: string) =>
+    new NewOutcomeEntity({ ...sale(), documentCurrencyId: 'USD', cartItems: [usdLine(lineCurrencyId)] });
+
+  it('keeps its lines in the sale currency and shows that currency', async () => {
+    const { cart } = await mount(
+      (f) => <OutcomeProductLinesSection fields={f} isEdit={false} outcome={usdSale('USD')} />,
+      [usdLine('USD')],
+      { displayCurrency: '', currencyField: 'USD' },
+    );
+    await waitFor(() => expect(cart.state.displayCurrencyId).toBe('USD'));
+    expect(cart.cartList[0].priceList).toEqual(new PriceListEntity('p1', 'retail', 3, 'USD'));
+    expect(cart.cartList[0].totalPrice).toBe(6);
+  });
+
+  it('leaves lines it cannot convert as stored and says why', async () => {
+    const { cart } = await mount(
+      (f) => <OutcomeProductLinesSection fields={f} isEdit={false} outcome={usdSale('EUR')} />,
+      [usdLine('EUR')],
+      { displayCurrency: '', currencyField: 'USD' },
+    );
+    await screen.findByText(CURRENCY_CHANGE_BLOCKED);
+    expect(cart.state.kind).toBe('success');
+    expect(cart.state.displayCurrencyId).toBe('');
+    expect(cart.cartList[0].priceList).toEqual(new PriceListEntity('p1', 'retail', 3, 'EUR'));
   });
 });

@@ -42,23 +42,28 @@ export interface OutcomeProductLinesProps {
 
 /**
  * A loaded sale's lines are shown in its document currency once the currencies are known, unless the cart
- * already shows them in one.
+ * already shows them in one. The lines are converted into that very currency, or left as stored when a rate is
+ * missing: lines in one currency under a document in another would be refused at posting.
  */
 function useInitialCartCurrency(outcome: NewOutcomeEntity): void {
   const cart = useCubit(NewOutcomeCartCubit);
   const cartState = useCubitState(cart);
   const { currencies } = useOutcomeCatalogue();
+  const done = useRef(false);
   const needed = outcome.cartItems.length > 0 && cartState.displayCurrencyId === '' && currencies.length > 0;
   useEffect(() => {
-    if (!needed) return;
+    if (!needed || done.current) return;
     const target =
       outcome.documentCurrencyId !== ''
         ? outcome.documentCurrencyId
         : ((currencies.find((c) => c.isMain) ?? currencies[0])?.id ?? '');
     const frame = requestAnimationFrame(() => {
-      void Promise.resolve(cart.initializeCartWithMainCurrency(currencies, outcome.cartItems)).then(() =>
-        cart.setDisplayCurrency(target),
-      );
+      done.current = true;
+      void (async () => {
+        if (cart.cartList.length === 0) cart.updateOutcomeCartItems(outcome.cartItems);
+        const refused = await cart.convertCartCurrencyOrRefuse(currencies, target);
+        if (refused !== undefined) notify.error(refused, 4000);
+      })();
     });
     return () => cancelAnimationFrame(frame);
   }, [needed, cart, currencies, outcome]);

@@ -44,7 +44,7 @@ import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_
 import { pickOutcomeDocumentPriceType, useOutcomePriceTypeName } from '../dialogs/outcome_price_type';
 import { NewOutcomeHeaderSectionWidget } from '../header/new_outcome_header_section';
 import { NewOutcomeSearchProductWidget } from '../lines/outcome_product_lines_section';
-import { useOutcomeField } from '../outcome_fields';
+import { isCardClient, markCardClient, useOutcomeField } from '../outcome_fields';
 import { useOutcomeProfit } from '../totals/new_outcome_totals_sections';
 import { currentOutcomeTotals, linkAmountText, plainDecimalText } from '../totals/outcome_totals_rules';
 import { showOutcomeSheet, showSelectSheet } from './outcome_mobile_sheets';
@@ -103,6 +103,14 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
     if (unset(id)) id = outcome.userThatGetsBonusesId;
     if (unset(id)) id = auth.currentUser?.id ?? '';
     return nameOrEmpty(id, usersState.usersList);
+  };
+
+  // The card names a client: the field remembers it came from the card, until the client is changed by hand.
+  const pickClientByCard = async (flow: () => Promise<ClientEntity | undefined>) => {
+    const client = await flow();
+    if (client?.id === undefined || client.id === '') return;
+    markCardClient(fields.field('client'), client.id);
+    controller.applyClient(client);
   };
 
   const pickClient = async (title: string) => {
@@ -222,14 +230,32 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
     />,
   );
   if (isEdit) {
-    // The client card flow comes with the loyalty cards.
+    const byCard = controller.pickClientByCard;
     body.push(
-      <Tooltip title={LATER_NOTE}>
-        <span>
-          <DocButton label={`Клиент по карте · ${LATER_NOTE}`} icon={<QrCode2Icon />} kind="secondary" expand />
-        </span>
-      </Tooltip>,
+      byCard ? (
+        <DocButton
+          label="Клиент по карте"
+          icon={<QrCode2Icon />}
+          kind="secondary"
+          expand
+          onAction={() => void pickClientByCard(byCard)}
+        />
+      ) : (
+        // The client card flow comes with the loyalty cards.
+        <Tooltip title={LATER_NOTE}>
+          <span>
+            <DocButton label={`Клиент по карте · ${LATER_NOTE}`} icon={<QrCode2Icon />} kind="secondary" expand />
+          </span>
+        </Tooltip>
+      ),
     );
+    if (isCardClient(fields.field('client')))
+      body.push(
+        <Typography sx={{ fontSize: 12.5, color: DocColors.muted }}>
+          Клиент подставлен по карте — в документе сохранится отметка «клиент по карте». Если сменить клиента вручную,
+          отметка снимется.
+        </Typography>,
+      );
     body.push(
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>

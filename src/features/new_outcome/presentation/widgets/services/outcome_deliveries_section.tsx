@@ -184,6 +184,8 @@ function DeliveryDialogBody({
       <SearchableDropdownFormField<string>
         label="Курьер *"
         hint="Выберите курьера"
+        searchHint="Поиск курьера..."
+        maxMenuHeight={350}
         value={courierId}
         items={couriers.map((u) => ({ value: u.id ?? '', child: <Typography>{u.name}</Typography> }))}
         onChanged={setCourierId}

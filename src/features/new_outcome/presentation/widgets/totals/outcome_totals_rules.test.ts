@@ -183,8 +183,11 @@ describe('computeOutcomeProfit', () => {
     expect(p.sellerMissing).toBe(false);
   });
 
-  it("prefers the sale's own rates", () => {
-    expect(computeOutcomeProfit({ ...base, sale: { ...base.sale, nds: 12, nsp: 2 } }).earnings).toBe(43);
+  it("counts with the chosen store's rates, not those the draft stored for its former store", () => {
+    const stores = [...base.stores, { id: 'w2', ndsTax: 0, nspTaxForCompanies: 0, nspTaxForIndividuals: 0 }];
+    const sale = { ...base.sale, warehouseId: 'w1', nds: 10, nsp: 5 };
+    expect(computeOutcomeProfit({ ...base, sale, stores, storeText: 'w2' }).earnings).toBe(50);
+    expect(computeOutcomeProfit({ ...base, sale: { ...base.sale, nds: 12, nsp: 2 } }).earnings).toBe(42.5);
   });
 
   it('turns a missing cost price into 0 and reports an unknown seller', () => {

@@ -132,7 +132,7 @@ export function calculateSellerBonus(seller: BonusSeller, earnings: number, sale
   return bonus > 0 ? bonus : 0;
 }
 
-/** The tax percents a sale line carries: the sale's own when set, else those of the sale's store. */
+/** The tax rates of a store, as its record keeps them. */
 export interface OutcomeTaxStore {
   readonly ndsTax: number;
   readonly nspTaxForCompanies: number;
@@ -140,21 +140,22 @@ export interface OutcomeTaxStore {
 }
 
 /** The store's NSP percent for this kind of client (0 without a store). */
-export function storeNspFor(store: OutcomeTaxStore | undefined, clientIsCompany: boolean): number {
-  if (store === undefined) return 0;
+export function storeNspFor(store: OutcomeTaxStore | undefined | null, clientIsCompany: boolean): number {
+  if (!store) return 0;
   return clientIsCompany ? store.nspTaxForCompanies : store.nspTaxForIndividuals;
 }
 
-export function outcomeTaxPercents(
-  saleNds: number,
-  saleNsp: number,
-  store: OutcomeTaxStore | undefined,
+/**
+ * The one tax rule of the sale screen: the rates of the chosen store, NSP by whether the client is a company.
+ * The header shows them, the lines and the earnings count with them, and save, order and post store them, so a
+ * draft moved to another store shows that store's taxes everywhere at once. No store means no taxes.
+ */
+export function outcomeTaxRates(
+  store: OutcomeTaxStore | undefined | null,
   clientIsCompany: boolean,
 ): { nds: number; nsp: number } {
-  return {
-    nds: saleNds > 0 ? saleNds : (store?.ndsTax ?? 0),
-    nsp: saleNsp > 0 ? saleNsp : storeNspFor(store, clientIsCompany),
-  };
+  if (!store) return { nds: 0, nsp: 0 };
+  return { nds: store.ndsTax, nsp: storeNspFor(store, clientIsCompany) };
 }
 
 /** The currency the earnings are shown in: the sale's, else the main one, else the first. */
@@ -341,7 +342,7 @@ export function computeOutcomeProfit<
   const storeId = args.storeText !== '' ? args.storeText : (sale.warehouseId ?? '');
   const client = args.clients.find((c) => c.id === clientId);
   const store = args.stores.find((s) => s.id === storeId);
-  const { nds, nsp } = outcomeTaxPercents(sale.nds, sale.nsp, store, client?.isCompany === true);
+  const { nds, nsp } = outcomeTaxRates(store, client?.isCompany === true);
   const sellerId = args.sellerText.trim();
   const seller = sellerId === '' ? undefined : args.users.find((u) => u.id === sellerId);
   const currency = earningsCurrencyOf(sale.documentCurrencyId, currencies);
