@@ -85,7 +85,7 @@ function useLineFacts(line: NewOutcomeCartEntity, outcome: NewOutcomeEntity, fie
   const client = clients.find((c) => c.id === clientId);
   const store = stores.find((s) => s.id === storeId) ?? null;
   const product = catalogue.product(line.productId);
-  const rates = outcomeTaxRates(store, client?.isCompany === true);
+  const rates = outcomeTaxRates(store, client?.isCompany === true, outcome);
   const figures = lineFigures(line, rates, product, catalogue.currencies);
   const stock = product && storeId !== '' ? product.stockOnWarehouse(storeId) : 0;
   const posted = isEdit ? false : isCompletedStatus(outcome.status);

@@ -145,6 +145,8 @@ export function storeNspFor(store: OutcomeTaxStore | undefined | null, clientIsC
   return clientIsCompany ? store.nspTaxForCompanies : store.nspTaxForIndividuals;
 }
 
+const POSTED_OR_CANCELED: ReadonlySet<string> = new Set(['complete', 'finished', 'canceled']);
+
 /**
  * The one tax rule of the sale screen: the rates of the chosen store, NSP by whether the client is a company.
  * The header shows them, the lines and the earnings count with them, and save, order and post store them, so a
@@ -153,7 +155,10 @@ export function storeNspFor(store: OutcomeTaxStore | undefined | null, clientIsC
 export function outcomeTaxRates(
   store: OutcomeTaxStore | undefined | null,
   clientIsCompany: boolean,
+  sale?: { readonly status: string; readonly nds: number; readonly nsp: number },
 ): { nds: number; nsp: number } {
+  // A sale that was posted shows the rates its posting booked, whatever the store's rates are today.
+  if (sale !== undefined && POSTED_OR_CANCELED.has(sale.status)) return { nds: sale.nds, nsp: sale.nsp };
   if (!store) return { nds: 0, nsp: 0 };
   return { nds: store.ndsTax, nsp: storeNspFor(store, clientIsCompany) };
 }
@@ -342,7 +347,7 @@ export function computeOutcomeProfit<
   const storeId = args.storeText !== '' ? args.storeText : (sale.warehouseId ?? '');
   const client = args.clients.find((c) => c.id === clientId);
   const store = args.stores.find((s) => s.id === storeId);
-  const { nds, nsp } = outcomeTaxRates(store, client?.isCompany === true);
+  const { nds, nsp } = outcomeTaxRates(store, client?.isCompany === true, sale);
   const sellerId = args.sellerText.trim();
   const seller = sellerId === '' ? undefined : args.users.find((u) => u.id === sellerId);
   const currency = earningsCurrencyOf(sale.documentCurrencyId, currencies);
