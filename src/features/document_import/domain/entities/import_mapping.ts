@@ -192,7 +192,10 @@ export class ImportMapping {
     try {
       // Built as text so that the columns keep their order (an object would sort the numeric keys).
       const cols = [...this.columns].map(([c, f]) => `${JSON.stringify(String(c))}:${JSON.stringify(f)}`).join(',');
-      prefs.setString(MAPPING_KEY_PREFIX + headerSignature(headers), `{"hasHeader":${this.hasHeader},"columns":{${cols}}}`);
+      prefs.setString(
+        MAPPING_KEY_PREFIX + headerSignature(headers),
+        `{"hasHeader":${this.hasHeader},"columns":{${cols}}}`,
+      );
     } catch {
       // The mapping is only a convenience for the next file.
     }

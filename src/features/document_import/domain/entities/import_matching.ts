@@ -225,7 +225,11 @@ export function sameNumbers(a: readonly string[], b: readonly string[]): boolean
 export function similarity(a: NameKey, b: NameKey): number {
   if (a.compact === '' || b.compact === '') return 0;
   if (a.compact === b.compact || a.sorted === b.sorted) return 1;
-  let s = Math.max(dice(trigrams(a.sorted), trigrams(b.sorted)), levRatio(a.compact, b.compact), levRatio(a.sorted, b.sorted));
+  let s = Math.max(
+    dice(trigrams(a.sorted), trigrams(b.sorted)),
+    levRatio(a.compact, b.compact),
+    levRatio(a.sorted, b.sorted),
+  );
   if (s > NUMBERS_DIFFER_CAP && !sameNumbers(a.tokens, b.tokens)) s = NUMBERS_DIFFER_CAP;
   return s;
 }
@@ -288,7 +292,10 @@ export function matchImportRows(args: ImportMatchArgs): ImportRowMatch[] {
       row,
       kind: 'found',
       productId: products[i].id,
-      candidates: [{ productId: products[i].id, score: hasKey ? similarity(K, keys[i]) : 1, reason: note }, ...byName(K, new Set([i]))],
+      candidates: [
+        { productId: products[i].id, score: hasKey ? similarity(K, keys[i]) : 1, reason: note },
+        ...byName(K, new Set([i])),
+      ],
       note,
     });
     const doubt = (list: readonly ImportCandidate[], note: string): ImportRowMatch => {
@@ -313,7 +320,11 @@ export function matchImportRows(args: ImportMatchArgs): ImportRowMatch[] {
         'id указывает на один товар, код — на другой',
       );
     }
-    if (H.length >= 2) return doubt(H.map((i) => cand(i, 'совпал код')), 'Этот код у нескольких товаров');
+    if (H.length >= 2)
+      return doubt(
+        H.map((i) => cand(i, 'совпал код')),
+        'Этот код у нескольких товаров',
+      );
     if (H.length === 1) {
       const i = H[0];
       if (!hasKey || similarity(K, keys[i]) >= CONFIRM) return found(i, 'совпал код');
@@ -348,7 +359,11 @@ export function matchImportRows(args: ImportMatchArgs): ImportRowMatch[] {
         'Название совпало, а код другой',
       );
     }
-    if (exact.length >= 2) return doubt(exact.map((x) => x.c), 'Такое название у нескольких товаров');
+    if (exact.length >= 2)
+      return doubt(
+        exact.map((x) => x.c),
+        'Такое название у нескольких товаров',
+      );
     if (named.length > 0 && named[0].score >= CONFIRM) return doubt(named, 'Похожее название');
     return { row, kind: 'created', productId: null, candidates: named, note: 'Нет в системе' };
   });
