@@ -125,8 +125,8 @@ function ImportStartSheet({ onRead }: { readonly onRead: (wb: ImportWorkbook) =>
           ))}
       </Box>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-        Нужны количество и хотя бы одно из: название, код, id. Товары ищутся по связке id + название + код; не
-        найденные создаются, похожие — на проверку. Цена идёт только в документ.
+        Нужны количество и хотя бы одно из: название, код, id. Товары ищутся по связке id + название + код; не найденные
+        создаются, похожие — на проверку. Цена идёт только в документ.
       </Typography>
       {error ? <Typography sx={{ color: 'error.main', fontSize: 14 }}>{error}</Typography> : null}
       <Button
