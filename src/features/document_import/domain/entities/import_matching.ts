@@ -243,7 +243,10 @@ export function matchImportRows(args: ImportMatchArgs): ImportRowMatch[] {
   const byId = new Map<string, number>();
   const byCode = new Map<string, number[]>();
   const byBareCode = new Map<string, number[]>();
-  const byTrigram = new Map<string, number[]>();
+  const gramIds = new Map<string, number>();
+  const gramLists: number[][] = [];
+  // Each product's trigram ids, sorted, to count the trigrams it shares without walking long lists.
+  const productGrams: Int32Array[] = [];
   const codes = products.map((p) => normalizeCode(p.code));
   const push = (map: Map<string, number[]>, key: string, i: number) => {
     const list = map.get(key);
@@ -256,25 +259,90 @@ export function matchImportRows(args: ImportMatchArgs): ImportRowMatch[] {
       push(byCode, codes[i], i);
       push(byBareCode, codeWithoutZeros(codes[i]), i);
     }
-    for (const g of trigrams(keys[i].sorted)) push(byTrigram, g, i);
+    const own: number[] = [];
+    for (const g of trigrams(keys[i].sorted)) {
+      let gid = gramIds.get(g);
+      if (gid === undefined) {
+        gid = gramLists.length;
+        gramIds.set(g, gid);
+        gramLists.push([]);
+      }
+      gramLists[gid].push(i);
+      own.push(gid);
+    }
+    productGrams.push(Int32Array.from(own).sort());
   });
+  const lists = gramLists.map((l) => Int32Array.from(l));
   const counts = new Int32Array(products.length);
+  const sharedWith = (i: number, rest: Int32Array): number => {
+    const own = productGrams[i];
+    let n = 0;
+    for (let x = 0, y = 0; x < own.length && y < rest.length;) {
+      if (own[x] === rest[y]) {
+        n++;
+        x++;
+        y++;
+      } else if (own[x] < rest[y]) x++;
+      else y++;
+    }
+    return n;
+  };
+  /** The 30th greatest count among the touched products (0 when fewer). */
+  const kthCount = (touched: readonly number[]): number => {
+    if (touched.length < EXAMINED) return 0;
+    const c = touched.map((i) => counts[i]).sort((x, y) => y - x);
+    return c[EXAMINED - 1];
+  };
+
+  /**
+   * The products sharing the most trigrams with the key. Trigram lists are walked rarest first; once the
+   * lists left are fewer than the 30th best count so far, no product outside those already met can enter
+   * the 30, so the met ones get their exact counts from their own trigrams and the long lists are skipped.
+   */
+  const mostShared = (key: NameKey): number[] => {
+    const q: number[] = [];
+    for (const g of trigrams(key.sorted)) {
+      const gid = gramIds.get(g);
+      if (gid !== undefined) q.push(gid);
+    }
+    q.sort((x, y) => lists[x].length - lists[y].length);
+    const touched: number[] = [];
+    for (let j = 0; j < q.length; j++) {
+      const list = lists[q[j]];
+      const left = q.length - j;
+      if (touched.length >= EXAMINED && list.length > touched.length * 4) {
+        const rest = Int32Array.from(q.slice(j)).sort();
+        const partial = touched.map((i) => counts[i]);
+        for (const i of touched) counts[i] += sharedWith(i, rest);
+        if (kthCount(touched) >= left) break;
+        touched.forEach((i, k) => (counts[i] = partial[k]));
+      }
+      for (let k = 0; k < list.length; k++) {
+        const i = list[k];
+        if (counts[i]++ === 0) touched.push(i);
+      }
+    }
+    // The best 30 by count, equal counts in product order.
+    const best: number[] = [];
+    const better = (x: number, y: number) => counts[x] > counts[y] || (counts[x] === counts[y] && x < y);
+    for (const i of touched) {
+      if (best.length === EXAMINED && !better(i, best[EXAMINED - 1])) continue;
+      let at = best.length === EXAMINED ? EXAMINED - 1 : best.length;
+      while (at > 0 && better(i, best[at - 1])) {
+        if (at < EXAMINED) best[at] = best[at - 1];
+        at--;
+      }
+      best[at] = i;
+      if (best.length > EXAMINED) best.length = EXAMINED;
+    }
+    for (const i of touched) counts[i] = 0;
+    return best;
+  };
 
   const byNamePos = (key: NameKey, exclude: ReadonlySet<number> = new Set()): { pos: number; c: ImportCandidate }[] => {
     if (key.compact === '') return [];
-    const touched: number[] = [];
-    for (const g of trigrams(key.sorted)) {
-      for (const i of byTrigram.get(g) ?? []) {
-        if (counts[i] === 0) touched.push(i);
-        counts[i]++;
-      }
-    }
-    const order = touched.map((i) => [i, counts[i]] as const);
-    for (const i of touched) counts[i] = 0;
-    // Stable: equal counts keep product order.
-    order.sort((x, y) => y[1] - x[1] || x[0] - y[0]);
     const kept: { pos: number; c: ImportCandidate }[] = [];
-    for (const [i] of order.slice(0, EXAMINED)) {
+    for (const i of mostShared(key)) {
       if (exclude.has(i)) continue;
       const score = similarity(key, keys[i]);
       if (score >= LEAST) kept.push({ pos: i, c: { productId: products[i].id, score, reason: 'похожее название' } });
