@@ -49,6 +49,8 @@ export async function run(): Promise<void> {
   }
   const bytes = (await encodeWorkbook(wb))!;
 
+  // Both readers warmed once, so neither pays for the first load of exceljs.
+  await decodeWorkbook(bytes);
   const [, tExcel] = await timed(() => decodeWorkbook(bytes));
   const [book, tRead] = await timed(() => readImportWorkbook(bytes, 'bench.xlsx'));
   const table = book.sheets.get('Накладная')!;

@@ -169,3 +169,20 @@ describe('matching rows to products', () => {
     ]);
   });
 });
+
+describe('name search in a large catalogue of like names', () => {
+  const many: ImportProductRef[] = Array.from({ length: 3000 }, (_, i) => ({
+    id: `m${i}`,
+    name: `Молоко ${['1 л', '0,5 л', '900 мл'][i % 3]} «Марка ${i}»`,
+    code: String(1000 + i),
+  }));
+
+  it.each([
+    ['Марка 1371 молоко 1л', 'm1371'],
+    ['молоко 0.5 литра марка 2002', 'm2002'],
+    ['МОЛОКО 900 миллилитров МАРКА 5', 'm5'],
+  ])('«%s» finds its product among thousands sharing most trigrams', (name, id) => {
+    const [m] = matchImportRows({ rows: [src({ name })], products: many });
+    expect([m.kind, m.productId, m.note]).toEqual(['found', id, 'совпало название']);
+  });
+});

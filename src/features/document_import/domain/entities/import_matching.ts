@@ -170,8 +170,8 @@ const byCharCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 export function nameKey(text: string): NameKey {
   let t = text.toLowerCase().replace(/ё/g, 'е');
   t = t.replace(/(\d),(\d)/g, '$1.$2');
-  t = Array.from(t, (ch) => lookAlikes[ch] ?? ch).join('');
-  for (const [re, short] of units) t = t.replace(re, (_m, d: string) => d + short);
+  t = t.replace(/[abcehkmoptxy]/g, (ch) => lookAlikes[ch]);
+  for (const [re, short] of units) t = t.replace(re, `$1${short}`);
   t = t.replace(/(\d)?\.(\d)?/g, (m, a: string | undefined, b: string | undefined) =>
     a !== undefined && b !== undefined ? m : `${a ?? ''} ${b ?? ''}`,
   );
@@ -287,11 +287,16 @@ export function matchImportRows(args: ImportMatchArgs): ImportRowMatch[] {
     }
     return n;
   };
-  /** The 30th greatest count among the touched products (0 when fewer). */
-  const kthCount = (touched: readonly number[]): number => {
+  /** The 30th greatest count among the touched products (0 when fewer); counts never exceed `top`. */
+  const kthCount = (touched: readonly number[], top: number): number => {
     if (touched.length < EXAMINED) return 0;
-    const c = touched.map((i) => counts[i]).sort((x, y) => y - x);
-    return c[EXAMINED - 1];
+    const hist = new Int32Array(top + 1);
+    for (const i of touched) hist[Math.min(counts[i], top)]++;
+    for (let c = top, seen = 0; c >= 0; c--) {
+      seen += hist[c];
+      if (seen >= EXAMINED) return c;
+    }
+    return 0;
   };
 
   /**
@@ -310,11 +315,11 @@ export function matchImportRows(args: ImportMatchArgs): ImportRowMatch[] {
     for (let j = 0; j < q.length; j++) {
       const list = lists[q[j]];
       const left = q.length - j;
-      if (touched.length >= EXAMINED && list.length > touched.length * 4) {
+      if (touched.length >= EXAMINED && list.length > touched.length) {
         const rest = Int32Array.from(q.slice(j)).sort();
         const partial = touched.map((i) => counts[i]);
         for (const i of touched) counts[i] += sharedWith(i, rest);
-        if (kthCount(touched) >= left) break;
+        if (kthCount(touched, q.length) >= left) break;
         touched.forEach((i, k) => (counts[i] = partial[k]));
       }
       for (let k = 0; k < list.length; k++) {
@@ -339,15 +344,26 @@ export function matchImportRows(args: ImportMatchArgs): ImportRowMatch[] {
     return best;
   };
 
-  const byNamePos = (key: NameKey, exclude: ReadonlySet<number> = new Set()): { pos: number; c: ImportCandidate }[] => {
-    if (key.compact === '') return [];
+  // The scored products of the last key: one row asks for its name candidates up to twice.
+  let lastKey: NameKey | null = null;
+  let lastScored: { pos: number; c: ImportCandidate }[] = [];
+  const scored = (key: NameKey) => {
+    if (key === lastKey) return lastScored;
     const kept: { pos: number; c: ImportCandidate }[] = [];
     for (const i of mostShared(key)) {
-      if (exclude.has(i)) continue;
       const score = similarity(key, keys[i]);
       if (score >= LEAST) kept.push({ pos: i, c: { productId: products[i].id, score, reason: 'похожее название' } });
     }
-    return kept.sort((x, y) => y.c.score - x.c.score).slice(0, NAME_CANDIDATES);
+    lastKey = key;
+    lastScored = kept.sort((x, y) => y.c.score - x.c.score);
+    return lastScored;
+  };
+  // An excluded product still takes one of the 30 places examined; it is dropped after scoring.
+  const byNamePos = (key: NameKey, exclude: ReadonlySet<number> = new Set()): { pos: number; c: ImportCandidate }[] => {
+    if (key.compact === '') return [];
+    return scored(key)
+      .filter((x) => !exclude.has(x.pos))
+      .slice(0, NAME_CANDIDATES);
   };
   const byName = (key: NameKey, exclude?: ReadonlySet<number>) => byNamePos(key, exclude).map((x) => x.c);
 
