@@ -13,9 +13,21 @@ function startWorker(): Worker | null {
   }
 }
 
+let ranHere = 0;
+
+/** How many jobs had to run on this thread because no worker could take them. */
+export function importJobsRunHere(): number {
+  return ranHere;
+}
+
+function runHere(job: ImportJob): Promise<ImportJobReply> {
+  ranHere++;
+  return runImportJob(job);
+}
+
 function onWorker(job: ImportJob): Promise<ImportJobReply> {
   const worker = startWorker();
-  if (!worker) return runImportJob(job);
+  if (!worker) return runHere(job);
   return new Promise((resolve) => {
     let settled = false;
     const finish = (reply: Promise<ImportJobReply> | ImportJobReply) => {
@@ -28,7 +40,7 @@ function onWorker(job: ImportJob): Promise<ImportJobReply> {
     // A worker that fails to load must not lose the user's file: the job runs here.
     worker.onerror = (e) => {
       e.preventDefault();
-      finish(runImportJob(job));
+      finish(runHere(job));
     };
     worker.postMessage(job);
   });
