@@ -164,6 +164,21 @@ export function useImportFlowSite(): ImportFlowSite {
   return { navigator, isOpen: () => mounted.current };
 }
 
+/**
+ * The flow for a document editor: the accepted lines go to `onImported` (which merges them into the cart,
+ * e.g. with `addImportLinesToCart`) while the editor is open, then the user is told how many were added.
+ */
+export async function importDocumentLines(
+  site: ImportFlowSite,
+  targetLabel: string,
+  onImported: (lines: DocumentImportLine[]) => void,
+): Promise<void> {
+  const lines = await runExcelDocumentImport(site, targetLabel);
+  if (!lines || lines.length === 0 || !site.isOpen()) return;
+  onImported(lines);
+  notify.show(`Из Excel добавлено позиций: ${lines.length}`);
+}
+
 /** The ready-made "Импорт из Excel" button: runs the flow and hands the accepted lines to `onImported`. */
 export function ExcelImportButton({
   targetLabel,
@@ -173,12 +188,7 @@ export function ExcelImportButton({
   readonly onImported: (lines: DocumentImportLine[]) => void;
 }): ReactElement {
   const site = useImportFlowSite();
-  const run = async () => {
-    const lines = await runExcelDocumentImport(site, targetLabel);
-    if (!lines || lines.length === 0 || !site.isOpen()) return;
-    onImported(lines);
-    notify.show(`Из Excel добавлено позиций: ${lines.length}`);
-  };
+  const run = () => importDocumentLines(site, targetLabel, onImported);
   return (
     <Button variant="text" startIcon={<UploadFileOutlined sx={{ fontSize: 18 }} />} onClick={() => void run()}>
       Импорт из Excel
