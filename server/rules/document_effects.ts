@@ -22,6 +22,8 @@ export interface EffectScope {
   stock: Map<string, Set<string>>;
   /** Shop orders completed or restored by the commit's documents. */
   storeOrders: Set<string>;
+  /** Products whose purchase price and landed cost a receipt posted in the commit sets. */
+  pricedProducts: Set<string>;
 }
 
 export function emptyEffectScope(): EffectScope {
@@ -33,6 +35,7 @@ export function emptyEffectScope(): EffectScope {
     documents: new Set(),
     stock: new Map(),
     storeOrders: new Set(),
+    pricedProducts: new Set(),
   };
 }
 
@@ -90,8 +93,47 @@ export function opensSale(change: RoleDocChange, s: readonly string[], scope: Ef
   }
 }
 
+/** Receipt statuses whose stock, balances and payments are booked. */
+const POSTED_INCOME_STATUSES = new Set(['complete', 'partial', 'paid']);
+
+/**
+ * A purchase receipt (`income`) opens the rows its posting and its cancel write, from both sides of the
+ * write: the supplier's and the partners' balance rows and advances, its allocations, its generated
+ * payments and months, the stock of its lines in its store, and, when the write posts it, the purchase
+ * price and landed cost of its lines' products.
+ */
+export function opensIncome(change: RoleDocChange, s: readonly string[], scope: EffectScope): void {
+  const id = s[s.length - 1];
+  scope.documents.add(id);
+  scope.paymentIds.add(id);
+  for (const d of docsOf(change)) {
+    const add = (owner: unknown, currency: unknown) => {
+      if (text(owner) !== '') scope.owners.add(text(owner));
+      if (text(currency) !== '') scope.currencies?.add(text(currency));
+    };
+    add(d.supplierId, text(d.documentCurrencyId) !== '' ? d.documentCurrencyId : d.mainCurrencyId);
+    for (const line of maps(d.cartItems)) {
+      const price = line.priceList as Record<string, unknown> | undefined;
+      add(d.supplierId, price && typeof price === 'object' ? price.currencyId : '');
+      addStock(scope, text(line.productId), text(d.warehouseId));
+    }
+    for (const service of maps(d.incomeServiceList)) add(service.partnerId, service.currencyId);
+    for (const m of [...monthsOf(d.dateTime), ...monthsOf(d.completeDateTime)]) scope.months.add(m);
+  }
+  const { before, after } = change;
+  const posting =
+    after !== null &&
+    POSTED_INCOME_STATUSES.has(text(after.status)) &&
+    !POSTED_INCOME_STATUSES.has(text(before?.status));
+  if (posting)
+    for (const line of maps(after.cartItems))
+      if (text(line.productId) !== '') scope.pricedProducts.add(text(line.productId));
+}
+
 /** Payment kinds a document generates, and which side names the document. */
 const GENERATED_BY: Readonly<Record<string, 'fromId' | 'toId'>> = {
+  incomeDocToSupplierBalance: 'fromId',
+  incomeDocToPartnerBalance: 'fromId',
   outcomeDocToClientBalance: 'fromId',
   outcomeDocToSellerBalance: 'fromId',
   outcomeDocToPartnerBalance: 'fromId',
@@ -119,15 +161,37 @@ function same(a: unknown, b: unknown): boolean {
 /** Fields a stock movement of a document changes on a product besides its stock. */
 const STOCK_TOUCH_FIELDS = new Set(['lastUsedAt']);
 
-/** A product whose only change is the stock of the stores that the commit's documents move. */
+/** The prices a posted receipt sets on the products of its lines. */
+const RECEIPT_PRICE_TYPES = new Set(['income_price', 'cost_price']);
+
+/** A change of the product's prices that touches only the prices a receipt sets. */
+function onlyReceiptPrices(before: unknown, after: unknown): boolean {
+  const b = (before ?? {}) as Record<string, unknown>;
+  const a = (after ?? {}) as Record<string, unknown>;
+  if (typeof b !== 'object' || typeof a !== 'object') return false;
+  for (const t of new Set([...Object.keys(b), ...Object.keys(a)])) {
+    if (!same(b[t], a[t]) && !RECEIPT_PRICE_TYPES.has(t)) return false;
+  }
+  return true;
+}
+
+/**
+ * A product whose only change is the stock of the stores that the commit's documents move (and, for a
+ * receipt being posted, its purchase price and landed cost).
+ */
 export function isStockEffect(change: RoleDocChange, s: readonly string[], scope: EffectScope): boolean {
   const { before, after } = change;
-  const stores = scope.stock.get(s[s.length - 1]);
+  const productId = s[s.length - 1];
+  const stores = scope.stock.get(productId);
   if (!before || !after || !stores) return false;
   let moved = false;
   for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
     if (same(before[k], after[k])) continue;
     if (STOCK_TOUCH_FIELDS.has(k)) continue;
+    if (k === 'pricesByType' && scope.pricedProducts.has(productId) && onlyReceiptPrices(before[k], after[k])) {
+      moved = true;
+      continue;
+    }
     if (k !== 'stocksByWarehouse') return false;
     const b = (before[k] ?? {}) as Record<string, unknown>;
     const a = (after[k] ?? {}) as Record<string, unknown>;

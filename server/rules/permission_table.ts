@@ -7,6 +7,7 @@ import {
   isOwnBonusEntry,
   isStockEffect,
   isStoreOrderEffect,
+  opensIncome,
   opensSale,
   type EffectScope,
 } from './document_effects';
@@ -350,6 +351,33 @@ function checkSale(_ctx: TableContext, change: RoleDocChange): Verdict {
   return BOOKED_SALE_FIELDS.every((f) => same(before[f], after[f])) ? 'allow' : 'deny';
 }
 
+/** Receipt statuses whose stock, balances and payments are booked. */
+const POSTED_INCOME_STATUSES = new Set(['complete', 'partial', 'paid']);
+/** What a posted receipt booked; only cancelling (and posting again) changes it. Payments move `paid`. */
+const BOOKED_INCOME_FIELDS = [
+  'cartItems',
+  'totalPrice',
+  'totalServicesPrice',
+  'documentCurrencyId',
+  'mainCurrencyId',
+  'currentCurrencyRates',
+  'supplierId',
+  'warehouseId',
+  'dateTime',
+  'incomeServiceList',
+];
+
+/**
+ * A purchase receipt: every member who is not a guest receives goods (no key gates receipts). A posted
+ * receipt is never deleted and its booked lines, amounts, supplier, store and date never change in place.
+ */
+function checkIncome(_ctx: TableContext, change: RoleDocChange): Verdict {
+  const { before, after } = change;
+  if (before === null || !POSTED_INCOME_STATUSES.has(text(before.status))) return 'allow';
+  if (after === null) return 'deny';
+  return BOOKED_INCOME_FIELDS.every((f) => same(before[f], after[f])) ? 'allow' : 'deny';
+}
+
 export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   products: {
     kind: 'main',
@@ -407,6 +435,7 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   },
   partners: { kind: 'main', keys: ['Доступ к партнеру'], check: checkCounterpartyCard, opens: opensRemovedCard },
   new_outcome: { kind: 'main', keys: [], check: checkSale, opens: opensSale },
+  income: { kind: 'main', keys: [], check: checkIncome, opens: opensIncome },
 
   balances: {
     kind: 'effect',

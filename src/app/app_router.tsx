@@ -31,8 +31,6 @@ import { WarehouseEntity } from '../features/warehouse/domain/entities/warehouse
 import { ClientEntity } from '../features/client/domain/entities/client_entity';
 import { clientPaymentsRefOf, clientRefOf } from '../features/client/presentation/client_route_payloads';
 import { productListPayload } from '../features/product/presentation/screens/product_list/product_list_route';
-import { NewOutcomeEntity, newMockOutcome } from '../features/new_outcome/domain/entities/new_outcome_entity';
-import { NewOutcomeFilterEntity } from '../features/new_outcome/domain/entities/new_outcome_filter_entity';
 
 /*
  * Screens load with their feature: each group below is one chunk, fetched when the first of its screens
@@ -281,18 +279,10 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/order_screen', () => <stock.OrderScreen />),
 
   // sales
-  screenRoute('/new_outcome_screen', ({ extra }) => {
-    const { record, isEdit } = cardPayload(extra, instanceOf(NewOutcomeEntity), newMockOutcome);
-    return <sales.NewOutcomeScreen key={`${record.id ?? ''}:${isEdit}`} outcome={record} isEdit={isEdit} />;
-  }),
+  // The sale records stay out of the first page: the lazy group converts the payloads.
+  screenRoute('/new_outcome_screen', ({ extra }) => <sales.NewOutcomeRoute extra={extra} />),
   screenRoute('/new_outcome_list_screen', () => <sales.NewOutcomeListScreen />),
-  screenRoute(
-    '/filtered-outcomes',
-    ({ extra }) => (
-      <sales.FilteredOutcomeScreen initialFilter={extra instanceof NewOutcomeFilterEntity ? extra : undefined} />
-    ),
-    { named: false },
-  ),
+  screenRoute('/filtered-outcomes', ({ extra }) => <sales.FilteredOutcomeRoute extra={extra} />, { named: false }),
 
   // import of document lines from spreadsheets
   screenRoute('/document_import_mapping_screen', ({ extra }) => <documentImport.ImportMappingRoute extra={extra} />, {

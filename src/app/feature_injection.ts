@@ -159,6 +159,20 @@ import {
   GetIncomeTotalsUsecase,
   GetOutcomeTotalsUsecase,
 } from '../features/warehouse/domain/usecases/warehouse_totals_usecases';
+import { FirebaseIncomeDatasource } from '../features/income/data/datasource/firebase_income_datasource';
+import { IncomeRepositoryImpl } from '../features/income/data/repositories/income_repository_impl';
+import { IncomeRepo } from '../features/income/domain/repositories/income_repo';
+import { AddIncomeOrderUseCase } from '../features/income/domain/usecases/add_income_order_usecase';
+import { AddIncomeUseCase } from '../features/income/domain/usecases/add_income_usecase';
+import { BatchUpdateIncomeCancelUsecase } from '../features/income/domain/usecases/batch_update_income_cancel_usecase';
+import { BatchUpdateIncomeUsecase } from '../features/income/domain/usecases/batch_update_income_usecase';
+import { DeleteIncomeUseCase } from '../features/income/domain/usecases/delete_income_usecase';
+import { EditIncomeUseCase } from '../features/income/domain/usecases/edit_income_usecase';
+import { GetFilteredIncomeListUseCase } from '../features/income/domain/usecases/get_filtered_income_list_usecase';
+import { GetIncomeByIdUseCase } from '../features/income/domain/usecases/get_income_by_id_usecase';
+import { GetIncomeListUseCase } from '../features/income/domain/usecases/get_income_list_usecase';
+import { GetIncomePaymentsByAllocationsUsecase } from '../features/income/domain/usecases/get_income_payments_by_allocations_usecase';
+import { GetWarehouseIncomeHistoryUseCase } from '../features/income/domain/usecases/get_warehouse_income_history_usecase';
 import { NewFirebaseNewOutcomeDatasource } from '../features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
 import { NewOutcomeRepositoryImpl } from '../features/new_outcome/data/repositories/new_outcome_repository_impl';
 import { NewOutcomeRepo } from '../features/new_outcome/domain/repositories/new_outcome_repo';
@@ -535,6 +549,25 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     locator.registerFactory(UseCase, () => new UseCase(locator.get(NewOutcomeRepo)));
   }
   registerOutcomeEntryPoints();
+
+  // purchase receipts
+  locator.registerFactory(FirebaseIncomeDatasource, () => new FirebaseIncomeDatasource(db()));
+  locator.registerFactory(IncomeRepo, () => new IncomeRepositoryImpl(locator.get(FirebaseIncomeDatasource)));
+  for (const UseCase of [
+    AddIncomeOrderUseCase,
+    AddIncomeUseCase,
+    BatchUpdateIncomeCancelUsecase,
+    BatchUpdateIncomeUsecase,
+    DeleteIncomeUseCase,
+    EditIncomeUseCase,
+    GetFilteredIncomeListUseCase,
+    GetIncomeByIdUseCase,
+    GetIncomeListUseCase,
+    GetIncomePaymentsByAllocationsUsecase,
+    GetWarehouseIncomeHistoryUseCase,
+  ]) {
+    locator.registerFactory(UseCase, () => new UseCase(locator.get(IncomeRepo)));
+  }
 
   // client histories
   registerClientHistory(locator, db);

@@ -28,6 +28,10 @@ import {
 import { WarehouseMovementHistoryCubit } from '../features/warehouse/presentation/cubits/warehouse_movement_history_cubit';
 import { WarehouseTotalsCubit } from '../features/warehouse/presentation/cubits/warehouse_totals_cubit';
 import { CurrencyEarningsCubit } from '../features/balance/presentation/cubit/currency_earnings_cubit';
+import { IncomeFilterCubit } from '../features/income/presentation/cubit/income_filter_cubit';
+import { IncomeCubit } from '../features/income/presentation/cubit/income_cubit';
+import { IncomeCartCubit } from '../features/income/presentation/cubit/income_cart_cubit';
+import { IncomeServiceCubit } from '../features/income/presentation/cubit/income_service_cubit';
 import { NewOutcomeCubit } from '../features/new_outcome/presentation/cubit/new_outcome_cubit';
 import { OutcomeFilterCubit } from '../features/new_outcome/presentation/cubit/outcome_filter_cubit';
 import { NewOutcomeCartCubit } from '../features/new_outcome/presentation/cubit/new_outcome_cart_cubit';
@@ -99,6 +103,10 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(NewOutcomeDeliveryCubit, () => new NewOutcomeDeliveryCubit()),
   holderEntry(NewOutcomeTotalPriceCubit, () => new NewOutcomeTotalPriceCubit()),
   holderEntry(NewPaymentCubit, () => new NewPaymentCubit()),
+  holderEntry(IncomeCubit, () => new IncomeCubit()),
+  holderEntry(IncomeFilterCubit, () => new IncomeFilterCubit()),
+  holderEntry(IncomeCartCubit, () => new IncomeCartCubit()),
+  holderEntry(IncomeServiceCubit, () => new IncomeServiceCubit()),
   holderEntry(CurrencyEarningsCubit, () => new CurrencyEarningsCubit()),
 ];
 

@@ -1,3 +1,22 @@
-export { NewOutcomeScreen } from '../../features/new_outcome/presentation/screens/new_outcome_screen';
+import { createElement } from 'react';
+import { cardPayload, instanceOf } from '../../core/navigation/route_payload';
+import { NewOutcomeEntity, newMockOutcome } from '../../features/new_outcome/domain/entities/new_outcome_entity';
+import { NewOutcomeFilterEntity } from '../../features/new_outcome/domain/entities/new_outcome_filter_entity';
+import { NewOutcomeScreen } from '../../features/new_outcome/presentation/screens/new_outcome_screen';
+import { FilteredOutcomeScreen } from '../../features/new_outcome/presentation/screens/filtered_outcome_screen';
+
+export { NewOutcomeScreen, FilteredOutcomeScreen };
 export { NewOutcomeListScreen } from '../../features/new_outcome/presentation/screens/new_outcome_list_screen';
-export { FilteredOutcomeScreen } from '../../features/new_outcome/presentation/screens/filtered_outcome_screen';
+
+/** `/new_outcome_screen` with [sale, editable]; without a sale, the blank one, not editable. */
+export function NewOutcomeRoute({ extra }: { extra: unknown }) {
+  const { record, isEdit } = cardPayload(extra, instanceOf(NewOutcomeEntity), newMockOutcome);
+  return createElement(NewOutcomeScreen, { key: `${record.id ?? ''}:${isEdit}`, outcome: record, isEdit });
+}
+
+/** `/filtered-outcomes` with an optional filter. */
+export function FilteredOutcomeRoute({ extra }: { extra: unknown }) {
+  return createElement(FilteredOutcomeScreen, {
+    initialFilter: extra instanceof NewOutcomeFilterEntity ? extra : undefined,
+  });
+}

@@ -1,0 +1,93 @@
+import type { Firestore } from '../../../../platform/firestore';
+import type { JsonMap } from '../../../../core/utils/record_reader';
+import type { IncomeEntity } from '../../domain/entities/income_entity';
+import { IncomeException } from '../../domain/entities/income_exception';
+import type { IncomeFilterEntity } from '../../domain/entities/income_filter_entity';
+import type { IncomeListPage } from '../../domain/entities/income_list_page';
+import type {
+  IncomeCancellationResult,
+  IncomeProvisionResult,
+} from '../../domain/entities/income_operation_results';
+import type { IncomePaymentsByAllocations } from '../../domain/entities/income_payments_entity';
+import { addIncomeMethod } from './methods/add_income_method';
+import { addIncomeOrderMethod } from './methods/add_income_order_method';
+import { cancelProvideIncomeMethod } from './methods/cancel_provide_income_method';
+import { searchIncomeDocuments } from './methods/filtered_income_list_method';
+import { getIncomeByIdMethod } from './methods/get_income_by_id_method';
+import { getIncomeListMethod } from './methods/get_income_list_method';
+import { getIncomePaymentsByAllocationsMethod } from './methods/get_income_payments_by_allocations_method';
+import { provideIncomeMethod } from './methods/provide_income_method';
+import { removeIncomeMethod } from './methods/remove_income_method';
+import { updateIncomeMethod } from './methods/update_income_method';
+import { getIncomeListByWarehouseAndDateRangeMethod } from './methods/warehouse_income_list_method';
+
+export const missingIncomeIdMessage = 'Не указан id документа закупки — отмена невозможна';
+
+/** The receipts of `companies/{companyId}/income`; each operation's body is a function of its own. */
+export class FirebaseIncomeDatasource {
+  constructor(readonly db: Firestore) {}
+
+  getIncomeList(companyId: string, endDate?: Date, startDate?: Date): Promise<IncomeListPage> {
+    return getIncomeListMethod(this.db, companyId, endDate, startDate);
+  }
+
+  getFilteredIncomeList(companyId: string, filter: IncomeFilterEntity): Promise<IncomeListPage> {
+    return searchIncomeDocuments(companyId, filter, this.db);
+  }
+
+  getIncomePaymentsByAllocations(companyId: string, incomeId: string): Promise<IncomePaymentsByAllocations> {
+    return getIncomePaymentsByAllocationsMethod(companyId, this.db, incomeId);
+  }
+
+  getIncomeListByWarehouseAndDateRange(
+    companyId: string,
+    warehouseId: string,
+    from: Date,
+    to: Date,
+  ): Promise<IncomeListPage> {
+    return getIncomeListByWarehouseAndDateRangeMethod(this.db, companyId, warehouseId, from, to);
+  }
+
+  removeIncome(companyId: string, incomeId: string): Promise<void> {
+    return removeIncomeMethod(this.db, companyId, incomeId);
+  }
+
+  /** Cancels a posting; a failed cancellation becomes an error carrying its message. */
+  async batchUpdateIncomeDecrease(
+    companyId: string,
+    income: IncomeEntity,
+    userId: string,
+  ): Promise<IncomeCancellationResult> {
+    if (!income.id) throw new IncomeException(missingIncomeIdMessage);
+    const result = await cancelProvideIncomeMethod(userId, companyId, this.db, income.id);
+    if (!result.ok) throw new IncomeException(result.message);
+    return result;
+  }
+
+  updateIncome(companyId: string, incomeId: string, map: JsonMap): Promise<void> {
+    return updateIncomeMethod(this.db, companyId, incomeId, map);
+  }
+
+  addIncome(companyId: string, income: IncomeEntity): Promise<void> {
+    return addIncomeMethod(this.db, companyId, income);
+  }
+
+  addIncomeOrder(companyId: string, income: IncomeEntity): Promise<void> {
+    return addIncomeOrderMethod(this.db, companyId, income);
+  }
+
+  /** Posts a receipt; a refused posting becomes an error carrying its message. */
+  async batchUpdateIncomeIncrease(
+    companyId: string,
+    income: IncomeEntity,
+    warehouseId: string,
+  ): Promise<IncomeProvisionResult> {
+    const result = await provideIncomeMethod(companyId, this.db, income, warehouseId);
+    if (!result.ok) throw new IncomeException(result.message);
+    return result;
+  }
+
+  getIncomeById(companyId: string, incomeId: string): Promise<IncomeEntity | null> {
+    return getIncomeByIdMethod(this.db, companyId, incomeId);
+  }
+}

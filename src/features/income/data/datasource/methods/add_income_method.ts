@@ -1,0 +1,37 @@
+import type { Firestore } from '../../../../../platform/firestore';
+import { isUnpostedStatus } from '../../../../../core/utils/document_posting';
+import { saveUnpostedDocument } from '../../../../../core/utils/document_save';
+import { IncomeStatus, hasRealIncomeId, type IncomeEntity } from '../../../domain/entities/income_entity';
+import { IncomeException } from '../../../domain/entities/income_exception';
+import { createIncomeWithTimeId } from './create_with_time_id';
+import { incomeRef } from './income_collection';
+
+/**
+ * Saves a draft receipt under its id (a receipt without one gets the current milliseconds). A receipt
+ * posted meanwhile is never replaced: the save is refused. The stored history is kept; an unsaved receipt
+ * is stored as "waiting"; a cancelled one edited and saved stays cancelled.
+ */
+export async function addIncomeMethod(db: Firestore, companyId: string, income: IncomeEntity): Promise<void> {
+  try {
+    const status = income.status || IncomeStatus.waiting;
+    if (!hasRealIncomeId(income.id)) {
+      // A receipt never saved: a new document under the current milliseconds.
+      const fresh = isUnpostedStatus(status) ? status : IncomeStatus.waiting;
+      await createIncomeWithTimeId(db, companyId, '', new Date(), (id) =>
+        income.copyWith({ id, status: fresh }).toJson(),
+      );
+      return;
+    }
+    const id = income.id;
+    const whole = income.copyWith({ id, status }).toJson();
+    const edited: Record<string, unknown> = { ...whole };
+    delete edited.history;
+    if (income.status === IncomeStatus.canceled) {
+      delete edited.status;
+      whole.status = IncomeStatus.waiting;
+    }
+    await saveUnpostedDocument(db, incomeRef(db, companyId, id), edited, { createWith: whole });
+  } catch (e) {
+    throw new IncomeException(e);
+  }
+}

@@ -1,0 +1,15 @@
+import type { Firestore } from '../../../../../platform/firestore';
+import { deleteUnprovidedDocument } from '../../../../../core/utils/unprovided_document_guards';
+import { DELETABLE_INCOME_STATUSES } from '../../../domain/entities/income_entity';
+import { incomeRef } from './income_collection';
+
+/**
+ * Deletes an unposted receipt for good: refused while a payment is allocated to it and when it is posted.
+ * A receipt that no longer exists is no failure.
+ */
+export async function removeIncomeMethod(db: Firestore, companyId: string, id: string): Promise<void> {
+  await deleteUnprovidedDocument(db, companyId, incomeRef(db, companyId, id), {
+    statuses: DELETABLE_INCOME_STATUSES,
+    checkAllocations: true,
+  });
+}

@@ -1,0 +1,28 @@
+import type { Firestore } from '../../../../../platform/firestore';
+import { saveUnpostedDocument } from '../../../../../core/utils/document_save';
+import type { JsonMap } from '../../../../../core/utils/record_reader';
+import { IncomeStatus, incomePartnerIdsFromJson } from '../../../domain/entities/income_entity';
+import { IncomeException } from '../../../domain/entities/income_exception';
+import { incomeRef } from './income_collection';
+
+/**
+ * Writes the editor's receipt over a stored unposted one. A receipt posted meanwhile (on this or another
+ * device) is never replaced: the write is refused, since a posted receipt changes only by cancelling it.
+ * The history belongs to posting and cancelling and is never written from the editor; an edited cancelled
+ * receipt stays cancelled.
+ */
+export async function updateIncomeMethod(db: Firestore, companyId: string, id: string, map: JsonMap): Promise<void> {
+  try {
+    const fields: JsonMap = { ...map };
+    if ('incomeServiceList' in fields) fields.partnerIdList = incomePartnerIdsFromJson(fields.incomeServiceList);
+    delete fields.history;
+    const whole: JsonMap = { ...fields };
+    if (fields.status === IncomeStatus.canceled) {
+      delete fields.status;
+      whole.status = IncomeStatus.waiting;
+    }
+    await saveUnpostedDocument(db, incomeRef(db, companyId, id), fields, { createWith: whole });
+  } catch (e) {
+    throw new IncomeException(e);
+  }
+}

@@ -1,0 +1,19 @@
+import { Timestamp, type Firestore } from '../../../../../platform/firestore';
+import type { IncomeListPage } from '../../../domain/entities/income_list_page';
+import { incomeCollection } from './income_collection';
+import { readIncomePages } from './income_list_read';
+
+/** Every receipt of one warehouse dated from `from` to `to` (exactly those instants), newest first. */
+export function getIncomeListByWarehouseAndDateRangeMethod(
+  db: Firestore,
+  companyId: string,
+  warehouseId: string,
+  from: Date,
+  to: Date,
+): Promise<IncomeListPage> {
+  const q = incomeCollection(db, companyId)
+    .where('warehouseId', '==', warehouseId)
+    .where('dateTime', '>=', Timestamp.fromDate(from))
+    .where('dateTime', '<=', Timestamp.fromDate(to));
+  return readIncomePages(q);
+}

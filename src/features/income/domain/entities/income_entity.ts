@@ -1,0 +1,332 @@
+import { Timestamp } from '../../../../platform/firestore';
+import { blankTemplate } from '../../../../core/constants/blank_template';
+import { OwnerType } from '../../../../core/constants/owner_type';
+import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
+import {
+  isJsonMap,
+  optString,
+  reqMapList,
+  reqNumber,
+  reqString,
+  reqStringList,
+  reqTimestamp,
+  type JsonMap,
+} from '../../../../core/utils/record_reader';
+import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { IncomeCartEntity } from './income_cart_entity';
+import { IncomeServiceEntity } from './income_service_entity';
+
+/** Statuses a receipt is stored with. */
+export const IncomeStatus = {
+  /** A saved draft. */
+  waiting: 'waiting',
+  /** A purchase order: no stock or money effect. */
+  order: 'order',
+  /** Posted, nothing paid. */
+  complete: 'complete',
+  /** Posted, partly paid. */
+  partial: 'partial',
+  /** Posted and paid to within 0.01. */
+  paid: 'paid',
+  /** Its posting was cancelled. */
+  canceled: 'canceled',
+} as const;
+
+/** Posted receipts: their stock, balances and payments are booked. */
+export const POSTED_INCOME_STATUSES: ReadonlySet<string> = new Set([
+  IncomeStatus.complete,
+  IncomeStatus.partial,
+  IncomeStatus.paid,
+]);
+
+export function isPostedIncomeStatus(status: string | null | undefined): boolean {
+  return POSTED_INCOME_STATUSES.has(status ?? '');
+}
+
+/** Statuses a receipt may be deleted in (an empty status too: never saved as anything). */
+export const DELETABLE_INCOME_STATUSES: ReadonlySet<string> = new Set([
+  IncomeStatus.waiting,
+  IncomeStatus.order,
+  IncomeStatus.canceled,
+]);
+
+/** The id shown for a receipt that has none yet. */
+export const NEW_INCOME_DOCUMENT_ID = 'New Document';
+
+/** An id the receipt keeps: present, not empty and not the placeholder of a new document. */
+export function hasRealIncomeId(id: string | null | undefined): id is string {
+  return !!id && id !== NEW_INCOME_DOCUMENT_ID;
+}
+
+/** The id of a receipt started from the lists: ((t XOR (t >> 30)) AND 0x3FFFFFFF), t in microseconds. */
+export function newListIncomeId(nowMicros: bigint = BigInt(Date.now()) * 1000n): string {
+  return ((nowMicros ^ (nowMicros >> 30n)) & 0x3fffffffn).toString();
+}
+
+/** 1 January 1970, local midnight: the completion time of a purchase order. */
+export function orderCompleteDateTime(): Date {
+  return new Date(1970, 0, 1);
+}
+
+export interface IncomeProps {
+  readonly id: string | null;
+  readonly dateTime: Date;
+  readonly cartItems: readonly IncomeCartEntity[];
+  readonly totalPrice: number;
+  readonly totalServicesPrice: number;
+  readonly userId: string;
+  readonly supplierId: string | null;
+  readonly warehouseId: string | null;
+  readonly incomeServiceList: readonly IncomeServiceEntity[] | null;
+  readonly status: string;
+  readonly currentCurrencyRates: readonly CurrencyEntity[];
+  readonly mainCurrencyId: string;
+  readonly documentCurrencyId: string | null;
+  readonly paid: number;
+  readonly remain: number;
+  readonly updatedAt: Date;
+  readonly completeDateTime: Date;
+  readonly productIdList: readonly string[];
+  readonly history: readonly JsonMap[] | null;
+}
+
+/** The fields `copyWith` may replace; a missing or null value keeps the old one. */
+export type IncomePatch = {
+  readonly [
+    K in
+      | 'id'
+      | 'dateTime'
+      | 'userId'
+      | 'supplierId'
+      | 'warehouseId'
+      | 'status'
+      | 'mainCurrencyId'
+      | 'documentCurrencyId'
+      | 'paid'
+      | 'remain'
+      | 'updatedAt'
+      | 'completeDateTime'
+      | 'history'
+  ]?: IncomeProps[K] | null;
+};
+
+/** The partners of the services: empty ids dropped, each once, in order of first appearance. */
+export function incomePartnerIds(services: readonly IncomeServiceEntity[] | null | undefined): string[] {
+  const out: string[] = [];
+  for (const s of services ?? []) if (s.partnerId && !out.includes(s.partnerId)) out.push(s.partnerId);
+  return out;
+}
+
+/** The same over a stored services list: items that are not maps and ids that are not text are skipped. */
+export function incomePartnerIdsFromJson(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const out: string[] = [];
+  for (const item of value) {
+    if (!isJsonMap(item)) continue;
+    const p = item.partnerId;
+    if (typeof p === 'string' && p !== '' && !out.includes(p)) out.push(p);
+  }
+  return out;
+}
+
+/** The distinct product ids of the lines, in line order. */
+export function incomeProductIds(lines: readonly IncomeCartEntity[]): string[] {
+  const out: string[] = [];
+  for (const l of lines) if (!out.includes(l.productId)) out.push(l.productId);
+  return out;
+}
+
+function optMapList<T>(map: JsonMap, key: string, read: (m: JsonMap) => T): T[] | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  return reqMapList(map, key, read);
+}
+
+/** A purchase receipt ("Закупка"): `companies/{companyId}/income/{id}`. Records have no value equality. */
+export class IncomeEntity implements IncomeProps {
+  readonly id: string | null;
+  readonly dateTime: Date;
+  readonly cartItems: readonly IncomeCartEntity[];
+  readonly totalPrice: number;
+  readonly totalServicesPrice: number;
+  readonly userId: string;
+  readonly supplierId: string | null;
+  readonly warehouseId: string | null;
+  readonly incomeServiceList: readonly IncomeServiceEntity[] | null;
+  readonly status: string;
+  readonly currentCurrencyRates: readonly CurrencyEntity[];
+  readonly mainCurrencyId: string;
+  readonly documentCurrencyId: string | null;
+  readonly paid: number;
+  readonly remain: number;
+  readonly updatedAt: Date;
+  readonly completeDateTime: Date;
+  readonly productIdList: readonly string[];
+  readonly history: readonly JsonMap[] | null;
+
+  constructor(p: IncomeProps) {
+    this.id = p.id;
+    this.dateTime = p.dateTime;
+    this.cartItems = p.cartItems;
+    this.totalPrice = p.totalPrice;
+    this.totalServicesPrice = p.totalServicesPrice;
+    this.userId = p.userId;
+    this.supplierId = p.supplierId;
+    this.warehouseId = p.warehouseId;
+    this.incomeServiceList = p.incomeServiceList;
+    this.status = p.status;
+    this.currentCurrencyRates = p.currentCurrencyRates;
+    this.mainCurrencyId = p.mainCurrencyId;
+    this.documentCurrencyId = p.documentCurrencyId;
+    this.paid = p.paid;
+    this.remain = p.remain;
+    this.updatedAt = p.updatedAt;
+    this.completeDateTime = p.completeDateTime;
+    this.productIdList = p.productIdList;
+    this.history = p.history;
+  }
+
+  /** A blank receipt at the given moment: no id, empty ids and lists, zero amounts. */
+  static empty(at: Date = new Date()): IncomeEntity {
+    return new IncomeEntity({
+      id: null,
+      dateTime: at,
+      cartItems: [],
+      totalPrice: 0,
+      totalServicesPrice: 0,
+      userId: '',
+      supplierId: '',
+      warehouseId: '',
+      incomeServiceList: [],
+      status: '',
+      currentCurrencyRates: [],
+      mainCurrencyId: '',
+      documentCurrencyId: '',
+      paid: 0,
+      remain: 0,
+      updatedAt: at,
+      completeDateTime: at,
+      productIdList: [],
+      history: null,
+    });
+  }
+
+  /**
+   * Reads a stored receipt strictly: a missing required key, a date that is not a timestamp, text where a
+   * number belongs or a line that is not a map fails with a TypeError. The document name is never
+   * consulted: a caller reading by name puts it under `id` first. Reports the supplier and the services'
+   * partners so that archived counterparties can still be named.
+   */
+  static fromJson(
+    map: JsonMap,
+    collector: CounterpartyReferenceCollector = CounterpartyReferenceCollector.instance,
+  ): IncomeEntity {
+    const history = map.history;
+    const income = new IncomeEntity({
+      id: optString(map, 'id') ?? null,
+      dateTime: reqTimestamp(map, 'dateTime').toDate(),
+      cartItems: reqMapList(map, 'cartItems', (m) => IncomeCartEntity.fromJson(m)),
+      totalPrice: reqNumber(map, 'totalPrice'),
+      totalServicesPrice: reqNumber(map, 'totalServicesPrice'),
+      userId: reqString(map, 'userId'),
+      supplierId: optString(map, 'supplierId') ?? null,
+      warehouseId: optString(map, 'warehouseId') ?? null,
+      incomeServiceList: optMapList(map, 'incomeServiceList', (m) => IncomeServiceEntity.fromJson(m)),
+      status: reqString(map, 'status'),
+      currentCurrencyRates: reqMapList(map, 'currentCurrencyRates', (m) => CurrencyEntity.fromJson(m)),
+      mainCurrencyId: reqString(map, 'mainCurrencyId'),
+      documentCurrencyId: optString(map, 'documentCurrencyId') ?? null,
+      paid: reqNumber(map, 'paid'),
+      remain: reqNumber(map, 'remain'),
+      updatedAt: reqTimestamp(map, 'updatedAt').toDate(),
+      completeDateTime: reqTimestamp(map, 'completeDateTime').toDate(),
+      productIdList: reqStringList(map, 'productIdList'),
+      history: history === undefined || history === null ? null : reqMapList(map, 'history', (m) => m),
+    });
+    collector.report(OwnerType.supplier, income.supplierId);
+    collector.reportAll(income.partnerIdList);
+    return income;
+  }
+
+  /** The distinct, non-empty partners of the services; written with the record, never read back. */
+  get partnerIdList(): string[] {
+    return incomePartnerIds(this.incomeServiceList);
+  }
+
+  /** The currency of the receipt: the document currency, or the main one when that is unset. */
+  get effectiveCurrencyId(): string {
+    const c = this.documentCurrencyId;
+    return !c || c === 'null' ? this.mainCurrencyId : c;
+  }
+
+  /** The stored map: the nineteen keys in their order, then `partnerIdList`. */
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      dateTime: Timestamp.fromDate(this.dateTime),
+      cartItems: this.cartItems.map((c) => c.toJson()),
+      totalPrice: this.totalPrice,
+      totalServicesPrice: this.totalServicesPrice,
+      userId: this.userId,
+      supplierId: this.supplierId,
+      warehouseId: this.warehouseId,
+      incomeServiceList: this.incomeServiceList?.map((s) => s.toJson()) ?? null,
+      status: this.status,
+      currentCurrencyRates: this.currentCurrencyRates.map((c) => c.toJson()),
+      mainCurrencyId: this.mainCurrencyId,
+      documentCurrencyId: this.documentCurrencyId,
+      paid: this.paid,
+      remain: this.remain,
+      updatedAt: Timestamp.fromDate(this.updatedAt),
+      completeDateTime: Timestamp.fromDate(this.completeDateTime),
+      productIdList: [...this.productIdList],
+      history: this.history ? this.history.map((h) => ({ ...h })) : null,
+      partnerIdList: this.partnerIdList,
+    };
+  }
+
+  /** A copy with some header fields replaced; the lines, totals, services and rates stay the same. */
+  copyWith(patch: IncomePatch): IncomeEntity {
+    const pick = <K extends keyof IncomePatch>(k: K): IncomeProps[K] => (patch[k] ?? this[k]) as IncomeProps[K];
+    return new IncomeEntity({
+      ...this,
+      id: pick('id'),
+      dateTime: pick('dateTime'),
+      userId: pick('userId'),
+      supplierId: pick('supplierId'),
+      warehouseId: pick('warehouseId'),
+      status: pick('status'),
+      mainCurrencyId: pick('mainCurrencyId'),
+      documentCurrencyId: pick('documentCurrencyId'),
+      paid: pick('paid'),
+      remain: pick('remain'),
+      updatedAt: pick('updatedAt'),
+      completeDateTime: pick('completeDateTime'),
+      history: pick('history'),
+    });
+  }
+
+  /** A receipt with a new line set (and the totals and product ids that go with it). */
+  withLines(
+    cartItems: readonly IncomeCartEntity[],
+    more: {
+      readonly totalPrice: number;
+      readonly totalServicesPrice?: number;
+      readonly incomeServiceList?: readonly IncomeServiceEntity[] | null;
+      readonly currentCurrencyRates?: readonly CurrencyEntity[];
+    },
+  ): IncomeEntity {
+    return new IncomeEntity({
+      ...this,
+      cartItems,
+      totalPrice: more.totalPrice,
+      totalServicesPrice: more.totalServicesPrice ?? this.totalServicesPrice,
+      incomeServiceList: more.incomeServiceList !== undefined ? more.incomeServiceList : this.incomeServiceList,
+      currentCurrencyRates: more.currentCurrencyRates ?? this.currentCurrencyRates,
+      productIdList: incomeProductIds(cartItems),
+    });
+  }
+}
+
+/** The process-wide blank receipt, made at its first use. */
+export const mockIncome = blankTemplate(() => IncomeEntity.empty(new Date()));

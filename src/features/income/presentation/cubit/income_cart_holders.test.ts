@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import { DocumentCubitsOwnership, DocumentRouteObserver } from '../../../../core/state/document_cubits';
+import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
+import { incomeLine, incomeService } from '../../testing/income_fixtures';
+import { IncomeCartCubit, type IncomeCartState } from './income_cart_cubit';
+import { captureIncomeDocumentCubits, INCOME_DOCUMENT_KIND } from './income_document_kind';
+import { IncomeServiceCubit, type IncomeServiceState } from './income_service_cubit';
+
+function recorded<S extends { kind: string }>(cubit: { subscribe(l: (s: S) => void): unknown }): string[] {
+  const kinds: string[] = [];
+  cubit.subscribe((s) => kinds.push(s.kind));
+  return kinds;
+}
+
+const price = (productId: string, p: number, currencyId = 'USD') => new PriceListEntity(productId, '', p, currencyId);
+
+describe('IncomeCartCubit', () => {
+  it('changes the price and the count of the one row edited, not the other line of the same product', async () => {
+    const cart = new IncomeCartCubit();
+    const a = incomeLine('p1', 2, 10);
+    const b = incomeLine('p1', 3, 20);
+    await cart.setCartItems([a, b]);
+    await cart.updateIncomeCartItemPrice(1, 'p1', price('p1', 25));
+    expect(cart.cartList[0]).toBe(a);
+    expect([cart.cartList[1].count, cart.cartList[1].priceList.price, cart.cartList[1].totalPrice]).toEqual([
+      3, 25, 75,
+    ]);
+    await cart.updateIncomeCartItemCount(0, 'p1', 4);
+    expect(cart.cartList.map((l) => [l.count, l.totalPrice])).toEqual([
+      [4, 40],
+      [3, 75],
+    ]);
+    expect(cart.getCartTotal()).toBe(115);
+  });
+
+  it('leaves a row alone when it no longer holds the product it was shown with', async () => {
+    const cart = new IncomeCartCubit();
+    await cart.setCartItems([incomeLine('p2', 1, 5)]);
+    const states = recorded<IncomeCartState>(cart);
+    await cart.updateIncomeCartItemPrice(0, 'p1', price('p1', 99));
+    await cart.updateIncomeCartItemCount(3, 'p2', 9);
+    expect(states).toEqual([]);
+    expect(cart.cartList[0].totalPrice).toBe(5);
+  });
+
+  it.each([
+    ['a negative price', (c: IncomeCartCubit) => c.updateIncomeCartItemPrice(0, 'p1', price('p1', -1)), 20],
+    [
+      'a price that is not a number',
+      (c: IncomeCartCubit) => c.updateIncomeCartItemPrice(0, 'p1', price('p1', NaN)),
+      20,
+    ],
+    ['a negative count', (c: IncomeCartCubit) => c.updateIncomeCartItemCount(0, 'p1', -1), 20],
+    ['a price of 0', (c: IncomeCartCubit) => c.updateIncomeCartItemPrice(0, 'p1', price('p1', 0)), 0],
+    ['a count of 0', (c: IncomeCartCubit) => c.updateIncomeCartItemCount(0, 'p1', 0), 0],
+  ])('%s', async (_name, change, total) => {
+    const cart = new IncomeCartCubit();
+    await cart.setCartItems([incomeLine('p1', 2, 10)]);
+    await change(cart);
+    expect(cart.cartList).toHaveLength(1);
+    expect(cart.getCartTotal()).toBe(total);
+  });
+
+  it('is empty with a total of 0 outside success; an edit of an initial cart gives an empty success', async () => {
+    const cart = new IncomeCartCubit();
+    expect([cart.cartList, cart.getCartTotal()]).toEqual([[], 0]);
+    await cart.updateIncomeCartItemPrice(0, 'p1', price('p1', 5));
+    expect(cart.state).toEqual({ kind: 'success', cartList: [] });
+  });
+
+  it('announces a list of the very same records once; a replacement through updateIncomeCartItems always', async () => {
+    const cart = new IncomeCartCubit();
+    const lines = [incomeLine('p1', 1, 1)];
+    await cart.setCartItems(lines);
+    const states = recorded<IncomeCartState>(cart);
+    await cart.setCartItems(cart.cartList);
+    expect(states).toEqual([]);
+    cart.updateIncomeCartItems(cart.cartList);
+    expect(states).toEqual(['loading', 'success']);
+    expect(Object.isFrozen(cart.cartList)).toBe(true);
+  });
+
+  it('adds lines of different currencies as stored', async () => {
+    const cart = new IncomeCartCubit();
+    await cart.setCartItems([incomeLine('p1', 1, 100, 'USD'), incomeLine('p2', 2, 50, 'KGS')]);
+    expect(cart.getCartTotal()).toBe(200);
+  });
+
+  it('gives the document currency to lines of unknown currency only, keeping their prices', async () => {
+    const cart = new IncomeCartCubit();
+    const known = incomeLine('p1', 1, 10, 'USD');
+    await cart.setCartItems([known, incomeLine('p2', 2, 7, ''), incomeLine('p3', 1, 3, 'GONE')]);
+    const isKnown = (id: string | null | undefined) => id === 'USD' || id === 'KGS';
+    expect(cart.assignUnknownCurrencies('', isKnown)).toBe(0);
+    expect(cart.assignUnknownCurrencies('KGS', isKnown)).toBe(2);
+    expect(cart.cartList[0]).toBe(known);
+    expect(cart.cartList.slice(1).map((l) => [l.priceList.currencyId, l.priceList.price, l.totalPrice])).toEqual([
+      ['KGS', 7, 14],
+      ['KGS', 3, 3],
+    ]);
+    const states = recorded<IncomeCartState>(cart);
+    expect(cart.assignUnknownCurrencies('KGS', isKnown)).toBe(0);
+    expect(states).toEqual([]);
+  });
+
+  it('ignores a restore once closed', async () => {
+    const cart = new IncomeCartCubit();
+    await cart.close();
+    cart.restoreState({ kind: 'success', cartList: [incomeLine('p1', 1, 1)] });
+    expect(cart.state.kind).toBe('initial');
+  });
+});
+
+describe('IncomeServiceCubit', () => {
+  it('adds to an initial holder, removes by position, and refuses a position outside the list', async () => {
+    const services = new IncomeServiceCubit();
+    const s = incomeService('pa', 50);
+    await services.addIncomeServiceItems(s);
+    expect(services.serviceList).toEqual([s]);
+    const states = recorded<IncomeServiceState>(services);
+    expect(() => services.removeIncomeServiceItem(1)).toThrow(RangeError);
+    expect(states).toEqual([]);
+    services.removeIncomeServiceItem(0);
+    expect(states).toEqual(['loading', 'success']);
+    expect(services.serviceList).toEqual([]);
+  });
+});
+
+describe('receipt editors sharing the holders', () => {
+  function editors() {
+    const cart = new IncomeCartCubit();
+    const services = new IncomeServiceCubit();
+    const observer = new DocumentRouteObserver();
+    const open = (page: string) => {
+      const o = new DocumentCubitsOwnership(
+        INCOME_DOCUMENT_KIND,
+        () => captureIncomeDocumentCubits(cart, services),
+        observer,
+      );
+      o.claimDocumentCubits();
+      o.didChangeDependencies(page);
+      return o;
+    };
+    return { cart, services, observer, open };
+  }
+
+  it('puts back the lines and services of the editor below when a second editor changed them', async () => {
+    const { cart, services, observer, open } = editors();
+    const first = open('page-1');
+    const shown = [incomeLine('p1', 1, 10)];
+    await cart.setCartItems(shown);
+    await services.updateIncomeServiceItems([incomeService('pa')]);
+    observer.didPushNext('page-1');
+    const second = open('page-2');
+    await cart.setCartItems([incomeLine('p1', 5, 10)]);
+    await services.updateIncomeServiceItems([]);
+    observer.didPopNext('page-1');
+    second.dispose();
+    expect(cart.cartList).toEqual(shown);
+    expect(services.serviceList).toHaveLength(1);
+    await cart.setCartItems([]);
+    first.dispose();
+  });
+
+  it('keeps lines added while a page that claims nothing was on top', async () => {
+    const { cart, observer, open } = editors();
+    const first = open('page-1');
+    observer.didPushNext('page-1');
+    await cart.setCartItems([incomeLine('p2', 1, 1)]);
+    observer.didPopNext('page-1');
+    expect(cart.cartList.map((l) => l.productId)).toEqual(['p2']);
+    first.dispose();
+  });
+});

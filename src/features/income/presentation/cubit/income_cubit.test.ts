@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
+import { IncomeEntity, isPostedIncomeStatus } from '../../domain/entities/income_entity';
+import { income } from '../../testing/income_fixtures';
+import { data, line, receiptToPost, seedStore } from '../../testing/posting_fixtures';
+import { IncomeCubit, type IncomeState } from './income_cubit';
+
+const { db } = catalogueTestEnv();
+
+function errorOf(state: IncomeState): string {
+  return state.kind === 'error' ? state.errorMessage : `(${state.kind})`;
+}
+
+const today = (id: string, total = 100) =>
+  income({ id, dateTime: new Date(), cartItems: [line('p1', 1, total)], totalPrice: total, remain: total });
+
+describe('IncomeCubit', () => {
+  it('posts a double tap once; another receipt of the same supplier and store is posted on its own', async () => {
+    const c = 'ic-post';
+    await seedStore(db, c);
+    const cubit = new IncomeCubit();
+    const r1 = receiptToPost({ id: 'r1' });
+    const r2 = receiptToPost({ id: 'r2', cartItems: [line('p3', 2, 50)] });
+    const tap = cubit.batchUpdateIncome(c, r1, 's1', 'w1');
+    expect(cubit.batchUpdateIncome(c, r1, 's1', 'w1')).toBe(tap);
+    const other = cubit.batchUpdateIncome(c, r2, 's1', 'w1');
+    const [a, b] = await Promise.all([tap, other]);
+    expect([a.total, b.total]).toEqual([2000, 100]);
+    for (const id of ['r1', 'r2'])
+      expect(isPostedIncomeStatus((await data(db, `companies/${c}/income/${id}`))?.status as string)).toBe(true);
+  });
+
+  it.each([
+    [
+      'addIncome',
+      'Error on adding income in cubit: ',
+      (cu: IncomeCubit, c: string, r: IncomeEntity) => cu.addIncome(c, r),
+    ],
+    [
+      'editIncome',
+      'Error on editing income in cubit: ',
+      (cu: IncomeCubit, c: string, r: IncomeEntity) => cu.editIncome(c, r.id!, r),
+    ],
+    [
+      'addIncomeOrder',
+      'Error on adding income order in cubit: ',
+      (cu: IncomeCubit, c: string, r: IncomeEntity) => cu.addIncomeOrder(c, r),
+    ],
+  ])('%s over a posted receipt fails to the caller and in the state, the receipt kept', async (_n, prefix, save) => {
+    const c = `ic-fail-${_n}`;
+    await seedStore(db, c);
+    const cubit = new IncomeCubit();
+    const posted = receiptToPost({ id: 'r1' });
+    await cubit.batchUpdateIncome(c, posted, 's1', 'w1');
+    const draft = posted.copyWith({ status: 'waiting' });
+    await expect(save(cubit, c, draft)).rejects.toThrow();
+    expect(errorOf(cubit.state).startsWith(prefix)).toBe(true);
+    expect(isPostedIncomeStatus((await data(db, `companies/${c}/income/r1`))?.status as string)).toBe(true);
+  });
+
+  it('saves two different new drafts at once as two receipts, and then shows today', async () => {
+    const c = 'ic-drafts';
+    const cubit = new IncomeCubit();
+    await cubit.getIncomeList(c, { filter: HistoryFilter.lastNDays(3, new Date(2020, 0, 10)) });
+    await Promise.all([cubit.addIncome(c, today('', 10).copyWith({ id: null })), cubit.addIncome(c, today('', 20))]);
+    expect(cubit.filter.startDate?.toDateString()).toBe(new Date().toDateString());
+    expect(cubit.incomeList.map((r) => r.totalPrice).sort()).toEqual([10, 20]);
+  });
+
+  it('refuses a posting with the refusal text in the state and to the caller', async () => {
+    const c = 'ic-refused';
+    const cubit = new IncomeCubit();
+    await expect(cubit.batchUpdateIncome(c, receiptToPost({ id: 'r1' }), 's1', 'w1')).rejects.toThrow();
+    expect(errorOf(cubit.state)).toMatch(/^Error on editing income in cubit: Exception: /);
+  });
+
+  it('reads payments once until forced or the cache is cleared', async () => {
+    const c = 'ic-payments';
+    const cubit = new IncomeCubit();
+    const first = await cubit.getIncomePaymentsByAllocations(c, false, 'r1');
+    expect(await cubit.getIncomePaymentsByAllocations(c, false, 'r1')).toBe(first);
+    expect(await cubit.getIncomePaymentsByAllocations(c, true, 'r1')).not.toBe(first);
+    const forced = await cubit.getIncomePaymentsByAllocations(c, false, 'r1');
+    cubit.clearIncomePaymentsCache();
+    expect(await cubit.getIncomePaymentsByAllocations(c, false, 'r1')).not.toBe(forced);
+  });
+
+  it('replaces listed receipts only, from elsewhere or read again, and finds a listed one without reading', async () => {
+    const c = 'ic-apply';
+    const cubit = new IncomeCubit();
+    await cubit.addIncome(c, today('a1'));
+    await cubit.addIncome(c, today('a2'));
+    const listed = cubit.incomeList.find((r) => r.id === 'a1')!;
+    expect(await cubit.getIncomeById(c, 'a1')).toBe(listed);
+    cubit.applyUpdatedIncomes([today('zz', 5), today('a1', 7)]);
+    expect(cubit.incomeList.map((r) => [r.id, r.totalPrice]).sort()).toEqual([
+      ['a1', 7],
+      ['a2', 100],
+    ]);
+    await db.doc(`companies/${c}/income/a2`).delete();
+    const before = cubit.incomeList;
+    expect(await cubit.refreshIncomeById(c, 'a2')).toBeNull();
+    expect(cubit.incomeList).toBe(before);
+  });
+
+  it('cancels a posting and deletes the receipt; a repeated cancel reaches the caller', async () => {
+    const c = 'ic-cancel';
+    await seedStore(db, c);
+    const cubit = new IncomeCubit();
+    const r = receiptToPost({ id: 'r1' });
+    await cubit.batchUpdateIncome(c, r, 's1', 'w1');
+    const result = await cubit.cancelAndDeleteIncome('u1', c, r, 's1', 'w1');
+    expect(result.ok).toBe(true);
+    expect(await data(db, `companies/${c}/income/r1`)).toBeUndefined();
+    await expect(cubit.batchUpdateIncomeCancel(c, 's1', r, 'w1', 'u1')).rejects.toThrow();
+    expect(errorOf(cubit.state)).toMatch(/^Error batch cancel income in cubit: /);
+  });
+});

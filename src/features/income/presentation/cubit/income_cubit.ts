@@ -1,0 +1,333 @@
+import {
+  addIncomeOrderUseCase,
+  addIncomeUseCase,
+  batchUpdateIncomeCancelUseCase,
+  batchUpdateIncomeUseCase,
+  deleteIncomeUseCase,
+  editIncomeUseCase,
+  getIncomeByIdUseCase,
+  getIncomeListUseCase,
+  getIncomePaymentsByAllocationsUsecase,
+} from '../../../../core/sls/income_sl';
+import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { Cubit } from '../../../../core/state/cubit';
+import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
+import { LatestRequest } from '../../../../core/utils/latest_request';
+import { SingleFlight } from '../../../../core/utils/single_flight';
+import type { IncomeEntity } from '../../domain/entities/income_entity';
+import { incomeListNote } from '../../domain/entities/income_list_page';
+import type { IncomeCancellationResult, IncomeProvisionResult } from '../../domain/entities/income_operation_results';
+import type { IncomePaymentsByAllocations } from '../../domain/entities/income_payments_entity';
+
+type Incomes = readonly IncomeEntity[];
+
+export type IncomeState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | {
+      readonly kind: 'success';
+      /** The receipts of the list filter, newest first. */
+      readonly incomeList: Incomes;
+      readonly hasData: boolean;
+      /** What the list must say besides its rows (receipts left out, unreadable ones), or null. */
+      readonly listNote: string | null;
+    }
+  | { readonly kind: 'error'; readonly errorMessage: string };
+
+/** The receipts of a state; empty outside success. */
+export function incomeListOf(state: IncomeState): Incomes {
+  return state.kind === 'success' ? state.incomeList : [];
+}
+
+export function sameIncomeState(a: IncomeState, b: IncomeState): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
+  if (a.kind === 'success' && b.kind === 'success')
+    return (
+      a.hasData === b.hasData &&
+      a.listNote === b.listNote &&
+      a.incomeList.length === b.incomeList.length &&
+      a.incomeList.every((r, i) => r === b.incomeList[i])
+    );
+  return true;
+}
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The key of an operation on one receipt: its id, or its whole content when it has none yet. Only a repeated
+ * request for the same receipt joins a running one; another receipt of the same supplier and warehouse is
+ * posted, cancelled or saved on its own and gets its own outcome.
+ */
+function receiptKey(operation: string, companyId: string, income: IncomeEntity): string {
+  return income.id
+    ? documentFlightKey(operation, companyId, income.id)
+    : creationFlightKey(operation, companyId, income.toJson());
+}
+
+/**
+ * The app-wide receipt holder: today's receipts for the list, the payments of each receipt, and every
+ * operation that changes a receipt. Each change reports its failure to the caller as well as in the state, so
+ * the editor stays open and says why.
+ */
+export class IncomeCubit extends Cubit<IncomeState> {
+  private readonly flights = new SingleFlight();
+  private readonly requests = new LatestRequest<IncomeState>(this, (s) => this.emit(s));
+  private readonly paymentsCache = new Map<string, IncomePaymentsByAllocations>();
+  private listFilter: HistoryFilter = HistoryFilter.today();
+
+  constructor() {
+    super({ kind: 'initial' });
+  }
+
+  get incomeList(): Incomes {
+    return incomeListOf(this.state);
+  }
+
+  /** The period the list shows. */
+  get filter(): HistoryFilter {
+    return this.listFilter;
+  }
+
+  protected override emit(state: IncomeState): void {
+    if (sameIncomeState(state, this.state)) return;
+    super.emit(state);
+  }
+
+  /** An operation's state supersedes any list load still running. */
+  private emitNow(state: IncomeState): void {
+    this.requests.beginRequest();
+    this.emit(state);
+  }
+
+  /** Loads the receipts of the filter; a failure shows in the state only. */
+  async getIncomeList(companyId: string, options: { filter?: HistoryFilter } = {}): Promise<void> {
+    const t = this.requests.beginRequest();
+    this.requests.emitFor(t, { kind: 'loading' });
+    if (options.filter) this.listFilter = options.filter;
+    try {
+      const page = await getIncomeListUseCase().call(companyId, {
+        startDate: this.listFilter.startDate,
+        endDate: this.listFilter.endDate,
+      });
+      this.requests.emitFor(t, {
+        kind: 'success',
+        incomeList: Object.freeze([...page.incomes]),
+        hasData: true,
+        listNote: incomeListNote(page),
+      });
+    } catch (e) {
+      this.requests.emitFor(t, { kind: 'error', errorMessage: 'Error on getting income in cubit: ' + textOf(e) });
+    }
+  }
+
+  /** Today's receipts after a change, whatever period was shown before. */
+  private refreshAfterChange(companyId: string): Promise<void> {
+    return this.getIncomeList(companyId, { filter: HistoryFilter.today() });
+  }
+
+  /** Loading, the change, then today's list; a failure shows the error and reaches the caller. */
+  private async change<T>(companyId: string, prefix: string, run: () => Promise<T>): Promise<T> {
+    this.emitNow({ kind: 'loading' });
+    let result: T;
+    try {
+      result = await run();
+    } catch (e) {
+      this.emitNow({ kind: 'error', errorMessage: prefix + textOf(e) });
+      throw e;
+    }
+    await this.refreshAfterChange(companyId);
+    return result;
+  }
+
+  /** Saves a draft; completes when it is stored. */
+  addIncome(companyId: string, income: IncomeEntity): Promise<void> {
+    return this.flights.singleFlight(receiptKey('addIncome', companyId, income), () =>
+      this.change(companyId, 'Error on adding income in cubit: ', () => addIncomeUseCase().call(companyId, income)),
+    );
+  }
+
+  editIncome(companyId: string, incomeId: string, income: IncomeEntity): Promise<void> {
+    return this.flights.singleFlight(documentFlightKey('editIncome', companyId, incomeId), () =>
+      this.change(companyId, 'Error on editing income in cubit: ', () =>
+        editIncomeUseCase().call(companyId, incomeId, income),
+      ),
+    );
+  }
+
+  /** Saves a purchase order. */
+  addIncomeOrder(companyId: string, income: IncomeEntity): Promise<void> {
+    return this.flights.singleFlight(receiptKey('addIncomeOrder', companyId, income), () =>
+      this.change(companyId, 'Error on adding income order in cubit: ', () =>
+        addIncomeOrderUseCase().call(companyId, income),
+      ),
+    );
+  }
+
+  deleteIncome(companyId: string, incomeId: string): Promise<void> {
+    return this.flights.singleFlight(documentFlightKey('deleteIncome', companyId, incomeId), () =>
+      this.change(companyId, 'Error on deleting income in cubit: ', async () => {
+        await deleteIncomeUseCase().call(companyId, incomeId);
+        this.paymentsCache.delete(incomeId);
+      }),
+    );
+  }
+
+  /**
+   * Posts the receipt into the warehouse. A second tap on the same receipt joins this posting and gets its
+   * result; another receipt, even of the same supplier and warehouse, is posted on its own.
+   */
+  batchUpdateIncome(
+    companyId: string,
+    income: IncomeEntity,
+    supplierId: string,
+    warehouseId: string,
+  ): Promise<IncomeProvisionResult> {
+    return this.flights.singleFlight(
+      receiptKey('batchUpdateIncome', companyId, income) + `:${supplierId}:${warehouseId}`,
+      () =>
+        this.change(companyId, 'Error on editing income in cubit: ', () =>
+          batchUpdateIncomeUseCase().call(companyId, income, warehouseId),
+        ),
+    );
+  }
+
+  /** Cancels the receipt's posting; the list reloads without being waited for. */
+  batchUpdateIncomeCancel(
+    companyId: string,
+    supplierId: string,
+    income: IncomeEntity,
+    warehouseId: string,
+    userId: string,
+  ): Promise<IncomeCancellationResult> {
+    return this.flights.singleFlight(
+      receiptKey('batchUpdateIncomeCancel', companyId, income) + `:${supplierId}:${warehouseId}`,
+      async () => {
+        this.emitNow({ kind: 'loading' });
+        let result: IncomeCancellationResult;
+        try {
+          result = await batchUpdateIncomeCancelUseCase().call(userId, companyId, income);
+        } catch (e) {
+          this.emitNow({ kind: 'error', errorMessage: 'Error batch cancel income in cubit: ' + textOf(e) });
+          throw e;
+        }
+        if (income.id) this.paymentsCache.delete(income.id);
+        this.refreshAfterChange(companyId).catch((e: unknown) =>
+          console.warn('IncomeCubit: обновление списка после отмены: ' + textOf(e)),
+        );
+        return result;
+      },
+    );
+  }
+
+  /**
+   * Cancels the posting, then deletes the receipt. When the delete fails after the cancel committed, the
+   * failure says so: the receipt is cancelled but still stored.
+   */
+  cancelAndDeleteIncome(
+    userId: string,
+    companyId: string,
+    income: IncomeEntity,
+    supplierId: string,
+    warehouseId: string,
+  ): Promise<IncomeCancellationResult> {
+    return this.flights.singleFlight(
+      receiptKey('cancelAndDeleteIncome', companyId, income) + `:${supplierId}:${warehouseId}`,
+      () =>
+        this.change(companyId, 'Error on cancel+delete income in cubit: ', async () => {
+          const result = await batchUpdateIncomeCancelUseCase().call(userId, companyId, income);
+          if (income.id) this.paymentsCache.delete(income.id);
+          try {
+            await deleteIncomeUseCase().call(companyId, income.id ?? '');
+          } catch (e) {
+            throw new CancelledNotDeletedError(textOf(e), result);
+          }
+          return result;
+        }),
+    );
+  }
+
+  /** The receipt's payments, from the cache unless `forceRefresh`; a failure shows the error and reaches the caller. */
+  async getIncomePaymentsByAllocations(
+    companyId: string,
+    forceRefresh: boolean,
+    incomeId: string,
+  ): Promise<IncomePaymentsByAllocations> {
+    if (!forceRefresh) {
+      const cached = this.paymentsCache.get(incomeId);
+      if (cached) return cached;
+    }
+    try {
+      const record = await getIncomePaymentsByAllocationsUsecase().call(companyId, incomeId);
+      this.paymentsCache.set(incomeId, record);
+      return record;
+    } catch (e) {
+      this.emitNow({
+        kind: 'error',
+        errorMessage: 'Error in get payment and allocations for income cubit: ' + textOf(e),
+      });
+      throw e;
+    }
+  }
+
+  clearIncomePaymentsCache(): void {
+    this.paymentsCache.clear();
+  }
+
+  /** Receipts changed elsewhere replace their copies in the list; receipts not in it are not added. */
+  applyUpdatedIncomes(incomes: Incomes): void {
+    if (incomes.length === 0) return;
+    const current = this.state;
+    if (current.kind !== 'success') return;
+    const byId = new Map<string, IncomeEntity>();
+    for (const r of incomes) if (r.id) byId.set(r.id, r);
+    this.emitNow({
+      ...current,
+      incomeList: Object.freeze(current.incomeList.map((r) => (r.id && byId.get(r.id)) || r)),
+    });
+  }
+
+  /** Reads one receipt again and puts it into the list; nothing when it cannot be read or is gone. */
+  async refreshIncomeById(companyId: string, incomeId: string): Promise<IncomeEntity | null> {
+    let income: IncomeEntity | null;
+    try {
+      income = await getIncomeByIdUseCase().call(companyId, incomeId);
+    } catch {
+      return null;
+    }
+    if (!income) return null;
+    const current = this.state;
+    if (current.kind === 'success') {
+      const loaded = income;
+      this.emitNow({
+        ...current,
+        incomeList: Object.freeze(current.incomeList.map((r) => (r.id === incomeId ? loaded : r))),
+      });
+    }
+    return income;
+  }
+
+  /** The receipt from the loaded list, or read from the store; nothing when it cannot be found. */
+  async getIncomeById(companyId: string, incomeId: string): Promise<IncomeEntity | null> {
+    const listed = this.incomeList.find((r) => r.id === incomeId);
+    if (listed) return listed;
+    try {
+      return await getIncomeByIdUseCase().call(companyId, incomeId);
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** The posting was cancelled, but deleting the receipt afterwards failed: it stays, cancelled. */
+export class CancelledNotDeletedError extends Error {
+  constructor(
+    reason: string,
+    readonly cancellation: IncomeCancellationResult,
+  ) {
+    super(`Проведение отменено, но документ не удалён: ${reason}`);
+    this.name = 'CancelledNotDeletedError';
+  }
+}

@@ -1,0 +1,291 @@
+import { getFilteredIncomeListUseCase } from '../../../../core/sls/income_sl';
+import { Cubit } from '../../../../core/state/cubit';
+import { LatestRequest } from '../../../../core/utils/latest_request';
+import type { IncomeEntity } from '../../domain/entities/income_entity';
+import {
+  getPaymentStatus,
+  IncomeFilterEntity,
+  paymentStatusLabels,
+  paymentStatusShortLabels,
+} from '../../domain/entities/income_filter_entity';
+import { incomeListNote } from '../../domain/entities/income_list_page';
+
+type Incomes = readonly IncomeEntity[];
+
+export type IncomeFilterState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | {
+      readonly kind: 'success';
+      readonly allIncomes: Incomes;
+      readonly displayedIncomes: Incomes;
+      readonly currentFilter: IncomeFilterEntity;
+      readonly searchQuery: string;
+      readonly totalCount: number;
+      readonly searchResultCount: number;
+      /** Receipts of the filter that could not be read, or null when all were read. */
+      readonly listNote: string | null;
+    }
+  | { readonly kind: 'error'; readonly message: string };
+
+export const IncomeQuickFilterType = {
+  today: 'today',
+  week: 'week',
+  month: 'month',
+  last30Days: 'last30Days',
+  unpaidOnly: 'unpaidOnly',
+  partiallyPaidOnly: 'partiallyPaidOnly',
+  fullyPaidOnly: 'fullyPaidOnly',
+  withRemain: 'withRemain',
+  largeAmount: 'largeAmount',
+} as const;
+export type IncomeQuickFilterType = (typeof IncomeQuickFilterType)[keyof typeof IncomeQuickFilterType];
+
+const CONDITIONS = [
+  'startDate',
+  'endDate',
+  'minPrice',
+  'maxPrice',
+  'minPaid',
+  'maxPaid',
+  'minRemain',
+  'maxRemain',
+  'userId',
+  'supplierId',
+  'warehouseId',
+  'documentCurrencyId',
+  'status',
+  'hasPaid',
+  'hasRemain',
+  'paymentStatus',
+] as const;
+
+/** Any of the sixteen conditions is set; the main currency is no condition. */
+export function hasIncomeFilterConditions(filter: IncomeFilterEntity): boolean {
+  return CONDITIONS.some((k) => filter[k] !== undefined && filter[k] !== null);
+}
+
+function sameIncomes(a: Incomes, b: Incomes): boolean {
+  return a.length === b.length && a.every((r, i) => r === b[i]);
+}
+
+export function sameIncomeFilterState(a: IncomeFilterState, b: IncomeFilterState): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'error' && b.kind === 'error') return a.message === b.message;
+  if (a.kind === 'success' && b.kind === 'success')
+    return (
+      sameIncomes(a.allIncomes, b.allIncomes) &&
+      sameIncomes(a.displayedIncomes, b.displayedIncomes) &&
+      a.currentFilter.equals(b.currentFilter) &&
+      a.searchQuery === b.searchQuery &&
+      a.totalCount === b.totalCount &&
+      a.searchResultCount === b.searchResultCount &&
+      a.listNote === b.listNote
+    );
+  return true;
+}
+
+/** A whole amount keeps one decimal zero (1500 reads 1500.0), as the amount's search text. */
+function amountSearchText(v: number): string {
+  return Number.isInteger(v) ? v.toFixed(1) : String(v);
+}
+
+function matches(r: IncomeEntity, q: string): boolean {
+  const texts = [r.id, r.supplierId, r.userId, r.warehouseId, r.status, r.mainCurrencyId, r.documentCurrencyId];
+  if (texts.some((t) => t != null && t.toLowerCase().includes(q))) return true;
+  if ([r.totalPrice, r.paid, r.remain].some((n) => amountSearchText(n).includes(q))) return true;
+  if (r.productIdList.some((p) => p.toLowerCase().includes(q))) return true;
+  if (r.cartItems.some((l) => l.productId.toLowerCase().includes(q))) return true;
+  const status = getPaymentStatus(r.paid, r.totalPrice);
+  return (
+    paymentStatusLabels[status].toLowerCase().includes(q) || paymentStatusShortLabels[status].toLowerCase().includes(q)
+  );
+}
+
+function midnight(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** The filter of a quick-filter button; it replaces every condition set before. */
+export function quickIncomeFilter(type: IncomeQuickFilterType, now: Date = new Date()): IncomeFilterEntity {
+  switch (type) {
+    case 'today':
+      return new IncomeFilterEntity({ startDate: midnight(now), endDate: now });
+    case 'week': {
+      const weekday = now.getDay() === 0 ? 7 : now.getDay();
+      const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1));
+      return new IncomeFilterEntity({ startDate: monday, endDate: now });
+    }
+    case 'month':
+      return new IncomeFilterEntity({ startDate: new Date(now.getFullYear(), now.getMonth(), 1), endDate: now });
+    case 'last30Days':
+      return new IncomeFilterEntity({ startDate: new Date(now.getTime() - 2_592_000_000), endDate: now });
+    case 'unpaidOnly':
+      return new IncomeFilterEntity({ paymentStatus: 'notPaid' });
+    case 'partiallyPaidOnly':
+      return new IncomeFilterEntity({ paymentStatus: 'partiallyPaid' });
+    case 'fullyPaidOnly':
+      return new IncomeFilterEntity({ paymentStatus: 'fullyPaid' });
+    case 'withRemain':
+      return new IncomeFilterEntity({ hasRemain: true });
+    case 'largeAmount':
+      return new IncomeFilterEntity({ minPrice: 100000 });
+  }
+}
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+const EMPTY_FILTER = new IncomeFilterEntity();
+
+/**
+ * The filtered receipt list: loads the receipts of a filter, all of them however old, and searches inside
+ * them without going back to the database. App-wide, so the filter, list and search survive the screens.
+ */
+export class IncomeFilterCubit extends Cubit<IncomeFilterState> {
+  private readonly requests = new LatestRequest<IncomeFilterState>(this, (s) => this.emit(s));
+  private filter: IncomeFilterEntity = EMPTY_FILTER;
+  private loaded: Incomes = Object.freeze([]);
+  private loadedNote: string | null = null;
+  private query = '';
+
+  constructor(private readonly now: () => Date = () => new Date()) {
+    super({ kind: 'initial' });
+  }
+
+  get currentFilter(): IncomeFilterEntity {
+    return this.filter;
+  }
+
+  protected override emit(state: IncomeFilterState): void {
+    if (sameIncomeFilterState(state, this.state)) return;
+    super.emit(state);
+  }
+
+  private successWith(displayed: Incomes): IncomeFilterState {
+    return {
+      kind: 'success',
+      allIncomes: this.loaded,
+      displayedIncomes: Object.freeze([...displayed]),
+      currentFilter: this.filter,
+      searchQuery: this.query,
+      totalCount: this.loaded.length,
+      searchResultCount: displayed.length,
+      listNote: this.loadedNote,
+    };
+  }
+
+  /**
+   * Loads every receipt of the filter (an empty filter: every receipt of the company), read page by page so
+   * none older than the newest hundred is left out. When loads overlap, only the newest one's result is
+   * kept, so a slow earlier load never replaces the list of the filter chosen after it.
+   */
+  async loadFilteredIncomes(companyId: string, filter: IncomeFilterEntity): Promise<void> {
+    const t = this.requests.beginRequest();
+    this.requests.emitFor(t, { kind: 'loading' });
+    this.filter = filter;
+    this.query = '';
+    try {
+      const page = await getFilteredIncomeListUseCase().call(companyId, filter);
+      if (!this.requests.isLatestRequest(t)) return;
+      this.loaded = Object.freeze([...page.incomes]);
+      this.loadedNote = incomeListNote(page);
+      this.emit(this.successWith(this.loaded));
+    } catch (e) {
+      this.requests.emitFor(t, {
+        kind: 'error',
+        message: 'Ошибка загрузки отфильтрованных данных закупки: ' + textOf(e),
+      });
+    }
+  }
+
+  refresh(companyId: string): Promise<void> {
+    return this.loadFilteredIncomes(companyId, this.filter);
+  }
+
+  applyQuickFilter(companyId: string, type: IncomeQuickFilterType): Promise<void> {
+    return this.loadFilteredIncomes(companyId, quickIncomeFilter(type, this.now()));
+  }
+
+  clearSearch(): void {
+    this.query = '';
+    this.emit(this.successWith(this.loaded));
+  }
+
+  async searchInFilteredIncomes(text: string): Promise<void> {
+    try {
+      this.query = text.trim();
+      if (this.query === '') {
+        this.emit(this.successWith(this.loaded));
+        return;
+      }
+      const q = this.query.toLowerCase();
+      this.emit(this.successWith(this.loaded.filter((r) => matches(r, q))));
+    } catch (e) {
+      this.emit({ kind: 'error', message: 'Ошибка поиска: ' + textOf(e) });
+    }
+  }
+
+  /** An exact id first; otherwise every id that contains the text, case aside. */
+  async searchByDocumentId(text: string): Promise<void> {
+    const id = text.trim();
+    if (id === '') return this.searchInFilteredIncomes('');
+    try {
+      let found = this.loaded.filter((r) => r.id === id);
+      if (found.length === 0) {
+        const q = id.toLowerCase();
+        found = this.loaded.filter((r) => (r.id ?? '').toLowerCase().includes(q));
+      }
+      this.query = id;
+      this.emit(this.successWith(found));
+    } catch (e) {
+      this.emit({ kind: 'error', message: 'Ошибка поиска по ID документа: ' + textOf(e) });
+    }
+  }
+}
+
+/** What the filtered receipts screen shows of any state. */
+export class IncomeFilterStateX {
+  constructor(private readonly state: IncomeFilterState) {}
+
+  get isLoading(): boolean {
+    return this.state.kind === 'loading';
+  }
+  get searchQuery(): string {
+    return this.state.kind === 'success' ? this.state.searchQuery : '';
+  }
+  get isSearchActive(): boolean {
+    return this.searchQuery !== '';
+  }
+  get totalCount(): number {
+    return this.state.kind === 'success' ? this.state.totalCount : 0;
+  }
+  get searchResultCount(): number {
+    return this.state.kind === 'success' ? this.state.searchResultCount : 0;
+  }
+  get currentFilter(): IncomeFilterEntity {
+    return this.state.kind === 'success' ? this.state.currentFilter : EMPTY_FILTER;
+  }
+  get isFiltered(): boolean {
+    return hasIncomeFilterConditions(this.currentFilter);
+  }
+  get showingFilteredResults(): boolean {
+    return this.isFiltered || this.isSearchActive;
+  }
+  get resultsInfoText(): string {
+    if (this.isSearchActive) return `Найдено: ${this.searchResultCount} из ${this.totalCount} документов`;
+    return `${this.isFiltered ? 'Отфильтровано: ' : 'Всего: '}${this.totalCount} документов закупки`;
+  }
+  get statusText(): string {
+    if (this.isSearchActive)
+      return this.isFiltered
+        ? `Поиск в отфильтрованных закупках: "${this.searchQuery}"`
+        : `Поиск закупок: "${this.searchQuery}"`;
+    return this.isFiltered ? this.currentFilter.activeFiltersSummary : 'Все документы закупки';
+  }
+}
+
+export function incomeFilterStateX(state: IncomeFilterState): IncomeFilterStateX {
+  return new IncomeFilterStateX(state);
+}
