@@ -164,3 +164,17 @@ describe('confirming a review', () => {
     expect([out.failed, out.newProducts, out.lastError]).toEqual([1, 2, 'нет доступа']);
   });
 });
+
+describe('the receipt cart', () => {
+  it('takes the merged lines in one replacement', async () => {
+    const { IncomeCartCubit } = await import('../../../income/presentation/cubit/income_cart_cubit');
+    const { addImportLinesToIncomeCart } = await import('./merge_import_lines');
+    const cart = new IncomeCartCubit();
+    await cart.setCartItems([makeCartLine('a', 2, new PriceListEntity('a', '', 10, 'USD'), 20)]);
+    addImportLinesToIncomeCart(cart, [line(product('a'), 3), line(product('b'), 1, 4)], 'USD');
+    expect(cart.cartList.map((l) => [l.productId, l.count, l.totalPrice])).toEqual([
+      ['a', 5, 50],
+      ['b', 1, 4],
+    ]);
+  });
+});

@@ -67,3 +67,18 @@ export function addImportLinesToCart<L extends ImportCartLine>(
 ): void {
   holder.replaceCartLines(mergeImportLines(holder.cartLines, lines, currencyId, make));
 }
+
+/** The receipt cart's holder as the import uses it. */
+export interface IncomeCartLines {
+  readonly cartList: readonly NewOutcomeCartEntity[];
+  updateIncomeCartItems(lines: readonly NewOutcomeCartEntity[]): void;
+}
+
+/** Merges accepted lines into the purchase receipt cart; `currencyId` is the receipt's document currency. */
+export function addImportLinesToIncomeCart(
+  cart: IncomeCartLines,
+  lines: readonly DocumentImportLine[],
+  currencyId: string,
+): void {
+  cart.updateIncomeCartItems(mergeImportLines(cart.cartList, lines, currencyId, makeCartLine));
+}
