@@ -70,3 +70,21 @@ describe('mapping screen rules', () => {
     [2, 200],
   ])('column %i is %i pixels wide', (col, width) => expect(columnWidth(table, col)).toBe(width));
 });
+
+describe('the template', () => {
+  it('reads back as one header row that maps all five fields', async () => {
+    const { buildImportTemplate } = await import('../document_import_flow');
+    const { readImportWorkbook } = await import('../../data/read_import_workbook');
+    const wb = await readImportWorkbook(await buildImportTemplate(), 'шаблон_позиций.xlsx');
+    expect([...wb.sheets.keys()]).toEqual(['Позиции']);
+    const table = wb.sheets.get('Позиции')!;
+    expect(table).toEqual([['id', 'Название', 'Код товара', 'Количество', 'Закупочная цена']]);
+    expect(Object.fromEntries(ImportMapping.guess(table[0]).columns)).toEqual({
+      0: 'id',
+      1: 'name',
+      2: 'code',
+      3: 'quantity',
+      4: 'price',
+    });
+  });
+});
