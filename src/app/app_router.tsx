@@ -50,6 +50,7 @@ const books = lazyScreens(() => import('./screens/reference_books'));
 const warehouse = lazyScreens(() => import('./screens/warehouse'));
 const stock = lazyScreens(() => import('./screens/stock'));
 const sales = lazyScreens(() => import('./screens/sales'));
+const documentImport = lazyScreens(() => import('./screens/document_import'));
 
 /** A store screen's payload is the store itself; anything else opens it for the empty store. */
 const storePayload = (extra: unknown) => (extra instanceof WarehouseEntity ? extra : WarehouseEntity.empty());
@@ -282,6 +283,14 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/new_outcome_screen', ({ extra }) => <sales.NewOutcomeRoute extra={extra} />),
   screenRoute('/new_outcome_list_screen', () => <sales.NewOutcomeListScreen />),
   screenRoute('/filtered-outcomes', ({ extra }) => <sales.FilteredOutcomeRoute extra={extra} />, { named: false }),
+
+  // import of document lines from spreadsheets
+  screenRoute('/document_import_mapping_screen', ({ extra }) => <documentImport.ImportMappingRoute extra={extra} />, {
+    named: false,
+  }),
+  screenRoute('/document_import_review_screen', ({ extra }) => <documentImport.ImportReviewRoute extra={extra} />, {
+    named: false,
+  }),
 
   // category, brand, units, price, additional_services, product movements
   screenRoute('/category_list_screen', () => (

@@ -1,0 +1,86 @@
+import { decodeWorkbook, encodeWorkbook, newWorkbook } from '../src/features/product_import_export/data/xlsx_workbook';
+import { readImportWorkbook } from '../src/features/document_import/data/read_import_workbook';
+import { ImportMapping } from '../src/features/document_import/domain/entities/import_mapping';
+import {
+  matchImportRows,
+  readImportRows,
+  type ImportProductRef,
+} from '../src/features/document_import/domain/entities/import_matching';
+
+/**
+ * The document-line import at size: a 10,000-line file read, mapped and matched against 50,000 products,
+ * beside exceljs reading the same file alone (the least any import of it costs).
+ */
+
+const CATALOGUE = 50_000;
+const LINES = 10_000;
+
+const ms = (t: number) => `${t.toFixed(1)} ms`;
+
+async function timed<T>(fn: () => Promise<T> | T): Promise<[T, number]> {
+  const start = performance.now();
+  const value = await fn();
+  return [value, performance.now() - start];
+}
+
+const kinds = ['Молоко', 'Кефир', 'Сок яблочный', 'Чай чёрный', 'Кофе молотый', 'Сыр российский', 'Хлеб белый'];
+const sizes = ['0,5 л', '1 л', '200 г', '1 кг', '25 пакетиков', '900 мл'];
+
+function productName(i: number): string {
+  return `${kinds[i % kinds.length]} ${sizes[i % sizes.length]} «Марка ${Math.floor(i / 42)}»`;
+}
+
+export async function run(): Promise<void> {
+  const products: ImportProductRef[] = Array.from({ length: CATALOGUE }, (_, i) => ({
+    id: `p${i}`,
+    name: productName(i),
+    code: String(4600000000000 + i),
+  }));
+
+  // A supplier's file: a third by code, a third by name (words reordered, Latin look-alikes), a third unknown.
+  const wb = await newWorkbook();
+  const ws = wb.addWorksheet('Накладная');
+  ws.addRow(['Наименование', 'Штрих-код', 'Кол-во', 'Цена, руб']);
+  for (let i = 0; i < LINES; i++) {
+    const p = (i * 4999) % CATALOGUE;
+    if (i % 3 === 0) ws.addRow([productName(p), String(4600000000000 + p), (i % 7) + 1, `${100 + (i % 50)},50`]);
+    else if (i % 3 === 1) ws.addRow([productName(p).replace('Молоко', 'Mолоко'), '', (i % 5) + 1, 99]);
+    else ws.addRow([`Неизвестный товар ${i} 1 л`, '', 1, '']);
+  }
+  const bytes = (await encodeWorkbook(wb))!;
+
+  // Both readers warmed once, so neither pays for the first load of exceljs.
+  await decodeWorkbook(bytes);
+  const [, tExcel] = await timed(() => decodeWorkbook(bytes));
+  const [book, tRead] = await timed(() => readImportWorkbook(bytes, 'bench.xlsx'));
+  const table = book.sheets.get('Накладная')!;
+  const mapping = ImportMapping.guess(table[0]);
+  const [read, tRows] = await timed(() => readImportRows(table, mapping));
+  const [matches, tMatch] = await timed(() => matchImportRows({ rows: read.rows, products }));
+  const by = (k: string) => matches.filter((m) => m.kind === k).length;
+  if (matches.length !== read.rows.length) throw new Error('match count mismatch');
+
+  const total = tRead + tRows + tMatch;
+  console.table([
+    {
+      case: `read ${LINES}-line file (${(bytes.length / 1024).toFixed(0)} KB) into tables`,
+      ours: ms(tRead),
+      reference: `${ms(tExcel)} (exceljs load alone)`,
+      ratio: (tRead / tExcel).toFixed(1),
+    },
+    { case: 'rows validated and merged', ours: ms(tRows), reference: '-', ratio: '-' },
+    {
+      case: `match against ${CATALOGUE} products (found ${by('found')}, doubt ${by('doubt')}, new ${by('created')})`,
+      ours: ms(tMatch),
+      reference: '-',
+      ratio: '-',
+    },
+    {
+      case: 'whole: read + rows + match',
+      ours: ms(total),
+      reference: `${ms(tExcel)} (exceljs load alone)`,
+      ratio: (total / tExcel).toFixed(1),
+    },
+  ]);
+  console.log('ratio = our time / reference time (lower is better)');
+}

@@ -1,0 +1,89 @@
+// A page that runs the import of document lines with the real start sheet, reader worker and mapping
+// screen; its review step matches the rows on the worker against a generated catalogue and returns the
+// found ones, so the test sees what the flow hands to a document.
+import { Button, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
+import { AppNavigator, INIT_LOCATION } from '../../src/core/navigation/app_navigator';
+import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../src/core/navigation/app_route';
+import { NavigatorContext } from '../../src/core/navigation/route_scope';
+import { DialogHost } from '../../src/core/shared_widgets/app_dialog';
+import { useSafeNavigation } from '../../src/core/utils/safe_navigation';
+import { ImportMappingRoute } from '../../src/app/screens/document_import';
+import { importJobsRunHere, matchRowsInBackground } from '../../src/features/document_import/data/import_background';
+import { readImportRows } from '../../src/features/document_import/domain/entities/import_matching';
+import type { DocumentImportLine } from '../../src/features/document_import/domain/entities/document_import_line';
+import {
+  IMPORT_MAPPING_ROUTE,
+  IMPORT_REVIEW_ROUTE,
+  runExcelDocumentImport,
+  useImportFlowSite,
+  type ImportReviewPayload,
+} from '../../src/features/document_import/presentation/document_import_flow';
+import { ProductEntity } from '../../src/features/product/domain/entities/product_entity';
+
+const products = Array.from({ length: 1000 }, (_, i) => ({ id: `p${i}`, name: `Товар ${i}`, code: String(4600 + i) }));
+
+function Host() {
+  const site = useImportFlowSite();
+  const [result, setResult] = useState('');
+  const run = async () => {
+    const lines = await runExcelDocumentImport(site, 'Закупка');
+    setResult(lines === null ? 'нет' : `строк ${lines.length}, штук ${lines.reduce((s, l) => s + l.quantity, 0)}`);
+  };
+  return (
+    <div>
+      <Button onClick={() => void run()}>Импорт</Button>
+      <Typography data-testid="result">{result}</Typography>
+      <Typography data-testid="here">{result ? `здесь ${importJobsRunHere()}` : ''}</Typography>
+    </div>
+  );
+}
+
+function Review({ extra }: { extra: unknown }) {
+  const nav = useSafeNavigation();
+  const p = extra as ImportReviewPayload;
+  const [text, setText] = useState('Сверяем с товарами…');
+  const [lines, setLines] = useState<DocumentImportLine[] | null>(null);
+  useEffect(() => {
+    const { rows, skipped } = readImportRows(p.rows, p.mapping);
+    void matchRowsInBackground({ rows, products }).then((matches) => {
+      const found = matches.filter((m) => m.kind === 'found');
+      setText(`найдено ${found.length}, новых ${matches.length - found.length}, пропущено ${skipped.length}`);
+      setLines(
+        found.map((m) => ({
+          product: ProductEntity.empty({ id: m.productId!, name: m.row.name }),
+          quantity: m.row.quantity,
+          price: m.row.price,
+        })),
+      );
+    });
+  }, [p]);
+  return (
+    <div>
+      <Typography data-testid="review">{`${p.fileName} → ${p.targetLabel}: ${text}`}</Typography>
+      <Button disabled={!lines} onClick={() => nav.safeNavigatorPop(lines)}>
+        Добавить
+      </Button>
+    </div>
+  );
+}
+
+const routes = [
+  screenRoute(INIT_LOCATION, () => <div />),
+  screenRoute('/host', () => <Host />),
+  screenRoute(IMPORT_MAPPING_ROUTE, ({ extra }) => <ImportMappingRoute extra={extra} />, { named: false }),
+  screenRoute(IMPORT_REVIEW_ROUTE, ({ extra }) => <Review extra={extra} />, { named: false }),
+];
+const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+  initialEntries: [INIT_LOCATION],
+});
+const navigator = new AppNavigator(router);
+createRoot(document.getElementById('root')!).render(
+  <NavigatorContext.Provider value={navigator}>
+    <RouterProvider router={router} />
+    <DialogHost />
+  </NavigatorContext.Provider>,
+);
+void navigator.go('/host');

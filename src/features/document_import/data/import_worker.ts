@@ -1,0 +1,11 @@
+// The import's background worker: one job per message, the reply posted back.
+import { runImportJob, type ImportJob } from './import_jobs';
+
+const scope = self as unknown as {
+  onmessage: ((e: MessageEvent<ImportJob>) => void) | null;
+  postMessage(message: unknown): void;
+};
+
+scope.onmessage = (e) => {
+  void runImportJob(e.data).then((reply) => scope.postMessage(reply));
+};

@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import { ImportMapping } from './import_mapping';
+import {
+  levRatio,
+  matchImportRows,
+  nameKey,
+  readImportRows,
+  rowsLabel,
+  similarity,
+  type ImportProductRef,
+  type ImportSourceRow,
+} from './import_matching';
+
+const mapping = new ImportMapping(
+  new Map([
+    [0, 'id'],
+    [1, 'name'],
+    [2, 'code'],
+    [3, 'quantity'],
+    [4, 'price'],
+  ]),
+);
+const header = ['id', 'Название', 'Код', 'Кол-во', 'Цена'];
+
+describe('reading rows', () => {
+  it.each([
+    [['', 'Молоко', '', '', ''], 'Нет количества'],
+    [['', 'Молоко', '', '0', ''], 'Количество «0»'],
+    [['', 'Молоко', '', 'abc', ''], 'Количество «abc»'],
+    [['', 'Молоко', '', '2,5', ''], 'Дробное количество «2,5» — нужно целое'],
+    [['', 'Молоко', '', '1', '-5'], 'Цена «-5»'],
+    [['', 'Молоко', '', '1', 'бесплатно'], 'Цена «бесплатно»'],
+    [['', '', '', '3', ''], 'Нет названия, кода и id'],
+  ])('row %j is skipped: %s', (row, reason) => {
+    const { rows, skipped } = readImportRows([header, row], mapping);
+    expect(rows).toEqual([]);
+    expect(skipped).toEqual([{ rowNumber: 2, label: row[1] || '(пусто)', reason }]);
+  });
+
+  it.each([
+    ['3,0', '', 3, null],
+    ['1 000', '0', 1000, 0],
+    ['2', '12,5', 2, 12.5],
+  ])('quantity «%s» and price «%s» are read', (q, p, quantity, price) => {
+    const { rows } = readImportRows([header, ['', 'Молоко', '', q, p]], mapping);
+    expect(rows[0]).toMatchObject({ quantity, price, rowNumbers: [2] });
+  });
+
+  it('leaves blank rows out, merges equal rows and reports sheet row numbers', () => {
+    const table = [
+      header,
+      ['', 'Молоко  1 л', '46-01', '2', ''],
+      ['  ', '', '', '', ''],
+      ['', 'Молоко 1 л', '4601', '3', '40'],
+      ['', 'Молоко 1 л', '4602', '1', ''],
+      ['7', '1 л молоко', 'x', '1', ''],
+      ['7', 'Молоко 1л', 'X', '1', ''],
+    ];
+    const { rows, skipped } = readImportRows(table, mapping);
+    expect(skipped).toEqual([]);
+    expect(rows.map((r) => [r.rowNumbers, r.quantity, r.price, r.name])).toEqual([
+      [[2, 4], 5, 40, 'Молоко 1 л'],
+      [[5], 1, null, 'Молоко 1 л'],
+      [[6, 7], 2, null, '1 л молоко'],
+    ]);
+    expect(rowsLabel(rows[0])).toBe('строки 2, 4');
+    expect(rowsLabel(rows[1])).toBe('строка 5');
+  });
+
+  it('without a header row the first row is data row 1', () => {
+    const { rows } = readImportRows([['', 'Чай', '', '1', '']], mapping.withHeader(false));
+    expect(rows[0].rowNumbers).toEqual([1]);
+  });
+});
+
+describe('name keys', () => {
+  it('normalises case, units, decimal commas and word order', () => {
+    const a = nameKey('Молоко 3,2% 1 литр');
+    expect(a).toEqual({ tokens: ['молоко', '3.2%', '1л'], compact: 'молоко3.2%1л', sorted: '1л3.2%молоко' });
+    expect(nameKey('1 л МОЛОКО 3,2%').sorted).toBe(a.sorted);
+    expect(nameKey('3,2 %').tokens).toEqual(['3.2', '%']);
+  });
+
+  it.each([
+    ['Сок яблочный', 'яблочный сок'],
+    ['Ёлка', 'елка'],
+    ['cок', 'сок'],
+  ])('«%s» and «%s» are the same name', (a, b) => expect(similarity(nameKey(a), nameKey(b))).toBe(1));
+
+  it('caps names whose numbers differ below confirmation', () => {
+    expect(similarity(nameKey('Сок яблочный 1л'), nameKey('Сок яблочный 2л'))).toBe(0.7);
+    expect(levRatio('', '')).toBe(1);
+    expect(levRatio('abcdef', 'a')).toBe(0);
+    expect(levRatio('kitten', 'sitten')).toBeCloseTo(5 / 6);
+  });
+});
+
+const src = (over: Partial<ImportSourceRow>): ImportSourceRow => ({
+  rowNumbers: [2],
+  id: '',
+  name: '',
+  code: '',
+  quantity: 1,
+  price: null,
+  ...over,
+});
+
+const catalogue: ImportProductRef[] = [
+  { id: 'p1', name: 'Молоко 1 л', code: '4601' },
+  { id: 'p2', name: 'Сок яблочный 2л', code: '123' },
+  { id: 'p3', name: 'Чай чёрный', code: '777' },
+  { id: 'p4', name: 'Чай чёрный', code: '' },
+  { id: 'p5', name: 'Кефир', code: '555' },
+  { id: 'p6', name: 'Ряженка', code: '555' },
+  { id: 'p7', name: 'Хлеб белый', code: 'AB-1' },
+];
+
+describe('matching rows to products', () => {
+  it.each([
+    ['known id and its name', { id: 'p1', name: 'молоко 1л' }, 'found', 'совпал id', 'p1'],
+    ['known id without a name', { id: 'p1' }, 'found', 'совпал id', 'p1'],
+    ['known id, another name', { id: 'p1', name: 'Шоколад' }, 'doubt', 'id совпал, а название другое', null],
+    ['id and code disagree', { id: 'p1', code: '777' }, 'doubt', 'id указывает на один товар, код — на другой', null],
+    ['code of two products', { code: '555' }, 'doubt', 'Этот код у нескольких товаров', null],
+    ['code alone', { code: 'ab1' }, 'found', 'совпал код', 'p7'],
+    ['code and a like name', { code: '4601', name: 'Молоко 1 литр' }, 'found', 'совпал код', 'p1'],
+    ['code with another name', { code: '4601', name: 'Шоколад' }, 'doubt', 'Код совпал, а название другое', null],
+    ['code with leading zeros', { code: '00123' }, 'doubt', 'Код совпадает, если не считать нулей в начале', null],
+    ['exact name', { name: 'хлеб  белый' }, 'found', 'совпало название', 'p7'],
+    ['exact name, other code', { name: 'Хлеб белый', code: '999' }, 'doubt', 'Название совпало, а код другой', null],
+    ['name of two products', { name: 'Чай черный' }, 'doubt', 'Такое название у нескольких товаров', null],
+    ['unknown name', { name: 'Шоколад горький' }, 'created', 'Нет в системе', null],
+    [
+      'unknown code alone',
+      { code: '000999' },
+      'doubt',
+      'Не найден по коду, а без названия новый товар не создать',
+      null,
+    ],
+    ['unknown id alone', { id: 'nope' }, 'doubt', 'Не найден по id, а без названия новый товар не создать', null],
+  ] as const)('%s', (_case, row, kind, note, productId) => {
+    const [m] = matchImportRows({ rows: [src(row)], products: catalogue });
+    expect({ kind: m.kind, note: m.note, productId: m.productId }).toEqual({ kind, note, productId });
+    expect(m.candidates.length).toBeLessThanOrEqual(kind === 'found' ? 4 : kind === 'doubt' ? 4 : 3);
+  });
+
+  it('lists the right candidates first', () => {
+    const [byId, zeros, differ, other] = matchImportRows({
+      rows: [
+        src({ id: 'p1', name: 'молоко 1л' }),
+        src({ code: '00123' }),
+        src({ name: 'Сок яблочный 1л' }),
+        src({ name: 'Хлеб белый', code: '999' }),
+      ],
+      products: catalogue,
+    });
+    expect(byId.candidates[0]).toEqual({ productId: 'p1', score: 1, reason: 'совпал id' });
+    expect(zeros.candidates[0]).toEqual({ productId: 'p2', score: 0, reason: 'код 123 — отличается нулями' });
+    expect(differ.kind).toBe('created');
+    expect(differ.candidates[0]).toMatchObject({ productId: 'p2', score: 0.7 });
+    expect(other.candidates[0]).toEqual({ productId: 'p7', score: 1, reason: 'то же название, но код AB-1' });
+  });
+
+  it('an empty catalogue makes every named row new', () => {
+    const ms = matchImportRows({ rows: [src({ name: 'Молоко' }), src({ name: 'Кефир', code: '1' })], products: [] });
+    expect(ms.map((m) => [m.kind, m.note, m.candidates.length])).toEqual([
+      ['created', 'Нет в системе', 0],
+      ['created', 'Нет в системе', 0],
+    ]);
+  });
+});
+
+describe('name search in a large catalogue of like names', () => {
+  const many: ImportProductRef[] = Array.from({ length: 3000 }, (_, i) => ({
+    id: `m${i}`,
+    name: `Молоко ${['1 л', '0,5 л', '900 мл'][i % 3]} «Марка ${i}»`,
+    code: String(1000 + i),
+  }));
+
+  it.each([
+    ['Марка 1371 молоко 1л', 'm1371'],
+    ['молоко 0.5 литра марка 2002', 'm2002'],
+    ['МОЛОКО 900 миллилитров МАРКА 5', 'm5'],
+  ])('«%s» finds its product among thousands sharing most trigrams', (name, id) => {
+    const [m] = matchImportRows({ rows: [src({ name })], products: many });
+    expect([m.kind, m.productId, m.note]).toEqual(['found', id, 'совпало название']);
+  });
+});

@@ -1,0 +1,79 @@
+// The review's verdicts and what confirming them gives: the new products written, then the document lines.
+import { ImportProductPayloadEntity } from '../../../product/domain/entities/import_product_payload_entity';
+import type { ProductEntity } from '../../../product/domain/entities/product_entity';
+import type { ProductRepo } from '../../../product/domain/product_repo';
+import type { DocumentImportLine } from '../entities/document_import_line';
+import type { ImportRowMatch } from '../entities/import_matching';
+import { buildImportProducts } from './build_import_products';
+
+export type ImportChoice = 'product' | 'create' | 'skip';
+
+export interface ImportDecision {
+  /** Null while the row is undecided. */
+  readonly choice: ImportChoice | null;
+  readonly productId: string | null;
+  readonly qty: number;
+  readonly price: number | null;
+}
+
+export function initialDecisions(matches: readonly ImportRowMatch[]): ImportDecision[] {
+  return matches.map((m) => ({
+    choice: m.kind === 'found' ? 'product' : m.kind === 'created' ? 'create' : null,
+    productId: m.kind === 'found' ? m.productId : null,
+    qty: m.row.quantity,
+    price: m.row.price,
+  }));
+}
+
+export const unresolvedCount = (ds: readonly ImportDecision[]) => ds.filter((d) => d.choice === null).length;
+export const toAddCount = (ds: readonly ImportDecision[]) =>
+  ds.filter((d) => d.choice === 'product' || d.choice === 'create').length;
+
+export interface ImportConfirmOutcome {
+  readonly lines: DocumentImportLine[];
+  readonly newProducts: number;
+  readonly failed: number;
+  readonly lastError: string;
+}
+
+/** Writes the products decided as new and gives the lines of every row that has a product. */
+export async function confirmImportReview(input: {
+  readonly matches: readonly ImportRowMatch[];
+  readonly decisions: readonly ImportDecision[];
+  readonly productsById: ReadonlyMap<string, ProductEntity>;
+  readonly repo: Pick<ProductRepo, 'importProductsBatch'>;
+  readonly companyId: string;
+  readonly mainCurrencyId: string;
+  readonly nowMicros: number;
+}): Promise<ImportConfirmOutcome> {
+  const { matches, decisions, productsById } = input;
+  const created = buildImportProducts(
+    matches.flatMap((m, i) => (decisions[i]?.choice === 'create' ? [[i, m.row] as const] : [])),
+    [...productsById.values()],
+    input.nowMicros,
+  );
+  const failedIdx = new Set<number>();
+  let lastError = '';
+  if (created.length > 0) {
+    const result = await input.repo.importProductsBatch(
+      input.companyId,
+      input.mainCurrencyId,
+      input.mainCurrencyId,
+      created.map((c) => new ImportProductPayloadEntity(c.product, 0, c.matchIndex)),
+    );
+    for (const f of result.failedWrites) {
+      failedIdx.add(f.rowNumber);
+      lastError = f.error;
+    }
+  }
+  const newByIndex = new Map(created.map((c) => [c.matchIndex, c.product]));
+  const lines: DocumentImportLine[] = [];
+  decisions.forEach((d, i) => {
+    let product: ProductEntity | undefined;
+    if (d.choice === 'product' && d.productId) product = productsById.get(d.productId);
+    else if (d.choice === 'create' && !failedIdx.has(i)) product = newByIndex.get(i);
+    if (product) lines.push({ product, quantity: d.qty, price: d.price });
+  });
+  const failed = created.filter((c) => failedIdx.has(c.matchIndex)).length;
+  return { lines, newProducts: created.length, failed, lastError };
+}

@@ -1,0 +1,197 @@
+// The import of document lines: the start sheet (pick a file or save the template), the column mapping and
+// the review; the caller gets the accepted lines and merges them into its cart.
+import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
+import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
+import { Box, Button, Chip, CircularProgress, Stack, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
+import { useAppNavigator } from '../../../core/navigation/route_scope';
+import { notify } from '../../../core/shared_widgets/notify';
+import { encodeWorkbook, newWorkbook, XLSX_MIME } from '../../product_import_export/data/xlsx_workbook';
+import { pickFile, saveFile } from '../../product_import_export/presentation/widgets/file_io';
+import { readWorkbookInBackground } from '../data/import_background';
+import type { DocumentImportLine, ImportMappingResult } from '../domain/entities/document_import_line';
+import {
+  ImportFormatException,
+  importFieldLabel,
+  importFields,
+  type ImportWorkbook,
+} from '../domain/entities/import_mapping';
+import { showImportSheet } from './widgets/import_sheet';
+
+export const IMPORT_MAPPING_ROUTE = '/document_import_mapping_screen';
+export const IMPORT_REVIEW_ROUTE = '/document_import_review_screen';
+
+export const TEMPLATE_SHEET = 'Позиции';
+export const TEMPLATE_HEADERS = ['id', 'Название', 'Код товара', 'Количество', 'Закупочная цена'];
+const TEMPLATE_WIDTHS = [16, 40, 18, 14, 18];
+
+/** The review screen's route payload. */
+export interface ImportReviewPayload extends ImportMappingResult {
+  readonly fileName: string;
+  readonly targetLabel: string;
+}
+
+/** Where the flow runs from: the calling page's navigator and whether that page is still open. */
+export interface ImportFlowSite {
+  readonly navigator: AppNavigator;
+  isOpen(): boolean;
+}
+
+/** Leads the user through the three steps; null when they stop at any of them. */
+export async function runExcelDocumentImport(
+  site: ImportFlowSite,
+  targetLabel: string,
+): Promise<DocumentImportLine[] | null> {
+  const workbook = await showImportSheet<ImportWorkbook>((close) => <ImportStartSheet onRead={close} />);
+  if (!workbook || !site.isOpen()) return null;
+  const mapped = (await site.navigator.push(IMPORT_MAPPING_ROUTE, workbook)) as ImportMappingResult | undefined;
+  if (!mapped || !site.isOpen()) return null;
+  const payload: ImportReviewPayload = { ...mapped, fileName: workbook.fileName, targetLabel };
+  const lines = (await site.navigator.push(IMPORT_REVIEW_ROUTE, payload)) as DocumentImportLine[] | undefined;
+  return lines ?? null;
+}
+
+export async function buildImportTemplate(): Promise<Uint8Array> {
+  const wb = await newWorkbook();
+  const ws = wb.addWorksheet(TEMPLATE_SHEET);
+  const sheet1 = wb.getWorksheet('Sheet1');
+  if (sheet1) wb.removeWorksheet(sheet1.id);
+  ws.addRow(TEMPLATE_HEADERS);
+  TEMPLATE_WIDTHS.forEach((w, i) => (ws.getColumn(i + 1).width = w));
+  const bytes = await encodeWorkbook(wb);
+  if (!bytes || bytes.length === 0) throw new Error('Не удалось создать шаблон');
+  return bytes;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? `Exception: ${e.message}` : String(e));
+
+function ImportStartSheet({ onRead }: { readonly onRead: (wb: ImportWorkbook) => void }): ReactElement {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const open = useRef(true);
+  // Once the sheet has been dismissed, a late read is dropped.
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const stillOpen = () => open.current;
+
+  const pick = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      const file = await pickFile('xlsx');
+      if (!file) {
+        setBusy(false);
+        return;
+      }
+      if (!file.bytes) throw new ImportFormatException('Не удалось прочитать содержимое файла');
+      const wb = await readWorkbookInBackground(file.bytes, file.name);
+      if (stillOpen()) {
+        open.current = false;
+        onRead(wb);
+      }
+    } catch (e) {
+      if (!stillOpen()) return;
+      setBusy(false);
+      setError(e instanceof ImportFormatException ? e.message : `Не удалось открыть файл: ${errorText(e)}`);
+    }
+  };
+
+  const template = async () => {
+    try {
+      const bytes = await buildImportTemplate();
+      saveFile(bytes, 'шаблон_позиций', 'xlsx', XLSX_MIME);
+      notify.show('Шаблон сохранён', { durationMs: 4000 });
+    } catch (e) {
+      notify.show(`Не удалось сохранить шаблон: ${errorText(e)}`);
+    }
+  };
+
+  return (
+    <Stack spacing={1.5} sx={{ px: 2.5, pb: 2.5, pt: 0.5 }} data-testid="import-start-sheet">
+      <Typography sx={{ fontSize: 18, fontWeight: 700 }}>Импорт из Excel</Typography>
+      <Typography sx={{ fontSize: 14 }}>
+        Колонки — в любом порядке и с любыми названиями: на следующем шаге укажете, какая за что отвечает.
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+        {importFields
+          .filter((f) => f !== 'none')
+          .map((f) => (
+            <Chip key={f} size="small" label={importFieldLabel[f]} />
+          ))}
+      </Box>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+        Нужны количество и хотя бы одно из: название, код, id. Товары ищутся по связке id + название + код; не найденные
+        создаются, похожие — на проверку. Цена идёт только в документ.
+      </Typography>
+      {error ? <Typography sx={{ color: 'error.main', fontSize: 14 }}>{error}</Typography> : null}
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={busy}
+        startIcon={busy ? <CircularProgress size={18} /> : <UploadFileOutlined />}
+        onClick={() => void pick()}
+      >
+        Выбрать файл .xlsx
+      </Button>
+      <Button
+        variant="outlined"
+        fullWidth
+        disabled={busy}
+        startIcon={<FileDownloadOutlined />}
+        onClick={() => void template()}
+      >
+        Скачать шаблон
+      </Button>
+    </Stack>
+  );
+}
+
+/** The flow site of the calling component. */
+export function useImportFlowSite(): ImportFlowSite {
+  const navigator = useAppNavigator();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return { navigator, isOpen: () => mounted.current };
+}
+
+/**
+ * The flow for a document editor: the accepted lines go to `onImported` (which merges them into the cart,
+ * e.g. with `addImportLinesToCart`) while the editor is open, then the user is told how many were added.
+ */
+export async function importDocumentLines(
+  site: ImportFlowSite,
+  targetLabel: string,
+  onImported: (lines: DocumentImportLine[]) => void,
+): Promise<void> {
+  const lines = await runExcelDocumentImport(site, targetLabel);
+  if (!lines || lines.length === 0 || !site.isOpen()) return;
+  onImported(lines);
+  notify.show(`Из Excel добавлено позиций: ${lines.length}`);
+}
+
+/** The ready-made "Импорт из Excel" button: runs the flow and hands the accepted lines to `onImported`. */
+export function ExcelImportButton({
+  targetLabel,
+  onImported,
+}: {
+  readonly targetLabel: string;
+  readonly onImported: (lines: DocumentImportLine[]) => void;
+}): ReactElement {
+  const site = useImportFlowSite();
+  const run = () => importDocumentLines(site, targetLabel, onImported);
+  return (
+    <Button variant="text" startIcon={<UploadFileOutlined sx={{ fontSize: 18 }} />} onClick={() => void run()}>
+      Импорт из Excel
+    </Button>
+  );
+}

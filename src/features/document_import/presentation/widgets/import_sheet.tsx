@@ -1,0 +1,34 @@
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import { showAppDialog, type CloseDialog } from '../../../../core/shared_widgets/app_dialog';
+
+/** A modal bottom sheet with a drag handle; resolves with what it was closed with. */
+export function showImportSheet<T>(content: (close: CloseDialog<T>) => ReactNode): Promise<T | undefined> {
+  return showAppDialog<T>(
+    (close) => (
+      <Box sx={{ pb: 'env(safe-area-inset-bottom)', overflowY: 'auto' }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D0CCC4', mx: 'auto', mt: 1, mb: 1 }} />
+        {content(close)}
+      </Box>
+    ),
+    {
+      fullWidth: true,
+      maxWidth: false,
+      dialogProps: {
+        sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
+        slotProps: {
+          paper: { sx: { m: 0, width: '100%', maxWidth: 720, maxHeight: '92vh', borderRadius: '18px 18px 0 0' } },
+        },
+      },
+    },
+  );
+}
+
+/** Russian counted word: one of three forms by the count. */
+export function countedWord(n: number, one: string, few: string, many: string): string {
+  const m10 = n % 10;
+  const m100 = n % 100;
+  if (m10 === 1 && m100 !== 11) return one;
+  if (m10 >= 2 && m10 <= 4 && (m100 < 12 || m100 > 14)) return few;
+  return many;
+}
