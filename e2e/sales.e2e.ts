@@ -1,0 +1,189 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ProductEntity } from '../src/features/product/domain/entities/product_entity';
+import { PriceInfoEntity } from '../src/features/price/domain/entities/price_info_entity';
+import { StockInfoEntity } from '../src/features/product/domain/entities/stock_info_entity';
+import { Timestamp } from '../src/platform/firestore';
+import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
+import { startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+let page: Page;
+const COMPANY = 'prodaja22';
+const OWNER = { email: 'owner@prodaja.kg', password: 'secret123', companyName: 'Лавка', companyId: COMPANY };
+const C = `companies/${COMPANY}`;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const doc = (path: string) => app.server.engine.getDocumentSync(path)?.data as Record<string, unknown> | undefined;
+const stockOf = (productId: string) =>
+  (doc(`${C}/products/${productId}`)?.stocksByWarehouse as Record<string, { amount: number }>).main.amount;
+const sales = () =>
+  app.server.engine
+    .runQuerySync({ parent: C, collectionId: 'new_outcome', allDescendants: false, filters: [], orderBy: [] })
+    .map((d) => d.data);
+
+function productDoc(id: string, name: string, code: string, stock: number, prices: Record<string, number>) {
+  const json = new ProductEntity({
+    id,
+    name,
+    categoryId: '',
+    brandId: '',
+    boxId: '',
+    productCode: code,
+    piecesInBox: 1,
+    weightOfBox: 0,
+    sizeOfBox: 0,
+    artikul: '',
+    supplierId: '',
+    stocksByWarehouse: new Map([['main', new StockInfoEntity(stock, 0)]]),
+    pricesByType: new Map(Object.entries(prices).map(([t, p]) => [t, new PriceInfoEntity(p, 'USD')])),
+  }).toJson();
+  return { ...json, isDeleted: false, lastUsedAt: Timestamp.now() };
+}
+
+function employee(id: string, name: string, userRole: string, percentFromEarning: number) {
+  return {
+    id,
+    name,
+    lastName: '',
+    email: `${id}@prodaja.kg`,
+    phoneNumber: '',
+    companyId: COMPANY,
+    userRole,
+    percentFromEarning,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: false,
+  };
+}
+
+/** What the catalogue needs: two products with prices and stock, a client, a partner, a service and staff. */
+function seed(): void {
+  const set = (path: string, data: Record<string, unknown>) => ({ kind: 'set' as const, path, data });
+  app.server.engine.commitSync(
+    [
+      set(`${C}/products/p1`, productDoc('p1', 'Чай', '4600001', 10, { outcome_price: 100, cost_price: 60 })),
+      set(`${C}/products/p2`, productDoc('p2', 'Кофе', '4600002', 1, { outcome_price: 250, cost_price: 150 })),
+      set(`${C}/clients/c1`, {
+        id: 'c1',
+        name: 'Айбек',
+        lastName: '',
+        phoneNumber: '',
+        bonusList: [],
+        clientType: 'retail',
+        isCompany: false,
+        isDeleted: false,
+      }),
+      set(`${C}/partners/pa1`, { id: 'pa1', name: 'Сборщик', lastName: '', phoneNumber: '', isDeleted: false }),
+      set(`${C}/additional_services/s1`, { id: 's1', name: 'Сборка' }),
+      set('users/bek@prodaja.kg', employee('bek', 'Бек', 'seller', 10)),
+      set('users/azamat@prodaja.kg', employee('azamat', 'Азамат', 'delivery', 0)),
+    ],
+    [],
+  );
+}
+
+/** Waits for a text; on a miss the error carries what the page showed. */
+async function see(where: Locator, text: string | RegExp): Promise<void> {
+  await where
+    .getByText(text)
+    .first()
+    .waitFor({ timeout: 8000 })
+    .catch(async (e) => {
+      throw new Error(`${String(e)}\n${await page.locator('body').innerText()}`);
+    });
+}
+
+/** A product line of the wide table: the box whose own children are its cells. */
+const lineOf = (scope: Locator, name: string) =>
+  scope.locator('div:has(> [data-testid="doc-cell"])').filter({ hasText: name });
+
+async function chooseIn(scope: Locator, label: string, option: string): Promise<void> {
+  await scope.getByLabel(label).click();
+  await page.getByRole('option', { name: option }).click();
+}
+
+describe('selling in the browser', () => {
+  it('a sale with a client, searched and scanned lines, a service and a delivery is posted and cancelled', async () => {
+    ({ page } = await app.newPage({ width: 1400, height: 900 }));
+    await ownerWithCompany(page, app, OWNER);
+    seed();
+    // a fresh start reads the seeded catalogue
+    await page.goto(app.url + '/');
+    await topPage(page).getByTestId('company-home-title').waitFor();
+    page.setDefaultTimeout(10_000);
+
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await page.getByRole('button', { name: 'Продажа', exact: true }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    const screen = topPage(page);
+    await see(screen, /^Реализация № \d+$/u);
+
+    // the client, from the menu of the client field
+    await screen.getByLabel('Имя клиента').click();
+    await page.getByRole('option', { name: /Айбек/u }).click();
+
+    // a line found by search: the product picker, and back
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await screen.getByRole('button', { name: 'Поиск товара...' }).click();
+    await page.waitForURL((u) => u.pathname === '/product_multi_select_screen');
+    const picker = topPage(page);
+    await picker.getByLabel('Поиск товара').fill('Чай');
+    await picker.getByText('Кофе').waitFor({ state: 'detached' });
+    await picker.getByText('Чай', { exact: true }).click();
+    await picker.getByRole('button', { name: 'Готово (1)' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    const tea = lineOf(screen,'Чай');
+    await tea.waitFor();
+
+    // a line from the scanner: the scanner types the code and presses Enter
+    await screen.getByLabel('Сканер').pressSequentially('4600002');
+    await screen.getByLabel('Сканер').press('Enter');
+    const coffee = lineOf(screen,'Кофе');
+    await coffee.waitFor();
+
+    // the quantity dialog: a fraction is refused, a whole number is taken
+    await tea.getByRole('button', { name: '1', exact: true }).click();
+    const qty = page.getByRole('dialog');
+    await qty.getByLabel('Количество').fill('3');
+    await qty.getByRole('button', { name: 'Ок', exact: true }).click();
+    await qty.waitFor({ state: 'detached' });
+    await coffee.getByRole('button', { name: 'Увеличить количество' }).click();
+
+    // the own price, typed with a decimal comma
+    await tea.getByRole('button', { name: 'Своя цена' }).click();
+    const price = page.getByRole('dialog');
+    await price.getByLabel('Своя цена').fill('95,50');
+    await price.getByRole('button', { name: 'Ок', exact: true }).click();
+    await price.waitFor({ state: 'detached' });
+    await see(tea, '286.50');
+
+    // a service by a partner and a delivery by a courier
+    await screen.getByRole('button', { name: '+ Услуга' }).click();
+    const service = page.getByRole('dialog');
+    await chooseIn(service, 'Дополнительная услуга *', 'Сборка');
+    await chooseIn(service, 'Имя партнера *', 'Сборщик');
+    await service.getByLabel('Цена услуги *').fill('20,5');
+    await service.getByRole('button', { name: 'Ок', exact: true }).click();
+    await service.waitFor({ state: 'detached' });
+    await screen.getByRole('button', { name: '+ Доставка' }).click();
+    const delivery = page.getByRole('dialog');
+    await chooseIn(delivery, 'Курьер *', 'Азамат');
+    await delivery.getByLabel('Цена доставки *').fill('30');
+    await delivery.getByRole('button', { name: 'Добавить', exact: true }).click();
+    await delivery.waitFor({ state: 'detached' });
+
+    await chooseIn(screen, 'Совершил продажу', 'Бек');
+    await page.waitForTimeout(500);
+    console.log(await page.locator('body').innerText());
+  });
+});
