@@ -183,7 +183,43 @@ describe('selling in the browser', () => {
     await delivery.waitFor({ state: 'detached' });
 
     await chooseIn(screen, 'Совершил продажу', 'Бек');
+    const totals = screen.getByTestId('outcome-totals');
+    await see(totals, '786.50 $');
+    const earnings = screen.getByTestId('outcome-earnings');
+    await see(earnings, '256.00 $');
+    await see(earnings, 'Бонус продавца (с прибыли) · 10 %');
+    await see(earnings, '−25.60 $');
+    await see(earnings, '230.40 $');
+    await see(coffee, 'Остаток: 1 → после продажи -1');
+
+    // the picker and the client card cover the editor; back on it, nothing typed is lost
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await screen.getByRole('button', { name: 'Поиск товара...' }).click();
+    await page.waitForURL((u) => u.pathname === '/product_multi_select_screen');
+    await topPage(page).getByRole('button', { name: 'Готово (2)' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await screen.getByRole('button', { name: 'Добавить', exact: true }).click();
+    await page.waitForURL((u) => u.pathname !== '/new_outcome_screen');
+    await topPage(page).getByText('Новый клиент').waitFor();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('banner').getByRole('button', { name: 'Назад' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    expect(await screen.getByPlaceholder('Имя клиента').inputValue()).toBe('Айбек');
+    await see(screen, 'Товары · 2 поз. / 5 шт.');
+    await see(tea, 'своя');
+    await see(tea, '286.50');
+    await see(screen, 'Исполнитель: Сборщик');
+    await see(screen, 'Итого доставка');
+    await see(screen.getByTestId('outcome-earnings'), '230.40 $');
+
+    // posting past the stock of the coffee asks first
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await screen.getByRole('button', { name: 'Провести', exact: true }).click();
+    await see(page.getByRole('dialog'), /Не хватает на складе: Кофе\./u);
+    await page.getByRole('button', { name: 'Да' }).click();
+    await see(page.getByRole('dialog'), 'Проводка успешна');
     await page.waitForTimeout(500);
-    console.log(await page.locator('body').innerText());
+    console.log(page.url(), await page.locator('body').innerText());
   });
 });
