@@ -84,6 +84,16 @@ function seed(): void {
       set(`${C}/additional_services/s1`, { id: 's1', name: 'Сборка' }),
       set('users/bek@prodaja.kg', employee('bek', 'Бек', 'seller', 10)),
       set('users/azamat@prodaja.kg', employee('azamat', 'Азамат', 'delivery', 0)),
+      // an advance of the client, paid earlier: the sale spends it, its cancellation frees it again
+      set(`${C}/pendingCredits/adv1_USD`, {
+        paymentId: 'adv1',
+        ownerType: 'client',
+        ownerId: 'c1',
+        currencyId: 'USD',
+        remainingAmount: 800,
+        createdAt: Timestamp.fromDate(new Date(Date.now() - 86_400_000)),
+        updatedAt: Timestamp.now(),
+      }),
     ],
     [],
   );
@@ -218,8 +228,33 @@ describe('selling in the browser', () => {
     await screen.getByRole('button', { name: 'Провести', exact: true }).click();
     await see(page.getByRole('dialog'), /Не хватает на складе: Кофе\./u);
     await page.getByRole('button', { name: 'Да' }).click();
-    await see(page.getByRole('dialog'), 'Проводка успешна');
-    await page.waitForTimeout(500);
+    const posted = page.getByRole('dialog');
+    await see(posted, 'Продажа создана и полностью оплачена');
+    await see(posted, '• 786.50 USD');
+    await posted.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+    await see(page, /Остаток ушёл в минус: Кофе −1/u);
+    // the notice waits for the user: it offers the list of such products and closes on demand
+    const notice = page.getByRole('alert').filter({ hasText: 'Остаток ушёл в минус' });
+    await notice.getByRole('button', { name: 'Товары в минусе' }).waitFor();
+    await notice.getByRole('button', { name: 'Закрыть' }).click();
+    await notice.waitFor({ state: 'detached' });
+    const first = sales().find((d) => d.clientId === 'c1' && d.status !== 'order')!;
+    expect(first).toMatchObject({ status: 'finished', totalPrice: 786.5, toPay: 0, userThatGetsBonusesId: 'bek' });
+    expect([stockOf('p1'), stockOf('p2')]).toEqual([7, -1]);
+
+    // the sales list shows it; its search narrows by the sum
+    const list = topPage(page);
+    await see(list, `Реализация № ${String(first.id)}`);
+    expect(await list.getByTestId('list-subtitle').textContent()).toContain('Документов: 1');
+  });
+
+  it('on a phone an order is saved, posted later from the list and takes the rest of the advance', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await page.waitForTimeout(1500);
     console.log(page.url(), await page.locator('body').innerText());
   });
 });
