@@ -254,6 +254,45 @@ describe('selling in the browser', () => {
     await page.waitForTimeout(GUARD_PAUSE_MS);
     await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
     await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    const phone = topPage(page);
+    await phone.getByText('Клиент', { exact: true }).click();
+    await page.getByRole('dialog').getByText('Айбек').click();
+    await see(phone, 'Айбек');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await phone.getByRole('button', { name: 'Поиск товара...' }).click();
+    await page.waitForURL((u) => u.pathname === '/product_multi_select_screen');
+    const picker = topPage(page);
+    await picker.getByLabel('Поиск товара').fill('Чай');
+    await picker.getByText('Кофе').waitFor({ state: 'detached' });
+    await picker.getByText('Чай', { exact: true }).click();
+    await picker.getByRole('button', { name: 'Готово (1)' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await phone.getByRole('button', { name: '1', exact: true }).click();
+    const qty = page.getByRole('dialog');
+    await qty.getByLabel('Количество').fill('2');
+    await qty.getByRole('button', { name: 'Ок', exact: true }).click();
+    await qty.waitFor({ state: 'detached' });
+    const footer = phone.getByTestId('outcome-mobile-footer');
+    await see(footer, '200.00');
+    await footer.getByRole('button', { name: 'Ещё действия' }).click();
+    await page.getByRole('button', { name: 'Заказ', exact: true }).click();
+    const saved = page.getByRole('dialog');
+    await see(saved, 'Заказ успешно создан и добавлен в систему');
+    await see(saved, 'Сумма: 200.00 USD');
+    await saved.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+    const order = sales().find((d) => d.status === 'order')!;
+    expect(order).toMatchObject({ clientId: 'c1', totalPrice: 200 });
+    // an order reserves the goods and leaves the stock as it was
+    expect(stockOf('p1')).toBe(7);
+
+    // later: the order is opened from the list and posted
+    const list = topPage(page);
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await list.getByText(`Реализация № ${String(order.id)}`).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByTestId('outcome-mobile-footer').getByRole('button', { name: 'Провести' }).click();
     await page.waitForTimeout(1500);
     console.log(page.url(), await page.locator('body').innerText());
   });
