@@ -100,7 +100,7 @@ function seed(): void {
 }
 
 /** Waits for a text; on a miss the error carries what the page showed. */
-async function see(where: Locator, text: string | RegExp): Promise<void> {
+async function see(where: Locator | Page, text: string | RegExp): Promise<void> {
   await where
     .getByText(text)
     .first()
@@ -120,7 +120,7 @@ async function chooseIn(scope: Locator, label: string, option: string): Promise<
 }
 
 describe('selling in the browser', () => {
-  it('a sale with a client, searched and scanned lines, a service and a delivery is posted and cancelled', async () => {
+  it('a sale with a client, searched and scanned lines, a service and a delivery is posted past the stock', async () => {
     ({ page } = await app.newPage({ width: 1400, height: 900 }));
     await ownerWithCompany(page, app, OWNER);
     seed();
@@ -152,13 +152,13 @@ describe('selling in the browser', () => {
     await picker.getByText('Чай', { exact: true }).click();
     await picker.getByRole('button', { name: 'Готово (1)' }).click();
     await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
-    const tea = lineOf(screen,'Чай');
+    const tea = lineOf(screen, 'Чай');
     await tea.waitFor();
 
     // a line from the scanner: the scanner types the code and presses Enter
     await screen.getByLabel('Сканер').pressSequentially('4600002');
     await screen.getByLabel('Сканер').press('Enter');
-    const coffee = lineOf(screen,'Кофе');
+    const coffee = lineOf(screen, 'Кофе');
     await coffee.waitFor();
 
     // the quantity dialog: a fraction is refused, a whole number is taken
@@ -293,7 +293,50 @@ describe('selling in the browser', () => {
     await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
     await page.waitForTimeout(GUARD_PAUSE_MS);
     await topPage(page).getByTestId('outcome-mobile-footer').getByRole('button', { name: 'Провести' }).click();
-    await page.waitForTimeout(1500);
-    console.log(page.url(), await page.locator('body').innerText());
+    // the owner sells at a fixed rate: no seller percent
+    await see(page.getByRole('dialog'), 'Процент продавца не назначен');
+    await page.getByRole('button', { name: 'Провести без бонуса' }).click();
+    await see(page.getByRole('dialog'), 'Подтвердите проведение документа');
+    await page.getByRole('button', { name: 'Да', exact: true }).click();
+    await see(page.getByRole('dialog'), 'Остается к оплате: 186.50 USD');
+    await page.getByRole('button', { name: 'Отмена', exact: true }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+    expect(doc(`${C}/new_outcome/${String(order.id)}`)).toMatchObject({ status: 'complete', toPay: 186.5 });
+    expect(stockOf('p1')).toBe(5);
+  });
+
+  it('cancelling the first sale frees its advance, which pays the posted order; the filtered list finds both', async () => {
+    await page.setViewportSize({ width: 1400, height: 900 });
+    const first = sales().find((d) => d.status === 'finished')!;
+    const order = sales().find((d) => d.status === 'complete')!;
+    const list = topPage(page);
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await list.getByText(`Реализация № ${String(first.id)}`).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await topPage(page).getByRole('button', { name: 'Отменить', exact: true }).click();
+    await see(page.getByRole('dialog'), 'Вы точно хотите отменить проводку документа?');
+    await page.getByRole('button', { name: 'Да', exact: true }).click();
+    await see(page, /^Реализация отменена\./u);
+    const moved = page.getByRole('dialog');
+    await see(moved, 'Остаток перераспределён');
+    expect(await moved.getByTestId('redistributed-line').allTextContents()).toEqual(['186,50 USD']);
+    expect(await moved.getByTestId('affected-count').textContent()).toBe('1');
+    expect(await moved.getByTestId('closed-count').textContent()).toBe('1');
+    await moved.getByRole('button', { name: 'Понятно' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+    expect(doc(`${C}/new_outcome/${String(first.id)}`)).toMatchObject({ status: 'canceled' });
+    expect(doc(`${C}/new_outcome/${String(order.id)}`)).toMatchObject({ status: 'finished', toPay: 0 });
+    expect([stockOf('p1'), stockOf('p2')]).toEqual([8, 1]);
+
+    // the filtered list: all of them, then one found by its id
+    await navigateInPage(page, '/filtered-outcomes');
+    const filtered = topPage(page);
+    await see(filtered, `Реализация № ${String(order.id)}`);
+    expect(await filtered.getByTestId('filter-results-text').textContent()).toBe('Всего: 2');
+    await see(filtered, 'Отменен');
+    await filtered.getByRole('button', { name: 'По ID документа' }).click();
+    await filtered.getByLabel('ID документа').fill(String(first.id));
+    await filtered.getByText(`Реализация № ${String(order.id)}`).waitFor({ state: 'detached' });
+    expect(await filtered.getByTestId('filter-results-text').textContent()).toBe('Найдено: 1 из 2');
   });
 });
