@@ -161,7 +161,7 @@ describe('selling in the browser', () => {
     const coffee = lineOf(screen, 'Кофе');
     await coffee.waitFor();
 
-    // the quantity dialog: a fraction is refused, a whole number is taken
+    // the quantity dialog, and the stepper
     await tea.getByRole('button', { name: '1', exact: true }).click();
     const qty = page.getByRole('dialog');
     await qty.getByLabel('Количество').fill('3');
