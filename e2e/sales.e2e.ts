@@ -4,6 +4,7 @@ import { ProductEntity } from '../src/features/product/domain/entities/product_e
 import { PriceInfoEntity } from '../src/features/price/domain/entities/price_info_entity';
 import { StockInfoEntity } from '../src/features/product/domain/entities/stock_info_entity';
 import { Timestamp } from '../src/platform/firestore';
+import { axeFindings, describeFindings } from './axe';
 import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
@@ -114,6 +115,12 @@ async function see(where: Locator | Page, text: string | RegExp): Promise<void> 
 const lineOf = (scope: Locator, name: string) =>
   scope.locator('div:has(> [data-testid="doc-cell"])').filter({ hasText: name });
 
+/** No serious accessibility finding on the page as it stands. */
+async function expectAccessible(): Promise<void> {
+  const findings = await axeFindings(page);
+  expect(findings, describeFindings(findings)).toEqual([]);
+}
+
 async function chooseIn(scope: Locator, label: string, option: string): Promise<void> {
   await scope.getByLabel(label).click();
   await page.getByRole('option', { name: option }).click();
@@ -222,6 +229,7 @@ describe('selling in the browser', () => {
     await see(screen, 'Исполнитель: Сборщик');
     await see(screen, 'Итого доставка');
     await see(screen.getByTestId('outcome-earnings'), '230.40 $');
+    await expectAccessible();
 
     // posting past the stock of the coffee asks first
     await page.waitForTimeout(GUARD_PAUSE_MS);
@@ -247,6 +255,7 @@ describe('selling in the browser', () => {
     const list = topPage(page);
     await see(list, `Реализация № ${String(first.id)}`);
     expect(await list.getByTestId('list-subtitle').textContent()).toContain('Документов: 1');
+    await expectAccessible();
   });
 
   it('on a phone an order is saved, posted later from the list and takes the rest of the advance', async () => {
@@ -274,6 +283,7 @@ describe('selling in the browser', () => {
     await qty.waitFor({ state: 'detached' });
     const footer = phone.getByTestId('outcome-mobile-footer');
     await see(footer, '200.00');
+    await expectAccessible();
     await footer.getByRole('button', { name: 'Ещё действия' }).click();
     await page.getByRole('button', { name: 'Заказ', exact: true }).click();
     const saved = page.getByRole('dialog');
