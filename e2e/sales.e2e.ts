@@ -256,6 +256,12 @@ describe('selling in the browser', () => {
     await see(list, `Реализация № ${String(first.id)}`);
     expect(await list.getByTestId('list-subtitle').textContent()).toContain('Документов: 1');
     await expectAccessible();
+    const search = list.getByLabel('Поиск: клиент, магазин, номер, сумма');
+    await search.fill('999');
+    await list.getByText(`Реализация № ${String(first.id)}`).waitFor({ state: 'detached' });
+    await search.fill('786');
+    await see(list, `Реализация № ${String(first.id)}`);
+    await search.fill('');
   });
 
   it('on a phone an order is saved, posted later from the list and takes the rest of the advance', async () => {
