@@ -5,6 +5,7 @@ import { NavigationGuard } from '../../../../../core/navigation/navigation_guard
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
 import { OutcomeDocumentPriceType } from '../dialogs/outcome_price_type';
+import { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ProductEntity } from '../../../../product/domain/entities/product_entity';
@@ -102,6 +103,13 @@ describe('the product lines of a sale opened for viewing', () => {
     screen.getByText('3 шт.');
     screen.getByText('Розница');
     for (const label of ['№', 'Товар', 'Кол-во', 'Цена', 'Сумма']) screen.getByText(label);
+  });
+
+  it('names a line without a product in Russian', async () => {
+    const blank = new NewOutcomeCartEntity('', 1, new PriceListEntity('', 'retail', 5, 'KGS'), 5);
+    await mount((f) => <OutcomeProductLinesSection fields={f} isEdit outcome={sale()} />, [blank]);
+    screen.getByText('Наименование');
+    expect(screen.queryByText('Product name')).toBeNull();
   });
 });
 
