@@ -234,6 +234,9 @@ export function PaymentProgressBar({ value }: { readonly value: number }): React
   return (
     <Box
       role="progressbar"
+      aria-label={`Оплачено ${Math.round(v * 100)} %`}
+      aria-valuemin={0}
+      aria-valuemax={1}
       aria-valuenow={v}
       sx={{ height: 4, borderRadius: '2px', background: '#EFEDE7', overflow: 'hidden' }}
     >

@@ -67,7 +67,8 @@ export function OutcomeMobilePriceButton({
     });
   return (
     <ButtonBase
-      aria-label={`Цена ${money(context.price)}`}
+      // named by what it shows (price type, then the price), so a voice command can say what is seen
+      aria-label={`Цена · ${caption} ${money(context.price)}`}
       role={isEdit ? 'button' : undefined}
       disabled={!isEdit}
       onClick={isEdit ? open : undefined}
@@ -88,6 +89,7 @@ export function OutcomeMobilePriceButton({
         <Typography sx={{ fontSize: 11, lineHeight: 1.1, color: look.caption, fontWeight: manual ? 700 : 400 }}>
           {caption}
         </Typography>
+        {/* the caption and the price read as two words, as the button's name has them */}{' '}
         <Typography sx={{ fontWeight: 700, color: look.price, fontVariantNumeric: 'tabular-nums' }}>
           {money(context.price)}
         </Typography>

@@ -155,7 +155,7 @@ export function NewOutcomeCartItemWidget({
   const cells: ReactNode[] = [
     <DocNumberCell index={index} />,
     <DocProductCell
-      title={hasProduct ? facts.catalogue.title(line.productId) : 'Product name'}
+      title={hasProduct ? facts.catalogue.title(line.productId) : 'Наименование'}
       captions={[wideLineSubtitle(facts.product?.artikul ?? '', facts.figures), facts.currencyWarning ?? '']}
       warning={facts.warning}
       showThumbnail={hasProduct}

@@ -105,6 +105,13 @@ describe('the product lines of a sale opened for viewing', () => {
     screen.getByText('Розница');
     for (const label of ['№', 'Товар', 'Кол-во', 'Цена', 'Сумма']) screen.getByText(label);
   });
+
+  it('names a line without a product in Russian', async () => {
+    const blank = new NewOutcomeCartEntity('', 1, new PriceListEntity('', 'retail', 5, 'KGS'), 5);
+    await mount((f) => <OutcomeProductLinesSection fields={f} isEdit outcome={sale()} />, [blank]);
+    screen.getByText('Наименование');
+    expect(screen.queryByText('Product name')).toBeNull();
+  });
 });
 
 describe('the currency the search box starts with', () => {
