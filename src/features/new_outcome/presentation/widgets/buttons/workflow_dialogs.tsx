@@ -1,6 +1,8 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import type { BillUsage } from '../../../../../core/utils/product_movement_validator';
+import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import { outcomePaymentStarters } from '../payment_widgets/outcome_payment_starters';
 
 const GREEN = '#3A7A1F';
 const TEAL = '#0E6E6A';
@@ -96,13 +98,23 @@ export async function showCompletionDialog(
 }
 
 /** The end of a posting that left something to pay: true for "Оплатить". */
-export async function showPaymentDialog(amountToPay: number, currencyId: string): Promise<boolean> {
+export async function showPaymentDialog(
+  amountToPay: number,
+  currencyId: string,
+  tillReady = outcomePaymentStarters.tillPayment !== undefined,
+): Promise<boolean> {
   const answer = await showAppDialog<boolean>(
     (close) => (
       <>
         <DialogTitle>Проводка успешна</DialogTitle>
         <DialogContent sx={{ whiteSpace: 'pre-line' }}>
           {`Остается к оплате: ${amountToPay.toFixed(2)} ${currencyId}\n\nПерейти к оплате документа?`}
+          {tillReady ? null : (
+            // Until the till payment is in the application, "Оплатить" shows the sale's payments only.
+            <Typography variant="bodySmall" sx={{ mt: '8px', display: 'block' }}>
+              {`Приём оплаты на кассе: ${LATER_NOTE}. Будут показаны платежи документа.`}
+            </Typography>
+          )}
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>Отмена</Button>
