@@ -78,6 +78,7 @@ import { ViewPaymentsButton } from '../widgets/payment_widgets/view_payments_but
 import {
   StoreOrderLinkPlaque,
   useOpenStoreOrder,
+  storeOrderScreenReady,
   type OutcomeScreenController,
   type OutcomeSections,
 } from './outcome_screen_parts';
@@ -535,7 +536,7 @@ function OutcomeWideLayout({ controller }: { readonly controller: OutcomeScreenC
   if (outcome.status !== '') badges.push(<StatusBadge key="status" status={outcome.status} />);
   if (stamp !== null)
     badges.push(
-      <ButtonBase key="order" onClick={() => openStoreOrder(outcome)}>
+      <ButtonBase key="order" disabled={!storeOrderScreenReady()} onClick={() => openStoreOrder(outcome)}>
         <StampBadge text={stamp} palette={stampPalettes.teal} />
       </ButtonBase>,
     );

@@ -23,6 +23,8 @@ export interface PaymentWithAllocationTileProps {
   readonly isCancelling: boolean;
   readonly isBusy: boolean;
   readonly onCancel: (payment: PaymentModel) => void;
+  /** Set while cancelling is not in the application: the button is shown disabled with this note. */
+  readonly cancelUnavailableNote?: string;
   readonly onTap: (payment: PaymentModel) => void;
 }
 
@@ -33,6 +35,7 @@ export function PaymentWithAllocationTile({
   isCancelling,
   isBusy,
   onCancel,
+  cancelUnavailableNote,
   onTap,
 }: PaymentWithAllocationTileProps): ReactElement | null {
   const first = payment.amountList[0];
@@ -128,7 +131,8 @@ export function PaymentWithAllocationTile({
           <Button
             fullWidth
             variant="outlined"
-            disabled={isBusy}
+            disabled={isBusy || cancelUnavailableNote !== undefined}
+            title={cancelUnavailableNote}
             onClick={() => onCancel(payment)}
             sx={{ color: RED, borderColor: RED, textTransform: 'none' }}
           >

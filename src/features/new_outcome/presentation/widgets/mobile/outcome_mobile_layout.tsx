@@ -33,6 +33,7 @@ import { NewOutcomeServiceCubit, serviceListOf } from '../../cubit/new_outcome_s
 import {
   StoreOrderLinkPlaque,
   useOpenStoreOrder,
+  storeOrderScreenReady,
   type OutcomeScreenController,
 } from '../../screens/outcome_screen_parts';
 import {
@@ -191,7 +192,7 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
   if (outcome.status !== '') badges.push(<StatusBadge key="status" status={outcome.status} />);
   if (stamp !== null)
     badges.push(
-      <ButtonBase key="order" onClick={() => openStoreOrder(outcome)}>
+      <ButtonBase key="order" disabled={!storeOrderScreenReady()} onClick={() => openStoreOrder(outcome)}>
         <StampBadge text={stamp} palette={stampPalettes.teal} />
       </ButtonBase>,
     );

@@ -165,10 +165,10 @@ describe('the sale payments dialog', () => {
     expect(loads).toEqual([false, true]);
   });
 
-  it('while client payments are not in the application, a cancel says so and cancels nothing', async () => {
+  it('while client payments are not in the application, the cancels are disabled and say so', async () => {
     await open(async () => ({ ...empty, payments: [payment('p1')] }));
-    await click('Отменить платёж');
-    expect(notify.current?.message).toBe(LATER_NOTE);
+    expect((screen.getByRole('button', { name: 'Отменить платёж' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getAllByText(`Отмена платежей: ${LATER_NOTE}`).length).toBeGreaterThan(0);
     expect(screen.queryByText('Подтверждение отмены')).toBeNull();
   });
 

@@ -26,6 +26,7 @@ import { showCancelAllConfirmation, showPaymentCancelConfirmation } from './paym
 const TEAL = '#0E6E6A';
 const AMBER = '#8F5A00';
 const RED = '#B4322F';
+const GREY_TEXT = '#6B6B6B';
 
 /** What the sale's payments load gives: its payments, their allocations and the cancelled payments naming it. */
 export interface OutcomePaymentsLoad {
@@ -52,6 +53,7 @@ export function buildPaymentFocusedList(
   onCancel: (p: PaymentModel) => void,
   onTap: (p: PaymentModel) => void,
   payments: readonly PaymentModel[],
+  cancelUnavailableNote?: string,
 ): ReactElement {
   const byPayment = new Map<string, AllocationModel[]>();
   for (const a of allocations) byPayment.set(a.paymentId, [...(byPayment.get(a.paymentId) ?? []), a]);
@@ -66,6 +68,7 @@ export function buildPaymentFocusedList(
             isCancelling={p.id === cancellingPaymentId}
             isBusy={cancellingPaymentId !== null}
             onCancel={onCancel}
+            cancelUnavailableNote={cancelUnavailableNote}
             onTap={onTap}
           />
         </Fragment>
@@ -266,6 +269,12 @@ export function PaymentsDialog({
               (p) => void cancelPayment(p),
               (p) => void onTapPayment(p),
               data.payments,
+              cancelPort ? undefined : `Отмена платежа: ${LATER_NOTE}`,
+            )}
+            {cancelPort ? null : (
+              <Typography
+                sx={{ fontSize: 12, color: GREY_TEXT, mt: '8px' }}
+              >{`Отмена платежей: ${LATER_NOTE}`}</Typography>
             )}
           </>
         ) : null}
@@ -315,7 +324,7 @@ export function PaymentsDialog({
             busyLabel="Отменяем…"
             busy={cancelAll}
             icon={<CancelIcon />}
-            onPressed={cancellingId !== null ? undefined : () => void cancelAllPayments()}
+            onPressed={cancellingId !== null || !cancelPort ? undefined : () => void cancelAllPayments()}
             style={{ background: RED, color: '#fff' }}
           />
         ) : null}
