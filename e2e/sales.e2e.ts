@@ -216,7 +216,9 @@ describe('selling in the browser', () => {
     await topPage(page).getByRole('button', { name: 'Готово (2)' }).click();
     await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
     await page.waitForTimeout(GUARD_PAUSE_MS);
-    await screen.getByRole('button', { name: 'Добавить', exact: true }).click();
+    // "Добавить" stands in the title row of the client pick list
+    await screen.getByLabel('Имя клиента').click();
+    await page.getByRole('button', { name: 'Добавить', exact: true }).click();
     await page.waitForURL((u) => u.pathname !== '/new_outcome_screen');
     await topPage(page).getByText('Новый клиент').waitFor();
     await page.waitForTimeout(GUARD_PAUSE_MS);
