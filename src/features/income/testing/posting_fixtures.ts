@@ -1,3 +1,4 @@
+import { figuresOf } from '../../new_outcome/testing/posting_fixtures';
 import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { writePendingCredit } from '../../../core/utils/pending_credit_cache';
@@ -114,15 +115,6 @@ export async function allocationsOf(db: Firestore, companyId: string, docId: str
 
 function addAll(into: Map<string, number>, from: CacheIncrements): void {
   for (const [k, v] of from) into.set(k, (into.get(k) ?? 0) + v);
-}
-
-function figuresOf(sums: Map<string, number>): Record<string, number> {
-  const out: Record<string, number> = {};
-  for (const [k, v] of [...sums].sort(([a], [b]) => a.localeCompare(b))) {
-    const r = Math.round(v * 100) / 100;
-    if (r !== 0) out[k] = r;
-  }
-  return out;
 }
 
 /** The month's figures rebuilt from the payments of its bucket; the increments kept must equal it. */

@@ -1,3 +1,4 @@
+import { roundAmount } from '../../../core/utils/round_amount';
 import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { writePendingCredit } from '../../../core/utils/pending_credit_cache';
@@ -150,10 +151,10 @@ function addAll(into: Map<string, number>, from: CacheIncrements): void {
 }
 
 /** Figures by path ("salesTotals/USD"), rounded to cents, zeros left out. */
-function figuresOf(sums: Map<string, number>): Record<string, number> {
+export function figuresOf(sums: Map<string, number>): Record<string, number> {
   const out: Record<string, number> = {};
   for (const [k, v] of [...sums].sort(([a], [b]) => a.localeCompare(b))) {
-    const r = Math.round(v * 100) / 100;
+    const r = roundAmount(v);
     if (r !== 0) out[k] = r;
   }
   return out;

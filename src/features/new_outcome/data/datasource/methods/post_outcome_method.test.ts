@@ -1,3 +1,4 @@
+import { roundAmount } from '../../../../../core/utils/round_amount';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type Firestore } from '../../../../../platform/firestore';
 import { createMemoryFirestore } from '../../../../../platform/engine';
@@ -198,7 +199,7 @@ describe('posting a sale', () => {
       await setSellerPercents(db, C, 'u9', { fromEarning: 10 });
       const r = await postOutcome(C, db, screenSale());
       expect(r.success).toBe(true);
-      const bonus = Math.round(earnings * 10) / 100;
+      const bonus = roundAmount(earnings * 0.1);
       expect(await sale('s1')).toMatchObject({ totalEarnings: earnings, sellerEarning: bonus, nds: 12, nsp });
       expect(await balance(db, C, 'user_u9_USD')).toBe(bonus);
       const seller = (await paymentsOf(db, C, M)).find((p) => p.paymentType === 'outcomeDocToSellerBalance');
