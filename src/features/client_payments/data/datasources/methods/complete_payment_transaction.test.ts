@@ -289,3 +289,72 @@ describe('two devices paying the same debt at once', () => {
     expect(await cashOf(db, C, 'cu1')).toBe(200);
   });
 });
+
+describe('bonuses on a client payment', () => {
+  const bonusLedger = async () =>
+    Object.fromEntries(
+      (await db.collection(`companies/${C}/bonus_ledger`).get()).docs.map((d) => [d.id, d.data().amount]),
+    );
+
+  it('pays part of the chosen sale with bonuses and the rest with money', async () => {
+    await db.doc(`companies/${C}/clients/c1`).update({ bonusList: [{ currencyId: 'USD', amount: 50 }] });
+    await postSale(db, C, 'till', 80, new Date(2025, 2, 19));
+    const result = await createTargetedOutcomePaymentMethod(
+      db,
+      {
+        cashierId: 'cu1',
+        clientId: 'c1',
+        companyId: C,
+        description: '',
+        outcomeId: 'till',
+        bonusAmountMain: 20,
+        amountList: usd(60),
+        currencyRates: rates,
+        userId: 'u1',
+      },
+      { clock },
+    );
+    const bonusId = result.bonusPayment?.id as string;
+    expect(bonusId).toMatch(/^2025_03_bonuspay_/);
+    expect(await paidBy(result.mainPayment.id as string)).toEqual({ till: 60 });
+    expect(await sale('till')).toMatchObject({ payments: 80, toPay: 0, status: 'finished' });
+    expect(await bonusLedger()).toEqual({ [`spend_${bonusId}`]: -20 });
+    expect((await db.doc(`companies/${C}/clients/c1`).get()).data()?.bonusList).toEqual([{ currencyId: 'USD', amount: 30 }]);
+    // The balance takes the bonus part too; the cash desk only the money.
+    expect(await balance(db, C, 'client_c1_USD')).toBe(0);
+    expect(await cashOf(db, C, 'cu1')).toBe(60);
+    expect(await storedMonthFigures(db, C, M)).toEqual(await rebuildMonthFigures(db, C, M));
+  });
+
+  it('takes no bonus part below a cent', async () => {
+    await postSale(db, C, 'till', 30, new Date(2025, 2, 19));
+    const result = await createTargetedOutcomePaymentMethod(
+      db,
+      {
+        cashierId: 'cu1',
+        clientId: 'c1',
+        companyId: C,
+        description: '',
+        outcomeId: 'till',
+        bonusAmountMain: 0.005,
+        amountList: usd(30),
+        currencyRates: rates,
+        userId: 'u1',
+      },
+      { clock },
+    );
+    expect(result.bonusPayment).toBeUndefined();
+    expect(await bonusLedger()).toEqual({});
+  });
+
+  it('accrues the sale’s cashback on the money allocated to it', async () => {
+    await storeSale(db, C, 'cb', {
+      status: 'complete',
+      totalPrice: 100,
+      cashbackPercent: 5,
+      currentCurrencyRates: rates.map((r) => r.toJson()),
+    });
+    const result = await pay(usd(100));
+    expect(await bonusLedger()).toEqual({ [`acc_${result.allocations[0].id as string}`]: 5 });
+  });
+});

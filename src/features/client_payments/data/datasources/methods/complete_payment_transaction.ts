@@ -252,7 +252,8 @@ export async function planCompletePayment(
 
   const amountList = input.amountList.map((a) => new AmountEntity(a.currencyId, roundAmount(a.amount)));
   const currencies = [...new Set(amountList.map((a) => a.currencyId))];
-  const bonusAsked = roundAmount(input.bonusAmountMain ?? 0);
+  // Compared as given: 0.005 asks for no bonuses, although it rounds to a cent.
+  const bonusAsked = input.bonusAmountMain ?? 0;
   const hasBonus = bonusAsked >= 0.01;
 
   const [openSales, cash, bonus] = await Promise.all([
