@@ -19,6 +19,9 @@ import {
   usd,
 } from '../../../testing/payment_fixtures';
 import { meetingPoint, withTransactionsMeeting } from '../../../testing/meeting_transactions';
+import { MonthlyTotalsChange } from '../../../../../core/utils/monthly_totals_delta';
+import { paymentDocRef } from '../../../../../core/utils/payment_model';
+import { planCompletePayment } from './complete_payment_transaction';
 import { createPaymentMethod } from './create_payment_method';
 import { createTargetedOutcomePaymentMethod } from './targeted_outcome_payment_method';
 
@@ -181,6 +184,27 @@ describe('a client paying debts first-in-first-out', () => {
     await twoDebts();
     await expect(pay(amounts)).rejects.toThrow(message);
     expect((await paymentsOf(db, C, M)).filter((p) => p.paymentType === 'clientToCashier')).toEqual([]);
+  });
+
+  it('fails with the time-out and writes nothing when the transaction runs past it', async () => {
+    await twoDebts();
+    const late = createPaymentMethod(
+      db,
+      {
+        cashierId: 'cu1',
+        clientId: 'c1',
+        companyId: C,
+        description: '',
+        amountList: usd(10),
+        priorityOutcomeIds: new Set(),
+        currencyRates: rates,
+        userId: 'u1',
+      },
+      { clock, timeoutMs: -1 },
+    );
+    await expect(late).rejects.toMatchObject({ code: 'deadline-exceeded' });
+    expect(await cashOf(db, C, 'cu1')).toBeUndefined();
+    expect(await sale('A')).toMatchObject({ payments: 0 });
   });
 
   it('refuses an unknown client', async () => {
@@ -356,5 +380,39 @@ describe('bonuses on a client payment', () => {
     });
     const result = await pay(usd(100));
     expect(await bonusLedger()).toEqual({ [`acc_${result.allocations[0].id as string}`]: 5 });
+  });
+});
+
+describe('the payment body posting again under a kept id', () => {
+  it('keeps the id, bucket and history, and names the new allocations apart', async () => {
+    await postSale(db, C, 'A', 100, new Date(2025, 2, 1));
+    const id = '2025_02_1700000000000_c1';
+    const canceled = { action: 'canceled', byUserId: 'u2' };
+    const result = await db.runTransaction(async (tx) => {
+      const plan = await planCompletePayment(db, tx, {
+        cashierId: 'cu1',
+        clientId: 'c1',
+        companyId: C,
+        currencyRates: rates,
+        description: '',
+        amountList: usd(30),
+        userId: 'u1',
+        paymentId: id,
+        yearMonth: '2025_02',
+        date: new Date(2025, 1, 20),
+        now: NOW,
+        isRepost: true,
+        historyBefore: [canceled],
+      });
+      const totals = new MonthlyTotalsChange();
+      const out = plan.write(tx, totals);
+      tx.set(paymentDocRef(db, C, id), plan.payment.toJson());
+      totals.applyIn(db, C, tx);
+      return out;
+    });
+    expect(result.allocations.map((a) => a.id)).toEqual([`${id}_${NOW.getTime()}_alloc_0`]);
+    const stored = (await paymentsOf(db, C, '2025_02')).find((p) => p.id === id);
+    expect((stored?.history as { action: string }[]).map((h) => h.action)).toEqual(['canceled', 'posted']);
+    expect(await sale('A')).toMatchObject({ payments: 30, toPay: 70 });
   });
 });

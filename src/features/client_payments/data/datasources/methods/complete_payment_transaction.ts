@@ -61,6 +61,8 @@ export interface CompletePaymentInput {
   readonly now: Date;
   /** A re-post names its allocations apart from the earlier ones. */
   readonly isRepost?: boolean;
+  /** The stored payment's history, which a re-post keeps ("posted" is added after it). */
+  readonly historyBefore?: readonly JsonMap[];
   readonly priorityOutcomeIds?: ReadonlySet<string>;
   readonly bonusOutcomeId?: string;
   /** Bonuses to spend on `bonusOutcomeId`, in the main currency; below 0.01 there is no bonus part. */
@@ -357,7 +359,7 @@ export async function planCompletePayment(
     overpayList: overpay,
     outcomeIds,
     giveChangeBack: false,
-    history: [{ ...history }],
+    history: [...(input.historyBefore ?? []), { ...history }],
   });
 
   const write = (tx: Transaction, totals: MonthlyTotalsChange): PaymentTransactionResult => {
