@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Firestore } from '../../../../../platform/firestore';
+import { Timestamp, type Firestore } from '../../../../../platform/firestore';
 import { createMemoryFirestore } from '../../../../../platform/engine';
 import { setHistoryUserIdSource } from '../../../../../core/utils/document_guards';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
@@ -21,7 +21,7 @@ import {
 import { meetingPoint, withTransactionsMeeting } from '../../../testing/meeting_transactions';
 import { MonthlyTotalsChange } from '../../../../../core/utils/monthly_totals_delta';
 import { paymentDocRef } from '../../../../../core/utils/payment_model';
-import { planCompletePayment } from './complete_payment_transaction';
+import { MAX_SALES_PER_PAYMENT, planCompletePayment } from './complete_payment_transaction';
 import { createPaymentMethod } from './create_payment_method';
 import { createTargetedOutcomePaymentMethod } from './targeted_outcome_payment_method';
 
@@ -205,6 +205,24 @@ describe('a client paying debts first-in-first-out', () => {
     await expect(late).rejects.toMatchObject({ code: 'deadline-exceeded' });
     expect(await cashOf(db, C, 'cu1')).toBeUndefined();
     expect(await sale('A')).toMatchObject({ payments: 0 });
+  });
+
+  it('refuses, with a clear message, a payment that would pay more sales than one commit holds', async () => {
+    const batch = db.batch();
+    for (let i = 0; i <= MAX_SALES_PER_PAYMENT; i++)
+      batch.set(db.doc(`companies/${C}/new_outcome/m${String(i).padStart(3, '0')}`), {
+        clientId: 'c1',
+        status: 'complete',
+        totalPrice: 1,
+        documentCurrencyId: 'USD',
+        dateTime: Timestamp.fromDate(new Date(2025, 2, 1)),
+      });
+    await batch.commit();
+    await expect(pay(usd(MAX_SALES_PER_PAYMENT + 1))).rejects.toThrow(
+      'Платёж закрывает слишком много реализаций сразу (201, не больше 200). Разделите сумму на несколько платежей.',
+    );
+    const result = await pay(usd(MAX_SALES_PER_PAYMENT));
+    expect(result.totalAllocations).toBe(MAX_SALES_PER_PAYMENT);
   });
 
   it('refuses an unknown client', async () => {
