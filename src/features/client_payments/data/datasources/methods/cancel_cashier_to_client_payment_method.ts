@@ -26,7 +26,7 @@ import {
   readClientOrFail,
   readPayoutAllocations,
 } from './cashier_to_client_common';
-import { PAYOUT_TIME_LIMIT_MS, withTransactionTimeLimit } from './transaction_time_limit';
+import { PAYMENT_CANCEL_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
 
 /*
  * Cancelling a payout gives its amounts back to the desk and the balance, returns the advances it
@@ -47,7 +47,9 @@ export async function cancelCashierToClientPaymentMethod(
 ): Promise<PaymentModel> {
   const ref = await locatePayoutRef(db, companyId, paymentId);
   const byUserId = resolveHistoryUserId(userId);
-  const run = db.runTransaction(async (tx) => {
+  const deadline = new TransactionDeadline(PAYMENT_CANCEL_TIMEOUT_MS);
+  const done = await db.runTransaction(async (tx) => {
+    deadline.check();
     const now = clock();
     const snap = await tx.get(ref);
     if (!snap.exists) throw new CashierToClientException(payoutMessages.notFound);
@@ -72,6 +74,7 @@ export async function cancelCashierToClientPaymentMethod(
       balances.set(a.currencyId, roundAmount((balances.get(a.currencyId) ?? 0) + a.amount));
     }
 
+    deadline.check();
     // Writes.
     const reversal = await reverseConsumedPendingCredits(db, consumed, companyId, now, clientId, clientOwner, tx, {
       prefetchedSnaps: prefetched,
@@ -91,7 +94,6 @@ export async function cancelCashierToClientPaymentMethod(
       now,
     };
   });
-  const done = await withTransactionTimeLimit(run, PAYOUT_TIME_LIMIT_MS);
   if (done.freed)
     await redistributeFreedPendingCredits(db, {
       idPrefix: `${done.now.getTime()}_${paymentId}_reopen`,

@@ -24,7 +24,7 @@ import type { AmountEntity } from '../../../../currency/domain/entities/amount_e
 import { BonusTx } from '../../../../bonus/data/bonus_tx';
 import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 import { locatePaymentRef } from './payment_lookup';
-import { CANCEL_TIME_LIMIT_MS, withTransactionTimeLimit } from './transaction_time_limit';
+import { PAYMENT_CANCEL_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
 
 /*
  * Cancelling a client's payment into a cash desk reverses its posting in one transaction: the client's
@@ -74,7 +74,9 @@ export async function cancelClientPaymentMethod(
   const ref = await locatePaymentRef(db, companyId, paymentId);
   if (!ref) throw new ClientPaymentCancelException(`Payment not found: ${paymentId} (searched 3 months)`);
   const byUserId = resolveHistoryUserId(userId);
-  const run = db.runTransaction(async (tx: Transaction) => {
+  const deadline = new TransactionDeadline(PAYMENT_CANCEL_TIMEOUT_MS);
+  const canceled = await db.runTransaction(async (tx: Transaction) => {
+    deadline.check();
     const now = new Date();
     // Reads: every one before the first write.
     const snap = await tx.get(ref);
@@ -107,6 +109,7 @@ export async function cancelClientPaymentMethod(
       reverseAllocationIds: allocations.map((a) => a.id),
     });
 
+    deadline.check();
     // Writes.
     // The month of the bucket that holds it (an old id may name none).
     applyPaymentChangeCache(db, companyId, ref, tx, stored);
@@ -148,7 +151,6 @@ export async function cancelClientPaymentMethod(
     bonus.commit(tx);
     return payment.copyWith({ paymentStatus: 'canceled', updatedAt: now, history });
   });
-  const canceled = await withTransactionTimeLimit(run, CANCEL_TIME_LIMIT_MS);
   void new ReconciliationScheduler(db).checkBackdatedMovement(
     ref.parent.parent?.id ?? paymentId.slice(0, 7),
     companyId,

@@ -33,25 +33,19 @@ const setBalance = (amount: number, currencyId = CUR) =>
   });
 const pay = (amount: number, patch: { paymentDate?: Date; currencyId?: string; clientId?: string } = {}) =>
   cashierToClientPaymentMethod(
-    {
-      cashierId: DESK,
-      clientId: patch.clientId ?? 'c1',
-      companyId: C,
-      currencyRates: [],
-      description: null,
-      paymentDate: patch.paymentDate ?? NOW,
-      amounts: [new AmountEntity(patch.currencyId ?? CUR, amount)],
-      userId: 'u1',
-    },
+    DESK,
+    patch.clientId ?? 'c1',
+    C,
+    [],
+    null,
+    patch.paymentDate ?? NOW,
+    [new AmountEntity(patch.currencyId ?? CUR, amount)],
+    'u1',
     db,
     clock,
   );
 const edit = (id: string, amounts: AmountEntity[]) =>
-  updateCashierToClientPaymentMethod(
-    { companyId: C, currencyRates: [], description: 'Исправлено', amounts, paymentId: id, userId: 'u2' },
-    db,
-    clock,
-  );
+  updateCashierToClientPaymentMethod(C, [], 'Исправлено', amounts, id, 'u2', db, clock);
 const cancel = (id: string) => cancelCashierToClientPaymentMethod(C, db, id, 'u3', clock);
 const allocations = async () =>
   (await db.collection(`companies/${C}/allocation`).get()).docs.map((d) => {

@@ -22,7 +22,8 @@ import {
   payoutTargetType,
   readClientOrFail,
 } from './cashier_to_client_common';
-import { PAYOUT_TIME_LIMIT_MS, withTransactionTimeLimit } from './transaction_time_limit';
+import { PAYMENT_CANCEL_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
+import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 
 /*
  * Cash given to a client out of a cash desk. One transaction lowers the desk and the client's balance by
@@ -31,36 +32,31 @@ import { PAYOUT_TIME_LIMIT_MS, withTransactionTimeLimit } from './transaction_ti
  * go below zero: the screen says so before posting.
  */
 
-export interface CashierToClientRequest {
-  readonly cashierId: string;
-  readonly clientId: string;
-  readonly companyId: string;
-  readonly currencyRates: readonly CurrencyEntity[];
-  readonly description: string | null | undefined;
-  readonly paymentDate: Date;
-  readonly amounts: readonly AmountEntity[];
-  readonly userId: string;
-}
-
 /** "{YYYY_MM}_{millis}_c2cl_{clientId}": the month of the payout date names its bucket. */
 export function payoutId(paymentDate: Date, now: Date, clientId: string): string {
   return `${formatYearMonth(paymentDate)}_${now.getTime()}_c2cl_${clientId}`;
 }
 
 export async function cashierToClientPaymentMethod(
-  request: CashierToClientRequest,
+  cashierId: string,
+  clientId: string,
+  companyId: string,
+  currencyRates: readonly CurrencyEntity[],
+  requestedDescription: string | null | undefined,
+  paymentDate: Date,
+  requestedAmounts: readonly AmountEntity[],
+  requestUserId: string,
   db: Firestore,
   clock: () => Date = () => new Date(),
 ): Promise<PaymentModel> {
-  const { cashierId, clientId, companyId, paymentDate } = request;
-  const amounts = payoutAmounts(request.amounts);
+  const amounts = payoutAmounts(requestedAmounts);
   if (cashierId === '' || cashierId.includes('/')) throw new CashierToClientException('Касса не найдена');
   if (Number.isNaN(paymentDate.getTime())) throw new CashierToClientException('Дата выдачи не указана');
   const now = clock();
   const id = payoutId(paymentDate, now, clientId);
   const currencies = amounts.map((a) => a.currencyId);
-  const description = request.description?.trim() ? request.description : defaultPayoutDescription;
-  const userId = resolveHistoryUserId(request.userId);
+  const description = requestedDescription?.trim() ? requestedDescription : defaultPayoutDescription;
+  const userId = resolveHistoryUserId(requestUserId);
   const payment = new PaymentModel({
     id,
     paymentType: 'cashierToClient',
@@ -68,11 +64,11 @@ export async function cashierToClientPaymentMethod(
     toId: clientId,
     createdAt: paymentDate,
     updatedAt: now,
-    userId: request.userId,
+    userId: requestUserId,
     paymentMethod: 'cash',
     amountList: amounts,
     paymentStatus: 'finished',
-    currencyRates: request.currencyRates,
+    currencyRates,
     description,
     overpayList: [],
     outcomeIds: [],
@@ -90,8 +86,10 @@ export async function cashierToClientPaymentMethod(
       },
     ],
   });
-  const run = runDocumentCreation(db, companyId, paymentDocRef(db, companyId, id), {
+  const deadline = new TransactionDeadline(PAYMENT_CANCEL_TIMEOUT_MS);
+  const created = await runDocumentCreation(db, companyId, paymentDocRef(db, companyId, id), {
     read: async ({ transaction }) => {
+      deadline.check();
       await readClientOrFail(db, companyId, clientId, transaction);
       const balances = await readUnifiedBalances(db, companyId, currencies, clientId, clientOwner, transaction);
       const cash = await readCashierLedger(db, cashierId, companyId, currencies, transaction);
@@ -116,6 +114,7 @@ export async function cashierToClientPaymentMethod(
       return { balances, cash, plans };
     },
     write: ({ transaction, totals }, { balances, cash, plans }) => {
+      deadline.check();
       amounts.forEach((a, i) => {
         applyPendingCreditFifoPlan(db, companyId, plans[i], transaction);
         writePendingDebit(
@@ -154,5 +153,6 @@ export async function cashierToClientPaymentMethod(
       return { document, result: payment };
     },
   });
-  return withTransactionTimeLimit(run, PAYOUT_TIME_LIMIT_MS);
+  void new ReconciliationScheduler(db).checkBackdatedMovement(id.slice(0, 7), companyId, clientOwner, clientId);
+  return created;
 }

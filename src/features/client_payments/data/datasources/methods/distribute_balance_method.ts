@@ -14,7 +14,7 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { getUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { BonusTx } from '../../../../bonus/data/bonus_tx';
-import { POSTING_TIME_LIMIT_MS, withTransactionTimeLimit } from './transaction_time_limit';
+import { PAYMENT_POSTING_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
 
 /*
  * Distributing a client's or a supplier's advances (pending credits) over its unpaid documents, oldest
@@ -163,7 +163,9 @@ export async function distributeBalanceMethod(
   const balances = await getUnifiedBalanceList(db, companyId, ownerId, ownerType);
   const now = clock();
   const prefix = distributionRunPrefix(now);
-  const run = db.runTransaction(async (tx) => {
+  const deadline = new TransactionDeadline(PAYMENT_POSTING_TIMEOUT_MS);
+  return db.runTransaction(async (tx) => {
+    deadline.check();
     const docs = await readCoverableDocuments(db, companyId, ownerId, ownerType, tx);
     if (docs.length === 0) throw new BalanceDistributionException(rules.nothingToCover);
     const plan = await planPendingCreditsFifoMultiTarget(db, tx, {
@@ -186,6 +188,7 @@ export async function distributeBalanceMethod(
       for (const d of docs) bonus.putOutcome(d.docId, d.snap.data() ?? {});
       bonus.accrue(plan.allocations);
     }
+    deadline.check();
     // Writes from here on.
     applyPendingCreditFifoMultiPlan(db, companyId, plan, tx);
     let fullyPaid = 0;
@@ -200,7 +203,6 @@ export async function distributeBalanceMethod(
     bonus?.commit(tx);
     return new BalanceDistributionResult(plan.allocations, fullyPaid, balances);
   });
-  return withTransactionTimeLimit(run, POSTING_TIME_LIMIT_MS);
 }
 
 /** What the preview of a distribution needs: the owner's credits per currency and its coverable documents. */

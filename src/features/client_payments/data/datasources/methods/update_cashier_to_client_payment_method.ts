@@ -27,7 +27,8 @@ import {
   readClientOrFail,
   readPayoutAllocations,
 } from './cashier_to_client_common';
-import { PAYOUT_TIME_LIMIT_MS, withTransactionTimeLimit } from './transaction_time_limit';
+import { PAYMENT_CANCEL_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
+import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 
 /*
  * Editing a payout gives its old amounts back to the desk and the balance and takes the new ones, in one
@@ -36,30 +37,27 @@ import { PAYOUT_TIME_LIMIT_MS, withTransactionTimeLimit } from './transaction_ti
  * payout is not edited (its effects are gone; it is posted anew instead).
  */
 
-export interface UpdateCashierToClientRequest {
-  readonly companyId: string;
-  readonly currencyRates: readonly CurrencyEntity[];
-  readonly description: string | null | undefined;
-  readonly amounts: readonly AmountEntity[];
-  readonly paymentId: string;
-  /** The acting user, recorded in the history (the signed-in user when absent). */
-  readonly userId?: string;
-}
-
 function historyOf(v: unknown): JsonMap[] {
   return Array.isArray(v) ? v.filter((e): e is JsonMap => isJsonMap(e)) : [];
 }
 
+/** `userId` is the acting user, recorded in the history (the signed-in user when absent). */
 export async function updateCashierToClientPaymentMethod(
-  request: UpdateCashierToClientRequest,
+  companyId: string,
+  currencyRates: readonly CurrencyEntity[],
+  requestedDescription: string | null | undefined,
+  requestedAmounts: readonly AmountEntity[],
+  paymentId: string,
+  userId: string | undefined,
   db: Firestore,
   clock: () => Date = () => new Date(),
 ): Promise<PaymentModel> {
-  const { companyId, paymentId } = request;
-  const amounts = payoutAmounts(request.amounts);
+  const amounts = payoutAmounts(requestedAmounts);
   const ref = await locatePayoutRef(db, companyId, paymentId);
-  const byUserId = resolveHistoryUserId(request.userId);
-  const run = db.runTransaction(async (tx) => {
+  const byUserId = resolveHistoryUserId(userId);
+  const deadline = new TransactionDeadline(PAYMENT_CANCEL_TIMEOUT_MS);
+  const changed = await db.runTransaction(async (tx) => {
+    deadline.check();
     const now = clock();
     const snap = await tx.get(ref);
     if (!snap.exists) throw new CashierToClientException(payoutMessages.notFound);
@@ -93,6 +91,7 @@ export async function updateCashierToClientPaymentMethod(
       balances.set(a.currencyId, roundAmount((balances.get(a.currencyId) ?? 0) - a.amount));
     }
 
+    deadline.check();
     // Writes: the old consumption given back, then the new one planned over the credits as they now stand.
     const reversal = await reverseConsumedPendingCredits(db, consumed, companyId, now, clientId, clientOwner, tx, {
       prefetchedSnaps: prefetched,
@@ -138,7 +137,7 @@ export async function updateCashierToClientPaymentMethod(
     writeCashierLedgerList(db, rows(cash), cashierId, companyId, tx);
     writeUnifiedBalanceList(db, rows(balances), companyId, clientId, clientOwner, tx);
 
-    const description = request.description?.trim() ? request.description : old.description;
+    const description = requestedDescription?.trim() ? requestedDescription : old.description;
     const history = [
       ...historyOf(stored.history),
       {
@@ -147,18 +146,24 @@ export async function updateCashierToClientPaymentMethod(
         }),
       },
     ];
-    const changed = old.copyWith({
+    const result = old.copyWith({
       amountList: amounts,
-      currencyRates: request.currencyRates,
+      currencyRates,
       description,
       paymentStatus: 'finished',
       updatedAt: now,
       history,
     });
-    const after: JsonMap = { ...changed.toJson(), id: paymentId };
+    const after: JsonMap = { ...result.toJson(), id: paymentId };
     tx.update(ref, { ...after, updatedAt: Timestamp.fromDate(now) });
     applyPaymentChangeCache(db, companyId, ref, tx, stored, after);
-    return changed;
+    return result;
   });
-  return withTransactionTimeLimit(run, PAYOUT_TIME_LIMIT_MS);
+  void new ReconciliationScheduler(db).checkBackdatedMovement(
+    ref.parent.parent?.id ?? paymentId.slice(0, 7),
+    companyId,
+    clientOwner,
+    changed.toId,
+  );
+  return changed;
 }

@@ -1,0 +1,13 @@
+import type { Firestore } from '../../../../../platform/firestore';
+import { AllocationModel } from '../../../../../core/utils/allocation_model';
+
+/** The allocations of one payment, in query order. */
+export async function getPaymentAllocationsMethod(
+  companyId: string,
+  db: Firestore,
+  paymentId: string,
+): Promise<AllocationModel[]> {
+  if (paymentId === '' || paymentId.includes('/')) return [];
+  const snap = await db.collection(`companies/${companyId}/allocation`).where('paymentId', '==', paymentId).get();
+  return snap.docs.map((d) => AllocationModel.fromJson({ ...d.data(), id: d.id }));
+}
