@@ -205,13 +205,16 @@ function TillPayment({
     try {
       const clients = clientCubit.clientList;
       const clientId = sale?.clientId || preSelectedClientId || '';
-      let client = clientId ? clients.find((c) => c.id === clientId) : undefined;
-      if (client) {
+      const listed = clientId ? clients.find((c) => c.id === clientId) : undefined;
+      if (clientId) {
+        // Re-read even when the list is not loaded yet (a reopened page): the payment needs its client.
+        let client = listed;
         try {
-          client = (await clientCubit.getClientById(clientId, companyId)) ?? client;
+          client = (await clientCubit.getClientById(clientId, companyId)) ?? listed;
         } catch {
           // the listed copy will do
         }
+        if (!client) return;
         if (!mounted.current) return;
         setSelectedClient(client);
         try {
