@@ -16,7 +16,9 @@ import {
   saleDoc,
   storedPayment,
 } from '../../../testing/client_ledger_fixtures';
+import { meetingPoint, withTransactionsMeeting } from '../../../testing/meeting_transactions';
 import { cancelClientPaymentMethod } from './cancel_client_payment_method';
+import { distributeBalanceMethod } from './distribute_balance_method';
 
 let db: Firestore;
 const P = '2025_03_1741150000000_c1';
@@ -69,6 +71,21 @@ describe('cancelling a client payment', () => {
     await cancelClientPaymentMethod(C, racing, P, 'u5');
     expect(await allocationIds()).toEqual([]);
     expect(await data(db, 'new_outcome/b')).toMatchObject({ payments: 0, toPay: 40, status: 'complete' });
+  });
+
+  it('never lets a distribution spend the advance of a payment cancelled at the same moment', async () => {
+    await storedPayment(db, { id: P, amount: 50, advance: 50 });
+    await saleDoc(db, 'b', 40);
+    // Both have read the client (and everything before it) before either writes.
+    const racing = withTransactionsMeeting(db, /\/clients\/c1$/, meetingPoint(2));
+    const [canceled] = await Promise.allSettled([
+      cancelClientPaymentMethod(C, racing, P, 'u5'),
+      distributeBalanceMethod(C, racing, 'c1', OwnerType.client),
+    ]);
+    expect(canceled.status).toBe('fulfilled');
+    expect(await allocationIds()).toEqual([]);
+    expect(await data(db, 'new_outcome/b')).toMatchObject({ payments: 0, status: 'complete' });
+    expect(await data(db, `pendingCredits/${P}_${CUR}`)).toBeUndefined();
   });
 
   it('takes a payment that went entirely to advance out of the balance and the desk, which may go below zero', async () => {
