@@ -39,6 +39,8 @@ import { NewOutcomeDeliveryCubit } from '../features/new_outcome/presentation/cu
 import { NewOutcomeServiceCubit } from '../features/new_outcome/presentation/cubit/new_outcome_service_cubit';
 import { NewOutcomeTotalPriceCubit } from '../features/new_outcome/presentation/cubit/new_outcome_total_price_cubit';
 import { NewPaymentCubit } from '../features/new_outcome/presentation/cubit/new_payment_cubit';
+import { ClientLoanPaymentCubit } from '../features/client_payments/presentation/cubit/client_loan_payment_cubit';
+import { DocumentPaymentCubit } from '../features/client_payments/presentation/cubit/document_payment_cubit';
 
 /**
  * The app-wide holders of the feature chunks, after those of `appProviders` (whose holders their rules may
@@ -55,6 +57,8 @@ export const featureProviders: readonly HolderEntry[] = [
     return cubit;
   }),
   holderEntry(ExchangeCubit, () => new ExchangeCubit()),
+  // client payments
+  holderEntry(DocumentPaymentCubit, () => new DocumentPaymentCubit()),
   holderEntry(ProductImportCubit, () => new ProductImportCubit()),
   // reorder lists: loaded by the screens that need them
   holderEntry(OrderCubit, () => new OrderCubit()),
@@ -103,6 +107,7 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(NewOutcomeDeliveryCubit, () => new NewOutcomeDeliveryCubit()),
   holderEntry(NewOutcomeTotalPriceCubit, () => new NewOutcomeTotalPriceCubit()),
   holderEntry(NewPaymentCubit, () => new NewPaymentCubit()),
+  holderEntry(ClientLoanPaymentCubit, () => new ClientLoanPaymentCubit()),
   holderEntry(IncomeCubit, () => new IncomeCubit()),
   holderEntry(IncomeFilterCubit, () => new IncomeFilterCubit()),
   holderEntry(IncomeCartCubit, () => new IncomeCartCubit()),
