@@ -292,8 +292,10 @@ describe('open documents', () => {
   it('finds unpaid sales by their allocations', async () => {
     await sale('s1', 100);
     await allocation('a1', 'p0', 's1', 99.995);
-    await sale('s2', 50, 'inProgress', { documentCurrencyId: null, mainCurrencyId: 'USD' });
+    await sale('s2', 50, 'complete', { documentCurrencyId: null, mainCurrencyId: 'USD' });
     await sale('s3', 50, 'finished');
+    // an unposted sale owes nothing yet
+    await sale('s4', 50, 'inProgress');
     const targets = await db.runTransaction((tx) => fetchOpenDocumentTargets(db, C, undefined, 'c1', client, tx));
     expect(targets.map((t) => [t.id, t.currencyId, t.openAmount])).toEqual([['s2', 'USD', 50]]);
   });

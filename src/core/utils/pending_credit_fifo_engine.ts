@@ -411,9 +411,9 @@ function documentCurrencyOf(data: JsonMap): string {
   return typeof main === 'string' && main !== '' ? main : '';
 }
 
-/** Open statuses of the documents the advances may cover. */
+/** Open statuses of the documents the advances may cover: posted ones only (a sale "inProgress" is not posted). */
 export function openDocumentStatuses(ownerType: OwnerType): ReadonlySet<string> {
-  return ownerType === OwnerType.client ? new Set(['complete', 'inProgress']) : new Set(['complete', 'partial']);
+  return ownerType === OwnerType.client ? new Set(['complete']) : new Set(['complete', 'partial']);
 }
 
 /** The owner's unpaid sales (client) or purchase receipts (supplier); call it in the read phase. */
