@@ -39,7 +39,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/articles',
   '/money_payment_to_user',
   '/counterparty-balance-payment',
-  '/current_outcome_payment_screen',
   '/cashiers',
   '/client_payment_screen',
   '/cashier_to_client_screen',
