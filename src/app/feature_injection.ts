@@ -177,6 +177,12 @@ import { GetIncomeByIdUseCase } from '../features/income/domain/usecases/get_inc
 import { GetIncomeListUseCase } from '../features/income/domain/usecases/get_income_list_usecase';
 import { GetIncomePaymentsByAllocationsUsecase } from '../features/income/domain/usecases/get_income_payments_by_allocations_usecase';
 import { GetWarehouseIncomeHistoryUseCase } from '../features/income/domain/usecases/get_warehouse_income_history_usecase';
+import { FirebaseDocumentPaymentDatasource } from '../features/client_payments/data/datasources/firebase_document_payment_datasource';
+import { ClientPaymentRepositoryImpl } from '../features/client_payments/data/repositories/client_payment_repository_impl';
+import { DocumentPaymentRepositoryImpl } from '../features/client_payments/data/repositories/document_payment_repository_impl';
+import { ClientPaymentRepository } from '../features/client_payments/domain/repositories/client_payment_repository';
+import { DocumentPaymentRepository } from '../features/client_payments/domain/repositories/document_payment_repository';
+import * as clientPaymentUsecases from '../features/client_payments/domain/client_payment_usecases';
 import { NewFirebaseNewOutcomeDatasource } from '../features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
 import { NewOutcomeRepositoryImpl } from '../features/new_outcome/data/repositories/new_outcome_repository_impl';
 import { NewOutcomeRepo } from '../features/new_outcome/domain/repositories/new_outcome_repo';
@@ -553,6 +559,21 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     locator.registerFactory(UseCase, () => new UseCase(locator.get(NewOutcomeRepo)));
   }
   registerOutcomeEntryPoints();
+
+  // client payments
+  locator.registerFactory(FirebaseDocumentPaymentDatasource, () => new FirebaseDocumentPaymentDatasource(db()));
+  locator.registerLazySingleton(
+    DocumentPaymentRepository,
+    () => new DocumentPaymentRepositoryImpl(locator.get(FirebaseDocumentPaymentDatasource)),
+  );
+  locator.registerLazySingleton(
+    ClientPaymentRepository,
+    () => new ClientPaymentRepositoryImpl(locator.get(FirebaseDocumentPaymentDatasource)),
+  );
+  for (const UseCase of clientPaymentUsecases.documentPaymentUsecases)
+    locator.registerFactory(UseCase, () => new UseCase(locator.get(DocumentPaymentRepository)));
+  for (const UseCase of clientPaymentUsecases.clientPaymentUsecases)
+    locator.registerFactory(UseCase, () => new UseCase(locator.get(ClientPaymentRepository)));
 
   // purchase receipts
   locator.registerFactory(FirebaseIncomeDatasource, () => new FirebaseIncomeDatasource(db()));

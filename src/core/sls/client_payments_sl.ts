@@ -1,0 +1,35 @@
+import { FirebaseDocumentPaymentDatasource } from '../../features/client_payments/data/datasources/firebase_document_payment_datasource';
+import { CancelCashierToClientPaymentUseCase } from '../../features/client_payments/domain/usecases/cancel_cashier_to_client_payment_usecase';
+import { CancelClientPaymentUseCase } from '../../features/client_payments/domain/usecases/cancel_client_payment_usecase';
+import { CreateCashierToClientPaymentUseCase } from '../../features/client_payments/domain/usecases/create_cashier_to_client_payment_usecase';
+import { CreatePaymentUseCase } from '../../features/client_payments/domain/usecases/create_payment_usecase';
+import { CreateTargetedOutcomePaymentUseCase } from '../../features/client_payments/domain/usecases/create_targeted_outcome_payment_usecase';
+import { DistributeBalanceUseCase } from '../../features/client_payments/domain/usecases/distribute_balance_usecase';
+import { GetAllocationsForClientUseCase } from '../../features/client_payments/domain/usecases/get_allocations_for_client_usecase';
+import { GetCashierToClientPaymentsFilteredUseCase } from '../../features/client_payments/domain/usecases/get_cashier_to_client_payments_filtered_usecase';
+import { GetClientPaymentAllocationListUseCase } from '../../features/client_payments/domain/usecases/get_client_payment_allocation_list_usecase';
+import { GetClientPaymentListUseCase } from '../../features/client_payments/domain/usecases/get_client_payment_list_usecase';
+import { GetClientToCashierPaymentsFilteredUseCase } from '../../features/client_payments/domain/usecases/get_client_to_cashier_payments_filtered_usecase';
+import { GetTotalAmountsToPayUseCase } from '../../features/client_payments/domain/usecases/get_total_amounts_to_pay_usecase';
+import { GetUnpaidDocumentsForClientUseCase } from '../../features/client_payments/domain/usecases/get_unpaid_documents_for_client_usecase';
+import { UpdateCashierToClientPaymentUseCase } from '../../features/client_payments/domain/usecases/update_cashier_to_client_payment_usecase';
+import { UpdatePaymentUseCase } from '../../features/client_payments/domain/usecases/update_payment_usecase';
+import { lazyHandle } from './lazy_handle';
+
+// client payments
+export const firebaseDocumentPaymentDatasource = lazyHandle(FirebaseDocumentPaymentDatasource);
+export const createPaymentUseCase = lazyHandle(CreatePaymentUseCase);
+export const createTargetedOutcomePaymentUseCase = lazyHandle(CreateTargetedOutcomePaymentUseCase);
+export const updatePaymentUseCase = lazyHandle(UpdatePaymentUseCase);
+export const getUnpaidDocumentsForClientUseCase = lazyHandle(GetUnpaidDocumentsForClientUseCase);
+export const getTotalAmountsToPayUseCase = lazyHandle(GetTotalAmountsToPayUseCase);
+export const getClientPaymentListUseCase = lazyHandle(GetClientPaymentListUseCase);
+export const getAllocationsForClientUseCase = lazyHandle(GetAllocationsForClientUseCase);
+export const getClientToCashierPaymentsFilteredUseCase = lazyHandle(GetClientToCashierPaymentsFilteredUseCase);
+export const getCashierToClientPaymentsFilteredUseCase = lazyHandle(GetCashierToClientPaymentsFilteredUseCase);
+export const getClientPaymentAllocationListUseCase = lazyHandle(GetClientPaymentAllocationListUseCase);
+export const cancelClientPaymentUseCase = lazyHandle(CancelClientPaymentUseCase);
+export const createCashierToClientPaymentUseCase = lazyHandle(CreateCashierToClientPaymentUseCase);
+export const updateCashierToClientPaymentUseCase = lazyHandle(UpdateCashierToClientPaymentUseCase);
+export const cancelCashierToClientPaymentUseCase = lazyHandle(CancelCashierToClientPaymentUseCase);
+export const distributeBalanceUseCase = lazyHandle(DistributeBalanceUseCase);

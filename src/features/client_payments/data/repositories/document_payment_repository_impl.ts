@@ -1,0 +1,151 @@
+import { ArgumentError } from '../../../../core/utils/exceptions/argument_error';
+import { PaymentModel } from '../../../../core/utils/payment_model';
+import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import type { DocumentPaymentRepository } from '../../domain/repositories/document_payment_repository';
+import type { FirebaseDocumentPaymentDatasource } from '../datasources/firebase_document_payment_datasource';
+import { currencyMapsOf } from '../datasources/methods/currency_maps';
+import type { PaymentResultMap } from '../datasources/methods/payment_result_map';
+
+/** Refuses a blank id before anything is read; the ids are checked in the order given. */
+function requireIds(checks: readonly (readonly [string, string, string])[]): void {
+  for (const [name, value, message] of checks)
+    if ((value ?? '').trim() === '') throw new ArgumentError(name, value, message);
+}
+
+function postingIds(cashierId: string, clientId: string, companyId: string, userId: string) {
+  return [
+    ['companyId', companyId, 'Company ID required'],
+    ['clientId', clientId, 'Client ID required'],
+    ['cashierId', cashierId, 'Cashier ID required'],
+    ['userId', userId, 'User ID required'],
+  ] as const;
+}
+
+function wrapped(prefix: string, e: unknown): Error {
+  return new Error(`${prefix}${e instanceof Error ? e.message : String(e)}`);
+}
+
+/** The posted payment of a result map. */
+function mainPaymentOf(result: PaymentResultMap): PaymentModel {
+  return PaymentModel.fromJson(result.mainPayment);
+}
+
+/**
+ * Payments against sales. Every payment made here is a cash payment without change: `giveChangeBack` and
+ * `paymentMethod` are accepted and not passed on. Transaction failures reach the caller unchanged.
+ */
+export class DocumentPaymentRepositoryImpl implements DocumentPaymentRepository {
+  constructor(private readonly ds: FirebaseDocumentPaymentDatasource) {}
+
+  async createPayment(
+    cashierId: string,
+    clientId: string,
+    companyId: string,
+    description: string,
+    documentDate: Date | undefined,
+    _giveChangeBack: boolean,
+    amountList: readonly AmountEntity[],
+    _paymentMethod: string,
+    priorityOutcomeIds: ReadonlySet<string>,
+    currencies: readonly CurrencyEntity[],
+    userId: string,
+  ): Promise<PaymentModel> {
+    requireIds(postingIds(cashierId, clientId, companyId, userId));
+    const result = await this.ds.createPayment(
+      cashierId,
+      clientId,
+      companyId,
+      description,
+      documentDate,
+      amountList,
+      priorityOutcomeIds,
+      currencyMapsOf(currencies),
+      userId,
+    );
+    return mainPaymentOf(result);
+  }
+
+  async createTargetedOutcomePayment(
+    cashierId: string,
+    clientId: string,
+    companyId: string,
+    description: string,
+    _giveChangeBack: boolean,
+    bonusAmountMain: number,
+    outcomeId: string,
+    amountList: readonly AmountEntity[],
+    _paymentMethod: string,
+    currencies: readonly CurrencyEntity[],
+    userId: string,
+  ): Promise<PaymentModel> {
+    requireIds([...postingIds(cashierId, clientId, companyId, userId), ['outcomeId', outcomeId, 'Outcome ID required']]);
+    const result = await this.ds.createTargetedOutcomePayment(
+      cashierId,
+      clientId,
+      companyId,
+      description,
+      outcomeId,
+      bonusAmountMain,
+      amountList,
+      currencyMapsOf(currencies),
+      userId,
+    );
+    return mainPaymentOf(result);
+  }
+
+  async updatePayment(
+    cashierId: string,
+    clientId: string,
+    companyId: string,
+    description: string,
+    _giveChangeBack: boolean,
+    amountList: readonly AmountEntity[],
+    paymentId: string,
+    _paymentMethod: string,
+    currencies: readonly CurrencyEntity[],
+    userId: string,
+  ): Promise<PaymentModel> {
+    requireIds([['paymentId', paymentId, 'Payment ID required'], ...postingIds(cashierId, clientId, companyId, userId)]);
+    const result = await this.ds.updatePayment(
+      cashierId,
+      clientId,
+      companyId,
+      description,
+      amountList,
+      paymentId,
+      currencyMapsOf(currencies),
+      userId,
+    );
+    return mainPaymentOf(result);
+  }
+
+  /** A sale that cannot be read as a record is left out (the totals, from the raw rows, still count it). */
+  async getUnpaidDocumentsForClient(clientId: string, companyId: string): Promise<NewOutcomeEntity[]> {
+    let rows;
+    try {
+      rows = await this.ds.getUnpaidDocumentsForClient(clientId, companyId);
+    } catch (e) {
+      throw wrapped('Error getting unpaid documents for client: ', e);
+    }
+    const out: NewOutcomeEntity[] = [];
+    for (const row of rows) {
+      try {
+        // Reading the record reports its client and the services' partners for display.
+        out.push(NewOutcomeEntity.fromJson(row));
+      } catch {
+        // An unreadable sale is left out of the list only.
+      }
+    }
+    return out;
+  }
+
+  async getTotalAmountsToPay(clientId: string, companyId: string): Promise<Map<string, number>> {
+    try {
+      return await this.ds.getTotalAmountsToPay(clientId, companyId);
+    } catch (e) {
+      throw wrapped('Error getting total amounts to pay: ', e);
+    }
+  }
+}

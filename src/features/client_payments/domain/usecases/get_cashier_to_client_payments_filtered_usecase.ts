@@ -1,0 +1,14 @@
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import type { ClientPaymentRepository } from '../repositories/client_payment_repository';
+
+export class GetCashierToClientPaymentsFilteredUseCase {
+  constructor(private readonly repo: ClientPaymentRepository) {}
+  call(
+    companyId: string,
+    endDate: Date | undefined,
+    startDate: Date | undefined,
+    yearMonths: readonly string[],
+  ): Promise<PaymentModel[]> {
+    return this.repo.getCashierToClientPaymentsFiltered(companyId, endDate, startDate, yearMonths);
+  }
+}
