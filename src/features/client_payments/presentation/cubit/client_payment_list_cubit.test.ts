@@ -15,6 +15,7 @@ import {
 } from './client_payment_list_cubit_rules';
 import { listSourcesOver } from './client_payment_list_cubit_sources';
 import { PaymentModel } from '../../../../core/utils/payment_model';
+import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 
 const at = (y: number, m: number, d: number, h = 12, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms);
 const day = (y: number, m: number, d: number) => at(y, m, d, 0);
@@ -358,5 +359,16 @@ describe('device-side filters', () => {
   ])('%s', (_, apply, fields, ids) => {
     const f = new HistoryFilter({ startDate: day(2026, 3, 5), endDate: day(2026, 3, 5), ...fields });
     expect(apply(list, f).map((x) => x.id)).toEqual(ids);
+  });
+});
+
+describe('the holders as the application wires them', () => {
+  it('reads the payouts through the use cases and the data source', async () => {
+    const { db } = catalogueTestEnv();
+    await pay(db, 'wired', { id: 'w1', type: 'cashierToClient', to: 'k1', when: at(2026, 3, 3) });
+    const cubit = new ClientPaymentListCubit();
+    await cubit.loadFilteredCashierToClient('wired', range(day(2026, 3, 3), day(2026, 3, 3)));
+    const s = cubit.state;
+    expect(s.kind === 'filtered' && s.filteredPayments.map((p) => p.id)).toEqual(['w1']);
   });
 });

@@ -2,7 +2,7 @@ import type { HistoryFilter } from '../../../../core/shared_widgets/history_filt
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import { formatYearMonth } from '../../../../core/utils/month_key';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import { dayEnd, dayStart } from '../../data/datasources/methods/client_payment_list_queries';
+import { dayEnd, dayStart } from '../../data/datasources/methods/client_payment_list_methods';
 
 export const PAYMENT_PERIOD_TOO_LONG =
   'Период не должен превышать 3 месяца. Для большего диапазона используйте отдельный отчёт.';

@@ -1,5 +1,10 @@
-import { sl } from '../../../../core/di';
-import { FirebaseFirestore } from '../../../../core/di/platform_tokens';
+import {
+  getAllocationsForClientUseCase,
+  getCashierToClientPaymentsFilteredUseCase,
+  getClientPaymentListUseCase,
+  getClientToCashierPaymentsFilteredUseCase,
+} from '../../../../core/sls/client_payments_sl';
+import type { Firestore } from '../../../../platform/firestore';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import {
@@ -7,7 +12,7 @@ import {
   getCashierToClientPaymentsFilteredMethod,
   getClientPaymentListMethod,
   getClientToCashierPaymentsFilteredMethod,
-} from '../../data/datasources/methods/client_payment_list_queries';
+} from '../../data/datasources/methods/client_payment_list_methods';
 
 /** The reads the list holders make, in the argument order of their use cases. */
 export interface ClientPaymentListSources {
@@ -38,10 +43,8 @@ export interface ClientPaymentListSources {
   ): Promise<readonly PaymentModel[]>;
 }
 
-/** The list reads straight over a database (tests, and the holders until the use cases are wired). */
-export function listSourcesOver(
-  db: () => import('../../../../platform/firestore').Firestore,
-): ClientPaymentListSources {
+/** The list reads straight over a database, the layers between left out (tests). */
+export function listSourcesOver(db: () => Firestore): ClientPaymentListSources {
   return {
     getClientPaymentList: (clientId, companyId, end, start, keys) =>
       getClientPaymentListMethod(db(), clientId, companyId, end, start, keys),
@@ -54,6 +57,12 @@ export function listSourcesOver(
   };
 }
 
+/** The reads through the use cases of the feature. */
 export function clientPaymentListSources(): ClientPaymentListSources {
-  return listSourcesOver(() => sl.get(FirebaseFirestore));
+  return {
+    getClientPaymentList: (...a) => getClientPaymentListUseCase().call(...a),
+    getAllocationsForClient: (...a) => getAllocationsForClientUseCase().call(...a),
+    getCashierToClientPaymentsFiltered: (...a) => getCashierToClientPaymentsFilteredUseCase().call(...a),
+    getClientToCashierPaymentsFiltered: (...a) => getClientToCashierPaymentsFilteredUseCase().call(...a),
+  };
 }
