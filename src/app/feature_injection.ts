@@ -200,6 +200,7 @@ import { NewExecuteOrderTransactionUseCase } from '../features/new_outcome/domai
 import { NewGetFilteredOutcomeListUseCase } from '../features/new_outcome/domain/usecases/new_get_filtered_outcome_list_usecase';
 import { NewGetOutcomeListUseCase } from '../features/new_outcome/domain/usecases/new_get_outcome_list_usecase';
 import { registerOutcomeEntryPoints } from '../features/new_outcome/presentation/widgets/list/outcome_entry_points';
+import { registerClientPaymentEntryPoints } from '../features/client_payments/presentation/widgets/payment_lists/client_payment_entry_points';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
 /**
@@ -574,6 +575,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     locator.registerFactory(UseCase, () => new UseCase(locator.get(DocumentPaymentRepository)));
   for (const UseCase of clientPaymentUsecases.clientPaymentUsecases)
     locator.registerFactory(UseCase, () => new UseCase(locator.get(ClientPaymentRepository)));
+  registerClientPaymentEntryPoints();
 
   // purchase receipts
   locator.registerFactory(FirebaseIncomeDatasource, () => new FirebaseIncomeDatasource(db()));

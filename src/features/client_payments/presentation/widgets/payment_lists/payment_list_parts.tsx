@@ -7,7 +7,6 @@ import { Badge, Box, Button, ButtonBase, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
-import { ButtonStyles } from '../../../../../core/themes/button_styles';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
 
@@ -413,4 +412,3 @@ export function AmountRow({
   );
 }
 
-export const filledButtonStyle = ButtonStyles;
