@@ -40,6 +40,7 @@ import { NewOutcomeDeliveryCubit } from '../features/new_outcome/presentation/cu
 import { NewOutcomeServiceCubit } from '../features/new_outcome/presentation/cubit/new_outcome_service_cubit';
 import { NewOutcomeTotalPriceCubit } from '../features/new_outcome/presentation/cubit/new_outcome_total_price_cubit';
 import { NewPaymentCubit } from '../features/new_outcome/presentation/cubit/new_payment_cubit';
+import { ClientLoanPaymentCubit } from '../features/client_payments/presentation/cubit/client_loan_payment_cubit';
 
 /**
  * The app-wide holders of the feature chunks, after those of `appProviders` (whose holders their rules may
@@ -104,6 +105,7 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(NewOutcomeDeliveryCubit, () => new NewOutcomeDeliveryCubit()),
   holderEntry(NewOutcomeTotalPriceCubit, () => new NewOutcomeTotalPriceCubit()),
   holderEntry(NewPaymentCubit, () => new NewPaymentCubit()),
+  holderEntry(ClientLoanPaymentCubit, () => new ClientLoanPaymentCubit()),
   holderEntry(IncomeCubit, () => new IncomeCubit()),
   holderEntry(IncomeFilterCubit, () => new IncomeFilterCubit()),
   holderEntry(IncomeCartCubit, () => new IncomeCartCubit()),

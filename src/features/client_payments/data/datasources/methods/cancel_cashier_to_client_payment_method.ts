@@ -1,14 +1,114 @@
-import type { Firestore } from '../../../../../platform/firestore';
-import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import { PaymentOperationNotReadyException } from './not_built_yet';
+import { Timestamp, type Firestore } from '../../../../../platform/firestore';
+import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
+import {
+  buildHistoryEntry,
+  isDocumentGeneratedPayment,
+  resolveHistoryUserId,
+} from '../../../../../core/utils/document_guards';
+import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
+import { PaymentModel } from '../../../../../core/utils/payment_model';
+import {
+  prefetchPendingCreditSnapshots,
+  redistributeFreedPendingCredits,
+  reverseConsumedPendingCredits,
+} from '../../../../../core/utils/pending_credit_fifo_engine';
+import { deletePendingDebitsOfPayment } from '../../../../../core/utils/pending_debit_cache';
+import { isJsonMap, type JsonMap } from '../../../../../core/utils/record_reader';
+import { roundAmount } from '../../../../../core/utils/round_amount';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
+import { BonusTx } from '../../../../bonus/data/bonus_tx';
+import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import {
+  CashierToClientException,
+  clientOwner,
+  locatePayoutRef,
+  payoutMessages,
+  readClientOrFail,
+  readPayoutAllocations,
+} from './cashier_to_client_common';
+import { PAYMENT_CANCEL_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
 
-/** Cancels a payout with every effect reversed; gives the cancelled record. `userId` is the acting user. */
-export function cancelCashierToClientPaymentMethod(
+/*
+ * Cancelling a payout gives its amounts back to the desk and the balance, returns the advances it
+ * consumed and removes its debt, in one transaction; the record stays as "canceled". The advances it
+ * frees are then offered again to the client's open sales and debts, in a transaction of their own.
+ */
+
+function historyOf(v: unknown): JsonMap[] {
+  return Array.isArray(v) ? v.filter((e): e is JsonMap => isJsonMap(e)) : [];
+}
+
+export async function cancelCashierToClientPaymentMethod(
   companyId: string,
   db: Firestore,
   paymentId: string,
   userId?: string,
+  clock: () => Date = () => new Date(),
 ): Promise<PaymentModel> {
-  void [companyId, db, paymentId, userId];
-  return Promise.reject(new PaymentOperationNotReadyException());
+  const ref = await locatePayoutRef(db, companyId, paymentId);
+  const byUserId = resolveHistoryUserId(userId);
+  const deadline = new TransactionDeadline(PAYMENT_CANCEL_TIMEOUT_MS);
+  const done = await db.runTransaction(async (tx) => {
+    deadline.check();
+    const now = clock();
+    const snap = await tx.get(ref);
+    if (!snap.exists) throw new CashierToClientException(payoutMessages.notFound);
+    const stored: JsonMap = { ...(snap.data() ?? {}), id: paymentId };
+    const payout = PaymentModel.fromJson(stored);
+    if (isDocumentGeneratedPayment(payout)) throw new CashierToClientException(payoutMessages.generated);
+    if (payout.paymentType !== 'cashierToClient')
+      throw new CashierToClientException(`Неверный тип платежа для отмены: ${payout.paymentType}.`);
+    if (payout.paymentStatus === 'canceled') throw new CashierToClientException(payoutMessages.canceled);
+    if (payout.paymentStatus === 'deleted') throw new CashierToClientException('Удалённый платёж нельзя отменить.');
+    const cashierId = payout.fromId;
+    const clientId = payout.toId;
+    const currencies = [...new Set(payout.amountList.map((a) => a.currencyId))];
+
+    const cash = await readCashierLedger(db, cashierId, companyId, currencies, tx);
+    await readClientOrFail(db, companyId, clientId, tx);
+    const balances = await readUnifiedBalances(db, companyId, currencies, clientId, clientOwner, tx);
+    const consumed = await readPayoutAllocations(db, companyId, paymentId, tx);
+    const prefetched = await prefetchPendingCreditSnapshots(db, consumed, companyId, tx);
+    for (const a of payout.amountList) {
+      cash.set(a.currencyId, roundAmount((cash.get(a.currencyId) ?? 0) + a.amount));
+      balances.set(a.currencyId, roundAmount((balances.get(a.currencyId) ?? 0) + a.amount));
+    }
+
+    deadline.check();
+    // Writes.
+    const reversal = await reverseConsumedPendingCredits(db, consumed, companyId, now, clientId, clientOwner, tx, {
+      prefetchedSnaps: prefetched,
+    });
+    const rows = (m: Map<string, number>) => currencies.map((c) => ({ currencyId: c, amount: m.get(c) ?? 0 }));
+    writeCashierLedgerList(db, rows(cash), cashierId, companyId, tx);
+    writeUnifiedBalanceList(db, rows(balances), companyId, clientId, clientOwner, tx);
+    deletePendingDebitsOfPayment(db, companyId, currencies, paymentId, tx);
+    applyPaymentChangeCache(db, companyId, ref, tx, stored);
+    const entry = { ...buildHistoryEntry('canceled', byUserId) };
+    const history = [...historyOf(stored.history), entry];
+    tx.update(ref, { paymentStatus: 'canceled', updatedAt: Timestamp.fromDate(now), history });
+    return {
+      canceled: payout.copyWith({ paymentStatus: 'canceled', updatedAt: now, history }),
+      freed: reversal.overrides.length > 0,
+      clientId,
+      now,
+    };
+  });
+  if (done.freed)
+    await redistributeFreedPendingCredits(db, {
+      idPrefix: `${done.now.getTime()}_${paymentId}_reopen`,
+      companyId,
+      createdAt: done.now,
+      ownerId: done.clientId,
+      ownerType: clientOwner,
+      excludePaymentId: paymentId,
+      openBonus: BonusTx.opener(db),
+    });
+  void new ReconciliationScheduler(db).checkBackdatedMovement(
+    ref.parent.parent?.id ?? paymentId.slice(0, 7),
+    companyId,
+    clientOwner,
+    done.clientId,
+  );
+  return done.canceled;
 }

@@ -1,11 +1,161 @@
-import type { Firestore } from '../../../../../platform/firestore';
-import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import { PaymentOperationNotReadyException } from './not_built_yet';
+import { Timestamp, type Firestore, type Transaction } from '../../../../../platform/firestore';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { AllocationModel } from '../../../../../core/utils/allocation_model';
+import { isBonusPaymentId } from '../../../../../core/utils/cashback_engine';
+import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
+import {
+  assertPaymentNotDocumentGenerated,
+  buildHistoryEntry,
+  resolveHistoryUserId,
+} from '../../../../../core/utils/document_guards';
+import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
+import { PaymentModel } from '../../../../../core/utils/payment_model';
+import { pendingCreditRef } from '../../../../../core/utils/pending_credit_cache';
+import {
+  fetchAffectedTargetsFromAllocations,
+  readPendingCreditsInTransaction,
+  retryFifoForTargets,
+  type PendingCreditOverride,
+} from '../../../../../core/utils/pending_credit_fifo_engine';
+import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
+import { roundAmount } from '../../../../../core/utils/round_amount';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
+import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { BonusTx } from '../../../../bonus/data/bonus_tx';
+import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import { locatePaymentRef } from './payment_lookup';
+import { PAYMENT_CANCEL_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
 
-/** Cancels a client's cash payment with every effect reversed; gives the cancelled record. */
-export function cancelClientPaymentMethod(companyId: string, db: Firestore, paymentId: string): Promise<PaymentModel> {
-  void companyId;
-  void db;
-  void paymentId;
-  return Promise.reject(new PaymentOperationNotReadyException());
+/*
+ * Cancelling a client's payment into a cash desk reverses its posting in one transaction: the client's
+ * balance and the desk go down by its amounts, its allocations and its own advance are removed, the month
+ * totals lose it, and the sales and debts that lose money that way are covered again from the client's
+ * other advances, oldest first, or reopened. The payment's allocations are read through the transaction,
+ * so one made meanwhile (a later sale paid from this payment's advance) is reversed too. The record stays,
+ * with the status "canceled" and one more history entry.
+ */
+
+export class ClientPaymentCancelException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ClientPaymentCancelException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Per currency, `base` less `minus`, rounded to cents, in the order currencies first appear. */
+export function subtractAmountLists(
+  base: readonly AmountEntity[] | ReadonlyMap<string, number>,
+  minus: readonly AmountEntity[],
+): { currencyId: string; amount: number }[] {
+  const sums = new Map<string, number>();
+  const entries: [string, number][] =
+    base instanceof Map ? [...base] : (base as readonly AmountEntity[]).map((a) => [a.currencyId, a.amount]);
+  for (const [c, v] of entries) sums.set(c, (sums.get(c) ?? 0) + v);
+  for (const a of minus) sums.set(a.currencyId, (sums.get(a.currencyId) ?? 0) - a.amount);
+  return [...sums].map(([currencyId, amount]) => ({ currencyId, amount: roundAmount(amount) }));
+}
+
+function historyOf(v: unknown): JsonMap[] {
+  return Array.isArray(v) ? v.filter((e): e is JsonMap => isJsonMap(e)) : [];
+}
+
+export async function cancelClientPaymentMethod(
+  companyId: string,
+  db: Firestore,
+  paymentId: string,
+  userId?: string,
+): Promise<PaymentModel> {
+  if (isBonusPaymentId(paymentId))
+    throw new ClientPaymentCancelException('Оплату бонусами отменяют вместе с реализацией');
+  const ref = await locatePaymentRef(db, companyId, paymentId);
+  if (!ref) throw new ClientPaymentCancelException(`Payment not found: ${paymentId} (searched 3 months)`);
+  const byUserId = resolveHistoryUserId(userId);
+  const deadline = new TransactionDeadline(PAYMENT_CANCEL_TIMEOUT_MS);
+  const canceled = await db.runTransaction(async (tx: Transaction) => {
+    deadline.check();
+    const now = new Date();
+    // Reads: every one before the first write.
+    const snap = await tx.get(ref);
+    if (!snap.exists) throw new ClientPaymentCancelException(`Payment not found: ${paymentId} (searched 3 months)`);
+    const stored: JsonMap = { ...(snap.data() ?? {}), id: paymentId };
+    const payment = PaymentModel.fromJson(stored);
+    assertPaymentNotDocumentGenerated(payment);
+    const status = payment.paymentStatus;
+    if (status === 'canceled') throw new ClientPaymentCancelException(`Payment already cancelled: ${paymentId}`);
+    if (status === 'deleted') throw new ClientPaymentCancelException(`Payment deleted: ${paymentId}`);
+    if (payment.paymentType !== 'clientToCashier')
+      throw new ClientPaymentCancelException(`Unsupported payment type for cancellation: ${payment.paymentType}`);
+
+    const clientId = payment.fromId;
+    const cashierId = payment.toId;
+    const allocationsSnap = await tx.get(
+      db.collection(`companies/${companyId}/allocation`).where('paymentId', '==', paymentId),
+    );
+    const allocations = allocationsSnap.docs.map((d) => AllocationModel.fromJson({ ...d.data(), id: d.id }));
+    const clientSnap = await tx.get(db.doc(`companies/${companyId}/clients/${clientId}`));
+    if (!clientSnap.exists) throw new ClientPaymentCancelException(`Client not found: ${clientId}`);
+    const currencies = [...new Set(payment.amountList.map((a) => a.currencyId))];
+    const balances = await readUnifiedBalances(db, companyId, currencies, clientId, OwnerType.client, tx);
+    const cash = await readCashierLedger(db, cashierId, companyId, currencies, tx);
+    const targets = await fetchAffectedTargetsFromAllocations(db, allocations, companyId, tx);
+    const credits =
+      targets.length > 0 ? await readPendingCreditsInTransaction(db, companyId, clientId, OwnerType.client, tx) : [];
+    const bonus = await BonusTx.open(tx, clientId, companyId, db, {
+      clientSnap,
+      reverseAllocationIds: allocations.map((a) => a.id),
+    });
+
+    deadline.check();
+    // Writes.
+    // The month of the bucket that holds it (an old id may name none).
+    applyPaymentChangeCache(db, companyId, ref, tx, stored);
+    const history = [...historyOf(stored.history), { ...buildHistoryEntry('canceled', byUserId) }];
+    tx.update(ref, { paymentStatus: 'canceled', updatedAt: Timestamp.fromDate(now), history });
+    for (const a of allocationsSnap.docs) tx.delete(a.ref);
+    for (const c of currencies) tx.delete(pendingCreditRef(db, companyId, paymentId, c));
+    writeUnifiedBalanceList(db, subtractAmountLists(balances, payment.amountList), companyId, clientId, OwnerType.client, tx);
+    writeCashierLedgerList(db, subtractAmountLists(cash, payment.amountList), cashierId, companyId, tx);
+    if (targets.length > 0) {
+      // This payment's own advance is deleted above; the planner must not offer it again.
+      const overrides: PendingCreditOverride[] = currencies.map((c) => ({
+        paymentId,
+        currencyId: c,
+        remainingAmount: 0,
+        ref: pendingCreditRef(db, companyId, paymentId, c),
+        createdAt: now,
+      }));
+      await retryFifoForTargets(
+        db,
+        {
+          idPrefix: `${now.getTime()}_${paymentId}_reopen`,
+          companyId,
+          createdAt: now,
+          overrides,
+          ownerId: clientId,
+          ownerType: OwnerType.client,
+          targets,
+          bonus,
+          credits,
+        },
+        tx,
+      );
+    }
+    bonus.reverseAccruals(
+      allocations.map((a) => a.id),
+      'paymentCancel',
+    );
+    bonus.commit(tx);
+    return payment.copyWith({ paymentStatus: 'canceled', updatedAt: now, history });
+  });
+  void new ReconciliationScheduler(db).checkBackdatedMovement(
+    ref.parent.parent?.id ?? paymentId.slice(0, 7),
+    companyId,
+    OwnerType.client,
+    textOf(canceled.fromId),
+  );
+  return canceled;
 }

@@ -1,21 +1,158 @@
 import type { Firestore } from '../../../../../platform/firestore';
-import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
+import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
+import { runDocumentCreation } from '../../../../../core/utils/document_posting';
+import { formatYearMonth } from '../../../../../core/utils/month_key';
+import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_model';
+import {
+  applyPendingCreditFifoPlan,
+  planPendingCreditsFifo,
+  type PendingCreditFifoPlan,
+} from '../../../../../core/utils/pending_credit_fifo_engine';
+import { writePendingDebit } from '../../../../../core/utils/pending_debit_cache';
+import { roundAmount } from '../../../../../core/utils/round_amount';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { PaymentOperationNotReadyException } from './not_built_yet';
+import {
+  CashierToClientException,
+  clientOwner,
+  defaultPayoutDescription,
+  payoutAmounts,
+  payoutTargetType,
+  readClientOrFail,
+} from './cashier_to_client_common';
+import { PAYMENT_CANCEL_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
+import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 
-/** Cash given to a client out of the cash desk; consumes the client's advances first. */
-export function cashierToClientPaymentMethod(
+/*
+ * Cash given to a client out of a cash desk. One transaction lowers the desk and the client's balance by
+ * the amounts, consumes the client's advances oldest first (at most what the company owes the client),
+ * and keeps what they do not cover as the client's debt (a pending debit). The desk and the balance may
+ * go below zero: the screen says so before posting.
+ */
+
+/** "{YYYY_MM}_{millis}_c2cl_{clientId}": the month of the payout date names its bucket. */
+export function payoutId(paymentDate: Date, now: Date, clientId: string): string {
+  return `${formatYearMonth(paymentDate)}_${now.getTime()}_c2cl_${clientId}`;
+}
+
+export async function cashierToClientPaymentMethod(
   cashierId: string,
   clientId: string,
   companyId: string,
   currencyRates: readonly CurrencyEntity[],
-  description: string | null,
-  date: Date,
-  amounts: readonly AmountEntity[],
-  userId: string,
+  requestedDescription: string | null | undefined,
+  paymentDate: Date,
+  requestedAmounts: readonly AmountEntity[],
+  requestUserId: string,
   db: Firestore,
+  clock: () => Date = () => new Date(),
 ): Promise<PaymentModel> {
-  void [cashierId, clientId, companyId, currencyRates, description, date, amounts, userId, db];
-  return Promise.reject(new PaymentOperationNotReadyException());
+  const amounts = payoutAmounts(requestedAmounts);
+  if (cashierId === '' || cashierId.includes('/')) throw new CashierToClientException('Касса не найдена');
+  if (Number.isNaN(paymentDate.getTime())) throw new CashierToClientException('Дата выдачи не указана');
+  const now = clock();
+  const id = payoutId(paymentDate, now, clientId);
+  const currencies = amounts.map((a) => a.currencyId);
+  const description = requestedDescription?.trim() ? requestedDescription : defaultPayoutDescription;
+  const userId = resolveHistoryUserId(requestUserId);
+  const payment = new PaymentModel({
+    id,
+    paymentType: 'cashierToClient',
+    fromId: cashierId,
+    toId: clientId,
+    createdAt: paymentDate,
+    updatedAt: now,
+    userId: requestUserId,
+    paymentMethod: 'cash',
+    amountList: amounts,
+    paymentStatus: 'finished',
+    currencyRates,
+    description,
+    overpayList: [],
+    outcomeIds: [],
+    giveChangeBack: false,
+    history: [
+      {
+        ...buildHistoryEntry('posted', userId, {
+          snapshot: {
+            paymentType: 'cashierToClient',
+            fromId: cashierId,
+            toId: clientId,
+            amountList: amounts.map((a) => a.toJson()),
+          },
+        }),
+      },
+    ],
+  });
+  const deadline = new TransactionDeadline(PAYMENT_CANCEL_TIMEOUT_MS);
+  const created = await runDocumentCreation(db, companyId, paymentDocRef(db, companyId, id), {
+    read: async ({ transaction }) => {
+      deadline.check();
+      await readClientOrFail(db, companyId, clientId, transaction);
+      const balances = await readUnifiedBalances(db, companyId, currencies, clientId, clientOwner, transaction);
+      const cash = await readCashierLedger(db, cashierId, companyId, currencies, transaction);
+      const plans: PendingCreditFifoPlan[] = [];
+      for (const a of amounts) {
+        const before = balances.get(a.currencyId) ?? 0;
+        plans.push(
+          await planPendingCreditsFifo(db, transaction, {
+            idPrefix: `${id}_${a.currencyId}`,
+            companyId,
+            currencyId: a.currencyId,
+            createdAt: now,
+            ownerId: clientId,
+            amount: a.amount,
+            ownerType: clientOwner,
+            docId: id,
+            targetType: payoutTargetType,
+            balanceCeiling: before > 0 ? before : 0,
+          }),
+        );
+      }
+      return { balances, cash, plans };
+    },
+    write: ({ transaction, totals }, { balances, cash, plans }) => {
+      deadline.check();
+      amounts.forEach((a, i) => {
+        applyPendingCreditFifoPlan(db, companyId, plans[i], transaction);
+        writePendingDebit(
+          db,
+          companyId,
+          a.currencyId,
+          clientId,
+          clientOwner,
+          paymentDate,
+          roundAmount(a.amount - plans[i].consumed),
+          id,
+          payoutTargetType,
+          transaction,
+        );
+      });
+      writeCashierLedgerList(
+        db,
+        amounts.map((a) => ({ currencyId: a.currencyId, amount: roundAmount((cash.get(a.currencyId) ?? 0) - a.amount) })),
+        cashierId,
+        companyId,
+        transaction,
+      );
+      writeUnifiedBalanceList(
+        db,
+        amounts.map((a) => ({
+          currencyId: a.currencyId,
+          amount: roundAmount((balances.get(a.currencyId) ?? 0) - a.amount),
+        })),
+        companyId,
+        clientId,
+        clientOwner,
+        transaction,
+      );
+      const document = payment.toJson();
+      totals.addPayment({ ...document, id }, 1);
+      return { document, result: payment };
+    },
+  });
+  void new ReconciliationScheduler(db).checkBackdatedMovement(id.slice(0, 7), companyId, clientOwner, clientId);
+  return created;
 }

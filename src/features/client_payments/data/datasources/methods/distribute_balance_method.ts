@@ -1,15 +1,241 @@
-import type { Firestore } from '../../../../../platform/firestore';
-import type { OwnerType } from '../../../../../core/constants/owner_type';
-import type { BalanceDistributionResult } from '../../../../../core/utils/distribute_balance_result';
-import { PaymentOperationNotReadyException } from './not_built_yet';
+import type { DocumentSnapshot, Firestore, Transaction } from '../../../../../platform/firestore';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { BalanceDistributionResult } from '../../../../../core/utils/distribute_balance_result';
+import { documentPaidFields } from '../../../../../core/utils/pending_credit_fifo_engine';
+import {
+  applyPendingCreditFifoMultiPlan,
+  planPendingCreditsFifoMultiTarget,
+  readPendingCreditsInTransaction,
+} from '../../../../../core/utils/pending_credit_fifo_engine';
+import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../../../core/utils/document_date_order';
+import { counterpartyDocumentCollection, readDocumentsInTransaction, sumAllocationAmounts } from '../../../../../core/utils/open_counterparty_documents';
+import { numOr0, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
+import { roundAmount } from '../../../../../core/utils/round_amount';
+import { getUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
+import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { BonusTx } from '../../../../bonus/data/bonus_tx';
+import { PAYMENT_POSTING_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
 
-/** Covers the owner's unpaid documents from its pending credits, oldest document first (clients and suppliers). */
-export function distributeBalanceMethod(
+/*
+ * Distributing a client's or a supplier's advances (pending credits) over its unpaid documents, oldest
+ * document first, in one transaction. No money moves: only allocations, the consumed credits, the paid
+ * fields of the covered documents and, for a client, the cashback of the covered sales are written.
+ *
+ * Everything that decides the result is read through the transaction: the owner's open documents, the
+ * allocations already made to them and the credits, so a payment or a cancel committed meanwhile makes the
+ * run start again on fresh data. Only posted documents are covered: a sale in progress is not a debt yet,
+ * and covering it would mark it posted.
+ */
+
+export class BalanceDistributionException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BalanceDistributionException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+interface OwnerRules {
+  readonly statuses: readonly string[];
+  readonly targetType: 'outcome' | 'income';
+  readonly noDocuments: string;
+  readonly nothingToCover: string;
+}
+
+function rulesOf(ownerType: OwnerType): OwnerRules {
+  return ownerType === OwnerType.client
+    ? {
+        statuses: ['complete'],
+        targetType: 'outcome',
+        noDocuments: 'У клиента нет документов реализации',
+        nothingToCover: 'Нет подходящих документов для распределения (нужна проведённая реализация с остатком)',
+      }
+    : {
+        statuses: ['complete', 'partial'],
+        targetType: 'income',
+        noDocuments: 'У поставщика нет документов закупки',
+        nothingToCover: 'Нет подходящих документов для распределения (нужен статус complete или partial с остатком)',
+      };
+}
+
+export const noMatchingCurrencyMessage =
+  'Не удалось распределить: валюты неаллоцированных платежей не совпадают с валютами подходящих документов';
+
+/** One coverable document as the transaction and the preview see it. */
+export interface CoverableDocument {
+  readonly docId: string;
+  readonly currencyId: string;
+  readonly totalPrice: number;
+  /** The sum of its allocations (not the stored paid field). */
+  readonly paid: number;
+  readonly dateTime: Date;
+  readonly snap: DocumentSnapshot;
+}
+
+const IN_LIMIT = 30;
+
+/** Allocation sums per document, by queries through the transaction (a new allocation makes it rerun). */
+async function allocatedSumsInTransaction(
+  db: Firestore,
+  companyId: string,
+  ids: readonly string[],
+  transaction: Transaction,
+): Promise<Map<string, number>> {
+  const out = new Map<string, number>(ids.map((id) => [id, 0]));
+  const col = db.collection(`companies/${companyId}/allocation`);
+  const parts: string[][] = [];
+  for (let i = 0; i < ids.length; i += IN_LIMIT) parts.push(ids.slice(i, i + IN_LIMIT));
+  const snaps = await Promise.all(parts.map((p) => transaction.get(col.where('docId', 'in', p))));
+  const byDoc = new Map<string, JsonMap[]>();
+  for (const s of snaps)
+    for (const d of s.docs) {
+      const data = d.data();
+      const docId = textOf(data.docId);
+      byDoc.set(docId, [...(byDoc.get(docId) ?? []), data]);
+    }
+  for (const [id, list] of byDoc) if (out.has(id)) out.set(id, sumAllocationAmounts(list));
+  return out;
+}
+
+/**
+ * The owner's documents that a distribution may cover, oldest first, read through the transaction.
+ * Throws the owner's message when it has no document at all.
+ */
+export async function readCoverableDocuments(
+  db: Firestore,
+  companyId: string,
+  ownerId: string,
+  ownerType: OwnerType,
+  transaction: Transaction,
+): Promise<CoverableDocument[]> {
+  const rules = rulesOf(ownerType);
+  const { collection, linkField } = counterpartyDocumentCollection(ownerType);
+  const col = db.collection(`companies/${companyId}/${collection}`);
+  const open = await transaction.get(col.where(linkField, '==', ownerId).where('status', 'in', [...rules.statuses]));
+  const ids = open.docs.map((d) => d.id);
+  if (ids.length === 0) {
+    const any = await transaction.get(col.where(linkField, '==', ownerId).limit(1));
+    if (any.empty) throw new BalanceDistributionException(rules.noDocuments);
+    return [];
+  }
+  const [docs, sums] = await Promise.all([
+    readDocumentsInTransaction(db, collection, companyId, ids, transaction),
+    allocatedSumsInTransaction(db, companyId, ids, transaction),
+  ]);
+  const out: CoverableDocument[] = [];
+  for (const id of ids) {
+    const snap = docs.get(id);
+    if (!snap) continue;
+    const data = snap.data() ?? {};
+    if (!rules.statuses.includes(textOf(data.status))) continue;
+    const totalPrice = numOr0(data.totalPrice);
+    const paid = sums.get(id) ?? 0;
+    if (!(roundAmount(totalPrice - paid) > 0.01)) continue;
+    out.push({
+      docId: id,
+      currencyId: textOf(data.documentCurrencyId),
+      totalPrice,
+      paid,
+      dateTime: readDocumentDateForFifo(id, data),
+      snap,
+    });
+  }
+  return out.sort((a, b) => compareDocumentsFifo(a.dateTime, a.docId, b.dateTime, b.docId));
+}
+
+/** "2025_03_{millis}_bal": one run's allocation prefix. */
+export function distributionRunPrefix(now: Date): string {
+  return `${now.getFullYear()}_${String(now.getMonth() + 1).padStart(2, '0')}_${now.getTime()}_bal`;
+}
+
+export async function distributeBalanceMethod(
   companyId: string,
   db: Firestore,
   ownerId: string,
   ownerType: OwnerType,
+  clock: () => Date = () => new Date(),
 ): Promise<BalanceDistributionResult> {
-  void [companyId, db, ownerId, ownerType];
-  return Promise.reject(new PaymentOperationNotReadyException());
+  const rules = rulesOf(ownerType);
+  const isClient = ownerType === OwnerType.client;
+  const balances = await getUnifiedBalanceList(db, companyId, ownerId, ownerType);
+  const now = clock();
+  const prefix = distributionRunPrefix(now);
+  const deadline = new TransactionDeadline(PAYMENT_POSTING_TIMEOUT_MS);
+  return db.runTransaction(async (tx) => {
+    deadline.check();
+    const docs = await readCoverableDocuments(db, companyId, ownerId, ownerType, tx);
+    if (docs.length === 0) throw new BalanceDistributionException(rules.nothingToCover);
+    const plan = await planPendingCreditsFifoMultiTarget(db, tx, {
+      idPrefix: prefix,
+      companyId,
+      createdAt: now,
+      ownerId,
+      ownerType,
+      targets: docs.map((d) => ({
+        docId: d.docId,
+        targetType: rules.targetType,
+        currencyId: d.currencyId,
+        openAmount: roundAmount(d.totalPrice - d.paid),
+        clientId: isClient ? ownerId : undefined,
+      })),
+    });
+    if (plan.allocations.length === 0) throw new BalanceDistributionException(noMatchingCurrencyMessage);
+    const bonus = isClient ? await BonusTx.open(tx, ownerId, companyId, db) : undefined;
+    if (bonus) {
+      for (const d of docs) bonus.putOutcome(d.docId, d.snap.data() ?? {});
+      bonus.accrue(plan.allocations);
+    }
+    deadline.check();
+    // Writes from here on.
+    applyPendingCreditFifoMultiPlan(db, companyId, plan, tx);
+    let fullyPaid = 0;
+    for (const d of docs) {
+      const consumed = plan.coveredByDoc.get(d.docId) ?? 0;
+      if (!(consumed > 0.01)) continue;
+      const paid = roundAmount(d.paid + consumed);
+      const { fields, rest } = documentPaidFields(rules.targetType, paid, d.totalPrice);
+      tx.update(d.snap.ref, fields);
+      if (rest <= 0.01) fullyPaid += 1;
+    }
+    bonus?.commit(tx);
+    return new BalanceDistributionResult(plan.allocations, fullyPaid, balances);
+  });
+}
+
+/** What the preview of a distribution needs: the owner's credits per currency and its coverable documents. */
+export interface DistributionPreviewInput {
+  readonly amounts: readonly AmountEntity[];
+  readonly documents: readonly Omit<CoverableDocument, 'snap'>[];
+}
+
+/**
+ * Reads the preview's figures from the same sources as the transaction (credits, coverable documents and
+ * the sums of their allocations), so that what the screen shows is what a distribution then writes.
+ */
+export async function readDistributionPreviewInput(
+  companyId: string,
+  db: Firestore,
+  ownerId: string,
+  ownerType: OwnerType,
+): Promise<DistributionPreviewInput> {
+  return db.runTransaction(async (tx) => {
+    let documents: CoverableDocument[] = [];
+    try {
+      documents = await readCoverableDocuments(db, companyId, ownerId, ownerType, tx);
+    } catch (e) {
+      if (!(e instanceof BalanceDistributionException)) throw e;
+    }
+    const credits = await readPendingCreditsInTransaction(db, companyId, ownerId, ownerType, tx);
+    const byCurrency = new Map<string, number>();
+    for (const c of credits)
+      if (c.remainingAmount > 0.01)
+        byCurrency.set(c.currencyId, roundAmount((byCurrency.get(c.currencyId) ?? 0) + c.remainingAmount));
+    return {
+      amounts: [...byCurrency].map(([currencyId, amount]) => new AmountEntity(currencyId, amount)),
+      documents: documents.map(({ snap: _snap, ...d }) => d),
+    };
+  });
 }

@@ -1,9 +1,13 @@
 import type { Firestore } from '../../../../../platform/firestore';
-import type { AllocationModel } from '../../../../../core/utils/allocation_model';
-import { PaymentOperationNotReadyException } from './not_built_yet';
+import { AllocationModel } from '../../../../../core/utils/allocation_model';
 
 /** The allocations of one payment, in query order. */
-export function getPaymentAllocationsMethod(companyId: string, db: Firestore, paymentId: string): Promise<AllocationModel[]> {
-  void [companyId, db, paymentId];
-  return Promise.reject(new PaymentOperationNotReadyException());
+export async function getPaymentAllocationsMethod(
+  companyId: string,
+  db: Firestore,
+  paymentId: string,
+): Promise<AllocationModel[]> {
+  if (paymentId === '' || paymentId.includes('/')) return [];
+  const snap = await db.collection(`companies/${companyId}/allocation`).where('paymentId', '==', paymentId).get();
+  return snap.docs.map((d) => AllocationModel.fromJson({ ...d.data(), id: d.id }));
 }

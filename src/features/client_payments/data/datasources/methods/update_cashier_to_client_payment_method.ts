@@ -1,19 +1,169 @@
-import type { Firestore } from '../../../../../platform/firestore';
-import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { Timestamp, type Firestore } from '../../../../../platform/firestore';
+import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
+import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
+import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
+import { PaymentModel } from '../../../../../core/utils/payment_model';
+import { findPendingCredits } from '../../../../../core/utils/pending_credit_cache';
+import {
+  applyPendingCreditFifoPlan,
+  planPendingCreditsFifo,
+  prefetchPendingCreditSnapshots,
+  reverseConsumedPendingCredits,
+} from '../../../../../core/utils/pending_credit_fifo_engine';
+import { deletePendingDebitsOfPayment, writePendingDebit } from '../../../../../core/utils/pending_debit_cache';
+import { isJsonMap, type JsonMap } from '../../../../../core/utils/record_reader';
+import { roundAmount } from '../../../../../core/utils/round_amount';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { PaymentOperationNotReadyException } from './not_built_yet';
+import {
+  CashierToClientException,
+  clientOwner,
+  creditsAfterReversal,
+  locatePayoutRef,
+  payoutAmounts,
+  payoutMessages,
+  payoutTargetType,
+  readClientOrFail,
+  readPayoutAllocations,
+} from './cashier_to_client_common';
+import { PAYMENT_CANCEL_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
+import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 
-/** Edits a posted payout: its amounts, description and rates; `userId` is the acting user. */
-export function updateCashierToClientPaymentMethod(
+/*
+ * Editing a payout gives its old amounts back to the desk and the balance and takes the new ones, in one
+ * transaction. Its advances and its debt move with it: what the old amounts consumed is given back to the
+ * advances, and the new amounts consume them again, oldest first, the rest becoming the debt. A cancelled
+ * payout is not edited (its effects are gone; it is posted anew instead).
+ */
+
+function historyOf(v: unknown): JsonMap[] {
+  return Array.isArray(v) ? v.filter((e): e is JsonMap => isJsonMap(e)) : [];
+}
+
+/** `userId` is the acting user, recorded in the history (the signed-in user when absent). */
+export async function updateCashierToClientPaymentMethod(
   companyId: string,
   currencyRates: readonly CurrencyEntity[],
-  description: string | null,
-  amounts: readonly AmountEntity[],
+  requestedDescription: string | null | undefined,
+  requestedAmounts: readonly AmountEntity[],
   paymentId: string,
   userId: string | undefined,
   db: Firestore,
+  clock: () => Date = () => new Date(),
 ): Promise<PaymentModel> {
-  void [companyId, currencyRates, description, amounts, paymentId, userId, db];
-  return Promise.reject(new PaymentOperationNotReadyException());
+  const amounts = payoutAmounts(requestedAmounts);
+  const ref = await locatePayoutRef(db, companyId, paymentId);
+  const byUserId = resolveHistoryUserId(userId);
+  const deadline = new TransactionDeadline(PAYMENT_CANCEL_TIMEOUT_MS);
+  const changed = await db.runTransaction(async (tx) => {
+    deadline.check();
+    const now = clock();
+    const snap = await tx.get(ref);
+    if (!snap.exists) throw new CashierToClientException(payoutMessages.notFound);
+    const stored: JsonMap = { ...(snap.data() ?? {}), id: paymentId };
+    const old = PaymentModel.fromJson(stored);
+    if (old.paymentType !== 'cashierToClient')
+      throw new CashierToClientException(`Неверный тип платежа для изменения: ${old.paymentType}.`);
+    if (old.paymentStatus === 'deleted') throw new CashierToClientException(payoutMessages.deletedEdit);
+    if (old.paymentStatus === 'canceled') throw new CashierToClientException(payoutMessages.canceledEdit);
+    const cashierId = old.fromId;
+    const clientId = old.toId;
+    const currencies = [...new Set([...old.amountList, ...amounts].map((a) => a.currencyId))];
+
+    const cashRead = await readCashierLedger(db, cashierId, companyId, currencies, tx);
+    await readClientOrFail(db, companyId, clientId, tx);
+    const balanceRead = await readUnifiedBalances(db, companyId, currencies, clientId, clientOwner, tx);
+    const consumed = await readPayoutAllocations(db, companyId, paymentId, tx);
+    const prefetched = await prefetchPendingCreditSnapshots(db, consumed, companyId, tx);
+    const credits = await findPendingCredits(db, companyId, clientId, clientOwner, { transaction: tx });
+
+    const cash = new Map(cashRead);
+    const balances = new Map(balanceRead);
+    for (const a of old.amountList) {
+      cash.set(a.currencyId, roundAmount((cash.get(a.currencyId) ?? 0) + a.amount));
+      balances.set(a.currencyId, roundAmount((balances.get(a.currencyId) ?? 0) + a.amount));
+    }
+    // The balance before this payout decides how much of the new amounts the advances may cover.
+    const ceilings = new Map(balances);
+    for (const a of amounts) {
+      cash.set(a.currencyId, roundAmount((cash.get(a.currencyId) ?? 0) - a.amount));
+      balances.set(a.currencyId, roundAmount((balances.get(a.currencyId) ?? 0) - a.amount));
+    }
+
+    deadline.check();
+    // Writes: the old consumption given back, then the new one planned over the credits as they now stand.
+    const reversal = await reverseConsumedPendingCredits(db, consumed, companyId, now, clientId, clientOwner, tx, {
+      prefetchedSnaps: prefetched,
+    });
+    const freeCredits = creditsAfterReversal(credits, reversal.overrides);
+    deletePendingDebitsOfPayment(
+      db,
+      companyId,
+      old.amountList.map((a) => a.currencyId),
+      paymentId,
+      tx,
+    );
+    for (const a of amounts) {
+      const ceiling = ceilings.get(a.currencyId) ?? 0;
+      const plan = await planPendingCreditsFifo(db, tx, {
+        idPrefix: `${paymentId}_${a.currencyId}`,
+        companyId,
+        currencyId: a.currencyId,
+        createdAt: now,
+        ownerId: clientId,
+        amount: a.amount,
+        ownerType: clientOwner,
+        docId: paymentId,
+        targetType: payoutTargetType,
+        balanceCeiling: ceiling > 0 ? ceiling : 0,
+        credits: freeCredits,
+      });
+      applyPendingCreditFifoPlan(db, companyId, plan, tx);
+      writePendingDebit(
+        db,
+        companyId,
+        a.currencyId,
+        clientId,
+        clientOwner,
+        old.createdAt,
+        roundAmount(a.amount - plan.consumed),
+        paymentId,
+        payoutTargetType,
+        tx,
+      );
+    }
+    const rows = (m: Map<string, number>) => currencies.map((c) => ({ currencyId: c, amount: m.get(c) ?? 0 }));
+    writeCashierLedgerList(db, rows(cash), cashierId, companyId, tx);
+    writeUnifiedBalanceList(db, rows(balances), companyId, clientId, clientOwner, tx);
+
+    const description = requestedDescription?.trim() ? requestedDescription : old.description;
+    const history = [
+      ...historyOf(stored.history),
+      {
+        ...buildHistoryEntry('posted', byUserId, {
+          snapshot: { amountList: amounts.map((a) => a.toJson()), description },
+        }),
+      },
+    ];
+    const result = old.copyWith({
+      amountList: amounts,
+      currencyRates,
+      description,
+      paymentStatus: 'finished',
+      updatedAt: now,
+      history,
+    });
+    const after: JsonMap = { ...result.toJson(), id: paymentId };
+    tx.update(ref, { ...after, updatedAt: Timestamp.fromDate(now) });
+    applyPaymentChangeCache(db, companyId, ref, tx, stored, after);
+    return result;
+  });
+  void new ReconciliationScheduler(db).checkBackdatedMovement(
+    ref.parent.parent?.id ?? paymentId.slice(0, 7),
+    companyId,
+    clientOwner,
+    changed.toId,
+  );
+  return changed;
 }

@@ -1,11 +1,46 @@
 import type { Firestore } from '../../../../../platform/firestore';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { documentStatuses, runDocumentStep, type DocumentStep } from '../../../../../core/utils/document_posting';
+import { ArgumentError } from '../../../../../core/utils/exceptions/argument_error';
+import { PaymentModel } from '../../../../../core/utils/payment_model';
+import { isJsonMap, type JsonMap } from '../../../../../core/utils/record_reader';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { PaymentOperationNotReadyException } from './not_built_yet';
-import type { PaymentResultMap } from './payment_result_map';
+import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import { ClientPaymentException, requirePathId, requireReceivedAmounts } from './client_payment_checks';
+import { planCompletePayment } from './complete_payment_transaction';
+import { locatePaymentRef } from './payment_lookup';
+import { paymentResultMap, type PaymentResultMap } from './payment_result_map';
+import { PAYMENT_POSTING_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
 
-/** Posts a cancelled client payment again under its own id and in its own month bucket. */
-export function updateClientToCashierPaymentMethod(
+/*
+ * Posting a cancelled client payment again under its own id, in its own month bucket and with its own date,
+ * so that it stays in the lists of its period. The money is spread over the client's sales as they are
+ * unpaid now. Only a stored payment that is cancelled is taken: an unknown id is refused (it is never
+ * posted as a new payment), and one posted again meanwhile on another device is refused by the status
+ * read in the transaction. The history keeps every entry, the "canceled" one too, and gets "posted".
+ */
+
+export const repostDefaultDescription = 'Перепроведённый платёж';
+
+function notFound(paymentId: string): string {
+  return `Payment not found: ${paymentId} (searched 3 months)`;
+}
+
+function repostStepFor(paymentId: string): DocumentStep {
+  return {
+    name: 'repost',
+    statuses: documentStatuses({ field: 'paymentStatus' }),
+    missing: notFound(paymentId),
+    refusal: (s) => (s === 'canceled' ? null : `Can only reprocess cancelled payments. Current status: ${s}`),
+  };
+}
+
+function historyOf(v: unknown): JsonMap[] {
+  return Array.isArray(v) ? v.filter((e): e is JsonMap => isJsonMap(e)) : [];
+}
+
+export async function updateClientToCashierPaymentMethod(
   cashierId: string,
   clientId: string,
   companyId: string,
@@ -15,7 +50,49 @@ export function updateClientToCashierPaymentMethod(
   amounts: readonly AmountEntity[],
   paymentId: string,
   userId: string,
+  clock: () => Date = () => new Date(),
 ): Promise<PaymentResultMap> {
-  void [cashierId, clientId, companyId, currencies, description, db, amounts, paymentId, userId];
-  return Promise.reject(new PaymentOperationNotReadyException());
+  if ([companyId, paymentId, clientId, cashierId, userId].some((id) => id === ''))
+    throw new ArgumentError('ids', '', 'Required IDs cannot be empty');
+  if (amounts.length === 0) throw new ArgumentError('amounts', 0, 'Payment amounts cannot be empty');
+  requirePathId(companyId, 'Компания');
+  requirePathId(clientId, 'Клиент');
+  requirePathId(cashierId, 'Касса');
+  requireReceivedAmounts(amounts);
+  const ref = await locatePaymentRef(db, companyId, paymentId);
+  if (!ref) throw new ClientPaymentException(notFound(paymentId));
+  const bucket = ref.parent.parent?.id ?? paymentId.slice(0, 7);
+  const deadline = new TransactionDeadline(PAYMENT_POSTING_TIMEOUT_MS);
+  const result = await runDocumentStep(db, companyId, ref, repostStepFor(paymentId), {
+    read: async ({ stored, transaction }) => {
+      deadline.check();
+      const old = PaymentModel.fromJson({ ...stored, id: paymentId });
+      if (old.paymentType !== 'clientToCashier')
+        throw new ClientPaymentException(`Unsupported payment type for reprocessing: ${old.paymentType}`);
+      const plan = await planCompletePayment(db, transaction, {
+        cashierId,
+        clientId,
+        companyId,
+        currencyRates: currencies,
+        description: description.trim() === '' ? repostDefaultDescription : description,
+        amountList: amounts,
+        userId,
+        paymentId,
+        yearMonth: bucket,
+        date: old.createdAt,
+        now: clock(),
+        isRepost: true,
+      });
+      deadline.check();
+      return { plan, history: historyOf(stored.history) };
+    },
+    write: ({ transaction, totals }, { plan, history }) => {
+      const out = plan.write(transaction, totals);
+      const payment = out.payment.copyWith({ history: [...history, ...out.payment.history] });
+      transaction.set(ref, payment.toJson());
+      return { ...out, payment };
+    },
+  });
+  void new ReconciliationScheduler(db).checkBackdatedMovement(bucket, companyId, OwnerType.client, clientId);
+  return paymentResultMap(result);
 }

@@ -1,0 +1,116 @@
+import type { DocumentReference, DocumentSnapshot, Firestore, Transaction } from '../../../../../platform/firestore';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { AllocationModel } from '../../../../../core/utils/allocation_model';
+import type { PendingCreditCandidate } from '../../../../../core/utils/pending_credit_cache';
+import type { PendingCreditOverride } from '../../../../../core/utils/pending_credit_fifo_engine';
+import { roundAmount } from '../../../../../core/utils/round_amount';
+import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { locatePaymentRef } from './payment_lookup';
+
+/*
+ * What the three payout operations (create, edit, cancel) share: their failure, the friendly text the
+ * state holder shows, the check of the amounts, and the reads of a stored payout.
+ */
+
+export class CashierToClientException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CashierToClientException';
+  }
+
+  override toString(): string {
+    return `CashierToClientException: ${this.message}`;
+  }
+}
+
+export const payoutMessages = {
+  clientMissing: 'Клиент не найден. Обновите список клиентов.',
+  notFound: 'Платёж не найден (поиск за 3 месяца).',
+  deletedEdit: 'Удалённый платёж нельзя изменить.',
+  canceledEdit: 'Отменённую выдачу нельзя изменить.',
+  generated: 'Оплата создана документом — отмените документ',
+  canceled: 'Платёж уже отменён.',
+  noAmount: 'Сумма выдачи должна быть больше нуля.',
+  fallback: 'Не удалось выдать деньги. Проверьте остаток в кассе и попробуйте снова.',
+} as const;
+
+export const payoutTargetType = 'withdrawal';
+export const defaultPayoutDescription = 'Выдача денег клиенту';
+
+const friendlyMarkers = [
+  'Недостаточно средств в кассе',
+  'На балансе клиента недостаточно',
+  'В кассе нет валюты',
+  'У клиента нет баланса',
+  'Касса не найдена',
+  'Клиент не найден',
+];
+
+/**
+ * The text a payout failure shows: a failure of the payout itself keeps its own message (an already
+ * cancelled payout says so); anything else becomes the general advice.
+ */
+export function payoutFriendlyMessage(error: unknown): string {
+  if (error instanceof CashierToClientException) return error.message;
+  const text = error instanceof Error ? error.message : String(error);
+  if (!friendlyMarkers.some((m) => text.includes(m))) return payoutMessages.fallback;
+  return text.replace('CashierToClientException: ', '').replace('Exception: ', '');
+}
+
+/** One amount per currency, each above zero after rounding; refuses a payout that would move nothing. */
+export function payoutAmounts(amounts: readonly AmountEntity[]): AmountEntity[] {
+  const sums = new Map<string, number>();
+  for (const a of amounts) sums.set(a.currencyId, (sums.get(a.currencyId) ?? 0) + a.amount);
+  const out = [...sums].map(([c, v]) => new AmountEntity(c, roundAmount(v)));
+  if (out.length === 0 || out.some((a) => !(a.amount > 0))) throw new CashierToClientException(payoutMessages.noAmount);
+  return out;
+}
+
+export async function locatePayoutRef(db: Firestore, companyId: string, paymentId: string): Promise<DocumentReference> {
+  const ref = await locatePaymentRef(db, companyId, paymentId);
+  if (!ref) throw new CashierToClientException(payoutMessages.notFound);
+  return ref;
+}
+
+/** The withdrawal allocations that consumed advances for this payout, read through the transaction. */
+export async function readPayoutAllocations(
+  db: Firestore,
+  companyId: string,
+  paymentId: string,
+  transaction: Transaction,
+): Promise<AllocationModel[]> {
+  const snap = await transaction.get(db.collection(`companies/${companyId}/allocation`).where('docId', '==', paymentId));
+  return snap.docs
+    .map((d) => AllocationModel.fromJson({ ...d.data(), id: d.id }))
+    .filter((a) => a.effectiveTargetType === payoutTargetType);
+}
+
+export async function readClientOrFail(
+  db: Firestore,
+  companyId: string,
+  clientId: string,
+  transaction: Transaction,
+): Promise<DocumentSnapshot> {
+  const snap = clientId === '' || clientId.includes('/') ? undefined : await transaction.get(db.doc(`companies/${companyId}/clients/${clientId}`));
+  if (!snap?.exists) throw new CashierToClientException(payoutMessages.clientMissing);
+  return snap;
+}
+
+/** The credits as they stand after a reversal in the same transaction (a query cannot see it). */
+export function creditsAfterReversal(
+  credits: readonly PendingCreditCandidate[],
+  overrides: readonly PendingCreditOverride[],
+): PendingCreditCandidate[] {
+  const byKey = new Map(credits.map((c) => [`${c.paymentId}_${c.currencyId}`, { ...c }]));
+  for (const o of overrides)
+    byKey.set(`${o.paymentId}_${o.currencyId}`, {
+      paymentId: o.paymentId,
+      currencyId: o.currencyId,
+      remainingAmount: o.remainingAmount,
+      createdAt: o.createdAt,
+      ref: o.ref,
+    });
+  return [...byKey.values()].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+}
+
+export const clientOwner = OwnerType.client;

@@ -1,0 +1,36 @@
+import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { roundAmount } from '../../../../../core/utils/round_amount';
+
+/** A refused client payment; nothing was written. */
+export class ClientPaymentException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ClientPaymentException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** An id that becomes one segment of a database path: not blank, no slash, no surrounding blanks. */
+export function requirePathId(id: string, what: string): string {
+  if (id === '' || id.includes('/') || id.trim() !== id || id === '.' || id === '..')
+    throw new ClientPaymentException(`${what}: неверный идентификатор «${id}»`);
+  return id;
+}
+
+/**
+ * The money received must move something: no negative entry (that would be money given out), no blank
+ * currency, and a total that does not round to nothing (`aboveCent`: above 0.01, as a sale's payment asks).
+ */
+export function requireReceivedAmounts(amountList: readonly AmountEntity[], aboveCent = false): void {
+  let total = 0;
+  for (const a of amountList) {
+    if (!Number.isFinite(a.amount) || a.amount < 0) throw new ClientPaymentException('Сумма платежа не может быть отрицательной.');
+    if (a.currencyId.trim() === '') throw new ClientPaymentException('Не указана валюта');
+    total += a.amount;
+  }
+  const rounded = roundAmount(total);
+  if (aboveCent ? rounded <= 0.01 : rounded < 0.01) throw new ClientPaymentException('Сумма платежа должна быть больше нуля.');
+}
