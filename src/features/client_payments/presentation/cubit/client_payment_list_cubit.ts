@@ -5,6 +5,17 @@ import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import {
+  cancelCashierToClientPaymentUseCase,
+  createCashierToClientPaymentUseCase,
+  distributeBalanceUseCase,
+  updateCashierToClientPaymentUseCase,
+} from '../../../../core/sls/client_payments_sl';
+import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
+import type { BalanceDistributionResult } from '../../../../core/utils/distribute_balance_result';
+import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { payoutFriendlyMessage } from '../../data/datasources/methods/cashier_to_client_common';
+import {
   applyAllocationFilters,
   applyPaymentFilters,
   computeYearMonthsToLoad,
@@ -117,5 +128,89 @@ export class ClientPaymentListCubit extends Cubit<ClientPaymentListState> {
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', errorMessage: `Failed to load: ${textOf(e)}` });
     }
+  }
+
+  /**
+   * Gives cash to a client. Only an identical request joins a running one: another client, desk, date,
+   * text or amount is a payout of its own.
+   */
+  createCashierToClientPayment(
+    cashierId: string,
+    clientId: string,
+    companyId: string,
+    currencyRates: readonly CurrencyEntity[],
+    description: string | null,
+    date: Date,
+    amounts: readonly AmountEntity[],
+    userId: string,
+  ): Promise<PaymentModel> {
+    const key = creationFlightKey('createCashierToClientPayment', companyId, {
+      clientId,
+      cashierId,
+      userId,
+      method: 'cash',
+      description,
+      date,
+      amounts: amounts.map((a) => [a.currencyId, a.amount]),
+    });
+    return this.flights.singleFlight(key, () =>
+      friendly(() =>
+        createCashierToClientPaymentUseCase().call(
+          cashierId,
+          clientId,
+          companyId,
+          currencyRates,
+          description,
+          date,
+          amounts,
+          userId,
+        ),
+      ),
+    );
+  }
+
+  /** Changes a payout's amounts and text; the acting user is recorded. */
+  updateCashierToClientPayment(
+    companyId: string,
+    currencyRates: readonly CurrencyEntity[],
+    description: string | null,
+    amounts: readonly AmountEntity[],
+    paymentId: string,
+    userId?: string,
+  ): Promise<PaymentModel> {
+    const key = creationFlightKey('updateCashierToClientPayment', companyId, {
+      paymentId,
+      description,
+      userId,
+      amounts: amounts.map((a) => [a.currencyId, a.amount]),
+    });
+    return this.flights.singleFlight(key, () =>
+      friendly(() =>
+        updateCashierToClientPaymentUseCase().call(companyId, currencyRates, description, amounts, paymentId, userId),
+      ),
+    );
+  }
+
+  /** Cancels a payout; the acting user is recorded. */
+  cancelCashierToClientPayment(companyId: string, paymentId: string, userId?: string): Promise<PaymentModel> {
+    return this.flights.singleFlight(documentFlightKey('cancelCashierToClientPayment', companyId, paymentId), () =>
+      friendly(() => cancelCashierToClientPaymentUseCase().call(companyId, paymentId, userId)),
+    );
+  }
+
+  /** Spreads the client's advances over the unpaid sales; a second press for the client joins the run. */
+  distributeBalance(clientId: string, companyId: string): Promise<BalanceDistributionResult> {
+    return this.flights.singleFlight(`distributeBalance:${companyId}:${clientId}`, () =>
+      distributeBalanceUseCase().call(clientId, companyId),
+    );
+  }
+}
+
+/** A payout failure as a plain error with the message the screens show. */
+async function friendly<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw new Error(payoutFriendlyMessage(e), { cause: e });
   }
 }

@@ -1,5 +1,6 @@
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
@@ -66,6 +67,8 @@ export function ClientReturnPaymentScreen({
   const facts = paymentDetailFacts(payment);
   const [allocations, setAllocations] = useState<readonly AllocationModel[]>([]);
   const [isLoading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [loadRound, setLoadRound] = useState(0);
   const [isCanceling, setCanceling] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -78,18 +81,20 @@ export function ClientReturnPaymentScreen({
   useEffect(() => {
     const load = async () => {
       setLoading(true);
+      setLoadError(null);
       try {
         if (companyId === '' || payment.id === '') return;
         const list = await actions.loadAllocations(companyId, payment.id);
         if (shown.current) setAllocations(list);
-      } catch {
-        // the card says no allocations were found
+      } catch (e) {
+        // a failed read is said, never shown as a payment that paid nothing
+        if (shown.current) setLoadError(errorText(e));
       } finally {
         if (shown.current) setLoading(false);
       }
     };
     void load();
-  }, [actions, companyId, payment.id]);
+  }, [actions, companyId, payment.id, loadRound]);
 
   const cancelPayment = async () => {
     setCanceling(true);
@@ -184,7 +189,17 @@ export function ClientReturnPaymentScreen({
               return <InfoRow key={i} label={`${c.symbol} ${c.id}`} value={`${c.symbol}${a.amount.toFixed(2)}`} />;
             })}
           </Card>
-          {facts.isClientSide ? (
+          {facts.isClientSide && loadError !== null ? (
+            <Card title="Распределение оплаты">
+              <Typography sx={{ color: DANGER }}>{`Не удалось загрузить распределения: ${loadError}`}</Typography>
+              <Box>
+                <Button startIcon={<RefreshIcon />} onClick={() => setLoadRound((n) => n + 1)}>
+                  Повторить
+                </Button>
+              </Box>
+            </Card>
+          ) : null}
+          {facts.isClientSide && loadError === null ? (
             <AllocationsCard allocations={allocations} currency={currency} onOpen={(id) => void openOutcome(id)} />
           ) : null}
           {overpay !== '' ? (

@@ -1,28 +1,26 @@
-import {
-  cancelClientPaymentUseCase,
-  getClientPaymentAllocationListUseCase,
-} from '../../../../../core/sls/client_payments_sl';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { AllocationModel } from '../../../../../core/utils/allocation_model';
-import { documentFlightKey } from '../../../../../core/utils/document_flight_keys';
-import { SingleFlight } from '../../../../../core/utils/single_flight';
+import { ClientLoanPaymentCubit } from '../../cubit/client_loan_payment_cubit';
+import { allocationListOf } from '../../cubit/client_loan_payment_state';
 
 /** What the payment detail screen reads and does. */
 export interface PaymentDetailActions {
+  /** The payment's allocations; a failed read is thrown, so the screen can say so and offer a retry. */
   loadAllocations(companyId: string, paymentId: string): Promise<readonly AllocationModel[]>;
   cancelClientPayment(companyId: string, paymentId: string): Promise<unknown>;
 }
 
-const flights = new SingleFlight();
-
-/** The detail screen's actions through the feature's use cases; a second cancel of one payment joins the first. */
+/** The detail screen's actions through the app-wide loan-payment holder. */
 export function paymentDetailActions(holders: HolderLookup): PaymentDetailActions {
-  void holders;
+  const loans = () => holders.get(ClientLoanPaymentCubit);
   return {
-    loadAllocations: (companyId, paymentId) => getClientPaymentAllocationListUseCase().call(companyId, paymentId),
-    cancelClientPayment: (companyId, paymentId) =>
-      flights.singleFlight(documentFlightKey('cancelPayment', companyId, paymentId), () =>
-        cancelClientPaymentUseCase().call(companyId, paymentId),
-      ),
+    loadAllocations: async (companyId, paymentId) => {
+      const cubit = loans();
+      await cubit.getPaymentAllocations(companyId, paymentId);
+      const s = cubit.state;
+      if (s.kind === 'error') throw new Error(s.errorMessage);
+      return allocationListOf(s);
+    },
+    cancelClientPayment: (companyId, paymentId) => loans().cancelPayment(companyId, paymentId),
   };
 }
