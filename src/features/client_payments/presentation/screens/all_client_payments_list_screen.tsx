@@ -161,7 +161,17 @@ function AllClientPaymentsListView({ cubit }: { readonly cubit: ClientIncomingPa
   let area: ReactElement;
   if (state.kind === 'loaded') {
     area = (
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflow: 'auto',
+          p: '16px 16px 88px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
         {!isMobile ? (
           <Box>
             <Typography sx={{ fontSize: 28, fontWeight: 700 }}>{TITLE}</Typography>
@@ -225,7 +235,7 @@ function AllClientPaymentsListView({ cubit }: { readonly cubit: ClientIncomingPa
     );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <PaymentListHeader
         title={TITLE}
         filtersActive={hasActiveFilters(filter)}

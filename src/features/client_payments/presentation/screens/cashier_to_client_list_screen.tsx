@@ -117,7 +117,17 @@ export function CashierToClientListScreen(): ReactElement {
       : undefined;
   if (state.kind === 'filtered' && payouts) {
     area = (
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflow: 'auto',
+          p: '16px 16px 88px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
         {!isMobile ? (
           <Box>
             <Typography sx={{ fontSize: 28, fontWeight: 700 }}>{TITLE}</Typography>
@@ -179,7 +189,7 @@ export function CashierToClientListScreen(): ReactElement {
     );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <PaymentListHeader
         title={TITLE}
         filtersActive={hasActiveFilters(filter)}

@@ -270,7 +270,7 @@ export function ClientReturnPaymentScreen({
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F6F5F1' }}>
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#F6F5F1' }}>
       {!isDesktop ? header : null}
       {isDesktop ? <Box sx={{ px: 2, pt: 1 }}>{header}</Box> : null}
       {body}

@@ -101,7 +101,7 @@ export function CreateFab({
   readonly note?: string;
 }): ReactElement {
   return (
-    <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Box sx={{ position: 'fixed', right: 24, bottom: 24, display: 'flex', alignItems: 'center', gap: 1, zIndex: 2 }}>
       {!onCreate && note ? (
         <Typography sx={{ fontSize: 12.5, color: ListColors.muted, bgcolor: '#fff', px: 1, borderRadius: 1 }}>
           {note}
