@@ -265,11 +265,10 @@ describe('list queries on the engine', () => {
   it('reads a busy month to its end in pages, payments of one moment included', async () => {
     const db = createMemoryFirestore();
     const total = PAYMENT_LIST_PAGE * 2 + 101;
-    const writes = db.batch();
     for (let i = 0; i < total; i++) {
       // groups of 300 share one moment, so a page can end inside a group
       const when = at(2026, 3, 1 + Math.floor(i / 300));
-      writes.set(db.doc(`companies/co/payments/2026_03/payment/p${String(i).padStart(4, '0')}`), {
+      await db.doc(`companies/co/payments/2026_03/payment/p${String(i).padStart(4, '0')}`).set({
         paymentType: 'cashierToClient',
         fromId: 'cu1',
         toId: i % 2 ? 'k1' : 'k2',
@@ -284,7 +283,6 @@ describe('list queries on the engine', () => {
         overpayList: [],
       });
     }
-    await writes.commit();
     const cubit = new ClientPaymentListCubit(listSourcesOver(() => db));
     await cubit.loadFilteredCashierToClient('co', range(day(2026, 3, 1), day(2026, 3, 31)));
     const s = cubit.state;
