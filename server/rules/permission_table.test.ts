@@ -146,7 +146,7 @@ describe('the permission table, from outside over the WebSocket', () => {
           db
             .batch()
             .set(db.doc('companies/alpha/payments/2025_01/payment/2025_01_own1'), {
-              paymentType: 'clientToCashier',
+              paymentType: 'paymentToInitialClientCredit',
               fromId: 'k1',
               toId: cashierIdOf(uid.delivery),
               amountList: [{ currencyId: 'KGS', amount: 1 }],
@@ -160,7 +160,7 @@ describe('the permission table, from outside over the WebSocket', () => {
           db
             .batch()
             .set(db.doc('companies/alpha/payments/2025_01/payment/2025_01_own2'), {
-              paymentType: 'clientToCashier',
+              paymentType: 'paymentToInitialClientCredit',
               fromId: 'k1',
               toId: cashierIdOf(uid.delivery),
               amountList: [{ currencyId: 'KGS', amount: 1 }],
@@ -422,7 +422,7 @@ describe('the permission table, from outside over the WebSocket', () => {
       const moved = c.cashier.firestore
         .batch()
         .set(c.cashier.firestore.doc('companies/alpha/payments/2025_01/payment/2025_01_x'), {
-          paymentType: 'clientToCashier',
+          paymentType: 'paymentToInitialClientCredit',
           fromId: 'k1',
           toId: cashierIdOf(uid.cashier),
         })
@@ -451,7 +451,7 @@ describe('the permission table, from outside over the WebSocket', () => {
       const own = db
         .batch()
         .set(db.doc('companies/alpha/payments/2025_02/payment/2025_02_in1'), {
-          paymentType: 'clientToCashier',
+          paymentType: 'paymentToInitialClientCredit',
           fromId: 'k1',
           toId: desk,
           amountList: [{ currencyId: 'KGS', amount: 7 }],

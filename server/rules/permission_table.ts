@@ -180,6 +180,8 @@ function paymentVerdict(ctx: TableContext, doc: DocumentFields, kept: boolean, c
   if (kind === 'balanceConversionOut' || kind === 'balanceConversionIn') {
     return COUNTERPARTY_KEYS.some((k) => ctx.has(k)) ? 'allow' : 'deny';
   }
+  if (kind in CLIENT_PAYMENT_DESK_SIDE)
+    return clientPaymentVerdict(ctx, doc, CLIENT_PAYMENT_DESK_SIDE[kind], companyId);
   // Money through a cash desk: its holder, or a role that keeps the cash desks or the books. Money from
   // another member's cash desk into one's own is for the cash-desk keys alone.
   const desk = deskOf(ctx.userId);
@@ -189,6 +191,34 @@ function paymentVerdict(ctx: TableContext, doc: DocumentFields, kept: boolean, c
     return CASH_DESK_KEYS.some((k) => ctx.has(k)) ? 'allow' : 'deny';
   }
   return 'keys';
+}
+
+/** The key of the client screens: the till, the client's debts, payouts, cancels and the distribution. */
+export const CLIENT_KEY = 'Доступ к клиенту';
+
+/** A client's cash payment and a payout to a client: which side is the cash desk. */
+const CLIENT_PAYMENT_DESK_SIDE: Readonly<Record<string, 'fromId' | 'toId'>> = {
+  clientToCashier: 'toId',
+  cashierToClient: 'fromId',
+};
+
+/**
+ * Money between a client and a cash desk (taken, paid out, cancelled, posted again): the client key, and
+ * the member's own desk unless his role reaches every desk (the cash-desk keys). The client side is never
+ * a cash desk.
+ */
+function clientPaymentVerdict(
+  ctx: TableContext,
+  doc: DocumentFields,
+  deskSide: 'fromId' | 'toId',
+  companyId: string,
+): Verdict {
+  const desk = text(doc[deskSide]);
+  const client = text(doc[deskSide === 'toId' ? 'fromId' : 'toId']);
+  if (!ctx.has(CLIENT_KEY)) return 'deny';
+  if (desk === '' || client === '' || isCashDesk(ctx, companyId, client)) return 'deny';
+  if (desk === deskOf(ctx.userId)) return 'allow';
+  return CASH_DESK_KEYS.some((k) => ctx.has(k)) ? 'allow' : 'deny';
 }
 
 function currenciesOf(doc: DocumentFields): string[] {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Firestore } from '../../../../../platform/firestore';
+import { Timestamp, type Firestore } from '../../../../../platform/firestore';
 import { createMemoryFirestore } from '../../../../../platform/engine';
 import { setHistoryUserIdSource } from '../../../../../core/utils/document_guards';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
@@ -19,6 +19,9 @@ import {
   usd,
 } from '../../../testing/payment_fixtures';
 import { meetingPoint, withTransactionsMeeting } from '../../../testing/meeting_transactions';
+import { MonthlyTotalsChange } from '../../../../../core/utils/monthly_totals_delta';
+import { paymentDocRef } from '../../../../../core/utils/payment_model';
+import { MAX_SALES_PER_PAYMENT, planCompletePayment } from './complete_payment_transaction';
 import { createPaymentMethod } from './create_payment_method';
 import { createTargetedOutcomePaymentMethod } from './targeted_outcome_payment_method';
 
@@ -183,6 +186,45 @@ describe('a client paying debts first-in-first-out', () => {
     expect((await paymentsOf(db, C, M)).filter((p) => p.paymentType === 'clientToCashier')).toEqual([]);
   });
 
+  it('fails with the time-out and writes nothing when the transaction runs past it', async () => {
+    await twoDebts();
+    const late = createPaymentMethod(
+      db,
+      {
+        cashierId: 'cu1',
+        clientId: 'c1',
+        companyId: C,
+        description: '',
+        amountList: usd(10),
+        priorityOutcomeIds: new Set(),
+        currencyRates: rates,
+        userId: 'u1',
+      },
+      { clock, timeoutMs: -1 },
+    );
+    await expect(late).rejects.toMatchObject({ code: 'deadline-exceeded' });
+    expect(await cashOf(db, C, 'cu1')).toBeUndefined();
+    expect(await sale('A')).toMatchObject({ payments: 0 });
+  });
+
+  it('refuses, with a clear message, a payment that would pay more sales than one commit holds', async () => {
+    const batch = db.batch();
+    for (let i = 0; i <= MAX_SALES_PER_PAYMENT; i++)
+      batch.set(db.doc(`companies/${C}/new_outcome/m${String(i).padStart(3, '0')}`), {
+        clientId: 'c1',
+        status: 'complete',
+        totalPrice: 1,
+        documentCurrencyId: 'USD',
+        dateTime: Timestamp.fromDate(new Date(2025, 2, 1)),
+      });
+    await batch.commit();
+    await expect(pay(usd(MAX_SALES_PER_PAYMENT + 1))).rejects.toThrow(
+      'Платёж закрывает слишком много реализаций сразу (201, не больше 200). Разделите сумму на несколько платежей.',
+    );
+    const result = await pay(usd(MAX_SALES_PER_PAYMENT));
+    expect(result.totalAllocations).toBe(MAX_SALES_PER_PAYMENT);
+  });
+
   it('refuses an unknown client', async () => {
     const p = createPaymentMethod(
       db,
@@ -287,5 +329,108 @@ describe('two devices paying the same debt at once', () => {
     expect(await sale('A')).toMatchObject({ payments: 100, status: 'finished' });
     expect(await balance(db, C, 'client_c1_USD')).toBe(100);
     expect(await cashOf(db, C, 'cu1')).toBe(200);
+  });
+});
+
+describe('bonuses on a client payment', () => {
+  const bonusLedger = async () =>
+    Object.fromEntries(
+      (await db.collection(`companies/${C}/bonus_ledger`).get()).docs.map((d) => [d.id, d.data().amount]),
+    );
+
+  it('pays part of the chosen sale with bonuses and the rest with money', async () => {
+    await db.doc(`companies/${C}/clients/c1`).update({ bonusList: [{ currencyId: 'USD', amount: 50 }] });
+    await postSale(db, C, 'till', 80, new Date(2025, 2, 19));
+    const result = await createTargetedOutcomePaymentMethod(
+      db,
+      {
+        cashierId: 'cu1',
+        clientId: 'c1',
+        companyId: C,
+        description: '',
+        outcomeId: 'till',
+        bonusAmountMain: 20,
+        amountList: usd(60),
+        currencyRates: rates,
+        userId: 'u1',
+      },
+      { clock },
+    );
+    const bonusId = result.bonusPayment?.id as string;
+    expect(bonusId).toMatch(/^2025_03_bonuspay_/);
+    expect(await paidBy(result.mainPayment.id as string)).toEqual({ till: 60 });
+    expect(await sale('till')).toMatchObject({ payments: 80, toPay: 0, status: 'finished' });
+    expect(await bonusLedger()).toEqual({ [`spend_${bonusId}`]: -20 });
+    expect((await db.doc(`companies/${C}/clients/c1`).get()).data()?.bonusList).toEqual([{ currencyId: 'USD', amount: 30 }]);
+    // The balance takes the bonus part too; the cash desk only the money.
+    expect(await balance(db, C, 'client_c1_USD')).toBe(0);
+    expect(await cashOf(db, C, 'cu1')).toBe(60);
+    expect(await storedMonthFigures(db, C, M)).toEqual(await rebuildMonthFigures(db, C, M));
+  });
+
+  it('takes no bonus part below a cent', async () => {
+    await postSale(db, C, 'till', 30, new Date(2025, 2, 19));
+    const result = await createTargetedOutcomePaymentMethod(
+      db,
+      {
+        cashierId: 'cu1',
+        clientId: 'c1',
+        companyId: C,
+        description: '',
+        outcomeId: 'till',
+        bonusAmountMain: 0.005,
+        amountList: usd(30),
+        currencyRates: rates,
+        userId: 'u1',
+      },
+      { clock },
+    );
+    expect(result.bonusPayment).toBeUndefined();
+    expect(await bonusLedger()).toEqual({});
+  });
+
+  it('accrues the sale’s cashback on the money allocated to it', async () => {
+    await storeSale(db, C, 'cb', {
+      status: 'complete',
+      totalPrice: 100,
+      cashbackPercent: 5,
+      currentCurrencyRates: rates.map((r) => r.toJson()),
+    });
+    const result = await pay(usd(100));
+    expect(await bonusLedger()).toEqual({ [`acc_${result.allocations[0].id as string}`]: 5 });
+  });
+});
+
+describe('the payment body posting again under a kept id', () => {
+  it('keeps the id, bucket and history, and names the new allocations apart', async () => {
+    await postSale(db, C, 'A', 100, new Date(2025, 2, 1));
+    const id = '2025_02_1700000000000_c1';
+    const canceled = { action: 'canceled', byUserId: 'u2' };
+    const result = await db.runTransaction(async (tx) => {
+      const plan = await planCompletePayment(db, tx, {
+        cashierId: 'cu1',
+        clientId: 'c1',
+        companyId: C,
+        currencyRates: rates,
+        description: '',
+        amountList: usd(30),
+        userId: 'u1',
+        paymentId: id,
+        yearMonth: '2025_02',
+        date: new Date(2025, 1, 20),
+        now: NOW,
+        isRepost: true,
+        historyBefore: [canceled],
+      });
+      const totals = new MonthlyTotalsChange();
+      const out = plan.write(tx, totals);
+      tx.set(paymentDocRef(db, C, id), plan.payment.toJson());
+      totals.applyIn(db, C, tx);
+      return out;
+    });
+    expect(result.allocations.map((a) => a.id)).toEqual([`${id}_${NOW.getTime()}_alloc_0`]);
+    const stored = (await paymentsOf(db, C, '2025_02')).find((p) => p.id === id);
+    expect((stored?.history as { action: string }[]).map((h) => h.action)).toEqual(['canceled', 'posted']);
+    expect(await sale('A')).toMatchObject({ payments: 30, toPay: 70 });
   });
 });

@@ -20,6 +20,7 @@ import { BonusTx } from '../../../../bonus/data/bonus_tx';
 import { newBonusPaymentId, writeBonusPaymentDocs } from '../../../../bonus/data/bonus_payment_tx';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { ClientPaymentException } from './client_payment_checks';
 import type { PaymentTransactionResult } from './payment_result_map';
 
 /*
@@ -31,6 +32,12 @@ import type { PaymentTransactionResult } from './payment_result_map';
  * allocated to them (queries), so two devices paying the same debt cannot both spend its rest: the
  * database runs the later one again, and it then sees the earlier one's allocations.
  */
+
+/**
+ * The most sales one payment may pay: each takes an allocation and an update of the sale, and one commit
+ * holds at most 500 writes with the payment's own rows.
+ */
+export const MAX_SALES_PER_PAYMENT = 200;
 
 /** A sale that is posted and not fully paid. */
 const OPEN_SALE_STATUS = 'complete';
@@ -61,6 +68,8 @@ export interface CompletePaymentInput {
   readonly now: Date;
   /** A re-post names its allocations apart from the earlier ones. */
   readonly isRepost?: boolean;
+  /** The stored payment's history, which a re-post keeps ("posted" is added after it). */
+  readonly historyBefore?: readonly JsonMap[];
   readonly priorityOutcomeIds?: ReadonlySet<string>;
   readonly bonusOutcomeId?: string;
   /** Bonuses to spend on `bonusOutcomeId`, in the main currency; below 0.01 there is no bonus part. */
@@ -252,7 +261,8 @@ export async function planCompletePayment(
 
   const amountList = input.amountList.map((a) => new AmountEntity(a.currencyId, roundAmount(a.amount)));
   const currencies = [...new Set(amountList.map((a) => a.currencyId))];
-  const bonusAsked = roundAmount(input.bonusAmountMain ?? 0);
+  // Compared as given: 0.005 asks for no bonuses, although it rounds to a cent.
+  const bonusAsked = input.bonusAmountMain ?? 0;
   const hasBonus = bonusAsked >= 0.01;
 
   const [openSales, cash, bonus] = await Promise.all([
@@ -327,6 +337,11 @@ export async function planCompletePayment(
   const { allocations, overpay } = fifoAllocate(prefix, amountList, clientId, now, paymentId, unpaid);
   bonus.accrue(allocations);
   const saleUpdates = calcOutcomeUpdates(allocations, unpaid, now);
+  if (saleUpdates.size > MAX_SALES_PER_PAYMENT)
+    throw new ClientPaymentException(
+      `Платёж закрывает слишком много реализаций сразу (${saleUpdates.size}, не больше ${MAX_SALES_PER_PAYMENT}). ` +
+        'Разделите сумму на несколько платежей.',
+    );
   if (bonusPart && bonusSaleUpdate && !saleUpdates.has(bonusPart.saleId)) saleUpdates.set(bonusPart.saleId, bonusSaleUpdate);
 
   const outcomeIds = [...new Set(allocations.map((a) => a.docId))];
@@ -356,7 +371,7 @@ export async function planCompletePayment(
     overpayList: overpay,
     outcomeIds,
     giveChangeBack: false,
-    history: [{ ...history }],
+    history: [...(input.historyBefore ?? []), { ...history }],
   });
 
   const write = (tx: Transaction, totals: MonthlyTotalsChange): PaymentTransactionResult => {

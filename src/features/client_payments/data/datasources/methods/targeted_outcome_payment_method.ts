@@ -54,7 +54,7 @@ export async function executeTargetedOutcomePaymentTransaction(
       throw new ClientPaymentException(
         `Оплата возможна только в валюте документа (${currencyId}). Получена валюта: ${a.currencyId}`,
       );
-  const hasBonus = roundAmount(input.bonusAmountMain) >= 0.01;
+  const hasBonus = input.bonusAmountMain >= 0.01;
   return planCompletePayment(db, transaction, {
     cashierId: input.cashierId,
     clientId,
