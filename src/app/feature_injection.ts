@@ -183,6 +183,9 @@ import { DocumentPaymentRepositoryImpl } from '../features/client_payments/data/
 import { ClientPaymentRepository } from '../features/client_payments/domain/repositories/client_payment_repository';
 import { DocumentPaymentRepository } from '../features/client_payments/domain/repositories/document_payment_repository';
 import * as clientPaymentUsecases from '../features/client_payments/domain/client_payment_usecases';
+import { ClientPaymentListCubit } from '../features/client_payments/presentation/cubit/client_payment_list_cubit';
+import { DocumentPaymentCubit } from '../features/client_payments/presentation/cubit/document_payment_cubit';
+import { registerTillPaymentEntryPoint } from '../features/client_payments/presentation/widgets/current_outcome_payment/till_payment_entry_point';
 import { NewFirebaseNewOutcomeDatasource } from '../features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
 import { NewOutcomeRepositoryImpl } from '../features/new_outcome/data/repositories/new_outcome_repository_impl';
 import { NewOutcomeRepo } from '../features/new_outcome/domain/repositories/new_outcome_repo';
@@ -576,6 +579,9 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   for (const UseCase of clientPaymentUsecases.clientPaymentUsecases)
     locator.registerFactory(UseCase, () => new UseCase(locator.get(ClientPaymentRepository)));
   registerClientPaymentEntryPoints();
+  locator.registerFactory(DocumentPaymentCubit, () => new DocumentPaymentCubit());
+  locator.registerFactory(ClientPaymentListCubit, () => new ClientPaymentListCubit());
+  registerTillPaymentEntryPoint();
 
   // purchase receipts
   locator.registerFactory(FirebaseIncomeDatasource, () => new FirebaseIncomeDatasource(db()));

@@ -41,6 +41,7 @@ import { NewOutcomeServiceCubit } from '../features/new_outcome/presentation/cub
 import { NewOutcomeTotalPriceCubit } from '../features/new_outcome/presentation/cubit/new_outcome_total_price_cubit';
 import { NewPaymentCubit } from '../features/new_outcome/presentation/cubit/new_payment_cubit';
 import { ClientLoanPaymentCubit } from '../features/client_payments/presentation/cubit/client_loan_payment_cubit';
+import { DocumentPaymentCubit } from '../features/client_payments/presentation/cubit/document_payment_cubit';
 
 /**
  * The app-wide holders of the feature chunks, after those of `appProviders` (whose holders their rules may
@@ -57,6 +58,8 @@ export const featureProviders: readonly HolderEntry[] = [
     return cubit;
   }),
   holderEntry(ExchangeCubit, () => new ExchangeCubit()),
+  // client payments
+  holderEntry(DocumentPaymentCubit, () => new DocumentPaymentCubit()),
   holderEntry(ProductImportCubit, () => new ProductImportCubit()),
   // reorder lists: loaded by the screens that need them
   holderEntry(OrderCubit, () => new OrderCubit()),

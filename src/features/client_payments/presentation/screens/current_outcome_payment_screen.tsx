@@ -1,6 +1,62 @@
-import { Typography } from '@mui/material';
-import type { ReactElement } from 'react';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import StarIcon from '@mui/icons-material/Star';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { OwnerType } from '../../../../core/constants/owner_type';
+import { ClientStateUpdateService } from '../../../../core/services/client_state/client_state_update_service';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import {
+  ensureOwnCashier,
+  OwnCashierActionGate,
+  OwnCashierName,
+} from '../../../../core/shared_widgets/flows/own_cashier';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { withOpacity } from '../../../../core/themes/app_colors';
+import { ownCashierOf } from '../../../../core/utils/name_lookups';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { roundAmount } from '../../../../core/utils/round_amount';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { getUnifiedBalanceList } from '../../../../core/utils/unified_balance';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import type { ClientEntity } from '../../../client/domain/entities/client_entity';
+import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
+import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import { NewOutcomeCubit } from '../../../new_outcome/presentation/cubit/new_outcome_cubit';
+import {
+  NoPermissionScreen,
+  PermissionGate,
+} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { DocumentPaymentCubit } from '../cubit/document_payment_cubit';
+import {
+  ClientCurrentOutcomePaymentDataService as DataService,
+  PaymentInputs,
+  type ChangeCalculationResult,
+  type PaymentValidationResult,
+} from '../services/client_current_outcome_payment_data_service';
+import { ChangeDisplayWidget } from '../widgets/current_outcome_payment/change_display_widget';
+import {
+  CurrentOutcomeInfoWidget,
+  saleCurrencyName,
+} from '../widgets/current_outcome_payment/current_outcome_info_widget';
+import { ClientPaymentAppBar } from '../widgets/shared/client_payment_app_bar';
+import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
+import { clientFullName, ClientPaymentSummaryPanel } from '../widgets/shared/client_payment_summary_panel';
+import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
+
+export const SALES_LIST_PATH = '/new_outcome_list_screen';
+const RED = '#B4322F';
+const GREEN = '#3A7A1F';
+const TEAL = '#0E6E6A';
+const AMBER = '#8F5A00';
+const GREY = '#6B7B7F';
 
 export interface CurrentOutcomePaymentScreenProps {
   readonly companyId: string;
@@ -10,7 +66,401 @@ export interface CurrentOutcomePaymentScreenProps {
   readonly currentOutcome?: NewOutcomeEntity;
 }
 
-/** The payment of one posted sale at the till. */
-export function CurrentOutcomePaymentScreen({ currentOutcome }: CurrentOutcomePaymentScreenProps): ReactElement {
-  return <Typography sx={{ p: 2 }}>{currentOutcome ? 'Оплата документа' : 'Расход не найден'}</Typography>;
+type Tone = 'error' | 'success' | 'info' | 'warning';
+const toneColor: Record<Tone, string> = { error: RED, success: GREEN, info: TEAL, warning: AMBER };
+const toneIcon: Record<Tone, ReactNode> = {
+  error: <WarningAmberIcon fontSize="small" />,
+  success: <CheckCircleIcon fontSize="small" />,
+  info: <InfoOutlinedIcon fontSize="small" />,
+  warning: <WarningAmberIcon fontSize="small" />,
+};
+
+const withoutException = (text: string) => text.replaceAll('Exception: ', '');
+const errorText = (e: unknown) => withoutException(e instanceof Error ? e.message : String(e));
+
+/** The status line over the pay button: what the money entered will do to the sale. */
+export function tillStatusLine(
+  validation: PaymentValidationResult | undefined,
+  change: ChangeCalculationResult | undefined,
+  currencyId: string,
+): { tone: Tone; text: string } {
+  if (!validation?.isValid) return { tone: 'warning', text: 'Введите сумму' };
+  if (validation.isSufficient)
+    return change?.hasChange
+      ? {
+          tone: 'success',
+          text: `Документ оплачен. Излишек ${change.changeAmount.toFixed(2)} ${currencyId} — на другие долги, затем в аванс`,
+        }
+      : { tone: 'success', text: 'Документ будет оплачен полностью' };
+  return { tone: 'info', text: `Частичная оплата. Останется: ${validation.remainingAmount.toFixed(2)} ${currencyId}` };
+}
+
+/** The client's balance once the money is posted: the sale currency's row raised by it (added when missing). */
+export function balanceAfterPayment(
+  balance: readonly AmountEntity[],
+  currencyId: string,
+  paid: number,
+): AmountEntity[] | undefined {
+  if (!(paid > 0.01)) return undefined;
+  if (!balance.some((b) => b.currencyId === currencyId)) return [...balance, new AmountEntity(currencyId, paid)];
+  return balance.map((b) =>
+    b.currencyId === currencyId ? new AmountEntity(currencyId, roundAmount(b.amount + paid)) : b,
+  );
+}
+
+/** The typed text of the pre-filled currency, when an input exists for it. */
+function prefilled(
+  inputs: PaymentInputs,
+  sale: NewOutcomeEntity | undefined,
+  prefilledAmount: string | undefined,
+  prefilledCurrency: string | undefined,
+): PaymentInputs {
+  const currency = sale?.documentCurrencyId || prefilledCurrency;
+  if (!prefilledAmount || !currency || !inputs.has(currency)) return inputs;
+  return inputs.withText(currency, prefilledAmount);
+}
+
+/** The payment of one posted sale at the till, in the sale's currency, into the seller's own cash desk. */
+export function CurrentOutcomePaymentScreen(props: CurrentOutcomePaymentScreenProps): ReactElement {
+  const userId = useCubit(AuthCubit).currentUser?.id ?? '';
+  return (
+    <PermissionGate
+      userId={userId}
+      permission="Доступ к клиенту"
+      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+    >
+      <TillPayment {...props} />
+    </PermissionGate>
+  );
+}
+
+function TillPayment({
+  companyId,
+  preSelectedClientId,
+  prefilledAmount,
+  prefilledCurrency,
+  currentOutcome: sale,
+}: CurrentOutcomePaymentScreenProps): ReactElement {
+  const auth = useCubit(AuthCubit);
+  const currentUserId = auth.currentUser?.id;
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const currencies = currencyCubit.currencies;
+  const clientCubit = useCubit(ClientCubit);
+  const sales = useCubit(NewOutcomeCubit);
+  const payments = useCubit(DocumentPaymentCubit);
+  useCubitState(useCubit(UsersCubit));
+  const users = useCubit(UsersCubit).state.usersList;
+  const nav = useSafeNavigation();
+  const { isMobile, isDesktop } = useResponsive();
+  const metrics = ClientPaymentMetrics.from(isMobile);
+
+  const own = useOwnCashierContext();
+  const ownState = useCubitState(own.cashiers);
+  const selectedCashier = ownCashierOf(ownState, currentUserId);
+
+  const [selectedClient, setSelectedClient] = useState<ClientEntity | undefined>();
+  const [isLoading, setIsLoading] = useState(false);
+  const [isProcessing, setIsProcessing] = useState(false);
+  const [clientBalance, setClientBalance] = useState<readonly AmountEntity[]>([]);
+  const [paymentDate] = useState(() => new Date());
+  // This screen's own inputs; they are made once the company's currencies are known.
+  const [inputs, setInputs] = useState(() =>
+    prefilled(DataService.initializeControllers(currencies), sale, prefilledAmount, prefilledCurrency),
+  );
+  const mounted = useRef(true);
+  const processing = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (inputs.size === 0 && currencies.length > 0)
+      setInputs(prefilled(DataService.initializeControllers(currencies), sale, prefilledAmount, prefilledCurrency));
+  }, [inputs.size, currencies, sale, prefilledAmount, prefilledCurrency]);
+
+  const currencyId = sale?.documentCurrencyId ?? '';
+  const amounts = useMemo(() => (sale ? DataService.getTargetedPaymentAmounts(inputs, sale) : []), [inputs, sale]);
+  const money = roundAmount(amounts.reduce((s, a) => s + a.amount, 0));
+  const preview = useMemo(() => {
+    if (!sale || amounts.length === 0) return { validation: undefined, change: undefined };
+    try {
+      const validation = DataService.validateTargetedPaymentSufficiency(sale, amounts);
+      return {
+        validation,
+        change: validation.isSufficient ? DataService.calculateTargetedChange(sale, amounts) : undefined,
+      };
+    } catch (e) {
+      return { validation: undefined, change: undefined, failure: `Ошибка расчёта: ${errorText(e)}` };
+    }
+  }, [sale, amounts]);
+  useEffect(() => {
+    if (preview.failure) notify.error(preview.failure);
+  }, [preview.failure]);
+
+  const loadInitialData = useCallback(async () => {
+    setIsLoading(true);
+    try {
+      const clients = clientCubit.clientList;
+      const clientId = sale?.clientId || preSelectedClientId || '';
+      const listed = clientId ? clients.find((c) => c.id === clientId) : undefined;
+      if (clientId) {
+        // Re-read even when the list is not loaded yet (a reopened page): the payment needs its client.
+        let client = listed;
+        try {
+          client = (await clientCubit.getClientById(clientId, companyId)) ?? listed;
+        } catch {
+          // the listed copy will do
+        }
+        if (!client) return;
+        if (!mounted.current) return;
+        setSelectedClient(client);
+        try {
+          setClientBalance(await getUnifiedBalanceList(firebaseFirestore(), companyId, clientId, OwnerType.client));
+        } catch {
+          setClientBalance([]);
+        }
+      }
+    } catch (e) {
+      notify.error(`Ошибка загрузки данных: ${errorText(e)}`);
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  }, [clientCubit, sale, preSelectedClientId, companyId]);
+  useEffect(() => {
+    void loadInitialData();
+  }, [loadInitialData]);
+
+  const hasValidContext = !!selectedClient && !!currentUserId && !!sale;
+  const moneyValid = preview.validation?.isValid === true;
+  const canPay = hasValidContext && !isProcessing && moneyValid;
+  const status = tillStatusLine(preview.validation, preview.change, currencyId);
+
+  const processPayment = async () => {
+    if (!hasValidContext || !sale || !selectedClient || !currentUserId) {
+      notify.error('Отсутствуют необходимые данные для оплаты');
+      return;
+    }
+    if (processing.current) return;
+    if (!(money > 0.01)) {
+      notify.error(`Введите сумму в валюте документа (${currencyId})`);
+      return;
+    }
+    if (!ensureOwnCashier(own)) return;
+    const cashier = ownCashierOf(own.cashiers.state, currentUserId);
+    if (!cashier?.id) {
+      notify.error('Отсутствуют необходимые данные для оплаты');
+      return;
+    }
+    const check = DataService.validateTargetedPaymentSufficiency(sale, amounts);
+    if (!check.isValid) {
+      notify.error(check.errorMessage ?? 'Некорректная сумма оплаты');
+      return;
+    }
+    processing.current = true;
+    setIsProcessing(true);
+    try {
+      await DataService.processTargetedOutcomePayment({
+        poster: payments,
+        currencies,
+        cashierId: cashier.id,
+        clientId: selectedClient.id ?? '',
+        companyId,
+        sale,
+        amounts,
+        bonusAmount: 0,
+        userId: currentUserId,
+      });
+      notify.success('Оплата успешно проведена', 3000);
+      setInputs((i) => DataService.clearControllerValues(i));
+      if (!mounted.current) return;
+      await ClientStateUpdateService.updateClientWithFeedback(
+        selectedClient.id ?? '',
+        companyId,
+        { isShown: () => mounted.current },
+        clientCubit,
+      );
+      if (!mounted.current) return;
+      void sales.newGetOutcomeList(companyId);
+      nav.openSection(SALES_LIST_PATH);
+    } catch (e) {
+      notify.error(`Ошибка обработки платежа: ${errorText(e)}`);
+    } finally {
+      processing.current = false;
+      if (mounted.current) setIsProcessing(false);
+    }
+  };
+
+  const appBar = (
+    <ClientPaymentAppBar
+      isViewMode={false}
+      isEditingCanceledPayment={false}
+      rootLabel="Продажи"
+      titleOverride="Оплата документа"
+      clientName={clientFullName(selectedClient) || undefined}
+      cashier={selectedCashier}
+    />
+  );
+
+  const bottomBar = (
+    <Box sx={{ pt: isMobile ? `${metrics.gap}px` : `${metrics.sectionGap}px` }}>
+      <Stack
+        direction="row"
+        data-testid="till-status"
+        sx={{
+          alignItems: 'center',
+          gap: '8px',
+          p: '10px 12px',
+          mb: '10px',
+          borderRadius: '8px',
+          color: toneColor[status.tone],
+          bgcolor: withOpacity(toneColor[status.tone], 0.08),
+        }}
+      >
+        {toneIcon[status.tone]}
+        <Typography sx={{ color: 'inherit', fontSize: 14 }}>{status.text}</Typography>
+      </Stack>
+      <Stack direction="row" sx={{ gap: '16px' }}>
+        {!isMobile && (
+          <Button
+            variant="outlined"
+            sx={{ flex: 1 }}
+            disabled={isProcessing}
+            onClick={() => nav.openSection(SALES_LIST_PATH)}
+          >
+            Закрыть
+          </Button>
+        )}
+        <Box sx={{ flex: 2 }}>
+          <OwnCashierActionGate context={own} required={moneyValid}>
+            {(ready) => (
+              <Button variant="contained" fullWidth disabled={!(ready && canPay)} onClick={() => void processPayment()}>
+                {isProcessing ? (
+                  <CircularProgress size={20} thickness={4} sx={{ color: '#FFFFFF' }} />
+                ) : !canPay && !moneyValid ? (
+                  'Введите сумму'
+                ) : (
+                  'Оплатить'
+                )}
+              </Button>
+            )}
+          </OwnCashierActionGate>
+        </Box>
+      </Stack>
+    </Box>
+  );
+
+  const currency = currencies.find((c) => c.id === currencyId);
+  const inputText = DataService.getController(inputs, currencyId);
+  const amountInput =
+    currency === undefined ? (
+      <Typography sx={{ color: RED }}>{`Валюта документа (${currencyId}) не найдена в списке валют`}</Typography>
+    ) : inputText === undefined ? null : (
+      <TextField
+        size="small"
+        fullWidth
+        value={inputText}
+        placeholder="0.00"
+        disabled={isProcessing}
+        onChange={(e) => {
+          const text = e.target.value;
+          setInputs((i) => i.withText(currencyId, text));
+        }}
+        slotProps={{
+          htmlInput: { inputMode: 'decimal', style: { textAlign: 'right' }, 'aria-label': 'Сумма оплаты' },
+          input: {
+            sx: { height: 40 },
+            startAdornment: (
+              <InputAdornment position="start">
+                {currency.isMain ? (
+                  <StarIcon fontSize="small" sx={{ color: AMBER }} />
+                ) : (
+                  <PaymentsOutlinedIcon fontSize="small" />
+                )}
+              </InputAdornment>
+            ),
+            endAdornment: <InputAdornment position="end">{currency.symbol || currency.id}</InputAdornment>,
+          },
+        }}
+      />
+    );
+
+  const form = sale && (
+    <Stack sx={{ gap: `${metrics.sectionGap}px` }}>
+      <CurrentOutcomeInfoWidget outcome={sale} />
+      <Box
+        sx={{
+          bgcolor: '#FFFFFF',
+          border: '1px solid #E4E1DA',
+          borderRadius: '10px',
+          p: `${metrics.cardPadding}px`,
+        }}
+      >
+        {!isMobile && (
+          <Box sx={{ mb: '12px' }}>
+            <Typography sx={{ fontSize: 17, fontWeight: 600 }}>Оплата документа</Typography>
+            <Typography sx={{ color: GREY, fontSize: 13 }}>Оплата от клиента по документу продажи</Typography>
+          </Box>
+        )}
+        <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>Касса</Typography>
+        <Box sx={{ border: '1px solid #DCD9D1', borderRadius: '8px', p: '8px 12px', mb: '12px' }}>
+          <OwnCashierName context={own} users={users} />
+        </Box>
+        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>Сумма оплаты</Typography>
+        <Typography sx={{ fontSize: 12.5, color: GREY, mb: '8px' }}>
+          {`Оплата только в валюте документа: ${saleCurrencyName(currencies, currencyId)}.`}
+        </Typography>
+        {amountInput}
+        {preview.change && <ChangeDisplayWidget result={preview.change} />}
+        {!isMobile && bottomBar}
+      </Box>
+    </Stack>
+  );
+
+  let body: ReactNode;
+  if (isLoading)
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+        <CircularProgress />
+      </Box>
+    );
+  else if (!sale) body = <Typography sx={{ p: '24px', textAlign: 'center' }}>Расход не найден</Typography>;
+  else if (isMobile)
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        <Box sx={{ flex: 1, overflowY: 'auto', p: `${metrics.pagePadding}px` }}>{form}</Box>
+        <Box sx={{ bgcolor: '#FFFFFF', borderTop: '1px solid #EAE7E0', p: `${metrics.pagePadding}px` }}>
+          {bottomBar}
+        </Box>
+      </Box>
+    );
+  else
+    body = (
+      <Box sx={{ display: 'flex', gap: '24px', p: `${metrics.pagePadding}px`, alignItems: 'flex-start' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>{form}</Box>
+        <Box sx={{ width: 360, flexShrink: 0 }}>
+          <ClientPaymentSummaryPanel
+            client={selectedClient}
+            cashier={selectedCashier}
+            date={paymentDate}
+            amounts={new Map(money > 0.009 ? [[currencyId, money]] : [])}
+            balances={clientBalance}
+            balanceAfter={balanceAfterPayment(clientBalance, currencyId, money)}
+          />
+        </Box>
+      </Box>
+    );
+
+  return (
+    <Box
+      data-testid="current-outcome-payment-screen"
+      data-desktop={isDesktop ? 'true' : 'false'}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F3F1EC' }}
+    >
+      {appBar}
+      {body}
+    </Box>
+  );
 }

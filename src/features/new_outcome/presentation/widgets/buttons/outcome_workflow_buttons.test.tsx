@@ -16,6 +16,7 @@ import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { catalogueTestEnv, settle } from '../../../../units/testing/catalogue_test_env';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { OutcomeFields } from '../outcome_fields';
+import { outcomePaymentStarters } from '../payment_widgets/outcome_payment_starters';
 import { OutcomeWorkflowButtons } from './outcome_workflow_buttons';
 import { closeDialogsAndCleanup } from './workflow_test_harness';
 
@@ -108,9 +109,15 @@ describe('the wide buttons area by status', () => {
     );
     expect(names()).toEqual(['Оплатить 250.00 KGS', 'Создать КП', 'Отменить']);
     // without the till payment in the application, the sale's payments open
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Оплатить 250.00 KGS' })));
-    await act(() => settle());
-    expect(screen.getByTestId('payments-dialog')).toBeTruthy();
+    const till = outcomePaymentStarters.tillPayment;
+    delete outcomePaymentStarters.tillPayment;
+    try {
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Оплатить 250.00 KGS' })));
+      await act(() => settle());
+      expect(screen.getByTestId('payments-dialog')).toBeTruthy();
+    } finally {
+      outcomePaymentStarters.tillPayment = till;
+    }
   });
 
   it('without a company: the notice, and neither post nor order', async () => {

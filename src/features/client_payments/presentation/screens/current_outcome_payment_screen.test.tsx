@@ -1,0 +1,182 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { featureProviders } from '../../../../app/feature_providers';
+import { appProviders } from '../../../../app/providers';
+import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
+import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../core/navigation/app_route';
+import { NavigatorContext } from '../../../../core/navigation/route_scope';
+import { DialogHost } from '../../../../core/shared_widgets/app_dialog';
+import { notify, NotifyHost } from '../../../../core/shared_widgets/notify';
+import { HolderScope, useCubit } from '../../../../core/state/holder_scope';
+import { UserEntity } from '../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
+import { cashOf, postSale, saleOf, seedShop } from '../../testing/payment_fixtures';
+import { CurrentOutcomePaymentScreen } from './current_outcome_payment_screen';
+
+const env = catalogueTestEnv();
+afterEach(closeDialogsAndCleanup);
+
+let companyNo = 0;
+
+function SignedIn({ companyId, children }: { companyId: string; children: ReactNode }) {
+  const auth = useCubit(AuthCubit);
+  auth.currentUser = new UserEntity({
+    id: 'u1',
+    name: 'Айгуль',
+    lastName: '',
+    email: 'a@b.kg',
+    companyId,
+    userRole: 'owner',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: false,
+  });
+  const currencies = useCubit(CurrencyCubit);
+  if (currencies.state.kind === 'initial') void currencies.getCurrencyList(companyId);
+  return <>{children}</>;
+}
+
+/** A company with a sale s1 of 250 USD to client c1 (and an older one of 30 when asked), and u1's desk. */
+async function company(options: { olderDebt?: boolean; desk?: boolean } = {}) {
+  const co = `till${++companyNo}`;
+  await seedShop(env.db, co);
+  if (options.desk !== false) await env.db.doc(`companies/${co}/cashier/cu1`).set({ id: 'cu1', name: 'Касса Айгуль' });
+  if (options.olderDebt) await postSale(env.db, co, 's0', 30, new Date(2025, 2, 1), 'c1', 'p2');
+  await postSale(env.db, co, 's1', 250, new Date(2025, 2, 10), 'c1');
+  const stored = await saleOf(env.db, co, 's1');
+  return { co, sale: NewOutcomeEntity.fromJson({ ...stored, id: 's1' }) };
+}
+
+async function mount(co: string, sale: NewOutcomeEntity | undefined, prefilledAmount?: string) {
+  const routes = [
+    screenRoute(INIT_LOCATION, () => <div />),
+    screenRoute('/new_outcome_list_screen', () => <div data-testid="sales-list" />),
+    screenRoute('/screen', () => (
+      <CurrentOutcomePaymentScreen
+        companyId={co}
+        currentOutcome={sale}
+        prefilledAmount={prefilledAmount}
+        prefilledCurrency="USD"
+      />
+    )),
+  ];
+  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+    initialEntries: [INIT_LOCATION],
+  });
+  const navigator = new AppNavigator(router);
+  render(
+    <HolderScope entries={[...appProviders, ...featureProviders]}>
+      <SignedIn companyId={co}>
+        <NavigatorContext.Provider value={navigator}>
+          <RouterProvider router={router} />
+          <DialogHost />
+          <NotifyHost />
+        </NavigatorContext.Provider>
+      </SignedIn>
+    </HolderScope>,
+  );
+  await act(() => navigator.go('/screen'));
+  await act(() => settle(60));
+}
+
+const amountField = () => screen.getByLabelText('Сумма оплаты') as HTMLInputElement;
+const payButton = () => screen.getByRole('button', { name: /Оплатить|Введите сумму/u }) as HTMLButtonElement;
+const status = () => screen.getByTestId('till-status').textContent;
+async function type(text: string) {
+  await act(async () => fireEvent.change(amountField(), { target: { value: text } }));
+}
+
+describe('what the till shows while the seller types', () => {
+  it.each([
+    ['250.0', 'Документ будет оплачен полностью', 'Оплатить', false],
+    ['250.01', 'Документ будет оплачен полностью', 'Оплатить', false],
+    ['300', 'Документ оплачен. Излишек 50.00 USD — на другие долги, затем в аванс', 'Оплатить', true],
+    ['100,5', 'Частичная оплата. Останется: 149.50 USD', 'Оплатить', false],
+    ['', 'Введите сумму', 'Введите сумму', false],
+    ['abc', 'Введите сумму', 'Введите сумму', false],
+  ])('%j: %s', async (text, line, label, change) => {
+    const { co, sale } = await company();
+    await mount(co, sale, '250.0');
+    expect(amountField().value).toBe('250.0');
+    await type(text);
+    expect(status()).toBe(line);
+    expect(payButton().textContent).toBe(label);
+    expect(payButton().disabled).toBe(label !== 'Оплатить');
+    expect(screen.queryByTestId('change-display') !== null).toBe(change);
+  });
+
+  it('shows the sale, the desk and the balance after the payment', async () => {
+    const { co, sale } = await company();
+    await mount(co, sale, '250.0');
+    expect(screen.getByText('Реализация · 10.03.2025')).toBeTruthy();
+    expect(screen.getByTestId('breadcrumb').textContent).toBe('Продажи/Клиент c1/Оплата документа');
+    const panel = screen.getByTestId('summary-panel').textContent ?? '';
+    expect(panel).toContain('Нам должны сейчас');
+    expect(panel).not.toContain('после оплаты');
+    await type('300');
+    expect(screen.getByTestId('summary-panel').textContent).toContain('Мы должны после оплаты');
+  });
+
+  it('without a sale there is nothing to pay', async () => {
+    const { co } = await company();
+    await mount(co, undefined);
+    expect(screen.getByText('Расход не найден')).toBeTruthy();
+  });
+});
+
+describe('posting at the till', () => {
+  it('pays the sale, puts the excess on the older debt and the money into the own desk, then opens the sales', async () => {
+    const { co, sale } = await company({ olderDebt: true });
+    await mount(co, sale, '250.0');
+    await type('290');
+    expect(status()).toBe('Документ оплачен. Излишек 40.00 USD — на другие долги, затем в аванс');
+    await act(async () => fireEvent.click(payButton()));
+    await act(() => settle(80));
+    expect((await saleOf(env.db, co, 's1'))?.payments).toBe(250);
+    expect((await saleOf(env.db, co, 's0'))?.payments).toBe(30);
+    expect(await cashOf(env.db, co, 'cu1')).toBe(290);
+    expect(screen.getByTestId('sales-list')).toBeTruthy();
+  });
+
+  it('a partial payment is posted as typed', async () => {
+    const { co, sale } = await company();
+    await mount(co, sale, '250.0');
+    await type('100,5');
+    await act(async () => fireEvent.click(payButton()));
+    await act(() => settle(80));
+    const stored = await saleOf(env.db, co, 's1');
+    expect([stored?.payments, stored?.toPay]).toEqual([100.5, 149.5]);
+  });
+
+  it('without an own cash desk nothing is posted and the seller is told why', async () => {
+    const { co, sale } = await company({ desk: false });
+    await mount(co, sale, '250.0');
+    expect(payButton().disabled).toBe(true);
+    await act(async () => fireEvent.click(screen.getByTestId('own-cashier-tap-catcher')));
+    expect(String(notify.current?.message)).toBe(
+      'У вас нет кассы. Попросите владельца создать кассу для вас в карточке сотрудника',
+    );
+    await act(() => settle());
+    expect((await saleOf(env.db, co, 's1'))?.payments).toBe(0);
+  });
+
+  it('a refused posting keeps the screen and the typed amount, and says why', async () => {
+    const { co, sale } = await company();
+    // the sale was cancelled meanwhile, on another device
+    await env.db.doc(`companies/${co}/new_outcome/s1`).update({ status: 'canceled' });
+    await mount(co, sale, '250.0');
+    await act(async () => fireEvent.click(payButton()));
+    await act(() => settle(80));
+    expect(String(notify.current?.message)).toMatch(/^Ошибка обработки платежа: /u);
+    expect(amountField().value).toBe('250.0');
+    expect(screen.queryByTestId('sales-list')).toBeNull();
+  });
+});

@@ -1,0 +1,48 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import { Box, Divider, Stack, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { withOpacity as alpha } from '../../../../../core/themes/app_colors';
+import type { ChangeCalculationResult } from '../../services/client_current_outcome_payment_data_service';
+
+const AMBER = '#8F5A00';
+
+/** What the client gave above the sale's rest; nothing when he gave no more than it. */
+export function ChangeDisplayWidget({ result }: { readonly result: ChangeCalculationResult }): ReactElement | null {
+  if (!result.hasChange) return null;
+  const money = (v: number) => `${v.toFixed(2)} ${result.changeCurrency}`;
+  const row = (label: string, value: number) => (
+    <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
+      <Typography sx={{ color: '#56676B' }}>{label}</Typography>
+      <Typography>{money(value)}</Typography>
+    </Stack>
+  );
+  return (
+    <Box
+      data-testid="change-display"
+      sx={{
+        mt: '12px',
+        p: '12px',
+        borderRadius: '8px',
+        bgcolor: alpha(AMBER, 0.08),
+        border: `1px solid ${alpha(AMBER, 0.4)}`,
+      }}
+    >
+      <Stack direction="row" sx={{ alignItems: 'center', gap: '8px', mb: '8px' }}>
+        <PaymentsIcon sx={{ color: AMBER }} />
+        <Typography sx={{ fontWeight: 600, color: AMBER }}>Остаток сверх документа</Typography>
+      </Stack>
+      {row('Клиент дал:', result.totalPaid)}
+      {row('Необходимо:', result.totalDue)}
+      <Divider sx={{ my: '8px' }} />
+      <Typography sx={{ color: '#56676B' }}>Остаток:</Typography>
+      <Stack direction="row" sx={{ alignItems: 'center', gap: '8px', pl: '16px' }}>
+        <ArrowForwardIcon sx={{ color: AMBER, fontSize: 18 }} />
+        <Typography sx={{ fontSize: 22, fontWeight: 600, color: AMBER }}>{money(result.changeAmount)}</Typography>
+      </Stack>
+      <Typography sx={{ mt: '8px', fontSize: 12.5, color: '#6B7B7F' }}>
+        {`Погасит другие долги клиента в ${result.changeCurrency} (от старых документов к новым). Что останется — зачислится в аванс.`}
+      </Typography>
+    </Box>
+  );
+}

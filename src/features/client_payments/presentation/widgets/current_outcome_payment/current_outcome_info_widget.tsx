@@ -1,0 +1,185 @@
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import { Box, ButtonBase, Collapse, Divider, Stack, Typography } from '@mui/material';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { StampBadge, stampPalettes } from '../../../../../core/shared_widgets/cards/stamp_badge';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import type { NewOutcomeCartEntity } from '../../../../new_outcome/domain/entities/new_outcome_cart_entity';
+import type { NewOutcomeEntity } from '../../../../new_outcome/domain/entities/new_outcome_entity';
+import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+
+const TEAL = '#0E6E6A';
+const GREEN = '#3A7A1F';
+const GREY = '#56676B';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+
+/** The sale currency's name, or its id when the currency is unknown or unnamed. */
+export function saleCurrencyName(currencies: readonly CurrencyEntity[], currencyId: string): string {
+  const found = currencies.find((c) => c.id === currencyId);
+  return found && found.name !== '' ? found.name : currencyId;
+}
+
+/** "Из магазина #A-17", "Из магазина", or nothing for a sale made in the shop's own till. */
+export function storeBadgeText(outcome: Pick<NewOutcomeEntity, 'storeOrderId' | 'storeOrderCode'>): string | null {
+  const code = outcome.storeOrderCode ?? '';
+  if ((outcome.storeOrderId ?? '') === '' && code === '') return null;
+  return code !== '' ? `Из магазина #${code}` : 'Из магазина';
+}
+
+function AmountRow({ label, value, isStrong = false }: { label: string; value: string; isStrong?: boolean }) {
+  return (
+    <Stack
+      direction="row"
+      sx={{ justifyContent: 'space-between', py: '6px', borderBottom: '1px solid #EAE7E0', gap: '12px' }}
+    >
+      <Typography sx={{ color: GREY }}>{label}</Typography>
+      <Typography sx={{ fontWeight: isStrong ? 500 : 400, whiteSpace: 'nowrap' }}>{value}</Typography>
+    </Stack>
+  );
+}
+
+function CartItemRow({ line, index, name }: { line: NewOutcomeCartEntity; index: number; name: string }) {
+  return (
+    <Stack
+      direction="row"
+      data-testid="cart-line"
+      sx={{ alignItems: 'center', gap: '8px', p: '8px', border: '1px solid #EAE7E0', borderRadius: '6px' }}
+    >
+      <Box
+        sx={{
+          width: 20,
+          height: 20,
+          flexShrink: 0,
+          borderRadius: '4px',
+          bgcolor: withOpacity(TEAL, 0.1),
+          color: TEAL,
+          fontSize: 12,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {index + 1}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap>{name}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: GREY }}>
+          {`Кол-во: ${line.count}   Цена: ${line.priceList.price.toFixed(2)}`}
+        </Typography>
+      </Box>
+      <Typography sx={{ color: GREEN, fontWeight: 500, whiteSpace: 'nowrap' }}>{line.totalPrice.toFixed(2)}</Typography>
+    </Stack>
+  );
+}
+
+/**
+ * The sale being paid: its date and shop origin, its total, what was paid and what is left, in its own
+ * currency, and its lines in a panel that folds away. It only reads.
+ */
+export function CurrentOutcomeInfoWidget({ outcome }: { readonly outcome: NewOutcomeEntity }): ReactElement {
+  const [expanded, setExpanded] = useState(true);
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const products = useCubit(ProductCubit);
+  useCubitState(products);
+  useSyncExternalStore(
+    (l) => products.revision.subscribe(l),
+    () => products.revision.value,
+  );
+  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const lines = outcome.cartItems;
+  // A sale may hold products outside the loaded list (rare or archived ones): fetch their names once.
+  useEffect(() => {
+    void products.resolveProductsOnDemand(
+      companyId,
+      lines.map((l) => l.priceList.productId || l.productId),
+    );
+  }, [products, companyId, lines]);
+
+  const currency = saleCurrencyName(currencyCubit.currencies, outcome.documentCurrencyId);
+  const money = (v: number) => `${formatMoney(v)} ${currency}`;
+  const badge = storeBadgeText(outcome);
+  const sum = lines.reduce((s, l) => s + l.totalPrice, 0);
+
+  return (
+    <Box
+      data-testid="current-outcome-info"
+      sx={{ bgcolor: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '10px', p: '16px', width: '100%' }}
+    >
+      <Stack direction="row" sx={{ alignItems: 'center', gap: '8px', mb: '8px', minWidth: 0 }}>
+        <Typography
+          noWrap
+          sx={{ fontWeight: 600, minWidth: 0 }}
+        >{`Реализация · ${dayText(outcome.dateTime)}`}</Typography>
+        {badge && <StampBadge text={badge} palette={stampPalettes.teal} fontSize={12.5} />}
+      </Stack>
+      <AmountRow label="Сумма документа" value={money(outcome.totalPrice)} />
+      <AmountRow label="Оплачено" value={money(outcome.payments)} />
+      <AmountRow label="К оплате" value={money(outcome.toPay)} isStrong />
+      <ButtonBase
+        onClick={() => setExpanded((e) => !e)}
+        sx={{
+          mt: '12px',
+          px: '10px',
+          py: '4px',
+          gap: '6px',
+          borderRadius: '16px',
+          bgcolor: withOpacity(TEAL, 0.08),
+          color: TEAL,
+        }}
+      >
+        {expanded ? <KeyboardArrowUpIcon fontSize="small" /> : <KeyboardArrowDownIcon fontSize="small" />}
+        <Typography sx={{ fontSize: 13, color: TEAL }}>{expanded ? 'Скрыть товары' : 'Показать товары'}</Typography>
+        <Box
+          data-testid="cart-count"
+          sx={{ px: '6px', borderRadius: '8px', bgcolor: withOpacity(TEAL, 0.15), fontSize: 12 }}
+        >
+          {lines.length}
+        </Box>
+      </ButtonBase>
+      <Collapse in={expanded} timeout={300} unmountOnExit>
+        {lines.length === 0 ? (
+          <Box sx={{ mt: '12px', p: '12px', bgcolor: '#F3F1EC', borderRadius: '6px', textAlign: 'center' }}>
+            <Typography sx={{ fontStyle: 'italic', color: GREY }}>Нет товаров в корзине</Typography>
+          </Box>
+        ) : (
+          <Box sx={{ mt: '12px' }}>
+            <Divider />
+            <Typography sx={{ my: '8px', fontWeight: 500 }}>Товары в корзине</Typography>
+            <Stack sx={{ gap: '6px' }}>
+              {lines.map((line, i) => (
+                <CartItemRow
+                  key={i}
+                  line={line}
+                  index={i}
+                  name={products.resolveProductName(line.priceList.productId || line.productId)}
+                />
+              ))}
+            </Stack>
+            <Stack
+              direction="row"
+              sx={{
+                mt: '8px',
+                p: '8px',
+                borderRadius: '6px',
+                justifyContent: 'space-between',
+                bgcolor: withOpacity(GREEN, 0.08),
+              }}
+            >
+              <Typography sx={{ fontSize: 13 }}>{`Всего товаров: ${lines.length}`}</Typography>
+              <Typography sx={{ fontSize: 13, fontWeight: 500 }}>{`Общая сумма: ${sum.toFixed(2)}`}</Typography>
+            </Stack>
+          </Box>
+        )}
+      </Collapse>
+    </Box>
+  );
+}

@@ -1,0 +1,164 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, ButtonBase, Stack, Typography } from '@mui/material';
+import { Fragment, useEffect, useState, type ReactElement } from 'react';
+import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
+import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { withOpacity } from '../../../../../core/themes/app_colors';
+import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
+import { useResponsive } from '../../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { watchCashDeskAmounts } from '../../../../exchange/data/cash_desks';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import type { PaymentCashDesk } from './own_cash_desk_holder';
+
+const AMBER = '#8F5A00';
+
+export interface ClientPaymentAppBarProps {
+  readonly isViewMode: boolean;
+  readonly isEditingCanceledPayment: boolean;
+  readonly cashier?: PaymentCashDesk;
+  readonly clientName?: string;
+  readonly titleOverride?: string;
+  readonly rootLabel: string;
+}
+
+export function clientPaymentTitle(
+  p: Pick<ClientPaymentAppBarProps, 'isViewMode' | 'isEditingCanceledPayment' | 'titleOverride'>,
+): string {
+  if (p.titleOverride !== undefined) return p.titleOverride;
+  if (p.isEditingCanceledPayment) return 'Изменить отмененный платеж';
+  return p.isViewMode ? 'Детали оплаты' : 'Принять оплату';
+}
+
+/** 84 with the cash desk line, 56 without. */
+export const clientPaymentAppBarHeight = (cashier?: PaymentCashDesk): number => (cashier ? 84 : 56);
+
+/** "Остаток: 0" until the desk has ledger rows; then each currency with two decimals, by currency id. */
+export function cashRestText(amounts: readonly AmountEntity[]): string {
+  if (amounts.length === 0) return 'Остаток: 0';
+  return `Остаток: ${amounts.map((a) => `${a.amount.toFixed(2)} ${a.currencyId}`).join(', ')}`;
+}
+
+function EditingBadge({ onDark }: { onDark: boolean }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: '6px',
+        py: '2px',
+        borderRadius: '4px',
+        fontSize: 12.5,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+        bgcolor: onDark ? 'rgba(255,255,255,0.12)' : withOpacity(AMBER, 0.1),
+        color: onDark ? '#F3F1EC' : AMBER,
+      }}
+    >
+      Изменение
+    </Box>
+  );
+}
+
+function useCashRest(deskId: string | undefined): readonly AmountEntity[] {
+  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const [amounts, setAmounts] = useState<readonly AmountEntity[]>([]);
+  useEffect(() => {
+    setAmounts([]);
+    if (!deskId || !companyId) return;
+    return watchCashDeskAmounts(firebaseFirestore(), companyId, deskId, setAmounts);
+  }, [deskId, companyId]);
+  return amounts;
+}
+
+function NarrowTitle({
+  title,
+  cashier,
+  cashierName,
+}: {
+  title: string;
+  cashier?: PaymentCashDesk;
+  cashierName: string;
+}) {
+  const rest = useCashRest(cashier?.id);
+  return (
+    <Box sx={{ minWidth: 0 }}>
+      <Typography noWrap sx={{ fontWeight: 600 }}>
+        {title}
+      </Typography>
+      {cashier && (
+        <>
+          <Typography noWrap sx={{ fontSize: 12.5, opacity: 0.85 }}>{`Касса: ${cashierName}`}</Typography>
+          <Typography noWrap data-testid="cash-rest" sx={{ fontSize: 12.5, opacity: 0.85 }}>
+            {cashRestText(rest)}
+          </Typography>
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** The top of both client payment screens: the title or breadcrumb and the cash desk the money goes to. */
+export function ClientPaymentAppBar(props: ClientPaymentAppBarProps): ReactElement {
+  const { isMobile } = useResponsive();
+  const nav = useSafeNavigation();
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const title = clientPaymentTitle(props);
+  const height = clientPaymentAppBarHeight(props.cashier);
+  const cashierName = props.cashier ? cashierDisplayName(users, props.cashier) : '';
+
+  if (isMobile)
+    return (
+      <AppNavBar
+        toolbarHeight={height}
+        title={<NarrowTitle title={title} cashier={props.cashier} cashierName={cashierName} />}
+        actions={props.isEditingCanceledPayment ? <EditingBadge onDark /> : undefined}
+        iconActions={[]}
+      />
+    );
+
+  const crumbs = [props.rootLabel, ...(props.clientName ? [props.clientName] : []), title];
+  return (
+    <Stack
+      direction="row"
+      data-testid="client-payment-app-bar"
+      sx={{ height, alignItems: 'center', px: '16px', bgcolor: '#FFFFFF', borderBottom: '1px solid #EAE7E0' }}
+    >
+      <ButtonBase
+        aria-label="Назад"
+        onClick={() => nav.safePop()}
+        sx={{ width: 40, height: 40, borderRadius: '8px', border: '1px solid #DCD9D1', bgcolor: '#FFFFFF' }}
+      >
+        <ArrowBackIcon fontSize="small" />
+      </ButtonBase>
+      <Stack direction="row" data-testid="breadcrumb" sx={{ ml: '20px', flex: 1, minWidth: 0, alignItems: 'center' }}>
+        {crumbs.map((c, i) => (
+          <Fragment key={i}>
+            {i > 0 && <Typography sx={{ mx: '8px', color: '#8A989B' }}>/</Typography>}
+            <Typography
+              noWrap
+              sx={{
+                minWidth: 0,
+                flexShrink: 1,
+                color: i === crumbs.length - 1 ? '#10242B' : '#6B7B7F',
+                fontWeight: i === crumbs.length - 1 ? 500 : 400,
+              }}
+            >
+              {c}
+            </Typography>
+          </Fragment>
+        ))}
+      </Stack>
+      {props.isEditingCanceledPayment ? (
+        <EditingBadge onDark={false} />
+      ) : (
+        props.cashier && (
+          <Typography noWrap sx={{ color: '#6B7B7F', maxWidth: 280 }}>{`Касса: ${cashierName}`}</Typography>
+        )
+      )}
+    </Stack>
+  );
+}

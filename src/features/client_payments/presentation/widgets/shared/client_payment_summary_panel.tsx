@@ -1,0 +1,110 @@
+import { Box, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
+import { MoneyAmount, TotalRow } from '../../../../../core/shared_widgets/cards/display';
+import { LeaderRow } from '../../../../../core/shared_widgets/cards/leader_row';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
+import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import type { PaymentCashDesk } from './own_cash_desk_holder';
+
+const RED = '#B4322F';
+const GREEN = '#3A7A1F';
+
+export interface PaymentClientName {
+  readonly name: string;
+  readonly lastName?: string | null;
+}
+
+export const clientFullName = (c: PaymentClientName | undefined): string =>
+  c ? `${c.name} ${c.lastName ?? ''}`.trim() : '';
+
+const two = (n: number) => String(n).padStart(2, '0');
+export const paymentDateText = (d: Date): string =>
+  `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}, ${two(d.getHours())}:${two(d.getMinutes())}`;
+
+const shown = (a: AmountEntity) => Math.abs(a.amount) > 0.01;
+
+function BalanceRow({ entry, label, divider }: { entry: AmountEntity; label: string; divider: boolean }) {
+  return (
+    <Box data-testid="balance-row" sx={{ py: '6px', borderBottom: divider ? '1px solid #EAE7E0' : 'none' }}>
+      <Typography sx={{ fontSize: 14 }}>{label}</Typography>
+      <Box sx={{ textAlign: 'right' }}>
+        <MoneyAmount
+          amount={formatMoney(Math.abs(entry.amount))}
+          suffix={entry.currencyId}
+          style={{ fontSize: 14.5, fontWeight: 500, color: entry.amount < 0 ? RED : GREEN }}
+          suffixStyle={{ fontSize: 14.5, color: entry.amount < 0 ? RED : GREEN }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** The side card of a client payment: who pays, into which desk, when, how much, and the balance. */
+export function ClientPaymentSummaryPanel({
+  client,
+  cashier,
+  date,
+  amounts,
+  balances,
+  balanceAfter,
+}: {
+  readonly client?: PaymentClientName;
+  readonly cashier?: PaymentCashDesk;
+  readonly date: Date;
+  /** Currency id to the amount entered, in order. */
+  readonly amounts: ReadonlyMap<string, number>;
+  readonly balances: readonly AmountEntity[];
+  readonly balanceAfter?: readonly AmountEntity[];
+}): ReactElement {
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const entered = [...amounts].filter(([, v]) => v > 0.009);
+  const now = balances.filter(shown);
+  const after = (balanceAfter ?? []).filter(shown);
+  return (
+    <AppCard title="Итог операции">
+      <Box data-testid="summary-panel" sx={{ display: 'flex', flexDirection: 'column' }}>
+        <LeaderRow label="Клиент" value={clientFullName(client) || '—'} divider />
+        <LeaderRow label="Касса" value={cashier ? cashierDisplayName(users, cashier) : '—'} divider />
+        <LeaderRow label="Дата" value={paymentDateText(date)} />
+        {entered.length === 0 ? (
+          <Typography sx={{ mt: '12px', color: '#6B7B7F' }}>Введите сумму оплаты</Typography>
+        ) : (
+          entered.map(([currencyId, v]) => (
+            <TotalRow
+              key={currencyId}
+              label="Сумма"
+              value={
+                <MoneyAmount amount={formatMoney(v)} suffix={currencyId} style={{ fontSize: 34, fontWeight: 600 }} />
+              }
+            />
+          ))
+        )}
+        {(now.length > 0 || after.length > 0) && (
+          <Box sx={{ mt: '16px' }}>
+            {now.map((b) => (
+              <BalanceRow
+                key={`now:${b.currencyId}`}
+                entry={b}
+                label={b.amount < 0 ? 'Нам должны сейчас' : 'Мы должны сейчас'}
+                divider
+              />
+            ))}
+            {after.map((b) => (
+              <BalanceRow
+                key={`after:${b.currencyId}`}
+                entry={b}
+                label={b.amount < 0 ? 'Нам должны после оплаты' : 'Мы должны после оплаты'}
+                divider={false}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </AppCard>
+  );
+}
