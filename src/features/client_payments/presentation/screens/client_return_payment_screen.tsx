@@ -13,7 +13,6 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
-import { cashierOwnerId } from '../../../../core/utils/cashier_ledger';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -34,7 +33,7 @@ import {
 } from '../widgets/payment_detail/client_return_payment_data_service';
 import { paymentDetailActions, type PaymentDetailActions } from '../widgets/payment_detail/payment_detail_actions';
 import { ListColors } from '../widgets/payment_lists/payment_list_parts';
-import { dayTimeText } from '../widgets/payment_lists/payment_list_texts';
+import { cashierNameOf, dayTimeText } from '../widgets/payment_lists/payment_list_texts';
 
 const DANGER = '#B4322F';
 
@@ -177,7 +176,10 @@ export function ClientReturnPaymentScreen({
             <InfoRow label="Дата" value={dayTimeText(payment.createdAt)} />
             {client ? <InfoRow label="Клиент" value={clientDisplayName(client.name, client.lastName)} /> : null}
             {facts.type === 'clientToCashier' ? (
-              <InfoRow label="Касса" value={userName(cashierOwnerId(payment.toId))} />
+              <InfoRow
+                label="Касса"
+                value={cashierNameOf(payment.toId, new Map(users.map((u) => [u.id ?? '', u.name])), (id) => id)}
+              />
             ) : null}
             <InfoRow label="Провёл" value={userName(payment.userId)} />
             {payment.description ? <InfoRow label="Описание" value={payment.description} /> : null}
