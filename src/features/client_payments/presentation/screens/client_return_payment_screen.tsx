@@ -10,6 +10,7 @@ import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../core/
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { notify } from '../../../../core/shared_widgets/notify';
+import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
@@ -123,7 +124,7 @@ export function ClientReturnPaymentScreen({
         <Typography sx={{ color: DANGER }}>{cancelWarningOf(payment)}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
           <Button onClick={() => close(false)}>Отмена</Button>
-          <Button variant="contained" color="error" onClick={() => close(true)}>
+          <Button onClick={() => close(true)} sx={ButtonStyles.dangerFilled({ height: 40 })}>
             Подтвердить отмену
           </Button>
         </Box>
@@ -257,8 +258,7 @@ export function ClientReturnPaymentScreen({
         {cancelLater ? laterNote : null}
         {facts.canCancel ? (
           <Button
-            variant="contained"
-            color="error"
+            sx={ButtonStyles.dangerFilled({ height: 40 })}
             disabled={isCanceling || cancelLater}
             onClick={() => void showCancelDialog()}
             startIcon={isCanceling ? <CircularProgress size={14} color="inherit" /> : undefined}
