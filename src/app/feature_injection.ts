@@ -186,6 +186,7 @@ import * as clientPaymentUsecases from '../features/client_payments/domain/clien
 import { ClientPaymentListCubit } from '../features/client_payments/presentation/cubit/client_payment_list_cubit';
 import { DocumentPaymentCubit } from '../features/client_payments/presentation/cubit/document_payment_cubit';
 import { registerTillPaymentEntryPoint } from '../features/client_payments/presentation/widgets/current_outcome_payment/till_payment_entry_point';
+import { registerCancelPaymentEntryPoint } from '../features/client_payments/presentation/entry_points/cancel_payment_entry_point';
 import { NewFirebaseNewOutcomeDatasource } from '../features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
 import { NewOutcomeRepositoryImpl } from '../features/new_outcome/data/repositories/new_outcome_repository_impl';
 import { NewOutcomeRepo } from '../features/new_outcome/domain/repositories/new_outcome_repo';
@@ -582,6 +583,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(DocumentPaymentCubit, () => new DocumentPaymentCubit());
   locator.registerFactory(ClientPaymentListCubit, () => new ClientPaymentListCubit());
   registerTillPaymentEntryPoint();
+  registerCancelPaymentEntryPoint();
 
   // purchase receipts
   locator.registerFactory(FirebaseIncomeDatasource, () => new FirebaseIncomeDatasource(db()));

@@ -43,11 +43,13 @@ export interface StoredPayment {
   clientId?: string;
   createdAt?: Date;
   type?: string;
+  companyId?: string;
 }
 
 /** One posted payment with everything its posting wrote (balance and desk are raised by its amount). */
 export async function storedPayment(db: Firestore, p: StoredPayment): Promise<PaymentModel> {
   const clientId = p.clientId ?? 'c1';
+  const co = p.companyId ?? C;
   const at = p.createdAt ?? new Date(2025, 2, 5);
   const payment = new PaymentModel({
     id: p.id,
@@ -69,22 +71,22 @@ export async function storedPayment(db: Firestore, p: StoredPayment): Promise<Pa
   });
   await db.runTransaction(async (tx) => {
     const [bal, desk, ...sales] = await Promise.all([
-      tx.get(db.doc(`companies/${C}/balances/client_${clientId}_${CUR}`)),
-      tx.get(db.doc(`companies/${C}/cashier_ledger/${DESK}_${CUR}`)),
-      ...Object.keys(p.paid ?? {}).map((s) => tx.get(db.doc(`companies/${C}/new_outcome/${s}`))),
+      tx.get(db.doc(`companies/${co}/balances/client_${clientId}_${CUR}`)),
+      tx.get(db.doc(`companies/${co}/cashier_ledger/${DESK}_${CUR}`)),
+      ...Object.keys(p.paid ?? {}).map((s) => tx.get(db.doc(`companies/${co}/new_outcome/${s}`))),
     ]);
-    tx.set(paymentDocRef(db, C, p.id), payment.toJson());
+    tx.set(paymentDocRef(db, co, p.id), payment.toJson());
     let i = 0;
     for (const [saleId, amount] of Object.entries(p.paid ?? {})) {
-      allocationWrite(db, tx, `${p.id}_alloc_${i++}`, p.id, saleId, amount, clientId);
+      allocationWrite(db, tx, `${p.id}_alloc_${i++}`, p.id, saleId, amount, clientId, co);
       const s = sales[i - 1].data() ?? {};
       const paid = (s.payments as number) + amount;
       const toPay = (s.totalPrice as number) - paid;
       tx.update(sales[i - 1].ref, { payments: paid, toPay, ...(toPay <= 0.01 ? { status: 'finished' } : {}) });
     }
-    if (p.advance) writePendingCredit(db, C, CUR, clientId, OwnerType.client, at, p.advance, p.id, tx);
+    if (p.advance) writePendingCredit(db, co, CUR, clientId, OwnerType.client, at, p.advance, p.id, tx);
     const rows = [{ currencyId: CUR, amount: ((bal.get('amount') as number) ?? 0) + p.amount }];
-    writeUnifiedBalanceList(db, rows, C, clientId, OwnerType.client, tx);
+    writeUnifiedBalanceList(db, rows, co, clientId, OwnerType.client, tx);
     writeCashierLedgerList(
       db,
       [{ currencyId: CUR, amount: ((desk.get('amount') as number) ?? 0) + p.amount }],
@@ -94,7 +96,7 @@ export async function storedPayment(db: Firestore, p: StoredPayment): Promise<Pa
     );
     const totals = new MonthlyTotalsChange();
     totals.addPayment({ ...payment.toJson(), id: p.id }, 1);
-    totals.applyIn(db, C, tx);
+    totals.applyIn(db, co, tx);
   });
   return payment;
 }
@@ -107,6 +109,7 @@ function allocationWrite(
   docId: string,
   amount: number,
   clientId: string,
+  companyId = C,
 ): void {
   const a = new AllocationModel({
     id,
@@ -119,7 +122,7 @@ function allocationWrite(
     clientId,
     targetType: 'outcome',
   });
-  tx.set(db.doc(`companies/${C}/allocation/${id}`), a.toJson());
+  tx.set(db.doc(`companies/${companyId}/allocation/${id}`), a.toJson());
 }
 
 /** A later sale paid from a payment's advance, as a sale's posting does it. */

@@ -82,15 +82,15 @@ export async function updateClientToCashierPaymentMethod(
         date: old.createdAt,
         now: clock(),
         isRepost: true,
+        historyBefore: historyOf(stored.history),
       });
       deadline.check();
-      return { plan, history: historyOf(stored.history) };
+      return plan;
     },
-    write: ({ transaction, totals }, { plan, history }) => {
+    write: ({ transaction, totals }, plan) => {
       const out = plan.write(transaction, totals);
-      const payment = out.payment.copyWith({ history: [...history, ...out.payment.history] });
-      transaction.set(ref, payment.toJson());
-      return { ...out, payment };
+      transaction.set(ref, out.payment.toJson());
+      return out;
     },
   });
   void new ReconciliationScheduler(db).checkBackdatedMovement(bucket, companyId, OwnerType.client, clientId);

@@ -1,0 +1,17 @@
+import { outcomePaymentStarters } from '../../../new_outcome/presentation/widgets/payment_widgets/outcome_payment_starters';
+import { ClientLoanPaymentCubit } from '../cubit/client_loan_payment_cubit';
+
+/*
+ * The sale's payments dialog cancels one client payment through the loan-payment holder. The dialog's
+ * starter is called without the screen's holders, so the entry point keeps one holder of its own: a second
+ * cancel of the same payment while the first runs joins it, as on the detail screen.
+ */
+
+let holder: ClientLoanPaymentCubit | undefined;
+
+export function registerCancelPaymentEntryPoint(): void {
+  outcomePaymentStarters.cancelPayment = async (companyId, paymentId) => {
+    holder ??= new ClientLoanPaymentCubit();
+    await holder.cancelPayment(companyId, paymentId);
+  };
+}
