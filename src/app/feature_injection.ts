@@ -183,6 +183,7 @@ import { DocumentPaymentRepositoryImpl } from '../features/client_payments/data/
 import { ClientPaymentRepository } from '../features/client_payments/domain/repositories/client_payment_repository';
 import { DocumentPaymentRepository } from '../features/client_payments/domain/repositories/document_payment_repository';
 import * as clientPaymentUsecases from '../features/client_payments/domain/client_payment_usecases';
+import { ClientPaymentListCubit } from '../features/client_payments/presentation/cubit/client_payment_list_cubit';
 import { DocumentPaymentCubit } from '../features/client_payments/presentation/cubit/document_payment_cubit';
 import { registerTillPaymentEntryPoint } from '../features/client_payments/presentation/widgets/current_outcome_payment/till_payment_entry_point';
 import { registerCancelPaymentEntryPoint } from '../features/client_payments/presentation/entry_points/cancel_payment_entry_point';
@@ -203,6 +204,7 @@ import { NewExecuteOrderTransactionUseCase } from '../features/new_outcome/domai
 import { NewGetFilteredOutcomeListUseCase } from '../features/new_outcome/domain/usecases/new_get_filtered_outcome_list_usecase';
 import { NewGetOutcomeListUseCase } from '../features/new_outcome/domain/usecases/new_get_outcome_list_usecase';
 import { registerOutcomeEntryPoints } from '../features/new_outcome/presentation/widgets/list/outcome_entry_points';
+import { registerClientPaymentEntryPoints } from '../features/client_payments/presentation/widgets/payment_lists/client_payment_entry_points';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
 /**
@@ -577,7 +579,9 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     locator.registerFactory(UseCase, () => new UseCase(locator.get(DocumentPaymentRepository)));
   for (const UseCase of clientPaymentUsecases.clientPaymentUsecases)
     locator.registerFactory(UseCase, () => new UseCase(locator.get(ClientPaymentRepository)));
+  registerClientPaymentEntryPoints();
   locator.registerFactory(DocumentPaymentCubit, () => new DocumentPaymentCubit());
+  locator.registerFactory(ClientPaymentListCubit, () => new ClientPaymentListCubit());
   registerTillPaymentEntryPoint();
   registerCancelPaymentEntryPoint();
 
