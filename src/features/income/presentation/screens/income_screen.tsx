@@ -205,9 +205,9 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   };
 
   const changeCurrency = (id: string) => {
-    if (id === '') return;
+    if (id === '' || id === fields.get('currency')) return;
+    if (!tools.changeCurrency(id)) return;
     fields.set('currency', id);
-    tools.convert(id);
     fields.focusScanner();
   };
 
