@@ -49,13 +49,11 @@ import {
   runIncomeSave,
   type IncomeActionEnv,
   type IncomeActionFieldName,
-  type IncomeActionFields,
 } from './income_actions';
+import type { IncomeFields } from '../income_fields';
 
-/** A field the bar listens to: the status decides which actions it offers. */
-export interface IncomeWatchedFields extends IncomeActionFields {
-  field(name: IncomeActionFieldName): { readonly text: string; subscribe(listener: () => void): () => void };
-}
+/** The editor's fields; the bar listens to the status, which decides the actions it offers. */
+export type IncomeWatchedFields = IncomeFields;
 
 export const PAY_LATER_NOTE = `Оплата поставщику: ${LATER_NOTE}`;
 

@@ -216,12 +216,13 @@ export async function runIncomeProvide(env: IncomeActionEnv): Promise<void> {
     if (env.isShown()) await showIncomeNotice(`Ошибка проведения: ${text(e)}`);
     return;
   }
+  // the name before the reload below empties the list for its duration
+  const warehouseName = env.warehouses.warehouseList.find((w) => w.id === form.warehouse)?.name ?? '';
   void env.priceTypes.getPriceTypeList(env.companyId);
   void env.warehouses.getWarehouseList(env.companyId);
   env.setBusy(false);
   if (!env.isShown()) return;
-  const warehouse = env.warehouses.warehouseList.find((w) => w.id === form.warehouse);
-  await showIncomeDoneDialog(result, warehouse?.name ?? '');
+  await showIncomeDoneDialog(result, warehouseName);
   leaveForList(env);
 }
 
