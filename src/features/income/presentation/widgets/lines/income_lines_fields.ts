@@ -2,7 +2,15 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 /** The receipt screen's text fields the lines and services sections read and write. */
 export type IncomeLinesFieldName =
-  'store' | 'currency' | 'paid' | 'servicesTotal' | 'serviceId' | 'servicePartner' | 'servicePrice' | 'serviceCurrency';
+  | 'store'
+  | 'status'
+  | 'currency'
+  | 'paid'
+  | 'servicesTotal'
+  | 'serviceId'
+  | 'servicePartner'
+  | 'servicePrice'
+  | 'serviceCurrency';
 
 export interface IncomeLinesField {
   readonly text: string;
