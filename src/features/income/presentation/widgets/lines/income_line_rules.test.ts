@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StockInfoEntity } from '../../../../product/domain/entities/stock_info_entity';
-import {
-  incomeAmountToPay,
-  incomeFooterCaption,
-  incomeLineCaption,
-  incomeLineColumns,
-  readLineCount,
-  readLinePrice,
-} from './income_line_rules';
+import { incomeLineCaption, incomeLineColumns, readLineCount, readLinePrice } from './income_line_rules';
 
 describe('the receipt line columns', () => {
   it('has five read-only columns and six in edit mode, wider quantity and price when editing', () => {
@@ -77,21 +70,5 @@ describe('reading a typed line count', () => {
     ['-1', true, { kind: 'refused', message: '«Количество»: количество не может быть отрицательным' }],
   ])('%j (zero allowed: %s)', (text, allowZero, outcome) => {
     expect(readLineCount(text, allowZero)).toEqual(outcome);
-  });
-});
-
-describe('the narrow bar figures', () => {
-  it.each([
-    [1000, '300.0', 700],
-    [1000, '1500', 0],
-    [1000, 'не число', 1000],
-    [0, '', 0],
-  ])('lines %d, paid %j: %d to pay', (total, paid, rest) => {
-    expect(incomeAmountToPay(total, paid)).toBe(rest);
-  });
-
-  it('captions the lines and pieces, or just the words without lines', () => {
-    expect(incomeFooterCaption(0, '0')).toBe('К оплате');
-    expect(incomeFooterCaption(2, '15')).toBe('К оплате · 2 поз. / 15 шт.');
   });
 });

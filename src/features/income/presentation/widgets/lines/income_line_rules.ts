@@ -67,14 +67,3 @@ export function readLineCount(text: string, allowZero: boolean): LineInput<numbe
   if (n === 0 && !allowZero) return { kind: 'cancel' };
   return { kind: 'save', value: n === 0 ? 0 : n };
 }
-
-/** The narrow bar's line: "К оплате · 2 поз. / 5 шт.", or just "К оплате" without lines. */
-export function incomeFooterCaption(lineCount: number, pieces: string): string {
-  return lineCount === 0 ? 'К оплате' : `К оплате · ${lineCount} поз. / ${pieces} шт.`;
-}
-
-/** What is left to pay for the lines: their total minus what is paid, never below 0; services not included. */
-export function incomeAmountToPay(linesTotal: number, paidText: string): number {
-  const paid = parseDecimalText(paidText) ?? 0;
-  return Math.max(0, linesTotal - paid);
-}

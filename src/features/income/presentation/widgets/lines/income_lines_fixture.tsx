@@ -28,47 +28,16 @@ import type { IncomeCartEntity } from '../../../domain/entities/income_cart_enti
 import type { IncomeServiceEntity } from '../../../domain/entities/income_service_entity';
 import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
 import { IncomeServiceCubit } from '../../cubit/income_service_cubit';
-import type { IncomeLinesField, IncomeLinesFieldName, IncomeLinesFields } from './income_lines_fields';
+import { IncomeFields } from '../income_fields';
 
 const db = moneyTestDb();
 
-class TestField implements IncomeLinesField {
-  private value = '';
-  private readonly listeners = new Set<() => void>();
-  get text(): string {
-    return this.value;
-  }
-  set text(next: string) {
-    if (next === this.value) return;
-    this.value = next;
-    for (const l of [...this.listeners]) l();
-  }
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
-
-/** The editor's fields as the sections see them; `focused` counts the focus hand-backs. */
-export class TestLinesFields implements IncomeLinesFields {
-  private readonly map = new Map<IncomeLinesFieldName, TestField>();
+/** The editor's fields, with the focus hand-backs to the scanner counted. */
+export class TestLinesFields extends IncomeFields {
   focused = 0;
-  field(name: IncomeLinesFieldName): TestField {
-    let f = this.map.get(name);
-    if (!f) {
-      f = new TestField();
-      this.map.set(name, f);
-    }
-    return f;
-  }
-  get(name: IncomeLinesFieldName): string {
-    return this.field(name).text;
-  }
-  set(name: IncomeLinesFieldName, value: string): void {
-    this.field(name).text = value;
-  }
-  focusScanner(): void {
-    this.focused += 1;
+  constructor() {
+    super();
+    this.scanFocus = { focus: () => (this.focused += 1) };
   }
 }
 
@@ -137,7 +106,7 @@ export async function mountIncomeSections(
   if (options.services) await serviceCubit.updateIncomeServiceItems(options.services);
   const fields = new TestLinesFields();
   fields.set('currency', 'KGS');
-  fields.set('store', 'w1');
+  fields.set('warehouse', 'w1');
   const routes = [
     screenRoute(INIT_LOCATION, () => <div />),
     screenRoute('/screen', () => node(fields)),

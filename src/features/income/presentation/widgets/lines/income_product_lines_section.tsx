@@ -1,31 +1,19 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
-import {
-  DocLinesCard,
-  DocTableHeader,
-  DocToolButton,
-  type DocLinesTools,
-} from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { DocLinesCard, DocTableHeader, type DocLinesTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 import { docLinesTitle } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import type { DocumentImportLine } from '../../../../document_import/domain/entities/document_import_line';
-import { addImportLinesToIncomeCart } from '../../../../document_import/domain/usecases/merge_import_lines';
-import {
-  ExcelImportButton,
-  importDocumentLines,
-  useImportFlowSite,
-} from '../../../../document_import/presentation/document_import_flow';
 import { UnresolvedProductsBanner } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
 import type { IncomeCartEntity } from '../../../domain/entities/income_cart_entity';
 import type { IncomeEntity } from '../../../domain/entities/income_entity';
 import { IncomeCartCubit, type IncomeCartState } from '../../cubit/income_cart_cubit';
 import { IncomeCartItemMobileLine, IncomeCartItemWidget } from './income_cart_item';
 import { incomeLineColumns } from './income_line_rules';
-import { useLinesField, type IncomeLinesFields } from './income_lines_fields';
+import { useIncomeField, type IncomeFields } from '../income_fields';
 
 /** The lines the card shows: the receipt's stored ones before the cart is filled, none while it loads. */
 export function shownIncomeLines(
@@ -95,75 +83,23 @@ export function IncomeCartItemListWidget({
 }
 
 export interface IncomeLinesSectionProps {
-  readonly fields: IncomeLinesFields;
+  readonly fields: IncomeFields;
   readonly isEdit: boolean;
   readonly income: IncomeEntity;
-  /** The editor's tool row; without one, an editable wide card offers the spreadsheet import alone. */
+  /** The editor's tool row (search, new product, import, scanner) when it goes inside the card. */
   readonly tools?: DocLinesTools;
-  /** The editor's conversion of the lines into the document currency, run after lines were imported. */
-  readonly onLinesAdded?: () => void;
 }
 
 /** The lines card as the editor places it, reading the store from the screen's fields. */
-export function IncomeProductLinesSection({
-  fields,
-  isEdit,
-  income,
-  tools,
-  onLinesAdded,
-}: IncomeLinesSectionProps): ReactElement {
-  const warehouseId = useLinesField(fields, 'store');
-  const { isMobile } = useResponsive();
-  const ownTools: DocLinesTools | undefined =
-    tools ??
-    (isEdit && !isMobile
-      ? {
-          search: <Box />,
-          tools: [<IncomeImportToolButton fields={fields} income={income} onLinesAdded={onLinesAdded} />],
-        }
-      : undefined);
+export function IncomeProductLinesSection({ fields, isEdit, income, tools }: IncomeLinesSectionProps): ReactElement {
+  const [warehouseId] = useIncomeField(fields, 'warehouse');
   return (
     <IncomeCartItemListWidget
       cartItems={income.cartItems}
       isEdit={isEdit}
       refocus={() => fields.focusScanner()}
-      tools={ownTools}
+      tools={tools}
       warehouseId={warehouseId}
     />
   );
-}
-
-/** Merges imported lines into the receipt cart at the receipt's currency, then lets the editor convert. */
-function useMergeImported(fields: IncomeLinesFields, onLinesAdded?: () => void) {
-  const cart = useCubit(IncomeCartCubit);
-  return (lines: DocumentImportLine[]) => {
-    addImportLinesToIncomeCart(cart, lines, fields.get('currency'));
-    onLinesAdded?.();
-    fields.focusScanner();
-  };
-}
-
-export interface IncomeImportProps {
-  readonly fields: IncomeLinesFields;
-  readonly income: IncomeEntity;
-  readonly onLinesAdded?: () => void;
-}
-
-/** "Импорт из Excel" of the wide tool row: the review screen names the receipt by its number. */
-export function IncomeImportToolButton({ fields, income, onLinesAdded }: IncomeImportProps): ReactElement {
-  const site = useImportFlowSite();
-  const merge = useMergeImported(fields, onLinesAdded);
-  return (
-    <DocToolButton
-      label="Импорт из Excel"
-      size={44}
-      onAction={() => void importDocumentLines(site, `Закупка №${income.id ?? ''}`, merge)}
-    />
-  );
-}
-
-/** The narrow search row's import button. */
-export function IncomeMobileImportButton({ fields, onLinesAdded }: Omit<IncomeImportProps, 'income'>): ReactElement {
-  const merge = useMergeImported(fields, onLinesAdded);
-  return <ExcelImportButton targetLabel="Закупка" onImported={merge} />;
 }

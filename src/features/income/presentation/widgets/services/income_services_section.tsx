@@ -8,6 +8,7 @@ import { NumberField } from '../../../../../core/shared_widgets/inputs/number_in
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
+import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AdditionalServicesEntity } from '../../../../additional_services/domain/entities/additional_services_entity';
 import {
@@ -26,7 +27,7 @@ import { PartnerCubit, activePartnerListOf, partnerListOf } from '../../../../pa
 import type { IncomeEntity } from '../../../domain/entities/income_entity';
 import { IncomeServiceEntity } from '../../../domain/entities/income_service_entity';
 import { IncomeServiceCubit } from '../../cubit/income_service_cubit';
-import { useLinesField, type IncomeLinesFields } from '../lines/income_lines_fields';
+import { useIncomeField, type IncomeFields } from '../income_fields';
 import {
   currencyMark,
   servicesConversionList,
@@ -40,7 +41,7 @@ const money = (n: number) => formatMoney(n, { fixedFraction: true });
 export interface IncomeServicesSectionWidgetProps {
   readonly isEdit: boolean;
   /** The editor's fields: the four of the add dialog, the services total it writes, the receipt currency. */
-  readonly fields: IncomeLinesFields;
+  readonly fields: IncomeFields;
   /** The rates saved with the receipt. */
   readonly currentCurrencyRates: readonly CurrencyEntity[];
   /** Hides the whole card when there are no services. */
@@ -62,7 +63,7 @@ export function IncomeServicesSectionWidget({
   const company = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
   const services = additionalServicesListOf(useCubitState(useCubit(AdditionalServicesCubit)));
   const partners = partnerListOf(useCubitState(useCubit(PartnerCubit)));
-  const receiptCurrencyId = useLinesField(fields, 'currency');
+  const [receiptCurrencyId] = useIncomeField(fields, 'currency');
   const nav = useSafeNavigation();
   const conversion = servicesConversionList(currentCurrencyRates, company);
   const labels = servicesLabelList(company, conversion);
@@ -97,10 +98,10 @@ export function IncomeServicesSectionWidget({
 }
 
 export interface IncomeServicesSectionProps {
-  readonly fields: IncomeLinesFields;
+  readonly fields: IncomeFields;
   readonly isEdit: boolean;
   readonly income: IncomeEntity;
-  /** Without it, a receipt opened for viewing shows no card when it has no services. */
+  /** Without it, a receipt opened for viewing on a wide window shows no card when it has no services. */
   readonly hideWhenEmpty?: boolean;
 }
 
@@ -111,12 +112,14 @@ export function IncomeServicesSection({
   income,
   hideWhenEmpty,
 }: IncomeServicesSectionProps): ReactElement | null {
+  // the narrow layout opens the card in a sheet of its own, where an empty card still says so
+  const { isMobile } = useResponsive();
   return (
     <IncomeServicesSectionWidget
       isEdit={isEdit}
       fields={fields}
       currentCurrencyRates={income.currentCurrencyRates}
-      hideWhenEmpty={hideWhenEmpty ?? !isEdit}
+      hideWhenEmpty={hideWhenEmpty ?? (!isEdit && !isMobile)}
     />
   );
 }
@@ -144,14 +147,14 @@ export function incomeServiceOf(texts: ServiceDialogTexts): IncomeServiceEntity 
 }
 
 /** Empties the price, partner and currency of the dialog; the service stays for the next entry. */
-export function clearServiceDialogControllers(fields: IncomeLinesFields): void {
+export function clearServiceDialogControllers(fields: IncomeFields): void {
   fields.set('servicePrice', '');
   fields.set('servicePartner', '');
   fields.set('serviceCurrency', '');
 }
 
 export interface ServiceDialogArgs {
-  readonly fields: IncomeLinesFields;
+  readonly fields: IncomeFields;
   readonly cubit: IncomeServiceCubit;
   readonly nav: SafeNavigation;
 }
@@ -198,10 +201,10 @@ function ServiceDialogBody({
   const servicesState = useCubitState(useCubit(AdditionalServicesCubit));
   const partnersState = useCubitState(useCubit(PartnerCubit));
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
-  const serviceId = useLinesField(fields, 'serviceId');
-  const partnerId = useLinesField(fields, 'servicePartner');
-  const price = useLinesField(fields, 'servicePrice');
-  const currencyId = useLinesField(fields, 'serviceCurrency');
+  const [serviceId] = useIncomeField(fields, 'serviceId');
+  const [partnerId] = useIncomeField(fields, 'servicePartner');
+  const [price] = useIncomeField(fields, 'servicePrice');
+  const [currencyId] = useIncomeField(fields, 'serviceCurrency');
   const [busy, setBusy] = useState(false);
   const services = additionalServicesListOf(servicesState);
   const partners = activePartnerListOf(partnersState);
