@@ -7,6 +7,8 @@ import type { CurrencyEntity } from '../../../currency/domain/entities/currency_
 import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
 import type { IncomeEntity } from '../../domain/entities/income_entity';
 import type { IncomeFields } from '../widgets/income_fields';
+export { IncomeProductLinesSection } from '../widgets/lines/income_product_lines_section';
+export { IncomeServicesSection } from '../widgets/services/income_services_section';
 
 /** What the sections of the lines, services and actions get from the editor. */
 export interface IncomeSectionProps {
@@ -54,17 +56,7 @@ function SlotPlaceholder({ title }: { readonly title: string }): ReactElement {
   return <DocCard title={title}>{[<Typography sx={{ color: DocColors.muted }}>{LATER_NOTE}</Typography>]}</DocCard>;
 }
 
-// The lines, services and action bar are built beside this screen; until they are placed, their slots say so.
-export function IncomeProductLinesSection(props: IncomeSectionProps): ReactElement {
-  void props;
-  return <SlotPlaceholder title="Товары" />;
-}
-
-export function IncomeServicesSection(props: IncomeSectionProps): ReactElement {
-  void props;
-  return <SlotPlaceholder title="Доп. услуги" />;
-}
-
+// The action bar is built beside this screen; until it is placed, its slot says so.
 export function IncomeActionBar(props: IncomeActionBarProps): ReactElement {
   void props;
   return <SlotPlaceholder title="Действия" />;
