@@ -17,7 +17,7 @@ import { ProductCubit } from '../../../product/presentation/cubit/product_cubit'
 import { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
 import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
-import type { IncomeEntity } from '../../domain/entities/income_entity';
+import { hasRealIncomeId, type IncomeEntity } from '../../domain/entities/income_entity';
 import { IncomeCartCubit } from '../cubit/income_cart_cubit';
 import { IncomeCubit } from '../cubit/income_cubit';
 import { captureIncomeDocumentCubits, INCOME_DOCUMENT_KIND } from '../cubit/income_document_kind';
@@ -34,14 +34,13 @@ import {
 import { IncomeFields, useIncomeField } from '../widgets/income_fields';
 import { IncomeMobileLayout } from '../widgets/mobile/income_mobile_layout';
 import { useIncomeCartTools } from '../widgets/search/income_cart_tools';
-import { IncomeWideToolRow } from '../widgets/search/income_search_widgets';
+import { incomeWideTools } from '../widgets/search/income_search_widgets';
 import { IncomePaidRemainSectionWidget, IncomeTotalPriceSectionWidget } from '../widgets/totals/income_totals_sections';
-import {
-  IncomeActionBar,
-  IncomeProductLinesSection,
-  IncomeServicesSection,
-  type IncomeScreenController,
-} from './income_screen_parts';
+import { IncomeActionBar } from '../widgets/buttons/income_action_bar';
+import { IncomeProductLinesSection } from '../widgets/lines/income_product_lines_section';
+import { useShowIncomePaymentsDialog } from '../widgets/payment_widgets/income_payments_dialog';
+import { IncomeServicesSection } from '../widgets/services/income_services_section';
+import type { IncomeScreenController } from './income_screen_parts';
 import {
   fillIncomeFields,
   incomeControlsEditable,
@@ -84,6 +83,7 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   const nav = useSafeNavigation();
   const tools = useIncomeCartTools();
   const importSite = useImportFlowSite();
+  const showPayments = useShowIncomePaymentsDialog();
   const toolsRef = useRef(tools);
   toolsRef.current = tools;
   const [, rebuild] = useState(0);
@@ -230,12 +230,35 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
     currencyEditable: incomeCurrencyEditable(isEdit, income),
     loading: incomeState.kind === 'loading',
     sections: {
-      products: <IncomeProductLinesSection fields={fields} isEdit={isEdit} income={shown} />,
-      services: <IncomeServicesSection fields={fields} isEdit={isEdit} income={shown} />,
+      products: (
+        <IncomeProductLinesSection
+          fields={fields}
+          isEdit={isEdit}
+          income={shown}
+          tools={
+            isEdit && !isMobile
+              ? incomeWideTools({
+                  fields,
+                  onLinesAdded: convertLines,
+                  onImport: () => void importFromExcel(),
+                })
+              : undefined
+          }
+        />
+      ),
+      services: (
+        <IncomeServicesSection fields={fields} isEdit={isEdit} income={shown} hideWhenEmpty={!isEdit && !isMobile} />
+      ),
       totals: (
         <IncomeTotalPriceSectionWidget fields={fields} currencySign={currencySign} documentCurrencyId={currencyId} />
       ),
-      payment: <IncomePaidRemainSectionWidget fields={fields} currencySign={currencySign} />,
+      payment: (
+        <IncomePaidRemainSectionWidget
+          fields={fields}
+          currencySign={currencySign}
+          onShowPayments={hasRealIncomeId(income.id) ? () => void showPayments(income.id as string) : undefined}
+        />
+      ),
       buttons: (layout) => <IncomeActionBar fields={fields} isEdit={isEdit} income={shown} layout={layout} />,
     },
     pickSupplier,
@@ -251,8 +274,6 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
 
 function IncomeWideLayout({ controller }: { readonly controller: IncomeScreenController }): ReactElement {
   const { income, fields, isEdit, sections } = controller;
-  const serviceState = useCubitState(useCubit(IncomeServiceCubit));
-  const hasServices = serviceState.kind === 'success' && serviceState.serviceList.length > 0;
   const badges: ReactNode[] = income.status !== '' ? [<StatusBadge key="status" status={income.status} />] : [];
   const main: ReactNode[] = [
     <DocHeaderCard
@@ -291,16 +312,7 @@ function IncomeWideLayout({ controller }: { readonly controller: IncomeScreenCon
       }
     />,
   ];
-  if (isEdit)
-    main.push(
-      <IncomeWideToolRow
-        fields={fields}
-        onLinesAdded={controller.convertLines}
-        onImport={() => void controller.importFromExcel()}
-      />,
-    );
-  main.push(sections.products);
-  if (isEdit || hasServices) main.push(sections.services);
+  main.push(sections.products, sections.services);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppNavBar
