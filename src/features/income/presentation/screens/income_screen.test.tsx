@@ -138,6 +138,20 @@ describe('receipt editor, wide', () => {
     expect(screen.queryByText('Доп. услуги')).toBeNull();
   });
 
+  it('the blank receipt of a route opened without one says so and offers no actions', async () => {
+    await open(newReceipt({ id: null }), false);
+    expect(screen.getByText('Закупка не выбрана — откройте её из списка закупок')).toBeTruthy();
+    expect(screen.queryByTestId('income-action-bar')).toBeNull();
+    expect((screen.getByRole('button', { name: 'Смотреть платежи' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('a stored receipt offers its actions and its payments', async () => {
+    await open(newReceipt({ status: 'waiting' }), false);
+    expect(screen.queryByText('Закупка не выбрана — откройте её из списка закупок')).toBeNull();
+    expect(screen.getByTestId('income-action-bar')).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'Смотреть платежи' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('after the first payment the currency stays, and the header says why', async () => {
     await open(newReceipt({ paid: 150 }), true);
     expect(isDisabled(screen.getByRole('button', { name: 'Валюта: Сом' }))).toBe(true);

@@ -2,7 +2,7 @@ import { Box, LinearProgress } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
-import { DocHeaderCard, DocTitleRow } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
+import { DocHeaderCard, DocNote, DocTitleRow } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { DocumentPageLayout } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
@@ -50,8 +50,10 @@ import {
   incomeMissingCurrencyNote,
   incomeStatusText,
   incomeTitle,
+  isPlaceholderIncome,
   initialIncomeCurrencyId,
   initialIncomeFieldValues,
+  PLACEHOLDER_NOTE,
 } from './income_screen_model';
 
 export interface IncomeScreenProps {
@@ -179,6 +181,7 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   }, [fields]);
 
   const isEdit = incomeControlsEditable(openedForEdit, income);
+  const placeholder = isPlaceholderIncome(openedForEdit, income);
   const currencies = currencyCubit.currencies;
   const currencySign = incomeCurrencySign(currencyId, currencies);
   const shown = income.copyWith({ documentCurrencyId: currencyId !== '' ? currencyId : income.documentCurrencyId });
@@ -229,6 +232,7 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
     currencies,
     currencyEditable: incomeCurrencyEditable(isEdit, income),
     loading: incomeState.kind === 'loading',
+    placeholder,
     sections: {
       products: (
         <IncomeProductLinesSection
@@ -259,7 +263,9 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
           onShowPayments={hasRealIncomeId(income.id) ? () => void showPayments(income.id as string) : undefined}
         />
       ),
-      buttons: (layout) => <IncomeActionBar fields={fields} isEdit={isEdit} income={shown} layout={layout} />,
+      // The blank receipt a route opens without one (after a reload) has nothing to act on.
+      buttons: (layout) =>
+        placeholder ? null : <IncomeActionBar fields={fields} isEdit={isEdit} income={shown} layout={layout} />,
     },
     pickSupplier,
     addSupplier,
@@ -312,6 +318,7 @@ function IncomeWideLayout({ controller }: { readonly controller: IncomeScreenCon
       }
     />,
   ];
+  if (controller.placeholder) main.unshift(<DocNote kind="amber" text={PLACEHOLDER_NOTE} />);
   main.push(sections.products, sections.services);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>

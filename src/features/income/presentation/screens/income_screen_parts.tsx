@@ -27,6 +27,8 @@ export interface IncomeScreenController {
   /** The currency can change: edit mode and nothing paid yet. */
   readonly currencyEditable: boolean;
   readonly loading: boolean;
+  /** The blank receipt of a route opened without one: shown read-only, with nothing to act on. */
+  readonly placeholder: boolean;
   readonly sections: IncomeSections;
   pickSupplier(supplier: SupplierEntity): void;
   addSupplier(): Promise<void>;
