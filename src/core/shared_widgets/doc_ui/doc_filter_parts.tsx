@@ -80,7 +80,8 @@ export function pickFilterDay(initial: Date | undefined): Promise<Date | undefin
   return showAppDialog<Date>((close) => <DayPickerBody initial={initial ?? new Date()} close={close} />);
 }
 
-function ChoiceRow({
+/** One row of a filter dropdown: an optional icon, the text, and a check mark on the selected one. */
+export function ChoiceRow({
   text,
   selected,
   icon,
@@ -114,11 +115,13 @@ export function ChoiceField<C extends FilterChoice>({
   choices,
   value,
   onChosen,
+  maxMenuHeight,
 }: {
   readonly label: string;
   readonly choices: readonly C[];
   readonly value: string | undefined;
   readonly onChosen: (id: string) => void;
+  readonly maxMenuHeight?: number;
 }): ReactElement {
   const selected = selectedChoice(value, choices);
   // a record without an id could only set an empty criterion
@@ -145,6 +148,7 @@ export function ChoiceField<C extends FilterChoice>({
       items={items}
       onChanged={onChosen}
       hint=""
+      maxMenuHeight={maxMenuHeight}
     />
   );
 }
