@@ -50,6 +50,7 @@ const books = lazyScreens(() => import('./screens/reference_books'));
 const warehouse = lazyScreens(() => import('./screens/warehouse'));
 const stock = lazyScreens(() => import('./screens/stock'));
 const sales = lazyScreens(() => import('./screens/sales'));
+const income = lazyScreens(() => import('./screens/income'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
 
 /** A store screen's payload is the store itself; anything else opens it for the empty store. */
@@ -283,6 +284,8 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/new_outcome_screen', ({ extra }) => <sales.NewOutcomeRoute extra={extra} />),
   screenRoute('/new_outcome_list_screen', () => <sales.NewOutcomeListScreen />),
   screenRoute('/filtered-outcomes', ({ extra }) => <sales.FilteredOutcomeRoute extra={extra} />, { named: false }),
+  // purchase receipts
+  screenRoute('/income_screen', ({ extra }) => <income.IncomeRoute extra={extra} />),
 
   // import of document lines from spreadsheets
   screenRoute('/document_import_mapping_screen', ({ extra }) => <documentImport.ImportMappingRoute extra={extra} />, {

@@ -1,0 +1,71 @@
+import { Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { LATER_NOTE } from '../../../../core/navigation/coming_later';
+import { DocCard } from '../../../../core/shared_widgets/doc_ui/doc_card';
+import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
+import type { IncomeEntity } from '../../domain/entities/income_entity';
+import type { IncomeFields } from '../widgets/income_fields';
+
+/** What the sections of the lines, services and actions get from the editor. */
+export interface IncomeSectionProps {
+  readonly fields: IncomeFields;
+  readonly isEdit: boolean;
+  readonly income: IncomeEntity;
+}
+
+export interface IncomeActionBarProps extends IncomeSectionProps {
+  readonly layout: 'wide' | 'phone';
+}
+
+/** What both layouts of the editor get from the screen: its state, its sections and its operations. */
+export interface IncomeScreenController {
+  readonly fields: IncomeFields;
+  /** Whether the controls work: the opener's edit flag, never for a posted receipt. */
+  readonly isEdit: boolean;
+  readonly income: IncomeEntity;
+  readonly documentCurrencyId: string;
+  readonly currencySign: string;
+  readonly currencies: readonly CurrencyEntity[];
+  /** The currency can change: edit mode and nothing paid yet. */
+  readonly currencyEditable: boolean;
+  readonly loading: boolean;
+  readonly sections: IncomeSections;
+  pickSupplier(supplier: SupplierEntity): void;
+  addSupplier(): Promise<void>;
+  pickWarehouse(warehouseId: string): void;
+  changeCurrency(currencyId: string): void;
+  /** The editor's conversion of the lines into the document currency, run after lines were added. */
+  convertLines(): void;
+  importFromExcel(): Promise<void>;
+}
+
+/** The sections the layouts place, built once per render with the editor's fields. */
+export interface IncomeSections {
+  readonly products: ReactNode;
+  readonly services: ReactNode;
+  readonly totals: ReactNode;
+  readonly payment: ReactNode;
+  readonly buttons: (layout: 'wide' | 'phone') => ReactNode;
+}
+
+function SlotPlaceholder({ title }: { readonly title: string }): ReactElement {
+  return <DocCard title={title}>{[<Typography sx={{ color: DocColors.muted }}>{LATER_NOTE}</Typography>]}</DocCard>;
+}
+
+// The lines, services and action bar are built beside this screen; until they are placed, their slots say so.
+export function IncomeProductLinesSection(props: IncomeSectionProps): ReactElement {
+  void props;
+  return <SlotPlaceholder title="Товары" />;
+}
+
+export function IncomeServicesSection(props: IncomeSectionProps): ReactElement {
+  void props;
+  return <SlotPlaceholder title="Доп. услуги" />;
+}
+
+export function IncomeActionBar(props: IncomeActionBarProps): ReactElement {
+  void props;
+  return <SlotPlaceholder title="Действия" />;
+}
