@@ -16,6 +16,7 @@ import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit'
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
 import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import { hasRealIncomeId, type IncomeEntity } from '../../domain/entities/income_entity';
 import { IncomeCartCubit } from '../cubit/income_cart_cubit';
@@ -81,6 +82,7 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   const supplierCubit = useCubit(SupplierCubit);
   const partnerCubit = useCubit(PartnerCubit);
   const servicesCubit = useCubit(AdditionalServicesCubit);
+  const usersCubit = useCubit(UsersCubit);
   const { isMobile } = useResponsive();
   const nav = useSafeNavigation();
   const tools = useIncomeCartTools();
@@ -134,6 +136,8 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
     reload('доп. услуги', servicesCubit.additionalServicesList.length === 0, () =>
       servicesCubit.getAdditionalServicesList(companyId),
     );
+    // The header names the receipt's author from the employees.
+    if (usersCubit.state.usersList.length === 0) jobs.push(usersCubit.getUsersList(companyId));
     if (jobs.length === 0) return;
     void Promise.allSettled(jobs).then(() => {
       if (mounted.current) rebuild((n) => n + 1);
