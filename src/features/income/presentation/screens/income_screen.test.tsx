@@ -8,6 +8,7 @@ import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_nav
 import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute } from '../../../../core/navigation/app_route';
 import { NavigatorContext } from '../../../../core/navigation/route_scope';
 import { ContentWidthContext } from '../../../../core/utils/responsive';
+import { DialogHost } from '../../../../core/shared_widgets/app_dialog';
 import { NotifyHost } from '../../../../core/shared_widgets/notify';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { documentRouteObserver, holderEntry, HolderScope, useCubit, type HolderEntry } from '../../../../core/state';
@@ -256,7 +257,7 @@ describe('receipt editor, layouts', () => {
   });
 });
 
-async function mountStack() {
+async function mountStack(width = 1200) {
   const companyId = await seedCompany();
   const auth = authFor(companyId);
   const entries: HolderEntry[] = [
@@ -279,10 +280,11 @@ async function mountStack() {
   const navigator = new AppNavigator(router, namedPaths(routes), [documentRouteObserver]);
   render(
     <NavigatorContext.Provider value={navigator}>
-      <ContentWidthContext.Provider value={1200}>
+      <ContentWidthContext.Provider value={width}>
         <HolderScope entries={entries}>
           <CartProbe />
           <RouterProvider router={router} />
+          <DialogHost />
         </HolderScope>
         <NotifyHost />
       </ContentWidthContext.Provider>
@@ -332,7 +334,9 @@ describe('product picker', () => {
     expect(cart!.cartList.map((l) => [l.productId, l.count])).toEqual([['ghost', 2]]);
     expect(await screen.findByText('Товаров в корзине: 0')).toBeTruthy();
 
-    // Choosing the product again adds one piece at its purchase price, converted into the receipt's currency.
+    // Choosing the product again adds one piece at its purchase price, converted into the receipt's currency
+    // (after the navigation guard's pause).
+    await act(() => new Promise((r) => setTimeout(r, 750)));
     fireEvent.click(screen.getByRole('button', { name: 'Введите наименование продукта' }));
     await screen.findByText('picker');
     const product = ProductEntity.empty({
@@ -359,5 +363,23 @@ describe('product picker', () => {
     act(() => navigator.pop());
     await act(() => settle(40));
     expect(cart!.cartList).toEqual(lines);
+  });
+});
+
+describe('phone sheets', () => {
+  it('phone: the date line opens the "Документ" sheet with the date field; a cancelled pick keeps the date', async () => {
+    const navigator = await mountStack(600);
+    await act(() => navigator.go('/income_screen', [newReceipt(), true]));
+    await act(() => settle(40));
+    fireEvent.click(screen.getByText('10.03.2025 12:00'));
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByText('Документ')).toBeTruthy();
+    const field = within(sheet).getByLabelText('Дата и время') as HTMLInputElement;
+    expect(field.value).toBe('2025-03-10 12:00:00.000');
+    fireEvent.click(field);
+    const dialogs = await screen.findAllByRole('dialog');
+    fireEvent.click(within(dialogs[dialogs.length - 1]).getByRole('button', { name: 'Отмена' }));
+    await act(() => settle());
+    expect(field.value).toBe('2025-03-10 12:00:00.000');
   });
 });
