@@ -1,10 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
+import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
+import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute } from '../../../../core/navigation/app_route';
+import { NavigatorContext } from '../../../../core/navigation/route_scope';
+import { ContentWidthContext } from '../../../../core/utils/responsive';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
-import { holderEntry, HolderScope, useCubit, type HolderEntry } from '../../../../core/state';
+import { documentRouteObserver, holderEntry, HolderScope, useCubit, type HolderEntry } from '../../../../core/state';
 import { Timestamp } from '../../../../platform/firestore';
 import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
@@ -18,6 +23,7 @@ import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_en
 import type { IncomeEntity } from '../../domain/entities/income_entity';
 import { income, incomeLine, incomeService } from '../../testing/income_fixtures';
 import { IncomeCartCubit } from '../cubit/income_cart_cubit';
+import { IncomeServiceCubit } from '../cubit/income_service_cubit';
 import { IncomeScreen } from './income_screen';
 
 afterEach(cleanup);
@@ -67,8 +73,10 @@ function authFor(companyId: string): AuthCubit {
 }
 
 let cart: IncomeCartCubit | null = null;
+let services: IncomeServiceCubit | null = null;
 function CartProbe() {
   cart = useCubit(IncomeCartCubit);
+  services = useCubit(IncomeServiceCubit);
   return null;
 }
 
@@ -230,5 +238,61 @@ describe('receipt editor, layouts', () => {
     await open(newReceipt({ status: 'waiting' }), false, 600);
     await waitFor(() => expect(screen.getByText('ОсОО Поставка')).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Введите наименование продукта' })).toBeNull();
+  });
+});
+
+async function mountStack() {
+  const companyId = await seedCompany();
+  const auth = authFor(companyId);
+  const entries: HolderEntry[] = [
+    holderEntry(AuthCubit, () => auth),
+    ...appProviders.filter((e) => e.type !== AuthCubit),
+    ...featureProviders,
+  ];
+  const routes = [
+    screenRoute(INIT_LOCATION, () => <div />),
+    screenRoute('/income_screen', ({ extra }) => {
+      const [receipt, isEdit] = extra as [IncomeEntity, boolean];
+      return <IncomeScreen key={receipt.id ?? ''} income={receipt} isEdit={isEdit} />;
+    }),
+    screenRoute('/other', () => <div>other</div>),
+  ];
+  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+    initialEntries: [INIT_LOCATION],
+  });
+  const navigator = new AppNavigator(router, namedPaths(routes), [documentRouteObserver]);
+  render(
+    <NavigatorContext.Provider value={navigator}>
+      <ContentWidthContext.Provider value={1200}>
+        <HolderScope entries={entries}>
+          <CartProbe />
+          <RouterProvider router={router} />
+        </HolderScope>
+      </ContentWidthContext.Provider>
+    </NavigatorContext.Provider>,
+  );
+  return navigator;
+}
+
+describe('two receipts, one over the other', () => {
+  it("going back shows the covered receipt's own lines and services again", async () => {
+    const navigator = await mountStack();
+    const a = newReceipt({ id: 'A', cartItems: [incomeLine('pa', 10, 1, 'KGS')] });
+    await act(() => navigator.go('/income_screen', [a, true]));
+    await act(() => settle(40));
+    act(() => void services!.addIncomeServiceItems(incomeService('p1', 5, 'KGS')));
+    act(() => void navigator.push('/other'));
+    await act(() => settle());
+    const b = newReceipt({ id: 'B', cartItems: [incomeLine('pz', 20, 2, 'KGS')] });
+    act(() => void navigator.push('/income_screen', [b, true]));
+    await act(() => settle(40));
+    expect(cart!.cartList.map((l) => l.productId)).toEqual(['pz']);
+    act(() => navigator.pop());
+    await act(() => settle());
+    act(() => navigator.pop());
+    await act(() => settle(40));
+    expect(cart!.cartList.map((l) => l.productId)).toEqual(['pa']);
+    expect(services!.serviceList.map((s) => s.partnerId)).toEqual(['p1']);
+    expect(screen.getAllByText('Закупка № A').length).toBeGreaterThan(0);
   });
 });

@@ -48,6 +48,7 @@ import {
   incomeCurrencyEditable,
   incomeCurrencySign,
   incomeDocumentLabel,
+  incomeMissingCurrencyNote,
   incomeStatusText,
   incomeTitle,
   initialIncomeCurrencyId,
@@ -110,11 +111,13 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   // While a page covers this one, another receipt may take the shared holders; these snapshots bring ours back.
   useDocumentCubitsOwnership(INCOME_DOCUMENT_KIND, () => captureIncomeDocumentCubits(cart, services));
 
-  // Opening: the receipt's own lines and services go into the shared holders after the first frame, so that
-  // a receipt screen underneath has taken its snapshots first; then the empty reference lists are loaded.
+  // Opening: the opener has filled the shared holders; a receipt that carries lines or services of its own
+  // puts them there again after the first frame (a receipt screen underneath has taken its snapshots by
+  // then), so a stored receipt always shows what it holds. Then the empty reference lists are loaded.
   useEffect(() => {
-    cart.updateIncomeCartItems(income.cartItems);
-    void services.updateIncomeServiceItems(income.incomeServiceList ?? []);
+    if (income.cartItems.length > 0) cart.updateIncomeCartItems(income.cartItems);
+    const ownServices = income.incomeServiceList ?? [];
+    if (ownServices.length > 0) void services.updateIncomeServiceItems(ownServices);
     if (companyId === '') return;
     const jobs: Promise<unknown>[] = [];
     const reload = (name: string, empty: boolean, load: () => Promise<unknown>) => {
@@ -278,7 +281,14 @@ function IncomeWideLayout({ controller }: { readonly controller: IncomeScreenCon
         },
         { fields: [<IncomeDateField fields={fields} enabled={isEdit} />, <IncomeUserField userId={income.userId} />] },
       ]}
-      note={isEdit && income.paid !== 0 ? 'Валюту нельзя сменить после первой оплаты' : undefined}
+      note={
+        [
+          isEdit && income.paid !== 0 ? 'Валюту нельзя сменить после первой оплаты' : null,
+          incomeMissingCurrencyNote(controller.documentCurrencyId, controller.currencies),
+        ]
+          .filter((n) => n !== null)
+          .join(' · ') || undefined
+      }
     />,
   ];
   if (isEdit)

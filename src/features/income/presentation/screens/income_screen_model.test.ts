@@ -9,6 +9,7 @@ import {
   incomeCurrencyEditable,
   incomeCurrencySign,
   incomeCurrencySymbol,
+  incomeMissingCurrencyNote,
   incomePaidRemain,
   incomeShortDateText,
   incomeStatusText,
@@ -93,10 +94,19 @@ describe('texts', () => {
     ['USD', '$', '$'],
     ['RUB', 'Рубль', ''],
     ['', '', ''],
-    ['XXX', '', ''],
+    ['XXX', 'XXX', 'XXX'],
   ])('currency %j signs as %j (symbol only: %j)', (id, sign, symbol) => {
     expect(incomeCurrencySign(id, currencies)).toBe(sign);
     expect(incomeCurrencySymbol(id, currencies)).toBe(symbol);
+  });
+
+  it('a currency the company no longer has is named with a warning; none before the currencies load', () => {
+    expect(incomeMissingCurrencyNote('XXX', currencies)).toBe(
+      'Валюта документа XXX не найдена среди валют компании (удалена?)',
+    );
+    expect(incomeMissingCurrencyNote('USD', currencies)).toBeNull();
+    expect(incomeMissingCurrencyNote('XXX', [])).toBeNull();
+    expect(incomeCurrencySign('XXX', [])).toBe('');
   });
 
   it.each([
