@@ -286,6 +286,8 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/filtered-outcomes', ({ extra }) => <sales.FilteredOutcomeRoute extra={extra} />, { named: false }),
   // purchase receipts
   screenRoute('/income_screen', ({ extra }) => <income.IncomeRoute extra={extra} />),
+  screenRoute('/income_list_screen', () => <income.IncomeListScreen />),
+  screenRoute('/filtered-incomes', () => <income.FilteredIncomeScreen />, { named: false }),
 
   // import of document lines from spreadsheets
   screenRoute('/document_import_mapping_screen', ({ extra }) => <documentImport.ImportMappingRoute extra={extra} />, {

@@ -10,7 +10,6 @@ export const LATER_NOTE = 'Раздел появится позже';
  */
 export const comingLaterLocations: ReadonlySet<string> = new Set([
   // products
-  '/income_list_screen',
   '/commercial_offers',
   '/store_orders',
   '/inventory_list_screen',

@@ -8,6 +8,7 @@ import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_nav
 import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute } from '../../../../core/navigation/app_route';
 import { NavigatorContext } from '../../../../core/navigation/route_scope';
 import { ContentWidthContext } from '../../../../core/utils/responsive';
+import { NotifyHost } from '../../../../core/shared_widgets/notify';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { documentRouteObserver, holderEntry, HolderScope, useCubit, type HolderEntry } from '../../../../core/state';
 import { Timestamp } from '../../../../platform/firestore';
@@ -138,6 +139,20 @@ describe('receipt editor, wide', () => {
     expect(screen.queryByText('Доп. услуги')).toBeNull();
   });
 
+  it('the blank receipt of a route opened without one says so and offers no actions', async () => {
+    await open(newReceipt({ id: null }), false);
+    expect(screen.getByText('Закупка не выбрана — откройте её из списка закупок')).toBeTruthy();
+    expect(screen.queryByTestId('income-action-bar')).toBeNull();
+    expect((screen.getByRole('button', { name: 'Смотреть платежи' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('a stored receipt offers its actions and its payments', async () => {
+    await open(newReceipt({ status: 'waiting' }), false);
+    expect(screen.queryByText('Закупка не выбрана — откройте её из списка закупок')).toBeNull();
+    expect(screen.getByTestId('income-action-bar')).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'Смотреть платежи' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('after the first payment the currency stays, and the header says why', async () => {
     await open(newReceipt({ paid: 150 }), true);
     expect(isDisabled(screen.getByRole('button', { name: 'Валюта: Сом' }))).toBe(true);
@@ -256,6 +271,7 @@ async function mountStack() {
       return <IncomeScreen key={receipt.id ?? ''} income={receipt} isEdit={isEdit} />;
     }),
     screenRoute('/other', () => <div>other</div>),
+    screenRoute('/product_multi_select_screen', () => <div>picker</div>),
   ];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
     initialEntries: [INIT_LOCATION],
@@ -268,6 +284,7 @@ async function mountStack() {
           <CartProbe />
           <RouterProvider router={router} />
         </HolderScope>
+        <NotifyHost />
       </ContentWidthContext.Provider>
     </NavigatorContext.Provider>,
   );
@@ -294,5 +311,53 @@ describe('two receipts, one over the other', () => {
     expect(cart!.cartList.map((l) => l.productId)).toEqual(['pa']);
     expect(services!.serviceList.map((s) => s.partnerId)).toEqual(['p1']);
     expect(screen.getAllByText('Закупка № A').length).toBeGreaterThan(0);
+  });
+});
+
+describe('product picker', () => {
+  it('keeps a line whose product is not in the cache; drops the deselected one; adds the chosen in the currency', async () => {
+    const navigator = await mountStack();
+    const a = newReceipt({
+      id: 'A',
+      cartItems: [incomeLine('pu', 3, 400, 'KGS'), incomeLine('ghost', 2, 50, 'KGS')],
+    });
+    await act(() => navigator.go('/income_screen', [a, true]));
+    await act(() => settle(40));
+    fireEvent.click(screen.getByRole('button', { name: 'Введите наименование продукта' }));
+    await act(() => settle());
+    await screen.findByText('picker');
+    // Confirmed with nothing selected: the cached product's line leaves, the unknown one stays.
+    act(() => navigator.pop([]));
+    await act(() => settle(40));
+    expect(cart!.cartList.map((l) => [l.productId, l.count])).toEqual([['ghost', 2]]);
+    expect(await screen.findByText('Товаров в корзине: 0')).toBeTruthy();
+
+    // Choosing the product again adds one piece at its purchase price, converted into the receipt's currency.
+    fireEvent.click(screen.getByRole('button', { name: 'Введите наименование продукта' }));
+    await screen.findByText('picker');
+    const product = ProductEntity.empty({
+      id: 'pu',
+      name: 'Кофе',
+      productCode: 'p-usd',
+      pricesByType: new Map([['income_price', new PriceInfoEntity(5, 'USD')]]),
+    });
+    act(() => navigator.pop([product]));
+    await act(() => settle(40));
+    expect(cart!.cartList.map((l) => [l.productId, l.count, l.priceList.price, l.priceList.currencyId])).toEqual([
+      ['ghost', 2, 50, 'KGS'],
+      ['pu', 1, 435, 'KGS'],
+    ]);
+  });
+
+  it('closing the picker without confirming changes nothing', async () => {
+    const navigator = await mountStack();
+    const lines = [incomeLine('pu', 3, 400, 'KGS')];
+    await act(() => navigator.go('/income_screen', [newReceipt({ id: 'A', cartItems: lines }), true]));
+    await act(() => settle(40));
+    fireEvent.click(screen.getByRole('button', { name: 'Введите наименование продукта' }));
+    await screen.findByText('picker');
+    act(() => navigator.pop());
+    await act(() => settle(40));
+    expect(cart!.cartList).toEqual(lines);
   });
 });

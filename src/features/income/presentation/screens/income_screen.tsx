@@ -2,7 +2,7 @@ import { Box, LinearProgress } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
-import { DocHeaderCard, DocTitleRow } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
+import { DocHeaderCard, DocNote, DocTitleRow } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { DocumentPageLayout } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
@@ -16,8 +16,9 @@ import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit'
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
 import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
-import type { IncomeEntity } from '../../domain/entities/income_entity';
+import { hasRealIncomeId, type IncomeEntity } from '../../domain/entities/income_entity';
 import { IncomeCartCubit } from '../cubit/income_cart_cubit';
 import { IncomeCubit } from '../cubit/income_cubit';
 import { captureIncomeDocumentCubits, INCOME_DOCUMENT_KIND } from '../cubit/income_document_kind';
@@ -34,14 +35,13 @@ import {
 import { IncomeFields, useIncomeField } from '../widgets/income_fields';
 import { IncomeMobileLayout } from '../widgets/mobile/income_mobile_layout';
 import { useIncomeCartTools } from '../widgets/search/income_cart_tools';
-import { IncomeWideToolRow } from '../widgets/search/income_search_widgets';
+import { incomeWideTools } from '../widgets/search/income_search_widgets';
 import { IncomePaidRemainSectionWidget, IncomeTotalPriceSectionWidget } from '../widgets/totals/income_totals_sections';
-import {
-  IncomeActionBar,
-  IncomeProductLinesSection,
-  IncomeServicesSection,
-  type IncomeScreenController,
-} from './income_screen_parts';
+import { IncomeActionBar } from '../widgets/buttons/income_action_bar';
+import { IncomeProductLinesSection } from '../widgets/lines/income_product_lines_section';
+import { useShowIncomePaymentsDialog } from '../widgets/payment_widgets/income_payments_dialog';
+import { IncomeServicesSection } from '../widgets/services/income_services_section';
+import type { IncomeScreenController } from './income_screen_parts';
 import {
   fillIncomeFields,
   incomeControlsEditable,
@@ -51,8 +51,10 @@ import {
   incomeMissingCurrencyNote,
   incomeStatusText,
   incomeTitle,
+  isPlaceholderIncome,
   initialIncomeCurrencyId,
   initialIncomeFieldValues,
+  PLACEHOLDER_NOTE,
 } from './income_screen_model';
 
 export interface IncomeScreenProps {
@@ -80,10 +82,12 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   const supplierCubit = useCubit(SupplierCubit);
   const partnerCubit = useCubit(PartnerCubit);
   const servicesCubit = useCubit(AdditionalServicesCubit);
+  const usersCubit = useCubit(UsersCubit);
   const { isMobile } = useResponsive();
   const nav = useSafeNavigation();
   const tools = useIncomeCartTools();
   const importSite = useImportFlowSite();
+  const showPayments = useShowIncomePaymentsDialog();
   const toolsRef = useRef(tools);
   toolsRef.current = tools;
   const [, rebuild] = useState(0);
@@ -132,6 +136,8 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
     reload('доп. услуги', servicesCubit.additionalServicesList.length === 0, () =>
       servicesCubit.getAdditionalServicesList(companyId),
     );
+    // The header names the receipt's author from the employees.
+    if (usersCubit.state.usersList.length === 0) jobs.push(usersCubit.getUsersList(companyId));
     if (jobs.length === 0) return;
     void Promise.allSettled(jobs).then(() => {
       if (mounted.current) rebuild((n) => n + 1);
@@ -179,6 +185,7 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   }, [fields]);
 
   const isEdit = incomeControlsEditable(openedForEdit, income);
+  const placeholder = isPlaceholderIncome(openedForEdit, income);
   const currencies = currencyCubit.currencies;
   const currencySign = incomeCurrencySign(currencyId, currencies);
   const shown = income.copyWith({ documentCurrencyId: currencyId !== '' ? currencyId : income.documentCurrencyId });
@@ -229,14 +236,40 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
     currencies,
     currencyEditable: incomeCurrencyEditable(isEdit, income),
     loading: incomeState.kind === 'loading',
+    placeholder,
     sections: {
-      products: <IncomeProductLinesSection fields={fields} isEdit={isEdit} income={shown} />,
-      services: <IncomeServicesSection fields={fields} isEdit={isEdit} income={shown} />,
+      products: (
+        <IncomeProductLinesSection
+          fields={fields}
+          isEdit={isEdit}
+          income={shown}
+          tools={
+            isEdit && !isMobile
+              ? incomeWideTools({
+                  fields,
+                  onLinesAdded: convertLines,
+                  onImport: () => void importFromExcel(),
+                })
+              : undefined
+          }
+        />
+      ),
+      services: (
+        <IncomeServicesSection fields={fields} isEdit={isEdit} income={shown} hideWhenEmpty={!isEdit && !isMobile} />
+      ),
       totals: (
         <IncomeTotalPriceSectionWidget fields={fields} currencySign={currencySign} documentCurrencyId={currencyId} />
       ),
-      payment: <IncomePaidRemainSectionWidget fields={fields} currencySign={currencySign} />,
-      buttons: (layout) => <IncomeActionBar fields={fields} isEdit={isEdit} income={shown} layout={layout} />,
+      payment: (
+        <IncomePaidRemainSectionWidget
+          fields={fields}
+          currencySign={currencySign}
+          onShowPayments={hasRealIncomeId(income.id) ? () => void showPayments(income.id as string) : undefined}
+        />
+      ),
+      // The blank receipt a route opens without one (after a reload) has nothing to act on.
+      buttons: (layout) =>
+        placeholder ? null : <IncomeActionBar fields={fields} isEdit={isEdit} income={shown} layout={layout} />,
     },
     pickSupplier,
     addSupplier,
@@ -251,8 +284,6 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
 
 function IncomeWideLayout({ controller }: { readonly controller: IncomeScreenController }): ReactElement {
   const { income, fields, isEdit, sections } = controller;
-  const serviceState = useCubitState(useCubit(IncomeServiceCubit));
-  const hasServices = serviceState.kind === 'success' && serviceState.serviceList.length > 0;
   const badges: ReactNode[] = income.status !== '' ? [<StatusBadge key="status" status={income.status} />] : [];
   const main: ReactNode[] = [
     <DocHeaderCard
@@ -291,16 +322,8 @@ function IncomeWideLayout({ controller }: { readonly controller: IncomeScreenCon
       }
     />,
   ];
-  if (isEdit)
-    main.push(
-      <IncomeWideToolRow
-        fields={fields}
-        onLinesAdded={controller.convertLines}
-        onImport={() => void controller.importFromExcel()}
-      />,
-    );
-  main.push(sections.products);
-  if (isEdit || hasServices) main.push(sections.services);
+  if (controller.placeholder) main.unshift(<DocNote kind="amber" text={PLACEHOLDER_NOTE} />);
+  main.push(sections.products, sections.services);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppNavBar

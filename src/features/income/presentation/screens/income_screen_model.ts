@@ -7,7 +7,7 @@ import {
   parseOutcomeDateTimeText,
 } from '../../../new_outcome/presentation/widgets/header/outcome_date_text';
 import { plainDecimalText } from '../../../new_outcome/presentation/widgets/totals/outcome_totals_rules';
-import { isPostedIncomeStatus, type IncomeEntity } from '../../domain/entities/income_entity';
+import { hasRealIncomeId, isPostedIncomeStatus, type IncomeEntity } from '../../domain/entities/income_entity';
 import type { IncomeFieldName, IncomeFields } from '../widgets/income_fields';
 
 export { plainDecimalText };
@@ -69,6 +69,13 @@ export function fillIncomeFields(fields: IncomeFields, values: Partial<Record<In
 export function incomeControlsEditable(isEdit: boolean, income: IncomeEntity): boolean {
   return isEdit && !isPostedIncomeStatus(income.status);
 }
+
+/** A receipt without an id opened for viewing: the blank one a route falls back to after a reload. */
+export function isPlaceholderIncome(isEdit: boolean, income: IncomeEntity): boolean {
+  return !isEdit && !hasRealIncomeId(income.id);
+}
+
+export const PLACEHOLDER_NOTE = 'Закупка не выбрана — откройте её из списка закупок';
 
 /** The currency can change only while nothing has been paid on the receipt. */
 export function incomeCurrencyEditable(editable: boolean, income: IncomeEntity): boolean {

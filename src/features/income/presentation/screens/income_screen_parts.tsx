@@ -1,14 +1,8 @@
-import { Typography } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
-import { LATER_NOTE } from '../../../../core/navigation/coming_later';
-import { DocCard } from '../../../../core/shared_widgets/doc_ui/doc_card';
-import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
+import type { ReactNode } from 'react';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
 import type { IncomeEntity } from '../../domain/entities/income_entity';
 import type { IncomeFields } from '../widgets/income_fields';
-export { IncomeProductLinesSection } from '../widgets/lines/income_product_lines_section';
-export { IncomeServicesSection } from '../widgets/services/income_services_section';
 
 /** What the sections of the lines, services and actions get from the editor. */
 export interface IncomeSectionProps {
@@ -33,6 +27,8 @@ export interface IncomeScreenController {
   /** The currency can change: edit mode and nothing paid yet. */
   readonly currencyEditable: boolean;
   readonly loading: boolean;
+  /** The blank receipt of a route opened without one: shown read-only, with nothing to act on. */
+  readonly placeholder: boolean;
   readonly sections: IncomeSections;
   pickSupplier(supplier: SupplierEntity): void;
   addSupplier(): Promise<void>;
@@ -50,14 +46,4 @@ export interface IncomeSections {
   readonly totals: ReactNode;
   readonly payment: ReactNode;
   readonly buttons: (layout: 'wide' | 'phone') => ReactNode;
-}
-
-function SlotPlaceholder({ title }: { readonly title: string }): ReactElement {
-  return <DocCard title={title}>{[<Typography sx={{ color: DocColors.muted }}>{LATER_NOTE}</Typography>]}</DocCard>;
-}
-
-// The action bar is built beside this screen; until it is placed, its slot says so.
-export function IncomeActionBar(props: IncomeActionBarProps): ReactElement {
-  void props;
-  return <SlotPlaceholder title="Действия" />;
 }

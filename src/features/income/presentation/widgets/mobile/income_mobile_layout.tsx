@@ -27,6 +27,7 @@ import {
   incomeServicesTotal,
   incomeShortDateText,
   incomeTitle,
+  PLACEHOLDER_NOTE,
 } from '../../screens/income_screen_model';
 import {
   IncomeCurrencyField,
@@ -139,7 +140,9 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
   const missingCurrency = incomeMissingCurrencyNote(controller.documentCurrencyId, currencies);
   const badges: ReactNode[] = income.status !== '' ? [<StatusBadge key="status" status={income.status} />] : [];
 
-  const body: ReactNode[] = [
+  const body: ReactNode[] = [];
+  if (controller.placeholder) body.push(<DocNote kind="amber" text={PLACEHOLDER_NOTE} />);
+  body.push(
     <DocMobileMetaCard
       title="Документ"
       main={{
@@ -180,7 +183,7 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
         },
       ]}
     />,
-  ];
+  );
   if (isEdit)
     body.push(
       <IncomeMobileSearchRow
