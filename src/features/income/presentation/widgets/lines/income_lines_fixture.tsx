@@ -142,5 +142,5 @@ export async function mountIncomeSections(
     </HolderScope>,
   );
   await act(() => navigator.go('/screen'));
-  return { cart, serviceCubit, fields, products, navigator, companyId: c };
+  return { cart, serviceCubit, services, fields, products, navigator, companyId: c };
 }

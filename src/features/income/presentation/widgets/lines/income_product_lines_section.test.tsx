@@ -232,6 +232,22 @@ describe('receipt lines on a narrow window', () => {
     await waitFor(() => expect(cart.cartList[0].totalPrice).toBe(21.75));
   });
 
+  it('asks before removing a line and opens no product card on the way', async () => {
+    const { cart } = await mountIncomeSections(
+      (f) => <IncomeProductLinesSection fields={f} isEdit income={receipt()} />,
+      {
+        ...narrow,
+        lines: [incomeLine('p1', 3, 100, 'KGS')],
+        pages: { '/product_screen': () => <div>Карточка товара</div> },
+      },
+    );
+    const dialog = await openDialog(button('Убрать строку'));
+    expect(screen.queryByText('Карточка товара')).toBeNull();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Да' }));
+    await waitFor(() => expect(cart.cartList).toEqual([]));
+    expect(screen.queryByText('Карточка товара')).toBeNull();
+  });
+
   it('shows the first three lines until the card is expanded', async () => {
     const lines = ['p1', 'p2', 'p3', 'p4', 'p5'].map((id) => incomeLine(id, 1, 10, 'KGS'));
     await mountIncomeSections((f) => <IncomeProductLinesSection fields={f} isEdit={false} income={receipt()} />, {

@@ -141,6 +141,24 @@ describe('adding a receipt service', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
+  it('says when the services could not be loaded and loads them again on request', async () => {
+    const { services } = await mountIncomeSections(
+      (f) => <IncomeServicesSection fields={f} isEdit income={receipt()} />,
+      { services: [] },
+    );
+    // a company path the database refuses stands for a failed read
+    await act(() => services.getAdditionalServicesList('bad/id'));
+    expect(services.state.kind).toBe('error');
+    fireEvent.click(screen.getByRole('button', { name: '+ Услуга' }));
+    const dialog = await screen.findByRole('dialog');
+    within(dialog).getByText(/^«Дополнительная услуга»: /);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Повторить' }));
+    await waitFor(() => within(dialog).getByLabelText('Дополнительная услуга'));
+    await choose('Дополнительная услуга', 'Доставка');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Отмена' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
   it('creates a new service from the list and comes back with it chosen', async () => {
     const NewService = () => {
       const nav = useSafeNavigation();

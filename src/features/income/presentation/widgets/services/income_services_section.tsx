@@ -1,6 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
-import { Box, LinearProgress, ListItemIcon, MenuItem, TextField } from '@mui/material';
+import { Box, Button, LinearProgress, ListItemIcon, MenuItem, TextField, Typography } from '@mui/material';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { useEffect, useState, type ReactElement } from 'react';
 import { DocExtrasCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
@@ -16,6 +17,7 @@ import {
   additionalServicesListOf,
 } from '../../../../additional_services/presentation/cubit/additional_services_cubit';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
 import {
   OutcomeDialogFrame,
@@ -188,6 +190,27 @@ export async function showServiceDialog(args: ServiceDialogArgs, reopened = fals
 
 const ADD = '__add__';
 
+/** A list still loading shows a thin bar; one that failed says why and offers to load it again. */
+function ListPending({
+  label,
+  error,
+  onRetry,
+}: {
+  readonly label: string;
+  readonly error?: string;
+  readonly onRetry: () => void;
+}): ReactElement {
+  if (error === undefined) return <LinearProgress aria-label={label} />;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <Typography sx={{ flex: 1, fontSize: 13, color: DocColors.danger }}>{`«${label}»: ${error}`}</Typography>
+      <Button size="small" onClick={onRetry}>
+        Повторить
+      </Button>
+    </Box>
+  );
+}
+
 function ServiceDialogBody({
   args,
   sheet,
@@ -198,8 +221,11 @@ function ServiceDialogBody({
   readonly close: (exit?: DialogExit) => void;
 }): ReactElement {
   const { fields, cubit } = args;
-  const servicesState = useCubitState(useCubit(AdditionalServicesCubit));
-  const partnersState = useCubitState(useCubit(PartnerCubit));
+  const servicesCubit = useCubit(AdditionalServicesCubit);
+  const partnersCubit = useCubit(PartnerCubit);
+  const servicesState = useCubitState(servicesCubit);
+  const partnersState = useCubitState(partnersCubit);
+  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
   const [serviceId] = useIncomeField(fields, 'serviceId');
   const [partnerId] = useIncomeField(fields, 'servicePartner');
@@ -253,7 +279,11 @@ function ServiceDialogBody({
           ))}
         </TextField>
       ) : (
-        <LinearProgress aria-label="Дополнительная услуга" />
+        <ListPending
+          label="Дополнительная услуга"
+          error={servicesState.kind === 'error' ? servicesState.errorMessage : undefined}
+          onRetry={() => void servicesCubit.getAdditionalServicesList(companyId)}
+        />
       )}
       {partnersState.kind === 'success' ? (
         <TextField
@@ -275,7 +305,11 @@ function ServiceDialogBody({
           ))}
         </TextField>
       ) : (
-        <LinearProgress aria-label="Имя партнера" />
+        <ListPending
+          label="Имя партнера"
+          error={partnersState.kind === 'error' ? partnersState.errorMessage : undefined}
+          onRetry={() => void partnersCubit.getPartnerList(companyId)}
+        />
       )}
       <NumberField
         fullWidth
