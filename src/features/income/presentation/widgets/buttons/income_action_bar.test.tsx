@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeleteIncomeUseCase } from '../../../domain/usecases/delete_income_usecase';
 import { line } from '../../../testing/posting_fixtures';
 import { IncomeCubit } from '../../cubit/income_cubit';
+import { incomePaymentStarters } from '../payment_widgets/income_payment_starters';
 import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import {
   closeDialogsAndCleanup,
@@ -68,6 +69,37 @@ describe('the buttons offered by status', () => {
     expect(within(footer).getByText('1 500.00 $')).toBeTruthy();
     expect(within(footer).getByRole('button', { name: 'Оплатить' })).toBeTruthy();
     expect(within(footer).getByRole('button', { name: 'Ещё действия' })).toBeTruthy();
+  });
+});
+
+describe('paying', () => {
+  afterEach(() => {
+    delete incomePaymentStarters.supplierPayment;
+  });
+
+  it.each([
+    ['without a supplier', '', 'У документа не указан поставщик'],
+    ['with a supplier not in the list', 'gone', 'Поставщик документа не найден в списке'],
+  ])('a receipt %s says so and stays', async (_, supplierId, message) => {
+    incomePaymentStarters.supplierPayment = async () => true;
+    const posted = shownReceipt({ status: 'complete', supplierId });
+    await mountBar(receiptForm({ status: 'complete' }), posted, { isEdit: false });
+    await click('Оплатить');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('receipt list')).toBeNull();
+  });
+
+  it('opens the supplier payment for this receipt and the list after a payment', async () => {
+    const requests: { incomeId: string; supplier: unknown }[] = [];
+    incomePaymentStarters.supplierPayment = async (r) => {
+      requests.push({ incomeId: r.incomeId, supplier: (r.supplier as { id: string }).id });
+      return true;
+    };
+    await mountBar(receiptForm({ status: 'complete' }), shownReceipt({ status: 'complete' }), { isEdit: false });
+    await click('Оплатить');
+    await settleLong();
+    expect(requests).toEqual([{ incomeId: 'r1', supplier: 's1' }]);
+    expect(screen.getByText('receipt list')).toBeTruthy();
   });
 });
 
