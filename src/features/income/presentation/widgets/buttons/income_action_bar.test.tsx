@@ -115,18 +115,26 @@ describe('save and order', () => {
     expect(screen.getByText('receipt list')).toBeTruthy();
   });
 
-  it('a receipt posted meanwhile is not written over: the failure shows and the editor stays', async () => {
-    const posted = await postedReceipt();
-    await mountBar(receiptForm({ status: 'waiting' }), shownReceipt({ status: 'waiting' }));
-    await click('Сохранить');
-    await settleLong();
-    expect(screen.getByText(/^Ошибка редактирования: /u)).toBeTruthy();
-    expect(screen.queryByText('receipt list')).toBeNull();
-    expect((await receiptDoc().get()).get('status')).toBe(posted.status);
-    await click('Да');
-    // the bar is usable again
-    expect(screen.getByRole('button', { name: 'Провести' }).hasAttribute('disabled')).toBe(false);
-  });
+  it.each([
+    ['saved', 'Сохранить', false, /^Ошибка редактирования: /u],
+    ['saved back to an order', 'Заказ', true, /^Ошибка создания заказа: /u],
+  ])(
+    'a receipt posted meanwhile is never %s: the failure shows and the editor stays',
+    async (_, button, asks, failure) => {
+      const posted = await postedReceipt();
+      await mountBar(receiptForm({ status: 'waiting' }), shownReceipt({ status: 'waiting' }));
+      await click(button);
+      if (asks) await click('Да');
+      await settleLong();
+      expect(screen.getByText(failure)).toBeTruthy();
+      expect(screen.queryByText('receipt list')).toBeNull();
+      const stored = (await receiptDoc().get()).data() ?? {};
+      expect([stored.status, stored.paid]).toEqual([posted.status, posted.paid]);
+      await click('Да');
+      // the bar is usable again
+      expect(screen.getByRole('button', { name: 'Провести' }).hasAttribute('disabled')).toBe(false);
+    },
+  );
 
   it.each([
     ['supplier', { supplier: '' }, 'Выберите поставщика'],
