@@ -5,6 +5,7 @@ import { DeleteIncomeUseCase } from '../../../domain/usecases/delete_income_usec
 import { line } from '../../../testing/posting_fixtures';
 import { IncomeCubit } from '../../cubit/income_cubit';
 import { incomePaymentStarters } from '../payment_widgets/income_payment_starters';
+import { showIncomeDoneDialog } from './income_action_dialogs';
 import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import {
   closeDialogsAndCleanup,
@@ -184,6 +185,33 @@ describe('posting', () => {
     expect(screen.getByText('receipt list')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'an order paid off from the advance',
+      true,
+      300,
+      0.01,
+      'Заказ проведён',
+      ['Погашено из аванса поставщика', '300.00 USD'],
+      'погашен',
+    ],
+    ['a receipt with nothing offset', false, 0.01, 150, 'Закупка проведена', [], '150.00 USD'],
+  ])('the summary of %s', async (_, wasOrder, autoOffset, remain, title, offsetRow, debt) => {
+    await mountBar(receiptForm(), shownReceipt({ status: '' }));
+    await act(async () => {
+      void showIncomeDoneDialog(
+        { ok: true, message: '', autoOffset, remain, total: 2000, currency: 'USD', wasOrder },
+        '',
+      );
+    });
+    const done = within(screen.getByTestId('income-done'));
+    expect(done.getByText(title)).toBeTruthy();
+    expect(done.getByText('Товары зачислены в магазин')).toBeTruthy();
+    expect(offsetRow.every((t) => done.queryByText(t) !== null)).toBe(true);
+    expect(done.queryByText('Погашено из аванса поставщика') !== null).toBe(offsetRow.length > 0);
+    expect(done.getByText(debt)).toBeTruthy();
+  });
+
   it('a refused posting shows its reason and the editor stays', async () => {
     await postedReceipt();
     await mountBar(receiptForm(), shownReceipt({ status: 'waiting' }));
@@ -236,6 +264,21 @@ describe('cancelling and deleting a posted receipt', () => {
     expect(screen.getByText('Причина: нет связи')).toBeTruthy();
     expect(screen.queryByText('Документ удалён')).toBeNull();
     expect((await receiptDoc().get()).get('status')).toBe('canceled');
+  });
+
+  it('while an action runs the whole bar is locked and the primary shows progress', async () => {
+    await receiptDoc().set(shownReceipt({ status: 'waiting' }).toJson());
+    vi.spyOn(DeleteIncomeUseCase.prototype, 'call').mockReturnValue(new Promise<void>(() => undefined));
+    await mountBar(receiptForm({ status: 'waiting' }), shownReceipt({ status: 'waiting' }), { isEdit: false });
+    await click('Удалить');
+    await click('Да');
+    const bar = within(screen.getByTestId('income-action-bar'));
+    expect(bar.getAllByRole('button').map((b) => [b.getAttribute('aria-label'), b.hasAttribute('disabled')])).toEqual([
+      ['Провести', false],
+      ['Изменить', true],
+      ['Удалить', true],
+    ]);
+    expect(bar.getByRole('button', { name: 'Провести' }).getAttribute('aria-busy')).toBe('true');
   });
 
   it('a draft is deleted straight away after "Да"', async () => {
