@@ -17,7 +17,7 @@ import { ProductCubit } from '../../../product/presentation/cubit/product_cubit'
 import { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
 import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
-import type { IncomeEntity } from '../../domain/entities/income_entity';
+import { hasRealIncomeId, type IncomeEntity } from '../../domain/entities/income_entity';
 import { IncomeCartCubit } from '../cubit/income_cart_cubit';
 import { IncomeCubit } from '../cubit/income_cubit';
 import { captureIncomeDocumentCubits, INCOME_DOCUMENT_KIND } from '../cubit/income_document_kind';
@@ -34,20 +34,20 @@ import {
 import { IncomeFields, useIncomeField } from '../widgets/income_fields';
 import { IncomeMobileLayout } from '../widgets/mobile/income_mobile_layout';
 import { useIncomeCartTools } from '../widgets/search/income_cart_tools';
-import { IncomeWideToolRow } from '../widgets/search/income_search_widgets';
+import { incomeWideTools } from '../widgets/search/income_search_widgets';
 import { IncomePaidRemainSectionWidget, IncomeTotalPriceSectionWidget } from '../widgets/totals/income_totals_sections';
-import {
-  IncomeActionBar,
-  IncomeProductLinesSection,
-  IncomeServicesSection,
-  type IncomeScreenController,
-} from './income_screen_parts';
+import { IncomeActionBar } from '../widgets/buttons/income_action_bar';
+import { IncomeProductLinesSection } from '../widgets/lines/income_product_lines_section';
+import { useShowIncomePaymentsDialog } from '../widgets/payment_widgets/income_payments_dialog';
+import { IncomeServicesSection } from '../widgets/services/income_services_section';
+import type { IncomeScreenController } from './income_screen_parts';
 import {
   fillIncomeFields,
   incomeControlsEditable,
   incomeCurrencyEditable,
   incomeCurrencySign,
   incomeDocumentLabel,
+  incomeMissingCurrencyNote,
   incomeStatusText,
   incomeTitle,
   initialIncomeCurrencyId,
@@ -83,6 +83,7 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   const nav = useSafeNavigation();
   const tools = useIncomeCartTools();
   const importSite = useImportFlowSite();
+  const showPayments = useShowIncomePaymentsDialog();
   const toolsRef = useRef(tools);
   toolsRef.current = tools;
   const [, rebuild] = useState(0);
@@ -110,11 +111,13 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   // While a page covers this one, another receipt may take the shared holders; these snapshots bring ours back.
   useDocumentCubitsOwnership(INCOME_DOCUMENT_KIND, () => captureIncomeDocumentCubits(cart, services));
 
-  // Opening: the receipt's own lines and services go into the shared holders after the first frame, so that
-  // a receipt screen underneath has taken its snapshots first; then the empty reference lists are loaded.
+  // Opening: the opener has filled the shared holders; a receipt that carries lines or services of its own
+  // puts them there again after the first frame (a receipt screen underneath has taken its snapshots by
+  // then), so a stored receipt always shows what it holds. Then the empty reference lists are loaded.
   useEffect(() => {
-    cart.updateIncomeCartItems(income.cartItems);
-    void services.updateIncomeServiceItems(income.incomeServiceList ?? []);
+    if (income.cartItems.length > 0) cart.updateIncomeCartItems(income.cartItems);
+    const ownServices = income.incomeServiceList ?? [];
+    if (ownServices.length > 0) void services.updateIncomeServiceItems(ownServices);
     if (companyId === '') return;
     const jobs: Promise<unknown>[] = [];
     const reload = (name: string, empty: boolean, load: () => Promise<unknown>) => {
@@ -205,9 +208,9 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   };
 
   const changeCurrency = (id: string) => {
-    if (id === '') return;
+    if (id === '' || id === fields.get('currency')) return;
+    if (!tools.changeCurrency(id)) return;
     fields.set('currency', id);
-    tools.convert(id);
     fields.focusScanner();
   };
 
@@ -227,12 +230,35 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
     currencyEditable: incomeCurrencyEditable(isEdit, income),
     loading: incomeState.kind === 'loading',
     sections: {
-      products: <IncomeProductLinesSection fields={fields} isEdit={isEdit} income={shown} />,
-      services: <IncomeServicesSection fields={fields} isEdit={isEdit} income={shown} />,
+      products: (
+        <IncomeProductLinesSection
+          fields={fields}
+          isEdit={isEdit}
+          income={shown}
+          tools={
+            isEdit && !isMobile
+              ? incomeWideTools({
+                  fields,
+                  onLinesAdded: convertLines,
+                  onImport: () => void importFromExcel(),
+                })
+              : undefined
+          }
+        />
+      ),
+      services: (
+        <IncomeServicesSection fields={fields} isEdit={isEdit} income={shown} hideWhenEmpty={!isEdit && !isMobile} />
+      ),
       totals: (
         <IncomeTotalPriceSectionWidget fields={fields} currencySign={currencySign} documentCurrencyId={currencyId} />
       ),
-      payment: <IncomePaidRemainSectionWidget fields={fields} currencySign={currencySign} />,
+      payment: (
+        <IncomePaidRemainSectionWidget
+          fields={fields}
+          currencySign={currencySign}
+          onShowPayments={hasRealIncomeId(income.id) ? () => void showPayments(income.id as string) : undefined}
+        />
+      ),
       buttons: (layout) => <IncomeActionBar fields={fields} isEdit={isEdit} income={shown} layout={layout} />,
     },
     pickSupplier,
@@ -248,8 +274,6 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
 
 function IncomeWideLayout({ controller }: { readonly controller: IncomeScreenController }): ReactElement {
   const { income, fields, isEdit, sections } = controller;
-  const serviceState = useCubitState(useCubit(IncomeServiceCubit));
-  const hasServices = serviceState.kind === 'success' && serviceState.serviceList.length > 0;
   const badges: ReactNode[] = income.status !== '' ? [<StatusBadge key="status" status={income.status} />] : [];
   const main: ReactNode[] = [
     <DocHeaderCard
@@ -278,19 +302,17 @@ function IncomeWideLayout({ controller }: { readonly controller: IncomeScreenCon
         },
         { fields: [<IncomeDateField fields={fields} enabled={isEdit} />, <IncomeUserField userId={income.userId} />] },
       ]}
-      note={isEdit && income.paid !== 0 ? 'Валюту нельзя сменить после первой оплаты' : undefined}
+      note={
+        [
+          isEdit && income.paid !== 0 ? 'Валюту нельзя сменить после первой оплаты' : null,
+          incomeMissingCurrencyNote(controller.documentCurrencyId, controller.currencies),
+        ]
+          .filter((n) => n !== null)
+          .join(' · ') || undefined
+      }
     />,
   ];
-  if (isEdit)
-    main.push(
-      <IncomeWideToolRow
-        fields={fields}
-        onLinesAdded={controller.convertLines}
-        onImport={() => void controller.importFromExcel()}
-      />,
-    );
-  main.push(sections.products);
-  if (isEdit || hasServices) main.push(sections.services);
+  main.push(sections.products, sections.services);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppNavBar

@@ -80,18 +80,29 @@ export function incomeStatusText(status: string): string {
   return getStatusNameByEnum(status);
 }
 
-/** The symbol of the document currency, else its name; "" when the id names no company currency. */
+/**
+ * The symbol of the document currency, else its name; "" without a currency. A currency the company no
+ * longer has shows its code (and the header warns, see `incomeMissingCurrencyNote`).
+ */
 export function incomeCurrencySign(currencyId: string, currencies: readonly CurrencyEntity[]): string {
   if (currencyId === '') return '';
   const c = currencies.find((x) => x.id === currencyId);
-  if (c === undefined) return '';
+  if (c === undefined) return currencies.length > 0 ? currencyId : '';
   return c.symbol !== '' ? c.symbol : c.name;
 }
 
-/** The symbol only (the phone extras card): "" when the currency has none or is unknown. */
+/** The symbol only (the phone extras card): "" when the currency has none; an unknown one shows its code. */
 export function incomeCurrencySymbol(currencyId: string, currencies: readonly CurrencyEntity[]): string {
   if (currencyId === '') return '';
-  return currencies.find((x) => x.id === currencyId)?.symbol ?? '';
+  const c = currencies.find((x) => x.id === currencyId);
+  if (c === undefined) return currencies.length > 0 ? currencyId : '';
+  return c.symbol;
+}
+
+/** The warning of a receipt whose currency the company no longer has; null otherwise (or before they load). */
+export function incomeMissingCurrencyNote(currencyId: string, currencies: readonly CurrencyEntity[]): string | null {
+  if (currencyId === '' || currencies.length === 0 || currencies.some((c) => c.id === currencyId)) return null;
+  return `Валюта документа ${currencyId} не найдена среди валют компании (удалена?)`;
 }
 
 /** Money with two decimals and the sign after a space when there is one. */

@@ -1,8 +1,4 @@
-import { Typography } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
-import { LATER_NOTE } from '../../../../core/navigation/coming_later';
-import { DocCard } from '../../../../core/shared_widgets/doc_ui/doc_card';
-import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
+import type { ReactNode } from 'react';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
 import type { IncomeEntity } from '../../domain/entities/income_entity';
@@ -48,24 +44,4 @@ export interface IncomeSections {
   readonly totals: ReactNode;
   readonly payment: ReactNode;
   readonly buttons: (layout: 'wide' | 'phone') => ReactNode;
-}
-
-function SlotPlaceholder({ title }: { readonly title: string }): ReactElement {
-  return <DocCard title={title}>{[<Typography sx={{ color: DocColors.muted }}>{LATER_NOTE}</Typography>]}</DocCard>;
-}
-
-// The lines, services and action bar are built beside this screen; until they are placed, their slots say so.
-export function IncomeProductLinesSection(props: IncomeSectionProps): ReactElement {
-  void props;
-  return <SlotPlaceholder title="Товары" />;
-}
-
-export function IncomeServicesSection(props: IncomeSectionProps): ReactElement {
-  void props;
-  return <SlotPlaceholder title="Доп. услуги" />;
-}
-
-export function IncomeActionBar(props: IncomeActionBarProps): ReactElement {
-  void props;
-  return <SlotPlaceholder title="Действия" />;
 }

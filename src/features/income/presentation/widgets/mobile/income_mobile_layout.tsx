@@ -5,7 +5,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
-import { DocLinkListCard, DocMobileMetaCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
+import { DocLinkListCard, DocMobileMetaCard, DocNote } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { shownSaleUser } from '../../../../new_outcome/presentation/widgets/header/outcome_header_rules';
@@ -23,6 +23,7 @@ import {
   decimalOrZero,
   incomeAmountOrDash,
   incomeCurrencySymbol,
+  incomeMissingCurrencyNote,
   incomeServicesTotal,
   incomeShortDateText,
   incomeTitle,
@@ -111,7 +112,8 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
 
   const supplierName = supplierCubit.supplierList.find((s) => s.id === supplierId)?.name ?? '';
   const warehouseName = warehouseCubit.warehouseList.find((s) => s.id === warehouseId)?.name ?? '';
-  const currencyName = currencies.find((c) => c.id === controller.documentCurrencyId)?.name ?? '';
+  const currencyName =
+    currencies.find((c) => c.id === controller.documentCurrencyId)?.name ?? controller.documentCurrencyId;
   const userName = shownSaleUser(income.userId, usersState.usersList)?.name ?? '';
 
   const pickSupplier = async () => {
@@ -134,6 +136,7 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
     refresh();
   };
 
+  const missingCurrency = incomeMissingCurrencyNote(controller.documentCurrencyId, currencies);
   const badges: ReactNode[] = income.status !== '' ? [<StatusBadge key="status" status={income.status} />] : [];
 
   const body: ReactNode[] = [
@@ -144,8 +147,9 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
         value: supplierName,
         onTap: isEdit ? () => void pickSupplier() : undefined,
       }}
+      titleTrailing={badges}
+      banner={missingCurrency !== null ? <DocNote kind="amber" text={missingCurrency} /> : undefined}
       mainPlaceholder="Не выбран"
-      mainBadges={badges}
       cells={[
         { label: 'Магазин', value: warehouseName, onTap: isEdit ? () => void pickWarehouse() : undefined },
         {

@@ -32,28 +32,31 @@ export function incomeLineCart(cart: IncomeCartCubit): LineCart<IncomeCartEntity
 }
 
 /**
- * The lines in the document currency: each line in another currency is converted at the company's rates.
- * Gives the 1-based numbers of the lines that could not be converted (no rate), which stay as they were.
+ * The lines converted into the document currency at the company's rates, and the 1-based numbers of the
+ * lines that cannot be (no rate), which stay as they were.
  */
-export function convertIncomeLines(
-  cart: IncomeCartCubit,
+export function planIncomeConversion(
+  lines: readonly IncomeCartEntity[],
   currencies: readonly CurrencyEntity[],
   documentCurrencyId: string,
-): number[] {
-  if (documentCurrencyId === '') return [];
-  const lines = cart.cartList;
+): { readonly lines: readonly IncomeCartEntity[]; readonly unconverted: readonly number[] } {
+  if (documentCurrencyId === '') return { lines, unconverted: [] };
   const next = convertCartItemsCurrency(
     currencies,
     lines,
     documentCurrencyId,
     (l, p) => new IncomeCartEntity(l.productId, l.count, p.priceList, p.totalPrice),
   );
-  if (next.some((l, i) => l !== lines[i])) cart.updateIncomeCartItems(next);
-  const left: number[] = [];
+  const unconverted: number[] = [];
   next.forEach((l, i) => {
-    if (l.priceList.currencyId !== documentCurrencyId) left.push(i + 1);
+    if (l.priceList.currencyId !== documentCurrencyId) unconverted.push(i + 1);
   });
-  return left;
+  return { lines: next.some((l, i) => l !== lines[i]) ? next : lines, unconverted };
+}
+
+/** "строка 2" / "строки 2, 5". */
+export function incomeLineNumbersText(numbers: readonly number[]): string {
+  return `${numbers.length === 1 ? 'строка' : 'строки'} ${numbers.join(', ')}`;
 }
 
 /** What the receipt's product tools reach. */
@@ -61,8 +64,13 @@ export interface IncomeCartTools {
   readonly site: CartSite<OutcomeCartProduct>;
   /** One line of 1 piece at the product's purchase price, unless the product has a line already. */
   add(product: ProductEntity, code: string): Promise<void>;
-  /** The lines into the document currency; a line without a rate is named in a notice. */
+  /** The lines into the document currency; a line without a rate stays and is named in a notice. */
   convert(documentCurrencyId: string): void;
+  /**
+   * Converts every line into another document currency; refuses (and says which lines) when a line has no
+   * rate, so the receipt never shows one currency over lines priced in another. True when converted.
+   */
+  changeCurrency(documentCurrencyId: string): boolean;
   /** "Новый товар": the product card, and the saved product joins the cart. */
   createProduct(): Promise<boolean>;
   /** A code from the scanner: its product joins the cart, or its creation is offered. */
@@ -82,12 +90,22 @@ export function useIncomeCartTools(): IncomeCartTools {
       site,
       add,
       convert: (documentCurrencyId) => {
-        const left = convertIncomeLines(cart, currencyCubit.currencies, documentCurrencyId);
-        if (left.length > 0)
+        const plan = planIncomeConversion(cart.cartList, currencyCubit.currencies, documentCurrencyId);
+        if (plan.lines !== cart.cartList) cart.updateIncomeCartItems(plan.lines);
+        if (plan.unconverted.length > 0)
+          notify.error(`Нет курса для перевода в валюту документа: ${incomeLineNumbersText(plan.unconverted)}`, 4000);
+      },
+      changeCurrency: (documentCurrencyId) => {
+        const plan = planIncomeConversion(cart.cartList, currencyCubit.currencies, documentCurrencyId);
+        if (plan.unconverted.length > 0) {
           notify.error(
-            `Нет курса для перевода в валюту документа: ${left.length === 1 ? 'строка' : 'строки'} ${left.join(', ')}`,
+            `Нельзя сменить валюту: нет курса для перевода, ${incomeLineNumbersText(plan.unconverted)}`,
             4000,
           );
+          return false;
+        }
+        if (plan.lines !== cart.cartList) cart.updateIncomeCartItems(plan.lines);
+        return true;
       },
       createProduct: async () => {
         const created = await createProductForDocument(site);

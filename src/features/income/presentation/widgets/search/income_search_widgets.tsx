@@ -4,7 +4,12 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
-import { DocLinesToolsRow, DocScannerBox, DocToolButton } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import {
+  DocLinesToolsRow,
+  DocScannerBox,
+  DocToolButton,
+  type DocLinesTools,
+} from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -114,24 +119,35 @@ function useCreateProduct(onLinesAdded: () => void): () => Promise<void> {
   };
 }
 
+/** The tool button "Новый товар" of the wide tool row. */
+export function IncomeNewProductButton({ onLinesAdded }: { readonly onLinesAdded: () => void }): ReactElement {
+  const createProduct = useCreateProduct(onLinesAdded);
+  return <DocToolButton icon={<AddIcon />} label="Новый товар" size={44} onAction={() => void createProduct()} />;
+}
+
 export interface IncomeToolRowProps extends IncomeSearchProps {
   /** The editor's spreadsheet import. */
   readonly onImport: () => void;
 }
 
-/** The wide tool row above the lines (edit mode only): search, "Новый товар", the import and the scanner. */
-export function IncomeWideToolRow({ fields, onLinesAdded, onImport }: IncomeToolRowProps): ReactElement {
-  const createProduct = useCreateProduct(onLinesAdded);
-  return (
-    <DocLinesToolsRow
-      search={<IncomeSearchProductWidget fields={fields} onLinesAdded={onLinesAdded} />}
-      tools={[
-        <DocToolButton icon={<AddIcon />} label="Новый товар" size={44} onAction={() => void createProduct()} />,
-        <DocToolButton label="Импорт из Excel" size={44} onAction={onImport} />,
-        <DocScannerBox width={150} field={<IncomeScannerInput fields={fields} />} />,
-      ]}
-    />
-  );
+/**
+ * The wide tool row the editor hands to the lines card (edit mode only): the product search, "Новый товар",
+ * the import and the scanner field.
+ */
+export function incomeWideTools({ fields, onLinesAdded, onImport }: IncomeToolRowProps): DocLinesTools {
+  return {
+    search: <IncomeSearchProductWidget fields={fields} onLinesAdded={onLinesAdded} />,
+    tools: [
+      <IncomeNewProductButton onLinesAdded={onLinesAdded} />,
+      <DocToolButton label="Импорт из Excel" size={44} onAction={onImport} />,
+      <DocScannerBox width={150} field={<IncomeScannerInput fields={fields} />} />,
+    ],
+  };
+}
+
+/** The wide tool row on its own, for a lines card that does not place it itself. */
+export function IncomeWideToolRow(props: IncomeToolRowProps): ReactElement {
+  return <DocLinesToolsRow {...incomeWideTools(props)} />;
 }
 
 export interface IncomeMobileSearchRowProps extends IncomeSearchProps {
