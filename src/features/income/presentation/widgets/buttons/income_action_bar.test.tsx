@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeleteIncomeUseCase } from '../../../domain/usecases/delete_income_usecase';
 import { line } from '../../../testing/posting_fixtures';
 import { IncomeCubit } from '../../cubit/income_cubit';
+import { incomePaymentStarters } from '../payment_widgets/income_payment_starters';
+import { showIncomeDoneDialog } from './income_action_dialogs';
 import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import {
   closeDialogsAndCleanup,
@@ -71,6 +73,37 @@ describe('the buttons offered by status', () => {
   });
 });
 
+describe('paying', () => {
+  afterEach(() => {
+    delete incomePaymentStarters.supplierPayment;
+  });
+
+  it.each([
+    ['without a supplier', '', 'У документа не указан поставщик'],
+    ['with a supplier not in the list', 'gone', 'Поставщик документа не найден в списке'],
+  ])('a receipt %s says so and stays', async (_, supplierId, message) => {
+    incomePaymentStarters.supplierPayment = async () => true;
+    const posted = shownReceipt({ status: 'complete', supplierId });
+    await mountBar(receiptForm({ status: 'complete' }), posted, { isEdit: false });
+    await click('Оплатить');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('receipt list')).toBeNull();
+  });
+
+  it('opens the supplier payment for this receipt and the list after a payment', async () => {
+    const requests: { incomeId: string; supplier: unknown }[] = [];
+    incomePaymentStarters.supplierPayment = async (r) => {
+      requests.push({ incomeId: r.incomeId, supplier: (r.supplier as { id: string }).id });
+      return true;
+    };
+    await mountBar(receiptForm({ status: 'complete' }), shownReceipt({ status: 'complete' }), { isEdit: false });
+    await click('Оплатить');
+    await settleLong();
+    expect(requests).toEqual([{ incomeId: 'r1', supplier: 's1' }]);
+    expect(screen.getByText('receipt list')).toBeTruthy();
+  });
+});
+
 describe('save and order', () => {
   it('a new receipt with an empty status is stored as a draft under a time id, then the list opens', async () => {
     await mountBar(receiptForm(), shownReceipt({ id: null, status: '' }));
@@ -83,18 +116,26 @@ describe('save and order', () => {
     expect(screen.getByText('receipt list')).toBeTruthy();
   });
 
-  it('a receipt posted meanwhile is not written over: the failure shows and the editor stays', async () => {
-    const posted = await postedReceipt();
-    await mountBar(receiptForm({ status: 'waiting' }), shownReceipt({ status: 'waiting' }));
-    await click('Сохранить');
-    await settleLong();
-    expect(screen.getByText(/^Ошибка редактирования: /u)).toBeTruthy();
-    expect(screen.queryByText('receipt list')).toBeNull();
-    expect((await receiptDoc().get()).get('status')).toBe(posted.status);
-    await click('Да');
-    // the bar is usable again
-    expect(screen.getByRole('button', { name: 'Провести' }).hasAttribute('disabled')).toBe(false);
-  });
+  it.each([
+    ['saved', 'Сохранить', false, /^Ошибка редактирования: /u],
+    ['saved back to an order', 'Заказ', true, /^Ошибка создания заказа: /u],
+  ])(
+    'a receipt posted meanwhile is never %s: the failure shows and the editor stays',
+    async (_, button, asks, failure) => {
+      const posted = await postedReceipt();
+      await mountBar(receiptForm({ status: 'waiting' }), shownReceipt({ status: 'waiting' }));
+      await click(button);
+      if (asks) await click('Да');
+      await settleLong();
+      expect(screen.getByText(failure)).toBeTruthy();
+      expect(screen.queryByText('receipt list')).toBeNull();
+      const stored = (await receiptDoc().get()).data() ?? {};
+      expect([stored.status, stored.paid]).toEqual([posted.status, posted.paid]);
+      await click('Да');
+      // the bar is usable again
+      expect(screen.getByRole('button', { name: 'Провести' }).hasAttribute('disabled')).toBe(false);
+    },
+  );
 
   it.each([
     ['supplier', { supplier: '' }, 'Выберите поставщика'],
@@ -142,6 +183,33 @@ describe('posting', () => {
     await act(async () => fireEvent.click(within(done).getByRole('button', { name: 'Понятно' })));
     await settleLong();
     expect(screen.getByText('receipt list')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'an order paid off from the advance',
+      true,
+      300,
+      0.01,
+      'Заказ проведён',
+      ['Погашено из аванса поставщика', '300.00 USD'],
+      'погашен',
+    ],
+    ['a receipt with nothing offset', false, 0.01, 150, 'Закупка проведена', [], '150.00 USD'],
+  ])('the summary of %s', async (_, wasOrder, autoOffset, remain, title, offsetRow, debt) => {
+    await mountBar(receiptForm(), shownReceipt({ status: '' }));
+    await act(async () => {
+      void showIncomeDoneDialog(
+        { ok: true, message: '', autoOffset, remain, total: 2000, currency: 'USD', wasOrder },
+        '',
+      );
+    });
+    const done = within(screen.getByTestId('income-done'));
+    expect(done.getByText(title)).toBeTruthy();
+    expect(done.getByText('Товары зачислены в магазин')).toBeTruthy();
+    expect(offsetRow.every((t) => done.queryByText(t) !== null)).toBe(true);
+    expect(done.queryByText('Погашено из аванса поставщика') !== null).toBe(offsetRow.length > 0);
+    expect(done.getByText(debt)).toBeTruthy();
   });
 
   it('a refused posting shows its reason and the editor stays', async () => {
@@ -196,6 +264,21 @@ describe('cancelling and deleting a posted receipt', () => {
     expect(screen.getByText('Причина: нет связи')).toBeTruthy();
     expect(screen.queryByText('Документ удалён')).toBeNull();
     expect((await receiptDoc().get()).get('status')).toBe('canceled');
+  });
+
+  it('while an action runs the whole bar is locked and the primary shows progress', async () => {
+    await receiptDoc().set(shownReceipt({ status: 'waiting' }).toJson());
+    vi.spyOn(DeleteIncomeUseCase.prototype, 'call').mockReturnValue(new Promise<void>(() => undefined));
+    await mountBar(receiptForm({ status: 'waiting' }), shownReceipt({ status: 'waiting' }), { isEdit: false });
+    await click('Удалить');
+    await click('Да');
+    const bar = within(screen.getByTestId('income-action-bar'));
+    expect(bar.getAllByRole('button').map((b) => [b.getAttribute('aria-label'), b.hasAttribute('disabled')])).toEqual([
+      ['Провести', false],
+      ['Изменить', true],
+      ['Удалить', true],
+    ]);
+    expect(bar.getByRole('button', { name: 'Провести' }).getAttribute('aria-busy')).toBe('true');
   });
 
   it('a draft is deleted straight away after "Да"', async () => {

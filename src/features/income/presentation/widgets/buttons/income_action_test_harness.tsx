@@ -6,6 +6,7 @@ import { appProviders } from '../../../../../app/providers';
 import { AppNavigator, INIT_LOCATION } from '../../../../../core/navigation/app_navigator';
 import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../../core/navigation/app_route';
 import { comingLaterLocations } from '../../../../../core/navigation/coming_later';
+import { NavigationGuard } from '../../../../../core/navigation/navigation_guard';
 import { overlayStack } from '../../../../../core/navigation/overlay_stack';
 import { NavigatorContext } from '../../../../../core/navigation/route_scope';
 import { closeAppDialog, DialogHost } from '../../../../../core/shared_widgets/app_dialog';
@@ -49,8 +50,18 @@ export function owner(): UserEntity {
 }
 
 export async function seedReceiptStore(): Promise<void> {
+  // leaving for the list in one test must not count as a double tap in the next
+  NavigationGuard.clear();
   store.company = `rb${++seq}`;
   await seedStore(db, store.company);
+  // the supplier list reads whole cards only
+  await db.doc(`companies/${store.company}/suppliers/s1`).set({
+    id: 's1',
+    name: 'Поставщик s1',
+    manager: '',
+    phoneNumber: '',
+    isDeleted: false,
+  });
   await db.doc(`companies/${store.company}/warehouse/w1`).set({
     id: 'w1',
     name: ' Центр ',

@@ -20,7 +20,12 @@ import { settle } from '../../../../units/testing/catalogue_test_env';
 import type { IncomePaymentsByAllocations } from '../../../domain/entities/income_payments_entity';
 import { IncomeCubit } from '../../cubit/income_cubit';
 import { owner, seedReceiptStore, shownReceipt, store } from '../buttons/income_action_test_harness';
-import { CANCEL_LATER_NOTE, showIncomePaymentsDialogWith, useShowIncomePaymentsDialog } from './income_payments_dialog';
+import {
+  bulkCancelSummary,
+  CANCEL_LATER_NOTE,
+  showIncomePaymentsDialogWith,
+  useShowIncomePaymentsDialog,
+} from './income_payments_dialog';
 import { incomePaymentStarters } from './income_payment_starters';
 import { PaymentWithAllocationTile } from './payment_with_allocation_tile';
 
@@ -218,6 +223,17 @@ describe('the dialog over a posted receipt', () => {
     await click('Смотреть платежи');
     expect(notify.current?.message).toBe('Ошибка: ID компании не найден');
     expect(screen.queryByTestId('income-payments-dialog')).toBeNull();
+  });
+});
+
+describe('what "Отменить все" reports', () => {
+  it.each([
+    [3, 0, 0, 0, 'success', 'Все платежи успешно отменены (3)'],
+    [2, 1, 0, 0, 'warning', 'Отменено: 2, Ошибок: 1'],
+    [1, 0, 2, 0, 'warning', 'Отменено: 1. Не отменялись — созданы документом: 2'],
+    [1, 0, 0, 1, 'warning', 'Отменено: 1. Не отменялись — отменяются в своём разделе: 1'],
+  ])('%i cancelled, %i failed, %i by a document, %i of other kinds', (ok, failed, byDoc, other, kind, text) => {
+    expect(bulkCancelSummary(ok, failed, { leftByDocument: byDoc, leftOtherKinds: other })).toEqual({ kind, text });
   });
 });
 
