@@ -126,7 +126,7 @@ describe('opening a found document', () => {
     delete storeDocumentOpeners.income;
   });
 
-  it.each<DocumentType>(['outcome', 'income'])(
+  it.each<'outcome' | 'income'>(['outcome', 'income'])(
     'a %s goes through the opener that fills its editor, with the stored map and its id',
     async (type) => {
       const opener = vi.fn();
