@@ -123,7 +123,7 @@ describe('stock summary, negative stock and reorder lists', () => {
     await list.getByText('У вас есть несохраненные изменения').waitFor({ state: 'detached' });
   });
 
-  it('the store reorder groups the low product and waits for the purchase editor', async () => {
+  it('the store reorder groups the low product and drafts the purchase order in the receipt editor', async () => {
     await navigateInPage(page, '/stocks_warehouse_list_screen');
     const top = topPage(page);
     await top.getByText('1 уже в заказе').nth(1).waitFor();
@@ -133,7 +133,9 @@ describe('stock summary, negative stock and reorder lists', () => {
     const store = topPage(page);
     await store.getByText('Информация о магазине').waitFor();
     await store.getByText('Заказать: 8', { exact: true }).waitFor();
-    await store.getByText('Закупка: раздел появится позже').waitFor();
-    expect(await store.getByRole('button', { name: 'Создать закупку (8 ед.)' }).isDisabled()).toBe(true);
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await store.getByRole('button', { name: 'Создать закупку (8 ед.)' }).click();
+    const editor = topPage(page);
+    await editor.getByText(/^Закупка № \d+/).first().waitFor();
   });
 });

@@ -51,6 +51,7 @@ const warehouse = lazyScreens(() => import('./screens/warehouse'));
 const stock = lazyScreens(() => import('./screens/stock'));
 const sales = lazyScreens(() => import('./screens/sales'));
 const clientPayments = lazyScreens(() => import('./screens/client_payments'));
+const income = lazyScreens(() => import('./screens/income'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
 
 /** A store screen's payload is the store itself; anything else opens it for the empty store. */
@@ -284,6 +285,10 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/new_outcome_screen', ({ extra }) => <sales.NewOutcomeRoute extra={extra} />),
   screenRoute('/new_outcome_list_screen', () => <sales.NewOutcomeListScreen />),
   screenRoute('/filtered-outcomes', ({ extra }) => <sales.FilteredOutcomeRoute extra={extra} />, { named: false }),
+  // purchase receipts
+  screenRoute('/income_screen', ({ extra }) => <income.IncomeRoute extra={extra} />),
+  screenRoute('/income_list_screen', () => <income.IncomeListScreen />),
+  screenRoute('/filtered-incomes', () => <income.FilteredIncomeScreen />, { named: false }),
 
   // client payments
   screenRoute('/current_outcome_payment_screen', ({ extra }) => (

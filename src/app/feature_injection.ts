@@ -205,6 +205,7 @@ import { NewGetFilteredOutcomeListUseCase } from '../features/new_outcome/domain
 import { NewGetOutcomeListUseCase } from '../features/new_outcome/domain/usecases/new_get_outcome_list_usecase';
 import { registerOutcomeEntryPoints } from '../features/new_outcome/presentation/widgets/list/outcome_entry_points';
 import { registerClientPaymentEntryPoints } from '../features/client_payments/presentation/widgets/payment_lists/client_payment_entry_points';
+import { registerIncomeEntryPoints } from '../features/income/presentation/widgets/list/income_entry_points';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
 /**
@@ -564,6 +565,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     locator.registerFactory(UseCase, () => new UseCase(locator.get(NewOutcomeRepo)));
   }
   registerOutcomeEntryPoints();
+  registerIncomeEntryPoints();
 
   // client payments
   locator.registerFactory(FirebaseDocumentPaymentDatasource, () => new FirebaseDocumentPaymentDatasource(db()));

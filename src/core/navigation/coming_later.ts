@@ -10,7 +10,6 @@ export const LATER_NOTE = 'Раздел появится позже';
  */
 export const comingLaterLocations: ReadonlySet<string> = new Set([
   // products
-  '/income_list_screen',
   '/commercial_offers',
   '/store_orders',
   '/inventory_list_screen',
@@ -18,7 +17,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/product_return_list_screen',
   '/product_return_supplier_list_screen',
   '/info_blocks',
-  '/income_screen',
   '/inventory_screen',
   '/product_movement_screen',
   '/product_return_screen',

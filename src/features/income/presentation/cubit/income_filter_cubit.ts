@@ -1,6 +1,9 @@
 import { getFilteredIncomeListUseCase } from '../../../../core/sls/income_sl';
-import { Cubit } from '../../../../core/state/cubit';
-import { LatestRequest } from '../../../../core/utils/latest_request';
+import {
+  FilteredDocumentsCubit,
+  type FilteredDocumentsPage,
+  type FilteredDocumentsState,
+} from '../../../../core/state/filtered_documents_cubit';
 import type { IncomeEntity } from '../../domain/entities/income_entity';
 import {
   getPaymentStatus,
@@ -12,21 +15,19 @@ import { incomeListNote } from '../../domain/entities/income_list_page';
 
 type Incomes = readonly IncomeEntity[];
 
-export type IncomeFilterState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | {
-      readonly kind: 'success';
-      readonly allIncomes: Incomes;
-      readonly displayedIncomes: Incomes;
-      readonly currentFilter: IncomeFilterEntity;
-      readonly searchQuery: string;
-      readonly totalCount: number;
-      readonly searchResultCount: number;
-      /** Receipts of the filter that could not be read, or null when all were read. */
-      readonly listNote: string | null;
-    }
-  | { readonly kind: 'error'; readonly message: string };
+export interface IncomeFilterSuccess {
+  readonly kind: 'success';
+  readonly allIncomes: Incomes;
+  readonly displayedIncomes: Incomes;
+  readonly currentFilter: IncomeFilterEntity;
+  readonly searchQuery: string;
+  readonly totalCount: number;
+  readonly searchResultCount: number;
+  /** Receipts of the filter that could not be read, or null when all were read. */
+  readonly listNote: string | null;
+}
+
+export type IncomeFilterState = FilteredDocumentsState<IncomeFilterSuccess>;
 
 export const IncomeQuickFilterType = {
   today: 'today',
@@ -133,37 +134,35 @@ export function quickIncomeFilter(type: IncomeQuickFilterType, now: Date = new D
   }
 }
 
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 const EMPTY_FILTER = new IncomeFilterEntity();
 
 /**
  * The filtered receipt list: loads the receipts of a filter, all of them however old, and searches inside
  * them without going back to the database. App-wide, so the filter, list and search survive the screens.
  */
-export class IncomeFilterCubit extends Cubit<IncomeFilterState> {
-  private readonly requests = new LatestRequest<IncomeFilterState>(this, (s) => this.emit(s));
-  private filter: IncomeFilterEntity = EMPTY_FILTER;
-  private loaded: Incomes = Object.freeze([]);
-  private loadedNote: string | null = null;
-  private query = '';
-
+export class IncomeFilterCubit extends FilteredDocumentsCubit<IncomeEntity, IncomeFilterEntity, IncomeFilterSuccess> {
   constructor(private readonly now: () => Date = () => new Date()) {
-    super({ kind: 'initial' });
+    super(EMPTY_FILTER, 'Ошибка загрузки отфильтрованных данных закупки: ');
   }
 
-  get currentFilter(): IncomeFilterEntity {
-    return this.filter;
+  protected sameState(a: IncomeFilterState, b: IncomeFilterState): boolean {
+    return sameIncomeFilterState(a, b);
   }
 
-  protected override emit(state: IncomeFilterState): void {
-    if (sameIncomeFilterState(state, this.state)) return;
-    super.emit(state);
+  protected matches(r: IncomeEntity, q: string): boolean {
+    return matches(r, q);
   }
 
-  private successWith(displayed: Incomes): IncomeFilterState {
+  /** Every receipt of the filter (an empty filter: every receipt of the company), read page by page. */
+  protected async readFilter(
+    companyId: string,
+    filter: IncomeFilterEntity,
+  ): Promise<FilteredDocumentsPage<IncomeEntity>> {
+    const page = await getFilteredIncomeListUseCase().call(companyId, filter);
+    return { documents: page.incomes, note: incomeListNote(page) };
+  }
+
+  protected successWith(displayed: Incomes): IncomeFilterSuccess {
     return {
       kind: 'success',
       allIncomes: this.loaded,
@@ -177,71 +176,19 @@ export class IncomeFilterCubit extends Cubit<IncomeFilterState> {
   }
 
   /**
-   * Loads every receipt of the filter (an empty filter: every receipt of the company), read page by page so
-   * none older than the newest hundred is left out. When loads overlap, only the newest one's result is
-   * kept, so a slow earlier load never replaces the list of the filter chosen after it.
+   * Loads every receipt of the filter, read page by page so none older than the newest hundred is left
+   * out. When loads overlap, only the newest one's result is kept.
    */
-  async loadFilteredIncomes(companyId: string, filter: IncomeFilterEntity): Promise<void> {
-    const t = this.requests.beginRequest();
-    this.requests.emitFor(t, { kind: 'loading' });
-    this.filter = filter;
-    this.query = '';
-    try {
-      const page = await getFilteredIncomeListUseCase().call(companyId, filter);
-      if (!this.requests.isLatestRequest(t)) return;
-      this.loaded = Object.freeze([...page.incomes]);
-      this.loadedNote = incomeListNote(page);
-      this.emit(this.successWith(this.loaded));
-    } catch (e) {
-      this.requests.emitFor(t, {
-        kind: 'error',
-        message: 'Ошибка загрузки отфильтрованных данных закупки: ' + textOf(e),
-      });
-    }
-  }
-
-  refresh(companyId: string): Promise<void> {
-    return this.loadFilteredIncomes(companyId, this.filter);
+  loadFilteredIncomes(companyId: string, filter: IncomeFilterEntity): Promise<void> {
+    return this.load(companyId, filter);
   }
 
   applyQuickFilter(companyId: string, type: IncomeQuickFilterType): Promise<void> {
     return this.loadFilteredIncomes(companyId, quickIncomeFilter(type, this.now()));
   }
 
-  clearSearch(): void {
-    this.query = '';
-    this.emit(this.successWith(this.loaded));
-  }
-
-  async searchInFilteredIncomes(text: string): Promise<void> {
-    try {
-      this.query = text.trim();
-      if (this.query === '') {
-        this.emit(this.successWith(this.loaded));
-        return;
-      }
-      const q = this.query.toLowerCase();
-      this.emit(this.successWith(this.loaded.filter((r) => matches(r, q))));
-    } catch (e) {
-      this.emit({ kind: 'error', message: 'Ошибка поиска: ' + textOf(e) });
-    }
-  }
-
-  /** An exact id first; otherwise every id that contains the text, case aside. */
-  async searchByDocumentId(text: string): Promise<void> {
-    const id = text.trim();
-    if (id === '') return this.searchInFilteredIncomes('');
-    try {
-      let found = this.loaded.filter((r) => r.id === id);
-      if (found.length === 0) {
-        const q = id.toLowerCase();
-        found = this.loaded.filter((r) => (r.id ?? '').toLowerCase().includes(q));
-      }
-      this.query = id;
-      this.emit(this.successWith(found));
-    } catch (e) {
-      this.emit({ kind: 'error', message: 'Ошибка поиска по ID документа: ' + textOf(e) });
-    }
+  searchInFilteredIncomes(text: string): Promise<void> {
+    return this.searchText(text);
   }
 }
 

@@ -1,27 +1,28 @@
 import { newGetFilteredOutcomeListUseCase, newGetOutcomeListUseCase } from '../../../../core/sls/new_outcome_sl';
-import { Cubit } from '../../../../core/state/cubit';
-import { LatestRequest } from '../../../../core/utils/latest_request';
+import {
+  FilteredDocumentsCubit,
+  type FilteredDocumentsPage,
+  type FilteredDocumentsState,
+} from '../../../../core/state/filtered_documents_cubit';
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import { emptyOutcomeFilter, NewOutcomeFilterEntity } from '../../domain/entities/new_outcome_filter_entity';
 import { unreadableOutcomesNote } from '../../domain/entities/outcome_list_page';
 
 type Sales = readonly NewOutcomeEntity[];
 
-export type OutcomeFilterState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | {
-      readonly kind: 'success';
-      readonly allOutcomes: Sales;
-      readonly displayedOutcomes: Sales;
-      readonly currentFilter: NewOutcomeFilterEntity;
-      readonly searchQuery: string;
-      readonly totalCount: number;
-      readonly searchResultCount: number;
-      /** Sales of the filter that could not be read, or null when all were read. */
-      readonly unreadableNote: string | null;
-    }
-  | { readonly kind: 'error'; readonly message: string };
+export interface OutcomeFilterSuccess {
+  readonly kind: 'success';
+  readonly allOutcomes: Sales;
+  readonly displayedOutcomes: Sales;
+  readonly currentFilter: NewOutcomeFilterEntity;
+  readonly searchQuery: string;
+  readonly totalCount: number;
+  readonly searchResultCount: number;
+  /** Sales of the filter that could not be read, or null when all were read. */
+  readonly unreadableNote: string | null;
+}
+
+export type OutcomeFilterState = FilteredDocumentsState<OutcomeFilterSuccess>;
 
 /** The quick periods of the filtered list's chips, in their order. */
 export const QuickFilterType = {
@@ -131,35 +132,39 @@ export function quickFilterPeriod(type: QuickFilterType, now: Date = new Date())
   }
 }
 
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * The filtered sale list: loads the sales of a filter and searches inside them without going back to the
  * database. App-wide, so the last filter, list and search survive leaving the screen.
  */
-export class OutcomeFilterCubit extends Cubit<OutcomeFilterState> {
-  private readonly requests = new LatestRequest<OutcomeFilterState>(this, (s) => this.emit(s));
-  private filter: NewOutcomeFilterEntity = emptyOutcomeFilter;
-  private loaded: Sales = Object.freeze([]);
-  private loadedNote: string | null = null;
-  private query = '';
-
+export class OutcomeFilterCubit extends FilteredDocumentsCubit<
+  NewOutcomeEntity,
+  NewOutcomeFilterEntity,
+  OutcomeFilterSuccess
+> {
   constructor(private readonly now: () => Date = () => new Date()) {
-    super({ kind: 'initial' });
+    super(emptyOutcomeFilter, 'Ошибка загрузки отфильтрованных данных: ');
   }
 
-  get currentFilter(): NewOutcomeFilterEntity {
-    return this.filter;
+  protected sameState(a: OutcomeFilterState, b: OutcomeFilterState): boolean {
+    return sameOutcomeFilterState(a, b);
   }
 
-  protected override emit(state: OutcomeFilterState): void {
-    if (sameOutcomeFilterState(state, this.state)) return;
-    super.emit(state);
+  protected matches(s: NewOutcomeEntity, q: string): boolean {
+    return matches(s, q);
   }
 
-  private successWith(displayed: Sales): OutcomeFilterState {
+  /** A filter without criteria reads the newest sales; one with criteria reads every sale it selects. */
+  protected async readFilter(
+    companyId: string,
+    filter: NewOutcomeFilterEntity,
+  ): Promise<FilteredDocumentsPage<NewOutcomeEntity>> {
+    const page = hasOutcomeFilterCriteria(filter)
+      ? await newGetFilteredOutcomeListUseCase().call(companyId, filter)
+      : await newGetOutcomeListUseCase().call(companyId);
+    return { documents: page.sales, note: unreadableOutcomesNote(page) };
+  }
+
+  protected successWith(displayed: Sales): OutcomeFilterSuccess {
     return {
       kind: 'success',
       allOutcomes: this.loaded,
@@ -172,26 +177,9 @@ export class OutcomeFilterCubit extends Cubit<OutcomeFilterState> {
     };
   }
 
-  /**
-   * Loads the sales of the filter. When loads overlap, only the newest one's result is shown, so a slow
-   * earlier load never replaces the list of the filter chosen after it.
-   */
-  async loadFilteredOutcomes(companyId: string, filter: NewOutcomeFilterEntity): Promise<void> {
-    const t = this.requests.beginRequest();
-    this.requests.emitFor(t, { kind: 'loading' });
-    this.filter = filter;
-    this.query = '';
-    try {
-      const page = hasOutcomeFilterCriteria(filter)
-        ? await newGetFilteredOutcomeListUseCase().call(companyId, filter)
-        : await newGetOutcomeListUseCase().call(companyId);
-      if (!this.requests.isLatestRequest(t)) return;
-      this.loaded = Object.freeze([...page.sales]);
-      this.loadedNote = unreadableOutcomesNote(page);
-      this.emit(this.successWith(this.loaded));
-    } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', message: 'Ошибка загрузки отфильтрованных данных: ' + textOf(e) });
-    }
+  /** Loads the sales of the filter; when loads overlap, only the newest one's result is shown. */
+  loadFilteredOutcomes(companyId: string, filter: NewOutcomeFilterEntity): Promise<void> {
+    return this.load(companyId, filter);
   }
 
   /** A quick period replaces the whole filter. */
@@ -199,48 +187,11 @@ export class OutcomeFilterCubit extends Cubit<OutcomeFilterState> {
     return this.loadFilteredOutcomes(companyId, new NewOutcomeFilterEntity(quickFilterPeriod(type, this.now())));
   }
 
-  refresh(companyId: string): Promise<void> {
-    return this.loadFilteredOutcomes(companyId, this.filter);
-  }
-
-  async searchInFilteredOutcomes(text: string): Promise<void> {
-    try {
-      this.query = text.trim();
-      if (this.query === '') {
-        this.emit(this.successWith(this.loaded));
-        return;
-      }
-      const q = this.query.toLowerCase();
-      this.emit(this.successWith(this.loaded.filter((s) => matches(s, q))));
-    } catch (e) {
-      this.emit({ kind: 'error', message: 'Ошибка поиска: ' + textOf(e) });
-    }
-  }
-
-  /** An exact id first; otherwise every id that contains the text. */
-  async searchByDocumentId(text: string): Promise<void> {
-    const id = text.trim();
-    if (id === '') return this.searchInFilteredOutcomes('');
-    try {
-      let found = this.loaded.filter((s) => s.id === id);
-      if (found.length === 0) {
-        const q = id.toLowerCase();
-        found = this.loaded.filter((s) => (s.id ?? '').toLowerCase().includes(q));
-      }
-      this.query = id;
-      this.emit(this.successWith(found));
-    } catch (e) {
-      this.emit({ kind: 'error', message: 'Ошибка поиска по ID документа: ' + textOf(e) });
-    }
-  }
-
-  clearSearch(): void {
-    this.query = '';
-    this.emit(this.successWith(this.loaded));
+  searchInFilteredOutcomes(text: string): Promise<void> {
+    return this.searchText(text);
   }
 }
 
-/** What the filtered list screen shows of any state. */
 export class OutcomeFilterStateX {
   constructor(private readonly state: OutcomeFilterState) {}
 

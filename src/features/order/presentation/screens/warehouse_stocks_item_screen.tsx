@@ -11,7 +11,7 @@ import { DocThumb } from '../../../../core/shared_widgets/doc_ui/doc_lines';
 import { DocKvRow } from '../../../../core/shared_widgets/doc_ui/doc_table';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { getOpenPurchaseOrdersUsecase } from '../../../../core/sls/order_sl';
-import { useCubit, useCubitState } from '../../../../core/state';
+import { useCubit, useCubitState, useHolderRegistry } from '../../../../core/state';
 import { getUserNameById } from '../../../../core/utils/name_lookups';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
@@ -60,6 +60,7 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
   const users = useCubitState(useCubit(UsersCubit)).usersList;
   const suppliers = useSuppliers(companyId);
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
   const narrow = useOrderNarrow();
   const [groups, setGroups] = useState<Map<string, SupplierRow[]>>(new Map());
   const [loading, setLoading] = useState(false);
@@ -107,7 +108,7 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
       return;
     }
     if (warnings.length > 0) notify.show(warnings.join('\n'), { durationMs: 8000 });
-    await starter(draft, nav);
+    await starter(draft, nav, holders);
   };
 
   const supplierName = (id: string) => suppliers.rows.find((s) => s.id === id)?.name ?? 'Unknown';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { holderEntry, HolderScope } from '../../../../core/state';
 import { freshCompanyId, moneyTestDb, seedCurrencies } from '../../../currency/testing/money_test_env';
@@ -15,7 +15,8 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { ProductCubit } from '../cubit/product_cubit';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
-import { DocumentMovementItemWidget } from './document_movement_item';
+import { storeDocumentOpeners } from '../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
+import { DocumentMovementItemWidget, useOpenMovementDocument } from './document_movement_item';
 
 afterEach(cleanup);
 const db = moneyTestDb();
@@ -112,4 +113,33 @@ describe('movement result card', () => {
     await show(result('productMovement', 'finished'), []);
     expect(await screen.findByText('Перемещение в магазин: Склад')).toBeTruthy();
   });
+});
+
+function OpenButton({ r }: { readonly r: DocumentMovementResult }) {
+  const open = useOpenMovementDocument();
+  return <button onClick={() => open(r)}>открыть</button>;
+}
+
+describe('opening a found document', () => {
+  afterEach(() => {
+    delete storeDocumentOpeners.outcome;
+    delete storeDocumentOpeners.income;
+  });
+
+  it.each<'outcome' | 'income'>(['outcome', 'income'])(
+    'a %s goes through the opener that fills its editor, with the stored map and its id',
+    async (type) => {
+      const opener = vi.fn();
+      storeDocumentOpeners[type] = opener;
+      await renderInScreen(
+        <HolderScope entries={[]}>
+          <OpenButton r={result(type, 'complete', { totalPrice: 1500 })} />
+        </HolderScope>,
+        800,
+      );
+      fireEvent.click(screen.getByText('открыть'));
+      expect(opener).toHaveBeenCalledTimes(1);
+      expect(opener.mock.calls[0][1]).toEqual({ id: 'd1', totalPrice: 1500 });
+    },
+  );
 });

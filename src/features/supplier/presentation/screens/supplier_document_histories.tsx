@@ -1,8 +1,9 @@
 import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { useCallback } from 'react';
+import type { HolderLookup } from '../../../../core/state/holder_registry';
 import type { JsonMap } from '../../../../core/utils/record_reader';
-import { useCubit } from '../../../../core/state/holder_scope';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { SupplierCubit } from '../cubit/supplier_cubit';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import {
@@ -18,15 +19,20 @@ export interface SupplierHistoryArgs {
 }
 
 /** The registered opener of a document kind, bound to the navigation; none while its editor is missing. */
-function opener(kind: keyof typeof supplierDocumentOpeners, nav: ReturnType<typeof useSafeNavigation>) {
+function opener(
+  kind: keyof typeof supplierDocumentOpeners,
+  nav: ReturnType<typeof useSafeNavigation>,
+  holders: HolderLookup,
+) {
   const open = supplierDocumentOpeners[kind];
-  return open ? (doc: JsonMap) => open(doc, nav) : undefined;
+  return open ? (doc: JsonMap) => open(doc, nav, holders) : undefined;
 }
 
 /** "Поставки от поставщика": the supplier's purchase receipts by day or period. */
 export function SupplierIncomeHistoryScreen({ supplierId, supplierName }: SupplierHistoryArgs) {
   const cubit = useCubit(SupplierCubit);
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
   const load = useCallback(
     (companyId: string, start: Date, end: Date) => cubit.getSupplierIncomeList(companyId, supplierId, start, end),
     [cubit, supplierId],
@@ -43,7 +49,7 @@ export function SupplierIncomeHistoryScreen({ supplierId, supplierName }: Suppli
       fallbackCurrency="mainCurrencyId"
       cardData={supplierIncomeData}
       load={load}
-      open={opener('income', nav)}
+      open={opener('income', nav, holders)}
     />
   );
 }
@@ -52,6 +58,7 @@ export function SupplierIncomeHistoryScreen({ supplierId, supplierName }: Suppli
 export function SupplierProductReturnHistoryScreen({ supplierId, supplierName }: SupplierHistoryArgs) {
   const cubit = useCubit(SupplierCubit);
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
   const load = useCallback(
     (companyId: string, start: Date, end: Date) =>
       cubit.getSupplierProductReturnList(companyId, supplierId, start, end),
@@ -68,7 +75,7 @@ export function SupplierProductReturnHistoryScreen({ supplierId, supplierName }:
       emptyLines={['Возвратов этому поставщику', 'ещё не было']}
       cardData={supplierProductReturnData}
       load={load}
-      open={opener('supplierReturn', nav)}
+      open={opener('supplierReturn', nav, holders)}
     />
   );
 }

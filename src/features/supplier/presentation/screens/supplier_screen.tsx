@@ -18,7 +18,7 @@ import { runCounterpartyDeletion } from '../../../../core/shared_widgets/flows/s
 import { notify } from '../../../../core/shared_widgets/notify';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { useCubitState } from '../../../../core/state';
-import { useCubit } from '../../../../core/state/holder_scope';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { isSystemCounterparty } from '../../../../core/utils/counterparty_deletion_guard';
 import { newDocumentId } from '../../../../core/utils/document_ids';
 import { useResponsive } from '../../../../core/utils/responsive';
@@ -66,6 +66,7 @@ function SupplierScreenBody({ route, initialEdit }: { route: SupplierEntity; ini
   const cubit = useCubit(SupplierCubit);
   const state = useCubitState(cubit);
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
   const navigator = useAppNavigator();
   const padding = useEntityPagePadding();
   const { isDesktop } = useResponsive();
@@ -100,7 +101,7 @@ function SupplierScreenBody({ route, initialEdit }: { route: SupplierEntity; ini
   const id = shown.id ?? '';
   const archived = shown.isDeleted;
   const name = shown.name;
-  const ctx = (): SupplierActionContext => ({ supplier: shown, userId: user?.id ?? '', nav });
+  const ctx = (): SupplierActionContext => ({ supplier: shown, userId: user?.id ?? '', nav, holders });
 
   const save = async () => {
     if (!user || !companyId || saving) return;

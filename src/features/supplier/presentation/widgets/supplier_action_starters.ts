@@ -1,14 +1,17 @@
 // The starters table stays free of the card's widgets: features register here at start-up.
 import { OwnerType } from '../../../../core/constants/owner_type';
+import type { HolderLookup } from '../../../../core/state/holder_registry';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../../core/utils/safe_navigation';
 import type { SupplierEntity } from '../../domain/entities/supplier_entity';
 
-/** What a starter gets: the supplier, the signed-in user's id and the navigation. */
+/** What a starter gets: the supplier, the signed-in user's id, the navigation and the app-wide holders. */
 export interface SupplierActionContext {
   readonly supplier: SupplierEntity;
   readonly userId: string;
   readonly nav: SafeNavigation;
+  /** The app-wide holders an editor is filled through before it opens. */
+  readonly holders: HolderLookup;
 }
 
 export type SupplierActionKey =
@@ -31,5 +34,5 @@ export const supplierActionStarters: Partial<Record<SupplierActionKey, (c: Suppl
  * put here by the features that own their editors; until then a tap says the screen comes later.
  */
 export const supplierDocumentOpeners: Partial<
-  Record<'income' | 'supplierReturn', (doc: JsonMap, nav: SafeNavigation) => void>
+  Record<'income' | 'supplierReturn', (doc: JsonMap, nav: SafeNavigation, holders: HolderLookup) => void>
 > = {};

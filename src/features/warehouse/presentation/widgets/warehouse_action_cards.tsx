@@ -9,7 +9,7 @@ import type { ReactElement } from 'react';
 import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { ActionListTile, type ActionListTileProps } from '../../../../core/shared_widgets/cards/entity_cards';
 import { notify } from '../../../../core/shared_widgets/notify';
-import { useCubit, useCubitState } from '../../../../core/state';
+import { useCubit, useCubitState, useHolderRegistry } from '../../../../core/state';
 import { requireMainCurrency } from '../../../../core/utils/require_main_currency';
 import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { showLoadingOverlay } from '../../../../core/utils/screen_helpers';
@@ -70,6 +70,7 @@ const later = (tile: ActionListTileProps): ActionListTileProps => ({
 /** The store's products, and the stock-taking once its editor exists. */
 export function WarehouseManagementCard({ warehouse }: { readonly warehouse: WarehouseEntity }): ReactElement {
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
   const auth = useCubit(AuthCubit);
   const stockTaking = storeActionStarters.stockTaking;
   return (
@@ -95,6 +96,7 @@ export function WarehouseManagementCard({ warehouse }: { readonly warehouse: War
               mainCurrencyId: '',
               tempId: draftTempId(),
               nav,
+              holders,
             });
           }}
         >
@@ -121,6 +123,7 @@ export function WarehouseSupplierActionsCard({
   readonly companyId: string;
 }): ReactElement {
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
   const auth = useCubit(AuthCubit);
   const currencies = useCubit(CurrencyCubit);
   const currencyList = currencyListOf(useCubitState(currencies));
@@ -144,6 +147,7 @@ export function WarehouseSupplierActionsCard({
       mainCurrencyId: main.id,
       tempId: draftTempId(),
       nav,
+      holders,
     });
   };
   const started = (tile: ActionListTileProps, key: StoreActionKey) =>

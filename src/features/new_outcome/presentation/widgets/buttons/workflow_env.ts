@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
 import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import type { BillUsage } from '../../../../../core/utils/product_movement_validator';
@@ -181,17 +182,6 @@ function useClientBalances(companyId: string, clientId: string): () => Promise<A
   return useCallback(() => (watch.current as ClientBalancesWatch).current(), []);
 }
 
-export function useIsShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
-
 export function useWorkflowEnv(
   fields: OutcomeFields,
   outcome: NewOutcomeEntity,
@@ -228,10 +218,4 @@ export function useWorkflowEnv(
   return env;
 }
 
-/** A host's shared busy flag: while set, every button of the host is disabled. */
-export function useHostBusy(): [boolean, (value: boolean) => void] {
-  const [busy, set] = useState(false);
-  const isShown = useIsShown();
-  const setBusy = useCallback((v: boolean) => void (isShown() && set(v)), [isShown]);
-  return [busy, setBusy];
-}
+export { useHostBusy, useIsShown };

@@ -1,190 +1,27 @@
-import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
-import AutorenewIcon from '@mui/icons-material/Autorenew';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
-import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
-import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
-import CreditCardIcon from '@mui/icons-material/CreditCard';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import DoDisturbIcon from '@mui/icons-material/DoDisturb';
-import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
-import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
-import PaymentIcon from '@mui/icons-material/Payment';
-import PieChartIcon from '@mui/icons-material/PieChart';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import TuneIcon from '@mui/icons-material/Tune';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { addDays, format, parse } from 'date-fns';
-import { useState, type ReactElement, type ReactNode } from 'react';
-import type { StatusEnum } from '../../../../../core/constants/status_enum';
+import { Box, Button, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
-import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
+import {
+  ChoiceField,
+  FilterSection,
+  filterPair,
+  pickFilterDay,
+} from '../../../../../core/shared_widgets/doc_ui/doc_filter_parts';
 import { ButtonStyles } from '../../../../../core/themes/button_styles';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { NewOutcomeFilterEntity } from '../../../domain/entities/new_outcome_filter_entity';
 import { plainDecimalText, type OutcomeDirectories } from '../list/outcome_list_info';
 import {
-  choiceId,
-  choiceName,
   hasAnyCriterion,
   popupDateText,
   readPriceBound,
-  selectedChoice,
   statusChoices,
   withCriterion,
-  type FilterChoice,
 } from './new_outcome_filter_logic';
-
-const statusIcons: Readonly<Record<StatusEnum, typeof HourglassEmptyIcon>> = {
-  waiting: HourglassEmptyIcon,
-  inProgress: AutorenewIcon,
-  complete: CheckCircleOutlineIcon,
-  delivery: LocalShippingIcon,
-  partial: PieChartIcon,
-  paid: PaymentIcon,
-  accepted: CheckCircleIcon,
-  finished: CheckCircleIcon,
-  canceled: CancelOutlinedIcon,
-  rejected: DoDisturbIcon,
-  credit: CreditCardIcon,
-  order: ShoppingCartIcon,
-  initial: PlayArrowIcon,
-  request: AssignmentOutlinedIcon,
-  sent: LocalShippingOutlinedIcon,
-  deleted: DeleteOutlineIcon,
-};
-
-const DAY_INPUT = 'yyyy-MM-dd';
-const FIRST_DAY = new Date(2020, 0, 1);
-
-function DayPickerBody({ initial, close }: { initial: Date; close: (d?: Date) => void }): ReactElement {
-  const [text, setText] = useState(format(initial, DAY_INPUT));
-  const last = addDays(new Date(), 365);
-  const picked = parse(text, DAY_INPUT, new Date());
-  const valid = !Number.isNaN(picked.getTime()) && picked >= FIRST_DAY && picked <= last;
-  return (
-    <>
-      <DialogTitle>Выберите дату</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { min: format(FIRST_DAY, DAY_INPUT), max: format(last, DAY_INPUT) } }}
-          fullWidth
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Отмена</Button>
-        <Button disabled={!valid} onClick={() => close(picked)}>
-          OK
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-/** A day from 1 January 2020 to a year from now, at 00:00; nothing when dismissed. */
-function pickFilterDay(initial: Date | undefined): Promise<Date | undefined> {
-  return showAppDialog<Date>((close) => <DayPickerBody initial={initial ?? new Date()} close={close} />);
-}
-
-function ChoiceRow({
-  text,
-  selected,
-  icon,
-}: {
-  readonly text: string;
-  readonly selected: boolean;
-  readonly icon?: ReactNode;
-}): ReactElement {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0, width: '100%' }}>
-      {icon}
-      <Typography
-        noWrap
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 14.5,
-          fontWeight: selected ? 600 : 400,
-          color: selected ? DocColors.accent : DocColors.ink,
-        }}
-      >
-        {text}
-      </Typography>
-      {selected ? <CheckIcon sx={{ fontSize: 16, color: DocColors.accent }} /> : null}
-    </Box>
-  );
-}
-
-function ChoiceField<C extends FilterChoice>({
-  label,
-  choices,
-  value,
-  onChosen,
-}: {
-  readonly label: string;
-  readonly choices: readonly C[];
-  readonly value: string | undefined;
-  readonly onChosen: (id: string) => void;
-}): ReactElement {
-  const selected = selectedChoice(value, choices);
-  // a record without an id could only set an empty criterion
-  const items = choices
-    .filter((c) => choiceId(c) !== '')
-    .map((c) => {
-      const isSel = c === selected;
-      const Icon = typeof c === 'string' ? statusIcons[c as StatusEnum] : undefined;
-      return {
-        value: choiceId(c),
-        child: (
-          <ChoiceRow
-            text={choiceName(c)}
-            selected={isSel}
-            icon={Icon ? <Icon sx={{ fontSize: 18, color: isSel ? DocColors.accent : DocColors.muted }} /> : undefined}
-          />
-        ),
-      };
-    });
-  return (
-    <SearchableDropdownFormField
-      label={label}
-      value={selected ? choiceId(selected) : null}
-      items={items}
-      onChanged={onChosen}
-      hint=""
-    />
-  );
-}
-
-function Section({ title, children }: { readonly title: string; readonly children: ReactNode }): ReactElement {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <Typography sx={{ fontWeight: 600, fontSize: 15 }}>{title}</Typography>
-      {children}
-    </Box>
-  );
-}
-
-const pair = { display: 'flex', gap: '12px', '& > *': { flex: '1 1 0', minWidth: 0 } } as const;
 
 export interface NewOutcomeFilterPopupProps {
   readonly initial: NewOutcomeFilterEntity;
@@ -262,13 +99,13 @@ export function NewOutcomeFilterPopup({ initial, onApply, dirs }: NewOutcomeFilt
       </Box>
       <Divider />
       <Box sx={{ overflowY: 'auto', p: '16px 20px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
-        <Section title="Период">
-          <Box sx={pair}>
+        <FilterSection title="Период">
+          <Box sx={filterPair}>
             {dateField('От', true)}
             {dateField('До', false)}
           </Box>
-        </Section>
-        <Section title="Пользователи">
+        </FilterSection>
+        <FilterSection title="Пользователи">
           <ChoiceField
             label="Пользователь"
             choices={dirs.users}
@@ -281,9 +118,9 @@ export function NewOutcomeFilterPopup({ initial, onApply, dirs }: NewOutcomeFilt
             value={filter.userThatGetsBonusesId}
             onChosen={(id) => setFilter((f) => f.copyWith({ userThatGetsBonusesId: id }))}
           />
-        </Section>
-        <Section title="Бизнес параметры">
-          <Box sx={pair}>
+        </FilterSection>
+        <FilterSection title="Бизнес параметры">
+          <Box sx={filterPair}>
             <ChoiceField
               label="Клиент"
               choices={dirs.clients}
@@ -297,7 +134,7 @@ export function NewOutcomeFilterPopup({ initial, onApply, dirs }: NewOutcomeFilt
               onChosen={(id) => setFilter((f) => f.copyWith({ warehouseId: id }))}
             />
           </Box>
-          <Box sx={pair}>
+          <Box sx={filterPair}>
             <ChoiceField
               label="Валюта"
               choices={dirs.currencies}
@@ -311,13 +148,13 @@ export function NewOutcomeFilterPopup({ initial, onApply, dirs }: NewOutcomeFilt
               onChosen={(id) => setFilter((f) => f.copyWith({ status: id }))}
             />
           </Box>
-        </Section>
-        <Section title="Диапазон цен">
-          <Box sx={pair}>
+        </FilterSection>
+        <FilterSection title="Диапазон цен">
+          <Box sx={filterPair}>
             {priceField('От', minText, setMinText, 'minPrice')}
             {priceField('До', maxText, setMaxText, 'maxPrice')}
           </Box>
-        </Section>
+        </FilterSection>
       </Box>
       <Divider />
       <Box sx={{ display: 'flex', gap: '12px', p: '12px 20px 16px' }}>

@@ -96,7 +96,7 @@ function useLineFacts(line: NewOutcomeCartEntity, outcome: NewOutcomeEntity, fie
 }
 
 /** Opens the product's card, or loads the product first when it is not known yet. */
-function useOpenProductCard(catalogue: OutcomeCatalogue) {
+export function useOpenProductCard(catalogue: OutcomeCatalogue) {
   const nav = useSafeNavigation();
   const mounted = useMounted();
   return async (productId: string) => {

@@ -52,14 +52,17 @@ export interface OutcomeCartTools {
   processScannedCode(code: string): Promise<void>;
 }
 
-export function useOutcomeCartTools(): OutcomeCartTools {
+/**
+ * The cart helpers' view of the calling screen: the catalogue holders, navigation, the screen's dialogs and
+ * whether it is still shown. Every document editor that adds products to its cart uses this one.
+ */
+export function useProductCartSite(): CartSite<OutcomeCartProduct> {
   const nav = useSafeNavigation();
   const mounted = useMounted();
   const auth = useCubit(AuthCubit);
   const products = useCubit(ProductCubit);
   const currencies = useCubit(CurrencyCubit);
   const priceTypes = useCubit(PriceTypeCubit);
-  const cartCubit = useCubit(NewOutcomeCartCubit);
   return useMemo(() => {
     const site: CartSite<OutcomeCartProduct> = {
       get mounted() {
@@ -117,6 +120,16 @@ export function useOutcomeCartTools(): OutcomeCartTools {
       },
       snack: (message, options) => notify.show(message, { kind: options?.kind, durationMs: options?.durationMs }),
     };
+    return site;
+  }, [nav, mounted, auth, products, currencies, priceTypes]);
+}
+
+export function useOutcomeCartTools(): OutcomeCartTools {
+  const mounted = useMounted();
+  const products = useCubit(ProductCubit);
+  const cartCubit = useCubit(NewOutcomeCartCubit);
+  const site = useProductCartSite();
+  return useMemo(() => {
     const cart: SaleCart = {
       get displayCurrencyId() {
         return cartCubit.state.displayCurrencyId;
@@ -151,5 +164,5 @@ export function useOutcomeCartTools(): OutcomeCartTools {
         }
       },
     };
-  }, [nav, mounted, auth, products, currencies, priceTypes, cartCubit]);
+  }, [site, mounted, products, cartCubit]);
 }

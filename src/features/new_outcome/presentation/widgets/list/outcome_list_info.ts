@@ -4,6 +4,14 @@ import type { HistorySummaryItem } from '../../../../../core/shared_widgets/hist
 import { isSingleDayPeriod } from '../../../../../core/shared_widgets/history/day_navigation';
 import { formatDayText } from '../../../../../core/shared_widgets/history/history_format';
 import type { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
+import {
+  DEBT_THRESHOLD,
+  documentPeriodSummary,
+  highlightRuns,
+  paymentStamps,
+  plainDecimalText,
+  type PaymentStamp,
+} from '../../../../../core/utils/doc_list_text';
 import { getCurrencyNameById, getUserNameById } from '../../../../../core/utils/name_lookups';
 import { getPaymentStatus, type PaymentStatus } from '../../../../../core/utils/payment_status';
 import { ruFullDate } from '../../../../../core/utils/ru_date';
@@ -55,8 +63,7 @@ export function isPaidTracking(status: string | null | undefined): boolean {
   return member !== undefined && paidTrackingStatuses.has(member);
 }
 
-/** A rest above a cent is still owed; rounding leaves up to a cent on paid sales. */
-export const DEBT_THRESHOLD = 0.01;
+export { DEBT_THRESHOLD, highlightRuns, paymentStamps, plainDecimalText, type PaymentStamp };
 
 const nonEmpty = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
 
@@ -141,19 +148,6 @@ export class OutcomeListInfo<S extends ListedOutcome = ListedOutcome> {
   }
 }
 
-export interface PaymentStamp {
-  readonly text: string;
-  readonly ink: string;
-  readonly frame: string;
-}
-
-export const paymentStamps: Readonly<Record<PaymentStatus, PaymentStamp>> = {
-  notPaid: { text: 'Не оплачено', ink: '#B4322F', frame: '#EDBDBB' },
-  partiallyPaid: { text: 'Частично', ink: '#8F5A00', frame: '#EBCF9A' },
-  fullyPaid: { text: 'Оплачено', ink: '#3A7A1F', frame: '#C9DFB8' },
-  overpaid: { text: 'Переплата', ink: '#0E6E6A', frame: '#B5D8D5' },
-};
-
 /** "Из магазина #code", or "Из магазина" for an order without a code. */
 export function storeOrderTagText(sale: Pick<ListedOutcome, 'storeOrderCode'>): string {
   return nonEmpty(sale.storeOrderCode) ? `Из магазина #${sale.storeOrderCode}` : 'Из магазина';
@@ -192,24 +186,6 @@ export function outcomeSalesSummary(dirs: OutcomeDirectories, sales: readonly Li
     { label: 'Сумма', value: text(turnover) },
     { label: 'Долг', value: text(debt), valueColor: debt.size > 0 ? '#8F5A00' : undefined },
   ];
-}
-
-/**
- * A number as the stored form prints it: the shortest text that reads back as the same number, with a
- * fraction part always (1500 is "1500.0"), so that a search for 1500 and for 1500.0 both find it.
- */
-export function plainDecimalText(value: number): string {
-  const text = String(value);
-  if (!Number.isFinite(value)) return text;
-  return /[.e]/.test(text) ? text : `${text}.0`;
-}
-
-/** The three runs of a highlighted text, or null when the query does not occur (case ignored). */
-export function highlightRuns(text: string, query: string): [string, string, string] | null {
-  if (query === '' || text === '') return null;
-  const at = text.toLowerCase().indexOf(query.toLowerCase());
-  if (at < 0) return null;
-  return [text.slice(0, at), text.slice(at, at + query.length), text.slice(at + query.length)];
 }
 
 /** The list search: id, names, total, stored status and shop-order code, case ignored. */
@@ -265,12 +241,7 @@ export function outcomesPassingListFilter<S extends ListedOutcome>(
 
 /** "Все реализации", "с …", "по …", one day, or "start — end". */
 export function outcomePeriodSummary(filter: Pick<HistoryFilter, 'startDate' | 'endDate'>): string {
-  const { startDate: start, endDate: end } = filter;
-  if (!start && !end) return 'Все реализации';
-  if (!start) return `по ${formatDayText(end!)}`;
-  if (!end) return `с ${formatDayText(start)}`;
-  if (isSingleDayPeriod(start, end)) return formatDayText(start);
-  return `${formatDayText(start)} — ${formatDayText(end)}`;
+  return documentPeriodSummary(filter, 'Все реализации');
 }
 
 function clientTypeSuffix(clientIsCompanyFilter: boolean | undefined): string {

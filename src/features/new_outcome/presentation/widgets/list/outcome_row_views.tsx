@@ -3,6 +3,11 @@ import { Box, Typography, type SxProps, type Theme } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { StampBadge, StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import {
+  HighlightedText,
+  PaymentStatusStamp,
+  searchQueriesOf,
+} from '../../../../../core/shared_widgets/doc_ui/doc_list_parts';
 import { DocumentTable } from '../../../../../core/shared_widgets/doc_ui/doc_table';
 import {
   DocumentCard,
@@ -15,62 +20,24 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { usePageVirtualizer } from '../../../../../core/shared_widgets/layout/page_virtualizer';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import {
-  highlightRuns,
   isFromStoreOrder,
   OutcomeListInfo,
   outcomeItemsLabel,
-  paymentStamps,
   storeOrderTagText,
   type ListedOutcome,
   type OutcomeDirectories,
 } from './outcome_list_info';
 import { useOutcomeDirectories } from './use_outcome_directories';
 
+export { HighlightedText };
+
 const RED = '#B4322F';
 const main: SxProps<Theme> = { fontSize: 14.5, fontWeight: 400, color: DocColors.ink };
 const small: SxProps<Theme> = { fontSize: 12.5, fontWeight: 400, color: DocColors.muted };
 
-/** One line; the first occurrence of the query (case ignored) is marked semi-bold on the teal tint. */
-export function HighlightedText({
-  text,
-  query,
-  sx,
-}: {
-  readonly text: string;
-  readonly query: string;
-  readonly sx?: SxProps<Theme>;
-}): ReactElement {
-  const runs = highlightRuns(text, query);
-  return (
-    <Typography noWrap sx={sx}>
-      {runs === null ? (
-        text
-      ) : (
-        <>
-          {runs[0]}
-          <Box component="mark" sx={{ fontWeight: 600, background: '#E3F1EF', color: 'inherit' }}>
-            {runs[1]}
-          </Box>
-          {runs[2]}
-        </>
-      )}
-    </Typography>
-  );
-}
-
 /** The teal tag of a sale made from an online-store order. */
 export function StoreOrderTag({ sale }: { readonly sale: ListedOutcome }): ReactElement {
   return <StampBadge text={storeOrderTagText(sale)} palette={{ ink: '#0E6E6A', frame: '#B5D8D5' }} fontSize={12.5} />;
-}
-
-function PaymentStampOf({ info }: { readonly info: OutcomeListInfo }): ReactElement {
-  const stamp = paymentStamps[info.paymentStatus];
-  return <StampBadge text={stamp.text} palette={{ ink: stamp.ink, frame: stamp.frame }} fontSize={12.5} />;
-}
-
-/** The search query splits into the text query and the id query by the search mode. */
-function queriesOf(query: string, idMode: boolean): { text: string; id: string } {
-  return idMode ? { text: '', id: query } : { text: query, id: '' };
 }
 
 export interface OutcomeRowProps<S extends ListedOutcome> {
@@ -88,10 +55,10 @@ export function FilteredOutcomeItemWidget<S extends ListedOutcome>({
   onOpen,
 }: OutcomeRowProps<S>): ReactElement {
   const info = OutcomeListInfo.of(useOutcomeDirectories(), sale);
-  const q = queriesOf(searchQuery, documentIdMode);
+  const q = searchQueriesOf(searchQuery, documentIdMode);
   const badges: ReactNode[] = [<StatusBadge key="status" status={sale.status} fontSize={12.5} />];
   if (isFromStoreOrder(sale)) badges.push(<StoreOrderTag key="shop" sale={sale} />);
-  if (info.hasPayment) badges.push(<PaymentStampOf key="paid" info={info} />);
+  if (info.hasPayment) badges.push(<PaymentStatusStamp key="paid" status={info.paymentStatus} />);
   const lines: ReactNode[] = [];
   if (info.clientName !== '')
     lines.push(<HighlightedText key="client" text={info.clientName} query={q.text} sx={main} />);
@@ -146,7 +113,7 @@ export function FilteredOutcomeTable<S extends ListedOutcome>({
   onOpen,
 }: OutcomeTableProps<S>): ReactElement {
   const dirs = useOutcomeDirectories();
-  const q = queriesOf(searchQuery, documentIdMode);
+  const q = searchQueriesOf(searchQuery, documentIdMode);
   return (
     <DocumentTable
       columns={tableColumns}

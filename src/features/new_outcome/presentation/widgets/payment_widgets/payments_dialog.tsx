@@ -17,7 +17,7 @@ import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_g
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
-import { PaymentWithAllocationTile } from '../../../../income/presentation/widgets/payment_widgets/payment_with_allocation_tile';
+import { buildPaymentFocusedList } from '../../../../income/presentation/widgets/payment_widgets/payment_focused_list';
 import { CanceledPaymentTile } from './canceled_payment_tile';
 import { outcomePaymentStarters } from './outcome_payment_starters';
 import { paymentCancelImpact } from './outcome_payment_texts';
@@ -27,6 +27,8 @@ const TEAL = '#0E6E6A';
 const AMBER = '#8F5A00';
 const RED = '#B4322F';
 const GREY_TEXT = '#6B6B6B';
+
+export { buildPaymentFocusedList };
 
 /** What the sale's payments load gives: its payments, their allocations and the cancelled payments naming it. */
 export interface OutcomePaymentsLoad {
@@ -44,37 +46,6 @@ export interface PaymentsDialogProps {
   readonly load: (forceRefresh: boolean) => Promise<OutcomePaymentsLoad>;
   /** Told after every change, so that the sale screen reloads the sale. */
   readonly onChanged: () => void;
-}
-
-/** The payments of a sale, one list with a tile per payment; a cancel or tap goes to the given action. */
-export function buildPaymentFocusedList(
-  allocations: readonly AllocationModel[],
-  cancellingPaymentId: string | null,
-  onCancel: (p: PaymentModel) => void,
-  onTap: (p: PaymentModel) => void,
-  payments: readonly PaymentModel[],
-  cancelUnavailableNote?: string,
-): ReactElement {
-  const byPayment = new Map<string, AllocationModel[]>();
-  for (const a of allocations) byPayment.set(a.paymentId, [...(byPayment.get(a.paymentId) ?? []), a]);
-  return (
-    <Box>
-      {payments.map((p, i) => (
-        <Fragment key={p.id}>
-          {i > 0 ? <Divider /> : null}
-          <PaymentWithAllocationTile
-            payment={p}
-            allocations={byPayment.get(p.id) ?? []}
-            isCancelling={p.id === cancellingPaymentId}
-            isBusy={cancellingPaymentId !== null}
-            onCancel={onCancel}
-            cancelUnavailableNote={cancelUnavailableNote}
-            onTap={onTap}
-          />
-        </Fragment>
-      ))}
-    </Box>
-  );
 }
 
 function useShown(): () => boolean {

@@ -10,7 +10,7 @@ export function draftTempId(nowMs = Date.now()): string {
   return String(Number((t ^ (t >> 30n)) & 0x3fffffffn));
 }
 
-/** What a starter gets: the store, the signed-in user, the main currency, a draft id and the navigation. */
+/** What a starter gets: the store, the signed-in user, the main currency, a draft id, the navigation and the holders. */
 export interface StoreActionContext {
   readonly warehouseId: string;
   readonly warehouseName: string;
@@ -19,6 +19,8 @@ export interface StoreActionContext {
   readonly mainCurrencyId: string;
   readonly tempId: string;
   readonly nav: SafeNavigation;
+  /** The app-wide holders an editor is filled through before it opens. */
+  readonly holders: HolderLookup;
 }
 
 /** A drafted transfer line, as the movement picker hands it to the movement editor. */

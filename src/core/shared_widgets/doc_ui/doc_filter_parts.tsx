@@ -1,0 +1,171 @@
+import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
+import AutorenewIcon from '@mui/icons-material/Autorenew';
+import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import CheckIcon from '@mui/icons-material/Check';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import DoDisturbIcon from '@mui/icons-material/DoDisturb';
+import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
+import PaymentIcon from '@mui/icons-material/Payment';
+import PieChartIcon from '@mui/icons-material/PieChart';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { addDays, format, parse } from 'date-fns';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import type { StatusEnum } from '../../constants/status_enum';
+import { choiceId, choiceName, selectedChoice, type FilterChoice } from '../../utils/filter_choices';
+import { showAppDialog } from '../app_dialog';
+import { SearchableDropdownFormField } from '../inputs/input_components';
+import { DocColors } from './doc_colors';
+
+// The pieces the document filter popups share: the status icons, the day picker, the dropdowns, sections.
+
+export const statusIcons: Readonly<Record<StatusEnum, typeof HourglassEmptyIcon>> = {
+  waiting: HourglassEmptyIcon,
+  inProgress: AutorenewIcon,
+  complete: CheckCircleOutlineIcon,
+  delivery: LocalShippingIcon,
+  partial: PieChartIcon,
+  paid: PaymentIcon,
+  accepted: CheckCircleIcon,
+  finished: CheckCircleIcon,
+  canceled: CancelOutlinedIcon,
+  rejected: DoDisturbIcon,
+  credit: CreditCardIcon,
+  order: ShoppingCartIcon,
+  initial: PlayArrowIcon,
+  request: AssignmentOutlinedIcon,
+  sent: LocalShippingOutlinedIcon,
+  deleted: DeleteOutlineIcon,
+};
+
+const DAY_INPUT = 'yyyy-MM-dd';
+const FIRST_DAY = new Date(2020, 0, 1);
+
+function DayPickerBody({ initial, close }: { initial: Date; close: (d?: Date) => void }): ReactElement {
+  const [text, setText] = useState(format(initial, DAY_INPUT));
+  const last = addDays(new Date(), 365);
+  const picked = parse(text, DAY_INPUT, new Date());
+  const valid = !Number.isNaN(picked.getTime()) && picked >= FIRST_DAY && picked <= last;
+  return (
+    <>
+      <DialogTitle>Выберите дату</DialogTitle>
+      <DialogContent>
+        <TextField
+          type="date"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { min: format(FIRST_DAY, DAY_INPUT), max: format(last, DAY_INPUT) } }}
+          fullWidth
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Отмена</Button>
+        <Button disabled={!valid} onClick={() => close(picked)}>
+          OK
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** A day from 1 January 2020 to a year from now, at 00:00; nothing when dismissed. */
+export function pickFilterDay(initial: Date | undefined): Promise<Date | undefined> {
+  return showAppDialog<Date>((close) => <DayPickerBody initial={initial ?? new Date()} close={close} />);
+}
+
+/** One row of a filter dropdown: an optional icon, the text, and a check mark on the selected one. */
+export function ChoiceRow({
+  text,
+  selected,
+  icon,
+}: {
+  readonly text: string;
+  readonly selected: boolean;
+  readonly icon?: ReactNode;
+}): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0, width: '100%' }}>
+      {icon}
+      <Typography
+        noWrap
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 14.5,
+          fontWeight: selected ? 600 : 400,
+          color: selected ? DocColors.accent : DocColors.ink,
+        }}
+      >
+        {text}
+      </Typography>
+      {selected ? <CheckIcon sx={{ fontSize: 16, color: DocColors.accent }} /> : null}
+    </Box>
+  );
+}
+
+export function ChoiceField<C extends FilterChoice>({
+  label,
+  choices,
+  value,
+  onChosen,
+  maxMenuHeight,
+}: {
+  readonly label: string;
+  readonly choices: readonly C[];
+  readonly value: string | undefined;
+  readonly onChosen: (id: string) => void;
+  readonly maxMenuHeight?: number;
+}): ReactElement {
+  const selected = selectedChoice(value, choices);
+  // a record without an id could only set an empty criterion
+  const items = choices
+    .filter((c) => choiceId(c) !== '')
+    .map((c) => {
+      const isSel = c === selected;
+      const Icon = typeof c === 'string' ? statusIcons[c as StatusEnum] : undefined;
+      return {
+        value: choiceId(c),
+        child: (
+          <ChoiceRow
+            text={choiceName(c)}
+            selected={isSel}
+            icon={Icon ? <Icon sx={{ fontSize: 18, color: isSel ? DocColors.accent : DocColors.muted }} /> : undefined}
+          />
+        ),
+      };
+    });
+  return (
+    <SearchableDropdownFormField
+      label={label}
+      value={selected ? choiceId(selected) : null}
+      items={items}
+      onChanged={onChosen}
+      hint=""
+      maxMenuHeight={maxMenuHeight}
+    />
+  );
+}
+
+export function FilterSection({
+  title,
+  children,
+}: {
+  readonly title: string;
+  readonly children: ReactNode;
+}): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Typography sx={{ fontWeight: 600, fontSize: 15 }}>{title}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+export const filterPair = { display: 'flex', gap: '12px', '& > *': { flex: '1 1 0', minWidth: 0 } } as const;

@@ -1,0 +1,51 @@
+import { isSingleDayPeriod } from '../shared_widgets/history/day_navigation';
+import { formatDayText } from '../shared_widgets/history/history_format';
+import type { PaymentStatus } from './payment_status';
+
+/** A rest above a cent is still owed; rounding leaves up to a cent on paid documents. */
+export const DEBT_THRESHOLD = 0.01;
+
+export interface PaymentStamp {
+  readonly text: string;
+  readonly ink: string;
+  readonly frame: string;
+}
+
+/** The payment stamp of a document row by its payment state. */
+export const paymentStamps: Readonly<Record<PaymentStatus, PaymentStamp>> = {
+  notPaid: { text: 'Не оплачено', ink: '#B4322F', frame: '#EDBDBB' },
+  partiallyPaid: { text: 'Частично', ink: '#8F5A00', frame: '#EBCF9A' },
+  fullyPaid: { text: 'Оплачено', ink: '#3A7A1F', frame: '#C9DFB8' },
+  overpaid: { text: 'Переплата', ink: '#0E6E6A', frame: '#B5D8D5' },
+};
+
+/**
+ * A number as the stored form prints it: the shortest text that reads back as the same number, with a
+ * fraction part always (1500 is "1500.0"), so that a search for 1500 and for 1500.0 both find it.
+ */
+export function plainDecimalText(value: number): string {
+  const text = String(value);
+  if (!Number.isFinite(value)) return text;
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/** The three runs of a highlighted text, or null when the query does not occur (case ignored). */
+export function highlightRuns(text: string, query: string): [string, string, string] | null {
+  if (query === '' || text === '') return null;
+  const at = text.toLowerCase().indexOf(query.toLowerCase());
+  if (at < 0) return null;
+  return [text.slice(0, at), text.slice(at, at + query.length), text.slice(at + query.length)];
+}
+
+/** A list period: `allText` without dates, "с …", "по …", one day, or "start — end". */
+export function documentPeriodSummary(
+  filter: { readonly startDate?: Date; readonly endDate?: Date },
+  allText: string,
+): string {
+  const { startDate: start, endDate: end } = filter;
+  if (!start && !end) return allText;
+  if (!start) return `по ${formatDayText(end!)}`;
+  if (!end) return `с ${formatDayText(start)}`;
+  if (isSingleDayPeriod(start, end)) return formatDayText(start);
+  return `${formatDayText(start)} — ${formatDayText(end)}`;
+}

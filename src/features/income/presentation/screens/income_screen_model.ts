@@ -1,0 +1,206 @@
+import { getStatusNameByEnum } from '../../../../core/constants/status_enum';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { convertPrice } from '../../../../core/utils/convert_price';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import {
+  outcomeDateTimeText,
+  parseOutcomeDateTimeText,
+} from '../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { plainDecimalText } from '../../../new_outcome/presentation/widgets/totals/outcome_totals_rules';
+import { hasRealIncomeId, isPostedIncomeStatus, type IncomeEntity } from '../../domain/entities/income_entity';
+import type { IncomeFieldName, IncomeFields } from '../widgets/income_fields';
+
+export { plainDecimalText };
+
+/** The id as the titles show it: the empty text when the receipt has none. */
+export function incomeIdText(income: IncomeEntity): string {
+  return income.id ?? '';
+}
+
+/** "Закупка № 123" (the app bar and the page title). */
+export function incomeTitle(income: IncomeEntity): string {
+  return `Закупка № ${incomeIdText(income)}`;
+}
+
+/** The label of the price labels and the import: "Закупка №123". */
+export function incomeDocumentLabel(income: IncomeEntity): string {
+  return `Закупка №${incomeIdText(income)}`;
+}
+
+function isUnsetCurrency(id: string | null | undefined): boolean {
+  return id === null || id === undefined || id === '' || id === 'null';
+}
+
+/** The receipt's own currency, else the company's main one, else the empty text. */
+export function initialIncomeCurrencyId(income: IncomeEntity, currencies: readonly CurrencyEntity[]): string {
+  if (!isUnsetCurrency(income.documentCurrencyId)) return income.documentCurrencyId as string;
+  return currencies.find((c) => c.isMain)?.id ?? '';
+}
+
+/** The values the editor's fields get when it opens. */
+export function initialIncomeFieldValues(
+  income: IncomeEntity,
+  currentUserId: string | null,
+  currencies: readonly CurrencyEntity[],
+): Partial<Record<IncomeFieldName, string>> {
+  return {
+    user: currentUserId ?? 'User Id',
+    date: outcomeDateTimeText(income.dateTime),
+    status: income.status,
+    supplier: income.supplierId ?? '',
+    warehouse: income.warehouseId ?? '',
+    total: plainDecimalText(income.totalPrice),
+    servicesTotal: plainDecimalText(income.totalServicesPrice),
+    currency: initialIncomeCurrencyId(income, currencies),
+    paid: plainDecimalText(income.paid),
+    remain: plainDecimalText(income.remain),
+    scanner: '',
+  };
+}
+
+export function fillIncomeFields(fields: IncomeFields, values: Partial<Record<IncomeFieldName, string>>): void {
+  for (const [name, value] of Object.entries(values) as [IncomeFieldName, string][]) fields.set(name, value);
+}
+
+/**
+ * Whether the editor's controls work. The opener's edit flag decides, except that a posted receipt is never
+ * edited in place: its stock and money are booked, and only cancelling the posting changes it.
+ */
+export function incomeControlsEditable(isEdit: boolean, income: IncomeEntity): boolean {
+  return isEdit && !isPostedIncomeStatus(income.status);
+}
+
+/** A receipt without an id opened for viewing: the blank one a route falls back to after a reload. */
+export function isPlaceholderIncome(isEdit: boolean, income: IncomeEntity): boolean {
+  return !isEdit && !hasRealIncomeId(income.id);
+}
+
+export const PLACEHOLDER_NOTE = 'Закупка не выбрана — откройте её из списка закупок';
+
+/** The currency can change only while nothing has been paid on the receipt. */
+export function incomeCurrencyEditable(editable: boolean, income: IncomeEntity): boolean {
+  return editable && income.paid === 0;
+}
+
+/** The status as the read-only field shows it; an empty status reads "без статуса". */
+export function incomeStatusText(status: string): string {
+  return getStatusNameByEnum(status);
+}
+
+/**
+ * The symbol of the document currency, else its name; "" without a currency. A currency the company no
+ * longer has shows its code (and the header warns, see `incomeMissingCurrencyNote`).
+ */
+export function incomeCurrencySign(currencyId: string, currencies: readonly CurrencyEntity[]): string {
+  if (currencyId === '') return '';
+  const c = currencies.find((x) => x.id === currencyId);
+  if (c === undefined) return currencies.length > 0 ? currencyId : '';
+  return c.symbol !== '' ? c.symbol : c.name;
+}
+
+/** The symbol only (the phone extras card): "" when the currency has none; an unknown one shows its code. */
+export function incomeCurrencySymbol(currencyId: string, currencies: readonly CurrencyEntity[]): string {
+  if (currencyId === '') return '';
+  const c = currencies.find((x) => x.id === currencyId);
+  if (c === undefined) return currencies.length > 0 ? currencyId : '';
+  return c.symbol;
+}
+
+/** The warning of a receipt whose currency the company no longer has; null otherwise (or before they load). */
+export function incomeMissingCurrencyNote(currencyId: string, currencies: readonly CurrencyEntity[]): string | null {
+  if (currencyId === '' || currencies.length === 0 || currencies.some((c) => c.id === currencyId)) return null;
+  return `Валюта документа ${currencyId} не найдена среди валют компании (удалена?)`;
+}
+
+/** Money with two decimals and the sign after a space when there is one. */
+export function incomeMoney(amount: number, sign: string): string {
+  const text = formatMoney(amount, { fixedFraction: true });
+  return sign !== '' ? `${text} ${sign}` : text;
+}
+
+/** An amount within half a cent of zero reads "—". */
+export function incomeAmountOrDash(amount: number, sign: string): string {
+  return Math.abs(amount) < 0.005 ? '—' : incomeMoney(amount, sign).trim();
+}
+
+/** A decimal text as a number; 0 when it does not read. */
+export function decimalOrZero(text: string): number {
+  const v = Number(text.trim().replace(',', '.'));
+  return text.trim() !== '' && Number.isFinite(v) ? v : 0;
+}
+
+interface PricedService {
+  readonly price: number;
+  readonly currencyId: string;
+}
+
+/**
+ * The services summed in the document currency; a service in another currency is converted at the
+ * company's rates (kept as it is when no rate is known), and with no document currency prices add as they are.
+ */
+export function incomeServicesTotal(
+  services: readonly PricedService[],
+  documentCurrencyId: string,
+  currencies: readonly CurrencyEntity[],
+): number {
+  return services.reduce((sum, s) => {
+    if (documentCurrencyId === '' || s.currencyId === documentCurrencyId) return sum + s.price;
+    return sum + convertPrice(currencies, s.currencyId, documentCurrencyId, s.price);
+  }, 0);
+}
+
+/** The rows of the totals card. */
+export interface IncomeTotalsFigures {
+  readonly lines: number;
+  readonly units: number;
+  readonly total: number;
+  readonly services: { readonly count: number; readonly total: number } | null;
+}
+
+export function incomeTotalsFigures(
+  cart: readonly { readonly count: number; readonly totalPrice: number }[],
+  services: readonly PricedService[],
+  documentCurrencyId: string,
+  currencies: readonly CurrencyEntity[],
+): IncomeTotalsFigures {
+  return {
+    lines: cart.length,
+    units: cart.reduce((s, l) => s + l.count, 0),
+    total: cart.reduce((s, l) => s + l.totalPrice, 0),
+    services:
+      services.length > 0
+        ? { count: services.length, total: incomeServicesTotal(services, documentCurrencyId, currencies) }
+        : null,
+  };
+}
+
+export type AmountTone = 'green' | 'red' | 'plain';
+
+/** The payment card: what was paid, the rest, and their colours. */
+export interface IncomePaidRemain {
+  readonly paid: number;
+  readonly remain: number;
+  readonly paidTone: AmountTone;
+  readonly remainTone: AmountTone;
+  readonly remainIsDash: boolean;
+}
+
+export function incomePaidRemain(paidText: string, cartTotal: number): IncomePaidRemain {
+  const paid = decimalOrZero(paidText);
+  const remain = cartTotal - paid;
+  return {
+    paid,
+    remain,
+    paidTone: paid > 0.005 ? 'green' : 'plain',
+    remainTone: remain > 0.005 ? 'red' : 'plain',
+    remainIsDash: Math.abs(remain) < 0.005,
+  };
+}
+
+/** The phone's "Дата и время": dd.MM.yyyy HH:mm, or the raw text when it does not read as a date. */
+export function incomeShortDateText(text: string): string {
+  const d = parseOutcomeDateTimeText(text);
+  if (d === null) return text;
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}

@@ -1,0 +1,256 @@
+import BookmarkAddOutlinedIcon from '@mui/icons-material/BookmarkAddOutlined';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import UndoIcon from '@mui/icons-material/Undo';
+import { Box, Typography } from '@mui/material';
+import { useCallback, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import {
+  DocActionsPanel,
+  DocMobileFooter,
+  type DocAction,
+  type DocSheetAction,
+} from '../../../../../core/shared_widgets/doc_ui/doc_actions';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { useCubitState } from '../../../../../core/state/hooks';
+import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
+import { parseDecimalText } from '../../../../../core/utils/amount_input';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
+import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
+import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { IncomeEntity } from '../../../domain/entities/income_entity';
+import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
+import { IncomeCubit } from '../../cubit/income_cubit';
+import { IncomeServiceCubit } from '../../cubit/income_service_cubit';
+import {
+  INCOME_ORDER_NOTE,
+  incomeActionLabels,
+  incomeActionVisibility,
+  incomeBarLayout,
+  incomeFooterSlots,
+  type IncomeActionKey,
+  type IncomeActionVisibility,
+} from './income_action_rules';
+import {
+  incomePaymentReady,
+  runIncomeCancelProvide,
+  runIncomeDelete,
+  runIncomeEdit,
+  runIncomeOrder,
+  runIncomePay,
+  runIncomeProvide,
+  runIncomeSave,
+  type IncomeActionEnv,
+  type IncomeActionFieldName,
+} from './income_actions';
+import type { IncomeFields } from '../income_fields';
+
+/** The editor's fields; the bar listens to the status, which decides the actions it offers. */
+export type IncomeWatchedFields = IncomeFields;
+
+export const PAY_LATER_NOTE = `Оплата поставщику: ${LATER_NOTE}`;
+
+function useFieldText(fields: IncomeWatchedFields, name: IncomeActionFieldName): string {
+  const field = fields.field(name);
+  const subscribe = useCallback((l: () => void) => field.subscribe(l), [field]);
+  const snapshot = useCallback(() => field.text, [field]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** One action of the set: label, icon, whether it is offered, and what it does. */
+export interface IncomeDocActionEntry {
+  readonly key: IncomeActionKey;
+  readonly label: string;
+  readonly icon?: ReactNode;
+  readonly visible: boolean;
+  /** False while the action leads nowhere yet (paying before the supplier payments are in the application). */
+  readonly available: boolean;
+  readonly run: () => void;
+}
+
+/** The receipt's actions with their shared busy flag; the wide bar and the phone footer both place them. */
+export interface IncomeDocActionSet {
+  readonly busy: boolean;
+  readonly visibility: IncomeActionVisibility;
+  readonly actions: Readonly<Record<IncomeActionKey, IncomeDocActionEntry>>;
+  readonly env: IncomeActionEnv;
+}
+
+const icons: Partial<Record<IncomeActionKey, ReactNode>> = {
+  pay: <PaymentsOutlinedIcon />,
+  edit: <EditOutlinedIcon />,
+  cancel: <UndoIcon />,
+  order: <BookmarkAddOutlinedIcon />,
+  delete: <DeleteOutlineIcon />,
+};
+
+/** Builds the action set of the open receipt for one host (the wide bar or the phone footer). */
+export function useIncomeDocActionSet(
+  fields: IncomeWatchedFields,
+  income: IncomeEntity,
+  isEdit: boolean,
+): IncomeDocActionSet {
+  const status = useFieldText(fields, 'status');
+  const [busy, setBusy] = useHostBusy();
+  const auth = useCubit(AuthCubit);
+  const currencyCubit = useCubit(CurrencyCubit);
+  const cart = useCubit(IncomeCartCubit);
+  useCubitState(cart);
+  useCubitState(currencyCubit);
+  const currentUser = auth.currentUser;
+  const env: IncomeActionEnv = {
+    fields,
+    income,
+    isEdit,
+    currentUser,
+    companyId: currentUser?.companyId ?? '',
+    incomes: useCubit(IncomeCubit),
+    cart,
+    services: useCubit(IncomeServiceCubit),
+    currencyCubit,
+    warehouses: useCubit(WarehouseCubit),
+    priceTypes: useCubit(PriceTypeCubit),
+    suppliers: useCubit(SupplierCubit),
+    nav: useSafeNavigation(),
+    isShown: useIsShown(),
+    setBusy,
+  };
+  const visibility = incomeActionVisibility(income, isEdit, status);
+  const runs: Record<IncomeActionKey, (env: IncomeActionEnv) => unknown> = {
+    provide: runIncomeProvide,
+    pay: runIncomePay,
+    edit: runIncomeEdit,
+    save: runIncomeSave,
+    cancel: runIncomeCancelProvide,
+    order: runIncomeOrder,
+    delete: runIncomeDelete,
+  };
+  const entry = (key: IncomeActionKey): IncomeDocActionEntry => ({
+    key,
+    label: incomeActionLabels[key],
+    icon: icons[key],
+    visible: visibility[key],
+    available: key !== 'pay' || incomePaymentReady(),
+    run: () => void runs[key](env),
+  });
+  const actions = {
+    provide: entry('provide'),
+    pay: entry('pay'),
+    edit: entry('edit'),
+    save: entry('save'),
+    cancel: entry('cancel'),
+    order: entry('order'),
+    delete: entry('delete'),
+  };
+  return { busy, visibility, actions, env };
+}
+
+function docAction(e: IncomeDocActionEntry, busy: boolean): DocAction {
+  return { label: e.label, icon: e.icon, enabled: !busy && e.available, onAction: e.run };
+}
+
+/** The notes under the actions: the order's meaning, and that paying comes later while it does. */
+function notesOf(set: IncomeDocActionSet): string[] {
+  const notes: string[] = [];
+  if (set.visibility.order) notes.push(INCOME_ORDER_NOTE);
+  if (set.visibility.pay && !set.actions.pay.available) notes.push(PAY_LATER_NOTE);
+  return notes;
+}
+
+/** The action panel of the wide editor, after its totals cards. */
+function CudIncomeScreenButtons({ set }: { set: IncomeDocActionSet }): ReactElement | null {
+  const layout = incomeBarLayout(set.visibility);
+  if (layout.primary === null && layout.secondary.length === 0 && layout.danger.length === 0) return null;
+  const a = (k: IncomeActionKey) => docAction(set.actions[k], set.busy);
+  const notes = notesOf(set);
+  return (
+    <Box data-testid="income-action-bar">
+      <DocActionsPanel
+        primary={layout.primary ? a(layout.primary) : undefined}
+        secondary={layout.secondary.map(a)}
+        danger={layout.danger.map(a)}
+        caption={notes.length > 0 ? notes.join(' · ') : undefined}
+        locked={set.busy}
+      />
+    </Box>
+  );
+}
+
+/** "К оплате · 3 поз. / 12 шт.", or "К оплате" without lines. */
+export function incomeFooterCaption(counts: readonly number[]): string {
+  if (counts.length === 0) return 'К оплате';
+  return `К оплате · ${counts.length} поз. / ${docFormatQty(counts.reduce((s, c) => s + c, 0))} шт.`;
+}
+
+/** What is left to pay for the lines: their total less what was paid, never below 0, with the currency mark. */
+export function incomeFooterAmount(linesTotal: number, paidText: string, currencyMark: string): string {
+  const paid = parseDecimalText(paidText.trim()) ?? 0;
+  const left = Math.max(0, linesTotal - paid);
+  return `${formatMoney(left, { fixedFraction: true })} ${currencyMark}`.trim();
+}
+
+/** The bottom bar of the narrow editor: what is left to pay, one or two buttons and the "Действия" sheet. */
+function IncomeMobileFooter({ set, fields }: { set: IncomeDocActionSet; fields: IncomeWatchedFields }): ReactElement {
+  const currencyId = useFieldText(fields, 'currency').trim();
+  const paid = useFieldText(fields, 'paid');
+  const lines = set.env.cart.cartList;
+  const currency = set.env.currencyCubit.currencies.find((c) => c.id === currencyId);
+  const mark = currency ? currency.symbol : currencyId;
+  const slots = incomeFooterSlots(set.visibility);
+  const sheet: DocSheetAction[] = slots.sheet.map((k) => {
+    const e = set.actions[k];
+    return {
+      label: e.label,
+      icon: e.icon,
+      danger: k === 'cancel' || k === 'delete',
+      enabled: !set.busy && e.available,
+      onAction: e.run,
+    };
+  });
+  const button = (k: IncomeActionKey | null, isPrimary: boolean): DocAction | undefined => {
+    if (k === null) return undefined;
+    const a = docAction(set.actions[k], set.busy);
+    return isPrimary && set.busy ? { ...a, busy: true } : { ...a, icon: undefined };
+  };
+  const payLater = set.visibility.pay && !set.actions.pay.available;
+  return (
+    <Box data-testid="income-mobile-footer">
+      {payLater ? (
+        <Typography sx={{ textAlign: 'center', fontSize: 12, color: DocColors.secondaryText, pb: '4px' }}>
+          {PAY_LATER_NOTE}
+        </Typography>
+      ) : null}
+      <DocMobileFooter
+        caption={incomeFooterCaption(lines.map((l) => l.count))}
+        value={incomeFooterAmount(set.env.cart.getCartTotal(), paid, mark)}
+        primary={button(slots.main, true)}
+        secondary={button(slots.second, false)}
+        sheetActions={sheet}
+        sheetNote={slots.sheet.includes('order') ? INCOME_ORDER_NOTE : undefined}
+      />
+    </Box>
+  );
+}
+
+export interface IncomeActionBarProps {
+  readonly fields: IncomeWatchedFields;
+  readonly isEdit: boolean;
+  readonly income: IncomeEntity;
+  readonly layout: 'wide' | 'phone';
+}
+
+/**
+ * The receipt's actions: the panel of the wide editor or the bottom bar of the narrow one. They are the only
+ * writers of the receipt from its editor.
+ */
+export function IncomeActionBar({ fields, isEdit, income, layout }: IncomeActionBarProps): ReactElement | null {
+  const set = useIncomeDocActionSet(fields, income, isEdit);
+  return layout === 'wide' ? <CudIncomeScreenButtons set={set} /> : <IncomeMobileFooter set={set} fields={fields} />;
+}

@@ -1,0 +1,241 @@
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
+import UndoIcon from '@mui/icons-material/Undo';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import type { ReactElement } from 'react';
+import { overlayStack } from '../../../../../core/navigation/overlay_stack';
+import { closeAppDialog, showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { DocButton } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { DocKvRow } from '../../../../../core/shared_widgets/doc_ui/doc_table';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { showDialogPop } from '../../../../../core/utils/screen_helpers';
+import type {
+  IncomeCancellationResult,
+  IncomeProvisionResult,
+} from '../../../domain/entities/income_operation_results';
+
+const RED = '#B4322F';
+const GREEN = '#3A7A1F';
+const AMBER = '#8F5A00';
+
+/** A notice on the editor: "Внимание!" with the text; both buttons only close it. */
+export function showIncomeNotice(text: string): Promise<void> {
+  return showDialogPop(text, () => undefined);
+}
+
+/** Asks with "Отмена" and "Да"; true only for "Да". */
+export async function confirmIncome(question: string): Promise<boolean> {
+  let confirmed = false;
+  await showDialogPop(question, () => {
+    confirmed = true;
+  });
+  return confirmed;
+}
+
+/**
+ * The progress dialog of a cancel or delete: neither a tap outside nor the back action closes it. The caller
+ * closes it whatever happens, also when the editor has left the screen meanwhile, so it never stays behind.
+ */
+export function openIncomeProgressDialog(text: string): { close(): void } {
+  void showAppDialog<void>(
+    () => (
+      <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: '14px', p: '20px 24px' }}>
+        <CircularProgress size={22} />
+        <Typography>{text}</Typography>
+      </DialogContent>
+    ),
+    { dismissible: false },
+  );
+  // showAppDialog registers its overlay synchronously; the newest one is this dialog
+  const id = overlayStack.state[overlayStack.state.length - 1];
+  let closed = false;
+  return {
+    close() {
+      if (closed || id === undefined) return;
+      closed = true;
+      closeAppDialog(id);
+    },
+  };
+}
+
+const money = (amount: number, currency: string) =>
+  `${formatMoney(amount, { fixedFraction: true })} ${currency}`.trim();
+
+/** The summary after a posting; resolves when it is closed by its icon or "Понятно". */
+export function showIncomeDoneDialog(result: IncomeProvisionResult, warehouseName: string): Promise<void> {
+  const name = warehouseName.trim();
+  return showAppDialog<void>(
+    (close) => (
+      <Box sx={{ p: '18px 22px', display: 'flex', flexDirection: 'column', gap: '10px' }} data-testid="income-done">
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
+            {result.wasOrder ? 'Заказ проведён' : 'Закупка проведена'}
+          </Typography>
+          <Tooltip title="Закрыть">
+            <IconButton aria-label="Закрыть" onClick={() => close()}>
+              <CloseIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Typography>{name === '' ? 'Товары зачислены в магазин' : `Товары зачислены в магазин «${name}»`}</Typography>
+        <Box>
+          <DocKvRow label="Оприходовано на сумму" value={money(result.total, result.currency)} />
+          {result.autoOffset > 0.01 ? (
+            <DocKvRow
+              label="Погашено из аванса поставщика"
+              value={money(result.autoOffset, result.currency)}
+              valueColor={GREEN}
+            />
+          ) : null}
+          {result.remain > 0.01 ? (
+            <DocKvRow
+              label="Остаётся оплатить поставщику"
+              value={money(result.remain, result.currency)}
+              valueColor={AMBER}
+            />
+          ) : (
+            <DocKvRow label="Долг перед поставщиком" value="погашен" valueColor={GREEN} />
+          )}
+        </Box>
+        <DocButton kind="primary" label="Понятно" onAction={() => close()} />
+      </Box>
+    ),
+    {
+      dismissible: false,
+      fullWidth: true,
+      maxWidth: false,
+      dialogProps: { slotProps: { paper: { sx: { maxWidth: 480, width: 'calc(100% - 32px)', m: '16px' } } } },
+    },
+  ).then(() => undefined);
+}
+
+/** "-1234.50 USD": the supplier balance line of the result dialogs. */
+function balanceLine(r: IncomeCancellationResult): string {
+  return `Баланс поставщика скорректирован: -${r.total.toFixed(2)} ${r.currency}`.trim();
+}
+
+function ReversedLines({ r }: { r: IncomeCancellationResult }): ReactElement {
+  return (
+    <>
+      <Typography sx={{ fontWeight: 500 }}>{balanceLine(r)}</Typography>
+      <Typography>Товары списаны из магазина обратно</Typography>
+      <Typography>{`Удалено: ${r.deletedPayments} платежей, ${r.deletedAllocations} распределений`}</Typography>
+    </>
+  );
+}
+
+/** After a cancelled posting; resolves when "Понятно" closes it. */
+export function showIncomeCancelResultDialog(r: IncomeCancellationResult): Promise<void> {
+  return showAppDialog<void>(
+    (close) => (
+      <>
+        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <UndoIcon />
+          Проводка отменена
+        </DialogTitle>
+        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+          <ReversedLines r={r} />
+          {r.redistributionFailed ? (
+            <Typography sx={{ color: AMBER }}>
+              Освободившаяся оплата пока осталась авансом поставщика — она будет зачтена автоматически при следующем
+              распределении.
+            </Typography>
+          ) : null}
+          <Typography sx={{ color: RED, fontWeight: 700 }}>Статус документа: отменён, не оплачен</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>Понятно</Button>
+        </DialogActions>
+      </>
+    ),
+    { dismissible: false },
+  ).then(() => undefined);
+}
+
+/** After a posted receipt was cancelled and deleted. */
+export function showIncomeDeleteResultDialog(r: IncomeCancellationResult): Promise<void> {
+  return showAppDialog<void>(
+    (close) => (
+      <>
+        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <DeleteOutlineIcon sx={{ color: RED }} />
+          Документ удалён
+        </DialogTitle>
+        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+          <ReversedLines r={r} />
+          <Typography sx={{ color: RED, fontWeight: 700 }}>Документ безвозвратно удалён из системы</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>Понятно</Button>
+        </DialogActions>
+      </>
+    ),
+    { dismissible: false },
+  ).then(() => undefined);
+}
+
+/**
+ * The cancel went through but the delete after it failed: the receipt is still stored, cancelled, and the
+ * user must not take it for deleted.
+ */
+export function showIncomeCancelledNotDeletedDialog(r: IncomeCancellationResult, reason: string): Promise<void> {
+  return showAppDialog<void>(
+    (close) => (
+      <>
+        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <WarningAmberIcon sx={{ color: AMBER }} />
+          Проводка отменена, документ не удалён
+        </DialogTitle>
+        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+          <ReversedLines r={r} />
+          <Typography sx={{ color: RED, fontWeight: 700 }}>
+            Документ остался в списке со статусом «отменён» — удалите его ещё раз.
+          </Typography>
+          <Typography sx={{ color: DocColors.secondaryText, fontSize: 13 }}>{`Причина: ${reason}`}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>Понятно</Button>
+        </DialogActions>
+      </>
+    ),
+    { dismissible: false },
+  ).then(() => undefined);
+}
+
+/** The confirmation of deleting a posted receipt; true only for "Удалить". */
+export async function confirmDeleteFromCompleted(): Promise<boolean> {
+  const answer = await showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <WarningAmberIcon sx={{ color: RED }} />
+        Удалить проведённый документ?
+      </DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
+        <Typography>Это действие необратимо. Будет выполнено:</Typography>
+        <Typography>• Закупка отменена — товары списаны из магазина обратно</Typography>
+        <Typography>• Баланс поставщика скорректирован (долг уменьшится на сумму документа)</Typography>
+        <Typography>• Все связанные распределения (allocations) и журнальные платежи удалены</Typography>
+        <Typography>• Сам документ удалён из системы безвозвратно</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button sx={{ color: RED }} onClick={() => close(true)}>
+          Удалить
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  return answer === true;
+}

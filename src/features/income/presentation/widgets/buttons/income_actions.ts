@@ -1,0 +1,366 @@
+import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import { showRedistributionResultDialog } from '../../../../../core/shared_widgets/flows/shared_flows';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { failureText } from '../../../../../core/utils/failure_text';
+import { requireMainCurrency } from '../../../../../core/utils/require_main_currency';
+import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { showNavigationErrorDialog } from '../../../../../core/utils/screen_helpers';
+import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import type { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
+import type { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
+import type { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { IncomeEntity } from '../../../domain/entities/income_entity';
+import type {
+  IncomeCancellationResult,
+  IncomeProvisionResult,
+} from '../../../domain/entities/income_operation_results';
+import type { IncomeCartCubit } from '../../cubit/income_cart_cubit';
+import { CancelledNotDeletedError, type IncomeCubit } from '../../cubit/income_cubit';
+import type { IncomeServiceCubit } from '../../cubit/income_service_cubit';
+import { incomePaymentStarters } from '../payment_widgets/income_payment_starters';
+import {
+  confirmDeleteFromCompleted,
+  confirmIncome,
+  openIncomeProgressDialog,
+  showIncomeCancelledNotDeletedDialog,
+  showIncomeCancelResultDialog,
+  showIncomeDeleteResultDialog,
+  showIncomeDoneDialog,
+  showIncomeNotice,
+} from './income_action_dialogs';
+import {
+  buildOrderIncome,
+  buildPostedIncome,
+  buildSavedIncome,
+  canPayIncome,
+  INCOME_LIST,
+  IncomeFormException,
+  incomeFormProblem,
+  isDeletableFromCompleted,
+  isSimpleDeletable,
+  postedSaveProblem,
+  type IncomeFormTexts,
+  type IncomeRecordInput,
+} from './income_action_rules';
+
+/** The editor's text fields the actions read and write. */
+export type IncomeActionFieldName = keyof IncomeFormTexts;
+
+export interface IncomeActionFields {
+  get(name: IncomeActionFieldName): string;
+  set(name: IncomeActionFieldName, value: string): void;
+}
+
+/** What the receipt's actions read and call, gathered once per render of their host. */
+export interface IncomeActionEnv {
+  readonly fields: IncomeActionFields;
+  readonly income: IncomeEntity;
+  readonly isEdit: boolean;
+  readonly currentUser: UserEntity | undefined;
+  readonly companyId: string;
+  readonly incomes: IncomeCubit;
+  readonly cart: IncomeCartCubit;
+  readonly services: IncomeServiceCubit;
+  readonly currencyCubit: CurrencyCubit;
+  readonly warehouses: WarehouseCubit;
+  readonly priceTypes: PriceTypeCubit;
+  readonly suppliers: SupplierCubit;
+  readonly nav: SafeNavigation;
+  /** Whether the host is still on screen. */
+  readonly isShown: () => boolean;
+  /** The host's busy flag; calls after the host has left the screen are ignored by it. */
+  readonly setBusy: (busy: boolean) => void;
+}
+
+const text = failureText;
+
+/** What `CancelledNotDeletedError` says before the reason; the dialog words that part itself. */
+const CANCELLED_PREFIX = /^Проведение отменено, но документ не удалён: /u;
+
+function formOf(env: IncomeActionEnv): IncomeFormTexts {
+  const g = (n: IncomeActionFieldName) => env.fields.get(n);
+  return {
+    user: g('user'),
+    date: g('date'),
+    status: g('status'),
+    supplier: g('supplier').trim(),
+    warehouse: g('warehouse').trim(),
+    total: g('total'),
+    servicesTotal: g('servicesTotal'),
+    currency: g('currency').trim(),
+    paid: g('paid'),
+    remain: g('remain'),
+  };
+}
+
+/**
+ * The main currency, the document currency and the lines' currencies made known (save steps 3 to 5); the
+ * main currency, or undefined when there is none (its guard has said so).
+ */
+function settleCurrencies(env: IncomeActionEnv): CurrencyEntity | undefined {
+  const main = requireMainCurrency({
+    currencyList: env.currencyCubit.currencies,
+    companyId: env.companyId,
+    reloadCurrencies: (id) => void env.currencyCubit.getCurrencyList(id),
+    notify: (message, ms) => notify.error(message, ms),
+  });
+  if (!main) return undefined;
+  const known = (id: string | null | undefined) => env.currencyCubit.isKnownCurrency(id);
+  if (!known(env.fields.get('currency').trim())) env.fields.set('currency', main.id);
+  env.cart.assignUnknownCurrencies(env.fields.get('currency').trim(), known);
+  return main;
+}
+
+function recordInput(env: IncomeActionEnv, main: CurrencyEntity): IncomeRecordInput {
+  return {
+    income: env.income,
+    form: formOf(env),
+    lines: env.cart.cartList,
+    services: env.services.serviceList,
+    companyCurrencies: env.currencyCubit.currencies,
+    mainCurrencyId: main.id,
+    now: new Date(),
+  };
+}
+
+/** Builds a record, or says what the form lacks and gives nothing. */
+async function built(build: () => IncomeEntity): Promise<IncomeEntity | null> {
+  try {
+    return build();
+  } catch (e) {
+    if (!(e instanceof IncomeFormException)) throw e;
+    await showIncomeNotice(e.message);
+    return null;
+  }
+}
+
+function leaveForList(env: IncomeActionEnv): void {
+  if (env.isShown()) env.nav.openSection(INCOME_LIST);
+}
+
+/** "Сохранить": the draft as edited; a posted receipt is never written over. */
+export async function runIncomeSave(env: IncomeActionEnv): Promise<void> {
+  const form = formOf(env);
+  const problem = incomeFormProblem(form) ?? postedSaveProblem(env.income.status, form.status);
+  if (problem !== null) return showIncomeNotice(problem);
+  const main = settleCurrencies(env);
+  if (!main) return;
+  const id = env.income.id ?? '';
+  const record = await built(() => {
+    const r = buildSavedIncome(recordInput(env, main));
+    return id !== '' ? r : r.copyWith({ id: String(Date.now()) });
+  });
+  if (!record) return;
+  env.setBusy(true);
+  try {
+    if (id !== '') await env.incomes.editIncome(env.companyId, id, record);
+    else await env.incomes.addIncome(env.companyId, record);
+  } catch (e) {
+    env.setBusy(false);
+    if (env.isShown())
+      await showIncomeNotice(`${id !== '' ? 'Ошибка редактирования: ' : 'Ошибка создания: '}${text(e)}`);
+    return;
+  }
+  env.setBusy(false);
+  leaveForList(env);
+}
+
+/** "Заказ": stored as a purchase order; nothing in stock or money changes. */
+export async function runIncomeOrder(env: IncomeActionEnv): Promise<void> {
+  const form = formOf(env);
+  const problem =
+    incomeFormProblem(form, env.cart.cartList.length) ?? postedSaveProblem(env.income.status, form.status);
+  if (problem !== null) return showIncomeNotice(problem);
+  const main = settleCurrencies(env);
+  if (!main) return;
+  if (!(await confirmIncome('Создать заказ? Товары не списываются, расчётов не будет.'))) {
+    env.setBusy(false);
+    return;
+  }
+  const record = await built(() => buildOrderIncome(recordInput(env, main)));
+  if (!record) return;
+  env.setBusy(true);
+  try {
+    await env.incomes.addIncomeOrder(env.companyId, record);
+  } catch (e) {
+    env.setBusy(false);
+    if (env.isShown()) await showIncomeNotice(`Ошибка создания заказа: ${text(e)}`);
+    return;
+  }
+  env.setBusy(false);
+  leaveForList(env);
+}
+
+/** "Провести": posts the receipt, then shows what the posting did before the list. */
+export async function runIncomeProvide(env: IncomeActionEnv): Promise<void> {
+  const form = formOf(env);
+  const problem = incomeFormProblem(form, env.cart.cartList.length);
+  if (problem !== null) return showIncomeNotice(problem);
+  const main = settleCurrencies(env);
+  if (!main) return;
+  if (!(await confirmIncome('Вы точно хотите провести документ?'))) {
+    env.setBusy(false);
+    return;
+  }
+  const record = await built(() => buildPostedIncome(recordInput(env, main)));
+  if (!record) return;
+  env.setBusy(true);
+  let result: IncomeProvisionResult;
+  try {
+    result = await env.incomes.batchUpdateIncome(env.companyId, record, form.supplier, form.warehouse);
+    if (!result.ok) throw new Error(result.message);
+  } catch (e) {
+    env.setBusy(false);
+    if (env.isShown()) await showIncomeNotice(`Ошибка проведения: ${text(e)}`);
+    return;
+  }
+  // the name before the reload below empties the list for its duration
+  const warehouseName = env.warehouses.warehouseList.find((w) => w.id === form.warehouse)?.name ?? '';
+  void env.priceTypes.getPriceTypeList(env.companyId);
+  void env.warehouses.getWarehouseList(env.companyId);
+  env.setBusy(false);
+  if (!env.isShown()) return;
+  await showIncomeDoneDialog(result, warehouseName);
+  leaveForList(env);
+}
+
+/** "Изменить": the same receipt in a new editor page, editable. */
+export function runIncomeEdit(env: IncomeActionEnv): void {
+  void env.nav.safePush('/income_screen', [env.income, true]);
+}
+
+/** Whether paying leads anywhere yet: the supplier payment screen comes with its own feature. */
+export function incomePaymentReady(): boolean {
+  return incomePaymentStarters.supplierPayment !== undefined;
+}
+
+/** "Оплатить": the supplier payment screen for this receipt; the list after a payment was made. */
+export async function runIncomePay(env: IncomeActionEnv): Promise<void> {
+  if (!canPayIncome(env.income)) return;
+  const supplierId = env.income.supplierId ?? '';
+  if (supplierId === '') return showNavigationErrorDialog('У документа не указан поставщик');
+  const supplier = env.suppliers.supplierList.find((s) => s.id === supplierId);
+  if (!supplier) return showNavigationErrorDialog('Поставщик документа не найден в списке');
+  const start = incomePaymentStarters.supplierPayment;
+  if (!start) {
+    notify.show(LATER_NOTE);
+    return;
+  }
+  const paid = await start({ nav: env.nav, companyId: env.companyId, supplier, incomeId: env.income.id ?? '' });
+  if (paid === true) leaveForList(env);
+}
+
+/** The checks before a cancel or a cancel-and-delete: the first failing one's notice, or null. */
+export function incomeUserProblem(user: UserEntity | undefined, income: IncomeEntity): string | null {
+  if (!user || user.companyId === '') return 'Данные пользователя отсутствуют';
+  if (!user.id) return 'Не определён текущий пользователь';
+  if (!income.id) return 'ID документа отсутствует';
+  return null;
+}
+
+/** "Отменить проведение": asks, reverses the posting, reports what was reversed, then the list. */
+export async function runIncomeCancelProvide(env: IncomeActionEnv): Promise<void> {
+  if (!(await confirmIncome('Вы точно хотите отменить проводку документа?'))) {
+    env.setBusy(false);
+    return;
+  }
+  env.setBusy(true);
+  const problem = incomeUserProblem(env.currentUser, env.income);
+  if (problem !== null) {
+    env.setBusy(false);
+    return showIncomeNotice(problem);
+  }
+  const user = env.currentUser as UserEntity;
+  const progress = openIncomeProgressDialog('Отмена проводки...');
+  let result: IncomeCancellationResult;
+  try {
+    result = await env.incomes.batchUpdateIncomeCancel(
+      user.companyId,
+      env.fields.get('supplier').trim(),
+      env.income,
+      env.fields.get('warehouse').trim(),
+      user.id ?? '',
+    );
+    if (!result.ok) throw new Error(result.message);
+  } catch (e) {
+    progress.close();
+    env.setBusy(false);
+    if (env.isShown()) await showIncomeNotice(`Ошибка отмены проводки: ${text(e)}`);
+    return;
+  }
+  progress.close();
+  env.setBusy(false);
+  if (!env.isShown()) return;
+  await showIncomeCancelResultDialog(result);
+  if (result.redistributedAllocations.length > 0 && env.isShown())
+    await showRedistributionResultDialog({
+      allocations: result.redistributedAllocations,
+      closedCount: result.closedDocuments,
+      documentsWord: 'закупки',
+    });
+  leaveForList(env);
+}
+
+/** "Удалить": straight away when never posted, else cancelled first and then deleted. */
+export async function runIncomeDelete(env: IncomeActionEnv): Promise<void> {
+  if (isSimpleDeletable(env.income)) return simpleDelete(env);
+  if (isDeletableFromCompleted(env.income)) return deleteFromCompleted(env);
+}
+
+async function simpleDelete(env: IncomeActionEnv): Promise<void> {
+  if (!(await confirmIncome('Вы точно хотите удалить документ из списка?'))) {
+    env.setBusy(false);
+    return;
+  }
+  env.setBusy(true);
+  try {
+    await env.incomes.deleteIncome(env.currentUser?.companyId ?? env.companyId, env.income.id ?? '');
+  } catch (e) {
+    env.setBusy(false);
+    if (env.isShown()) await showIncomeNotice(`Ошибка удаления: ${text(e)}`);
+    return;
+  }
+  env.setBusy(false);
+  leaveForList(env);
+}
+
+async function deleteFromCompleted(env: IncomeActionEnv): Promise<void> {
+  if (!(await confirmDeleteFromCompleted())) return;
+  env.setBusy(true);
+  const problem = incomeUserProblem(env.currentUser, env.income);
+  if (problem !== null) {
+    env.setBusy(false);
+    return showIncomeNotice(problem);
+  }
+  const user = env.currentUser as UserEntity;
+  const progress = openIncomeProgressDialog('Отмена и удаление документа...');
+  let result: IncomeCancellationResult;
+  try {
+    result = await env.incomes.cancelAndDeleteIncome(
+      user.id ?? '',
+      user.companyId,
+      env.income,
+      env.fields.get('supplier').trim(),
+      env.fields.get('warehouse').trim(),
+    );
+  } catch (e) {
+    progress.close();
+    env.setBusy(false);
+    if (!env.isShown()) return;
+    if (e instanceof CancelledNotDeletedError) {
+      // the cancel committed: the receipt now stands cancelled, so the editor's copy is out of date
+      await showIncomeCancelledNotDeletedDialog(e.cancellation, e.message.replace(CANCELLED_PREFIX, ''));
+      leaveForList(env);
+      return;
+    }
+    await showIncomeNotice(`Ошибка удаления документа: ${text(e)}`);
+    return;
+  }
+  progress.close();
+  env.setBusy(false);
+  if (!env.isShown()) return;
+  await showIncomeDeleteResultDialog(result);
+  leaveForList(env);
+}

@@ -1,0 +1,126 @@
+import { Box, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
+import { Responsive } from '../../../../../core/utils/responsive';
+import { OutcomeDialogFrame } from '../../../../new_outcome/presentation/widgets/dialogs/outcome_doc_dialog';
+import type { LineInput } from '../lines/income_line_rules';
+
+export type LineDialogResult = 'Ок' | 'Отмена';
+
+export interface LineValueDialogArgs {
+  readonly title: string;
+  /** The field's label; the count field has none. */
+  readonly label?: string;
+  readonly initialText: string;
+  /** Whole numbers only (a numeric keyboard without a separator). */
+  readonly wholeNumber: boolean;
+  /** Reads the typed text: a value to store, a cancel, or a message that keeps the dialog open. */
+  readonly read: (text: string) => LineInput<number>;
+  /** Stores the value; the dialog closes with "Ок" once it has completed. */
+  readonly onSave: (value: number) => Promise<void> | void;
+}
+
+/**
+ * The price or count dialog of one receipt line. Escape does not close it (the typed figure is kept); bad
+ * text is refused with a message under the field, and the line is changed only by a value that reads.
+ */
+export async function showLineValueDialog(args: LineValueDialogArgs): Promise<LineDialogResult> {
+  const sheet = Responsive.isMobile(window.innerWidth);
+  const result = await showAppDialog<LineDialogResult>(
+    (close) => <LineValueDialogBody args={args} sheet={sheet} close={close} />,
+    {
+      dismissible: false,
+      fullWidth: true,
+      maxWidth: false,
+      dialogProps: {
+        ...(sheet ? { sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } } } : {}),
+        slotProps: {
+          paper: {
+            sx: sheet
+              ? { m: 0, width: '100%', maxWidth: '100%', borderRadius: '16px 16px 0 0' }
+              : { width: '100%', maxWidth: 400, borderRadius: '14px', boxShadow: 'none' },
+          },
+        },
+      },
+    },
+  );
+  return result ?? 'Отмена';
+}
+
+function LineValueDialogBody({
+  args,
+  sheet,
+  close,
+}: {
+  readonly args: LineValueDialogArgs;
+  readonly sheet: boolean;
+  readonly close: (result?: LineDialogResult) => void;
+}): ReactElement {
+  const [text, setText] = useState(args.initialText);
+  const [message, setMessage] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const confirm = async () => {
+    if (busy) return;
+    const read = args.read(text);
+    if (read.kind === 'cancel') {
+      close('Отмена');
+      return;
+    }
+    if (read.kind === 'refused') {
+      setMessage(read.message);
+      return;
+    }
+    setBusy(true);
+    try {
+      await args.onSave(read.value);
+    } finally {
+      setBusy(false);
+    }
+    close('Ок');
+  };
+  const body = (
+    <Box sx={{ pt: '4px' }}>
+      <NumberField
+        autoFocus
+        fullWidth
+        size="small"
+        label={args.label}
+        value={text}
+        decimals={args.wholeNumber ? 0 : undefined}
+        onValueChange={(t) => {
+          setText(t);
+          setMessage(null);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') {
+            e.preventDefault();
+            e.stopPropagation();
+          }
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            void confirm();
+          }
+        }}
+        slotProps={{ htmlInput: { 'aria-label': args.label ?? args.title } }}
+      />
+      {message !== null ? (
+        <Typography role="alert" sx={{ mt: '6px', fontSize: 12.5, color: DocColors.danger }}>
+          {message}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+  return (
+    <OutcomeDialogFrame
+      title={args.title}
+      body={body}
+      confirmLabel="Ок"
+      onConfirm={() => void confirm()}
+      onCancel={() => close('Отмена')}
+      sheet={sheet}
+      busy={busy}
+    />
+  );
+}

@@ -1,0 +1,323 @@
+import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import TuneIcon from '@mui/icons-material/Tune';
+import { Box, Button, ButtonBase, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import {
+  ChoiceField,
+  ChoiceRow,
+  FilterSection,
+  filterPair,
+  pickFilterDay,
+} from '../../../../../core/shared_widgets/doc_ui/doc_filter_parts';
+import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
+import { ButtonStyles } from '../../../../../core/themes/button_styles';
+import { statusChoices } from '../../../../../core/utils/filter_choices';
+import { paymentStatuses, type PaymentStatus } from '../../../../../core/utils/payment_status';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { IncomeFilterEntity, paymentStatusLabels } from '../../../domain/entities/income_filter_entity';
+import { hasIncomeFilterConditions } from '../../cubit/income_filter_cubit';
+import type { IncomeDirectories } from '../list/income_list_info';
+import {
+  amountInputText,
+  popupDateText,
+  readAmountBound,
+  withAmount,
+  withChoice,
+  withFlag,
+  withQuickDate,
+  type IncomeAmountKey,
+  type IncomeQuickDate,
+} from './income_filter_logic';
+
+const MENU_HEIGHT = 350;
+
+const quickDates: readonly { label: string; quick: IncomeQuickDate }[] = [
+  { label: 'Сегодня', quick: 'today' },
+  { label: 'Вчера', quick: 'yesterday' },
+  { label: 'Неделя', quick: 'week' },
+  { label: 'Месяц', quick: 'month' },
+  { label: '7 дней', quick: 'last7' },
+  { label: '30 дней', quick: 'last30' },
+];
+
+const amountRows: readonly { title: string; min: IncomeAmountKey; max: IncomeAmountKey }[] = [
+  { title: 'Сумма', min: 'minPrice', max: 'maxPrice' },
+  { title: 'Оплачено', min: 'minPaid', max: 'maxPaid' },
+  { title: 'Остаток', min: 'minRemain', max: 'maxRemain' },
+];
+
+type AmountTexts = Record<IncomeAmountKey, string>;
+
+function amountTextsOf(f: IncomeFilterEntity): AmountTexts {
+  const t = (v: number | undefined) => (v === undefined ? '' : amountInputText(v));
+  return {
+    minPrice: t(f.minPrice),
+    maxPrice: t(f.maxPrice),
+    minPaid: t(f.minPaid),
+    maxPaid: t(f.maxPaid),
+    minRemain: t(f.minRemain),
+    maxRemain: t(f.maxRemain),
+  };
+}
+
+const emptyAmountTexts: AmountTexts = amountTextsOf(new IncomeFilterEntity());
+
+function Chip({
+  label,
+  selected = false,
+  onTap,
+}: {
+  readonly label: string;
+  readonly selected?: boolean;
+  readonly onTap: () => void;
+}): ReactElement {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected}
+      sx={{
+        height: 32,
+        px: '12px',
+        borderRadius: '16px',
+        border: `1px solid ${selected ? DocColors.accent : DocColors.outline}`,
+        background: selected ? DocColors.accentTint : DocColors.white,
+        color: selected ? DocColors.accent : DocColors.ink,
+        fontSize: 13,
+        fontWeight: 500,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+type Flag = 'any' | 'yes' | 'no';
+const flagOf = (v: boolean | undefined): Flag => (v === undefined ? 'any' : v ? 'yes' : 'no');
+const flagValue = (f: Flag): boolean | undefined => (f === 'any' ? undefined : f === 'yes');
+const flagTexts: readonly [Flag, string][] = [
+  ['any', 'Любое'],
+  ['yes', 'Да'],
+  ['no', 'Нет'],
+];
+
+function FlagField({
+  label,
+  value,
+  onChosen,
+}: {
+  readonly label: string;
+  readonly value: boolean | undefined;
+  readonly onChosen: (v: boolean | undefined) => void;
+}): ReactElement {
+  const current = flagOf(value);
+  return (
+    <SearchableDropdownFormField<Flag>
+      label={label}
+      value={current}
+      items={flagTexts.map(([f, text]) => ({ value: f, child: <ChoiceRow text={text} selected={f === current} /> }))}
+      onChanged={(f) => onChosen(flagValue(f))}
+      hint=""
+      maxMenuHeight={MENU_HEIGHT}
+    />
+  );
+}
+
+export interface IncomeFilterPopupProps {
+  readonly initialFilter: IncomeFilterEntity;
+  readonly onApply: (filter: IncomeFilterEntity) => void;
+  /** The directories of the dropdowns as their holders held them when the popup opened. */
+  readonly dirs: IncomeDirectories;
+  readonly now?: () => Date;
+}
+
+/** The filter of the filtered receipt list: period, document criteria, amount ranges and payment. */
+export function IncomeFilterPopup({
+  initialFilter,
+  onApply,
+  dirs,
+  now = () => new Date(),
+}: IncomeFilterPopupProps): ReactElement {
+  const nav = useSafeNavigation();
+  const [filter, setFilter] = useState(initialFilter);
+  const [amounts, setAmounts] = useState<AmountTexts>(() => amountTextsOf(initialFilter));
+
+  const selectDate = async (isStart: boolean) => {
+    const day = await pickFilterDay(isStart ? filter.startDate : filter.endDate);
+    if (!day) return;
+    const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    setFilter((f) => f.copyWith(isStart ? { startDate: midnight } : { endDate: midnight }));
+  };
+  const dateField = (label: string, isStart: boolean) => (
+    <TextField
+      label={label}
+      value={popupDateText(isStart ? filter.startDate : filter.endDate)}
+      onClick={() => void selectDate(isStart)}
+      slotProps={{
+        htmlInput: { readOnly: true, 'aria-label': label },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <CalendarTodayOutlinedIcon sx={{ fontSize: 18 }} />
+            </InputAdornment>
+          ),
+        },
+      }}
+      size="small"
+    />
+  );
+  const amountField = (label: string, key: IncomeAmountKey) => (
+    <TextField
+      label={label}
+      value={amounts[key]}
+      onChange={(e) => {
+        const text = e.target.value;
+        setAmounts((a) => ({ ...a, [key]: text }));
+        setFilter((f) => withAmount(f, key, readAmountBound(text)));
+      }}
+      slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': label } }}
+      size="small"
+    />
+  );
+  const togglePayment = (status: PaymentStatus) =>
+    setFilter((f) =>
+      f.paymentStatus === status ? f.copyWith({ clearPaymentStatus: true }) : f.copyWith({ paymentStatus: status }),
+    );
+  const reset = () => {
+    setFilter(new IncomeFilterEntity());
+    setAmounts(emptyAmountTexts);
+  };
+  const apply = () => {
+    onApply(filter);
+    nav.safeNavigatorPop();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '90vh' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '16px 16px 12px 24px' }}>
+        <TuneIcon sx={{ color: DocColors.accent }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600, fontSize: 18 }}>Фильтры закупок</Typography>
+          <Typography sx={{ fontSize: 13, color: DocColors.muted }} data-testid="income-filter-summary">
+            {hasIncomeFilterConditions(filter) ? filter.activeFiltersSummary : 'Настройте параметры поиска'}
+          </Typography>
+        </Box>
+        <IconButton aria-label="Закрыть" onClick={() => nav.safeNavigatorPop()}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Divider />
+      <Box sx={{ overflowY: 'auto', p: '24px', display: 'flex', flexDirection: 'column', gap: '24px' }}>
+        <FilterSection title="Период">
+          <Box sx={filterPair}>
+            {dateField('От', true)}
+            {dateField('До', false)}
+          </Box>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+            {quickDates.map((q) => (
+              <Chip key={q.quick} label={q.label} onTap={() => setFilter((f) => withQuickDate(f, q.quick, now()))} />
+            ))}
+          </Box>
+        </FilterSection>
+        <FilterSection title="Документ">
+          <ChoiceField
+            label="Пользователь"
+            choices={dirs.users}
+            value={filter.userId}
+            onChosen={(id) => setFilter((f) => withChoice(f, 'userId', id))}
+            maxMenuHeight={MENU_HEIGHT}
+          />
+          <Box sx={filterPair}>
+            <ChoiceField
+              label="Поставщик"
+              choices={dirs.suppliers}
+              value={filter.supplierId}
+              onChosen={(id) => setFilter((f) => withChoice(f, 'supplierId', id))}
+              maxMenuHeight={MENU_HEIGHT}
+            />
+            <ChoiceField
+              label="Магазин"
+              choices={dirs.warehouses}
+              value={filter.warehouseId}
+              onChosen={(id) => setFilter((f) => withChoice(f, 'warehouseId', id))}
+              maxMenuHeight={MENU_HEIGHT}
+            />
+          </Box>
+          <Box sx={filterPair}>
+            <ChoiceField
+              label="Валюта документа"
+              choices={dirs.currencies}
+              value={filter.documentCurrencyId}
+              onChosen={(id) => setFilter((f) => withChoice(f, 'documentCurrencyId', id))}
+              maxMenuHeight={MENU_HEIGHT}
+            />
+            <ChoiceField
+              label="Статус"
+              choices={statusChoices}
+              value={filter.status}
+              onChosen={(id) => setFilter((f) => withChoice(f, 'status', id))}
+              maxMenuHeight={MENU_HEIGHT}
+            />
+          </Box>
+        </FilterSection>
+        <FilterSection title="Суммы">
+          {amountRows.map((row) => (
+            <Box key={row.title} sx={filterPair}>
+              {amountField(`${row.title} от`, row.min)}
+              {amountField(`${row.title} до`, row.max)}
+            </Box>
+          ))}
+        </FilterSection>
+        <FilterSection title="Оплата">
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+            {paymentStatuses.map((s) => (
+              <Chip
+                key={s}
+                label={paymentStatusLabels[s]}
+                selected={filter.paymentStatus === s}
+                onTap={() => togglePayment(s)}
+              />
+            ))}
+          </Box>
+          <Box sx={filterPair}>
+            <FlagField
+              label="Есть оплата"
+              value={filter.hasPaid}
+              onChosen={(v) => setFilter((f) => withFlag(f, 'hasPaid', v))}
+            />
+            <FlagField
+              label="Есть остаток"
+              value={filter.hasRemain}
+              onChosen={(v) => setFilter((f) => withFlag(f, 'hasRemain', v))}
+            />
+          </Box>
+        </FilterSection>
+      </Box>
+      <Divider />
+      <Box sx={{ display: 'flex', gap: '12px', p: '12px 24px 16px' }}>
+        <Button onClick={reset} sx={{ ...ButtonStyles.secondary({ height: 44 }), flex: 1 }}>
+          Сбросить
+        </Button>
+        <Button onClick={apply} sx={{ ...ButtonStyles.primary({ height: 44 }), flex: 2 }}>
+          Применить фильтры
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens the popup over the current filter; a tap outside or the cross closes it without applying. */
+export function showIncomeFilterPopup(
+  initialFilter: IncomeFilterEntity,
+  onApply: (filter: IncomeFilterEntity) => void,
+  dirs: IncomeDirectories,
+): Promise<void> {
+  return showAppDialog<void>(() => <IncomeFilterPopup initialFilter={initialFilter} onApply={onApply} dirs={dirs} />, {
+    fullWidth: true,
+    maxWidth: false,
+    dialogProps: { slotProps: { paper: { sx: { m: '16px', width: '100%', maxWidth: 560, maxHeight: '90vh' } } } },
+  });
+}

@@ -1,0 +1,227 @@
+import AddIcon from '@mui/icons-material/Add';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
+import { Box, IconButton, InputAdornment, LinearProgress, TextField, Tooltip, Typography } from '@mui/material';
+import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import { useId, useRef, useState, type ReactElement } from 'react';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
+import { SearchMenu } from '../../../../../core/shared_widgets/inputs/search_menu';
+import { useCubit, useCubitState } from '../../../../../core/state';
+import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
+import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { outcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
+import type { SupplierEntity } from '../../../../supplier/domain/entities/supplier_entity';
+import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
+import { shownSaleUser } from '../../../../new_outcome/presentation/widgets/header/outcome_header_rules';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { useIncomeField, type IncomeFields } from '../income_fields';
+
+const caption = { fontSize: 13, color: '#56676B', mb: '6px', display: 'block' } as const;
+
+/** A read-only boxed value with its label above. */
+export function ReadOnlyField({
+  label,
+  value,
+  onTap,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly onTap?: () => void;
+}): ReactElement {
+  const id = useId();
+  return (
+    <Box>
+      <Typography component="label" htmlFor={id} sx={caption}>
+        {label}
+      </Typography>
+      <TextField
+        id={id}
+        value={value}
+        fullWidth
+        size="small"
+        disabled={onTap === undefined}
+        onClick={onTap}
+        slotProps={{
+          htmlInput: { readOnly: true, style: { fontSize: 14.5, cursor: onTap ? 'pointer' : undefined } },
+          input: {
+            sx: { background: '#FFFFFF', borderRadius: '8px' },
+            endAdornment: onTap ? (
+              <InputAdornment position="end">
+                <ChevronRightIcon sx={{ color: DocColors.muted }} />
+              </InputAdornment>
+            ) : undefined,
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+/** "Имя поставщика": the active suppliers, with "Добавить" above them that opens a new supplier's card. */
+export function IncomeSupplierField({
+  fields,
+  enabled,
+  onPick,
+  onAdd,
+}: {
+  readonly fields: IncomeFields;
+  readonly enabled: boolean;
+  readonly onPick: (supplier: SupplierEntity) => void;
+  readonly onAdd: () => void;
+}): ReactElement {
+  const supplierCubit = useCubit(SupplierCubit);
+  const state = useCubitState(supplierCubit);
+  const [supplierId] = useIncomeField(fields, 'supplier');
+  const anchor = useRef<HTMLDivElement | null>(null);
+  const [open, setOpen] = useState(false);
+  if (state.kind !== 'success') return <LinearProgress sx={{ my: '20px' }} />;
+  const current = supplierCubit.supplierList.find((s) => s.id === supplierId);
+  return (
+    <Box>
+      <Typography sx={caption}>Имя поставщика</Typography>
+      <Box ref={anchor}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Имя поставщика"
+          value={current?.name ?? ''}
+          disabled={!enabled}
+          onClick={enabled ? () => setOpen(true) : undefined}
+          slotProps={{
+            htmlInput: { readOnly: true, 'aria-label': 'Имя поставщика' },
+            input: { sx: { background: '#FFFFFF', borderRadius: '8px' } },
+          }}
+        />
+      </Box>
+      <SearchMenu
+        anchor={anchor.current}
+        open={open}
+        onClose={() => setOpen(false)}
+        items={supplierCubit.activeSupplierList}
+        labelOf={(s) => s.name}
+        onPick={(s) => {
+          setOpen(false);
+          onPick(s);
+        }}
+        titleAction={{
+          label: 'Добавить',
+          icon: <AddIcon />,
+          onAction: () => {
+            setOpen(false);
+            onAdd();
+          },
+        }}
+        searchHint="Поиск"
+        emptyText="Ничего не найдено"
+        maxHeight={420}
+      />
+    </Box>
+  );
+}
+
+/** "Магазин": every warehouse of the company by name. */
+export function IncomeWarehouseField({
+  fields,
+  enabled,
+  onPick,
+}: {
+  readonly fields: IncomeFields;
+  readonly enabled: boolean;
+  readonly onPick: (warehouseId: string) => void;
+}): ReactElement {
+  const warehouseCubit = useCubit(WarehouseCubit);
+  useCubitState(warehouseCubit);
+  const [warehouseId] = useIncomeField(fields, 'warehouse');
+  const stores = warehouseCubit.warehouseList.filter((s) => s.id);
+  return (
+    <SearchableDropdownFormField<string>
+      label="Магазин"
+      hint="Магазин"
+      value={stores.some((s) => s.id === warehouseId) ? warehouseId : null}
+      items={stores.map((s) => ({ value: s.id as string, child: s.name }))}
+      onChanged={enabled ? onPick : undefined}
+    />
+  );
+}
+
+/** "Валюта": the company's currencies by name. */
+export function IncomeCurrencyField({
+  currencyId,
+  currencies,
+  enabled,
+  onPick,
+}: {
+  readonly currencyId: string;
+  readonly currencies: readonly CurrencyEntity[];
+  readonly enabled: boolean;
+  readonly onPick: (currencyId: string) => void;
+}): ReactElement {
+  return (
+    <SearchableDropdownFormField<string>
+      label="Валюта"
+      hint="Валюта"
+      value={currencies.some((c) => c.id === currencyId) ? currencyId : null}
+      items={currencies.map((c) => ({ value: c.id, child: c.name }))}
+      onChanged={enabled ? onPick : undefined}
+    />
+  );
+}
+
+/**
+ * Asks for the receipt's date and time, not before the company's creation. A cancelled or refused pick
+ * keeps the date the receipt had.
+ */
+export function useIncomeDatePicker(fields: IncomeFields): () => Promise<void> {
+  const companyState = useCubitState(useCubit(CompanyCubit));
+  const mounted = useMounted();
+  return async () => {
+    const createdDate = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
+    const picked = await pickDocumentDateTime(createdDate);
+    if (picked !== null && mounted.current) fields.set('date', outcomeDateTimeText(picked));
+    if (mounted.current) fields.focusScanner();
+  };
+}
+
+/** "Дата и время": the field's text as it is; in edit mode a tap opens the picker. */
+export function IncomeDateField({
+  fields,
+  enabled,
+}: {
+  readonly fields: IncomeFields;
+  readonly enabled: boolean;
+}): ReactElement {
+  const [dateText] = useIncomeField(fields, 'date');
+  const pick = useIncomeDatePicker(fields);
+  return <ReadOnlyField label="Дата и время" value={dateText} onTap={enabled ? () => void pick() : undefined} />;
+}
+
+/** "Ценники": the price labels come with their own section; until then the action says so. */
+export function IncomePriceLabelsAction(): ReactElement {
+  return (
+    <Tooltip title={`Ценники · ${LATER_NOTE}`}>
+      <span>
+        <IconButton disabled aria-label="Ценники" sx={{ color: 'white' }}>
+          <QrCode2Icon />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+/** The receipt's author as the header shows it: the stored user's name. */
+export function IncomeUserField({ userId }: { readonly userId: string }): ReactElement {
+  const usersState = useCubitState(useCubit(UsersCubit));
+  const user = shownSaleUser(userId, usersState.usersList);
+  return (
+    <SearchableDropdownFormField<string>
+      label="Имя пользователя"
+      hint="Имя пользователя"
+      value={user?.id ?? null}
+      items={user?.id ? [{ value: user.id, child: user.name }] : []}
+    />
+  );
+}

@@ -1,0 +1,69 @@
+import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
+import { parseDecimalText } from '../../../../../core/utils/amount_input';
+import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
+
+/**
+ * The columns of a receipt's line table (stock-takings use them too). Header and rows take the same flag,
+ * so the cells line up; edit mode widens quantity and price for the stepper and the edit icon.
+ */
+export function incomeLineColumns(isEdit: boolean): readonly DocColumn[] {
+  const columns: DocColumn[] = [
+    { label: '№', width: 28, align: 'start' },
+    { label: 'Товар', flex: 1, align: 'start' },
+    { label: 'Кол-во', width: isEdit ? 110 : 64, align: isEdit ? 'start' : 'end' },
+    { label: 'Цена', width: isEdit ? 140 : 110, align: 'end' },
+    { label: 'Сумма', width: 110, align: 'end' },
+  ];
+  if (isEdit) columns.push({ label: '', width: 32, align: 'start' });
+  return columns;
+}
+
+/** The grey line under a product's title: its article and its stock in the receipt's store. */
+export function incomeLineCaption(
+  product: Pick<ProductEntity, 'artikul' | 'stocksByWarehouse'> | null | undefined,
+  warehouseId: string,
+): string {
+  if (!product) return '';
+  const parts: string[] = [];
+  const artikul = (product.artikul ?? '').trim();
+  if (artikul !== '') parts.push(`Арт. ${artikul}`);
+  if (warehouseId !== '') {
+    const amount = product.stocksByWarehouse?.get(warehouseId)?.amount ?? 0;
+    parts.push(`ост. ${Math.trunc(amount)} шт.`);
+  }
+  return parts.join(' · ');
+}
+
+/** What a line dialog does with its text: store a value, close without a change, or say why not. */
+export type LineInput<T> =
+  | { readonly kind: 'save'; readonly value: T }
+  | { readonly kind: 'cancel' }
+  | { readonly kind: 'refused'; readonly message: string };
+
+/**
+ * A purchase price typed into a line: a decimal comma reads as a point; 0 is a price (a free item), a
+ * negative price or text that is not a number is refused with a message, so the dialog keeps the text.
+ */
+export function readLinePrice(text: string): LineInput<number> {
+  const t = text.trim();
+  if (t === '') return { kind: 'refused', message: '«Цена»: укажите цену' };
+  const n = parseDecimalText(t);
+  if (n === undefined) return { kind: 'refused', message: `«Цена»: не удалось прочитать число «${t}»` };
+  if (n < 0) return { kind: 'refused', message: '«Цена»: цена не может быть отрицательной' };
+  return { kind: 'save', value: n === 0 ? 0 : n };
+}
+
+/**
+ * A count typed into a line: whole pieces only. An empty field closes the dialog as cancelled; `allowZero`
+ * is the wide table's rule (a line of 0 pieces stays in the list), the narrow line closes on 0 instead.
+ */
+export function readLineCount(text: string, allowZero: boolean): LineInput<number> {
+  const t = text.trim();
+  if (t === '') return { kind: 'cancel' };
+  const n = parseDecimalText(t);
+  if (n === undefined) return { kind: 'refused', message: `«Количество»: не удалось прочитать число «${t}»` };
+  if (!Number.isInteger(n)) return { kind: 'refused', message: '«Количество»: укажите целое число' };
+  if (n < 0) return { kind: 'refused', message: '«Количество»: количество не может быть отрицательным' };
+  if (n === 0 && !allowZero) return { kind: 'cancel' };
+  return { kind: 'save', value: n === 0 ? 0 : n };
+}

@@ -1,0 +1,146 @@
+// A receipt's lines and services over the real holders and an in-memory database, for the sections' tests.
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
+import { AppNavigator, INIT_LOCATION } from '../../../../../core/navigation/app_navigator';
+import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../../core/navigation/app_route';
+import { NavigatorContext } from '../../../../../core/navigation/route_scope';
+import { DialogHost } from '../../../../../core/shared_widgets/app_dialog';
+import { NotifyHost } from '../../../../../core/shared_widgets/notify';
+import { holderEntry, HolderScope } from '../../../../../core/state';
+import { ContentWidthContext } from '../../../../../core/utils/responsive';
+import { AdditionalServicesCubit } from '../../../../additional_services/presentation/cubit/additional_services_cubit';
+import { FirebaseAuthDatasource } from '../../../../auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../../../../auth/data/firebase_auth_repo';
+import { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { BrandCubit } from '../../../../brand/presentation/cubit/brand_cubit';
+import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { freshCompanyId, moneyTestDb, seedCurrencies } from '../../../../currency/testing/money_test_env';
+import { PartnerCubit } from '../../../../partner/presentation/cubit/partner_cubit';
+import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
+import { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import { StockInfoEntity } from '../../../../product/domain/entities/stock_info_entity';
+import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+import { UnitCubit } from '../../../../units/presentation/cubit/unit_cubit';
+import type { IncomeCartEntity } from '../../../domain/entities/income_cart_entity';
+import type { IncomeServiceEntity } from '../../../domain/entities/income_service_entity';
+import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
+import { IncomeServiceCubit } from '../../cubit/income_service_cubit';
+import { IncomeFields } from '../income_fields';
+
+const db = moneyTestDb();
+
+/** The editor's fields, with the focus hand-backs to the scanner counted. */
+export class TestLinesFields extends IncomeFields {
+  focused = 0;
+  constructor() {
+    super();
+    this.scanFocus = { focus: () => (this.focused += 1) };
+  }
+}
+
+export interface IncomeSectionsOptions {
+  /** The lines put into the cart; none leaves the cart in its initial state. */
+  readonly lines?: readonly IncomeCartEntity[];
+  readonly services?: readonly IncomeServiceEntity[];
+  /** The company's currencies; none seeds KGS (main, "с") and USD ("$", 90). */
+  readonly currencies?: readonly { id: string; name: string; rate: number; symbol: string; isMain?: boolean }[];
+  readonly width?: number;
+  readonly pages?: Record<string, () => ReactNode>;
+}
+
+export async function mountIncomeSections(
+  node: (fields: TestLinesFields) => ReactNode,
+  options: IncomeSectionsOptions = {},
+) {
+  const c = freshCompanyId();
+  await seedCurrencies(
+    db,
+    c,
+    options.currencies ?? [
+      { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true },
+      { id: 'USD', name: 'Доллар', rate: 90, symbol: '$', isMain: false },
+    ],
+  );
+  const product = ProductEntity.empty({ id: 'p1', name: 'Кола 1 л', artikul: 'K-1' }).copyWith({
+    unitId: 'u_box',
+    stocksByWarehouse: new Map([['w1', new StockInfoEntity(7, 0)]]),
+  });
+  await db.doc(`companies/${c}/products/p1`).set(product.toJson());
+  await db.doc(`companies/${c}/unit/u_box`).set({ id: 'u_box', name: 'кор.', description: '' });
+  await db
+    .doc(`companies/${c}/partners/pa1`)
+    .set({ id: 'pa1', name: 'Перевозчик', lastName: '', phoneNumber: '', isDeleted: false });
+  await db
+    .doc(`companies/${c}/partners/pa2`)
+    .set({ id: 'pa2', name: 'Бывший партнёр', lastName: '', phoneNumber: '', isDeleted: true });
+  await db.doc(`companies/${c}/additional_services/s1`).set({ id: 's1', name: 'Доставка' });
+  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+  auth.currentUser = new UserEntity({
+    id: 'u1',
+    name: 'Кладовщик',
+    lastName: '',
+    email: 'a@b.kg',
+    companyId: c,
+    userRole: 'owner',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: false,
+  });
+  const currencies = new CurrencyCubit();
+  await currencies.getCurrencyList(c);
+  const products = new ProductCubit();
+  await products.resolveProductOnDemand(c, 'p1');
+  const units = new UnitCubit();
+  await units.getUnitList(c);
+  const partners = new PartnerCubit();
+  await partners.getPartnerList(c);
+  const services = new AdditionalServicesCubit();
+  await services.getAdditionalServicesList(c);
+  const cart = new IncomeCartCubit();
+  if (options.lines) cart.updateIncomeCartItems(options.lines);
+  const serviceCubit = new IncomeServiceCubit();
+  if (options.services) await serviceCubit.updateIncomeServiceItems(options.services);
+  const fields = new TestLinesFields();
+  fields.set('currency', 'KGS');
+  fields.set('warehouse', 'w1');
+  const routes = [
+    screenRoute(INIT_LOCATION, () => <div />),
+    screenRoute('/screen', () => node(fields)),
+    ...Object.entries(options.pages ?? {}).map(([path, page]) => screenRoute(path, page)),
+  ];
+  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+    initialEntries: [INIT_LOCATION],
+  });
+  const navigator = new AppNavigator(router);
+  render(
+    <HolderScope
+      entries={[
+        holderEntry(AuthCubit, () => auth),
+        holderEntry(CurrencyCubit, () => currencies),
+        holderEntry(PriceTypeCubit, () => new PriceTypeCubit()),
+        holderEntry(ProductCubit, () => products),
+        holderEntry(BrandCubit, () => new BrandCubit()),
+        holderEntry(CategoryCubit, () => new CategoryCubit()),
+        holderEntry(UnitCubit, () => units),
+        holderEntry(PartnerCubit, () => partners),
+        holderEntry(AdditionalServicesCubit, () => services),
+        holderEntry(IncomeCartCubit, () => cart),
+        holderEntry(IncomeServiceCubit, () => serviceCubit),
+      ]}
+    >
+      <NavigatorContext.Provider value={navigator}>
+        <ContentWidthContext.Provider value={options.width ?? 1200}>
+          <RouterProvider router={router} />
+          <DialogHost />
+          <NotifyHost />
+        </ContentWidthContext.Provider>
+      </NavigatorContext.Provider>
+    </HolderScope>,
+  );
+  await act(() => navigator.go('/screen'));
+  return { cart, serviceCubit, services, fields, products, navigator, companyId: c };
+}

@@ -1,0 +1,105 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { DocLinesCard, DocTableHeader, type DocLinesTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { docLinesTitle } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { useResponsive } from '../../../../../core/utils/responsive';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { UnresolvedProductsBanner } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
+import type { IncomeCartEntity } from '../../../domain/entities/income_cart_entity';
+import type { IncomeEntity } from '../../../domain/entities/income_entity';
+import { IncomeCartCubit, type IncomeCartState } from '../../cubit/income_cart_cubit';
+import { IncomeCartItemMobileLine, IncomeCartItemWidget } from './income_cart_item';
+import { incomeLineColumns } from './income_line_rules';
+import { useIncomeField, type IncomeFields } from '../income_fields';
+
+/** The lines the card shows: the receipt's stored ones before the cart is filled, none while it loads. */
+export function shownIncomeLines(
+  state: IncomeCartState,
+  stored: readonly IncomeCartEntity[],
+): readonly IncomeCartEntity[] {
+  if (state.kind === 'initial') return stored;
+  if (state.kind === 'success') return state.cartList;
+  return [];
+}
+
+export interface IncomeCartItemListProps {
+  /** The lines of the open receipt as stored, shown until the cart holder is filled. */
+  readonly cartItems: readonly IncomeCartEntity[];
+  readonly isEdit: boolean;
+  /** Gives the focus back to the editor's line search / scanner field. */
+  readonly refocus: () => void;
+  /** The editor's tool row (search, new product, import); the wide editing layout passes one. */
+  readonly tools?: DocLinesTools;
+  readonly warehouseId: string;
+}
+
+/** The product-lines card of the receipt editor: a table on wide windows, compact cards on narrow ones. */
+export function IncomeCartItemListWidget({
+  cartItems,
+  isEdit,
+  refocus,
+  tools,
+  warehouseId,
+}: IncomeCartItemListProps): ReactElement {
+  const state = useCubitState(useCubit(IncomeCartCubit));
+  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const { isMobile } = useResponsive();
+  const lines = shownIncomeLines(state, cartItems);
+  const banner =
+    lines.length > 0 ? (
+      <Box sx={{ px: '16px', pb: '10px' }}>
+        <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />
+      </Box>
+    ) : undefined;
+  const empty =
+    state.kind === 'loading' ? (
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '10px', py: '24px' }}>
+        <CircularProgress size={20} />
+        <Typography sx={{ color: DocColors.muted }}>Загрузка...</Typography>
+      </Box>
+    ) : undefined;
+  const row = { isEdit, warehouseId, refocus };
+  return (
+    <DocLinesCard
+      title={docLinesTitle(lines.length)}
+      tools={tools}
+      banner={banner}
+      tableHeader={isMobile ? undefined : <DocTableHeader columns={incomeLineColumns(isEdit)} />}
+      lines={lines.map((line, i) =>
+        isMobile ? (
+          <IncomeCartItemMobileLine key={`line_${line.productId}_${i}`} line={line} index={i} {...row} />
+        ) : (
+          <IncomeCartItemWidget key={`income_line_${line.productId}_${i}`} line={line} index={i} {...row} />
+        ),
+      )}
+      emptyText="Корзина пуста"
+      emptyComponent={empty}
+      collapseLimit={isMobile ? 3 : undefined}
+    />
+  );
+}
+
+export interface IncomeLinesSectionProps {
+  readonly fields: IncomeFields;
+  readonly isEdit: boolean;
+  readonly income: IncomeEntity;
+  /** The editor's tool row (search, new product, import, scanner) when it goes inside the card. */
+  readonly tools?: DocLinesTools;
+}
+
+/** The lines card as the editor places it, reading the store from the screen's fields. */
+export function IncomeProductLinesSection({ fields, isEdit, income, tools }: IncomeLinesSectionProps): ReactElement {
+  const [warehouseId] = useIncomeField(fields, 'warehouse');
+  return (
+    <IncomeCartItemListWidget
+      cartItems={income.cartItems}
+      isEdit={isEdit}
+      refocus={() => fields.focusScanner()}
+      tools={tools}
+      warehouseId={warehouseId}
+    />
+  );
+}

@@ -1,0 +1,38 @@
+import { purchaseDraftStarters } from '../../../../order/presentation/purchase_draft_starter';
+import {
+  supplierActionStarters,
+  supplierDocumentOpeners,
+} from '../../../../supplier/presentation/widgets/supplier_action_starters';
+import {
+  storeActionStarters,
+  storeDocumentOpeners,
+} from '../../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
+import {
+  createNewIncomeDocument,
+  incomeFromDraftPurchase,
+  newIncomeDraft,
+  openIncomeDraft,
+  openStoredIncome,
+} from './income_opening';
+
+/**
+ * Puts the receipt's entries into the tables of the screens that lead to it: the store's new receipt and
+ * its stored receipts, the supplier's new purchase and its purchase history, and the purchase order a
+ * reorder drafts. Runs with the feature registrations, before any of those screens shows.
+ */
+export function registerIncomeEntryPoints(): void {
+  storeActionStarters.income = (c) =>
+    openIncomeDraft(
+      c.holders,
+      c.nav,
+      // the store card has checked the main currency already
+      newIncomeDraft(c.user.id ?? '', c.mainCurrencyId, { id: c.tempId, warehouseId: c.warehouseId }),
+    );
+  storeDocumentOpeners.income = (nav, doc, holders) => openStoredIncome(holders, nav, doc);
+  supplierActionStarters.purchase = (c) =>
+    createNewIncomeDocument(c.holders, c.nav, { supplierId: c.supplier.id ?? undefined });
+  supplierDocumentOpeners.income = (doc, nav, holders) => openStoredIncome(holders, nav, doc);
+  purchaseDraftStarters.open = async (draft, nav, holders) => {
+    openIncomeDraft(holders, nav, incomeFromDraftPurchase(draft));
+  };
+}

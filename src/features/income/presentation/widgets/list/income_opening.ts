@@ -1,0 +1,143 @@
+import { notify } from '../../../../../core/shared_widgets/notify';
+import type { HolderLookup } from '../../../../../core/state/holder_registry';
+import { useHolderRegistry } from '../../../../../core/state/holder_scope';
+import type { JsonMap } from '../../../../../core/utils/record_reader';
+import { requireMainCurrency } from '../../../../../core/utils/require_main_currency';
+import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import type { DraftPurchase } from '../../../../order/domain/reorder';
+import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
+import { IncomeCartEntity } from '../../../domain/entities/income_cart_entity';
+import { IncomeEntity, mockIncome, newListIncomeId } from '../../../domain/entities/income_entity';
+import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
+import { IncomeServiceCubit } from '../../cubit/income_service_cubit';
+
+export const INCOME_SCREEN = '/income_screen';
+
+/** Puts the receipt's lines and services into the editor's app-wide holders. */
+export function prepareIncomeDocument(holders: HolderLookup, income: IncomeEntity): void {
+  holders.get(IncomeCartCubit).updateIncomeCartItems(income.cartItems);
+  void holders.get(IncomeServiceCubit).updateIncomeServiceItems(income.incomeServiceList ?? []);
+}
+
+/** Opens a receipt for viewing, as the caller holds it; nothing is read from the database. */
+export function openIncomeDocument(holders: HolderLookup, nav: SafeNavigation, income: IncomeEntity): void {
+  prepareIncomeDocument(holders, income);
+  void nav.safePush(INCOME_SCREEN, [income, false]);
+}
+
+/** Opens a receipt for editing: a new draft, or a purchase order drafted elsewhere. */
+export function openIncomeDraft(holders: HolderLookup, nav: SafeNavigation, draft: IncomeEntity): void {
+  prepareIncomeDocument(holders, draft);
+  void nav.safePush(INCOME_SCREEN, [draft, true]);
+}
+
+/** What a new receipt may be bound to when another screen starts it (a store, a supplier). */
+export interface NewIncomeBinding {
+  readonly id?: string;
+  readonly supplierId?: string;
+  readonly warehouseId?: string;
+}
+
+/** The blank receipt of a user in a main currency, dated `now`, with a fresh list id unless one is given. */
+export function newIncomeDraft(
+  userId: string,
+  mainCurrencyId: string,
+  binding: NewIncomeBinding = {},
+  now: Date = new Date(),
+): IncomeEntity {
+  return mockIncome().copyWith({
+    dateTime: now,
+    id: binding.id ?? newListIncomeId(BigInt(now.getTime()) * 1000n),
+    userId,
+    documentCurrencyId: mainCurrencyId,
+    mainCurrencyId,
+    supplierId: binding.supplierId,
+    warehouseId: binding.warehouseId,
+  });
+}
+
+/**
+ * Starts a new receipt in the editor. Without a signed-in user nothing happens; without a main currency
+ * the user is told so (and the currencies are asked for again) and nothing opens.
+ */
+export function createNewIncomeDocument(
+  holders: HolderLookup,
+  nav: SafeNavigation,
+  binding: NewIncomeBinding = {},
+  now: Date = new Date(),
+): void {
+  const user = holders.get(AuthCubit).currentUser;
+  if (!user?.id) return;
+  const currencies = holders.get(CurrencyCubit);
+  const main = requireMainCurrency({
+    currencyList: currencies.currencies,
+    companyId: user.companyId,
+    reloadCurrencies: (id) => void currencies.getCurrencyList(id),
+    notify: (m, ms) => notify.show(m, { durationMs: ms }),
+  });
+  if (!main) return;
+  openIncomeDraft(holders, nav, newIncomeDraft(user.id, main.id, binding, now));
+}
+
+/**
+ * Opens a receipt other screens hold as its stored map. A map the receipt record cannot read says so
+ * instead of opening a blank editor.
+ */
+export function openStoredIncome(holders: HolderLookup, nav: SafeNavigation, map: JsonMap): void {
+  let income: IncomeEntity;
+  try {
+    income = IncomeEntity.fromJson(map);
+  } catch (e) {
+    notify.error(`Не удалось открыть закупку: ${String((e as Error)?.message ?? e)}`);
+    return;
+  }
+  openIncomeDocument(holders, nav, income);
+}
+
+/** The purchase order a reorder drafted, as a receipt the editor opens; nothing is stored yet. */
+export function incomeFromDraftPurchase(draft: DraftPurchase): IncomeEntity {
+  const lines = draft.cartItems.map(
+    (l) =>
+      new IncomeCartEntity(
+        l.productId,
+        l.count,
+        new PriceListEntity(l.priceList.productId, l.priceList.priceTypeId, l.priceList.price, l.priceList.currencyId),
+        l.totalPrice,
+      ),
+  );
+  return new IncomeEntity({
+    id: draft.id,
+    dateTime: draft.dateTime,
+    cartItems: lines,
+    totalPrice: draft.totalPrice,
+    totalServicesPrice: draft.totalServicesPrice,
+    userId: draft.userId,
+    supplierId: draft.supplierId,
+    warehouseId: draft.warehouseId,
+    incomeServiceList: [],
+    status: draft.status,
+    currentCurrencyRates: draft.currentCurrencyRates,
+    mainCurrencyId: draft.mainCurrencyId,
+    documentCurrencyId: draft.documentCurrencyId,
+    paid: draft.paid,
+    remain: draft.remain,
+    updatedAt: draft.updatedAt,
+    completeDateTime: draft.completeDateTime,
+    productIdList: [...draft.productIdList],
+    history: null,
+  });
+}
+
+export function useOpenIncomeDocument(): (income: IncomeEntity) => void {
+  const holders = useHolderRegistry();
+  const nav = useSafeNavigation();
+  return (income) => openIncomeDocument(holders, nav, income);
+}
+
+export function useCreateNewIncomeDocument(): () => void {
+  const holders = useHolderRegistry();
+  const nav = useSafeNavigation();
+  return () => createNewIncomeDocument(holders, nav);
+}

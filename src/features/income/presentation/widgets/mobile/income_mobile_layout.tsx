@@ -1,0 +1,231 @@
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import RoomServiceOutlinedIcon from '@mui/icons-material/RoomServiceOutlined';
+import { Box, LinearProgress } from '@mui/material';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { DocLinkListCard, DocMobileMetaCard, DocNote } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
+import { useCubit, useCubitState } from '../../../../../core/state';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { shownSaleUser } from '../../../../new_outcome/presentation/widgets/header/outcome_header_rules';
+import {
+  showOutcomeSheet,
+  showSelectSheet,
+} from '../../../../new_outcome/presentation/widgets/mobile/outcome_mobile_sheets';
+import { SupplierEntity } from '../../../../supplier/domain/entities/supplier_entity';
+import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { IncomeServiceCubit, serviceListOf } from '../../cubit/income_service_cubit';
+import type { IncomeScreenController } from '../../screens/income_screen_parts';
+import {
+  decimalOrZero,
+  incomeAmountOrDash,
+  incomeCurrencySymbol,
+  incomeMissingCurrencyNote,
+  incomeServicesTotal,
+  incomeShortDateText,
+  incomeTitle,
+  PLACEHOLDER_NOTE,
+} from '../../screens/income_screen_model';
+import {
+  IncomeCurrencyField,
+  IncomeDateField,
+  IncomePriceLabelsAction,
+  IncomeUserField,
+} from '../header/income_header_parts';
+import { useIncomeField } from '../income_fields';
+import { IncomeMobileSearchRow } from '../search/income_search_widgets';
+
+export interface IncomeMobileExtrasCardProps {
+  readonly documentCurrencyId: string;
+  /** The paid amount as a number. */
+  readonly paid: number;
+  readonly onServices: () => void;
+  readonly onPayment: () => void;
+}
+
+/** Two links of the phone layout: the extra services' total and the paid amount, each opening its sheet. */
+export function IncomeMobileExtrasCard({
+  documentCurrencyId,
+  paid,
+  onServices,
+  onPayment,
+}: IncomeMobileExtrasCardProps): ReactElement {
+  const serviceState = useCubitState(useCubit(IncomeServiceCubit));
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const currencies = currencyCubit.currencies;
+  const sign = incomeCurrencySymbol(documentCurrencyId, currencies);
+  const servicesTotal = incomeServicesTotal(serviceListOf(serviceState), documentCurrencyId, currencies);
+  return (
+    <Box sx={{ '& .MuiSvgIcon-root': { color: DocColors.accent } }}>
+      <DocLinkListCard
+        items={[
+          {
+            icon: <RoomServiceOutlinedIcon />,
+            title: 'Доп. услуги',
+            value: incomeAmountOrDash(servicesTotal, sign),
+            emphasis: true,
+            onTap: onServices,
+          },
+          {
+            icon: <PaymentsOutlinedIcon />,
+            title: 'Оплата',
+            value: incomeAmountOrDash(paid, sign),
+            emphasis: true,
+            onTap: onPayment,
+          },
+        ]}
+      />
+    </Box>
+  );
+}
+
+/** The currency choice inside its sheet; the sheet stays open after a choice and shows it. */
+function SheetCurrencyField({ controller }: { readonly controller: IncomeScreenController }): ReactElement {
+  const [currencyId] = useIncomeField(controller.fields, 'currency');
+  return (
+    <IncomeCurrencyField
+      currencyId={currencyId}
+      currencies={controller.currencies}
+      enabled
+      onPick={controller.changeCurrency}
+    />
+  );
+}
+
+/** The receipt editor below 850 px: a compact header whose cells open choice sheets, links to the sections. */
+export function IncomeMobileLayout({ controller }: { readonly controller: IncomeScreenController }): ReactElement {
+  const { fields, isEdit, income, sections, currencies } = controller;
+  const supplierCubit = useCubit(SupplierCubit);
+  useCubitState(supplierCubit);
+  const warehouseCubit = useCubit(WarehouseCubit);
+  useCubitState(warehouseCubit);
+  const usersState = useCubitState(useCubit(UsersCubit));
+  const [supplierId] = useIncomeField(fields, 'supplier');
+  const [warehouseId] = useIncomeField(fields, 'warehouse');
+  const [dateText] = useIncomeField(fields, 'date');
+  const [paidText] = useIncomeField(fields, 'paid');
+  const [, redraw] = useState(0);
+  const refresh = () => redraw((n) => n + 1);
+
+  const supplierName = supplierCubit.supplierList.find((s) => s.id === supplierId)?.name ?? '';
+  const warehouseName = warehouseCubit.warehouseList.find((s) => s.id === warehouseId)?.name ?? '';
+  const currencyName =
+    currencies.find((c) => c.id === controller.documentCurrencyId)?.name ?? controller.documentCurrencyId;
+  const userName = shownSaleUser(income.userId, usersState.usersList)?.name ?? '';
+
+  const pickSupplier = async () => {
+    const picked = await showSelectSheet(supplierCubit.activeSupplierList, (s) => s.name, 'Имя поставщика', {
+      isSelected: (s) => s.id === fields.get('supplier'),
+      onAdd: () => void controller.addSupplier(),
+    });
+    if (picked instanceof SupplierEntity && picked.id) controller.pickSupplier(picked);
+  };
+
+  const pickWarehouse = async () => {
+    const picked = await showSelectSheet(warehouseCubit.warehouseList, (s) => s.name, 'Магазин', {
+      isSelected: (s) => s.id === fields.get('warehouse'),
+    });
+    if (picked?.id) controller.pickWarehouse(picked.id);
+  };
+
+  const openSheet = async (title: string, body: () => ReactNode) => {
+    await showOutcomeSheet(() => <Box>{body()}</Box>, title);
+    refresh();
+  };
+
+  const missingCurrency = incomeMissingCurrencyNote(controller.documentCurrencyId, currencies);
+  const badges: ReactNode[] = income.status !== '' ? [<StatusBadge key="status" status={income.status} />] : [];
+
+  const body: ReactNode[] = [];
+  if (controller.placeholder) body.push(<DocNote kind="amber" text={PLACEHOLDER_NOTE} />);
+  body.push(
+    <DocMobileMetaCard
+      title="Документ"
+      main={{
+        label: 'Поставщик',
+        value: supplierName,
+        onTap: isEdit ? () => void pickSupplier() : undefined,
+      }}
+      titleTrailing={badges}
+      banner={missingCurrency !== null ? <DocNote kind="amber" text={missingCurrency} /> : undefined}
+      mainPlaceholder="Не выбран"
+      cells={[
+        { label: 'Магазин', value: warehouseName, onTap: isEdit ? () => void pickWarehouse() : undefined },
+        {
+          label: 'Валюта',
+          value: currencyName,
+          onTap: controller.currencyEditable
+            ? () => void openSheet('Валюта', () => <SheetCurrencyField controller={controller} />)
+            : undefined,
+        },
+        {
+          label: 'Пользователь',
+          value: userName,
+        },
+      ]}
+      lines={[
+        {
+          label: 'Дата и время',
+          value: incomeShortDateText(dateText),
+          onTap: isEdit
+            ? () =>
+                void openSheet('Документ', () => (
+                  <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+                    <IncomeDateField fields={fields} enabled />
+                    <IncomeUserField userId={income.userId} />
+                  </Box>
+                ))
+            : undefined,
+        },
+      ]}
+    />,
+  );
+  if (isEdit)
+    body.push(
+      <IncomeMobileSearchRow
+        fields={fields}
+        onLinesAdded={controller.convertLines}
+        documentCurrencyId={controller.documentCurrencyId}
+      />,
+    );
+  body.push(sections.products);
+  body.push(
+    <IncomeMobileExtrasCard
+      documentCurrencyId={controller.documentCurrencyId}
+      paid={decimalOrZero(paidText)}
+      onServices={() => void openSheet('Доп.услуги', () => sections.services)}
+      onPayment={() => void openSheet('Оплата', () => sections.payment)}
+    />,
+  );
+  // Built but never shown: they keep the total, remain and services total fields up to date.
+  body.push(
+    <Box sx={{ display: 'none' }}>
+      {sections.totals}
+      {sections.payment}
+      {sections.services}
+    </Box>,
+  );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <AppNavBar
+        title={incomeTitle(income)}
+        actionCount={1}
+        actions={<IncomePriceLabelsAction />}
+        bottom={controller.loading ? <LinearProgress sx={{ height: 2 }} /> : undefined}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+          {body.map((b, i) => (
+            <Box key={i}>{b}</Box>
+          ))}
+        </Box>
+      </Box>
+      {sections.buttons('phone')}
+    </Box>
+  );
+}

@@ -1,0 +1,386 @@
+import CancelIcon from '@mui/icons-material/Cancel';
+import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  Typography,
+} from '@mui/material';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_scope';
+import { useIsShown } from '../../../../../core/state/use_host_busy';
+import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
+import { failureText } from '../../../../../core/utils/failure_text';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
+import { openCounterpartyPayment } from '../../../../supplier/presentation/widgets/counterparty_payment_navigation';
+import { navigateForSupplierPayment } from '../../../../supplier/presentation/widgets/supplier_history_item';
+import type { IncomePaymentsByAllocations } from '../../../domain/entities/income_payments_entity';
+import { IncomeCubit } from '../../cubit/income_cubit';
+import { incomePaymentStarters } from './income_payment_starters';
+import { buildPaymentFocusedList } from './payment_focused_list';
+
+const TEAL = '#0E6E6A';
+const AMBER = '#8F5A00';
+const RED = '#B4322F';
+const GREY = '#56676B';
+
+export const CANCEL_LATER_NOTE = `Отмена платежей поставщику: ${LATER_NOTE}`;
+
+/** The kind the supplier-payment cancellation accepts; any other kind is refused by it. */
+const CANCELLABLE_KIND = 'cashierToSupplier';
+
+/** Payments the dialog offers to cancel one by one: every one not made by a document. */
+export function cancellablePayments(payments: readonly PaymentModel[]): PaymentModel[] {
+  return payments.filter((p) => !isDocumentGeneratedPayment(p));
+}
+
+/**
+ * What "Отменить все" does with the loaded payments: it cancels only the payments the supplier-payment
+ * cancellation accepts, and counts the ones it leaves so that it can say so.
+ */
+export function bulkCancelPlan(payments: readonly PaymentModel[]): {
+  readonly toCancel: readonly PaymentModel[];
+  readonly leftByDocument: number;
+  readonly leftOtherKinds: number;
+} {
+  const cancellable = cancellablePayments(payments);
+  const toCancel = cancellable.filter((p) => p.paymentType === CANCELLABLE_KIND);
+  return {
+    toCancel,
+    leftByDocument: payments.length - cancellable.length,
+    leftOtherKinds: cancellable.length - toCancel.length,
+  };
+}
+
+/** The end of the bulk run: what was cancelled, what failed and what was left as it was. */
+export function bulkCancelSummary(
+  ok: number,
+  failed: number,
+  plan: Pick<ReturnType<typeof bulkCancelPlan>, 'leftByDocument' | 'leftOtherKinds'>,
+): { kind: 'success' | 'warning'; text: string } {
+  const left: string[] = [];
+  if (plan.leftByDocument > 0) left.push(`созданы документом: ${plan.leftByDocument}`);
+  if (plan.leftOtherKinds > 0) left.push(`отменяются в своём разделе: ${plan.leftOtherKinds}`);
+  const leftText = left.length > 0 ? `. Не отменялись — ${left.join(', ')}` : '';
+  if (failed > 0) return { kind: 'warning', text: `Отменено: ${ok}, Ошибок: ${failed}${leftText}` };
+  if (left.length > 0) return { kind: 'warning', text: `Отменено: ${ok}${leftText}` };
+  return { kind: 'success', text: `Все платежи успешно отменены (${ok})` };
+}
+
+export interface IncomePaymentsDialogProps {
+  readonly companyId: string;
+  readonly incomeId: string;
+  /** Loads the receipt's payments; with `force` never from the holder's cache. */
+  readonly load: (force: boolean) => Promise<IncomePaymentsByAllocations>;
+}
+
+/** The cancellation's refusal as the supplier payments word it, or the failure's own text. */
+function cancelErrorText(e: unknown): string {
+  return incomePaymentStarters.supplierPaymentErrorText?.(e) ?? failureText(e);
+}
+
+async function showCancelAllConfirmation(count: number): Promise<boolean> {
+  const answer = await showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <WarningAmberIcon sx={{ color: AMBER }} />
+        Подтверждение
+      </DialogTitle>
+      <DialogContent>
+        <Typography>{`Вы уверены, что хотите отменить все платежи (${count})?`}</Typography>
+        <Typography sx={{ mt: '8px', fontSize: 13, color: RED }}>Это действие нельзя отменить</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button sx={{ color: RED }} onClick={() => close(true)}>
+          Отменить все
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  return answer === true;
+}
+
+const emptyLoad: IncomePaymentsByAllocations = { payments: [], allocations: [] };
+
+/** "Платежи" of one receipt: its payments with their parts allocated to it; cancels one or all of them. */
+export function IncomePaymentsDialog({
+  companyId,
+  incomeId,
+  load,
+  close,
+}: IncomePaymentsDialogProps & { close: CloseDialog<void> }): ReactElement {
+  const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
+  const suppliers = useCubit(SupplierCubit);
+  const isShown = useIsShown();
+  const [loading, setLoading] = useState(true);
+  const [bulkCancelling, setBulkCancelling] = useState(false);
+  const [cancellingId, setCancellingId] = useState<string | null>(null);
+  const [data, setData] = useState<IncomePaymentsByAllocations>(emptyLoad);
+  const [error, setError] = useState<string | null>(null);
+  const busy = bulkCancelling || cancellingId !== null;
+  const cancelPort = incomePaymentStarters.cancelSupplierPayment;
+
+  const loadPayments = useCallback(
+    async (force: boolean) => {
+      setLoading(true);
+      setError(null);
+      try {
+        const record = await load(force);
+        if (!isShown()) return;
+        setData(record);
+      } catch (e) {
+        // a failed load is an error with a retry, never "no payments"
+        if (!isShown()) return;
+        setData(emptyLoad);
+        setError(failureText(e));
+      } finally {
+        if (isShown()) setLoading(false);
+      }
+    },
+    [load, isShown],
+  );
+
+  useEffect(() => {
+    void loadPayments(false);
+  }, [loadPayments]);
+
+  const plan = bulkCancelPlan(data.payments);
+
+  const openPayment = async (p: PaymentModel) => {
+    const context = { companyId, nav, holders, isShown };
+    // a supplier payment opens on its screen for this receipt, so that it keeps paying this receipt
+    if (p.paymentType === CANCELLABLE_KIND) {
+      const supplier = suppliers.supplierList.find((s) => s.id === p.toId);
+      if (!supplier) {
+        notify.show('Поставщик не найден', { durationMs: 4000 });
+        return;
+      }
+      const changed = await openCounterpartyPayment(context, '/supplier_loan_payment_screen', [supplier, p, incomeId]);
+      if (changed && isShown()) await loadPayments(true);
+      return;
+    }
+    const changed = await navigateForSupplierPayment(context, p, p.toId, suppliers.supplierList);
+    if (changed && isShown()) await loadPayments(true);
+  };
+
+  const cancelPayment = async (p: PaymentModel) => {
+    if (isDocumentGeneratedPayment(p)) {
+      notify.error('Оплата создана документом — отмените документ', 4000);
+      return;
+    }
+    if (!cancelPort) {
+      notify.show(CANCEL_LATER_NOTE);
+      return;
+    }
+    setCancellingId(p.id);
+    try {
+      await cancelPort(companyId, p.id);
+      if (isShown()) {
+        notify.success('Платеж успешно отменён', 3000);
+        await loadPayments(true);
+      }
+    } catch (e) {
+      if (isShown()) notify.error(`Ошибка отмены платежа: ${cancelErrorText(e)}`, 4000);
+    } finally {
+      if (isShown()) setCancellingId(null);
+    }
+  };
+
+  const cancelAllPayments = async () => {
+    const current = bulkCancelPlan(data.payments);
+    if (current.toCancel.length === 0 || !cancelPort) return;
+    if (!(await showCancelAllConfirmation(current.toCancel.length))) return;
+    setBulkCancelling(true);
+    try {
+      let ok = 0;
+      let failed = 0;
+      for (const p of current.toCancel) {
+        try {
+          await cancelPort(companyId, p.id);
+          ok += 1;
+        } catch {
+          failed += 1;
+        }
+      }
+      if (isShown()) {
+        const summary = bulkCancelSummary(ok, failed, current);
+        if (summary.kind === 'success') notify.success(summary.text, 3000);
+        else notify.warning(summary.text, 4000);
+        await loadPayments(true);
+      }
+    } catch (e) {
+      if (isShown()) notify.error(`Ошибка массовой отмены: ${failureText(e)}`, 4000);
+    } finally {
+      if (isShown()) setBulkCancelling(false);
+    }
+  };
+
+  const body = (() => {
+    if (loading)
+      return (
+        <Box sx={{ textAlign: 'center', py: '32px' }}>
+          <CircularProgress size={28} />
+          <Typography sx={{ mt: '10px' }}>Загрузка платежей...</Typography>
+        </Box>
+      );
+    if (error !== null)
+      return (
+        <Box sx={{ textAlign: 'center', py: '24px' }} data-testid="payments-error">
+          <ErrorOutlineOutlinedIcon sx={{ color: RED, fontSize: 36 }} />
+          <Typography sx={{ fontWeight: 600 }}>Ошибка загрузки</Typography>
+          <Typography sx={{ fontSize: 13, color: GREY, my: '8px', wordBreak: 'break-word' }}>{error}</Typography>
+          <Button onClick={() => void loadPayments(true)}>Повторить</Button>
+        </Box>
+      );
+    if (data.payments.length === 0)
+      return (
+        <Box sx={{ textAlign: 'center', py: '24px' }}>
+          <ReceiptLongIcon sx={{ color: GREY, fontSize: 36 }} />
+          <Typography sx={{ fontWeight: 600 }}>Платежи не найдены</Typography>
+          <Typography sx={{ fontSize: 13, color: GREY }}>Для этого документа нет связанных платежей</Typography>
+        </Box>
+      );
+    return (
+      <>
+        {bulkCancelling ? (
+          <Banner colour={AMBER} background="#F5E6C8" icon={<HourglassEmptyIcon sx={{ fontSize: 18 }} />}>
+            Отмена платежей...
+          </Banner>
+        ) : (
+          <Banner colour={TEAL} background="#E3F1EF" icon={<InfoOutlinedIcon sx={{ fontSize: 18 }} />}>
+            {`Найдено платежей: ${data.payments.length}`}
+          </Banner>
+        )}
+        {buildPaymentFocusedList(
+          data.allocations,
+          cancellingId,
+          (p) => void cancelPayment(p),
+          (p) => void openPayment(p),
+          data.payments,
+          cancelPort ? undefined : CANCEL_LATER_NOTE,
+        )}
+        {!cancelPort && cancellablePayments(data.payments).length > 0 ? (
+          <Typography sx={{ fontSize: 12, color: GREY, mt: '8px' }}>{CANCEL_LATER_NOTE}</Typography>
+        ) : null}
+      </>
+    );
+  })();
+
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%' }}
+      data-testid="income-payments-dialog"
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '12px 16px' }}>
+        <ReceiptLongIcon sx={{ color: TEAL }} />
+        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>Платежи</Typography>
+        {loading || bulkCancelling ? <CircularProgress size={18} /> : null}
+      </Box>
+      <Divider />
+      <Box sx={{ p: '16px', overflowY: 'auto', flex: 1 }}>{body}</Box>
+      <Divider />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', p: '12px 16px' }}>
+        <Button variant="outlined" disabled={busy} onClick={() => close()}>
+          Закрыть
+        </Button>
+        {plan.toCancel.length > 0 ? (
+          <Button
+            variant="contained"
+            disabled={busy || !cancelPort}
+            title={cancelPort ? undefined : CANCEL_LATER_NOTE}
+            startIcon={bulkCancelling ? <CircularProgress size={14} sx={{ color: '#fff' }} /> : <CancelIcon />}
+            onClick={() => void cancelAllPayments()}
+            sx={{ background: RED, '&:hover': { background: '#962925' }, textTransform: 'none' }}
+          >
+            {bulkCancelling ? 'Отмена...' : 'Отменить все'}
+          </Button>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+function Banner({
+  colour,
+  background,
+  icon,
+  children,
+}: {
+  colour: string;
+  background: string;
+  icon: ReactElement;
+  children: string;
+}): ReactElement {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        p: '6px 10px',
+        my: '6px',
+        borderRadius: '8px',
+        color: colour,
+        background,
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 13, fontWeight: 600, color: colour }}>{children}</Typography>
+    </Box>
+  );
+}
+
+/** Opens the receipt's payments dialog; only its own buttons close it, never while a cancel runs. */
+export function showIncomePaymentsDialogWith(props: IncomePaymentsDialogProps, isMobile = false): Promise<void> {
+  const paper = isMobile
+    ? { m: '32px 16px', width: 'calc(100% - 32px)', maxWidth: 'none', maxHeight: '85vh', borderRadius: '10px' }
+    : { m: '32px', width: '100%', maxWidth: 480, maxHeight: 640, borderRadius: '10px' };
+  return showAppDialog<void>((close) => <IncomePaymentsDialog {...props} close={close} />, {
+    dismissible: false,
+    dialogProps: { slotProps: { paper: { sx: paper } } },
+  }).then(() => undefined);
+}
+
+/**
+ * The opener of a receipt's payments dialog for the editor ("Смотреть платежи"): it reads the signed-in
+ * user's company and the receipt holder; resolves when the dialog is closed.
+ */
+export function useShowIncomePaymentsDialog(): (incomeId: string) => Promise<void> {
+  const auth = useCubit(AuthCubit);
+  const incomes = useCubit(IncomeCubit);
+  return useCallback(
+    async (incomeId: string) => {
+      const companyId = auth.currentUser?.companyId ?? '';
+      if (companyId === '') {
+        notify.error('Ошибка: ID компании не найден', 4000);
+        return;
+      }
+      const isMobile = typeof window !== 'undefined' && window.innerWidth < 850;
+      await showIncomePaymentsDialogWith(
+        {
+          companyId,
+          incomeId,
+          load: (force) => incomes.getIncomePaymentsByAllocations(companyId, force, incomeId),
+        },
+        isMobile,
+      );
+    },
+    [auth, incomes],
+  );
+}

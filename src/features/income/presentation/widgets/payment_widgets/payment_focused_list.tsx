@@ -1,0 +1,36 @@
+import { Box, Divider } from '@mui/material';
+import { Fragment, type ReactElement } from 'react';
+import type { AllocationModel } from '../../../../../core/utils/allocation_model';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { PaymentWithAllocationTile } from './payment_with_allocation_tile';
+
+/** The payments of a document, one tile per payment with its allocations to it; a cancel or tap goes to the given action. */
+export function buildPaymentFocusedList(
+  allocations: readonly AllocationModel[],
+  cancellingPaymentId: string | null,
+  onCancel: (p: PaymentModel) => void,
+  onTap: (p: PaymentModel) => void,
+  payments: readonly PaymentModel[],
+  cancelUnavailableNote?: string,
+): ReactElement {
+  const byPayment = new Map<string, AllocationModel[]>();
+  for (const a of allocations) byPayment.set(a.paymentId, [...(byPayment.get(a.paymentId) ?? []), a]);
+  return (
+    <Box>
+      {payments.map((p, i) => (
+        <Fragment key={p.id}>
+          {i > 0 ? <Divider /> : null}
+          <PaymentWithAllocationTile
+            payment={p}
+            allocations={byPayment.get(p.id) ?? []}
+            isCancelling={p.id === cancellingPaymentId}
+            isBusy={cancellingPaymentId !== null}
+            onCancel={onCancel}
+            cancelUnavailableNote={cancelUnavailableNote}
+            onTap={onTap}
+          />
+        </Fragment>
+      ))}
+    </Box>
+  );
+}

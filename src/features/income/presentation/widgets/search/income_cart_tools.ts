@@ -1,0 +1,122 @@
+import { useMemo } from 'react';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import type { CartSite, LineCart } from '../../../../../core/utils/cart_methods/cart_site';
+import {
+  addProductToIncomeCart,
+  convertCartItemsCurrency,
+} from '../../../../../core/utils/cart_methods/document_cart_methods';
+import { createProductForDocument } from '../../../../../core/utils/cart_methods/product_creation';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import {
+  cartProductOf,
+  useProductCartSite,
+  type OutcomeCartProduct,
+} from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
+import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+import { findScannedProduct } from '../../../../web_link/domain/scanned_product';
+import { IncomeCartEntity } from '../../../domain/entities/income_cart_entity';
+import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
+
+/** The receipt cart as the shared cart helpers change it. */
+export function incomeLineCart(cart: IncomeCartCubit): LineCart<IncomeCartEntity> {
+  return {
+    get cartList() {
+      return cart.cartList;
+    },
+    replaceLines: (lines) => cart.updateIncomeCartItems(lines),
+    makeLine: (f) => new IncomeCartEntity(f.productId, f.count, f.priceList, f.totalPrice),
+  };
+}
+
+/**
+ * The lines converted into the document currency at the company's rates, and the 1-based numbers of the
+ * lines that cannot be (no rate), which stay as they were.
+ */
+export function planIncomeConversion(
+  lines: readonly IncomeCartEntity[],
+  currencies: readonly CurrencyEntity[],
+  documentCurrencyId: string,
+): { readonly lines: readonly IncomeCartEntity[]; readonly unconverted: readonly number[] } {
+  if (documentCurrencyId === '') return { lines, unconverted: [] };
+  const next = convertCartItemsCurrency(
+    currencies,
+    lines,
+    documentCurrencyId,
+    (l, p) => new IncomeCartEntity(l.productId, l.count, p.priceList, p.totalPrice),
+  );
+  const unconverted: number[] = [];
+  next.forEach((l, i) => {
+    if (l.priceList.currencyId !== documentCurrencyId) unconverted.push(i + 1);
+  });
+  return { lines: next.some((l, i) => l !== lines[i]) ? next : lines, unconverted };
+}
+
+/** "строка 2" / "строки 2, 5". */
+export function incomeLineNumbersText(numbers: readonly number[]): string {
+  return `${numbers.length === 1 ? 'строка' : 'строки'} ${numbers.join(', ')}`;
+}
+
+/** What the receipt's product tools reach. */
+export interface IncomeCartTools {
+  readonly site: CartSite<OutcomeCartProduct>;
+  /** One line of 1 piece at the product's purchase price, unless the product has a line already. */
+  add(product: ProductEntity, code: string): Promise<void>;
+  /** The lines into the document currency; a line without a rate stays and is named in a notice. */
+  convert(documentCurrencyId: string): void;
+  /**
+   * Converts every line into another document currency; refuses (and says which lines) when a line has no
+   * rate, so the receipt never shows one currency over lines priced in another. True when converted.
+   */
+  changeCurrency(documentCurrencyId: string): boolean;
+  /** "Новый товар": the product card, and the saved product joins the cart. */
+  createProduct(): Promise<boolean>;
+  /** A code from the scanner: its product joins the cart, or its creation is offered. */
+  processScannedCode(code: string): Promise<void>;
+}
+
+export function useIncomeCartTools(): IncomeCartTools {
+  const site = useProductCartSite();
+  const products = useCubit(ProductCubit);
+  const currencyCubit = useCubit(CurrencyCubit);
+  const cart = useCubit(IncomeCartCubit);
+  return useMemo(() => {
+    const lineCart = incomeLineCart(cart);
+    const add = (product: ProductEntity, code: string) =>
+      addProductToIncomeCart(site, lineCart, cartProductOf(product), code);
+    return {
+      site,
+      add,
+      convert: (documentCurrencyId) => {
+        const plan = planIncomeConversion(cart.cartList, currencyCubit.currencies, documentCurrencyId);
+        if (plan.lines !== cart.cartList) cart.updateIncomeCartItems(plan.lines);
+        if (plan.unconverted.length > 0)
+          notify.error(`Нет курса для перевода в валюту документа: ${incomeLineNumbersText(plan.unconverted)}`, 4000);
+      },
+      changeCurrency: (documentCurrencyId) => {
+        const plan = planIncomeConversion(cart.cartList, currencyCubit.currencies, documentCurrencyId);
+        if (plan.unconverted.length > 0) {
+          notify.error(
+            `Нельзя сменить валюту: нет курса для перевода, ${incomeLineNumbersText(plan.unconverted)}`,
+            4000,
+          );
+          return false;
+        }
+        if (plan.lines !== cart.cartList) cart.updateIncomeCartItems(plan.lines);
+        return true;
+      },
+      createProduct: async () => {
+        const created = await createProductForDocument(site);
+        if (created === undefined || !site.mounted) return false;
+        await addProductToIncomeCart(site, lineCart, created, created.productCode);
+        return true;
+      },
+      processScannedCode: async (code) => {
+        const found = findScannedProduct(code, products.productList, site.companyId);
+        await addProductToIncomeCart(site, lineCart, found ? cartProductOf(found) : site.emptyProduct, code);
+      },
+    };
+  }, [site, products, currencyCubit, cart]);
+}

@@ -1,0 +1,199 @@
+import AddIcon from '@mui/icons-material/Add';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import {
+  DocLinesToolsRow,
+  DocScannerBox,
+  DocToolButton,
+  type DocLinesTools,
+} from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import type { DocumentImportLine } from '../../../../document_import/domain/entities/document_import_line';
+import { addImportLinesToIncomeCart } from '../../../../document_import/domain/usecases/merge_import_lines';
+import { ExcelImportButton } from '../../../../document_import/presentation/document_import_flow';
+import { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
+import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
+import { useIncomeField, type IncomeFields } from '../income_fields';
+import { useIncomeCartTools } from './income_cart_tools';
+import { incomePickerChoice } from './income_picker_choice';
+
+export interface IncomeSearchProps {
+  readonly fields: IncomeFields;
+  /** Runs after lines were added: the editor converts them into the document currency. */
+  readonly onLinesAdded: () => void;
+}
+
+/** The tap target that opens the product picker and brings the chosen products into the receipt. */
+export function IncomeSearchProductWidget({ fields, onLinesAdded }: IncomeSearchProps): ReactElement {
+  const nav = useSafeNavigation();
+  const mounted = useMounted();
+  const cart = useCubit(IncomeCartCubit);
+  const products = useCubit(ProductCubit);
+  const tools = useIncomeCartTools();
+  const [warehouseId] = useIncomeField(fields, 'warehouse');
+
+  const openPicker = async () => {
+    const ids = cart.cartList.map((l) => l.productId);
+    const result = await nav.safePush('/product_multi_select_screen', {
+      title: 'Выбор товаров',
+      preselectedWarehouseId: warehouseId,
+      initiallySelectedIds: ids,
+    });
+    // Closed without confirming: the cart stays as it was.
+    if (!Array.isArray(result) || !mounted.current) return;
+    const chosen = result.filter((p): p is ProductEntity => p instanceof ProductEntity);
+    const { kept, added } = incomePickerChoice(
+      cart.cartList,
+      chosen.map((p) => ({ id: p.id ?? '', product: p })),
+      (id) => products.getCachedProduct(id) !== null,
+    );
+    cart.updateIncomeCartItems(kept);
+    for (const p of added) await tools.add(p.product, p.product.productCode);
+    if (!mounted.current) return;
+    onLinesAdded();
+    notify.show(`Товаров в корзине: ${chosen.length}`, { durationMs: 1000 });
+    fields.focusScanner();
+  };
+
+  return (
+    <ButtonBase
+      onClick={() => void openPicker()}
+      aria-label="Введите наименование продукта"
+      sx={{
+        width: '100%',
+        height: 44,
+        px: '12px',
+        gap: '8px',
+        justifyContent: 'flex-start',
+        borderRadius: '8px',
+        background: DocColors.white,
+        border: `1px solid ${DocColors.outline}`,
+      }}
+    >
+      <SearchIcon sx={{ color: DocColors.muted, fontSize: 20 }} />
+      <Typography noWrap sx={{ color: DocColors.muted }}>
+        Введите наименование продукта
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** The borderless input hardware scanners type into; it holds the editor's scan focus. */
+export function IncomeScannerInput({ fields }: { readonly fields: IncomeFields }): ReactElement {
+  const [text, setText] = useIncomeField(fields, 'scanner');
+  const input = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    const target = { focus: () => input.current?.focus() };
+    fields.scanFocus = target;
+    input.current?.focus();
+    return () => {
+      if (fields.scanFocus === target) fields.scanFocus = null;
+    };
+  }, [fields]);
+  return (
+    <InputBase
+      inputRef={input}
+      value={text}
+      placeholder="Сканер"
+      onChange={(e) => setText(e.target.value)}
+      inputProps={{ 'aria-label': 'Сканер', autoComplete: 'off' }}
+      sx={{ width: '100%', fontSize: 14 }}
+    />
+  );
+}
+
+/** "Новый товар": the product card for a new product; the saved product joins the cart. */
+function useCreateProduct(onLinesAdded: () => void): () => Promise<void> {
+  const tools = useIncomeCartTools();
+  const mounted = useMounted();
+  return async () => {
+    const added = await tools.createProduct();
+    if (added && mounted.current) onLinesAdded();
+  };
+}
+
+/** The tool button "Новый товар" of the wide tool row. */
+export function IncomeNewProductButton({ onLinesAdded }: { readonly onLinesAdded: () => void }): ReactElement {
+  const createProduct = useCreateProduct(onLinesAdded);
+  return <DocToolButton icon={<AddIcon />} label="Новый товар" size={44} onAction={() => void createProduct()} />;
+}
+
+export interface IncomeToolRowProps extends IncomeSearchProps {
+  /** The editor's spreadsheet import. */
+  readonly onImport: () => void;
+}
+
+/**
+ * The wide tool row the editor hands to the lines card (edit mode only): the product search, "Новый товар",
+ * the import and the scanner field.
+ */
+export function incomeWideTools({ fields, onLinesAdded, onImport }: IncomeToolRowProps): DocLinesTools {
+  return {
+    search: <IncomeSearchProductWidget fields={fields} onLinesAdded={onLinesAdded} />,
+    tools: [
+      <IncomeNewProductButton onLinesAdded={onLinesAdded} />,
+      <DocToolButton label="Импорт из Excel" size={44} onAction={onImport} />,
+      <DocScannerBox width={150} field={<IncomeScannerInput fields={fields} />} />,
+    ],
+  };
+}
+
+/** The wide tool row on its own, for a lines card that does not place it itself. */
+export function IncomeWideToolRow(props: IncomeToolRowProps): ReactElement {
+  return <DocLinesToolsRow {...incomeWideTools(props)} />;
+}
+
+export interface IncomeMobileSearchRowProps extends IncomeSearchProps {
+  /** The document currency the imported lines are priced in. */
+  readonly documentCurrencyId: string;
+}
+
+/** The narrow search row (edit mode only): search, "Новый товар", the camera scanner and the import. */
+export function IncomeMobileSearchRow({
+  fields,
+  onLinesAdded,
+  documentCurrencyId,
+}: IncomeMobileSearchRowProps): ReactElement {
+  const nav = useSafeNavigation();
+  const mounted = useMounted();
+  const cart = useCubit(IncomeCartCubit);
+  const createProduct = useCreateProduct(onLinesAdded);
+
+  const openCamera = async () => {
+    let code: unknown;
+    try {
+      code = await nav.safePush('/scanner_page');
+    } catch {
+      if (mounted.current) notify.error('Не удалось получить доступ к сканеру', 4000);
+      return;
+    }
+    if (typeof code === 'string' && code !== '' && mounted.current) fields.set('scanner', code);
+  };
+
+  const onImported = (lines: DocumentImportLine[]) => {
+    addImportLinesToIncomeCart(cart, lines, documentCurrencyId);
+    onLinesAdded();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <IncomeSearchProductWidget fields={fields} onLinesAdded={onLinesAdded} />
+        </Box>
+        <DocToolButton icon={<AddIcon />} tooltip="Новый товар" onAction={() => void createProduct()} />
+        <DocToolButton icon={<QrCodeScannerIcon />} tooltip="Сканер" onAction={() => void openCamera()} />
+      </Box>
+      <Box>
+        <ExcelImportButton targetLabel="Закупка" onImported={onImported} />
+      </Box>
+    </Box>
+  );
+}

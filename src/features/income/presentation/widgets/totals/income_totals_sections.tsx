@@ -1,0 +1,111 @@
+import { useEffect, type ReactElement } from 'react';
+import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { DocPaymentCard, DocTotalsCard } from '../../../../../core/shared_widgets/doc_ui/doc_table';
+import type { DocKv } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
+import { useCubit, useCubitState } from '../../../../../core/state';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { IncomeCartCubit, cartListOf } from '../../cubit/income_cart_cubit';
+import { IncomeServiceCubit, serviceListOf } from '../../cubit/income_service_cubit';
+import {
+  incomeAmountOrDash,
+  incomeMoney,
+  incomePaidRemain,
+  incomeTotalsFigures,
+  plainDecimalText,
+  type AmountTone,
+} from '../../screens/income_screen_model';
+import { useIncomeField, type IncomeFields } from '../income_fields';
+
+const TONE_COLORS: Record<AmountTone, string | undefined> = {
+  green: '#3A7A1F',
+  red: '#B4322F',
+  plain: undefined,
+};
+
+export interface IncomeTotalPriceSectionProps {
+  readonly fields: IncomeFields;
+  /** The symbol of the document currency, else its name, else "". */
+  readonly currencySign: string;
+  readonly documentCurrencyId: string;
+}
+
+/** "Итого": lines, units, services and the goods total; keeps the total field equal to the cart total. */
+export function IncomeTotalPriceSectionWidget({
+  fields,
+  currencySign,
+  documentCurrencyId,
+}: IncomeTotalPriceSectionProps): ReactElement {
+  const cartState = useCubitState(useCubit(IncomeCartCubit));
+  const serviceState = useCubitState(useCubit(IncomeServiceCubit));
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const figures = incomeTotalsFigures(
+    cartListOf(cartState),
+    serviceListOf(serviceState),
+    documentCurrencyId,
+    currencyCubit.currencies,
+  );
+  const totalText = plainDecimalText(figures.total);
+  useEffect(() => {
+    fields.set('total', totalText);
+  }, [fields, totalText]);
+  const rows: DocKv[] = [
+    { label: 'Позиций', value: String(figures.lines) },
+    { label: 'Единиц', value: docFormatQty(figures.units) },
+  ];
+  if (figures.services !== null)
+    rows.push({
+      label: `Доп. услуги · ${figures.services.count}`,
+      value: incomeMoney(figures.services.total, currencySign),
+    });
+  return (
+    <DocTotalsCard
+      title="Итого"
+      rows={rows}
+      total={{ label: 'Итого', value: incomeMoney(figures.total, currencySign) }}
+      footnote={figures.services !== null ? 'Доп. услуги начисляются партнёрам и в итог не входят' : undefined}
+    />
+  );
+}
+
+export interface IncomePaidRemainSectionProps {
+  readonly fields: IncomeFields;
+  readonly currencySign: string;
+  /** Opens the receipt's payments; absent while the receipt has none to show (no id yet). */
+  readonly onShowPayments?: () => void;
+}
+
+/** "Оплата": paid and the rest; keeps the remain field equal to the cart total minus paid. */
+export function IncomePaidRemainSectionWidget({
+  fields,
+  currencySign,
+  onShowPayments,
+}: IncomePaidRemainSectionProps): ReactElement {
+  const cart = useCubit(IncomeCartCubit);
+  useCubitState(cart);
+  const [paidText] = useIncomeField(fields, 'paid');
+  const figures = incomePaidRemain(paidText, cart.getCartTotal());
+  const remainText = plainDecimalText(figures.remain);
+  useEffect(() => {
+    fields.set('remain', remainText);
+  }, [fields, remainText]);
+  return (
+    <DocPaymentCard
+      title="Оплата"
+      rows={[
+        {
+          label: 'Оплачено',
+          value: incomeMoney(figures.paid, currencySign),
+          valueColor: TONE_COLORS[figures.paidTone],
+        },
+        {
+          label: 'Остаток',
+          value: figures.remainIsDash ? '—' : incomeAmountOrDash(figures.remain, currencySign),
+          valueColor: TONE_COLORS[figures.remainTone],
+        },
+      ]}
+      actionLabel="Смотреть платежи"
+      onAction={onShowPayments}
+    />
+  );
+}
