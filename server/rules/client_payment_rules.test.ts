@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp, createFirestoreClient, type Firestore } from '../../src/platform/firestore';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
 import { AmountEntity } from '../../src/features/currency/domain/entities/amount_entity';
+import { OwnerType } from '../../src/core/constants/owner_type';
+import { distributeBalanceMethod } from '../../src/features/client_payments/data/datasources/methods/distribute_balance_method';
 import { createPaymentMethod } from '../../src/features/client_payments/data/datasources/methods/create_payment_method';
 import { createTargetedOutcomePaymentMethod } from '../../src/features/client_payments/data/datasources/methods/targeted_outcome_payment_method';
 import { meetingPoint, withTransactionsMeeting } from '../../src/features/client_payments/testing/meeting_transactions';
@@ -170,5 +172,100 @@ describe('the access rules of client payments, from signed-in devices', () => {
       ),
     );
     expect(credits.filter((c) => c !== undefined).map((c) => c!.remainingAmount)).toEqual([100]);
+  });
+
+  /** Client `clientId` with an advance of 30 and a posted sale of 10 left for the distribution. */
+  async function advanceAndOpenSale(clientId: string): Promise<void> {
+    await admin.doc(`companies/${C}/clients/${clientId}`).set(clientDoc('С авансом'));
+    await pay('owner', 'owner', 30, clientId, admin);
+    await admin.doc(`companies/${C}/new_outcome/open_${clientId}`).set({
+      clientId,
+      status: 'complete',
+      totalPrice: 10,
+      payments: 0,
+      toPay: 10,
+      documentCurrencyId: 'USD',
+      dateTime: Timestamp.now(),
+    });
+  }
+
+  it.each([
+    ['a balance key alone', 'books', 'permission-denied'],
+    ['the client key', 'accountant', 'ok'],
+  ])('the distribution of a client’s advance by %s: %s', async (_what, who, expected) => {
+    const client = `d_${who}`;
+    await advanceAndOpenSale(client);
+    const credits = async () =>
+      (await admin.collection(`companies/${C}/pendingCredits`).where('ownerId', '==', client).get()).docs.map(
+        (d) => d.data().remainingAmount as number,
+      );
+    expect(await credits()).toEqual([30]);
+    expect(await codeOf(distributeBalanceMethod(C, db[who], client, OwnerType.client))).toBe(expected);
+    const sale = (await admin.doc(`companies/${C}/new_outcome/open_${client}`).get()).data();
+    const allocated = await admin.collection(`companies/${C}/allocation`).where('docId', '==', `open_${client}`).get();
+    if (expected === 'ok') {
+      expect(sale).toMatchObject({ payments: 10, toPay: 0, status: 'finished' });
+      expect(await credits()).toEqual([20]);
+    } else {
+      expect(sale).toMatchObject({ payments: 0, toPay: 10, status: 'complete' });
+      expect(await credits()).toEqual([30]);
+      expect(allocated.empty).toBe(true);
+    }
+  });
+
+  it('a posted sale’s paid fields move without the client key only with a conversion of its client', async () => {
+    await admin.doc(`companies/${C}/new_outcome/conv`).set({
+      clientId: 'c9',
+      status: 'complete',
+      totalPrice: 10,
+      payments: 0,
+      toPay: 10,
+      documentCurrencyId: 'USD',
+      dateTime: Timestamp.now(),
+    });
+    const f = db.books;
+    const paid = { payments: 10, toPay: 0, status: 'finished' };
+    const alone = f.doc(`companies/${C}/new_outcome/conv`).update(paid);
+    expect(await codeOf(alone)).toBe('permission-denied');
+    const id = `2025_03_conv_${Date.now()}`;
+    const withConversion = f
+      .batch()
+      .set(f.doc(`companies/${C}/payments/2025_03/payment/${id}`), {
+        id,
+        paymentType: 'balanceConversionIn',
+        fromId: 'x',
+        toId: 'c9',
+        amountList: [{ currencyId: 'USD', amount: 10 }],
+        paymentStatus: 'finished',
+        createdAt: Timestamp.now(),
+      })
+      .update(f.doc(`companies/${C}/new_outcome/conv`), paid)
+      .commit();
+    expect(await codeOf(withConversion)).toBe('ok');
+  });
+
+  it('an allocation naming a sale that was not cancelled does not open a posted sale’s paid fields', async () => {
+    const open = {
+      clientId: 'c8',
+      status: 'complete',
+      totalPrice: 10,
+      payments: 0,
+      toPay: 10,
+      documentCurrencyId: 'USD',
+    };
+    await admin.doc(`companies/${C}/new_outcome/still`).set({ ...open, dateTime: Timestamp.now() });
+    await admin.doc(`companies/${C}/new_outcome/owed`).set({ ...open, dateTime: Timestamp.now() });
+    const f = db.books;
+    const forged = f
+      .batch()
+      .set(f.doc(`companies/${C}/allocation/2025_03_1_recancel_still_mfifo_0`), {
+        paymentId: 'x',
+        docId: 'owed',
+        clientId: 'c8',
+        amount: { currencyId: 'USD', amount: 10 },
+      })
+      .update(f.doc(`companies/${C}/new_outcome/owed`), { payments: 10, toPay: 0, status: 'finished' })
+      .commit();
+    expect(await codeOf(forged)).toBe('permission-denied');
   });
 });

@@ -24,6 +24,8 @@ export interface EffectScope {
   storeOrders: Set<string>;
   /** Products whose purchase price and landed cost a receipt posted in the commit sets. */
   pricedProducts: Set<string>;
+  /** Clients whose money the commit's client payments or balance conversions move (see `settlesSales`). */
+  settledClients: Set<string>;
 }
 
 export function emptyEffectScope(): EffectScope {
@@ -36,6 +38,7 @@ export function emptyEffectScope(): EffectScope {
     stock: new Map(),
     storeOrders: new Set(),
     pricedProducts: new Set(),
+    settledClients: new Set(),
   };
 }
 

@@ -121,6 +121,16 @@ interface MainRow {
    * the stock a sale moves): accepted with that document, judged by this row otherwise.
    */
   effectOf?: (change: RoleDocChange, segments: readonly string[], scope: EffectScope) => boolean;
+  /**
+   * A rule that needs the whole commit: judged once every main document has opened its rows, for a write
+   * the row let through; false refuses the commit.
+   */
+  commitCheck?: (
+    ctx: TableContext,
+    change: RoleDocChange,
+    scope: EffectScope,
+    changes: readonly RoleDocChange[],
+  ) => boolean;
 }
 
 /** Which effect rows of the kind a scope opens. */
@@ -235,6 +245,13 @@ function currenciesOf(doc: DocumentFields): string[] {
   return out;
 }
 
+/**
+ * Payment kinds whose commit may change what a client's posted sales have been paid: the client's cash
+ * payments and payouts (with their cancels) and balance conversions (with their cancels). Their own rows
+ * gate them by the client key or the counterparty keys.
+ */
+const SETTLES_SALES = new Set(['clientToCashier', 'cashierToClient', 'balanceConversionOut', 'balanceConversionIn']);
+
 /** A payment opens the rows of its own owners and currencies, its own pending rows and its month. */
 function opensPayment(change: RoleDocChange, s: readonly string[], scope: EffectScope): void {
   scope.paymentIds.add(s[s.length - 1]);
@@ -245,6 +262,7 @@ function opensPayment(change: RoleDocChange, s: readonly string[], scope: Effect
     // Rewards and accruals move money to their receiver only; their source is no balance.
     const sides = kind === 'taskReward' || kind === 'salaryAccrual' ? [d.toId] : [d.fromId, d.toId];
     for (const side of sides) if (text(side) !== '') scope.owners.add(text(side));
+    if (SETTLES_SALES.has(kind)) for (const side of sides) if (text(side) !== '') scope.settledClients.add(text(side));
     if (scope.currencies) for (const c of currenciesOf(d)) scope.currencies.add(c);
   }
 }
@@ -381,6 +399,42 @@ function checkSale(_ctx: TableContext, change: RoleDocChange): Verdict {
   return BOOKED_SALE_FIELDS.every((f) => same(before[f], after[f])) ? 'allow' : 'deny';
 }
 
+const SALE_PAID_FIELDS = ['payments', 'toPay'];
+/** An allocation of the redistribution after a sale's cancel names that sale: "…_recancel_{saleId}_mfifo_{n}". */
+const AFTER_CANCEL_ALLOCATION = /_recancel_([^/]+)_mfifo_\d+$/;
+
+/**
+ * What a posted sale has been paid changes, the sale staying posted (a payment, its cancel, the
+ * distribution of the client's advances): the client key, unless a client payment or a balance conversion
+ * of the sale's client in the same commit (gated by its own keys) moves it, or the commit gives the sale
+ * advances freed by the cancel of another sale of the same client (whoever cancels a sale).
+ */
+function checkSalePaid(
+  ctx: TableContext,
+  change: RoleDocChange,
+  scope: EffectScope,
+  changes: readonly RoleDocChange[],
+): boolean {
+  const { before, after } = change;
+  if (before === null || after === null) return true;
+  if (!POSTED_SALE_STATUSES.has(text(before.status)) || !POSTED_SALE_STATUSES.has(text(after.status))) return true;
+  if (SALE_PAID_FIELDS.every((f) => same(before[f], after[f]))) return true;
+  if (ctx.has(CLIENT_KEY)) return true;
+  const clientId = text(after.clientId);
+  if (clientId !== text(before.clientId) || clientId === '') return false;
+  if (scope.settledClients.has(clientId)) return true;
+  const saleId = change.path.split('/').pop() ?? '';
+  const company = companyOf(change);
+  return changes.some((c) => {
+    const a = c.after;
+    if (c.before !== null || a === null || groupOfCompanyPath(c.path.split('/')) !== 'allocation') return false;
+    const cancelled = AFTER_CANCEL_ALLOCATION.exec(c.path.split('/').pop() ?? '')?.[1];
+    if (!cancelled || cancelled === saleId || text(a.docId) !== saleId) return false;
+    const stored = ctx.get(`companies/${company}/new_outcome/${cancelled}`);
+    return stored !== null && text(stored.status) === 'canceled' && text(stored.clientId) === clientId;
+  });
+}
+
 /** Receipt statuses whose stock, balances and payments are booked. */
 const POSTED_INCOME_STATUSES = new Set(['complete', 'partial', 'paid']);
 /** What a posted receipt booked; only cancelling (and posting again) changes it. Payments move `paid`. */
@@ -464,7 +518,7 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     opens: opensRemovedCard,
   },
   partners: { kind: 'main', keys: ['Доступ к партнеру'], check: checkCounterpartyCard, opens: opensRemovedCard },
-  new_outcome: { kind: 'main', keys: [], check: checkSale, opens: opensSale },
+  new_outcome: { kind: 'main', keys: [], check: checkSale, opens: opensSale, commitCheck: checkSalePaid },
   income: { kind: 'main', keys: [], check: checkIncome, opens: opensIncome },
 
   balances: {
@@ -544,6 +598,7 @@ export function checkPermissionTable(
   const effects: Array<{ change: RoleDocChange; row: EffectRow | MainRow }> = [];
   const scope = emptyEffectScope();
   const candidates: Array<{ change: RoleDocChange; row: MainRow }> = [];
+  const commitChecks: Array<{ change: RoleDocChange; row: MainRow }> = [];
   const judgeMain = (c: RoleDocChange, row: MainRow) => {
     const s = c.path.split('/');
     if (onlyEffectFields(row, c)) {
@@ -554,6 +609,7 @@ export function checkPermissionTable(
     if (verdict === 'deny' || (verdict === 'keys' && !hasAny(row.keys))) {
       throw refuse('у вашей роли нет права на это действие');
     }
+    if (row.commitCheck) commitChecks.push({ change: c, row });
     // A row open to every member, or one's own desk, opens nothing.
     const opens = verdict === 'allow' || (verdict === 'keys' && row.keys.length > 0);
     if (opens && row.opens) {
@@ -571,6 +627,9 @@ export function checkPermissionTable(
   // After every main document has opened its rows: the writes that are effects of one of them.
   for (const { change: c, row } of candidates) {
     if (!row.effectOf!(c, c.path.split('/'), scope)) judgeMain(c, row);
+  }
+  for (const { change: c, row } of commitChecks) {
+    if (!row.commitCheck!(ctx, c, scope, changes)) throw refuse('у вашей роли нет права на это действие');
   }
   for (const { change: c, row } of effects) {
     const id = c.path.split('/').pop() ?? '';

@@ -61,9 +61,12 @@ describe('writing sales over the real server', () => {
     expect(storedOf('p2')).toMatchObject({ status: 'complete', clientId: 'c1', totalPrice: 100 });
   }); // prettier-ignore
 
-  it('the paid fields of a posted sale still change (payments and cancelling write them)', async () => {
+  it('the paid fields of a posted sale change with the client key, not alone by any member', async () => {
     await posted('p3');
-    await c.seller.firestore.doc(path('p3')).update({ payments: 100, toPay: 0, status: 'finished' });
+    const paid = { payments: 100, toPay: 0, status: 'finished' };
+    await expect(c.seller.firestore.doc(path('p3')).update(paid)).rejects.toThrow(/Доступ запрещен/);
+    expect(storedOf('p3')).toMatchObject({ status: 'complete', payments: 0 });
+    await c.owner.firestore.doc(path('p3')).update(paid);
     expect(storedOf('p3')).toMatchObject({ status: 'finished', toPay: 0 });
   });
 });

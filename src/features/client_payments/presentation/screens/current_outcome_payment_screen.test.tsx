@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
 import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
+import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
 import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../core/navigation/app_route';
 import { NavigatorContext } from '../../../../core/navigation/route_scope';
 import { DialogHost } from '../../../../core/shared_widgets/app_dialog';
@@ -21,7 +22,10 @@ import { cashOf, postSale, saleOf, seedShop } from '../../testing/payment_fixtur
 import { CurrentOutcomePaymentScreen } from './current_outcome_payment_screen';
 
 const env = catalogueTestEnv();
-afterEach(closeDialogsAndCleanup);
+afterEach(() => {
+  NavigationGuard.clear();
+  closeDialogsAndCleanup();
+});
 
 let companyNo = 0;
 
@@ -143,6 +147,17 @@ describe('posting at the till', () => {
     expect((await saleOf(env.db, co, 's1'))?.payments).toBe(250);
     expect((await saleOf(env.db, co, 's0'))?.payments).toBe(30);
     expect(await cashOf(env.db, co, 'cu1')).toBe(290);
+    expect(screen.getByTestId('sales-list')).toBeTruthy();
+  });
+
+  it('opens the sales even when the payment is posted right after the till was opened', async () => {
+    const { co, sale } = await company();
+    await mount(co, sale, '250.0');
+    // the push that opened the till has just closed the double-tap guard
+    expect(NavigationGuard.tryAcquire()).toBe(true);
+    await act(async () => fireEvent.click(payButton()));
+    await act(() => settle(80));
+    expect((await saleOf(env.db, co, 's1'))?.payments).toBe(250);
     expect(screen.getByTestId('sales-list')).toBeTruthy();
   });
 

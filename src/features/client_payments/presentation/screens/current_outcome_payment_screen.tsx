@@ -21,6 +21,7 @@ import { ownCashierOf } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
 import { getUnifiedBalanceList } from '../../../../core/utils/unified_balance';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import type { ClientEntity } from '../../../client/domain/entities/client_entity';
@@ -310,6 +311,9 @@ function TillPayment({
       );
       if (!mounted.current) return;
       void sales.newGetOutcomeList(companyId);
+      // Leaving a posted payment is the screen's own step, not a second tap: the double-tap guard closed by
+      // the push that opened the till must not keep the seller on an emptied till.
+      NavigationGuard.clear();
       nav.openSection(SALES_LIST_PATH);
     } catch (e) {
       notify.error(`Ошибка обработки платежа: ${errorText(e)}`);

@@ -5,6 +5,7 @@ import type { PendingCreditCandidate } from '../../../../../core/utils/pending_c
 import type { PendingCreditOverride } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { DocumentIdTakenException } from '../../../../../core/utils/document_ids';
 import { locatePaymentRef } from './payment_lookup';
 
 /*
@@ -48,10 +49,10 @@ const friendlyMarkers = [
 
 /**
  * The text a payout failure shows: a failure of the payout itself keeps its own message (an already
- * cancelled payout says so); anything else becomes the general advice.
+ * cancelled payout says so, a taken payout number asks to repeat); anything else becomes the general advice.
  */
 export function payoutFriendlyMessage(error: unknown): string {
-  if (error instanceof CashierToClientException) return error.message;
+  if (error instanceof CashierToClientException || error instanceof DocumentIdTakenException) return error.message;
   const text = error instanceof Error ? error.message : String(error);
   if (!friendlyMarkers.some((m) => text.includes(m))) return payoutMessages.fallback;
   return text.replace('CashierToClientException: ', '').replace('Exception: ', '');

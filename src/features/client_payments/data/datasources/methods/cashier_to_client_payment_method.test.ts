@@ -3,6 +3,7 @@ import type { Firestore } from '../../../../../platform/firestore';
 import { createMemoryFirestore } from '../../../../../platform/engine';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { writePendingCredit } from '../../../../../core/utils/pending_credit_cache';
+import { DocumentIdTakenException } from '../../../../../core/utils/document_ids';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { seedShop, storedMonthFigures } from '../../../../new_outcome/testing/posting_fixtures';
 import { C, CUR, DESK, data, paymentFigures, rowAmount, saleDoc } from '../../../testing/client_ledger_fixtures';
@@ -60,7 +61,7 @@ describe('cash given to a client', () => {
     await credit('old', 60, 1);
     await credit('new', 40, 2);
     const p = await pay(130);
-    expect(p.id).toBe(`2025_03_${NOW.getTime()}_c2cl_c1`);
+    expect(p.id).toMatch(new RegExp(`^2025_03_${NOW.getTime()}[A-Za-z0-9]{6}_c2cl_c1$`));
     expect(p).toMatchObject({ paymentType: 'cashierToClient', fromId: DESK, toId: 'c1', description: 'Выдача денег клиенту' });
     expect(await allocations()).toEqual([
       [`${p.id}_${CUR}_pcfifo_0`, 'old', p.id, 60],
@@ -84,6 +85,14 @@ describe('cash given to a client', () => {
     const p = await pay(50);
     expect(await debit(p.id)).toBe(expectedDebit);
     expect(await rowAmount(db, `balances/client_c1_${CUR}`)).toBe(balance - 50);
+  });
+
+  it('keeps two payouts to one client in one millisecond apart', async () => {
+    const [a, b] = await Promise.all([pay(10), pay(15)]);
+    expect(a.id).not.toBe(b.id);
+    const stored = await db.collection(`companies/${C}/payments/2025_03/payment`).get();
+    expect(stored.docs.map((d) => (d.get('amountList') as { amount: number }[])[0].amount).sort()).toEqual([10, 15]);
+    expect(await rowAmount(db, `cashier_ledger/${DESK}_${CUR}`)).toBe(-25);
   });
 
   it('books a backdated payout in the bucket of its date', async () => {
@@ -172,6 +181,11 @@ describe('cancelling a payout', () => {
   it.each([
     ['a database failure', new Error('unavailable'), 'Не удалось выдать деньги. Проверьте остаток в кассе и попробуйте снова.'],
     ['a missing desk', new Error('Exception: Касса не найдена'), 'Касса не найдена'],
+    [
+      'a taken payout number',
+      new DocumentIdTakenException('companies/x/payments/2025_03/payment/p'),
+      'Запись с таким номером уже существует — ничего не сохранено. Повторите действие.',
+    ],
   ])('turns %s into the holder’s message', (_, error, message) => {
     expect(payoutFriendlyMessage(error)).toBe(message);
   });

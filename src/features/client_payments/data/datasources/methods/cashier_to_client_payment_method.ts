@@ -23,6 +23,7 @@ import {
   readClientOrFail,
 } from './cashier_to_client_common';
 import { PAYMENT_CANCEL_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
+import { clientPaymentId } from './complete_payment_transaction';
 import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 
 /*
@@ -32,9 +33,12 @@ import { ReconciliationScheduler } from '../../../../finance_overview/data/recon
  * go below zero: the screen says so before posting.
  */
 
-/** "{YYYY_MM}_{millis}_c2cl_{clientId}": the month of the payout date names its bucket. */
+/**
+ * "{YYYY_MM}_{millis}{6 random}_c2cl_{clientId}": the month of the payout date names its bucket; the random
+ * part keeps two payouts to one client in one millisecond (two devices) apart.
+ */
 export function payoutId(paymentDate: Date, now: Date, clientId: string): string {
-  return `${formatYearMonth(paymentDate)}_${now.getTime()}_c2cl_${clientId}`;
+  return clientPaymentId(formatYearMonth(paymentDate), now, `c2cl_${clientId}`);
 }
 
 export async function cashierToClientPaymentMethod(
