@@ -22,9 +22,9 @@ describe('IncomeCubit', () => {
     const cubit = new IncomeCubit();
     const r1 = receiptToPost({ id: 'r1' });
     const r2 = receiptToPost({ id: 'r2', cartItems: [line('p3', 2, 50)] });
-    const tap = cubit.batchUpdateIncome(c, r1, 's1', 'w1');
-    expect(cubit.batchUpdateIncome(c, r1, 's1', 'w1')).toBe(tap);
-    const other = cubit.batchUpdateIncome(c, r2, 's1', 'w1');
+    const tap = cubit.batchUpdateIncome(c, r1, 's1', 'w1', 'u1');
+    expect(cubit.batchUpdateIncome(c, r1, 's1', 'w1', 'u1')).toBe(tap);
+    const other = cubit.batchUpdateIncome(c, r2, 's1', 'w1', 'u1');
     const [a, b] = await Promise.all([tap, other]);
     expect([a.total, b.total]).toEqual([2000, 100]);
     for (const id of ['r1', 'r2'])
@@ -52,7 +52,7 @@ describe('IncomeCubit', () => {
     await seedStore(db, c);
     const cubit = new IncomeCubit();
     const posted = receiptToPost({ id: 'r1' });
-    await cubit.batchUpdateIncome(c, posted, 's1', 'w1');
+    await cubit.batchUpdateIncome(c, posted, 's1', 'w1', 'u1');
     const draft = posted.copyWith({ status: 'waiting' });
     await expect(save(cubit, c, draft)).rejects.toThrow();
     expect(errorOf(cubit.state).startsWith(prefix)).toBe(true);
@@ -71,7 +71,7 @@ describe('IncomeCubit', () => {
   it('refuses a posting with the refusal text in the state and to the caller', async () => {
     const c = 'ic-refused';
     const cubit = new IncomeCubit();
-    await expect(cubit.batchUpdateIncome(c, receiptToPost({ id: 'r1' }), 's1', 'w1')).rejects.toThrow();
+    await expect(cubit.batchUpdateIncome(c, receiptToPost({ id: 'r1' }), 's1', 'w1', 'u1')).rejects.toThrow();
     expect(errorOf(cubit.state)).toMatch(/^Error on editing income in cubit: Exception: /);
   });
 
@@ -109,7 +109,7 @@ describe('IncomeCubit', () => {
     await seedStore(db, c);
     const cubit = new IncomeCubit();
     const r = receiptToPost({ id: 'r1' });
-    await cubit.batchUpdateIncome(c, r, 's1', 'w1');
+    await cubit.batchUpdateIncome(c, r, 's1', 'w1', 'u1');
     const result = await cubit.cancelAndDeleteIncome('u1', c, r, 's1', 'w1');
     expect(result.ok).toBe(true);
     expect(await data(db, `companies/${c}/income/r1`)).toBeUndefined();

@@ -184,12 +184,13 @@ export class IncomeCubit extends Cubit<IncomeState> {
     income: IncomeEntity,
     supplierId: string,
     warehouseId: string,
+    userId: string,
   ): Promise<IncomeProvisionResult> {
     return this.flights.singleFlight(
       receiptKey('batchUpdateIncome', companyId, income) + `:${supplierId}:${warehouseId}`,
       () =>
         this.change(companyId, 'Error on editing income in cubit: ', () =>
-          batchUpdateIncomeUseCase().call(companyId, income, warehouseId),
+          batchUpdateIncomeUseCase().call(companyId, income, warehouseId, userId),
         ),
     );
   }

@@ -234,6 +234,8 @@ interface PostingInput {
   readonly servicesTotal: number;
   readonly wasOrder: boolean;
   readonly now: Date;
+  /** Who posts: the history names him, not the employee chosen on the receipt. */
+  readonly userId: string;
 }
 
 interface PostingPlan {
@@ -315,7 +317,7 @@ async function planPosting(
     paid,
     remain,
     status,
-    history: [...historyBefore, { ...buildHistoryEntry('posted', resolveHistoryUserId(receipt.userId), { snapshot }) }],
+    history: [...historyBefore, { ...buildHistoryEntry('posted', resolveHistoryUserId(input.userId), { snapshot }) }],
   });
 
   const supplierAmount = roundAmount(amountOf(supplierRow.get('amount')) + total);
@@ -441,13 +443,14 @@ function failureText(e: unknown): string {
  * Posts the receipt in one transaction; failures come back as a result, never thrown. The receipt as given
  * holds the lines and services to post; the goods total, what is paid and the status are computed here from
  * its lines and from what is stored. The goods go into `warehouseId`, which the posted receipt keeps, so its
- * cancel takes them from the same store.
+ * cancel takes them from the same store. `userId` is the member who posts, for the receipt's history.
  */
 export async function provideIncomeMethod(
   companyId: string,
   db: Firestore,
   receipt: IncomeEntity,
   warehouseId: string,
+  userId: string,
   clock: () => Date = () => new Date(),
 ): Promise<IncomeProvisionResult> {
   const now = clock();
@@ -493,6 +496,7 @@ export async function provideIncomeMethod(
       servicesTotal,
       wasOrder,
       now,
+      userId,
     };
     let result: IncomeProvisionResult;
     if (statusBefore === null) {
