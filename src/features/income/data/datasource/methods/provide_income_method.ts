@@ -13,6 +13,7 @@ import {
 import { DocumentAlreadyProvidedException } from '../../../../../core/utils/exceptions/document_exceptions';
 import { assertProvidableStatus, providableMessages } from '../../../../../core/utils/unprovided_document_guards';
 import { DocumentStatusException } from '../../../../../core/utils/exceptions/document_status_exception';
+import { negativeLineRefusal, productNameForMessage } from '../../../../../core/utils/document_line_guards';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import type { MonthlyTotalsChange } from '../../../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_model';
@@ -471,6 +472,9 @@ export async function provideIncomeMethod(
     const foreign = foreignCurrencyLine(receipt, docCurrency);
     if (foreign !== undefined) return incomeProvisionFailure(await foreignLineRefusal(db, companyId, receipt, foreign, docCurrency));
 
+    const negative = await negativeLineRefusal(db, companyId, receipt.cartItems, receipt.incomeServiceList);
+    if (negative) return incomeProvisionFailure(negative);
+
     const total = incomeGoodsTotal(receipt);
     if (!(total > 0)) throw new IncomeStepError(`Invalid income total: ${printAmount(total)}`);
     if (statusBefore !== null && incomeStatuses.posted.has(statusBefore))
@@ -550,16 +554,7 @@ async function foreignLineRefusal(
   docCurrency: string,
 ): Promise<string> {
   const line = receipt.cartItems[index];
-  let name = line.productId;
-  try {
-    if (line.productId !== '' && !line.productId.includes('/')) {
-      const snap = await db.doc(`companies/${companyId}/products/${line.productId}`).get();
-      const n = snap.get('name');
-      if (typeof n === 'string' && n !== '') name = n;
-    }
-  } catch {
-    // The id names the line well enough.
-  }
+  const name = await productNameForMessage(db, companyId, line.productId);
   return (
     `Позиция ${index + 1} «${name}» в валюте ${line.priceList.currencyId}, а документ — в ${docCurrency}: ` +
     'пересчитайте цену в валюту документа — проводка невозможна'
