@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { deleteIncomeUseCase } from '../../../../core/sls/income_sl';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { IncomeEntity, isPostedIncomeStatus } from '../../domain/entities/income_entity';
 import { income } from '../../testing/income_fixtures';
 import { data, line, receiptToPost, seedStore } from '../../testing/posting_fixtures';
-import { IncomeCubit, type IncomeState } from './income_cubit';
+import { CancelledNotDeletedError, IncomeCubit, type IncomeState } from './income_cubit';
 
 const { db } = catalogueTestEnv();
 
@@ -115,5 +116,24 @@ describe('IncomeCubit', () => {
     expect(await data(db, `companies/${c}/income/r1`)).toBeUndefined();
     await expect(cubit.batchUpdateIncomeCancel(c, 's1', r, 'w1', 'u1')).rejects.toThrow();
     expect(errorOf(cubit.state)).toMatch(/^Error batch cancel income in cubit: /);
+  });
+
+  it('when the delete fails after the cancel, the list is reloaded and shows the receipt cancelled', async () => {
+    const c = 'ic-cancel-kept';
+    await seedStore(db, c);
+    const cubit = new IncomeCubit();
+    const r = receiptToPost({ id: 'r1', dateTime: new Date() });
+    await cubit.batchUpdateIncome(c, r, 's1', 'w1', 'u1');
+    expect(cubit.incomeList.map((x) => x.status)).toEqual(['complete']);
+    const refused = vi.spyOn(deleteIncomeUseCase(), 'call').mockRejectedValueOnce(new Error('нет связи'));
+    try {
+      const failure = await cubit.cancelAndDeleteIncome('u1', c, r, 's1', 'w1').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(CancelledNotDeletedError);
+      expect((failure as CancelledNotDeletedError).cancellation.ok).toBe(true);
+    } finally {
+      refused.mockRestore();
+    }
+    expect(cubit.state.kind).toBe('success');
+    expect(cubit.incomeList.map((x) => [x.id, x.status])).toEqual([['r1', 'canceled']]);
   });
 });
