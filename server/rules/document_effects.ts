@@ -144,6 +144,48 @@ const GENERATED_BY: Readonly<Record<string, 'fromId' | 'toId'>> = {
   bonusToOutcome: 'toId',
 };
 
+/** The document a generated payment belongs to, '' for any other payment. */
+function generatingDocument(d: DocumentFields): string {
+  const side = GENERATED_BY[text(d.paymentType)];
+  return side === undefined ? '' : text(d[side]);
+}
+
+/**
+ * Whether a write that moves a document into or out of its posted statuses carries the movements of that
+ * posting or cancel: posting books, and cancelling takes back, the balance of the document's counterparty
+ * and its generated payments. Without them a status set by hand would let a later cancel take back stock
+ * and money that were never booked (or leave them booked under an unposted document).
+ */
+export function carriesPostingEffects(
+  change: RoleDocChange,
+  commit: readonly RoleDocChange[],
+  posted: ReadonlySet<string>,
+  counterparty: { field: string; ownerType: string },
+): boolean {
+  const { before, after } = change;
+  const wasPosted = before !== null && posted.has(text(before.status));
+  const isPosted = after !== null && posted.has(text(after.status));
+  if (wasPosted === isPosted) return true;
+  const docId = change.path.split('/').pop() ?? '';
+  const owners = new Set(
+    docsOf(change)
+      .map((d) => text(d[counterparty.field]))
+      .filter((id) => id !== ''),
+  );
+  return commit.some((c) => {
+    if (c === change || same(c.before, c.after)) return false;
+    const s = c.path.split('/');
+    const group = s
+      .slice(2)
+      .filter((_, i) => i % 2 === 0)
+      .join('/');
+    if (group === 'balances')
+      return docsOf(c).some((d) => text(d.ownerType) === counterparty.ownerType && owners.has(text(d.ownerId)));
+    if (group === 'payments/payment') return docsOf(c).some((d) => generatingDocument(d) === docId);
+    return false;
+  });
+}
+
 /**
  * A payment written, changed or removed together with the document that generates it; its bucket's month
  * is then the document's too (the bucket document and the month totals).

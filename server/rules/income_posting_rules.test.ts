@@ -63,6 +63,7 @@ describe('the access rules of a receipt’s posting and cancel', () => {
         incomeServiceList: [service('pa', 10), service('pb', 870, 'KGS')],
       }),
       'w1',
+      'u1',
     );
     expect(posted).toMatchObject({ ok: true, autoOffset: 60 });
     expect((await admin.doc(`companies/${C}/products/p1`).get()).get('pricesByType.cost_price')).toEqual({
@@ -79,9 +80,9 @@ describe('the access rules of a receipt’s posting and cancel', () => {
   });
 
   it('a guest posts and cancels nothing', async () => {
-    expect((await provideIncomeMethod(C, guest, receiptToPost({ id: 'g1' }), 'w1')).ok).toBe(false);
+    expect((await provideIncomeMethod(C, guest, receiptToPost({ id: 'g1' }), 'w1', 'u1')).ok).toBe(false);
     expect((await admin.doc(`companies/${C}/income/g1`).get()).exists).toBe(false);
-    expect((await provideIncomeMethod(C, keeper, receiptToPost({ id: 'g2' }), 'w1')).ok).toBe(true);
+    expect((await provideIncomeMethod(C, keeper, receiptToPost({ id: 'g2' }), 'w1', 'u1')).ok).toBe(true);
     const status = (await admin.doc(`companies/${C}/income/g2`).get()).get('status') as string;
     expect((await cancelProvideIncomeMethod('u1', C, guest, 'g2')).ok).toBe(false);
     expect((await admin.doc(`companies/${C}/income/g2`).get()).get('status')).toBe(status);

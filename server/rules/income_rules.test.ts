@@ -64,4 +64,27 @@ describe('writing purchase receipts over the real server', () => {
     await c.clerk.firestore.doc(path('p3')).update({ paid: 1000, remain: 0, status: 'paid' });
     expect(storedOf('p3')).toMatchObject({ status: 'paid', remain: 0 });
   });
+  // A status set by hand would let a later cancel take back stock and money never booked.
+  it.each(['complete', 'partial', 'paid'])(
+    'the server refuses an unposted receipt written straight to %s',
+    async (status) => {
+      const db = c.clerk.firestore;
+      await db.doc(path(`w_${status}`)).set({ ...income({ id: `w_${status}` }).toJson(), status: 'waiting' });
+      await expect(db.doc(path(`w_${status}`)).update({ status })).rejects.toThrow(/Доступ запрещен/);
+      await expect(
+        db.doc(path(`n_${status}`)).set({ ...income({ id: `n_${status}` }).toJson(), status }),
+      ).rejects.toThrow(/Доступ запрещен/);
+      expect(storedOf(`w_${status}`)).toMatchObject({ status: 'waiting' });
+      expect(storedOf(`n_${status}`)).toBeFalsy();
+    },
+  );
+
+  it.each(['waiting', 'order', 'canceled'])(
+    'the server refuses a posted receipt set to %s without its cancel',
+    async (status) => {
+      await posted('p4');
+      await expect(c.clerk.firestore.doc(path('p4')).update({ status })).rejects.toThrow(/Доступ запрещен/);
+      expect(storedOf('p4')).toMatchObject({ status: 'complete' });
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { FirestoreError } from '../../src/platform/firestore/errors';
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { actorHas, EMPLOYEE_KEY, type Actor, type RoleDocChange } from './role_rules';
 import {
+  carriesPostingEffects,
   emptyEffectScope,
   isGeneratedPaymentEffect,
   isOwnBonusEntry,
@@ -131,6 +132,11 @@ interface MainRow {
     scope: EffectScope,
     changes: readonly RoleDocChange[],
   ) => boolean;
+  /**
+   * Whether the commit carries what this write needs besides the document: a status that posts or cancels
+   * a document comes with the movements of that posting or cancel.
+   */
+  needs?: (change: RoleDocChange, commit: readonly RoleDocChange[]) => boolean;
 }
 
 /** Which effect rows of the kind a scope opens. */
@@ -434,6 +440,9 @@ function checkSalePaid(
     return stored !== null && text(stored.status) === 'canceled' && text(stored.clientId) === clientId;
   });
 }
+/** A sale reaches and leaves its posted statuses only by posting and cancelling, which move the client's balance. */
+const saleStepNeeds = (change: RoleDocChange, commit: readonly RoleDocChange[]) =>
+  carriesPostingEffects(change, commit, POSTED_SALE_STATUSES, { field: 'clientId', ownerType: 'client' });
 
 /** Receipt statuses whose stock, balances and payments are booked. */
 const POSTED_INCOME_STATUSES = new Set(['complete', 'partial', 'paid']);
@@ -461,6 +470,10 @@ function checkIncome(_ctx: TableContext, change: RoleDocChange): Verdict {
   if (after === null) return 'deny';
   return BOOKED_INCOME_FIELDS.every((f) => same(before[f], after[f])) ? 'allow' : 'deny';
 }
+
+/** A receipt reaches and leaves its posted statuses only by posting and cancelling, which move the supplier's balance. */
+const incomeStepNeeds = (change: RoleDocChange, commit: readonly RoleDocChange[]) =>
+  carriesPostingEffects(change, commit, POSTED_INCOME_STATUSES, { field: 'supplierId', ownerType: 'supplier' });
 
 export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   products: {
@@ -518,8 +531,15 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     opens: opensRemovedCard,
   },
   partners: { kind: 'main', keys: ['Доступ к партнеру'], check: checkCounterpartyCard, opens: opensRemovedCard },
-  new_outcome: { kind: 'main', keys: [], check: checkSale, opens: opensSale, commitCheck: checkSalePaid },
-  income: { kind: 'main', keys: [], check: checkIncome, opens: opensIncome },
+  new_outcome: {
+    kind: 'main',
+    keys: [],
+    check: checkSale,
+    opens: opensSale,
+    commitCheck: checkSalePaid,
+    needs: saleStepNeeds,
+  },
+  income: { kind: 'main', keys: [], check: checkIncome, opens: opensIncome, needs: incomeStepNeeds },
 
   balances: {
     kind: 'effect',
@@ -610,6 +630,9 @@ export function checkPermissionTable(
       throw refuse('у вашей роли нет права на это действие');
     }
     if (row.commitCheck) commitChecks.push({ change: c, row });
+    if (row.needs && !row.needs(c, changes)) {
+      throw refuse('статус проведения меняется только проведением или отменой документа');
+    }
     // A row open to every member, or one's own desk, opens nothing.
     const opens = verdict === 'allow' || (verdict === 'keys' && row.keys.length > 0);
     if (opens && row.opens) {

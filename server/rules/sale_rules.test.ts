@@ -69,4 +69,27 @@ describe('writing sales over the real server', () => {
     await c.owner.firestore.doc(path('p3')).update(paid);
     expect(storedOf('p3')).toMatchObject({ status: 'finished', toPay: 0 });
   });
+  // A status set by hand would let a later cancel take back stock and money never booked.
+  it.each(['complete', 'finished', 'credit'])(
+    'the server refuses an unposted sale written straight to %s',
+    async (status) => {
+      const db = c.seller.firestore;
+      await db.doc(path(`w_${status}`)).set({ ...sale({ id: `w_${status}` }).toJson(), status: 'waiting' });
+      await expect(db.doc(path(`w_${status}`)).update({ status })).rejects.toThrow(/Доступ запрещен/);
+      await expect(
+        db.doc(path(`n_${status}`)).set({ ...sale({ id: `n_${status}` }).toJson(), status }),
+      ).rejects.toThrow(/Доступ запрещен/);
+      expect(storedOf(`w_${status}`)).toMatchObject({ status: 'waiting' });
+      expect(storedOf(`n_${status}`)).toBeFalsy();
+    },
+  );
+
+  it.each(['waiting', 'order', 'canceled'])(
+    'the server refuses a posted sale set to %s without its cancel',
+    async (status) => {
+      await posted('p4');
+      await expect(c.seller.firestore.doc(path('p4')).update({ status })).rejects.toThrow(/Доступ запрещен/);
+      expect(storedOf('p4')).toMatchObject({ status: 'complete' });
+    },
+  );
 });

@@ -81,8 +81,9 @@ export class FirebaseIncomeDatasource {
     companyId: string,
     income: IncomeEntity,
     warehouseId: string,
+    userId: string,
   ): Promise<IncomeProvisionResult> {
-    const result = await provideIncomeMethod(companyId, this.db, income, warehouseId);
+    const result = await provideIncomeMethod(companyId, this.db, income, warehouseId, userId);
     if (!result.ok) throw new IncomeException(result.message);
     return result;
   }

@@ -55,8 +55,13 @@ export class IncomeRepositoryImpl implements IncomeRepo {
     return this.ds.removeIncome(companyId, incomeId);
   }
 
-  batchUpdateIncome(companyId: string, income: IncomeEntity, warehouseId: string): Promise<IncomeProvisionResult> {
-    return this.ds.batchUpdateIncomeIncrease(companyId, income, warehouseId);
+  batchUpdateIncome(
+    companyId: string,
+    income: IncomeEntity,
+    warehouseId: string,
+    userId: string,
+  ): Promise<IncomeProvisionResult> {
+    return this.ds.batchUpdateIncomeIncrease(companyId, income, warehouseId, userId);
   }
 
   batchUpdateIncomeCancel(companyId: string, income: IncomeEntity, userId: string): Promise<IncomeCancellationResult> {

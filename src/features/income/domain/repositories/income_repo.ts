@@ -28,7 +28,12 @@ export interface IncomeRepo {
   removeIncome(companyId: string, incomeId: string): Promise<void>;
 
   // posting and its cancel
-  batchUpdateIncome(companyId: string, income: IncomeEntity, warehouseId: string): Promise<IncomeProvisionResult>;
+  batchUpdateIncome(
+    companyId: string,
+    income: IncomeEntity,
+    warehouseId: string,
+    userId: string,
+  ): Promise<IncomeProvisionResult>;
   batchUpdateIncomeCancel(companyId: string, income: IncomeEntity, userId: string): Promise<IncomeCancellationResult>;
 }
 export const IncomeRepo = token<IncomeRepo>('IncomeRepo');

@@ -4,7 +4,7 @@ import type { IncomeRepo } from '../repositories/income_repo';
 
 export class BatchUpdateIncomeUsecase {
   constructor(private readonly repo: IncomeRepo) {}
-  call(companyId: string, income: IncomeEntity, warehouseId: string): Promise<IncomeProvisionResult> {
-    return this.repo.batchUpdateIncome(companyId, income, warehouseId);
+  call(companyId: string, income: IncomeEntity, warehouseId: string, userId: string): Promise<IncomeProvisionResult> {
+    return this.repo.batchUpdateIncome(companyId, income, warehouseId, userId);
   }
 }

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { deleteIncomeUseCase } from '../../../../core/sls/income_sl';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { IncomeEntity, isPostedIncomeStatus } from '../../domain/entities/income_entity';
 import { income } from '../../testing/income_fixtures';
 import { data, line, receiptToPost, seedStore } from '../../testing/posting_fixtures';
-import { IncomeCubit, type IncomeState } from './income_cubit';
+import { CancelledNotDeletedError, IncomeCubit, type IncomeState } from './income_cubit';
 
 const { db } = catalogueTestEnv();
 
@@ -22,9 +23,9 @@ describe('IncomeCubit', () => {
     const cubit = new IncomeCubit();
     const r1 = receiptToPost({ id: 'r1' });
     const r2 = receiptToPost({ id: 'r2', cartItems: [line('p3', 2, 50)] });
-    const tap = cubit.batchUpdateIncome(c, r1, 's1', 'w1');
-    expect(cubit.batchUpdateIncome(c, r1, 's1', 'w1')).toBe(tap);
-    const other = cubit.batchUpdateIncome(c, r2, 's1', 'w1');
+    const tap = cubit.batchUpdateIncome(c, r1, 's1', 'w1', 'u1');
+    expect(cubit.batchUpdateIncome(c, r1, 's1', 'w1', 'u1')).toBe(tap);
+    const other = cubit.batchUpdateIncome(c, r2, 's1', 'w1', 'u1');
     const [a, b] = await Promise.all([tap, other]);
     expect([a.total, b.total]).toEqual([2000, 100]);
     for (const id of ['r1', 'r2'])
@@ -52,7 +53,7 @@ describe('IncomeCubit', () => {
     await seedStore(db, c);
     const cubit = new IncomeCubit();
     const posted = receiptToPost({ id: 'r1' });
-    await cubit.batchUpdateIncome(c, posted, 's1', 'w1');
+    await cubit.batchUpdateIncome(c, posted, 's1', 'w1', 'u1');
     const draft = posted.copyWith({ status: 'waiting' });
     await expect(save(cubit, c, draft)).rejects.toThrow();
     expect(errorOf(cubit.state).startsWith(prefix)).toBe(true);
@@ -71,7 +72,7 @@ describe('IncomeCubit', () => {
   it('refuses a posting with the refusal text in the state and to the caller', async () => {
     const c = 'ic-refused';
     const cubit = new IncomeCubit();
-    await expect(cubit.batchUpdateIncome(c, receiptToPost({ id: 'r1' }), 's1', 'w1')).rejects.toThrow();
+    await expect(cubit.batchUpdateIncome(c, receiptToPost({ id: 'r1' }), 's1', 'w1', 'u1')).rejects.toThrow();
     expect(errorOf(cubit.state)).toMatch(/^Error on editing income in cubit: Exception: /);
   });
 
@@ -109,11 +110,30 @@ describe('IncomeCubit', () => {
     await seedStore(db, c);
     const cubit = new IncomeCubit();
     const r = receiptToPost({ id: 'r1' });
-    await cubit.batchUpdateIncome(c, r, 's1', 'w1');
+    await cubit.batchUpdateIncome(c, r, 's1', 'w1', 'u1');
     const result = await cubit.cancelAndDeleteIncome('u1', c, r, 's1', 'w1');
     expect(result.ok).toBe(true);
     expect(await data(db, `companies/${c}/income/r1`)).toBeUndefined();
     await expect(cubit.batchUpdateIncomeCancel(c, 's1', r, 'w1', 'u1')).rejects.toThrow();
     expect(errorOf(cubit.state)).toMatch(/^Error batch cancel income in cubit: /);
+  });
+
+  it('when the delete fails after the cancel, the list is reloaded and shows the receipt cancelled', async () => {
+    const c = 'ic-cancel-kept';
+    await seedStore(db, c);
+    const cubit = new IncomeCubit();
+    const r = receiptToPost({ id: 'r1', dateTime: new Date() });
+    await cubit.batchUpdateIncome(c, r, 's1', 'w1', 'u1');
+    expect(cubit.incomeList.map((x) => x.status)).toEqual(['complete']);
+    const refused = vi.spyOn(deleteIncomeUseCase(), 'call').mockRejectedValueOnce(new Error('нет связи'));
+    try {
+      const failure = await cubit.cancelAndDeleteIncome('u1', c, r, 's1', 'w1').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(CancelledNotDeletedError);
+      expect((failure as CancelledNotDeletedError).cancellation.ok).toBe(true);
+    } finally {
+      refused.mockRestore();
+    }
+    expect(cubit.state.kind).toBe('success');
+    expect(cubit.incomeList.map((x) => [x.id, x.status])).toEqual([['r1', 'canceled']]);
   });
 });

@@ -184,12 +184,13 @@ export class IncomeCubit extends Cubit<IncomeState> {
     income: IncomeEntity,
     supplierId: string,
     warehouseId: string,
+    userId: string,
   ): Promise<IncomeProvisionResult> {
     return this.flights.singleFlight(
       receiptKey('batchUpdateIncome', companyId, income) + `:${supplierId}:${warehouseId}`,
       () =>
         this.change(companyId, 'Error on editing income in cubit: ', () =>
-          batchUpdateIncomeUseCase().call(companyId, income, warehouseId),
+          batchUpdateIncomeUseCase().call(companyId, income, warehouseId, userId),
         ),
     );
   }
@@ -224,7 +225,8 @@ export class IncomeCubit extends Cubit<IncomeState> {
 
   /**
    * Cancels the posting, then deletes the receipt. When the delete fails after the cancel committed, the
-   * failure says so: the receipt is cancelled but still stored.
+   * failure says so: the receipt is cancelled but still stored, and the list is reloaded first so that it
+   * shows the receipt cancelled rather than posted.
    */
   cancelAndDeleteIncome(
     userId: string,
@@ -235,17 +237,22 @@ export class IncomeCubit extends Cubit<IncomeState> {
   ): Promise<IncomeCancellationResult> {
     return this.flights.singleFlight(
       receiptKey('cancelAndDeleteIncome', companyId, income) + `:${supplierId}:${warehouseId}`,
-      () =>
-        this.change(companyId, 'Error on cancel+delete income in cubit: ', async () => {
-          const result = await batchUpdateIncomeCancelUseCase().call(userId, companyId, income);
+      async () => {
+        let notDeleted: CancelledNotDeletedError | undefined;
+        const result = await this.change(companyId, 'Error on cancel+delete income in cubit: ', async () => {
+          const cancelled = await batchUpdateIncomeCancelUseCase().call(userId, companyId, income);
           if (income.id) this.paymentsCache.delete(income.id);
           try {
             await deleteIncomeUseCase().call(companyId, income.id ?? '');
           } catch (e) {
-            throw new CancelledNotDeletedError(textOf(e), result);
+            // The cancel is committed: the list reloads as after any change, then the caller hears of it.
+            notDeleted = new CancelledNotDeletedError(textOf(e), cancelled);
           }
-          return result;
-        }),
+          return cancelled;
+        });
+        if (notDeleted) throw notDeleted;
+        return result;
+      },
     );
   }
 

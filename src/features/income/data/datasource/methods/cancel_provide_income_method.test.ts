@@ -31,7 +31,7 @@ beforeEach(async () => {
 
 const stored = (id: string) => data(db, `companies/${C}/income/${id}`);
 const post = async (patch: Parameters<typeof receiptToPost>[0] = {}) => {
-  const r = await provideIncomeMethod(C, db, receiptToPost(patch), 'w1');
+  const r = await provideIncomeMethod(C, db, receiptToPost(patch), 'w1', 'u1');
   expect(r.ok, r.message).toBe(true);
   return r;
 };

@@ -108,10 +108,10 @@ describe('purchase receipts posted and cancelled from two devices at once', () =
       payments: (await paymentsOf(admin, C, M)).length,
     });
     const before = await books();
-    const posted = await provideIncomeMethod(C, a, receipt(), 'w1');
+    const posted = await provideIncomeMethod(C, a, receipt(), 'w1', 'u1');
     expect(posted).toMatchObject({ ok: true, autoOffset: 300, remain: 700 });
     expect(
-      (await provideIncomeMethod(C, b, receiptToPost({ id: 'other', cartItems: [line('p2', 2, 100)] }), 'w1')).ok,
+      (await provideIncomeMethod(C, b, receiptToPost({ id: 'other', cartItems: [line('p2', 2, 100)] }), 'w1', 'u1')).ok,
     ).toBe(true);
 
     const meet = meetingPoint(2);
@@ -142,8 +142,8 @@ describe('purchase receipts posted and cancelled from two devices at once', () =
     const meet = meetingPoint(2);
     const attempts = { n: 0 };
     const [ra, rb] = await Promise.all([
-      provideIncomeMethod(C, overlapping(a, meet, attempts), receiptToPost({ id: 'adv_a', supplierId: 's2' }), 'w1'),
-      provideIncomeMethod(C, overlapping(b, meet, attempts), receiptToPost({ id: 'adv_b', supplierId: 's2' }), 'w1'),
+      provideIncomeMethod(C, overlapping(a, meet, attempts), receiptToPost({ id: 'adv_a', supplierId: 's2' }), 'w1', 'u1'),
+      provideIncomeMethod(C, overlapping(b, meet, attempts), receiptToPost({ id: 'adv_b', supplierId: 's2' }), 'w1', 'u1'),
     ]);
     expect(attempts.n).toBeGreaterThan(2);
     expect([ra.ok, rb.ok]).toEqual([true, true]);

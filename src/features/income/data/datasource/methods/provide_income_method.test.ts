@@ -31,7 +31,7 @@ beforeEach(async () => {
 
 const stored = (id: string) => data(db, `companies/${C}/income/${id}`);
 const post = (patch: Parameters<typeof receiptToPost>[0] = {}, warehouseId = 'w1') =>
-  provideIncomeMethod(C, db, receiptToPost(patch), warehouseId);
+  provideIncomeMethod(C, db, receiptToPost(patch), warehouseId, 'u1');
 
 describe('posting a purchase receipt', () => {
   it('spreads a partner’s service over the lines by value: landed cost 110 and 220', async () => {
@@ -108,6 +108,13 @@ describe('posting a purchase receipt', () => {
     expect(history).toMatchObject({ action: 'posted', snapshot: { status, paid, autoOffsetAmount: paid, supplierId: 's1' } });
   });
 
+  it('names the member who posts in the history, not the employee chosen on the receipt', async () => {
+    const r = await provideIncomeMethod(C, db, receiptToPost({ userId: 'emp7' }), 'w1', 'actor1');
+    expect(r.ok).toBe(true);
+    const history = (await stored('r1'))!.history as { action: string; byUserId: string }[];
+    expect(history.at(-1)).toMatchObject({ action: 'posted', byUserId: 'actor1' });
+  });
+
   it('posts a purchase order and says so', async () => {
     await db.doc(`companies/${C}/income/r1`).set(receiptToPost({ status: 'order' }).toJson());
     const r = await post({ status: 'order' });
@@ -136,7 +143,7 @@ describe('posting a purchase receipt', () => {
 
   it('gives a receipt never saved the id income_<ms>, and stores the store the goods went to', async () => {
     const at = new Date(2025, 2, 12, 9, 0);
-    const r = await provideIncomeMethod(C, db, receiptToPost({ id: null, warehouseId: 'w2' }), 'w1', () => at);
+    const r = await provideIncomeMethod(C, db, receiptToPost({ id: null, warehouseId: 'w2' }), 'w1', 'u1', () => at);
     expect(r.ok).toBe(true);
     const id = `income_${at.getTime()}`;
     expect(await stored(id)).toMatchObject({ id, warehouseId: 'w1', status: 'complete' });
@@ -176,6 +183,10 @@ describe('posting a purchase receipt', () => {
       { cartItems: [line('p1', 1, 5), line('p2', 2, 400, 'KGS')] },
       'Позиция 2 «Товар p2» в валюте KGS, а документ — в USD: пересчитайте цену в валюту документа — проводка невозможна',
     ],
+    // A negative line that keeps the total above zero would still take goods out and lower the debt.
+    ['a negative count, named', { cartItems: [line('p1', 5, 100), line('p2', -1, 100)] }, 'Позиция 2 «Товар p2»: количество не может быть отрицательным (-1) — проводка невозможна'],
+    ['a negative price, named', { cartItems: [line('p1', 5, 100), line('p2', 1, -50)] }, 'Позиция 2 «Товар p2»: цена не может быть отрицательной (-50) — проводка невозможна'],
+    ['a negative service price', { incomeServiceList: [service('pa', 5), service('pb', -5)] }, 'Доп. услуга 2: цена не может быть отрицательной (-5) — проводка невозможна'],
     ['a zero total', { cartItems: [line('p1', 5, 0)] }, 'Не удалось провести закупку: Exception: Invalid income total: 0.0'],
     ['an unknown supplier', { supplierId: 'nobody' }, 'Не удалось провести закупку: Exception: Не найден поставщик nobody — проводка закупки невозможна'],
     ['a product that is gone', { cartItems: [line('p1', 1, 5), line('gone', 1, 5)] }, /^Не удалось провести закупку: /],
@@ -225,7 +236,7 @@ describe('posting a purchase receipt', () => {
         };
       },
     });
-    const r = await provideIncomeMethod(C, racing, receiptToPost({ id: 'r2', status: 'waiting' }), 'w1');
+    const r = await provideIncomeMethod(C, racing, receiptToPost({ id: 'r2', status: 'waiting' }), 'w1', 'u1');
     expect(r.message).toBe('Не удалось провести закупку: Документ уже проведён. Обновите список и откройте его снова.');
     expect(await balance(db, C, 'supplier_s1_USD')).toBe(2000);
   });
@@ -245,7 +256,7 @@ describe('posting a purchase receipt', () => {
         };
       },
     });
-    const r = await provideIncomeMethod(C, racing, receiptToPost({ id: 'r3' }), 'w1');
+    const r = await provideIncomeMethod(C, racing, receiptToPost({ id: 'r3' }), 'w1', 'u1');
     expect(r.message).toBe(`Не удалось провести закупку: ${text}`);
     expect(await stockOf(db, C, 'p1')).toBe(10);
   });

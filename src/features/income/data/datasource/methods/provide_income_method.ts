@@ -13,6 +13,7 @@ import {
 import { DocumentAlreadyProvidedException } from '../../../../../core/utils/exceptions/document_exceptions';
 import { assertProvidableStatus, providableMessages } from '../../../../../core/utils/unprovided_document_guards';
 import { DocumentStatusException } from '../../../../../core/utils/exceptions/document_status_exception';
+import { negativeLineRefusal, productNameForMessage } from '../../../../../core/utils/document_line_guards';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import type { MonthlyTotalsChange } from '../../../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_model';
@@ -234,6 +235,8 @@ interface PostingInput {
   readonly servicesTotal: number;
   readonly wasOrder: boolean;
   readonly now: Date;
+  /** Who posts: the history names him, not the employee chosen on the receipt. */
+  readonly userId: string;
 }
 
 interface PostingPlan {
@@ -315,7 +318,7 @@ async function planPosting(
     paid,
     remain,
     status,
-    history: [...historyBefore, { ...buildHistoryEntry('posted', resolveHistoryUserId(receipt.userId), { snapshot }) }],
+    history: [...historyBefore, { ...buildHistoryEntry('posted', resolveHistoryUserId(input.userId), { snapshot }) }],
   });
 
   const supplierAmount = roundAmount(amountOf(supplierRow.get('amount')) + total);
@@ -441,13 +444,14 @@ function failureText(e: unknown): string {
  * Posts the receipt in one transaction; failures come back as a result, never thrown. The receipt as given
  * holds the lines and services to post; the goods total, what is paid and the status are computed here from
  * its lines and from what is stored. The goods go into `warehouseId`, which the posted receipt keeps, so its
- * cancel takes them from the same store.
+ * cancel takes them from the same store. `userId` is the member who posts, for the receipt's history.
  */
 export async function provideIncomeMethod(
   companyId: string,
   db: Firestore,
   receipt: IncomeEntity,
   warehouseId: string,
+  userId: string,
   clock: () => Date = () => new Date(),
 ): Promise<IncomeProvisionResult> {
   const now = clock();
@@ -467,6 +471,9 @@ export async function provideIncomeMethod(
     if (currencyRefusal) return incomeProvisionFailure(currencyRefusal);
     const foreign = foreignCurrencyLine(receipt, docCurrency);
     if (foreign !== undefined) return incomeProvisionFailure(await foreignLineRefusal(db, companyId, receipt, foreign, docCurrency));
+
+    const negative = await negativeLineRefusal(db, companyId, receipt.cartItems, receipt.incomeServiceList);
+    if (negative) return incomeProvisionFailure(negative);
 
     const total = incomeGoodsTotal(receipt);
     if (!(total > 0)) throw new IncomeStepError(`Invalid income total: ${printAmount(total)}`);
@@ -493,6 +500,7 @@ export async function provideIncomeMethod(
       servicesTotal,
       wasOrder,
       now,
+      userId,
     };
     let result: IncomeProvisionResult;
     if (statusBefore === null) {
@@ -546,16 +554,7 @@ async function foreignLineRefusal(
   docCurrency: string,
 ): Promise<string> {
   const line = receipt.cartItems[index];
-  let name = line.productId;
-  try {
-    if (line.productId !== '' && !line.productId.includes('/')) {
-      const snap = await db.doc(`companies/${companyId}/products/${line.productId}`).get();
-      const n = snap.get('name');
-      if (typeof n === 'string' && n !== '') name = n;
-    }
-  } catch {
-    // The id names the line well enough.
-  }
+  const name = await productNameForMessage(db, companyId, line.productId);
   return (
     `Позиция ${index + 1} «${name}» в валюте ${line.priceList.currencyId}, а документ — в ${docCurrency}: ` +
     'пересчитайте цену в валюту документа — проводка невозможна'

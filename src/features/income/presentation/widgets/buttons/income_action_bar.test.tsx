@@ -34,7 +34,7 @@ const buttonNames = () =>
 /** Posts the receipt r1 (10 × 100 and 5 × 200 USD) as the posting does, and reads it back. */
 async function postedReceipt() {
   const cubit = new IncomeCubit();
-  await cubit.batchUpdateIncome(store.company, shownReceipt({ status: 'complete' }), 's1', 'w1');
+  await cubit.batchUpdateIncome(store.company, shownReceipt({ status: 'complete' }), 's1', 'w1', 'u1');
   cubit.close();
   const data = (await receiptDoc().get()).data() ?? {};
   return shownReceipt({ status: String(data.status), paid: Number(data.paid), remain: Number(data.remain) });

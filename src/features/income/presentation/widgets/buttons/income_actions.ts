@@ -209,7 +209,13 @@ export async function runIncomeProvide(env: IncomeActionEnv): Promise<void> {
   env.setBusy(true);
   let result: IncomeProvisionResult;
   try {
-    result = await env.incomes.batchUpdateIncome(env.companyId, record, form.supplier, form.warehouse);
+    result = await env.incomes.batchUpdateIncome(
+      env.companyId,
+      record,
+      form.supplier,
+      form.warehouse,
+      env.currentUser?.id ?? '',
+    );
     if (!result.ok) throw new Error(result.message);
   } catch (e) {
     env.setBusy(false);

@@ -204,7 +204,7 @@ describe('the dialog over a posted receipt', () => {
   it('reads the receipt through the receipt holder: a posting without advances allocated nothing', async () => {
     await seedReceiptStore();
     const incomes = new IncomeCubit();
-    await incomes.batchUpdateIncome(store.company, shownReceipt({ status: 'complete' }), 's1', 'w1');
+    await incomes.batchUpdateIncome(store.company, shownReceipt({ status: 'complete' }), 's1', 'w1', 'u1');
     incomes.close();
     function Signed() {
       const auth = useCubit(AuthCubit);

@@ -110,6 +110,21 @@ describe('posting a sale', () => {
   it.each([
     ['a zero total', () => saleToPost({ cartItems: [line('p1', 1, 0)] }), 'Exception: Invalid outcome total: 0.0'],
     [
+      'a negative count, named',
+      () => saleToPost({ cartItems: [line('p1', 3, 50), line('p2', -1, 50)] }),
+      'Exception: Позиция 2 «Товар p2»: количество не может быть отрицательным (-1) — проводка невозможна',
+    ],
+    [
+      'a negative price, named',
+      () => saleToPost({ cartItems: [line('p1', 3, 50), line('p2', 1, -20)] }),
+      'Exception: Позиция 2 «Товар p2»: цена не может быть отрицательной (-20) — проводка невозможна',
+    ],
+    [
+      'a negative service price',
+      () => saleToPost({ outcomeServiceList: [service('pa', -5)] }),
+      'Exception: Доп. услуга 1: цена не может быть отрицательной (-5) — проводка невозможна',
+    ],
+    [
       'a line in another currency',
       () => saleToPost({ cartItems: [line('p1', 1, 50, 'KGS')] }),
       'Exception: В корзине есть строка в другой валюте. Обновите документ и повторите',

@@ -29,6 +29,7 @@ import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_m
 import { applyPendingCreditFifoPlan, planPendingCreditsFifo } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
+import { negativeLineRefusal } from '../../../../../core/utils/document_line_guards';
 import { balanceRowRef, writeUnifiedBalance } from '../../../../../core/utils/unified_balance';
 import { BonusTx } from '../../../../bonus/data/bonus_tx';
 import { newBonusPaymentId, writeBonusPaymentDocs } from '../../../../bonus/data/bonus_payment_tx';
@@ -613,6 +614,8 @@ export async function postOutcome(
     const currencyId = sale.documentCurrencyId;
     if (currencyId !== '' && sale.cartItems.some((l) => l.priceList.currencyId !== '' && l.priceList.currencyId !== currencyId))
       throw new OutcomeStepError('В корзине есть строка в другой валюте. Обновите документ и повторите');
+    const negative = await negativeLineRefusal(db, companyId, sale.cartItems, sale.outcomeServiceList);
+    if (negative) throw new OutcomeStepError(negative);
     const total = roundAmount(calculateOutcomeTotal(sale));
     if (!(total > 0)) throw new OutcomeStepError(`Invalid outcome total: ${printAmount(total)}`);
     if (statusBefore !== null && outcomeStatuses.posted.has(statusBefore))
