@@ -105,6 +105,36 @@ describe('the access rules of client payments, from signed-in devices', () => {
     expect((await admin.doc(`companies/${C}/new_outcome/till1`).get()).data()).toMatchObject({ status: 'finished' });
   });
 
+  it.each([
+    ['from his own desk with the client key', 'seller', 'seller', 'ok'],
+    ['from the owner’s desk', 'seller', 'owner', 'permission-denied'],
+    ['from his own desk without the client key', 'books', 'books', 'permission-denied'],
+  ])('a payout to a client %s: %s', async (_what, who, deskOf, expected) => {
+    const f = db[who];
+    const desk = cashierIdOf(uid[deskOf]);
+    const id = `2025_03_${Date.now()}_c2cl_c1`;
+    const payout = f
+      .batch()
+      .set(f.doc(`companies/${C}/payments/2025_03/payment/${id}`), {
+        id,
+        paymentType: 'cashierToClient',
+        fromId: desk,
+        toId: 'c1',
+        amountList: [{ currencyId: 'USD', amount: 5 }],
+        paymentStatus: 'finished',
+        createdAt: Timestamp.now(),
+      })
+      .set(f.doc(`companies/${C}/cashier_ledger/${desk}_USD`), { cashierId: desk, currencyId: 'USD', amount: -5 })
+      .set(f.doc(`companies/${C}/balances/client_c1_USD`), {
+        ownerType: 'client',
+        ownerId: 'c1',
+        currencyId: 'USD',
+        amount: -5,
+      })
+      .commit();
+    expect(await codeOf(payout)).toBe(expected);
+  });
+
   it('refuses a client payment whose client side is a cash desk', async () => {
     const id = `2025_03_x_${Date.now()}`;
     const forged = db.seller.doc(`companies/${C}/payments/2025_03/payment/${id}`).set({

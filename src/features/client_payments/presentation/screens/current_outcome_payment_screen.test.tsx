@@ -170,7 +170,7 @@ describe('posting at the till', () => {
 
   it('a refused posting keeps the screen and the typed amount, and says why', async () => {
     const { co, sale } = await company();
-    // the sale was paid meanwhile, elsewhere
+    // the sale was cancelled meanwhile, on another device
     await env.db.doc(`companies/${co}/new_outcome/s1`).update({ status: 'canceled' });
     await mount(co, sale, '250.0');
     await act(async () => fireEvent.click(payButton()));

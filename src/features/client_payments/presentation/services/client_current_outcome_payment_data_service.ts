@@ -12,15 +12,29 @@ export type TillSale = Pick<NewOutcomeEntity, 'id' | 'documentCurrencyId' | 'toP
  * screen keeps its own: a covered till screen and the one on top never share what was typed.
  */
 export class PaymentInputs {
-  private constructor(private readonly texts: ReadonlyMap<string, string>) {}
+  private static generations = 0;
+
+  private constructor(
+    private readonly texts: ReadonlyMap<string, string>,
+    /** Changes when the inputs are made or filled anew, not when one text is edited. */
+    readonly generation: number,
+  ) {}
 
   static empty(): PaymentInputs {
-    return new PaymentInputs(new Map());
+    return new PaymentInputs(new Map(), ++PaymentInputs.generations);
   }
 
   /** One empty input per currency; a repeated id keeps one input. */
   static forCurrencies(currencies: readonly Pick<CurrencyEntity, 'id'>[]): PaymentInputs {
-    return new PaymentInputs(new Map(currencies.map((c) => [c.id, ''])));
+    return new PaymentInputs(new Map(currencies.map((c) => [c.id, ''])), ++PaymentInputs.generations);
+  }
+
+  /** The same inputs filled anew (an existing payment's amounts); unknown currencies are left out. */
+  refilled(texts: ReadonlyMap<string, string>): PaymentInputs {
+    return new PaymentInputs(
+      new Map([...this.texts.keys()].map((id) => [id, texts.get(id) ?? ''])),
+      ++PaymentInputs.generations,
+    );
   }
 
   has(currencyId: string): boolean {
@@ -35,12 +49,15 @@ export class PaymentInputs {
   /** A copy with the text of an existing input replaced; an unknown currency changes nothing. */
   withText(currencyId: string, text: string): PaymentInputs {
     if (!this.texts.has(currencyId)) return this;
-    return new PaymentInputs(new Map([...this.texts].map(([id, t]) => [id, id === currencyId ? text : t])));
+    return new PaymentInputs(
+      new Map([...this.texts].map(([id, t]) => [id, id === currencyId ? text : t])),
+      this.generation,
+    );
   }
 
   /** A copy with every input emptied. */
   cleared(): PaymentInputs {
-    return new PaymentInputs(new Map([...this.texts.keys()].map((id) => [id, ''])));
+    return new PaymentInputs(new Map([...this.texts.keys()].map((id) => [id, ''])), this.generation);
   }
 
   entries(): readonly (readonly [string, string])[] {

@@ -1,0 +1,106 @@
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { OwnCashierActionGate, type OwnCashierContext } from '../../../../../core/shared_widgets/flows/own_cashier';
+import { withOpacity } from '../../../../../core/themes/app_colors';
+import { useResponsive } from '../../../../../core/utils/responsive';
+import type { ClientEntity } from '../../../../client/domain/entities/client_entity';
+
+const GREEN = '#3A7A1F';
+const TEAL = '#0E6E6A';
+const AMBER = '#8F5A00';
+
+/** The strip over the pay button: no amount, an advance, or the sales the payment pays. */
+export function bottomBarStrip(
+  noAmount: boolean,
+  paidDocCount: number,
+): { color: string; icon: ReactNode; text: string } {
+  if (noAmount) return { color: AMBER, icon: <WarningAmberIcon fontSize="small" />, text: 'Введите сумму' };
+  if (paidDocCount === 0)
+    return { color: TEAL, icon: <AccountBalanceIcon fontSize="small" />, text: 'Зачисление в аванс' };
+  return { color: GREEN, icon: <ReceiptLongIcon fontSize="small" />, text: `Оплата документов (${paidDocCount})` };
+}
+
+/** The bottom bar of the debt payment: what the payment does and the pay button behind the own-desk gate. */
+export function BottomBarWidget({
+  ownCashier,
+  selectedClient,
+  amounts,
+  paidDocIds,
+  hasValidContext,
+  isViewingCompletedPayment,
+  isProcessing,
+  isEditingCanceledPayment,
+  onPay,
+  onClose,
+}: {
+  readonly ownCashier: OwnCashierContext;
+  readonly selectedClient?: ClientEntity;
+  /** Only currencies with an amount above 0. */
+  readonly amounts: ReadonlyMap<string, number>;
+  readonly paidDocIds: ReadonlySet<string>;
+  readonly hasValidContext: boolean;
+  readonly isViewingCompletedPayment: boolean;
+  readonly isProcessing: boolean;
+  readonly isEditingCanceledPayment: boolean;
+  readonly onPay: () => void;
+  readonly onClose: () => void;
+}): ReactElement {
+  const { isMobile } = useResponsive();
+  const noAmount = amounts.size === 0;
+  const viewOnly = isViewingCompletedPayment && !isEditingCanceledPayment;
+  const strip = bottomBarStrip(noAmount, paidDocIds.size);
+  return (
+    <Box data-testid="bottom-bar" sx={{ bgcolor: '#FFFFFF', borderTop: '1px solid #EAE7E0', p: '12px' }}>
+      {selectedClient && (
+        <Stack
+          direction="row"
+          data-testid="bottom-strip"
+          sx={{
+            alignItems: 'center',
+            gap: '8px',
+            p: '8px 12px',
+            mb: '10px',
+            borderRadius: '8px',
+            color: strip.color,
+            bgcolor: withOpacity(strip.color, 0.08),
+          }}
+        >
+          {strip.icon}
+          <Typography sx={{ color: 'inherit', fontSize: 14 }}>{strip.text}</Typography>
+        </Stack>
+      )}
+      <Stack direction="row" sx={{ gap: '16px' }}>
+        {!isMobile && (
+          <Button variant="outlined" sx={{ flex: 1 }} onClick={onClose}>
+            Закрыть
+          </Button>
+        )}
+        <Box sx={{ flex: 2 }}>
+          <OwnCashierActionGate context={ownCashier} required={!viewOnly}>
+            {(ready) => (
+              <Button
+                variant="contained"
+                fullWidth
+                disabled={!(ready && hasValidContext && !viewOnly && !isProcessing && !noAmount)}
+                onClick={onPay}
+              >
+                {isProcessing ? (
+                  <CircularProgress size={20} thickness={4} sx={{ color: '#FFFFFF' }} />
+                ) : isEditingCanceledPayment ? (
+                  'Обновить платеж'
+                ) : noAmount ? (
+                  'Введите сумму'
+                ) : (
+                  'Оплатить'
+                )}
+              </Button>
+            )}
+          </OwnCashierActionGate>
+        </Box>
+      </Stack>
+    </Box>
+  );
+}

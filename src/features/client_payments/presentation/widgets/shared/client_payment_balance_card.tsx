@@ -1,0 +1,75 @@
+import { Box, Stack, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { MoneyAmount } from '../../../../../core/shared_widgets/cards/display';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { useResponsive } from '../../../../../core/utils/responsive';
+import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+
+const RED = '#B4322F';
+const GREEN = '#3A7A1F';
+
+function Bar({ title, value }: { title: string; value: ReactNode }) {
+  return (
+    <Stack
+      direction="row"
+      data-testid="balance-bar"
+      sx={{
+        height: 48,
+        px: '12px',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        bgcolor: '#F8F7F3',
+        border: '1px solid #E4E1DA',
+        borderRadius: '8px',
+      }}
+    >
+      <Typography sx={{ color: '#6B7B7F' }}>{title}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>{value}</Box>
+    </Stack>
+  );
+}
+
+/** The client's balance now, one bar per currency; "0" when nothing is owed either way. */
+export function ClientPaymentBalanceCard({ balances }: { readonly balances: readonly AmountEntity[] }): ReactElement {
+  const { isMobile } = useResponsive();
+  const shown = balances.filter((b) => Math.abs(b.amount) > 0.01);
+  if (shown.length === 0)
+    return (
+      <Bar
+        title={isMobile ? 'Баланс' : 'Баланс клиента'}
+        value={<Typography sx={{ color: '#6B7B7F' }}>0</Typography>}
+      />
+    );
+  return (
+    <Stack sx={{ gap: '8px' }}>
+      {shown.map((b) => {
+        const word = b.amount < 0 ? 'Нам должны' : 'Мы должны';
+        const color = b.amount < 0 ? RED : GREEN;
+        const amount = (
+          <MoneyAmount
+            amount={formatMoney(Math.abs(b.amount))}
+            suffix={b.currencyId}
+            style={{ color, fontWeight: 500 }}
+            suffixStyle={{ color, fontSize: 14 }}
+          />
+        );
+        return isMobile ? (
+          <Bar key={b.currencyId} title={word} value={amount} />
+        ) : (
+          <Bar
+            key={b.currencyId}
+            title="Баланс клиента"
+            value={
+              <>
+                <Typography component="span" sx={{ color: '#6B7B7F' }}>
+                  {word}
+                </Typography>
+                {amount}
+              </>
+            }
+          />
+        );
+      })}
+    </Stack>
+  );
+}

@@ -1,0 +1,101 @@
+import { Box, Stack, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { withOpacity } from '../../../../../core/themes/app_colors';
+import type { ClientPaymentMetrics } from './client_payment_metrics';
+
+export function ClientPaymentSectionTitle({ title }: { readonly title: string }): ReactElement {
+  return <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{title}</Typography>;
+}
+
+export function ClientPaymentCard({
+  child,
+  metrics,
+}: {
+  readonly child: ReactNode;
+  readonly metrics: ClientPaymentMetrics;
+}): ReactElement {
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        bgcolor: '#FFFFFF',
+        border: '1px solid #E4E1DA',
+        borderRadius: '10px',
+        p: `${metrics.cardPadding}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      {child}
+    </Box>
+  );
+}
+
+/** A titled card of a payment screen. */
+export function ClientPaymentSection({
+  title,
+  child,
+  metrics,
+}: {
+  readonly title: string;
+  readonly child: ReactNode;
+  readonly metrics: ClientPaymentMetrics;
+}): ReactElement {
+  return (
+    <Stack data-testid="payment-section" sx={{ gap: `${metrics.gap}px` }}>
+      <ClientPaymentSectionTitle title={title} />
+      <ClientPaymentCard child={child} metrics={metrics} />
+    </Stack>
+  );
+}
+
+/** The square tinted tile behind a row icon. */
+export function PaymentIconTile({
+  icon,
+  color,
+  metrics,
+}: {
+  readonly icon: (size: number, color: string) => ReactNode;
+  readonly color: string;
+  readonly metrics: ClientPaymentMetrics;
+}): ReactElement {
+  return (
+    <Box
+      sx={{
+        width: metrics.iconBoxSize,
+        height: metrics.iconBoxSize,
+        flexShrink: 0,
+        borderRadius: '8px',
+        bgcolor: withOpacity(color, 0.1),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {icon(metrics.iconSize, color)}
+    </Box>
+  );
+}
+
+export function ClientPaymentInfoRow({
+  icon,
+  iconColor,
+  label,
+  value,
+  valueColor,
+  metrics,
+}: {
+  readonly icon: (size: number, color: string) => ReactNode;
+  readonly iconColor: string;
+  readonly label: string;
+  readonly value: string;
+  readonly valueColor: string;
+  readonly metrics: ClientPaymentMetrics;
+}): ReactElement {
+  return (
+    <Stack direction="row" data-testid="info-row" sx={{ alignItems: 'center' }}>
+      <PaymentIconTile icon={icon} color={iconColor} metrics={metrics} />
+      <Typography sx={{ ml: '16px', flex: 1, fontSize: 14.5, fontWeight: 500 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14.5, fontWeight: 500, color: valueColor }}>{value}</Typography>
+    </Stack>
+  );
+}

@@ -1,0 +1,110 @@
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { Box, Divider, Stack, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { withOpacity } from '../../../../../core/themes/app_colors';
+import type { ClientPaymentMetrics } from './client_payment_metrics';
+import { ClientPaymentSection, PaymentIconTile } from './client_payment_section';
+import type { PaymentFlowType, PaymentPreviewResult } from './payment_preview_records';
+
+const RED = '#B4322F';
+const GREEN = '#3A7A1F';
+const TEAL = '#0E6E6A';
+
+const flowKinds: Record<PaymentFlowType, { color: string; badge: string; wallet: boolean }> = {
+  debtPayment: { color: GREEN, badge: 'погашение долга', wallet: false },
+  toBalance: { color: TEAL, badge: 'на баланс', wallet: true },
+};
+
+/** Where the money of the payment goes, and the client's balance after it. */
+export function ClientPaymentSummaryWidget({
+  preview,
+  metrics,
+}: {
+  readonly preview: PaymentPreviewResult;
+  readonly metrics: ClientPaymentMetrics;
+}): ReactElement {
+  const owed = preview.balanceAfter.filter((b) => Math.abs(b.amount) >= 0.01);
+  return (
+    <ClientPaymentSection
+      title="Распределение платежа"
+      metrics={metrics}
+      child={
+        <Stack>
+          {preview.flowItems.length === 0 ? (
+            <Typography sx={{ color: '#6B7B7F' }}>Нет данных</Typography>
+          ) : (
+            preview.flowItems.map((f, i) => {
+              const kind = flowKinds[f.type];
+              return (
+                <Stack
+                  key={i}
+                  direction="row"
+                  data-testid="flow-row"
+                  sx={{ alignItems: 'center', mb: `${metrics.gap}px` }}
+                >
+                  <PaymentIconTile
+                    color={kind.color}
+                    metrics={metrics}
+                    icon={(size, color) =>
+                      kind.wallet ? (
+                        <AccountBalanceWalletIcon sx={{ fontSize: size, color }} />
+                      ) : (
+                        <CheckCircleIcon sx={{ fontSize: size, color }} />
+                      )
+                    }
+                  />
+                  <Typography sx={{ ml: '16px', flex: 1, fontSize: 14, fontWeight: 600 }}>
+                    {`${f.amount.toFixed(2)} ${f.currencyId}`}
+                  </Typography>
+                  <Box
+                    component="span"
+                    sx={{
+                      px: '8px',
+                      py: '2px',
+                      borderRadius: '8px',
+                      fontSize: 11,
+                      fontWeight: 500,
+                      color: kind.color,
+                      bgcolor: withOpacity(kind.color, 0.1),
+                    }}
+                  >
+                    {kind.badge}
+                  </Box>
+                </Stack>
+              );
+            })
+          )}
+          <Divider sx={{ my: '8px' }} />
+          <Typography sx={{ fontSize: 14, fontWeight: 600, mb: `${metrics.gap}px` }}>Баланс после оплаты</Typography>
+          {owed.length === 0 ? (
+            <Stack direction="row" sx={{ alignItems: 'center', gap: '6px', color: GREEN }}>
+              <CheckCircleIcon fontSize="small" />
+              <Typography sx={{ color: 'inherit' }}>Баланс: 0 (все долги погашены)</Typography>
+            </Stack>
+          ) : (
+            preview.balanceAfter.map((b, i) => {
+              const negative = b.amount < 0;
+              const color = negative ? RED : GREEN;
+              return (
+                <Stack
+                  key={i}
+                  direction="row"
+                  data-testid="balance-after"
+                  sx={{ alignItems: 'center', gap: '6px', color }}
+                >
+                  {negative ? <ArrowDownwardIcon fontSize="small" /> : <ArrowUpwardIcon fontSize="small" />}
+                  <Typography sx={{ color: 'inherit' }}>
+                    {`${negative ? 'Нам должны' : 'Мы должны'}: ${Math.abs(b.amount).toFixed(2)} ${b.currencyId}`}
+                  </Typography>
+                </Stack>
+              );
+            })
+          )}
+        </Stack>
+      }
+    />
+  );
+}

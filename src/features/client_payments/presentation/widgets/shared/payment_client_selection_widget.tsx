@@ -1,0 +1,59 @@
+import PersonIcon from '@mui/icons-material/Person';
+import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
+import type { ClientEntity } from '../../../../client/domain/entities/client_entity';
+import { clientFullName } from './client_payment_summary_panel';
+
+/** The clients offered: those not deleted, and the chosen one even when it is. */
+export function selectableClients(
+  clients: readonly ClientEntity[],
+  selected: ClientEntity | undefined,
+): ClientEntity[] {
+  return clients.filter((c) => c.isDeleted !== true || (selected !== undefined && c.id === selected.id));
+}
+
+export function PaymentClientSelectionWidget({
+  selectedClient,
+  clients,
+  isLoading,
+  isViewingCompletedPayment,
+  isEditingCanceledPayment,
+  onClientChanged,
+}: {
+  readonly selectedClient?: ClientEntity;
+  readonly clients: readonly ClientEntity[];
+  readonly isLoading: boolean;
+  readonly isViewingCompletedPayment: boolean;
+  readonly isEditingCanceledPayment: boolean;
+  readonly onClientChanged: (client: ClientEntity | undefined) => void;
+}): ReactElement {
+  const items = selectableClients(clients, selectedClient);
+  const locked = isViewingCompletedPayment && !isEditingCanceledPayment;
+  const selectedId = selectedClient && items.some((c) => c.id === selectedClient.id) ? (selectedClient.id ?? '') : null;
+  return (
+    <Box data-testid="client-selection">
+      <Typography sx={{ fontSize: 13, color: '#6B7B7F', mb: '6px' }}>Клиент</Typography>
+      {isLoading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: '8px' }}>
+          <CircularProgress size={24} />
+        </Box>
+      ) : (
+        <SearchableDropdownFormField<string>
+          value={selectedId}
+          items={items.map((c) => ({
+            value: c.id ?? '',
+            child: (
+              <Stack direction="row" sx={{ alignItems: 'center', gap: '6px', minWidth: 0 }}>
+                <PersonIcon fontSize="small" sx={{ color: '#6B7B7F' }} />
+                <Typography noWrap>{clientFullName(c)}</Typography>
+              </Stack>
+            ),
+          }))}
+          hint="Выберите клиента"
+          onChanged={locked ? undefined : (id) => onClientChanged(items.find((c) => (c.id ?? '') === id))}
+        />
+      )}
+    </Box>
+  );
+}
