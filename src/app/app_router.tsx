@@ -289,6 +289,11 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/current_outcome_payment_screen', ({ extra }) => (
     <clientPayments.CurrentOutcomePaymentRoute extra={extra} />
   )),
+  screenRoute('/all_client_payments_list_screen', () => <clientPayments.AllClientPaymentsListScreen />),
+  screenRoute('/cashier_to_client_list_screen', () => <clientPayments.CashierToClientListScreen />),
+  screenRoute('/client_return_payment', ({ extra }) => <clientPayments.ClientReturnPaymentRoute extra={extra} />),
+  screenRoute('/revenue-payment-detail', ({ extra }) => <clientPayments.PaymentOnlyDetailRoute extra={extra} />),
+  screenRoute('/expense-payment-detail', ({ extra }) => <clientPayments.PaymentOnlyDetailRoute extra={extra} />),
 
   // import of document lines from spreadsheets
   screenRoute('/document_import_mapping_screen', ({ extra }) => <documentImport.ImportMappingRoute extra={extra} />, {

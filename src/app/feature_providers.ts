@@ -4,6 +4,7 @@ import { AdditionalServicesCubit } from '../features/additional_services/present
 import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
 import { BrandCubit } from '../features/brand/presentation/cubit/brand_cubit';
 import { ClientCubit } from '../features/client/presentation/cubit/client_cubit';
+import { ClientPaymentListCubit } from '../features/client_payments/presentation/cubit/client_payment_list_cubit';
 import { CategoryCubit } from '../features/category/presentation/cubit/category_cubit';
 import { DashboardSalesCubit } from '../features/company/presentation/cubit/dashboard_sales_cubit';
 import { CurrencyCubit } from '../features/currency/presentation/cubit/currency_cubit';
@@ -113,6 +114,7 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(IncomeCartCubit, () => new IncomeCartCubit()),
   holderEntry(IncomeServiceCubit, () => new IncomeServiceCubit()),
   holderEntry(CurrencyEarningsCubit, () => new CurrencyEarningsCubit()),
+  holderEntry(ClientPaymentListCubit, () => new ClientPaymentListCubit()),
 ];
 
 /** Starts a holder's first load when the session has a user with a company. */

@@ -4,8 +4,15 @@ import { keyedPayload } from '../../core/navigation/route_payload';
 import { AuthCubit } from '../../features/auth/presentation/cubit/auth_cubit';
 import { NewOutcomeEntity } from '../../features/new_outcome/domain/entities/new_outcome_entity';
 import { CurrentOutcomePaymentScreen } from '../../features/client_payments/presentation/screens/current_outcome_payment_screen';
+import { AllClientPaymentsListScreen } from '../../features/client_payments/presentation/screens/all_client_payments_list_screen';
+import { CashierToClientListScreen } from '../../features/client_payments/presentation/screens/cashier_to_client_list_screen';
+import { ClientReturnPaymentScreen } from '../../features/client_payments/presentation/screens/client_return_payment_screen';
+import { placeholderPayment } from '../../features/client_payments/presentation/widgets/payment_detail/client_return_payment_data_service';
+import { ClientEntity } from '../../features/client/domain/entities/client_entity';
+import { PaymentModel } from '../../core/utils/payment_model';
+import { ErrorScreen } from '../../core/shared_widgets/error_screen';
 
-export { CurrentOutcomePaymentScreen };
+export { CurrentOutcomePaymentScreen, AllClientPaymentsListScreen, CashierToClientListScreen };
 
 const textOrUndefined = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
@@ -25,4 +32,29 @@ export function CurrentOutcomePaymentRoute({ extra }: { extra: unknown }) {
     prefilledCurrency: textOrUndefined(args.prefilledCurrency),
     currentOutcome: sale,
   });
+}
+
+/**
+ * `/client_return_payment`: a list [client, payment, document id]; without a client in front, the screen
+ * opens with an empty client, a placeholder payment and no document.
+ */
+export function ClientReturnPaymentRoute({ extra }: { extra: unknown }) {
+  const list = Array.isArray(extra) ? (extra as unknown[]) : [];
+  if (!(list[0] instanceof ClientEntity))
+    return createElement(ClientReturnPaymentScreen, {
+      client: ClientEntity.empty(),
+      payment: placeholderPayment(),
+      documentId: '',
+    });
+  return createElement(ClientReturnPaymentScreen, {
+    client: list[0],
+    payment: list[1] instanceof PaymentModel ? list[1] : placeholderPayment(),
+    documentId: textOrUndefined(list[2]) ?? '',
+  });
+}
+
+/** `/revenue-payment-detail` and `/expense-payment-detail`: the payment alone. */
+export function PaymentOnlyDetailRoute({ extra }: { extra: unknown }) {
+  if (!(extra instanceof PaymentModel)) return createElement(ErrorScreen, { message: 'Платёж не выбран' });
+  return createElement(ClientReturnPaymentScreen, { key: extra.id, payment: extra });
 }

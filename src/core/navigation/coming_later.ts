@@ -26,8 +26,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/store_order',
   '/commercial_offer',
   // money
-  '/all_client_payments_list_screen',
-  '/cashier_to_client_list_screen',
   '/all_supplier_payments_list_screen',
   '/user_payments_list',
   '/money_transfer_list_screen',
@@ -42,11 +40,8 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/cashiers',
   '/client_payment_screen',
   '/cashier_to_client_screen',
-  '/client_return_payment',
   '/balance_distribution_screen',
   '/payment_detail_screen',
-  '/expense-payment-detail',
-  '/revenue-payment-detail',
   '/supplier_loan_payment_screen',
   '/finance-breakdown',
   // people

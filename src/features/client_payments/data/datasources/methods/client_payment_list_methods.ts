@@ -1,53 +1,162 @@
-import type { Firestore } from '../../../../../platform/firestore';
-import type { AllocationModel } from '../../../../../core/utils/allocation_model';
-import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import { PaymentOperationNotReadyException } from './not_built_yet';
+import type { Firestore, Query, QueryDocumentSnapshot } from '../../../../../platform/firestore';
+import { Timestamp } from '../../../../../platform/firestore';
+import { AllocationModel } from '../../../../../core/utils/allocation_model';
+import { isYearMonthId } from '../../../../../core/utils/month_key';
+import { PaymentModel } from '../../../../../core/utils/payment_model';
+import { ruMonthYear } from '../../../../../core/utils/ru_date';
 
-/*
- * The client payment lists: month buckets `payments/{YYYY_MM}/payment` read one after another, newest first.
+/**
+ * A list read from the month buckets. Documents that could not be read as records are left out and named
+ * in `unreadableIds`, so the screen can say so instead of hiding them silently.
  */
+export type ReadList<T> = T[] & { readonly unreadableIds?: readonly string[] };
 
-export function getClientPaymentListMethod(
+/** A month bucket that could not be read: the list would be incomplete, so the whole load fails with it. */
+export class PaymentMonthReadException extends Error {
+  constructor(
+    readonly yearMonth: string,
+    cause: unknown,
+  ) {
+    super(`Не удалось прочитать платежи за ${monthLabel(yearMonth)}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'PaymentMonthReadException';
+  }
+}
+
+/** "ноябрь 2026" for "2026_11"; the key itself when it is not a month key. */
+export function monthLabel(yearMonth: string): string {
+  if (!isYearMonthId(yearMonth)) return yearMonth;
+  const [y, m] = yearMonth.split('_').map(Number);
+  return ruMonthYear(new Date(y, m - 1, 1));
+}
+
+export const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0);
+export const dayEnd = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
+
+function bucket(db: Firestore, companyId: string, yearMonth: string): Query {
+  // month keys become part of a path: only the plain key form is accepted
+  if (!isYearMonthId(yearMonth)) throw new Error(`Неверный месяц: ${yearMonth}`);
+  return db.collection(`companies/${companyId}/payments/${yearMonth}/payment`);
+}
+
+function withDateFilter(query: Query, startDate?: Date, endDate?: Date): Query {
+  let q = query;
+  if (startDate) q = q.where('createdAt', '>=', Timestamp.fromDate(dayStart(startDate)));
+  if (endDate) q = q.where('createdAt', '<=', Timestamp.fromDate(dayEnd(endDate)));
+  return q;
+}
+
+function readDocs<T>(docs: readonly QueryDocumentSnapshot[], read: (d: QueryDocumentSnapshot) => T, out: T[], bad: string[]) {
+  for (const d of docs) {
+    try {
+      out.push(read(d));
+    } catch {
+      bad.push(d.id);
+    }
+  }
+}
+
+function withUnreadable<T>(list: T[], bad: readonly string[]): ReadList<T> {
+  return bad.length === 0 ? list : Object.assign(list, { unreadableIds: bad });
+}
+
+async function paymentsOfType(
   db: Firestore,
-  clientId: string,
   companyId: string,
+  paymentType: string,
   endDate: Date | undefined,
   startDate: Date | undefined,
   yearMonths: readonly string[],
-): Promise<PaymentModel[]> {
-  void [db, clientId, companyId, endDate, startDate, yearMonths];
-  return Promise.reject(new PaymentOperationNotReadyException());
+): Promise<ReadList<PaymentModel>> {
+  const out: PaymentModel[] = [];
+  const bad: string[] = [];
+  // one month after another, newest first, so the list runs newest first month by month
+  for (const key of yearMonths) {
+    let docs: readonly QueryDocumentSnapshot[];
+    try {
+      const q = withDateFilter(bucket(db, companyId, key).where('paymentType', '==', paymentType), startDate, endDate);
+      docs = (await q.orderBy('createdAt', 'desc').get()).docs;
+    } catch (e) {
+      throw new PaymentMonthReadException(key, e);
+    }
+    readDocs(docs, (d) => PaymentModel.fromSnapshot(d), out, bad);
+  }
+  return withUnreadable(out, bad);
 }
 
-export function getAllocationsForClientMethod(
-  db: Firestore,
-  clientId: string,
-  companyId: string,
-  endDate: Date,
-  startDate: Date,
-): Promise<AllocationModel[]> {
-  void [db, clientId, companyId, endDate, startDate];
-  return Promise.reject(new PaymentOperationNotReadyException());
-}
-
+/** The payments of clients into the cash desks of the given months, newest first. */
 export function getClientToCashierPaymentsFilteredMethod(
   db: Firestore,
   companyId: string,
   endDate: Date | undefined,
   startDate: Date | undefined,
   yearMonths: readonly string[],
-): Promise<PaymentModel[]> {
-  void [db, companyId, endDate, startDate, yearMonths];
-  return Promise.reject(new PaymentOperationNotReadyException());
+): Promise<ReadList<PaymentModel>> {
+  return paymentsOfType(db, companyId, 'clientToCashier', endDate, startDate, yearMonths);
 }
 
+/**
+ * The cash given to clients in the given months, newest first. A month that cannot be read fails the load
+ * (it is reported, never left out of the list unnoticed).
+ */
 export function getCashierToClientPaymentsFilteredMethod(
   db: Firestore,
   companyId: string,
   endDate: Date | undefined,
   startDate: Date | undefined,
   yearMonths: readonly string[],
-): Promise<PaymentModel[]> {
-  void [db, companyId, endDate, startDate, yearMonths];
-  return Promise.reject(new PaymentOperationNotReadyException());
+): Promise<ReadList<PaymentModel>> {
+  return paymentsOfType(db, companyId, 'cashierToClient', endDate, startDate, yearMonths);
+}
+
+/**
+ * Every payment of the months in which the client pays or is paid, each once, newest first; canceled ones
+ * included. A month that cannot be read fails the load.
+ */
+export async function getClientPaymentListMethod(
+  db: Firestore,
+  clientId: string,
+  companyId: string,
+  endDate: Date | undefined,
+  startDate: Date | undefined,
+  yearMonths: readonly string[],
+): Promise<ReadList<PaymentModel>> {
+  const seen = new Set<string>();
+  const out: PaymentModel[] = [];
+  const bad: string[] = [];
+  for (const key of yearMonths) {
+    for (const side of ['fromId', 'toId'] as const) {
+      let docs: readonly QueryDocumentSnapshot[];
+      try {
+        docs = (await withDateFilter(bucket(db, companyId, key).where(side, '==', clientId), startDate, endDate).get())
+          .docs;
+      } catch (e) {
+        throw new PaymentMonthReadException(key, e);
+      }
+      const fresh = docs.filter((d) => !seen.has(d.id));
+      for (const d of fresh) seen.add(d.id);
+      readDocs(fresh, (d) => PaymentModel.fromSnapshot(d), out, bad);
+    }
+  }
+  out.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  return withUnreadable(out, bad);
+}
+
+/** The client's allocations created from the start of `startDate`'s day to the end of `endDate`'s day. */
+export async function getAllocationsForClientMethod(
+  db: Firestore,
+  clientId: string,
+  companyId: string,
+  endDate: Date,
+  startDate: Date,
+): Promise<ReadList<AllocationModel>> {
+  const snap = await db
+    .collection(`companies/${companyId}/allocation`)
+    .where('clientId', '==', clientId)
+    .where('createdAt', '>=', Timestamp.fromDate(dayStart(startDate)))
+    .where('createdAt', '<=', Timestamp.fromDate(dayEnd(endDate)))
+    .get();
+  const out: AllocationModel[] = [];
+  const bad: string[] = [];
+  readDocs(snap.docs, (d) => AllocationModel.fromSnapshot(d), out, bad);
+  return withUnreadable(out, bad);
 }

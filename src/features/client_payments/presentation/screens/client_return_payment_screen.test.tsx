@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LATER_NOTE } from '../../../../core/navigation/coming_later';
+import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { holderEntry, HolderScope } from '../../../../core/state';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
+import { mockUser, UserEntity } from '../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { ClientEntity } from '../../../client/domain/entities/client_entity';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { seedShop } from '../../../new_outcome/testing/posting_fixtures';
+import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { C, saleDoc, storedPayment } from '../../testing/client_ledger_fixtures';
+import { ClientLoanPaymentCubit } from '../cubit/client_loan_payment_cubit';
+import type { PaymentDetailActions } from '../widgets/payment_detail/payment_detail_actions';
+import { ClientReturnPaymentScreen } from './client_return_payment_screen';
+
+const { db } = catalogueTestEnv();
+let posted: PaymentModel;
+beforeAll(async () => {
+  await seedShop(db, C);
+  await saleDoc(db, 's1', 100);
+  await saleDoc(db, 's2', 100);
+  posted = await storedPayment(db, { id: '2025_03_1_c1', amount: 130, paid: { s1: 100, s2: 30 } });
+});
+afterEach(() => cleanup());
+
+const client = new ClientEntity({ ...ClientEntity.empty(), id: 'c1', name: 'Асель', lastName: 'Н.' });
+
+async function open(payment: PaymentModel, actions?: PaymentDetailActions) {
+  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+  auth.currentUser = new UserEntity({ ...mockUser, id: 'u1', name: 'Айгуль', companyId: C });
+  await renderInScreen(
+    <HolderScope
+      entries={[
+        holderEntry(AuthCubit, () => auth),
+        holderEntry(CurrencyCubit, () => new CurrencyCubit()),
+        holderEntry(UsersCubit, () => new UsersCubit()),
+        holderEntry(ClientLoanPaymentCubit, () => new ClientLoanPaymentCubit()),
+      ]}
+    >
+      <ClientReturnPaymentScreen client={client} payment={payment} documentId="s1" actions={actions} />
+    </HolderScope>,
+    1200,
+  );
+  await act(() => settle());
+}
+
+const button = (name: string) => screen.queryByRole('button', { name });
+
+describe('payment detail', () => {
+  it('lists the sales a posted payment paid and offers its cancel', async () => {
+    await open(posted);
+    expect(screen.getByText('Распределённые оплаты')).toBeTruthy();
+    expect(screen.getAllByTestId('allocation-item')).toHaveLength(2);
+    expect(screen.getByText('Документ продажи: s2')).toBeTruthy();
+    expect(button('Отменить платёж')).toBeTruthy();
+    expect(button('Закрыть')).toBeTruthy();
+  });
+
+  it.each([
+    ['a canceled client payment', { paymentStatus: 'canceled' }, [], ['Отменить платёж', 'Изменить и провести снова']],
+    [
+      'a canceled revenue payment waits for its form',
+      { paymentType: 'revenuePayment', paymentStatus: 'canceled' },
+      [LATER_NOTE],
+      ['Отменить платёж'],
+    ],
+    ['a payout shows no cancel here', { paymentType: 'cashierToClient' }, [], ['Отменить платёж']],
+  ])('%s', async (_, patch, texts, absent) => {
+    await open(posted.copyWith(patch as never));
+    for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
+    for (const b of absent) expect(button(b)).toBeNull();
+    expect(button('Закрыть')).toBeTruthy();
+  });
+
+  it('says when the allocations cannot be read, and reads again', async () => {
+    let calls = 0;
+    await open(posted, {
+      loadAllocations: async () => {
+        calls += 1;
+        if (calls === 1) throw new Error('нет связи');
+        return [];
+      },
+      cancelClientPayment: async () => undefined,
+    });
+    expect(screen.getByText('Не удалось загрузить распределения: нет связи')).toBeTruthy();
+    await act(async () => fireEvent.click(button('Повторить')!));
+    await act(() => settle());
+    expect(screen.getByText('Распределений не найдено')).toBeTruthy();
+  });
+
+  it('keeps the screen open and says why when the database refuses the cancel', async () => {
+    const gone = await storedPayment(db, { id: '2025_03_2_c1', amount: 5, advance: 5 });
+    await db.doc(`companies/${C}/payments/2025_03/payment/${gone.id}`).update({ paymentStatus: 'canceled' });
+    await open(gone);
+    await act(async () => fireEvent.click(button('Отменить платёж')!));
+    expect(screen.getByText('Отменить платёж: Асель Н.?')).toBeTruthy();
+    expect(screen.getByText('Документ: s1')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Подтвердить отмену' }).at(-1)!));
+    await act(() => settle());
+    expect(String(notify.current?.message)).toMatch(/^Ошибка при отмене оплаты: /);
+    expect(button('Отменить платёж')).toBeTruthy();
+    expect(button('Отменить платёж')!.hasAttribute('disabled')).toBe(false);
+  });
+});

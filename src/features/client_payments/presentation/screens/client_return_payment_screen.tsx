@@ -1,0 +1,384 @@
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import UndoIcon from '@mui/icons-material/Undo';
+import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { getPaymentTypeDisplayName } from '../../../../core/constants/payment_type_enum';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
+import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../core/state';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
+import type { AllocationModel } from '../../../../core/utils/allocation_model';
+import { cashierOwnerId } from '../../../../core/utils/cashier_ledger';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { DocumentGeneratedPaymentNotice } from '../../../balance/presentation/widgets/document_generated_payment_notice';
+import { clientDisplayName, type ClientEntity } from '../../../client/domain/entities/client_entity';
+import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
+import { NewOutcomeCubit } from '../../../new_outcome/presentation/cubit/new_outcome_cubit';
+import { openOutcomeDocument } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import {
+  calculateTotalAllocated,
+  cancelWarningOf,
+  findCurrencyOrFallback,
+  groupAllocationsByDocument,
+  overpayText,
+  paymentDetailFacts,
+} from '../widgets/payment_detail/client_return_payment_data_service';
+import { paymentDetailActions, type PaymentDetailActions } from '../widgets/payment_detail/payment_detail_actions';
+import { ListColors } from '../widgets/payment_lists/payment_list_parts';
+import { dayTimeText } from '../widgets/payment_lists/payment_list_texts';
+
+const DANGER = '#B4322F';
+
+export interface ClientReturnPaymentScreenProps {
+  readonly client?: ClientEntity;
+  readonly payment: PaymentModel;
+  readonly documentId?: string;
+  /** The loads and the cancel; the application's holders unless a test gives its own. */
+  readonly actions?: PaymentDetailActions;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
+
+/** One payment in detail: its amounts, what it paid, and its cancel. */
+export function ClientReturnPaymentScreen({
+  client,
+  payment,
+  documentId,
+  actions: given,
+}: ClientReturnPaymentScreenProps): ReactElement {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const holders = useHolderRegistry();
+  const nav = useSafeNavigation();
+  const [actions] = useState(() => given ?? paymentDetailActions(holders));
+  const currencies = useClientCurrencies();
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const { isMobile, isDesktop } = useResponsive();
+  const facts = paymentDetailFacts(payment);
+  const [allocations, setAllocations] = useState<readonly AllocationModel[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [loadRound, setLoadRound] = useState(0);
+  const [isCanceling, setCanceling] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const load = async () => {
+      setLoading(true);
+      setLoadError(null);
+      try {
+        if (companyId === '' || payment.id === '') return;
+        const list = await actions.loadAllocations(companyId, payment.id);
+        if (shown.current) setAllocations(list);
+      } catch (e) {
+        // a failed read is said, never shown as a payment that paid nothing
+        if (shown.current) setLoadError(errorText(e));
+      } finally {
+        if (shown.current) setLoading(false);
+      }
+    };
+    void load();
+  }, [actions, companyId, payment.id, loadRound]);
+
+  const cancelPayment = async () => {
+    setCanceling(true);
+    try {
+      if (facts.type === 'clientToCashier') await actions.cancelClientPayment(companyId, payment.id);
+      else throw new Error(`Отмена платежа типа ${payment.paymentType} на этом экране недоступна`);
+      if (!shown.current) return;
+      nav.safePop(true);
+      notify.success('Оплата отменена успешно!');
+    } catch (e) {
+      if (!shown.current) return;
+      setCanceling(false);
+      notify.error(`Ошибка при отмене оплаты: ${errorText(e)}`);
+    }
+  };
+
+  const showCancelDialog = async () => {
+    const name = client ? clientDisplayName(client.name, client.lastName).trim() : '';
+    const ok = await showAppDialog<boolean>((close) => (
+      <Box sx={{ p: 3, maxWidth: 440, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Typography variant="titleMedium" sx={{ fontWeight: 700, fontSize: 18 }}>
+          Подтвердить отмену
+        </Typography>
+        <Typography>{client ? `Отменить платёж: ${name}?` : 'Отменить платёж?'}</Typography>
+        {documentId ? <Typography>{`Документ: ${documentId}`}</Typography> : null}
+        <Typography>{`Платёж: ${payment.id}`}</Typography>
+        <Typography sx={{ color: DANGER }}>{cancelWarningOf(payment)}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+          <Button onClick={() => close(false)}>Отмена</Button>
+          <Button variant="contained" color="error" onClick={() => close(true)}>
+            Подтвердить отмену
+          </Button>
+        </Box>
+      </Box>
+    ));
+    if (ok) await cancelPayment();
+  };
+
+  const openOutcome = async (saleId: string) => {
+    try {
+      const sale = await holders.get(NewOutcomeCubit).getSingleOutcome(companyId, saleId);
+      if (shown.current) openOutcomeDocument(holders, nav, sale);
+    } catch (e) {
+      notify.error(`Не удалось открыть документ продажи: ${errorText(e)}`);
+    }
+  };
+
+  const reprocessRoute = facts.isRevenue ? '/revenue-payment' : '/expense-payment';
+  const reprocess = async () => {
+    await nav.safePush(reprocessRoute, payment);
+    if (shown.current) nav.safePop(true);
+  };
+
+  const currency = (id: string) => findCurrencyOrFallback(currencies, id);
+  const userName = (id: string) => {
+    const u = users.find((x) => x.id === id);
+    return u ? `${u.name} ${u.lastName ?? ''}`.trim() : id;
+  };
+
+  const header = (
+    <DetailHeader status={payment.paymentStatus} breadcrumb={facts.isClientSide ? 'Клиенты' : 'Платежи'} />
+  );
+
+  let body: ReactNode;
+  if (isLoading)
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  else {
+    const overpay = overpayText(payment);
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', p: 2 }}>
+        <Box
+          sx={{ maxWidth: isMobile ? undefined : 640, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
+          <Card title="Платёж">
+            <InfoRow label="Тип" value={facts.type ? getPaymentTypeDisplayName(facts.type) : payment.paymentType} />
+            <InfoRow label="Дата" value={dayTimeText(payment.createdAt)} />
+            {client ? <InfoRow label="Клиент" value={clientDisplayName(client.name, client.lastName)} /> : null}
+            {facts.type === 'clientToCashier' ? (
+              <InfoRow label="Касса" value={userName(cashierOwnerId(payment.toId))} />
+            ) : null}
+            <InfoRow label="Провёл" value={userName(payment.userId)} />
+            {payment.description ? <InfoRow label="Описание" value={payment.description} /> : null}
+            <InfoRow label="Номер" value={payment.id} />
+          </Card>
+          <Card title="Оплата">
+            {payment.amountList.map((a, i) => {
+              const c = currency(a.currencyId);
+              return <InfoRow key={i} label={`${c.symbol} ${c.id}`} value={`${c.symbol}${a.amount.toFixed(2)}`} />;
+            })}
+          </Card>
+          {facts.isClientSide && loadError !== null ? (
+            <Card title="Распределение оплаты">
+              <Typography sx={{ color: DANGER }}>{`Не удалось загрузить распределения: ${loadError}`}</Typography>
+              <Box>
+                <Button startIcon={<RefreshIcon />} onClick={() => setLoadRound((n) => n + 1)}>
+                  Повторить
+                </Button>
+              </Box>
+            </Card>
+          ) : null}
+          {facts.isClientSide && loadError === null ? (
+            <AllocationsCard allocations={allocations} currency={currency} onOpen={(id) => void openOutcome(id)} />
+          ) : null}
+          {overpay !== '' ? (
+            <Card title={payment.giveChangeBack ? 'Сдача' : 'Переплата на баланс'}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                {payment.giveChangeBack ? (
+                  <UndoIcon sx={{ color: '#B7791F' }} />
+                ) : (
+                  <AccountBalanceWalletOutlinedIcon sx={{ color: ListColors.teal }} />
+                )}
+                <Typography sx={{ flex: 1 }}>{payment.giveChangeBack ? 'Сдача' : 'На баланс'}</Typography>
+                <Typography sx={{ fontWeight: 600 }}>{overpay}</Typography>
+              </Box>
+            </Card>
+          ) : null}
+        </Box>
+      </Box>
+    );
+  }
+
+  const close = (
+    <Button variant="outlined" onClick={() => nav.safePop()} disabled={isCanceling}>
+      Закрыть
+    </Button>
+  );
+  const laterNote = (
+    <Typography sx={{ fontSize: 12.5, color: ListColors.muted, alignSelf: 'center' }}>{LATER_NOTE}</Typography>
+  );
+  let bar: ReactNode;
+  if (facts.canReprocess) {
+    const later = isComingLater(reprocessRoute);
+    bar = (
+      <>
+        {later ? laterNote : null}
+        <Button variant="contained" disabled={later} onClick={() => void reprocess()}>
+          Изменить и провести снова
+        </Button>
+        {close}
+      </>
+    );
+  } else if (facts.documentGenerated && !facts.isCanceled)
+    bar = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, width: '100%' }}>
+        <DocumentGeneratedPaymentNotice payment={payment} />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>{close}</Box>
+      </Box>
+    );
+  else {
+    // revenue and expense payments are cancelled by their own section, which is not in the application yet
+    const cancelLater = facts.canCancel && facts.type !== 'clientToCashier';
+    bar = (
+      <>
+        {cancelLater ? laterNote : null}
+        {facts.canCancel ? (
+          <Button
+            variant="contained"
+            color="error"
+            disabled={isCanceling || cancelLater}
+            onClick={() => void showCancelDialog()}
+            startIcon={isCanceling ? <CircularProgress size={14} color="inherit" /> : undefined}
+          >
+            {isCanceling ? 'Отменяем...' : 'Отменить платёж'}
+          </Button>
+        ) : null}
+        {close}
+      </>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#F6F5F1' }}>
+      {!isDesktop ? header : null}
+      {isDesktop ? <Box sx={{ px: 2, pt: 1 }}>{header}</Box> : null}
+      {body}
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          gap: 1,
+          p: 2,
+          bgcolor: '#fff',
+          borderTop: `1px solid ${ListColors.border}`,
+        }}
+      >
+        {bar}
+      </Box>
+    </Box>
+  );
+}
+
+function DetailHeader({ status, breadcrumb }: { readonly status: string; readonly breadcrumb: string }): ReactElement {
+  const { isMobile } = useResponsive();
+  if (isMobile) return <AppNavBar title="Детали оплаты" actions={<StatusBadge status={status} fontSize={12.5} />} />;
+  return (
+    <Box sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 2, bgcolor: '#fff' }}>
+      <HeaderMenuButton />
+      <HeaderBackButton />
+      <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
+        <Box component="span" sx={{ color: ListColors.muted }}>
+          {breadcrumb}
+        </Box>
+        {' / Детали оплаты'}
+      </Typography>
+      <StatusBadge status={status} fontSize={12.5} />
+    </Box>
+  );
+}
+
+function Card({ title, children }: { readonly title: string; readonly children: ReactNode }): ReactElement {
+  return (
+    <Box sx={{ bgcolor: '#fff', borderRadius: '12px', border: `1px solid ${ListColors.border}`, p: 2 }}>
+      <Typography sx={{ fontWeight: 700, mb: 1 }}>{title}</Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>{children}</Box>
+    </Box>
+  );
+}
+
+function InfoRow({ label, value, color }: { readonly label: string; readonly value: string; readonly color?: string }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 2, justifyContent: 'space-between' }}>
+      <Typography sx={{ color: ListColors.muted }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 600, color, textAlign: 'right', wordBreak: 'break-all' }}>{value}</Typography>
+    </Box>
+  );
+}
+
+function AllocationsCard({
+  allocations,
+  currency,
+  onOpen,
+}: {
+  readonly allocations: readonly AllocationModel[];
+  readonly currency: (id: string) => { readonly symbol: string };
+  readonly onOpen: (saleId: string) => void;
+}): ReactElement {
+  if (allocations.length === 0)
+    return (
+      <Card title="Распределение оплаты">
+        <Typography sx={{ textAlign: 'center', color: ListColors.muted }}>Распределений не найдено</Typography>
+      </Card>
+    );
+  return (
+    <Card title="Распределённые оплаты">
+      {[...groupAllocationsByDocument(allocations)].map(([docId, group]) => {
+        const symbol = currency(group[0].currencyId).symbol;
+        return (
+          <Box key={docId} data-testid="allocation-item" sx={{ borderTop: `1px solid ${ListColors.border}`, pt: 1 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <ButtonBase
+                onClick={() => onOpen(docId)}
+                sx={{ flex: 1, justifyContent: 'flex-start', gap: 0.5, color: ListColors.teal }}
+              >
+                <Typography sx={{ fontWeight: 600 }}>{`Документ продажи: ${docId}`}</Typography>
+                <OpenInNewIcon sx={{ fontSize: 16 }} />
+              </ButtonBase>
+              <Typography
+                sx={{ fontSize: 12, color: ListColors.green, bgcolor: '#E6F4EA', px: 1, py: 0.25, borderRadius: 1 }}
+              >
+                Добавлено
+              </Typography>
+            </Box>
+            <InfoRow
+              label="Добавлена оплата:"
+              value={`${symbol}${calculateTotalAllocated(group).toFixed(2)}`}
+              color={ListColors.green}
+            />
+            {group.length > 1 ? (
+              <Box>
+                <Typography sx={{ color: ListColors.muted, fontSize: 13.5 }}>Информация о распределениях:</Typography>
+                {group.map((a) => (
+                  <Typography key={a.id} sx={{ fontSize: 13.5 }}>
+                    {`• ${symbol}${a.amount.amount.toFixed(2)} ${a.currencyId}`}
+                  </Typography>
+                ))}
+              </Box>
+            ) : null}
+          </Box>
+        );
+      })}
+    </Card>
+  );
+}

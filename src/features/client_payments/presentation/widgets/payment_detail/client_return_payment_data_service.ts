@@ -1,0 +1,89 @@
+import { getPaymentTypeEnumByValue, type PaymentTypeEnum } from '../../../../../core/constants/payment_type_enum';
+import type { AllocationModel } from '../../../../../core/utils/allocation_model';
+import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
+import { PaymentModel } from '../../../../../core/utils/payment_model';
+import { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { EXPENSE_KINDS, REVENUE_KINDS } from '../payment_lists/client_payment_opening';
+import { sumsByCurrency } from '../payment_lists/payment_list_texts';
+
+/** What the detail screen may do with a payment, from its stored type and status. */
+export interface PaymentDetailFacts {
+  readonly type: PaymentTypeEnum | undefined;
+  readonly isCanceled: boolean;
+  readonly isRevenue: boolean;
+  readonly isExpense: boolean;
+  readonly isClientSide: boolean;
+  readonly canCancel: boolean;
+  readonly canReprocess: boolean;
+  readonly documentGenerated: boolean;
+}
+
+export function paymentDetailFacts(p: PaymentModel): PaymentDetailFacts {
+  const type = getPaymentTypeEnumByValue(p.paymentType);
+  const isCanceled = p.paymentStatus === 'canceled' || p.paymentStatus === 'deleted';
+  const isRevenue = type !== undefined && REVENUE_KINDS.has(type);
+  const isExpense = type !== undefined && EXPENSE_KINDS.has(type);
+  const isClientSide = type === 'clientToCashier' || type === 'clientRevenuePayment' || type === 'clientExpensePayment';
+  return {
+    type,
+    isCanceled,
+    isRevenue,
+    isExpense,
+    isClientSide,
+    canCancel: !isCanceled && (type === 'clientToCashier' || isRevenue || isExpense),
+    canReprocess: p.paymentStatus === 'canceled' && (isRevenue || isExpense),
+    documentGenerated: isDocumentGeneratedPayment(p),
+  };
+}
+
+/** The company's currency of an id, else a stand-in named by the id itself (a currency deleted since). */
+export function findCurrencyOrFallback(currencies: readonly CurrencyEntity[], currencyId: string): CurrencyEntity {
+  return (
+    currencies.find((c) => c.id === currencyId) ?? new CurrencyEntity(currencyId, currencyId, 1, currencyId, false)
+  );
+}
+
+/** The allocations per sale, sales in the order of their first allocation. */
+export function groupAllocationsByDocument(allocations: readonly AllocationModel[]): Map<string, AllocationModel[]> {
+  const groups = new Map<string, AllocationModel[]>();
+  for (const a of allocations) {
+    const g = groups.get(a.docId);
+    if (g) g.push(a);
+    else groups.set(a.docId, [a]);
+  }
+  return groups;
+}
+
+export const calculateTotalAllocated = (allocations: readonly AllocationModel[]) =>
+  allocations.reduce((s, a) => s + a.amount.amount, 0);
+
+/** The overpay per currency, "12.00 USD, 3.00 EUR"; empty when nothing above 0.01 is left. */
+export const overpayText = (p: PaymentModel) =>
+  sumsByCurrency(p.overpayList)
+    .map(([c, v]) => `${v.toFixed(2)} ${c}`)
+    .join(', ');
+
+/** The payment a detail route opens when its payload is not a client payment list. */
+export function placeholderPayment(now: Date = new Date()): PaymentModel {
+  return new PaymentModel({
+    id: '',
+    paymentType: '',
+    fromId: '',
+    toId: '',
+    createdAt: now,
+    updatedAt: now,
+    userId: '',
+    paymentMethod: '',
+    amountList: [],
+    paymentStatus: '',
+    currencyRates: [],
+    description: '',
+    overpayList: [],
+  });
+}
+
+/** The warning line of the cancel dialog. */
+export const cancelWarningOf = (p: PaymentModel) =>
+  p.paymentType === 'clientToCashier'
+    ? 'Это отменит все распределения и обновит документы продаж.'
+    : 'Это отменит платёж и вернёт баланс контрагента и кассы в исходное состояние.';

@@ -1,0 +1,76 @@
+import { getPaymentTypeEnumByValue } from '../../../../../core/constants/payment_type_enum';
+import type { HolderLookup } from '../../../../../core/state/holder_registry';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { showLoadingOverlay } from '../../../../../core/utils/screen_helpers';
+import type { ClientEntity } from '../../../../client/domain/entities/client_entity';
+import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
+
+export const REVENUE_KINDS = new Set(['revenuePayment', 'balanceRevenuePayment', 'clientRevenuePayment']);
+export const EXPENSE_KINDS = new Set(['expensePayment', 'balanceExpensePayment', 'clientExpensePayment']);
+
+/** The client of an id, the client list read again first; nothing when it is not there or the read fails. */
+async function freshClient(
+  holders: HolderLookup,
+  companyId: string,
+  clientId: string,
+): Promise<ClientEntity | undefined> {
+  const clients = holders.get(ClientCubit);
+  try {
+    await clients.getClientList(companyId);
+  } catch {
+    return undefined;
+  }
+  return clients.clientList.find((c) => c.id === clientId);
+}
+
+export interface OpenPaymentSite {
+  readonly nav: SafeNavigation;
+  readonly holders: HolderLookup;
+  readonly companyId: string;
+  readonly isShown: () => boolean;
+}
+
+/**
+ * Opens a client's payment where it belongs: a canceled one on the debt payment screen to post it again,
+ * another with its client on the payment detail, and the general payment detail when the client is gone.
+ * Resolves with what the opened screen closed with.
+ */
+export async function openIncomingClientPayment(
+  site: OpenPaymentSite,
+  payment: PaymentModel,
+  documentId?: string,
+): Promise<unknown> {
+  if (payment.paymentStatus === 'canceled')
+    return site.nav.safePush('/client_payment_screen', {
+      companyId: site.companyId,
+      preSelectedClientId: payment.fromId,
+      existingPayment: payment,
+    });
+  const overlay = showLoadingOverlay();
+  let client: ClientEntity | undefined;
+  try {
+    client = await freshClient(site.holders, site.companyId, payment.fromId);
+  } finally {
+    overlay.remove();
+  }
+  if (!site.isShown()) return undefined;
+  if (client) return site.nav.safePush('/client_return_payment', [client, payment, documentId ?? payment.fromId]);
+  return site.nav.safePush('/payment_detail_screen', payment);
+}
+
+/** Opens a payment of a client's history by its kind; resolves true when the opened screen reports a change. */
+export async function openClientHistoryPayment(
+  site: OpenPaymentSite,
+  clientId: string,
+  payment: PaymentModel,
+): Promise<boolean> {
+  const type = getPaymentTypeEnumByValue(payment.paymentType);
+  let result: unknown;
+  if (type === 'clientToCashier' && payment.fromId === clientId)
+    result = await openIncomingClientPayment(site, payment, '');
+  else if (type && REVENUE_KINDS.has(type)) result = await site.nav.safePush('/revenue-payment-detail', payment);
+  else if (type && EXPENSE_KINDS.has(type)) result = await site.nav.safePush('/expense-payment-detail', payment);
+  else result = await site.nav.safePush('/payment_detail_screen', payment);
+  return result === true;
+}

@@ -1,0 +1,413 @@
+import AddIcon from '@mui/icons-material/Add';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Badge, Box, Button, ButtonBase, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { useResponsive } from '../../../../../core/utils/responsive';
+
+export const ListColors = {
+  border: '#E4E1DA',
+  muted: '#5E6E72',
+  grey: '#8A9699',
+  teal: '#0E6E6A',
+  amber: '#B7791F',
+  green: '#2E7D32',
+  headerBg: '#F6F5F1',
+} as const;
+
+export interface PaymentListHeaderProps {
+  readonly title: string;
+  readonly filtersActive: boolean;
+  readonly onFilter: () => void;
+  readonly onRefresh: () => void;
+  readonly createLabel: string;
+  readonly onCreate?: () => void;
+  /** Shown beside the create button while creating is not available here. */
+  readonly createNote?: string;
+}
+
+const filterIcon = (active: boolean) => (
+  <Badge variant="dot" color="error" invisible={!active}>
+    <FilterListIcon />
+  </Badge>
+);
+
+/** The header of a payment list: the app bar on narrow windows, the breadcrumb bar with buttons otherwise. */
+export function PaymentListHeader(p: PaymentListHeaderProps): ReactElement {
+  const { isMobile } = useResponsive();
+  if (isMobile)
+    return (
+      <AppNavBar
+        title={p.title}
+        iconActions={[
+          { icon: filterIcon(p.filtersActive), label: 'Фильтры', onPressed: p.onFilter, badge: p.filtersActive },
+          { icon: <RefreshIcon />, label: 'Обновить', onPressed: p.onRefresh },
+        ]}
+      />
+    );
+  return (
+    <Box
+      sx={{
+        height: 64,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        bgcolor: '#fff',
+        borderBottom: `1px solid ${ListColors.border}`,
+      }}
+    >
+      <HeaderMenuButton />
+      <HeaderBackButton />
+      <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
+        <Box component="span" sx={{ color: ListColors.muted }}>
+          Клиенты
+        </Box>
+        {' / '}
+        {p.title}
+      </Typography>
+      <Button variant="outlined" startIcon={filterIcon(p.filtersActive)} onClick={p.onFilter}>
+        Фильтр
+      </Button>
+      <Button variant="outlined" startIcon={<RefreshIcon />} onClick={p.onRefresh}>
+        Обновить
+      </Button>
+      <Button
+        variant="contained"
+        startIcon={<AddIcon />}
+        onClick={p.onCreate}
+        disabled={!p.onCreate}
+        title={p.onCreate ? undefined : p.createNote}
+      >
+        {p.createLabel}
+      </Button>
+    </Box>
+  );
+}
+
+/** The extended floating button of narrow and medium windows. */
+export function CreateFab({
+  label,
+  onCreate,
+  note,
+}: {
+  readonly label: string;
+  readonly onCreate?: () => void;
+  readonly note?: string;
+}): ReactElement {
+  return (
+    <Box sx={{ position: 'fixed', right: 24, bottom: 24, display: 'flex', alignItems: 'center', gap: 1, zIndex: 2 }}>
+      {!onCreate && note ? (
+        <Typography sx={{ fontSize: 12.5, color: ListColors.muted, bgcolor: '#fff', px: 1, borderRadius: 1 }}>
+          {note}
+        </Typography>
+      ) : null}
+      <Button
+        variant="contained"
+        startIcon={<AddIcon />}
+        onClick={onCreate}
+        disabled={!onCreate}
+        sx={{ borderRadius: '24px', height: 48, px: 2.5 }}
+      >
+        {label}
+      </Button>
+    </Box>
+  );
+}
+
+/** The bar above the list: an icon, the count and the totals per currency. */
+export function PaymentSummaryCard({
+  icon,
+  label,
+  count,
+  totals,
+}: {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly count: number;
+  readonly totals: string;
+}): ReactElement {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: '12px 16px',
+        bgcolor: '#fff',
+        border: `1px solid ${ListColors.border}`,
+        borderRadius: '10px',
+      }}
+    >
+      <Box sx={{ color: ListColors.teal, display: 'flex' }}>{icon}</Box>
+      <Typography sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
+        {label}
+        {count}
+      </Typography>
+      <Typography
+        noWrap
+        data-testid="payment-list-totals"
+        sx={{ flex: 1, minWidth: 0, textAlign: 'right', fontWeight: 600, color: ListColors.teal }}
+      >
+        {totals}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Says that some stored payments of the period could not be read and are not in the list. */
+export function UnreadableNote({ ids }: { readonly ids: readonly string[] }): ReactElement | null {
+  if (ids.length === 0) return null;
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        gap: 1,
+        alignItems: 'center',
+        p: '10px 14px',
+        borderRadius: '10px',
+        bgcolor: '#FFF6E5',
+        color: '#7A4B00',
+      }}
+    >
+      <WarningAmberIcon fontSize="small" />
+      <Typography sx={{ fontSize: 13.5 }}>
+        {`Не удалось прочитать записей: ${ids.length} (${ids.slice(0, 3).join(', ')}${ids.length > 3 ? ', …' : ''}). Они не показаны в списке.`}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The panel of an empty period. */
+export function EmptyPeriodPanel({ icon, text }: { readonly icon: ReactNode; readonly text: string }): ReactElement {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1,
+        p: 4,
+        bgcolor: '#fff',
+        border: `1px solid ${ListColors.border}`,
+        borderRadius: '10px',
+        textAlign: 'center',
+      }}
+    >
+      <Box sx={{ color: ListColors.grey, display: 'flex', '& svg': { fontSize: 40 } }}>{icon}</Box>
+      <Typography sx={{ fontWeight: 600 }}>{text}</Typography>
+      <Typography sx={{ fontSize: 13.5, color: ListColors.muted }}>
+        Измените фильтр чтобы увидеть другие периоды
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * Column tracks of a table: "minmax(0,1.3fr)" is a flexible share of weight 13, "130px" a fixed width.
+ * Cells after the first are preceded by a gap of 16.
+ */
+export function gridTracks(template: string): string {
+  return template
+    .split(' ')
+    .map((t) => {
+      if (t.startsWith('minmax')) {
+        const m = /([\d.]+)fr/.exec(t);
+        const weight = m ? Math.round(Number(m[1]) * 10) : 1;
+        return `minmax(0,${weight}fr)`;
+      }
+      return `${Number(t.replace('px', ''))}px`;
+    })
+    .join(' ');
+}
+
+export interface PaymentTableColumn {
+  readonly header: string;
+  readonly alignEnd?: boolean;
+  readonly cell: (p: PaymentModel) => ReactNode;
+}
+
+/** A white bordered table of payments; a row opens its payment. */
+export function PaymentTable({
+  template,
+  columns,
+  payments,
+  onOpen,
+}: {
+  readonly template: string;
+  readonly columns: readonly PaymentTableColumn[];
+  readonly payments: readonly PaymentModel[];
+  readonly onOpen: (p: PaymentModel) => void;
+}): ReactElement {
+  const grid = { display: 'grid', gridTemplateColumns: gridTracks(template), columnGap: '16px', alignItems: 'center' };
+  return (
+    <Box
+      role="table"
+      sx={{ bgcolor: '#fff', border: `1px solid ${ListColors.border}`, borderRadius: '10px', overflow: 'hidden' }}
+    >
+      <Box role="row" sx={{ ...grid, height: 40, px: 2, bgcolor: ListColors.headerBg }}>
+        {columns.map((c) => (
+          <Typography
+            key={c.header}
+            role="columnheader"
+            sx={{ fontSize: 12.5, color: ListColors.muted, fontWeight: 600, textAlign: c.alignEnd ? 'right' : 'left' }}
+          >
+            {c.header}
+          </Typography>
+        ))}
+      </Box>
+      {payments.map((p, i) => (
+        <ButtonBase
+          key={p.id}
+          role="row"
+          onClick={() => onOpen(p)}
+          sx={{
+            ...grid,
+            width: '100%',
+            minHeight: 64,
+            px: 2,
+            py: 1,
+            textAlign: 'left',
+            borderTop: `1px solid ${ListColors.border}`,
+            borderBottom: i === payments.length - 1 ? 'none' : undefined,
+          }}
+        >
+          {columns.map((c) => (
+            <Box key={c.header} role="cell" sx={{ minWidth: 0, textAlign: c.alignEnd ? 'right' : 'left' }}>
+              {c.cell(p)}
+            </Box>
+          ))}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+/** One line of text cut with an ellipsis. */
+export function OneLine({
+  text,
+  color,
+  bold,
+  small,
+}: {
+  readonly text: string;
+  readonly color?: string;
+  readonly bold?: boolean;
+  readonly small?: boolean;
+}): ReactElement {
+  return (
+    <Typography noWrap sx={{ fontSize: small ? 12.5 : 14, color, fontWeight: bold ? 600 : undefined }}>
+      {text}
+    </Typography>
+  );
+}
+
+/** A payment on narrow windows: direction square, the two sides, amounts and the status. */
+export function PaymentTile({
+  payment,
+  arrow,
+  tint,
+  rows,
+  footer,
+  onTap,
+  trailingAmounts,
+}: {
+  readonly payment: PaymentModel;
+  readonly arrow: ReactNode;
+  readonly tint: string;
+  readonly rows: readonly ReactNode[];
+  readonly footer: string;
+  readonly onTap: () => void;
+  readonly trailingAmounts?: string;
+}): ReactElement {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid="payment-tile"
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1.5,
+        p: 1.5,
+        textAlign: 'left',
+        bgcolor: '#fff',
+        border: `1px solid ${ListColors.border}`,
+        borderRadius: '10px',
+      }}
+    >
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '8px',
+          bgcolor: tint,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        {arrow}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
+        {rows}
+        <Typography noWrap sx={{ fontSize: 12, color: ListColors.grey }}>
+          {footer}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
+        {trailingAmounts ? <OneLine text={trailingAmounts} color={ListColors.teal} bold /> : null}
+        <StatusBadge status={payment.paymentStatus} fontSize={12.5} />
+        {trailingAmounts ? null : <ChevronRightIcon sx={{ color: ListColors.grey, fontSize: 18 }} />}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** "От кого: name" in at most two lines. */
+export function SideRow({ label, name }: { readonly label: string; readonly name: string }): ReactElement {
+  return (
+    <Typography
+      sx={{
+        fontSize: 13.5,
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+      }}
+    >
+      <Box component="span" sx={{ color: ListColors.muted }}>
+        {label}
+      </Box>
+      {name}
+    </Typography>
+  );
+}
+
+/** A label in a fixed column and a bold one-line text; nothing for an empty text. */
+export function AmountRow({
+  label,
+  text,
+  color,
+}: {
+  readonly label: string;
+  readonly text: string;
+  readonly color: string;
+}): ReactElement | null {
+  if (text === '') return null;
+  return (
+    <Box sx={{ display: 'flex', gap: 1, minWidth: 0 }}>
+      <Typography sx={{ width: 64, flexShrink: 0, fontSize: 13.5, color: ListColors.muted }}>{label}</Typography>
+      <Typography noWrap sx={{ fontWeight: 700, fontSize: 13.5, color }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}

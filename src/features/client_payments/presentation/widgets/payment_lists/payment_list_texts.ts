@@ -1,0 +1,69 @@
+import { formatRuAmount } from '../../../../../core/shared_widgets/flows/redistribution_figures';
+import { cashierOwnerId } from '../../../../../core/utils/cashier_ledger';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+export const dayText = (d: Date) => `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()}`;
+export const timeText = (d: Date) => `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+export const dayTimeText = (d: Date) => `${dayText(d)}, ${timeText(d)}`;
+
+/** An id cut to `max` characters and "..." when longer. */
+export const shortId = (id: string, max: number) => (id.length > max ? `${id.slice(0, max)}...` : id);
+
+/** The known name of an id, else the id, shortened from `max` + 1 characters on. */
+export function nameOrShortId(id: string, names: ReadonlyMap<string, string>, max: number): string {
+  const name = names.get(id);
+  return name ? name : shortId(id, max);
+}
+
+/** A cash desk by the name of the employee it belongs to, else its id (shortened by `shorten`). */
+export function cashierNameOf(
+  cashierId: string,
+  userNames: ReadonlyMap<string, string>,
+  shorten: (id: string) => string,
+): string {
+  const name = userNames.get(cashierOwnerId(cashierId));
+  return name ? name : shorten(cashierId);
+}
+
+type Amounts = readonly { readonly amount: number; readonly currencyId: string }[];
+
+/** Amounts summed per currency in the order of first appearance; sums of 0.01 or less left out. */
+export function sumsByCurrency(amounts: Amounts): [string, number][] {
+  const sums = new Map<string, number>();
+  for (const a of amounts) sums.set(a.currencyId, (sums.get(a.currencyId) ?? 0) + a.amount);
+  return [...sums].filter(([, v]) => v > 0.01);
+}
+
+/** "1500.00 USD, 20.00 EUR": one figure per currency, never added across currencies. */
+export const amountListText = (amounts: Amounts) =>
+  sumsByCurrency(amounts)
+    .map(([c, v]) => `${v.toFixed(2)} ${c}`)
+    .join(', ');
+
+/** Whether a payment gave change back that is worth showing. */
+export const hasChangeToShow = (p: PaymentModel) => p.giveChangeBack && p.overpayList.some((a) => a.amount > 0.01);
+
+/** The totals of a list per currency in the grouped Russian form; canceled and deleted payments count nothing. */
+export function listTotalsText(payments: readonly PaymentModel[]): string {
+  const counted = payments.filter((p) => p.paymentStatus !== 'canceled' && p.paymentStatus !== 'deleted');
+  return sumsByCurrency(counted.flatMap((p) => p.amountList))
+    .map(([c, v]) => `${formatRuAmount(v)} ${c}`)
+    .join(', ');
+}
+
+/** The payments grouped by their day, newest day first when the list is newest first. */
+export function groupByDay(payments: readonly PaymentModel[]): { day: string; payments: PaymentModel[] }[] {
+  const groups = new Map<string, PaymentModel[]>();
+  for (const p of payments) {
+    const key = dayText(p.createdAt);
+    const g = groups.get(key);
+    if (g) g.push(p);
+    else groups.set(key, [p]);
+  }
+  return [...groups].map(([day, list]) => ({ day, payments: list }));
+}
+
+/** Newest first, a copy. */
+export const newestFirst = (payments: readonly PaymentModel[]) =>
+  [...payments].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
