@@ -38,7 +38,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/money_payment_to_user',
   '/counterparty-balance-payment',
   '/cashiers',
-  '/client_payment_screen',
   '/cashier_to_client_screen',
   '/balance_distribution_screen',
   '/payment_detail_screen',
