@@ -39,7 +39,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/counterparty-balance-payment',
   '/cashiers',
   '/cashier_to_client_screen',
-  '/balance_distribution_screen',
   '/payment_detail_screen',
   '/supplier_loan_payment_screen',
   '/finance-breakdown',
