@@ -34,6 +34,7 @@ import {
   type UnpaidDocPreview,
 } from '../calculators/fifo_preview_calculator';
 import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
+import { loadClientList } from './client_payment_screen_services';
 import {
   DistributionBalanceCard,
   DistributionPreviewCard,
@@ -193,7 +194,7 @@ export function BalanceDistributionScreen({ initialClientId }: { readonly initia
     if (!companyId) return;
     setLoadingClients(true);
     try {
-      await clientCubit.getClientList(companyId);
+      await loadClientList(clientCubit, companyId);
       if (!mounted.current) return;
       await balances.ensureLoaded();
       if (!mounted.current) return;

@@ -47,6 +47,7 @@ function SignedIn({ companyId, children }: { companyId: string; children: ReactN
 async function company() {
   const co = `debt${++companyNo}`;
   await seedShop(env.db, co);
+  for (const id of ['c1', 'c2']) await env.db.doc(`companies/${co}/clients/${id}`).update({ isDeleted: false });
   await env.db.doc(`companies/${co}/cashier/cu1`).set({ id: 'cu1', name: 'Касса Айгуль' });
   await postSale(env.db, co, 'A', 100, new Date(2025, 2, 1), 'c1', 'p1');
   await postSale(env.db, co, 'B', 50, new Date(2025, 2, 5), 'c1', 'p2');

@@ -44,6 +44,7 @@ import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
 import { PaymentClientSelectionWidget } from '../widgets/shared/payment_client_selection_widget';
 import {
   ClientPaymentDataService as DataService,
+  loadClientList,
   payableInvoices,
   PaymentStateService,
   previewRows,
@@ -253,8 +254,7 @@ function DebtPayment({
     void (async () => {
       let selected: ClientEntity | undefined;
       try {
-        await clientCubit.getClientList(companyId);
-        const list = clientCubit.clientList;
+        const list = await loadClientList(clientCubit, companyId);
         selected = DataService.setPreSelectedClient(list, currentOutcome, existingPayment, preSelectedClientId);
         if (!mounted.current) return;
         setClientList(list);

@@ -3,6 +3,7 @@ import { PaymentModel } from '../../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import type { ClientEntity } from '../../../client/domain/entities/client_entity';
+import type { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
 import { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
 import { PaymentInputs } from '../services/client_current_outcome_payment_data_service';
 import type { UnpaidDocPreview } from '../calculators/payment_preview_calculator';
@@ -130,4 +131,22 @@ export function clientPaymentArgsOf(extra: unknown, userCompanyId: string): Clie
     };
   }
   return { companyId: userCompanyId };
+}
+
+/**
+ * The company's clients, once loaded. The app-wide holder may start a newer read of its own meanwhile
+ * (a session change); the list is then the one that read brings.
+ */
+export async function loadClientList(clients: ClientCubit, companyId: string): Promise<readonly ClientEntity[]> {
+  await clients.getClientList(companyId);
+  if (clients.state.kind === 'loading')
+    await new Promise<void>((resolve) => {
+      const stop = clients.subscribe((s) => {
+        if (s.kind === 'loading') return;
+        stop();
+        resolve();
+      });
+    });
+  if (clients.state.kind === 'error') throw new Error(clients.state.errorMessage);
+  return clients.clientList;
 }
