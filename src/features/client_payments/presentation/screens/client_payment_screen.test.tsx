@@ -17,6 +17,10 @@ import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cub
 import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { cashOf, postSale, saleOf, seedShop, storeSale } from '../../testing/payment_fixtures';
+import { PaymentModel } from '../../../../core/utils/payment_model';
+import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { FirebaseDocumentPaymentDatasource } from '../../data/datasources/firebase_document_payment_datasource';
+import { rates } from '../../testing/payment_fixtures';
 import { ClientPaymentScreen } from './client_payment_screen';
 
 const env = catalogueTestEnv();
@@ -56,10 +60,12 @@ async function company() {
   return co;
 }
 
-async function mount(co: string) {
+async function mount(co: string, existingPayment?: PaymentModel) {
   const routes = [
     screenRoute(INIT_LOCATION, () => <div data-testid="caller" />),
-    screenRoute('/screen', () => <ClientPaymentScreen companyId={co} preSelectedClientId="c1" />),
+    screenRoute('/screen', () => (
+      <ClientPaymentScreen companyId={co} preSelectedClientId="c1" existingPayment={existingPayment} />
+    )),
   ];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
     initialEntries: [INIT_LOCATION],
@@ -153,5 +159,35 @@ describe('the debt payment screen', () => {
     expect(payButton().disabled).toBe(true);
     expect(screen.queryByTestId('allocation-row')).toBeNull();
     expect(s.closed()).toBe('open');
+  });
+
+  it('a cancelled payment is posted again under its id, oldest sales first, with the amount typed', async () => {
+    const co = await company();
+    const ds = new FirebaseDocumentPaymentDatasource(env.db);
+    const made = await ds.createPayment(
+      'cu1',
+      'c1',
+      co,
+      '',
+      undefined,
+      [new AmountEntity('USD', 30)],
+      new Set(),
+      rates.map((r) => r.toJson()),
+      'u1',
+    );
+    const id = String(made.mainPayment.id);
+    const canceled = await ds.cancelPayment(co, id);
+    const s = await mount(co, canceled);
+    expect(screen.getByTestId('breadcrumb').textContent).toContain('Изменить отменённый платёж');
+    expect(amountField().value).toBe('30');
+    expect(screen.queryByLabelText('Документ B')).toBeNull();
+    expect(screen.queryByLabelText('Дата и время')).toBeNull();
+    await type('110');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Обновить платеж' })));
+    await act(() => settle(100));
+    expect(s.closed()).toBe(true);
+    const stored = (await env.db.doc(`companies/${co}/payments/${id.slice(0, 7)}/payment/${id}`).get()).data();
+    expect(stored?.paymentStatus).toBe('finished');
+    expect([(await saleOf(env.db, co, 'A'))?.payments, (await saleOf(env.db, co, 'B'))?.payments]).toEqual([100, 10]);
   });
 });

@@ -30,7 +30,8 @@ export const PaymentStateService = {
   getModeFlags(existing: PaymentModel | undefined): PaymentModeFlags {
     return {
       isEditingCanceledPayment: existing?.paymentStatus === 'canceled',
-      isViewingCompletedPayment: existing?.paymentStatus === 'complete',
+      // A posted payment is stored as "finished": anything but a cancelled one can only be viewed here.
+      isViewingCompletedPayment: existing !== undefined && existing.paymentStatus !== 'canceled',
       isViewMode: existing !== undefined,
     };
   },
