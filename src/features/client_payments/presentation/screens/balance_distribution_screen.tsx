@@ -33,6 +33,10 @@ import {
   type FifoPreviewResult,
   type UnpaidDocPreview,
 } from '../calculators/fifo_preview_calculator';
+import {
+  NoPermissionScreen,
+  PermissionGate,
+} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
 import { loadClientList } from './client_payment_screen_services';
 import {
@@ -124,7 +128,21 @@ function InfoLine({ text, done }: { text: string; done?: boolean }) {
  * Spreading a client's advance over the client's unpaid sales, oldest first: the client is picked among
  * those with money on the balance, the preview is confirmed, and the result is reported.
  */
-export function BalanceDistributionScreen({ initialClientId }: { readonly initialClientId?: string }): ReactElement {
+export function BalanceDistributionScreen(props: { readonly initialClientId?: string }): ReactElement {
+  const userId = useCubit(AuthCubit).currentUser?.id ?? '';
+  // The distribution writes to the client's sales: the same key as taking the client's money.
+  return (
+    <PermissionGate
+      userId={userId}
+      permission="Доступ к клиенту"
+      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+    >
+      <Distribution {...props} />
+    </PermissionGate>
+  );
+}
+
+function Distribution({ initialClientId }: { readonly initialClientId?: string }): ReactElement {
   const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
   const clientCubit = useCubit(ClientCubit);
   const listCubit = useCubit(ClientPaymentListCubit);

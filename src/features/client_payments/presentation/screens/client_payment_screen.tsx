@@ -235,7 +235,9 @@ function DebtPayment({
         if (!mounted.current) return;
         if (s.kind === 'documentsLoaded') {
           const client = selectedRef.current;
-          const mine = s.documents.filter((d) => client && d.clientId === client.id);
+          // a load another screen asked for (another client) leaves this screen's sales as they are
+          if (!client || s.documents.some((d) => d.clientId !== client.id)) return;
+          const mine = s.documents;
           setSales(mine);
           if (client?.id && client.id !== autoSelectedClientId.current) {
             autoSelectedClientId.current = client.id;
