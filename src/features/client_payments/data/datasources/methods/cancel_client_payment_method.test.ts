@@ -18,6 +18,8 @@ import {
 } from '../../../testing/client_ledger_fixtures';
 import { meetingPoint, withTransactionsMeeting } from '../../../testing/meeting_transactions';
 import { cancelClientPaymentMethod } from './cancel_client_payment_method';
+import { cashierToClientPaymentMethod } from './cashier_to_client_payment_method';
+import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { distributeBalanceMethod } from './distribute_balance_method';
 
 let db: Firestore;
@@ -86,6 +88,16 @@ describe('cancelling a client payment', () => {
     expect(await allocationIds()).toEqual([]);
     expect(await data(db, 'new_outcome/b')).toMatchObject({ payments: 0, status: 'complete' });
     expect(await data(db, `pendingCredits/${P}_${CUR}`)).toBeUndefined();
+  });
+
+  it('turns a payout that its advance covered back into the client’s debt', async () => {
+    await storedPayment(db, { id: P, amount: 50, advance: 50 });
+    const payout = await cashierToClientPaymentMethod(DESK, 'c1', C, [], null, new Date(), [new AmountEntity(CUR, 30)], 'u1', db);
+    expect(await data(db, `pendingDebits/${payout.id}_${CUR}`)).toBeUndefined();
+    await cancel();
+    expect(await allocationIds()).toEqual([]);
+    expect((await data(db, `pendingDebits/${payout.id}_${CUR}`))?.remainingAmount).toBe(30);
+    expect(await rowAmount(db, `balances/client_c1_${CUR}`)).toBe(-30);
   });
 
   it('takes a payment that went entirely to advance out of the balance and the desk, which may go below zero', async () => {
