@@ -183,6 +183,7 @@ import { DocumentPaymentRepositoryImpl } from '../features/client_payments/data/
 import { ClientPaymentRepository } from '../features/client_payments/domain/repositories/client_payment_repository';
 import { DocumentPaymentRepository } from '../features/client_payments/domain/repositories/document_payment_repository';
 import * as clientPaymentUsecases from '../features/client_payments/domain/client_payment_usecases';
+import { DocumentPaymentCubit } from '../features/client_payments/presentation/cubit/document_payment_cubit';
 import { registerTillPaymentEntryPoint } from '../features/client_payments/presentation/widgets/current_outcome_payment/till_payment_entry_point';
 import { registerCancelPaymentEntryPoint } from '../features/client_payments/presentation/entry_points/cancel_payment_entry_point';
 import { NewFirebaseNewOutcomeDatasource } from '../features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
@@ -577,6 +578,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     locator.registerFactory(UseCase, () => new UseCase(locator.get(DocumentPaymentRepository)));
   for (const UseCase of clientPaymentUsecases.clientPaymentUsecases)
     locator.registerFactory(UseCase, () => new UseCase(locator.get(ClientPaymentRepository)));
+  locator.registerFactory(DocumentPaymentCubit, () => new DocumentPaymentCubit());
   registerTillPaymentEntryPoint();
   registerCancelPaymentEntryPoint();
   registerClientPaymentEntryPoints();

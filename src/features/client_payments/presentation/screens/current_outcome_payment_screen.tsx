@@ -108,6 +108,26 @@ export function balanceAfterPayment(
   );
 }
 
+/**
+ * How the sale's rest splits between bonuses and money. Bonuses are spent only once the client's bonus card
+ * is in the application; until then the whole rest is paid in money and no bonuses are asked for.
+ */
+export interface TillPaymentSplit {
+  /** The sale's rest, rounded. */
+  readonly debt: number;
+  /** Bonuses to spend, in the main currency. */
+  readonly bonusAmount: number;
+  /** Their worth in the sale's currency. */
+  readonly bonusPart: number;
+  /** What is left to pay in money. */
+  readonly moneyPart: number;
+}
+
+export function moneyOnlySplit(toPay: number): TillPaymentSplit {
+  const debt = toPay > 0 ? roundAmount(toPay) : 0;
+  return { debt, bonusAmount: 0, bonusPart: 0, moneyPart: debt };
+}
+
 /** The typed text of the pre-filled currency, when an input exists for it. */
 function prefilled(
   inputs: PaymentInputs,
@@ -182,20 +202,26 @@ function TillPayment({
   }, [inputs.size, currencies, sale, prefilledAmount, prefilledCurrency]);
 
   const currencyId = sale?.documentCurrencyId ?? '';
+  const split = moneyOnlySplit(sale?.toPay ?? 0);
+  // Every money check runs against what is left to pay in money.
+  const saleForMoney = useMemo(
+    () => (sale && split.bonusPart >= 0.01 ? sale.copyWith({ toPay: split.moneyPart }) : sale),
+    [sale, split.bonusPart, split.moneyPart],
+  );
   const amounts = useMemo(() => (sale ? DataService.getTargetedPaymentAmounts(inputs, sale) : []), [inputs, sale]);
   const money = roundAmount(amounts.reduce((s, a) => s + a.amount, 0));
   const preview = useMemo(() => {
-    if (!sale || amounts.length === 0) return { validation: undefined, change: undefined };
+    if (!saleForMoney || amounts.length === 0) return { validation: undefined, change: undefined };
     try {
-      const validation = DataService.validateTargetedPaymentSufficiency(sale, amounts);
+      const validation = DataService.validateTargetedPaymentSufficiency(saleForMoney, amounts);
       return {
         validation,
-        change: validation.isSufficient ? DataService.calculateTargetedChange(sale, amounts) : undefined,
+        change: validation.isSufficient ? DataService.calculateTargetedChange(saleForMoney, amounts) : undefined,
       };
     } catch (e) {
       return { validation: undefined, change: undefined, failure: `Ошибка расчёта: ${errorText(e)}` };
     }
-  }, [sale, amounts]);
+  }, [saleForMoney, amounts]);
   useEffect(() => {
     if (preview.failure) notify.error(preview.failure);
   }, [preview.failure]);
@@ -254,7 +280,7 @@ function TillPayment({
       notify.error('Отсутствуют необходимые данные для оплаты');
       return;
     }
-    const check = DataService.validateTargetedPaymentSufficiency(sale, amounts);
+    const check = DataService.validateTargetedPaymentSufficiency(saleForMoney ?? sale, amounts);
     if (!check.isValid) {
       notify.error(check.errorMessage ?? 'Некорректная сумма оплаты');
       return;
@@ -270,7 +296,7 @@ function TillPayment({
         companyId,
         sale,
         amounts,
-        bonusAmount: 0,
+        bonusAmount: split.bonusAmount,
         userId: currentUserId,
       });
       notify.success('Оплата успешно проведена', 3000);

@@ -14,6 +14,7 @@ import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { ClientEntity } from '../../../../client/domain/entities/client_entity';
 import { NewOutcomeEntity } from '../../../../new_outcome/domain/entities/new_outcome_entity';
+import { ContentWidthContext } from '../../../../../core/utils/responsive';
 import { catalogueTestEnv, settle } from '../../../../units/testing/catalogue_test_env';
 import { BottomBarWidget } from './bottom_bar_widget';
 import { clientPaymentAppBarHeight, ClientPaymentAppBar } from './client_payment_app_bar';
@@ -134,6 +135,28 @@ describe('the frame of the payment screens', () => {
     await show(<ClientPaymentAppBar isViewMode={false} isEditingCanceledPayment={false} {...over} />);
     expect(screen.getByTestId('breadcrumb').textContent).toBe(crumbs);
     expect([clientPaymentAppBarHeight({ id: 'cu1', name: 'К' }), clientPaymentAppBarHeight()]).toEqual([84, 56]);
+  });
+
+  it('on a phone: the title, the desk and its cash, which reads 0 until the desk has ledger rows', async () => {
+    await env.db.doc('companies/cmp/cashier_ledger/cu9_USD').set({ cashierId: 'cu9', currencyId: 'USD', amount: 12.5 });
+    const narrow = (desk: string) => (
+      <ContentWidthContext.Provider value={400}>
+        <ClientPaymentAppBar
+          isViewMode={false}
+          isEditingCanceledPayment={false}
+          rootLabel="Продажи"
+          titleOverride="Оплата документа"
+          cashier={{ id: desk, name: 'Касса Айгуль' }}
+        />
+      </ContentWidthContext.Provider>
+    );
+    await show(narrow('cu8'));
+    expect(screen.getByText('Оплата документа')).toBeTruthy();
+    expect(screen.getByText('Касса: Касса Айгуль')).toBeTruthy();
+    expect(screen.getByTestId('cash-rest').textContent).toBe('Остаток: 0');
+    cleanup();
+    await show(narrow('cu9'));
+    expect(screen.getByTestId('cash-rest').textContent).toBe('Остаток: 12.50 USD');
   });
 
   it('the summary panel: nothing entered, and the balance now and after', async () => {
