@@ -183,6 +183,7 @@ import { DocumentPaymentRepositoryImpl } from '../features/client_payments/data/
 import { ClientPaymentRepository } from '../features/client_payments/domain/repositories/client_payment_repository';
 import { DocumentPaymentRepository } from '../features/client_payments/domain/repositories/document_payment_repository';
 import * as clientPaymentUsecases from '../features/client_payments/domain/client_payment_usecases';
+import { ClientPaymentListCubit } from '../features/client_payments/presentation/cubit/client_payment_list_cubit';
 import { DocumentPaymentCubit } from '../features/client_payments/presentation/cubit/document_payment_cubit';
 import { registerTillPaymentEntryPoint } from '../features/client_payments/presentation/widgets/current_outcome_payment/till_payment_entry_point';
 import { registerCancelPaymentEntryPoint } from '../features/client_payments/presentation/entry_points/cancel_payment_entry_point';
@@ -579,6 +580,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   for (const UseCase of clientPaymentUsecases.clientPaymentUsecases)
     locator.registerFactory(UseCase, () => new UseCase(locator.get(ClientPaymentRepository)));
   locator.registerFactory(DocumentPaymentCubit, () => new DocumentPaymentCubit());
+  locator.registerFactory(ClientPaymentListCubit, () => new ClientPaymentListCubit());
   registerTillPaymentEntryPoint();
   registerCancelPaymentEntryPoint();
   registerClientPaymentEntryPoints();

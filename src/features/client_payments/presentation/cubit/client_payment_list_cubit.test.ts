@@ -14,6 +14,7 @@ import {
   resolveDateRange,
 } from './client_payment_list_cubit_rules';
 import { listSourcesOver } from './client_payment_list_cubit_sources';
+import { PAYMENT_LIST_PAGE } from '../../data/datasources/methods/client_payment_list_methods';
 import { PaymentModel } from '../../../../core/utils/payment_model';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 
@@ -259,6 +260,37 @@ describe('list queries on the engine', () => {
     if (s.kind !== 'filtered') throw new Error(JSON.stringify(s));
     expect(s.filteredPayments.map((p) => p.id)).toEqual(['out', 'self', 'in']);
     expect(s.filteredAllocations.map((a) => a.id)).toEqual(['a-in']);
+  });
+
+  it('reads a busy month to its end in pages, payments of one moment included', async () => {
+    const db = createMemoryFirestore();
+    const total = PAYMENT_LIST_PAGE * 2 + 101;
+    for (let i = 0; i < total; i++) {
+      // groups of 300 share one moment, so a page can end inside a group
+      const when = at(2026, 3, 1 + Math.floor(i / 300));
+      await db.doc(`companies/co/payments/2026_03/payment/p${String(i).padStart(4, '0')}`).set({
+        paymentType: 'cashierToClient',
+        fromId: 'cu1',
+        toId: i % 2 ? 'k1' : 'k2',
+        createdAt: Timestamp.fromDate(when),
+        updatedAt: Timestamp.fromDate(when),
+        userId: 'u1',
+        paymentMethod: 'cash',
+        amountList: [{ amount: 1, currencyId: 'USD' }],
+        paymentStatus: 'finished',
+        currencyRates: [],
+        description: '',
+        overpayList: [],
+      });
+    }
+    const cubit = new ClientPaymentListCubit(listSourcesOver(() => db));
+    await cubit.loadFilteredCashierToClient('co', range(day(2026, 3, 1), day(2026, 3, 31)));
+    const s = cubit.state;
+    if (s.kind !== 'filtered') throw new Error(JSON.stringify(s));
+    expect(new Set(s.filteredPayments.map((p) => p.id)).size).toBe(total);
+    await cubit.loadFilteredClientPayments('k1', 'co', range(day(2026, 3, 1), day(2026, 3, 31)));
+    const k = cubit.state;
+    expect(k.kind === 'filtered' && k.filteredPayments.length).toBe(Math.floor(total / 2));
   });
 
   it('a start after the end reads the months between and lists nothing', async () => {

@@ -10,10 +10,10 @@ import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../core/
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { notify } from '../../../../core/shared_widgets/notify';
+import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
-import { cashierOwnerId } from '../../../../core/utils/cashier_ledger';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -34,7 +34,7 @@ import {
 } from '../widgets/payment_detail/client_return_payment_data_service';
 import { paymentDetailActions, type PaymentDetailActions } from '../widgets/payment_detail/payment_detail_actions';
 import { ListColors } from '../widgets/payment_lists/payment_list_parts';
-import { dayTimeText } from '../widgets/payment_lists/payment_list_texts';
+import { cashierNameOf, dayTimeText } from '../widgets/payment_lists/payment_list_texts';
 
 const DANGER = '#B4322F';
 
@@ -124,7 +124,7 @@ export function ClientReturnPaymentScreen({
         <Typography sx={{ color: DANGER }}>{cancelWarningOf(payment)}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
           <Button onClick={() => close(false)}>Отмена</Button>
-          <Button variant="contained" color="error" onClick={() => close(true)}>
+          <Button onClick={() => close(true)} sx={ButtonStyles.dangerFilled({ height: 40 })}>
             Подтвердить отмену
           </Button>
         </Box>
@@ -177,7 +177,10 @@ export function ClientReturnPaymentScreen({
             <InfoRow label="Дата" value={dayTimeText(payment.createdAt)} />
             {client ? <InfoRow label="Клиент" value={clientDisplayName(client.name, client.lastName)} /> : null}
             {facts.type === 'clientToCashier' ? (
-              <InfoRow label="Касса" value={userName(cashierOwnerId(payment.toId))} />
+              <InfoRow
+                label="Касса"
+                value={cashierNameOf(payment.toId, new Map(users.map((u) => [u.id ?? '', u.name])), (id) => id)}
+              />
             ) : null}
             <InfoRow label="Провёл" value={userName(payment.userId)} />
             {payment.description ? <InfoRow label="Описание" value={payment.description} /> : null}
@@ -255,8 +258,7 @@ export function ClientReturnPaymentScreen({
         {cancelLater ? laterNote : null}
         {facts.canCancel ? (
           <Button
-            variant="contained"
-            color="error"
+            sx={ButtonStyles.dangerFilled({ height: 40 })}
             disabled={isCanceling || cancelLater}
             onClick={() => void showCancelDialog()}
             startIcon={isCanceling ? <CircularProgress size={14} color="inherit" /> : undefined}

@@ -45,6 +45,23 @@ function withDateFilter(query: Query, startDate?: Date, endDate?: Date): Query {
   return q;
 }
 
+/** Page size of the list reads: a busy month is read to its end in pages, never cut off by an answer limit. */
+export const PAYMENT_LIST_PAGE = 500;
+
+/** Every document of the query, newest first, read in pages ordered by `createdAt`. */
+async function readPagedNewestFirst(query: Query): Promise<QueryDocumentSnapshot[]> {
+  const out: QueryDocumentSnapshot[] = [];
+  let last: QueryDocumentSnapshot | undefined;
+  for (;;) {
+    let page = query.orderBy('createdAt', 'desc').limit(PAYMENT_LIST_PAGE);
+    if (last) page = page.startAfter(last);
+    const snap = await page.get();
+    out.push(...snap.docs);
+    if (snap.size < PAYMENT_LIST_PAGE) return out;
+    last = snap.docs[snap.size - 1];
+  }
+}
+
 function readDocs<T>(docs: readonly QueryDocumentSnapshot[], read: (d: QueryDocumentSnapshot) => T, out: T[], bad: string[]) {
   for (const d of docs) {
     try {
@@ -74,7 +91,7 @@ async function paymentsOfType(
     let docs: readonly QueryDocumentSnapshot[];
     try {
       const q = withDateFilter(bucket(db, companyId, key).where('paymentType', '==', paymentType), startDate, endDate);
-      docs = (await q.orderBy('createdAt', 'desc').get()).docs;
+      docs = await readPagedNewestFirst(q);
     } catch (e) {
       throw new PaymentMonthReadException(key, e);
     }
@@ -127,8 +144,9 @@ export async function getClientPaymentListMethod(
     for (const side of ['fromId', 'toId'] as const) {
       let docs: readonly QueryDocumentSnapshot[];
       try {
-        docs = (await withDateFilter(bucket(db, companyId, key).where(side, '==', clientId), startDate, endDate).get())
-          .docs;
+        docs = await readPagedNewestFirst(
+          withDateFilter(bucket(db, companyId, key).where(side, '==', clientId), startDate, endDate),
+        );
       } catch (e) {
         throw new PaymentMonthReadException(key, e);
       }
@@ -149,14 +167,15 @@ export async function getAllocationsForClientMethod(
   endDate: Date,
   startDate: Date,
 ): Promise<ReadList<AllocationModel>> {
-  const snap = await db
-    .collection(`companies/${companyId}/allocation`)
-    .where('clientId', '==', clientId)
-    .where('createdAt', '>=', Timestamp.fromDate(dayStart(startDate)))
-    .where('createdAt', '<=', Timestamp.fromDate(dayEnd(endDate)))
-    .get();
+  const docs = await readPagedNewestFirst(
+    db
+      .collection(`companies/${companyId}/allocation`)
+      .where('clientId', '==', clientId)
+      .where('createdAt', '>=', Timestamp.fromDate(dayStart(startDate)))
+      .where('createdAt', '<=', Timestamp.fromDate(dayEnd(endDate))),
+  );
   const out: AllocationModel[] = [];
   const bad: string[] = [];
-  readDocs(snap.docs, (d) => AllocationModel.fromSnapshot(d), out, bad);
+  readDocs(docs, (d) => AllocationModel.fromSnapshot(d), out, bad);
   return withUnreadable(out, bad);
 }
