@@ -299,6 +299,8 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/client_return_payment', ({ extra }) => <clientPayments.ClientReturnPaymentRoute extra={extra} />),
   screenRoute('/revenue-payment-detail', ({ extra }) => <clientPayments.PaymentOnlyDetailRoute extra={extra} />),
   screenRoute('/expense-payment-detail', ({ extra }) => <clientPayments.PaymentOnlyDetailRoute extra={extra} />),
+  screenRoute('/client_payment_screen', ({ extra }) => <clientPayments.ClientPaymentRoute extra={extra} />),
+  screenRoute('/balance_distribution_screen', ({ extra }) => <clientPayments.BalanceDistributionRoute extra={extra} />),
 
   // import of document lines from spreadsheets
   screenRoute('/document_import_mapping_screen', ({ extra }) => <documentImport.ImportMappingRoute extra={extra} />, {

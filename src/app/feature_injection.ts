@@ -581,11 +581,11 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     locator.registerFactory(UseCase, () => new UseCase(locator.get(DocumentPaymentRepository)));
   for (const UseCase of clientPaymentUsecases.clientPaymentUsecases)
     locator.registerFactory(UseCase, () => new UseCase(locator.get(ClientPaymentRepository)));
-  registerClientPaymentEntryPoints();
   locator.registerFactory(DocumentPaymentCubit, () => new DocumentPaymentCubit());
   locator.registerFactory(ClientPaymentListCubit, () => new ClientPaymentListCubit());
   registerTillPaymentEntryPoint();
   registerCancelPaymentEntryPoint();
+  registerClientPaymentEntryPoints();
 
   // purchase receipts
   locator.registerFactory(FirebaseIncomeDatasource, () => new FirebaseIncomeDatasource(db()));

@@ -11,6 +11,9 @@ import { placeholderPayment } from '../../features/client_payments/presentation/
 import { ClientEntity } from '../../features/client/domain/entities/client_entity';
 import { PaymentModel } from '../../core/utils/payment_model';
 import { ErrorScreen } from '../../core/shared_widgets/error_screen';
+import { BalanceDistributionScreen } from '../../features/client_payments/presentation/screens/balance_distribution_screen';
+import { ClientPaymentScreen } from '../../features/client_payments/presentation/screens/client_payment_screen';
+import { clientPaymentArgsOf } from '../../features/client_payments/presentation/screens/client_payment_screen_services';
 
 export { CurrentOutcomePaymentScreen, AllClientPaymentsListScreen, CashierToClientListScreen };
 
@@ -57,4 +60,20 @@ export function ClientReturnPaymentRoute({ extra }: { extra: unknown }) {
 export function PaymentOnlyDetailRoute({ extra }: { extra: unknown }) {
   if (!(extra instanceof PaymentModel)) return createElement(ErrorScreen, { message: 'Платёж не выбран' });
   return createElement(ClientReturnPaymentScreen, { key: extra.id, payment: extra });
+}
+
+/**
+ * `/client_payment_screen`: a map of the screen's arguments, a list led by a payment or by the company id;
+ * the company defaults to the signed-in user's.
+ */
+export function ClientPaymentRoute({ extra }: { extra: unknown }) {
+  const userCompany = useCubit(AuthCubit).currentUser?.companyId || 'default_company';
+  const args = clientPaymentArgsOf(extra, userCompany);
+  return createElement(ClientPaymentScreen, { key: args.existingPayment?.id ?? '', ...args });
+}
+
+/** `/balance_distribution_screen`: a text payload is the client to preselect. */
+export function BalanceDistributionRoute({ extra }: { extra: unknown }) {
+  const clientId = textOrUndefined(extra);
+  return createElement(BalanceDistributionScreen, { key: clientId ?? '', initialClientId: clientId });
 }

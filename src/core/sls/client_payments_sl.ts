@@ -5,6 +5,7 @@ import { CreateCashierToClientPaymentUseCase } from '../../features/client_payme
 import { CreatePaymentUseCase } from '../../features/client_payments/domain/usecases/create_payment_usecase';
 import { CreateTargetedOutcomePaymentUseCase } from '../../features/client_payments/domain/usecases/create_targeted_outcome_payment_usecase';
 import { DistributeBalanceUseCase } from '../../features/client_payments/domain/usecases/distribute_balance_usecase';
+import { GetDistributionPreviewSourceUseCase } from '../../features/client_payments/domain/usecases/get_distribution_preview_source_usecase';
 import { GetAllocationsForClientUseCase } from '../../features/client_payments/domain/usecases/get_allocations_for_client_usecase';
 import { GetCashierToClientPaymentsFilteredUseCase } from '../../features/client_payments/domain/usecases/get_cashier_to_client_payments_filtered_usecase';
 import { GetClientPaymentAllocationListUseCase } from '../../features/client_payments/domain/usecases/get_client_payment_allocation_list_usecase';
@@ -33,3 +34,4 @@ export const createCashierToClientPaymentUseCase = lazyHandle(CreateCashierToCli
 export const updateCashierToClientPaymentUseCase = lazyHandle(UpdateCashierToClientPaymentUseCase);
 export const cancelCashierToClientPaymentUseCase = lazyHandle(CancelCashierToClientPaymentUseCase);
 export const distributeBalanceUseCase = lazyHandle(DistributeBalanceUseCase);
+export const getDistributionPreviewSourceUseCase = lazyHandle(GetDistributionPreviewSourceUseCase);

@@ -4,6 +4,7 @@ import { CreateCashierToClientPaymentUseCase } from './usecases/create_cashier_t
 import { CreatePaymentUseCase } from './usecases/create_payment_usecase';
 import { CreateTargetedOutcomePaymentUseCase } from './usecases/create_targeted_outcome_payment_usecase';
 import { DistributeBalanceUseCase } from './usecases/distribute_balance_usecase';
+import { GetDistributionPreviewSourceUseCase } from './usecases/get_distribution_preview_source_usecase';
 import { GetAllocationsForClientUseCase } from './usecases/get_allocations_for_client_usecase';
 import { GetCashierToClientPaymentsFilteredUseCase } from './usecases/get_cashier_to_client_payments_filtered_usecase';
 import { GetClientPaymentAllocationListUseCase } from './usecases/get_client_payment_allocation_list_usecase';
@@ -42,6 +43,7 @@ export const clientPaymentUsecases = [
   UpdateCashierToClientPaymentUseCase,
   CancelCashierToClientPaymentUseCase,
   DistributeBalanceUseCase,
+  GetDistributionPreviewSourceUseCase,
   DeleteCashierToClientPaymentUseCase,
   GetAllocationsFilteredUseCase,
   GetAllClientPaymentsFilteredUseCase,

@@ -365,7 +365,10 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
                 sx={{ color: '#fff' }}
                 onClick={() =>
                   s.companyId &&
-                  void nav.safePush(NEW_PAYMENT, { companyId: s.companyId, preSelectedClientId: clientId })
+                  void nav
+                    .safePush(NEW_PAYMENT, { companyId: s.companyId, preSelectedClientId: clientId })
+                    // a posted payment comes back as true: the list shows it at once
+                    .then((posted) => posted === true && shown.current && load(filter))
                 }
               >
                 <AddIcon />

@@ -17,7 +17,11 @@ import {
 } from './methods/client_payment_list_methods';
 import { createPaymentMethod } from './methods/create_payment_method';
 import { convertToCurrencyEntities, type CurrencyMap } from './methods/currency_maps';
-import { distributeBalanceMethod } from './methods/distribute_balance_method';
+import {
+  distributeBalanceMethod,
+  readDistributionPreviewInput,
+  type DistributionPreviewInput,
+} from './methods/distribute_balance_method';
 import { getPaymentAllocationsMethod } from './methods/get_payment_allocations_method';
 import type { PaymentResultMap } from './methods/payment_result_map';
 import { createTargetedOutcomePaymentMethod } from './methods/targeted_outcome_payment_method';
@@ -204,5 +208,9 @@ export class FirebaseDocumentPaymentDatasource {
 
   distributeBalance(clientId: string, companyId: string): Promise<BalanceDistributionResult> {
     return distributeBalanceMethod(companyId, this.db, clientId, OwnerType.client);
+  }
+
+  getDistributionPreviewSource(clientId: string, companyId: string): Promise<DistributionPreviewInput> {
+    return readDistributionPreviewInput(companyId, this.db, clientId, OwnerType.client);
   }
 }

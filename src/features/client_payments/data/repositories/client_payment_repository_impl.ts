@@ -3,7 +3,10 @@ import type { BalanceDistributionResult } from '../../../../core/utils/distribut
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { ClientPaymentRepository } from '../../domain/repositories/client_payment_repository';
+import type {
+  ClientPaymentRepository,
+  DistributionPreviewSource,
+} from '../../domain/repositories/client_payment_repository';
 import type { FirebaseDocumentPaymentDatasource } from '../datasources/firebase_document_payment_datasource';
 
 /** Forwards every operation to the data source; results and failures pass through unchanged. */
@@ -90,5 +93,9 @@ export class ClientPaymentRepositoryImpl implements ClientPaymentRepository {
 
   distributeBalance(clientId: string, companyId: string): Promise<BalanceDistributionResult> {
     return this.ds.distributeBalance(clientId, companyId);
+  }
+
+  getDistributionPreviewSource(clientId: string, companyId: string): Promise<DistributionPreviewSource> {
+    return this.ds.getDistributionPreviewSource(clientId, companyId);
   }
 }

@@ -64,5 +64,22 @@ export interface ClientPaymentRepository {
   cancelCashierToClientPayment(companyId: string, paymentId: string, userId?: string): Promise<PaymentModel>;
 
   distributeBalance(clientId: string, companyId: string): Promise<BalanceDistributionResult>;
+  /** What a distribution would take and cover, read as the distribution itself reads it. */
+  getDistributionPreviewSource(clientId: string, companyId: string): Promise<DistributionPreviewSource>;
+}
+
+/**
+ * The figures of a distribution's preview: the client's pending credits per currency and the sales a
+ * distribution may cover, oldest first, with `paid` the sum of their allocations.
+ */
+export interface DistributionPreviewSource {
+  readonly amounts: readonly AmountEntity[];
+  readonly documents: readonly {
+    readonly docId: string;
+    readonly currencyId: string;
+    readonly totalPrice: number;
+    readonly paid: number;
+    readonly dateTime: Date;
+  }[];
 }
 export const ClientPaymentRepository = token<ClientPaymentRepository>('ClientPaymentRepository');

@@ -8,10 +8,12 @@ import {
   cancelCashierToClientPaymentUseCase,
   createCashierToClientPaymentUseCase,
   distributeBalanceUseCase,
+  getDistributionPreviewSourceUseCase,
   updateCashierToClientPaymentUseCase,
 } from '../../../../core/sls/client_payments_sl';
 import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
 import type { BalanceDistributionResult } from '../../../../core/utils/distribute_balance_result';
+import type { DistributionPreviewSource } from '../../domain/repositories/client_payment_repository';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { payoutFriendlyMessage } from '../../data/datasources/methods/cashier_to_client_common';
@@ -203,6 +205,11 @@ export class ClientPaymentListCubit extends Cubit<ClientPaymentListState> {
     return this.flights.singleFlight(`distributeBalance:${companyId}:${clientId}`, () =>
       distributeBalanceUseCase().call(clientId, companyId),
     );
+  }
+
+  /** The figures of the distribution's preview, from the sources the distribution itself reads. */
+  getDistributionPreviewSource(clientId: string, companyId: string): Promise<DistributionPreviewSource> {
+    return getDistributionPreviewSourceUseCase().call(clientId, companyId);
   }
 }
 

@@ -1,0 +1,91 @@
+import { compareDocumentsFifo } from '../../../../core/utils/document_date_order';
+import { roundAmount } from '../../../../core/utils/round_amount';
+import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import type {
+  DocAllocationPreview,
+  PaymentFlowItem,
+  PaymentPreviewResult,
+} from '../widgets/shared/payment_preview_records';
+
+/*
+ * How a debt payment will spread before it is posted, by the posting's own rule: money of a currency pays
+ * only sales of that currency, ticked sales first, then the oldest (by date, then id), every step rounded
+ * to cents, 0.01 or less counting as nothing. Pure: nothing is read and no input is changed.
+ */
+
+/** One unpaid sale as the debt payment screen gives it. */
+export interface UnpaidDocPreview {
+  readonly docId: string;
+  readonly currencyId: string;
+  readonly totalPrice: number;
+  readonly paid: number;
+  readonly dateTime: Date;
+}
+
+export interface DebtPaymentPreview extends PaymentPreviewResult {
+  readonly balanceAfter: readonly AmountEntity[];
+  /** Per currency, what no sale takes; it goes to the client's balance. */
+  readonly unallocated: readonly AmountEntity[];
+}
+
+const NOTHING = 0.01;
+
+/** Sums per currency, rounded; currencies in order of first appearance, the first list's first. */
+function addAmountLists(first: readonly AmountEntity[], second: readonly AmountEntity[]): AmountEntity[] {
+  const sums = new Map<string, number>();
+  for (const a of [...first, ...second]) sums.set(a.currencyId, (sums.get(a.currencyId) ?? 0) + a.amount);
+  return [...sums].map(([currencyId, v]) => new AmountEntity(currencyId, roundAmount(v)));
+}
+
+const clean = (list: readonly AmountEntity[]) => list.filter((a) => Math.abs(a.amount) > NOTHING);
+
+export function calculatePaymentPreview(
+  currentBalance: readonly AmountEntity[],
+  payments: readonly AmountEntity[],
+  selectedIds: ReadonlySet<string>,
+  unpaidDocs: readonly UnpaidDocPreview[],
+): DebtPaymentPreview {
+  // The sales' debts are already in the balance: it moves by the whole payment, whatever it pays.
+  const balanceAfter = clean(addAmountLists(currentBalance, payments));
+
+  const available = new Map<string, number>();
+  for (const p of payments)
+    if (p.amount > NOTHING) available.set(p.currencyId, (available.get(p.currencyId) ?? 0) + p.amount);
+
+  const rest = new Map<string, number>();
+  for (const d of unpaidDocs) rest.set(d.docId, roundAmount(d.totalPrice - d.paid));
+
+  const ordered = [...unpaidDocs].sort((a, b) => {
+    const sa = selectedIds.has(a.docId) ? 0 : 1;
+    const sb = selectedIds.has(b.docId) ? 0 : 1;
+    return sa !== sb ? sa - sb : compareDocumentsFifo(a.dateTime, a.docId, b.dateTime, b.docId);
+  });
+
+  const paid = new Map<string, number>();
+  const docAllocations: DocAllocationPreview[] = [];
+  for (const d of ordered) {
+    const r = rest.get(d.docId) ?? 0;
+    if (r <= NOTHING) continue;
+    const a = available.get(d.currencyId) ?? 0;
+    if (a <= NOTHING) continue;
+    const x = roundAmount(Math.min(r, a));
+    const left = roundAmount(a - x);
+    if (left <= NOTHING) available.delete(d.currencyId);
+    else available.set(d.currencyId, left);
+    rest.set(d.docId, roundAmount(r - x));
+    paid.set(d.currencyId, (paid.get(d.currencyId) ?? 0) + x);
+    docAllocations.push({ docId: d.docId, amount: x, currencyId: d.currencyId });
+  }
+
+  const flowItems: PaymentFlowItem[] = [...paid].map(([currencyId, v]) => ({
+    type: 'debtPayment',
+    amount: roundAmount(v),
+    currencyId,
+  }));
+  const unallocated = [...available]
+    .filter(([, v]) => v > NOTHING)
+    .map(([currencyId, v]) => new AmountEntity(currencyId, roundAmount(v)));
+  for (const u of unallocated) flowItems.push({ type: 'toBalance', amount: u.amount, currencyId: u.currencyId });
+
+  return { flowItems, balanceAfter, unallocated, docAllocations };
+}

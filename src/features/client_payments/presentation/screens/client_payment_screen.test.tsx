@@ -1,0 +1,193 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { featureProviders } from '../../../../app/feature_providers';
+import { appProviders } from '../../../../app/providers';
+import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
+import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../core/navigation/app_route';
+import { NavigatorContext } from '../../../../core/navigation/route_scope';
+import { DialogHost } from '../../../../core/shared_widgets/app_dialog';
+import { notify, NotifyHost } from '../../../../core/shared_widgets/notify';
+import { HolderScope, useCubit } from '../../../../core/state/holder_scope';
+import { UserEntity } from '../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
+import { cashOf, postSale, saleOf, seedShop, storeSale } from '../../testing/payment_fixtures';
+import { PaymentModel } from '../../../../core/utils/payment_model';
+import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { FirebaseDocumentPaymentDatasource } from '../../data/datasources/firebase_document_payment_datasource';
+import { rates } from '../../testing/payment_fixtures';
+import { ClientPaymentScreen } from './client_payment_screen';
+
+const env = catalogueTestEnv();
+afterEach(closeDialogsAndCleanup);
+
+let companyNo = 0;
+
+function SignedIn({ companyId, children }: { companyId: string; children: ReactNode }) {
+  const auth = useCubit(AuthCubit);
+  auth.currentUser = new UserEntity({
+    id: 'u1',
+    name: 'Айгуль',
+    lastName: '',
+    email: 'a@b.kg',
+    companyId,
+    userRole: 'owner',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: false,
+  });
+  const currencies = useCubit(CurrencyCubit);
+  if (currencies.state.kind === 'initial') void currencies.getCurrencyList(companyId);
+  return <>{children}</>;
+}
+
+/** Client c1 owes 100 on A (1 March) and 50 on B (5 March); u1 has a desk; a draft and a cancelled sale too. */
+async function company() {
+  const co = `debt${++companyNo}`;
+  await seedShop(env.db, co);
+  for (const id of ['c1', 'c2']) await env.db.doc(`companies/${co}/clients/${id}`).update({ isDeleted: false });
+  await env.db.doc(`companies/${co}/cashier/cu1`).set({ id: 'cu1', name: 'Касса Айгуль' });
+  await postSale(env.db, co, 'A', 100, new Date(2025, 2, 1), 'c1', 'p1');
+  await postSale(env.db, co, 'B', 50, new Date(2025, 2, 5), 'c1', 'p2');
+  await storeSale(env.db, co, 'D', { status: 'inProgress', totalPrice: 40, toPay: 40 });
+  await storeSale(env.db, co, 'X', { status: 'canceled', totalPrice: 70, toPay: 70 });
+  return co;
+}
+
+async function mount(co: string, existingPayment?: PaymentModel) {
+  const routes = [
+    screenRoute(INIT_LOCATION, () => <div data-testid="caller" />),
+    screenRoute('/screen', () => (
+      <ClientPaymentScreen companyId={co} preSelectedClientId="c1" existingPayment={existingPayment} />
+    )),
+  ];
+  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+    initialEntries: [INIT_LOCATION],
+  });
+  const navigator = new AppNavigator(router);
+  let closedWith: unknown = 'open';
+  render(
+    <HolderScope entries={[...appProviders, ...featureProviders]}>
+      <SignedIn companyId={co}>
+        <NavigatorContext.Provider value={navigator}>
+          <RouterProvider router={router} />
+          <DialogHost />
+          <NotifyHost />
+        </NavigatorContext.Provider>
+      </SignedIn>
+    </HolderScope>,
+  );
+  await act(async () => {
+    void navigator.push('/screen').then((r) => (closedWith = r));
+  });
+  await act(() => settle(80));
+  return { closed: () => closedWith };
+}
+
+const amountField = () => screen.getByLabelText('Сумма оплаты') as HTMLInputElement;
+const payButton = () => screen.getByRole('button', { name: /^(Оплатить|Введите сумму)$/u }) as HTMLButtonElement;
+async function type(text: string) {
+  await act(async () => fireEvent.change(amountField(), { target: { value: text } }));
+  await act(() => settle(5));
+}
+async function pay() {
+  await act(async () => fireEvent.click(payButton()));
+  await act(() => settle(100));
+}
+
+describe('the debt payment screen', () => {
+  it('lists only the posted unpaid sales, all ticked, and previews the payment', async () => {
+    const co = await company();
+    await mount(co);
+    const rows = screen.getAllByTestId('invoice-item').map((r) => r.textContent ?? '');
+    expect(rows.map((r) => r.match(/Документ ([A-Z])/u)?.[1])).toEqual(['A', 'B']);
+    await type('120,5');
+    const allocations = screen.getAllByTestId('allocation-row').map((r) => r.textContent ?? '');
+    expect(allocations).toEqual([
+      expect.stringMatching(/Документ A.*Будет закрыт полностью.*100\.00 USD/u),
+      expect.stringMatching(/Документ B.*Останется 29\.50 USD.*20\.50 USD/u),
+    ]);
+    expect(screen.getByTestId('bottom-strip').textContent).toBe('Оплата документов (2)');
+  });
+
+  it('with a comma for the decimal point, posts the payment and closes with true only once it is posted', async () => {
+    const co = await company();
+    const s = await mount(co);
+    await type('120,5');
+    await pay();
+    expect([(await saleOf(env.db, co, 'A'))?.payments, (await saleOf(env.db, co, 'B'))?.payments]).toEqual([100, 20.5]);
+    expect((await saleOf(env.db, co, 'D'))?.status).toBe('inProgress');
+    expect(await cashOf(env.db, co, 'cu1')).toBe(120.5);
+    expect(String(notify.current?.message)).toBe('Платёж успешно обработан');
+    expect(s.closed()).toBe(true);
+    expect(screen.getByTestId('caller')).toBeTruthy();
+  });
+
+  it('a ticked newer sale is paid first, the rest oldest first', async () => {
+    const co = await company();
+    await mount(co);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Снять все' })));
+    await act(async () => fireEvent.click(screen.getByLabelText('Документ B')));
+    await type('120');
+    await pay();
+    expect([(await saleOf(env.db, co, 'B'))?.payments, (await saleOf(env.db, co, 'A'))?.payments]).toEqual([50, 70]);
+  });
+
+  it('a refused posting keeps the screen open with the typed amount and says why', async () => {
+    const co = await company();
+    const s = await mount(co);
+    await type('30');
+    // the client card was removed on another device meanwhile
+    await env.db.doc(`companies/${co}/clients/c1`).delete();
+    await pay();
+    expect(String(notify.current?.message)).toMatch(/^Ошибка обработки платежа: .*c1/u);
+    expect(s.closed()).toBe('open');
+    expect(amountField().value).toBe('30');
+    expect((await saleOf(env.db, co, 'A'))?.payments).toBe(0);
+  });
+
+  it.each([['abc'], ['0'], ['']])('%j is no amount: nothing is posted', async (text) => {
+    const co = await company();
+    const s = await mount(co);
+    await type(text);
+    expect(payButton().disabled).toBe(true);
+    expect(screen.queryByTestId('allocation-row')).toBeNull();
+    expect(s.closed()).toBe('open');
+  });
+
+  it('a cancelled payment is posted again under its id, oldest sales first, with the amount typed', async () => {
+    const co = await company();
+    const ds = new FirebaseDocumentPaymentDatasource(env.db);
+    const made = await ds.createPayment(
+      'cu1',
+      'c1',
+      co,
+      '',
+      undefined,
+      [new AmountEntity('USD', 30)],
+      new Set(),
+      rates.map((r) => r.toJson()),
+      'u1',
+    );
+    const id = String(made.mainPayment.id);
+    const canceled = await ds.cancelPayment(co, id);
+    const s = await mount(co, canceled);
+    expect(screen.getByTestId('breadcrumb').textContent).toContain('Изменить отменённый платёж');
+    expect(amountField().value).toBe('30');
+    expect(screen.queryByLabelText('Документ B')).toBeNull();
+    expect(screen.queryByLabelText('Дата и время')).toBeNull();
+    await type('110');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Обновить платеж' })));
+    await act(() => settle(100));
+    expect(s.closed()).toBe(true);
+    const stored = (await env.db.doc(`companies/${co}/payments/${id.slice(0, 7)}/payment/${id}`).get()).data();
+    expect(stored?.paymentStatus).toBe('finished');
+    expect([(await saleOf(env.db, co, 'A'))?.payments, (await saleOf(env.db, co, 'B'))?.payments]).toEqual([100, 10]);
+  });
+});

@@ -1,0 +1,118 @@
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { Box, Divider, Stack, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
+import { formatRuAmount } from '../../../../../core/shared_widgets/flows/redistribution_figures';
+import { withOpacity } from '../../../../../core/themes/app_colors';
+import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import type { FifoPreviewResult } from '../../calculators/fifo_preview_calculator';
+
+/*
+ * The cards of a balance distribution, shared by the client and the supplier screens: they take their
+ * figures as arguments and hold no state.
+ */
+
+export const GREEN = '#3A7A1F';
+export const RED = '#B4322F';
+export const AMBER = '#8F5A00';
+const GREY = '#6B7B7F';
+
+/** Per currency "1 234,50 KGS", in the order given, joined by ", ". */
+export function ruAmountsText(amounts: Iterable<readonly [string, number]>): string {
+  return [...amounts].map(([c, v]) => `${formatRuAmount(v)} ${c}`).join(', ');
+}
+
+/** A long document id as its first 12 characters, "..." and its last 8. */
+export function shortDocId(id: string): string {
+  return id.length >= 25 ? `${id.slice(0, 12)}...${id.slice(-8)}` : id;
+}
+
+/** What the owner has to distribute: one line per amount above 0.01. */
+export function DistributionBalanceCard({ amounts }: { readonly amounts: readonly AmountEntity[] }): ReactElement {
+  const shown = amounts.filter((a) => a.amount > 0.01);
+  return (
+    <AppCard title="Баланс клиента">
+      <Box data-testid="distribution-balance">
+        {shown.length === 0 ? (
+          <Typography sx={{ color: RED, fontStyle: 'italic' }}>Нет положительного баланса для распределения</Typography>
+        ) : (
+          shown.map((a) => (
+            <Stack key={a.currencyId} direction="row" sx={{ alignItems: 'center', gap: '6px', py: '2px' }}>
+              <ArrowUpwardIcon fontSize="small" sx={{ color: GREEN }} />
+              <Typography
+                sx={{ color: GREEN, fontWeight: 600 }}
+              >{`${formatRuAmount(a.amount)} ${a.currencyId}`}</Typography>
+              <Typography sx={{ color: GREY }}>доступно</Typography>
+            </Stack>
+          ))
+        )}
+      </Box>
+    </AppCard>
+  );
+}
+
+/** Which documents the distribution reaches, how far each gets paid, and what stays on the balance. */
+export function DistributionPreviewCard({ preview }: { readonly preview: FifoPreviewResult }): ReactElement {
+  return (
+    <AppCard title="Предпросмотр распределения">
+      <Stack data-testid="distribution-preview" sx={{ gap: '8px' }}>
+        {preview.allocations.map((a) => {
+          const color = a.fullyPaid ? GREEN : AMBER;
+          return (
+            <Stack
+              key={a.docId}
+              direction="row"
+              data-testid="distribution-row"
+              sx={{ alignItems: 'center', gap: '8px' }}
+            >
+              {a.fullyPaid ? (
+                <CheckCircleIcon fontSize="small" sx={{ color: GREEN }} />
+              ) : (
+                <RadioButtonUncheckedIcon fontSize="small" sx={{ color: AMBER }} />
+              )}
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography noWrap sx={{ fontWeight: 500 }}>
+                  {shortDocId(a.docId)}
+                </Typography>
+                <Typography sx={{ fontSize: 12.5, color: GREY }}>
+                  {`Оплачено: ${formatRuAmount(a.paidBefore)} → ${formatRuAmount(a.paidAfter)} из ${formatRuAmount(a.totalPrice)}`}
+                </Typography>
+              </Box>
+              <Box
+                component="span"
+                sx={{
+                  px: '8px',
+                  py: '2px',
+                  borderRadius: '8px',
+                  color,
+                  bgcolor: withOpacity(color, 0.1),
+                  fontWeight: 600,
+                }}
+              >
+                {`${formatRuAmount(a.amount)} ${a.currencyId}`}
+              </Box>
+            </Stack>
+          );
+        })}
+        <Divider />
+        <Stack direction="row" sx={{ gap: '24px' }}>
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontSize: 12.5, color: GREY }}>Распределено</Typography>
+            <Typography sx={{ fontWeight: 600 }}>{ruAmountsText(preview.allocated)}</Typography>
+          </Box>
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontSize: 12.5, color: GREY }}>Закрыто документов</Typography>
+            <Typography sx={{ fontWeight: 600 }}>{preview.fullyPaidCount}</Typography>
+          </Box>
+        </Stack>
+        {preview.hasRemaining && (
+          <Box sx={{ p: '8px 12px', borderRadius: '8px', bgcolor: withOpacity(GREEN, 0.08) }}>
+            <Typography>{`Остаток на балансе: ${ruAmountsText(preview.remaining)}`}</Typography>
+          </Box>
+        )}
+      </Stack>
+    </AppCard>
+  );
+}

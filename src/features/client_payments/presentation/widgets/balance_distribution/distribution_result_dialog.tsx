@@ -1,0 +1,73 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { formatRuAmount } from '../../../../../core/shared_widgets/flows/redistribution_figures';
+import { withOpacity } from '../../../../../core/themes/app_colors';
+import type { BalanceDistributionResult } from '../../../../../core/utils/distribute_balance_result';
+import { GREEN, RED } from './distribution_cards';
+
+/** Per currency the sum of the result's allocations, currencies in the order of their first allocation. */
+export function distributedTotals(result: BalanceDistributionResult): [string, number][] {
+  const sums = new Map<string, number>();
+  for (const a of result.allocations)
+    sums.set(a.amount.currencyId, (sums.get(a.amount.currencyId) ?? 0) + a.amount.amount);
+  return [...sums];
+}
+
+function Figure({ label, value }: { label: string; value: number }) {
+  return (
+    <Box sx={{ flex: 1 }}>
+      <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 20, fontWeight: 600 }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** What a distribution wrote; closed only with "Готово". */
+export const DistributionResultDialog = {
+  async show(result: BalanceDistributionResult): Promise<void> {
+    const balances = result.balances.filter((b) => Math.abs(b.amount) > 0.01);
+    await showAppDialog<void>(
+      (close) => (
+        <>
+          <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <CheckCircleIcon sx={{ color: GREEN }} />
+            Распределение выполнено
+          </DialogTitle>
+          <DialogContent>
+            <Stack data-testid="distribution-result" sx={{ gap: '12px' }}>
+              <Box sx={{ p: '10px 12px', borderRadius: '8px', bgcolor: withOpacity(GREEN, 0.08) }}>
+                <Typography sx={{ color: GREEN, fontWeight: 600 }}>Распределено</Typography>
+                {distributedTotals(result).map(([c, v]) => (
+                  <Typography key={c}>{`${formatRuAmount(v)} ${c}`}</Typography>
+                ))}
+              </Box>
+              <Stack direction="row">
+                <Figure label="Аллокаций" value={result.allocations.length} />
+                <Figure label="Закрыто" value={result.closedCount} />
+              </Stack>
+              <Box sx={{ p: '10px 12px', borderRadius: '8px', bgcolor: '#F8F7F3' }}>
+                <Typography sx={{ fontWeight: 600 }}>Баланс после распределения</Typography>
+                {balances.length === 0 ? (
+                  <Typography>0</Typography>
+                ) : (
+                  balances.map((b) => (
+                    <Typography key={b.currencyId} sx={{ color: b.amount > 0 ? GREEN : RED }}>
+                      {`${formatRuAmount(b.amount)} ${b.currencyId}`}
+                    </Typography>
+                  ))
+                )}
+              </Box>
+            </Stack>
+          </DialogContent>
+          <DialogActions>
+            <Button variant="contained" onClick={() => close()}>
+              Готово
+            </Button>
+          </DialogActions>
+        </>
+      ),
+      { dismissible: false },
+    );
+  },
+};
