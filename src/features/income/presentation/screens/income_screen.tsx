@@ -258,7 +258,12 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
         <IncomeServicesSection fields={fields} isEdit={isEdit} income={shown} hideWhenEmpty={!isEdit && !isMobile} />
       ),
       totals: (
-        <IncomeTotalPriceSectionWidget fields={fields} currencySign={currencySign} documentCurrencyId={currencyId} />
+        <IncomeTotalPriceSectionWidget
+          fields={fields}
+          currencySign={currencySign}
+          documentCurrencyId={currencyId}
+          savedRates={shown.currentCurrencyRates}
+        />
       ),
       payment: (
         <IncomePaidRemainSectionWidget
