@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
 import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
+import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
 import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute } from '../../../../core/navigation/app_route';
 import { NavigatorContext } from '../../../../core/navigation/route_scope';
 import { ContentWidthContext } from '../../../../core/utils/responsive';
@@ -29,6 +30,8 @@ import { IncomeServiceCubit } from '../cubit/income_service_cubit';
 import { IncomeScreen } from './income_screen';
 
 afterEach(cleanup);
+// The double-tap guard is process-wide: a navigation of one test must not refuse the first tap of the next.
+beforeEach(() => NavigationGuard.clear());
 const { db } = catalogueTestEnv();
 
 let companies = 0;
@@ -335,8 +338,8 @@ describe('product picker', () => {
     expect(await screen.findByText('Товаров в корзине: 0')).toBeTruthy();
 
     // Choosing the product again adds one piece at its purchase price, converted into the receipt's currency
-    // (after the navigation guard's pause).
-    await act(() => new Promise((r) => setTimeout(r, 750)));
+    // (a second tap, not a double tap: the guard is opened as if its pause had passed).
+    NavigationGuard.clear();
     fireEvent.click(screen.getByRole('button', { name: 'Введите наименование продукта' }));
     await screen.findByText('picker');
     const product = ProductEntity.empty({
