@@ -22,6 +22,7 @@ import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entit
 import { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import type { IncomeEntity } from '../../domain/entities/income_entity';
 import { income, incomeLine, incomeService } from '../../testing/income_fixtures';
@@ -85,13 +86,29 @@ function CartProbe() {
   return null;
 }
 
-async function open(receipt: IncomeEntity, isEdit: boolean, width = 1200) {
+function member(id: string, name: string): UserEntity {
+  return new UserEntity({
+    id,
+    name,
+    lastName: '',
+    email: `${id}@b.kg`,
+    companyId: 'c',
+    userRole: 'owner',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: true,
+  });
+}
+
+async function open(receipt: IncomeEntity, isEdit: boolean, width = 1200, members?: UserEntity[]) {
   const companyId = await seedCompany();
   const auth = authFor(companyId);
   const entries: HolderEntry[] = [
     holderEntry(AuthCubit, () => auth),
-    ...appProviders.filter((e) => e.type !== AuthCubit),
-    ...featureProviders,
+    ...(members !== undefined ? [holderEntry(UsersCubit, () => new UsersCubit(undefined, async () => members))] : []),
+    ...appProviders.filter((e) => e.type !== AuthCubit && (members === undefined || e.type !== UsersCubit)),
+    ...featureProviders.filter((e) => members === undefined || e.type !== UsersCubit),
   ];
   await renderInScreen(
     <HolderScope entries={entries}>
@@ -125,6 +142,22 @@ describe('receipt editor, wide', () => {
     expect(screen.getByRole('button', { name: 'Новый товар' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Импорт из Excel' })).toBeTruthy();
     expect(screen.queryByText('Валюту нельзя сменить после первой оплаты')).toBeNull();
+  });
+
+  it.each([
+    ['edit mode offers the company members', true],
+    ['viewing keeps the field shut', false],
+  ])("the user field shows the receipt's user; %s", async (_case, isEdit) => {
+    const members = [member('u1', 'Айбек'), member('u2', 'Бакыт')];
+    await open(newReceipt({ userId: 'u2' }), isEdit, 1200, members);
+    const field = await screen.findByRole('button', { name: 'Имя пользователя: Бакыт' });
+    expect(isDisabled(field)).toBe(!isEdit);
+    if (!isEdit) return;
+    fireEvent.click(field);
+    fireEvent.click(await screen.findByText('Айбек'));
+    await act(() => settle());
+    // the choice outlives the screen's rebuilds
+    expect(screen.getByRole('button', { name: 'Имя пользователя: Айбек' })).toBeTruthy();
   });
 
   it.each([

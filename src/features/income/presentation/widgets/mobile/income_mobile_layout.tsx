@@ -132,7 +132,8 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
   const warehouseName = warehouseCubit.warehouseList.find((s) => s.id === warehouseId)?.name ?? '';
   const currencyName =
     currencies.find((c) => c.id === controller.documentCurrencyId)?.name ?? controller.documentCurrencyId;
-  const userName = shownSaleUser(income.userId, usersState.usersList)?.name ?? '';
+  const [chosenUser] = useIncomeField(fields, 'chosenUser');
+  const userName = shownSaleUser(chosenUser !== '' ? chosenUser : income.userId, usersState.usersList)?.name ?? '';
 
   const pickSupplier = async () => {
     const picked = await showSelectSheet(supplierCubit.activeSupplierList, (s) => s.name, 'Имя поставщика', {
@@ -149,8 +150,8 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
     if (picked?.id) controller.pickWarehouse(picked.id);
   };
 
-  const openSheet = async (title: string, body: () => ReactNode) => {
-    await showOutcomeSheet(() => <Box>{body()}</Box>, title);
+  const openSheet = async (title: string, body: (close: () => void) => ReactNode) => {
+    await showOutcomeSheet((close) => <Box>{body(close)}</Box>, title);
     refresh();
   };
 
@@ -190,10 +191,10 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
           value: incomeShortDateText(dateText),
           onTap: isEdit
             ? () =>
-                void openSheet('Документ', () => (
+                void openSheet('Документ', (close) => (
                   <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
                     <IncomeDateField fields={fields} enabled />
-                    <IncomeUserField userId={income.userId} />
+                    <IncomeUserField fields={fields} userId={income.userId} enabled closeSheet={close} />
                   </Box>
                 ))
             : undefined,
