@@ -105,9 +105,10 @@ function ImportStartSheet({ onRead }: { readonly onRead: (wb: ImportWorkbook) =>
     try {
       const bytes = await buildImportTemplate();
       saveFile(bytes, 'шаблон_позиций', 'xlsx', XLSX_MIME);
-      notify.show('Шаблон сохранён', { durationMs: 4000 });
+      // a sheet closed while the template was built has nobody left to tell
+      if (stillOpen()) notify.show('Шаблон сохранён', { durationMs: 4000 });
     } catch (e) {
-      notify.show(`Не удалось сохранить шаблон: ${errorText(e)}`);
+      if (stillOpen()) notify.show(`Не удалось сохранить шаблон: ${errorText(e)}`);
     }
   };
 

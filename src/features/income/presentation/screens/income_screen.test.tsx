@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
 import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
+import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
 import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute } from '../../../../core/navigation/app_route';
 import { NavigatorContext } from '../../../../core/navigation/route_scope';
 import { ContentWidthContext } from '../../../../core/utils/responsive';
@@ -21,6 +22,7 @@ import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entit
 import { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import type { IncomeEntity } from '../../domain/entities/income_entity';
 import { income, incomeLine, incomeService } from '../../testing/income_fixtures';
@@ -29,6 +31,8 @@ import { IncomeServiceCubit } from '../cubit/income_service_cubit';
 import { IncomeScreen } from './income_screen';
 
 afterEach(cleanup);
+// The double-tap guard is process-wide: a navigation of one test must not refuse the first tap of the next.
+beforeEach(() => NavigationGuard.clear());
 const { db } = catalogueTestEnv();
 
 let companies = 0;
@@ -82,13 +86,29 @@ function CartProbe() {
   return null;
 }
 
-async function open(receipt: IncomeEntity, isEdit: boolean, width = 1200) {
+function member(id: string, name: string): UserEntity {
+  return new UserEntity({
+    id,
+    name,
+    lastName: '',
+    email: `${id}@b.kg`,
+    companyId: 'c',
+    userRole: 'owner',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: true,
+  });
+}
+
+async function open(receipt: IncomeEntity, isEdit: boolean, width = 1200, members?: UserEntity[]) {
   const companyId = await seedCompany();
   const auth = authFor(companyId);
   const entries: HolderEntry[] = [
     holderEntry(AuthCubit, () => auth),
-    ...appProviders.filter((e) => e.type !== AuthCubit),
-    ...featureProviders,
+    ...(members !== undefined ? [holderEntry(UsersCubit, () => new UsersCubit(undefined, async () => members))] : []),
+    ...appProviders.filter((e) => e.type !== AuthCubit && (members === undefined || e.type !== UsersCubit)),
+    ...featureProviders.filter((e) => members === undefined || e.type !== UsersCubit),
   ];
   await renderInScreen(
     <HolderScope entries={entries}>
@@ -122,6 +142,22 @@ describe('receipt editor, wide', () => {
     expect(screen.getByRole('button', { name: 'Новый товар' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Импорт из Excel' })).toBeTruthy();
     expect(screen.queryByText('Валюту нельзя сменить после первой оплаты')).toBeNull();
+  });
+
+  it.each([
+    ['edit mode offers the company members', true],
+    ['viewing keeps the field shut', false],
+  ])("the user field shows the receipt's user; %s", async (_case, isEdit) => {
+    const members = [member('u1', 'Айбек'), member('u2', 'Бакыт')];
+    await open(newReceipt({ userId: 'u2' }), isEdit, 1200, members);
+    const field = await screen.findByRole('button', { name: 'Имя пользователя: Бакыт' });
+    expect(isDisabled(field)).toBe(!isEdit);
+    if (!isEdit) return;
+    fireEvent.click(field);
+    fireEvent.click(await screen.findByText('Айбек'));
+    await act(() => settle());
+    // the choice outlives the screen's rebuilds
+    expect(screen.getByRole('button', { name: 'Имя пользователя: Айбек' })).toBeTruthy();
   });
 
   it.each([
@@ -335,8 +371,8 @@ describe('product picker', () => {
     expect(await screen.findByText('Товаров в корзине: 0')).toBeTruthy();
 
     // Choosing the product again adds one piece at its purchase price, converted into the receipt's currency
-    // (after the navigation guard's pause).
-    await act(() => new Promise((r) => setTimeout(r, 750)));
+    // (a second tap, not a double tap: the guard is opened as if its pause had passed).
+    NavigationGuard.clear();
     fireEvent.click(screen.getByRole('button', { name: 'Введите наименование продукта' }));
     await screen.findByText('picker');
     const product = ProductEntity.empty({

@@ -97,10 +97,10 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
     fillIncomeFields(f, initialIncomeFieldValues(income, currentUser?.id ?? null, currencyCubit.currencies));
     return f;
   });
-  // The action bar always saves as the signed-in user, whoever made the receipt.
+  // The action bar saves as the signed-in user, whoever made the receipt, unless the user field chose another.
   const signedInId = currentUser?.id ?? 'User Id';
   useEffect(() => {
-    fields.set('user', signedInId);
+    fields.set('user', fields.get('chosenUser') || signedInId);
   });
 
   const mounted = useRef(true);
@@ -258,7 +258,12 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
         <IncomeServicesSection fields={fields} isEdit={isEdit} income={shown} hideWhenEmpty={!isEdit && !isMobile} />
       ),
       totals: (
-        <IncomeTotalPriceSectionWidget fields={fields} currencySign={currencySign} documentCurrencyId={currencyId} />
+        <IncomeTotalPriceSectionWidget
+          fields={fields}
+          currencySign={currencySign}
+          documentCurrencyId={currencyId}
+          savedRates={shown.currentCurrencyRates}
+        />
       ),
       payment: (
         <IncomePaidRemainSectionWidget
@@ -310,7 +315,12 @@ function IncomeWideLayout({ controller }: { readonly controller: IncomeScreenCon
             <ReadOnlyField label="Статус" value={incomeStatusText(income.status)} />,
           ],
         },
-        { fields: [<IncomeDateField fields={fields} enabled={isEdit} />, <IncomeUserField userId={income.userId} />] },
+        {
+          fields: [
+            <IncomeDateField fields={fields} enabled={isEdit} />,
+            <IncomeUserField fields={fields} userId={income.userId} enabled={isEdit} />,
+          ],
+        },
       ]}
       note={
         [

@@ -10,6 +10,8 @@ import {
   incomeCurrencySign,
   incomeCurrencySymbol,
   incomeMissingCurrencyNote,
+  incomeMoney,
+  incomeServicesValue,
   incomePaidRemain,
   incomeShortDateText,
   incomeStatusText,
@@ -125,15 +127,47 @@ describe('texts', () => {
 
 describe('totals card', () => {
   it('counts lines and units and totals the lines; without services there is no services row', () => {
-    const f = incomeTotalsFigures([incomeLine('a', 10, 100), incomeLine('b', 5, 200)], [], 'USD', currencies);
+    const f = incomeTotalsFigures(
+      [incomeLine('a', 10, 100), incomeLine('b', 5, 200)],
+      [],
+      { saved: [], company: currencies },
+      'USD',
+    );
     expect(f).toEqual({ lines: 2, units: 15, total: 2000, services: null });
   });
 
-  it('sums services in the document currency, converting other currencies, unconverted without a rate', () => {
-    const services = [incomeService('p1', 200, 'USD'), incomeService('p2', 870, 'KGS'), incomeService('p3', 5, 'EUR')];
-    expect(incomeTotalsFigures([], services, 'USD', currencies).services).toEqual({ count: 3, total: 215 });
-    // No document currency: the prices add as they are.
-    expect(incomeTotalsFigures([], services, '', currencies).services?.total).toBe(1075);
+  const company = { saved: [], company: currencies };
+  const services = [incomeService('p1', 200, 'USD'), incomeService('p2', 870, 'KGS'), incomeService('p3', 5, 'EUR')];
+
+  it.each([
+    // EUR has no rate: left out and named, never added as dollars or som
+    ['the receipt currency', 'USD', company, { total: 210, currencyId: 'USD', missingCurrencyIds: ['EUR'] }],
+    [
+      'the main currency without a receipt currency',
+      '',
+      company,
+      { total: 18270, currencyId: 'KGS', missingCurrencyIds: ['EUR'] },
+    ],
+    [
+      "the receipt's saved rates before the company's",
+      'KGS',
+      {
+        saved: [new CurrencyEntity('KGS', 'Сом', 1, 'с', true), new CurrencyEntity('USD', 'Доллар', 100, '$', false)],
+        company: currencies,
+      },
+      { total: 20870, currencyId: 'KGS', missingCurrencyIds: ['EUR'] },
+    ],
+  ])('sums services in %s', (_, doc, rates, expected) => {
+    expect(incomeTotalsFigures([], services, rates, doc).services).toEqual({ count: 3, ...expected });
+  });
+
+  it('shows the services amount with the currencies left out', () => {
+    const figures = incomeTotalsFigures([], services, company, 'USD').services!;
+    expect(incomeServicesValue(figures, (id) => incomeCurrencySign(id, currencies), incomeMoney)).toBe(
+      '210.00 $ · не учтено (нет курса): EUR',
+    );
+    const plain = incomeTotalsFigures([], [incomeService('p1', 200, 'USD')], company, 'USD').services!;
+    expect(incomeServicesValue(plain, () => '$', incomeMoney)).toBe('200.00 $');
   });
 });
 

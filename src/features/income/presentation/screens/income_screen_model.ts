@@ -1,6 +1,5 @@
 import { getStatusNameByEnum } from '../../../../core/constants/status_enum';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import { convertPrice } from '../../../../core/utils/convert_price';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import {
   outcomeDateTimeText,
@@ -9,6 +8,7 @@ import {
 import { plainDecimalText } from '../../../new_outcome/presentation/widgets/totals/outcome_totals_rules';
 import { hasRealIncomeId, isPostedIncomeStatus, type IncomeEntity } from '../../domain/entities/income_entity';
 import type { IncomeFieldName, IncomeFields } from '../widgets/income_fields';
+import { incomeServicesFigure } from '../widgets/services/income_services_logic';
 
 export { plainDecimalText };
 
@@ -129,49 +129,57 @@ export function decimalOrZero(text: string): number {
   return text.trim() !== '' && Number.isFinite(v) ? v : 0;
 }
 
-interface PricedService {
-  readonly price: number;
-  readonly currencyId: string;
-}
-
-/**
- * The services summed in the document currency; a service in another currency is converted at the
- * company's rates (kept as it is when no rate is known), and with no document currency prices add as they are.
- */
-export function incomeServicesTotal(
-  services: readonly PricedService[],
-  documentCurrencyId: string,
-  currencies: readonly CurrencyEntity[],
-): number {
-  return services.reduce((sum, s) => {
-    if (documentCurrencyId === '' || s.currencyId === documentCurrencyId) return sum + s.price;
-    return sum + convertPrice(currencies, s.currencyId, documentCurrencyId, s.price);
-  }, 0);
-}
-
 /** The rows of the totals card. */
 export interface IncomeTotalsFigures {
   readonly lines: number;
   readonly units: number;
   readonly total: number;
-  readonly services: { readonly count: number; readonly total: number } | null;
+  /** The services' count and total in `currencyId`; `missingCurrencyIds` were left out (no rate). */
+  readonly services: {
+    readonly count: number;
+    readonly total: number;
+    readonly currencyId: string;
+    readonly missingCurrencyIds: readonly string[];
+  } | null;
 }
 
 export function incomeTotalsFigures(
   cart: readonly { readonly count: number; readonly totalPrice: number }[],
-  services: readonly PricedService[],
+  services: readonly { readonly price: number; readonly currencyId: string }[],
+  rates: { readonly saved: readonly CurrencyEntity[]; readonly company: readonly CurrencyEntity[] },
   documentCurrencyId: string,
-  currencies: readonly CurrencyEntity[],
 ): IncomeTotalsFigures {
+  const figure =
+    services.length > 0 ? incomeServicesFigure(services, rates.saved, rates.company, documentCurrencyId) : null;
   return {
     lines: cart.length,
     units: cart.reduce((s, l) => s + l.count, 0),
     total: cart.reduce((s, l) => s + l.totalPrice, 0),
     services:
-      services.length > 0
-        ? { count: services.length, total: incomeServicesTotal(services, documentCurrencyId, currencies) }
+      figure !== null
+        ? {
+            count: services.length,
+            total: figure.total,
+            currencyId: figure.targetCurrencyId,
+            missingCurrencyIds: figure.missingCurrencyIds,
+          }
         : null,
   };
+}
+
+/**
+ * The services amount as a row shows it: in the currency the total is in (the receipt's, else the main one),
+ * followed by the currencies left out for want of a rate.
+ */
+export function incomeServicesValue(
+  services: NonNullable<IncomeTotalsFigures['services']>,
+  signOf: (currencyId: string) => string,
+  format: (amount: number, sign: string) => string,
+): string {
+  const text = format(services.total, signOf(services.currencyId));
+  return services.missingCurrencyIds.length > 0
+    ? `${text} · не учтено (нет курса): ${services.missingCurrencyIds.join(', ')}`
+    : text;
 }
 
 export type AmountTone = 'green' | 'red' | 'plain';

@@ -8,6 +8,8 @@ import { OutcomeField } from '../../../new_outcome/presentation/widgets/outcome_
  */
 export type IncomeFieldName =
   | 'user'
+  /** The employee chosen in the user field; empty until a choice, when the signed-in user is the one saved. */
+  | 'chosenUser'
   | 'date'
   | 'status'
   | 'supplier'

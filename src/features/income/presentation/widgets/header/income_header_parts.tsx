@@ -15,7 +15,10 @@ import { outcomeDateTimeText } from '../../../../new_outcome/presentation/widget
 import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
 import type { SupplierEntity } from '../../../../supplier/domain/entities/supplier_entity';
 import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
-import { shownSaleUser } from '../../../../new_outcome/presentation/widgets/header/outcome_header_rules';
+import {
+  saleUserChoices,
+  shownSaleUser,
+} from '../../../../new_outcome/presentation/widgets/header/outcome_header_rules';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
 import { useIncomeField, type IncomeFields } from '../income_fields';
@@ -212,16 +215,41 @@ export function IncomePriceLabelsAction(): ReactElement {
   );
 }
 
-/** The receipt's author as the header shows it: the stored user's name. */
-export function IncomeUserField({ userId }: { readonly userId: string }): ReactElement {
+export interface IncomeUserFieldProps {
+  readonly fields: IncomeFields;
+  /** The receipt's stored user, shown until another one is chosen. */
+  readonly userId: string;
+  readonly enabled: boolean;
+  /** Closes the sheet the field is shown in (phone layout). */
+  readonly closeSheet?: () => void;
+}
+
+/**
+ * The employee responsible for the receipt: the stored user's name, and in edit mode a choice among the
+ * company's members (a former employee the receipt names stays listed). A choice is what the save uses.
+ */
+export function IncomeUserField({ fields, userId, enabled, closeSheet }: IncomeUserFieldProps): ReactElement {
   const usersState = useCubitState(useCubit(UsersCubit));
-  const user = shownSaleUser(userId, usersState.usersList);
+  const [chosen, setChosen] = useIncomeField(fields, 'chosenUser');
+  const users = usersState.usersList;
+  const current = shownSaleUser(chosen !== '' ? chosen : userId, users);
+  const choices = saleUserChoices(users, current);
   return (
     <SearchableDropdownFormField<string>
       label="Имя пользователя"
       hint="Имя пользователя"
-      value={user?.id ?? null}
-      items={user?.id ? [{ value: user.id, child: user.name }] : []}
+      value={current?.id ?? null}
+      items={choices.filter((u) => u.id).map((u) => ({ value: u.id as string, child: u.name }))}
+      onChanged={
+        enabled
+          ? (id) => {
+              setChosen(id);
+              fields.set('user', id);
+              fields.focusScanner();
+              closeSheet?.();
+            }
+          : undefined
+      }
     />
   );
 }

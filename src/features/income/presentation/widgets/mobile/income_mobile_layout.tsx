@@ -7,6 +7,7 @@ import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badg
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { DocLinkListCard, DocMobileMetaCard, DocNote } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { useCubit, useCubitState } from '../../../../../core/state';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { shownSaleUser } from '../../../../new_outcome/presentation/widgets/header/outcome_header_rules';
 import {
@@ -24,7 +25,8 @@ import {
   incomeAmountOrDash,
   incomeCurrencySymbol,
   incomeMissingCurrencyNote,
-  incomeServicesTotal,
+  incomeServicesValue,
+  incomeTotalsFigures,
   incomeShortDateText,
   incomeTitle,
   PLACEHOLDER_NOTE,
@@ -40,6 +42,8 @@ import { IncomeMobileSearchRow } from '../search/income_search_widgets';
 
 export interface IncomeMobileExtrasCardProps {
   readonly documentCurrencyId: string;
+  /** The rates saved with the receipt; the services are converted by them, else by the company's. */
+  readonly savedRates: readonly CurrencyEntity[];
   /** The paid amount as a number. */
   readonly paid: number;
   readonly onServices: () => void;
@@ -49,6 +53,7 @@ export interface IncomeMobileExtrasCardProps {
 /** Two links of the phone layout: the extra services' total and the paid amount, each opening its sheet. */
 export function IncomeMobileExtrasCard({
   documentCurrencyId,
+  savedRates,
   paid,
   onServices,
   onPayment,
@@ -58,7 +63,12 @@ export function IncomeMobileExtrasCard({
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
   const sign = incomeCurrencySymbol(documentCurrencyId, currencies);
-  const servicesTotal = incomeServicesTotal(serviceListOf(serviceState), documentCurrencyId, currencies);
+  const services = incomeTotalsFigures(
+    [],
+    serviceListOf(serviceState),
+    { saved: savedRates, company: currencies },
+    documentCurrencyId,
+  ).services;
   return (
     <Box sx={{ '& .MuiSvgIcon-root': { color: DocColors.accent } }}>
       <DocLinkListCard
@@ -66,7 +76,14 @@ export function IncomeMobileExtrasCard({
           {
             icon: <RoomServiceOutlinedIcon />,
             title: 'Доп. услуги',
-            value: incomeAmountOrDash(servicesTotal, sign),
+            value:
+              services === null
+                ? incomeAmountOrDash(0, sign)
+                : incomeServicesValue(
+                    services,
+                    (id) => (id === documentCurrencyId ? sign : incomeCurrencySymbol(id, currencies)),
+                    incomeAmountOrDash,
+                  ),
             emphasis: true,
             onTap: onServices,
           },
@@ -115,7 +132,8 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
   const warehouseName = warehouseCubit.warehouseList.find((s) => s.id === warehouseId)?.name ?? '';
   const currencyName =
     currencies.find((c) => c.id === controller.documentCurrencyId)?.name ?? controller.documentCurrencyId;
-  const userName = shownSaleUser(income.userId, usersState.usersList)?.name ?? '';
+  const [chosenUser] = useIncomeField(fields, 'chosenUser');
+  const userName = shownSaleUser(chosenUser !== '' ? chosenUser : income.userId, usersState.usersList)?.name ?? '';
 
   const pickSupplier = async () => {
     const picked = await showSelectSheet(supplierCubit.activeSupplierList, (s) => s.name, 'Имя поставщика', {
@@ -132,8 +150,8 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
     if (picked?.id) controller.pickWarehouse(picked.id);
   };
 
-  const openSheet = async (title: string, body: () => ReactNode) => {
-    await showOutcomeSheet(() => <Box>{body()}</Box>, title);
+  const openSheet = async (title: string, body: (close: () => void) => ReactNode) => {
+    await showOutcomeSheet((close) => <Box>{body(close)}</Box>, title);
     refresh();
   };
 
@@ -173,10 +191,10 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
           value: incomeShortDateText(dateText),
           onTap: isEdit
             ? () =>
-                void openSheet('Документ', () => (
+                void openSheet('Документ', (close) => (
                   <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
                     <IncomeDateField fields={fields} enabled />
-                    <IncomeUserField userId={income.userId} />
+                    <IncomeUserField fields={fields} userId={income.userId} enabled closeSheet={close} />
                   </Box>
                 ))
             : undefined,
@@ -196,6 +214,7 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
   body.push(
     <IncomeMobileExtrasCard
       documentCurrencyId={controller.documentCurrencyId}
+      savedRates={income.currentCurrencyRates}
       paid={decimalOrZero(paidText)}
       onServices={() => void openSheet('Доп.услуги', () => sections.services)}
       onPayment={() => void openSheet('Оплата', () => sections.payment)}

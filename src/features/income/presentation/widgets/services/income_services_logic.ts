@@ -83,3 +83,28 @@ export function servicesTotal(
   }
   return { total, totalText: plainDecimalText(total), closing, missingCurrencyIds: missing };
 }
+
+/** The services total with the currency it is in and the mark that currency reads with. */
+export interface IncomeServicesFigure extends ServicesTotal {
+  readonly targetCurrencyId: string;
+  /** The mark of the target currency ("" without one). */
+  readonly targetMark: string;
+}
+
+/**
+ * The one way the editor totals its services (the services card, the "Итого" row, the phone's extras card):
+ * the receipt's saved rates else the company's, the receipt currency else the main one, and a sum that cannot
+ * be converted left out and named.
+ */
+export function incomeServicesFigure(
+  services: readonly { readonly price: number; readonly currencyId: string }[],
+  savedRates: readonly CurrencyEntity[],
+  companyCurrencies: readonly CurrencyEntity[],
+  receiptCurrencyId: string,
+): IncomeServicesFigure {
+  const conversion = servicesConversionList(savedRates, companyCurrencies);
+  const labels = servicesLabelList(companyCurrencies, conversion);
+  const target = servicesTargetCurrencyId(receiptCurrencyId, conversion);
+  const total = servicesTotal(services, conversion, labels, target);
+  return { ...total, targetCurrencyId: target, targetMark: target === '' ? '' : currencyMark(labels, target) };
+}

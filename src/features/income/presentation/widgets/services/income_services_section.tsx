@@ -30,13 +30,7 @@ import type { IncomeEntity } from '../../../domain/entities/income_entity';
 import { IncomeServiceEntity } from '../../../domain/entities/income_service_entity';
 import { IncomeServiceCubit } from '../../cubit/income_service_cubit';
 import { useIncomeField, type IncomeFields } from '../income_fields';
-import {
-  currencyMark,
-  servicesConversionList,
-  servicesLabelList,
-  servicesTargetCurrencyId,
-  servicesTotal,
-} from './income_services_logic';
+import { currencyMark, servicesConversionList, servicesLabelList, incomeServicesFigure } from './income_services_logic';
 
 const money = (n: number) => formatMoney(n, { fixedFraction: true });
 
@@ -69,9 +63,8 @@ export function IncomeServicesSectionWidget({
   const nav = useSafeNavigation();
   const conversion = servicesConversionList(currentCurrencyRates, company);
   const labels = servicesLabelList(company, conversion);
-  const target = servicesTargetCurrencyId(receiptCurrencyId, conversion);
   const entries = state.kind === 'success' ? state.serviceList : [];
-  const total = servicesTotal(entries, conversion, labels, target);
+  const total = incomeServicesFigure(entries, currentCurrencyRates, company, receiptCurrencyId);
   const success = state.kind === 'success';
   useEffect(() => {
     if (success && conversion.length > 0 && fields.get('servicesTotal') !== total.totalText)

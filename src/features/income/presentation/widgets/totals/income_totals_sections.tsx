@@ -3,13 +3,16 @@ import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text
 import { DocPaymentCard, DocTotalsCard } from '../../../../../core/shared_widgets/doc_ui/doc_table';
 import type { DocKv } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { useCubit, useCubitState } from '../../../../../core/state';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { IncomeCartCubit, cartListOf } from '../../cubit/income_cart_cubit';
 import { IncomeServiceCubit, serviceListOf } from '../../cubit/income_service_cubit';
 import {
   incomeAmountOrDash,
   incomeMoney,
+  incomeCurrencySign,
   incomePaidRemain,
+  incomeServicesValue,
   incomeTotalsFigures,
   plainDecimalText,
   type AmountTone,
@@ -27,6 +30,8 @@ export interface IncomeTotalPriceSectionProps {
   /** The symbol of the document currency, else its name, else "". */
   readonly currencySign: string;
   readonly documentCurrencyId: string;
+  /** The rates saved with the receipt; the services are converted by them, else by the company's. */
+  readonly savedRates: readonly CurrencyEntity[];
 }
 
 /** "Итого": lines, units, services and the goods total; keeps the total field equal to the cart total. */
@@ -34,6 +39,7 @@ export function IncomeTotalPriceSectionWidget({
   fields,
   currencySign,
   documentCurrencyId,
+  savedRates,
 }: IncomeTotalPriceSectionProps): ReactElement {
   const cartState = useCubitState(useCubit(IncomeCartCubit));
   const serviceState = useCubitState(useCubit(IncomeServiceCubit));
@@ -42,8 +48,8 @@ export function IncomeTotalPriceSectionWidget({
   const figures = incomeTotalsFigures(
     cartListOf(cartState),
     serviceListOf(serviceState),
+    { saved: savedRates, company: currencyCubit.currencies },
     documentCurrencyId,
-    currencyCubit.currencies,
   );
   const totalText = plainDecimalText(figures.total);
   useEffect(() => {
@@ -56,7 +62,12 @@ export function IncomeTotalPriceSectionWidget({
   if (figures.services !== null)
     rows.push({
       label: `Доп. услуги · ${figures.services.count}`,
-      value: incomeMoney(figures.services.total, currencySign),
+      value: incomeServicesValue(
+        figures.services,
+        // without a receipt currency the services are totalled in the main one
+        (id) => (id === documentCurrencyId ? currencySign : incomeCurrencySign(id, currencyCubit.currencies)),
+        incomeMoney,
+      ),
     });
   return (
     <DocTotalsCard
