@@ -226,7 +226,7 @@ describe('receipt lines on a narrow window', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Ок' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(cart.cartList[0].count).toBe(3);
-    dialog = await openDialog(button('Изменить цену'));
+    dialog = await openDialog(screen.getByRole('button', { name: /^Изменить цену/ }));
     fireEvent.change(within(dialog).getByLabelText('Цена'), { target: { value: '7,25' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Ок' }));
     await waitFor(() => expect(cart.cartList[0].totalPrice).toBe(21.75));
