@@ -268,10 +268,23 @@ describe('purchase receipts in the browser', () => {
     expect([stockOf('p1'), stockOf('p2')]).toEqual([0, 0]);
   });
 
+  it('on a phone a new receipt takes a supplier and a searched line', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await navigateInPage(page, '/income_list_screen');
+    const phone = await openNewReceipt();
+    await phone.getByText('Поставщик', { exact: true }).click();
+    await page.getByRole('dialog').getByText('Оптовик').click();
+    await see(phone, 'Оптовик');
+    await pickProduct(phone, 'Чай', 'Готово (1)');
+    await see(phone, 'по 100.00 USD');
+    await expectAccessible();
+  });
+
   it(
     "500 lines come in from a spreadsheet through the editor's import, the mapping and the review",
     { timeout: 300_000 },
     async () => {
+      await page.setViewportSize({ width: 1400, height: 900 });
       await navigateInPage(page, '/income_list_screen');
       const screen = await openNewReceipt();
       await screen.getByLabel('Имя поставщика').click();
@@ -308,9 +321,11 @@ describe('purchase receipts in the browser', () => {
       await see(page, 'Из Excel добавлено позиций: 499', HEAVY_STEP_MS);
       const editor = topPage(page);
       await see(editor, 'Товары · 499', HEAVY_STEP_MS);
-      // the two rows of one product came in as one line of four
-      await see(lineOf(editor, 'Товар 0').getByRole('button', { name: '4', exact: true }), '4');
-      await lineOf(editor, 'Неизвестный 9').waitFor();
+      // 450 found rows of two pieces (two of them one line) and 50 new products of one
+      const figure = async (label: string) =>
+        (await editor.getByText(label, { exact: true }).locator('..').textContent())?.replace(label, '');
+      expect([await figure('Позиций'), await figure('Единиц')]).toEqual(['499', '950']);
+      await editor.getByText('Неизвестный 9', { exact: true }).waitFor();
       expect(await screen.getByLabel('Имя поставщика').inputValue()).toBe('Оптовик');
       const created = app.server.engine
         .runQuerySync({ parent: C, collectionId: 'products', allDescendants: false, filters: [], orderBy: [] })
@@ -318,16 +333,4 @@ describe('purchase receipts in the browser', () => {
       expect(created).toHaveLength(50);
     },
   );
-
-  it('on a phone a new receipt takes a supplier and a searched line', async () => {
-    await page.setViewportSize({ width: 390, height: 844 });
-    await navigateInPage(page, '/income_list_screen');
-    const phone = await openNewReceipt();
-    await phone.getByText('Поставщик', { exact: true }).click();
-    await page.getByRole('dialog').getByText('Оптовик').click();
-    await see(phone, 'Оптовик');
-    await pickProduct(phone, 'Чай', 'Готово (1)');
-    await see(phone, 'по 100.00 USD');
-    await expectAccessible();
-  });
 });
