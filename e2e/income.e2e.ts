@@ -228,6 +228,14 @@ describe('purchase receipts in the browser', () => {
     await page.waitForURL((u) => u.pathname === '/income_screen');
     await see(topPage(page), 'Арт. A-p1 · ост. 10 шт.');
     await see(topPage(page), 'Арт. A-p2 · ост. 5 шт.');
+    // the tea's card shows its new cost price
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByText('Чай', { exact: true }).click();
+    await page.waitForURL((u) => u.pathname === '/product_screen');
+    await see(topPage(page).getByTestId('price-cost_price'), '110');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/income_screen');
     await page.waitForTimeout(GUARD_PAUSE_MS);
     await page.goBack();
     await page.waitForURL((u) => u.pathname === '/income_list_screen');
