@@ -466,7 +466,7 @@ export function DocMobileLine({
       <Box sx={{ flex: 1, minWidth: 0, ml: '10px' }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <DocProductCell title={title} captions={captions} />
+            <DocProductCell title={title} captions={captions} onTap={onTap} />
           </Box>
           {onRemove ? <DocRemoveButton onAction={onRemove} /> : null}
         </Box>
@@ -478,11 +478,6 @@ export function DocMobileLine({
       </Box>
     </Box>
   );
-  return onTap ? (
-    <ButtonBase component="div" onClick={onTap} sx={{ display: 'block', width: '100%', textAlign: 'left' }}>
-      {body}
-    </ButtonBase>
-  ) : (
-    body
-  );
+  // Only the title opens the product: the line's own buttons must not sit inside another button.
+  return body;
 }

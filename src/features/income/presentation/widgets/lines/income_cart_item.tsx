@@ -172,7 +172,7 @@ export function IncomeCartItemMobileLine(props: IncomeLineProps): ReactElement {
           </Typography>
           {isEdit ? (
             <ButtonBase
-              aria-label="Изменить цену"
+              aria-label={`Изменить цену, ${priceText}`}
               onClick={() => void edits.editPrice()}
               sx={{ gap: '4px', borderRadius: '4px', color: DocColors.muted }}
             >

@@ -207,6 +207,26 @@ describe('receipt lines on a narrow window', () => {
     expect(button('Уменьшить количество').disabled).toBe(false);
   });
 
+  it('keeps the line buttons out of the product tap zone, which still opens the card', async () => {
+    await mountIncomeSections((f) => <IncomeProductLinesSection fields={f} isEdit income={receipt()} />, {
+      ...narrow,
+      lines: [incomeLine('p1', 3, 100, 'KGS')],
+      pages: { '/product_screen': () => <div>Карточка товара</div> },
+    });
+    await screen.findByText('кор.');
+    const nested = screen.getAllByRole('button').filter((b) => b.parentElement?.closest('button, [role="button"]'));
+    expect(nested.map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([]);
+    expect(button('Изменить цену, по 100.00 KGS').textContent).toContain('по 100.00 KGS');
+    // a navigation right after another one is refused by the guard: tap again until it opens
+    await waitFor(
+      () => {
+        if (screen.queryByText('Карточка товара') === null) fireEvent.click(screen.getByText('Кола 1 л'));
+        expect(screen.queryByText('Карточка товара')).not.toBeNull();
+      },
+      { timeout: 3000, interval: 300 },
+    );
+  });
+
   it('shows the count with its unit when read-only', async () => {
     await mountIncomeSections((f) => <IncomeProductLinesSection fields={f} isEdit={false} income={receipt()} />, {
       ...narrow,
@@ -226,7 +246,7 @@ describe('receipt lines on a narrow window', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Ок' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(cart.cartList[0].count).toBe(3);
-    dialog = await openDialog(button('Изменить цену'));
+    dialog = await openDialog(screen.getByRole('button', { name: /^Изменить цену/ }));
     fireEvent.change(within(dialog).getByLabelText('Цена'), { target: { value: '7,25' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Ок' }));
     await waitFor(() => expect(cart.cartList[0].totalPrice).toBe(21.75));
