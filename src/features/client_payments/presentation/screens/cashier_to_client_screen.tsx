@@ -184,7 +184,11 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
         if (!mounted.current || selectedRef.current !== clientId) return;
         setBalance(list);
         if (!clientId) return;
-        setInputs((i) => (prefill ? prefilledPayoutInputs(i, prefill.amountList) : i));
+        if (prefill) {
+          setInputs((i) => prefilledPayoutInputs(i, prefill.amountList));
+          // the form shows the payout in its own currency, not an empty main-currency input
+          setActiveId(prefill.amountList.find((a) => a.amount > 0)?.currencyId);
+        }
         setBalanceLoadedFor(clientId);
       })();
     },
