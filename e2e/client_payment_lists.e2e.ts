@@ -92,9 +92,25 @@ describe('the client payment lists', () => {
     await payouts.getByText('Выдач: 1').waitFor();
     await payouts.getByRole('row').filter({ hasText: 'Выдача клиенту' }).getByText('Асель').waitFor();
     expect(await payouts.getByTestId('payment-list-totals').textContent()).toBe('300,00 USD');
-    // creating a payout waits for its screen
-    for (const b of await payouts.getByRole('button', { name: 'Выдать' }).all())
-      expect(await b.isDisabled()).toBe(true);
+    // a new payout from the list: the cash leaves the owner's desk and the list shows it on return
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await payouts.getByRole('button', { name: 'Выдать' }).first().click();
+    await page.waitForURL((u) => u.pathname === '/cashier_to_client_screen');
+    const form = topPage(page);
+    await form.getByText('Выберите клиента').first().click();
+    await page.getByRole('option', { name: /Асель/u }).click();
+    await form.getByLabel('Сумма к выдаче').fill('120,50');
+    await form.getByText(/^В кассе останется/u).waitFor({ timeout: 8000 });
+    const give = form.getByRole('button', { name: 'Выдать деньги' });
+    await expect.poll(() => give.isEnabled(), { timeout: 8000 }).toBe(true);
+    await give.click();
+    await page.getByText('Деньги выданы клиенту').waitFor({ timeout: 15000 });
+    await page.waitForURL((u) => u.pathname === '/cashier_to_client_list_screen');
+    await topPage(page).getByText('Выдач: 2').waitFor({ timeout: 8000 });
+    const ownerId = String(app.server.engine.getDocumentSync(`users/${OWNER.email}`)?.data?.id ?? '');
+    expect(app.server.engine.getDocumentSync(`companies/${COMPANY}/cashier_ledger/c${ownerId}_USD`)?.data?.amount).toBe(
+      -120.5,
+    );
     await page.waitForTimeout(GUARD_PAUSE_MS);
     await payouts.getByRole('button', { name: 'Предыдущий день' }).click();
     await payouts.getByText('Нет выдач за вчера').waitFor();

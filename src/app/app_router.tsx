@@ -301,6 +301,7 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/expense-payment-detail', ({ extra }) => <clientPayments.PaymentOnlyDetailRoute extra={extra} />),
   screenRoute('/client_payment_screen', ({ extra }) => <clientPayments.ClientPaymentRoute extra={extra} />),
   screenRoute('/balance_distribution_screen', ({ extra }) => <clientPayments.BalanceDistributionRoute extra={extra} />),
+  screenRoute('/cashier_to_client_screen', ({ extra }) => <clientPayments.CashierToClientRoute extra={extra} />),
 
   // import of document lines from spreadsheets
   screenRoute('/document_import_mapping_screen', ({ extra }) => <documentImport.ImportMappingRoute extra={extra} />, {

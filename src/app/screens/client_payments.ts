@@ -13,6 +13,7 @@ import { PaymentModel } from '../../core/utils/payment_model';
 import { ErrorScreen } from '../../core/shared_widgets/error_screen';
 import { BalanceDistributionScreen } from '../../features/client_payments/presentation/screens/balance_distribution_screen';
 import { ClientPaymentScreen } from '../../features/client_payments/presentation/screens/client_payment_screen';
+import { CashierToClientScreen } from '../../features/client_payments/presentation/screens/cashier_to_client_screen';
 import { clientPaymentArgsOf } from '../../features/client_payments/presentation/screens/client_payment_screen_services';
 
 export { CurrentOutcomePaymentScreen, AllClientPaymentsListScreen, CashierToClientListScreen };
@@ -76,4 +77,15 @@ export function ClientPaymentRoute({ extra }: { extra: unknown }) {
 export function BalanceDistributionRoute({ extra }: { extra: unknown }) {
   const clientId = textOrUndefined(extra);
   return createElement(BalanceDistributionScreen, { key: clientId ?? '', initialClientId: clientId });
+}
+
+/** `/cashier_to_client_screen`: a map whose "preSelectedClientId" and "existingPayment" are the screen's arguments. */
+export function CashierToClientRoute({ extra }: { extra: unknown }) {
+  const args = keyedPayload(extra);
+  const existingPayment = args.existingPayment instanceof PaymentModel ? args.existingPayment : undefined;
+  return createElement(CashierToClientScreen, {
+    key: existingPayment?.id ?? '',
+    preSelectedClientId: textOrUndefined(args.preSelectedClientId),
+    existingPayment,
+  });
 }

@@ -36,7 +36,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/money_payment_to_user',
   '/counterparty-balance-payment',
   '/cashiers',
-  '/cashier_to_client_screen',
   '/payment_detail_screen',
   '/supplier_loan_payment_screen',
   '/finance-breakdown',

@@ -1,0 +1,447 @@
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CheckIcon from '@mui/icons-material/Check';
+import { Box, ButtonBase, CircularProgress, Stack, TextField, Typography } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { OwnerType } from '../../../../core/constants/owner_type';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { BusyFilledButton } from '../../../../core/shared_widgets/buttons/busy_filled_button';
+import {
+  ensureOwnCashier,
+  OwnCashierActionGate,
+  OwnCashierName,
+} from '../../../../core/shared_widgets/flows/own_cashier';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { cashierIdOf, readCashierLedgerAll } from '../../../../core/utils/cashier_ledger';
+import { pickDocumentDateTime } from '../../../../core/utils/document_date_picker';
+import { cashierDisplayName } from '../../../../core/utils/name_lookups';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { getUnifiedBalanceList } from '../../../../core/utils/unified_balance';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import type { ClientEntity } from '../../../client/domain/entities/client_entity';
+import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
+import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
+import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import {
+  NoPermissionScreen,
+  PermissionGate,
+} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { cashBelowZeroNotice } from '../calculators/cash_left_calculator';
+import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
+import {
+  deskBeforePayout,
+  movePayoutAmount,
+  PayoutAmountField,
+  PayoutBalanceCard,
+  prefilledPayoutInputs,
+  shownPayoutCurrency,
+  typePayoutAmount,
+  visiblePayoutAmounts,
+  type PayoutInputs,
+} from '../widgets/cashier_to_client/cashier_to_client_parts';
+import { ClientPaymentAppBar } from '../widgets/shared/client_payment_app_bar';
+import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
+import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
+import { PaymentClientSelectionWidget } from '../widgets/shared/payment_client_selection_widget';
+import { loadClientList } from './client_payment_screen_services';
+
+const GREY = '#6B7B7F';
+const RED = '#B4322F';
+const AMBER = '#8F5A00';
+
+export interface CashierToClientScreenArgs {
+  /** The client to select once the clients are loaded (a new payout only). */
+  readonly preSelectedClientId?: string;
+  /** The payout to change; the screen edits it when given. */
+  readonly existingPayment?: PaymentModel;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e)).replace('Exception: ', '');
+
+const two = (n: number) => String(n).padStart(2, '0');
+const dateTimeText = (d: Date) =>
+  `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+
+function FieldLabel({ children }: { children: ReactNode }) {
+  return <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>{children}</Typography>;
+}
+
+const boxSx = {
+  minHeight: 40,
+  display: 'flex',
+  alignItems: 'center',
+  px: '12px',
+  border: '1px solid #DCD9D1',
+  borderRadius: '8px',
+  width: '100%',
+  justifyContent: 'space-between',
+  boxSizing: 'border-box',
+} as const;
+
+/** Cash given to a client out of the user's own desk, or a change of such a payout. */
+export function CashierToClientScreen(props: CashierToClientScreenArgs): ReactElement {
+  const userId = useCubit(AuthCubit).currentUser?.id ?? '';
+  return (
+    <PermissionGate
+      userId={userId}
+      permission="Доступ к клиенту"
+      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+    >
+      <PayoutForm {...props} />
+    </PermissionGate>
+  );
+}
+
+function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScreenArgs): ReactElement {
+  const session = useCubit(AuthCubit).currentUser;
+  const companyId = session?.companyId ?? '';
+  const userId = session?.id ?? '';
+  const isEditing = existingPayment !== undefined;
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const currencies = currencyCubit.currencies;
+  const mainId = currencyCubit.mainCurrencyOrNull?.id;
+  const clientCubit = useCubit(ClientCubit);
+  const payouts = useCubit(ClientPaymentListCubit);
+  const companyState = useCubitState(useCubit(CompanyCubit));
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const own = useOwnCashierContext();
+  const nav = useSafeNavigation();
+  const { isMobile } = useResponsive();
+  const metrics = ClientPaymentMetrics.from(isMobile);
+
+  const [clients, setClients] = useState<readonly ClientEntity[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [selectedClient, setSelectedClient] = useState<ClientEntity | undefined>();
+  const [balance, setBalance] = useState<readonly AmountEntity[]>([]);
+  const [inputs, setInputs] = useState<PayoutInputs>(new Map());
+  const [activeId, setActiveId] = useState<string | undefined>();
+  const [description, setDescription] = useState('');
+  const [payoutDate, setPayoutDate] = useState<Date>(() => existingPayment?.createdAt ?? new Date());
+  const [busy, setBusy] = useState(false);
+  const [desk, setDesk] = useState<readonly AmountEntity[] | undefined>();
+
+  const mounted = useRef(true);
+  const postingGuard = useRef(false);
+  const selectedRef = useRef<string | undefined>(undefined);
+  const [balanceLoadedFor, setBalanceLoadedFor] = useState<string | undefined>();
+
+  // Once the balance is in, every company currency gets an input; those already there keep their text.
+  useEffect(() => {
+    if (balanceLoadedFor === undefined) return;
+    setInputs((i) => {
+      const missing = currencies.filter((c) => c.id && !i.has(c.id));
+      if (missing.length === 0) return i;
+      const next = new Map(i);
+      for (const c of missing) next.set(c.id ?? '', '');
+      return next;
+    });
+  }, [balanceLoadedFor, currencies]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The desk the cash leaves: the user's own for a new payout, the payout's stored one for a change.
+  const deskId = existingPayment ? existingPayment.fromId : userId ? cashierIdOf(userId) : '';
+  useEffect(() => {
+    if (!companyId || !deskId) return;
+    void readCashierLedgerAll(firebaseFirestore(), deskId, companyId).then(
+      (m) => {
+        if (mounted.current) setDesk([...m].map(([c, a]) => new AmountEntity(c, a)));
+      },
+      () => undefined,
+    );
+  }, [companyId, deskId]);
+
+  const onClientChanged = useCallback(
+    (client: ClientEntity | undefined, prefill?: PaymentModel) => {
+      setInputs(new Map());
+      setActiveId(undefined);
+      setSelectedClient(client);
+      selectedRef.current = client?.id ?? undefined;
+      setBalance([]);
+      setBalanceLoadedFor(undefined);
+      const clientId = client?.id;
+      void (async () => {
+        let list: readonly AmountEntity[] = [];
+        if (clientId && companyId) {
+          try {
+            list = await getUnifiedBalanceList(firebaseFirestore(), companyId, clientId, OwnerType.client);
+          } catch {
+            list = [];
+          }
+        }
+        if (!mounted.current || selectedRef.current !== clientId) return;
+        setBalance(list);
+        if (!clientId) return;
+        if (prefill) {
+          setInputs((i) => prefilledPayoutInputs(i, prefill.amountList));
+          // the form shows the payout in its own currency, not an empty main-currency input
+          setActiveId(prefill.amountList.find((a) => a.amount > 0)?.currencyId);
+        }
+        setBalanceLoadedFor(clientId);
+      })();
+    },
+    [companyId],
+  );
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current || !companyId) return;
+    opened.current = true;
+    void (async () => {
+      setIsLoading(true);
+      try {
+        await loadClientList(clientCubit, companyId);
+        if (!mounted.current) return;
+        let list = [...clientCubit.activeClientList];
+        if (existingPayment) {
+          const client = clientCubit.clientList.find((c) => c.id === existingPayment.toId);
+          if (client) {
+            if (!list.some((c) => c.id === client.id)) list = [...list, client];
+            setClients(list);
+            onClientChanged(client, existingPayment);
+            setDescription(existingPayment.description);
+          } else setClients(list);
+        } else {
+          setClients(list);
+          const pre = preSelectedClientId ? list.find((c) => c.id === preSelectedClientId) : undefined;
+          if (pre) onClientChanged(pre);
+        }
+        setIsLoading(false);
+      } catch (e) {
+        if (!mounted.current) return;
+        setIsLoading(false);
+        notify.error(`Ошибка загрузки клиентов: ${errorText(e)}`);
+      }
+    })();
+  }, [clientCubit, companyId, existingPayment, preSelectedClientId, onClientChanged]);
+
+  const shownId = shownPayoutCurrency(inputs, activeId, mainId);
+  const available = balance.filter((b) => b.currencyId === shownId).reduce((s, b) => s + b.amount, 0);
+  const amounts = useMemo(() => visiblePayoutAmounts(inputs, shownId), [inputs, shownId]);
+  const belowZero =
+    desk === undefined || amounts.length === 0
+      ? undefined
+      : cashBelowZeroNotice(existingPayment ? deskBeforePayout(desk, existingPayment.amountList) : desk, amounts);
+
+  const onTyped = (currencyId: string, text: string) => {
+    const next = typePayoutAmount(inputs, activeId, currencyId, text);
+    setInputs(next.inputs);
+    setActiveId(next.activeId);
+  };
+  const onCurrencyChosen = (currencyId: string) => {
+    if (currencyId === shownId) return;
+    const next = movePayoutAmount(inputs, shownId, currencyId);
+    setInputs(next.inputs);
+    setActiveId(next.activeId);
+  };
+
+  const pickDate = async () => {
+    const created = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
+    const picked = await pickDocumentDateTime(created, payoutDate);
+    if (picked && mounted.current) setPayoutDate(picked);
+  };
+
+  const submit = async () => {
+    if (postingGuard.current) return;
+    postingGuard.current = true;
+    try {
+      if (!isEditing && !ensureOwnCashier(own)) return;
+      if (!selectedClient?.id || !companyId) return;
+      if (amounts.length === 0) {
+        notify.error('Введите сумму');
+        return;
+      }
+      setBusy(true);
+      const text = description.trim() === '' ? null : description;
+      try {
+        if (!existingPayment) {
+          const posted = await payouts.createCashierToClientPayment(
+            cashierIdOf(userId),
+            selectedClient.id,
+            companyId,
+            currencies,
+            text,
+            payoutDate,
+            amounts,
+            userId,
+          );
+          if (!mounted.current) return;
+          setBusy(false);
+          if (!posted) {
+            notify.error('Не удалось выдать деньги. Попробуйте ещё раз.');
+            return;
+          }
+          notify.success('Деньги выданы клиенту');
+        } else {
+          await payouts.updateCashierToClientPayment(companyId, currencies, text, amounts, existingPayment.id, userId);
+          if (!mounted.current) return;
+          setBusy(false);
+          notify.success('Выдача изменена');
+        }
+        nav.safePop(true);
+      } catch (e) {
+        if (!mounted.current) return;
+        setBusy(false);
+        notify.error(errorText(e));
+      }
+    } finally {
+      postingGuard.current = false;
+    }
+  };
+
+  const title = isEditing ? 'Изменить выдачу' : 'Выдать деньги клиенту';
+  const editedDesk = existingPayment ? { id: existingPayment.fromId, name: existingPayment.fromId } : undefined;
+
+  const cashierField = (
+    <Box>
+      <FieldLabel>Касса</FieldLabel>
+      <Box sx={{ ...boxSx, ...(editedDesk?.id ? {} : isEditing ? { borderColor: RED } : {}) }}>
+        {editedDesk === undefined ? (
+          <OwnCashierName context={own} users={users} />
+        ) : editedDesk.id ? (
+          <Typography noWrap>{cashierDisplayName(users, editedDesk)}</Typography>
+        ) : (
+          <Typography sx={{ color: RED }}>Касса не выбрана</Typography>
+        )}
+      </Box>
+    </Box>
+  );
+
+  const formBody = selectedClient ? (
+    <>
+      <PayoutBalanceCard balances={balance} />
+      <PayoutAmountField
+        inputs={inputs}
+        shownId={shownId}
+        available={available}
+        onTyped={onTyped}
+        onCurrencyChosen={onCurrencyChosen}
+      />
+      {!isEditing && (
+        <Box>
+          <FieldLabel>Дата и время</FieldLabel>
+          <ButtonBase aria-label="Дата и время" sx={boxSx} onClick={() => void pickDate()}>
+            <Typography data-testid="payout-date">{dateTimeText(payoutDate)}</Typography>
+            <CalendarMonthIcon fontSize="small" sx={{ color: GREY }} />
+          </ButtonBase>
+        </Box>
+      )}
+      <Box>
+        <FieldLabel>Описание (необязательно)</FieldLabel>
+        <TextField
+          fullWidth
+          multiline
+          minRows={2}
+          value={description}
+          onChange={(e) => setDescription(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Описание' } }}
+        />
+      </Box>
+      {belowZero && (
+        <Typography data-testid="cash-below-zero" sx={{ color: AMBER, fontWeight: 600 }}>
+          {belowZero}
+        </Typography>
+      )}
+      <OwnCashierActionGate context={own} required={!isEditing}>
+        {(enabled) => (
+          <BusyFilledButton
+            label={isEditing ? 'Сохранить изменения' : 'Выдать деньги'}
+            busyLabel={isEditing ? 'Сохраняем…' : 'Проводим…'}
+            icon={isEditing ? <CheckIcon /> : <ArrowUpwardIcon />}
+            busy={busy}
+            onPressed={enabled ? () => void submit() : undefined}
+          />
+        )}
+      </OwnCashierActionGate>
+    </>
+  ) : null;
+
+  let body: ReactElement;
+  if (isLoading)
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+        <CircularProgress />
+      </Box>
+    );
+  else if (clients.length === 0)
+    body = (
+      <Box
+        sx={{ bgcolor: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '10px', p: '24px', textAlign: 'center' }}
+      >
+        <Typography>Нет клиентов</Typography>
+      </Box>
+    );
+  else
+    body = (
+      <Box
+        sx={{
+          bgcolor: '#FFFFFF',
+          border: '1px solid #E4E1DA',
+          borderRadius: '10px',
+          p: `${metrics.cardPadding}px`,
+          maxWidth: isMobile ? undefined : 640,
+          width: '100%',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Stack sx={{ gap: `${metrics.sectionGap}px` }}>
+          {!isMobile && (
+            <Box>
+              <Typography sx={{ fontSize: 17, fontWeight: 600 }}>{title}</Typography>
+              <Typography sx={{ color: GREY, fontSize: 13 }}>Выдача средств клиенту</Typography>
+            </Box>
+          )}
+          {cashierField}
+          {isEditing && (
+            <Typography sx={{ color: AMBER, fontSize: 13 }}>
+              Изменение выдачи. Сохраняется тот же платёж с новой суммой.
+            </Typography>
+          )}
+          <Box sx={isEditing ? { opacity: 0.6, pointerEvents: 'none' } : undefined}>
+            <PaymentClientSelectionWidget
+              selectedClient={selectedClient}
+              clients={clients}
+              isLoading={false}
+              isViewingCompletedPayment={isEditing}
+              isEditingCanceledPayment={false}
+              onClientChanged={(c) => {
+                if (c?.id !== selectedClient?.id) onClientChanged(c);
+              }}
+            />
+          </Box>
+          {formBody}
+        </Stack>
+      </Box>
+    );
+
+  return (
+    <Box
+      data-testid="cashier-to-client-screen"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F3F1EC' }}
+    >
+      <ClientPaymentAppBar
+        isViewMode={false}
+        isEditingCanceledPayment={false}
+        rootLabel="Клиенты"
+        titleOverride={title}
+      />
+      <Box
+        sx={{ flex: 1, overflowY: 'auto', p: `${metrics.pagePadding}px`, display: 'flex', justifyContent: 'center' }}
+      >
+        {body}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,160 @@
+import { Box, Link, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { parseDecimalText } from '../../../../../core/utils/amount_input';
+import { roundAmount } from '../../../../../core/utils/round_amount';
+import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+
+const GREY = '#6B7B7F';
+const RED = '#B4322F';
+const GREEN = '#3A7A1F';
+
+/** Amount inputs of the payout form: currency id → typed text, in the order the inputs were made. */
+export type PayoutInputs = ReadonlyMap<string, string>;
+
+/** The number a typed text stands for when it is above 0; a decimal comma reads as a point. */
+export function typedPayoutAmount(text: string | undefined): number | undefined {
+  const n = parseDecimalText((text ?? '').trim());
+  return n !== undefined && n > 0 ? n : undefined;
+}
+
+/** The currency whose input is on screen: the active one, else the main one when it has an input, else the first. */
+export function shownPayoutCurrency(
+  inputs: PayoutInputs,
+  activeId: string | undefined,
+  mainId: string | undefined,
+): string | undefined {
+  if (activeId !== undefined && inputs.has(activeId)) return activeId;
+  if (mainId !== undefined && inputs.has(mainId)) return mainId;
+  return inputs.keys().next().value;
+}
+
+/** Typing into the shown input: an amount above 0 makes its currency the only one that holds text. */
+export function typePayoutAmount(
+  inputs: PayoutInputs,
+  activeId: string | undefined,
+  currencyId: string,
+  text: string,
+): { inputs: PayoutInputs; activeId: string | undefined } {
+  const next = new Map(inputs).set(currencyId, text);
+  if (typedPayoutAmount(text) !== undefined) {
+    if (activeId !== currencyId) for (const k of next.keys()) if (k !== currencyId) next.set(k, '');
+    return { inputs: next, activeId: currencyId };
+  }
+  return { inputs: next, activeId: activeId === currencyId ? undefined : activeId };
+}
+
+/** Switching the currency moves the typed text with it. */
+export function movePayoutAmount(
+  inputs: PayoutInputs,
+  from: string | undefined,
+  to: string,
+): { inputs: PayoutInputs; activeId: string } {
+  const next = new Map(inputs);
+  const text = from === undefined ? '' : (next.get(from) ?? '');
+  if (from !== undefined) next.set(from, '');
+  next.set(to, text);
+  return { inputs: next, activeId: to };
+}
+
+/**
+ * What is posted: the amount of the input on screen only. Text left in a hidden input (an edited payout in
+ * another currency) never goes out behind the user's back.
+ */
+export function visiblePayoutAmounts(inputs: PayoutInputs, shownId: string | undefined): AmountEntity[] {
+  if (shownId === undefined) return [];
+  const v = typedPayoutAmount(inputs.get(shownId));
+  return v === undefined ? [] : [new AmountEntity(shownId, roundAmount(v))];
+}
+
+/** The payout's own amounts, two decimals each, for the form of a change. */
+export function prefilledPayoutInputs(inputs: PayoutInputs, amounts: readonly AmountEntity[]): PayoutInputs {
+  const next = new Map(inputs);
+  for (const a of amounts) next.set(a.currencyId, a.amount.toFixed(2));
+  return next;
+}
+
+/** The desk after a change: the payout's old amounts come back first, the new ones go out. */
+export function deskBeforePayout(desk: readonly AmountEntity[], previous: readonly AmountEntity[]): AmountEntity[] {
+  const sums = new Map<string, number>();
+  for (const a of [...desk, ...previous]) sums.set(a.currencyId, (sums.get(a.currencyId) ?? 0) + a.amount);
+  return [...sums].map(([c, v]) => new AmountEntity(c, roundAmount(v)));
+}
+
+/** "Баланс клиента": who owes whom, per currency; "0" when nothing is owed either way. */
+export function PayoutBalanceCard({ balances }: { readonly balances: readonly AmountEntity[] }): ReactElement {
+  const shown = balances.filter((b) => Math.abs(b.amount) > 0.01);
+  return (
+    <Box
+      data-testid="payout-balance"
+      sx={{ p: '12px', bgcolor: '#F8F7F3', border: '1px solid #E4E1DA', borderRadius: '8px' }}
+    >
+      <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>Баланс клиента</Typography>
+      {shown.length === 0 ? (
+        <Typography>0</Typography>
+      ) : (
+        shown.map((b) => (
+          <Typography key={b.currencyId} sx={{ color: b.amount < 0 ? RED : GREEN, fontWeight: 600 }}>
+            {`${b.amount < 0 ? 'Нам должны' : 'Мы должны'}: ${Math.abs(b.amount).toFixed(2)} ${b.currencyId}`}
+          </Typography>
+        ))
+      )}
+    </Box>
+  );
+}
+
+export interface PayoutAmountFieldProps {
+  readonly inputs: PayoutInputs;
+  readonly shownId: string | undefined;
+  readonly available: number;
+  readonly onTyped: (currencyId: string, text: string) => void;
+  readonly onCurrencyChosen: (currencyId: string) => void;
+}
+
+/** "Сумма к выдаче": one input for the shown currency, the currency picker and "Выдать всё". */
+export function PayoutAmountField({
+  inputs,
+  shownId,
+  available,
+  onTyped,
+  onCurrencyChosen,
+}: PayoutAmountFieldProps): ReactElement {
+  if (inputs.size === 0 || shownId === undefined)
+    return <Typography sx={{ color: GREY }}>У клиента нет накопленного баланса ни в одной валюте</Typography>;
+  const all = available.toFixed(2);
+  return (
+    <Box>
+      <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>Сумма к выдаче</Typography>
+      <Stack direction="row" sx={{ gap: '8px' }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={inputs.get(shownId) ?? ''}
+          placeholder={`Доступно: ${all}`}
+          onChange={(e) => onTyped(shownId, e.target.value)}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal', 'aria-label': 'Сумма к выдаче', style: { textAlign: 'right' } },
+          }}
+        />
+        <TextField
+          select
+          size="small"
+          value={shownId}
+          onChange={(e) => onCurrencyChosen(e.target.value)}
+          sx={{ minWidth: 96 }}
+          slotProps={{ htmlInput: { 'aria-label': 'Валюта' } }}
+        >
+          {[...inputs.keys()].map((id) => (
+            <MenuItem key={id} value={id}>
+              {id}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Stack>
+      {available > 0.009 && (
+        <Link component="button" type="button" sx={{ mt: '6px' }} onClick={() => onTyped(shownId, all)}>
+          {`Выдать всё (${all})`}
+        </Link>
+      )}
+    </Box>
+  );
+}
