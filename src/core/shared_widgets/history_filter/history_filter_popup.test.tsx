@@ -74,4 +74,17 @@ describe('history filter popup', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Применить' })));
     expect((result() as HistoryFilter).status).toBe('credit');
   });
+
+  it.each([
+    [{ maxMonths: 3 }, 'Период > 3 мес.', true],
+    [{}, 'Применить', false],
+  ])('a period over four months with %j: the apply button reads %j', async (options, label, disabled) => {
+    const now = new Date();
+    const start = new Date(now.getFullYear(), now.getMonth() - 4, 1);
+    const { result } = await open(new HistoryFilter({ startDate: start, endDate: now }), options);
+    const applyButton = screen.getByRole('button', { name: label }) as HTMLButtonElement;
+    expect(applyButton.disabled).toBe(disabled);
+    await act(async () => fireEvent.click(applyButton));
+    expect(result() === 'pending').toBe(disabled);
+  });
 });

@@ -38,6 +38,7 @@ import { CompactRangeCalendar } from './compact_range_calendar';
 import { PickRow, Pill, SelectBox } from './filter_pieces';
 import { HistoryFilter, paymentSourceKindLabels, paymentSourceKinds, type PaymentSourceKind } from './history_filter';
 import {
+  applyButtonState,
   amountSummary,
   boundText,
   currencyOptions,
@@ -72,6 +73,8 @@ export interface HistoryFilterPopupOptions {
   readonly showClientType?: boolean;
   readonly showSource?: boolean;
   readonly showIncomeType?: boolean;
+  /** Lists that read one month at a time refuse a longer period: "Применить" is disabled past it. */
+  readonly maxMonths?: number;
 }
 
 /** Windows narrower than this get the bottom sheet. */
@@ -499,6 +502,7 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
     showClientType = false,
     showSource = false,
     showIncomeType = false,
+    maxMonths,
   } = options;
   const [state, setState] = useState<WorkingState>({
     filter: initial,
@@ -601,7 +605,10 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
   };
 
   const reset = () => setState({ filter: HistoryFilter.today(), minText: '', maxText: '', anchor: undefined });
-  const apply = () => close(stateRef.current.filter);
+  const applyState = applyButtonState(filter, maxMonths, now);
+  const apply = () => {
+    if (applyButtonState(stateRef.current.filter, maxMonths, new Date()).enabled) close(stateRef.current.filter);
+  };
 
   const chipSection = <V,>(
     heading: string,
@@ -755,8 +762,12 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
         </Box>
         <Divider />
         <Box sx={{ p: '12px 16px' }}>
-          <Button onClick={apply} sx={{ ...ButtonStyles.primary({ width: Infinity, height: 46 }), height: 46 }}>
-            Применить
+          <Button
+            onClick={apply}
+            disabled={!applyState.enabled}
+            sx={{ ...ButtonStyles.primary({ width: Infinity, height: 46 }), height: 46 }}
+          >
+            {applyState.label}
           </Button>
         </Box>
       </Box>
@@ -814,8 +825,8 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
         <Button onClick={() => close()} sx={ButtonStyles.secondary({ height: 40 })}>
           Отмена
         </Button>
-        <Button onClick={apply} sx={ButtonStyles.primary({ height: 40 })}>
-          Применить
+        <Button onClick={apply} disabled={!applyState.enabled} sx={ButtonStyles.primary({ height: 40 })}>
+          {applyState.label}
         </Button>
       </Box>
     </Box>

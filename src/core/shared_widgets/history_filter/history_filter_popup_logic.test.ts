@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { HistoryFilter } from './history_filter';
 import {
   amountSummary,
+  applyButtonState,
+  periodMonthCount,
   boundText,
   filterOptions,
   idNameOptions,
@@ -177,5 +179,29 @@ describe('compact range calendar', () => {
     expect(shownMonthAfter(shown, {}, { start: at(2025, 1, 2), end: at(2025, 3, 2) })).toEqual(at(2025, 3, 1));
     expect(initialShownMonth({ start: at(2025, 4, 9) })).toEqual(at(2025, 4, 1));
     expect(calendarTitle(shiftMonth(at(2025, 1, 1), -1))).toBe('Декабрь 2024');
+  });
+});
+
+describe('a period too long for a month-by-month list', () => {
+  const now = new Date(2025, 5, 15);
+  const d = (m: number, day: number) => new Date(2025, m, day);
+  it.each([
+    ['no dates', {}, 1],
+    ['one day', { startDate: d(5, 1), endDate: d(5, 1) }, 1],
+    ['1 January to 31 March', { startDate: d(0, 1), endDate: d(2, 31) }, 3],
+    ['31 January to 1 April: shorter than three months, four buckets', { startDate: d(0, 31), endDate: d(3, 1) }, 4],
+    ['only a start in March: up to now', { startDate: d(2, 10) }, 4],
+    ['only an end', { endDate: d(0, 10) }, 1],
+    ['the wrong way round', { startDate: d(3, 1), endDate: d(0, 31) }, 4],
+  ])('%s touches %i months', (_, f, months) => {
+    expect(periodMonthCount(f, now)).toBe(months);
+  });
+
+  it.each([
+    [3, { startDate: d(0, 1), endDate: d(2, 31) }, { label: 'Применить', enabled: true }],
+    [3, { startDate: d(0, 31), endDate: d(3, 1) }, { label: 'Период > 3 мес.', enabled: false }],
+    [undefined, { startDate: d(0, 1), endDate: d(11, 31) }, { label: 'Применить', enabled: true }],
+  ])('max %s months', (max, f, expected) => {
+    expect(applyButtonState(f, max, now)).toEqual(expected);
   });
 });

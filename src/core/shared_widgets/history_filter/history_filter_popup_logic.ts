@@ -168,3 +168,28 @@ export function amountSummary(filter: HistoryFilter, currencies: readonly Curren
 export function popupDateBounds(now: Date = new Date()): { first: Date; last: Date } {
   return { first: new Date(2020, 0, 1), last: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 365) };
 }
+
+const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+
+/**
+ * How many calendar months the filter's period touches: no dates, the current month; only a start, its
+ * month up to now; only an end, that month alone; both, every month from one to the other.
+ */
+export function periodMonthCount(filter: Pick<HistoryFilter, 'startDate' | 'endDate'>, now: Date): number {
+  const { startDate: s, endDate: e } = filter;
+  if (!s && !e) return 1;
+  if (s && !e) return Math.abs(monthIndex(now) - monthIndex(s)) + 1;
+  if (!s && e) return 1;
+  return Math.abs(monthIndex(e as Date) - monthIndex(s as Date)) + 1;
+}
+
+/** The label of "Применить" and whether it applies: a period longer than the caller allows is refused. */
+export function applyButtonState(
+  filter: Pick<HistoryFilter, 'startDate' | 'endDate'>,
+  maxMonths: number | undefined,
+  now: Date,
+): { label: string; enabled: boolean } {
+  if (maxMonths !== undefined && periodMonthCount(filter, now) > maxMonths)
+    return { label: `Период > ${maxMonths} мес.`, enabled: false };
+  return { label: 'Применить', enabled: true };
+}

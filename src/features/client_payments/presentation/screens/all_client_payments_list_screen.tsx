@@ -23,7 +23,7 @@ import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
 import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { ClientIncomingPaymentsCubit } from '../cubit/client_incoming_payments_cubit';
-import { hasActiveFilters } from '../cubit/client_payment_list_cubit_rules';
+import { hasActiveFilters, MAX_PAYMENT_LIST_MONTHS } from '../cubit/client_payment_list_cubit_rules';
 import { openIncomingClientPayment } from '../widgets/payment_lists/client_payment_opening';
 import {
   AmountRow,
@@ -134,6 +134,7 @@ function AllClientPaymentsListView({ cubit }: { readonly cubit: ClientIncomingPa
       showEntity: true,
       entityLabel: 'Клиент',
       entityOptions: names.clientOptions(),
+      maxMonths: MAX_PAYMENT_LIST_MONTHS,
     });
     if (next) applyFilter(next);
   };

@@ -19,7 +19,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { periodDescription } from '../../../client/presentation/screens/client_balance_history_screen';
 import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
 import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
-import { applyPayoutFilter, hasActiveFilters } from '../cubit/client_payment_list_cubit_rules';
+import { applyPayoutFilter, hasActiveFilters, MAX_PAYMENT_LIST_MONTHS } from '../cubit/client_payment_list_cubit_rules';
 import {
   CreateFab,
   EmptyPeriodPanel,
@@ -91,6 +91,7 @@ export function CashierToClientListScreen(): ReactElement {
       showEntity: true,
       entityLabel: 'Клиент',
       entityOptions: names.clientOptions(),
+      maxMonths: MAX_PAYMENT_LIST_MONTHS,
     });
     if (next) applyFilter(next);
   };

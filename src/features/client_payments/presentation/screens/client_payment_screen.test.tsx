@@ -152,13 +152,16 @@ describe('the debt payment screen', () => {
     expect((await saleOf(env.db, co, 'A'))?.payments).toBe(0);
   });
 
-  it.each([['abc'], ['0'], ['']])('%j is no amount: nothing is posted', async (text) => {
+  it.each([['abc'], ['0'], [''], ['0,004']])('%j is no amount: nothing is posted', async (text) => {
     const co = await company();
     const s = await mount(co);
     await type(text);
     expect(payButton().disabled).toBe(true);
+    expect(payButton().textContent).toBe('Введите сумму');
+    expect(screen.getByTestId('bottom-strip').textContent).toBe('Введите сумму');
     expect(screen.queryByTestId('allocation-row')).toBeNull();
     expect(s.closed()).toBe('open');
+    expect((await saleOf(env.db, co, 'A'))?.payments).toBe(0);
   });
 
   it('a cancelled payment is posted again under its id, oldest sales first, with the amount typed', async () => {
@@ -178,7 +181,9 @@ describe('the debt payment screen', () => {
     const id = String(made.mainPayment.id);
     const canceled = await ds.cancelPayment(co, id);
     const s = await mount(co, canceled);
-    expect(screen.getByTestId('breadcrumb').textContent).toContain('Изменить отменённый платёж');
+    // the bar keeps its own wording; the card's title is the screen's
+    expect(screen.getByTestId('breadcrumb').textContent).toContain('Изменить отмененный платеж');
+    expect(screen.getByText('Изменить отменённый платёж')).toBeTruthy();
     expect(amountField().value).toBe('30');
     expect(screen.queryByLabelText('Документ B')).toBeNull();
     expect(screen.queryByLabelText('Дата и время')).toBeNull();

@@ -549,7 +549,6 @@ function DebtPayment({
       isViewMode={isViewMode}
       isEditingCanceledPayment={isEditingCanceledPayment}
       rootLabel="Клиенты"
-      titleOverride={title}
       clientName={clientFullName(selectedClient) || undefined}
       cashier={cashier}
     />

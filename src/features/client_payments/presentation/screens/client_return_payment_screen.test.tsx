@@ -56,6 +56,7 @@ const button = (name: string) => screen.queryByRole('button', { name });
 describe('payment detail', () => {
   it('lists the sales a posted payment paid and offers its cancel', async () => {
     await open(posted);
+    expect(screen.getByTestId('payment-info-card').textContent).toContain(`Номер${posted.id}`);
     expect(screen.getByText('Распределённые оплаты')).toBeTruthy();
     expect(screen.getAllByTestId('allocation-item')).toHaveLength(2);
     expect(screen.getByText('Документ продажи: s2')).toBeTruthy();

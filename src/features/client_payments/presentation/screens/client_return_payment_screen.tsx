@@ -4,10 +4,10 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { getPaymentTypeDisplayName } from '../../../../core/constants/payment_type_enum';
 import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { buildPaymentInfoCard } from '../../../../core/shared_widgets/cards/payment_info_card';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
@@ -15,6 +15,7 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { statyaNameOf, type StatyaNameContext } from '../../../../core/utils/statya_name';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
@@ -23,7 +24,6 @@ import { clientDisplayName, type ClientEntity } from '../../../client/domain/ent
 import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
 import { NewOutcomeCubit } from '../../../new_outcome/presentation/cubit/new_outcome_cubit';
 import { openOutcomeDocument } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
-import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import {
   calculateTotalAllocated,
   cancelWarningOf,
@@ -34,7 +34,6 @@ import {
 } from '../widgets/payment_detail/client_return_payment_data_service';
 import { paymentDetailActions, type PaymentDetailActions } from '../widgets/payment_detail/payment_detail_actions';
 import { ListColors } from '../widgets/payment_lists/payment_list_parts';
-import { cashierNameOf, dayTimeText } from '../widgets/payment_lists/payment_list_texts';
 
 const DANGER = '#B4322F';
 
@@ -45,6 +44,17 @@ export interface ClientReturnPaymentScreenProps {
   /** The loads and the cancel; the application's holders unless a test gives its own. */
   readonly actions?: PaymentDetailActions;
 }
+
+const noArticles = { status: 'loaded', list: [], load: () => undefined } as const;
+/**
+ * The revenue and expense article lists are not held in the application yet; until they are, a payment's
+ * article is named from the system articles.
+ */
+const articleLists = (companyId: string): StatyaNameContext => ({
+  revenue: noArticles,
+  expense: noArticles,
+  companyId,
+});
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
 
@@ -62,9 +72,9 @@ export function ClientReturnPaymentScreen({
   const nav = useSafeNavigation();
   const [actions] = useState(() => given ?? paymentDetailActions(holders));
   const currencies = useClientCurrencies();
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
   const { isMobile, isDesktop } = useResponsive();
   const facts = paymentDetailFacts(payment);
+  const statyaName = statyaNameOf(articleLists(companyId), payment);
   const [allocations, setAllocations] = useState<readonly AllocationModel[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
@@ -149,10 +159,6 @@ export function ClientReturnPaymentScreen({
   };
 
   const currency = (id: string) => findCurrencyOrFallback(currencies, id);
-  const userName = (id: string) => {
-    const u = users.find((x) => x.id === id);
-    return u ? `${u.name} ${u.lastName ?? ''}`.trim() : id;
-  };
 
   const header = (
     <DetailHeader status={payment.paymentStatus} breadcrumb={facts.isClientSide ? 'Клиенты' : 'Платежи'} />
@@ -172,20 +178,7 @@ export function ClientReturnPaymentScreen({
         <Box
           sx={{ maxWidth: isMobile ? undefined : 640, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}
         >
-          <Card title="Платёж">
-            <InfoRow label="Тип" value={facts.type ? getPaymentTypeDisplayName(facts.type) : payment.paymentType} />
-            <InfoRow label="Дата" value={dayTimeText(payment.createdAt)} />
-            {client ? <InfoRow label="Клиент" value={clientDisplayName(client.name, client.lastName)} /> : null}
-            {facts.type === 'clientToCashier' ? (
-              <InfoRow
-                label="Касса"
-                value={cashierNameOf(payment.toId, new Map(users.map((u) => [u.id ?? '', u.name])), (id) => id)}
-              />
-            ) : null}
-            <InfoRow label="Провёл" value={userName(payment.userId)} />
-            {payment.description ? <InfoRow label="Описание" value={payment.description} /> : null}
-            <InfoRow label="Номер" value={payment.id} />
-          </Card>
+          {buildPaymentInfoCard(payment, statyaName)}
           <Card title="Оплата">
             {payment.amountList.map((a, i) => {
               const c = currency(a.currencyId);

@@ -25,6 +25,7 @@ describe('reading what was typed', () => {
     ['150,5', [150.5]],
     ['1 250,50', [1250.5]],
     ['0.005', [0.01]],
+    ['0,004', []],
     ['10.004', [10]],
   ])('%j gives %j', (text, expected) => {
     expect(S.getPaymentAmountsFromControllers(typed(text)).map((a) => a.amount)).toEqual(expected);

@@ -144,7 +144,7 @@ export const ClientCurrentOutcomePaymentDataService = {
   },
 
   /**
-   * Every input that reads as an amount above 0, rounded to cents. A decimal comma reads like a point;
+   * Every input that reads as an amount above 0.00 once rounded to cents. A decimal comma reads like a point;
    * text that is not a finite number counts as no amount.
    */
   getPaymentAmountsFromControllers(inputs: PaymentInputs): AmountEntity[] {
@@ -153,8 +153,10 @@ export const ClientCurrentOutcomePaymentDataService = {
       const text = raw.trim();
       if (text === '') continue;
       const value = parseDecimalText(text);
-      if (value === undefined || !(value > 0)) continue;
-      out.push(new AmountEntity(currencyId, roundAmount(value)));
+      // an amount that rounds to 0.00 moves nothing: it is no amount
+      const amount = value === undefined ? 0 : roundAmount(value);
+      if (!(amount > 0)) continue;
+      out.push(new AmountEntity(currencyId, amount));
     }
     return out;
   },

@@ -41,6 +41,7 @@ describe('which currency the amount is in', () => {
     expect(visiblePaymentAmounts(both, 'KGS')).toEqual([new AmountEntity('KGS', 500)]);
     expect(visiblePaymentAmounts(inputs({ USD: '12,345' }), 'USD')).toEqual([new AmountEntity('USD', 12.35)]);
     expect(visiblePaymentAmounts(inputs({ USD: 'abc' }), 'USD')).toEqual([]);
+    expect(visiblePaymentAmounts(inputs({ USD: '0,004' }), 'USD')).toEqual([]);
     expect(visiblePaymentAmounts(both, undefined)).toEqual([]);
   });
 

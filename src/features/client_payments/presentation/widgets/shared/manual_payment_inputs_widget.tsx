@@ -42,7 +42,9 @@ export function activePaymentCurrencyId(
 export function visiblePaymentAmounts(inputs: PaymentInputs, activeCurrencyId: string | undefined): AmountEntity[] {
   if (!activeCurrencyId) return [];
   const v = typedAmount(inputs.text(activeCurrencyId));
-  return v === undefined ? [] : [new AmountEntity(activeCurrencyId, roundAmount(v))];
+  // an amount that rounds to 0.00 moves nothing: it is no amount
+  const amount = v === undefined ? 0 : roundAmount(v);
+  return amount > 0 ? [new AmountEntity(activeCurrencyId, amount)] : [];
 }
 
 /** Switching the currency moves the typed amount with it; the text it replaces is gone. */
