@@ -339,6 +339,8 @@ describe('the access rules of client payments, from signed-in devices', () => {
 
     it('accepts the client’s own re-offer from the seller with the client key', async () => {
       expect(await codeOf(offer('seller'))).toBe('ok');
+      // The same allocation written over is no re-offer.
+      expect(await codeOf(offer('seller'))).toBe('permission-denied');
     });
   });
 });

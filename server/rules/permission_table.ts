@@ -343,11 +343,12 @@ function clientOfTarget(ctx: TableContext, company: string, docId: string): stri
 }
 
 /**
- * An allocation of a re-offer: a sale or payout of a re-offered client, paid from an advance of that same
- * client.
+ * A new allocation of a re-offer: a sale or payout of a re-offered client, paid from an advance of that
+ * same client. Removing or changing allocations stays with their own payment or the balance key.
  */
 const reofferedAllocation: EffectMatch = (c, _id, scope, ctx) => {
   const company = companyOf(c);
+  if (c.before !== null) return false;
   return docsOf(c).every((d) => {
     const client = clientOfTarget(ctx, company, text(d.docId));
     if (client === '' || !scope.reofferedClients.has(client)) return false;
