@@ -36,6 +36,7 @@ describe('the access rules of client payments, from signed-in devices', () => {
     keeper: ['Доступ к клиенту', 'Доступ к кассе'],
     accountant: ['Доступ к клиенту', 'Доступ к балансу'],
     books: ['Доступ к балансу'],
+    cashier: ['Доступ к кассе'],
   };
 
   beforeAll(async () => {
@@ -267,5 +268,79 @@ describe('the access rules of client payments, from signed-in devices', () => {
       .update(f.doc(`companies/${C}/new_outcome/owed`), { payments: 10, toPay: 0, status: 'finished' })
       .commit();
     expect(await codeOf(forged)).toBe('permission-denied');
+  });
+  /*
+   * The re-offer after a payout's cancel runs in a commit of its own, with no payment in it: the client key
+   * carries its rows only for the cancelled payout's own client, from that client's own advances.
+   */
+  describe('the re-offer after a payout’s cancel', () => {
+    const bucket = `companies/${C}/payments/2025_03/payment`;
+    const row = (status: string, toId: string) => ({
+      paymentType: 'cashierToClient',
+      fromId: 'cdesk',
+      toId,
+      amountList: [{ currencyId: 'USD', amount: 30 }],
+      paymentStatus: status,
+      createdAt: Timestamp.now(),
+    });
+    beforeAll(async () => {
+      for (const client of ['r1', 'r2']) {
+        await admin.doc(`${bucket}/2025_03_given_${client}`).set(row('canceled', client));
+        await admin.doc(`${bucket}/2025_03_kept_${client}`).set(row('finished', client));
+        await admin.doc(`${bucket}/2025_03_owed_${client}`).set(row('finished', client));
+        await admin.doc(`companies/${C}/pendingCredits/2025_03_adv_${client}_USD`).set({
+          paymentId: `2025_03_adv_${client}`,
+          ownerId: client,
+          ownerType: 'client',
+          currencyId: 'USD',
+          remainingAmount: 30,
+        });
+      }
+    });
+
+    const offer = (
+      who: string,
+      o: { payout?: string; docId?: string; credit?: string; creditOwner?: string; debtOwner?: string } = {},
+    ) => {
+      const f = db[who];
+      const credit = o.credit ?? '2025_03_adv_r1';
+      return f
+        .batch()
+        .set(f.doc(`companies/${C}/allocation/1766000000000_${o.payout ?? '2025_03_given_r1'}_reopen_mfifo_1`), {
+          paymentId: credit,
+          docId: o.docId ?? '2025_03_owed_r1',
+          currencyId: 'USD',
+          amount: { currencyId: 'USD', amount: 30 },
+          targetType: 'withdrawal',
+        })
+        .update(f.doc(`companies/${C}/pendingCredits/${credit}_USD`), { remainingAmount: 0 })
+        .set(f.doc(`companies/${C}/pendingDebits/${o.docId ?? '2025_03_owed_r1'}_USD`), {
+          paymentId: o.docId ?? '2025_03_owed_r1',
+          ownerId: o.debtOwner ?? 'r1',
+          ownerType: 'client',
+          currencyId: 'USD',
+          remainingAmount: 0,
+        })
+        .commit();
+    };
+
+    it.each([
+      ['a payout that was not cancelled', 'seller', { payout: '2025_03_kept_r1' }],
+      ['another client’s payout as the target', 'seller', { docId: '2025_03_owed_r2', debtOwner: 'r2' }],
+      ['another client’s advance', 'seller', { credit: '2025_03_adv_r2' }],
+      ['another client’s debt row', 'seller', { debtOwner: 'r2' }],
+      ['a member without the client key', 'cashier', {}],
+    ])('refuses a re-offer with %s', async (_what, who, o) => {
+      expect(await codeOf(offer(who, o))).toBe('permission-denied');
+      expect((await admin.doc(`companies/${C}/pendingCredits/2025_03_adv_r1_USD`).get()).data()).toMatchObject({
+        remainingAmount: 30,
+      });
+    });
+
+    it('accepts the client’s own re-offer from the seller with the client key', async () => {
+      expect(await codeOf(offer('seller'))).toBe('ok');
+      // The same allocation written over is no re-offer.
+      expect(await codeOf(offer('seller'))).toBe('permission-denied');
+    });
   });
 });

@@ -26,6 +26,11 @@ export interface EffectScope {
   pricedProducts: Set<string>;
   /** Clients whose money the commit's client payments or balance conversions move (see `settlesSales`). */
   settledClients: Set<string>;
+  /**
+   * Clients whose free advances the commit offers again to their own open sales and payouts (a cancel's
+   * re-cover), by a member with the client key: their pending rows and those allocations come along.
+   */
+  reofferedClients: Set<string>;
 }
 
 export function emptyEffectScope(): EffectScope {
@@ -39,6 +44,7 @@ export function emptyEffectScope(): EffectScope {
     storeOrders: new Set(),
     pricedProducts: new Set(),
     settledClients: new Set(),
+    reofferedClients: new Set(),
   };
 }
 

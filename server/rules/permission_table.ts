@@ -140,7 +140,7 @@ interface MainRow {
 }
 
 /** Which effect rows of the kind a scope opens. */
-type EffectMatch = (change: RoleDocChange, id: string, scope: EffectScope) => boolean;
+type EffectMatch = (change: RoleDocChange, id: string, scope: EffectScope, ctx: TableContext) => boolean;
 
 interface EffectRow {
   kind: 'effect';
@@ -327,6 +327,68 @@ const ownPending: EffectMatch = (c, _id, scope) =>
       scope.owners.has(text(d.ownerId)) ||
       scope.owners.has(text(d.clientId)),
   );
+
+/** A stored payment found from its id alone: its id begins with its month bucket. */
+function storedPayment(ctx: TableContext, company: string, id: string): DocumentFields | null {
+  return id.length > 7 ? ctx.get(`companies/${company}/payments/${id.slice(0, 7)}/payment/${id}`) : null;
+}
+
+/** The client an allocation's target belongs to: a sale's client or a payout's receiver; '' for others. */
+function clientOfTarget(ctx: TableContext, company: string, docId: string): string {
+  if (docId === '') return '';
+  const sale = ctx.get(`companies/${company}/new_outcome/${docId}`);
+  if (sale !== null) return text(sale.clientId);
+  const payout = storedPayment(ctx, company, docId);
+  return payout !== null && text(payout.paymentType) === 'cashierToClient' ? text(payout.toId) : '';
+}
+
+/**
+ * A new allocation of a re-offer: a sale or payout of a re-offered client, paid from an advance of that
+ * same client. Removing or changing allocations stays with their own payment or the balance key.
+ */
+const reofferedAllocation: EffectMatch = (c, _id, scope, ctx) => {
+  const company = companyOf(c);
+  if (c.before !== null) return false;
+  return docsOf(c).every((d) => {
+    const client = clientOfTarget(ctx, company, text(d.docId));
+    if (client === '' || !scope.reofferedClients.has(client)) return false;
+    const credit = ctx.get(`companies/${company}/pendingCredits/${text(d.paymentId)}_${text(d.currencyId)}`);
+    return credit !== null && text(credit.ownerId) === client;
+  });
+};
+
+/** A pending credit or debit of a re-offered client. */
+const reofferedPending: EffectMatch = (c, _id, scope) =>
+  docsOf(c).every((d) => scope.reofferedClients.has(text(d.ownerId)));
+
+const either =
+  (...m: EffectMatch[]): EffectMatch =>
+  (c, id, scope, ctx) =>
+    m.some((f) => f(c, id, scope, ctx));
+
+/** An allocation of the re-offer after a payout's cancel names that payout: "{ms}_{payoutId}_reopen_mfifo_{n}". */
+const AFTER_PAYOUT_CANCEL_ALLOCATION = /^\d+_(.+)_reopen_mfifo_\d+$/;
+
+/**
+ * The clients whose advances this commit re-offers, for a member with the client key: those whose money a
+ * client payment or conversion of the commit moves (a cancel re-covers in its own commit), and the receiver
+ * of a cancelled payout whose freed advances the commit offers again (its own commit, after the cancel).
+ */
+function reofferedClientsOf(ctx: TableContext, changes: readonly RoleDocChange[], scope: EffectScope): Set<string> {
+  const out = new Set<string>();
+  if (!ctx.has(CLIENT_KEY)) return out;
+  for (const client of scope.settledClients) out.add(client);
+  for (const c of changes) {
+    if (c.before !== null || c.after === null || groupOfCompanyPath(c.path.split('/')) !== 'allocation') continue;
+    const payoutId = AFTER_PAYOUT_CANCEL_ALLOCATION.exec(c.path.split('/').pop() ?? '')?.[1];
+    if (!payoutId) continue;
+    const payout = storedPayment(ctx, companyOf(c), payoutId);
+    if (payout === null || text(payout.paymentType) !== 'cashierToClient') continue;
+    if (text(payout.paymentStatus) !== 'canceled' || text(payout.toId) === '') continue;
+    out.add(text(payout.toId));
+  }
+  return out;
+}
 
 const ofMonth: EffectMatch = (_c, id, scope) => scope.months.has(id);
 /** Month totals of one owner: the id names the month and the owner. */
@@ -553,9 +615,9 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     opensAtZero: { fields: ['cashierId', 'currencyId', 'amount', 'updatedAt'], idOf: ledgerId },
     matches: ownerRow('cashierId', ledgerId),
   },
-  allocation: { kind: 'effect', keys: ['Доступ к балансу'], matches: ownPending },
-  pendingCredits: { kind: 'effect', keys: ['Доступ к балансу'], matches: ownPending },
-  pendingDebits: { kind: 'effect', keys: ['Доступ к балансу'], matches: ownPending },
+  allocation: { kind: 'effect', keys: ['Доступ к балансу'], matches: either(ownPending, reofferedAllocation) },
+  pendingCredits: { kind: 'effect', keys: ['Доступ к балансу'], matches: either(ownPending, reofferedPending) },
+  pendingDebits: { kind: 'effect', keys: ['Доступ к балансу'], matches: either(ownPending, reofferedPending) },
   monthly_totals: { kind: 'effect', keys: [TOTALS_KEY], matches: ofMonth },
   cashier_monthly_totals: { kind: 'effect', keys: ['Доступ к кассе', TOTALS_KEY], matches: ofMonthAndOwner },
   balance_monthly_totals: { kind: 'effect', keys: ['Доступ к балансу', TOTALS_KEY], matches: ofMonthAndOwner },
@@ -654,9 +716,10 @@ export function checkPermissionTable(
   for (const { change: c, row } of commitChecks) {
     if (!row.commitCheck!(ctx, c, scope, changes)) throw refuse('у вашей роли нет права на это действие');
   }
+  scope.reofferedClients = reofferedClientsOf(ctx, changes, scope);
   for (const { change: c, row } of effects) {
     const id = c.path.split('/').pop() ?? '';
-    if (row.kind === 'effect' && row.matches(c, id, scope)) continue;
+    if (row.kind === 'effect' && row.matches(c, id, scope, ctx)) continue;
     if (row.kind === 'effect' && row.opensAtZero && isFreshZeroRow(c, id, row.opensAtZero)) continue;
     if (row.keys.length > 0 && hasAny(row.keys)) continue;
     throw refuse('такая запись делается только вместе с документом, который её порождает');

@@ -34,6 +34,20 @@ import { PAYMENT_CANCEL_TIMEOUT_MS, TransactionDeadline } from './payment_transa
  * frees are then offered again to the client's open sales and debts, in a transaction of their own.
  */
 
+/** The payout is cancelled, but its freed advances were not offered again to the client's open debts. */
+export class PayoutReofferException extends CashierToClientException {
+  constructor(
+    readonly canceled: PaymentModel,
+    reason: string,
+  ) {
+    super(
+      'Выдача отменена, но освободившийся аванс клиента не распределён по его долгам' +
+        (reason === '' ? '.' : `: ${reason}`),
+    );
+    this.name = 'PayoutReofferException';
+  }
+}
+
 function historyOf(v: unknown): JsonMap[] {
   return Array.isArray(v) ? v.filter((e): e is JsonMap => isJsonMap(e)) : [];
 }
@@ -94,8 +108,9 @@ export async function cancelCashierToClientPaymentMethod(
       now,
     };
   });
-  if (done.freed)
-    await redistributeFreedPendingCredits(db, {
+  const reoffer = !done.freed
+    ? null
+    : await redistributeFreedPendingCredits(db, {
       idPrefix: `${done.now.getTime()}_${paymentId}_reopen`,
       companyId,
       createdAt: done.now,
@@ -110,5 +125,7 @@ export async function cancelCashierToClientPaymentMethod(
     clientOwner,
     done.clientId,
   );
+  // The cancel is committed; a refused re-offer leaves the advance free, and the caller must hear of it.
+  if (reoffer?.failed) throw new PayoutReofferException(done.canceled, reoffer.error ?? '');
   return done.canceled;
 }

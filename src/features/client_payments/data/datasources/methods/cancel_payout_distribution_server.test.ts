@@ -4,7 +4,8 @@ import { createCompany, joinCompany, signUp, startTestServer, type TestServer } 
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { postSale, rates, seedShop } from '../../../testing/payment_fixtures';
+import { allocationsOf, creditOf, data, postSale, rates, saleOf, seedShop } from '../../../testing/payment_fixtures';
+import { CashierToClientException } from './cashier_to_client_common';
 import { cancelCashierToClientPaymentMethod } from './cancel_cashier_to_client_payment_method';
 import { cancelClientPaymentMethod } from './cancel_client_payment_method';
 import { cashierToClientPaymentMethod } from './cashier_to_client_payment_method';
@@ -118,5 +119,86 @@ describe('cancels, payouts and distribution over the real server', () => {
     });
     const r = await distributeBalanceMethod(C, db.seller, 'c2', OwnerType.client);
     expect(r.allocations.map((a) => a.docId)).toContain('open');
+  });
+  /*
+   * A cancel re-covers what it opened from the client's other advances. Those rows name another payment of
+   * the same client and a payout, so the seller's client key must carry them with the cancel.
+   */
+  describe('the re-cover of a cancel, for the seller with the client key alone', () => {
+    const newClient = async (id: string) => {
+      const c1 = await data(admin, `companies/${C}/clients/c1`);
+      await admin.doc(`companies/${C}/clients/${id}`).set({ ...c1, id, name: `Клиент ${id}` });
+    };
+    const payoutTo = async (clientId: string, amount: number) =>
+      String(
+        (
+          await cashierToClientPaymentMethod(
+            cashierIdOf(uid.seller),
+            clientId,
+            C,
+            rates,
+            null,
+            new Date(),
+            [new AmountEntity('USD', amount)],
+            uid.seller,
+            db.seller,
+          )
+        ).id,
+      );
+    const coveredFrom = async (docId: string) =>
+      (await admin.collection(`companies/${C}/allocation`).where('docId', '==', docId).get()).docs.map((d) => ({
+        paymentId: d.data().paymentId as string,
+        amount: (d.data().amount as { amount: number }).amount,
+      }));
+
+    it('cancelling a payment whose advance paid a payout covers the payout from another advance', async () => {
+      await newClient('c3');
+      const first = await pay(50, 'c3');
+      const given = await payoutTo('c3', 30);
+      const second = await pay(40, 'c3');
+      expect(await coveredFrom(given)).toEqual([{ paymentId: first, amount: 30 }]);
+      expect(await codeOf(cancelClientPaymentMethod(C, db.seller, first, uid.seller))).toBe('ok');
+      expect(await coveredFrom(given)).toEqual([{ paymentId: second, amount: 30 }]);
+      expect(await allocationsOf(admin, C, first)).toEqual([]);
+    });
+
+    it('cancelling a payout offers the freed advance to another payout and a sale of the client', async () => {
+      await newClient('c4');
+      const advance = await pay(50, 'c4');
+      const first = await payoutTo('c4', 50);
+      const owed = await payoutTo('c4', 30);
+      await postSale(admin, C, 's_c4', 20, new Date(), 'c4', 'p2');
+      expect(await coveredFrom(owed)).toEqual([]);
+      const canceled = await cancelCashierToClientPaymentMethod(C, db.seller, first, uid.seller);
+      expect(canceled.paymentStatus).toBe('canceled');
+      expect(await coveredFrom(owed)).toEqual([{ paymentId: advance, amount: 30 }]);
+      expect(await coveredFrom('s_c4')).toEqual([{ paymentId: advance, amount: 20 }]);
+      expect(await saleOf(admin, C, 's_c4')).toMatchObject({ toPay: 0, status: 'finished' });
+    });
+
+    it('a re-offer that fails after the cancel says the payout is cancelled and the advance is not offered', async () => {
+      await newClient('c5');
+      const advance = await pay(40, 'c5');
+      const first = await payoutTo('c5', 40);
+      await payoutTo('c5', 25);
+      // The second transaction of the cancel is the re-offer; it fails as a refused commit would.
+      let transactions = 0;
+      const failing = new Proxy(db.seller, {
+        get(target, key) {
+          const v = Reflect.get(target, key, target) as unknown;
+          if (key !== 'runTransaction' || typeof v !== 'function') return typeof v === 'function' ? v.bind(target) : v;
+          return (...args: unknown[]) =>
+            ++transactions > 1
+              ? Promise.reject(new Error('Доступ запрещен: такая запись делается только вместе с документом'))
+              : (v as (...a: unknown[]) => unknown).apply(target, args);
+        },
+      });
+      const err = await cancelCashierToClientPaymentMethod(C, failing, first, uid.seller).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(CashierToClientException);
+      expect((err as Error).message).toMatch(/^Выдача отменена, но освободившийся аванс клиента не распределён/);
+      const stored = await data(admin, `companies/${C}/payments/${first.slice(0, 7)}/payment/${first}`);
+      expect(stored).toMatchObject({ paymentStatus: 'canceled' });
+      expect(await creditOf(admin, C, advance)).toBe(40);
+    });
   });
 });
