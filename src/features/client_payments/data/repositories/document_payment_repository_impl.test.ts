@@ -7,6 +7,7 @@ import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { CreatePaymentUseCase } from '../../domain/usecases/create_payment_usecase';
 import { CreateTargetedOutcomePaymentUseCase } from '../../domain/usecases/create_targeted_outcome_payment_usecase';
 import { UpdatePaymentUseCase } from '../../domain/usecases/update_payment_usecase';
+import { unreadableSalesNote } from '../../domain/repositories/document_payment_repository';
 import { postSale, rates, seedShop, storeSale, usd } from '../../testing/payment_fixtures';
 import { FirebaseDocumentPaymentDatasource } from '../datasources/firebase_document_payment_datasource';
 import { convertToCurrencyEntities } from '../datasources/methods/currency_maps';
@@ -34,13 +35,15 @@ describe('the client’s unpaid sales', () => {
     await postSale(db, C, 'other', 70, new Date(2025, 2, 1), 'c2', 'p3');
 
     const list = await repo.getUnpaidDocumentsForClient('c1', C);
-    // The stored odd rows cannot be read as sales; they count in the totals still.
-    expect(list.map((s) => s.id)).toEqual(['a', 'b']);
+    // The stored odd rows cannot be read as sales: they are named, never dropped unsaid, and count in the totals.
+    expect(list.documents.map((s) => s.id)).toEqual(['a', 'b']);
+    expect(list.unreadable.map((u) => u.id).sort()).toEqual(['kgs', 'nocur']);
+    expect(unreadableSalesNote(list.unreadable)).toMatch(/^Не удалось прочитать документов: 2 \(/);
     expect(Object.fromEntries(await repo.getTotalAmountsToPay('c1', C))).toEqual({ USD: 130, KGS: 500 });
   });
 
   it('gives nothing for a client without sales', async () => {
-    expect(await repo.getUnpaidDocumentsForClient('c2', C)).toEqual([]);
+    expect(await repo.getUnpaidDocumentsForClient('c2', C)).toEqual({ documents: [], unreadable: [] });
     expect((await repo.getTotalAmountsToPay('c2', C)).size).toBe(0);
   });
 });

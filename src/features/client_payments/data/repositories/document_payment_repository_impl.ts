@@ -3,7 +3,11 @@ import { PaymentModel } from '../../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
-import type { DocumentPaymentRepository } from '../../domain/repositories/document_payment_repository';
+import type {
+  DocumentPaymentRepository,
+  UnpaidDocuments,
+  UnreadableSale,
+} from '../../domain/repositories/document_payment_repository';
 import type { FirebaseDocumentPaymentDatasource } from '../datasources/firebase_document_payment_datasource';
 import { currencyMapsOf } from '../datasources/methods/currency_maps';
 import type { PaymentResultMap } from '../datasources/methods/payment_result_map';
@@ -121,24 +125,28 @@ export class DocumentPaymentRepositoryImpl implements DocumentPaymentRepository 
     return mainPaymentOf(result);
   }
 
-  /** A sale that cannot be read as a record is left out (the totals, from the raw rows, still count it). */
-  async getUnpaidDocumentsForClient(clientId: string, companyId: string): Promise<NewOutcomeEntity[]> {
+  /** A sale that cannot be read as a record is left out and named (the totals, from the raw rows, still count it). */
+  async getUnpaidDocumentsForClient(clientId: string, companyId: string): Promise<UnpaidDocuments> {
     let rows;
     try {
       rows = await this.ds.getUnpaidDocumentsForClient(clientId, companyId);
     } catch (e) {
       throw wrapped('Error getting unpaid documents for client: ', e);
     }
-    const out: NewOutcomeEntity[] = [];
+    const documents: NewOutcomeEntity[] = [];
+    const unreadable: UnreadableSale[] = [];
     for (const row of rows) {
       try {
         // Reading the record reports its client and the services' partners for display.
-        out.push(NewOutcomeEntity.fromJson(row));
-      } catch {
-        // An unreadable sale is left out of the list only.
+        documents.push(NewOutcomeEntity.fromJson(row));
+      } catch (e) {
+        const id = typeof row.id === 'string' && row.id !== '' ? row.id : '?';
+        unreadable.push({ id, reason: e instanceof Error ? e.message : String(e) });
       }
     }
-    return out;
+    if (unreadable.length > 0)
+      console.warn(`client payments: пропущены нечитаемые продажи: ${unreadable.map((u) => u.id).join(', ')}`);
+    return { documents, unreadable };
   }
 
   async getTotalAmountsToPay(clientId: string, companyId: string): Promise<Map<string, number>> {

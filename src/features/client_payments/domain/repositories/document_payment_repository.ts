@@ -51,10 +51,27 @@ export interface DocumentPaymentRepository {
     userId: string,
   ): Promise<PaymentModel>;
 
-  /** The client's posted sales with more than 0.01 left to pay. */
-  getUnpaidDocumentsForClient(clientId: string, companyId: string): Promise<NewOutcomeEntity[]>;
+  /** The client's posted sales with more than 0.01 left to pay, and the stored ones that could not be read. */
+  getUnpaidDocumentsForClient(clientId: string, companyId: string): Promise<UnpaidDocuments>;
 
   /** What the client's posted sales still owe, per currency (not converted, not rounded). */
   getTotalAmountsToPay(clientId: string, companyId: string): Promise<Map<string, number>>;
 }
+/** A stored sale the reader refused: it is left out of the list and named to the user. */
+export interface UnreadableSale {
+  readonly id: string;
+  readonly reason: string;
+}
+
+export interface UnpaidDocuments {
+  readonly documents: NewOutcomeEntity[];
+  readonly unreadable: readonly UnreadableSale[];
+}
+
+/** What a list of unpaid sales must say besides its rows; null when every stored sale was read. */
+export function unreadableSalesNote(unreadable: readonly UnreadableSale[]): string | null {
+  if (unreadable.length === 0) return null;
+  return `Не удалось прочитать документов: ${unreadable.length} (${unreadable.map((u) => u.id).join(', ')})`;
+}
+
 export const DocumentPaymentRepository = token<DocumentPaymentRepository>('DocumentPaymentRepository');

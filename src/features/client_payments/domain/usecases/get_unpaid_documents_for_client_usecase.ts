@@ -1,9 +1,8 @@
-import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
-import type { DocumentPaymentRepository } from '../repositories/document_payment_repository';
+import type { DocumentPaymentRepository, UnpaidDocuments } from '../repositories/document_payment_repository';
 
 export class GetUnpaidDocumentsForClientUseCase {
   constructor(private readonly repo: DocumentPaymentRepository) {}
-  call(clientId: string, companyId: string): Promise<NewOutcomeEntity[]> {
+  call(clientId: string, companyId: string): Promise<UnpaidDocuments> {
     return this.repo.getUnpaidDocumentsForClient(clientId, companyId);
   }
 }

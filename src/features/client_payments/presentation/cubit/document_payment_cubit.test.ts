@@ -111,6 +111,29 @@ describe('loading a client’s unpaid sales', () => {
     expect(cubit.state).toEqual({ kind: 'error', message: 'Invalid company ID or client ID' });
   });
 
+  it('an unreadable stored sale is skipped and said, also when it was the only debt', async () => {
+    const db = createMemoryFirestore();
+    await seed(db, [sale('a', { total: 100 })]);
+    await db.doc(`companies/${CO}/new_outcome/broken`).set({
+      clientId: 'cl1',
+      status: 'complete',
+      totalPrice: 40,
+      documentCurrencyId: '',
+    });
+    const cubit = new DocumentPaymentCubit(() => realUseCases(db));
+    await cubit.loadDocumentsForClient('cl1', CO);
+    const s = cubit.state as DocumentsLoaded;
+    expect(ids(s)).toEqual(['a']);
+    expect(s.unreadableNote).toBe('Не удалось прочитать документов: 1 (broken)');
+
+    await db.doc(`companies/${CO}/new_outcome/a`).delete();
+    await cubit.loadDocumentsForClient('cl1', CO);
+    expect(cubit.state).toMatchObject({
+      kind: 'noData',
+      unreadableNote: 'Не удалось прочитать документов: 1 (broken)',
+    });
+  });
+
   it('a failed read is reported with its text', async () => {
     const failing = realUseCases(createMemoryFirestore());
     const cubit = new DocumentPaymentCubit(() => ({

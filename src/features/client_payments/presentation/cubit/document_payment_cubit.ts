@@ -14,6 +14,7 @@ import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_
 import type { CreatePaymentUseCase } from '../../domain/usecases/create_payment_usecase';
 import type { CreateTargetedOutcomePaymentUseCase } from '../../domain/usecases/create_targeted_outcome_payment_usecase';
 import type { GetTotalAmountsToPayUseCase } from '../../domain/usecases/get_total_amounts_to_pay_usecase';
+import { unreadableSalesNote } from '../../domain/repositories/document_payment_repository';
 import type { GetUnpaidDocumentsForClientUseCase } from '../../domain/usecases/get_unpaid_documents_for_client_usecase';
 
 export interface DocumentsLoaded {
@@ -27,13 +28,15 @@ export interface DocumentsLoaded {
   readonly paymentHistory: readonly PaymentModel[];
   readonly isProcessing: boolean;
   readonly errorMessage?: string;
+  /** "Не удалось прочитать документов: N (…)" when stored sales were left out as unreadable. */
+  readonly unreadableNote?: string;
 }
 
 export type DocumentPaymentState =
   | { readonly kind: 'initial' }
   | { readonly kind: 'loading' }
   | { readonly kind: 'error'; readonly message: string }
-  | { readonly kind: 'noData'; readonly message: string }
+  | { readonly kind: 'noData'; readonly message: string; readonly unreadableNote?: string }
   | DocumentsLoaded
   | { readonly kind: 'paymentProcessed'; readonly payment: PaymentModel };
 
@@ -131,9 +134,11 @@ export class DocumentPaymentCubit extends Cubit<DocumentPaymentState> {
       const unpaid = await u.getUnpaidDocuments.call(clientId, companyId);
       const totals = await u.getTotalAmountsToPay.call(clientId, companyId);
       const current = options.currentOutcome?.clientId === clientId ? options.currentOutcome : undefined;
-      const merged = mergeCurrentOutcome(clientId, unpaid, totals, current);
+      const merged = mergeCurrentOutcome(clientId, unpaid.documents, totals, current);
+      // a sale that could not be read is said, never shown as "no debts"
+      const unreadableNote = unreadableSalesNote(unpaid.unreadable) ?? undefined;
       if (merged.documents.length === 0 && !current) {
-        this.emit({ kind: 'noData', message: 'No unpaid documents found' });
+        this.emit({ kind: 'noData', message: 'No unpaid documents found', unreadableNote });
         return;
       }
       this.emit({
@@ -145,6 +150,7 @@ export class DocumentPaymentCubit extends Cubit<DocumentPaymentState> {
         paymentMethod: 'cash',
         paymentHistory: [],
         isProcessing: false,
+        unreadableNote,
       });
     } catch (e) {
       this.emit({ kind: 'error', message: `Failed to load documents: ${errorText(e)}` });

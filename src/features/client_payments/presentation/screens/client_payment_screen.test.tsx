@@ -116,6 +116,15 @@ describe('the debt payment screen', () => {
     expect(screen.getByTestId('bottom-strip').textContent).toBe('Оплата документов (2)');
   });
 
+  it('a stored sale that cannot be read is left out and said, the readable ones still listed', async () => {
+    const co = await company();
+    await storeSale(env.db, co, 'broken', { status: 'complete', totalPrice: 500, documentCurrencyId: 'KGS' });
+    await mount(co);
+    const rows = screen.getAllByTestId('invoice-item').map((r) => r.textContent ?? '');
+    expect(rows.map((r) => r.match(/Документ ([A-Z])/u)?.[1])).toEqual(['A', 'B']);
+    expect(screen.getByTestId('unreadable-sales').textContent).toBe('Не удалось прочитать документов: 1 (broken)');
+  });
+
   it('with a comma for the decimal point, posts the payment and closes with true only once it is posted', async () => {
     const co = await company();
     const s = await mount(co);

@@ -153,6 +153,7 @@ function DebtPayment({
   const [clientList, setClientList] = useState<readonly ClientEntity[]>([]);
   const [selectedClient, setSelectedClient] = useState<ClientEntity | undefined>();
   const [sales, setSales] = useState<readonly NewOutcomeEntity[]>([]);
+  const [unreadableNote, setUnreadableNote] = useState<string | undefined>();
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
   const [clientBalance, setClientBalance] = useState<readonly AmountEntity[]>([]);
   const [paymentDate, setPaymentDate] = useState<Date>(() => existingPayment?.createdAt ?? new Date());
@@ -239,11 +240,13 @@ function DebtPayment({
           if (!client || s.documents.some((d) => d.clientId !== client.id)) return;
           const mine = s.documents;
           setSales(mine);
+          setUnreadableNote(s.unreadableNote);
           if (client?.id && client.id !== autoSelectedClientId.current) {
             autoSelectedClientId.current = client.id;
             setSelectedIds(new Set(payableInvoices(mine, client.id).map((d) => d.id ?? '')));
           }
-        } else if (s.kind === 'error' && !posting.current) showErrorMessage(s.message);
+        } else if (s.kind === 'noData') setUnreadableNote(s.unreadableNote);
+        else if (s.kind === 'error' && !posting.current) showErrorMessage(s.message);
       }),
     [payments],
   );
@@ -510,6 +513,11 @@ function DebtPayment({
   ) : (
     <Stack sx={{ gap: `${metrics.sectionGap}px` }}>
       {mainCard}
+      {selectedClient && !isViewingCompletedPayment && unreadableNote ? (
+        <Typography data-testid="unreadable-sales" sx={{ color: '#8F5A00', fontSize: 13 }}>
+          {unreadableNote}
+        </Typography>
+      ) : null}
       {selectedClient && !isViewingCompletedPayment && (
         <ClientOutcomeInvoicesCard
           invoices={invoices}

@@ -15,10 +15,14 @@ import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cub
 import { seedShop } from '../../../new_outcome/testing/posting_fixtures';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { C, saleDoc, storedPayment } from '../../testing/client_ledger_fixtures';
+import { C, CUR, DESK, saleDoc, storedPayment } from '../../testing/client_ledger_fixtures';
 import { ClientLoanPaymentCubit } from '../cubit/client_loan_payment_cubit';
 import type { PaymentDetailActions } from '../widgets/payment_detail/payment_detail_actions';
 import { ClientReturnPaymentScreen } from './client_return_payment_screen';
+import { OWNER_ROLE } from '../../../../core/constants/permissions';
+import { FirebaseRoleDatasource } from '../../../role_based_access_controll/data/firebase_role_datasource';
+import { RoleRepoImpl } from '../../../role_based_access_controll/data/role_repo_impl';
+import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 
 const { db } = catalogueTestEnv();
 let posted: PaymentModel;
@@ -27,14 +31,21 @@ beforeAll(async () => {
   await saleDoc(db, 's1', 100);
   await saleDoc(db, 's2', 100);
   posted = await storedPayment(db, { id: '2025_03_1_c1', amount: 130, paid: { s1: 100, s2: 30 } });
+  for (const [id, permissions] of [
+    ['seller', ['Доступ к клиенту']],
+    ['viewer', ['Доступ к списку клиентов']],
+  ] as const)
+    await db.doc(`companies/${C}/roles/${id}`).set({ id, name: id, permissions: [...permissions] });
 });
 afterEach(() => cleanup());
 
 const client = new ClientEntity({ ...ClientEntity.empty(), id: 'c1', name: 'Асель', lastName: 'Н.' });
 
-async function open(payment: PaymentModel, actions?: PaymentDetailActions) {
+async function open(payment: PaymentModel, actions?: PaymentDetailActions, userRole = OWNER_ROLE) {
   const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
-  auth.currentUser = new UserEntity({ ...mockUser, id: 'u1', name: 'Айгуль', companyId: C });
+  auth.currentUser = new UserEntity({ ...mockUser, id: 'u1', name: 'Айгуль', companyId: C, userRole });
+  const roles = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db);
+  await roles.loadRoles(C);
   await renderInScreen(
     <HolderScope
       entries={[
@@ -42,6 +53,7 @@ async function open(payment: PaymentModel, actions?: PaymentDetailActions) {
         holderEntry(CurrencyCubit, () => new CurrencyCubit()),
         holderEntry(UsersCubit, () => new UsersCubit()),
         holderEntry(ClientLoanPaymentCubit, () => new ClientLoanPaymentCubit()),
+        holderEntry(RoleCubit, () => roles),
       ]}
     >
       <ClientReturnPaymentScreen client={client} payment={payment} documentId="s1" actions={actions} />
@@ -108,5 +120,43 @@ describe('payment detail', () => {
     expect(String(notify.current?.message)).toMatch(/^Ошибка при отмене оплаты: /);
     expect(button('Отменить платёж')).toBeTruthy();
     expect(button('Отменить платёж')!.hasAttribute('disabled')).toBe(false);
+  });
+
+  it.each([
+    ['the owner', OWNER_ROLE, true],
+    ['a role with the client key', 'seller', true],
+    ['a role without it', 'viewer', false],
+  ])('the cancel is open to %s', async (_, role, allowed) => {
+    await open(posted, undefined, role);
+    expect(button('Отменить платёж')!.hasAttribute('disabled')).toBe(!allowed);
+    expect(screen.queryByText('Нет права «Доступ к клиенту» для отмены') !== null).toBe(!allowed);
+  });
+
+  it('says before the cancel that the desk goes below zero, and still allows it', async () => {
+    await db.doc(`companies/${C}/cashier_ledger/${DESK}_${CUR}`).update({ amount: 20 });
+    await open(posted);
+    await act(async () => fireEvent.click(button('Отменить платёж')!));
+    await act(() => settle());
+    expect(screen.getByText('В кассе останется −110 KGS')).toBeTruthy();
+    expect(button('Подтвердить отмену')!.hasAttribute('disabled')).toBe(false);
+    await act(async () => fireEvent.click(button('Отмена')!));
+  });
+
+  it('says nothing about the desk when it covers the cancel', async () => {
+    let asked: unknown[] = [];
+    await open(posted, {
+      loadAllocations: async () => [],
+      cancelClientPayment: async () => undefined,
+      cashNotice: async (...args) => {
+        asked = args;
+        return undefined;
+      },
+    });
+    await act(async () => fireEvent.click(button('Отменить платёж')!));
+    await act(() => settle());
+    expect(screen.getByText('Отменить платёж: Асель Н.?')).toBeTruthy();
+    expect(screen.queryByText(/^В кассе останется/)).toBeNull();
+    expect(asked.slice(0, 2)).toEqual([C, DESK]);
+    await act(async () => fireEvent.click(button('Отмена')!));
   });
 });

@@ -24,6 +24,8 @@ import { clientDisplayName, type ClientEntity } from '../../../client/domain/ent
 import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
 import { NewOutcomeCubit } from '../../../new_outcome/presentation/cubit/new_outcome_cubit';
 import { openOutcomeDocument } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
+import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { cancelCashNotice } from '../services/desk_cash_reader';
 import {
   calculateTotalAllocated,
   cancelWarningOf,
@@ -36,6 +38,9 @@ import { paymentDetailActions, type PaymentDetailActions } from '../widgets/paym
 import { ListColors } from '../widgets/payment_lists/payment_list_parts';
 
 const DANGER = '#B4322F';
+/** The key the till pays with; the server refuses the cancel's writes without it as well. */
+const CANCEL_RIGHT = 'Доступ к клиенту';
+const NO_CANCEL_RIGHT = 'Нет права «Доступ к клиенту» для отмены';
 
 export interface ClientReturnPaymentScreenProps {
   readonly client?: ClientEntity;
@@ -80,6 +85,7 @@ export function ClientReturnPaymentScreen({
   const [loadError, setLoadError] = useState<string | null>(null);
   const [loadRound, setLoadRound] = useState(0);
   const [isCanceling, setCanceling] = useState(false);
+  const mayCancel = useCanSee(CANCEL_RIGHT);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -123,6 +129,9 @@ export function ClientReturnPaymentScreen({
 
   const showCancelDialog = async () => {
     const name = client ? clientDisplayName(client.name, client.lastName).trim() : '';
+    // the money goes back out of the desk it came into; below zero is allowed, but said first
+    const cashNotice = await (actions.cashNotice ?? cancelCashNotice)(companyId, payment.toId, payment.amountList);
+    if (!shown.current) return;
     const ok = await showAppDialog<boolean>((close) => (
       <Box sx={{ p: 3, maxWidth: 440, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Typography variant="titleMedium" sx={{ fontWeight: 700, fontSize: 18 }}>
@@ -132,6 +141,7 @@ export function ClientReturnPaymentScreen({
         {documentId ? <Typography>{`Документ: ${documentId}`}</Typography> : null}
         <Typography>{`Платёж: ${payment.id}`}</Typography>
         <Typography sx={{ color: DANGER }}>{cancelWarningOf(payment)}</Typography>
+        {cashNotice ? <Typography sx={{ color: DANGER, fontWeight: 600 }}>{cashNotice}</Typography> : null}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
           <Button onClick={() => close(false)}>Отмена</Button>
           <Button onClick={() => close(true)} sx={ButtonStyles.dangerFilled({ height: 40 })}>
@@ -246,13 +256,19 @@ export function ClientReturnPaymentScreen({
   else {
     // revenue and expense payments are cancelled by their own section, which is not in the application yet
     const cancelLater = facts.canCancel && facts.type !== 'clientToCashier';
+    const noRight = facts.canCancel && !cancelLater && !mayCancel;
     bar = (
       <>
         {cancelLater ? laterNote : null}
+        {noRight ? (
+          <Typography sx={{ fontSize: 12.5, color: ListColors.muted, alignSelf: 'center' }}>
+            {NO_CANCEL_RIGHT}
+          </Typography>
+        ) : null}
         {facts.canCancel ? (
           <Button
             sx={ButtonStyles.dangerFilled({ height: 40 })}
-            disabled={isCanceling || cancelLater}
+            disabled={isCanceling || cancelLater || noRight}
             onClick={() => void showCancelDialog()}
             startIcon={isCanceling ? <CircularProgress size={14} color="inherit" /> : undefined}
           >

@@ -1,3 +1,4 @@
+import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { ClientLoanPaymentCubit } from '../../cubit/client_loan_payment_cubit';
@@ -8,6 +9,8 @@ export interface PaymentDetailActions {
   /** The payment's allocations; a failed read is thrown, so the screen can say so and offer a retry. */
   loadAllocations(companyId: string, paymentId: string): Promise<readonly AllocationModel[]>;
   cancelClientPayment(companyId: string, paymentId: string): Promise<unknown>;
+  /** The cancel confirmation's desk line; the ledger read of the payment's desk unless a test gives its own. */
+  cashNotice?(companyId: string, deskId: string, outgoing: readonly AmountEntity[]): Promise<string | undefined>;
 }
 
 /** The detail screen's actions through the app-wide loan-payment holder. */

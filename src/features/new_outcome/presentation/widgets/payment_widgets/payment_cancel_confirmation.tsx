@@ -22,11 +22,23 @@ function Tinted({ colour, bg, children }: { colour: string; bg: string; children
   return <Box sx={{ p: '8px 10px', borderRadius: '8px', background: bg, color: colour, fontSize: 13 }}>{children}</Box>;
 }
 
+function CashNotice({ text }: { text: string }): ReactElement {
+  return (
+    <Tinted colour={RED} bg="#F8E7E6">
+      <Typography data-testid="cash-below-zero" sx={{ fontWeight: 600 }}>
+        {text}
+      </Typography>
+    </Tinted>
+  );
+}
+
 /** Asks before one payment is cancelled, naming every sale it touches; true only through its red button. */
 export async function showPaymentCancelConfirmation(
   payment: PaymentModel,
   saleId: string,
   impact: PaymentCancelImpact,
+  /** "В кассе останется −…" when the cancel takes the desk below zero; the cancel stays allowed. */
+  cashNotice?: string,
 ): Promise<boolean> {
   const first = payment.amountList[0];
   const others = impact.otherSales;
@@ -79,6 +91,7 @@ export async function showPaymentCancelConfirmation(
             </Typography>
           </Tinted>
         ) : null}
+        {cashNotice ? <CashNotice text={cashNotice} /> : null}
         <Tinted colour={RED} bg="#F8E7E6">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
             <WarningAmberIcon sx={{ fontSize: 18 }} />
@@ -102,14 +115,17 @@ export async function showPaymentCancelConfirmation(
 }
 
 /** Asks before every cancellable payment of the sale is cancelled. */
-export async function showCancelAllConfirmation(count: number): Promise<boolean> {
+export async function showCancelAllConfirmation(count: number, cashNotice?: string): Promise<boolean> {
   const answer = await showAppDialog<boolean>((close) => (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <WarningAmberIcon sx={{ color: AMBER }} />
         Подтверждение
       </DialogTitle>
-      <DialogContent>{`Вы уверены, что хотите отменить все платежи (${count})?`}</DialogContent>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <Typography>{`Вы уверены, что хотите отменить все платежи (${count})?`}</Typography>
+        {cashNotice ? <CashNotice text={cashNotice} /> : null}
+      </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Отмена</Button>
         <Button variant="contained" onClick={() => close(true)} sx={{ background: RED }}>

@@ -10,7 +10,12 @@ import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../..
 import { NavigatorContext } from '../../../../../core/navigation/route_scope';
 import { DialogHost } from '../../../../../core/shared_widgets/app_dialog';
 import { notify, NotifyHost } from '../../../../../core/shared_widgets/notify';
-import { HolderScope } from '../../../../../core/state/holder_scope';
+import { HolderScope, useHolderRegistry } from '../../../../../core/state/holder_scope';
+import type { HolderRegistry } from '../../../../../core/state/holder_registry';
+import { OWNER_ROLE } from '../../../../../core/constants/permissions';
+import { mockUser, UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { RoleCubit } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { PaymentModel, type PaymentModelProps } from '../../../../../core/utils/payment_model';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
@@ -19,13 +24,25 @@ import { outcomePaymentStarters } from './outcome_payment_starters';
 import { amountWithCurrency, formatOutcomeId, paymentCancelImpact } from './outcome_payment_texts';
 import { showOutcomePaymentsDialog, type OutcomePaymentsLoad } from './payments_dialog';
 
-catalogueTestEnv();
+const { db } = catalogueTestEnv();
 afterEach(() => {
   cleanup();
   delete outcomePaymentStarters.cancelPayment;
 });
 
-async function mount(): Promise<void> {
+let registry: HolderRegistry | undefined;
+function Capture(): null {
+  registry = useHolderRegistry();
+  return null;
+}
+
+/** Signs `userRole` in on the app's holders, with the company's roles loaded. */
+async function signInAs(userRole: string): Promise<void> {
+  registry!.get(AuthCubit).currentUser = new UserEntity({ ...mockUser, id: 'u1', companyId: 'co', userRole });
+  await act(() => registry!.get(RoleCubit).loadRoles('co'));
+}
+
+async function mount(userRole = OWNER_ROLE): Promise<void> {
   const routes = [screenRoute(INIT_LOCATION, () => <div />), screenRoute('/screen', () => <div>sale</div>)];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
     initialEntries: [INIT_LOCATION],
@@ -33,6 +50,7 @@ async function mount(): Promise<void> {
   const navigator = new AppNavigator(router);
   render(
     <HolderScope entries={[...appProviders, ...featureProviders]}>
+      <Capture />
       <NavigatorContext.Provider value={navigator}>
         <RouterProvider router={router} />
         <DialogHost />
@@ -40,6 +58,7 @@ async function mount(): Promise<void> {
       </NavigatorContext.Provider>
     </HolderScope>,
   );
+  await signInAs(userRole);
   await act(() => navigator.go('/screen'));
 }
 
@@ -75,8 +94,12 @@ const alloc = (paymentId: string, docId: string, amount: number) =>
 
 const empty: OutcomePaymentsLoad = { payments: [], allocations: [], canceledPayments: [] };
 
-async function open(load: (refresh: boolean) => Promise<OutcomePaymentsLoad>, onChanged: () => void = () => {}) {
-  await mount();
+async function open(
+  load: (refresh: boolean) => Promise<OutcomePaymentsLoad>,
+  onChanged: () => void = () => {},
+  userRole = OWNER_ROLE,
+) {
+  await mount(userRole);
   await act(async () => {
     void showOutcomePaymentsDialog({ companyId: 'co', saleId: 's1', isMobile: false, load, onChanged });
   });
@@ -163,6 +186,37 @@ describe('the sale payments dialog', () => {
     // a partial result is a warning, on amber
     expect(notify.current?.kind).toBe('warning');
     expect(loads).toEqual([false, true]);
+  });
+
+  it.each([
+    ['a role with the client key', 'seller', false],
+    ['a role without it', 'viewer', true],
+  ])('the cancels for %s', async (_, role, blocked) => {
+    await db.doc('companies/co/roles/seller').set({ id: 'seller', name: 'seller', permissions: ['Доступ к клиенту'] });
+    await db.doc('companies/co/roles/viewer').set({ id: 'viewer', name: 'viewer', permissions: [] });
+    outcomePaymentStarters.cancelPayment = async () => undefined;
+    await open(async () => ({ ...empty, payments: [payment('p1')] }), undefined, role);
+    expect((screen.getByRole('button', { name: 'Отменить платёж' }) as HTMLButtonElement).disabled).toBe(blocked);
+    expect(screen.queryAllByText('Нет права «Доступ к клиенту» для отмены').length > 0).toBe(blocked);
+  });
+
+  it('both confirmations say when the desk goes below zero, and the cancel stays allowed', async () => {
+    await db.doc('companies/co/cashier_ledger/desk_KGS').set({ cashierId: 'desk', currencyId: 'KGS', amount: 200 });
+    const cancelled: string[] = [];
+    outcomePaymentStarters.cancelPayment = async (_co, id) => void cancelled.push(id);
+    await open(async () => ({ ...empty, payments: [payment('p1'), payment('p2')] }));
+    await click('Отменить все');
+    await act(() => settle());
+    expect(screen.getByTestId('cash-below-zero').textContent).toBe('В кассе останется −800 KGS');
+    await click('Отмена');
+    await act(() => settle());
+    const first = screen.getAllByRole('button', { name: 'Отменить платёж' })[0];
+    await act(async () => fireEvent.click(first));
+    await act(() => settle());
+    expect(screen.getByTestId('cash-below-zero').textContent).toBe('В кассе останется −300 KGS');
+    await click('Отменить платёж');
+    await act(() => settle());
+    expect(cancelled).toEqual(['p1']);
   });
 
   it('while client payments are not in the application, the cancels are disabled and say so', async () => {

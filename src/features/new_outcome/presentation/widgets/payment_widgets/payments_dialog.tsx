@@ -22,11 +22,29 @@ import { CanceledPaymentTile } from './canceled_payment_tile';
 import { outcomePaymentStarters } from './outcome_payment_starters';
 import { paymentCancelImpact } from './outcome_payment_texts';
 import { showCancelAllConfirmation, showPaymentCancelConfirmation } from './payment_cancel_confirmation';
+import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { cancelCashNotice } from '../../../../client_payments/presentation/services/desk_cash_reader';
+import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 
 const TEAL = '#0E6E6A';
 const AMBER = '#8F5A00';
 const RED = '#B4322F';
 const GREY_TEXT = '#6B6B6B';
+/** The key the till pays with; the server refuses a cancel's writes without it as well. */
+const CANCEL_RIGHT = 'Доступ к клиенту';
+const NO_CANCEL_RIGHT = 'Нет права «Доступ к клиенту» для отмены';
+
+/** The desk lines of cancelling `list`: each desk gets back out what its payments brought in. */
+async function cashNoticeOf(companyId: string, list: readonly PaymentModel[]): Promise<string | undefined> {
+  const byDesk = new Map<string, AmountEntity[]>();
+  for (const p of list) byDesk.set(p.toId, [...(byDesk.get(p.toId) ?? []), ...p.amountList]);
+  const lines: string[] = [];
+  for (const [desk, out] of byDesk) {
+    const line = await cancelCashNotice(companyId, desk, out);
+    if (line) lines.push(line);
+  }
+  return lines.length > 0 ? lines.join('; ') : undefined;
+}
 
 export { buildPaymentFocusedList };
 
@@ -76,6 +94,7 @@ export function PaymentsDialog({
   const [error, setError] = useState<string | null>(null);
   const opening = useRef(false);
   const busy = cancelAll || cancellingId !== null;
+  const mayCancel = useCanSee(CANCEL_RIGHT);
 
   const loadPayments = useCallback(
     async (refresh: boolean) => {
@@ -150,8 +169,14 @@ export function PaymentsDialog({
       notify.show(LATER_NOTE);
       return;
     }
+    if (!mayCancel) {
+      notify.warning(NO_CANCEL_RIGHT, 3000);
+      return;
+    }
     const impact = paymentCancelImpact(p, data.allocations, saleId);
-    if (!(await showPaymentCancelConfirmation(p, saleId, impact))) return;
+    const cashNotice = await cashNoticeOf(companyId, [p]);
+    if (!isShown()) return;
+    if (!(await showPaymentCancelConfirmation(p, saleId, impact, cashNotice))) return;
     setCancellingId(p.id);
     try {
       await cancelPort(companyId, p.id);
@@ -173,7 +198,13 @@ export function PaymentsDialog({
       notify.show(LATER_NOTE);
       return;
     }
-    if (!(await showCancelAllConfirmation(list.length))) return;
+    if (!mayCancel) {
+      notify.warning(NO_CANCEL_RIGHT, 3000);
+      return;
+    }
+    const cashNotice = await cashNoticeOf(companyId, list);
+    if (!isShown()) return;
+    if (!(await showCancelAllConfirmation(list.length, cashNotice))) return;
     setCancelAll(true);
     let ok = 0;
     let failed = 0;
@@ -240,13 +271,16 @@ export function PaymentsDialog({
               (p) => void cancelPayment(p),
               (p) => void onTapPayment(p),
               data.payments,
-              cancelPort ? undefined : `Отмена платежа: ${LATER_NOTE}`,
+              !cancelPort ? `Отмена платежа: ${LATER_NOTE}` : mayCancel ? undefined : NO_CANCEL_RIGHT,
             )}
             {cancelPort ? null : (
               <Typography
                 sx={{ fontSize: 12, color: GREY_TEXT, mt: '8px' }}
               >{`Отмена платежей: ${LATER_NOTE}`}</Typography>
             )}
+            {cancelPort && !mayCancel ? (
+              <Typography sx={{ fontSize: 12, color: GREY_TEXT, mt: '8px' }}>{NO_CANCEL_RIGHT}</Typography>
+            ) : null}
           </>
         ) : null}
         {data.canceledPayments.length > 0 ? (
@@ -295,7 +329,7 @@ export function PaymentsDialog({
             busyLabel="Отменяем…"
             busy={cancelAll}
             icon={<CancelIcon />}
-            onPressed={cancellingId !== null || !cancelPort ? undefined : () => void cancelAllPayments()}
+            onPressed={cancellingId !== null || !cancelPort || !mayCancel ? undefined : () => void cancelAllPayments()}
             style={{ background: RED, color: '#fff' }}
           />
         ) : null}
