@@ -6,7 +6,6 @@ import { DayHistoryController } from '../../../../core/shared_widgets/history/da
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { ClientHistoryCubit } from './client_history_cubit';
 import { ClientBalanceHistoryCubit, PERIOD_TOO_LONG, yearMonthsToLoad } from './client_balance_history_cubit';
-import { ClientPaymentListCubit } from './client_payment_list_cubit';
 
 let db: Firestore;
 beforeAll(() => {
@@ -162,18 +161,5 @@ describe('client balance history', () => {
       new HistoryFilter({ startDate: at(2026, 1, 15), endDate: at(2026, 4, 2) }),
     );
     expect(cubit.state).toEqual({ kind: 'error', message: PERIOD_TOO_LONG });
-  });
-
-  it('the payments holder loads a filter without a start date', async () => {
-    const c = 'hist-payments-open';
-    const today = new Date();
-    const y = today.getFullYear();
-    const m = String(today.getMonth() + 1).padStart(2, '0');
-    await payment(c, `${y}_${m}_a`, 'k1', 'cash1', today);
-    const cubit = new ClientPaymentListCubit();
-    await cubit.loadFilteredClientPayments('k1', c, new HistoryFilter({}));
-    const s = cubit.state;
-    if (s.kind !== 'filtered') throw new Error(JSON.stringify(s));
-    expect(s.payments.map((p) => p.id)).toEqual([`${y}_${m}_a`]);
   });
 });

@@ -48,7 +48,11 @@ import {
 import { clientDisplayName, type ClientEntity } from '../../domain/entities/client_entity';
 import type { ClientRef } from '../client_route_payloads';
 import { ClientCubit, clientListOf } from '../cubit/client_cubit';
-import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
+import {
+  ClientPaymentListCubit,
+  clientPaymentListFilterOf,
+} from '../../../client_payments/presentation/cubit/client_payment_list_cubit';
+import { UnreadableNote } from '../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
 import { useClientHistorySession } from '../widgets/client_history_widgets/client_history_shared';
 import {
   clientPaymentViewOf,
@@ -127,24 +131,28 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
   const nav = useSafeNavigation();
   const { isMobile } = useResponsive();
   const clients = useCubit(ClientCubit);
-  const [holder] = useState(() => new ClientPaymentListCubit());
-  const state = useCubitState(holder);
+  // the app-wide holder: it keeps the last filter between openings of the screen
+  const holder = useCubit(ClientPaymentListCubit);
+  const holderState = useCubitState(holder);
+  // until this screen asks, the holder may still hold another list (another client, the payouts)
+  const [asked, setAsked] = useState(false);
+  const state = asked ? holderState : ({ kind: 'loading' } as const);
   const [tab, setTab] = useState(0);
   const [client, setClient] = useState<ClientEntity | undefined>(undefined);
   const [clientLoading, setClientLoading] = useState(true);
-  const [filter, setFilter] = useState(() => HistoryFilter.today());
+  const [filter, setFilter] = useState(() => lastFilterOr(clientPaymentListFilterOf(holder.state)));
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
-      holder.close();
     };
-  }, [holder]);
+  }, []);
 
   const load = (f: HistoryFilter) => {
     if (!s.companyId) return;
     setFilter(f);
+    setAsked(true);
     void holder.loadFilteredClientPayments(clientId, s.companyId, f);
   };
   const initial = async () => {
@@ -158,8 +166,7 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
     }
     if (!shown.current) return;
     setClientLoading(false);
-    const st = holder.state;
-    load(st.kind === 'filtered' && st.filter.isNotEmpty ? st.filter : HistoryFilter.today());
+    load(lastFilterOr(clientPaymentListFilterOf(holder.state)));
   };
   useEffect(() => {
     void initial();
@@ -337,7 +344,7 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
         </Box>
       );
   } else if (state.kind === 'error')
-    content = <HistoryErrorState message={state.message} onRetry={() => void initial()} />;
+    content = <HistoryErrorState message={state.errorMessage} onRetry={() => void initial()} />;
   else if (state.kind === 'loading')
     content = (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
@@ -394,12 +401,22 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
         onOpenFilter={() => void openFilter()}
         onReset={() => load(HistoryFilter.today())}
       />
+      {state.kind === 'filtered' && state.unreadableIds.length > 0 ? (
+        <Box sx={{ px: 2, pt: 1 }}>
+          <UnreadableNote ids={state.unreadableIds} />
+        </Box>
+      ) : null}
       <Box sx={{ flex: 1, minHeight: 0 }}>{content}</Box>
     </Box>
   );
 }
 
 const AMBER = PaymentColors.payout;
+
+/** The last filter of the list when it had one, otherwise today. */
+function lastFilterOr(last: HistoryFilter): HistoryFilter {
+  return last.isNotEmpty ? last : HistoryFilter.today();
+}
 
 /** A line of a deduction card: plain grey text, or coloured and italic. */
 type DeductionLine = string | { text: string; color?: string; italic?: boolean };
