@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
@@ -22,8 +22,31 @@ import { balance, cashOf, rates, seedShop } from '../../testing/payment_fixtures
 import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
 import { CashierToClientScreen } from './cashier_to_client_screen';
 
+// The desk read can be made to fail (or to hang) for a test; otherwise it reads the real engine.
+const deskRead = vi.hoisted(() => ({ fail: 0, hold: undefined as Promise<void> | undefined, calls: 0 }));
+vi.mock('../../../../core/utils/cashier_ledger', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../../core/utils/cashier_ledger')>();
+  return {
+    ...real,
+    readCashierLedgerAll: async (...a: Parameters<typeof real.readCashierLedgerAll>) => {
+      deskRead.calls++;
+      if (deskRead.hold) await deskRead.hold;
+      if (deskRead.fail > 0) {
+        deskRead.fail--;
+        throw new Error('нет связи');
+      }
+      return real.readCashierLedgerAll(...a);
+    },
+  };
+});
+
 const env = catalogueTestEnv();
 afterEach(closeDialogsAndCleanup);
+afterEach(() => {
+  deskRead.fail = 0;
+  deskRead.hold = undefined;
+  deskRead.calls = 0;
+});
 
 let companyNo = 0;
 
@@ -199,5 +222,84 @@ describe('the cash-to-client screen', () => {
     expect(s.closed()).toBe('open');
     expect(amountField().value).toBe('25');
     expect(await cashOf(env.db, co, 'cu1')).toBe(50);
+  });
+
+  it('a failed desk read is shown with a retry instead of hiding the warning, and the retry brings it back', async () => {
+    const co = await company();
+    deskRead.fail = 1;
+    await mount(co, { preSelectedClientId: 'c1' });
+    await type('80');
+    expect(screen.getByTestId('desk-read-error').textContent).toBe('Не удалось прочитать остаток кассы: нет связи');
+    expect(screen.queryByTestId('cash-below-zero')).toBeNull();
+    await press(/^Повторить$/u);
+    expect(screen.queryByTestId('desk-read-error')).toBeNull();
+    expect(screen.getByTestId('cash-below-zero').textContent).toMatch(/^В кассе останется [−-]30(\.00)? USD$/u);
+  });
+
+  it('re-reads the desk before posting and posts nothing when that read fails', async () => {
+    const co = await company();
+    const s = await mount(co, { preSelectedClientId: 'c1' });
+    await type('10');
+    const before = deskRead.calls;
+    deskRead.fail = 1;
+    await press(/^Выдать деньги$/u);
+    expect(deskRead.calls).toBe(before + 1);
+    expect(screen.getByTestId('desk-read-error').textContent).toContain('Не удалось прочитать остаток кассы');
+    expect(s.closed()).toBe('open');
+    expect(amountField().value).toBe('10');
+    expect(await cashOf(env.db, co, 'cu1')).toBe(50);
+    // the desk moved meanwhile: the next attempt reads it again and posts
+    await env.db.doc(`companies/${co}/cashier_ledger/cu1_USD`).update({ amount: 5 });
+    await press(/^Выдать деньги$/u);
+    expect(s.closed()).toBe(true);
+    expect(await cashOf(env.db, co, 'cu1')).toBe(-5);
+  });
+
+  it('keeps the button waiting while the desk is being read', async () => {
+    const co = await company();
+    let release = () => {};
+    deskRead.hold = new Promise<void>((r) => (release = r));
+    const s = await mount(co, { preSelectedClientId: 'c1' });
+    await type('10');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /Проводим/u })));
+    await act(() => settle(50));
+    expect(s.closed()).toBe('open');
+    expect(await cashOf(env.db, co, 'cu1')).toBe(50);
+    deskRead.hold = undefined;
+    await act(async () => release());
+    await act(() => settle(50));
+    expect(screen.getByRole('button', { name: /^Выдать деньги$/u })).toBeTruthy();
+  });
+
+  it.each([
+    ['a shared desk shows its own name', 'main', 'Основная касса'],
+    ["a former member's desk shows the desk's name, not its id", 'cgone', 'Касса ушедшего'],
+    ['a desk with no record shows a dash, not its id', 'cnone', '—'],
+  ])('editing a payout: %s', async (_what, deskId, shown) => {
+    const co = await company();
+    await env.db.doc(`companies/${co}/cashier/main`).set({ id: 'main', name: 'Основная касса' });
+    await env.db.doc(`companies/${co}/cashier/cgone`).set({ id: 'cgone', name: 'Касса ушедшего' });
+    const payout = await postedPayout(co, 20);
+    await mount(co, { existingPayment: { ...payout, fromId: deskId } as PaymentModel });
+    const field = screen.getByText('Касса').parentElement as HTMLElement;
+    expect(within(field).getByText(shown)).toBeTruthy();
+    expect(within(field).queryByText(deskId)).toBeNull();
+    expect(within(field).queryByText('Касса не выбрана')).toBeNull();
+  });
+
+  it('editing a payout with no desk says "Касса не выбрана"', async () => {
+    const co = await company();
+    const payout = await postedPayout(co, 20);
+    await mount(co, { existingPayment: { ...payout, fromId: '' } as PaymentModel });
+    expect(screen.getByText('Касса не выбрана')).toBeTruthy();
+  });
+
+  it('the wide header is 64 pixels high with the back button and the breadcrumb', async () => {
+    const co = await company();
+    await mount(co, { preSelectedClientId: 'c1' });
+    const bar = screen.getByTestId('client-payment-app-bar');
+    expect(getComputedStyle(bar).height).toBe('64px');
+    expect(within(bar).getByRole('button', { name: 'Назад' })).toBeTruthy();
+    expect(within(bar).getByTestId('breadcrumb').textContent).toBe('Клиенты/Выдать деньги клиенту');
   });
 });

@@ -1,7 +1,7 @@
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, ButtonBase, CircularProgress, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
@@ -31,6 +31,7 @@ import {
   NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { readCashDesks, type CashDesk } from '../../../exchange/data/cash_desks';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { cashBelowZeroNotice } from '../calculators/cash_left_calculator';
 import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
@@ -153,15 +154,44 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
 
   // The desk the cash leaves: the user's own for a new payout, the payout's stored one for a change.
   const deskId = existingPayment ? existingPayment.fromId : userId ? cashierIdOf(userId) : '';
-  useEffect(() => {
-    if (!companyId || !deskId) return;
-    void readCashierLedgerAll(firebaseFirestore(), deskId, companyId).then(
-      (m) => {
-        if (mounted.current) setDesk([...m].map(([c, a]) => new AmountEntity(c, a)));
-      },
-      () => undefined,
-    );
+  // A failed read is shown with a retry, never taken as an empty desk; posting waits for the read.
+  const [deskError, setDeskError] = useState<string | undefined>();
+  const [deskReading, setDeskReading] = useState(false);
+  const deskRead = useRef(0);
+  const readDesk = useCallback(async (): Promise<boolean> => {
+    if (!companyId || !deskId) return true;
+    const no = ++deskRead.current;
+    setDeskReading(true);
+    setDeskError(undefined);
+    try {
+      const m = await readCashierLedgerAll(firebaseFirestore(), deskId, companyId);
+      if (mounted.current && no === deskRead.current) setDesk([...m].map(([c, a]) => new AmountEntity(c, a)));
+      return true;
+    } catch (e) {
+      if (mounted.current && no === deskRead.current) {
+        setDesk(undefined);
+        setDeskError(`Не удалось прочитать остаток кассы: ${errorText(e)}`);
+      }
+      return false;
+    } finally {
+      if (mounted.current && no === deskRead.current) setDeskReading(false);
+    }
   }, [companyId, deskId]);
+  useEffect(() => {
+    void readDesk();
+  }, [readDesk]);
+
+  // Names of desks that belong to no listed user; the stored id is never shown as a name.
+  const [deskNames, setDeskNames] = useState<readonly CashDesk[]>([]);
+  useEffect(() => {
+    if (!companyId || !existingPayment?.fromId) return;
+    readCashDesks(firebaseFirestore(), companyId).then(
+      (d) => {
+        if (mounted.current) setDeskNames(d);
+      },
+      () => undefined, // the name falls back to "—"; the payout keeps its stored desk either way
+    );
+  }, [companyId, existingPayment?.fromId]);
 
   const onClientChanged = useCallback(
     (client: ClientEntity | undefined, prefill?: PaymentModel) => {
@@ -264,6 +294,12 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
         return;
       }
       setBusy(true);
+      // the desk may have moved since the screen opened: read it again before the money leaves
+      if (!(await readDesk())) {
+        if (mounted.current) setBusy(false);
+        return;
+      }
+      if (!mounted.current) return;
       const text = description.trim() === '' ? null : description;
       try {
         if (!existingPayment) {
@@ -302,7 +338,10 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
   };
 
   const title = isEditing ? 'Изменить выдачу' : 'Выдать деньги клиенту';
-  const editedDesk = existingPayment ? { id: existingPayment.fromId, name: existingPayment.fromId } : undefined;
+  const editedId = existingPayment?.fromId ?? '';
+  const editedDesk = existingPayment
+    ? { id: editedId, name: deskNames.find((d) => d.id === editedId)?.name || '—' }
+    : undefined;
 
   const cashierField = (
     <Box>
@@ -349,6 +388,16 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
           slotProps={{ htmlInput: { 'aria-label': 'Описание' } }}
         />
       </Box>
+      {deskError && (
+        <Stack direction="row" sx={{ alignItems: 'center', gap: '8px' }}>
+          <Typography data-testid="desk-read-error" sx={{ color: RED, flex: 1 }}>
+            {deskError}
+          </Typography>
+          <Button size="small" variant="outlined" onClick={() => void readDesk()}>
+            Повторить
+          </Button>
+        </Stack>
+      )}
       {belowZero && (
         <Typography data-testid="cash-below-zero" sx={{ color: AMBER, fontWeight: 600 }}>
           {belowZero}
@@ -360,7 +409,7 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
             label={isEditing ? 'Сохранить изменения' : 'Выдать деньги'}
             busyLabel={isEditing ? 'Сохраняем…' : 'Проводим…'}
             icon={isEditing ? <CheckIcon /> : <ArrowUpwardIcon />}
-            busy={busy}
+            busy={busy || deskReading}
             onPressed={enabled ? () => void submit() : undefined}
           />
         )}
@@ -436,6 +485,7 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
         isEditingCanceledPayment={false}
         rootLabel="Клиенты"
         titleOverride={title}
+        withCompanyMenu
       />
       <Box
         sx={{ flex: 1, overflowY: 'auto', p: `${metrics.pagePadding}px`, display: 'flex', justifyContent: 'center' }}

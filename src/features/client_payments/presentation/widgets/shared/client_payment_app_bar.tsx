@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import { Fragment, useEffect, useState, type ReactElement } from 'react';
 import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
-import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { AppNavBar, HeaderMenuButton } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { withOpacity } from '../../../../../core/themes/app_colors';
@@ -24,6 +24,8 @@ export interface ClientPaymentAppBarProps {
   readonly clientName?: string;
   readonly titleOverride?: string;
   readonly rootLabel: string;
+  /** The 64-pixel wide header with the company-menu button, as the payment lists have. */
+  readonly withCompanyMenu?: boolean;
 }
 
 export function clientPaymentTitle(
@@ -108,6 +110,7 @@ export function ClientPaymentAppBar(props: ClientPaymentAppBarProps): ReactEleme
   const users = useCubitState(useCubit(UsersCubit)).usersList;
   const title = clientPaymentTitle(props);
   const height = clientPaymentAppBarHeight(props.cashier);
+  const wideHeight = props.withCompanyMenu ? 64 : height;
   const cashierName = props.cashier ? cashierDisplayName(users, props.cashier) : '';
 
   if (isMobile)
@@ -125,8 +128,15 @@ export function ClientPaymentAppBar(props: ClientPaymentAppBarProps): ReactEleme
     <Stack
       direction="row"
       data-testid="client-payment-app-bar"
-      sx={{ height, alignItems: 'center', px: '16px', bgcolor: '#FFFFFF', borderBottom: '1px solid #EAE7E0' }}
+      sx={{
+        height: wideHeight,
+        alignItems: 'center',
+        px: '16px',
+        bgcolor: '#FFFFFF',
+        borderBottom: '1px solid #EAE7E0',
+      }}
     >
+      {props.withCompanyMenu && <HeaderMenuButton />}
       <ButtonBase
         aria-label="Назад"
         onClick={() => nav.safePop()}
