@@ -222,7 +222,7 @@ describe('posting a sale', () => {
       const month = await storedMonthFigures(db, C, M);
       expect(month).toEqual(await rebuildMonthFigures(db, C, M));
       // the month margin is the earnings less the seller's bonus
-      expect(month['netProfitParts/margin/USD']).toBe(Math.round((earnings - bonus) * 100) / 100);
+      expect(month['netProfitParts/margin/USD']).toBe(roundAmount(earnings - bonus));
     });
 
     it('takes the percent of the total when the seller has one, whatever the screen said', async () => {
