@@ -34,7 +34,7 @@ describe('the payment detail screen', () => {
     // give cash to the client from the payouts list
     await navigateInPage(page, '/cashier_to_client_list_screen');
     const payouts = topPage(page);
-    await payouts.getByText('Выдач: 0').waitFor();
+    await payouts.getByRole('button', { name: 'Выдать' }).first().waitFor();
     await page.waitForTimeout(GUARD_PAUSE_MS);
     await payouts.getByRole('button', { name: 'Выдать' }).first().click();
     await page.waitForURL((u) => u.pathname === '/cashier_to_client_screen');
