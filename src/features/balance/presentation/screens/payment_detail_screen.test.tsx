@@ -17,6 +17,9 @@ import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit'
 import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { FirebaseRoleDatasource } from '../../../role_based_access_controll/data/firebase_role_datasource';
+import { RoleRepoImpl } from '../../../role_based_access_controll/data/role_repo_impl';
+import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { paymentFixture } from '../../testing/payment_fixture';
 import { PaymentDetailScreen } from './payment_detail_screen';
 
@@ -24,9 +27,11 @@ const C = 'pd26';
 const { db } = catalogueTestEnv();
 afterEach(() => cleanup());
 
-async function open(patch: Partial<PaymentModelProps> = {}, width = 1200) {
+async function open(patch: Partial<PaymentModelProps> = {}, width = 1200, userRole = 'owner') {
   const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
-  auth.currentUser = new UserEntity({ ...mockUser, id: 'u1', name: 'Айгуль', companyId: C, userRole: 'owner' });
+  auth.currentUser = new UserEntity({ ...mockUser, id: 'u1', name: 'Айгуль', companyId: C, userRole });
+  const roles = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db);
+  await roles.loadRoles(C);
   const payment = paymentFixture(patch);
   await renderInScreen(
     <HolderScope
@@ -37,6 +42,7 @@ async function open(patch: Partial<PaymentModelProps> = {}, width = 1200) {
         holderEntry(SupplierCubit, () => new SupplierCubit()),
         holderEntry(PartnerCubit, () => new PartnerCubit()),
         holderEntry(ClientPaymentListCubit, () => new ClientPaymentListCubit()),
+        holderEntry(RoleCubit, () => roles),
       ]}
     >
       <PaymentDetailScreen payment={payment} />
@@ -118,6 +124,18 @@ describe('the payment detail screen', () => {
     await act(async () => fireEvent.click(button('Отменить')!));
     expect(String(notify.current?.message)).toBe('Отмена платежа — скоро будет доступно');
     expect(screen.queryByText('Назад')).toBeNull();
+  });
+
+  it.each([
+    ['a finished payout', { paymentType: 'cashierToClient' }, ['Отменить']],
+    ['a cancelled client payment', { paymentStatus: 'canceled' }, ['Изменить', 'Удалить']],
+  ])('keeps %s out of reach of a role without the client key', async (_what, patch, names) => {
+    await db
+      .doc(`companies/${C}/roles/viewer`)
+      .set({ id: 'viewer', name: 'viewer', permissions: ['Доступ к списку клиентов'] });
+    await open(patch, 1200, 'viewer');
+    for (const name of names) expect(button(name)!.hasAttribute('disabled')).toBe(true);
+    expect(screen.getByText('Нет права «Доступ к клиенту»')).toBeTruthy();
   });
 
   it('shows the kinds whose features are not there yet disabled with the note', async () => {

@@ -17,6 +17,7 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { BalanceConversionCubit } from '../../../balance_conversion/presentation/cubit/balance_conversion_cubit';
 import { ClientPaymentListCubit } from '../../../client_payments/presentation/cubit/client_payment_list_cubit';
+import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { incomePaymentStarters } from '../../../income/presentation/widgets/payment_widgets/income_payment_starters';
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { DocumentGeneratedPaymentNotice } from './document_generated_payment_notice';
@@ -29,6 +30,10 @@ import {
 } from './payment_lifecycle_panel';
 
 const PAYOUT_FORM = '/money_payment_to_user';
+/** The key of the client's money at the till; the server refuses these payments' writes without it too. */
+const CLIENT_KEY = 'Доступ к клиенту';
+const CLIENT_KINDS = new Set(['clientToCashier', 'cashierToClient']);
+export const NO_CLIENT_RIGHT = 'Нет права «Доступ к клиенту»';
 const CLIENT_PAYOUT_FORM = '/cashier_to_client_screen';
 
 interface CancelRow {
@@ -215,6 +220,7 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
   const companyId = auth.currentUser?.companyId ?? '';
   const userId = auth.currentUser?.id ?? '';
   const view = paymentActionsViewOf(payment);
+  const noRight = !useCanSee(CLIENT_KEY) && CLIENT_KINDS.has(payment.paymentType);
 
   const runCancel = async (
     row: Pick<CancelRow, 'title' | 'message' | 'confirm' | 'success'>,
@@ -298,7 +304,7 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
           label="Изменить"
           icon={<EditOutlinedIcon />}
           color={PaymentTones.teal}
-          disabled={view.primaryLater}
+          disabled={view.primaryLater || noRight}
           onClick={() => void edit()}
         />
       ) : (
@@ -306,13 +312,18 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
           label="Отменить"
           icon={<CancelOutlinedIcon />}
           color={PaymentTones.amber}
-          disabled={view.primaryLater}
+          disabled={view.primaryLater || noRight}
           onClick={cancel}
         />
       )}
       {view.primaryLater ? (
         <Typography sx={{ mt: '4px', fontSize: 12.5, color: PaymentTones.grey, textAlign: 'center' }}>
           {LATER_NOTE}
+        </Typography>
+      ) : null}
+      {noRight ? (
+        <Typography sx={{ mt: '4px', fontSize: 12.5, color: PaymentTones.grey, textAlign: 'center' }}>
+          {NO_CLIENT_RIGHT}
         </Typography>
       ) : null}
       {view.deletable ? (
@@ -322,6 +333,7 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
             icon={<DeleteOutlineIcon />}
             color={PaymentTones.red}
             outlined
+            disabled={noRight}
             onClick={() => void remove()}
           />
         </Box>
