@@ -185,6 +185,9 @@ function paymentVerdict(ctx: TableContext, doc: DocumentFields, kept: boolean, c
   const kind = text(doc.paymentType);
   const fromId = text(doc.fromId);
   const toId = text(doc.toId);
+  // A payment made by hand is removed only once cancelled (the cancel gave its money back), and then by
+  // whoever may make and cancel that kind.
+  if (!kept && DELETABLE_WHEN_CANCELED.has(kind) && text(doc.paymentStatus) !== 'canceled') return 'deny';
   // A reward is written only with the completion of its task (task rules), by its assignee, any member;
   // removing one is for the keys.
   if (kind === 'taskReward') return kept ? 'allow' : 'keys';
@@ -208,6 +211,21 @@ function paymentVerdict(ctx: TableContext, doc: DocumentFields, kept: boolean, c
   }
   return 'keys';
 }
+
+/** Payment kinds a user makes by hand: once cancelled, they may be deleted for good. */
+const DELETABLE_WHEN_CANCELED = new Set([
+  'clientToCashier',
+  'cashierToClient',
+  'cashierToSupplier',
+  'cashierToUserBalance',
+  'cashierToPartnerBalance',
+  'expensePayment',
+  'balanceExpensePayment',
+  'clientExpensePayment',
+  'revenuePayment',
+  'balanceRevenuePayment',
+  'clientRevenuePayment',
+]);
 
 /** The key of the client screens: the till, the client's debts, payouts, cancels and the distribution. */
 export const CLIENT_KEY = 'Доступ к клиенту';

@@ -205,6 +205,10 @@ import { NewGetFilteredOutcomeListUseCase } from '../features/new_outcome/domain
 import { NewGetOutcomeListUseCase } from '../features/new_outcome/domain/usecases/new_get_outcome_list_usecase';
 import { registerOutcomeEntryPoints } from '../features/new_outcome/presentation/widgets/list/outcome_entry_points';
 import { registerClientPaymentEntryPoints } from '../features/client_payments/presentation/widgets/payment_lists/client_payment_entry_points';
+import { FirebaseBalanceDatasource } from '../features/balance/data/datasource/firebase_balance_datasource';
+import { BalanceRepositoryImpl } from '../features/balance/data/balance_repository_impl';
+import { BalanceRepository } from '../features/balance/domain/balance_repository';
+import { DeleteCanceledPaymentUsecase } from '../features/balance/domain/usecases/delete_canceled_payment_usecase';
 import { registerIncomeEntryPoints } from '../features/income/presentation/widgets/list/income_entry_points';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
@@ -586,6 +590,14 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   registerTillPaymentEntryPoint();
   registerCancelPaymentEntryPoint();
   registerClientPaymentEntryPoints();
+
+  // balances
+  locator.registerFactory(FirebaseBalanceDatasource, () => new FirebaseBalanceDatasource(db()));
+  locator.registerFactory(BalanceRepository, () => new BalanceRepositoryImpl(locator.get(FirebaseBalanceDatasource)));
+  locator.registerFactory(
+    DeleteCanceledPaymentUsecase,
+    () => new DeleteCanceledPaymentUsecase(locator.get(BalanceRepository)),
+  );
 
   // purchase receipts
   locator.registerFactory(FirebaseIncomeDatasource, () => new FirebaseIncomeDatasource(db()));

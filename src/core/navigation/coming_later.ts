@@ -36,7 +36,7 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/money_payment_to_user',
   '/counterparty-balance-payment',
   '/cashiers',
-  '/payment_detail_screen',
+  '/payment_receipt_screen',
   '/supplier_loan_payment_screen',
   '/finance-breakdown',
   // people

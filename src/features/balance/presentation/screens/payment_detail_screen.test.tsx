@@ -1,0 +1,201 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { holderEntry, HolderScope } from '../../../../core/state';
+import { paymentDocRef, type PaymentModelProps } from '../../../../core/utils/payment_model';
+import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
+import { mockUser, UserEntity } from '../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
+import { ClientPaymentListCubit } from '../../../client_payments/presentation/cubit/client_payment_list_cubit';
+import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
+import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
+import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { FirebaseRoleDatasource } from '../../../role_based_access_controll/data/firebase_role_datasource';
+import { RoleRepoImpl } from '../../../role_based_access_controll/data/role_repo_impl';
+import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { paymentFixture } from '../../testing/payment_fixture';
+import { PaymentDetailScreen } from './payment_detail_screen';
+
+const C = 'pd26';
+const { db } = catalogueTestEnv();
+afterEach(() => cleanup());
+
+async function open(patch: Partial<PaymentModelProps> = {}, width = 1200, userRole = 'owner') {
+  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+  auth.currentUser = new UserEntity({ ...mockUser, id: 'u1', name: 'Айгуль', companyId: C, userRole });
+  const roles = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db);
+  await roles.loadRoles(C);
+  const payment = paymentFixture(patch);
+  await renderInScreen(
+    <HolderScope
+      entries={[
+        holderEntry(AuthCubit, () => auth),
+        holderEntry(UsersCubit, () => new UsersCubit(undefined, () => Promise.resolve([auth.currentUser!]))),
+        holderEntry(ClientCubit, () => new ClientCubit()),
+        holderEntry(SupplierCubit, () => new SupplierCubit()),
+        holderEntry(PartnerCubit, () => new PartnerCubit()),
+        holderEntry(ClientPaymentListCubit, () => new ClientPaymentListCubit()),
+        holderEntry(RoleCubit, () => roles),
+      ]}
+    >
+      <PaymentDetailScreen payment={payment} />
+    </HolderScope>,
+    width,
+  );
+  await act(() => settle());
+  return payment;
+}
+
+const rows = (testId: string) => screen.queryAllByTestId(testId).map((r) => r.textContent);
+const button = (name: string) => screen.queryByRole('button', { name });
+
+describe('the payment detail screen', () => {
+  it.each([
+    ['an id of 8 characters whole', '2025_03x', 'Платёж: 2025_03x'],
+    ['a longer id cut to 8 and "..."', '2025_03_17_cl1', 'Платёж: 2025_03_...'],
+  ])('shows %s in the title', async (_what, id, title) => {
+    await open({ id });
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it.each([
+    ['no change: one sum', [], ['Сумма1000.00 KGS']],
+    ['a change of 0.01 is no change', [new AmountEntity('KGS', 0.01)], ['Сумма1000.00 KGS']],
+    [
+      'a change of 200',
+      [new AmountEntity('KGS', 200)],
+      ['Клиент дал1000.00 KGS', 'Сдача200.00 KGS', 'Зачислено800.00 KGS'],
+    ],
+  ])('summary with %s', async (_what, overpayList, expected) => {
+    await open({ overpayList });
+    expect(rows('payment-summary-row')).toEqual(expected);
+  });
+
+  it('leaves a currency the change covered whole out of what was credited', async () => {
+    await open({
+      amountList: [new AmountEntity('KGS', 200), new AmountEntity('USD', 10)],
+      overpayList: [new AmountEntity('KGS', 200)],
+    });
+    expect(rows('payment-summary-row').at(-1)).toBe('Зачислено10.00 USD');
+  });
+
+  it('names an unknown type "Операция" and shows its stored type; empty rows and rates are left out', async () => {
+    await open({ paymentType: 'oldKind', paymentMethod: '', description: '' });
+    expect(screen.getByTestId('payment-summary-title').textContent).toBe('Операция');
+    const details = rows('payment-detail-row');
+    expect(details[0]).toBe('ТипoldKind');
+    expect(details.some((d) => /^(Метод|Магазин|Описание)/.test(d!))).toBe(false);
+    expect(screen.queryByTestId('payment-rates')).toBeNull();
+  });
+
+  it('shows the sides by name, the stored rates and the store', async () => {
+    await open({
+      fromId: 'cl1',
+      toId: 'cu1',
+      warehouseId: 'w1',
+      description: 'за март',
+      currencyRates: [new CurrencyEntity('USD', 'Доллар', 87.5, '$')],
+    });
+    const details = rows('payment-detail-row');
+    expect(details).toContain('ПровёлАйгуль');
+    expect(details).toContain('Откудаcl1');
+    expect(details).toContain('КудаКасса: Айгуль');
+    expect(details).toContain('Магазинw1');
+    expect(details).toContain('Описаниеза март');
+    expect(within(screen.getByTestId('payment-rates')).getByText('Доллар ($)')).toBeTruthy();
+    expect(within(screen.getByTestId('payment-rates')).getByText('87.5000')).toBeTruthy();
+  });
+
+  it('shows a deleted payment with a dark grey badge and no actions', async () => {
+    await open({ paymentStatus: 'deleted', paymentType: 'cashierToClient' });
+    expect(screen.getByTestId('payment-status-badge').textContent).toBe('Удалён');
+    for (const name of ['Отменить', 'Изменить', 'Удалить', 'Удалить платёж']) expect(button(name)).toBeNull();
+  });
+
+  it('answers the cancel of a kind nobody cancels here with the note, without a dialog', async () => {
+    await open({ paymentType: 'clientToCashier' });
+    await act(async () => fireEvent.click(button('Отменить')!));
+    expect(String(notify.current?.message)).toBe('Отмена платежа — скоро будет доступно');
+    expect(screen.queryByText('Назад')).toBeNull();
+  });
+
+  it.each([
+    ['a finished payout', { paymentType: 'cashierToClient' }, ['Отменить']],
+    ['a cancelled client payment', { paymentStatus: 'canceled' }, ['Изменить', 'Удалить']],
+  ])('keeps %s out of reach of a role without the client key', async (_what, patch, names) => {
+    await db
+      .doc(`companies/${C}/roles/viewer`)
+      .set({ id: 'viewer', name: 'viewer', permissions: ['Доступ к списку клиентов'] });
+    await open(patch, 1200, 'viewer');
+    for (const name of names) expect(button(name)!.hasAttribute('disabled')).toBe(true);
+    expect(screen.getByText('Нет права «Доступ к клиенту»')).toBeTruthy();
+  });
+
+  it('shows the kinds whose features are not there yet disabled with the note', async () => {
+    await open({ paymentType: 'cashierToUserBalance' });
+    expect(button('Отменить')!.hasAttribute('disabled')).toBe(true);
+    // the receipt of a finished payout comes later as well
+    expect(screen.getAllByText('Раздел появится позже')).toHaveLength(2);
+    expect(button('Чек')!.hasAttribute('disabled')).toBe(true);
+  });
+});
+
+describe('deleting a cancelled payment from the detail screen', () => {
+  const stored = async (id: string) => {
+    const p = paymentFixture({ id, paymentStatus: 'canceled' });
+    await paymentDocRef(db, C, id).set(p.toJson());
+    await db.doc(`companies/${C}/pendingCredits/${id}_KGS`).set({ ownerId: 'cl1', amount: 5 });
+    return p;
+  };
+
+  it('offers "Удалить" but never the panel’s own delete', async () => {
+    await open({ paymentStatus: 'canceled' });
+    expect(button('Изменить')).toBeTruthy();
+    expect(button('Удалить')).toBeTruthy();
+    expect(button('Удалить платёж')).toBeNull();
+  });
+
+  it('keeps everything when the dialog is declined', async () => {
+    const id = '2025_03_keep_cl1';
+    await stored(id);
+    await open({ id, paymentStatus: 'canceled' });
+    await act(async () => fireEvent.click(button('Удалить')!));
+    await act(async () => fireEvent.click(button('Назад')!));
+    await act(() => settle());
+    expect((await paymentDocRef(db, C, id).get()).exists).toBe(true);
+    expect(button('Удалить')).toBeTruthy();
+  });
+
+  it('deletes the payment for good, says so and closes', async () => {
+    const id = '2025_03_gone_cl1';
+    await stored(id);
+    await open({ id, paymentStatus: 'canceled' });
+    await act(async () => fireEvent.click(button('Удалить')!));
+    await act(async () => fireEvent.click(button('Удалить безвозвратно')!));
+    await act(() => settle());
+    expect((await paymentDocRef(db, C, id).get()).exists).toBe(false);
+    expect((await db.doc(`companies/${C}/pendingCredits/${id}_KGS`).get()).exists).toBe(false);
+    expect(String(notify.current?.message)).toBe('Платёж удалён');
+    expect(screen.queryByTestId('payment-summary')).toBeNull();
+  });
+
+  it('shows the refusal and gives the buttons back when the payment was posted again meanwhile', async () => {
+    const id = '2025_03_back_cl1';
+    await stored(id);
+    await paymentDocRef(db, C, id).update({ paymentStatus: 'finished' });
+    await open({ id, paymentStatus: 'canceled' });
+    await act(async () => fireEvent.click(button('Удалить')!));
+    await act(async () => fireEvent.click(button('Удалить безвозвратно')!));
+    await act(() => settle());
+    expect(String(notify.current?.message)).toBe('Удалить можно только отменённый платёж. Сначала отмените его.');
+    expect((await paymentDocRef(db, C, id).get()).exists).toBe(true);
+    expect(button('Удалить')).toBeTruthy();
+  });
+});

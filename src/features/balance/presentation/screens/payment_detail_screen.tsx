@@ -1,0 +1,109 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
+import { Box, Typography } from '@mui/material';
+import { useEffect, type ReactElement } from 'react';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { useResponsive } from '../../../../core/utils/responsive';
+import type { StatyaNameContext } from '../../../../core/utils/statya_name';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { PaymentTones } from '../../domain/entities/payment_tones';
+import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { PaymentActions } from '../widgets/payment_actions';
+import { usePaymentNamesSource } from '../widgets/payment_detail_helpers';
+import {
+  PaymentCurrencyRatesCard,
+  PaymentDetailsCard,
+  PaymentSummaryCard,
+  UniversalPaymentDetailMetrics,
+  paymentDetailTitle,
+} from '../widgets/payment_detail/payment_detail_parts';
+import { PaymentLifecyclePanel } from '../widgets/payment_lifecycle_panel';
+
+const noArticles = { status: 'loaded', list: [], load: () => undefined } as const;
+/**
+ * The revenue and expense article lists are not held in the application yet; until they are, a payment's
+ * article is named from the system articles.
+ */
+const articleLists = (companyId: string): StatyaNameContext => ({
+  revenue: noArticles,
+  expense: noArticles,
+  companyId,
+});
+
+/** One money operation of any kind: what, how much, from where to where, its history and its actions. */
+export function PaymentDetailScreen({ payment }: { readonly payment: PaymentModel }): ReactElement {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const users = useCubit(UsersCubit);
+  const clients = useCubit(ClientCubit);
+  const names = usePaymentNamesSource();
+  const { isMobile } = useResponsive();
+  const m = UniversalPaymentDetailMetrics.from(isMobile);
+  const articles = articleLists(companyId);
+
+  useEffect(() => {
+    if (companyId === '') return;
+    // the names of the sides come from the company's lists; an id is shown while they load or fail
+    void users.getUsersList(companyId).catch(() => undefined);
+    if (clients.clientList.length === 0) void clients.getClientList(companyId).catch(() => undefined);
+  }, [companyId, users, clients]);
+
+  return (
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#F6F5F1' }}>
+      <AppNavBar title={paymentDetailTitle(payment.id)} />
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        <Box
+          sx={{
+            p: `${m.pagePadding}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            maxWidth: isMobile ? undefined : 720,
+          }}
+        >
+          <PaymentSummaryCard payment={payment} m={m} articles={articles} />
+          <Box sx={{ height: m.sectionGap }} />
+          <PaymentDetailsCard payment={payment} m={m} articles={articles} names={names} />
+          {payment.currencyRates.length > 0 ? (
+            <>
+              <Box sx={{ height: m.sectionGap }} />
+              <PaymentCurrencyRatesCard payment={payment} m={m} />
+            </>
+          ) : null}
+          <Box sx={{ height: m.sectionGap }} />
+          <PaymentLifecyclePanel payment={payment} allowDelete={false} />
+          <Box sx={{ height: m.sectionGap + 8 }} />
+          <PaymentActions payment={payment} />
+          <Box sx={{ height: 24 }} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** What the route shows when it was opened without a payment (after a reload, or from a wrong caller). */
+export function PaymentDetailMissing(): ReactElement {
+  return (
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <AppNavBar title="Error" />
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+        }}
+      >
+        <ErrorOutlineIcon sx={{ fontSize: 48, color: PaymentTones.red }} />
+        <Typography sx={{ fontWeight: 600 }}>Payment data not found</Typography>
+        <Typography sx={{ color: PaymentTones.grey }}>Please try again</Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,22 @@
+import type { HolderLookup } from '../../../../core/state/holder_registry';
+
+/** What an action of the payment detail screen is given. */
+export interface PaymentActionSite {
+  readonly holders: HolderLookup;
+  readonly companyId: string;
+  readonly userId: string;
+}
+
+/**
+ * The cancels of the payment detail screen that belong to the features owning those kinds of payment,
+ * filled by each of them from its own module when it arrives. Until then the screen shows that action
+ * disabled with the note. Each resolves when the database confirmed the cancel and throws its refusal.
+ */
+export const paymentActionStarters: {
+  /** A payout from a cash desk to an employee's or a partner's balance. */
+  cancelCashierToUserPayment?: (site: PaymentActionSite, paymentId: string) => Promise<unknown>;
+  /** A payment from a cash desk to a supplier. */
+  cancelSupplierPayment?: (site: PaymentActionSite, paymentId: string) => Promise<unknown>;
+  /** An encashment of a cash desk, with its shortage. */
+  cancelEncashment?: (site: PaymentActionSite, paymentId: string) => Promise<unknown>;
+} = {};

@@ -1,0 +1,343 @@
+import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { isBalanceConversionPaymentType } from '../../../../core/constants/payment_type_enum';
+import { getStatusEnumByValue } from '../../../../core/constants/status_enum';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../core/state';
+import type { HolderLookup } from '../../../../core/state/holder_registry';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
+import { isDocumentGeneratedPayment } from '../../../../core/utils/document_guards';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { BalanceConversionCubit } from '../../../balance_conversion/presentation/cubit/balance_conversion_cubit';
+import { ClientPaymentListCubit } from '../../../client_payments/presentation/cubit/client_payment_list_cubit';
+import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { incomePaymentStarters } from '../../../income/presentation/widgets/payment_widgets/income_payment_starters';
+import { PaymentTones } from '../../domain/entities/payment_tones';
+import { DocumentGeneratedPaymentNotice } from './document_generated_payment_notice';
+import { paymentActionStarters, type PaymentActionSite } from './payment_action_starters';
+import {
+  actionErrorText,
+  canDeleteCanceledPayment,
+  confirmAndDeleteCanceledPayment,
+  useShownFlag,
+} from './payment_lifecycle_panel';
+
+const PAYOUT_FORM = '/money_payment_to_user';
+/** The key of the client's money at the till; the server refuses these payments' writes without it too. */
+const CLIENT_KEY = 'Доступ к клиенту';
+const CLIENT_KINDS = new Set(['clientToCashier', 'cashierToClient']);
+export const NO_CLIENT_RIGHT = 'Нет права «Доступ к клиенту»';
+const CLIENT_PAYOUT_FORM = '/cashier_to_client_screen';
+
+interface CancelRow {
+  readonly title: string;
+  readonly message: string;
+  readonly confirm: string;
+  readonly success: string;
+  /** Runs the owning feature's cancel; undefined while that feature is not in the application. */
+  readonly run: ((site: PaymentActionSite, payment: PaymentModel) => Promise<unknown>) | undefined;
+}
+
+const payoutRow = (): CancelRow => ({
+  title: 'Отменить выплату?',
+  message: 'Деньги вернутся в кассу и на баланс получателя. Платёж останется в истории как отменённый.',
+  confirm: 'Отменить выплату',
+  success: 'Выплата отменена',
+  run: paymentActionStarters.cancelCashierToUserPayment
+    ? (site, p) => paymentActionStarters.cancelCashierToUserPayment!(site, p.id)
+    : undefined,
+});
+
+function supplierCancel(): CancelRow['run'] {
+  const own = paymentActionStarters.cancelSupplierPayment;
+  if (own) return (site, p) => own(site, p.id);
+  // the receipt's payments dialog already reaches the supplier payments' cancel
+  const viaReceipt = incomePaymentStarters.cancelSupplierPayment;
+  if (!viaReceipt) return undefined;
+  return async (site, p) => {
+    try {
+      await viaReceipt(site.companyId, p.id);
+    } catch (e) {
+      throw new Error(incomePaymentStarters.supplierPaymentErrorText?.(e) ?? actionErrorText(e), { cause: e });
+    }
+  };
+}
+
+/** The cancel of a payment kind: its dialog and the call of the feature that owns the kind. */
+export function cancelRowOf(paymentType: string): CancelRow | undefined {
+  switch (paymentType) {
+    case 'cashierToUserBalance':
+    case 'cashierToPartnerBalance':
+      return payoutRow();
+    case 'cashierToClient':
+      return {
+        title: 'Отменить выдачу?',
+        message: 'Деньги вернутся в кассу и на баланс клиента. Платёж останется в истории как отменённый.',
+        confirm: 'Отменить выдачу',
+        success: 'Выдача отменена',
+        run: (site, p) =>
+          site.holders.get(ClientPaymentListCubit).cancelCashierToClientPayment(site.companyId, p.id, site.userId),
+      };
+    case 'cashierToSupplier':
+      return {
+        title: 'Отменить оплату поставщику?',
+        message: 'Деньги вернутся в кассу и на баланс поставщика. Платёж останется в истории как отменённый.',
+        confirm: 'Отменить оплату',
+        success: 'Оплата поставщику отменена',
+        run: supplierCancel(),
+      };
+    case 'encashment':
+      return {
+        title: 'Отменить инкассацию?',
+        message:
+          'Деньги вернутся в кассу, которую инкассировали, недостача снимется с сотрудника. Инкассация останется в истории как отменённая.',
+        confirm: 'Отменить инкассацию',
+        success: 'Инкассация отменена',
+        run: paymentActionStarters.cancelEncashment
+          ? (site, p) => paymentActionStarters.cancelEncashment!(site, p.id)
+          : undefined,
+      };
+    default:
+      return undefined;
+  }
+}
+
+/** Where "Изменить" of a cancelled payment leads; undefined for kinds edited elsewhere or not yet. */
+export function editFormOf(paymentType: string): string | undefined {
+  if (paymentType === 'cashierToUserBalance' || paymentType === 'cashierToPartnerBalance') return PAYOUT_FORM;
+  if (paymentType === 'cashierToClient') return CLIENT_PAYOUT_FORM;
+  return undefined;
+}
+
+/** What the actions show for a payment. */
+export type PaymentActionsView =
+  | { kind: 'none' }
+  | { kind: 'conversion' }
+  | { kind: 'notice' }
+  | {
+      kind: 'buttons';
+      primary: 'edit' | 'cancel';
+      /** The primary action leads to a feature not in the application yet. */
+      primaryLater: boolean;
+      deletable: boolean;
+    };
+
+export function paymentActionsViewOf(payment: PaymentModel): PaymentActionsView {
+  const status = getStatusEnumByValue(payment.paymentStatus);
+  if (status === 'deleted') return { kind: 'none' };
+  const canceled = status === 'canceled';
+  if (isBalanceConversionPaymentType(payment.paymentType)) return canceled ? { kind: 'none' } : { kind: 'conversion' };
+  if (isDocumentGeneratedPayment(payment)) return canceled ? { kind: 'none' } : { kind: 'notice' };
+  const deletable = canDeleteCanceledPayment(payment);
+  if (canceled) {
+    const form = editFormOf(payment.paymentType);
+    return { kind: 'buttons', primary: 'edit', primaryLater: form !== undefined && isComingLater(form), deletable };
+  }
+  const row = cancelRowOf(payment.paymentType);
+  return { kind: 'buttons', primary: 'cancel', primaryLater: row !== undefined && row.run === undefined, deletable };
+}
+
+/** One full-width action button, filled or outlined in its colour. */
+export function PaymentActionButton({
+  label,
+  icon,
+  color,
+  onClick,
+  outlined = false,
+  disabled = false,
+}: {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly color: string;
+  readonly onClick: () => void;
+  readonly outlined?: boolean;
+  readonly disabled?: boolean;
+}): ReactElement {
+  return (
+    <Button
+      fullWidth
+      disabled={disabled}
+      onClick={onClick}
+      startIcon={icon}
+      variant={outlined ? 'outlined' : 'contained'}
+      sx={{
+        height: 44,
+        borderRadius: '10px',
+        textTransform: 'none',
+        fontWeight: 600,
+        boxShadow: 'none',
+        ...(outlined
+          ? { color, borderColor: color, bgcolor: 'transparent', '&:hover': { borderColor: color } }
+          : { bgcolor: color, color: '#fff', '&:hover': { bgcolor: color, boxShadow: 'none' } }),
+        '& .MuiSvgIcon-root': { fontSize: 20 },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** The confirmation of an action: "Назад" gives false, the confirm label true; closing otherwise is false. */
+export async function confirmPaymentAction(title: string, message: string, confirm: string): Promise<boolean> {
+  const ok = await showAppDialog<boolean>((close) => (
+    <Box sx={{ p: 3, maxWidth: 440, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{title}</Typography>
+      <Typography>{message}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+        <Button onClick={() => close(false)}>Назад</Button>
+        <Button
+          variant="contained"
+          onClick={() => close(true)}
+          sx={{ bgcolor: PaymentTones.amber, boxShadow: 'none', '&:hover': { bgcolor: PaymentTones.amber } }}
+        >
+          {confirm}
+        </Button>
+      </Box>
+    </Box>
+  ));
+  return ok === true;
+}
+
+const later = (what: string) => notify.show(`${what} — скоро будет доступно`, { durationMs: 2000 });
+
+/** The actions at the bottom of the payment detail screen; a success closes the screen with true. */
+export function PaymentActions({ payment }: { readonly payment: PaymentModel }): ReactElement | null {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const holders: HolderLookup = useHolderRegistry();
+  const nav = useSafeNavigation();
+  const shown = useShownFlag();
+  const [busy, setBusy] = useState(false);
+  const [conversions] = useState(() => new BalanceConversionCubit());
+  useEffect(() => () => void conversions.close(), [conversions]);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const userId = auth.currentUser?.id ?? '';
+  const view = paymentActionsViewOf(payment);
+  const noRight = !useCanSee(CLIENT_KEY) && CLIENT_KINDS.has(payment.paymentType);
+
+  const runCancel = async (
+    row: Pick<CancelRow, 'title' | 'message' | 'confirm' | 'success'>,
+    call: () => Promise<unknown>,
+  ) => {
+    if (!(await confirmPaymentAction(row.title, row.message, row.confirm)) || !shown.current) return;
+    if (companyId === '') return;
+    setBusy(true);
+    try {
+      await call();
+      if (!shown.current) return;
+      notify.success(row.success, 4000);
+      nav.safePop(true);
+    } catch (e) {
+      if (!shown.current) return;
+      setBusy(false);
+      notify.error(actionErrorText(e));
+    }
+  };
+
+  const cancelConversion = () => {
+    const conversionId = payment.conversionId ?? '';
+    if (conversionId === '' || userId === '' || companyId === '') return;
+    void runCancel(
+      {
+        title: 'Отменить пересчёт?',
+        message:
+          'Пересчёт будет отменён и удалён: балансы вернутся к прежним, документы, которые он закрыл, снова станут неоплаченными. Это действие необратимо.',
+        confirm: 'Отменить пересчёт',
+        success: 'Пересчёт отменён',
+      },
+      () => conversions.cancel(companyId, conversionId),
+    );
+  };
+
+  const cancel = () => {
+    const row = cancelRowOf(payment.paymentType);
+    if (!row) return later('Отмена платежа');
+    if (!row.run) return;
+    const run = row.run;
+    void runCancel(row, () => run({ holders, companyId, userId }, payment));
+  };
+
+  const edit = async () => {
+    const form = editFormOf(payment.paymentType);
+    if (!form) return later('Изменение платежа');
+    const result = await nav.safePush(form, { existingPayment: payment });
+    if (result === true && shown.current) nav.safePop(true);
+  };
+
+  const remove = async () => {
+    setBusy(true);
+    const done = await confirmAndDeleteCanceledPayment({ isShown: () => shown.current, companyId }, payment);
+    if (!shown.current) return;
+    if (done) nav.safePop(true);
+    else setBusy(false);
+  };
+
+  if (view.kind === 'none') return null;
+  if (busy)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
+        <CircularProgress />
+      </Box>
+    );
+  if (view.kind === 'conversion')
+    return (
+      <PaymentActionButton
+        label="Отменить пересчёт"
+        icon={<CancelOutlinedIcon />}
+        color={PaymentTones.amber}
+        outlined
+        onClick={cancelConversion}
+      />
+    );
+  if (view.kind === 'notice') return <DocumentGeneratedPaymentNotice payment={payment} />;
+  return (
+    <Box data-testid="payment-actions" sx={{ display: 'flex', flexDirection: 'column' }}>
+      {view.primary === 'edit' ? (
+        <PaymentActionButton
+          label="Изменить"
+          icon={<EditOutlinedIcon />}
+          color={PaymentTones.teal}
+          disabled={view.primaryLater || noRight}
+          onClick={() => void edit()}
+        />
+      ) : (
+        <PaymentActionButton
+          label="Отменить"
+          icon={<CancelOutlinedIcon />}
+          color={PaymentTones.amber}
+          disabled={view.primaryLater || noRight}
+          onClick={cancel}
+        />
+      )}
+      {view.primaryLater ? (
+        <Typography sx={{ mt: '4px', fontSize: 12.5, color: PaymentTones.grey, textAlign: 'center' }}>
+          {LATER_NOTE}
+        </Typography>
+      ) : null}
+      {noRight ? (
+        <Typography sx={{ mt: '4px', fontSize: 12.5, color: PaymentTones.grey, textAlign: 'center' }}>
+          {NO_CLIENT_RIGHT}
+        </Typography>
+      ) : null}
+      {view.deletable ? (
+        <Box sx={{ mt: '10px' }}>
+          <PaymentActionButton
+            label="Удалить"
+            icon={<DeleteOutlineIcon />}
+            color={PaymentTones.red}
+            outlined
+            disabled={noRight}
+            onClick={() => void remove()}
+          />
+        </Box>
+      ) : null}
+    </Box>
+  );
+}

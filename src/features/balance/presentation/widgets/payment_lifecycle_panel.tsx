@@ -1,0 +1,160 @@
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { isDeletableAfterCancelPaymentType } from '../../../../core/constants/payment_type_enum';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { deleteCanceledPaymentUsecase } from '../../../../core/sls/balance_sl';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { isBalanceCountedStatus } from '../../../../core/utils/unified_balance';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
+import { ButtonStyles } from '../../../../core/themes/button_styles';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { PaymentTones } from '../../domain/entities/payment_tones';
+import { PaymentHistoryCard } from './payment_history_card';
+
+const RECEIPT = '/payment_receipt_screen';
+const RECEIPT_TYPES = new Set([
+  'clientToCashier',
+  'cashierToClient',
+  'cashierToSupplier',
+  'cashierToUserBalance',
+  'cashierToPartnerBalance',
+]);
+
+/** A cash payment whose status counts in balances has a receipt. */
+export function canPrintPaymentReceipt(payment: PaymentModel): boolean {
+  return RECEIPT_TYPES.has(payment.paymentType) && isBalanceCountedStatus(payment.paymentStatus);
+}
+
+export function canDeleteCanceledPayment(payment: PaymentModel): boolean {
+  return payment.paymentStatus === 'canceled' && isDeletableAfterCancelPaymentType(payment.paymentType);
+}
+
+/** The error's text as the user reads it. */
+export const actionErrorText = (e: unknown) =>
+  (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
+
+/** Whether the screen that started some work is still shown when the work ends. */
+export function useShownFlag(): { current: boolean } {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/**
+ * Asks, then deletes the cancelled payment for good. True when it was deleted; a declined dialog, a
+ * screen that is gone, a missing company and a refusal give false (the refusal is shown).
+ */
+export async function confirmAndDeleteCanceledPayment(
+  site: { readonly isShown: () => boolean; readonly companyId: string },
+  payment: PaymentModel,
+): Promise<boolean> {
+  const ok = await showAppDialog<boolean>((close) => (
+    <Box sx={{ p: 3, maxWidth: 440, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Удалить платёж?</Typography>
+      <Typography>
+        Платёж будет удалён полностью и исчезнет из списков и истории. Деньги и балансы не изменятся — их уже вернула
+        отмена. Восстановить платёж будет нельзя.
+      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+        <Button onClick={() => close(false)}>Назад</Button>
+        <Button onClick={() => close(true)} sx={ButtonStyles.dangerFilled({ height: 40 })}>
+          Удалить безвозвратно
+        </Button>
+      </Box>
+    </Box>
+  ));
+  if (ok !== true || !site.isShown()) return false;
+  if (site.companyId === '') return false;
+  try {
+    await deleteCanceledPaymentUsecase().call(site.companyId, payment);
+    if (site.isShown()) notify.success('Платёж удалён', 4000);
+    return true;
+  } catch (e) {
+    if (site.isShown()) notify.error(actionErrorText(e));
+    return false;
+  }
+}
+
+/** Opens the payment's receipt; until the receipt screen is there, says that it comes later. */
+export function openPaymentReceipt(nav: SafeNavigation, payment: PaymentModel): Promise<unknown> {
+  return nav.safePush(RECEIPT, payment);
+}
+
+/**
+ * The payment's history, its receipt and, where the host allows it, the delete of a cancelled payment
+ * (`onDeleted` runs after a deletion; a host closes itself there).
+ */
+export function PaymentLifecyclePanel({
+  payment,
+  onDeleted,
+  allowDelete = false,
+}: {
+  readonly payment: PaymentModel;
+  readonly onDeleted?: () => void;
+  readonly allowDelete?: boolean;
+}): ReactElement {
+  const nav = useSafeNavigation();
+  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const shown = useShownFlag();
+  const [deleting, setDeleting] = useState(false);
+  const running = useRef(false);
+  const receipt = canPrintPaymentReceipt(payment);
+  const deletable = allowDelete && canDeleteCanceledPayment(payment);
+  const receiptLater = isComingLater(RECEIPT);
+
+  const onDelete = async () => {
+    if (running.current) return;
+    running.current = true;
+    setDeleting(true);
+    const done = await confirmAndDeleteCanceledPayment({ isShown: () => shown.current, companyId }, payment);
+    running.current = false;
+    if (!shown.current) return;
+    setDeleting(false);
+    if (done) onDeleted?.();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <PaymentHistoryCard payment={payment} />
+      {receipt || deletable ? (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '8px', alignItems: 'center' }}>
+          {receipt ? (
+            <Button
+              sx={ButtonStyles.secondary({ height: 40 })}
+              startIcon={<ReceiptLongOutlinedIcon />}
+              disabled={receiptLater}
+              onClick={() => void openPaymentReceipt(nav, payment)}
+            >
+              Чек
+            </Button>
+          ) : null}
+          {receipt && receiptLater ? (
+            <Typography sx={{ fontSize: 12.5, color: PaymentTones.grey }}>{LATER_NOTE}</Typography>
+          ) : null}
+          {deletable ? (
+            <Button
+              sx={ButtonStyles.danger({ height: 40 })}
+              disabled={deleting}
+              startIcon={
+                deleting ? <CircularProgress size={16} sx={{ color: PaymentTones.red }} /> : <DeleteOutlineIcon />
+              }
+              onClick={() => void onDelete()}
+            >
+              Удалить платёж
+            </Button>
+          ) : null}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
