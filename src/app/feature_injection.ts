@@ -206,6 +206,12 @@ import { NewGetOutcomeListUseCase } from '../features/new_outcome/domain/usecase
 import { registerOutcomeEntryPoints } from '../features/new_outcome/presentation/widgets/list/outcome_entry_points';
 import { registerClientPaymentEntryPoints } from '../features/client_payments/presentation/widgets/payment_lists/client_payment_entry_points';
 import { registerIncomeEntryPoints } from '../features/income/presentation/widgets/list/income_entry_points';
+import { FirebasePaymentFilterDatasource } from '../features/payment_filter/data/datasources/firebase_payment_filter_datasource';
+import { PaymentFilterRepositoryImpl } from '../features/payment_filter/data/repositories/payment_filter_repository_impl';
+import { PaymentFilterRepository } from '../features/payment_filter/domain/repositories/payment_filter_repository';
+import { GetFilteredPaymentsUseCase } from '../features/payment_filter/domain/usecases/get_filtered_payments_usecase';
+import { GetPaymentStatisticsUseCase } from '../features/payment_filter/domain/usecases/get_payment_statistics_usecase';
+import { PaymentFilterCubit } from '../features/payment_filter/presentation/cubit/payment_filter_cubit';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
 /**
@@ -610,6 +616,22 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(FirebaseStoreOrderDatasource, () => new FirebaseStoreOrderDatasource(db()));
   locator.registerFactory(StoreOrderRepo, () => new StoreOrderRepoImpl(locator.get(FirebaseStoreOrderDatasource)));
   locator.registerFactory(WatchStoreOrderUsecase, () => new WatchStoreOrderUsecase(locator.get(StoreOrderRepo)));
+
+  // payment journal
+  locator.registerFactory(FirebasePaymentFilterDatasource, () => new FirebasePaymentFilterDatasource(db()));
+  locator.registerLazySingleton(
+    PaymentFilterRepository,
+    () => new PaymentFilterRepositoryImpl(locator.get(FirebasePaymentFilterDatasource)),
+  );
+  locator.registerFactory(
+    GetFilteredPaymentsUseCase,
+    () => new GetFilteredPaymentsUseCase(locator.get(PaymentFilterRepository)),
+  );
+  locator.registerFactory(
+    GetPaymentStatisticsUseCase,
+    () => new GetPaymentStatisticsUseCase(locator.get(PaymentFilterRepository)),
+  );
+  locator.registerFactory(PaymentFilterCubit, () => new PaymentFilterCubit());
 
   // client histories
   registerClientHistory(locator, db);

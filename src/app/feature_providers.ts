@@ -41,6 +41,7 @@ import { NewOutcomeServiceCubit } from '../features/new_outcome/presentation/cub
 import { NewOutcomeTotalPriceCubit } from '../features/new_outcome/presentation/cubit/new_outcome_total_price_cubit';
 import { NewPaymentCubit } from '../features/new_outcome/presentation/cubit/new_payment_cubit';
 import { ClientLoanPaymentCubit } from '../features/client_payments/presentation/cubit/client_loan_payment_cubit';
+import { PaymentFilterCubit } from '../features/payment_filter/presentation/cubit/payment_filter_cubit';
 import { DocumentPaymentCubit } from '../features/client_payments/presentation/cubit/document_payment_cubit';
 
 /**
@@ -115,6 +116,8 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(IncomeServiceCubit, () => new IncomeServiceCubit()),
   holderEntry(CurrencyEarningsCubit, () => new CurrencyEarningsCubit()),
   holderEntry(ClientPaymentListCubit, () => new ClientPaymentListCubit()),
+  // payment journal: the last result survives between visits
+  holderEntry(PaymentFilterCubit, () => new PaymentFilterCubit()),
 ];
 
 /** Starts a holder's first load when the session has a user with a company. */
