@@ -43,6 +43,9 @@ import { NewPaymentCubit } from '../features/new_outcome/presentation/cubit/new_
 import { ClientLoanPaymentCubit } from '../features/client_payments/presentation/cubit/client_loan_payment_cubit';
 import { PaymentFilterCubit } from '../features/payment_filter/presentation/cubit/payment_filter_cubit';
 import { DocumentPaymentCubit } from '../features/client_payments/presentation/cubit/document_payment_cubit';
+import { CashierCubit } from '../features/cashier/presentation/cubit/cashier_cubit';
+import { CashierListCubit } from '../features/cashier/presentation/cubit/cashier_list_cubit';
+import { CashierBalanceCubit } from '../features/cashier/presentation/cubit/cashier_balance_cubit';
 
 /**
  * The app-wide holders of the feature chunks, after those of `appProviders` (whose holders their rules may
@@ -118,6 +121,12 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(ClientPaymentListCubit, () => new ClientPaymentListCubit()),
   // payment journal: the last result survives between visits
   holderEntry(PaymentFilterCubit, () => new PaymentFilterCubit()),
+  // cash desks: the own desk, the list, and the live cash of every desk (stopped by the company reset)
+  holderEntry(CashierCubit, () => new CashierCubit()),
+  holderEntry(CashierListCubit, () => new CashierListCubit()),
+  holderEntry(CashierBalanceCubit, (holders) =>
+    withCompany(holders, new CashierBalanceCubit(), (c, id) => void c.ensureLoaded(id)),
+  ),
 ];
 
 /** Starts a holder's first load when the session has a user with a company. */
