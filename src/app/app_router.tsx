@@ -51,6 +51,7 @@ const warehouse = lazyScreens(() => import('./screens/warehouse'));
 const stock = lazyScreens(() => import('./screens/stock'));
 const sales = lazyScreens(() => import('./screens/sales'));
 const clientPayments = lazyScreens(() => import('./screens/client_payments'));
+const cashDesks = lazyScreens(() => import('./screens/cash_desks'));
 const income = lazyScreens(() => import('./screens/income'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
 
@@ -304,6 +305,7 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/cashier_to_client_screen', ({ extra }) => <clientPayments.CashierToClientRoute extra={extra} />),
 
   // cash desks and the payment journal (screens in ./screens/cash_desks, loaded as `cashDesks`)
+  screenRoute('/payment-filter', ({ extra }) => <cashDesks.PaymentListRoute extra={extra} />),
 
   // import of document lines from spreadsheets
   screenRoute('/document_import_mapping_screen', ({ extra }) => <documentImport.ImportMappingRoute extra={extra} />, {
