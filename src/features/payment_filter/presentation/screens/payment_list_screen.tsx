@@ -287,12 +287,13 @@ function JournalBody({ initialFilter }: { initialFilter?: PaymentFilterEntity })
 
 /** The company-wide payment journal: every money operation by period, kind, cash desk, balance and client. */
 export function PaymentListScreen({ filter }: { filter?: PaymentFilterEntity }) {
-  const user = useCubitState(useCubit(AuthCubit));
-  const userId = user.kind === 'authenticated' ? user.currentUser.id : '';
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const userId = auth.currentUser?.id ?? '';
   return (
     <Stack sx={{ minHeight: '100vh', bgcolor: '#F3F1EC' }}>
       <PermissionGate
-        userId={userId ?? ''}
+        userId={userId}
         permission={PAYMENT_JOURNAL_PERMISSION}
         noAccess={
           <>
