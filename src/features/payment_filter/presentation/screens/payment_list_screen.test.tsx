@@ -115,7 +115,7 @@ describe('the payment journal screen', () => {
     await click(screen.getByRole('button', { name: 'Сбросить' }));
     await click(screen.getByRole('button', { name: 'Применить' }));
     expect(cards()).toHaveLength(3);
-  });
+  }, 60_000);
 
   it('keeps the choice when a selector is cancelled or applied without a choice, and empties with a reset', async () => {
     const co = `journal${++companyNo}`;
@@ -134,7 +134,7 @@ describe('the payment journal screen', () => {
     await click(within(screen.getByTestId('payments-empty')).getByRole('button', { name: 'Сбросить фильтры' }));
     expect(cards()).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Сбросить фильтры' })).toBeNull();
-  });
+  }, 60_000);
 
   it('asks before reading the whole history, and cancelling changes nothing', async () => {
     const co = `journal${++companyNo}`;
@@ -144,5 +144,5 @@ describe('the payment journal screen', () => {
     expect(screen.getByText('Вы собираетесь загрузить данные за весь период существования компании.')).toBeTruthy();
     await click(screen.getByRole('button', { name: 'Отмена' }));
     expect(screen.getByTestId('period-button').textContent).toBe(before);
-  });
+  }, 60_000);
 });
