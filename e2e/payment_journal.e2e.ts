@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../src/platform/firestore';
+import { axeFindings, describeFindings } from './axe';
 import { GUARD_PAUSE_MS, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
@@ -69,6 +70,7 @@ describe('the payment journal', () => {
     // the cancelled payment is listed, but neither counted nor summed
     await journal.getByText('Отменённые и удалённые (1) не учтены в суммах').waitFor();
     expect(await journal.getByTestId('payment-stats-net').textContent()).toContain('USD: +1\u00A0170.00');
+    expect(describeFindings(await axeFindings(page))).toBe('');
 
     // one cash desk: the payments on either of its sides
     await page.waitForTimeout(GUARD_PAUSE_MS);
