@@ -52,6 +52,7 @@ const stock = lazyScreens(() => import('./screens/stock'));
 const sales = lazyScreens(() => import('./screens/sales'));
 const clientPayments = lazyScreens(() => import('./screens/client_payments'));
 const balances = lazyScreens(() => import('./screens/balances'));
+const cashDesks = lazyScreens(() => import('./screens/cash_desks'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
 // the supplier payment routes come with their screens; until then the group is only declared
 void supplierPayments;
@@ -309,6 +310,8 @@ export const appRoutes: readonly AppRoute[] = [
 
   // balances
   screenRoute('/payment_detail_screen', ({ extra }) => <balances.PaymentDetailRoute extra={extra} />),
+  // cash desks and the payment journal (screens in ./screens/cash_desks, loaded as `cashDesks`)
+  screenRoute('/payment-filter', ({ extra }) => <cashDesks.PaymentListRoute extra={extra} />),
 
   // import of document lines from spreadsheets
   screenRoute('/document_import_mapping_screen', ({ extra }) => <documentImport.ImportMappingRoute extra={extra} />, {

@@ -214,7 +214,17 @@ import { FirebaseBalanceDatasource } from '../features/balance/data/datasource/f
 import { BalanceRepositoryImpl } from '../features/balance/data/balance_repository_impl';
 import { BalanceRepository } from '../features/balance/domain/balance_repository';
 import { DeleteCanceledPaymentUsecase } from '../features/balance/domain/usecases/delete_canceled_payment_usecase';
+import { FirebaseCashierDatasource } from '../features/cashier/data/datasources/firebase_cashier_datasource';
+import { CashierRepoImpl } from '../features/cashier/data/repositories/cashier_repo_impl';
+import { CashierRepo } from '../features/cashier/domain/repositories/cashier_repo';
+import { cashierUsecases } from '../features/cashier/domain/cashier_usecases';
 import { registerIncomeEntryPoints } from '../features/income/presentation/widgets/list/income_entry_points';
+import { FirebasePaymentFilterDatasource } from '../features/payment_filter/data/datasources/firebase_payment_filter_datasource';
+import { PaymentFilterRepositoryImpl } from '../features/payment_filter/data/repositories/payment_filter_repository_impl';
+import { PaymentFilterRepository } from '../features/payment_filter/domain/repositories/payment_filter_repository';
+import { GetFilteredPaymentsUseCase } from '../features/payment_filter/domain/usecases/get_filtered_payments_usecase';
+import { GetPaymentStatisticsUseCase } from '../features/payment_filter/domain/usecases/get_payment_statistics_usecase';
+import { PaymentFilterCubit } from '../features/payment_filter/presentation/cubit/payment_filter_cubit';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
 /**
@@ -603,6 +613,11 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     DeleteCanceledPaymentUsecase,
     () => new DeleteCanceledPaymentUsecase(locator.get(BalanceRepository)),
   );
+  // cash desks
+  locator.registerFactory(FirebaseCashierDatasource, () => new FirebaseCashierDatasource(db()));
+  locator.registerFactory(CashierRepo, () => new CashierRepoImpl(locator.get(FirebaseCashierDatasource)));
+  for (const UseCase of cashierUsecases) locator.registerFactory(UseCase, () => new UseCase(locator.get(CashierRepo)));
+
   // supplier payments
   locator.registerFactory(FirebaseSupplierPaymentDatasource, () => new FirebaseSupplierPaymentDatasource(db()));
   locator.registerLazySingleton(
@@ -636,6 +651,22 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(FirebaseStoreOrderDatasource, () => new FirebaseStoreOrderDatasource(db()));
   locator.registerFactory(StoreOrderRepo, () => new StoreOrderRepoImpl(locator.get(FirebaseStoreOrderDatasource)));
   locator.registerFactory(WatchStoreOrderUsecase, () => new WatchStoreOrderUsecase(locator.get(StoreOrderRepo)));
+
+  // payment journal
+  locator.registerFactory(FirebasePaymentFilterDatasource, () => new FirebasePaymentFilterDatasource(db()));
+  locator.registerLazySingleton(
+    PaymentFilterRepository,
+    () => new PaymentFilterRepositoryImpl(locator.get(FirebasePaymentFilterDatasource)),
+  );
+  locator.registerFactory(
+    GetFilteredPaymentsUseCase,
+    () => new GetFilteredPaymentsUseCase(locator.get(PaymentFilterRepository)),
+  );
+  locator.registerFactory(
+    GetPaymentStatisticsUseCase,
+    () => new GetPaymentStatisticsUseCase(locator.get(PaymentFilterRepository)),
+  );
+  locator.registerFactory(PaymentFilterCubit, () => new PaymentFilterCubit());
 
   // client histories
   registerClientHistory(locator, db);

@@ -41,9 +41,13 @@ import { NewOutcomeServiceCubit } from '../features/new_outcome/presentation/cub
 import { NewOutcomeTotalPriceCubit } from '../features/new_outcome/presentation/cubit/new_outcome_total_price_cubit';
 import { NewPaymentCubit } from '../features/new_outcome/presentation/cubit/new_payment_cubit';
 import { ClientLoanPaymentCubit } from '../features/client_payments/presentation/cubit/client_loan_payment_cubit';
+import { PaymentFilterCubit } from '../features/payment_filter/presentation/cubit/payment_filter_cubit';
 import { SupplierLoanPaymentCubit } from '../features/supplier_payment/presentation/cubit/supplier_loan_payment_cubit';
 import { SupplierPaymentListCubit } from '../features/supplier_payment/presentation/cubit/supplier_payment_list_cubit';
 import { DocumentPaymentCubit } from '../features/client_payments/presentation/cubit/document_payment_cubit';
+import { CashierCubit } from '../features/cashier/presentation/cubit/cashier_cubit';
+import { CashierListCubit } from '../features/cashier/presentation/cubit/cashier_list_cubit';
+import { CashierBalanceCubit } from '../features/cashier/presentation/cubit/cashier_balance_cubit';
 
 /**
  * The app-wide holders of the feature chunks, after those of `appProviders` (whose holders their rules may
@@ -117,6 +121,14 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(IncomeServiceCubit, () => new IncomeServiceCubit()),
   holderEntry(CurrencyEarningsCubit, () => new CurrencyEarningsCubit()),
   holderEntry(ClientPaymentListCubit, () => new ClientPaymentListCubit()),
+  // payment journal: the last result survives between visits
+  holderEntry(PaymentFilterCubit, () => new PaymentFilterCubit()),
+  // cash desks: the own desk, the list, and the live cash of every desk (stopped by the company reset)
+  holderEntry(CashierCubit, () => new CashierCubit()),
+  holderEntry(CashierListCubit, () => new CashierListCubit()),
+  holderEntry(CashierBalanceCubit, (holders) =>
+    withCompany(holders, new CashierBalanceCubit(), (c, id) => void c.ensureLoaded(id)),
+  ),
   holderEntry(SupplierLoanPaymentCubit, () => new SupplierLoanPaymentCubit()),
   holderEntry(SupplierPaymentListCubit, () => new SupplierPaymentListCubit()),
 ];

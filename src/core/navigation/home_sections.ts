@@ -84,6 +84,7 @@ export const screenPermissions: Readonly<Record<string, string>> = {
   '/unit_list_screen': 'Доступ к списку единиц измерений',
   '/user_list_screen': 'Доступ к списку сотрудников',
   '/cashier_and_balance_screen': 'Доступ к списку касс и балансов',
+  '/payment-filter': 'Доступ к списку касс',
   '/roles_adding_screen': 'Доступ к управлению ролями',
   '/company_edit_screen': COMPANY_SETTINGS_PERMISSION,
 };
@@ -201,6 +202,7 @@ export const appSections: readonly AppSection[] = [
       item('Прочие доходы', 'trending_up', { route: '/revenue-payment-list', tone: 'inflow' }),
       item('Прочие расходы', 'trending_down', { route: '/expense-payments', tone: 'outflow' }),
       item('Инкассация', 'savings_outlined', { route: '/encashment_list_screen' }),
+      item('Все оплаты', 'receipt_long_outlined', { route: '/payment-filter' }),
       item('Обмен валюты', 'currency_exchange', { route: '/exchange_list_screen', secondary: true }),
       item('Справочник', 'menu_book_outlined', {
         subtitle: 'Валюты, статьи',

@@ -1,6 +1,7 @@
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import AdminPanelSettingsOutlinedIcon from '@mui/icons-material/AdminPanelSettingsOutlined';
 import ArrowCircleDownOutlinedIcon from '@mui/icons-material/ArrowCircleDownOutlined';
 import ArrowCircleUpOutlinedIcon from '@mui/icons-material/ArrowCircleUpOutlined';
@@ -113,6 +114,7 @@ const iconMap: Record<string, ComponentType<{ sx?: object }>> = {
   trending_up: TrendingUpIcon,
   trending_down: TrendingDownIcon,
   savings_outlined: SavingsOutlinedIcon,
+  receipt_long_outlined: ReceiptLongOutlinedIcon,
   currency_exchange: CurrencyExchangeIcon,
   workspace_premium_outlined: WorkspacePremiumOutlinedIcon,
   badge_outlined: BadgeOutlinedIcon,

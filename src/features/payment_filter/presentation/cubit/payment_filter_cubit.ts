@@ -1,0 +1,72 @@
+import { Cubit } from '../../../../core/state/cubit';
+import { LatestRequest } from '../../../../core/utils/latest_request';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { getFilteredPaymentsUseCase } from '../../../../core/sls/payment_filter_sl';
+import type { PaymentFilterEntity } from '../../domain/entities/payment_filter_entity';
+import type {
+  JournalMonthFailure,
+  JournalProgress,
+  PaymentJournalResult,
+} from '../../domain/entities/payment_journal_result';
+import { buildPaymentStatistics, type PaymentStatistics } from '../../domain/entities/payment_statistics';
+
+export type PaymentFilterState =
+  | { readonly kind: 'initial' }
+  /** `done` of `total` month buckets read so far. */
+  | { readonly kind: 'loading'; readonly done: number; readonly total: number }
+  | {
+      readonly kind: 'success';
+      readonly allPayments: readonly PaymentModel[];
+      readonly filteredPayments: readonly PaymentModel[];
+      readonly currentFilter: PaymentFilterEntity;
+      readonly statistics: PaymentStatistics;
+      readonly isFiltered: boolean;
+      /** Months whose payments could not be read and are missing from the list. */
+      readonly failedMonths: readonly JournalMonthFailure[];
+      /** Stored payments that could not be read as records. */
+      readonly unreadableIds: readonly string[];
+    }
+  | { readonly kind: 'error'; readonly message: string };
+
+export type ReadJournal = (
+  companyId: string,
+  filter: PaymentFilterEntity,
+  onProgress: JournalProgress,
+) => Promise<PaymentJournalResult>;
+
+const textOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The app-wide holder of the payment journal: the last result survives between visits. Only the newest
+ * load may emit; an older one that finishes later is dropped.
+ */
+export class PaymentFilterCubit extends Cubit<PaymentFilterState> {
+  private readonly requests = new LatestRequest<PaymentFilterState>(this, (s) => this.emit(s));
+
+  constructor(private readonly readJournal: ReadJournal = (c, f, p) => getFilteredPaymentsUseCase().call(c, f, p)) {
+    super({ kind: 'initial' });
+  }
+
+  async applyFilter(companyId: string, filter: PaymentFilterEntity): Promise<void> {
+    const t = this.requests.beginRequest();
+    this.requests.emitFor(t, { kind: 'loading', done: 0, total: 0 });
+    try {
+      const result = await this.readJournal(companyId, filter, (done, total) =>
+        this.requests.emitFor(t, { kind: 'loading', done, total }),
+      );
+      // the statistics are built from the same list, so they always describe what is shown
+      this.requests.emitFor(t, {
+        kind: 'success',
+        allPayments: result.payments,
+        filteredPayments: result.payments,
+        currentFilter: filter,
+        statistics: buildPaymentStatistics(result.payments),
+        isFiltered: filter.hasActiveFilters,
+        failedMonths: result.failedMonths,
+        unreadableIds: result.unreadableIds,
+      });
+    } catch (e) {
+      this.requests.emitFor(t, { kind: 'error', message: `Failed to load payments: ${textOf(e)}` });
+    }
+  }
+}

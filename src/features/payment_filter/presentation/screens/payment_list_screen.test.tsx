@@ -1,0 +1,148 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { featureProviders } from '../../../../app/feature_providers';
+import { appProviders } from '../../../../app/providers';
+import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
+import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../core/navigation/app_route';
+import { NavigatorContext } from '../../../../core/navigation/route_scope';
+import { DialogHost } from '../../../../core/shared_widgets/app_dialog';
+import { NotifyHost } from '../../../../core/shared_widgets/notify';
+import { HolderScope, useCubit } from '../../../../core/state/holder_scope';
+import { formatYearMonth } from '../../../../core/utils/month_key';
+import { Timestamp } from '../../../../platform/firestore';
+import { UserEntity } from '../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
+import { PaymentListScreen } from './payment_list_screen';
+
+const env = catalogueTestEnv();
+afterEach(closeDialogsAndCleanup);
+
+let companyNo = 0;
+
+function SignedIn({ companyId, children }: { companyId: string; children: ReactNode }) {
+  useCubit(AuthCubit).currentUser = new UserEntity({
+    id: 'u1',
+    name: 'Айгуль',
+    lastName: '',
+    email: 'a@b.kg',
+    companyId,
+    userRole: 'owner',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: false,
+  });
+  return <>{children}</>;
+}
+
+async function seedPayment(co: string, id: string, type: string, amount: number, status = 'finished', at = new Date()) {
+  const month = formatYearMonth(at);
+  await env.db.doc(`companies/${co}/payments/${month}/payment/${month}_${id}`).set({
+    id: `${month}_${id}`,
+    paymentType: type,
+    fromId: type === 'clientToCashier' ? 'k1' : 'cu1',
+    toId: type === 'clientToCashier' ? 'cu1' : 's1',
+    createdAt: Timestamp.fromDate(at),
+    updatedAt: Timestamp.fromDate(at),
+    userId: 'u1',
+    paymentMethod: 'cash',
+    amountList: [{ currencyId: 'KGS', amount }],
+    paymentStatus: status,
+    currencyRates: [],
+    description: '',
+    overpayList: [],
+  });
+}
+
+async function mount(co: string) {
+  const routes = [
+    screenRoute(INIT_LOCATION, () => <div />),
+    screenRoute('/payment-filter', () => <PaymentListScreen />),
+  ];
+  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+    initialEntries: [INIT_LOCATION],
+  });
+  const navigator = new AppNavigator(router);
+  render(
+    <HolderScope entries={[...appProviders, ...featureProviders]}>
+      <SignedIn companyId={co}>
+        <NavigatorContext.Provider value={navigator}>
+          <RouterProvider router={router} />
+          <DialogHost />
+          <NotifyHost />
+        </NavigatorContext.Provider>
+      </SignedIn>
+    </HolderScope>,
+  );
+  await act(async () => void navigator.push('/payment-filter'));
+  await act(() => settle(80));
+}
+
+const cards = () => screen.queryAllByTestId('payment-card');
+const click = async (el: HTMLElement) => {
+  await act(async () => fireEvent.click(el));
+  await act(() => settle(40));
+};
+
+describe('the payment journal screen', () => {
+  it('opens on the current month with its statistics, then narrows by kind and clears it again', async () => {
+    const co = `journal${++companyNo}`;
+    const now = new Date();
+    const early = new Date(now.getFullYear(), now.getMonth(), 1, 0, 0, 1);
+    await seedPayment(co, 'in', 'clientToCashier', 500, 'finished', early);
+    await seedPayment(co, 'out', 'cashierToSupplier', 120, 'complete', early);
+    await seedPayment(co, 'gone', 'clientToCashier', 9000, 'canceled', early);
+    await mount(co);
+    expect(cards()).toHaveLength(3);
+    const stats = screen.getByTestId('payment-stats');
+    expect(stats.textContent).toContain('Найдено: 3 оплат');
+    expect(stats.textContent).toContain('Отменённые и удалённые (1) не учтены в суммах');
+    expect(within(screen.getByTestId('payment-stats-net')).getByText(/KGS/u).textContent).toBe('KGS: +380.00');
+
+    await click(screen.getByTestId('filter-Типы оплат'));
+    await click(screen.getByLabelText('Выплата поставщику'));
+    expect(screen.getByText('Выбрано: 1')).toBeTruthy();
+    await click(screen.getByRole('button', { name: 'Применить' }));
+    expect(cards()).toHaveLength(1);
+    expect(screen.getByTestId('filter-Типы оплат').textContent).toContain('1 выбрано');
+
+    await click(screen.getByTestId('filter-Типы оплат'));
+    await click(screen.getByRole('button', { name: 'Сбросить' }));
+    await click(screen.getByRole('button', { name: 'Применить' }));
+    expect(cards()).toHaveLength(3);
+  }, 60_000);
+
+  it('keeps the choice when a selector is cancelled or applied without a choice, and empties with a reset', async () => {
+    const co = `journal${++companyNo}`;
+    await seedPayment(co, 'in', 'clientToCashier', 500);
+    await mount(co);
+    expect(cards()).toHaveLength(1);
+    await click(screen.getByTestId('filter-Клиент'));
+    await click(screen.getByRole('button', { name: 'Применить' }));
+    expect(screen.getByTestId('filter-Клиент').textContent).toContain('Все');
+    expect(cards()).toHaveLength(1);
+
+    await click(screen.getByTestId('filter-Типы оплат'));
+    await click(screen.getByLabelText('Инкассация'));
+    await click(screen.getByRole('button', { name: 'Применить' }));
+    expect(screen.getByTestId('payments-empty').textContent).toContain('Нет платежей по выбранным фильтрам');
+    await click(within(screen.getByTestId('payments-empty')).getByRole('button', { name: 'Сбросить фильтры' }));
+    expect(cards()).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Сбросить фильтры' })).toBeNull();
+  }, 60_000);
+
+  it('asks before reading the whole history, and cancelling changes nothing', async () => {
+    const co = `journal${++companyNo}`;
+    await mount(co);
+    const before = screen.getByTestId('period-button').textContent;
+    await click(screen.getByTestId('period-allTime'));
+    expect(screen.getByText('Вы собираетесь загрузить данные за весь период существования компании.')).toBeTruthy();
+    await click(screen.getByRole('button', { name: 'Отмена' }));
+    expect(screen.getByTestId('period-button').textContent).toBe(before);
+  }, 60_000);
+});

@@ -1,0 +1,118 @@
+import AllInclusiveIcon from '@mui/icons-material/AllInclusive';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import DateRangeIcon from '@mui/icons-material/DateRange';
+import HistoryIcon from '@mui/icons-material/History';
+import TodayIcon from '@mui/icons-material/Today';
+import ViewWeekIcon from '@mui/icons-material/ViewWeek';
+import { Box, ButtonBase, Stack, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { HScrollHint } from '../../../../../core/shared_widgets/scroll_hint/h_scroll_hint';
+import type { DateFilterType } from '../../utils/date_filter_utils';
+
+const AMBER_BG = '#FFF8EB';
+const AMBER_BORDER = '#EBCF9A';
+const AMBER = '#8F5A00';
+
+const CHIPS: readonly { label: string; type: DateFilterType; icon: ReactNode }[] = [
+  { label: 'Сегодня', type: 'today', icon: <TodayIcon sx={{ fontSize: 16 }} /> },
+  { label: 'Вчера', type: 'yesterday', icon: <HistoryIcon sx={{ fontSize: 16 }} /> },
+  { label: 'Эта неделя', type: 'thisWeek', icon: <ViewWeekIcon sx={{ fontSize: 16 }} /> },
+  { label: 'Прошлая неделя', type: 'lastWeek', icon: <ArrowBackIcon sx={{ fontSize: 16 }} /> },
+  { label: 'Текущий месяц', type: 'currentMonth', icon: <CalendarMonthIcon sx={{ fontSize: 16 }} /> },
+  { label: 'Прошлый месяц', type: 'lastMonth', icon: <CalendarTodayIcon sx={{ fontSize: 16 }} /> },
+  { label: '3 месяца', type: 'lastThreeMonths', icon: <DateRangeIcon sx={{ fontSize: 16 }} /> },
+  { label: 'За всё время', type: 'allTime', icon: <AllInclusiveIcon sx={{ fontSize: 16 }} /> },
+];
+
+/** The quick periods; a chip never marks itself active, the period button shows what is chosen. */
+export function DateFilterChips({ onSelected }: { onSelected: (type: DateFilterType) => void }) {
+  return (
+    <Box>
+      <Typography variant="bodySmall" sx={{ color: 'text.secondary', mb: 0.5, display: 'block' }}>
+        Быстрый выбор периода
+      </Typography>
+      <HScrollHint fadeColor="#FFFFFF" arrows>
+        <Stack direction="row" spacing={1} sx={{ py: 0.5 }}>
+          {CHIPS.map((c) => {
+            const warn = c.type === 'allTime';
+            return (
+              <ButtonBase
+                key={c.type}
+                onClick={() => onSelected(c.type)}
+                data-testid={`period-${c.type}`}
+                sx={{
+                  flexShrink: 0,
+                  gap: 0.75,
+                  px: 1.5,
+                  py: 0.75,
+                  borderRadius: '16px',
+                  border: warn ? `2px solid ${AMBER_BORDER}` : '1px solid #D5D5D5',
+                  bgcolor: warn ? AMBER_BG : '#F5F5F5',
+                  color: warn ? AMBER : '#424242',
+                }}
+              >
+                {c.icon}
+                <Typography sx={{ fontSize: 13, fontWeight: 500, whiteSpace: 'nowrap' }}>{c.label}</Typography>
+              </ButtonBase>
+            );
+          })}
+        </Stack>
+      </HScrollHint>
+    </Box>
+  );
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** "dd.MM.yy" */
+export const shortDate = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${two(d.getFullYear() % 100)}`;
+
+export function periodButtonText(start: Date | undefined, end: Date | undefined): string {
+  if (start && end) return `${shortDate(start)} - ${shortDate(end)}`;
+  if (start) return `С ${shortDate(start)}`;
+  if (end) return `До ${shortDate(end)}`;
+  return 'Все даты';
+}
+
+/** The current period; a tap opens the calendar. */
+export function DateRangeFilterButton({
+  startDate,
+  endDate,
+  onTap,
+}: {
+  startDate: Date | undefined;
+  endDate: Date | undefined;
+  onTap: () => void;
+}) {
+  const active = !!startDate || !!endDate;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid="period-button"
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        px: 1.5,
+        py: 1,
+        borderRadius: '10px',
+        border: active ? '2px solid' : '1px solid #D5D5D5',
+        borderColor: active ? 'primary.main' : '#D5D5D5',
+        textAlign: 'left',
+      }}
+    >
+      <DateRangeIcon sx={{ color: active ? 'primary.main' : 'text.secondary' }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="bodySmall" sx={{ color: 'text.secondary', display: 'block' }}>
+          Период
+        </Typography>
+        <Typography noWrap sx={{ fontWeight: active ? 500 : 400, color: active ? 'text.primary' : 'text.secondary' }}>
+          {periodButtonText(startDate, endDate)}
+        </Typography>
+      </Box>
+      <ArrowDropDownIcon sx={{ color: 'text.secondary' }} />
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,108 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  Box,
+  Button,
+  Checkbox,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  InputAdornment,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import {
+  getPaymentTypeDisplayName,
+  paymentTypeValues,
+  type PaymentTypeEnum,
+} from '../../../../../core/constants/payment_type_enum';
+import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { EmptySearchView } from './selection_dialogs';
+
+/** The kinds whose member name or label contains the search text, in the enumeration's order. */
+export function filterPaymentTypes(search: string): PaymentTypeEnum[] {
+  const q = search.toLowerCase();
+  if (q === '') return [...paymentTypeValues];
+  return paymentTypeValues.filter(
+    (m) => m.toLowerCase().includes(q) || getPaymentTypeDisplayName(m).toLowerCase().includes(q),
+  );
+}
+
+function PaymentTypeDialog({ initial, close }: { initial: readonly string[]; close: CloseDialog<string[]> }) {
+  // a copy: the caller's list changes only when "Применить" returns the new one
+  const [selected, setSelected] = useState<string[]>(() => [...initial]);
+  const [search, setSearch] = useState('');
+  const members = filterPaymentTypes(search);
+  const toggle = (m: string, on: boolean) => setSelected((s) => (on ? [...s, m] : s.filter((x) => x !== m)));
+  return (
+    <>
+      <DialogTitle>Типы оплат</DialogTitle>
+      <DialogContent>
+        <Stack sx={{ height: 500, gap: 1 }}>
+          <TextField
+            size="small"
+            placeholder="Поиск типов оплат..."
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+            slotProps={{
+              input: {
+                sx: { borderRadius: '12px' },
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          {selected.length > 0 && (
+            <Stack
+              direction="row"
+              spacing={1}
+              sx={{ alignItems: 'center', px: 1.5, py: 0.75, borderRadius: '8px', bgcolor: 'rgba(31,95,107,0.1)' }}
+            >
+              <CheckCircleIcon color="primary" fontSize="small" />
+              <Typography variant="bodySmall">Выбрано: {selected.length}</Typography>
+            </Stack>
+          )}
+          <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+            {members.length === 0 ? (
+              <EmptySearchView text="Ничего не найдено" />
+            ) : (
+              <Stack>
+                {members.map((m) => (
+                  <FormControlLabel
+                    key={m}
+                    control={
+                      <Checkbox size="small" checked={selected.includes(m)} onChange={(_, on) => toggle(m, on)} />
+                    }
+                    label={getPaymentTypeDisplayName(m)}
+                  />
+                ))}
+              </Stack>
+            )}
+          </Box>
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>Отмена</Button>
+        <Button onClick={() => setSelected([])}>Сбросить</Button>
+        <Button variant="contained" onClick={() => close(selected)}>
+          Применить
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export const PaymentTypeSelector = {
+  /** Answers the new list of kind names (maybe empty), or nothing when dismissed. */
+  show: (selected: readonly string[]) =>
+    showAppDialog<string[]>((close) => <PaymentTypeDialog initial={selected} close={close} />, {
+      fullWidth: true,
+      maxWidth: 'sm',
+    }),
+};

@@ -1,0 +1,250 @@
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  InputAdornment,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { useCubit, useCubitState } from '../../../../../core/state';
+import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
+import { ClientCubit, clientListOf } from '../../../../client/presentation/cubit/client_cubit';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { useBalanceOwners } from './balance_owners';
+
+export interface ChoiceRow {
+  readonly id: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly search: readonly string[];
+}
+
+/** The rows that contain the search text in any of their search fields, in their order. */
+export function filterChoiceRows(rows: readonly ChoiceRow[], search: string): ChoiceRow[] {
+  const q = search.toLowerCase();
+  if (q === '') return [...rows];
+  return rows.filter((r) => r.search.some((s) => s.toLowerCase().includes(q)));
+}
+
+export function EmptySearchView({ text }: { text: string }) {
+  return (
+    <Stack sx={{ alignItems: 'center', justifyContent: 'center', height: '100%', color: 'text.secondary', gap: 1 }}>
+      <SearchOffIcon sx={{ fontSize: 56 }} />
+      <Typography sx={{ color: 'text.secondary' }}>{text}</Typography>
+    </Stack>
+  );
+}
+
+interface SingleChoiceProps {
+  readonly title: string;
+  readonly hint: string;
+  readonly rows: readonly ChoiceRow[];
+  readonly icon: ReactNode;
+  readonly colour: string;
+  readonly initialId: string | undefined;
+  readonly close: CloseDialog<string>;
+  /** What the list area shows instead of the rows (a spinner, an error, a hint), when anything. */
+  readonly instead?: ReactNode;
+  readonly emptyText: string;
+}
+
+/**
+ * One single-choice dialog: "Отмена" answers nothing, "Сбросить" the empty text, "Применить" the chosen
+ * id (nothing when none was ever chosen).
+ */
+function SingleChoiceDialog(p: SingleChoiceProps) {
+  const [selected, setSelected] = useState<string | undefined>(p.initialId);
+  const [search, setSearch] = useState('');
+  const rows = filterChoiceRows(p.rows, search);
+  return (
+    <>
+      <DialogTitle>{p.title}</DialogTitle>
+      <DialogContent>
+        <Stack sx={{ height: 400 }}>
+          <TextField
+            size="small"
+            placeholder={p.hint}
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Box sx={{ height: 16 }} />
+          <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+            {p.instead ??
+              (rows.length === 0 ? (
+                <EmptySearchView text={p.emptyText} />
+              ) : (
+                <List dense disablePadding>
+                  {rows.map((r) => (
+                    <ListItemButton key={r.id} selected={r.id === selected} onClick={() => setSelected(r.id)}>
+                      <ListItemIcon sx={{ minWidth: 48 }}>
+                        <Box
+                          sx={{
+                            display: 'flex',
+                            p: 0.75,
+                            borderRadius: '8px',
+                            bgcolor: `${p.colour}1A`,
+                            color: p.colour,
+                          }}
+                        >
+                          {p.icon}
+                        </Box>
+                      </ListItemIcon>
+                      <ListItemText primary={r.title} secondary={r.subtitle} />
+                      {r.id === selected && <CheckCircleIcon color="primary" />}
+                    </ListItemButton>
+                  ))}
+                </List>
+              ))}
+          </Box>
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => p.close(undefined)}>Отмена</Button>
+        {selected !== undefined && <Button onClick={() => p.close('')}>Сбросить</Button>}
+        <Button variant="contained" onClick={() => p.close(selected)}>
+          Применить
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+const GREEN = '#3A7A1F';
+const TEAL = '#00796B';
+const PRIMARY = '#1F5F6B';
+
+function ClientSelectorDialog({ initialId, close }: { initialId?: string; close: CloseDialog<string> }) {
+  const clients = clientListOf(useCubitState(useCubit(ClientCubit)));
+  const rows = clients.map((c) => ({
+    id: c.id ?? '',
+    title: c.name,
+    subtitle: c.phoneNumber ?? '',
+    search: [c.name, c.phoneNumber ?? ''],
+  }));
+  return (
+    <SingleChoiceDialog
+      title="Выберите клиента"
+      hint="Поиск клиента..."
+      rows={rows}
+      icon={<PersonIcon />}
+      colour={GREEN}
+      initialId={initialId}
+      close={close}
+      emptyText="Клиенты не найдены"
+    />
+  );
+}
+
+function BalanceSelectorDialog({ initialId, close }: { initialId?: string; close: CloseDialog<string> }) {
+  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const state = useBalanceOwners(companyId);
+  const rows = state.owners.map((o) => ({
+    id: o.ownerId,
+    title: o.name,
+    subtitle: o.ownerType.balanceTitle,
+    search: [o.name, o.ownerType.label, o.ownerId],
+  }));
+  const instead = state.isLoading ? (
+    <Stack sx={{ alignItems: 'center', pt: 4 }}>
+      <CircularProgress />
+    </Stack>
+  ) : state.error ? (
+    <Stack sx={{ alignItems: 'center', pt: 4, gap: 1 }}>
+      <ErrorOutlineIcon color="error" />
+      <Typography sx={{ color: 'error.main' }}>{state.error}</Typography>
+    </Stack>
+  ) : undefined;
+  return (
+    <SingleChoiceDialog
+      title="Выберите баланс"
+      hint="Поиск баланса..."
+      rows={rows}
+      icon={<AccountBalanceIcon />}
+      colour={TEAL}
+      initialId={initialId}
+      close={close}
+      instead={instead}
+      emptyText="Балансы не найдены"
+    />
+  );
+}
+
+function CashierSelectorDialog({ initialId, close }: { initialId?: string; close: CloseDialog<string> }) {
+  const state = useCubitState(useCubit(CashierListCubit));
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const desks = state.kind === 'success' ? state.cashierList : [];
+  const rows = desks.map((c) => {
+    const name = cashierDisplayName(users, c);
+    const removed = c.isDeleted ? ' (удалён)' : '';
+    return {
+      id: c.id ?? '',
+      title: `${name}${removed}`,
+      subtitle: `ID: ${c.id || 'N/A'}`,
+      search: [name, c.id ?? ''],
+    };
+  });
+  const instead =
+    state.kind === 'loading' ? (
+      <Stack sx={{ alignItems: 'center', pt: 4 }}>
+        <CircularProgress />
+      </Stack>
+    ) : state.kind !== 'success' ? (
+      <EmptySearchView text={state.kind === 'error' ? state.message : 'Загрузите кассы'} />
+    ) : undefined;
+  return (
+    <SingleChoiceDialog
+      title="Выберите кассу"
+      hint="Поиск кассы..."
+      rows={rows}
+      icon={<AccountBalanceWalletIcon />}
+      colour={PRIMARY}
+      initialId={initialId}
+      close={close}
+      instead={instead}
+      emptyText="Кассы не найдены"
+    />
+  );
+}
+
+const dialogOptions = { fullWidth: true, maxWidth: 'sm' as const };
+
+export const ClientSelector = {
+  show: (selectedId?: string) =>
+    showAppDialog<string>((close) => <ClientSelectorDialog initialId={selectedId} close={close} />, dialogOptions),
+};
+export const BalanceSelector = {
+  show: (selectedId?: string) =>
+    showAppDialog<string>((close) => <BalanceSelectorDialog initialId={selectedId} close={close} />, dialogOptions),
+};
+export const CashierSelector = {
+  show: (selectedId?: string) =>
+    showAppDialog<string>((close) => <CashierSelectorDialog initialId={selectedId} close={close} />, dialogOptions),
+};

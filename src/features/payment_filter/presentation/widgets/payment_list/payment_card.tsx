@@ -1,0 +1,155 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
+import BusinessOutlinedIcon from '@mui/icons-material/BusinessOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import HelpOutlineOutlinedIcon from '@mui/icons-material/HelpOutlineOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
+import PointOfSaleOutlinedIcon from '@mui/icons-material/PointOfSaleOutlined';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Box, ButtonBase, Chip, Stack, Typography } from '@mui/material';
+import { useCubit, useCubitState } from '../../../../../core/state';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { ClientCubit, clientListOf } from '../../../../client/presentation/cubit/client_cubit';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { PaymentEntityResolver, type EntityInfo, type EntityType } from './payment_entity_resolver';
+import { paymentKindIcon, paymentKindLabel, paymentStatusColour } from './payment_kind_look';
+
+const SIDE_ICONS: Readonly<Record<EntityType, SvgIconComponent>> = {
+  client: PersonOutlineOutlinedIcon,
+  cashier: PointOfSaleOutlinedIcon,
+  balance: HelpOutlineOutlinedIcon,
+  supplier: BusinessOutlinedIcon,
+  user: BadgeOutlinedIcon,
+  document: DescriptionOutlinedIcon,
+  unknown: HelpOutlineOutlinedIcon,
+};
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** "dd.MM.yyyy HH:mm" */
+export const dateTimeText = (d: Date) =>
+  `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+
+const amountText = (amount: number, currencyId: string) => `${amount.toFixed(2)} ${currencyId}`;
+
+function Side({ label, info, alignRight }: { label: string; info: EntityInfo; alignRight?: boolean }) {
+  const Icon = SIDE_ICONS[info.type];
+  return (
+    <Stack sx={{ flex: 1, minWidth: 0, alignItems: alignRight ? 'flex-end' : 'flex-start' }}>
+      <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+        {label}
+      </Typography>
+      <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', maxWidth: '100%' }}>
+        <Icon fontSize="small" sx={{ color: 'text.secondary' }} />
+        <Typography
+          sx={{
+            fontWeight: 500,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textAlign: alignRight ? 'right' : 'left',
+          }}
+        >
+          {info.name}
+        </Typography>
+      </Stack>
+    </Stack>
+  );
+}
+
+/** One payment of the journal; a tap opens the payment's detail. */
+export function PaymentCard({ payment }: { payment: PaymentModel }) {
+  const clients = clientListOf(useCubitState(useCubit(ClientCubit)));
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const nav = useSafeNavigation();
+  const direction = new PaymentEntityResolver(clients, users).resolveDirection(
+    payment.fromId,
+    payment.toId,
+    payment.paymentType,
+  );
+  const KindIcon = paymentKindIcon(payment.paymentType);
+  const statusColour = paymentStatusColour(payment.paymentStatus);
+  return (
+    <ButtonBase
+      onClick={() => void nav.safePushNamed('/payment_detail_screen', payment)}
+      data-testid="payment-card"
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        bgcolor: '#FFFFFF',
+        borderRadius: '12px',
+        border: '1px solid #E6E6E6',
+        p: 2,
+      }}
+    >
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <Box
+          sx={{ display: 'flex', p: 1, borderRadius: '10px', bgcolor: 'rgba(31,95,107,0.1)', color: 'primary.main' }}
+        >
+          <KindIcon />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{paymentKindLabel(payment.paymentType)}</Typography>
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+            {dateTimeText(payment.createdAt)}
+          </Typography>
+        </Box>
+        <ChevronRightIcon sx={{ color: 'text.disabled' }} />
+      </Stack>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 1.5, flexWrap: 'wrap' }}>
+        <PaymentsIcon fontSize="small" sx={{ color: '#3A7A1F' }} />
+        {payment.amountList.map((a, i) => (
+          <Typography key={i} sx={{ fontWeight: 700, color: '#3A7A1F' }}>
+            {amountText(a.amount, a.currencyId)}
+          </Typography>
+        ))}
+      </Stack>
+      {payment.description !== '' && (
+        <Typography
+          variant="bodySmall"
+          sx={{ mt: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
+          {payment.description}
+        </Typography>
+      )}
+      <Stack
+        direction="row"
+        spacing={1}
+        sx={{ alignItems: 'center', mt: 1.5, p: 1, borderRadius: '8px', bgcolor: '#F7F7F5' }}
+      >
+        <Side label="От:" info={direction.from} />
+        <Box sx={{ display: 'flex', p: 0.5, borderRadius: '50%', border: '1px solid #D5D5D5' }}>
+          <ArrowForwardIcon fontSize="small" />
+        </Box>
+        <Side label="Кому:" info={direction.to} alignRight />
+      </Stack>
+      <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
+        <Chip
+          size="small"
+          label={payment.paymentStatus}
+          sx={{ color: statusColour, borderColor: statusColour }}
+          variant="outlined"
+          data-testid="payment-status"
+        />
+        <Chip size="small" label={payment.paymentMethod} variant="outlined" />
+      </Stack>
+      {payment.overpayList.length > 0 && (
+        <Stack
+          direction="row"
+          spacing={1}
+          sx={{ alignItems: 'center', mt: 1.5, p: 1, borderRadius: '8px', bgcolor: '#FFF8EB', color: '#8F5A00' }}
+        >
+          <InfoOutlinedIcon fontSize="small" />
+          <Typography variant="bodySmall">
+            Переплата: {payment.overpayList.map((a) => `${amountText(a.amount, a.currencyId)} `).join('')}
+          </Typography>
+        </Stack>
+      )}
+    </ButtonBase>
+  );
+}
