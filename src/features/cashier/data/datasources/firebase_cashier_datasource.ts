@@ -6,6 +6,8 @@ import type { AmountEntity } from '../../../currency/domain/entities/amount_enti
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { CashierEntity } from '../../domain/entities/cashier_entity';
 import { findPaymentDocument } from './methods/cashier_payment_lookup';
+import { getCompanyPayoutsMethod, getFilteredCashierHistoryMethod } from './methods/cashier_history_methods';
+import { deleteCashierMethod } from './methods/delete_cashier_method';
 import { CashierOperationNotReadyException } from './methods/not_built_yet';
 
 /** One page of the desk list; the list reads page after page until the collection ends. */
@@ -130,22 +132,27 @@ export class FirebaseCashierDatasource {
 
   // history of a desk and the company's payouts
 
-  async getFilteredCashierHistory(
-    _companyId: string,
-    _cashierId: string,
-    _yearMonths: readonly string[],
-    _endDate?: Date,
-    _startDate?: Date,
+  getFilteredCashierHistory(
+    companyId: string,
+    cashierId: string,
+    yearMonths: readonly string[],
+    endDate?: Date,
+    startDate?: Date,
   ): Promise<PaymentModel[]> {
-    throw new CashierOperationNotReadyException();
+    return getFilteredCashierHistoryMethod(this.db, companyId, cashierId, yearMonths, endDate, startDate);
   }
 
-  async getCompanyPayouts(
-    _companyId: string,
-    _yearMonths: readonly string[],
-    _endDate?: Date,
-    _startDate?: Date,
+  getCompanyPayouts(
+    companyId: string,
+    yearMonths: readonly string[],
+    endDate?: Date,
+    startDate?: Date,
   ): Promise<PaymentModel[]> {
-    throw new CashierOperationNotReadyException();
+    return getCompanyPayoutsMethod(this.db, companyId, yearMonths, endDate, startDate);
+  }
+
+  /** Deletes a desk that holds no money, with its cash rows. */
+  deleteCashier(companyId: string, cashierId: string): Promise<void> {
+    return deleteCashierMethod(this.db, companyId, cashierId);
   }
 }

@@ -103,7 +103,7 @@ export async function getFilteredCashierHistoryMethod(
     const answers = await Promise.all(queries.map(docsOf));
     return gather(answers, (qi, p) => qi % 3 === 2 && BALANCE_ONLY_PAYMENT_TYPES.has(p.paymentType));
   } catch (e) {
-    throw new Error(failureText(e));
+    throw new Error(failureText(e), { cause: e });
   }
 }
 

@@ -38,7 +38,6 @@ export function CashierRecentOperationsCard({
     if (companyId !== '')
       void holder.loadFilteredCashierHistory(companyId, cashierId, CashierHistoryFilterEntity.today());
   };
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(load, [auth, holder, cashierId]);
   const rows = recentOperations(cashierHistoryOf(state));
   return (
