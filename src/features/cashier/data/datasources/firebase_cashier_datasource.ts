@@ -1,6 +1,7 @@
 import { FieldValue, type Firestore, type QueryDocumentSnapshot } from '../../../../platform/firestore';
 import { cashierIdOf, cashierLedgerRef } from '../../../../core/utils/cashier_ledger';
 import { PaymentModel } from '../../../../core/utils/payment_model';
+import { createMissingRows } from '../../../../core/utils/zero_rows';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
@@ -58,22 +59,23 @@ export class FirebaseCashierDatasource {
   }
 
   /** The user's personal desk with a zero row in every currency; a failure reaches the caller. */
+  /**
+   * Creates the user's personal desk with a zero cash row per currency. Only rows that do not exist yet are
+   * written (re-read in the write), so cash booked meanwhile is never reset to zero and a stored desk keeps
+   * its name.
+   */
   async addCashier(companyId: string, user: UserEntity, currencies: readonly CurrencyEntity[]): Promise<void> {
     const cashierId = cashierIdOf(user.id);
-    const batch = this.db.batch();
-    batch.set(this.db.doc(`companies/${companyId}/cashier/${cashierId}`), {
-      id: cashierId,
-      name: `${user.email}(${user.name})`,
-    });
-    for (const c of currencies) {
-      batch.set(cashierLedgerRef(this.db, cashierId, companyId, c.id), {
-        cashierId,
-        currencyId: c.id,
-        amount: 0.0,
-        updatedAt: FieldValue.serverTimestamp(),
-      });
-    }
-    await batch.commit();
+    await createMissingRows(this.db, [
+      {
+        ref: this.db.doc(`companies/${companyId}/cashier/${cashierId}`),
+        data: { id: cashierId, name: `${user.email}(${user.name})` },
+      },
+      ...currencies.map((c) => ({
+        ref: cashierLedgerRef(this.db, cashierId, companyId, c.id),
+        data: { cashierId, currencyId: c.id, amount: 0.0, updatedAt: FieldValue.serverTimestamp() },
+      })),
+    ]);
   }
 
   async getPaymentById(companyId: string, paymentId: string): Promise<PaymentModel | undefined> {
