@@ -312,6 +312,13 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/payment_detail_screen', ({ extra }) => <balances.PaymentDetailRoute extra={extra} />),
   // cash desks and the payment journal (screens in ./screens/cash_desks, loaded as `cashDesks`)
   screenRoute('/payment-filter', ({ extra }) => <cashDesks.PaymentListRoute extra={extra} />),
+  screenRoute('/cashiers', () => <cashDesks.CashierListScreen />),
+  screenRoute('/cashier/:cashierId', ({ params, extra }) => (
+    <cashDesks.CashierDetailRoute extra={extra} cashierId={params.cashierId ?? ''} />
+  )),
+  screenRoute('/users/cashier_history', ({ extra }) => <cashDesks.CashierHistoryRoute extra={extra} />, {
+    named: false,
+  }),
 
   // import of document lines from spreadsheets
   screenRoute('/document_import_mapping_screen', ({ extra }) => <documentImport.ImportMappingRoute extra={extra} />, {

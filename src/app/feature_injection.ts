@@ -218,6 +218,8 @@ import { FirebaseCashierDatasource } from '../features/cashier/data/datasources/
 import { CashierRepoImpl } from '../features/cashier/data/repositories/cashier_repo_impl';
 import { CashierRepo } from '../features/cashier/domain/repositories/cashier_repo';
 import { cashierUsecases } from '../features/cashier/domain/cashier_usecases';
+import { CashierHistoryCubit } from '../features/cashier/presentation/cubit/cashier_history_cubit';
+import { CashierPaymentsCubit } from '../features/cashier/presentation/cubit/cashier_payments_cubit';
 import { registerIncomeEntryPoints } from '../features/income/presentation/widgets/list/income_entry_points';
 import { FirebasePaymentFilterDatasource } from '../features/payment_filter/data/datasources/firebase_payment_filter_datasource';
 import { PaymentFilterRepositoryImpl } from '../features/payment_filter/data/repositories/payment_filter_repository_impl';
@@ -618,6 +620,8 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(CashierRepo, () => new CashierRepoImpl(locator.get(FirebaseCashierDatasource)));
   for (const UseCase of cashierUsecases) locator.registerFactory(UseCase, () => new UseCase(locator.get(CashierRepo)));
 
+  locator.registerFactory(CashierHistoryCubit, () => new CashierHistoryCubit());
+  locator.registerFactory(CashierPaymentsCubit, () => new CashierPaymentsCubit());
   // supplier payments
   locator.registerFactory(FirebaseSupplierPaymentDatasource, () => new FirebaseSupplierPaymentDatasource(db()));
   locator.registerLazySingleton(

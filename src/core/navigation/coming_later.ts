@@ -37,6 +37,7 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/counterparty-balance-payment',
   '/cashiers',
   '/payment_receipt_screen',
+  '/money_transfer_create_screen',
   '/supplier_loan_payment_screen',
   '/finance-breakdown',
   // people
