@@ -51,6 +51,7 @@ const warehouse = lazyScreens(() => import('./screens/warehouse'));
 const stock = lazyScreens(() => import('./screens/stock'));
 const sales = lazyScreens(() => import('./screens/sales'));
 const clientPayments = lazyScreens(() => import('./screens/client_payments'));
+const moneyMovement = lazyScreens(() => import('./screens/money_movement'));
 const income = lazyScreens(() => import('./screens/income'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
 
@@ -302,6 +303,11 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/client_payment_screen', ({ extra }) => <clientPayments.ClientPaymentRoute extra={extra} />),
   screenRoute('/balance_distribution_screen', ({ extra }) => <clientPayments.BalanceDistributionRoute extra={extra} />),
   screenRoute('/cashier_to_client_screen', ({ extra }) => <clientPayments.CashierToClientRoute extra={extra} />),
+
+  // cash moved out of desks: encashments and payouts to employees and partners
+  screenRoute('/encashment_screen', () => <moneyMovement.EncashmentScreen />),
+  screenRoute('/encashment_detail_screen', ({ extra }) => <moneyMovement.EncashmentDetailRoute extra={extra} />),
+  screenRoute('/money_payment_to_user', ({ extra }) => <moneyMovement.PaymentToUserRoute extra={extra} />),
 
   // import of document lines from spreadsheets
   screenRoute('/document_import_mapping_screen', ({ extra }) => <documentImport.ImportMappingRoute extra={extra} />, {
