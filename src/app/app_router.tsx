@@ -309,6 +309,8 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/encashment_detail_screen', ({ extra }) => <moneyMovement.EncashmentDetailRoute extra={extra} />),
   screenRoute('/money_payment_to_user', ({ extra }) => <moneyMovement.PaymentToUserRoute extra={extra} />),
 
+  // cash desks and the payment journal (screens in ./screens/cash_desks, loaded as `cashDesks`)
+
   // import of document lines from spreadsheets
   screenRoute('/document_import_mapping_screen', ({ extra }) => <documentImport.ImportMappingRoute extra={extra} />, {
     named: false,
