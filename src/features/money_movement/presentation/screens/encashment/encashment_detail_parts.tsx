@@ -1,6 +1,6 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutline';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import InboxIcon from '@mui/icons-material/Inbox';
 import MoneyOffIcon from '@mui/icons-material/MoneyOff';
 import { Box, CircularProgress, Stack, Typography } from '@mui/material';

@@ -1,7 +1,7 @@
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import HandshakeIcon from '@mui/icons-material/Handshake';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import { Box, Button, CircularProgress, Link, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { MoneyAmount } from '../../../../../core/shared_widgets/cards/display';

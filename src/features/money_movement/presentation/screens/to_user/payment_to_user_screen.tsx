@@ -8,6 +8,7 @@ import { firebaseFirestore } from '../../../../../core/services/firebase/firebas
 import {
   ensureOwnCashier,
   OwnCashierActionGate,
+  type CashierHolder,
   type OwnCashierContext,
 } from '../../../../../core/shared_widgets/flows/own_cashier';
 import { notify } from '../../../../../core/shared_widgets/notify';
@@ -109,7 +110,11 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
   const companyState = useCubitState(useCubit(CompanyCubit));
   const nav = useSafeNavigation();
   const { isMobile } = useResponsive();
-  const own: OwnCashierContext = useMemo(() => ({ cashiers: cashier, session: auth }), [cashier, auth]);
+  // the desk holder's states are the ones the own-desk checks read, with a richer desk record
+  const own: OwnCashierContext = useMemo(
+    () => ({ cashiers: cashier as unknown as CashierHolder, session: auth }),
+    [cashier, auth],
+  );
 
   const deskId = existingPayment ? existingPayment.fromId : cashierIdOf(userId);
   const desk = useCashierAmounts(deskId);
@@ -225,7 +230,7 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
   };
 
   const shownId = shownCurrency(fields, activeId, mainId);
-  let typed: ReturnType<typeof payoutAmounts> = [];
+  let typed: ReturnType<typeof payoutAmounts>;
   try {
     typed = payoutAmounts(fields, shownId);
   } catch {
