@@ -64,6 +64,25 @@ describe('the encashment form', () => {
     ).toEqual([]);
   });
 
+  it('cash that arrives while the confirmation is open is shown again instead of being charged', async () => {
+    const co = await shopWithDesks('enc', { KGS: 1000 });
+    const s = await mount(co);
+    await choose('Касса назначения', /^Касса u8$/u);
+    await typeInto('Фактическая сумма KGS', '1000');
+    await press(/^Выполнить инкассацию$/u);
+    expect(within(dialog()).getByTestId('confirm-match')).toBeTruthy();
+    await env.db.doc(`companies/${co}/cashier_ledger/cu7_KGS`).update({ amount: 1100 });
+    await act(() => settle(50));
+    await press(/^Подтвердить$/u);
+    expect(String(notify.current?.message)).toBe(
+      'Остаток кассы изменился, пока открыто подтверждение. Проверьте суммы.',
+    );
+    expect(within(dialog()).getByText('в системе 1100.00, фактически 1000.00')).toBeTruthy();
+    await press(/^Отмена$/u);
+    expect(s.closed()).toBe('open');
+    expect(await cashOf(co, 'cu7', 'KGS')).toBe(1100);
+  });
+
   it('gives a field to every currency with cash and shows a surplus and a shortage together', async () => {
     const co = await shopWithDesks('enc', { KGS: 1000, USD: 250, EUR: 0 });
     await mount(co);

@@ -27,6 +27,7 @@ import {
   encashmentAmounts,
   isEncashmentFieldValid,
   isEncashmentFormValid,
+  type EncashmentDiff,
 } from './encashment_diff';
 import {
   EncashmentAmountInput,
@@ -44,6 +45,9 @@ import { buildEncashmentRecord } from './encashment_record';
 
 const GREY = '#6B7B7F';
 const TITLE = 'Инкассация кассы';
+
+const sameBooks = (a: readonly EncashmentDiff[], b: readonly EncashmentDiff[]) =>
+  a.length === b.length && a.every((d, i) => d.currencyId === b[i].currencyId && d.systemAmount === b[i].systemAmount);
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e)).replace(/Exception: /g, '');
 
@@ -159,9 +163,15 @@ export function EncashmentScreen(): ReactElement {
 
   const submit = async () => {
     if (processing || !formValid) return;
-    const diffs = collectEncashmentDiffs(balances.amountListOf(sourceId), fields, currencies);
-    if (!(await showEncashmentConfirm(diffs))) return;
-    if (!mounted.current) return;
+    for (;;) {
+      const diffs = collectEncashmentDiffs(balances.amountListOf(sourceId), fields, currencies);
+      if (!(await showEncashmentConfirm(diffs))) return;
+      if (!mounted.current) return;
+      // cash that reached the desk while the dialog was open would be charged as a shortage: ask again
+      const now = collectEncashmentDiffs(balances.amountListOf(sourceId), fields, currencies);
+      if (sameBooks(diffs, now)) break;
+      notify.error('Остаток кассы изменился, пока открыто подтверждение. Проверьте суммы.');
+    }
     await process();
   };
 
