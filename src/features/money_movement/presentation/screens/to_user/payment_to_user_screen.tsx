@@ -281,6 +281,8 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
         } else {
           const s = cashier.state;
           notify.error(s.kind === 'error' ? errorText(s.message) : 'Ошибка при обработке выплаты');
+          // the holder now holds the failure, not the desk: read the desk again so the button comes back
+          void cashier.getCashier(companyId, cashierIdOf(userId));
         }
       } else {
         await cashier.updateCashierToUserPayment(
