@@ -7,7 +7,9 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
-import { env, mountScreen, press, settle, shopWithDesks } from '../../../testing/money_form_harness';
+import { balanceOf, cashOf, env, mountScreen, press, settle, shopWithDesks } from '../../../testing/money_form_harness';
+import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
+import { buildEncashmentRecord } from './encashment_record';
 import { DELETE_CANCELED_ENCASHMENT_TEXT, DELETE_ENCASHMENT_TEXT } from './encashment_actions';
 import { EncashmentDetailScreen } from './encashment_detail_screen';
 
@@ -149,5 +151,46 @@ describe('the encashment detail', () => {
     await press(/^Изменить$/u);
     await press(/^Форма закрыта с результатом$/u);
     expect(s.closed()).toBe(true);
+  });
+
+  /** A real encashment of u7's 1000 KGS counted as 960 into cu8. */
+  async function encashed(co: string) {
+    const record = buildEncashmentRecord({
+      userId: 'u7',
+      sourceCashierId: 'cu7',
+      destinationCashierId: 'cu8',
+      date: new Date(),
+      amounts: [new AmountEntity('KGS', 960)],
+      description: '',
+    });
+    const holder = new CashierCubit();
+    await holder.encashCashier('u7', co, record);
+    expect(holder.state.kind).not.toBe('error');
+    return (await holder.getPaymentById(co, record.id))!;
+  }
+
+  it('cancelling a real encashment gives everything back and closes with true; another device then is refused', async () => {
+    const co = await shopWithDesks('encd', { KGS: 1000 });
+    const e = await encashed(co);
+    expect(await balanceOf(co, 'user', 'u7', 'KGS')).toBe(-40);
+    const s = await mount(co, e);
+    expect(screen.getByTestId('shortage').textContent).toContain('40.00 с');
+    await press(/^Отменить$/u);
+    await press(/^Отменить$/u);
+    await act(() => settle(150));
+    expect(String(notify.current?.message)).toBe('Инкассация отменена');
+    expect(s.closed()).toBe(true);
+    expect(await cashOf(co, 'cu7', 'KGS')).toBe(1000);
+    expect(await cashOf(co, 'cu8', 'KGS')).toBe(0);
+    expect(await balanceOf(co, 'user', 'u7', 'KGS')).toBe(0);
+
+    closeDialogsAndCleanup();
+    const stale = await mount(co, e); // the record as it was before the cancel
+    await press(/^Отменить$/u);
+    await press(/^Отменить$/u);
+    await act(() => settle(150));
+    expect(String(notify.current?.message)).toBe('Инкассация уже отменена');
+    expect(stale.closed()).toBe('open');
+    expect(screen.getByTestId('encashment-actions')).toBeTruthy();
   });
 });

@@ -16,6 +16,9 @@ import {
   shopWithDesks,
   typeInto,
 } from '../../../testing/money_form_harness';
+import { RETIRED_CASHIER_MESSAGE } from '../../../../cashier/domain/entities/cashier_entity';
+import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
+import { RATES } from '../../../../new_outcome/testing/posting_fixtures';
 import { PaymentToUserScreen, type PaymentToUserScreenArgs } from './payment_to_user_screen';
 
 afterEach(closeDialogsAndCleanup);
@@ -134,5 +137,44 @@ describe('the payout form', () => {
     expect((screen.getByLabelText('Описание') as HTMLTextAreaElement).value).toBe('аванс');
     expect(screen.getByText('Изменение выплаты. Сохраняется тот же платёж с новой суммой.')).toBeTruthy();
     expect(screen.queryByLabelText('Дата и время')).toBeNull();
+  });
+
+  it('a cancelled payout changed in the form is posted again with the new amount from its desk', async () => {
+    const co = await company();
+    const holder = new CashierCubit();
+    const made = await holder.makeCashierToUserPayment(
+      [new AmountEntity('USD', 20)],
+      'u8',
+      'cu7',
+      co,
+      RATES,
+      'аванс',
+      new Date(2025, 2, 20, 12, 0),
+      'cashierToUserBalance',
+      'u7',
+    );
+    const canceled = await holder.cancelCashierToUserPayment(co, made!.id);
+    expect(await cashOf(co, 'cu7', 'USD')).toBe(200);
+    const s = await mount(co, { existingPayment: canceled });
+    await typeInto('Сумма к выдаче', '35');
+    await press(/^Выдать деньги$/u);
+    await act(() => settle(100));
+    expect(String(notify.current?.message)).toBe('Выплата изменена');
+    expect(s.closed()).toBe(true);
+    expect(await cashOf(co, 'cu7', 'USD')).toBe(165);
+    expect(await balanceOf(co, 'user', 'u8', 'USD')).toBe(265);
+  });
+
+  it('a refused payout shows the operation’s own message and keeps the form with its entries', async () => {
+    const co = await company();
+    await env.db.doc(`companies/${co}/cashier/cu7`).update({ isDeleted: true });
+    const s = await mount(co, { preSelectedUserId: 'u8' });
+    await typeInto('Сумма к выдаче', '10');
+    await press(/^Выдать деньги$/u);
+    await act(() => settle(100));
+    expect(s.closed()).toBe('open');
+    expect(String(notify.current?.message)).toContain(RETIRED_CASHIER_MESSAGE);
+    expect(amount().value).toBe('10');
+    expect(await cashOf(co, 'cu7', 'USD')).toBe(200);
   });
 });
