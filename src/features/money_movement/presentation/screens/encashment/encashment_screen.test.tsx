@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
@@ -54,6 +54,11 @@ describe('the encashment form', () => {
     await press(/^Выполнить инкассацию$/u);
     expect(within(dialog()).getByText('Фактические суммы совпадают с системными. Провести инкассацию?')).toBeTruthy();
     expect(within(dialog()).getByTestId('confirm-match')).toBeTruthy();
+    // neither Escape nor a tap beside it closes the confirmation
+    await act(async () => fireEvent.keyDown(dialog(), { key: 'Escape' }));
+    await act(async () => fireEvent.click(document.querySelector('.MuiBackdrop-root')!));
+    await act(() => settle(20));
+    expect(screen.getByTestId('encashment-confirm')).toBeTruthy();
     await press(/^Отмена$/u);
     expect(screen.queryByTestId('encashment-confirm')).toBeNull();
     expect(s.closed()).toBe('open');
