@@ -6,6 +6,7 @@ import type { AmountEntity } from '../../../currency/domain/entities/amount_enti
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { CashierEntity } from '../../domain/entities/cashier_entity';
 import { findPaymentDocument } from './methods/cashier_payment_lookup';
+import { isPathSegment } from './methods/cashier_operation_common';
 import { CashierOperationNotReadyException } from './methods/not_built_yet';
 import {
   cancelEncashmentMethod,
@@ -44,6 +45,7 @@ export class FirebaseCashierDatasource {
   constructor(readonly db: Firestore) {}
 
   async getCashier(companyId: string, cashierId: string): Promise<CashierEntity | undefined> {
+    if (!isPathSegment(cashierId)) return undefined;
     const snap = await this.db.doc(`companies/${companyId}/cashier/${cashierId}`).get();
     if (!snap.exists) return undefined;
     const row = rowOf(snap);
