@@ -12,16 +12,7 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 export function MoneyFormHeader({ root, title }: { root: string; title: string }): ReactElement {
   const { isMobile } = useResponsive();
   const nav = useSafeNavigation();
-  if (isMobile)
-    return (
-      <AppNavBar
-        title={
-          <Typography noWrap sx={{ fontWeight: 600 }}>
-            {title}
-          </Typography>
-        }
-      />
-    );
+  if (isMobile) return <AppNavBar title={title} />;
   const crumbs = [root, title];
   return (
     <Stack

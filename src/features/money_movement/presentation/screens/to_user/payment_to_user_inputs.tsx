@@ -95,7 +95,7 @@ export function PaymentToUserBalanceCard({
               key={a.currencyId}
               amount={formatMoney(a.amount)}
               suffix={a.currencyId}
-              style={{ color: GREEN, fontWeight: 600 }}
+              style={{ color: GREEN, fontWeight: 600, fontSize: 18 }}
             />
           ))}
         </Stack>
