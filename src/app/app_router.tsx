@@ -53,6 +53,7 @@ const sales = lazyScreens(() => import('./screens/sales'));
 const clientPayments = lazyScreens(() => import('./screens/client_payments'));
 const balances = lazyScreens(() => import('./screens/balances'));
 const cashDesks = lazyScreens(() => import('./screens/cash_desks'));
+const moneyMovement = lazyScreens(() => import('./screens/money_movement'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
 // the supplier payment routes come with their screens; until then the group is only declared
 void supplierPayments;
@@ -310,6 +311,11 @@ export const appRoutes: readonly AppRoute[] = [
 
   // balances
   screenRoute('/payment_detail_screen', ({ extra }) => <balances.PaymentDetailRoute extra={extra} />),
+  // cash moved out of desks: encashments and payouts to employees and partners
+  screenRoute('/encashment_screen', () => <moneyMovement.EncashmentScreen />),
+  screenRoute('/encashment_detail_screen', ({ extra }) => <moneyMovement.EncashmentDetailRoute extra={extra} />),
+  screenRoute('/money_payment_to_user', ({ extra }) => <moneyMovement.PaymentToUserRoute extra={extra} />),
+
   // cash desks and the payment journal (screens in ./screens/cash_desks, loaded as `cashDesks`)
   screenRoute('/payment-filter', ({ extra }) => <cashDesks.PaymentListRoute extra={extra} />),
   screenRoute('/cashiers', () => <cashDesks.CashierListScreen />),

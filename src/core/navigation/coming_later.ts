@@ -33,7 +33,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/revenue-payment',
   '/encashment_list_screen',
   '/articles',
-  '/money_payment_to_user',
   '/counterparty-balance-payment',
   '/cashiers',
   '/payment_receipt_screen',

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import { NavigationGuard } from '../../../../../core/navigation/navigation_guard';
 import { renderInScreen } from '../../../../../core/shared_widgets/layout/kit_test_harness';
 import { HolderScope } from '../../../../../core/state/holder_scope';
 import { UserEntity } from '../../../../auth/domain/entities/user_entity';
@@ -11,6 +12,7 @@ import { UserFinanceCard } from './user_cards';
 afterEach(() => {
   cleanup();
   delete employeeActionStarters.sale;
+  NavigationGuard.clear(); // each test's push is a fresh tap, not one within 700 ms of the last
 });
 
 const employee = new UserEntity({
@@ -29,7 +31,7 @@ const employee = new UserEntity({
 const tile = (title: string) => screen.getByText(title).closest<HTMLElement>('[data-testid="action-tile"]')!;
 
 describe('the employee actions card', () => {
-  it.each(['Выплата', 'Статья баланса', 'Продажа', 'Возврат от клиента', 'Возврат поставщику'])(
+  it.each(['Статья баланса', 'Продажа', 'Возврат от клиента', 'Возврат поставщику'])(
     '"%s" is disabled with the note while its screen or starter is missing',
     async (title) => {
       const navigator = await renderInScreen(
@@ -44,6 +46,19 @@ describe('the employee actions card', () => {
       expect(navigator.currentPath).toBe('/screen');
     },
   );
+
+  it('"Выплата" opens the payout form for the employee', async () => {
+    const navigator = await renderInScreen(
+      <HolderScope entries={[]}>
+        <UserActionsCard user={employee} />
+      </HolderScope>,
+      1200,
+    );
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
+    expect(tile('Выплата').getAttribute('aria-disabled')).toBeNull();
+    fireEvent.click(tile('Выплата'));
+    expect(push).toHaveBeenCalledWith('/money_payment_to_user', { preSelectedUserId: 'u1' });
+  });
 
   it('a registered starter enables its tile and gets the employee', async () => {
     const sale = vi.fn();
@@ -62,16 +77,17 @@ describe('the employee actions card', () => {
 });
 
 describe('the employee finance card', () => {
-  it('"Выдать" for an owed employee is disabled with the note while payouts come later', async () => {
+  it('"Выдать" for an owed employee opens the payout form for him', async () => {
     const balances = { loading: false, count: 1, of: () => new Map([['KGS', 1500]]) };
     const navigator = await renderInScreen(
       <UserFinanceCard user={employee} inList currencies={[]} balances={balances} />,
       1200,
     );
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
     const pay = screen.getByRole('button', { name: 'Выдать' });
-    expect((pay as HTMLButtonElement).disabled).toBe(true);
-    expect(screen.getByText(LATER_NOTE)).toBeTruthy();
+    expect((pay as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.queryByText(LATER_NOTE)).toBeNull();
     fireEvent.click(pay);
-    expect(navigator.currentPath).toBe('/screen');
+    expect(push).toHaveBeenCalledWith('/money_payment_to_user', { preSelectedUserId: 'u1' });
   });
 });

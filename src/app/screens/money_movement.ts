@@ -1,0 +1,28 @@
+import { createElement } from 'react';
+import { keyedPayload } from '../../core/navigation/route_payload';
+import { ErrorScreen } from '../../core/shared_widgets/error_screen';
+import { PaymentModel } from '../../core/utils/payment_model';
+import { EncashmentDetailScreen } from '../../features/money_movement/presentation/screens/encashment/encashment_detail_screen';
+import { EncashmentScreen } from '../../features/money_movement/presentation/screens/encashment/encashment_screen';
+import { PaymentToUserScreen } from '../../features/money_movement/presentation/screens/to_user/payment_to_user_screen';
+
+export { EncashmentScreen };
+
+/** `/encashment_detail_screen`: the encashment itself; without it there is nothing to show. */
+export function EncashmentDetailRoute({ extra }: { extra: unknown }) {
+  if (!(extra instanceof PaymentModel) || extra.paymentType !== 'encashment')
+    return createElement(ErrorScreen, { message: 'Инкассация не выбрана' });
+  return createElement(EncashmentDetailScreen, { key: extra.id, encashment: extra });
+}
+
+/** `/money_payment_to_user`: a map whose "preSelectedUserId" and "existingPayment" are the form's arguments. */
+export function PaymentToUserRoute({ extra }: { extra: unknown }) {
+  const args = keyedPayload(extra);
+  const existingPayment = args.existingPayment instanceof PaymentModel ? args.existingPayment : undefined;
+  const preSelectedUserId = typeof args.preSelectedUserId === 'string' ? args.preSelectedUserId : undefined;
+  return createElement(PaymentToUserScreen, {
+    key: existingPayment?.id ?? preSelectedUserId ?? '',
+    preSelectedUserId,
+    existingPayment,
+  });
+}

@@ -1,0 +1,130 @@
+import CancelIcon from '@mui/icons-material/Cancel';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { ButtonStyles } from '../../../../../core/themes/button_styles';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
+
+export const CANCEL_ENCASHMENT_TEXT =
+  'Деньги вернутся в кассу-источник, из кассы-назначения будут сняты, недостача (если была) вернётся на баланс. Инкассация останется в истории как отменённая.';
+export const DELETE_CANCELED_ENCASHMENT_TEXT =
+  'Инкассация получит статус «Удалён». Балансы уже были возвращены при отмене. Это действие необратимо.';
+export const DELETE_ENCASHMENT_TEXT =
+  'Деньги вернутся в кассу-источник, из кассы-назначения будут сняты, недостача вернётся на баланс. Инкассация получит статус «Удалён». Это действие необратимо.';
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e)).replace(/Exception: /g, '');
+
+function confirm(title: string, text: string, label: string): Promise<boolean> {
+  return showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <Typography>{text}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Назад</Button>
+        <Button variant="contained" sx={ButtonStyles.dangerFilled()} onClick={() => close(true)}>
+          {label}
+        </Button>
+      </DialogActions>
+    </>
+  )).then((r) => r === true);
+}
+
+/** Cancel, delete, or replace a cancelled encashment; the detail screen closes with true after each. */
+export function EncashmentActions({ encashment }: { encashment: PaymentModel }): ReactElement | null {
+  const cashier = useCubit(CashierCubit);
+  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const nav = useSafeNavigation();
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const status = encashment.paymentStatus;
+  if (status === 'deleted') return null;
+  const canceled = status === 'canceled';
+
+  const run = async (op: () => Promise<unknown>, success: string) => {
+    setBusy(true);
+    try {
+      await op();
+      if (!mounted.current) return;
+      notify.success(success, 4000);
+      nav.safePop(true);
+    } catch (e) {
+      if (!mounted.current) return;
+      setBusy(false);
+      notify.error(errorText(e));
+    }
+  };
+
+  const onCancel = async () => {
+    if (!(await confirm('Отменить инкассацию?', CANCEL_ENCASHMENT_TEXT, 'Отменить')) || !companyId) return;
+    await run(() => cashier.cancelEncashment(companyId, encashment.id), 'Инкассация отменена');
+  };
+  const onDelete = async () => {
+    const text = canceled ? DELETE_CANCELED_ENCASHMENT_TEXT : DELETE_ENCASHMENT_TEXT;
+    if (!(await confirm('Удалить инкассацию?', text, 'Удалить')) || !companyId) return;
+    await run(() => cashier.deleteEncashment(companyId, encashment.id), 'Инкассация удалена');
+  };
+  const onEdit = async () => {
+    const made = await nav.safePush('/encashment_screen');
+    if (made === true && mounted.current) nav.safePop(true);
+  };
+
+  if (busy)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: '16px' }}>
+        <CircularProgress />
+      </Box>
+    );
+  return (
+    <Stack data-testid="encashment-actions" sx={{ gap: '10px' }}>
+      {canceled ? (
+        <Button fullWidth variant="contained" startIcon={<EditIcon />} onClick={() => void onEdit()}>
+          Изменить
+        </Button>
+      ) : (
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<CancelIcon />}
+          sx={ButtonStyles.danger()}
+          onClick={() => void onCancel()}
+        >
+          Отменить
+        </Button>
+      )}
+      <Button
+        fullWidth
+        variant="outlined"
+        startIcon={<DeleteIcon />}
+        sx={ButtonStyles.danger()}
+        onClick={() => void onDelete()}
+      >
+        Удалить
+      </Button>
+    </Stack>
+  );
+}

@@ -1,0 +1,116 @@
+import AddIcon from '@mui/icons-material/Add';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import MoneyOffIcon from '@mui/icons-material/MoneyOff';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, Stack, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { ButtonStyles } from '../../../../../core/themes/button_styles';
+import { plainAmount, type EncashmentDiff } from './encashment_diff';
+
+const RED = '#B4322F';
+const TEAL = '#0E6E6A';
+const AMBER = '#8F5A00';
+const GREEN = '#3A7A1F';
+const GREY = '#6B7B7F';
+
+function SectionHeader({ icon, color, text }: { icon: ReactNode; color: string; text: string }) {
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center', gap: '6px', color, mt: '8px' }}>
+      {icon}
+      <Typography sx={{ color, fontWeight: 600 }}>{text}</Typography>
+    </Stack>
+  );
+}
+
+function DiffRow({ main, color, sub }: { main: string; color: string; sub: string }) {
+  return (
+    <Box sx={{ pl: '30px', py: '4px' }}>
+      <Typography sx={{ color, fontWeight: 700 }}>{main}</Typography>
+      <Typography sx={{ color: GREY, fontSize: 12 }}>{sub}</Typography>
+    </Box>
+  );
+}
+
+const subLine = (d: EncashmentDiff) =>
+  `в системе ${plainAmount(d.systemAmount)}, фактически ${plainAmount(d.actualAmount)}`;
+
+/** The differences between the books and the count, for the user to confirm before anything is sent. */
+export function EncashmentConfirmDialog({
+  diffs,
+  close,
+}: {
+  diffs: readonly EncashmentDiff[];
+  close: (confirmed: boolean) => void;
+}): ReactElement {
+  const shortages = diffs.filter((d) => d.hasShortage);
+  const surpluses = diffs.filter((d) => d.hasSurplus);
+  const differs = shortages.length > 0 || surpluses.length > 0;
+  return (
+    <Box data-testid="encashment-confirm" sx={{ minWidth: { sm: 420 } }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        {differs ? (
+          <WarningAmberIcon data-testid="confirm-warning" sx={{ color: AMBER }} />
+        ) : (
+          <CheckCircleIcon data-testid="confirm-match" sx={{ color: GREEN }} />
+        )}
+        Подтверждение инкассации
+      </DialogTitle>
+      <DialogContent>
+        {!differs && <Typography>Фактические суммы совпадают с системными. Провести инкассацию?</Typography>}
+        {shortages.length > 0 && (
+          <Box data-testid="confirm-shortages">
+            <SectionHeader
+              icon={<MoneyOffIcon fontSize="small" />}
+              color={RED}
+              text="Недостача — будет списана с вашего баланса:"
+            />
+            {shortages.map((d) => (
+              <DiffRow
+                key={d.currencyId}
+                color={RED}
+                main={`${plainAmount(d.shortage)} ${d.symbol}`}
+                sub={subLine(d)}
+              />
+            ))}
+          </Box>
+        )}
+        {shortages.length > 0 && surpluses.length > 0 && <Divider sx={{ my: '8px' }} />}
+        {surpluses.length > 0 && (
+          <Box data-testid="confirm-surpluses">
+            <SectionHeader
+              icon={<AddIcon fontSize="small" />}
+              color={TEAL}
+              text="Излишек — останется на кассе назначения:"
+            />
+            {surpluses.map((d) => (
+              <DiffRow
+                key={d.currencyId}
+                color={TEAL}
+                main={`+${plainAmount(d.surplus)} ${d.symbol}`}
+                sub={subLine(d)}
+              />
+            ))}
+            <Typography sx={{ color: GREY, fontSize: 13, mt: '8px' }}>
+              Проверьте суммы — вы вносите больше, чем числится в системе. Уверены, что суммы верны?
+            </Typography>
+          </Box>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button variant="contained" onClick={() => close(true)} sx={ButtonStyles.primary()}>
+          Подтвердить
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+/** True only when the user pressed "Подтвердить"; a tap beside the dialog does not close it. */
+export async function showEncashmentConfirm(diffs: readonly EncashmentDiff[]): Promise<boolean> {
+  const result = await showAppDialog<boolean>((close) => <EncashmentConfirmDialog diffs={diffs} close={close} />, {
+    dismissible: false,
+  });
+  return result === true;
+}

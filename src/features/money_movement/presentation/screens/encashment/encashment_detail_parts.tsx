@@ -1,0 +1,297 @@
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import InboxIcon from '@mui/icons-material/Inbox';
+import MoneyOffIcon from '@mui/icons-material/MoneyOff';
+import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { withOpacity } from '../../../../../core/themes/app_colors';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { dateTimeText } from './encashment_form_parts';
+
+const TEAL = '#0E6E6A';
+const AMBER = '#8F5A00';
+const GREEN = '#3A7A1F';
+const RED = '#B4322F';
+const GREY = '#6B7B7F';
+const BORDER = '#DCD9D1';
+
+/** Sizes of the detail screen: wider screens, then phones. */
+export class EncashmentDetailMetrics {
+  private constructor(
+    readonly pageMargin: number,
+    readonly sectionGap: number,
+    readonly innerGap: number,
+    readonly mainText: number,
+    readonly captionText: number,
+    readonly iconTile: number,
+    readonly icon: number,
+  ) {}
+
+  static from(isMobile: boolean): EncashmentDetailMetrics {
+    return isMobile
+      ? new EncashmentDetailMetrics(16, 10, 4, 14, 12, 40, 20)
+      : new EncashmentDetailMetrics(24, 16, 8, 16, 14, 48, 24);
+  }
+}
+
+const STATUS: Record<string, { label: string; color: string }> = {
+  finished: { label: 'Проведена', color: GREEN },
+  complete: { label: 'Проведена', color: GREEN },
+  canceled: { label: 'Отменена', color: RED },
+  deleted: { label: 'Удалена', color: RED },
+  waiting: { label: 'Ожидает', color: AMBER },
+};
+
+export function EncashmentStatusBadge({ status }: { status: string }) {
+  const s = STATUS[status] ?? { label: status, color: GREY };
+  return (
+    <Box
+      data-testid="encashment-status"
+      component="span"
+      sx={{
+        px: '8px',
+        py: '2px',
+        borderRadius: '6px',
+        fontSize: 13,
+        fontWeight: 600,
+        color: s.color,
+        bgcolor: withOpacity(s.color, 0.1),
+      }}
+    >
+      {s.label}
+    </Box>
+  );
+}
+
+export function EncashmentCard({
+  children,
+  background = '#FFFFFF',
+  border = BORDER,
+  testId,
+}: {
+  children: ReactNode;
+  background?: string;
+  border?: string;
+  testId?: string;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        width: '100%',
+        boxSizing: 'border-box',
+        p: '16px',
+        bgcolor: background,
+        border: `1px solid ${border}`,
+        borderRadius: '10px',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function EncashmentSection({
+  title,
+  children,
+  m,
+}: {
+  title: string;
+  children: ReactNode;
+  m: EncashmentDetailMetrics;
+}) {
+  return (
+    <Box>
+      <Typography sx={{ color: GREY, fontWeight: 700, fontSize: m.captionText, mb: `${m.innerGap}px` }}>
+        {title}
+      </Typography>
+      <EncashmentCard>{children}</EncashmentCard>
+    </Box>
+  );
+}
+
+function Tile({ color, icon, m }: { color: string; icon: ReactNode; m: EncashmentDetailMetrics }) {
+  return (
+    <Box
+      sx={{
+        width: m.iconTile,
+        height: m.iconTile,
+        flexShrink: 0,
+        borderRadius: '10px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: withOpacity(color, 0.12),
+        color,
+        '& svg': { fontSize: m.icon },
+      }}
+    >
+      {icon}
+    </Box>
+  );
+}
+
+export function EncashmentInfoRow({
+  color,
+  icon,
+  caption,
+  value,
+  m,
+}: {
+  color: string;
+  icon: ReactNode;
+  caption: string;
+  value: string;
+  m: EncashmentDetailMetrics;
+}) {
+  return (
+    <Stack direction="row" sx={{ gap: '12px', alignItems: 'center', py: `${m.innerGap}px` }}>
+      <Tile color={color} icon={icon} m={m} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ color: GREY, fontSize: m.captionText }}>{caption}</Typography>
+        <Typography noWrap sx={{ fontWeight: 600, fontSize: m.mainText }}>
+          {value}
+        </Typography>
+      </Box>
+    </Stack>
+  );
+}
+
+export function EncashmentSummaryCard({ status, m }: { status: string; m: EncashmentDetailMetrics }) {
+  return (
+    <EncashmentCard>
+      <Stack direction="row" sx={{ gap: '12px', alignItems: 'center' }}>
+        <Tile color={TEAL} icon={<InboxIcon />} m={m} />
+        <Typography sx={{ fontWeight: 700, fontSize: m.mainText + 2, flex: 1 }}>Инкассация</Typography>
+        <EncashmentStatusBadge status={status} />
+      </Stack>
+    </EncashmentCard>
+  );
+}
+
+export function EncashmentCashiersCard({ from, to, m }: { from: string; to: string; m: EncashmentDetailMetrics }) {
+  return (
+    <EncashmentSection title="Кассы" m={m}>
+      <EncashmentInfoRow color={RED} icon={<ArrowUpwardIcon />} caption="Из кассы" value={from} m={m} />
+      <EncashmentInfoRow color={GREEN} icon={<ArrowDownwardIcon />} caption="В кассу" value={to} m={m} />
+    </EncashmentSection>
+  );
+}
+
+function AmountRow({
+  symbol,
+  amount,
+  color,
+  struck,
+  m,
+}: {
+  symbol: string;
+  amount: number;
+  color: string;
+  struck?: boolean;
+  m: EncashmentDetailMetrics;
+}) {
+  return (
+    <Stack direction="row" sx={{ justifyContent: 'space-between', py: '2px' }}>
+      <Typography sx={{ fontSize: m.mainText }}>{symbol}</Typography>
+      <Typography
+        sx={{ fontSize: m.mainText, fontWeight: 700, color, textDecoration: struck ? 'line-through' : undefined }}
+      >
+        {`${amount.toFixed(2)} ${symbol}`}
+      </Typography>
+    </Stack>
+  );
+}
+
+export function EncashmentAmountsCard({
+  encashment,
+  symbolOf,
+  m,
+}: {
+  encashment: PaymentModel;
+  symbolOf: (id: string) => string;
+  m: EncashmentDetailMetrics;
+}) {
+  return (
+    <EncashmentSection title="Донесено" m={m}>
+      <Box data-testid="encashment-amounts">
+        {encashment.amountList.map((a) => (
+          <AmountRow key={a.currencyId} symbol={symbolOf(a.currencyId)} amount={a.amount} color={GREEN} m={m} />
+        ))}
+      </Box>
+    </EncashmentSection>
+  );
+}
+
+export function EncashmentShortageSection({
+  loading,
+  shortage,
+  symbolOf,
+  m,
+}: {
+  loading: boolean;
+  shortage: PaymentModel | undefined;
+  symbolOf: (id: string) => string;
+  m: EncashmentDetailMetrics;
+}): ReactElement {
+  if (loading)
+    return (
+      <EncashmentCard testId="shortage-loading">
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <CircularProgress size={24} />
+        </Box>
+      </EncashmentCard>
+    );
+  if (!shortage)
+    return (
+      <EncashmentCard testId="no-shortage" background="#EEF6EA" border="#CFE3C5">
+        <Stack direction="row" sx={{ gap: '8px', alignItems: 'center', color: GREEN }}>
+          <CheckCircleOutlineIcon />
+          <Typography sx={{ color: GREEN, fontWeight: 600 }}>Недостачи нет — суммы совпали с системными</Typography>
+        </Stack>
+      </EncashmentCard>
+    );
+  const off = shortage.paymentStatus === 'canceled' || shortage.paymentStatus === 'deleted';
+  const color = off ? GREY : RED;
+  return (
+    <EncashmentCard testId="shortage" background={off ? '#F1F1EF' : '#FBECEB'} border={off ? BORDER : '#EBC5C3'}>
+      <Stack direction="row" sx={{ gap: '8px', alignItems: 'center', color, mb: '8px' }}>
+        <MoneyOffIcon />
+        <Typography sx={{ color, fontWeight: 700 }}>{off ? 'Недостача (списание отменено)' : 'Недостача'}</Typography>
+      </Stack>
+      {shortage.amountList.map((a) => (
+        <AmountRow
+          key={a.currencyId}
+          symbol={symbolOf(a.currencyId)}
+          amount={a.amount}
+          color={color}
+          struck={off}
+          m={m}
+        />
+      ))}
+      <Typography sx={{ color: GREY, fontSize: m.captionText, mt: '8px' }}>
+        Списано с баланса ответственного за кассу-источник
+      </Typography>
+    </EncashmentCard>
+  );
+}
+
+function DetailRow({ label, value, m }: { label: string; value: string; m: EncashmentDetailMetrics }) {
+  return (
+    <Stack direction="row" sx={{ py: '4px' }}>
+      <Typography sx={{ width: 100, flexShrink: 0, color: GREY, fontSize: m.captionText }}>{label}</Typography>
+      <Typography sx={{ fontSize: m.mainText, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
+    </Stack>
+  );
+}
+
+export function EncashmentDetailsCard({ encashment, m }: { encashment: PaymentModel; m: EncashmentDetailMetrics }) {
+  return (
+    <EncashmentSection title="Детали" m={m}>
+      <DetailRow label="Дата" value={dateTimeText(encashment.createdAt)} m={m} />
+      <DetailRow label="Обновлён" value={dateTimeText(encashment.updatedAt)} m={m} />
+      {encashment.description !== '' && <DetailRow label="Описание" value={encashment.description} m={m} />}
+    </EncashmentSection>
+  );
+}

@@ -1,0 +1,92 @@
+import { Box, Stack } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { useResponsive } from '../../../../../core/utils/responsive';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
+import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
+import { cashierListOf } from '../../../../cashier/presentation/cubit/cashier_state';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { MoneyFormHeader, moneyPageSx } from '../../widgets/money_form_header';
+import { EncashmentActions } from './encashment_actions';
+import {
+  EncashmentAmountsCard,
+  EncashmentCashiersCard,
+  EncashmentDetailMetrics,
+  EncashmentDetailsCard,
+  EncashmentShortageSection,
+  EncashmentSummaryCard,
+} from './encashment_detail_parts';
+
+/** One encashment with its shortage and its actions; it writes nothing itself. */
+export function EncashmentDetailScreen({ encashment }: { encashment: PaymentModel }): ReactElement {
+  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const cashier = useCubit(CashierCubit);
+  const listCubit = useCubit(CashierListCubit);
+  const desks = cashierListOf(useCubitState(listCubit));
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const currencies = currencyCubit.currencies;
+  const { isMobile } = useResponsive();
+  const m = EncashmentDetailMetrics.from(isMobile);
+
+  const [shortage, setShortage] = useState<PaymentModel | undefined>();
+  const [loadingShortage, setLoadingShortage] = useState(true);
+  useEffect(() => {
+    let shown = true;
+    if (!companyId) {
+      setLoadingShortage(false);
+      return;
+    }
+    cashier.getEncashmentShortage(companyId, encashment.id).then(
+      (s) => {
+        if (!shown) return;
+        setShortage(s);
+        setLoadingShortage(false);
+      },
+      () => {
+        if (shown) setLoadingShortage(false);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [cashier, companyId, encashment.id]);
+
+  // Names come from the loaded list; opened straight from a link, the list is read once.
+  useEffect(() => {
+    if (companyId && listCubit.state.kind === 'initial') listCubit.getCashierList(companyId).catch(() => undefined);
+  }, [companyId, listCubit]);
+
+  const deskName = (id: string) => desks.find((d) => d.id === id)?.name ?? '';
+  const symbolOf = (id: string) => currencies.find((c) => c.id === id)?.symbol || id;
+
+  return (
+    <Box data-testid="encashment-detail-screen" sx={moneyPageSx}>
+      <MoneyFormHeader root="Кассы и балансы" title="Инкассация" />
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          p: `${m.pageMargin}px`,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+        }}
+      >
+        <Stack sx={{ gap: `${m.sectionGap}px`, width: '100%', maxWidth: isMobile ? undefined : 640, pb: '24px' }}>
+          <EncashmentSummaryCard status={encashment.paymentStatus} m={m} />
+          <EncashmentCashiersCard from={deskName(encashment.fromId)} to={deskName(encashment.toId)} m={m} />
+          <EncashmentAmountsCard encashment={encashment} symbolOf={symbolOf} m={m} />
+          <EncashmentShortageSection loading={loadingShortage} shortage={shortage} symbolOf={symbolOf} m={m} />
+          <EncashmentDetailsCard encashment={encashment} m={m} />
+          <Box sx={{ mt: '8px' }}>
+            <EncashmentActions encashment={encashment} />
+          </Box>
+        </Stack>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,112 @@
+import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { parseDecimalText } from '../../../../../core/utils/amount_input';
+import { roundAmount } from '../../../../../core/utils/round_amount';
+
+/** A difference below a cent is no difference. */
+const CENT = 0.01;
+
+/** One currency of an encashment: what the books hold and what was counted. */
+export class EncashmentDiff {
+  constructor(
+    readonly currencyId: string,
+    readonly symbol: string,
+    readonly systemAmount: number,
+    readonly actualAmount: number,
+  ) {}
+
+  get shortage(): number {
+    const d = roundAmount(this.systemAmount - this.actualAmount);
+    return d > 0 ? d : 0;
+  }
+
+  get surplus(): number {
+    const d = roundAmount(this.actualAmount - this.systemAmount);
+    return d > 0 ? d : 0;
+  }
+
+  get hasShortage(): boolean {
+    return this.shortage >= CENT;
+  }
+
+  get hasSurplus(): boolean {
+    return this.surplus >= CENT;
+  }
+}
+
+/** A counted amount as typed: blanks around it ignored, a decimal comma read as a point; none for no number. */
+export function parseEncashmentAmount(text: string | undefined): number | undefined {
+  const t = (text ?? '').trim();
+  if (t === '') return undefined;
+  return parseDecimalText(t);
+}
+
+/** A field is fine when empty or a number of 0 or more. */
+export function isEncashmentFieldValid(text: string | undefined): boolean {
+  if (text === undefined) return false;
+  if (text.trim() === '') return true;
+  const n = parseEncashmentAmount(text);
+  return n !== undefined && n >= 0;
+}
+
+/** What the user may type: digits with at most one separator and two decimals. */
+const TYPED = /^\d*([.,]\d{0,2})?$/;
+
+export function acceptsEncashmentInput(text: string): boolean {
+  return TYPED.test(text);
+}
+
+/** The currencies with cash in the desk, ordered by currency id. */
+export function currenciesWithCash(desk: readonly AmountEntity[]): string[] {
+  return desk
+    .filter((a) => a.amount > 0)
+    .map((a) => a.currencyId)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** The form can be sent: every field fine, at least one above zero, a destination chosen. */
+export function isEncashmentFormValid(
+  fields: ReadonlyMap<string, string>,
+  currencyIds: readonly string[],
+  destinationId: string | undefined,
+): boolean {
+  if (!destinationId) return false;
+  if (!currencyIds.every((c) => isEncashmentFieldValid(fields.get(c) ?? ''))) return false;
+  return currencyIds.some((c) => (parseEncashmentAmount(fields.get(c)) ?? 0) > 0);
+}
+
+/** The preview of the confirmation: every currency with cash in the books against what was counted. */
+export function collectEncashmentDiffs(
+  desk: readonly AmountEntity[],
+  fields: ReadonlyMap<string, string>,
+  currencies: readonly CurrencyEntity[],
+): EncashmentDiff[] {
+  const sorted = [...desk].sort((a, b) => (a.currencyId < b.currencyId ? -1 : a.currencyId > b.currencyId ? 1 : 0));
+  return sorted
+    .filter((a) => a.amount > 0)
+    .map(
+      (a) =>
+        new EncashmentDiff(
+          a.currencyId,
+          currencies.find((c) => c.id === a.currencyId)?.symbol ?? '',
+          a.amount,
+          parseEncashmentAmount(fields.get(a.currencyId)) ?? 0,
+        ),
+    );
+}
+
+/**
+ * The counted amounts sent: one per currency the desk holds a row in, rows at zero or below included
+ * (the desk ends at zero in each), a currency without a field or with an empty one counted as 0.
+ */
+export function encashmentAmounts(desk: readonly AmountEntity[], fields: ReadonlyMap<string, string>): AmountEntity[] {
+  const ids = new Set<string>();
+  for (const a of desk) ids.add(a.currencyId);
+  for (const c of fields.keys()) ids.add(c);
+  return [...ids]
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .map((c) => new AmountEntity(c, roundAmount(parseEncashmentAmount(fields.get(c)) ?? 0)));
+}
+
+/** Two decimals, a point, no grouping: how the confirmation writes every amount. */
+export const plainAmount = (n: number): string => n.toFixed(2);

@@ -1,0 +1,251 @@
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, ButtonBase, IconButton, Stack, TextField, Tooltip, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { BusyFilledButton } from '../../../../../core/shared_widgets/buttons/busy_filled_button';
+import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
+import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { acceptsEncashmentInput } from './encashment_diff';
+
+const GREY = '#6B7B7F';
+const RED = '#B4322F';
+const AMBER = '#8F5A00';
+const TEAL = '#0E6E6A';
+
+const two = (n: number) => String(n).padStart(2, '0');
+export const dateTimeText = (d: Date): string =>
+  `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+
+export function FieldLabel({ children }: { children: ReactNode }) {
+  return <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>{children}</Typography>;
+}
+
+export const readOnlyBoxSx = {
+  minHeight: 40,
+  display: 'flex',
+  alignItems: 'center',
+  gap: '8px',
+  px: '12px',
+  border: '1px solid #DCD9D1',
+  borderRadius: '8px',
+  width: '100%',
+  boxSizing: 'border-box',
+} as const;
+
+export function EncashmentSourceCashierCard({ name }: { name: string }) {
+  return (
+    <Box>
+      <FieldLabel>Касса (источник)</FieldLabel>
+      <Box sx={readOnlyBoxSx} data-testid="encashment-source">
+        <PointOfSaleIcon fontSize="small" sx={{ color: GREY }} />
+        <Typography noWrap>{name}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function EncashmentDestinationSelector({
+  destinations,
+  value,
+  onChanged,
+}: {
+  destinations: readonly { id: string; name: string }[];
+  value: string | undefined;
+  onChanged: (id: string) => void;
+}) {
+  if (destinations.length === 0)
+    return (
+      <Box
+        data-testid="no-destinations"
+        sx={{ p: '12px', border: `1px solid ${AMBER}`, borderRadius: '8px', bgcolor: '#FFF8EC', color: AMBER }}
+      >
+        <Stack direction="row" sx={{ gap: '8px', alignItems: 'center' }}>
+          <WarningAmberIcon fontSize="small" />
+          <Typography sx={{ fontWeight: 600 }}>Нет доступных касс назначения</Typography>
+        </Stack>
+        <Typography sx={{ fontSize: 13, mt: '4px' }}>
+          Для выполнения инкассации необходима ещё одна касса. Создайте дополнительную кассу для перевода средств.
+        </Typography>
+      </Box>
+    );
+  return (
+    <SearchableDropdownFormField<string>
+      label="Касса назначения"
+      hint="Выберите кассу для перевода средств"
+      value={value ?? null}
+      items={destinations.map((d) => ({ value: d.id, child: d.name }))}
+      onChanged={onChanged}
+    />
+  );
+}
+
+const INSTRUCTIONS: readonly string[] = [
+  'Введите ФАКТИЧЕСКУЮ сумму средств, которую вы изымаете из кассы',
+  'Фактические деньги будут перемещены в выбранную кассу назначения',
+  'Если фактическая сумма меньше суммы в системе, разница будет списана с вашего баланса',
+  'Если фактическая сумма больше — излишек останется на кассе назначения',
+];
+
+export function EncashmentInstructionCard() {
+  return (
+    <Box sx={{ p: '12px', borderRadius: '8px', bgcolor: '#EEF5F4', border: '1px solid #CFE3E1' }}>
+      <Stack direction="row" sx={{ gap: '8px', alignItems: 'center', color: TEAL, mb: '4px' }}>
+        <InfoOutlinedIcon fontSize="small" />
+        <Typography sx={{ fontWeight: 600, color: TEAL }}>Инструкция по инкассации</Typography>
+      </Stack>
+      {INSTRUCTIONS.map((t) => (
+        <Typography key={t} sx={{ fontSize: 13 }}>{`• ${t}`}</Typography>
+      ))}
+      <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
+        • После инкассации баланс исходной кассы будет обнулён
+      </Typography>
+    </Box>
+  );
+}
+
+export interface CurrencyNames {
+  name(id: string): string;
+  symbol(id: string): string;
+}
+
+export function EncashmentBalanceCard({ amounts, names }: { amounts: readonly AmountEntity[]; names: CurrencyNames }) {
+  return (
+    <Box
+      data-testid="encashment-balance"
+      sx={{ p: '12px', borderRadius: '8px', bgcolor: '#F8F7F3', border: '1px solid #E4E1DA' }}
+    >
+      <Typography sx={{ fontWeight: 600, mb: '4px' }}>Текущий баланс кассы</Typography>
+      {amounts
+        .filter((a) => a.amount > 0)
+        .map((a) => (
+          <Stack key={a.currencyId} direction="row" sx={{ justifyContent: 'space-between' }}>
+            <Typography>{`${names.name(a.currencyId)} (${names.symbol(a.currencyId)})`}</Typography>
+            <Typography sx={{ fontWeight: 600 }}>{`${a.amount.toFixed(2)} ${names.symbol(a.currencyId)}`}</Typography>
+          </Stack>
+        ))}
+    </Box>
+  );
+}
+
+export function EncashmentDateTimeField({ value, onPick }: { value: Date; onPick: () => void }) {
+  return (
+    <Box>
+      <FieldLabel>Дата и время</FieldLabel>
+      <ButtonBase aria-label="Дата и время" sx={{ ...readOnlyBoxSx, justifyContent: 'space-between' }} onClick={onPick}>
+        <Typography data-testid="encashment-date">{dateTimeText(value)}</Typography>
+        <CalendarMonthIcon fontSize="small" sx={{ color: GREY }} />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+export function EncashmentAmountInput({
+  currencyId,
+  names,
+  systemAmount,
+  text,
+  valid,
+  onChanged,
+}: {
+  currencyId: string;
+  names: CurrencyNames;
+  systemAmount: number;
+  text: string;
+  valid: boolean;
+  onChanged: (text: string) => void;
+}) {
+  const symbol = names.symbol(currencyId);
+  return (
+    <Box data-testid={`encashment-amount-${currencyId}`}>
+      <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'center', mb: '4px' }}>
+        <Typography sx={{ fontWeight: 600 }}>{`${names.name(currencyId)} (${symbol})`}</Typography>
+        <Box sx={{ px: '8px', py: '2px', borderRadius: '12px', bgcolor: '#EEF5F4', color: TEAL, fontSize: 12.5 }}>
+          {`В системе: ${systemAmount.toFixed(2)} ${symbol}`}
+        </Box>
+      </Stack>
+      <Stack direction="row" sx={{ gap: '8px', alignItems: 'flex-start' }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={text}
+          placeholder="Фактическая сумма"
+          error={!valid}
+          helperText={valid ? undefined : 'Введите корректную сумму'}
+          onChange={(e) => {
+            if (acceptsEncashmentInput(e.target.value)) onChanged(e.target.value);
+          }}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'decimal',
+              'aria-label': `Фактическая сумма ${currencyId}`,
+              style: { textAlign: 'right' },
+            },
+          }}
+        />
+        <Tooltip title="Использовать сумму из системы">
+          <IconButton
+            aria-label={`Использовать сумму из системы ${currencyId}`}
+            onClick={() => onChanged(systemAmount.toFixed(2))}
+            sx={{ width: 40, height: 40, borderRadius: '8px', border: '1px solid #DCD9D1' }}
+          >
+            <ContentCopyIcon fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      </Stack>
+    </Box>
+  );
+}
+
+export function EncashmentEmptyCashier() {
+  return (
+    <Stack data-testid="encashment-empty" sx={{ alignItems: 'center', py: '24px', color: GREY }}>
+      <AccountBalanceWalletIcon sx={{ fontSize: 40 }} />
+      <Typography sx={{ fontWeight: 600, mt: '8px', color: '#10242B' }}>Касса пуста</Typography>
+      <Typography sx={{ fontSize: 13 }}>В кассе нет средств для инкассации</Typography>
+    </Stack>
+  );
+}
+
+export function EncashmentDescriptionField({ value, onChanged }: { value: string; onChanged: (t: string) => void }) {
+  return (
+    <Box>
+      <FieldLabel>Описание (необязательно)</FieldLabel>
+      <TextField
+        fullWidth
+        multiline
+        maxRows={2}
+        value={value}
+        placeholder="Например: инкассация дневной выручки"
+        onChange={(e) => onChanged(e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': 'Описание' } }}
+      />
+    </Box>
+  );
+}
+
+export function EncashmentSubmitButton({
+  enabled,
+  busy,
+  onPressed,
+}: {
+  enabled: boolean;
+  busy: boolean;
+  onPressed: () => void;
+}): ReactElement {
+  return (
+    <BusyFilledButton
+      label="Выполнить инкассацию"
+      busyLabel="Проводим…"
+      icon={<AccountBalanceWalletIcon />}
+      busy={busy}
+      onPressed={enabled || busy ? onPressed : undefined}
+      style={{ width: '100%' }}
+    />
+  );
+}
+
+export { RED as ENCASHMENT_RED };

@@ -1,0 +1,51 @@
+import { autoId } from '../../../../../platform/firestore';
+import { formatYearMonth } from '../../../../../core/utils/month_key';
+import { PaymentModel } from '../../../../../core/utils/payment_model';
+import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+
+/** The 30-bit hash of a moment: its microseconds since the epoch folded onto themselves. */
+export function dateTimeHash(date: Date): number {
+  const micros = BigInt(date.getTime()) * 1000n;
+  return Number((micros ^ (micros >> 30n)) & 0x3fffffffn);
+}
+
+/**
+ * A new encashment id: the month key of its date (so the payment is found from its id), the date's hash
+ * with a fresh random part (two encashments of one moment never share an id) and the emptied desk.
+ */
+export function newEncashmentId(date: Date, sourceCashierId: string): string {
+  return `${formatYearMonth(date)}_${dateTimeHash(date)}${autoId()}_${sourceCashierId}`;
+}
+
+export interface EncashmentRequest {
+  readonly userId: string;
+  readonly sourceCashierId: string;
+  readonly destinationCashierId: string;
+  readonly date: Date;
+  readonly amounts: readonly AmountEntity[];
+  readonly description: string;
+  readonly now?: Date;
+}
+
+/** The encashment handed to the cash-desk operation, which stores it as finished. */
+export function buildEncashmentRecord(r: EncashmentRequest): PaymentModel {
+  const text = r.description.trim();
+  return new PaymentModel({
+    id: newEncashmentId(r.date, r.sourceCashierId),
+    paymentType: 'encashment',
+    fromId: r.sourceCashierId,
+    toId: r.destinationCashierId,
+    createdAt: r.date,
+    updatedAt: r.now ?? new Date(),
+    userId: r.userId,
+    paymentMethod: 'cash',
+    amountList: r.amounts,
+    paymentStatus: 'complete',
+    currencyRates: [],
+    description: text === '' ? 'Инкассировано' : `Инкассировано: ${text}`,
+    overpayList: [],
+    outcomeIds: [],
+    giveChangeBack: false,
+    history: [],
+  });
+}

@@ -1,0 +1,142 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import {
+  balanceOf,
+  cashOf,
+  choose,
+  env,
+  mountScreen,
+  press,
+  settle,
+  shopWithDesks,
+  typeInto,
+} from '../../../testing/money_form_harness';
+import { EncashmentScreen } from './encashment_screen';
+
+afterEach(closeDialogsAndCleanup);
+
+const mount = (co: string) => mountScreen(co, () => <EncashmentScreen />);
+const dialog = () => screen.getByTestId('encashment-confirm');
+const submitButton = () => screen.getByRole('button', { name: /^Выполнить инкассацию$/u }) as HTMLButtonElement;
+
+async function payments(co: string, month: string) {
+  const q = await env.db.collection(`companies/${co}/payments/${month}/payment`).get();
+  return q.docs.map((d) => d.data());
+}
+
+describe('the encashment form', () => {
+  it('previews a shortage of 40 and posts it: the count goes on, the desk ends at zero, the employee is charged', async () => {
+    const co = await shopWithDesks('enc', { KGS: 1000 });
+    const s = await mount(co);
+    expect(screen.getByTestId('encashment-balance').textContent).toContain('1000.00 с');
+    await choose('Касса назначения', /^Касса u8$/u);
+    await typeInto('Фактическая сумма KGS', '960');
+    await press(/^Выполнить инкассацию$/u);
+    expect(within(dialog()).getByTestId('confirm-shortages').textContent).toContain('40.00 с');
+    expect(within(dialog()).getByText('в системе 1000.00, фактически 960.00')).toBeTruthy();
+    await press(/^Подтвердить$/u);
+    await act(() => settle(150));
+    expect(String(notify.current?.message)).toBe('Инкассация успешно выполнена');
+    expect(s.closed()).toBe(true);
+    expect(await cashOf(co, 'cu7', 'KGS')).toBe(0);
+    expect(await cashOf(co, 'cu8', 'KGS')).toBe(960);
+    expect(await balanceOf(co, 'user', 'u7', 'KGS')).toBe(-40);
+  });
+
+  it('"Отмена" in the confirmation sends nothing and keeps what was typed', async () => {
+    const co = await shopWithDesks('enc', { KGS: 1000 });
+    const s = await mount(co);
+    await choose('Касса назначения', /^Касса u8$/u);
+    await typeInto('Фактическая сумма KGS', '1000');
+    await press(/^Выполнить инкассацию$/u);
+    expect(within(dialog()).getByText('Фактические суммы совпадают с системными. Провести инкассацию?')).toBeTruthy();
+    expect(within(dialog()).getByTestId('confirm-match')).toBeTruthy();
+    // neither Escape nor a tap beside it closes the confirmation
+    await act(async () => fireEvent.keyDown(dialog(), { key: 'Escape' }));
+    await act(async () => fireEvent.click(document.querySelector('.MuiBackdrop-root')!));
+    await act(() => settle(20));
+    expect(screen.getByTestId('encashment-confirm')).toBeTruthy();
+    await press(/^Отмена$/u);
+    expect(screen.queryByTestId('encashment-confirm')).toBeNull();
+    expect(s.closed()).toBe('open');
+    expect((screen.getByLabelText('Фактическая сумма KGS') as HTMLInputElement).value).toBe('1000');
+    expect(await cashOf(co, 'cu7', 'KGS')).toBe(1000);
+    expect(
+      await payments(co, `${new Date().getFullYear()}_${String(new Date().getMonth() + 1).padStart(2, '0')}`),
+    ).toEqual([]);
+  });
+
+  it('cash that arrives while the confirmation is open is shown again instead of being charged', async () => {
+    const co = await shopWithDesks('enc', { KGS: 1000 });
+    const s = await mount(co);
+    await choose('Касса назначения', /^Касса u8$/u);
+    await typeInto('Фактическая сумма KGS', '1000');
+    await press(/^Выполнить инкассацию$/u);
+    expect(within(dialog()).getByTestId('confirm-match')).toBeTruthy();
+    await env.db.doc(`companies/${co}/cashier_ledger/cu7_KGS`).update({ amount: 1100 });
+    await act(() => settle(50));
+    await press(/^Подтвердить$/u);
+    expect(String(notify.current?.message)).toBe(
+      'Остаток кассы изменился, пока открыто подтверждение. Проверьте суммы.',
+    );
+    expect(within(dialog()).getByText('в системе 1100.00, фактически 1000.00')).toBeTruthy();
+    await press(/^Отмена$/u);
+    expect(s.closed()).toBe('open');
+    expect(await cashOf(co, 'cu7', 'KGS')).toBe(1100);
+  });
+
+  it('gives a field to every currency with cash and shows a surplus and a shortage together', async () => {
+    const co = await shopWithDesks('enc', { KGS: 1000, USD: 250, EUR: 0 });
+    await mount(co);
+    expect(screen.queryByLabelText('Фактическая сумма EUR')).toBeNull();
+    await choose('Касса назначения', /^Касса u8$/u);
+    await typeInto('Фактическая сумма KGS', '1200');
+    await press(/^Выполнить инкассацию$/u);
+    expect(within(dialog()).getByTestId('confirm-surpluses').textContent).toContain('+200.00 с');
+    expect(within(dialog()).getByTestId('confirm-shortages').textContent).toContain('250.00 $');
+    expect(within(dialog()).getByText(/Проверьте суммы/u)).toBeTruthy();
+  });
+
+  it('the copy button takes the books amount; a bad count or no destination keeps the button disabled', async () => {
+    const co = await shopWithDesks('enc', { KGS: 1000 });
+    await mount(co);
+    await press(/^Использовать сумму из системы KGS$/u);
+    expect((screen.getByLabelText('Фактическая сумма KGS') as HTMLInputElement).value).toBe('1000.00');
+    expect(submitButton().disabled).toBe(true); // no destination yet
+    await choose('Касса назначения', /^Касса u8$/u);
+    expect(submitButton().disabled).toBe(false);
+    await typeInto('Фактическая сумма KGS', '0');
+    expect(submitButton().disabled).toBe(true);
+  });
+
+  it.each([
+    ['no other desk', async (co: string) => env.db.doc(`companies/${co}/cashier/cu8`).delete()],
+    [
+      'only a removed employee’s desk',
+      async (co: string) => env.db.doc(`companies/${co}/cashier/cu8`).update({ isDeleted: true }),
+    ],
+  ])('%s: the warning instead of a destination', async (_, change) => {
+    const co = await shopWithDesks('enc', { KGS: 100 });
+    await change(co);
+    await mount(co);
+    expect(screen.getByTestId('no-destinations').textContent).toContain('Нет доступных касс назначения');
+    await typeInto('Фактическая сумма KGS', '100');
+    expect(submitButton().disabled).toBe(true);
+  });
+
+  it('an empty desk says so and offers no button; a user without a desk gets the not-found card', async () => {
+    const empty = await shopWithDesks('enc', {});
+    await mount(empty);
+    expect(screen.getByTestId('encashment-empty').textContent).toContain('Касса пуста');
+    expect(screen.queryByRole('button', { name: /^Выполнить инкассацию$/u })).toBeNull();
+    closeDialogsAndCleanup();
+    const none = await shopWithDesks('enc', { KGS: 5 });
+    await env.db.doc(`companies/${none}/cashier/cu7`).delete();
+    await mount(none);
+    expect(screen.getByTestId('encashment-not-found').textContent).toContain('Касса не найдена');
+    expect(screen.getByRole('button', { name: /Обновить/u })).toBeTruthy();
+  });
+});

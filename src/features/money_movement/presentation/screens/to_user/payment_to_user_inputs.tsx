@@ -1,0 +1,218 @@
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import HandshakeIcon from '@mui/icons-material/Handshake';
+import PersonOffIcon from '@mui/icons-material/PersonOff';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import { Box, Button, CircularProgress, Link, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { MoneyAmount } from '../../../../../core/shared_widgets/cards/display';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
+import type { CounterpartyBalanceRecord } from '../../../../../core/utils/counterparty_balances';
+import { positiveAmounts, recipientKey, type PayoutFields } from './payment_to_user_logic';
+
+const GREY = '#6B7B7F';
+const TEAL = '#0E6E6A';
+const AMBER = '#8F5A00';
+const GREEN = '#3A7A1F';
+
+function Label({ text }: { text: string }) {
+  return <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>{text}</Typography>;
+}
+
+function RecipientRow({ record, isPartner }: { record: CounterpartyBalanceRecord; isPartner: boolean }) {
+  const positive = positiveAmounts(record);
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center', gap: '8px', minWidth: 0, width: '100%' }}>
+      {isPartner ? (
+        <HandshakeIcon fontSize="small" sx={{ color: AMBER }} />
+      ) : (
+        <PersonOutlineIcon fontSize="small" sx={{ color: TEAL }} />
+      )}
+      <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
+        {`${isPartner ? 'Партнёр' : 'Сотрудник'}: ${record.name}`}
+      </Typography>
+      {positive.length > 0 && (
+        <Typography noWrap sx={{ color: GREEN, fontWeight: 600 }}>
+          {positive.map((a) => `${a.amount.toFixed(0)} ${a.currencyId}`).join(', ')}
+        </Typography>
+      )}
+    </Stack>
+  );
+}
+
+export function PaymentToUserRecipientSelector({
+  recipients,
+  selected,
+  isPartner,
+  onChanged,
+}: {
+  recipients: readonly CounterpartyBalanceRecord[];
+  selected: CounterpartyBalanceRecord | undefined;
+  isPartner: (r: CounterpartyBalanceRecord) => boolean;
+  onChanged: (r: CounterpartyBalanceRecord) => void;
+}) {
+  const value =
+    selected && recipients.some((r) => recipientKey(r) === recipientKey(selected)) ? recipientKey(selected) : null;
+  return (
+    <SearchableDropdownFormField<string>
+      label="Получатель"
+      hint="Сотрудник или партнёр с балансом"
+      value={value}
+      items={recipients.map((r) => ({
+        value: recipientKey(r),
+        child: <RecipientRow record={r} isPartner={isPartner(r)} />,
+      }))}
+      onChanged={(key) => {
+        const r = recipients.find((x) => recipientKey(x) === key);
+        if (r) onChanged(r);
+      }}
+    />
+  );
+}
+
+export function PaymentToUserBalanceCard({
+  record,
+  isPartner,
+}: {
+  record: CounterpartyBalanceRecord;
+  isPartner: boolean;
+}) {
+  const positive = positiveAmounts(record);
+  return (
+    <Box
+      data-testid="recipient-balance"
+      sx={{ p: '12px', bgcolor: '#F8F7F3', border: '1px solid #E4E1DA', borderRadius: '8px' }}
+    >
+      <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>
+        {isPartner ? 'Баланс партнёра' : 'Баланс сотрудника'}
+      </Typography>
+      {positive.length === 0 ? (
+        <Typography>0</Typography>
+      ) : (
+        <Stack direction="row" sx={{ flexWrap: 'wrap', columnGap: '16px' }}>
+          {positive.map((a) => (
+            <MoneyAmount
+              key={a.currencyId}
+              amount={formatMoney(a.amount)}
+              suffix={a.currencyId}
+              style={{ color: GREEN, fontWeight: 600, fontSize: 18 }}
+            />
+          ))}
+        </Stack>
+      )}
+    </Box>
+  );
+}
+
+/** One field for the shown currency; the other fields keep their text out of sight and are never sent. */
+export function PaymentToUserAmountInputs({
+  record,
+  fields,
+  shownId,
+  onTyped,
+  onCurrencySelected,
+}: {
+  record: CounterpartyBalanceRecord;
+  fields: PayoutFields;
+  shownId: string | undefined;
+  onTyped: (currencyId: string, text: string) => void;
+  onCurrencySelected: (currencyId: string) => void;
+}): ReactElement | null {
+  if (fields.size === 0 || shownId === undefined) return null;
+  const available = record.amounts.get(shownId) ?? 0;
+  const all = available.toFixed(2);
+  return (
+    <Box>
+      <Label text="Сумма к выдаче" />
+      <Stack direction="row" sx={{ gap: '8px' }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={fields.get(shownId) ?? ''}
+          placeholder={`Доступно: ${all}`}
+          onChange={(e) => onTyped(shownId, e.target.value)}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal', 'aria-label': 'Сумма к выдаче', style: { textAlign: 'right' } },
+          }}
+        />
+        <TextField
+          select
+          size="small"
+          value={shownId}
+          onChange={(e) => onCurrencySelected(e.target.value)}
+          sx={{ width: 100, flexShrink: 0 }}
+          slotProps={{ htmlInput: { 'aria-label': 'Валюта' } }}
+        >
+          {[...fields.keys()].map((id) => (
+            <MenuItem key={id} value={id}>
+              {id}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Stack>
+      {available > 0.009 && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px' }}>
+          <Link
+            component="button"
+            type="button"
+            underline="hover"
+            sx={{ fontSize: 13 }}
+            onClick={() => onTyped(shownId, all)}
+          >
+            {`Выдать всё (${all})`}
+          </Link>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export function PaymentToUserDescriptionField({ value, onChanged }: { value: string; onChanged: (t: string) => void }) {
+  return (
+    <Box>
+      <Label text="Описание (необязательно)" />
+      <TextField
+        fullWidth
+        multiline
+        maxRows={2}
+        value={value}
+        onChange={(e) => onChanged(e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': 'Описание' } }}
+      />
+    </Box>
+  );
+}
+
+export function PaymentToUserSubmitButton({
+  busy,
+  ready,
+  onPressed,
+}: {
+  busy: boolean;
+  ready: boolean;
+  onPressed: () => void;
+}) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disabled={busy || !ready}
+      startIcon={busy ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} /> : <ArrowUpwardIcon />}
+      onClick={onPressed}
+    >
+      {busy ? 'Обработка...' : 'Выдать деньги'}
+    </Button>
+  );
+}
+
+export function PaymentToUserEmptyState() {
+  return (
+    <Stack
+      data-testid="payout-empty"
+      sx={{ alignItems: 'center', p: '24px', bgcolor: '#F1F1EF', borderRadius: '10px', color: GREY }}
+    >
+      <PersonOffIcon sx={{ fontSize: 40 }} />
+      <Typography sx={{ textAlign: 'center', mt: '8px' }}>Нет получателей с положительным балансом</Typography>
+    </Stack>
+  );
+}

@@ -1,0 +1,141 @@
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import {
+  CounterpartyBalanceRecord,
+  ownerKey,
+  parseOwnerKey,
+  type AmountsByOwner,
+} from '../../../../../core/utils/counterparty_balances';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { parseDecimalText } from '../../../../../core/utils/amount_input';
+import { roundAmount } from '../../../../../core/utils/round_amount';
+import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+
+/** Amount fields of the form: currency id → typed text, in the company's currency order. */
+export type PayoutFields = ReadonlyMap<string, string>;
+
+export const PAYOUT_TO_USER = 'cashierToUserBalance';
+export const PAYOUT_TO_PARTNER = 'cashierToPartnerBalance';
+
+export const isPartnerRecord = (r: CounterpartyBalanceRecord): boolean => r.ownerType === OwnerType.partner;
+
+/** Every balance record of the company as a record with its owner's name. */
+export function balanceRecords(
+  amounts: AmountsByOwner,
+  names: ReadonlyMap<string, string>,
+): CounterpartyBalanceRecord[] {
+  const out: CounterpartyBalanceRecord[] = [];
+  for (const [key, byCurrency] of amounts) {
+    const owner = parseOwnerKey(key);
+    if (!owner) continue;
+    out.push(new CounterpartyBalanceRecord(owner.ownerType, owner.ownerId, names.get(key) ?? '', byCurrency));
+  }
+  return out;
+}
+
+/** Employees, and partners that are not archived; clients and suppliers are never paid out from here. */
+export function payoutRecipients(
+  records: readonly CounterpartyBalanceRecord[],
+  archivedPartnerIds: ReadonlySet<string>,
+): CounterpartyBalanceRecord[] {
+  return records.filter(
+    (r) => r.ownerType === OwnerType.user || (r.ownerType === OwnerType.partner && !archivedPartnerIds.has(r.ownerId)),
+  );
+}
+
+/**
+ * For a change: the payout's recipient among the recipients, else any record of that owner (an archived
+ * partner), which then joins the list.
+ */
+export function recipientForEdit(
+  recipients: readonly CounterpartyBalanceRecord[],
+  all: readonly CounterpartyBalanceRecord[],
+  payout: PaymentModel,
+): { recipients: CounterpartyBalanceRecord[]; selected: CounterpartyBalanceRecord | undefined } {
+  const own = recipients.find((r) => r.ownerId === payout.toId);
+  if (own) return { recipients: [...recipients], selected: own };
+  const other = all.find((r) => r.ownerId === payout.toId);
+  return other
+    ? { recipients: [...recipients, other], selected: other }
+    : { recipients: [...recipients], selected: undefined };
+}
+
+/** The amounts above a cent, in the record's order. */
+export function positiveAmounts(r: CounterpartyBalanceRecord): AmountEntity[] {
+  return r.amountList.filter((a) => a.amount > 0.01);
+}
+
+/** Empty fields, one per company currency, in list order. */
+export function emptyPayoutFields(currencies: readonly CurrencyEntity[]): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const c of currencies) if (c.id) out.set(c.id, '');
+  return out;
+}
+
+/** The payout's amounts written into the fields with two decimals; a removed currency gets its own field. */
+export function prefillPayoutFields(fields: PayoutFields, payout: PaymentModel): Map<string, string> {
+  const out = new Map(fields);
+  for (const a of payout.amountList) out.set(a.currencyId, a.amount.toFixed(2));
+  return out;
+}
+
+/** The currency shown: the active one, else the main one when it has a field, else the first. */
+export function shownCurrency(
+  fields: PayoutFields,
+  activeId: string | undefined,
+  mainId: string | undefined,
+): string | undefined {
+  if (activeId !== undefined && fields.has(activeId)) return activeId;
+  if (mainId !== undefined && fields.has(mainId)) return mainId;
+  return fields.keys().next().value;
+}
+
+/** The first currency whose field holds a number above 0; else the default one. */
+export function syncedActiveCurrency(fields: PayoutFields, mainId: string | undefined): string | undefined {
+  for (const [c, t] of fields) {
+    const n = parseDecimalText(t.trim());
+    if (n !== undefined && n > 0) return c;
+  }
+  return shownCurrency(fields, undefined, mainId);
+}
+
+/** A currency switch moves the typed text to the chosen currency and empties the previous field. */
+export function switchPayoutCurrency(fields: PayoutFields, from: string | undefined, to: string): Map<string, string> {
+  const out = new Map(fields);
+  if (from === to) return out;
+  const text = from === undefined ? '' : (out.get(from) ?? '');
+  if (from !== undefined) out.set(from, '');
+  out.set(to, text);
+  return out;
+}
+
+export class PayoutInputError extends Error {}
+
+/**
+ * What is paid out: the amount typed in the field on screen only (a field the user cannot see never
+ * sends money), a decimal comma read as a point, rounded to cents. Nothing typed, text that is not a
+ * number, or an amount that rounds to 0.00 is refused with a message, and nothing is sent.
+ */
+export function payoutAmounts(fields: PayoutFields, shownId: string | undefined): AmountEntity[] {
+  const text = shownId === undefined ? '' : (fields.get(shownId) ?? '').trim();
+  if (text === '' || shownId === undefined) throw new PayoutInputError('Введите сумму');
+  const n = parseDecimalText(text);
+  if (n === undefined) throw new PayoutInputError('Сумма должна быть числом');
+  if (n < 0) throw new PayoutInputError('Сумма не может быть отрицательной');
+  const amount = roundAmount(n);
+  if (amount <= 0) throw new PayoutInputError('Сумма выплаты должна быть не меньше 0,01');
+  return [new AmountEntity(shownId, amount)];
+}
+
+export function payoutTitle(isEditing: boolean, selected: CounterpartyBalanceRecord | undefined): string {
+  if (isEditing) return 'Изменить выплату';
+  if (!selected) return 'Выдать деньги сотруднику или партнёру';
+  return isPartnerRecord(selected) ? 'Выдать деньги партнёру' : 'Выдать деньги сотруднику';
+}
+
+export function payoutType(existing: PaymentModel | undefined, selected: CounterpartyBalanceRecord): string {
+  if (existing) return existing.paymentType;
+  return isPartnerRecord(selected) ? PAYOUT_TO_PARTNER : PAYOUT_TO_USER;
+}
+
+export const recipientKey = (r: CounterpartyBalanceRecord): string => ownerKey(r.ownerType, r.ownerId);
