@@ -206,6 +206,7 @@ import { NewGetOutcomeListUseCase } from '../features/new_outcome/domain/usecase
 import { registerOutcomeEntryPoints } from '../features/new_outcome/presentation/widgets/list/outcome_entry_points';
 import { registerClientPaymentEntryPoints } from '../features/client_payments/presentation/widgets/payment_lists/client_payment_entry_points';
 import { registerIncomeEntryPoints } from '../features/income/presentation/widgets/list/income_entry_points';
+import { registerSupplierListEntryPoints } from '../features/supplier_payment/presentation/entry_points/supplier_list_entry_points';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
 /**
@@ -586,6 +587,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   registerTillPaymentEntryPoint();
   registerCancelPaymentEntryPoint();
   registerClientPaymentEntryPoints();
+  registerSupplierListEntryPoints();
 
   // purchase receipts
   locator.registerFactory(FirebaseIncomeDatasource, () => new FirebaseIncomeDatasource(db()));
