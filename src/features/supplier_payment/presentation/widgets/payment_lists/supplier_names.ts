@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useCubit } from '../../../../../core/state/holder_scope';
+import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
 import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
 import type { SupplierEntity } from '../../../../supplier/domain/entities/supplier_entity';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
@@ -12,8 +13,9 @@ const mapOf = <T>(list: readonly T[], id: (x: T) => string | null | undefined, n
  * The names the supplier payment lists show for ids: suppliers, cash desks and employees, each loaded when
  * its application-wide list is empty and filled in as it arrives; a failed load leaves the ids shown.
  */
-export function useSupplierPaymentNames(companyId: string, loadDeskNames?: () => Promise<ReadonlyMap<string, string>>) {
+export function useSupplierPaymentNames(companyId: string) {
   const suppliers = useCubit(SupplierCubit);
+  const desks = useCubit(CashierListCubit);
   const users = useCubit(UsersCubit);
   const [supplierNames, setSupplierNames] = useState<ReadonlyMap<string, string>>(new Map());
   const [userNames, setUserNames] = useState<ReadonlyMap<string, string>>(new Map());
@@ -63,15 +65,21 @@ export function useSupplierPaymentNames(companyId: string, loadDeskNames?: () =>
         // ids are shown instead
       }
     })();
-    if (loadDeskNames)
-      void (async () => {
-        try {
-          const names = await loadDeskNames();
-          if (shown.current) setDeskNames(names);
-        } catch {
-          // ids are shown instead
-        }
-      })();
+    void (async () => {
+      try {
+        if (desks.cashierList.length === 0) await desks.getCashierList(companyId);
+        if (shown.current)
+          setDeskNames(
+            mapOf(
+              desks.cashierList,
+              (d) => d.id,
+              (d) => d.name,
+            ),
+          );
+      } catch {
+        // ids are shown instead
+      }
+    })();
   };
 
   return {

@@ -108,13 +108,17 @@ describe('return payment amounts', () => {
     new CurrencyEntity('USD', 'Доллар', 87, '$', false),
   ];
 
-  it('one text per company currency; a deleted currency is left out', () => {
-    const texts = returnAmountTexts([new AmountEntity('USD', 12.5), new AmountEntity('EUR', 9)], currencies);
+  it('one text per company currency; a deleted currency keeps its amount after them', () => {
+    const texts = returnAmountTexts([new AmountEntity('EUR', 9), new AmountEntity('USD', 12.5)], currencies);
     expect([...texts]).toEqual([
       ['KGS', ''],
       ['USD', '12.50'],
+      ['EUR', '9.00'],
     ]);
-    expect([...positiveAmountsOf(texts)]).toEqual([['USD', 12.5]]);
+    expect([...positiveAmountsOf(texts)]).toEqual([
+      ['USD', 12.5],
+      ['EUR', 9],
+    ]);
   });
 
   it.each([

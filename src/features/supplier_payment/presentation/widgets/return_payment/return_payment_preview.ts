@@ -76,15 +76,16 @@ export const previewPaymentId = (paymentId: string, now: Date = new Date()) =>
   paymentId !== '' ? paymentId : `payment_${now.getTime()}`;
 
 /**
- * The amounts a return payment shows: one entry per company currency that the payment has, with two
- * decimals; amounts in a currency the company no longer has are left out.
+ * The amounts a return payment shows: one text per company currency, set with two decimals where the payment
+ * has an amount. An amount in a currency the company has deleted since keeps a text of its own at the end,
+ * so that it is shown by its code and still counts, never silently dropped.
  */
 export function returnAmountTexts(
   amountList: readonly AmountEntity[],
   currencies: readonly Pick<CurrencyEntity, 'id'>[],
 ): Map<string, string> {
   const texts = new Map<string, string>(currencies.map((c) => [c.id, '']));
-  for (const a of amountList) if (texts.has(a.currencyId)) texts.set(a.currencyId, a.amount.toFixed(2));
+  for (const a of amountList) texts.set(a.currencyId, a.amount.toFixed(2));
   return texts;
 }
 
