@@ -19,11 +19,8 @@ import {
   hasActiveFilters,
   MAX_PAYMENT_LIST_MONTHS,
 } from '../../../client_payments/presentation/cubit/client_payment_list_cubit_rules';
-import {
-  CreateFab,
-  ListColors,
-  UnreadableNote,
-} from '../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
+import { CreateFab, ListColors } from '../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
+import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import { SupplierPaymentListCubit } from '../cubit/supplier_payment_list_cubit';
 import { useSupplierPaymentNames } from '../widgets/payment_lists/supplier_names';
 import { SupplierPaymentRows, SupplierPaymentsHeader } from '../widgets/payment_lists/supplier_payment_list_parts';
@@ -131,7 +128,6 @@ export function AllSupplierPaymentsListScreen(): ReactElement {
           onOpenFilter={() => void openFilter()}
           onReset={() => applyFilter(HistoryFilter.today())}
         />
-        <UnreadableNote ids={state.kind === 'filtered' ? (state.unreadableIds ?? []) : []} />
         <SupplierPaymentRows
           payments={shown}
           emptyText={`Нет оплат за ${periodDescription(filter)}`}
@@ -145,7 +141,7 @@ export function AllSupplierPaymentsListScreen(): ReactElement {
   } else if (state.kind === 'error')
     area = (
       <Box sx={{ flex: 1, p: 2 }}>
-        <HistoryErrorState message={state.errorMessage} onRetry={() => loadData()} />
+        <HistoryErrorState message={supplierPaymentErrorText(state.errorMessage)} onRetry={() => loadData()} />
       </Box>
     );
   else

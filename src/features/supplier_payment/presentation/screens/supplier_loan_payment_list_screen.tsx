@@ -25,6 +25,7 @@ import { timeText } from '../../../client_payments/presentation/widgets/payment_
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import { SupplierPaymentListCubit } from '../cubit/supplier_payment_list_cubit';
 import {
   groupHistoryByDay,
@@ -101,14 +102,14 @@ export function SupplierLoanPaymentListScreen({ supplier }: { readonly supplier:
   const userName = (id: string) => usersState.usersList.find((u) => u.id === id)?.name || id;
 
   let body: ReactElement;
-  if (state.kind === 'loading' && !refreshing)
+  if (state.kind === 'loading')
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
         <CircularProgress />
       </Box>
     );
   else if (state.kind === 'error')
-    body = <HistoryErrorState message={state.errorMessage} onRetry={() => void load()} />;
+    body = <HistoryErrorState message={supplierPaymentErrorText(state.errorMessage)} onRetry={() => void load()} />;
   else if (state.kind === 'success' && state.paymentList.length === 0)
     body = (
       <DocumentEmptyState

@@ -21,8 +21,10 @@ import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit'
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
 import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
+import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import { SupplierAllocationWithConversion } from '../calculators/supplier_allocation_service';
 import { SupplierLoanPaymentCubit } from '../cubit/supplier_loan_payment_cubit';
+import { supplierAllocationListOf, unpaidIncomeListOf } from '../cubit/supplier_loan_payment_state';
 import {
   groupByReceipt,
   performReturnPreview,
@@ -115,7 +117,7 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
           await loanCubit.getSupplierUnpaidIncomeDocumentList(companyId, supplier.id ?? '');
           const s = loanCubit.state;
           if (s.kind === 'error') throw new Error(s.errorMessage);
-          list = loanCubit.state.unpaidIncomeList;
+          list = unpaidIncomeListOf(loanCubit.state);
           ids = new Set(list.map((r) => r.id ?? ''));
           if (!shown.current) return;
           setReceipts(list);
@@ -127,7 +129,7 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
           await loanCubit.getPaymentAllocations(companyId, payment.id);
           const s = loanCubit.state;
           if (s.kind === 'error') throw new Error(s.errorMessage);
-          found = loanCubit.state.allocationList;
+          found = supplierAllocationListOf(loanCubit.state);
         }
         if (!shown.current) return;
         setLoadingAllocations(false);
@@ -141,7 +143,7 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
         if (!shown.current) return;
         setLoadingReceipts(false);
         setLoadingAllocations(false);
-        setLoadError(e instanceof Error ? e.message : String(e));
+        setLoadError(supplierPaymentErrorText(e instanceof Error ? e.message : String(e)));
       }
     };
     void load();
