@@ -24,7 +24,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/store_order',
   '/commercial_offer',
   // money
-  '/all_supplier_payments_list_screen',
   '/user_payments_list',
   '/money_transfer_list_screen',
   '/revenue-payment-list',
@@ -38,10 +37,10 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/cashiers',
   '/payment_detail_screen',
   '/supplier_loan_payment_screen',
+  '/supplier_return_payment_screen',
   '/finance-breakdown',
   // people
   '/client_levels',
-  '/supplier_balance_distribution_screen',
   // more
   '/reports',
   '/store_settings',

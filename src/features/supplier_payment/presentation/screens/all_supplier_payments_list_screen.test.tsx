@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
-import { mountScreen, seedSupplierShop, storeSupplierPayment } from '../../testing/supplier_screen_env';
+import { mountScreen, seedSupplierShop, storeSupplierPayment } from '../../testing/supplier_screen_harness';
 import { AllSupplierPaymentsListScreen } from './all_supplier_payments_list_screen';
 
 const env = catalogueTestEnv();

@@ -8,7 +8,7 @@ import type { JsonMap } from '../../../../core/utils/record_reader';
 import { distributeBalanceMethod } from '../../../client_payments/data/datasources/methods/distribute_balance_method';
 import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
-import { mountScreen, receiptDoc, seedSupplierShop } from '../../testing/supplier_screen_env';
+import { mountScreen, receiptDoc, seedSupplierShop } from '../../testing/supplier_screen_harness';
 import {
   loadSupplierDistributionSource,
   type SupplierDistributionActions,

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
 import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
-import { mountScreen, seedSupplierShop, storeSupplierPayment } from '../../testing/supplier_screen_env';
+import { mountScreen, seedSupplierShop, storeSupplierPayment } from '../../testing/supplier_screen_harness';
 import { SupplierLoanPaymentListScreen } from './supplier_loan_payment_list_screen';
 
 const env = catalogueTestEnv();

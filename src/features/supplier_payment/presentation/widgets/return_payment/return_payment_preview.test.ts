@@ -15,7 +15,6 @@ function receipt(id: string, day: number, remain: number, currency: string | nul
   return IncomeEntity.empty(new Date(2026, 2, day)).copyWith({
     id,
     dateTime: new Date(2026, 2, day),
-    totalPrice: remain,
     remain,
     status: 'complete',
     documentCurrencyId: currency,
