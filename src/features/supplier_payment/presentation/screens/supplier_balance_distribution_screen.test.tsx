@@ -5,25 +5,15 @@ import { OwnerType } from '../../../../core/constants/owner_type';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { writePendingCredit } from '../../../../core/utils/pending_credit_cache';
 import type { JsonMap } from '../../../../core/utils/record_reader';
-import { distributeBalanceMethod } from '../../../client_payments/data/datasources/methods/distribute_balance_method';
 import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { mountScreen, receiptDoc, seedSupplierShop } from '../../testing/supplier_screen_harness';
-import {
-  loadSupplierDistributionSource,
-  type SupplierDistributionActions,
-} from '../widgets/balance_distribution/supplier_distribution_source';
 import { SupplierBalanceDistributionScreen } from './supplier_balance_distribution_screen';
 
 const env = catalogueTestEnv();
 afterEach(closeDialogsAndCleanup);
 
 let companyNo = 0;
-/** The application's reads and the distribution itself, on the test database. */
-const actions: SupplierDistributionActions = {
-  loadSource: (co, id) => loadSupplierDistributionSource(co, id, env.db),
-  distribute: (co, id) => distributeBalanceMethod(co, env.db, id, OwnerType.supplier),
-};
 
 async function company(balance = -100) {
   const co = `sdist${++companyNo}`;
@@ -40,7 +30,7 @@ async function company(balance = -100) {
 }
 
 const mount = (co: string, supplierId?: string) =>
-  mountScreen(co, () => <SupplierBalanceDistributionScreen supplierId={supplierId} actions={actions} />);
+  mountScreen(co, () => <SupplierBalanceDistributionScreen supplierId={supplierId} />);
 const rows = () => screen.queryAllByTestId('distribution-row').map((r) => r.textContent ?? '');
 const stored = async (co: string, id: string) => (await env.db.doc(`companies/${co}/income/${id}`).get()).data();
 

@@ -34,7 +34,7 @@ import {
 } from '../widgets/return_payment/return_payment_preview';
 import { buildRemainingPaymentsCard } from '../widgets/shared/remaining_payments_card';
 import { SupplierAllocationPreviewWidget } from '../widgets/shared/supplier_allocation_preview_widget';
-import { SupplierPaymentAppBar } from '../widgets/shared/supplier_payment_app_bar';
+import { SupplierPaymentAppBar } from '../widgets/loan_payment/supplier_payment_app_bar';
 import { shownCurrency, symbolMoney } from '../widgets/shared/supplier_payment_currency';
 import { SupplierPaymentWidgets } from '../widgets/shared/supplier_payment_widgets';
 
