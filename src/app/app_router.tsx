@@ -303,6 +303,8 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/balance_distribution_screen', ({ extra }) => <clientPayments.BalanceDistributionRoute extra={extra} />),
   screenRoute('/cashier_to_client_screen', ({ extra }) => <clientPayments.CashierToClientRoute extra={extra} />),
 
+  // cash desks and the payment journal (screens in ./screens/cash_desks, loaded as `cashDesks`)
+
   // import of document lines from spreadsheets
   screenRoute('/document_import_mapping_screen', ({ extra }) => <documentImport.ImportMappingRoute extra={extra} />, {
     named: false,

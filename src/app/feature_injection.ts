@@ -205,6 +205,10 @@ import { NewGetFilteredOutcomeListUseCase } from '../features/new_outcome/domain
 import { NewGetOutcomeListUseCase } from '../features/new_outcome/domain/usecases/new_get_outcome_list_usecase';
 import { registerOutcomeEntryPoints } from '../features/new_outcome/presentation/widgets/list/outcome_entry_points';
 import { registerClientPaymentEntryPoints } from '../features/client_payments/presentation/widgets/payment_lists/client_payment_entry_points';
+import { FirebaseCashierDatasource } from '../features/cashier/data/datasources/firebase_cashier_datasource';
+import { CashierRepoImpl } from '../features/cashier/data/repositories/cashier_repo_impl';
+import { CashierRepo } from '../features/cashier/domain/repositories/cashier_repo';
+import { cashierUsecases } from '../features/cashier/domain/cashier_usecases';
 import { registerIncomeEntryPoints } from '../features/income/presentation/widgets/list/income_entry_points';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
@@ -586,6 +590,11 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   registerTillPaymentEntryPoint();
   registerCancelPaymentEntryPoint();
   registerClientPaymentEntryPoints();
+
+  // cash desks
+  locator.registerFactory(FirebaseCashierDatasource, () => new FirebaseCashierDatasource(db()));
+  locator.registerFactory(CashierRepo, () => new CashierRepoImpl(locator.get(FirebaseCashierDatasource)));
+  for (const UseCase of cashierUsecases) locator.registerFactory(UseCase, () => new UseCase(locator.get(CashierRepo)));
 
   // purchase receipts
   locator.registerFactory(FirebaseIncomeDatasource, () => new FirebaseIncomeDatasource(db()));

@@ -42,6 +42,9 @@ import { NewOutcomeTotalPriceCubit } from '../features/new_outcome/presentation/
 import { NewPaymentCubit } from '../features/new_outcome/presentation/cubit/new_payment_cubit';
 import { ClientLoanPaymentCubit } from '../features/client_payments/presentation/cubit/client_loan_payment_cubit';
 import { DocumentPaymentCubit } from '../features/client_payments/presentation/cubit/document_payment_cubit';
+import { CashierCubit } from '../features/cashier/presentation/cubit/cashier_cubit';
+import { CashierListCubit } from '../features/cashier/presentation/cubit/cashier_list_cubit';
+import { CashierBalanceCubit } from '../features/cashier/presentation/cubit/cashier_balance_cubit';
 
 /**
  * The app-wide holders of the feature chunks, after those of `appProviders` (whose holders their rules may
@@ -115,6 +118,12 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(IncomeServiceCubit, () => new IncomeServiceCubit()),
   holderEntry(CurrencyEarningsCubit, () => new CurrencyEarningsCubit()),
   holderEntry(ClientPaymentListCubit, () => new ClientPaymentListCubit()),
+  // cash desks: the own desk, the list, and the live cash of every desk (stopped by the company reset)
+  holderEntry(CashierCubit, () => new CashierCubit()),
+  holderEntry(CashierListCubit, () => new CashierListCubit()),
+  holderEntry(CashierBalanceCubit, (holders) =>
+    withCompany(holders, new CashierBalanceCubit(), (c, id) => void c.ensureLoaded(id)),
+  ),
 ];
 
 /** Starts a holder's first load when the session has a user with a company. */

@@ -1,0 +1,151 @@
+import { FieldValue, type Firestore, type QueryDocumentSnapshot } from '../../../../platform/firestore';
+import { cashierIdOf, cashierLedgerRef } from '../../../../core/utils/cashier_ledger';
+import { PaymentModel } from '../../../../core/utils/payment_model';
+import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { CashierEntity } from '../../domain/entities/cashier_entity';
+import { findPaymentDocument } from './methods/cashier_payment_lookup';
+import { CashierOperationNotReadyException } from './methods/not_built_yet';
+
+/** One page of the desk list; the list reads page after page until the collection ends. */
+const CASHIER_PAGE = 101;
+
+export interface CashierListRow {
+  readonly id: string;
+  readonly name: string;
+  readonly isDeleted: boolean;
+}
+
+function rowOf(doc: { id: string; get(field: string): unknown }): CashierListRow {
+  const id = doc.get('id');
+  const name = doc.get('name');
+  return {
+    id: typeof id === 'string' ? id : doc.id,
+    name: typeof name === 'string' ? name : '',
+    isDeleted: doc.get('isDeleted') === true,
+  };
+}
+
+/**
+ * Cash desks of a company and every money operation on them; each money operation's body is a function of
+ * its own in `methods/`, one transaction per operation.
+ */
+export class FirebaseCashierDatasource {
+  constructor(readonly db: Firestore) {}
+
+  async getCashier(companyId: string, cashierId: string): Promise<CashierEntity | undefined> {
+    const snap = await this.db.doc(`companies/${companyId}/cashier/${cashierId}`).get();
+    if (!snap.exists) return undefined;
+    const row = rowOf(snap);
+    return new CashierEntity(row);
+  }
+
+  async getCashierList(companyId: string): Promise<CashierListRow[]> {
+    const col = this.db.collection(`companies/${companyId}/cashier`);
+    const out: CashierListRow[] = [];
+    let last: QueryDocumentSnapshot | undefined;
+    for (;;) {
+      const page = await (last ? col.orderBy('__name__').startAfter(last) : col.orderBy('__name__'))
+        .limit(CASHIER_PAGE)
+        .get();
+      for (const d of page.docs) out.push(rowOf(d));
+      if (page.docs.length < CASHIER_PAGE) return out;
+      last = page.docs[page.docs.length - 1];
+    }
+  }
+
+  /** The user's personal desk with a zero row in every currency; a failure reaches the caller. */
+  async addCashier(companyId: string, user: UserEntity, currencies: readonly CurrencyEntity[]): Promise<void> {
+    const cashierId = cashierIdOf(user.id);
+    const batch = this.db.batch();
+    batch.set(this.db.doc(`companies/${companyId}/cashier/${cashierId}`), {
+      id: cashierId,
+      name: `${user.email}(${user.name})`,
+    });
+    for (const c of currencies) {
+      batch.set(cashierLedgerRef(this.db, cashierId, companyId, c.id), {
+        cashierId,
+        currencyId: c.id,
+        amount: 0.0,
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+    }
+    await batch.commit();
+  }
+
+  async getPaymentById(companyId: string, paymentId: string): Promise<PaymentModel | undefined> {
+    const found = await findPaymentDocument(this.db, companyId, paymentId);
+    if (!found) return undefined;
+    return PaymentModel.fromJson({ ...(found.snap.data() ?? {}), id: paymentId });
+  }
+
+  // encashment
+
+  async encashCashier(_responsibleUserId: string, _companyId: string, _payment: PaymentModel): Promise<void> {
+    throw new CashierOperationNotReadyException();
+  }
+
+  async cancelEncashment(_companyId: string, _paymentId: string): Promise<PaymentModel> {
+    throw new CashierOperationNotReadyException();
+  }
+
+  async deleteEncashment(_companyId: string, _paymentId: string): Promise<PaymentModel> {
+    throw new CashierOperationNotReadyException();
+  }
+
+  async getEncashmentShortage(_companyId: string, _encashmentId: string): Promise<PaymentModel | undefined> {
+    throw new CashierOperationNotReadyException();
+  }
+
+  // payouts to employees and partners
+
+  async makeCashierToUserPayment(
+    _amountList: readonly AmountEntity[],
+    _recipientId: string,
+    _cashierId: string,
+    _companyId: string,
+    _currencyRates: readonly CurrencyEntity[],
+    _description: string,
+    _createdAt: Date,
+    _paymentType: string,
+    _userId: string,
+  ): Promise<PaymentModel> {
+    throw new CashierOperationNotReadyException();
+  }
+
+  async updateCashierToUserPayment(
+    _companyId: string,
+    _currencyRates: readonly CurrencyEntity[],
+    _description: string | undefined,
+    _amountList: readonly AmountEntity[],
+    _paymentId: string,
+  ): Promise<PaymentModel> {
+    throw new CashierOperationNotReadyException();
+  }
+
+  async cancelCashierToUserPayment(_companyId: string, _paymentId: string): Promise<PaymentModel> {
+    throw new CashierOperationNotReadyException();
+  }
+
+  // history of a desk and the company's payouts
+
+  async getFilteredCashierHistory(
+    _companyId: string,
+    _cashierId: string,
+    _yearMonths: readonly string[],
+    _endDate?: Date,
+    _startDate?: Date,
+  ): Promise<PaymentModel[]> {
+    throw new CashierOperationNotReadyException();
+  }
+
+  async getCompanyPayouts(
+    _companyId: string,
+    _yearMonths: readonly string[],
+    _endDate?: Date,
+    _startDate?: Date,
+  ): Promise<PaymentModel[]> {
+    throw new CashierOperationNotReadyException();
+  }
+}

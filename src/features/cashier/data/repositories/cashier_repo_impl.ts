@@ -1,0 +1,103 @@
+import { firebaseCashierDatasource } from '../../../../core/sls/cashier_sl';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { CashierEntity } from '../../domain/entities/cashier_entity';
+import type { CashierRepo } from '../../domain/repositories/cashier_repo';
+import type { FirebaseCashierDatasource } from '../datasources/firebase_cashier_datasource';
+
+/** Forwards to the data source unchanged; only the desk list is turned into records. */
+export class CashierRepoImpl implements CashierRepo {
+  constructor(private readonly source: FirebaseCashierDatasource = firebaseCashierDatasource()) {}
+
+  getCashier(companyId: string, cashierId: string): Promise<CashierEntity | undefined> {
+    return this.source.getCashier(companyId, cashierId);
+  }
+
+  async getCashierList(companyId: string): Promise<CashierEntity[]> {
+    const rows = await this.source.getCashierList(companyId);
+    return rows.map((r) => new CashierEntity(r));
+  }
+
+  addCashier(companyId: string, user: UserEntity, currencies: readonly CurrencyEntity[]): Promise<void> {
+    return this.source.addCashier(companyId, user, currencies);
+  }
+
+  getPaymentById(companyId: string, paymentId: string): Promise<PaymentModel | undefined> {
+    return this.source.getPaymentById(companyId, paymentId);
+  }
+
+  encashCashier(responsibleUserId: string, companyId: string, payment: PaymentModel): Promise<void> {
+    return this.source.encashCashier(responsibleUserId, companyId, payment);
+  }
+
+  cancelEncashment(companyId: string, paymentId: string): Promise<PaymentModel> {
+    return this.source.cancelEncashment(companyId, paymentId);
+  }
+
+  deleteEncashment(companyId: string, paymentId: string): Promise<PaymentModel> {
+    return this.source.deleteEncashment(companyId, paymentId);
+  }
+
+  getEncashmentShortage(companyId: string, encashmentId: string): Promise<PaymentModel | undefined> {
+    return this.source.getEncashmentShortage(companyId, encashmentId);
+  }
+
+  makeCashierToUserPayment(
+    amountList: readonly AmountEntity[],
+    recipientId: string,
+    cashierId: string,
+    companyId: string,
+    currencyRates: readonly CurrencyEntity[],
+    description: string,
+    createdAt: Date,
+    paymentType: string,
+    userId: string,
+  ): Promise<PaymentModel> {
+    return this.source.makeCashierToUserPayment(
+      amountList,
+      recipientId,
+      cashierId,
+      companyId,
+      currencyRates,
+      description,
+      createdAt,
+      paymentType,
+      userId,
+    );
+  }
+
+  updateCashierToUserPayment(
+    companyId: string,
+    currencyRates: readonly CurrencyEntity[],
+    description: string | undefined,
+    amountList: readonly AmountEntity[],
+    paymentId: string,
+  ): Promise<PaymentModel> {
+    return this.source.updateCashierToUserPayment(companyId, currencyRates, description, amountList, paymentId);
+  }
+
+  cancelCashierToUserPayment(companyId: string, paymentId: string): Promise<PaymentModel> {
+    return this.source.cancelCashierToUserPayment(companyId, paymentId);
+  }
+
+  getFilteredCashierHistory(
+    companyId: string,
+    cashierId: string,
+    yearMonths: readonly string[],
+    endDate?: Date,
+    startDate?: Date,
+  ): Promise<PaymentModel[]> {
+    return this.source.getFilteredCashierHistory(companyId, cashierId, yearMonths, endDate, startDate);
+  }
+
+  getCompanyPayouts(
+    companyId: string,
+    yearMonths: readonly string[],
+    endDate?: Date,
+    startDate?: Date,
+  ): Promise<PaymentModel[]> {
+    return this.source.getCompanyPayouts(companyId, yearMonths, endDate, startDate);
+  }
+}

@@ -1,0 +1,58 @@
+import { token } from '../../../../core/di';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { CashierEntity } from '../entities/cashier_entity';
+
+/** Cash desks: their records, encashments, payouts and the lookup of a payment by id. */
+export interface CashierRepo {
+  getCashier(companyId: string, cashierId: string): Promise<CashierEntity | undefined>;
+  /** Every desk of the company, removed employees' desks included (flagged `isDeleted`). */
+  getCashierList(companyId: string): Promise<CashierEntity[]>;
+  addCashier(companyId: string, user: UserEntity, currencies: readonly CurrencyEntity[]): Promise<void>;
+  getPaymentById(companyId: string, paymentId: string): Promise<PaymentModel | undefined>;
+
+  encashCashier(responsibleUserId: string, companyId: string, payment: PaymentModel): Promise<void>;
+  cancelEncashment(companyId: string, paymentId: string): Promise<PaymentModel>;
+  deleteEncashment(companyId: string, paymentId: string): Promise<PaymentModel>;
+  getEncashmentShortage(companyId: string, encashmentId: string): Promise<PaymentModel | undefined>;
+
+  makeCashierToUserPayment(
+    amountList: readonly AmountEntity[],
+    recipientId: string,
+    cashierId: string,
+    companyId: string,
+    currencyRates: readonly CurrencyEntity[],
+    description: string,
+    createdAt: Date,
+    paymentType: string,
+    userId: string,
+  ): Promise<PaymentModel>;
+  updateCashierToUserPayment(
+    companyId: string,
+    currencyRates: readonly CurrencyEntity[],
+    description: string | undefined,
+    amountList: readonly AmountEntity[],
+    paymentId: string,
+  ): Promise<PaymentModel>;
+  cancelCashierToUserPayment(companyId: string, paymentId: string): Promise<PaymentModel>;
+
+  /** What moved through one desk in the given month buckets, within the optional period. */
+  getFilteredCashierHistory(
+    companyId: string,
+    cashierId: string,
+    yearMonths: readonly string[],
+    endDate?: Date,
+    startDate?: Date,
+  ): Promise<PaymentModel[]>;
+  /** The company's payouts to employees and partners in the given month buckets and period. */
+  getCompanyPayouts(
+    companyId: string,
+    yearMonths: readonly string[],
+    endDate?: Date,
+    startDate?: Date,
+  ): Promise<PaymentModel[]>;
+}
+
+export const CashierRepo = token<CashierRepo>('CashierRepo');

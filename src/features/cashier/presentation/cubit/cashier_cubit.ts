@@ -1,0 +1,209 @@
+import {
+  addCashierUsecase,
+  cancelCashierToUserPaymentUseCase,
+  cancelEncashmentUseCase,
+  deleteEncashmentUseCase,
+  encashCashierUsecase,
+  getCashierUsecase,
+  getEncashmentShortageUseCase,
+  getPaymentByIdUseCase,
+  makeCashierToUserPaymentUseCase,
+  updateCashierToUserPaymentUseCase,
+} from '../../../../core/sls/cashier_sl';
+import { getCurrencyListUsecase } from '../../../../core/sls/currency_sl';
+import { Cubit } from '../../../../core/state/cubit';
+import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
+import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { SingleFlight } from '../../../../core/utils/single_flight';
+import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { CashierMessages, type CashierState } from './cashier_state';
+
+function messageOf(e: unknown): string {
+  const text = e instanceof Error ? e.message : String(e);
+  return text.replace('Exception: ', '');
+}
+
+/** A failure of a cancel, delete or change as the screens show it. */
+function plainFailure(e: unknown): Error {
+  return new Error(messageOf(e));
+}
+
+/**
+ * One cash desk (as a rule the signed-in user's own) and every money operation on desks. Loads are not
+ * coalesced; the money operations run single-flight, keyed by everything that makes a request different.
+ */
+export class CashierCubit extends Cubit<CashierState> {
+  private readonly flights = new SingleFlight();
+
+  constructor() {
+    super({ kind: 'initial' });
+  }
+
+  async getCashier(companyId: string, cashierId: string): Promise<void> {
+    this.emit({ kind: 'loading' });
+    try {
+      const cashier = await getCashierUsecase().call(companyId, cashierId);
+      this.emit(cashier ? { kind: 'success', cashier } : { kind: 'error', message: CashierMessages.notFound });
+    } catch (e) {
+      this.emit({ kind: 'error', message: `${CashierMessages.loadFailed}${messageOf(e)}` });
+    }
+  }
+
+  /** Creates the user's personal desk with zero cash in every currency, then loads it. */
+  createCashier(companyId: string, user: UserEntity): Promise<void> {
+    return this.flights.singleFlight(`createCashier:${companyId}`, async () => {
+      const currencies = await getCurrencyListUsecase().call(companyId);
+      await addCashierUsecase().call(companyId, user, currencies);
+      void this.getCashier(companyId, cashierIdOf(user.id));
+    });
+  }
+
+  encashCashier(responsibleUserId: string, companyId: string, payment: PaymentModel): Promise<void> {
+    if (payment.amountList.length === 0) {
+      this.emit({ kind: 'error', message: CashierMessages.noEncashmentAmounts });
+      return Promise.resolve();
+    }
+    const key = creationFlightKey('encashCashier', companyId, {
+      responsibleUserId,
+      id: payment.id,
+      fromId: payment.fromId,
+      toId: payment.toId,
+      amounts: payment.amountList.map((a) => a.toJson()),
+    });
+    return this.flights.singleFlight(key, async () => {
+      this.emit({ kind: 'loading' });
+      try {
+        await encashCashierUsecase().call(responsibleUserId, companyId, payment);
+      } catch (e) {
+        this.emit({ kind: 'error', message: messageOf(e) || CashierMessages.encashmentFailed });
+        return;
+      }
+      await this.reloadAfter(companyId, payment.fromId, 'Инкассация проведена, но кассу не удалось перечитать');
+    });
+  }
+
+  cancelEncashment(companyId: string, paymentId: string): Promise<PaymentModel> {
+    return this.flights.singleFlight(documentFlightKey('cancelEncashment', companyId, paymentId), () =>
+      cancelEncashmentUseCase()
+        .call(companyId, paymentId)
+        .catch((e: unknown) => Promise.reject(plainFailure(e))),
+    );
+  }
+
+  deleteEncashment(companyId: string, paymentId: string): Promise<PaymentModel> {
+    return this.flights.singleFlight(documentFlightKey('deleteEncashment', companyId, paymentId), () =>
+      deleteEncashmentUseCase()
+        .call(companyId, paymentId)
+        .catch((e: unknown) => Promise.reject(plainFailure(e))),
+    );
+  }
+
+  async getEncashmentShortage(companyId: string, encashmentId: string): Promise<PaymentModel | undefined> {
+    try {
+      return await getEncashmentShortageUseCase().call(companyId, encashmentId);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * A payout from `cashierId` to an employee or partner. Resolves with the payout, or undefined when it
+   * failed (the state says why). When the payout is stored but the desk cannot be read again afterwards,
+   * the payout is still returned and the state says it was made.
+   */
+  makeCashierToUserPayment(
+    amountList: readonly AmountEntity[],
+    recipientId: string,
+    cashierId: string,
+    companyId: string,
+    currencyRates: readonly CurrencyEntity[],
+    description: string,
+    createdAt: Date,
+    paymentType: string,
+    userId: string,
+  ): Promise<PaymentModel | undefined> {
+    if (amountList.length === 0) {
+      this.emit({ kind: 'error', message: CashierMessages.noPayoutAmounts });
+      return Promise.resolve(undefined);
+    }
+    const key = creationFlightKey('makeCashierToUserPayment', companyId, {
+      cashierId,
+      recipientId,
+      userId,
+      description,
+      paymentType,
+      createdAt,
+      amounts: amountList.map((a) => a.toJson()),
+    });
+    return this.flights.singleFlight(key, async () => {
+      this.emit({ kind: 'loading' });
+      let payout: PaymentModel;
+      try {
+        payout = await makeCashierToUserPaymentUseCase().call(
+          amountList,
+          recipientId,
+          cashierId,
+          companyId,
+          currencyRates,
+          description,
+          createdAt,
+          paymentType,
+          userId,
+        );
+      } catch (e) {
+        this.emit({ kind: 'error', message: `${CashierMessages.payoutFailed}: ${messageOf(e)}` });
+        return undefined;
+      }
+      await this.reloadAfter(companyId, cashierId, 'Выплата проведена, но кассу не удалось перечитать');
+      return payout;
+    });
+  }
+
+  updateCashierToUserPayment(
+    companyId: string,
+    currencyRates: readonly CurrencyEntity[],
+    description: string | undefined,
+    amountList: readonly AmountEntity[],
+    paymentId: string,
+  ): Promise<PaymentModel> {
+    const key = creationFlightKey('updateCashierToUserPayment', companyId, {
+      paymentId,
+      description: description ?? null,
+      amounts: amountList.map((a) => a.toJson()),
+    });
+    return this.flights.singleFlight(key, () =>
+      updateCashierToUserPaymentUseCase()
+        .call(companyId, currencyRates, description, amountList, paymentId)
+        .catch((e: unknown) => Promise.reject(plainFailure(e))),
+    );
+  }
+
+  cancelCashierToUserPayment(companyId: string, paymentId: string): Promise<PaymentModel> {
+    return this.flights.singleFlight(documentFlightKey('cancelCashierToUserPayment', companyId, paymentId), () =>
+      cancelCashierToUserPaymentUseCase()
+        .call(companyId, paymentId)
+        .catch((e: unknown) => Promise.reject(plainFailure(e))),
+    );
+  }
+
+  async getPaymentById(companyId: string, paymentId: string): Promise<PaymentModel | undefined> {
+    try {
+      return await getPaymentByIdUseCase().call(companyId, paymentId);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Reads the desk again after a stored operation; a failed read says the operation itself was made. */
+  private async reloadAfter(companyId: string, cashierId: string, madeButUnread: string): Promise<void> {
+    try {
+      const cashier = await getCashierUsecase().call(companyId, cashierId);
+      this.emit(cashier ? { kind: 'success', cashier } : { kind: 'error', message: madeButUnread });
+    } catch {
+      this.emit({ kind: 'error', message: madeButUnread });
+    }
+  }
+}

@@ -1,0 +1,48 @@
+import { getCashierListUsecase, getCashierUsecase } from '../../../../core/sls/cashier_sl';
+import { Cubit } from '../../../../core/state/cubit';
+import type { CashierEntity } from '../../domain/entities/cashier_entity';
+import { CashierMessages, cashierListOf, type CashierListState } from './cashier_state';
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The company's cash desks, every one of them (removed employees' desks flagged `isDeleted`). */
+export class CashierListCubit extends Cubit<CashierListState> {
+  constructor() {
+    super({ kind: 'initial' });
+  }
+
+  get cashierList(): readonly CashierEntity[] {
+    return cashierListOf(this.state);
+  }
+
+  /** Loads the list; a failure is shown in the state and reaches the caller. */
+  async getCashierList(companyId: string): Promise<readonly CashierEntity[]> {
+    this.emit({ kind: 'loading' });
+    try {
+      const cashierList = Object.freeze([...(await getCashierListUsecase().call(companyId))]);
+      this.emit({ kind: 'success', cashierList });
+      return cashierList;
+    } catch (e) {
+      this.emit({ kind: 'error', message: `${CashierMessages.listFailed}${messageOf(e)}` });
+      throw e;
+    }
+  }
+
+  /** Re-reads one desk into a loaded list: replaces it or appends it. */
+  async refreshCashier(companyId: string, cashierId: string): Promise<void> {
+    if (this.state.kind !== 'success') return;
+    try {
+      const cashier = await getCashierUsecase().call(companyId, cashierId);
+      if (!cashier || this.state.kind !== 'success') return;
+      const list = [...this.state.cashierList];
+      const at = list.findIndex((c) => c.id === cashier.id);
+      if (at >= 0) list[at] = cashier;
+      else list.push(cashier);
+      this.emit({ kind: 'success', cashierList: Object.freeze(list) });
+    } catch (e) {
+      console.warn('CashierListCubit.refreshCashier error: ', e);
+    }
+  }
+}

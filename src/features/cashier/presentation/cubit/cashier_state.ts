@@ -1,0 +1,30 @@
+import type { CashierEntity } from '../../domain/entities/cashier_entity';
+
+/** The states of `CashierCubit`; the own-desk checks read them (`ownCashierStatus`). */
+export type CashierState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'success'; readonly cashier: CashierEntity }
+  | { readonly kind: 'error'; readonly message: string };
+
+/** The states of `CashierListCubit`. */
+export type CashierListState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'success'; readonly cashierList: readonly CashierEntity[] }
+  | { readonly kind: 'error'; readonly message: string };
+
+/** The desks of a list state; empty unless it is a success. */
+export function cashierListOf(state: CashierListState): readonly CashierEntity[] {
+  return state.kind === 'success' ? state.cashierList : [];
+}
+
+export const CashierMessages = {
+  notFound: 'Касса не найдена',
+  loadFailed: 'Ошибка при получении кассы: ',
+  noEncashmentAmounts: 'Не указаны суммы для инкассации',
+  encashmentFailed: 'Ошибка при инкассации',
+  noPayoutAmounts: 'Не указаны суммы для выплаты',
+  payoutFailed: 'Ошибка при обработке выплаты',
+  listFailed: 'Не удалось загрузить список касс: ',
+} as const;
