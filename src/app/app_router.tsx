@@ -52,8 +52,6 @@ const stock = lazyScreens(() => import('./screens/stock'));
 const sales = lazyScreens(() => import('./screens/sales'));
 const clientPayments = lazyScreens(() => import('./screens/client_payments'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
-// the supplier payment routes come with their screens; until then the group is only declared
-void supplierPayments;
 const income = lazyScreens(() => import('./screens/income'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
 
@@ -305,6 +303,11 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/client_payment_screen', ({ extra }) => <clientPayments.ClientPaymentRoute extra={extra} />),
   screenRoute('/balance_distribution_screen', ({ extra }) => <clientPayments.BalanceDistributionRoute extra={extra} />),
   screenRoute('/cashier_to_client_screen', ({ extra }) => <clientPayments.CashierToClientRoute extra={extra} />),
+
+  // supplier payments (screens in ./screens/supplier_payments, loaded as `supplierPayments`)
+  screenRoute('/supplier_loan_payment_screen', ({ extra }) => (
+    <supplierPayments.SupplierLoanPaymentRoute extra={extra} />
+  )),
 
   // cash desks and the payment journal (screens in ./screens/cash_desks, loaded as `cashDesks`)
 

@@ -15,7 +15,11 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, t
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
-import { ensureOwnCashier, OwnCashierName, type OwnCashierContext } from '../../../../core/shared_widgets/flows/own_cashier';
+import {
+  ensureOwnCashier,
+  OwnCashierName,
+  type OwnCashierContext,
+} from '../../../../core/shared_widgets/flows/own_cashier';
 import { SearchableDropdownFormField } from '../../../../core/shared_widgets/inputs/input_components';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
@@ -125,7 +129,11 @@ interface PreviewState {
   readonly groups: ReturnType<typeof AllocationService.groupAllocationsByIncome>;
 }
 
-function LoanPayment({ supplier: routeSupplier, payment: opened, incomeId }: SupplierLoanPaymentScreenProps): ReactElement {
+function LoanPayment({
+  supplier: routeSupplier,
+  payment: opened,
+  incomeId,
+}: SupplierLoanPaymentScreenProps): ReactElement {
   const auth = useCubit(AuthCubit);
   const user = auth.currentUser;
   const companyId = user?.companyId ?? '';
@@ -149,8 +157,13 @@ function LoanPayment({ supplier: routeSupplier, payment: opened, incomeId }: Sup
   const nav = useSafeNavigation();
   const { isMobile, isDesktop } = useResponsive();
 
-  const own: OwnCashierContext = useMemo(() => ({ cashiers: cashierCubit, session: auth }), [cashierCubit, auth]);
-  const cashier = ownCashierOf(cashierState, userId) ?? (cashierState.kind === 'success' ? cashierState.cashier : undefined);
+  const own: OwnCashierContext = useMemo(
+    // the desk holder's states are the own-desk view's, with the full desk record in a success
+    () => ({ cashiers: cashierCubit as unknown as OwnCashierContext['cashiers'], session: auth }),
+    [cashierCubit, auth],
+  );
+  const cashier =
+    ownCashierOf(cashierState, userId) ?? (cashierState.kind === 'success' ? cashierState.cashier : undefined);
 
   const [mode] = useState(() => supplierPaymentMode(opened));
   const { existing, posted } = mode;
@@ -434,6 +447,7 @@ function LoanPayment({ supplier: routeSupplier, payment: opened, incomeId }: Sup
     if (amounts.size === 0) return notify.warning('Введите оплату, сумма пустая');
     if (!preview?.payment) return notify.warning('Пожалуйста, введите суммы платежа');
     const shown = preview;
+    const shownPayment = preview.payment;
     const ok = await confirm(
       'Подтвердить платеж',
       PaymentConfirmationContent.process({
@@ -441,7 +455,7 @@ function LoanPayment({ supplier: routeSupplier, payment: opened, incomeId }: Sup
         cashier,
         receiptCount: selectedIds.size,
         allocationCount: shown.result.allocations.length,
-        payment: shown.payment,
+        payment: shownPayment,
         overpayList: shown.result.overpayList,
         warnings,
       }),
@@ -481,6 +495,7 @@ function LoanPayment({ supplier: routeSupplier, payment: opened, incomeId }: Sup
   const cancelProcessPayment = async () => {
     if (busyRef.current || dialogOpen.current) return;
     if (!posted || !opened) return notify.warning('Платеж не завершен, вы не можете отменить этот платеж');
+    const payment = opened;
     const chosen = supplierRef.current;
     const ok = await confirm(
       'Подтвердить отмену платежа',
@@ -489,21 +504,21 @@ function LoanPayment({ supplier: routeSupplier, payment: opened, incomeId }: Sup
         cashier,
         receiptCount: selectedIds.size,
         allocationCount: preview?.result.allocations.length ?? 0,
-        payment: opened,
-        overpayList: opened.overpayList,
+        payment,
+        overpayList: payment.overpayList,
       }),
       'Подтвердить отмену',
     );
     if (ok !== true || !mounted.current || busyRef.current) return;
     startBusy();
     try {
-      await loanCubit.cancelSupplierPayment(companyId, opened.id, userId);
+      await loanCubit.cancelSupplierPayment(companyId, payment.id, userId);
     } catch (e) {
       stopBusy();
       if (mounted.current) notify.error(supplierPaymentErrorText(e));
       return;
     }
-    refreshAfter(chosen?.id ?? opened.toId, []);
+    refreshAfter(chosen?.id ?? payment.toId, []);
     close();
     stopBusy();
     notify.success('Платеж успешно отменен!');
@@ -524,7 +539,7 @@ function LoanPayment({ supplier: routeSupplier, payment: opened, incomeId }: Sup
       },
       { dismissible: false },
     );
-    let found: IncomeEntity | null = null;
+    let found: IncomeEntity | null;
     try {
       found = await incomeCubit.refreshIncomeById(companyId, id);
     } catch {
@@ -696,7 +711,17 @@ function LoanPayment({ supplier: routeSupplier, payment: opened, incomeId }: Sup
           {bottomBar}
         </>
       ) : (
-        <Box sx={{ display: 'flex', gap: '24px', p: '24px', alignItems: 'flex-start', overflow: 'hidden', flex: 1, minHeight: 0 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            gap: '24px',
+            p: '24px',
+            alignItems: 'flex-start',
+            overflow: 'hidden',
+            flex: 1,
+            minHeight: 0,
+          }}
+        >
           <Box sx={{ flex: 1, minWidth: 0, height: '100%', overflowY: 'auto' }}>{form}</Box>
           <Box sx={{ width: 360, flexShrink: 0, height: '100%', overflowY: 'auto' }}>
             <SupplierPaymentSummaryPanel
