@@ -306,11 +306,17 @@ export const appRoutes: readonly AppRoute[] = [
 
   // supplier payments
   screenRoute('/all_supplier_payments_list_screen', () => <supplierPayments.AllSupplierPaymentsListScreen />),
+  screenRoute('/supplier_return_payment_screen', ({ extra }) => (
+    <supplierPayments.SupplierReturnPaymentRoute extra={extra} />
+  )),
   screenRoute('/supplier_loan_payment_list_screen', ({ extra }) => (
     <supplierPayments.SupplierLoanPaymentListRoute extra={extra} />
   )),
   screenRoute('/supplier_balance_distribution_screen', ({ extra }) => (
     <supplierPayments.SupplierBalanceDistributionRoute extra={extra} />
+  )),
+  screenRoute('/supplier_loan_payment_screen', ({ extra }) => (
+    <supplierPayments.SupplierLoanPaymentRoute extra={extra} />
   )),
 
   // cash desks and the payment journal (screens in ./screens/cash_desks, loaded as `cashDesks`)

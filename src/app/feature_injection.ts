@@ -216,6 +216,7 @@ import { CashierRepo } from '../features/cashier/domain/repositories/cashier_rep
 import { cashierUsecases } from '../features/cashier/domain/cashier_usecases';
 import { registerIncomeEntryPoints } from '../features/income/presentation/widgets/list/income_entry_points';
 import { registerSupplierListEntryPoints } from '../features/supplier_payment/presentation/entry_points/supplier_list_entry_points';
+import { registerSupplierLoanPaymentEntryPoints } from '../features/supplier_payment/presentation/entry_points/supplier_loan_payment_entry_points';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
 /**
@@ -612,6 +613,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   for (const UseCase of supplierPaymentUsecases)
     locator.registerFactory(UseCase, () => new UseCase(locator.get(SupplierPaymentRepository)));
   registerCancelSupplierPaymentEntryPoint();
+  registerSupplierLoanPaymentEntryPoints();
 
   // purchase receipts
   locator.registerFactory(FirebaseIncomeDatasource, () => new FirebaseIncomeDatasource(db()));

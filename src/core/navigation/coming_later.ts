@@ -36,8 +36,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/counterparty-balance-payment',
   '/cashiers',
   '/payment_detail_screen',
-  '/supplier_loan_payment_screen',
-  '/supplier_return_payment_screen',
   '/finance-breakdown',
   // people
   '/client_levels',
