@@ -9,11 +9,12 @@ import { NavigatorContext } from '../../../core/navigation/route_scope';
 import { DialogHost } from '../../../core/shared_widgets/app_dialog';
 import { NotifyHost } from '../../../core/shared_widgets/notify';
 import { HolderScope, useCubit } from '../../../core/state/holder_scope';
-import { Timestamp, type Firestore } from '../../../platform/firestore';
+import type { Firestore } from '../../../platform/firestore';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { IncomeEntity } from '../../income/domain/entities/income_entity';
 import { UserEntity } from '../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
 import { settle } from '../../units/testing/catalogue_test_env';
@@ -63,6 +64,9 @@ export async function mountScreen(companyId: string, screen: () => ReactElement,
   return navigator;
 }
 
+/** Lets the navigation accept the next push (it refuses one that follows another too closely). */
+export const navigationGap = () => act(() => new Promise<void>((r) => setTimeout(r, 750)));
+
 /** A shop with two currencies, the owner u1, a shared desk "main" and the suppliers s1 and s2. */
 export async function seedSupplierShop(db: Firestore, companyId: string): Promise<void> {
   const base = `companies/${companyId}`;
@@ -90,21 +94,22 @@ export async function seedSupplierShop(db: Firestore, companyId: string): Promis
     });
 }
 
-/** A posted purchase receipt of supplier s1 in KGS, nothing paid yet. */
+/** A posted purchase receipt of supplier s1 in KGS, nothing paid yet, as the receipt stores itself. */
 export function receiptDoc(id: string, totalPrice: number, day: number, patch: JsonMap = {}): JsonMap {
-  return {
-    id,
-    supplierId: 's1',
-    status: 'complete',
-    totalPrice,
-    paid: 0,
-    remain: totalPrice,
-    documentCurrencyId: 'KGS',
-    mainCurrencyId: 'KGS',
-    dateTime: Timestamp.fromDate(new Date(2025, 2, day)),
-    cartItems: [],
-    ...patch,
-  };
+  const at = new Date(2025, 2, day);
+  const stored = IncomeEntity.empty(at)
+    .copyWith({
+      id,
+      dateTime: at,
+      supplierId: 's1',
+      status: 'complete',
+      paid: 0,
+      remain: totalPrice,
+      documentCurrencyId: 'KGS',
+      mainCurrencyId: 'KGS',
+    })
+    .toJson();
+  return { ...stored, totalPrice, ...patch };
 }
 
 /** Stores a payment to a supplier in the month bucket of its moment. */

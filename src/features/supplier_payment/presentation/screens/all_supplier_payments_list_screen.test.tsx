@@ -4,7 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
-import { mountScreen, seedSupplierShop, storeSupplierPayment } from '../../testing/supplier_screen_harness';
+import {
+  mountScreen,
+  navigationGap,
+  seedSupplierShop,
+  storeSupplierPayment,
+} from '../../testing/supplier_screen_harness';
 import { AllSupplierPaymentsListScreen } from './all_supplier_payments_list_screen';
 
 const env = catalogueTestEnv();
@@ -52,7 +57,7 @@ describe('the supplier payment list', () => {
     await pay('old', yesterday(12));
     await mount(co);
     expect(screen.getByText('Оплат: 3')).toBeTruthy();
-    expect(screen.getByTestId('payment-list-totals').textContent).toBe(`1${NBSP}500,00 USD, 300,00 KGS`);
+    expect(screen.getByTestId('payment-list-totals').textContent).toBe(`300,00 KGS, 1${NBSP}500,00 USD`);
     expect(dataRows()).toEqual([
       expect.stringMatching(/Поставщик s2.*Главная касса/u),
       expect.stringContaining('- 999.0 KGS'),
@@ -86,6 +91,7 @@ describe('the supplier payment list', () => {
     await act(async () => fireEvent.click(unknown));
     await act(() => settle(20));
     expect(String(notify.current?.message)).toBe('Поставщик не найден');
+    await navigationGap();
     await act(async () => fireEvent.click(known));
     await act(() => settle(40));
     expect(screen.getByTestId('opened').textContent).toMatch(/^\/supplier_loan_payment_screen \[\{.*"id":"s1"/u);

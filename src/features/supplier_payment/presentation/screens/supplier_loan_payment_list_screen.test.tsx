@@ -4,7 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
 import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
-import { mountScreen, seedSupplierShop, storeSupplierPayment } from '../../testing/supplier_screen_harness';
+import {
+  mountScreen,
+  navigationGap,
+  seedSupplierShop,
+  storeSupplierPayment,
+} from '../../testing/supplier_screen_harness';
 import { SupplierLoanPaymentListScreen } from './supplier_loan_payment_list_screen';
 
 const env = catalogueTestEnv();
@@ -61,6 +66,7 @@ describe('the supplier payment history', () => {
     const { co, supplier } = await company();
     await storeSupplierPayment(env.db, co, 'p', daysAgo(0), { paymentType });
     await mount(co, supplier);
+    await navigationGap();
     await act(async () => fireEvent.click(screen.getByTestId('supplier-history-card')));
     await act(() => settle(40));
     expect(screen.getByTestId('opened').textContent).toContain(route);

@@ -27,7 +27,9 @@ import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import { SupplierPaymentListCubit } from '../cubit/supplier_payment_list_cubit';
+import { supplierPaymentListOf } from '../cubit/supplier_payment_list_state';
 import {
+  filterSupplierPayments,
   groupHistoryByDay,
   historyAmountLines,
   historyCardTitle,
@@ -101,6 +103,9 @@ export function SupplierLoanPaymentListScreen({ supplier }: { readonly supplier:
   };
   const userName = (id: string) => usersState.usersList.find((u) => u.id === id)?.name || id;
 
+  // The holder is shared: a list another screen left there may hold other suppliers, and the months of the
+  // period are read whole; only this supplier's payments of the period's days are shown.
+  const list = filterSupplierPayments(supplierPaymentListOf(state), filter.copyWith({ entityId: supplier.id ?? '' }));
   let body: ReactElement;
   if (state.kind === 'loading')
     body = (
@@ -110,7 +115,7 @@ export function SupplierLoanPaymentListScreen({ supplier }: { readonly supplier:
     );
   else if (state.kind === 'error')
     body = <HistoryErrorState message={supplierPaymentErrorText(state.errorMessage)} onRetry={() => void load()} />;
-  else if (state.kind === 'success' && state.paymentList.length === 0)
+  else if (state.kind === 'success' && list.length === 0)
     body = (
       <DocumentEmptyState
         icon={<HistoryIcon />}
@@ -119,7 +124,6 @@ export function SupplierLoanPaymentListScreen({ supplier }: { readonly supplier:
       />
     );
   else {
-    const list = state.kind === 'success' ? state.paymentList : state.kind === 'filtered' ? state.filtered : [];
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 2 }}>
         {groupHistoryByDay(list).map((g) => (

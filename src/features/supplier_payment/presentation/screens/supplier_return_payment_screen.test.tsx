@@ -45,12 +45,14 @@ describe('the supplier return payment screen', () => {
     expect(breakdown()).toEqual(['• с60.00 KGS (Прямое)', '• с40.00 KGS (Прямое)']);
     expect(screen.queryByText('Остаток')).toBeNull();
     // dropping the older receipt: all of it to the newer, the rest left over
-    const older = screen.getByText('Закупка r60').closest('[data-testid="income-row"]') as HTMLElement;
+    const older = screen
+      .getAllByTestId('income-row')
+      .find((r) => r.textContent?.includes('Закупка r60')) as HTMLElement;
     await act(async () => fireEvent.click(within(older).getByRole('checkbox')));
     await act(() => settle(10));
     expect(breakdown()).toEqual(['• с70.00 KGS (Прямое)']);
     expect(screen.getByText('Остаток')).toBeTruthy();
-    expect(screen.getByText('с30.00')).toBeTruthy();
+    expect(screen.getByTestId('rest-line').textContent).toBe('Сом (KGS):30.00');
     // nothing is written by the screen
     expect((await env.db.collection(`companies/${co}/allocation`).get()).size).toBe(0);
   });
@@ -90,5 +92,7 @@ describe('the supplier return payment screen', () => {
     });
     await mount(co, supplier, payment);
     expect(screen.getByText('EUR25.00')).toBeTruthy();
+    // no receipt is in that currency: all of it stays, named by its code
+    expect(screen.getByTestId('rest-line').textContent).toBe('EUR (EUR):25.00');
   });
 });
