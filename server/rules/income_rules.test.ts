@@ -61,7 +61,12 @@ describe('writing purchase receipts over the real server', () => {
 
   it('the paid fields of a posted receipt still change (payments and cancelling write them)', async () => {
     await posted('p3');
-    await c.clerk.firestore.doc(path('p3')).update({ paid: 1000, remain: 0, status: 'paid' });
+    // Without the supplier key and without a payment in the same commit, the change is refused.
+    await expect(c.clerk.firestore.doc(path('p3')).update({ paid: 1000, remain: 0, status: 'paid' })).rejects.toThrow(
+      /Доступ запрещен/,
+    );
+    expect(storedOf('p3')).toMatchObject({ status: 'complete' });
+    await c.owner.firestore.doc(path('p3')).update({ paid: 1000, remain: 0, status: 'paid' });
     expect(storedOf('p3')).toMatchObject({ status: 'paid', remain: 0 });
   });
   // A status set by hand would let a later cancel take back stock and money never booked.

@@ -198,6 +198,7 @@ function paymentVerdict(ctx: TableContext, doc: DocumentFields, kept: boolean, c
   }
   if (kind in CLIENT_PAYMENT_DESK_SIDE)
     return clientPaymentVerdict(ctx, doc, CLIENT_PAYMENT_DESK_SIDE[kind], companyId);
+  if (kind === SUPPLIER_PAYMENT_KIND) return supplierPaymentVerdict(ctx, doc, companyId);
   // Money through a cash desk: its holder, or a role that keeps the cash desks or the books. Money from
   // another member's cash desk into one's own is for the cash-desk keys alone.
   const desk = deskOf(ctx.userId);
@@ -233,6 +234,24 @@ function clientPaymentVerdict(
   const client = text(doc[deskSide === 'toId' ? 'fromId' : 'toId']);
   if (!ctx.has(CLIENT_KEY)) return 'deny';
   if (desk === '' || client === '' || isCashDesk(ctx, companyId, client)) return 'deny';
+  if (desk === deskOf(ctx.userId)) return 'allow';
+  return CASH_DESK_KEYS.some((k) => ctx.has(k)) ? 'allow' : 'deny';
+}
+
+/** The key of the supplier screens: paying a supplier, cancelling the payment, spreading his advances. */
+export const SUPPLIER_KEY = 'Доступ к поставщику';
+/** Cash paid from a desk (`fromId`) to a supplier (`toId`). */
+const SUPPLIER_PAYMENT_KIND = 'cashierToSupplier';
+
+/**
+ * A supplier's cash payment (posted, cancelled, posted again): the supplier key, and the member's own desk
+ * unless his role reaches every desk. The supplier side is never a cash desk.
+ */
+function supplierPaymentVerdict(ctx: TableContext, doc: DocumentFields, companyId: string): Verdict {
+  const desk = text(doc.fromId);
+  const supplier = text(doc.toId);
+  if (!ctx.has(SUPPLIER_KEY)) return 'deny';
+  if (desk === '' || supplier === '' || isCashDesk(ctx, companyId, supplier)) return 'deny';
   if (desk === deskOf(ctx.userId)) return 'allow';
   return CASH_DESK_KEYS.some((k) => ctx.has(k)) ? 'allow' : 'deny';
 }
@@ -533,6 +552,44 @@ function checkIncome(_ctx: TableContext, change: RoleDocChange): Verdict {
   return BOOKED_INCOME_FIELDS.every((f) => same(before[f], after[f])) ? 'allow' : 'deny';
 }
 
+const INCOME_PAID_FIELDS = ['paid', 'remain'];
+/** An allocation of the redistribution after a receipt's cancel names that receipt: "…_recancel_{incomeId}_mfifo_{n}". */
+const AFTER_INCOME_CANCEL_ALLOCATION = /_recancel_([^/]+)_mfifo_\d+$/;
+
+/**
+ * What a posted receipt has been paid changes, the receipt staying posted (a supplier payment, its cancel,
+ * the distribution of the supplier's advances): the supplier key, unless a payment of the commit naming the
+ * receipt's supplier (gated by its own row) moves it, or the commit gives the receipt advances freed by the
+ * cancel of another receipt of the same supplier (whoever cancels a receipt).
+ */
+function checkIncomePaid(
+  ctx: TableContext,
+  change: RoleDocChange,
+  _scope: EffectScope,
+  changes: readonly RoleDocChange[],
+): boolean {
+  const { before, after } = change;
+  if (before === null || after === null) return true;
+  if (!POSTED_INCOME_STATUSES.has(text(before.status)) || !POSTED_INCOME_STATUSES.has(text(after.status))) return true;
+  if (INCOME_PAID_FIELDS.every((f) => same(before[f], after[f]))) return true;
+  if (ctx.has(SUPPLIER_KEY)) return true;
+  const supplierId = text(after.supplierId);
+  if (supplierId === '' || supplierId !== text(before.supplierId)) return false;
+  const incomeId = change.path.split('/').pop() ?? '';
+  const company = companyOf(change);
+  return changes.some((c) => {
+    const group = groupOfCompanyPath(c.path.split('/'));
+    if (group === 'payments/payment')
+      return docsOf(c).some((d) => text(d.fromId) === supplierId || text(d.toId) === supplierId);
+    const a = c.after;
+    if (c.before !== null || a === null || group !== 'allocation') return false;
+    const cancelled = AFTER_INCOME_CANCEL_ALLOCATION.exec(c.path.split('/').pop() ?? '')?.[1];
+    if (!cancelled || cancelled === incomeId || text(a.docId) !== incomeId) return false;
+    const stored = ctx.get(`companies/${company}/income/${cancelled}`);
+    return stored !== null && text(stored.status) === 'canceled' && text(stored.supplierId) === supplierId;
+  });
+}
+
 /** A receipt reaches and leaves its posted statuses only by posting and cancelling, which move the supplier's balance. */
 const incomeStepNeeds = (change: RoleDocChange, commit: readonly RoleDocChange[]) =>
   carriesPostingEffects(change, commit, POSTED_INCOME_STATUSES, { field: 'supplierId', ownerType: 'supplier' });
@@ -601,7 +658,14 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     commitCheck: checkSalePaid,
     needs: saleStepNeeds,
   },
-  income: { kind: 'main', keys: [], check: checkIncome, opens: opensIncome, needs: incomeStepNeeds },
+  income: {
+    kind: 'main',
+    keys: [],
+    check: checkIncome,
+    opens: opensIncome,
+    commitCheck: checkIncomePaid,
+    needs: incomeStepNeeds,
+  },
 
   balances: {
     kind: 'effect',

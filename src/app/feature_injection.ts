@@ -182,6 +182,7 @@ import { FirebaseSupplierPaymentDatasource } from '../features/supplier_payment/
 import { SupplierPaymentRepositoryImpl } from '../features/supplier_payment/data/repositories/supplier_payment_repository_impl';
 import { SupplierPaymentRepository } from '../features/supplier_payment/domain/repositories/supplier_payment_repository';
 import { supplierPaymentUsecases } from '../features/supplier_payment/domain/supplier_payment_usecases';
+import { registerCancelSupplierPaymentEntryPoint } from '../features/supplier_payment/presentation/entry_points/cancel_supplier_payment_entry_point';
 import { ClientPaymentRepositoryImpl } from '../features/client_payments/data/repositories/client_payment_repository_impl';
 import { DocumentPaymentRepositoryImpl } from '../features/client_payments/data/repositories/document_payment_repository_impl';
 import { ClientPaymentRepository } from '../features/client_payments/domain/repositories/client_payment_repository';
@@ -610,6 +611,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   for (const UseCase of supplierPaymentUsecases)
     locator.registerFactory(UseCase, () => new UseCase(locator.get(SupplierPaymentRepository)));
   registerSupplierLoanPaymentEntryPoints();
+  registerCancelSupplierPaymentEntryPoint();
 
   // purchase receipts
   locator.registerFactory(FirebaseIncomeDatasource, () => new FirebaseIncomeDatasource(db()));

@@ -7,6 +7,7 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { distributeBalanceMethod } from '../../../client_payments/data/datasources/methods/distribute_balance_method';
 import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
 import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
+import { SupplierPaymentException } from './methods/supplier_payment_checks';
 import { cancelSupplierPaymentMethod } from './methods/cancel_supplier_payment_method';
 import { processSupplierPaymentMethod } from './methods/process_supplier_payment_method';
 import {
@@ -37,7 +38,7 @@ export class FirebaseSupplierPaymentDatasource {
         userId,
       });
     } catch (e) {
-      throw new Error(`Failed to process supplier payment: ${failureText(e)}`, { cause: e });
+      throw new SupplierPaymentException(`Failed to process supplier payment: ${failureText(e)}`, e);
     }
   }
 
@@ -45,7 +46,7 @@ export class FirebaseSupplierPaymentDatasource {
     try {
       return await cancelSupplierPaymentMethod(companyId, this.db, paymentId, userId);
     } catch (e) {
-      throw new Error(`Failed to cancel supplier payment: ${failureText(e)}`, { cause: e });
+      throw new SupplierPaymentException(`Failed to cancel supplier payment: ${failureText(e)}`, e);
     }
   }
 

@@ -1,13 +1,183 @@
-import type { Firestore } from '../../../../../platform/firestore';
-import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import { SupplierPaymentNotReadyException } from './supplier_payment_not_ready';
+import { Timestamp, type DocumentReference, type Firestore, type Transaction } from '../../../../../platform/firestore';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { AllocationModel } from '../../../../../core/utils/allocation_model';
+import { cashierIdOf, readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
+import {
+  assertPaymentNotDocumentGenerated,
+  buildHistoryEntry,
+  resolveHistoryUserId,
+} from '../../../../../core/utils/document_guards';
+import { formatYearMonth } from '../../../../../core/utils/month_key';
+import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
+import { PaymentModel, yearMonthFromPaymentId } from '../../../../../core/utils/payment_model';
+import { pendingCreditRef } from '../../../../../core/utils/pending_credit_cache';
+import {
+  fetchAffectedTargetsFromAllocations,
+  readPendingCreditsInTransaction,
+  retryFifoForTargets,
+  type PendingCreditOverride,
+} from '../../../../../core/utils/pending_credit_fifo_engine';
+import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
+import { roundAmount } from '../../../../../core/utils/round_amount';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
+import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import { SUPPLIER_PAYMENT_TYPE } from './process_supplier_payment_method';
+import { SupplierPaymentException, SupplierTransactionDeadline, requireSupplierPathId } from './supplier_payment_checks';
+
+/*
+ * Cancelling a supplier payment reverses its posting in one transaction: the cash goes back into the desk,
+ * the supplier balance rises again, the payment's allocations (its own and those that later receipts took
+ * from its advance) and its advances are removed, the month totals lose it, and the receipts that lose money
+ * that way are covered again from the supplier's other advances, oldest first, or reopened. The record
+ * stays, with the status "canceled" and one more history entry naming who cancelled it.
+ */
+
+function isPathSegment(text: string): boolean {
+  return text !== '' && !text.includes('/') && text !== '.' && text !== '..';
+}
+
+/**
+ * The stored payment and its reference, read through the transaction: the bucket its id names, else the
+ * current month and the two before it.
+ */
+export async function findSupplierPaymentWithRef(
+  companyId: string,
+  db: Firestore,
+  paymentId: string,
+  transaction: Transaction,
+  now: Date = new Date(),
+): Promise<{ payment: PaymentModel; ref: DocumentReference; stored: JsonMap }> {
+  const buckets: string[] = [];
+  const own = yearMonthFromPaymentId(paymentId);
+  if (own !== undefined && isPathSegment(own)) buckets.push(own);
+  const found = async (bucket: string) => {
+    const ref = db.doc(`companies/${companyId}/payments/${bucket}/payment/${paymentId}`);
+    const snap = await transaction.get(ref);
+    return snap.exists ? { ref, stored: { ...(snap.data() ?? {}), id: paymentId } } : undefined;
+  };
+  if (isPathSegment(paymentId)) {
+    for (const b of buckets) {
+      const hit = await found(b);
+      if (hit) return { ...hit, payment: PaymentModel.fromJson(hit.stored) };
+    }
+    for (let back = 0; back < 3; back++) {
+      const b = formatYearMonth(new Date(now.getFullYear(), now.getMonth() - back, 1));
+      if (buckets.includes(b)) continue;
+      const hit = await found(b);
+      if (hit) return { ...hit, payment: PaymentModel.fromJson(hit.stored) };
+    }
+  }
+  throw new SupplierPaymentException(`Payment not found: ${paymentId} (searched 3 months)`);
+}
+
+/** A new list where the currency's entry holds round(old + amount), or a new entry appended at the end. */
+export function addAmount(list: readonly AmountEntity[], currencyId: string, amount: number): AmountEntity[] {
+  const i = list.findIndex((a) => a.currencyId === currencyId);
+  if (i < 0) return [...list, new AmountEntity(currencyId, roundAmount(amount))];
+  return list.map((a, j) => (j === i ? new AmountEntity(currencyId, roundAmount(a.amount + amount)) : a));
+}
+
+function historyOf(v: unknown): JsonMap[] {
+  return Array.isArray(v) ? v.filter((e): e is JsonMap => isJsonMap(e)) : [];
+}
+
+/** The desk the payment took its cash from: its own `fromId`, else the desk of whoever posted it. */
+export function payingCashierOf(payment: PaymentModel): string {
+  if (payment.fromId !== '') return payment.fromId;
+  const posted = [...payment.history].reverse().find((h) => h.action === 'posted');
+  const poster = posted ? textOf(posted.byUserId) : '';
+  return cashierIdOf(poster !== '' && poster !== 'unknown' ? poster : payment.userId);
+}
 
 /** Cancels a posted supplier payment with every effect reversed; returns the cancelled record. */
 export async function cancelSupplierPaymentMethod(
-  _companyId: string,
-  _db: Firestore,
-  _paymentId: string,
-  _userId: string,
+  companyId: string,
+  db: Firestore,
+  paymentId: string,
+  userId: string,
+  options: { clock?: () => Date; timeoutMs?: number } = {},
 ): Promise<PaymentModel> {
-  throw new SupplierPaymentNotReadyException();
+  requireSupplierPathId(companyId, 'Компания');
+  requireSupplierPathId(paymentId, 'Платёж');
+  const clock = options.clock ?? (() => new Date());
+  const byUserId = resolveHistoryUserId(userId);
+  const deadline = new SupplierTransactionDeadline(options.timeoutMs);
+  const result = await db.runTransaction(async (tx: Transaction) => {
+    deadline.check();
+    const now = clock();
+    // Reads, every one before the first write.
+    const { payment, ref, stored } = await findSupplierPaymentWithRef(companyId, db, paymentId, tx, now);
+    assertPaymentNotDocumentGenerated(payment);
+    if (payment.paymentStatus === 'canceled') throw new SupplierPaymentException(`Платёж уже отменён: ${paymentId}`);
+    if (payment.paymentStatus === 'deleted') throw new SupplierPaymentException(`Платёж удалён: ${paymentId}`);
+    if (payment.paymentType !== SUPPLIER_PAYMENT_TYPE)
+      throw new SupplierPaymentException(`Unsupported payment type for cancellation: ${payment.paymentType}`);
+
+    const supplierId = payment.toId;
+    const cashierId = payingCashierOf(payment);
+    const allocationsSnap = await tx.get(
+      db.collection(`companies/${companyId}/allocation`).where('paymentId', '==', paymentId),
+    );
+    const allocations = allocationsSnap.docs.map((d) => AllocationModel.fromJson({ ...d.data(), id: d.id }));
+    const currencies = [...new Set(payment.amountList.map((a) => a.currencyId))];
+    const balances = await readUnifiedBalances(db, companyId, currencies, supplierId, OwnerType.supplier, tx);
+    const cash = await readCashierLedger(db, cashierId, companyId, currencies, tx);
+    const targets = await fetchAffectedTargetsFromAllocations(db, allocations, companyId, tx);
+    const credits =
+      targets.length > 0 ? await readPendingCreditsInTransaction(db, companyId, supplierId, OwnerType.supplier, tx) : [];
+
+    let newBalances = currencies.map((c) => new AmountEntity(c, balances.get(c) ?? 0));
+    let newCash = currencies.map((c) => new AmountEntity(c, cash.get(c) ?? 0));
+    for (const a of payment.amountList) {
+      newBalances = addAmount(newBalances, a.currencyId, a.amount);
+      newCash = addAmount(newCash, a.currencyId, a.amount);
+    }
+
+    deadline.check();
+    // Writes.
+    applyPaymentChangeCache(db, companyId, ref, tx, stored);
+    const entry = { ...buildHistoryEntry('canceled', byUserId) };
+    const history = [...historyOf(stored.history), entry];
+    tx.update(ref, { paymentStatus: 'canceled', updatedAt: Timestamp.fromDate(now), history });
+    writeUnifiedBalanceList(db, newBalances, companyId, supplierId, OwnerType.supplier, tx);
+    writeCashierLedgerList(db, newCash, cashierId, companyId, tx);
+    for (const a of allocationsSnap.docs) tx.delete(a.ref);
+    for (const c of currencies) tx.delete(pendingCreditRef(db, companyId, paymentId, c));
+    if (targets.length > 0) {
+      // This payment's own advances are deleted above; the re-covering must not spend them again.
+      const overrides: PendingCreditOverride[] = currencies.map((c) => ({
+        paymentId,
+        currencyId: c,
+        remainingAmount: 0,
+        ref: pendingCreditRef(db, companyId, paymentId, c),
+        createdAt: now,
+      }));
+      await retryFifoForTargets(
+        db,
+        {
+          idPrefix: `${now.getTime()}_${paymentId}_reopen`,
+          companyId,
+          createdAt: now,
+          overrides,
+          ownerId: supplierId,
+          ownerType: OwnerType.supplier,
+          targets,
+          credits,
+        },
+        tx,
+      );
+    }
+    return {
+      bucket: ref.parent.parent?.id ?? paymentId.slice(0, 7),
+      canceled: payment.copyWith({ paymentStatus: 'canceled', updatedAt: now, history }),
+    };
+  });
+  void new ReconciliationScheduler(db).checkBackdatedMovement(
+    result.bucket,
+    companyId,
+    OwnerType.supplier,
+    result.canceled.toId,
+  );
+  return result.canceled;
 }

@@ -1,38 +1,155 @@
 import type { Firestore } from '../../../../../platform/firestore';
-import type { AllocationModel } from '../../../../../core/utils/allocation_model';
-import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import type { IncomeEntity } from '../../../../income/domain/entities/income_entity';
-import { SupplierPaymentNotReadyException } from './supplier_payment_not_ready';
+import { AllocationModel } from '../../../../../core/utils/allocation_model';
+import { failureText } from '../../../../../core/utils/failure_text';
+import { ArgumentError } from '../../../../../core/utils/exceptions/argument_error';
+import { formatYearMonth } from '../../../../../core/utils/month_key';
+import { PaymentModel } from '../../../../../core/utils/payment_model';
+import { IncomeEntity } from '../../../../income/domain/entities/income_entity';
+import { SupplierPaymentException } from './supplier_payment_checks';
 
-export async function getSupplierUnpaidIncomeDocumentListMethod(
-  _db: Firestore,
-  _companyId: string,
-  _supplierId: string,
+/*
+ * The read side of supplier payments. Every failure comes back as a new one whose message is the query's
+ * prefix followed by the text of the cause.
+ */
+
+const SUPPLIER_PAYMENT_LIST_TYPES = new Set(['cashierToSupplier', 'returnDocToSupplier']);
+const OPEN_RECEIPT_STATUSES = new Set(['complete', 'partial']);
+
+async function wrapped<T>(prefix: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw new SupplierPaymentException(`${prefix}${failureText(e)}`);
+  }
+}
+
+/** A month bucket key as it may become a path segment: "YYYY_MM". */
+function requireMonthKey(key: string): string {
+  if (!/^\d{4}_\d{2}$/.test(key)) throw new SupplierPaymentException(`Неверный месяц: «${key}»`);
+  return key;
+}
+
+async function requireSupplier(db: Firestore, companyId: string, supplierId: string): Promise<void> {
+  if (companyId === '' || supplierId === '')
+    throw new ArgumentError('companyId', companyId, 'Company ID and Payment ID cannot be empty');
+  if (supplierId.includes('/')) throw new SupplierPaymentException(`Supplier with ID ${supplierId} not found`);
+  const snap = await db.doc(`companies/${companyId}/suppliers/${supplierId}`).get();
+  if (!snap.exists) throw new SupplierPaymentException(`Supplier with ID ${supplierId} not found`);
+}
+
+/** The supplier's posted receipts ("complete" or "partial") with more than nothing left to pay, in query order. */
+export function getSupplierUnpaidIncomeDocumentListMethod(
+  db: Firestore,
+  companyId: string,
+  supplierId: string,
 ): Promise<IncomeEntity[]> {
-  throw new SupplierPaymentNotReadyException();
+  return wrapped('Failed to fetch income docs list for supplier: ', async () => {
+    await requireSupplier(db, companyId, supplierId);
+    const snap = await db
+      .collection(`companies/${companyId}/income`)
+      .where('supplierId', '==', supplierId)
+      .where('remain', '>', 0)
+      .get();
+    const out: IncomeEntity[] = [];
+    for (const d of snap.docs) {
+      const data = d.data() ?? {};
+      if (!OPEN_RECEIPT_STATUSES.has(String(data.status))) continue;
+      try {
+        out.push(IncomeEntity.fromJson({ ...data, id: d.id }));
+      } catch (e) {
+        throw new SupplierPaymentException(`Failed to fetch income for suppiler document ${d.id}: ${failureText(e)}`);
+      }
+    }
+    return out;
+  });
 }
 
-export async function getSupplierPaymentListMethod(
-  _db: Firestore,
-  _companyId: string,
-  _supplierId: string,
-  _yearMonths: readonly string[] | undefined,
+/**
+ * The supplier's cash payments and return payments in the given month buckets (newest first as given), or
+ * in the current month when none are given.
+ */
+export function getSupplierPaymentListMethod(
+  db: Firestore,
+  companyId: string,
+  supplierId: string,
+  yearMonths: readonly string[] | undefined,
+  now: Date = new Date(),
 ): Promise<PaymentModel[]> {
-  throw new SupplierPaymentNotReadyException();
+  return wrapped('Failed to fetch payment list: ', async () => {
+    await requireSupplier(db, companyId, supplierId);
+    const months = yearMonths && yearMonths.length > 0 ? yearMonths : [formatYearMonth(now)];
+    const out: PaymentModel[] = [];
+    for (const month of months) {
+      const snap = await db
+        .collection(`companies/${companyId}/payments/${requireMonthKey(month)}/payment`)
+        .where('toId', '==', supplierId)
+        .get();
+      for (const d of snap.docs) {
+        let p: PaymentModel;
+        try {
+          p = PaymentModel.fromJson({ ...(d.data() ?? {}), id: d.id });
+        } catch (e) {
+          throw new SupplierPaymentException(`Failed to convert allocation document ${d.id}: ${failureText(e)}`);
+        }
+        if (SUPPLIER_PAYMENT_LIST_TYPES.has(p.paymentType)) out.push(p);
+      }
+    }
+    return out;
+  });
 }
 
-export async function getFilteredSupplierPaymentsMethod(
-  _db: Firestore,
-  _companyId: string,
-  _yearMonths: readonly string[],
+/** The company's cash payments to every supplier in the given months, in that order; unreadable ones are left out. */
+export function getFilteredSupplierPaymentsMethod(
+  db: Firestore,
+  companyId: string,
+  yearMonths: readonly string[],
 ): Promise<PaymentModel[]> {
-  throw new SupplierPaymentNotReadyException();
+  return wrapped('Failed to fetch filtered supplier payments: ', async () => {
+    if (companyId === '') throw new ArgumentError('companyId', companyId, 'Company ID cannot be empty');
+    const out: PaymentModel[] = [];
+    for (const month of yearMonths) {
+      const snap = await db
+        .collection(`companies/${companyId}/payments/${requireMonthKey(month)}/payment`)
+        .where('paymentType', '==', 'cashierToSupplier')
+        .get();
+      for (const d of snap.docs) {
+        try {
+          out.push(PaymentModel.fromJson({ ...(d.data() ?? {}), id: d.id }));
+        } catch (e) {
+          console.warn(`Supplier payment ${d.id} could not be read: ${failureText(e)}`);
+        }
+      }
+    }
+    return out;
+  });
 }
 
-export async function getPaymentAllocationListMethod(
-  _db: Firestore,
-  _companyId: string,
-  _paymentId: string,
+/** The allocations of one payment; the payment must exist in the month bucket its id names. */
+export function getPaymentAllocationListMethod(
+  db: Firestore,
+  companyId: string,
+  paymentId: string,
 ): Promise<AllocationModel[]> {
-  throw new SupplierPaymentNotReadyException();
+  return wrapped('Failed to fetch allocation list: ', async () => {
+    if (companyId === '' || paymentId === '')
+      throw new ArgumentError('paymentId', paymentId, 'Company ID and Payment ID cannot be empty');
+    if (paymentId.length < 7 || paymentId.includes('/'))
+      throw new SupplierPaymentException(`Payment with ID ${paymentId} not found`);
+    const month = paymentId.slice(0, 7);
+    const paymentSnap = /^\d{4}_\d{2}$/.test(month)
+      ? await db.doc(`companies/${companyId}/payments/${month}/payment/${paymentId}`).get()
+      : undefined;
+    if (!paymentSnap?.exists) throw new SupplierPaymentException(`Payment with ID ${paymentId} not found`);
+    const snap = await db.collection(`companies/${companyId}/allocation`).where('paymentId', '==', paymentId).get();
+    return snap.docs.map((d) => {
+      const data = d.data() ?? {};
+      if (!('id' in data) || !('amount' in data) || !('paymentId' in data))
+        throw new SupplierPaymentException(`Invalid allocation document structure: ${d.id}`);
+      try {
+        return AllocationModel.fromJson({ ...data, id: d.id });
+      } catch (e) {
+        throw new SupplierPaymentException(`Failed to convert allocation document ${d.id}: ${failureText(e)}`);
+      }
+    });
+  });
 }
