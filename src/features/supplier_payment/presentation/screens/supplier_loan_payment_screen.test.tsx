@@ -190,11 +190,11 @@ describe('paying a supplier against his receipts', () => {
     const s = await mount(co, [SUPPLIER, mockPayment()]);
     await type('30');
     await openConfirmation();
-    // the receipt was removed on another device meanwhile
+    // the supplier was removed on another device meanwhile
     await env.db.doc(`companies/${co}/suppliers/s1`).delete();
     await confirm();
     expect(s.closed()).toBe('open');
-    expect(notify.current?.kind).toBe('error');
+    expect([notify.current?.kind, String(notify.current?.message)]).toEqual(['error', 'Поставщик не найден']);
     expect(amountField().value).toBe('30');
     expect((await receiptOf(co, 'R1'))?.paid).toBe(0);
   });
