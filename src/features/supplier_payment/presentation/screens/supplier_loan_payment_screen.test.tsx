@@ -21,6 +21,9 @@ import { data, line, RATES, receiptToPost } from '../../../income/testing/postin
 import { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
 import { supplierLoanPaymentArgsOf } from '../../../../app/screens/supplier_payments';
 import { mockPayment } from '../../../../core/utils/payment_model';
+import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { FirebaseSupplierPaymentDatasource } from '../../data/datasources/firebase_supplier_payment_datasource';
+import { supplierPaymentRecord } from './supplier_loan_payment_services';
 import { SupplierLoanPaymentScreen } from './supplier_loan_payment_screen';
 
 const env = catalogueTestEnv();
@@ -190,11 +193,11 @@ describe('paying a supplier against his receipts', () => {
     const s = await mount(co, [SUPPLIER, mockPayment()]);
     await type('30');
     await openConfirmation();
-    // the receipt was removed on another device meanwhile
+    // the supplier was removed on another device meanwhile
     await env.db.doc(`companies/${co}/suppliers/s1`).delete();
     await confirm();
     expect(s.closed()).toBe('open');
-    expect(notify.current?.kind).toBe('error');
+    expect([notify.current?.kind, String(notify.current?.message)]).toEqual(['error', 'Поставщик не найден']);
     expect(amountField().value).toBe('30');
     expect((await receiptOf(co, 'R1'))?.paid).toBe(0);
   });
@@ -204,5 +207,62 @@ describe('paying a supplier against his receipts', () => {
     await mount(co, undefined);
     expect(screen.getByTestId('no-supplier').textContent).toBe('Выберите поставщика,чтобы увидеть накладные и баланс');
     expect(screen.queryByLabelText('Сумма оплаты')).toBeNull();
+  });
+});
+
+/** A payment of `amount` USD from cu1 to s1, posted through the data source. */
+async function postedPayment(co: string, amount: number) {
+  const ds = new FirebaseSupplierPaymentDatasource(env.db);
+  const record = supplierPaymentRecord({
+    opened: undefined,
+    amounts: new Map([['USD', amount]]),
+    cashierId: 'cu1',
+    supplier: SUPPLIER,
+    date: new Date(),
+    userId: 'u1',
+    currencies: RATES,
+    newId: `${new Date().getFullYear()}_${String(new Date().getMonth() + 1).padStart(2, '0')}_t${companyNo}_s1`,
+  });
+  return { ds, stored: await ds.processSupplierPaymentWithAllocations(co, record, new Set(), SUPPLIER, 'u1') };
+}
+
+describe('a payment that exists', () => {
+  it('posted: shown read-only with its allocations, cancelled from the screen, which closes without a result', async () => {
+    const co = await company();
+    const { stored } = await postedPayment(co, 100);
+    const s = await mount(co, [SUPPLIER, stored]);
+    expect(screen.getAllByText('Детали платежа').length).toBeGreaterThan(0);
+    expect(amountField().disabled).toBe(true);
+    expect(screen.queryByTestId('income-row')).toBeNull();
+    expect(screen.queryByLabelText('Дата и время')).toBeNull();
+    expect(blocks().map((b) => b.match(/^Закупка (R\d)/u)?.[1])).toEqual(['R1', 'R2']);
+    expect(screen.queryByRole('button', { name: 'Оплатить' })).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Отменить платеж...' })));
+    await act(() => settle(20));
+    expect(screen.getByTestId('payment-confirmation').textContent).toMatch(
+      /^Отменить платеж для Ромашка\?.*Изменяемые счета: 2Удаляемые распределения: 2Общая сумма: 100\.0 USD$/u,
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Подтвердить отмену' })));
+    await act(() => settle(200));
+    expect(s.closed()).toBeUndefined();
+    expect(String(notify.current?.message)).toBe('Платеж успешно отменен!');
+    expect([(await receiptOf(co, 'R1'))?.paid, (await receiptOf(co, 'R2'))?.paid]).toEqual([0, 0]);
+  });
+
+  it('cancelled: its amount is filled in and editable, and posting it again keeps its id', async () => {
+    const co = await company();
+    const { ds, stored } = await postedPayment(co, 30);
+    const canceled = await ds.cancelSupplierPaymentWithAllocations(co, stored.id, 'u1');
+    const s = await mount(co, [SUPPLIER, canceled]);
+    expect(amountField().value).toBe('30.00');
+    expect(amountField().disabled).toBe(false);
+    expect(screen.queryByLabelText('Дата и время')).toBeNull();
+    await type('110');
+    expect(await openConfirmation()).toContain('Общая сумма: 110.0 USD');
+    await confirm();
+    expect(s.closed()).toBe(true);
+    const again = await data(env.db, `companies/${co}/payments/${stored.id.slice(0, 7)}/payment/${stored.id}`);
+    expect([again?.paymentStatus, again?.amountList]).toEqual(['complete', [new AmountEntity('USD', 110).toJson()]]);
+    expect([(await receiptOf(co, 'R1'))?.paid, (await receiptOf(co, 'R2'))?.paid]).toEqual([60, 50]);
   });
 });

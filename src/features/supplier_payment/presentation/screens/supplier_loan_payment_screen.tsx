@@ -18,6 +18,7 @@ import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import {
   ensureOwnCashier,
   OwnCashierName,
+  reloadOwnCashier,
   type OwnCashierContext,
 } from '../../../../core/shared_widgets/flows/own_cashier';
 import { SearchableDropdownFormField } from '../../../../core/shared_widgets/inputs/input_components';
@@ -205,6 +206,8 @@ function LoanPayment({
   useEffect(() => {
     void balancesCubit.ensureLoaded(companyId);
   }, [balancesCubit, companyId]);
+  // the pay button waits for the own desk, also where no desk name asks for it (an existing payment)
+  useEffect(() => reloadOwnCashier(own), [own]);
 
   const amounts = useMemo(
     () => visibleAmounts(amountTexts, selectedCurrencyId, mainCurrencyId, currencies),
