@@ -1,6 +1,7 @@
 import { FieldValue, type Firestore, type QueryDocumentSnapshot } from '../../../../platform/firestore';
 import { cashierIdOf, cashierLedgerRef } from '../../../../core/utils/cashier_ledger';
 import { PaymentModel } from '../../../../core/utils/payment_model';
+import { assertValidCurrencyId } from '../../../../core/utils/unified_balance';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
@@ -69,6 +70,7 @@ export class FirebaseCashierDatasource {
   /** The user's personal desk with a zero row in every currency; a failure reaches the caller. */
   async addCashier(companyId: string, user: UserEntity, currencies: readonly CurrencyEntity[]): Promise<void> {
     const cashierId = cashierIdOf(user.id);
+    for (const c of currencies) assertValidCurrencyId(c.id);
     const batch = this.db.batch();
     batch.set(this.db.doc(`companies/${companyId}/cashier/${cashierId}`), {
       id: cashierId,
