@@ -55,8 +55,6 @@ const balances = lazyScreens(() => import('./screens/balances'));
 const cashDesks = lazyScreens(() => import('./screens/cash_desks'));
 const moneyMovement = lazyScreens(() => import('./screens/money_movement'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
-// the supplier payment routes come with their screens; until then the group is only declared
-void supplierPayments;
 const income = lazyScreens(() => import('./screens/income'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
 
@@ -315,6 +313,20 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/encashment_screen', () => <moneyMovement.EncashmentScreen />),
   screenRoute('/encashment_detail_screen', ({ extra }) => <moneyMovement.EncashmentDetailRoute extra={extra} />),
   screenRoute('/money_payment_to_user', ({ extra }) => <moneyMovement.PaymentToUserRoute extra={extra} />),
+  // supplier payments
+  screenRoute('/all_supplier_payments_list_screen', () => <supplierPayments.AllSupplierPaymentsListScreen />),
+  screenRoute('/supplier_return_payment_screen', ({ extra }) => (
+    <supplierPayments.SupplierReturnPaymentRoute extra={extra} />
+  )),
+  screenRoute('/supplier_loan_payment_list_screen', ({ extra }) => (
+    <supplierPayments.SupplierLoanPaymentListRoute extra={extra} />
+  )),
+  screenRoute('/supplier_balance_distribution_screen', ({ extra }) => (
+    <supplierPayments.SupplierBalanceDistributionRoute extra={extra} />
+  )),
+  screenRoute('/supplier_loan_payment_screen', ({ extra }) => (
+    <supplierPayments.SupplierLoanPaymentRoute extra={extra} />
+  )),
 
   // cash desks and the payment journal (screens in ./screens/cash_desks, loaded as `cashDesks`)
   screenRoute('/payment-filter', ({ extra }) => <cashDesks.PaymentListRoute extra={extra} />),

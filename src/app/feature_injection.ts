@@ -227,6 +227,8 @@ import { PaymentFilterRepository } from '../features/payment_filter/domain/repos
 import { GetFilteredPaymentsUseCase } from '../features/payment_filter/domain/usecases/get_filtered_payments_usecase';
 import { GetPaymentStatisticsUseCase } from '../features/payment_filter/domain/usecases/get_payment_statistics_usecase';
 import { PaymentFilterCubit } from '../features/payment_filter/presentation/cubit/payment_filter_cubit';
+import { registerSupplierListEntryPoints } from '../features/supplier_payment/presentation/entry_points/supplier_list_entry_points';
+import { registerSupplierLoanPaymentEntryPoints } from '../features/supplier_payment/presentation/entry_points/supplier_loan_payment_entry_points';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
 /**
@@ -607,6 +609,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   registerTillPaymentEntryPoint();
   registerCancelPaymentEntryPoint();
   registerClientPaymentEntryPoints();
+  registerSupplierListEntryPoints();
 
   // balances
   locator.registerFactory(FirebaseBalanceDatasource, () => new FirebaseBalanceDatasource(db()));
@@ -631,6 +634,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   for (const UseCase of supplierPaymentUsecases)
     locator.registerFactory(UseCase, () => new UseCase(locator.get(SupplierPaymentRepository)));
   registerCancelSupplierPaymentEntryPoint();
+  registerSupplierLoanPaymentEntryPoints();
 
   // purchase receipts
   locator.registerFactory(FirebaseIncomeDatasource, () => new FirebaseIncomeDatasource(db()));

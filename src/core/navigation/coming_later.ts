@@ -24,7 +24,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/store_order',
   '/commercial_offer',
   // money
-  '/all_supplier_payments_list_screen',
   '/user_payments_list',
   '/money_transfer_list_screen',
   '/revenue-payment-list',
@@ -34,14 +33,11 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/encashment_list_screen',
   '/articles',
   '/counterparty-balance-payment',
-  '/cashiers',
   '/payment_receipt_screen',
   '/money_transfer_create_screen',
-  '/supplier_loan_payment_screen',
   '/finance-breakdown',
   // people
   '/client_levels',
-  '/supplier_balance_distribution_screen',
   // more
   '/reports',
   '/store_settings',

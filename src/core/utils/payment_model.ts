@@ -19,6 +19,7 @@ import {
   type JsonMap,
 } from './record_reader';
 import { TimestampConverter } from './timestamp_converter';
+import { blankTemplate } from '../constants/blank_template';
 
 export interface PaymentModelProps {
   id: string;
@@ -221,6 +222,29 @@ export class PaymentModel {
 function definedOnly<T extends object>(o: T): Partial<T> {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
+
+/** The empty payment a route payload passes to mean "a new payment": no id, no amounts, made once. */
+export const mockPayment = blankTemplate(() => {
+  const now = new Date();
+  return new PaymentModel({
+    id: '',
+    paymentType: '',
+    fromId: '',
+    toId: '',
+    createdAt: now,
+    updatedAt: now,
+    userId: '',
+    paymentMethod: '',
+    amountList: [],
+    paymentStatus: '',
+    currencyRates: [],
+    description: '',
+    overpayList: [],
+    outcomeIds: [],
+    giveChangeBack: false,
+    history: [],
+  });
+});
 
 /** The month key named by a payment id: its first two "_"-separated parts; undefined with fewer. */
 export function yearMonthFromPaymentId(paymentId: string): string | undefined {

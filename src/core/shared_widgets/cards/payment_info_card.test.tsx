@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildPaymentInfoCard, type PaymentInfo } from './payment_info_card';
+import { buildPaymentInfoCard, paymentTypeColor, type PaymentInfo } from './payment_info_card';
 
 afterEach(cleanup);
 
@@ -45,5 +45,18 @@ describe('the payment card of a detail screen', () => {
   it('an unknown kind reads "Платёж"', () => {
     render(buildPaymentInfoCard({ ...payment, paymentType: 'somethingNew' }));
     expect(screen.getByText('Платёж')).toBeTruthy();
+  });
+
+  it.each([
+    ['returnDocToSupplier', 'От возврата товаров поставщику', '#0E6E6A', 'uturn'],
+    ['cashierToSupplier', 'Выплата поставщику', '#8F5A00', 'payments'],
+    ['clientToCashier', 'Оплата', '#3A7A1F', 'downloading'],
+    ['encashment', null, '#0E6E6A', 'inbox'],
+    ['somethingNew', 'Платёж', '#0E6E6A', 'swap'],
+  ])('%s: titled %s, coloured %s, with the %s icon', (paymentType, title, color, icon) => {
+    render(buildPaymentInfoCard({ ...payment, paymentType }));
+    if (title) expect(screen.getByText(title)).toBeTruthy();
+    expect(paymentTypeColor(paymentType)).toBe(color);
+    expect(screen.getByTestId('payment-type-icon').dataset.icon).toBe(icon);
   });
 });

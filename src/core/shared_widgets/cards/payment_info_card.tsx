@@ -1,10 +1,24 @@
-import CallMadeIcon from '@mui/icons-material/CallMade';
-import CallReceivedIcon from '@mui/icons-material/CallReceived';
-import PaymentIcon from '@mui/icons-material/Payment';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import AddShoppingCartOutlinedIcon from '@mui/icons-material/AddShoppingCartOutlined';
+import CardGiftcardOutlinedIcon from '@mui/icons-material/CardGiftcardOutlined';
+import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
+import DownloadingOutlinedIcon from '@mui/icons-material/DownloadingOutlined';
+import MoneyOffIcon from '@mui/icons-material/MoneyOff';
+import MoveToInboxRoundedIcon from '@mui/icons-material/MoveToInboxRounded';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import PaymentsRoundedIcon from '@mui/icons-material/PaymentsRounded';
+import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
+import RemoveIcon from '@mui/icons-material/Remove';
+import RemoveShoppingCartOutlinedIcon from '@mui/icons-material/RemoveShoppingCartOutlined';
+import StartOutlinedIcon from '@mui/icons-material/StartOutlined';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import SyncAltIcon from '@mui/icons-material/SyncAlt';
+import UTurnRightOutlinedIcon from '@mui/icons-material/UTurnRightOutlined';
 import { Box, Typography } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
+import type { ElementType, ReactElement } from 'react';
 import { getPaymentTypeDisplayName, getPaymentTypeEnumByValue } from '../../constants/payment_type_enum';
+import { withOpacity } from '../../themes/app_colors';
 import { StatusBadge } from './stamp_badge';
 
 const MUTED = '#6B7B7F';
@@ -35,19 +49,119 @@ export function paymentInfoAmountsText(amounts: PaymentInfo['amountList']): stri
   return amounts.map((a) => `${a.amount.toFixed(2)} ${a.currencyId}`).join(', ');
 }
 
-/** Money coming into a desk, leaving it, or moving otherwise. */
-function paymentTypeIcon(paymentType: string): ReactNode {
-  if (!getPaymentTypeEnumByValue(paymentType)) return <PaymentIcon />;
-  if (paymentType.endsWith('ToCashier')) return <CallReceivedIcon sx={{ color: '#3A7A1F' }} />;
-  if (paymentType.startsWith('cashierTo')) return <CallMadeIcon sx={{ color: '#B4322F' }} />;
-  return <SwapHorizIcon sx={{ color: '#0E6E6A' }} />;
+const AMBER = '#8F5A00';
+const GREEN = '#3A7A1F';
+const TEAL = '#0E6E6A';
+
+/** Money paid out of a desk is amber, money taken in green, everything else teal. */
+export function paymentTypeColor(paymentType: string): string {
+  if (['cashierToSupplier', 'cashierToClient', 'cashierToUserBalance', 'cashierToPartnerBalance'].includes(paymentType))
+    return AMBER;
+  if (paymentType === 'clientToCashier') return GREEN;
+  return TEAL;
 }
 
-function InfoRow({ label, value }: { readonly label: string; readonly value: string }): ReactElement {
+const ICONS: readonly (readonly [readonly string[], ElementType])[] = [
+  [
+    [
+      'cashierToSupplier',
+      'cashierToClient',
+      'cashierToUserBalance',
+      'cashierToPartnerBalance',
+      'clientBalanceToOutcome',
+      'expensePayment',
+      'revenuePayment',
+    ],
+    PaymentsOutlinedIcon,
+  ],
+  [['returnDocToSupplier', 'returnDocToClient'], UTurnRightOutlinedIcon],
+  [
+    [
+      'clientToCashier',
+      'incomeDocToSupplierBalance',
+      'incomeDocToPartnerBalance',
+      'outcomeDocToClientBalance',
+      'outcomeDocToSellerBalance',
+      'outcomeDocToPartnerBalance',
+      'outcomeDocToDeliveryBalance',
+    ],
+    DownloadingOutlinedIcon,
+  ],
+  [['cashierToCashier'], SwapHorizIcon],
+  [['encashment'], MoveToInboxRoundedIcon],
+  [['clientDebtToOutcome'], RemoveIcon],
+  [
+    [
+      'initialLoanToSupplier',
+      'initialCreditToClient',
+      'paymentToInitialClientCredit',
+      'paymentToInitialSupplierLoan',
+      'clientDebtInitial',
+      'partnerBalanceInitial',
+      'userBalanceInitial',
+    ],
+    StartOutlinedIcon,
+  ],
+  [['salaryAccrual', 'taskReward'], AccountBalanceWalletIcon],
+  [['balanceExpensePayment', 'balanceRevenuePayment'], PaymentsRoundedIcon],
+  [['clientExpensePayment', 'clientRevenuePayment'], PersonOutlineOutlinedIcon],
+  [['encashmentShortage'], MoneyOffIcon],
+  [['exchange'], CurrencyExchangeIcon],
+  [['balanceConversionOut', 'balanceConversionIn'], SyncAltIcon],
+  [['bonusToOutcome'], CardGiftcardOutlinedIcon],
+  [['inventoryWriteOff'], RemoveShoppingCartOutlinedIcon],
+  [['inventoryReceipt'], AddShoppingCartOutlinedIcon],
+];
+
+const ICON_NAMES = new Map<ElementType, string>([
+  [PaymentsOutlinedIcon, 'payments'],
+  [UTurnRightOutlinedIcon, 'uturn'],
+  [DownloadingOutlinedIcon, 'downloading'],
+  [MoveToInboxRoundedIcon, 'inbox'],
+]);
+
+/** The kind's icon; an unknown kind swaps. */
+function paymentTypeIcon(paymentType: string, color: string): ReactElement {
+  const Icon = ICONS.find(([kinds]) => kinds.includes(paymentType))?.[1] ?? SwapHorizIcon;
+  return (
+    <Box
+      data-testid="payment-type-icon"
+      data-icon={ICON_NAMES.get(Icon) ?? 'swap'}
+      sx={{
+        width: 32,
+        height: 32,
+        borderRadius: '8px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: withOpacity(color, 0.12),
+        color,
+        flexShrink: 0,
+      }}
+    >
+      <Icon fontSize="small" />
+    </Box>
+  );
+}
+
+function InfoRow({
+  label,
+  value,
+  icon,
+  color,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly icon?: ReactElement;
+  readonly color?: string;
+}): ReactElement {
   return (
     <Box data-testid="payment-info-row" sx={{ display: 'flex', gap: 2, justifyContent: 'space-between' }}>
-      <Typography sx={{ color: MUTED }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 600, textAlign: 'right', wordBreak: 'break-all' }}>{value}</Typography>
+      <Typography sx={{ color: MUTED, display: 'flex', alignItems: 'center', gap: '6px', minWidth: 96 }}>
+        {icon}
+        {label}
+      </Typography>
+      <Typography sx={{ fontWeight: 600, textAlign: 'right', wordBreak: 'break-all', color }}>{value}</Typography>
     </Box>
   );
 }
@@ -56,20 +170,26 @@ function InfoRow({ label, value }: { readonly label: string; readonly value: str
 export function buildPaymentInfoCard(payment: PaymentInfo, statyaName?: string | null): ReactElement {
   const article = statyaName?.trim() ?? '';
   const description = payment.description ?? '';
+  const color = paymentTypeColor(payment.paymentType);
   return (
     <Box
       data-testid="payment-info-card"
       sx={{ bgcolor: '#fff', borderRadius: '12px', border: `1px solid ${BORDER}`, p: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        {paymentTypeIcon(payment.paymentType)}
+        {paymentTypeIcon(payment.paymentType, color)}
         <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
           {paymentInfoTitle(payment.paymentType)}
         </Typography>
         <StatusBadge status={payment.paymentStatus} fontSize={12.5} />
       </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-        <InfoRow label="Сумма" value={paymentInfoAmountsText(payment.amountList)} />
+      <InfoRow
+        label="Сумма"
+        value={paymentInfoAmountsText(payment.amountList)}
+        icon={<PaymentsIcon sx={{ fontSize: 16 }} />}
+        color={color}
+      />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, borderTop: `1px solid ${BORDER}`, mt: 1, pt: 1 }}>
         {article !== '' ? <InfoRow label="Статья" value={article} /> : null}
         <InfoRow label="Номер" value={payment.id} />
         <InfoRow label="Дата" value={paymentInfoDateText(payment.createdAt)} />

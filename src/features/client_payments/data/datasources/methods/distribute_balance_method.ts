@@ -136,7 +136,8 @@ export async function readCoverableDocuments(
     if (!(roundAmount(totalPrice - paid) > 0.01)) continue;
     out.push({
       docId: id,
-      currencyId: textOf(data.documentCurrencyId),
+      // a document without its own currency is kept in the main one, as its posting kept it
+      currencyId: textOf(data.documentCurrencyId) || textOf(data.mainCurrencyId),
       totalPrice,
       paid,
       dateTime: readDocumentDateForFifo(id, data),

@@ -30,10 +30,16 @@ export function shortDocId(id: string): string {
 }
 
 /** What the owner has to distribute: one line per amount above 0.01. */
-export function DistributionBalanceCard({ amounts }: { readonly amounts: readonly AmountEntity[] }): ReactElement {
+export function DistributionBalanceCard({
+  amounts,
+  heading = 'Баланс клиента',
+}: {
+  readonly amounts: readonly AmountEntity[];
+  readonly heading?: string;
+}): ReactElement {
   const shown = amounts.filter((a) => a.amount > 0.01);
   return (
-    <AppCard title="Баланс клиента">
+    <AppCard title={heading}>
       <Box data-testid="distribution-balance">
         {shown.length === 0 ? (
           <Typography sx={{ color: RED, fontStyle: 'italic' }}>Нет положительного баланса для распределения</Typography>

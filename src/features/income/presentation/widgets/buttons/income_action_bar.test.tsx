@@ -55,9 +55,16 @@ describe('the buttons offered by status', () => {
     await mountBar(receiptForm(), shownReceipt({ id: null, status: '' }));
     expect(screen.getByText('«Заказ» — товары не зачисляются, расчётов нет')).toBeTruthy();
     closeDialogsAndCleanup();
-    await mountBar(receiptForm({ status: 'complete' }), shownReceipt({ status: 'complete' }), { isEdit: false });
-    expect(screen.getByRole('button', { name: 'Оплатить' }).hasAttribute('disabled')).toBe(true);
-    expect(screen.getByText(`Оплата поставщику: ${LATER_NOTE}`)).toBeTruthy();
+    // as long as the supplier payments have not put their screen into the table
+    const registered = incomePaymentStarters.supplierPayment;
+    delete incomePaymentStarters.supplierPayment;
+    try {
+      await mountBar(receiptForm({ status: 'complete' }), shownReceipt({ status: 'complete' }), { isEdit: false });
+      expect(screen.getByRole('button', { name: 'Оплатить' }).hasAttribute('disabled')).toBe(true);
+      expect(screen.getByText(`Оплата поставщику: ${LATER_NOTE}`)).toBeTruthy();
+    } finally {
+      incomePaymentStarters.supplierPayment = registered;
+    }
   });
 
   it('on the phone: the posted receipt offers "Оплатить" and keeps the cancel in the sheet', async () => {

@@ -1,0 +1,64 @@
+/*
+ * The data source and the repository each wrap a failure with their own prefix; the user reads one Russian
+ * sentence about the cause.
+ */
+
+const LAYER_PREFIXES = [
+  'Failed to process supplier payment: ',
+  'Failed to cancel supplier payment from return: ',
+  'Failed to cancel supplier payment: ',
+] as const;
+
+const NO_CONNECTION = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
+const ALREADY_CANCELED = 'Платёж уже отменён.';
+
+/** Each row: every fragment of one of its alternatives occurs in the lower-cased text. */
+const CAUSES: readonly (readonly [readonly (readonly string[])[], string])[] = [
+  [
+    [["data from firebase and state don't match"]],
+    'Данные изменились с момента открытия экрана. Обновите экран и повторите попытку.',
+  ],
+  [[['supplier balance', 'not found']], 'Не найден баланс поставщика.'],
+  [[['income document', 'not found']], 'Не найден документ закупки (возможно, он был удалён).'],
+  [[['currency mismatch']], 'Валюта платежа не совпадает с валютой документа закупки.'],
+  [[['cashier', 'not found']], 'Не найдена касса.'],
+  [[['already canceled']], ALREADY_CANCELED],
+  [[['уже отменён']], ALREADY_CANCELED],
+  [[['payment', 'not found']], 'Платёж не найден.'],
+  [[['supplier with id', 'not found']], 'Поставщик не найден.'],
+  [[['unavailable']], NO_CONNECTION],
+  [[['network']], NO_CONNECTION],
+  [[['deadline-exceeded']], NO_CONNECTION],
+  [[['permission-denied'], ['permission denied']], 'Недостаточно прав для выполнения операции.'],
+];
+
+function failureText(error: unknown): string {
+  if (error instanceof Error) return `Exception: ${error.message}`;
+  if (typeof error === 'string') return error;
+  if (error === null || error === undefined) return '';
+  return String(error);
+}
+
+/** The message of a failure without the layers' "Exception: " and prefixes. */
+export function stripSupplierPaymentFailure(error: unknown): string {
+  let text = failureText(error).replaceAll('Exception: ', '').trim();
+  for (let matched = true; matched;) {
+    matched = false;
+    for (const prefix of LAYER_PREFIXES) {
+      if (text.startsWith(prefix)) {
+        text = text.slice(prefix.length).trim();
+        matched = true;
+      }
+    }
+  }
+  return text;
+}
+
+/** The user's sentence for any failure of a supplier payment operation. */
+export function supplierPaymentErrorText(error: unknown): string {
+  const text = stripSupplierPaymentFailure(error);
+  const lower = text.toLowerCase();
+  for (const [alternatives, message] of CAUSES)
+    if (alternatives.some((fragments) => fragments.every((f) => lower.includes(f)))) return message;
+  return text !== '' ? text : 'Неизвестная ошибка.';
+}

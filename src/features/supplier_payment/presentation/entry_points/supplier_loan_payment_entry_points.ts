@@ -1,0 +1,23 @@
+import { mockPayment } from '../../../../core/utils/payment_model';
+import { incomePaymentStarters } from '../../../income/presentation/widgets/payment_widgets/income_payment_starters';
+import { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
+import { supplierActionStarters } from '../../../supplier/presentation/widgets/supplier_action_starters';
+import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
+
+export const SUPPLIER_LOAN_PAYMENT_SCREEN = '/supplier_loan_payment_screen';
+
+/**
+ * Puts the supplier payment screen into the tables of the screens that lead to it: "Оплатить" of a posted
+ * purchase receipt (the receipt marked and its rest filled in) and the supplier card's payment action, and
+ * gives the receipt's payments dialog the wording of the refusals. Runs with the feature registrations.
+ */
+export function registerSupplierLoanPaymentEntryPoints(): void {
+  incomePaymentStarters.supplierPayment = async (r) => {
+    if (!(r.supplier instanceof SupplierEntity)) return false;
+    const result = await r.nav.safePush(SUPPLIER_LOAN_PAYMENT_SCREEN, [r.supplier, mockPayment(), r.incomeId]);
+    return result === true;
+  };
+  incomePaymentStarters.supplierPaymentErrorText = supplierPaymentErrorText;
+  supplierActionStarters.payment = (c) =>
+    void c.nav.safePush(SUPPLIER_LOAN_PAYMENT_SCREEN, [c.supplier, mockPayment()]);
+}

@@ -1,0 +1,266 @@
+import HistoryIcon from '@mui/icons-material/History';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import UTurnRightOutlinedIcon from '@mui/icons-material/UTurnRightOutlined';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
+import { HistoryErrorState } from '../../../../core/shared_widgets/history/history_list';
+import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
+import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
+import { MAX_PAYMENT_LIST_MONTHS } from '../../../client_payments/presentation/cubit/client_payment_list_cubit_rules';
+import { ListColors } from '../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
+import { timeText } from '../../../client_payments/presentation/widgets/payment_lists/payment_list_texts';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
+import { SupplierPaymentListCubit } from '../cubit/supplier_payment_list_cubit';
+import { supplierPaymentListOf } from '../cubit/supplier_payment_list_state';
+import {
+  filterSupplierPayments,
+  groupHistoryByDay,
+  historyAmountLines,
+  historyCardTitle,
+  historyPaymentRoute,
+  historyStatusChip,
+} from '../widgets/payment_lists/supplier_payment_list_texts';
+
+const GREEN = '#3A7A1F';
+const AMBER = '#8F5A00';
+
+/** The history opens on the last 30 days, so that the start of a month still shows the month before. */
+export const historyStartFilter = (now: Date = new Date()) => HistoryFilter.lastNDays(30, now);
+
+/** `/supplier_loan_payment_list_screen`: one supplier's payments of a period, by day. */
+export function SupplierLoanPaymentListScreen({ supplier }: { readonly supplier: SupplierEntity }): ReactElement {
+  const auth = useCubit(AuthCubit);
+  const [companyId] = useState(() => auth.currentUser?.companyId ?? '');
+  const cubit = useCubit(SupplierPaymentListCubit);
+  const state = useCubitState(cubit);
+  const users = useCubit(UsersCubit);
+  const usersState = useCubitState(users);
+  const nav = useSafeNavigation();
+  const currencies = useClientCurrencies();
+  const [filter, setFilter] = useState(() => historyStartFilter());
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const load = async (f: HistoryFilter = filter) => {
+    if (companyId === '') return;
+    await cubit.getSupplierPaymentList(companyId, supplier.id ?? '', f);
+  };
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      if (shown.current) setRefreshing(false);
+    }
+  };
+  useEffect(() => {
+    void load();
+    if (companyId !== '' && users.state.usersList.length === 0) void users.getUsersList(companyId).catch(() => {});
+    // the first load only; later loads follow the refresh and the period
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const pull = usePullToRefresh(() => void refresh());
+
+  const applyFilter = (f: HistoryFilter) => {
+    setFilter(f);
+    void load(f);
+  };
+  const openFilter = async () => {
+    const next = await HistoryFilterPopup.show(filter, 'Период', { maxMonths: MAX_PAYMENT_LIST_MONTHS });
+    if (next) applyFilter(next);
+  };
+
+  const open = (p: PaymentModel) => {
+    const target = historyPaymentRoute(supplier, p);
+    if (!target) return;
+    if (isComingLater(target.route)) {
+      notify.show(LATER_NOTE);
+      return;
+    }
+    void nav.safePush(target.route, target.extra);
+  };
+  const userName = (id: string) => usersState.usersList.find((u) => u.id === id)?.name || id;
+
+  // The holder is shared: a list another screen left there may hold other suppliers, and the months of the
+  // period are read whole; only this supplier's payments of the period's days are shown.
+  const list = filterSupplierPayments(supplierPaymentListOf(state), filter.copyWith({ entityId: supplier.id ?? '' }));
+  let body: ReactElement;
+  if (state.kind === 'loading')
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
+  else if (state.kind === 'error')
+    body = <HistoryErrorState message={supplierPaymentErrorText(state.errorMessage)} onRetry={() => void load()} />;
+  else if (state.kind === 'success' && list.length === 0)
+    body = (
+      <DocumentEmptyState
+        icon={<HistoryIcon />}
+        title="Оплат пока не было"
+        message="Оплат поставщику ещё не производилось"
+      />
+    );
+  else {
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 2 }}>
+        {groupHistoryByDay(list).map((g) => (
+          <Box key={g.key} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <Typography sx={{ fontSize: 13, fontWeight: 600, color: ListColors.muted, mt: 1 }}>{g.heading}</Typography>
+            {g.payments.map((p) => (
+              <HistoryPaymentCard
+                key={p.id}
+                payment={p}
+                userName={userName(p.userId)}
+                currencies={currencies}
+                onTap={() => open(p)}
+              />
+            ))}
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#F6F5F1' }}>
+      <AppNavBar
+        title={
+          <Box sx={{ minWidth: 0 }}>
+            <Typography noWrap sx={{ color: 'inherit', fontWeight: 600, lineHeight: 1.2 }}>
+              История оплат
+            </Typography>
+            <Typography noWrap sx={{ color: 'inherit', fontSize: 12.5, opacity: 0.8 }}>
+              {supplier.name}
+            </Typography>
+          </Box>
+        }
+        iconActions={[
+          {
+            icon: refreshing ? <CircularProgress size={18} color="inherit" /> : <RefreshIcon />,
+            label: 'Обновить',
+            onPressed: () => void refresh(),
+            busy: refreshing,
+          },
+        ]}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', p: 2 }} {...pull.handlers}>
+        <PullHint distance={pull.distance} />
+        <Box sx={{ mb: 1 }}>
+          <HistoryDayNavigator
+            filter={filter}
+            onChanged={applyFilter}
+            onOpenFilter={() => void openFilter()}
+            onReset={() => applyFilter(historyStartFilter())}
+          />
+        </Box>
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+function HistoryPaymentCard({
+  payment,
+  userName,
+  currencies,
+  onTap,
+}: {
+  readonly payment: PaymentModel;
+  readonly userName: string;
+  readonly currencies: readonly CurrencyEntity[];
+  readonly onTap: () => void;
+}): ReactElement {
+  const chip = historyStatusChip(payment.paymentStatus);
+  const chipColor = chip.posted ? GREEN : AMBER;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid="supplier-history-card"
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        textAlign: 'left',
+        bgcolor: '#fff',
+        border: `1px solid ${ListColors.border}`,
+        borderRadius: '10px',
+      }}
+    >
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '8px',
+          bgcolor: '#E7F1F0',
+          color: ListColors.teal,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <PaymentsOutlinedIcon fontSize="small" />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700 }}>
+          {historyCardTitle(payment)}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 12.5, color: ListColors.muted }}>{`Сотрудник: ${userName}`}</Typography>
+      </Box>
+      <Box sx={{ color: ListColors.muted, display: 'flex' }}>
+        {payment.paymentType === 'returnDocToSupplier' ? (
+          <UTurnRightOutlinedIcon fontSize="small" />
+        ) : (
+          <PaymentsOutlinedIcon fontSize="small" />
+        )}
+      </Box>
+      <Typography
+        sx={{
+          fontSize: 11.5,
+          fontWeight: 700,
+          px: 1,
+          py: 0.25,
+          borderRadius: '8px',
+          color: chipColor,
+          bgcolor: `${chipColor}1A`,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {chip.text}
+      </Typography>
+      <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+        {historyAmountLines(payment, currencies).map((line, i) => (
+          <Typography key={i} sx={{ fontWeight: 700 }}>
+            {line}
+          </Typography>
+        ))}
+        <Typography sx={{ fontSize: 12.5, color: ListColors.grey }}>{timeText(payment.createdAt)}</Typography>
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,268 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { featureProviders } from '../../../../app/feature_providers';
+import { appProviders } from '../../../../app/providers';
+import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
+import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../core/navigation/app_route';
+import { NavigatorContext } from '../../../../core/navigation/route_scope';
+import { DialogHost } from '../../../../core/shared_widgets/app_dialog';
+import { notify, NotifyHost } from '../../../../core/shared_widgets/notify';
+import { HolderScope, useCubit } from '../../../../core/state/holder_scope';
+import { Timestamp } from '../../../../platform/firestore';
+import { UserEntity } from '../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
+import { data, line, RATES, receiptToPost } from '../../../income/testing/posting_fixtures';
+import { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
+import { supplierLoanPaymentArgsOf } from '../../../../app/screens/supplier_payments';
+import { mockPayment } from '../../../../core/utils/payment_model';
+import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { FirebaseSupplierPaymentDatasource } from '../../data/datasources/firebase_supplier_payment_datasource';
+import { supplierPaymentRecord } from './supplier_loan_payment_services';
+import { SupplierLoanPaymentScreen } from './supplier_loan_payment_screen';
+
+const env = catalogueTestEnv();
+afterEach(closeDialogsAndCleanup);
+
+let companyNo = 0;
+const SUPPLIER = new SupplierEntity('s1', 'Ромашка', 'Азамат', '+996 555 000');
+
+function SignedIn({ companyId, children }: { companyId: string; children: ReactNode }) {
+  const auth = useCubit(AuthCubit);
+  auth.currentUser = new UserEntity({
+    id: 'u1',
+    name: 'Айгуль',
+    lastName: '',
+    email: 'a@b.kg',
+    companyId,
+    userRole: 'owner',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: false,
+  });
+  const currencies = useCubit(CurrencyCubit);
+  if (currencies.state.kind === 'initial') void currencies.getCurrencyList(companyId);
+  return <>{children}</>;
+}
+
+/** Supplier s1 is owed R1 (60, 1 March) and R2 (70, 2 March); u1's desk cu1 holds `cash` USD. */
+async function company(cash = 500) {
+  const co = `spay${++companyNo}`;
+  const base = `companies/${co}`;
+  for (const c of RATES) await env.db.doc(`${base}/currency/${c.id}`).set(c.toJson());
+  await env.db.doc(`${base}/suppliers/s1`).set({ id: 's1', name: 'Ромашка', manager: 'Азамат', phoneNumber: '' });
+  await env.db.doc(`${base}/cashier/cu1`).set({ id: 'cu1', name: 'Касса Айгуль' });
+  await env.db
+    .doc(`${base}/cashier_ledger/cu1_USD`)
+    .set({ cashierId: 'cu1', currencyId: 'USD', amount: cash, updatedAt: Timestamp.now() });
+  for (const [id, total, day] of [
+    ['R1', 60, 1],
+    ['R2', 70, 2],
+  ] as const) {
+    const r = receiptToPost({
+      id,
+      dateTime: new Date(2025, 2, day),
+      cartItems: [line('p1', 1, total)],
+      totalPrice: total,
+      productIdList: ['p1'],
+    }).copyWith({ status: 'complete', paid: 0, remain: total });
+    await env.db.doc(`${base}/income/${id}`).set(r.toJson());
+  }
+  return co;
+}
+
+async function mount(co: string, extra: unknown) {
+  const routes = [
+    screenRoute(INIT_LOCATION, () => <div data-testid="caller" />),
+    screenRoute('/screen', ({ extra: e }) => <SupplierLoanPaymentScreen {...supplierLoanPaymentArgsOf(e)} />),
+  ];
+  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+    initialEntries: [INIT_LOCATION],
+  });
+  const navigator = new AppNavigator(router);
+  let closedWith: unknown = 'open';
+  render(
+    <HolderScope entries={[...appProviders, ...featureProviders]}>
+      <SignedIn companyId={co}>
+        <NavigatorContext.Provider value={navigator}>
+          <RouterProvider router={router} />
+          <DialogHost />
+          <NotifyHost />
+        </NavigatorContext.Provider>
+      </SignedIn>
+    </HolderScope>,
+  );
+  await act(async () => {
+    void navigator.push('/screen', extra).then((r) => (closedWith = r));
+  });
+  await act(() => settle(120));
+  return { closed: () => closedWith };
+}
+
+const amountField = () => screen.getByLabelText('Сумма оплаты') as HTMLInputElement;
+const blocks = () => screen.queryAllByTestId('allocation-block').map((b) => b.textContent ?? '');
+const receiptOf = (co: string, id: string) => data(env.db, `companies/${co}/income/${id}`);
+async function type(text: string) {
+  await act(async () => fireEvent.change(amountField(), { target: { value: text } }));
+  await act(() => settle(5));
+}
+async function openConfirmation() {
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Оплатить' })));
+  await act(() => settle(20));
+  return screen.getByTestId('payment-confirmation').textContent ?? '';
+}
+async function confirm() {
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Подтвердить' })));
+  await act(() => settle(200));
+}
+
+describe('paying a supplier against his receipts', () => {
+  it('from the card: all receipts marked, 100 covers R1 and 40 of R2, and it is posted so', async () => {
+    const co = await company();
+    const s = await mount(co, [SUPPLIER, mockPayment()]);
+    expect(screen.getAllByTestId('income-row').map((r) => r.dataset.selected)).toEqual(['true', 'true']);
+    await type('100');
+    expect(blocks()).toEqual([
+      expect.stringMatching(/^Закупка R1ПОЛНОСТЬЮ ОПЛАЧЕНО.*Остаток: \$0\.00/u),
+      expect.stringMatching(/^Закупка R2ЧАСТИЧНО.*Распределено: \$40\.00.*Остаток: \$30\.00/u),
+    ]);
+    expect(await openConfirmation()).toContain('Общая сумма: 100.0 USD');
+    await confirm();
+    expect(s.closed()).toBe(true);
+    expect(String(notify.current?.message)).toBe('Платеж успешно обработан!');
+    const [r1, r2] = [await receiptOf(co, 'R1'), await receiptOf(co, 'R2')];
+    expect([r1?.paid, r1?.status, r2?.paid, r2?.remain, r2?.status]).toEqual([60, 'paid', 40, 30, 'partial']);
+    expect((await data(env.db, `companies/${co}/cashier_ledger/cu1_USD`))?.amount).toBe(400);
+  });
+
+  it('a marked newer receipt is paid first, and a decimal comma is read', async () => {
+    const co = await company();
+    await mount(co, [SUPPLIER, mockPayment()]);
+    await act(async () => fireEvent.click(screen.getByLabelText('Закупка R1')));
+    await type('100,5');
+    expect(blocks()).toEqual([
+      expect.stringMatching(/^Закупка R2ПОЛНОСТЬЮ ОПЛАЧЕНО/u),
+      expect.stringMatching(/^Закупка R1ЧАСТИЧНО.*Распределено: \$30\.50/u),
+    ]);
+    await openConfirmation();
+    await confirm();
+    const [r1, r2] = [await receiptOf(co, 'R1'), await receiptOf(co, 'R2')];
+    expect([r2?.paid, r1?.paid]).toEqual([70, 30.5]);
+  });
+
+  it('150 leaves 20 over, which the confirmation names as the supplier advance', async () => {
+    const co = await company();
+    await mount(co, [SUPPLIER, mockPayment()]);
+    await type('150');
+    expect(await openConfirmation()).toContain('Переплата будет начислена на баланс поставщика: 20.0 USD');
+    await confirm();
+    expect([(await receiptOf(co, 'R1'))?.status, (await receiptOf(co, 'R2'))?.status]).toEqual(['paid', 'paid']);
+  });
+
+  it('from a receipt: only it is marked, its rest filled in, covered in full with nothing over', async () => {
+    const co = await company();
+    await mount(co, [SUPPLIER, mockPayment(), 'R2']);
+    expect(screen.getAllByTestId('income-row').map((r) => r.dataset.selected)).toEqual(['false', 'true']);
+    expect(amountField().value).toBe('70.00');
+    expect(blocks()).toEqual([expect.stringMatching(/^Закупка R2ПОЛНОСТЬЮ ОПЛАЧЕНО/u)]);
+    expect(await openConfirmation()).not.toContain('Переплата');
+  });
+
+  it('more than the desk holds warns, and the confirmation repeats the shortage', async () => {
+    const co = await company(50);
+    await mount(co, [SUPPLIER, mockPayment()]);
+    await type('60');
+    expect(screen.getByTestId('amount-warning').textContent).toBe(
+      'Недостаточно средств. Доступно: $50.00 — касса уйдёт в минус',
+    );
+    const text = await openConfirmation();
+    expect(text).toContain('На кассе недостаточно средств');
+    expect(
+      within(screen.getByTestId('confirmation-shortage')).getByText('Недостаточно средств. Доступно: $50.00'),
+    ).toBeTruthy();
+  });
+
+  it('a refused posting says why and keeps the screen with the amount typed', async () => {
+    const co = await company();
+    const s = await mount(co, [SUPPLIER, mockPayment()]);
+    await type('30');
+    await openConfirmation();
+    // the supplier was removed on another device meanwhile
+    await env.db.doc(`companies/${co}/suppliers/s1`).delete();
+    await confirm();
+    expect(s.closed()).toBe('open');
+    expect([notify.current?.kind, String(notify.current?.message)]).toEqual(['error', 'Поставщик не найден']);
+    expect(amountField().value).toBe('30');
+    expect((await receiptOf(co, 'R1'))?.paid).toBe(0);
+  });
+
+  it('without a supplier asks to choose one', async () => {
+    const co = await company();
+    await mount(co, undefined);
+    expect(screen.getByTestId('no-supplier').textContent).toBe('Выберите поставщика,чтобы увидеть накладные и баланс');
+    expect(screen.queryByLabelText('Сумма оплаты')).toBeNull();
+  });
+});
+
+/** A payment of `amount` USD from cu1 to s1, posted through the data source. */
+async function postedPayment(co: string, amount: number) {
+  const ds = new FirebaseSupplierPaymentDatasource(env.db);
+  const record = supplierPaymentRecord({
+    opened: undefined,
+    amounts: new Map([['USD', amount]]),
+    cashierId: 'cu1',
+    supplier: SUPPLIER,
+    date: new Date(),
+    userId: 'u1',
+    currencies: RATES,
+    newId: `${new Date().getFullYear()}_${String(new Date().getMonth() + 1).padStart(2, '0')}_t${companyNo}_s1`,
+  });
+  return { ds, stored: await ds.processSupplierPaymentWithAllocations(co, record, new Set(), SUPPLIER, 'u1') };
+}
+
+describe('a payment that exists', () => {
+  it('posted: shown read-only with its allocations, cancelled from the screen, which closes without a result', async () => {
+    const co = await company();
+    const { stored } = await postedPayment(co, 100);
+    const s = await mount(co, [SUPPLIER, stored]);
+    expect(screen.getAllByText('Детали платежа').length).toBeGreaterThan(0);
+    expect(amountField().disabled).toBe(true);
+    expect(screen.queryByTestId('income-row')).toBeNull();
+    expect(screen.queryByLabelText('Дата и время')).toBeNull();
+    expect(blocks().map((b) => b.match(/^Закупка (R\d)/u)?.[1])).toEqual(['R1', 'R2']);
+    expect(screen.queryByRole('button', { name: 'Оплатить' })).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Отменить платеж...' })));
+    await act(() => settle(20));
+    expect(screen.getByTestId('payment-confirmation').textContent).toMatch(
+      /^Отменить платеж для Ромашка\?.*Изменяемые счета: 2Удаляемые распределения: 2Общая сумма: 100\.0 USD$/u,
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Подтвердить отмену' })));
+    await act(() => settle(200));
+    expect(s.closed()).toBeUndefined();
+    expect(String(notify.current?.message)).toBe('Платеж успешно отменен!');
+    expect([(await receiptOf(co, 'R1'))?.paid, (await receiptOf(co, 'R2'))?.paid]).toEqual([0, 0]);
+  });
+
+  it('cancelled: its amount is filled in and editable, and posting it again keeps its id', async () => {
+    const co = await company();
+    const { ds, stored } = await postedPayment(co, 30);
+    const canceled = await ds.cancelSupplierPaymentWithAllocations(co, stored.id, 'u1');
+    const s = await mount(co, [SUPPLIER, canceled]);
+    expect(amountField().value).toBe('30.00');
+    expect(amountField().disabled).toBe(false);
+    expect(screen.queryByLabelText('Дата и время')).toBeNull();
+    await type('110');
+    expect(await openConfirmation()).toContain('Общая сумма: 110.0 USD');
+    await confirm();
+    expect(s.closed()).toBe(true);
+    const again = await data(env.db, `companies/${co}/payments/${stored.id.slice(0, 7)}/payment/${stored.id}`);
+    expect([again?.paymentStatus, again?.amountList]).toEqual(['complete', [new AmountEntity('USD', 110).toJson()]]);
+    expect([(await receiptOf(co, 'R1'))?.paid, (await receiptOf(co, 'R2'))?.paid]).toEqual([60, 50]);
+  });
+});

@@ -1,0 +1,114 @@
+import { isCompletedStatus } from '../../../../core/constants/status_enum';
+import { compareDocumentsFifo } from '../../../../core/utils/document_date_order';
+import { newPaymentId } from '../../../../core/utils/document_ids';
+import { PaymentModel } from '../../../../core/utils/payment_model';
+import { roundAmount } from '../../../../core/utils/round_amount';
+import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
+import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
+import { amountTextValue } from '../calculators/supplier_payment_validation_service';
+import { shownInputCurrencyId } from '../widgets/shared/supplier_payment_inputs';
+
+/** How the screen treats the payment it was opened with. */
+export interface SupplierPaymentMode {
+  /** The payment exists (it has an id). */
+  readonly existing: boolean;
+  /** The payment is posted ("complete"): shown, and only cancelled. */
+  readonly posted: boolean;
+}
+
+export function supplierPaymentMode(payment: PaymentModel | undefined): SupplierPaymentMode {
+  const existing = !!payment?.id;
+  return { existing, posted: existing && payment?.paymentStatus === 'complete' };
+}
+
+/** One empty text per company currency; an existing payment's amounts written in with two decimals. */
+export function initialAmountTexts(
+  currencies: readonly CurrencyEntity[],
+  payment: PaymentModel | undefined,
+): { texts: Map<string, string>; selected: string | undefined } {
+  const texts = new Map(currencies.map((c) => [c.id, ''] as [string, string]));
+  let selected: string | undefined;
+  if (payment?.id)
+    for (const a of payment.amountList) {
+      if (!texts.has(a.currencyId)) continue;
+      texts.set(a.currencyId, a.amount.toFixed(2));
+      if (a.amount > 0) selected = a.currencyId;
+    }
+  return { texts, selected };
+}
+
+/**
+ * The amount the payment moves: the one in the field on screen, rounded to cents. A text left in another
+ * currency's field is never posted, and an amount that rounds to 0.00 is none.
+ */
+export function visibleAmounts(
+  texts: ReadonlyMap<string, string>,
+  selected: string | undefined,
+  mainCurrencyId: string | undefined,
+  currencies: readonly CurrencyEntity[],
+): Map<string, number> {
+  const shown = shownInputCurrencyId(selected, mainCurrencyId, currencies);
+  if (shown === undefined) return new Map();
+  const v = amountTextValue(texts.get(shown));
+  const amount = v > 0 ? roundAmount(v) : 0;
+  return amount > 0 ? new Map([[shown, amount]]) : new Map();
+}
+
+/** The receipts a payment can cover: posted and open. */
+export function payableIncomes(list: readonly IncomeEntity[]): IncomeEntity[] {
+  return list.filter((i) => isCompletedStatus(i.status));
+}
+
+/** Every receipt, oldest first (by id within one moment). */
+export function fifoIncomeIds(incomes: readonly IncomeEntity[]): string[] {
+  return [...incomes]
+    .sort((a, b) => compareDocumentsFifo(a.dateTime, a.id ?? '', b.dateTime, b.id ?? ''))
+    .map((i) => i.id ?? '');
+}
+
+/**
+ * The payment's id: its month's key first (so its bucket is found from the id alone), then a random part,
+ * then the supplier.
+ */
+export function newSupplierPaymentId(date: Date, supplierId: string): string {
+  return `${newPaymentId(date)}_${supplierId}`;
+}
+
+export interface PaymentRecordInput {
+  readonly opened: PaymentModel | undefined;
+  readonly amounts: ReadonlyMap<string, number>;
+  readonly cashierId: string;
+  readonly supplier: SupplierEntity;
+  readonly date: Date;
+  readonly userId: string;
+  readonly currencies: readonly CurrencyEntity[];
+  /** The id a new payment gets; an existing one keeps its own. */
+  readonly newId: string;
+  readonly now?: Date;
+}
+
+/** The record the screen hands to the posting; an existing payment keeps its id and date. */
+export function supplierPaymentRecord(p: PaymentRecordInput): PaymentModel {
+  const existing = p.opened?.id ? p.opened : undefined;
+  const now = p.now ?? new Date();
+  return new PaymentModel({
+    id: existing ? existing.id : p.newId,
+    paymentType: 'cashierToSupplier',
+    fromId: p.cashierId,
+    toId: p.supplier.id ?? '',
+    createdAt: existing ? existing.createdAt : p.date,
+    updatedAt: now,
+    userId: p.userId,
+    paymentMethod: 'cash',
+    amountList: [...p.amounts].map(([c, a]) => new AmountEntity(c, roundAmount(a))),
+    paymentStatus: 'complete',
+    currencyRates: p.currencies,
+    description: `Платеж для ${p.supplier.name}`,
+    overpayList: p.opened?.overpayList ?? [],
+    outcomeIds: [],
+    history: [],
+    giveChangeBack: false,
+  });
+}

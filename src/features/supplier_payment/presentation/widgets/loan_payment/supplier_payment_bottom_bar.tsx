@@ -1,0 +1,80 @@
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { OwnCashierActionGate, type OwnCashierContext } from '../../../../../core/shared_widgets/flows/own_cashier';
+import { withOpacity } from '../../../../../core/themes/app_colors';
+import { ButtonStyles } from '../../../../../core/themes/button_styles';
+import { useResponsive } from '../../../../../core/utils/responsive';
+
+const BROWN = '#8F5A00';
+
+export interface SupplierPaymentBottomBarProps {
+  readonly ownCashier: OwnCashierContext;
+  readonly posted: boolean;
+  readonly hasAmount: boolean;
+  readonly noReceiptSelected: boolean;
+  readonly busy: boolean;
+  readonly onPay: () => void;
+  readonly onCancel: () => void;
+  readonly onClose: () => void;
+}
+
+function ButtonSpinner(): ReactElement {
+  return <CircularProgress size={20} thickness={4} sx={{ color: '#FFFFFF' }} />;
+}
+
+/** The pay or cancel button of the supplier payment screen, with "Закрыть" beside it on wide layouts. */
+export function SupplierPaymentBottomBar(p: SupplierPaymentBottomBarProps): ReactElement {
+  const { isMobile } = useResponsive();
+  return (
+    <Box data-testid="bottom-bar" sx={{ bgcolor: '#FFFFFF', borderTop: '1px solid #EAE7E0', p: '12px' }}>
+      {p.noReceiptSelected && p.hasAmount && (
+        <Stack
+          direction="row"
+          data-testid="no-priority-note"
+          sx={{
+            alignItems: 'center',
+            gap: '8px',
+            p: '8px 12px',
+            mb: '10px',
+            borderRadius: '8px',
+            color: BROWN,
+            bgcolor: withOpacity(BROWN, 0.08),
+          }}
+        >
+          <InfoOutlinedIcon fontSize="small" />
+          <Typography sx={{ color: 'inherit', fontSize: 13.5 }}>
+            Приоритет не выбран — оплата погасит закупки по порядку, от старых к новым
+          </Typography>
+        </Stack>
+      )}
+      <Stack direction="row" sx={{ gap: '16px' }}>
+        {!isMobile && (
+          <Button variant="outlined" sx={{ flex: 1 }} disabled={p.busy} onClick={p.onClose}>
+            Закрыть
+          </Button>
+        )}
+        <Box sx={{ flex: 2 }}>
+          {p.posted ? (
+            <Button fullWidth sx={ButtonStyles.dangerFilled({ height: 40 })} disabled={p.busy} onClick={p.onCancel}>
+              {p.busy ? <ButtonSpinner /> : 'Отменить платеж...'}
+            </Button>
+          ) : (
+            <OwnCashierActionGate context={p.ownCashier} required>
+              {(ready) => (
+                <Button
+                  fullWidth
+                  sx={ButtonStyles.primary({ height: 40 })}
+                  disabled={p.busy || !ready}
+                  onClick={p.onPay}
+                >
+                  {p.busy ? <ButtonSpinner /> : 'Оплатить'}
+                </Button>
+              )}
+            </OwnCashierActionGate>
+          )}
+        </Box>
+      </Stack>
+    </Box>
+  );
+}

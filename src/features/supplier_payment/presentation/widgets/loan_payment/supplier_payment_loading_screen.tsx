@@ -1,0 +1,57 @@
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { SupplierPaymentAppBar } from './supplier_payment_app_bar';
+
+/** The whole screen while the payment's data loads, is posted or is cancelled. */
+export function SupplierPaymentLoadingScreen({
+  existing,
+  supplierName,
+  status,
+}: {
+  readonly existing: boolean;
+  readonly supplierName?: string;
+  readonly status: string;
+}): ReactElement {
+  return (
+    <Box
+      data-testid="supplier-payment-loading"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F3F1EC' }}
+    >
+      <SupplierPaymentAppBar
+        title={existing ? 'Детали платежа' : 'Оплата поставщику'}
+        supplierName={supplierName}
+        status={status}
+      />
+      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: '12px' }}>
+        <CircularProgress />
+        <Typography sx={{ color: '#6B7B7F' }}>Загрузка данных платежа...</Typography>
+      </Stack>
+    </Box>
+  );
+}
+
+/** Shown under the supplier field until a supplier is chosen. */
+export function NoSupplierPlaceholder(): ReactElement {
+  return (
+    <Stack
+      data-testid="no-supplier"
+      sx={{
+        width: '100%',
+        alignItems: 'center',
+        gap: '6px',
+        py: '24px',
+        borderRadius: '10px',
+        bgcolor: '#F7F5F0',
+        textAlign: 'center',
+      }}
+    >
+      <StorefrontIcon sx={{ fontSize: 40, color: '#6B7B7F' }} />
+      <Typography sx={{ color: '#6B7B7F' }}>
+        Выберите поставщика,
+        <br />
+        чтобы увидеть накладные и баланс
+      </Typography>
+    </Stack>
+  );
+}

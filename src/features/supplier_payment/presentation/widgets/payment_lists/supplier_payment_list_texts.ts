@@ -1,0 +1,123 @@
+import { getStatusNameByEnum } from '../../../../../core/constants/status_enum';
+import type { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
+import { cashierOwnerId } from '../../../../../core/utils/cashier_ledger';
+import { plainDecimalText } from '../../../../../core/utils/doc_list_text';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { RU_MONTHS_GENITIVE } from '../../../../../core/utils/ru_date';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { dayEnd, dayStart } from '../../../../client_payments/data/datasources/methods/client_payment_list_methods';
+import { shortId } from '../../../../client_payments/presentation/widgets/payment_lists/payment_list_texts';
+
+/** Ids without a known name are cut after this many characters. */
+const ID_SHOWN = 12;
+
+/** A supplier by its name, else by its (shortened) id. */
+export function supplierDisplayName(supplierId: string, supplierNames: ReadonlyMap<string, string>): string {
+  const name = supplierNames.get(supplierId);
+  return name ? name : shortId(supplierId, ID_SHOWN);
+}
+
+/**
+ * A cash desk by the employee it belongs to, else by its own name, else by its (shortened) id: the employee's
+ * name stays right after a personal desk was renamed.
+ */
+export function cashDeskDisplayName(
+  cashierId: string,
+  userNames: ReadonlyMap<string, string>,
+  deskNames: ReadonlyMap<string, string>,
+): string {
+  const user = userNames.get(cashierOwnerId(cashierId));
+  if (user) return user;
+  const desk = deskNames.get(cashierId);
+  if (desk) return desk;
+  return shortId(cashierId, ID_SHOWN);
+}
+
+/** "1500.0 USD, 20.5 EUR": every amount as stored, in its shortest exact form. */
+export const supplierAmountText = (p: Pick<PaymentModel, 'amountList'>) =>
+  p.amountList.map((a) => `${plainDecimalText(a.amount)} ${a.currencyId}`).join(', ');
+
+/**
+ * What the list shows of the payments read for the filter's months: the filter's days (from the start of the
+ * first to the end of the last), its supplier and its amount range.
+ */
+export function filterSupplierPayments(payments: readonly PaymentModel[], filter: HistoryFilter): PaymentModel[] {
+  return payments.filter((p) => {
+    const t = p.createdAt.getTime();
+    if (filter.startDate && t < dayStart(filter.startDate).getTime()) return false;
+    if (filter.endDate && t > dayEnd(filter.endDate).getTime()) return false;
+    if (filter.entityId !== undefined && p.toId !== filter.entityId) return false;
+    return filter.matchesAmount(p.amountList);
+  });
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const dayKey = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+
+/** A day heading of the supplier's payment history: "Сегодня", "Вчера", else "5 января, 2025". */
+export function historyDayHeading(day: Date, now: Date = new Date()): string {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  const key = dayKey(day);
+  if (key === dayKey(today)) return 'Сегодня';
+  if (key === dayKey(yesterday)) return 'Вчера';
+  return `${day.getDate()} ${RU_MONTHS_GENITIVE[day.getMonth()]}, ${day.getFullYear()}`;
+}
+
+export interface HistoryDayGroup {
+  readonly key: string;
+  readonly heading: string;
+  readonly payments: readonly PaymentModel[];
+}
+
+/** The payments by calendar day, the newest day first; inside a day the given order is kept. */
+export function groupHistoryByDay(payments: readonly PaymentModel[], now: Date = new Date()): HistoryDayGroup[] {
+  const groups = new Map<string, { day: Date; payments: PaymentModel[] }>();
+  for (const p of payments) {
+    const key = dayKey(p.createdAt);
+    const g = groups.get(key);
+    if (g) g.payments.push(p);
+    else groups.set(key, { day: p.createdAt, payments: [p] });
+  }
+  return [...groups]
+    .sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0))
+    .map(([key, g]) => ({ key, heading: historyDayHeading(g.day, now), payments: g.payments }));
+}
+
+/** The title of a history card: the payment's own description, else "Оплата поставщику". */
+export const historyCardTitle = (p: Pick<PaymentModel, 'description'>) =>
+  p.description !== '' ? p.description : 'Оплата поставщику';
+
+/** The status chip: the status's Russian name in capitals, green only for a posted payment. */
+export function historyStatusChip(status: string): { text: string; posted: boolean } {
+  return { text: getStatusNameByEnum(status).toUpperCase(), posted: status === 'complete' };
+}
+
+/**
+ * One line per amount: its absolute value with two decimals and the company currency's symbol, or the
+ * currency's code when the company no longer has that currency.
+ */
+export function historyAmountLines(
+  p: Pick<PaymentModel, 'amountList'>,
+  currencies: readonly Pick<CurrencyEntity, 'id' | 'symbol'>[],
+): string[] {
+  return p.amountList.map((a) => {
+    const c = currencies.find((x) => x.id === a.currencyId);
+    return `${Math.abs(a.amount).toFixed(2)} ${c ? c.symbol : a.currencyId}`;
+  });
+}
+
+/** Which screen a history card opens, with its payload; nothing for other kinds. */
+export function historyPaymentRoute<S>(
+  supplier: S,
+  p: PaymentModel,
+): { route: '/supplier_loan_payment_screen' | '/supplier_return_payment_screen'; extra: unknown[] } | undefined {
+  if (p.paymentType === 'cashierToSupplier') return { route: '/supplier_loan_payment_screen', extra: [supplier, p] };
+  if (p.paymentType === 'returnDocToSupplier')
+    return { route: '/supplier_return_payment_screen', extra: [supplier, p, p.toId] };
+  return undefined;
+}
+
+/** The supplier's payments of a period: both kinds that lower what the company owes the supplier. */
+export const isSupplierHistoryPayment = (p: Pick<PaymentModel, 'paymentType'>) =>
+  p.paymentType === 'cashierToSupplier' || p.paymentType === 'returnDocToSupplier';

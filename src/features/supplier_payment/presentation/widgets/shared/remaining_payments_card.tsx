@@ -1,0 +1,43 @@
+import { Box, Stack, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
+import { withOpacity } from '../../../../../core/themes/app_colors';
+import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { shownCurrency } from './supplier_payment_currency';
+
+const AMBER = '#8F5A00';
+
+/** The part of a payment no receipt took. */
+export function buildRemainingPaymentsCard(
+  rest: readonly AmountEntity[],
+  currencies: readonly CurrencyEntity[],
+): ReactElement {
+  return (
+    <AppCard title="Остаток">
+      <Box
+        sx={{
+          p: '8px 12px',
+          borderRadius: '8px',
+          bgcolor: withOpacity(AMBER, 0.06),
+          border: `1px solid ${withOpacity(AMBER, 0.3)}`,
+        }}
+      >
+        {rest.map((a, i) => {
+          const c = shownCurrency(a.currencyId, currencies);
+          return (
+            <Stack
+              key={`${a.currencyId}:${i}`}
+              direction="row"
+              data-testid="rest-line"
+              sx={{ justifyContent: 'space-between' }}
+            >
+              <Typography>{`${c.name} (${a.currencyId}):`}</Typography>
+              <Typography sx={{ color: AMBER, fontWeight: 600 }}>{a.amount.toFixed(2)}</Typography>
+            </Stack>
+          );
+        })}
+      </Box>
+    </AppCard>
+  );
+}

@@ -1,0 +1,22 @@
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+
+/** A currency as the panels show it: a code no longer among the company's (deleted) names itself. */
+export interface ShownCurrency {
+  readonly id: string;
+  readonly name: string;
+  readonly symbol: string;
+  /** False for a code that is not among the company currencies. */
+  readonly known: boolean;
+}
+
+export function shownCurrency(code: string | null | undefined, currencies: readonly CurrencyEntity[]): ShownCurrency {
+  const id = code ?? '';
+  const c = currencies.find((x) => x.id === id);
+  if (!c) return { id, name: id, symbol: id, known: false };
+  return { id, name: c.name || id, symbol: c.symbol || id, known: true };
+}
+
+/** The currency's symbol directly followed by the value with two decimals: "$60.00". */
+export function symbolMoney(value: number, currency: ShownCurrency): string {
+  return `${currency.symbol}${value.toFixed(2)}`;
+}

@@ -1,0 +1,119 @@
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { withOpacity } from '../../../../../core/themes/app_colors';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+
+const RED = '#B4322F';
+const AMBER = '#8F5A00';
+const GREY = '#6B7B7F';
+
+export interface PaymentInputsProps {
+  readonly activeCurrencyId: string | undefined;
+  /** Currency id → warning (the desk cannot cover the amount). */
+  readonly warnings: ReadonlyMap<string, string>;
+  /** Currency id → the amount text; one per company currency. */
+  readonly amountTexts: ReadonlyMap<string, string>;
+  readonly currencies: readonly CurrencyEntity[];
+  readonly readOnly: boolean;
+  readonly mainCurrencyId: string | undefined;
+  readonly onAmountChanged: (currencyId: string, text: string) => void;
+  readonly onCurrencySelected: (currencyId: string) => void;
+  /** Currency id, or "general", → a blocking message. */
+  readonly errors: ReadonlyMap<string, string>;
+}
+
+const AMOUNT_PREFIX = /^\d+[.,]?\d{0,2}/u;
+
+/**
+ * What the amount field keeps of a typed text: its leading digits, one decimal separator and at most two
+ * decimals ("12.345" keeps "12.34"; a text that starts with a separator keeps nothing). A decimal comma is
+ * kept as typed and read as a point.
+ */
+export function filterAmountText(text: string): string {
+  return AMOUNT_PREFIX.exec(text)?.[0] ?? '';
+}
+
+/** The currency the field edits: the active one, else the main one when the company has it, else the first. */
+export function shownInputCurrencyId(
+  activeCurrencyId: string | undefined,
+  mainCurrencyId: string | undefined,
+  currencies: readonly CurrencyEntity[],
+): string | undefined {
+  if (activeCurrencyId) return activeCurrencyId;
+  if (mainCurrencyId && currencies.some((c) => c.id === mainCurrencyId)) return mainCurrencyId;
+  return currencies[0]?.id;
+}
+
+/** The amount of a supplier payment: one field and its currency. */
+export function SupplierPaymentInputs(p: PaymentInputsProps): ReactElement | null {
+  const shown = shownInputCurrencyId(p.activeCurrencyId, p.mainCurrencyId, p.currencies);
+  if (p.currencies.length === 0 || shown === undefined) return null;
+  const error = p.errors.get(shown);
+  const warning = p.warnings.get(shown);
+  const general = p.errors.get('general');
+  const border = error ? RED : warning ? AMBER : undefined;
+  const ids = p.currencies.map((c) => c.id);
+  // an active currency no longer among the company's still shows its code
+  if (!ids.includes(shown)) ids.push(shown);
+  return (
+    <Box data-testid="payment-inputs">
+      <Typography sx={{ fontSize: 14, fontWeight: 600, mb: '8px' }}>Сумма оплаты</Typography>
+      <Stack direction="row" sx={{ gap: '8px' }}>
+        <TextField
+          size="small"
+          sx={{
+            flex: 1,
+            '& .MuiOutlinedInput-notchedOutline': border ? { borderColor: `${border} !important` } : {},
+          }}
+          value={p.amountTexts.get(shown) ?? ''}
+          placeholder="0.00"
+          disabled={p.readOnly}
+          onChange={(e) => p.onAmountChanged(shown, filterAmountText(e.target.value))}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal', style: { textAlign: 'right' }, 'aria-label': 'Сумма оплаты' },
+            input: { sx: { height: 40 } },
+          }}
+        />
+        <TextField
+          select
+          size="small"
+          sx={{ width: 110 }}
+          value={shown}
+          disabled={p.readOnly}
+          onChange={(e) => p.onCurrencySelected(e.target.value)}
+          slotProps={{ input: { sx: { height: 40 } }, htmlInput: { 'aria-label': 'Валюта оплаты' } }}
+        >
+          {ids.map((id) => (
+            <MenuItem key={id} value={id}>
+              {id}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Stack>
+      {warning && (
+        <Stack
+          direction="row"
+          data-testid="amount-warning"
+          sx={{ alignItems: 'center', gap: '6px', mt: '6px', color: AMBER }}
+        >
+          <WarningAmberIcon fontSize="small" />
+          <Typography sx={{ color: 'inherit', fontSize: 13 }}>{`${warning} — касса уйдёт в минус`}</Typography>
+        </Stack>
+      )}
+      {error && <Typography sx={{ color: RED, fontSize: 13, mt: '6px' }}>{error}</Typography>}
+      {general && (
+        <Box sx={{ mt: '8px', p: '8px 12px', borderRadius: '8px', color: RED, bgcolor: withOpacity(RED, 0.08) }}>
+          <Typography sx={{ color: 'inherit', fontSize: 13 }}>{general}</Typography>
+        </Box>
+      )}
+      {p.readOnly && (
+        <Stack direction="row" sx={{ alignItems: 'center', gap: '6px', mt: '8px', color: GREY }}>
+          <InfoOutlinedIcon fontSize="small" />
+          <Typography sx={{ color: 'inherit', fontSize: 13 }}>Этот платеж завершен и не может быть изменен</Typography>
+        </Stack>
+      )}
+    </Box>
+  );
+}
