@@ -173,6 +173,8 @@ function isCashDesk(ctx: TableContext, companyId: string, id: string): boolean {
 
 /** A payment is gated by its kind, before and after the write; other kinds by its cash desk or a money key. */
 function checkPayment(ctx: TableContext, change: RoleDocChange): Verdict {
+  if (change.before === null && change.after !== null && takesRetiredDesk(ctx, change.after, companyOf(change)))
+    return 'deny';
   const verdicts = [change.before, change.after]
     .filter((d): d is DocumentFields => d !== null)
     .map((d) => paymentVerdict(ctx, d, change.after !== null, companyOf(change)));
@@ -198,6 +200,8 @@ function paymentVerdict(ctx: TableContext, doc: DocumentFields, kept: boolean, c
   }
   if (kind in CLIENT_PAYMENT_DESK_SIDE)
     return clientPaymentVerdict(ctx, doc, CLIENT_PAYMENT_DESK_SIDE[kind], companyId);
+  if (DESK_OUTFLOW_KINDS.has(kind)) return deskOutflowVerdict(ctx, doc, companyId);
+  if (kind === 'encashmentShortage') return shortageVerdict(ctx, doc, companyId);
   // Money through a cash desk: its holder, or a role that keeps the cash desks or the books. Money from
   // another member's cash desk into one's own is for the cash-desk keys alone.
   const desk = deskOf(ctx.userId);
@@ -237,9 +241,48 @@ function clientPaymentVerdict(
   return CASH_DESK_KEYS.some((k) => ctx.has(k)) ? 'allow' : 'deny';
 }
 
+/** Money that leaves a cash desk: encashments (to another desk) and payouts (to an employee or partner). */
+const DESK_OUTFLOW_KINDS = new Set(['encashment', 'cashierToUserBalance', 'cashierToPartnerBalance']);
+
+/**
+ * An encashment or a payout takes money out of its desk (`fromId`): the holder's own desk, or any desk
+ * for a role that reaches every desk. An encashment goes to another desk, a payout to a person.
+ */
+function deskOutflowVerdict(ctx: TableContext, doc: DocumentFields, companyId: string): Verdict {
+  const desk = text(doc.fromId);
+  const to = text(doc.toId);
+  if (!isCashDesk(ctx, companyId, desk) || to === '' || to === desk) return 'deny';
+  if ((text(doc.paymentType) === 'encashment') !== isCashDesk(ctx, companyId, to)) return 'deny';
+  if (desk === deskOf(ctx.userId)) return 'allow';
+  return CASH_DESK_KEYS.some((k) => ctx.has(k)) ? 'allow' : 'deny';
+}
+
+/**
+ * The shortage of an encashment charges an employee's balance: the member charging himself (the one who
+ * hands his desk over), or a role that reaches every desk.
+ */
+function shortageVerdict(ctx: TableContext, doc: DocumentFields, companyId: string): Verdict {
+  const to = text(doc.toId);
+  if (to === '' || isCashDesk(ctx, companyId, to)) return 'deny';
+  if (to === ctx.userId && ctx.userId !== '') return 'allow';
+  return CASH_DESK_KEYS.some((k) => ctx.has(k)) ? 'allow' : 'deny';
+}
+
+/** A new encashment or payout at the desk of an employee who was removed from the company. */
+function takesRetiredDesk(ctx: TableContext, doc: DocumentFields, companyId: string): boolean {
+  const kind = text(doc.paymentType);
+  if (!DESK_OUTFLOW_KINDS.has(kind)) return false;
+  const desks = kind === 'encashment' ? [doc.fromId, doc.toId] : [doc.fromId];
+  return desks.some((d) => {
+    const id = text(d);
+    return id !== '' && ctx.get(`companies/${companyId}/cashier/${id}`)?.isDeleted === true;
+  });
+}
+
 function currenciesOf(doc: DocumentFields): string[] {
   const out: string[] = [];
-  for (const list of [doc.amountList, doc.overpayList]) {
+  // an encashment also zeroes the source's currencies that were not counted
+  for (const list of [doc.amountList, doc.overpayList, doc.sourceAmountList]) {
     if (!Array.isArray(list)) continue;
     for (const a of list) {
       if (a !== null && typeof a === 'object' && !Array.isArray(a)) {

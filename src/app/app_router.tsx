@@ -51,6 +51,9 @@ const warehouse = lazyScreens(() => import('./screens/warehouse'));
 const stock = lazyScreens(() => import('./screens/stock'));
 const sales = lazyScreens(() => import('./screens/sales'));
 const clientPayments = lazyScreens(() => import('./screens/client_payments'));
+const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
+// the supplier payment routes come with their screens; until then the group is only declared
+void supplierPayments;
 const income = lazyScreens(() => import('./screens/income'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
 const cashDesks = lazyScreens(() => import('./screens/cash_desks'));

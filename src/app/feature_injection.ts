@@ -178,6 +178,10 @@ import { GetIncomeListUseCase } from '../features/income/domain/usecases/get_inc
 import { GetIncomePaymentsByAllocationsUsecase } from '../features/income/domain/usecases/get_income_payments_by_allocations_usecase';
 import { GetWarehouseIncomeHistoryUseCase } from '../features/income/domain/usecases/get_warehouse_income_history_usecase';
 import { FirebaseDocumentPaymentDatasource } from '../features/client_payments/data/datasources/firebase_document_payment_datasource';
+import { FirebaseSupplierPaymentDatasource } from '../features/supplier_payment/data/datasources/firebase_supplier_payment_datasource';
+import { SupplierPaymentRepositoryImpl } from '../features/supplier_payment/data/repositories/supplier_payment_repository_impl';
+import { SupplierPaymentRepository } from '../features/supplier_payment/domain/repositories/supplier_payment_repository';
+import { supplierPaymentUsecases } from '../features/supplier_payment/domain/supplier_payment_usecases';
 import { ClientPaymentRepositoryImpl } from '../features/client_payments/data/repositories/client_payment_repository_impl';
 import { DocumentPaymentRepositoryImpl } from '../features/client_payments/data/repositories/document_payment_repository_impl';
 import { ClientPaymentRepository } from '../features/client_payments/domain/repositories/client_payment_repository';
@@ -599,6 +603,15 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   for (const UseCase of cashierUsecases) locator.registerFactory(UseCase, () => new UseCase(locator.get(CashierRepo)));
   locator.registerFactory(CashierHistoryCubit, () => new CashierHistoryCubit());
   locator.registerFactory(CashierPaymentsCubit, () => new CashierPaymentsCubit());
+
+  // supplier payments
+  locator.registerFactory(FirebaseSupplierPaymentDatasource, () => new FirebaseSupplierPaymentDatasource(db()));
+  locator.registerLazySingleton(
+    SupplierPaymentRepository,
+    () => new SupplierPaymentRepositoryImpl(locator.get(FirebaseSupplierPaymentDatasource)),
+  );
+  for (const UseCase of supplierPaymentUsecases)
+    locator.registerFactory(UseCase, () => new UseCase(locator.get(SupplierPaymentRepository)));
 
   // purchase receipts
   locator.registerFactory(FirebaseIncomeDatasource, () => new FirebaseIncomeDatasource(db()));

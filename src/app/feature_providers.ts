@@ -41,6 +41,8 @@ import { NewOutcomeServiceCubit } from '../features/new_outcome/presentation/cub
 import { NewOutcomeTotalPriceCubit } from '../features/new_outcome/presentation/cubit/new_outcome_total_price_cubit';
 import { NewPaymentCubit } from '../features/new_outcome/presentation/cubit/new_payment_cubit';
 import { ClientLoanPaymentCubit } from '../features/client_payments/presentation/cubit/client_loan_payment_cubit';
+import { SupplierLoanPaymentCubit } from '../features/supplier_payment/presentation/cubit/supplier_loan_payment_cubit';
+import { SupplierPaymentListCubit } from '../features/supplier_payment/presentation/cubit/supplier_payment_list_cubit';
 import { DocumentPaymentCubit } from '../features/client_payments/presentation/cubit/document_payment_cubit';
 import { CashierCubit } from '../features/cashier/presentation/cubit/cashier_cubit';
 import { CashierListCubit } from '../features/cashier/presentation/cubit/cashier_list_cubit';
@@ -128,6 +130,8 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(CashierBalanceCubit, (holders) =>
     withCompany(holders, new CashierBalanceCubit(), (c, id) => void c.ensureLoaded(id)),
   ),
+  holderEntry(SupplierLoanPaymentCubit, () => new SupplierLoanPaymentCubit()),
+  holderEntry(SupplierPaymentListCubit, () => new SupplierPaymentListCubit()),
 ];
 
 /** Starts a holder's first load when the session has a user with a company. */

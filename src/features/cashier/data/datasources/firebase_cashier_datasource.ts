@@ -9,7 +9,16 @@ import { CashierEntity } from '../../domain/entities/cashier_entity';
 import { findPaymentDocument } from './methods/cashier_payment_lookup';
 import { getCompanyPayoutsMethod, getFilteredCashierHistoryMethod } from './methods/cashier_history_methods';
 import { deleteCashierMethod } from './methods/delete_cashier_method';
-import { CashierOperationNotReadyException } from './methods/not_built_yet';
+import { isPathSegment } from './methods/cashier_operation_common';
+import {
+  cancelEncashmentMethod,
+  deleteEncashmentMethod,
+  getEncashmentShortageMethod,
+} from './methods/cancel_encashment_method';
+import { cancelCashierToUserPaymentMethod } from './methods/cancel_cashier_to_user_payment_method';
+import { createEncashmentMethod } from './methods/create_encashment_method';
+import { makeCashierToUserPaymentMethod } from './methods/make_cashier_to_user_payment_method';
+import { updateCashierToUserPaymentMethod } from './methods/update_cashier_to_user_payment_method';
 
 /** One page of the desk list; the list reads page after page until the collection ends. */
 const CASHIER_PAGE = 101;
@@ -38,6 +47,7 @@ export class FirebaseCashierDatasource {
   constructor(readonly db: Firestore) {}
 
   async getCashier(companyId: string, cashierId: string): Promise<CashierEntity | undefined> {
+    if (!isPathSegment(cashierId)) return undefined;
     const snap = await this.db.doc(`companies/${companyId}/cashier/${cashierId}`).get();
     if (!snap.exists) return undefined;
     const row = rowOf(snap);
@@ -86,50 +96,60 @@ export class FirebaseCashierDatasource {
 
   // encashment
 
-  async encashCashier(_responsibleUserId: string, _companyId: string, _payment: PaymentModel): Promise<void> {
-    throw new CashierOperationNotReadyException();
+  encashCashier(responsibleUserId: string, companyId: string, payment: PaymentModel): Promise<void> {
+    return createEncashmentMethod(this.db, responsibleUserId, companyId, payment);
   }
 
-  async cancelEncashment(_companyId: string, _paymentId: string): Promise<PaymentModel> {
-    throw new CashierOperationNotReadyException();
+  cancelEncashment(companyId: string, paymentId: string): Promise<PaymentModel> {
+    return cancelEncashmentMethod(this.db, companyId, paymentId);
   }
 
-  async deleteEncashment(_companyId: string, _paymentId: string): Promise<PaymentModel> {
-    throw new CashierOperationNotReadyException();
+  deleteEncashment(companyId: string, paymentId: string): Promise<PaymentModel> {
+    return deleteEncashmentMethod(this.db, companyId, paymentId);
   }
 
-  async getEncashmentShortage(_companyId: string, _encashmentId: string): Promise<PaymentModel | undefined> {
-    throw new CashierOperationNotReadyException();
+  getEncashmentShortage(companyId: string, encashmentId: string): Promise<PaymentModel | undefined> {
+    return getEncashmentShortageMethod(this.db, companyId, encashmentId);
   }
 
   // payouts to employees and partners
 
-  async makeCashierToUserPayment(
-    _amountList: readonly AmountEntity[],
-    _recipientId: string,
-    _cashierId: string,
-    _companyId: string,
-    _currencyRates: readonly CurrencyEntity[],
-    _description: string,
-    _createdAt: Date,
-    _paymentType: string,
-    _userId: string,
+  makeCashierToUserPayment(
+    amountList: readonly AmountEntity[],
+    recipientId: string,
+    cashierId: string,
+    companyId: string,
+    currencyRates: readonly CurrencyEntity[],
+    description: string,
+    createdAt: Date,
+    paymentType: string,
+    userId: string,
   ): Promise<PaymentModel> {
-    throw new CashierOperationNotReadyException();
+    return makeCashierToUserPaymentMethod(this.db, {
+      amountList,
+      recipientId,
+      cashierId,
+      companyId,
+      currencyRates,
+      description,
+      createdAt,
+      paymentType,
+      userId,
+    });
   }
 
-  async updateCashierToUserPayment(
-    _companyId: string,
-    _currencyRates: readonly CurrencyEntity[],
-    _description: string | undefined,
-    _amountList: readonly AmountEntity[],
-    _paymentId: string,
+  updateCashierToUserPayment(
+    companyId: string,
+    currencyRates: readonly CurrencyEntity[],
+    description: string | undefined,
+    amountList: readonly AmountEntity[],
+    paymentId: string,
   ): Promise<PaymentModel> {
-    throw new CashierOperationNotReadyException();
+    return updateCashierToUserPaymentMethod(this.db, companyId, currencyRates, description, amountList, paymentId);
   }
 
-  async cancelCashierToUserPayment(_companyId: string, _paymentId: string): Promise<PaymentModel> {
-    throw new CashierOperationNotReadyException();
+  cancelCashierToUserPayment(companyId: string, paymentId: string): Promise<PaymentModel> {
+    return cancelCashierToUserPaymentMethod(this.db, companyId, paymentId);
   }
 
   // history of a desk and the company's payouts

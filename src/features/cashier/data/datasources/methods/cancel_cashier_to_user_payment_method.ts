@@ -1,0 +1,79 @@
+import { Timestamp, type Firestore } from '../../../../../platform/firestore';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
+import {
+  buildHistoryEntry,
+  isDocumentGeneratedPayment,
+  resolveHistoryUserId,
+} from '../../../../../core/utils/document_guards';
+import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
+import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import { CASHIER_OPERATION_TIMEOUT_MS, OperationDeadline } from './cashier_operation_common';
+import {
+  CashierToUserException,
+  checkRecipientCard,
+  deltaMap,
+  deltaRows,
+  isUserPayment,
+  locatePayout,
+  payoutMessages,
+  readPayout,
+  recipientTypeOf,
+} from './cashier_to_user_common';
+
+/** Cancelling a payout gives its stored amounts back to the desk and the recipient; the record stays "canceled". */
+export async function cancelCashierToUserPaymentMethod(
+  db: Firestore,
+  companyId: string,
+  paymentId: string,
+  clock: () => Date = () => new Date(),
+): Promise<PaymentModel> {
+  const ref = await locatePayout(db, companyId, paymentId);
+  const byUserId = resolveHistoryUserId();
+  const deadline = new OperationDeadline(CASHIER_OPERATION_TIMEOUT_MS);
+  const canceled = await db.runTransaction(async (tx) => {
+    deadline.check();
+    const { payment: stored, stored: storedMap } = await readPayout(ref, paymentId, tx);
+    if (isDocumentGeneratedPayment(stored)) throw new CashierToUserException(payoutMessages.generated);
+    if (!isUserPayment(stored.paymentType))
+      throw new CashierToUserException(payoutMessages.wrongCancelType(stored.paymentType));
+    if (stored.paymentStatus === 'canceled') throw new CashierToUserException(payoutMessages.canceled);
+    if (stored.paymentStatus === 'deleted') throw new CashierToUserException(payoutMessages.deletedCancel);
+    const currencies = [...new Set(stored.amountList.map((a) => a.currencyId))];
+    const cashierId = stored.fromId;
+    const recipientId = stored.toId;
+    const ownerType = stored.counterpartyType ?? OwnerType.user;
+    const ledger = deltaMap(await readCashierLedger(db, cashierId, companyId, currencies, tx), stored.amountList, true);
+    await checkRecipientCard(db, companyId, recipientId, ownerType, tx);
+    const balances = await readUnifiedBalances(db, companyId, currencies, recipientId, ownerType, tx);
+    const rows = deltaRows(
+      currencies.map((c) => ({ currencyId: c, amount: balances.get(c) ?? 0 })),
+      stored.amountList,
+      true,
+    );
+    deadline.check();
+    // Writes.
+    writeCashierLedgerList(
+      db,
+      [...ledger].map(([currencyId, amount]) => ({ currencyId, amount })),
+      cashierId,
+      companyId,
+      tx,
+    );
+    writeUnifiedBalanceList(db, rows, companyId, recipientId, ownerType, tx);
+    applyPaymentChangeCache(db, companyId, ref, tx, storedMap);
+    const now = clock();
+    const history = [...stored.history, { ...buildHistoryEntry('canceled', byUserId) }];
+    tx.update(ref, { paymentStatus: 'canceled', updatedAt: Timestamp.fromDate(now), history });
+    return stored.copyWith({ paymentStatus: 'canceled', updatedAt: now, history });
+  });
+  void new ReconciliationScheduler(db).checkBackdatedMovement(
+    paymentId.slice(0, 7),
+    companyId,
+    recipientTypeOf(canceled.paymentType),
+    canceled.toId,
+  );
+  return canceled;
+}

@@ -1,0 +1,71 @@
+import {
+  FirestoreError,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type Transaction,
+} from '../../../../../platform/firestore';
+import { RETIRED_CASHIER_MESSAGE } from '../../../domain/entities/cashier_entity';
+
+/*
+ * What the money operations of a cash desk share: the reference of a desk, the check that a desk may take
+ * a new operation, and the time-out of their transactions.
+ */
+
+export function cashierRef(db: Firestore, companyId: string, cashierId: string): DocumentReference {
+  return db.doc(`companies/${companyId}/cashier/${cashierId}`);
+}
+
+export function isPathSegment(text: string): boolean {
+  return text !== '' && !text.includes('/') && text !== '.' && text !== '..';
+}
+
+/** Whether the stored desk belongs to an employee who was removed from the company. */
+export function isRetiredDesk(snap: DocumentSnapshot): boolean {
+  return snap.exists && snap.get('isDeleted') === true;
+}
+
+/**
+ * Reads a desk through the transaction for a new operation: a missing desk fails with `missing`, the desk
+ * of a removed employee with its own refusal.
+ */
+export async function readLiveDesk(
+  db: Firestore,
+  companyId: string,
+  cashierId: string,
+  transaction: Transaction,
+  fail: (message: string) => Error,
+  missing: string,
+): Promise<DocumentSnapshot> {
+  if (!isPathSegment(cashierId)) throw fail(missing);
+  const snap = await transaction.get(cashierRef(db, companyId, cashierId));
+  if (!snap.exists) throw fail(missing);
+  if (isRetiredDesk(snap)) throw fail(RETIRED_CASHIER_MESSAGE);
+  return snap;
+}
+
+/** Encashments and the change and cancellation of payouts. */
+export const CASHIER_OPERATION_TIMEOUT_MS = 30_000;
+
+/**
+ * The time-out of one transaction, checked where nothing has been written yet (when an attempt starts and
+ * before its writes), so an operation reported as timed out stored nothing.
+ */
+export class OperationDeadline {
+  private readonly endsAt: number;
+
+  constructor(
+    private readonly timeoutMs: number,
+    private readonly clock: () => number = Date.now,
+  ) {
+    this.endsAt = clock() + timeoutMs;
+  }
+
+  check(): void {
+    if (this.clock() > this.endsAt)
+      throw new FirestoreError(
+        'deadline-exceeded',
+        `Операция не завершилась за ${Math.round(this.timeoutMs / 1000)} с — ничего не записано. Повторите попытку.`,
+      );
+  }
+}

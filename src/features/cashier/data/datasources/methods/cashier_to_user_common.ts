@@ -1,0 +1,133 @@
+import type { DocumentReference, Firestore, Transaction } from '../../../../../platform/firestore';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { ownerCardRef } from '../../../../../core/utils/counterparty_balances';
+import { PaymentModel } from '../../../../../core/utils/payment_model';
+import type { JsonMap } from '../../../../../core/utils/record_reader';
+import { roundAmount } from '../../../../../core/utils/round_amount';
+import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { findPaymentDocument } from './cashier_payment_lookup';
+
+/*
+ * What making, changing and cancelling a payout to an employee or a partner share.
+ */
+
+export class CashierToUserException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CashierToUserException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const payoutMessages = {
+  noAmounts: 'Не указаны суммы для выплаты',
+  badAmount: (currencyId: string) => `Некорректная сумма для валюты ${currencyId}`,
+  cashierMissing: 'Касса не найдена',
+  recipientMissing: 'Получатель не найден.',
+  notFound: 'Платёж не найден (поиск за 3 месяца).',
+  wrongType: (type: string) => `Неверный тип выплаты: ${type}.`,
+  wrongEditType: (type: string) => `Неверный тип платежа для изменения: ${type}.`,
+  deletedEdit: 'Удалённую выплату нельзя изменить.',
+  generated: 'Оплата создана документом — отмените документ',
+  wrongCancelType: (type: string) => `Неверный тип платежа для отмены: ${type}.`,
+  canceled: 'Выплата уже отменена.',
+  deletedCancel: 'Удалённую выплату нельзя отменить.',
+} as const;
+
+export const PAYOUT_TYPES = new Set(['cashierToUserBalance', 'cashierToPartnerBalance']);
+
+export function isUserPayment(paymentType: string): boolean {
+  return PAYOUT_TYPES.has(paymentType);
+}
+
+/** The recipient's owner type of a new payout of this type. */
+export function recipientTypeOf(paymentType: string): OwnerType {
+  return paymentType === 'cashierToPartnerBalance' ? OwnerType.partner : OwnerType.user;
+}
+
+/**
+ * One amount per currency, each above zero once rounded to cents: a payout never stores an amount that
+ * moves nothing. Plain errors, checked before any read.
+ */
+export function payoutAmounts(amountList: readonly AmountEntity[]): AmountEntity[] {
+  if (amountList.length === 0) throw new Error(payoutMessages.noAmounts);
+  const sums = new Map<string, number>();
+  for (const a of amountList) {
+    if (!(a.amount > 0)) throw new Error(payoutMessages.badAmount(a.currencyId));
+    sums.set(a.currencyId, (sums.get(a.currencyId) ?? 0) + a.amount);
+  }
+  const out = [...sums].map(([c, v]) => new AmountEntity(c, roundAmount(v)));
+  for (const a of out) if (!(a.amount > 0)) throw new Error(payoutMessages.badAmount(a.currencyId));
+  return out;
+}
+
+/** `_delta`: working rows with the amounts added or taken off, a row appended for a new currency. */
+export function deltaRows(
+  rows: readonly { currencyId: string; amount: number }[],
+  amounts: readonly AmountEntity[],
+  add: boolean,
+): { currencyId: string; amount: number }[] {
+  const out = rows.map((r) => ({ ...r }));
+  for (const a of amounts) {
+    const row = out.find((r) => r.currencyId === a.currencyId);
+    const change = add ? a.amount : -a.amount;
+    if (row) row.amount = roundAmount(row.amount + change);
+    else out.push({ currencyId: a.currencyId, amount: roundAmount(change) });
+  }
+  return out;
+}
+
+/** `_deltaMap`: a copy of the map with the amounts added or taken off. */
+export function deltaMap(
+  amountsByCurrency: ReadonlyMap<string, number>,
+  amounts: readonly AmountEntity[],
+  add: boolean,
+): Map<string, number> {
+  const out = new Map(amountsByCurrency);
+  for (const a of amounts)
+    out.set(a.currencyId, roundAmount((out.get(a.currencyId) ?? 0) + (add ? a.amount : -a.amount)));
+  return out;
+}
+
+export interface CashierToUserPaymentWithRef {
+  readonly payment: PaymentModel;
+  readonly stored: JsonMap;
+  readonly ref: DocumentReference;
+}
+
+/** Finds the payout's bucket, then reads it through the transaction. */
+export async function locatePayout(db: Firestore, companyId: string, paymentId: string): Promise<DocumentReference> {
+  const found = await findPaymentDocument(db, companyId, paymentId);
+  if (!found) throw new CashierToUserException(payoutMessages.notFound);
+  return found.ref;
+}
+
+export async function readPayout(
+  ref: DocumentReference,
+  paymentId: string,
+  transaction: Transaction,
+): Promise<CashierToUserPaymentWithRef> {
+  const snap = await transaction.get(ref);
+  if (!snap.exists) throw new CashierToUserException(payoutMessages.notFound);
+  const stored: JsonMap = { ...(snap.data() ?? {}), id: paymentId };
+  return { payment: PaymentModel.fromJson(stored), stored, ref };
+}
+
+/** A partner recipient must still have his card; an employee is not checked (he may have left since). */
+export async function checkRecipientCard(
+  db: Firestore,
+  companyId: string,
+  ownerId: string,
+  ownerType: OwnerType,
+  transaction: Transaction,
+): Promise<void> {
+  const card = ownerId === '' || ownerId.includes('/') ? undefined : ownerCardRef(db, companyId, ownerId, ownerType);
+  if (card === undefined) {
+    if (ownerType === OwnerType.user) return;
+    throw new CashierToUserException(payoutMessages.recipientMissing);
+  }
+  if (!(await transaction.get(card)).exists) throw new CashierToUserException(payoutMessages.recipientMissing);
+}

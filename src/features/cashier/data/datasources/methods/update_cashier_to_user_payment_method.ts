@@ -1,0 +1,95 @@
+import type { Firestore } from '../../../../../platform/firestore';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
+import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
+import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
+import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { CASHIER_OPERATION_TIMEOUT_MS, OperationDeadline } from './cashier_operation_common';
+import {
+  CashierToUserException,
+  checkRecipientCard,
+  deltaMap,
+  deltaRows,
+  isUserPayment,
+  locatePayout,
+  payoutAmounts,
+  payoutMessages,
+  readPayout,
+} from './cashier_to_user_common';
+
+/*
+ * Changing a payout: a posted one gives its stored amounts back to the desk and the recipient and takes
+ * the new ones; a cancelled one takes the new amounts and is posted again. What is given back is what the
+ * stored payout holds, never the caller's copy.
+ */
+
+export async function updateCashierToUserPaymentMethod(
+  db: Firestore,
+  companyId: string,
+  currencyRates: readonly CurrencyEntity[],
+  description: string | undefined,
+  amountList: readonly AmountEntity[],
+  paymentId: string,
+  clock: () => Date = () => new Date(),
+): Promise<PaymentModel> {
+  const amounts = payoutAmounts(amountList);
+  const ref = await locatePayout(db, companyId, paymentId);
+  const byUserId = resolveHistoryUserId();
+  const deadline = new OperationDeadline(CASHIER_OPERATION_TIMEOUT_MS);
+  return db.runTransaction(async (tx) => {
+    deadline.check();
+    const { payment: stored, stored: storedMap } = await readPayout(ref, paymentId, tx);
+    if (!isUserPayment(stored.paymentType))
+      throw new CashierToUserException(payoutMessages.wrongEditType(stored.paymentType));
+    if (stored.paymentStatus === 'deleted') throw new CashierToUserException(payoutMessages.deletedEdit);
+    const posted = stored.paymentStatus === 'finished';
+    const currencies = [...new Set([...stored.amountList, ...amounts].map((a) => a.currencyId))];
+    const cashierId = stored.fromId;
+    const recipientId = stored.toId;
+    const ownerType = stored.counterpartyType ?? OwnerType.user;
+    let ledger = await readCashierLedger(db, cashierId, companyId, currencies, tx);
+    await checkRecipientCard(db, companyId, recipientId, ownerType, tx);
+    const balances = await readUnifiedBalances(db, companyId, currencies, recipientId, ownerType, tx);
+    let rows = currencies.map((c) => ({ currencyId: c, amount: balances.get(c) ?? 0 }));
+    if (posted) {
+      ledger = deltaMap(ledger, stored.amountList, true);
+      rows = deltaRows(rows, stored.amountList, true);
+    }
+    ledger = deltaMap(ledger, amounts, false);
+    rows = deltaRows(rows, amounts, false);
+    deadline.check();
+    // Writes.
+    writeCashierLedgerList(
+      db,
+      [...ledger].map(([currencyId, amount]) => ({ currencyId, amount })),
+      cashierId,
+      companyId,
+      tx,
+    );
+    writeUnifiedBalanceList(db, rows, companyId, recipientId, ownerType, tx);
+    const resultingDescription = description ?? stored.description;
+    const changed = stored.copyWith({
+      amountList: amounts,
+      currencyRates: [...currencyRates],
+      description: resultingDescription,
+      paymentStatus: 'finished',
+      updatedAt: clock(),
+      history: [
+        ...stored.history,
+        {
+          ...buildHistoryEntry('posted', byUserId, {
+            snapshot: { amountList: amounts.map((a) => a.toJson()), description: resultingDescription },
+          }),
+        },
+      ],
+    });
+    const after = changed.toJson();
+    tx.update(ref, after);
+    // A cancelled payout no longer counts in the totals: only the new amounts are added.
+    applyPaymentChangeCache(db, companyId, ref, tx, posted ? storedMap : undefined, after);
+    return changed;
+  });
+}

@@ -1,0 +1,45 @@
+import { token } from '../../../../core/di';
+import type { AllocationModel } from '../../../../core/utils/allocation_model';
+import type { BalanceDistributionResult } from '../../../../core/utils/distribute_balance_result';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
+import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
+
+/**
+ * Payments from a cash desk to suppliers: posting spread over the supplier's open receipts, cancellation,
+ * the lists, one payment's allocations and the spreading of a supplier's advances. Every failure comes back
+ * as a new one whose message is the operation's prefix followed by the data source's text.
+ */
+export interface SupplierPaymentRepository {
+  /** The supplier's posted receipts ("complete" or "partial") with something left to pay. */
+  getSupplierUnpaidIncomeDocumentList(companyId: string, supplierId: string): Promise<IncomeEntity[]>;
+
+  /** The supplier's cash payments and return payments of the months asked for (newest month first). */
+  getSupplierPaymentList(
+    companyId: string,
+    supplierId: string,
+    yearMonths?: readonly string[],
+  ): Promise<PaymentModel[]>;
+
+  /** The company's cash payments to every supplier in the given months, in the given order. */
+  getFilteredSupplierPayments(companyId: string, yearMonths: readonly string[]): Promise<PaymentModel[]>;
+
+  getPaymentAllocationList(companyId: string, paymentId: string): Promise<AllocationModel[]>;
+
+  /** Posts the payment; `priorityIncomeIds` are covered before every other receipt. */
+  processSupplierPayment(
+    companyId: string,
+    payment: PaymentModel,
+    priorityIncomeIds: ReadonlySet<string>,
+    supplier: SupplierEntity,
+    userId: string,
+  ): Promise<PaymentModel>;
+
+  /** Cancels a posted payment with every effect; `userId` is the acting user written into the history. */
+  cancelSupplierPayment(companyId: string, paymentId: string, userId?: string): Promise<PaymentModel>;
+
+  /** Spreads the supplier's advances over his open receipts. */
+  distributeBalance(companyId: string, supplierId: string): Promise<BalanceDistributionResult>;
+}
+
+export const SupplierPaymentRepository = token<SupplierPaymentRepository>('SupplierPaymentRepository');

@@ -1,0 +1,9 @@
+import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
+import type { SupplierPaymentRepository } from '../repositories/supplier_payment_repository';
+
+export class GetSupplierUnpaidIncomeDocumentListUseCase {
+  constructor(private readonly repo: SupplierPaymentRepository) {}
+  call(companyId: string, supplierId: string): Promise<IncomeEntity[]> {
+    return this.repo.getSupplierUnpaidIncomeDocumentList(companyId, supplierId);
+  }
+}

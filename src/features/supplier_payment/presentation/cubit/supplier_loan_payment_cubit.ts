@@ -1,0 +1,120 @@
+import { Cubit } from '../../../../core/state/cubit';
+import {
+  cancelSupplierPaymentUseCase,
+  getPaymentAllocationListUseCase,
+  getSupplierUnpaidIncomeDocumentListUseCase,
+  processSupplierPaymentUseCase,
+} from '../../../../core/sls/supplier_payment_sl';
+import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { SingleFlight } from '../../../../core/utils/single_flight';
+import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
+import type { CancelSupplierPaymentUseCase } from '../../domain/usecases/cancel_supplier_payment_usecase';
+import type { GetPaymentAllocationListUseCase } from '../../domain/usecases/get_payment_allocation_list_usecase';
+import type { GetSupplierUnpaidIncomeDocumentListUseCase } from '../../domain/usecases/get_supplier_unpaid_income_document_list_usecase';
+import type { ProcessSupplierPaymentUseCase } from '../../domain/usecases/process_supplier_payment_usecase';
+import {
+  sameSupplierLoanPaymentState,
+  supplierAllocationListOf,
+  unpaidIncomeListOf,
+  type SupplierLoanPaymentState,
+} from './supplier_loan_payment_state';
+
+const textOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** What makes two posting requests the same one: the supplier, the desk and every amount. */
+export function supplierPaymentFlightKey(
+  companyId: string,
+  userId: string,
+  supplierId: string,
+  payment: PaymentModel,
+  priorityIncomeIds: ReadonlySet<string>,
+): string {
+  return creationFlightKey('processSupplierPayment', companyId, {
+    userId,
+    supplierId,
+    paymentId: payment.id,
+    cashierId: payment.fromId,
+    amounts: payment.amountList.map((a) => [a.currencyId, a.amount]),
+    priority: [...priorityIncomeIds].sort(),
+  });
+}
+
+/**
+ * The app-wide holder of one supplier payment: the supplier's open receipts, one payment's allocations,
+ * the posting and the cancellation. Posting and cancelling rethrow their failure to the caller.
+ */
+export class SupplierLoanPaymentCubit extends Cubit<SupplierLoanPaymentState> {
+  private readonly flights = new SingleFlight();
+
+  constructor(
+    private readonly unpaidUseCase: () => GetSupplierUnpaidIncomeDocumentListUseCase = getSupplierUnpaidIncomeDocumentListUseCase,
+    private readonly allocationsUseCase: () => GetPaymentAllocationListUseCase = getPaymentAllocationListUseCase,
+    private readonly processUseCase: () => ProcessSupplierPaymentUseCase = processSupplierPaymentUseCase,
+    private readonly cancelUseCase: () => CancelSupplierPaymentUseCase = cancelSupplierPaymentUseCase,
+  ) {
+    super({ kind: 'initial' });
+  }
+
+  protected override emit(state: SupplierLoanPaymentState): void {
+    if (sameSupplierLoanPaymentState(this.state, state)) return;
+    super.emit(state);
+  }
+
+  async getSupplierUnpaidIncomeDocumentList(companyId: string, supplierId: string): Promise<void> {
+    this.emit({ kind: 'loading' });
+    try {
+      const unpaidIncomeList = await this.unpaidUseCase().call(companyId, supplierId);
+      this.emit({ kind: 'success', unpaidIncomeList, allocationList: supplierAllocationListOf(this.state) });
+    } catch (e) {
+      this.emit({ kind: 'error', errorMessage: `Error on getting suppliers in cubit: ${textOf(e)}` });
+    }
+  }
+
+  async getPaymentAllocations(companyId: string, paymentId: string): Promise<void> {
+    this.emit({ kind: 'loading' });
+    try {
+      const allocationList = await this.allocationsUseCase().call(companyId, paymentId);
+      this.emit({ kind: 'success', unpaidIncomeList: unpaidIncomeListOf(this.state), allocationList });
+    } catch (e) {
+      this.emit({ kind: 'error', errorMessage: `Error on getting suppliers in cubit: ${textOf(e)}` });
+    }
+  }
+
+  /** Posts the payment; an identical request while one runs joins it. */
+  processSupplierPayment(
+    companyId: string,
+    supplier: SupplierEntity,
+    payment: PaymentModel,
+    priorityIncomeIds: ReadonlySet<string>,
+    userId: string,
+  ): Promise<void> {
+    const key = supplierPaymentFlightKey(companyId, userId, supplier.id ?? '', payment, priorityIncomeIds);
+    return this.flights.singleFlight(key, async () => {
+      this.emit({ kind: 'loading' });
+      try {
+        await this.processUseCase().call(companyId, payment, priorityIncomeIds, supplier, userId);
+        this.emit({ kind: 'initial' });
+      } catch (e) {
+        console.error(`SupplierLoanPaymentCubit.processSupplierPayment error: ${textOf(e)}`);
+        this.emit({ kind: 'error', errorMessage: `Error on processing supplier payment in cubit: ${textOf(e)}` });
+        throw e;
+      }
+    });
+  }
+
+  /** Cancels a posted payment; `userId` is the acting user, written into the payment's history. */
+  cancelSupplierPayment(companyId: string, paymentId: string, userId = ''): Promise<void> {
+    return this.flights.singleFlight(documentFlightKey('cancelSupplierPayment', companyId, paymentId), async () => {
+      this.emit({ kind: 'loading' });
+      try {
+        await this.cancelUseCase().call(companyId, paymentId, userId);
+        this.emit({ kind: 'initial' });
+      } catch (e) {
+        console.error(`SupplierLoanPaymentCubit.cancelSupplierPayment error: ${textOf(e)}`);
+        this.emit({ kind: 'error', errorMessage: `Error on cancelling payment in cubit: ${textOf(e)}` });
+        throw e;
+      }
+    });
+  }
+}

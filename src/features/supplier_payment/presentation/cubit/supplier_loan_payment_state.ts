@@ -1,0 +1,47 @@
+import type { AllocationModel } from '../../../../core/utils/allocation_model';
+import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
+
+/** The state of the app-wide holder of one supplier payment: open receipts, allocations, posting, cancel. */
+export type SupplierLoanPaymentState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | {
+      readonly kind: 'success';
+      readonly unpaidIncomeList: readonly IncomeEntity[];
+      readonly allocationList: readonly AllocationModel[];
+    }
+  | { readonly kind: 'error'; readonly errorMessage: string };
+
+const none: readonly never[] = [];
+
+export function unpaidIncomeListOf(state: SupplierLoanPaymentState): readonly IncomeEntity[] {
+  return state.kind === 'success' ? state.unpaidIncomeList : none;
+}
+
+export function supplierAllocationListOf(state: SupplierLoanPaymentState): readonly AllocationModel[] {
+  return state.kind === 'success' ? state.allocationList : none;
+}
+
+export function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+/** Equal variants with equal fields (lists element by element, in order). */
+export function sameSupplierLoanPaymentState(a: SupplierLoanPaymentState, b: SupplierLoanPaymentState): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
+  if (a.kind === 'success' && b.kind === 'success')
+    return sameList(a.unpaidIncomeList, b.unpaidIncomeList) && sameList(a.allocationList, b.allocationList);
+  return true;
+}
+
+export function supplierLoanPaymentStateText(state: SupplierLoanPaymentState): string {
+  switch (state.kind) {
+    case 'error':
+      return `SupplierLoanPaymentState.error(errorMessage: ${state.errorMessage})`;
+    case 'success':
+      return `SupplierLoanPaymentState.success(unpaidIncomeList: ${state.unpaidIncomeList.length}, allocationList: ${state.allocationList.length})`;
+    default:
+      return `SupplierLoanPaymentState.${state.kind}()`;
+  }
+}

@@ -1,0 +1,47 @@
+import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { sameList } from './supplier_loan_payment_state';
+
+/** The state of the app-wide holder of the supplier payment lists, shared by the list and history screens. */
+export type SupplierPaymentListState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'success'; readonly paymentList: readonly PaymentModel[] }
+  | {
+      readonly kind: 'filtered';
+      readonly raw: readonly PaymentModel[];
+      readonly filtered: readonly PaymentModel[];
+      readonly filter: HistoryFilter;
+    }
+  | { readonly kind: 'error'; readonly errorMessage: string };
+
+const none: readonly never[] = [];
+
+/** The list of a success or filtered state; empty for every other variant. */
+export function supplierPaymentListOf(state: SupplierPaymentListState): readonly PaymentModel[] {
+  if (state.kind === 'success') return state.paymentList;
+  if (state.kind === 'filtered') return state.filtered;
+  return none;
+}
+
+export function sameSupplierPaymentListState(a: SupplierPaymentListState, b: SupplierPaymentListState): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
+  if (a.kind === 'success' && b.kind === 'success') return sameList(a.paymentList, b.paymentList);
+  if (a.kind === 'filtered' && b.kind === 'filtered')
+    return a.filter === b.filter && sameList(a.raw, b.raw) && sameList(a.filtered, b.filtered);
+  return true;
+}
+
+export function supplierPaymentListStateText(state: SupplierPaymentListState): string {
+  switch (state.kind) {
+    case 'error':
+      return `SupplierPaymentListState.error(errorMessage: ${state.errorMessage})`;
+    case 'success':
+      return `SupplierPaymentListState.success(paymentList: ${state.paymentList.length})`;
+    case 'filtered':
+      return `SupplierPaymentListState.filtered(raw: ${state.raw.length}, filtered: ${state.filtered.length}, filter: ${String(state.filter)})`;
+    default:
+      return `SupplierPaymentListState.${state.kind}()`;
+  }
+}
