@@ -98,6 +98,7 @@ describe('cash desks and warehouses', () => {
     [{ kind: 'success', cashier: { id: '', name: '' } }, 'u1', 'missing'],
     [{ kind: 'success', cashier: { id: 'cu0', name: '' } }, 'u1', 'loading'],
     [{ kind: 'success', cashier: { id: 'cu1', name: '' } }, 'u1', 'ready'],
+    [{ kind: 'success', cashier: { id: 'cu1', name: '', isDeleted: true } }, 'u1', 'missing'],
     [{ kind: 'success', cashier: { id: 'cu0', name: '' } }, undefined, 'ready'],
     [{ kind: 'loading' }, 'u1', 'loading'],
     [{ kind: 'initial' }, 'u1', 'loading'],

@@ -119,6 +119,8 @@ export function getUserList(text: string, users: readonly UserEntity[]): UserEnt
 export interface CashDeskView {
   readonly id?: string;
   readonly name: string;
+  /** The desk of an employee removed from the company: shown, but it takes no new operation. */
+  readonly isDeleted?: boolean;
 }
 
 /** A personal cash desk shows its employee's name; any other desk its own name. */
@@ -187,7 +189,7 @@ export function ownCashierStatus(state: CashierStateView, userId?: string | null
       return state.message === CASHIER_NOT_FOUND_MESSAGE ? OwnCashierStatus.missing : OwnCashierStatus.failed;
     case 'success': {
       const id = state.cashier.id ?? '';
-      if (id === '') return OwnCashierStatus.missing;
+      if (id === '' || state.cashier.isDeleted === true) return OwnCashierStatus.missing;
       // right after a user switch the holder may still show the previous user's desk
       if (userId && id !== cashierIdOf(userId)) return OwnCashierStatus.loading;
       return OwnCashierStatus.ready;

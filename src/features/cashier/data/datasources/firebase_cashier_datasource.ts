@@ -1,15 +1,16 @@
 import { FieldValue, type Firestore, type QueryDocumentSnapshot } from '../../../../platform/firestore';
 import { cashierIdOf, cashierLedgerRef } from '../../../../core/utils/cashier_ledger';
 import { PaymentModel } from '../../../../core/utils/payment_model';
+import { assertValidCurrencyId } from '../../../../core/utils/unified_balance';
 import { createMissingRows } from '../../../../core/utils/zero_rows';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { CashierEntity } from '../../domain/entities/cashier_entity';
 import { findPaymentDocument } from './methods/cashier_payment_lookup';
+import { isPathSegment } from './methods/cashier_operation_common';
 import { getCompanyPayoutsMethod, getFilteredCashierHistoryMethod } from './methods/cashier_history_methods';
 import { deleteCashierMethod } from './methods/delete_cashier_method';
-import { isPathSegment } from './methods/cashier_operation_common';
 import {
   cancelEncashmentMethod,
   deleteEncashmentMethod,
@@ -68,7 +69,6 @@ export class FirebaseCashierDatasource {
     }
   }
 
-  /** The user's personal desk with a zero row in every currency; a failure reaches the caller. */
   /**
    * Creates the user's personal desk with a zero cash row per currency. Only rows that do not exist yet are
    * written (re-read in the write), so cash booked meanwhile is never reset to zero and a stored desk keeps
@@ -76,6 +76,7 @@ export class FirebaseCashierDatasource {
    */
   async addCashier(companyId: string, user: UserEntity, currencies: readonly CurrencyEntity[]): Promise<void> {
     const cashierId = cashierIdOf(user.id);
+    for (const c of currencies) assertValidCurrencyId(c.id);
     await createMissingRows(this.db, [
       {
         ref: this.db.doc(`companies/${companyId}/cashier/${cashierId}`),

@@ -17,6 +17,7 @@ import { creationFlightKey, documentFlightKey } from '../../../../core/utils/doc
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import type { CashierEntity } from '../../domain/entities/cashier_entity';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { CashierMessages, type CashierState } from './cashier_state';
@@ -40,6 +41,11 @@ export class CashierCubit extends Cubit<CashierState> {
 
   constructor() {
     super({ kind: 'initial' });
+  }
+
+  /** The desk of a success state; every desk this holder emits is a `CashierEntity`. */
+  get cashier(): CashierEntity | undefined {
+    return this.state.kind === 'success' ? (this.state.cashier as CashierEntity) : undefined;
   }
 
   async getCashier(companyId: string, cashierId: string): Promise<void> {

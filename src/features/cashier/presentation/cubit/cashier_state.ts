@@ -1,11 +1,11 @@
+import type { CashierStateView } from '../../../../core/utils/name_lookups';
 import type { CashierEntity } from '../../domain/entities/cashier_entity';
 
-/** The states of `CashierCubit`; the own-desk checks read them (`ownCashierStatus`). */
-export type CashierState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'success'; readonly cashier: CashierEntity }
-  | { readonly kind: 'error'; readonly message: string };
+/**
+ * The states of `CashierCubit`, as the own-desk checks read them (`ownCashierStatus`): initial, loading,
+ * success with the desk (always a `CashierEntity`, see `CashierCubit.cashier`), error with its text.
+ */
+export type CashierState = CashierStateView;
 
 /** The states of `CashierListCubit`. */
 export type CashierListState =

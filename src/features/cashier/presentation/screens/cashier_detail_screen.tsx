@@ -139,7 +139,7 @@ function CashierById({ cashierId }: { readonly cashierId: string }): ReactElemen
         <Typography sx={{ textAlign: 'center', p: 4 }}>{`Error: ${state.message}`}</Typography>
       </Box>
     );
-  return <CashierDetailBody cashier={state.cashier} />;
+  return <CashierDetailBody cashier={state.cashier as CashierEntity} />;
 }
 
 /** `/cashier/:cashierId`: one desk with its cash, the own desk's actions and today's operations. */

@@ -23,6 +23,7 @@ import { OWNER_ROLE } from '../../../../core/constants/permissions';
 import { FirebaseRoleDatasource } from '../../../role_based_access_controll/data/firebase_role_datasource';
 import { RoleRepoImpl } from '../../../role_based_access_controll/data/role_repo_impl';
 import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
 
 const { db } = catalogueTestEnv();
 let posted: PaymentModel;
@@ -54,6 +55,7 @@ async function open(payment: PaymentModel, actions?: PaymentDetailActions, userR
         holderEntry(UsersCubit, () => new UsersCubit()),
         holderEntry(ClientLoanPaymentCubit, () => new ClientLoanPaymentCubit()),
         holderEntry(RoleCubit, () => roles),
+        holderEntry(CashierBalanceCubit, () => new CashierBalanceCubit(() => db)),
       ]}
     >
       <ClientReturnPaymentScreen client={client} payment={payment} documentId="s1" actions={actions} />

@@ -26,6 +26,7 @@ import { NewOutcomeCubit } from '../../../new_outcome/presentation/cubit/new_out
 import { openOutcomeDocument } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
 import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { cancelCashNotice } from '../services/desk_cash_reader';
+import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
 import {
   calculateTotalAllocated,
   cancelWarningOf,
@@ -71,6 +72,7 @@ export function ClientReturnPaymentScreen({
   actions: given,
 }: ClientReturnPaymentScreenProps): ReactElement {
   const auth = useCubit(AuthCubit);
+  const balances = useCubit(CashierBalanceCubit);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
   const holders = useHolderRegistry();
@@ -130,7 +132,9 @@ export function ClientReturnPaymentScreen({
   const showCancelDialog = async () => {
     const name = client ? clientDisplayName(client.name, client.lastName).trim() : '';
     // the money goes back out of the desk it came into; below zero is allowed, but said first
-    const cashNotice = await (actions.cashNotice ?? cancelCashNotice)(companyId, payment.toId, payment.amountList);
+    const cashNotice = await (actions.cashNotice
+      ? actions.cashNotice(companyId, payment.toId, payment.amountList)
+      : cancelCashNotice(companyId, payment.toId, payment.amountList, balances));
     if (!shown.current) return;
     const ok = await showAppDialog<boolean>((close) => (
       <Box sx={{ p: 3, maxWidth: 440, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

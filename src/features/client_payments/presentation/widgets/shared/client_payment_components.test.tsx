@@ -25,7 +25,7 @@ import { ClientPaymentSummaryPanel } from './client_payment_summary_panel';
 import { ClientPaymentSummaryWidget } from './client_payment_summary_widget';
 import { ClientDocAllocationPreviewWidget } from './client_doc_allocation_preview_widget';
 import { ClientOutcomeInvoicesCard } from './client_outcome_invoices_card';
-import { OwnCashDeskHolder } from './own_cash_desk_holder';
+import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
 import { PaymentClientSelectionWidget, selectableClients } from './payment_client_selection_widget';
 import { CurrentOutcomeInfoWidget } from '../current_outcome_payment/current_outcome_info_widget';
 import { NewOutcomeCartEntity } from '../../../../new_outcome/domain/entities/new_outcome_cart_entity';
@@ -210,7 +210,7 @@ describe('the bottom bar of the debt payment', () => {
     const co = 'cmp';
     if (desk) await env.db.doc(`companies/${co}/cashier/cu1`).set({ name: 'Касса' });
     else await env.db.doc(`companies/${co}/cashier/cu1`).delete();
-    const cashiers = new OwnCashDeskHolder(() => env.db);
+    const cashiers = new CashierCubit();
     await cashiers.getCashier(co, 'cu1');
     const session = { currentUser: { id: 'u1', companyId: co } };
     await show(

@@ -24,6 +24,7 @@ import { paymentCancelImpact } from './outcome_payment_texts';
 import { showCancelAllConfirmation, showPaymentCancelConfirmation } from './payment_cancel_confirmation';
 import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { cancelCashNotice } from '../../../../client_payments/presentation/services/desk_cash_reader';
+import { CashierBalanceCubit } from '../../../../cashier/presentation/cubit/cashier_balance_cubit';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 
 const TEAL = '#0E6E6A';
@@ -35,12 +36,16 @@ const CANCEL_RIGHT = 'Доступ к клиенту';
 const NO_CANCEL_RIGHT = 'Нет права «Доступ к клиенту» для отмены';
 
 /** The desk lines of cancelling `list`: each desk gets back out what its payments brought in. */
-async function cashNoticeOf(companyId: string, list: readonly PaymentModel[]): Promise<string | undefined> {
+async function cashNoticeOf(
+  companyId: string,
+  list: readonly PaymentModel[],
+  balances: CashierBalanceCubit,
+): Promise<string | undefined> {
   const byDesk = new Map<string, AmountEntity[]>();
   for (const p of list) byDesk.set(p.toId, [...(byDesk.get(p.toId) ?? []), ...p.amountList]);
   const lines: string[] = [];
   for (const [desk, out] of byDesk) {
-    const line = await cancelCashNotice(companyId, desk, out);
+    const line = await cancelCashNotice(companyId, desk, out, balances);
     if (line) lines.push(line);
   }
   return lines.length > 0 ? lines.join('; ') : undefined;
@@ -86,6 +91,7 @@ export function PaymentsDialog({
 }: PaymentsDialogProps & { close: CloseDialog<void> }): ReactElement {
   const nav = useSafeNavigation();
   const clients = useCubit(ClientCubit);
+  const balances = useCubit(CashierBalanceCubit);
   const isShown = useShown();
   const [loading, setLoading] = useState(true);
   const [cancelAll, setCancelAll] = useState(false);
@@ -174,7 +180,7 @@ export function PaymentsDialog({
       return;
     }
     const impact = paymentCancelImpact(p, data.allocations, saleId);
-    const cashNotice = await cashNoticeOf(companyId, [p]);
+    const cashNotice = await cashNoticeOf(companyId, [p], balances);
     if (!isShown()) return;
     if (!(await showPaymentCancelConfirmation(p, saleId, impact, cashNotice))) return;
     setCancellingId(p.id);
@@ -202,7 +208,7 @@ export function PaymentsDialog({
       notify.warning(NO_CANCEL_RIGHT, 3000);
       return;
     }
-    const cashNotice = await cashNoticeOf(companyId, list);
+    const cashNotice = await cashNoticeOf(companyId, list, balances);
     if (!isShown()) return;
     if (!(await showCancelAllConfirmation(list.length, cashNotice))) return;
     setCancelAll(true);
