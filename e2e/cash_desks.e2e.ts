@@ -113,6 +113,7 @@ describe('cash desks', () => {
     await navigateInPage(page, '/cashiers');
     await topPage(page).getByRole('row').filter({ hasText: 'Пустая касса' }).click();
     await page.waitForURL((u) => u.pathname === '/cashier/cempty');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
     await topPage(page).getByRole('button', { name: 'Удалить' }).click();
     await page.getByTestId('cashier-delete-confirm').getByRole('button', { name: 'Удалить' }).click();
     await page.getByText('Касса удалена').waitFor();

@@ -625,6 +625,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 
   locator.registerFactory(CashierHistoryCubit, () => new CashierHistoryCubit());
   locator.registerFactory(CashierPaymentsCubit, () => new CashierPaymentsCubit());
+
   // supplier payments
   locator.registerFactory(FirebaseSupplierPaymentDatasource, () => new FirebaseSupplierPaymentDatasource(db()));
   locator.registerLazySingleton(
