@@ -140,7 +140,8 @@ function LoanPayment({
   const currencies = currencyCubit.currencies;
   const mainId = currencyCubit.mainCurrencyOrNull?.id;
   const mainCurrencyId = mainId && currencies.some((c) => c.id === mainId) ? mainId : undefined;
-  const suppliers = useCubitState(useCubit(SupplierCubit));
+  const supplierCubit = useCubit(SupplierCubit);
+  const suppliers = useCubitState(supplierCubit);
   const users = useCubitState(useCubit(UsersCubit)).usersList;
   const companyState = useCubitState(useCubit(CompanyCubit));
   const loanCubit = useCubit(SupplierLoanPaymentCubit);
@@ -198,6 +199,10 @@ function LoanPayment({
   useEffect(() => {
     void balancesCubit.ensureLoaded(companyId);
   }, [balancesCubit, companyId]);
+  // opened straight from a list, no supplier may have been loaded yet: the choice would be empty
+  useEffect(() => {
+    if (!existing && companyId && supplierCubit.state.kind === 'initial') void supplierCubit.getSupplierList(companyId);
+  }, [existing, companyId, supplierCubit]);
 
   const amounts = useMemo(
     () => visibleAmounts(amountTexts, selectedCurrencyId, mainCurrencyId, currencies),
