@@ -95,6 +95,24 @@ describe('posting a supplier payment over receipts R1 (60) and R2 (70)', () => {
     expect(await storedMonthFigures(db, CO, MONTH)).toEqual(await rebuildMonthFigures(db, CO, MONTH));
   });
 
+  it('hands the rest back into the desk instead of an advance when change is given back', async () => {
+    const stored = await processSupplierPaymentMethod(db, {
+      companyId: CO,
+      payment: supplierPayment(P, [['USD', 150]], { giveChangeBack: true }),
+      priorityIncomeIds: new Set(),
+      supplierId: 's1',
+      userId: 'u1',
+    });
+    expect(stored.amountList.map((a) => a.amount)).toEqual([130]);
+    expect(stored.overpayList.map((a) => a.amount)).toEqual([20]);
+    expect(await doc(db, `pendingCredits/${P}_USD`)).toBeUndefined();
+    expect(await amountAt(db, `cashier_ledger/${DESK}_USD`)).toBe(-130);
+    expect(await amountAt(db, 'balances/supplier_s1_USD')).toBe(-130);
+    await cancelSupplierPaymentMethod(CO, db, P, 'u5');
+    expect(await amountAt(db, `cashier_ledger/${DESK}_USD`)).toBe(0);
+    expect(await amountAt(db, 'balances/supplier_s1_USD')).toBe(0);
+  });
+
   it('takes money only in the receipt currency and gives nothing to a receipt without one', async () => {
     await receipt(db, 'E1', 50, 1, { documentCurrencyId: 'KGS' });
     await receipt(db, 'N1', 50, 1, { documentCurrencyId: '' });
@@ -165,6 +183,14 @@ describe('posting a supplier payment over receipts R1 (60) and R2 (70)', () => {
     expect(await allocations(db)).toEqual([]);
     expect(await amountAt(db, `cashier_ledger/${DESK}_USD`)).toBeUndefined();
     expect(await doc(db, `payments/${MONTH}/payment/${P}`)).toBeUndefined();
+  });
+
+  it('never posts over a cancelled payment of another kind or supplier under the same id', async () => {
+    const other = supplierPayment(P, [['USD', 5]], { paymentType: 'cashierToClient', toId: 'c1', paymentStatus: 'canceled' });
+    await db.doc(`companies/${CO}/payments/${MONTH}/payment/${P}`).set(other.toJson());
+    await expect(pay(10)).rejects.toThrow('не является оплатой этому поставщику');
+    expect((await doc(db, `payments/${MONTH}/payment/${P}`))?.paymentType).toBe('cashierToClient');
+    expect(await allocations(db)).toEqual([]);
   });
 
   it('posts again only a cancelled payment, keeping its history', async () => {

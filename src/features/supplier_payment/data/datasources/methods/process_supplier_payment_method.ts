@@ -350,9 +350,12 @@ export async function processSupplierPaymentMethod(
   const stored = await ref.get();
   const record = stored.exists
     ? await runDocumentStep(db, companyId, ref, repostStepFor(id), {
-        read: ({ stored: s, transaction }) =>
-          // the stored record's history decides, never the caller's copy
-          checked(() => planPosting(db, transaction, keys(historyOf(s.history)))),
+        read: ({ stored: s, transaction }) => {
+          // Only a cancelled payment of this supplier is posted again; its stored history decides, never the caller's copy.
+          if (textOf(s.paymentType) !== SUPPLIER_PAYMENT_TYPE || textOf(s.toId) !== supplierId)
+            throw new SupplierPaymentException(`Платёж ${id} уже существует и не является оплатой этому поставщику`);
+          return checked(() => planPosting(db, transaction, keys(historyOf(s.history))));
+        },
         write: ({ transaction, totals }, plan) => {
           plan.write(transaction, totals);
           transaction.set(ref, plan.record.toJson());

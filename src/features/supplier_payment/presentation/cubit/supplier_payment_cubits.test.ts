@@ -1,0 +1,199 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Firestore } from '../../../../platform/firestore';
+import { createMemoryFirestore } from '../../../../platform/engine';
+import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { formatYearMonth } from '../../../../core/utils/month_key';
+import { income } from '../../../income/testing/income_fixtures';
+import { seedStore } from '../../../income/testing/posting_fixtures';
+import { FirebaseSupplierPaymentDatasource } from '../../data/datasources/firebase_supplier_payment_datasource';
+import { SupplierPaymentRepositoryImpl } from '../../data/repositories/supplier_payment_repository_impl';
+import { CancelSupplierPaymentUseCase } from '../../domain/usecases/cancel_supplier_payment_usecase';
+import { DistributeSupplierBalanceUseCase } from '../../domain/usecases/distribute_supplier_balance_usecase';
+import { GetFilteredSupplierPaymentsUseCase } from '../../domain/usecases/get_filtered_supplier_payments_usecase';
+import { GetPaymentAllocationListUseCase } from '../../domain/usecases/get_payment_allocation_list_usecase';
+import { GetSupplierPaymentListUseCase } from '../../domain/usecases/get_supplier_payment_list_usecase';
+import { GetSupplierUnpaidIncomeDocumentListUseCase } from '../../domain/usecases/get_supplier_unpaid_income_document_list_usecase';
+import { ProcessSupplierPaymentUseCase } from '../../domain/usecases/process_supplier_payment_usecase';
+import { CO, MONTH, allocations, receipt, supplierPayment, supplierS1 } from '../../testing/supplier_payment_fixtures';
+import { SupplierLoanPaymentCubit } from './supplier_loan_payment_cubit';
+import { supplierPaymentListOf } from './supplier_payment_list_state';
+import { SupplierPaymentListCubit } from './supplier_payment_list_cubit';
+
+let db: Firestore;
+let repo: SupplierPaymentRepositoryImpl;
+
+function loanCubit(): SupplierLoanPaymentCubit {
+  return new SupplierLoanPaymentCubit(
+    () => new GetSupplierUnpaidIncomeDocumentListUseCase(repo),
+    () => new GetPaymentAllocationListUseCase(repo),
+    () => new ProcessSupplierPaymentUseCase(repo),
+    () => new CancelSupplierPaymentUseCase(repo),
+  );
+}
+
+function listCubit(r: SupplierPaymentRepositoryImpl = repo): SupplierPaymentListCubit {
+  return new SupplierPaymentListCubit(
+    () => new GetSupplierPaymentListUseCase(r),
+    () => new GetFilteredSupplierPaymentsUseCase(r),
+    () => new DistributeSupplierBalanceUseCase(r),
+  );
+}
+
+beforeEach(async () => {
+  db = createMemoryFirestore();
+  repo = new SupplierPaymentRepositoryImpl(new FirebaseSupplierPaymentDatasource(db));
+  await seedStore(db, CO);
+});
+
+const post = (cubit: SupplierLoanPaymentCubit, id: string, amount: number, createdAt?: Date) =>
+  cubit.processSupplierPayment(
+    CO,
+    supplierS1(),
+    supplierPayment(id, [['USD', amount]], createdAt ? { createdAt } : {}),
+    new Set(),
+    'u1',
+  );
+
+describe('SupplierLoanPaymentCubit', () => {
+  it('lists only posted receipts of the supplier with something left to pay', async () => {
+    const put = (id: string, patch: Parameters<typeof income>[0]) =>
+      db.doc(`companies/${CO}/income/${id}`).set(income({ id, supplierId: 's1', ...patch }).toJson());
+    await put('open', { status: 'complete', remain: 1000 });
+    await put('half', { status: 'partial', paid: 500, remain: 500 });
+    await put('order', { status: 'order', remain: 1000 });
+    await put('done', { status: 'partial', remain: 0 });
+    await put('other', { status: 'complete', remain: 1000, supplierId: 's2' });
+    const cubit = loanCubit();
+    await cubit.getSupplierUnpaidIncomeDocumentList(CO, 's1');
+    expect(cubit.state.kind).toBe('success');
+    const ids = cubit.state.kind === 'success' ? cubit.state.unpaidIncomeList.map((r) => r.id).sort() : [];
+    expect(ids).toEqual(['half', 'open']);
+  });
+
+  it('joins a second identical posting to the running one, and runs a different one on its own', async () => {
+    await receipt(db, 'R1', 60, 1);
+    const cubit = loanCubit();
+    const P = `${MONTH}_1_s1`;
+    await Promise.all([post(cubit, P, 50), post(cubit, P, 50)]);
+    expect(await allocations(db)).toEqual([[`${P}_alloc_0`, 'R1', 50]]);
+    expect(cubit.state.kind).toBe('initial');
+    await post(cubit, `${MONTH}_2_s1`, 10);
+    expect((await allocations(db)).map((a) => a[2])).toEqual([50, 10]);
+  });
+
+  it('puts a failed posting in its error state and rethrows it with every layer named', async () => {
+    await db.doc(`companies/${CO}/suppliers/s1`).delete();
+    const cubit = loanCubit();
+    const failure = post(cubit, `${MONTH}_1_s1`, 10);
+    await expect(failure).rejects.toThrow(
+      'Failed to process supplier payment: Exception: Failed to process supplier payment: Exception: Поставщик не найден',
+    );
+    expect(cubit.state).toEqual({
+      kind: 'error',
+      errorMessage:
+        'Error on processing supplier payment in cubit: Failed to process supplier payment: Exception: ' +
+        'Failed to process supplier payment: Exception: Поставщик не найден',
+    });
+  });
+
+  it('cancels through the holder and names the acting user in the history', async () => {
+    await receipt(db, 'R1', 60, 1);
+    const cubit = loanCubit();
+    const P = `${MONTH}_1_s1`;
+    await post(cubit, P, 60);
+    await cubit.cancelSupplierPayment(CO, P, 'u9');
+    const history = (await db.doc(`companies/${CO}/payments/${MONTH}/payment/${P}`).get()).get('history') as {
+      action: string;
+      byUserId: string;
+    }[];
+    expect(history.map((h) => [h.action, h.byUserId])).toEqual([
+      ['posted', 'u1'],
+      ['canceled', 'u9'],
+    ]);
+    await expect(cubit.cancelSupplierPayment(CO, P, 'u9')).rejects.toThrow('Платёж уже отменён');
+    expect(cubit.state.kind).toBe('error');
+  });
+
+  it.each([
+    ['a short id', 'abc', 'Payment with ID abc not found'],
+    ['a payment whose allocation has no amount', `${MONTH}_1_s1`, 'Invalid allocation document structure: bad'],
+  ])('fails the allocation load for %s', async (_name, id, message) => {
+    if (id !== 'abc') {
+      await receipt(db, 'R1', 60, 1);
+      await post(loanCubit(), id, 10);
+      await db.doc(`companies/${CO}/allocation/bad`).set({ id: 'bad', paymentId: id, docId: 'R1' });
+    }
+    const cubit = loanCubit();
+    await cubit.getPaymentAllocations(CO, id);
+    expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toContain(message);
+  });
+});
+
+describe('SupplierPaymentListCubit', () => {
+  it('lists the payments of every month of the period asked for, not only the current one', async () => {
+    const cubit = loanCubit();
+    await post(cubit, '2025_01_1_s1', 5, new Date(2025, 0, 20));
+    await post(cubit, `${MONTH}_1_s1`, 7);
+    const list = listCubit();
+    await list.getSupplierPaymentList(
+      CO,
+      's1',
+      new HistoryFilter({ startDate: new Date(2025, 0, 1), endDate: new Date(2025, 2, 31) }),
+    );
+    expect(supplierPaymentListOf(list.state).map((p) => p.id)).toEqual([`${MONTH}_1_s1`, '2025_01_1_s1']);
+    await list.loadFilteredSupplierPayments(
+      CO,
+      new HistoryFilter({ startDate: new Date(2025, 0, 1), endDate: new Date(2025, 0, 31) }),
+    );
+    expect(supplierPaymentListOf(list.state).map((p) => p.id)).toEqual(['2025_01_1_s1']);
+  });
+
+  it('without a period lists the current month only', async () => {
+    const now = new Date();
+    const id = `${formatYearMonth(now)}_1_s1`;
+    await post(loanCubit(), id, 5, now);
+    await post(loanCubit(), `${MONTH}_1_s1`, 7);
+    const list = listCubit();
+    await list.getSupplierPaymentList(CO, 's1');
+    expect(supplierPaymentListOf(list.state).map((p) => p.id)).toEqual([id]);
+  });
+
+  it('shows only the newest of two overlapping loads', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const slow = new (class extends SupplierPaymentRepositoryImpl {
+      override async getSupplierPaymentList(companyId: string, supplierId: string, months?: readonly string[]) {
+        if (supplierId === 's2') await gate;
+        return super.getSupplierPaymentList(companyId, supplierId, months);
+      }
+    })(new FirebaseSupplierPaymentDatasource(db));
+    await post(loanCubit(), `${formatYearMonth(new Date())}_1_s1`, 5, new Date());
+    const list = listCubit(slow);
+    const first = list.getSupplierPaymentList(CO, 's2');
+    const second = list.getSupplierPaymentList(CO, 's1');
+    await second;
+    release();
+    await first;
+    expect(list.state.kind).toBe('success');
+    expect(supplierPaymentListOf(list.state)).toHaveLength(1);
+  });
+
+  it('reports a missing supplier in its error state', async () => {
+    const list = listCubit();
+    await list.getSupplierPaymentList(CO, 'nobody');
+    expect(list.state).toEqual({
+      kind: 'error',
+      errorMessage:
+        'Error on getting suppliers in cubit: Failed to getSupplierPaymentList: Exception: Failed to fetch payment list: ' +
+        'Exception: Supplier with ID nobody not found',
+    });
+  });
+
+  it('spreads the supplier’s advance over his open receipts', async () => {
+    await post(loanCubit(), `${MONTH}_1_s1`, 30);
+    await receipt(db, 'R9', 20, 20);
+    const result = await listCubit().distributeBalance(CO, 's1');
+    expect(result).toBeDefined();
+    expect((await allocations(db)).map((a) => a.slice(1))).toEqual([['R9', 20]]);
+  });
+});
