@@ -54,6 +54,7 @@ const clientPayments = lazyScreens(() => import('./screens/client_payments'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
 const income = lazyScreens(() => import('./screens/income'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
+const cashDesks = lazyScreens(() => import('./screens/cash_desks'));
 
 /** A store screen's payload is the store itself; anything else opens it for the empty store. */
 const storePayload = (extra: unknown) => (extra instanceof WarehouseEntity ? extra : WarehouseEntity.empty());
@@ -310,6 +311,13 @@ export const appRoutes: readonly AppRoute[] = [
   )),
 
   // cash desks and the payment journal (screens in ./screens/cash_desks, loaded as `cashDesks`)
+  screenRoute('/cashiers', () => <cashDesks.CashierListScreen />),
+  screenRoute('/cashier/:cashierId', ({ params, extra }) => (
+    <cashDesks.CashierDetailRoute extra={extra} cashierId={params.cashierId ?? ''} />
+  )),
+  screenRoute('/users/cashier_history', ({ extra }) => <cashDesks.CashierHistoryRoute extra={extra} />, {
+    named: false,
+  }),
 
   // import of document lines from spreadsheets
   screenRoute('/document_import_mapping_screen', ({ extra }) => <documentImport.ImportMappingRoute extra={extra} />, {

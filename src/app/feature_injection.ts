@@ -214,6 +214,8 @@ import { FirebaseCashierDatasource } from '../features/cashier/data/datasources/
 import { CashierRepoImpl } from '../features/cashier/data/repositories/cashier_repo_impl';
 import { CashierRepo } from '../features/cashier/domain/repositories/cashier_repo';
 import { cashierUsecases } from '../features/cashier/domain/cashier_usecases';
+import { CashierHistoryCubit } from '../features/cashier/presentation/cubit/cashier_history_cubit';
+import { CashierPaymentsCubit } from '../features/cashier/presentation/cubit/cashier_payments_cubit';
 import { registerIncomeEntryPoints } from '../features/income/presentation/widgets/list/income_entry_points';
 import { registerSupplierLoanPaymentEntryPoints } from '../features/supplier_payment/presentation/entry_points/supplier_loan_payment_entry_points';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
@@ -601,6 +603,8 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(FirebaseCashierDatasource, () => new FirebaseCashierDatasource(db()));
   locator.registerFactory(CashierRepo, () => new CashierRepoImpl(locator.get(FirebaseCashierDatasource)));
   for (const UseCase of cashierUsecases) locator.registerFactory(UseCase, () => new UseCase(locator.get(CashierRepo)));
+  locator.registerFactory(CashierHistoryCubit, () => new CashierHistoryCubit());
+  locator.registerFactory(CashierPaymentsCubit, () => new CashierPaymentsCubit());
 
   // supplier payments
   locator.registerFactory(FirebaseSupplierPaymentDatasource, () => new FirebaseSupplierPaymentDatasource(db()));

@@ -47,6 +47,8 @@ import { DocumentPaymentCubit } from '../features/client_payments/presentation/c
 import { CashierCubit } from '../features/cashier/presentation/cubit/cashier_cubit';
 import { CashierListCubit } from '../features/cashier/presentation/cubit/cashier_list_cubit';
 import { CashierBalanceCubit } from '../features/cashier/presentation/cubit/cashier_balance_cubit';
+import { CashierHistoryCubit } from '../features/cashier/presentation/cubit/cashier_history_cubit';
+import { CashierPaymentsCubit } from '../features/cashier/presentation/cubit/cashier_payments_cubit';
 
 /**
  * The app-wide holders of the feature chunks, after those of `appProviders` (whose holders their rules may
@@ -123,6 +125,8 @@ export const featureProviders: readonly HolderEntry[] = [
   // cash desks: the own desk, the list, and the live cash of every desk (stopped by the company reset)
   holderEntry(CashierCubit, () => new CashierCubit()),
   holderEntry(CashierListCubit, () => new CashierListCubit()),
+  holderEntry(CashierHistoryCubit, () => new CashierHistoryCubit()),
+  holderEntry(CashierPaymentsCubit, () => new CashierPaymentsCubit()),
   holderEntry(CashierBalanceCubit, (holders) =>
     withCompany(holders, new CashierBalanceCubit(), (c, id) => void c.ensureLoaded(id)),
   ),

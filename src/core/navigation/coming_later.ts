@@ -35,7 +35,8 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/articles',
   '/money_payment_to_user',
   '/counterparty-balance-payment',
-  '/cashiers',
+  '/encashment_screen',
+  '/money_transfer_create_screen',
   '/payment_detail_screen',
   '/finance-breakdown',
   // people

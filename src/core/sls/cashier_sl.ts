@@ -11,6 +11,8 @@ import { GetEncashmentShortageUseCase } from '../../features/cashier/domain/usec
 import { GetPaymentByIdUseCase } from '../../features/cashier/domain/usecases/get_payment_by_id_usecase';
 import { MakeCashierToUserPaymentUseCase } from '../../features/cashier/domain/usecases/make_cashier_to_user_payment_usecase';
 import { UpdateCashierToUserPaymentUseCase } from '../../features/cashier/domain/usecases/update_cashier_to_user_payment_usecase';
+import { DeleteCashierUsecase } from '../../features/cashier/domain/usecases/delete_cashier_usecase';
+import { GetFilteredCashierHistoryUsecase } from '../../features/cashier/domain/usecases/get_filtered_cashier_history_usecase';
 import { lazyHandle } from './lazy_handle';
 
 // cash desks
@@ -27,3 +29,5 @@ export const getEncashmentShortageUseCase = lazyHandle(GetEncashmentShortageUseC
 export const makeCashierToUserPaymentUseCase = lazyHandle(MakeCashierToUserPaymentUseCase);
 export const updateCashierToUserPaymentUseCase = lazyHandle(UpdateCashierToUserPaymentUseCase);
 export const cancelCashierToUserPaymentUseCase = lazyHandle(CancelCashierToUserPaymentUseCase);
+export const getFilteredCashierHistoryUsecase = lazyHandle(GetFilteredCashierHistoryUsecase);
+export const deleteCashierUsecase = lazyHandle(DeleteCashierUsecase);

@@ -5,6 +5,8 @@ import { DeleteEncashmentUseCase } from './usecases/delete_encashment_usecase';
 import { EncashCashierUsecase } from './usecases/encash_cashier_usecase';
 import { GetCashierListUsecase } from './usecases/get_cashier_list_usecase';
 import { GetCashierUsecase } from './usecases/get_cashier_usecase';
+import { DeleteCashierUsecase } from './usecases/delete_cashier_usecase';
+import { GetFilteredCashierHistoryUsecase } from './usecases/get_filtered_cashier_history_usecase';
 import { GetEncashmentShortageUseCase } from './usecases/get_encashment_shortage_usecase';
 import { GetPaymentByIdUseCase } from './usecases/get_payment_by_id_usecase';
 import { DeleteCashierToUserPaymentUseCase, GetCashierHistoryUsecase } from './usecases/inert_cashier_usecases';
@@ -26,4 +28,6 @@ export const cashierUsecases = [
   CancelCashierToUserPaymentUseCase,
   DeleteCashierToUserPaymentUseCase,
   GetCashierHistoryUsecase,
+  GetFilteredCashierHistoryUsecase,
+  DeleteCashierUsecase,
 ] as const;

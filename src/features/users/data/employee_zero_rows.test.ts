@@ -2,24 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../platform/engine';
 import type { Firestore } from '../../../platform/firestore';
 import { withWriteLandingFirst } from '../../../core/utils/testing/write_race';
-import { UserEntity } from '../../auth/domain/entities/user_entity';
-import { createEmployeeCashier } from './employee_cashier';
 import { createUserLedger } from './employee_ledger';
 
 const C = 'acme1';
 const base = `companies/${C}`;
-const ann = new UserEntity({
-  id: 'ann',
-  name: 'Анна',
-  lastName: 'Ли',
-  email: 'ann@x.kg',
-  companyId: C,
-  userRole: 'seller',
-  percentFromEarning: 0,
-  percentFromTotal: 0,
-  salaryAmount: 0,
-  salaryAutoEnabled: false,
-});
 let db: Firestore;
 
 beforeEach(async () => {
@@ -40,25 +26,4 @@ describe("an employee's zero rows", () => {
     expect(await amountAt(`${base}/balances/user_ann_USD`)).toBe(0);
   });
 
-  it('the cash desk keeps cash booked between the look and the write, and its stored name', async () => {
-    const racing = withWriteLandingFirst(db, async () => {
-      await db.doc(`${base}/cashier/cann`).set({ id: 'cann', name: 'Касса Анны', isDeleted: false });
-      await db.doc(`${base}/cashier_ledger/cann_USD`).set({ cashierId: 'cann', currencyId: 'USD', amount: 40 });
-    });
-    await createEmployeeCashier(racing, C, ann);
-    expect(await amountAt(`${base}/cashier_ledger/cann_USD`)).toBe(40);
-    expect(await amountAt(`${base}/cashier_ledger/cann_KGS`)).toBe(0);
-    expect((await db.doc(`${base}/cashier/cann`).get()).get('name')).toBe('Касса Анны');
-  });
-
-  it('a new cash desk is named by e-mail and name, with a zero row per currency', async () => {
-    await createEmployeeCashier(db, C, ann);
-    expect((await db.doc(`${base}/cashier/cann`).get()).data()).toEqual({
-      id: 'cann',
-      name: 'ann@x.kg (Анна)',
-      isDeleted: false,
-    });
-    expect(await amountAt(`${base}/cashier_ledger/cann_KGS`)).toBe(0);
-    expect(await amountAt(`${base}/cashier_ledger/cann_USD`)).toBe(0);
-  });
 });

@@ -1,13 +1,16 @@
 import { FieldValue, type Firestore, type QueryDocumentSnapshot } from '../../../../platform/firestore';
 import { cashierIdOf, cashierLedgerRef } from '../../../../core/utils/cashier_ledger';
 import { PaymentModel } from '../../../../core/utils/payment_model';
+import { assertValidCurrencyId } from '../../../../core/utils/unified_balance';
+import { createMissingRows } from '../../../../core/utils/zero_rows';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { CashierEntity } from '../../domain/entities/cashier_entity';
 import { findPaymentDocument } from './methods/cashier_payment_lookup';
 import { isPathSegment } from './methods/cashier_operation_common';
-import { CashierOperationNotReadyException } from './methods/not_built_yet';
+import { getCompanyPayoutsMethod, getFilteredCashierHistoryMethod } from './methods/cashier_history_methods';
+import { deleteCashierMethod } from './methods/delete_cashier_method';
 import {
   cancelEncashmentMethod,
   deleteEncashmentMethod,
@@ -66,23 +69,24 @@ export class FirebaseCashierDatasource {
     }
   }
 
-  /** The user's personal desk with a zero row in every currency; a failure reaches the caller. */
+  /**
+   * Creates the user's personal desk with a zero cash row per currency. Only rows that do not exist yet are
+   * written (re-read in the write), so cash booked meanwhile is never reset to zero and a stored desk keeps
+   * its name.
+   */
   async addCashier(companyId: string, user: UserEntity, currencies: readonly CurrencyEntity[]): Promise<void> {
     const cashierId = cashierIdOf(user.id);
-    const batch = this.db.batch();
-    batch.set(this.db.doc(`companies/${companyId}/cashier/${cashierId}`), {
-      id: cashierId,
-      name: `${user.email}(${user.name})`,
-    });
-    for (const c of currencies) {
-      batch.set(cashierLedgerRef(this.db, cashierId, companyId, c.id), {
-        cashierId,
-        currencyId: c.id,
-        amount: 0.0,
-        updatedAt: FieldValue.serverTimestamp(),
-      });
-    }
-    await batch.commit();
+    for (const c of currencies) assertValidCurrencyId(c.id);
+    await createMissingRows(this.db, [
+      {
+        ref: this.db.doc(`companies/${companyId}/cashier/${cashierId}`),
+        data: { id: cashierId, name: `${user.email}(${user.name})` },
+      },
+      ...currencies.map((c) => ({
+        ref: cashierLedgerRef(this.db, cashierId, companyId, c.id),
+        data: { cashierId, currencyId: c.id, amount: 0.0, updatedAt: FieldValue.serverTimestamp() },
+      })),
+    ]);
   }
 
   async getPaymentById(companyId: string, paymentId: string): Promise<PaymentModel | undefined> {
@@ -151,22 +155,27 @@ export class FirebaseCashierDatasource {
 
   // history of a desk and the company's payouts
 
-  async getFilteredCashierHistory(
-    _companyId: string,
-    _cashierId: string,
-    _yearMonths: readonly string[],
-    _endDate?: Date,
-    _startDate?: Date,
+  getFilteredCashierHistory(
+    companyId: string,
+    cashierId: string,
+    yearMonths: readonly string[],
+    endDate?: Date,
+    startDate?: Date,
   ): Promise<PaymentModel[]> {
-    throw new CashierOperationNotReadyException();
+    return getFilteredCashierHistoryMethod(this.db, companyId, cashierId, yearMonths, endDate, startDate);
   }
 
-  async getCompanyPayouts(
-    _companyId: string,
-    _yearMonths: readonly string[],
-    _endDate?: Date,
-    _startDate?: Date,
+  getCompanyPayouts(
+    companyId: string,
+    yearMonths: readonly string[],
+    endDate?: Date,
+    startDate?: Date,
   ): Promise<PaymentModel[]> {
-    throw new CashierOperationNotReadyException();
+    return getCompanyPayoutsMethod(this.db, companyId, yearMonths, endDate, startDate);
+  }
+
+  /** Deletes a desk that holds no money, with its cash rows. */
+  deleteCashier(companyId: string, cashierId: string): Promise<void> {
+    return deleteCashierMethod(this.db, companyId, cashierId);
   }
 }

@@ -100,4 +100,8 @@ export class CashierRepoImpl implements CashierRepo {
   ): Promise<PaymentModel[]> {
     return this.source.getCompanyPayouts(companyId, yearMonths, endDate, startDate);
   }
+
+  deleteCashier(companyId: string, cashierId: string): Promise<void> {
+    return this.source.deleteCashier(companyId, cashierId);
+  }
 }

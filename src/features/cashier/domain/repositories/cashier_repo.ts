@@ -53,6 +53,8 @@ export interface CashierRepo {
     endDate?: Date,
     startDate?: Date,
   ): Promise<PaymentModel[]>;
+  /** Deletes a desk that holds no money, with its cash rows; refuses one that holds any. */
+  deleteCashier(companyId: string, cashierId: string): Promise<void>;
 }
 
 export const CashierRepo = token<CashierRepo>('CashierRepo');

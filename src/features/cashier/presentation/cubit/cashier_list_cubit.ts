@@ -1,4 +1,6 @@
-import { getCashierListUsecase, getCashierUsecase } from '../../../../core/sls/cashier_sl';
+import { deleteCashierUsecase, getCashierListUsecase, getCashierUsecase } from '../../../../core/sls/cashier_sl';
+import { documentFlightKey } from '../../../../core/utils/document_flight_keys';
+import { SingleFlight } from '../../../../core/utils/single_flight';
 import { Cubit } from '../../../../core/state/cubit';
 import type { CashierEntity } from '../../domain/entities/cashier_entity';
 import { CashierMessages, cashierListOf, type CashierListState } from './cashier_state';
@@ -9,6 +11,8 @@ function messageOf(e: unknown): string {
 
 /** The company's cash desks, every one of them (removed employees' desks flagged `isDeleted`). */
 export class CashierListCubit extends Cubit<CashierListState> {
+  private readonly flights = new SingleFlight();
+
   constructor() {
     super({ kind: 'initial' });
   }
@@ -44,5 +48,17 @@ export class CashierListCubit extends Cubit<CashierListState> {
     } catch (e) {
       console.warn('CashierListCubit.refreshCashier error: ', e);
     }
+  }
+
+  /** Deletes a desk that holds no money; a loaded list drops it once the database confirmed. */
+  deleteCashier(companyId: string, cashierId: string): Promise<void> {
+    return this.flights.singleFlight(documentFlightKey('deleteCashier', companyId, cashierId), async () => {
+      await deleteCashierUsecase().call(companyId, cashierId);
+      if (this.state.kind === 'success')
+        this.emit({
+          kind: 'success',
+          cashierList: Object.freeze(this.state.cashierList.filter((c) => c.id !== cashierId)),
+        });
+    });
   }
 }

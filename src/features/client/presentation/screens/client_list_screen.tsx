@@ -15,7 +15,7 @@ import { FilterChoiceChip, ListSearchBar } from '../../../../core/shared_widgets
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { useCompanyCurrencies } from '../../../users/presentation/hooks/employee_money';
+import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_hooks';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import {
   NoPermissionScreen,

@@ -5,7 +5,7 @@ import { OwnerType } from '../../../../core/constants/owner_type';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { CounterpartyBalances, ownerKey, type AmountsByOwner } from '../../../../core/utils/counterparty_balances';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { useCompanyCurrencies } from '../../../users/presentation/hooks/employee_money';
+import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_hooks';
 import type { ClientEntity } from '../../domain/entities/client_entity';
 import type { ClientTileInfo, ClientTileInfoOf } from '../duplicates/client_match_tile';
 import { clientBalanceParts, clientBonusText } from './client_balance';

@@ -31,7 +31,8 @@ import {
   NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { readCashDesks, type CashDesk } from '../../../exchange/data/cash_desks';
+import type { CashierEntity } from '../../../cashier/domain/entities/cashier_entity';
+import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { cashBelowZeroNotice } from '../calculators/cash_left_calculator';
 import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
@@ -182,16 +183,17 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
   }, [readDesk]);
 
   // Names of desks that belong to no listed user; the stored id is never shown as a name.
-  const [deskNames, setDeskNames] = useState<readonly CashDesk[]>([]);
+  const cashierList = useCubit(CashierListCubit);
+  const [deskNames, setDeskNames] = useState<readonly CashierEntity[]>([]);
   useEffect(() => {
     if (!companyId || !existingPayment?.fromId) return;
-    readCashDesks(firebaseFirestore(), companyId).then(
+    cashierList.getCashierList(companyId).then(
       (d) => {
         if (mounted.current) setDeskNames(d);
       },
       () => undefined, // the name falls back to "—"; the payout keeps its stored desk either way
     );
-  }, [companyId, existingPayment?.fromId]);
+  }, [companyId, existingPayment?.fromId, cashierList]);
 
   const onClientChanged = useCallback(
     (client: ClientEntity | undefined, prefill?: PaymentModel) => {

@@ -1,8 +1,8 @@
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, Button, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/home_sections';
+import { useEffect, type ReactNode } from 'react';
+import { isComingLater } from '../../../../core/navigation/home_sections';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { EntityPageLayout, useEntityPagePadding } from '../../../../core/shared_widgets/entity_page/entity_page';
@@ -20,7 +20,12 @@ import {
   PermissionGate,
 } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { balanceTypeTotals, cashTotals, CashierAndBalanceCubit, deskAmounts } from '../cubit/cashier_and_balance_cubit';
+import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
+import { amountListOf, CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
+import type { CashierEntity } from '../../../cashier/domain/entities/cashier_entity';
+import { cashierPath } from '../../../cashier/presentation/screens/cashier_list_screen';
+import { RETIRED_DESK_NOTE } from '../../../cashier/presentation/widgets/cashier_list/cashier_list_widget';
+import { balanceTypeTotals, cashTotals, useHubBalances } from '../widgets/money_hub_figures';
 
 const RED = '#B4322F';
 
@@ -89,60 +94,85 @@ function HubRow({
   );
 }
 
-function CashierAndBalanceWidget({ companyId, open }: { companyId: string; open: (route: string) => void }) {
-  const [cubit] = useState(() => new CashierAndBalanceCubit());
-  useEffect(() => () => cubit.close(), [cubit]);
-  useEffect(() => cubit.watch(companyId), [cubit, companyId]);
-  const state = useCubitState(cubit);
+function CashierAndBalanceWidget({
+  companyId,
+  open,
+}: {
+  companyId: string;
+  open: (route: string, extra?: unknown) => void;
+}) {
+  const list = useCubit(CashierListCubit);
+  const listState = useCubitState(list);
+  const cash = useCubit(CashierBalanceCubit);
+  const cashState = useCubitState(cash);
+  const hub = useHubBalances(companyId);
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
   const users = useCubitState(useCubit(UsersCubit)).usersList;
   const { isDesktop } = useResponsive();
   const padding = useEntityPagePadding();
+  // the failure shows in the list holder's state; nobody else waits for this load
+  const loadDesks = () => {
+    if (companyId !== '') list.getCashierList(companyId).catch(() => undefined);
+  };
+  useEffect(() => {
+    if (companyId !== '' && list.state.kind === 'initial') loadDesks();
+    if (companyId !== '' && !cash.isLoadedFor(companyId)) void cash.ensureLoaded(companyId);
+    // once per company; "Повторить" loads again
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [companyId]);
 
-  const desks = Array.isArray(state.desks) ? state.desks : [];
-  const totals = cashTotals(desks, state.ledger);
-  const cashiersLater = isComingLater(ALL_CASHIERS);
+  const desks: readonly CashierEntity[] = listState.kind === 'success' ? listState.cashierList : [];
+  const amountsOf = (id: string) => amountListOf(cashState, id);
+  const lineOf = (id: string) =>
+    amountLinesOf(
+      amountsOf(id).map((a) => [a.currencyId, a.amount]),
+      currencies,
+    );
+  const totals = cashTotals(
+    desks.map((d) => d.id ?? ''),
+    amountsOf,
+  );
   const cashiersCard = (
     <AppCard
       title="Список касс"
       headerTrailing={
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-          {cashiersLater && (
-            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-              {LATER_NOTE}
-            </Typography>
-          )}
-          <Button size="small" disabled={cashiersLater} onClick={() => open(ALL_CASHIERS)}>
-            Все кассы
-          </Button>
-        </Stack>
+        <Button size="small" onClick={() => open(ALL_CASHIERS)}>
+          Все кассы
+        </Button>
       }
     >
       <Box data-testid="hub-cashiers">
-        {state.ledgerError && (
+        {cashState.error && (
           <Typography sx={{ color: RED, mb: 1 }} data-testid="hub-cash-error">
-            {state.ledgerError}
+            {cashState.error}
           </Typography>
         )}
-        {state.desks === null ? (
+        {listState.kind === 'initial' || listState.kind === 'loading' ? (
           <CircularProgress size={24} />
-        ) : state.desks === 'error' ? null : desks.length === 0 ? (
+        ) : listState.kind === 'error' ? (
+          <Box data-testid="hub-desks-error">
+            <Typography sx={{ color: RED, mb: 1 }}>{listState.message}</Typography>
+            <Button size="small" onClick={loadDesks}>
+              Повторить
+            </Button>
+          </Box>
+        ) : desks.length === 0 ? (
           <Typography sx={{ color: 'text.secondary' }}>Касс пока нет</Typography>
         ) : (
           <>
-            {desks.map((d) => (
-              <HubRow
-                key={d.id}
-                icon={<AccountBalanceWalletOutlinedIcon />}
-                label={cashierDisplayName(users, d)}
-                value={
-                  state.ledgerError ? null : (
-                    <Amounts lines={amountLinesOf(deskAmounts(state.ledger, d.id), currencies)} />
-                  )
-                }
-              />
-            ))}
-            {totals.size > 0 && (
+            {desks.map((d) => {
+              const name = cashierDisplayName(users, { id: d.id ?? '', name: d.name });
+              return (
+                <HubRow
+                  key={d.id ?? d.name}
+                  icon={<AccountBalanceWalletOutlinedIcon />}
+                  label={d.isDeleted ? `${name} · ${RETIRED_DESK_NOTE}` : name}
+                  value={cashState.error ? null : <Amounts lines={lineOf(d.id ?? '')} />}
+                  onTap={() => open(cashierPath(d), [d])}
+                />
+              );
+            })}
+            {totals.size > 0 && !cashState.error && (
               <Stack direction="row" sx={{ pt: 1.5, mt: 0.5, borderTop: '1px solid #EEE', alignItems: 'flex-start' }}>
                 <Typography sx={{ flex: 1, fontWeight: 700 }}>Всего в кассах</Typography>
                 {totals.size === 1 ? (
@@ -159,14 +189,14 @@ function CashierAndBalanceWidget({ companyId, open }: { companyId: string; open:
       </Box>
     </AppCard>
   );
-  const rows = balanceTypeTotals(state.balances);
+  const rows = balanceTypeTotals(hub.balances);
   const balancesCard = (
     <AppCard title="Балансы">
       <Box data-testid="hub-balances">
-        {state.balancesLoading ? (
+        {hub.loading ? (
           <CircularProgress size={24} />
-        ) : state.balancesError ? (
-          <Typography sx={{ color: RED }}>{state.balancesError}</Typography>
+        ) : hub.error ? (
+          <Typography sx={{ color: RED }}>{hub.error}</Typography>
         ) : rows.length === 0 ? (
           <Typography sx={{ color: 'text.secondary' }}>Счетов пока нет</Typography>
         ) : (
@@ -211,7 +241,10 @@ export function CashierAndBalanceScreen() {
         permission="Доступ к списку касс и балансов"
         noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
       >
-        <CashierAndBalanceWidget companyId={user?.companyId ?? ''} open={(route) => void nav.safePush(route)} />
+        <CashierAndBalanceWidget
+          companyId={user?.companyId ?? ''}
+          open={(route, extra) => void nav.safePush(route, extra)}
+        />
       </PermissionGate>
     </Stack>
   );

@@ -4,7 +4,6 @@ import ErrorIcon from '@mui/icons-material/Error';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
-import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StampBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
@@ -21,7 +20,8 @@ import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/s
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { readCashDesks, type CashDesk } from '../../data/cash_desks';
+import type { CashierEntity } from '../../../cashier/domain/entities/cashier_entity';
+import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
 import { ExchangeEntity } from '../../domain/entities/exchange_entity';
 import { ExchangeCubit } from '../cubit/exchange_cubit';
 import { employeeName, pairLine, rateLine, receiptDateTime } from '../exchange_list_texts';
@@ -41,7 +41,7 @@ export function openExchange(nav: SafeNavigation, exchange: ExchangeEntity): voi
   void nav.safePush('/exchange_screen', [exchange, true]);
 }
 
-function deskLabel(e: ExchangeEntity, desks: readonly CashDesk[], users: readonly UserEntity[]): string {
+function deskLabel(e: ExchangeEntity, desks: readonly CashierEntity[], users: readonly UserEntity[]): string {
   const id = cashierIdOf(e.whoChangedCurrency);
   return cashierDisplayName(users, desks.find((d) => d.id === id) ?? { id, name: '—' });
 }
@@ -53,7 +53,7 @@ export function ExchangeList({
 }: {
   readonly exchanges: readonly ExchangeEntity[];
   readonly users: readonly UserEntity[];
-  readonly desks: readonly CashDesk[];
+  readonly desks: readonly CashierEntity[];
 }): ReactElement {
   const { isMobile } = useResponsive();
   const nav = useSafeNavigation();
@@ -133,7 +133,8 @@ export function ExchangeListScreen(): ReactElement {
   const state = useCubitState(cubit);
   const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
   const users = useCubitState(useCubit(UsersCubit)).usersList;
-  const [desks, setDesks] = useState<CashDesk[]>([]);
+  const cashierList = useCubit(CashierListCubit);
+  const [desks, setDesks] = useState<readonly CashierEntity[]>([]);
   const nav = useSafeNavigation();
   const { isMobile, isDesktop, width } = useResponsive();
   const reload = () => void cubit.getExchangeList(companyId);
@@ -141,8 +142,8 @@ export function ExchangeListScreen(): ReactElement {
   useEffect(() => {
     if (!companyId) return;
     void cubit.getExchangeList(companyId);
-    readCashDesks(firebaseFirestore(), companyId).then(setDesks, () => setDesks([]));
-  }, [companyId, cubit, width]);
+    cashierList.getCashierList(companyId).then(setDesks, () => setDesks([]));
+  }, [companyId, cubit, cashierList, width]);
 
   const create = () => void nav.safePush('/exchange_screen', [ExchangeEntity.blank(), true]);
 

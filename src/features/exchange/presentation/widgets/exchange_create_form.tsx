@@ -17,7 +17,6 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { LeaderRow } from '../../../../core/shared_widgets/cards/leader_row';
@@ -34,7 +33,9 @@ import type { AmountEntity } from '../../../currency/domain/entities/amount_enti
 import { cleanFailureText } from '../../../currency/domain/failure_text';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { readCashDesks, watchCashDeskAmounts, type CashDesk } from '../../data/cash_desks';
+import type { CashierEntity } from '../../../cashier/domain/entities/cashier_entity';
+import { useCashierAmounts } from '../../../cashier/presentation/cubit/cashier_amounts';
+import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
 import { ExchangeEntity } from '../../domain/entities/exchange_entity';
 import { ExchangeCubit } from '../cubit/exchange_cubit';
 import {
@@ -131,7 +132,8 @@ export function ExchangeCreateForm({
       })()
     : {};
   const [employeeId, setEmployeeId] = useState<string | undefined>(exchange ? exchange.whoChangedCurrency : me?.id);
-  const [desk, setDesk] = useState<CashDesk | undefined>(undefined);
+  const [desk, setDesk] = useState<CashierEntity | undefined>(undefined);
+  const cashierList = useCubit(CashierListCubit);
   const [fromCurrency, setFromCurrency] = useState<string | undefined>(exchange?.fromCurrencyId || undefined);
   const [toCurrency, setToCurrency] = useState<string | undefined>(exchange?.toCurrencyId || undefined);
   const [values, setValues] = useState<ExchangeValues>(start);
@@ -144,7 +146,8 @@ export function ExchangeCreateForm({
   const [comment, setComment] = useState(exchange?.description ?? '');
   const [busy, setBusy] = useState(false);
   const [showErrors, setShowErrors] = useState(false);
-  const [cash, setCash] = useState<AmountEntity[]>([]);
+  const deskCash = useCashierAmounts(desk?.id ?? '');
+  const cash: readonly AmountEntity[] = desk ? deskCash : [];
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -163,7 +166,7 @@ export function ExchangeCreateForm({
 
   const loadDesk = async (userId: string) => {
     try {
-      const desks = await readCashDesks(firebaseFirestore(), companyId);
+      const desks = await cashierList.getCashierList(companyId);
       if (!mounted.current) return;
       const found = desks.find((d) => d.id === cashierIdOf(userId));
       setDesk(found);
@@ -180,11 +183,6 @@ export function ExchangeCreateForm({
     // Only the first employee is loaded here; later choices load their desk themselves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => {
-    if (!desk || !companyId) return;
-    return watchCashDeskAmounts(firebaseFirestore(), companyId, desk.id, setCash);
-  }, [desk, companyId]);
 
   // The employee list may not be loaded when the form opens from a link; the signed-in employee is offered
   // in any case, so the desk field is never blank.
@@ -246,7 +244,6 @@ export function ExchangeCreateForm({
 
   const chooseEmployee = (id: string) => {
     setDesk(undefined);
-    setCash([]);
     if (id === '') {
       setEmployeeId(undefined);
       return;
@@ -330,7 +327,7 @@ export function ExchangeCreateForm({
     if (!exchange) return void showErrorDialog('Ошибка', 'Данные обмена не найдены');
     setBusy(true);
     try {
-      const desks = await readCashDesks(firebaseFirestore(), companyId);
+      const desks = await cashierList.getCashierList(companyId);
       const deskId = cashierIdOf(exchange.whoChangedCurrency);
       if (!desks.some((d) => d.id === deskId)) throw new Error('Касса пользователя не найдена');
       await exchangeCubit.cancelExchange(deskId, companyId, exchange);

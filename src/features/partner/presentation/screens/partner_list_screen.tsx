@@ -12,7 +12,7 @@ import {
   nameCell,
   type CounterpartyListConfig,
 } from '../../../supplier/presentation/widgets/counterparty_list';
-import { useCompanyCurrencies } from '../../../users/presentation/hooks/employee_money';
+import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_hooks';
 import { PartnerEntity, partnerDisplayName } from '../../domain/entities/partner_entity';
 import { PartnerCubit, partnerListOf } from '../cubit/partner_cubit';
 

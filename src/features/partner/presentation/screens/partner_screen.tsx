@@ -45,7 +45,7 @@ import {
   PermissionGate,
 } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { useOwnerBalances, type OwnerBalances } from '../../../supplier/presentation/hooks/owner_balances';
-import { useCompanyCurrencies } from '../../../users/presentation/hooks/employee_money';
+import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_hooks';
 import { PartnerEntity, partnerDisplayName } from '../../domain/entities/partner_entity';
 import { PartnerCubit, partnerListOf } from '../cubit/partner_cubit';
 

@@ -22,7 +22,7 @@ import { CategoryCubit } from '../../../category/presentation/cubit/category_cub
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import type { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
-import { useCompanyCurrencies } from '../../../users/presentation/hooks/employee_money';
+import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_hooks';
 import type { SupplierEntity } from '../../domain/entities/supplier_entity';
 import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 import {

@@ -30,7 +30,7 @@ import {
   NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { useCompanyCurrencies } from '../../../users/presentation/hooks/employee_money';
+import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_hooks';
 import { SupplierEntity, type SupplierCardTexts } from '../../domain/entities/supplier_entity';
 import { SupplierCubit, supplierListOf } from '../cubit/supplier_cubit';
 import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';

@@ -26,7 +26,7 @@ import {
   WarehouseDocumentCardData,
   WarehouseDocumentList,
 } from '../../../warehouse/presentation/widgets/warehouse_document_card';
-import { useCompanyCurrencies } from '../../../users/presentation/hooks/employee_money';
+import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_hooks';
 
 /** One stored document of a counterparty's history, as the list shows it. */
 export interface HistoryDocument {

@@ -19,7 +19,7 @@ import {
   PermissionGate,
 } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { UsersCubit } from '../cubit/users_cubit';
-import { useCompanyCurrencies, useLiveBalances, useLiveCashiers } from '../hooks/employee_money';
+import { useCompanyCurrencies, useLiveBalances, useLiveCashiers } from '../hooks/company_hooks';
 import { UserActionsCard } from '../widgets/user_screen_widgets/employee_actions';
 import { UserButtons } from '../widgets/user_screen_widgets/user_buttons';
 import {

@@ -31,7 +31,7 @@ import {
   useLiveCashiers,
   type LiveBalances,
   type LiveCashiers,
-} from '../hooks/employee_money';
+} from '../hooks/company_hooks';
 import { BalanceAndCashRow } from '../widgets/employee_money_rows';
 import { memberDisplayName } from '../member_name';
 import { useLiveMembers } from '../hooks/live_members';

@@ -4,7 +4,7 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { UsersCubit } from '../cubit/users_cubit';
-import { useCompanyCurrencies, useLiveBalances, useSessionCompanyId } from '../hooks/employee_money';
+import { useCompanyCurrencies, useLiveBalances, useSessionCompanyId } from '../hooks/company_hooks';
 
 /**
  * The automatic salary run of the company home screen: once per home screen, when the company has

@@ -3,6 +3,8 @@ import type { Firestore } from '../../../../../platform/firestore';
 import { createMemoryFirestore } from '../../../../../platform/engine';
 import { setHistoryUserIdSource } from '../../../../../core/utils/document_guards';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
+import { paymentCacheIncrements } from '../../../../../core/utils/monthly_totals_delta';
+import { storedMonthFigures } from '../../../../new_outcome/testing/posting_fixtures';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { cancelCashierToUserPaymentMethod } from './cancel_cashier_to_user_payment_method';
 import { makeCashierToUserPaymentMethod } from './make_cashier_to_user_payment_method';
@@ -42,6 +44,18 @@ const pay = (amounts: readonly (readonly [string, number])[], patch: { recipient
     paymentType: patch.paymentType ?? '',
     userId: 'u9',
   });
+
+/** The month's stored totals and a rebuild from its counted payments, zero figures left out. */
+async function totalsAndRebuild(month: string): Promise<[Record<string, number>, Record<string, number>]> {
+  const clean = (m: Record<string, number>) =>
+    Object.fromEntries(Object.entries(m).filter(([, v]) => Math.abs(v) >= 1e-9).map(([k, v]) => [k, Math.round(v * 100) / 100]));
+  const rebuilt: Record<string, number> = {};
+  for (const d of (await db.collection(`companies/${C}/payments/${month}/payment`).get()).docs) {
+    if (d.get('paymentStatus') !== 'finished') continue;
+    for (const [k, v] of paymentCacheIncrements({ ...d.data(), id: d.id })) rebuilt[k] = (rebuilt[k] ?? 0) + v;
+  }
+  return [clean(await storedMonthFigures(db, C, month)), clean(rebuilt)];
+}
 
 describe('a payout from a cash desk', () => {
   it('takes 500 from a desk of 300 and from a balance of 800', async () => {
@@ -109,6 +123,8 @@ describe('a payout from a cash desk', () => {
     // a cancelled payout changed again takes only the new amounts
     await updateCashierToUserPaymentMethod(db, C, [], undefined, [new AmountEntity('KGS', 50)], p.id);
     expect([await cash(), await balance()]).toEqual([250, 750]);
+    const [totals, rebuilt] = await totalsAndRebuild('2024_03');
+    expect(totals).toEqual(rebuilt);
     expect((await stored(p.id))?.paymentStatus).toBe('finished');
   });
 

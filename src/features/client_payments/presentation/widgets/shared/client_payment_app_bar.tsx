@@ -1,7 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, ButtonBase, Stack, Typography } from '@mui/material';
-import { Fragment, useEffect, useState, type ReactElement } from 'react';
-import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
+import { Fragment, type ReactElement } from 'react';
 import { AppNavBar, HeaderMenuButton } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
@@ -9,9 +8,8 @@ import { withOpacity } from '../../../../../core/themes/app_colors';
 import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { watchCashDeskAmounts } from '../../../../exchange/data/cash_desks';
+import { useCashierAmounts } from '../../../../cashier/presentation/cubit/cashier_amounts';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import type { PaymentCashDesk } from './own_cash_desk_holder';
 
@@ -66,14 +64,8 @@ function EditingBadge({ onDark }: { onDark: boolean }) {
 }
 
 function useCashRest(deskId: string | undefined): readonly AmountEntity[] {
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
-  const [amounts, setAmounts] = useState<readonly AmountEntity[]>([]);
-  useEffect(() => {
-    setAmounts([]);
-    if (!deskId || !companyId) return;
-    return watchCashDeskAmounts(firebaseFirestore(), companyId, deskId, setAmounts);
-  }, [deskId, companyId]);
-  return amounts;
+  const amounts = useCashierAmounts(deskId ?? '');
+  return deskId ? amounts : [];
 }
 
 function NarrowTitle({

@@ -27,7 +27,7 @@ import {
   SalaryDateCalculator,
 } from '../../../domain/salary_date_calculator';
 import { UsersCubit } from '../../cubit/users_cubit';
-import { useCompanyCurrencies } from '../../hooks/employee_money';
+import { useCompanyCurrencies } from '../../hooks/company_hooks';
 import { numberTextFilter } from '../../../../../core/shared_widgets/inputs/number_input';
 
 const GREEN = '#3A7A1F';

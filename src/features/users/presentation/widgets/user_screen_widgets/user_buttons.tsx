@@ -6,7 +6,6 @@ import PersonRemoveOutlined from '@mui/icons-material/PersonRemoveOutlined';
 import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { useState } from 'react';
-import { isComingLater } from '../../../../../core/navigation/coming_later';
 import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { ActionListTile, AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
@@ -21,7 +20,10 @@ import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CounterpartyDeleteGate } from '../../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { createUserLedger } from '../../../data/employee_ledger';
-import { createEmployeeCashier, employeeCashierExists } from '../../../data/employee_cashier';
+import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
+import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
+import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
+import { userMessage } from '../../../../../core/utils/user_message';
 import { UsersCubit } from '../../cubit/users_cubit';
 import type { EditFields } from './user_cards';
 import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
@@ -120,6 +122,8 @@ export function UserButtons({
 }) {
   const users = useCubit(UsersCubit);
   const auth = useCubit(AuthCubit);
+  const cashier = useCubit(CashierCubit);
+  const cashierList = useCubit(CashierListCubit);
   const nav = useSafeNavigation();
   const mayRemove = useCanSee('Удаление контрагентов');
   const toList = () => nav.openSection('/user_list_screen');
@@ -131,19 +135,24 @@ export function UserButtons({
   };
 
   const createCashier = async () => {
-    const db = firebaseFirestore();
     if (!user.id) return;
-    if (await employeeCashierExists(db, companyId, user.id)) {
-      // The jump is offered only once the list of cash desks is in the application.
-      if (isComingLater(CASHIERS)) notify.show('Касса у текущего пользователя существует');
-      else
+    const id = cashierIdOf(user.id);
+    try {
+      const desks = await cashierList.getCashierList(companyId);
+      if (desks.some((d) => d.id === id)) {
         await showDialogPop('Касса у текущего пользователя существует, перейти на страницу списка касс?', () => {
           void nav.safePush(CASHIERS);
         });
-      return;
+        return;
+      }
+      await cashier.createCashier(companyId, user);
+      void cashierList.refreshCashier(companyId, id);
+      notify.success('Касса создана');
+      toList();
+    } catch (e) {
+      // the employee card stays as it was: nothing was created, or the creation said why
+      notify.error(userMessage(e, 'создать кассу'));
     }
-    void createEmployeeCashier(db, companyId, user).catch((e: unknown) => console.warn('createEmployeeCashier: ', e));
-    toList();
   };
 
   const setPercent = async () => {

@@ -14,7 +14,7 @@ import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import type { LiveBalances, LiveCashiers } from '../../hooks/employee_money';
+import type { LiveBalances, LiveCashiers } from '../../hooks/company_hooks';
 import { memberDisplayName } from '../../member_name';
 
 const PAYMENT_TO_USER = '/money_payment_to_user';
@@ -166,6 +166,7 @@ export function UserCashierCard({
   const id = cashierIdOf(user.id);
   let body;
   if (cashiers.loading) body = <LinearProgress />;
+  else if (cashiers.error) body = <KvRow label="Касса" value={cashiers.error} valueColor={RED} />;
   else if (!cashiers.exists(id)) body = <KvRow label="Касса" value="Не создана" valueColor={GREY} />;
   else
     body = currencies.map((c, i) => {

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
+import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
+import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
-import { watchCashierLedgerForCompany, type CashierLedgerView } from '../../../../core/utils/cashier_ledger';
 import { CounterpartyBalances, ownerKey, type AmountsByOwner } from '../../../../core/utils/counterparty_balances';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -54,31 +55,32 @@ export function useLiveBalances(companyId: string): LiveBalances {
 
 export interface LiveCashiers {
   readonly loading: boolean;
-  /** Whether the desk exists (and is not retired). */
+  /** Set when the company's desks could not be read: no desk is then reported as missing. */
+  readonly error?: string;
+  /** Whether the desk exists (and its employee was not removed). */
   exists(cashierId: string): boolean;
   amount(cashierId: string, currencyId: string): number;
 }
 
-/** Live cash desks of the company with their ledger rows. */
+/** The company's desks from the desk list holder, with their live cash. */
 export function useLiveCashiers(companyId: string): LiveCashiers {
-  const [desks, setDesks] = useState<ReadonlySet<string> | undefined>(undefined);
-  const [ledger, setLedger] = useState<CashierLedgerView>(new Map());
+  const list = useCubit(CashierListCubit);
+  const listState = useCubitState(list);
+  const cash = useCubit(CashierBalanceCubit);
+  const cashState = useCubitState(cash);
   useEffect(() => {
     if (!companyId) return;
-    const db = firebaseFirestore();
-    const stopDesks = db.collection(`companies/${companyId}/cashier`).onSnapshot(
-      (snap) => setDesks(new Set(snap.docs.filter((d) => d.get('isDeleted') !== true).map((d) => d.id))),
-      () => setDesks(new Set()),
-    );
-    const stopLedger = watchCashierLedgerForCompany(db, companyId, setLedger);
-    return () => {
-      stopDesks();
-      stopLedger();
-    };
-  }, [companyId]);
+    // a failed load shows in the list holder's state
+    if (list.state.kind === 'initial') list.getCashierList(companyId).catch(() => undefined);
+    if (!cash.isLoadedFor(companyId)) void cash.ensureLoaded(companyId);
+  }, [companyId, list, cash]);
+  const ids = new Set(
+    listState.kind === 'success' ? listState.cashierList.filter((d) => !d.isDeleted).map((d) => d.id ?? '') : [],
+  );
   return {
-    loading: desks === undefined,
-    exists: (id) => desks?.has(id) ?? false,
-    amount: (id, c) => ledger.get(id)?.get(c) ?? 0,
+    loading: listState.kind === 'initial' || listState.kind === 'loading',
+    error: listState.kind === 'error' ? listState.message : undefined,
+    exists: (id) => ids.has(id),
+    amount: (id, c) => cashState.byCashier.get(id)?.get(c) ?? 0,
   };
 }

@@ -1,0 +1,221 @@
+import { formatDayText } from '../../../../core/shared_widgets/history/history_format';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+
+export interface CashierHistoryFilterFields {
+  readonly startDate?: Date;
+  readonly endDate?: Date;
+  readonly paymentTypes?: readonly string[];
+  readonly currencyId?: string;
+  readonly minAmount?: number;
+  readonly maxAmount?: number;
+  readonly entityId?: string;
+}
+
+export interface CashierHistoryFilterPatch extends CashierHistoryFilterFields {
+  readonly clearStartDate?: boolean;
+  readonly clearEndDate?: boolean;
+  readonly clearCurrency?: boolean;
+  readonly clearMinAmount?: boolean;
+  readonly clearMaxAmount?: boolean;
+  readonly clearEntity?: boolean;
+}
+
+/** The longest period a cash desk history reads, in month buckets. */
+export const CASHIER_HISTORY_MAX_MONTHS = 3;
+
+export const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0);
+export const endOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+const monthKey = (year: number, month: number) => `${year}_${String(month + 1).padStart(2, '0')}`;
+
+/** 100 for a whole number, 200.50 otherwise. */
+export function historyAmountText(value: number): string {
+  return Number.isInteger(value) ? String(value) : value.toFixed(2);
+}
+
+function sameDate(a: Date | undefined, b: Date | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : a.getTime() === b.getTime();
+}
+
+function hashPart(value: unknown): number {
+  const text = value instanceof Date ? `d${value.getTime()}` : `${typeof value}:${String(value)}`;
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+/**
+ * What a cash desk history shows: a period of whole days, optional kinds, an amount range in one currency
+ * and a counterparty. A value record: every change makes a new filter.
+ */
+export class CashierHistoryFilterEntity implements CashierHistoryFilterFields {
+  readonly startDate?: Date;
+  readonly endDate?: Date;
+  readonly paymentTypes: readonly string[];
+  readonly currencyId?: string;
+  readonly minAmount?: number;
+  readonly maxAmount?: number;
+  readonly entityId?: string;
+
+  constructor(fields: CashierHistoryFilterFields = {}) {
+    this.startDate = fields.startDate;
+    this.endDate = fields.endDate;
+    this.paymentTypes = Object.freeze([...(fields.paymentTypes ?? [])]);
+    this.currencyId = fields.currencyId;
+    this.minAmount = fields.minAmount;
+    this.maxAmount = fields.maxAmount;
+    this.entityId = fields.entityId;
+  }
+
+  /** Today, from its midnight to its midnight (both ends count as whole days). */
+  static today(now: Date = new Date()): CashierHistoryFilterEntity {
+    const day = startOfDay(now);
+    return new CashierHistoryFilterEntity({ startDate: day, endDate: new Date(day.getTime()) });
+  }
+
+  /** A switch empties its field whatever value is also given; a value left out keeps the old one. */
+  copyWith(patch: CashierHistoryFilterPatch): CashierHistoryFilterEntity {
+    const pick = <K extends keyof CashierHistoryFilterFields>(
+      key: K,
+      clear: boolean | undefined,
+    ): CashierHistoryFilterFields[K] => (clear ? undefined : patch[key] !== undefined ? patch[key] : this[key]);
+    return new CashierHistoryFilterEntity({
+      startDate: pick('startDate', patch.clearStartDate),
+      endDate: pick('endDate', patch.clearEndDate),
+      paymentTypes: patch.paymentTypes ?? this.paymentTypes,
+      currencyId: pick('currencyId', patch.clearCurrency),
+      minAmount: pick('minAmount', patch.clearMinAmount),
+      maxAmount: pick('maxAmount', patch.clearMaxAmount),
+      entityId: pick('entityId', patch.clearEntity),
+    });
+  }
+
+  /**
+   * The month buckets the period touches, newest first: without dates the current month; with a start only,
+   * the start's month up to now; with an end only, the end's month alone.
+   */
+  computeYearMonthsToLoad(now: Date = new Date()): string[] {
+    let from: Date;
+    let to: Date;
+    if (this.startDate && this.endDate) [from, to] = [this.startDate, this.endDate];
+    else if (this.startDate) [from, to] = [this.startDate, now];
+    else if (this.endDate) [from, to] = [this.endDate, this.endDate];
+    else [from, to] = [now, now];
+    let a = from.getFullYear() * 12 + from.getMonth();
+    let b = to.getFullYear() * 12 + to.getMonth();
+    if (a > b) [a, b] = [b, a];
+    const keys: string[] = [];
+    for (let m = b; m >= a; m--) keys.push(monthKey(Math.floor(m / 12), m % 12));
+    return keys;
+  }
+
+  monthsSpan(now: Date = new Date()): number {
+    return this.computeYearMonthsToLoad(now).length;
+  }
+
+  get hasActiveFilters(): boolean {
+    if (this.startDate || this.endDate || this.paymentTypes.length > 0 || this.entityId !== undefined) return true;
+    return this.hasAmountRange;
+  }
+
+  /** A range counts only with a currency and at least one bound. */
+  get hasAmountRange(): boolean {
+    return this.currencyId !== undefined && (this.minAmount !== undefined || this.maxAmount !== undefined);
+  }
+
+  /** "Сегодня", "Вчера", a date, "с …", "по …" or "… — …"; empty without dates. */
+  shortRangeText(now: Date = new Date()): string {
+    if (!this.startDate && !this.endDate) return '';
+    const start = this.startDate ? startOfDay(this.startDate) : undefined;
+    const end = this.endDate ? startOfDay(this.endDate) : undefined;
+    if (start && end && sameDay(start, end)) {
+      const today = startOfDay(now);
+      if (sameDay(start, today)) return 'Сегодня';
+      if (sameDay(start, new Date(today.getTime() - 24 * 60 * 60 * 1000))) return 'Вчера';
+      return formatDayText(start);
+    }
+    if (!start && end) return `по ${formatDayText(end)}`;
+    if (start && !end) return `с ${formatDayText(start)}`;
+    return `${formatDayText(start!)} — ${formatDayText(end!)}`;
+  }
+
+  periodDescription(now: Date = new Date()): string {
+    const text = this.shortRangeText(now);
+    return text === '' ? 'весь период' : text.toLocaleLowerCase('ru');
+  }
+
+  /** "100–200.50 USD", "до 200 USD", "от 100 USD"; empty without a range. */
+  amountSummary(): string {
+    if (!this.hasAmountRange) return '';
+    const c = this.currencyId!;
+    if (this.minAmount !== undefined && this.maxAmount !== undefined)
+      return `${historyAmountText(this.minAmount)}–${historyAmountText(this.maxAmount)} ${c}`;
+    if (this.maxAmount !== undefined) return `до ${historyAmountText(this.maxAmount)} ${c}`;
+    return `от ${historyAmountText(this.minAmount!)} ${c}`;
+  }
+
+  get activeFiltersSummary(): string {
+    return this.activeFiltersSummaryAt(new Date());
+  }
+
+  activeFiltersSummaryAt(now: Date): string {
+    const parts: string[] = [];
+    if (this.startDate || this.endDate) parts.push(this.shortRangeText(now));
+    if (this.entityId !== undefined) parts.push('Контрагент');
+    if (this.hasAmountRange) parts.push(this.amountSummary());
+    if (this.paymentTypes.length === 1) parts.push('Тип');
+    else if (this.paymentTypes.length > 1) parts.push(`Типы (${this.paymentTypes.length})`);
+    return parts.length === 0 ? 'Без фильтров' : parts.join(' · ');
+  }
+
+  /** The period and kinds of the filter; currency, range and counterparty are left to the screens. */
+  keeps(payment: Pick<PaymentModel, 'createdAt' | 'paymentType'>): boolean {
+    const t = payment.createdAt.getTime();
+    if (this.startDate && t < startOfDay(this.startDate).getTime()) return false;
+    if (this.endDate && t > endOfDay(this.endDate).getTime()) return false;
+    if (this.paymentTypes.length > 0 && !this.paymentTypes.includes(payment.paymentType)) return false;
+    return true;
+  }
+
+  /** Some amount in the filter's currency lies within the range; true without a range. */
+  matchesAmount(amounts: readonly { currencyId: string; amount: number }[]): boolean {
+    if (!this.hasAmountRange) return true;
+    return amounts.some(
+      (a) =>
+        a.currencyId === this.currencyId &&
+        (this.minAmount === undefined || a.amount >= this.minAmount) &&
+        (this.maxAmount === undefined || a.amount <= this.maxAmount),
+    );
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof CashierHistoryFilterEntity)) return false;
+    return (
+      sameDate(this.startDate, other.startDate) &&
+      sameDate(this.endDate, other.endDate) &&
+      this.paymentTypes.length === other.paymentTypes.length &&
+      this.paymentTypes.every((t, i) => t === other.paymentTypes[i]) &&
+      this.currencyId === other.currencyId &&
+      this.minAmount === other.minAmount &&
+      this.maxAmount === other.maxAmount &&
+      this.entityId === other.entityId
+    );
+  }
+
+  get hashCode(): number {
+    let h = 17;
+    for (const v of [
+      this.startDate,
+      this.endDate,
+      this.paymentTypes.join('\u0001'),
+      this.currencyId,
+      this.minAmount,
+      this.maxAmount,
+      this.entityId,
+    ])
+      h = (Math.imul(h, 31) + hashPart(v)) | 0;
+    return h;
+  }
+}

@@ -1,0 +1,88 @@
+import { getFilteredCashierHistoryUsecase } from '../../../../core/sls/cashier_sl';
+import { Cubit } from '../../../../core/state/cubit';
+import { LatestRequest } from '../../../../core/utils/latest_request';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import {
+  CASHIER_HISTORY_MAX_MONTHS,
+  type CashierHistoryFilterEntity,
+} from '../../domain/entities/cashier_history_filter_entity';
+import type { GetFilteredCashierHistoryUsecase } from '../../domain/usecases/get_filtered_cashier_history_usecase';
+
+export type CashierHistoryState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | {
+      readonly kind: 'filtered';
+      readonly rawHistory: readonly PaymentModel[];
+      readonly filteredHistory: readonly PaymentModel[];
+      readonly filter: CashierHistoryFilterEntity;
+      /** Stored payments of the period that could not be read and are therefore not listed. */
+      readonly unreadableIds: readonly string[];
+    }
+  | { readonly kind: 'error'; readonly errorMessage: string };
+
+export const CASHIER_HISTORY_PERIOD_TOO_LONG =
+  'Период не должен превышать 3 месяца. Для большего диапазона используйте отдельный отчёт.';
+
+/** The listed payments of a loaded history; empty in every other state. */
+export function cashierHistoryOf(state: CashierHistoryState): readonly PaymentModel[] {
+  return state.kind === 'filtered' ? state.filteredHistory : [];
+}
+
+const textOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const unreadableOf = (list: readonly PaymentModel[]) =>
+  (list as { unreadableIds?: readonly string[] }).unreadableIds ?? [];
+
+/**
+ * The app-wide holder of cash desk histories: one desk's operations or the company's payouts. Every
+ * screen that shows a history reads this one holder; only the newest load may emit, a refused one included.
+ */
+export class CashierHistoryCubit extends Cubit<CashierHistoryState> {
+  private readonly requests = new LatestRequest<CashierHistoryState>(this, (s) => this.emit(s));
+
+  constructor(
+    private readonly usecase: () => Pick<GetFilteredCashierHistoryUsecase, 'call' | 'companyPayouts'> = () =>
+      getFilteredCashierHistoryUsecase(),
+  ) {
+    super({ kind: 'initial' });
+  }
+
+  get cashierHistory(): readonly PaymentModel[] {
+    return cashierHistoryOf(this.state);
+  }
+
+  loadFilteredCashierHistory(companyId: string, cashierId: string, filter: CashierHistoryFilterEntity): Promise<void> {
+    return this.load(filter, 'Ошибка при получении истории кассы: ', () =>
+      this.usecase().call(companyId, cashierId, filter),
+    );
+  }
+
+  loadCompanyPayouts(companyId: string, filter: CashierHistoryFilterEntity): Promise<void> {
+    return this.load(filter, 'Ошибка при получении выплат: ', () => this.usecase().companyPayouts(companyId, filter));
+  }
+
+  private async load(
+    filter: CashierHistoryFilterEntity,
+    errorPrefix: string,
+    read: () => Promise<PaymentModel[]>,
+  ): Promise<void> {
+    const t = this.requests.beginRequest();
+    if (filter.monthsSpan() > CASHIER_HISTORY_MAX_MONTHS) {
+      this.requests.emitFor(t, { kind: 'error', errorMessage: CASHIER_HISTORY_PERIOD_TOO_LONG });
+      return;
+    }
+    this.requests.emitFor(t, { kind: 'loading' });
+    try {
+      const raw = await read();
+      this.requests.emitFor(t, {
+        kind: 'filtered',
+        rawHistory: raw,
+        filteredHistory: raw.filter((p) => filter.keeps(p)),
+        filter,
+        unreadableIds: unreadableOf(raw),
+      });
+    } catch (e) {
+      this.requests.emitFor(t, { kind: 'error', errorMessage: `${errorPrefix}${textOf(e)}` });
+    }
+  }
+}

@@ -1,0 +1,164 @@
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import {
+  EntityHeader,
+  EntityPageLayout,
+  EntityTag,
+  useEntityPagePadding,
+} from '../../../../core/shared_widgets/entity_page/entity_page';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { cashierIdOf, cashierOwnerId } from '../../../../core/utils/cashier_ledger';
+import { NonZeroCashierException } from '../../../../core/utils/exceptions/deletion_guard_exception';
+import { cashierDisplayName } from '../../../../core/utils/name_lookups';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
+import {
+  NoPermissionScreen,
+  PermissionGate,
+} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { CashierEntity } from '../../domain/entities/cashier_entity';
+import { useCashierAmounts } from '../cubit/cashier_amounts';
+import { CashierCubit } from '../cubit/cashier_cubit';
+import { CashierListCubit } from '../cubit/cashier_list_cubit';
+import { CashierActionsCard, CashierInfoCardWidget } from '../widgets/cashier_detail/cashier_detail_cards';
+import {
+  blockingAmounts,
+  confirmCashierDeletion,
+  showCashierCannotBeDeleted,
+} from '../widgets/cashier_detail/cashier_delete_dialogs';
+import { CashierRecentOperationsCard } from '../widgets/cashier_history/cashier_recent_operations_card';
+import { RETIRED_DESK_NOTE } from '../widgets/cashier_list/cashier_list_widget';
+import { NO_SECTION_ACCESS } from './cashier_list_screen';
+
+export const CASHIER_PERMISSION = 'Доступ к кассе';
+const CASHIER_LIST_ROUTE = '/cashiers';
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e)).replace('Exception: ', '');
+
+function CashierDetailBody({ cashier }: { readonly cashier: CashierEntity }): ReactElement {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const user = auth.currentUser;
+  const companyId = user?.companyId ?? '';
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const list = useCubit(CashierListCubit);
+  const currencies = useClientCurrencies();
+  const nav = useSafeNavigation();
+  const { isDesktop } = useResponsive();
+  const padding = useEntityPagePadding();
+  const id = cashier.id ?? '';
+  const name = cashierDisplayName(users, { id, name: cashier.name });
+  const own = id !== '' && id === cashierIdOf(user?.id);
+  const liveAmounts = useCashierAmounts(id);
+  const [deleting, setDeleting] = useState(false);
+
+  const startDeletion = async () => {
+    // the cash as it stands at the tap; the deletion itself re-checks the stored rows
+    const blocking = blockingAmounts(liveAmounts);
+    if (blocking.length > 0) return showCashierCannotBeDeleted(blocking, currencies);
+    if (!(await confirmCashierDeletion(name))) return;
+    setDeleting(true);
+    try {
+      await list.deleteCashier(companyId, id);
+      notify.success('Касса удалена');
+      void nav.safePushReplacement(CASHIER_LIST_ROUTE);
+    } catch (e) {
+      if (e instanceof NonZeroCashierException)
+        await showCashierCannotBeDeleted(blockingAmounts(e.amounts), currencies);
+      else notify.error(errorText(e));
+    } finally {
+      setDeleting(false);
+    }
+  };
+
+  const info = <CashierInfoCardWidget key="info" cashierId={id} currencies={currencies} />;
+  // a removed employee's desk keeps its history but takes no new operations
+  const actions =
+    own && !cashier.isDeleted ? (
+      <CashierActionsCard key="actions" cashierId={id} open={(route, extra) => void nav.safePush(route, extra)} />
+    ) : null;
+  const recent = <CashierRecentOperationsCard key="recent" userId={cashierOwnerId(id)} userName={name} />;
+  const tag = cashier.isDeleted ? <EntityTag label={RETIRED_DESK_NOTE} /> : undefined;
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <AppBarWithArrowBack
+        title={isDesktop ? 'Кассы и балансы' : name}
+        iconActions={[
+          {
+            icon: <DeleteOutlineIcon />,
+            label: 'Удалить',
+            busy: deleting,
+            onPressed: deleting || companyId === '' ? undefined : () => void startDeletion(),
+          },
+        ]}
+      />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: padding }} data-testid="cashier-detail">
+        {!isDesktop && cashier.isDeleted ? (
+          <Typography sx={{ color: '#6B7B7F', mb: '12px' }}>{RETIRED_DESK_NOTE}</Typography>
+        ) : null}
+        <EntityPageLayout
+          header={<EntityHeader title={name} tag={tag} />}
+          main={[info, ...(actions ? [actions] : [])]}
+          side={[recent]}
+          mobile={[info, ...(actions ? [actions] : []), recent]}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function CashierById({ cashierId }: { readonly cashierId: string }): ReactElement {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const companyId = auth.currentUser?.companyId ?? '';
+  // its own holder: the app-wide one keeps the signed-in user's own desk for the rest of the application
+  const [holder] = useState(() => new CashierCubit());
+  useEffect(() => () => holder.close(), [holder]);
+  useEffect(() => {
+    if (companyId !== '') void holder.getCashier(companyId, cashierId);
+  }, [holder, companyId, cashierId]);
+  const state = useCubitState(holder);
+  if (state.kind === 'initial') return <Typography sx={{ textAlign: 'center', p: 4 }}>Загрузка...</Typography>;
+  if (state.kind === 'loading')
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
+  if (state.kind === 'error')
+    return (
+      <Box sx={{ minHeight: '100vh' }}>
+        <AppBarWithArrowBack title="Касса" />
+        <Typography sx={{ textAlign: 'center', p: 4 }}>{`Error: ${state.message}`}</Typography>
+      </Box>
+    );
+  return <CashierDetailBody cashier={state.cashier as CashierEntity} />;
+}
+
+/** `/cashier/:cashierId`: one desk with its cash, the own desk's actions and today's operations. */
+export function CashierDetailScreen({
+  cashier,
+  cashierId,
+}: {
+  readonly cashier?: CashierEntity;
+  readonly cashierId: string;
+}): ReactElement {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  return (
+    <PermissionGate
+      userId={auth.currentUser?.id ?? ''}
+      permission={CASHIER_PERMISSION}
+      noAccess={<NoPermissionScreen message={NO_SECTION_ACCESS} />}
+    >
+      {cashier ? <CashierDetailBody cashier={cashier} /> : <CashierById cashierId={cashierId} />}
+    </PermissionGate>
+  );
+}

@@ -1,0 +1,106 @@
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useEffect, type ReactElement } from 'react';
+import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { HistoryErrorState } from '../../../../core/shared_widgets/history/history_list';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { ButtonStyles } from '../../../../core/themes/button_styles';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
+import {
+  NoPermissionScreen,
+  PermissionGate,
+} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import type { CashierEntity } from '../../domain/entities/cashier_entity';
+import { CashierListCubit } from '../cubit/cashier_list_cubit';
+import { CashierListWidget } from '../widgets/cashier_list/cashier_list_widget';
+
+export const CASHIER_LIST_PERMISSION = 'Доступ к списку касс';
+export const NO_SECTION_ACCESS = 'У вас нет доступа к этому разделу';
+
+/** `/cashier/{id}`: the desk's screen, given the record so that it opens without a read. */
+export function cashierPath(cashier: Pick<CashierEntity, 'id'>): string {
+  return `/cashier/${encodeURIComponent(cashier.id ?? '')}`;
+}
+
+function CashierListBody(): ReactElement {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const list = useCubit(CashierListCubit);
+  const state = useCubitState(list);
+  const users = useCubit(UsersCubit);
+  const usersState = useCubitState(users);
+  const currencies = useClientCurrencies();
+  const nav = useSafeNavigation();
+  const { isMobile, isDesktop } = useResponsive();
+  // the failure shows in the holder's state; the promise is only awaited by callers that want the list
+  const refresh = () => {
+    if (companyId !== '') list.getCashierList(companyId).catch(() => undefined);
+  };
+  useEffect(() => {
+    if (companyId !== '' && list.state.kind === 'initial') refresh();
+    if (companyId !== '' && usersState.usersList.length === 0) void users.getUsersList(companyId);
+    // once per company: later loads come from "Обновить"
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [companyId]);
+  const open = (c: CashierEntity) => void nav.safePush(cashierPath(c), [c]);
+
+  const body =
+    state.kind === 'success' ? (
+      <CashierListWidget cashiers={state.cashierList} currencies={currencies} onOpen={open} />
+    ) : state.kind === 'loading' ? (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    ) : state.kind === 'error' ? (
+      <HistoryErrorState message={state.message} onRetry={refresh} />
+    ) : (
+      <Typography sx={{ textAlign: 'center', p: 4 }}>Список касс</Typography>
+    );
+  if (isMobile)
+    return (
+      <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+        <AppBarWithArrowBack
+          title="Список касс"
+          iconActions={[{ icon: <RefreshIcon />, label: 'Обновить', onPressed: refresh }]}
+        />
+        {body}
+      </Box>
+    );
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <AppBarWithArrowBack title="Кассы и балансы" />
+      <Box sx={{ p: isDesktop ? '28px 32px 32px 32px' : '16px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', mb: '20px' }}>
+          <Typography component="h1" sx={{ flex: 1, fontSize: 28, fontWeight: 700 }}>
+            Кассы
+          </Typography>
+          <Button startIcon={<RefreshIcon />} sx={ButtonStyles.secondary({ height: 40 })} onClick={refresh}>
+            Обновить
+          </Button>
+        </Box>
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+/** `/cashiers`: the company's cash desks with what each holds. */
+export function CashierListScreen(): ReactElement {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  return (
+    <PermissionGate
+      userId={auth.currentUser?.id ?? ''}
+      permission={CASHIER_LIST_PERMISSION}
+      noAccess={<NoPermissionScreen message={NO_SECTION_ACCESS} />}
+    >
+      <CashierListBody />
+    </PermissionGate>
+  );
+}

@@ -1,0 +1,141 @@
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import { Box, Stack, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
+import { MoneyAmount } from '../../../../../core/shared_widgets/cards/display';
+import { EntityActionRow, EntityActionTile } from '../../../../../core/shared_widgets/entity_page/entity_page';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { useCashierAmounts } from '../../cubit/cashier_amounts';
+
+const GREY = '#6B7B7F';
+const RED = '#B4322F';
+const INK = '#10242B';
+
+/** The colour of a desk amount: grey within a cent of zero, red below it, dark otherwise. */
+export function deskAmountColor(amount: number): string {
+  if (Math.abs(amount) < 0.01) return GREY;
+  return amount < 0 ? RED : INK;
+}
+
+/** One row per company currency, in the company's order; a currency the desk has no row in shows 0. */
+export function deskRows(
+  amounts: readonly { currencyId: string; amount: number }[],
+  currencies: readonly CurrencyEntity[],
+): { currency: CurrencyEntity; amount: number }[] {
+  const byId = new Map(amounts.map((a) => [a.currencyId, a.amount]));
+  return currencies.map((c) => ({ currency: c, amount: byId.get(c.id) ?? 0 }));
+}
+
+/** "Касса": the desk's cash in each company currency, live. */
+export function CashierInfoCardWidget({
+  cashierId,
+  currencies,
+}: {
+  readonly cashierId: string;
+  readonly currencies: readonly CurrencyEntity[];
+}): ReactElement {
+  const amounts = useCashierAmounts(cashierId);
+  const rows = deskRows(amounts, currencies);
+  return (
+    <AppCard title="Касса" padding={24}>
+      <Box data-testid="cashier-info">
+        {rows.length === 0 ? (
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: GREY }}>
+            <InfoOutlinedIcon fontSize="small" />
+            <Typography sx={{ color: GREY }}>Валюты отсутствуют</Typography>
+          </Stack>
+        ) : (
+          rows.map(({ currency, amount }, i) => (
+            <Stack
+              key={currency.id}
+              direction="row"
+              data-testid={`cashier-amount-${currency.id}`}
+              sx={{
+                alignItems: 'baseline',
+                py: '10px',
+                borderBottom: i < rows.length - 1 ? '1px solid #EEECE6' : 'none',
+              }}
+            >
+              <Typography sx={{ flex: 1 }}>{`Касса (${currency.id})`}</Typography>
+              <MoneyAmount
+                amount={formatMoney(amount)}
+                suffix={currency.symbol}
+                style={{ fontSize: 22, fontWeight: 700, color: deskAmountColor(amount) }}
+                suffixStyle={{ fontSize: 14, color: deskAmountColor(amount) }}
+              />
+            </Stack>
+          ))
+        )}
+      </Box>
+    </AppCard>
+  );
+}
+
+export const REVENUE_PAYMENT_ROUTE = '/revenue-payment';
+export const EXPENSE_PAYMENT_ROUTE = '/expense-payment';
+export const TRANSFER_ROUTE = '/money_transfer_create_screen';
+export const ENCASHMENT_ROUTE = '/encashment_screen';
+
+interface ActionTile {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly route: string;
+  readonly extra?: unknown;
+}
+
+/** "Действия" of the user's own desk; a tile whose screen is not in the application yet says so. */
+export function CashierActionsCard({
+  cashierId,
+  open,
+}: {
+  readonly cashierId: string;
+  readonly open: (route: string, extra?: unknown) => void;
+}): ReactElement {
+  const args = new PaymentScreenArgs({ cashierId });
+  const tiles: ActionTile[] = [
+    {
+      icon: <AddCircleOutlineIcon />,
+      title: 'Внести',
+      subtitle: 'Добавить деньги',
+      route: REVENUE_PAYMENT_ROUTE,
+      extra: args,
+    },
+    {
+      icon: <RemoveCircleOutlineIcon />,
+      title: 'Изъять',
+      subtitle: 'Забрать из кассы',
+      route: EXPENSE_PAYMENT_ROUTE,
+      extra: args,
+    },
+    { icon: <SwapHorizIcon />, title: 'Перевод', subtitle: 'В другую кассу', route: TRANSFER_ROUTE },
+    { icon: <AccountBalanceIcon />, title: 'Инкассация', subtitle: 'Сдать выручку', route: ENCASHMENT_ROUTE },
+  ];
+  const tile = (t: ActionTile) => {
+    const later = isComingLater(t.route);
+    return (
+      <EntityActionTile
+        key={t.title}
+        icon={t.icon}
+        title={t.title}
+        subtitle={later ? LATER_NOTE : t.subtitle}
+        onTap={later ? undefined : () => open(t.route, t.extra)}
+      />
+    );
+  };
+  return (
+    <AppCard title="Действия" padding={24}>
+      <Stack spacing="12px" data-testid="cashier-actions">
+        <EntityActionRow tiles={tiles.slice(0, 2).map(tile)} />
+        <EntityActionRow tiles={tiles.slice(2).map(tile)} />
+      </Stack>
+    </AppCard>
+  );
+}

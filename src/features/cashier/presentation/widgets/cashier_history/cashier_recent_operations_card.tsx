@@ -1,0 +1,74 @@
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useEffect, type ReactElement } from 'react';
+import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
+import { BalanceHistoryRow } from '../../../../../core/shared_widgets/history/history_list';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { CashierHistoryFilterEntity } from '../../../domain/entities/cashier_history_filter_entity';
+import { cashierHistoryOf, CashierHistoryCubit } from '../../cubit/cashier_history_cubit';
+import { CashierOperationCard } from './cashier_operation_card';
+
+export const CASHIER_HISTORY_ROUTE = '/users/cashier_history';
+const RECENT_COUNT = 5;
+
+/** The newest payments of a history, at most five. */
+export function recentOperations(payments: readonly PaymentModel[]): PaymentModel[] {
+  return [...payments].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()).slice(0, RECENT_COUNT);
+}
+
+/** "Последние операции" of a desk: today's newest payments and the link to the whole history. */
+export function CashierRecentOperationsCard({
+  userId,
+  userName,
+}: {
+  readonly userId: string;
+  readonly userName: string;
+}): ReactElement {
+  const auth = useCubit(AuthCubit);
+  const holder = useCubit(CashierHistoryCubit);
+  const state = useCubitState(holder);
+  const nav = useSafeNavigation();
+  const cashierId = cashierIdOf(userId);
+  const load = () => {
+    const companyId = auth.currentUser?.companyId ?? '';
+    if (companyId !== '')
+      void holder.loadFilteredCashierHistory(companyId, cashierId, CashierHistoryFilterEntity.today());
+  };
+  useEffect(load, [auth, holder, cashierId]);
+  const rows = recentOperations(cashierHistoryOf(state));
+  return (
+    <AppCard
+      title="Последние операции"
+      padding={24}
+      headerTrailing={
+        <Button size="small" onClick={() => void nav.safePush(CASHIER_HISTORY_ROUTE, { userId, userName })}>
+          Вся история
+        </Button>
+      }
+    >
+      <Box data-testid="recent-operations">
+        {state.kind === 'initial' || state.kind === 'loading' ? (
+          <CircularProgress size={24} />
+        ) : state.kind === 'error' ? (
+          // a failed read is said so, never shown as a day without operations
+          <Box>
+            <Typography data-testid="recent-operations-error" sx={{ color: '#B4322F', mb: 1 }}>
+              {state.errorMessage}
+            </Typography>
+            <Button size="small" onClick={load}>
+              Повторить
+            </Button>
+          </Box>
+        ) : rows.length === 0 ? (
+          <Typography sx={{ color: '#6B7B7F' }}>Сегодня операций не было</Typography>
+        ) : (
+          rows.map((p) => <BalanceHistoryRow key={p.id} entry={CashierOperationCard.entryOf(p, cashierId)} />)
+        )}
+      </Box>
+    </AppCard>
+  );
+}
