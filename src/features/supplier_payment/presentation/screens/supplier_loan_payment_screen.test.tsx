@@ -226,6 +226,19 @@ describe('paying a supplier against his receipts', () => {
     expect(blocks()).toEqual([expect.stringMatching(/^Закупка R1ЧАСТИЧНО/u)]);
   });
 
+  it('another supplier empties the amount and shows his receipts instead', async () => {
+    const co = await company();
+    await env.db.doc(`companies/${co}/suppliers/s2`).set(new SupplierEntity('s2', 'Лютик', '', '').toJson());
+    await mount(co, [SUPPLIER, mockPayment()]);
+    await type('40');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Поставщик:/u })));
+    await act(async () => fireEvent.click(screen.getByRole('option', { name: /Лютик/u })));
+    await act(() => settle(120));
+    expect(amountField().value).toBe('');
+    expect(screen.getByTestId('no-incomes').textContent).toBe('Неоплаченные счета не найдены');
+    expect(blocks()).toEqual([]);
+  });
+
   it('without a supplier asks to choose one', async () => {
     const co = await company();
     await mount(co, undefined);
