@@ -202,6 +202,43 @@ describe('paying a supplier against his receipts', () => {
     expect((await receiptOf(co, 'R1'))?.paid).toBe(0);
   });
 
+  it('two quick taps on "Оплатить" open one confirmation', async () => {
+    const co = await company();
+    await mount(co, [SUPPLIER, mockPayment()]);
+    await type('10');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Оплатить' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Оплатить' }));
+    });
+    await act(() => settle(20));
+    expect(screen.getAllByTestId('payment-confirmation')).toHaveLength(1);
+  });
+
+  it('with nothing marked and an amount, the bar says receipts are paid oldest first', async () => {
+    const co = await company();
+    await mount(co, [SUPPLIER, mockPayment()]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Отменить выбор всех' })));
+    expect(screen.queryByTestId('no-priority-note')).toBeNull();
+    await type('10');
+    expect(screen.getByTestId('no-priority-note').textContent).toBe(
+      'Приоритет не выбран — оплата погасит закупки по порядку, от старых к новым',
+    );
+    expect(blocks()).toEqual([expect.stringMatching(/^Закупка R1ЧАСТИЧНО/u)]);
+  });
+
+  it('another supplier empties the amount and shows his receipts instead', async () => {
+    const co = await company();
+    await env.db.doc(`companies/${co}/suppliers/s2`).set(new SupplierEntity('s2', 'Лютик', '', '').toJson());
+    await mount(co, [SUPPLIER, mockPayment()]);
+    await type('40');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Поставщик:/u })));
+    await act(async () => fireEvent.click(screen.getByRole('option', { name: /Лютик/u })));
+    await act(() => settle(120));
+    expect(amountField().value).toBe('');
+    expect(screen.getByTestId('no-incomes').textContent).toBe('Неоплаченные счета не найдены');
+    expect(blocks()).toEqual([]);
+  });
+
   it('without a supplier asks to choose one', async () => {
     const co = await company();
     await mount(co, undefined);

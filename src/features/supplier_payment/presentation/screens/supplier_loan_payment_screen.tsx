@@ -15,12 +15,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, t
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
-import {
-  ensureOwnCashier,
-  OwnCashierName,
-  reloadOwnCashier,
-  type OwnCashierContext,
-} from '../../../../core/shared_widgets/flows/own_cashier';
+import { ensureOwnCashier, OwnCashierName } from '../../../../core/shared_widgets/flows/own_cashier';
 import { SearchableDropdownFormField } from '../../../../core/shared_widgets/inputs/input_components';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
@@ -48,6 +43,7 @@ import {
 import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
 import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { useOwnCashierContext } from '../../../client_payments/presentation/widgets/shared/own_cash_desk_holder';
 import { AllocationService, type SupplierAllocationPreview } from '../calculators/supplier_allocation_service';
 import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import { SupplierPaymentValidationService } from '../calculators/supplier_payment_validation_service';
@@ -144,7 +140,8 @@ function LoanPayment({
   const currencies = currencyCubit.currencies;
   const mainId = currencyCubit.mainCurrencyOrNull?.id;
   const mainCurrencyId = mainId && currencies.some((c) => c.id === mainId) ? mainId : undefined;
-  const suppliers = useCubitState(useCubit(SupplierCubit));
+  const supplierCubit = useCubit(SupplierCubit);
+  const suppliers = useCubitState(supplierCubit);
   const users = useCubitState(useCubit(UsersCubit)).usersList;
   const companyState = useCubitState(useCubit(CompanyCubit));
   const loanCubit = useCubit(SupplierLoanPaymentCubit);
@@ -158,11 +155,7 @@ function LoanPayment({
   const nav = useSafeNavigation();
   const { isMobile, isDesktop } = useResponsive();
 
-  const own: OwnCashierContext = useMemo(
-    // the desk holder's states are the own-desk view's, with the full desk record in a success
-    () => ({ cashiers: cashierCubit as unknown as OwnCashierContext['cashiers'], session: auth }),
-    [cashierCubit, auth],
-  );
+  const own = useOwnCashierContext();
   const cashier =
     ownCashierOf(cashierState, userId) ?? (cashierState.kind === 'success' ? cashierState.cashier : undefined);
 
@@ -206,8 +199,10 @@ function LoanPayment({
   useEffect(() => {
     void balancesCubit.ensureLoaded(companyId);
   }, [balancesCubit, companyId]);
-  // the pay button waits for the own desk, also where no desk name asks for it (an existing payment)
-  useEffect(() => reloadOwnCashier(own), [own]);
+  // opened straight from a list, no supplier may have been loaded yet: the choice would be empty
+  useEffect(() => {
+    if (!existing && companyId && supplierCubit.state.kind === 'initial') void supplierCubit.getSupplierList(companyId);
+  }, [existing, companyId, supplierCubit]);
 
   const amounts = useMemo(
     () => visibleAmounts(amountTexts, selectedCurrencyId, mainCurrencyId, currencies),
