@@ -220,6 +220,7 @@ import { CashierRepo } from '../features/cashier/domain/repositories/cashier_rep
 import { cashierUsecases } from '../features/cashier/domain/cashier_usecases';
 import { CashierHistoryCubit } from '../features/cashier/presentation/cubit/cashier_history_cubit';
 import { CashierPaymentsCubit } from '../features/cashier/presentation/cubit/cashier_payments_cubit';
+import { registerCashierPaymentActions } from '../features/cashier/presentation/entry_points/payment_action_entry_points';
 import { registerIncomeEntryPoints } from '../features/income/presentation/widgets/list/income_entry_points';
 import { FirebasePaymentFilterDatasource } from '../features/payment_filter/data/datasources/firebase_payment_filter_datasource';
 import { PaymentFilterRepositoryImpl } from '../features/payment_filter/data/repositories/payment_filter_repository_impl';
@@ -625,6 +626,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 
   locator.registerFactory(CashierHistoryCubit, () => new CashierHistoryCubit());
   locator.registerFactory(CashierPaymentsCubit, () => new CashierPaymentsCubit());
+  registerCashierPaymentActions();
 
   // supplier payments
   locator.registerFactory(FirebaseSupplierPaymentDatasource, () => new FirebaseSupplierPaymentDatasource(db()));

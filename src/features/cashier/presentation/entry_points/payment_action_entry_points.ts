@@ -1,0 +1,13 @@
+import { paymentActionStarters } from '../../../balance/presentation/widgets/payment_action_starters';
+import { CashierCubit } from '../cubit/cashier_cubit';
+
+/*
+ * The payment detail screen cancels encashments and payouts from a desk through the app-wide desk holder,
+ * so a second tap on the same payment joins the cancel already running.
+ */
+export function registerCashierPaymentActions(): void {
+  paymentActionStarters.cancelCashierToUserPayment = (site, paymentId) =>
+    site.holders.get(CashierCubit).cancelCashierToUserPayment(site.companyId, paymentId);
+  paymentActionStarters.cancelEncashment = (site, paymentId) =>
+    site.holders.get(CashierCubit).cancelEncashment(site.companyId, paymentId);
+}
