@@ -142,7 +142,10 @@ export class BalanceHistoryFilterEntity implements BalanceHistoryFilterFields {
   /** A currency alone restricts nothing. */
   get hasActiveFilters(): boolean {
     return (
-      this.startDate !== undefined || this.endDate !== undefined || this.entityId !== undefined || this.hasAmountCriterion
+      this.startDate !== undefined ||
+      this.endDate !== undefined ||
+      this.entityId !== undefined ||
+      this.hasAmountCriterion
     );
   }
 
@@ -200,7 +203,8 @@ export class BalanceHistoryFilterEntity implements BalanceHistoryFilterFields {
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof BalanceHistoryFilterEntity)) return false;
-    const sameDate = (a?: Date, b?: Date) => (a === undefined || b === undefined ? a === b : a.getTime() === b.getTime());
+    const sameDate = (a?: Date, b?: Date) =>
+      a === undefined || b === undefined ? a === b : a.getTime() === b.getTime();
     return (
       sameDate(this.startDate, other.startDate) &&
       sameDate(this.endDate, other.endDate) &&
