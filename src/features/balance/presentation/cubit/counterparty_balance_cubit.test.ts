@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import type { Firestore } from '../../../../platform/firestore';
 import { OwnerType } from '../../../../core/constants/owner_type';
+import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { CounterpartyBalanceCubit, type CounterpartyBalanceState } from './counterparty_balance_cubit';
@@ -137,6 +138,17 @@ describe('live balances', () => {
     expect(s.error).toBe('Ошибка загрузки остатков: unavailable');
     expect(s.records).toBe(before);
     expect(s.isLoading).toBe(false);
+  });
+
+  it('a company data reset stops the watch before the restart; a closed holder is no longer hooked', async () => {
+    await cubit.ensureLoaded(C);
+    await AppResetService.runHooks();
+    expect(cubit.watchedCompany).toBeUndefined();
+    expect(cubit.state.records).toEqual([]);
+    await cubit.ensureLoaded(C);
+    cubit.close();
+    await AppResetService.runHooks();
+    expect(cubit.watchedCompany).toBe(C);
   });
 
   it('stopWatching empties the state and ends the watch', async () => {
