@@ -216,7 +216,17 @@ describe('accruals and zero rows through the holder', () => {
   });
 
   it('a task reward takes the stored reward, completes the task and is paid once', async () => {
-    await db.doc(`companies/${C}/tasks/t1`).set({ id: 't1', description: 'Склад', reward: 500, isCompleted: false });
+    await db.doc(`companies/${C}/tasks/t1`).set({
+      id: 't1',
+      description: 'Склад',
+      reward: 500,
+      isCompleted: false,
+      assignedUserId: 'ann',
+    });
+    expect(await cubit.accrueTaskReward(C, 'KGS', [KGS], 'bob', 'Склад', 500, 't1', 'bob')).toBe(false);
+    expect(cubit.state.error).toBe(
+      'Ошибка начисления награды за задачу: Награду за задачу получает только ответственный',
+    );
     const ok = await cubit.accrueTaskReward(C, 'KGS', [KGS], 'ann', 'Склад', 99999, 't1', 'ann');
     expect(ok).toBe(true);
     expect(cubit.amountsOf(OwnerType.user, 'ann')?.get('KGS')).toBe(500);

@@ -47,6 +47,10 @@ export async function accrueTaskRewardMethod(db: Firestore, r: TaskRewardRequest
       if (!snap.exists) throw new TaskRewardException('Задача не найдена');
       const task = TaskEntity.fromJson({ ...snap.data(), id: snap.id });
       if (task.isCompleted) throw new TaskRewardException('Задача уже выполнена');
+      // The server accepts a reward only to the task's assignee, in the commit that completes it.
+      if (task.assignedUserId !== r.employeeId) {
+        throw new TaskRewardException('Награду за задачу получает только ответственный');
+      }
       amount = task.reward;
       title = task.description;
     }
