@@ -213,6 +213,7 @@ import { registerClientPaymentEntryPoints } from '../features/client_payments/pr
 import { FirebaseBalanceDatasource } from '../features/balance/data/datasource/firebase_balance_datasource';
 import { BalanceRepositoryImpl } from '../features/balance/data/balance_repository_impl';
 import { BalanceRepository } from '../features/balance/domain/balance_repository';
+import * as balanceUsecases from '../features/balance/domain/usecases/balance_usecases';
 import { DeleteCanceledPaymentUsecase } from '../features/balance/domain/usecases/delete_canceled_payment_usecase';
 import { FirebaseCashierDatasource } from '../features/cashier/data/datasources/firebase_cashier_datasource';
 import { CashierRepoImpl } from '../features/cashier/data/repositories/cashier_repo_impl';
@@ -638,6 +639,26 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     locator.registerFactory(UseCase, () => new UseCase(locator.get(SupplierPaymentRepository)));
   registerCancelSupplierPaymentEntryPoint();
   registerSupplierLoanPaymentEntryPoints();
+  locator.registerFactory(
+    balanceUsecases.GetBalanceHistoryUsecase,
+    () => new balanceUsecases.GetBalanceHistoryUsecase(locator.get(BalanceRepository)),
+  );
+  locator.registerFactory(
+    balanceUsecases.GetFilteredBalanceHistoryUsecase,
+    () => new balanceUsecases.GetFilteredBalanceHistoryUsecase(locator.get(BalanceRepository)),
+  );
+  locator.registerFactory(
+    balanceUsecases.GetBalanceClosingUsecase,
+    () => new balanceUsecases.GetBalanceClosingUsecase(locator.get(BalanceRepository)),
+  );
+  locator.registerFactory(
+    balanceUsecases.AccrueSalaryUseCase,
+    () => new balanceUsecases.AccrueSalaryUseCase(locator.get(BalanceRepository)),
+  );
+  locator.registerFactory(
+    balanceUsecases.AccrueTaskRewardUsecase,
+    () => new balanceUsecases.AccrueTaskRewardUsecase(locator.get(BalanceRepository)),
+  );
 
   // purchase receipts
   locator.registerFactory(FirebaseIncomeDatasource, () => new FirebaseIncomeDatasource(db()));

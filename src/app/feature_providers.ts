@@ -29,6 +29,8 @@ import {
 import { WarehouseMovementHistoryCubit } from '../features/warehouse/presentation/cubits/warehouse_movement_history_cubit';
 import { WarehouseTotalsCubit } from '../features/warehouse/presentation/cubits/warehouse_totals_cubit';
 import { CurrencyEarningsCubit } from '../features/balance/presentation/cubit/currency_earnings_cubit';
+import { CounterpartyBalanceCubit } from '../features/balance/presentation/cubit/counterparty_balance_cubit';
+import { BalanceHistoryCubit } from '../features/balance/presentation/cubit/balance_history_cubit';
 import { IncomeFilterCubit } from '../features/income/presentation/cubit/income_filter_cubit';
 import { IncomeCubit } from '../features/income/presentation/cubit/income_cubit';
 import { IncomeCartCubit } from '../features/income/presentation/cubit/income_cart_cubit';
@@ -122,6 +124,11 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(IncomeCartCubit, () => new IncomeCartCubit()),
   holderEntry(IncomeServiceCubit, () => new IncomeServiceCubit()),
   holderEntry(CurrencyEarningsCubit, () => new CurrencyEarningsCubit()),
+  // balances: the live balances of every owner, and the history shared by the balance history screens
+  holderEntry(CounterpartyBalanceCubit, (holders) =>
+    withCompany(holders, new CounterpartyBalanceCubit(), (c, id) => void c.ensureLoaded(id)),
+  ),
+  holderEntry(BalanceHistoryCubit, () => new BalanceHistoryCubit()),
   holderEntry(ClientPaymentListCubit, () => new ClientPaymentListCubit()),
   // payment journal: the last result survives between visits
   holderEntry(PaymentFilterCubit, () => new PaymentFilterCubit()),

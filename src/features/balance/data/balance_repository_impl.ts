@@ -1,9 +1,60 @@
+import type { OwnerType } from '../../../core/constants/owner_type';
 import type { PaymentModel } from '../../../core/utils/payment_model';
-import type { BalanceRepository } from '../domain/balance_repository';
+import type { UserEntity } from '../../auth/domain/entities/user_entity';
+import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import type { BalanceRepository, OwnerPayments, TaskRewardRequest } from '../domain/balance_repository';
 import type { FirebaseBalanceDatasource } from './datasource/firebase_balance_datasource';
+
+/** A read failure as a plain error whose text is the failure itself. */
+async function plain<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw new Error(e instanceof Error ? e.message : String(e), { cause: e });
+  }
+}
 
 export class BalanceRepositoryImpl implements BalanceRepository {
   constructor(private readonly datasource: FirebaseBalanceDatasource) {}
+
+  getBalanceHistory(companyId: string, ownerId: string): Promise<OwnerPayments> {
+    return plain(() => this.datasource.getBalanceHistory(companyId, ownerId));
+  }
+
+  getFilteredBalanceHistory(
+    companyId: string,
+    ownerId: string,
+    monthKeys: readonly string[],
+    startDate?: Date,
+    endDate?: Date,
+  ): Promise<OwnerPayments> {
+    return plain(() => this.datasource.getFilteredBalanceHistory(companyId, ownerId, monthKeys, startDate, endDate));
+  }
+
+  getBalanceClosing(
+    companyId: string,
+    currencyIds: readonly string[],
+    ownerId: string,
+    ownerType: OwnerType,
+    endDate?: Date,
+  ): Promise<Map<string, number>> {
+    return plain(() => this.datasource.getBalanceClosing(companyId, currencyIds, ownerId, ownerType, endDate));
+  }
+
+  /** Refusals keep their own text; other failures already carry "Error in accrueSalary repo: ". */
+  accrueSalary(
+    companyId: string,
+    currencyRates: readonly CurrencyEntity[],
+    date: Date,
+    actingUserId: string,
+    employee: UserEntity,
+  ): Promise<PaymentModel> {
+    return this.datasource.accrueSalary(companyId, currencyRates, date, actingUserId, employee);
+  }
+
+  accrueTaskReward(request: TaskRewardRequest): Promise<PaymentModel> {
+    return this.datasource.accrueTaskReward(request);
+  }
 
   deleteCanceledPayment(companyId: string, createdAt: Date, paymentId: string): Promise<PaymentModel> {
     return this.datasource.deleteCanceledPayment(companyId, createdAt, paymentId);

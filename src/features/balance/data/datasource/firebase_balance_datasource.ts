@@ -1,10 +1,58 @@
 import type { Firestore } from '../../../../platform/firestore';
+import type { OwnerType } from '../../../../core/constants/owner_type';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
+import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { deleteCanceledPaymentMethod } from './methods/delete_canceled_payment_method';
+import {
+  getBalanceClosingMethod,
+  getBalanceHistoryMethod,
+  getFilteredBalanceHistoryMethod,
+} from './methods/balance_history_methods';
+import { accrueSalaryMethod, accrueTaskRewardMethod } from './methods/employee_reward_methods';
+import type { OwnerPayments, TaskRewardRequest } from '../../domain/balance_repository';
 
 /** Reads and writes of the company's balances and payments that belong to no single document. */
 export class FirebaseBalanceDatasource {
   constructor(private readonly db: Firestore) {}
+
+  getBalanceHistory(companyId: string, ownerId: string): Promise<OwnerPayments> {
+    return getBalanceHistoryMethod(this.db, companyId, ownerId);
+  }
+
+  getFilteredBalanceHistory(
+    companyId: string,
+    ownerId: string,
+    monthKeys: readonly string[],
+    startDate?: Date,
+    endDate?: Date,
+  ): Promise<OwnerPayments> {
+    return getFilteredBalanceHistoryMethod(this.db, companyId, ownerId, monthKeys, startDate, endDate);
+  }
+
+  getBalanceClosing(
+    companyId: string,
+    currencyIds: readonly string[],
+    ownerId: string,
+    ownerType: OwnerType,
+    endDate?: Date,
+  ): Promise<Map<string, number>> {
+    return getBalanceClosingMethod(this.db, companyId, currencyIds, ownerId, ownerType, endDate);
+  }
+
+  accrueSalary(
+    companyId: string,
+    currencyRates: readonly CurrencyEntity[],
+    date: Date,
+    actingUserId: string,
+    employee: UserEntity,
+  ): Promise<PaymentModel> {
+    return accrueSalaryMethod(this.db, companyId, currencyRates, date, actingUserId, employee);
+  }
+
+  accrueTaskReward(request: TaskRewardRequest): Promise<PaymentModel> {
+    return accrueTaskRewardMethod(this.db, request);
+  }
 
   deleteCanceledPayment(companyId: string, createdAt: Date, paymentId: string): Promise<PaymentModel> {
     return deleteCanceledPaymentMethod(this.db, companyId, createdAt, paymentId);

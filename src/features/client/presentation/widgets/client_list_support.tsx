@@ -3,7 +3,9 @@ import { Box } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
-import { CounterpartyBalances, ownerKey, type AmountsByOwner } from '../../../../core/utils/counterparty_balances';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/counterparty_balance_cubit';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_hooks';
 import type { ClientEntity } from '../../domain/entities/client_entity';
@@ -35,18 +37,16 @@ export function ClientStoreBadge(): ReactElement {
   );
 }
 
-/** Live balance amounts of the company's clients by client id. */
+/** Live balance amounts of the company's clients by client id, from the app-wide balances holder. */
 export function useClientBalances(
   companyId: string,
 ): (clientId: string | undefined) => ReadonlyMap<string, number> | undefined {
-  const [amounts, setAmounts] = useState<AmountsByOwner>(new Map());
+  const holder = useCubit(CounterpartyBalanceCubit);
+  useCubitState(holder);
   useEffect(() => {
-    if (!companyId) return;
-    return new CounterpartyBalances(firebaseFirestore()).watchAmounts(companyId, setAmounts, () =>
-      setAmounts(new Map()),
-    );
-  }, [companyId]);
-  return (clientId) => (clientId ? amounts.get(ownerKey(OwnerType.client, clientId)) : undefined);
+    if (companyId) void holder.ensureLoaded(companyId);
+  }, [companyId, holder]);
+  return (clientId) => (holder.watchedCompany === companyId ? holder.amountsOf(OwnerType.client, clientId) : undefined);
 }
 
 interface Level {

@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { OwnerType } from '../../../../core/constants/owner_type';
 import type { Firestore } from '../../../../platform/firestore';
-import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/counterparty_balance_cubit';
 import { CounterpartyBalances, ownerKey, type AmountsByOwner } from '../../../../core/utils/counterparty_balances';
 import type { BalancePart } from '../../../../core/shared_widgets/entity_page/entity_page';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
@@ -30,29 +32,22 @@ export async function withOwnerReread(
   return next;
 }
 
-/** Live balance rows of the company's counterparties of one kind. */
+/**
+ * Live balances of the company's counterparties of one kind, read from the app-wide balances holder
+ * (one watch for the whole app); a refresh re-reads one owner there.
+ */
 export function useOwnerBalances(companyId: string, ownerType: OwnerType): OwnerBalances {
-  const [amounts, setAmounts] = useState<AmountsByOwner | undefined>(undefined);
-  const [error, setError] = useState<string | null>(null);
+  const holder = useCubit(CounterpartyBalanceCubit);
+  const state = useCubitState(holder);
   useEffect(() => {
-    if (!companyId) return;
-    setAmounts(undefined);
-    setError(null);
-    return new CounterpartyBalances(firebaseFirestore()).watchAmounts(companyId, setAmounts, (e) => {
-      setError(e.message);
-      setAmounts(new Map());
-    });
-  }, [companyId]);
+    if (companyId) void holder.ensureLoaded(companyId);
+  }, [companyId, holder]);
+  const watching = holder.watchedCompany === companyId;
   return {
-    loading: amounts === undefined && companyId !== '',
-    error,
-    of: (id) => (id ? amounts?.get(ownerKey(ownerType, id)) : undefined),
-    refreshOwner: async (ownerId) => {
-      if (!companyId || !ownerId) return;
-      const key = ownerKey(ownerType, ownerId);
-      const own = (await withOwnerReread(firebaseFirestore(), companyId, ownerType, ownerId, undefined)).get(key);
-      setAmounts((cur) => new Map(cur ?? []).set(key, own ?? new Map()));
-    },
+    loading: companyId !== '' && (!watching || state.isLoading),
+    error: watching ? (state.error ?? null) : null,
+    of: (id) => (watching ? holder.amountsOf(ownerType, id) : undefined),
+    refreshOwner: (ownerId) => holder.refreshOwner(companyId, ownerType, ownerId),
   };
 }
 

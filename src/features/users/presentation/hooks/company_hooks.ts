@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
 import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
 import { OwnerType } from '../../../../core/constants/owner_type';
-import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
-import { CounterpartyBalances, ownerKey, type AmountsByOwner } from '../../../../core/utils/counterparty_balances';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/counterparty_balance_cubit';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 
@@ -36,20 +35,18 @@ export interface LiveBalances {
   of(userId: string): ReadonlyMap<string, number> | undefined;
 }
 
-/** Live balance rows of the company's owners. */
+/** Live balances of the company's owners, read from the app-wide balances holder. */
 export function useLiveBalances(companyId: string): LiveBalances {
-  const [amounts, setAmounts] = useState<AmountsByOwner | undefined>(undefined);
+  const holder = useCubit(CounterpartyBalanceCubit);
+  const state = useCubitState(holder);
   useEffect(() => {
-    if (!companyId) return;
-    setAmounts(undefined);
-    return new CounterpartyBalances(firebaseFirestore()).watchAmounts(companyId, setAmounts, () =>
-      setAmounts(new Map()),
-    );
-  }, [companyId]);
+    if (companyId) void holder.ensureLoaded(companyId);
+  }, [companyId, holder]);
+  const watching = holder.watchedCompany === companyId;
   return {
-    loading: amounts === undefined,
-    count: amounts?.size ?? 0,
-    of: (userId) => amounts?.get(ownerKey(OwnerType.user, userId)),
+    loading: !watching || state.isLoading,
+    count: watching ? state.records.length : 0,
+    of: (userId) => (watching ? holder.amountsOf(OwnerType.user, userId) : undefined),
   };
 }
 

@@ -7,10 +7,10 @@ import Payments from '@mui/icons-material/Payments';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import UndoOutlined from '@mui/icons-material/UndoOutlined';
 import { Box, Button, Typography } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
-import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
+import { useCubitState } from '../../../../../core/state';
 import {
   ActionListCard,
   AppCard,
@@ -19,23 +19,22 @@ import {
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_scope';
-import { CounterpartyBalances, ownerKey, type AmountsByOwner } from '../../../../../core/utils/counterparty_balances';
+import { CounterpartyBalanceCubit } from '../../../../balance/presentation/cubit/counterparty_balance_cubit';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { useClientCurrencies } from '../client_history_widgets/company_currencies';
 import { clientDisplayName, type ClientEntity } from '../../../domain/entities/client_entity';
 import { clientActionStarters, draftTempId, type ClientActionContext } from './client_action_starters';
 
-/** The client's balance per currency id, live; undefined while loading. */
+/** The client's balance per currency id, live from the app-wide balances holder; undefined while loading. */
 export function useClientBalance(companyId: string, clientId: string): ReadonlyMap<string, number> | undefined {
-  const [amounts, setAmounts] = useState<AmountsByOwner | undefined>(undefined);
+  const holder = useCubit(CounterpartyBalanceCubit);
+  const state = useCubitState(holder);
   useEffect(() => {
-    if (!companyId) return;
-    return new CounterpartyBalances(firebaseFirestore()).watchAmounts(companyId, setAmounts, () =>
-      setAmounts(new Map()),
-    );
-  }, [companyId]);
-  return amounts === undefined ? undefined : (amounts.get(ownerKey(OwnerType.client, clientId)) ?? new Map());
+    if (companyId) void holder.ensureLoaded(companyId);
+  }, [companyId, holder]);
+  if (!companyId || holder.watchedCompany !== companyId || state.isLoading) return undefined;
+  return holder.amountsOf(OwnerType.client, clientId) ?? new Map();
 }
 
 export interface BalanceRow {

@@ -27,6 +27,8 @@ import {
   SalaryDateCalculator,
 } from '../../../domain/salary_date_calculator';
 import { UsersCubit } from '../../cubit/users_cubit';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { CounterpartyBalanceCubit } from '../../../../balance/presentation/cubit/counterparty_balance_cubit';
 import { useCompanyCurrencies } from '../../hooks/company_hooks';
 import { numberTextFilter } from '../../../../../core/shared_widgets/inputs/number_input';
 
@@ -80,6 +82,7 @@ export function UserSalaryInfoSection({ user }: { user: UserEntity }) {
 
 export function UserSalaryAccrueSection({ user, userId }: { user: UserEntity; userId: string }) {
   const users = useCubit(UsersCubit);
+  const balances = useCubit(CounterpartyBalanceCubit);
   const auth = useCubit(AuthCubit);
   const currencies = useCompanyCurrencies();
   const nav = useSafeNavigation();
@@ -117,6 +120,8 @@ export function UserSalaryAccrueSection({ user, userId }: { user: UserEntity; us
     try {
       const me = auth.currentUser;
       await users.accrueSalaryForUser(me?.companyId ?? '', currencies, me?.id ?? '', userId);
+      // The employee's balance shows the accrual at once, before the live update arrives.
+      void balances.refreshOwner(me?.companyId ?? '', OwnerType.user, userId);
       notify.success(`Начислено ${user.salaryAmount.toFixed(2)} ${user.salaryCurrencyId}`, 2000);
       nav.safePop();
     } catch (e) {

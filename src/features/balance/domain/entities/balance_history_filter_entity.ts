@@ -1,0 +1,228 @@
+import { formatYearMonth } from '../../../../core/utils/month_key';
+
+/** One (amount, currency id) pair of a record's money. */
+export interface AmountPair {
+  readonly amount: number;
+  readonly currencyId: string;
+}
+
+export interface BalanceHistoryFilterFields {
+  readonly startDate?: Date;
+  readonly endDate?: Date;
+  readonly currencyId?: string;
+  readonly minAmount?: number;
+  readonly maxAmount?: number;
+  readonly entityId?: string;
+}
+
+export interface BalanceHistoryFilterPatch extends BalanceHistoryFilterFields {
+  readonly clearStartDate?: boolean;
+  readonly clearEndDate?: boolean;
+  readonly clearCurrency?: boolean;
+  readonly clearMinAmount?: boolean;
+  readonly clearMaxAmount?: boolean;
+  readonly clearEntity?: boolean;
+}
+
+/** Histories refuse a period that touches this many calendar months or more. */
+export const BALANCE_HISTORY_MAX_MONTHS = 3;
+export const BALANCE_PERIOD_TOO_LONG =
+  'Период не должен превышать 3 месяца. Для большего диапазона используйте отдельный отчёт.';
+
+const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+const keyOfIndex = (i: number) => formatYearMonth(new Date(Math.floor(i / 12), i % 12, 1));
+const sameDay = (a: Date, b: Date) => midnight(a).getTime() === midnight(b).getTime();
+
+/** "dd.MM.yyyy", the date format of statements and filters. */
+export function actDate(d: Date): string {
+  return `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
+}
+
+/** Local midnight of the date's day. */
+export function startOfDay(d: Date): Date {
+  return midnight(d);
+}
+
+/** The last millisecond of the date's day (23:59:59.999 local), the one day end of every history. */
+export function endOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
+}
+
+const boundText = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(2));
+
+function hashOf(value: unknown): number {
+  if (value === undefined) return 0;
+  const text = value instanceof Date ? `d${value.getTime()}` : `${typeof value}:${String(value)}`;
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+/**
+ * The filter of balance and payment histories: a period, an amount range in one currency and one
+ * counterparty. It decides which month buckets a history reads and how the filter is summed up on screen.
+ */
+export class BalanceHistoryFilterEntity implements BalanceHistoryFilterFields {
+  readonly startDate?: Date;
+  readonly endDate?: Date;
+  readonly currencyId?: string;
+  readonly minAmount?: number;
+  readonly maxAmount?: number;
+  readonly entityId?: string;
+
+  constructor(fields: BalanceHistoryFilterFields = {}) {
+    this.startDate = fields.startDate;
+    this.endDate = fields.endDate;
+    this.currencyId = fields.currencyId;
+    this.minAmount = fields.minAmount;
+    this.maxAmount = fields.maxAmount;
+    this.entityId = fields.entityId;
+  }
+
+  /** Today's midnight as both start and end. */
+  static today(now: Date = new Date()): BalanceHistoryFilterEntity {
+    const day = midnight(now);
+    return new BalanceHistoryFilterEntity({ startDate: day, endDate: new Date(day) });
+  }
+
+  /** A flag clears its field whatever else is passed; a value left out keeps the old one. */
+  copyWith(patch: BalanceHistoryFilterPatch = {}): BalanceHistoryFilterEntity {
+    const pick = <K extends keyof BalanceHistoryFilterFields>(key: K, clear: boolean | undefined) =>
+      clear ? undefined : (patch[key] ?? this[key]);
+    return new BalanceHistoryFilterEntity({
+      startDate: pick('startDate', patch.clearStartDate),
+      endDate: pick('endDate', patch.clearEndDate),
+      currencyId: pick('currencyId', patch.clearCurrency),
+      minAmount: pick('minAmount', patch.clearMinAmount),
+      maxAmount: pick('maxAmount', patch.clearMaxAmount),
+      entityId: pick('entityId', patch.clearEntity),
+    });
+  }
+
+  /**
+   * The month keys the period touches, newest first: no dates, this month; only a start, its month up to
+   * now; with an end, the end's month back to the start's (all months between, in either order).
+   */
+  computeYearMonthsToLoad(now: Date = new Date()): string[] {
+    const { startDate: s, endDate: e } = this;
+    let a: number;
+    let b: number;
+    if (!e) [a, b] = [s ? monthIndex(s) : monthIndex(now), monthIndex(now)];
+    else [a, b] = [monthIndex(s ?? e), monthIndex(e)];
+    const out: string[] = [];
+    for (let i = Math.max(a, b); i >= Math.min(a, b); i--) out.push(keyOfIndex(i));
+    return out;
+  }
+
+  monthsSpan(now: Date = new Date()): number {
+    return this.computeYearMonthsToLoad(now).length;
+  }
+
+  /** Whether the period is short enough for a history to load it. */
+  isPeriodAllowed(now: Date = new Date()): boolean {
+    return this.monthsSpan(now) <= BALANCE_HISTORY_MAX_MONTHS;
+  }
+
+  get hasAmountCriterion(): boolean {
+    return this.currencyId !== undefined && (this.minAmount !== undefined || this.maxAmount !== undefined);
+  }
+
+  /** Some pair in the filter's currency lies within the inclusive bounds; other currencies are ignored. */
+  matchesAmount(pairs: readonly AmountPair[]): boolean {
+    if (!this.hasAmountCriterion) return true;
+    return pairs.some(
+      (p) =>
+        p.currencyId === this.currencyId &&
+        (this.minAmount === undefined || p.amount >= this.minAmount) &&
+        (this.maxAmount === undefined || p.amount <= this.maxAmount),
+    );
+  }
+
+  /** A currency alone restricts nothing. */
+  get hasActiveFilters(): boolean {
+    return (
+      this.startDate !== undefined ||
+      this.endDate !== undefined ||
+      this.entityId !== undefined ||
+      this.hasAmountCriterion
+    );
+  }
+
+  /** Whether a moment lies within the filter's days (start of the first to the end of the last). */
+  containsMoment(moment: Date): boolean {
+    if (this.startDate && moment.getTime() < startOfDay(this.startDate).getTime()) return false;
+    if (this.endDate && moment.getTime() > endOfDay(this.endDate).getTime()) return false;
+    return true;
+  }
+
+  shortPeriodText(now: Date = new Date()): string {
+    const { startDate: s, endDate: e } = this;
+    if (!s && !e) return '';
+    if (s && e) {
+      if (!sameDay(s, e)) return `${actDate(s)} — ${actDate(e)}`;
+      const today = midnight(now);
+      if (sameDay(s, today)) return 'Сегодня';
+      if (sameDay(s, new Date(today.getTime() - 86_400_000))) return 'Вчера';
+      return actDate(s);
+    }
+    return e ? `по ${actDate(e)}` : `с ${actDate(s as Date)}`;
+  }
+
+  /** The period in lower case for sentences ("сегодня"), or "весь период". */
+  periodDescription(now: Date = new Date()): string {
+    const text = this.shortPeriodText(now);
+    return text === '' ? 'весь период' : text.toLowerCase();
+  }
+
+  amountText(): string {
+    if (!this.hasAmountCriterion) return '';
+    const { minAmount: lo, maxAmount: hi, currencyId: c } = this;
+    if (lo !== undefined && hi !== undefined) return `${boundText(lo)}–${boundText(hi)} ${c}`;
+    if (hi !== undefined) return `до ${boundText(hi)} ${c}`;
+    return `от ${boundText(lo as number)} ${c}`;
+  }
+
+  activeFiltersSummary(now: Date = new Date()): string {
+    const pieces: string[] = [];
+    if (this.startDate || this.endDate) pieces.push(this.shortPeriodText(now));
+    if (this.entityId !== undefined) pieces.push('Контрагент');
+    if (this.hasAmountCriterion) pieces.push(this.amountText());
+    return pieces.length === 0 ? 'Без фильтров' : pieces.join(' · ');
+  }
+
+  /** Whether the payments loaded for this filter's period hold everything `other` can ask for. */
+  coversPeriodOf(other: BalanceHistoryFilterEntity, now: Date = new Date()): boolean {
+    const keys = new Set(this.computeYearMonthsToLoad(now));
+    if (!other.computeYearMonthsToLoad(now).every((k) => keys.has(k))) return false;
+    if (this.startDate && !(other.startDate && midnight(other.startDate) >= midnight(this.startDate))) return false;
+    if (this.endDate && !(other.endDate && midnight(other.endDate) <= midnight(this.endDate))) return false;
+    return true;
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof BalanceHistoryFilterEntity)) return false;
+    const sameDate = (a?: Date, b?: Date) =>
+      a === undefined || b === undefined ? a === b : a.getTime() === b.getTime();
+    return (
+      sameDate(this.startDate, other.startDate) &&
+      sameDate(this.endDate, other.endDate) &&
+      this.currencyId === other.currencyId &&
+      this.minAmount === other.minAmount &&
+      this.maxAmount === other.maxAmount &&
+      this.entityId === other.entityId
+    );
+  }
+
+  hashCode(): number {
+    return (
+      hashOf(this.startDate) ^
+      hashOf(this.endDate) ^
+      hashOf(this.currencyId) ^
+      hashOf(this.minAmount) ^
+      hashOf(this.maxAmount) ^
+      hashOf(this.entityId)
+    );
+  }
+}

@@ -1,0 +1,102 @@
+import { getBalanceHistoryUsecase, getFilteredBalanceHistoryUsecase } from '../../../../core/sls/balance_sl';
+import { Cubit } from '../../../../core/state/cubit';
+import { LatestRequest } from '../../../../core/utils/latest_request';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import type { OwnerPayments } from '../../domain/balance_repository';
+import {
+  BALANCE_PERIOD_TOO_LONG,
+  type BalanceHistoryFilterEntity,
+} from '../../domain/entities/balance_history_filter_entity';
+
+export type BalanceHistoryState =
+  | { kind: 'initial' }
+  | { kind: 'loading'; ownerId: string }
+  | { kind: 'success'; ownerId: string; balanceHistory: readonly PaymentModel[]; unreadable: number }
+  | {
+      kind: 'filtered';
+      ownerId: string;
+      rawHistory: readonly PaymentModel[];
+      filteredHistory: readonly PaymentModel[];
+      filter: BalanceHistoryFilterEntity;
+      /** Stored documents of the period that could not be read (shown, never hidden). */
+      unreadable: number;
+    }
+  | { kind: 'error'; ownerId?: string; errorMessage: string };
+
+/** What the history holder reads through. */
+export interface BalanceHistorySources {
+  getBalanceHistory(companyId: string, ownerId: string): Promise<OwnerPayments>;
+  getFilteredBalanceHistory(
+    companyId: string,
+    ownerId: string,
+    filter: BalanceHistoryFilterEntity,
+  ): Promise<OwnerPayments>;
+}
+
+const defaultSources = (): BalanceHistorySources => ({
+  getBalanceHistory: (c, o) => getBalanceHistoryUsecase().call(c, o),
+  getFilteredBalanceHistory: (c, o, f) => getFilteredBalanceHistoryUsecase().call(c, o, f),
+});
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const FAILED = 'Ошибка при получении историй баланса: ';
+
+/**
+ * The balance history shared by every balance history screen: one owner's payments of a period of at
+ * most three calendar months. Each state names its owner; only the latest request emits.
+ */
+export class BalanceHistoryCubit extends Cubit<BalanceHistoryState> {
+  private readonly requests = new LatestRequest<BalanceHistoryState>(this, (s) => this.emit(s));
+  private last?: { companyId: string; ownerId: string; filter?: BalanceHistoryFilterEntity };
+
+  constructor(private readonly sources: BalanceHistorySources = defaultSources()) {
+    super({ kind: 'initial' });
+  }
+
+  async getBalanceHistory(companyId: string, ownerId: string): Promise<void> {
+    const t = this.requests.beginRequest();
+    this.last = { companyId, ownerId };
+    this.requests.emitFor(t, { kind: 'loading', ownerId });
+    try {
+      const { payments, unreadable } = await this.sources.getBalanceHistory(companyId, ownerId);
+      this.requests.emitFor(t, { kind: 'success', ownerId, balanceHistory: payments, unreadable });
+    } catch (e) {
+      this.requests.emitFor(t, { kind: 'error', ownerId, errorMessage: `${FAILED}${errorText(e)}` });
+    }
+  }
+
+  async loadFilteredBalanceHistory(
+    companyId: string,
+    ownerId: string,
+    filter: BalanceHistoryFilterEntity,
+  ): Promise<void> {
+    const t = this.requests.beginRequest();
+    if (!filter.isPeriodAllowed()) {
+      this.requests.emitFor(t, { kind: 'error', ownerId, errorMessage: BALANCE_PERIOD_TOO_LONG });
+      return;
+    }
+    this.last = { companyId, ownerId, filter };
+    this.requests.emitFor(t, { kind: 'loading', ownerId });
+    try {
+      const { payments, unreadable } = await this.sources.getFilteredBalanceHistory(companyId, ownerId, filter);
+      this.requests.emitFor(t, {
+        kind: 'filtered',
+        ownerId,
+        rawHistory: payments,
+        filteredHistory: payments.filter((p) => filter.containsMoment(p.createdAt)),
+        filter,
+        unreadable,
+      });
+    } catch (e) {
+      this.requests.emitFor(t, { kind: 'error', ownerId, errorMessage: `${FAILED}${errorText(e)}` });
+    }
+  }
+
+  /** Repeats the last accepted request (after an operation changed the owner's payments). */
+  async reload(): Promise<void> {
+    const last = this.last;
+    if (!last) return;
+    if (last.filter) await this.loadFilteredBalanceHistory(last.companyId, last.ownerId, last.filter);
+    else await this.getBalanceHistory(last.companyId, last.ownerId);
+  }
+}

@@ -1,0 +1,218 @@
+import { OwnerType } from '../../../../core/constants/owner_type';
+import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
+import { Cubit } from '../../../../core/state/cubit';
+import {
+  CounterpartyBalanceRecord,
+  ownerKey,
+  parseOwnerKey,
+  type AmountsByOwner,
+  type OwnerKey,
+} from '../../../../core/utils/counterparty_balances';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import type { Unsubscribe } from '../../../../platform/firestore';
+import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { counterpartyBalanceSources, type CounterpartyBalanceSources } from './counterparty_balance_sources';
+
+export interface CounterpartyBalanceState {
+  readonly records: readonly CounterpartyBalanceRecord[];
+  /** True while the first data of a load is awaited and nothing is shown yet. */
+  readonly isLoading: boolean;
+  readonly error?: string;
+}
+
+export const initialCounterpartyBalanceState: CounterpartyBalanceState = { records: [], isLoading: false };
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const nearZero = (amounts: ReadonlyMap<string, number>) => [...amounts.values()].every((a) => Math.abs(a) <= 0.01);
+
+/**
+ * The live balances of every client, supplier, partner and employee of the current company, one record
+ * per owner. Screens that change a balance ask `refreshOwner` instead of waiting for the live update.
+ */
+export class CounterpartyBalanceCubit extends Cubit<CounterpartyBalanceState> {
+  private watchedCompanyId?: string;
+  /** Bumped by every reload and stop: answers of an earlier watch are dropped. */
+  private generation = 0;
+  private subscription?: Unsubscribe;
+  private readonly names = new Map<OwnerKey, string>();
+  /** A company data reset stops the watch before the app restarts, so no listener outlives the company. */
+  private readonly unregisterReset = AppResetService.registerBeforeResetHook(() => this.stopWatching());
+
+  constructor(private readonly sources: CounterpartyBalanceSources = counterpartyBalanceSources()) {
+    super(initialCounterpartyBalanceState);
+  }
+
+  get watchedCompany(): string | undefined {
+    return this.watchedCompanyId;
+  }
+
+  ofType(ownerType: OwnerType): CounterpartyBalanceRecord[] {
+    return this.state.records.filter((r) => r.ownerType === ownerType);
+  }
+
+  recordOf(ownerType: OwnerType, ownerId: string | undefined): CounterpartyBalanceRecord | undefined {
+    if (!ownerId) return undefined;
+    return this.state.records.find((r) => r.ownerType === ownerType && r.ownerId === ownerId);
+  }
+
+  recordById(ownerId: string | undefined): CounterpartyBalanceRecord | undefined {
+    if (!ownerId) return undefined;
+    return this.state.records.find((r) => r.ownerId === ownerId);
+  }
+
+  amountsOf(ownerType: OwnerType, ownerId: string | undefined): ReadonlyMap<string, number> | undefined {
+    return this.recordOf(ownerType, ownerId)?.amounts;
+  }
+
+  async ensureLoaded(companyId: string): Promise<void> {
+    if (!companyId) return;
+    if (companyId !== this.watchedCompanyId || !this.subscription) await this.reload(companyId);
+  }
+
+  /** Restarts the live watch; completes once the first snapshot (or the first failure) was handled. */
+  async reload(companyId: string): Promise<void> {
+    if (!companyId) return;
+    this.subscription?.();
+    this.subscription = undefined;
+    this.watchedCompanyId = companyId;
+    const generation = ++this.generation;
+    this.names.clear();
+    this.emit({ records: this.state.records, isLoading: this.state.records.length === 0 });
+    let settle: () => void = () => {};
+    const first = new Promise<void>((resolve) => (settle = resolve));
+    const fail = (e: unknown) => {
+      if (!this.isClosed && this.generation === generation) {
+        this.emit({
+          records: this.state.records,
+          isLoading: false,
+          error: `Ошибка загрузки остатков: ${errorText(e)}`,
+        });
+      }
+      settle();
+    };
+    // Snapshots are handled one after another, so a slow name lookup never lets an older one win.
+    let chain = Promise.resolve();
+    this.subscription = this.sources.balances.watchAmounts(
+      companyId,
+      (amounts) => {
+        chain = chain.then(() => this.applySnapshot(companyId, generation, amounts).then(settle, fail));
+      },
+      fail,
+    );
+    await first;
+  }
+
+  private async applySnapshot(companyId: string, generation: number, amounts: AmountsByOwner): Promise<void> {
+    if (this.generation !== generation) return;
+    const unknown = [...amounts.keys()].filter((k) => !this.names.has(k));
+    if (unknown.length > 0) {
+      const found = await this.sources.balances.ownerNames(companyId, unknown);
+      if (this.generation !== generation) return;
+      for (const [k, name] of found) this.names.set(k, name);
+    }
+    if (this.isClosed || this.generation !== generation) return;
+    const archived = this.sources.balances.archivedOwners;
+    const records: CounterpartyBalanceRecord[] = [];
+    for (const [key, owner] of amounts) {
+      const parsed = parseOwnerKey(key);
+      if (!parsed) continue;
+      if (archived.has(key) && nearZero(owner)) continue;
+      records.push(
+        new CounterpartyBalanceRecord(parsed.ownerType, parsed.ownerId, this.names.get(key) ?? parsed.ownerId, owner),
+      );
+    }
+    this.emit({ records, isLoading: false });
+  }
+
+  /** Re-reads one owner's balances and puts them into the state at once. */
+  async refreshOwner(companyId: string, ownerType: OwnerType, ownerId: string): Promise<void> {
+    if (companyId !== this.watchedCompanyId || !ownerId) return;
+    try {
+      const amounts = await this.sources.balances.balanceOf(companyId, ownerId, ownerType);
+      if (this.watchedCompanyId !== companyId) return;
+      const key = ownerKey(ownerType, ownerId);
+      let name = this.recordOf(ownerType, ownerId)?.name;
+      if (name === undefined) {
+        name = (await this.sources.balances.ownerNames(companyId, [key])).get(key) ?? ownerId;
+        this.names.set(key, name);
+      }
+      const fresh = new CounterpartyBalanceRecord(ownerType, ownerId, name, amounts);
+      let replaced = false;
+      const records = this.state.records.map((r) => {
+        if (r.ownerType !== ownerType || r.ownerId !== ownerId) return r;
+        replaced = true;
+        return fresh;
+      });
+      if (!replaced) records.push(fresh);
+      this.emit({ records, isLoading: this.state.isLoading });
+    } catch (e) {
+      console.warn(`CounterpartyBalanceCubit.refreshOwner error: ${errorText(e)}`);
+    }
+  }
+
+  stopWatching(): void {
+    this.generation++;
+    this.subscription?.();
+    this.subscription = undefined;
+    this.watchedCompanyId = undefined;
+    this.names.clear();
+    this.emit(initialCounterpartyBalanceState);
+  }
+
+  /** Accrues the employee's salary now; a refusal reaches the caller with its message. */
+  async accrueSalary(
+    companyId: string,
+    currencyRates: readonly CurrencyEntity[],
+    actingUserId: string,
+    employee: UserEntity,
+  ): Promise<PaymentModel> {
+    const payment = await this.sources.accrueSalary(companyId, currencyRates, new Date(), actingUserId, employee);
+    await this.refreshOwner(companyId, OwnerType.user, employee.id ?? '');
+    return payment;
+  }
+
+  /** Rewards a task; answers false with the reason in the state when it failed. */
+  async accrueTaskReward(
+    companyId: string,
+    currencyId: string,
+    currencyRates: readonly CurrencyEntity[],
+    actingUserId: string,
+    taskTitle: string,
+    amount: number,
+    taskId: string,
+    employeeId: string,
+  ): Promise<boolean> {
+    try {
+      await this.sources.accrueTaskReward({
+        companyId,
+        currencyId,
+        currencyRates,
+        actingUserId,
+        taskTitle,
+        amount,
+        taskId,
+        employeeId,
+      });
+      await this.refreshOwner(companyId, OwnerType.user, employeeId);
+      return true;
+    } catch (e) {
+      this.emit({ ...this.state, error: `Ошибка начисления награды за задачу: ${errorText(e)}` });
+      return false;
+    }
+  }
+
+  /** Writes the employee's missing zero rows in every company currency. */
+  async createUserLedger(companyId: string, userId: string): Promise<void> {
+    const ids = await this.sources.currencyIds(companyId);
+    await this.sources.balances.createZeroBalances(companyId, ids, userId);
+    await this.refreshOwner(companyId, OwnerType.user, userId);
+  }
+
+  override close(): void {
+    this.unregisterReset();
+    this.subscription?.();
+    this.subscription = undefined;
+    super.close();
+  }
+}

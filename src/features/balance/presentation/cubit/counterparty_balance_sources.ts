@@ -1,0 +1,49 @@
+import type { Firestore } from '../../../../platform/firestore';
+import { accrueSalaryUseCase, accrueTaskRewardUsecase } from '../../../../core/sls/balance_sl';
+import { getCurrencyListUsecase } from '../../../../core/sls/currency_sl';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { CounterpartyBalances } from '../../../../core/utils/counterparty_balances';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { BalanceRepositoryImpl } from '../../data/balance_repository_impl';
+import { FirebaseBalanceDatasource } from '../../data/datasource/firebase_balance_datasource';
+import type { TaskRewardRequest } from '../../domain/balance_repository';
+import { AccrueSalaryUseCase, AccrueTaskRewardUsecase } from '../../domain/usecases/balance_usecases';
+
+/** What the live balances holder reads and writes through. */
+export interface CounterpartyBalanceSources {
+  readonly balances: CounterpartyBalances;
+  accrueSalary(
+    companyId: string,
+    currencyRates: readonly CurrencyEntity[],
+    date: Date,
+    actingUserId: string,
+    employee: UserEntity,
+  ): Promise<PaymentModel>;
+  accrueTaskReward(request: TaskRewardRequest): Promise<PaymentModel>;
+  currencyIds(companyId: string): Promise<string[]>;
+}
+
+export function counterpartyBalanceSources(): CounterpartyBalanceSources {
+  return {
+    balances: new CounterpartyBalances(firebaseFirestore()),
+    accrueSalary: (...a) => accrueSalaryUseCase().call(...a),
+    accrueTaskReward: (r) => accrueTaskRewardUsecase().call(r),
+    currencyIds: async (companyId) => (await getCurrencyListUsecase().call(companyId)).map((c) => c.id),
+  };
+}
+
+/** The same sources straight over one database, the locator left out (tests). */
+export function counterpartyBalanceSourcesOver(db: Firestore): CounterpartyBalanceSources {
+  const repo = new BalanceRepositoryImpl(new FirebaseBalanceDatasource(db));
+  const salary = new AccrueSalaryUseCase(repo);
+  const reward = new AccrueTaskRewardUsecase(repo);
+  return {
+    balances: new CounterpartyBalances(db),
+    accrueSalary: (...a) => salary.call(...a),
+    accrueTaskReward: (r) => reward.call(r),
+    currencyIds: async (companyId) =>
+      (await db.collection(`companies/${companyId}/currency`).get()).docs.map((d) => d.id),
+  };
+}
