@@ -16,7 +16,7 @@ import {
   shopWithDesks,
   typeInto,
 } from '../../../testing/money_form_harness';
-import { RETIRED_CASHIER_MESSAGE } from '../../../../cashier/domain/entities/cashier_entity';
+import { NO_OWN_CASHIER_MESSAGE } from '../../../../../core/shared_widgets/flows/own_cashier';
 import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
 import { RATES } from '../../../../new_outcome/testing/posting_fixtures';
 import { PaymentToUserScreen, type PaymentToUserScreenArgs } from './payment_to_user_screen';
@@ -165,15 +165,17 @@ describe('the payout form', () => {
     expect(await balanceOf(co, 'user', 'u8', 'USD')).toBe(265);
   });
 
-  it('a refused payout shows the operation’s own message and keeps the form with its entries', async () => {
+  it('a removed employee’s desk is no desk: the box says so, the payout is refused and the form keeps its entries', async () => {
     const co = await company();
     await env.db.doc(`companies/${co}/cashier/cu7`).update({ isDeleted: true });
     const s = await mount(co, { preSelectedUserId: 'u8' });
+    expect(screen.getByTestId('payout-desk').textContent).toBe('У вас нет кассы');
     await typeInto('Сумма к выдаче', '10');
-    await press(/^Выдать деньги$/u);
+    expect(screen.getByRole('button', { name: /^Выдать деньги$/u }).hasAttribute('disabled')).toBe(true);
+    await act(async () => fireEvent.click(screen.getByTestId('own-cashier-tap-catcher')));
     await act(() => settle(100));
     expect(s.closed()).toBe('open');
-    expect(String(notify.current?.message)).toContain(RETIRED_CASHIER_MESSAGE);
+    expect(String(notify.current?.message)).toBe(NO_OWN_CASHIER_MESSAGE);
     expect(amount().value).toBe('10');
     expect(await cashOf(co, 'cu7', 'USD')).toBe(200);
   });

@@ -308,16 +308,19 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
 
   const title = payoutTitle(isEditing, selected);
 
+  // A removed employee's desk takes no new operations, so a new payout treats it as no desk at all.
+  const ownMissing = !isEditing && ownCashierStatus(cashierState, userId) === OwnCashierStatus.missing;
   // the desk the cash leaves: the holder's own desk, else the list's entry
-  const shownDesk =
-    cashierState.kind === 'success' && cashierState.cashier.id === deskId
+  const shownDesk = ownMissing
+    ? undefined
+    : cashierState.kind === 'success' && cashierState.cashier.id === deskId
       ? cashierState.cashier
       : desks.find((d) => d.id === deskId);
   const deskText = shownDesk
     ? cashierDisplayName(users, shownDesk) || (shownDesk.id ?? '')
     : cashierState.kind === 'loading'
       ? 'Загрузка…'
-      : !isEditing && ownCashierStatus(cashierState, userId) === OwnCashierStatus.missing
+      : ownMissing
         ? 'У вас нет кассы'
         : 'Касса не найдена';
   const deskMissing = !shownDesk && cashierState.kind !== 'loading';
