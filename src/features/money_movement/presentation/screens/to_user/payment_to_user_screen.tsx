@@ -60,6 +60,8 @@ import {
   recipientKey,
   shownCurrency,
   switchPayoutCurrency,
+  otherPayoutFields,
+  payoutEditAmounts,
   syncedActiveCurrency,
   type PayoutFields,
 } from './payment_to_user_logic';
@@ -230,9 +232,13 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
   };
 
   const shownId = shownCurrency(fields, activeId, mainId);
+  const payoutCurrencies = existingPayment ? existingPayment.amountList.map((a) => a.currencyId) : [];
+  const amountsOf = (f: PayoutFields, id: string | undefined) =>
+    existingPayment ? payoutEditAmounts(f, id, payoutCurrencies) : payoutAmounts(f, id);
+  const otherFields = otherPayoutFields(fields, shownId, payoutCurrencies);
   let typed: ReturnType<typeof payoutAmounts>;
   try {
-    typed = payoutAmounts(fields, shownId);
+    typed = amountsOf(fields, shownId);
   } catch {
     typed = [];
   }
@@ -252,7 +258,7 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
     if (!selected || !companyId) return;
     let list;
     try {
-      list = payoutAmounts(fields, shownId);
+      list = amountsOf(fields, shownId);
     } catch (e) {
       notify.error(e instanceof PayoutInputError ? e.message : errorText(e));
       return;
@@ -389,10 +395,16 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
                 onTyped={(c, t) => setFields((f) => new Map(f).set(c, t))}
                 onCurrencySelected={(c) => {
                   if (c === shownId) return;
-                  setFields((f) => switchPayoutCurrency(f, shownId, c));
+                  // a change keeps each currency's own amount: switching only shows another one
+                  if (!isEditing) setFields((f) => switchPayoutCurrency(f, shownId, c));
                   setActiveId(c);
                 }}
               />
+              {isEditing && otherFields.length > 0 && (
+                <Typography data-testid="payout-other-currencies" sx={{ color: GREY, fontSize: 13 }}>
+                  {`Также в выплате: ${otherFields.map(([c, t]) => `${t} ${c}`).join(', ')}`}
+                </Typography>
+              )}
               {!isEditing && (
                 <Box>
                   <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>Дата и время</Typography>
