@@ -147,9 +147,16 @@ describe('the payment detail screen', () => {
 
   it.each([
     ['a supplier', 'suppliers', { paymentType: 'cashierToSupplier', fromId: 'cu1', toId: 'sp1' }, 'КудаООО Поставка'],
-    ['a partner', 'partners', { paymentType: 'cashierToPartnerBalance', fromId: 'cu1', toId: 'sp1' }, 'КудаООО Поставка'],
+    [
+      'a partner',
+      'partners',
+      { paymentType: 'cashierToPartnerBalance', fromId: 'cu1', toId: 'sp1' },
+      'КудаООО Поставка',
+    ],
   ])('names %s opened cold, loading its list', async (_what, collection, patch, row) => {
-    await db.doc(`companies/${C}/${collection}/sp1`).set({ id: 'sp1', name: 'ООО Поставка', manager: 'Бакыт', phoneNumber: '+996', isDeleted: false });
+    await db
+      .doc(`companies/${C}/${collection}/sp1`)
+      .set({ id: 'sp1', name: 'ООО Поставка', manager: 'Бакыт', phoneNumber: '+996', isDeleted: false });
     await open(patch);
     expect(rows('payment-detail-row')).toContain(row);
   });

@@ -135,9 +135,25 @@ describe('what the payout sends', () => {
 
 describe('what a change of a payout re-posts', () => {
   it.each([
-    ['the shown amount and the other currency kept', { USD: '35', KGS: '100.00' }, 'USD', [['USD', 35], ['KGS', 100]]],
+    [
+      'the shown amount and the other currency kept',
+      { USD: '35', KGS: '100.00' },
+      'USD',
+      [
+        ['USD', 35],
+        ['KGS', 100],
+      ],
+    ],
     ['a currency emptied on screen left out', { USD: '35', KGS: '' }, 'USD', [['USD', 35]]],
-    ['a field outside the payout never sent', { USD: '35', KGS: '100.00', EUR: '7' }, 'USD', [['USD', 35], ['KGS', 100]]],
+    [
+      'a field outside the payout never sent',
+      { USD: '35', KGS: '100.00', EUR: '7' },
+      'USD',
+      [
+        ['USD', 35],
+        ['KGS', 100],
+      ],
+    ],
   ])('%s', (_, f, shown, sent) => {
     expect(payoutEditAmounts(fields(f), shown, ['USD', 'KGS']).map((a) => [a.currencyId, a.amount])).toEqual(sent);
   });
