@@ -90,5 +90,29 @@ describe('the cash desk forms', () => {
     await page.getByText('Выплата выполнена').waitFor({ timeout: 15000 });
     expect(doc(`companies/${COMPANY}/cashier_ledger/${ownerDesk}_USD`)?.amount).toBe(-100.5);
     expect(doc(`companies/${COMPANY}/balances/user_emp1_USD`)?.amount).toBe(199.5);
-  }, 120_000);
+
+    // the encashment opens on its own screen from the desk's history and is cancelled there
+    await navigateInPage(page, '/cashiers');
+    await topPage(page).getByRole('row').filter({ hasText: OWNER.email }).click();
+    await page.waitForURL((u) => u.pathname === `/cashier/${ownerDesk}`);
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Вся история' }).click();
+    await page.waitForURL((u) => u.pathname === '/users/cashier_history');
+    const history = topPage(page);
+    await history.getByText('История кассы').waitFor();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await history.getByText('Инкассация', { exact: true }).first().click();
+    await page.waitForURL((u) => u.pathname === '/encashment_detail_screen');
+    const detail = topPage(page);
+    await detail.getByText('Донесено').waitFor();
+    await detail.getByText('Недостача', { exact: true }).waitFor();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await detail.getByTestId('encashment-actions').getByRole('button', { name: 'Отменить' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Отменить' }).click();
+    await page.getByText('Инкассация отменена').waitFor({ timeout: 15000 });
+    await page.waitForURL((u) => u.pathname === '/users/cashier_history');
+    expect(doc(`companies/${COMPANY}/cashier_ledger/${ownerDesk}_USD`)?.amount).toBe(899.5);
+    expect(doc(`companies/${COMPANY}/cashier_ledger/csafe_USD`)?.amount).toBe(0);
+    expect(doc(`companies/${COMPANY}/balances/user_${ownerId}_USD`)?.amount).toBe(0);
+  }, 180_000);
 });

@@ -138,12 +138,27 @@ describe('the payment detail screen', () => {
     expect(screen.getByText('Нет права «Доступ к клиенту»')).toBeTruthy();
   });
 
-  it('shows the kinds whose features are not there yet disabled with the note', async () => {
+  it('offers the payout’s cancel and keeps its receipt, not there yet, disabled with the note', async () => {
     await open({ paymentType: 'cashierToUserBalance' });
-    expect(button('Отменить')!.hasAttribute('disabled')).toBe(true);
-    // the receipt of a finished payout comes later as well
-    expect(screen.getAllByText('Раздел появится позже')).toHaveLength(2);
+    expect(button('Отменить')!.hasAttribute('disabled')).toBe(false);
+    expect(screen.getAllByText('Раздел появится позже')).toHaveLength(1);
     expect(button('Чек')!.hasAttribute('disabled')).toBe(true);
+  });
+
+  it.each([
+    ['a supplier', 'suppliers', { paymentType: 'cashierToSupplier', fromId: 'cu1', toId: 'sp1' }, 'КудаООО Поставка'],
+    [
+      'a partner',
+      'partners',
+      { paymentType: 'cashierToPartnerBalance', fromId: 'cu1', toId: 'sp1' },
+      'КудаООО Поставка',
+    ],
+  ])('names %s opened cold, loading its list', async (_what, collection, patch, row) => {
+    await db
+      .doc(`companies/${C}/${collection}/sp1`)
+      .set({ id: 'sp1', name: 'ООО Поставка', manager: 'Бакыт', phoneNumber: '+996', isDeleted: false });
+    await open(patch);
+    expect(rows('payment-detail-row')).toContain(row);
   });
 });
 

@@ -10,6 +10,8 @@ import type { StatyaNameContext } from '../../../../core/utils/statya_name';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
+import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
+import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { PaymentActions } from '../widgets/payment_actions';
 import { usePaymentNamesSource } from '../widgets/payment_detail_helpers';
@@ -40,6 +42,8 @@ export function PaymentDetailScreen({ payment }: { readonly payment: PaymentMode
   const companyId = auth.currentUser?.companyId ?? '';
   const users = useCubit(UsersCubit);
   const clients = useCubit(ClientCubit);
+  const suppliers = useCubit(SupplierCubit);
+  const partners = useCubit(PartnerCubit);
   const names = usePaymentNamesSource();
   const { isMobile } = useResponsive();
   const m = UniversalPaymentDetailMetrics.from(isMobile);
@@ -50,7 +54,9 @@ export function PaymentDetailScreen({ payment }: { readonly payment: PaymentMode
     // the names of the sides come from the company's lists; an id is shown while they load or fail
     void users.getUsersList(companyId).catch(() => undefined);
     if (clients.clientList.length === 0) void clients.getClientList(companyId).catch(() => undefined);
-  }, [companyId, users, clients]);
+    if (suppliers.supplierList.length === 0) void suppliers.getSupplierList(companyId).catch(() => undefined);
+    if (partners.partnerList.length === 0) void partners.getPartnerList(companyId).catch(() => undefined);
+  }, [companyId, users, clients, suppliers, partners]);
 
   return (
     <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#F6F5F1' }}>

@@ -50,9 +50,9 @@ describe('what the actions offer', () => {
       buttons('cancel', true, false),
     ],
     [
-      'a cancelled payout to a partner before its form',
+      'a cancelled payout to a partner, edited on the payout form',
       { paymentType: 'cashierToPartnerBalance', paymentStatus: 'canceled' },
-      buttons('edit', true, true),
+      buttons('edit', false, true),
     ],
     ['an encashment before its feature', { paymentType: 'encashment' }, buttons('cancel', true, false)],
   ])('%s', (_what, patch, view) => {

@@ -15,8 +15,9 @@ import { CashierHistoryFilterEntity } from '../../domain/entities/cashier_histor
 import { CashierHistoryCubit } from '../cubit/cashier_history_cubit';
 import { CashierHistoryList } from '../widgets/cashier_history/cashier_history_list';
 import { showCashierHistoryFilterPopup } from '../widgets/cashier_history/cashier_history_filter_popup';
+import { openCashierPayment } from '../widgets/cashier_history/cashier_payment_opening';
 
-export const PAYMENT_DETAIL_ROUTE = '/payment_detail_screen';
+export { PAYMENT_DETAIL_ROUTE } from '../widgets/cashier_history/cashier_payment_opening';
 
 /** An employee's cash desk history: what moved through his desk in the chosen period. */
 export function CashierHistoryScreen({
@@ -49,7 +50,11 @@ export function CashierHistoryScreen({
     load(f);
   };
   const openFilter = () => void showCashierHistoryFilterPopup({ initialFilter: filter, onApply: apply, currencies });
-  const open = (p: PaymentModel) => void nav.safePush(PAYMENT_DETAIL_ROUTE, p);
+  // a cancel, delete or change made on the opened screen shows here at once
+  const open = (p: PaymentModel) =>
+    void openCashierPayment(nav, p).then((changed) => {
+      if (changed) load(filter);
+    });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh' }}>
       <AppNavBar

@@ -218,7 +218,11 @@ function JournalBody({ initialFilter }: { initialFilter?: PaymentFilterEntity })
         return (
           <Stack spacing={1.5} data-testid="payments-list">
             {state.filteredPayments.map((p) => (
-              <PaymentCard key={p.id} payment={p} />
+              <PaymentCard
+                key={p.id}
+                payment={p}
+                onChanged={() => applyCurrent(periodRef.current.start, periodRef.current.end)}
+              />
             ))}
           </Stack>
         );

@@ -11,6 +11,7 @@ import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CashierHistoryFilterEntity } from '../../../domain/entities/cashier_history_filter_entity';
 import { cashierHistoryOf, CashierHistoryCubit } from '../../cubit/cashier_history_cubit';
 import { CashierOperationCard } from './cashier_operation_card';
+import { openCashierPayment } from './cashier_payment_opening';
 
 export const CASHIER_HISTORY_ROUTE = '/users/cashier_history';
 const RECENT_COUNT = 5;
@@ -66,7 +67,19 @@ export function CashierRecentOperationsCard({
         ) : rows.length === 0 ? (
           <Typography sx={{ color: '#6B7B7F' }}>Сегодня операций не было</Typography>
         ) : (
-          rows.map((p) => <BalanceHistoryRow key={p.id} entry={CashierOperationCard.entryOf(p, cashierId)} />)
+          rows.map((p) => (
+            <BalanceHistoryRow
+              key={p.id}
+              entry={CashierOperationCard.entryOf(
+                p,
+                cashierId,
+                () =>
+                  void openCashierPayment(nav, p).then((changed) => {
+                    if (changed) load();
+                  }),
+              )}
+            />
+          ))
         )}
       </Box>
     </AppCard>

@@ -98,14 +98,20 @@ export function collectEncashmentDiffs(
 /**
  * The counted amounts sent: one per currency the desk holds a row in, rows at zero or below included
  * (the desk ends at zero in each), a currency without a field or with an empty one counted as 0.
+ * Only the fields on screen count: text left in a field that went away (its cash fell to 0) is not sent.
  */
-export function encashmentAmounts(desk: readonly AmountEntity[], fields: ReadonlyMap<string, string>): AmountEntity[] {
+export function encashmentAmounts(
+  desk: readonly AmountEntity[],
+  fields: ReadonlyMap<string, string>,
+  shownIds: readonly string[],
+): AmountEntity[] {
+  const shown = new Set(shownIds);
   const ids = new Set<string>();
   for (const a of desk) ids.add(a.currencyId);
   for (const c of fields.keys()) ids.add(c);
   return [...ids]
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .map((c) => new AmountEntity(c, roundAmount(parseEncashmentAmount(fields.get(c)) ?? 0)));
+    .map((c) => new AmountEntity(c, shown.has(c) ? roundAmount(parseEncashmentAmount(fields.get(c)) ?? 0) : 0));
 }
 
 /** Two decimals, a point, no grouping: how the confirmation writes every amount. */

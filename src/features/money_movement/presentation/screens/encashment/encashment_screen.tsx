@@ -128,7 +128,7 @@ export function EncashmentScreen(): ReactElement {
   };
 
   const process = async () => {
-    const amounts = encashmentAmounts(balances.amountListOf(sourceId), fields);
+    const amounts = encashmentAmounts(balances.amountListOf(sourceId), fields, currencyIds);
     if (amounts.length === 0) {
       notify.error('Укажите хотя бы одну сумму для инкассации');
       return;

@@ -8,6 +8,7 @@ import {
   balanceRecords,
   emptyPayoutFields,
   payoutAmounts,
+  payoutEditAmounts,
   payoutRecipients,
   payoutTitle,
   payoutType,
@@ -129,6 +130,38 @@ describe('what the payout sends', () => {
     ['an amount that rounds to 0.00', { KGS: '0.004' }, 'KGS', 'Сумма выплаты должна быть не меньше 0,01'],
   ])('refuses %s', (_, f, shown, message) => {
     expect(() => payoutAmounts(fields(f), shown)).toThrow(message);
+  });
+});
+
+describe('what a change of a payout re-posts', () => {
+  it.each([
+    [
+      'the shown amount and the other currency kept',
+      { USD: '35', KGS: '100.00' },
+      'USD',
+      [
+        ['USD', 35],
+        ['KGS', 100],
+      ],
+    ],
+    ['a currency emptied on screen left out', { USD: '35', KGS: '' }, 'USD', [['USD', 35]]],
+    [
+      'a field outside the payout never sent',
+      { USD: '35', KGS: '100.00', EUR: '7' },
+      'USD',
+      [
+        ['USD', 35],
+        ['KGS', 100],
+      ],
+    ],
+  ])('%s', (_, f, shown, sent) => {
+    expect(payoutEditAmounts(fields(f), shown, ['USD', 'KGS']).map((a) => [a.currencyId, a.amount])).toEqual(sent);
+  });
+
+  it('refuses a kept currency that is not a number', () => {
+    expect(() => payoutEditAmounts(fields({ USD: '35', KGS: '1x' }), 'USD', ['USD', 'KGS'])).toThrow(
+      'Сумма должна быть числом',
+    );
   });
 });
 

@@ -127,6 +127,35 @@ export function payoutAmounts(fields: PayoutFields, shownId: string | undefined)
   return [new AmountEntity(shownId, amount)];
 }
 
+/** The edited payout's currencies other than the shown one whose fields still hold text, in the payout's order. */
+export function otherPayoutFields(
+  fields: PayoutFields,
+  shownId: string | undefined,
+  payoutCurrencies: readonly string[],
+): [string, string][] {
+  const out: [string, string][] = [];
+  for (const c of payoutCurrencies) {
+    const text = (fields.get(c) ?? '').trim();
+    if (c !== shownId && text !== '') out.push([c, text]);
+  }
+  return out;
+}
+
+/**
+ * What a change of a payout re-posts: the shown amount and every other currency of the payout still
+ * filled in (the screen lists them), each checked as the shown one is. A payout in two currencies never
+ * loses one silently.
+ */
+export function payoutEditAmounts(
+  fields: PayoutFields,
+  shownId: string | undefined,
+  payoutCurrencies: readonly string[],
+): AmountEntity[] {
+  const out = payoutAmounts(fields, shownId);
+  for (const [c] of otherPayoutFields(fields, shownId, payoutCurrencies)) out.push(...payoutAmounts(fields, c));
+  return out;
+}
+
 export function payoutTitle(isEditing: boolean, selected: CounterpartyBalanceRecord | undefined): string {
   if (isEditing) return 'Изменить выплату';
   if (!selected) return 'Выдать деньги сотруднику или партнёру';

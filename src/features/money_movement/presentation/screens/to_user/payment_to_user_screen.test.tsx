@@ -16,7 +16,7 @@ import {
   shopWithDesks,
   typeInto,
 } from '../../../testing/money_form_harness';
-import { RETIRED_CASHIER_MESSAGE } from '../../../../cashier/domain/entities/cashier_entity';
+import { NO_OWN_CASHIER_MESSAGE } from '../../../../../core/shared_widgets/flows/own_cashier';
 import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
 import { RATES } from '../../../../new_outcome/testing/posting_fixtures';
 import { PaymentToUserScreen, type PaymentToUserScreenArgs } from './payment_to_user_screen';
@@ -165,15 +165,44 @@ describe('the payout form', () => {
     expect(await balanceOf(co, 'user', 'u8', 'USD')).toBe(265);
   });
 
-  it('a refused payout shows the operation’s own message and keeps the form with its entries', async () => {
+  it('a change of a payout in two currencies keeps the other one, lists it, and posts both again', async () => {
+    const co = await company();
+    const holder = new CashierCubit();
+    const made = await holder.makeCashierToUserPayment(
+      [new AmountEntity('USD', 20), new AmountEntity('KGS', 100)],
+      'u8',
+      'cu7',
+      co,
+      RATES,
+      'аванс',
+      new Date(2025, 2, 20, 12, 0),
+      'cashierToUserBalance',
+      'u7',
+    );
+    const canceled = await holder.cancelCashierToUserPayment(co, made!.id);
+    expect(await cashOf(co, 'cu7', 'KGS')).toBe(0);
+    await mount(co, { existingPayment: canceled });
+    expect(amount().value).toBe('100.00');
+    expect(screen.getByTestId('payout-other-currencies').textContent).toBe('Также в выплате: 20.00 USD');
+    await typeInto('Сумма к выдаче', '150');
+    await press(/^Выдать деньги$/u);
+    await act(() => settle(100));
+    expect(String(notify.current?.message)).toBe('Выплата изменена');
+    expect(await cashOf(co, 'cu7', 'KGS')).toBe(-150);
+    expect(await cashOf(co, 'cu7', 'USD')).toBe(180);
+  });
+
+  it('a removed employee’s desk is no desk: the box says so, the payout is refused and the form keeps its entries', async () => {
     const co = await company();
     await env.db.doc(`companies/${co}/cashier/cu7`).update({ isDeleted: true });
     const s = await mount(co, { preSelectedUserId: 'u8' });
+    expect(screen.getByTestId('payout-desk').textContent).toBe('У вас нет кассы');
     await typeInto('Сумма к выдаче', '10');
-    await press(/^Выдать деньги$/u);
+    expect(screen.getByRole('button', { name: /^Выдать деньги$/u }).hasAttribute('disabled')).toBe(true);
+    await act(async () => fireEvent.click(screen.getByTestId('own-cashier-tap-catcher')));
     await act(() => settle(100));
     expect(s.closed()).toBe('open');
-    expect(String(notify.current?.message)).toContain(RETIRED_CASHIER_MESSAGE);
+    expect(String(notify.current?.message)).toBe(NO_OWN_CASHIER_MESSAGE);
     expect(amount().value).toBe('10');
     expect(await cashOf(co, 'cu7', 'USD')).toBe(200);
   });

@@ -60,6 +60,8 @@ import {
   recipientKey,
   shownCurrency,
   switchPayoutCurrency,
+  otherPayoutFields,
+  payoutEditAmounts,
   syncedActiveCurrency,
   type PayoutFields,
 } from './payment_to_user_logic';
@@ -230,9 +232,13 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
   };
 
   const shownId = shownCurrency(fields, activeId, mainId);
+  const payoutCurrencies = existingPayment ? existingPayment.amountList.map((a) => a.currencyId) : [];
+  const amountsOf = (f: PayoutFields, id: string | undefined) =>
+    existingPayment ? payoutEditAmounts(f, id, payoutCurrencies) : payoutAmounts(f, id);
+  const otherFields = otherPayoutFields(fields, shownId, payoutCurrencies);
   let typed: ReturnType<typeof payoutAmounts>;
   try {
-    typed = payoutAmounts(fields, shownId);
+    typed = amountsOf(fields, shownId);
   } catch {
     typed = [];
   }
@@ -252,7 +258,7 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
     if (!selected || !companyId) return;
     let list;
     try {
-      list = payoutAmounts(fields, shownId);
+      list = amountsOf(fields, shownId);
     } catch (e) {
       notify.error(e instanceof PayoutInputError ? e.message : errorText(e));
       return;
@@ -308,16 +314,19 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
 
   const title = payoutTitle(isEditing, selected);
 
+  // A removed employee's desk takes no new operations, so a new payout treats it as no desk at all.
+  const ownMissing = !isEditing && ownCashierStatus(cashierState, userId) === OwnCashierStatus.missing;
   // the desk the cash leaves: the holder's own desk, else the list's entry
-  const shownDesk =
-    cashierState.kind === 'success' && cashierState.cashier.id === deskId
+  const shownDesk = ownMissing
+    ? undefined
+    : cashierState.kind === 'success' && cashierState.cashier.id === deskId
       ? cashierState.cashier
       : desks.find((d) => d.id === deskId);
   const deskText = shownDesk
     ? cashierDisplayName(users, shownDesk) || (shownDesk.id ?? '')
     : cashierState.kind === 'loading'
       ? 'Загрузка…'
-      : !isEditing && ownCashierStatus(cashierState, userId) === OwnCashierStatus.missing
+      : ownMissing
         ? 'У вас нет кассы'
         : 'Касса не найдена';
   const deskMissing = !shownDesk && cashierState.kind !== 'loading';
@@ -386,10 +395,16 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
                 onTyped={(c, t) => setFields((f) => new Map(f).set(c, t))}
                 onCurrencySelected={(c) => {
                   if (c === shownId) return;
-                  setFields((f) => switchPayoutCurrency(f, shownId, c));
+                  // a change keeps each currency's own amount: switching only shows another one
+                  if (!isEditing) setFields((f) => switchPayoutCurrency(f, shownId, c));
                   setActiveId(c);
                 }}
               />
+              {isEditing && otherFields.length > 0 && (
+                <Typography data-testid="payout-other-currencies" sx={{ color: GREY, fontSize: 13 }}>
+                  {`Также в выплате: ${otherFields.map(([c, t]) => `${t} ${c}`).join(', ')}`}
+                </Typography>
+              )}
               {!isEditing && (
                 <Box>
                   <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>Дата и время</Typography>

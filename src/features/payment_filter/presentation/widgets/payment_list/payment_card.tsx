@@ -62,7 +62,7 @@ function Side({ label, info, alignRight }: { label: string; info: EntityInfo; al
 }
 
 /** One payment of the journal; a tap opens the payment's detail. */
-export function PaymentCard({ payment }: { payment: PaymentModel }) {
+export function PaymentCard({ payment, onChanged }: { payment: PaymentModel; onChanged?: () => void }) {
   const clients = clientListOf(useCubitState(useCubit(ClientCubit)));
   const users = useCubitState(useCubit(UsersCubit)).usersList;
   const nav = useSafeNavigation();
@@ -75,7 +75,16 @@ export function PaymentCard({ payment }: { payment: PaymentModel }) {
   const statusColour = paymentStatusColour(payment.paymentStatus);
   return (
     <ButtonBase
-      onClick={() => void nav.safePushNamed('/payment_detail_screen', payment)}
+      onClick={() =>
+        void nav
+          .safePushNamed(
+            payment.paymentType === 'encashment' ? '/encashment_detail_screen' : '/payment_detail_screen',
+            payment,
+          )
+          .then((changed) => {
+            if (changed === true) onChanged?.();
+          })
+      }
       data-testid="payment-card"
       sx={{
         display: 'block',
