@@ -1,6 +1,7 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
+import { ownerExists } from '../../../../../core/utils/counterparty_balances';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
@@ -50,10 +51,13 @@ export async function updateCashierToUserPaymentMethod(
     const cashierId = stored.fromId;
     const recipientId = stored.toId;
     const ownerType = stored.counterpartyType ?? OwnerType.user;
-    // Posting a cancelled payout again is a new operation: the desk must still exist and be in use.
+    // Posting a cancelled payout again is a new operation: the desk must still be in use, an employee
+    // recipient still a member of the company.
     if (!posted) {
       const fail = (message: string) => new CashierToUserException(message);
       await readLiveDesk(db, companyId, cashierId, tx, fail, payoutMessages.cashierMissing);
+      if (ownerType === OwnerType.user && !(await ownerExists(db, companyId, recipientId, OwnerType.user)))
+        throw fail(payoutMessages.recipientMissing);
     }
     let ledger = await readCashierLedger(db, cashierId, companyId, currencies, tx);
     await checkRecipientCard(db, companyId, recipientId, ownerType, tx);
