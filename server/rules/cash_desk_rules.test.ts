@@ -7,6 +7,7 @@ import { createEncashmentMethod } from '../../src/features/cashier/data/datasour
 import { cancelEncashmentMethod } from '../../src/features/cashier/data/datasources/methods/cancel_encashment_method';
 import { makeCashierToUserPaymentMethod } from '../../src/features/cashier/data/datasources/methods/make_cashier_to_user_payment_method';
 import { cancelCashierToUserPaymentMethod } from '../../src/features/cashier/data/datasources/methods/cancel_cashier_to_user_payment_method';
+import { updateCashierToUserPaymentMethod } from '../../src/features/cashier/data/datasources/methods/update_cashier_to_user_payment_method';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'desk25';
@@ -55,7 +56,12 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
       db[id] = c.firestore;
       uid[id] = c.auth.currentUser!.uid;
     }
-    for (const who of Object.keys(uid))
+    const stranger = t.client();
+    await signUp(stranger, 'stranger@other25.kg');
+    await createCompany(stranger, 'other25');
+    uid.stranger = stranger.auth.currentUser!.uid;
+    await admin.doc(`companies/${C}/partners/pr1`).set({ id: 'pr1', name: 'Партнёр' });
+    for (const who of Object.keys(roles).concat('owner'))
       await admin.doc(`companies/${C}/cashier/${desk(who)}`).set({ id: desk(who), name: who });
     await admin.doc(`companies/${C}/cashier/${desk('retired')}`).update({ isDeleted: true });
   });
@@ -152,5 +158,58 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
     await admin.doc(`companies/${C}/cashier/${desk('retired')}`).update({ isDeleted: true });
     await cancelCashierToUserPaymentMethod(db.keeper, C, p.id);
     expect(await cash('retired')).toBe(10);
+  });
+
+  const rawPayout = (who: string, id: string, paymentType: string, to: string) =>
+    db[who].doc(`companies/${C}/payments/2025_03/payment/${id}`).set({
+      id,
+      paymentType,
+      fromId: desk(who),
+      toId: to,
+      amountList: [{ currencyId: 'USD', amount: 5 }],
+      paymentStatus: 'finished',
+      createdAt: Timestamp.now(),
+    });
+
+  it.each([
+    ['an employee of another company', 'cashierToUserBalance', () => uid.stranger, 'permission-denied'],
+    ['an employee id nobody holds', 'cashierToUserBalance', () => 'nobody', 'permission-denied'],
+    ['a colleague', 'cashierToUserBalance', () => uid.keeper, 'ok'],
+    ['a partner without a card', 'cashierToPartnerBalance', () => 'ghost', 'permission-denied'],
+    ['a partner with a card', 'cashierToPartnerBalance', () => 'pr1', 'ok'],
+  ])('a payout written straight to %s', async (_what, kind, to, expected) => {
+    const id = `2025_03_${Date.now()}${++seq}_payment_${to()}`;
+    expect(await codeOf(rawPayout('seller', id, kind, to()))).toBe(expected);
+  });
+
+  describe('posting a cancelled payout again at a removed employee’s desk', () => {
+    let payoutId = '';
+    beforeAll(async () => {
+      await admin.doc(`companies/${C}/cashier/${desk('retired')}`).update({ isDeleted: false });
+      await fund('retired', 10);
+      payoutId = (await payout('keeper', 'retired', 'seller')).id;
+      await cancelCashierToUserPaymentMethod(db.keeper, C, payoutId);
+      await admin.doc(`companies/${C}/cashier/${desk('retired')}`).update({ isDeleted: true });
+    });
+
+    it('is refused by the application, and the desk keeps its cash', async () => {
+      const again = updateCashierToUserPaymentMethod(
+        db.keeper,
+        C,
+        [],
+        undefined,
+        [new AmountEntity('USD', 5)],
+        payoutId,
+      );
+      await expect(again).rejects.toThrow('удалён');
+      expect(await cash('retired')).toBe(10);
+    });
+
+    it('is refused by the server when written straight', async () => {
+      const path = `companies/${C}/payments/2025_03/payment/${payoutId}`;
+      const write = db.keeper.doc(path).update({ paymentStatus: 'finished' });
+      expect(await codeOf(write)).toBe('permission-denied');
+      expect((await admin.doc(path).get()).get('paymentStatus')).toBe('canceled');
+    });
   });
 });

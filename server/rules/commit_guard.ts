@@ -36,6 +36,17 @@ export class CommitGuard implements EnginePersistence {
             orderBy: [],
           })
           .map((d) => d.path.split('/')[1]),
+      isMember: (companyId, userId) =>
+        engine.runQuerySync({
+          parent: '',
+          collectionId: 'users',
+          allDescendants: false,
+          filters: [
+            { field: ['companyId'], op: '==', value: companyId },
+            { field: ['id'], op: '==', value: userId },
+          ],
+          orderBy: [],
+        }).length > 0,
       hasDataUnder: (companyId) =>
         engine.collectionPathsUnder(`companies/${companyId}`).some((c) => engine.collectionSize(c) > 0),
     };

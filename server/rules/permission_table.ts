@@ -95,6 +95,8 @@ export interface TableContext {
   has(key: string): boolean;
   /** The committed state. */
   get(path: string): DocumentFields | null;
+  /** Whether a user (by his account id) is a member of the actor's company, as committed. */
+  isMember(userId: string): boolean;
 }
 
 /**
@@ -173,8 +175,8 @@ function isCashDesk(ctx: TableContext, companyId: string, id: string): boolean {
 
 /** A payment is gated by its kind, before and after the write; other kinds by its cash desk or a money key. */
 function checkPayment(ctx: TableContext, change: RoleDocChange): Verdict {
-  if (change.before === null && change.after !== null && takesRetiredDesk(ctx, change.after, companyOf(change)))
-    return 'deny';
+  if (postsAnew(change) && takesRetiredDesk(ctx, change.after!, companyOf(change))) return 'deny';
+  if (postsAnew(change) && lacksPayoutRecipient(ctx, change.after!, companyOf(change))) return 'deny';
   const verdicts = [change.before, change.after]
     .filter((d): d is DocumentFields => d !== null)
     .map((d) => paymentVerdict(ctx, d, change.after !== null, companyOf(change)));
@@ -305,7 +307,27 @@ function shortageVerdict(ctx: TableContext, doc: DocumentFields, companyId: stri
   return CASH_DESK_KEYS.some((k) => ctx.has(k)) ? 'allow' : 'deny';
 }
 
-/** A new encashment or payout at the desk of an employee who was removed from the company. */
+/**
+ * A write that makes a payment move money: its creation, or posting a cancelled one again. Cancelling and
+ * deleting stay open at a removed employee's desk, so what was moved there can be given back.
+ */
+function postsAnew(change: RoleDocChange): boolean {
+  if (change.after === null) return false;
+  if (change.before === null) return true;
+  return text(change.before.paymentStatus) === 'canceled' && text(change.after.paymentStatus) !== 'canceled';
+}
+
+/** A payout to nobody: an employee who is not a member of the company, or a partner without a card. */
+function lacksPayoutRecipient(ctx: TableContext, doc: DocumentFields, companyId: string): boolean {
+  const kind = text(doc.paymentType);
+  const to = text(doc.toId);
+  if (kind === 'cashierToUserBalance') return to === '' || !ctx.isMember(to);
+  if (kind === 'cashierToPartnerBalance')
+    return to === '' || to.includes('/') || ctx.get(`companies/${companyId}/partners/${to}`) === null;
+  return false;
+}
+
+/** An encashment or payout at the desk of an employee who was removed from the company. */
 function takesRetiredDesk(ctx: TableContext, doc: DocumentFields, companyId: string): boolean {
   const kind = text(doc.paymentType);
   if (!DESK_OUTFLOW_KINDS.has(kind)) return false;
@@ -797,10 +819,17 @@ export function checkPermissionTable(
   actor: Actor,
   userId: string,
   changes: readonly RoleDocChange[],
-  view: { get(path: string): DocumentFields | null },
+  view: { get(path: string): DocumentFields | null; isMember?(companyId: string, userId: string): boolean },
 ): void {
   if (actor.role === 'owner') return;
-  const ctx: TableContext = { actor, userId, has: (key) => actorHas(actor, key, view), get: (p) => view.get(p) };
+  const ctx: TableContext = {
+    actor,
+    userId,
+    has: (key) => actorHas(actor, key, view),
+    get: (p) => view.get(p),
+    // Without a way to tell, nobody counts as a member: a payout to an employee is refused.
+    isMember: (id) => id !== '' && view.isMember?.(actor.companyId, id) === true,
+  };
   const hasAny = (keys: readonly string[]) => keys.length === 0 || keys.some((k) => ctx.has(k));
   const effects: Array<{ change: RoleDocChange; row: EffectRow | MainRow }> = [];
   const scope = emptyEffectScope();

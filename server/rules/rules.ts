@@ -62,6 +62,8 @@ export interface RulesView {
   get(path: string): DocumentFields | null;
   /** Ids of the company's owners in the committed state; the role rules need it (see role_rules.ts). */
   ownersOf?(companyId: string): string[];
+  /** Whether a user (by his account id) is a member of the company in the committed state. */
+  isMember?(companyId: string, userId: string): boolean;
   /** Whether any document exists below `companies/{companyId}` (at any depth). */
   hasDataUnder?(companyId: string): boolean;
 }

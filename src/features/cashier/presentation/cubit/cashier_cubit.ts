@@ -80,6 +80,7 @@ export class CashierCubit extends Cubit<CashierState> {
       amounts: payment.amountList.map((a) => a.toJson()),
     });
     return this.flights.singleFlight(key, async () => {
+      const before = this.state;
       this.emit({ kind: 'loading' });
       try {
         await encashCashierUsecase().call(responsibleUserId, companyId, payment);
@@ -87,7 +88,7 @@ export class CashierCubit extends Cubit<CashierState> {
         this.emit({ kind: 'error', message: messageOf(e) || CashierMessages.encashmentFailed });
         return;
       }
-      await this.reloadAfter(companyId, payment.fromId, 'Инкассация проведена, но кассу не удалось перечитать');
+      await this.reloadAfter(companyId, payment.fromId, before);
     });
   }
 
@@ -118,7 +119,7 @@ export class CashierCubit extends Cubit<CashierState> {
   /**
    * A payout from `cashierId` to an employee or partner. Resolves with the payout, or undefined when it
    * failed (the state says why). When the payout is stored but the desk cannot be read again afterwards,
-   * the payout is still returned and the state says it was made.
+   * the payout is still returned and the state is no error (see `reloadAfter`).
    */
   makeCashierToUserPayment(
     amountList: readonly AmountEntity[],
@@ -145,6 +146,7 @@ export class CashierCubit extends Cubit<CashierState> {
       amounts: amountList.map((a) => a.toJson()),
     });
     return this.flights.singleFlight(key, async () => {
+      const before = this.state;
       this.emit({ kind: 'loading' });
       let payout: PaymentModel;
       try {
@@ -163,7 +165,7 @@ export class CashierCubit extends Cubit<CashierState> {
         this.emit({ kind: 'error', message: `${CashierMessages.payoutFailed}: ${messageOf(e)}` });
         return undefined;
       }
-      await this.reloadAfter(companyId, cashierId, 'Выплата проведена, но кассу не удалось перечитать');
+      await this.reloadAfter(companyId, cashierId, before);
       return payout;
     });
   }
@@ -203,13 +205,19 @@ export class CashierCubit extends Cubit<CashierState> {
     }
   }
 
-  /** Reads the desk again after a stored operation; a failed read says the operation itself was made. */
-  private async reloadAfter(companyId: string, cashierId: string, madeButUnread: string): Promise<void> {
+  /**
+   * Reads the desk again after a stored operation. The operation was made whatever the read gives, so a
+   * failed read is no error state: the desk shown before stays (a payout or an encashment changes its
+   * cash rows, not the desk record), or the holder starts over and the next screen loads it. A desk that
+   * is gone by now is shown as missing.
+   */
+  private async reloadAfter(companyId: string, cashierId: string, before: CashierState): Promise<void> {
     try {
       const cashier = await getCashierUsecase().call(companyId, cashierId);
-      this.emit(cashier ? { kind: 'success', cashier } : { kind: 'error', message: madeButUnread });
+      this.emit(cashier ? { kind: 'success', cashier } : { kind: 'error', message: CashierMessages.notFound });
     } catch {
-      this.emit({ kind: 'error', message: madeButUnread });
+      const same = before.kind === 'success' && before.cashier.id === cashierId;
+      this.emit(same ? before : { kind: 'initial' });
     }
   }
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { getCashierUsecase } from '../../../../core/sls/cashier_sl';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import type { Firestore } from '../../../../platform/firestore';
 import { PaymentModel } from '../../../../core/utils/payment_model';
@@ -84,7 +85,7 @@ describe('the own cash desk holder', () => {
     expect(cubit.state).toMatchObject({ kind: 'success', cashier: { id: 'cu1' } });
   });
 
-  it('says a payout was made when the desk cannot be read back afterwards', async () => {
+  it('a payout whose desk is removed right after it is stored is returned, and the desk shows as missing', async () => {
     const co = await company();
     const cubit = new CashierCubit();
     const made = cubit.makeCashierToUserPayment(
@@ -106,8 +107,29 @@ describe('the own cash desk holder', () => {
     stop();
     await settle();
     expect(p?.paymentType).toBe('cashierToUserBalance');
-    expect(cubit.state).toMatchObject({ kind: 'error', message: expect.stringMatching(/^Выплата проведена/) });
+    expect(cubit.state).toEqual({ kind: 'error', message: 'Касса не найдена' });
   });
+
+  it.each([
+    ['the desk it showed', true, { kind: 'success', cashier: { id: 'cu1', name: 'Касса' } }],
+    ['nothing, so the next screen loads it', false, { kind: 'initial' }],
+  ])(
+    'when the desk cannot be read back after a stored operation, the holder keeps %s, never an error',
+    async (_what, loaded, expected) => {
+      const co = await company();
+      const cubit = new CashierCubit();
+      if (loaded) await cubit.getCashier(co, 'cu1');
+      // only the read-back fails: the payout itself reads the desk through the datasource
+      const spy = vi.spyOn(getCashierUsecase(), 'call').mockRejectedValue(new Error('нет связи'));
+      try {
+        expect((await payout(cubit, co, 10))?.paymentType).toBe('cashierToUserBalance');
+      } finally {
+        spy.mockRestore();
+      }
+      expect(cubit.state).toMatchObject(expected);
+      expect((await env.db.doc(`companies/${co}/cashier_ledger/cu1_KGS`).get()).get('amount')).toBe(290);
+    },
+  );
 
   it('shows the encashment’s own refusal', async () => {
     const co = await company();

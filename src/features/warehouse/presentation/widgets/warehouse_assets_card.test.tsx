@@ -8,6 +8,8 @@ import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasou
 import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
+import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
@@ -29,7 +31,7 @@ function product(id: string, stocks: Record<string, number>, prices: Record<stri
   };
 }
 
-async function open(c: string, storeId: string) {
+async function open(c: string, storeId: string, staff: { stockMan: string; stockManIdList: string[] } = noStaff) {
   await db.doc(`companies/${c}`).set({ id: c, name: 'Компания' });
   await db.doc(`companies/${c}/currency/KGS`).set({ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
   await db.doc(`companies/${c}/currency/USD`).set({ id: 'USD', name: 'Доллар', rate: 87, symbol: '$', isMain: false });
@@ -59,13 +61,18 @@ async function open(c: string, storeId: string) {
   await currencies.getCurrencyList(c);
   const products = new ProductCubit();
   await products.getProductList(c);
-  const store = WarehouseEntity.empty().copyWith({ name: 'Центральный' });
+  const store = WarehouseEntity.fromJson({
+    ...WarehouseEntity.empty().copyWith({ name: 'Центральный' }).toJson(),
+    ...staff,
+  });
   const navigator = await renderInScreen(
     <HolderScope
       entries={[
         holderEntry(AuthCubit, () => auth),
         holderEntry(CurrencyCubit, () => currencies),
         holderEntry(ProductCubit, () => products),
+        holderEntry(CashierListCubit, () => new CashierListCubit()),
+        holderEntry(CashierBalanceCubit, () => new CashierBalanceCubit()),
       ]}
     >
       <WarehouseAssetsCard warehouse={storeId ? withId(store, storeId) : store} managementCard={null} />
@@ -74,6 +81,8 @@ async function open(c: string, storeId: string) {
   );
   return navigator;
 }
+
+const noStaff = { stockMan: '', stockManIdList: [] };
 
 function withId(w: WarehouseEntity, id: string): WarehouseEntity {
   return WarehouseEntity.fromJson({ ...w.toJson(), id });
@@ -100,5 +109,26 @@ describe('store assets card', () => {
     const table = await screen.findByTestId('stock-value-table');
     expect(table.querySelectorAll('tbody tr')).toHaveLength(1);
     expect(screen.queryByText(/^В минусе/)).toBeNull();
+  });
+
+  it('counts the live cash of the staff’s desks, leaving out a removed employee’s desk and other staff', async () => {
+    const c = 'assets3';
+    const desks: Array<[string, boolean, string, number]> = [
+      ['cu1', false, 'KGS', 100],
+      ['cu2', false, 'USD', 2],
+      ['cu3', true, 'KGS', 1000],
+      ['cu9', false, 'KGS', 5000],
+    ];
+    for (const [id, isDeleted, currencyId, amount] of desks) {
+      await db.doc(`companies/${c}/cashier/${id}`).set({ id, name: id, isDeleted });
+      await db.doc(`companies/${c}/cashier_ledger/${id}_${currencyId}`).set({ cashierId: id, currencyId, amount });
+    }
+    await open(c, 'w1', { stockMan: 'u1', stockManIdList: ['u2', 'u3'] });
+    const section = () => screen.getByText('Деньги в кассах').parentElement!.parentElement!;
+    await waitFor(() => expect(section().textContent).toContain('2 кассы'));
+    // 100 с and 2 $ (× 87): the removed employee's desk and a desk outside the staff are left out
+    await waitFor(() => expect(section().textContent).toBe('Деньги в кассах2 кассы100 с2 $Итого ≈ 274 с'));
+    await db.doc(`companies/${c}/cashier_ledger/cu1_KGS`).update({ amount: 150 });
+    await waitFor(() => expect(section().textContent).toContain('кассы150 с'));
   });
 });

@@ -12,12 +12,13 @@ import {
 } from 'react';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { useCubit, useCubitState } from '../../../../core/state';
-import { watchCashierLedgerForCompany, type CashierLedgerView } from '../../../../core/utils/cashier_ledger';
 import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
+import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
+import { cashierListOf } from '../../../cashier/presentation/cubit/cashier_state';
 import { mainCurrencyOf } from '../../../currency/domain/currency_math';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
@@ -61,24 +62,24 @@ function SectionTitle({
   );
 }
 
-/** Live cash desks of the company and their money by currency. */
+/** Live cash desks of the company and their money by currency, from the shared desk holders. */
 function useCashLedger(companyId: string) {
-  const [desks, setDesks] = useState<ReadonlySet<string>>(new Set());
-  const [ledger, setLedger] = useState<CashierLedgerView>(new Map());
+  const list = useCubit(CashierListCubit);
+  const listState = useCubitState(list);
+  const cash = useCubit(CashierBalanceCubit);
+  const ledger = useCubitState(cash).byCashier;
   useEffect(() => {
     if (!companyId) return;
-    const db = firebaseFirestore();
-    const stopDesks = db.collection(`companies/${companyId}/cashier`).onSnapshot(
-      (snap) => setDesks(new Set(snap.docs.filter((d) => d.get('isDeleted') !== true).map((d) => d.id))),
-      () => setDesks(new Set()),
-    );
-    const stopLedger = watchCashierLedgerForCompany(db, companyId, setLedger);
-    return () => {
-      stopDesks();
-      stopLedger();
-    };
-  }, [companyId]);
-  return { desks, ledger };
+    // a failed load shows in the list holder's state
+    if (list.state.kind === 'initial') list.getCashierList(companyId).catch(() => undefined);
+    if (!cash.isLoadedFor(companyId)) void cash.ensureLoaded(companyId);
+  }, [companyId, list, cash]);
+  const desks = new Set(
+    cashierListOf(listState)
+      .filter((d) => !d.isDeleted)
+      .map((d) => d.id ?? ''),
+  );
+  return { desks, ledger, error: listState.kind === 'error' ? listState.message : undefined };
 }
 
 function CashTotals({
@@ -158,7 +159,7 @@ export function WarehouseAssetsCard({
   const summary = useRef<StockSummary>(StockSummary.empty);
   const nav = useSafeNavigation();
   const [ref, width] = useElementWidth<HTMLDivElement>();
-  const { desks, ledger } = useCashLedger(companyId);
+  const { desks, ledger, error: desksError } = useCashLedger(companyId);
 
   const loadCold = useCallback(async () => {
     if (!companyId) {
@@ -248,6 +249,11 @@ export function WarehouseAssetsCard({
         subtitle={cashierIds.length === 0 ? 'нет касс' : `${cashierIds.length} ${cashDesksWord(cashierIds.length)}`}
       />
       <CashTotals cash={cash} currencies={currencies} noCashiers={cashierIds.length === 0} />
+      {desksError ? (
+        <Typography data-testid="store-cash-error" sx={{ fontSize: 12.5, color: WARN, mt: '6px' }}>
+          {desksError}
+        </Typography>
+      ) : null}
     </Box>
   );
 

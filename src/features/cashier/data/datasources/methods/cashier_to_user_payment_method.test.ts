@@ -128,6 +128,24 @@ describe('a payout from a cash desk', () => {
     expect((await stored(p.id))?.paymentStatus).toBe('finished');
   });
 
+  it.each([
+    ['the desk was deleted', () => db.doc(`companies/${C}/cashier/${DESK}`).delete(), 'Касса не найдена'],
+    [
+      'the desk belongs to a removed employee',
+      () => put(`cashier/${DESK}`, { id: DESK, name: 'Касса', isDeleted: true }),
+      'Касса удалённого сотрудника',
+    ],
+    ['the employee left the company', () => db.doc('users/u1@co1.kg').update({ companyId: '' }), 'Получатель не найден.'],
+  ])('a cancelled payout is not posted again when %s', async (_what, change, message) => {
+    const p = await pay([['KGS', 100]]);
+    await cancelCashierToUserPaymentMethod(db, C, p.id);
+    await change();
+    const again = updateCashierToUserPaymentMethod(db, C, [], undefined, [new AmountEntity('KGS', 100)], p.id);
+    await expect(again).rejects.toThrow(message);
+    expect([await cash(), await balance()]).toEqual([300, 800]);
+    expect((await stored(p.id))?.paymentStatus).toBe('canceled');
+  });
+
   it('refuses to cancel another kind of payment or a payout to a removed partner', async () => {
     const other = await pay([['KGS', 10]]);
     await db.doc(`companies/${C}/payments/2024_03/payment/${other.id}`).update({ paymentType: 'cashierToClient' });

@@ -1,13 +1,14 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
+import { ownerExists } from '../../../../../core/utils/counterparty_balances';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { CASHIER_OPERATION_TIMEOUT_MS, OperationDeadline } from './cashier_operation_common';
+import { CASHIER_OPERATION_TIMEOUT_MS, OperationDeadline, readLiveDesk } from './cashier_operation_common';
 import {
   CashierToUserException,
   checkRecipientCard,
@@ -50,6 +51,14 @@ export async function updateCashierToUserPaymentMethod(
     const cashierId = stored.fromId;
     const recipientId = stored.toId;
     const ownerType = stored.counterpartyType ?? OwnerType.user;
+    // Posting a cancelled payout again is a new operation: the desk must still be in use, an employee
+    // recipient still a member of the company.
+    if (!posted) {
+      const fail = (message: string) => new CashierToUserException(message);
+      await readLiveDesk(db, companyId, cashierId, tx, fail, payoutMessages.cashierMissing);
+      if (ownerType === OwnerType.user && !(await ownerExists(db, companyId, recipientId, OwnerType.user)))
+        throw fail(payoutMessages.recipientMissing);
+    }
     let ledger = await readCashierLedger(db, cashierId, companyId, currencies, tx);
     await checkRecipientCard(db, companyId, recipientId, ownerType, tx);
     const balances = await readUnifiedBalances(db, companyId, currencies, recipientId, ownerType, tx);

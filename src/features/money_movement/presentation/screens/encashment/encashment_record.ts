@@ -49,3 +49,12 @@ export function buildEncashmentRecord(r: EncashmentRequest): PaymentModel {
     history: [],
   });
 }
+
+const FAILURE_PREFIX = 'Ошибка при инкассации';
+
+/** The notice of a failed encashment: the failure's own text under one "Ошибка при инкассации" prefix. */
+export function encashmentFailureText(message: string): string {
+  const text = message.trim();
+  if (text === '' || text === FAILURE_PREFIX) return FAILURE_PREFIX;
+  return text.startsWith(`${FAILURE_PREFIX}:`) ? text : `${FAILURE_PREFIX}: ${text}`;
+}

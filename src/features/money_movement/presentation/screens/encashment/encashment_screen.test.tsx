@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { encashCashierUsecase } from '../../../../../core/sls/cashier_sl';
+import { EncashmentException } from '../../../../cashier/data/datasources/methods/encashment_common';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
 import {
@@ -138,5 +140,26 @@ describe('the encashment form', () => {
     await mount(none);
     expect(screen.getByTestId('encashment-not-found').textContent).toContain('Касса не найдена');
     expect(screen.getByRole('button', { name: /Обновить/u })).toBeTruthy();
+  });
+
+  it('a general failure is shown under one prefix, and the form stays open', async () => {
+    const co = await shopWithDesks('enc', { KGS: 1000 });
+    const s = await mount(co);
+    // the operation's own wrapping of a failure it did not expect
+    const spy = vi
+      .spyOn(encashCashierUsecase(), 'call')
+      .mockRejectedValue(new EncashmentException('Ошибка при инкассации: нет связи'));
+    try {
+      await choose('Касса назначения', /^Касса u8$/u);
+      await typeInto('Фактическая сумма KGS', '1000');
+      await press(/^Выполнить инкассацию$/u);
+      await press(/^Подтвердить$/u);
+      await act(() => settle(150));
+    } finally {
+      spy.mockRestore();
+    }
+    expect(String(notify.current?.message)).toBe('Ошибка при инкассации: нет связи');
+    expect(s.closed()).toBe('open');
+    expect(await cashOf(co, 'cu7', 'KGS')).toBe(1000);
   });
 });

@@ -41,7 +41,7 @@ import {
   EncashmentSubmitButton,
   type CurrencyNames,
 } from './encashment_form_parts';
-import { buildEncashmentRecord } from './encashment_record';
+import { buildEncashmentRecord, encashmentFailureText } from './encashment_record';
 
 const GREY = '#6B7B7F';
 const TITLE = 'Инкассация кассы';
@@ -158,7 +158,7 @@ export function EncashmentScreen(): ReactElement {
       return;
     }
     setProcessing(false);
-    notify.error(`Ошибка при инкассации: ${state.kind === 'error' ? errorText(state.message) : ''}`);
+    notify.error(encashmentFailureText(state.kind === 'error' ? errorText(state.message) : ''));
   };
 
   const submit = async () => {

@@ -282,6 +282,8 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
         void listCubit.refreshCashier(companyId, cashierIdOf(userId));
         setBusy(false);
         if (made) {
+          // stored, but the desk may not have been read back: read it so the own-desk screens show it
+          if (cashier.state.kind !== 'success') void cashier.getCashier(companyId, cashierIdOf(userId));
           notify.success('Выплата выполнена', 4000);
           nav.safePop(true);
         } else {
