@@ -204,4 +204,46 @@ describe('the debt payment screen', () => {
     expect(stored?.paymentStatus).toBe('finished');
     expect([(await saleOf(env.db, co, 'A'))?.payments, (await saleOf(env.db, co, 'B'))?.payments]).toEqual([100, 10]);
   });
+
+  async function posted(co: string) {
+    const ds = new FirebaseDocumentPaymentDatasource(env.db);
+    const made = await ds.createPayment(
+      'cu1',
+      'c1',
+      co,
+      '',
+      undefined,
+      [new AmountEntity('USD', 30)],
+      new Set(),
+      rates.map((r) => r.toJson()),
+      'u1',
+    );
+    const id = String(made.mainPayment.id);
+    const payment = PaymentModel.fromSnapshot(
+      await env.db.doc(`companies/${co}/payments/${id.slice(0, 7)}/payment/${id}`).get(),
+    );
+    return { ds, id, payment };
+  }
+
+  it('a posted payment shows its history and offers no delete', async () => {
+    const co = await company();
+    const { payment } = await posted(co);
+    await mount(co, payment);
+    expect(screen.getAllByTestId('payment-history-event').length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: 'Удалить платёж' })).toBeNull();
+  });
+
+  it('a cancelled payment is deleted for good from the screen, which then closes with true', async () => {
+    const co = await company();
+    const { ds, id } = await posted(co);
+    const canceled = await ds.cancelPayment(co, id);
+    const s = await mount(co, canceled);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Удалить платёж' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Удалить безвозвратно' })));
+    await act(() => settle(80));
+    expect((await env.db.doc(`companies/${co}/payments/${id.slice(0, 7)}/payment/${id}`).get()).exists).toBe(false);
+    expect(String(notify.current?.message)).toBe('Платёж удалён');
+    expect(s.closed()).toBe(true);
+    expect(screen.getByTestId('caller')).toBeTruthy();
+  });
 });

@@ -26,6 +26,7 @@ import {
   PermissionGate,
 } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { PaymentLifecyclePanel } from '../../../balance/presentation/widgets/payment_lifecycle_panel';
 import { calculatePaymentPreview, type DebtPaymentPreview } from '../calculators/payment_preview_calculator';
 import { ClientLoanPaymentCubit } from '../cubit/client_loan_payment_cubit';
 import { DocumentPaymentCubit, type DocumentPaymentState } from '../cubit/document_payment_cubit';
@@ -549,6 +550,10 @@ function DebtPayment({
             </>
           )
         ))}
+      {/* the whole screen sits behind the client key, so its delete needs no gate of its own */}
+      {existingPayment ? (
+        <PaymentLifecyclePanel payment={existingPayment} allowDelete onDeleted={() => nav.safePop(true)} />
+      ) : null}
     </Stack>
   );
 

@@ -1,9 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
+import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../core/navigation/app_route';
 import { LATER_NOTE } from '../../../../core/navigation/coming_later';
-import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
-import { notify } from '../../../../core/shared_widgets/notify';
+import { NavigatorContext } from '../../../../core/navigation/route_scope';
+import { DialogHost } from '../../../../core/shared_widgets/app_dialog';
+import { notify, NotifyHost } from '../../../../core/shared_widgets/notify';
+import { ContentWidthContext } from '../../../../core/utils/responsive';
+import { paymentDocRef } from '../../../../core/utils/payment_model';
+import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
+import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
+import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
 import { holderEntry, HolderScope } from '../../../../core/state';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
@@ -47,7 +56,7 @@ async function open(payment: PaymentModel, actions?: PaymentDetailActions, userR
   auth.currentUser = new UserEntity({ ...mockUser, id: 'u1', name: 'Айгуль', companyId: C, userRole });
   const roles = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db);
   await roles.loadRoles(C);
-  await renderInScreen(
+  const node = (
     <HolderScope
       entries={[
         holderEntry(AuthCubit, () => auth),
@@ -56,13 +65,35 @@ async function open(payment: PaymentModel, actions?: PaymentDetailActions, userR
         holderEntry(ClientLoanPaymentCubit, () => new ClientLoanPaymentCubit()),
         holderEntry(RoleCubit, () => roles),
         holderEntry(CashierBalanceCubit, () => new CashierBalanceCubit(() => db)),
+        holderEntry(ClientCubit, () => new ClientCubit()),
+        holderEntry(SupplierCubit, () => new SupplierCubit()),
+        holderEntry(PartnerCubit, () => new PartnerCubit()),
       ]}
     >
       <ClientReturnPaymentScreen client={client} payment={payment} documentId="s1" actions={actions} />
-    </HolderScope>,
-    1200,
+    </HolderScope>
   );
+  // opened by a caller, so what the screen closes with can be read
+  const routes = [screenRoute(INIT_LOCATION, () => <div data-testid="caller" />), screenRoute('/screen', () => node)];
+  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+    initialEntries: [INIT_LOCATION],
+  });
+  const navigator = new AppNavigator(router);
+  let closedWith: unknown = 'open';
+  render(
+    <NavigatorContext.Provider value={navigator}>
+      <ContentWidthContext.Provider value={1200}>
+        <RouterProvider router={router} />
+        <DialogHost />
+        <NotifyHost />
+      </ContentWidthContext.Provider>
+    </NavigatorContext.Provider>,
+  );
+  await act(async () => {
+    void navigator.push('/screen').then((r) => (closedWith = r));
+  });
   await act(() => settle());
+  return { closed: () => closedWith };
 }
 
 const button = (name: string) => screen.queryByRole('button', { name });
@@ -160,5 +191,34 @@ describe('payment detail', () => {
     expect(screen.queryByText(/^В кассе останется/)).toBeNull();
     expect(asked.slice(0, 2)).toEqual([C, DESK]);
     await act(async () => fireEvent.click(button('Отмена')!));
+  });
+
+  it('a posted payment shows its history and no delete', async () => {
+    await open(posted);
+    expect(screen.getAllByTestId('payment-history-event')).toHaveLength(1);
+    expect(button('Удалить платёж')).toBeNull();
+  });
+
+  it('deletes a cancelled payment for good and closes with true', async () => {
+    const id = '2025_03_del_c1';
+    const made = await storedPayment(db, { id, amount: 7, advance: 7 });
+    await paymentDocRef(db, C, id).update({ paymentStatus: 'canceled' });
+    const s = await open(made.copyWith({ paymentStatus: 'canceled' }));
+    await act(async () => fireEvent.click(button('Удалить платёж')!));
+    await act(async () => fireEvent.click(button('Удалить безвозвратно')!));
+    await act(() => settle());
+    expect((await paymentDocRef(db, C, id).get()).exists).toBe(false);
+    expect(String(notify.current?.message)).toBe('Платёж удалён');
+    expect(s.closed()).toBe(true);
+    expect(screen.getByTestId('caller')).toBeTruthy();
+  });
+
+  it.each([
+    ['a role with the client key', 'seller', true],
+    ['a role without it', 'viewer', false],
+  ])('the delete of a cancelled payment is open to %s', async (_, role, allowed) => {
+    await open(posted.copyWith({ paymentStatus: 'canceled' }), undefined, role);
+    expect(button('Удалить платёж') !== null).toBe(allowed);
+    expect(screen.queryByText('Нет права «Доступ к клиенту»') !== null).toBe(!allowed);
   });
 });

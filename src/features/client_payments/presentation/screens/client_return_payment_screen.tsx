@@ -20,6 +20,11 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { DocumentGeneratedPaymentNotice } from '../../../balance/presentation/widgets/document_generated_payment_notice';
+import { NO_CLIENT_RIGHT } from '../../../balance/presentation/widgets/payment_actions';
+import {
+  canDeleteCanceledPayment,
+  PaymentLifecyclePanel,
+} from '../../../balance/presentation/widgets/payment_lifecycle_panel';
 import { clientDisplayName, type ClientEntity } from '../../../client/domain/entities/client_entity';
 import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
 import { NewOutcomeCubit } from '../../../new_outcome/presentation/cubit/new_outcome_cubit';
@@ -42,6 +47,8 @@ const DANGER = '#B4322F';
 /** The key the till pays with; the server refuses the cancel's writes without it as well. */
 const CANCEL_RIGHT = 'Доступ к клиенту';
 const NO_CANCEL_RIGHT = 'Нет права «Доступ к клиенту» для отмены';
+/** The client's money at the till; deleting such a payment takes the same key as its cancel. */
+const CLIENT_KINDS = new Set(['clientToCashier', 'cashierToClient']);
 
 export interface ClientReturnPaymentScreenProps {
   readonly client?: ClientEntity;
@@ -88,6 +95,7 @@ export function ClientReturnPaymentScreen({
   const [loadRound, setLoadRound] = useState(0);
   const [isCanceling, setCanceling] = useState(false);
   const mayCancel = useCanSee(CANCEL_RIGHT);
+  const mayDelete = mayCancel || !CLIENT_KINDS.has(payment.paymentType);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -199,6 +207,10 @@ export function ClientReturnPaymentScreen({
               return <InfoRow key={i} label={`${c.symbol} ${c.id}`} value={`${c.symbol}${a.amount.toFixed(2)}`} />;
             })}
           </Card>
+          <PaymentLifecyclePanel payment={payment} allowDelete={mayDelete} onDeleted={() => nav.safePop(true)} />
+          {!mayDelete && canDeleteCanceledPayment(payment) ? (
+            <Typography sx={{ fontSize: 12.5, color: ListColors.muted }}>{NO_CLIENT_RIGHT}</Typography>
+          ) : null}
           {facts.isClientSide && loadError !== null ? (
             <Card title="Распределение оплаты">
               <Typography sx={{ color: DANGER }}>{`Не удалось загрузить распределения: ${loadError}`}</Typography>
