@@ -95,6 +95,8 @@ export interface TableContext {
   has(key: string): boolean;
   /** The committed state. */
   get(path: string): DocumentFields | null;
+  /** The committed documents of a collection whose `field` equals `value`; none when the view cannot query. */
+  where(collectionPath: string, field: string, value: string): DocumentFields[];
 }
 
 /**
@@ -797,10 +799,20 @@ export function checkPermissionTable(
   actor: Actor,
   userId: string,
   changes: readonly RoleDocChange[],
-  view: { get(path: string): DocumentFields | null },
+  view: {
+    get(path: string): DocumentFields | null;
+    where?(collectionPath: string, field: string, value: string): DocumentFields[];
+  },
 ): void {
   if (actor.role === 'owner') return;
-  const ctx: TableContext = { actor, userId, has: (key) => actorHas(actor, key, view), get: (p) => view.get(p) };
+  const ctx: TableContext = {
+    actor,
+    userId,
+    has: (key) => actorHas(actor, key, view),
+    get: (p) => view.get(p),
+    where: (c, f, v) => view.where?.(c, f, v) ?? [],
+  };
+  refuseDeletingCash(ctx, changes);
   const hasAny = (keys: readonly string[]) => keys.length === 0 || keys.some((k) => ctx.has(k));
   const effects: Array<{ change: RoleDocChange; row: EffectRow | MainRow }> = [];
   const scope = emptyEffectScope();
@@ -848,6 +860,31 @@ export function checkPermissionTable(
     if (row.kind === 'effect' && row.opensAtZero && isFreshZeroRow(c, id, row.opensAtZero)) continue;
     if (row.keys.length > 0 && hasAny(row.keys)) continue;
     throw refuse('такая запись делается только вместе с документом, который её порождает');
+  }
+}
+
+/** A stored cash amount other than exactly 0; a missing amount reads as 0, anything not a number as money. */
+function holdsMoney(amount: unknown): boolean {
+  if (amount === undefined || amount === null) return false;
+  return typeof amount !== 'number' || amount !== 0;
+}
+
+/**
+ * Cash never vanishes with a deleted row: a cash-desk row is deleted only at 0, and a desk only while none
+ * of its stored rows holds money, whatever keys the role has (the application's own deletion checks the
+ * same inside its transaction).
+ */
+function refuseDeletingCash(ctx: TableContext, changes: readonly RoleDocChange[]): void {
+  for (const c of changes) {
+    if (c.before === null || c.after !== null) continue;
+    const s = c.path.split('/');
+    const group = groupOfCompanyPath(s);
+    if (group === 'cashier_ledger' && holdsMoney(c.before.amount))
+      throw refuse('нельзя удалить остаток кассы, пока в нём есть деньги');
+    if (group === 'cashier') {
+      const rows = ctx.where(`companies/${s[1]}/cashier_ledger`, 'cashierId', s[s.length - 1]);
+      if (rows.some((r) => holdsMoney(r.amount))) throw refuse('нельзя удалить кассу, пока в ней есть деньги');
+    }
   }
 }
 

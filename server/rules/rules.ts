@@ -64,6 +64,8 @@ export interface RulesView {
   ownersOf?(companyId: string): string[];
   /** Whether any document exists below `companies/{companyId}` (at any depth). */
   hasDataUnder?(companyId: string): boolean;
+  /** The committed documents of a collection whose `field` equals `value`. */
+  where?(collectionPath: string, field: string, value: string): DocumentFields[];
 }
 
 export interface DocChange {
