@@ -8,6 +8,7 @@ import { cancelEncashmentMethod } from '../../src/features/cashier/data/datasour
 import { makeCashierToUserPaymentMethod } from '../../src/features/cashier/data/datasources/methods/make_cashier_to_user_payment_method';
 import { cancelCashierToUserPaymentMethod } from '../../src/features/cashier/data/datasources/methods/cancel_cashier_to_user_payment_method';
 import { updateCashierToUserPaymentMethod } from '../../src/features/cashier/data/datasources/methods/update_cashier_to_user_payment_method';
+import { deleteCashierMethod } from '../../src/features/cashier/data/datasources/methods/delete_cashier_method';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'desk25';
@@ -211,5 +212,58 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
       expect(await codeOf(write)).toBe('permission-denied');
       expect((await admin.doc(path).get()).get('paymentStatus')).toBe('canceled');
     });
+  });
+
+  describe('deleting a desk or its cash rows, even with the cash-desk keys', () => {
+    let n = 0;
+    /** A spare desk with its rows, by currency. */
+    const spareDesk = async (rows: Record<string, unknown>) => {
+      const id = `spare${++n}`;
+      await admin.doc(`companies/${C}/cashier/${id}`).set({ id, name: id });
+      for (const [cur, amount] of Object.entries(rows))
+        await admin.doc(`companies/${C}/cashier_ledger/${id}_${cur}`).set({ cashierId: id, currencyId: cur, amount });
+      return id;
+    };
+    const exists = async (path: string) => (await admin.doc(path).get()).exists;
+
+    it.each([
+      ['holding money', 30, 'permission-denied'],
+      ['below zero', -4, 'permission-denied'],
+      ['at zero', 0, 'ok'],
+    ])('a cash row %s: %s', async (_what, amount, expected) => {
+      const id = await spareDesk({ USD: amount });
+      const row = `companies/${C}/cashier_ledger/${id}_USD`;
+      expect(await codeOf(db.keeper.doc(row).delete())).toBe(expected);
+      expect(await exists(row)).toBe(expected !== 'ok');
+    });
+
+    it.each([
+      ['no rows', {}, 'ok'],
+      ['rows at zero', { USD: 0, KGS: 0 }, 'ok'],
+      ['money in one currency', { USD: 0, KGS: 12 }, 'permission-denied'],
+    ])('the desk alone, with %s: %s', async (_what, rows, expected) => {
+      const id = await spareDesk(rows);
+      expect(await codeOf(db.keeper.doc(`companies/${C}/cashier/${id}`).delete())).toBe(expected);
+      expect(await exists(`companies/${C}/cashier/${id}`)).toBe(expected !== 'ok');
+    });
+
+    it('refuses a desk emptied of its money in the same commit', async () => {
+      const id = await spareDesk({ USD: 25 });
+      const batch = db.keeper.batch();
+      batch.update(db.keeper.doc(`companies/${C}/cashier_ledger/${id}_USD`), { amount: 0 });
+      batch.delete(db.keeper.doc(`companies/${C}/cashier/${id}`));
+      expect(await codeOf(batch.commit())).toBe('permission-denied');
+      expect(await cash25(id)).toBe(25);
+    });
+
+    it('lets the application delete a desk at zero with its rows', async () => {
+      const id = await spareDesk({ USD: 0, KGS: 0 });
+      await deleteCashierMethod(db.keeper, C, id);
+      expect(await exists(`companies/${C}/cashier/${id}`)).toBe(false);
+      expect(await exists(`companies/${C}/cashier_ledger/${id}_USD`)).toBe(false);
+    });
+
+    const cash25 = async (id: string) =>
+      (await admin.doc(`companies/${C}/cashier_ledger/${id}_USD`).get()).get('amount') as number | undefined;
   });
 });

@@ -47,6 +47,18 @@ export class CommitGuard implements EnginePersistence {
           ],
           orderBy: [],
         }).length > 0,
+      where: (collectionPath, field, value) => {
+        const at = collectionPath.lastIndexOf('/');
+        return engine
+          .runQuerySync({
+            parent: collectionPath.slice(0, at),
+            collectionId: collectionPath.slice(at + 1),
+            allDescendants: false,
+            filters: [{ field: [field], op: '==', value }],
+            orderBy: [],
+          })
+          .map((d) => d.data);
+      },
       hasDataUnder: (companyId) =>
         engine.collectionPathsUnder(`companies/${companyId}`).some((c) => engine.collectionSize(c) > 0),
     };

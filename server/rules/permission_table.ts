@@ -97,6 +97,8 @@ export interface TableContext {
   get(path: string): DocumentFields | null;
   /** Whether a user (by his account id) is a member of the actor's company, as committed. */
   isMember(userId: string): boolean;
+  /** The committed documents of a collection whose `field` equals `value`; none when the view cannot query. */
+  where(collectionPath: string, field: string, value: string): DocumentFields[];
 }
 
 /**
@@ -819,7 +821,11 @@ export function checkPermissionTable(
   actor: Actor,
   userId: string,
   changes: readonly RoleDocChange[],
-  view: { get(path: string): DocumentFields | null; isMember?(companyId: string, userId: string): boolean },
+  view: {
+    get(path: string): DocumentFields | null;
+    isMember?(companyId: string, userId: string): boolean;
+    where?(collectionPath: string, field: string, value: string): DocumentFields[];
+  },
 ): void {
   if (actor.role === 'owner') return;
   const ctx: TableContext = {
@@ -829,7 +835,9 @@ export function checkPermissionTable(
     get: (p) => view.get(p),
     // Without a way to tell, nobody counts as a member: a payout to an employee is refused.
     isMember: (id) => id !== '' && view.isMember?.(actor.companyId, id) === true,
+    where: (c, f, v) => view.where?.(c, f, v) ?? [],
   };
+  refuseDeletingCash(ctx, changes);
   const hasAny = (keys: readonly string[]) => keys.length === 0 || keys.some((k) => ctx.has(k));
   const effects: Array<{ change: RoleDocChange; row: EffectRow | MainRow }> = [];
   const scope = emptyEffectScope();
@@ -877,6 +885,31 @@ export function checkPermissionTable(
     if (row.kind === 'effect' && row.opensAtZero && isFreshZeroRow(c, id, row.opensAtZero)) continue;
     if (row.keys.length > 0 && hasAny(row.keys)) continue;
     throw refuse('такая запись делается только вместе с документом, который её порождает');
+  }
+}
+
+/** A stored cash amount other than exactly 0; a missing amount reads as 0, anything not a number as money. */
+function holdsMoney(amount: unknown): boolean {
+  if (amount === undefined || amount === null) return false;
+  return typeof amount !== 'number' || amount !== 0;
+}
+
+/**
+ * Cash never vanishes with a deleted row: a cash-desk row is deleted only at 0, and a desk only while none
+ * of its stored rows holds money, whatever keys the role has (the application's own deletion checks the
+ * same inside its transaction).
+ */
+function refuseDeletingCash(ctx: TableContext, changes: readonly RoleDocChange[]): void {
+  for (const c of changes) {
+    if (c.before === null || c.after !== null) continue;
+    const s = c.path.split('/');
+    const group = groupOfCompanyPath(s);
+    if (group === 'cashier_ledger' && holdsMoney(c.before.amount))
+      throw refuse('нельзя удалить остаток кассы, пока в нём есть деньги');
+    if (group === 'cashier') {
+      const rows = ctx.where(`companies/${s[1]}/cashier_ledger`, 'cashierId', s[s.length - 1]);
+      if (rows.some((r) => holdsMoney(r.amount))) throw refuse('нельзя удалить кассу, пока в ней есть деньги');
+    }
   }
 }
 

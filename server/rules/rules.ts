@@ -66,6 +66,8 @@ export interface RulesView {
   isMember?(companyId: string, userId: string): boolean;
   /** Whether any document exists below `companies/{companyId}` (at any depth). */
   hasDataUnder?(companyId: string): boolean;
+  /** The committed documents of a collection whose `field` equals `value`. */
+  where?(collectionPath: string, field: string, value: string): DocumentFields[];
 }
 
 export interface DocChange {

@@ -85,6 +85,13 @@ export class CashierBalanceCubit extends Cubit<CashierBalanceState> {
     });
   }
 
+  /** Watches the company's ledger anew, after a failed watch ("Повторить"). */
+  retry(companyId: string): Promise<void> {
+    this.cancel();
+    this.companyId = undefined;
+    return this.ensureLoaded(companyId);
+  }
+
   stopWatching(): void {
     this.cancel();
     this.companyId = undefined;

@@ -245,4 +245,33 @@ describe('the live cash of every desk', () => {
     cubit.close();
     expect(resetStep).toBeUndefined();
   });
+
+  it('watches again on retry after a failed watch', async () => {
+    const db = createMemoryFirestore();
+    await ledger(db, 'r', 'cu1', 'USD', 7);
+    let failing = true;
+    // the first watch is refused, as a dropped connection would
+    const flaky = new Proxy(db, {
+      get: (target, key) =>
+        key === 'collection' && failing
+          ? () => ({
+              onSnapshot: (_next: unknown, error: (e: Error) => void) => {
+                error(new Error('сеть'));
+                return () => {};
+              },
+            })
+          : Reflect.get(target, key, target),
+    });
+    const cubit = new CashierBalanceCubit(
+      () => flaky,
+      () => () => {},
+    );
+    await cubit.ensureLoaded('r');
+    expect(cubit.state).toMatchObject({ isLoading: false, error: 'Ошибка загрузки остатков касс: сеть' });
+    failing = false;
+    await cubit.retry('r');
+    expect(cubit.state.error).toBeUndefined();
+    expect(cubit.amountListOf('cu1')).toEqual([new AmountEntity('USD', 7)]);
+    cubit.close();
+  });
 });

@@ -3,7 +3,7 @@ import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import { Box, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
@@ -12,7 +12,7 @@ import { EntityActionRow, EntityActionTile } from '../../../../../core/shared_wi
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { useCashierAmounts } from '../../cubit/cashier_amounts';
+import { useCashierAmountsState } from '../../cubit/cashier_amounts';
 
 const GREY = '#6B7B7F';
 const RED = '#B4322F';
@@ -41,12 +41,17 @@ export function CashierInfoCardWidget({
   readonly cashierId: string;
   readonly currencies: readonly CurrencyEntity[];
 }): ReactElement {
-  const amounts = useCashierAmounts(cashierId);
+  const { amounts, isLoading, error, retry } = useCashierAmountsState(cashierId);
   const rows = deskRows(amounts, currencies);
   return (
     <AppCard title="Касса" padding={24}>
       <Box data-testid="cashier-info">
-        {rows.length === 0 ? (
+        {/* a pending or failed read is never shown as an empty desk */}
+        {error ? (
+          <CashReadError message={error} onRetry={retry} />
+        ) : isLoading ? (
+          <CircularProgress size={24} data-testid="cashier-info-loading" />
+        ) : rows.length === 0 ? (
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: GREY }}>
             <InfoOutlinedIcon fontSize="small" />
             <Typography sx={{ color: GREY }}>Валюты отсутствуют</Typography>
@@ -75,6 +80,24 @@ export function CashierInfoCardWidget({
         )}
       </Box>
     </AppCard>
+  );
+}
+
+/** A failed read of the desks' cash, with "Повторить". */
+export function CashReadError({
+  message,
+  onRetry,
+}: {
+  readonly message: string;
+  readonly onRetry: () => void;
+}): ReactElement {
+  return (
+    <Box data-testid="cashier-cash-error">
+      <Typography sx={{ color: RED, mb: 1 }}>{message}</Typography>
+      <Button size="small" onClick={onRetry}>
+        Повторить
+      </Button>
+    </Box>
   );
 }
 

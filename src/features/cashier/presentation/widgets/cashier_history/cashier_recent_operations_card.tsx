@@ -10,6 +10,7 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CashierHistoryFilterEntity } from '../../../domain/entities/cashier_history_filter_entity';
 import { cashierHistoryOf, CashierHistoryCubit } from '../../cubit/cashier_history_cubit';
+import { unreadableNote } from './cashier_history_list';
 import { CashierOperationCard } from './cashier_operation_card';
 import { openCashierPayment } from './cashier_payment_opening';
 
@@ -41,6 +42,14 @@ export function CashierRecentOperationsCard({
   };
   useEffect(load, [auth, holder, cashierId]);
   const rows = recentOperations(cashierHistoryOf(state));
+  const unreadable = state.kind === 'filtered' ? state.unreadableIds.length : 0;
+  // payments that could not be read are said so, as in the full history
+  const note =
+    unreadable > 0 ? (
+      <Typography data-testid="recent-operations-unreadable" sx={{ color: '#B4322F', fontSize: 13, mb: 1 }}>
+        {unreadableNote(unreadable)}
+      </Typography>
+    ) : null;
   return (
     <AppCard
       title="Последние операции"
@@ -64,22 +73,27 @@ export function CashierRecentOperationsCard({
               Повторить
             </Button>
           </Box>
-        ) : rows.length === 0 ? (
-          <Typography sx={{ color: '#6B7B7F' }}>Сегодня операций не было</Typography>
         ) : (
-          rows.map((p) => (
-            <BalanceHistoryRow
-              key={p.id}
-              entry={CashierOperationCard.entryOf(
-                p,
-                cashierId,
-                () =>
-                  void openCashierPayment(nav, p).then((changed) => {
-                    if (changed) load();
-                  }),
-              )}
-            />
-          ))
+          <>
+            {note}
+            {rows.length === 0 ? (
+              <Typography sx={{ color: '#6B7B7F' }}>Сегодня операций не было</Typography>
+            ) : (
+              rows.map((p) => (
+                <BalanceHistoryRow
+                  key={p.id}
+                  entry={CashierOperationCard.entryOf(
+                    p,
+                    cashierId,
+                    () =>
+                      void openCashierPayment(nav, p).then((changed) => {
+                        if (changed) load();
+                      }),
+                  )}
+                />
+              ))
+            )}
+          </>
         )}
       </Box>
     </AppCard>

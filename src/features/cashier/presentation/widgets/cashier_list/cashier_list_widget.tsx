@@ -1,5 +1,5 @@
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
-import { Box, Stack } from '@mui/material';
+import { Box, CircularProgress, Stack } from '@mui/material';
 import type { ReactElement } from 'react';
 import { DocumentTable } from '../../../../../core/shared_widgets/doc_ui/doc_table';
 import { DocumentEmptyState } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
@@ -11,7 +11,8 @@ import { useResponsive } from '../../../../../core/utils/responsive';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import type { CashierEntity } from '../../../domain/entities/cashier_entity';
-import { useCashierAmounts } from '../../cubit/cashier_amounts';
+import { useCashierAmountsState } from '../../cubit/cashier_amounts';
+import { CashReadError } from '../cashier_detail/cashier_detail_cards';
 import { AmountLines, cashierAmountLines } from './cashier_amount_lines';
 
 /** What a removed employee's desk says under its name: it stays listed but takes no new operations. */
@@ -26,7 +27,10 @@ function DeskAmounts({
   readonly currencies: readonly CurrencyEntity[];
   readonly align: 'flex-start' | 'flex-end';
 }): ReactElement {
-  const amounts = useCashierAmounts(cashierId);
+  const { amounts, isLoading, error } = useCashierAmountsState(cashierId);
+  // the failure is said once above the list; a desk's cash is not shown as "—" meanwhile
+  if (error) return <Box />;
+  if (isLoading) return <CircularProgress size={16} data-testid="desk-amounts-loading" />;
   return <AmountLines lines={cashierAmountLines(amounts, currencies)} align={align} />;
 }
 
@@ -42,13 +46,20 @@ export function CashierListWidget({
 }): ReactElement {
   const { isMobile } = useResponsive();
   const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const { error, retry } = useCashierAmountsState('', false);
   if (cashiers.length === 0)
     return <DocumentEmptyState icon={<AccountBalanceWalletOutlinedIcon />} title="Касс пока нет" />;
+  const cashError = error ? (
+    <Box sx={{ p: '16px 16px 0' }}>
+      <CashReadError message={error} onRetry={retry} />
+    </Box>
+  ) : null;
   const nameOf = (c: CashierEntity) => cashierDisplayName(users, { id: c.id ?? '', name: c.name });
   const noteOf = (c: CashierEntity) => (c.isDeleted ? RETIRED_DESK_NOTE : undefined);
   if (isMobile)
     return (
       <Stack spacing="12px" sx={{ p: '16px' }} data-testid="cashier-list">
+        {error && <CashReadError message={error} onRetry={retry} />}
         {cashiers.map((c) => (
           <EntityListTile
             key={c.id ?? c.name}
@@ -64,6 +75,7 @@ export function CashierListWidget({
     );
   return (
     <Box data-testid="cashier-list">
+      {cashError}
       <DocumentTable
         shrinkWrap
         columns={[

@@ -21,9 +21,10 @@ export interface BalanceOwnersState {
  * caller is shown; names are looked up once per owner.
  */
 export function useBalanceOwners(companyId: string, enabled = true): BalanceOwnersState {
-  const [state, setState] = useState<BalanceOwnersState>({ owners: [], isLoading: enabled, error: null });
+  const active = enabled && companyId !== '';
+  const [state, setState] = useState<BalanceOwnersState>({ owners: [], isLoading: true, error: null });
   useEffect(() => {
-    if (!enabled || !companyId) return;
+    if (!active) return;
     const source = new CounterpartyBalances(firebaseFirestore());
     const names = new Map<string, string>();
     let alive = true;
@@ -52,6 +53,9 @@ export function useBalanceOwners(companyId: string, enabled = true): BalanceOwne
       alive = false;
       unsubscribe();
     };
-  }, [companyId, enabled]);
-  return state;
+  }, [companyId, active]);
+  // nothing is watched without a company: an empty list, never a spinner that waits forever
+  return active ? state : NO_OWNERS;
 }
+
+const NO_OWNERS: BalanceOwnersState = Object.freeze({ owners: [], isLoading: false, error: null });
