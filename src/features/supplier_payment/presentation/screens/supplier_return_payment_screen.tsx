@@ -16,7 +16,10 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { DocumentGeneratedPaymentNotice } from '../../../balance/presentation/widgets/document_generated_payment_notice';
 import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
-import { ListColors } from '../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
+import {
+  ListColors,
+  UnreadableNote,
+} from '../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
 import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
@@ -24,7 +27,11 @@ import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_
 import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import { SupplierAllocationWithConversion } from '../calculators/supplier_allocation_service';
 import { SupplierLoanPaymentCubit } from '../cubit/supplier_loan_payment_cubit';
-import { supplierAllocationListOf, unpaidIncomeListOf } from '../cubit/supplier_loan_payment_state';
+import {
+  supplierAllocationListOf,
+  unpaidIncomeListOf,
+  unreadableIncomeIdsOf,
+} from '../cubit/supplier_loan_payment_state';
 import {
   groupByReceipt,
   performReturnPreview,
@@ -33,12 +40,15 @@ import {
   returnAmountTexts,
 } from '../widgets/return_payment/return_payment_preview';
 import { buildRemainingPaymentsCard } from '../widgets/shared/remaining_payments_card';
+import { PaymentLifecyclePanel } from '../../../balance/presentation/widgets/payment_lifecycle_panel';
 import { SupplierAllocationPreviewWidget } from '../widgets/shared/supplier_allocation_preview_widget';
 import { SupplierPaymentAppBar } from '../widgets/loan_payment/supplier_payment_app_bar';
 import { shownCurrency, symbolMoney } from '../widgets/shared/supplier_payment_currency';
 import { SupplierPaymentWidgets } from '../widgets/shared/supplier_payment_widgets';
 
 const DANGER = '#B4322F';
+/** Statuses whose payment has a history worth showing (and, once cancelled, may be deleted). */
+const LIFECYCLE_STATUSES = new Set(['complete', 'canceled', 'deleted']);
 
 export interface SupplierReturnPaymentScreenProps {
   readonly supplier: SupplierEntity;
@@ -66,6 +76,7 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
   // not editable here: read from the payment and the company's currencies on every use
   const amountTexts = returnAmountTexts(payment.amountList, currencies);
   const [receipts, setReceipts] = useState<readonly IncomeEntity[]>([]);
+  const [unreadable, setUnreadable] = useState<readonly string[]>([]);
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [allocations, setAllocations] = useState<readonly AllocationModel[]>([]);
   const [rest, setRest] = useState<readonly AmountEntity[]>(payment.overpayList);
@@ -121,6 +132,7 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
           ids = new Set(list.map((r) => r.id ?? ''));
           if (!shown.current) return;
           setReceipts(list);
+          setUnreadable(unreadableIncomeIdsOf(loanCubit.state));
           setSelected(ids);
         }
         if (shown.current) setLoadingReceipts(false);
@@ -292,6 +304,7 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
       </AppCard>,
     );
   else {
+    if (unreadable.length > 0) cards.push(<UnreadableNote key="unreadable" ids={unreadable} />);
     cards.push(
       <Box key="invoices">
         {SupplierPaymentWidgets.buildInvoicesCard(
@@ -316,6 +329,10 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
     );
     if (rest.length > 0) cards.push(<Box key="rest">{buildRemainingPaymentsCard(rest, currencies)}</Box>);
   }
+  if (payment.id !== '' && LIFECYCLE_STATUSES.has(payment.paymentStatus))
+    cards.push(
+      <PaymentLifecyclePanel key="lifecycle" payment={payment} allowDelete onDeleted={() => nav.safePop(true)} />,
+    );
 
   const appBar = <SupplierPaymentAppBar title={title} supplierName={supplier.name} status={payment.paymentStatus} />;
   return (
