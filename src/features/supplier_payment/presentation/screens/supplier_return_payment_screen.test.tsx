@@ -83,17 +83,22 @@ describe('the supplier return payment screen', () => {
     expect(screen.queryByText('ПОЛНОСТЬЮ ОПЛАЧЕНО')).toBeNull();
   });
 
-  it('an amount in a currency the company deleted is shown by its code', async () => {
+  it('an amount in a currency the company deleted is shown by its code with a warning, and left out of the preview', async () => {
     const { co, supplier } = await company();
     const payment = await storeSupplierPayment(env.db, co, '2025_03_ret3', AT, {
       paymentType: 'returnDocToSupplier',
       paymentStatus: 'finished',
-      amounts: [[25, 'EUR']],
+      amounts: [
+        [25, 'EUR'],
+        [50, 'KGS'],
+      ],
     });
     await mount(co, supplier, payment);
     expect(screen.getByText('EUR25.00')).toBeTruthy();
-    // no receipt is in that currency: all of it stays, named by its code
-    expect(screen.getByTestId('rest-line').textContent).toBe('EUR (EUR):25.00');
+    expect(screen.getByTestId('deleted-currency').textContent).toBe('Валюта удалена: EUR');
+    // only the amount in a known currency is spread; the deleted one is neither spread nor left over
+    expect(screen.queryAllByText(/^• /u).map((e) => e.textContent)).toEqual(['• с50.00 KGS (Прямое)']);
+    expect(screen.queryByTestId('rest-line')).toBeNull();
   });
 
   it.each([

@@ -43,6 +43,7 @@ import { buildRemainingPaymentsCard } from '../widgets/shared/remaining_payments
 import { PaymentLifecyclePanel } from '../../../balance/presentation/widgets/payment_lifecycle_panel';
 import { SupplierAllocationPreviewWidget } from '../widgets/shared/supplier_allocation_preview_widget';
 import { SupplierPaymentAppBar } from '../widgets/loan_payment/supplier_payment_app_bar';
+import { DeletedCurrencyWarning } from '../widgets/shared/deleted_currency_warning';
 import { shownCurrency, symbolMoney } from '../widgets/shared/supplier_payment_currency';
 import { SupplierPaymentWidgets } from '../widgets/shared/supplier_payment_widgets';
 
@@ -95,9 +96,16 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
     };
   }, []);
 
+  // the load below outlives the render it started in: it reads the newest company currencies
+  const currenciesRef = useRef(currencies);
+  currenciesRef.current = currencies;
+
   const recalculate = (list: readonly IncomeEntity[], ids: ReadonlySet<string>) => {
     if (completed) return;
-    const amounts = positiveAmountsOf(amountTexts);
+    // an amount in a deleted currency has no rate to any receipt: it is shown with a warning, never spread
+    const amounts = new Map(
+      [...positiveAmountsOf(amountTexts)].filter(([code]) => shownCurrency(code, currenciesRef.current).known),
+    );
     if (amounts.size === 0) {
       setPreviewReady(false);
       setAllocations([]);
@@ -163,6 +171,14 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [round]);
 
+  // the company currencies may arrive after the receipts: the preview leaves deleted ones out only then
+  const currencyKey = currencies.map((c) => c.id).join(',');
+  useEffect(() => {
+    if (!stored && !loadingReceipts && !loadingAllocations && loadError === null) recalculate(receipts, selected);
+    // only a change of the company currencies re-runs it; every other input re-runs it itself
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [currencyKey]);
+
   const changeSelection = (ids: ReadonlySet<string>) => {
     setSelected(ids);
     recalculate(receipts, ids);
@@ -213,7 +229,10 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
     const c = shownCurrency(code, currencies);
     return [
       <Box key={code} sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
-        <Typography sx={{ color: ListColors.muted }}>{code}</Typography>
+        <Box>
+          <Typography sx={{ color: ListColors.muted }}>{code}</Typography>
+          <DeletedCurrencyWarning currency={c} />
+        </Box>
         <Typography sx={{ fontWeight: 600 }}>{symbolMoney(v, c)}</Typography>
       </Box>,
     ];
