@@ -198,7 +198,7 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   const openPayments = async (id: string) => {
     const cancelled = await showPayments(id);
     if (!cancelled || !mounted.current || companyId === '') return;
-    let again: IncomeEntity | null = null;
+    let again: IncomeEntity | null;
     try {
       again = await getIncomeByIdUseCase().call(companyId, id);
     } catch (e) {
