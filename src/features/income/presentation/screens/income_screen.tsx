@@ -55,7 +55,11 @@ import {
   initialIncomeCurrencyId,
   initialIncomeFieldValues,
   PLACEHOLDER_NOTE,
+  plainDecimalText,
 } from './income_screen_model';
+import { getIncomeByIdUseCase } from '../../../../core/sls/income_sl';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { failureText } from '../../../../core/utils/failure_text';
 
 export interface IncomeScreenProps {
   readonly income: IncomeEntity;
@@ -88,6 +92,8 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   const tools = useIncomeCartTools();
   const importSite = useImportFlowSite();
   const showPayments = useShowIncomePaymentsDialog();
+  // the receipt as read again after payments were cancelled in its payments dialog
+  const [fresh, setFresh] = useState<IncomeEntity | undefined>(undefined);
   const toolsRef = useRef(tools);
   toolsRef.current = tools;
   const [, rebuild] = useState(0);
@@ -188,7 +194,27 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   const placeholder = isPlaceholderIncome(openedForEdit, income);
   const currencies = currencyCubit.currencies;
   const currencySign = incomeCurrencySign(currencyId, currencies);
-  const shown = income.copyWith({ documentCurrencyId: currencyId !== '' ? currencyId : income.documentCurrencyId });
+  // a cancel in the payments dialog changes what was paid: read the receipt again so its card is right
+  const openPayments = async (id: string) => {
+    const cancelled = await showPayments(id);
+    if (!cancelled || !mounted.current || companyId === '') return;
+    let again: IncomeEntity | null;
+    try {
+      again = await getIncomeByIdUseCase().call(companyId, id);
+    } catch (e) {
+      if (mounted.current) notify.error(`Не удалось обновить закупку: ${failureText(e)}`, 4000);
+      return;
+    }
+    if (!again || !mounted.current) return;
+    fields.set('paid', plainDecimalText(again.paid));
+    fields.set('remain', plainDecimalText(again.remain));
+    setFresh(again);
+    incomeCubit.applyUpdatedIncomes([again]);
+  };
+
+  const shown = (fresh ?? income).copyWith({
+    documentCurrencyId: currencyId !== '' ? currencyId : income.documentCurrencyId,
+  });
 
   const convertLines = () => tools.convert(fields.get('currency'));
 
@@ -269,7 +295,7 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
         <IncomePaidRemainSectionWidget
           fields={fields}
           currencySign={currencySign}
-          onShowPayments={hasRealIncomeId(income.id) ? () => void showPayments(income.id as string) : undefined}
+          onShowPayments={hasRealIncomeId(income.id) ? () => void openPayments(income.id as string) : undefined}
         />
       ),
       // The blank receipt a route opens without one (after a reload) has nothing to act on.

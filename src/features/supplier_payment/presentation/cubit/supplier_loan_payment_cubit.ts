@@ -17,6 +17,7 @@ import {
   sameSupplierLoanPaymentState,
   supplierAllocationListOf,
   unpaidIncomeListOf,
+  unreadableIncomeIdsOf,
   type SupplierLoanPaymentState,
 } from './supplier_loan_payment_state';
 
@@ -65,7 +66,13 @@ export class SupplierLoanPaymentCubit extends Cubit<SupplierLoanPaymentState> {
     this.emit({ kind: 'loading' });
     try {
       const unpaidIncomeList = await this.unpaidUseCase().call(companyId, supplierId);
-      this.emit({ kind: 'success', unpaidIncomeList, allocationList: supplierAllocationListOf(this.state) });
+      const unreadableIds = (unpaidIncomeList as { unreadableIds?: readonly string[] }).unreadableIds ?? [];
+      this.emit({
+        kind: 'success',
+        unpaidIncomeList,
+        allocationList: supplierAllocationListOf(this.state),
+        unreadableIds,
+      });
     } catch (e) {
       this.emit({ kind: 'error', errorMessage: `Error on getting suppliers in cubit: ${textOf(e)}` });
     }
@@ -75,7 +82,12 @@ export class SupplierLoanPaymentCubit extends Cubit<SupplierLoanPaymentState> {
     this.emit({ kind: 'loading' });
     try {
       const allocationList = await this.allocationsUseCase().call(companyId, paymentId);
-      this.emit({ kind: 'success', unpaidIncomeList: unpaidIncomeListOf(this.state), allocationList });
+      this.emit({
+        kind: 'success',
+        unpaidIncomeList: unpaidIncomeListOf(this.state),
+        allocationList,
+        unreadableIds: unreadableIncomeIdsOf(this.state),
+      });
     } catch (e) {
       this.emit({ kind: 'error', errorMessage: `Error on getting suppliers in cubit: ${textOf(e)}` });
     }

@@ -9,6 +9,8 @@ export type SupplierLoanPaymentState =
       readonly kind: 'success';
       readonly unpaidIncomeList: readonly IncomeEntity[];
       readonly allocationList: readonly AllocationModel[];
+      /** Stored open receipts that could not be read and are therefore not offered. */
+      readonly unreadableIds?: readonly string[];
     }
   | { readonly kind: 'error'; readonly errorMessage: string };
 
@@ -16,6 +18,11 @@ const none: readonly never[] = [];
 
 export function unpaidIncomeListOf(state: SupplierLoanPaymentState): readonly IncomeEntity[] {
   return state.kind === 'success' ? state.unpaidIncomeList : none;
+}
+
+/** The ids of the open receipts left out as unreadable. */
+export function unreadableIncomeIdsOf(state: SupplierLoanPaymentState): readonly string[] {
+  return state.kind === 'success' ? (state.unreadableIds ?? none) : none;
 }
 
 export function supplierAllocationListOf(state: SupplierLoanPaymentState): readonly AllocationModel[] {
@@ -31,7 +38,11 @@ export function sameSupplierLoanPaymentState(a: SupplierLoanPaymentState, b: Sup
   if (a.kind !== b.kind) return false;
   if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
   if (a.kind === 'success' && b.kind === 'success')
-    return sameList(a.unpaidIncomeList, b.unpaidIncomeList) && sameList(a.allocationList, b.allocationList);
+    return (
+      sameList(a.unpaidIncomeList, b.unpaidIncomeList) &&
+      sameList(a.allocationList, b.allocationList) &&
+      (a.unreadableIds ?? none).join('\n') === (b.unreadableIds ?? none).join('\n')
+    );
   return true;
 }
 

@@ -16,9 +16,11 @@ import { GetSupplierUnpaidIncomeDocumentListUseCase } from '../../domain/usecase
 import { ProcessSupplierPaymentUseCase } from '../../domain/usecases/process_supplier_payment_usecase';
 import { CO, MONTH, allocations, receipt, supplierPayment, supplierS1 } from '../../testing/supplier_payment_fixtures';
 import { SupplierLoanPaymentCubit } from './supplier_loan_payment_cubit';
-import { supplierPaymentListOf } from './supplier_payment_list_state';
+import { unpaidIncomeListOf, unreadableIncomeIdsOf } from './supplier_loan_payment_state';
+import { supplierPaymentListOf, supplierPaymentUnreadableOf } from './supplier_payment_list_state';
 import { SupplierPaymentListCubit } from './supplier_payment_list_cubit';
 
+const JAN = new HistoryFilter({ startDate: new Date(2025, 0, 1), endDate: new Date(2025, 0, 31) });
 let db: Firestore;
 let repo: SupplierPaymentRepositoryImpl;
 
@@ -68,6 +70,19 @@ describe('SupplierLoanPaymentCubit', () => {
     expect(cubit.state.kind).toBe('success');
     const ids = cubit.state.kind === 'success' ? cubit.state.unpaidIncomeList.map((r) => r.id).sort() : [];
     expect(ids).toEqual(['half', 'open']);
+  });
+
+  it('skips an unreadable open receipt and names it', async () => {
+    await db
+      .doc(`companies/${CO}/income/ok`)
+      .set(income({ id: 'ok', supplierId: 's1', status: 'complete', remain: 10 }).toJson());
+    await db
+      .doc(`companies/${CO}/income/bad`)
+      .set({ id: 'bad', supplierId: 's1', status: 'complete', remain: 5, dateTime: 'x', cartItems: 7 });
+    const cubit = loanCubit();
+    await cubit.getSupplierUnpaidIncomeDocumentList(CO, 's1');
+    expect(unpaidIncomeListOf(cubit.state).map((r) => r.id)).toEqual(['ok']);
+    expect(unreadableIncomeIdsOf(cubit.state)).toEqual(['bad']);
   });
 
   it('joins a second identical posting to the running one, and runs a different one on its own', async () => {
@@ -146,6 +161,33 @@ describe('SupplierPaymentListCubit', () => {
       new HistoryFilter({ startDate: new Date(2025, 0, 1), endDate: new Date(2025, 0, 31) }),
     );
     expect(supplierPaymentListOf(list.state).map((p) => p.id)).toEqual(['2025_01_1_s1']);
+  });
+
+  it('a reload with the period last loaded keeps its earlier months', async () => {
+    const cubit = loanCubit();
+    await post(cubit, '2025_01_1_s1', 5, new Date(2025, 0, 20));
+    const list = listCubit();
+    const period = new HistoryFilter({ startDate: new Date(2025, 0, 1), endDate: new Date(2025, 2, 31) });
+    await list.getSupplierPaymentList(CO, 's1', period);
+    await list.getSupplierPaymentList(CO, 's1', list.lastLoadedFilter);
+    expect(supplierPaymentListOf(list.state).map((p) => p.id)).toEqual(['2025_01_1_s1']);
+    await list.getSupplierPaymentList(CO, 's1');
+    expect(list.lastLoadedFilter).toBeUndefined();
+  });
+
+  it.each([
+    ['one supplier', (l: SupplierPaymentListCubit) => l.getSupplierPaymentList(CO, 's1', JAN)],
+    ['every supplier', (l: SupplierPaymentListCubit) => l.loadFilteredSupplierPayments(CO, JAN)],
+  ])('an unreadable stored payment is skipped and named (%s)', async (_, load) => {
+    await post(loanCubit(), '2025_01_1_s1', 5, new Date(2025, 0, 20));
+    await db
+      .doc(`companies/${CO}/payments/2025_01/payment/2025_01_bad`)
+      .set({ id: '2025_01_bad', toId: 's1', paymentType: 'cashierToSupplier', amountList: 'broken', createdAt: 3 });
+    const list = listCubit();
+    await load(list);
+    expect(list.state.kind).not.toBe('error');
+    expect(supplierPaymentListOf(list.state).map((p) => p.id)).toEqual(['2025_01_1_s1']);
+    expect(supplierPaymentUnreadableOf(list.state)).toEqual(['2025_01_bad']);
   });
 
   it('without a period lists the current month only', async () => {

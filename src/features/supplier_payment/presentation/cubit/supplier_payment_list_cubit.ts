@@ -15,6 +15,7 @@ import type { GetSupplierPaymentListUseCase } from '../../domain/usecases/get_su
 import { sameSupplierPaymentListState, type SupplierPaymentListState } from './supplier_payment_list_state';
 
 const textOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const unreadableOf = (list: unknown) => (list as { unreadableIds?: readonly string[] }).unreadableIds ?? [];
 
 /**
  * The app-wide holder of the supplier payment lists (one supplier's payments, the company's payments of a
@@ -32,6 +33,14 @@ export class SupplierPaymentListCubit extends Cubit<SupplierPaymentListState> {
     super({ kind: 'initial' });
   }
 
+  /** The period of the last one-supplier load, so a refresh after a change reads the same months again. */
+  private lastSupplierFilter: HistoryFilter | undefined;
+
+  /** The period that `getSupplierPaymentList` last loaded; undefined for the current month. */
+  get lastLoadedFilter(): HistoryFilter | undefined {
+    return this.lastSupplierFilter;
+  }
+
   protected override emit(state: SupplierPaymentListState): void {
     if (sameSupplierPaymentListState(this.state, state)) return;
     super.emit(state);
@@ -39,11 +48,12 @@ export class SupplierPaymentListCubit extends Cubit<SupplierPaymentListState> {
 
   /** One supplier's payments; with a filter, those of its whole period, else of the current month. */
   async getSupplierPaymentList(companyId: string, supplierId: string, filter?: HistoryFilter): Promise<void> {
+    this.lastSupplierFilter = filter;
     const t = this.requests.beginRequest();
     this.requests.emitFor(t, { kind: 'loading' });
     try {
       const paymentList = await this.listUseCase().call(companyId, supplierId, filter);
-      this.requests.emitFor(t, { kind: 'success', paymentList });
+      this.requests.emitFor(t, { kind: 'success', paymentList, unreadableIds: unreadableOf(paymentList) });
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', errorMessage: `Error on getting suppliers in cubit: ${textOf(e)}` });
     }
@@ -55,7 +65,13 @@ export class SupplierPaymentListCubit extends Cubit<SupplierPaymentListState> {
     this.requests.emitFor(t, { kind: 'loading' });
     try {
       const list = await this.filteredUseCase().call(companyId, filter);
-      this.requests.emitFor(t, { kind: 'filtered', raw: list, filtered: list, filter });
+      this.requests.emitFor(t, {
+        kind: 'filtered',
+        raw: list,
+        filtered: list,
+        filter,
+        unreadableIds: unreadableOf(list),
+      });
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', errorMessage: `Error loading supplier payments: ${textOf(e)}` });
     }

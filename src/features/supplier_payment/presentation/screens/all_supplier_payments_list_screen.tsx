@@ -19,7 +19,11 @@ import {
   hasActiveFilters,
   MAX_PAYMENT_LIST_MONTHS,
 } from '../../../client_payments/presentation/cubit/client_payment_list_cubit_rules';
-import { CreateFab, ListColors } from '../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
+import {
+  CreateFab,
+  ListColors,
+  UnreadableNote,
+} from '../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
 import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import { SupplierPaymentListCubit } from '../cubit/supplier_payment_list_cubit';
 import { useSupplierPaymentNames } from '../widgets/payment_lists/supplier_names';
@@ -128,6 +132,7 @@ export function AllSupplierPaymentsListScreen(): ReactElement {
           onOpenFilter={() => void openFilter()}
           onReset={() => applyFilter(HistoryFilter.today())}
         />
+        <UnreadableNote ids={state.unreadableIds ?? []} />
         <SupplierPaymentRows
           payments={shown}
           emptyText={`Нет оплат за ${periodDescription(filter)}`}

@@ -20,14 +20,17 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
 import { MAX_PAYMENT_LIST_MONTHS } from '../../../client_payments/presentation/cubit/client_payment_list_cubit_rules';
-import { ListColors } from '../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
+import {
+  ListColors,
+  UnreadableNote,
+} from '../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
 import { timeText } from '../../../client_payments/presentation/widgets/payment_lists/payment_list_texts';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import { SupplierPaymentListCubit } from '../cubit/supplier_payment_list_cubit';
-import { supplierPaymentListOf } from '../cubit/supplier_payment_list_state';
+import { supplierPaymentListOf, supplierPaymentUnreadableOf } from '../cubit/supplier_payment_list_state';
 import {
   filterSupplierPayments,
   groupHistoryByDay,
@@ -168,6 +171,7 @@ export function SupplierLoanPaymentListScreen({ supplier }: { readonly supplier:
       />
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', p: 2 }} {...pull.handlers}>
         <PullHint distance={pull.distance} />
+        <UnreadableNote ids={supplierPaymentUnreadableOf(state)} />
         <Box sx={{ mb: 1 }}>
           <HistoryDayNavigator
             filter={filter}

@@ -303,3 +303,28 @@ describe('a payment that exists', () => {
     expect([(await receiptOf(co, 'R1'))?.paid, (await receiptOf(co, 'R2'))?.paid]).toEqual([60, 50]);
   });
 });
+
+describe('the history and actions of a payment that exists', () => {
+  it('a posted one shows its history and "Чек", and offers no deletion', async () => {
+    const co = await company();
+    const { stored } = await postedPayment(co, 100);
+    await mount(co, [SUPPLIER, stored]);
+    expect(screen.getByRole('button', { name: 'Чек' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Удалить платёж' })).toBeNull();
+  });
+
+  it('a cancelled one is deleted from the screen, which then closes with true', async () => {
+    const co = await company();
+    const { ds, stored } = await postedPayment(co, 30);
+    const canceled = await ds.cancelSupplierPaymentWithAllocations(co, stored.id, 'u1');
+    const s = await mount(co, [SUPPLIER, canceled]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Удалить платёж' })));
+    await act(() => settle(20));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Удалить безвозвратно' })));
+    await act(() => settle(200));
+    expect(s.closed()).toBe(true);
+    expect(
+      await data(env.db, `companies/${co}/payments/${stored.id.slice(0, 7)}/payment/${stored.id}`),
+    ).toBeUndefined();
+  });
+});

@@ -48,7 +48,13 @@ import { AllocationService, type SupplierAllocationPreview } from '../calculator
 import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import { SupplierPaymentValidationService } from '../calculators/supplier_payment_validation_service';
 import { SupplierLoanPaymentCubit } from '../cubit/supplier_loan_payment_cubit';
-import { supplierAllocationListOf, unpaidIncomeListOf } from '../cubit/supplier_loan_payment_state';
+import {
+  supplierAllocationListOf,
+  unpaidIncomeListOf,
+  unreadableIncomeIdsOf,
+} from '../cubit/supplier_loan_payment_state';
+import { PaymentLifecyclePanel } from '../../../balance/presentation/widgets/payment_lifecycle_panel';
+import { UnreadableNote } from '../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
 import { SupplierPaymentListCubit } from '../cubit/supplier_payment_list_cubit';
 import {
   PaymentConfirmationContent,
@@ -170,6 +176,7 @@ function LoanPayment({
   const [selectedCurrencyId, setSelectedCurrencyId] = useState<string | undefined>(initial.selected);
   const [date, setDate] = useState<Date>(() => (existing && opened ? opened.createdAt : new Date()));
   const [incomes, setIncomes] = useState<readonly IncomeEntity[]>([]);
+  const [unreadableIncomeIds, setUnreadableIncomeIds] = useState<readonly string[]>([]);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
   const [balances, setBalances] = useState<readonly AmountEntity[]>([]);
   const [storedPreview, setStoredPreview] = useState<PreviewState | undefined>(undefined);
@@ -276,12 +283,15 @@ function LoanPayment({
       const supplierId = forSupplier.id ?? '';
       try {
         let loaded: IncomeEntity[] = [];
+        let unreadable: readonly string[] = [];
         if (!posted) {
           await loanCubit.getSupplierUnpaidIncomeDocumentList(companyId, supplierId);
           loaded = payableIncomes(unpaidIncomeListOf(loanCubit.state));
+          unreadable = unreadableIncomeIdsOf(loanCubit.state);
         }
         if (!mounted.current || supplierRef.current?.id !== supplierId) return;
         setIncomes(loaded);
+        setUnreadableIncomeIds(unreadable);
         setLoadingIncomes(false);
         if (loaded.length > 0) {
           const routed = incomeId ? loaded.find((i) => i.id === incomeId) : undefined;
@@ -398,7 +408,8 @@ function LoanPayment({
         /* ignored */
       }
     };
-    quietly(() => listCubit.getSupplierPaymentList(companyId, supplierId));
+    // the history screen shares this holder: reload the period it shows, not only the current month
+    quietly(() => listCubit.getSupplierPaymentList(companyId, supplierId, listCubit.lastLoadedFilter));
     if (updated.length > 0) quietly(() => incomeCubit.applyUpdatedIncomes(updated));
     quietly(() => cashierCubit.getCashier(companyId, deskId));
   };
@@ -671,6 +682,7 @@ function LoanPayment({
     <Stack sx={{ gap: '16px' }}>
       {existing && opened && buildPaymentInfoCard(opened)}
       {mainCard}
+      {supplier && !posted && <UnreadableNote ids={unreadableIncomeIds} />}
       {supplier &&
         SupplierPaymentWidgets.buildInvoicesCard(
           currencies,
@@ -691,6 +703,9 @@ function LoanPayment({
           completed={posted}
           onOpenIncome={(id) => void openIncome(id)}
         />
+      )}
+      {existing && opened && opened.id !== '' && (
+        <PaymentLifecyclePanel payment={opened} allowDelete onDeleted={() => close(true)} />
       )}
     </Stack>
   );

@@ -83,16 +83,53 @@ describe('the supplier return payment screen', () => {
     expect(screen.queryByText('ПОЛНОСТЬЮ ОПЛАЧЕНО')).toBeNull();
   });
 
-  it('an amount in a currency the company deleted is shown by its code', async () => {
+  it('an amount in a currency the company deleted is shown by its code with a warning, and left out of the preview', async () => {
     const { co, supplier } = await company();
     const payment = await storeSupplierPayment(env.db, co, '2025_03_ret3', AT, {
       paymentType: 'returnDocToSupplier',
       paymentStatus: 'finished',
-      amounts: [[25, 'EUR']],
+      amounts: [
+        [25, 'EUR'],
+        [50, 'KGS'],
+      ],
     });
     await mount(co, supplier, payment);
     expect(screen.getByText('EUR25.00')).toBeTruthy();
-    // no receipt is in that currency: all of it stays, named by its code
-    expect(screen.getByTestId('rest-line').textContent).toBe('EUR (EUR):25.00');
+    expect(screen.getByTestId('deleted-currency').textContent).toBe('Валюта удалена: EUR');
+    // only the amount in a known currency is spread; the deleted one is neither spread nor left over
+    expect(screen.queryAllByText(/^• /u).map((e) => e.textContent)).toEqual(['• с50.00 KGS (Прямое)']);
+    expect(screen.queryByTestId('rest-line')).toBeNull();
+  });
+
+  it.each([
+    ['complete', true],
+    ['canceled', true],
+    ['deleted', true],
+    ['finished', false],
+  ])('a stored return in status %s shows its history card: %s', async (paymentStatus, shown) => {
+    const { co, supplier } = await company();
+    const payment = await storeSupplierPayment(env.db, co, `2025_03_life_${paymentStatus}`, AT, {
+      paymentType: 'returnDocToSupplier',
+      paymentMethod: 'returnDoc',
+      paymentStatus,
+      amounts: [[10, 'KGS']],
+    });
+    await mount(co, supplier, payment);
+    expect(screen.queryAllByText('История платежа').length > 0).toBe(shown);
+  });
+
+  it('an unreadable open receipt is left out of the preview and said', async () => {
+    const { co, supplier } = await company();
+    await env.db
+      .doc(`companies/${co}/income/broken`)
+      .set({ id: 'broken', supplierId: 's1', status: 'complete', remain: 5, dateTime: 'not a date', cartItems: 7 });
+    const payment = await storeSupplierPayment(env.db, co, '2025_03_ret4', AT, {
+      paymentType: 'returnDocToSupplier',
+      paymentStatus: 'finished',
+      amounts: [[100, 'KGS']],
+    });
+    await mount(co, supplier, payment);
+    expect(screen.getByRole('alert').textContent).toContain('Не удалось прочитать записей: 1 (broken)');
+    expect(screen.getByText('Связанные документы закупки (2)')).toBeTruthy();
   });
 });

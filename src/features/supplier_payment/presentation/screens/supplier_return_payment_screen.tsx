@@ -16,7 +16,10 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { DocumentGeneratedPaymentNotice } from '../../../balance/presentation/widgets/document_generated_payment_notice';
 import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
-import { ListColors } from '../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
+import {
+  ListColors,
+  UnreadableNote,
+} from '../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
 import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
@@ -24,7 +27,11 @@ import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_
 import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import { SupplierAllocationWithConversion } from '../calculators/supplier_allocation_service';
 import { SupplierLoanPaymentCubit } from '../cubit/supplier_loan_payment_cubit';
-import { supplierAllocationListOf, unpaidIncomeListOf } from '../cubit/supplier_loan_payment_state';
+import {
+  supplierAllocationListOf,
+  unpaidIncomeListOf,
+  unreadableIncomeIdsOf,
+} from '../cubit/supplier_loan_payment_state';
 import {
   groupByReceipt,
   performReturnPreview,
@@ -33,12 +40,16 @@ import {
   returnAmountTexts,
 } from '../widgets/return_payment/return_payment_preview';
 import { buildRemainingPaymentsCard } from '../widgets/shared/remaining_payments_card';
+import { PaymentLifecyclePanel } from '../../../balance/presentation/widgets/payment_lifecycle_panel';
 import { SupplierAllocationPreviewWidget } from '../widgets/shared/supplier_allocation_preview_widget';
 import { SupplierPaymentAppBar } from '../widgets/loan_payment/supplier_payment_app_bar';
+import { DeletedCurrencyWarning } from '../widgets/shared/deleted_currency_warning';
 import { shownCurrency, symbolMoney } from '../widgets/shared/supplier_payment_currency';
 import { SupplierPaymentWidgets } from '../widgets/shared/supplier_payment_widgets';
 
 const DANGER = '#B4322F';
+/** Statuses whose payment has a history worth showing (and, once cancelled, may be deleted). */
+const LIFECYCLE_STATUSES = new Set(['complete', 'canceled', 'deleted']);
 
 export interface SupplierReturnPaymentScreenProps {
   readonly supplier: SupplierEntity;
@@ -66,6 +77,7 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
   // not editable here: read from the payment and the company's currencies on every use
   const amountTexts = returnAmountTexts(payment.amountList, currencies);
   const [receipts, setReceipts] = useState<readonly IncomeEntity[]>([]);
+  const [unreadable, setUnreadable] = useState<readonly string[]>([]);
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [allocations, setAllocations] = useState<readonly AllocationModel[]>([]);
   const [rest, setRest] = useState<readonly AmountEntity[]>(payment.overpayList);
@@ -84,9 +96,16 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
     };
   }, []);
 
+  // the load below outlives the render it started in: it reads the newest company currencies
+  const currenciesRef = useRef(currencies);
+  currenciesRef.current = currencies;
+
   const recalculate = (list: readonly IncomeEntity[], ids: ReadonlySet<string>) => {
     if (completed) return;
-    const amounts = positiveAmountsOf(amountTexts);
+    // an amount in a deleted currency has no rate to any receipt: it is shown with a warning, never spread
+    const amounts = new Map(
+      [...positiveAmountsOf(amountTexts)].filter(([code]) => shownCurrency(code, currenciesRef.current).known),
+    );
     if (amounts.size === 0) {
       setPreviewReady(false);
       setAllocations([]);
@@ -121,6 +140,7 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
           ids = new Set(list.map((r) => r.id ?? ''));
           if (!shown.current) return;
           setReceipts(list);
+          setUnreadable(unreadableIncomeIdsOf(loanCubit.state));
           setSelected(ids);
         }
         if (shown.current) setLoadingReceipts(false);
@@ -150,6 +170,14 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
     // the payment and the supplier are fixed for the screen's life; `round` is "Повторить"
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [round]);
+
+  // the company currencies may arrive after the receipts: the preview leaves deleted ones out only then
+  const currencyKey = currencies.map((c) => c.id).join(',');
+  useEffect(() => {
+    if (!stored && !loadingReceipts && !loadingAllocations && loadError === null) recalculate(receipts, selected);
+    // only a change of the company currencies re-runs it; every other input re-runs it itself
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [currencyKey]);
 
   const changeSelection = (ids: ReadonlySet<string>) => {
     setSelected(ids);
@@ -201,7 +229,10 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
     const c = shownCurrency(code, currencies);
     return [
       <Box key={code} sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
-        <Typography sx={{ color: ListColors.muted }}>{code}</Typography>
+        <Box>
+          <Typography sx={{ color: ListColors.muted }}>{code}</Typography>
+          <DeletedCurrencyWarning currency={c} />
+        </Box>
         <Typography sx={{ fontWeight: 600 }}>{symbolMoney(v, c)}</Typography>
       </Box>,
     ];
@@ -292,6 +323,7 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
       </AppCard>,
     );
   else {
+    if (unreadable.length > 0) cards.push(<UnreadableNote key="unreadable" ids={unreadable} />);
     cards.push(
       <Box key="invoices">
         {SupplierPaymentWidgets.buildInvoicesCard(
@@ -316,6 +348,10 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
     );
     if (rest.length > 0) cards.push(<Box key="rest">{buildRemainingPaymentsCard(rest, currencies)}</Box>);
   }
+  if (payment.id !== '' && LIFECYCLE_STATUSES.has(payment.paymentStatus))
+    cards.push(
+      <PaymentLifecyclePanel key="lifecycle" payment={payment} allowDelete onDeleted={() => nav.safePop(true)} />,
+    );
 
   const appBar = <SupplierPaymentAppBar title={title} supplierName={supplier.name} status={payment.paymentStatus} />;
   return (

@@ -13,6 +13,7 @@ import { notify, NotifyHost } from '../../../../../core/shared_widgets/notify';
 import { HolderScope, useCubit } from '../../../../../core/state/holder_scope';
 import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { PaymentModel, type PaymentModelProps } from '../../../../../core/utils/payment_model';
+import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
@@ -23,6 +24,7 @@ import { owner, seedReceiptStore, shownReceipt, store } from '../buttons/income_
 import {
   bulkCancelSummary,
   CANCEL_LATER_NOTE,
+  NO_SUPPLIER_RIGHT,
   showIncomePaymentsDialogWith,
   useShowIncomePaymentsDialog,
 } from './income_payments_dialog';
@@ -90,10 +92,20 @@ const record = (payments: PaymentModel[]): IncomePaymentsByAllocations => ({
   allocations: payments.map((p) => alloc(p.id, 100)),
 });
 
-async function open(load: (force: boolean) => Promise<IncomePaymentsByAllocations>): Promise<void> {
-  await mount();
+let closedWith: unknown = 'open';
+
+async function open(
+  load: (force: boolean) => Promise<IncomePaymentsByAllocations>,
+  user: UserEntity = owner(),
+): Promise<void> {
+  function Signed() {
+    useCubit(AuthCubit).currentUser = user;
+    return <div>receipt</div>;
+  }
+  await mount(() => <Signed />);
+  closedWith = 'open';
   await act(async () => {
-    void showIncomePaymentsDialogWith({ companyId: 'co', incomeId: 'r1', load });
+    void showIncomePaymentsDialogWith({ companyId: 'co', incomeId: 'r1', load }).then((r) => (closedWith = r));
   });
   await act(() => settle());
 }
@@ -192,6 +204,40 @@ describe('the receipt payments dialog', () => {
     await settleMore();
     expect(notify.current?.message).toBe('Ошибка отмены платежа: Платёж уже отменён');
     expect(loads).toEqual([false, true]);
+  });
+});
+
+describe('cancelling from the dialog', () => {
+  it('without the supplier right both cancels are disabled and say why', async () => {
+    let cancels = 0;
+    incomePaymentStarters.cancelSupplierPayment = async () => {
+      cancels += 1;
+    };
+    await open(async () => record([payment('p1'), payment('p2')]), owner().copyWith({ userRole: 'seller' }));
+    const one = within(screen.getAllByTestId('payment-tile')[0]).getByRole('button', { name: 'Отменить платёж' });
+    const all = screen.getByRole('button', { name: 'Отменить все' });
+    for (const b of [one, all]) {
+      expect((b as HTMLButtonElement).disabled).toBe(true);
+      expect(b.getAttribute('title')).toBe(NO_SUPPLIER_RIGHT);
+    }
+    expect(screen.getByText(NO_SUPPLIER_RIGHT)).toBeTruthy();
+    expect(cancels).toBe(0);
+  });
+
+  it.each([
+    ['after a cancel', true],
+    ['with nothing cancelled', false],
+  ])('closing reports whether a payment was cancelled (%s)', async (_, cancel) => {
+    incomePaymentStarters.cancelSupplierPayment = async () => undefined;
+    await open(async () => record([payment('p1')]));
+    if (cancel) {
+      const tile = screen.getAllByTestId('payment-tile')[0];
+      await act(async () => fireEvent.click(within(tile).getByRole('button', { name: 'Отменить платёж' })));
+      await settleMore();
+    }
+    await click('Закрыть');
+    await settleMore();
+    expect(closedWith).toBe(cancel);
   });
 });
 

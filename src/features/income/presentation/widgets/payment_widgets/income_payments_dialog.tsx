@@ -14,7 +14,7 @@ import {
   Divider,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
@@ -25,6 +25,7 @@ import { failureText } from '../../../../../core/utils/failure_text';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
 import { openCounterpartyPayment } from '../../../../supplier/presentation/widgets/counterparty_payment_navigation';
 import { navigateForSupplierPayment } from '../../../../supplier/presentation/widgets/supplier_history_item';
@@ -39,6 +40,9 @@ const RED = '#B4322F';
 const GREY = '#56676B';
 
 export const CANCEL_LATER_NOTE = `Отмена платежей поставщику: ${LATER_NOTE}`;
+/** Cancelling a supplier payment takes the supplier right; without it the buttons stay disabled with this note. */
+export const NO_SUPPLIER_RIGHT = 'Нет права «Доступ к поставщику»';
+const SUPPLIER_KEY = 'Доступ к поставщику';
 
 /** The kind the supplier-payment cancellation accepts; any other kind is refused by it. */
 const CANCELLABLE_KIND = 'cashierToSupplier';
@@ -123,7 +127,7 @@ export function IncomePaymentsDialog({
   incomeId,
   load,
   close,
-}: IncomePaymentsDialogProps & { close: CloseDialog<void> }): ReactElement {
+}: IncomePaymentsDialogProps & { close: CloseDialog<boolean> }): ReactElement {
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
   const suppliers = useCubit(SupplierCubit);
@@ -135,6 +139,10 @@ export function IncomePaymentsDialog({
   const [error, setError] = useState<string | null>(null);
   const busy = bulkCancelling || cancellingId !== null;
   const cancelPort = incomePaymentStarters.cancelSupplierPayment;
+  const mayCancel = useCanSee(SUPPLIER_KEY);
+  const cancelNote = !cancelPort ? CANCEL_LATER_NOTE : !mayCancel ? NO_SUPPLIER_RIGHT : undefined;
+  // whether a payment was cancelled while open: the receipt behind the dialog then shows old paid/remain
+  const cancelledAny = useRef(false);
 
   const loadPayments = useCallback(
     async (force: boolean) => {
@@ -184,13 +192,14 @@ export function IncomePaymentsDialog({
       notify.error('Оплата создана документом — отмените документ', 4000);
       return;
     }
-    if (!cancelPort) {
-      notify.show(CANCEL_LATER_NOTE);
+    if (!cancelPort || !mayCancel) {
+      notify.show(cancelNote ?? CANCEL_LATER_NOTE);
       return;
     }
     setCancellingId(p.id);
     try {
       await cancelPort(companyId, p.id);
+      cancelledAny.current = true;
       if (isShown()) {
         notify.success('Платеж успешно отменён', 3000);
         await loadPayments(true);
@@ -204,7 +213,7 @@ export function IncomePaymentsDialog({
 
   const cancelAllPayments = async () => {
     const current = bulkCancelPlan(data.payments);
-    if (current.toCancel.length === 0 || !cancelPort) return;
+    if (current.toCancel.length === 0 || !cancelPort || !mayCancel) return;
     if (!(await showCancelAllConfirmation(current.toCancel.length))) return;
     setBulkCancelling(true);
     try {
@@ -213,6 +222,7 @@ export function IncomePaymentsDialog({
       for (const p of current.toCancel) {
         try {
           await cancelPort(companyId, p.id);
+          cancelledAny.current = true;
           ok += 1;
         } catch {
           failed += 1;
@@ -273,10 +283,10 @@ export function IncomePaymentsDialog({
           (p) => void cancelPayment(p),
           (p) => void openPayment(p),
           data.payments,
-          cancelPort ? undefined : CANCEL_LATER_NOTE,
+          cancelNote,
         )}
-        {!cancelPort && cancellablePayments(data.payments).length > 0 ? (
-          <Typography sx={{ fontSize: 12, color: GREY, mt: '8px' }}>{CANCEL_LATER_NOTE}</Typography>
+        {cancelNote && cancellablePayments(data.payments).length > 0 ? (
+          <Typography sx={{ fontSize: 12, color: GREY, mt: '8px' }}>{cancelNote}</Typography>
         ) : null}
       </>
     );
@@ -296,14 +306,14 @@ export function IncomePaymentsDialog({
       <Box sx={{ p: '16px', overflowY: 'auto', flex: 1 }}>{body}</Box>
       <Divider />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', p: '12px 16px' }}>
-        <Button variant="outlined" disabled={busy} onClick={() => close()}>
+        <Button variant="outlined" disabled={busy} onClick={() => close(cancelledAny.current)}>
           Закрыть
         </Button>
         {plan.toCancel.length > 0 ? (
           <Button
             variant="contained"
-            disabled={busy || !cancelPort}
-            title={cancelPort ? undefined : CANCEL_LATER_NOTE}
+            disabled={busy || cancelNote !== undefined}
+            title={cancelNote}
             startIcon={bulkCancelling ? <CircularProgress size={14} sx={{ color: '#fff' }} /> : <CancelIcon />}
             onClick={() => void cancelAllPayments()}
             sx={{ background: RED, '&:hover': { background: '#962925' }, textTransform: 'none' }}
@@ -346,22 +356,25 @@ function Banner({
   );
 }
 
-/** Opens the receipt's payments dialog; only its own buttons close it, never while a cancel runs. */
-export function showIncomePaymentsDialogWith(props: IncomePaymentsDialogProps, isMobile = false): Promise<void> {
+/**
+ * Opens the receipt's payments dialog; only its own buttons close it, never while a cancel runs. True when
+ * a payment was cancelled in it.
+ */
+export function showIncomePaymentsDialogWith(props: IncomePaymentsDialogProps, isMobile = false): Promise<boolean> {
   const paper = isMobile
     ? { m: '32px 16px', width: 'calc(100% - 32px)', maxWidth: 'none', maxHeight: '85vh', borderRadius: '10px' }
     : { m: '32px', width: '100%', maxWidth: 480, maxHeight: 640, borderRadius: '10px' };
-  return showAppDialog<void>((close) => <IncomePaymentsDialog {...props} close={close} />, {
+  return showAppDialog<boolean>((close) => <IncomePaymentsDialog {...props} close={close} />, {
     dismissible: false,
     dialogProps: { slotProps: { paper: { sx: paper } } },
-  }).then(() => undefined);
+  }).then((cancelled) => cancelled === true);
 }
 
 /**
  * The opener of a receipt's payments dialog for the editor ("Смотреть платежи"): it reads the signed-in
- * user's company and the receipt holder; resolves when the dialog is closed.
+ * user's company and the receipt holder; resolves when the dialog is closed, true when a payment was cancelled.
  */
-export function useShowIncomePaymentsDialog(): (incomeId: string) => Promise<void> {
+export function useShowIncomePaymentsDialog(): (incomeId: string) => Promise<boolean> {
   const auth = useCubit(AuthCubit);
   const incomes = useCubit(IncomeCubit);
   return useCallback(
@@ -369,10 +382,10 @@ export function useShowIncomePaymentsDialog(): (incomeId: string) => Promise<voi
       const companyId = auth.currentUser?.companyId ?? '';
       if (companyId === '') {
         notify.error('Ошибка: ID компании не найден', 4000);
-        return;
+        return false;
       }
       const isMobile = typeof window !== 'undefined' && window.innerWidth < 850;
-      await showIncomePaymentsDialogWith(
+      return showIncomePaymentsDialogWith(
         {
           companyId,
           incomeId,

@@ -5,6 +5,7 @@ import { ArgumentError } from '../../../../../core/utils/exceptions/argument_err
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { IncomeEntity } from '../../../../income/domain/entities/income_entity';
+import type { ReadList } from '../../../../client_payments/data/datasources/methods/client_payment_list_methods';
 import { SupplierPaymentException } from './supplier_payment_checks';
 
 /*
@@ -14,6 +15,11 @@ import { SupplierPaymentException } from './supplier_payment_checks';
 
 const SUPPLIER_PAYMENT_LIST_TYPES = new Set(['cashierToSupplier', 'returnDocToSupplier']);
 const OPEN_RECEIPT_STATUSES = new Set(['complete', 'partial']);
+
+/** The list with the ids of the stored documents that could not be read and were left out of it. */
+function withUnreadable<T>(list: T[], bad: readonly string[]): ReadList<T> {
+  return bad.length === 0 ? list : Object.assign(list, { unreadableIds: bad });
+}
 
 async function wrapped<T>(prefix: string, run: () => Promise<T>): Promise<T> {
   try {
@@ -37,12 +43,15 @@ async function requireSupplier(db: Firestore, companyId: string, supplierId: str
   if (!snap.exists) throw new SupplierPaymentException(`Supplier with ID ${supplierId} not found`);
 }
 
-/** The supplier's posted receipts ("complete" or "partial") with more than nothing left to pay, in query order. */
+/**
+ * The supplier's posted receipts ("complete" or "partial") with more than nothing left to pay, in query order;
+ * unreadable ones are left out and named in `unreadableIds`.
+ */
 export function getSupplierUnpaidIncomeDocumentListMethod(
   db: Firestore,
   companyId: string,
   supplierId: string,
-): Promise<IncomeEntity[]> {
+): Promise<ReadList<IncomeEntity>> {
   return wrapped('Failed to fetch income docs list for supplier: ', async () => {
     await requireSupplier(db, companyId, supplierId);
     const snap = await db
@@ -51,22 +60,23 @@ export function getSupplierUnpaidIncomeDocumentListMethod(
       .where('remain', '>', 0)
       .get();
     const out: IncomeEntity[] = [];
+    const bad: string[] = [];
     for (const d of snap.docs) {
       const data = d.data() ?? {};
       if (!OPEN_RECEIPT_STATUSES.has(String(data.status))) continue;
       try {
         out.push(IncomeEntity.fromJson({ ...data, id: d.id }));
-      } catch (e) {
-        throw new SupplierPaymentException(`Failed to fetch income for suppiler document ${d.id}: ${failureText(e)}`);
+      } catch {
+        bad.push(d.id);
       }
     }
-    return out;
+    return withUnreadable(out, bad);
   });
 }
 
 /**
  * The supplier's cash payments and return payments in the given month buckets (newest first as given), or
- * in the current month when none are given.
+ * in the current month when none are given; unreadable ones are left out and named in `unreadableIds`.
  */
 export function getSupplierPaymentListMethod(
   db: Firestore,
@@ -74,11 +84,12 @@ export function getSupplierPaymentListMethod(
   supplierId: string,
   yearMonths: readonly string[] | undefined,
   now: Date = new Date(),
-): Promise<PaymentModel[]> {
+): Promise<ReadList<PaymentModel>> {
   return wrapped('Failed to fetch payment list: ', async () => {
     await requireSupplier(db, companyId, supplierId);
     const months = yearMonths && yearMonths.length > 0 ? yearMonths : [formatYearMonth(now)];
     const out: PaymentModel[] = [];
+    const bad: string[] = [];
     for (const month of months) {
       const snap = await db
         .collection(`companies/${companyId}/payments/${requireMonthKey(month)}/payment`)
@@ -88,25 +99,30 @@ export function getSupplierPaymentListMethod(
         let p: PaymentModel;
         try {
           p = PaymentModel.fromJson({ ...(d.data() ?? {}), id: d.id });
-        } catch (e) {
-          throw new SupplierPaymentException(`Failed to convert allocation document ${d.id}: ${failureText(e)}`);
+        } catch {
+          bad.push(d.id);
+          continue;
         }
         if (SUPPLIER_PAYMENT_LIST_TYPES.has(p.paymentType)) out.push(p);
       }
     }
-    return out;
+    return withUnreadable(out, bad);
   });
 }
 
-/** The company's cash payments to every supplier in the given months, in that order; unreadable ones are left out. */
+/**
+ * The company's cash payments to every supplier in the given months, in that order; unreadable ones are left
+ * out and named in `unreadableIds`.
+ */
 export function getFilteredSupplierPaymentsMethod(
   db: Firestore,
   companyId: string,
   yearMonths: readonly string[],
-): Promise<PaymentModel[]> {
+): Promise<ReadList<PaymentModel>> {
   return wrapped('Failed to fetch filtered supplier payments: ', async () => {
     if (companyId === '') throw new ArgumentError('companyId', companyId, 'Company ID cannot be empty');
     const out: PaymentModel[] = [];
+    const bad: string[] = [];
     for (const month of yearMonths) {
       const snap = await db
         .collection(`companies/${companyId}/payments/${requireMonthKey(month)}/payment`)
@@ -115,12 +131,12 @@ export function getFilteredSupplierPaymentsMethod(
       for (const d of snap.docs) {
         try {
           out.push(PaymentModel.fromJson({ ...(d.data() ?? {}), id: d.id }));
-        } catch (e) {
-          console.warn(`Supplier payment ${d.id} could not be read: ${failureText(e)}`);
+        } catch {
+          bad.push(d.id);
         }
       }
     }
-    return out;
+    return withUnreadable(out, bad);
   });
 }
 

@@ -6,6 +6,7 @@ import { withOpacity } from '../../../../../core/themes/app_colors';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import type { SupplierAllocationWithConversion } from '../../calculators/supplier_allocation_service';
 import type { InvoiceIncome } from './supplier_invoices_card';
+import { DeletedCurrencyWarning } from './deleted_currency_warning';
 import { shownCurrency, symbolMoney } from './supplier_payment_currency';
 
 const TEAL = '#0E6E6A';
@@ -69,6 +70,7 @@ export function SupplierAllocationPreviewWidget(p: AllocationPreviewProps): Reac
                   border: `1px solid ${withOpacity(tone, 0.3)}`,
                 }}
               >
+                <DeletedCurrencyWarning currency={c} />
                 <Stack direction="row" sx={{ alignItems: 'center', gap: '8px' }}>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     {open ? (

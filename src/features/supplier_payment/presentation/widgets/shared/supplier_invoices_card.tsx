@@ -6,6 +6,7 @@ import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { withOpacity } from '../../../../../core/themes/app_colors';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import type { IncomeEntity } from '../../../../income/domain/entities/income_entity';
+import { DeletedCurrencyWarning } from './deleted_currency_warning';
 import { shownCurrency, symbolMoney, type ShownCurrency } from './supplier_payment_currency';
 
 const TEAL = '#0E6E6A';
@@ -149,6 +150,7 @@ export function SupplierInvoicesCard(p: InvoicesCardProps): ReactElement | null 
                   data-testid="income-totals"
                   sx={{ p: '8px 12px', borderRadius: '8px', bgcolor: withOpacity(TEAL, 0.05) }}
                 >
+                  <DeletedCurrencyWarning currency={c} />
                   <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
                     <Typography>{`Итого ${c.name}:`}</Typography>
                     <Typography sx={{ fontWeight: 600 }}>{symbolMoney(b.total, c)}</Typography>

@@ -111,7 +111,7 @@ describe('the receipts card', () => {
   it('a receipt in a deleted currency shows the code as name and symbol', () => {
     invoices([income('E1', 12.5, 'EUR')], []);
     expect(rows()).toEqual(['Закупка E15/3/2025EUR12.50']);
-    expect(totals()).toEqual(['Итого EUR:EUR12.50']);
+    expect(totals()).toEqual(['Валюта удалена: EURИтого EUR:EUR12.50']);
   });
 });
 
@@ -240,7 +240,10 @@ describe('the allocation panel', () => {
 
   it.each([
     [false, []],
-    [true, ['Закупка GoneРаспределенная сумма:EUR15.00Разбивка распределения:• EUR15.00 EUR (Прямое)']],
+    [
+      true,
+      ['Валюта удалена: EURЗакупка GoneРаспределенная сумма:EUR15.00Разбивка распределения:• EUR15.00 EUR (Прямое)'],
+    ],
   ])('a receipt no longer listed, existing payment %s: %j', (existing, shown) => {
     render(
       <SupplierAllocationPreviewWidget

@@ -1,0 +1,23 @@
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import type { ShownCurrency } from './supplier_payment_currency';
+
+export const DELETED_CURRENCY_WARNING = 'Валюта удалена';
+
+/** Beside an amount in a currency the company has deleted: its code and why it has no name. */
+export function DeletedCurrencyWarning({ currency }: { readonly currency: ShownCurrency }): ReactElement | null {
+  if (currency.known) return null;
+  return (
+    <Box
+      component="span"
+      data-testid="deleted-currency"
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', color: '#8F5A00' }}
+    >
+      <WarningAmberIcon sx={{ fontSize: 14 }} />
+      <Typography component="span" sx={{ fontSize: 12 }}>
+        {`${DELETED_CURRENCY_WARNING}: ${currency.id}`}
+      </Typography>
+    </Box>
+  );
+}
