@@ -4,6 +4,7 @@ import { createMemoryFirestore } from '../../../../../platform/engine';
 import { setHistoryUserIdSource } from '../../../../../core/utils/document_guards';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { paymentCacheIncrements } from '../../../../../core/utils/monthly_totals_delta';
+import { roundAmount } from '../../../../../core/utils/round_amount';
 import { storedMonthFigures } from '../../../../new_outcome/testing/posting_fixtures';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { cancelCashierToUserPaymentMethod } from './cancel_cashier_to_user_payment_method';
@@ -48,7 +49,7 @@ const pay = (amounts: readonly (readonly [string, number])[], patch: { recipient
 /** The month's stored totals and a rebuild from its counted payments, zero figures left out. */
 async function totalsAndRebuild(month: string): Promise<[Record<string, number>, Record<string, number>]> {
   const clean = (m: Record<string, number>) =>
-    Object.fromEntries(Object.entries(m).filter(([, v]) => Math.abs(v) >= 1e-9).map(([k, v]) => [k, Math.round(v * 100) / 100]));
+    Object.fromEntries(Object.entries(m).filter(([, v]) => Math.abs(v) >= 1e-9).map(([k, v]) => [k, roundAmount(v)]));
   const rebuilt: Record<string, number> = {};
   for (const d of (await db.collection(`companies/${C}/payments/${month}/payment`).get()).docs) {
     if (d.get('paymentStatus') !== 'finished') continue;
