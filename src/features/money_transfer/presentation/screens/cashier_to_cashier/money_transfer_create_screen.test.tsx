@@ -127,6 +127,8 @@ describe('the transfer form', () => {
     const s = await mountScreen(co, () => <MoneyTransferCreateScreen existing={t} />);
     expect(screen.getByRole('button', { name: /^Касса отправитель:/u })).toHaveProperty('disabled', true);
     expect(screen.getByRole('button', { name: /^Касса получатель:/u })).toHaveProperty('disabled', true);
+    // the edit keeps the transfer's date
+    expect(screen.getByTestId('transfer-date')).toHaveProperty('disabled', true);
     expect(amountField('KGS').value).toBe('1000.00');
     await typeInto('Сумма KGS', '600');
     await press(/^Сохранить изменения$/u);

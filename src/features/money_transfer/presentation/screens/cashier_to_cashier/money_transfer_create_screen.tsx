@@ -288,8 +288,10 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
           />
           <Box>
             <Label>Дата и время</Label>
+            {/* an edit keeps the transfer's date: the change of amounts takes no new one */}
             <ButtonBase
               data-testid="transfer-date"
+              disabled={isEdit}
               onClick={() => void pickDate()}
               sx={{
                 width: '100%',
@@ -301,7 +303,7 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
               }}
             >
               <Typography>{dateTimeText(date)}</Typography>
-              <CalendarMonthIcon fontSize="small" sx={{ color: GREY }} />
+              {!isEdit && <CalendarMonthIcon fontSize="small" sx={{ color: GREY }} />}
             </ButtonBase>
           </Box>
           {senderId && receiverId && (
