@@ -34,7 +34,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/articles',
   '/counterparty-balance-payment',
   '/payment_receipt_screen',
-  '/money_transfer_create_screen',
   '/finance-breakdown',
   // people
   '/client_levels',
