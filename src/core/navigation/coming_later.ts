@@ -24,7 +24,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/store_order',
   '/commercial_offer',
   // money
-  '/money_transfer_list_screen',
   '/revenue-payment-list',
   '/expense-payments',
   '/expense-payment',
@@ -32,7 +31,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/articles',
   '/counterparty-balance-payment',
   '/payment_receipt_screen',
-  '/money_transfer_create_screen',
   '/finance-breakdown',
   // people
   '/client_levels',

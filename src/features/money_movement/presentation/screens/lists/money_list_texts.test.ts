@@ -70,7 +70,14 @@ describe('day groups of the narrow lists', () => {
 describe('what a desk list keeps of the loaded history', () => {
   const day = new Date(2025, 2, 5, 10, 0);
   const history = [
-    pay('out', day, { from: 'cA', to: 'cB', amounts: [['USD', 150], ['EUR', 50]] }),
+    pay('out', day, {
+      from: 'cA',
+      to: 'cB',
+      amounts: [
+        ['USD', 150],
+        ['EUR', 50],
+      ],
+    }),
     pay('in', day, { from: 'cB', to: 'cA', amounts: [['USD', 50]] }),
     pay('eur', day, { from: 'cA', to: 'cC', amounts: [['EUR', 150]] }),
     pay('payout', day, { type: 'cashierToUserBalance', from: 'cA', to: 'u9' }),
@@ -107,7 +114,14 @@ describe('what a desk list keeps of the loaded history', () => {
 
 describe('amount texts', () => {
   it.each([
-    ['largest first, two decimals, symbol', [['EUR', 20], ['USD', 1500.5]], ['1500.50 $', '20.00 €']],
+    [
+      'largest first, two decimals, symbol',
+      [
+        ['EUR', 20],
+        ['USD', 1500.5],
+      ],
+      ['1500.50 $', '20.00 €'],
+    ],
     ['an unknown currency leaves the symbol empty', [['XXX', 7]], ['7.00 ']],
   ] as const)('desk lists: %s', (_, amounts, pieces) => {
     const symbols: Record<string, string> = { USD: '$', EUR: '€' };
@@ -138,7 +152,10 @@ describe('the payouts list', () => {
     expect(payoutRows(history, new CashierHistoryFilterEntity(fields)).map((p) => p.id)).toEqual(ids);
   });
 
-  const users = [{ id: 'U1', name: 'Анна' }, { id: '', name: 'Без id' }];
+  const users = [
+    { id: 'U1', name: 'Анна' },
+    { id: '', name: 'Без id' },
+  ];
   it.each([
     ['an employee desk', 'cU1', 'Анна'],
     ['a desk that is no employee own', 'cX', 'Касса'],

@@ -3,7 +3,16 @@ import CheckIcon from '@mui/icons-material/Check';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import UndoIcon from '@mui/icons-material/Undo';
-import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Stack,
+  Typography,
+} from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
@@ -133,9 +142,14 @@ export function MoneyTransferDetailScreen({ transfer }: { transfer: PaymentModel
 
   const gap = isMobile ? '10px' : '16px';
   return (
-    <Box data-testid="money-transfer-detail-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F3F1EC' }}>
+    <Box
+      data-testid="money-transfer-detail-screen"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F3F1EC' }}
+    >
       <MoneyTransferAppBar title="Перемещение между кассами" />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: isMobile ? '16px' : '24px', display: 'flex', justifyContent: 'center' }}>
+      <Box
+        sx={{ flex: 1, overflowY: 'auto', p: isMobile ? '16px' : '24px', display: 'flex', justifyContent: 'center' }}
+      >
         <Stack sx={{ gap, width: '100%', maxWidth: isMobile ? undefined : 640 }}>
           <TransferSummaryCard status={p.paymentStatus} />
           <TransferRouteCard

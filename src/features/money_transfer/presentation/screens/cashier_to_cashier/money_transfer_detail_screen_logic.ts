@@ -102,7 +102,8 @@ export function transferActionTexts(action: ConfirmedTransferAction, status: str
 }
 
 /** An error as the user reads it: every "Exception: " removed. */
-export const transferErrorText = (e: unknown) => (e instanceof Error ? e.message : String(e)).replace(/Exception: /g, '');
+export const transferErrorText = (e: unknown) =>
+  (e instanceof Error ? e.message : String(e)).replace(/Exception: /g, '');
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 /** "dd.MM.yyyy HH:mm" */

@@ -118,7 +118,12 @@ export function TransferAmountsCard({
       {transfer.amountList.map((a, i) => {
         const symbol = symbolOf(a.currencyId);
         return (
-          <Stack key={i} direction="row" data-testid="transfer-amount" sx={{ justifyContent: 'space-between', py: 0.5 }}>
+          <Stack
+            key={i}
+            direction="row"
+            data-testid="transfer-amount"
+            sx={{ justifyContent: 'space-between', py: 0.5 }}
+          >
             <Typography sx={{ color: MUTED }}>{symbol}</Typography>
             <Typography sx={{ fontWeight: 600 }}>{`${a.amount.toFixed(2)} ${symbol}`}</Typography>
           </Stack>
