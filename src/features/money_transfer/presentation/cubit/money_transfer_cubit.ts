@@ -14,6 +14,48 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import type { MoneyTransferEntity } from '../../domain/entities/money_transfer_entity';
+import type { MoneyTransferRepo } from '../../domain/repositories/money_transfer_repo';
+import { CancelMoneyTransferUseCase } from '../../domain/usecases/cancel_money_transfer_usecase';
+import { ConfirmMoneyTransferUseCase } from '../../domain/usecases/confirm_money_transfer_usecase';
+import { DeleteMoneyTransferUseCase } from '../../domain/usecases/delete_money_transfer_usecase';
+import { GetMoneyTransferListUsecase } from '../../domain/usecases/get_money_transfer_list_usecase';
+import { MultiCurrencyMoneyTransferUseCase } from '../../domain/usecases/multi_currency_money_transfer_usecase';
+import { RejectMoneyTransferUseCase } from '../../domain/usecases/reject_money_transfer_usecase';
+import { UpdateMoneyTransferUseCase } from '../../domain/usecases/update_money_transfer_usecase';
+
+/** The use cases the holder calls, each asked for when an operation runs. */
+export interface MoneyTransferUseCases {
+  getList(): GetMoneyTransferListUsecase;
+  create(): MultiCurrencyMoneyTransferUseCase;
+  update(): UpdateMoneyTransferUseCase;
+  confirm(): ConfirmMoneyTransferUseCase;
+  reject(): RejectMoneyTransferUseCase;
+  cancel(): CancelMoneyTransferUseCase;
+  delete(): DeleteMoneyTransferUseCase;
+}
+
+const globalUseCases: MoneyTransferUseCases = {
+  getList: getMoneyTransferListUsecase,
+  create: multiCurrencyMoneyTransferUseCase,
+  update: updateMoneyTransferUseCase,
+  confirm: confirmMoneyTransferUseCase,
+  reject: rejectMoneyTransferUseCase,
+  cancel: cancelMoneyTransferUseCase,
+  delete: deleteMoneyTransferUseCase,
+};
+
+/** The use cases over one repository (a test builds them over its own database). */
+export function moneyTransferUseCasesOf(repo: MoneyTransferRepo): MoneyTransferUseCases {
+  return {
+    getList: () => new GetMoneyTransferListUsecase(repo),
+    create: () => new MultiCurrencyMoneyTransferUseCase(repo),
+    update: () => new UpdateMoneyTransferUseCase(repo),
+    confirm: () => new ConfirmMoneyTransferUseCase(repo),
+    reject: () => new RejectMoneyTransferUseCase(repo),
+    cancel: () => new CancelMoneyTransferUseCase(repo),
+    delete: () => new DeleteMoneyTransferUseCase(repo),
+  };
+}
 
 export type MoneyTransferState =
   | { readonly kind: 'initial' }
@@ -48,7 +90,7 @@ export class MoneyTransferCubit extends Cubit<MoneyTransferState> {
   private readonly flights = new SingleFlight();
   private readonly requests = new LatestRequest<MoneyTransferState>(this, (s) => this.emit(s));
 
-  constructor() {
+  constructor(private readonly useCases: MoneyTransferUseCases = globalUseCases) {
     super({ kind: 'initial' });
   }
 
@@ -56,7 +98,7 @@ export class MoneyTransferCubit extends Cubit<MoneyTransferState> {
     const t = this.requests.beginRequest();
     this.requests.emitFor(t, { kind: 'loading' });
     try {
-      const list = await getMoneyTransferListUsecase().call(companyId);
+      const list = await this.useCases.getList().call(companyId);
       this.requests.emitFor(t, {
         kind: 'success',
         moneyTransferList: Object.freeze([...list.records]),
@@ -85,7 +127,7 @@ export class MoneyTransferCubit extends Cubit<MoneyTransferState> {
       this.requests.emitFor(t, { kind: 'loading' });
       let stored: PaymentModel;
       try {
-        stored = await multiCurrencyMoneyTransferUseCase().call(companyId, transfer);
+        stored = await this.useCases.create().call(companyId, transfer);
       } catch (e) {
         this.requests.emitFor(t, { kind: 'error', errorMessage: `${CREATE_FAILED}${textOf(e)}` });
         return undefined;
@@ -107,7 +149,8 @@ export class MoneyTransferCubit extends Cubit<MoneyTransferState> {
       amounts: amounts.map((a) => a.toJson()),
     });
     return this.flights.singleFlight(key, () =>
-      updateMoneyTransferUseCase()
+      this.useCases
+        .update()
         .call(companyId, description, amounts, transferId)
         .catch((e: unknown) => Promise.reject(plainFailure(e))),
     );
@@ -115,25 +158,25 @@ export class MoneyTransferCubit extends Cubit<MoneyTransferState> {
 
   confirmMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
     return this.step('confirmMoneyTransfer', companyId, transferId, () =>
-      confirmMoneyTransferUseCase().call(companyId, transferId),
+      this.useCases.confirm().call(companyId, transferId),
     );
   }
 
   rejectMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
     return this.step('rejectMoneyTransfer', companyId, transferId, () =>
-      rejectMoneyTransferUseCase().call(companyId, transferId),
+      this.useCases.reject().call(companyId, transferId),
     );
   }
 
   cancelMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
     return this.step('cancelMoneyTransfer', companyId, transferId, () =>
-      cancelMoneyTransferUseCase().call(companyId, transferId),
+      this.useCases.cancel().call(companyId, transferId),
     );
   }
 
   deleteMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
     return this.step('deleteMoneyTransfer', companyId, transferId, () =>
-      deleteMoneyTransferUseCase().call(companyId, transferId),
+      this.useCases.delete().call(companyId, transferId),
     );
   }
 
