@@ -17,7 +17,7 @@ import {
 import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
 import { CashierHistoryCubit } from '../../../../cashier/presentation/cubit/cashier_history_cubit';
 import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
-import { cashierListOf } from '../../../../cashier/presentation/cubit/cashier_state';
+import { CashierMessages, cashierListOf } from '../../../../cashier/presentation/cubit/cashier_state';
 import { showCashierHistoryFilterPopup } from '../../../../cashier/presentation/widgets/cashier_history/cashier_history_filter_popup';
 import { useClientCurrencies } from '../../../../client/presentation/widgets/client_history_widgets/company_currencies';
 import {
@@ -102,6 +102,17 @@ export function useDeskLookups(companyId: string): DeskLookups & { desks: readon
   };
 }
 
+/** Waits until a desk load already under way has ended. */
+function settledDesk(cashier: CashierCubit): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = cashier.subscribe((s) => {
+      if (s.kind === 'loading') return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 /** One desk's operations of one kind by day: a table on wider windows, day-grouped cards on narrow ones. */
 export function DeskOperationsList({ config }: { readonly config: DeskListConfig }): ReactElement {
   const auth = useCubit(AuthCubit);
@@ -117,7 +128,8 @@ export function DeskOperationsList({ config }: { readonly config: DeskListConfig
   const nav = useSafeNavigation();
   const { isDesktop, isMobile } = useResponsive();
   const [filter, setFilter] = useState(() => firstDeskFilter(config.paymentType));
-  const [noDesk, setNoDesk] = useState(false);
+  /** Why there is no desk to show: none of his own, or the desk could not be read. */
+  const [noDesk, setNoDesk] = useState<string | undefined>();
   const shown = useRef(true);
   const filterRef = useRef(filter);
   filterRef.current = filter;
@@ -133,14 +145,21 @@ export function DeskOperationsList({ config }: { readonly config: DeskListConfig
   const heldDeskId = async (): Promise<string | undefined> => {
     if (cashier.cashier?.id) return cashier.cashier.id;
     if (companyId === '' || userId === '') return undefined;
-    if (cashier.state.kind !== 'loading') await cashier.getCashier(companyId, cashierIdOf(userId));
+    if (cashier.state.kind === 'loading') await settledDesk(cashier);
+    else await cashier.getCashier(companyId, cashierIdOf(userId));
     return cashier.cashier?.id;
   };
 
   const loadHistory = async (f: CashierHistoryFilterEntity = filterRef.current): Promise<void> => {
     const deskId = await heldDeskId();
     if (!shown.current) return;
-    setNoDesk(deskId === undefined);
+    setNoDesk(
+      deskId !== undefined
+        ? undefined
+        : cashier.state.kind === 'error' && cashier.state.message !== CashierMessages.notFound
+          ? cashier.state.message
+          : NO_OWN_CASHIER_MESSAGE,
+    );
     if (!deskId || companyId === '') return;
     await history.loadFilteredCashierHistory(companyId, deskId, f);
   };
@@ -194,12 +213,7 @@ export function DeskOperationsList({ config }: { readonly config: DeskListConfig
     state.kind === 'filtered' ? deskListRows(state.filteredHistory, filter, config.paymentType, config.side) : [];
 
   let body: ReactNode;
-  if (noDesk)
-    body = (
-      <Typography role="alert" sx={{ p: 3, color: MoneyListColors.muted, textAlign: 'center' }}>
-        {NO_OWN_CASHIER_MESSAGE}
-      </Typography>
-    );
+  if (noDesk !== undefined) body = <ListErrorPanel message={noDesk} onRetry={handlers.refresh} />;
   else if (state.kind === 'initial' || state.kind === 'loading') body = <ListSpinner />;
   else if (state.kind === 'error') body = <ListErrorPanel message={state.errorMessage} onRetry={handlers.refresh} />;
   else

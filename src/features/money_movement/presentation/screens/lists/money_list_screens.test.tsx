@@ -7,6 +7,7 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
 import { env, mountScreen, settle, shopWithDesks } from '../../../testing/money_form_harness';
+import { NO_OWN_CASHIER_MESSAGE } from '../../../../../core/shared_widgets/flows/own_cashier';
 import { EncashmentOperationsListScreen } from './encashment_operations_list_screen';
 import { MoneyTransferListScreen } from './money_transfer_list_screen';
 import { UserPaymentsListScreen } from './user_payments_list_screen';
@@ -111,6 +112,16 @@ describe('the encashment list', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Закрыть деталь' })));
     await act(() => settle(300));
     expect(tableRows()).toHaveLength(count);
+  });
+
+  it('a user without a desk of his own is told so instead of a spinner that never ends', async () => {
+    const co = await shopWithDesks('encl', {});
+    await store(co, { type: 'encashment', from: 'cu8', to: 'cu7', at: todayAt(0, 1), amounts: [['USD', 20]] });
+    await env.db.doc(`companies/${co}/cashier/cu7`).delete();
+    await mountScreen(co, () => <EncashmentOperationsListScreen />);
+    await act(() => settle(200));
+    expect(screen.getByText(NO_OWN_CASHIER_MESSAGE)).toBeTruthy();
+    expect(tableRows()).toHaveLength(0);
   });
 
   it('an empty day says so and offers to create one', async () => {
