@@ -4,7 +4,7 @@ import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flo
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
-const COMPANY = 'peremes1';
+const COMPANY = 'peremes2';
 const PASSWORD = 'secret123';
 const OWNER = { email: 'owner@peremes.kg', password: PASSWORD, companyName: 'Перемещения', companyId: COMPANY };
 
