@@ -24,13 +24,10 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/store_order',
   '/commercial_offer',
   // money
-  '/user_payments_list',
-  '/money_transfer_list_screen',
   '/revenue-payment-list',
   '/expense-payments',
   '/expense-payment',
   '/revenue-payment',
-  '/encashment_list_screen',
   '/articles',
   '/counterparty-balance-payment',
   '/payment_receipt_screen',

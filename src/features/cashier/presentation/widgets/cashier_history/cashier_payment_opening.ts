@@ -3,11 +3,14 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 
 export const PAYMENT_DETAIL_ROUTE = '/payment_detail_screen';
 export const ENCASHMENT_DETAIL_ROUTE = '/encashment_detail_screen';
+export const TRANSFER_DETAIL_ROUTE = '/money_transfer_detail_screen';
 export const ENCASHMENT_NOT_FOUND = 'Инкассация не найдена';
 
-/** Where a desk's payment opens: an encashment on its own screen, every other kind on the payment detail. */
+/** Where a desk's payment opens: an encashment or a transfer on its own screen, every other kind on the payment detail. */
 export function cashierPaymentRouteOf(payment: PaymentModel): string {
-  return payment.paymentType === 'encashment' ? ENCASHMENT_DETAIL_ROUTE : PAYMENT_DETAIL_ROUTE;
+  if (payment.paymentType === 'encashment') return ENCASHMENT_DETAIL_ROUTE;
+  if (payment.paymentType === 'cashierToCashier') return TRANSFER_DETAIL_ROUTE;
+  return PAYMENT_DETAIL_ROUTE;
 }
 
 interface Pusher {
