@@ -31,6 +31,7 @@ import { WarehouseTotalsCubit } from '../features/warehouse/presentation/cubits/
 import { CurrencyEarningsCubit } from '../features/balance/presentation/cubit/currency_earnings_cubit';
 import { CounterpartyBalanceCubit } from '../features/balance/presentation/cubit/counterparty_balance_cubit';
 import { BalanceHistoryCubit } from '../features/balance/presentation/cubit/balance_history_cubit';
+import { BalanceStatementCubit } from '../features/balance/presentation/cubit/balance_statement_cubit';
 import { IncomeFilterCubit } from '../features/income/presentation/cubit/income_filter_cubit';
 import { IncomeCubit } from '../features/income/presentation/cubit/income_cubit';
 import { IncomeCartCubit } from '../features/income/presentation/cubit/income_cart_cubit';
@@ -129,6 +130,7 @@ export const featureProviders: readonly HolderEntry[] = [
     withCompany(holders, new CounterpartyBalanceCubit(), (c, id) => void c.ensureLoaded(id)),
   ),
   holderEntry(BalanceHistoryCubit, () => new BalanceHistoryCubit()),
+  holderEntry(BalanceStatementCubit, () => new BalanceStatementCubit()),
   holderEntry(ClientPaymentListCubit, () => new ClientPaymentListCubit()),
   // payment journal: the last result survives between visits
   holderEntry(PaymentFilterCubit, () => new PaymentFilterCubit()),

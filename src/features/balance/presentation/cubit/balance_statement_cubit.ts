@@ -1,0 +1,257 @@
+import type { OwnerType } from '../../../../core/constants/owner_type';
+import { Cubit } from '../../../../core/state/cubit';
+import { roundAmount } from '../../../../core/utils/round_amount';
+import { CashierHistoryFilterEntity } from '../../../cashier/domain/entities/cashier_history_filter_entity';
+import { endOfDay } from '../../domain/entities/balance_history_filter_entity';
+import { cashierStatementCounts } from '../../domain/entities/balance_statement_entity';
+import { cashierSignOf } from '../../../cashier/domain/entities/cashier_payment_rules';
+import { balanceStatementSources, type BalanceStatementSources } from './balance_statement_cubit_sources';
+
+export const BalanceStatementStatus = {
+  initial: 'initial',
+  loading: 'loading',
+  ready: 'ready',
+  error: 'error',
+} as const;
+export type BalanceStatementStatus = (typeof BalanceStatementStatus)[keyof typeof BalanceStatementStatus];
+
+export const BalanceCheckStatus = { idle: 'idle', checking: 'checking', done: 'done', error: 'error' } as const;
+export type BalanceCheckStatus = (typeof BalanceCheckStatus)[keyof typeof BalanceCheckStatus];
+
+/** The stored balance of one currency against the sum of the owner's recorded movements. */
+export class BalanceCheckEntry {
+  constructor(
+    readonly materializedAmount: number,
+    readonly aggregateAmount: number,
+  ) {}
+
+  /** A cent of difference is rounding, not a mismatch. */
+  get matches(): boolean {
+    return roundAmount(Math.abs(this.materializedAmount - this.aggregateAmount)) <= 0.01;
+  }
+}
+
+interface BalanceStatementFields {
+  readonly status: BalanceStatementStatus;
+  /** Absent for a cash desk. */
+  readonly ownerType?: OwnerType;
+  /** The owner's id, or the cash desk's. */
+  readonly ownerId?: string;
+  readonly endDate?: Date;
+  readonly closing: ReadonlyMap<string, number>;
+  readonly errorMessage?: string;
+  readonly checkStatus: BalanceCheckStatus;
+  readonly check: ReadonlyMap<string, BalanceCheckEntry>;
+  readonly checkError?: string;
+}
+
+/** The closing balances of one owner (or cash desk) and the check of its stored balance. */
+export class BalanceStatementState implements BalanceStatementFields {
+  readonly status: BalanceStatementStatus;
+  readonly ownerType?: OwnerType;
+  readonly ownerId?: string;
+  readonly endDate?: Date;
+  readonly closing: ReadonlyMap<string, number>;
+  readonly errorMessage?: string;
+  readonly checkStatus: BalanceCheckStatus;
+  readonly check: ReadonlyMap<string, BalanceCheckEntry>;
+  readonly checkError?: string;
+
+  constructor(f: BalanceStatementFields) {
+    this.status = f.status;
+    this.ownerType = f.ownerType;
+    this.ownerId = f.ownerId;
+    this.endDate = f.endDate;
+    this.closing = f.closing;
+    this.errorMessage = f.errorMessage;
+    this.checkStatus = f.checkStatus;
+    this.check = f.check;
+    this.checkError = f.checkError;
+  }
+
+  static initial(): BalanceStatementState {
+    return new BalanceStatementState({
+      status: BalanceStatementStatus.initial,
+      closing: new Map(),
+      checkStatus: BalanceCheckStatus.idle,
+      check: new Map(),
+    });
+  }
+
+  /** Whether the state belongs to that owner (or cash desk). */
+  isFor(ownerId: string): boolean {
+    return this.ownerId === ownerId;
+  }
+
+  /**
+   * A new status of the closing balances: owner, end date and check stay, the closing balances are
+   * replaced when given, the error message is set or cleared, the check error is dropped.
+   */
+  withStatus(status: BalanceStatementStatus, p: { closing?: ReadonlyMap<string, number>; errorMessage?: string } = {}) {
+    return new BalanceStatementState({
+      ...this,
+      status,
+      closing: p.closing ?? this.closing,
+      errorMessage: p.errorMessage,
+      checkError: undefined,
+    });
+  }
+
+  withCheck(checkStatus: BalanceCheckStatus, check: ReadonlyMap<string, BalanceCheckEntry>, checkError?: string) {
+    return new BalanceStatementState({ ...this, checkStatus, check, checkError });
+  }
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+export const STATEMENT_FAILED = 'Не удалось посчитать остаток: ';
+export const CASHIER_STATEMENT_FAILED = 'Не удалось посчитать остаток кассы: ';
+export const CHECK_FAILED = 'Не удалось сверить: ';
+
+/**
+ * The closing balances behind every balance statement, shared app-wide by the balance and cash-desk
+ * history screens; each state names its owner, and only the newest load emits.
+ */
+export class BalanceStatementCubit extends Cubit<BalanceStatementState> {
+  private requests = 0;
+  private companyId?: string;
+  private currencyIds: readonly string[] = [];
+  private lastWasCashier = false;
+  private checkRunning = false;
+
+  constructor(
+    private readonly sources: BalanceStatementSources = balanceStatementSources(),
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super(BalanceStatementState.initial());
+  }
+
+  isFor(ownerId: string): boolean {
+    return this.state.isFor(ownerId);
+  }
+
+  private isLatest(token: number): boolean {
+    return token === this.requests && !this.isClosed;
+  }
+
+  /** Closing balances of a counterparty or an employee at the end of `endDate` (now without one). */
+  async load(
+    companyId: string,
+    currencyIds: readonly string[],
+    ownerId: string,
+    ownerType: OwnerType,
+    endDate?: Date,
+    resetCheck = false,
+  ): Promise<void> {
+    const token = ++this.requests;
+    this.companyId = companyId;
+    this.currencyIds = [...currencyIds];
+    this.lastWasCashier = false;
+    const prev = this.state;
+    const keep = !resetCheck && prev.isFor(ownerId) && prev.checkStatus === BalanceCheckStatus.done;
+    this.emit(
+      new BalanceStatementState({
+        status: BalanceStatementStatus.loading,
+        ownerType,
+        ownerId,
+        endDate,
+        closing: new Map(),
+        checkStatus: keep ? prev.checkStatus : BalanceCheckStatus.idle,
+        check: keep ? prev.check : new Map(),
+      }),
+    );
+    try {
+      const closing = await this.sources.getBalanceClosing(companyId, currencyIds, ownerId, ownerType, endDate);
+      if (!this.isLatest(token)) return;
+      this.emit(this.state.withStatus(BalanceStatementStatus.ready, { closing }));
+    } catch (e) {
+      if (!this.isLatest(token)) return;
+      this.emit(this.state.withStatus(BalanceStatementStatus.error, { errorMessage: STATEMENT_FAILED + errorText(e) }));
+    }
+  }
+
+  /** Closing cash of a desk at the end of `endDate` (now without one). */
+  async loadCashier(cashierId: string, companyId: string, currencyIds: readonly string[], endDate?: Date) {
+    const token = ++this.requests;
+    this.companyId = companyId;
+    this.currencyIds = [...currencyIds];
+    this.lastWasCashier = true;
+    this.emit(
+      new BalanceStatementState({
+        status: BalanceStatementStatus.loading,
+        ownerId: cashierId,
+        endDate,
+        closing: new Map(),
+        checkStatus: BalanceCheckStatus.idle,
+        check: new Map(),
+      }),
+    );
+    try {
+      const closing = new Map<string, number>(currencyIds.map((c) => [c, 0]));
+      for (const [c, v] of await this.sources.readCashierLedger(companyId, cashierId)) closing.set(c, v);
+      const now = this.now();
+      if (endDate && endOfDay(endDate).getTime() < now.getTime()) {
+        const nextDay = new Date(endDate.getFullYear(), endDate.getMonth(), endDate.getDate() + 1);
+        const later = await this.sources.getCashierHistory(
+          companyId,
+          cashierId,
+          new CashierHistoryFilterEntity({ startDate: nextDay, endDate: now }),
+        );
+        const unreadable = (later as { unreadableIds?: readonly string[] }).unreadableIds ?? [];
+        if (unreadable.length > 0) throw new Error(`не удалось прочитать платежей: ${unreadable.length}`);
+        for (const p of later) {
+          // what the desk's ledger holds now already includes every movement after the day
+          if (!cashierStatementCounts(p, cashierId)) continue;
+          const sign = cashierSignOf(p, cashierId);
+          if (sign === undefined) continue;
+          for (const a of p.amountList) closing.set(a.currencyId, (closing.get(a.currencyId) ?? 0) - a.amount * sign);
+        }
+      }
+      if (!this.isLatest(token)) return;
+      const rounded = new Map([...closing].map(([c, v]) => [c, roundAmount(v)]));
+      this.emit(this.state.withStatus(BalanceStatementStatus.ready, { closing: rounded }));
+    } catch (e) {
+      if (!this.isLatest(token)) return;
+      this.emit(
+        this.state.withStatus(BalanceStatementStatus.error, { errorMessage: CASHIER_STATEMENT_FAILED + errorText(e) }),
+      );
+    }
+  }
+
+  /** Repeats the last load; a counterparty's check is reset. */
+  async reload(): Promise<void> {
+    const s = this.state;
+    const companyId = this.companyId;
+    if (!companyId || !s.ownerId) return;
+    if (this.lastWasCashier) {
+      await this.loadCashier(s.ownerId, companyId, this.currencyIds, s.endDate);
+      return;
+    }
+    if (!s.ownerType) return;
+    await this.load(companyId, this.currencyIds, s.ownerId, s.ownerType, s.endDate, true);
+  }
+
+  /** Checks the stored balances of the current owner against its recorded movements (never for a cash desk). */
+  async runCheck(): Promise<void> {
+    const s = this.state;
+    const companyId = this.companyId;
+    const ownerId = s.ownerId;
+    const ownerType = s.ownerType;
+    if (!companyId || !ownerType || !ownerId || this.lastWasCashier) return;
+    if (this.checkRunning || s.checkStatus === BalanceCheckStatus.checking) return;
+    this.checkRunning = true;
+    this.emit(s.withCheck(BalanceCheckStatus.checking, new Map()));
+    try {
+      const found = await this.sources.checkOwnerBalance(companyId, this.currencyIds, ownerId, ownerType);
+      if (this.isClosed || !this.state.isFor(ownerId)) return;
+      const check = new Map(
+        found.map((d) => [d.currencyId, new BalanceCheckEntry(d.materializedAmount, d.aggregateAmount)]),
+      );
+      this.emit(this.state.withCheck(BalanceCheckStatus.done, check));
+    } catch (e) {
+      if (this.isClosed || !this.state.isFor(ownerId)) return;
+      this.emit(this.state.withCheck(BalanceCheckStatus.error, new Map(), CHECK_FAILED + errorText(e)));
+    } finally {
+      this.checkRunning = false;
+    }
+  }
+}

@@ -1,0 +1,131 @@
+import type { Firestore } from '../../../../platform/firestore';
+import { Timestamp } from '../../../../platform/firestore';
+import type { OwnerType } from '../../../../core/constants/owner_type';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { getBalanceClosingUsecase } from '../../../../core/sls/balance_sl';
+import { getFilteredCashierHistoryUsecase } from '../../../../core/sls/cashier_sl';
+import { readCashierLedgerAll } from '../../../../core/utils/cashier_ledger';
+import { CounterpartyBalances } from '../../../../core/utils/counterparty_balances';
+import { formatYearMonth } from '../../../../core/utils/month_key';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { roundAmount } from '../../../../core/utils/round_amount';
+import { balanceDeltaOf } from '../../../../core/utils/unified_balance';
+import { BalanceRepositoryImpl } from '../../data/balance_repository_impl';
+import { FirebaseBalanceDatasource } from '../../data/datasource/firebase_balance_datasource';
+import type { BalanceRepository } from '../../domain/balance_repository';
+import { GetBalanceClosingUsecase } from '../../domain/usecases/balance_usecases';
+import { CashierHistoryFilterEntity } from '../../../cashier/domain/entities/cashier_history_filter_entity';
+import { CashierRepoImpl } from '../../../cashier/data/repositories/cashier_repo_impl';
+import { FirebaseCashierDatasource } from '../../../cashier/data/datasources/firebase_cashier_datasource';
+import { GetFilteredCashierHistoryUsecase } from '../../../cashier/domain/usecases/get_filtered_cashier_history_usecase';
+
+/** The stored balance of one currency against the sum of every recorded movement of the owner. */
+export interface OwnerBalanceDiscrepancy {
+  readonly currencyId: string;
+  readonly materializedAmount: number;
+  readonly aggregateAmount: number;
+}
+
+/** What the statement holder reads through. */
+export interface BalanceStatementSources {
+  getBalanceClosing(
+    companyId: string,
+    currencyIds: readonly string[],
+    ownerId: string,
+    ownerType: OwnerType,
+    endDate?: Date,
+  ): Promise<Map<string, number>>;
+  /** The desk's current cash per currency. */
+  readCashierLedger(companyId: string, cashierId: string): Promise<Map<string, number>>;
+  /** Every payment of the desk's history in the filter's days. */
+  getCashierHistory(companyId: string, cashierId: string, filter: CashierHistoryFilterEntity): Promise<PaymentModel[]>;
+  checkOwnerBalance(
+    companyId: string,
+    currencyIds: readonly string[],
+    ownerId: string,
+    ownerType: OwnerType,
+  ): Promise<OwnerBalanceDiscrepancy[]>;
+}
+
+const FIRST_MONTH = new Date(2020, 0, 1);
+
+/** Month keys from the company's first month (January 2020 when unknown) to the current one, oldest first. */
+export function companyMonthKeys(createdDate: Date | undefined, now: Date = new Date()): string[] {
+  const from = createdDate ?? FIRST_MONTH;
+  const keys: string[] = [];
+  const stop = now.getFullYear() * 12 + now.getMonth();
+  for (let m = from.getFullYear() * 12 + from.getMonth(); m <= stop; m++)
+    keys.push(formatYearMonth(new Date(Math.floor(m / 12), m % 12, 1)));
+  return keys;
+}
+
+/**
+ * The stored balances of an owner against the sum of every counted movement since the company began,
+ * each currency of the given list, of the stored rows and of the movements; both rounded to cents. A
+ * payment in several currencies moves each of them. An unreadable payment fails the check: a sum without
+ * it would report a difference that is not there.
+ */
+export async function checkOwnerBalanceOver(
+  db: Firestore,
+  repo: Pick<BalanceRepository, 'getFilteredBalanceHistory'>,
+  companyId: string,
+  currencyIds: readonly string[],
+  ownerId: string,
+  ownerType: OwnerType,
+  now: Date = new Date(),
+): Promise<OwnerBalanceDiscrepancy[]> {
+  const [stored, company] = await Promise.all([
+    new CounterpartyBalances(db).balanceOf(companyId, ownerId, ownerType),
+    db.doc(`companies/${companyId}`).get(),
+  ]);
+  const created = company.exists ? company.get('createdDate') : undefined;
+  const createdDate = created instanceof Timestamp ? created.toDate() : undefined;
+  const { payments, unreadable } = await repo.getFilteredBalanceHistory(
+    companyId,
+    ownerId,
+    companyMonthKeys(createdDate, now).reverse(),
+  );
+  if (unreadable > 0) throw new Error(`не удалось прочитать платежей: ${unreadable}`);
+  const moved = new Map<string, number>();
+  for (const p of payments)
+    for (const [c, v] of balanceDeltaOf(p, ownerType, ownerId)) moved.set(c, (moved.get(c) ?? 0) + v);
+  const ids: string[] = [];
+  for (const c of [...currencyIds, ...stored.keys(), ...moved.keys()]) if (c !== '' && !ids.includes(c)) ids.push(c);
+  return ids.map((c) => ({
+    currencyId: c,
+    materializedAmount: roundAmount(stored.get(c) ?? 0),
+    aggregateAmount: roundAmount(moved.get(c) ?? 0),
+  }));
+}
+
+export function balanceStatementSources(): BalanceStatementSources {
+  return {
+    getBalanceClosing: (...a) => getBalanceClosingUsecase().call(...a),
+    readCashierLedger: (companyId, cashierId) => readCashierLedgerAll(firebaseFirestore(), cashierId, companyId),
+    getCashierHistory: (c, d, f) => getFilteredCashierHistoryUsecase().call(c, d, f),
+    checkOwnerBalance: (c, ids, o, t) =>
+      checkOwnerBalanceOver(
+        firebaseFirestore(),
+        new BalanceRepositoryImpl(new FirebaseBalanceDatasource(firebaseFirestore())),
+        c,
+        ids,
+        o,
+        t,
+      ),
+  };
+}
+
+/** The same sources straight over one database, the locator left out (tests, benchmarks). */
+export function balanceStatementSourcesOver(db: Firestore, now?: () => Date): BalanceStatementSources {
+  const repo = new BalanceRepositoryImpl(new FirebaseBalanceDatasource(db));
+  const closing = new GetBalanceClosingUsecase(repo);
+  const cashier = new GetFilteredCashierHistoryUsecase(new CashierRepoImpl(new FirebaseCashierDatasource(db)));
+  return {
+    getBalanceClosing: (...a) => closing.call(...a),
+    readCashierLedger: (companyId, cashierId) => readCashierLedgerAll(db, cashierId, companyId),
+    getCashierHistory: (c, d, f) => cashier.call(c, d, f),
+    checkOwnerBalance: (c, ids, o, t) => checkOwnerBalanceOver(db, repo, c, ids, o, t, now?.()),
+  };
+}
+
+export { CashierHistoryFilterEntity };

@@ -1,0 +1,28 @@
+import type { OwnerType } from '../../../../../core/constants/owner_type';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import type { BalanceStatementEntity } from '../../../domain/entities/balance_statement_entity';
+
+/** What the printed reconciliation statement of a balance history is made of. */
+export interface ReconciliationPrintRequest {
+  /** The cash desk's name; absent for a counterparty. */
+  readonly printTitle?: string;
+  readonly basisText: (payment: PaymentModel) => string;
+  readonly ownerId: string;
+  readonly ownerType: OwnerType;
+  readonly payments: readonly PaymentModel[];
+  readonly closingDate: Date;
+  readonly openingDate: Date;
+  readonly statement: BalanceStatementEntity;
+}
+
+/**
+ * Printing of the reconciliation statement, filled by the printed documents when they arrive (they build
+ * the printable data and open the receipt screen through `push`). Until then the print button of the
+ * statement is disabled with the note.
+ */
+export const reconciliationPrintStarters: {
+  printReconciliation?: (
+    request: ReconciliationPrintRequest,
+    push: (location: string, extra?: unknown) => Promise<unknown>,
+  ) => Promise<unknown>;
+} = {};
