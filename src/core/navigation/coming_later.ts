@@ -35,6 +35,7 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/counterparty-balance-payment',
   '/payment_receipt_screen',
   '/money_transfer_create_screen',
+  '/money_transfer_detail_screen',
   '/finance-breakdown',
   // people
   '/client_levels',

@@ -129,11 +129,7 @@ export function UserReturnHistoryScreen({ userId, userName }: { userId: string; 
   let body: ReactElement;
   if (!available)
     body = (
-      <DocumentEmptyState
-        icon={<AssignmentReturnOutlined />}
-        title="Возвраты пока недоступны"
-        message={LATER_NOTE}
-      />
+      <DocumentEmptyState icon={<AssignmentReturnOutlined />} title="Возвраты пока недоступны" message={LATER_NOTE} />
     );
   else if (history.loading)
     body = (
@@ -170,7 +166,9 @@ export function UserReturnHistoryScreen({ userId, userName }: { userId: string; 
     body = (
       <Box sx={{ height: '100%', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {shown.map((r) => (
-          <Box key={`${r.kind}:${r.id}`}>{userReturnStarters.card?.(r, () => userReturnStarters.open?.(context, r))}</Box>
+          <Box key={`${r.kind}:${r.id}`}>
+            {userReturnStarters.card?.(r, () => userReturnStarters.open?.(context, r))}
+          </Box>
         ))}
       </Box>
     );

@@ -171,7 +171,12 @@ export async function navigateForUserPayment(c: UserPaymentContext, payment: Pay
   switch (target) {
     case 'sale':
       if (id === '' || c.companyId === '') return false;
-      await openLooked(showSaleOpening(), () => findSale(c, id), SALE_NOT_FOUND, (sale) => openSale(c, sale));
+      await openLooked(
+        showSaleOpening(),
+        () => findSale(c, id),
+        SALE_NOT_FOUND,
+        (sale) => openSale(c, sale),
+      );
       return false;
     case 'income':
       if (id === '' || c.companyId === '') return false;
