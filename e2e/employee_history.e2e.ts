@@ -106,6 +106,10 @@ describe('an employee’s balance history', () => {
     await history.getByText('Азамат Ибраев').first().waitFor();
     await history.getByText('Начисление оклада').first().waitFor({ timeout: 15000 });
     await history.getByText('Выплата сотруднику').first().waitFor();
+    // the statement: from nothing at the start of the day to 200 the company owes him
+    await history.getByText('На конец').first().waitFor({ timeout: 15000 });
+    await history.getByText('Остаток на начало').first().waitFor();
+    await page.screenshot({ path: 'test-results/employee_balance_history.png' });
 
     // the filter popup edits the period and applies it
     await history.getByRole('button', { name: 'Фильтры' }).click();

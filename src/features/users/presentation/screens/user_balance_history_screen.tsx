@@ -155,10 +155,10 @@ export function UserBalanceHistoryScreen({ userId, userName }: { userId: string;
       <AppNavBar
         title={
           <Box sx={{ minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.2 }}>
+            <Typography noWrap sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.2, color: 'inherit' }}>
               История баланса
             </Typography>
-            <Typography noWrap sx={{ fontSize: 13, lineHeight: 1.2 }}>
+            <Typography noWrap sx={{ fontSize: 13, lineHeight: 1.2, color: 'inherit', opacity: 0.8 }}>
               {userName}
             </Typography>
           </Box>
