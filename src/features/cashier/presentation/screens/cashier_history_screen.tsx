@@ -1,7 +1,11 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import TuneIcon from '@mui/icons-material/Tune';
-import { Box, Typography } from '@mui/material';
+import PointOfSaleOutlinedIcon from '@mui/icons-material/PointOfSaleOutlined';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
+import { OwnerType } from '../../../../core/constants/owner_type';
+import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { HistoryErrorState } from '../../../../core/shared_widgets/history/history_list';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { BalanceDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
 import { useCubitState } from '../../../../core/state';
@@ -13,7 +17,16 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
 import { CashierHistoryFilterEntity } from '../../domain/entities/cashier_history_filter_entity';
 import { CashierHistoryCubit } from '../cubit/cashier_history_cubit';
-import { CashierHistoryList } from '../widgets/cashier_history/cashier_history_list';
+import { shownHistory, unreadableNote } from '../widgets/cashier_history/cashier_history_list';
+import { CashierOperationCard } from '../widgets/cashier_history/cashier_operation_card';
+import { BalanceHistoryFilterEntity } from '../../../balance/domain/entities/balance_history_filter_entity';
+import { withStatementBalance } from '../../../balance/domain/entities/balance_history_entry';
+import { cashierStatementRules } from '../../../balance/domain/entities/balance_statement_entity';
+import { BalanceStatementCubit } from '../../../balance/presentation/cubit/balance_statement_cubit';
+import { fromRowEntry } from '../../../balance/presentation/widgets/balance_statement/balance_statement_history';
+import { BalanceStatementList } from '../../../balance/presentation/widgets/balance_statement/balance_statement_list';
+import type { CashierHistoryState } from '../cubit/cashier_history_cubit';
+import { CASHIER_HISTORY_MAX_MONTHS } from '../../domain/entities/cashier_history_filter_entity';
 import { showCashierHistoryFilterPopup } from '../widgets/cashier_history/cashier_history_filter_popup';
 import { openCashierPayment } from '../widgets/cashier_history/cashier_payment_opening';
 
@@ -35,16 +48,21 @@ export function CashierHistoryScreen({
   const state = useCubitState(holder);
   const currencies = useClientCurrencies();
   const nav = useSafeNavigation();
+  const statement = useCubit(BalanceStatementCubit);
   const [filter, setFilter] = useState(() => CashierHistoryFilterEntity.today());
+  const [currency, setCurrency] = useState<string | undefined>(undefined);
+  const currencyIds = currencies.map((c) => c.id);
   const load = (f: CashierHistoryFilterEntity) => {
     if (companyId === '' || userId === '') return;
     void holder.loadFilteredCashierHistory(companyId, cashierId, f);
+    if (f.monthsSpan() <= CASHIER_HISTORY_MAX_MONTHS)
+      void statement.loadCashier(cashierId, companyId, currencyIds, f.endDate);
   };
   useEffect(() => {
     load(filter);
-    // the first load only; later loads follow the filter and the refresh button
+    // the first load (and again once the company's currencies are known); later loads follow the filter
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [companyId, userId]);
+  }, [companyId, userId, currencyIds.join(',')]);
   const apply = (f: CashierHistoryFilterEntity) => {
     setFilter(f);
     load(f);
@@ -78,14 +96,93 @@ export function CashierHistoryScreen({
         {userId === '' ? (
           <Typography sx={{ p: 3, color: '#6B7B7F' }}>Сотрудник не выбран</Typography>
         ) : (
-          <CashierHistoryList
+          <CashierStatementBody
             state={state}
             filter={filter}
             cashierId={cashierId}
+            userName={userName}
+            currency={currency}
+            onCurrencyChange={setCurrency}
             onRetry={() => load(filter)}
             onOpen={open}
           />
         )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The body of a desk history: spinner, error with retry, or the desk's statement with its operations. */
+function CashierStatementBody({
+  state,
+  filter,
+  cashierId,
+  userName,
+  currency,
+  onCurrencyChange,
+  onRetry,
+  onOpen,
+}: {
+  readonly state: CashierHistoryState;
+  readonly filter: CashierHistoryFilterEntity;
+  readonly cashierId: string;
+  readonly userName: string;
+  readonly currency?: string;
+  readonly onCurrencyChange: (currencyId: string) => void;
+  readonly onRetry: () => void;
+  readonly onOpen: (payment: PaymentModel) => void;
+}): ReactElement | null {
+  if (state.kind === 'loading')
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 120 }}>
+        <CircularProgress />
+      </Box>
+    );
+  if (state.kind === 'error') return <HistoryErrorState message={state.errorMessage} onRetry={onRetry} />;
+  if (state.kind !== 'filtered') return null;
+  const rules = cashierStatementRules(cashierId);
+  const name = userName.trim();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {state.unreadableIds.length > 0 ? (
+        <Typography data-testid="history-unreadable" sx={{ color: '#B4322F', fontSize: 13, px: 2, pt: 1 }}>
+          {unreadableNote(state.unreadableIds.length)}
+        </Typography>
+      ) : null}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <BalanceStatementList
+          ownerType={OwnerType.user}
+          ownerId={cashierId}
+          filter={
+            new BalanceHistoryFilterEntity({
+              startDate: filter.startDate,
+              endDate: filter.endDate,
+              currencyId: filter.currencyId,
+            })
+          }
+          allPayments={state.rawHistory}
+          shownPayments={shownHistory(state.filteredHistory, filter)}
+          entryBuilder={(p, row, c) =>
+            withStatementBalance(fromRowEntry(CashierOperationCard.entryOf(p, cashierId, () => onOpen(p))), row, c, {
+              showSides: false,
+            })
+          }
+          basisText={(p) => CashierOperationCard.entryOf(p, cashierId).title}
+          emptyState={
+            <DocumentEmptyState
+              icon={<PointOfSaleOutlinedIcon />}
+              title={`Нет операций за ${filter.periodDescription()}`}
+              message="Измените фильтр, чтобы увидеть другие периоды"
+            />
+          }
+          selectedCurrency={currency}
+          onCurrencyChange={onCurrencyChange}
+          signOf={rules.signOf}
+          isCounted={rules.isCounted}
+          showSides={false}
+          checkAllowed={false}
+          printTitle={name === '' ? 'Касса' : `Касса · ${name}`}
+        />
       </Box>
     </Box>
   );

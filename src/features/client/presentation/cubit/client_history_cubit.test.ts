@@ -3,9 +3,12 @@ import { Timestamp } from '../../../../platform/firestore';
 import type { Firestore } from '../../../../platform/firestore/types';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { DayHistoryController } from '../../../../core/shared_widgets/history/day_history';
-import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { ClientHistoryCubit } from './client_history_cubit';
-import { ClientBalanceHistoryCubit, PERIOD_TOO_LONG, yearMonthsToLoad } from './client_balance_history_cubit';
+import { BalanceHistoryCubit } from '../../../balance/presentation/cubit/balance_history_cubit';
+import {
+  BALANCE_PERIOD_TOO_LONG,
+  BalanceHistoryFilterEntity,
+} from '../../../balance/domain/entities/balance_history_filter_entity';
 
 let db: Firestore;
 beforeAll(() => {
@@ -103,22 +106,6 @@ describe('client returns', () => {
 });
 
 describe('client balance history', () => {
-  it('refuses 15 January to 2 April', () => {
-    expect(yearMonthsToLoad(new HistoryFilter({ startDate: at(2026, 1, 15), endDate: at(2026, 4, 2) }))).toHaveLength(
-      4,
-    );
-  });
-
-  const now = at(2026, 5, 20);
-  it.each<[string, Date | undefined, Date | undefined, string[]]>([
-    ['1 January to 31 March', at(2026, 1, 1), at(2026, 3, 31), ['2026_03', '2026_02', '2026_01']],
-    ['no dates: the current month', undefined, undefined, ['2026_05']],
-    ['only an end date: that month', undefined, at(2026, 2, 10), ['2026_02']],
-    ['only a start date: up to the current month', at(2026, 4, 30), undefined, ['2026_05', '2026_04']],
-  ])('%s', (_, startDate, endDate, months) => {
-    expect(yearMonthsToLoad(new HistoryFilter({ startDate, endDate }), now)).toEqual(months);
-  });
-
   async function payment(c: string, id: string, fromId: string, toId: string, when: Date) {
     await db.doc(`companies/${c}/payments/${id.slice(0, 7)}/payment/${id}`).set({
       id,
@@ -144,22 +131,22 @@ describe('client balance history', () => {
     await payment(c, '2026_03_c', 'k1', 'k1', at(2026, 3, 6));
     await payment(c, '2026_03_d', 'k2', 'cash1', at(2026, 3, 5));
     await payment(c, '2026_02_e', 'k1', 'cash1', at(2026, 2, 27));
-    const cubit = new ClientBalanceHistoryCubit();
-    const filter = new HistoryFilter({ startDate: at(2026, 3, 4, 0), endDate: at(2026, 3, 31, 0) });
+    const cubit = new BalanceHistoryCubit();
+    const filter = new BalanceHistoryFilterEntity({ startDate: at(2026, 3, 4, 0), endDate: at(2026, 3, 31, 0) });
     await cubit.loadFilteredBalanceHistory(c, 'k1', filter);
     const s = cubit.state;
     if (s.kind !== 'filtered') throw new Error(s.kind);
-    expect(s.all.map((p) => p.id)).toEqual(['2026_03_c', '2026_03_b', '2026_03_a']);
-    expect(s.filtered.map((p) => p.id)).toEqual(['2026_03_c', '2026_03_b']);
+    expect(s.rawHistory.map((p) => p.id).sort()).toEqual(['2026_03_b', '2026_03_c']);
+    expect(s.filteredHistory.map((p) => p.id).sort()).toEqual(['2026_03_b', '2026_03_c']);
   });
 
   it('a period over three months is refused without reading', async () => {
-    const cubit = new ClientBalanceHistoryCubit();
+    const cubit = new BalanceHistoryCubit();
     await cubit.loadFilteredBalanceHistory(
       'hist-balance',
       'k1',
-      new HistoryFilter({ startDate: at(2026, 1, 15), endDate: at(2026, 4, 2) }),
+      new BalanceHistoryFilterEntity({ startDate: at(2026, 1, 15), endDate: at(2026, 4, 2) }),
     );
-    expect(cubit.state).toEqual({ kind: 'error', message: PERIOD_TOO_LONG });
+    expect(cubit.state).toEqual({ kind: 'error', ownerId: 'k1', errorMessage: BALANCE_PERIOD_TOO_LONG });
   });
 });

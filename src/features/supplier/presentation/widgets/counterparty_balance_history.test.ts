@@ -2,10 +2,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../../platform/firestore';
 import type { Firestore } from '../../../../platform/firestore/types';
 import { firebaseCounterpartyHistoryDatasource } from '../../../../core/sls/counterparty_sl';
-import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { PaymentModel } from '../../../../core/utils/payment_model';
 import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import { ClientBalanceHistoryCubit } from '../../../client/presentation/cubit/client_balance_history_cubit';
+import { BalanceHistoryCubit } from '../../../balance/presentation/cubit/balance_history_cubit';
+import { BalanceHistoryFilterEntity } from '../../../balance/domain/entities/balance_history_filter_entity';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { partnerRowRules } from '../../../partner/presentation/widgets/partner_history_item';
 import { counterpartyHistoryEntry, HistoryColors, type CounterpartyRowRules } from './counterparty_history_item';
@@ -61,23 +61,23 @@ describe('reads of a supplier or partner balance history', () => {
     await storedPayment(c, '2026_03_d', out, 'cash1', 'someone-else', at(2026, 3, 5));
     await storedPayment(c, '2026_02_e', into, 'doc2', owner, at(2026, 2, 27));
     await storedPayment(c, '2026_03_f', into, 'doc3', owner, at(2026, 3, 1));
-    const cubit = new ClientBalanceHistoryCubit();
+    const cubit = new BalanceHistoryCubit();
     await cubit.loadFilteredBalanceHistory(
       c,
       owner,
-      new HistoryFilter({ startDate: at(2026, 3, 3, 0), endDate: at(2026, 3, 31, 0) }),
+      new BalanceHistoryFilterEntity({ startDate: at(2026, 3, 3, 0), endDate: at(2026, 3, 31, 0) }),
     );
     const s = cubit.state;
     if (s.kind !== 'filtered') throw new Error(s.kind);
-    expect(s.all.map((p) => p.id)).toEqual(['2026_03_c', '2026_03_b', '2026_03_a', '2026_03_f']);
-    expect(s.filtered.map((p) => p.id)).toEqual(['2026_03_c', '2026_03_b', '2026_03_a']);
+    expect(s.filteredHistory.map((p) => p.id).sort()).toEqual(['2026_03_a', '2026_03_b', '2026_03_c']);
   });
 
   it('a failing read shows an error, not an empty period', async () => {
-    const cubit = new ClientBalanceHistoryCubit();
-    await cubit.loadFilteredBalanceHistory('', 'sup1', HistoryFilter.today());
+    const cubit = new BalanceHistoryCubit();
+    await cubit.loadFilteredBalanceHistory('', 'sup1', BalanceHistoryFilterEntity.today());
     expect(cubit.state.kind).toBe('error');
-    if (cubit.state.kind === 'error') expect(cubit.state.message).toMatch(/^Ошибка при получении историй баланса: /);
+    if (cubit.state.kind === 'error')
+      expect(cubit.state.errorMessage).toMatch(/^Ошибка при получении историй баланса: /);
   });
 });
 

@@ -5,10 +5,9 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import {
-  BalanceHistoryView,
-  type BalanceHistoryViewContext,
-} from '../../../client/presentation/screens/client_balance_history_screen';
-import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
+  BalanceStatementHistory,
+  type BalanceHistoryRowSite,
+} from '../../../balance/presentation/widgets/balance_statement/balance_statement_history';
 import { counterpartyHistoryEntry, type CounterpartyRowRules } from './counterparty_history_item';
 import type { CounterpartyHistoryContext } from './counterparty_payment_navigation';
 
@@ -27,22 +26,12 @@ export function CounterpartyBalanceHistory({
   const auth = useCubit(AuthCubit);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
-  const currencies = useClientCurrencies();
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
-  const entryOf = (payment: PaymentModel, view: BalanceHistoryViewContext) =>
+  const rowOf = (payment: PaymentModel, site: BalanceHistoryRowSite) =>
     counterpartyHistoryEntry(payment, ownerId, rules, async () => {
       if (companyId === '') return;
-      const changed = await navigate({ companyId, nav, holders, isShown: view.isShown }, payment);
-      if (changed && view.isShown()) view.reload();
+      site.changed(await navigate({ companyId, nav, holders, isShown: site.isShown }, payment));
     });
-  return (
-    <BalanceHistoryView
-      ownerId={ownerId}
-      ownerName={ownerName}
-      companyId={companyId}
-      currencyOptions={currencies.map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain }))}
-      entryOf={entryOf}
-    />
-  );
+  return <BalanceStatementHistory ownerType={rules.ownerType} ownerId={ownerId} ownerName={ownerName} rowOf={rowOf} />;
 }

@@ -1,0 +1,218 @@
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import TuneIcon from '@mui/icons-material/Tune';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { OwnerType } from '../../../../../core/constants/owner_type';
+import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { DocumentEmptyState } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { BalanceDayNavigator, type BalanceDayFilter } from '../../../../../core/shared_widgets/history/day_navigators';
+import {
+  type BalanceHistoryEntry as RowEntry,
+  HistoryErrorState,
+} from '../../../../../core/shared_widgets/history/history_list';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
+import {
+  BalanceHistoryEntry,
+  reloadBalanceHistoryIfChanged,
+  withStatementBalance,
+} from '../../../domain/entities/balance_history_entry';
+import {
+  BALANCE_HISTORY_MAX_MONTHS,
+  BalanceHistoryFilterEntity,
+} from '../../../domain/entities/balance_history_filter_entity';
+import type { BalanceStatementRow } from '../../../domain/entities/balance_statement_entity';
+import { BalanceHistoryCubit, type BalanceHistoryState } from '../../cubit/balance_history_cubit';
+import { BalanceStatementCubit } from '../../cubit/balance_statement_cubit';
+import { showBalanceHistoryFilterPopup } from '../balance_history_filter/balance_history_filter_popup';
+import { BalanceStatementList } from './balance_statement_list';
+
+/** A row drawn by the shared history widgets as the balance feature's entry, ready for its balance after. */
+export function fromRowEntry(e: RowEntry): BalanceHistoryEntry {
+  return new BalanceHistoryEntry({
+    title: e.title,
+    date: e.date,
+    basis: e.basis,
+    amountLines: e.amountLines,
+    amountColor: e.amountColor ?? '#10242B',
+    isCanceled: e.struck,
+    isMuted: e.dimmed,
+    status: e.status,
+    value: e.value,
+    note: e.note,
+    noteColor: e.noteColor,
+    onTap: e.onTap,
+  });
+}
+
+/** The balance filter as the day navigator steps it. */
+interface DayFilter extends BalanceDayFilter<DayFilter> {
+  readonly filter: BalanceHistoryFilterEntity;
+}
+function dayFilterOf(filter: BalanceHistoryFilterEntity): DayFilter {
+  return {
+    filter,
+    startDate: filter.startDate,
+    endDate: filter.endDate,
+    hasActiveFilters: filter.hasActiveFilters,
+    activeFiltersSummary: filter.activeFiltersSummary(),
+    copyWith: (p) => dayFilterOf(filter.copyWith(p)),
+  };
+}
+
+/** What a row's tap gets from the history around it. */
+export interface BalanceHistoryRowSite {
+  /** Whether the history is still shown. */
+  readonly isShown: () => boolean;
+  /** After an opened screen reported a change: reloads the history and its statement. */
+  readonly changed: (changed: boolean) => void;
+}
+
+export interface BalanceStatementHistoryProps {
+  readonly ownerType: OwnerType;
+  readonly ownerId: string;
+  readonly ownerName: string;
+  /** The row of one payment, without the balance after it. */
+  readonly rowOf: (payment: PaymentModel, site: BalanceHistoryRowSite) => RowEntry;
+}
+
+/** The payments of a history state that belong to this owner: all of the period, and those of its days. */
+function paymentsOf(state: BalanceHistoryState, ownerId: string) {
+  if (state.kind === 'filtered' && state.ownerId === ownerId)
+    return { all: state.rawHistory, dated: state.filteredHistory };
+  if (state.kind === 'success' && state.ownerId === ownerId)
+    return { all: state.balanceHistory, dated: state.balanceHistory };
+  return undefined;
+}
+
+/**
+ * The balance history of a client, supplier or partner: the day navigator and filter, and the statement
+ * of the period with the balance after every row.
+ */
+export function BalanceStatementHistory({ ownerType, ownerId, ownerName, rowOf }: BalanceStatementHistoryProps) {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const history = useCubit(BalanceHistoryCubit);
+  const state = useCubitState(history);
+  const statement = useCubit(BalanceStatementCubit);
+  const currencyCubit = useCubit(CurrencyCubit);
+  const currencies = currencyListOf(useCubitState(currencyCubit));
+  const [filter, setFilter] = useState(() => BalanceHistoryFilterEntity.today());
+  const [currency, setCurrency] = useState<string | undefined>(undefined);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (companyId && currencyCubit.state.kind === 'initial') void currencyCubit.getCurrencyList(companyId);
+  }, [companyId, currencyCubit]);
+
+  const currencyIds = currencies.map((c) => c.id);
+  const load = (f: BalanceHistoryFilterEntity, resetCheck = false) => {
+    if (companyId === '' || ownerId === '') return;
+    void history.loadFilteredBalanceHistory(companyId, ownerId, f);
+    if (f.monthsSpan() <= BALANCE_HISTORY_MAX_MONTHS)
+      void statement.load(companyId, currencyIds, ownerId, ownerType, f.endDate, resetCheck);
+  };
+  useEffect(() => {
+    load(filter);
+    // the first load (and again once the company's currencies are known); later loads follow the filter
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [companyId, ownerId, currencyIds.join(',')]);
+  const apply = (f: BalanceHistoryFilterEntity) => {
+    setFilter(f);
+    load(f);
+  };
+  const refresh = () => load(filter, true);
+  const openFilter = async () => {
+    const next = await showBalanceHistoryFilterPopup({ filter, currencies });
+    if (next) apply(next);
+  };
+  const site: BalanceHistoryRowSite = {
+    isShown: () => shown.current,
+    changed: (changed) =>
+      reloadBalanceHistoryIfChanged(
+        { isShown: () => shown.current, history: () => history, statement: () => statement },
+        changed,
+      ),
+  };
+
+  const payments = paymentsOf(state, ownerId);
+  let body: ReactElement | null = null;
+  if (state.kind === 'error' && (state.ownerId === undefined || state.ownerId === ownerId))
+    body = <HistoryErrorState message={state.errorMessage} onRetry={refresh} />;
+  else if (payments) {
+    const rows = payments.dated.filter((p) =>
+      filter.matchesAmount(p.amountList.map((a) => ({ amount: a.amount, currencyId: a.currencyId }))),
+    );
+    const entryBuilder = (payment: PaymentModel, row: BalanceStatementRow | undefined, c: string | undefined) =>
+      withStatementBalance(fromRowEntry(rowOf(payment, site)), row, c);
+    body = (
+      <BalanceStatementList
+        ownerType={ownerType}
+        ownerId={ownerId}
+        filter={filter}
+        allPayments={payments.all}
+        shownPayments={rows}
+        entryBuilder={entryBuilder}
+        basisText={(p) => rowOf(p, site).title}
+        emptyState={
+          <DocumentEmptyState
+            icon={<AccountBalanceWalletOutlinedIcon />}
+            title={`Нет операций за ${filter.periodDescription()}`}
+            message="Измените фильтр, чтобы увидеть другие периоды"
+          />
+        }
+        selectedCurrency={currency}
+        onCurrencyChange={setCurrency}
+        showSides
+        checkAllowed
+      />
+    );
+  } else if (state.kind !== 'initial')
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress />
+      </Box>
+    );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppNavBar
+        title={
+          <Box sx={{ minWidth: 0 }}>
+            <Typography noWrap sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.2 }}>
+              История баланса
+            </Typography>
+            <Typography noWrap sx={{ fontSize: 13, lineHeight: 1.2 }}>
+              {ownerName}
+            </Typography>
+          </Box>
+        }
+        iconActions={[
+          {
+            icon: <TuneIcon />,
+            label: 'Фильтры',
+            badge: filter.hasActiveFilters,
+            onPressed: () => void openFilter(),
+          },
+          { icon: <RefreshIcon />, label: 'Обновить', onPressed: refresh },
+        ]}
+      />
+      <BalanceDayNavigator
+        filter={dayFilterOf(filter)}
+        onApply={(d) => apply(d.filter)}
+        onOpenFilter={() => void openFilter()}
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+    </Box>
+  );
+}
