@@ -124,12 +124,12 @@ describe('which balance rows open something', () => {
     expect([...withTarget, ...withoutTarget].sort()).toEqual([...paymentTypeValues].sort());
   });
 
-  it.each(withTarget.map((k) => [k, true] as const).concat(withoutTarget.map((k) => [k, false] as const)))(
-    '%s: %s',
-    (paymentType, opens) => {
-      expect(hasUserPaymentNavigation(paymentFixture({ paymentType }))).toBe(opens);
-    },
-  );
+  it.each([
+    ...withTarget.map((k): [string, boolean] => [k, true]),
+    ...withoutTarget.map((k): [string, boolean] => [k, false]),
+  ])('%s: %s', (paymentType, opens) => {
+    expect(hasUserPaymentNavigation(paymentFixture({ paymentType }))).toBe(opens);
+  });
 
   it.each(['', 'somethingNew'])('a payment of kind "%s" opens nothing', async (paymentType) => {
     const nav = recordingNav();
