@@ -468,7 +468,9 @@ describe('the permission table, from outside over the WebSocket', () => {
           paymentType: 'cashierToCashier',
           fromId: ownerDesk(),
           toId: desk,
+          paymentStatus: 'waiting',
           amountList: [{ currencyId: 'KGS', amount: 1 }],
+          history: [{ action: 'waiting', byUserId: uid.cashier }],
         })
         .update(kept.doc(`companies/alpha/cashier_ledger/${ownerDesk()}_KGS`), { amount: 9999 })
         .commit();

@@ -177,6 +177,7 @@ function isCashDesk(ctx: TableContext, companyId: string, id: string): boolean {
 
 /** A payment is gated by its kind, before and after the write; other kinds by its cash desk or a money key. */
 function checkPayment(ctx: TableContext, change: RoleDocChange): Verdict {
+  if (isTransferChange(change)) return checkTransfer(ctx, change);
   if (postsAnew(change) && takesRetiredDesk(ctx, change.after!, companyOf(change))) return 'deny';
   if (postsAnew(change) && lacksPayoutRecipient(ctx, change.after!, companyOf(change))) return 'deny';
   const verdicts = [change.before, change.after]
@@ -219,6 +220,68 @@ function paymentVerdict(ctx: TableContext, doc: DocumentFields, kept: boolean, c
     return CASH_DESK_KEYS.some((k) => ctx.has(k)) ? 'allow' : 'deny';
   }
   return 'keys';
+}
+
+/** A transfer of cash between two desks of the company. */
+const TRANSFER_KIND = 'cashierToCashier';
+
+function isTransferChange(change: RoleDocChange): boolean {
+  return [change.before, change.after].some((d) => d !== null && text(d.paymentType) === TRANSFER_KIND);
+}
+
+/** The steps of a stored transfer: the status it leaves, the one it reaches, and which desk's holder takes it. */
+const TRANSFER_STEPS: readonly { from: readonly string[]; to: string; side: 'fromId' | 'toId' }[] = [
+  { from: ['waiting'], to: 'finished', side: 'toId' },
+  { from: ['waiting'], to: 'rejected', side: 'toId' },
+  { from: ['waiting', 'rejected', 'canceled'], to: 'waiting', side: 'fromId' },
+  { from: ['waiting', 'finished', 'rejected'], to: 'canceled', side: 'fromId' },
+  { from: ['waiting', 'finished', 'rejected', 'canceled'], to: 'deleted', side: 'fromId' },
+];
+
+/** The history entries a write adds: whoever writes them must be the member who is writing. */
+function recordsItsAuthor(ctx: TableContext, change: RoleDocChange): boolean {
+  const before = Array.isArray(change.before?.history) ? change.before.history : [];
+  const after = Array.isArray(change.after?.history) ? change.after.history : [];
+  const added = after.slice(before.length);
+  if (added.length === 0) return false;
+  return added.every(
+    (e) =>
+      e !== null &&
+      typeof e === 'object' &&
+      ctx.userId !== '' &&
+      text((e as Record<string, unknown>).byUserId) === ctx.userId,
+  );
+}
+
+/**
+ * A transfer between cash desks: created waiting from the member's own desk (any desk for a role that
+ * reaches every desk) to another desk; accepted or rejected only by the holder of the receiving desk;
+ * edited, cancelled or deleted only by the holder of the sending desk. Its desks never change, its amounts
+ * only with an edit, the document is never removed, and every step names its author.
+ */
+function checkTransfer(ctx: TableContext, change: RoleDocChange): Verdict {
+  const { before, after } = change;
+  const companyId = companyOf(change);
+  if (after === null || text(after.paymentType) !== TRANSFER_KIND) return 'deny';
+  if (!recordsItsAuthor(ctx, change)) return 'deny';
+  const from = text(after.fromId);
+  const to = text(after.toId);
+  const desk = deskOf(ctx.userId);
+  if (before === null) {
+    if (text(after.paymentStatus) !== 'waiting') return 'deny';
+    if (from === to || !isCashDesk(ctx, companyId, from) || !isCashDesk(ctx, companyId, to)) return 'deny';
+    if (from === desk) return 'allow';
+    return CASH_DESK_KEYS.some((k) => ctx.has(k)) ? 'allow' : 'deny';
+  }
+  if (text(before.paymentType) !== TRANSFER_KIND) return 'deny';
+  if (text(before.fromId) !== from || text(before.toId) !== to) return 'deny';
+  const was = text(before.paymentStatus);
+  const now = text(after.paymentStatus);
+  const step = TRANSFER_STEPS.find((s) => s.to === now && s.from.includes(was));
+  if (!step) return 'deny';
+  if (now !== 'waiting' && JSON.stringify(before.amountList ?? null) !== JSON.stringify(after.amountList ?? null))
+    return 'deny';
+  return desk !== '' && text(after[step.side]) === desk ? 'allow' : 'deny';
 }
 
 /** Payment kinds a user makes by hand: once cancelled, they may be deleted for good. */

@@ -54,6 +54,7 @@ const clientPayments = lazyScreens(() => import('./screens/client_payments'));
 const balances = lazyScreens(() => import('./screens/balances'));
 const cashDesks = lazyScreens(() => import('./screens/cash_desks'));
 const moneyMovement = lazyScreens(() => import('./screens/money_movement'));
+const moneyTransfer = lazyScreens(() => import('./screens/money_transfer'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
 const income = lazyScreens(() => import('./screens/income'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
@@ -342,6 +343,15 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/encashment_screen', () => <moneyMovement.EncashmentScreen />),
   screenRoute('/encashment_detail_screen', ({ extra }) => <moneyMovement.EncashmentDetailRoute extra={extra} />),
   screenRoute('/money_payment_to_user', ({ extra }) => <moneyMovement.PaymentToUserRoute extra={extra} />),
+  screenRoute('/encashment_list_screen', () => <moneyMovement.EncashmentOperationsListScreen />),
+  screenRoute('/user_payments_list', () => <moneyMovement.UserPaymentsListScreen />),
+  screenRoute('/money_transfer_create_screen', ({ extra }) => <moneyTransfer.MoneyTransferCreateRoute extra={extra} />),
+  screenRoute('/money_transfer_list_screen', () => <moneyMovement.MoneyTransferListScreen />),
+  screenRoute(
+    '/money_transfer_detail_screen',
+    ({ extra }) => <moneyTransfer.MoneyTransferDetailRoute extra={extra} />,
+    { named: false },
+  ),
   // supplier payments
   screenRoute('/all_supplier_payments_list_screen', () => <supplierPayments.AllSupplierPaymentsListScreen />),
   screenRoute('/supplier_return_payment_screen', ({ extra }) => (

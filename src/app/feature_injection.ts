@@ -222,6 +222,10 @@ import { cashierUsecases } from '../features/cashier/domain/cashier_usecases';
 import { CashierHistoryCubit } from '../features/cashier/presentation/cubit/cashier_history_cubit';
 import { CashierPaymentsCubit } from '../features/cashier/presentation/cubit/cashier_payments_cubit';
 import { registerCashierPaymentActions } from '../features/cashier/presentation/entry_points/payment_action_entry_points';
+import { FirebaseMoneyTransferDatasource } from '../features/money_transfer/data/datasource/firebase_money_transfer_datasource';
+import { MoneyTransferRepositoryImpl } from '../features/money_transfer/data/repositories/money_transfer_repo_impl';
+import { MoneyTransferRepo } from '../features/money_transfer/domain/repositories/money_transfer_repo';
+import { moneyTransferUsecases } from '../features/money_transfer/domain/money_transfer_usecases';
 import { registerIncomeEntryPoints } from '../features/income/presentation/widgets/list/income_entry_points';
 import { FirebasePaymentFilterDatasource } from '../features/payment_filter/data/datasources/firebase_payment_filter_datasource';
 import { PaymentFilterRepositoryImpl } from '../features/payment_filter/data/repositories/payment_filter_repository_impl';
@@ -628,6 +632,15 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(CashierHistoryCubit, () => new CashierHistoryCubit());
   locator.registerFactory(CashierPaymentsCubit, () => new CashierPaymentsCubit());
   registerCashierPaymentActions();
+
+  // transfers between cash desks
+  locator.registerFactory(FirebaseMoneyTransferDatasource, () => new FirebaseMoneyTransferDatasource(db()));
+  locator.registerFactory(
+    MoneyTransferRepo,
+    () => new MoneyTransferRepositoryImpl(locator.get(FirebaseMoneyTransferDatasource)),
+  );
+  for (const UseCase of moneyTransferUsecases)
+    locator.registerFactory(UseCase, () => new UseCase(locator.get(MoneyTransferRepo)));
 
   // supplier payments
   locator.registerFactory(FirebaseSupplierPaymentDatasource, () => new FirebaseSupplierPaymentDatasource(db()));

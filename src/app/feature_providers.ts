@@ -53,6 +53,8 @@ import { CashierListCubit } from '../features/cashier/presentation/cubit/cashier
 import { CashierBalanceCubit } from '../features/cashier/presentation/cubit/cashier_balance_cubit';
 import { CashierHistoryCubit } from '../features/cashier/presentation/cubit/cashier_history_cubit';
 import { CashierPaymentsCubit } from '../features/cashier/presentation/cubit/cashier_payments_cubit';
+import { MoneyTransferCubit } from '../features/money_transfer/presentation/cubit/money_transfer_cubit';
+import { MoneyFromCashierToBalanceCubit } from '../features/money_transfer/presentation/cubit/money_from_cashier_to_balance_cubit';
 
 /**
  * The app-wide holders of the feature chunks, after those of `appProviders` (whose holders their rules may
@@ -142,6 +144,9 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(CashierBalanceCubit, (holders) =>
     withCompany(holders, new CashierBalanceCubit(), (c, id) => void c.ensureLoaded(id)),
   ),
+  // transfers between cash desks
+  holderEntry(MoneyTransferCubit, () => new MoneyTransferCubit()),
+  holderEntry(MoneyFromCashierToBalanceCubit, () => new MoneyFromCashierToBalanceCubit()),
   holderEntry(SupplierLoanPaymentCubit, () => new SupplierLoanPaymentCubit()),
   holderEntry(SupplierPaymentListCubit, () => new SupplierPaymentListCubit()),
 ];

@@ -7,6 +7,9 @@ import { EncashmentScreen } from '../../features/money_movement/presentation/scr
 import { PaymentToUserScreen } from '../../features/money_movement/presentation/screens/to_user/payment_to_user_screen';
 
 export { EncashmentScreen };
+export { EncashmentOperationsListScreen } from '../../features/money_movement/presentation/screens/lists/encashment_operations_list_screen';
+export { MoneyTransferListScreen } from '../../features/money_movement/presentation/screens/lists/money_transfer_list_screen';
+export { UserPaymentsListScreen } from '../../features/money_movement/presentation/screens/lists/user_payments_list_screen';
 
 /** `/encashment_detail_screen`: the encashment itself; without it there is nothing to show. */
 export function EncashmentDetailRoute({ extra }: { extra: unknown }) {

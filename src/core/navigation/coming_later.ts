@@ -24,18 +24,13 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/store_order',
   '/commercial_offer',
   // money
-  '/user_payments_list',
-  '/money_transfer_list_screen',
   '/revenue-payment-list',
   '/expense-payments',
   '/expense-payment',
   '/revenue-payment',
-  '/encashment_list_screen',
   '/articles',
   '/counterparty-balance-payment',
   '/payment_receipt_screen',
-  '/money_transfer_create_screen',
-  '/money_transfer_detail_screen',
   '/finance-breakdown',
   // people
   '/client_levels',

@@ -85,6 +85,8 @@ export const screenPermissions: Readonly<Record<string, string>> = {
   '/user_list_screen': 'Доступ к списку сотрудников',
   '/cashier_and_balance_screen': 'Доступ к списку касс и балансов',
   '/payment-filter': 'Доступ к списку касс',
+  // every desk's payouts: the key of the cash-desk list
+  '/user_payments_list': 'Доступ к списку касс',
   '/roles_adding_screen': 'Доступ к управлению ролями',
   '/company_edit_screen': COMPANY_SETTINGS_PERMISSION,
 };

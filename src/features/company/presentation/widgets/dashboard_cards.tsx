@@ -52,6 +52,7 @@ import { useOpenStoredOutcome } from '../../../new_outcome/presentation/widgets/
 import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import { openStoreDocument } from '../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
 import type { RecentOperation, RecentOperationsCubit } from '../cubit/recent_operations_cubit';
+import { openCashierPayment } from '../../../cashier/presentation/widgets/cashier_history/cashier_payment_opening';
 
 const GREEN = '#3A7A1F';
 const RED = '#B4322F';
@@ -789,8 +790,11 @@ export function whenText(time: Date, now = new Date()): string {
   return `${ruDayMonth(time)}, ${hm}`;
 }
 
-/** A tap opens the operation: a sale in its editor, a receipt by the store's opener, a payment's detail. */
-function useOpenOperation(): (op: RecentOperation) => void {
+/**
+ * A tap opens the operation: a sale in its editor, a receipt by the store's opener, a payment on the screen of
+ * its kind (an encashment or a transfer on its own). A payment screen that changed something reloads the card.
+ */
+function useOpenOperation(reload: () => void): (op: RecentOperation) => void {
   const openSale = useOpenStoredOutcome();
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
@@ -805,7 +809,9 @@ function useOpenOperation(): (op: RecentOperation) => void {
         notify.error(`Не удалось открыть платёж: ${String((e as Error)?.message ?? e)}`);
         return;
       }
-      void nav.safePush('/payment_detail_screen', payment);
+      void openCashierPayment(nav, payment).then((changed) => {
+        if (changed) reload();
+      });
     }
   };
 }
@@ -896,7 +902,7 @@ export function RecentOperationsCard({
   const s = useCubitState(cubit);
   const nav = useSafeNavigation();
   const seeMoney = useCanSee('Видеть деньги на кассах');
-  const open = useOpenOperation();
+  const open = useOpenOperation(onRetry);
   const allLater = isComingLater(SALES_LIST);
   return (
     <AppCard

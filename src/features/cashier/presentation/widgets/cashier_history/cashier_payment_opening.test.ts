@@ -27,6 +27,7 @@ afterEach(() => notify.hide());
 describe('opening a desk’s payment', () => {
   it.each([
     ['an encashment on its own screen', 'encashment', '/encashment_detail_screen'],
+    ['a transfer between desks on its own screen', 'cashierToCashier', '/money_transfer_detail_screen'],
     ['a payout on the payment detail', 'cashierToUserBalance', '/payment_detail_screen'],
     ['a client payment on the payment detail', 'clientToCashier', '/payment_detail_screen'],
   ])('opens %s, with the payment', async (_what, paymentType, route) => {

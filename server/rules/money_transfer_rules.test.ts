@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
+import { AmountEntity } from '../../src/features/currency/domain/entities/amount_entity';
+import { FirebaseMoneyTransferDatasource } from '../../src/features/money_transfer/data/datasource/firebase_money_transfer_datasource';
+import { buildTransferRecord } from '../../src/features/money_transfer/presentation/screens/cashier_to_cashier/transfer_form_logic';
+import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+
+const C = 'move26';
+const DATE = new Date(2025, 2, 14, 10, 0, 0);
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    const err = e as { code?: string; cause?: { code?: string }; message?: string };
+    if (err.code ?? err.cause?.code) return (err.code ?? err.cause?.code)!;
+    return /Доступ запрещен/.test(err.message ?? '') ? 'permission-denied' : String(e);
+  }
+}
+
+/*
+ * A transfer leaves the sender's desk when it is made and reaches the receiver's when he accepts it. Only
+ * the holder of the receiving desk (or the owner) accepts or rejects; only the holder of the sending desk
+ * (or the owner) edits, cancels or deletes; the server refuses everyone else, and nothing moves then.
+ */
+describe('transfers between cash desks, from signed-in devices', () => {
+  let t: TestServer;
+  let admin: Firestore;
+  const db: Record<string, Firestore> = {};
+  const uid: Record<string, string> = {};
+  const members = ['sender', 'receiver', 'other', 'keeper'] as const;
+  const roles: Record<string, string[]> = { sender: [], receiver: [], other: [], keeper: ['Доступ к кассе'] };
+  const desk = (who: string) => cashierIdOf(uid[who]);
+  const source = (who: string) => new FirebaseMoneyTransferDatasource(db[who], () => uid[who]);
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    admin = createFirestoreClient(t.server.engine);
+    const owner = t.client();
+    await signUp(owner, 'owner@move26.kg');
+    await createCompany(owner, C);
+    db.owner = owner.firestore;
+    uid.owner = owner.auth.currentUser!.uid;
+    for (const id of members) {
+      await owner.firestore.doc(`companies/${C}/roles/${id}`).set({ id, name: id, permissions: roles[id] });
+      const c = t.client();
+      await signUp(c, `${id}@move26.kg`);
+      await joinCompany(t.server, `${id}@move26.kg`, C, id);
+      db[id] = c.firestore;
+      uid[id] = c.auth.currentUser!.uid;
+    }
+    for (const who of [...members, 'owner'])
+      await admin.doc(`companies/${C}/cashier/${desk(who)}`).set({ id: desk(who), name: who });
+  });
+  afterAll(() => t.close());
+
+  const setCash = (who: string, amount: number) =>
+    admin
+      .doc(`companies/${C}/cashier_ledger/${desk(who)}_USD`)
+      .set({ cashierId: desk(who), currencyId: 'USD', amount });
+  const cash = async (who: string) =>
+    ((await admin.doc(`companies/${C}/cashier_ledger/${desk(who)}_USD`).get()).get('amount') as number | undefined) ??
+    0;
+  const statusOf = async (id: string) =>
+    (await admin.doc(`companies/${C}/payments/${id.slice(0, 7)}/payment/${id}`).get()).get('paymentStatus');
+
+  const create = (by: string, from = 'sender', to = 'receiver') =>
+    source(by).multiCurrencyMoneyTransfer(
+      C,
+      buildTransferRecord({
+        userId: uid[by],
+        senderId: desk(from),
+        receiverId: desk(to),
+        date: DATE,
+        amounts: [new AmountEntity('USD', 30)],
+        description: '',
+      }),
+    );
+
+  /** A fresh waiting transfer of 30 USD from the sender's desk (100 USD) to the receiver's (0). */
+  async function waiting(): Promise<string> {
+    await setCash('sender', 100);
+    await setCash('receiver', 0);
+    return (await create('sender')).id;
+  }
+
+  it.each([
+    ['the holder of the sending desk', 'sender', 'ok'],
+    ['another member, from the sender’s desk', 'other', 'permission-denied'],
+    ['the receiver, from the sender’s desk', 'receiver', 'permission-denied'],
+    ['a role that reaches every desk', 'keeper', 'ok'],
+    ['the owner', 'owner', 'ok'],
+  ])('creating: %s', async (_, who, expected) => {
+    await setCash('sender', 100);
+    expect(await codeOf(create(who))).toBe(expected);
+    expect(await cash('sender')).toBe(expected === 'ok' ? 70 : 100);
+  });
+
+  type Step = 'accept' | 'reject' | 'cancel' | 'edit' | 'delete';
+  const step = (s: Step, who: string, id: string) => {
+    const d = source(who);
+    if (s === 'accept') return d.confirmMoneyTransfer(C, id);
+    if (s === 'reject') return d.rejectMoneyTransfer(C, id);
+    if (s === 'cancel') return d.cancelMoneyTransfer(C, id);
+    if (s === 'delete') return d.deleteMoneyTransfer(C, id);
+    return d.updateMoneyTransferUsingMethod(C, 'иначе', [new AmountEntity('USD', 10)], id);
+  };
+
+  it.each<[Step, string, string, string, number, number]>([
+    ['accept', 'receiver', 'ok', 'finished', 70, 30],
+    ['accept', 'owner', 'ok', 'finished', 70, 30],
+    ['accept', 'sender', 'permission-denied', 'waiting', 70, 0],
+    ['accept', 'other', 'permission-denied', 'waiting', 70, 0],
+    ['accept', 'keeper', 'permission-denied', 'waiting', 70, 0],
+    ['reject', 'receiver', 'ok', 'rejected', 100, 0],
+    ['reject', 'sender', 'permission-denied', 'waiting', 70, 0],
+    ['cancel', 'sender', 'ok', 'canceled', 100, 0],
+    ['cancel', 'owner', 'ok', 'canceled', 100, 0],
+    ['cancel', 'receiver', 'permission-denied', 'waiting', 70, 0],
+    ['edit', 'sender', 'ok', 'waiting', 90, 0],
+    ['edit', 'receiver', 'permission-denied', 'waiting', 70, 0],
+    ['edit', 'other', 'permission-denied', 'waiting', 70, 0],
+    ['delete', 'sender', 'ok', 'deleted', 100, 0],
+    ['delete', 'receiver', 'permission-denied', 'waiting', 70, 0],
+  ])('%s of a waiting transfer by the %s: %s', async (s, who, expected, status, senderCash, receiverCash) => {
+    const id = await waiting();
+    expect(await codeOf(step(s, who, id))).toBe(expected);
+    expect(await statusOf(id)).toBe(status);
+    expect([await cash('sender'), await cash('receiver')]).toEqual([senderCash, receiverCash]);
+  });
+
+  it('cancelling an accepted transfer is for the sender, not the receiver who holds the money now', async () => {
+    const id = await waiting();
+    await step('accept', 'receiver', id);
+    expect(await codeOf(step('cancel', 'receiver', id))).toBe('permission-denied');
+    expect(await codeOf(step('cancel', 'sender', id))).toBe('ok');
+    expect([await cash('sender'), await cash('receiver')]).toEqual([100, 0]);
+  });
+
+  it('refuses a step that does not name who made it, or names someone else', async () => {
+    const id = await waiting();
+    expect(
+      await codeOf(new FirebaseMoneyTransferDatasource(db.receiver, () => 'unknown').confirmMoneyTransfer(C, id)),
+    ).toBe('permission-denied');
+    expect(
+      await codeOf(new FirebaseMoneyTransferDatasource(db.receiver, () => uid.owner).confirmMoneyTransfer(C, id)),
+    ).toBe('permission-denied');
+    expect(await statusOf(id)).toBe('waiting');
+  });
+
+  it('refuses a status written by hand past the steps, and the removal of a transfer', async () => {
+    const id = await waiting();
+    const ref = db.sender.doc(`companies/${C}/payments/${id.slice(0, 7)}/payment/${id}`);
+    expect(await codeOf(ref.update({ paymentStatus: 'finished' }))).toBe('permission-denied');
+    expect(await codeOf(ref.update({ toId: desk('other') }))).toBe('permission-denied');
+    expect(await codeOf(ref.delete())).toBe('permission-denied');
+    expect(await statusOf(id)).toBe('waiting');
+  });
+});

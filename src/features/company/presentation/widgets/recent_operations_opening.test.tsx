@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { screenRoute } from '../../../../core/navigation/app_route';
+import { PaymentModel } from '../../../../core/utils/payment_model';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { env, mountScreen, settle, shopWithDesks } from '../../../money_movement/testing/money_form_harness';
+import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { RecentOperationsCubit } from '../cubit/recent_operations_cubit';
+import { RecentOperationsCard } from './dashboard_cards';
+
+afterEach(closeDialogsAndCleanup);
+
+const now = new Date();
+const MONTH = `${now.getFullYear()}_${String(now.getMonth() + 1).padStart(2, '0')}`;
+
+function Opened({ name, result }: { name: string; result: unknown }) {
+  const nav = useSafeNavigation();
+  return (
+    <button type="button" onClick={() => nav.safePop(result)}>
+      {name}
+    </button>
+  );
+}
+
+describe('a payment among the recent operations', () => {
+  it.each([
+    ['an encashment', 'encashment', 'инкассация', true, 1],
+    ['an encashment left unchanged', 'encashment', 'инкассация', false, 0],
+    ['a transfer between desks', 'cashierToCashier', 'перемещение', true, 1],
+    ['a payout', 'cashierToUserBalance', 'платёж', true, 1],
+  ])('%s opens on its own screen; a change reloads the card', async (_, type, screenName, result, reloads) => {
+    const co = await shopWithDesks('recent', {});
+    const p = new PaymentModel({
+      id: `${MONTH}_77_cu7`,
+      paymentType: type,
+      fromId: 'cu7',
+      toId: 'cu8',
+      createdAt: now,
+      updatedAt: now,
+      userId: 'u7',
+      paymentMethod: 'cash',
+      amountList: [new AmountEntity('USD', 12)],
+      paymentStatus: 'finished',
+      currencyRates: [],
+      description: '',
+      overpayList: [],
+    });
+    await env.db.doc(`companies/${co}/payments/${MONTH}/payment/${p.id}`).set(p.toJson());
+    const cubit = new RecentOperationsCubit(env.db);
+    await cubit.load(co);
+    let retried = 0;
+    await mountScreen(co, () => <RecentOperationsCard cubit={cubit} currencies={[]} onRetry={() => retried++} />, [
+      screenRoute('/encashment_detail_screen', () => <Opened name="инкассация" result={result} />),
+      screenRoute('/money_transfer_detail_screen', () => <Opened name="перемещение" result={result} />),
+      screenRoute('/payment_detail_screen', () => <Opened name="платёж" result={result} />),
+    ]);
+    await act(() => settle(800)); // past the navigation guard
+    const row = screen.getByTestId('recent-operations-card').querySelector('button')!;
+    await act(async () => fireEvent.click(row));
+    await act(() => settle(120));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: screenName })));
+    await act(() => settle(120));
+    expect(retried).toBe(reloads);
+  });
+});

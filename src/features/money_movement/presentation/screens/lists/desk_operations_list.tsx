@@ -1,0 +1,325 @@
+import { Box, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { DayNavigator } from '../../../../../core/shared_widgets/history/day_navigators';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
+import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { useResponsive } from '../../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { NO_OWN_CASHIER_MESSAGE } from '../../../../../core/shared_widgets/flows/own_cashier';
+import {
+  CashierHistoryFilterEntity,
+  startOfDay,
+} from '../../../../cashier/domain/entities/cashier_history_filter_entity';
+import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
+import { CashierHistoryCubit } from '../../../../cashier/presentation/cubit/cashier_history_cubit';
+import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
+import { CashierMessages, cashierListOf } from '../../../../cashier/presentation/cubit/cashier_state';
+import { showCashierHistoryFilterPopup } from '../../../../cashier/presentation/widgets/cashier_history/cashier_history_filter_popup';
+import { useClientCurrencies } from '../../../../client/presentation/widgets/client_history_widgets/company_currencies';
+import {
+  PaymentTable,
+  type PaymentTableColumn,
+} from '../../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import {
+  DayGroupedList,
+  ListEmptyState,
+  ListErrorPanel,
+  ListFab,
+  ListPageHeader,
+  ListSpinner,
+  MoneyListColors,
+} from './money_list_parts';
+import {
+  dayTimeText,
+  deskAmountPieces,
+  deskListRows,
+  groupPaymentsByDay,
+  listFilterActive,
+  newestFirst,
+  type DeskSide,
+} from './money_list_texts';
+
+export const DESK_TABLE_TEMPLATE = 'minmax(0,1.3fr) minmax(0,1.1fr) minmax(0,1.1fr) 130px 160px';
+
+/** Names and symbols of one desk list, over lists other holders already hold. */
+export interface DeskLookups {
+  readonly deskName: (cashierId: string) => string;
+  readonly symbolOf: (currencyId: string) => string;
+}
+
+export interface DeskListHandlers {
+  readonly filterActive: boolean;
+  readonly openFilter: () => void;
+  readonly refresh: () => void;
+  readonly openCreate: () => void;
+}
+
+/** What tells the encashment list and the transfer list apart. */
+export interface DeskListConfig {
+  readonly paymentType: string;
+  readonly title: string;
+  readonly side: DeskSide;
+  readonly createRoute: string;
+  readonly detailRoute: string;
+  readonly documentCaption: string;
+  readonly empty: { readonly icon: ReactNode; readonly title: string; readonly line: string; readonly button: string };
+  readonly fabIcon: ReactNode;
+  readonly fabLabel: string;
+  readonly appBar: (h: DeskListHandlers, narrow: boolean) => ReactNode;
+  /** A row of buttons under the day navigator on medium and wide windows. */
+  readonly toolbar?: (h: DeskListHandlers) => ReactNode;
+  readonly statusCell: (p: PaymentModel) => ReactNode;
+  readonly tile: (p: PaymentModel, lookups: DeskLookups, onTap: () => void) => ReactNode;
+}
+
+/** The first filter of a desk list: today, the list's one kind, nothing else. */
+export function firstDeskFilter(paymentType: string, now: Date = new Date()): CashierHistoryFilterEntity {
+  const day = startOfDay(now);
+  return new CashierHistoryFilterEntity({ startDate: day, endDate: day, paymentTypes: [paymentType] });
+}
+
+/** The company's desks and currencies as the list's names and symbols; reads the desk list once if none. */
+export function useDeskLookups(companyId: string): DeskLookups & { desks: readonly { id?: string; name: string }[] } {
+  const listCubit = useCubit(CashierListCubit);
+  const desks = cashierListOf(useCubitState(listCubit));
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const currencies = useClientCurrencies();
+  useEffect(() => {
+    if (companyId && listCubit.state.kind === 'initial') listCubit.getCashierList(companyId).catch(() => undefined);
+  }, [companyId, listCubit]);
+  return {
+    desks,
+    deskName: (id) => {
+      const desk = desks.find((d) => d.id === id);
+      return desk ? cashierDisplayName(users, desk) : '';
+    },
+    symbolOf: (id) => currencies.find((c) => c.id === id)?.symbol ?? '',
+  };
+}
+
+/** Waits until a desk load already under way has ended. */
+function settledDesk(cashier: CashierCubit): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = cashier.subscribe((s) => {
+      if (s.kind === 'loading') return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/** One desk's operations of one kind by day: a table on wider windows, day-grouped cards on narrow ones. */
+export function DeskOperationsList({ config }: { readonly config: DeskListConfig }): ReactElement {
+  const auth = useCubit(AuthCubit);
+  const [companyId] = useState(() => auth.currentUser?.companyId ?? '');
+  const userId = auth.currentUser?.id ?? '';
+  const cashier = useCubit(CashierCubit);
+  useCubitState(cashier);
+  const history = useCubit(CashierHistoryCubit);
+  const state = useCubitState(history);
+  const users = useCubit(UsersCubit);
+  const currencies = useClientCurrencies();
+  const lookups = useDeskLookups(companyId);
+  const nav = useSafeNavigation();
+  const { isDesktop, isMobile } = useResponsive();
+  const [filter, setFilter] = useState(() => firstDeskFilter(config.paymentType));
+  /** Why there is no desk to show: none of his own, or the desk could not be read. */
+  const [noDesk, setNoDesk] = useState<string | undefined>();
+  const shown = useRef(true);
+  const filterRef = useRef(filter);
+  filterRef.current = filter;
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  /** The desk the cash-desk holder holds; opened with none, the user's own desk is read first. */
+  const heldDeskId = async (): Promise<string | undefined> => {
+    if (cashier.cashier?.id) return cashier.cashier.id;
+    if (companyId === '' || userId === '') return undefined;
+    if (cashier.state.kind === 'loading') await settledDesk(cashier);
+    else await cashier.getCashier(companyId, cashierIdOf(userId));
+    return cashier.cashier?.id;
+  };
+
+  const loadHistory = async (f: CashierHistoryFilterEntity = filterRef.current): Promise<void> => {
+    const deskId = await heldDeskId();
+    if (!shown.current) return;
+    setNoDesk(
+      deskId !== undefined
+        ? undefined
+        : cashier.state.kind === 'error' && cashier.state.message !== CashierMessages.notFound
+          ? cashier.state.message
+          : NO_OWN_CASHIER_MESSAGE,
+    );
+    if (!deskId || companyId === '') return;
+    await history.loadFilteredCashierHistory(companyId, deskId, f);
+  };
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (companyId && users.state.usersList.length === 0) void users.getUsersList(companyId).catch(() => undefined);
+      void loadHistory();
+    });
+    return () => cancelAnimationFrame(frame);
+    // the first load only; later loads follow the filter, the refresh and the screens opened from here
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const applyFilter = (f: CashierHistoryFilterEntity) => {
+    const next = f.copyWith({ paymentTypes: [config.paymentType] });
+    setFilter(next);
+    filterRef.current = next;
+    const deskId = cashier.cashier?.id;
+    if (deskId && companyId !== '') void history.loadFilteredCashierHistory(companyId, deskId, next);
+  };
+  const onDayChanged = (day: Date) => {
+    const d = startOfDay(day);
+    applyFilter(filter.copyWith({ startDate: d, endDate: d }));
+  };
+  const openFilter = () =>
+    void showCashierHistoryFilterPopup({
+      initialFilter: filter,
+      onApply: applyFilter,
+      currencies,
+      showEntity: true,
+      entityLabel: 'Касса',
+      entityOptions: lookups.desks.filter((d) => d.id).map((d) => ({ id: d.id as string, name: d.name })),
+    });
+  const openCreate = async () => {
+    await nav.safePush(config.createRoute);
+    if (shown.current) await loadHistory();
+  };
+  const openOperation = async (p: PaymentModel) => {
+    const result = await nav.safePush(config.detailRoute, p);
+    if (result === true && shown.current) await loadHistory();
+  };
+
+  const handlers: DeskListHandlers = {
+    filterActive: listFilterActive(filter),
+    openFilter,
+    refresh: () => void loadHistory(),
+    openCreate: () => void openCreate(),
+  };
+  const rows =
+    state.kind === 'filtered' ? deskListRows(state.filteredHistory, filter, config.paymentType, config.side) : [];
+
+  let body: ReactNode;
+  if (noDesk !== undefined) body = <ListErrorPanel message={noDesk} onRetry={handlers.refresh} />;
+  else if (state.kind === 'initial' || state.kind === 'loading') body = <ListSpinner />;
+  else if (state.kind === 'error') body = <ListErrorPanel message={state.errorMessage} onRetry={handlers.refresh} />;
+  else
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: isMobile ? '12px 12px 0' : '16px 24px' }}>
+        {!isMobile ? <ListPageHeader title={config.title} count={rows.length} /> : null}
+        <DayNavigator
+          start={filter.startDate}
+          end={filter.endDate}
+          filtersActive={handlers.filterActive}
+          summary={filter.activeFiltersSummary}
+          onDayChanged={onDayChanged}
+          onOpenFilter={openFilter}
+        />
+        {!isMobile && config.toolbar ? config.toolbar(handlers) : null}
+        {rows.length === 0 ? (
+          <ListEmptyState
+            icon={config.empty.icon}
+            title={config.empty.title}
+            line={config.empty.line}
+            buttonLabel={config.empty.button}
+            buttonIcon={config.fabIcon}
+            onCreate={handlers.openCreate}
+          />
+        ) : isMobile ? (
+          <DayGroupedList
+            groups={groupPaymentsByDay(rows, 'desk')}
+            item={(p) => config.tile(p, lookups, () => void openOperation(p))}
+          />
+        ) : (
+          <DeskOperationsTable
+            payments={newestFirst(rows)}
+            caption={config.documentCaption}
+            lookups={lookups}
+            statusCell={config.statusCell}
+            onOpen={(p) => void openOperation(p)}
+          />
+        )}
+      </Box>
+    );
+
+  return (
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: MoneyListColors.page }}>
+      {config.appBar(handlers, isMobile)}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      {!isDesktop ? <ListFab label={config.fabLabel} icon={config.fabIcon} onCreate={handlers.openCreate} /> : null}
+    </Box>
+  );
+}
+
+/** The table of a desk list: document, the two desks, the status and the amounts on one line. */
+export function DeskOperationsTable({
+  payments,
+  caption,
+  lookups,
+  statusCell,
+  onOpen,
+}: {
+  readonly payments: readonly PaymentModel[];
+  readonly caption: string;
+  readonly lookups: DeskLookups;
+  readonly statusCell: (p: PaymentModel) => ReactNode;
+  readonly onOpen: (p: PaymentModel) => void;
+}): ReactElement {
+  const line = (text: string, color?: string, small?: boolean) => (
+    <Typography noWrap sx={{ fontSize: small ? 12.5 : 14, color }}>
+      {text}
+    </Typography>
+  );
+  const columns: PaymentTableColumn[] = [
+    {
+      header: 'Документ',
+      cell: (p) => (
+        <>
+          {line(caption)}
+          {line(dayTimeText(p.createdAt), MoneyListColors.muted, true)}
+        </>
+      ),
+    },
+    { header: 'Из кассы', cell: (p) => line(lookups.deskName(p.fromId)) },
+    { header: 'В кассу', cell: (p) => line(lookups.deskName(p.toId)) },
+    { header: 'Статус', cell: statusCell },
+    {
+      header: 'Сумма',
+      alignEnd: true,
+      cell: (p) => line(deskAmountPieces(p.amountList, lookups.symbolOf).join(', '), MoneyListColors.accent),
+    },
+  ];
+  return <PaymentTable template={DESK_TABLE_TEMPLATE} columns={columns} payments={payments} onOpen={onOpen} />;
+}
+
+/** The amounts of one operation, one right-aligned line each. */
+export function AmountsColumn({
+  payment,
+  symbolOf,
+}: {
+  readonly payment: PaymentModel;
+  readonly symbolOf: (currencyId: string) => string;
+}): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      {deskAmountPieces(payment.amountList, symbolOf).map((t, i) => (
+        <Typography key={i} noWrap sx={{ fontWeight: 600, color: MoneyListColors.accent, fontSize: 14 }}>
+          {t}
+        </Typography>
+      ))}
+    </Box>
+  );
+}

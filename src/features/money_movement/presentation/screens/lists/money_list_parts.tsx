@@ -1,0 +1,296 @@
+import AddIcon from '@mui/icons-material/Add';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Badge, Box, Button, CircularProgress, Fab, Tooltip, Typography } from '@mui/material';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { getStatusDisplayName, getStatusEnumByValue, StatusEnum } from '../../../../../core/constants/status_enum';
+import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { ruFullDate } from '../../../../../core/utils/ru_date';
+import type { DayGroup } from './money_list_texts';
+
+export const MoneyListColors = {
+  border: '#DCD9D1',
+  muted: '#6B7B7F',
+  darkGrey: '#56676B',
+  accent: '#0E6E6A',
+  green: '#3A7A1F',
+  red: '#B4322F',
+  amber: '#8F5A00',
+  grey: '#6B7B7F',
+  page: '#F3F1EC',
+} as const;
+
+export const filterDot = (active: boolean, icon: ReactNode = <FilterListIcon />) => (
+  <Badge variant="dot" color="error" invisible={!active} data-testid={active ? 'filter-dot' : undefined}>
+    {icon}
+  </Badge>
+);
+
+const hexAlpha = (hex: string, alpha: number) =>
+  `${hex}${Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, '0')}`;
+
+/** An encashment's status: green when done, red when cancelled, grey otherwise; the raw text when unknown. */
+export function EncashmentStatusBadge({
+  status,
+  compact = false,
+}: {
+  readonly status: string;
+  readonly compact?: boolean;
+}): ReactElement | null {
+  if (status === '') return null;
+  const member = getStatusEnumByValue(status);
+  const color =
+    member === StatusEnum.complete || member === StatusEnum.finished
+      ? MoneyListColors.green
+      : member === StatusEnum.canceled
+        ? MoneyListColors.red
+        : MoneyListColors.grey;
+  const label = member ? getStatusDisplayName(member) : status;
+  return (
+    <Box
+      component="span"
+      data-testid="encashment-list-status"
+      data-color={color}
+      sx={{
+        display: 'inline-block',
+        px: compact ? '7px' : '10px',
+        py: compact ? '3px' : '5px',
+        borderRadius: compact ? '8px' : '12px',
+        fontSize: compact ? 11 : 13,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+        color,
+        bgcolor: hexAlpha(color, 0.1),
+        border: `1px solid ${color}`,
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+/** The 64-pixel header bar of medium and wide windows: menu, back, breadcrumb and the buttons at the right. */
+export function MoneyListHeaderBar({
+  root,
+  title,
+  actions,
+}: {
+  readonly root: string;
+  readonly title: string;
+  readonly actions?: ReactNode;
+}): ReactElement {
+  return (
+    <Box
+      data-testid="money-list-header"
+      sx={{
+        height: 64,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        bgcolor: '#fff',
+        borderBottom: `1px solid ${MoneyListColors.border}`,
+      }}
+    >
+      <HeaderMenuButton />
+      <HeaderBackButton />
+      <Box sx={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
+        {[root, title].map((c, i) => (
+          <Fragment key={c}>
+            {i > 0 ? <Typography sx={{ mx: 1, color: '#8A989B' }}>/</Typography> : null}
+            <Typography
+              noWrap
+              sx={{ color: i === 1 ? '#10242B' : MoneyListColors.muted, fontWeight: i === 1 ? 500 : 400 }}
+            >
+              {c}
+            </Typography>
+          </Fragment>
+        ))}
+      </Box>
+      {actions}
+    </Box>
+  );
+}
+
+export interface ListButtonsProps {
+  readonly filterActive: boolean;
+  readonly onFilter: () => void;
+  readonly onRefresh: () => void;
+  readonly refreshDisabled?: boolean;
+  readonly createLabel: string;
+  readonly createIcon?: ReactNode;
+  readonly onCreate: () => void;
+}
+
+/** "Фильтр", "Обновить" and the create button of medium and wide windows. */
+export function ListButtons(p: ListButtonsProps): ReactElement {
+  return (
+    <>
+      <Button variant="outlined" startIcon={filterDot(p.filterActive)} onClick={p.onFilter}>
+        Фильтр
+      </Button>
+      <Button variant="outlined" startIcon={<RefreshIcon />} onClick={p.onRefresh} disabled={p.refreshDisabled}>
+        Обновить
+      </Button>
+      <Button variant="contained" startIcon={p.createIcon ?? <AddIcon />} onClick={p.onCreate}>
+        {p.createLabel}
+      </Button>
+    </>
+  );
+}
+
+/** The narrow app bar of a list: the title, the filter icon with its dot and the refresh icon. */
+export function NarrowListAppBar({
+  title,
+  filterActive,
+  onFilter,
+  onRefresh,
+  refreshDisabled,
+}: {
+  readonly title: string;
+  readonly filterActive: boolean;
+  readonly onFilter: () => void;
+  readonly onRefresh: () => void;
+  readonly refreshDisabled?: boolean;
+}): ReactElement {
+  return (
+    <AppNavBar
+      title={
+        <Typography noWrap sx={{ fontSize: 18, fontWeight: 700 }}>
+          {title}
+        </Typography>
+      }
+      iconActions={[
+        { icon: filterDot(filterActive), label: 'Период', onPressed: onFilter, badge: filterActive },
+        { icon: <RefreshIcon />, label: 'Обновить', onPressed: refreshDisabled ? undefined : onRefresh },
+      ]}
+    />
+  );
+}
+
+/** The title of medium and wide windows, with today's date and the count of what is listed. */
+export function ListPageHeader({ title, count }: { readonly title: string; readonly count: number }): ReactElement {
+  return (
+    <Box>
+      <Typography sx={{ fontSize: 28, fontWeight: 700 }}>{title}</Typography>
+      <Typography data-testid="list-count" sx={{ color: MoneyListColors.muted }}>
+        {`${ruFullDate(new Date())} · Документов: ${count}`}
+      </Typography>
+    </Box>
+  );
+}
+
+export function ListSpinner(): ReactElement {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 160 }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** An error with its text and "Попробовать снова". */
+export function ListErrorPanel({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 4, textAlign: 'center' }}
+    >
+      <ErrorOutlineIcon sx={{ fontSize: 48, color: MoneyListColors.red }} />
+      <Typography>{message}</Typography>
+      <Button variant="outlined" onClick={onRetry}>
+        Попробовать снова
+      </Button>
+    </Box>
+  );
+}
+
+/** An empty period: the icon, two lines and the create button. */
+export function ListEmptyState({
+  icon,
+  title,
+  line,
+  buttonLabel,
+  buttonIcon,
+  onCreate,
+}: {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly line: string;
+  readonly buttonLabel: string;
+  readonly buttonIcon?: ReactNode;
+  readonly onCreate: () => void;
+}): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 4, textAlign: 'center' }}>
+      <Box
+        sx={{
+          width: 56,
+          height: 56,
+          borderRadius: '16px',
+          bgcolor: '#E3F1EF',
+          color: MoneyListColors.accent,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
+      <Typography sx={{ fontSize: 13.5, color: MoneyListColors.muted }}>{line}</Typography>
+      <Button variant="contained" startIcon={buttonIcon ?? <AddIcon />} onClick={onCreate} sx={{ mt: 1 }}>
+        {buttonLabel}
+      </Button>
+    </Box>
+  );
+}
+
+/** The floating create button of narrow and medium windows. */
+export function ListFab({
+  label,
+  icon,
+  onCreate,
+}: {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly onCreate: () => void;
+}): ReactElement {
+  return (
+    <Tooltip title={label}>
+      <Fab color="primary" aria-label={label} onClick={onCreate} sx={{ position: 'fixed', right: 24, bottom: 24 }}>
+        {icon}
+      </Fab>
+    </Tooltip>
+  );
+}
+
+/** Cards under their day headers; the end leaves room for the floating button. */
+export function DayGroupedList({
+  groups,
+  item,
+}: {
+  readonly groups: readonly DayGroup[];
+  readonly item: (p: DayGroup['payments'][number]) => ReactNode;
+}): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: '100px' }}>
+      {groups.map((g) => (
+        <Box key={g.key} data-testid="day-group" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Typography
+            data-testid="day-header"
+            sx={{ fontSize: 13, fontWeight: 600, color: MoneyListColors.darkGrey, mt: 1 }}
+          >
+            {g.header}
+          </Typography>
+          {g.payments.map((p) => (
+            <Fragment key={p.id}>{item(p)}</Fragment>
+          ))}
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,58 @@
+import type { Firestore } from '../../../../../platform/firestore';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import {
+  MoneyTransferException,
+  moneyTransferMessages as m,
+} from '../../../domain/entities/money_transfer_exception';
+import {
+  addAmountsToMap,
+  currencyIdsOf,
+  readDeskLedger,
+  requireDesk,
+  subtractAmountsFromMap,
+} from './money_transfer_shared';
+import { runTransferStep } from './money_transfer_step';
+
+/**
+ * Cancelling or deleting a transfer gives the sender back what is still out: a waiting one returns its
+ * amounts; an accepted one also takes them off the receiver. A rejected or cancelled one moved its money
+ * back already, so only its status changes. The document is never removed.
+ */
+async function cancelOrDelete(
+  companyId: string,
+  db: Firestore,
+  remove: boolean,
+  transferId: string,
+  byUserId: string,
+): Promise<PaymentModel> {
+  return runTransferStep(db, companyId, transferId, byUserId, async ({ payment }, tx) => {
+    const status = payment.paymentStatus;
+    if (status === 'deleted') throw new MoneyTransferException(m.alreadyDeleted);
+    if (!remove && status === 'canceled') throw new MoneyTransferException(m.alreadyCanceled);
+    const next = remove ? 'deleted' : 'canceled';
+    const ledgers = new Map<string, Map<string, number>>();
+    if (status === 'waiting' || status === 'finished') {
+      const currencies = currencyIdsOf(payment.amountList);
+      await requireDesk(db, tx, companyId, payment.fromId, m.senderMissing);
+      const sender = await readDeskLedger(db, tx, companyId, payment.fromId, currencies);
+      let receiver: Map<string, number> | undefined;
+      if (status === 'finished') {
+        await requireDesk(db, tx, companyId, payment.toId, m.receiverMissing);
+        receiver = await readDeskLedger(db, tx, companyId, payment.toId, currencies);
+      }
+      addAmountsToMap(sender, payment.amountList);
+      ledgers.set(payment.fromId, sender);
+      if (receiver) {
+        subtractAmountsFromMap(receiver, payment.amountList);
+        ledgers.set(payment.toId, receiver);
+      }
+    }
+    return { status: next, action: next, ledgers };
+  });
+}
+
+export const cancelMoneyTransferMethod = (companyId: string, db: Firestore, transferId: string, byUserId: string) =>
+  cancelOrDelete(companyId, db, false, transferId, byUserId);
+
+export const deleteMoneyTransferMethod = (companyId: string, db: Firestore, transferId: string, byUserId: string) =>
+  cancelOrDelete(companyId, db, true, transferId, byUserId);

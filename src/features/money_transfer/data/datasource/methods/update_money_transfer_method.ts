@@ -1,0 +1,51 @@
+import type { Firestore } from '../../../../../platform/firestore';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import {
+  MoneyTransferException,
+  moneyTransferMessages as m,
+} from '../../../domain/entities/money_transfer_exception';
+import {
+  addAmountsToMap,
+  currencyIdsOf,
+  movingAmountsOf,
+  readDeskLedger,
+  requireCovered,
+  requireDesk,
+  subtractAmountsFromMap,
+} from './money_transfer_shared';
+import { runTransferStep } from './money_transfer_step';
+
+const EDITABLE = new Set(['waiting', 'rejected', 'canceled']);
+
+/**
+ * New amounts and description for a transfer that waits, was rejected or was cancelled; it waits again.
+ * A waiting transfer first gives its stored amounts back to the sender; the new ones are then taken from
+ * what the sender holds.
+ */
+export function updateMoneyTransferMethod(
+  companyId: string,
+  description: string,
+  db: Firestore,
+  amounts: readonly AmountEntity[],
+  transferId: string,
+  byUserId: string,
+): Promise<PaymentModel> {
+  const fresh = movingAmountsOf(amounts);
+  return runTransferStep(db, companyId, transferId, byUserId, async ({ payment }, tx) => {
+    if (!EDITABLE.has(payment.paymentStatus)) throw new MoneyTransferException(m.notEditable);
+    await requireDesk(db, tx, companyId, payment.fromId, m.senderMissing);
+    const currencies = currencyIdsOf([...payment.amountList, ...fresh]);
+    const sender = await readDeskLedger(db, tx, companyId, payment.fromId, currencies);
+    if (payment.paymentStatus === 'waiting') addAmountsToMap(sender, payment.amountList);
+    requireCovered(sender, fresh);
+    subtractAmountsFromMap(sender, fresh);
+    return {
+      status: 'waiting',
+      action: 'waiting',
+      snapshot: { amountList: fresh.map((a) => a.toJson()), description },
+      ledgers: new Map([[payment.fromId, sender]]),
+      fields: { amountList: fresh, description },
+    };
+  });
+}

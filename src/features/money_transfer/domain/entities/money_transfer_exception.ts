@@ -1,0 +1,29 @@
+/** A refused transfer operation; its text is the Russian message alone. */
+export class MoneyTransferException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MoneyTransferException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const moneyTransferMessages = {
+  notFound: 'Перевод не найден (поиск за 3 месяца)',
+  senderMissing: 'Касса-отправитель не найдена',
+  receiverMissing: 'Касса-получатель не найдена',
+  sameDesk: 'Касса-отправитель и касса-получатель совпадают',
+  notEditable: 'Перевод можно изменить только в статусе ожидания, отклонён или отменён',
+  notAcceptable: 'Перевод нельзя принять: он не в статусе ожидания',
+  notRejectable: 'Перевод нельзя отклонить: он не в статусе ожидания',
+  alreadyDeleted: 'Перевод уже удалён',
+  alreadyCanceled: 'Перевод уже отменён',
+  notATransfer: 'Этот платёж не является перемещением между кассами',
+  noAmounts: 'Выберите хотя бы одну валюту и введите сумму',
+  badAmount: (currencyId: string) => `Сумма в валюте ${currencyId} должна быть не меньше 0,01`,
+  notEnough: (currencyId: string, available: number) =>
+    `Недостаточно средств в кассе-отправителе: в валюте ${currencyId} доступно ${available.toFixed(2)}`,
+  createFailed: 'Ошибка при создании перемещения: ',
+} as const;

@@ -1,0 +1,9 @@
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import type { MoneyTransferRepo } from '../repositories/money_transfer_repo';
+
+export class RejectMoneyTransferUseCase {
+  constructor(private readonly repo: MoneyTransferRepo) {}
+  call(companyId: string, transferId: string): Promise<PaymentModel> {
+    return this.repo.rejectMoneyTransfer(companyId, transferId);
+  }
+}

@@ -1,0 +1,193 @@
+import {
+  cancelMoneyTransferUseCase,
+  confirmMoneyTransferUseCase,
+  deleteMoneyTransferUseCase,
+  getMoneyTransferListUsecase,
+  multiCurrencyMoneyTransferUseCase,
+  rejectMoneyTransferUseCase,
+  updateMoneyTransferUseCase,
+} from '../../../../core/sls/money_transfer_sl';
+import { Cubit } from '../../../../core/state/cubit';
+import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
+import { LatestRequest } from '../../../../core/utils/latest_request';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { SingleFlight } from '../../../../core/utils/single_flight';
+import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import type { MoneyTransferEntity } from '../../domain/entities/money_transfer_entity';
+import type { MoneyTransferRepo } from '../../domain/repositories/money_transfer_repo';
+import { CancelMoneyTransferUseCase } from '../../domain/usecases/cancel_money_transfer_usecase';
+import { ConfirmMoneyTransferUseCase } from '../../domain/usecases/confirm_money_transfer_usecase';
+import { DeleteMoneyTransferUseCase } from '../../domain/usecases/delete_money_transfer_usecase';
+import { GetMoneyTransferListUsecase } from '../../domain/usecases/get_money_transfer_list_usecase';
+import { MultiCurrencyMoneyTransferUseCase } from '../../domain/usecases/multi_currency_money_transfer_usecase';
+import { RejectMoneyTransferUseCase } from '../../domain/usecases/reject_money_transfer_usecase';
+import { UpdateMoneyTransferUseCase } from '../../domain/usecases/update_money_transfer_usecase';
+
+/** The use cases the holder calls, each asked for when an operation runs. */
+export interface MoneyTransferUseCases {
+  getList(): GetMoneyTransferListUsecase;
+  create(): MultiCurrencyMoneyTransferUseCase;
+  update(): UpdateMoneyTransferUseCase;
+  confirm(): ConfirmMoneyTransferUseCase;
+  reject(): RejectMoneyTransferUseCase;
+  cancel(): CancelMoneyTransferUseCase;
+  delete(): DeleteMoneyTransferUseCase;
+}
+
+const globalUseCases: MoneyTransferUseCases = {
+  getList: getMoneyTransferListUsecase,
+  create: multiCurrencyMoneyTransferUseCase,
+  update: updateMoneyTransferUseCase,
+  confirm: confirmMoneyTransferUseCase,
+  reject: rejectMoneyTransferUseCase,
+  cancel: cancelMoneyTransferUseCase,
+  delete: deleteMoneyTransferUseCase,
+};
+
+/** The use cases over one repository (a test builds them over its own database). */
+export function moneyTransferUseCasesOf(repo: MoneyTransferRepo): MoneyTransferUseCases {
+  return {
+    getList: () => new GetMoneyTransferListUsecase(repo),
+    create: () => new MultiCurrencyMoneyTransferUseCase(repo),
+    update: () => new UpdateMoneyTransferUseCase(repo),
+    confirm: () => new ConfirmMoneyTransferUseCase(repo),
+    reject: () => new RejectMoneyTransferUseCase(repo),
+    cancel: () => new CancelMoneyTransferUseCase(repo),
+    delete: () => new DeleteMoneyTransferUseCase(repo),
+  };
+}
+
+export type MoneyTransferState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | {
+      readonly kind: 'success';
+      readonly moneyTransferList: readonly MoneyTransferEntity[];
+      readonly hasData: true;
+      /** Records of the list that could not be read and were left out. */
+      readonly unreadable: number;
+    }
+  | { readonly kind: 'error'; readonly errorMessage: string };
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A refused step reaches the screen as a plain failure whose message is the refusal itself. */
+function plainFailure(e: unknown): Error {
+  return new Error(textOf(e).replace('Exception: ', ''));
+}
+
+export const LIST_FAILED = 'Error on getting moneyTransfer in cubit: ';
+export const CREATE_FAILED = 'Error on processing money transfer: ';
+
+/**
+ * The transfer operations for the screens: the form creates and edits with it, the detail screen accepts,
+ * rejects, cancels and deletes. Money operations run single-flight, keyed by everything that makes a
+ * request different; list loads emit only for the newest load.
+ */
+export class MoneyTransferCubit extends Cubit<MoneyTransferState> {
+  private readonly flights = new SingleFlight();
+  private readonly requests = new LatestRequest<MoneyTransferState>(this, (s) => this.emit(s));
+
+  constructor(private readonly useCases: MoneyTransferUseCases = globalUseCases) {
+    super({ kind: 'initial' });
+  }
+
+  async getMoneyTransferList(companyId: string): Promise<void> {
+    const t = this.requests.beginRequest();
+    this.requests.emitFor(t, { kind: 'loading' });
+    try {
+      const list = await this.useCases.getList().call(companyId);
+      this.requests.emitFor(t, {
+        kind: 'success',
+        moneyTransferList: Object.freeze([...list.records]),
+        hasData: true,
+        unreadable: list.unreadable,
+      });
+    } catch (e) {
+      this.requests.emitFor(t, { kind: 'error', errorMessage: `${LIST_FAILED}${textOf(e)}` });
+    }
+  }
+
+  /**
+   * Creates the transfer; resolves with it as stored, or undefined when the creation failed (the error
+   * state says why). A list that cannot be read afterwards does not make a made transfer a failure.
+   */
+  multiCurrencyMoneyTransfer(companyId: string, transfer: PaymentModel): Promise<PaymentModel | undefined> {
+    const key = creationFlightKey('multiCurrencyMoneyTransfer', companyId, {
+      fromId: transfer.fromId,
+      toId: transfer.toId,
+      createdAt: transfer.createdAt,
+      amounts: transfer.amountList.map((a) => a.toJson()),
+      description: transfer.description,
+    });
+    return this.flights.singleFlight(key, async () => {
+      const t = this.requests.beginRequest();
+      this.requests.emitFor(t, { kind: 'loading' });
+      let stored: PaymentModel;
+      try {
+        stored = await this.useCases.create().call(companyId, transfer);
+      } catch (e) {
+        this.requests.emitFor(t, { kind: 'error', errorMessage: `${CREATE_FAILED}${textOf(e)}` });
+        return undefined;
+      }
+      await this.getMoneyTransferList(companyId);
+      return stored;
+    });
+  }
+
+  updateMoneyTransfer(
+    companyId: string,
+    description: string,
+    amounts: readonly AmountEntity[],
+    transferId: string,
+  ): Promise<PaymentModel> {
+    const key = creationFlightKey('updateMoneyTransfer', companyId, {
+      transferId,
+      description,
+      amounts: amounts.map((a) => a.toJson()),
+    });
+    return this.flights.singleFlight(key, () =>
+      this.useCases
+        .update()
+        .call(companyId, description, amounts, transferId)
+        .catch((e: unknown) => Promise.reject(plainFailure(e))),
+    );
+  }
+
+  confirmMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
+    return this.step('confirmMoneyTransfer', companyId, transferId, () =>
+      this.useCases.confirm().call(companyId, transferId),
+    );
+  }
+
+  rejectMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
+    return this.step('rejectMoneyTransfer', companyId, transferId, () =>
+      this.useCases.reject().call(companyId, transferId),
+    );
+  }
+
+  cancelMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
+    return this.step('cancelMoneyTransfer', companyId, transferId, () =>
+      this.useCases.cancel().call(companyId, transferId),
+    );
+  }
+
+  deleteMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
+    return this.step('deleteMoneyTransfer', companyId, transferId, () =>
+      this.useCases.delete().call(companyId, transferId),
+    );
+  }
+
+  private step(
+    operation: string,
+    companyId: string,
+    transferId: string,
+    run: () => Promise<PaymentModel>,
+  ): Promise<PaymentModel> {
+    return this.flights.singleFlight(documentFlightKey(operation, companyId, transferId), () =>
+      run().catch((e: unknown) => Promise.reject(plainFailure(e))),
+    );
+  }
+}

@@ -1,0 +1,99 @@
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import { Box, ButtonBase, Stack, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { StatusBadge } from '../../../../../../core/shared_widgets/cards/stamp_badge';
+import { useCubitState } from '../../../../../../core/state';
+import { useCubit } from '../../../../../../core/state/holder_scope';
+import { cashierDisplayName, getCurrencySymbolById } from '../../../../../../core/utils/name_lookups';
+import type { PaymentModel } from '../../../../../../core/utils/payment_model';
+import type { AmountEntity } from '../../../../../currency/domain/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../../currency/domain/entities/currency_entity';
+import { CurrencyCubit } from '../../../../../currency/presentation/cubit/currency_cubit';
+import { CashierListCubit } from '../../../../../cashier/presentation/cubit/cashier_list_cubit';
+import { cashierListOf } from '../../../../../cashier/presentation/cubit/cashier_state';
+import type { CashierEntity } from '../../../../../cashier/domain/entities/cashier_entity';
+import type { UserEntity } from '../../../../../auth/domain/entities/user_entity';
+import { UsersCubit } from '../../../../../users/presentation/cubit/users_cubit';
+
+const TEAL = '#0E6E6A';
+const GREY = '#6B7B7F';
+const BORDER = '#DCD9D1';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "dd.MM.yyyy · HH:mm". */
+export function transferCardDate(d: Date): string {
+  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} · ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** The amounts from the largest to the smallest, whatever their stored order. */
+export function sortedTransferAmounts(amounts: readonly AmountEntity[]): AmountEntity[] {
+  return [...amounts].sort((a, b) => b.amount - a.amount);
+}
+
+/** "100.00 $", or "100.00 " when the company has no such currency. */
+export function transferAmountLine(a: AmountEntity, currencies: readonly CurrencyEntity[]): string {
+  return `${a.amount.toFixed(2)} ${getCurrencySymbolById(a.currencyId, currencies)}`;
+}
+
+/** A desk's shown name; one not in the loaded list has none yet. */
+export function transferDeskName(desks: readonly CashierEntity[], users: readonly UserEntity[], id: string): string {
+  const desk = desks.find((d) => d.id === id);
+  return desk ? cashierDisplayName(users, desk) : '';
+}
+
+/** One transfer between cash desks in a list; a tap anywhere runs `onTap`. */
+export function TransferCardWidget({ transfer, onTap }: { transfer: PaymentModel; onTap: () => void }): ReactElement {
+  const desks = cashierListOf(useCubitState(useCubit(CashierListCubit)));
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const currencies = currencyCubit.currencies;
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const from = transferDeskName(desks, users, transfer.fromId);
+  const to = transferDeskName(desks, users, transfer.toId);
+  return (
+    <ButtonBase
+      data-testid="transfer-card"
+      onClick={onTap}
+      sx={{
+        display: 'block',
+        textAlign: 'left',
+        mx: '16px',
+        my: '4px',
+        bgcolor: '#FFFFFF',
+        border: `1px solid ${BORDER}`,
+        borderRadius: '8px',
+      }}
+    >
+      <Stack direction="row" sx={{ p: '16px', gap: '12px', alignItems: 'center' }}>
+        <Box
+          sx={{
+            width: 36,
+            height: 36,
+            flexShrink: 0,
+            borderRadius: '8px',
+            bgcolor: 'rgba(14,110,106,0.1)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <SwapHorizIcon sx={{ color: TEAL, fontSize: 20 }} />
+        </Box>
+        <Stack sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 14 }}>{`От кого: ${from}`}</Typography>
+          <Typography noWrap sx={{ fontSize: 14 }}>{`Кому: ${to}`}</Typography>
+          <Typography sx={{ fontSize: 12, color: GREY }}>{transferCardDate(transfer.createdAt)}</Typography>
+        </Stack>
+        <Stack sx={{ alignItems: 'flex-end', gap: '4px' }}>
+          {sortedTransferAmounts(transfer.amountList).map((a, i) => (
+            <Typography key={`${a.currencyId}_${i}`} sx={{ color: TEAL, fontWeight: 600, fontSize: 14 }}>
+              {transferAmountLine(a, currencies)}
+            </Typography>
+          ))}
+          <StatusBadge status={transfer.paymentStatus} fontSize={11.5} />
+        </Stack>
+      </Stack>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,408 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { Box, ButtonBase, Checkbox, CircularProgress, Stack, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { BusyFilledButton } from '../../../../../core/shared_widgets/buttons/busy_filled_button';
+import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
+import { cashierDisplayName, getCurrencySymbolById } from '../../../../../core/utils/name_lookups';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { useResponsive } from '../../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import type { CashierEntity } from '../../../../cashier/domain/entities/cashier_entity';
+import { useCashierAmountsState } from '../../../../cashier/presentation/cubit/cashier_amounts';
+import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
+import { cashierListOf } from '../../../../cashier/presentation/cubit/cashier_state';
+import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { moneyPageSx } from '../../../../money_movement/presentation/widgets/money_form_header';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { mayManageTransfer } from '../../../domain/entities/transfer_permissions';
+import { MoneyTransferCubit } from '../../cubit/money_transfer_cubit';
+import { MoneyTransferAppBar } from './components/money_transfer_app_bar';
+import {
+  acceptsAmountInput,
+  availableCurrencies,
+  availableFor,
+  buildTransferRecord,
+  cashIn,
+  isAmountValid,
+  isTransferFormValid,
+  transferAmounts,
+  transferFailureText,
+} from './transfer_form_logic';
+
+const GREY = '#6B7B7F';
+const RED = '#B4322F';
+const AMBER = '#8F5A00';
+const TEAL = '#0E6E6A';
+const BORDER = '#DCD9D1';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const dateTimeText = (d: Date) =>
+  `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+
+function Label({ children }: { children: string }) {
+  return <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>{children}</Typography>;
+}
+
+/**
+ * Creates a transfer between two cash desks of the company, or edits the amounts and description of one
+ * (`existing`). The amounts are limited by the sender's live cash; the receiving side confirms later.
+ */
+export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentModel }): ReactElement {
+  const isEdit = existing !== undefined;
+  const session = useCubit(AuthCubit).currentUser;
+  const companyId = session?.companyId ?? '';
+  const userId = session?.id ?? '';
+  const listCubit = useCubit(CashierListCubit);
+  const listState = useCubitState(listCubit);
+  const transfers = useCubit(MoneyTransferCubit);
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const currencies = currencyCubit.currencies;
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const companyState = useCubitState(useCubit(CompanyCubit));
+  const nav = useSafeNavigation();
+  const { isMobile } = useResponsive();
+  const title = isEdit ? 'Изменение перемещения' : 'Создание перемещения';
+
+  const [senderId, setSenderId] = useState<string | undefined>(existing?.fromId);
+  const [receiverId, setReceiverId] = useState<string | undefined>(existing?.toId);
+  const [selected, setSelected] = useState<readonly string[]>(() =>
+    existing ? [...new Set(existing.amountList.filter((a) => a.amount > 0).map((a) => a.currencyId))] : [],
+  );
+  const [fields, setFields] = useState<ReadonlyMap<string, string>>(
+    () => new Map(existing?.amountList.filter((a) => a.amount > 0).map((a) => [a.currencyId, a.amount.toFixed(2)])),
+  );
+  // The amounts of the transfer being edited are valid as they stand; a currency is checked again when typed in.
+  const [validity, setValidity] = useState<ReadonlyMap<string, boolean>>(
+    () => new Map(existing?.amountList.filter((a) => a.amount > 0).map((a) => [a.currencyId, true])),
+  );
+  const [description, setDescription] = useState(existing?.description ?? '');
+  const [date, setDate] = useState(() => existing?.createdAt ?? new Date());
+  const [processing, setProcessing] = useState(false);
+  const done = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const sender = useCashierAmountsState(senderId ?? '');
+  const senderCash = senderId ? sender.amounts : [];
+
+  const loadList = () => {
+    if (companyId) listCubit.getCashierList(companyId).catch(() => undefined);
+  };
+  useEffect(() => {
+    loadList();
+    // once, when the form opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [companyId]);
+
+  const desks = cashierListOf(listState);
+  const senderDesk = desks.find((d) => d.id === senderId);
+  const available = availableCurrencies(senderCash);
+  const facts = { senderId, receiverId, selected, validity, fields };
+  const formValid = isTransferFormValid(facts);
+  const allowed = !existing || mayManageTransfer({ id: userId, userRole: session?.userRole ?? '' }, existing);
+
+  const setField = (currencyId: string, text: string) => {
+    if (!acceptsAmountInput(text)) return;
+    setFields((f) => new Map(f).set(currencyId, text));
+    const limit = senderDesk ? availableFor(currencyId, senderCash, existing) : 0;
+    setValidity((v) => new Map(v).set(currencyId, isAmountValid(text, limit)));
+  };
+
+  const toggle = (currencyId: string, on: boolean) => {
+    if (on) {
+      setSelected((s) => (s.includes(currencyId) ? s : [...s, currencyId]));
+      setFields((f) => (f.has(currencyId) ? f : new Map(f).set(currencyId, '')));
+    } else {
+      setSelected((s) => s.filter((c) => c !== currencyId));
+      setFields((f) => new Map(f).set(currencyId, ''));
+      setValidity((v) => new Map(v).set(currencyId, false));
+    }
+  };
+
+  const chooseSender = (id: string) => {
+    if (id !== senderId) {
+      setSelected([]);
+      setFields(new Map());
+      setValidity(new Map());
+    }
+    setSenderId(id);
+  };
+
+  const pickDate = async () => {
+    const created = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
+    const picked = await pickDocumentDateTime(created, date);
+    if (picked && mounted.current) setDate(picked);
+  };
+
+  const process = async () => {
+    if (!formValid || processing || !allowed) return;
+    const amounts = transferAmounts(selected, fields);
+    if (amounts.length === 0) {
+      notify.error('Выберите хотя бы одну валюту и введите сумму');
+      return;
+    }
+    setProcessing(true);
+    if (existing) {
+      try {
+        await transfers.updateMoneyTransfer(companyId, description.trim(), amounts, existing.id);
+      } catch (e) {
+        if (mounted.current) {
+          setProcessing(false);
+          notify.error(transferFailureText(e instanceof Error ? e.message : String(e)));
+        }
+        return;
+      }
+      if (!mounted.current || done.current) return;
+      done.current = true;
+      notify.success('Перемещение изменено');
+      nav.safePop(true);
+      return;
+    }
+    const record = buildTransferRecord({
+      userId,
+      senderId: senderId ?? '',
+      receiverId: receiverId ?? '',
+      date,
+      amounts,
+      description,
+    });
+    const stored = await transfers.multiCurrencyMoneyTransfer(companyId, record);
+    if (!mounted.current || done.current) return;
+    if (stored) {
+      done.current = true;
+      notify.success('Перемещение средств успешно создано');
+      nav.safePop();
+      return;
+    }
+    setProcessing(false);
+    const state = transfers.state;
+    notify.error(transferFailureText(state.kind === 'error' ? state.errorMessage : ''));
+  };
+
+  const deskItems = (excluded: string | undefined, current: string | undefined) =>
+    desks
+      .filter((d): d is CashierEntity & { id: string } => !!d.id && d.id !== excluded)
+      .filter((d) => !d.isDeleted || d.id === current)
+      .map((d) => ({ value: d.id, child: cashierDisplayName(users, d) }));
+
+  let body: ReactElement;
+  if (!allowed)
+    body = (
+      <Typography data-testid="transfer-not-allowed" sx={{ color: RED, p: '24px' }}>
+        Изменить перемещение может только держатель кассы-отправителя или владелец компании
+      </Typography>
+    );
+  else if (listState.kind === 'error')
+    body = (
+      <Stack sx={{ p: '24px', gap: '12px', alignItems: 'center' }}>
+        <Typography sx={{ color: RED }}>{`Не удалось загрузить кассы: ${listState.message}`}</Typography>
+        <ButtonBase onClick={loadList} sx={{ color: TEAL, fontWeight: 600 }}>
+          Обновить
+        </ButtonBase>
+      </Stack>
+    );
+  else if (listState.kind === 'loading' || listState.kind === 'initial')
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+        <CircularProgress />
+      </Box>
+    );
+  else
+    body = (
+      <Box
+        data-testid="transfer-form"
+        sx={{
+          bgcolor: '#FFFFFF',
+          border: '1px solid #E4E1DA',
+          borderRadius: '10px',
+          p: isMobile ? '12px' : '20px',
+          maxWidth: isMobile ? undefined : 640,
+          width: '100%',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Stack sx={{ gap: isMobile ? '12px' : '16px' }}>
+          {!isMobile && (
+            <Box>
+              <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{title}</Typography>
+              <Typography sx={{ color: GREY, fontSize: 13 }}>Между кассами компании</Typography>
+            </Box>
+          )}
+          <SearchableDropdownFormField<string>
+            label="Касса отправитель"
+            hint="Выберите кассу отправителя"
+            value={senderId ?? null}
+            items={deskItems(undefined, senderId)}
+            onChanged={isEdit ? undefined : chooseSender}
+          />
+          {senderDesk && (
+            <Box data-testid="available-funds" sx={{ p: '12px', border: `1px solid ${BORDER}`, borderRadius: '8px' }}>
+              <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>Доступные средства</Typography>
+              {sender.isLoading && senderCash.length === 0 ? (
+                <CircularProgress size={18} />
+              ) : sender.error !== undefined ? (
+                <Typography sx={{ color: RED }}>{`Не удалось прочитать остаток кассы: ${sender.error}`}</Typography>
+              ) : available.length === 0 ? (
+                <Typography sx={{ color: RED }}>Нет доступных средств</Typography>
+              ) : (
+                <Stack direction="row" sx={{ gap: '16px', flexWrap: 'wrap' }}>
+                  {available.map((c) => (
+                    <Typography
+                      key={c}
+                      sx={{ fontWeight: 600 }}
+                    >{`${cashIn(senderCash, c).toFixed(2)} ${c}`}</Typography>
+                  ))}
+                </Stack>
+              )}
+            </Box>
+          )}
+          <SearchableDropdownFormField<string>
+            label="Касса получатель"
+            hint="Выберите кассу получателя"
+            value={receiverId ?? null}
+            items={deskItems(senderId, receiverId)}
+            onChanged={isEdit ? undefined : setReceiverId}
+          />
+          <Box>
+            <Label>Дата и время</Label>
+            <ButtonBase
+              data-testid="transfer-date"
+              onClick={() => void pickDate()}
+              sx={{
+                width: '100%',
+                justifyContent: 'space-between',
+                minHeight: 40,
+                px: '12px',
+                border: `1px solid ${BORDER}`,
+                borderRadius: '8px',
+              }}
+            >
+              <Typography>{dateTimeText(date)}</Typography>
+              <CalendarMonthIcon fontSize="small" sx={{ color: GREY }} />
+            </ButtonBase>
+          </Box>
+          {senderId && receiverId && (
+            <Box>
+              <Label>Валюты и суммы</Label>
+              {available.length === 0 ? (
+                <Typography data-testid="no-currencies" sx={{ color: AMBER }}>
+                  Нет доступных валют для перемещения. У кассы отправителя должны быть средства.
+                </Typography>
+              ) : (
+                <Stack sx={{ gap: '8px' }}>
+                  {currencies
+                    .filter((c) => available.includes(c.id))
+                    .map((c) => {
+                      const cash = cashIn(senderCash, c.id);
+                      const on = selected.includes(c.id);
+                      const symbol = getCurrencySymbolById(c.id, currencies);
+                      return (
+                        <Box
+                          key={c.id}
+                          data-testid={`currency-row-${c.id}`}
+                          sx={{
+                            p: '8px 12px',
+                            border: `1px solid ${on ? TEAL : BORDER}`,
+                            borderRadius: '8px',
+                            bgcolor: on ? 'rgba(14,110,106,0.06)' : undefined,
+                          }}
+                        >
+                          <Stack direction="row" sx={{ alignItems: 'center' }}>
+                            <Checkbox
+                              checked={on}
+                              onChange={(e) => toggle(c.id, e.target.checked)}
+                              slotProps={{ input: { 'aria-label': c.name } }}
+                            />
+                            <Typography>
+                              {`${c.name} (${symbol}) · доступно `}
+                              <Box component="span" sx={{ color: on ? TEAL : undefined }}>
+                                {cash.toFixed(2)}
+                              </Box>
+                            </Typography>
+                          </Stack>
+                          {on && (
+                            <TextField
+                              size="small"
+                              fullWidth
+                              value={fields.get(c.id) ?? ''}
+                              placeholder="0.00"
+                              error={validity.get(c.id) !== true}
+                              onChange={(e) => setField(c.id, e.target.value)}
+                              helperText={`Максимум: ${availableFor(c.id, senderCash, existing).toFixed(2)} ${symbol}`}
+                              slotProps={{
+                                htmlInput: {
+                                  inputMode: 'decimal',
+                                  style: { textAlign: 'right' },
+                                  'aria-label': `Сумма ${c.id}`,
+                                },
+                              }}
+                            />
+                          )}
+                        </Box>
+                      );
+                    })}
+                </Stack>
+              )}
+            </Box>
+          )}
+          <Box>
+            <Label>Описание (необязательно)</Label>
+            <TextField
+              fullWidth
+              multiline
+              maxRows={2}
+              size="small"
+              value={description}
+              placeholder="Например: пополнение второй кассы"
+              onChange={(e) => setDescription(e.target.value)}
+              slotProps={{ htmlInput: { 'aria-label': 'Описание' } }}
+            />
+          </Box>
+          <Stack direction="row" sx={{ gap: '8px', p: '12px', borderRadius: '8px', bgcolor: '#FFF8EC', color: AMBER }}>
+            <InfoOutlinedIcon fontSize="small" />
+            <Typography sx={{ fontSize: 13 }}>
+              После создания перемещения получатель должен подтвердить получение средств. До этого момента статус —
+              «Ожидание».
+            </Typography>
+          </Stack>
+          <BusyFilledButton
+            label={isEdit ? 'Сохранить изменения' : 'Создать перемещение'}
+            busy={processing}
+            onPressed={formValid ? () => void process() : undefined}
+            style={{ width: '100%' }}
+          />
+        </Stack>
+      </Box>
+    );
+
+  return (
+    <Box data-testid="money-transfer-create-screen" sx={moneyPageSx}>
+      <MoneyTransferAppBar title={title} />
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          p: isMobile ? '12px' : '24px',
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+        }}
+      >
+        {body}
+      </Box>
+    </Box>
+  );
+}

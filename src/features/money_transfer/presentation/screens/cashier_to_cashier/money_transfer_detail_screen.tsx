@@ -1,0 +1,188 @@
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckIcon from '@mui/icons-material/Check';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import UndoIcon from '@mui/icons-material/Undo';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { ButtonStyles } from '../../../../../core/themes/button_styles';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { useResponsive } from '../../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
+import { cashierListOf } from '../../../../cashier/presentation/cubit/cashier_state';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { MoneyTransferCubit } from '../../cubit/money_transfer_cubit';
+import { MoneyTransferAppBar } from './components/money_transfer_app_bar';
+import {
+  transferActions,
+  transferActionTexts,
+  transferErrorText,
+  transferViewerSides,
+  type ConfirmedTransferAction,
+  type TransferAction,
+} from './money_transfer_detail_screen_logic';
+import {
+  TransferAmountsCard,
+  TransferDetailsCard,
+  TransferRouteCard,
+  TransferSummaryCard,
+} from './money_transfer_detail_screen_parts';
+
+export const TRANSFER_FORM_ROUTE = '/money_transfer_create_screen';
+
+const BUTTONS: Record<TransferAction, { label: string; icon: ReactNode; sx: () => object }> = {
+  accept: { label: 'Принять', icon: <CheckIcon />, sx: () => ButtonStyles.primary({ height: 44 }) },
+  reject: { label: 'Отклонить', icon: <CancelIcon />, sx: () => ButtonStyles.danger({ height: 44 }) },
+  edit: { label: 'Изменить', icon: <EditIcon />, sx: () => ButtonStyles.secondary({ height: 44 }) },
+  cancel: { label: 'Отменить', icon: <UndoIcon />, sx: () => ButtonStyles.danger({ height: 44 }) },
+  delete: { label: 'Удалить', icon: <DeleteIcon />, sx: () => ButtonStyles.danger({ height: 44 }) },
+};
+
+function confirmAction(action: ConfirmedTransferAction, status: string): Promise<boolean> {
+  const t = transferActionTexts(action, status);
+  return showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle>{t.title}</DialogTitle>
+      <DialogContent>
+        <Typography>{t.message}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Назад</Button>
+        <Button
+          variant="contained"
+          sx={t.confirmStyle === 'primary' ? ButtonStyles.primary() : ButtonStyles.dangerFilled()}
+          onClick={() => close(true)}
+        >
+          {t.confirm}
+        </Button>
+      </DialogActions>
+    </>
+  )).then((r) => r === true);
+}
+
+/** One transfer between cash desks with the steps its viewer may take; it shows the record it was given. */
+export function MoneyTransferDetailScreen({ transfer }: { transfer: PaymentModel }): ReactElement {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const user = auth.currentUser;
+  const holder = useCubit(MoneyTransferCubit);
+  const listCubit = useCubit(CashierListCubit);
+  const desks = cashierListOf(useCubitState(listCubit));
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const nav = useSafeNavigation();
+  const { isMobile } = useResponsive();
+  const [shownTransfer, setShownTransfer] = useState(transfer);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const companyId = user?.companyId ?? '';
+  // names come from the company's desk list; opened from a link, the list is read once
+  useEffect(() => {
+    if (companyId && listCubit.state.kind === 'initial') listCubit.getCashierList(companyId).catch(() => undefined);
+  }, [companyId, listCubit]);
+
+  const p = shownTransfer;
+  const sides = transferViewerSides(user, p);
+  const actions = transferActions(sides, p.paymentStatus);
+  const deskName = (id: string) => {
+    const desk = desks.find((d) => d.id === id);
+    return desk ? (desk.name ?? '') : '';
+  };
+  const symbolOf = (id: string) => currencyCubit.currencies.find((c) => c.id === id)?.symbol || id;
+
+  const run = async (action: ConfirmedTransferAction) => {
+    if (companyId === '') return;
+    if (!(await confirmAction(action, p.paymentStatus))) return;
+    setBusy(true);
+    const operations: Record<ConfirmedTransferAction, () => Promise<PaymentModel>> = {
+      accept: () => holder.confirmMoneyTransfer(companyId, p.id),
+      reject: () => holder.rejectMoneyTransfer(companyId, p.id),
+      cancel: () => holder.cancelMoneyTransfer(companyId, p.id),
+      delete: () => holder.deleteMoneyTransfer(companyId, p.id),
+    };
+    try {
+      const changed = await operations[action]();
+      if (!mounted.current) return;
+      setShownTransfer(changed);
+      setBusy(false);
+      notify.success(transferActionTexts(action, p.paymentStatus).success);
+      nav.safePop(true);
+    } catch (e) {
+      if (!mounted.current) return;
+      setBusy(false);
+      notify.error(transferErrorText(e));
+    }
+  };
+  const edit = async () => {
+    const saved = await nav.safePush(TRANSFER_FORM_ROUTE, p);
+    if (saved === true && mounted.current) nav.safePop(true);
+  };
+
+  const gap = isMobile ? '10px' : '16px';
+  return (
+    <Box
+      data-testid="money-transfer-detail-screen"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F3F1EC' }}
+    >
+      <MoneyTransferAppBar title="Перемещение между кассами" />
+      <Box
+        sx={{ flex: 1, overflowY: 'auto', p: isMobile ? '16px' : '24px', display: 'flex', justifyContent: 'center' }}
+      >
+        <Stack sx={{ gap, width: '100%', maxWidth: isMobile ? undefined : 640 }}>
+          <TransferSummaryCard status={p.paymentStatus} />
+          <TransferRouteCard
+            fromName={deskName(p.fromId)}
+            toName={deskName(p.toId)}
+            sender={sides.sender}
+            recipient={sides.recipient}
+          />
+          <TransferAmountsCard transfer={p} symbolOf={symbolOf} />
+          <TransferDetailsCard transfer={p} />
+          <Box sx={{ my: '24px' }}>
+            {busy ? (
+              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                <CircularProgress />
+              </Box>
+            ) : (
+              <Stack sx={{ gap: '8px' }}>
+                {actions.map((a) => (
+                  <Button
+                    key={a}
+                    fullWidth
+                    startIcon={BUTTONS[a].icon}
+                    sx={BUTTONS[a].sx()}
+                    onClick={() => void (a === 'edit' ? edit() : run(a))}
+                  >
+                    {BUTTONS[a].label}
+                  </Button>
+                ))}
+              </Stack>
+            )}
+          </Box>
+        </Stack>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,147 @@
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import SouthIcon from '@mui/icons-material/South';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import { Box, Stack, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { transferDetailRows } from './money_transfer_detail_screen_logic';
+
+const BORDER = '#DCD9D1';
+const MUTED = '#6B7B7F';
+const TEAL = '#0E6E6A';
+const GREEN = '#3A7A1F';
+const RED = '#B4322F';
+
+/** A white card with a light border and 16 inside it. */
+export function TransferDetailCard({ children, title }: { children: ReactNode; title?: string }): ReactElement {
+  return (
+    <Box sx={{ bgcolor: '#FFFFFF', border: `1px solid ${BORDER}`, borderRadius: '12px', p: '16px' }}>
+      {title ? <Typography sx={{ fontWeight: 600, mb: 1 }}>{title}</Typography> : null}
+      {children}
+    </Box>
+  );
+}
+
+export function TransferSummaryCard({ status }: { status: string }): ReactElement {
+  return (
+    <TransferDetailCard>
+      <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5 }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '10px',
+            bgcolor: '#E3F1EF',
+            color: TEAL,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <SwapHorizIcon />
+        </Box>
+        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 17 }}>Перемещение между кассами</Typography>
+        <StatusBadge status={status} />
+      </Stack>
+    </TransferDetailCard>
+  );
+}
+
+function YouTag(): ReactElement {
+  return (
+    <Box
+      component="span"
+      data-testid="you-tag"
+      sx={{ ml: 1, px: '6px', py: '1px', borderRadius: '6px', fontSize: 11, bgcolor: '#E3F1EF', color: TEAL }}
+    >
+      вы
+    </Box>
+  );
+}
+
+function DeskRow({
+  label,
+  name,
+  you,
+  icon,
+}: {
+  label: string;
+  name: string;
+  you: boolean;
+  icon: ReactNode;
+}): ReactElement {
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5 }}>
+      {icon}
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 12.5, color: MUTED }}>{label}</Typography>
+        <Typography data-testid={`desk-${label}`} sx={{ fontWeight: 500 }}>
+          {name}
+          {you ? <YouTag /> : null}
+        </Typography>
+      </Box>
+    </Stack>
+  );
+}
+
+export function TransferRouteCard({
+  fromName,
+  toName,
+  sender,
+  recipient,
+}: {
+  fromName: string;
+  toName: string;
+  sender: boolean;
+  recipient: boolean;
+}): ReactElement {
+  return (
+    <TransferDetailCard>
+      <DeskRow label="Из кассы" name={fromName} you={sender} icon={<ArrowUpwardIcon sx={{ color: RED }} />} />
+      <SouthIcon sx={{ color: MUTED, my: 0.5, ml: '2px', fontSize: 18 }} />
+      <DeskRow label="В кассу" name={toName} you={recipient} icon={<ArrowDownwardIcon sx={{ color: GREEN }} />} />
+    </TransferDetailCard>
+  );
+}
+
+export function TransferAmountsCard({
+  transfer,
+  symbolOf,
+}: {
+  transfer: PaymentModel;
+  symbolOf: (currencyId: string) => string;
+}): ReactElement {
+  return (
+    <TransferDetailCard title="Сумма">
+      {transfer.amountList.map((a, i) => {
+        const symbol = symbolOf(a.currencyId);
+        return (
+          <Stack
+            key={i}
+            direction="row"
+            data-testid="transfer-amount"
+            sx={{ justifyContent: 'space-between', py: 0.5 }}
+          >
+            <Typography sx={{ color: MUTED }}>{symbol}</Typography>
+            <Typography sx={{ fontWeight: 600 }}>{`${a.amount.toFixed(2)} ${symbol}`}</Typography>
+          </Stack>
+        );
+      })}
+    </TransferDetailCard>
+  );
+}
+
+export function TransferDetailsCard({ transfer }: { transfer: PaymentModel }): ReactElement {
+  return (
+    <TransferDetailCard title="Детали">
+      {transferDetailRows(transfer).map((r) => (
+        <Stack key={r.label} direction="row" sx={{ py: 0.5 }}>
+          <Typography sx={{ width: 100, flexShrink: 0, color: MUTED }}>{r.label}</Typography>
+          <Typography sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>{r.value}</Typography>
+        </Stack>
+      ))}
+    </TransferDetailCard>
+  );
+}
