@@ -3,6 +3,10 @@ import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/hi
 import { returnItemsOf, userReturnStarters, type UserReturnItem } from '../widgets/user_history/user_return_starters';
 import { saleBadgesOf, salePassesFilter } from './user_outcome_history_screen';
 import { returnPassesFilter } from './user_return_history_screen';
+import { shownBalancePayments } from './user_balance_history_screen';
+import { BalanceHistoryFilterEntity } from '../../../balance/domain/entities/balance_history_filter_entity';
+import { paymentFixture } from '../../../balance/testing/payment_fixture';
+import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 
 describe('the badges of a sale in the employee’s list', () => {
   it.each([
@@ -81,5 +85,22 @@ describe('the employee’s returns', () => {
     } finally {
       delete userReturnStarters.readReturn;
     }
+  });
+});
+
+describe('the payments an employee’s balance statement lists', () => {
+  const kgs = paymentFixture({ id: 'p1', amountList: [new AmountEntity('KGS', 500)] });
+  const usd = paymentFixture({ id: 'p2', amountList: [new AmountEntity('USD', 20)] });
+
+  it.each([
+    ['no amount criterion keeps every payment', new BalanceHistoryFilterEntity({}), ['p1', 'p2']],
+    [
+      'a bound in one currency hides the payments that do not carry it',
+      new BalanceHistoryFilterEntity({ currencyId: 'KGS', minAmount: 100 }),
+      ['p1'],
+    ],
+    ['a bound nobody reaches hides them all', new BalanceHistoryFilterEntity({ currencyId: 'USD', minAmount: 50 }), []],
+  ])('%s', (_what, filter, ids) => {
+    expect(shownBalancePayments(filter, [kgs, usd]).map((p) => p.id)).toEqual(ids);
   });
 });
