@@ -99,7 +99,8 @@ describe('the client card', () => {
     const history = topPage(page);
     await history.getByText('История баланса').waitFor();
     await history.getByText('Оплата').first().waitFor();
-    await history.getByText('+500 USD').waitFor();
+    // the row and the statement's change both read +500 USD
+    await history.getByText('+500 USD').first().waitFor();
     expect(doc(`companies/${COMPANY}/clients/${clientId}`)?.name).toBe('Айбек');
 
     await navigateInPage(page, '/client_outcome_history');

@@ -4,6 +4,7 @@ import PointOfSaleOutlinedIcon from '@mui/icons-material/PointOfSaleOutlined';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
+import { usePageCovered } from '../../../../core/navigation/route_scope';
 import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { HistoryErrorState } from '../../../../core/shared_widgets/history/history_list';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
@@ -63,6 +64,17 @@ export function CashierHistoryScreen({
     // the first load (and again once the company's currencies are known); later loads follow the filter
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [companyId, userId, currencyIds.join(',')]);
+  // the holders are shared: another desk's history opened above this one leaves its own states there
+  const covered = usePageCovered();
+  useEffect(() => {
+    if (covered) return;
+    const h = holder.state;
+    const otherHistory = h.kind === 'filtered' && h.filter !== filter;
+    const s = statement.state;
+    if (otherHistory || (s.ownerId !== undefined && !s.isFor(cashierId))) load(filter);
+    // only when the page comes back into view
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [covered]);
   const apply = (f: CashierHistoryFilterEntity) => {
     setFilter(f);
     load(f);

@@ -4,6 +4,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { OwnerType } from '../../../../../core/constants/owner_type';
+import { usePageCovered } from '../../../../../core/navigation/route_scope';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { DocumentEmptyState } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { BalanceDayNavigator, type BalanceDayFilter } from '../../../../../core/shared_widgets/history/day_navigators';
@@ -132,6 +133,18 @@ export function BalanceStatementHistory({ ownerType, ownerId, ownerName, rowOf }
     load(f);
   };
   const refresh = () => load(filter, true);
+  // the holders are shared: a history of another owner opened above this one leaves its own states there
+  const covered = usePageCovered();
+  useEffect(() => {
+    if (covered) return;
+    const h = history.state;
+    const s = statement.state;
+    const otherHistory = h.kind !== 'initial' && h.ownerId !== undefined && h.ownerId !== ownerId;
+    const otherStatement = s.ownerId !== undefined && !s.isFor(ownerId);
+    if (otherHistory || otherStatement) load(filter);
+    // only when the page comes back into view
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [covered]);
   const openFilter = async () => {
     const next = await showBalanceHistoryFilterPopup({ filter, currencies });
     if (next) apply(next);

@@ -84,8 +84,6 @@ export interface BalanceStatementListProps {
   readonly checkAllowed: boolean;
   /** The cash desk's name in the printed statement; absent for counterparties. */
   readonly printTitle?: string;
-  /** The statement holder; the app-wide one when not given. */
-  readonly holder?: BalanceStatementCubit;
   /** The company's currencies; those of the app-wide currency holder when not given. */
   readonly companyCurrencies?: Parameters<typeof statementCurrencyOptions>[3];
   /** Today, for the statement's dates. */
@@ -124,7 +122,7 @@ export interface StatementView {
 }
 
 export function buildStatementView(
-  p: Omit<BalanceStatementListProps, 'emptyState' | 'holder' | 'companyCurrencies' | 'basisText'> & {
+  p: Omit<BalanceStatementListProps, 'emptyState' | 'companyCurrencies' | 'basisText'> & {
     readonly state: BalanceStatementState;
     readonly companyCurrencies: Parameters<typeof statementCurrencyOptions>[3];
   },
@@ -171,8 +169,7 @@ export function buildStatementView(
  * each, and the balance at the start of the period last.
  */
 export function BalanceStatementList(props: BalanceStatementListProps): ReactElement {
-  const appHolder = useCubit(BalanceStatementCubit);
-  const holder = props.holder ?? appHolder;
+  const holder = useCubit(BalanceStatementCubit);
   const state = useCubitState(holder);
   const currencyCubit = useCubit(CurrencyCubit);
   const currencyState = useCubitState(currencyCubit);
