@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import { FieldValue, createFirestoreClient, type Firestore } from '../../src/platform/firestore';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
 import { AmountEntity } from '../../src/features/currency/domain/entities/amount_entity';
 import { FirebaseMoneyTransferDatasource } from '../../src/features/money_transfer/data/datasource/firebase_money_transfer_datasource';
@@ -148,6 +148,35 @@ describe('transfers between cash desks, from signed-in devices', () => {
       await codeOf(new FirebaseMoneyTransferDatasource(db.receiver, () => uid.owner).confirmMoneyTransfer(C, id)),
     ).toBe('permission-denied');
     expect(await statusOf(id)).toBe('waiting');
+  });
+
+  it('lets an accept move the receiver’s cash only, never the sender’s', async () => {
+    const id = await waiting();
+    const accept = (alsoSender: boolean) => {
+      const r = db.receiver;
+      const batch = r
+        .batch()
+        .update(r.doc(`companies/${C}/payments/${id.slice(0, 7)}/payment/${id}`), {
+          paymentStatus: 'finished',
+          history: FieldValue.arrayUnion({ action: 'confirmed', byUserId: uid.receiver }),
+        })
+        .set(r.doc(`companies/${C}/cashier_ledger/${desk('receiver')}_USD`), {
+          cashierId: desk('receiver'),
+          currencyId: 'USD',
+          amount: 30,
+        });
+      if (alsoSender)
+        batch.set(r.doc(`companies/${C}/cashier_ledger/${desk('sender')}_USD`), {
+          cashierId: desk('sender'),
+          currencyId: 'USD',
+          amount: 0,
+        });
+      return batch.commit();
+    };
+    expect(await codeOf(accept(true))).toBe('permission-denied');
+    expect([await cash('sender'), await cash('receiver')]).toEqual([70, 0]);
+    expect(await codeOf(accept(false))).toBe('ok');
+    expect([await cash('sender'), await cash('receiver')]).toEqual([70, 30]);
   });
 
   it('refuses a status written by hand past the steps, and the removal of a transfer', async () => {

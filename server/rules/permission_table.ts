@@ -429,6 +429,10 @@ const SETTLES_SALES = new Set(['clientToCashier', 'cashierToClient', 'balanceCon
 function opensPayment(change: RoleDocChange, s: readonly string[], scope: EffectScope): void {
   scope.paymentIds.add(s[s.length - 1]);
   scope.months.add(s[3]);
+  if (isTransferChange(change)) {
+    opensTransfer(change, scope);
+    return;
+  }
   for (const d of [change.before, change.after]) {
     if (!d) continue;
     const kind = text(d.paymentType);
@@ -438,6 +442,26 @@ function opensPayment(change: RoleDocChange, s: readonly string[], scope: Effect
     if (SETTLES_SALES.has(kind)) for (const side of sides) if (text(side) !== '') scope.settledClients.add(text(side));
     if (scope.currencies) for (const c of currenciesOf(d)) scope.currencies.add(c);
   }
+}
+
+/**
+ * A transfer step opens the rows of the desks whose cash it moves, and no other: making, editing and
+ * rejecting move the sender's cash, accepting the receiver's, cancelling or deleting the sender's and, for
+ * an accepted transfer, the receiver's.
+ */
+function opensTransfer(change: RoleDocChange, scope: EffectScope): void {
+  const { before, after } = change;
+  if (!after) return;
+  const status = text(after.paymentStatus);
+  const desks =
+    status === 'finished'
+      ? [after.toId]
+      : (status === 'canceled' || status === 'deleted') && text(before?.paymentStatus) === 'finished'
+        ? [after.fromId, after.toId]
+        : [after.fromId];
+  for (const d of desks) if (text(d) !== '') scope.owners.add(text(d));
+  if (scope.currencies)
+    for (const d of [before, after]) if (d) for (const c of currenciesOf(d)) scope.currencies.add(c);
 }
 
 /** A cash desk opens its own rows (a new desk gets its currencies). */

@@ -21,7 +21,7 @@ export { settle };
 /** The signed-in seller of the fixtures: u7, whose own desk is cu7. */
 export const ME = 'u7';
 
-function SignedIn({ companyId, children }: { companyId: string; children: ReactNode }) {
+function SignedIn({ companyId, role, children }: { companyId: string; role: string; children: ReactNode }) {
   const auth = useCubit(AuthCubit);
   auth.currentUser = new UserEntity({
     id: ME,
@@ -29,7 +29,7 @@ function SignedIn({ companyId, children }: { companyId: string; children: ReactN
     lastName: '',
     email: `${ME}@${companyId}.kg`,
     companyId,
-    userRole: 'owner',
+    userRole: role,
     percentFromEarning: 0,
     percentFromTotal: 0,
     salaryAmount: 0,
@@ -75,6 +75,8 @@ export async function mountScreen(
   co: string,
   screenNode: () => ReactNode,
   extraRoutes: ReturnType<typeof screenRoute>[] = [],
+  /** The signed-in seller's role; the owner unless a test says otherwise. */
+  role = 'owner',
 ) {
   const routes = [
     screenRoute(INIT_LOCATION, () => <div data-testid="caller" />),
@@ -88,7 +90,7 @@ export async function mountScreen(
   let closedWith: unknown = 'open';
   render(
     <HolderScope entries={[...appProviders, ...featureProviders]}>
-      <SignedIn companyId={co}>
+      <SignedIn companyId={co} role={role}>
         <NavigatorContext.Provider value={navigator}>
           <RouterProvider router={router} />
           <DialogHost />

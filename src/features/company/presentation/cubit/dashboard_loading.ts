@@ -2,6 +2,7 @@ import type { AdditionalServicesCubit } from '../../../additional_services/prese
 import type { BrandCubit } from '../../../brand/presentation/cubit/brand_cubit';
 import type { CategoryCubit } from '../../../category/presentation/cubit/category_cubit';
 import type { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
+import type { MoneyTransferCubit } from '../../../money_transfer/presentation/cubit/money_transfer_cubit';
 import type { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import type { UnitCubit } from '../../../units/presentation/cubit/unit_cubit';
 import type { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
@@ -15,6 +16,7 @@ export interface DashboardReferenceHolders {
   readonly units: Pick<UnitCubit, 'getUnitList'>;
   readonly services: Pick<AdditionalServicesCubit, 'getAdditionalServicesList'>;
   readonly users: Pick<UsersCubit, 'getUsersList'>;
+  readonly transfers?: Pick<MoneyTransferCubit, 'getMoneyTransferList'>;
 }
 
 // Each holder reports its own failures in its state; nothing here waits for or throws from them.
@@ -29,10 +31,11 @@ export function loadSecondaryData(h: DashboardReferenceHolders, companyId: strin
   quietly(h.units.getUnitList(companyId));
 }
 
-/** Lists needed later: services and the company's users. */
+/** Lists needed later: services, the company's users and the older list of transfers. */
 export function loadTertiaryData(h: DashboardReferenceHolders, companyId: string): void {
   quietly(h.services.getAdditionalServicesList(companyId));
   quietly(h.users.getUsersList(companyId));
+  if (h.transfers) quietly(h.transfers.getMoneyTransferList(companyId));
 }
 
 export const SECONDARY_DELAY_MS = 100;

@@ -26,6 +26,7 @@ import { AdditionalServicesCubit } from '../../../additional_services/presentati
 import { BrandCubit } from '../../../brand/presentation/cubit/brand_cubit';
 import { CategoryCubit } from '../../../category/presentation/cubit/category_cubit';
 import { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
+import { MoneyTransferCubit } from '../../../money_transfer/presentation/cubit/money_transfer_cubit';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { UnitCubit } from '../../../units/presentation/cubit/unit_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
@@ -105,6 +106,7 @@ export function DashboardWidgetMain({
     units: useCubit(UnitCubit),
     services: useCubit(AdditionalServicesCubit),
     users: useCubit(UsersCubit),
+    transfers: useCubit(MoneyTransferCubit),
   };
   const referenceRef = useRef(reference);
   referenceRef.current = reference;

@@ -213,6 +213,13 @@ describe('the steps of a stored transfer', () => {
     expect(await cash(A, 'KGS')).toBe(400);
   });
 
+  it('refuses an edit to an amount that rounds to 0.00 as a failed promise, changing nothing', async () => {
+    const t = await transferAfter([]);
+    const pending = source.updateMoneyTransferUsingMethod(C, '', amounts([['KGS', 0.004]]), t.id);
+    await expect(pending).rejects.toThrow('Сумма в валюте KGS должна быть не меньше 0,01');
+    expect((await stored(t.id)).amountList).toEqual([{ currencyId: 'KGS', amount: 100 }]);
+  });
+
   it('lets the receiver’s row go negative when an accepted transfer is cancelled after the money was spent', async () => {
     const t = await transferAfter(['accept']);
     await setCash(B, 'KGS', 30);

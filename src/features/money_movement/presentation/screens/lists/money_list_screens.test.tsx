@@ -196,4 +196,16 @@ describe('the payouts list', () => {
     expect(employee).toContain('Сотрудник');
     expect(employee).toContain('1\u00A0500,00 USD');
   });
+
+  it.each([
+    ['a role without the cash-desk list key is refused the company’s payouts', [], false],
+    ['a role with the cash-desk list key sees them', ['Доступ к списку касс'], true],
+  ])('%s', async (_, permissions, shown) => {
+    const co = await shopWithDesks('pay', {});
+    await env.db.doc(`companies/${co}/roles/cashier`).set({ id: 'cashier', name: 'Кассир', permissions });
+    await mountScreen(co, () => <UserPaymentsListScreen />, [], 'cashier');
+    await act(() => settle(300));
+    expect(screen.queryByText('У вас нет доступа к этому разделу') === null).toBe(shown);
+    expect(screen.queryByTestId('list-count') !== null).toBe(shown);
+  });
 });

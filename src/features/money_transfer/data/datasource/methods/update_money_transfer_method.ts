@@ -23,7 +23,7 @@ const EDITABLE = new Set(['waiting', 'rejected', 'canceled']);
  * A waiting transfer first gives its stored amounts back to the sender; the new ones are then taken from
  * what the sender holds.
  */
-export function updateMoneyTransferMethod(
+export async function updateMoneyTransferMethod(
   companyId: string,
   description: string,
   db: Firestore,

@@ -110,6 +110,16 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
   const desks = cashierListOf(listState);
   const senderDesk = desks.find((d) => d.id === senderId);
   const available = availableCurrencies(senderCash);
+  // An edited waiting transfer still holds its own amounts: their currencies keep a row even when the
+  // sender's cash in them is gone now, so the amount can be lowered.
+  const rowCurrencies = [
+    ...new Set([
+      ...available,
+      ...(existing?.amountList ?? [])
+        .map((a) => a.currencyId)
+        .filter((c) => senderDesk && availableFor(c, senderCash, existing) > 0),
+    ]),
+  ];
   const facts = { senderId, receiverId, selected, validity, fields };
   const formValid = isTransferFormValid(facts);
   const allowed = !existing || mayManageTransfer({ id: userId, userRole: session?.userRole ?? '' }, existing);
@@ -278,8 +288,10 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
           />
           <Box>
             <Label>Дата и время</Label>
+            {/* an edit keeps the transfer's date: the change of amounts takes no new one */}
             <ButtonBase
               data-testid="transfer-date"
+              disabled={isEdit}
               onClick={() => void pickDate()}
               sx={{
                 width: '100%',
@@ -291,22 +303,22 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
               }}
             >
               <Typography>{dateTimeText(date)}</Typography>
-              <CalendarMonthIcon fontSize="small" sx={{ color: GREY }} />
+              {!isEdit && <CalendarMonthIcon fontSize="small" sx={{ color: GREY }} />}
             </ButtonBase>
           </Box>
           {senderId && receiverId && (
             <Box>
               <Label>Валюты и суммы</Label>
-              {available.length === 0 ? (
+              {rowCurrencies.length === 0 ? (
                 <Typography data-testid="no-currencies" sx={{ color: AMBER }}>
                   Нет доступных валют для перемещения. У кассы отправителя должны быть средства.
                 </Typography>
               ) : (
                 <Stack sx={{ gap: '8px' }}>
                   {currencies
-                    .filter((c) => available.includes(c.id))
+                    .filter((c) => rowCurrencies.includes(c.id))
                     .map((c) => {
-                      const cash = cashIn(senderCash, c.id);
+                      const cash = availableFor(c.id, senderCash, existing);
                       const on = selected.includes(c.id);
                       const symbol = getCurrencySymbolById(c.id, currencies);
                       return (

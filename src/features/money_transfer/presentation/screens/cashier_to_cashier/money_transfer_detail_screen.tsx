@@ -25,7 +25,7 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
 import { cashierListOf } from '../../../../cashier/presentation/cubit/cashier_state';
-import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { useClientCurrencies } from '../../../../client/presentation/widgets/client_history_widgets/company_currencies';
 import { MoneyTransferCubit } from '../../cubit/money_transfer_cubit';
 import { MoneyTransferAppBar } from './components/money_transfer_app_bar';
 import {
@@ -83,8 +83,7 @@ export function MoneyTransferDetailScreen({ transfer }: { transfer: PaymentModel
   const holder = useCubit(MoneyTransferCubit);
   const listCubit = useCubit(CashierListCubit);
   const desks = cashierListOf(useCubitState(listCubit));
-  const currencyCubit = useCubit(CurrencyCubit);
-  useCubitState(currencyCubit);
+  const currencies = useClientCurrencies();
   const nav = useSafeNavigation();
   const { isMobile } = useResponsive();
   const [shownTransfer, setShownTransfer] = useState(transfer);
@@ -110,7 +109,7 @@ export function MoneyTransferDetailScreen({ transfer }: { transfer: PaymentModel
     const desk = desks.find((d) => d.id === id);
     return desk ? (desk.name ?? '') : '';
   };
-  const symbolOf = (id: string) => currencyCubit.currencies.find((c) => c.id === id)?.symbol || id;
+  const symbolOf = (id: string) => currencies.find((c) => c.id === id)?.symbol || id;
 
   const run = async (action: ConfirmedTransferAction) => {
     if (companyId === '') return;

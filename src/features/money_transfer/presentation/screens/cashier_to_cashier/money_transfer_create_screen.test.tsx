@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { PaymentModel } from '../../../../../core/utils/payment_model';
+import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import {
+  cashOf,
+  choose,
+  env,
+  mountScreen,
+  press,
+  settle,
+  shopWithDesks,
+  typeInto,
+} from '../../../../money_movement/testing/money_form_harness';
+import { MoneyTransferCreateScreen } from './money_transfer_create_screen';
+
+afterEach(closeDialogsAndCleanup);
+
+const U7 = /^(Касса|Продавец) u7$/u;
+const U8 = /^(Касса|Продавец) u8$/u;
+const submit = (name: RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
+const amountField = (c: string) => screen.getByLabelText(`Сумма ${c}`) as HTMLInputElement;
+
+async function tick(currencyName: string) {
+  await act(async () => fireEvent.click(screen.getByLabelText(currencyName)));
+  await act(() => settle(5));
+}
+
+async function transfersOf(co: string) {
+  const out: PaymentModel[] = [];
+  const months = await env.db.collection(`companies/${co}/payments`).get();
+  for (const m of months.docs) {
+    const q = await env.db.collection(`companies/${co}/payments/${m.id}/payment`).get();
+    for (const d of q.docs) out.push(PaymentModel.fromSnapshot(d));
+  }
+  return out;
+}
+
+describe('the transfer form', () => {
+  it('creates a waiting transfer of the typed amount, takes it from the sender and closes', async () => {
+    const co = await shopWithDesks('mt', { KGS: 1000, USD: 50 });
+    const s = await mountScreen(co, () => <MoneyTransferCreateScreen />);
+    await choose('Касса отправитель', U7);
+    expect(screen.getByTestId('available-funds').textContent).toContain('1000.00 KGS');
+    await choose('Касса получатель', U8);
+    await tick('Сом');
+    // a freshly ticked, empty field is marked and the form cannot be sent
+    expect(amountField('KGS').getAttribute('aria-invalid')).toBe('true');
+    expect(submit(/^Создать перемещение$/u).disabled).toBe(true);
+    await typeInto('Сумма KGS', '1000,01');
+    expect(amountField('KGS').getAttribute('aria-invalid')).toBe('true');
+    await typeInto('Сумма KGS', '250,5');
+    expect(amountField('KGS').getAttribute('aria-invalid')).toBe('false');
+    await typeInto('Описание', ' размен ');
+    await press(/^Создать перемещение$/u);
+    await act(() => settle(120));
+    expect(String(notify.current?.message)).toBe('Перемещение средств успешно создано');
+    expect(s.closed()).toBeUndefined();
+    expect(await cashOf(co, 'cu7', 'KGS')).toBe(749.5);
+    const [t] = await transfersOf(co);
+    expect(t).toMatchObject({ paymentStatus: 'waiting', fromId: 'cu7', toId: 'cu8', description: 'размен' });
+    expect(t.amountList.map((a) => a.toJson())).toEqual([{ currencyId: 'KGS', amount: 250.5 }]);
+  });
+
+  it('never offers the sender as receiver, and a third decimal cannot be typed', async () => {
+    const co = await shopWithDesks('mt', { KGS: 100 });
+    await mountScreen(co, () => <MoneyTransferCreateScreen />);
+    await choose('Касса отправитель', U7);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Касса получатель:/u })));
+    await act(() => settle(5));
+    expect(screen.queryAllByText(U7)).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByText(U8)));
+    await tick('Сом');
+    await typeInto('Сумма KGS', '1.25');
+    await typeInto('Сумма KGS', '1.255');
+    expect(amountField('KGS').value).toBe('1.25');
+  });
+
+  it('changing the sender empties the ticked currencies and their amounts', async () => {
+    const co = await shopWithDesks('mt', { KGS: 100 });
+    await env.db.doc(`companies/${co}/cashier_ledger/cu8_KGS`).set({ cashierId: 'cu8', currencyId: 'KGS', amount: 9 });
+    await mountScreen(co, () => <MoneyTransferCreateScreen />);
+    await choose('Касса отправитель', U7);
+    await choose('Касса получатель', U8);
+    await tick('Сом');
+    await typeInto('Сумма KGS', '5');
+    // the desk that is the receiver already
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Касса отправитель:/u })));
+    await act(() => settle(5));
+    await act(async () => fireEvent.click(screen.getAllByText(U8).at(-1)!));
+    await act(() => settle(5));
+    expect(screen.queryByLabelText('Сумма KGS')).toBeNull();
+    expect(submit(/^Создать перемещение$/u).disabled).toBe(true);
+  });
+
+  it('keeps the form and every entry when the transfer is refused', async () => {
+    const co = await shopWithDesks('mt', { KGS: 100 });
+    const s = await mountScreen(co, () => <MoneyTransferCreateScreen />);
+    await choose('Касса отправитель', U7);
+    await choose('Касса получатель', U8);
+    await tick('Сом');
+    await typeInto('Сумма KGS', '80');
+    // the receiving desk disappears while the form is open
+    await env.db.doc(`companies/${co}/cashier/cu8`).delete();
+    await press(/^Создать перемещение$/u);
+    expect(String(notify.current?.message)).toBe(
+      'Ошибка: Error on processing money transfer: Касса-получатель не найдена',
+    );
+    expect(s.closed()).toBe('open');
+    expect(amountField('KGS').value).toBe('80');
+    expect(await cashOf(co, 'cu7', 'KGS')).toBe(100);
+  });
+
+  it('edits a waiting transfer: desks fixed, its own amount counts as available, closes with true', async () => {
+    const co = await shopWithDesks('mt', { KGS: 1000 });
+    const first = await mountScreen(co, () => <MoneyTransferCreateScreen />);
+    await choose('Касса отправитель', U7);
+    await choose('Касса получатель', U8);
+    await tick('Сом');
+    await typeInto('Сумма KGS', '1000');
+    await press(/^Создать перемещение$/u);
+    expect(first.closed()).toBeUndefined();
+    closeDialogsAndCleanup();
+    const [t] = await transfersOf(co);
+    const s = await mountScreen(co, () => <MoneyTransferCreateScreen existing={t} />);
+    expect(screen.getByRole('button', { name: /^Касса отправитель:/u })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: /^Касса получатель:/u })).toHaveProperty('disabled', true);
+    // the edit keeps the transfer's date
+    expect(screen.getByTestId('transfer-date')).toHaveProperty('disabled', true);
+    expect(amountField('KGS').value).toBe('1000.00');
+    await typeInto('Сумма KGS', '600');
+    await press(/^Сохранить изменения$/u);
+    expect(String(notify.current?.message)).toBe('Перемещение изменено');
+    expect(s.closed()).toBe(true);
+    expect(await cashOf(co, 'cu7', 'KGS')).toBe(400);
+  });
+});
