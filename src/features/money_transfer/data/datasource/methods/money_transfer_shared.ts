@@ -15,12 +15,9 @@ import {
  */
 
 export const TRANSFER_PAYMENT_TYPE = 'cashierToCashier';
-export const TRANSFER_TIMEOUT_MS = 30_000;
 
 /** The smallest amount that moves money; below it a row counts as 0. */
 const CENT = 0.01;
-
-export const isMovingAmount = (a: AmountEntity) => a.amount >= CENT;
 
 /** The distinct currency ids of the amounts, in order of first appearance. */
 export function currencyIdsOf(amounts: readonly AmountEntity[]): string[] {
