@@ -59,6 +59,13 @@ const supplierPayments = lazyScreens(() => import('./screens/supplier_payments')
 const income = lazyScreens(() => import('./screens/income'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
 
+/** An employee history's payload: the map {"userId", "userName"}, keyed by the employee. */
+function employeeArgs(extra: unknown): { userId: string; userName: string } {
+  const args = keyedPayload(extra);
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { userId: text(args.userId), userName: text(args.userName) };
+}
+
 /** A store screen's payload is the store itself; anything else opens it for the empty store. */
 const storePayload = (extra: unknown) => (extra instanceof WarehouseEntity ? extra : WarehouseEntity.empty());
 
@@ -187,6 +194,28 @@ export const appRoutes: readonly AppRoute[] = [
       return <users.UserSalaryScreen userId={String(args.userId ?? '')} userName={String(args.userName ?? '')} />;
     },
     { named: false },
+  ),
+  // an employee's histories: the map {"userId", "userName"}
+  screenRoute(
+    '/users/balance-history',
+    ({ extra }) => <users.UserBalanceHistoryScreen key={employeeArgs(extra).userId} {...employeeArgs(extra)} />,
+    {
+      named: false,
+    },
+  ),
+  screenRoute(
+    '/users/outcome-history',
+    ({ extra }) => <users.UserOutcomeHistoryScreen key={employeeArgs(extra).userId} {...employeeArgs(extra)} />,
+    {
+      named: false,
+    },
+  ),
+  screenRoute(
+    '/users/return-history',
+    ({ extra }) => <users.UserReturnHistoryScreen key={employeeArgs(extra).userId} {...employeeArgs(extra)} />,
+    {
+      named: false,
+    },
   ),
   screenRoute('/roles_screen', () => <users.RolesScreen />),
   screenRoute('/role_edit_screen', ({ extra }) => <users.RoleEditScreen roleId={textPayload(extra) ?? undefined} />),

@@ -6,3 +6,6 @@ export { RoleEditScreen } from '../../features/role_based_access_controll/presen
 export { RolesScreen } from '../../features/role_based_access_controll/presentation/screens/roles_screen';
 export { UserRoleAssignmentScreen } from '../../features/role_based_access_controll/presentation/screens/user_role_assignment_screen';
 export { TaskListScreen } from '../../features/tasks/presentation/screens/task_list_screen';
+export { UserBalanceHistoryScreen } from '../../features/users/presentation/screens/user_balance_history_screen';
+export { UserOutcomeHistoryScreen } from '../../features/users/presentation/screens/user_outcome_history_screen';
+export { UserReturnHistoryScreen } from '../../features/users/presentation/screens/user_return_history_screen';

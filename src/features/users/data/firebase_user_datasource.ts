@@ -9,8 +9,13 @@ export function periodBounds(from: Date, to: Date): [Timestamp, Timestamp] {
   return [Timestamp.fromDate(start), Timestamp.fromDate(end)];
 }
 
+/** A document's fields, named by its id when the stored fields do not carry one (the screens open it by id). */
+function withId(d: { id: string; data(): DocumentData }): DocumentData {
+  return { id: d.id, ...d.data() };
+}
+
 function dataOf(snap: QuerySnapshot): DocumentData[] {
-  return snap.docs.map((d) => d.data());
+  return snap.docs.map(withId);
 }
 
 export class FirebaseUserDatasource {
@@ -53,7 +58,7 @@ export class FirebaseUserDatasource {
     try {
       const [own, bonus] = await Promise.all([q('userId'), q('userThatGetsBonusesId')]);
       const merged = new Map<string, DocumentData>();
-      for (const d of [...own.docs, ...bonus.docs]) merged.set(d.id, d.data());
+      for (const d of [...own.docs, ...bonus.docs]) merged.set(d.id, withId(d));
       return [...merged.values()].sort((a, b) => {
         const x = a.dateTime;
         const y = b.dateTime;

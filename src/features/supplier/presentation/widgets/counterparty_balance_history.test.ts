@@ -232,13 +232,14 @@ describe('rows of the supplier and partner balance histories', () => {
       true,
     ],
     [
+      // the partner's rows open what an employee's open: a revenue payment its own detail
       'a revenue payment not of the partner',
       partnerRowRules,
       pay('revenuePayment', 'a', 'b'),
       'Платеж дохода',
       '',
       light,
-      false,
+      true,
     ],
   ])('%s', (_, rules, payment, title, sign, color, tappable) => {
     const e = counterpartyHistoryEntry(payment, 'o1', rules, () => {});

@@ -76,6 +76,8 @@ describe('UsersCubit', () => {
     await t.db.doc('companies/acme1/new_outcome/s3').set({ userId: 'b', userThatGetsBonusesId: 'b', dateTime: at(12) });
     const list = await t.cubit.getUserOutcomeList('acme1', day, day, 'a');
     expect(list.map((d) => d.userId)).toEqual(['b', 'a']);
+    // the stored fields carry no id: the document's own names the sale
+    expect(list.map((d) => d.id)).toEqual(['s2', 's1']);
   });
 
   it('writes through its use cases: what they store, and a refusal answered as false', async () => {

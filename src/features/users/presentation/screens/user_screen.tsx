@@ -29,6 +29,7 @@ import {
   UserProfileCard,
   type EditFields,
 } from '../widgets/user_screen_widgets/user_cards';
+import { UserHistorySectionCard } from '../widgets/user_history/user_history_section_card';
 import { UserSalaryCard } from '../widgets/user_salary_screen_widgets/salary_widgets';
 import { memberDisplayName } from '../member_name';
 
@@ -123,6 +124,9 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
   const cashier = <UserCashierCard key="cashier" user={shown} currencies={currencies} cashiers={cashiers} />;
   const salary = id ? <UserSalaryCard key="salary" user={listed} userId={id} userName={fullName} /> : null;
   const actions = id ? <UserActionsCard key="actions" user={shown} /> : null;
+  const histories = id ? (
+    <UserHistorySectionCard key="histories" userId={id} userName={`${shown.name} ${shown.lastName}`.trim()} />
+  ) : null;
   const management = (
     <UserButtons
       key="management"
@@ -167,9 +171,9 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
       <Box sx={{ flex: 1, overflow: 'auto' }}>
         <Box sx={{ maxWidth: 1120, mx: 'auto', p: padding }}>
           <EntityPageLayout
-            main={present([profile, edit, finance, cashier])}
+            main={present([profile, edit, finance, cashier, histories])}
             side={present([salary, actions, management])}
-            mobile={present([profile, edit, finance, cashier, salary, actions, management])}
+            mobile={present([profile, edit, finance, cashier, salary, actions, histories, management])}
           />
         </Box>
       </Box>

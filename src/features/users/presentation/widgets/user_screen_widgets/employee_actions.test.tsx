@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { NavigationGuard } from '../../../../../core/navigation/navigation_guard';
 import { renderInScreen } from '../../../../../core/shared_widgets/layout/kit_test_harness';
 import { HolderScope } from '../../../../../core/state/holder_scope';
@@ -31,7 +31,7 @@ const employee = new UserEntity({
 const tile = (title: string) => screen.getByText(title).closest<HTMLElement>('[data-testid="action-tile"]')!;
 
 describe('the employee actions card', () => {
-  it.each(['Статья баланса', 'Продажа', 'Возврат от клиента', 'Возврат поставщику'])(
+  it.each(['Продажа', 'Возврат от клиента', 'Возврат поставщику'])(
     '"%s" is disabled with the note while its screen or starter is missing',
     async (title) => {
       const navigator = await renderInScreen(
@@ -58,6 +58,27 @@ describe('the employee actions card', () => {
     expect(tile('Выплата').getAttribute('aria-disabled')).toBeNull();
     fireEvent.click(tile('Выплата'));
     expect(push).toHaveBeenCalledWith('/money_payment_to_user', { preSelectedUserId: 'u1' });
+  });
+
+  it('"Статья баланса" opens the balance correction for the employee once its screen is there', async () => {
+    const navigator = await renderInScreen(
+      <HolderScope entries={[]}>
+        <UserActionsCard user={employee} />
+      </HolderScope>,
+      1200,
+    );
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
+    fireEvent.click(tile('Статья баланса'));
+    if (isComingLater('/counterparty-balance-payment')) {
+      expect(tile('Статья баланса').getAttribute('aria-disabled')).toBe('true');
+      expect(push).not.toHaveBeenCalled();
+    } else {
+      expect(push).toHaveBeenCalledWith('/counterparty-balance-payment', {
+        ownerType: 'user',
+        ownerId: 'u1',
+        ownerName: 'Анна Ким',
+      });
+    }
   });
 
   it('a registered starter enables its tile and gets the employee', async () => {

@@ -1,0 +1,182 @@
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import TuneIcon from '@mui/icons-material/Tune';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { OwnerType } from '../../../../core/constants/owner_type';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { DayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
+import { HistoryErrorState } from '../../../../core/shared_widgets/history/history_list';
+import { useCubitState } from '../../../../core/state';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import {
+  BALANCE_HISTORY_MAX_MONTHS,
+  BalanceHistoryFilterEntity,
+} from '../../../balance/domain/entities/balance_history_filter_entity';
+import {
+  BalanceHistoryCubit,
+  type BalanceHistoryState,
+} from '../../../balance/presentation/cubit/balance_history_cubit';
+import { BalanceStatementCubit } from '../../../balance/presentation/cubit/balance_statement_cubit';
+import { showBalanceHistoryFilterPopup } from '../../../balance/presentation/widgets/balance_history_filter/balance_history_filter_popup';
+import { BalanceStatementList } from '../../../balance/presentation/widgets/balance_statement/balance_statement_list';
+import { useCompanyCurrencies } from '../hooks/company_hooks';
+import { UserHistoryItem, userPaymentLabel } from '../widgets/user_history/user_history_item';
+import { navigateForUserPayment } from '../widgets/user_history/user_payment_navigation';
+
+/** The payments the statement lists: those of the period that pass the amount criterion. */
+export function shownBalancePayments(
+  filter: BalanceHistoryFilterEntity,
+  payments: readonly PaymentModel[],
+): PaymentModel[] {
+  return payments.filter((p) =>
+    filter.matchesAmount(p.amountList.map((a) => ({ amount: a.amount, currencyId: a.currencyId }))),
+  );
+}
+
+/** The loaded and the period's payments of this employee, when the holder shows his history. */
+function paymentsOf(state: BalanceHistoryState, userId: string) {
+  if (state.kind === 'filtered' && state.ownerId === userId)
+    return { all: state.rawHistory, period: state.filteredHistory };
+  if (state.kind === 'success' && state.ownerId === userId)
+    return { all: state.balanceHistory, period: state.balanceHistory };
+  return undefined;
+}
+
+/** "История баланса": every payment of the employee's balance in the period, as a statement. */
+export function UserBalanceHistoryScreen({ userId, userName }: { userId: string; userName: string }): ReactElement {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const history = useCubit(BalanceHistoryCubit);
+  const state = useCubitState(history);
+  const statement = useCubit(BalanceStatementCubit);
+  const currencies = useCompanyCurrencies();
+  const currencyIds = currencies.map((c) => c.id);
+  const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
+  const [filter, setFilter] = useState(() => BalanceHistoryFilterEntity.today());
+  const [currency, setCurrency] = useState<string | undefined>(undefined);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const loadStatement = (f: BalanceHistoryFilterEntity, resetCheck: boolean) => {
+    if (companyId === '' || userId === '' || currencyIds.length === 0) return;
+    if (f.monthsSpan() > BALANCE_HISTORY_MAX_MONTHS) return;
+    void statement.load(companyId, currencyIds, userId, OwnerType.user, f.endDate, resetCheck);
+  };
+  const load = (f: BalanceHistoryFilterEntity, resetCheck = false) => {
+    if (companyId === '' || userId === '') return;
+    void history.loadFilteredBalanceHistory(companyId, userId, f);
+    loadStatement(f, resetCheck);
+  };
+  useEffect(() => {
+    if (companyId === '' || userId === '') return;
+    void history.loadFilteredBalanceHistory(companyId, userId, filter);
+    // the first load only; later loads follow the filter and the refresh button
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [companyId, userId]);
+  const currencyKey = currencyIds.join(',');
+  useEffect(() => {
+    // the statement needs the company's currencies, which may arrive after the first show
+    loadStatement(filter, false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [companyId, userId, currencyKey]);
+
+  const apply = (f: BalanceHistoryFilterEntity) => {
+    setFilter(f);
+    load(f);
+  };
+  const openFilter = () =>
+    void showBalanceHistoryFilterPopup({ filter, currencies }).then((next) => {
+      if (next) apply(next);
+    });
+  const refresh = () => load(filter, true);
+  const open = (p: PaymentModel) =>
+    void navigateForUserPayment(
+      {
+        companyId,
+        nav,
+        holders,
+        isShown: () => shown.current,
+        history: () => history,
+        statement: () => statement,
+      },
+      p,
+    );
+
+  const payments = paymentsOf(state, userId);
+  let body: ReactElement | null = null;
+  if (state.kind === 'loading' && state.ownerId === userId)
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress />
+      </Box>
+    );
+  else if (state.kind === 'error' && (state.ownerId ?? userId) === userId)
+    body = <HistoryErrorState message={state.errorMessage} onRetry={refresh} />;
+  else if (payments)
+    body = (
+      <BalanceStatementList
+        ownerType={OwnerType.user}
+        ownerId={userId}
+        filter={filter}
+        allPayments={payments.all}
+        shownPayments={shownBalancePayments(filter, payments.period)}
+        entryBuilder={(payment, row, currencyId) =>
+          new UserHistoryItem(payment, userId, row, currencyId).toEntry(() => open(payment))
+        }
+        basisText={(payment) => userPaymentLabel(payment)}
+        emptyState={
+          <DocumentEmptyState
+            icon={<AccountBalanceWalletOutlinedIcon />}
+            title={`Нет операций за ${filter.periodDescription()}`}
+            message="Измените фильтр, чтобы увидеть другие периоды"
+          />
+        }
+        selectedCurrency={currency}
+        onCurrencyChange={setCurrency}
+        showSides
+        checkAllowed
+      />
+    );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh' }}>
+      <AppNavBar
+        title={
+          <Box sx={{ minWidth: 0 }}>
+            <Typography noWrap sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.2, color: 'inherit' }}>
+              История баланса
+            </Typography>
+            <Typography noWrap sx={{ fontSize: 13, lineHeight: 1.2, color: 'inherit', opacity: 0.8 }}>
+              {userName}
+            </Typography>
+          </Box>
+        }
+        iconActions={[
+          { icon: <TuneIcon />, label: 'Фильтры', badge: filter.hasActiveFilters, onPressed: openFilter },
+          { icon: <RefreshIcon />, label: 'Обновить', onPressed: refresh },
+        ]}
+      />
+      <DayNavigator
+        start={filter.startDate}
+        end={filter.endDate}
+        filtersActive={filter.hasActiveFilters}
+        summary={filter.activeFiltersSummary()}
+        onDayChanged={(day) => apply(filter.copyWith({ startDate: day, endDate: day }))}
+        onOpenFilter={openFilter}
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+    </Box>
+  );
+}

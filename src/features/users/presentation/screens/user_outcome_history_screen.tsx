@@ -1,0 +1,171 @@
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import { Box, Button, CircularProgress } from '@mui/material';
+import type { ReactElement } from 'react';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
+import { StampBadge, stampPalettes } from '../../../../core/shared_widgets/cards/stamp_badge';
+import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
+import {
+  HistoryErrorState,
+  SalesHistoryList,
+  type SalesHistoryEntry,
+} from '../../../../core/shared_widgets/history/history_list';
+import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
+import { useCubitState } from '../../../../core/state';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
+import { ButtonStyles } from '../../../../core/themes/button_styles';
+import type { JsonMap } from '../../../../core/utils/record_reader';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
+import { ClientHistoryFrame } from '../../../client/presentation/widgets/client_history_widgets/client_history_frame';
+import { documentPassesAmount } from '../../../client/presentation/widgets/client_history_widgets/client_history_shared';
+import { useWarehouseOptions } from '../../../client/presentation/widgets/client_history_widgets/warehouse_options';
+import { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import { outcomeSalesSummary } from '../../../new_outcome/presentation/widgets/list/outcome_list_info';
+import {
+  createNewOutcomeDocument,
+  newOutcomeId,
+  openOutcomeDocument,
+} from '../../../new_outcome/presentation/widgets/list/outcome_opening';
+import { outcomeSalesEntry } from '../../../new_outcome/presentation/widgets/list/outcome_row_views';
+import { useOutcomeDirectories } from '../../../new_outcome/presentation/widgets/list/use_outcome_directories';
+import { UsersCubit } from '../cubit/users_cubit';
+import { useCompanyCurrencies } from '../hooks/company_hooks';
+
+/** The stored sales as records; a document the sale record cannot read is left out rather than failing the list. */
+export function salesOf(docs: readonly JsonMap[]): NewOutcomeEntity[] {
+  const sales: NewOutcomeEntity[] = [];
+  for (const d of docs) {
+    try {
+      sales.push(NewOutcomeEntity.fromJson(d));
+    } catch {
+      // unreadable document: not listed
+    }
+  }
+  return sales;
+}
+
+/** The criteria of the employee's sales list beyond the period and the status. */
+export function salePassesFilter(
+  filter: HistoryFilter,
+  sale: Pick<NewOutcomeEntity, 'clientId' | 'warehouseId' | 'totalPrice' | 'documentCurrencyId'>,
+): boolean {
+  if (filter.entityId !== undefined && sale.clientId !== filter.entityId) return false;
+  if (filter.warehouseId !== undefined && sale.warehouseId !== filter.warehouseId) return false;
+  return documentPassesAmount(filter, sale.totalPrice, sale.documentCurrencyId);
+}
+
+/** The badges of a sale in the employee's list: who created it and who gets its bonus. */
+export function saleBadgesOf(
+  sale: Pick<NewOutcomeEntity, 'userId' | 'userThatGetsBonusesId'>,
+  employeeId: string,
+): ('Создал' | 'Бонус')[] {
+  const badges: ('Создал' | 'Бонус')[] = [];
+  if (sale.userId === employeeId) badges.push('Создал');
+  if (sale.userThatGetsBonusesId === employeeId) badges.push('Бонус');
+  return badges;
+}
+
+const badgePalettes = { Создал: stampPalettes.teal, Бонус: stampPalettes.amber } as const;
+
+/** "Продажи: …": the sales the employee created or gets the bonus of, by day or period. */
+export function UserOutcomeHistoryScreen({ userId, userName }: { userId: string; userName: string }): ReactElement {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const users = useCubit(UsersCubit);
+  const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
+  const currencies = useCompanyCurrencies();
+  const warehouses = useWarehouseOptions(companyId);
+  const clients = useCubitState(useCubit(ClientCubit));
+  const dirs = useOutcomeDirectories();
+  const history = useDayHistory<NewOutcomeEntity>({
+    loadItems: async (start, end) => salesOf(await users.getUserOutcomeList(companyId, start, end, userId)),
+    dateOf: (sale) => sale.dateTime,
+    statusOf: (sale) => sale.status,
+  });
+  const { filter } = history;
+  const shown = history.displayedItems.filter((sale) => salePassesFilter(filter, sale));
+  const canCreate = !isComingLater('/new_outcome_screen') && userId !== '';
+  const create = () =>
+    createNewOutcomeDocument(holders, nav, { id: newOutcomeId(), userId, userThatGetsBonusesId: userId });
+  const openFilter = async () => {
+    const clientList = clients.kind === 'success' ? clients.clientList : [];
+    const next = await HistoryFilterPopup.show(filter, 'Фильтр продаж', {
+      showAmount: true,
+      currencyOptions: currencies.map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain })),
+      showEntity: true,
+      entityLabel: 'Клиент',
+      entityOptions: clientList.filter((c) => !!c.id).map((c) => ({ id: c.id as string, name: c.name })),
+      showWarehouse: true,
+      warehouseOptions: warehouses.options,
+    });
+    if (next) void history.applyFilter(next);
+  };
+  const entries: SalesHistoryEntry[] = shown.map((sale) =>
+    outcomeSalesEntry(dirs, sale, 'client', () => openOutcomeDocument(holders, nav, sale), {
+      tags: saleBadgesOf(sale, userId).map((b) => <StampBadge key={b} text={b} palette={badgePalettes[b]} />),
+    }),
+  );
+
+  let body: ReactElement;
+  if (history.loading)
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress />
+      </Box>
+    );
+  else if (history.error !== null)
+    body = <HistoryErrorState message={history.error} onRetry={() => void history.refresh()} />;
+  else if (history.hasNoData)
+    body = (
+      <DocumentEmptyState
+        icon={<ShoppingCartOutlinedIcon />}
+        title="Продаж пока нет"
+        message={canCreate ? undefined : LATER_NOTE}
+        actions={[
+          <Button
+            key="create"
+            startIcon={<AddShoppingCartIcon />}
+            disabled={!canCreate}
+            onClick={create}
+            sx={ButtonStyles.primary({ height: 44 })}
+          >
+            Создать первую реализацию
+          </Button>,
+        ]}
+      />
+    );
+  else if (shown.length === 0)
+    body = (
+      <DocumentEmptyState
+        icon={<SearchOffIcon />}
+        title="По выбранным фильтрам ничего не найдено"
+        actions={[
+          <Button key="reset" onClick={() => void history.resetFilter()} sx={ButtonStyles.text()}>
+            Сбросить фильтр
+          </Button>,
+        ]}
+      />
+    );
+  else body = <SalesHistoryList entries={entries} summary={outcomeSalesSummary(dirs, shown)} />;
+
+  return (
+    <ClientHistoryFrame
+      title={`Продажи: ${userName}`}
+      createLabel={`Новая реализация от ${userName}`}
+      canCreate={canCreate}
+      onCreate={create}
+      history={history}
+      onOpenFilter={openFilter}
+      bodySx={{ p: { xs: 0, md: 2 } }}
+    >
+      {body}
+    </ClientHistoryFrame>
+  );
+}

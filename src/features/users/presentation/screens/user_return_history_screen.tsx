@@ -1,0 +1,188 @@
+import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { ActionListTile } from '../../../../core/shared_widgets/cards/entity_cards';
+import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
+import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
+import { useCubitState } from '../../../../core/state';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
+import { ButtonStyles } from '../../../../core/themes/button_styles';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { ClientHistoryFrame } from '../../../client/presentation/widgets/client_history_widgets/client_history_frame';
+import { useWarehouseOptions } from '../../../client/presentation/widgets/client_history_widgets/warehouse_options';
+import { UsersCubit } from '../cubit/users_cubit';
+import { useCompanyCurrencies } from '../hooks/company_hooks';
+import { draftTempId } from '../widgets/user_screen_widgets/employee_action_starters';
+import {
+  returnItemsOf,
+  userReturnsAvailable,
+  userReturnStarters,
+  type UserReturnItem,
+} from '../widgets/user_history/user_return_starters';
+
+const RETURN_SCREENS = { client: '/product_return_screen', supplier: '/product_return_supplier_screen' } as const;
+
+/** Whether a return of this kind can be started from here. */
+function canCreate(kind: 'client' | 'supplier'): boolean {
+  return !!userReturnStarters.create && !isComingLater(RETURN_SCREENS[kind]);
+}
+
+/** The criteria of the employee's returns beyond the period: the store and the amount. */
+export function returnPassesFilter(filter: HistoryFilter, r: UserReturnItem): boolean {
+  if (filter.warehouseId !== undefined && r.warehouseId !== filter.warehouseId) return false;
+  if (!filter.hasAmountCriterion) return true;
+  // a return without a currency carries no amount to compare
+  if (r.documentCurrencyId === '') return false;
+  return filter.matchesAmount([{ amount: r.totalPrice, currencyId: r.documentCurrencyId }]);
+}
+
+const choices = [
+  {
+    kind: 'client',
+    title: 'Возврат от клиента',
+    subtitle: 'Клиент возвращает товар нам',
+    icon: <AssignmentReturnOutlined sx={{ color: '#8F5A00' }} />,
+  },
+  {
+    kind: 'supplier',
+    title: 'Возврат поставщику',
+    subtitle: 'Мы возвращаем товар поставщику',
+    icon: <LocalShippingOutlined sx={{ color: '#0E6E6A' }} />,
+  },
+] as const;
+
+/** "Какой возврат оформить?": the kind of the new return, or nothing when the user changed his mind. */
+export function showReturnChoice(): Promise<'client' | 'supplier' | undefined> {
+  return showAppDialog<'client' | 'supplier' | undefined>((close) => (
+    <>
+      <DialogTitle>Какой возврат оформить?</DialogTitle>
+      <DialogContent sx={{ minWidth: 320 }}>
+        {choices.map((c, i) => {
+          const enabled = canCreate(c.kind);
+          return (
+            <ActionListTile
+              key={c.kind}
+              icon={c.icon}
+              title={c.title}
+              subtitle={enabled ? c.subtitle : LATER_NOTE}
+              disabled={!enabled}
+              divider={i === 0}
+              onTap={() => close(c.kind)}
+            />
+          );
+        })}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>Отмена</Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/** "Возвраты: …": the client and supplier returns the employee handled, in one list by day or period. */
+export function UserReturnHistoryScreen({ userId, userName }: { userId: string; userName: string }): ReactElement {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const users = useCubit(UsersCubit);
+  const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
+  const currencies = useCompanyCurrencies();
+  const warehouses = useWarehouseOptions(companyId);
+  const available = userReturnsAvailable();
+  const history = useDayHistory<UserReturnItem>({
+    loadItems: async (start, end) => {
+      if (!available) return [];
+      const [client, supplier] = await Promise.all([
+        users.getUserProductReturnList(companyId, start, end, userId),
+        users.getUserProductReturnSupplierList(companyId, start, end, userId),
+      ]);
+      return returnItemsOf(client, supplier);
+    },
+    dateOf: (r) => r.dateTime,
+  });
+  const { filter } = history;
+  const shown = history.displayedItems.filter((r) => returnPassesFilter(filter, r));
+  const context = { companyId, nav, holders };
+  const create = async () => {
+    const kind = await showReturnChoice();
+    if (kind && canCreate(kind)) userReturnStarters.create?.(context, kind, userId, draftTempId());
+  };
+  const openFilter = async () => {
+    const next = await HistoryFilterPopup.show(filter, 'Фильтр возвратов', {
+      showStatus: false,
+      showWarehouse: true,
+      warehouseOptions: warehouses.options,
+      showAmount: true,
+      currencyOptions: currencies.map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain })),
+    });
+    if (next) void history.applyFilter(next);
+  };
+
+  let body: ReactElement;
+  if (!available)
+    body = (
+      <DocumentEmptyState icon={<AssignmentReturnOutlined />} title="Возвраты пока недоступны" message={LATER_NOTE} />
+    );
+  else if (history.loading)
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress />
+      </Box>
+    );
+  else if (history.error !== null) body = <Typography sx={{ p: 3 }}>{`Ошибка: ${history.error}`}</Typography>;
+  else if (history.hasNoData)
+    body = (
+      <DocumentEmptyState
+        icon={<AssignmentReturnOutlined />}
+        title="Возвратов пока нет"
+        actions={[
+          <Button key="create" onClick={() => void create()} sx={ButtonStyles.primary({ height: 44 })}>
+            Создать возврат
+          </Button>,
+        ]}
+      />
+    );
+  else if (shown.length === 0)
+    body = (
+      <DocumentEmptyState
+        icon={<SearchOffIcon />}
+        title="По выбранным фильтрам ничего не найдено"
+        actions={[
+          <Button key="reset" onClick={() => void history.resetFilter()} sx={ButtonStyles.text()}>
+            Сбросить фильтр
+          </Button>,
+        ]}
+      />
+    );
+  else
+    body = (
+      <Box sx={{ height: '100%', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {shown.map((r) => (
+          <Box key={`${r.kind}:${r.id}`}>
+            {userReturnStarters.card?.(r, () => userReturnStarters.open?.(context, r))}
+          </Box>
+        ))}
+      </Box>
+    );
+
+  return (
+    <ClientHistoryFrame
+      title={`Возвраты: ${userName}`}
+      createLabel="Новый возврат"
+      canCreate={userId !== ''}
+      onCreate={() => void create()}
+      history={history}
+      onOpenFilter={openFilter}
+    >
+      {body}
+    </ClientHistoryFrame>
+  );
+}

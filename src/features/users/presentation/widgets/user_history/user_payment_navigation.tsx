@@ -1,0 +1,221 @@
+import { Box, CircularProgress, Paper, Typography } from '@mui/material';
+import { createRoot } from 'react-dom/client';
+import { getPaymentTypeEnumByValue, type PaymentTypeEnum } from '../../../../../core/constants/payment_type_enum';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import type { HolderLookup } from '../../../../../core/state/holder_registry';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { showLoadingOverlay } from '../../../../../core/utils/screen_helpers';
+import {
+  reloadBalanceHistoryIfChanged,
+  type ReloadableHistory,
+} from '../../../../balance/domain/entities/balance_history_entry';
+import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
+import { openBalancePayment } from '../../../../cashier/presentation/widgets/cashier_history/cashier_payment_opening';
+import { IncomeCubit } from '../../../../income/presentation/cubit/income_cubit';
+import { openIncomeDocument } from '../../../../income/presentation/widgets/list/income_opening';
+import type { NewOutcomeEntity } from '../../../../new_outcome/domain/entities/new_outcome_entity';
+import { NewOutcomeCubit } from '../../../../new_outcome/presentation/cubit/new_outcome_cubit';
+import { NewOutcomeTotalPriceCubit } from '../../../../new_outcome/presentation/cubit/new_outcome_total_price_cubit';
+import {
+  OUTCOME_SCREEN,
+  prepareOutcomeDocument,
+} from '../../../../new_outcome/presentation/widgets/list/outcome_opening';
+import { notConnectedNotice, userReturnStarters } from './user_return_starters';
+
+/** Where a balance row of an employee (or a partner) leads. */
+type UserPaymentTarget = 'sale' | 'income' | 'supplierReturn' | 'encashment' | 'expense' | 'revenue' | 'detail';
+
+const targets: Readonly<Partial<Record<PaymentTypeEnum, UserPaymentTarget>>> = {
+  outcomeDocToClientBalance: 'sale',
+  outcomeDocToSellerBalance: 'sale',
+  outcomeDocToPartnerBalance: 'sale',
+  outcomeDocToDeliveryBalance: 'sale',
+  clientDebtToOutcome: 'sale',
+  clientBalanceToOutcome: 'sale',
+  incomeDocToSupplierBalance: 'income',
+  incomeDocToPartnerBalance: 'income',
+  returnDocToSupplier: 'supplierReturn',
+  encashmentShortage: 'encashment',
+  expensePayment: 'expense',
+  balanceExpensePayment: 'expense',
+  revenuePayment: 'revenue',
+  balanceRevenuePayment: 'revenue',
+  cashierToUserBalance: 'detail',
+  cashierToPartnerBalance: 'detail',
+  balanceConversionOut: 'detail',
+  balanceConversionIn: 'detail',
+};
+
+const detailRoutes = {
+  expense: '/expense-payment-detail',
+  revenue: '/revenue-payment-detail',
+  detail: '/payment_detail_screen',
+} as const;
+
+export const SALE_NOT_FOUND = 'Реализация не найдена';
+export const INCOME_NOT_FOUND = 'Закупка не найдена';
+export const SUPPLIER_RETURN_NOT_FOUND = 'Возврат поставщику не найден';
+export const SUPPLIER_RETURN_SCREEN = '/product_return_supplier_screen';
+
+/** The kinds of payment whose balance rows open something. */
+export const userPaymentNavigationKinds: ReadonlySet<string> = new Set(Object.keys(targets));
+
+/** Whether a balance row of this payment opens anything; a payment of no known kind does not. */
+export function hasUserPaymentNavigation(payment: Pick<PaymentModel, 'paymentType'>): boolean {
+  const kind = getPaymentTypeEnumByValue(payment.paymentType);
+  return kind !== undefined && targets[kind] !== undefined;
+}
+
+/** What opening a row needs from the history screen that shows it. */
+export interface UserPaymentContext {
+  readonly companyId: string;
+  readonly nav: SafeNavigation;
+  readonly holders: HolderLookup;
+  /** Whether the history screen is still shown. */
+  readonly isShown: () => boolean;
+  /** The open history and statement to reload after a detail screen changed the payment. */
+  readonly history?: () => ReloadableHistory | undefined;
+  readonly statement?: () => ReloadableHistory | undefined;
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const MISS_MS = 2000;
+
+/** The small card shown while a sale is looked up; it takes all input until removed. */
+function showSaleOpening(): { remove(): void } {
+  const host = document.createElement('div');
+  host.setAttribute('data-testid', 'loading-overlay');
+  Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: '2000' });
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  root.render(
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: 'rgba(0,0,0,0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Paper sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 3, py: 2, borderRadius: 2 }}>
+        <CircularProgress size={22} />
+        <Typography>Открытие реализации...</Typography>
+      </Paper>
+    </Box>,
+  );
+  let removed = false;
+  return {
+    remove() {
+      if (removed) return;
+      removed = true;
+      root.unmount();
+      host.remove();
+    },
+  };
+}
+
+/**
+ * Looks a document up behind a busy dialog and opens it, or says it is not found. Any failure of the
+ * lookup counts as not found.
+ */
+async function openLooked<T>(
+  busy: { remove(): void },
+  find: () => Promise<T | null | undefined>,
+  notFound: string,
+  open: (doc: T) => void,
+): Promise<void> {
+  let doc: T | null | undefined;
+  try {
+    await wait(50);
+    doc = await find();
+  } catch {
+    doc = undefined;
+  } finally {
+    busy.remove();
+  }
+  if (doc === null || doc === undefined) notify.show(notFound, { durationMs: MISS_MS });
+  else open(doc);
+}
+
+async function findSale(c: UserPaymentContext, id: string): Promise<NewOutcomeEntity | undefined> {
+  const sales = c.holders.get(NewOutcomeCubit);
+  // a sale the list already holds opens without a read
+  return sales.outcomeList.find((s) => s.id === id) ?? (await sales.getSingleOutcome(c.companyId, id));
+}
+
+function openSale(c: UserPaymentContext, sale: NewOutcomeEntity): void {
+  prepareOutcomeDocument(c.holders, sale);
+  c.holders.get(NewOutcomeTotalPriceCubit).clearTotals();
+  void c.nav.safePush(OUTCOME_SCREEN, [sale, false]);
+}
+
+async function openDetail(c: UserPaymentContext, route: string, payment: PaymentModel): Promise<boolean> {
+  const changed = (await c.nav.safePush(route, payment)) === true;
+  reloadBalanceHistoryIfChanged({ isShown: c.isShown, history: c.history, statement: c.statement }, changed);
+  return changed && c.isShown();
+}
+
+/**
+ * Opens what a balance row stands for: the sale, purchase receipt or return to a supplier behind it, the
+ * encashment of a shortage, or the payment's own detail screen. A document that cannot be found is told
+ * by a notice; nothing is thrown. Resolves true when an opened detail screen closed with a change.
+ */
+export async function navigateForUserPayment(c: UserPaymentContext, payment: PaymentModel): Promise<boolean> {
+  const kind = getPaymentTypeEnumByValue(payment.paymentType);
+  const target = kind && targets[kind];
+  if (!target) return false;
+  const id = payment.fromId;
+  switch (target) {
+    case 'sale':
+      if (id === '' || c.companyId === '') return false;
+      await openLooked(
+        showSaleOpening(),
+        () => findSale(c, id),
+        SALE_NOT_FOUND,
+        (sale) => openSale(c, sale),
+      );
+      return false;
+    case 'income':
+      if (id === '' || c.companyId === '') return false;
+      await openLooked(
+        showLoadingOverlay(),
+        () => c.holders.get(IncomeCubit).getIncomeById(c.companyId, id),
+        INCOME_NOT_FOUND,
+        (income) => openIncomeDocument(c.holders, c.nav, income),
+      );
+      return false;
+    case 'supplierReturn': {
+      if (id === '' || c.companyId === '') return false;
+      const find = userReturnStarters.findSupplierReturn;
+      if (!find) {
+        notify.show(notConnectedNotice('Возврат поставщику'), { durationMs: MISS_MS });
+        return false;
+      }
+      await openLooked(
+        showLoadingOverlay(),
+        () => find(c, id),
+        SUPPLIER_RETURN_NOT_FOUND,
+        (open) => open(),
+      );
+      return false;
+    }
+    case 'encashment': {
+      if (id === '' || c.companyId === '') return false;
+      const changed = await openBalancePayment(c.nav, payment, async (paymentId) => {
+        const busy = showLoadingOverlay();
+        try {
+          return await c.holders.get(CashierCubit).getPaymentById(c.companyId, paymentId);
+        } finally {
+          busy.remove();
+        }
+      });
+      reloadBalanceHistoryIfChanged({ isShown: c.isShown, history: c.history, statement: c.statement }, changed);
+      return changed && c.isShown();
+    }
+    default:
+      return openDetail(c, detailRoutes[target], payment);
+  }
+}
