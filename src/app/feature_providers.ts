@@ -51,6 +51,10 @@ import { CashierCubit } from '../features/cashier/presentation/cubit/cashier_cub
 import { CashierListCubit } from '../features/cashier/presentation/cubit/cashier_list_cubit';
 import { CashierBalanceCubit } from '../features/cashier/presentation/cubit/cashier_balance_cubit';
 import { CashierHistoryCubit } from '../features/cashier/presentation/cubit/cashier_history_cubit';
+import { ExpenseCategoryCubit } from '../features/transactions/presentation/cubit/expense_category_cubit';
+import { ExpenseCubit } from '../features/transactions/presentation/cubit/expense_cubit';
+import { RevenueCategoryCubit } from '../features/transactions/presentation/cubit/revenue_category_cubit';
+import { RevenueCubit } from '../features/transactions/presentation/cubit/revenue_cubit';
 import { CashierPaymentsCubit } from '../features/cashier/presentation/cubit/cashier_payments_cubit';
 
 /**
@@ -142,6 +146,11 @@ export const featureProviders: readonly HolderEntry[] = [
   ),
   holderEntry(SupplierLoanPaymentCubit, () => new SupplierLoanPaymentCubit()),
   holderEntry(SupplierPaymentListCubit, () => new SupplierPaymentListCubit()),
+  // revenue and expense articles and their categories: loaded by the screens that need them
+  holderEntry(RevenueCubit, () => new RevenueCubit()),
+  holderEntry(ExpenseCubit, () => new ExpenseCubit()),
+  holderEntry(RevenueCategoryCubit, () => new RevenueCategoryCubit()),
+  holderEntry(ExpenseCategoryCubit, () => new ExpenseCategoryCubit()),
 ];
 
 /** Starts a holder's first load when the session has a user with a company. */
