@@ -32,6 +32,7 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/revenue-payment',
   '/encashment_list_screen',
   '/articles',
+  '/article-history',
   '/counterparty-balance-payment',
   '/payment_receipt_screen',
   '/money_transfer_create_screen',
