@@ -12,7 +12,6 @@ import { RevenueCubit } from '../presentation/cubit/revenue_cubit';
 import { ArticleAnalyticsDatasource } from './datasources/article_analytics_datasource';
 import { FirebaseExpenseCategoryDatasource } from './datasources/firebase_expense_category_datasource';
 import { FirebaseExpenseDatasource } from './datasources/firebase_expense_datasource';
-import { FirebaseRevenueDatasource } from './datasources/firebase_revenue_datasource';
 import { formatYearMonth } from '../../../core/utils/month_key';
 
 const { db } = catalogueTestEnv();
