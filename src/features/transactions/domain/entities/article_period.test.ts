@@ -3,6 +3,8 @@ import { CurrencyEntity } from '../../../currency/domain/entities/currency_entit
 import {
   ArticleDateRange,
   articlePeriodLabel,
+  articleRangeDayCount,
+  articleRangeText,
   articleRangeFor,
   customArticleRange,
   dayRangeOf,
@@ -37,7 +39,7 @@ describe('range builders', () => {
     ['month', d(2024, 3, 6), monthRangeOf(d(2024, 3, 1))],
     ['custom', d(2024, 3, 6), monthRangeOf(d(2024, 3, 1))],
   ])('articleRangeFor %s without a stored custom range', (mode, anchor, expected) => {
-    expect(articleRangeFor(mode, anchor, null, d(2024, 3, 6, 10)).equals(expected)).toBe(true);
+    expect(articleRangeFor(mode, anchor, null, d(2024, 3, 6, 10)).isEqual(expected)).toBe(true);
   });
 
   it('custom mode uses the stored custom range', () => {
@@ -88,7 +90,7 @@ describe('range queries', () => {
     ['a day', dayRangeOf(d(2024, 3, 6)), 1],
     ['a day-and-a-bit', range(d(2024, 3, 6, 12), d(2024, 3, 7, 1)), 2],
   ])('dayCount of %s', (_, r, n) => {
-    expect(r.dayCount).toBe(n);
+    expect(articleRangeDayCount(r)).toBe(n);
   });
 
   it.each([
@@ -103,9 +105,9 @@ describe('range queries', () => {
   });
 
   it('ranges are equal by their instants only', () => {
-    expect(monthRangeOf(d(2024, 3, 9)).equals(range(d(2024, 3, 1), d(2024, 4, 1)))).toBe(true);
-    expect(monthRangeOf(d(2024, 3, 9)).equals(range(d(2024, 3, 1), d(2024, 4, 2)))).toBe(false);
-    expect(String(dayRangeOf(d(2024, 3, 4)))).toBe('ArticleDateRange(2024-03-04 00:00:00.000, 2024-03-05 00:00:00.000)');
+    expect(monthRangeOf(d(2024, 3, 9)).isEqual(range(d(2024, 3, 1), d(2024, 4, 1)))).toBe(true);
+    expect(monthRangeOf(d(2024, 3, 9)).isEqual(range(d(2024, 3, 1), d(2024, 4, 2)))).toBe(false);
+    expect(articleRangeText(dayRangeOf(d(2024, 3, 4)))).toBe('ArticleDateRange(2024-03-04 00:00:00.000, 2024-03-05 00:00:00.000)');
   });
 });
 

@@ -1,5 +1,5 @@
-import { formatYearMonth } from '../../../../core/utils/month_key';
 import { RU_WEEKDAYS_SHORT, ruDayMonth, ruMonthYear } from '../../../../core/utils/ru_date';
+import { ArticleDateRange, monthRangeOf } from './article_analytics';
 
 /*
  * Calendar periods of the article analytics. Every date built here is a local midnight made from year,
@@ -25,50 +25,18 @@ function dateTimeText(t: Date): string {
   );
 }
 
-/** A half-open period of local date-times: `start` included, `end` excluded. */
-export class ArticleDateRange {
-  constructor(
-    readonly start: Date,
-    readonly end: Date,
-  ) {}
+export { ArticleDateRange, monthRangeOf };
 
-  contains(t: Date): boolean {
-    return t.getTime() >= this.start.getTime() && t.getTime() < this.end.getTime();
-  }
+/** Calendar days from start's date while the day is before end: a month gives its number of days. */
+export function articleRangeDayCount(range: ArticleDateRange): number {
+  const first = midnightOf(range.start);
+  let n = 0;
+  while (midnight(first.getFullYear(), first.getMonth(), first.getDate() + n).getTime() < range.end.getTime()) n++;
+  return n;
+}
 
-  /** Calendar days from start's date while the day is before end (a month gives its number of days). */
-  get dayCount(): number {
-    const first = midnightOf(this.start);
-    let n = 0;
-    while (midnight(first.getFullYear(), first.getMonth(), first.getDate() + n).getTime() < this.end.getTime()) n++;
-    return n;
-  }
-
-  /**
-   * The month keys the period touches, newest first. The walk starts at the month of the last instant
-   * inside the period, so a period ending at midnight of the 1st does not take that month in.
-   */
-  get yearMonthsDesc(): string[] {
-    // Dates here have millisecond steps, so one millisecond before end is in the same month as one microsecond before it.
-    const last = new Date(this.end.getTime() - 1);
-    const limit = midnight(this.start.getFullYear(), this.start.getMonth(), 1).getTime();
-    const keys: string[] = [];
-    for (let m = midnight(last.getFullYear(), last.getMonth(), 1); m.getTime() >= limit; ) {
-      keys.push(formatYearMonth(m));
-      m = midnight(m.getFullYear(), m.getMonth() - 1, 1);
-    }
-    return keys;
-  }
-
-  equals(other: ArticleDateRange | null | undefined): boolean {
-    return (
-      !!other && other.start.getTime() === this.start.getTime() && other.end.getTime() === this.end.getTime()
-    );
-  }
-
-  toString(): string {
-    return `ArticleDateRange(${dateTimeText(this.start)}, ${dateTimeText(this.end)})`;
-  }
+export function articleRangeText(range: ArticleDateRange): string {
+  return `ArticleDateRange(${dateTimeText(range.start)}, ${dateTimeText(range.end)})`;
 }
 
 export function dayRangeOf(t: Date): ArticleDateRange {
@@ -80,10 +48,6 @@ export function weekRangeOf(t: Date): ArticleDateRange {
   const weekday = ((t.getDay() + 6) % 7) + 1;
   const start = midnight(t.getFullYear(), t.getMonth(), t.getDate() - (weekday - 1));
   return new ArticleDateRange(start, midnight(start.getFullYear(), start.getMonth(), start.getDate() + 7));
-}
-
-export function monthRangeOf(t: Date): ArticleDateRange {
-  return new ArticleDateRange(midnight(t.getFullYear(), t.getMonth(), 1), midnight(t.getFullYear(), t.getMonth() + 1, 1));
 }
 
 /** The period of a mode; `today` reads the clock unless `now` is given, `custom` falls back to the anchor's month. */
