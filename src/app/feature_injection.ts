@@ -231,6 +231,14 @@ import { GetPaymentStatisticsUseCase } from '../features/payment_filter/domain/u
 import { PaymentFilterCubit } from '../features/payment_filter/presentation/cubit/payment_filter_cubit';
 import { registerSupplierListEntryPoints } from '../features/supplier_payment/presentation/entry_points/supplier_list_entry_points';
 import { registerSupplierLoanPaymentEntryPoints } from '../features/supplier_payment/presentation/entry_points/supplier_loan_payment_entry_points';
+import { FirebaseExpensePaymentDatasource } from '../features/transactions/data/datasources/firebase_expense_payment_datasource';
+import { FirebaseRevenuePaymentDatasource } from '../features/transactions/data/datasources/firebase_revenue_payment_datasource';
+import { ExpensePaymentRepositoryImpl } from '../features/transactions/data/repositories/expense_payment_repository_impl';
+import { RevenuePaymentRepositoryImpl } from '../features/transactions/data/repositories/revenue_payment_repository_impl';
+import { ExpensePaymentRepository } from '../features/transactions/domain/repositories/expense_payment_repository';
+import { RevenuePaymentRepository } from '../features/transactions/domain/repositories/revenue_payment_repository';
+import { expensePaymentUsecases } from '../features/transactions/domain/usecases/expense_payment_usecases';
+import { revenuePaymentUsecases } from '../features/transactions/domain/usecases/revenue_payment_usecases';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
 /**
@@ -639,6 +647,22 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     locator.registerFactory(UseCase, () => new UseCase(locator.get(SupplierPaymentRepository)));
   registerCancelSupplierPaymentEntryPoint();
   registerSupplierLoanPaymentEntryPoints();
+
+  // revenue and expense payments
+  locator.registerFactory(FirebaseRevenuePaymentDatasource, () => new FirebaseRevenuePaymentDatasource(db()));
+  locator.registerFactory(FirebaseExpensePaymentDatasource, () => new FirebaseExpensePaymentDatasource(db()));
+  locator.registerFactory(
+    RevenuePaymentRepository,
+    () => new RevenuePaymentRepositoryImpl(locator.get(FirebaseRevenuePaymentDatasource)),
+  );
+  locator.registerFactory(
+    ExpensePaymentRepository,
+    () => new ExpensePaymentRepositoryImpl(locator.get(FirebaseExpensePaymentDatasource)),
+  );
+  for (const UseCase of revenuePaymentUsecases)
+    locator.registerFactory(UseCase, () => new UseCase(locator.get(RevenuePaymentRepository)));
+  for (const UseCase of expensePaymentUsecases)
+    locator.registerFactory(UseCase, () => new UseCase(locator.get(ExpensePaymentRepository)));
   locator.registerFactory(
     balanceUsecases.GetBalanceHistoryUsecase,
     () => new balanceUsecases.GetBalanceHistoryUsecase(locator.get(BalanceRepository)),
