@@ -83,14 +83,9 @@ export async function run(): Promise<void> {
     for (const m of months) n += (await db.collection(`companies/bench/payments/${key(m)}/payment`).get()).size;
     return n;
   });
-  const [, rebuildMs] = await timed(
-    () => Promise.all(months.map((m) => source.getMonthTotals('bench', key(m)))),
-    1,
-  );
+  const [, rebuildMs] = await timed(() => Promise.all(months.map((m) => source.getMonthTotals('bench', key(m)))), 1);
   const [cached, cachedMs] = await timed(() => Promise.all(months.map((m) => source.getMonthTotals('bench', key(m)))));
-  const [yearTotals, yearMs] = await timed(() =>
-    source.getPeriodTotals('rev3', 'bench', ['USD', 'EUR'], year, true),
-  );
+  const [yearTotals, yearMs] = await timed(() => source.getPeriodTotals('rev3', 'bench', ['USD', 'EUR'], year, true));
   const [, monthMs] = await timed(() => source.getPeriodTotals('rev3', 'bench', ['USD', 'EUR'], thisMonth, true));
   const [page, pageMs] = await timed(() => source.getPaymentsPage('rev3', 'bench', undefined, 500, thisMonth, true));
 

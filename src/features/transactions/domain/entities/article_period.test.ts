@@ -98,7 +98,11 @@ describe('range queries', () => {
     ['15 January to 15 March', range(d(2024, 1, 15), d(2024, 3, 15)), ['2024_03', '2024_02', '2024_01']],
     // the instant just before end decides the newest month: a midnight of the 1st leaves that month out
     ['ending at midnight of the 1st', range(d(2023, 11, 20), d(2024, 1, 1)), ['2023_12', '2023_11']],
-    ['ending one millisecond into the 1st', range(d(2023, 12, 20), new Date(d(2024, 1, 1).getTime() + 1)), ['2024_01', '2023_12']],
+    [
+      'ending one millisecond into the 1st',
+      range(d(2023, 12, 20), new Date(d(2024, 1, 1).getTime() + 1)),
+      ['2024_01', '2023_12'],
+    ],
     ['a day', dayRangeOf(d(2024, 2, 29)), ['2024_02']],
   ])('yearMonthsDesc of %s', (_, r, keys) => {
     expect(r.yearMonthsDesc).toEqual(keys);
@@ -107,7 +111,9 @@ describe('range queries', () => {
   it('ranges are equal by their instants only', () => {
     expect(monthRangeOf(d(2024, 3, 9)).isEqual(range(d(2024, 3, 1), d(2024, 4, 1)))).toBe(true);
     expect(monthRangeOf(d(2024, 3, 9)).isEqual(range(d(2024, 3, 1), d(2024, 4, 2)))).toBe(false);
-    expect(articleRangeText(dayRangeOf(d(2024, 3, 4)))).toBe('ArticleDateRange(2024-03-04 00:00:00.000, 2024-03-05 00:00:00.000)');
+    expect(articleRangeText(dayRangeOf(d(2024, 3, 4)))).toBe(
+      'ArticleDateRange(2024-03-04 00:00:00.000, 2024-03-05 00:00:00.000)',
+    );
   });
 });
 
@@ -141,7 +147,15 @@ describe('article money texts', () => {
     ['an unknown currency alone', { xyz: 5 }, list, { main: '5.00 Без валюты (xyz)' }],
     ['main and foreign', { usd: 1000, eur: 10 }, list, { main: '1\u00A0011.00 $', second: 'в т.ч. 10.00 €' }],
     ['known and unknown', { usd: 20, xyz: 5 }, list, { main: '20.00 $', second: 'в т.ч. 5.00 Без валюты (xyz)' }],
-    ['no currencies at all', { a: 1, b: -2 }, [], { main: '1.00 Без валюты (a) · −2.00 Без валюты (b)', second: 'в т.ч. 1.00 Без валюты (a) · −2.00 Без валюты (b)' }],
+    [
+      'no currencies at all',
+      { a: 1, b: -2 },
+      [],
+      {
+        main: '1.00 Без валюты (a) · −2.00 Без валюты (b)',
+        second: 'в т.ч. 1.00 Без валюты (a) · −2.00 Без валюты (b)',
+      },
+    ],
   ])('%s', (_, amounts, currencies, expected) => {
     expect(articleAmountsText(amounts, currencies)).toEqual(expected);
   });

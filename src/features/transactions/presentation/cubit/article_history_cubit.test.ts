@@ -13,7 +13,12 @@ function historyOf(sources: ArticleHistorySources, articleId = 'rent', revenue =
 async function monthWith(count: number) {
   const a = analyticsOver();
   for (let i = 0; i < count; i++)
-    await writeArticlePayment(a.db, { articleId: 'rent', revenue: false, at: new Date(2024, 2, 1 + (i % 28), 9, i % 60, i % 50), amounts: [['USD', 1]] });
+    await writeArticlePayment(a.db, {
+      articleId: 'rent',
+      revenue: false,
+      at: new Date(2024, 2, 1 + (i % 28), 9, i % 60, i % 50),
+      amounts: [['USD', 1]],
+    });
   return a;
 }
 
@@ -50,7 +55,10 @@ describe('ArticleHistoryCubit paging', () => {
   it('does not read a further page without a cursor or while loading', async () => {
     const a = await monthWith(3);
     let calls = 0;
-    const counting: ArticleHistorySources = { totals: a.totals, pages: { call: (...args) => (calls++, a.pages.call(...args)) } };
+    const counting: ArticleHistorySources = {
+      totals: a.totals,
+      pages: { call: (...args) => (calls++, a.pages.call(...args)) },
+    };
     const h = historyOf(counting);
     await h.refresh();
     expect(h.state.cursor).toBeUndefined();
@@ -198,9 +206,23 @@ describe('ArticleHistoryCubit periods', () => {
 describe('ArticleHistoryCubit totals', () => {
   it('counts a payment in several currencies in each of them and leaves out cancelled ones', async () => {
     const a = analyticsOver();
-    await writeArticlePayment(a.db, { articleId: 'sales', revenue: true, at: at(3), amounts: [['USD', 100], ['EUR', 40]] });
+    await writeArticlePayment(a.db, {
+      articleId: 'sales',
+      revenue: true,
+      at: at(3),
+      amounts: [
+        ['USD', 100],
+        ['EUR', 40],
+      ],
+    });
     await writeArticlePayment(a.db, { articleId: 'sales', revenue: true, at: at(5), amounts: [['USD', 25]] });
-    await writeArticlePayment(a.db, { articleId: 'sales', revenue: true, at: at(6), amounts: [['USD', 999]], status: 'canceled' });
+    await writeArticlePayment(a.db, {
+      articleId: 'sales',
+      revenue: true,
+      at: at(6),
+      amounts: [['USD', 999]],
+      status: 'canceled',
+    });
     await writeArticlePayment(a.db, { articleId: 'other', revenue: true, at: at(6), amounts: [['USD', 7]] });
     const h = historyOf(a, 'sales', true);
     await h.refresh();

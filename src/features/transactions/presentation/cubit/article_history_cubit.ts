@@ -1,14 +1,8 @@
 import { Cubit } from '../../../../core/state/cubit';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import {
-  getArticlePaymentsPageUsecase,
-  getArticlePeriodTotalsUsecase,
-} from '../../../../core/sls/transactions_sl';
-import type {
-  ArticlePaymentsCursor,
-  ArticlePeriodTotals,
-} from '../../domain/entities/article_analytics';
+import { getArticlePaymentsPageUsecase, getArticlePeriodTotalsUsecase } from '../../../../core/sls/transactions_sl';
+import type { ArticlePaymentsCursor, ArticlePeriodTotals } from '../../domain/entities/article_analytics';
 import type { GetArticlePaymentsPageUsecase } from '../../domain/usecases/get_article_payments_page_usecase';
 import type { GetArticlePeriodTotalsUsecase } from '../../domain/usecases/get_article_period_totals_usecase';
 import {

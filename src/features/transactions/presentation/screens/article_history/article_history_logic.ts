@@ -4,11 +4,7 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { rateToMain } from '../../../../currency/domain/currency_math';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { articleRangeDayCount, type ArticleDateRange } from '../../../domain/entities/article_period';
-import {
-  isBalanceCorrectionArticleId,
-  isSystemArticleId,
-  systemArticleById,
-} from '../../../domain/system_articles';
+import { isBalanceCorrectionArticleId, isSystemArticleId, systemArticleById } from '../../../domain/system_articles';
 
 /** What the history shows about its article. */
 export interface ArticleView<R> {
@@ -174,7 +170,6 @@ export function counterpartLabel(
   const desk = side === '' ? undefined : cashiers.find((c) => c.id === side);
   if (desk) return `Касса «${desk.name}»`;
   const actor = resolveActor(side);
-  if (balanceKinds.has(kind))
-    return `${isRevenueSide(articleId, revenue, p) ? 'На баланс «' : 'С баланса «'}${actor}»`;
+  if (balanceKinds.has(kind)) return `${isRevenueSide(articleId, revenue, p) ? 'На баланс «' : 'С баланса «'}${actor}»`;
   return actor;
 }

@@ -241,7 +241,14 @@ export function DayChart({ data }: { readonly data: DayChartData }): ReactElemen
         {Array.from({ length: days }, (_, i) => (
           <Typography
             key={i}
-            sx={{ flex: 1, mx: '1.5px', textAlign: 'center', fontSize: 10.5, color: AppColors.mutedText, fontWeight: i === data.todayIndex ? 700 : 400 }}
+            sx={{
+              flex: 1,
+              mx: '1.5px',
+              textAlign: 'center',
+              fontSize: 10.5,
+              color: AppColors.mutedText,
+              fontWeight: i === data.todayIndex ? 700 : 400,
+            }}
           >
             {i === 0 || (i + 1) % 5 === 0 ? i + 1 : ''}
           </Typography>

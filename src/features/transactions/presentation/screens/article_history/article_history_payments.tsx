@@ -1,5 +1,5 @@
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import { Box, Button, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { getStatusNameByEnum } from '../../../../../core/constants/status_enum';
@@ -11,13 +11,7 @@ import type { ArticlePeriodMode } from '../../../domain/entities/article_period'
 import { articleAmountsText } from '../../../domain/entities/article_period_money';
 import { isBalanceCorrectionArticleId } from '../../../domain/system_articles';
 import { AffectsProfitIndicator, NotAffectingBadge } from '../../widgets/article_cards/article_badges';
-import {
-  counterpartLabel,
-  displaySignOf,
-  isCountedPayment,
-  sideIdOf,
-  signedAmountsOf,
-} from './article_history_logic';
+import { counterpartLabel, displaySignOf, isCountedPayment, sideIdOf, signedAmountsOf } from './article_history_logic';
 
 const GREY = '#6B7B7F';
 const p2 = (n: number) => String(n).padStart(2, '0');
@@ -64,7 +58,13 @@ function AmountCell({ props, payment }: { readonly props: ArticlePaymentsProps; 
     <Box sx={{ textAlign: 'right', minWidth: 0 }}>
       <Typography
         data-testid="article-payment-amount"
-        sx={{ fontWeight: 700, fontSize: 14, color, whiteSpace: 'nowrap', textDecoration: counted ? 'none' : 'line-through' }}
+        sx={{
+          fontWeight: 700,
+          fontSize: 14,
+          color,
+          whiteSpace: 'nowrap',
+          textDecoration: counted ? 'none' : 'line-through',
+        }}
       >
         {texts?.main ?? '—'}
       </Typography>
@@ -141,7 +141,10 @@ export function ArticlePaymentsCard(props: ArticlePaymentsProps): ReactElement {
           <AmountCell props={props} payment={p} />
         </ButtonBase>
       );
-    const when = props.mode === 'today' || props.mode === 'day' ? timeText(p.createdAt) : `${dayText(p.createdAt)} ${timeText(p.createdAt)}`;
+    const when =
+      props.mode === 'today' || props.mode === 'day'
+        ? timeText(p.createdAt)
+        : `${dayText(p.createdAt)} ${timeText(p.createdAt)}`;
     const showMark = !isCountedPayment(p) || !effectiveAffectsProfit(p.paymentType, p.affectsProfit);
     return (
       <Box key={p.id}>
@@ -171,16 +174,31 @@ export function ArticlePaymentsCard(props: ArticlePaymentsProps): ReactElement {
     );
   };
   const head = (t: string, right = false) => (
-    <Typography sx={{ fontSize: 12, fontWeight: 600, color: GREY, textAlign: right ? 'right' : 'left' }}>{t}</Typography>
+    <Typography sx={{ fontSize: 12, fontWeight: 600, color: GREY, textAlign: right ? 'right' : 'left' }}>
+      {t}
+    </Typography>
   );
   return (
     <Box
       data-testid="article-payments"
-      sx={{ background: AppColors.white, border: `1px solid ${AppColors.cardBorder}`, borderRadius: '12px', overflow: 'hidden' }}
+      sx={{
+        background: AppColors.white,
+        border: `1px solid ${AppColors.cardBorder}`,
+        borderRadius: '12px',
+        overflow: 'hidden',
+      }}
     >
       <Typography sx={{ fontWeight: 700, fontSize: 15, p: '12px 16px' }}>{title}</Typography>
       {wide ? (
-        <Box sx={{ display: 'grid', gridTemplateColumns: TEMPLATE, columnGap: '12px', p: '8px 16px', background: AppColors.tableHeading }}>
+        <Box
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: TEMPLATE,
+            columnGap: '12px',
+            p: '8px 16px',
+            background: AppColors.tableHeading,
+          }}
+        >
           {head('Дата')}
           {head(correction ? 'Баланс' : props.revenue ? 'Куда' : 'Откуда')}
           {head('Комментарий')}

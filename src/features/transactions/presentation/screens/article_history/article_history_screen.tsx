@@ -1,6 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, Button, CircularProgress, Fab, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { AppBarWithArrowBack } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { CompactRangeCalendar } from '../../../../../core/shared_widgets/history_filter/compact_range_calendar';
@@ -15,7 +16,10 @@ import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { PaymentDetailHelpers, usePaymentNamesSource } from '../../../../balance/presentation/widgets/payment_detail_helpers';
+import {
+  PaymentDetailHelpers,
+  usePaymentNamesSource,
+} from '../../../../balance/presentation/widgets/payment_detail_helpers';
 import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
 import { mainCurrencyOf } from '../../../../currency/domain/currency_math';
 import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
@@ -23,6 +27,7 @@ import type { ArticleDateRange } from '../../../domain/entities/article_period';
 import { articleAmountsText } from '../../../domain/entities/article_period_money';
 import { ArticleHistoryCubit, type ArticleHistoryState } from '../../cubit/article_history_cubit';
 import { ensureArticleKindLoaded, useArticleKind } from '../articles_list/article_holders';
+import { editorRoute, isLater, paymentDetailRoute, paymentRoute } from '../articles_list/article_routes';
 import {
   articleSubtitle,
   canAddPayment,
@@ -161,19 +166,21 @@ function ArticleHistoryView({
   const article = resolveArticle(articleId, kind.articles);
   const groupName = article.groupId === '' ? '' : (kind.categories.find((c) => c.id === article.groupId)?.name ?? '');
   const addable = canAddPayment(articleId, article.system);
+  const addLater = isLater(paymentRoute(revenue));
 
   const addPayment = async () => {
     const args = new PaymentScreenArgs(
       revenue ? { revenueStatyaId: articleId, cashierId: '' } : { expenseStatyaId: articleId, cashierId: '' },
     );
-    await nav.safePush(revenue ? '/revenue-payment' : '/expense-payment', args);
+    await nav.safePush(paymentRoute(revenue), args);
     void holder?.refresh();
   };
-  const edit = article.record
-    ? () => void nav.safePush(revenue ? '/revenue-screen' : '/expense-screen', [article.record, true])
-    : undefined;
+  const edit =
+    article.record && !isLater(editorRoute(revenue))
+      ? () => void nav.safePush(editorRoute(revenue), [article.record, true])
+      : undefined;
   const openPayment = async (p: PaymentModel) => {
-    await nav.safePush(isRevenueSide(articleId, revenue, p) ? '/revenue-payment-detail' : '/expense-payment-detail', p);
+    await nav.safePush(paymentDetailRoute(isRevenueSide(articleId, revenue, p)), p);
     void holder?.refresh();
   };
 
@@ -181,9 +188,18 @@ function ArticleHistoryView({
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       {refHeaderActions(wide, { editing: false, onEdit: edit })}
       {wide && addable ? (
-        <Button onClick={() => void addPayment()} startIcon={<AddIcon />} sx={ButtonStyles.headerGhost()}>
-          Платёж
-        </Button>
+        <Tooltip title={addLater ? LATER_NOTE : ''}>
+          <span>
+            <Button
+              disabled={addLater}
+              onClick={() => void addPayment()}
+              startIcon={<AddIcon />}
+              sx={ButtonStyles.headerGhost()}
+            >
+              Платёж
+            </Button>
+          </span>
+        </Tooltip>
       ) : null}
     </Box>
   );
@@ -209,10 +225,11 @@ function ArticleHistoryView({
         </Box>
       )}
       {!wide && addable ? (
-        <Tooltip title="Платёж">
+        <Tooltip title={addLater ? `Платёж — ${LATER_NOTE}` : 'Платёж'}>
           <Fab
             size="small"
             aria-label="Платёж"
+            disabled={addLater}
             onClick={() => void addPayment()}
             sx={{ position: 'fixed', right: 16, bottom: 16, background: AppColors.accent, color: AppColors.white }}
           >
@@ -251,7 +268,9 @@ function HistoryBody({
     const picked = await pickCustomRange(holder.state.range);
     if (picked && !holder.isClosed) void holder.setCustom(picked.start, picked.end);
   };
-  const selector = <ModeSelector mode={s.mode} onMode={(m) => void holder.setMode(m)} onCustom={() => void pickCustom()} />;
+  const selector = (
+    <ModeSelector mode={s.mode} onMode={(m) => void holder.setMode(m)} onCustom={() => void pickCustom()} />
+  );
 
   const main = mainCurrencyOf(currencies);
   const waiting = s.loading || s.totals === undefined;
@@ -278,9 +297,7 @@ function HistoryBody({
       testId="article-history-count"
     />
   );
-  const inProfit = (
-    <SummaryCard title="В прибыли" value={waiting ? '…' : (profitText?.main ?? '0')} second={nText} />
-  );
+  const inProfit = <SummaryCard title="В прибыли" value={waiting ? '…' : (profitText?.main ?? '0')} second={nText} />;
   const showChart = wide && s.mode === 'month' && !s.loading && s.cursor === undefined && s.items.length <= 500;
   const summary = wide ? (
     <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'stretch' }}>

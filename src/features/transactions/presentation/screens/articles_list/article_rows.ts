@@ -82,9 +82,7 @@ export function splitArticleRows(
   totals: ArticleMonthTotals | undefined,
   currencies: readonly CurrencyEntity[],
 ): { regular: ArticleRow[]; system: ArticleRow[] } {
-  const keyed = filtered
-    .filter((r) => !r.system)
-    .map((r) => ({ r, key: articleSortKey(r, totals, currencies) }));
+  const keyed = filtered.filter((r) => !r.system).map((r) => ({ r, key: articleSortKey(r, totals, currencies) }));
   keyed.sort((a, b) => b.key - a.key || compareText(a.r.name, b.r.name));
   const system = filtered.filter((r) => r.system).sort((a, b) => compareText(a.name, b.name));
   return { regular: keyed.map((x) => x.r), system };

@@ -8,10 +8,7 @@ import type { CurrencyEntity } from '../../../../currency/domain/entities/curren
 import { articleAmountsText } from '../../../domain/entities/article_period_money';
 import { isBalanceCorrectionArticleId } from '../../../domain/system_articles';
 import type { ArticleMonthTotals } from '../../../domain/entities/article_analytics';
-import {
-  AffectsProfitIndicator,
-  SystemArticleBadge,
-} from '../../widgets/article_cards/article_badges';
+import { AffectsProfitIndicator, SystemArticleBadge } from '../../widgets/article_cards/article_badges';
 import { articleTableTotals, type ArticleRow } from './article_rows';
 
 const GREY = '#6B7B7F';
@@ -79,7 +76,14 @@ export function Segmented({
     <Box
       role="group"
       aria-label="Вид статей"
-      sx={{ display: 'flex', gap: '4px', p: '3px', border: `1px solid ${AppColors.outline}`, borderRadius: '12px', background: AppColors.white }}
+      sx={{
+        display: 'flex',
+        gap: '4px',
+        p: '3px',
+        border: `1px solid ${AppColors.outline}`,
+        borderRadius: '12px',
+        background: AppColors.white,
+      }}
     >
       {half('Расходы', false)}
       {half('Доходы', true)}
@@ -170,7 +174,9 @@ export function MobileList(props: ArticleListProps): ReactElement {
         <>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '4px', mt: 1 }}>
             <LockOutlinedIcon sx={{ fontSize: 13, color: GREY }} />
-            <Typography sx={{ fontSize: 12, fontWeight: 600, color: GREY, letterSpacing: '0.04em' }}>СИСТЕМНЫЕ</Typography>
+            <Typography sx={{ fontSize: 12, fontWeight: 600, color: GREY, letterSpacing: '0.04em' }}>
+              СИСТЕМНЫЕ
+            </Typography>
           </Box>
           {cardOf(props.system)}
         </>
@@ -181,7 +187,15 @@ export function MobileList(props: ArticleListProps): ReactElement {
 
 const TEMPLATE = 'minmax(0,1fr) 160px 150px 90px 190px 28px';
 
-function TableLine({ children, onClick, tint }: { readonly children: ReactNode; readonly onClick?: () => void; readonly tint?: string }) {
+function TableLine({
+  children,
+  onClick,
+  tint,
+}: {
+  readonly children: ReactNode;
+  readonly onClick?: () => void;
+  readonly tint?: string;
+}) {
   const sx = {
     display: 'grid',
     gridTemplateColumns: TEMPLATE,
@@ -206,7 +220,9 @@ function TableLine({ children, onClick, tint }: { readonly children: ReactNode; 
 export function DesktopTable(props: ArticleListProps & { readonly revenue: boolean }): ReactElement {
   const monthWord = ruMonthYear(props.month).split(' ')[0];
   const head = (t: string, right = false) => (
-    <Typography sx={{ fontSize: 12, fontWeight: 600, color: GREY, textAlign: right ? 'right' : 'left' }}>{t}</Typography>
+    <Typography sx={{ fontSize: 12, fontWeight: 600, color: GREY, textAlign: right ? 'right' : 'left' }}>
+      {t}
+    </Typography>
   );
   const rowOf = (r: ArticleRow) => {
     const t = rowTotals(r, props.totals, props.currencies);
@@ -234,7 +250,15 @@ export function DesktopTable(props: ArticleListProps & { readonly revenue: boole
   const inProfitText = articleAmountsText(sums.inProfit, props.currencies);
   return (
     <Box sx={card} data-testid="articles-table">
-      <Box sx={{ display: 'grid', gridTemplateColumns: TEMPLATE, columnGap: '12px', p: '10px 16px', background: AppColors.tableHeading }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: TEMPLATE,
+          columnGap: '12px',
+          p: '10px 16px',
+          background: AppColors.tableHeading,
+        }}
+      >
         {head('Статья')}
         {head('Группа')}
         {head('Чистая прибыль')}
@@ -244,7 +268,16 @@ export function DesktopTable(props: ArticleListProps & { readonly revenue: boole
       </Box>
       {props.regular.map(rowOf)}
       {props.system.length > 0 ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', p: '8px 16px', background: '#F3EEE2', borderTop: `1px solid ${AppColors.divider}` }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '6px',
+            p: '8px 16px',
+            background: '#F3EEE2',
+            borderTop: `1px solid ${AppColors.divider}`,
+          }}
+        >
           <LockOutlinedIcon sx={{ fontSize: 13, color: GREY }} />
           <Typography sx={{ fontSize: 12, fontWeight: 600, color: GREY, letterSpacing: '0.04em' }}>
             СИСТЕМНЫЕ · СОЗДАЮТСЯ ПРОГРАММОЙ

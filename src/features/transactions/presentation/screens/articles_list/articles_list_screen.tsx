@@ -7,6 +7,7 @@ import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, ButtonBase, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { AppBarWithArrowBack } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { PullHint, usePullToRefresh } from '../../../../../core/shared_widgets/layout/pull_to_refresh';
@@ -23,6 +24,7 @@ import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation
 import { capitalize } from '../../../domain/entities/article_period';
 import { ArticlesListCubit } from '../../cubit/articles_list_cubit';
 import { loadArticleLists, newArticleFor, useArticleKind } from './article_holders';
+import { articleRoutes, editorRoute, groupsRoute, isLater } from './article_routes';
 import { articleRowsOf, filterArticleRows, groupNamesOf, splitArticleRows, type ArticleRow } from './article_rows';
 import { DesktopTable, Legend, MobileList, Segmented } from './articles_list_parts';
 
@@ -42,7 +44,15 @@ const sheetOptions = {
   },
 };
 
-function SheetLine({ label, checked, onTap }: { readonly label: string; readonly checked: boolean; readonly onTap: () => void }) {
+function SheetLine({
+  label,
+  checked,
+  onTap,
+}: {
+  readonly label: string;
+  readonly checked: boolean;
+  readonly onTap: () => void;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -101,9 +111,11 @@ export function ArticlesListScreen({ revenue: initialRevenue }: { readonly reven
     setRevenue(v);
     setGroup(undefined);
   };
-  const openHistory = (row: ArticleRow) => void nav.safePush('/article-history', [row.id, revenue]);
-  const openGroups = () => void nav.safePush(revenue ? '/revenue-category-list' : '/expense-category-list');
-  const add = () => void nav.safePush(revenue ? '/revenue-screen' : '/expense-screen', [newArticleFor(revenue), true]);
+  const openHistory = (row: ArticleRow) => void nav.safePush(articleRoutes.history, [row.id, revenue]);
+  const groupsLater = isLater(groupsRoute(revenue));
+  const openGroups = () => void nav.safePush(groupsRoute(revenue));
+  const addLater = isLater(editorRoute(revenue));
+  const add = () => void nav.safePush(editorRoute(revenue), [newArticleFor(revenue), true]);
 
   const pickGroup = async () => {
     const answer = await showAppDialog<string>(
@@ -142,8 +154,7 @@ export function ArticlesListScreen({ revenue: initialRevenue }: { readonly reven
   };
 
   const monthLabel = capitalize(ruMonthYear(totalsState.month));
-  const groupLabel =
-    group === undefined ? (wide ? 'Группа: все' : 'Группа') : (groups.get(group) ?? 'Группа');
+  const groupLabel = group === undefined ? (wide ? 'Группа: все' : 'Группа') : (groups.get(group) ?? 'Группа');
   const searchField = (
     <TextField
       size="small"
@@ -209,8 +220,7 @@ export function ArticlesListScreen({ revenue: initialRevenue }: { readonly reven
   );
 
   let content: ReactElement;
-  if (kind.error !== undefined && rows.length === 0)
-    content = <RefListError message={kind.error} onRetry={loadAll} />;
+  if (kind.error !== undefined && rows.length === 0) content = <RefListError message={kind.error} onRetry={loadAll} />;
   else if (kind.loading && rows.length === 0) content = <RefListSkeleton />;
   else if (filtered.length === 0)
     content = (
@@ -236,20 +246,35 @@ export function ArticlesListScreen({ revenue: initialRevenue }: { readonly reven
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       {!wide ? (
         <Tooltip title={`Месяц: ${monthLabel}`}>
-          <IconButton aria-label={`Месяц: ${monthLabel}`} onClick={() => void pickMonth()} sx={{ color: AppColors.white }}>
+          <IconButton
+            aria-label={`Месяц: ${monthLabel}`}
+            onClick={() => void pickMonth()}
+            sx={{ color: AppColors.white }}
+          >
             <CalendarMonthOutlinedIcon />
           </IconButton>
         </Tooltip>
       ) : null}
-      <Tooltip title="Группы статей">
-        <IconButton aria-label="Группы статей" onClick={openGroups} sx={{ color: AppColors.white }}>
-          <FolderOutlinedIcon />
-        </IconButton>
+      <Tooltip title={groupsLater ? `Группы статей — ${LATER_NOTE}` : 'Группы статей'}>
+        <span>
+          <IconButton
+            aria-label="Группы статей"
+            disabled={groupsLater}
+            onClick={openGroups}
+            sx={{ color: AppColors.white }}
+          >
+            <FolderOutlinedIcon />
+          </IconButton>
+        </span>
       </Tooltip>
       {wide ? (
-        <Button onClick={add} startIcon={<AddIcon />} sx={ButtonStyles.headerGhost()}>
-          Статья
-        </Button>
+        <Tooltip title={addLater ? LATER_NOTE : ''}>
+          <span>
+            <Button disabled={addLater} onClick={add} startIcon={<AddIcon />} sx={ButtonStyles.headerGhost()}>
+              Статья
+            </Button>
+          </span>
+        </Tooltip>
       ) : null}
     </Box>
   );
@@ -273,7 +298,9 @@ export function ArticlesListScreen({ revenue: initialRevenue }: { readonly reven
           {wide ? <Legend /> : null}
         </Box>
       </Box>
-      {!wide ? <RefAddFab label="Статья" onPressed={add} /> : null}
+      {!wide ? (
+        <RefAddFab label={addLater ? `Статья — ${LATER_NOTE}` : 'Статья'} onPressed={addLater ? undefined : add} />
+      ) : null}
     </Box>
   );
 }
