@@ -26,7 +26,7 @@ function paymentOf(i: number): { path: string; data: Record<string, unknown> } {
   const at = new Date(month.getFullYear(), month.getMonth(), 1 + (i % 28), 8 + (i % 10), i % 60);
   const id = `${key(month)}_${at.getTime()}_${i}`;
   const revenue = i % 2 === 0;
-  const article = `${revenue ? 'rev' : 'exp'}${i % ARTICLES}`;
+  const article = `${revenue ? 'rev' : 'exp'}${Math.floor(i / 12) % ARTICLES}`;
   // every seventh payment is in two currencies, every thirteenth is cancelled
   const amounts =
     i % 7 === 0
@@ -76,20 +76,23 @@ export async function run(): Promise<void> {
   }
   const source = new ArticleAnalyticsDatasource(db);
   const year = new ArticleDateRange(months[0], new Date(now.getFullYear(), now.getMonth() + 1, 1));
-  const thisMonth = monthRangeOf(now);
+  const oneMonth = monthRangeOf(months[10]);
 
   const [raw, rawMs] = await timed(async () => {
     let n = 0;
-    for (const m of months) n += (await db.collection(`companies/bench/payments/${key(m)}/payment`).get()).size;
+    for (const m of months) {
+      const snap = await db.collection(`companies/bench/payments/${key(m)}/payment`).get();
+      for (const d of snap.docs) if (d.data().paymentStatus === 'finished') n += 1;
+    }
     return n;
   });
   const [, rebuildMs] = await timed(() => Promise.all(months.map((m) => source.getMonthTotals('bench', key(m)))), 1);
   const [cached, cachedMs] = await timed(() => Promise.all(months.map((m) => source.getMonthTotals('bench', key(m)))));
-  const [yearTotals, yearMs] = await timed(() => source.getPeriodTotals('rev3', 'bench', ['USD', 'EUR'], year, true));
-  const [, monthMs] = await timed(() => source.getPeriodTotals('rev3', 'bench', ['USD', 'EUR'], thisMonth, true));
-  const [page, pageMs] = await timed(() => source.getPaymentsPage('rev3', 'bench', undefined, 500, thisMonth, true));
+  const [yearTotals, yearMs] = await timed(() => source.getPeriodTotals('rev4', 'bench', ['USD', 'EUR'], year, true));
+  const [, monthMs] = await timed(() => source.getPeriodTotals('rev4', 'bench', ['USD', 'EUR'], oneMonth, true));
+  const [page, pageMs] = await timed(() => source.getPaymentsPage('rev4', 'bench', undefined, 500, oneMonth, true));
 
-  console.log(`  raw read of the year          ${rawMs.toFixed(0)} ms for ${raw} payments`);
+  console.log(`  raw read of the year          ${rawMs.toFixed(0)} ms (${raw} counted payments)`);
   console.log(`  month totals, first (rebuild) ${rebuildMs.toFixed(0)} ms for 12 months`);
   console.log(`  month totals, cached          ${cachedMs.toFixed(0)} ms for 12 months (${cached.length})`);
   console.log(`  one article, year totals      ${yearMs.toFixed(0)} ms (${yearTotals.paymentCount} payments)`);
