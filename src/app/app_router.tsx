@@ -314,6 +314,16 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/encashment_screen', () => <moneyMovement.EncashmentScreen />),
   screenRoute('/encashment_detail_screen', ({ extra }) => <moneyMovement.EncashmentDetailRoute extra={extra} />),
   screenRoute('/money_payment_to_user', ({ extra }) => <moneyMovement.PaymentToUserRoute extra={extra} />),
+  // revenue and expense articles and their categories
+  screenRoute('/transactions_main_screen', () => <transactions.TransactionsMainScreen />),
+  screenRoute('/revenue-list', () => <transactions.RevenueListScreen />),
+  screenRoute('/expense-list', () => <transactions.ExpenseListScreen />),
+  screenRoute('/revenue-category-list', () => <transactions.RevenueCategoryListScreen />),
+  screenRoute('/expense-category-list', () => <transactions.ExpenseCategoryListScreen />),
+  screenRoute('/revenue-screen', ({ extra }) => <transactions.RevenueScreenRoute extra={extra} />),
+  screenRoute('/expense-screen', ({ extra }) => <transactions.ExpenseScreenRoute extra={extra} />),
+  screenRoute('/revenue-category-screen', ({ extra }) => <transactions.RevenueCategoryScreenRoute extra={extra} />),
+  screenRoute('/expense-category-screen', ({ extra }) => <transactions.ExpenseCategoryScreenRoute extra={extra} />),
   // revenue and expense articles with their figures
   screenRoute('/articles', ({ extra }) => <transactions.ArticlesListRoute extra={extra} />),
   screenRoute('/article-history', ({ extra }) => <transactions.ArticleHistoryRoute extra={extra} />),
