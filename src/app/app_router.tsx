@@ -327,6 +327,9 @@ export const appRoutes: readonly AppRoute[] = [
   // revenue and expense articles with their figures
   screenRoute('/articles', ({ extra }) => <transactions.ArticlesListRoute extra={extra} />),
   screenRoute('/article-history', ({ extra }) => <transactions.ArticleHistoryRoute extra={extra} />),
+  // revenue and expense payments
+  screenRoute('/revenue-payment-list', () => <transactions.RevenuePaymentListScreen />),
+  screenRoute('/expense-payments', () => <transactions.ExpensePaymentListScreen />),
   // supplier payments
   screenRoute('/all_supplier_payments_list_screen', () => <supplierPayments.AllSupplierPaymentsListScreen />),
   screenRoute('/supplier_return_payment_screen', ({ extra }) => (
