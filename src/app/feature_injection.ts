@@ -1,5 +1,6 @@
 import { FirebaseAdditionalServicesDatasource } from '../features/additional_services/data/firebase_additional_services_datasource';
 import { registerClientHistory } from '../features/client/data/client_history_registration';
+import { registerArticles } from '../features/transactions/data/transactions_registration';
 import { AdditionalServicesRepoImpl } from '../features/additional_services/data/additional_services_repo_impl';
 import { AdditionalServicesRepo } from '../features/additional_services/domain/additional_services_repo';
 import { AddAdditionalServiceUsecase } from '../features/additional_services/domain/usecases/add_additional_service_usecase';
@@ -726,6 +727,9 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 
   // client histories
   registerClientHistory(locator, db);
+
+  // revenue and expense articles, their categories and figures
+  registerArticles(locator, db);
 
   return locator;
 }

@@ -54,6 +54,10 @@ import { RevenuePaymentCubit } from '../features/transactions/presentation/cubit
 import { sessionArticlePaymentActor } from '../features/transactions/presentation/cubit/article_payment_actor';
 import { CashierBalanceCubit } from '../features/cashier/presentation/cubit/cashier_balance_cubit';
 import { CashierHistoryCubit } from '../features/cashier/presentation/cubit/cashier_history_cubit';
+import { ExpenseCategoryCubit } from '../features/transactions/presentation/cubit/expense_category_cubit';
+import { ExpenseCubit } from '../features/transactions/presentation/cubit/expense_cubit';
+import { RevenueCategoryCubit } from '../features/transactions/presentation/cubit/revenue_category_cubit';
+import { RevenueCubit } from '../features/transactions/presentation/cubit/revenue_cubit';
 import { CashierPaymentsCubit } from '../features/cashier/presentation/cubit/cashier_payments_cubit';
 
 /**
@@ -148,6 +152,11 @@ export const featureProviders: readonly HolderEntry[] = [
   // revenue and expense payments: the lists, posting and cancelling, checked against the signed-in member
   holderEntry(RevenuePaymentCubit, (holders) => new RevenuePaymentCubit(sessionArticlePaymentActor(holders))),
   holderEntry(ExpensePaymentCubit, (holders) => new ExpensePaymentCubit(sessionArticlePaymentActor(holders))),
+  // revenue and expense articles and their categories: loaded by the screens that need them
+  holderEntry(RevenueCubit, () => new RevenueCubit()),
+  holderEntry(ExpenseCubit, () => new ExpenseCubit()),
+  holderEntry(RevenueCategoryCubit, () => new RevenueCategoryCubit()),
+  holderEntry(ExpenseCategoryCubit, () => new ExpenseCategoryCubit()),
 ];
 
 /** Starts a holder's first load when the session has a user with a company. */
