@@ -54,6 +54,7 @@ const clientPayments = lazyScreens(() => import('./screens/client_payments'));
 const balances = lazyScreens(() => import('./screens/balances'));
 const cashDesks = lazyScreens(() => import('./screens/cash_desks'));
 const moneyMovement = lazyScreens(() => import('./screens/money_movement'));
+const transactionForms = lazyScreens(() => import('./screens/transactions'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
 const income = lazyScreens(() => import('./screens/income'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
@@ -313,6 +314,13 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/encashment_screen', () => <moneyMovement.EncashmentScreen />),
   screenRoute('/encashment_detail_screen', ({ extra }) => <moneyMovement.EncashmentDetailRoute extra={extra} />),
   screenRoute('/money_payment_to_user', ({ extra }) => <moneyMovement.PaymentToUserRoute extra={extra} />),
+  screenRoute('/revenue-payment', ({ extra }) => <transactionForms.RevenuePaymentRoute extra={extra} />, {
+    named: false,
+  }),
+  screenRoute('/expense-payment', ({ extra }) => <transactionForms.ExpensePaymentRoute extra={extra} />),
+  screenRoute('/counterparty-balance-payment', ({ extra }) => (
+    <transactionForms.CounterpartyBalancePaymentRoute extra={extra} />
+  )),
   // supplier payments
   screenRoute('/all_supplier_payments_list_screen', () => <supplierPayments.AllSupplierPaymentsListScreen />),
   screenRoute('/supplier_return_payment_screen', ({ extra }) => (

@@ -4,6 +4,7 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import { Box, ButtonBase, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { OwnerType } from '../../../../../core/constants/owner_type';
+import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { AppBarWithArrowBack } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { BusyFilledButton } from '../../../../../core/shared_widgets/buttons/busy_filled_button';
 import { CurrenciesLoadingHint } from '../../../../../core/shared_widgets/flows/own_cashier';
@@ -26,12 +27,12 @@ import { dateTimeText } from '../../../../money_movement/presentation/screens/en
 import { FOREIGN_DESK_MESSAGE, NO_BALANCE_KEY_MESSAGE } from '../../../domain/article_payment_access';
 import { ExpensePaymentCubit } from '../../cubit/expense_payment_cubit';
 import { RevenuePaymentCubit } from '../../cubit/revenue_payment_cubit';
+import { defaultArticleAffectsProfit } from '../../../domain/system_articles';
 import { AffectsProfitCard } from '../../widgets/affects_profit_card';
 import { FieldLoadingBox } from '../../widgets/article_cards/article_badges';
 import {
   articleFormValid,
   buildArticlePayment,
-  defaultArticleAffectsProfit,
   filterAmountText,
   isBalanceKind,
   offeredArticles,
@@ -222,6 +223,7 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
     }
   };
 
+  const editorLater = isComingLater(ARTICLE_EDITOR[side]);
   const articleReady = articles.ready && articles.list.length > 0;
   const title = editing ? t.editTitle : t.title;
   const owner = correction ? OwnerType.tryParse(correction.ownerType) : undefined;
@@ -256,7 +258,9 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
                 )}
               </Box>
               <IconButton
-                aria-label="Новая статья"
+                aria-label={editorLater ? `Новая статья. ${LATER_NOTE}` : 'Новая статья'}
+                title={editorLater ? LATER_NOTE : undefined}
+                disabled={editorLater}
                 onClick={() => void addArticle()}
                 sx={{ border: '1px solid #DCD9D1', bgcolor: '#fff' }}
               >

@@ -221,16 +221,3 @@ export function buildArticlePayment(i: ArticlePaymentInput): PaymentModel {
     ...(kept ? { ownerType: kept.ownerType, ownerId: kept.ownerId } : {}),
   });
 }
-
-/** The profit default of an article that is not in the lists: a system article's own, true for any other. */
-export function defaultArticleAffectsProfit(articleId: string | undefined): boolean {
-  switch (articleId) {
-    case 'balance_correction_expense':
-    case 'balance_correction_revenue':
-    case 'initial_expense':
-    case 'initial_revenue':
-      return false;
-    default:
-      return true;
-  }
-}
