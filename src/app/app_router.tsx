@@ -54,7 +54,7 @@ const clientPayments = lazyScreens(() => import('./screens/client_payments'));
 const balances = lazyScreens(() => import('./screens/balances'));
 const cashDesks = lazyScreens(() => import('./screens/cash_desks'));
 const moneyMovement = lazyScreens(() => import('./screens/money_movement'));
-const transactionForms = lazyScreens(() => import('./screens/transactions'));
+const transactions = lazyScreens(() => import('./screens/transactions'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
 const income = lazyScreens(() => import('./screens/income'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
@@ -314,12 +314,22 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/encashment_screen', () => <moneyMovement.EncashmentScreen />),
   screenRoute('/encashment_detail_screen', ({ extra }) => <moneyMovement.EncashmentDetailRoute extra={extra} />),
   screenRoute('/money_payment_to_user', ({ extra }) => <moneyMovement.PaymentToUserRoute extra={extra} />),
-  screenRoute('/revenue-payment', ({ extra }) => <transactionForms.RevenuePaymentRoute extra={extra} />, {
+  // revenue and expense articles and their categories
+  screenRoute('/transactions_main_screen', () => <transactions.TransactionsMainScreen />),
+  screenRoute('/revenue-list', () => <transactions.RevenueListScreen />),
+  screenRoute('/expense-list', () => <transactions.ExpenseListScreen />),
+  screenRoute('/revenue-category-list', () => <transactions.RevenueCategoryListScreen />),
+  screenRoute('/expense-category-list', () => <transactions.ExpenseCategoryListScreen />),
+  screenRoute('/revenue-screen', ({ extra }) => <transactions.RevenueScreenRoute extra={extra} />),
+  screenRoute('/expense-screen', ({ extra }) => <transactions.ExpenseScreenRoute extra={extra} />),
+  screenRoute('/revenue-category-screen', ({ extra }) => <transactions.RevenueCategoryScreenRoute extra={extra} />),
+  screenRoute('/expense-category-screen', ({ extra }) => <transactions.ExpenseCategoryScreenRoute extra={extra} />),
+  screenRoute('/revenue-payment', ({ extra }) => <transactions.RevenuePaymentRoute extra={extra} />, {
     named: false,
   }),
-  screenRoute('/expense-payment', ({ extra }) => <transactionForms.ExpensePaymentRoute extra={extra} />),
+  screenRoute('/expense-payment', ({ extra }) => <transactions.ExpensePaymentRoute extra={extra} />),
   screenRoute('/counterparty-balance-payment', ({ extra }) => (
-    <transactionForms.CounterpartyBalancePaymentRoute extra={extra} />
+    <transactions.CounterpartyBalancePaymentRoute extra={extra} />
   )),
   // supplier payments
   screenRoute('/all_supplier_payments_list_screen', () => <supplierPayments.AllSupplierPaymentsListScreen />),

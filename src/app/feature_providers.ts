@@ -149,14 +149,14 @@ export const featureProviders: readonly HolderEntry[] = [
   ),
   holderEntry(SupplierLoanPaymentCubit, () => new SupplierLoanPaymentCubit()),
   holderEntry(SupplierPaymentListCubit, () => new SupplierPaymentListCubit()),
-  // revenue and expense payments: the lists, posting and cancelling, checked against the signed-in member
-  holderEntry(RevenuePaymentCubit, (holders) => new RevenuePaymentCubit(sessionArticlePaymentActor(holders))),
-  holderEntry(ExpensePaymentCubit, (holders) => new ExpensePaymentCubit(sessionArticlePaymentActor(holders))),
   // revenue and expense articles and their categories: loaded by the screens that need them
   holderEntry(RevenueCubit, () => new RevenueCubit()),
   holderEntry(ExpenseCubit, () => new ExpenseCubit()),
   holderEntry(RevenueCategoryCubit, () => new RevenueCategoryCubit()),
   holderEntry(ExpenseCategoryCubit, () => new ExpenseCategoryCubit()),
+  // revenue and expense payments: the lists, posting and cancelling, checked against the signed-in member
+  holderEntry(RevenuePaymentCubit, (holders) => new RevenuePaymentCubit(sessionArticlePaymentActor(holders))),
+  holderEntry(ExpensePaymentCubit, (holders) => new ExpensePaymentCubit(sessionArticlePaymentActor(holders))),
 ];
 
 /** Starts a holder's first load when the session has a user with a company. */

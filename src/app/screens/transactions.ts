@@ -1,12 +1,77 @@
 import { createElement } from 'react';
 import { OwnerType } from '../../core/constants/owner_type';
-import { keyedPayload } from '../../core/navigation/route_payload';
+import { cardPayload, instanceOf, keyedPayload } from '../../core/navigation/route_payload';
 import { ErrorScreen } from '../../core/shared_widgets/error_screen';
 import { PaymentModel } from '../../core/utils/payment_model';
 import { CounterpartyPaymentScreenArgs } from '../../features/transactions/presentation/screens/balance_correction/balance_correction_logic';
 import { CounterpartyBalancePaymentScreen } from '../../features/transactions/presentation/screens/balance_correction/counterparty_balance_payment_screen';
 import { ExpensePaymentScreen } from '../../features/transactions/presentation/screens/expense_payment/expense_payment_screen';
 import { RevenuePaymentScreen } from '../../features/transactions/presentation/screens/revenue_payment/revenue_payment_screen';
+import { ExpenseCategoryEntity } from '../../features/transactions/domain/entities/expense_category_entity';
+import { ExpenseEntity } from '../../features/transactions/domain/entities/expense_entity';
+import { RevenueCategoryEntity } from '../../features/transactions/domain/entities/revenue_category_entity';
+import { RevenueEntity } from '../../features/transactions/domain/entities/revenue_entity';
+import {
+  ExpenseCategoryScreen,
+  ExpenseScreen,
+  RevenueCategoryScreen,
+  RevenueScreen,
+} from '../../features/transactions/presentation/screens/article_editor_screens';
+import {
+  ExpenseCategoryListScreen,
+  ExpenseListScreen,
+  RevenueCategoryListScreen,
+  RevenueListScreen,
+} from '../../features/transactions/presentation/screens/article_list_screens';
+import { TransactionsMainScreen } from '../../features/transactions/presentation/screens/transactions_main_screen';
+
+export {
+  ExpenseCategoryListScreen,
+  ExpenseListScreen,
+  RevenueCategoryListScreen,
+  RevenueListScreen,
+  TransactionsMainScreen,
+};
+
+/** `/revenue-screen`: [article, editing]; without one, a new article. */
+export function RevenueScreenRoute({ extra }: { extra: unknown }) {
+  const { record, isEdit } = cardPayload(extra, instanceOf(RevenueEntity), () => RevenueEntity.empty());
+  return createElement(RevenueScreen, {
+    key: `${record.id ?? ''}:${isEdit}`,
+    article: record,
+    editing: isEdit || !record.id,
+  });
+}
+
+/** `/expense-screen`: [article, editing]; without one, a new article. */
+export function ExpenseScreenRoute({ extra }: { extra: unknown }) {
+  const { record, isEdit } = cardPayload(extra, instanceOf(ExpenseEntity), () => ExpenseEntity.empty());
+  return createElement(ExpenseScreen, {
+    key: `${record.id ?? ''}:${isEdit}`,
+    article: record,
+    editing: isEdit || !record.id,
+  });
+}
+
+/** `/revenue-category-screen`: [category, editing]; without one, a new category. */
+export function RevenueCategoryScreenRoute({ extra }: { extra: unknown }) {
+  const { record, isEdit } = cardPayload(extra, instanceOf(RevenueCategoryEntity), () => RevenueCategoryEntity.empty());
+  return createElement(RevenueCategoryScreen, {
+    key: `${record.id ?? ''}:${isEdit}`,
+    category: record,
+    editing: isEdit || !record.id,
+  });
+}
+
+/** `/expense-category-screen`: [category, editing]; without one, a new category. */
+export function ExpenseCategoryScreenRoute({ extra }: { extra: unknown }) {
+  const { record, isEdit } = cardPayload(extra, instanceOf(ExpenseCategoryEntity), () => ExpenseCategoryEntity.empty());
+  return createElement(ExpenseCategoryScreen, {
+    key: `${record.id ?? ''}:${isEdit}`,
+    category: record,
+    editing: isEdit || !record.id,
+  });
+}
 
 /** A form's key: an edited payment opens its own page state, every other payload a fresh one. */
 const formKey = (extra: unknown) => (extra instanceof PaymentModel ? extra.id : 'new');
