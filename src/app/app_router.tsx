@@ -330,6 +330,13 @@ export const appRoutes: readonly AppRoute[] = [
   // revenue and expense payments
   screenRoute('/revenue-payment-list', () => <transactions.RevenuePaymentListScreen />),
   screenRoute('/expense-payments', () => <transactions.ExpensePaymentListScreen />),
+  screenRoute('/revenue-payment', ({ extra }) => <transactions.RevenuePaymentRoute extra={extra} />, {
+    named: false,
+  }),
+  screenRoute('/expense-payment', ({ extra }) => <transactions.ExpensePaymentRoute extra={extra} />),
+  screenRoute('/counterparty-balance-payment', ({ extra }) => (
+    <transactions.CounterpartyBalancePaymentRoute extra={extra} />
+  )),
   // supplier payments
   screenRoute('/all_supplier_payments_list_screen', () => <supplierPayments.AllSupplierPaymentsListScreen />),
   screenRoute('/supplier_return_payment_screen', ({ extra }) => (
