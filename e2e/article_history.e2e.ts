@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { PaymentModel } from '../src/core/utils/payment_model';
-import { AmountEntity } from '../src/features/currency/domain/entities/amount_entity';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
@@ -15,62 +14,43 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** A posted revenue of the article into the owner's desk, stored as the posting stores it. */
-function postedRevenue(articleId: string, desk: string, amount: number, at: Date) {
-  const month = `${at.getFullYear()}_${String(at.getMonth() + 1).padStart(2, '0')}`;
-  const payment = new PaymentModel({
-    id: `${month}_${at.getTime()}`,
-    paymentType: 'revenuePayment',
-    fromId: articleId,
-    toId: desk,
-    createdAt: at,
-    updatedAt: at,
-    userId: 'u',
-    paymentMethod: 'cash',
-    amountList: [new AmountEntity('USD', amount)],
-    paymentStatus: 'finished',
-    currencyRates: [],
-    description: 'Субаренда',
-    overpayList: [],
-  });
-  return {
-    kind: 'set' as const,
-    path: `companies/${COMPANY}/payments/${month}/payment/${payment.id}`,
-    data: payment.toJson(),
-  };
+const doc = (path: string) => app.server.engine.getDocumentSync(path)?.data;
+const article = (id: string, name: string) => ({
+  kind: 'set' as const,
+  path: `companies/${COMPANY}/revenues/${id}`,
+  data: { id, name, categoryId: '', description: '', isSystem: false, affectsProfit: true },
+});
+
+/** Fills the open revenue form and posts it; the form closes back to where it was opened. */
+async function receive(page: Page, form: Locator, amount: string): Promise<void> {
+  await form.getByLabel('Сумма').fill(amount);
+  const button = form.getByRole('button', { name: 'Получить' });
+  await expect.poll(() => button.isEnabled(), { timeout: 8000 }).toBe(true);
+  await page.waitForTimeout(GUARD_PAUSE_MS);
+  await button.click();
 }
 
 describe('the articles list and an article history', () => {
-  it('shows a posted revenue in the month figures of its article and in the article history', async () => {
+  it('a posted revenue shows in the month figures of its article and in its history, which takes the next payment', async () => {
     const { page } = await app.newPage({ width: 1600, height: 900 });
     await ownerWithCompany(page, app, OWNER);
-    const desk = `c${String(app.server.engine.getDocumentSync(`users/${OWNER.email}`)?.data?.id ?? '')}`;
-    const now = new Date();
-    const at = new Date(now.getFullYear(), now.getMonth(), 1, 9, 30);
-    app.server.engine.commitSync(
-      [
-        {
-          kind: 'set',
-          path: `companies/${COMPANY}/revenues/r1`,
-          data: {
-            id: 'r1',
-            name: 'Аренда склада',
-            categoryId: '',
-            description: '',
-            isSystem: false,
-            affectsProfit: true,
-          },
-        },
-        {
-          kind: 'set',
-          path: `companies/${COMPANY}/revenues/r2`,
-          data: { id: 'r2', name: 'Бонусы', categoryId: '', description: '', isSystem: false, affectsProfit: true },
-        },
-        postedRevenue('r1', desk, 250, at),
-      ],
-      [],
-    );
+    const desk = `c${String(doc(`users/${OWNER.email}`)?.id ?? '')}`;
+    app.server.engine.commitSync([article('r1', 'Аренда склада'), article('r2', 'Бонусы')], []);
+    const cash = () => doc(`companies/${COMPANY}/cashier_ledger/${desk}_USD`)?.amount ?? 0;
 
+    // a revenue into the own desk through the revenue form
+    await navigateInPage(page, `/cashier/${desk}`);
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByText('Внести', { exact: true }).click();
+    const first = topPage(page).getByTestId('revenue-payment-form');
+    await first.waitFor();
+    await first.getByRole('button', { name: 'Выберите прочий доход' }).click();
+    await page.getByText('Аренда склада', { exact: true }).click();
+    await receive(page, first, '250');
+    await page.waitForURL((u) => u.pathname === `/cashier/${desk}`, { timeout: 15000 });
+    await expect.poll(cash, { timeout: 8000 }).toBe(250);
+
+    // the month figures of the revenue articles
     await navigateInPage(page, '/articles');
     const list = topPage(page);
     await list.getByRole('button', { name: 'Доходы' }).click();
@@ -80,19 +60,24 @@ describe('the articles list and an article history', () => {
       .getByTestId('articles-total-sum')
       .filter({ hasText: /^250\.00/u })
       .waitFor();
+    await list.getByText('СИСТЕМНЫЕ · СОЗДАЮТСЯ ПРОГРАММОЙ').waitFor();
     // the article with money comes before the one without, whatever the names
-    const names = await list.getByTestId('article-row').allTextContents();
-    const withMoney = names.findIndex((t) => t.includes('Аренда склада'));
-    const without = names.findIndex((t) => t.includes('Бонусы'));
-    if (!(withMoney >= 0 && without > withMoney)) throw new Error(`unexpected order: ${names.join(' | ')}`);
+    const rows = await list.getByTestId('article-row').allTextContents();
+    const withMoney = rows.findIndex((t) => t.includes('Аренда склада'));
+    expect(withMoney).toBeGreaterThanOrEqual(0);
+    expect(rows.findIndex((t) => t.includes('Бонусы'))).toBeGreaterThan(withMoney);
 
+    // the article's history lists the payment with its desk
     await page.waitForTimeout(GUARD_PAUSE_MS);
     await row.click();
     await page.waitForURL((u) => u.pathname === '/article-history');
     const history = topPage(page);
     await history.getByTestId('article-history-name').filter({ hasText: 'Аренда склада' }).waitFor();
     await history.getByText('Платежи · 1').waitFor({ timeout: 15000 });
-    await history.getByTestId('article-payment-row').getByText('Субаренда').waitFor();
+    await history
+      .getByTestId('article-payment-row')
+      .getByText(/^Касса «/u)
+      .waitFor();
     await history
       .getByTestId('article-payment-amount')
       .filter({ hasText: /^250\.00/u })
@@ -101,6 +86,23 @@ describe('the articles list and an article history', () => {
       .getByTestId('article-history-total')
       .filter({ hasText: /^250\.00/u })
       .waitFor();
-    await history.getByTestId('article-history-count').filter({ hasText: /^1$/u }).waitFor();
+
+    // "Платёж" opens the form with the article chosen; the history reloads when it closes
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await history.getByRole('button', { name: 'Платёж' }).click();
+    const second = topPage(page).getByTestId('revenue-payment-form');
+    await second.waitFor();
+    await second.getByText('Аренда склада').first().waitFor();
+    await second.getByText('Выберите кассу').first().click();
+    await page.getByRole('option').first().click();
+    await receive(page, second, '100');
+    await page.waitForURL((u) => u.pathname === '/article-history', { timeout: 15000 });
+    await history.getByText('Платежи · 2').waitFor({ timeout: 15000 });
+    await history
+      .getByTestId('article-history-total')
+      .filter({ hasText: /^350\.00/u })
+      .waitFor();
+    await history.getByTestId('article-history-count').filter({ hasText: /^2$/u }).waitFor();
+    await expect.poll(cash, { timeout: 8000 }).toBe(350);
   });
 });
