@@ -159,10 +159,10 @@ function ArticleHistoryView({
   const { isDesktop: wide } = useResponsive();
   const kind = useArticleKind(revenue);
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
-  const cashiers = useCubitState(useCubit(CashierListCubit));
+  const cashierListCubit = useCubit(CashierListCubit);
+  useCubitState(cashierListCubit);
+  const cashierList = cashierListCubit.cashierList;
   const names = usePaymentNamesSource();
-  void cashiers;
-  const cashierList = useCubit(CashierListCubit).cashierList;
   const article = resolveArticle(articleId, kind.articles);
   const groupName = article.groupId === '' ? '' : (kind.categories.find((c) => c.id === article.groupId)?.name ?? '');
   const addable = canAddPayment(articleId, article.system);
