@@ -4,7 +4,6 @@ import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
 import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../core/navigation/app_route';
-import { LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { NavigatorContext } from '../../../../core/navigation/route_scope';
 import { DialogHost } from '../../../../core/shared_widgets/app_dialog';
 import { notify, NotifyHost } from '../../../../core/shared_widgets/notify';
@@ -116,9 +115,9 @@ describe('payment detail', () => {
   it.each([
     ['a canceled client payment', { paymentStatus: 'canceled' }, [], ['Отменить платёж', 'Изменить и провести снова']],
     [
-      'a canceled revenue payment waits for its form',
+      'a canceled revenue payment opens its form again',
       { paymentType: 'revenuePayment', paymentStatus: 'canceled' },
-      [LATER_NOTE],
+      ['Изменить и провести снова'],
       ['Отменить платёж'],
     ],
     ['a payout shows no cancel here', { paymentType: 'cashierToClient' }, [], ['Отменить платёж']],

@@ -21,6 +21,7 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { DocumentGeneratedPaymentNotice } from '../../../balance/presentation/widgets/document_generated_payment_notice';
 import { NO_CLIENT_RIGHT } from '../../../balance/presentation/widgets/payment_actions';
+import { paymentActionStarters } from '../../../balance/presentation/widgets/payment_action_starters';
 import {
   canDeleteCanceledPayment,
   PaymentLifecyclePanel,
@@ -86,6 +87,9 @@ export function ClientReturnPaymentScreen({
   const [loadRound, setLoadRound] = useState(0);
   const [isCanceling, setCanceling] = useState(false);
   const mayCancel = useCanSee(CANCEL_RIGHT);
+  const userId = auth.currentUser?.id ?? '';
+  // revenue and expense payments are cancelled by their own feature, once it put its cancel in the table
+  const articleCancel = facts.isRevenue || facts.isExpense ? paymentActionStarters.cancelArticlePayment : undefined;
   const mayDelete = mayCancel || !CLIENT_KINDS.has(payment.paymentType);
   const shown = useRef(true);
   useEffect(() => {
@@ -117,6 +121,7 @@ export function ClientReturnPaymentScreen({
     setCanceling(true);
     try {
       if (facts.type === 'clientToCashier') await actions.cancelClientPayment(companyId, payment.id);
+      else if (articleCancel) await articleCancel({ holders, companyId, userId }, payment);
       else throw new Error(`Отмена платежа типа ${payment.paymentType} на этом экране недоступна`);
       if (!shown.current) return;
       nav.safePop(true);
@@ -131,9 +136,13 @@ export function ClientReturnPaymentScreen({
   const showCancelDialog = async () => {
     const name = client ? clientDisplayName(client.name, client.lastName).trim() : '';
     // the money goes back out of the desk it came into; below zero is allowed, but said first
-    const cashNotice = await (actions.cashNotice
-      ? actions.cashNotice(companyId, payment.toId, payment.amountList)
-      : cancelCashNotice(companyId, payment.toId, payment.amountList, balances));
+    // only a payment that brought money into a desk takes it back out when cancelled
+    const intoDesk = facts.type === 'clientToCashier' || facts.type === 'revenuePayment';
+    const cashNotice = !intoDesk
+      ? undefined
+      : await (actions.cashNotice
+          ? actions.cashNotice(companyId, payment.toId, payment.amountList)
+          : cancelCashNotice(companyId, payment.toId, payment.amountList, balances));
     if (!shown.current) return;
     const ok = await showAppDialog<boolean>((close) => (
       <Box sx={{ p: 3, maxWidth: 440, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -261,9 +270,9 @@ export function ClientReturnPaymentScreen({
       </Box>
     );
   else {
-    // revenue and expense payments are cancelled by their own section, which is not in the application yet
-    const cancelLater = facts.canCancel && facts.type !== 'clientToCashier';
-    const noRight = facts.canCancel && !cancelLater && !mayCancel;
+    // revenue and expense payments are cancelled by their own section; its holder checks the right itself
+    const cancelLater = facts.canCancel && facts.type !== 'clientToCashier' && !articleCancel;
+    const noRight = facts.canCancel && facts.type === 'clientToCashier' && !mayCancel;
     bar = (
       <>
         {cancelLater ? laterNote : null}
