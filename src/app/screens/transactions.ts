@@ -24,6 +24,10 @@ import {
   RevenueListScreen,
 } from '../../features/transactions/presentation/screens/article_list_screens';
 import { TransactionsMainScreen } from '../../features/transactions/presentation/screens/transactions_main_screen';
+export {
+  ExpensePaymentListScreen,
+  RevenuePaymentListScreen,
+} from '../../features/transactions/presentation/screens/payment_lists/article_payment_list_screen';
 
 export {
   ExpenseCategoryListScreen,

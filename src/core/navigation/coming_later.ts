@@ -26,8 +26,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   // money
   '/user_payments_list',
   '/money_transfer_list_screen',
-  '/revenue-payment-list',
-  '/expense-payments',
   '/encashment_list_screen',
   '/articles',
   '/article-history',
