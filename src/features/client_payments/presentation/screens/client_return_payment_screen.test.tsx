@@ -32,6 +32,8 @@ import { FirebaseRoleDatasource } from '../../../role_based_access_controll/data
 import { RoleRepoImpl } from '../../../role_based_access_controll/data/role_repo_impl';
 import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
+import { RevenueCubit } from '../../../transactions/presentation/cubit/revenue_cubit';
+import { ExpenseCubit } from '../../../transactions/presentation/cubit/expense_cubit';
 
 const { db } = catalogueTestEnv();
 let posted: PaymentModel;
@@ -59,6 +61,8 @@ async function open(payment: PaymentModel, actions?: PaymentDetailActions, userR
     <HolderScope
       entries={[
         holderEntry(AuthCubit, () => auth),
+        holderEntry(RevenueCubit, () => new RevenueCubit()),
+        holderEntry(ExpenseCubit, () => new ExpenseCubit()),
         holderEntry(CurrencyCubit, () => new CurrencyCubit()),
         holderEntry(UsersCubit, () => new UsersCubit()),
         holderEntry(ClientLoanPaymentCubit, () => new ClientLoanPaymentCubit()),

@@ -15,7 +15,7 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import { statyaNameOf, type StatyaNameContext } from '../../../../core/utils/statya_name';
+import { statyaNameOf } from '../../../../core/utils/statya_name';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
@@ -43,6 +43,7 @@ import {
 } from '../widgets/payment_detail/client_return_payment_data_service';
 import { paymentDetailActions, type PaymentDetailActions } from '../widgets/payment_detail/payment_detail_actions';
 import { ListColors } from '../widgets/payment_lists/payment_list_parts';
+import { useStatyaLists } from '../../../transactions/presentation/cubit/statya_lists';
 
 const DANGER = '#B4322F';
 /** The key the till pays with; the server refuses the cancel's writes without it as well. */
@@ -58,17 +59,6 @@ export interface ClientReturnPaymentScreenProps {
   /** The loads and the cancel; the application's holders unless a test gives its own. */
   readonly actions?: PaymentDetailActions;
 }
-
-const noArticles = { status: 'loaded', list: [], load: () => undefined } as const;
-/**
- * The revenue and expense article lists are not held in the application yet; until they are, a payment's
- * article is named from the system articles.
- */
-const articleLists = (companyId: string): StatyaNameContext => ({
-  revenue: noArticles,
-  expense: noArticles,
-  companyId,
-});
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
 
@@ -89,7 +79,8 @@ export function ClientReturnPaymentScreen({
   const currencies = useClientCurrencies();
   const { isMobile, isDesktop } = useResponsive();
   const facts = paymentDetailFacts(payment);
-  const statyaName = statyaNameOf(articleLists(companyId), payment);
+  const articles = useStatyaLists(companyId);
+  const statyaName = statyaNameOf(articles, payment);
   const [allocations, setAllocations] = useState<readonly AllocationModel[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
