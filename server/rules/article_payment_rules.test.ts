@@ -138,4 +138,21 @@ describe('the access rules of revenue and expense payments, from signed-in devic
     expect(await codeOf(cancelExpensePaymentMethod(db.seller, C, p.id))).toBe('ok');
     expect((await stored(p.id))?.paymentStatus).toBe('canceled');
   });
+
+  it('two devices cancelling one expense at once: one is refused, the desk gets the money back once', async () => {
+    const p = payment('expensePayment', desk('keeper'), 9);
+    const ledger = admin.doc(`companies/${C}/cashier_ledger/${desk('keeper')}_KGS`);
+    const before = ((await ledger.get()).get('amount') as number | undefined) ?? 0;
+    await processExpensePaymentMethod(db.keeper, C, p);
+    const results = await Promise.allSettled([
+      cancelExpensePaymentMethod(db.keeper, C, p.id),
+      cancelExpensePaymentMethod(db.owner, C, p.id),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const refused = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+    expect(String(refused.reason)).toContain('уже отменён');
+    expect((await ledger.get()).get('amount')).toBe(before);
+    const history = (await stored(p.id))?.history as { action: string }[];
+    expect(history.map((h) => h.action)).toEqual(['posted', 'canceled']);
+  });
 });
