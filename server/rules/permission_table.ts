@@ -1,6 +1,7 @@
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { actorHas, EMPLOYEE_KEY, type Actor, type RoleDocChange } from './role_rules';
+import { systemArticleById, systemArticleCollection } from '../../src/features/transactions/domain/system_articles';
 import {
   carriesPostingEffects,
   emptyEffectScope,
@@ -735,6 +736,35 @@ function checkIncomePaid(
 const incomeStepNeeds = (change: RoleDocChange, commit: readonly RoleDocChange[]) =>
   carriesPostingEffects(change, commit, POSTED_INCOME_STATUSES, { field: 'supplierId', ownerType: 'supplier' });
 
+const ARTICLE_KEY = 'Доступ к статье расходов и приходов';
+
+/**
+ * Revenue and expense articles need the article key; a system article is never deleted, and any member's
+ * application may create a missing one or restore its system flag when the company loads (nothing else of
+ * the article changes by that).
+ */
+function checkArticle(collection: 'revenues' | 'expenses') {
+  return (_ctx: TableContext, change: RoleDocChange, id: string): Verdict => {
+    const row = systemArticleById(id);
+    const { before, after } = change;
+    if (after === null) return row || before?.isSystem === true ? 'deny' : 'keys';
+    if (!row || systemArticleCollection(row) !== collection || after.isSystem !== true) return 'keys';
+    if (before === null) {
+      const fresh = { id: row.id, name: row.name, categoryId: '', description: row.description, isSystem: true };
+      const asTable =
+        Object.entries(fresh).every(([k, v]) => after[k] === v) && typeof after.affectsProfit === 'boolean';
+      return asTable && Object.keys(after).length === 6 ? 'allow' : 'keys';
+    }
+    if (before.isSystem === true) return 'keys';
+    const changed = Object.keys({ ...before, ...after }).filter((k) => !same(before[k], after[k]));
+    const repairs = (k: string) =>
+      k === 'isSystem' ||
+      (k === 'affectsProfit' && typeof before.affectsProfit !== 'boolean') ||
+      (k === 'id' && typeof before.id !== 'string');
+    return changed.every(repairs) ? 'allow' : 'keys';
+  };
+}
+
 export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   products: {
     kind: 'main',
@@ -836,6 +866,10 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   },
   // A number sequence: whoever writes a numbered document advances it.
   counters: ANY_MEMBER,
+  revenues: { kind: 'main', keys: [ARTICLE_KEY], check: checkArticle('revenues') },
+  expenses: { kind: 'main', keys: [ARTICLE_KEY], check: checkArticle('expenses') },
+  revenue_categories: { kind: 'main', keys: [ARTICLE_KEY] },
+  expense_categories: { kind: 'main', keys: [ARTICLE_KEY] },
 };
 
 /** `products/p1` → `products`; `payments/2024_03/payment/x` → `payments/payment`. */

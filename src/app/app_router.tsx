@@ -324,9 +324,19 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/expense-screen', ({ extra }) => <transactions.ExpenseScreenRoute extra={extra} />),
   screenRoute('/revenue-category-screen', ({ extra }) => <transactions.RevenueCategoryScreenRoute extra={extra} />),
   screenRoute('/expense-category-screen', ({ extra }) => <transactions.ExpenseCategoryScreenRoute extra={extra} />),
+  // revenue and expense articles with their figures
+  screenRoute('/articles', ({ extra }) => <transactions.ArticlesListRoute extra={extra} />),
+  screenRoute('/article-history', ({ extra }) => <transactions.ArticleHistoryRoute extra={extra} />),
   // revenue and expense payments
   screenRoute('/revenue-payment-list', () => <transactions.RevenuePaymentListScreen />),
   screenRoute('/expense-payments', () => <transactions.ExpensePaymentListScreen />),
+  screenRoute('/revenue-payment', ({ extra }) => <transactions.RevenuePaymentRoute extra={extra} />, {
+    named: false,
+  }),
+  screenRoute('/expense-payment', ({ extra }) => <transactions.ExpensePaymentRoute extra={extra} />),
+  screenRoute('/counterparty-balance-payment', ({ extra }) => (
+    <transactions.CounterpartyBalancePaymentRoute extra={extra} />
+  )),
   // supplier payments
   screenRoute('/all_supplier_payments_list_screen', () => <supplierPayments.AllSupplierPaymentsListScreen />),
   screenRoute('/supplier_return_payment_screen', ({ extra }) => (

@@ -210,6 +210,7 @@ import { NewExecuteOrderTransactionUseCase } from '../features/new_outcome/domai
 import { NewGetFilteredOutcomeListUseCase } from '../features/new_outcome/domain/usecases/new_get_filtered_outcome_list_usecase';
 import { NewGetOutcomeListUseCase } from '../features/new_outcome/domain/usecases/new_get_outcome_list_usecase';
 import { registerOutcomeEntryPoints } from '../features/new_outcome/presentation/widgets/list/outcome_entry_points';
+import { registerPaymentFormEntryPoints } from '../features/transactions/presentation/screens/revenue_payment/payment_form_entry_points';
 import { registerClientPaymentEntryPoints } from '../features/client_payments/presentation/widgets/payment_lists/client_payment_entry_points';
 import { FirebaseBalanceDatasource } from '../features/balance/data/datasource/firebase_balance_datasource';
 import { BalanceRepositoryImpl } from '../features/balance/data/balance_repository_impl';
@@ -599,6 +600,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     locator.registerFactory(UseCase, () => new UseCase(locator.get(NewOutcomeRepo)));
   }
   registerOutcomeEntryPoints();
+  registerPaymentFormEntryPoints();
   registerIncomeEntryPoints();
 
   // client payments

@@ -26,12 +26,7 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   // money
   '/user_payments_list',
   '/money_transfer_list_screen',
-  '/expense-payment',
-  '/revenue-payment',
   '/encashment_list_screen',
-  '/articles',
-  '/article-history',
-  '/counterparty-balance-payment',
   '/payment_receipt_screen',
   '/money_transfer_create_screen',
   '/finance-breakdown',

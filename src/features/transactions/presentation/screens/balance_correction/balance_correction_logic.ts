@@ -9,6 +9,11 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import {
+  BALANCE_CORRECTION_EXPENSE_ID,
+  BALANCE_CORRECTION_REVENUE_ID,
+  systemArticleById,
+} from '../../../domain/system_articles';
 import type { ArticleOption } from '../revenue_payment/article_payment_logic';
 
 /** The payload of the correction form: whose balance, and his name as shown. */
@@ -24,8 +29,8 @@ export type BalanceOperation = 'increase' | 'decrease';
 export const balanceOperations: readonly BalanceOperation[] = ['increase', 'decrease'];
 
 export const CORRECTION_ARTICLE: Readonly<Record<BalanceOperation, string>> = {
-  increase: 'balance_correction_revenue',
-  decrease: 'balance_correction_expense',
+  increase: BALANCE_CORRECTION_REVENUE_ID,
+  decrease: BALANCE_CORRECTION_EXPENSE_ID,
 };
 
 export interface CorrectionTexts {
@@ -82,8 +87,6 @@ export function standardDateText(d: Date): string {
   );
 }
 
-const systemCorrectionName = 'Корректировка баланса';
-
 /** The article an operation books to: its profit default and name, from the lists or the system table. */
 export function correctionArticle(
   operation: BalanceOperation,
@@ -92,8 +95,8 @@ export function correctionArticle(
 ): { readonly affectsProfit: boolean; readonly name: string } {
   const id = CORRECTION_ARTICLE[operation];
   const found = (operation === 'increase' ? revenues : expenses).find((a) => a.id === id);
-  if (found) return { affectsProfit: found.affectsProfit ?? false, name: found.name };
-  return { affectsProfit: false, name: systemCorrectionName };
+  const row = found ?? systemArticleById(id);
+  return { affectsProfit: row?.affectsProfit ?? false, name: row?.name ?? 'Корректировка баланса' };
 }
 
 /** The currency whose symbol the card shows: the chosen one, else the first of the list, else the main one. */
