@@ -1,6 +1,7 @@
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { actorHas, EMPLOYEE_KEY, type Actor, type RoleDocChange } from './role_rules';
+import { systemArticleById, systemArticleCollection } from '../../src/features/transactions/domain/system_articles';
 import {
   carriesPostingEffects,
   emptyEffectScope,
@@ -211,6 +212,10 @@ function paymentVerdict(ctx: TableContext, doc: DocumentFields, kept: boolean, c
   if (kind === SUPPLIER_PAYMENT_KIND) return supplierPaymentVerdict(ctx, doc, companyId);
   if (DESK_OUTFLOW_KINDS.has(kind)) return deskOutflowVerdict(ctx, doc, companyId);
   if (kind === 'encashmentShortage') return shortageVerdict(ctx, doc, companyId);
+  if (kind in ARTICLE_PAYMENT_DESK_SIDE)
+    return articleDeskVerdict(ctx, doc, ARTICLE_PAYMENT_DESK_SIDE[kind], companyId);
+  if (kind in BALANCE_CORRECTION_OWNER_SIDE)
+    return balanceCorrectionVerdict(ctx, doc, BALANCE_CORRECTION_OWNER_SIDE[kind], companyId);
   // Money through a cash desk: its holder, or a role that keeps the cash desks or the books. Money from
   // another member's cash desk into one's own is for the cash-desk keys alone.
   const desk = deskOf(ctx.userId);
@@ -372,6 +377,51 @@ function shortageVerdict(ctx: TableContext, doc: DocumentFields, companyId: stri
   return CASH_DESK_KEYS.some((k) => ctx.has(k)) ? 'allow' : 'deny';
 }
 
+/** Money under an article through a cash desk: a revenue goes into `toId`, an expense leaves `fromId`. */
+const ARTICLE_PAYMENT_DESK_SIDE: Readonly<Record<string, 'fromId' | 'toId'>> = {
+  revenuePayment: 'toId',
+  expensePayment: 'fromId',
+};
+
+/**
+ * A revenue or expense through a cash desk (posted, cancelled, posted again, deleted once cancelled): the
+ * member's own desk, or any desk for a role that reaches every desk. The desk side must be a cash desk.
+ */
+function articleDeskVerdict(
+  ctx: TableContext,
+  doc: DocumentFields,
+  deskSide: 'fromId' | 'toId',
+  companyId: string,
+): Verdict {
+  const desk = text(doc[deskSide]);
+  if (!isCashDesk(ctx, companyId, desk)) return 'deny';
+  if (desk === deskOf(ctx.userId)) return 'allow';
+  return CASH_DESK_KEYS.some((k) => ctx.has(k)) ? 'allow' : 'deny';
+}
+
+/** Balance corrections under the correction articles: which side holds the corrected owner. */
+const BALANCE_CORRECTION_OWNER_SIDE: Readonly<Record<string, 'fromId' | 'toId'>> = {
+  clientRevenuePayment: 'toId',
+  balanceRevenuePayment: 'toId',
+  clientExpensePayment: 'fromId',
+  balanceExpensePayment: 'fromId',
+};
+
+/** The key of balance corrections. */
+export const BALANCE_CORRECTION_KEY = 'Доступ к балансу';
+
+/** A correction of a client's or another owner's balance: the balance key; the owner is never a cash desk. */
+function balanceCorrectionVerdict(
+  ctx: TableContext,
+  doc: DocumentFields,
+  ownerSide: 'fromId' | 'toId',
+  companyId: string,
+): Verdict {
+  const owner = text(doc[ownerSide]);
+  if (owner === '' || isCashDesk(ctx, companyId, owner)) return 'deny';
+  return ctx.has(BALANCE_CORRECTION_KEY) ? 'allow' : 'deny';
+}
+
 /**
  * A write that makes a payment move money: its creation, or posting a cancelled one again. Cancelling and
  * deleting stay open at a removed employee's desk, so what was moved there can be given back.
@@ -420,10 +470,17 @@ function currenciesOf(doc: DocumentFields): string[] {
 
 /**
  * Payment kinds whose commit may change what a client's posted sales have been paid: the client's cash
- * payments and payouts (with their cancels) and balance conversions (with their cancels). Their own rows
- * gate them by the client key or the counterparty keys.
+ * payments and payouts (with their cancels), balance conversions and client balance corrections (with their
+ * cancels). Their own rows gate them by the client key, the counterparty keys or the balance key.
  */
-const SETTLES_SALES = new Set(['clientToCashier', 'cashierToClient', 'balanceConversionOut', 'balanceConversionIn']);
+const SETTLES_SALES = new Set([
+  'clientToCashier',
+  'cashierToClient',
+  'balanceConversionOut',
+  'balanceConversionIn',
+  'clientRevenuePayment',
+  'clientExpensePayment',
+]);
 
 /** A payment opens the rows of its own owners and currencies, its own pending rows and its month. */
 function opensPayment(change: RoleDocChange, s: readonly string[], scope: EffectScope): void {
@@ -766,6 +823,35 @@ function checkIncomePaid(
 const incomeStepNeeds = (change: RoleDocChange, commit: readonly RoleDocChange[]) =>
   carriesPostingEffects(change, commit, POSTED_INCOME_STATUSES, { field: 'supplierId', ownerType: 'supplier' });
 
+const ARTICLE_KEY = 'Доступ к статье расходов и приходов';
+
+/**
+ * Revenue and expense articles need the article key; a system article is never deleted, and any member's
+ * application may create a missing one or restore its system flag when the company loads (nothing else of
+ * the article changes by that).
+ */
+function checkArticle(collection: 'revenues' | 'expenses') {
+  return (_ctx: TableContext, change: RoleDocChange, id: string): Verdict => {
+    const row = systemArticleById(id);
+    const { before, after } = change;
+    if (after === null) return row || before?.isSystem === true ? 'deny' : 'keys';
+    if (!row || systemArticleCollection(row) !== collection || after.isSystem !== true) return 'keys';
+    if (before === null) {
+      const fresh = { id: row.id, name: row.name, categoryId: '', description: row.description, isSystem: true };
+      const asTable =
+        Object.entries(fresh).every(([k, v]) => after[k] === v) && typeof after.affectsProfit === 'boolean';
+      return asTable && Object.keys(after).length === 6 ? 'allow' : 'keys';
+    }
+    if (before.isSystem === true) return 'keys';
+    const changed = Object.keys({ ...before, ...after }).filter((k) => !same(before[k], after[k]));
+    const repairs = (k: string) =>
+      k === 'isSystem' ||
+      (k === 'affectsProfit' && typeof before.affectsProfit !== 'boolean') ||
+      (k === 'id' && typeof before.id !== 'string');
+    return changed.every(repairs) ? 'allow' : 'keys';
+  };
+}
+
 export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   products: {
     kind: 'main',
@@ -867,6 +953,10 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   },
   // A number sequence: whoever writes a numbered document advances it.
   counters: ANY_MEMBER,
+  revenues: { kind: 'main', keys: [ARTICLE_KEY], check: checkArticle('revenues') },
+  expenses: { kind: 'main', keys: [ARTICLE_KEY], check: checkArticle('expenses') },
+  revenue_categories: { kind: 'main', keys: [ARTICLE_KEY] },
+  expense_categories: { kind: 'main', keys: [ARTICLE_KEY] },
 };
 
 /** `products/p1` → `products`; `payments/2024_03/payment/x` → `payments/payment`. */

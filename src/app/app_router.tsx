@@ -55,6 +55,7 @@ const balances = lazyScreens(() => import('./screens/balances'));
 const cashDesks = lazyScreens(() => import('./screens/cash_desks'));
 const moneyMovement = lazyScreens(() => import('./screens/money_movement'));
 const moneyTransfer = lazyScreens(() => import('./screens/money_transfer'));
+const transactions = lazyScreens(() => import('./screens/transactions'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
 const income = lazyScreens(() => import('./screens/income'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
@@ -352,6 +353,29 @@ export const appRoutes: readonly AppRoute[] = [
     ({ extra }) => <moneyTransfer.MoneyTransferDetailRoute extra={extra} />,
     { named: false },
   ),
+  // revenue and expense articles and their categories
+  screenRoute('/transactions_main_screen', () => <transactions.TransactionsMainScreen />),
+  screenRoute('/revenue-list', () => <transactions.RevenueListScreen />),
+  screenRoute('/expense-list', () => <transactions.ExpenseListScreen />),
+  screenRoute('/revenue-category-list', () => <transactions.RevenueCategoryListScreen />),
+  screenRoute('/expense-category-list', () => <transactions.ExpenseCategoryListScreen />),
+  screenRoute('/revenue-screen', ({ extra }) => <transactions.RevenueScreenRoute extra={extra} />),
+  screenRoute('/expense-screen', ({ extra }) => <transactions.ExpenseScreenRoute extra={extra} />),
+  screenRoute('/revenue-category-screen', ({ extra }) => <transactions.RevenueCategoryScreenRoute extra={extra} />),
+  screenRoute('/expense-category-screen', ({ extra }) => <transactions.ExpenseCategoryScreenRoute extra={extra} />),
+  // revenue and expense articles with their figures
+  screenRoute('/articles', ({ extra }) => <transactions.ArticlesListRoute extra={extra} />),
+  screenRoute('/article-history', ({ extra }) => <transactions.ArticleHistoryRoute extra={extra} />),
+  // revenue and expense payments
+  screenRoute('/revenue-payment-list', () => <transactions.RevenuePaymentListScreen />),
+  screenRoute('/expense-payments', () => <transactions.ExpensePaymentListScreen />),
+  screenRoute('/revenue-payment', ({ extra }) => <transactions.RevenuePaymentRoute extra={extra} />, {
+    named: false,
+  }),
+  screenRoute('/expense-payment', ({ extra }) => <transactions.ExpensePaymentRoute extra={extra} />),
+  screenRoute('/counterparty-balance-payment', ({ extra }) => (
+    <transactions.CounterpartyBalancePaymentRoute extra={extra} />
+  )),
   // supplier payments
   screenRoute('/all_supplier_payments_list_screen', () => <supplierPayments.AllSupplierPaymentsListScreen />),
   screenRoute('/supplier_return_payment_screen', ({ extra }) => (

@@ -1,5 +1,6 @@
 import { FirebaseAdditionalServicesDatasource } from '../features/additional_services/data/firebase_additional_services_datasource';
 import { registerClientHistory } from '../features/client/data/client_history_registration';
+import { registerArticles } from '../features/transactions/data/transactions_registration';
 import { AdditionalServicesRepoImpl } from '../features/additional_services/data/additional_services_repo_impl';
 import { AdditionalServicesRepo } from '../features/additional_services/domain/additional_services_repo';
 import { AddAdditionalServiceUsecase } from '../features/additional_services/domain/usecases/add_additional_service_usecase';
@@ -209,6 +210,7 @@ import { NewExecuteOrderTransactionUseCase } from '../features/new_outcome/domai
 import { NewGetFilteredOutcomeListUseCase } from '../features/new_outcome/domain/usecases/new_get_filtered_outcome_list_usecase';
 import { NewGetOutcomeListUseCase } from '../features/new_outcome/domain/usecases/new_get_outcome_list_usecase';
 import { registerOutcomeEntryPoints } from '../features/new_outcome/presentation/widgets/list/outcome_entry_points';
+import { registerPaymentFormEntryPoints } from '../features/transactions/presentation/screens/revenue_payment/payment_form_entry_points';
 import { registerClientPaymentEntryPoints } from '../features/client_payments/presentation/widgets/payment_lists/client_payment_entry_points';
 import { FirebaseBalanceDatasource } from '../features/balance/data/datasource/firebase_balance_datasource';
 import { BalanceRepositoryImpl } from '../features/balance/data/balance_repository_impl';
@@ -235,6 +237,14 @@ import { GetPaymentStatisticsUseCase } from '../features/payment_filter/domain/u
 import { PaymentFilterCubit } from '../features/payment_filter/presentation/cubit/payment_filter_cubit';
 import { registerSupplierListEntryPoints } from '../features/supplier_payment/presentation/entry_points/supplier_list_entry_points';
 import { registerSupplierLoanPaymentEntryPoints } from '../features/supplier_payment/presentation/entry_points/supplier_loan_payment_entry_points';
+import { FirebaseExpensePaymentDatasource } from '../features/transactions/data/datasources/firebase_expense_payment_datasource';
+import { FirebaseRevenuePaymentDatasource } from '../features/transactions/data/datasources/firebase_revenue_payment_datasource';
+import { ExpensePaymentRepositoryImpl } from '../features/transactions/data/repositories/expense_payment_repository_impl';
+import { RevenuePaymentRepositoryImpl } from '../features/transactions/data/repositories/revenue_payment_repository_impl';
+import { ExpensePaymentRepository } from '../features/transactions/domain/repositories/expense_payment_repository';
+import { RevenuePaymentRepository } from '../features/transactions/domain/repositories/revenue_payment_repository';
+import { expensePaymentUsecases } from '../features/transactions/domain/usecases/expense_payment_usecases';
+import { revenuePaymentUsecases } from '../features/transactions/domain/usecases/revenue_payment_usecases';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
 /**
@@ -594,6 +604,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     locator.registerFactory(UseCase, () => new UseCase(locator.get(NewOutcomeRepo)));
   }
   registerOutcomeEntryPoints();
+  registerPaymentFormEntryPoints();
   registerIncomeEntryPoints();
 
   // client payments
@@ -652,6 +663,22 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     locator.registerFactory(UseCase, () => new UseCase(locator.get(SupplierPaymentRepository)));
   registerCancelSupplierPaymentEntryPoint();
   registerSupplierLoanPaymentEntryPoints();
+
+  // revenue and expense payments
+  locator.registerFactory(FirebaseRevenuePaymentDatasource, () => new FirebaseRevenuePaymentDatasource(db()));
+  locator.registerFactory(FirebaseExpensePaymentDatasource, () => new FirebaseExpensePaymentDatasource(db()));
+  locator.registerFactory(
+    RevenuePaymentRepository,
+    () => new RevenuePaymentRepositoryImpl(locator.get(FirebaseRevenuePaymentDatasource)),
+  );
+  locator.registerFactory(
+    ExpensePaymentRepository,
+    () => new ExpensePaymentRepositoryImpl(locator.get(FirebaseExpensePaymentDatasource)),
+  );
+  for (const UseCase of revenuePaymentUsecases)
+    locator.registerFactory(UseCase, () => new UseCase(locator.get(RevenuePaymentRepository)));
+  for (const UseCase of expensePaymentUsecases)
+    locator.registerFactory(UseCase, () => new UseCase(locator.get(ExpensePaymentRepository)));
   locator.registerFactory(
     balanceUsecases.GetBalanceHistoryUsecase,
     () => new balanceUsecases.GetBalanceHistoryUsecase(locator.get(BalanceRepository)),
@@ -715,6 +742,9 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 
   // client histories
   registerClientHistory(locator, db);
+
+  // revenue and expense articles, their categories and figures
+  registerArticles(locator, db);
 
   return locator;
 }

@@ -50,8 +50,15 @@ import { SupplierPaymentListCubit } from '../features/supplier_payment/presentat
 import { DocumentPaymentCubit } from '../features/client_payments/presentation/cubit/document_payment_cubit';
 import { CashierCubit } from '../features/cashier/presentation/cubit/cashier_cubit';
 import { CashierListCubit } from '../features/cashier/presentation/cubit/cashier_list_cubit';
+import { ExpensePaymentCubit } from '../features/transactions/presentation/cubit/expense_payment_cubit';
+import { RevenuePaymentCubit } from '../features/transactions/presentation/cubit/revenue_payment_cubit';
+import { sessionArticlePaymentActor } from '../features/transactions/presentation/cubit/article_payment_actor';
 import { CashierBalanceCubit } from '../features/cashier/presentation/cubit/cashier_balance_cubit';
 import { CashierHistoryCubit } from '../features/cashier/presentation/cubit/cashier_history_cubit';
+import { ExpenseCategoryCubit } from '../features/transactions/presentation/cubit/expense_category_cubit';
+import { ExpenseCubit } from '../features/transactions/presentation/cubit/expense_cubit';
+import { RevenueCategoryCubit } from '../features/transactions/presentation/cubit/revenue_category_cubit';
+import { RevenueCubit } from '../features/transactions/presentation/cubit/revenue_cubit';
 import { CashierPaymentsCubit } from '../features/cashier/presentation/cubit/cashier_payments_cubit';
 import { MoneyTransferCubit } from '../features/money_transfer/presentation/cubit/money_transfer_cubit';
 import { MoneyFromCashierToBalanceCubit } from '../features/money_transfer/presentation/cubit/money_from_cashier_to_balance_cubit';
@@ -149,6 +156,14 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(MoneyFromCashierToBalanceCubit, () => new MoneyFromCashierToBalanceCubit()),
   holderEntry(SupplierLoanPaymentCubit, () => new SupplierLoanPaymentCubit()),
   holderEntry(SupplierPaymentListCubit, () => new SupplierPaymentListCubit()),
+  // revenue and expense articles and their categories: loaded by the screens that need them
+  holderEntry(RevenueCubit, () => new RevenueCubit()),
+  holderEntry(ExpenseCubit, () => new ExpenseCubit()),
+  holderEntry(RevenueCategoryCubit, () => new RevenueCategoryCubit()),
+  holderEntry(ExpenseCategoryCubit, () => new ExpenseCategoryCubit()),
+  // revenue and expense payments: the lists, posting and cancelling, checked against the signed-in member
+  holderEntry(RevenuePaymentCubit, (holders) => new RevenuePaymentCubit(sessionArticlePaymentActor(holders))),
+  holderEntry(ExpensePaymentCubit, (holders) => new ExpensePaymentCubit(sessionArticlePaymentActor(holders))),
 ];
 
 /** Starts a holder's first load when the session has a user with a company. */

@@ -36,6 +36,12 @@ export function AppFrame() {
     signOut: () => session.logout(),
     goToInit: () => void navigator.go('/init_screen'),
     firestore: () => cloudApp().firestore,
+    sessionResets: [
+      () =>
+        import('../features/transactions/data/datasources/article_analytics_datasource').then((m) =>
+          m.ArticleAnalyticsDatasource.clearSessionCache(),
+        ),
+    ],
   });
   PushService.I.configure(
     { messaging: () => cloudApp().messaging, firestore: () => cloudApp().firestore },

@@ -1,3 +1,4 @@
+import { withFeatures } from '../core/di/feature_chunks';
 import { holderEntry, type HolderEntry } from '../core/state/holder_registry';
 import { ThemeProvider } from '../core/themes/theme_provider';
 import { sl } from '../core/di';
@@ -69,6 +70,9 @@ export const appProviders: readonly HolderEntry[] = [
       // The product card and the printed documents read the company's product sheet fields from here; the service
       // comes with its own chunk, so the sign-in page does not load it.
       (id) => import('../features/product_spec/data/spec_fields_service').then((m) => m.SpecFieldsService.load(id)),
+      // Every company has its six system articles; a missing or damaged one is written again (once per run).
+      (id) =>
+        withFeatures(() => import('../core/sls/transactions_sl')).then((m) => m.ensureSystemArticlesUsecase().call(id)),
     ]);
     const companyId = holders.get(AuthCubit).currentUser?.companyId;
     if (companyId) void cubit.getCompany(companyId);

@@ -24,12 +24,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/store_order',
   '/commercial_offer',
   // money
-  '/revenue-payment-list',
-  '/expense-payments',
-  '/expense-payment',
-  '/revenue-payment',
-  '/articles',
-  '/counterparty-balance-payment',
   '/payment_receipt_screen',
   '/finance-breakdown',
   // people

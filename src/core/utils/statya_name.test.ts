@@ -17,7 +17,7 @@ const expense = (toId: string) => ({ paymentType: 'expensePayment', fromId: 'cas
 describe('article names', () => {
   it('falls back to system articles and throttles loads', () => {
     const { c, loads } = ctx();
-    expect(statyaNameOf(c, expense('initial_expense'), 1_000_000)).toBe('Начальный расход');
+    expect(statyaNameOf(c, expense('initial_expense'), 1_000_000)).toBe('Начальные расходы');
     statyaNameOf(c, expense('x'), 1_010_000);
     statyaNameOf(c, expense('x'), 1_031_000);
     expect(loads).toEqual(['expense:co1', 'expense:co1']);

@@ -2,6 +2,7 @@
  * Names of the revenue and expense articles ("статьи") that payments are booked to, from the app-wide
  * article lists, with the system articles as a fallback.
  */
+import { systemArticles } from '../../features/transactions/domain/system_articles';
 
 export const StatyaKind = { revenue: 'revenue', expense: 'expense' } as const;
 export type StatyaKind = (typeof StatyaKind)[keyof typeof StatyaKind];
@@ -9,14 +10,10 @@ export type StatyaKind = (typeof StatyaKind)[keyof typeof StatyaKind];
 const revenueTypes = new Set(['revenuePayment', 'balanceRevenuePayment', 'clientRevenuePayment', 'inventoryReceipt']);
 const expenseTypes = new Set(['expensePayment', 'balanceExpensePayment', 'clientExpensePayment', 'inventoryWriteOff']);
 
-export const systemStatyaNames: Readonly<Record<string, string>> = {
-  balance_correction_expense: 'Корректировка баланса',
-  balance_correction_revenue: 'Корректировка баланса',
-  initial_expense: 'Начальный расход',
-  initial_revenue: 'Начальный доход',
-  inventory_write_off: 'Списание товаров',
-  inventory_receipt: 'Оприходование товаров',
-};
+/** The system articles' names by id, from the one table of system articles. */
+export const systemStatyaNames: Readonly<Record<string, string>> = Object.fromEntries(
+  systemArticles.map((row) => [row.id, row.name]),
+);
 
 export function statyaKindOf(paymentType: string | null | undefined): StatyaKind | undefined {
   if (typeof paymentType !== 'string') return undefined;

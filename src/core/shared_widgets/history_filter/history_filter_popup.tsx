@@ -72,6 +72,8 @@ export interface HistoryFilterPopupOptions {
   readonly userOptions?: readonly IdName[];
   readonly showClientType?: boolean;
   readonly showSource?: boolean;
+  /** The sources a list can hold; the others are not offered (all three by default). */
+  readonly sourceKinds?: readonly PaymentSourceKind[];
   readonly showIncomeType?: boolean;
   /** Lists that read one month at a time refuse a longer period: "Применить" is disabled past it. */
   readonly maxMonths?: number;
@@ -501,6 +503,7 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
     userOptions = [],
     showClientType = false,
     showSource = false,
+    sourceKinds = paymentSourceKinds,
     showIncomeType = false,
     maxMonths,
   } = options;
@@ -631,7 +634,7 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
     chips.push(
       chipSection<PaymentSourceKind>(
         'Источник',
-        [{ label: 'Все' }, ...paymentSourceKinds.map((k) => ({ label: paymentSourceKindLabels[k], value: k }))],
+        [{ label: 'Все' }, ...sourceKinds.map((k) => ({ label: paymentSourceKindLabels[k], value: k }))],
         filter.sourceKind,
         (v) =>
           patch({

@@ -3,15 +3,12 @@ import { FieldValue, Timestamp, type Firestore } from '../../../platform/firesto
 import { permissions } from '../../../core/constants/permissions';
 import { normalizeEmail } from '../../../core/utils/normalize_email';
 import type { CloudFunctionCaller } from '../../auth/data/firebase_auth_datasource';
+import {
+  systemArticleCollection,
+  systemArticleDoc,
+  systemArticles,
+} from '../../transactions/domain/system_articles';
 
-const SYSTEM_ARTICLES = [
-  ['inventory_write_off', 'expenses', 'Списание товаров', 'Создаётся при проведении списания товаров', true],
-  ['inventory_receipt', 'revenues', 'Оприходование товаров', 'Создаётся при проведении оприходования товаров', true],
-  ['balance_correction_expense', 'expenses', 'Корректировка баланса', 'Уменьшение баланса контрагента', false],
-  ['balance_correction_revenue', 'revenues', 'Корректировка баланса', 'Увеличение баланса контрагента', false],
-  ['initial_expense', 'expenses', 'Начальные расходы', 'Начальные данные по расходам', false],
-  ['initial_revenue', 'revenues', 'Начальные доходы', 'Начальные данные по доходам', false],
-] as const;
 
 /** Company creation and the availability of a company id. */
 export class CompanyConnectFirebaseDataSource {
@@ -73,9 +70,7 @@ export class CompanyConnectFirebaseDataSource {
       ownerType: 'supplier', ownerId: 's0', currencyId: 'USD', amount: 0.0, updatedAt: now,
     });
     batch.set(c('unit/pcs'), { id: 'pcs', name: 'шт.', description: 'штук' });
-    for (const [id, collection, name, description, affectsProfit] of SYSTEM_ARTICLES) {
-      batch.set(c(`${collection}/${id}`), { id, name, categoryId: '', description, isSystem: true, affectsProfit });
-    }
+    for (const row of systemArticles) batch.set(c(`${systemArticleCollection(row)}/${row.id}`), systemArticleDoc(row));
     await batch.commit();
   }
 

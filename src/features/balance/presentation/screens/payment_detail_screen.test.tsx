@@ -22,6 +22,8 @@ import { RoleRepoImpl } from '../../../role_based_access_controll/data/role_repo
 import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { paymentFixture } from '../../testing/payment_fixture';
 import { PaymentDetailScreen } from './payment_detail_screen';
+import { RevenueCubit } from '../../../transactions/presentation/cubit/revenue_cubit';
+import { ExpenseCubit } from '../../../transactions/presentation/cubit/expense_cubit';
 
 const C = 'pd26';
 const { db } = catalogueTestEnv();
@@ -37,6 +39,8 @@ async function open(patch: Partial<PaymentModelProps> = {}, width = 1200, userRo
     <HolderScope
       entries={[
         holderEntry(AuthCubit, () => auth),
+        holderEntry(RevenueCubit, () => new RevenueCubit()),
+        holderEntry(ExpenseCubit, () => new ExpenseCubit()),
         holderEntry(UsersCubit, () => new UsersCubit(undefined, () => Promise.resolve([auth.currentUser!]))),
         holderEntry(ClientCubit, () => new ClientCubit()),
         holderEntry(SupplierCubit, () => new SupplierCubit()),

@@ -6,7 +6,6 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../core/utils/responsive';
-import type { StatyaNameContext } from '../../../../core/utils/statya_name';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
@@ -23,17 +22,7 @@ import {
   paymentDetailTitle,
 } from '../widgets/payment_detail/payment_detail_parts';
 import { PaymentLifecyclePanel } from '../widgets/payment_lifecycle_panel';
-
-const noArticles = { status: 'loaded', list: [], load: () => undefined } as const;
-/**
- * The revenue and expense article lists are not held in the application yet; until they are, a payment's
- * article is named from the system articles.
- */
-const articleLists = (companyId: string): StatyaNameContext => ({
-  revenue: noArticles,
-  expense: noArticles,
-  companyId,
-});
+import { useStatyaLists } from '../../../transactions/presentation/cubit/statya_lists';
 
 /** One money operation of any kind: what, how much, from where to where, its history and its actions. */
 export function PaymentDetailScreen({ payment }: { readonly payment: PaymentModel }): ReactElement {
@@ -47,7 +36,7 @@ export function PaymentDetailScreen({ payment }: { readonly payment: PaymentMode
   const names = usePaymentNamesSource();
   const { isMobile } = useResponsive();
   const m = UniversalPaymentDetailMetrics.from(isMobile);
-  const articles = articleLists(companyId);
+  const articles = useStatyaLists(companyId);
 
   useEffect(() => {
     if (companyId === '') return;

@@ -1,4 +1,5 @@
 import type { HolderLookup } from '../../../../core/state/holder_registry';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
 
 /** What an action of the payment detail screen is given. */
 export interface PaymentActionSite {
@@ -19,4 +20,6 @@ export const paymentActionStarters: {
   cancelSupplierPayment?: (site: PaymentActionSite, paymentId: string) => Promise<unknown>;
   /** An encashment of a cash desk, with its shortage. */
   cancelEncashment?: (site: PaymentActionSite, paymentId: string) => Promise<unknown>;
+  /** A revenue or expense payment under an article, a balance correction included. */
+  cancelArticlePayment?: (site: PaymentActionSite, payment: PaymentModel) => Promise<unknown>;
 } = {};

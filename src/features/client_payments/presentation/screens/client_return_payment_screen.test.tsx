@@ -4,7 +4,6 @@ import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
 import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../core/navigation/app_route';
-import { LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { NavigatorContext } from '../../../../core/navigation/route_scope';
 import { DialogHost } from '../../../../core/shared_widgets/app_dialog';
 import { notify, NotifyHost } from '../../../../core/shared_widgets/notify';
@@ -33,6 +32,8 @@ import { FirebaseRoleDatasource } from '../../../role_based_access_controll/data
 import { RoleRepoImpl } from '../../../role_based_access_controll/data/role_repo_impl';
 import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
+import { RevenueCubit } from '../../../transactions/presentation/cubit/revenue_cubit';
+import { ExpenseCubit } from '../../../transactions/presentation/cubit/expense_cubit';
 
 const { db } = catalogueTestEnv();
 let posted: PaymentModel;
@@ -60,6 +61,8 @@ async function open(payment: PaymentModel, actions?: PaymentDetailActions, userR
     <HolderScope
       entries={[
         holderEntry(AuthCubit, () => auth),
+        holderEntry(RevenueCubit, () => new RevenueCubit()),
+        holderEntry(ExpenseCubit, () => new ExpenseCubit()),
         holderEntry(CurrencyCubit, () => new CurrencyCubit()),
         holderEntry(UsersCubit, () => new UsersCubit()),
         holderEntry(ClientLoanPaymentCubit, () => new ClientLoanPaymentCubit()),
@@ -112,9 +115,9 @@ describe('payment detail', () => {
   it.each([
     ['a canceled client payment', { paymentStatus: 'canceled' }, [], ['Отменить платёж', 'Изменить и провести снова']],
     [
-      'a canceled revenue payment waits for its form',
+      'a canceled revenue payment opens its form again',
       { paymentType: 'revenuePayment', paymentStatus: 'canceled' },
-      [LATER_NOTE],
+      ['Изменить и провести снова'],
       ['Отменить платёж'],
     ],
     ['a payout shows no cancel here', { paymentType: 'cashierToClient' }, [], ['Отменить платёж']],

@@ -15,12 +15,13 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import { statyaNameOf, type StatyaNameContext } from '../../../../core/utils/statya_name';
+import { statyaNameOf } from '../../../../core/utils/statya_name';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { DocumentGeneratedPaymentNotice } from '../../../balance/presentation/widgets/document_generated_payment_notice';
 import { NO_CLIENT_RIGHT } from '../../../balance/presentation/widgets/payment_actions';
+import { paymentActionStarters } from '../../../balance/presentation/widgets/payment_action_starters';
 import {
   canDeleteCanceledPayment,
   PaymentLifecyclePanel,
@@ -42,6 +43,7 @@ import {
 } from '../widgets/payment_detail/client_return_payment_data_service';
 import { paymentDetailActions, type PaymentDetailActions } from '../widgets/payment_detail/payment_detail_actions';
 import { ListColors } from '../widgets/payment_lists/payment_list_parts';
+import { useStatyaLists } from '../../../transactions/presentation/cubit/statya_lists';
 
 const DANGER = '#B4322F';
 /** The key the till pays with; the server refuses the cancel's writes without it as well. */
@@ -57,17 +59,6 @@ export interface ClientReturnPaymentScreenProps {
   /** The loads and the cancel; the application's holders unless a test gives its own. */
   readonly actions?: PaymentDetailActions;
 }
-
-const noArticles = { status: 'loaded', list: [], load: () => undefined } as const;
-/**
- * The revenue and expense article lists are not held in the application yet; until they are, a payment's
- * article is named from the system articles.
- */
-const articleLists = (companyId: string): StatyaNameContext => ({
-  revenue: noArticles,
-  expense: noArticles,
-  companyId,
-});
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
 
@@ -88,13 +79,17 @@ export function ClientReturnPaymentScreen({
   const currencies = useClientCurrencies();
   const { isMobile, isDesktop } = useResponsive();
   const facts = paymentDetailFacts(payment);
-  const statyaName = statyaNameOf(articleLists(companyId), payment);
+  const articles = useStatyaLists(companyId);
+  const statyaName = statyaNameOf(articles, payment);
   const [allocations, setAllocations] = useState<readonly AllocationModel[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [loadRound, setLoadRound] = useState(0);
   const [isCanceling, setCanceling] = useState(false);
   const mayCancel = useCanSee(CANCEL_RIGHT);
+  const userId = auth.currentUser?.id ?? '';
+  // revenue and expense payments are cancelled by their own feature, once it put its cancel in the table
+  const articleCancel = facts.isRevenue || facts.isExpense ? paymentActionStarters.cancelArticlePayment : undefined;
   const mayDelete = mayCancel || !CLIENT_KINDS.has(payment.paymentType);
   const shown = useRef(true);
   useEffect(() => {
@@ -126,6 +121,7 @@ export function ClientReturnPaymentScreen({
     setCanceling(true);
     try {
       if (facts.type === 'clientToCashier') await actions.cancelClientPayment(companyId, payment.id);
+      else if (articleCancel) await articleCancel({ holders, companyId, userId }, payment);
       else throw new Error(`Отмена платежа типа ${payment.paymentType} на этом экране недоступна`);
       if (!shown.current) return;
       nav.safePop(true);
@@ -140,9 +136,13 @@ export function ClientReturnPaymentScreen({
   const showCancelDialog = async () => {
     const name = client ? clientDisplayName(client.name, client.lastName).trim() : '';
     // the money goes back out of the desk it came into; below zero is allowed, but said first
-    const cashNotice = await (actions.cashNotice
-      ? actions.cashNotice(companyId, payment.toId, payment.amountList)
-      : cancelCashNotice(companyId, payment.toId, payment.amountList, balances));
+    // only a payment that brought money into a desk takes it back out when cancelled
+    const intoDesk = facts.type === 'clientToCashier' || facts.type === 'revenuePayment';
+    const cashNotice = !intoDesk
+      ? undefined
+      : await (actions.cashNotice
+          ? actions.cashNotice(companyId, payment.toId, payment.amountList)
+          : cancelCashNotice(companyId, payment.toId, payment.amountList, balances));
     if (!shown.current) return;
     const ok = await showAppDialog<boolean>((close) => (
       <Box sx={{ p: 3, maxWidth: 440, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -270,9 +270,9 @@ export function ClientReturnPaymentScreen({
       </Box>
     );
   else {
-    // revenue and expense payments are cancelled by their own section, which is not in the application yet
-    const cancelLater = facts.canCancel && facts.type !== 'clientToCashier';
-    const noRight = facts.canCancel && !cancelLater && !mayCancel;
+    // revenue and expense payments are cancelled by their own section; its holder checks the right itself
+    const cancelLater = facts.canCancel && facts.type !== 'clientToCashier' && !articleCancel;
+    const noRight = facts.canCancel && facts.type === 'clientToCashier' && !mayCancel;
     bar = (
       <>
         {cancelLater ? laterNote : null}

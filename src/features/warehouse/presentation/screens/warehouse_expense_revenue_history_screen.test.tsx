@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
 import { LATER_NOTE } from '../../../../core/navigation/coming_later';
@@ -12,6 +12,10 @@ import { storePaymentStarters } from '../widgets/warehouse_screen/store_action_s
 import { WarehouseExpenseRevenuePaymentHistoryScreen } from './warehouse_expense_revenue_history_screen';
 
 catalogueTestEnv();
+// the wiring registers the payment forms; each case starts from the table it needs
+beforeEach(() => {
+  delete storePaymentStarters.expense;
+});
 afterEach(() => {
   cleanup();
   delete storePaymentStarters.expense;

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { ArticleAnalyticsDatasource } from '../../src/features/transactions/data/datasources/article_analytics_datasource';
+import { FirebaseExpenseCategoryDatasource } from '../../src/features/transactions/data/datasources/firebase_expense_category_datasource';
+import { FirebaseRevenueDatasource } from '../../src/features/transactions/data/datasources/firebase_revenue_datasource';
+import { ExpenseCategoryEntity } from '../../src/features/transactions/domain/entities/expense_category_entity';
+import { RevenueEntity } from '../../src/features/transactions/domain/entities/revenue_entity';
+import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    let cur: unknown = e;
+    while (cur) {
+      const code = (cur as { code?: string }).code;
+      if (code) return code;
+      cur = (cur as { cause?: unknown }).cause;
+    }
+    return String(e);
+  }
+}
+
+describe('articles and categories on the server', () => {
+  let t: TestServer;
+  const c: Record<string, RemotePlatform> = {};
+  const doc = (path: string) => t.server.engine.getDocumentSync(path)?.data;
+  const roles: Record<string, string[]> = {
+    accountant: ['Доступ к статье расходов и приходов'],
+    seller: [],
+  };
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    for (const name of ['owner', ...Object.keys(roles)]) {
+      c[name] = t.client();
+      await signUp(c[name], `${name}@x.io`);
+    }
+    await createCompany(c.owner, 'alpha');
+    for (const [id, permissions] of Object.entries(roles)) {
+      await c.owner.firestore.doc(`companies/alpha/roles/${id}`).set({ id, name: id, permissions });
+      await joinCompany(t.server, `${id}@x.io`, 'alpha', id);
+    }
+  });
+  afterAll(() => t.close());
+
+  const article = (id: string, name = 'Аренда') =>
+    new RevenueEntity({ id, name, categoryId: '', description: '', isSystem: false, affectsProfit: true });
+
+  it('lets any member write the missing system articles when the company loads, and only them', async () => {
+    ArticleAnalyticsDatasource.clearSessionCache();
+    expect(await new ArticleAnalyticsDatasource(c.seller.firestore).ensureSystemArticles('alpha')).toBe(6);
+    expect(doc('companies/alpha/revenues/initial_revenue')).toMatchObject({ name: 'Начальные доходы', isSystem: true });
+    const renamed = article('initial_revenue', 'Другое').copyWith({ isSystem: true });
+    expect(
+      await codeOf(
+        new FirebaseRevenueDatasource(c.seller.firestore).updateRevenue('alpha', 'initial_revenue', renamed),
+      ),
+    ).toBe('permission-denied');
+  });
+
+  it.each([
+    ['seller', 'permission-denied'],
+    ['accountant', 'ok'],
+  ])('adding an article or a category as %s: %s', async (who, code) => {
+    const db = c[who].firestore;
+    expect(await codeOf(new FirebaseRevenueDatasource(db).addRevenueDoc('alpha', article(`r_${who}`)))).toBe(code);
+    const category = new ExpenseCategoryEntity({ id: `g_${who}`, name: 'Офис', parentCategoryId: '' });
+    expect(await codeOf(new FirebaseExpenseCategoryDatasource(db).addExpenseCategoryDoc('alpha', category))).toBe(code);
+  });
+
+  it('never deletes a system article, even past the application', async () => {
+    await new ArticleAnalyticsDatasource(c.owner.firestore).ensureSystemArticles('alpha');
+    expect(await codeOf(c.accountant.firestore.doc('companies/alpha/expenses/initial_expense').delete())).toBe(
+      'permission-denied',
+    );
+    expect(doc('companies/alpha/expenses/initial_expense')).toBeDefined();
+    expect(
+      await codeOf(new FirebaseRevenueDatasource(c.accountant.firestore).removeRevenue('alpha', 'r_accountant')),
+    ).toBe('ok');
+  });
+});

@@ -1,0 +1,129 @@
+import { createElement } from 'react';
+import { FinancePermissionScreen } from '../../features/role_based_access_controll/presentation/widgets/permission_gate';
+import {
+  ArticleHistoryScreen,
+  articleHistoryArgs,
+} from '../../features/transactions/presentation/screens/article_history/article_history_screen';
+import { ArticlesListScreen } from '../../features/transactions/presentation/screens/articles_list/articles_list_screen';
+import { OwnerType } from '../../core/constants/owner_type';
+import { cardPayload, instanceOf, keyedPayload } from '../../core/navigation/route_payload';
+import { ErrorScreen } from '../../core/shared_widgets/error_screen';
+import { PaymentModel } from '../../core/utils/payment_model';
+import { CounterpartyPaymentScreenArgs } from '../../features/transactions/presentation/screens/balance_correction/balance_correction_logic';
+import { CounterpartyBalancePaymentScreen } from '../../features/transactions/presentation/screens/balance_correction/counterparty_balance_payment_screen';
+import { ExpensePaymentScreen } from '../../features/transactions/presentation/screens/expense_payment/expense_payment_screen';
+import { RevenuePaymentScreen } from '../../features/transactions/presentation/screens/revenue_payment/revenue_payment_screen';
+import { ExpenseCategoryEntity } from '../../features/transactions/domain/entities/expense_category_entity';
+import { ExpenseEntity } from '../../features/transactions/domain/entities/expense_entity';
+import { RevenueCategoryEntity } from '../../features/transactions/domain/entities/revenue_category_entity';
+import { RevenueEntity } from '../../features/transactions/domain/entities/revenue_entity';
+import {
+  ExpenseCategoryScreen,
+  ExpenseScreen,
+  RevenueCategoryScreen,
+  RevenueScreen,
+} from '../../features/transactions/presentation/screens/article_editor_screens';
+import {
+  ExpenseCategoryListScreen,
+  ExpenseListScreen,
+  RevenueCategoryListScreen,
+  RevenueListScreen,
+} from '../../features/transactions/presentation/screens/article_list_screens';
+import { TransactionsMainScreen } from '../../features/transactions/presentation/screens/transactions_main_screen';
+export {
+  ExpensePaymentListScreen,
+  RevenuePaymentListScreen,
+} from '../../features/transactions/presentation/screens/payment_lists/article_payment_list_screen';
+
+export {
+  ExpenseCategoryListScreen,
+  ExpenseListScreen,
+  RevenueCategoryListScreen,
+  RevenueListScreen,
+  TransactionsMainScreen,
+};
+
+/** `/revenue-screen`: [article, editing]; without one, a new article. */
+export function RevenueScreenRoute({ extra }: { extra: unknown }) {
+  const { record, isEdit } = cardPayload(extra, instanceOf(RevenueEntity), () => RevenueEntity.empty());
+  return createElement(RevenueScreen, {
+    key: `${record.id ?? ''}:${isEdit}`,
+    article: record,
+    editing: isEdit || !record.id,
+  });
+}
+
+/** `/expense-screen`: [article, editing]; without one, a new article. */
+export function ExpenseScreenRoute({ extra }: { extra: unknown }) {
+  const { record, isEdit } = cardPayload(extra, instanceOf(ExpenseEntity), () => ExpenseEntity.empty());
+  return createElement(ExpenseScreen, {
+    key: `${record.id ?? ''}:${isEdit}`,
+    article: record,
+    editing: isEdit || !record.id,
+  });
+}
+
+/** `/revenue-category-screen`: [category, editing]; without one, a new category. */
+export function RevenueCategoryScreenRoute({ extra }: { extra: unknown }) {
+  const { record, isEdit } = cardPayload(extra, instanceOf(RevenueCategoryEntity), () => RevenueCategoryEntity.empty());
+  return createElement(RevenueCategoryScreen, {
+    key: `${record.id ?? ''}:${isEdit}`,
+    category: record,
+    editing: isEdit || !record.id,
+  });
+}
+
+/** `/expense-category-screen`: [category, editing]; without one, a new category. */
+export function ExpenseCategoryScreenRoute({ extra }: { extra: unknown }) {
+  const { record, isEdit } = cardPayload(extra, instanceOf(ExpenseCategoryEntity), () => ExpenseCategoryEntity.empty());
+  return createElement(ExpenseCategoryScreen, {
+    key: `${record.id ?? ''}:${isEdit}`,
+    category: record,
+    editing: isEdit || !record.id,
+  });
+}
+
+/** `/articles`: revenue articles for exactly true, expense articles otherwise. */
+export function ArticlesListRoute({ extra }: { extra: unknown }) {
+  return createElement(ArticlesListScreen, { revenue: extra === true });
+}
+
+/** `/article-history`: [article id, revenue flag], behind the right to see article histories. */
+export function ArticleHistoryRoute({ extra }: { extra: unknown }) {
+  const { articleId, revenue } = articleHistoryArgs(extra);
+  return createElement(FinancePermissionScreen, {
+    permission: 'Видеть историю статей',
+    children: createElement(ArticleHistoryScreen, { key: `${articleId}:${revenue}`, articleId, revenue }),
+  });
+}
+
+/** A form's key: an edited payment opens its own page state, every other payload a fresh one. */
+const formKey = (extra: unknown) => (extra instanceof PaymentModel ? extra.id : 'new');
+
+/** `/revenue-payment`: a payment to edit, a store id, a `PaymentScreenArgs`, or a blank form. */
+export function RevenuePaymentRoute({ extra }: { extra: unknown }) {
+  return createElement(RevenuePaymentScreen, { key: formKey(extra), payload: extra });
+}
+
+/** `/expense-payment`: as `/revenue-payment`. */
+export function ExpensePaymentRoute({ extra }: { extra: unknown }) {
+  return createElement(ExpensePaymentScreen, { key: formKey(extra), payload: extra });
+}
+
+/**
+ * `/counterparty-balance-payment`: `CounterpartyPaymentScreenArgs`, or the map the counterparty screens
+ * push ({ ownerType, ownerId, ownerName }); without an owner there is nothing to correct.
+ */
+export function CounterpartyBalancePaymentRoute({ extra }: { extra: unknown }) {
+  let args: CounterpartyPaymentScreenArgs | undefined;
+  if (extra instanceof CounterpartyPaymentScreenArgs) args = extra;
+  else {
+    const map = keyedPayload(extra);
+    const ownerType = map.ownerType instanceof OwnerType ? map.ownerType : OwnerType.tryParse(map.ownerType as string);
+    const ownerId = typeof map.ownerId === 'string' ? map.ownerId : '';
+    const name = typeof map.ownerName === 'string' ? map.ownerName : typeof map.name === 'string' ? map.name : '';
+    if (ownerType && ownerId !== '') args = new CounterpartyPaymentScreenArgs(ownerType, ownerId, name.trim());
+  }
+  if (!args) return createElement(ErrorScreen, { message: 'Контрагент не выбран' });
+  return createElement(CounterpartyBalancePaymentScreen, { key: `${args.ownerType.name}:${args.ownerId}`, args });
+}

@@ -1,0 +1,31 @@
+import { FirebaseExpensePaymentDatasource } from '../../features/transactions/data/datasources/firebase_expense_payment_datasource';
+import { FirebaseRevenuePaymentDatasource } from '../../features/transactions/data/datasources/firebase_revenue_payment_datasource';
+import {
+  CancelExpensePaymentUsecase,
+  GetExpensePaymentHistoryUseCase,
+  GetExpensePaymentListUsecase,
+  GetFilteredExpensePaymentListUseCase,
+  ProcessExpensePaymentUsecase,
+} from '../../features/transactions/domain/usecases/expense_payment_usecases';
+import {
+  CancelRevenuePaymentUsecase,
+  GetFilteredRevenuePaymentListUseCase,
+  GetRevenuePaymentHistoryUseCase,
+  GetRevenuePaymentListUsecase,
+  ProcessRevenuePaymentUsecase,
+} from '../../features/transactions/domain/usecases/revenue_payment_usecases';
+import { lazyHandle } from './lazy_handle';
+
+// revenue and expense payments
+export const firebaseRevenuePaymentDatasource = lazyHandle(FirebaseRevenuePaymentDatasource);
+export const firebaseExpensePaymentDatasource = lazyHandle(FirebaseExpensePaymentDatasource);
+export const getRevenuePaymentListUsecase = lazyHandle(GetRevenuePaymentListUsecase);
+export const getFilteredRevenuePaymentListUseCase = lazyHandle(GetFilteredRevenuePaymentListUseCase);
+export const getRevenuePaymentHistoryUseCase = lazyHandle(GetRevenuePaymentHistoryUseCase);
+export const processRevenuePaymentUsecase = lazyHandle(ProcessRevenuePaymentUsecase);
+export const cancelRevenuePaymentUsecase = lazyHandle(CancelRevenuePaymentUsecase);
+export const getExpensePaymentListUsecase = lazyHandle(GetExpensePaymentListUsecase);
+export const getFilteredExpensePaymentListUseCase = lazyHandle(GetFilteredExpensePaymentListUseCase);
+export const getExpensePaymentHistoryUseCase = lazyHandle(GetExpensePaymentHistoryUseCase);
+export const processExpensePaymentUsecase = lazyHandle(ProcessExpensePaymentUsecase);
+export const cancelExpensePaymentUsecase = lazyHandle(CancelExpensePaymentUsecase);

@@ -1,0 +1,280 @@
+import { describe, expect, it } from 'vitest';
+import { PaymentModel } from '../../../core/utils/payment_model';
+import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { catalogueTestEnv, settle } from '../../units/testing/catalogue_test_env';
+import { ArticleDateRange, monthRangeOf } from '../domain/entities/article_analytics';
+import { ExpenseCategoryEntity } from '../domain/entities/expense_category_entity';
+import { ExpenseEntity } from '../domain/entities/expense_entity';
+import { RevenueEntity } from '../domain/entities/revenue_entity';
+import { ExpenseCategoryCubit } from '../presentation/cubit/expense_category_cubit';
+import { ExpenseCubit } from '../presentation/cubit/expense_cubit';
+import { RevenueCubit } from '../presentation/cubit/revenue_cubit';
+import { ArticleAnalyticsDatasource } from './datasources/article_analytics_datasource';
+import { FirebaseExpenseCategoryDatasource } from './datasources/firebase_expense_category_datasource';
+import { FirebaseExpenseDatasource } from './datasources/firebase_expense_datasource';
+import { formatYearMonth } from '../../../core/utils/month_key';
+
+const { db } = catalogueTestEnv();
+let seq = 0;
+const company = () => `art${++seq}`;
+const expense = (id: string, patch: Partial<ExpenseEntity> = {}) =>
+  new ExpenseEntity({ id, name: `Расход ${id}`, categoryId: '', description: '', isSystem: false, affectsProfit: true, ...patch });
+const category = (id: string, parent = '') => new ExpenseCategoryEntity({ id, name: `Статья ${id}`, parentCategoryId: parent });
+
+let paymentSeq = 0;
+/** Stores a payment in the bucket of its date, as the postings do (the bucket document included). */
+async function pay(
+  c: string,
+  p: { type: string; from?: string; to?: string; at: Date; amounts: [string, number][]; status?: string },
+): Promise<string> {
+  const month = formatYearMonth(p.at);
+  const id = `${month}_${p.at.getTime()}${++paymentSeq}`;
+  const payment = new PaymentModel({
+    id,
+    paymentType: p.type,
+    fromId: p.from ?? 'desk',
+    toId: p.to ?? 'desk',
+    createdAt: p.at,
+    updatedAt: p.at,
+    userId: 'u1',
+    paymentMethod: 'cash',
+    amountList: p.amounts.map(([cur, v]) => new AmountEntity(cur, v)),
+    paymentStatus: p.status ?? 'finished',
+    currencyRates: [],
+    description: '',
+    overpayList: [],
+    history: [],
+  });
+  await db.doc(`companies/${c}/payments/${month}`).set({ yearMonth: month }, { merge: true });
+  await db.doc(`companies/${c}/payments/${month}/payment/${id}`).set(payment.toJson());
+  return id;
+}
+
+describe('system articles check', () => {
+  it('writes all six in a new company once per run, and again after the run map is cleared', async () => {
+    const c = company();
+    const ds = () => new ArticleAnalyticsDatasource(db);
+    expect(await ds().ensureSystemArticles(c)).toBe(6);
+    expect((await db.collection(`companies/${c}/revenues`).get()).size).toBe(3);
+    expect((await db.collection(`companies/${c}/expenses`).get()).size).toBe(3);
+    // a second instance shares the first run's answer without reading
+    await db.doc(`companies/${c}/expenses/initial_expense`).delete();
+    expect(await ds().ensureSystemArticles(c)).toBe(6);
+    ArticleAnalyticsDatasource.clearSessionCache();
+    expect(await ds().ensureSystemArticles(c)).toBe(1);
+    expect(await ds().ensureSystemArticles('')).toBe(0);
+    ArticleAnalyticsDatasource.clearSessionCache();
+    expect(await ds().ensureSystemArticles(c)).toBe(0);
+  });
+
+  it('repairs a user article under a system id without touching its name, and fixes a lost flag', async () => {
+    const c = company();
+    await db.doc(`companies/${c}/revenues/inventory_receipt`).set({ name: 'Мой приход', description: 'своё', categoryId: 'g' });
+    await db
+      .doc(`companies/${c}/expenses/initial_expense`)
+      .set({ id: 'initial_expense', name: 'Старт', categoryId: '', description: '', isSystem: false, affectsProfit: true });
+    expect(await new ArticleAnalyticsDatasource(db).ensureSystemArticles(c)).toBe(6);
+    expect((await db.doc(`companies/${c}/revenues/inventory_receipt`).get()).data()).toEqual({
+      id: 'inventory_receipt',
+      name: 'Мой приход',
+      description: 'своё',
+      categoryId: 'g',
+      isSystem: true,
+      affectsProfit: true,
+    });
+    expect((await db.doc(`companies/${c}/expenses/initial_expense`).get()).data()).toMatchObject({
+      name: 'Старт',
+      isSystem: true,
+      affectsProfit: true,
+    });
+  });
+});
+
+describe('article and category data', () => {
+  it('lists articles repaired, skipping only a document without a usable id', async () => {
+    const c = company();
+    await db.doc(`companies/${c}/revenues/initial_revenue`).set({ name: '', categoryId: '', description: '' });
+    await db.doc(`companies/${c}/revenues/r1`).set({ name: 'Аренда' });
+    await db.doc(`companies/${c}/revenues/r2`).set({ id: '', name: 'Битая' });
+    const cubit = new RevenueCubit();
+    await cubit.getRevenueList(c);
+    expect(cubit.revenueList.map((a) => [a.id, a.name, a.isSystem, a.affectsProfit])).toEqual([
+      ['initial_revenue', 'Начальные доходы', true, false],
+      ['r1', 'Аренда', false, true],
+    ]);
+  });
+
+  it('refuses to delete system articles and articles that payments name, with the count', async () => {
+    const c = company();
+    const ds = new FirebaseExpenseDatasource(db);
+    await ds.addExpenseDoc(c, expense('e1'));
+    await ds.addExpenseDoc(c, expense('e2', { isSystem: true }));
+    await ds.addExpenseDoc(c, expense('e3'));
+    await pay(c, { type: 'expensePayment', to: 'e1', at: new Date(2025, 0, 10), amounts: [['USD', 5]] });
+    await pay(c, { type: 'expensePayment', to: 'e1', at: new Date(2025, 2, 10), amounts: [['USD', 5]], status: 'canceled' });
+    // a payment of another kind that happens to name the id is not a booking against the article
+    await pay(c, { type: 'clientToCashier', to: 'e3', at: new Date(2025, 2, 11), amounts: [['USD', 1]] });
+    await expect(ds.removeExpense(c, 'balance_correction_expense')).rejects.toThrow('Системную статью удалить нельзя');
+    await expect(ds.removeExpense(c, 'e2')).rejects.toThrow('Системную статью удалить нельзя');
+    await expect(ds.removeExpense(c, 'e1')).rejects.toThrow('по ней проведены платежи (2)');
+    await ds.removeExpense(c, 'e3');
+    await ds.removeExpense(c, 'missing');
+    expect((await db.doc(`companies/${c}/expenses/e1`).get()).exists).toBe(true);
+    expect((await db.doc(`companies/${c}/expenses/e3`).get()).exists).toBe(false);
+  });
+
+  it('a refused deletion leaves the holder in its error with the reason and no reload', async () => {
+    const c = company();
+    const cubit = new ExpenseCubit();
+    await cubit.deleteExpense(c, 'initial_expense');
+    expect(cubit.state).toEqual({
+      kind: 'error',
+      errorMessage: 'Error on deleting expense in cubit: Системную статью удалить нельзя',
+    });
+  });
+
+  it('refuses to delete a category that articles or child categories use, with the counts', async () => {
+    const c = company();
+    const ds = new FirebaseExpenseCategoryDatasource(db);
+    await ds.addExpenseCategoryDoc(c, category('g1'));
+    await ds.addExpenseCategoryDoc(c, category('g2', 'g1'));
+    await ds.addExpenseCategoryDoc(c, category('g3'));
+    await new FirebaseExpenseDatasource(db).addExpenseDoc(c, expense('e1', { categoryId: 'g1' }));
+    await expect(ds.removeExpenseCategory(c, 'g1')).rejects.toThrow(
+      'Статью нельзя удалить: в ней есть прочие расходы (1) и вложенные статьи (1).',
+    );
+    await expect(ds.removeExpenseCategory(c, 'g2')).resolves.toBeUndefined();
+    await ds.removeExpenseCategory(c, 'g3');
+    expect((await db.collection(`companies/${c}/expense_categories`).get()).docs.map((d) => d.id)).toEqual(['g1']);
+  });
+
+  it.each([
+    ['itself', 'a', 'a'],
+    ['its child', 'a', 'b'],
+    ['its grandchild', 'a', 'c'],
+  ])('refuses to put a category under %s', async (_, id, parent) => {
+    const c = company();
+    const ds = new FirebaseExpenseCategoryDatasource(db);
+    await ds.addExpenseCategoryDoc(c, category('a'));
+    await ds.addExpenseCategoryDoc(c, category('b', 'a'));
+    await ds.addExpenseCategoryDoc(c, category('c', 'b'));
+    await expect(ds.updateExpenseCategory(c, id, category(id, parent))).rejects.toThrow(
+      'Статью нельзя вложить в саму себя или в её вложенную статью',
+    );
+    expect((await db.doc(`companies/${c}/expense_categories/a`).get()).data()?.parentCategoryId).toBe('');
+    // moving under a category of another branch is fine
+    await ds.addExpenseCategoryDoc(c, category('d'));
+    await ds.updateExpenseCategory(c, 'a', category('a', 'd'));
+  });
+
+  it('runs one add for a double tap of the same record and both for two records', async () => {
+    const c = company();
+    const cubit = new ExpenseCategoryCubit();
+    const g = category('g1');
+    const [first, second, other] = await Promise.all([
+      cubit.addCategory(c, g),
+      cubit.addCategory(c, g),
+      cubit.addCategory(c, category('g2')),
+    ]);
+    expect(first).toBe(g);
+    expect(second).toBe(g);
+    expect(other?.id).toBe('g2');
+    await settle();
+    expect(cubit.categoryList.map((x) => x.id).sort()).toEqual(['g1', 'g2']);
+  });
+
+  it('an edit of a removed article ends in the error with the prefixes, and an add reports none', async () => {
+    const c = company();
+    const cubit = new ExpenseCubit();
+    await cubit.editExpense(c, 'gone', expense('gone'));
+    expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toMatch(
+      /^Error on editing expense in cubit: Error updating expense: /,
+    );
+    const revenues = new RevenueCubit();
+    await revenues.addRevenue(c, RevenueEntity.empty().copyWith({ id: 'r1', name: 'Доход' }));
+    expect(revenues.revenueList.map((a) => a.id)).toEqual(['r1']);
+  });
+});
+
+describe('article analytics', () => {
+  const ds = () => new ArticleAnalyticsDatasource(db);
+
+  it('sums one article over month boundaries; a payment in two currencies counts in each', async () => {
+    const c = company();
+    await pay(c, { type: 'expensePayment', to: 'e1', at: new Date(2025, 0, 31, 23, 0), amounts: [['USD', 10]] });
+    await pay(c, { type: 'expensePayment', to: 'e1', at: new Date(2025, 1, 1, 0, 0), amounts: [['USD', 2.5]] });
+    await pay(c, { type: 'expensePayment', to: 'e1', at: new Date(2025, 1, 3), amounts: [['USD', 4], ['KGS', 300]] });
+    await pay(c, { type: 'expensePayment', to: 'e1', at: new Date(2025, 1, 4), amounts: [['USD', 7]], status: 'canceled' });
+    await pay(c, { type: 'expensePayment', to: 'e1', at: new Date(2025, 2, 1), amounts: [['USD', 100]] });
+    await pay(c, { type: 'expensePayment', to: 'e2', at: new Date(2025, 1, 5), amounts: [['USD', 50]] });
+    const range = new ArticleDateRange(new Date(2025, 0, 31), new Date(2025, 2, 1));
+    const totals = await ds().getPeriodTotals('e1', c, ['USD', 'KGS'], range, false);
+    expect(totals.amountsByCurrency).toEqual({ USD: 16.5, KGS: 300 });
+    expect(totals.profitsByCurrency).toEqual({ USD: -16.5, KGS: -300 });
+    expect(totals.paymentCount).toBe(3);
+    const usdOnly = await ds().getPeriodTotals('e1', c, ['USD'], range, false);
+    expect(usdOnly.amountsByCurrency).toEqual({ USD: 16.5 });
+    expect(await ds().getPeriodTotals('e1', c, [], range, false)).toEqual({
+      amountsByCurrency: {},
+      profitsByCurrency: {},
+      paymentCount: 0,
+    });
+  });
+
+  it('treats the two correction articles as one and drops a currency that sums to zero', async () => {
+    const c = company();
+    const at = new Date(2025, 3, 10);
+    await pay(c, { type: 'balanceRevenuePayment', from: 'balance_correction_revenue', to: 'cl', at, amounts: [['USD', 30]] });
+    await pay(c, { type: 'balanceExpensePayment', from: 'cl', to: 'balance_correction_expense', at, amounts: [['USD', 20]] });
+    await pay(c, { type: 'clientRevenuePayment', from: 'balance_correction_revenue', to: 'cl', at, amounts: [['KGS', 5]] });
+    const t = await ds().getPeriodTotals('balance_correction_expense', c, ['USD', 'KGS'], monthRangeOf(at), true);
+    expect(t.amountsByCurrency).toEqual({ USD: 50, KGS: 5 });
+    expect(t.paymentCount).toBe(3);
+    const page = await ds().getPaymentsPage('balance_correction_revenue', c, undefined, 1, monthRangeOf(at), true);
+    expect(page.items).toHaveLength(3);
+    expect(page.cursor).toBeUndefined();
+  });
+
+  it('pages an article newest first within a month and then into the previous months', async () => {
+    const c = company();
+    for (let d = 1; d <= 5; d++)
+      await pay(c, { type: 'revenuePayment', from: 'r1', at: new Date(2025, 5, d, 12), amounts: [['USD', d]] });
+    await pay(c, { type: 'revenuePayment', from: 'r1', at: new Date(2025, 4, 20), amounts: [['USD', 9]], status: 'canceled' });
+    await pay(c, { type: 'revenuePayment', from: 'r1', at: new Date(2025, 3, 20), amounts: [['USD', 8], ['KGS', 1]] });
+    const range = new ArticleDateRange(new Date(2025, 3, 1), new Date(2025, 6, 1));
+    const amounts = (items: readonly PaymentModel[]) => items.map((p) => p.amountList[0].amount);
+    const p1 = await ds().getPaymentsPage('r1', c, undefined, 3, range, true);
+    expect(amounts(p1.items)).toEqual([5, 4, 3]);
+    expect(p1.cursor?.monthIndex).toBe(0);
+    const p2 = await ds().getPaymentsPage('r1', c, p1.cursor, 3, range, true);
+    expect(amounts(p2.items)).toEqual([2, 1, 9]);
+    const p3 = await ds().getPaymentsPage('r1', c, p2.cursor, 3, range, true);
+    expect(amounts(p3.items)).toEqual([8]);
+    expect(p3.cursor).toBeUndefined();
+  });
+
+  it('reads the month cache, rebuilding a month never built', async () => {
+    const c = company();
+    await pay(c, { type: 'expensePayment', to: 'e1', at: new Date(2025, 7, 2), amounts: [['USD', 12]] });
+    const t = await ds().getMonthTotals(c, '2025_08');
+    expect(t.amountsOf('e1')).toEqual({ USD: 12 });
+    expect(t.countOf('e1')).toBe(1);
+    await db.doc(`companies/${c}/monthly_totals/2025_09`).set({ articleTotalsReady: true });
+    await pay(c, { type: 'expensePayment', to: 'e1', at: new Date(2025, 8, 2), amounts: [['USD', 1]] });
+    expect((await ds().getMonthTotals(c, '2025_09')).countOf('e1')).toBe(0);
+  });
+});
+
+describe('a failed add', () => {
+  it('ends in the error with its prefix and gives the caller none', async () => {
+    const c = company();
+    const cubit = new ExpenseCategoryCubit();
+    const added = await cubit.addCategory(c, category('self', 'self'));
+    expect(added).toBeUndefined();
+    expect(cubit.state).toEqual({
+      kind: 'error',
+      errorMessage:
+        'Error on adding expense category in cubit: Статью нельзя вложить в саму себя или в её вложенную статью',
+    });
+  });
+});

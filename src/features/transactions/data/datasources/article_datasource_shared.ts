@@ -1,0 +1,141 @@
+import { textOf } from '../../../../core/utils/record_reader';
+import type { DocumentData, Firestore } from '../../../../platform/firestore/types';
+import { wouldBeOwnAncestor } from '../../../category/domain/category_tree';
+import {
+  ArticleCategoryTreeException,
+  ArticleInUseException,
+  CATEGORY_OWN_ANCESTOR_MESSAGE,
+  articleInUseMessage,
+  categoryInUseMessage,
+  expenseArticlePaymentTypes,
+  revenueArticlePaymentTypes,
+} from '../../domain/article_refusals';
+import { SystemArticleDeleteException, guardArticleDelete } from '../../domain/system_articles';
+
+/** At most this many documents are read of one article or category collection. */
+export const ARTICLE_LIST_LIMIT = 1000;
+
+/** A database failure with the operation's prefix; the refusals keep their own text. */
+export function prefixed(prefix: string, e: unknown): Error {
+  if (
+    e instanceof SystemArticleDeleteException ||
+    e instanceof ArticleInUseException ||
+    e instanceof ArticleCategoryTreeException
+  )
+    return e;
+  return new Error(prefix + (e instanceof Error ? e.message : textOf(e)), { cause: e });
+}
+
+/** One side's collections: `revenues` + `revenue_categories`, or `expenses` + `expense_categories`. */
+export interface ArticleSide {
+  readonly isRevenue: boolean;
+  readonly articles: 'revenues' | 'expenses';
+  readonly categories: 'revenue_categories' | 'expense_categories';
+}
+
+export const revenueSide: ArticleSide = { isRevenue: true, articles: 'revenues', categories: 'revenue_categories' };
+export const expenseSide: ArticleSide = { isRevenue: false, articles: 'expenses', categories: 'expense_categories' };
+
+/** The reads and writes the revenue and expense data sources share. */
+export class ArticleStore {
+  constructor(
+    private readonly db: Firestore,
+    readonly side: ArticleSide,
+  ) {}
+
+  private col(companyId: string, name: string) {
+    return this.db.collection(`companies/${companyId}/${name}`);
+  }
+
+  /** Raw article maps, each with the document id unless the stored map names its own. */
+  async articleMaps(companyId: string): Promise<DocumentData[]> {
+    const snap = await this.col(companyId, this.side.articles).limit(ARTICLE_LIST_LIMIT).get();
+    return snap.docs.map((d) => ({ id: d.id, ...d.data() }));
+  }
+
+  async setArticle(companyId: string, id: string, data: DocumentData): Promise<void> {
+    await this.col(companyId, this.side.articles).doc(id).set(data);
+  }
+
+  async updateArticle(companyId: string, id: string, data: DocumentData): Promise<void> {
+    await this.col(companyId, this.side.articles).doc(id).update(data);
+  }
+
+  /** Steps 1–3 guard: system articles and articles that payments name are refused. */
+  async guardArticleRemoval(companyId: string, id: string): Promise<void> {
+    guardArticleDelete(id);
+    const stored = await this.col(companyId, this.side.articles).doc(id).get();
+    guardArticleDelete(id, stored.data());
+    const used = await this.countArticlePayments(companyId, id);
+    if (used > 0) throw new ArticleInUseException(articleInUseMessage(used));
+  }
+
+  async deleteArticle(companyId: string, id: string): Promise<void> {
+    await this.col(companyId, this.side.articles).doc(id).delete();
+  }
+
+  /** Payments of every status and month that name the article on its side. */
+  async countArticlePayments(companyId: string, id: string): Promise<number> {
+    const field = this.side.isRevenue ? 'fromId' : 'toId';
+    const types = this.side.isRevenue ? revenueArticlePaymentTypes : expenseArticlePaymentTypes;
+    const months = await this.col(companyId, 'payments').get();
+    const counts = await Promise.all(
+      months.docs.map(async (m) => {
+        const snap = await this.db
+          .collection(`companies/${companyId}/payments/${m.id}/payment`)
+          .where(field, '==', id)
+          .where('paymentType', 'in', [...types])
+          .count()
+          .get();
+        return snap.data().count;
+      }),
+    );
+    return counts.reduce((a, b) => a + b, 0);
+  }
+
+  async categoryMaps(companyId: string): Promise<DocumentData[]> {
+    const snap = await this.col(companyId, this.side.categories).limit(ARTICLE_LIST_LIMIT).get();
+    return snap.docs.map((d) => d.data());
+  }
+
+  /** A category may not be its own parent, nor sit below one of its own descendants. */
+  async guardCategoryParent(companyId: string, id: string, parentId: string): Promise<void> {
+    if (!parentId) return;
+    if (parentId === id) throw new ArticleCategoryTreeException(CATEGORY_OWN_ANCESTOR_MESSAGE);
+    const all = (await this.col(companyId, this.side.categories).limit(ARTICLE_LIST_LIMIT).get()).docs.map(
+      (d) => ({
+        id: d.id,
+        name: textOf(d.data().name),
+        parentCategoryId: textOf(d.data().parentCategoryId),
+      }),
+    );
+    // The stored parent of the edited category is replaced by the new one before the walk.
+    const planned = all.map((c) => (c.id === id ? { ...c, parentCategoryId: parentId } : c));
+    if (wouldBeOwnAncestor(id, parentId, planned)) {
+      throw new ArticleCategoryTreeException(CATEGORY_OWN_ANCESTOR_MESSAGE);
+    }
+  }
+
+  async setCategory(companyId: string, id: string, data: DocumentData): Promise<void> {
+    await this.col(companyId, this.side.categories).doc(id).set(data);
+  }
+
+  async updateCategory(companyId: string, id: string, data: DocumentData): Promise<void> {
+    await this.col(companyId, this.side.categories).doc(id).update(data);
+  }
+
+  /** A category that articles or other categories still name is refused with the counts. */
+  async guardCategoryRemoval(companyId: string, id: string): Promise<void> {
+    const [articles, children] = await Promise.all([
+      this.col(companyId, this.side.articles).where('categoryId', '==', id).count().get(),
+      this.col(companyId, this.side.categories).where('parentCategoryId', '==', id).count().get(),
+    ]);
+    const a = articles.data().count;
+    const c = children.data().count;
+    if (a > 0 || c > 0) throw new ArticleInUseException(categoryInUseMessage(this.side.isRevenue, a, c));
+  }
+
+  async deleteCategory(companyId: string, id: string): Promise<void> {
+    await this.col(companyId, this.side.categories).doc(id).delete();
+  }
+}

@@ -1,0 +1,52 @@
+import type { DocumentData, Firestore } from '../../../../platform/firestore/types';
+import type { ExpenseEntity } from '../../domain/entities/expense_entity';
+import { ArticleStore, expenseSide, prefixed } from './article_datasource_shared';
+
+/** The company's expense articles under `companies/{companyId}/expenses`. */
+export class FirebaseExpenseDatasource {
+  private readonly store: ArticleStore;
+
+  constructor(db: Firestore) {
+    this.store = new ArticleStore(db, expenseSide);
+  }
+
+  /** At most 1000 raw maps, in the order the database returns them. */
+  async getExpenseList(companyId: string): Promise<DocumentData[]> {
+    try {
+      return await this.store.articleMaps(companyId);
+    } catch (e) {
+      throw prefixed('Error getting expense list: ', e);
+    }
+  }
+
+  /** Writes the whole article under its id, replacing a document with that id. */
+  async addExpenseDoc(companyId: string, expense: ExpenseEntity): Promise<void> {
+    try {
+      await this.store.setArticle(companyId, expense.id!, expense.toJson());
+    } catch (e) {
+      throw prefixed('Error adding expense: ', e);
+    }
+  }
+
+  /** Overwrites the six keys of a stored article; a missing document fails. */
+  async updateExpense(companyId: string, id: string, expense: ExpenseEntity): Promise<void> {
+    try {
+      await this.store.updateArticle(companyId, id, expense.toJson());
+    } catch (e) {
+      throw prefixed('Error updating expense: ', e);
+    }
+  }
+
+  /**
+   * Deletes one article. A system article, and an article that payments are booked against, is refused:
+   * the payments keep the article's id, so the article stays for their names and totals.
+   */
+  async removeExpense(companyId: string, id: string): Promise<void> {
+    await this.store.guardArticleRemoval(companyId, id);
+    try {
+      await this.store.deleteArticle(companyId, id);
+    } catch (e) {
+      throw prefixed('Error removing expense: ', e);
+    }
+  }
+}

@@ -1,0 +1,43 @@
+import type { Firestore } from '../../../../platform/firestore';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import type { JsonMap } from '../../../../core/utils/record_reader';
+import { currentMonthArticlePayments, periodArticlePayments } from './methods/article_payment_lists';
+import { cancelExpensePaymentMethod } from './methods/cancel_expense_payment_method';
+import { processExpensePaymentMethod } from './methods/process_expense_payment_method';
+
+const textOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Expense-side article payments: out of a cash desk, or lowering a client's or another owner's balance. */
+export class FirebaseExpensePaymentDatasource {
+  constructor(private readonly db: Firestore) {}
+
+  async getExpensePaymentList(companyId: string): Promise<JsonMap[]> {
+    try {
+      return await currentMonthArticlePayments(this.db, companyId, 'expensePayment');
+    } catch (e) {
+      throw new Error(`Error getting expense payment list: ${textOf(e)}`, { cause: e });
+    }
+  }
+
+  getFilteredExpensePaymentList(companyId: string, from: Date, to: Date, warehouseId?: string): Promise<JsonMap[]> {
+    return periodArticlePayments(this.db, companyId, 'expensePayment', from, to, warehouseId);
+  }
+
+  getExpensePaymentListByWarehouseAndDateRange(
+    companyId: string,
+    warehouseId: string,
+    from: Date,
+    to: Date,
+  ): Promise<JsonMap[]> {
+    return periodArticlePayments(this.db, companyId, 'expensePayment', from, to, warehouseId);
+  }
+
+  processExpensePaymentTransaction(companyId: string, payment: PaymentModel): Promise<void> {
+    return processExpensePaymentMethod(this.db, companyId, payment);
+  }
+
+  /** Only the payment's id is taken from the caller; what is reversed is read from the stored payment. */
+  cancelExpensePaymentTransaction(companyId: string, payment: PaymentModel): Promise<void> {
+    return cancelExpensePaymentMethod(this.db, companyId, payment.id);
+  }
+}

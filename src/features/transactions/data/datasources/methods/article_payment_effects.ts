@@ -1,0 +1,99 @@
+import type { Firestore, Transaction } from '../../../../../platform/firestore';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { AllocationModel } from '../../../../../core/utils/allocation_model';
+import { writePendingCredit } from '../../../../../core/utils/pending_credit_cache';
+import {
+  allocationRef,
+  applyPendingCreditFifoPlan,
+  planPendingCreditsFifo,
+  type PendingCreditFifoPlan,
+} from '../../../../../core/utils/pending_credit_fifo_engine';
+import { writePendingDebit } from '../../../../../core/utils/pending_debit_cache';
+import { roundAmount } from '../../../../../core/utils/round_amount';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import type { ArticleEffectWriter } from './article_payment_posting';
+
+/*
+ * The effects of an article payment on a counterparty's open items, as both sides use them: the amounts
+ * of a payment that settled documents leave the rest as the owner's advance; the amounts of a payment
+ * that drew on the owner's balance first consume his advances up to a ceiling and leave the rest as a debt.
+ */
+
+/** The payment's amounts summed per currency, in the order currencies first appear. */
+export function amountsByCurrency(payment: PaymentModel): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const a of payment.amountList) out.set(a.currencyId, roundAmount((out.get(a.currencyId) ?? 0) + a.amount));
+  return out;
+}
+
+/** Writes the allocations made to documents, and keeps what no document took as the owner's advances. */
+export function settledDocumentsWriter(
+  db: Firestore,
+  companyId: string,
+  payment: PaymentModel,
+  ownerId: string,
+  ownerType: OwnerType,
+  allocations: readonly AllocationModel[],
+): ArticleEffectWriter {
+  return (tx: Transaction) => {
+    const allocated = new Map<string, number>();
+    for (const a of allocations) allocated.set(a.currencyId, (allocated.get(a.currencyId) ?? 0) + a.amount.amount);
+    for (const [currencyId, amount] of amountsByCurrency(payment)) {
+      const rest = roundAmount(amount - (allocated.get(currencyId) ?? 0));
+      // A kopeck is kept too: the owner's balance holds it, and a later cancel gives back what is stored.
+      if (rest > 0)
+        writePendingCredit(db, companyId, currencyId, ownerId, ownerType, payment.createdAt, rest, payment.id, tx);
+    }
+    for (const a of allocations) tx.set(allocationRef(db, companyId, a.id), a.toJson());
+  };
+}
+
+/**
+ * Plans, per currency, which of the owner's advances the payment consumes (at most `ceilingOf` the
+ * currency), reading them through the transaction; the writer applies the plans and keeps each rest as a
+ * pending debt of `targetType`.
+ */
+export async function consumeAdvancesPlanner(
+  db: Firestore,
+  tx: Transaction,
+  input: {
+    companyId: string;
+    payment: PaymentModel;
+    ownerId: string;
+    ownerType: OwnerType;
+    targetType: string;
+    now: Date;
+    ceilingOf: (currencyId: string) => number;
+  },
+): Promise<ArticleEffectWriter> {
+  const { companyId, payment, ownerId, ownerType, targetType, now } = input;
+  const plans: { currencyId: string; amount: number; plan: PendingCreditFifoPlan }[] = [];
+  for (const [currencyId, amount] of amountsByCurrency(payment)) {
+    const plan = await planPendingCreditsFifo(db, tx, {
+      idPrefix: `${payment.id}_${currencyId}`,
+      companyId,
+      currencyId,
+      createdAt: now,
+      ownerId,
+      amount,
+      ownerType,
+      docId: payment.id,
+      targetType,
+      balanceCeiling: input.ceilingOf(currencyId),
+      clientIdForAllocation: ownerType === OwnerType.client ? ownerId : undefined,
+    });
+    plans.push({ currencyId, amount, plan });
+  }
+  return (w: Transaction) => {
+    for (const { currencyId, amount, plan } of plans) {
+      applyPendingCreditFifoPlan(db, companyId, plan, w);
+      const rest = roundAmount(amount - plan.consumed);
+      writePendingDebit(db, companyId, currencyId, ownerId, ownerType, payment.createdAt, rest, payment.id, targetType, w);
+    }
+  };
+}
+
+/** The held amount of a currency in the counterparty's amounts (0 without one). */
+export function heldIn(amounts: readonly { currencyId: string; amount: number }[], currencyId: string): number {
+  return amounts.find((a) => a.currencyId === currencyId)?.amount ?? 0;
+}

@@ -1,0 +1,278 @@
+import { Timestamp, type Firestore, type Transaction } from '../../../../../platform/firestore';
+import { writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
+import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
+import { DocumentIdTakenException } from '../../../../../core/utils/document_ids';
+import { assertRelocatable } from '../../../../../core/utils/article_month_totals';
+import { applyPaymentMonthlyTotals, touchPaymentsMonth } from '../../../../../core/utils/monthly_totals_delta';
+import { isYearMonthId } from '../../../../../core/utils/month_key';
+import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_model';
+import type { JsonMap } from '../../../../../core/utils/record_reader';
+import { writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
+import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import {
+  ArticlePaymentException,
+  expenseArticleKinds,
+  historyOf,
+  peekBalanceOwnerForBackdate,
+  postedPaymentStatuses,
+  postingIdOf,
+  requirePathId,
+  requirePostableAmounts,
+  resolveArticleCounterparty,
+  revenueArticleKinds,
+  storedPaymentOf,
+  storedStatusOf,
+  wrapFailure,
+  type ArticleCounterparty,
+  type ArticleSide,
+} from './article_payment_rules';
+
+/*
+ * The outer steps of posting an article payment, shared by revenues and expenses. One transaction reads,
+ * before any write: the old record of a payment whose date moved to another month (it must no longer
+ * count), the record under the posting id (a re-post is allowed only over a cancelled one, so a payment is
+ * never counted twice), the counterparty, and what the side's own effects need. It then writes the
+ * counterparty's new amounts, the side's effects, the record with a "posted" history entry and the month's
+ * totals, and removes the old record of a moved payment.
+ */
+
+/** What the side's effects see: everything resolved, the transaction still in its read phase. */
+export interface ArticleEffectContext {
+  readonly db: Firestore;
+  readonly companyId: string;
+  /** The payment as it will be stored (its final id, rounded amounts). */
+  readonly payment: PaymentModel;
+  readonly counterparty: ArticleCounterparty;
+  readonly transaction: Transaction;
+  readonly now: Date;
+}
+
+/**
+ * A writer may be asynchronous (the ledger engines are) but reads nothing: whatever it needs was read by
+ * its planner.
+ */
+export type ArticleEffectWriter = (transaction: Transaction) => void | Promise<void>;
+
+/** Reads what the effects need (in the read phase) and gives back the writer of those effects. */
+export type ArticleEffectPlanner = (ctx: ArticleEffectContext) => Promise<ArticleEffectWriter>;
+
+export interface ArticlePostingRules {
+  readonly side: ArticleSide;
+  /** "Failed to process revenue payment: " or its expense twin. */
+  readonly failurePrefix: string;
+  /** The counterparty's amounts after the payment. */
+  readonly nextAmounts: (current: readonly AmountEntity[], payment: PaymentModel) => AmountEntity[];
+  readonly effects: ArticleEffectPlanner;
+}
+
+function kindsOf(side: ArticleSide): ReadonlySet<string> {
+  return side === 'revenue' ? revenueArticleKinds : expenseArticleKinds;
+}
+
+/** Other kinds of this side are posted as its desk kind (the desk is then checked like any desk). */
+function normalizedKind(side: ArticleSide, paymentType: string): string {
+  if (kindsOf(side).has(paymentType)) return paymentType;
+  return side === 'revenue' ? 'revenuePayment' : 'expensePayment';
+}
+
+/** A re-post keeps what the record is: its kind, and for a correction whose balance it corrects. */
+function requireSameRecord(stored: PaymentModel, next: PaymentModel, side: ArticleSide): void {
+  if (!kindsOf(side).has(stored.paymentType))
+    throw new ArticlePaymentException(`Платёж ${stored.id} другого вида: провести его этой операцией нельзя`);
+  if (stored.paymentType !== next.paymentType)
+    throw new ArticlePaymentException(`Повторное проведение не меняет вид платежа ${stored.id}`);
+  const correction = next.paymentType !== 'revenuePayment' && next.paymentType !== 'expensePayment';
+  if (!correction) return;
+  const owner = (p: PaymentModel) => [p.counterpartyType?.name ?? '', side === 'revenue' ? p.toId : p.fromId];
+  const [a, b] = [owner(stored), owner(next)];
+  if (a[0] !== b[0] || a[1] !== b[1])
+    throw new ArticlePaymentException(`Повторное проведение не меняет владельца баланса платежа ${stored.id}`);
+}
+
+function postedRecord(payment: PaymentModel, id: string, historyBefore: readonly JsonMap[], now: Date): PaymentModel {
+  const byUserId = resolveHistoryUserId(payment.userId);
+  const posted = buildHistoryEntry('posted', byUserId, {
+    snapshot: {
+      fromId: payment.fromId,
+      toId: payment.toId,
+      amountList: payment.amountList.map((a) => ({ currencyId: a.currencyId, amount: a.amount })),
+    },
+  });
+  const status = payment.paymentStatus;
+  return new PaymentModel({
+    ...payment,
+    id,
+    // A record that moved money is never stored as cancelled or deleted.
+    paymentStatus: status === '' || status === 'canceled' || status === 'deleted' ? 'complete' : status,
+    userId: payment.userId !== '' ? payment.userId : byUserId,
+    updatedAt: now,
+    history: [...historyBefore, { ...posted }],
+  });
+}
+
+/** Writes the counterparty's amounts: the cash-desk rows, or the owner's balance rows. */
+export function writeCounterpartyAmounts(
+  db: Firestore,
+  companyId: string,
+  counterparty: ArticleCounterparty,
+  amounts: readonly AmountEntity[],
+  transaction: Transaction,
+): void {
+  const rows = amounts.map((a) => ({ currencyId: a.currencyId, amount: a.amount }));
+  if (counterparty.kind === 'cashier') writeCashierLedgerList(db, rows, counterparty.id, companyId, transaction);
+  else writeUnifiedBalanceList(db, rows, companyId, counterparty.id, counterparty.ownerType!, transaction);
+}
+
+export async function postArticlePayment(
+  db: Firestore,
+  companyId: string,
+  given: PaymentModel,
+  rules: ArticlePostingRules,
+): Promise<PaymentModel> {
+  const checked = requirePostableAmounts(given);
+  let record: PaymentModel;
+  try {
+    requirePathId(companyId, 'Компания');
+    const { id, previousId } = postingIdOf(checked);
+    const payment = new PaymentModel({ ...checked, id, paymentType: normalizedKind(rules.side, checked.paymentType) });
+    const ref = paymentDocRef(db, companyId, id);
+    const oldRef = previousId !== undefined ? paymentDocRef(db, companyId, previousId) : undefined;
+    record = await db.runTransaction(async (tx) => {
+      const now = new Date();
+      let historyBefore: readonly JsonMap[] = payment.history;
+      if (oldRef) {
+        const old = await tx.get(oldRef);
+        assertRelocatable(old.exists ? (old.data() ?? {}) : undefined);
+        if (old.exists) {
+          requireSameRecord(storedPaymentOf(old).payment, payment, rules.side);
+          historyBefore = historyOf(old.data()?.history);
+        }
+      }
+      const current = await tx.get(ref);
+      const reposting = current.exists;
+      if (reposting) {
+        if (oldRef) throw new DocumentIdTakenException(ref.path);
+        const stored = storedPaymentOf(current);
+        const status = storedStatusOf(stored.map);
+        if (status === 'deleted') throw new ArticlePaymentException(`Платёж ${id} удалён`);
+        if (status !== 'canceled')
+          throw new ArticlePaymentException(
+            `Платёж ${id} уже проведён. Провести повторно можно только отменённый платёж.`,
+          );
+        requireSameRecord(stored.payment, payment, rules.side);
+        historyBefore = historyOf(stored.map.history);
+      }
+      const counterparty = await resolveArticleCounterparty(db, companyId, payment, rules.side, tx);
+      const writeEffects = await rules.effects({ db, companyId, payment, counterparty, transaction: tx, now });
+      // Writes only from here on.
+      const next = postedRecord(payment, id, historyBefore, now);
+      writeCounterpartyAmounts(db, companyId, counterparty, rules.nextAmounts(counterparty.amounts, payment), tx);
+      await writeEffects(tx);
+      const map = next.toJson();
+      if (reposting) tx.set(ref, map);
+      else tx.create(ref, map);
+      applyPaymentMonthlyTotals(db, companyId, map, 1, tx);
+      if (oldRef) {
+        tx.delete(oldRef);
+        // The old month's lists lose a record: wake its watchers too.
+        const oldMonth = previousId!.slice(0, 7);
+        if (isYearMonthId(oldMonth)) touchPaymentsMonth(db, companyId, tx, oldMonth);
+      }
+      return next;
+    });
+  } catch (e) {
+    throw wrapFailure(rules.failurePrefix, e);
+  }
+  startBackdatedCheck(db, companyId, record, rules.side);
+  return record;
+}
+
+export function startBackdatedCheck(db: Firestore, companyId: string, payment: PaymentModel, side: ArticleSide): void {
+  const owner = peekBalanceOwnerForBackdate(side, payment);
+  void new ReconciliationScheduler(db).checkBackdatedMovement(
+    payment.id.slice(0, 7),
+    companyId,
+    owner?.ownerType,
+    owner?.ownerId,
+  );
+}
+
+/*
+ * The outer steps of cancelling: one transaction reads the stored record first and refuses unless it is
+ * posted and of this side, so a second cancel reverses nothing. Everything reversed is what the record
+ * and the rows it wrote hold; the caller names only the payment's id.
+ */
+
+export interface ArticleCancelContext extends ArticleEffectContext {
+  /** The record as stored, its id included. */
+  readonly storedMap: JsonMap;
+}
+
+export interface ArticleCancelRules {
+  readonly side: ArticleSide;
+  /** "Failed to cancel revenue payment: " or its expense twin. */
+  readonly failurePrefix: string;
+  readonly previousAmounts: (current: readonly AmountEntity[], payment: PaymentModel) => AmountEntity[];
+  /** Reads what the reversal needs and gives back its writer. */
+  readonly effects: (ctx: ArticleCancelContext) => Promise<ArticleEffectWriter>;
+  /** After the commit: lets freed advances cover the owner's other open items (never fails). */
+  readonly afterCommit?: (payment: PaymentModel, now: Date) => Promise<void>;
+}
+
+const cancelRefusal = (id: string, status: string): string | null => {
+  if (postedPaymentStatuses.has(status)) return null;
+  if (status === 'canceled') return `Платёж ${id} уже отменён`;
+  if (status === 'deleted') return `Платёж ${id} удалён`;
+  return `Платёж ${id} не проведён — отменять нечего`;
+};
+
+export async function cancelArticlePayment(
+  db: Firestore,
+  companyId: string,
+  paymentId: string,
+  rules: ArticleCancelRules,
+): Promise<PaymentModel> {
+  let canceled: PaymentModel;
+  const now = new Date();
+  try {
+    requirePathId(companyId, 'Компания');
+    requirePathId(paymentId, 'Платёж');
+    const ref = paymentDocRef(db, companyId, paymentId);
+    canceled = await db.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      if (!snap.exists) throw new ArticlePaymentException(`Платёж не найден: ${paymentId}`);
+      const { map, payment } = storedPaymentOf(snap);
+      const refusal = cancelRefusal(paymentId, storedStatusOf(map));
+      if (refusal !== null) throw new ArticlePaymentException(refusal);
+      if (!kindsOf(rules.side).has(payment.paymentType))
+        throw new ArticlePaymentException(
+          `Платёж ${paymentId} не является платежом по статье ${rules.side === 'revenue' ? 'доходов' : 'расходов'}`,
+        );
+      if (payment.amountList.length === 0)
+        throw new ArticlePaymentException('No currency amounts provided for cancellation');
+      const counterparty = await resolveArticleCounterparty(db, companyId, payment, rules.side, tx);
+      const writeEffects = await rules.effects({
+        db,
+        companyId,
+        payment,
+        counterparty,
+        transaction: tx,
+        now,
+        storedMap: map,
+      });
+      // Writes only from here on.
+      await writeEffects(tx);
+      writeCounterpartyAmounts(db, companyId, counterparty, rules.previousAmounts(counterparty.amounts, payment), tx);
+      applyPaymentMonthlyTotals(db, companyId, map, -1, tx);
+      const history = [...historyOf(map.history), { ...buildHistoryEntry('canceled', resolveHistoryUserId()) }];
+      tx.update(ref, { paymentStatus: 'canceled', updatedAt: Timestamp.fromDate(now), history });
+      return payment.copyWith({ paymentStatus: 'canceled', updatedAt: now, history });
+    });
+    if (rules.afterCommit) await rules.afterCommit(canceled, now);
+  } catch (e) {
+    throw wrapFailure(rules.failurePrefix, e);
+  }
+  startBackdatedCheck(db, companyId, canceled, rules.side);
+  return canceled;
+}

@@ -1,0 +1,50 @@
+import type { Firestore } from '../../../../../platform/firestore';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { BonusTx } from '../../../../bonus/data/bonus_tx';
+import { cancelArticlePayment, type ArticleCancelContext, type ArticleEffectWriter } from './article_payment_posting';
+import { redistributeAfterCancel, reverseConsumedAdvances, reverseSettledDocuments } from './article_payment_reversal';
+import { applyPaymentAmounts } from './article_payment_rules';
+
+/*
+ * Cancelling an expense payment: the source gets the amounts back, a supplier correction's receipts are
+ * opened again (and covered again from the supplier's other advances), a client correction's consumed
+ * advances come back and are offered to his other open items after the commit.
+ */
+
+export async function cancelExpensePaymentMethod(db: Firestore, companyId: string, paymentId: string): Promise<void> {
+  const freed = { value: false };
+  await cancelArticlePayment(db, companyId, paymentId, {
+    side: 'expense',
+    failurePrefix: 'Failed to cancel expense payment: ',
+    previousAmounts: (current, p) => applyPaymentAmounts(current, false, p.amountList),
+    effects: async ({ payment, counterparty, transaction, now }: ArticleCancelContext): Promise<ArticleEffectWriter> => {
+      if (counterparty.ownerType === OwnerType.supplier)
+        return reverseSettledDocuments(db, transaction, {
+          companyId,
+          payment,
+          ownerId: counterparty.id,
+          ownerType: OwnerType.supplier,
+          now,
+        });
+      if (counterparty.kind === 'client')
+        return reverseConsumedAdvances(
+          db,
+          transaction,
+          { companyId, payment, ownerId: counterparty.id, ownerType: OwnerType.client, now, targetType: 'expense_statya' },
+          freed,
+        );
+      return () => {};
+    },
+    afterCommit: async (payment, now) => {
+      if (!freed.value) return;
+      await redistributeAfterCancel(db, {
+        companyId,
+        payment,
+        ownerId: payment.fromId,
+        ownerType: OwnerType.client,
+        now,
+        openBonus: BonusTx.opener(db),
+      });
+    },
+  });
+}

@@ -1,0 +1,68 @@
+import { cashierIdOf } from '../../../core/utils/cashier_ledger';
+import type { PaymentModel } from '../../../core/utils/payment_model';
+
+/*
+ * Who may post or cancel an article payment. Money goes into or out of a cash desk only at the member's
+ * own desk ("c" + his id) unless his role reaches every desk; balance corrections need the balance key.
+ * The server's access rules refuse the same writes; the holders check first so that the screens can say why.
+ */
+
+/** Keys of a role that reaches every cash desk. */
+export const EVERY_DESK_KEYS: readonly string[] = [
+  'Доступ к списку касс и балансов',
+  'Доступ к списку касс',
+  'Доступ к кассе',
+];
+/** The key of balance corrections. */
+export const BALANCE_CORRECTION_KEY = 'Доступ к балансу';
+
+export const FOREIGN_DESK_MESSAGE =
+  'Нет доступа к этой кассе: проводить деньги через чужую кассу может только роль с доступом к кассам';
+export const NO_BALANCE_KEY_MESSAGE = 'Нет права «Доступ к балансу»: корректировать баланс нельзя';
+export const NO_USER_MESSAGE = 'Пользователь не определён. Войдите снова.';
+
+/** The signed-in member as the checks see him. */
+export interface ArticlePaymentActor {
+  readonly userId: string;
+  /** Whether his role grants the key (the owner holds every key). */
+  has(key: string): boolean;
+  /** Loads what `has` reads when it is not loaded yet (the company's roles), before a one-shot check. */
+  ready?(): Promise<void>;
+}
+
+const correctionKinds = new Set([
+  'clientRevenuePayment',
+  'balanceRevenuePayment',
+  'clientExpensePayment',
+  'balanceExpensePayment',
+]);
+const revenueKinds = new Set(['revenuePayment', 'clientRevenuePayment', 'balanceRevenuePayment']);
+
+export function isBalanceCorrectionKind(paymentType: string): boolean {
+  return correctionKinds.has(paymentType);
+}
+
+/** The cash desk of a desk payment: where a revenue went (`toId`), where an expense came from (`fromId`). */
+export function deskOfArticlePayment(payment: Pick<PaymentModel, 'paymentType' | 'fromId' | 'toId'>): string {
+  return revenueKinds.has(payment.paymentType) ? payment.toId : payment.fromId;
+}
+
+export function mayUseDesk(actor: ArticlePaymentActor | undefined, cashierId: string): boolean {
+  if (!actor || actor.userId === '') return false;
+  if (cashierId !== '' && cashierId === cashierIdOf(actor.userId)) return true;
+  return EVERY_DESK_KEYS.some((k) => actor.has(k));
+}
+
+export function mayCorrectBalance(actor: ArticlePaymentActor | undefined): boolean {
+  return !!actor && actor.userId !== '' && actor.has(BALANCE_CORRECTION_KEY);
+}
+
+/** Why the actor may not post or cancel the payment, or null when he may. */
+export function articlePaymentRefusal(
+  actor: ArticlePaymentActor | undefined,
+  payment: Pick<PaymentModel, 'paymentType' | 'fromId' | 'toId'>,
+): string | null {
+  if (!actor || actor.userId === '') return NO_USER_MESSAGE;
+  if (isBalanceCorrectionKind(payment.paymentType)) return mayCorrectBalance(actor) ? null : NO_BALANCE_KEY_MESSAGE;
+  return mayUseDesk(actor, deskOfArticlePayment(payment)) ? null : FOREIGN_DESK_MESSAGE;
+}

@@ -1,0 +1,10 @@
+import { token } from '../../../core/di';
+import type { RevenueCategoryEntity } from './entities/revenue_category_entity';
+
+export interface RevenueCategoryRepository {
+  getRevenueCategoryList(companyId: string): Promise<RevenueCategoryEntity[]>;
+  addRevenueCategory(companyId: string, category: RevenueCategoryEntity): Promise<void>;
+  setRevenueCategory(companyId: string, id: string, category: RevenueCategoryEntity): Promise<void>;
+  removeRevenueCategory(companyId: string, id: string): Promise<void>;
+}
+export const RevenueCategoryRepository = token<RevenueCategoryRepository>('RevenueCategoryRepository');

@@ -1,0 +1,9 @@
+import type { ExpenseCategoryEntity } from '../entities/expense_category_entity';
+import type { ExpenseCategoryRepository } from '../expense_category_repository';
+
+export class GetExpenseCategoryListUsecase {
+  constructor(private readonly repo: ExpenseCategoryRepository) {}
+  call(companyId: string): Promise<ExpenseCategoryEntity[]> {
+    return this.repo.getExpenseCategoryList(companyId);
+  }
+}

@@ -1,0 +1,9 @@
+import type { ExpenseEntity } from '../entities/expense_entity';
+import type { ExpenseRepository } from '../expense_repository';
+
+export class GetExpenseListUsecase {
+  constructor(private readonly repo: ExpenseRepository) {}
+  call(companyId: string): Promise<ExpenseEntity[]> {
+    return this.repo.getExpenseList(companyId);
+  }
+}

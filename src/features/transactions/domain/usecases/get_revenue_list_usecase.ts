@@ -1,0 +1,9 @@
+import type { RevenueEntity } from '../entities/revenue_entity';
+import type { RevenueRepository } from '../revenue_repository';
+
+export class GetRevenueListUsecase {
+  constructor(private readonly repo: RevenueRepository) {}
+  call(companyId: string): Promise<RevenueEntity[]> {
+    return this.repo.getRevenueList(companyId);
+  }
+}

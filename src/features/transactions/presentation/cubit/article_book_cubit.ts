@@ -1,0 +1,59 @@
+import { Cubit } from '../../../../core/state';
+import { LatestRequest } from '../../../../core/utils/latest_request';
+import { SingleFlight } from '../../../../core/utils/single_flight';
+import { textOf } from '../../../../core/utils/record_reader';
+
+/** The variants every article and category holder shares besides its own `success`. */
+export type BookStateBase = { kind: 'initial' } | { kind: 'loading' } | { kind: 'error'; errorMessage: string };
+
+export function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : textOf(e);
+}
+
+/**
+ * The loading and changing steps of the four article and category holders: a load emits `loading` and then
+ * `success` or `error` (only the newest load emits); a change runs once per key, reloads after it succeeded
+ * and becomes the `error` state when it failed. Nothing is rethrown.
+ */
+export abstract class ArticleBookCubit<T, S extends { kind: string }> extends Cubit<S> {
+  protected readonly flights = new SingleFlight();
+  private readonly requests = new LatestRequest<S>(this, (s) => this.emit(s));
+
+  protected abstract successOf(list: readonly T[]): S;
+
+  protected async loadList(load: () => Promise<T[]>, errorPrefix: string): Promise<void> {
+    const t = this.requests.beginRequest();
+    this.requests.emitFor(t, { kind: 'loading' } as unknown as S);
+    try {
+      this.requests.emitFor(t, this.successOf(await load()));
+    } catch (e) {
+      this.requests.emitFor(t, { kind: 'error', errorMessage: errorPrefix + failureText(e) } as unknown as S);
+    }
+  }
+
+  /** Runs one change under its key; resolves with `result` after the reload, or undefined when it failed. */
+  protected change<R>(
+    key: string,
+    write: () => Promise<void>,
+    reload: () => Promise<void>,
+    errorPrefix: string,
+    result: R,
+  ): Promise<R | undefined> {
+    return this.flights.singleFlight(key, async () => {
+      this.emit({ kind: 'loading' } as unknown as S);
+      try {
+        await write();
+      } catch (e) {
+        this.emit({ kind: 'error', errorMessage: errorPrefix + failureText(e) } as unknown as S);
+        return undefined;
+      }
+      await reload();
+      return result;
+    });
+  }
+
+  /** Whether a change with this key runs now (a second tap joins it). */
+  isChanging(key: string): boolean {
+    return this.flights.isRunning(key);
+  }
+}

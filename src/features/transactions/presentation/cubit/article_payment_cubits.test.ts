@@ -1,0 +1,137 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Firestore } from '../../../../platform/firestore';
+import { createMemoryFirestore } from '../../../../platform/engine';
+import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
+import { FirebaseExpensePaymentDatasource } from '../../data/datasources/firebase_expense_payment_datasource';
+import { FirebaseRevenuePaymentDatasource } from '../../data/datasources/firebase_revenue_payment_datasource';
+import { ExpensePaymentRepositoryImpl } from '../../data/repositories/expense_payment_repository_impl';
+import { RevenuePaymentRepositoryImpl } from '../../data/repositories/revenue_payment_repository_impl';
+import type { ArticlePaymentActor } from '../../domain/article_payment_access';
+import {
+  CancelExpensePaymentUsecase,
+  GetExpensePaymentListUsecase,
+  GetFilteredExpensePaymentListUseCase,
+  ProcessExpensePaymentUsecase,
+} from '../../domain/usecases/expense_payment_usecases';
+import {
+  CancelRevenuePaymentUsecase,
+  GetFilteredRevenuePaymentListUseCase,
+  GetRevenuePaymentListUsecase,
+  ProcessRevenuePaymentUsecase,
+} from '../../domain/usecases/revenue_payment_usecases';
+import { articlePayment, C, DESK, seedArticleShop, setRow } from '../../testing/article_payment_fixtures';
+import { listPeriodOf, paymentListOf } from './article_payment_state';
+import { ExpensePaymentCubit } from './expense_payment_cubit';
+import { RevenuePaymentCubit } from './revenue_payment_cubit';
+
+let db: Firestore;
+const OWN = cashierIdOf('u5');
+
+function actor(keys: string[] = [], userId = 'u5'): () => ArticlePaymentActor {
+  return () => ({ userId, has: (k) => keys.includes(k) });
+}
+
+function revenueCubit(a = actor()) {
+  const repo = new RevenuePaymentRepositoryImpl(new FirebaseRevenuePaymentDatasource(db));
+  return new RevenuePaymentCubit(a, {
+    list: () => new GetRevenuePaymentListUsecase(repo),
+    filtered: () => new GetFilteredRevenuePaymentListUseCase(repo),
+    process: () => new ProcessRevenuePaymentUsecase(repo),
+    cancel: () => new CancelRevenuePaymentUsecase(repo),
+  });
+}
+
+function expenseCubit(a = actor()) {
+  const repo = new ExpensePaymentRepositoryImpl(new FirebaseExpensePaymentDatasource(db));
+  return new ExpensePaymentCubit(a, {
+    list: () => new GetExpensePaymentListUsecase(repo),
+    filtered: () => new GetFilteredExpensePaymentListUseCase(repo),
+    process: () => new ProcessExpensePaymentUsecase(repo),
+    cancel: () => new CancelExpensePaymentUsecase(repo),
+  });
+}
+
+beforeEach(async () => {
+  db = createMemoryFirestore();
+  await seedArticleShop(db);
+  await setRow(db, `cashier/${OWN}`, { id: OWN, name: 'Своя касса', isDeleted: false });
+});
+
+describe('the period a list filter loads', () => {
+  const d = (day: number, h = 0, m = 0, s = 0, ms = 0) => new Date(2025, 2, day, h, m, s, ms);
+  it.each([
+    ['no filter: the current month', undefined, undefined],
+    ['no dates: the current month', new HistoryFilter({ warehouseId: 'w1' }), undefined],
+    ['only a start: that whole day', new HistoryFilter({ startDate: d(3) }), { from: d(3), to: d(3, 23, 59, 59, 999) }],
+    ['only an end: that day up to the end', new HistoryFilter({ endDate: d(3, 15) }), { from: d(3), to: d(3, 15) }],
+  ])('%s', (_, filter, period) => {
+    expect(listPeriodOf(filter)).toEqual(period);
+  });
+});
+
+describe('the revenue and expense payment holders', () => {
+  it('post at the own desk, refuse another desk without the desk keys, and let a desk keeper use any desk', async () => {
+    const cubit = expenseCubit();
+    const own = articlePayment('expensePayment', OWN, [['KGS', 10]]);
+    expect(await cubit.processExpensePayment(C, own)).toBe(own);
+    const foreign = articlePayment('expensePayment', DESK, [['KGS', 10]], { id: '2025_03_2' });
+    expect(await cubit.processExpensePayment(C, foreign)).toBeUndefined();
+    expect(cubit.state).toMatchObject({ kind: 'error' });
+    expect((cubit.state as { errorMessage: string }).errorMessage).toMatch(
+      /^Error processing expense payment: Нет доступа к этой кассе/,
+    );
+    expect((await db.doc(`companies/${C}/payments/2025_03/payment/2025_03_2`).get()).exists).toBe(false);
+    expect(expenseCubit(actor(['Доступ к кассе'])).canUseDesk(DESK)).toBe(true);
+    expect(cubit.canUseDesk(DESK)).toBe(false);
+  });
+
+  it('refuse a balance correction without the balance key', async () => {
+    const p = articlePayment('clientRevenuePayment', 'c1', [['KGS', 10]], { ownerType: 'client' });
+    expect(await revenueCubit().processRevenuePayment(C, p)).toBeUndefined();
+    expect(await revenueCubit(actor(['Доступ к балансу'])).processRevenuePayment(C, p)).toBe(p);
+  });
+
+  it('run two different postings each on its own; a repeat of one joins it', async () => {
+    const cubit = revenueCubit();
+    const a = articlePayment('revenuePayment', OWN, [['KGS', 10]], { id: '2025_03_a' });
+    const b = articlePayment('revenuePayment', OWN, [['KGS', 20]], { id: '2025_03_b' });
+    const [ra, rb, again] = await Promise.all([
+      cubit.processRevenuePayment(C, a),
+      cubit.processRevenuePayment(C, b),
+      cubit.processRevenuePayment(C, a),
+    ]);
+    expect([ra, rb, again]).toEqual([a, b, a]);
+    expect((await db.doc(`companies/${C}/cashier_ledger/${OWN}_KGS`).get()).get('amount')).toBe(30);
+  });
+
+  it('cancel two different payments each on its own, reload with the last filter, and pass a refusal on', async () => {
+    const cubit = revenueCubit();
+    const a = articlePayment('revenuePayment', OWN, [['KGS', 10]], { id: '2025_03_a' });
+    const b = articlePayment('revenuePayment', OWN, [['KGS', 20]], { id: '2025_03_b' });
+    await cubit.processRevenuePayment(C, a);
+    await cubit.processRevenuePayment(C, b);
+    const filter = new HistoryFilter({ startDate: new Date(2025, 2, 1), endDate: new Date(2025, 2, 31, 23, 59) });
+    await cubit.getRevenuePaymentList(C, { filter });
+    await Promise.all([cubit.cancelRevenuePayment(C, a), cubit.cancelRevenuePayment(C, b)]);
+    expect(
+      paymentListOf(cubit.state)
+        .map((p) => [p.id, p.paymentStatus])
+        .sort(),
+    ).toEqual([
+      ['2025_03_a', 'canceled'],
+      ['2025_03_b', 'canceled'],
+    ]);
+    expect(cubit.filter).toBe(filter);
+    await expect(cubit.cancelRevenuePayment(C, a)).rejects.toThrow('уже отменён');
+    expect(cubit.state).toMatchObject({ kind: 'error' });
+    expect((cubit.state as { errorMessage: string }).errorMessage).toMatch(/^Error cancelling revenue payment: /);
+  });
+
+  it('a failed load shows its error, never an empty list', async () => {
+    const cubit = revenueCubit();
+    await cubit.getRevenuePaymentList('bad/company', { filter: HistoryFilter.today() });
+    expect(cubit.state).toMatchObject({ kind: 'error' });
+    expect((cubit.state as { errorMessage: string }).errorMessage).toMatch(/^Error getting revenue payments: /);
+  });
+});

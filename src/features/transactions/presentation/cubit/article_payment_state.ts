@@ -1,0 +1,64 @@
+import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+
+/** The states of the revenue and the expense payment holders. */
+export type ArticlePaymentState =
+  | { kind: 'initial' }
+  | { kind: 'loading' }
+  | { kind: 'success'; paymentList: readonly PaymentModel[] }
+  | { kind: 'error'; errorMessage: string };
+
+/** The list of a success state; empty for the others. */
+export function paymentListOf(state: ArticlePaymentState): readonly PaymentModel[] {
+  return state.kind === 'success' ? state.paymentList : [];
+}
+
+function samePayment(a: PaymentModel, b: PaymentModel): boolean {
+  return a === b || JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
+/** States compare by value, lists element by element. */
+export function sameArticlePaymentState(a: ArticlePaymentState, b: ArticlePaymentState): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
+  if (a.kind === 'success' && b.kind === 'success')
+    return (
+      a.paymentList.length === b.paymentList.length && a.paymentList.every((p, i) => samePayment(p, b.paymentList[i]))
+    );
+  return true;
+}
+
+/** An error's text, its first "Exception: " removed. */
+export function failureText(e: unknown): string {
+  const text = e instanceof Error ? e.message : String(e);
+  return text.replace('Exception: ', '');
+}
+
+/**
+ * The period a filter loads: none without dates (the current month); a missing start is the beginning of
+ * the end's day, a missing end the end of the start's day.
+ */
+export function listPeriodOf(filter: HistoryFilter | undefined): { from: Date; to: Date } | undefined {
+  if (!filter || (!filter.startDate && !filter.endDate)) return undefined;
+  const s = filter.startDate;
+  const e = filter.endDate;
+  const from = s ?? new Date(e!.getFullYear(), e!.getMonth(), e!.getDate(), 0, 0, 0, 0);
+  const to = e ?? new Date(s!.getFullYear(), s!.getMonth(), s!.getDate(), 23, 59, 59, 999);
+  return { from, to };
+}
+
+/** Everything that makes one posting request differ from another. */
+export function articlePaymentFlightRequest(p: PaymentModel): unknown {
+  return {
+    id: p.id,
+    type: p.paymentType,
+    from: p.fromId,
+    to: p.toId,
+    ownerType: p.ownerType,
+    createdAt: p.createdAt,
+    amounts: p.amountList.map((a) => [a.currencyId, a.amount]),
+    description: p.description,
+    warehouseId: p.warehouseId,
+    affectsProfit: p.affectsProfit,
+  };
+}

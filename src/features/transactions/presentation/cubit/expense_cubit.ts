@@ -1,0 +1,65 @@
+import {
+  addExpenseUsecase,
+  deleteExpenseUsecase,
+  editExpenseUsecase,
+  getExpenseListUsecase,
+} from '../../../../core/sls/transactions_sl';
+import type { ExpenseEntity } from '../../domain/entities/expense_entity';
+import { ArticleBookCubit, type BookStateBase } from './article_book_cubit';
+
+export type ExpenseState = BookStateBase | { kind: 'success'; expenseList: readonly ExpenseEntity[] };
+
+/** The articles of a state: the loaded list, or none while loading and after a failure. */
+export function expenseListOf(state: ExpenseState): readonly ExpenseEntity[] {
+  return state.kind === 'success' ? state.expenseList : [];
+}
+
+/** The app-wide holder of the company's expense articles ("Прочие расходы"). */
+export class ExpenseCubit extends ArticleBookCubit<ExpenseEntity, ExpenseState> {
+  constructor() {
+    super({ kind: 'initial' });
+  }
+
+  protected successOf(list: readonly ExpenseEntity[]): ExpenseState {
+    return { kind: 'success', expenseList: list };
+  }
+
+  get expenseList(): readonly ExpenseEntity[] {
+    return expenseListOf(this.state);
+  }
+
+  getExpenseList(companyId: string): Promise<void> {
+    return this.loadList(() => getExpenseListUsecase().call(companyId), 'Error on getting expenses in cubit: ');
+  }
+
+  /** Stores an article whose id the caller chose; resolves with it, or with undefined when the write failed. */
+  addExpense(companyId: string, expense: ExpenseEntity): Promise<ExpenseEntity | undefined> {
+    return this.change(
+      `addExpense:${companyId}:${expense.id ?? ''}`,
+      () => addExpenseUsecase().call(companyId, expense),
+      () => this.getExpenseList(companyId),
+      'Error on adding expense in cubit: ',
+      expense,
+    );
+  }
+
+  async editExpense(companyId: string, id: string, expense: ExpenseEntity): Promise<void> {
+    await this.change(
+      `editExpense:${companyId}:${id}`,
+      () => editExpenseUsecase().call(companyId, id, expense),
+      () => this.getExpenseList(companyId),
+      'Error on editing expense in cubit: ',
+      true,
+    );
+  }
+
+  async deleteExpense(companyId: string, id: string): Promise<void> {
+    await this.change(
+      `deleteExpense:${companyId}:${id}`,
+      () => deleteExpenseUsecase().call(companyId, id),
+      () => this.getExpenseList(companyId),
+      'Error on deleting expense in cubit: ',
+      true,
+    );
+  }
+}

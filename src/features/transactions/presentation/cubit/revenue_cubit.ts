@@ -1,0 +1,65 @@
+import {
+  addRevenueUsecase,
+  deleteRevenueUsecase,
+  editRevenueUsecase,
+  getRevenueListUsecase,
+} from '../../../../core/sls/transactions_sl';
+import type { RevenueEntity } from '../../domain/entities/revenue_entity';
+import { ArticleBookCubit, type BookStateBase } from './article_book_cubit';
+
+export type RevenueState = BookStateBase | { kind: 'success'; revenueList: readonly RevenueEntity[] };
+
+/** The articles of a state: the loaded list, or none while loading and after a failure. */
+export function revenueListOf(state: RevenueState): readonly RevenueEntity[] {
+  return state.kind === 'success' ? state.revenueList : [];
+}
+
+/** The app-wide holder of the company's revenue articles ("Прочие доходы"). */
+export class RevenueCubit extends ArticleBookCubit<RevenueEntity, RevenueState> {
+  constructor() {
+    super({ kind: 'initial' });
+  }
+
+  protected successOf(list: readonly RevenueEntity[]): RevenueState {
+    return { kind: 'success', revenueList: list };
+  }
+
+  get revenueList(): readonly RevenueEntity[] {
+    return revenueListOf(this.state);
+  }
+
+  getRevenueList(companyId: string): Promise<void> {
+    return this.loadList(() => getRevenueListUsecase().call(companyId), 'Error on getting revenues in cubit: ');
+  }
+
+  /** Stores an article whose id the caller chose; resolves with it, or with undefined when the write failed. */
+  addRevenue(companyId: string, revenue: RevenueEntity): Promise<RevenueEntity | undefined> {
+    return this.change(
+      `addRevenue:${companyId}:${revenue.id ?? ''}`,
+      () => addRevenueUsecase().call(companyId, revenue),
+      () => this.getRevenueList(companyId),
+      'Error on adding revenue in cubit: ',
+      revenue,
+    );
+  }
+
+  async editRevenue(companyId: string, id: string, revenue: RevenueEntity): Promise<void> {
+    await this.change(
+      `editRevenue:${companyId}:${id}`,
+      () => editRevenueUsecase().call(companyId, id, revenue),
+      () => this.getRevenueList(companyId),
+      'Error on editing revenue in cubit: ',
+      true,
+    );
+  }
+
+  async deleteRevenue(companyId: string, id: string): Promise<void> {
+    await this.change(
+      `deleteRevenue:${companyId}:${id}`,
+      () => deleteRevenueUsecase().call(companyId, id),
+      () => this.getRevenueList(companyId),
+      'Error on deleting revenue in cubit: ',
+      true,
+    );
+  }
+}

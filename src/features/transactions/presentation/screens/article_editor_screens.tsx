@@ -1,0 +1,245 @@
+import { Button, DialogActions, DialogContent, DialogTitle, LinearProgress } from '@mui/material';
+import { useEffect, type ReactElement } from 'react';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { categorySubtreeIds } from '../../../category/domain/category_tree';
+import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { newRefRecordId } from '../../../units/domain/ref_book';
+import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
+import type { ArticleCategoryProps } from '../../domain/entities/article_category_entity';
+import type { ArticleProps } from '../../domain/entities/article_entity';
+import { isSystemArticleId } from '../../domain/system_articles';
+import { ArticleCard, type ArticleCardSaveInput } from '../widgets/article_cards/article_card';
+import { ArticleCategoryCard, SharedDropdown } from '../widgets/article_cards/article_category_card';
+import {
+  expenseTexts,
+  revenueTexts,
+  useArticleBook,
+  useCategoryBook,
+  type ArticleBook,
+  type ArticleSideTexts,
+} from './article_side';
+
+export const ARTICLE_HISTORY_PERMISSION = 'Видеть историю статей';
+
+const isNew = (record: { readonly id?: string }) => !record.id;
+
+/** A system article stays one: by its stored flag or by its id. */
+export function isSystemArticle(article: ArticleProps): boolean {
+  return article.isSystem || isSystemArticleId(article.id);
+}
+
+/** The record an article editor saves from the card's values (a new article gets a fresh id). */
+export function articleToSave(opened: ArticleProps, input: ArticleCardSaveInput, newId = newRefRecordId): ArticleProps {
+  const id = isNew(opened) ? newId() : opened.id!;
+  return {
+    ...opened,
+    id,
+    name: input.name,
+    description: input.description,
+    categoryId: input.groupId.trim(),
+    affectsProfit: input.affectsProfit,
+    isSystem: opened.isSystem || isSystemArticleId(id),
+  };
+}
+
+/** The parents a category may take: every category but itself and those below it. */
+export function parentOptions(categories: readonly ArticleCategoryProps[], id: string | undefined) {
+  const below = id
+    ? categorySubtreeIds(
+        [id],
+        categories.filter((c): c is ArticleCategoryProps & { id: string } => !!c.id),
+      )
+    : new Set<string>();
+  return categories.filter((c) => c.id && !below.has(c.id));
+}
+
+async function confirmDelete(title: string, text: string): Promise<boolean> {
+  const answer = await showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>{text}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button color="error" onClick={() => close(true)}>
+          Удалить
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  return answer === true;
+}
+
+/** After a change the holder's error (a refusal, a failed write) is said on screen as well as in the list. */
+function reportFailure(book: { errorNow(): string | undefined }) {
+  const message = book.errorNow();
+  if (message) notify.error(message);
+}
+
+function ArticleEditor({
+  texts,
+  article,
+  editing,
+}: {
+  texts: ArticleSideTexts;
+  article: ArticleProps;
+  editing: boolean;
+}): ReactElement {
+  const book: ArticleBook = useArticleBook(texts.isRevenue);
+  const categories = useCategoryBook(texts.isRevenue);
+  const companyId = useCompanyId();
+  const nav = useSafeNavigation();
+  const canSeeHistory = useCanSee(ARTICLE_HISTORY_PERMISSION);
+  const categoriesEmpty = categories.list.length === 0;
+  const loadCategories = categories.load;
+  useEffect(() => {
+    if (categoriesEmpty && companyId !== '') void loadCategories(companyId);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the editor opens
+  }, []);
+
+  const system = isSystemArticle(article);
+  const groups = categories.list.filter((c) => c.id).map((c) => ({ id: c.id!, name: c.name }));
+  const existing = !isNew(article);
+
+  const save = async (input: ArticleCardSaveInput) => {
+    const record = articleToSave(article, input);
+    if (!existing) {
+      const added = await book.add(companyId, record);
+      if (!added) reportFailure(book);
+      nav.safePop(added);
+      return;
+    }
+    await book.edit(companyId, record.id!, record);
+    reportFailure(book);
+    nav.safePop();
+  };
+
+  const remove = async () => {
+    if (!(await confirmDelete('Удалить', 'Вы уверены, что хотите удалить эту статью?'))) return;
+    await book.remove(companyId, article.id!);
+    reportFailure(book);
+    nav.safePop();
+  };
+
+  return (
+    <ArticleCard
+      key={groups.length}
+      title={article.name || texts.newTitle}
+      expense={!texts.isRevenue}
+      editing={editing}
+      name={article.name}
+      description={article.description}
+      groupId={article.categoryId}
+      groups={groups}
+      affectsProfit={article.affectsProfit}
+      isSystem={system}
+      bottom={book.kind !== 'initial' && book.kind !== 'success' ? <LinearProgress sx={{ height: 2 }} /> : undefined}
+      onSave={(input) => void save(input)}
+      onEdit={() => void nav.safePush(texts.articleRoute, [article, true])}
+      onDelete={existing && !system ? () => void remove() : undefined}
+      onHistory={
+        existing && canSeeHistory
+          ? () => void nav.safePush('/article-history', [article.id, texts.isRevenue])
+          : undefined
+      }
+      deleteLabel="Удалить статью"
+    />
+  );
+}
+
+function CategoryEditor({
+  texts,
+  category,
+  editing,
+}: {
+  texts: ArticleSideTexts;
+  category: ArticleCategoryProps;
+  editing: boolean;
+}): ReactElement {
+  const book = useCategoryBook(texts.isRevenue);
+  const companyId = useCompanyId();
+  const nav = useSafeNavigation();
+  const parentName = category.parentCategoryId
+    ? (book.list.find((c) => c.id === category.parentCategoryId)?.name ?? '')
+    : '';
+  const options = parentOptions(book.list, category.id);
+
+  const save = async (name: string, parentId: string) => {
+    const id = category.id || newRefRecordId();
+    const record: ArticleCategoryProps = { id, name, parentCategoryId: parentId };
+    if (category.id) {
+      await book.edit(companyId, id, record);
+      reportFailure(book);
+      nav.safePop();
+      return;
+    }
+    const added = await book.add(companyId, record);
+    if (!added) reportFailure(book);
+    nav.safePop(added);
+  };
+
+  const remove = async () => {
+    if (!(await confirmDelete(texts.categoryDeleteTitle, `Вы уверены, что хотите удалить статью «${category.name}»?`)))
+      return;
+    await book.remove(companyId, category.id!);
+    reportFailure(book);
+    nav.safePop();
+  };
+
+  return (
+    <ArticleCategoryCard
+      title={category.name || texts.newTitle}
+      expense={!texts.isRevenue}
+      editing={editing}
+      name={category.name}
+      parentId={category.parentCategoryId}
+      parentName={parentName}
+      parentField={(parentId, setParentId, enabled) => (
+        <SharedDropdown<ArticleCategoryProps>
+          items={options}
+          value={parentId}
+          onChanged={setParentId}
+          enabled={enabled}
+          label="Родительская статья"
+          hint="Без родительской статьи"
+          itemLabel={(c) => c.name}
+          itemId={(c) => c.id ?? ''}
+          excludedId={category.id}
+        />
+      )}
+      bottom={book.kind === 'loading' ? <LinearProgress sx={{ height: 2 }} /> : undefined}
+      onSave={(name, parentId) => void save(name, parentId)}
+      onEdit={() => void nav.safePush(texts.categoryRoute, [category, true])}
+      onDelete={category.id ? () => void remove() : undefined}
+    />
+  );
+}
+
+export function RevenueScreen({ article, editing }: { article: ArticleProps; editing: boolean }): ReactElement {
+  return <ArticleEditor texts={revenueTexts} article={article} editing={editing} />;
+}
+
+export function ExpenseScreen({ article, editing }: { article: ArticleProps; editing: boolean }): ReactElement {
+  return <ArticleEditor texts={expenseTexts} article={article} editing={editing} />;
+}
+
+export function RevenueCategoryScreen({
+  category,
+  editing,
+}: {
+  category: ArticleCategoryProps;
+  editing: boolean;
+}): ReactElement {
+  return <CategoryEditor texts={revenueTexts} category={category} editing={editing} />;
+}
+
+export function ExpenseCategoryScreen({
+  category,
+  editing,
+}: {
+  category: ArticleCategoryProps;
+  editing: boolean;
+}): ReactElement {
+  return <CategoryEditor texts={expenseTexts} category={category} editing={editing} />;
+}

@@ -1,0 +1,164 @@
+import { useCubit, useCubitState } from '../../../../core/state';
+import { RevenueEntity } from '../../domain/entities/revenue_entity';
+import { ExpenseEntity } from '../../domain/entities/expense_entity';
+import { RevenueCategoryEntity } from '../../domain/entities/revenue_category_entity';
+import { ExpenseCategoryEntity } from '../../domain/entities/expense_category_entity';
+import type { ArticleProps } from '../../domain/entities/article_entity';
+import type { ArticleCategoryProps } from '../../domain/entities/article_category_entity';
+import { RevenueCubit, revenueListOf } from '../cubit/revenue_cubit';
+import { ExpenseCubit, expenseListOf } from '../cubit/expense_cubit';
+import { RevenueCategoryCubit, revenueCategoryListOf } from '../cubit/revenue_category_cubit';
+import { ExpenseCategoryCubit, expenseCategoryListOf } from '../cubit/expense_category_cubit';
+
+/** The texts and routes in which the revenue and expense twins of the screens differ. */
+export interface ArticleSideTexts {
+  readonly isRevenue: boolean;
+  readonly articleRoute: '/revenue-screen' | '/expense-screen';
+  readonly articleListRoute: '/revenue-list' | '/expense-list';
+  readonly categoryRoute: '/revenue-category-screen' | '/expense-category-screen';
+  readonly categoryListRoute: '/revenue-category-list' | '/expense-category-list';
+  readonly newTitle: string;
+  readonly listTitle: string;
+  readonly addLabel: string;
+  readonly searchHint: string;
+  readonly emptyTitle: string;
+  readonly emptyText: string;
+  readonly categoryListTitle: string;
+  readonly categoryEmptyTitle: string;
+  readonly categoryEmptyText: string;
+  readonly categoryDeleteTitle: string;
+}
+
+export const revenueTexts: ArticleSideTexts = {
+  isRevenue: true,
+  articleRoute: '/revenue-screen',
+  articleListRoute: '/revenue-list',
+  categoryRoute: '/revenue-category-screen',
+  categoryListRoute: '/revenue-category-list',
+  newTitle: 'Новая статья доходов',
+  listTitle: 'Прочие доходы',
+  addLabel: 'Доход',
+  searchHint: 'Поиск прочих доходов',
+  emptyTitle: 'Прочих доходов пока нет',
+  emptyText: 'Добавьте прочий доход, чтобы указывать его в операциях.',
+  categoryListTitle: 'Статьи доходов',
+  categoryEmptyTitle: 'Статей доходов пока нет',
+  categoryEmptyText: 'Добавьте статью, чтобы разносить доходы по назначению: аренда, зарплата, доставка.',
+  categoryDeleteTitle: 'Удалить статью доходов',
+};
+
+export const expenseTexts: ArticleSideTexts = {
+  isRevenue: false,
+  articleRoute: '/expense-screen',
+  articleListRoute: '/expense-list',
+  categoryRoute: '/expense-category-screen',
+  categoryListRoute: '/expense-category-list',
+  newTitle: 'Новая статья расходов',
+  listTitle: 'Прочие расходы',
+  addLabel: 'Расход',
+  searchHint: 'Поиск прочих расходов',
+  emptyTitle: 'Прочих расходов пока нет',
+  emptyText: 'Добавьте прочий расход, чтобы указывать его в операциях.',
+  categoryListTitle: 'Статьи расходов',
+  categoryEmptyTitle: 'Статей расходов пока нет',
+  categoryEmptyText: 'Добавьте статью, чтобы разносить расходы по назначению: аренда, зарплата, доставка.',
+  categoryDeleteTitle: 'Удалить статью расходов',
+};
+
+const errorOf = (s: { kind: string; errorMessage?: string }) => (s.kind === 'error' ? s.errorMessage : undefined);
+
+type Kind = 'initial' | 'loading' | 'success' | 'error';
+
+/** One side's article holder, seen through the operations the screens use. */
+export interface ArticleBook {
+  readonly kind: Kind;
+  readonly errorMessage?: string;
+  readonly list: readonly ArticleProps[];
+  load(companyId: string): Promise<void>;
+  add(companyId: string, article: ArticleProps): Promise<ArticleProps | undefined>;
+  edit(companyId: string, id: string, article: ArticleProps): Promise<void>;
+  remove(companyId: string, id: string): Promise<void>;
+  /** The holder's error text now (after an awaited change), or undefined. */
+  errorNow(): string | undefined;
+}
+
+export interface CategoryBook {
+  readonly kind: Kind;
+  readonly errorMessage?: string;
+  readonly list: readonly ArticleCategoryProps[];
+  load(companyId: string): Promise<void>;
+  add(companyId: string, category: ArticleCategoryProps): Promise<ArticleCategoryProps | undefined>;
+  edit(companyId: string, id: string, category: ArticleCategoryProps): Promise<void>;
+  remove(companyId: string, id: string): Promise<void>;
+  /** The holder's error text now (after an awaited change), or undefined. */
+  errorNow(): string | undefined;
+}
+
+/** The article holder of a side, redrawn on every change of it. */
+export function useArticleBook(isRevenue: boolean): ArticleBook {
+  const revenue = useCubit(RevenueCubit);
+  const expense = useCubit(ExpenseCubit);
+  const rs = useCubitState(revenue);
+  const es = useCubitState(expense);
+  if (isRevenue) {
+    return {
+      kind: rs.kind,
+      errorMessage: rs.kind === 'error' ? rs.errorMessage : undefined,
+      list: revenueListOf(rs),
+      load: (c) => revenue.getRevenueList(c),
+      add: (c, a) => revenue.addRevenue(c, new RevenueEntity(a)),
+      edit: (c, id, a) => revenue.editRevenue(c, id, new RevenueEntity(a)),
+      errorNow: () => errorOf(revenue.state),
+      remove: (c, id) => revenue.deleteRevenue(c, id),
+    };
+  }
+  return {
+    kind: es.kind,
+    errorMessage: es.kind === 'error' ? es.errorMessage : undefined,
+    list: expenseListOf(es),
+    load: (c) => expense.getExpenseList(c),
+    add: (c, a) => expense.addExpense(c, new ExpenseEntity(a)),
+    edit: (c, id, a) => expense.editExpense(c, id, new ExpenseEntity(a)),
+    errorNow: () => errorOf(expense.state),
+    remove: (c, id) => expense.deleteExpense(c, id),
+  };
+}
+
+/** The category holder of a side, redrawn on every change of it. */
+export function useCategoryBook(isRevenue: boolean): CategoryBook {
+  const revenue = useCubit(RevenueCategoryCubit);
+  const expense = useCubit(ExpenseCategoryCubit);
+  const rs = useCubitState(revenue);
+  const es = useCubitState(expense);
+  if (isRevenue) {
+    return {
+      kind: rs.kind,
+      errorMessage: rs.kind === 'error' ? rs.errorMessage : undefined,
+      list: revenueCategoryListOf(rs),
+      load: (c) => revenue.getCategoryList(c),
+      add: (c, x) => revenue.addCategory(c, new RevenueCategoryEntity(x)),
+      edit: (c, id, x) => revenue.editCategory(c, id, new RevenueCategoryEntity(x)),
+      errorNow: () => errorOf(revenue.state),
+      remove: (c, id) => revenue.deleteCategory(c, id),
+    };
+  }
+  return {
+    kind: es.kind,
+    errorMessage: es.kind === 'error' ? es.errorMessage : undefined,
+    list: expenseCategoryListOf(es),
+    load: (c) => expense.getCategoryList(c),
+    add: (c, x) => expense.addCategory(c, new ExpenseCategoryEntity(x)),
+    edit: (c, id, x) => expense.editCategory(c, id, new ExpenseCategoryEntity(x)),
+    errorNow: () => errorOf(expense.state),
+    remove: (c, id) => expense.deleteCategory(c, id),
+  };
+}
+
+/** A blank record of the side's article type (for the add actions). */
+export function blankArticle(isRevenue: boolean): RevenueEntity | ExpenseEntity {
+  return isRevenue ? RevenueEntity.empty() : ExpenseEntity.empty();
+}
+
+export function blankCategory(isRevenue: boolean): RevenueCategoryEntity | ExpenseCategoryEntity {
+  return isRevenue ? RevenueCategoryEntity.empty() : ExpenseCategoryEntity.empty();
+}

@@ -1,0 +1,158 @@
+/*
+ * The balance correction form without its widgets: its texts per kind of counterparty, the before-and-after
+ * figures and the correction it posts.
+ */
+import { OwnerType, type OwnerTypeName } from '../../../../../core/constants/owner_type';
+import { requireMovingAmount } from '../../../../../core/utils/amount_input';
+import { newPaymentId } from '../../../../../core/utils/document_ids';
+import { PaymentModel } from '../../../../../core/utils/payment_model';
+import { roundAmount } from '../../../../../core/utils/round_amount';
+import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import {
+  BALANCE_CORRECTION_EXPENSE_ID,
+  BALANCE_CORRECTION_REVENUE_ID,
+  systemArticleById,
+} from '../../../domain/system_articles';
+import type { ArticleOption } from '../revenue_payment/article_payment_logic';
+
+/** The payload of the correction form: whose balance, and his name as shown. */
+export class CounterpartyPaymentScreenArgs {
+  constructor(
+    readonly ownerType: OwnerType,
+    readonly ownerId: string,
+    readonly name: string,
+  ) {}
+}
+
+export type BalanceOperation = 'increase' | 'decrease';
+export const balanceOperations: readonly BalanceOperation[] = ['increase', 'decrease'];
+
+export const CORRECTION_ARTICLE: Readonly<Record<BalanceOperation, string>> = {
+  increase: BALANCE_CORRECTION_REVENUE_ID,
+  decrease: BALANCE_CORRECTION_EXPENSE_ID,
+};
+
+export interface CorrectionTexts {
+  readonly label: string;
+  readonly positive: string;
+  readonly negative: string;
+  readonly increase: string;
+  readonly decrease: string;
+  /** The counterparty in the genitive, for the profit hint: "клиента". */
+  readonly whose: string;
+}
+
+const words: Readonly<Record<OwnerTypeName, readonly [label: string, dative: string]>> = {
+  client: ['Клиент', 'клиенту'],
+  supplier: ['Поставщик', 'поставщику'],
+  partner: ['Партнёр', 'партнёру'],
+  user: ['Сотрудник', 'сотруднику'],
+};
+
+/** The form's texts for a kind of counterparty. */
+export function correctionTexts(ownerType: OwnerType): CorrectionTexts {
+  const [label, dative] = words[ownerType.name];
+  const lower = label.toLowerCase();
+  const whose = `${lower}а`;
+  return {
+    label,
+    positive: `Мы должны ${dative}`,
+    negative: `${label} должен нам`,
+    increase: `Баланс ${whose} увеличится: то, что мы должны ${dative}, вырастет (а если ${lower} был должен нам — его долг перед нами уменьшится).`,
+    decrease: `Баланс ${whose} уменьшится: то, что мы должны ${dative}, сократится (а если ${lower} был должен нам — его долг перед нами вырастет).`,
+    whose,
+  };
+}
+
+/** A balance in words: who owes whom and how much, or closed. */
+export function formatBalanceValue(x: number, texts: CorrectionTexts, symbol: string): string {
+  if (x > 0.005) return `${texts.positive}: ${x.toFixed(2)} ${symbol}`;
+  if (x < -0.005) return `${texts.negative}: ${(-x).toFixed(2)} ${symbol}`;
+  return `Баланс закрыт: 0 ${symbol}`;
+}
+
+/** The balance after the correction; the amount is none while nothing readable is typed. */
+export function balanceAfter(current: number, amount: number | undefined, operation: BalanceOperation): number {
+  const delta = amount ?? 0;
+  return roundAmount(current + (operation === 'increase' ? delta : -delta));
+}
+
+/** The date as "2025-03-07 14:05:09.123", with three more digits only when microseconds exist (never here). */
+export function standardDateText(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** The article an operation books to: its profit default and name, from the lists or the system table. */
+export function correctionArticle(
+  operation: BalanceOperation,
+  revenues: readonly ArticleOption[],
+  expenses: readonly ArticleOption[],
+): { readonly affectsProfit: boolean; readonly name: string } {
+  const id = CORRECTION_ARTICLE[operation];
+  const found = (operation === 'increase' ? revenues : expenses).find((a) => a.id === id);
+  const row = found ?? systemArticleById(id);
+  return { affectsProfit: row?.affectsProfit ?? false, name: row?.name ?? 'Корректировка баланса' };
+}
+
+/** The currency whose symbol the card shows: the chosen one, else the first of the list, else the main one. */
+export function shownSymbol(
+  currencies: readonly CurrencyEntity[],
+  selectedId: string | undefined,
+  main: CurrencyEntity | null,
+): string {
+  return (currencies.find((c) => c.id === selectedId) ?? currencies[0] ?? main)?.symbol ?? '';
+}
+
+export interface CorrectionInput {
+  readonly args: CounterpartyPaymentScreenArgs;
+  readonly operation: BalanceOperation;
+  readonly amount: number;
+  readonly currencyId: string;
+  readonly date: Date;
+  readonly description: string;
+  readonly affectsProfit: boolean;
+  readonly userId: string;
+  readonly currencyRates: readonly CurrencyEntity[];
+  readonly now?: Date;
+}
+
+/** The correction payment: the client kinds for a client, the balance kinds for every other owner. */
+export function buildCorrectionPayment(i: CorrectionInput): PaymentModel {
+  const { ownerType, ownerId } = i.args;
+  const increase = i.operation === 'increase';
+  const client = ownerType === OwnerType.client;
+  const paymentType = increase
+    ? client
+      ? 'clientRevenuePayment'
+      : 'balanceRevenuePayment'
+    : client
+      ? 'clientExpensePayment'
+      : 'balanceExpensePayment';
+  const now = i.now ?? new Date();
+  return new PaymentModel({
+    id: newPaymentId(i.date),
+    paymentType,
+    fromId: increase ? CORRECTION_ARTICLE.increase : ownerId,
+    toId: increase ? ownerId : CORRECTION_ARTICLE.decrease,
+    createdAt: i.date,
+    updatedAt: now,
+    userId: i.userId,
+    paymentMethod: 'cash',
+    amountList: [new AmountEntity(i.currencyId, requireMovingAmount(i.amount, { label: 'Сумма' }))],
+    paymentStatus: 'complete',
+    currencyRates: i.currencyRates,
+    description: i.description.trim(),
+    overpayList: [],
+    outcomeIds: [],
+    giveChangeBack: false,
+    history: [],
+    ownerType: ownerType.name,
+    ownerId,
+    affectsProfit: i.affectsProfit,
+  });
+}

@@ -1,0 +1,430 @@
+import AddIcon from '@mui/icons-material/Add';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Badge, Box, Button, ButtonBase, CircularProgress, Fab, IconButton, Tooltip, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import { AppBarWithArrowBack } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { DayNavigator } from '../../../../../core/shared_widgets/history/day_navigators';
+import { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
+import { HistoryFilterPopup } from '../../../../../core/shared_widgets/history_filter/history_filter_popup';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { paymentSourceKindOf } from '../../../../../core/shared_widgets/history_filter/history_filter';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { buildMultiCurrencyAmount } from '../../../../balance/presentation/widgets/multi_currency_amount';
+import { CounterpartyBalanceCubit } from '../../../../balance/presentation/cubit/counterparty_balance_cubit';
+import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
+import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { ExpenseCubit } from '../../cubit/expense_cubit';
+import { ExpensePaymentCubit } from '../../cubit/expense_payment_cubit';
+import { RevenueCubit } from '../../cubit/revenue_cubit';
+import { RevenuePaymentCubit } from '../../cubit/revenue_payment_cubit';
+import {
+  articleIdOf,
+  counterpartIdOf,
+  dayHeading,
+  expenseListSide,
+  filterForDay,
+  groupByDay,
+  hhmm,
+  listableSourceKinds,
+  passesListCriteria,
+  periodSummary,
+  revenueListSide,
+  type PaymentListSide,
+} from './payment_list_logic';
+
+const GREEN = '#3A7A1F';
+const RED = '#B4322F';
+const GREY = '#6B7B7F';
+const CANCELED_BORDER = '#EDBDBB';
+const BORDER = '#DCD9D1';
+
+/** `/revenue-payment-list`: the revenue payments into the cash desks, by day. */
+export function RevenuePaymentListScreen(): ReactElement {
+  const cubit = useCubit(RevenuePaymentCubit);
+  return (
+    <ArticlePaymentListScreen
+      side={revenueListSide}
+      cubit={cubit}
+      load={(companyId, filter) => cubit.getRevenuePaymentList(companyId, { filter })}
+    />
+  );
+}
+
+/** `/expense-payments`: the expense payments out of the cash desks, by day. */
+export function ExpensePaymentListScreen(): ReactElement {
+  const cubit = useCubit(ExpensePaymentCubit);
+  return (
+    <ArticlePaymentListScreen
+      side={expenseListSide}
+      cubit={cubit}
+      load={(companyId, filter) => cubit.getExpensePaymentList(companyId, { filter })}
+    />
+  );
+}
+
+interface ListScreenProps {
+  readonly side: PaymentListSide;
+  readonly cubit: RevenuePaymentCubit | ExpensePaymentCubit;
+  readonly load: (companyId: string, filter: HistoryFilter) => Promise<void>;
+}
+
+function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): ReactElement {
+  const auth = useCubit(AuthCubit);
+  const [companyId] = useState(() => auth.currentUser?.companyId ?? '');
+  const state = useCubitState(cubit);
+  const nav = useSafeNavigation();
+  const currencies = useCubit(CurrencyCubit);
+  const warehouses = useCubit(WarehouseCubit);
+  const [filter, setFilter] = useState(() => HistoryFilter.today());
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const reload = async (f: HistoryFilter = filter) => {
+    if (companyId === '') return;
+    setRefreshing(true);
+    try {
+      await load(companyId, f);
+    } finally {
+      if (shown.current) setRefreshing(false);
+    }
+  };
+  const revenues = useCubit(RevenueCubit);
+  const expenses = useCubit(ExpenseCubit);
+  const desks = useCubit(CashierListCubit);
+  useEffect(() => {
+    void reload();
+    // The cards name articles and desks from the app-wide holders; opened straight from the home screen
+    // those may never have loaded, and every card would read "Неизвестная статья".
+    if (companyId !== '' && side.revenue && revenues.state.kind === 'initial') void revenues.getRevenueList(companyId);
+    if (companyId !== '' && !side.revenue && expenses.state.kind === 'initial') void expenses.getExpenseList(companyId);
+    if (companyId !== '' && desks.state.kind === 'initial') void desks.getCashierList(companyId);
+    // the first load only; later loads follow the filter and the refresh
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const apply = (f: HistoryFilter) => {
+    setFilter(f);
+    void reload(f);
+  };
+  const openFilter = async () => {
+    const next = await HistoryFilterPopup.show(filter, side.filterTitle, {
+      showStatus: true,
+      showAmount: true,
+      showWarehouse: true,
+      showSource: true,
+      sourceKinds: listableSourceKinds,
+      currencyOptions: currencies.currencies
+        .filter((c) => c.id !== '')
+        .map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain })),
+      warehouseOptions: warehouses.warehouseList
+        .filter((w) => (w.id ?? '') !== '')
+        .map((w) => ({ id: w.id as string, name: w.name })),
+    });
+    if (next && shown.current) apply(next);
+  };
+  const createLater = isComingLater(side.createRoute);
+  const create = async () => {
+    await nav.safePush(side.createRoute);
+    if (shown.current) void reload();
+  };
+  const open = (p: PaymentModel) => void nav.safePush(side.detailRoute, p);
+
+  let area: ReactElement;
+  if (state.kind === 'error')
+    area = <ArticlePaymentErrorState message={state.errorMessage} onRetry={() => void reload()} />;
+  else if (state.kind === 'success') {
+    const listed = state.paymentList.filter((p) => passesListCriteria(p, filter));
+    area =
+      listed.length > 0 ? (
+        <ArticlePaymentGroupedList side={side} payments={listed} onOpen={open} />
+      ) : (
+        <ArticlePaymentEmptyState side={side} onCreate={createLater ? undefined : () => void create()} />
+      );
+  } else if (state.kind === 'loading')
+    area = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  else
+    area = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography sx={{ color: GREY }}>Загрузка платежей...</Typography>
+      </Box>
+    );
+
+  return (
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <AppBarWithArrowBack
+        title={side.title}
+        actions={
+          <>
+            <Tooltip title="Фильтр">
+              <IconButton aria-label="Фильтр" onClick={() => void openFilter()} sx={{ color: '#fff' }}>
+                <Badge variant="dot" color="error" invisible={filter.isEmpty}>
+                  <FilterListIcon />
+                </Badge>
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Обновить">
+              <IconButton aria-label="Обновить" onClick={() => void reload()} sx={{ color: '#fff' }}>
+                {refreshing ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : <RefreshIcon />}
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
+      <DayNavigator
+        start={filter.startDate}
+        end={filter.endDate}
+        filtersActive={!filter.isEmpty}
+        summary={periodSummary(filter)}
+        onDayChanged={(day) => apply(filterForDay(filter, day))}
+        onOpenFilter={() => void openFilter()}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>{area}</Box>
+      <Tooltip title={createLater ? LATER_NOTE : ''}>
+        <span style={{ position: 'fixed', right: 24, bottom: 24 }}>
+          <Fab
+            aria-label="Создать платеж"
+            color={side.revenue ? undefined : 'primary'}
+            disabled={createLater}
+            onClick={() => void create()}
+            sx={side.revenue ? { bgcolor: GREEN, color: '#fff', '&:hover': { bgcolor: GREEN } } : undefined}
+          >
+            <AddIcon />
+          </Fab>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}
+
+/** The day groups: a heading, then the cards of that day; 80 px left free for the add button. */
+export function ArticlePaymentGroupedList({
+  side,
+  payments,
+  onOpen,
+}: {
+  readonly side: PaymentListSide;
+  readonly payments: readonly PaymentModel[];
+  readonly onOpen: (p: PaymentModel) => void;
+}): ReactElement {
+  return (
+    <Box sx={{ p: 2, pb: '80px', display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {groupByDay(payments).map((g) => (
+        <Box key={g.key} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Typography sx={{ fontWeight: 700, color: GREY, mt: 1 }}>{dayHeading(g.day)}</Typography>
+          {g.payments.map((p) => (
+            <ArticlePaymentCard key={p.id} side={side} payment={p} onTap={() => onOpen(p)} />
+          ))}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The second line of a card: where the money went or came from. */
+function useCounterpartLine(side: PaymentListSide, p: PaymentModel): string {
+  const clients = useCubit(ClientCubit);
+  const balances = useCubit(CounterpartyBalanceCubit);
+  const desks = useCubit(CashierListCubit);
+  const users = useCubit(UsersCubit);
+  useCubitState(clients);
+  useCubitState(balances);
+  useCubitState(desks);
+  const usersState = useCubitState(users);
+  const id = counterpartIdOf(side, p);
+  const kind = paymentSourceKindOf(p.paymentType);
+  if (kind === 'client') {
+    const c = clients.clientList.find((x) => x.id === id);
+    return `Клиент: ${c ? `${c.name} ${c.lastName ?? ''}`.trim() : 'Неизвестный клиент'}`;
+  }
+  if (kind === 'balance') {
+    const r = balances.recordById(id);
+    return `Баланс: ${r ? `${r.name} (${r.ownerType.label})` : 'Неизвестный баланс'}`;
+  }
+  const desk = desks.cashierList.find((d) => d.id === id);
+  return `Касса: ${desk ? cashierDisplayName(usersState.usersList, desk) : ''}`;
+}
+
+function useArticleName(side: PaymentListSide, p: PaymentModel): string {
+  const revenues = useCubit(RevenueCubit);
+  const expenses = useCubit(ExpenseCubit);
+  useCubitState(revenues);
+  useCubitState(expenses);
+  const id = articleIdOf(side, p);
+  const list: readonly { id?: string; name: string }[] = side.revenue ? revenues.revenueList : expenses.expenseList;
+  return list.find((a) => a.id === id)?.name ?? 'Неизвестная статья';
+}
+
+/** One payment: its arrow, the article, where the money went or came from, the amounts and the time. */
+export function ArticlePaymentCard({
+  side,
+  payment,
+  onTap,
+}: {
+  readonly side: PaymentListSide;
+  readonly payment: PaymentModel;
+  readonly onTap: () => void;
+}): ReactElement {
+  const canceled = payment.paymentStatus === 'canceled';
+  const title = useArticleName(side, payment);
+  const second = useCounterpartLine(side, payment);
+  const tone = canceled ? GREY : side.revenue ? GREEN : RED;
+  const Arrow = canceled ? CancelOutlinedIcon : side.revenue ? ArrowUpwardIcon : ArrowDownwardIcon;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid="article-payment-card"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        textAlign: 'left',
+        bgcolor: '#fff',
+        borderRadius: 2,
+        border: `1px solid ${canceled ? CANCELED_BORDER : BORDER}`,
+        opacity: canceled ? 0.6 : 1,
+        width: '100%',
+      }}
+    >
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          borderRadius: 2,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: `${tone}1A`,
+        }}
+      >
+        <Arrow sx={{ color: tone }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700, textDecoration: canceled ? 'line-through' : 'none' }}>
+            {title}
+          </Typography>
+          {canceled ? (
+            <Typography
+              component="span"
+              sx={{ fontSize: 11, color: RED, border: `1px solid ${RED}`, borderRadius: 1, px: 0.5, flexShrink: 0 }}
+            >
+              Отменен
+            </Typography>
+          ) : null}
+        </Box>
+        <Typography noWrap sx={{ fontSize: 13 }}>
+          {second}
+        </Typography>
+        {payment.description !== '' ? (
+          <Typography noWrap sx={{ fontSize: 13, color: GREY }}>
+            {payment.description}
+          </Typography>
+        ) : null}
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
+        {buildMultiCurrencyAmount(payment.amountList, side.amountKind)}
+        <Typography sx={{ fontSize: 12, color: GREY }}>{hhmm(payment.createdAt)}</Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export function ArticlePaymentEmptyState({
+  side,
+  onCreate,
+}: {
+  readonly side: PaymentListSide;
+  /** None while the payment form is not available yet: the button then says so. */
+  readonly onCreate: (() => void) | undefined;
+}): ReactElement {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        p: 3,
+      }}
+    >
+      <PaymentsOutlinedIcon sx={{ fontSize: 56, color: GREY }} />
+      <Typography sx={{ fontWeight: 700 }}>{side.emptyTitle}</Typography>
+      <Typography sx={{ color: GREY }}>За выбранный период платежей нет</Typography>
+      <Button
+        variant="contained"
+        disabled={!onCreate}
+        onClick={onCreate}
+        sx={side.revenue ? { bgcolor: GREEN, '&:hover': { bgcolor: GREEN } } : undefined}
+      >
+        Создать платеж
+      </Button>
+      {!onCreate ? <Typography sx={{ fontSize: 12, color: GREY }}>{LATER_NOTE}</Typography> : null}
+    </Box>
+  );
+}
+
+export function ArticlePaymentErrorState({
+  message,
+  onRetry,
+}: {
+  readonly message: string;
+  readonly onRetry: () => void;
+}): ReactElement {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        p: 3,
+      }}
+    >
+      <ErrorOutlineIcon sx={{ fontSize: 48, color: RED }} />
+      <Typography sx={{ textAlign: 'center' }}>{message}</Typography>
+      <Button variant="outlined" onClick={onRetry}>
+        Попробовать снова
+      </Button>
+    </Box>
+  );
+}
+
+/* The names the two lists' parts go by. */
+export const RevenuePaymentGroupedList = ArticlePaymentGroupedList;
+export const ExpensePaymentGroupedList = ArticlePaymentGroupedList;
+export const RevenuePaymentCard = ArticlePaymentCard;
+export const ExpensePaymentCard = ArticlePaymentCard;
+export const RevenuePaymentEmptyState = ArticlePaymentEmptyState;
+export const ExpensePaymentEmptyState = ArticlePaymentEmptyState;
+export const RevenuePaymentErrorState = ArticlePaymentErrorState;
+export const ExpensePaymentErrorState = ArticlePaymentErrorState;

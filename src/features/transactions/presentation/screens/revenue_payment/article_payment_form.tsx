@@ -1,0 +1,411 @@
+import AddIcon from '@mui/icons-material/Add';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import { Box, ButtonBase, IconButton, MenuItem, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import { AppBarWithArrowBack } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { BusyFilledButton } from '../../../../../core/shared_widgets/buttons/busy_filled_button';
+import { CurrenciesLoadingHint } from '../../../../../core/shared_widgets/flows/own_cashier';
+import { LabeledField, SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
+import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { currencyGuardMessageIn } from '../../../../../core/utils/unified_balance';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
+import { cashierListOf } from '../../../../cashier/presentation/cubit/cashier_state';
+import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
+import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { dateTimeText } from '../../../../money_movement/presentation/screens/encashment/encashment_form_parts';
+import { FOREIGN_DESK_MESSAGE, NO_BALANCE_KEY_MESSAGE } from '../../../domain/article_payment_access';
+import { ExpensePaymentCubit } from '../../cubit/expense_payment_cubit';
+import { RevenuePaymentCubit } from '../../cubit/revenue_payment_cubit';
+import { defaultArticleAffectsProfit } from '../../../domain/system_articles';
+import { AffectsProfitCard } from '../../widgets/affects_profit_card';
+import { FieldLoadingBox } from '../../widgets/article_cards/article_badges';
+import {
+  articleFormValid,
+  buildArticlePayment,
+  filterAmountText,
+  isBalanceKind,
+  offeredArticles,
+  offeredCurrencies,
+  offeredDesks,
+  parseFormAmount,
+  refusalIn,
+  roundsToZeroMessage,
+  startArticleForm,
+  type ArticleSide,
+} from './article_payment_logic';
+import { ARTICLE_EDITOR, useArticleSource } from './article_sources';
+
+const GREY = '#6B7B7F';
+const RED = '#B4322F';
+
+interface SideTexts {
+  readonly title: string;
+  readonly editTitle: string;
+  readonly caption: string;
+  readonly hint: string;
+  readonly submit: string;
+  readonly profitYes: string;
+  readonly profitNo: string;
+}
+
+const texts: Readonly<Record<ArticleSide, SideTexts>> = {
+  revenue: {
+    title: 'Получение дохода',
+    editTitle: 'Редактирование дохода',
+    caption: 'Прочий доход',
+    hint: 'Выберите прочий доход',
+    submit: 'Получить',
+    profitYes: 'Деньги придут в кассу и прибавятся к чистой прибыли.',
+    profitNo: 'Деньги придут в кассу, но к чистой прибыли не прибавятся. В истории статьи — с отметкой «не влияет».',
+  },
+  expense: {
+    title: 'Списание расхода',
+    editTitle: 'Редактирование расхода',
+    caption: 'Прочий расход',
+    hint: 'Выберите прочий расход',
+    submit: 'Списать',
+    profitYes: 'Платёж уйдёт из кассы и вычтется из чистой прибыли.',
+    profitNo: 'Платёж уйдёт из кассы, но не вычтется из чистой прибыли. В истории статьи — с отметкой «не влияет».',
+  },
+};
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+function Caption({ children }: { readonly children: ReactNode }): ReactElement {
+  return <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>{children}</Typography>;
+}
+
+export interface ArticlePaymentFormProps {
+  readonly side: ArticleSide;
+  /** A payment to edit, a store id, a `PaymentScreenArgs`, or nothing. */
+  readonly payload?: unknown;
+}
+
+/** The revenue or the expense payment form: money into or out of a cash desk under an article. */
+export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): ReactElement {
+  const t = texts[side];
+  const [start] = useState(() => startArticleForm(side, payload));
+  const editing = start.editing;
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const userId = auth.currentUser?.id ?? '';
+  const nav = useSafeNavigation();
+  const articles = useArticleSource(side);
+  const revenueCubit = useCubit(RevenuePaymentCubit);
+  const expenseCubit = useCubit(ExpensePaymentCubit);
+  const poster = side === 'revenue' ? revenueCubit : expenseCubit;
+  useCubitState(poster);
+  const deskCubit = useCubit(CashierListCubit);
+  const deskState = useCubitState(deskCubit);
+  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const companyState = useCubitState(useCubit(CompanyCubit));
+  const currencyCubit = useCubit(CurrencyCubit);
+  const currencyState = useCubitState(currencyCubit);
+
+  const [articleId, setArticleId] = useState(start.articleId);
+  const [deskId, setDeskId] = useState(start.deskId);
+  const [warehouseId, setWarehouseId] = useState(start.warehouseId);
+  const [amountText, setAmountText] = useState(start.amountText);
+  const [currencyId, setCurrencyId] = useState(start.currencyId);
+  const [date, setDate] = useState(start.date);
+  const [description, setDescription] = useState(start.description);
+  const [override, setOverride] = useState<boolean | undefined>(start.affectsProfitOverride);
+  const [busy, setBusy] = useState(false);
+  const finished = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // A cancelled correction of a balance posted again stays with its counterparty: no desk is chosen.
+  const correction = editing !== undefined && isBalanceKind(side, editing.paymentType) ? editing : undefined;
+
+  useEffect(() => {
+    if (companyId === '') return;
+    deskCubit.getCashierList(companyId).catch(() => undefined);
+    articles.load(companyId);
+    if (!currencyCubit.mainCurrencyOrNull) void currencyCubit.getCurrencyList(companyId);
+    // once, when the form opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [companyId]);
+
+  // The main currency is taken as soon as one is known, unless a currency was chosen already.
+  const mainId = currencyCubit.mainCurrencyOrNull?.id;
+  useEffect(() => {
+    if (!currencyId && mainId) setCurrencyId(mainId);
+  }, [currencyState, currencyId, mainId]);
+
+  const selected = articles.list.find((a) => (a.id ?? '') !== '' && a.id === articleId);
+  const articleValue = selected?.affectsProfit ?? defaultArticleAffectsProfit(articleId);
+  const effective = override ?? articleValue;
+  const deskAllowed = correction ? poster.canCorrectBalance() : !deskId || poster.canUseDesk(deskId);
+  const currencyKnown = currencyCubit.isKnownCurrency(currencyId);
+  const valid = articleFormValid({ articleId, deskId, amountText, currencyKnown }) && deskAllowed && userId !== '';
+  const zeroMessage = roundsToZeroMessage(amountText);
+
+  const deskList = cashierListOf(deskState);
+  const desks = offeredDesks(deskList, deskId, (id) => id === deskId || poster.canUseDesk(id));
+  const articleItems = offeredArticles(side, articles.list, articleId);
+  const currencies = offeredCurrencies(currencyCubit.currencies, start.otherAmounts);
+
+  const addArticle = async () => {
+    const result = await nav.safePush(ARTICLE_EDITOR[side], articles.newArticlePayload());
+    const id = articles.createdArticleId(result);
+    if (id !== undefined && shown.current) setArticleId(id);
+  };
+
+  const pickDate = async () => {
+    const created = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
+    const picked = await pickDocumentDateTime(created, date);
+    if (picked && shown.current) setDate(picked);
+  };
+
+  const submit = async () => {
+    if (busy || !valid) return;
+    if (!currencyCubit.isKnownCurrency(currencyId)) {
+      notify.error('Выберите валюту');
+      return;
+    }
+    setBusy(true);
+    try {
+      const payment = buildArticlePayment({
+        side,
+        editing,
+        articleId: articleId ?? '',
+        deskId: deskId ?? '',
+        warehouseId,
+        amount: parseFormAmount(amountText) ?? 0,
+        currencyId: currencyId ?? '',
+        date,
+        description,
+        affectsProfit: effective,
+        userId,
+        currencyRates: currencyListOf(currencyCubit.state),
+        otherAmounts: start.otherAmounts,
+      });
+      const posted =
+        side === 'revenue'
+          ? await revenueCubit.processRevenuePayment(companyId, payment)
+          : await expenseCubit.processExpensePayment(companyId, payment);
+      if (!shown.current) return;
+      if (posted) {
+        if (!finished.current) {
+          finished.current = true;
+          if (!correction) void deskCubit.refreshCashier(companyId, deskId ?? '');
+          nav.safePop(true);
+        }
+      } else {
+        const s = poster.state;
+        const failure = s.kind === 'error' ? s.errorMessage : '';
+        notify.error(
+          currencyGuardMessageIn(failure) ?? refusalIn(failure) ?? 'Ошибка при сохранении платежа. Попробуйте ещё раз.',
+        );
+      }
+    } catch (e) {
+      if (shown.current) notify.error(`Ошибка: ${errorText(e)}`);
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const editorLater = isComingLater(ARTICLE_EDITOR[side]);
+  const articleReady = articles.ready && articles.list.length > 0;
+  const title = editing ? t.editTitle : t.title;
+  const owner = correction ? OwnerType.tryParse(correction.ownerType) : undefined;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F5F1' }}>
+      <AppBarWithArrowBack title={title} />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', justifyContent: 'center' }}>
+        <Box
+          data-testid={`${side}-payment-form`}
+          sx={{ width: '100%', maxWidth: 640, display: 'flex', flexDirection: 'column', gap: '14px' }}
+        >
+          <Box>
+            <Caption>{t.caption}</Caption>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                {articleReady ? (
+                  <SearchableDropdownFormField<string>
+                    hint={t.hint}
+                    value={articleId ?? null}
+                    items={articleItems.map((a) => ({
+                      value: a.id ?? '',
+                      child: <Typography noWrap>{a.name}</Typography>,
+                    }))}
+                    onChanged={(id) => {
+                      setArticleId(id);
+                      setOverride(undefined);
+                    }}
+                  />
+                ) : (
+                  <FieldLoadingBox />
+                )}
+              </Box>
+              <IconButton
+                aria-label={editorLater ? `Новая статья. ${LATER_NOTE}` : 'Новая статья'}
+                title={editorLater ? LATER_NOTE : undefined}
+                disabled={editorLater}
+                onClick={() => void addArticle()}
+                sx={{ border: '1px solid #DCD9D1', bgcolor: '#fff' }}
+              >
+                <AddIcon />
+              </IconButton>
+            </Box>
+          </Box>
+          {correction ? (
+            <Box>
+              <Caption>{owner?.label ?? 'Контрагент'}</Caption>
+              <Box
+                data-testid="correction-owner"
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: '8px',
+                  minHeight: 40,
+                  px: '12px',
+                  bgcolor: '#fff',
+                  border: '1px solid #DCD9D1',
+                  borderRadius: '8px',
+                }}
+              >
+                <PersonOutlineIcon fontSize="small" sx={{ color: GREY }} />
+                <Typography noWrap>{correction.ownerId ?? deskId}</Typography>
+              </Box>
+              <Typography sx={{ fontSize: 12.5, color: GREY, mt: '4px' }}>
+                Корректировка баланса проводится снова для того же контрагента.
+              </Typography>
+            </Box>
+          ) : (
+            <Box>
+              <Caption>Касса</Caption>
+              {desks.length > 0 ? (
+                <SearchableDropdownFormField<string>
+                  hint="Выберите кассу"
+                  value={deskId ?? null}
+                  items={desks.map((d) => ({
+                    value: d.id ?? '',
+                    child: <Typography noWrap>{cashierDisplayName(users, d) || (d.id ?? '')}</Typography>,
+                  }))}
+                  onChanged={setDeskId}
+                />
+              ) : (
+                <FieldLoadingBox />
+              )}
+            </Box>
+          )}
+          {!deskAllowed ? (
+            <Typography data-testid="desk-refusal" sx={{ color: RED, fontSize: 13 }}>
+              {correction ? NO_BALANCE_KEY_MESSAGE : FOREIGN_DESK_MESSAGE}
+            </Typography>
+          ) : null}
+          <Box>
+            <Caption>Магазин</Caption>
+            {warehouses.length > 0 ? (
+              <SearchableDropdownFormField<string>
+                hint="Выберите магазин"
+                value={warehouseId ?? null}
+                items={warehouses.map((w) => ({ value: w.id ?? '', child: <Typography noWrap>{w.name}</Typography> }))}
+                onChanged={setWarehouseId}
+              />
+            ) : (
+              <FieldLoadingBox />
+            )}
+          </Box>
+          <Box>
+            <Caption>Сумма</Caption>
+            <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
+              <TextField
+                size="small"
+                fullWidth
+                placeholder="0.00"
+                value={amountText}
+                onChange={(e) => setAmountText(filterAmountText(e.target.value))}
+                error={zeroMessage !== undefined}
+                helperText={zeroMessage}
+                slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Сумма' } }}
+                sx={{ bgcolor: '#fff' }}
+              />
+              <TextField
+                key={currencyKnown ? 'known' : 'unknown'}
+                select
+                size="small"
+                value={currencyKnown ? currencyId : ''}
+                onChange={(e) => setCurrencyId(e.target.value)}
+                slotProps={{ htmlInput: { 'aria-label': 'Валюта' } }}
+                sx={{ width: 110, flexShrink: 0, bgcolor: '#fff' }}
+              >
+                {currencies.map((c) => (
+                  <MenuItem key={c.id} value={c.id}>
+                    {c.symbol}
+                  </MenuItem>
+                ))}
+              </TextField>
+            </Box>
+            {start.otherAmounts.length > 0 ? (
+              <Typography data-testid="other-amounts" sx={{ color: GREY, fontSize: 13, mt: '4px' }}>
+                {`Также в платеже (сохраняются без изменений): ${start.otherAmounts
+                  .map((a) => `${a.amount} ${a.currencyId}`)
+                  .join(', ')}`}
+              </Typography>
+            ) : null}
+          </Box>
+          <Box>
+            <Caption>Дата и время</Caption>
+            <ButtonBase
+              aria-label="Дата и время"
+              onClick={() => void pickDate()}
+              sx={{
+                width: '100%',
+                minHeight: 40,
+                px: '12px',
+                justifyContent: 'space-between',
+                bgcolor: '#fff',
+                border: '1px solid #DCD9D1',
+                borderRadius: '8px',
+              }}
+            >
+              <Typography>{dateTimeText(date)}</Typography>
+              <CalendarMonthIcon fontSize="small" sx={{ color: GREY }} />
+            </ButtonBase>
+          </Box>
+          <LabeledField label="Описание" hint="Описание платежа" value={description} onChanged={setDescription} />
+          <Box>
+            <Caption>Прибыль</Caption>
+            <AffectsProfitCard
+              value={effective}
+              articleValue={articleValue}
+              articleName={selected?.name}
+              hint={effective ? t.profitYes : t.profitNo}
+              onChanged={(v) => setOverride(v === articleValue ? undefined : v)}
+            />
+          </Box>
+          <CurrenciesLoadingHint currencies={currencyCubit} />
+          <BusyFilledButton
+            label={editing ? 'Сохранить и провести' : t.submit}
+            busyLabel="Проводим…"
+            busy={busy}
+            onPressed={valid || busy ? () => void submit() : undefined}
+            style={{ width: '100%', height: 48 }}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

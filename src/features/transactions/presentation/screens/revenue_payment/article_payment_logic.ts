@@ -1,0 +1,235 @@
+/*
+ * The revenue and expense payment forms without their widgets: what they start with, when they may post,
+ * and the payment they post. Both forms share it; `side` says which one.
+ */
+import { parseDecimalText, requireMovingAmount } from '../../../../../core/utils/amount_input';
+import { newPaymentId } from '../../../../../core/utils/document_ids';
+import { PaymentModel } from '../../../../../core/utils/payment_model';
+import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args';
+import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+
+export type ArticleSide = 'revenue' | 'expense';
+
+/** What the forms need of an article record. */
+export interface ArticleOption {
+  readonly id?: string | null;
+  readonly name: string;
+  readonly isSystem?: boolean | null;
+  readonly affectsProfit?: boolean | null;
+}
+
+/** What the forms need of a cash desk record. */
+export interface DeskOption {
+  readonly id?: string | null;
+  readonly isDeleted?: boolean | null;
+}
+
+/** The system article a form offers besides the company's own ones. */
+export const INITIAL_ARTICLE: Readonly<Record<ArticleSide, string>> = {
+  revenue: 'initial_revenue',
+  expense: 'initial_expense',
+};
+
+/** Payment kinds that change a counterparty's balance under an article, instead of a desk's cash. */
+const BALANCE_KINDS: Readonly<Record<ArticleSide, ReadonlySet<string>>> = {
+  revenue: new Set(['balanceRevenuePayment', 'clientRevenuePayment']),
+  expense: new Set(['balanceExpensePayment', 'clientExpensePayment']),
+};
+
+/** Whether a stored payment is a balance correction of that side (its counterparty is fixed). */
+export function isBalanceKind(side: ArticleSide, paymentType: string): boolean {
+  return BALANCE_KINDS[side].has(paymentType);
+}
+
+/** A number as it reads in plain decimal form, a whole one keeping one decimal place: 1500 → "1500.0". */
+export function plainDecimalText(n: number): string {
+  return Number.isInteger(n) ? `${n}.0` : String(n);
+}
+
+/** The typed amount: trimmed, comma read as a point; none for an empty or unreadable text. */
+export function parseFormAmount(text: string): number | undefined {
+  const t = text.trim();
+  if (t === '') return undefined;
+  return parseDecimalText(t);
+}
+
+/**
+ * What the amount input keeps of a new text: the leading digits, a point and at most two further digits.
+ * A decimal comma is taken as the point, so "12,5" stays 12.5 rather than losing its cents.
+ */
+export function filterAmountText(text: string): string {
+  const m = /^\d+(\.\d{0,2})?/.exec(text.replace(/,/g, '.'));
+  return m ? m[0] : '';
+}
+
+/** The message for an amount above 0 that still rounds to 0.00; none otherwise. */
+export function roundsToZeroMessage(text: string): string | undefined {
+  const n = parseFormAmount(text);
+  if (n === undefined || n <= 0) return undefined;
+  try {
+    requireMovingAmount(n, { label: 'Сумма' });
+    return undefined;
+  } catch (e) {
+    return (e as Error).message;
+  }
+}
+
+export interface ArticleFormStart {
+  readonly editing?: PaymentModel;
+  readonly articleId?: string;
+  readonly deskId?: string;
+  readonly warehouseId?: string;
+  readonly amountText: string;
+  readonly currencyId?: string;
+  readonly date: Date;
+  readonly description: string;
+  readonly affectsProfitOverride?: boolean;
+  /** The amounts of an edited payment besides the one the form shows; saved with it unchanged. */
+  readonly otherAmounts: readonly AmountEntity[];
+}
+
+/**
+ * The form a payload opens: a payment to edit, a store id, preset desk and article, or a blank form.
+ * An edited payment in several currencies shows its first amount; the rest are kept, not dropped.
+ */
+export function startArticleForm(side: ArticleSide, payload: unknown, now: Date = new Date()): ArticleFormStart {
+  if (payload instanceof PaymentModel) {
+    const p = payload;
+    const [first, ...rest] = p.amountList;
+    return {
+      editing: p,
+      articleId: side === 'revenue' ? p.fromId : p.toId,
+      deskId: side === 'revenue' ? p.toId : p.fromId,
+      warehouseId: p.warehouseId,
+      amountText: first ? plainDecimalText(first.amount) : '',
+      currencyId: first?.currencyId,
+      date: p.createdAt,
+      description: p.description,
+      affectsProfitOverride: p.affectsProfit,
+      otherAmounts: rest,
+    };
+  }
+  const blank = { amountText: '', date: now, description: '', otherAmounts: [] };
+  if (typeof payload === 'string') return { ...blank, warehouseId: payload };
+  if (payload instanceof PaymentScreenArgs)
+    return {
+      ...blank,
+      deskId: payload.cashierId,
+      articleId: side === 'revenue' ? payload.revenueStatyaId : payload.expenseStatyaId,
+    };
+  return blank;
+}
+
+export interface ArticleFormFields {
+  readonly articleId?: string;
+  readonly deskId?: string;
+  readonly amountText: string;
+  readonly currencyKnown: boolean;
+}
+
+/** The post button's rule: an article, a desk, an amount above 0 (not rounding to 0.00) and a known currency. */
+export function articleFormValid(f: ArticleFormFields): boolean {
+  const amount = parseFormAmount(f.amountText);
+  return (
+    (f.articleId ?? '') !== '' &&
+    (f.deskId ?? '') !== '' &&
+    amount !== undefined &&
+    amount > 0 &&
+    roundsToZeroMessage(f.amountText) === undefined &&
+    f.currencyKnown
+  );
+}
+
+/** The articles the selector offers: the company's own, the side's initial article and the chosen one. */
+export function offeredArticles<A extends ArticleOption>(
+  side: ArticleSide,
+  list: readonly A[],
+  chosenId?: string,
+): A[] {
+  return list.filter((a) => a.isSystem !== true || a.id === INITIAL_ARTICLE[side] || (!!chosenId && a.id === chosenId));
+}
+
+/** The desks the selector offers: the working ones, a removed one only when already chosen, limited by `allowed`. */
+export function offeredDesks<D extends DeskOption>(
+  list: readonly D[],
+  chosenId: string | undefined,
+  allowed: (deskId: string) => boolean,
+): D[] {
+  return list.filter((d) => {
+    const id = d.id ?? '';
+    if (id === '' || !allowed(id)) return false;
+    return d.isDeleted !== true || id === chosenId;
+  });
+}
+
+/** The currencies the form may choose; an edited payment's other currencies stay with their own amounts. */
+export function offeredCurrencies(
+  currencies: readonly CurrencyEntity[],
+  otherAmounts: readonly AmountEntity[],
+): CurrencyEntity[] {
+  const taken = new Set(otherAmounts.map((a) => a.currencyId));
+  return currencies.filter((c) => c.id !== '' && !taken.has(c.id));
+}
+
+export interface ArticlePaymentInput {
+  readonly side: ArticleSide;
+  readonly editing?: PaymentModel;
+  readonly articleId: string;
+  readonly deskId: string;
+  readonly warehouseId?: string;
+  readonly amount: number;
+  readonly currencyId: string;
+  readonly date: Date;
+  readonly description: string;
+  readonly affectsProfit: boolean;
+  readonly userId: string;
+  readonly currencyRates: readonly CurrencyEntity[];
+  readonly otherAmounts: readonly AmountEntity[];
+  readonly now?: Date;
+}
+
+/**
+ * The payment the form posts. An edited payment keeps its id, its history and every amount it had; a
+ * cancelled balance correction posted again stays a correction of the same counterparty.
+ */
+export function buildArticlePayment(i: ArticlePaymentInput): PaymentModel {
+  const now = i.now ?? new Date();
+  const amount = requireMovingAmount(i.amount, { label: 'Сумма' });
+  const kept = i.editing && isBalanceKind(i.side, i.editing.paymentType) ? i.editing : undefined;
+  const plainType = i.side === 'revenue' ? 'revenuePayment' : 'expensePayment';
+  const [fromId, toId] = i.side === 'revenue' ? [i.articleId, i.deskId] : [i.deskId, i.articleId];
+  return new PaymentModel({
+    id: i.editing ? i.editing.id : newPaymentId(i.date),
+    paymentType: kept ? kept.paymentType : plainType,
+    fromId,
+    toId,
+    createdAt: i.date,
+    updatedAt: now,
+    userId: i.userId,
+    paymentMethod: 'cash',
+    amountList: [new AmountEntity(i.currencyId, amount), ...i.otherAmounts],
+    paymentStatus: 'complete',
+    currencyRates: i.currencyRates,
+    description: i.description.trim(),
+    overpayList: [],
+    warehouseId: i.warehouseId === '' ? undefined : i.warehouseId,
+    outcomeIds: [],
+    giveChangeBack: false,
+    history: i.editing ? i.editing.history : [],
+    affectsProfit: i.affectsProfit,
+    ...(kept ? { ownerType: kept.ownerType, ownerId: kept.ownerId } : {}),
+  });
+}
+
+const ENGLISH_PREFIX = /^[A-Za-z][A-Za-z ]*: /u;
+
+/**
+ * The shop's own words in a failed posting's text (no desk, no right, already posted), without the
+ * holders' English prefixes; none when the failure carries no Russian message.
+ */
+export function refusalIn(failure: string): string | undefined {
+  let rest = failure.trim();
+  while (ENGLISH_PREFIX.test(rest)) rest = rest.replace(ENGLISH_PREFIX, '');
+  return rest !== failure.trim() && /[А-Яа-яЁё]/u.test(rest) ? rest : undefined;
+}

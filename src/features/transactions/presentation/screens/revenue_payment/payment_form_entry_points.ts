@@ -1,0 +1,26 @@
+// Registered at start-up: the tables other features read, filled with this feature's forms and cancels.
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { paymentActionStarters } from '../../../../balance/presentation/widgets/payment_action_starters';
+import { supplierActionStarters } from '../../../../supplier/presentation/widgets/supplier_action_starters';
+import { storePaymentStarters } from '../../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
+import { ExpensePaymentCubit } from '../../cubit/expense_payment_cubit';
+import { RevenuePaymentCubit } from '../../cubit/revenue_payment_cubit';
+
+const REVENUE_KINDS = new Set(['revenuePayment', 'clientRevenuePayment', 'balanceRevenuePayment']);
+
+export function registerPaymentFormEntryPoints(): void {
+  // The "+" of a store's revenue and expense tabs opens a new payment for that store.
+  storePaymentStarters.revenue = (nav, storeId) => void nav.safePush('/revenue-payment', storeId);
+  storePaymentStarters.expense = (nav, storeId) => void nav.safePush('/expense-payment', storeId);
+  supplierActionStarters.balanceArticle = (c) =>
+    void c.nav.safePush('/counterparty-balance-payment', {
+      ownerType: OwnerType.supplier.name,
+      ownerId: c.supplier.id ?? '',
+      ownerName: c.supplier.name,
+    });
+  // Resolves once the database confirmed the cancel; a refusal (desk, right, status) is thrown.
+  paymentActionStarters.cancelArticlePayment = (site, payment) =>
+    REVENUE_KINDS.has(payment.paymentType)
+      ? site.holders.get(RevenuePaymentCubit).cancelRevenuePayment(site.companyId, payment)
+      : site.holders.get(ExpensePaymentCubit).cancelExpensePayment(site.companyId, payment);
+}

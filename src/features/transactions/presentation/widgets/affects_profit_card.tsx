@@ -1,0 +1,134 @@
+import LinkIcon from '@mui/icons-material/Link';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import { Box, ButtonBase, Switch, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+
+const TEAL = '#0E6E6A';
+const PALE_TEAL = '#E3F1EF';
+const AMBER = '#D9A441';
+const PALE_AMBER = '#FDF3E1';
+const BROWN = '#7A4B00';
+const GREY_TEXT = '#56676B';
+
+export interface AffectsProfitCardProps {
+  /** What the operation will store. */
+  readonly value: boolean;
+  /** The default of the operation's article. */
+  readonly articleValue: boolean;
+  readonly articleName?: string | null;
+  /** Shown under the card when not empty. */
+  readonly hint?: string;
+  /** Shown last, under the hint. */
+  readonly extraLine?: ReactNode;
+  /** Without it the switch is locked and the reset link is not offered. */
+  readonly onChanged?: (value: boolean) => void;
+}
+
+/** The second line of the card: where the default comes from, or how the operation departs from it. */
+export function affectsProfitSourceText(value: boolean, articleValue: boolean, articleName?: string | null): string {
+  const name = (articleName ?? '').trim();
+  if (value === articleValue) return `По умолчанию из ${name === '' ? 'статьи' : `статьи «${name}»`}`;
+  return `${name === '' ? 'В статье' : `В статье «${name}»`} — ${articleValue ? 'влияет' : 'не влияет'}.`;
+}
+
+/** One operation keeps or overrides the "affects profit" default of its article. */
+export function AffectsProfitCard({
+  value,
+  articleValue,
+  articleName,
+  hint = '',
+  extraLine,
+  onChanged,
+}: AffectsProfitCardProps): ReactElement {
+  const changed = value !== articleValue;
+  return (
+    <Box
+      data-testid="affects-profit-card"
+      data-changed={changed ? 'true' : 'false'}
+      sx={{
+        border: `1px solid ${changed ? AMBER : '#E4E1DA'}`,
+        background: changed ? PALE_AMBER : '#FFFFFF',
+        borderRadius: '12px',
+        p: '12px 14px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '6px',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <Box
+          sx={{
+            width: 32,
+            height: 32,
+            borderRadius: '8px',
+            flexShrink: 0,
+            background: changed ? AMBER : PALE_TEAL,
+            color: changed ? BROWN : TEAL,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <TrendingUpIcon sx={{ fontSize: 18 }} />
+        </Box>
+        <Typography sx={{ fontWeight: 600, fontSize: 14.5 }}>Влияет на прибыль</Typography>
+        {changed ? <ChangedBadge /> : null}
+        <Box sx={{ flex: 1 }} />
+        <Switch
+          checked={value}
+          disabled={!onChanged}
+          onChange={(_, v) => onChanged?.(v)}
+          slotProps={{ input: { 'aria-label': 'Влияет на прибыль' } }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flexWrap: 'wrap' }}>
+        <LinkIcon sx={{ fontSize: 16, color: changed ? BROWN : TEAL }} />
+        <Typography data-testid="affects-profit-source" sx={{ fontSize: 13, color: changed ? BROWN : TEAL }}>
+          {affectsProfitSourceText(value, articleValue, articleName)}
+        </Typography>
+        {changed && onChanged ? (
+          <ButtonBase onClick={() => onChanged(articleValue)} sx={{ color: TEAL, textDecoration: 'underline' }}>
+            <Typography sx={{ fontSize: 13 }}>Вернуть как в статье</Typography>
+          </ButtonBase>
+        ) : null}
+      </Box>
+      {hint !== '' ? <Typography sx={{ fontSize: 12.5, color: GREY_TEXT }}>{hint}</Typography> : null}
+      {extraLine ?? null}
+    </Box>
+  );
+}
+
+function ChangedBadge(): ReactElement {
+  return (
+    <Box
+      component="span"
+      sx={{
+        border: `1px solid ${BROWN}`,
+        color: BROWN,
+        borderRadius: '6px',
+        px: '6px',
+        fontSize: 11,
+        lineHeight: '18px',
+      }}
+    >
+      изменено
+    </Box>
+  );
+}
+
+/**
+ * The hint under the profit card of a balance correction. An increase raises what we owe, so counted in
+ * profit it is an expense; a decrease is then an income.
+ */
+export function balanceCorrectionProfitHint(
+  counterpartyWord: string,
+  increase: boolean,
+  affectsProfit: boolean,
+): string {
+  if (affectsProfit)
+    return increase
+      ? 'Сумма корректировки вычтется из чистой прибыли как расход.'
+      : 'Сумма корректировки прибавится к чистой прибыли как доход.';
+  const [kind, example] = increase ? ['расход', 'долг за услугу'] : ['доход', 'скидка или бонус'];
+  return `Корректировка меняет только баланс. Включите, если это реальный ${kind} — например, ${example} ${counterpartyWord}.`;
+}
