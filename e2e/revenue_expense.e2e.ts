@@ -126,20 +126,12 @@ describe('revenue, expense and balance correction forms', () => {
     await expect.poll(() => doc(`companies/${COMPANY}/balances/client_c1_USD`)?.amount, { timeout: 15000 }).toBe(-30);
     expect(paymentsOf('clientRevenuePayment')).toHaveLength(1);
 
-    // the expense opens on its detail screen and is cancelled there: the money is back in the desk
+    // the expense opens from its list on the detail screen and is cancelled there: the money is back in the desk
     const [posted] = paymentsOf('expensePayment');
     expect(posted).toBeDefined();
+    await navigateInPage(page, '/expense-payments');
     await page.waitForTimeout(GUARD_PAUSE_MS);
-    await page.evaluate(() => window.history.back());
-    await navigateInPage(page, `/cashier/${desk}`);
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await topPage(page).getByRole('button', { name: 'Вся история' }).click();
-    await page.waitForURL((u) => u.pathname === '/users/cashier_history');
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await topPage(page)
-      .getByText(/Канцелярия|Платеж расхода|Расход/u)
-      .first()
-      .click();
+    await topPage(page).getByTestId('article-payment-card').first().click();
     await page.waitForURL((u) => u.pathname === '/expense-payment-detail', { timeout: 8000 });
     const detail = topPage(page);
     await page.waitForTimeout(GUARD_PAUSE_MS);

@@ -26,7 +26,12 @@ import { BALANCE_CORRECTION_KEY, NO_BALANCE_KEY_MESSAGE } from '../../../domain/
 import { ExpensePaymentCubit } from '../../cubit/expense_payment_cubit';
 import { RevenuePaymentCubit } from '../../cubit/revenue_payment_cubit';
 import { AffectsProfitCard, balanceCorrectionProfitHint } from '../../widgets/affects_profit_card';
-import { filterAmountText, parseFormAmount, roundsToZeroMessage } from '../revenue_payment/article_payment_logic';
+import {
+  filterAmountText,
+  parseFormAmount,
+  refusalIn,
+  roundsToZeroMessage,
+} from '../revenue_payment/article_payment_logic';
 import { useArticleSource } from '../revenue_payment/article_sources';
 import {
   balanceAfter,
@@ -165,7 +170,9 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
       } else {
         const s = poster.state;
         const failure = s.kind === 'error' ? s.errorMessage : '';
-        notify.error(currencyGuardMessageIn(failure) ?? 'Ошибка при сохранении платежа. Попробуйте ещё раз.');
+        notify.error(
+          currencyGuardMessageIn(failure) ?? refusalIn(failure) ?? 'Ошибка при сохранении платежа. Попробуйте ещё раз.',
+        );
       }
     } catch (e) {
       if (shown.current) notify.error(`Ошибка: ${errorText(e)}`);

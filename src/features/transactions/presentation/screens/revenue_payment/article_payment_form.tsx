@@ -39,6 +39,7 @@ import {
   offeredCurrencies,
   offeredDesks,
   parseFormAmount,
+  refusalIn,
   roundsToZeroMessage,
   startArticleForm,
   type ArticleSide,
@@ -407,11 +408,4 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
       </Box>
     </Box>
   );
-}
-
-/** A refusal in Russian the holder passed on (no desk, no right); the generic text otherwise. */
-function refusalIn(failure: string): string | undefined {
-  const at = failure.indexOf(': ');
-  const rest = at >= 0 ? failure.slice(at + 2) : '';
-  return /[А-Яа-яЁё]/.test(rest) ? rest : undefined;
 }

@@ -11,6 +11,7 @@ import {
   offeredCurrencies,
   offeredDesks,
   parseFormAmount,
+  refusalIn,
   startArticleForm,
   type ArticleSide,
 } from './article_payment_logic';
@@ -233,5 +234,19 @@ describe('the posted payment', () => {
 
   it('refuses an amount that rounds to 0.00', () => {
     expect(() => buildArticlePayment({ ...base, side: 'revenue', amount: 0.004 })).toThrow(/0,00/);
+  });
+});
+
+describe('the message of a failed posting', () => {
+  it.each([
+    ['Error processing revenue payment: Нет доступа к этой кассе', 'Нет доступа к этой кассе'],
+    [
+      'Error processing expense payment: Failed to process expense payment: Платёж 1 уже проведён',
+      'Платёж 1 уже проведён',
+    ],
+    ['Error processing revenue payment: Failed to process revenue payment: Cashier not found: c9', undefined],
+    ['Нет связи', undefined],
+  ])('%s', (failure, shown) => {
+    expect(refusalIn(failure)).toBe(shown);
   });
 });

@@ -221,3 +221,15 @@ export function buildArticlePayment(i: ArticlePaymentInput): PaymentModel {
     ...(kept ? { ownerType: kept.ownerType, ownerId: kept.ownerId } : {}),
   });
 }
+
+const ENGLISH_PREFIX = /^[A-Za-z][A-Za-z ]*: /u;
+
+/**
+ * The shop's own words in a failed posting's text (no desk, no right, already posted), without the
+ * holders' English prefixes; none when the failure carries no Russian message.
+ */
+export function refusalIn(failure: string): string | undefined {
+  let rest = failure.trim();
+  while (ENGLISH_PREFIX.test(rest)) rest = rest.replace(ENGLISH_PREFIX, '');
+  return rest !== failure.trim() && /[А-Яа-яЁё]/u.test(rest) ? rest : undefined;
+}

@@ -1,0 +1,58 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { typeInto } from '../../../../money_movement/testing/money_form_harness';
+import { NO_BALANCE_KEY_MESSAGE } from '../../../domain/article_payment_access';
+import { env, mountForm, settle, shopWithArticles } from '../revenue_payment/payment_form_test_harness';
+import { CounterpartyPaymentScreenArgs } from './balance_correction_logic';
+import { CounterpartyBalancePaymentScreen } from './counterparty_balance_payment_screen';
+
+afterEach(closeDialogsAndCleanup);
+
+const args = new CounterpartyPaymentScreenArgs(OwnerType.client, 'c1', 'Клиент c1');
+const save = () => screen.getByRole('button', { name: 'Сохранить' }) as HTMLButtonElement;
+
+async function clientOwing50(prefix: string, keys: readonly string[] = []) {
+  const co = await shopWithArticles(prefix, keys);
+  await env.db
+    .doc(`companies/${co}/balances/client_c1_USD`)
+    .set({ ownerType: 'client', ownerId: 'c1', currencyId: 'USD', amount: -50, hasMovements: true });
+  return co;
+}
+
+describe('the balance correction form', () => {
+  it('is closed to a role without the balance key', async () => {
+    const co = await clientOwing50('nokey');
+    await mountForm(co, () => <CounterpartyBalancePaymentScreen args={args} />, 'seller');
+    expect(screen.getByText(NO_BALANCE_KEY_MESSAGE)).toBeTruthy();
+    expect(screen.queryByTestId('balance-correction-form')).toBeNull();
+  });
+
+  it('shows the balance before and after, and takes 0,01 but not 0,00', async () => {
+    const co = await clientOwing50('fig', ['Доступ к балансу']);
+    await mountForm(co, () => <CounterpartyBalancePaymentScreen args={args} />, 'seller');
+    await act(() => settle(150));
+    expect(screen.getByTestId('balance-now').textContent).toBe('Сейчас: Клиент должен нам: 50.00 $');
+    await typeInto('Сумма', '20');
+    expect(screen.getByTestId('balance-after').textContent).toBe('После операции: Клиент должен нам: 30.00 $');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /Уменьшить баланс/u })));
+    expect(screen.getByTestId('balance-after').textContent).toBe('После операции: Клиент должен нам: 70.00 $');
+    await typeInto('Сумма', '0,00');
+    expect(save().disabled).toBe(true);
+    await typeInto('Сумма', '0,01');
+    expect(save().disabled).toBe(false);
+  });
+
+  it('switching the operation drops a changed profit choice', async () => {
+    const co = await clientOwing50('profit');
+    await mountForm(co, () => <CounterpartyBalancePaymentScreen args={args} />);
+    const card = () => screen.getByTestId('affects-profit-card');
+    expect(card().dataset.changed).toBe('false');
+    await act(async () => fireEvent.click(screen.getByLabelText('Влияет на прибыль')));
+    expect(card().dataset.changed).toBe('true');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /Уменьшить баланс/u })));
+    expect(card().dataset.changed).toBe('false');
+  });
+});

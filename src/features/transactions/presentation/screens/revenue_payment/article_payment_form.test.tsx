@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PaymentModel } from '../../../../../core/utils/payment_model';
+import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args';
+import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { typeInto } from '../../../../money_movement/testing/money_form_harness';
+import { FOREIGN_DESK_MESSAGE } from '../../../domain/article_payment_access';
+import { ExpensePaymentScreen } from '../expense_payment/expense_payment_screen';
+import { mountForm, settle, shopWithArticles } from './payment_form_test_harness';
+import { RevenuePaymentScreen } from './revenue_payment_screen';
+
+afterEach(closeDialogsAndCleanup);
+
+async function pick(hint: string, option: string): Promise<void> {
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: hint })));
+  await act(async () => fireEvent.click(screen.getByText(option)));
+  await act(() => settle(5));
+}
+
+const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+
+describe('the revenue form', () => {
+  it('opened from a desk is valid once an article and an amount above 0 are given', async () => {
+    const co = await shopWithArticles('rev');
+    await mountForm(co, () => <RevenuePaymentScreen payload={new PaymentScreenArgs({ cashierId: 'cu7' })} />);
+    expect(screen.getByText('Получение дохода')).toBeTruthy();
+    expect(button('Получить').disabled).toBe(true);
+    await pick('Выберите прочий доход', 'Аренда');
+    await typeInto('Сумма', '0,00');
+    expect(button('Получить').disabled).toBe(true);
+    await typeInto('Сумма', '12,5');
+    expect((screen.getByLabelText('Сумма') as HTMLInputElement).value).toBe('12.5');
+    expect(button('Получить').disabled).toBe(false);
+  });
+
+  it('a seller without the desk keys sees only his own desk and is told about another one', async () => {
+    const co = await shopWithArticles('gate');
+    await mountForm(co, () => <RevenuePaymentScreen payload={new PaymentScreenArgs({ cashierId: 'cu8' })} />, 'seller');
+    expect(screen.getByTestId('desk-refusal').textContent).toBe(FOREIGN_DESK_MESSAGE);
+    await pick('Выберите прочий доход', 'Аренда');
+    await typeInto('Сумма', '10');
+    expect(button('Получить').disabled).toBe(true);
+  });
+
+  it.each([
+    ['a seller without the desk keys', 'seller', [], ['Касса u7']],
+    ['a role that reaches every desk', 'seller', ['Доступ к списку касс'], ['Касса u7', 'Касса u8']],
+  ])('%s is offered his desks', async (_, role, keys, offered) => {
+    const co = await shopWithArticles('desks', keys);
+    await mountForm(co, () => <RevenuePaymentScreen />, role);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Выберите кассу' })));
+    await act(() => settle(5));
+    for (const name of ['Касса u7', 'Касса u8'])
+      expect(screen.queryAllByText(name).length > 0, name).toBe(offered.includes(name));
+  });
+});
+
+describe('the expense form editing a cancelled payment', () => {
+  it('shows the first amount and keeps the others with their currencies', async () => {
+    const co = await shopWithArticles('edit');
+    const at = new Date();
+    const payment = new PaymentModel({
+      id: 'p-old',
+      paymentType: 'expensePayment',
+      fromId: 'cu7',
+      toId: 'office',
+      createdAt: at,
+      updatedAt: at,
+      userId: 'u7',
+      paymentMethod: 'cash',
+      amountList: [new AmountEntity('USD', 1500), new AmountEntity('KGS', 300)],
+      paymentStatus: 'canceled',
+      currencyRates: [],
+      description: 'бумага',
+      overpayList: [],
+    });
+    await mountForm(co, () => <ExpensePaymentScreen payload={payment} />);
+    expect(screen.getByText('Редактирование расхода')).toBeTruthy();
+    expect((screen.getByLabelText('Сумма') as HTMLInputElement).value).toBe('1500.0');
+    expect(screen.getByTestId('other-amounts').textContent).toContain('300 KGS');
+    expect(button('Сохранить и провести').disabled).toBe(false);
+  });
+});
