@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { monthRangeOf, weekRangeOf, dayRangeOf } from '../../domain/entities/article_period';
 import { ArticleHistoryCubit, type ArticleHistorySources } from './article_history_cubit';
-import { analyticsOver, COMPANY, gate, writeArticlePayment } from './article_cubits_fixture';
+import { analyticsOver, COMPANY, gate, writeArticlePayment } from './article_history_cubit_fixture';
 
 const MARCH = new Date(2024, 2, 15, 12);
 const at = (day: number, minute = 0) => new Date(2024, 2, day, 10, minute);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ArticleMonthTotals } from '../../domain/entities/article_analytics';
 import { ArticlesListCubit, articlesListYearMonth, type ArticleMonthTotalsSource } from './articles_list_cubit';
-import { analyticsOver, COMPANY, gate, writeArticlePayment } from './article_cubits_fixture';
+import { analyticsOver, COMPANY, gate, writeArticlePayment } from './article_history_cubit_fixture';
 
 const NOW = new Date(2024, 2, 20, 12);
 const march = (day: number) => new Date(2024, 2, day, 11);
