@@ -324,6 +324,9 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/expense-screen', ({ extra }) => <transactions.ExpenseScreenRoute extra={extra} />),
   screenRoute('/revenue-category-screen', ({ extra }) => <transactions.RevenueCategoryScreenRoute extra={extra} />),
   screenRoute('/expense-category-screen', ({ extra }) => <transactions.ExpenseCategoryScreenRoute extra={extra} />),
+  // revenue and expense articles with their figures
+  screenRoute('/articles', ({ extra }) => <transactions.ArticlesListRoute extra={extra} />),
+  screenRoute('/article-history', ({ extra }) => <transactions.ArticleHistoryRoute extra={extra} />),
   // revenue and expense payments
   screenRoute('/revenue-payment-list', () => <transactions.RevenuePaymentListScreen />),
   screenRoute('/expense-payments', () => <transactions.ExpensePaymentListScreen />),

@@ -27,8 +27,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/user_payments_list',
   '/money_transfer_list_screen',
   '/encashment_list_screen',
-  '/articles',
-  '/article-history',
   '/payment_receipt_screen',
   '/money_transfer_create_screen',
   '/finance-breakdown',

@@ -264,3 +264,17 @@ describe('article analytics', () => {
     expect((await ds().getMonthTotals(c, '2025_09')).countOf('e1')).toBe(0);
   });
 });
+
+describe('a failed add', () => {
+  it('ends in the error with its prefix and gives the caller none', async () => {
+    const c = company();
+    const cubit = new ExpenseCategoryCubit();
+    const added = await cubit.addCategory(c, category('self', 'self'));
+    expect(added).toBeUndefined();
+    expect(cubit.state).toEqual({
+      kind: 'error',
+      errorMessage:
+        'Error on adding expense category in cubit: Статью нельзя вложить в саму себя или в её вложенную статью',
+    });
+  });
+});

@@ -26,6 +26,8 @@ export interface ArticlePaymentActor {
   readonly userId: string;
   /** Whether his role grants the key (the owner holds every key). */
   has(key: string): boolean;
+  /** Loads what `has` reads when it is not loaded yet (the company's roles), before a one-shot check. */
+  ready?(): Promise<void>;
 }
 
 const correctionKinds = new Set([

@@ -286,6 +286,7 @@ export function MonthTotalsCard({
   const f = useCubitState(finance);
   const seeProfit = useCanSee('Видеть прибыль и маржу');
   const s = useCubitState(sales);
+  const nav = useSafeNavigation();
 
   const load = (sel: SummarySelection) => {
     void finance.load(companyId, sel.start, sel.end, sel.kind === 'month' ? sel.start : undefined);
@@ -377,8 +378,13 @@ export function MonthTotalsCard({
       <Divider sx={{ my: 1.5 }} />
     </>
   );
-  const row = (label: string, value: React.ReactNode, second?: string) => (
-    <Stack direction="row" sx={{ py: 1, alignItems: 'flex-start', borderBottom: '1px solid #EEE' }}>
+  const row = (label: string, value: React.ReactNode, second?: string, onTap?: () => void) => (
+    <Stack
+      direction="row"
+      onClick={onTap}
+      role={onTap ? 'button' : undefined}
+      sx={{ py: 1, alignItems: 'flex-start', borderBottom: '1px solid #EEE', cursor: onTap ? 'pointer' : undefined }}
+    >
       <Box sx={{ flex: 1 }}>
         <Typography>{label}</Typography>
         {second && (
@@ -432,11 +438,13 @@ export function MonthTotalsCard({
                   'Доходы, влияющие на прибыль',
                   <AmountLines amounts={profitIncome} currencies={currencies} color={GREEN} />,
                   'Статьи доходов, оприходование товаров, корректировки балансов',
+                  () => void nav.safePush('/articles', true),
                 )}
                 {row(
                   'Расходы, влияющие на прибыль',
                   <AmountLines amounts={profitExpense} currencies={currencies} color={RED} negate />,
                   'Статьи расходов, списание товаров, корректировки балансов',
+                  () => void nav.safePush('/articles', false),
                 )}
                 {row(
                   'Начисленные оклады',

@@ -1,7 +1,8 @@
 import type { HolderLookup } from '../../../../core/state/holder_registry';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { canSeeNow } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
-import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { OWNER_ROLE } from '../../../../core/constants/permissions';
 import type { ArticlePaymentActor } from '../../domain/article_payment_access';
 
 /** The signed-in member as the payment holders check him, read afresh at every check. */
@@ -12,6 +13,13 @@ export function sessionArticlePaymentActor(holders: HolderLookup): () => Article
     const userId = user?.id ?? '';
     if (userId === '') return undefined;
     const roles = holders.get(RoleCubit);
-    return { userId, has: (key) => canSeeNow(auth, roles, key) };
+    return {
+      userId,
+      has: (key) => canSeeNow(auth, roles, key),
+      ready: async () => {
+        if (user?.userRole !== OWNER_ROLE && rolesOf(roles.state).length === 0 && user?.companyId)
+          await roles.loadRoles(user.companyId);
+      },
+    };
   };
 }

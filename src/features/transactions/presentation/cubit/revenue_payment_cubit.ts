@@ -78,6 +78,12 @@ export class RevenuePaymentCubit extends Cubit<RevenuePaymentState> {
     return mayUseDesk(this.actor(), cashierId);
   }
 
+  private async refusalFor(payment: PaymentModel): Promise<string | null> {
+    const actor = this.actor();
+    await actor?.ready?.();
+    return articlePaymentRefusal(actor, payment);
+  }
+
   /** Whether the signed-in member may correct balances. */
   canCorrectBalance(): boolean {
     return mayCorrectBalance(this.actor());
@@ -104,7 +110,7 @@ export class RevenuePaymentCubit extends Cubit<RevenuePaymentState> {
     return this.flights.singleFlight(key, async () => {
       this.emit({ kind: 'loading' });
       try {
-        const refusal = articlePaymentRefusal(this.actor(), payment);
+        const refusal = await this.refusalFor(payment);
         if (refusal !== null) throw new Error(refusal);
         await this.usecases.process().call(companyId, payment);
       } catch (e) {
@@ -121,7 +127,7 @@ export class RevenuePaymentCubit extends Cubit<RevenuePaymentState> {
     return this.flights.singleFlight(documentFlightKey('cancelRevenuePayment', companyId, payment.id), async () => {
       this.emit({ kind: 'loading' });
       try {
-        const refusal = articlePaymentRefusal(this.actor(), payment);
+        const refusal = await this.refusalFor(payment);
         if (refusal !== null) throw new Error(refusal);
         await this.usecases.cancel().call(companyId, payment);
       } catch (e) {

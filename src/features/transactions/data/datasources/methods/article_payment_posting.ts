@@ -3,7 +3,8 @@ import { writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import { DocumentIdTakenException } from '../../../../../core/utils/document_ids';
 import { assertRelocatable } from '../../../../../core/utils/article_month_totals';
-import { applyPaymentMonthlyTotals } from '../../../../../core/utils/monthly_totals_delta';
+import { applyPaymentMonthlyTotals, touchPaymentsMonth } from '../../../../../core/utils/monthly_totals_delta';
+import { isYearMonthId } from '../../../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_model';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
@@ -172,7 +173,12 @@ export async function postArticlePayment(
       if (reposting) tx.set(ref, map);
       else tx.create(ref, map);
       applyPaymentMonthlyTotals(db, companyId, map, 1, tx);
-      if (oldRef) tx.delete(oldRef);
+      if (oldRef) {
+        tx.delete(oldRef);
+        // The old month's lists lose a record: wake its watchers too.
+        const oldMonth = previousId!.slice(0, 7);
+        if (isYearMonthId(oldMonth)) touchPaymentsMonth(db, companyId, tx, oldMonth);
+      }
       return next;
     });
   } catch (e) {

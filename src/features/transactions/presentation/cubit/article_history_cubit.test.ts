@@ -1,0 +1,233 @@
+import { describe, expect, it } from 'vitest';
+import { monthRangeOf, weekRangeOf, dayRangeOf } from '../../domain/entities/article_period';
+import { ArticleHistoryCubit, type ArticleHistorySources } from './article_history_cubit';
+import { analyticsOver, COMPANY, gate, writeArticlePayment } from './article_cubits_fixture';
+
+const MARCH = new Date(2024, 2, 15, 12);
+const at = (day: number, minute = 0) => new Date(2024, 2, day, 10, minute);
+
+function historyOf(sources: ArticleHistorySources, articleId = 'rent', revenue = false, currencies = ['USD', 'EUR']) {
+  return new ArticleHistoryCubit(articleId, COMPANY, currencies, revenue, sources, MARCH);
+}
+
+async function monthWith(count: number) {
+  const a = analyticsOver();
+  for (let i = 0; i < count; i++)
+    await writeArticlePayment(a.db, {
+      articleId: 'rent',
+      revenue: false,
+      at: new Date(2024, 2, 1 + (i % 28), 9, i % 60, i % 50),
+      amounts: [['USD', 1]],
+    });
+  return a;
+}
+
+describe('ArticleHistoryCubit paging', () => {
+  it('a month of 600 payments arrives as 500, then 50 and 50 with a cursor kept, then the cursor is cleared', async () => {
+    const a = await monthWith(600);
+    const h = historyOf(a);
+    await h.refresh();
+    expect(h.state.items).toHaveLength(500);
+    expect(h.state.cursor).toBeDefined();
+    expect(h.state.totals?.paymentCount).toBe(600);
+    await h.loadMore();
+    await h.loadMore();
+    expect(h.state.items).toHaveLength(600);
+    expect(h.state.cursor).toBeDefined();
+    await h.loadMore();
+    expect(h.state.items).toHaveLength(600);
+    expect(h.state.cursor).toBeUndefined();
+    expect(new Set(h.state.items.map((p) => p.id)).size).toBe(600);
+    const times = h.state.items.map((p) => p.createdAt.getTime());
+    expect(times).toEqual([...times].sort((x, y) => y - x));
+  });
+
+  it('other modes read 50 at a time', async () => {
+    const a = await monthWith(80);
+    const h = historyOf(a);
+    await h.setCustom(new Date(2024, 2, 1), new Date(2024, 2, 31));
+    expect(h.state.items).toHaveLength(50);
+    expect(h.state.cursor).toBeDefined();
+    await h.loadMore();
+    expect(h.state.items).toHaveLength(80);
+  });
+
+  it('does not read a further page without a cursor or while loading', async () => {
+    const a = await monthWith(3);
+    let calls = 0;
+    const counting: ArticleHistorySources = {
+      totals: a.totals,
+      pages: { call: (...args) => (calls++, a.pages.call(...args)) },
+    };
+    const h = historyOf(counting);
+    await h.refresh();
+    expect(h.state.cursor).toBeUndefined();
+    await h.loadMore();
+    expect(calls).toBe(1);
+  });
+});
+
+describe('ArticleHistoryCubit keeps only the latest request', () => {
+  it('a switch to the week while the month loads shows only the week, read with a page of 50', async () => {
+    const a = analyticsOver();
+    await writeArticlePayment(a.db, { articleId: 'rent', revenue: false, at: at(4), amounts: [['USD', 10]] });
+    await writeArticlePayment(a.db, { articleId: 'rent', revenue: false, at: at(13), amounts: [['USD', 30]] });
+    await writeArticlePayment(a.db, { articleId: 'rent', revenue: false, at: at(20), amounts: [['USD', 20]] });
+    const held = gate();
+    const sizes: number[] = [];
+    const sources: ArticleHistorySources = {
+      totals: a.totals,
+      pages: {
+        call: async (...args) => {
+          sizes.push(args[2]);
+          if (sizes.length === 1) await held.wait;
+          return a.pages.call(...args);
+        },
+      },
+    };
+    const h = historyOf(sources);
+    const month = h.refresh();
+    const week = h.setMode('week');
+    await week;
+    held.open();
+    await month;
+    expect(h.state.mode).toBe('week');
+    expect(h.state.range.isEqual(weekRangeOf(MARCH))).toBe(true);
+    expect(h.state.items.map((p) => p.amountList[0].amount)).toEqual([30]);
+    expect(h.state.totals?.amountsByCurrency).toEqual({ USD: 30 });
+    expect(sizes).toEqual([500, 50]);
+    expect(h.state.loading).toBe(false);
+  });
+
+  it('a further page that arrives after a new full load is dropped', async () => {
+    const a = await monthWith(60);
+    const held = gate();
+    let holdNext = false;
+    const sources: ArticleHistorySources = {
+      totals: a.totals,
+      pages: {
+        call: async (...args) => {
+          if (holdNext) {
+            holdNext = false;
+            await held.wait;
+          }
+          return a.pages.call(...args);
+        },
+      },
+    };
+    const h = historyOf(sources);
+    await h.setMode('day', at(10));
+    await h.setCustom(new Date(2024, 2, 1), new Date(2024, 2, 31));
+    expect(h.state.items).toHaveLength(50);
+    holdNext = true;
+    const more = h.loadMore();
+    expect(h.state.loadingMore).toBe(true);
+    await h.refresh();
+    held.open();
+    await more;
+    expect(h.state.items).toHaveLength(50);
+    expect(h.state.loadingMore).toBe(false);
+    expect(h.state.cursor).toBeDefined();
+  });
+
+  it('drops every answer once the holder is closed', async () => {
+    const a = await monthWith(2);
+    const h = historyOf(a);
+    const load = h.refresh();
+    h.close();
+    await load;
+    expect(h.state.loading).toBe(true);
+    expect(h.state.items).toEqual([]);
+  });
+});
+
+describe('ArticleHistoryCubit failures', () => {
+  it('a failed totals read empties the list and shows the error; a refresh tries again', async () => {
+    const a = await monthWith(5);
+    let fail = true;
+    const sources: ArticleHistorySources = {
+      pages: a.pages,
+      totals: {
+        call: (...args) => (fail ? Promise.reject(new Error('нет сети')) : a.totals.call(...args)),
+      },
+    };
+    const h = historyOf(sources);
+    await h.refresh();
+    expect(h.state).toMatchObject({ loading: false, items: [], error: 'Не удалось загрузить: нет сети' });
+    expect(h.state.totals).toBeUndefined();
+    fail = false;
+    await h.refresh();
+    expect(h.state.error).toBeUndefined();
+    expect(h.state.items).toHaveLength(5);
+  });
+
+  it('a failed further page keeps the loaded payments and the cursor', async () => {
+    const a = await monthWith(70);
+    let failPages = false;
+    const sources: ArticleHistorySources = {
+      totals: a.totals,
+      pages: { call: (...args) => (failPages ? Promise.reject(new Error('обрыв')) : a.pages.call(...args)) },
+    };
+    const h = historyOf(sources);
+    await h.setCustom(new Date(2024, 2, 1), new Date(2024, 2, 31));
+    failPages = true;
+    await h.loadMore();
+    expect(h.state).toMatchObject({ loadingMore: false, error: 'Не удалось загрузить: обрыв' });
+    expect(h.state.items).toHaveLength(50);
+    expect(h.state.cursor).toBeDefined();
+  });
+});
+
+describe('ArticleHistoryCubit periods', () => {
+  it('starts on the month of now and re-anchors only for today', async () => {
+    const a = analyticsOver();
+    const h = historyOf(a);
+    expect(h.state.range.isEqual(monthRangeOf(MARCH))).toBe(true);
+    expect(h.state.mode).toBe('month');
+    const now = new Date(2024, 5, 2, 8);
+    await h.setMode('today', now);
+    expect(h.state.range.isEqual(dayRangeOf(now))).toBe(true);
+    expect(h.state.anchor).toBe(now);
+  });
+
+  it('a custom period keeps the anchor, so going back to months returns to the old month', async () => {
+    const a = analyticsOver();
+    const h = historyOf(a);
+    await h.step(-1);
+    expect(h.state.anchor).toEqual(new Date(2024, 1, 1));
+    await h.setCustom(new Date(2023, 0, 1), new Date(2024, 2, 10));
+    expect(h.state.range.start).toEqual(new Date(2023, 2, 11));
+    await h.setMode('month');
+    expect(h.state.range.isEqual(monthRangeOf(new Date(2024, 1, 1)))).toBe(true);
+    expect(h.state.custom?.start).toEqual(new Date(2023, 2, 11));
+  });
+});
+
+describe('ArticleHistoryCubit totals', () => {
+  it('counts a payment in several currencies in each of them and leaves out cancelled ones', async () => {
+    const a = analyticsOver();
+    await writeArticlePayment(a.db, {
+      articleId: 'sales',
+      revenue: true,
+      at: at(3),
+      amounts: [
+        ['USD', 100],
+        ['EUR', 40],
+      ],
+    });
+    await writeArticlePayment(a.db, { articleId: 'sales', revenue: true, at: at(5), amounts: [['USD', 25]] });
+    await writeArticlePayment(a.db, {
+      articleId: 'sales',
+      revenue: true,
+      at: at(6),
+      amounts: [['USD', 999]],
+      status: 'canceled',
+    });
+    await writeArticlePayment(a.db, { articleId: 'other', revenue: true, at: at(6), amounts: [['USD', 7]] });
+    const h = historyOf(a, 'sales', true);
+    await h.refresh();
+    expect(h.state.totals?.amountsByCurrency).toEqual({ USD: 125, EUR: 40 });
+    expect(h.state.totals?.paymentCount).toBe(2);
+    expect(h.state.items).toHaveLength(3);
+  });
+});

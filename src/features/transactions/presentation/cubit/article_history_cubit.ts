@@ -1,0 +1,160 @@
+import { Cubit } from '../../../../core/state/cubit';
+import { LatestRequest } from '../../../../core/utils/latest_request';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { getArticlePaymentsPageUsecase, getArticlePeriodTotalsUsecase } from '../../../../core/sls/transactions_sl';
+import type { ArticlePaymentsCursor, ArticlePeriodTotals } from '../../domain/entities/article_analytics';
+import type { GetArticlePaymentsPageUsecase } from '../../domain/usecases/get_article_payments_page_usecase';
+import type { GetArticlePeriodTotalsUsecase } from '../../domain/usecases/get_article_period_totals_usecase';
+import {
+  articleRangeFor,
+  customArticleRange,
+  monthRangeOf,
+  stepArticleAnchor,
+  type ArticleDateRange,
+  type ArticlePeriodMode,
+} from '../../domain/entities/article_period';
+
+/** The two reads of the history; the use cases by default, anything with their `call` in a test. */
+export interface ArticleHistorySources {
+  readonly pages: Pick<GetArticlePaymentsPageUsecase, 'call'>;
+  readonly totals: Pick<GetArticlePeriodTotalsUsecase, 'call'>;
+}
+
+export interface ArticleHistoryState {
+  readonly mode: ArticlePeriodMode;
+  readonly anchor: Date;
+  readonly custom?: ArticleDateRange;
+  readonly range: ArticleDateRange;
+  readonly loading: boolean;
+  readonly loadingMore: boolean;
+  readonly error?: string;
+  readonly items: readonly PaymentModel[];
+  readonly cursor?: ArticlePaymentsCursor;
+  readonly totals?: ArticlePeriodTotals;
+}
+
+type StatePatch = Partial<ArticleHistoryState> & {
+  readonly clearError?: boolean;
+  readonly clearCursor?: boolean;
+  readonly clearTotals?: boolean;
+};
+
+/** The state with the given fields replaced; the clear flags drop the error, the cursor or the totals. */
+export function copyArticleHistoryState(s: ArticleHistoryState, patch: StatePatch): ArticleHistoryState {
+  const { clearError, clearCursor, clearTotals, ...fields } = patch;
+  const next: { -readonly [K in keyof ArticleHistoryState]: ArticleHistoryState[K] } = { ...s };
+  for (const [k, v] of Object.entries(fields)) if (v !== undefined) (next as Record<string, unknown>)[k] = v;
+  if (clearError) delete next.error;
+  if (clearCursor) delete next.cursor;
+  if (clearTotals) delete next.totals;
+  return next;
+}
+
+/** A month fits in the first page, so its chart and counts need no further read; other periods page by 50. */
+export const monthFirstPageSize = 500;
+export const pageSize = 50;
+
+const failureText = (e: unknown) => `Не удалось загрузить: ${e instanceof Error ? e.message : String(e)}`;
+
+/** One article's payments and totals over a period; the latest full load wins. */
+export class ArticleHistoryCubit extends Cubit<ArticleHistoryState> {
+  private readonly requests = new LatestRequest<ArticleHistoryState>(this, (s) => this.emit(s));
+  // The token of the newest full load; a further page only reads it, so a full load drops that page.
+  private loadToken = 0;
+
+  constructor(
+    readonly articleId: string,
+    readonly companyId: string,
+    readonly currencyIds: readonly string[],
+    readonly isRevenue: boolean,
+    private readonly sources: ArticleHistorySources = {
+      pages: getArticlePaymentsPageUsecase(),
+      totals: getArticlePeriodTotalsUsecase(),
+    },
+    now: Date = new Date(),
+  ) {
+    super({ mode: 'month', anchor: now, range: monthRangeOf(now), loading: false, loadingMore: false, items: [] });
+  }
+
+  refresh(): Promise<void> {
+    return this.load(this.state);
+  }
+
+  /** Switches the mode; `today` re-anchors on now, the others keep the anchor. */
+  setMode(mode: ArticlePeriodMode, now: Date = new Date()): Promise<void> {
+    const anchor = mode === 'today' ? now : this.state.anchor;
+    return this.load({ ...this.state, mode, anchor, range: articleRangeFor(mode, anchor, this.state.custom, now) });
+  }
+
+  step(delta: number): Promise<void> {
+    const { mode, custom } = this.state;
+    const anchor = stepArticleAnchor(mode, this.state.anchor, delta);
+    return this.load({ ...this.state, anchor, range: articleRangeFor(mode, anchor, custom) });
+  }
+
+  /** A custom period; the anchor stays, so going back to a day, week or month returns near it. */
+  setCustom(a: Date, b: Date): Promise<void> {
+    const range = customArticleRange(a, b);
+    return this.load({ ...this.state, mode: 'custom', custom: range, range });
+  }
+
+  async loadMore(): Promise<void> {
+    const s = this.state;
+    if (s.cursor === undefined || s.loading || s.loadingMore) return;
+    const token = this.loadToken;
+    this.requests.emitFor(token, copyArticleHistoryState(s, { loadingMore: true }));
+    try {
+      const page = await this.sources.pages.call(this.articleId, this.companyId, pageSize, s.range, this.isRevenue, {
+        cursor: s.cursor,
+      });
+      const cur = this.state;
+      this.requests.emitFor(
+        token,
+        copyArticleHistoryState(cur, {
+          loadingMore: false,
+          items: [...cur.items, ...page.items],
+          cursor: page.cursor,
+          clearCursor: page.cursor === undefined,
+        }),
+      );
+    } catch (e) {
+      this.requests.emitFor(token, copyArticleHistoryState(this.state, { loadingMore: false, error: failureText(e) }));
+    }
+  }
+
+  /** A full load of the period of `next`, from an empty list. */
+  private async load(next: ArticleHistoryState): Promise<void> {
+    const token = this.requests.beginRequest();
+    this.loadToken = token;
+    this.requests.emitFor(
+      token,
+      copyArticleHistoryState(next, {
+        loading: true,
+        loadingMore: false,
+        items: [],
+        clearError: true,
+        clearCursor: true,
+        clearTotals: true,
+      }),
+    );
+    const size = next.mode === 'month' ? monthFirstPageSize : pageSize;
+    try {
+      const [page, totals] = await Promise.all([
+        this.sources.pages.call(this.articleId, this.companyId, size, next.range, this.isRevenue),
+        this.sources.totals.call(this.articleId, this.companyId, this.currencyIds, next.range, this.isRevenue),
+      ]);
+      this.requests.emitFor(
+        token,
+        copyArticleHistoryState(this.state, {
+          loading: false,
+          items: page.items,
+          cursor: page.cursor,
+          clearCursor: page.cursor === undefined,
+          totals,
+        }),
+      );
+    } catch (e) {
+      this.requests.emitFor(token, copyArticleHistoryState(this.state, { loading: false, error: failureText(e) }));
+    }
+  }
+}

@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import type { ArticleMonthTotals } from '../../domain/entities/article_analytics';
+import { ArticlesListCubit, articlesListYearMonth, type ArticleMonthTotalsSource } from './articles_list_cubit';
+import { analyticsOver, COMPANY, gate, writeArticlePayment } from './article_cubits_fixture';
+
+const NOW = new Date(2024, 2, 20, 12);
+const march = (day: number) => new Date(2024, 2, day, 11);
+const feb = (day: number) => new Date(2024, 1, day, 11);
+
+async function company() {
+  const a = analyticsOver();
+  await writeArticlePayment(a.db, { articleId: 'rent', revenue: false, at: march(2), amounts: [['USD', 100]] });
+  await writeArticlePayment(a.db, {
+    articleId: 'rent',
+    revenue: false,
+    at: march(3),
+    amounts: [
+      ['USD', 50],
+      ['EUR', 20],
+    ],
+  });
+  await writeArticlePayment(a.db, {
+    articleId: 'rent',
+    revenue: false,
+    at: march(4),
+    amounts: [['USD', 70]],
+    status: 'canceled',
+  });
+  await writeArticlePayment(a.db, { articleId: 'sales', revenue: true, at: feb(10), amounts: [['EUR', 9]] });
+  return a;
+}
+
+/** The real month read, with the first call of each listed month held until the test lets it go. */
+function heldFor(source: ArticleMonthTotalsSource, held: Map<string, Promise<void>>): ArticleMonthTotalsSource {
+  return {
+    call: async (companyId, key) => {
+      const wait = held.get(key);
+      held.delete(key);
+      if (wait) await wait;
+      return source.call(companyId, key);
+    },
+  };
+}
+
+describe('ArticlesListCubit', () => {
+  it('starts on the 1st of the current month without totals', () => {
+    const c = new ArticlesListCubit(analyticsOver().monthTotals, NOW);
+    expect(c.state).toEqual({ month: new Date(2024, 2, 1), loading: false });
+    expect(articlesListYearMonth(c.state)).toBe('2024_03');
+  });
+
+  it('reads the month figures, a payment in two currencies counted in each, a cancelled one not at all', async () => {
+    const a = await company();
+    const c = new ArticlesListCubit(a.monthTotals, NOW);
+    await c.load(COMPANY);
+    expect(c.state.loading).toBe(false);
+    expect(c.state.totals?.amountsOf('rent')).toEqual({ USD: 150, EUR: 20 });
+    expect(c.state.totals?.countOf('rent')).toBe(2);
+    expect(c.state.totals?.countOf('sales')).toBe(0);
+  });
+
+  it('keeps the figures while the same month reloads and drops them for another month', async () => {
+    const a = await company();
+    const c = new ArticlesListCubit(a.monthTotals, NOW);
+    await c.load(COMPANY);
+    const shown = c.state.totals;
+    const same = c.load(COMPANY, march(25));
+    expect(c.state).toMatchObject({ loading: true, totals: shown });
+    await same;
+    const other = c.load(COMPANY, feb(1));
+    expect(c.state.loading).toBe(true);
+    expect(c.state.totals).toBeUndefined();
+    expect(c.state.month).toEqual(new Date(2024, 1, 1));
+    await other;
+    expect(c.state.totals?.amountsOf('sales')).toEqual({ EUR: 9 });
+  });
+
+  it('of two months picked quickly, only the second answer is shown', async () => {
+    const a = await company();
+    const first = gate();
+    const c = new ArticlesListCubit(heldFor(a.monthTotals, new Map([['2024_02', first.wait]])), NOW);
+    const slow = c.load(COMPANY, feb(1));
+    await c.load(COMPANY, march(1));
+    first.open();
+    await slow;
+    expect(articlesListYearMonth(c.state)).toBe('2024_03');
+    expect(c.state.totals?.countOf('rent')).toBe(2);
+    expect(c.state.totals?.countOf('sales')).toBe(0);
+  });
+
+  it.each([
+    ['the same month keeps its figures', march(9), true],
+    ['another month has none', feb(9), false],
+  ])('a failed load shows the error; %s', async (_, month, kept) => {
+    const a = await company();
+    let fail = false;
+    const c = new ArticlesListCubit(
+      { call: (id, key) => (fail ? Promise.reject(new Error('нет сети')) : a.monthTotals.call(id, key)) },
+      NOW,
+    );
+    await c.load(COMPANY);
+    const before: ArticleMonthTotals | undefined = c.state.totals;
+    fail = true;
+    await c.load(COMPANY, month);
+    expect(c.state.error).toBe('Не удалось загрузить итоги: нет сети');
+    expect(c.state.loading).toBe(false);
+    expect(c.state.totals).toBe(kept ? before : undefined);
+    fail = false;
+    await c.load(COMPANY);
+    expect(c.state.error).toBeUndefined();
+  });
+
+  it('drops the answer after the screen closed its holder', async () => {
+    const a = await company();
+    const c = new ArticlesListCubit(a.monthTotals, NOW);
+    const load = c.load(COMPANY);
+    c.close();
+    await load;
+    expect(c.state.totals).toBeUndefined();
+  });
+});

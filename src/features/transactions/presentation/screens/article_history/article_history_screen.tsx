@@ -1,0 +1,356 @@
+import AddIcon from '@mui/icons-material/Add';
+import { Box, Button, CircularProgress, Fab, Tooltip, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import { AppBarWithArrowBack } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { CompactRangeCalendar } from '../../../../../core/shared_widgets/history_filter/compact_range_calendar';
+import { PullHint, usePullToRefresh } from '../../../../../core/shared_widgets/layout/pull_to_refresh';
+import { refHeaderActions } from '../../../../../core/shared_widgets/ref/ref_card';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_scope';
+import { AppColors } from '../../../../../core/themes/app_colors';
+import { ButtonStyles } from '../../../../../core/themes/button_styles';
+import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args';
+import { useResponsive } from '../../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import {
+  PaymentDetailHelpers,
+  usePaymentNamesSource,
+} from '../../../../balance/presentation/widgets/payment_detail_helpers';
+import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
+import { mainCurrencyOf } from '../../../../currency/domain/currency_math';
+import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
+import type { ArticleDateRange } from '../../../domain/entities/article_period';
+import { articleAmountsText } from '../../../domain/entities/article_period_money';
+import { ArticleHistoryCubit, type ArticleHistoryState } from '../../cubit/article_history_cubit';
+import { ensureArticleKindLoaded, useArticleKind } from '../articles_list/article_holders';
+import { editorRoute, isLater, paymentDetailRoute, paymentRoute } from '../articles_list/article_routes';
+import {
+  articleSubtitle,
+  canAddPayment,
+  dayChartData,
+  inProfitAmounts,
+  isCountedPayment,
+  isRevenueSide,
+  notAffectingCount,
+  resolveArticle,
+} from './article_history_logic';
+import { ArticlePaymentsCard } from './article_history_payments';
+import { ArticleHeader, DayChart, ModeSelector, PeriodNavigator, SummaryCard } from './article_history_parts';
+
+/** The route payload [article id, revenue flag]: revenue only for exactly true as the second element. */
+export function articleHistoryArgs(extra: unknown): { articleId: string; revenue: boolean } {
+  const list = Array.isArray(extra) ? extra : [];
+  return { articleId: typeof list[0] === 'string' ? list[0] : '', revenue: list.length >= 2 && list[1] === true };
+}
+
+async function pickCustomRange(range: ArticleDateRange): Promise<{ start: Date; end: Date } | undefined> {
+  const year = new Date().getFullYear();
+  const first = new Date(year - 5, 0, 1);
+  const last = new Date(year + 1, 11, 31);
+  return showAppDialog<{ start: Date; end: Date }>((close) => (
+    <CustomRangeBody
+      initial={{ start: range.start, end: new Date(range.end.getTime() - 24 * 3_600_000) }}
+      first={first}
+      last={last}
+      onDone={close}
+    />
+  ));
+}
+
+function CustomRangeBody({
+  initial,
+  first,
+  last,
+  onDone,
+}: {
+  readonly initial: { start: Date; end: Date };
+  readonly first: Date;
+  readonly last: Date;
+  readonly onDone: (r?: { start: Date; end: Date }) => void;
+}): ReactElement {
+  const [picked, setPicked] = useState<{ start: Date; end?: Date }>(initial);
+  return (
+    <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography sx={{ fontWeight: 700 }}>Период (не больше 12 месяцев)</Typography>
+      <CompactRangeCalendar
+        start={picked.start}
+        end={picked.end}
+        firstDate={first}
+        lastDate={last}
+        onChange={(start, end) => setPicked({ start, end })}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <Button onClick={() => onDone(undefined)} sx={ButtonStyles.text()}>
+          Отмена
+        </Button>
+        <Button
+          onClick={() => onDone({ start: picked.start, end: picked.end ?? picked.start })}
+          sx={ButtonStyles.primary({ height: 40 })}
+        >
+          Выбрать
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** `/article-history`: one article's payments and figures over a period. */
+export function ArticleHistoryScreen({
+  articleId,
+  revenue,
+}: {
+  readonly articleId: string;
+  readonly revenue: boolean;
+}): ReactElement {
+  const auth = useCubit(AuthCubit);
+  const currencyCubit = useCubit(CurrencyCubit);
+  const cashierList = useCubit(CashierListCubit);
+  const holders = useHolderRegistry();
+  const [holder, setHolder] = useState<ArticleHistoryCubit | undefined>(undefined);
+  const holderRef = useRef<ArticleHistoryCubit | undefined>(undefined);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const init = async () => {
+      const companyId = auth.currentUser?.companyId ?? '';
+      if (companyId === '' || !shown.current) return;
+      ensureArticleKindLoaded(holders, companyId, revenue);
+      if (cashierList.cashierList.length === 0) void cashierList.getCashierList(companyId).catch(() => undefined);
+      if (currencyCubit.mainCurrencyOrNull === null) {
+        try {
+          await currencyCubit.getCurrencyList(companyId);
+        } catch {
+          // the figures are counted over whatever currencies are known
+        }
+      }
+      if (!shown.current) return;
+      const currencyIds = currencyCubit.currencies.map((c) => c.id).filter((id) => id !== '');
+      const created = new ArticleHistoryCubit(articleId, companyId, currencyIds, revenue);
+      holderRef.current = created;
+      setHolder(created);
+      void created.refresh();
+    };
+    void init();
+    return () => {
+      shown.current = false;
+      holderRef.current?.close();
+      holderRef.current = undefined;
+    };
+  }, [auth, currencyCubit, cashierList, holders, articleId, revenue]);
+
+  return <ArticleHistoryView articleId={articleId} revenue={revenue} holder={holder} />;
+}
+
+function ArticleHistoryView({
+  articleId,
+  revenue,
+  holder,
+}: {
+  readonly articleId: string;
+  readonly revenue: boolean;
+  readonly holder: ArticleHistoryCubit | undefined;
+}): ReactElement {
+  const nav = useSafeNavigation();
+  const { isDesktop: wide } = useResponsive();
+  const kind = useArticleKind(revenue);
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const cashierListCubit = useCubit(CashierListCubit);
+  useCubitState(cashierListCubit);
+  const cashierList = cashierListCubit.cashierList;
+  const names = usePaymentNamesSource();
+  const article = resolveArticle(articleId, kind.articles);
+  const groupName = article.groupId === '' ? '' : (kind.categories.find((c) => c.id === article.groupId)?.name ?? '');
+  const addable = canAddPayment(articleId, article.system);
+  const addLater = isLater(paymentRoute(revenue));
+
+  const addPayment = async () => {
+    const args = new PaymentScreenArgs(
+      revenue ? { revenueStatyaId: articleId, cashierId: '' } : { expenseStatyaId: articleId, cashierId: '' },
+    );
+    await nav.safePush(paymentRoute(revenue), args);
+    void holder?.refresh();
+  };
+  const edit =
+    article.record && !isLater(editorRoute(revenue))
+      ? () => void nav.safePush(editorRoute(revenue), [article.record, true])
+      : undefined;
+  const openPayment = async (p: PaymentModel) => {
+    await nav.safePush(paymentDetailRoute(isRevenueSide(articleId, revenue, p)), p);
+    void holder?.refresh();
+  };
+
+  const actions = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      {refHeaderActions(wide, { editing: false, onEdit: edit })}
+      {wide && addable ? (
+        <Tooltip title={addLater ? LATER_NOTE : ''}>
+          <span>
+            <Button
+              disabled={addLater}
+              onClick={() => void addPayment()}
+              startIcon={<AddIcon />}
+              sx={ButtonStyles.headerGhost()}
+            >
+              Платёж
+            </Button>
+          </span>
+        </Tooltip>
+      ) : null}
+    </Box>
+  );
+
+  return (
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <AppBarWithArrowBack title={article.name} actions={actions} />
+      {holder ? (
+        <HistoryBody
+          holder={holder}
+          articleId={articleId}
+          revenue={revenue}
+          wide={wide}
+          header={{ ...article, subtitle: articleSubtitle(articleId, revenue, groupName, article.description) }}
+          currencies={currencies}
+          cashiers={cashierList}
+          resolveActor={(id) => PaymentDetailHelpers.resolveActor(names, id)}
+          onOpen={(p) => void openPayment(p)}
+        />
+      ) : (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      )}
+      {!wide && addable ? (
+        <Tooltip title={addLater ? `Платёж — ${LATER_NOTE}` : 'Платёж'}>
+          <Fab
+            size="small"
+            aria-label="Платёж"
+            disabled={addLater}
+            onClick={() => void addPayment()}
+            sx={{ position: 'fixed', right: 16, bottom: 16, background: AppColors.accent, color: AppColors.white }}
+          >
+            <AddIcon />
+          </Fab>
+        </Tooltip>
+      ) : null}
+    </Box>
+  );
+}
+
+function HistoryBody({
+  holder,
+  articleId,
+  revenue,
+  wide,
+  header,
+  currencies,
+  cashiers,
+  resolveActor,
+  onOpen,
+}: {
+  readonly holder: ArticleHistoryCubit;
+  readonly articleId: string;
+  readonly revenue: boolean;
+  readonly wide: boolean;
+  readonly header: { name: string; subtitle: string; system: boolean; affectsProfit: boolean };
+  readonly currencies: ReturnType<typeof currencyListOf>;
+  readonly cashiers: readonly { readonly id?: string | null; readonly name: string }[];
+  readonly resolveActor: (id: string) => string;
+  readonly onOpen: (p: PaymentModel) => void;
+}): ReactElement {
+  const s: ArticleHistoryState = useCubitState(holder);
+  const pull = usePullToRefresh(() => void holder.refresh());
+  const pickCustom = async () => {
+    const picked = await pickCustomRange(holder.state.range);
+    if (picked && !holder.isClosed) void holder.setCustom(picked.start, picked.end);
+  };
+  const selector = (
+    <ModeSelector mode={s.mode} onMode={(m) => void holder.setMode(m)} onCustom={() => void pickCustom()} />
+  );
+
+  const main = mainCurrencyOf(currencies);
+  const waiting = s.loading || s.totals === undefined;
+  const n = notAffectingCount(s.items, s.loading, s.cursor !== undefined);
+  const nText = n !== undefined && n >= 1 ? `${n} не влияет` : undefined;
+  const totalText = s.totals ? articleAmountsText(s.totals.amountsByCurrency, currencies) : undefined;
+  const profitText = s.totals
+    ? articleAmountsText(inProfitAmounts(articleId, new Map(Object.entries(s.totals.profitsByCurrency))), currencies)
+    : undefined;
+  const total = (
+    <SummaryCard
+      title={main ? `Итого, ${main.name.toLowerCase()}` : 'Итого'}
+      value={waiting ? '…' : (totalText?.main ?? '0')}
+      second={waiting ? undefined : totalText?.second}
+      large
+      testId="article-history-total"
+    />
+  );
+  const count = (
+    <SummaryCard
+      title="Платежей"
+      value={waiting || !s.totals ? '…' : String(s.totals.paymentCount)}
+      second={nText}
+      testId="article-history-count"
+    />
+  );
+  const inProfit = <SummaryCard title="В прибыли" value={waiting ? '…' : (profitText?.main ?? '0')} second={nText} />;
+  const showChart = wide && s.mode === 'month' && !s.loading && s.cursor === undefined && s.items.length <= 500;
+  const summary = wide ? (
+    <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'stretch' }}>
+      <Box sx={{ width: 300, flexShrink: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {total}
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          {count}
+          {inProfit}
+        </Box>
+      </Box>
+      {showChart ? <DayChart data={dayChartData(s.range, s.items.filter(isCountedPayment), currencies)} /> : null}
+    </Box>
+  ) : (
+    <Box sx={{ display: 'flex', gap: 1.5 }}>
+      <Box sx={{ flex: 3, minWidth: 0, display: 'flex' }}>{total}</Box>
+      <Box sx={{ flex: 2, minWidth: 0, display: 'flex' }}>{count}</Box>
+    </Box>
+  );
+
+  return (
+    <Box {...pull.handlers} sx={{ flex: 1, minHeight: 0, overflow: 'auto', p: wide ? '24px' : '16px', pb: '80px' }}>
+      <PullHint distance={pull.distance} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 1200, mx: 'auto' }}>
+        <ArticleHeader revenue={revenue} wide={wide} selector={selector} {...header} />
+        <PeriodNavigator
+          mode={s.mode}
+          range={s.range}
+          wide={wide}
+          onStep={(d) => void holder.step(d)}
+          onCustom={() => void pickCustom()}
+        />
+        {s.error !== undefined ? (
+          <Typography role="alert" sx={{ color: AppColors.danger, fontSize: 13 }}>
+            {s.error}
+          </Typography>
+        ) : null}
+        {summary}
+        <ArticlePaymentsCard
+          articleId={articleId}
+          revenue={revenue}
+          items={s.items}
+          loading={s.loading}
+          loadingMore={s.loadingMore}
+          hasCursor={s.cursor !== undefined}
+          mode={s.mode}
+          currencies={currencies}
+          cashiers={cashiers}
+          resolveActor={resolveActor}
+          wide={wide}
+          onOpen={onOpen}
+          onMore={() => void holder.loadMore()}
+        />
+      </Box>
+    </Box>
+  );
+}
