@@ -56,10 +56,7 @@ describe('revenue and expense articles', () => {
     await navigateInPage(page, '/expense-category-list');
     await topPage(page).getByText('Статьи расходов').first().waitFor();
     await page.waitForTimeout(GUARD_PAUSE_MS);
-    await topPage(page)
-      .getByRole('button', { name: 'Статья', exact: true })
-      .first()
-      .click();
+    await topPage(page).getByRole('button', { name: 'Статья', exact: true }).first().click();
     await topPage(page).getByText('Новая статья расходов').first().waitFor();
     await topPage(page).getByRole('textbox').first().fill('Офис');
     await page.waitForTimeout(GUARD_PAUSE_MS);
@@ -77,10 +74,7 @@ describe('revenue and expense articles', () => {
 
     await navigateInPage(page, '/expense-list');
     await page.waitForTimeout(GUARD_PAUSE_MS);
-    await topPage(page)
-      .getByRole('button', { name: 'Расход', exact: true })
-      .first()
-      .click();
+    await topPage(page).getByRole('button', { name: 'Расход', exact: true }).first().click();
     await topPage(page).getByText('Новая статья расходов').first().waitFor();
     await topPage(page).getByRole('textbox').first().fill('Канцелярия');
     await topPage(page).getByLabel('Группа').click();
