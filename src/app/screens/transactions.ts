@@ -5,11 +5,10 @@ import {
   articleHistoryArgs,
 } from '../../features/transactions/presentation/screens/article_history/article_history_screen';
 import { ArticlesListScreen } from '../../features/transactions/presentation/screens/articles_list/articles_list_screen';
-import { OwnerType } from '../../core/constants/owner_type';
-import { cardPayload, instanceOf, keyedPayload } from '../../core/navigation/route_payload';
+import { cardPayload, instanceOf } from '../../core/navigation/route_payload';
 import { ErrorScreen } from '../../core/shared_widgets/error_screen';
 import { PaymentModel } from '../../core/utils/payment_model';
-import { CounterpartyPaymentScreenArgs } from '../../features/transactions/presentation/screens/balance_correction/balance_correction_logic';
+import { correctionArgsOf } from '../../features/transactions/presentation/screens/balance_correction/balance_correction_logic';
 import { CounterpartyBalancePaymentScreen } from '../../features/transactions/presentation/screens/balance_correction/counterparty_balance_payment_screen';
 import { ExpensePaymentScreen } from '../../features/transactions/presentation/screens/expense_payment/expense_payment_screen';
 import { RevenuePaymentScreen } from '../../features/transactions/presentation/screens/revenue_payment/revenue_payment_screen';
@@ -115,15 +114,7 @@ export function ExpensePaymentRoute({ extra }: { extra: unknown }) {
  * push ({ ownerType, ownerId, ownerName }); without an owner there is nothing to correct.
  */
 export function CounterpartyBalancePaymentRoute({ extra }: { extra: unknown }) {
-  let args: CounterpartyPaymentScreenArgs | undefined;
-  if (extra instanceof CounterpartyPaymentScreenArgs) args = extra;
-  else {
-    const map = keyedPayload(extra);
-    const ownerType = map.ownerType instanceof OwnerType ? map.ownerType : OwnerType.tryParse(map.ownerType as string);
-    const ownerId = typeof map.ownerId === 'string' ? map.ownerId : '';
-    const name = typeof map.ownerName === 'string' ? map.ownerName : typeof map.name === 'string' ? map.name : '';
-    if (ownerType && ownerId !== '') args = new CounterpartyPaymentScreenArgs(ownerType, ownerId, name.trim());
-  }
+  const args = correctionArgsOf(extra);
   if (!args) return createElement(ErrorScreen, { message: 'Контрагент не выбран' });
   return createElement(CounterpartyBalancePaymentScreen, { key: `${args.ownerType.name}:${args.ownerId}`, args });
 }

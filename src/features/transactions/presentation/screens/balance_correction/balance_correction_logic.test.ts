@@ -4,6 +4,7 @@ import { AmountEntity } from '../../../../currency/domain/entities/amount_entity
 import {
   balanceAfter,
   buildCorrectionPayment,
+  correctionArgsOf,
   correctionArticle,
   correctionTexts,
   CounterpartyPaymentScreenArgs,
@@ -75,4 +76,22 @@ it('the correction article comes from the lists, else from the system table', ()
 
 it('the date reads year-month-day and time with milliseconds', () => {
   expect(standardDateText(new Date(2025, 2, 7, 14, 5, 9, 123))).toBe('2025-03-07 14:05:09.123');
+});
+
+describe('the route payload', () => {
+  const args = new CounterpartyPaymentScreenArgs(OwnerType.partner, 'pa1', 'Бакыт');
+  it.each<[string, unknown, [string, string, string] | undefined]>([
+    ['the args themselves', args, ['partner', 'pa1', 'Бакыт']],
+    [
+      'the map of a counterparty screen',
+      { ownerType: 'user', ownerId: 'u1', ownerName: ' Анна Ким ' },
+      ['user', 'u1', 'Анна Ким'],
+    ],
+    ['an unknown owner type', { ownerType: 'bank', ownerId: 'x' }, undefined],
+    ['no owner id', { ownerType: 'client', ownerId: '' }, undefined],
+    ['nothing', undefined, undefined],
+  ])('%s', (_, extra, expected) => {
+    const got = correctionArgsOf(extra);
+    expect(got ? [got.ownerType.name, got.ownerId, got.name] : undefined).toEqual(expected);
+  });
 });

@@ -25,6 +25,24 @@ export class CounterpartyPaymentScreenArgs {
   ) {}
 }
 
+/**
+ * The correction a route payload names: the args themselves, or the map the counterparty screens push
+ * ({ ownerType, ownerId, ownerName }); none without a known owner type and an owner id.
+ */
+export function correctionArgsOf(extra: unknown): CounterpartyPaymentScreenArgs | undefined {
+  if (extra instanceof CounterpartyPaymentScreenArgs) return extra;
+  if (extra === null || typeof extra !== 'object' || Array.isArray(extra)) return undefined;
+  const map = extra as Record<string, unknown>;
+  const ownerType =
+    map.ownerType instanceof OwnerType
+      ? map.ownerType
+      : OwnerType.tryParse(typeof map.ownerType === 'string' ? map.ownerType : undefined);
+  const ownerId = typeof map.ownerId === 'string' ? map.ownerId : '';
+  const name = typeof map.ownerName === 'string' ? map.ownerName : typeof map.name === 'string' ? map.name : '';
+  if (!ownerType || ownerId === '') return undefined;
+  return new CounterpartyPaymentScreenArgs(ownerType, ownerId, name.trim());
+}
+
 export type BalanceOperation = 'increase' | 'decrease';
 export const balanceOperations: readonly BalanceOperation[] = ['increase', 'decrease'];
 

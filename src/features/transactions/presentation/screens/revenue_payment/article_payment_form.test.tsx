@@ -6,9 +6,9 @@ import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
 import { typeInto } from '../../../../money_movement/testing/money_form_harness';
-import { FOREIGN_DESK_MESSAGE } from '../../../domain/article_payment_access';
+import { FOREIGN_DESK_MESSAGE, NO_BALANCE_KEY_MESSAGE } from '../../../domain/article_payment_access';
 import { ExpensePaymentScreen } from '../expense_payment/expense_payment_screen';
-import { mountForm, settle, shopWithArticles } from './payment_form_test_harness';
+import { env, mountForm, settle, shopWithArticles } from './payment_form_test_harness';
 import { RevenuePaymentScreen } from './revenue_payment_screen';
 
 afterEach(closeDialogsAndCleanup);
@@ -81,5 +81,38 @@ describe('the expense form editing a cancelled payment', () => {
     expect((screen.getByLabelText('Сумма') as HTMLInputElement).value).toBe('1500.0');
     expect(screen.getByTestId('other-amounts').textContent).toContain('300 KGS');
     expect(button('Сохранить и провести').disabled).toBe(false);
+  });
+});
+
+describe('the revenue form re-posting a cancelled correction', () => {
+  it('keeps the counterparty in place of a desk and needs the balance key', async () => {
+    const co = await shopWithArticles('corr');
+    await env.db
+      .doc(`companies/${co}/balances/client_c1_USD`)
+      .set({ ownerType: 'client', ownerId: 'c1', currencyId: 'USD', amount: 5, hasMovements: true });
+    const at = new Date();
+    const payment = new PaymentModel({
+      id: 'p-corr',
+      paymentType: 'clientRevenuePayment',
+      fromId: 'balance_correction_revenue',
+      toId: 'c1',
+      createdAt: at,
+      updatedAt: at,
+      userId: 'u7',
+      paymentMethod: 'cash',
+      amountList: [new AmountEntity('USD', 20)],
+      paymentStatus: 'canceled',
+      currencyRates: [],
+      description: '',
+      overpayList: [],
+      ownerType: 'client',
+      ownerId: 'c1',
+    });
+    await mountForm(co, () => <RevenuePaymentScreen payload={payment} />, 'seller');
+    await act(() => settle(100));
+    expect(screen.getByTestId('correction-owner').textContent).toBe('Клиент c1');
+    expect(screen.queryByRole('button', { name: 'Выберите кассу' })).toBeNull();
+    expect(screen.getByTestId('desk-refusal').textContent).toBe(NO_BALANCE_KEY_MESSAGE);
+    expect(button('Сохранить и провести').disabled).toBe(true);
   });
 });

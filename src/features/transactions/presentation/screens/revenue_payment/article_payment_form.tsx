@@ -17,6 +17,7 @@ import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { currencyGuardMessageIn } from '../../../../../core/utils/unified_balance';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { CounterpartyBalanceCubit } from '../../../../balance/presentation/cubit/counterparty_balance_cubit';
 import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
 import { cashierListOf } from '../../../../cashier/presentation/cubit/cashier_state';
 import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
@@ -108,6 +109,8 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
   const poster = side === 'revenue' ? revenueCubit : expenseCubit;
   useCubitState(poster);
   const deskCubit = useCubit(CashierListCubit);
+  const balances = useCubit(CounterpartyBalanceCubit);
+  useCubitState(balances);
   const deskState = useCubitState(deskCubit);
   const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
   const users = useCubitState(useCubit(UsersCubit)).usersList;
@@ -140,6 +143,7 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
     if (companyId === '') return;
     deskCubit.getCashierList(companyId).catch(() => undefined);
     articles.load(companyId);
+    if (correction) void balances.ensureLoaded(companyId);
     if (!currencyCubit.mainCurrencyOrNull) void currencyCubit.getCurrencyList(companyId);
     // once, when the form opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -228,6 +232,8 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
   const articleReady = articles.ready && articles.list.length > 0;
   const title = editing ? t.editTitle : t.title;
   const owner = correction ? OwnerType.tryParse(correction.ownerType) : undefined;
+  const ownerId = correction?.ownerId ?? deskId ?? '';
+  const ownerName = (owner && balances.recordOf(owner, ownerId)?.name) || ownerId;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F5F1' }}>
@@ -286,7 +292,7 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
                 }}
               >
                 <PersonOutlineIcon fontSize="small" sx={{ color: GREY }} />
-                <Typography noWrap>{correction.ownerId ?? deskId}</Typography>
+                <Typography noWrap>{ownerName}</Typography>
               </Box>
               <Typography sx={{ fontSize: 12.5, color: GREY, mt: '4px' }}>
                 Корректировка баланса проводится снова для того же контрагента.
