@@ -321,26 +321,6 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
                   Нет доступных валют для перемещения. У кассы отправителя должны быть средства.
                 </Typography>
               )}
-              {unlisted.map((c) => (
-                <Box
-                  key={c}
-                  data-testid={`unlisted-currency-${c}`}
-                  sx={{ p: '8px 12px', mt: '8px', border: `1px solid ${BORDER}`, borderRadius: '8px' }}
-                >
-                  <Stack direction="row" sx={{ alignItems: 'center' }}>
-                    {/* a selected one (from the edited transfer) can only be unticked */}
-                    {selected.includes(c) && (
-                      <Checkbox checked onChange={() => toggle(c, false)} slotProps={{ input: { 'aria-label': c } }} />
-                    )}
-                    <Typography
-                      sx={{ fontWeight: 600 }}
-                    >{`${c} · доступно ${cashIn(senderCash, c).toFixed(2)}`}</Typography>
-                  </Stack>
-                  <Typography sx={{ color: AMBER, fontSize: 13 }}>
-                    Валюта удалена из списка валют компании — перемещать её нельзя
-                  </Typography>
-                </Box>
-              ))}
               {listedRows.length > 0 && (
                 <Stack sx={{ gap: '8px' }}>
                   {listedRows.map((c) => {
@@ -394,6 +374,26 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
                   })}
                 </Stack>
               )}
+              {unlisted.map((c) => (
+                <Box
+                  key={c}
+                  data-testid={`unlisted-currency-${c}`}
+                  sx={{ p: '8px 12px', mt: '8px', border: `1px solid ${BORDER}`, borderRadius: '8px' }}
+                >
+                  <Stack direction="row" sx={{ alignItems: 'center' }}>
+                    {/* a selected one (from the edited transfer) can only be unticked */}
+                    {selected.includes(c) && (
+                      <Checkbox checked onChange={() => toggle(c, false)} slotProps={{ input: { 'aria-label': c } }} />
+                    )}
+                    <Typography
+                      sx={{ fontWeight: 600 }}
+                    >{`${c} · доступно ${cashIn(senderCash, c).toFixed(2)}`}</Typography>
+                  </Stack>
+                  <Typography sx={{ color: AMBER, fontSize: 13 }}>
+                    Валюта удалена из списка валют компании — перемещать её нельзя
+                  </Typography>
+                </Box>
+              ))}
             </Box>
           )}
           <Box>
