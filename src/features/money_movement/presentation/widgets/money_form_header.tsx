@@ -9,7 +9,16 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
  * The top of the money screens: on phones the standard bar with the title on one line; wider, a 64-pixel
  * white header with the company menu, a back button and the breadcrumb.
  */
-export function MoneyFormHeader({ root, title }: { root: string; title: string }): ReactElement {
+export function MoneyFormHeader({
+  root,
+  title,
+  sidePadding = 16,
+}: {
+  root: string;
+  title: string;
+  /** Space on both sides of the wide header. */
+  sidePadding?: number;
+}): ReactElement {
   const { isMobile } = useResponsive();
   const nav = useSafeNavigation();
   if (isMobile) return <AppNavBar title={title} />;
@@ -22,7 +31,7 @@ export function MoneyFormHeader({ root, title }: { root: string; title: string }
         height: 64,
         flexShrink: 0,
         alignItems: 'center',
-        px: '16px',
+        px: `${sidePadding}px`,
         bgcolor: '#FFFFFF',
         borderBottom: '1px solid #EAE7E0',
       }}

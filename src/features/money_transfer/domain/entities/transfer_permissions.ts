@@ -18,3 +18,12 @@ export function mayAnswerTransfer(viewer: TransferViewer, transfer: Pick<Payment
 export function mayManageTransfer(viewer: TransferViewer, transfer: Pick<PaymentModel, 'fromId'>): boolean {
   return isOwner(viewer) || (deskOf(viewer.id) !== '' && transfer.fromId === deskOf(viewer.id));
 }
+
+/**
+ * Sending a new transfer from a desk: its holder, or a role that reaches every desk (`reachesEveryDesk`,
+ * the cash-desk keys; the owner holds them all). The server refuses any other sender.
+ */
+export function maySendFrom(viewer: TransferViewer & { readonly reachesEveryDesk: boolean }, deskId: string): boolean {
+  if (isOwner(viewer) || viewer.reachesEveryDesk) return true;
+  return deskOf(viewer.id) !== '' && deskId === deskOf(viewer.id);
+}

@@ -6,7 +6,12 @@ import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { FirebaseMoneyTransferDatasource } from '../../data/datasource/firebase_money_transfer_datasource';
 import { MoneyTransferRepositoryImpl } from '../../data/repositories/money_transfer_repo_impl';
 import { buildTransferRecord } from '../screens/cashier_to_cashier/transfer_form_logic';
-import { MoneyTransferCubit, moneyTransferUseCasesOf, type MoneyTransferState } from './money_transfer_cubit';
+import {
+  MoneyTransferCubit,
+  moneyTransferUseCasesOf,
+  type MoneyTransferState,
+  type TransferCreation,
+} from './money_transfer_cubit';
 
 const C = 'co1';
 const DATE = new Date(2025, 2, 14, 10, 30, 0);
@@ -39,6 +44,11 @@ const put = (path: string, d: JsonMap) => db.doc(`companies/${C}/${path}`).set(d
 const cash = async (desk: string) =>
   (await db.doc(`companies/${C}/cashier_ledger/${desk}_KGS`).get()).get('amount') as number | undefined;
 
+function made(r: TransferCreation) {
+  if (!r.ok) throw new Error(r.errorMessage);
+  return r.transfer;
+}
+
 const record = (to = 'cu2', amount = 100) =>
   buildTransferRecord({
     userId: 'u1',
@@ -59,33 +69,43 @@ beforeEach(async () => {
 describe('the transfer holder', () => {
   it('creates, then reloads the list and ends in success', async () => {
     const { cubit, states } = holder();
-    const stored = await cubit.multiCurrencyMoneyTransfer(C, record());
-    expect(stored?.paymentStatus).toBe('waiting');
+    const stored = made(await cubit.multiCurrencyMoneyTransfer(C, record()));
+    expect(stored.paymentStatus).toBe('waiting');
     expect(states).toEqual(['loading', 'loading', 'success']);
     expect(await cash('cu1')).toBe(400);
   });
 
   it('reports a refused creation in its error state and does not reload the list', async () => {
     const { cubit, states } = holder();
-    expect(await cubit.multiCurrencyMoneyTransfer(C, record('cnone'))).toBeUndefined();
-    expect(cubit.state).toEqual({
-      kind: 'error',
-      errorMessage: 'Error on processing money transfer: Касса-получатель не найдена',
-    });
+    const refused = 'Error on processing money transfer: Касса-получатель не найдена';
+    expect(await cubit.multiCurrencyMoneyTransfer(C, record('cnone'))).toEqual({ ok: false, errorMessage: refused });
+    expect(cubit.state).toEqual({ kind: 'error', errorMessage: refused });
     expect(states).toEqual(['loading', 'error']);
   });
 
   it('reports a transfer made while the list cannot be read as made', async () => {
     const { cubit } = holder(withUnreadableList(db));
-    const stored = await cubit.multiCurrencyMoneyTransfer(C, record());
-    expect(stored).toBeDefined();
+    expect((await cubit.multiCurrencyMoneyTransfer(C, record())).ok).toBe(true);
     expect(cubit.state.kind).toBe('error');
     expect(await cash('cu1')).toBe(400);
   });
 
+  it('hands a refused creation its reason although a list load started meanwhile ends in success', async () => {
+    const { cubit } = holder();
+    const creation = cubit.multiCurrencyMoneyTransfer(C, record('cnone'));
+    // the dashboard loads the list while the creation runs; its success is the last state
+    const load = cubit.getMoneyTransferList(C);
+    const [result] = await Promise.all([creation, load]);
+    expect(cubit.state.kind).toBe('success');
+    expect(result).toEqual({
+      ok: false,
+      errorMessage: 'Error on processing money transfer: Касса-получатель не найдена',
+    });
+  });
+
   it('hands a refusal of a step to the screen as its own message', async () => {
     const { cubit } = holder();
-    const stored = (await cubit.multiCurrencyMoneyTransfer(C, record()))!;
+    const stored = made(await cubit.multiCurrencyMoneyTransfer(C, record()));
     await cubit.confirmMoneyTransfer(C, stored.id);
     const error = await cubit.confirmMoneyTransfer(C, stored.id).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
@@ -94,7 +114,7 @@ describe('the transfer holder', () => {
 
   it('runs two identical accepts as one transaction, both callers getting the same transfer', async () => {
     const { cubit } = holder();
-    const stored = (await cubit.multiCurrencyMoneyTransfer(C, record()))!;
+    const stored = made(await cubit.multiCurrencyMoneyTransfer(C, record()));
     const [a, b] = await Promise.all([
       cubit.confirmMoneyTransfer(C, stored.id),
       cubit.confirmMoneyTransfer(C, stored.id),
@@ -105,7 +125,7 @@ describe('the transfer holder', () => {
 
   it('runs two edits with other amounts on their own', async () => {
     const { cubit } = holder();
-    const stored = (await cubit.multiCurrencyMoneyTransfer(C, record()))!;
+    const stored = made(await cubit.multiCurrencyMoneyTransfer(C, record()));
     const edits = await Promise.allSettled([
       cubit.updateMoneyTransfer(C, 'то же', [new AmountEntity('KGS', 60)], stored.id),
       cubit.updateMoneyTransfer(C, 'то же', [new AmountEntity('KGS', 70)], stored.id),

@@ -78,6 +78,10 @@ function plainFailure(e: unknown): Error {
   return new Error(textOf(e).replace('Exception: ', ''));
 }
 
+/** How a creation ended, handed back to the caller itself. */
+export type TransferCreation =
+  { readonly ok: true; readonly transfer: PaymentModel } | { readonly ok: false; readonly errorMessage: string };
+
 export const LIST_FAILED = 'Error on getting moneyTransfer in cubit: ';
 export const CREATE_FAILED = 'Error on processing money transfer: ';
 
@@ -111,10 +115,11 @@ export class MoneyTransferCubit extends Cubit<MoneyTransferState> {
   }
 
   /**
-   * Creates the transfer; resolves with it as stored, or undefined when the creation failed (the error
-   * state says why). A list that cannot be read afterwards does not make a made transfer a failure.
+   * Creates the transfer and says how it went: the transfer as stored, or the error message (also put in
+   * the error state, which a list load started meanwhile may replace). A list that cannot be read
+   * afterwards does not make a made transfer a failure.
    */
-  multiCurrencyMoneyTransfer(companyId: string, transfer: PaymentModel): Promise<PaymentModel | undefined> {
+  multiCurrencyMoneyTransfer(companyId: string, transfer: PaymentModel): Promise<TransferCreation> {
     const key = creationFlightKey('multiCurrencyMoneyTransfer', companyId, {
       fromId: transfer.fromId,
       toId: transfer.toId,
@@ -122,18 +127,19 @@ export class MoneyTransferCubit extends Cubit<MoneyTransferState> {
       amounts: transfer.amountList.map((a) => a.toJson()),
       description: transfer.description,
     });
-    return this.flights.singleFlight(key, async () => {
+    return this.flights.singleFlight(key, async (): Promise<TransferCreation> => {
       const t = this.requests.beginRequest();
       this.requests.emitFor(t, { kind: 'loading' });
       let stored: PaymentModel;
       try {
         stored = await this.useCases.create().call(companyId, transfer);
       } catch (e) {
-        this.requests.emitFor(t, { kind: 'error', errorMessage: `${CREATE_FAILED}${textOf(e)}` });
-        return undefined;
+        const errorMessage = `${CREATE_FAILED}${textOf(e)}`;
+        this.requests.emitFor(t, { kind: 'error', errorMessage });
+        return { ok: false, errorMessage };
       }
       await this.getMoneyTransferList(companyId);
-      return stored;
+      return { ok: true, transfer: stored };
     });
   }
 

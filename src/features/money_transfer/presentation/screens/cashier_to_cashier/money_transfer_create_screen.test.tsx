@@ -14,7 +14,9 @@ import {
   shopWithDesks,
   typeInto,
 } from '../../../../money_movement/testing/money_form_harness';
+import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { MoneyTransferCreateScreen } from './money_transfer_create_screen';
+import { buildTransferRecord } from './transfer_form_logic';
 
 afterEach(closeDialogsAndCleanup);
 
@@ -25,6 +27,26 @@ const amountField = (c: string) => screen.getByLabelText(`Сумма ${c}`) as H
 
 async function tick(currencyName: string) {
   await act(async () => fireEvent.click(screen.getByLabelText(currencyName)));
+  await act(() => settle(5));
+}
+
+/** A transfer from cu7 to cu8 stored as it stands after the given status was reached. */
+async function storedTransfer(co: string, status: string, amounts: [string, number][]): Promise<PaymentModel> {
+  const t = buildTransferRecord({
+    userId: 'u7',
+    senderId: 'cu7',
+    receiverId: 'cu8',
+    date: new Date(2025, 2, 14, 10, 30),
+    amounts: amounts.map(([c, a]) => new AmountEntity(c, a)),
+    description: 'старое',
+  });
+  const stored = PaymentModel.fromJson({ ...t.toJson(), id: t.id, paymentStatus: status });
+  await env.db.doc(`companies/${co}/payments/${t.id.slice(0, 7)}/payment/${t.id}`).set(stored.toJson());
+  return stored;
+}
+
+async function openSenderList() {
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Касса отправитель:/u })));
   await act(() => settle(5));
 }
 
@@ -44,6 +66,9 @@ describe('the transfer form', () => {
     const s = await mountScreen(co, () => <MoneyTransferCreateScreen />);
     await choose('Касса отправитель', U7);
     expect(screen.getByTestId('available-funds').textContent).toContain('1000.00 KGS');
+    // the wide title bar of the transfer screens keeps 24 on both sides
+    const header = getComputedStyle(screen.getByTestId('money-form-header'));
+    expect([header.paddingLeft, header.paddingRight]).toEqual(['24px', '24px']);
     await choose('Касса получатель', U8);
     await tick('Сом');
     // a freshly ticked, empty field is marked and the form cannot be sent
@@ -135,5 +160,47 @@ describe('the transfer form', () => {
     expect(String(notify.current?.message)).toBe('Перемещение изменено');
     expect(s.closed()).toBe(true);
     expect(await cashOf(co, 'cu7', 'KGS')).toBe(400);
+  });
+
+  it.each([
+    ['a role without the cash-desk keys is offered only his own desk', [], false],
+    ['a role with a cash-desk key is offered every desk', ['Доступ к кассе'], true],
+  ])('%s as sender', async (_, permissions, everyDesk) => {
+    const co = await shopWithDesks('mt', { KGS: 100 });
+    await env.db.doc(`companies/${co}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions });
+    await mountScreen(co, () => <MoneyTransferCreateScreen />, [], 'seller');
+    await act(() => settle(120));
+    await openSenderList();
+    expect(screen.queryAllByText(U7)).not.toHaveLength(0);
+    expect(screen.queryAllByText(U8).length > 0).toBe(everyDesk);
+  });
+
+  it('edits a rejected transfer whose currency the sender no longer holds: the row is there to untick', async () => {
+    const co = await shopWithDesks('mt', { KGS: 500 });
+    const t = await storedTransfer(co, 'rejected', [
+      ['KGS', 100],
+      ['USD', 20],
+    ]);
+    const s = await mountScreen(co, () => <MoneyTransferCreateScreen existing={t} />);
+    expect(screen.getByTestId('currency-row-USD').textContent).toContain('доступно 0.00');
+    await tick('Доллар');
+    await press(/^Сохранить изменения$/u);
+    expect(String(notify.current?.message)).toBe('Перемещение изменено');
+    expect(s.closed()).toBe(true);
+    expect(await cashOf(co, 'cu7', 'KGS')).toBe(400);
+    const [saved] = await transfersOf(co);
+    expect(saved.amountList.map((a) => a.toJson())).toEqual([{ currencyId: 'KGS', amount: 100 }]);
+  });
+
+  it('says so when the sender holds cash only in currencies the company no longer lists', async () => {
+    const co = await shopWithDesks('mt', { EUR: 70 });
+    await mountScreen(co, () => <MoneyTransferCreateScreen />);
+    await choose('Касса отправитель', U7);
+    await choose('Касса получатель', U8);
+    expect(screen.getByTestId('no-currencies').textContent).toBe(
+      'Нет доступных валют для перемещения. У кассы отправителя должны быть средства.',
+    );
+    expect(screen.getByTestId('unlisted-currency-EUR').textContent).toContain('EUR · доступно 70.00');
+    expect(submit(/^Создать перемещение$/u).disabled).toBe(true);
   });
 });

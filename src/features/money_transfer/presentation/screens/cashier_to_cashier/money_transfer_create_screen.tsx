@@ -20,8 +20,11 @@ import { cashierListOf } from '../../../../cashier/presentation/cubit/cashier_st
 import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { moneyPageSx } from '../../../../money_movement/presentation/widgets/money_form_header';
+import { RoleCubit } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { useCanSeeAny } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { EVERY_DESK_KEYS } from '../../../../transactions/domain/article_payment_access';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
-import { mayManageTransfer } from '../../../domain/entities/transfer_permissions';
+import { mayManageTransfer, maySendFrom } from '../../../domain/entities/transfer_permissions';
 import { MoneyTransferCubit } from '../../cubit/money_transfer_cubit';
 import { MoneyTransferAppBar } from './components/money_transfer_app_bar';
 import {
@@ -67,6 +70,8 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
   const currencies = currencyCubit.currencies;
   const users = useCubitState(useCubit(UsersCubit)).usersList;
   const companyState = useCubitState(useCubit(CompanyCubit));
+  const roles = useCubit(RoleCubit);
+  const reachesEveryDesk = useCanSeeAny(EVERY_DESK_KEYS);
   const nav = useSafeNavigation();
   const { isMobile } = useResponsive();
   const title = isEdit ? 'Изменение перемещения' : 'Создание перемещения';
@@ -103,6 +108,8 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
   };
   useEffect(() => {
     loadList();
+    // the sender list depends on the role's keys
+    if (companyId) roles.loadRoles(companyId).catch(() => undefined);
     // once, when the form opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [companyId]);
@@ -110,16 +117,14 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
   const desks = cashierListOf(listState);
   const senderDesk = desks.find((d) => d.id === senderId);
   const available = availableCurrencies(senderCash);
-  // An edited waiting transfer still holds its own amounts: their currencies keep a row even when the
-  // sender's cash in them is gone now, so the amount can be lowered.
-  const rowCurrencies = [
-    ...new Set([
-      ...available,
-      ...(existing?.amountList ?? [])
-        .map((a) => a.currencyId)
-        .filter((c) => senderDesk && availableFor(c, senderCash, existing) > 0),
-    ]),
-  ];
+  // Every currency of the edited transfer keeps a row, even one the sender holds nothing in now, so that
+  // it can be lowered or unticked; otherwise it would stay selected unseen and be refused on every save.
+  const transferCurrencies = (existing?.amountList ?? []).filter((a) => a.amount > 0).map((a) => a.currencyId);
+  const rowCurrencies = [...new Set([...available, ...(senderDesk ? transferCurrencies : [])])];
+  const listedRows = currencies.filter((c) => rowCurrencies.includes(c.id));
+  // Cash (or a transfer amount) in a currency the company no longer lists: shown by its code, not movable.
+  const unlisted =
+    currencyCubit.state.kind === 'success' ? rowCurrencies.filter((c) => !currencies.some((x) => x.id === c)) : [];
   const facts = { senderId, receiverId, selected, validity, fields };
   const formValid = isTransferFormValid(facts);
   const allowed = !existing || mayManageTransfer({ id: userId, userRole: session?.userRole ?? '' }, existing);
@@ -189,17 +194,16 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
       amounts,
       description,
     });
-    const stored = await transfers.multiCurrencyMoneyTransfer(companyId, record);
+    const created = await transfers.multiCurrencyMoneyTransfer(companyId, record);
     if (!mounted.current || done.current) return;
-    if (stored) {
+    if (created.ok) {
       done.current = true;
       notify.success('Перемещение средств успешно создано');
       nav.safePop();
       return;
     }
     setProcessing(false);
-    const state = transfers.state;
-    notify.error(transferFailureText(state.kind === 'error' ? state.errorMessage : ''));
+    notify.error(transferFailureText(created.errorMessage));
   };
 
   const deskItems = (excluded: string | undefined, current: string | undefined) =>
@@ -255,7 +259,10 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
             label="Касса отправитель"
             hint="Выберите кассу отправителя"
             value={senderId ?? null}
-            items={deskItems(undefined, senderId)}
+            items={deskItems(undefined, senderId).filter(
+              (d) =>
+                isEdit || maySendFrom({ id: userId, userRole: session?.userRole ?? '', reachesEveryDesk }, d.value),
+            )}
             onChanged={isEdit ? undefined : chooseSender}
           />
           {senderDesk && (
@@ -309,65 +316,84 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
           {senderId && receiverId && (
             <Box>
               <Label>Валюты и суммы</Label>
-              {rowCurrencies.length === 0 ? (
+              {listedRows.length === 0 && (
                 <Typography data-testid="no-currencies" sx={{ color: AMBER }}>
                   Нет доступных валют для перемещения. У кассы отправителя должны быть средства.
                 </Typography>
-              ) : (
+              )}
+              {listedRows.length > 0 && (
                 <Stack sx={{ gap: '8px' }}>
-                  {currencies
-                    .filter((c) => rowCurrencies.includes(c.id))
-                    .map((c) => {
-                      const cash = availableFor(c.id, senderCash, existing);
-                      const on = selected.includes(c.id);
-                      const symbol = getCurrencySymbolById(c.id, currencies);
-                      return (
-                        <Box
-                          key={c.id}
-                          data-testid={`currency-row-${c.id}`}
-                          sx={{
-                            p: '8px 12px',
-                            border: `1px solid ${on ? TEAL : BORDER}`,
-                            borderRadius: '8px',
-                            bgcolor: on ? 'rgba(14,110,106,0.06)' : undefined,
-                          }}
-                        >
-                          <Stack direction="row" sx={{ alignItems: 'center' }}>
-                            <Checkbox
-                              checked={on}
-                              onChange={(e) => toggle(c.id, e.target.checked)}
-                              slotProps={{ input: { 'aria-label': c.name } }}
-                            />
-                            <Typography>
-                              {`${c.name} (${symbol}) · доступно `}
-                              <Box component="span" sx={{ color: on ? TEAL : undefined }}>
-                                {cash.toFixed(2)}
-                              </Box>
-                            </Typography>
-                          </Stack>
-                          {on && (
-                            <TextField
-                              size="small"
-                              fullWidth
-                              value={fields.get(c.id) ?? ''}
-                              placeholder="0.00"
-                              error={validity.get(c.id) !== true}
-                              onChange={(e) => setField(c.id, e.target.value)}
-                              helperText={`Максимум: ${availableFor(c.id, senderCash, existing).toFixed(2)} ${symbol}`}
-                              slotProps={{
-                                htmlInput: {
-                                  inputMode: 'decimal',
-                                  style: { textAlign: 'right' },
-                                  'aria-label': `Сумма ${c.id}`,
-                                },
-                              }}
-                            />
-                          )}
-                        </Box>
-                      );
-                    })}
+                  {listedRows.map((c) => {
+                    const cash = availableFor(c.id, senderCash, existing);
+                    const on = selected.includes(c.id);
+                    const symbol = getCurrencySymbolById(c.id, currencies);
+                    return (
+                      <Box
+                        key={c.id}
+                        data-testid={`currency-row-${c.id}`}
+                        sx={{
+                          p: '8px 12px',
+                          border: `1px solid ${on ? TEAL : BORDER}`,
+                          borderRadius: '8px',
+                          bgcolor: on ? 'rgba(14,110,106,0.06)' : undefined,
+                        }}
+                      >
+                        <Stack direction="row" sx={{ alignItems: 'center' }}>
+                          <Checkbox
+                            checked={on}
+                            onChange={(e) => toggle(c.id, e.target.checked)}
+                            slotProps={{ input: { 'aria-label': c.name } }}
+                          />
+                          <Typography>
+                            {`${c.name} (${symbol}) · доступно `}
+                            <Box component="span" sx={{ color: on ? TEAL : undefined }}>
+                              {cash.toFixed(2)}
+                            </Box>
+                          </Typography>
+                        </Stack>
+                        {on && (
+                          <TextField
+                            size="small"
+                            fullWidth
+                            value={fields.get(c.id) ?? ''}
+                            placeholder="0.00"
+                            error={validity.get(c.id) !== true}
+                            onChange={(e) => setField(c.id, e.target.value)}
+                            helperText={`Максимум: ${availableFor(c.id, senderCash, existing).toFixed(2)} ${symbol}`}
+                            slotProps={{
+                              htmlInput: {
+                                inputMode: 'decimal',
+                                style: { textAlign: 'right' },
+                                'aria-label': `Сумма ${c.id}`,
+                              },
+                            }}
+                          />
+                        )}
+                      </Box>
+                    );
+                  })}
                 </Stack>
               )}
+              {unlisted.map((c) => (
+                <Box
+                  key={c}
+                  data-testid={`unlisted-currency-${c}`}
+                  sx={{ p: '8px 12px', mt: '8px', border: `1px solid ${BORDER}`, borderRadius: '8px' }}
+                >
+                  <Stack direction="row" sx={{ alignItems: 'center' }}>
+                    {/* a selected one (from the edited transfer) can only be unticked */}
+                    {selected.includes(c) && (
+                      <Checkbox checked onChange={() => toggle(c, false)} slotProps={{ input: { 'aria-label': c } }} />
+                    )}
+                    <Typography
+                      sx={{ fontWeight: 600 }}
+                    >{`${c} · доступно ${cashIn(senderCash, c).toFixed(2)}`}</Typography>
+                  </Stack>
+                  <Typography sx={{ color: AMBER, fontSize: 13 }}>
+                    Валюта удалена из списка валют компании — перемещать её нельзя
+                  </Typography>
+                </Box>
+              ))}
             </Box>
           )}
           <Box>

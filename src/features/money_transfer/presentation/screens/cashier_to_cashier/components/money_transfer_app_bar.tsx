@@ -8,5 +8,5 @@ export const TRANSFER_SCREEN_ROOT = 'Кассы и балансы';
  * menu, a back button and the path "Кассы и балансы / {title}".
  */
 export function MoneyTransferAppBar({ title }: { title: string }): ReactElement {
-  return <MoneyFormHeader root={TRANSFER_SCREEN_ROOT} title={title} />;
+  return <MoneyFormHeader root={TRANSFER_SCREEN_ROOT} title={title} sidePadding={24} />;
 }
