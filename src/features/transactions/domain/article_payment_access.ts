@@ -66,3 +66,18 @@ export function articlePaymentRefusal(
   if (isBalanceCorrectionKind(payment.paymentType)) return mayCorrectBalance(actor) ? null : NO_BALANCE_KEY_MESSAGE;
   return mayUseDesk(actor, deskOfArticlePayment(payment)) ? null : FOREIGN_DESK_MESSAGE;
 }
+
+/** The two checks a payment holder offers the screens. */
+export interface ArticlePaymentChecks {
+  canUseDesk(cashierId: string): boolean;
+  canCorrectBalance(): boolean;
+}
+
+/** Why the signed-in member may not cancel this payment from the screen, or null when he may. */
+export function articleCancelRefusal(
+  checks: ArticlePaymentChecks,
+  payment: Pick<PaymentModel, 'paymentType' | 'fromId' | 'toId'>,
+): string | null {
+  if (isBalanceCorrectionKind(payment.paymentType)) return checks.canCorrectBalance() ? null : NO_BALANCE_KEY_MESSAGE;
+  return checks.canUseDesk(deskOfArticlePayment(payment)) ? null : FOREIGN_DESK_MESSAGE;
+}

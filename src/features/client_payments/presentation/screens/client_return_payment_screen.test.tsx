@@ -34,6 +34,9 @@ import { RoleCubit } from '../../../role_based_access_controll/presentation/cubi
 import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
 import { RevenueCubit } from '../../../transactions/presentation/cubit/revenue_cubit';
 import { ExpenseCubit } from '../../../transactions/presentation/cubit/expense_cubit';
+import { sessionArticlePaymentActor } from '../../../transactions/presentation/cubit/article_payment_actor';
+import { ExpensePaymentCubit } from '../../../transactions/presentation/cubit/expense_payment_cubit';
+import { RevenuePaymentCubit } from '../../../transactions/presentation/cubit/revenue_payment_cubit';
 
 const { db } = catalogueTestEnv();
 let posted: PaymentModel;
@@ -44,6 +47,7 @@ beforeAll(async () => {
   posted = await storedPayment(db, { id: '2025_03_1_c1', amount: 130, paid: { s1: 100, s2: 30 } });
   for (const [id, permissions] of [
     ['seller', ['Доступ к клиенту']],
+    ['cashier', ['Доступ к кассе']],
     ['viewer', ['Доступ к списку клиентов']],
   ] as const)
     await db.doc(`companies/${C}/roles/${id}`).set({ id, name: id, permissions: [...permissions] });
@@ -71,6 +75,8 @@ async function open(payment: PaymentModel, actions?: PaymentDetailActions, userR
         holderEntry(ClientCubit, () => new ClientCubit()),
         holderEntry(SupplierCubit, () => new SupplierCubit()),
         holderEntry(PartnerCubit, () => new PartnerCubit()),
+        holderEntry(RevenuePaymentCubit, (h) => new RevenuePaymentCubit(sessionArticlePaymentActor(h))),
+        holderEntry(ExpensePaymentCubit, (h) => new ExpensePaymentCubit(sessionArticlePaymentActor(h))),
       ]}
     >
       <ClientReturnPaymentScreen client={client} payment={payment} documentId="s1" actions={actions} />
@@ -223,5 +229,42 @@ describe('payment detail', () => {
     await open(posted.copyWith({ paymentStatus: 'canceled' }), undefined, role);
     expect(button('Удалить платёж') !== null).toBe(allowed);
     expect(screen.queryByText('Нет права «Доступ к клиенту»') !== null).toBe(!allowed);
+  });
+});
+
+describe('the cancel of a revenue or expense payment', () => {
+  // u1's own desk is "cu1"; the seller's role reaches neither other desks nor balances.
+  it.each([
+    [
+      'another member’s desk, no every-desk key',
+      'seller',
+      { paymentType: 'revenuePayment', toId: 'cu9' },
+      'Нет доступа к этой кассе',
+    ],
+    [
+      'an expense from another member’s desk',
+      'seller',
+      { paymentType: 'expensePayment', fromId: 'cu9' },
+      'Нет доступа к этой кассе',
+    ],
+    [
+      'a correction without the balance key',
+      'cashier',
+      { paymentType: 'clientRevenuePayment', toId: 'c1' },
+      'Нет права «Доступ к балансу»',
+    ],
+  ])('is disabled with its reason: %s', async (_, role, patch, reason) => {
+    await open(posted.copyWith({ fromId: 'art1', ...patch } as never), undefined, role);
+    const cancel = button('Отменить платёж') as HTMLButtonElement;
+    expect(cancel.disabled).toBe(true);
+    expect(screen.getByText(new RegExp(reason, 'u'))).toBeTruthy();
+  });
+
+  it.each([
+    ['his own desk', 'seller', { paymentType: 'revenuePayment', toId: 'cu1' }],
+    ['any desk with the every-desk key', 'cashier', { paymentType: 'expensePayment', fromId: 'cu9', toId: 'art1' }],
+  ])('is offered for %s', async (_, role, patch) => {
+    await open(posted.copyWith({ fromId: 'art1', ...patch } as never), undefined, role);
+    expect((button('Отменить платёж') as HTMLButtonElement).disabled).toBe(false);
   });
 });

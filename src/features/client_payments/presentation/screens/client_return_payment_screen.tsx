@@ -44,6 +44,11 @@ import {
 import { paymentDetailActions, type PaymentDetailActions } from '../widgets/payment_detail/payment_detail_actions';
 import { ListColors } from '../widgets/payment_lists/payment_list_parts';
 import { useStatyaLists } from '../../../transactions/presentation/cubit/statya_lists';
+import { articleCancelRefusal } from '../../../transactions/domain/article_payment_access';
+import { ExpensePaymentCubit } from '../../../transactions/presentation/cubit/expense_payment_cubit';
+import { RevenuePaymentCubit } from '../../../transactions/presentation/cubit/revenue_payment_cubit';
+import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { OWNER_ROLE } from '../../../../core/constants/permissions';
 
 const DANGER = '#B4322F';
 /** The key the till pays with; the server refuses the cancel's writes without it as well. */
@@ -91,6 +96,23 @@ export function ClientReturnPaymentScreen({
   // revenue and expense payments are cancelled by their own feature, once it put its cancel in the table
   const articleCancel = facts.isRevenue || facts.isExpense ? paymentActionStarters.cancelArticlePayment : undefined;
   const mayDelete = mayCancel || !CLIENT_KINDS.has(payment.paymentType);
+  // A revenue or expense payment is cancelled only by a member who may move that money (his own desk, or
+  // every desk; corrections with the balance key); the button says why when he may not.
+  const articleHolder = !facts.canCancel
+    ? undefined
+    : facts.isRevenue
+      ? holders.get(RevenuePaymentCubit)
+      : facts.isExpense
+        ? holders.get(ExpensePaymentCubit)
+        : undefined;
+  const articleRefusal = articleHolder ? articleCancelRefusal(articleHolder, payment) : null;
+  const roles = holders.get(RoleCubit);
+  useEffect(() => {
+    if (!articleHolder || companyId === '' || auth.currentUser?.userRole === OWNER_ROLE) return;
+    if (rolesOf(roles.state).length === 0) void roles.loadRoles(companyId).catch(() => undefined);
+    // the member's roles once, for the checks above
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [companyId]);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -272,14 +294,15 @@ export function ClientReturnPaymentScreen({
   else {
     // revenue and expense payments are cancelled by their own section; its holder checks the right itself
     const cancelLater = facts.canCancel && facts.type !== 'clientToCashier' && !articleCancel;
-    const noRight = facts.canCancel && facts.type === 'clientToCashier' && !mayCancel;
+    const noRight =
+      facts.canCancel &&
+      ((facts.type === 'clientToCashier' && !mayCancel) || (!!articleCancel && articleRefusal !== null));
+    const noRightText = facts.type === 'clientToCashier' ? NO_CANCEL_RIGHT : (articleRefusal ?? '');
     bar = (
       <>
         {cancelLater ? laterNote : null}
         {noRight ? (
-          <Typography sx={{ fontSize: 12.5, color: ListColors.muted, alignSelf: 'center' }}>
-            {NO_CANCEL_RIGHT}
-          </Typography>
+          <Typography sx={{ fontSize: 12.5, color: ListColors.muted, alignSelf: 'center' }}>{noRightText}</Typography>
         ) : null}
         {facts.canCancel ? (
           <Button

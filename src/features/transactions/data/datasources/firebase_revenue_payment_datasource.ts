@@ -1,7 +1,8 @@
 import type { Firestore } from '../../../../platform/firestore';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { JsonMap } from '../../../../core/utils/record_reader';
-import { currentMonthArticlePayments, periodArticlePayments } from './methods/article_payment_lists';
+import { currentMonthArticlePayments, periodArticlePayments, warehouseArticlePayments } from './methods/article_payment_lists';
+import { NoCancellationAmounts } from './methods/article_payment_posting';
 import { cancelRevenuePaymentMethod } from './methods/cancel_revenue_payment_method';
 import { processRevenuePaymentMethod } from './methods/process_revenue_payment_method';
 
@@ -29,7 +30,7 @@ export class FirebaseRevenuePaymentDatasource {
     from: Date,
     to: Date,
   ): Promise<JsonMap[]> {
-    return periodArticlePayments(this.db, companyId, 'revenuePayment', from, to, warehouseId);
+    return warehouseArticlePayments(this.db, companyId, 'revenuePayment', warehouseId, from, to);
   }
 
   processRevenuePaymentTransaction(companyId: string, payment: PaymentModel): Promise<void> {
@@ -38,6 +39,7 @@ export class FirebaseRevenuePaymentDatasource {
 
   /** Only the payment's id is taken from the caller; what is reversed is read from the stored payment. */
   cancelRevenuePaymentTransaction(companyId: string, payment: PaymentModel): Promise<void> {
+    if (payment.amountList.length === 0) return Promise.reject(new NoCancellationAmounts());
     return cancelRevenuePaymentMethod(this.db, companyId, payment.id);
   }
 }

@@ -1,9 +1,10 @@
-import { PaymentModel } from '../../../../core/utils/payment_model';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { ExpensePaymentRepository } from '../../domain/repositories/expense_payment_repository';
+import { readArticlePayments, type ArticlePaymentList } from './article_payment_reading';
 import type { FirebaseExpensePaymentDatasource } from '../datasources/firebase_expense_payment_datasource';
 
-const toPayments = (maps: readonly JsonMap[]): PaymentModel[] => maps.map((m) => PaymentModel.fromJson(m));
+const toPayments = (maps: readonly JsonMap[]): ArticlePaymentList => readArticlePayments(maps);
 
 export class ExpensePaymentRepositoryImpl implements ExpensePaymentRepository {
   constructor(private readonly datasource: FirebaseExpensePaymentDatasource) {}

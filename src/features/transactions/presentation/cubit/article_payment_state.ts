@@ -5,7 +5,12 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 export type ArticlePaymentState =
   | { kind: 'initial' }
   | { kind: 'loading' }
-  | { kind: 'success'; paymentList: readonly PaymentModel[] }
+  | {
+      kind: 'success';
+      paymentList: readonly PaymentModel[];
+      /** Documents of the period that could not be read as payments (left out of the list). */
+      unreadableIds?: readonly string[];
+    }
   | { kind: 'error'; errorMessage: string };
 
 /** The list of a success state; empty for the others. */
@@ -23,7 +28,9 @@ export function sameArticlePaymentState(a: ArticlePaymentState, b: ArticlePaymen
   if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
   if (a.kind === 'success' && b.kind === 'success')
     return (
-      a.paymentList.length === b.paymentList.length && a.paymentList.every((p, i) => samePayment(p, b.paymentList[i]))
+      (a.unreadableIds ?? []).join('\n') === (b.unreadableIds ?? []).join('\n') &&
+      a.paymentList.length === b.paymentList.length &&
+      a.paymentList.every((p, i) => samePayment(p, b.paymentList[i]))
     );
   return true;
 }
@@ -61,4 +68,10 @@ export function articlePaymentFlightRequest(p: PaymentModel): unknown {
     warehouseId: p.warehouseId,
     affectsProfit: p.affectsProfit,
   };
+}
+
+/** The success state of a loaded list, naming the documents it could not read when there were any. */
+export function loadedListState(paymentList: readonly PaymentModel[]): ArticlePaymentState {
+  const unreadableIds = (paymentList as { unreadableIds?: readonly string[] }).unreadableIds ?? [];
+  return unreadableIds.length > 0 ? { kind: 'success', paymentList, unreadableIds } : { kind: 'success', paymentList };
 }

@@ -26,6 +26,7 @@ import {
   articlePaymentFlightRequest,
   failureText,
   listPeriodOf,
+  loadedListState,
   sameArticlePaymentState,
   type ArticlePaymentState,
 } from './article_payment_state';
@@ -98,7 +99,7 @@ export class RevenuePaymentCubit extends Cubit<RevenuePaymentState> {
       const paymentList = period
         ? await this.usecases.filtered().call(companyId, period.from, period.to, this.lastFilter?.warehouseId)
         : await this.usecases.list().call(companyId);
-      this.requests.emitFor(t, { kind: 'success', paymentList });
+      this.requests.emitFor(t, loadedListState(paymentList));
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', errorMessage: `Error getting revenue payments: ${failureText(e)}` });
     }

@@ -9,7 +9,7 @@ import {
   type PendingCreditFifoPlan,
 } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { writePendingDebit } from '../../../../../core/utils/pending_debit_cache';
-import { roundAmount } from '../../../../../core/utils/round_amount';
+import { isEmptyRest, roundAmount } from '../../../../../core/utils/round_amount';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { ArticleEffectWriter } from './article_payment_posting';
 
@@ -40,8 +40,8 @@ export function settledDocumentsWriter(
     for (const a of allocations) allocated.set(a.currencyId, (allocated.get(a.currencyId) ?? 0) + a.amount.amount);
     for (const [currencyId, amount] of amountsByCurrency(payment)) {
       const rest = roundAmount(amount - (allocated.get(currencyId) ?? 0));
-      // A kopeck is kept too: the owner's balance holds it, and a later cancel gives back what is stored.
-      if (rest > 0)
+      // The same rest rule as the debts of the other side: a kopeck is kept, nothing below it.
+      if (!isEmptyRest(rest))
         writePendingCredit(db, companyId, currencyId, ownerId, ownerType, payment.createdAt, rest, payment.id, tx);
     }
     for (const a of allocations) tx.set(allocationRef(db, companyId, a.id), a.toJson());

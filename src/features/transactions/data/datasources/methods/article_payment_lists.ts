@@ -60,3 +60,19 @@ export async function periodArticlePayments(
   }
   return out;
 }
+
+/**
+ * The payments of one kind and one store dated within [from, to]. The store is required: without one
+ * the read is refused rather than widened to every store.
+ */
+export function warehouseArticlePayments(
+  db: Firestore,
+  companyId: string,
+  kind: ListedArticlePaymentKind,
+  warehouseId: string,
+  from: Date,
+  to: Date,
+): Promise<JsonMap[]> {
+  if (warehouseId.trim() === '') return Promise.reject(new Error('Не указан склад'));
+  return periodArticlePayments(db, companyId, kind, from, to, warehouseId);
+}

@@ -220,6 +220,13 @@ export interface ArticleCancelRules {
   readonly afterCommit?: (payment: PaymentModel, now: Date) => Promise<void>;
 }
 
+/** A payment with no amounts has nothing to reverse; this refusal is passed on unwrapped. */
+export class NoCancellationAmounts extends ArticlePaymentException {
+  constructor() {
+    super('No currency amounts provided for cancellation');
+  }
+}
+
 const cancelRefusal = (id: string, status: string): string | null => {
   if (postedPaymentStatuses.has(status)) return null;
   if (status === 'canceled') return `Платёж ${id} уже отменён`;
@@ -249,8 +256,7 @@ export async function cancelArticlePayment(
         throw new ArticlePaymentException(
           `Платёж ${paymentId} не является платежом по статье ${rules.side === 'revenue' ? 'доходов' : 'расходов'}`,
         );
-      if (payment.amountList.length === 0)
-        throw new ArticlePaymentException('No currency amounts provided for cancellation');
+      if (payment.amountList.length === 0) throw new NoCancellationAmounts();
       const counterparty = await resolveArticleCounterparty(db, companyId, payment, rules.side, tx);
       const writeEffects = await rules.effects({
         db,
@@ -271,6 +277,8 @@ export async function cancelArticlePayment(
     });
     if (rules.afterCommit) await rules.afterCommit(canceled, now);
   } catch (e) {
+    // A payment without amounts is refused with its own text, as the callers show it.
+    if (e instanceof NoCancellationAmounts) throw e;
     throw wrapFailure(rules.failurePrefix, e);
   }
   startBackdatedCheck(db, companyId, canceled, rules.side);

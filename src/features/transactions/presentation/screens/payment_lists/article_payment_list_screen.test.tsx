@@ -8,6 +8,8 @@ import {
   seedSupplierShop,
   storeSupplierPayment,
 } from '../../../../supplier_payment/testing/supplier_screen_harness';
+import { Timestamp } from '../../../../../platform/firestore';
+import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { ExpensePaymentListScreen, RevenuePaymentListScreen } from './article_payment_list_screen';
 
 const env = catalogueTestEnv();
@@ -91,5 +93,46 @@ describe('the revenue and expense payment lists', () => {
     expect(within(dialog).getByRole('button', { name: 'Касса' })).toBeTruthy();
     expect(within(dialog).queryByRole('button', { name: 'Баланс' })).toBeNull();
     expect(within(dialog).queryByRole('button', { name: 'Клиент' })).toBeNull();
+  });
+});
+
+describe('the lists’ loading', () => {
+  it('shows the readable payments and says how many could not be read', async () => {
+    const { co, revenue } = await company();
+    await revenue('a', day(0, 9));
+    const at = day(0, 10);
+    await env.db.doc(`companies/${co}/payments/${formatYearMonth(at)}/payment/broken`).set({
+      paymentType: 'revenuePayment',
+      createdAt: Timestamp.fromDate(at),
+      amountList: 'сломано',
+    });
+    await mountScreen(co, () => <RevenuePaymentListScreen />);
+    await act(() => settle(80));
+    expect(cards()).toHaveLength(1);
+    expect(screen.getByTestId('article-payments-unreadable').textContent).toBe(
+      'Показаны не все — 1 платеж(а/ей) не удалось прочитать',
+    );
+  });
+
+  it('reads again when pulled down from the top', async () => {
+    const { co, expense } = await company();
+    await mountScreen(co, () => <ExpensePaymentListScreen />);
+    expect(cards()).toEqual([]);
+    await expense('late', day(0, 8));
+    const area = screen.getByText('Платежи по расходам отсутствуют').closest('[class*="MuiBox"]')!.parentElement!;
+    await act(async () => {
+      fireEvent.touchStart(area, { touches: [{ clientY: 10 }] });
+      fireEvent.touchMove(area, { touches: [{ clientY: 120 }] });
+    });
+    await act(async () => fireEvent.touchEnd(area));
+    await act(() => settle(80));
+    expect(cards()).toEqual([expect.stringMatching(/Топливо/u)]);
+  });
+
+  it('without a company in the session says so and offers to retry, never loading forever', async () => {
+    await mountScreen('', () => <RevenuePaymentListScreen />);
+    expect(screen.queryByText('Загрузка платежей...')).toBeNull();
+    expect(screen.getByText(/Не удалось определить компанию/u)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Попробовать снова' })).toBeTruthy();
   });
 });

@@ -13,6 +13,7 @@ import { AppBarWithArrowBack } from '../../../../../core/shared_widgets/app_bars
 import { DayNavigator } from '../../../../../core/shared_widgets/history/day_navigators';
 import { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
 import { HistoryFilterPopup } from '../../../../../core/shared_widgets/history_filter/history_filter_popup';
+import { PullHint, usePullToRefresh } from '../../../../../core/shared_widgets/layout/pull_to_refresh';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
@@ -23,6 +24,7 @@ import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { buildMultiCurrencyAmount } from '../../../../balance/presentation/widgets/multi_currency_amount';
 import { CounterpartyBalanceCubit } from '../../../../balance/presentation/cubit/counterparty_balance_cubit';
 import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
+import { unreadableNote } from '../../../../cashier/presentation/widgets/cashier_history/cashier_history_list';
 import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
@@ -51,6 +53,7 @@ const RED = '#B4322F';
 const GREY = '#6B7B7F';
 const CANCELED_BORDER = '#EDBDBB';
 const BORDER = '#DCD9D1';
+const NO_COMPANY = 'Не удалось определить компанию пользователя. Войдите снова и повторите.';
 
 /** `/revenue-payment-list`: the revenue payments into the cash desks, by day. */
 export function RevenuePaymentListScreen(): ReactElement {
@@ -84,7 +87,9 @@ interface ListScreenProps {
 
 function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): ReactElement {
   const auth = useCubit(AuthCubit);
-  const [companyId] = useState(() => auth.currentUser?.companyId ?? '');
+  // Read at each load, so a retry after the session got its company goes ahead.
+  const companyOf = () => auth.currentUser?.companyId ?? '';
+  const [noCompany, setNoCompany] = useState(false);
   const state = useCubitState(cubit);
   const nav = useSafeNavigation();
   const currencies = useCubit(CurrencyCubit);
@@ -100,6 +105,8 @@ function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): React
   }, []);
 
   const reload = async (f: HistoryFilter = filter) => {
+    const companyId = companyOf();
+    setNoCompany(companyId === '');
     if (companyId === '') return;
     setRefreshing(true);
     try {
@@ -113,6 +120,7 @@ function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): React
   const desks = useCubit(CashierListCubit);
   useEffect(() => {
     void reload();
+    const companyId = companyOf();
     // The cards name articles and desks from the app-wide holders; opened straight from the home screen
     // those may never have loaded, and every card would read "Неизвестная статья".
     if (companyId !== '' && side.revenue && revenues.state.kind === 'initial') void revenues.getRevenueList(companyId);
@@ -148,18 +156,29 @@ function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): React
     if (shown.current) void reload();
   };
   const open = (p: PaymentModel) => void nav.safePush(side.detailRoute, p);
+  const pull = usePullToRefresh(() => void reload());
 
   let area: ReactElement;
-  if (state.kind === 'error')
+  if (noCompany) area = <ArticlePaymentErrorState message={NO_COMPANY} onRetry={() => void reload()} />;
+  else if (state.kind === 'error')
     area = <ArticlePaymentErrorState message={state.errorMessage} onRetry={() => void reload()} />;
   else if (state.kind === 'success') {
     const listed = state.paymentList.filter((p) => passesListCriteria(p, filter));
-    area =
-      listed.length > 0 ? (
-        <ArticlePaymentGroupedList side={side} payments={listed} onOpen={open} />
-      ) : (
-        <ArticlePaymentEmptyState side={side} onCreate={createLater ? undefined : () => void create()} />
-      );
+    const unreadable = state.unreadableIds?.length ?? 0;
+    area = (
+      <>
+        {unreadable > 0 ? (
+          <Typography data-testid="article-payments-unreadable" sx={{ color: RED, fontSize: 13, px: 2, pt: 1 }}>
+            {unreadableNote(unreadable)}
+          </Typography>
+        ) : null}
+        {listed.length > 0 ? (
+          <ArticlePaymentGroupedList side={side} payments={listed} onOpen={open} />
+        ) : (
+          <ArticlePaymentEmptyState side={side} onCreate={createLater ? undefined : () => void create()} />
+        )}
+      </>
+    );
   } else if (state.kind === 'loading')
     area = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -202,7 +221,13 @@ function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): React
         onDayChanged={(day) => apply(filterForDay(filter, day))}
         onOpenFilter={() => void openFilter()}
       />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>{area}</Box>
+      <Box
+        {...pull.handlers}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}
+      >
+        <PullHint distance={pull.distance} />
+        {area}
+      </Box>
       <Tooltip title={createLater ? LATER_NOTE : ''}>
         <span style={{ position: 'fixed', right: 24, bottom: 24 }}>
           <Fab
