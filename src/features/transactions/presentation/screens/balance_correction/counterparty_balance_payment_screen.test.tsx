@@ -75,12 +75,10 @@ describe('the balance correction form before the balance is known', () => {
 
   it('shows a failed watch with a retry, which brings the figures and the posting back', async () => {
     const co = await clientOwing50('failwatch');
-    const watch = vi
-      .spyOn(CounterpartyBalances.prototype, 'watchAmounts')
-      .mockImplementation((_c, _next, error) => {
-        queueMicrotask(() => error?.(new Error('нет связи')));
-        return () => {};
-      });
+    const watch = vi.spyOn(CounterpartyBalances.prototype, 'watchAmounts').mockImplementation((_c, _next, error) => {
+      queueMicrotask(() => error?.(new Error('нет связи')));
+      return () => {};
+    });
     await mountForm(co, () => <CounterpartyBalancePaymentScreen args={args} />);
     await typeInto('Сумма', '20');
     expect(screen.getByTestId('balance-error').textContent).toContain('Ошибка загрузки остатков: нет связи');

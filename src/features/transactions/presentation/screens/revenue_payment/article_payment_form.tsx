@@ -301,7 +301,9 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
               </Box>
               <IconButton
                 aria-label={editorLater ? `Новая статья. ${LATER_NOTE}` : 'Новая статья'}
-                title={editorLater ? LATER_NOTE : correction ? 'Корректировка баланса проводится по своей статье' : undefined}
+                title={
+                  editorLater ? LATER_NOTE : correction ? 'Корректировка баланса проводится по своей статье' : undefined
+                }
                 disabled={addLocked}
                 onClick={() => void addArticle()}
                 sx={{ border: '1px solid #DCD9D1', bgcolor: '#fff' }}

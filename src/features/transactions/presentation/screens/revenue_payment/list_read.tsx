@@ -3,7 +3,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { FieldLoadingBox } from '../../widgets/article_cards/article_badges';
 
 /** Where a list a selector offers stands: still on its way, failed, or read (maybe empty). */
-export type ListRead = { readonly kind: 'loading' } | { readonly kind: 'error'; readonly message: string } | { readonly kind: 'ready' };
+export type ListRead =
+  { readonly kind: 'loading' } | { readonly kind: 'error'; readonly message: string } | { readonly kind: 'ready' };
 
 /** A holder's load state as a selector shows it; a holder not asked yet counts as loading. */
 export function listReadOf(state: {
@@ -12,7 +13,8 @@ export function listReadOf(state: {
   readonly message?: string;
 }): ListRead {
   if (state.kind === 'success') return { kind: 'ready' };
-  if (state.kind === 'error') return { kind: 'error', message: state.errorMessage ?? state.message ?? 'Ошибка загрузки' };
+  if (state.kind === 'error')
+    return { kind: 'error', message: state.errorMessage ?? state.message ?? 'Ошибка загрузки' };
   return { kind: 'loading' };
 }
 
@@ -57,7 +59,8 @@ export function ListField({
   readonly children: ReactNode;
 }): ReactElement {
   if (read.kind === 'loading') return <FieldLoadingBox />;
-  if (read.kind === 'error') return <FieldLoadError message={read.message} onRetry={onRetry} testId={`${name}-error`} />;
+  if (read.kind === 'error')
+    return <FieldLoadError message={read.message} onRetry={onRetry} testId={`${name}-error`} />;
   if (empty)
     return (
       <Box
