@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OwnerType } from '../../../../../core/constants/owner_type';
+import { CounterpartyBalances } from '../../../../../core/utils/counterparty_balances';
 import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
 import { typeInto } from '../../../../money_movement/testing/money_form_harness';
 import { NO_BALANCE_KEY_MESSAGE } from '../../../domain/article_payment_access';
@@ -9,7 +10,10 @@ import { env, mountForm, settle, shopWithArticles } from '../revenue_payment/pay
 import { CounterpartyPaymentScreenArgs } from './balance_correction_logic';
 import { CounterpartyBalancePaymentScreen } from './counterparty_balance_payment_screen';
 
-afterEach(closeDialogsAndCleanup);
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await closeDialogsAndCleanup();
+});
 
 const args = new CounterpartyPaymentScreenArgs(OwnerType.client, 'c1', 'Клиент c1');
 const save = () => screen.getByRole('button', { name: 'Сохранить' }) as HTMLButtonElement;
@@ -54,5 +58,36 @@ describe('the balance correction form', () => {
     expect(card().dataset.changed).toBe('true');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /Уменьшить баланс/u })));
     expect(card().dataset.changed).toBe('false');
+  });
+});
+
+describe('the balance correction form before the balance is known', () => {
+  it('shows loading, no zero figures, and keeps posting off while the balance watch is silent', async () => {
+    const co = await clientOwing50('wait');
+    vi.spyOn(CounterpartyBalances.prototype, 'watchAmounts').mockImplementation(() => () => {});
+    await mountForm(co, () => <CounterpartyBalancePaymentScreen args={args} />);
+    await typeInto('Сумма', '20');
+    expect(screen.getByTestId('balance-loading')).toBeTruthy();
+    expect(screen.queryByTestId('balance-now')).toBeNull();
+    expect(screen.queryByTestId('balance-after')).toBeNull();
+    expect(save().disabled).toBe(true);
+  });
+
+  it('shows a failed watch with a retry, which brings the figures and the posting back', async () => {
+    const co = await clientOwing50('failwatch');
+    const watch = vi.spyOn(CounterpartyBalances.prototype, 'watchAmounts').mockImplementation((_c, _next, error) => {
+      queueMicrotask(() => error?.(new Error('нет связи')));
+      return () => {};
+    });
+    await mountForm(co, () => <CounterpartyBalancePaymentScreen args={args} />);
+    await typeInto('Сумма', '20');
+    expect(screen.getByTestId('balance-error').textContent).toContain('Ошибка загрузки остатков: нет связи');
+    expect(screen.queryByTestId('balance-now')).toBeNull();
+    expect(save().disabled).toBe(true);
+    watch.mockRestore();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Повторить' })));
+    await act(() => settle(100));
+    expect(screen.getByTestId('balance-now').textContent).toBe('Сейчас: Клиент должен нам: 50.00 $');
+    expect(save().disabled).toBe(false);
   });
 });

@@ -33,6 +33,8 @@ import {
   roundsToZeroMessage,
 } from '../revenue_payment/article_payment_logic';
 import { useArticleSource } from '../revenue_payment/article_sources';
+import { FieldLoadError } from '../revenue_payment/list_read';
+import { FieldLoadingBox } from '../../widgets/article_cards/article_badges';
 import {
   balanceAfter,
   buildCorrectionPayment,
@@ -74,7 +76,7 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
   const userId = auth.currentUser?.id ?? '';
   const nav = useSafeNavigation();
   const balances = useCubit(CounterpartyBalanceCubit);
-  useCubitState(balances);
+  const balanceState = useCubitState(balances);
   const currencyCubit = useCubit(CurrencyCubit);
   const currencyState = useCubitState(currencyCubit);
   const companyState = useCubitState(useCubit(CompanyCubit));
@@ -120,7 +122,14 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
   const amount = parseFormAmount(amountText);
   const known = currencyCubit.isKnownCurrency(currencyId);
   const zeroMessage = roundsToZeroMessage(amountText);
-  const valid = amount !== undefined && amount > 0 && zeroMessage === undefined && known;
+  // The figures and the posting wait for this company's balances: a zero shown while they load or after
+  // they failed would be a wrong figure.
+  const balanceKnown =
+    companyId !== '' &&
+    balances.watchedCompany === companyId &&
+    !balanceState.isLoading &&
+    balanceState.error === undefined;
+  const valid = amount !== undefined && amount > 0 && zeroMessage === undefined && known && balanceKnown;
   const current = currencyId ? (balances.amountsOf(args.ownerType, args.ownerId)?.get(currencyId) ?? 0) : 0;
   const symbol = shownSymbol(currencyCubit.currencies, currencyId, currencyCubit.mainCurrencyOrNull);
   const increase = operation === 'increase';
@@ -243,10 +252,25 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
             <Typography sx={{ fontSize: 13, color: GREY, my: '4px' }}>
               {increase ? texts.increase : texts.decrease}
             </Typography>
-            <Typography data-testid="balance-now">{`Сейчас: ${formatBalanceValue(current, texts, symbol)}`}</Typography>
-            <Typography data-testid="balance-after" sx={{ fontWeight: 700 }}>
-              {`После операции: ${formatBalanceValue(balanceAfter(current, amount, operation), texts, symbol)}`}
-            </Typography>
+            {balanceState.error !== undefined ? (
+              <FieldLoadError
+                testId="balance-error"
+                message={balanceState.error}
+                onRetry={() => void balances.reload(companyId)}
+              />
+            ) : !balanceKnown ? (
+              <Box data-testid="balance-loading" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+                <FieldLoadingBox />
+                <Typography sx={{ fontSize: 13, color: GREY }}>Загружаем баланс…</Typography>
+              </Box>
+            ) : (
+              <>
+                <Typography data-testid="balance-now">{`Сейчас: ${formatBalanceValue(current, texts, symbol)}`}</Typography>
+                <Typography data-testid="balance-after" sx={{ fontWeight: 700 }}>
+                  {`После операции: ${formatBalanceValue(balanceAfter(current, amount, operation), texts, symbol)}`}
+                </Typography>
+              </>
+            )}
           </Box>
           <Box>
             <Heading>Сумма:</Heading>

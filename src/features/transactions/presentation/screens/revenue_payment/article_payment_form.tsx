@@ -24,18 +24,20 @@ import { CompanyCubit } from '../../../../company/presentation/cubit/company_cub
 import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { RoleCubit } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { dateTimeText } from '../../../../money_movement/presentation/screens/encashment/encashment_form_parts';
 import { FOREIGN_DESK_MESSAGE, NO_BALANCE_KEY_MESSAGE } from '../../../domain/article_payment_access';
 import { ExpensePaymentCubit } from '../../cubit/expense_payment_cubit';
 import { RevenuePaymentCubit } from '../../cubit/revenue_payment_cubit';
-import { defaultArticleAffectsProfit } from '../../../domain/system_articles';
+import { defaultArticleAffectsProfit, systemArticleById } from '../../../domain/system_articles';
 import { AffectsProfitCard } from '../../widgets/affects_profit_card';
-import { FieldLoadingBox } from '../../widgets/article_cards/article_badges';
 import {
   articleFormValid,
   buildArticlePayment,
+  CORRECTION_ARTICLE_OF,
   filterAmountText,
   isBalanceKind,
+  noDeskNote,
   offeredArticles,
   offeredCurrencies,
   offeredDesks,
@@ -46,6 +48,7 @@ import {
   type ArticleSide,
 } from './article_payment_logic';
 import { ARTICLE_EDITOR, useArticleSource } from './article_sources';
+import { ListField, listReadOf } from './list_read';
 
 const GREY = '#6B7B7F';
 const RED = '#B4322F';
@@ -81,6 +84,18 @@ const texts: Readonly<Record<ArticleSide, SideTexts>> = {
   },
 };
 
+/** A field the form shows but does not let change. */
+const FIXED_FIELD_SX = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: '8px',
+  minHeight: 40,
+  px: '12px',
+  bgcolor: '#F1EFEA',
+  border: '1px solid #DCD9D1',
+  borderRadius: '8px',
+} as const;
+
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function Caption({ children }: { readonly children: ReactNode }): ReactElement {
@@ -112,13 +127,17 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
   const balances = useCubit(CounterpartyBalanceCubit);
   useCubitState(balances);
   const deskState = useCubitState(deskCubit);
-  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
+  const warehouseCubit = useCubit(WarehouseCubit);
+  const warehouseState = useCubitState(warehouseCubit);
+  const warehouses = warehouseListOf(warehouseState);
+  // The desk check below reads the roles: roles that arrive after the first draw redraw the form.
+  useCubitState(useCubit(RoleCubit));
   const users = useCubitState(useCubit(UsersCubit)).usersList;
   const companyState = useCubitState(useCubit(CompanyCubit));
   const currencyCubit = useCubit(CurrencyCubit);
   const currencyState = useCubitState(currencyCubit);
 
-  const [articleId, setArticleId] = useState(start.articleId);
+  const [chosenArticleId, setArticleId] = useState(start.articleId);
   const [deskId, setDeskId] = useState(start.deskId);
   const [warehouseId, setWarehouseId] = useState(start.warehouseId);
   const [amountText, setAmountText] = useState(start.amountText);
@@ -138,11 +157,14 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
 
   // A cancelled correction of a balance posted again stays with its counterparty: no desk is chosen.
   const correction = editing !== undefined && isBalanceKind(side, editing.paymentType) ? editing : undefined;
+  // ...and stays booked to the correction article: no other article is offered.
+  const articleId = correction ? CORRECTION_ARTICLE_OF[side] : chosenArticleId;
 
   useEffect(() => {
     if (companyId === '') return;
     deskCubit.getCashierList(companyId).catch(() => undefined);
     articles.load(companyId);
+    if (warehouseCubit.state.kind === 'initial') void warehouseCubit.getWarehouseList(companyId);
     if (correction) void balances.ensureLoaded(companyId);
     if (!currencyCubit.mainCurrencyOrNull) void currencyCubit.getCurrencyList(companyId);
     // once, when the form opens
@@ -229,7 +251,10 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
   };
 
   const editorLater = isComingLater(ARTICLE_EDITOR[side]);
-  const articleReady = articles.ready && articles.list.length > 0;
+  const addLocked = editorLater || correction !== undefined;
+  const articleName = selected?.name ?? systemArticleById(articleId)?.name ?? articleId ?? '';
+  const deskRead = listReadOf(deskState);
+  const retryDesks = () => void deskCubit.getCashierList(companyId).catch(() => undefined);
   const title = editing ? t.editTitle : t.title;
   const owner = correction ? OwnerType.tryParse(correction.ownerType) : undefined;
   const ownerId = correction?.ownerId ?? deskId ?? '';
@@ -247,27 +272,39 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
             <Caption>{t.caption}</Caption>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                {articleReady ? (
-                  <SearchableDropdownFormField<string>
-                    hint={t.hint}
-                    value={articleId ?? null}
-                    items={articleItems.map((a) => ({
-                      value: a.id ?? '',
-                      child: <Typography noWrap>{a.name}</Typography>,
-                    }))}
-                    onChanged={(id) => {
-                      setArticleId(id);
-                      setOverride(undefined);
-                    }}
-                  />
+                {correction ? (
+                  <Box data-testid="correction-article" aria-readonly="true" sx={FIXED_FIELD_SX}>
+                    <Typography noWrap>{articleName}</Typography>
+                  </Box>
                 ) : (
-                  <FieldLoadingBox />
+                  <ListField
+                    name="article"
+                    read={articles.read}
+                    empty={articleItems.length === 0}
+                    emptyNote={editorLater ? 'Статей пока нет' : 'Статей пока нет — добавьте статью кнопкой «+»'}
+                    onRetry={() => articles.load(companyId)}
+                  >
+                    <SearchableDropdownFormField<string>
+                      hint={t.hint}
+                      value={articleId ?? null}
+                      items={articleItems.map((a) => ({
+                        value: a.id ?? '',
+                        child: <Typography noWrap>{a.name}</Typography>,
+                      }))}
+                      onChanged={(id) => {
+                        setArticleId(id);
+                        setOverride(undefined);
+                      }}
+                    />
+                  </ListField>
                 )}
               </Box>
               <IconButton
                 aria-label={editorLater ? `Новая статья. ${LATER_NOTE}` : 'Новая статья'}
-                title={editorLater ? LATER_NOTE : undefined}
-                disabled={editorLater}
+                title={
+                  editorLater ? LATER_NOTE : correction ? 'Корректировка баланса проводится по своей статье' : undefined
+                }
+                disabled={addLocked}
                 onClick={() => void addArticle()}
                 sx={{ border: '1px solid #DCD9D1', bgcolor: '#fff' }}
               >
@@ -278,19 +315,7 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
           {correction ? (
             <Box>
               <Caption>{owner?.label ?? 'Контрагент'}</Caption>
-              <Box
-                data-testid="correction-owner"
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: '8px',
-                  minHeight: 40,
-                  px: '12px',
-                  bgcolor: '#fff',
-                  border: '1px solid #DCD9D1',
-                  borderRadius: '8px',
-                }}
-              >
+              <Box data-testid="correction-owner" sx={FIXED_FIELD_SX}>
                 <PersonOutlineIcon fontSize="small" sx={{ color: GREY }} />
                 <Typography noWrap>{ownerName}</Typography>
               </Box>
@@ -301,7 +326,13 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
           ) : (
             <Box>
               <Caption>Касса</Caption>
-              {desks.length > 0 ? (
+              <ListField
+                name="desk"
+                read={deskRead}
+                empty={desks.length === 0}
+                emptyNote={noDeskNote(deskList.length)}
+                onRetry={retryDesks}
+              >
                 <SearchableDropdownFormField<string>
                   hint="Выберите кассу"
                   value={deskId ?? null}
@@ -311,9 +342,7 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
                   }))}
                   onChanged={setDeskId}
                 />
-              ) : (
-                <FieldLoadingBox />
-              )}
+              </ListField>
             </Box>
           )}
           {!deskAllowed ? (
@@ -323,16 +352,20 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
           ) : null}
           <Box>
             <Caption>Магазин</Caption>
-            {warehouses.length > 0 ? (
+            <ListField
+              name="store"
+              read={listReadOf(warehouseState)}
+              empty={warehouses.length === 0}
+              emptyNote="Магазинов нет — платёж пройдёт без магазина"
+              onRetry={() => void warehouseCubit.getWarehouseList(companyId)}
+            >
               <SearchableDropdownFormField<string>
                 hint="Выберите магазин"
                 value={warehouseId ?? null}
                 items={warehouses.map((w) => ({ value: w.id ?? '', child: <Typography noWrap>{w.name}</Typography> }))}
                 onChanged={setWarehouseId}
               />
-            ) : (
-              <FieldLoadingBox />
-            )}
+            </ListField>
           </Box>
           <Box>
             <Caption>Сумма</Caption>

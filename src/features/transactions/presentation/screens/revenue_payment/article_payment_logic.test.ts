@@ -232,6 +232,19 @@ describe('the posted payment', () => {
     });
   });
 
+  it.each<[ArticleSide, string, string, string]>([
+    ['revenue', 'clientRevenuePayment', 'fromId', 'balance_correction_revenue'],
+    ['expense', 'balanceExpensePayment', 'toId', 'balance_correction_expense'],
+  ])(
+    'a cancelled %s correction is booked to its correction article whatever article is given',
+    (side, type, key, id) => {
+      const edited = payment({ paymentType: type, fromId: 'cl1', toId: 'cl1', ownerType: 'client', ownerId: 'cl1' });
+      expect(startArticleForm(side, edited).articleId).toBe(id);
+      const p = buildArticlePayment({ ...base, side, editing: edited, articleId: 'art1', deskId: 'cl1' });
+      expect((p as unknown as Record<string, unknown>)[key]).toBe(id);
+    },
+  );
+
   it('refuses an amount that rounds to 0.00', () => {
     expect(() => buildArticlePayment({ ...base, side: 'revenue', amount: 0.004 })).toThrow(/0,00/);
   });

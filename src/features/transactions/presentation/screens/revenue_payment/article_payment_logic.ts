@@ -8,6 +8,7 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { BALANCE_CORRECTION_EXPENSE_ID, BALANCE_CORRECTION_REVENUE_ID } from '../../../domain/system_articles';
 
 export type ArticleSide = 'revenue' | 'expense';
 
@@ -41,6 +42,12 @@ const BALANCE_KINDS: Readonly<Record<ArticleSide, ReadonlySet<string>>> = {
 export function isBalanceKind(side: ArticleSide, paymentType: string): boolean {
   return BALANCE_KINDS[side].has(paymentType);
 }
+
+/** The one article a balance correction of that side is booked to; its form never offers another. */
+export const CORRECTION_ARTICLE_OF: Readonly<Record<ArticleSide, string>> = {
+  revenue: BALANCE_CORRECTION_REVENUE_ID,
+  expense: BALANCE_CORRECTION_EXPENSE_ID,
+};
 
 /** A number as it reads in plain decimal form, a whole one keeping one decimal place: 1500 → "1500.0". */
 export function plainDecimalText(n: number): string {
@@ -99,7 +106,11 @@ export function startArticleForm(side: ArticleSide, payload: unknown, now: Date 
     const [first, ...rest] = p.amountList;
     return {
       editing: p,
-      articleId: side === 'revenue' ? p.fromId : p.toId,
+      articleId: isBalanceKind(side, p.paymentType)
+        ? CORRECTION_ARTICLE_OF[side]
+        : side === 'revenue'
+          ? p.fromId
+          : p.toId,
       deskId: side === 'revenue' ? p.toId : p.fromId,
       warehouseId: p.warehouseId,
       amountText: first ? plainDecimalText(first.amount) : '',
@@ -163,6 +174,11 @@ export function offeredDesks<D extends DeskOption>(
   });
 }
 
+/** The note of an empty desk choice: no desk in the company at all, or none the caller may use. */
+export function noDeskNote(companyDesks: number): string {
+  return companyDesks === 0 ? 'В компании нет касс' : 'Нет доступных вам касс';
+}
+
 /** The currencies the form may choose; an edited payment's other currencies stay with their own amounts. */
 export function offeredCurrencies(
   currencies: readonly CurrencyEntity[],
@@ -198,7 +214,9 @@ export function buildArticlePayment(i: ArticlePaymentInput): PaymentModel {
   const amount = requireMovingAmount(i.amount, { label: 'Сумма' });
   const kept = i.editing && isBalanceKind(i.side, i.editing.paymentType) ? i.editing : undefined;
   const plainType = i.side === 'revenue' ? 'revenuePayment' : 'expensePayment';
-  const [fromId, toId] = i.side === 'revenue' ? [i.articleId, i.deskId] : [i.deskId, i.articleId];
+  const articleId = kept ? CORRECTION_ARTICLE_OF[i.side] : i.articleId;
+  const moneySide = kept ? kept.ownerId || i.deskId : i.deskId;
+  const [fromId, toId] = i.side === 'revenue' ? [articleId, moneySide] : [moneySide, articleId];
   return new PaymentModel({
     id: i.editing ? i.editing.id : newPaymentId(i.date),
     paymentType: kept ? kept.paymentType : plainType,

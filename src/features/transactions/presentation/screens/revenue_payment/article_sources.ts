@@ -5,11 +5,14 @@ import { RevenueEntity } from '../../../domain/entities/revenue_entity';
 import { ExpenseCubit, expenseListOf } from '../../cubit/expense_cubit';
 import { RevenueCubit, revenueListOf } from '../../cubit/revenue_cubit';
 import type { ArticleOption, ArticleSide } from './article_payment_logic';
+import { listReadOf, type ListRead } from './list_read';
 
 /** What the payment forms read of one side's article holder. */
 export interface ArticleSource {
   /** False while the holder is not in its success state. */
   readonly ready: boolean;
+  /** Loading, failed (with the holder's message) or read. */
+  readonly read: ListRead;
   readonly list: readonly ArticleOption[];
   load(companyId: string): void;
   /** The payload that opens the side's article editor on a new article, ready for editing. */
@@ -32,6 +35,7 @@ export function useArticleSource(side: ArticleSide): ArticleSource {
   if (side === 'revenue')
     return {
       ready: revenueState.kind === 'success',
+      read: listReadOf(revenueState),
       list: revenueListOf(revenueState),
       load: (companyId) => void revenues.getRevenueList(companyId),
       newArticlePayload: () => [RevenueEntity.empty(), true],
@@ -39,6 +43,7 @@ export function useArticleSource(side: ArticleSide): ArticleSource {
     };
   return {
     ready: expenseState.kind === 'success',
+    read: listReadOf(expenseState),
     list: expenseListOf(expenseState),
     load: (companyId) => void expenses.getExpenseList(companyId),
     newArticlePayload: () => [ExpenseEntity.empty(), true],

@@ -17,6 +17,8 @@ import { env, settle, shopWithDesks } from '../../../../money_movement/testing/m
 
 export { env, settle, shopWithDesks };
 
+let signedInRoles: RoleCubit | undefined;
+
 function SignedIn({ companyId, role, children }: { companyId: string; role: string; children: ReactNode }) {
   const auth = useCubit(AuthCubit);
   auth.currentUser = new UserEntity({
@@ -34,6 +36,7 @@ function SignedIn({ companyId, role, children }: { companyId: string; role: stri
   const currencies = useCubit(CurrencyCubit);
   if (currencies.state.kind === 'initial') void currencies.getCurrencyList(companyId);
   const roles = useCubit(RoleCubit);
+  signedInRoles = roles;
   if (roles.state.kind === 'initial') void roles.loadRoles(companyId);
   return <>{children}</>;
 }
@@ -78,5 +81,6 @@ export async function mountForm(co: string, node: () => ReactNode, role = 'owner
     void navigator.push('/screen').then((r) => (closedWith = r));
   });
   await act(() => settle(150));
-  return { closed: () => closedWith, navigator };
+  const roles = signedInRoles as RoleCubit;
+  return { closed: () => closedWith, navigator, roles };
 }

@@ -1,0 +1,82 @@
+import { Box, Button, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { FieldLoadingBox } from '../../widgets/article_cards/article_badges';
+
+/** Where a list a selector offers stands: still on its way, failed, or read (maybe empty). */
+export type ListRead =
+  { readonly kind: 'loading' } | { readonly kind: 'error'; readonly message: string } | { readonly kind: 'ready' };
+
+/** A holder's load state as a selector shows it; a holder not asked yet counts as loading. */
+export function listReadOf(state: {
+  readonly kind: string;
+  readonly errorMessage?: string;
+  readonly message?: string;
+}): ListRead {
+  if (state.kind === 'success') return { kind: 'ready' };
+  if (state.kind === 'error')
+    return { kind: 'error', message: state.errorMessage ?? state.message ?? 'Ошибка загрузки' };
+  return { kind: 'loading' };
+}
+
+/** A failed read in place of a field, with a retry. */
+export function FieldLoadError({
+  message,
+  onRetry,
+  testId,
+}: {
+  readonly message: string;
+  readonly onRetry: () => void;
+  readonly testId?: string;
+}): ReactElement {
+  return (
+    <Box data-testid={testId} role="alert" sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 44 }}>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: '#B4322F' }}>{message}</Typography>
+      <Button size="small" variant="outlined" onClick={onRetry} sx={{ flexShrink: 0 }}>
+        Повторить
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * One selector of a payment form as its list stands: a spinner while it loads, the failure with a retry,
+ * a short note for an empty list, or the selector itself.
+ */
+export function ListField({
+  read,
+  empty,
+  emptyNote,
+  onRetry,
+  name,
+  children,
+}: {
+  readonly read: ListRead;
+  readonly empty: boolean;
+  readonly emptyNote: string;
+  readonly onRetry: () => void;
+  /** Names the field in test ids: `${name}-error`, `${name}-empty`. */
+  readonly name: string;
+  readonly children: ReactNode;
+}): ReactElement {
+  if (read.kind === 'loading') return <FieldLoadingBox />;
+  if (read.kind === 'error')
+    return <FieldLoadError message={read.message} onRetry={onRetry} testId={`${name}-error`} />;
+  if (empty)
+    return (
+      <Box
+        data-testid={`${name}-empty`}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 40,
+          px: '12px',
+          bgcolor: '#fff',
+          border: '1px solid #DCD9D1',
+          borderRadius: '8px',
+        }}
+      >
+        <Typography sx={{ fontSize: 13.5, color: '#6B7B7F' }}>{emptyNote}</Typography>
+      </Box>
+    );
+  return <>{children}</>;
+}
