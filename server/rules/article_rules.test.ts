@@ -80,4 +80,30 @@ describe('articles and categories on the server', () => {
       await codeOf(new FirebaseRevenueDatasource(c.accountant.firestore).removeRevenue('alpha', 'r_accountant')),
     ).toBe('ok');
   });
+
+  it('refuses past the application a category under its own descendant, and deleting a category still in use', async () => {
+    const db = c.accountant.firestore;
+    const cat = (id: string, parentCategoryId = '') => ({ id, name: `Статья ${id}`, parentCategoryId });
+    await db.doc('companies/alpha/expense_categories/top').set(cat('top'));
+    await db.doc('companies/alpha/expense_categories/mid').set(cat('mid', 'top'));
+    await db.doc('companies/alpha/expense_categories/low').set(cat('low', 'mid'));
+    expect(await codeOf(db.doc('companies/alpha/expense_categories/top').update({ parentCategoryId: 'low' }))).toBe(
+      'permission-denied',
+    );
+    expect(await codeOf(db.doc('companies/alpha/expense_categories/top').update({ parentCategoryId: 'top' }))).toBe(
+      'permission-denied',
+    );
+    expect(doc('companies/alpha/expense_categories/top')?.parentCategoryId).toBe('');
+    expect(await codeOf(db.doc('companies/alpha/expense_categories/low').update({ parentCategoryId: 'top' }))).toBe(
+      'ok',
+    );
+    expect(await codeOf(db.doc('companies/alpha/expense_categories/top').delete())).toBe('permission-denied');
+    await db.doc('companies/alpha/expense_categories/lone').set(cat('lone'));
+    await db
+      .doc('companies/alpha/expenses/e_lone')
+      .set({ id: 'e_lone', name: 'Свет', categoryId: 'lone', description: '', isSystem: false, affectsProfit: true });
+    expect(await codeOf(db.doc('companies/alpha/expense_categories/lone').delete())).toBe('permission-denied');
+    await db.doc('companies/alpha/expenses/e_lone').delete();
+    expect(await codeOf(db.doc('companies/alpha/expense_categories/lone').delete())).toBe('ok');
+  });
 });

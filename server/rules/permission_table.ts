@@ -852,6 +852,33 @@ function checkArticle(collection: 'revenues' | 'expenses') {
   };
 }
 
+/** Longest parent chain followed; a longer one is treated as a loop. */
+const CATEGORY_CHAIN_LIMIT = 1000;
+
+/**
+ * Categories of articles need the article key; past it, a category that articles or child categories still
+ * name is not deleted, and a parent whose committed chain leads back to the category is refused.
+ */
+function checkArticleCategory(articles: 'revenues' | 'expenses', categories: string) {
+  return (ctx: TableContext, change: RoleDocChange, id: string): Verdict => {
+    const company = companyOf(change);
+    const { after } = change;
+    if (after === null) {
+      if (ctx.where(`companies/${company}/${articles}`, 'categoryId', id).length > 0) return 'deny';
+      if (ctx.where(`companies/${company}/${categories}`, 'parentCategoryId', id).length > 0) return 'deny';
+      return 'keys';
+    }
+    let parent = text(after.parentCategoryId);
+    for (let steps = 0; parent !== ''; steps++) {
+      if (parent === id || steps >= CATEGORY_CHAIN_LIMIT) return 'deny';
+      const stored = ctx.get(`companies/${company}/${categories}/${parent}`);
+      if (stored === null) break;
+      parent = text(stored.parentCategoryId);
+    }
+    return 'keys';
+  };
+}
+
 export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   products: {
     kind: 'main',
@@ -955,8 +982,16 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   counters: ANY_MEMBER,
   revenues: { kind: 'main', keys: [ARTICLE_KEY], check: checkArticle('revenues') },
   expenses: { kind: 'main', keys: [ARTICLE_KEY], check: checkArticle('expenses') },
-  revenue_categories: { kind: 'main', keys: [ARTICLE_KEY] },
-  expense_categories: { kind: 'main', keys: [ARTICLE_KEY] },
+  revenue_categories: {
+    kind: 'main',
+    keys: [ARTICLE_KEY],
+    check: checkArticleCategory('revenues', 'revenue_categories'),
+  },
+  expense_categories: {
+    kind: 'main',
+    keys: [ARTICLE_KEY],
+    check: checkArticleCategory('expenses', 'expense_categories'),
+  },
 };
 
 /** `products/p1` → `products`; `payments/2024_03/payment/x` → `payments/payment`. */

@@ -213,6 +213,7 @@ export const appSections: readonly AppSection[] = [
           link('Валюты', '/currency_list_screen'),
           link('Статьи доходов', '/articles', true),
           link('Статьи расходов', '/articles', false),
+          link('Прочие доходы и расходы', '/transactions_main_screen'),
         ],
       }),
     ],

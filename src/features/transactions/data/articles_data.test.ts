@@ -13,6 +13,7 @@ import { ArticleAnalyticsDatasource } from './datasources/article_analytics_data
 import { FirebaseExpenseCategoryDatasource } from './datasources/firebase_expense_category_datasource';
 import { FirebaseExpenseDatasource } from './datasources/firebase_expense_datasource';
 import { formatYearMonth } from '../../../core/utils/month_key';
+import { Timestamp } from '../../../platform/firestore';
 
 const { db } = catalogueTestEnv();
 let seq = 0;
@@ -276,5 +277,118 @@ describe('a failed add', () => {
       errorMessage:
         'Error on adding expense category in cubit: Статью нельзя вложить в саму себя или в её вложенную статью',
     });
+  });
+});
+
+describe('lists read to the end and report what they could not read', () => {
+  it('reads more than a thousand articles and categories', async () => {
+    const c = company();
+    for (let start = 0; start < 1001; start += 250) {
+      const batch = db.batch();
+      for (let i = start; i < Math.min(start + 250, 1001); i++) {
+        batch.set(db.doc(`companies/${c}/expenses/e${i}`), { name: `Расход ${i}` });
+        batch.set(db.doc(`companies/${c}/expense_categories/k${i}`), { id: `k${i}`, name: `Статья ${i}`, parentCategoryId: '' });
+      }
+      await batch.commit();
+    }
+    const articles = new ExpenseCubit();
+    await articles.getExpenseList(c);
+    expect(articles.expenseList).toHaveLength(1001);
+    const categories = new ExpenseCategoryCubit();
+    await categories.getCategoryList(c);
+    expect(categories.categoryList).toHaveLength(1001);
+  });
+
+  it('skips a broken category and a broken article and counts them', async () => {
+    const c = company();
+    await db.doc(`companies/${c}/expense_categories/k1`).set({ id: 'k1', name: 'Аренда', parentCategoryId: '' });
+    await db.doc(`companies/${c}/expense_categories/k2`).set({ id: 7, name: ['битая'] });
+    await db.doc(`companies/${c}/expenses/e1`).set({ name: 'Свет' });
+    await db.doc(`companies/${c}/expenses/e2`).set({ id: '', name: 'Битая' });
+    const categories = new ExpenseCategoryCubit();
+    await categories.getCategoryList(c);
+    expect(categories.state).toMatchObject({ kind: 'success', skipped: 1 });
+    expect(categories.categoryList.map((k) => k.id)).toEqual(['k1']);
+    const articles = new ExpenseCubit();
+    await articles.getExpenseList(c);
+    expect(articles.state).toMatchObject({ kind: 'success', skipped: 1 });
+    expect(articles.expenseList.map((a) => a.id)).toEqual(['e1']);
+  });
+
+  it('an add under a taken id fails and leaves the stored article and category as they were', async () => {
+    const c = company();
+    const articles = new FirebaseExpenseDatasource(db);
+    await articles.addExpenseDoc(c, expense('e1', { name: 'Свет' }));
+    await expect(articles.addExpenseDoc(c, expense('e1', { name: 'Вода' }))).rejects.toThrow(/Error adding expense/);
+    expect((await db.doc(`companies/${c}/expenses/e1`).get()).data()?.name).toBe('Свет');
+    const categories = new FirebaseExpenseCategoryDatasource(db);
+    await categories.addExpenseCategoryDoc(c, category('k1'));
+    await expect(
+      categories.addExpenseCategoryDoc(c, new ExpenseCategoryEntity({ id: 'k1', name: 'Другая', parentCategoryId: '' })),
+    ).rejects.toThrow(/Error adding expense category/);
+    expect((await db.doc(`companies/${c}/expense_categories/k1`).get()).data()?.name).toBe('Статья k1');
+  });
+});
+
+describe('article analytics failures and full pages', () => {
+  const ds = () => new ArticleAnalyticsDatasource(db);
+
+  it('raises a failed rebuild of a month instead of returning empty totals', async () => {
+    const c = company();
+    await pay(c, { type: 'expensePayment', to: 'e1', at: new Date(2025, 7, 2), amounts: [['USD', 12]] });
+    const failing = new Proxy(db, {
+      get(target, key) {
+        if (key === 'runTransaction') return () => Promise.reject(new Error('нет сети'));
+        const v = Reflect.get(target, key) as unknown;
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+    });
+    await expect(new ArticleAnalyticsDatasource(failing).getMonthTotals(c, '2025_08')).rejects.toThrow('нет сети');
+  });
+
+  it('counts an unreadable payment of an article page and leaves it out', async () => {
+    const c = company();
+    const at = new Date(2025, 5, 3);
+    await pay(c, { type: 'revenuePayment', from: 'r1', at, amounts: [['USD', 5]] });
+    await db
+      .doc(`companies/${c}/payments/2025_06/payment/bad`)
+      .set({ fromId: 'r1', paymentType: 'revenuePayment', createdAt: Timestamp.fromDate(at), amountList: 'x' });
+    const page = await ds().getPaymentsPage('r1', c, undefined, 10, monthRangeOf(at), true);
+    expect(page.items).toHaveLength(1);
+    expect(page.unreadable).toBe(1);
+  });
+
+  it('shows every correction of a month, past five hundred on one side', async () => {
+    const c = company();
+    const month = '2025_02';
+    await db.doc(`companies/${c}/payments/${month}`).set({ yearMonth: month });
+    for (let start = 0; start < 501; start += 250) {
+      const batch = db.batch();
+      for (let i = start; i < Math.min(start + 250, 501); i++) {
+        const at = new Date(2025, 1, 1 + (i % 27), 10, i % 60);
+        const id = `${month}_${1000000 + i}`;
+        const p = new PaymentModel({
+          id,
+          paymentType: 'balanceRevenuePayment',
+          fromId: 'balance_correction_revenue',
+          toId: 'cl',
+          createdAt: at,
+          updatedAt: at,
+          userId: 'u1',
+          paymentMethod: 'cash',
+          amountList: [new AmountEntity('USD', 1)],
+          paymentStatus: 'finished',
+          currencyRates: [],
+          description: '',
+          overpayList: [],
+          history: [],
+        });
+        batch.set(db.doc(`companies/${c}/payments/${month}/payment/${id}`), p.toJson());
+      }
+      await batch.commit();
+    }
+    const page = await ds().getPaymentsPage('balance_correction_revenue', c, undefined, 50, monthRangeOf(new Date(2025, 1, 5)), true);
+    expect(page.items).toHaveLength(501);
+    expect(new Set(page.items.map((p) => p.id)).size).toBe(501);
   });
 });

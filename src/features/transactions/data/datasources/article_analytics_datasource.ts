@@ -21,8 +21,8 @@ import {
 } from '../../domain/system_articles';
 
 const COUNTED_STATUSES = ['finished', 'complete'];
-/** Each side of the correction article shows at most this many payments of one month. */
-const CORRECTION_MONTH_LIMIT = 500;
+/** The correction sides are read in pages of this size until a month is exhausted. */
+const CORRECTION_PAGE_SIZE = 500;
 
 function devLog(line: string): void {
   if (import.meta.env?.DEV) console.debug(line);
@@ -174,6 +174,7 @@ export class ArticleAnalyticsDatasource {
     let last = cursor?.lastDocument;
     const field = isRevenue ? 'fromId' : 'toId';
     const items: PaymentModel[] = [];
+    let unreadable = 0;
     while (i < yearMonths.length && items.length < pageSize) {
       const limit = pageSize - items.length;
       let q = this.inRange(this.bucket(companyId, yearMonths[i]).where(field, '==', articleId), range)
@@ -184,6 +185,7 @@ export class ArticleAnalyticsDatasource {
       for (const doc of snap.docs) {
         const p = readPayment(doc, 'Платёж статьи пропущен (');
         if (p) items.push(p);
+        else unreadable += 1;
       }
       if (snap.size < limit) {
         i += 1;
@@ -192,8 +194,8 @@ export class ArticleAnalyticsDatasource {
         last = snap.docs[snap.size - 1];
       }
     }
-    if (i >= yearMonths.length) return { items };
-    return { items, cursor: { yearMonths, monthIndex: i, lastDocument: last } };
+    if (i >= yearMonths.length) return { items, unreadable };
+    return { items, unreadable, cursor: { yearMonths, monthIndex: i, lastDocument: last } };
   }
 
   /** Both correction articles month by month; a page always ends at a month boundary. */
@@ -206,26 +208,43 @@ export class ArticleAnalyticsDatasource {
     const yearMonths = cursor?.yearMonths ?? range.yearMonthsDesc;
     let i = cursor?.monthIndex ?? 0;
     const items: PaymentModel[] = [];
+    let unreadable = 0;
     while (i < yearMonths.length && items.length < pageSize) {
+      const month = yearMonths[i];
       const side = (field: string, id: string) =>
-        this.inRange(this.bucket(companyId, yearMonths[i]).where(field, '==', id), range)
-          .orderBy('createdAt', 'desc')
-          .limit(CORRECTION_MONTH_LIMIT)
-          .get();
+        this.readAllOfMonth(this.inRange(this.bucket(companyId, month).where(field, '==', id), range));
       const [up, down] = await Promise.all([
         side('fromId', BALANCE_CORRECTION_REVENUE_ID),
         side('toId', BALANCE_CORRECTION_EXPENSE_ID),
       ]);
       const byId = new Map<string, PaymentModel>();
-      for (const doc of [...up.docs, ...down.docs]) {
+      const seen = new Set<string>();
+      for (const doc of [...up, ...down]) {
+        if (seen.has(doc.id)) continue;
+        seen.add(doc.id);
         const p = readPayment(doc, 'Платёж корректировки пропущен (');
-        if (p && !byId.has(p.id)) byId.set(p.id, p);
+        if (p) byId.set(p.id, p);
+        else unreadable += 1;
       }
       items.push(...[...byId.values()].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()));
       i += 1;
     }
-    if (i >= yearMonths.length) return { items };
-    return { items, cursor: { yearMonths, monthIndex: i } };
+    if (i >= yearMonths.length) return { items, unreadable };
+    return { items, unreadable, cursor: { yearMonths, monthIndex: i } };
+  }
+
+  /** Every document of one month's query, newest first, read page by page so none is cut off. */
+  private async readAllOfMonth(q: Query): Promise<QueryDocumentSnapshot[]> {
+    const out: QueryDocumentSnapshot[] = [];
+    let last: QueryDocumentSnapshot | undefined;
+    for (;;) {
+      let page = q.orderBy('createdAt', 'desc').limit(CORRECTION_PAGE_SIZE);
+      if (last) page = page.startAfter(last);
+      const snap = await page.get();
+      out.push(...snap.docs);
+      if (snap.size < CORRECTION_PAGE_SIZE) return out;
+      last = snap.docs[snap.size - 1];
+    }
   }
 
   /** The month's per-article totals; a month whose cache was never built is rebuilt first. */
@@ -233,12 +252,9 @@ export class ArticleAnalyticsDatasource {
     const ref = monthlyTotalsRef(this.db, companyId, yearMonth);
     let snap = await ref.get();
     if (!snap.exists || snap.data()?.articleTotalsReady !== true) {
-      try {
-        await rebuildArticleMonthTotals(this.db, companyId, yearMonth);
-        snap = await ref.get();
-      } catch (e) {
-        devLog(`rebuildArticleMonthTotals(${yearMonth}): ${String(e)}`);
-      }
+      // A failed rebuild is raised: the stale or empty document would read as zero totals.
+      await rebuildArticleMonthTotals(this.db, companyId, yearMonth);
+      snap = await ref.get();
     }
     return ArticleMonthTotals.fromDoc(snap.exists ? (snap.data() ?? null) : null);
   }

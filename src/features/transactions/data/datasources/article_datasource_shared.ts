@@ -1,5 +1,6 @@
 import { textOf } from '../../../../core/utils/record_reader';
 import type { DocumentData, Firestore } from '../../../../platform/firestore/types';
+import { readAllPaged } from '../../../units/data/paged_read';
 import { wouldBeOwnAncestor } from '../../../category/domain/category_tree';
 import {
   ArticleCategoryTreeException,
@@ -12,8 +13,8 @@ import {
 } from '../../domain/article_refusals';
 import { SystemArticleDeleteException, guardArticleDelete } from '../../domain/system_articles';
 
-/** At most this many documents are read of one article or category collection. */
-export const ARTICLE_LIST_LIMIT = 1000;
+/** Article and category collections are read in pages of this many documents, to the end. */
+export const ARTICLE_LIST_PAGE = 500;
 
 /** A database failure with the operation's prefix; the refusals keep their own text. */
 export function prefixed(prefix: string, e: unknown): Error {
@@ -49,12 +50,13 @@ export class ArticleStore {
 
   /** Raw article maps, each with the document id unless the stored map names its own. */
   async articleMaps(companyId: string): Promise<DocumentData[]> {
-    const snap = await this.col(companyId, this.side.articles).limit(ARTICLE_LIST_LIMIT).get();
-    return snap.docs.map((d) => ({ id: d.id, ...d.data() }));
+    const docs = await readAllPaged(this.col(companyId, this.side.articles), ARTICLE_LIST_PAGE);
+    return docs.map((d) => ({ id: d.id, ...d.data() }));
   }
 
-  async setArticle(companyId: string, id: string, data: DocumentData): Promise<void> {
-    await this.col(companyId, this.side.articles).doc(id).set(data);
+  /** Creates the article; an id already taken fails instead of replacing that article. */
+  async createArticle(companyId: string, id: string, data: DocumentData): Promise<void> {
+    await this.col(companyId, this.side.articles).doc(id).create(data);
   }
 
   async updateArticle(companyId: string, id: string, data: DocumentData): Promise<void> {
@@ -94,15 +96,15 @@ export class ArticleStore {
   }
 
   async categoryMaps(companyId: string): Promise<DocumentData[]> {
-    const snap = await this.col(companyId, this.side.categories).limit(ARTICLE_LIST_LIMIT).get();
-    return snap.docs.map((d) => d.data());
+    const docs = await readAllPaged(this.col(companyId, this.side.categories), ARTICLE_LIST_PAGE);
+    return docs.map((d) => d.data());
   }
 
   /** A category may not be its own parent, nor sit below one of its own descendants. */
   async guardCategoryParent(companyId: string, id: string, parentId: string): Promise<void> {
     if (!parentId) return;
     if (parentId === id) throw new ArticleCategoryTreeException(CATEGORY_OWN_ANCESTOR_MESSAGE);
-    const all = (await this.col(companyId, this.side.categories).limit(ARTICLE_LIST_LIMIT).get()).docs.map(
+    const all = (await readAllPaged(this.col(companyId, this.side.categories), ARTICLE_LIST_PAGE)).map(
       (d) => ({
         id: d.id,
         name: textOf(d.data().name),
@@ -116,8 +118,9 @@ export class ArticleStore {
     }
   }
 
-  async setCategory(companyId: string, id: string, data: DocumentData): Promise<void> {
-    await this.col(companyId, this.side.categories).doc(id).set(data);
+  /** Creates the category; an id already taken fails instead of replacing that category. */
+  async createCategory(companyId: string, id: string, data: DocumentData): Promise<void> {
+    await this.col(companyId, this.side.categories).doc(id).create(data);
   }
 
   async updateCategory(companyId: string, id: string, data: DocumentData): Promise<void> {

@@ -10,7 +10,7 @@ export class FirebaseExpenseDatasource {
     this.store = new ArticleStore(db, expenseSide);
   }
 
-  /** At most 1000 raw maps, in the order the database returns them. */
+  /** Every raw map, read page by page. */
   async getExpenseList(companyId: string): Promise<DocumentData[]> {
     try {
       return await this.store.articleMaps(companyId);
@@ -19,10 +19,10 @@ export class FirebaseExpenseDatasource {
     }
   }
 
-  /** Writes the whole article under its id, replacing a document with that id. */
+  /** Creates the article under its id; an id already taken fails. */
   async addExpenseDoc(companyId: string, expense: ExpenseEntity): Promise<void> {
     try {
-      await this.store.setArticle(companyId, expense.id!, expense.toJson());
+      await this.store.createArticle(companyId, expense.id!, expense.toJson());
     } catch (e) {
       throw prefixed('Error adding expense: ', e);
     }

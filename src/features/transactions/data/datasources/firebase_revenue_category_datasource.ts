@@ -10,7 +10,7 @@ export class FirebaseRevenueCategoryDatasource {
     this.store = new ArticleStore(db, revenueSide);
   }
 
-  /** At most 1000 stored maps, as stored. */
+  /** Every stored map, read page by page. */
   async getRevenueCategoryList(companyId: string): Promise<DocumentData[]> {
     try {
       return await this.store.categoryMaps(companyId);
@@ -19,11 +19,11 @@ export class FirebaseRevenueCategoryDatasource {
     }
   }
 
-  /** Writes the whole category; a category that is its own parent is refused. */
+  /** Creates the category (an id already taken fails); a category that is its own parent is refused. */
   async addRevenueCategoryDoc(companyId: string, category: RevenueCategoryEntity): Promise<void> {
     try {
       await this.store.guardCategoryParent(companyId, category.id!, category.parentCategoryId);
-      await this.store.setCategory(companyId, category.id!, category.toJson());
+      await this.store.createCategory(companyId, category.id!, category.toJson());
     } catch (e) {
       throw prefixed('Error adding revenue category: ', e);
     }

@@ -10,7 +10,7 @@ export class FirebaseRevenueDatasource {
     this.store = new ArticleStore(db, revenueSide);
   }
 
-  /** At most 1000 raw maps, in the order the database returns them. */
+  /** Every raw map, read page by page. */
   async getRevenueList(companyId: string): Promise<DocumentData[]> {
     try {
       return await this.store.articleMaps(companyId);
@@ -19,10 +19,10 @@ export class FirebaseRevenueDatasource {
     }
   }
 
-  /** Writes the whole article under its id, replacing a document with that id. */
+  /** Creates the article under its id; an id already taken fails. */
   async addRevenueDoc(companyId: string, revenue: RevenueEntity): Promise<void> {
     try {
-      await this.store.setArticle(companyId, revenue.id!, revenue.toJson());
+      await this.store.createArticle(companyId, revenue.id!, revenue.toJson());
     } catch (e) {
       throw prefixed('Error adding revenue: ', e);
     }

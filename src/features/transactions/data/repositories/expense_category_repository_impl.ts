@@ -1,3 +1,5 @@
+import { readBookList } from './article_list_reader';
+import type { BookList } from '../../domain/entities/book_list';
 import { firebaseExpenseCategoryDatasource } from '../../../../core/sls/transactions_sl';
 import { ExpenseCategoryEntity } from '../../domain/entities/expense_category_entity';
 import type { ExpenseCategoryRepository } from '../../domain/expense_category_repository';
@@ -5,9 +7,9 @@ import type { ExpenseCategoryRepository } from '../../domain/expense_category_re
 export class ExpenseCategoryRepositoryImpl implements ExpenseCategoryRepository {
   constructor(private readonly datasource = firebaseExpenseCategoryDatasource()) {}
 
-  /** One unreadable document fails the whole list. */
-  async getExpenseCategoryList(companyId: string): Promise<ExpenseCategoryEntity[]> {
-    return (await this.datasource.getExpenseCategoryList(companyId)).map((m) => ExpenseCategoryEntity.fromJson(m));
+  /** One unreadable document is skipped and counted; the others still load. */
+  async getExpenseCategoryList(companyId: string): Promise<BookList<ExpenseCategoryEntity>> {
+    return readBookList(await this.datasource.getExpenseCategoryList(companyId), (m) => ExpenseCategoryEntity.fromJson(m));
   }
   addExpenseCategory(companyId: string, category: ExpenseCategoryEntity): Promise<void> {
     return this.datasource.addExpenseCategoryDoc(companyId, category);

@@ -1,3 +1,5 @@
+import { readBookList } from './article_list_reader';
+import type { BookList } from '../../domain/entities/book_list';
 import { firebaseRevenueCategoryDatasource } from '../../../../core/sls/transactions_sl';
 import { RevenueCategoryEntity } from '../../domain/entities/revenue_category_entity';
 import type { RevenueCategoryRepository } from '../../domain/revenue_category_repository';
@@ -5,9 +7,9 @@ import type { RevenueCategoryRepository } from '../../domain/revenue_category_re
 export class RevenueCategoryRepositoryImpl implements RevenueCategoryRepository {
   constructor(private readonly datasource = firebaseRevenueCategoryDatasource()) {}
 
-  /** One unreadable document fails the whole list. */
-  async getRevenueCategoryList(companyId: string): Promise<RevenueCategoryEntity[]> {
-    return (await this.datasource.getRevenueCategoryList(companyId)).map((m) => RevenueCategoryEntity.fromJson(m));
+  /** One unreadable document is skipped and counted; the others still load. */
+  async getRevenueCategoryList(companyId: string): Promise<BookList<RevenueCategoryEntity>> {
+    return readBookList(await this.datasource.getRevenueCategoryList(companyId), (m) => RevenueCategoryEntity.fromJson(m));
   }
   addRevenueCategory(companyId: string, category: RevenueCategoryEntity): Promise<void> {
     return this.datasource.addRevenueCategoryDoc(companyId, category);

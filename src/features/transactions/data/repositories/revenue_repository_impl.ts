@@ -1,3 +1,4 @@
+import type { BookList } from '../../domain/entities/book_list';
 import { firebaseRevenueDatasource } from '../../../../core/sls/transactions_sl';
 import { RevenueEntity } from '../../domain/entities/revenue_entity';
 import type { RevenueRepository } from '../../domain/revenue_repository';
@@ -6,7 +7,7 @@ import { readArticleList } from './article_list_reader';
 export class RevenueRepositoryImpl implements RevenueRepository {
   constructor(private readonly datasource = firebaseRevenueDatasource()) {}
 
-  async getRevenueList(companyId: string): Promise<RevenueEntity[]> {
+  async getRevenueList(companyId: string): Promise<BookList<RevenueEntity>> {
     return readArticleList(await this.datasource.getRevenueList(companyId), (m) => RevenueEntity.fromJson(m));
   }
   addRevenue(companyId: string, revenue: RevenueEntity): Promise<void> {

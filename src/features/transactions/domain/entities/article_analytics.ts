@@ -76,6 +76,8 @@ export interface ArticlePaymentsPage {
   readonly items: readonly PaymentModel[];
   /** None when nothing is left. */
   readonly cursor?: ArticlePaymentsCursor;
+  /** Stored payments of this page that could not be read and were left out. */
+  readonly unreadable?: number;
 }
 
 function numberMap(v: unknown): Record<string, number> {

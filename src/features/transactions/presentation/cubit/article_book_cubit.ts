@@ -2,6 +2,7 @@ import { Cubit } from '../../../../core/state';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import { textOf } from '../../../../core/utils/record_reader';
+import type { BookList } from '../../domain/entities/book_list';
 
 /** The variants every article and category holder shares besides its own `success`. */
 export type BookStateBase = { kind: 'initial' } | { kind: 'loading' } | { kind: 'error'; errorMessage: string };
@@ -19,13 +20,14 @@ export abstract class ArticleBookCubit<T, S extends { kind: string }> extends Cu
   protected readonly flights = new SingleFlight();
   private readonly requests = new LatestRequest<S>(this, (s) => this.emit(s));
 
-  protected abstract successOf(list: readonly T[]): S;
+  protected abstract successOf(list: readonly T[], skipped: number): S;
 
-  protected async loadList(load: () => Promise<T[]>, errorPrefix: string): Promise<void> {
+  protected async loadList(load: () => Promise<BookList<T>>, errorPrefix: string): Promise<void> {
     const t = this.requests.beginRequest();
     this.requests.emitFor(t, { kind: 'loading' } as unknown as S);
     try {
-      this.requests.emitFor(t, this.successOf(await load()));
+      const read = await load();
+      this.requests.emitFor(t, this.successOf(read.items, read.skipped));
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', errorMessage: errorPrefix + failureText(e) } as unknown as S);
     }

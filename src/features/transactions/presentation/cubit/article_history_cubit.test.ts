@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../../platform/firestore';
 import { monthRangeOf, weekRangeOf, dayRangeOf } from '../../domain/entities/article_period';
 import { ArticleHistoryCubit, type ArticleHistorySources } from './article_history_cubit';
 import { analyticsOver, COMPANY, gate, writeArticlePayment } from './article_history_cubit_fixture';
@@ -142,6 +143,19 @@ describe('ArticleHistoryCubit keeps only the latest request', () => {
 });
 
 describe('ArticleHistoryCubit failures', () => {
+  it('counts the unreadable payments of every loaded page and starts over on a new load', async () => {
+    const a = await monthWith(2);
+    await a.db
+      .doc(`companies/${COMPANY}/payments/2024_03/payment/2024_03_bad`)
+      .set({ toId: 'rent', paymentType: 'expensePayment', createdAt: Timestamp.fromDate(at(3)), amountList: 'x' });
+    const h = historyOf(a);
+    await h.refresh();
+    expect(h.state.items).toHaveLength(2);
+    expect(h.state.unreadable).toBe(1);
+    await h.setMode('week');
+    expect(h.state.unreadable).toBe(0);
+  });
+
   it('a failed totals read empties the list and shows the error; a refresh tries again', async () => {
     const a = await monthWith(5);
     let fail = true;

@@ -31,6 +31,8 @@ export interface ArticleHistoryState {
   readonly items: readonly PaymentModel[];
   readonly cursor?: ArticlePaymentsCursor;
   readonly totals?: ArticlePeriodTotals;
+  /** Stored payments of the loaded pages that could not be read. */
+  readonly unreadable?: number;
 }
 
 type StatePatch = Partial<ArticleHistoryState> & {
@@ -113,6 +115,7 @@ export class ArticleHistoryCubit extends Cubit<ArticleHistoryState> {
         copyArticleHistoryState(cur, {
           loadingMore: false,
           items: [...cur.items, ...page.items],
+          unreadable: (cur.unreadable ?? 0) + (page.unreadable ?? 0),
           cursor: page.cursor,
           clearCursor: page.cursor === undefined,
         }),
@@ -132,6 +135,7 @@ export class ArticleHistoryCubit extends Cubit<ArticleHistoryState> {
         loading: true,
         loadingMore: false,
         items: [],
+        unreadable: 0,
         clearError: true,
         clearCursor: true,
         clearTotals: true,
@@ -148,6 +152,7 @@ export class ArticleHistoryCubit extends Cubit<ArticleHistoryState> {
         copyArticleHistoryState(this.state, {
           loading: false,
           items: page.items,
+          unreadable: page.unreadable ?? 0,
           cursor: page.cursor,
           clearCursor: page.cursor === undefined,
           totals,

@@ -7,7 +7,8 @@ import {
 import type { ExpenseCategoryEntity } from '../../domain/entities/expense_category_entity';
 import { ArticleBookCubit, type BookStateBase } from './article_book_cubit';
 
-export type ExpenseCategoryState = BookStateBase | { kind: 'success'; categoryList: readonly ExpenseCategoryEntity[] };
+export type ExpenseCategoryState =
+  BookStateBase | { kind: 'success'; categoryList: readonly ExpenseCategoryEntity[]; skipped: number };
 
 export function expenseCategoryListOf(state: ExpenseCategoryState): readonly ExpenseCategoryEntity[] {
   return state.kind === 'success' ? state.categoryList : [];
@@ -19,8 +20,8 @@ export class ExpenseCategoryCubit extends ArticleBookCubit<ExpenseCategoryEntity
     super({ kind: 'initial' });
   }
 
-  protected successOf(list: readonly ExpenseCategoryEntity[]): ExpenseCategoryState {
-    return { kind: 'success', categoryList: list };
+  protected successOf(list: readonly ExpenseCategoryEntity[], skipped: number): ExpenseCategoryState {
+    return { kind: 'success', categoryList: list, skipped };
   }
 
   get categoryList(): readonly ExpenseCategoryEntity[] {

@@ -7,7 +7,7 @@ import {
 import type { ExpenseEntity } from '../../domain/entities/expense_entity';
 import { ArticleBookCubit, type BookStateBase } from './article_book_cubit';
 
-export type ExpenseState = BookStateBase | { kind: 'success'; expenseList: readonly ExpenseEntity[] };
+export type ExpenseState = BookStateBase | { kind: 'success'; expenseList: readonly ExpenseEntity[]; skipped: number };
 
 /** The articles of a state: the loaded list, or none while loading and after a failure. */
 export function expenseListOf(state: ExpenseState): readonly ExpenseEntity[] {
@@ -20,8 +20,8 @@ export class ExpenseCubit extends ArticleBookCubit<ExpenseEntity, ExpenseState> 
     super({ kind: 'initial' });
   }
 
-  protected successOf(list: readonly ExpenseEntity[]): ExpenseState {
-    return { kind: 'success', expenseList: list };
+  protected successOf(list: readonly ExpenseEntity[], skipped: number): ExpenseState {
+    return { kind: 'success', expenseList: list, skipped };
   }
 
   get expenseList(): readonly ExpenseEntity[] {

@@ -7,7 +7,8 @@ import {
 import type { RevenueCategoryEntity } from '../../domain/entities/revenue_category_entity';
 import { ArticleBookCubit, type BookStateBase } from './article_book_cubit';
 
-export type RevenueCategoryState = BookStateBase | { kind: 'success'; categoryList: readonly RevenueCategoryEntity[] };
+export type RevenueCategoryState =
+  BookStateBase | { kind: 'success'; categoryList: readonly RevenueCategoryEntity[]; skipped: number };
 
 export function revenueCategoryListOf(state: RevenueCategoryState): readonly RevenueCategoryEntity[] {
   return state.kind === 'success' ? state.categoryList : [];
@@ -19,8 +20,8 @@ export class RevenueCategoryCubit extends ArticleBookCubit<RevenueCategoryEntity
     super({ kind: 'initial' });
   }
 
-  protected successOf(list: readonly RevenueCategoryEntity[]): RevenueCategoryState {
-    return { kind: 'success', categoryList: list };
+  protected successOf(list: readonly RevenueCategoryEntity[], skipped: number): RevenueCategoryState {
+    return { kind: 'success', categoryList: list, skipped };
   }
 
   get categoryList(): readonly RevenueCategoryEntity[] {

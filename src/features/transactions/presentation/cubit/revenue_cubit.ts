@@ -7,7 +7,7 @@ import {
 import type { RevenueEntity } from '../../domain/entities/revenue_entity';
 import { ArticleBookCubit, type BookStateBase } from './article_book_cubit';
 
-export type RevenueState = BookStateBase | { kind: 'success'; revenueList: readonly RevenueEntity[] };
+export type RevenueState = BookStateBase | { kind: 'success'; revenueList: readonly RevenueEntity[]; skipped: number };
 
 /** The articles of a state: the loaded list, or none while loading and after a failure. */
 export function revenueListOf(state: RevenueState): readonly RevenueEntity[] {
@@ -20,8 +20,8 @@ export class RevenueCubit extends ArticleBookCubit<RevenueEntity, RevenueState> 
     super({ kind: 'initial' });
   }
 
-  protected successOf(list: readonly RevenueEntity[]): RevenueState {
-    return { kind: 'success', revenueList: list };
+  protected successOf(list: readonly RevenueEntity[], skipped: number): RevenueState {
+    return { kind: 'success', revenueList: list, skipped };
   }
 
   get revenueList(): readonly RevenueEntity[] {

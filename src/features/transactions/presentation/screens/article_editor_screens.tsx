@@ -1,5 +1,5 @@
-import { Button, DialogActions, DialogContent, DialogTitle, LinearProgress } from '@mui/material';
-import { useEffect, type ReactElement } from 'react';
+import { Button, DialogActions, DialogContent, DialogTitle, LinearProgress, Typography } from '@mui/material';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -9,6 +9,7 @@ import { newRefRecordId } from '../../../units/domain/ref_book';
 import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
 import type { ArticleCategoryProps } from '../../domain/entities/article_category_entity';
 import type { ArticleProps } from '../../domain/entities/article_entity';
+import { ARTICLE_KEY, NO_ARTICLE_KEY_MESSAGE } from '../../domain/article_access';
 import { isSystemArticleId } from '../../domain/system_articles';
 import { ArticleCard, type ArticleCardSaveInput } from '../widgets/article_cards/article_card';
 import { ArticleCategoryCard, SharedDropdown } from '../widgets/article_cards/article_category_card';
@@ -71,6 +72,20 @@ async function confirmDelete(title: string, text: string): Promise<boolean> {
   return answer === true;
 }
 
+/** Without the article key the editor only shows the record and says why. */
+function readOnlyNote(): ReactNode {
+  return (
+    <Typography role="note" sx={{ fontSize: 13, color: '#8F5A00', px: 2, py: 1 }}>
+      {NO_ARTICLE_KEY_MESSAGE}
+    </Typography>
+  );
+}
+
+function bottomOf(busy: boolean, mayChange: boolean): ReactNode {
+  if (busy) return <LinearProgress sx={{ height: 2 }} />;
+  return mayChange ? undefined : readOnlyNote();
+}
+
 /** After a change the holder's error (a refusal, a failed write) is said on screen as well as in the list. */
 function reportFailure(book: { errorNow(): string | undefined }) {
   const message = book.errorNow();
@@ -91,6 +106,7 @@ function ArticleEditor({
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
   const canSeeHistory = useCanSee(ARTICLE_HISTORY_PERMISSION);
+  const mayChange = useCanSee(ARTICLE_KEY);
   const categoriesEmpty = categories.list.length === 0;
   const loadCategories = categories.load;
   useEffect(() => {
@@ -127,17 +143,17 @@ function ArticleEditor({
       key={groups.length}
       title={article.name || texts.newTitle}
       expense={!texts.isRevenue}
-      editing={editing}
+      editing={editing && mayChange}
       name={article.name}
       description={article.description}
       groupId={article.categoryId}
       groups={groups}
       affectsProfit={article.affectsProfit}
       isSystem={system}
-      bottom={book.kind !== 'initial' && book.kind !== 'success' ? <LinearProgress sx={{ height: 2 }} /> : undefined}
-      onSave={(input) => void save(input)}
-      onEdit={() => void nav.safePush(texts.articleRoute, [article, true])}
-      onDelete={existing && !system ? () => void remove() : undefined}
+      bottom={bottomOf(book.kind !== 'initial' && book.kind !== 'success', mayChange)}
+      onSave={mayChange ? (input) => void save(input) : undefined}
+      onEdit={mayChange ? () => void nav.safePush(texts.articleRoute, [article, true]) : undefined}
+      onDelete={existing && !system && mayChange ? () => void remove() : undefined}
       onHistory={
         existing && canSeeHistory
           ? () => void nav.safePush('/article-history', [article.id, texts.isRevenue])
@@ -160,6 +176,7 @@ function CategoryEditor({
   const book = useCategoryBook(texts.isRevenue);
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
+  const mayChange = useCanSee(ARTICLE_KEY);
   const parentName = category.parentCategoryId
     ? (book.list.find((c) => c.id === category.parentCategoryId)?.name ?? '')
     : '';
@@ -191,7 +208,7 @@ function CategoryEditor({
     <ArticleCategoryCard
       title={category.name || texts.newTitle}
       expense={!texts.isRevenue}
-      editing={editing}
+      editing={editing && mayChange}
       name={category.name}
       parentId={category.parentCategoryId}
       parentName={parentName}
@@ -208,10 +225,10 @@ function CategoryEditor({
           excludedId={category.id}
         />
       )}
-      bottom={book.kind === 'loading' ? <LinearProgress sx={{ height: 2 }} /> : undefined}
-      onSave={(name, parentId) => void save(name, parentId)}
-      onEdit={() => void nav.safePush(texts.categoryRoute, [category, true])}
-      onDelete={category.id ? () => void remove() : undefined}
+      bottom={bottomOf(book.kind === 'loading', mayChange)}
+      onSave={mayChange ? (name, parentId) => void save(name, parentId) : undefined}
+      onEdit={mayChange ? () => void nav.safePush(texts.categoryRoute, [category, true]) : undefined}
+      onDelete={category.id && mayChange ? () => void remove() : undefined}
     />
   );
 }

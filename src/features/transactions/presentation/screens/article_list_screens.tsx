@@ -1,11 +1,14 @@
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
-import { useEffect, type ReactElement } from 'react';
+import { Typography } from '@mui/material';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { RefNameCell, RefTextCell } from '../../../../core/shared_widgets/ref/ref_list_kit';
 import { RefListPage } from '../../../../core/shared_widgets/ref/ref_list_page';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { refStatusOf, useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
+import { ARTICLE_KEY, NO_ARTICLE_KEY_MESSAGE, skippedNote } from '../../domain/article_access';
 import type { ArticleProps } from '../../domain/entities/article_entity';
+import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
 import type { ArticleCategoryProps } from '../../domain/entities/article_category_entity';
 import { articleKindStamp } from '../widgets/article_cards/article_badges';
 import {
@@ -33,10 +36,24 @@ function emptyIcon(isRevenue: boolean): ReactElement {
   return isRevenue ? <TrendingUpIcon /> : <ReceiptLongOutlinedIcon />;
 }
 
+/** What the list says in its bar: documents it could not read, and why it offers no adding. */
+function listNotes(skipped: number, mayChange: boolean): ReactNode[] {
+  const notes: string[] = [];
+  const unread = skippedNote(skipped);
+  if (unread) notes.push(unread);
+  if (!mayChange) notes.push(NO_ARTICLE_KEY_MESSAGE);
+  return notes.map((text) => (
+    <Typography key={text} role="note" sx={{ fontSize: 12, maxWidth: 320, lineHeight: 1.3 }}>
+      {text}
+    </Typography>
+  ));
+}
+
 function ArticleListPage({ texts }: { texts: ArticleSideTexts }): ReactElement {
   const book = useArticleBook(texts.isRevenue);
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
+  const mayChange = useCanSee(ARTICLE_KEY);
   const { kind, load } = book;
   // The opener normally loads the list first; a list reached by its address alone would wait forever.
   useEffect(() => {
@@ -46,7 +63,8 @@ function ArticleListPage({ texts }: { texts: ArticleSideTexts }): ReactElement {
     <RefListPage<ArticleProps>
       title={texts.listTitle}
       addLabel={texts.addLabel}
-      onAdd={() => void nav.safePush(texts.articleRoute, [blankArticle(texts.isRevenue), true])}
+      onAdd={mayChange ? () => void nav.safePush(texts.articleRoute, [blankArticle(texts.isRevenue), true]) : undefined}
+      actions={listNotes(book.skipped, mayChange)}
       searchHint={texts.searchHint}
       status={refStatusOf(book.kind)}
       errorMessage={book.errorMessage}
@@ -76,6 +94,7 @@ function CategoryListPage({ texts }: { texts: ArticleSideTexts }): ReactElement 
   const book = useCategoryBook(texts.isRevenue);
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
+  const mayChange = useCanSee(ARTICLE_KEY);
   const { kind, load } = book;
   // Expense categories are read afresh on opening; revenue ones show what was loaded (read once if nothing was).
   useEffect(() => {
@@ -89,7 +108,10 @@ function CategoryListPage({ texts }: { texts: ArticleSideTexts }): ReactElement 
     <RefListPage<ArticleCategoryProps>
       title={texts.categoryListTitle}
       addLabel="Статья"
-      onAdd={() => void nav.safePush(texts.categoryRoute, [blankCategory(texts.isRevenue), true])}
+      onAdd={
+        mayChange ? () => void nav.safePush(texts.categoryRoute, [blankCategory(texts.isRevenue), true]) : undefined
+      }
+      actions={listNotes(book.skipped, mayChange)}
       searchHint="Поиск статьи"
       status={refStatusOf(book.kind)}
       errorMessage={book.errorMessage}

@@ -69,11 +69,15 @@ const errorOf = (s: { kind: string; errorMessage?: string }) => (s.kind === 'err
 
 type Kind = 'initial' | 'loading' | 'success' | 'error';
 
+const skippedOf = (s: { kind: string; skipped?: number }) => (s.kind === 'success' ? (s.skipped ?? 0) : 0);
+
 /** One side's article holder, seen through the operations the screens use. */
 export interface ArticleBook {
   readonly kind: Kind;
   readonly errorMessage?: string;
   readonly list: readonly ArticleProps[];
+  /** Stored documents the last load could not read. */
+  readonly skipped: number;
   load(companyId: string): Promise<void>;
   add(companyId: string, article: ArticleProps): Promise<ArticleProps | undefined>;
   edit(companyId: string, id: string, article: ArticleProps): Promise<void>;
@@ -86,6 +90,8 @@ export interface CategoryBook {
   readonly kind: Kind;
   readonly errorMessage?: string;
   readonly list: readonly ArticleCategoryProps[];
+  /** Stored documents the last load could not read. */
+  readonly skipped: number;
   load(companyId: string): Promise<void>;
   add(companyId: string, category: ArticleCategoryProps): Promise<ArticleCategoryProps | undefined>;
   edit(companyId: string, id: string, category: ArticleCategoryProps): Promise<void>;
@@ -105,6 +111,7 @@ export function useArticleBook(isRevenue: boolean): ArticleBook {
       kind: rs.kind,
       errorMessage: rs.kind === 'error' ? rs.errorMessage : undefined,
       list: revenueListOf(rs),
+      skipped: skippedOf(rs),
       load: (c) => revenue.getRevenueList(c),
       add: (c, a) => revenue.addRevenue(c, new RevenueEntity(a)),
       edit: (c, id, a) => revenue.editRevenue(c, id, new RevenueEntity(a)),
@@ -116,6 +123,7 @@ export function useArticleBook(isRevenue: boolean): ArticleBook {
     kind: es.kind,
     errorMessage: es.kind === 'error' ? es.errorMessage : undefined,
     list: expenseListOf(es),
+    skipped: skippedOf(es),
     load: (c) => expense.getExpenseList(c),
     add: (c, a) => expense.addExpense(c, new ExpenseEntity(a)),
     edit: (c, id, a) => expense.editExpense(c, id, new ExpenseEntity(a)),
@@ -135,6 +143,7 @@ export function useCategoryBook(isRevenue: boolean): CategoryBook {
       kind: rs.kind,
       errorMessage: rs.kind === 'error' ? rs.errorMessage : undefined,
       list: revenueCategoryListOf(rs),
+      skipped: skippedOf(rs),
       load: (c) => revenue.getCategoryList(c),
       add: (c, x) => revenue.addCategory(c, new RevenueCategoryEntity(x)),
       edit: (c, id, x) => revenue.editCategory(c, id, new RevenueCategoryEntity(x)),
@@ -146,6 +155,7 @@ export function useCategoryBook(isRevenue: boolean): CategoryBook {
     kind: es.kind,
     errorMessage: es.kind === 'error' ? es.errorMessage : undefined,
     list: expenseCategoryListOf(es),
+    skipped: skippedOf(es),
     load: (c) => expense.getCategoryList(c),
     add: (c, x) => expense.addCategory(c, new ExpenseCategoryEntity(x)),
     edit: (c, id, x) => expense.editCategory(c, id, new ExpenseCategoryEntity(x)),

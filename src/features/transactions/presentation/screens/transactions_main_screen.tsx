@@ -1,3 +1,4 @@
+import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
@@ -44,7 +45,7 @@ function TransactionCategoryCard({ tile }: { tile: TransactionCategory }): React
   );
 }
 
-/** The four tiles: the two article books and the two payment lists. */
+/** The six tiles: the two article books, their two category books and the two payment lists. */
 export function TransactionCategoryGrid({ companyId }: { companyId: string }): ReactElement {
   const nav = useSafeNavigation();
   const revenues = useCubit(RevenueCubit);
@@ -70,6 +71,24 @@ export function TransactionCategoryGrid({ companyId }: { companyId: string }): R
       onTap: () => void revenues.getRevenueList(companyId).finally(() => void nav.safePush('/revenue-list')),
     },
     {
+      id: 'expense-categories',
+      title: 'Статьи расходов',
+      subtitle: 'Группы прочих расходов',
+      icon: <AccountTreeOutlinedIcon />,
+      color: '#B4322F',
+      location: '/expense-category-list',
+      onTap: () => void nav.safePush('/expense-category-list'),
+    },
+    {
+      id: 'revenue-categories',
+      title: 'Статьи доходов',
+      subtitle: 'Группы прочих доходов',
+      icon: <AccountTreeOutlinedIcon />,
+      color: '#3A7A1F',
+      location: '/revenue-category-list',
+      onTap: () => void nav.safePush('/revenue-category-list'),
+    },
+    {
       id: 'expense-payments',
       title: 'Платежи расходов',
       subtitle: 'Список платежей по прочим расходам',
@@ -92,7 +111,7 @@ export function TransactionCategoryGrid({ companyId }: { companyId: string }): R
     <Box
       sx={{
         display: 'grid',
-        gridTemplateColumns: isMobile ? 'repeat(2, 1fr)' : 'repeat(4, 1fr)',
+        gridTemplateColumns: isMobile ? 'repeat(2, 1fr)' : 'repeat(3, 1fr)',
         gap: '12px',
       }}
     >

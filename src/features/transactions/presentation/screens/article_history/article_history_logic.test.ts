@@ -8,11 +8,14 @@ import {
   canAddPayment,
   counterpartLabel,
   dayChartData,
+  dayTooltipText,
   displaySignOf,
+  historyCurrencies,
   inProfitAmounts,
   notAffectingCount,
   resolveArticle,
   signedAmountsOf,
+  unreadableNote,
 } from './article_history_logic';
 import { articleHistoryArgs } from './article_history_screen';
 
@@ -201,5 +204,31 @@ describe('the route payload', () => {
     [[42, true], '', true],
   ])('%j', (extra, id, revenue) => {
     expect(articleHistoryArgs(extra)).toEqual({ articleId: id, revenue });
+  });
+});
+
+describe('texts of the history', () => {
+  it.each([
+    [0, -2.5, '1: \u22122.50'],
+    [4, 1234567.5, '5: 1\u00A0234\u00A0567.50'],
+    [9, 0, '10: 0.00'],
+  ])('the tooltip of day index %i with %d reads %s', (i, total, text) => {
+    expect(dayTooltipText(i, total)).toBe(text);
+  });
+
+  it('refuses to count totals without currencies and says why', () => {
+    const usd = new CurrencyEntity('USD', 'Доллар', 1, '$', true);
+    expect(historyCurrencies([usd], undefined)).toEqual({ ids: ['USD'] });
+    expect(historyCurrencies([], 'нет сети')).toEqual({ error: 'Не удалось загрузить валюты: нет сети' });
+    expect(historyCurrencies([], undefined)).toEqual({ error: 'Не удалось загрузить валюты: список валют пуст' });
+  });
+
+  it.each([
+    [0, undefined],
+    [1, 'Не удалось прочитать 1 платёж — они не показаны'],
+    [3, 'Не удалось прочитать 3 платежа — они не показаны'],
+    [11, 'Не удалось прочитать 11 платежей — они не показаны'],
+  ])('%i unreadable payments: %s', (n, note) => {
+    expect(unreadableNote(n)).toBe(note);
   });
 });

@@ -1,3 +1,4 @@
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { getPaymentTypeEnumByValue, PaymentTypeEnum } from '../../../../../core/constants/payment_type_enum';
 import { effectiveAffectsProfit, profitSignOf } from '../../../../../core/utils/finance_fields';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
@@ -172,4 +173,35 @@ export function counterpartLabel(
   const actor = resolveActor(side);
   if (balanceKinds.has(kind)) return `${isRevenueSide(articleId, revenue, p) ? 'На баланс «' : 'С баланса «'}${actor}»`;
   return actor;
+}
+
+/** The tooltip of one day's bar: the day of the month and its sum as money. */
+export function dayTooltipText(dayIndex: number, total: number): string {
+  return `${dayIndex + 1}: ${formatMoney(total, { fixedFraction: true })}`;
+}
+
+/**
+ * The currency ids the totals are counted in, or the error to show with a retry: without currencies the
+ * totals would read 0 beside a list of payments.
+ */
+export function historyCurrencies(
+  currencies: readonly CurrencyEntity[],
+  loadError: string | undefined,
+): { readonly ids: readonly string[] } | { readonly error: string } {
+  const ids = currencies.map((c) => c.id).filter((id) => id !== '');
+  if (ids.length > 0) return { ids };
+  return { error: `Не удалось загрузить валюты: ${loadError ?? 'список валют пуст'}` };
+}
+
+/** The note under the history when stored payments could not be read. */
+export function unreadableNote(count: number): string | undefined {
+  return count > 0 ? `Не удалось прочитать ${count} ${paymentsWord(count)} — они не показаны` : undefined;
+}
+
+function paymentsWord(n: number): string {
+  const d = n % 10;
+  const dd = n % 100;
+  if (d === 1 && dd !== 11) return 'платёж';
+  if (d >= 2 && d <= 4 && (dd < 12 || dd > 14)) return 'платежа';
+  return 'платежей';
 }

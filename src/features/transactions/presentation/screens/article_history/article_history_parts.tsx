@@ -13,7 +13,7 @@ import {
 } from '../../../domain/entities/article_period';
 import type { ArticleDateRange } from '../../../domain/entities/article_period';
 import { AffectsProfitIndicator, SystemArticleBadge } from '../../widgets/article_cards/article_badges';
-import type { DayChartData } from './article_history_logic';
+import { dayTooltipText, type DayChartData } from './article_history_logic';
 
 const card = {
   background: AppColors.white,
@@ -217,7 +217,7 @@ export function DayChart({ data }: { readonly data: DayChartData }): ReactElemen
           const n = data.notAffecting[i];
           const total = a + n;
           return (
-            <Tooltip key={i} title={`${i + 1}: ${total.toFixed(2)}`}>
+            <Tooltip key={i} title={dayTooltipText(i, total)}>
               <Box
                 sx={{
                   flex: 1,

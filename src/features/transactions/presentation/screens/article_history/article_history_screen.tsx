@@ -32,11 +32,13 @@ import {
   articleSubtitle,
   canAddPayment,
   dayChartData,
+  historyCurrencies,
   inProfitAmounts,
   isCountedPayment,
   isRevenueSide,
   notAffectingCount,
   resolveArticle,
+  unreadableNote,
 } from './article_history_logic';
 import { ArticlePaymentsCard } from './article_history_payments';
 import { ArticleHeader, DayChart, ModeSelector, PeriodNavigator, SummaryCard } from './article_history_parts';
@@ -111,6 +113,8 @@ export function ArticleHistoryScreen({
   const cashierList = useCubit(CashierListCubit);
   const holders = useHolderRegistry();
   const [holder, setHolder] = useState<ArticleHistoryCubit | undefined>(undefined);
+  const [currencyError, setCurrencyError] = useState<string | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
   const holderRef = useRef<ArticleHistoryCubit | undefined>(undefined);
   const shown = useRef(true);
 
@@ -121,16 +125,16 @@ export function ArticleHistoryScreen({
       if (companyId === '' || !shown.current) return;
       ensureArticleKindLoaded(holders, companyId, revenue);
       if (cashierList.cashierList.length === 0) void cashierList.getCashierList(companyId).catch(() => undefined);
-      if (currencyCubit.mainCurrencyOrNull === null) {
-        try {
-          await currencyCubit.getCurrencyList(companyId);
-        } catch {
-          // the figures are counted over whatever currencies are known
-        }
-      }
+      if (currencyCubit.mainCurrencyOrNull === null) await currencyCubit.getCurrencyList(companyId);
       if (!shown.current) return;
-      const currencyIds = currencyCubit.currencies.map((c) => c.id).filter((id) => id !== '');
-      const created = new ArticleHistoryCubit(articleId, companyId, currencyIds, revenue);
+      const st = currencyCubit.state;
+      const known = historyCurrencies(currencyCubit.currencies, st.kind === 'error' ? st.errorMessage : undefined);
+      if ('error' in known) {
+        setCurrencyError(known.error);
+        return;
+      }
+      setCurrencyError(undefined);
+      const created = new ArticleHistoryCubit(articleId, companyId, known.ids, revenue);
       holderRef.current = created;
       setHolder(created);
       void created.refresh();
@@ -141,19 +145,35 @@ export function ArticleHistoryScreen({
       holderRef.current?.close();
       holderRef.current = undefined;
     };
-  }, [auth, currencyCubit, cashierList, holders, articleId, revenue]);
+  }, [auth, currencyCubit, cashierList, holders, articleId, revenue, attempt]);
 
-  return <ArticleHistoryView articleId={articleId} revenue={revenue} holder={holder} />;
+  const retry = () => {
+    setCurrencyError(undefined);
+    setAttempt((n) => n + 1);
+  };
+  return (
+    <ArticleHistoryView
+      articleId={articleId}
+      revenue={revenue}
+      holder={holder}
+      loadError={holder === undefined ? currencyError : undefined}
+      onRetry={retry}
+    />
+  );
 }
 
 function ArticleHistoryView({
   articleId,
   revenue,
   holder,
+  loadError,
+  onRetry,
 }: {
   readonly articleId: string;
   readonly revenue: boolean;
   readonly holder: ArticleHistoryCubit | undefined;
+  readonly loadError?: string;
+  readonly onRetry?: () => void;
 }): ReactElement {
   const nav = useSafeNavigation();
   const { isDesktop: wide } = useResponsive();
@@ -219,6 +239,24 @@ function ArticleHistoryView({
           resolveActor={(id) => PaymentDetailHelpers.resolveActor(names, id)}
           onOpen={(p) => void openPayment(p)}
         />
+      ) : loadError !== undefined ? (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1.5,
+          }}
+        >
+          <Typography role="alert" sx={{ color: AppColors.danger, fontSize: 14 }}>
+            {loadError}
+          </Typography>
+          <Button variant="outlined" onClick={onRetry}>
+            Повторить
+          </Button>
+        </Box>
       ) : (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress />
@@ -332,6 +370,11 @@ function HistoryBody({
         {s.error !== undefined ? (
           <Typography role="alert" sx={{ color: AppColors.danger, fontSize: 13 }}>
             {s.error}
+          </Typography>
+        ) : null}
+        {unreadableNote(s.unreadable ?? 0) !== undefined ? (
+          <Typography role="status" sx={{ color: AppColors.danger, fontSize: 13 }}>
+            {unreadableNote(s.unreadable ?? 0)}
           </Typography>
         ) : null}
         {summary}

@@ -17,6 +17,8 @@ export interface ArticleKindView {
   /** The articles holder has not delivered its list yet (its initial state counts). */
   readonly loading: boolean;
   readonly error?: string;
+  /** Stored articles and groups of the kind that could not be read. */
+  readonly skipped: number;
 }
 
 /** The articles holders of both kinds, redrawn on their changes. */
@@ -27,13 +29,16 @@ export function useArticleKind(revenue: boolean): ArticleKindView {
   const expenseGroups = useCubit(ExpenseCategoryCubit);
   const rs = useCubitState(revenues);
   const es = useCubitState(expenses);
-  useCubitState(revenueGroups);
-  useCubitState(expenseGroups);
+  const rg = useCubitState(revenueGroups);
+  const eg = useCubitState(expenseGroups);
   const s = revenue ? rs : es;
+  const g = revenue ? rg : eg;
+  const skippedOf = (x: { kind: string; skipped?: number }) => (x.kind === 'success' ? (x.skipped ?? 0) : 0);
   return {
     articles: revenue ? revenues.revenueList : expenses.expenseList,
     categories: revenue ? revenueGroups.categoryList : expenseGroups.categoryList,
     loading: s.kind === 'initial' || s.kind === 'loading',
+    skipped: skippedOf(s) + skippedOf(g),
     ...(s.kind === 'error' ? { error: s.errorMessage } : {}),
   };
 }

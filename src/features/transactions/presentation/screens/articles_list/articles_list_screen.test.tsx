@@ -123,4 +123,15 @@ describe('articles list screen', () => {
     await mount(co, true);
     expect(screen.getByText('Статей пока нет')).toBeTruthy();
   });
+
+  it('says how many articles and groups of the kind could not be read', async () => {
+    const co = await company(async (c) => {
+      await env.db.doc(`companies/${c}/expenses/e1`).set(article('e1', 'Связь'));
+      await env.db.doc(`companies/${c}/expenses/e2`).set({ id: '', name: 'Битая' });
+      await env.db.doc(`companies/${c}/expense_categories/g2`).set({ id: 5, name: ['битая'] });
+    });
+    await mount(co, false);
+    expect(screen.getByText('Не удалось прочитать записей: 2 — они не показаны')).toBeTruthy();
+    expect(listedNames()).toHaveLength(1);
+  });
 });

@@ -22,6 +22,8 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
 import { capitalize } from '../../../domain/entities/article_period';
+import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { ARTICLE_KEY, NO_ARTICLE_KEY_MESSAGE, skippedNote } from '../../../domain/article_access';
 import { ArticlesListCubit } from '../../cubit/articles_list_cubit';
 import { loadArticleLists, newArticleFor, useArticleKind } from './article_holders';
 import { articleRoutes, editorRoute, groupsRoute, isLater } from './article_routes';
@@ -116,6 +118,8 @@ export function ArticlesListScreen({ revenue: initialRevenue }: { readonly reven
   const openGroups = () => void nav.safePush(groupsRoute(revenue));
   const addLater = isLater(editorRoute(revenue));
   const add = () => void nav.safePush(editorRoute(revenue), [newArticleFor(revenue), true]);
+  const mayAdd = useCanSee(ARTICLE_KEY);
+  const addTip = addLater ? LATER_NOTE : mayAdd ? '' : NO_ARTICLE_KEY_MESSAGE;
 
   const pickGroup = async () => {
     const answer = await showAppDialog<string>(
@@ -268,9 +272,14 @@ export function ArticlesListScreen({ revenue: initialRevenue }: { readonly reven
         </span>
       </Tooltip>
       {wide ? (
-        <Tooltip title={addLater ? LATER_NOTE : ''}>
+        <Tooltip title={addTip}>
           <span>
-            <Button disabled={addLater} onClick={add} startIcon={<AddIcon />} sx={ButtonStyles.headerGhost()}>
+            <Button
+              disabled={addLater || !mayAdd}
+              onClick={add}
+              startIcon={<AddIcon />}
+              sx={ButtonStyles.headerGhost()}
+            >
               Статья
             </Button>
           </span>
@@ -294,12 +303,20 @@ export function ArticlesListScreen({ revenue: initialRevenue }: { readonly reven
               {totalsState.error}
             </Typography>
           ) : null}
+          {skippedNote(kind.skipped) !== undefined ? (
+            <Typography role="note" sx={{ color: AppColors.danger, fontSize: 13 }}>
+              {skippedNote(kind.skipped)}
+            </Typography>
+          ) : null}
           {content}
           {wide ? <Legend /> : null}
         </Box>
       </Box>
       {!wide ? (
-        <RefAddFab label={addLater ? `Статья — ${LATER_NOTE}` : 'Статья'} onPressed={addLater ? undefined : add} />
+        <RefAddFab
+          label={addTip !== '' ? `Статья — ${addTip}` : 'Статья'}
+          onPressed={addLater || !mayAdd ? undefined : add}
+        />
       ) : null}
     </Box>
   );

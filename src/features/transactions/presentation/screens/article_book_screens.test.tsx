@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { NO_ARTICLE_KEY_MESSAGE } from '../../domain/article_access';
+import { ExpenseCategoryScreen, ExpenseScreen } from './article_editor_screens';
+import { ExpenseCategoryListScreen, ExpenseListScreen } from './article_list_screens';
+import { env, mountForm, shopWithArticles } from './revenue_payment/payment_form_test_harness';
+
+afterEach(closeDialogsAndCleanup);
+
+const ARTICLE_KEY = 'Доступ к статье расходов и приходов';
+const office = {
+  id: 'office',
+  name: 'Канцелярия',
+  categoryId: '',
+  description: '',
+  isSystem: false,
+  affectsProfit: true,
+};
+const group = { id: 'g1', name: 'Офис', parentCategoryId: '' };
+const enabledButton = (name: string) =>
+  screen.queryAllByRole('button', { name }).some((b) => !(b as HTMLButtonElement).disabled);
+
+describe('article books for a role without the article key', () => {
+  it.each([
+    ['the article list', () => <ExpenseListScreen />, 'Расход'],
+    ['the category list', () => <ExpenseCategoryListScreen />, 'Статья'],
+  ])('%s offers no adding and says why', async (_label, node, addLabel) => {
+    const co = await shopWithArticles('nokeylist');
+    await mountForm(co, node, 'seller');
+    expect(screen.getByText(NO_ARTICLE_KEY_MESSAGE)).toBeTruthy();
+    expect(enabledButton(addLabel)).toBe(false);
+  });
+
+  it.each([
+    ['an article', () => <ExpenseScreen article={office} editing />],
+    ['a category', () => <ExpenseCategoryScreen category={group} editing />],
+  ])('the editor of %s opens read-only, without save or delete, and says why', async (_label, node) => {
+    const co = await shopWithArticles('nokeyedit');
+    await mountForm(co, node, 'seller');
+    expect(screen.getByText(NO_ARTICLE_KEY_MESSAGE)).toBeTruthy();
+    expect(enabledButton('Сохранить')).toBe(false);
+    expect(screen.queryByRole('button', { name: /Удалить/u })).toBeNull();
+  });
+
+  it('a role with the key may add and save, and sees no such note', async () => {
+    const co = await shopWithArticles('withkey', [ARTICLE_KEY]);
+    await mountForm(co, () => <ExpenseScreen article={office} editing />, 'seller');
+    expect(screen.queryByText(NO_ARTICLE_KEY_MESSAGE)).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Сохранить' }).length).toBeGreaterThan(0);
+  });
+});
+
+describe('article lists with unreadable documents', () => {
+  it('say how many documents were left out', async () => {
+    const co = await shopWithArticles('broken', [ARTICLE_KEY]);
+    await env.db.doc(`companies/${co}/expenses/bad`).set({ id: '', name: 'Битая' });
+    await mountForm(co, () => <ExpenseListScreen />, 'seller');
+    expect(screen.getByText('Не удалось прочитать записей: 1 — они не показаны')).toBeTruthy();
+    expect(screen.getByTestId('ref-count').textContent).toBe('1 запись');
+  });
+});
