@@ -10,7 +10,7 @@ import { HistoryErrorState } from '../../../../core/shared_widgets/history/histo
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { BalanceDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
 import { useCubitState } from '../../../../core/state';
-import { useCubit } from '../../../../core/state/holder_scope';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -49,6 +49,7 @@ export function CashierHistoryScreen({
   const state = useCubitState(holder);
   const currencies = useClientCurrencies();
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
   const statement = useCubit(BalanceStatementCubit);
   const [filter, setFilter] = useState(() => CashierHistoryFilterEntity.today());
   const [currency, setCurrency] = useState<string | undefined>(undefined);
@@ -82,7 +83,7 @@ export function CashierHistoryScreen({
   const openFilter = () => void showCashierHistoryFilterPopup({ initialFilter: filter, onApply: apply, currencies });
   // a cancel, delete or change made on the opened screen shows here at once
   const open = (p: PaymentModel) =>
-    void openCashierPayment(nav, p).then((changed) => {
+    void openCashierPayment(nav, p, { companyId, holders }).then((changed) => {
       if (changed) load(filter);
     });
   return (

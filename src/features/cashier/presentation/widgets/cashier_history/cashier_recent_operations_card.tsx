@@ -3,7 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { BalanceHistoryRow } from '../../../../../core/shared_widgets/history/history_list';
 import { useCubitState } from '../../../../../core/state';
-import { useCubit } from '../../../../../core/state/holder_scope';
+import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_scope';
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -34,6 +34,7 @@ export function CashierRecentOperationsCard({
   const holder = useCubit(CashierHistoryCubit);
   const state = useCubitState(holder);
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
   const cashierId = cashierIdOf(userId);
   const load = () => {
     const companyId = auth.currentUser?.companyId ?? '';
@@ -86,9 +87,11 @@ export function CashierRecentOperationsCard({
                     p,
                     cashierId,
                     () =>
-                      void openCashierPayment(nav, p).then((changed) => {
-                        if (changed) load();
-                      }),
+                      void openCashierPayment(nav, p, { companyId: auth.currentUser?.companyId ?? '', holders }).then(
+                        (changed) => {
+                          if (changed) load();
+                        },
+                      ),
                   )}
                 />
               ))

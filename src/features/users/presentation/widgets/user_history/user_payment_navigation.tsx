@@ -204,14 +204,19 @@ export async function navigateForUserPayment(c: UserPaymentContext, payment: Pay
     }
     case 'encashment': {
       if (id === '' || c.companyId === '') return false;
-      const changed = await openBalancePayment(c.nav, payment, async (paymentId) => {
-        const busy = showLoadingOverlay();
-        try {
-          return await c.holders.get(CashierCubit).getPaymentById(c.companyId, paymentId);
-        } finally {
-          busy.remove();
-        }
-      });
+      const changed = await openBalancePayment(
+        c.nav,
+        payment,
+        async (paymentId) => {
+          const busy = showLoadingOverlay();
+          try {
+            return await c.holders.get(CashierCubit).getPaymentById(c.companyId, paymentId);
+          } finally {
+            busy.remove();
+          }
+        },
+        c,
+      );
       reloadBalanceHistoryIfChanged({ isShown: c.isShown, history: c.history, statement: c.statement }, changed);
       return changed && c.isShown();
     }
