@@ -158,7 +158,7 @@ export function buildStatementView(
   );
   if (statement && sorted.length > 0) {
     const { entry, dateText } = openingEntry(statement, openingDate, p.showSides);
-    entries.push({ ...toRowEntry(entry), basis: dateText });
+    entries.push({ ...toRowEntry(entry), dateText });
   }
   return { own, ready, failed, options, currencyId, statement, entries, openingDate, closingDate };
 }
@@ -186,6 +186,12 @@ export function BalanceStatementList(props: BalanceStatementListProps): ReactEle
       props.selectedCurrency,
       props.filter,
       props.ownerId,
+      props.ownerType,
+      props.entryBuilder,
+      props.showSides,
+      props.isCounted,
+      props.signOf,
+      props.now?.getTime(),
     ],
   );
   const shown = props.shownPayments.length;
