@@ -13,6 +13,8 @@ import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { unreadableCountOf } from '../../../balance/presentation/widgets/balance_statement/balance_statement_history';
+import { UnreadablePaymentsNote } from '../../../cashier/presentation/widgets/cashier_history/cashier_history_list';
 import {
   BALANCE_HISTORY_MAX_MONTHS,
   BalanceHistoryFilterEntity,
@@ -176,6 +178,7 @@ export function UserBalanceHistoryScreen({ userId, userName }: { userId: string;
         onDayChanged={(day) => apply(filter.copyWith({ startDate: day, endDate: day }))}
         onOpenFilter={openFilter}
       />
+      <UnreadablePaymentsNote count={unreadableCountOf(state, userId)} inset />
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
     </Box>
   );

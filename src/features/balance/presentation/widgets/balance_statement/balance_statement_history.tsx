@@ -16,6 +16,7 @@ import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { UnreadablePaymentsNote } from '../../../../cashier/presentation/widgets/cashier_history/cashier_history_list';
 import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
 import {
   BalanceHistoryEntry,
@@ -88,6 +89,11 @@ function paymentsOf(state: BalanceHistoryState, ownerId: string) {
   if (state.kind === 'success' && state.ownerId === ownerId)
     return { all: state.balanceHistory, dated: state.balanceHistory };
   return undefined;
+}
+
+/** How many payments of this owner's loaded history could not be read. */
+export function unreadableCountOf(state: BalanceHistoryState, ownerId: string): number {
+  return (state.kind === 'filtered' || state.kind === 'success') && state.ownerId === ownerId ? state.unreadable : 0;
 }
 
 /**
@@ -225,6 +231,7 @@ export function BalanceStatementHistory({ ownerType, ownerId, ownerName, rowOf }
         onApply={(d) => apply(d.filter)}
         onOpenFilter={() => void openFilter()}
       />
+      <UnreadablePaymentsNote count={unreadableCountOf(state, ownerId)} inset />
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
     </Box>
   );
