@@ -12,6 +12,7 @@ import { CashierHistoryFilterEntity } from '../../../domain/entities/cashier_his
 import { cashierHistoryOf, CashierHistoryCubit } from '../../cubit/cashier_history_cubit';
 import { unreadableNote } from './cashier_history_list';
 import { CashierOperationCard } from './cashier_operation_card';
+import { useStatyaLists } from '../../../../transactions/presentation/cubit/statya_lists';
 import { openCashierPayment } from './cashier_payment_opening';
 
 export const CASHIER_HISTORY_ROUTE = '/users/cashier_history';
@@ -35,6 +36,7 @@ export function CashierRecentOperationsCard({
   const state = useCubitState(holder);
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
+  const articles = useStatyaLists(auth.currentUser?.companyId || undefined);
   const cashierId = cashierIdOf(userId);
   const load = () => {
     const companyId = auth.currentUser?.companyId ?? '';
@@ -92,6 +94,7 @@ export function CashierRecentOperationsCard({
                           if (changed) load();
                         },
                       ),
+                    articles,
                   )}
                 />
               ))
