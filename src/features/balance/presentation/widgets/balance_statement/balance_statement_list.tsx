@@ -175,6 +175,7 @@ export function BalanceStatementList(props: BalanceStatementListProps): ReactEle
   const currencyState = useCubitState(currencyCubit);
   const companyCurrencies = props.companyCurrencies ?? currencyListOf(currencyState);
   const { isMobile } = useResponsive();
+  const nowTime = props.now?.getTime();
   const view = useMemo(
     () => buildStatementView({ ...props, state, companyCurrencies }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -191,7 +192,7 @@ export function BalanceStatementList(props: BalanceStatementListProps): ReactEle
       props.showSides,
       props.isCounted,
       props.signOf,
-      props.now?.getTime(),
+      nowTime,
     ],
   );
   const shown = props.shownPayments.length;
