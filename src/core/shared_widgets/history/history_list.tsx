@@ -143,6 +143,8 @@ export function HistoryAmountText({
 export interface BalanceHistoryEntry {
   readonly title: string;
   readonly date?: Date;
+  /** A row with no instant of its own (the balance at the start) shows this text as its date. */
+  readonly dateText?: string;
   readonly basis: string;
   readonly amountLines: readonly string[];
   readonly amountColor?: string;
@@ -163,7 +165,7 @@ export function balanceLineOf(entry: BalanceHistoryEntry): { text: string; color
 }
 
 export function BalanceHistoryRow({ entry }: { readonly entry: BalanceHistoryEntry }): ReactElement {
-  const subtitle = [entry.date ? historyDateTimeLabel(entry.date) : '', entry.basis]
+  const subtitle = [entry.date ? historyDateTimeLabel(entry.date) : (entry.dateText ?? ''), entry.basis]
     .filter((s) => s !== '')
     .join(' · ');
   const balance = balanceLineOf(entry);
@@ -213,6 +215,8 @@ export function BalanceHistoryTable({ entries }: { readonly entries: readonly Ba
               <Typography sx={{ fontSize: 14, color: e.dimmed ? C.muted : C.ink }}>{formatDayText(e.date)}</Typography>
               <Typography sx={{ fontSize: 12.5, color: C.muted }}>{formatTimeText(e.date)}</Typography>
             </Box>
+          ) : e.dateText ? (
+            <Typography sx={{ fontSize: 14, color: C.muted }}>{e.dateText}</Typography>
           ) : (
             <Box />
           ),

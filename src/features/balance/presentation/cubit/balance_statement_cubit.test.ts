@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../../platform/engine';
-import type { Firestore } from '../../../../platform/firestore';
+import { Timestamp, type Firestore } from '../../../../platform/firestore';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { formatYearMonth } from '../../../../core/utils/month_key';
 import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
@@ -112,6 +112,17 @@ describe('a counterparty statement over postings', () => {
     await cubit.runCheck();
     const check = cubit.state.check.get('KGS');
     expect([check?.materializedAmount, check?.aggregateAmount, check?.matches]).toEqual([650, 500, false]);
+  });
+
+  it("counts payments of every month there is, before the company's start date and after today", async () => {
+    await db.doc(`companies/${C}`).set({ createdDate: Timestamp.fromDate(NOW) }, { merge: true });
+    await clientPays(300, daysAgo(75));
+    await clientPays(50, daysAgo(0));
+    await clientPays(20, daysAgo(-45));
+    await cubit.load(C, ['KGS'], 'c1', OwnerType.client);
+    await cubit.runCheck();
+    const check = cubit.state.check.get('KGS');
+    expect([check?.materializedAmount, check?.aggregateAmount, check?.matches]).toEqual([370, 370, true]);
   });
 });
 

@@ -1,12 +1,10 @@
 import type { Firestore } from '../../../../platform/firestore';
-import { Timestamp } from '../../../../platform/firestore';
 import type { OwnerType } from '../../../../core/constants/owner_type';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { getBalanceClosingUsecase } from '../../../../core/sls/balance_sl';
 import { getFilteredCashierHistoryUsecase } from '../../../../core/sls/cashier_sl';
 import { readCashierLedgerAll } from '../../../../core/utils/cashier_ledger';
 import { CounterpartyBalances } from '../../../../core/utils/counterparty_balances';
-import { formatYearMonth } from '../../../../core/utils/month_key';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { balanceDeltaOf } from '../../../../core/utils/unified_balance';
@@ -47,20 +45,23 @@ export interface BalanceStatementSources {
   ): Promise<OwnerBalanceDiscrepancy[]>;
 }
 
-const FIRST_MONTH = new Date(2020, 0, 1);
+const MONTH_KEY = /^\d{4}_\d{2}$/;
 
-/** Month keys from the company's first month (January 2020 when unknown) to the current one, oldest first. */
-export function companyMonthKeys(createdDate: Date | undefined, now: Date = new Date()): string[] {
-  const from = createdDate ?? FIRST_MONTH;
-  const keys: string[] = [];
-  const stop = now.getFullYear() * 12 + now.getMonth();
-  for (let m = from.getFullYear() * 12 + from.getMonth(); m <= stop; m++)
-    keys.push(formatYearMonth(new Date(Math.floor(m / 12), m % 12, 1)));
-  return keys;
+/**
+ * The months that hold payments, newest first: every payment write touches its month's bucket document,
+ * so the buckets list exactly the months there are, whatever the company's start date or the clock says.
+ */
+export async function paymentMonthKeys(db: Firestore, companyId: string): Promise<string[]> {
+  const buckets = await db.collection(`companies/${companyId}/payments`).get();
+  return buckets.docs
+    .map((d) => d.id)
+    .filter((id) => MONTH_KEY.test(id))
+    .sort()
+    .reverse();
 }
 
 /**
- * The stored balances of an owner against the sum of every counted movement since the company began,
+ * The stored balances of an owner against the sum of every counted movement of every month there is,
  * each currency of the given list, of the stored rows and of the movements; both rounded to cents. A
  * payment in several currencies moves each of them. An unreadable payment fails the check: a sum without
  * it would report a difference that is not there.
@@ -72,19 +73,12 @@ export async function checkOwnerBalanceOver(
   currencyIds: readonly string[],
   ownerId: string,
   ownerType: OwnerType,
-  now: Date = new Date(),
 ): Promise<OwnerBalanceDiscrepancy[]> {
-  const [stored, company] = await Promise.all([
+  const [stored, months] = await Promise.all([
     new CounterpartyBalances(db).balanceOf(companyId, ownerId, ownerType),
-    db.doc(`companies/${companyId}`).get(),
+    paymentMonthKeys(db, companyId),
   ]);
-  const created = company.exists ? company.get('createdDate') : undefined;
-  const createdDate = created instanceof Timestamp ? created.toDate() : undefined;
-  const { payments, unreadable } = await repo.getFilteredBalanceHistory(
-    companyId,
-    ownerId,
-    companyMonthKeys(createdDate, now).reverse(),
-  );
+  const { payments, unreadable } = await repo.getFilteredBalanceHistory(companyId, ownerId, months);
   if (unreadable > 0) throw new Error(`не удалось прочитать платежей: ${unreadable}`);
   const moved = new Map<string, number>();
   for (const p of payments)
@@ -116,7 +110,7 @@ export function balanceStatementSources(): BalanceStatementSources {
 }
 
 /** The same sources straight over one database, the locator left out (tests, benchmarks). */
-export function balanceStatementSourcesOver(db: Firestore, now?: () => Date): BalanceStatementSources {
+export function balanceStatementSourcesOver(db: Firestore): BalanceStatementSources {
   const repo = new BalanceRepositoryImpl(new FirebaseBalanceDatasource(db));
   const closing = new GetBalanceClosingUsecase(repo);
   const cashier = new GetFilteredCashierHistoryUsecase(new CashierRepoImpl(new FirebaseCashierDatasource(db)));
@@ -124,7 +118,7 @@ export function balanceStatementSourcesOver(db: Firestore, now?: () => Date): Ba
     getBalanceClosing: (...a) => closing.call(...a),
     readCashierLedger: (companyId, cashierId) => readCashierLedgerAll(db, cashierId, companyId),
     getCashierHistory: (c, d, f) => cashier.call(c, d, f),
-    checkOwnerBalance: (c, ids, o, t) => checkOwnerBalanceOver(db, repo, c, ids, o, t, now?.()),
+    checkOwnerBalance: (c, ids, o, t) => checkOwnerBalanceOver(db, repo, c, ids, o, t),
   };
 }
 

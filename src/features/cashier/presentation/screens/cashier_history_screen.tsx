@@ -10,11 +10,13 @@ import { HistoryErrorState } from '../../../../core/shared_widgets/history/histo
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { BalanceDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
 import { useCubitState } from '../../../../core/state';
-import { useCubit } from '../../../../core/state/holder_scope';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
+import type { StatyaNameContext } from '../../../../core/utils/statya_name';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { useStatyaLists } from '../../../transactions/presentation/cubit/statya_lists';
 import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
 import { CashierHistoryFilterEntity } from '../../domain/entities/cashier_history_filter_entity';
 import { CashierHistoryCubit } from '../cubit/cashier_history_cubit';
@@ -49,6 +51,9 @@ export function CashierHistoryScreen({
   const state = useCubitState(holder);
   const currencies = useClientCurrencies();
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
+  // the company's own articles name the article payments, redrawn when the article lists change
+  const articles = useStatyaLists(companyId || undefined);
   const statement = useCubit(BalanceStatementCubit);
   const [filter, setFilter] = useState(() => CashierHistoryFilterEntity.today());
   const [currency, setCurrency] = useState<string | undefined>(undefined);
@@ -82,7 +87,7 @@ export function CashierHistoryScreen({
   const openFilter = () => void showCashierHistoryFilterPopup({ initialFilter: filter, onApply: apply, currencies });
   // a cancel, delete or change made on the opened screen shows here at once
   const open = (p: PaymentModel) =>
-    void openCashierPayment(nav, p).then((changed) => {
+    void openCashierPayment(nav, p, { companyId, holders }).then((changed) => {
       if (changed) load(filter);
     });
   return (
@@ -117,6 +122,7 @@ export function CashierHistoryScreen({
             onCurrencyChange={setCurrency}
             onRetry={() => load(filter)}
             onOpen={open}
+            articles={articles}
           />
         )}
       </Box>
@@ -134,7 +140,9 @@ function CashierStatementBody({
   onCurrencyChange,
   onRetry,
   onOpen,
+  articles,
 }: {
+  readonly articles: StatyaNameContext;
   readonly state: CashierHistoryState;
   readonly filter: CashierHistoryFilterEntity;
   readonly cashierId: string;
@@ -175,11 +183,16 @@ function CashierStatementBody({
           allPayments={state.rawHistory}
           shownPayments={shownHistory(state.filteredHistory, filter)}
           entryBuilder={(p, row, c) =>
-            withStatementBalance(fromRowEntry(CashierOperationCard.entryOf(p, cashierId, () => onOpen(p))), row, c, {
-              showSides: false,
-            })
+            withStatementBalance(
+              fromRowEntry(CashierOperationCard.entryOf(p, cashierId, () => onOpen(p), articles)),
+              row,
+              c,
+              {
+                showSides: false,
+              },
+            )
           }
-          basisText={(p) => CashierOperationCard.entryOf(p, cashierId).title}
+          basisText={(p) => CashierOperationCard.entryOf(p, cashierId, undefined, articles).title}
           emptyState={
             <DocumentEmptyState
               icon={<PointOfSaleOutlinedIcon />}

@@ -4,6 +4,8 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { holderEntry, HolderScope } from '../../../../core/state';
+import { ExpenseCubit } from '../../../transactions/presentation/cubit/expense_cubit';
+import { RevenueCubit } from '../../../transactions/presentation/cubit/revenue_cubit';
 import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
@@ -72,6 +74,8 @@ async function show(node: ReactElement, balances: CashierBalanceCubit, width = 1
         holderEntry(AuthCubit, signedIn),
         holderEntry(CashierBalanceCubit, () => balances),
         holderEntry(UsersCubit, () => new UsersCubit()),
+        holderEntry(RevenueCubit, () => new RevenueCubit()),
+        holderEntry(ExpenseCubit, () => new ExpenseCubit()),
         holderEntry(CashierHistoryCubit, () => history ?? new CashierHistoryCubit()),
       ]}
     >

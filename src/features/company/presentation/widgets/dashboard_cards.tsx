@@ -52,6 +52,7 @@ import { useOpenStoredOutcome } from '../../../new_outcome/presentation/widgets/
 import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import { openStoreDocument } from '../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
 import type { RecentOperation, RecentOperationsCubit } from '../cubit/recent_operations_cubit';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { openCashierPayment } from '../../../cashier/presentation/widgets/cashier_history/cashier_payment_opening';
 
 const GREEN = '#3A7A1F';
@@ -817,7 +818,10 @@ function useOpenOperation(reload: () => void): (op: RecentOperation) => void {
         notify.error(`Не удалось открыть платёж: ${String((e as Error)?.message ?? e)}`);
         return;
       }
-      void openCashierPayment(nav, payment).then((changed) => {
+      void openCashierPayment(nav, payment, {
+        companyId: holders.get(AuthCubit).currentUser?.companyId ?? '',
+        holders,
+      }).then((changed) => {
         if (changed) reload();
       });
     }

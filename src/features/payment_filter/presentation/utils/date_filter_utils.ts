@@ -1,3 +1,4 @@
+import { dayEnd, endOfDay } from '../../../../core/utils/day_end';
 /** The quick periods of the journal, in the order of their chips. */
 export const DateFilterType = {
   today: 'today',
@@ -21,8 +22,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The calendar day of an instant at 00:00:00.000 local time. */
 export const dateOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-/** The calendar day of an instant at 23:59:59 (zero milliseconds). */
-export const endOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59);
+export { endOfDay };
 const minusDays = (d: Date, days: number) => new Date(d.getTime() - days * DAY_MS);
 /** 1 = Monday … 7 = Sunday. */
 export const weekdayOf = (d: Date) => ((d.getDay() + 6) % 7) + 1;
@@ -47,7 +47,7 @@ export function getDatesForFilter(type: DateFilterType, now: Date = new Date()):
     case 'currentMonth':
       return { startDate: new Date(y, m, 1), endDate: now };
     case 'lastMonth':
-      return { startDate: new Date(y, m - 1, 1), endDate: new Date(y, m, 0, 23, 59, 59) };
+      return { startDate: new Date(y, m - 1, 1), endDate: dayEnd(y, m, 0) };
     case 'lastThreeMonths':
       return { startDate: new Date(y, m - 3, 1), endDate: now };
     case 'allTime':

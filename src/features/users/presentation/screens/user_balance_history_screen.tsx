@@ -13,6 +13,9 @@ import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { useStatyaLists } from '../../../transactions/presentation/cubit/statya_lists';
+import { unreadableCountOf } from '../../../balance/presentation/widgets/balance_statement/balance_statement_history';
+import { UnreadablePaymentsNote } from '../../../cashier/presentation/widgets/cashier_history/cashier_history_list';
 import {
   BALANCE_HISTORY_MAX_MONTHS,
   BalanceHistoryFilterEntity,
@@ -52,6 +55,8 @@ export function UserBalanceHistoryScreen({ userId, userName }: { userId: string;
   const auth = useCubit(AuthCubit);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
+  // the company's own articles name the article payments, redrawn when the article lists change
+  const articles = useStatyaLists(companyId || undefined);
   const history = useCubit(BalanceHistoryCubit);
   const state = useCubitState(history);
   const statement = useCubit(BalanceStatementCubit);
@@ -133,9 +138,9 @@ export function UserBalanceHistoryScreen({ userId, userName }: { userId: string;
         allPayments={payments.all}
         shownPayments={shownBalancePayments(filter, payments.period)}
         entryBuilder={(payment, row, currencyId) =>
-          new UserHistoryItem(payment, userId, row, currencyId).toEntry(() => open(payment))
+          new UserHistoryItem(payment, userId, row, currencyId).toEntry(() => open(payment), articles)
         }
-        basisText={(payment) => userPaymentLabel(payment)}
+        basisText={(payment) => userPaymentLabel(payment, articles)}
         emptyState={
           <DocumentEmptyState
             icon={<AccountBalanceWalletOutlinedIcon />}
@@ -176,6 +181,7 @@ export function UserBalanceHistoryScreen({ userId, userName }: { userId: string;
         onDayChanged={(day) => apply(filter.copyWith({ startDate: day, endDate: day }))}
         onOpenFilter={openFilter}
       />
+      <UnreadablePaymentsNote count={unreadableCountOf(state, userId)} inset />
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
     </Box>
   );

@@ -15,7 +15,10 @@ import {
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { labelWithStatya, type StatyaNameContext } from '../../../../../core/utils/statya_name';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { useStatyaLists } from '../../../../transactions/presentation/cubit/statya_lists';
+import { UnreadablePaymentsNote } from '../../../../cashier/presentation/widgets/cashier_history/cashier_history_list';
 import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
 import {
   BalanceHistoryEntry,
@@ -90,6 +93,16 @@ function paymentsOf(state: BalanceHistoryState, ownerId: string) {
   return undefined;
 }
 
+/** A row named with the company's article the payment was posted to ("label · article"). */
+export function withArticleName(articles: StatyaNameContext, payment: PaymentModel, row: RowEntry): RowEntry {
+  return { ...row, title: labelWithStatya(articles, payment, row.title) };
+}
+
+/** How many payments of this owner's loaded history could not be read. */
+export function unreadableCountOf(state: BalanceHistoryState, ownerId: string): number {
+  return (state.kind === 'filtered' || state.kind === 'success') && state.ownerId === ownerId ? state.unreadable : 0;
+}
+
 /**
  * The balance history of a client, supplier or partner: the day navigator and filter, and the statement
  * of the period with the balance after every row.
@@ -98,6 +111,7 @@ export function BalanceStatementHistory({ ownerType, ownerId, ownerName, rowOf }
   const auth = useCubit(AuthCubit);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
+  const articles = useStatyaLists(companyId || undefined);
   const history = useCubit(BalanceHistoryCubit);
   const state = useCubitState(history);
   const statement = useCubit(BalanceStatementCubit);
@@ -166,8 +180,9 @@ export function BalanceStatementHistory({ ownerType, ownerId, ownerName, rowOf }
     const rows = payments.dated.filter((p) =>
       filter.matchesAmount(p.amountList.map((a) => ({ amount: a.amount, currencyId: a.currencyId }))),
     );
+    const named = (payment: PaymentModel) => withArticleName(articles, payment, rowOf(payment, site));
     const entryBuilder = (payment: PaymentModel, row: BalanceStatementRow | undefined, c: string | undefined) =>
-      withStatementBalance(fromRowEntry(rowOf(payment, site)), row, c);
+      withStatementBalance(fromRowEntry(named(payment)), row, c);
     body = (
       <BalanceStatementList
         ownerType={ownerType}
@@ -176,7 +191,7 @@ export function BalanceStatementHistory({ ownerType, ownerId, ownerName, rowOf }
         allPayments={payments.all}
         shownPayments={rows}
         entryBuilder={entryBuilder}
-        basisText={(p) => rowOf(p, site).title}
+        basisText={(p) => named(p).title}
         emptyState={
           <DocumentEmptyState
             icon={<AccountBalanceWalletOutlinedIcon />}
@@ -225,6 +240,7 @@ export function BalanceStatementHistory({ ownerType, ownerId, ownerName, rowOf }
         onApply={(d) => apply(d.filter)}
         onOpenFilter={() => void openFilter()}
       />
+      <UnreadablePaymentsNote count={unreadableCountOf(state, ownerId)} inset />
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
     </Box>
   );

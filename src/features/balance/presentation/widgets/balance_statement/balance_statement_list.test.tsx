@@ -17,12 +17,12 @@ import {
   balanceAmountLines,
   withStatementBalance,
 } from '../../../domain/entities/balance_history_entry';
-import { BalanceHistoryFilterEntity } from '../../../domain/entities/balance_history_filter_entity';
+import { actDate, BalanceHistoryFilterEntity } from '../../../domain/entities/balance_history_filter_entity';
 import { cashierStatementRules } from '../../../domain/entities/balance_statement_entity';
 import { paymentFixture } from '../../../testing/payment_fixture';
 import { BalanceStatementCubit } from '../../cubit/balance_statement_cubit';
 import { balanceStatementSourcesOver, type BalanceStatementSources } from '../../cubit/balance_statement_cubit_sources';
-import { BalanceStatementList } from './balance_statement_list';
+import { BalanceStatementList, buildStatementView } from './balance_statement_list';
 
 const C = 'bsl';
 const NOW = new Date();
@@ -110,6 +110,28 @@ describe('the statement view', () => {
     expect(text('balance-statement-summary')).toContain('На начало50 KGSмы должны');
     expect(text('balance-statement-summary')).toContain('Изменение+50 KGS+50 / 0');
     expect(screen.queryByTestId('statement-currency-switch')).toBeNull();
+  });
+
+  it('gives the opening row its date as the date, so the wide table shows it under "Дата", and no basis', async () => {
+    const holder = await show({ payments: [pay(9, 30)] });
+    await act(() => holder.load(C, ['KGS'], 'cl1', OwnerType.client));
+    const view = buildStatementView({
+      ownerType: OwnerType.client,
+      ownerId: 'cl1',
+      filter: BalanceHistoryFilterEntity.today(),
+      allPayments: [pay(9, 30)],
+      shownPayments: [pay(9, 30)],
+      entryBuilder: (payment) =>
+        new BalanceHistoryEntry({ title: 'Оплата', date: payment.createdAt, amountLines: [], amountColor: '#000' }),
+      showSides: true,
+      checkAllowed: true,
+      state: holder.state,
+      companyCurrencies: COMPANY,
+    });
+    const opening = view.entries.at(-1);
+    expect([opening?.title, opening?.dateText, opening?.basis]).toEqual(['Остаток на начало', actDate(NOW), '']);
+    // the phone row shows the same date in its subtitle
+    expect(screen.getByText(actDate(NOW))).toBeTruthy();
   });
 
   it.each<[string, (h: BalanceStatementCubit) => Promise<void> | undefined]>([

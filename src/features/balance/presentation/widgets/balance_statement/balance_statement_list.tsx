@@ -158,7 +158,7 @@ export function buildStatementView(
   );
   if (statement && sorted.length > 0) {
     const { entry, dateText } = openingEntry(statement, openingDate, p.showSides);
-    entries.push({ ...toRowEntry(entry), basis: dateText });
+    entries.push({ ...toRowEntry(entry), dateText });
   }
   return { own, ready, failed, options, currencyId, statement, entries, openingDate, closingDate };
 }
@@ -175,6 +175,7 @@ export function BalanceStatementList(props: BalanceStatementListProps): ReactEle
   const currencyState = useCubitState(currencyCubit);
   const companyCurrencies = props.companyCurrencies ?? currencyListOf(currencyState);
   const { isMobile } = useResponsive();
+  const nowTime = props.now?.getTime();
   const view = useMemo(
     () => buildStatementView({ ...props, state, companyCurrencies }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -186,6 +187,12 @@ export function BalanceStatementList(props: BalanceStatementListProps): ReactEle
       props.selectedCurrency,
       props.filter,
       props.ownerId,
+      props.ownerType,
+      props.entryBuilder,
+      props.showSides,
+      props.isCounted,
+      props.signOf,
+      nowTime,
     ],
   );
   const shown = props.shownPayments.length;

@@ -33,6 +33,25 @@ export function unreadableNote(count: number): string {
   return `Показаны не все — ${count} платеж(а/ей) не удалось прочитать`;
 }
 
+/** The note over a list that could not read some of its payments; nothing when all were read. */
+export function UnreadablePaymentsNote({
+  count,
+  testId = 'history-unreadable',
+  inset = false,
+}: {
+  readonly count: number;
+  readonly testId?: string;
+  /** Indented as the rows of a desk history are. */
+  readonly inset?: boolean;
+}): ReactElement | null {
+  if (count <= 0) return null;
+  return (
+    <Typography data-testid={testId} sx={{ color: '#B4322F', fontSize: 13, ...(inset ? { px: 2, pt: 1 } : {}) }}>
+      {unreadableNote(count)}
+    </Typography>
+  );
+}
+
 /** The body of a desk history: spinner, error with retry, empty text, or the rows seen from the desk. */
 export function CashierHistoryList({
   state,
@@ -59,12 +78,7 @@ export function CashierHistoryList({
   if (state.kind === 'error') return <HistoryErrorState message={state.errorMessage} onRetry={onRetry} />;
   const rows = shownHistory(state.filteredHistory, filter, counterpartyOf).sort(newestFirst);
   const entries = rows.map((p) => CashierOperationCard.entryOf(p, cashierId, onOpen ? () => onOpen(p) : undefined));
-  const note =
-    state.unreadableIds.length > 0 ? (
-      <Typography data-testid="history-unreadable" sx={{ color: '#B4322F', fontSize: 13, px: 2, pt: 1 }}>
-        {unreadableNote(state.unreadableIds.length)}
-      </Typography>
-    ) : null;
+  const note = <UnreadablePaymentsNote count={state.unreadableIds.length} inset />;
   if (entries.length === 0)
     return (
       <>

@@ -23,17 +23,18 @@ const navClosingWith = (result: unknown) => {
 };
 
 afterEach(() => notify.hide());
+// a site with no counterparties: enough for the kinds that open with the payment itself
+const bare = { companyId: 'op-bare', holders: new HolderRegistry([]) };
 
 describe('opening a desk’s payment', () => {
   it.each([
     ['an encashment on its own screen', 'encashment', '/encashment_detail_screen'],
     ['a transfer between desks on its own screen', 'cashierToCashier', '/money_transfer_detail_screen'],
     ['a payout on the payment detail', 'cashierToUserBalance', '/payment_detail_screen'],
-    ['a client payment on the payment detail', 'clientToCashier', '/payment_detail_screen'],
   ])('opens %s, with the payment', async (_what, paymentType, route) => {
     const nav = navClosingWith(undefined);
     const p = paymentFixture({ paymentType });
-    await openCashierPayment(nav, p);
+    await openCashierPayment(nav, p, bare);
     expect(nav.pushed).toEqual([[route, p]]);
   });
 
@@ -43,7 +44,7 @@ describe('opening a desk’s payment', () => {
     [undefined, false],
     ['yes', false],
   ])('a screen closed with %s asks for a reload: %s', async (result, reload) => {
-    expect(await openCashierPayment(navClosingWith(result), paymentFixture({ paymentType: 'encashment' }))).toBe(
+    expect(await openCashierPayment(navClosingWith(result), paymentFixture({ paymentType: 'encashment' }), bare)).toBe(
       reload,
     );
   });
@@ -57,7 +58,7 @@ describe('opening a shortage from a balance history', () => {
 
   it('opens the encashment the shortage names, not the shortage', async () => {
     const nav = navClosingWith(true);
-    expect(await openBalancePayment(nav, shortage, reads({ [encashment.id]: encashment }))).toBe(true);
+    expect(await openBalancePayment(nav, shortage, reads({ [encashment.id]: encashment }), bare)).toBe(true);
     expect(nav.pushed).toEqual([['/encashment_detail_screen', encashment]]);
   });
 
@@ -66,14 +67,14 @@ describe('opening a shortage from a balance history', () => {
     ['a record of another kind', { [encashment.id]: paymentFixture({ id: encashment.id }) }],
   ])('says the encashment is not found when it reads %s, and opens nothing', async (_what, found) => {
     const nav = navClosingWith(true);
-    expect(await openBalancePayment(nav, shortage, reads(found))).toBe(false);
+    expect(await openBalancePayment(nav, shortage, reads(found), bare)).toBe(false);
     expect(nav.pushed).toEqual([]);
     expect(String(notify.current?.message)).toBe(ENCASHMENT_NOT_FOUND);
   });
 
   it('says the same when the read fails', async () => {
     const nav = navClosingWith(true);
-    await openBalancePayment(nav, shortage, () => Promise.reject(new Error('offline')));
+    await openBalancePayment(nav, shortage, () => Promise.reject(new Error('offline')), bare);
     expect(nav.pushed).toEqual([]);
     expect(String(notify.current?.message)).toBe(ENCASHMENT_NOT_FOUND);
   });
@@ -81,7 +82,7 @@ describe('opening a shortage from a balance history', () => {
   it('opens any other payment as a desk’s payment does', async () => {
     const nav = navClosingWith(undefined);
     const p = paymentFixture({ paymentType: 'cashierToUserBalance' });
-    await openBalancePayment(nav, p, reads({}));
+    await openBalancePayment(nav, p, reads({}), bare);
     expect(nav.pushed).toEqual([['/payment_detail_screen', p]]);
   });
 });

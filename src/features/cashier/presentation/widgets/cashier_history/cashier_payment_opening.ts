@@ -91,17 +91,16 @@ async function openClientPayment(nav: Pusher, payment: PaymentModel, site: Cashi
 
 /**
  * Opens a desk's operation on its screen, or tells that it has none here. A supplier payment opens for
- * its supplier and a client payment for its client when the site is given; without one they open on the
- * payment detail. True when the screen opened closed after changing it.
+ * its supplier and a client payment for its client, so every caller hands over the company and holders.
+ * True when the screen opened closed after changing it.
  */
 export async function openCashierPayment(
   nav: Pusher,
   payment: PaymentModel,
-  site?: CashierOpeningSite,
+  site: CashierOpeningSite,
 ): Promise<boolean> {
   const kind = getPaymentTypeEnumByValue(payment.paymentType);
   if (kind === 'cashierToSupplier' || kind === 'clientToCashier') {
-    if (!site) return changedBy(nav.safePush(PAYMENT_DETAIL_ROUTE, payment));
     return kind === 'cashierToSupplier'
       ? openSupplierPayment(nav, payment, site)
       : openClientPayment(nav, payment, site);
@@ -123,8 +122,9 @@ export async function openBalancePayment(
   nav: Pusher,
   payment: PaymentModel,
   readPayment: (id: string) => Promise<PaymentModel | undefined>,
+  site: CashierOpeningSite,
 ): Promise<boolean> {
-  if (payment.paymentType !== 'encashmentShortage') return openCashierPayment(nav, payment);
+  if (payment.paymentType !== 'encashmentShortage') return openCashierPayment(nav, payment, site);
   let encashment: PaymentModel | undefined;
   try {
     encashment = payment.fromId === '' ? undefined : await readPayment(payment.fromId);
@@ -135,5 +135,5 @@ export async function openBalancePayment(
     notify.show(ENCASHMENT_NOT_FOUND, { kind: 'error', durationMs: NOTICE_MS });
     return false;
   }
-  return openCashierPayment(nav, encashment);
+  return openCashierPayment(nav, encashment, site);
 }

@@ -3,7 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { BalanceHistoryRow } from '../../../../../core/shared_widgets/history/history_list';
 import { useCubitState } from '../../../../../core/state';
-import { useCubit } from '../../../../../core/state/holder_scope';
+import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_scope';
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -12,6 +12,7 @@ import { CashierHistoryFilterEntity } from '../../../domain/entities/cashier_his
 import { cashierHistoryOf, CashierHistoryCubit } from '../../cubit/cashier_history_cubit';
 import { unreadableNote } from './cashier_history_list';
 import { CashierOperationCard } from './cashier_operation_card';
+import { useStatyaLists } from '../../../../transactions/presentation/cubit/statya_lists';
 import { openCashierPayment } from './cashier_payment_opening';
 
 export const CASHIER_HISTORY_ROUTE = '/users/cashier_history';
@@ -34,6 +35,8 @@ export function CashierRecentOperationsCard({
   const holder = useCubit(CashierHistoryCubit);
   const state = useCubitState(holder);
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
+  const articles = useStatyaLists(auth.currentUser?.companyId || undefined);
   const cashierId = cashierIdOf(userId);
   const load = () => {
     const companyId = auth.currentUser?.companyId ?? '';
@@ -86,9 +89,12 @@ export function CashierRecentOperationsCard({
                     p,
                     cashierId,
                     () =>
-                      void openCashierPayment(nav, p).then((changed) => {
-                        if (changed) load();
-                      }),
+                      void openCashierPayment(nav, p, { companyId: auth.currentUser?.companyId ?? '', holders }).then(
+                        (changed) => {
+                          if (changed) load();
+                        },
+                      ),
+                    articles,
                   )}
                 />
               ))

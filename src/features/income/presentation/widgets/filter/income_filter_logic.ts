@@ -1,3 +1,4 @@
+import { dayEnd } from '../../../../../core/utils/day_end';
 import { IncomeFilterEntity, type IncomeFilterPatch } from '../../../domain/entities/income_filter_entity';
 
 export { popupDateText, readPriceBound as readAmountBound } from '../../../../../core/utils/filter_choices';
@@ -17,9 +18,9 @@ export function withQuickDate(filter: IncomeFilterEntity, quick: IncomeQuickDate
   const d = now.getDate();
   switch (quick) {
     case 'today':
-      return filter.copyWith({ startDate: new Date(y, m, d), endDate: new Date(y, m, d, 23, 59, 59) });
+      return filter.copyWith({ startDate: new Date(y, m, d), endDate: dayEnd(y, m, d) });
     case 'yesterday':
-      return filter.copyWith({ startDate: new Date(y, m, d - 1), endDate: new Date(y, m, d - 1, 23, 59, 59) });
+      return filter.copyWith({ startDate: new Date(y, m, d - 1), endDate: dayEnd(y, m, d - 1) });
     case 'week': {
       const weekday = now.getDay() === 0 ? 7 : now.getDay();
       return filter.copyWith({ startDate: new Date(y, m, d - (weekday - 1)), clearEndDate: true });

@@ -96,8 +96,8 @@ describe('quick periods', () => {
   const now = new Date(2025, 2, 12, 15, 20);
   const f = new IncomeFilterEntity({ endDate: new Date(2025, 2, 20), supplierId: 's' });
   it.each<[Parameters<typeof withQuickDate>[1], Date, Date | undefined]>([
-    ['today', new Date(2025, 2, 12), new Date(2025, 2, 12, 23, 59, 59)],
-    ['yesterday', new Date(2025, 2, 11), new Date(2025, 2, 11, 23, 59, 59)],
+    ['today', new Date(2025, 2, 12), new Date(2025, 2, 12, 23, 59, 59, 999)],
+    ['yesterday', new Date(2025, 2, 11), new Date(2025, 2, 11, 23, 59, 59, 999)],
     ['week', new Date(2025, 2, 10), undefined],
     ['month', new Date(2025, 2, 1), undefined],
     ['last7', new Date(2025, 2, 5, 15, 20), undefined],

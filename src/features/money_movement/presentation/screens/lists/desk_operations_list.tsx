@@ -18,6 +18,7 @@ import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cub
 import { CashierHistoryCubit } from '../../../../cashier/presentation/cubit/cashier_history_cubit';
 import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
 import { CashierMessages, cashierListOf } from '../../../../cashier/presentation/cubit/cashier_state';
+import { UnreadablePaymentsNote } from '../../../../cashier/presentation/widgets/cashier_history/cashier_history_list';
 import { showCashierHistoryFilterPopup } from '../../../../cashier/presentation/widgets/cashier_history/cashier_history_filter_popup';
 import { useClientCurrencies } from '../../../../client/presentation/widgets/client_history_widgets/company_currencies';
 import {
@@ -229,6 +230,7 @@ export function DeskOperationsList({ config }: { readonly config: DeskListConfig
           onOpenFilter={openFilter}
         />
         {!isMobile && config.toolbar ? config.toolbar(handlers) : null}
+        {state.kind === 'filtered' ? <UnreadablePaymentsNote count={state.unreadableIds.length} /> : null}
         {rows.length === 0 ? (
           <ListEmptyState
             icon={config.empty.icon}

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
+import type { ReactElement } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screenRoute } from '../../../../../core/navigation/app_route';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
+import { Timestamp } from '../../../../../platform/firestore';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
@@ -207,5 +209,28 @@ describe('the payouts list', () => {
     await act(() => settle(300));
     expect(screen.queryByText('У вас нет доступа к этому разделу') === null).toBe(shown);
     expect(screen.queryByTestId('list-count') !== null).toBe(shown);
+  });
+});
+
+describe('a payment the list cannot read', () => {
+  it.each<[string, string, () => ReactElement]>([
+    ['the encashment list', 'encashment', () => <EncashmentOperationsListScreen />],
+    ['the transfer list', 'cashierToCashier', () => <MoneyTransferListScreen />],
+    ['the payouts list', 'cashierToUserBalance', () => <UserPaymentsListScreen />],
+  ])('%s says some were not read and still lists the rest', async (_what, type, build) => {
+    const co = await shopWithDesks('unr', {});
+    await store(co, { type, from: 'cu7', to: 'cu8', at: todayAt(0, 1), amounts: [['USD', 20]] });
+    await env.db.doc(`companies/${co}/payments/${MONTH}/payment/${MONTH}_bad`).set({
+      paymentType: type,
+      fromId: 'cu7',
+      toId: 'cu8',
+      createdAt: Timestamp.fromDate(todayAt(0, 2)),
+    });
+    await mountScreen(co, build);
+    await act(() => settle(300));
+    expect(screen.getByTestId('history-unreadable').textContent).toBe(
+      'Показаны не все — 1 платеж(а/ей) не удалось прочитать',
+    );
+    expect(tableRows()).toHaveLength(1);
   });
 });

@@ -20,6 +20,7 @@ import {
 } from '../../../../cashier/domain/entities/cashier_history_filter_entity';
 import { CashierHistoryCubit } from '../../../../cashier/presentation/cubit/cashier_history_cubit';
 import { CASHIER_LIST_PERMISSION } from '../../../../cashier/presentation/screens/cashier_list_screen';
+import { UnreadablePaymentsNote } from '../../../../cashier/presentation/widgets/cashier_history/cashier_history_list';
 import { showCashierHistoryFilterPopup } from '../../../../cashier/presentation/widgets/cashier_history/cashier_history_filter_popup';
 import { useClientCurrencies } from '../../../../client/presentation/widgets/client_history_widgets/company_currencies';
 import {
@@ -244,6 +245,7 @@ function UserPaymentsListBody(): ReactElement {
           onDayChanged={onDayChanged}
           onOpenFilter={openFilter}
         />
+        {state.kind === 'filtered' ? <UnreadablePaymentsNote count={state.unreadableIds.length} /> : null}
         {list}
       </Box>
       {!isDesktop ? <ListFab label="Новая выплата" icon={<AddIcon />} onCreate={() => void openCreate()} /> : null}

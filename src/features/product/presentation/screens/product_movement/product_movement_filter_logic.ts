@@ -1,3 +1,4 @@
+import { endOfDay } from '../../../../../core/utils/day_end';
 /** The quick periods of the movement search, in the order their chips are shown. */
 export type QuickDateFilterType = 'today' | 'yesterday' | 'thisWeek' | 'thisMonth' | 'last7Days' | 'last30Days';
 
@@ -23,7 +24,7 @@ export function quickDateRange(type: QuickDateFilterType, now: Date = new Date()
       return { start: dateOf(now), end: now };
     case 'yesterday': {
       const start = dateOf(new Date(now.getTime() - DAY_MS));
-      return { start, end: new Date(start.getFullYear(), start.getMonth(), start.getDate(), 23, 59, 59, 0) };
+      return { start, end: endOfDay(start) };
     }
     case 'thisWeek': {
       const weekday = now.getDay() === 0 ? 7 : now.getDay();

@@ -20,7 +20,12 @@ import { NewOutcomeServiceCubit } from '../../../../new_outcome/presentation/cub
 import { NewOutcomeTotalPriceCubit } from '../../../../new_outcome/presentation/cubit/new_outcome_total_price_cubit';
 import { NewPaymentCubit } from '../../../../new_outcome/presentation/cubit/new_payment_cubit';
 import { catalogueTestEnv } from '../../../../units/testing/catalogue_test_env';
-import { hasUserPaymentNavigation, navigateForUserPayment, type UserPaymentContext } from './user_payment_navigation';
+import {
+  hasUserPaymentNavigation,
+  navigateForUserPayment,
+  userPaymentNavigationKinds,
+  type UserPaymentContext,
+} from './user_payment_navigation';
 import { userReturnStarters } from './user_return_starters';
 
 catalogueTestEnv();
@@ -30,6 +35,8 @@ afterEach(() => {
   delete userReturnStarters.findSupplierReturn;
 });
 
+// kinds whose screen is still to come: their rows stay untappable until it arrives
+const withLaterTarget = ['returnDocToSupplier'];
 const withTarget = [
   'outcomeDocToClientBalance',
   'outcomeDocToSellerBalance',
@@ -39,7 +46,6 @@ const withTarget = [
   'clientBalanceToOutcome',
   'incomeDocToSupplierBalance',
   'incomeDocToPartnerBalance',
-  'returnDocToSupplier',
   'encashmentShortage',
   'expensePayment',
   'balanceExpensePayment',
@@ -121,14 +127,19 @@ const noticeText = () => String(notify.current?.message ?? '');
 
 describe('which balance rows open something', () => {
   it('the kinds with a target and those without cover every kind', () => {
-    expect([...withTarget, ...withoutTarget].sort()).toEqual([...paymentTypeValues].sort());
+    expect([...withTarget, ...withLaterTarget, ...withoutTarget].sort()).toEqual([...paymentTypeValues].sort());
   });
 
   it.each([
     ...withTarget.map((k): [string, boolean] => [k, true]),
+    ...withLaterTarget.map((k): [string, boolean] => [k, false]),
     ...withoutTarget.map((k): [string, boolean] => [k, false]),
   ])('%s: %s', (paymentType, opens) => {
     expect(hasUserPaymentNavigation(paymentFixture({ paymentType }))).toBe(opens);
+  });
+
+  it('partner rows follow the same kinds, a screen still to come left out', () => {
+    expect([...userPaymentNavigationKinds].sort()).toEqual([...withTarget].sort());
   });
 
   it.each(['', 'somethingNew'])('a payment of kind "%s" opens nothing', async (paymentType) => {

@@ -1,6 +1,7 @@
 import { Box, CircularProgress, Paper, Typography } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { getPaymentTypeEnumByValue, type PaymentTypeEnum } from '../../../../../core/constants/payment_type_enum';
+import { isComingLater } from '../../../../../core/navigation/coming_later';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
@@ -11,7 +12,10 @@ import {
   type ReloadableHistory,
 } from '../../../../balance/domain/entities/balance_history_entry';
 import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
-import { openBalancePayment } from '../../../../cashier/presentation/widgets/cashier_history/cashier_payment_opening';
+import {
+  ENCASHMENT_DETAIL_ROUTE,
+  openBalancePayment,
+} from '../../../../cashier/presentation/widgets/cashier_history/cashier_payment_opening';
 import { IncomeCubit } from '../../../../income/presentation/cubit/income_cubit';
 import { openIncomeDocument } from '../../../../income/presentation/widgets/list/income_opening';
 import type { NewOutcomeEntity } from '../../../../new_outcome/domain/entities/new_outcome_entity';
@@ -58,14 +62,31 @@ export const INCOME_NOT_FOUND = 'Закупка не найдена';
 export const SUPPLIER_RETURN_NOT_FOUND = 'Возврат поставщику не найден';
 export const SUPPLIER_RETURN_SCREEN = '/product_return_supplier_screen';
 
-/** The kinds of payment whose balance rows open something. */
-export const userPaymentNavigationKinds: ReadonlySet<string> = new Set(Object.keys(targets));
+/** The screen a target opens on, where it is one fixed location. */
+const targetScreens: Readonly<Partial<Record<UserPaymentTarget, string>>> = {
+  sale: OUTCOME_SCREEN,
+  supplierReturn: SUPPLIER_RETURN_SCREEN,
+  encashment: ENCASHMENT_DETAIL_ROUTE,
+  ...detailRoutes,
+};
+
+/** Whether the target's screen is in the application already; a row leading to a later one is not tappable. */
+function targetIsThere(target: UserPaymentTarget): boolean {
+  const screen = targetScreens[target];
+  return screen === undefined || !isComingLater(screen);
+}
 
 /** Whether a balance row of this payment opens anything; a payment of no known kind does not. */
 export function hasUserPaymentNavigation(payment: Pick<PaymentModel, 'paymentType'>): boolean {
   const kind = getPaymentTypeEnumByValue(payment.paymentType);
-  return kind !== undefined && targets[kind] !== undefined;
+  const target = kind && targets[kind];
+  return target !== undefined && targetIsThere(target);
 }
+
+/** The kinds of payment whose balance rows open something. */
+export const userPaymentNavigationKinds: ReadonlySet<string> = new Set(
+  Object.keys(targets).filter((paymentType) => hasUserPaymentNavigation({ paymentType })),
+);
 
 /** What opening a row needs from the history screen that shows it. */
 export interface UserPaymentContext {
@@ -204,14 +225,19 @@ export async function navigateForUserPayment(c: UserPaymentContext, payment: Pay
     }
     case 'encashment': {
       if (id === '' || c.companyId === '') return false;
-      const changed = await openBalancePayment(c.nav, payment, async (paymentId) => {
-        const busy = showLoadingOverlay();
-        try {
-          return await c.holders.get(CashierCubit).getPaymentById(c.companyId, paymentId);
-        } finally {
-          busy.remove();
-        }
-      });
+      const changed = await openBalancePayment(
+        c.nav,
+        payment,
+        async (paymentId) => {
+          const busy = showLoadingOverlay();
+          try {
+            return await c.holders.get(CashierCubit).getPaymentById(c.companyId, paymentId);
+          } finally {
+            busy.remove();
+          }
+        },
+        c,
+      );
       reloadBalanceHistoryIfChanged({ isShown: c.isShown, history: c.history, statement: c.statement }, changed);
       return changed && c.isShown();
     }
