@@ -10,10 +10,19 @@ export interface ProductReturnList {
 
 export interface ProductReturnRepo {
   getProductReturnList(companyId: string, startDate?: Date, endDate?: Date): Promise<ProductReturnList>;
-  getWarehouseProductReturnHistory(companyId: string, from: Date, to: Date, warehouseId: string): Promise<ProductReturnList>;
+  getWarehouseProductReturnHistory(
+    companyId: string,
+    from: Date,
+    to: Date,
+    warehouseId: string,
+  ): Promise<ProductReturnList>;
   setProductReturn(companyId: string, entity: ProductReturnEntity): Promise<string>;
   deleteProductReturn(companyId: string, id: string): Promise<void>;
-  completeProductReturn(companyId: string, warehouseId: string, entity: ProductReturnEntity): Promise<ReturnPostingResult>;
+  completeProductReturn(
+    companyId: string,
+    warehouseId: string,
+    entity: ProductReturnEntity,
+  ): Promise<ReturnPostingResult>;
   cancelCompleteProductReturn(
     companyId: string,
     warehouseId: string,
