@@ -139,6 +139,25 @@ export function opensIncome(change: RoleDocChange, s: readonly string[], scope: 
       if (text(line.productId) !== '') scope.pricedProducts.add(text(line.productId));
 }
 
+/**
+ * A client return (`product_return`) opens what its posting and its cancel write: the client's balance row
+ * and advances, its payment ("YYYY_MM_return_{id}", in the month of its date) with its allocations and
+ * advance, the month totals and the stock of its lines in its store.
+ */
+export function opensClientReturn(change: RoleDocChange, s: readonly string[], scope: EffectScope): void {
+  const id = s[s.length - 1];
+  scope.documents.add(id);
+  for (const d of docsOf(change)) {
+    if (text(d.clientId) !== '') scope.owners.add(text(d.clientId));
+    for (const c of [d.documentCurrencyId, d.returnCurrencyId]) if (text(c) !== '') scope.currencies?.add(text(c));
+    for (const m of monthsOf(d.dateTime)) {
+      scope.months.add(m);
+      scope.paymentIds.add(`${m}_return_${id}`);
+    }
+    for (const line of maps(d.cartItems)) addStock(scope, text(line.productId), text(d.warehouseId));
+  }
+}
+
 /** Payment kinds a document generates, and which side names the document. */
 const GENERATED_BY: Readonly<Record<string, 'fromId' | 'toId'>> = {
   incomeDocToSupplierBalance: 'fromId',
@@ -148,6 +167,7 @@ const GENERATED_BY: Readonly<Record<string, 'fromId' | 'toId'>> = {
   outcomeDocToPartnerBalance: 'fromId',
   outcomeDocToDeliveryBalance: 'fromId',
   bonusToOutcome: 'toId',
+  returnDocToClient: 'fromId',
 };
 
 /** The document a generated payment belongs to, '' for any other payment. */

@@ -10,6 +10,7 @@ import {
   isStockEffect,
   isStoreOrderEffect,
   opensIncome,
+  opensClientReturn,
   opensSale,
   type EffectScope,
 } from './document_effects';
@@ -754,6 +755,36 @@ function checkSalePaid(
 const saleStepNeeds = (change: RoleDocChange, commit: readonly RoleDocChange[]) =>
   carriesPostingEffects(change, commit, POSTED_SALE_STATUSES, { field: 'clientId', ownerType: 'client' });
 
+const POSTED_RETURN_STATUSES = new Set(['finished']);
+/** What a posted client return booked; only its cancel (which makes it a draft again) changes it. */
+const BOOKED_RETURN_FIELDS = [
+  'cartItems',
+  'totalPrice',
+  'clientId',
+  'warehouseId',
+  'dateTime',
+  'documentCurrencyId',
+  'baseOutcomeId',
+  'returnMargin',
+  'returnCurrencyId',
+];
+
+/**
+ * A client return: open to every member; the sales its money pays are checked as any payment of a sale
+ * (the client key). A posted return is never deleted and its booked fields change only by its cancel.
+ */
+function checkClientReturn(_ctx: TableContext, change: RoleDocChange): Verdict {
+  const { before, after } = change;
+  if (before === null || !POSTED_RETURN_STATUSES.has(text(before.status))) return 'allow';
+  if (after === null) return 'deny';
+  if (!POSTED_RETURN_STATUSES.has(text(after.status))) return 'allow';
+  return BOOKED_RETURN_FIELDS.every((f) => same(before[f], after[f])) ? 'allow' : 'deny';
+}
+
+/** A return reaches and leaves "finished" only by posting and cancelling, which move the client's balance. */
+const clientReturnStepNeeds = (change: RoleDocChange, commit: readonly RoleDocChange[]) =>
+  carriesPostingEffects(change, commit, POSTED_RETURN_STATUSES, { field: 'clientId', ownerType: 'client' });
+
 /** Receipt statuses whose stock, balances and payments are booked. */
 const POSTED_INCOME_STATUSES = new Set(['complete', 'partial', 'paid']);
 /** What a posted receipt booked; only cancelling (and posting again) changes it. Payments move `paid`. */
@@ -942,6 +973,13 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     opens: opensSale,
     commitCheck: checkSalePaid,
     needs: saleStepNeeds,
+  },
+  product_return: {
+    kind: 'main',
+    keys: [],
+    check: checkClientReturn,
+    opens: opensClientReturn,
+    needs: clientReturnStepNeeds,
   },
   income: {
     kind: 'main',
