@@ -10,6 +10,7 @@ import {
   isStockEffect,
   isStoreOrderEffect,
   opensIncome,
+  opensSupplierReturn,
   opensSale,
   type EffectScope,
 } from './document_effects';
@@ -823,6 +824,49 @@ function checkIncomePaid(
 const incomeStepNeeds = (change: RoleDocChange, commit: readonly RoleDocChange[]) =>
   carriesPostingEffects(change, commit, POSTED_INCOME_STATUSES, { field: 'supplierId', ownerType: 'supplier' });
 
+/** What a posted return to a supplier booked; only cancelling changes it. */
+const BOOKED_SUPPLIER_RETURN_FIELDS = [
+  'cartItems',
+  'totalPrice',
+  'documentCurrencyId',
+  'supplierId',
+  'warehouseId',
+  'dateTime',
+  'paymentId',
+];
+const POSTED_SUPPLIER_RETURN_STATUSES = new Set(['finished']);
+
+/**
+ * A return to a supplier needs the supplier key, as paying the supplier's receipts does. A posted return is
+ * never deleted and its booked lines, amounts, supplier, store, date and payment change only by its cancel.
+ */
+function checkSupplierReturn(_ctx: TableContext, change: RoleDocChange): Verdict {
+  const { before, after } = change;
+  if (before === null || !POSTED_SUPPLIER_RETURN_STATUSES.has(text(before.status))) return 'keys';
+  if (after === null) return 'deny';
+  if (text(after.status) === 'canceled') return 'keys';
+  return BOOKED_SUPPLIER_RETURN_FIELDS.every((f) => same(before[f], after[f])) ? 'keys' : 'deny';
+}
+
+const supplierReturnStepNeeds = (change: RoleDocChange, commit: readonly RoleDocChange[]) =>
+  carriesPostingEffects(change, commit, POSTED_SUPPLIER_RETURN_STATUSES, { field: 'supplierId', ownerType: 'supplier' });
+
+/**
+ * A new allocation that pays a receipt of a supplier the commit opened from an advance of that same supplier
+ * (a cancel covering the receipts again).
+ */
+const supplierAdvanceAllocation: EffectMatch = (c, _id, scope, ctx) => {
+  const company = companyOf(c);
+  if (c.before !== null) return false;
+  return docsOf(c).every((d) => {
+    const receipt = ctx.get(`companies/${company}/income/${text(d.docId)}`);
+    const supplier = receipt === null ? '' : text(receipt.supplierId);
+    if (supplier === '' || !scope.owners.has(supplier)) return false;
+    const credit = ctx.get(`companies/${company}/pendingCredits/${text(d.paymentId)}_${text(d.currencyId)}`);
+    return credit !== null && text(credit.ownerId) === supplier && text(credit.ownerType) === 'supplier';
+  });
+};
+
 const ARTICLE_KEY = 'Доступ к статье расходов и приходов';
 
 /**
@@ -924,6 +968,13 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     commitCheck: checkIncomePaid,
     needs: incomeStepNeeds,
   },
+  product_return_supplier: {
+    kind: 'main',
+    keys: [SUPPLIER_KEY],
+    check: checkSupplierReturn,
+    opens: opensSupplierReturn,
+    needs: supplierReturnStepNeeds,
+  },
 
   balances: {
     kind: 'effect',
@@ -937,7 +988,11 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     opensAtZero: { fields: ['cashierId', 'currencyId', 'amount', 'updatedAt'], idOf: ledgerId },
     matches: ownerRow('cashierId', ledgerId),
   },
-  allocation: { kind: 'effect', keys: ['Доступ к балансу'], matches: either(ownPending, reofferedAllocation) },
+  allocation: {
+    kind: 'effect',
+    keys: ['Доступ к балансу'],
+    matches: either(ownPending, reofferedAllocation, supplierAdvanceAllocation),
+  },
   pendingCredits: { kind: 'effect', keys: ['Доступ к балансу'], matches: either(ownPending, reofferedPending) },
   pendingDebits: { kind: 'effect', keys: ['Доступ к балансу'], matches: either(ownPending, reofferedPending) },
   monthly_totals: { kind: 'effect', keys: [TOTALS_KEY], matches: ofMonth },
