@@ -849,7 +849,10 @@ function checkSupplierReturn(_ctx: TableContext, change: RoleDocChange): Verdict
 }
 
 const supplierReturnStepNeeds = (change: RoleDocChange, commit: readonly RoleDocChange[]) =>
-  carriesPostingEffects(change, commit, POSTED_SUPPLIER_RETURN_STATUSES, { field: 'supplierId', ownerType: 'supplier' });
+  carriesPostingEffects(change, commit, POSTED_SUPPLIER_RETURN_STATUSES, {
+    field: 'supplierId',
+    ownerType: 'supplier',
+  });
 
 /**
  * A new allocation that pays a receipt of a supplier the commit opened from an advance of that same supplier

@@ -14,6 +14,8 @@ export const firebaseProductReturnSupplierDatasource = lazyHandle(FirebaseProduc
 export const setProductReturnSupplierUseCase = lazyHandle(SetProductReturnSupplierUseCase);
 export const deleteProductReturnSupplierUseCase = lazyHandle(DeleteProductReturnSupplierUseCase);
 export const getProductReturnSupplierListUseCase = lazyHandle(GetProductReturnSupplierListUseCase);
-export const getWarehouseProductReturnSupplierHistoryUseCase = lazyHandle(GetWarehouseProductReturnSupplierHistoryUseCase);
+export const getWarehouseProductReturnSupplierHistoryUseCase = lazyHandle(
+  GetWarehouseProductReturnSupplierHistoryUseCase,
+);
 export const completeProductReturnSupplierUseCase = lazyHandle(CompleteProductReturnSupplierUseCase);
 export const cancelCompleteProductReturnSupplierUseCase = lazyHandle(CancelCompleteProductReturnSupplierUseCase);

@@ -446,9 +446,9 @@ export async function cancelProductReturnSupplierWithCascade(
       if (record.paymentId !== '') {
         const found = await readReturnPaymentInTransaction(db, companyId, yearMonth, record.paymentId, tx);
         if (!found) refuse(`Оплата возврата ${record.paymentId} не найдена — отмена невозможна`);
-        const model = PaymentModel.fromJson(found.data);
-        if (model.paymentType !== RETURN_SUPPLIER_PAYMENT_TYPE)
+        if (textOf(found.data.paymentType) !== RETURN_SUPPLIER_PAYMENT_TYPE)
           refuse(`Платёж ${record.paymentId} не является оплатой возврата поставщику`);
+        const model = PaymentModel.fromJson(found.data);
         payment = { ...found, model };
         active = model.paymentStatus !== 'canceled' && model.paymentStatus !== 'deleted';
         if (active) {
