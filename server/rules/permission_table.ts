@@ -854,22 +854,6 @@ const supplierReturnStepNeeds = (change: RoleDocChange, commit: readonly RoleDoc
     ownerType: 'supplier',
   });
 
-/**
- * A new allocation that pays a receipt of a supplier the commit opened from an advance of that same supplier
- * (a cancel covering the receipts again).
- */
-const supplierAdvanceAllocation: EffectMatch = (c, _id, scope, ctx) => {
-  const company = companyOf(c);
-  if (c.before !== null) return false;
-  return docsOf(c).every((d) => {
-    const receipt = ctx.get(`companies/${company}/income/${text(d.docId)}`);
-    const supplier = receipt === null ? '' : text(receipt.supplierId);
-    if (supplier === '' || !scope.owners.has(supplier)) return false;
-    const credit = ctx.get(`companies/${company}/pendingCredits/${text(d.paymentId)}_${text(d.currencyId)}`);
-    return credit !== null && text(credit.ownerId) === supplier && text(credit.ownerType) === 'supplier';
-  });
-};
-
 const ARTICLE_KEY = 'Доступ к статье расходов и приходов';
 
 /**
@@ -991,11 +975,7 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     opensAtZero: { fields: ['cashierId', 'currencyId', 'amount', 'updatedAt'], idOf: ledgerId },
     matches: ownerRow('cashierId', ledgerId),
   },
-  allocation: {
-    kind: 'effect',
-    keys: ['Доступ к балансу'],
-    matches: either(ownPending, reofferedAllocation, supplierAdvanceAllocation),
-  },
+  allocation: { kind: 'effect', keys: ['Доступ к балансу'], matches: either(ownPending, reofferedAllocation) },
   pendingCredits: { kind: 'effect', keys: ['Доступ к балансу'], matches: either(ownPending, reofferedPending) },
   pendingDebits: { kind: 'effect', keys: ['Доступ к балансу'], matches: either(ownPending, reofferedPending) },
   monthly_totals: { kind: 'effect', keys: [TOTALS_KEY], matches: ofMonth },
