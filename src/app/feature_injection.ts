@@ -165,6 +165,10 @@ import {
   GetOutcomeTotalsUsecase,
 } from '../features/warehouse/domain/usecases/warehouse_totals_usecases';
 import { FirebaseIncomeDatasource } from '../features/income/data/datasource/firebase_income_datasource';
+import { FirebaseProductReturnDatasource } from '../features/product_return/data/datasource/firebase_product_return_datasource';
+import { ProductReturnRepositoryImpl } from '../features/product_return/data/repositories/product_return_repository_impl';
+import { ProductReturnRepo } from '../features/product_return/domain/repositories/product_return_repo';
+import { productReturnUseCases } from '../features/product_return/domain/usecases/product_return_usecases';
 import { IncomeRepositoryImpl } from '../features/income/data/repositories/income_repository_impl';
 import { IncomeRepo } from '../features/income/domain/repositories/income_repo';
 import { AddIncomeOrderUseCase } from '../features/income/domain/usecases/add_income_order_usecase';
@@ -731,6 +735,15 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   ]) {
     locator.registerFactory(UseCase, () => new UseCase(locator.get(IncomeRepo)));
   }
+
+  // client returns
+  locator.registerFactory(FirebaseProductReturnDatasource, () => new FirebaseProductReturnDatasource(db()));
+  locator.registerFactory(
+    ProductReturnRepo,
+    () => new ProductReturnRepositoryImpl(locator.get(FirebaseProductReturnDatasource)),
+  );
+  for (const UseCase of productReturnUseCases)
+    locator.registerFactory(UseCase, () => new UseCase(locator.get(ProductReturnRepo)));
 
   // store orders, as the sales read them
   locator.registerFactory(FirebaseStoreOrderDatasource, () => new FirebaseStoreOrderDatasource(db()));

@@ -1,0 +1,21 @@
+import { FirebaseProductReturnDatasource } from '../../features/product_return/data/datasource/firebase_product_return_datasource';
+import {
+  CancelCompleteProductReturnUseCase,
+  CompleteProductReturnUseCase,
+  DeleteProductReturnUseCase,
+  GetClientReturnDebtUseCase,
+  GetProductReturnListUseCase,
+  GetWarehouseProductReturnHistoryUseCase,
+  SetProductReturnUseCase,
+} from '../../features/product_return/domain/usecases/product_return_usecases';
+import { lazyHandle } from './lazy_handle';
+
+// client returns
+export const firebaseProductReturnDatasource = lazyHandle(FirebaseProductReturnDatasource);
+export const getProductReturnListUseCase = lazyHandle(GetProductReturnListUseCase);
+export const getWarehouseProductReturnHistoryUseCase = lazyHandle(GetWarehouseProductReturnHistoryUseCase);
+export const setProductReturnUseCase = lazyHandle(SetProductReturnUseCase);
+export const deleteProductReturnUseCase = lazyHandle(DeleteProductReturnUseCase);
+export const completeProductReturnUseCase = lazyHandle(CompleteProductReturnUseCase);
+export const cancelCompleteProductReturnUseCase = lazyHandle(CancelCompleteProductReturnUseCase);
+export const getClientReturnDebtUseCase = lazyHandle(GetClientReturnDebtUseCase);

@@ -1,0 +1,139 @@
+import { Timestamp, type Firestore } from '../../../../platform/firestore';
+import { documentStatuses } from '../../../../core/utils/document_posting';
+import { saveUnpostedDocument } from '../../../../core/utils/document_save';
+import { numOr0, textOf, type JsonMap } from '../../../../core/utils/record_reader';
+import { roundAmount } from '../../../../core/utils/round_amount';
+import { deleteUnprovidedDocument } from '../../../../core/utils/unprovided_document_guards';
+import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
+import { newReturnId } from '../../domain/return_ids';
+import {
+  DRAFT_RETURN,
+  POSTED_RETURN,
+  ProductReturnFailure,
+  cancelProductReturn,
+  pathId,
+  postProductReturn,
+  type ReturnPostingResult,
+} from './product_return_posting';
+
+/** Client return statuses: "finished" is reached only by posting. */
+export const productReturnStatuses = documentStatuses({
+  posted: new Set([POSTED_RETURN]),
+  canceled: new Set(['canceled']),
+});
+
+/** A status the editor may save: an unposted one, else the draft status. */
+export function savableReturnStatus(status: string | null | undefined): string {
+  const s = status ?? '';
+  return s === '' || productReturnStatuses.posted.has(s) || productReturnStatuses.canceled.has(s) ? DRAFT_RETURN : s;
+}
+
+/** Sums a client's open sale debt in one currency (posted sales not paid in full). */
+export function sumClientOpenDebt(sales: readonly JsonMap[], currencyId: string): number {
+  let sum = 0;
+  for (const s of sales) {
+    if (textOf(s.status) !== 'complete' || textOf(s.documentCurrencyId) !== currencyId) continue;
+    const open = numOr0(s.totalPrice) - numOr0(s.payments);
+    if (open > 0.01) sum += open;
+  }
+  return roundAmount(sum);
+}
+
+function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0);
+}
+
+function endOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
+}
+
+/** Client returns of `companies/{companyId}/product_return`. */
+export class FirebaseProductReturnDatasource {
+  constructor(readonly db: Firestore) {}
+
+  private collection(companyId: string) {
+    return this.db.collection(`companies/${companyId}/product_return`);
+  }
+
+  /**
+   * Saves a draft: a new return gets a fresh id and is created; a stored one is updated only while it is not
+   * posted. The status saved is always an unposted one. Returns the id saved under.
+   */
+  async setProductReturn(companyId: string, entity: ProductReturnEntity): Promise<string> {
+    try {
+      const hasId = (entity.id ?? '') !== '';
+      const id = hasId ? pathId(entity.id, 'Возврат') : newReturnId();
+      const record = entity.copyWith({ id, status: savableReturnStatus(entity.status) }).toJson();
+      const ref = this.collection(companyId).doc(id);
+      await saveUnpostedDocument(this.db, ref, hasId ? record : {}, {
+        statuses: productReturnStatuses,
+        createWith: record,
+      });
+      return id;
+    } catch (e) {
+      throw new ProductReturnFailure(e);
+    }
+  }
+
+  removeProductReturn(companyId: string, id: string): Promise<void> {
+    const ref = this.collection(companyId).doc(pathId(id, 'Возврат'));
+    return deleteUnprovidedDocument(this.db, companyId, ref, { statuses: new Set([DRAFT_RETURN, 'canceled']) });
+  }
+
+  /** Returns of the period (whole days, local time), newest first; every one of them, no cap. */
+  async getProductReturnList(companyId: string, startDate?: Date, endDate?: Date): Promise<JsonMap[]> {
+    try {
+      let q = this.collection(companyId).orderBy('dateTime', 'desc');
+      if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(startOfDay(startDate)));
+      if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(endOfDay(endDate)));
+      const snap = await q.get();
+      return snap.docs.map((d) => ({ ...d.data(), id: d.id }));
+    } catch (e) {
+      throw new ProductReturnFailure(e);
+    }
+  }
+
+  async getProductReturnListByWarehouseAndDateRange(
+    companyId: string,
+    warehouseId: string,
+    from: Date,
+    to: Date,
+  ): Promise<JsonMap[]> {
+    const snap = await this.collection(companyId)
+      .where('warehouseId', '==', warehouseId)
+      .where('dateTime', '>=', Timestamp.fromDate(from))
+      .where('dateTime', '<=', Timestamp.fromDate(to))
+      .orderBy('dateTime', 'desc')
+      .get();
+    return snap.docs.map((d) => ({ ...d.data(), id: d.id }));
+  }
+
+  async getClientOpenDebt(companyId: string, clientId: string, currencyId: string): Promise<number> {
+    const snap = await this.db
+      .collection(`companies/${companyId}/new_outcome`)
+      .where('clientId', '==', pathId(clientId, 'Клиент'))
+      .where('status', '==', 'complete')
+      .get();
+    return sumClientOpenDebt(
+      snap.docs.map((d) => d.data()),
+      currencyId,
+    );
+  }
+
+  completeProductReturnDecrease(
+    companyId: string,
+    warehouseId: string,
+    entity: ProductReturnEntity,
+  ): Promise<ReturnPostingResult> {
+    return postProductReturn(this.db, companyId, warehouseId, entity);
+  }
+
+  /** The stock leaves the store the stored return brought it into; `warehouseId` only names the request. */
+  cancelCompleteProductReturnIncrease(
+    companyId: string,
+    _warehouseId: string,
+    entity: ProductReturnEntity,
+  ): Promise<ProductReturnEntity> {
+    return cancelProductReturn(this.db, companyId, entity);
+  }
+}

@@ -1,0 +1,33 @@
+import { token } from '../../../../core/di';
+import type { ReturnPostingResult } from '../../data/datasource/product_return_posting';
+import type { ProductReturnEntity } from '../entities/product_return_entity';
+
+/** A page of returns: the readable ones and how many stored documents could not be read. */
+export interface ProductReturnList {
+  readonly items: ProductReturnEntity[];
+  readonly unreadable: number;
+}
+
+export interface ProductReturnRepo {
+  getProductReturnList(companyId: string, startDate?: Date, endDate?: Date): Promise<ProductReturnList>;
+  getWarehouseProductReturnHistory(
+    companyId: string,
+    from: Date,
+    to: Date,
+    warehouseId: string,
+  ): Promise<ProductReturnList>;
+  setProductReturn(companyId: string, entity: ProductReturnEntity): Promise<string>;
+  deleteProductReturn(companyId: string, id: string): Promise<void>;
+  completeProductReturn(
+    companyId: string,
+    warehouseId: string,
+    entity: ProductReturnEntity,
+  ): Promise<ReturnPostingResult>;
+  cancelCompleteProductReturn(
+    companyId: string,
+    warehouseId: string,
+    entity: ProductReturnEntity,
+  ): Promise<ProductReturnEntity>;
+  getClientOpenDebt(companyId: string, clientId: string, currencyId: string): Promise<number>;
+}
+export const ProductReturnRepo = token<ProductReturnRepo>('ProductReturnRepo');

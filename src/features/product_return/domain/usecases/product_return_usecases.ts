@@ -1,0 +1,62 @@
+import type { ReturnPostingResult } from '../../data/datasource/product_return_posting';
+import type { ProductReturnEntity } from '../entities/product_return_entity';
+import type { ProductReturnList, ProductReturnRepo } from '../repositories/product_return_repo';
+
+export class GetProductReturnListUseCase {
+  constructor(private readonly repo: ProductReturnRepo) {}
+  call(companyId: string, startDate?: Date, endDate?: Date): Promise<ProductReturnList> {
+    return this.repo.getProductReturnList(companyId, startDate, endDate);
+  }
+}
+
+export class GetWarehouseProductReturnHistoryUseCase {
+  constructor(private readonly repo: ProductReturnRepo) {}
+  call(companyId: string, from: Date, to: Date, warehouseId: string): Promise<ProductReturnList> {
+    return this.repo.getWarehouseProductReturnHistory(companyId, from, to, warehouseId);
+  }
+}
+
+export class SetProductReturnUseCase {
+  constructor(private readonly repo: ProductReturnRepo) {}
+  call(companyId: string, entity: ProductReturnEntity): Promise<string> {
+    return this.repo.setProductReturn(companyId, entity);
+  }
+}
+
+export class DeleteProductReturnUseCase {
+  constructor(private readonly repo: ProductReturnRepo) {}
+  call(companyId: string, id: string): Promise<void> {
+    return this.repo.deleteProductReturn(companyId, id);
+  }
+}
+
+export class CompleteProductReturnUseCase {
+  constructor(private readonly repo: ProductReturnRepo) {}
+  call(companyId: string, warehouseId: string, entity: ProductReturnEntity): Promise<ReturnPostingResult> {
+    return this.repo.completeProductReturn(companyId, warehouseId, entity);
+  }
+}
+
+export class CancelCompleteProductReturnUseCase {
+  constructor(private readonly repo: ProductReturnRepo) {}
+  call(companyId: string, warehouseId: string, entity: ProductReturnEntity): Promise<ProductReturnEntity> {
+    return this.repo.cancelCompleteProductReturn(companyId, warehouseId, entity);
+  }
+}
+
+export class GetClientReturnDebtUseCase {
+  constructor(private readonly repo: ProductReturnRepo) {}
+  call(clientId: string, companyId: string, currencyId: string): Promise<number> {
+    return this.repo.getClientOpenDebt(companyId, clientId, currencyId);
+  }
+}
+
+export const productReturnUseCases = [
+  GetProductReturnListUseCase,
+  GetWarehouseProductReturnHistoryUseCase,
+  SetProductReturnUseCase,
+  DeleteProductReturnUseCase,
+  CompleteProductReturnUseCase,
+  CancelCompleteProductReturnUseCase,
+  GetClientReturnDebtUseCase,
+] as const;
