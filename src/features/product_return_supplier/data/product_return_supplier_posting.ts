@@ -2,7 +2,8 @@ import { FieldPath, FieldValue, type DocumentReference, type Firestore, type Tra
 import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
 import { assertCounterpartiesActive } from '../../../core/utils/counterparty_deletion_guard';
-import { DocumentIdTakenException, newPaymentId } from '../../../core/utils/document_ids';
+import { DocumentIdTakenException } from '../../../core/utils/document_ids';
+import { returnPaymentId } from '../../product_return/domain/return_ids';
 import { buildHistoryEntry, computeIncomeStatusFields, resolveHistoryUserId } from '../../../core/utils/document_guards';
 import { negativeLineRefusal } from '../../../core/utils/document_line_guards';
 import {
@@ -53,8 +54,6 @@ import { ProductReturnSupplierException } from '../domain/entities/product_retur
  */
 
 export const RETURN_SUPPLIER_PAYMENT_TYPE = 'returnDocToSupplier';
-/** The tag in a return payment's id: keeps the payments of supplier and client returns apart. */
-export const RETURN_SUPPLIER_PAYMENT_TAG = 'returnSupplier';
 
 export const productReturnSupplierStatuses: DocumentStatuses = documentStatuses({
   posted: new Set(['finished']),
@@ -202,7 +201,8 @@ async function planPosting(
   const advance = allocation.rest > 0.01 ? allocation.rest : 0;
 
   const yearMonth = formatYearMonth(entity.dateTime);
-  const paymentId = newPaymentId(entity.dateTime, RETURN_SUPPLIER_PAYMENT_TAG);
+  // One payment per posting of the return; written with `create`, so a second posting of it fails.
+  const paymentId = returnPaymentId('supplier', entity.dateTime, returnId);
   const paymentRef = db.doc(`${base}/payments/${yearMonth}/payment/${paymentId}`);
   const payment = new PaymentModel({
     id: paymentId,

@@ -14,7 +14,7 @@ import {
 } from '../../../../core/utils/record_reader';
 import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
 import { NewOutcomeCartEntity } from '../../../new_outcome/domain/entities/new_outcome_cart_entity';
-import { normalizeReturnReason } from './return_reason';
+import { normalizeReturnReason } from '../../../product_return/domain/return_reasons';
 
 /** One returned line; stored exactly like a sale line (and written by the same writer). */
 export class ProductReturnSupplierCartEntity {
