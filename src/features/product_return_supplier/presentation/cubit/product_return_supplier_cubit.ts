@@ -33,14 +33,15 @@ export function sameProductReturnSupplierState(a: ProductReturnSupplierState, b:
   return true;
 }
 
-/** A failure's text as the screen shows it: every "Exception: " taken out. */
-export function cleanedErrorText(e: unknown): string {
-  const text = e instanceof Error ? e.toString() : String(e);
-  return text.split('Exception: ').join('').trim();
+/** A failure's own text: what its class says of itself, else its message (no "Error: " in front). */
+function messageOf(e: unknown): string {
+  if (e instanceof Error) return e.toString !== Error.prototype.toString ? e.toString() : e.message;
+  return String(e);
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.toString() : String(e);
+/** A failure's text as the screen shows it: every "Exception: " taken out. */
+export function cleanedErrorText(e: unknown): string {
+  return messageOf(e).split('Exception: ').join('').trim();
 }
 
 export interface ProductReturnSupplierUseCases {
