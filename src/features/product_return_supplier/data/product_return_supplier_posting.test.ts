@@ -154,6 +154,22 @@ describe('posting a return to a supplier', () => {
   });
 });
 
+describe('two returns to one supplier posted at once', () => {
+  it('pay one open receipt once; the rest of both stays as advances', async () => {
+    await postedReceipt(db, C, 'A', 30);
+    await Promise.all([
+      post(returnToPost({ id: 'a' }), ['A']),
+      post(returnToPost({ id: 'b' }), ['A']),
+    ]);
+    const allocations = await allocationsOf(db, C, 'A');
+    expect(allocations.map((x) => (x.amount as JsonMap).amount)).toEqual([30]);
+    expect(await receipt('A')).toMatchObject({ paid: 30, remain: 0, status: 'paid' });
+    const rests = await Promise.all((await returnPayments()).map(async (p) => (await credit(String(p.id)))?.remainingAmount));
+    expect(rests.sort()).toEqual([100, 70]);
+    expect(await balance(db, C, 'supplier_s1_USD')).toBe(-200);
+  });
+});
+
 describe('cancelling a posted return to a supplier', () => {
   it('reverses everything the stored posting did and covers the receipts again from other advances', async () => {
     await postedReceipt(db, C, 'A', 30);
