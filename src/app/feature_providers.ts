@@ -34,6 +34,8 @@ import { BalanceHistoryCubit } from '../features/balance/presentation/cubit/bala
 import { BalanceStatementCubit } from '../features/balance/presentation/cubit/balance_statement_cubit';
 import { IncomeFilterCubit } from '../features/income/presentation/cubit/income_filter_cubit';
 import { IncomeCubit } from '../features/income/presentation/cubit/income_cubit';
+import { ProductReturnCubit } from '../features/product_return/presentation/cubit/product_return_cubit';
+import { ProductReturnCartCubit } from '../features/product_return/presentation/cubit/product_return_cart_cubit';
 import { IncomeCartCubit } from '../features/income/presentation/cubit/income_cart_cubit';
 import { IncomeServiceCubit } from '../features/income/presentation/cubit/income_service_cubit';
 import { NewOutcomeCubit } from '../features/new_outcome/presentation/cubit/new_outcome_cubit';
@@ -132,6 +134,10 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(NewPaymentCubit, () => new NewPaymentCubit()),
   holderEntry(ClientLoanPaymentCubit, () => new ClientLoanPaymentCubit()),
   holderEntry(IncomeCubit, () => new IncomeCubit()),
+  holderEntry(ProductReturnCubit, (holders) =>
+    withCompany(holders, new ProductReturnCubit(), (c, id) => void c.getProductReturnList(id)),
+  ),
+  holderEntry(ProductReturnCartCubit, () => new ProductReturnCartCubit()),
   holderEntry(IncomeFilterCubit, () => new IncomeFilterCubit()),
   holderEntry(IncomeCartCubit, () => new IncomeCartCubit()),
   holderEntry(IncomeServiceCubit, () => new IncomeServiceCubit()),

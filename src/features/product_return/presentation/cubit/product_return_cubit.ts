@@ -1,0 +1,179 @@
+import { sl } from '../../../../core/di';
+import {
+  cancelCompleteProductReturnUseCase,
+  completeProductReturnUseCase,
+  deleteProductReturnUseCase,
+  getProductReturnListUseCase,
+  setProductReturnUseCase,
+} from '../../../../core/sls/product_return_sl';
+import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { Cubit } from '../../../../core/state/cubit';
+import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
+import { LatestRequest } from '../../../../core/utils/latest_request';
+import { SingleFlight } from '../../../../core/utils/single_flight';
+import type { ReturnPostingResult } from '../../data/datasource/product_return_posting';
+import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
+import { ProductReturnRepo } from '../../domain/repositories/product_return_repo';
+import { GetClientReturnDebtUseCase } from '../../domain/usecases/product_return_usecases';
+
+type Returns = readonly ProductReturnEntity[];
+
+export type ProductReturnState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | {
+      readonly kind: 'success';
+      readonly outcomeList: Returns;
+      readonly hasData: true;
+      /** What the list must say besides its rows (unreadable documents), or null. */
+      readonly listNote: string | null;
+    }
+  | { readonly kind: 'error'; readonly errorMessage: string };
+
+export function sameProductReturnState(a: ProductReturnState, b: ProductReturnState): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
+  if (a.kind === 'success' && b.kind === 'success')
+    return (
+      a.listNote === b.listNote &&
+      a.outcomeList.length === b.outcomeList.length &&
+      a.outcomeList.every((r, i) => r === b.outcomeList[i])
+    );
+  return true;
+}
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Only a repeated request for the same return joins a running one. */
+function returnKey(operation: string, companyId: string, entity: ProductReturnEntity): string {
+  return entity.id
+    ? documentFlightKey(operation, companyId, entity.id)
+    : creationFlightKey(operation, companyId, entity.toJson());
+}
+
+export const productReturnErrors = {
+  list: 'Error on getting ProductReturn in cubit: ',
+  add: 'Error on adding ProductReturn in cubit: ',
+  delete: 'Error on deleting ProductReturn in cubit: ',
+  edit: 'Error on editing ProductReturn in cubit: ',
+} as const;
+
+/** The app-wide client return holder: the list of the filter and every change of a return. */
+export class ProductReturnCubit extends Cubit<ProductReturnState> {
+  private readonly flights = new SingleFlight();
+  private readonly requests = new LatestRequest<ProductReturnState>(this, (s) => this.emit(s));
+  private listFilter: HistoryFilter = HistoryFilter.today();
+
+  constructor() {
+    super({ kind: 'initial' });
+  }
+
+  get filter(): HistoryFilter {
+    return this.listFilter;
+  }
+
+  get returnList(): Returns {
+    return this.state.kind === 'success' ? this.state.outcomeList : [];
+  }
+
+  protected override emit(state: ProductReturnState): void {
+    if (sameProductReturnState(state, this.state)) return;
+    super.emit(state);
+  }
+
+  private emitNow(state: ProductReturnState): void {
+    this.requests.beginRequest();
+    this.emit(state);
+  }
+
+  /** Loads the returns of the filter; a failure shows in the state only. */
+  async getProductReturnList(companyId: string, filter?: HistoryFilter): Promise<void> {
+    const t = this.requests.beginRequest();
+    this.requests.emitFor(t, { kind: 'loading' });
+    if (filter) this.listFilter = filter;
+    try {
+      const page = await getProductReturnListUseCase().call(
+        companyId,
+        this.listFilter.startDate,
+        this.listFilter.endDate,
+      );
+      this.requests.emitFor(t, {
+        kind: 'success',
+        outcomeList: Object.freeze([...page.items]),
+        hasData: true,
+        listNote: page.unreadable > 0 ? `Не удалось прочитать возвратов: ${page.unreadable}` : null,
+      });
+    } catch (e) {
+      this.requests.emitFor(t, { kind: 'error', errorMessage: productReturnErrors.list + textOf(e) });
+    }
+  }
+
+  private refreshAfterMutation(companyId: string): void {
+    this.getProductReturnList(companyId, HistoryFilter.today()).catch(() => undefined);
+  }
+
+  /** Loading, the change (awaited), then today's list without waiting; a failure shows and reaches the caller. */
+  private async change<T>(companyId: string, prefix: string, run: () => Promise<T>): Promise<T> {
+    this.emitNow({ kind: 'loading' });
+    let result: T;
+    try {
+      result = await run();
+    } catch (e) {
+      this.emitNow({ kind: 'error', errorMessage: prefix + textOf(e) });
+      throw e;
+    }
+    this.refreshAfterMutation(companyId);
+    return result;
+  }
+
+  /** Saves a draft; resolves with the id it is stored under. */
+  setProductReturn(companyId: string, entity: ProductReturnEntity): Promise<string> {
+    return this.flights.singleFlight(returnKey('setProductReturn', companyId, entity), () =>
+      this.change(companyId, productReturnErrors.add, () => setProductReturnUseCase().call(companyId, entity)),
+    );
+  }
+
+  deleteProductReturn(companyId: string, id: string): Promise<void> {
+    return this.flights.singleFlight(documentFlightKey('deleteProductReturn', companyId, id), () =>
+      this.change(companyId, productReturnErrors.delete, () => deleteProductReturnUseCase().call(companyId, id)),
+    );
+  }
+
+  completeProductReturn(
+    companyId: string,
+    warehouseId: string,
+    entity: ProductReturnEntity,
+  ): Promise<ReturnPostingResult> {
+    return this.flights.singleFlight(returnKey('completeProductReturn', companyId, entity) + `:${warehouseId}`, () =>
+      this.change(companyId, productReturnErrors.edit, () =>
+        completeProductReturnUseCase().call(companyId, warehouseId, entity),
+      ),
+    );
+  }
+
+  cancelCompleteProductReturn(
+    companyId: string,
+    warehouseId: string,
+    entity: ProductReturnEntity,
+  ): Promise<ProductReturnEntity> {
+    return this.flights.singleFlight(
+      returnKey('cancelCompleteProductReturn', companyId, entity) + `:${warehouseId}`,
+      () =>
+        this.change(companyId, productReturnErrors.edit, () =>
+          cancelCompleteProductReturnUseCase().call(companyId, warehouseId, entity),
+        ),
+    );
+  }
+
+  /** The client's open sale debt in the currency, or undefined when it cannot be known. Emits nothing. */
+  async getClientOpenDebt(clientId: string, companyId: string, currencyId: string): Promise<number | undefined> {
+    if (clientId === '' || currencyId === '') return undefined;
+    try {
+      return await new GetClientReturnDebtUseCase(sl.get(ProductReturnRepo)).call(clientId, companyId, currencyId);
+    } catch {
+      return undefined;
+    }
+  }
+}
