@@ -14,7 +14,7 @@ import {
   supplierAdvance,
 } from '../../income/testing/posting_fixtures';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import { RETURN_MONTH as M, postedReceipt, returnLine, returnToPost } from '../testing/return_fixtures';
+import { RETURN_DATE, RETURN_MONTH as M, postedReceipt, returnLine, returnToPost } from '../testing/return_fixtures';
 import {
   cancelProductReturnSupplierWithCascade,
   completeProductReturnSupplierWithAutoAllocation,
@@ -77,6 +77,7 @@ describe('posting a return to a supplier', () => {
     expect(String(payment.id).startsWith(`${M}_`)).toBe(true);
     expect(payment).toMatchObject({ fromId: 'ret1', toId: 's1', amountList: [{ currencyId: 'USD', amount: 100 }] });
     expect(payment.overpayList).toEqual([]);
+    expect((payment.createdAt as Timestamp).toDate()).toEqual(RETURN_DATE);
     expect(await credit(String(payment.id))).toBeUndefined();
     expect(await storedMonthFigures(db, C, M)).toEqual(await rebuildMonthFigures(db, C, M));
   });

@@ -209,7 +209,8 @@ async function planPosting(
     paymentType: RETURN_SUPPLIER_PAYMENT_TYPE,
     fromId: returnId,
     toId: supplierId,
-    createdAt: now,
+    // Dated as the return: the lists filter payments by this date and the bucket is that month.
+    createdAt: entity.dateTime,
     updatedAt: now,
     userId: entity.userId,
     paymentMethod: 'returnDoc',
