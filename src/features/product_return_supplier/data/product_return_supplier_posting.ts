@@ -148,6 +148,12 @@ export function planReturnAllocation(
   return { shares, rest: rest > 0 ? rest : 0 };
 }
 
+/** Who posts: the signed-in member; the return's author where the device knows nobody. */
+function postedBy(authorId: string): string {
+  const signedIn = resolveHistoryUserId();
+  return signedIn !== 'unknown' ? signedIn : resolveHistoryUserId(authorId);
+}
+
 interface PostingPlan {
   readonly posted: ProductReturnSupplierEntity;
   readonly write: (tx: Transaction) => void;
@@ -223,7 +229,7 @@ async function planPosting(
     giveChangeBack: false,
     history: [
       {
-        ...buildHistoryEntry('posted', resolveHistoryUserId(entity.userId), {
+        ...buildHistoryEntry('posted', postedBy(entity.userId), {
           snapshot: {
             paymentType: RETURN_SUPPLIER_PAYMENT_TYPE,
             toId: supplierId,
