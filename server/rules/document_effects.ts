@@ -158,6 +158,29 @@ export function opensClientReturn(change: RoleDocChange, s: readonly string[], s
   }
 }
 
+/**
+ * A return to a supplier (`product_return_supplier`) opens the rows its posting and its cancel write, from
+ * both sides of the write: the supplier's balance rows and advances, its payment with that payment's
+ * allocations, its month, and the stock of its lines in its store.
+ */
+export function opensSupplierReturn(change: RoleDocChange, s: readonly string[], scope: EffectScope): void {
+  scope.documents.add(s[s.length - 1]);
+  for (const d of docsOf(change)) {
+    const add = (currency: unknown) => {
+      if (text(d.supplierId) !== '') scope.owners.add(text(d.supplierId));
+      if (text(currency) !== '') scope.currencies?.add(text(currency));
+    };
+    add(d.documentCurrencyId);
+    if (text(d.paymentId) !== '') scope.paymentIds.add(text(d.paymentId));
+    for (const line of maps(d.cartItems)) {
+      const price = line.priceList as Record<string, unknown> | undefined;
+      add(price && typeof price === 'object' ? price.currencyId : '');
+      addStock(scope, text(line.productId), text(d.warehouseId));
+    }
+    for (const m of monthsOf(d.dateTime)) scope.months.add(m);
+  }
+}
+
 /** Payment kinds a document generates, and which side names the document. */
 const GENERATED_BY: Readonly<Record<string, 'fromId' | 'toId'>> = {
   incomeDocToSupplierBalance: 'fromId',
@@ -168,6 +191,7 @@ const GENERATED_BY: Readonly<Record<string, 'fromId' | 'toId'>> = {
   outcomeDocToDeliveryBalance: 'fromId',
   bonusToOutcome: 'toId',
   returnDocToClient: 'fromId',
+  returnDocToSupplier: 'fromId',
 };
 
 /** The document a generated payment belongs to, '' for any other payment. */

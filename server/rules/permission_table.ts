@@ -11,6 +11,7 @@ import {
   isStoreOrderEffect,
   opensIncome,
   opensClientReturn,
+  opensSupplierReturn,
   opensSale,
   type EffectScope,
 } from './document_effects';
@@ -854,6 +855,36 @@ function checkIncomePaid(
 const incomeStepNeeds = (change: RoleDocChange, commit: readonly RoleDocChange[]) =>
   carriesPostingEffects(change, commit, POSTED_INCOME_STATUSES, { field: 'supplierId', ownerType: 'supplier' });
 
+/** What a posted return to a supplier booked; only cancelling changes it. */
+const BOOKED_SUPPLIER_RETURN_FIELDS = [
+  'cartItems',
+  'totalPrice',
+  'documentCurrencyId',
+  'supplierId',
+  'warehouseId',
+  'dateTime',
+  'paymentId',
+];
+const POSTED_SUPPLIER_RETURN_STATUSES = new Set(['finished']);
+
+/**
+ * A return to a supplier needs the supplier key, as paying the supplier's receipts does. A posted return is
+ * never deleted and its booked lines, amounts, supplier, store, date and payment change only by its cancel.
+ */
+function checkSupplierReturn(_ctx: TableContext, change: RoleDocChange): Verdict {
+  const { before, after } = change;
+  if (before === null || !POSTED_SUPPLIER_RETURN_STATUSES.has(text(before.status))) return 'keys';
+  if (after === null) return 'deny';
+  if (text(after.status) === 'canceled') return 'keys';
+  return BOOKED_SUPPLIER_RETURN_FIELDS.every((f) => same(before[f], after[f])) ? 'keys' : 'deny';
+}
+
+const supplierReturnStepNeeds = (change: RoleDocChange, commit: readonly RoleDocChange[]) =>
+  carriesPostingEffects(change, commit, POSTED_SUPPLIER_RETURN_STATUSES, {
+    field: 'supplierId',
+    ownerType: 'supplier',
+  });
+
 const ARTICLE_KEY = 'Доступ к статье расходов и приходов';
 
 /**
@@ -988,6 +1019,13 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     opens: opensIncome,
     commitCheck: checkIncomePaid,
     needs: incomeStepNeeds,
+  },
+  product_return_supplier: {
+    kind: 'main',
+    keys: [SUPPLIER_KEY],
+    check: checkSupplierReturn,
+    opens: opensSupplierReturn,
+    needs: supplierReturnStepNeeds,
   },
 
   balances: {

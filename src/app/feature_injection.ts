@@ -184,6 +184,10 @@ import { GetIncomeListUseCase } from '../features/income/domain/usecases/get_inc
 import { GetIncomePaymentsByAllocationsUsecase } from '../features/income/domain/usecases/get_income_payments_by_allocations_usecase';
 import { GetWarehouseIncomeHistoryUseCase } from '../features/income/domain/usecases/get_warehouse_income_history_usecase';
 import { FirebaseDocumentPaymentDatasource } from '../features/client_payments/data/datasources/firebase_document_payment_datasource';
+import { FirebaseProductReturnSupplierDatasource } from '../features/product_return_supplier/data/firebase_product_return_supplier_datasource';
+import { ProductReturnSupplierRepoImpl } from '../features/product_return_supplier/data/product_return_supplier_repo_impl';
+import { ProductReturnSupplierRepo } from '../features/product_return_supplier/domain/product_return_supplier_repo';
+import { productReturnSupplierUsecases } from '../features/product_return_supplier/domain/usecases/product_return_supplier_usecases';
 import { FirebaseSupplierPaymentDatasource } from '../features/supplier_payment/data/datasources/firebase_supplier_payment_datasource';
 import { SupplierPaymentRepositoryImpl } from '../features/supplier_payment/data/repositories/supplier_payment_repository_impl';
 import { SupplierPaymentRepository } from '../features/supplier_payment/domain/repositories/supplier_payment_repository';
@@ -668,6 +672,15 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     locator.registerFactory(UseCase, () => new UseCase(locator.get(SupplierPaymentRepository)));
   registerCancelSupplierPaymentEntryPoint();
   registerSupplierLoanPaymentEntryPoints();
+
+  // returns to suppliers
+  locator.registerFactory(
+    FirebaseProductReturnSupplierDatasource,
+    () => new FirebaseProductReturnSupplierDatasource(db()),
+  );
+  locator.registerFactory(ProductReturnSupplierRepo, () => new ProductReturnSupplierRepoImpl());
+  for (const UseCase of productReturnSupplierUsecases)
+    locator.registerFactory(UseCase, () => new UseCase(locator.get(ProductReturnSupplierRepo)));
 
   // revenue and expense payments
   locator.registerFactory(FirebaseRevenuePaymentDatasource, () => new FirebaseRevenuePaymentDatasource(db()));

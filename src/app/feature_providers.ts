@@ -47,6 +47,8 @@ import { NewOutcomeTotalPriceCubit } from '../features/new_outcome/presentation/
 import { NewPaymentCubit } from '../features/new_outcome/presentation/cubit/new_payment_cubit';
 import { ClientLoanPaymentCubit } from '../features/client_payments/presentation/cubit/client_loan_payment_cubit';
 import { PaymentFilterCubit } from '../features/payment_filter/presentation/cubit/payment_filter_cubit';
+import { ProductReturnSupplierCartCubit } from '../features/product_return_supplier/presentation/cubit/product_return_supplier_cart_cubit';
+import { ProductReturnSupplierCubit } from '../features/product_return_supplier/presentation/cubit/product_return_supplier_cubit';
 import { SupplierLoanPaymentCubit } from '../features/supplier_payment/presentation/cubit/supplier_loan_payment_cubit';
 import { SupplierPaymentListCubit } from '../features/supplier_payment/presentation/cubit/supplier_payment_list_cubit';
 import { DocumentPaymentCubit } from '../features/client_payments/presentation/cubit/document_payment_cubit';
@@ -160,6 +162,11 @@ export const featureProviders: readonly HolderEntry[] = [
   // transfers between cash desks
   holderEntry(MoneyTransferCubit, () => new MoneyTransferCubit()),
   holderEntry(MoneyFromCashierToBalanceCubit, () => new MoneyFromCashierToBalanceCubit()),
+  // returns to suppliers: the open return's lines, and the list with today's returns
+  holderEntry(ProductReturnSupplierCartCubit, () => new ProductReturnSupplierCartCubit()),
+  holderEntry(ProductReturnSupplierCubit, (holders) =>
+    withCompany(holders, new ProductReturnSupplierCubit(), (c, id) => void c.getProductReturnSupplierList(id)),
+  ),
   holderEntry(SupplierLoanPaymentCubit, () => new SupplierLoanPaymentCubit()),
   holderEntry(SupplierPaymentListCubit, () => new SupplierPaymentListCubit()),
   // revenue and expense articles and their categories: loaded by the screens that need them

@@ -1,0 +1,21 @@
+import { FirebaseProductReturnSupplierDatasource } from '../../features/product_return_supplier/data/firebase_product_return_supplier_datasource';
+import {
+  CancelCompleteProductReturnSupplierUseCase,
+  CompleteProductReturnSupplierUseCase,
+  DeleteProductReturnSupplierUseCase,
+  GetProductReturnSupplierListUseCase,
+  GetWarehouseProductReturnSupplierHistoryUseCase,
+  SetProductReturnSupplierUseCase,
+} from '../../features/product_return_supplier/domain/usecases/product_return_supplier_usecases';
+import { lazyHandle } from './lazy_handle';
+
+// returns to suppliers
+export const firebaseProductReturnSupplierDatasource = lazyHandle(FirebaseProductReturnSupplierDatasource);
+export const setProductReturnSupplierUseCase = lazyHandle(SetProductReturnSupplierUseCase);
+export const deleteProductReturnSupplierUseCase = lazyHandle(DeleteProductReturnSupplierUseCase);
+export const getProductReturnSupplierListUseCase = lazyHandle(GetProductReturnSupplierListUseCase);
+export const getWarehouseProductReturnSupplierHistoryUseCase = lazyHandle(
+  GetWarehouseProductReturnSupplierHistoryUseCase,
+);
+export const completeProductReturnSupplierUseCase = lazyHandle(CompleteProductReturnSupplierUseCase);
+export const cancelCompleteProductReturnSupplierUseCase = lazyHandle(CancelCompleteProductReturnSupplierUseCase);

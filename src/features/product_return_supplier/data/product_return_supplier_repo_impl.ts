@@ -1,0 +1,65 @@
+import { firebaseProductReturnSupplierDatasource } from '../../../core/sls/product_return_supplier_sl';
+import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import {
+  ProductReturnSupplierEntity,
+  type CancelProductReturnSupplierResult,
+} from '../domain/entities/product_return_supplier_entity';
+import type { ProductReturnSupplierRepo } from '../domain/product_return_supplier_repo';
+import type { FirebaseProductReturnSupplierDatasource } from './firebase_product_return_supplier_datasource';
+
+export class ProductReturnSupplierRepoImpl implements ProductReturnSupplierRepo {
+  constructor(
+    private readonly ds: () => FirebaseProductReturnSupplierDatasource = firebaseProductReturnSupplierDatasource,
+  ) {}
+
+  setProductReturnSupplier(companyId: string, entity: ProductReturnSupplierEntity): Promise<void> {
+    return this.ds().setProductReturnSupplier(companyId, entity);
+  }
+
+  removeProductReturnSupplier(companyId: string, id: string): Promise<void> {
+    return this.ds().removeProductReturnSupplier(companyId, id);
+  }
+
+  async getProductReturnSupplierList(
+    companyId: string,
+    range: { startDate?: Date; endDate?: Date } = {},
+  ): Promise<ProductReturnSupplierEntity[]> {
+    const maps = await this.ds().getProductReturnSupplierList(companyId, range);
+    return maps.map((m) => ProductReturnSupplierEntity.fromJson(m));
+  }
+
+  async getProductReturnSupplierListByWarehouseAndDateRange(
+    companyId: string,
+    warehouseId: string,
+    from: Date,
+    to: Date,
+  ): Promise<ProductReturnSupplierEntity[]> {
+    const maps = await this.ds().getProductReturnSupplierListByWarehouseAndDateRange(companyId, warehouseId, from, to);
+    return maps.map((m) => ProductReturnSupplierEntity.fromJson(m));
+  }
+
+  completeProductReturnSupplier(
+    companyId: string,
+    warehouseId: string,
+    entity: ProductReturnSupplierEntity,
+    unpaidPurchases: readonly { id?: string | null }[],
+    currencyRates: readonly CurrencyEntity[],
+  ): Promise<void> {
+    return this.ds().completeProductReturnSupplierWithAutoAllocation(
+      companyId,
+      warehouseId,
+      entity,
+      unpaidPurchases,
+      currencyRates,
+    );
+  }
+
+  cancelCompleteProductReturnSupplier(
+    companyId: string,
+    warehouseId: string,
+    entity: ProductReturnSupplierEntity,
+    canceledBy?: string,
+  ): Promise<CancelProductReturnSupplierResult> {
+    return this.ds().cancelProductReturnSupplierWithCascade(companyId, warehouseId, entity, canceledBy);
+  }
+}

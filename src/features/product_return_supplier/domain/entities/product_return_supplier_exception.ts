@@ -1,0 +1,11 @@
+/** A refusal of a supplier-return operation; its text is "Exception: " and the Russian message. */
+export class ProductReturnSupplierException extends Error {
+  constructor(readonly reason: string) {
+    super(`Exception: ${reason}`);
+    this.name = 'ProductReturnSupplierException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}

@@ -1,0 +1,35 @@
+import { token } from '../../../core/di';
+import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import type {
+  CancelProductReturnSupplierResult,
+  ProductReturnSupplierEntity,
+} from './entities/product_return_supplier_entity';
+
+export interface ProductReturnSupplierRepo {
+  setProductReturnSupplier(companyId: string, entity: ProductReturnSupplierEntity): Promise<void>;
+  removeProductReturnSupplier(companyId: string, id: string): Promise<void>;
+  getProductReturnSupplierList(
+    companyId: string,
+    range?: { startDate?: Date; endDate?: Date },
+  ): Promise<ProductReturnSupplierEntity[]>;
+  getProductReturnSupplierListByWarehouseAndDateRange(
+    companyId: string,
+    warehouseId: string,
+    from: Date,
+    to: Date,
+  ): Promise<ProductReturnSupplierEntity[]>;
+  completeProductReturnSupplier(
+    companyId: string,
+    warehouseId: string,
+    entity: ProductReturnSupplierEntity,
+    unpaidPurchases: readonly { id?: string | null }[],
+    currencyRates: readonly CurrencyEntity[],
+  ): Promise<void>;
+  cancelCompleteProductReturnSupplier(
+    companyId: string,
+    warehouseId: string,
+    entity: ProductReturnSupplierEntity,
+    canceledBy?: string,
+  ): Promise<CancelProductReturnSupplierResult>;
+}
+export const ProductReturnSupplierRepo = token<ProductReturnSupplierRepo>('ProductReturnSupplierRepo');

@@ -1,0 +1,164 @@
+import { Cubit } from '../../../../core/state/cubit';
+import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { SingleFlight } from '../../../../core/utils/single_flight';
+import {
+  cancelCompleteProductReturnSupplierUseCase,
+  completeProductReturnSupplierUseCase,
+  deleteProductReturnSupplierUseCase,
+  getProductReturnSupplierListUseCase,
+  setProductReturnSupplierUseCase,
+} from '../../../../core/sls/product_return_supplier_sl';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type {
+  CancelProductReturnSupplierResult,
+  ProductReturnSupplierEntity,
+} from '../../domain/entities/product_return_supplier_entity';
+
+export type ProductReturnSupplierState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'success'; readonly outcomeList: readonly ProductReturnSupplierEntity[]; readonly hasData: true }
+  | { readonly kind: 'error'; readonly errorMessage: string };
+
+export function outcomeListOf(state: ProductReturnSupplierState): readonly ProductReturnSupplierEntity[] {
+  return state.kind === 'success' ? state.outcomeList : [];
+}
+
+/** Two states are equal when they are of one kind and hold the same returns (element by element). */
+export function sameProductReturnSupplierState(a: ProductReturnSupplierState, b: ProductReturnSupplierState): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'success' && b.kind === 'success')
+    return a.outcomeList.length === b.outcomeList.length && a.outcomeList.every((x, i) => x === b.outcomeList[i]);
+  if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
+  return true;
+}
+
+/** A failure's own text: what its class says of itself, else its message (no "Error: " in front). */
+function messageOf(e: unknown): string {
+  if (e instanceof Error) return e.toString !== Error.prototype.toString ? e.toString() : e.message;
+  return String(e);
+}
+
+/** A failure's text as the screen shows it: every "Exception: " taken out. */
+export function cleanedErrorText(e: unknown): string {
+  return messageOf(e).split('Exception: ').join('').trim();
+}
+
+export interface ProductReturnSupplierUseCases {
+  readonly getList: typeof getProductReturnSupplierListUseCase;
+  readonly set: typeof setProductReturnSupplierUseCase;
+  readonly remove: typeof deleteProductReturnSupplierUseCase;
+  readonly complete: typeof completeProductReturnSupplierUseCase;
+  readonly cancel: typeof cancelCompleteProductReturnSupplierUseCase;
+}
+
+const globalUseCases: ProductReturnSupplierUseCases = {
+  getList: getProductReturnSupplierListUseCase,
+  set: setProductReturnSupplierUseCase,
+  remove: deleteProductReturnSupplierUseCase,
+  complete: completeProductReturnSupplierUseCase,
+  cancel: cancelCompleteProductReturnSupplierUseCase,
+};
+
+/** The list of supplier returns of a period, and every change of a supplier return. */
+export class ProductReturnSupplierCubit extends Cubit<ProductReturnSupplierState> {
+  private readonly flights = new SingleFlight();
+  /** Each load gets a number; only the latest one may show its outcome. */
+  private loadNumber = 0;
+  filter: HistoryFilter;
+
+  constructor(
+    private readonly useCases: ProductReturnSupplierUseCases = globalUseCases,
+    private readonly today: () => HistoryFilter = () => HistoryFilter.today(),
+  ) {
+    super({ kind: 'initial' });
+    this.filter = today();
+  }
+
+  async getProductReturnSupplierList(companyId: string, options: { filter?: HistoryFilter } = {}): Promise<void> {
+    const n = ++this.loadNumber;
+    this.emit({ kind: 'loading' });
+    if (options.filter) this.filter = options.filter;
+    try {
+      const list = await this.useCases.getList().call(companyId, this.filter.startDate, this.filter.endDate);
+      if (n === this.loadNumber && !this.isClosed)
+        this.emit({ kind: 'success', outcomeList: Object.freeze([...list]), hasData: true });
+    } catch (e) {
+      if (n === this.loadNumber && !this.isClosed)
+        this.emit({ kind: 'error', errorMessage: `Error on getting ProductReturnSupplier in cubit: ${messageOf(e)}` });
+    }
+  }
+
+  setProductReturnSupplier(companyId: string, entity: ProductReturnSupplierEntity): Promise<void> {
+    return this.flights.singleFlight(`setProductReturnSupplier:${companyId}:${entity.id ?? ''}`, async () => {
+      this.emit({ kind: 'loading' });
+      try {
+        await this.useCases.set().call(companyId, entity);
+        await this.refreshAfterMutation(companyId);
+      } catch (e) {
+        this.emit({ kind: 'error', errorMessage: `Error on adding ProductReturnSupplier in cubit: ${messageOf(e)}` });
+      }
+    });
+  }
+
+  deleteProductReturnSupplier(companyId: string, id: string): Promise<void> {
+    return this.flights.singleFlight(`deleteProductReturnSupplier:${companyId}:${id}`, async () => {
+      this.emit({ kind: 'loading' });
+      try {
+        await this.useCases.remove().call(companyId, id);
+      } catch (e) {
+        this.emit({ kind: 'error', errorMessage: `Error on deleting ProductReturnSupplier in cubit: ${messageOf(e)}` });
+        throw e;
+      }
+      void this.refreshAfterMutation(companyId);
+    });
+  }
+
+  completeProductReturnSupplier(
+    companyId: string,
+    warehouseId: string,
+    entity: ProductReturnSupplierEntity,
+    unpaidPurchases: readonly { id?: string | null }[],
+    currencyRates: readonly CurrencyEntity[],
+  ): Promise<void> {
+    // Keyed by the return: another return posted from the same store at once is its own operation.
+    const key = `completeProductReturnSupplier:${companyId}:${warehouseId}:${entity.id ?? ''}`;
+    return this.flights.singleFlight(key, async () => {
+      this.emit({ kind: 'loading' });
+      try {
+        await this.useCases.complete().call(companyId, warehouseId, entity, unpaidPurchases, currencyRates);
+      } catch (e) {
+        this.emit({ kind: 'error', errorMessage: cleanedErrorText(e) });
+        return;
+      }
+      await this.refreshAfterMutation(companyId);
+    });
+  }
+
+  cancelCompleteProductReturnSupplier(
+    companyId: string,
+    warehouseId: string,
+    entity: ProductReturnSupplierEntity,
+    canceledBy?: string,
+  ): Promise<CancelProductReturnSupplierResult | null> {
+    const key = `cancelCompleteProductReturnSupplier:${companyId}:${entity.id ?? ''}`;
+    return this.flights.singleFlight(key, async () => {
+      this.emit({ kind: 'loading' });
+      let result: CancelProductReturnSupplierResult;
+      try {
+        result = await this.useCases.cancel().call(companyId, warehouseId, entity, canceledBy);
+      } catch (e) {
+        this.emit({ kind: 'error', errorMessage: cleanedErrorText(e) });
+        return null;
+      }
+      await this.refreshAfterMutation(companyId);
+      return result;
+    });
+  }
+
+  /** After any change the list shows today's returns, whatever period was shown before. */
+  private refreshAfterMutation(companyId: string): Promise<void> {
+    this.filter = this.today();
+    return this.getProductReturnSupplierList(companyId);
+  }
+}
