@@ -109,7 +109,11 @@ describe('the selectors of the payment form', () => {
   });
 
   it.each<[string, () => unknown, RegExp]>([
-    ['articles', () => vi.spyOn(GetRevenueListUsecase.prototype, 'call').mockResolvedValue({ items: [], skipped: 0 }), /Статей пока нет/u],
+    [
+      'articles',
+      () => vi.spyOn(GetRevenueListUsecase.prototype, 'call').mockResolvedValue({ items: [], skipped: 0 }),
+      /Статей пока нет/u,
+    ],
     ['stores', () => vi.spyOn(GetWarehouseListUsecase.prototype, 'call').mockResolvedValue([]), /Магазинов нет/u],
   ])('no %s read is an empty choice with a note', async (what, spy, note) => {
     const co = await shopWithArticles(`empty${what}`);
