@@ -124,6 +124,18 @@ describe('a counterparty statement over postings', () => {
     const check = cubit.state.check.get('KGS');
     expect([check?.materializedAmount, check?.aggregateAmount, check?.matches]).toEqual([370, 370, true]);
   });
+
+  it('counts a payment whose month bucket was never written, within the months since the company began', async () => {
+    await db.doc(`companies/${C}`).set({ createdDate: Timestamp.fromDate(daysAgo(100)) }, { merge: true });
+    await clientPays(300, daysAgo(40));
+    await clientPays(50, daysAgo(0));
+    // older writes left the bucket documents alone
+    for (const d of (await db.collection(`companies/${C}/payments`).get()).docs) await d.ref.delete();
+    await cubit.load(C, ['KGS'], 'c1', OwnerType.client);
+    await cubit.runCheck();
+    const check = cubit.state.check.get('KGS');
+    expect([check?.materializedAmount, check?.aggregateAmount, check?.matches]).toEqual([350, 350, true]);
+  });
 });
 
 describe('the check entry', () => {

@@ -1,10 +1,12 @@
 import type { Firestore } from '../../../../platform/firestore';
+import { Timestamp } from '../../../../platform/firestore';
 import type { OwnerType } from '../../../../core/constants/owner_type';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { getBalanceClosingUsecase } from '../../../../core/sls/balance_sl';
 import { getFilteredCashierHistoryUsecase } from '../../../../core/sls/cashier_sl';
 import { readCashierLedgerAll } from '../../../../core/utils/cashier_ledger';
 import { CounterpartyBalances } from '../../../../core/utils/counterparty_balances';
+import { formatYearMonth } from '../../../../core/utils/month_key';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { balanceDeltaOf } from '../../../../core/utils/unified_balance';
@@ -46,18 +48,32 @@ export interface BalanceStatementSources {
 }
 
 const MONTH_KEY = /^\d{4}_\d{2}$/;
+const FIRST_MONTH = new Date(2020, 0, 1);
+
+/** Month keys from the company's first month (January 2020 when unknown) to the current one. */
+function companyMonthKeys(createdDate: Date | undefined, now: Date): string[] {
+  const from = createdDate ?? FIRST_MONTH;
+  const keys: string[] = [];
+  const stop = now.getFullYear() * 12 + now.getMonth();
+  for (let m = from.getFullYear() * 12 + from.getMonth(); m <= stop; m++)
+    keys.push(formatYearMonth(new Date(Math.floor(m / 12), m % 12, 1)));
+  return keys;
+}
 
 /**
- * The months that hold payments, newest first: every payment write touches its month's bucket document,
- * so the buckets list exactly the months there are, whatever the company's start date or the clock says.
+ * The months that may hold payments, newest first: every month whose bucket document exists (a payment
+ * write touches it, whatever its date) and every month from the company's start to now (writes that
+ * leave the bucket alone, such as older accruals, still land there).
  */
-export async function paymentMonthKeys(db: Firestore, companyId: string): Promise<string[]> {
-  const buckets = await db.collection(`companies/${companyId}/payments`).get();
-  return buckets.docs
-    .map((d) => d.id)
-    .filter((id) => MONTH_KEY.test(id))
-    .sort()
-    .reverse();
+export async function paymentMonthKeys(db: Firestore, companyId: string, now: Date = new Date()): Promise<string[]> {
+  const [buckets, company] = await Promise.all([
+    db.collection(`companies/${companyId}/payments`).get(),
+    db.doc(`companies/${companyId}`).get(),
+  ]);
+  const created = company.exists ? company.get('createdDate') : undefined;
+  const keys = new Set(companyMonthKeys(created instanceof Timestamp ? created.toDate() : undefined, now));
+  for (const d of buckets.docs) if (MONTH_KEY.test(d.id)) keys.add(d.id);
+  return [...keys].sort().reverse();
 }
 
 /**
