@@ -33,6 +33,7 @@ import type { AmountEntity } from '../../../../currency/domain/entities/amount_e
 import { PaymentTones } from '../../../domain/entities/payment_tones';
 import { historyMomentText } from '../payment_history_card';
 import { PaymentDetailHelpers, type PaymentNamesSource } from '../payment_detail_helpers';
+import { withOpacity } from '../../../../../core/themes/app_colors';
 
 /** The sizes of the payment detail screen, wide and narrow. */
 export interface UniversalPaymentDetailMetrics {
@@ -245,11 +246,6 @@ export function paymentDetailRows(
   return rows;
 }
 
-const tint = (hex: string, alpha: number) =>
-  `${hex}${Math.round(alpha * 255)
-    .toString(16)
-    .padStart(2, '0')}`;
-
 export function PaymentDetailCard({
   m,
   children,
@@ -324,7 +320,7 @@ export function PaymentDetailInfoRow({
           height: m.iconBox,
           flexShrink: 0,
           borderRadius: '12px',
-          bgcolor: tint(tone, 0.1),
+          bgcolor: withOpacity(tone, 0.1),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -354,7 +350,7 @@ export function PaymentStatusBadge({ text, color }: { readonly text: string; rea
         fontSize: 13,
         fontWeight: 600,
         color,
-        bgcolor: tint(color, 0.1),
+        bgcolor: withOpacity(color, 0.1),
         border: `1px solid ${color}`,
         borderRadius: '12px',
         px: '10px',
@@ -395,7 +391,7 @@ export function PaymentSummaryCard({
             height: m.iconBox,
             flexShrink: 0,
             borderRadius: '12px',
-            bgcolor: tint(look.tone, 0.12),
+            bgcolor: withOpacity(look.tone, 0.12),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -8,6 +8,7 @@ import { getStatusDisplayName, getStatusEnumByValue, StatusEnum } from '../../..
 import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { ruFullDate } from '../../../../../core/utils/ru_date';
 import type { DayGroup } from './money_list_texts';
+import { withOpacity } from '../../../../../core/themes/app_colors';
 
 export const MoneyListColors = {
   border: '#DCD9D1',
@@ -26,11 +27,6 @@ export const filterDot = (active: boolean, icon: ReactNode = <FilterListIcon />)
     {icon}
   </Badge>
 );
-
-const hexAlpha = (hex: string, alpha: number) =>
-  `${hex}${Math.round(alpha * 255)
-    .toString(16)
-    .padStart(2, '0')}`;
 
 /** An encashment's status: green when done, red when cancelled, grey otherwise; the raw text when unknown. */
 export function EncashmentStatusBadge({
@@ -63,7 +59,7 @@ export function EncashmentStatusBadge({
         fontWeight: 600,
         whiteSpace: 'nowrap',
         color,
-        bgcolor: hexAlpha(color, 0.1),
+        bgcolor: withOpacity(color, 0.1),
         border: `1px solid ${color}`,
       }}
     >
