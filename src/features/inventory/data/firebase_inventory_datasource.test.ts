@@ -158,6 +158,12 @@ describe('refusals change nothing', () => {
       'Документ другого вида',
     ],
     [
+      'a posting of a saved receipt as a write-off',
+      () => ds.setInventory(C, surplus),
+      () => ds.minusInventoryDecrease(C, 'w1', surplus.with({ status: 'finished', isIncome: false })),
+      'Документ другого вида',
+    ],
+    [
       'a posting into another store than the document’s',
       nothing,
       () => ds.plusInventoryIncrease(C, 'w2', surplus.with({ status: 'finished' })),
