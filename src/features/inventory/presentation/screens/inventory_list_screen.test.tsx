@@ -109,6 +109,16 @@ describe('the stock-taking list', () => {
     await waitFor(async () => expect((await db.doc('companies/il-delete/inventory/13').get()).exists).toBe(false));
   });
 
+  it('a tapped row puts its lines into the editor’s cart before the editor opens', async () => {
+    const { cart } = await render('il-open');
+    await waitFor(() => expect(titles()).toHaveLength(3));
+    await act(async () => fireEvent.click(screen.getByText('Списание № 12')));
+    expect(cart.cartList.map((l) => [l.productId, l.count])).toEqual([
+      ['p1', 3],
+      ['p2', 1],
+    ]);
+  });
+
   it('without a main currency, a new receipt only says so and stays on the list', async () => {
     const { cart } = await render('il-nocur', undefined, false);
     await waitFor(() => expect(titles()).toHaveLength(3));

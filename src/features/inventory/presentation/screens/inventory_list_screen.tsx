@@ -10,7 +10,7 @@ import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/hi
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state/hooks';
-import { useCubit } from '../../../../core/state/holder_scope';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { failureText } from '../../../../core/utils/failure_text';
 import { requireMainCurrency } from '../../../../core/utils/require_main_currency';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -21,10 +21,9 @@ import { ProductCubit } from '../../../product/presentation/cubit/product_cubit'
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { warehouseListOf, WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import type { InventoryEntity } from '../../domain/entities/inventory_entity';
-import { InventoryCartCubit } from '../cubit/inventory_cart_cubit';
 import { InventoryCubit } from '../cubit/inventory_cubit';
+import { openInventoryDocument } from '../widgets/list/inventory_opening';
 import {
-  INVENTORY_SCREEN,
   inventoriesPassingFilter,
   inventoryFilterSummary,
   newInventoryDraft,
@@ -39,7 +38,7 @@ export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncom
   const auth = useCubit(AuthCubit);
   const products = useCubit(ProductCubit);
   const currencies = useCubit(CurrencyCubit);
-  const cart = useCubit(InventoryCartCubit);
+  const holders = useHolderRegistry();
   const cubit = useCubit(InventoryCubit);
   const state = useCubitState(cubit);
   const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
@@ -92,10 +91,7 @@ export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncom
     if (next) applyFilter(next);
   };
 
-  const open = (record: InventoryEntity) => {
-    cart.updateInventoryCartItems(record.cartItems);
-    void nav.safePush(INVENTORY_SCREEN, [record, false]);
-  };
+  const open = (record: InventoryEntity) => openInventoryDocument(holders, nav, record, false);
 
   const create = (isIncome: boolean) => {
     const user = auth.currentUser;
@@ -107,9 +103,7 @@ export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncom
       notify: (m, ms) => notify.show(m, { durationMs: ms }),
     });
     if (!main) return;
-    const record = newInventoryDraft(user.id, main.id, isIncome);
-    cart.updateInventoryCartItems(record.cartItems);
-    void nav.safePush(INVENTORY_SCREEN, [record, true]);
+    openInventoryDocument(holders, nav, newInventoryDraft(user.id, main.id, isIncome), true);
   };
 
   const confirmDelete = (record: InventoryEntity) => {
