@@ -59,6 +59,7 @@ const transactions = lazyScreens(() => import('./screens/transactions'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
 const income = lazyScreens(() => import('./screens/income'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
+const inventory = lazyScreens(() => import('./screens/inventory'));
 
 /** An employee history's payload: the map {"userId", "userName"}, keyed by the employee. */
 function employeeArgs(extra: unknown): { userId: string; userName: string } {
@@ -324,6 +325,8 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/income_screen', ({ extra }) => <income.IncomeRoute extra={extra} />),
   screenRoute('/income_list_screen', () => <income.IncomeListScreen />),
   screenRoute('/filtered-incomes', () => <income.FilteredIncomeScreen />, { named: false }),
+  // stock-takings
+  screenRoute('/inventory_list_screen', ({ extra }) => <inventory.InventoryListRoute extra={extra} />),
 
   // client payments
   screenRoute('/current_outcome_payment_screen', ({ extra }) => (
