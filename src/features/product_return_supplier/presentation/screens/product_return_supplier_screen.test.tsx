@@ -352,3 +352,30 @@ describe('layouts', () => {
     expect(actionNames()).toEqual(['Изменить']);
   });
 });
+
+describe('the base receipt', () => {
+  it('offers the posted receipts of the supplier, newest first; a stored one not offered stays selected', async () => {
+    await openReceipt('r_draft', 10, 7, 'waiting');
+    await openReceipt('r_old', 10, 5, 'complete');
+    await openReceipt('r_new', 10, 6, 'paid');
+    await open(returnToPost({ baseIncomeId: 'r_gone' }), true);
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: /Основание \(закупка\)/ }));
+    const options = (await screen.findAllByRole('option')).map((o) => o.textContent);
+    expect(options).toEqual([
+      'Не указано',
+      'Закупка № r_new от 06.03.2025',
+      'Закупка № r_old от 05.03.2025',
+      'Закупка № r_gone',
+    ]);
+    fireEvent.click(screen.getByRole('option', { name: 'Закупка № r_old от 05.03.2025' }));
+    await clickButton('Сохранить');
+    await settleLong();
+    expect(await stored('ret1')).toMatchObject({ baseIncomeId: 'r_old', status: 'waiting' });
+  });
+
+  it('a read-only return names its receipt with the receipt date', async () => {
+    await openReceipt('r_old', 10, 5, 'complete');
+    await open(returnToPost({ baseIncomeId: 'r_old' }), false);
+    await waitFor(() => expect(screen.getByText('Закупка № r_old от 05.03.2025')).toBeTruthy());
+  });
+});
