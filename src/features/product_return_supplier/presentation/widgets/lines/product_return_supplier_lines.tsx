@@ -313,11 +313,10 @@ export async function openSupplierReturnCameraScanner(
 /** The narrow search row (editing only): the product search and the camera scanner. */
 export function ProductReturnSupplierMobileSearchRow({
   fields,
-  warehouseId,
 }: {
   readonly fields: SupplierReturnFields;
-  readonly warehouseId: string;
 }): ReactElement {
+  const [warehouseId] = useSupplierReturnField(fields, 'warehouse');
   const nav = useSafeNavigation();
   const isShown = useIsShown();
   return (
