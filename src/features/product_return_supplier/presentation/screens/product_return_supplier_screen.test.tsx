@@ -30,6 +30,7 @@ import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_
 import type { ProductReturnSupplierEntity } from '../../domain/entities/product_return_supplier_entity';
 import { returnLine, returnToPost } from '../../testing/return_fixtures';
 import { cartListOf, ProductReturnSupplierCartCubit } from '../cubit/product_return_supplier_cart_cubit';
+import { ProductReturnSupplierCubit } from '../cubit/product_return_supplier_cubit';
 
 const { db } = catalogueTestEnv();
 // the list may not be routed in the application yet; here it is, so leaving for it is seen
@@ -377,5 +378,51 @@ describe('the base receipt', () => {
     await openReceipt('r_old', 10, 5, 'complete');
     await open(returnToPost({ baseIncomeId: 'r_old' }), false);
     await waitFor(() => expect(screen.getByText('Закупка № r_old от 05.03.2025')).toBeTruthy());
+  });
+});
+
+describe('cancelling and deleting', () => {
+  it('cancels a posting: the stock comes back, the payment goes with it, and the list opens', async () => {
+    const navigator = await mount();
+    await act(async () => {
+      const holder = new ProductReturnSupplierCubit();
+      await holder.completeProductReturnSupplier(company, 'w1', returnToPost(), [], currencies!.currencies);
+      holder.close();
+    });
+    expect(await stockOf(db, company, 'p1')).toBe(8);
+    const posted = returnToPost({ status: 'finished', paymentId: String((await stored('ret1'))?.paymentId) });
+    act(() => cart!.updateProductReturnSupplierCartItems(posted.cartItems));
+    await act(() => navigator.go('/product_return_supplier_screen', [posted, false]));
+    await settleLong();
+    expect(actionNames()).toEqual(['Отменить проведение']);
+    await clickButton('Отменить проведение');
+    expect(screen.getByText('Вы точно хотите отменить проводку документа?')).toBeTruthy();
+    await clickButton('Да');
+    await settleLong();
+    await waitFor(() => expect(screen.getByText('supplier return list')).toBeTruthy());
+    expect(notify.current?.message).toBe('Возврат отменён. Оплата по этому возврату удалена вместе с ним');
+    expect(await stockOf(db, company, 'p1')).toBe(10);
+    expect(await stored('ret1')).toMatchObject({ status: 'canceled', paymentId: '' });
+  });
+
+  it('deletes a draft and opens the list; a delete the store refuses says why and stays', async () => {
+    await db.doc(`companies/${company}/product_return_supplier/ret1`).set(returnToPost().toJson());
+    await open(returnToPost(), false);
+    await clickButton('Удалить');
+    await clickButton('Да');
+    await settleLong();
+    await waitFor(() => expect(screen.getByText('supplier return list')).toBeTruthy());
+    expect(await stored('ret1')).toBeUndefined();
+    cleanup();
+    // posted meanwhile on another device: the screen still shows the draft
+    await db
+      .doc(`companies/${company}/product_return_supplier/ret1`)
+      .set(returnToPost({ status: 'finished' }).toJson());
+    await open(returnToPost(), false);
+    await clickButton('Удалить');
+    await clickButton('Да');
+    await settleLong();
+    expect(notify.current?.message).toBe('Ошибка удаления: Сначала отмените проведение');
+    expect(screen.queryByText('supplier return list')).toBeNull();
   });
 });

@@ -377,12 +377,6 @@ export function ProductReturnSupplierProductSectionWidget({
       : undefined;
   return (
     <Box>
-      {isEditing && isMobile ? (
-        // the narrow layout has no visible scanner box; its camera writes into the same text
-        <Box sx={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }}>
-          <SupplierReturnScannerInput fields={fields} />
-        </Box>
-      ) : null}
       <DocLinesCard
         title={docLinesTitle(lines.length)}
         tools={tools}
