@@ -40,10 +40,12 @@ let seq = 0;
 let company = '';
 let cart: ProductReturnSupplierCartCubit | null = null;
 let currencies: CurrencyCubit | null = null;
+let returns: ProductReturnSupplierCubit | null = null;
 
 function Probe() {
   cart = useCubit(ProductReturnSupplierCartCubit);
   currencies = useCubit(CurrencyCubit);
+  returns = useCubit(ProductReturnSupplierCubit);
   return null;
 }
 
@@ -424,5 +426,35 @@ describe('cancelling and deleting', () => {
     await settleLong();
     expect(notify.current?.message).toBe('Ошибка удаления: Сначала отмените проведение');
     expect(screen.queryByText('supplier return list')).toBeNull();
+  });
+});
+
+describe('the stored copy', () => {
+  it('when the list reloads the return with a new status, title, badge and actions follow it; typed text stays', async () => {
+    const record = returnToPost({ dateTime: new Date() });
+    await open(record, true);
+    fireEvent.change(screen.getByLabelText('Описание'), { target: { value: 'мой текст' } });
+    expect(actionNames()).toEqual(['Провести', 'Сохранить', 'Удалить']);
+    await db
+      .doc(`companies/${company}/product_return_supplier/ret1`)
+      .set(returnToPost({ dateTime: record.dateTime, status: 'finished', paymentId: 'return_ret1' }).toJson());
+    await act(() => returns!.getProductReturnSupplierList(company));
+    await settleLong();
+    expect(actionNames()).toEqual(['Отменить проведение']);
+    expect(screen.getAllByText('Завершен').length).toBeGreaterThan(0);
+    expect((screen.getByLabelText('Описание') as HTMLTextAreaElement).value).toBe('мой текст');
+  });
+});
+
+describe('phone header', () => {
+  it('the base receipt row without a supplier asks for one; an empty payment shows "—"', async () => {
+    await open(returnToPost({ supplierId: '' }), true, 600);
+    expect(screen.getByText('Не выбран')).toBeTruthy();
+    fireEvent.click(screen.getByText('Основание · необязательно'));
+    await settleLong();
+    expect(notify.current?.message).toBe('Сначала выберите поставщика');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const paymentRow = screen.getByText('Документ платежа').parentElement!;
+    expect(within(paymentRow.parentElement!).getByText('—')).toBeTruthy();
   });
 });
