@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
 import { ProductReturnSupplierRoute } from '../../../../app/screens/product_return';
@@ -24,6 +24,7 @@ import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cub
 import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
 import { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { line, receiptToPost, seedStore, stockOf } from '../../../income/testing/posting_fixtures';
+import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
 import type { GetSupplierUnpaidIncomeDocumentListUseCase } from '../../../supplier_payment/domain/usecases/get_supplier_unpaid_income_document_list_usecase';
 import { SupplierLoanPaymentCubit } from '../../../supplier_payment/presentation/cubit/supplier_loan_payment_cubit';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
@@ -374,6 +375,20 @@ describe('the base receipt', () => {
     await clickButton('Сохранить');
     await settleLong();
     expect(await stored('ret1')).toMatchObject({ baseIncomeId: 'r_old', status: 'waiting' });
+  });
+
+  it.each([
+    ['a read-only return without one', false, undefined, 0],
+    ['a read-only return with one', false, 'r_old', 1],
+    ['an editable return', true, undefined, 1],
+  ])('%s: the supplier receipts are asked for only when needed', async (_, isEditing, baseIncomeId, calls) => {
+    const spy = vi.spyOn(SupplierCubit.prototype, 'getSupplierIncomeList');
+    try {
+      await open(returnToPost({ baseIncomeId }), isEditing);
+      expect(spy).toHaveBeenCalledTimes(calls);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('a read-only return names its receipt with the receipt date', async () => {
