@@ -391,6 +391,35 @@ describe('the base receipt', () => {
     }
   });
 
+  it('an answer for the supplier chosen before arrives late and is dropped; the chosen receipt is cleared', async () => {
+    await db.doc(`companies/${company}/suppliers/s2`).set({
+      id: 's2',
+      name: 'Поставщик s2',
+      manager: '',
+      phoneNumber: '',
+      isDeleted: false,
+    });
+    const answers = new Map<string, (maps: Record<string, unknown>[]) => void>();
+    const spy = vi
+      .spyOn(SupplierCubit.prototype, 'getSupplierIncomeList')
+      .mockImplementation((_c, supplierId) => new Promise((resolve) => answers.set(supplierId, resolve)));
+    try {
+      await open(returnToPost({ baseIncomeId: 'r_x' }), true);
+      fireEvent.click(screen.getByRole('button', { name: 'Имя поставщика: Поставщик s1' }));
+      fireEvent.click(await screen.findByText('Поставщик s2'));
+      await settleLong();
+      const receipt = (id: string, day: number) => ({ id, status: 'complete', dateTime: new Date(2025, 2, day) });
+      await act(async () => answers.get('s2')!([receipt('r_s2', 2)]));
+      await act(async () => answers.get('s1')!([receipt('r_s1', 3)]));
+      await settleLong();
+      fireEvent.mouseDown(screen.getByRole('combobox', { name: /Основание \(закупка\)/ }));
+      const options = (await screen.findAllByRole('option')).map((o) => o.textContent);
+      expect(options).toEqual(['Не указано', 'Закупка № r_s2 от 02.03.2025']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('a read-only return names its receipt with the receipt date', async () => {
     await openReceipt('r_old', 10, 5, 'complete');
     await open(returnToPost({ baseIncomeId: 'r_old' }), false);
