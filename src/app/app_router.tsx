@@ -60,6 +60,7 @@ const supplierPayments = lazyScreens(() => import('./screens/supplier_payments')
 const income = lazyScreens(() => import('./screens/income'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
 const inventory = lazyScreens(() => import('./screens/inventory'));
+const productReturn = lazyScreens(() => import('./screens/product_return'));
 
 /** An employee history's payload: the map {"userId", "userName"}, keyed by the employee. */
 function employeeArgs(extra: unknown): { userId: string; userName: string } {
@@ -356,6 +357,10 @@ export const appRoutes: readonly AppRoute[] = [
     ({ extra }) => <moneyTransfer.MoneyTransferDetailRoute extra={extra} />,
     { named: false },
   ),
+  // returns
+  screenRoute('/product_return_supplier_screen', ({ extra }) => (
+    <productReturn.ProductReturnSupplierRoute extra={extra} />
+  )),
   // revenue and expense articles and their categories
   screenRoute('/transactions_main_screen', () => <transactions.TransactionsMainScreen />),
   screenRoute('/revenue-list', () => <transactions.RevenueListScreen />),
