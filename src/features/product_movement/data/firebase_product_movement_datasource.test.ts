@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { createMemoryFirestore } from '../../../platform/engine';
+import type { JsonMap } from '../../../core/utils/record_reader';
 import { ProductMovementEntity } from '../domain/entities/product_movement_entity';
 import { seedProducts, stockOf, transfer } from '../testing/movement_fixtures';
 import { FirebaseProductMovementDatasource } from './firebase_product_movement_datasource';
@@ -222,7 +223,7 @@ describe('deleting and reading', () => {
   });
 
   it('a stored transfer without sent quantities reads with none and is written back with an empty map', async () => {
-    const raw = { ...transfer({ A: 1 }).toJson(), dateTime: Timestamp.now() };
+    const raw: JsonMap = { ...transfer({ A: 1 }).toJson(), dateTime: Timestamp.now() };
     delete raw.sentQuantities;
     const read = ProductMovementEntity.fromJson(raw);
     expect(read.sentQuantities).toEqual({});
