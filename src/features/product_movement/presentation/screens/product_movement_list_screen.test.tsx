@@ -89,3 +89,16 @@ describe('the transfer list', () => {
     await screen.findByText('Нет документов перемещения');
   });
 });
+
+describe('an unreadable transfer', () => {
+  it('is left out and named, and the rest of the day still shows', async () => {
+    const companyId = 'pml-broken';
+    await db.doc(`companies/${companyId}/product_movement/bad`).set({ id: 'bad', dateTime: today(8).valueOf() });
+    await db
+      .doc(`companies/${companyId}/product_movement/broken`)
+      .set({ ...transfer({ A: 1 }, { id: 'broken', day: today(10) }).toJson(), cartItems: 'x' });
+    await render(companyId);
+    await waitFor(() => expect(titles()).toEqual(['Перемещение № 12', 'Перемещение № 11']));
+    expect(screen.getByText('Не удалось прочитать документов: 1 (broken)')).toBeTruthy();
+  });
+});

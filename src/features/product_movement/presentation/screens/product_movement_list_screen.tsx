@@ -2,6 +2,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { documentEmptyAction } from '../../../../core/shared_widgets/doc_ui/doc_actions';
+import { DocNote } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { DocumentEmptyState, DocumentListShell } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { DayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
 import { movementStatusOptions } from '../../../../core/shared_widgets/movement_filter/movement_filter_logic';
@@ -12,6 +13,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { warehouseListOf, WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import { ProductMovementFilterEntity } from '../../domain/entities/product_movement_filter_entity';
+import { unreadableMovementsNote } from '../../domain/entities/product_movement_list_read';
 import { ProductMovementCubit } from '../cubit/product_movement_cubit';
 import { useCreateNewProductMovement } from '../widgets/list/product_movement_opening';
 import { ProductMovementListWidget } from '../widgets/list/product_movement_list_widget';
@@ -60,7 +62,18 @@ export function ProductMovementListScreen(): ReactElement {
     });
 
   let body: ReactElement;
-  if (state.kind === 'filtered') body = <ProductMovementListWidget list={state.filteredList} />;
+  const note = state.kind === 'filtered' ? unreadableMovementsNote(state.unreadableIds) : null;
+  if (state.kind === 'filtered')
+    body = (
+      <>
+        {note ? (
+          <Box sx={{ p: { xs: '12px 16px 0', md: '0 0 12px' } }}>
+            <DocNote kind="amber" text={note} />
+          </Box>
+        ) : null}
+        <ProductMovementListWidget list={state.filteredList} />
+      </>
+    );
   else if (state.kind === 'error')
     body = (
       <DocumentEmptyState
