@@ -16,8 +16,10 @@ import {
   opensClientReturn,
   opensSupplierReturn,
   opensSale,
+  opensStoreTransfer,
   type EffectScope,
 } from './document_effects';
+import { checkStoreTransfer, storeTransferStepNeeds } from './store_transfer_rules';
 
 export type { EffectScope } from './document_effects';
 
@@ -1058,6 +1060,13 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     check: checkSupplierReturn,
     opens: opensSupplierReturn,
     needs: supplierReturnStepNeeds,
+  },
+  product_movement: {
+    kind: 'main',
+    keys: [],
+    check: checkStoreTransfer,
+    opens: opensStoreTransfer,
+    needs: storeTransferStepNeeds,
   },
 
   balances: {

@@ -55,6 +55,7 @@ const balances = lazyScreens(() => import('./screens/balances'));
 const cashDesks = lazyScreens(() => import('./screens/cash_desks'));
 const moneyMovement = lazyScreens(() => import('./screens/money_movement'));
 const moneyTransfer = lazyScreens(() => import('./screens/money_transfer'));
+const productMovement = lazyScreens(() => import('./screens/product_movement'));
 const transactions = lazyScreens(() => import('./screens/transactions'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
 const income = lazyScreens(() => import('./screens/income'));
@@ -350,6 +351,7 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/money_payment_to_user', ({ extra }) => <moneyMovement.PaymentToUserRoute extra={extra} />),
   screenRoute('/encashment_list_screen', () => <moneyMovement.EncashmentOperationsListScreen />),
   screenRoute('/user_payments_list', () => <moneyMovement.UserPaymentsListScreen />),
+  screenRoute('/product_movement_list_screen', () => <productMovement.ProductMovementListScreen />),
   screenRoute('/money_transfer_create_screen', ({ extra }) => <moneyTransfer.MoneyTransferCreateRoute extra={extra} />),
   screenRoute('/money_transfer_list_screen', () => <moneyMovement.MoneyTransferListScreen />),
   screenRoute(

@@ -1,0 +1,1 @@
+export { ProductMovementListScreen } from '../../features/product_movement/presentation/screens/product_movement_list_screen';
