@@ -20,7 +20,11 @@ const users = {
   listed: { id: 'deputy', userRole: 'seller' },
 };
 
-function input(user: keyof typeof users, status: string, patch: Partial<MovementActionInput> = {}): MovementActionInput {
+function input(
+  user: keyof typeof users,
+  status: string,
+  patch: Partial<MovementActionInput> = {},
+): MovementActionInput {
   return {
     id: '123',
     status,
@@ -58,10 +62,18 @@ describe('offered transfer actions by role and status', () => {
     ],
     ['sender, draft, viewing', input('sender', 'waiting'), ['Изменить', 'Удалить']],
     ['no id, viewing: nothing', input('sender', '', { id: '' }), []],
-    ['no id, editing: no delete', input('sender', '', { id: null, isEditing: true }), ['Сохранить', 'Запросить', 'Отправить товары']],
+    [
+      'no id, editing: no delete',
+      input('sender', '', { id: null, isEditing: true }),
+      ['Сохранить', 'Запросить', 'Отправить товары'],
+    ],
     ['deleted: nothing', input('owner', 'deleted'), []],
     ['unknown status: nothing', input('sender', 'complete'), []],
-    ['no user acts as sender', input('sender', 'request', { user: undefined }), ['Отправить товары', 'Изменить', 'Отменить']],
+    [
+      'no user acts as sender',
+      input('sender', 'request', { user: undefined }),
+      ['Отправить товары', 'Изменить', 'Отменить'],
+    ],
   ])('%s', (_, i, expected) => {
     expect(labels(i)).toEqual(expected);
   });
@@ -100,7 +112,13 @@ describe('placing the actions', () => {
 
   it.each<[string, MovementActionInput, string | undefined, string | undefined, string[]]>([
     ['draft viewed', input('sender', 'waiting'), 'Изменить', 'Удалить', []],
-    ['draft edited', input('sender', 'waiting', { isEditing: true }), 'Отправить', 'Сохранить', ['Запросить', 'Удалить']],
+    [
+      'draft edited',
+      input('sender', 'waiting', { isEditing: true }),
+      'Отправить',
+      'Сохранить',
+      ['Запросить', 'Удалить'],
+    ],
     ['sent, receiver', input('stockMan', 'sent'), 'Принять', 'Отклонить', []],
     ['request viewed', input('sender', 'request'), 'Отправить', 'Изменить', ['Отменить']],
     ['nothing offered', input('sender', 'sent'), undefined, undefined, []],

@@ -58,7 +58,9 @@ export function movementRoles(
   const userId = user?.id ?? '';
   const store = stores.find((s) => s.id === toWarehouseId);
   const manages =
-    userId !== '' && store !== undefined && (store.stockMan === userId || (store.stockManIdList ?? []).includes(userId));
+    userId !== '' &&
+    store !== undefined &&
+    (store.stockMan === userId || (store.stockManIdList ?? []).includes(userId));
   return { owner, receiver: owner || manages };
 }
 
@@ -128,7 +130,9 @@ export function movementPanelLayout(actions: readonly MovementAction[]): Movemen
     else secondary.push(a);
   }
   // a stable sort keeps equal ranks in their order
-  const ranked = secondary.map((a, i) => ({ a, i })).sort((x, y) => secondaryRank(x.a) - secondaryRank(y.a) || x.i - y.i);
+  const ranked = secondary
+    .map((a, i) => ({ a, i }))
+    .sort((x, y) => secondaryRank(x.a) - secondaryRank(y.a) || x.i - y.i);
   return {
     main,
     secondary: ranked.map((r) => r.a),

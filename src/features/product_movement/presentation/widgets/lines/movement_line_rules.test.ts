@@ -15,7 +15,11 @@ const product = (stocks: Record<string, { amount: number; minAmount: number }>) 
   ProductEntity.fromJson({ ...ProductEntity.empty({ id: 'p' }).toJson(), stocksByWarehouse: stocks });
 
 describe('stock cells of a transfer line', () => {
-  const p = product({ from: { amount: 5, minAmount: 3 }, to: { amount: 2, minAmount: 2 }, low: { amount: 1, minAmount: 4 } });
+  const p = product({
+    from: { amount: 5, minAmount: 3 },
+    to: { amount: 2, minAmount: 2 },
+    low: { amount: 1, minAmount: 4 },
+  });
 
   it.each<[string, string, number, number, boolean]>([
     ['above the minimum is green', 'from', 5, 3, true],

@@ -12,14 +12,16 @@ export interface PickMerge<L, P> {
 
 /**
  * Lines of products unticked in the picker go; a product that already has a line keeps it as it is and gets
- * no second one.
+ * no second one. A line whose product the catalogue cache does not hold stays: the picker could neither show
+ * nor return it, so its absence is no unticking.
  */
 export function mergePickedProducts<L extends { readonly productId: string }, P extends { readonly id?: string }>(
   lines: readonly L[],
   picked: readonly P[],
+  isCached: (productId: string) => boolean,
 ): PickMerge<L, P> {
   const ids = new Set(picked.map((p) => p.id ?? ''));
-  const kept = lines.filter((l) => ids.has(l.productId));
+  const kept = lines.filter((l) => ids.has(l.productId) || !isCached(l.productId));
   const have = new Set(kept.map((l) => l.productId));
   const added: P[] = [];
   for (const p of picked) {
