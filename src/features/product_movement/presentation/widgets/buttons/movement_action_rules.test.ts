@@ -67,6 +67,13 @@ describe('offered transfer actions by role and status', () => {
       input('sender', '', { id: null, isEditing: true }),
       ['Сохранить', 'Запросить', 'Отправить товары'],
     ],
+    [
+      'receiving manager, new, editing: keeps and requests',
+      input('stockMan', '', { isEditing: true }),
+      ['Сохранить', 'Запросить'],
+    ],
+    ['receiving manager, draft, viewing', input('listed', 'waiting'), ['Изменить']],
+    ['receiving manager, no id, viewing: nothing', input('stockMan', '', { id: '' }), []],
     ['deleted: nothing', input('owner', 'deleted'), []],
     ['unknown status: nothing', input('sender', 'complete'), []],
     [
@@ -120,6 +127,13 @@ describe('placing the actions', () => {
       ['Запросить', 'Удалить'],
     ],
     ['sent, receiver', input('stockMan', 'sent'), 'Принять', 'Отклонить', []],
+    [
+      'request drafted by the receiver',
+      input('stockMan', 'waiting', { isEditing: true }),
+      'Запросить',
+      'Сохранить',
+      [],
+    ],
     ['request viewed', input('sender', 'request'), 'Отправить', 'Изменить', ['Отменить']],
     ['nothing offered', input('sender', 'sent'), undefined, undefined, []],
   ])('phone footer: %s', (_, i, main, second, sheet) => {

@@ -98,6 +98,13 @@ export function offeredMovementActions(input: MovementActionInput): MovementActi
       if (!input.isEditing) out.push(edit);
     }
   }
+  if (receiver && !owner && (isNew || draft)) {
+    // the receiving store asks for goods: it may keep its draft and request, never send on the sender's behalf
+    if (input.isEditing) {
+      out.push({ key: 'save', label: 'Сохранить', kind: 'secondary', enabled: true });
+      out.push({ key: 'request', label: 'Запросить', kind: 'secondary', enabled: storesChosen });
+    } else if (!isNew) out.push(edit);
+  }
   if (receiver) {
     if (input.status === 'sent') {
       out.push({ key: 'accept', label: 'Принять', kind: 'primary', enabled: true });
