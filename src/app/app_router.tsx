@@ -55,6 +55,7 @@ const balances = lazyScreens(() => import('./screens/balances'));
 const cashDesks = lazyScreens(() => import('./screens/cash_desks'));
 const moneyMovement = lazyScreens(() => import('./screens/money_movement'));
 const moneyTransfer = lazyScreens(() => import('./screens/money_transfer'));
+const productMovement = lazyScreens(() => import('./screens/product_movement'));
 const transactions = lazyScreens(() => import('./screens/transactions'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
 const income = lazyScreens(() => import('./screens/income'));
@@ -353,6 +354,8 @@ export const appRoutes: readonly AppRoute[] = [
     ({ extra }) => <moneyTransfer.MoneyTransferDetailRoute extra={extra} />,
     { named: false },
   ),
+  // transfers of goods between stores
+  screenRoute('/product_movement_screen', ({ extra }) => <productMovement.ProductMovementRoute extra={extra} />),
   // revenue and expense articles and their categories
   screenRoute('/transactions_main_screen', () => <transactions.TransactionsMainScreen />),
   screenRoute('/revenue-list', () => <transactions.RevenueListScreen />),
