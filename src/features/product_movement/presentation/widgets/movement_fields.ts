@@ -6,7 +6,17 @@ import { OutcomeField } from '../../../new_outcome/presentation/widgets/outcome_
  * as ids, the status as its name. The workflow buttons build the transfer to store from them.
  */
 export type MovementFieldName =
-  'date' | 'user' | 'status' | 'number' | 'scanner' | 'warehouse' | 'description' | 'toWarehouse';
+  | 'date'
+  /** The user the actions store: the signed-in one, or the member chosen in the user field. */
+  | 'user'
+  /** The member chosen in the user field; empty until a choice, while the field shows the stored user. */
+  | 'chosenUser'
+  | 'status'
+  | 'number'
+  | 'scanner'
+  | 'warehouse'
+  | 'description'
+  | 'toWarehouse';
 
 export class MovementFields {
   private readonly fields = new Map<MovementFieldName, OutcomeField>();

@@ -76,7 +76,7 @@ function UserField({
   readonly enabled: boolean;
 }): ReactElement {
   const users = useCubitState(useCubit(UsersCubit)).usersList;
-  const [chosen, setChosen] = useMovementField(fields, 'user');
+  const [chosen, setChosen] = useMovementField(fields, 'chosenUser');
   const current = shownSaleUser(chosen !== '' ? chosen : userId, users);
   return (
     <SearchableDropdownFormField<string>
@@ -90,6 +90,7 @@ function UserField({
         enabled
           ? (v) => {
               setChosen(v);
+              fields.set('user', v);
               fields.focusScanner();
             }
           : undefined
