@@ -183,6 +183,10 @@ import { GetIncomeByIdUseCase } from '../features/income/domain/usecases/get_inc
 import { GetIncomeListUseCase } from '../features/income/domain/usecases/get_income_list_usecase';
 import { GetIncomePaymentsByAllocationsUsecase } from '../features/income/domain/usecases/get_income_payments_by_allocations_usecase';
 import { GetWarehouseIncomeHistoryUseCase } from '../features/income/domain/usecases/get_warehouse_income_history_usecase';
+import { FirebaseProductMovementDatasource } from '../features/product_movement/data/firebase_product_movement_datasource';
+import { ProductMovementRepoImpl } from '../features/product_movement/data/product_movement_repo_impl';
+import { ProductMovementRepo } from '../features/product_movement/domain/product_movement_repo';
+import * as movementUsecases from '../features/product_movement/domain/usecases/product_movement_usecases';
 import { FirebaseDocumentPaymentDatasource } from '../features/client_payments/data/datasources/firebase_document_payment_datasource';
 import { FirebaseProductReturnSupplierDatasource } from '../features/product_return_supplier/data/firebase_product_return_supplier_datasource';
 import { ProductReturnSupplierRepoImpl } from '../features/product_return_supplier/data/product_return_supplier_repo_impl';
@@ -737,6 +741,16 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     GetWarehouseIncomeHistoryUseCase,
   ]) {
     locator.registerFactory(UseCase, () => new UseCase(locator.get(IncomeRepo)));
+  }
+
+  // transfers between stores
+  locator.registerFactory(FirebaseProductMovementDatasource, () => new FirebaseProductMovementDatasource(db()));
+  locator.registerFactory(
+    ProductMovementRepo,
+    () => new ProductMovementRepoImpl(locator.get(FirebaseProductMovementDatasource)),
+  );
+  for (const UseCase of Object.values(movementUsecases)) {
+    locator.registerFactory(UseCase, () => new UseCase(locator.get(ProductMovementRepo)));
   }
 
   // client returns

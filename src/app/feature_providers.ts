@@ -37,6 +37,8 @@ import { IncomeCubit } from '../features/income/presentation/cubit/income_cubit'
 import { ProductReturnCubit } from '../features/product_return/presentation/cubit/product_return_cubit';
 import { ProductReturnCartCubit } from '../features/product_return/presentation/cubit/product_return_cart_cubit';
 import { IncomeCartCubit } from '../features/income/presentation/cubit/income_cart_cubit';
+import { ProductMovementCubit } from '../features/product_movement/presentation/cubit/product_movement_cubit';
+import { ProductMovementCartCubit } from '../features/product_movement/presentation/cubit/product_movement_cart_cubit';
 import { IncomeServiceCubit } from '../features/income/presentation/cubit/income_service_cubit';
 import { NewOutcomeCubit } from '../features/new_outcome/presentation/cubit/new_outcome_cubit';
 import { OutcomeFilterCubit } from '../features/new_outcome/presentation/cubit/outcome_filter_cubit';
@@ -140,6 +142,10 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(ProductReturnCartCubit, () => new ProductReturnCartCubit()),
   holderEntry(IncomeFilterCubit, () => new IncomeFilterCubit()),
   holderEntry(IncomeCartCubit, () => new IncomeCartCubit()),
+  holderEntry(ProductMovementCubit, (holders) =>
+    withCompany(holders, new ProductMovementCubit(), (c, id) => void c.getProductMovementList(id)),
+  ),
+  holderEntry(ProductMovementCartCubit, () => new ProductMovementCartCubit()),
   holderEntry(IncomeServiceCubit, () => new IncomeServiceCubit()),
   holderEntry(CurrencyEarningsCubit, () => new CurrencyEarningsCubit()),
   // balances: the live balances of every owner, and the history shared by the balance history screens

@@ -1,0 +1,25 @@
+import { FirebaseProductMovementDatasource } from '../../features/product_movement/data/firebase_product_movement_datasource';
+import {
+  CancelProductMovementUseCase,
+  ConfirmProductMovementUseCase,
+  CreateRequestProductMovementUseCase,
+  DeleteProductMovementUseCase,
+  GetFilteredProductMovementListUseCase,
+  GetProductMovementListUseCase,
+  RejectProductMovementUseCase,
+  SendProductMovementUseCase,
+  SetProductMovementUseCase,
+} from '../../features/product_movement/domain/usecases/product_movement_usecases';
+import { lazyHandle } from './lazy_handle';
+
+// transfers between stores
+export const firebaseProductMovementDatasource = lazyHandle(FirebaseProductMovementDatasource);
+export const getProductMovementListUseCase = lazyHandle(GetProductMovementListUseCase);
+export const getFilteredProductMovementListUseCase = lazyHandle(GetFilteredProductMovementListUseCase);
+export const setProductMovementUseCase = lazyHandle(SetProductMovementUseCase);
+export const createRequestProductMovementUseCase = lazyHandle(CreateRequestProductMovementUseCase);
+export const sendProductMovementUseCase = lazyHandle(SendProductMovementUseCase);
+export const confirmProductMovementUseCase = lazyHandle(ConfirmProductMovementUseCase);
+export const rejectProductMovementUseCase = lazyHandle(RejectProductMovementUseCase);
+export const cancelProductMovementUseCase = lazyHandle(CancelProductMovementUseCase);
+export const deleteProductMovementUseCase = lazyHandle(DeleteProductMovementUseCase);

@@ -1,0 +1,232 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp, type Firestore } from '../../../platform/firestore';
+import { createMemoryFirestore } from '../../../platform/engine';
+import type { JsonMap } from '../../../core/utils/record_reader';
+import { ProductMovementEntity } from '../domain/entities/product_movement_entity';
+import { seedProducts, stockOf, transfer } from '../testing/movement_fixtures';
+import { FirebaseProductMovementDatasource } from './firebase_product_movement_datasource';
+
+const C = 'co1';
+let db: Firestore;
+let ds: FirebaseProductMovementDatasource;
+
+beforeEach(async () => {
+  db = createMemoryFirestore();
+  ds = new FirebaseProductMovementDatasource(db);
+  await seedProducts(db, C, { A: { s: 10, t: 1 }, B: { s: 5, t: 0 } });
+});
+
+const stored = async (id = 'm1') => {
+  const snap = await db.doc(`companies/${C}/product_movement/${id}`).get();
+  return snap.exists ? ProductMovementEntity.fromJson(snap.data()!) : null;
+};
+const stock = async () => ({
+  A: [await stockOf(db, C, 'A', 's'), await stockOf(db, C, 'A', 't')],
+  B: [await stockOf(db, C, 'B', 's'), await stockOf(db, C, 'B', 't')],
+});
+const failure = async (p: Promise<unknown>): Promise<string> => {
+  try {
+    await p;
+  } catch (e) {
+    return (e as Error).message;
+  }
+  return 'no failure';
+};
+
+describe('the goods of a transfer', () => {
+  it('request → send takes them off the sender → receive adds what was sent, not the edited lines', async () => {
+    await ds.createRequestProductMovement(C, transfer({ A: 3, B: 2 }));
+    expect((await stored())?.status).toBe('request');
+    expect(await stock()).toEqual({ A: [10, 1], B: [5, 0] });
+
+    await ds.sendProductMovement(C, transfer({ A: 3, B: 2 }));
+    expect(await stock()).toEqual({ A: [7, 1], B: [3, 0] });
+    expect((await stored())?.sentQuantities).toEqual({ A: 3, B: 2 });
+
+    // the receiver's copy has other counts: the stored sent quantities are what arrives
+    await ds.confirmProductMovement(C, transfer({ A: 1, B: 9 }));
+    expect(await stock()).toEqual({ A: [7, 4], B: [3, 2] });
+    const done = await stored();
+    expect(done?.status).toBe('finished');
+    expect(done?.sentQuantities).toEqual({ A: 3, B: 2 });
+  });
+
+  it('a resend after a rejection takes only the difference and gives back what left the transfer', async () => {
+    await ds.sendProductMovement(C, transfer({ A: 3, B: 2 }));
+    await ds.rejectProductMovement(C, transfer({}));
+    expect(await stock()).toEqual({ A: [7, 1], B: [3, 0] });
+    await ds.sendProductMovement(C, transfer({ A: 5 }));
+    expect(await stock()).toEqual({ A: [5, 1], B: [5, 0] });
+    expect((await stored())?.sentQuantities).toEqual({ A: 5 });
+  });
+
+  it.each([
+    ['a sent one', ['send'], { A: [10, 1], B: [5, 0] }],
+    ['a rejected one', ['send', 'reject'], { A: [10, 1], B: [5, 0] }],
+    ['a received one', ['send', 'confirm'], { A: [10, 1], B: [5, 0] }],
+    ['a request', ['request'], { A: [10, 1], B: [5, 0] }],
+  ])('cancelling %s gives the goods back to the store that gave them', async (_, steps, after) => {
+    for (const step of steps) {
+      const m = transfer({ A: 3, B: 2 });
+      if (step === 'send') await ds.sendProductMovement(C, m);
+      if (step === 'reject') await ds.rejectProductMovement(C, m);
+      if (step === 'confirm') await ds.confirmProductMovement(C, m);
+      if (step === 'request') await ds.createRequestProductMovement(C, m);
+    }
+    await ds.cancelProductMovement(C, transfer({}));
+    expect(await stock()).toEqual(after);
+    expect((await stored())?.status).toBe('canceled');
+    expect((await stored())?.sentQuantities).toEqual({});
+  });
+
+  it('the stores come from the stored transfer: a receive into another store still reaches its own', async () => {
+    await ds.sendProductMovement(C, transfer({ A: 3 }));
+    await ds.confirmProductMovement(C, transfer({ A: 3 }, { toWarehouseId: 'elsewhere' }));
+    expect(await stockOf(db, C, 'A', 't')).toBe(4);
+    expect(await stockOf(db, C, 'A', 'elsewhere')).toBe(0);
+    await ds.cancelProductMovement(C, transfer({}, { warehouseId: 'x', toWarehouseId: 'y' }));
+    expect(await stock()).toEqual({ A: [10, 1], B: [5, 0] });
+  });
+
+  it('of two sends of the last pieces at once, one is refused and the stock never goes below zero', async () => {
+    await seedProducts(db, C, { L: { s: 2 } });
+    const results = await Promise.allSettled([
+      ds.sendProductMovement(C, transfer({ L: 2 }, { id: 'm1' })),
+      ds.sendProductMovement(C, transfer({ L: 2 }, { id: 'm2' })),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const refused = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+    expect((refused.reason as Error).message).toContain('Недостаточно в магазине-отправителе. Доступно: 0, Нужно: 2');
+    expect(await stockOf(db, C, 'L', 's')).toBe(0);
+  });
+});
+
+describe('refused steps change nothing', () => {
+  const send = (m = transfer({ A: 3 })) => ds.sendProductMovement(C, m);
+  const cases: Array<[string, string[], (m: ProductMovementEntity) => Promise<void>, string]> = [
+    ['send a sent one', ['send'], (m) => ds.sendProductMovement(C, m), 'Нельзя отправить документ в статусе sent'],
+    [
+      'send a received one',
+      ['send', 'confirm'],
+      (m) => ds.sendProductMovement(C, m),
+      'Нельзя отправить документ в статусе finished',
+    ],
+    [
+      'receive a received one',
+      ['send', 'confirm'],
+      (m) => ds.confirmProductMovement(C, m),
+      'Документ уже обработан (статус: finished)',
+    ],
+    ['receive a draft', ['save'], (m) => ds.confirmProductMovement(C, m), 'Документ уже обработан (статус: waiting)'],
+    ['receive one never stored', [], (m) => ds.confirmProductMovement(C, m), 'Документ перемещения не найден'],
+    [
+      'reject a rejected one',
+      ['send', 'reject'],
+      (m) => ds.rejectProductMovement(C, m),
+      'Нельзя отклонить документ в статусе rejected',
+    ],
+    ['reject a request', ['request'], (m) => ds.rejectProductMovement(C, m), 'Нельзя отклонить документ в статусе request'],
+    ['cancel twice', ['send', 'cancel'], (m) => ds.cancelProductMovement(C, m), 'Документ уже отменён'],
+    ['cancel one never stored', [], (m) => ds.cancelProductMovement(C, m), 'Документ перемещения не найден'],
+    ['delete a sent one', ['send'], (m) => ds.removeProductMovement(C, m.id!), 'Сначала отмените проведение'],
+    ['delete a received one', ['send', 'confirm'], (m) => ds.removeProductMovement(C, m.id!), 'Сначала отмените проведение'],
+    [
+      'save over a sent one',
+      ['send'],
+      (m) => ds.setProductMovement(C, m),
+      'Документ уже проведён на другом устройстве. Обновите и откройте его снова.',
+    ],
+    [
+      'ask again for a rejected one',
+      ['send', 'reject'],
+      (m) => ds.createRequestProductMovement(C, m),
+      'Документ уже проведён на другом устройстве',
+    ],
+    [
+      'set the status to sent by hand',
+      [],
+      (m) => ds.setProductMovement(C, m.copyWith({ status: 'sent' })),
+      'Этот статус ставится только проведением или отменой документа',
+    ],
+    [
+      'send with the same store on both sides',
+      [],
+      (m) => ds.sendProductMovement(C, m.copyWith({ toWarehouseId: 's' })),
+      'Магазин-отправитель и магазин-получатель должны быть разными',
+    ],
+    [
+      'save with the same store on both sides',
+      [],
+      (m) => ds.setProductMovement(C, m.copyWith({ toWarehouseId: 's' })),
+      'Магазин-отправитель и магазин-получатель должны быть разными',
+    ],
+    [
+      'resend a rejected one from another store',
+      ['send', 'reject'],
+      (m) => ds.sendProductMovement(C, m.copyWith({ warehouseId: 't', toWarehouseId: 's' })),
+      'Пока товары в пути, магазины перемещения менять нельзя',
+    ],
+    ['send more than the sender has', [], (m) => ds.sendProductMovement(C, transfer({ A: 11 }, { id: m.id })), 'Доступно: 10, Нужно: 11'],
+    ['send a product that is gone', [], (m) => ds.sendProductMovement(C, transfer({ A: 1, Z: 1 }, { id: m.id })), 'Товар Z не найден'],
+    ['send without a sender', [], (m) => ds.sendProductMovement(C, m.copyWith({ warehouseId: '' })), 'Не указан магазин-отправитель'],
+    ['send without lines', [], (m) => ds.sendProductMovement(C, m.copyWith({ cartItems: [] })), 'Нельзя отправить пустой документ'],
+  ];
+
+  it.each(cases)('%s', async (_, before, act, message) => {
+    const m = transfer({ A: 3 });
+    for (const step of before) {
+      if (step === 'send') await send(m);
+      if (step === 'confirm') await ds.confirmProductMovement(C, m);
+      if (step === 'reject') await ds.rejectProductMovement(C, m);
+      if (step === 'cancel') await ds.cancelProductMovement(C, m);
+      if (step === 'request') await ds.createRequestProductMovement(C, m);
+      if (step === 'save') await ds.setProductMovement(C, m);
+    }
+    const snapshot = { doc: (await stored())?.toJson() ?? null, stock: await stock() };
+    expect(await failure(act(m))).toContain(message);
+    expect({ doc: (await stored())?.toJson() ?? null, stock: await stock() }).toEqual(snapshot);
+  });
+
+  it('nests the failure texts under the operation prefix', async () => {
+    await send();
+    expect(await failure(send())).toBe(
+      'Failed to send product movement: Exception: Нельзя отправить документ в статусе sent',
+    );
+  });
+});
+
+describe('deleting and reading', () => {
+  it.each([['waiting'], ['request'], ['canceled']])('deletes a %s transfer; a missing one is no failure', async (s) => {
+    await ds.setProductMovement(C, transfer({ A: 1 }));
+    if (s === 'request') await ds.createRequestProductMovement(C, transfer({ A: 1 }));
+    if (s === 'canceled') await ds.cancelProductMovement(C, transfer({}));
+    await ds.removeProductMovement(C, 'm1');
+    expect(await stored()).toBeNull();
+    await ds.removeProductMovement(C, 'm1');
+  });
+
+  it('a cancelled transfer can be sent again with its full counts', async () => {
+    await ds.sendProductMovement(C, transfer({ A: 3 }));
+    await ds.cancelProductMovement(C, transfer({}));
+    await ds.sendProductMovement(C, transfer({ A: 4 }));
+    expect(await stockOf(db, C, 'A', 's')).toBe(6);
+  });
+
+  it('the dated list returns every transfer of the range, newest first', async () => {
+    const day = (d: number, h: number) => new Date(2026, 2, d, h);
+    await ds.setProductMovement(C, transfer({ A: 1 }, { id: '1', day: day(1, 9) }));
+    await ds.setProductMovement(C, transfer({ A: 1 }, { id: '2', day: day(2, 9) }));
+    await ds.setProductMovement(C, transfer({ A: 1 }, { id: '3', day: day(2, 18) }));
+    await ds.setProductMovement(C, transfer({ A: 1 }, { id: '4', day: day(3, 9) }));
+    const list = await ds.getProductMovementListByDateRange(C, day(2, 0), new Date(2026, 2, 2, 23, 59, 59, 999));
+    expect(list.map((m) => m.id)).toEqual(['3', '2']);
+  });
+
+  it('a stored transfer without sent quantities reads with none and is written back with an empty map', async () => {
+    const raw: JsonMap = { ...transfer({ A: 1 }).toJson(), dateTime: Timestamp.now() };
+    delete raw.sentQuantities;
+    const read = ProductMovementEntity.fromJson(raw);
+    expect(read.sentQuantities).toEqual({});
+    expect(read.toJson().sentQuantities).toEqual({});
+  });
+});

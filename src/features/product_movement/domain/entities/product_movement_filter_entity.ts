@@ -1,0 +1,150 @@
+import { formatDayText } from '../../../../core/shared_widgets/history/history_format';
+
+/** The direction choice of the transfer list filter. */
+export const MovementDirectionFilter = { all: 'all', outgoing: 'outgoing', incoming: 'incoming' } as const;
+export type MovementDirectionFilter = (typeof MovementDirectionFilter)[keyof typeof MovementDirectionFilter];
+
+/** The direction of one transfer seen from a reference store. */
+export const MovementDirection = { outgoing: 'outgoing', incoming: 'incoming', neutral: 'neutral' } as const;
+export type MovementDirection = (typeof MovementDirection)[keyof typeof MovementDirection];
+
+export function movementDirectionOf(
+  movement: { readonly warehouseId: string; readonly toWarehouseId: string },
+  referenceWarehouseId: string | undefined,
+): MovementDirection {
+  if (referenceWarehouseId === undefined || referenceWarehouseId === '') return MovementDirection.neutral;
+  if (movement.warehouseId === referenceWarehouseId) return MovementDirection.outgoing;
+  if (movement.toWarehouseId === referenceWarehouseId) return MovementDirection.incoming;
+  return MovementDirection.neutral;
+}
+
+const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+const dayEnd = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
+const sameDay = (a: Date, b: Date) => midnight(a).getTime() === midnight(b).getTime();
+
+export interface ProductMovementFilterFields {
+  readonly startDate?: Date;
+  readonly endDate?: Date;
+  readonly statuses?: readonly string[];
+  readonly direction?: MovementDirectionFilter;
+  readonly contextWarehouseId?: string;
+}
+
+/** The filter of the transfer lists: a period of calendar days, statuses, a direction and a reference store. */
+export class ProductMovementFilterEntity {
+  readonly startDate?: Date;
+  readonly endDate?: Date;
+  readonly statuses: readonly string[];
+  readonly direction: MovementDirectionFilter;
+  readonly contextWarehouseId?: string;
+
+  constructor(f: ProductMovementFilterFields = {}) {
+    this.startDate = f.startDate;
+    this.endDate = f.endDate;
+    this.statuses = Object.freeze([...(f.statuses ?? [])]);
+    this.direction = f.direction ?? MovementDirectionFilter.all;
+    this.contextWarehouseId = f.contextWarehouseId;
+  }
+
+  static today(options: { contextWarehouseId?: string; now?: Date } = {}): ProductMovementFilterEntity {
+    const today = midnight(options.now ?? new Date());
+    return new ProductMovementFilterEntity({
+      startDate: today,
+      endDate: today,
+      contextWarehouseId: options.contextWarehouseId,
+    });
+  }
+
+  copyWith(
+    patch: ProductMovementFilterFields & {
+      clearStartDate?: boolean;
+      clearEndDate?: boolean;
+      clearContextWarehouse?: boolean;
+    },
+  ): ProductMovementFilterEntity {
+    return new ProductMovementFilterEntity({
+      startDate: patch.clearStartDate ? undefined : (patch.startDate ?? this.startDate),
+      endDate: patch.clearEndDate ? undefined : (patch.endDate ?? this.endDate),
+      statuses: patch.statuses ?? this.statuses,
+      direction: patch.direction ?? this.direction,
+      contextWarehouseId: patch.clearContextWarehouse
+        ? undefined
+        : (patch.contextWarehouseId ?? this.contextWarehouseId),
+    });
+  }
+
+  /** The period the transfer query reads: whole local days, earlier bound first. */
+  effectiveDateRange(now: Date = new Date()): readonly [Date, Date] {
+    const { startDate: s, endDate: e } = this;
+    let start: Date;
+    let end: Date;
+    if (!s && !e) [start, end] = [midnight(now), dayEnd(now)];
+    else if (s && !e) [start, end] = [midnight(s), dayEnd(now)];
+    else if (!s && e) [start, end] = [midnight(e), dayEnd(e)];
+    else [start, end] = [midnight(s!), dayEnd(e!)];
+    // a future start day, or dates given the wrong way round
+    if (start.getTime() > end.getTime()) [start, end] = [end, start];
+    return [start, end];
+  }
+
+  get hasActiveFilters(): boolean {
+    return (
+      this.startDate !== undefined ||
+      this.endDate !== undefined ||
+      this.statuses.length > 0 ||
+      this.direction !== MovementDirectionFilter.all
+    );
+  }
+
+  /** The short range text: "Сегодня", "Вчера", one date, "с …", "по …" or "… — …"; empty without dates. */
+  rangeText(now: Date = new Date()): string {
+    const { startDate: s, endDate: e } = this;
+    if (!s && !e) return '';
+    if (s && e && sameDay(s, e)) {
+      const today = midnight(now);
+      if (sameDay(s, today)) return 'Сегодня';
+      if (midnight(s).getTime() === today.getTime() - 24 * 60 * 60 * 1000) return 'Вчера';
+      return formatDayText(s);
+    }
+    if (!s) return `по ${formatDayText(e!)}`;
+    if (!e) return `с ${formatDayText(s)}`;
+    return `${formatDayText(s)} — ${formatDayText(e)}`;
+  }
+
+  periodDescription(now: Date = new Date()): string {
+    const text = this.rangeText(now);
+    return text === '' ? 'весь период' : text.toLowerCase();
+  }
+
+  activeFiltersSummary(now: Date = new Date()): string {
+    const parts: string[] = [];
+    if (this.startDate || this.endDate) parts.push(this.rangeText(now));
+    if (this.direction === MovementDirectionFilter.outgoing) parts.push('Исходящие');
+    else if (this.direction === MovementDirectionFilter.incoming) parts.push('Входящие');
+    if (this.statuses.length === 1) parts.push('Статус');
+    else if (this.statuses.length > 1) parts.push(`Статусы (${this.statuses.length})`);
+    return parts.length === 0 ? 'Без фильтров' : parts.join(' · ');
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof ProductMovementFilterEntity)) return false;
+    return (
+      this.startDate?.getTime() === other.startDate?.getTime() &&
+      this.endDate?.getTime() === other.endDate?.getTime() &&
+      this.direction === other.direction &&
+      this.contextWarehouseId === other.contextWarehouseId &&
+      this.statuses.length === other.statuses.length &&
+      this.statuses.every((s, i) => s === other.statuses[i])
+    );
+  }
+
+  hashCode(): string {
+    return JSON.stringify([
+      this.startDate?.getTime() ?? null,
+      this.endDate?.getTime() ?? null,
+      this.statuses,
+      this.direction,
+      this.contextWarehouseId ?? null,
+    ]);
+  }
+}

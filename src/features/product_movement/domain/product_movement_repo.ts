@@ -1,0 +1,17 @@
+import { token } from '../../../core/di';
+import type { ProductMovementEntity } from './entities/product_movement_entity';
+
+/** Every operation on the transfers `companies/{companyId}/product_movement` and the stock they move. */
+export interface ProductMovementRepo {
+  getProductMovementList(companyId: string): Promise<ProductMovementEntity[]>;
+  getProductMovementListByDateRange(companyId: string, start: Date, end: Date): Promise<ProductMovementEntity[]>;
+  setProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;
+  createRequestProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;
+  sendProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;
+  confirmProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;
+  rejectProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;
+  cancelProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;
+  removeProductMovement(companyId: string, id: string): Promise<void>;
+}
+
+export const ProductMovementRepo = token<ProductMovementRepo>('ProductMovementRepo');

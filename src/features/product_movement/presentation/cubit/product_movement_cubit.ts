@@ -1,0 +1,239 @@
+import {
+  cancelProductMovementUseCase,
+  confirmProductMovementUseCase,
+  createRequestProductMovementUseCase,
+  deleteProductMovementUseCase,
+  getFilteredProductMovementListUseCase,
+  getProductMovementListUseCase,
+  rejectProductMovementUseCase,
+  sendProductMovementUseCase,
+  setProductMovementUseCase,
+} from '../../../../core/sls/product_movement_sl';
+import { Cubit } from '../../../../core/state/cubit';
+import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
+import { failureText } from '../../../../core/utils/failure_text';
+import { LatestRequest } from '../../../../core/utils/latest_request';
+import { SingleFlight } from '../../../../core/utils/single_flight';
+import type { ProductMovementEntity } from '../../domain/entities/product_movement_entity';
+import { ProductMovementFilterEntity } from '../../domain/entities/product_movement_filter_entity';
+
+type Movements = readonly ProductMovementEntity[];
+
+export type ProductMovementState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'success'; readonly outcomeList: Movements; readonly hasData: true }
+  | {
+      readonly kind: 'filtered';
+      /** The transfers of the period as read, newest first. */
+      readonly rawList: Movements;
+      /** Those the rest of the filter keeps, in the same order. */
+      readonly filteredList: Movements;
+      readonly filter: ProductMovementFilterEntity;
+    }
+  | { readonly kind: 'error'; readonly errorMessage: string };
+
+const defaultFilter = new ProductMovementFilterEntity();
+
+/** The filter of a filtered state; the default filter for every other state. */
+export function movementFilterOf(state: ProductMovementState): ProductMovementFilterEntity {
+  return state.kind === 'filtered' ? state.filter : defaultFilter;
+}
+
+const sameList = (a: Movements, b: Movements) => a.length === b.length && a.every((m, i) => m === b[i]);
+
+/** Same variant, the very same records in the same order, and equal other fields. */
+export function sameProductMovementState(a: ProductMovementState, b: ProductMovementState): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
+  if (a.kind === 'success' && b.kind === 'success') return sameList(a.outcomeList, b.outcomeList);
+  if (a.kind === 'filtered' && b.kind === 'filtered')
+    return sameList(a.rawList, b.rawList) && sameList(a.filteredList, b.filteredList) && a.filter.equals(b.filter);
+  return true;
+}
+
+const frozen = (list: Movements): Movements => Object.freeze([...list]);
+
+/** The in-memory part of the filter: the reference store and direction, the statuses, and whole days. */
+export function applyMovementClientFilters(list: Movements, filter: ProductMovementFilterEntity): Movements {
+  const store = filter.contextWarehouseId;
+  const start = filter.startDate
+    ? new Date(filter.startDate.getFullYear(), filter.startDate.getMonth(), filter.startDate.getDate()).getTime()
+    : null;
+  const end = filter.endDate
+    ? new Date(
+        filter.endDate.getFullYear(),
+        filter.endDate.getMonth(),
+        filter.endDate.getDate(),
+        23,
+        59,
+        59,
+        999,
+      ).getTime()
+    : null;
+  return list.filter((m) => {
+    if (store !== undefined && store !== '') {
+      if (m.warehouseId !== store && m.toWarehouseId !== store) return false;
+      if (filter.direction === 'outgoing' && m.warehouseId !== store) return false;
+      if (filter.direction === 'incoming' && m.toWarehouseId !== store) return false;
+    }
+    if (filter.statuses.length > 0 && !filter.statuses.includes(m.status)) return false;
+    const t = m.dateTime.toMillis();
+    if (start !== null && t < start) return false;
+    if (end !== null && t > end) return false;
+    return true;
+  });
+}
+
+/** What a workflow operation ended with: done, or the message the state also shows. */
+export type MovementActionResult = { readonly ok: true } | { readonly ok: false; readonly message: string };
+
+/**
+ * The app-wide transfer holder: the lists of the transfer list and the store history, and every step that
+ * changes a transfer. Each step is awaited to its end and reports its outcome to the caller as well as in
+ * the state, so an editor stays open and says why when a step is refused.
+ */
+export class ProductMovementCubit extends Cubit<ProductMovementState> {
+  private readonly flights = new SingleFlight();
+  private readonly requests = new LatestRequest<ProductMovementState>(this, (s) => this.emit(s));
+  private currentFilter: ProductMovementFilterEntity = ProductMovementFilterEntity.today();
+
+  constructor() {
+    super({ kind: 'initial' });
+  }
+
+  get filter(): ProductMovementFilterEntity {
+    return this.currentFilter;
+  }
+
+  protected override emit(state: ProductMovementState): void {
+    if (sameProductMovementState(state, this.state)) return;
+    super.emit(state);
+  }
+
+  async getProductMovementList(companyId: string): Promise<void> {
+    const t = this.requests.beginRequest();
+    this.requests.emitFor(t, { kind: 'loading' });
+    try {
+      const list = await getProductMovementListUseCase().call(companyId);
+      this.requests.emitFor(t, { kind: 'success', outcomeList: frozen(list), hasData: true });
+    } catch (e) {
+      this.requests.emitFor(t, {
+        kind: 'error',
+        errorMessage: `Error on getting ProductMovement in cubit: ${failureText(e)}`,
+      });
+    }
+  }
+
+  async loadFilteredProductMovementList(companyId: string, filter: ProductMovementFilterEntity): Promise<void> {
+    const t = this.requests.beginRequest();
+    this.requests.emitFor(t, { kind: 'loading' });
+    this.currentFilter = filter;
+    try {
+      const raw = await getFilteredProductMovementListUseCase().call(companyId, filter);
+      this.requests.emitFor(t, {
+        kind: 'filtered',
+        rawList: frozen(raw),
+        filteredList: frozen(applyMovementClientFilters(raw, filter)),
+        filter,
+      });
+    } catch (e) {
+      this.requests.emitFor(t, {
+        kind: 'error',
+        errorMessage: `Ошибка при получении движений товаров: ${failureText(e)}`,
+      });
+    }
+  }
+
+  applyFilter(companyId: string, filter: ProductMovementFilterEntity): Promise<void> {
+    return this.loadFilteredProductMovementList(companyId, filter);
+  }
+
+  /** After a change: today's transfers of every store. */
+  private refreshAfterMutation(companyId: string): Promise<void> {
+    return this.loadFilteredProductMovementList(companyId, ProductMovementFilterEntity.today());
+  }
+
+  private key(operation: string, companyId: string, movement: ProductMovementEntity): string {
+    return movement.id
+      ? documentFlightKey(operation, companyId, movement.id)
+      : creationFlightKey(operation, companyId, movement.toJson());
+  }
+
+  private step(
+    operation: string,
+    prefix: string,
+    companyId: string,
+    movement: ProductMovementEntity,
+    run: () => Promise<void>,
+  ): Promise<MovementActionResult> {
+    return this.flights.singleFlight(this.key(operation, companyId, movement), async () => {
+      this.requests.beginRequest();
+      this.emit({ kind: 'loading' });
+      try {
+        await run();
+      } catch (e) {
+        const message = `${prefix}${failureText(e)}`;
+        this.emit({ kind: 'error', errorMessage: message });
+        return { ok: false, message } as const;
+      }
+      await this.refreshAfterMutation(companyId);
+      return { ok: true } as const;
+    });
+  }
+
+  setProductMovement(companyId: string, movement: ProductMovementEntity): Promise<MovementActionResult> {
+    return this.step('setProductMovement', 'Error on adding ProductMovement in cubit: ', companyId, movement, () =>
+      setProductMovementUseCase().call(movement, companyId),
+    );
+  }
+
+  createRequestProductMovement(companyId: string, movement: ProductMovementEntity): Promise<MovementActionResult> {
+    return this.step(
+      'createRequestProductMovement',
+      'Ошибка при создании запроса перемещения: ',
+      companyId,
+      movement,
+      () => createRequestProductMovementUseCase().call(companyId, movement),
+    );
+  }
+
+  sendProductMovement(companyId: string, movement: ProductMovementEntity): Promise<MovementActionResult> {
+    return this.step('sendProductMovement', 'Ошибка при отправке товаров: ', companyId, movement, () =>
+      sendProductMovementUseCase().call(companyId, movement),
+    );
+  }
+
+  confirmProductMovement(companyId: string, movement: ProductMovementEntity): Promise<MovementActionResult> {
+    return this.step('confirmProductMovement', 'Ошибка при подтверждении приёма: ', companyId, movement, () =>
+      confirmProductMovementUseCase().call(companyId, movement),
+    );
+  }
+
+  rejectProductMovement(companyId: string, movement: ProductMovementEntity): Promise<MovementActionResult> {
+    return this.step('rejectProductMovement', 'Ошибка при отклонении: ', companyId, movement, () =>
+      rejectProductMovementUseCase().call(companyId, movement),
+    );
+  }
+
+  cancelProductMovement(companyId: string, movement: ProductMovementEntity): Promise<MovementActionResult> {
+    return this.step('cancelProductMovement', 'Ошибка при отмене перемещения: ', companyId, movement, () =>
+      cancelProductMovementUseCase().call(companyId, movement),
+    );
+  }
+
+  /** Deletes a transfer; a failure is shown in the state and also fails the returned operation. */
+  deleteProductMovement(companyId: string, id: string): Promise<void> {
+    return this.flights.singleFlight(documentFlightKey('deleteProductMovement', companyId, id), async () => {
+      this.requests.beginRequest();
+      this.emit({ kind: 'loading' });
+      try {
+        await deleteProductMovementUseCase().call(companyId, id);
+      } catch (e) {
+        this.emit({ kind: 'error', errorMessage: `Error on deleting ProductMovement in cubit: ${failureText(e)}` });
+        throw e;
+      }
+      void this.refreshAfterMutation(companyId);
+    });
+  }
+}
