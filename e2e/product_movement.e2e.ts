@@ -5,6 +5,7 @@ import { PriceInfoEntity } from '../src/features/price/domain/entities/price_inf
 import { ProductEntity } from '../src/features/product/domain/entities/product_entity';
 import { StockInfoEntity } from '../src/features/product/domain/entities/stock_info_entity';
 import { Timestamp } from '../src/platform/firestore';
+import { axeFindings, describeFindings } from './axe';
 import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
@@ -179,6 +180,8 @@ describe('a transfer between two stores in the browser', () => {
     await draft.getByRole('button', { name: /^Магазин отправитель \*/u }).click();
     await receiver.getByRole('option', { name: 'Центральный склад' }).click();
     await see(receiver, draft, 'Остатки на Центральный склад');
+    const findings = await axeFindings(receiver);
+    expect(findings, describeFindings(findings)).toEqual([]);
     // a receiving manager asks; sending is the other store's part
     expect(await draft.getByRole('button', { name: 'Отправить товары' }).count()).toBe(0);
     await draft.getByRole('button', { name: 'Запросить', exact: true }).click();
