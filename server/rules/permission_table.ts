@@ -13,8 +13,10 @@ import {
   opensClientReturn,
   opensSupplierReturn,
   opensSale,
+  opensStoreTransfer,
   type EffectScope,
 } from './document_effects';
+import { checkStoreTransfer, storeTransferStepNeeds } from './store_transfer_rules';
 
 export type { EffectScope } from './document_effects';
 
@@ -1026,6 +1028,13 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     check: checkSupplierReturn,
     opens: opensSupplierReturn,
     needs: supplierReturnStepNeeds,
+  },
+  product_movement: {
+    kind: 'main',
+    keys: [],
+    check: checkStoreTransfer,
+    opens: opensStoreTransfer,
+    needs: storeTransferStepNeeds,
   },
 
   balances: {

@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FirebaseProductMovementDatasource } from '../../src/features/product_movement/data/firebase_product_movement_datasource';
+import { seedProducts, transfer } from '../../src/features/product_movement/testing/movement_fixtures';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+
+const CO = 'transfers';
+
+describe('transfers between stores over the real server', () => {
+  let t: TestServer;
+  const c: Record<string, RemotePlatform> = {};
+  const uid = (who: string) => c[who].auth.currentUser!.uid;
+  const ds = (who: string) => new FirebaseProductMovementDatasource(c[who].firestore);
+  const storedOf = (id: string) => t.server.engine.getDocumentSync(`companies/${CO}/product_movement/${id}`)?.data;
+  const stock = (p: string, store: string) => {
+    const d = t.server.engine.getDocumentSync(`companies/${CO}/products/${p}`)?.data;
+    return ((d?.stocksByWarehouse ?? {}) as Record<string, { amount: number }>)[store]?.amount ?? 0;
+  };
+  const m = (id: string, lines: Record<string, number> = { A: 2 }) =>
+    transfer(lines, { id, warehouseId: 's', toWarehouseId: 't' });
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    for (const name of ['owner', 'sender', 'receiver', 'seller', 'guest']) {
+      c[name] = t.client();
+      await signUp(c[name], `${name}@t.io`);
+    }
+    await createCompany(c.owner, CO);
+    await c.owner.firestore.doc(`companies/${CO}/roles/staff`).set({ id: 'staff', name: 'Склад', permissions: [] });
+    for (const name of ['sender', 'receiver', 'seller']) await joinCompany(t.server, `${name}@t.io`, CO, 'staff');
+    await joinCompany(t.server, 'guest@t.io', CO, 'guest');
+    const store = (id: string, stockMan: string, list: string[] = []) =>
+      c.owner.firestore
+        .doc(`companies/${CO}/warehouse/${id}`)
+        .set({ id, name: `Магазин ${id}`, stockMan, stockManIdList: list });
+    await store('s', uid('sender'));
+    await store('t', '', [uid('receiver')]);
+    await seedProducts(c.owner.firestore, CO, { A: { s: 100, t: 0 }, L: { s: 2, t: 0 } });
+  });
+  afterAll(() => t.close());
+
+  it('requested, sent by the sending store, received with other counts: the stored quantities arrive', async () => {
+    await ds('seller').createRequestProductMovement(CO, m('flow', { A: 3 }));
+    await ds('sender').sendProductMovement(CO, m('flow', { A: 3 }));
+    expect([stock('A', 's'), stock('A', 't')]).toEqual([97, 0]);
+    await ds('receiver').confirmProductMovement(CO, m('flow', { A: 1 }));
+    expect([stock('A', 's'), stock('A', 't')]).toEqual([97, 3]);
+    expect(storedOf('flow')).toMatchObject({ status: 'finished', sentQuantities: { A: 3 } });
+    // the receiver undoes a receipt: the goods go back to the sending store
+    await ds('receiver').cancelProductMovement(CO, m('flow'));
+    expect([stock('A', 's'), stock('A', 't')]).toEqual([100, 0]);
+  });
+
+  it('only a manager of the receiving store or the owner receives or rejects', async () => {
+    await ds('sender').sendProductMovement(CO, m('who'));
+    for (const who of ['sender', 'seller', 'guest']) {
+      await expect(ds(who).confirmProductMovement(CO, m('who'))).rejects.toThrow(/Доступ запрещен|доступ/i);
+      await expect(ds(who).rejectProductMovement(CO, m('who'))).rejects.toThrow(/Доступ запрещен|доступ/i);
+    }
+    expect(storedOf('who')).toMatchObject({ status: 'sent' });
+    expect(stock('A', 't')).toBe(0);
+    await ds('owner').rejectProductMovement(CO, m('who'));
+    expect(storedOf('who')).toMatchObject({ status: 'rejected' });
+    await ds('owner').cancelProductMovement(CO, m('who'));
+    expect(stock('A', 's')).toBe(100);
+  });
+
+  it('a manager of the receiving store neither sends, cancels a sent transfer, nor deletes a draft', async () => {
+    await ds('seller').setProductMovement(CO, m('recv'));
+    await expect(ds('receiver').sendProductMovement(CO, m('recv'))).rejects.toThrow(/Доступ запрещен/);
+    await expect(ds('receiver').removeProductMovement(CO, 'recv')).rejects.toThrow(/Доступ запрещен/);
+    await ds('sender').sendProductMovement(CO, m('recv'));
+    await expect(ds('receiver').cancelProductMovement(CO, m('recv'))).rejects.toThrow(/Доступ запрещен/);
+    expect(storedOf('recv')).toMatchObject({ status: 'sent' });
+    expect(stock('A', 's')).toBe(98);
+    await ds('seller').cancelProductMovement(CO, m('recv'));
+    await ds('seller').removeProductMovement(CO, 'recv');
+    expect(storedOf('recv')).toBeFalsy();
+    expect(stock('A', 's')).toBe(100);
+  });
+
+  it.each([
+    ['marked received by hand, without the stock', () => ({ status: 'finished' })],
+    ['given another receiving store in transit', (id: string) => ({ toWarehouseId: 'x', id })],
+    ['set back to a draft', () => ({ status: 'waiting', sentQuantities: {} })],
+    ['given other sent quantities', () => ({ sentQuantities: { A: 1 } })],
+  ])('the server refuses a sent transfer %s, even to a direct write', async (_, patch) => {
+    const id = `direct_${Math.random().toString(36).slice(2, 8)}`;
+    await ds('sender').sendProductMovement(CO, m(id));
+    const before = storedOf(id);
+    await expect(c.receiver.firestore.doc(`companies/${CO}/product_movement/${id}`).update(patch(id))).rejects.toThrow(
+      /Доступ запрещен/,
+    );
+    expect(storedOf(id)).toEqual(before);
+    await ds('sender').cancelProductMovement(CO, m(id));
+  });
+
+  it('the server refuses a transfer with one store on both sides and one written straight as sent', async () => {
+    const db = c.seller.firestore;
+    const same = { ...m('same').toJson(), toWarehouseId: 's' };
+    await expect(db.doc(`companies/${CO}/product_movement/same`).set(same)).rejects.toThrow(/Доступ запрещен/);
+    const sent = { ...m('bare').toJson(), status: 'sent', sentQuantities: { A: 2 } };
+    await expect(db.doc(`companies/${CO}/product_movement/bare`).set(sent)).rejects.toThrow(/Доступ запрещен/);
+    expect([storedOf('same'), storedOf('bare')]).toEqual([undefined, undefined]);
+  });
+
+  it('of two devices sending the last pieces at once, one is refused', async () => {
+    const results = await Promise.allSettled([
+      ds('sender').sendProductMovement(CO, m('last1', { L: 2 })),
+      ds('seller').sendProductMovement(CO, m('last2', { L: 2 })),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(stock('L', 's')).toBe(0);
+  });
+});

@@ -1,0 +1,96 @@
+import type { DocumentFields } from '../../src/platform/firestore/backend';
+import { HOLDING_STORE_TRANSFER_STATUSES, storeTransferQuantities, storeTransferStockMoves } from './document_effects';
+import type { TableContext } from './permission_table';
+import type { RoleDocChange } from './role_rules';
+
+/*
+ * Transfers between stores (`product_movement`). The screens offer each step by role; the server decides
+ * the same from what is stored: only a manager of the receiving store (its `stockMan` or one of its
+ * `stockManIdList`) receives or rejects, receiving-store managers who do not also manage the sending store
+ * never send, cancel or delete, a transfer never has one store on both sides, its stores do not change
+ * while it holds goods, and a status that moves stock comes only with that stock.
+ */
+
+type Verdict = 'allow' | 'deny';
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function same(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+}
+
+function manages(ctx: TableContext, companyId: string, storeId: string): boolean {
+  if (storeId === '' || ctx.userId === '') return false;
+  const store = ctx.get(`companies/${companyId}/warehouse/${storeId}`);
+  if (!store) return false;
+  const list = store.stockManIdList;
+  return text(store.stockMan) === ctx.userId || (Array.isArray(list) && list.includes(ctx.userId));
+}
+
+/** Sent quantities as the lines of the transfer give them (a later line of a product replaces an earlier one). */
+function linesQuantities(d: DocumentFields): Map<string, number> {
+  const out = new Map<string, number>();
+  const lines = Array.isArray(d.cartItems) ? d.cartItems : [];
+  for (const l of lines) {
+    if (l === null || typeof l !== 'object') continue;
+    const line = l as Record<string, unknown>;
+    if (typeof line.count === 'number') out.set(text(line.productId), Math.trunc(line.count));
+  }
+  for (const [k, n] of out) if (n === 0) out.delete(k);
+  return out;
+}
+
+const sameMap = (a: Map<string, number>, b: Map<string, number>) =>
+  a.size === b.size && [...a].every(([k, n]) => b.get(k) === n);
+
+const SEND_FROM = new Set(['', 'waiting', 'request', 'rejected', 'canceled']);
+
+export function checkStoreTransfer(ctx: TableContext, change: RoleDocChange): Verdict {
+  const { before, after } = change;
+  const companyId = change.path.split('/')[1] ?? '';
+  const was = text(before?.status);
+  const stored = before ?? after!;
+  const receiver = manages(ctx, companyId, text(stored.toWarehouseId));
+  const sender = !receiver || manages(ctx, companyId, text(stored.warehouseId));
+  const holds = before !== null && HOLDING_STORE_TRANSFER_STATUSES.has(was);
+
+  if (after === null) return !holds && sender ? 'allow' : 'deny';
+  const now = text(after.status);
+  if (text(after.warehouseId) !== '' && text(after.warehouseId) === text(after.toWarehouseId)) return 'deny';
+  const storesKept =
+    before !== null && same(before.warehouseId, after.warehouseId) && same(before.toWarehouseId, after.toWarehouseId);
+  if (holds && !storesKept) return 'deny';
+
+  if (now === was && before !== null) {
+    // a transfer holding goods changes only by its steps
+    if (holds) return same(before, after) ? 'allow' : 'deny';
+    return storeTransferQuantities(after).size === 0 ? 'allow' : 'deny';
+  }
+  switch (now) {
+    case 'sent':
+      return SEND_FROM.has(was) && sender && sameMap(storeTransferQuantities(after), linesQuantities(after))
+        ? 'allow'
+        : 'deny';
+    case 'finished':
+    case 'rejected':
+      return was === 'sent' && receiver && same(before?.sentQuantities, after.sentQuantities) ? 'allow' : 'deny';
+    case 'canceled':
+      if (before === null || storeTransferQuantities(after).size > 0) return 'deny';
+      // a received transfer is undone from either side; anything else by the sending side
+      return sender || (was === 'finished' && receiver) ? 'allow' : 'deny';
+    default:
+      // drafts and requests hold nothing; a transfer holding goods is never set back to one
+      return !holds && storeTransferQuantities(after).size === 0 ? 'allow' : 'deny';
+  }
+}
+
+/** A step that moves stock carries the stock of each of its products. */
+export function storeTransferStepNeeds(change: RoleDocChange, commit: readonly RoleDocChange[]): boolean {
+  const companyId = change.path.split('/')[1] ?? '';
+  const touched = new Set(commit.filter((c) => !same(c.before, c.after)).map((c) => c.path));
+  for (const productId of storeTransferStockMoves(change).keys())
+    if (!touched.has(`companies/${companyId}/products/${productId}`)) return false;
+  return true;
+}
