@@ -10,6 +10,7 @@ import {
 
 const stores = [
   { id: 'from', stockMan: 'sender', stockManIdList: [] },
+  { id: 'both', stockMan: 'boss', stockManIdList: [] },
   { id: 'to', stockMan: 'boss', stockManIdList: ['deputy'] },
 ];
 
@@ -74,6 +75,12 @@ describe('offered transfer actions by role and status', () => {
     ],
     ['receiving manager, draft, viewing', input('listed', 'waiting'), ['Изменить']],
     ['receiving manager, no id, viewing: nothing', input('stockMan', '', { id: '' }), []],
+    ['manager of both stores, sent', input('stockMan', 'sent', { warehouseId: 'both' }), ['Принять', 'Отклонить']],
+    [
+      'manager of both stores, request',
+      input('stockMan', 'request', { warehouseId: 'both' }),
+      ['Отправить товары', 'Изменить', 'Отменить'],
+    ],
     ['deleted: nothing', input('owner', 'deleted'), []],
     ['unknown status: nothing', input('sender', 'complete'), []],
     [

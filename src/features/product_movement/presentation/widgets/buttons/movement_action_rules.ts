@@ -43,25 +43,33 @@ export interface MovementRoles {
   readonly owner: boolean;
   /** A manager of the receiving store, or the owner. */
   readonly receiver: boolean;
+  /** Not a manager of the receiving store, or also one of the sending store, or the owner. */
+  readonly sender: boolean;
 }
 
 /**
  * The owner acts on both sides; a manager of the receiving store (its `stockMan` or one of its
- * `stockManIdList`) receives; every other user sends.
+ * `stockManIdList`) receives; every other user sends, and so does a receiving manager who also manages the
+ * sending store (as the server decides).
  */
 export function movementRoles(
   user: MovementActor | undefined,
+  warehouseId: string,
   toWarehouseId: string,
   stores: readonly ReceivingStore[],
 ): MovementRoles {
   const owner = user?.userRole === 'owner';
   const userId = user?.id ?? '';
-  const store = stores.find((s) => s.id === toWarehouseId);
-  const manages =
-    userId !== '' &&
-    store !== undefined &&
-    (store.stockMan === userId || (store.stockManIdList ?? []).includes(userId));
-  return { owner, receiver: owner || manages };
+  const manages = (storeId: string) => {
+    const store = stores.find((s) => s.id === storeId);
+    return (
+      userId !== '' &&
+      store !== undefined &&
+      (store.stockMan === userId || (store.stockManIdList ?? []).includes(userId))
+    );
+  };
+  const receiving = manages(toWarehouseId);
+  return { owner, receiver: owner || receiving, sender: owner || !receiving || manages(warehouseId) };
 }
 
 const send = (enabled: boolean): MovementAction => ({
@@ -75,12 +83,12 @@ const edit: MovementAction = { key: 'edit', label: 'Изменить', kind: 'se
 
 /** The offered actions, in the order they are collected. */
 export function offeredMovementActions(input: MovementActionInput): MovementAction[] {
-  const { owner, receiver } = movementRoles(input.user, input.toWarehouseId, input.stores);
+  const { receiver, sender } = movementRoles(input.user, input.warehouseId, input.toWarehouseId, input.stores);
   const isNew = (input.id ?? '') === '';
   const draft = input.status === 'waiting' || input.status === '';
   const storesChosen = input.warehouseId !== '' && input.toWarehouseId !== '';
   const out: MovementAction[] = [];
-  if (!receiver || owner) {
+  if (sender) {
     if ((isNew || draft) && input.isEditing) {
       out.push({ key: 'save', label: 'Сохранить', kind: 'secondary', enabled: true });
       out.push({ key: 'request', label: 'Запросить', kind: 'secondary', enabled: storesChosen });
@@ -98,7 +106,7 @@ export function offeredMovementActions(input: MovementActionInput): MovementActi
       if (!input.isEditing) out.push(edit);
     }
   }
-  if (receiver && !owner && (isNew || draft)) {
+  if (!sender && (isNew || draft)) {
     // the receiving store asks for goods: it may keep its draft and request, never send on the sender's behalf
     if (input.isEditing) {
       out.push({ key: 'save', label: 'Сохранить', kind: 'secondary', enabled: true });
