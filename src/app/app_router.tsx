@@ -347,6 +347,7 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/money_payment_to_user', ({ extra }) => <moneyMovement.PaymentToUserRoute extra={extra} />),
   screenRoute('/encashment_list_screen', () => <moneyMovement.EncashmentOperationsListScreen />),
   screenRoute('/user_payments_list', () => <moneyMovement.UserPaymentsListScreen />),
+  screenRoute('/product_movement_list_screen', () => <productMovement.ProductMovementListScreen />),
   screenRoute('/money_transfer_create_screen', ({ extra }) => <moneyTransfer.MoneyTransferCreateRoute extra={extra} />),
   screenRoute('/money_transfer_list_screen', () => <moneyMovement.MoneyTransferListScreen />),
   screenRoute(

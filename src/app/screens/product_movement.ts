@@ -5,6 +5,8 @@ import {
 } from '../../features/product_movement/domain/entities/product_movement_entity';
 import { ProductMovementScreen } from '../../features/product_movement/presentation/screens/product_movement_screen';
 
+export { ProductMovementListScreen } from '../../features/product_movement/presentation/screens/product_movement_list_screen';
+
 /** `/product_movement_screen`: [transfer, edit flag]; without a transfer the empty one, read-only. */
 export function ProductMovementRoute({ extra }: { extra: unknown }) {
   const list = Array.isArray(extra) ? extra : [];

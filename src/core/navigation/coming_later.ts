@@ -13,7 +13,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/commercial_offers',
   '/store_orders',
   '/inventory_list_screen',
-  '/product_movement_list_screen',
   '/product_return_list_screen',
   '/product_return_supplier_list_screen',
   '/info_blocks',

@@ -1,4 +1,5 @@
-import { ProductMovementEntity } from '../domain/entities/product_movement_entity';
+import type { ProductMovementEntity } from '../domain/entities/product_movement_entity';
+import { readProductMovements, type ProductMovementListRead } from '../domain/entities/product_movement_list_read';
 import type { ProductMovementRepo } from '../domain/product_movement_repo';
 import type { FirebaseProductMovementDatasource } from './firebase_product_movement_datasource';
 
@@ -6,12 +7,12 @@ import type { FirebaseProductMovementDatasource } from './firebase_product_movem
 export class ProductMovementRepoImpl implements ProductMovementRepo {
   constructor(private readonly ds: FirebaseProductMovementDatasource) {}
 
-  async getProductMovementList(companyId: string): Promise<ProductMovementEntity[]> {
-    return (await this.ds.getProductMovementList(companyId)).map(ProductMovementEntity.fromJson);
+  async getProductMovementList(companyId: string): Promise<ProductMovementListRead> {
+    return readProductMovements(await this.ds.getProductMovementList(companyId));
   }
 
-  async getProductMovementListByDateRange(companyId: string, start: Date, end: Date): Promise<ProductMovementEntity[]> {
-    return (await this.ds.getProductMovementListByDateRange(companyId, start, end)).map(ProductMovementEntity.fromJson);
+  async getProductMovementListByDateRange(companyId: string, start: Date, end: Date): Promise<ProductMovementListRead> {
+    return readProductMovements(await this.ds.getProductMovementListByDateRange(companyId, start, end));
   }
 
   setProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void> {

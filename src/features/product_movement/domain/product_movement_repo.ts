@@ -1,10 +1,11 @@
 import { token } from '../../../core/di';
 import type { ProductMovementEntity } from './entities/product_movement_entity';
+import type { ProductMovementListRead } from './entities/product_movement_list_read';
 
 /** Every operation on the transfers `companies/{companyId}/product_movement` and the stock they move. */
 export interface ProductMovementRepo {
-  getProductMovementList(companyId: string): Promise<ProductMovementEntity[]>;
-  getProductMovementListByDateRange(companyId: string, start: Date, end: Date): Promise<ProductMovementEntity[]>;
+  getProductMovementList(companyId: string): Promise<ProductMovementListRead>;
+  getProductMovementListByDateRange(companyId: string, start: Date, end: Date): Promise<ProductMovementListRead>;
   setProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;
   createRequestProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;
   sendProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;

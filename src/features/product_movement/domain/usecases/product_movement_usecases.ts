@@ -1,10 +1,11 @@
 import type { ProductMovementEntity } from '../entities/product_movement_entity';
+import type { ProductMovementListRead } from '../entities/product_movement_list_read';
 import type { ProductMovementFilterEntity } from '../entities/product_movement_filter_entity';
 import type { ProductMovementRepo } from '../product_movement_repo';
 
 export class GetProductMovementListUseCase {
   constructor(private readonly repo: ProductMovementRepo) {}
-  call(companyId: string): Promise<ProductMovementEntity[]> {
+  call(companyId: string): Promise<ProductMovementListRead> {
     return this.repo.getProductMovementList(companyId);
   }
 }
@@ -12,7 +13,7 @@ export class GetProductMovementListUseCase {
 /** The transfers of the filter's period, newest first (the rest of the filter is applied by the holder). */
 export class GetFilteredProductMovementListUseCase {
   constructor(private readonly repo: ProductMovementRepo) {}
-  call(companyId: string, filter: ProductMovementFilterEntity): Promise<ProductMovementEntity[]> {
+  call(companyId: string, filter: ProductMovementFilterEntity): Promise<ProductMovementListRead> {
     const [start, end] = filter.effectiveDateRange();
     return this.repo.getProductMovementListByDateRange(companyId, start, end);
   }

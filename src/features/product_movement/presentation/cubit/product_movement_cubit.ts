@@ -22,7 +22,13 @@ type Movements = readonly ProductMovementEntity[];
 export type ProductMovementState =
   | { readonly kind: 'initial' }
   | { readonly kind: 'loading' }
-  | { readonly kind: 'success'; readonly outcomeList: Movements; readonly hasData: true }
+  | {
+      readonly kind: 'success';
+      readonly outcomeList: Movements;
+      readonly hasData: true;
+      /** Stored transfers that could not be read and are left out. */
+      readonly unreadableIds: readonly string[];
+    }
   | {
       readonly kind: 'filtered';
       /** The transfers of the period as read, newest first. */
@@ -30,6 +36,8 @@ export type ProductMovementState =
       /** Those the rest of the filter keeps, in the same order. */
       readonly filteredList: Movements;
       readonly filter: ProductMovementFilterEntity;
+      /** Stored transfers of the period that could not be read and are left out. */
+      readonly unreadableIds: readonly string[];
     }
   | { readonly kind: 'error'; readonly errorMessage: string };
 
@@ -46,13 +54,20 @@ const sameList = (a: Movements, b: Movements) => a.length === b.length && a.ever
 export function sameProductMovementState(a: ProductMovementState, b: ProductMovementState): boolean {
   if (a.kind !== b.kind) return false;
   if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
-  if (a.kind === 'success' && b.kind === 'success') return sameList(a.outcomeList, b.outcomeList);
+  const sameIds = (x: readonly string[], y: readonly string[]) => x.join('\n') === y.join('\n');
+  if (a.kind === 'success' && b.kind === 'success')
+    return sameList(a.outcomeList, b.outcomeList) && sameIds(a.unreadableIds, b.unreadableIds);
   if (a.kind === 'filtered' && b.kind === 'filtered')
-    return sameList(a.rawList, b.rawList) && sameList(a.filteredList, b.filteredList) && a.filter.equals(b.filter);
+    return (
+      sameList(a.rawList, b.rawList) &&
+      sameList(a.filteredList, b.filteredList) &&
+      a.filter.equals(b.filter) &&
+      sameIds(a.unreadableIds, b.unreadableIds)
+    );
   return true;
 }
 
-const frozen = (list: Movements): Movements => Object.freeze([...list]);
+const frozen = <T>(list: readonly T[]): readonly T[] => Object.freeze([...list]);
 
 /** The in-memory part of the filter: the reference store and direction, the statuses, and whole days. */
 export function applyMovementClientFilters(list: Movements, filter: ProductMovementFilterEntity): Movements {
@@ -115,8 +130,13 @@ export class ProductMovementCubit extends Cubit<ProductMovementState> {
     const t = this.requests.beginRequest();
     this.requests.emitFor(t, { kind: 'loading' });
     try {
-      const list = await getProductMovementListUseCase().call(companyId);
-      this.requests.emitFor(t, { kind: 'success', outcomeList: frozen(list), hasData: true });
+      const read = await getProductMovementListUseCase().call(companyId);
+      this.requests.emitFor(t, {
+        kind: 'success',
+        outcomeList: frozen(read.movements),
+        hasData: true,
+        unreadableIds: frozen(read.unreadableIds),
+      });
     } catch (e) {
       this.requests.emitFor(t, {
         kind: 'error',
@@ -130,12 +150,13 @@ export class ProductMovementCubit extends Cubit<ProductMovementState> {
     this.requests.emitFor(t, { kind: 'loading' });
     this.currentFilter = filter;
     try {
-      const raw = await getFilteredProductMovementListUseCase().call(companyId, filter);
+      const read = await getFilteredProductMovementListUseCase().call(companyId, filter);
       this.requests.emitFor(t, {
         kind: 'filtered',
-        rawList: frozen(raw),
-        filteredList: frozen(applyMovementClientFilters(raw, filter)),
+        rawList: frozen(read.movements),
+        filteredList: frozen(applyMovementClientFilters(read.movements, filter)),
         filter,
+        unreadableIds: frozen(read.unreadableIds),
       });
     } catch (e) {
       this.requests.emitFor(t, {

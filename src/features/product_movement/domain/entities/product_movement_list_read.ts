@@ -1,0 +1,26 @@
+import type { JsonMap } from '../../../../core/utils/record_reader';
+import { ProductMovementEntity } from './product_movement_entity';
+
+/** The transfers of a read, with the ids of stored documents that could not be read (left out, not hidden). */
+export interface ProductMovementListRead {
+  readonly movements: ProductMovementEntity[];
+  readonly unreadableIds: readonly string[];
+}
+
+export function readProductMovements(maps: readonly JsonMap[]): ProductMovementListRead {
+  const movements: ProductMovementEntity[] = [];
+  const unreadableIds: string[] = [];
+  for (const map of maps) {
+    try {
+      movements.push(ProductMovementEntity.fromJson(map));
+    } catch {
+      unreadableIds.push(typeof map.id === 'string' ? map.id : '?');
+    }
+  }
+  return { movements, unreadableIds };
+}
+
+/** What a list says about the documents it left out, or null. */
+export function unreadableMovementsNote(ids: readonly string[]): string | null {
+  return ids.length === 0 ? null : `Не удалось прочитать документов: ${ids.length} (${ids.join(', ')})`;
+}

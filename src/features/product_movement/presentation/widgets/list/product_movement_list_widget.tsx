@@ -1,0 +1,67 @@
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import { Box, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { useCubitState } from '../../../../../core/state/hooks';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { currencyListOf, CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { warehouseListOf, WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import {
+  WarehouseDocumentCardData,
+  WarehouseDocumentList,
+} from '../../../../warehouse/presentation/widgets/warehouse_document_card';
+import type { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
+import { useOpenProductMovement } from './product_movement_opening';
+import { listRouteText, listUserName, newestFirst } from './product_movement_view';
+
+/** The transfers of the list screen, newest first, as store documents. */
+export function ProductMovementListWidget({ list }: { readonly list: readonly ProductMovementEntity[] }): ReactElement {
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const open = useOpenProductMovement();
+  if (list.length === 0)
+    return (
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: '100%',
+          gap: '8px',
+          p: '32px',
+        }}
+      >
+        <SwapHorizIcon sx={{ fontSize: 48, color: DocColors.muted }} />
+        <Typography sx={{ color: DocColors.muted }}>Нет документов перемещения</Typography>
+      </Box>
+    );
+  const sorted = newestFirst(list);
+  // Without a main currency the amounts go without a symbol rather than under a wrong one.
+  const symbol = currencies.find((c) => c.isMain)?.symbol || undefined;
+  return (
+    <WarehouseDocumentList
+      itemCount={sorted.length}
+      entryBuilder={(i) => {
+        const m = sorted[i];
+        return {
+          data: new WarehouseDocumentCardData(
+            'Перемещение',
+            m.id,
+            m.dateTime.toDate(),
+            m.status,
+            'Маршрут:',
+            listRouteText(m, warehouses),
+            m.cartItems.length,
+            m.totalPrice,
+            symbol,
+            listUserName(m, users),
+          ),
+          onTap: () => open(m),
+        };
+      }}
+    />
+  );
+}

@@ -1,0 +1,51 @@
+import { Timestamp } from '../../../../../platform/firestore';
+import type { HolderLookup } from '../../../../../core/state/holder_registry';
+import { useHolderRegistry } from '../../../../../core/state/holder_scope';
+import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import {
+  mockProductMovement,
+  newProductMovementId,
+  type ProductMovementEntity,
+} from '../../../domain/entities/product_movement_entity';
+import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubit';
+
+export const PRODUCT_MOVEMENT_SCREEN = '/product_movement_screen';
+
+/** Opens a transfer for viewing: its lines go into the editor's cart holder first. */
+export function openProductMovement(holders: HolderLookup, nav: SafeNavigation, movement: ProductMovementEntity): void {
+  holders.get(ProductMovementCartCubit).updateProductMovementCartItems(movement.cartItems);
+  void nav.safePush(PRODUCT_MOVEMENT_SCREEN, [movement, false]);
+}
+
+/** A new transfer of the signed-in user, now, with an empty cart; nothing without a user. */
+export function createNewProductMovement(
+  holders: HolderLookup,
+  nav: SafeNavigation,
+  now: Date = new Date(),
+): ProductMovementEntity | null {
+  const user = holders.get(AuthCubit).currentUser;
+  if (!user) return null;
+  const template = mockProductMovement();
+  const movement = template.copyWith({
+    id: newProductMovementId(now.getTime()),
+    userId: user.id,
+    dateTime: Timestamp.fromDate(now),
+    cartItems: [],
+  });
+  holders.get(ProductMovementCartCubit).updateProductMovementCartItems(template.cartItems);
+  void nav.safePush(PRODUCT_MOVEMENT_SCREEN, [movement, true]);
+  return movement;
+}
+
+export function useOpenProductMovement(): (movement: ProductMovementEntity) => void {
+  const holders = useHolderRegistry();
+  const nav = useSafeNavigation();
+  return (movement) => openProductMovement(holders, nav, movement);
+}
+
+export function useCreateNewProductMovement(): () => void {
+  const holders = useHolderRegistry();
+  const nav = useSafeNavigation();
+  return () => void createNewProductMovement(holders, nav);
+}

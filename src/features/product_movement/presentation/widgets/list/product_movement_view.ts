@@ -1,0 +1,108 @@
+import { mockUser, type UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import type { StampPalette } from '../../../../../core/shared_widgets/cards/stamp_badge';
+import { getUserNameById } from '../../../../../core/utils/name_lookups';
+import { dateTimeLabel } from '../../../../warehouse/presentation/widgets/warehouse_document_card';
+import type { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
+import { movementDirectionOf, type MovementDirection } from '../../../domain/entities/product_movement_filter_entity';
+
+export interface NamedStore {
+  readonly id?: string | null;
+  readonly name: string;
+}
+
+type Person = Pick<UserEntity, 'id' | 'name' | 'lastName'>;
+
+/** The direction badges of a transfer seen from one store. */
+export const directionBadges: Readonly<
+  Record<Exclude<MovementDirection, 'neutral'>, { text: string; palette: StampPalette }>
+> = {
+  outgoing: { text: 'Исходящее', palette: { ink: '#8F5A00', frame: '#EBCF9A' } },
+  incoming: { text: 'Входящее', palette: { ink: '#3A7A1F', frame: '#C9DFB8' } },
+};
+
+/** What the transfer cards and the store's table show of one transfer. */
+export class MovementView {
+  constructor(
+    readonly movement: ProductMovementEntity,
+    private readonly stores: readonly NamedStore[],
+    private readonly users: readonly Person[],
+    private readonly contextWarehouseId?: string,
+  ) {}
+
+  get title(): string {
+    return `Перемещение № ${this.movement.id ?? '—'}`;
+  }
+
+  storeName(id: string): string {
+    return this.stores.find((s) => s.id === id)?.name ?? 'Не указан';
+  }
+
+  get fromName(): string {
+    return this.storeName(this.movement.warehouseId);
+  }
+
+  get toName(): string {
+    return this.storeName(this.movement.toWarehouseId);
+  }
+
+  get route(): string {
+    return `${this.fromName} → ${this.toName}`;
+  }
+
+  get dateTimeLabel(): string {
+    return dateTimeLabel(this.movement.dateTime.toDate());
+  }
+
+  get userName(): string {
+    const id = this.movement.userId;
+    if (id === '') return '—';
+    const user = this.users.find((u) => u.id === id) ?? mockUser;
+    const name = `${user.name} ${user.lastName}`.trim();
+    return name === '' ? '—' : name;
+  }
+
+  get direction(): MovementDirection {
+    return movementDirectionOf(this.movement, this.contextWarehouseId);
+  }
+
+  get directionBadge(): { text: string; palette: StampPalette } | null {
+    const d = this.direction;
+    return d === 'neutral' ? null : directionBadges[d];
+  }
+
+  get totalLabel(): string {
+    return this.movement.totalPrice > 0 ? formatMoney(this.movement.totalPrice) : '—';
+  }
+
+  get lineCount(): number {
+    return this.movement.cartItems.length;
+  }
+}
+
+/** The route line of the screen's list: store names as the store list knows them, "—" for none chosen. */
+export function listRouteText(movement: ProductMovementEntity, stores: readonly NamedStore[]): string {
+  const name = (id: string) => (id === '' ? '—' : (stores.find((s) => s.id === id)?.name ?? ''));
+  return `${name(movement.warehouseId)} → ${name(movement.toWarehouseId)}`;
+}
+
+/** The user of the screen's list: "—" for none. */
+export function listUserName(movement: ProductMovementEntity, users: readonly UserEntity[]): string {
+  return movement.userId === '' ? '—' : getUserNameById(movement.userId, users);
+}
+
+/** Newest first, on a copy. */
+export function newestFirst(list: readonly ProductMovementEntity[]): ProductMovementEntity[] {
+  return [...list].sort((a, b) => b.dateTime.toMillis() - a.dateTime.toMillis());
+}
+
+/** The period summary of the list header. */
+export function movementPeriodSummary(filter: { startDate?: Date; endDate?: Date }): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const day = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
+  const { startDate: s, endDate: e } = filter;
+  if (!s && !e) return 'Все перемещения';
+  if (s && !e) return `с ${day(s)}`;
+  if (!s && e) return `по ${day(e)}`;
+  return day(s!) === day(e!) ? day(s!) : `${day(s!)} — ${day(e!)}`;
+}
