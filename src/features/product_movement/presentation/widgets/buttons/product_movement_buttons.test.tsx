@@ -7,7 +7,6 @@ import { featureProviders } from '../../../../../app/feature_providers';
 import { appProviders } from '../../../../../app/providers';
 import { AppNavigator, INIT_LOCATION } from '../../../../../core/navigation/app_navigator';
 import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../../core/navigation/app_route';
-import { comingLaterLocations } from '../../../../../core/navigation/coming_later';
 import { NavigationGuard } from '../../../../../core/navigation/navigation_guard';
 import { overlayStack } from '../../../../../core/navigation/overlay_stack';
 import { NavigatorContext } from '../../../../../core/navigation/route_scope';
@@ -26,8 +25,6 @@ import { SAME_STORE_MESSAGE } from './movement_action_rules';
 import { CudProductMovementScreenButtons } from './product_movement_buttons';
 
 const { db } = catalogueTestEnv();
-// the list may not be routed yet; here it is, so leaving for it is seen
-(comingLaterLocations as Set<string>).delete('/product_movement_list_screen');
 let seq = 0;
 let company = '';
 
