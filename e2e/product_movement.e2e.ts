@@ -187,6 +187,8 @@ describe('a transfer between two stores in the browser', () => {
     await draft.getByRole('button', { name: 'Запросить', exact: true }).click();
     await confirmYes(receiver);
     await expect.poll(() => transfers().map((t) => t.status)).toEqual(['request']);
+    // a done step leads to the transfer list
+    await receiver.waitForURL((u) => u.pathname === '/product_movement_list_screen');
     const id = String(transfers()[0].id);
     expect(transfers()[0]).toMatchObject({ warehouseId: 'main', toWarehouseId: 'shop', sentQuantities: {} });
 
