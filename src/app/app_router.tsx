@@ -363,6 +363,8 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/product_return_supplier_screen', ({ extra }) => (
     <productReturn.ProductReturnSupplierRoute extra={extra} />
   )),
+  // transfers of goods between stores
+  screenRoute('/product_movement_screen', ({ extra }) => <productMovement.ProductMovementRoute extra={extra} />),
   // revenue and expense articles and their categories
   screenRoute('/transactions_main_screen', () => <transactions.TransactionsMainScreen />),
   screenRoute('/revenue-list', () => <transactions.RevenueListScreen />),

@@ -100,9 +100,9 @@ describe('movement result card', () => {
     const details = await screen.findByTestId('movement-details');
     expect(within(details).getByText('3 позиций')).toBeTruthy();
     expect(within(details).getByText('05.03.2026 09:07')).toBeTruthy();
-    // its screen is not there yet: the button says so instead of opening the error page
-    expect((within(details).getByText('Открыть документ').closest('button') as HTMLButtonElement).disabled).toBe(true);
-    expect(within(details).getByText('Раздел появится позже')).toBeTruthy();
+    // the transfer editor is there: the button opens it
+    expect((within(details).getByText('Открыть документ').closest('button') as HTMLButtonElement).disabled).toBe(false);
+    expect(within(details).queryByText('Раздел появится позже')).toBeNull();
   });
 
   it('names the supplier and the shops from the company lists', async () => {
@@ -124,9 +124,10 @@ describe('opening a found document', () => {
   afterEach(() => {
     delete storeDocumentOpeners.outcome;
     delete storeDocumentOpeners.income;
+    delete storeDocumentOpeners.productMovement;
   });
 
-  it.each<'outcome' | 'income'>(['outcome', 'income'])(
+  it.each<'outcome' | 'income' | 'productMovement'>(['outcome', 'income', 'productMovement'])(
     'a %s goes through the opener that fills its editor, with the stored map and its id',
     async (type) => {
       const opener = vi.fn();

@@ -57,13 +57,13 @@ export const argb = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '
 
 /**
  * Opens a found document on the screen of its kind (the document screens read the stored map). A sale
- * or a receipt opens through the store's opener, which fills its editor's holders first.
+ * a receipt or a transfer opens through the store's opener, which fills its editor's holders first.
  */
 export function useOpenMovementDocument(): (r: DocumentMovementResult) => void {
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
   return (r) => {
-    if (r.documentType === 'outcome' || r.documentType === 'income')
+    if (r.documentType === 'outcome' || r.documentType === 'income' || r.documentType === 'productMovement')
       openStoreDocument(r.documentType, nav, { id: r.id, ...r.document }, holders);
     else void nav.safePush(screens[r.documentType], [null, { id: r.id, ...r.document }, false]);
   };

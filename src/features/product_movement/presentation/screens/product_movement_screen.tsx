@@ -1,0 +1,310 @@
+import { Box, LinearProgress } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
+import { DocNote, DocTitleRow } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
+import { DocStatusStepper, DocTotalsCard } from '../../../../core/shared_widgets/doc_ui/doc_table';
+import { DocumentPageLayout } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { CubitSnapshot, registerDocumentKind } from '../../../../core/state/document_cubits';
+import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { BrandCubit, brandListOf } from '../../../brand/presentation/cubit/brand_cubit';
+import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { outcomeDateTimeText } from '../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { useProductRevision } from '../../../new_outcome/presentation/widgets/lines/outcome_line_sources';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import {
+  movementIncomePriceOf,
+  movementPurchaseSum,
+  type MovementPurchaseLine,
+} from '../../domain/entities/movement_purchase_sum';
+import type { ProductMovementCartEntity } from '../../domain/entities/product_movement_cart_entity';
+import type { ProductMovementEntity } from '../../domain/entities/product_movement_entity';
+import {
+  movementCartListOf,
+  ProductMovementCartCubit,
+  type ProductMovementCartState,
+} from '../cubit/product_movement_cart_cubit';
+import { ProductMovementCubit } from '../cubit/product_movement_cubit';
+import { movementStoresLocked } from '../widgets/buttons/movement_action_rules';
+import { CudProductMovementScreenButtons } from '../widgets/buttons/product_movement_buttons';
+import { ProductMovementHeaderSectionWidget } from '../widgets/header/product_movement_header_section';
+import { ProductMovementMobileLayout } from '../widgets/mobile/product_movement_mobile_layout';
+import { MovementFields, useMovementField } from '../widgets/movement_fields';
+import { useMovementCartTools } from '../widgets/picking/movement_cart_tools';
+import {
+  ProductMovementNoWarehousesCard,
+  ProductMovementProductSectionWidget,
+} from '../widgets/picking/product_movement_product_section';
+import {
+  lowStockNote,
+  MOVEMENT_STEPS,
+  movementStepIndex,
+  movementTitle,
+  purchaseSumCaption,
+  purchaseSumText,
+  sentGoodsNote,
+  STORES_NOTE,
+  summaryLabel,
+  type PurchaseSumFigure,
+} from './product_movement_screen_model';
+
+/** The transfer's kind in the document-holder registry: its cart. */
+export const MOVEMENT_DOCUMENT_KIND = registerDocumentKind('product_movement');
+
+export interface ProductMovementScreenProps {
+  readonly movement: ProductMovementEntity;
+  readonly isEditing: boolean;
+}
+
+/** What both layouts of the editor are built from. */
+export interface MovementScreenController {
+  readonly movement: ProductMovementEntity;
+  readonly fields: MovementFields;
+  readonly isEditing: boolean;
+  readonly storesLocked: boolean;
+  readonly storesValid: boolean;
+  readonly senderName: string;
+  readonly receiverName: string;
+  readonly lines: readonly ProductMovementCartEntity[];
+  readonly loading: boolean;
+  readonly notes: readonly ReactNode[];
+  readonly sumText: string;
+  readonly sumCaption?: string;
+  readonly products: ReactNode;
+  readonly buttons: (mobile: boolean) => ReactNode;
+}
+
+/** The lines shown: the transfer's own before the cart is filled, the cart's afterwards. */
+function shownLines(
+  state: ProductMovementCartState,
+  stored: readonly ProductMovementCartEntity[],
+): readonly ProductMovementCartEntity[] {
+  return state.kind === 'initial' ? stored : movementCartListOf(state);
+}
+
+/**
+ * The viewer and editor of one transfer between two stores. Its lines live in the shared transfer cart,
+ * which the screen owns while it is shown and gets back when it is uncovered.
+ */
+export function ProductMovementScreen({ movement, isEditing }: ProductMovementScreenProps): ReactElement {
+  const auth = useCubit(AuthCubit);
+  const currentUser = auth.currentUser;
+  const companyId = currentUser?.companyId ?? '';
+  const cart = useCubit(ProductMovementCartCubit);
+  const cartState = useCubitState(cart);
+  const movementState = useCubitState(useCubit(ProductMovementCubit));
+  const productCubit = useCubit(ProductCubit);
+  useCubitState(productCubit);
+  useProductRevision(productCubit);
+  const warehouseCubit = useCubit(WarehouseCubit);
+  const stores = warehouseListOf(useCubitState(warehouseCubit));
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const usersCubit = useCubit(UsersCubit);
+  const brands = brandListOf(useCubitState(useCubit(BrandCubit)));
+  const categories = categoryListOf(useCubitState(useCubit(CategoryCubit)));
+  const { isMobile } = useResponsive();
+  const tools = useMovementCartTools();
+  const toolsRef = useRef(tools);
+  toolsRef.current = tools;
+
+  const [fields] = useState(() => {
+    const f = new MovementFields();
+    f.set('date', outcomeDateTimeText(movement.dateTime.toDate()));
+    f.set('user', currentUser?.id ?? 'User Id');
+    f.set('number', movement.id ?? 'docId');
+    f.set('status', movement.status);
+    f.set('warehouse', movement.warehouseId);
+    f.set('toWarehouse', movement.toWarehouseId);
+    f.set('description', movement.description);
+    return f;
+  });
+  const [fromId] = useMovementField(fields, 'warehouse');
+  const [toId] = useMovementField(fields, 'toWarehouse');
+
+  useDocumentCubitsOwnership(MOVEMENT_DOCUMENT_KIND, () => [CubitSnapshot.of(cart)]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The transfer's own lines go into the shared cart after the first frame (a covered editor has taken its
+  // snapshots by then); the reference lists the editor reads are loaded when empty.
+  useEffect(() => {
+    cart.updateProductMovementCartItems([...movement.cartItems]);
+    if (companyId === '') return;
+    if (productCubit.productList.length === 0) void productCubit.getProductList(companyId);
+    if (warehouseCubit.warehouseList.length === 0) void warehouseCubit.getWarehouseList(companyId);
+    if (usersCubit.state.usersList.length === 0) void usersCubit.getUsersList(companyId);
+    // Runs once per opened transfer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A hardware scanner types a burst of keys: only the text 300 ms after the last change is one code.
+  useEffect(() => {
+    const scanner = fields.field('scanner');
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const unsubscribe = scanner.subscribe(() => {
+      if (timer !== null) clearTimeout(timer);
+      const code = scanner.text;
+      timer = setTimeout(() => {
+        timer = null;
+        if (code === '') return;
+        void (async () => {
+          try {
+            await toolsRef.current.processScannedCode(code);
+          } catch (e) {
+            console.debug('Не удалось обработать код сканера: ', e);
+          }
+          if (!mounted.current) return;
+          scanner.text = '';
+          fields.focusScanner();
+        })();
+      }, 300);
+    });
+    return () => {
+      unsubscribe();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [fields]);
+
+  const storesLocked = movementStoresLocked(movement);
+  // a transfer with goods on their way keeps the stores it was stored with
+  const warehouseId = storesLocked ? movement.warehouseId : fromId;
+  const toWarehouseId = storesLocked ? movement.toWarehouseId : toId;
+  const current = movement.copyWith({ warehouseId, toWarehouseId });
+  const sender = stores.find((s) => s.id === warehouseId);
+  const receiver = stores.find((s) => s.id === toWarehouseId);
+  const storesValid = sender !== undefined && receiver !== undefined;
+  const lines = shownLines(cartState, movement.cartItems);
+
+  const main = currencyCubit.mainCurrencyOrNull;
+  const sum: PurchaseSumFigure =
+    main === null || main === undefined
+      ? { total: 0, missingCount: lines.length, lineCount: lines.length }
+      : movementPurchaseSum(
+          currencyCubit.currencies,
+          lines.map<MovementPurchaseLine>((l) => ({
+            productId: l.productId,
+            count: l.count,
+            price: movementIncomePriceOf(productCubit.getCachedProduct(l.productId), l),
+          })),
+          main.id,
+        );
+  const sumText = purchaseSumText(sum, main?.symbol ?? '');
+  const sumCaption = purchaseSumCaption(sum);
+
+  const notes: ReactNode[] = [];
+  const low = lowStockNote({
+    lines,
+    status: movement.status,
+    sender: sender ? { id: sender.id ?? '', name: sender.name } : undefined,
+    receiverKnown: receiver !== undefined,
+    productOf: (id) => productCubit.getCachedProduct(id) ?? undefined,
+    brands: brands.map((b) => ({ id: b.id ?? '', name: b.name })),
+    categories: categories.map((c) => ({ id: c.id ?? '', name: c.name })),
+  });
+  if (low !== undefined)
+    notes.push(<DocNote key="low" kind="amber" content={<Box sx={{ whiteSpace: 'pre-line' }}>{low}</Box>} />);
+  if (movement.status === 'sent' && storesValid)
+    notes.push(<DocNote key="sent" kind="info" text={sentGoodsNote(sender.name, receiver.name)} />);
+
+  const totalPrice = lines.reduce((s, l) => s + l.totalPrice, 0);
+  const controller: MovementScreenController = {
+    movement: current,
+    fields,
+    isEditing,
+    storesLocked,
+    storesValid,
+    senderName: sender?.name ?? '',
+    receiverName: receiver?.name ?? '',
+    lines,
+    loading: movementState.kind === 'loading',
+    notes,
+    sumText,
+    sumCaption,
+    products: storesValid ? (
+      <ProductMovementProductSectionWidget
+        editable={isEditing}
+        lines={lines}
+        warehouseId={warehouseId}
+        toWarehouseId={toWarehouseId}
+        fields={fields}
+      />
+    ) : (
+      <ProductMovementNoWarehousesCard />
+    ),
+    buttons: (mobile) => (
+      <CudProductMovementScreenButtons
+        movement={current}
+        isEditing={isEditing}
+        fields={fields}
+        totalPrice={totalPrice}
+        mobile={mobile}
+        summaryLabel={summaryLabel(lines)}
+        summaryValue={sumText}
+      />
+    ),
+  };
+  return isMobile ? (
+    <ProductMovementMobileLayout controller={controller} />
+  ) : (
+    <MovementWideLayout controller={controller} />
+  );
+}
+
+function MovementWideLayout({ controller }: { readonly controller: MovementScreenController }): ReactElement {
+  const { movement, fields, lines } = controller;
+  const title = movementTitle(movement.id);
+  const badges: ReactNode[] =
+    movement.status !== '' ? [<StatusBadge key="status" status={movement.status} fontSize={12.5} />] : [];
+  const units = lines.reduce((s, l) => s + l.count, 0);
+  const main: ReactNode[] = [
+    <DocStatusStepper steps={MOVEMENT_STEPS} current={movementStepIndex(movement.status)} />,
+    <ProductMovementHeaderSectionWidget
+      fields={fields}
+      isEditing={controller.isEditing}
+      storesLocked={controller.storesLocked}
+      userId={movement.userId}
+    />,
+  ];
+  if (!controller.storesValid) main.push(<DocNote kind="amber" text={STORES_NOTE} />);
+  main.push(controller.products);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <AppNavBar
+        title="Документ перемещения товаров"
+        bottom={controller.loading ? <LinearProgress sx={{ height: 2 }} /> : undefined}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <DocumentPageLayout
+          title={<DocTitleRow title={title} dateTime={movement.dateTime.toDate()} badges={badges} />}
+          mainSections={main}
+          sideSections={[
+            <DocTotalsCard
+              title="Итого"
+              rows={[
+                { label: 'Позиций', value: String(lines.length) },
+                { label: 'Единиц', value: String(units) },
+                { label: 'Сумма по закупке', value: controller.sumText },
+              ]}
+              total={{ label: 'Перемещается', value: `${units} шт.` }}
+              footnote={controller.sumCaption}
+            />,
+            ...controller.notes,
+            controller.buttons(false),
+          ]}
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,104 @@
+// The texts of the transfer editor that come from its figures: title, step, purchase sum, notes.
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { productTitle, type NamedRecord, type TitledProduct } from '../../../../core/utils/product_title';
+import { ruPlural } from '../../../../core/utils/ru_date';
+
+export function movementTitle(id: string | null | undefined): string {
+  return (id ?? '') === '' ? 'Новое перемещение' : `Перемещение № ${id}`;
+}
+
+export const MOVEMENT_STEPS = ['Запрос', 'Отправлен', 'Завершен'] as const;
+
+export function movementStepIndex(status: string): number {
+  if (status === 'request') return 0;
+  if (status === 'sent') return 1;
+  if (status === 'finished') return 2;
+  return -1;
+}
+
+/** The purchase sum of the lines as the editor shows it. */
+export interface PurchaseSumFigure {
+  readonly total: number;
+  readonly missingCount: number;
+  readonly lineCount: number;
+}
+
+function allPriceless(s: PurchaseSumFigure): boolean {
+  return s.lineCount > 0 && s.missingCount >= s.lineCount;
+}
+
+/** "—" when no line has a purchase price; a "*" marks a sum that leaves some lines out. */
+export function purchaseSumText(s: PurchaseSumFigure, mainSymbol: string): string {
+  if (allPriceless(s)) return '—';
+  let text = formatMoney(s.total, { fixedFraction: true });
+  if (mainSymbol !== '') text += ` ${mainSymbol}`;
+  if (s.missingCount > 0) text += '*';
+  return text;
+}
+
+export function purchaseSumCaption(s: PurchaseSumFigure): string | undefined {
+  if (s.missingCount === 0) return undefined;
+  if (allPriceless(s)) return 'Сумма по закупке неизвестна: у товаров нет закупочной цены.';
+  const n = s.missingCount;
+  const word = n % 10 === 1 && !(n % 100 >= 11 && n % 100 <= 14) ? 'позиции' : 'позиций';
+  return `* Без ${n} ${word}: у них нет закупочной цены.`;
+}
+
+export interface LowStockLine {
+  readonly productId: string;
+  readonly count: number;
+}
+
+export interface LowStockProduct extends TitledProduct {
+  stockOnWarehouse(warehouseId: string): number;
+  minAmountOnWarehouse(warehouseId: string): number;
+}
+
+export interface LowStockInput {
+  readonly lines: readonly LowStockLine[];
+  readonly status: string;
+  /** The sending store, when it is a store of the company list. */
+  readonly sender?: { readonly id: string; readonly name: string };
+  /** Whether the receiving store is a store of the company list. */
+  readonly receiverKnown: boolean;
+  readonly productOf: (id: string) => LowStockProduct | undefined;
+  readonly brands: readonly NamedRecord[];
+  readonly categories: readonly NamedRecord[];
+}
+
+/** Lines that would leave the sender below its minimum; only the first three are named. */
+export function lowStockNote(i: LowStockInput): string | undefined {
+  if (i.status === 'sent' || i.status === 'finished' || i.sender === undefined || !i.receiverKnown) return undefined;
+  const sender = i.sender;
+  const messages: string[] = [];
+  for (const line of i.lines) {
+    const p = i.productOf(line.productId);
+    if (p === undefined) continue;
+    const left = p.stockOnWarehouse(sender.id) - line.count;
+    const minimum = p.minAmountOnWarehouse(sender.id);
+    if (left < minimum)
+      messages.push(
+        `«${productTitle(p, i.brands, i.categories)}» — после отправки в «${sender.name}» останется ${left} шт., ниже минимума ${minimum}.`,
+      );
+  }
+  if (messages.length === 0) return undefined;
+  if (messages.length <= 3) return messages.join('\n');
+  const k = messages.length - 3;
+  return [...messages.slice(0, 3), `И ещё ${k} ${ruPlural(k, 'товар', 'товара', 'товаров')}.`].join('\n');
+}
+
+export function sentGoodsNote(senderName: string, receiverName: string): string {
+  return `Товары уже списаны в «${senderName}». После приёма они зачислятся на «${receiverName}».`;
+}
+
+export const STORES_NOTE = 'Пожалуйста, выберите «Магазин отправитель» и «Магазин получатель», чтобы продолжить.';
+
+/** "Откуда → Куда" of the phone card: "—" for a missing name, nothing when both are missing. */
+export function routeText(senderName: string, receiverName: string): string {
+  if (senderName === '' && receiverName === '') return '';
+  return `${senderName || '—'} → ${receiverName || '—'}`;
+}
+
+export function summaryLabel(lines: readonly { readonly count: number }[]): string {
+  return `${lines.length} поз. / ${lines.reduce((s, l) => s + l.count, 0)} шт.`;
+}

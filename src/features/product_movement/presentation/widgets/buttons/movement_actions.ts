@@ -1,0 +1,123 @@
+// What each workflow action of the transfer editor does: its checks, its confirmation, its call and what follows.
+import { failureText } from '../../../../../core/utils/failure_text';
+import {
+  ProductMovementValidationResult,
+  ProductMovementValidator,
+  type StockEntry,
+  type StockedProduct,
+} from '../../../../../core/utils/product_movement_validator';
+import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import type { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
+import { movementStoresProblem, type MovementActionKey } from './movement_action_rules';
+
+export const MOVEMENT_LIST = '/product_movement_list_screen';
+export const MOVEMENT_SCREEN = '/product_movement_screen';
+
+export const movementErrorPrefixes: Readonly<Record<Exclude<MovementActionKey, 'edit'>, string>> = {
+  save: 'Ошибка сохранения: ',
+  request: 'Ошибка запроса: ',
+  delete: 'Ошибка удаления: ',
+  cancel: 'Ошибка отмены: ',
+  accept: 'Ошибка приёмки: ',
+  decline: 'Ошибка отклонения: ',
+  send: 'Ошибка отправки: ',
+};
+
+export const movementConfirmations: Readonly<Partial<Record<MovementActionKey, string>>> = {
+  request: 'Создать запрос на перемещение товаров?',
+  delete: 'Вы точно хотите удалить документ из списка?',
+  cancel: 'Отменить документ? Отправленные товары вернутся в магазин-отправитель.',
+  accept: 'Подтвердить приём? Товары будут зачислены в ваш магазин.',
+  decline: 'Отклонить документ? Отправитель сможет отредактировать и отправить снова.',
+  send: 'Отправить товары? Они будут списаны из магазина-отправителя.',
+};
+
+/** The product's stock entries as the validator reads them. */
+export function stockedProductOf(p: ProductEntity): StockedProduct {
+  const stocks: Record<string, StockEntry> = {};
+  for (const [id, s] of p.stocksByWarehouse) stocks[id] = { amount: s.amount, minAmount: s.minAmount };
+  return { id: p.id ?? '', stocksByWarehouse: stocks };
+}
+
+export interface MovementValidationInput {
+  readonly lines: readonly { readonly productId: string; readonly count: number }[];
+  readonly warehouseId: string;
+  readonly toWarehouseId: string;
+  readonly stores: readonly WarehouseEntity[];
+  readonly products: readonly ProductEntity[];
+  /** The second pass, after missing stock entries were added: nothing is recorded as missing again. */
+  readonly skipMissing: boolean;
+}
+
+/** The send's check of the stock in both stores; without both stores, only "Выберите оба магазина". */
+export function validateMovement(i: MovementValidationInput): ProductMovementValidationResult {
+  const from = i.stores.find((s) => s.id === i.warehouseId);
+  const to = i.stores.find((s) => s.id === i.toWarehouseId);
+  if (!from || !to) return new ProductMovementValidationResult(false, { warehouse: 'Выберите оба магазина' }, [], {});
+  const names: Record<string, string> = {};
+  for (const p of i.products) if (p.id) names[p.id] = p.name;
+  return ProductMovementValidator.validate(
+    i.lines,
+    { id: from.id ?? '', name: from.name },
+    names,
+    i.products.map(stockedProductOf),
+    i.skipMissing,
+    { id: to.id ?? '', name: to.name },
+  );
+}
+
+/** What the actions reach; the buttons gather it on every render. */
+export interface MovementActionSite {
+  readonly nav: SafeNavigation;
+  /** Whether the buttons are still on screen. */
+  readonly isShown: () => boolean;
+  readonly setBusy: (busy: boolean) => void;
+  /** "Внимание!" with "Отмена" and "Да"; resolves true only on "Да". */
+  confirm(message: string): Promise<boolean>;
+  /** "Внимание!" telling what went wrong; both buttons only close it. */
+  alert(message: string): Promise<void>;
+}
+
+/**
+ * Runs one confirmed call: busy while it runs, then the follow-up; a failure is shown with the action's prefix
+ * and the editor stays open.
+ */
+export async function runMovementCall(
+  site: MovementActionSite,
+  prefix: string,
+  call: () => Promise<void>,
+  after: () => void,
+): Promise<boolean> {
+  site.setBusy(true);
+  try {
+    await call();
+  } catch (e) {
+    site.setBusy(false);
+    if (site.isShown()) await site.alert(prefix + failureText(e));
+    return false;
+  }
+  site.setBusy(false);
+  if (site.isShown()) after();
+  return true;
+}
+
+/** One action with a confirmation first; closing it without "Да" runs nothing. */
+export async function confirmAndRun(
+  site: MovementActionSite,
+  message: string,
+  prefix: string,
+  call: () => Promise<void>,
+  after: () => void,
+): Promise<void> {
+  if (!(await site.confirm(message))) {
+    site.setBusy(false);
+    return;
+  }
+  await runMovementCall(site, prefix, call, after);
+}
+
+/** Why the stores of a transfer to save, request or send are refused, as the user reads it. */
+export function storesRefusal(warehouseId: string, toWarehouseId: string): string | undefined {
+  return movementStoresProblem(warehouseId, toWarehouseId);
+}

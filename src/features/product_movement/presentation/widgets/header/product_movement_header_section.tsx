@@ -1,0 +1,210 @@
+import { Box, TextField, Typography } from '@mui/material';
+import { useId, type ReactElement } from 'react';
+import { getStatusNameByEnum } from '../../../../../core/constants/status_enum';
+import { DocHeaderCard, type DocFieldRow } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
+import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
+import { useCubit, useCubitState } from '../../../../../core/state';
+import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
+import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
+import { ReadOnlyField } from '../../../../income/presentation/widgets/header/income_header_parts';
+import {
+  outcomeDateTimeText,
+  parseOutcomeDateTimeText,
+} from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import {
+  saleUserChoices,
+  shownSaleUser,
+} from '../../../../new_outcome/presentation/widgets/header/outcome_header_rules';
+import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { useMovementField, type MovementFields } from '../movement_fields';
+
+/** The date text as "dd.MM.yyyy HH:mm" when it reads as a date, else unchanged. */
+export function movementDateText(text: string): string {
+  const d = parseOutcomeDateTimeText(text);
+  if (d === null) return text;
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+const caption = { fontSize: 13, color: '#56676B', mb: '6px', display: 'block' } as const;
+
+function StoreField({
+  fields,
+  name,
+  other,
+  label,
+  enabled,
+}: {
+  readonly fields: MovementFields;
+  readonly name: 'warehouse' | 'toWarehouse';
+  readonly other: 'warehouse' | 'toWarehouse';
+  readonly label: string;
+  readonly enabled: boolean;
+}): ReactElement {
+  const stores = warehouseListOf(useCubitState(useCubit(WarehouseCubit))).filter((s) => s.id);
+  const [id, setId] = useMovementField(fields, name);
+  const [otherId] = useMovementField(fields, other);
+  // the store of the other side is not offered: goods never move from a store to itself
+  const choices = stores.filter((s) => s.id === id || s.id !== otherId);
+  return (
+    <SearchableDropdownFormField<string>
+      label={label}
+      hint={label}
+      value={stores.some((s) => s.id === id) ? id : null}
+      items={choices.map((s) => ({ value: s.id as string, child: s.name }))}
+      onChanged={
+        enabled
+          ? (v) => {
+              setId(v);
+              fields.focusScanner();
+            }
+          : undefined
+      }
+    />
+  );
+}
+
+function UserField({
+  fields,
+  userId,
+  enabled,
+}: {
+  readonly fields: MovementFields;
+  readonly userId: string;
+  readonly enabled: boolean;
+}): ReactElement {
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const [chosen, setChosen] = useMovementField(fields, 'chosenUser');
+  const current = shownSaleUser(chosen !== '' ? chosen : userId, users);
+  return (
+    <SearchableDropdownFormField<string>
+      label="Имя пользователя"
+      hint="Имя пользователя"
+      value={current?.id ?? null}
+      items={saleUserChoices(users, current)
+        .filter((u) => u.id)
+        .map((u) => ({ value: u.id as string, child: u.name }))}
+      onChanged={
+        enabled
+          ? (v) => {
+              setChosen(v);
+              fields.set('user', v);
+              fields.focusScanner();
+            }
+          : undefined
+      }
+    />
+  );
+}
+
+function DateField({ fields, enabled }: { readonly fields: MovementFields; readonly enabled: boolean }): ReactElement {
+  const [date, setDate] = useMovementField(fields, 'date');
+  const companyState = useCubitState(useCubit(CompanyCubit));
+  const mounted = useMounted();
+  const pick = async () => {
+    const createdDate = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
+    const picked = await pickDocumentDateTime(createdDate, parseOutcomeDateTimeText(date) ?? undefined);
+    if (picked !== null && mounted.current) setDate(outcomeDateTimeText(picked));
+  };
+  return (
+    <ReadOnlyField
+      label="Дата и время"
+      value={movementDateText(date)}
+      onTap={enabled ? () => void pick() : undefined}
+    />
+  );
+}
+
+export function DescriptionField({
+  fields,
+  enabled,
+}: {
+  readonly fields: MovementFields;
+  readonly enabled: boolean;
+}): ReactElement {
+  const [text, setText] = useMovementField(fields, 'description');
+  const id = useId();
+  return (
+    <Box>
+      <Typography component="label" htmlFor={id} sx={caption}>
+        Описание
+      </Typography>
+      <TextField
+        id={id}
+        value={text}
+        fullWidth
+        size="small"
+        multiline
+        maxRows={5}
+        onChange={(e) => setText(e.target.value)}
+        slotProps={{ htmlInput: { readOnly: !enabled }, input: { sx: { background: '#FFFFFF', borderRadius: '8px' } } }}
+      />
+    </Box>
+  );
+}
+
+export interface ProductMovementHeaderSectionProps {
+  readonly fields: MovementFields;
+  readonly isEditing: boolean;
+  /** The transfer's stores stay as stored once goods are on their way. */
+  readonly storesLocked: boolean;
+  readonly userId: string;
+  readonly showDescription?: boolean;
+}
+
+/**
+ * The transfer's header fields. The status is shown, never chosen: a transfer reaches its statuses only
+ * through the workflow actions.
+ */
+export function ProductMovementHeaderSectionWidget({
+  fields,
+  isEditing,
+  storesLocked,
+  userId,
+  showDescription = true,
+}: ProductMovementHeaderSectionProps): ReactElement {
+  const [number] = useMovementField(fields, 'number');
+  const [status] = useMovementField(fields, 'status');
+  const storesEnabled = isEditing && !storesLocked;
+  const rows: DocFieldRow[] = [
+    {
+      fields: [
+        <StoreField
+          fields={fields}
+          name="warehouse"
+          other="toWarehouse"
+          label="Магазин отправитель *"
+          enabled={storesEnabled}
+        />,
+        <StoreField
+          fields={fields}
+          name="toWarehouse"
+          other="warehouse"
+          label="Магазин получатель *"
+          enabled={storesEnabled}
+        />,
+      ],
+    },
+    {
+      fields: [
+        <ReadOnlyField label="№ документа" value={number} />,
+        <ReadOnlyField label="Статус" value={getStatusNameByEnum(status)} />,
+      ],
+    },
+    {
+      fields: [
+        <DateField fields={fields} enabled={isEditing} />,
+        <UserField fields={fields} userId={userId} enabled={isEditing} />,
+      ],
+    },
+  ];
+  if (showDescription) rows.push({ fields: [<DescriptionField fields={fields} enabled={isEditing} />] });
+  return (
+    <DocHeaderCard
+      rows={rows}
+      note={isEditing && storesLocked ? 'Магазины нельзя изменить: товары уже отправлены' : undefined}
+    />
+  );
+}

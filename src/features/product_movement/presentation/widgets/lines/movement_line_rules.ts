@@ -1,0 +1,56 @@
+// The figures a transfer line shows: its columns, the stock of its product in both stores, its count limits.
+import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
+import { movementStockColor } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+
+export function productMovementColumns(senderName: string, isEditing: boolean, receiverName: string): DocColumn[] {
+  const columns: DocColumn[] = [
+    { label: '№', width: 24 },
+    { label: 'Товар' },
+    { label: 'Кол-во', width: isEditing ? 112 : 64 },
+    { label: `Остатки на ${senderName}`, width: 150 },
+    { label: `Остатки на ${receiverName}`, width: 150 },
+  ];
+  if (isEditing) columns.push({ label: '', width: 32 });
+  return columns;
+}
+
+/** What a line knows of its product's stock; a product not loaded yet has none. */
+export interface StockHolder {
+  stockOnWarehouse(warehouseId: string): number;
+  minAmountOnWarehouse(warehouseId: string): number;
+}
+
+export interface LineStock {
+  readonly amount: number;
+  readonly minimum: number;
+  readonly color: string;
+}
+
+/** The stock of a line's product in one store: 0 and 0 without an entry; green only above the minimum. */
+export function movementLineStock(product: StockHolder | undefined, storeId: string): LineStock {
+  const amount = product?.stockOnWarehouse(storeId) ?? 0;
+  const minimum = product?.minAmountOnWarehouse(storeId) ?? 0;
+  return { amount, minimum, color: movementStockColor(amount, minimum) };
+}
+
+/** The minus of the stepper stops at one piece: a line is removed with its own control. */
+export function canDecreaseCount(count: number): boolean {
+  return count >= 2;
+}
+
+/** The count typed in the count dialog: digits only, at least one; anything else changes nothing. */
+export function parseMovementCount(text: string): number | undefined {
+  const t = text.trim();
+  const n = /^\d+$/u.test(t) ? Number.parseInt(t, 10) : 0;
+  return n >= 1 ? n : undefined;
+}
+
+/** The stepper's value text: the count, with "шт." on a phone line that cannot be edited. */
+export function movementCountText(count: number, withUnits: boolean, isEditing: boolean): string {
+  return withUnits && !isEditing ? `${count} шт.` : String(count);
+}
+
+/** The lines without any line of the product: duplicates of one product go together. */
+export function withoutProduct<L extends { readonly productId: string }>(lines: readonly L[], productId: string): L[] {
+  return lines.filter((l) => l.productId !== productId);
+}

@@ -1,0 +1,231 @@
+import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { DocRemoveButton } from '../../../../../core/shared_widgets/doc_ui/doc_card';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import {
+  DocMobileLine,
+  DocNumberCell,
+  DocProductCell,
+  DocStockCell,
+  DocStockChip,
+  DocTableHeader,
+  DocTableRow,
+  DocThumb,
+} from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { DocumentQtyStepper } from '../../../../../core/shared_widgets/doc_ui/doc_table';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { useResponsive } from '../../../../../core/utils/responsive';
+import { useOpenProductCard } from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_item';
+import { useOutcomeCatalogue } from '../../../../new_outcome/presentation/widgets/lines/outcome_line_sources';
+import { ProductThumb } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
+import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
+import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { ProductMovementCartEntity } from '../../../domain/entities/product_movement_cart_entity';
+import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubit';
+import {
+  canDecreaseCount,
+  movementCountText,
+  movementLineStock,
+  parseMovementCount,
+  productMovementColumns,
+  withoutProduct,
+} from './movement_line_rules';
+
+export interface ProductMovementCartItemProps {
+  readonly line: ProductMovementCartEntity;
+  readonly index: number;
+  readonly isEditing: boolean;
+  /** Gives the focus back to the editor's scanner field. */
+  readonly refocus: () => void;
+  readonly warehouseId: string;
+  readonly toWarehouseId: string;
+}
+
+/** "Количество": a whole number of at least one, or nothing. */
+export function askMovementCount(count: number): Promise<number | undefined> {
+  return showAppDialog<number | undefined>((close) => <CountDialog count={count} close={close} />);
+}
+
+function CountDialog({ count, close }: { readonly count: number; readonly close: (v?: number) => void }): ReactElement {
+  const [text, setText] = useState(String(count));
+  const submit = () => close(parseMovementCount(text));
+  return (
+    <>
+      <DialogTitle>Количество</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          value={text}
+          onChange={(e) => setText(e.target.value.replace(/\D/gu, ''))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') submit();
+          }}
+          slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Количество' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>Отмена</Button>
+        <Button onClick={submit}>OK</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function useMovementLine(props: ProductMovementCartItemProps) {
+  const { line, refocus } = props;
+  const cart = useCubit(ProductMovementCartCubit);
+  const mounted = useMounted();
+  const catalogue = useOutcomeCatalogue();
+  const openCard = useOpenProductCard(catalogue);
+  const stores = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
+  const product = catalogue.product(line.productId);
+  const hasProduct = line.productId !== '';
+  const changeCount = (n: number) => {
+    cart.updateProductMovementCartItemCount(line.productId, n);
+  };
+  const askCount = async () => {
+    const n = await askMovementCount(line.count);
+    if (n !== undefined && mounted.current) changeCount(n);
+  };
+  const remove = () => {
+    cart.updateProductMovementCartItems(withoutProduct(cart.cartList, line.productId));
+    refocus();
+  };
+  return {
+    product,
+    sender: stores.find((s) => s.id === props.warehouseId),
+    receiver: stores.find((s) => s.id === props.toWarehouseId),
+    title: hasProduct && product ? catalogue.title(line.productId) : '',
+    captions: product && product.artikul !== '' ? [`Арт. ${product.artikul}`] : [],
+    onOpen: hasProduct ? () => void openCard(line.productId) : undefined,
+    changeCount,
+    askCount,
+    remove,
+  };
+}
+
+function Stepper({
+  line,
+  isEditing,
+  units,
+  change,
+  ask,
+}: {
+  readonly line: ProductMovementCartEntity;
+  readonly isEditing: boolean;
+  readonly units: boolean;
+  readonly change: (n: number) => void;
+  readonly ask: () => void;
+}): ReactElement {
+  return (
+    <DocumentQtyStepper
+      editable={isEditing}
+      quantityText={movementCountText(line.count, units, isEditing)}
+      onDecrement={canDecreaseCount(line.count) ? () => change(line.count - 1) : undefined}
+      onIncrement={() => change(line.count + 1)}
+      onQuantityTap={ask}
+    />
+  );
+}
+
+const storesError = (
+  <Typography sx={{ color: DocColors.danger, p: '12px 16px' }} data-testid="movement-line-stores-error">
+    Ошибка магазинов
+  </Typography>
+);
+
+/** One table row of a transfer line on wide windows: the product, its count and its stock in both stores. */
+export function ProductMovementCartItemWidget(props: ProductMovementCartItemProps): ReactElement {
+  const { line, index, isEditing } = props;
+  const l = useMovementLine(props);
+  if (!l.sender || !l.receiver) return storesError;
+  const from = movementLineStock(l.product ?? undefined, l.sender.id ?? '');
+  const to = movementLineStock(l.product ?? undefined, l.receiver.id ?? '');
+  const cells: ReactNode[] = [
+    <DocNumberCell index={index} />,
+    <DocProductCell
+      title={l.title}
+      captions={l.captions}
+      showThumbnail
+      thumbnailSize={34}
+      thumbnail={l.product ? <ProductThumb product={l.product} size={34} /> : <DocThumb size={34} />}
+      onTap={l.onOpen}
+    />,
+    <Stepper line={line} isEditing={isEditing} units={false} change={l.changeCount} ask={() => void l.askCount()} />,
+    <DocStockCell amount={from.amount} minimum={from.minimum} color={from.color} />,
+    <DocStockCell amount={to.amount} minimum={to.minimum} color={to.color} />,
+  ];
+  if (isEditing) cells.push(<DocRemoveButton tooltip="Убрать строку" onAction={l.remove} />);
+  return <DocTableRow columns={productMovementColumns(l.sender.name, isEditing, l.receiver.name)} cells={cells} />;
+}
+
+/** The compact card of a transfer line on narrow windows, with the stock of both stores as chips. */
+export function ProductMovementCartItemMobileLine(props: ProductMovementCartItemProps): ReactElement {
+  const { line, isEditing } = props;
+  const l = useMovementLine(props);
+  if (!l.sender || !l.receiver) return storesError;
+  const from = movementLineStock(l.product ?? undefined, l.sender.id ?? '');
+  const to = movementLineStock(l.product ?? undefined, l.receiver.id ?? '');
+  return (
+    <DocMobileLine
+      title={l.title}
+      captions={l.captions}
+      thumbnail={l.product ? <ProductThumb product={l.product} size={40} /> : <DocThumb size={40} />}
+      onTap={l.onOpen}
+      onRemove={isEditing ? l.remove : undefined}
+      left={<Stepper line={line} isEditing={isEditing} units change={l.changeCount} ask={() => void l.askCount()} />}
+      extra={
+        <Box sx={{ display: 'flex', gap: '8px', '& > *': { flex: '1 1 0' } }}>
+          <DocStockChip label={`От: ${l.sender.name}`} amount={from.amount} minimum={from.minimum} color={from.color} />
+          <DocStockChip label={`В: ${l.receiver.name}`} amount={to.amount} minimum={to.minimum} color={to.color} />
+        </Box>
+      }
+    />
+  );
+}
+
+export interface MovementRowsInput {
+  readonly lines: readonly ProductMovementCartEntity[];
+  readonly refocus: () => void;
+  readonly warehouseId: string;
+  readonly isEditing: boolean;
+  readonly toWarehouseId: string;
+  readonly mobile: boolean;
+}
+
+/** One row per line, in order, keyed by the product. */
+export function productMovementLineRows(i: MovementRowsInput): ReactElement[] {
+  return i.lines.map((line, index) => {
+    const props = {
+      line,
+      index,
+      isEditing: i.isEditing,
+      refocus: i.refocus,
+      warehouseId: i.warehouseId,
+      toWarehouseId: i.toWarehouseId,
+    };
+    return i.mobile ? (
+      <ProductMovementCartItemMobileLine key={`movement_line_${line.productId}`} {...props} />
+    ) : (
+      <ProductMovementCartItemWidget key={`movement_line_${line.productId}`} {...props} />
+    );
+  });
+}
+
+/** The column header of the wide lines table; nothing on a phone. */
+export function ProductMovementCartItemHeaderWidget({
+  isEditing,
+  senderName,
+  receiverName,
+}: {
+  readonly isEditing: boolean;
+  readonly senderName: string;
+  readonly receiverName: string;
+}): ReactElement | null {
+  const { isMobile } = useResponsive();
+  if (isMobile) return null;
+  return <DocTableHeader columns={productMovementColumns(senderName, isEditing, receiverName)} />;
+}

@@ -1,0 +1,47 @@
+import { useMemo } from 'react';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import type { LineCart } from '../../../../../core/utils/cart_methods/cart_site';
+import { addProductToProductMovementCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
+import {
+  cartProductOf,
+  useProductCartSite,
+} from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
+import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+import { findScannedProduct } from '../../../../web_link/domain/scanned_product';
+import { ProductMovementCartEntity } from '../../../domain/entities/product_movement_cart_entity';
+import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubit';
+
+/** The transfer cart as the shared cart helpers change it. */
+export function movementLineCart(cart: ProductMovementCartCubit): LineCart<ProductMovementCartEntity> {
+  return {
+    get cartList() {
+      return cart.cartList;
+    },
+    replaceLines: (lines) => cart.updateProductMovementCartItems(lines),
+    makeLine: (f) => new ProductMovementCartEntity(f.productId, f.count, f.priceList, f.totalPrice),
+  };
+}
+
+export interface MovementCartTools {
+  /** One line of 1 piece at the product's purchase price, unless the product has a line already. */
+  add(product: ProductEntity, code: string): Promise<void>;
+  /** A code from the scanner: its product joins the cart, or its creation is offered. */
+  processScannedCode(code: string): Promise<void>;
+}
+
+export function useMovementCartTools(): MovementCartTools {
+  const site = useProductCartSite();
+  const products = useCubit(ProductCubit);
+  const cart = useCubit(ProductMovementCartCubit);
+  return useMemo(() => {
+    const lineCart = movementLineCart(cart);
+    return {
+      add: (product, code) => addProductToProductMovementCart(site, lineCart, cartProductOf(product), code),
+      processScannedCode: async (code) => {
+        const found = findScannedProduct(code, products.productList, site.companyId);
+        await addProductToProductMovementCart(site, lineCart, found ? cartProductOf(found) : site.emptyProduct, code);
+      },
+    };
+  }, [site, products, cart]);
+}

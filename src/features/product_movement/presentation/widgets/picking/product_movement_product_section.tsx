@@ -1,0 +1,222 @@
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import { Box, InputBase, Typography } from '@mui/material';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { HairlineTop } from '../../../../../core/shared_widgets/doc_ui/doc_card';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import {
+  DocLinesCard,
+  DocScannerBox,
+  DocSearchField,
+  DocToolButton,
+} from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { docLinesTitle } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../../core/state';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { useResponsive } from '../../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+import { UnresolvedProductsBanner } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
+import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
+import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { ProductMovementCartEntity } from '../../../domain/entities/product_movement_cart_entity';
+import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubit';
+import { ProductMovementCartItemHeaderWidget, productMovementLineRows } from '../lines/product_movement_cart_item';
+import { useMovementField, type MovementFields } from '../movement_fields';
+import { mergePickedProducts, PICK_STORES_FIRST, pickedNotice } from './movement_picking';
+import { useMovementCartTools } from './movement_cart_tools';
+
+function EmptyLines({ text, icon }: { readonly text: string; readonly icon: ReactNode }): ReactElement {
+  return (
+    <HairlineTop show>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '24px', px: '16px' }}>
+        <Box sx={{ color: DocColors.muted, '& svg': { fontSize: 48 } }}>{icon}</Box>
+        <Typography sx={{ color: DocColors.muted, textAlign: 'center' }}>{text}</Typography>
+      </Box>
+    </HairlineTop>
+  );
+}
+
+/** The lines card while the stores are not chosen: nothing can be added yet. */
+export function ProductMovementNoWarehousesCard(): ReactElement {
+  return (
+    <DocLinesCard
+      title="Товары"
+      lines={[]}
+      emptyText="Корзина пуста"
+      emptyComponent={
+        <EmptyLines text="Выберите магазины чтобы начать перемещать товары" icon={<StorefrontOutlinedIcon />} />
+      }
+    />
+  );
+}
+
+/** The search field that opens the multi-product picker; it reacts only once both stores are chosen. */
+export function ProductMovementSearchProductWidget({
+  fields,
+  warehouseId,
+  toWarehouseId,
+}: {
+  readonly fields: MovementFields;
+  readonly warehouseId: string;
+  readonly toWarehouseId: string;
+}): ReactElement {
+  const nav = useSafeNavigation();
+  const mounted = useMounted();
+  const cart = useCubit(ProductMovementCartCubit);
+  const products = useCubit(ProductCubit);
+  const tools = useMovementCartTools();
+  const chosen = warehouseId !== '' && toWarehouseId !== '';
+
+  const openPicker = async () => {
+    if (!chosen) {
+      notify.show(PICK_STORES_FIRST, { durationMs: 4000 });
+      return;
+    }
+    const result = await nav.safePush('/product_multi_select_screen', {
+      title: 'Выбор товаров',
+      preselectedWarehouseId: warehouseId,
+      initiallySelectedIds: new Set(cart.cartList.map((l) => l.productId)),
+    });
+    if (!Array.isArray(result) || !mounted.current) return;
+    const picked = result.filter((p): p is ProductEntity => p instanceof ProductEntity);
+    const { kept, added } = mergePickedProducts(cart.cartList, picked, (id) => products.getCachedProduct(id) !== null);
+    cart.updateProductMovementCartItems(kept);
+    for (const p of added) await tools.add(p, p.productCode);
+    if (!mounted.current) return;
+    notify.show(pickedNotice(picked.length), { durationMs: 1000 });
+    fields.focusScanner();
+  };
+
+  return (
+    <DocSearchField
+      value=""
+      hint="Товар: название, код, артикул"
+      readOnly
+      onTap={chosen ? () => void openPicker() : undefined}
+    />
+  );
+}
+
+/** The input hardware scanners type into; it holds the editor's scan focus. */
+function MovementScannerInput({ fields }: { readonly fields: MovementFields }): ReactElement {
+  const [text, setText] = useMovementField(fields, 'scanner');
+  const input = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    const target = { focus: () => input.current?.focus() };
+    fields.scanFocus = target;
+    input.current?.focus();
+    return () => {
+      if (fields.scanFocus === target) fields.scanFocus = null;
+    };
+  }, [fields]);
+  return (
+    <InputBase
+      inputRef={input}
+      value={text}
+      placeholder="Сканер"
+      onChange={(e) => setText(e.target.value)}
+      inputProps={{ 'aria-label': 'Сканер', autoComplete: 'off' }}
+      sx={{ width: '100%', fontSize: 14 }}
+    />
+  );
+}
+
+export interface ProductMovementProductSectionProps {
+  readonly editable: boolean;
+  readonly lines: readonly ProductMovementCartEntity[];
+  readonly warehouseId: string;
+  readonly toWarehouseId: string;
+  readonly fields: MovementFields;
+}
+
+/** The transfer's lines with the tools that add products: the picker and the scanner. */
+export function ProductMovementProductSectionWidget({
+  editable,
+  lines,
+  warehouseId,
+  toWarehouseId,
+  fields,
+}: ProductMovementProductSectionProps): ReactElement {
+  const stores = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
+  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const nav = useSafeNavigation();
+  const mounted = useMounted();
+  const { isMobile } = useResponsive();
+  const sender = stores.find((s) => s.id === warehouseId);
+  const receiver = stores.find((s) => s.id === toWarehouseId);
+  if (warehouseId === '' || toWarehouseId === '' || !sender || !receiver) return <ProductMovementNoWarehousesCard />;
+
+  const openCamera = async () => {
+    let code: unknown;
+    try {
+      code = await nav.safePush('/scanner_page');
+    } catch {
+      if (mounted.current) notify.error('Не удалось получить доступ к сканеру', 4000);
+      return;
+    }
+    if (typeof code === 'string' && code !== '' && mounted.current) fields.set('scanner', code);
+  };
+
+  return (
+    <DocLinesCard
+      title={docLinesTitle(lines.length)}
+      tools={
+        editable
+          ? {
+              search: (
+                <ProductMovementSearchProductWidget
+                  fields={fields}
+                  warehouseId={warehouseId}
+                  toWarehouseId={toWarehouseId}
+                />
+              ),
+              tools: [
+                isMobile ? (
+                  <DocToolButton
+                    icon={<QrCodeScannerIcon />}
+                    tooltip="Сканировать камерой"
+                    size={44}
+                    onAction={() => void openCamera()}
+                  />
+                ) : (
+                  <DocScannerBox width={170} field={<MovementScannerInput fields={fields} />} />
+                ),
+              ],
+            }
+          : undefined
+      }
+      banner={
+        lines.length > 0 ? (
+          <Box sx={{ px: '16px', pb: '10px' }}>
+            <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />
+          </Box>
+        ) : undefined
+      }
+      tableHeader={
+        isMobile ? undefined : (
+          <ProductMovementCartItemHeaderWidget
+            isEditing={editable}
+            senderName={sender.name}
+            receiverName={receiver.name}
+          />
+        )
+      }
+      lines={productMovementLineRows({
+        lines,
+        refocus: () => fields.focusScanner(),
+        warehouseId,
+        isEditing: editable,
+        toWarehouseId,
+        mobile: isMobile,
+      })}
+      emptyText="Корзина пуста"
+      emptyComponent={<EmptyLines text="Нет добавленных товаров" icon={<Inventory2OutlinedIcon />} />}
+      collapseLimit={3}
+    />
+  );
+}
