@@ -59,12 +59,33 @@ describe('finance figure and texts', () => {
   });
 
   it.each([
-    [true, false, true, profit(12.5), 'При проведении будет создан платёж по статье на 12.50 с (по себестоимости). Касса не меняется.', null],
+    [
+      true,
+      false,
+      true,
+      profit(12.5),
+      'При проведении будет создан платёж по статье на 12.50 с (по себестоимости). Касса не меняется.',
+      null,
+    ],
     [true, true, true, profit(12.5), 'Создан платёж по статье на 12.50 с (по себестоимости). Касса не менялась.', null],
     [true, false, false, profit(12.5, 1), 'Оприходование не изменит чистую прибыль. Касса не меняется.', null],
     [false, false, false, profit(0), 'Списание не уменьшит чистую прибыль. Касса не меняется.', null],
-    [false, false, true, profit(0, 1), expect.any(String), 'Без себестоимости или курса: 1 позиция — не учтены в сумме.'],
-    [false, false, true, profit(0, 1, 1), expect.any(String), 'Без себестоимости или курса: 2 позиций — не учтены в сумме.'],
+    [
+      false,
+      false,
+      true,
+      profit(0, 1),
+      expect.any(String),
+      'Без себестоимости или курса: 1 позиция — не учтены в сумме.',
+    ],
+    [
+      false,
+      false,
+      true,
+      profit(0, 1, 1),
+      expect.any(String),
+      'Без себестоимости или курса: 2 позиций — не учтены в сумме.',
+    ],
   ])('receipt %s, posted %s, affects %s', (isIncome, posted, effective, p, description, warning) => {
     const texts = inventoryFinanceTexts({ isIncome, posted, effective, profit: p, currencies });
     expect(texts.description.replace(/\s/gu, ' ')).toEqual(

@@ -22,9 +22,24 @@ const make = (l: InventoryLineLike, p: { priceList: PriceListEntity; totalPrice:
 
 describe('totals card', () => {
   it.each([
-    ['one currency: its row and "Итого"', [line('a', 3, 12.5, 'KGS'), line('b', 1, 2.5, 'KGS')], ['Сумма (Сом)'], '40.00 с'],
-    ['two currencies: two rows, no "Итого"', [line('a', 3, 12.5, 'KGS'), line('b', 2, 5, 'USD')], ['Сумма (Сом)', 'Сумма (Доллар)'], null],
-    ['a deleted currency is in no row', [line('a', 3, 12.5, 'KGS'), line('b', 2, 5, 'EUR')], ['Сумма (Сом)'], '37.50 с'],
+    [
+      'one currency: its row and "Итого"',
+      [line('a', 3, 12.5, 'KGS'), line('b', 1, 2.5, 'KGS')],
+      ['Сумма (Сом)'],
+      '40.00 с',
+    ],
+    [
+      'two currencies: two rows, no "Итого"',
+      [line('a', 3, 12.5, 'KGS'), line('b', 2, 5, 'USD')],
+      ['Сумма (Сом)', 'Сумма (Доллар)'],
+      null,
+    ],
+    [
+      'a deleted currency is in no row',
+      [line('a', 3, 12.5, 'KGS'), line('b', 2, 5, 'EUR')],
+      ['Сумма (Сом)'],
+      '37.50 с',
+    ],
     ['a currency summing to 0 shows no row', [line('a', 0, 12.5, 'KGS')], [], null],
   ])('%s', (_, lines, labels, total) => {
     const t = inventoryTotals(lines, currencies);

@@ -107,7 +107,8 @@ export function readInventoryCount(text: string): InventoryLineInput {
 /** The price dialog: a decimal with a point; a negative price closes without a change. */
 export function readInventoryPrice(text: string): InventoryLineInput {
   const t = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/u.test(t)) return { kind: 'refused', message: 'Укажите число, дробная часть через точку' };
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/u.test(t))
+    return { kind: 'refused', message: 'Укажите число, дробная часть через точку' };
   const n = Number(t);
   if (n < 0) return { kind: 'close' };
   return { kind: 'save', value: n === 0 ? 0 : n };
