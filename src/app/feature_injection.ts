@@ -1,6 +1,7 @@
 import { FirebaseAdditionalServicesDatasource } from '../features/additional_services/data/firebase_additional_services_datasource';
 import { registerClientHistory } from '../features/client/data/client_history_registration';
 import { registerArticles } from '../features/transactions/data/transactions_registration';
+import { registerInventory } from '../features/inventory/data/inventory_registration';
 import { AdditionalServicesRepoImpl } from '../features/additional_services/data/additional_services_repo_impl';
 import { AdditionalServicesRepo } from '../features/additional_services/domain/additional_services_repo';
 import { AddAdditionalServiceUsecase } from '../features/additional_services/domain/usecases/add_additional_service_usecase';
@@ -773,6 +774,9 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 
   // revenue and expense articles, their categories and figures
   registerArticles(locator, db);
+
+  // stock-takings
+  registerInventory(locator, db);
 
   return locator;
 }

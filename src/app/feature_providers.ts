@@ -37,6 +37,8 @@ import { IncomeCubit } from '../features/income/presentation/cubit/income_cubit'
 import { ProductReturnCubit } from '../features/product_return/presentation/cubit/product_return_cubit';
 import { ProductReturnCartCubit } from '../features/product_return/presentation/cubit/product_return_cart_cubit';
 import { IncomeCartCubit } from '../features/income/presentation/cubit/income_cart_cubit';
+import { InventoryCubit } from '../features/inventory/presentation/cubit/inventory_cubit';
+import { InventoryCartCubit } from '../features/inventory/presentation/cubit/inventory_cart_cubit';
 import { IncomeServiceCubit } from '../features/income/presentation/cubit/income_service_cubit';
 import { NewOutcomeCubit } from '../features/new_outcome/presentation/cubit/new_outcome_cubit';
 import { OutcomeFilterCubit } from '../features/new_outcome/presentation/cubit/outcome_filter_cubit';
@@ -177,6 +179,9 @@ export const featureProviders: readonly HolderEntry[] = [
   // revenue and expense payments: the lists, posting and cancelling, checked against the signed-in member
   holderEntry(RevenuePaymentCubit, (holders) => new RevenuePaymentCubit(sessionArticlePaymentActor(holders))),
   holderEntry(ExpensePaymentCubit, (holders) => new ExpensePaymentCubit(sessionArticlePaymentActor(holders))),
+  // stock-takings: the list and its operations, the lines of the open document
+  holderEntry(InventoryCubit, () => new InventoryCubit()),
+  holderEntry(InventoryCartCubit, () => new InventoryCartCubit()),
 ];
 
 /** Starts a holder's first load when the session has a user with a company. */

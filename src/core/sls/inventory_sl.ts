@@ -1,0 +1,21 @@
+import { FirebaseInventoryDatasource } from '../../features/inventory/data/firebase_inventory_datasource';
+import {
+  CancelInventoryPostingUseCase,
+  DeleteInventoryUseCase,
+  GetInventoryListUseCase,
+  MinusInventoryUseCase,
+  PlusInventoryUseCase,
+  PostInventoryUseCase,
+  SetInventoryUseCase,
+} from '../../features/inventory/domain/usecases/inventory_usecases';
+import { lazyHandle } from './lazy_handle';
+
+// stock-takings
+export const firebaseInventoryDatasource = lazyHandle(FirebaseInventoryDatasource);
+export const getInventoryListUseCase = lazyHandle(GetInventoryListUseCase);
+export const setInventoryUseCase = lazyHandle(SetInventoryUseCase);
+export const plusInventoryUseCase = lazyHandle(PlusInventoryUseCase);
+export const minusInventoryUseCase = lazyHandle(MinusInventoryUseCase);
+export const postInventoryUseCase = lazyHandle(PostInventoryUseCase);
+export const cancelInventoryPostingUseCase = lazyHandle(CancelInventoryPostingUseCase);
+export const deleteInventoryUseCase = lazyHandle(DeleteInventoryUseCase);

@@ -1,0 +1,55 @@
+import type { InventoryEntity } from './inventory_entity';
+
+/** A failure of the stock-taking data source; its text is "Exception: " and the text of what failed. */
+export class InventoryException extends Error {
+  constructor(cause: unknown) {
+    super(`Exception: ${textForm(cause)}`);
+    this.name = 'InventoryException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A failure as it reads: a class that names its own text keeps it, a plain error gives its message. */
+export function textForm(e: unknown): string {
+  if (e instanceof Error) return e.toString !== Error.prototype.toString ? e.toString() : e.message;
+  return String(e);
+}
+
+/** A stored stock-taking the reader refused: left out of the list and named. */
+export interface UnreadableInventory {
+  readonly id: string;
+  readonly reason: string;
+}
+
+/** The stock-takings of a period, the documents that could not be read and, when capped, how many exist. */
+export interface InventoryListPage {
+  readonly inventories: readonly InventoryEntity[];
+  readonly unreadable: readonly UnreadableInventory[];
+  readonly truncated?: { readonly shown: number; readonly total: number };
+}
+
+/** What a list must say besides its rows; null when it is whole and every document was read. */
+export function inventoryListNote(page: InventoryListPage): string | null {
+  const notes: string[] = [];
+  if (page.truncated && page.truncated.total > page.truncated.shown)
+    notes.push(
+      `Показаны не все — ${page.truncated.shown} последних из ${page.truncated.total}. Выберите период, чтобы увидеть остальные.`,
+    );
+  const n = page.unreadable.length;
+  if (n > 0) notes.push(`Не удалось прочитать документов: ${n} (${page.unreadable.map((u) => u.id).join(', ')})`);
+  return notes.length > 0 ? notes.join(' ') : null;
+}
+
+/** What a posting booked: the profit value recomputed from the stored cost prices, and its payment. */
+export interface InventoryPostingResult {
+  readonly profitValue: number;
+  readonly profitCurrencyId: string;
+  /** The payment written, or null when none was (not booked, or nothing to book). */
+  readonly profitPaymentId: string | null;
+  /** Lines left out of the value for lack of a cost price or of a rate. */
+  readonly noCostCount: number;
+  readonly noRateCount: number;
+}

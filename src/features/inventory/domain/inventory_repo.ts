@@ -1,0 +1,18 @@
+import { token } from '../../../core/di';
+import type { InventoryEntity } from './entities/inventory_entity';
+import type { InventoryListPage, InventoryPostingResult } from './entities/inventory_results';
+
+/** Stock-takings: the list of a period, saving a draft, posting, cancelling a posting, deleting. */
+export interface InventoryRepo {
+  getInventoryList(companyId: string, startDate?: Date, endDate?: Date): Promise<InventoryListPage>;
+  setInventory(companyId: string, inventory: InventoryEntity): Promise<void>;
+  /** Posting a receipt, or cancelling the posting of a write-off (the record's status says which). */
+  plusInventory(companyId: string, warehouseId: string, inventory: InventoryEntity): Promise<unknown>;
+  /** Posting a write-off, or cancelling the posting of a receipt. */
+  minusInventory(companyId: string, warehouseId: string, inventory: InventoryEntity): Promise<unknown>;
+  postInventory(companyId: string, inventory: InventoryEntity): Promise<InventoryPostingResult>;
+  cancelInventoryPosting(companyId: string, inventoryId: string): Promise<void>;
+  removeInventory(companyId: string, id: string): Promise<void>;
+}
+
+export const InventoryRepo = token<InventoryRepo>('InventoryRepo');
