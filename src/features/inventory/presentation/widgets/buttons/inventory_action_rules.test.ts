@@ -8,7 +8,6 @@ import {
   inventoryPanelLayout,
   inventorySaveProblem,
   savedInventoryStatus,
-  uniqueProductIds,
   type InventoryActionKey,
 } from './inventory_action_rules';
 
@@ -121,9 +120,5 @@ describe('saving', () => {
   it('stores "waiting" for an empty status field and the field otherwise', () => {
     expect(savedInventoryStatus('')).toBe('waiting');
     expect(savedInventoryStatus('inProgress')).toBe('inProgress');
-  });
-
-  it('lists each product once in order of first appearance', () => {
-    expect(uniqueProductIds([{ productId: 'b' }, { productId: 'a' }, { productId: 'b' }])).toEqual(['b', 'a']);
   });
 });

@@ -119,8 +119,3 @@ export function inventorySaveProblem(storedStatus: string, statusField: string, 
 export function savedInventoryStatus(statusField: string): string {
   return statusField !== '' ? statusField : 'waiting';
 }
-
-/** The distinct product ids of the lines in order of first appearance. */
-export function uniqueProductIds(lines: readonly { readonly productId: string }[]): string[] {
-  return [...new Set(lines.map((l) => l.productId))];
-}

@@ -71,16 +71,16 @@ describe('conversion into the document currency', () => {
 
 describe('line dialogs', () => {
   it.each([
-    ['-2', { kind: 'close' }],
+    ['-2', { kind: 'cancel' }],
     ['2.5', { kind: 'refused' }],
-    ['', { kind: 'close' }],
+    ['', { kind: 'cancel' }],
     ['0', { kind: 'save', value: 0 }],
     ['4', { kind: 'save', value: 4 }],
   ])('count %j', (text, result) => expect(readInventoryCount(text)).toMatchObject(result));
 
   it.each([
     ['12,5', { kind: 'refused' }],
-    ['-1', { kind: 'close' }],
+    ['-1', { kind: 'cancel' }],
     ['0', { kind: 'save', value: 0 }],
     ['12.5', { kind: 'save', value: 12.5 }],
     ['abc', { kind: 'refused' }],

@@ -2,6 +2,7 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { convertInventoryCartItemsCurrency } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { LineInput } from '../../../../income/presentation/widgets/lines/income_line_rules';
 import type { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
 
 /** A stock-taking line as these rules read it. */
@@ -85,11 +86,8 @@ export function convertInventoryLines<L extends InventoryLineLike>(
   });
 }
 
-/** What a line dialog does with its text. */
-export type InventoryLineInput =
-  | { readonly kind: 'save'; readonly value: number }
-  | { readonly kind: 'close' }
-  | { readonly kind: 'refused'; readonly message: string };
+/** What a line dialog does with its text: store it, close without a change, or stay open and say why. */
+export type InventoryLineInput = LineInput<number>;
 
 /**
  * The count dialog: whole pieces; an empty text or a negative count closes without a change, a text that is
@@ -97,10 +95,10 @@ export type InventoryLineInput =
  */
 export function readInventoryCount(text: string): InventoryLineInput {
   const t = text.trim();
-  if (t === '') return { kind: 'close' };
+  if (t === '') return { kind: 'cancel' };
   if (!/^[+-]?\d+$/u.test(t)) return { kind: 'refused', message: 'Укажите целое число' };
   const n = Number(t);
-  if (n < 0) return { kind: 'close' };
+  if (n < 0) return { kind: 'cancel' };
   return { kind: 'save', value: n === 0 ? 0 : n };
 }
 
@@ -110,7 +108,7 @@ export function readInventoryPrice(text: string): InventoryLineInput {
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/u.test(t))
     return { kind: 'refused', message: 'Укажите число, дробная часть через точку' };
   const n = Number(t);
-  if (n < 0) return { kind: 'close' };
+  if (n < 0) return { kind: 'cancel' };
   return { kind: 'save', value: n === 0 ? 0 : n };
 }
 
