@@ -58,6 +58,7 @@ const moneyTransfer = lazyScreens(() => import('./screens/money_transfer'));
 const transactions = lazyScreens(() => import('./screens/transactions'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
 const income = lazyScreens(() => import('./screens/income'));
+const inventory = lazyScreens(() => import('./screens/inventory'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
 
 /** An employee history's payload: the map {"userId", "userName"}, keyed by the employee. */
@@ -322,6 +323,7 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/filtered-outcomes', ({ extra }) => <sales.FilteredOutcomeRoute extra={extra} />, { named: false }),
   // purchase receipts
   screenRoute('/income_screen', ({ extra }) => <income.IncomeRoute extra={extra} />),
+  screenRoute('/inventory_screen', ({ extra }) => <inventory.InventoryRoute extra={extra} />),
   screenRoute('/income_list_screen', () => <income.IncomeListScreen />),
   screenRoute('/filtered-incomes', () => <income.FilteredIncomeScreen />, { named: false }),
 

@@ -1,10 +1,6 @@
 import { Box, Chip, TextField, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import {
-  getStatusDisplayName,
-  getStatusNameByEnum,
-  statusValues,
-} from '../../../../../core/constants/status_enum';
+import { getStatusDisplayName, getStatusNameByEnum, statusValues } from '../../../../../core/constants/status_enum';
 import { DocHeaderCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { useCubit, useCubitState } from '../../../../../core/state';

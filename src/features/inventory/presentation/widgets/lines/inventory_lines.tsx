@@ -24,10 +24,7 @@ import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { showLineValueDialog } from '../../../../income/presentation/widgets/dialogs/income_line_dialogs';
-import {
-  incomeLineCaption,
-  incomeLineColumns,
-} from '../../../../income/presentation/widgets/lines/income_line_rules';
+import { incomeLineCaption, incomeLineColumns } from '../../../../income/presentation/widgets/lines/income_line_rules';
 import { useOpenProductCard } from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_item';
 import { useOutcomeCatalogue } from '../../../../new_outcome/presentation/widgets/lines/outcome_line_sources';
 import { plainDecimalText } from '../../../../new_outcome/presentation/widgets/totals/outcome_totals_rules';
@@ -229,7 +226,10 @@ export function InventoryCartItemListWidget({
     lines.length > 0 ? (
       <Box sx={{ px: '16px', pb: '10px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
         {warning !== null ? (
-          <Typography role="alert" sx={{ fontSize: 13, color: '#7A4B00', background: '#FDF3E1', p: '8px 10px', borderRadius: '8px' }}>
+          <Typography
+            role="alert"
+            sx={{ fontSize: 13, color: '#7A4B00', background: '#FDF3E1', p: '8px 10px', borderRadius: '8px' }}
+          >
             {warning}
           </Typography>
         ) : null}
@@ -277,11 +277,7 @@ export function InventoryTotalPriceSectionWidget({
   return (
     <DocTotalsCard
       title="Итого"
-      rows={[
-        { label: 'Позиций', value: String(t.lines) },
-        { label: 'Единиц', value: t.units },
-        ...t.currencyRows,
-      ]}
+      rows={[{ label: 'Позиций', value: String(t.lines) }, { label: 'Единиц', value: t.units }, ...t.currencyRows]}
       total={t.total !== null ? { label: 'Итого', value: t.total } : undefined}
     />
   );
