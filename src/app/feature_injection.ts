@@ -239,6 +239,7 @@ import { MoneyTransferRepositoryImpl } from '../features/money_transfer/data/rep
 import { MoneyTransferRepo } from '../features/money_transfer/domain/repositories/money_transfer_repo';
 import { moneyTransferUsecases } from '../features/money_transfer/domain/money_transfer_usecases';
 import { registerIncomeEntryPoints } from '../features/income/presentation/widgets/list/income_entry_points';
+import { registerInventoryStarters } from '../features/inventory/presentation/inventory_starters';
 import { FirebasePaymentFilterDatasource } from '../features/payment_filter/data/datasources/firebase_payment_filter_datasource';
 import { PaymentFilterRepositoryImpl } from '../features/payment_filter/data/repositories/payment_filter_repository_impl';
 import { PaymentFilterRepository } from '../features/payment_filter/domain/repositories/payment_filter_repository';
@@ -616,6 +617,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   registerOutcomeEntryPoints();
   registerPaymentFormEntryPoints();
   registerIncomeEntryPoints();
+  registerInventoryStarters();
 
   // client payments
   locator.registerFactory(FirebaseDocumentPaymentDatasource, () => new FirebaseDocumentPaymentDatasource(db()));
