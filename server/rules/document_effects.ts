@@ -181,6 +181,83 @@ export function opensSupplierReturn(change: RoleDocChange, s: readonly string[],
   }
 }
 
+/** The status of a posted stock-taking: its stock and its profit payment are booked. */
+export const POSTED_INVENTORY_STATUS = 'finished';
+
+/**
+ * A stock-taking (`inventory`) opens what its posting and its cancel write, from both sides of the write:
+ * the stock of its lines in its store, its profit payment and the months of its date and payment, and, when
+ * the write posts a receipt, the purchase price and cost price of its lines' products.
+ */
+export function opensInventory(change: RoleDocChange, s: readonly string[], scope: EffectScope): void {
+  scope.documents.add(s[s.length - 1]);
+  for (const d of docsOf(change)) {
+    for (const m of monthsOf(d.dateTime)) scope.months.add(m);
+    const paymentId = text(d.profitPaymentId);
+    if (paymentId !== '') {
+      scope.paymentIds.add(paymentId);
+      scope.months.add(paymentId.slice(0, 7));
+    }
+    for (const line of maps(d.cartItems)) addStock(scope, text(line.productId), text(d.warehouseId));
+  }
+  const { before, after } = change;
+  const posting =
+    after !== null &&
+    text(after.status) === POSTED_INVENTORY_STATUS &&
+    text(before?.status) !== POSTED_INVENTORY_STATUS;
+  if (posting && after.isIncome === true)
+    for (const line of maps(after.cartItems))
+      if (text(line.productId) !== '') scope.pricedProducts.add(text(line.productId));
+}
+
+/** The summed count per product of a stored stock-taking's lines, those that move stock only. */
+function movedCounts(d: DocumentFields): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const line of maps(d.cartItems)) {
+    const id = text(line.productId);
+    const count = typeof line.count === 'number' ? line.count : 0;
+    if (id !== '') out.set(id, (out.get(id) ?? 0) + count);
+  }
+  for (const [k, v] of [...out]) if (v === 0) out.delete(k);
+  return out;
+}
+
+function amountIn(d: DocumentFields | null, warehouseId: string): number {
+  const stores = d?.stocksByWarehouse;
+  if (stores === null || typeof stores !== 'object') return 0;
+  const row = (stores as Record<string, unknown>)[warehouseId];
+  const amount = row !== null && typeof row === 'object' ? (row as Record<string, unknown>).amount : undefined;
+  return typeof amount === 'number' ? amount : 0;
+}
+
+/**
+ * Whether a write that posts a stock-taking or cancels its posting carries that step's movements: each of
+ * its products' stock in its store moves by the line's count (in for a posted receipt or a cancelled
+ * write-off, out otherwise), and a posting that names a profit payment writes it. A status set by hand
+ * would let a later cancel take back goods that were never counted in.
+ */
+export function inventoryStepNeeds(change: RoleDocChange, commit: readonly RoleDocChange[]): boolean {
+  const { before, after } = change;
+  const wasPosted = before !== null && text(before.status) === POSTED_INVENTORY_STATUS;
+  const isPosted = after !== null && text(after.status) === POSTED_INVENTORY_STATUS;
+  if (wasPosted === isPosted) return true;
+  // The document as posted decides what moved: the new one when posting, the stored one when cancelling.
+  const doc = (isPosted ? after : before)!;
+  if (!isPosted && after === null) return false;
+  const company = change.path.split('/')[1] ?? '';
+  const warehouseId = text(doc.warehouseId);
+  const sign = (doc.isIncome === true) === isPosted ? 1 : -1;
+  for (const [productId, count] of movedCounts(doc)) {
+    const path = `companies/${company}/products/${productId}`;
+    const moved = commit.find((c) => c.path === path);
+    if (!moved || amountIn(moved.after, warehouseId) - amountIn(moved.before, warehouseId) !== sign * count)
+      return false;
+  }
+  const paymentId = isPosted ? text(doc.profitPaymentId) : '';
+  if (paymentId === '') return true;
+  return commit.some((c) => c.path === `companies/${company}/payments/${paymentId.slice(0, 7)}/payment/${paymentId}`);
+}
+
 /** Payment kinds a document generates, and which side names the document. */
 const GENERATED_BY: Readonly<Record<string, 'fromId' | 'toId'>> = {
   incomeDocToSupplierBalance: 'fromId',
@@ -192,6 +269,8 @@ const GENERATED_BY: Readonly<Record<string, 'fromId' | 'toId'>> = {
   bonusToOutcome: 'toId',
   returnDocToClient: 'fromId',
   returnDocToSupplier: 'fromId',
+  inventoryReceipt: 'toId',
+  inventoryWriteOff: 'fromId',
 };
 
 /** The document a generated payment belongs to, '' for any other payment. */

@@ -10,6 +10,9 @@ import {
   isStockEffect,
   isStoreOrderEffect,
   opensIncome,
+  opensInventory,
+  inventoryStepNeeds,
+  POSTED_INVENTORY_STATUS,
   opensClientReturn,
   opensSupplierReturn,
   opensSale,
@@ -885,6 +888,34 @@ const supplierReturnStepNeeds = (change: RoleDocChange, commit: readonly RoleDoc
     ownerType: 'supplier',
   });
 
+/** What a posted stock-taking booked; only cancelling its posting (which makes it a draft again) changes it. */
+const BOOKED_INVENTORY_FIELDS = [
+  'cartItems',
+  'totalPrice',
+  'warehouseId',
+  'dateTime',
+  'isIncome',
+  'documentCurrencyId',
+  'productIdList',
+  'affectsProfit',
+  'articleId',
+  'profitValue',
+  'profitCurrencyId',
+  'profitPaymentId',
+];
+
+/**
+ * A stock-taking: open to every member who is not a guest, as receipts are. A posted one is never deleted
+ * and what it booked never changes in place: cancel its posting first.
+ */
+function checkInventory(_ctx: TableContext, change: RoleDocChange): Verdict {
+  const { before, after } = change;
+  if (before === null || text(before.status) !== POSTED_INVENTORY_STATUS) return 'allow';
+  if (after === null) return 'deny';
+  if (text(after.status) !== POSTED_INVENTORY_STATUS) return 'allow';
+  return BOOKED_INVENTORY_FIELDS.every((f) => same(before[f], after[f])) ? 'allow' : 'deny';
+}
+
 const ARTICLE_KEY = 'Доступ к статье расходов и приходов';
 
 /**
@@ -1020,6 +1051,7 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     commitCheck: checkIncomePaid,
     needs: incomeStepNeeds,
   },
+  inventory: { kind: 'main', keys: [], check: checkInventory, opens: opensInventory, needs: inventoryStepNeeds },
   product_return_supplier: {
     kind: 'main',
     keys: [SUPPLIER_KEY],

@@ -326,6 +326,8 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/inventory_screen', ({ extra }) => <inventory.InventoryRoute extra={extra} />),
   screenRoute('/income_list_screen', () => <income.IncomeListScreen />),
   screenRoute('/filtered-incomes', () => <income.FilteredIncomeScreen />, { named: false }),
+  // stock-takings
+  screenRoute('/inventory_list_screen', ({ extra }) => <inventory.InventoryListRoute extra={extra} />),
 
   // client payments
   screenRoute('/current_outcome_payment_screen', ({ extra }) => (

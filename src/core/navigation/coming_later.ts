@@ -12,7 +12,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   // products
   '/commercial_offers',
   '/store_orders',
-  '/inventory_list_screen',
   '/product_movement_list_screen',
   '/product_return_list_screen',
   '/product_return_supplier_list_screen',

@@ -255,6 +255,9 @@ export class FirebaseInventoryDatasource {
     stored: JsonMap | undefined,
     tx: Transaction,
   ): Promise<PostingPlan> {
+    // The kind is fixed when the document is made: a receipt is never posted as a write-off.
+    if (stored && typeof stored.isIncome === 'boolean' && stored.isIncome !== record.isIncome)
+      throw new DocumentStatusException(inventoryMessages.wrongDirection, 'post', textOf(stored.status));
     const ids = uniqueProductIds(record.cartItems);
     const snaps = ids.length > 0 ? await tx.getAll(...ids.map((p) => this.productRef(companyId, p))) : [];
     const products = new Map<string, JsonMap>();

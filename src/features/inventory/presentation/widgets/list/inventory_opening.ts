@@ -1,0 +1,33 @@
+import { notify } from '../../../../../core/shared_widgets/notify';
+import type { HolderLookup } from '../../../../../core/state/holder_registry';
+import type { JsonMap } from '../../../../../core/utils/record_reader';
+import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { InventoryEntity } from '../../../domain/entities/inventory_entity';
+import { InventoryCartCubit } from '../../cubit/inventory_cart_cubit';
+import { INVENTORY_SCREEN } from './inventory_list_info';
+
+/** Puts the document's lines into the editor's cart, then opens it for viewing or for editing. */
+export function openInventoryDocument(
+  holders: HolderLookup,
+  nav: SafeNavigation,
+  record: InventoryEntity,
+  isEditing: boolean,
+): void {
+  holders.get(InventoryCartCubit).updateInventoryCartItems(record.cartItems);
+  void nav.safePush(INVENTORY_SCREEN, [record, isEditing]);
+}
+
+/**
+ * Opens a stock-taking other screens hold as its stored map (a product's document history), for viewing.
+ * A map the record cannot read says so instead of opening a blank editor.
+ */
+export function openStoredInventory(holders: HolderLookup, nav: SafeNavigation, map: JsonMap): void {
+  let record: InventoryEntity;
+  try {
+    record = InventoryEntity.fromJson(map);
+  } catch (e) {
+    notify.error(`Не удалось открыть документ: ${e instanceof Error ? e.message : String(e)}`);
+    return;
+  }
+  openInventoryDocument(holders, nav, record, false);
+}
