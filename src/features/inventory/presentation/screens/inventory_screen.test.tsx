@@ -73,7 +73,7 @@ function CartProbe() {
   return null;
 }
 
-async function open(doc: InventoryEntity, isEditing: boolean) {
+async function open(doc: InventoryEntity, isEditing: boolean, width = 1200) {
   const companyId = await seedCompany();
   const auth = authFor(companyId);
   const entries: HolderEntry[] = [
@@ -86,7 +86,7 @@ async function open(doc: InventoryEntity, isEditing: boolean) {
       <CartProbe />
       <InventoryScreen inventory={doc} isEditing={isEditing} />
     </HolderScope>,
-    1200,
+    width,
   );
   for (let i = 0; i < 10; i++) await act(() => settle(20));
 }
@@ -131,5 +131,16 @@ describe('stock-taking editor', () => {
     for (let i = 0; i < 5; i++) await act(() => settle(20));
     expect(scanner.value).toBe('');
     expect(cart?.cartList).toEqual(before);
+  });
+
+  it('on a phone the blank template opens read-only: a write-off without number, store or lines', async () => {
+    await open(mockInventory(), false, 400);
+    expect(screen.getAllByText('Списание №').length).toBeGreaterThan(0);
+    expect(screen.getByText('Не выбран')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ценники' })).toBeNull();
+    expect(screen.getByText('Корзина пуста')).toBeTruthy();
+    // a document without an id can only be opened for editing
+    expect(screen.getByRole('button', { name: 'Изменить' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Провести' })).toBeNull();
   });
 });
