@@ -5,6 +5,7 @@ import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocTitleRow } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { DocumentPageLayout } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
+import { DocumentCubitsRegistry } from '../../../../core/state/document_cubits';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
@@ -113,7 +114,7 @@ export function InventoryScreen({ inventory, isEditing }: InventoryScreenProps):
   const [currencyId, setCurrencyId] = useInventoryField(fields, 'currency');
   const [warehouseId] = useInventoryField(fields, 'warehouse');
 
-  useDocumentCubitsOwnership(INVENTORY_DOCUMENT_KIND, () => captureInventoryDocumentCubits(cart));
+  const ownership = useDocumentCubitsOwnership(INVENTORY_DOCUMENT_KIND, () => captureInventoryDocumentCubits(cart));
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -153,10 +154,13 @@ export function InventoryScreen({ inventory, isEditing }: InventoryScreenProps):
   convertRef.current = convertLines;
 
   // Every line is shown in the document currency; conversion leaves converted lines as they are, so this
-  // settles after one pass.
+  // settles after one pass. A covered editor leaves the cart to the one above it, which may be in
+  // another currency.
   useEffect(() => {
-    if (isEditing && cartState.kind === 'success') convertRef.current();
-  }, [cartState, currencyId, currencies, isEditing]);
+    if (!isEditing || cartState.kind !== 'success') return;
+    if (!DocumentCubitsRegistry.owns(INVENTORY_DOCUMENT_KIND, ownership.owner)) return;
+    convertRef.current();
+  }, [cartState, currencyId, currencies, isEditing, ownership]);
 
   // A hardware scanner types a burst of keys: only the text 300 ms after the last change is one code.
   const toolsRef = useRef(tools);
