@@ -25,6 +25,7 @@ describe('the access rules of a stock-taking', () => {
   let admin: Firestore;
   let keeper: Firestore;
   let guest: Firestore;
+  let ownerDb: Firestore;
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -32,6 +33,7 @@ describe('the access rules of a stock-taking', () => {
     const owner = t.client();
     await signUp(owner, 'owner@rules29.kg');
     await createCompany(owner, C);
+    ownerDb = owner.firestore;
     await owner.firestore.doc(`companies/${C}/roles/keeper`).set({ id: 'keeper', name: 'Кладовщик', permissions: [] });
     const k = t.client();
     await signUp(k, 'keeper@rules29.kg');
@@ -62,6 +64,19 @@ describe('the access rules of a stock-taking', () => {
     expect(await stock('p1')).toBe(10);
     await ds.removeInventory(C, 'k1');
     expect((await admin.doc(`companies/${C}/inventory/k1`).get()).exists).toBe(false);
+  });
+
+  it('two devices posting one saved draft at once move its stock once and book one payment', async () => {
+    const doc = stockTaking({ id: 'twice', cartItems: [line('p2', 4)] });
+    await new FirebaseInventoryDatasource(keeper).setInventory(C, doc);
+    const before = (await stock('p2')) as number;
+    const results = await Promise.allSettled(
+      [ownerDb, keeper, ownerDb, keeper].map((db) => new FirebaseInventoryDatasource(db).postInventory(C, doc)),
+    );
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    expect(await stock('p2')).toBe(before + 4);
+    const payments = await admin.collection(`companies/${C}/payments/2024_05/payment`).get();
+    expect(payments.docs.filter((d) => d.get('inventoryId') === 'twice')).toHaveLength(1);
   });
 
   it('a guest posts nothing', async () => {

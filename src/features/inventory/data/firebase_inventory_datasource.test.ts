@@ -176,6 +176,15 @@ describe('refusals change nothing', () => {
       'Товар gone не найден',
     ],
     [
+      'a cancel whose product was deleted meanwhile',
+      async () => {
+        await post();
+        await db.doc(`companies/${C}/products/p2`).delete();
+      },
+      () => ds.cancelInventoryPosting(C, 'inv1'),
+      'Товар p2 не найден — отмена проведения невозможна',
+    ],
+    [
       'a negative count',
       nothing,
       () => ds.postInventory(C, surplus.with({ cartItems: [line('p1', -3)] })),

@@ -398,6 +398,10 @@ export class FirebaseInventoryDatasource {
             const doc = InventoryEntity.fromJson({ ...stored, id });
             if (income !== undefined && doc.isIncome !== income)
               throw new DocumentStatusException(inventoryMessages.wrongDirection, 'cancel', doc.status);
+            const ids = [...countsByProduct(doc.cartItems).keys()];
+            const snaps = ids.length > 0 ? await transaction.getAll(...ids.map((p) => this.productRef(companyId, p))) : [];
+            const gone = ids.find((_, i) => !snaps[i].exists);
+            if (gone !== undefined) throw new Error(`Товар ${gone} не найден — отмена проведения невозможна`);
             const standing = await this.readStandingPayment(companyId, stored, transaction);
             return { doc, standing };
           },
