@@ -88,10 +88,12 @@ function Bar({
   doc,
   isEditing,
   fields,
+  cartLines,
 }: {
   doc: InventoryEntity;
   isEditing: boolean;
   fields: InventoryFields;
+  cartLines: InventoryEntity['cartItems'];
 }): ReactNode {
   const auth = useCubit(AuthCubit);
   const currencies = useCubit(CurrencyCubit);
@@ -100,7 +102,7 @@ function Bar({
   useEffect(() => {
     auth.currentUser = owner();
     void currencies.getCurrencyList(company).then(() => {
-      cart.updateInventoryCartItems(doc.cartItems);
+      cart.updateInventoryCartItems(cartLines);
       setReady(true);
     });
   }, [auth, currencies, cart, doc]);
@@ -117,10 +119,15 @@ function Bar({
   ) : null;
 }
 
-async function mount(doc: InventoryEntity, isEditing = false, fields = fieldsFor(doc)): Promise<AppNavigator> {
+async function mount(
+  doc: InventoryEntity,
+  isEditing = false,
+  fields = fieldsFor(doc),
+  cartLines = doc.cartItems,
+): Promise<AppNavigator> {
   const routes = [
     screenRoute(INIT_LOCATION, () => <div />),
-    screenRoute('/screen', () => <Bar doc={doc} isEditing={isEditing} fields={fields} />),
+    screenRoute('/screen', () => <Bar doc={doc} isEditing={isEditing} fields={fields} cartLines={cartLines} />),
     screenRoute('/inventory_list_screen', () => <div>stock-taking list</div>),
     screenRoute('/inventory_screen', () => <div>stock-taking editor</div>),
   ];
@@ -207,5 +214,20 @@ describe('stock-taking workflow buttons', () => {
       productIdList: ['p1'],
     });
     expect(screen.getByText('stock-taking list')).toBeTruthy();
+  });
+
+  it('cancelling a posting takes back the stored lines, whatever the cart holds, and reopens for editing', async () => {
+    await mount(receipt());
+    await click('Провести');
+    await yes();
+    const posted = InventoryEntity.fromJson((await stored()) ?? {});
+    cleanup();
+    NavigationGuard.clear();
+    await mount(posted, false, fieldsFor(posted), [line('p2', 50, 1)]);
+    await click('Отменить проведение');
+    await yes();
+    expect(await stored()).toMatchObject({ status: 'waiting', profitPaymentId: null });
+    expect(await stock()).toBe(10);
+    expect(screen.getByText('stock-taking editor')).toBeTruthy();
   });
 });
