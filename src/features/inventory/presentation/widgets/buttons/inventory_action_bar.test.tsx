@@ -105,7 +105,7 @@ function Bar({
       cart.updateInventoryCartItems(cartLines);
       setReady(true);
     });
-  }, [auth, currencies, cart, doc]);
+  }, [auth, currencies, cart, cartLines]);
   return ready ? (
     <CudInventoryScreenButtons
       inventoryData={doc}
