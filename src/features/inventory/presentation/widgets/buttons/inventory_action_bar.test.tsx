@@ -7,7 +7,6 @@ import { featureProviders } from '../../../../../app/feature_providers';
 import { appProviders } from '../../../../../app/providers';
 import { AppNavigator, INIT_LOCATION } from '../../../../../core/navigation/app_navigator';
 import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../../core/navigation/app_route';
-import { comingLaterLocations } from '../../../../../core/navigation/coming_later';
 import { NavigationGuard } from '../../../../../core/navigation/navigation_guard';
 import { overlayStack } from '../../../../../core/navigation/overlay_stack';
 import { NavigatorContext } from '../../../../../core/navigation/route_scope';
@@ -25,8 +24,6 @@ import { InventoryFields } from '../header/inventory_fields';
 import { CudInventoryScreenButtons } from './inventory_action_bar';
 
 const { db } = catalogueTestEnv() as { db: Firestore };
-// the list screen may not be routed yet; here it is, so leaving for it is seen
-(comingLaterLocations as Set<string>).delete('/inventory_list_screen');
 let seq = 0;
 let company = '';
 
