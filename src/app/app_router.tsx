@@ -59,9 +59,9 @@ const productMovement = lazyScreens(() => import('./screens/product_movement'));
 const transactions = lazyScreens(() => import('./screens/transactions'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
 const income = lazyScreens(() => import('./screens/income'));
-const documentImport = lazyScreens(() => import('./screens/document_import'));
 const inventory = lazyScreens(() => import('./screens/inventory'));
 const productReturn = lazyScreens(() => import('./screens/product_return'));
+const documentImport = lazyScreens(() => import('./screens/document_import'));
 
 /** An employee history's payload: the map {"userId", "userName"}, keyed by the employee. */
 function employeeArgs(extra: unknown): { userId: string; userName: string } {
@@ -325,6 +325,7 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/filtered-outcomes', ({ extra }) => <sales.FilteredOutcomeRoute extra={extra} />, { named: false }),
   // purchase receipts
   screenRoute('/income_screen', ({ extra }) => <income.IncomeRoute extra={extra} />),
+  screenRoute('/inventory_screen', ({ extra }) => <inventory.InventoryRoute extra={extra} />),
   screenRoute('/income_list_screen', () => <income.IncomeListScreen />),
   screenRoute('/filtered-incomes', () => <income.FilteredIncomeScreen />, { named: false }),
   // stock-takings

@@ -244,6 +244,7 @@ import { MoneyTransferRepo } from '../features/money_transfer/domain/repositorie
 import { moneyTransferUsecases } from '../features/money_transfer/domain/money_transfer_usecases';
 import { registerIncomeEntryPoints } from '../features/income/presentation/widgets/list/income_entry_points';
 import { registerMovementStarters } from '../features/product_movement/presentation/movement_starters';
+import { registerInventoryStarters } from '../features/inventory/presentation/inventory_starters';
 import { FirebasePaymentFilterDatasource } from '../features/payment_filter/data/datasources/firebase_payment_filter_datasource';
 import { PaymentFilterRepositoryImpl } from '../features/payment_filter/data/repositories/payment_filter_repository_impl';
 import { PaymentFilterRepository } from '../features/payment_filter/domain/repositories/payment_filter_repository';
@@ -622,6 +623,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   registerPaymentFormEntryPoints();
   registerIncomeEntryPoints();
   registerMovementStarters();
+  registerInventoryStarters();
 
   // client payments
   locator.registerFactory(FirebaseDocumentPaymentDatasource, () => new FirebaseDocumentPaymentDatasource(db()));

@@ -15,7 +15,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/product_return_list_screen',
   '/product_return_supplier_list_screen',
   '/info_blocks',
-  '/inventory_screen',
   '/product_return_screen',
   '/store_order',
   '/commercial_offer',

@@ -72,6 +72,8 @@ export function WarehouseManagementCard({ warehouse }: { readonly warehouse: War
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
   const auth = useCubit(AuthCubit);
+  const currencies = useCubit(CurrencyCubit);
+  const currencyList = currencyListOf(useCubitState(currencies));
   const stockTaking = storeActionStarters.stockTaking;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '16px' }}>
@@ -88,12 +90,20 @@ export function WarehouseManagementCard({ warehouse }: { readonly warehouse: War
           onClick={() => {
             const user = auth.currentUser;
             if (!user || !warehouse.id) return;
+            // a new stock-taking is priced in the main currency, so it must be known first
+            const main = requireMainCurrency({
+              currencyList,
+              companyId: user.companyId ?? '',
+              reloadCurrencies: (id) => void currencies.getCurrencyList(id),
+              notify: (m, ms) => notify.show(m, { durationMs: ms }),
+            });
+            if (!main) return;
             stockTaking({
               warehouseId: warehouse.id,
               warehouseName: warehouse.name,
               companyId: user.companyId ?? '',
               user,
-              mainCurrencyId: '',
+              mainCurrencyId: main.id,
               tempId: draftTempId(),
               nav,
               holders,

@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { featureProviders } from '../../../../app/feature_providers';
+import { appProviders } from '../../../../app/providers';
+import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
+import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
+import { holderEntry, HolderScope, useCubit, type HolderEntry } from '../../../../core/state';
+import { Timestamp } from '../../../../platform/firestore';
+import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
+import { UserEntity } from '../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { line } from '../../../income/testing/posting_fixtures';
+import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
+import { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
+import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
+import { mockInventory, type InventoryEntity } from '../../domain/entities/inventory_entity';
+import { InventoryCartCubit } from '../cubit/inventory_cart_cubit';
+import { InventoryScreen } from './inventory_screen';
+
+afterEach(cleanup);
+beforeEach(() => NavigationGuard.clear());
+const { db } = catalogueTestEnv();
+let companies = 0;
+
+/** Сом main, Доллар at 87; store w1; coffee "pu" with a cost of 5 USD and code 111. */
+async function seedCompany(): Promise<string> {
+  const companyId = `inv-screen-${++companies}`;
+  const currencies = [
+    { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true },
+    { id: 'USD', name: 'Доллар', rate: 87, symbol: '$', isMain: false },
+  ];
+  for (const c of currencies) await db.doc(`companies/${companyId}/currency/${c.id}`).set(c);
+  const store = new WarehouseEntity({ ...WarehouseEntity.empty(), id: 'w1', name: 'Главный', stockMan: 'u1' });
+  await db.doc(`companies/${companyId}/warehouse/w1`).set(store.toJson());
+  const coffee = ProductEntity.empty({
+    id: 'pu',
+    name: 'Кофе',
+    productCode: '111',
+    pricesByType: new Map([
+      ['income_price', new PriceInfoEntity(5, 'USD')],
+      ['cost_price', new PriceInfoEntity(5, 'USD')],
+    ]),
+  });
+  await db
+    .doc(`companies/${companyId}/products/pu`)
+    .set({ ...coffee.toJson(), isDeleted: false, lastUsedAt: Timestamp.now() });
+  return companyId;
+}
+
+function authFor(companyId: string): AuthCubit {
+  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+  auth.currentUser = new UserEntity({
+    id: 'u1',
+    name: 'Айбек',
+    lastName: '',
+    email: 'a@b.kg',
+    companyId,
+    userRole: 'owner',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: true,
+  });
+  return auth;
+}
+
+let cart: InventoryCartCubit | null = null;
+function CartProbe() {
+  cart = useCubit(InventoryCartCubit);
+  return null;
+}
+
+async function open(doc: InventoryEntity, isEditing: boolean, width = 1200) {
+  const companyId = await seedCompany();
+  const auth = authFor(companyId);
+  const entries: HolderEntry[] = [
+    holderEntry(AuthCubit, () => auth),
+    ...appProviders.filter((e) => e.type !== AuthCubit),
+    ...featureProviders,
+  ];
+  await renderInScreen(
+    <HolderScope entries={entries}>
+      <CartProbe />
+      <InventoryScreen inventory={doc} isEditing={isEditing} />
+    </HolderScope>,
+    width,
+  );
+  for (let i = 0; i < 10; i++) await act(() => settle(20));
+}
+
+const stockTaking = (patch: Partial<InventoryEntity['props']>) =>
+  mockInventory().with({ id: '77', status: 'waiting', warehouseId: 'w1', documentCurrencyId: 'KGS', ...patch });
+
+describe('stock-taking editor', () => {
+  it('shows the lines in the document currency, but a line in a deleted currency keeps it and is warned about', async () => {
+    await open(stockTaking({ isIncome: true, cartItems: [line('pu', 2, 5, 'USD'), line('gone', 1, 7, 'OLD')] }), true);
+    await waitFor(() => expect(cart?.cartList[0].priceList.currencyId).toBe('KGS'));
+    expect(cart?.cartList.map((l) => [l.priceList.currencyId, l.priceList.price, l.totalPrice])).toEqual([
+      ['KGS', 435, 870],
+      ['OLD', 7, 7],
+    ]);
+    expect(screen.getByRole('alert').textContent).toContain('OLD');
+    // the receipt books its goods at cost: 2 × 5 USD at 87; the unknown product is left out and counted
+    expect(screen.getByTestId('affects-profit-card').textContent).toMatch(/на 870\.00\s+с/u);
+    expect(screen.getByText('Без себестоимости или курса: 1 позиция — не учтены в сумме.')).toBeTruthy();
+    expect(screen.getAllByText('Оприходование № 77').length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'Импорт из Excel' })).toBeTruthy();
+  });
+
+  it('a write-off offers no spreadsheet import and no price labels; viewing offers no tools', async () => {
+    await open(stockTaking({ isIncome: false, cartItems: [line('pu', 1, 5, 'KGS')] }), true);
+    expect(screen.getByLabelText('Сканер')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Импорт из Excel' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ценники' })).toBeNull();
+    cleanup();
+    await open(stockTaking({ isIncome: false, cartItems: [line('pu', 1, 5, 'KGS')] }), false);
+    expect(screen.queryByLabelText('Сканер')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Новый товар' })).toBeNull();
+  });
+
+  it('a scanned product already in the lines changes nothing, and the scanner field is cleared', async () => {
+    await open(stockTaking({ isIncome: true, cartItems: [line('pu', 3, 435, 'KGS')] }), true);
+    const before = cart?.cartList;
+    const scanner = screen.getByLabelText('Сканер') as HTMLInputElement;
+    fireEvent.change(scanner, { target: { value: '11' } });
+    fireEvent.change(scanner, { target: { value: '111' } });
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    for (let i = 0; i < 5; i++) await act(() => settle(20));
+    expect(scanner.value).toBe('');
+    expect(cart?.cartList).toEqual(before);
+  });
+
+  it('on a phone the blank template opens read-only: a write-off without number, store or lines', async () => {
+    await open(mockInventory(), false, 400);
+    expect(screen.getAllByText('Списание №').length).toBeGreaterThan(0);
+    expect(screen.getByText('Не выбран')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ценники' })).toBeNull();
+    expect(screen.getByText('Корзина пуста')).toBeTruthy();
+    // a document without an id can only be opened for editing
+    expect(screen.getByRole('button', { name: 'Изменить' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Провести' })).toBeNull();
+  });
+});

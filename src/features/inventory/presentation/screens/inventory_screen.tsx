@@ -1,0 +1,331 @@
+import { Box, LinearProgress } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
+import { DocTitleRow } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
+import { DocumentPageLayout } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
+import { DocumentCubitsRegistry } from '../../../../core/state/document_cubits';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { IncomePriceLabelsAction } from '../../../income/presentation/widgets/header/income_header_parts';
+import { outcomeDateTimeText } from '../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { ExpenseCubit } from '../../../transactions/presentation/cubit/expense_cubit';
+import { RevenueCubit } from '../../../transactions/presentation/cubit/revenue_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { InventoryCartEntity, type InventoryEntity } from '../../domain/entities/inventory_entity';
+import {
+  computeInventoryProfitValue,
+  inventoryProfitLines,
+  type InventoryFinanceValues,
+  type InventoryProfitValue,
+} from '../../domain/entities/inventory_profit';
+import {
+  captureInventoryDocumentCubits,
+  INVENTORY_DOCUMENT_KIND,
+  InventoryCartCubit,
+} from '../cubit/inventory_cart_cubit';
+import { InventoryCubit } from '../cubit/inventory_cubit';
+import { CudInventoryScreenButtons } from '../widgets/buttons/inventory_action_bar';
+import { InventoryFinanceSection } from '../widgets/finance/inventory_finance_section';
+import { shownInventoryProfit } from '../widgets/finance/inventory_finance_rules';
+import { InventoryFields, useInventoryField } from '../widgets/header/inventory_fields';
+import { InventoryHeaderSectionWidget } from '../widgets/header/inventory_header';
+import { convertInventoryLines } from '../widgets/lines/inventory_line_rules';
+import { InventoryCartItemListWidget, InventoryTotalPriceSectionWidget } from '../widgets/lines/inventory_lines';
+import { InventoryMobileLayout } from '../widgets/mobile/inventory_mobile_layout';
+import {
+  InventoryMobileTools,
+  useInventoryCartTools,
+  useInventoryWideTools,
+} from '../widgets/tools/inventory_product_tools';
+import {
+  articleAffectsProfit,
+  initialInventoryCurrencyId,
+  inventoryCurrencySymbol,
+  inventoryTitle,
+} from './inventory_screen_model';
+
+export interface InventoryScreenProps {
+  readonly inventory: InventoryEntity;
+  readonly isEditing: boolean;
+}
+
+const makeLine = (
+  l: InventoryCartEntity,
+  p: { priceList: InventoryCartEntity['priceList']; totalPrice: number },
+): InventoryCartEntity => new InventoryCartEntity(l.productId, l.count, p.priceList, p.totalPrice);
+
+/** The sections the two layouts place. */
+export interface InventoryScreenSections {
+  readonly title: string;
+  readonly loading: boolean;
+  readonly header: ReactNode;
+  readonly products: ReactNode;
+  readonly tools: ReactNode;
+  readonly totals: ReactNode;
+  readonly finance: ReactNode;
+  readonly buttons: (asMobileFooter: boolean) => ReactNode;
+  readonly priceLabels: ReactNode;
+}
+
+/**
+ * The viewer and editor of one stock-taking. It owns the header fields, keeps the shared cart for itself
+ * while shown (snapshots while covered), converts the lines into the document currency, and hands the
+ * workflow buttons what they store. It writes nothing itself.
+ */
+export function InventoryScreen({ inventory, isEditing }: InventoryScreenProps): ReactElement {
+  const currentUser = useCubit(AuthCubit).currentUser;
+  const companyId = currentUser?.companyId ?? '';
+  const cart = useCubit(InventoryCartCubit);
+  const cartState = useCubitState(cart);
+  const inventoryState = useCubitState(useCubit(InventoryCubit));
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const products = useCubit(ProductCubit);
+  useCubitState(products);
+  const revenues = useCubit(RevenueCubit);
+  const expenses = useCubit(ExpenseCubit);
+  useCubitState(revenues);
+  useCubitState(expenses);
+  const warehouses = useCubit(WarehouseCubit);
+  const users = useCubit(UsersCubit);
+  const tools = useInventoryCartTools();
+  const { isMobile } = useResponsive();
+  const currencies = currencyCubit.currencies;
+
+  const [fields] = useState(() => {
+    const f = new InventoryFields();
+    f.set('date', outcomeDateTimeText(inventory.dateTime));
+    f.set('user', currentUser?.id ?? '');
+    f.set('status', inventory.status);
+    f.set('warehouse', inventory.warehouseId);
+    f.set('description', inventory.description);
+    f.set('currency', initialInventoryCurrencyId(inventory, currencies));
+    return f;
+  });
+  const [articleId, setArticleId] = useState(() => inventory.effectiveArticleId);
+  const [affectsOverride, setAffectsOverride] = useState<boolean | undefined>(
+    () => inventory.affectsProfit ?? undefined,
+  );
+  const [currencyId, setCurrencyId] = useInventoryField(fields, 'currency');
+  const [warehouseId] = useInventoryField(fields, 'warehouse');
+
+  const ownership = useDocumentCubitsOwnership(INVENTORY_DOCUMENT_KIND, () => captureInventoryDocumentCubits(cart));
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The openers fill the cart; a stored document puts its own lines there again after the first frame,
+  // once a covered editor of the same kind has taken its snapshot.
+  useEffect(() => {
+    if (inventory.cartItems.length > 0) cart.updateInventoryCartItems(inventory.cartItems);
+    if (companyId === '') return;
+    if (inventory.isIncome && revenues.revenueList.length === 0) void revenues.getRevenueList(companyId);
+    if (!inventory.isIncome && expenses.expenseList.length === 0) void expenses.getExpenseList(companyId);
+    if (products.productList.length === 0) void products.getProductList(companyId);
+    if (warehouses.warehouseList.length === 0) void warehouses.getWarehouseList(companyId);
+    if (users.state.usersList.length === 0) void users.getUsersList(companyId);
+    // Runs once per opened document.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The company's currencies may arrive after the screen opened.
+  useEffect(() => {
+    if (currencyId !== '') return;
+    const id = initialInventoryCurrencyId(inventory, currencies);
+    if (id !== '') setCurrencyId(id);
+  }, [currencyId, inventory, currencies, setCurrencyId]);
+
+  const convertLines = () => {
+    const lines = cart.cartList;
+    const next = convertInventoryLines(currencies, lines, fields.get('currency'), makeLine);
+    if (next.some((l, i) => l !== lines[i])) cart.updateInventoryCartItems(next);
+  };
+  const convertRef = useRef(convertLines);
+  convertRef.current = convertLines;
+
+  // Every line is shown in the document currency; conversion leaves converted lines as they are, so this
+  // settles after one pass. A covered editor leaves the cart to the one above it, which may be in
+  // another currency.
+  useEffect(() => {
+    if (!isEditing || cartState.kind !== 'success') return;
+    if (!DocumentCubitsRegistry.owns(INVENTORY_DOCUMENT_KIND, ownership.owner)) return;
+    convertRef.current();
+  }, [cartState, currencyId, currencies, isEditing, ownership]);
+
+  // A hardware scanner types a burst of keys: only the text 300 ms after the last change is one code.
+  const toolsRef = useRef(tools);
+  toolsRef.current = tools;
+  useEffect(() => {
+    const scanner = fields.field('scanner');
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const unsubscribe = scanner.subscribe(() => {
+      if (timer !== null) clearTimeout(timer);
+      const code = scanner.text;
+      timer = setTimeout(() => {
+        timer = null;
+        if (code === '') return;
+        void (async () => {
+          try {
+            await toolsRef.current.processScannedCode(code);
+          } catch (e) {
+            console.debug('Не удалось обработать код сканера: ', e);
+          }
+          if (!mounted.current) return;
+          convertRef.current();
+          scanner.text = '';
+          fields.focusScanner();
+        })();
+      }, 300);
+    });
+    return () => {
+      unsubscribe();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [fields]);
+
+  const currentProfit = (): InventoryProfitValue => {
+    const counted = cart.cartList.length > 0 ? cart.cartList : inventory.cartItems;
+    return computeInventoryProfitValue(
+      currencies,
+      fields.get('currency'),
+      inventoryProfitLines(counted, products.activeProductsWithCold),
+    );
+  };
+  const financeValues = (): InventoryFinanceValues => ({
+    articleId,
+    affectsProfit:
+      affectsOverride ??
+      articleAffectsProfit(inventory.isIncome ? revenues.revenueList : expenses.expenseList, articleId),
+    currencyId: fields.get('currency'),
+    profit: currentProfit(),
+  });
+  const total = cart.cartList.reduce((s, l) => s + l.totalPrice, 0);
+  const currencySymbol = inventoryCurrencySymbol(currencyId, currencies);
+
+  const sections: InventoryScreenSections = {
+    title: inventoryTitle(inventory),
+    loading: inventoryState.kind === 'loading',
+    header: (
+      <InventoryHeaderSectionWidget
+        fields={fields}
+        isEditing={isEditing}
+        isIncome={inventory.isIncome}
+        stored={inventory}
+        currencies={currencies}
+        onCurrencyPicked={() => {
+          convertLines();
+          fields.focusScanner();
+        }}
+      />
+    ),
+    tools: isEditing ? (
+      <InventoryMobileTools
+        fields={fields}
+        onLinesAdded={convertLines}
+        isIncome={inventory.isIncome}
+        documentCurrencyId={currencyId}
+      />
+    ) : null,
+    products: (
+      <InventoryLinesWithTools
+        fields={fields}
+        inventory={inventory}
+        isEditing={isEditing && !isMobile}
+        editable={isEditing}
+        warehouseId={warehouseId}
+        documentCurrencyId={currencyId}
+        onLinesAdded={convertLines}
+      />
+    ),
+    totals: <InventoryTotalPriceSectionWidget cartItems={inventory.cartItems} />,
+    finance: (
+      <InventoryFinanceSection
+        isIncome={inventory.isIncome}
+        posted={inventory.isPosted}
+        articleId={articleId}
+        affectsProfit={affectsOverride}
+        profit={shownInventoryProfit(inventory, currencyId, currentProfit)}
+        onArticleChanged={(id) => {
+          setArticleId(id);
+          setAffectsOverride(undefined);
+        }}
+        onAffectsProfitChanged={setAffectsOverride}
+      />
+    ),
+    buttons: (asMobileFooter) => (
+      <CudInventoryScreenButtons
+        inventoryData={inventory}
+        isEditing={isEditing}
+        fields={fields}
+        totalPriceOfCurrentInventory={total}
+        asMobileFooter={asMobileFooter}
+        currencySymbol={currencySymbol}
+        financeValues={financeValues}
+      />
+    ),
+    priceLabels: inventory.isIncome ? <IncomePriceLabelsAction /> : null,
+  };
+
+  if (isMobile)
+    return <InventoryMobileLayout sections={sections} fields={fields} inventory={inventory} isEditing={isEditing} />;
+  const badges: ReactNode[] =
+    inventory.status !== '' ? [<StatusBadge key="status" status={inventory.status} fontSize={12.5} />] : [];
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <AppNavBar
+        title={sections.title}
+        actionCount={inventory.isIncome ? 1 : 0}
+        actions={sections.priceLabels ?? undefined}
+        bottom={sections.loading ? <LinearProgress sx={{ height: 2 }} /> : undefined}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <DocumentPageLayout
+          title={<DocTitleRow title={sections.title} dateTime={inventory.dateTime} badges={badges} />}
+          mainSections={[sections.header, sections.products]}
+          sideSections={[sections.totals, sections.finance, sections.buttons(false)]}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** The lines card with the wide tool row while editing. */
+function InventoryLinesWithTools({
+  fields,
+  inventory,
+  isEditing,
+  editable,
+  warehouseId,
+  documentCurrencyId,
+  onLinesAdded,
+}: {
+  readonly fields: InventoryFields;
+  readonly inventory: InventoryEntity;
+  /** The wide editing layout: the tools go into the card. */
+  readonly isEditing: boolean;
+  readonly editable: boolean;
+  readonly warehouseId: string;
+  readonly documentCurrencyId: string;
+  readonly onLinesAdded: () => void;
+}): ReactElement {
+  const tools = useInventoryWideTools({ fields, onLinesAdded, isIncome: inventory.isIncome, documentCurrencyId });
+  return (
+    <InventoryCartItemListWidget
+      cartItems={inventory.cartItems}
+      isEditing={editable}
+      refocus={() => fields.focusScanner()}
+      tools={isEditing ? tools : undefined}
+      warehouseId={warehouseId}
+    />
+  );
+}

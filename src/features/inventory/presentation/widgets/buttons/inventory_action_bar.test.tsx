@@ -1,0 +1,230 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { featureProviders } from '../../../../../app/feature_providers';
+import { appProviders } from '../../../../../app/providers';
+import { AppNavigator, INIT_LOCATION } from '../../../../../core/navigation/app_navigator';
+import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../../core/navigation/app_route';
+import { NavigationGuard } from '../../../../../core/navigation/navigation_guard';
+import { overlayStack } from '../../../../../core/navigation/overlay_stack';
+import { NavigatorContext } from '../../../../../core/navigation/route_scope';
+import { closeAppDialog, DialogHost } from '../../../../../core/shared_widgets/app_dialog';
+import { HolderScope, useCubit } from '../../../../../core/state/holder_scope';
+import type { Firestore } from '../../../../../platform/firestore';
+import { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { line, seedStore } from '../../../../income/testing/posting_fixtures';
+import { catalogueTestEnv, settle } from '../../../../units/testing/catalogue_test_env';
+import { InventoryEntity, mockInventory } from '../../../domain/entities/inventory_entity';
+import { InventoryCartCubit } from '../../cubit/inventory_cart_cubit';
+import { InventoryFields } from '../header/inventory_fields';
+import { CudInventoryScreenButtons } from './inventory_action_bar';
+
+const { db } = catalogueTestEnv() as { db: Firestore };
+let seq = 0;
+let company = '';
+
+const owner = () =>
+  new UserEntity({
+    id: 'u1',
+    name: 'u1',
+    lastName: '',
+    email: 'u1@shop.kg',
+    companyId: company,
+    userRole: 'owner',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: false,
+  });
+
+beforeEach(async () => {
+  NavigationGuard.clear();
+  company = `inv${++seq}`;
+  await seedStore(db, company);
+});
+afterEach(() => {
+  for (const id of [...overlayStack.state]) closeAppDialog(id);
+  cleanup();
+});
+
+/** A receipt of 3 × p1 at 10 USD in store w1, as the editor shows it. */
+const receipt = (patch: Partial<InventoryEntity['props']> = {}) =>
+  mockInventory().with({
+    id: 'i1',
+    isIncome: true,
+    status: 'waiting',
+    warehouseId: 'w1',
+    userId: 'u1',
+    cartItems: [line('p1', 3, 10)],
+    productIdList: ['p1'],
+    ...patch,
+  });
+
+function fieldsFor(doc: InventoryEntity): InventoryFields {
+  const f = new InventoryFields();
+  f.set('user', 'u1');
+  f.set('date', '2025-03-10 12:00:00.000');
+  f.set('status', doc.status);
+  f.set('warehouse', doc.warehouseId);
+  f.set('currency', 'USD');
+  return f;
+}
+
+const finance = () => ({
+  articleId: 'inventory_receipt',
+  affectsProfit: false,
+  currencyId: 'USD',
+  profit: { value: 0, currencyId: 'USD', noCostCount: 0, noRateCount: 0 },
+});
+
+function Bar({
+  doc,
+  isEditing,
+  fields,
+  cartLines,
+}: {
+  doc: InventoryEntity;
+  isEditing: boolean;
+  fields: InventoryFields;
+  cartLines: InventoryEntity['cartItems'];
+}): ReactNode {
+  const auth = useCubit(AuthCubit);
+  const currencies = useCubit(CurrencyCubit);
+  const cart = useCubit(InventoryCartCubit);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    auth.currentUser = owner();
+    void currencies.getCurrencyList(company).then(() => {
+      cart.updateInventoryCartItems(cartLines);
+      setReady(true);
+    });
+  }, [auth, currencies, cart, cartLines]);
+  return ready ? (
+    <CudInventoryScreenButtons
+      inventoryData={doc}
+      isEditing={isEditing}
+      fields={fields}
+      totalPriceOfCurrentInventory={30}
+      asMobileFooter={false}
+      currencySymbol="$"
+      financeValues={finance}
+    />
+  ) : null;
+}
+
+async function mount(
+  doc: InventoryEntity,
+  isEditing = false,
+  fields = fieldsFor(doc),
+  cartLines = doc.cartItems,
+): Promise<AppNavigator> {
+  const routes = [
+    screenRoute(INIT_LOCATION, () => <div />),
+    screenRoute('/screen', () => <Bar doc={doc} isEditing={isEditing} fields={fields} cartLines={cartLines} />),
+    screenRoute('/inventory_list_screen', () => <div>stock-taking list</div>),
+    screenRoute('/inventory_screen', () => <div>stock-taking editor</div>),
+  ];
+  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+    initialEntries: [INIT_LOCATION],
+  });
+  const navigator = new AppNavigator(router);
+  render(
+    <HolderScope entries={[...appProviders, ...featureProviders]}>
+      <NavigatorContext.Provider value={navigator}>
+        <RouterProvider router={router} />
+        <DialogHost />
+      </NavigatorContext.Provider>
+    </HolderScope>,
+  );
+  await act(() => navigator.go('/screen'));
+  await act(() => settle(40));
+  return navigator;
+}
+
+const settleLong = async () => {
+  for (let i = 0; i < 20; i++) await act(() => settle(10));
+};
+const click = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
+const yes = async () => {
+  await click('Да');
+  await settleLong();
+};
+const stored = async () => (await db.doc(`companies/${company}/inventory/i1`).get()).data();
+const stock = async () =>
+  (
+    (await db.doc(`companies/${company}/products/p1`).get()).data()?.stocksByWarehouse as Record<
+      string,
+      { amount: number }
+    >
+  ).w1.amount;
+
+describe('stock-taking workflow buttons', () => {
+  it('posting a receipt adds the counted pieces and leads to the list', async () => {
+    await mount(receipt());
+    await click('Провести');
+    await yes();
+    expect((await stored())?.status).toBe('finished');
+    expect(await stock()).toBe(13);
+    expect(screen.getByText('stock-taking list')).toBeTruthy();
+  });
+
+  it('a posting the store refuses is shown, and the editor stays', async () => {
+    // another device posted it meanwhile
+    await db.doc(`companies/${company}/inventory/i1`).set(receipt({ status: 'finished' }).toJson());
+    await mount(receipt());
+    await click('Провести');
+    await yes();
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText(/^Ошибка завершения: .*Документ уже проведён/u)).toBeTruthy();
+    expect(screen.queryByText('stock-taking list')).toBeNull();
+    expect(await stock()).toBe(10);
+  });
+
+  it.each([
+    ['a posted document', 'finished', 'finished', 'Документ уже проведён. Сначала отмените проведение.'],
+    ['a draft set to posted by hand', 'waiting', 'finished', 'Провести документ можно только кнопкой «Провести»'],
+  ])('saving %s is refused and writes nothing', async (_, storedStatus, statusField, message) => {
+    const doc = receipt({ status: storedStatus });
+    const fields = fieldsFor(doc);
+    fields.set('status', statusField);
+    await mount(doc, true, fields);
+    await click('Сохранить');
+    await settleLong();
+    expect(within(screen.getByRole('dialog')).getByText(message)).toBeTruthy();
+    expect(await stored()).toBeUndefined();
+  });
+
+  it('saving a draft stores it with the finance choice and the document currency', async () => {
+    await mount(receipt({ status: '' }), true);
+    await click('Сохранить');
+    await settleLong();
+    expect(await stored()).toMatchObject({
+      status: 'waiting',
+      articleId: 'inventory_receipt',
+      affectsProfit: false,
+      documentCurrencyId: 'USD',
+      profitValue: null,
+      productIdList: ['p1'],
+    });
+    expect(screen.getByText('stock-taking list')).toBeTruthy();
+  });
+
+  it('cancelling a posting takes back the stored lines, whatever the cart holds, and reopens for editing', async () => {
+    await mount(receipt());
+    await click('Провести');
+    await yes();
+    const posted = InventoryEntity.fromJson((await stored()) ?? {});
+    cleanup();
+    NavigationGuard.clear();
+    await mount(posted, false, fieldsFor(posted), [line('p2', 50, 1)]);
+    await click('Отменить проведение');
+    await yes();
+    expect(await stored()).toMatchObject({ status: 'waiting', profitPaymentId: null });
+    expect(await stock()).toBe(10);
+    expect(screen.getByText('stock-taking editor')).toBeTruthy();
+  });
+});

@@ -1,0 +1,135 @@
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import UndoIcon from '@mui/icons-material/Undo';
+import { Box } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import {
+  DocActionsPanel,
+  DocMobileFooter,
+  type DocAction,
+  type DocSheetAction,
+} from '../../../../../core/shared_widgets/doc_ui/doc_actions';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { useCubitState } from '../../../../../core/state/hooks';
+import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
+import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { InventoryEntity } from '../../../domain/entities/inventory_entity';
+import type { InventoryFinanceValues } from '../../../domain/entities/inventory_profit';
+import { InventoryCartCubit } from '../../cubit/inventory_cart_cubit';
+import { InventoryCubit } from '../../cubit/inventory_cubit';
+import type { InventoryFields } from '../header/inventory_fields';
+import {
+  WRITE_OFF_FOOTER_NOTE,
+  inventoryActionFlags,
+  inventoryActionLabels,
+  inventoryFooterAmount,
+  inventoryFooterSlots,
+  inventoryFooterTitle,
+  inventoryPanelLayout,
+  type InventoryActionKey,
+} from './inventory_action_rules';
+import {
+  runInventoryCancel,
+  runInventoryComplete,
+  runInventoryDelete,
+  runInventoryEdit,
+  runInventorySave,
+  type InventoryActionEnv,
+} from './inventory_actions';
+
+const runs: Record<InventoryActionKey, (env: InventoryActionEnv) => unknown> = {
+  complete: runInventoryComplete,
+  save: runInventorySave,
+  edit: runInventoryEdit,
+  cancel: runInventoryCancel,
+  delete: runInventoryDelete,
+};
+
+const sheetIcons: Record<InventoryActionKey, ReactNode> = {
+  complete: null,
+  save: null,
+  edit: <EditOutlinedIcon />,
+  cancel: <UndoIcon />,
+  delete: <DeleteOutlineIcon />,
+};
+
+export interface CudInventoryScreenButtonsProps {
+  readonly inventoryData: InventoryEntity;
+  readonly isEditing: boolean;
+  readonly fields: InventoryFields;
+  readonly totalPriceOfCurrentInventory: number;
+  readonly asMobileFooter: boolean;
+  readonly currencySymbol: string;
+  readonly financeValues: () => InventoryFinanceValues;
+}
+
+/**
+ * The stock-taking's actions: the panel of the wide editor or the bottom bar of the narrow one. They are the
+ * only writers of the document from its editor.
+ */
+export function CudInventoryScreenButtons(props: CudInventoryScreenButtonsProps): ReactElement | null {
+  const { inventoryData, isEditing, asMobileFooter } = props;
+  const [busy, setBusy] = useHostBusy();
+  const cart = useCubit(InventoryCartCubit);
+  useCubitState(cart);
+  const env: InventoryActionEnv = {
+    inventory: inventoryData,
+    fields: props.fields,
+    companyId: useCubit(AuthCubit).currentUser?.companyId ?? '',
+    totalPrice: props.totalPriceOfCurrentInventory,
+    financeValues: props.financeValues,
+    inventories: useCubit(InventoryCubit),
+    cart,
+    warehouses: useCubit(WarehouseCubit),
+    priceTypes: useCubit(PriceTypeCubit),
+    nav: useSafeNavigation(),
+    isShown: useIsShown(),
+    setBusy,
+  };
+  const flags = inventoryActionFlags(inventoryData, isEditing);
+  const actionOf = (key: InventoryActionKey, isMain = false): DocAction => ({
+    label: inventoryActionLabels[key],
+    enabled: !busy,
+    busy: busy && isMain,
+    onAction: () => void runs[key](env),
+  });
+
+  if (!asMobileFooter) {
+    const layout = inventoryPanelLayout(flags);
+    if (layout === null) return null;
+    return (
+      <Box data-testid="inventory-action-panel">
+        <DocActionsPanel
+          primary={layout.main ? actionOf(layout.main) : undefined}
+          secondary={layout.secondary.map((k) => actionOf(k))}
+          danger={layout.danger.map((k) => actionOf(k))}
+          locked={busy}
+        />
+      </Box>
+    );
+  }
+
+  const slots = inventoryFooterSlots(flags);
+  const sheet: DocSheetAction[] = slots.sheet.map((k) => ({
+    label: inventoryActionLabels[k],
+    icon: sheetIcons[k],
+    danger: k !== 'edit',
+    enabled: !busy,
+    onAction: () => void runs[k](env),
+  }));
+  return (
+    <Box data-testid="inventory-mobile-footer">
+      <DocMobileFooter
+        caption={inventoryFooterTitle(cart.cartList.map((l) => l.count))}
+        value={inventoryFooterAmount(props.totalPriceOfCurrentInventory, props.currencySymbol)}
+        primary={slots.main ? actionOf(slots.main, true) : undefined}
+        secondary={slots.second ? actionOf(slots.second) : undefined}
+        sheetActions={sheet}
+        sheetNote={inventoryData.isIncome ? undefined : WRITE_OFF_FOOTER_NOTE}
+      />
+    </Box>
+  );
+}

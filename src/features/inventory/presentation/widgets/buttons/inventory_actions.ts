@@ -1,0 +1,183 @@
+import { failureText } from '../../../../../core/utils/failure_text';
+import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { showDialogPop } from '../../../../../core/utils/screen_helpers';
+import { parseIncomeDateText } from '../../../../income/presentation/widgets/buttons/income_action_rules';
+import { outcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import type { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
+import type { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { InventoryEntity, newInventoryId, uniqueProductIds } from '../../../domain/entities/inventory_entity';
+import type { InventoryFinanceValues } from '../../../domain/entities/inventory_profit';
+import type { InventoryCartCubit } from '../../cubit/inventory_cart_cubit';
+import type { InventoryCubit } from '../../cubit/inventory_cubit';
+import type { InventoryFieldName } from '../header/inventory_fields';
+import {
+  INVENTORY_LIST,
+  INVENTORY_SCREEN,
+  POSTED_INVENTORY_STATUS,
+  inventorySaveProblem,
+  savedInventoryStatus,
+} from './inventory_action_rules';
+
+export interface InventoryActionFields {
+  get(name: InventoryFieldName): string;
+  set(name: InventoryFieldName, value: string): void;
+}
+
+/** What the stock-taking's actions read and call, gathered once per render of their host. */
+export interface InventoryActionEnv {
+  readonly inventory: InventoryEntity;
+  readonly fields: InventoryActionFields;
+  readonly companyId: string;
+  readonly totalPrice: number;
+  readonly financeValues: () => InventoryFinanceValues;
+  readonly inventories: InventoryCubit;
+  readonly cart: InventoryCartCubit;
+  readonly warehouses: WarehouseCubit;
+  readonly priceTypes: PriceTypeCubit;
+  readonly nav: SafeNavigation;
+  readonly isShown: () => boolean;
+  readonly setBusy: (busy: boolean) => void;
+}
+
+/** The "Внимание!" dialog; true only for "Да". */
+async function confirm(message: string): Promise<boolean> {
+  let yes = false;
+  await showDialogPop(message, () => {
+    yes = true;
+  });
+  return yes;
+}
+
+/** A message in the same dialog; both of its buttons only close it. */
+function notice(message: string): Promise<void> {
+  return showDialogPop(message, () => undefined);
+}
+
+class InventoryFormException extends Error {}
+
+/** The record the editor's fields, the cart and the finance section make (saving and posting). */
+export function buildInventoryRecord(
+  inventory: InventoryEntity,
+  fields: InventoryActionFields,
+  lines: InventoryEntity['cartItems'],
+  totalPrice: number,
+  status: string,
+): InventoryEntity {
+  const dateTime = parseIncomeDateText(fields.get('date'));
+  if (dateTime === null) throw new InventoryFormException('Неверный формат даты');
+  return new InventoryEntity({
+    id: inventory.id,
+    dateTime,
+    cartItems: lines,
+    totalPrice,
+    userId: fields.get('user'),
+    warehouseId: fields.get('warehouse'),
+    status,
+    description: fields.get('description'),
+    isIncome: inventory.isIncome,
+    documentCurrencyId: null,
+    productIdList: uniqueProductIds(lines),
+    affectsProfit: null,
+    articleId: null,
+    profitValue: null,
+    profitCurrencyId: null,
+    profitPaymentId: null,
+  });
+}
+
+/** The finance section's choice copied into the record; the figure only when posting. */
+export function withFinance(record: InventoryEntity, values: InventoryFinanceValues, posting = false): InventoryEntity {
+  return record.copyWith({
+    documentCurrencyId: values.currencyId !== '' ? values.currencyId : null,
+    affectsProfit: values.affectsProfit,
+    articleId: values.articleId,
+    ...(posting ? { profitValue: values.profit.value, profitCurrencyId: values.profit.currencyId } : {}),
+  });
+}
+
+function recordOf(env: InventoryActionEnv, status: string): InventoryEntity | null {
+  try {
+    return buildInventoryRecord(env.inventory, env.fields, env.cart.cartList, env.totalPrice, status);
+  } catch (e) {
+    if (!(e instanceof InventoryFormException)) throw e;
+    void notice(e.message);
+    return null;
+  }
+}
+
+/** Runs one write with the busy flag; on failure the message is shown and false returned. */
+async function write(env: InventoryActionEnv, prefix: string, run: () => Promise<unknown>): Promise<boolean> {
+  env.setBusy(true);
+  try {
+    await run();
+  } catch (e) {
+    env.setBusy(false);
+    if (env.isShown()) await notice(prefix + failureText(e));
+    return false;
+  }
+  env.setBusy(false);
+  return true;
+}
+
+/** "Сохранить": a draft as edited; a posted document is never written over. */
+export async function runInventorySave(env: InventoryActionEnv): Promise<void> {
+  const problem = inventorySaveProblem(env.inventory.status, env.fields.get('status'), env.fields.get('warehouse'));
+  if (problem !== null) return notice(problem);
+  let record = recordOf(env, savedInventoryStatus(env.fields.get('status')));
+  if (record === null) return;
+  if (!env.inventory.id) {
+    record = record.copyWith({ id: newInventoryId() });
+    env.fields.set('date', outcomeDateTimeText(new Date()));
+  }
+  const saved = withFinance(record, env.financeValues());
+  if (!(await write(env, 'Ошибка сохранения: ', () => env.inventories.setInventory(env.companyId, saved)))) return;
+  if (env.isShown()) env.nav.openSection(INVENTORY_LIST);
+}
+
+/** "Провести": the stock changes by the counted lines and the profit payment is booked. */
+export async function runInventoryComplete(env: InventoryActionEnv): Promise<void> {
+  const warehouseId = env.fields.get('warehouse');
+  if (warehouseId.trim() === '') return notice('Выберите магазин');
+  if (!(await confirm('Вы точно хотите провести документ?'))) return env.setBusy(false);
+  const record = recordOf(env, POSTED_INVENTORY_STATUS);
+  if (record === null) return;
+  const posted = withFinance(record, env.financeValues(), true);
+  const ok = await write(env, 'Ошибка завершения: ', () =>
+    env.inventory.isIncome
+      ? env.inventories.plusInventory(env.companyId, warehouseId, posted)
+      : env.inventories.minusInventory(env.companyId, warehouseId, posted),
+  );
+  if (!ok) return;
+  void env.warehouses.getWarehouseList(env.companyId);
+  void env.priceTypes.getPriceTypeList(env.companyId);
+  if (env.isShown()) env.nav.openSection(INVENTORY_LIST);
+}
+
+/** "Отменить проведение": the stored lines go back; the document reopens for editing. */
+export async function runInventoryCancel(env: InventoryActionEnv): Promise<void> {
+  if (env.fields.get('warehouse').trim() === '') return notice('Выберите магазин');
+  if (!(await confirm('Вы точно хотите отменить проводку документа?'))) return env.setBusy(false);
+  const doc = env.inventory;
+  const record = doc.with({ status: 'waiting', profitPaymentId: null });
+  const ok = await write(env, 'Ошибка отмены завершения: ', () =>
+    doc.isIncome
+      ? env.inventories.minusInventory(env.companyId, doc.warehouseId, record)
+      : env.inventories.plusInventory(env.companyId, doc.warehouseId, record),
+  );
+  if (!ok) return;
+  void env.warehouses.getWarehouseList(env.companyId);
+  if (env.isShown()) void env.nav.safePushReplacement(INVENTORY_SCREEN, [record, true]);
+}
+
+/** "Изменить": the same document in a new editor page, editable; nothing is saved. */
+export function runInventoryEdit(env: InventoryActionEnv): void {
+  void env.nav.safePush(INVENTORY_SCREEN, [env.inventory, true]);
+}
+
+/** "Удалить": only an unposted document; the list afterwards. */
+export async function runInventoryDelete(env: InventoryActionEnv): Promise<void> {
+  if (!(await confirm('Вы точно хотите удалить документ из списка?'))) return env.setBusy(false);
+  const id = env.inventory.id ?? '';
+  if (!(await write(env, 'Ошибка удаления: ', () => env.inventories.deleteInventory(env.companyId, id)))) return;
+  if (env.isShown()) env.nav.openSection(INVENTORY_LIST);
+}

@@ -1,0 +1,97 @@
+import { Box, MenuItem, TextField, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { DocCard } from '../../../../../core/shared_widgets/doc_ui/doc_card';
+import { useCubit, useCubitState } from '../../../../../core/state';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { ExpenseCubit } from '../../../../transactions/presentation/cubit/expense_cubit';
+import { RevenueCubit } from '../../../../transactions/presentation/cubit/revenue_cubit';
+import { AffectsProfitCard } from '../../../../transactions/presentation/widgets/affects_profit_card';
+import { SystemArticleBadge } from '../../../../transactions/presentation/widgets/article_cards/article_badges';
+import {
+  inventoryAffects,
+  inventoryArticleOptions,
+  inventoryFinanceTexts,
+  nextAffectsOverride,
+  type InventoryArticleOption,
+  type InventoryProfitFigure,
+} from './inventory_finance_rules';
+
+/** The options of the kind's articles, rebuilt when the articles arrive. */
+export function useInventoryArticleOptions(isIncome: boolean): InventoryArticleOption[] {
+  const revenues = useCubit(RevenueCubit);
+  const expenses = useCubit(ExpenseCubit);
+  useCubitState(revenues);
+  useCubitState(expenses);
+  return inventoryArticleOptions(isIncome, isIncome ? revenues.revenueList : expenses.expenseList);
+}
+
+export interface InventoryFinanceSectionProps {
+  readonly isIncome: boolean;
+  readonly posted: boolean;
+  readonly articleId: string;
+  readonly affectsProfit: boolean | undefined;
+  readonly profit: InventoryProfitFigure;
+  readonly onArticleChanged: (articleId: string) => void;
+  readonly onAffectsProfitChanged: (value: boolean | undefined) => void;
+}
+
+/** The "Финансы" card: the article the posting books to and whether that counts in the net profit. */
+export function InventoryFinanceSection(props: InventoryFinanceSectionProps): ReactElement {
+  const { isIncome, posted, articleId, profit } = props;
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const options = useInventoryArticleOptions(isIncome);
+  const affects = inventoryAffects(options, articleId, props.affectsProfit);
+  const texts = inventoryFinanceTexts({
+    isIncome,
+    posted,
+    effective: affects.effective,
+    profit,
+    currencies: currencyCubit.currencies,
+  });
+  const selected = options.some((o) => o.id === articleId) ? articleId : '';
+  return (
+    <DocCard title="Финансы" gap={12}>
+      {[
+        <TextField
+          key={`inv_article_${options.length}_${articleId}`}
+          select
+          fullWidth
+          size="small"
+          label="Статья"
+          helperText={isIncome ? 'Доходы' : 'Расходы'}
+          value={selected}
+          disabled={posted}
+          onChange={(e) => props.onArticleChanged(e.target.value)}
+          slotProps={{ inputLabel: { shrink: true } }}
+        >
+          {options.map((o) => (
+            <MenuItem key={o.id} value={o.id}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+                <Typography noWrap sx={{ fontSize: 14.5 }}>
+                  {o.name}
+                </Typography>
+                {o.isSystem ? <SystemArticleBadge /> : null}
+              </Box>
+            </MenuItem>
+          ))}
+        </TextField>,
+        <AffectsProfitCard
+          key="affects"
+          value={affects.effective}
+          articleValue={affects.articleDefault}
+          articleName={affects.chosen?.name ?? null}
+          hint={texts.description}
+          extraLine={
+            texts.warning !== null ? (
+              <Typography sx={{ fontSize: 12.5, color: '#B7791F' }}>{texts.warning}</Typography>
+            ) : undefined
+          }
+          onChanged={
+            posted ? undefined : (v) => props.onAffectsProfitChanged(nextAffectsOverride(v, affects.articleDefault))
+          }
+        />,
+      ]}
+    </DocCard>
+  );
+}

@@ -1,0 +1,280 @@
+import { Box, Chip, TextField, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { getStatusDisplayName, getStatusNameByEnum, statusValues } from '../../../../../core/constants/status_enum';
+import { DocHeaderCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
+import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
+import { useCubit, useCubitState } from '../../../../../core/state';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
+import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
+import { ReadOnlyField } from '../../../../income/presentation/widgets/header/income_header_parts';
+import { outcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
+import {
+  saleUserChoices,
+  shownSaleUser,
+} from '../../../../new_outcome/presentation/widgets/header/outcome_header_rules';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { isPostedStatusName } from '../buttons/inventory_action_rules';
+import { useInventoryField, type InventoryFields } from './inventory_fields';
+
+/** The statuses the field offers, in their order; posting alone gives a posted status. */
+export function inventoryStatusChoices(): readonly string[] {
+  return statusValues.filter((s) => !s.startsWith('r') && !isPostedStatusName(s));
+}
+
+/** The kind of the document: fixed at creation, so the chips only show it. */
+export function InventoryTypeSwitch({
+  isIncome,
+  withHint,
+}: {
+  readonly isIncome: boolean;
+  readonly withHint: boolean;
+}): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
+      <Chip label="Оприходование" color={isIncome ? 'primary' : 'default'} variant={isIncome ? 'filled' : 'outlined'} />
+      <Chip label="Списание" color={!isIncome ? 'primary' : 'default'} variant={!isIncome ? 'filled' : 'outlined'} />
+      {withHint ? (
+        <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>тип задаётся при создании документа</Typography>
+      ) : null}
+    </Box>
+  );
+}
+
+export interface InventoryHeaderFieldProps {
+  readonly fields: InventoryFields;
+  readonly enabled: boolean;
+  /** Closes the sheet the field is shown in (phone layout). */
+  readonly closeSheet?: () => void;
+}
+
+/** "Магазин": every store of the company; the stored one until another is chosen. */
+export function InventoryWarehouseField({
+  fields,
+  enabled,
+  storedWarehouseId,
+  closeSheet,
+}: InventoryHeaderFieldProps & { readonly storedWarehouseId: string }): ReactElement {
+  const warehouseCubit = useCubit(WarehouseCubit);
+  useCubitState(warehouseCubit);
+  const [warehouseId, setWarehouseId] = useInventoryField(fields, 'warehouse');
+  const shown = warehouseId !== '' ? warehouseId : storedWarehouseId;
+  const stores = warehouseCubit.warehouseList.filter((s) => s.id);
+  return (
+    <SearchableDropdownFormField<string>
+      label="Магазин"
+      hint="Магазин"
+      value={stores.some((s) => s.id === shown) ? shown : null}
+      items={stores.map((s) => ({ value: s.id as string, child: s.name }))}
+      onChanged={
+        enabled
+          ? (id) => {
+              setWarehouseId(id);
+              fields.focusScanner();
+              closeSheet?.();
+            }
+          : undefined
+      }
+    />
+  );
+}
+
+/** "Валюта": the company's currencies by name; a choice re-prices the lines. */
+export function InventoryCurrencyField({
+  fields,
+  enabled,
+  currencies,
+  onPicked,
+  closeSheet,
+}: InventoryHeaderFieldProps & {
+  readonly currencies: readonly CurrencyEntity[];
+  readonly onPicked: (currencyId: string) => void;
+}): ReactElement {
+  const [currencyId, setCurrencyId] = useInventoryField(fields, 'currency');
+  const sorted = [...currencies].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  return (
+    <SearchableDropdownFormField<string>
+      label="Валюта"
+      hint="Валюта"
+      value={currencies.some((c) => c.id === currencyId) ? currencyId : null}
+      items={sorted.map((c) => ({ value: c.id, child: c.name }))}
+      maxMenuHeight={350}
+      onChanged={
+        enabled
+          ? (id) => {
+              setCurrencyId(id);
+              onPicked(id);
+              closeSheet?.();
+            }
+          : undefined
+      }
+    />
+  );
+}
+
+/** "Статус": a choice among the statuses a draft may carry; read-only text when viewing. */
+export function InventoryStatusField({
+  fields,
+  enabled,
+  storedStatus,
+  closeSheet,
+}: InventoryHeaderFieldProps & { readonly storedStatus: string }): ReactElement {
+  const [status, setStatus] = useInventoryField(fields, 'status');
+  if (!enabled) return <ReadOnlyField label="Статус" value={getStatusNameByEnum(storedStatus)} />;
+  const shown = status !== '' ? status : storedStatus;
+  const choices = inventoryStatusChoices();
+  return (
+    <SearchableDropdownFormField<string>
+      label="Статус"
+      hint="Статус"
+      value={choices.includes(shown) ? shown : null}
+      items={choices.map((s) => ({ value: s, child: getStatusDisplayName(s as never) }))}
+      maxMenuHeight={350}
+      onChanged={(s) => {
+        setStatus(s);
+        fields.focusScanner();
+        closeSheet?.();
+      }}
+    />
+  );
+}
+
+/** "Дата и время": the field's text as it is; when editing a tap opens the picker. */
+export function InventoryDateField({ fields, enabled, closeSheet }: InventoryHeaderFieldProps): ReactElement {
+  const [dateText, setDateText] = useInventoryField(fields, 'date');
+  const companyState = useCubitState(useCubit(CompanyCubit));
+  const mounted = useMounted();
+  // a refused or cancelled pick keeps the date the document had
+  const pick = async () => {
+    const createdDate = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
+    const picked = await pickDocumentDateTime(createdDate);
+    if (picked !== null && mounted.current) setDateText(outcomeDateTimeText(picked));
+  };
+  return (
+    <ReadOnlyField
+      label="Дата и время"
+      value={dateText}
+      onTap={
+        enabled
+          ? () =>
+              void pick().then(() => {
+                closeSheet?.();
+              })
+          : undefined
+      }
+    />
+  );
+}
+
+/** "Имя пользователя": the stored user until another one is chosen; the choice is what the save records. */
+export function InventoryUserField({
+  fields,
+  enabled,
+  storedUserId,
+  closeSheet,
+}: InventoryHeaderFieldProps & { readonly storedUserId: string }): ReactElement {
+  const usersState = useCubitState(useCubit(UsersCubit));
+  const [chosen, setChosen] = useInventoryField(fields, 'chosenUser');
+  const users = usersState.usersList;
+  const current = shownSaleUser(chosen !== '' ? chosen : storedUserId, users);
+  return (
+    <SearchableDropdownFormField<string>
+      label="Имя пользователя"
+      hint="Имя пользователя"
+      value={current?.id ?? null}
+      items={saleUserChoices(users, current)
+        .filter((u) => u.id)
+        .map((u) => ({ value: u.id as string, child: u.name }))}
+      onChanged={
+        enabled
+          ? (id) => {
+              setChosen(id);
+              fields.set('user', id);
+              fields.focusScanner();
+              closeSheet?.();
+            }
+          : undefined
+      }
+    />
+  );
+}
+
+/** "Описание": the comment; the stored one, read-only, when viewing. */
+export function InventoryDescriptionField({
+  fields,
+  enabled,
+  storedDescription,
+}: InventoryHeaderFieldProps & { readonly storedDescription: string }): ReactElement {
+  const [text, setText] = useInventoryField(fields, 'description');
+  if (!enabled) return <ReadOnlyField label="Описание" value={storedDescription} />;
+  return (
+    <Box>
+      <Typography component="label" sx={{ fontSize: 13, color: '#56676B', mb: '6px', display: 'block' }}>
+        Описание
+      </Typography>
+      <TextField
+        fullWidth
+        size="small"
+        multiline
+        minRows={1}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': 'Описание' }, input: { sx: { background: '#FFFFFF' } } }}
+      />
+    </Box>
+  );
+}
+
+export interface InventoryHeaderSectionProps {
+  readonly fields: InventoryFields;
+  readonly isEditing: boolean;
+  readonly isIncome: boolean;
+  readonly stored: {
+    readonly warehouseId: string;
+    readonly status: string;
+    readonly userId: string;
+    readonly description: string;
+  };
+  readonly currencies: readonly CurrencyEntity[];
+  readonly onCurrencyPicked: (currencyId: string) => void;
+  /** A note under the fields (a deleted currency, for one). */
+  readonly note?: string;
+}
+
+/** The wide header card: kind, store, currency, status, date, user and description. */
+export function InventoryHeaderSectionWidget({
+  fields,
+  isEditing,
+  isIncome,
+  stored,
+  currencies,
+  onCurrencyPicked,
+  note,
+}: InventoryHeaderSectionProps): ReactElement {
+  const common = { fields, enabled: isEditing };
+  return (
+    <DocHeaderCard
+      top={<InventoryTypeSwitch isIncome={isIncome} withHint />}
+      note={note}
+      rows={[
+        {
+          fields: [
+            <InventoryWarehouseField {...common} storedWarehouseId={stored.warehouseId} />,
+            <InventoryCurrencyField {...common} currencies={currencies} onPicked={onCurrencyPicked} />,
+            <InventoryStatusField {...common} storedStatus={stored.status} />,
+          ],
+        },
+        {
+          fields: [
+            <InventoryDateField {...common} />,
+            <InventoryUserField {...common} storedUserId={stored.userId} />,
+            <Box />,
+          ],
+        },
+        { fields: [<InventoryDescriptionField {...common} storedDescription={stored.description} />] },
+      ]}
+    />
+  );
+}

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
+import {
+  convertInventoryLines,
+  inventoryTotals,
+  readInventoryCount,
+  readInventoryPrice,
+  unknownLineCurrencies,
+  type InventoryLineLike,
+} from './inventory_line_rules';
+
+const currencies = [new CurrencyEntity('KGS', 'Сом', 1, 'с', true), new CurrencyEntity('USD', 'Доллар', 90, '')];
+const line = (productId: string, count: number, price: number, currencyId: string): InventoryLineLike => ({
+  productId,
+  count,
+  priceList: new PriceListEntity(productId, 'income_price', price, currencyId),
+  totalPrice: count * price,
+});
+const plain = (s: string | null) => s?.replace(/\s/gu, ' ') ?? null;
+const make = (l: InventoryLineLike, p: { priceList: PriceListEntity; totalPrice: number }) => ({ ...l, ...p });
+
+describe('totals card', () => {
+  it.each([
+    [
+      'one currency: its row and "Итого"',
+      [line('a', 3, 12.5, 'KGS'), line('b', 1, 2.5, 'KGS')],
+      ['Сумма (Сом)'],
+      '40.00 с',
+    ],
+    [
+      'two currencies: two rows, no "Итого"',
+      [line('a', 3, 12.5, 'KGS'), line('b', 2, 5, 'USD')],
+      ['Сумма (Сом)', 'Сумма (Доллар)'],
+      null,
+    ],
+    [
+      'a deleted currency is in no row',
+      [line('a', 3, 12.5, 'KGS'), line('b', 2, 5, 'EUR')],
+      ['Сумма (Сом)'],
+      '37.50 с',
+    ],
+    ['a currency summing to 0 shows no row', [line('a', 0, 12.5, 'KGS')], [], null],
+  ])('%s', (_, lines, labels, total) => {
+    const t = inventoryTotals(lines, currencies);
+    expect(t.currencyRows.map((r) => r.label)).toEqual(labels);
+    expect(plain(t.total)).toBe(total);
+    expect(t.lines).toBe(lines.length);
+  });
+
+  it('counts units over all lines and names a currency without symbol by its name', () => {
+    const t = inventoryTotals([line('a', 3, 1, 'USD'), line('b', 4, 0, 'KGS')], currencies);
+    expect(t.units).toBe('7');
+    expect(plain(t.total)).toBe('3.00 Доллар');
+  });
+});
+
+describe('conversion into the document currency', () => {
+  it('re-prices known currencies, keeps a deleted currency, gives a currency-less line the document’s', () => {
+    const lines = [line('a', 2, 100, 'USD'), line('b', 1, 7, 'EUR'), line('c', 1, 5, '')];
+    const out = convertInventoryLines(currencies, lines, 'KGS', make);
+    expect(out.map((l) => [l.priceList.currencyId, l.priceList.price, l.totalPrice])).toEqual([
+      ['KGS', 9000, 18000],
+      ['EUR', 7, 7],
+      ['KGS', 5, 5],
+    ]);
+    expect(unknownLineCurrencies(out, currencies)).toEqual(['EUR']);
+    expect(convertInventoryLines(currencies, out, 'USD', make)[0].priceList.price).toBe(100);
+  });
+});
+
+describe('line dialogs', () => {
+  it.each([
+    ['-2', { kind: 'cancel' }],
+    ['2.5', { kind: 'refused' }],
+    ['', { kind: 'cancel' }],
+    ['0', { kind: 'save', value: 0 }],
+    ['4', { kind: 'save', value: 4 }],
+  ])('count %j', (text, result) => expect(readInventoryCount(text)).toMatchObject(result));
+
+  it.each([
+    ['12,5', { kind: 'refused' }],
+    ['-1', { kind: 'cancel' }],
+    ['0', { kind: 'save', value: 0 }],
+    ['12.5', { kind: 'save', value: 12.5 }],
+    ['abc', { kind: 'refused' }],
+  ])('price %j', (text, result) => expect(readInventoryPrice(text)).toMatchObject(result));
+});

@@ -1,0 +1,118 @@
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { convertInventoryCartItemsCurrency } from '../../../../../core/utils/cart_methods/document_cart_methods';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { LineInput } from '../../../../income/presentation/widgets/lines/income_line_rules';
+import type { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
+
+/** A stock-taking line as these rules read it. */
+export interface InventoryLineLike {
+  readonly productId: string;
+  readonly count: number;
+  readonly priceList: PriceListEntity;
+  readonly totalPrice: number;
+}
+
+export interface InventoryTotalsRow {
+  readonly label: string;
+  readonly value: string;
+}
+
+export interface InventoryTotals {
+  readonly lines: number;
+  readonly units: string;
+  /** One row per company currency whose lines sum to something. */
+  readonly currencyRows: readonly InventoryTotalsRow[];
+  /** The "Итого" value, only when exactly one currency row shows. */
+  readonly total: string | null;
+}
+
+const sign = (c: CurrencyEntity) => (c.symbol !== '' ? c.symbol : c.name);
+
+/**
+ * The totals card: lines, units and a sum per company currency in the company's order. Lines priced in a
+ * currency the company no longer has go into no row (their figure would be in an unknown unit).
+ */
+export function inventoryTotals(
+  lines: readonly InventoryLineLike[],
+  currencies: readonly CurrencyEntity[],
+): InventoryTotals {
+  const currencyRows: InventoryTotalsRow[] = [];
+  for (const c of currencies) {
+    const sum = lines.filter((l) => l.priceList.currencyId === c.id).reduce((s, l) => s + l.totalPrice, 0);
+    if (sum === 0) continue;
+    currencyRows.push({ label: `Сумма (${c.name})`, value: `${formatMoney(sum, { fixedFraction: true })} ${sign(c)}` });
+  }
+  return {
+    lines: lines.length,
+    units: docFormatQty(lines.reduce((s, l) => s + l.count, 0)),
+    currencyRows,
+    total: currencyRows.length === 1 ? currencyRows[0].value : null,
+  };
+}
+
+/** The currency ids of lines that no company currency matches (a currency deleted since), each once. */
+export function unknownLineCurrencies(
+  lines: readonly InventoryLineLike[],
+  currencies: readonly CurrencyEntity[],
+): string[] {
+  if (currencies.length === 0) return [];
+  const known = new Set(currencies.map((c) => c.id));
+  return [...new Set(lines.map((l) => l.priceList.currencyId).filter((id) => id !== '' && !known.has(id)))];
+}
+
+/** The warning under the lines while any of them is priced in a currency the company no longer has. */
+export function unknownCurrencyWarning(ids: readonly string[]): string | null {
+  if (ids.length === 0) return null;
+  return `Валюта строк не найдена среди валют компании (удалена?): ${ids.join(', ')}. Такие строки не пересчитаны в валюту документа и не входят в суммы.`;
+}
+
+/**
+ * The lines in the document currency at the company's rates. A line in a currency the company no longer has
+ * keeps its currency and price: relabelling it would silently change what the figure means. Lines without
+ * a currency take the document's.
+ */
+export function convertInventoryLines<L extends InventoryLineLike>(
+  currencies: readonly CurrencyEntity[],
+  lines: readonly L[],
+  targetCurrencyId: string,
+  makeLine: (line: L, patch: { priceList: PriceListEntity; totalPrice: number }) => L,
+): L[] {
+  const known = new Set(currencies.map((c) => c.id));
+  const converted = convertInventoryCartItemsCurrency(currencies, lines, targetCurrencyId, makeLine);
+  return converted.map((next, i) => {
+    const id = lines[i].priceList.currencyId;
+    return id !== '' && !known.has(id) ? lines[i] : next;
+  });
+}
+
+/** What a line dialog does with its text: store it, close without a change, or stay open and say why. */
+export type InventoryLineInput = LineInput<number>;
+
+/**
+ * The count dialog: whole pieces; an empty text or a negative count closes without a change, a text that is
+ * not a whole number keeps the dialog open. 0 keeps the line.
+ */
+export function readInventoryCount(text: string): InventoryLineInput {
+  const t = text.trim();
+  if (t === '') return { kind: 'cancel' };
+  if (!/^[+-]?\d+$/u.test(t)) return { kind: 'refused', message: 'Укажите целое число' };
+  const n = Number(t);
+  if (n < 0) return { kind: 'cancel' };
+  return { kind: 'save', value: n === 0 ? 0 : n };
+}
+
+/** The price dialog: a decimal with a point; a negative price closes without a change. */
+export function readInventoryPrice(text: string): InventoryLineInput {
+  const t = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/u.test(t))
+    return { kind: 'refused', message: 'Укажите число, дробная часть через точку' };
+  const n = Number(t);
+  if (n < 0) return { kind: 'cancel' };
+  return { kind: 'save', value: n === 0 ? 0 : n };
+}
+
+/** The cart without one line (the one at `index`). */
+export function withoutLineAt<L>(lines: readonly L[], index: number): L[] {
+  return lines.filter((_, i) => i !== index);
+}

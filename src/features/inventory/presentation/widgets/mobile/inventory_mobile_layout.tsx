@@ -1,0 +1,170 @@
+import { Box, LinearProgress } from '@mui/material';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { getStatusNameByEnum } from '../../../../../core/constants/status_enum';
+import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
+import { DocLinkListCard, DocMobileMetaCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
+import { useCubit, useCubitState } from '../../../../../core/state';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { incomeShortDateText } from '../../../../income/presentation/screens/income_screen_model';
+import { shownSaleUser } from '../../../../new_outcome/presentation/widgets/header/outcome_header_rules';
+import {
+  showOutcomeSheet,
+  showSelectSheet,
+} from '../../../../new_outcome/presentation/widgets/mobile/outcome_mobile_sheets';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { InventoryEntity } from '../../../domain/entities/inventory_entity';
+import type { InventoryScreenSections } from '../../screens/inventory_screen';
+import { useInventoryField, type InventoryFields } from '../header/inventory_fields';
+import {
+  InventoryCurrencyField,
+  InventoryDateField,
+  InventoryDescriptionField,
+  InventoryStatusField,
+  InventoryTypeSwitch,
+  InventoryUserField,
+} from '../header/inventory_header';
+
+export interface InventoryMobileLayoutProps {
+  readonly sections: InventoryScreenSections;
+  readonly fields: InventoryFields;
+  readonly inventory: InventoryEntity;
+  readonly isEditing: boolean;
+}
+
+/** The stock-taking editor on narrow windows: a compact header whose cells open sheets when editing. */
+export function InventoryMobileLayout({
+  sections,
+  fields,
+  inventory,
+  isEditing,
+}: InventoryMobileLayoutProps): ReactElement {
+  const warehouseCubit = useCubit(WarehouseCubit);
+  useCubitState(warehouseCubit);
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const usersState = useCubitState(useCubit(UsersCubit));
+  const [warehouseId, setWarehouseId] = useInventoryField(fields, 'warehouse');
+  const [currencyId] = useInventoryField(fields, 'currency');
+  const [status] = useInventoryField(fields, 'status');
+  const [dateText] = useInventoryField(fields, 'date');
+  const [description] = useInventoryField(fields, 'description');
+  const [, redraw] = useState(0);
+
+  const shownWarehouseId = warehouseId !== '' ? warehouseId : inventory.warehouseId;
+  const warehouseName = warehouseCubit.warehouseList.find((w) => w.id === shownWarehouseId)?.name ?? '';
+  const currencyName = currencyCubit.currencies.find((c) => c.id === currencyId)?.name ?? '';
+  const statusText = getStatusNameByEnum(status !== '' ? status : inventory.status);
+  const userName = shownSaleUser(inventory.userId, usersState.usersList)?.name ?? '';
+  const dash = (v: string) => (v === '' ? '—' : v);
+
+  const openSheet = async (title: string, body: (close: () => void) => ReactNode) => {
+    await showOutcomeSheet((close) => <Box>{body(close)}</Box>, title);
+    redraw((n) => n + 1);
+  };
+  const pickWarehouse = async () => {
+    const picked = await showSelectSheet(warehouseCubit.warehouseList, (w) => w.name, 'Магазин', {
+      isSelected: (w) => w.id === fields.get('warehouse'),
+    });
+    if (picked?.id) {
+      setWarehouseId(picked.id);
+      fields.focusScanner();
+    }
+  };
+  const tap = (run: () => void) => (isEditing ? run : undefined);
+  const badges: ReactNode[] =
+    inventory.status !== '' ? [<StatusBadge key="status" status={inventory.status} fontSize={12.5} />] : [];
+
+  const body: ReactNode[] = [
+    <InventoryTypeSwitch isIncome={inventory.isIncome} withHint={false} />,
+    <DocMobileMetaCard
+      title="Документ"
+      titleTrailing={badges}
+      main={{ label: 'Магазин', value: warehouseName, onTap: tap(() => void pickWarehouse()) }}
+      mainPlaceholder="Не выбран"
+      cells={[
+        {
+          label: 'Валюта',
+          value: dash(currencyName),
+          onTap: tap(
+            () =>
+              void openSheet('Валюта', (close) => (
+                <InventoryCurrencyField
+                  fields={fields}
+                  enabled
+                  currencies={currencyCubit.currencies}
+                  onPicked={() => undefined}
+                  closeSheet={close}
+                />
+              )),
+          ),
+        },
+        {
+          label: 'Статус',
+          value: dash(statusText),
+          onTap: tap(
+            () =>
+              void openSheet('Статус', (close) => (
+                <InventoryStatusField fields={fields} enabled storedStatus={inventory.status} closeSheet={close} />
+              )),
+          ),
+        },
+        { label: 'Пользователь', value: dash(userName), onTap: tap(() => void openDocumentSheet()) },
+      ]}
+      lines={[
+        {
+          label: 'Дата и время',
+          value: dash(incomeShortDateText(dateText)),
+          onTap: tap(() => void openDocumentSheet()),
+        },
+      ]}
+    />,
+  ];
+  function openDocumentSheet() {
+    return openSheet('Документ', (close) => (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        <InventoryDateField fields={fields} enabled closeSheet={close} />
+        <InventoryUserField fields={fields} enabled storedUserId={inventory.userId} closeSheet={close} />
+      </Box>
+    ));
+  }
+  if (sections.tools !== null) body.push(sections.tools);
+  body.push(sections.products);
+  body.push(
+    <DocLinkListCard
+      items={[
+        {
+          title: 'Описание',
+          value: dash(isEditing ? description : inventory.description),
+          onTap: tap(
+            () =>
+              void openSheet('Описание', () => (
+                <InventoryDescriptionField fields={fields} enabled storedDescription={inventory.description} />
+              )),
+          ),
+        },
+      ]}
+    />,
+  );
+  body.push(sections.totals, sections.finance);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <AppNavBar
+        title={sections.title}
+        actionCount={sections.priceLabels !== null ? 1 : 0}
+        actions={sections.priceLabels ?? undefined}
+        bottom={sections.loading ? <LinearProgress sx={{ height: 2 }} /> : undefined}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+          {body.map((b, i) => (
+            <Box key={i}>{b}</Box>
+          ))}
+        </Box>
+      </Box>
+      {sections.buttons(true)}
+    </Box>
+  );
+}

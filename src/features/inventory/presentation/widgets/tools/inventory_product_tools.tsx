@@ -1,0 +1,246 @@
+import AddIcon from '@mui/icons-material/Add';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { DocScannerBox, DocToolButton, type DocLinesTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { getProductsPoolUseCase } from '../../../../../core/sls/product_sl';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { addProductToInventoryCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
+import { createProductForDocument } from '../../../../../core/utils/cart_methods/product_creation';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import type { DocumentImportLine } from '../../../../document_import/domain/entities/document_import_line';
+import {
+  ExcelImportButton,
+  importDocumentLines,
+  useImportFlowSite,
+} from '../../../../document_import/presentation/document_import_flow';
+import {
+  cartProductOf,
+  useProductCartSite,
+} from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
+import { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
+import { InventoryCartEntity } from '../../../domain/entities/inventory_entity';
+import { InventoryCartCubit } from '../../cubit/inventory_cart_cubit';
+import { useInventoryField, type InventoryFields } from '../header/inventory_fields';
+import {
+  addScannedToInventoryCart,
+  importedInventoryLines,
+  inventoryLineCart,
+  inventoryPickerChoice,
+  type ScanLookupSources,
+} from './inventory_tools_rules';
+
+const makeLine = (productId: string, count: number, priceList: InventoryCartEntity['priceList'], total: number) =>
+  new InventoryCartEntity(productId, count, priceList, total);
+
+export const INVENTORY_IMPORT_TITLE = 'Оприходование';
+
+/** What the stock-taking's product tools reach. */
+export interface InventoryCartTools {
+  /** A code from the scanner: its product joins the cart, or its creation is offered. */
+  processScannedCode(code: string): Promise<void>;
+  /** "Новый товар": the product card; the saved product joins the cart. True when one was added. */
+  createProduct(): Promise<boolean>;
+  add(product: ProductEntity): Promise<void>;
+  importLines(lines: readonly DocumentImportLine[], documentCurrencyId: string): void;
+}
+
+export function useInventoryCartTools(): InventoryCartTools {
+  const site = useProductCartSite();
+  const products = useCubit(ProductCubit);
+  const cart = useCubit(InventoryCartCubit);
+  return useMemo(() => {
+    const lineCart = inventoryLineCart(cart, makeLine);
+    const sources: ScanLookupSources = {
+      get loaded() {
+        return products.activeProductsWithCold;
+      },
+      findRare: (code) => products.findRareProductsByCode(site.companyId, code),
+      findArchived: async (code) => {
+        try {
+          return await getProductsPoolUseCase().call(site.companyId, true, { productCode: code });
+        } catch (e) {
+          console.warn('Ошибка поиска товара по коду среди архивных: ', e);
+          return [];
+        }
+      },
+    };
+    return {
+      processScannedCode: (code) => addScannedToInventoryCart(site, cart, makeLine, code, sources),
+      createProduct: async () => {
+        const created = await createProductForDocument(site);
+        if (created === undefined || !site.mounted) return false;
+        await addProductToInventoryCart(site, lineCart, created, created.productCode);
+        return true;
+      },
+      add: (product) => addProductToInventoryCart(site, lineCart, cartProductOf(product), product.productCode),
+      importLines: (lines, currencyId) =>
+        cart.updateInventoryCartItems(importedInventoryLines(cart.cartList, lines, currencyId, makeLine)),
+    };
+  }, [site, products, cart]);
+}
+
+interface ToolProps {
+  readonly fields: InventoryFields;
+  /** Converts the cart into the document currency after lines were added. */
+  readonly onLinesAdded: () => void;
+}
+
+/** The tap target that opens the product picker and brings the chosen products into the lines. */
+export function InventorySearchProductWidget({ fields, onLinesAdded }: ToolProps): ReactElement {
+  const nav = useSafeNavigation();
+  const mounted = useMounted();
+  const cart = useCubit(InventoryCartCubit);
+  const products = useCubit(ProductCubit);
+  const tools = useInventoryCartTools();
+  const [warehouseId] = useInventoryField(fields, 'warehouse');
+  const openPicker = async () => {
+    const result = await nav.safePush('/product_multi_select_screen', {
+      title: 'Выбор товаров',
+      preselectedWarehouseId: warehouseId,
+      initiallySelectedIds: cart.cartList.map((l) => l.productId),
+    });
+    if (!Array.isArray(result) || !mounted.current) return;
+    const chosen = result.filter((p): p is ProductEntity => p instanceof ProductEntity);
+    const { kept, added } = inventoryPickerChoice(
+      cart.cartList,
+      chosen.map((p) => ({ id: p.id ?? '', product: p })),
+      (id) => products.getCachedProduct(id) !== null,
+    );
+    cart.updateInventoryCartItems(kept);
+    for (const p of added) await tools.add(p.product);
+    if (!mounted.current) return;
+    onLinesAdded();
+    notify.show(`Товаров в корзине: ${chosen.length}`, { durationMs: 1000 });
+    fields.focusScanner();
+  };
+  return (
+    <ButtonBase
+      onClick={() => void openPicker()}
+      aria-label="Введите наименование продукта"
+      sx={{
+        width: '100%',
+        height: 44,
+        px: '12px',
+        gap: '8px',
+        justifyContent: 'flex-start',
+        borderRadius: '8px',
+        background: DocColors.white,
+        border: `1px solid ${DocColors.outline}`,
+      }}
+    >
+      <SearchIcon sx={{ color: DocColors.muted, fontSize: 20 }} />
+      <Typography noWrap sx={{ color: DocColors.muted }}>
+        Введите наименование продукта
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** The input hardware scanners type into; it holds the editor's scan focus and takes it on opening. */
+export function InventoryScannerInput({ fields }: { readonly fields: InventoryFields }): ReactElement {
+  const [text, setText] = useInventoryField(fields, 'scanner');
+  const input = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    const target = { focus: () => input.current?.focus() };
+    fields.scanFocus = target;
+    input.current?.focus();
+    return () => {
+      if (fields.scanFocus === target) fields.scanFocus = null;
+    };
+  }, [fields]);
+  return (
+    <InputBase
+      inputRef={input}
+      value={text}
+      placeholder="Сканер"
+      onChange={(e) => setText(e.target.value)}
+      inputProps={{ 'aria-label': 'Сканер', autoComplete: 'off' }}
+      sx={{ width: '100%', fontSize: 14 }}
+    />
+  );
+}
+
+export interface InventoryToolsProps extends ToolProps {
+  readonly isIncome: boolean;
+  readonly documentCurrencyId: string;
+}
+
+/** The spreadsheet import of counted lines (receipts only). */
+function useInventoryImport({ documentCurrencyId, onLinesAdded }: InventoryToolsProps) {
+  const tools = useInventoryCartTools();
+  return (lines: DocumentImportLine[]) => {
+    tools.importLines(lines, documentCurrencyId);
+    onLinesAdded();
+  };
+}
+
+/** The wide tool row the lines card shows while editing. */
+export function useInventoryWideTools(props: InventoryToolsProps): DocLinesTools {
+  const tools = useInventoryCartTools();
+  const site = useImportFlowSite();
+  const onImported = useInventoryImport(props);
+  const { fields, onLinesAdded, isIncome } = props;
+  const createProduct = async () => {
+    if ((await tools.createProduct()) && site.isOpen()) onLinesAdded();
+  };
+  return {
+    search: <InventorySearchProductWidget fields={fields} onLinesAdded={onLinesAdded} />,
+    tools: [
+      <DocToolButton icon={<AddIcon />} label="Новый товар" size={44} onAction={() => void createProduct()} />,
+      ...(isIncome
+        ? [
+            <DocToolButton
+              label="Импорт из Excel"
+              size={44}
+              onAction={() => void importDocumentLines(site, INVENTORY_IMPORT_TITLE, onImported)}
+            />,
+          ]
+        : []),
+      <DocScannerBox width={150} field={<InventoryScannerInput fields={fields} />} />,
+    ],
+  };
+}
+
+/** The narrow tools above the lines while editing: search, new product, the camera and the import. */
+export function InventoryMobileTools(props: InventoryToolsProps): ReactElement {
+  const { fields, onLinesAdded, isIncome } = props;
+  const nav = useSafeNavigation();
+  const mounted = useMounted();
+  const tools = useInventoryCartTools();
+  const onImported = useInventoryImport(props);
+  const openCamera = async () => {
+    let code: unknown;
+    try {
+      code = await nav.safePush('/scanner_page');
+    } catch {
+      if (mounted.current) notify.error('Не удалось получить доступ к сканеру', 4000);
+      return;
+    }
+    if (typeof code === 'string' && code !== '' && mounted.current) fields.set('scanner', code);
+  };
+  const createProduct = async () => {
+    if ((await tools.createProduct()) && mounted.current) onLinesAdded();
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mb: '14px' }}>
+      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <InventorySearchProductWidget fields={fields} onLinesAdded={onLinesAdded} />
+        </Box>
+        <DocToolButton icon={<AddIcon />} tooltip="Новый товар" onAction={() => void createProduct()} />
+        <DocToolButton icon={<QrCodeScannerIcon />} tooltip="Сканер" onAction={() => void openCamera()} />
+      </Box>
+      {isIncome ? (
+        <Box>
+          <ExcelImportButton targetLabel={INVENTORY_IMPORT_TITLE} onImported={onImported} />
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
