@@ -297,28 +297,44 @@ export class PlatformConnection {
   private enqueue(frame: Outgoing): void {
     if (this.closed) return;
     this.outbox.push(frame);
-    if (!this.flushing) void this.flush();
+    if (!this.flushing) this.flush();
   }
 
-  /** Writes queued frames in order; a frame built in pieces lets other connections work in between. */
-  private async flush(): Promise<void> {
+  /**
+   * Writes queued frames in order. Frames made at once (most answers) go out right away; a frame built
+   * in pieces lets other connections work in between, and the frames behind it wait for it.
+   */
+  private flush(): void {
     this.flushing = true;
-    try {
-      while (this.outbox.length > 0 && !this.closed) {
-        const make = this.outbox.shift()!;
-        let text: string | null;
-        try {
-          const made = make();
-          text = typeof made === 'string' || made === null ? made : await made;
-        } catch (e) {
-          this.s.log(`[socket] unencodable answer: ${(e as Error).message}`);
-          continue;
-        }
-        if (text !== null) this.write(text);
+    while (this.outbox.length > 0 && !this.closed) {
+      const make = this.outbox.shift()!;
+      let made: string | null | Promise<string | null>;
+      try {
+        made = make();
+      } catch (e) {
+        this.unencodable(e);
+        continue;
       }
-    } finally {
-      this.flushing = false;
+      if (typeof made === 'string') this.write(made);
+      else if (made !== null) {
+        made.then(
+          (text) => {
+            if (text !== null) this.write(text);
+            this.flush();
+          },
+          (e: unknown) => {
+            this.unencodable(e);
+            this.flush();
+          },
+        );
+        return;
+      }
     }
+    this.flushing = false;
+  }
+
+  private unencodable(e: unknown): void {
+    this.s.log(`[socket] unencodable answer: ${(e as Error)?.message ?? e}`);
   }
 
   private write(text: string): void {
@@ -385,10 +401,8 @@ export class PlatformConnection {
     if (typeof f.id !== 'number' || !Number.isSafeInteger(f.id) || typeof f.op !== 'string') {
       return this.send({ err: { code: 'invalid-argument', message: 'Кадр без id или op.' } });
     }
-    this.reply(
-      f.id,
-      Promise.resolve().then(() => this.dispatch(f.op as string, args(f.args))),
-    );
+    // An async function: whatever it throws becomes its rejection, answered like any failure.
+    this.reply(f.id, this.dispatch(f.op, args(f.args)));
   }
 
   private requirePrincipal(code = 'permission-denied'): Principal {
@@ -462,7 +476,8 @@ export class PlatformConnection {
         const queryPre = checkQueryPreconditions(a.queryPreconditions);
         checkUserArea(writes);
         const tx = transactionName(a.transaction);
-        if (!this.principal()) throw denied('Войдите в аккаунт.');
+        // The account is checked when the commit's turn in its group comes (see `commitAs`), with the
+        // same refusal for a signed-out caller: one look at it per commit.
         // However the commit ends, the transaction's turns pass on.
         const result = this.commitAs(writes, pre, queryPre).then(
           (out) => {
@@ -630,14 +645,13 @@ export class PlatformConnection {
   private coldCompanies(op: string, a: Record<string, unknown>): string[] {
     if (!this.s.readAhead) return [];
     let places: Map<string, string> | null = null;
+    const engine = this.s.engine;
     for (const path of requestPaths(op, a)) {
       const key = companyBelow(path);
-      if (key !== null && !places?.has(key)) (places ??= new Map()).set(key, path as string);
+      if (key !== null && !places?.has(key) && !engine.isPartitionLoaded(key))
+        (places ??= new Map()).set(key, path as string);
     }
     if (!places) return [];
-    const loaded = this.s.engine.loadedPartitions;
-    for (const key of loaded) places.delete(key);
-    if (places.size === 0) return [];
     // Only now, for a company not in memory (rare), the account and the rules.
     const p = this.principal();
     const view = this.s.guard.view();

@@ -195,7 +195,7 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
     }
     this.upsert = db.prepare(
       `INSERT INTO documents (path, data, version, create_s, create_n, update_s, update_n, size, coll)
-       VALUES (@path, @data, @version, @cs, @cn, @us, @un, @size, @coll)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version,
          create_s = excluded.create_s, create_n = excluded.create_n, update_s = excluded.update_s,
          update_n = excluded.update_n, size = excluded.size`,
@@ -231,17 +231,17 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
           this.remove.run(p);
         } else {
           after = sizes?.[i] ?? documentSize(p, doc.data);
-          this.upsert.run({
-            path: p,
-            data: JSON.stringify(encodeValue(doc.data)),
-            version: doc.version,
-            cs: doc.createTime.seconds,
-            cn: doc.createTime.nanoseconds,
-            us: doc.updateTime.seconds,
-            un: doc.updateTime.nanoseconds,
-            size: after,
-            coll: collectionIdOf(p),
-          });
+          this.upsert.run(
+            p,
+            JSON.stringify(encodeValue(doc.data)),
+            doc.version,
+            doc.createTime.seconds,
+            doc.createTime.nanoseconds,
+            doc.updateTime.seconds,
+            doc.updateTime.nanoseconds,
+            after,
+            collectionIdOf(p),
+          );
         }
         if (area !== null && after !== before) growth.set(area, (growth.get(area) ?? 0) + after - before);
       });

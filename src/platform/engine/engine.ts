@@ -184,6 +184,11 @@ export class Engine implements Backend {
     return [...this.loaded.keys()];
   }
 
+  /** Whether a partition is in memory now (asked on every request: no list is made). */
+  isPartitionLoaded(key: string): boolean {
+    return this.loaded.has(key);
+  }
+
   /**
    * Takes out of memory the partitions nobody listens to and nobody used for `idleMs`; their documents
    * stay on disk and come back on the next use. Returns the keys unloaded.

@@ -143,9 +143,15 @@ function decodeTagged(tag: string, body: unknown, depth: number): unknown {
   }
 }
 
-/** Own data property even for "__proto__", so that decoded input never touches a prototype. */
+/**
+ * Own data property even for "__proto__", so that decoded input never touches a prototype. Any other
+ * name is a plain assignment: on a fresh object it makes the same own property, without the cost of
+ * defining one on every key of every frame.
+ */
 function defineKey(target: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
 }
 
 export function encodeFrame(message: unknown): string {
