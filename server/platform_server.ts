@@ -151,12 +151,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     if (!everyone && emails === null) return;
     for (const conn of connections) {
+      // A connection listening to nothing has nothing to end: its account is not even looked up.
+      if (!conn.listens) continue;
       const email = conn.email;
       if (everyone || (email && emails?.has(email))) conn.recheckListeners();
     }
   });
 
-  const commits = new GroupCommitter(db, engine, log);
+  const commits = new GroupCommitter(db, engine, log, store);
   const turns = new DocumentTurns(options.turns);
   const services = {
     engine,

@@ -183,27 +183,45 @@ function tooLarge(limit: number): FirestoreError {
 
 const yieldToOthers = () => new Promise<void>((r) => setImmediate(r));
 
+/** A list of documents being encoded: the texts made so far and the next document. */
+interface DocListWork {
+  parts: string[];
+  next: number;
+  /** Bytes of the JSON so far. */
+  total: number;
+}
+
 /**
- * The JSON of a list of documents, encoded a piece at a time with turns for other clients in between,
- * and refused as soon as it grows past `limit` bytes.
+ * Encodes documents from `w.next` on until about one slice of text is made, refusing the list as soon
+ * as it grows past `limit` bytes. True when the list is done.
  */
-async function encodeDocList(docs: readonly DocResult[], limit: number): Promise<string> {
-  const parts: string[] = [];
-  let total = 2;
-  let sinceYield = 0;
-  for (const d of docs) {
-    const text = encodedDocs.encode(d);
+function encodeSlice(docs: readonly DocResult[], limit: number, w: DocListWork): boolean {
+  let chars = 0;
+  while (w.next < docs.length) {
+    const text = encodedDocs.encode(docs[w.next++]);
     // The cap is in bytes: a character of Cyrillic text takes two.
-    total += Buffer.byteLength(text) + 1;
-    if (total > limit) throw tooLarge(limit);
-    parts.push(text);
-    sinceYield += text.length;
-    if (sinceYield >= ENCODE_SLICE_CHARS) {
-      sinceYield = 0;
-      await yieldToOthers();
-    }
+    w.total += Buffer.byteLength(text) + 1;
+    if (w.total > limit) throw tooLarge(limit);
+    w.parts.push(text);
+    chars += text.length;
+    if (chars >= ENCODE_SLICE_CHARS) break;
   }
-  return `[${parts.join(',')}]`;
+  return w.next >= docs.length;
+}
+
+/**
+ * The JSON of a list of documents. A list of one slice (most answers) is made at once; a longer one a
+ * slice at a time, with turns for other clients in between.
+ */
+function encodeDocList(docs: readonly DocResult[], limit: number): string | Promise<string> {
+  const w: DocListWork = { parts: [], next: 0, total: 2 };
+  const list = () => `[${w.parts.join(',')}]`;
+  if (encodeSlice(docs, limit, w)) return list();
+  return (async () => {
+    do await yieldToOthers();
+    while (!encodeSlice(docs, limit, w));
+    return list();
+  })();
 }
 
 /** An answer whose JSON is made in pieces (documents): see `encodeDocList`. */
@@ -214,8 +232,12 @@ class DocsAnswer {
     readonly rest: Record<string, unknown> | null,
   ) {}
 
-  async json(limit: number): Promise<string> {
-    const list = await encodeDocList(this.docs, limit);
+  json(limit: number): string | Promise<string> {
+    const list = encodeDocList(this.docs, limit);
+    return typeof list === 'string' ? this.around(list) : list.then((l) => this.around(l));
+  }
+
+  private around(list: string): string {
     if (!this.rest) return list;
     const others = JSON.stringify(encodeValue(this.rest)).slice(1, -1);
     return `{"docs":${list}${others ? `,${others}` : ''}}`;
@@ -284,6 +306,11 @@ export class PlatformConnection {
   /** The account of the connection, checked anew each time (an ended session reads as none). */
   principal(): Principal | null {
     return this.s.auth.principalOfClaims(this.claims);
+  }
+
+  /** Whether the connection has listeners open. */
+  get listens(): boolean {
+    return this.subs.size > 0;
   }
 
   get email(): string | null {
@@ -360,11 +387,14 @@ export class PlatformConnection {
           });
         }
         const answer: DocsAnswer = ok;
-        this.enqueue(async () => {
+        this.enqueue(() => {
+          const frame = (json: string) => `{"id":${id},"ok":${json}}`;
+          const failed = (e: unknown) => encodeFrame({ id, err: this.wireError(e) });
           try {
-            return `{"id":${id},"ok":${await answer.json(this.s.limits.maxAnswerBytes)}}`;
+            const json = answer.json(this.s.limits.maxAnswerBytes);
+            return typeof json === 'string' ? frame(json) : json.then(frame, failed);
           } catch (e) {
-            return encodeFrame({ id, err: this.wireError(e) });
+            return failed(e);
           }
         });
       },
@@ -743,18 +773,24 @@ export class PlatformConnection {
   }
 
   /** The frame of a listener's newest snapshot, made when its turn in the outbox comes. */
-  private async snapshotFrame(sub: number, entry: Subscription): Promise<string | null> {
+  private snapshotFrame(sub: number, entry: Subscription): string | null | Promise<string | null> {
     entry.queued = false;
     const snap = entry.pending;
     entry.pending = undefined;
     if (!snap || this.subs.get(sub) !== entry) return null;
-    try {
-      const docs = await encodeDocList(snap.docs, this.s.limits.maxAnswerBytes);
-      if (this.subs.get(sub) !== entry) return null;
-      return `{"sub":${sub},"snap":{"docs":${docs},"readTime":${JSON.stringify(encodeValue(snap.readTime))},"fromCache":false}}`;
-    } catch (e) {
+    const frame = (docs: string) =>
+      this.subs.get(sub) !== entry
+        ? null
+        : `{"sub":${sub},"snap":{"docs":${docs},"readTime":${JSON.stringify(encodeValue(snap.readTime))},"fromCache":false}}`;
+    const failed = (e: unknown) => {
       this.failListener(sub, e);
       return null;
+    };
+    try {
+      const docs = encodeDocList(snap.docs, this.s.limits.maxAnswerBytes);
+      return typeof docs === 'string' ? frame(docs) : docs.then(frame, failed);
+    } catch (e) {
+      return failed(e);
     }
   }
 

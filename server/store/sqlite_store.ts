@@ -154,6 +154,13 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
     version: number,
     sizes: ReadonlyArray<number | null> | undefined,
   ) => void;
+  private readonly writeChanges: (
+    changes: Changes,
+    version: number,
+    sizes: ReadonlyArray<number | null> | undefined,
+  ) => void;
+  /** Set while a caller's transaction undoes whatever a failing commit wrote (see `covered`). */
+  private covering = false;
 
   /**
    * `loadsPartitions`: the engine reads companies' data through `load` (it is given this store as its
@@ -221,7 +228,7 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
     this.sliceRows = db.prepare(
       `SELECT ${COLUMNS} FROM documents WHERE path > ? AND path < ? ORDER BY path LIMIT ${READ_AHEAD_SLICE}`,
     );
-    this.persistTx = db.transaction((changes: Changes, version: number, sizes?: ReadonlyArray<number | null>) => {
+    this.writeChanges = (changes: Changes, version: number, sizes?: ReadonlyArray<number | null>) => {
       const growth = new Map<string, number>();
       changes.forEach(({ path: p, doc }, i) => {
         const area = areaOf(p);
@@ -247,7 +254,8 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
       });
       for (const [area, delta] of growth) if (delta !== 0) this.addToArea.run(area, delta);
       this.setVersion.run(String(version));
-    });
+    };
+    this.persistTx = db.transaction(this.writeChanges);
     if (!this.metaValue('sizes_counted')) this.countSizes();
   }
 
@@ -469,6 +477,23 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
         const key = this.keyOf(c.path);
         if (key !== null) this.ahead.delete(key);
       }
-    this.persistTx(changes, commitVersion, sizes);
+    // Inside a group of commits the group's own savepoint takes back a commit that fails halfway: no
+    // savepoint of its own is needed.
+    if (this.covering && this.db.inTransaction) this.writeChanges(changes, commitVersion, sizes);
+    else this.persistTx(changes, commitVersion, sizes);
+  }
+
+  /**
+   * Runs `fn` in a transaction of the caller's that rolls back (to a savepoint of its own, or whole)
+   * whatever `fn` wrote if it throws: commits written inside it take no savepoint of their own.
+   */
+  covered<T>(fn: () => T): T {
+    const outer = this.covering;
+    this.covering = true;
+    try {
+      return fn();
+    } finally {
+      this.covering = outer;
+    }
   }
 }
