@@ -215,12 +215,11 @@ function encodeSlice(docs: readonly DocResult[], limit: number, w: DocListWork):
  */
 function encodeDocList(docs: readonly DocResult[], limit: number): string | Promise<string> {
   const w: DocListWork = { parts: [], next: 0, total: 2 };
-  const list = () => `[${w.parts.join(',')}]`;
-  if (encodeSlice(docs, limit, w)) return list();
+  if (encodeSlice(docs, limit, w)) return `[${w.parts.join(',')}]`;
   return (async () => {
     do await yieldToOthers();
     while (!encodeSlice(docs, limit, w));
-    return list();
+    return `[${w.parts.join(',')}]`;
   })();
 }
 
@@ -388,13 +387,15 @@ export class PlatformConnection {
         }
         const answer: DocsAnswer = ok;
         this.enqueue(() => {
-          const frame = (json: string) => `{"id":${id},"ok":${json}}`;
-          const failed = (e: unknown) => encodeFrame({ id, err: this.wireError(e) });
           try {
             const json = answer.json(this.s.limits.maxAnswerBytes);
-            return typeof json === 'string' ? frame(json) : json.then(frame, failed);
+            if (typeof json === 'string') return `{"id":${id},"ok":${json}}`;
+            return json.then(
+              (text) => `{"id":${id},"ok":${text}}`,
+              (e: unknown) => encodeFrame({ id, err: this.wireError(e) }),
+            );
           } catch (e) {
-            return failed(e);
+            return encodeFrame({ id, err: this.wireError(e) });
           }
         });
       },
@@ -473,19 +474,13 @@ export class PlatformConnection {
         let p = this.principal();
         this.refuseForeignCompanies(paths, p);
         const tx = transactionName(a.transaction);
-        const readable = () => {
-          const view = guard.view();
-          const docs = engine.getDocumentsSync(paths);
-          for (const d of docs) if (!canReadDoc(p, d.path, d.exists ? (d.data ?? null) : null, view)) throw denied();
-          return docs;
-        };
-        let docs = readable();
+        let docs = this.readable(paths, p);
         if (tx && this.s.turns.wanted(this.txPrefix + tx, paths)) {
           // Only documents the reader may see take a turn; then they are read as the turn finds them.
           await this.s.turns.acquire(this.txPrefix + tx, paths);
           if (this.closed) return null;
           p = this.principal();
-          docs = readable();
+          docs = this.readable(paths, p);
         }
         return new DocsAnswer(this.visible(docs, p), null);
       }
@@ -637,6 +632,14 @@ export class PlatformConnection {
     }
   }
 
+  /** The documents at `paths`, refused unless this reader may read every one of them as they are now. */
+  private readable(paths: string[], p: Principal | null): DocResult[] {
+    const view = this.s.guard.view();
+    const docs = this.s.engine.getDocumentsSync(paths);
+    for (const d of docs) if (!canReadDoc(p, d.path, d.exists ? (d.data ?? null) : null, view)) throw denied();
+    return docs;
+  }
+
   /** A client's commit: checked by the rules when its turn in its group comes, against the state it lands on. */
   private async commitAs(
     writes: ReturnType<typeof checkWrites>,
@@ -778,20 +781,26 @@ export class PlatformConnection {
     const snap = entry.pending;
     entry.pending = undefined;
     if (!snap || this.subs.get(sub) !== entry) return null;
-    const frame = (docs: string) =>
-      this.subs.get(sub) !== entry
-        ? null
-        : `{"sub":${sub},"snap":{"docs":${docs},"readTime":${JSON.stringify(encodeValue(snap.readTime))},"fromCache":false}}`;
-    const failed = (e: unknown) => {
-      this.failListener(sub, e);
-      return null;
-    };
     try {
       const docs = encodeDocList(snap.docs, this.s.limits.maxAnswerBytes);
-      return typeof docs === 'string' ? frame(docs) : docs.then(frame, failed);
+      if (typeof docs === 'string') return this.snapshotText(sub, entry, snap, docs);
+      return docs.then(
+        (text) => this.snapshotText(sub, entry, snap, text),
+        (e: unknown) => {
+          this.failListener(sub, e);
+          return null;
+        },
+      );
     } catch (e) {
-      return failed(e);
+      this.failListener(sub, e);
+      return null;
     }
+  }
+
+  /** The frame of a snapshot whose documents are encoded; none when the listener ended meanwhile. */
+  private snapshotText(sub: number, entry: Subscription, snap: ListenSnapshot, docs: string): string | null {
+    if (this.subs.get(sub) !== entry) return null;
+    return `{"sub":${sub},"snap":{"docs":${docs},"readTime":${JSON.stringify(encodeValue(snap.readTime))},"fromCache":false}}`;
   }
 
   private failListener(sub: number, e: unknown): void {

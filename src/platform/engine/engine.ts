@@ -102,6 +102,17 @@ function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
   if (set && set.delete(value) && set.size === 0) map.delete(key);
 }
 
+/** Adds a change to what a listener is to be told of. */
+function touchListener(
+  affected: Map<AnyListener, DocumentChangeRecord[]>,
+  l: AnyListener,
+  c: DocumentChangeRecord,
+): void {
+  const list = affected.get(l);
+  if (list) list.push(c);
+  else affected.set(l, [c]);
+}
+
 function rethrowLater(e: unknown): void {
   setTimeout(() => {
     throw e;
@@ -669,21 +680,18 @@ export class Engine implements Backend {
 
   /** Routes a commit's changes to the listeners of the touched documents and collections only. */
   private notify(changes: DocumentChangeRecord[], readTime: Timestamp): void {
+    // Most commits touch nothing anyone listens to: they leave without a map of listeners.
+    if (this.docListeners.size === 0 && this.collectionListeners.size === 0 && this.groupListeners.size === 0) return;
     const affected = new Map<AnyListener, DocumentChangeRecord[]>();
-    const touch = (l: AnyListener, c: DocumentChangeRecord) => {
-      const list = affected.get(l);
-      if (list) list.push(c);
-      else affected.set(l, [c]);
-    };
     for (const c of changes) {
-      for (const l of this.docListeners.get(c.path) ?? []) touch(l, c);
+      for (const l of this.docListeners.get(c.path) ?? []) touchListener(affected, l, c);
       const colPath = collectionPathOf(c.path);
-      for (const l of this.collectionListeners.get(colPath) ?? []) touch(l, c);
+      for (const l of this.collectionListeners.get(colPath) ?? []) touchListener(affected, l, c);
       const group = this.groupListeners.get(lastSegment(colPath));
       if (group) {
         for (const l of group) {
           const parent = l.q.spec.parent;
-          if (!parent || colPath.startsWith(`${parent}/`)) touch(l, c);
+          if (!parent || colPath.startsWith(`${parent}/`)) touchListener(affected, l, c);
         }
       }
     }
