@@ -154,6 +154,11 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
     version: number,
     sizes: ReadonlyArray<number | null> | undefined,
   ) => void;
+  private readonly writeRows: (
+    changes: Changes,
+    version: number,
+    sizes: ReadonlyArray<number | null> | undefined,
+  ) => void;
   private readonly writeChanges: (
     changes: Changes,
     version: number,
@@ -161,6 +166,11 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
   ) => void;
   /** Set while a caller's transaction undoes whatever a failing commit wrote (see `covered`). */
   private covering = false;
+  /**
+   * Sizes of rows read or written during one covered commit: the quota's look at a row and the write of
+   * it read it once. Gone when the commit ends, whatever its outcome, so no rollback can leave one stale.
+   */
+  private sizes: Map<string, number> | null = null;
 
   /**
    * `loadsPartitions`: the engine reads companies' data through `load` (it is given this store as its
@@ -229,6 +239,15 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
       `SELECT ${COLUMNS} FROM documents WHERE path > ? AND path < ? ORDER BY path LIMIT ${READ_AHEAD_SLICE}`,
     );
     this.writeChanges = (changes: Changes, version: number, sizes?: ReadonlyArray<number | null>) => {
+      try {
+        this.writeRows(changes, version, sizes);
+      } catch (e) {
+        // Rows of this commit may have been written before it failed: their sizes are not to be trusted.
+        this.sizes?.clear();
+        throw e;
+      }
+    };
+    this.writeRows = (changes: Changes, version: number, sizes?: ReadonlyArray<number | null>) => {
       const growth = new Map<string, number>();
       changes.forEach(({ path: p, doc }, i) => {
         const area = areaOf(p);
@@ -250,6 +269,7 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
             collectionIdOf(p),
           );
         }
+        this.sizes?.set(p, after);
         if (area !== null && after !== before) growth.set(area, (growth.get(area) ?? 0) + after - before);
       });
       for (const [area, delta] of growth) if (delta !== 0) this.addToArea.run(area, delta);
@@ -285,7 +305,11 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
 
   /** The stored size of a document (0 when there is none). */
   sizeOf(path: string): number {
-    return (this.sizeStmt.get(path) as number | undefined) ?? 0;
+    const known = this.sizes?.get(path);
+    if (known !== undefined) return known;
+    const size = (this.sizeStmt.get(path) as number | undefined) ?? 0;
+    this.sizes?.set(path, size);
+    return size;
   }
 
   /** The bytes of an area's documents (`companies/{id}` or `users/{email}`), as committed so far. */
@@ -489,11 +513,14 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
    */
   covered<T>(fn: () => T): T {
     const outer = this.covering;
+    const outerSizes = this.sizes;
     this.covering = true;
+    this.sizes = new Map();
     try {
       return fn();
     } finally {
       this.covering = outer;
+      this.sizes = outerSizes;
     }
   }
 }
