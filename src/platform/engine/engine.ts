@@ -12,7 +12,7 @@ import type {
   WriteOp,
 } from '../firestore/backend';
 import { FirestoreError } from '../firestore/errors';
-import { collectionPathOf, documentPathSegments, lastSegment } from '../firestore/paths';
+import { checkDocumentPath, collectionPathOf, lastSegment } from '../firestore/paths';
 import { Timestamp } from '../firestore/timestamp';
 import { getField } from '../firestore/values';
 import type { EnginePersistence, PartitionSource, StoredDocument } from './persistence';
@@ -310,14 +310,14 @@ export class Engine implements Backend {
   /** The stored document at a path, or null. */
   getDocumentSync(path: string): EngineDocument | null {
     this.ensureActive();
-    documentPathSegments(path);
+    checkDocumentPath(path);
     return this.lookup(path);
   }
 
   getDocumentsSync(paths: string[]): DocResult[] {
     this.ensureActive();
     return paths.map((p) => {
-      documentPathSegments(p);
+      checkDocumentPath(p);
       return this.lookup(p) ?? missing(p);
     });
   }
@@ -464,7 +464,7 @@ export class Engine implements Backend {
     }
     for (const w of writes) checkWrite(w);
     for (const p of preconditions) {
-      documentPathSegments(p.path);
+      checkDocumentPath(p.path);
       if (!Number.isInteger(p.version) || p.version < 0) {
         throw new FirestoreError('invalid-argument', `Invalid read version for ${p.path}.`);
       }
@@ -628,7 +628,7 @@ export class Engine implements Backend {
       pinned = this.pinFor(target);
       this.pin(pinned, 1);
       if (target.kind === 'doc') {
-        documentPathSegments(target.path);
+        checkDocumentPath(target.path);
         const path = target.path;
         const l: DocListener = {
           kind: 'doc',
