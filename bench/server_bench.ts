@@ -8,6 +8,7 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { isMainThread, parentPort, Worker, workerData, type MessagePort } from 'node:worker_threads';
 import { startServer } from '../server/platform_server';
+import type { GroupCommitter } from '../server/store/group_commit';
 import { openDatabase, SqliteDocumentStore } from '../server/store/sqlite_store';
 import { Timestamp } from '../src/platform/firestore/timestamp';
 import { createCompany, signUp, startTestServer } from '../server/testing/harness';
@@ -87,7 +88,10 @@ if (!isMainThread && (workerData as { role?: string } | null)?.role === 'clients
 }
 
 /** Durable commits per second of 50 clients committing at once, each waiting for its answer before the next. */
-async function concurrentCommitsPerSecond(url: string): Promise<{ perSec: number }> {
+async function concurrentCommitsPerSecond(
+  url: string,
+  commits: GroupCommitter,
+): Promise<{ perSec: number; busyMs: number; syncMs: number }> {
   // The worker loads this file as TypeScript, as the bench itself is loaded.
   const start = `(async () => {
     const { register } = await import('tsx/esm/api');
@@ -102,9 +106,12 @@ async function concurrentCommitsPerSecond(url: string): Promise<{ perSec: number
         worker.once('error', reject);
       });
     await next();
+    const elu = performance.eventLoopUtilization();
+    const sync0 = commits.syncMs;
     worker.postMessage('go');
     const { ms } = await next();
-    return { perSec: (CONCURRENT * CONCURRENT_COMMITS) / (ms! / 1000) };
+    const busyMs = performance.eventLoopUtilization(elu).active;
+    return { perSec: (CONCURRENT * CONCURRENT_COMMITS) / (ms! / 1000), busyMs, syncMs: commits.syncMs - sync0 };
   } finally {
     await worker.terminate();
   }
@@ -182,8 +189,10 @@ export async function run(): Promise<void> {
     const serverPerSec = COMMITS / (serverTotal / 1000);
     const groupsBefore = server.commits.groups;
     const commitsBefore = server.commits.commits;
-    const concurrent = await concurrentCommitsPerSecond(server.url);
+    const concurrent = await concurrentCommitsPerSecond(server.url, server.commits);
     const perGroup = (server.commits.commits - commitsBefore) / Math.max(1, server.commits.groups - groupsBefore);
+    // The server's thread is what runs out: its busy time per commit, whatever the clients' thread does.
+    const busyUsPerCommit = (concurrent.busyMs * 1000) / (CONCURRENT * CONCURRENT_COMMITS);
 
     console.log('  transaction round trip (get + commit) through the server vs a bare WebSocket echo');
     console.log(
@@ -199,6 +208,12 @@ export async function run(): Promise<void> {
         concurrent.perSec / rawPerSec,
         2,
       )} (goal at least 5)   commits per group: ${fmt(perGroup, 1)}`,
+    );
+    console.log(
+      `    the server's thread busy per commit: ${fmt(busyUsPerCommit, 0)} µs (of which waiting for the disk: ${fmt(
+        (concurrent.syncMs * 1000) / (CONCURRENT * CONCURRENT_COMMITS),
+        0,
+      )} µs)`,
     );
     const rawCommitMs = 1000 / rawPerSec;
     const floorMs = 2 * echoMs + rawCommitMs;

@@ -140,22 +140,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const connections = new Set<PlatformConnection>();
   // A change of a user document or of the operators' list can end listeners: check them again.
+  // Every commit passes here: a company's documents are told apart without splitting their paths.
   engine.onCommit((changes) => {
-    const emails = new Set<string>();
+    let emails: Set<string> | null = null;
     let everyone = false;
     for (const c of changes) {
-      const s = c.path.split('/');
-      if (s.length === 2 && s[0] === 'users') emails.add(s[1]);
-      if (c.path === ADMINS_DOC) everyone = true;
+      const p = c.path;
+      if (p.startsWith('users/') && p.indexOf('/', 6) < 0) (emails ??= new Set()).add(p.slice(6));
+      else if (p === ADMINS_DOC) everyone = true;
     }
-    if (!everyone && emails.size === 0) return;
+    if (!everyone && emails === null) return;
     for (const conn of connections) {
+      // A connection listening to nothing has nothing to end: its account is not even looked up.
+      if (!conn.listens) continue;
       const email = conn.email;
-      if (everyone || (email && emails.has(email))) conn.recheckListeners();
+      if (everyone || (email && emails?.has(email))) conn.recheckListeners();
     }
   });
 
-  const commits = new GroupCommitter(db, engine, log);
+  const commits = new GroupCommitter(db, engine, log, store);
   const turns = new DocumentTurns(options.turns);
   const services = {
     engine,

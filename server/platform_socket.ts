@@ -183,27 +183,44 @@ function tooLarge(limit: number): FirestoreError {
 
 const yieldToOthers = () => new Promise<void>((r) => setImmediate(r));
 
+/** A list of documents being encoded: the texts made so far and the next document. */
+interface DocListWork {
+  parts: string[];
+  next: number;
+  /** Bytes of the JSON so far. */
+  total: number;
+}
+
 /**
- * The JSON of a list of documents, encoded a piece at a time with turns for other clients in between,
- * and refused as soon as it grows past `limit` bytes.
+ * Encodes documents from `w.next` on until about one slice of text is made, refusing the list as soon
+ * as it grows past `limit` bytes. True when the list is done.
  */
-async function encodeDocList(docs: readonly DocResult[], limit: number): Promise<string> {
-  const parts: string[] = [];
-  let total = 2;
-  let sinceYield = 0;
-  for (const d of docs) {
-    const text = encodedDocs.encode(d);
+function encodeSlice(docs: readonly DocResult[], limit: number, w: DocListWork): boolean {
+  let chars = 0;
+  while (w.next < docs.length) {
+    const text = encodedDocs.encode(docs[w.next++]);
     // The cap is in bytes: a character of Cyrillic text takes two.
-    total += Buffer.byteLength(text) + 1;
-    if (total > limit) throw tooLarge(limit);
-    parts.push(text);
-    sinceYield += text.length;
-    if (sinceYield >= ENCODE_SLICE_CHARS) {
-      sinceYield = 0;
-      await yieldToOthers();
-    }
+    w.total += Buffer.byteLength(text) + 1;
+    if (w.total > limit) throw tooLarge(limit);
+    w.parts.push(text);
+    chars += text.length;
+    if (chars >= ENCODE_SLICE_CHARS) break;
   }
-  return `[${parts.join(',')}]`;
+  return w.next >= docs.length;
+}
+
+/**
+ * The JSON of a list of documents. A list of one slice (most answers) is made at once; a longer one a
+ * slice at a time, with turns for other clients in between.
+ */
+function encodeDocList(docs: readonly DocResult[], limit: number): string | Promise<string> {
+  const w: DocListWork = { parts: [], next: 0, total: 2 };
+  if (encodeSlice(docs, limit, w)) return `[${w.parts.join(',')}]`;
+  return (async () => {
+    do await yieldToOthers();
+    while (!encodeSlice(docs, limit, w));
+    return `[${w.parts.join(',')}]`;
+  })();
 }
 
 /** An answer whose JSON is made in pieces (documents): see `encodeDocList`. */
@@ -214,8 +231,12 @@ class DocsAnswer {
     readonly rest: Record<string, unknown> | null,
   ) {}
 
-  async json(limit: number): Promise<string> {
-    const list = await encodeDocList(this.docs, limit);
+  json(limit: number): string | Promise<string> {
+    const list = encodeDocList(this.docs, limit);
+    return typeof list === 'string' ? this.around(list) : list.then((l) => this.around(l));
+  }
+
+  private around(list: string): string {
     if (!this.rest) return list;
     const others = JSON.stringify(encodeValue(this.rest)).slice(1, -1);
     return `{"docs":${list}${others ? `,${others}` : ''}}`;
@@ -286,6 +307,11 @@ export class PlatformConnection {
     return this.s.auth.principalOfClaims(this.claims);
   }
 
+  /** Whether the connection has listeners open. */
+  get listens(): boolean {
+    return this.subs.size > 0;
+  }
+
   get email(): string | null {
     return this.principal()?.email ?? null;
   }
@@ -297,28 +323,44 @@ export class PlatformConnection {
   private enqueue(frame: Outgoing): void {
     if (this.closed) return;
     this.outbox.push(frame);
-    if (!this.flushing) void this.flush();
+    if (!this.flushing) this.flush();
   }
 
-  /** Writes queued frames in order; a frame built in pieces lets other connections work in between. */
-  private async flush(): Promise<void> {
+  /**
+   * Writes queued frames in order. Frames made at once (most answers) go out right away; a frame built
+   * in pieces lets other connections work in between, and the frames behind it wait for it.
+   */
+  private flush(): void {
     this.flushing = true;
-    try {
-      while (this.outbox.length > 0 && !this.closed) {
-        const make = this.outbox.shift()!;
-        let text: string | null;
-        try {
-          const made = make();
-          text = typeof made === 'string' || made === null ? made : await made;
-        } catch (e) {
-          this.s.log(`[socket] unencodable answer: ${(e as Error).message}`);
-          continue;
-        }
-        if (text !== null) this.write(text);
+    while (this.outbox.length > 0 && !this.closed) {
+      const make = this.outbox.shift()!;
+      let made: string | null | Promise<string | null>;
+      try {
+        made = make();
+      } catch (e) {
+        this.unencodable(e);
+        continue;
       }
-    } finally {
-      this.flushing = false;
+      if (typeof made === 'string') this.write(made);
+      else if (made !== null) {
+        made.then(
+          (text) => {
+            if (text !== null) this.write(text);
+            this.flush();
+          },
+          (e: unknown) => {
+            this.unencodable(e);
+            this.flush();
+          },
+        );
+        return;
+      }
     }
+    this.flushing = false;
+  }
+
+  private unencodable(e: unknown): void {
+    this.s.log(`[socket] unencodable answer: ${(e as Error)?.message ?? e}`);
   }
 
   private write(text: string): void {
@@ -344,9 +386,14 @@ export class PlatformConnection {
           });
         }
         const answer: DocsAnswer = ok;
-        this.enqueue(async () => {
+        this.enqueue(() => {
           try {
-            return `{"id":${id},"ok":${await answer.json(this.s.limits.maxAnswerBytes)}}`;
+            const json = answer.json(this.s.limits.maxAnswerBytes);
+            if (typeof json === 'string') return `{"id":${id},"ok":${json}}`;
+            return json.then(
+              (text) => `{"id":${id},"ok":${text}}`,
+              (e: unknown) => encodeFrame({ id, err: this.wireError(e) }),
+            );
           } catch (e) {
             return encodeFrame({ id, err: this.wireError(e) });
           }
@@ -385,10 +432,8 @@ export class PlatformConnection {
     if (typeof f.id !== 'number' || !Number.isSafeInteger(f.id) || typeof f.op !== 'string') {
       return this.send({ err: { code: 'invalid-argument', message: 'Кадр без id или op.' } });
     }
-    this.reply(
-      f.id,
-      Promise.resolve().then(() => this.dispatch(f.op as string, args(f.args))),
-    );
+    // An async function: whatever it throws becomes its rejection, answered like any failure.
+    this.reply(f.id, this.dispatch(f.op, args(f.args)));
   }
 
   private requirePrincipal(code = 'permission-denied'): Principal {
@@ -429,19 +474,13 @@ export class PlatformConnection {
         let p = this.principal();
         this.refuseForeignCompanies(paths, p);
         const tx = transactionName(a.transaction);
-        const readable = () => {
-          const view = guard.view();
-          const docs = engine.getDocumentsSync(paths);
-          for (const d of docs) if (!canReadDoc(p, d.path, d.exists ? (d.data ?? null) : null, view)) throw denied();
-          return docs;
-        };
-        let docs = readable();
+        let docs = this.readable(paths, p);
         if (tx && this.s.turns.wanted(this.txPrefix + tx, paths)) {
           // Only documents the reader may see take a turn; then they are read as the turn finds them.
           await this.s.turns.acquire(this.txPrefix + tx, paths);
           if (this.closed) return null;
           p = this.principal();
-          docs = readable();
+          docs = this.readable(paths, p);
         }
         return new DocsAnswer(this.visible(docs, p), null);
       }
@@ -462,7 +501,8 @@ export class PlatformConnection {
         const queryPre = checkQueryPreconditions(a.queryPreconditions);
         checkUserArea(writes);
         const tx = transactionName(a.transaction);
-        if (!this.principal()) throw denied('Войдите в аккаунт.');
+        // The account is checked when the commit's turn in its group comes (see `commitAs`), with the
+        // same refusal for a signed-out caller: one look at it per commit.
         // However the commit ends, the transaction's turns pass on.
         const result = this.commitAs(writes, pre, queryPre).then(
           (out) => {
@@ -592,6 +632,14 @@ export class PlatformConnection {
     }
   }
 
+  /** The documents at `paths`, refused unless this reader may read every one of them as they are now. */
+  private readable(paths: string[], p: Principal | null): DocResult[] {
+    const view = this.s.guard.view();
+    const docs = this.s.engine.getDocumentsSync(paths);
+    for (const d of docs) if (!canReadDoc(p, d.path, d.exists ? (d.data ?? null) : null, view)) throw denied();
+    return docs;
+  }
+
   /** A client's commit: checked by the rules when its turn in its group comes, against the state it lands on. */
   private async commitAs(
     writes: ReturnType<typeof checkWrites>,
@@ -630,14 +678,13 @@ export class PlatformConnection {
   private coldCompanies(op: string, a: Record<string, unknown>): string[] {
     if (!this.s.readAhead) return [];
     let places: Map<string, string> | null = null;
+    const engine = this.s.engine;
     for (const path of requestPaths(op, a)) {
       const key = companyBelow(path);
-      if (key !== null && !places?.has(key)) (places ??= new Map()).set(key, path as string);
+      if (key !== null && !places?.has(key) && !engine.isPartitionLoaded(key))
+        (places ??= new Map()).set(key, path as string);
     }
     if (!places) return [];
-    const loaded = this.s.engine.loadedPartitions;
-    for (const key of loaded) places.delete(key);
-    if (places.size === 0) return [];
     // Only now, for a company not in memory (rare), the account and the rules.
     const p = this.principal();
     const view = this.s.guard.view();
@@ -729,19 +776,31 @@ export class PlatformConnection {
   }
 
   /** The frame of a listener's newest snapshot, made when its turn in the outbox comes. */
-  private async snapshotFrame(sub: number, entry: Subscription): Promise<string | null> {
+  private snapshotFrame(sub: number, entry: Subscription): string | null | Promise<string | null> {
     entry.queued = false;
     const snap = entry.pending;
     entry.pending = undefined;
     if (!snap || this.subs.get(sub) !== entry) return null;
     try {
-      const docs = await encodeDocList(snap.docs, this.s.limits.maxAnswerBytes);
-      if (this.subs.get(sub) !== entry) return null;
-      return `{"sub":${sub},"snap":{"docs":${docs},"readTime":${JSON.stringify(encodeValue(snap.readTime))},"fromCache":false}}`;
+      const docs = encodeDocList(snap.docs, this.s.limits.maxAnswerBytes);
+      if (typeof docs === 'string') return this.snapshotText(sub, entry, snap, docs);
+      return docs.then(
+        (text) => this.snapshotText(sub, entry, snap, text),
+        (e: unknown) => {
+          this.failListener(sub, e);
+          return null;
+        },
+      );
     } catch (e) {
       this.failListener(sub, e);
       return null;
     }
+  }
+
+  /** The frame of a snapshot whose documents are encoded; none when the listener ended meanwhile. */
+  private snapshotText(sub: number, entry: Subscription, snap: ListenSnapshot, docs: string): string | null {
+    if (this.subs.get(sub) !== entry) return null;
+    return `{"sub":${sub},"snap":{"docs":${docs},"readTime":${JSON.stringify(encodeValue(snap.readTime))},"fromCache":false}}`;
   }
 
   private failListener(sub: number, e: unknown): void {

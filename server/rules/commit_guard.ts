@@ -14,13 +14,20 @@ export class CommitGuard implements EnginePersistence {
 
   constructor(private readonly inner: EnginePersistence) {}
 
+  /** The one view of the attached engine: it reads the engine live, so every check can share it. */
+  private shared: RulesView | null = null;
+
   attach(engine: Engine): void {
     this.engine = engine;
+    this.shared = null;
   }
 
-  /** The committed state, as the rules read it. */
+  /** The committed state, as the rules read it: each of its reads sees the engine as it is at the call. */
   view(): RulesView {
-    const engine = this.engine!;
+    return (this.shared ??= this.makeView(this.engine!));
+  }
+
+  private makeView(engine: Engine): RulesView {
     return {
       get: (path) => engine.getDocumentSync(path)?.data ?? null,
       ownersOf: (companyId) =>

@@ -124,6 +124,51 @@ describe('sizes kept with the documents', () => {
   });
 });
 
+describe('sizes in a group of commits whose store is told of the group', () => {
+  it('keeps the totals equal to the rows through refusals, rollbacks and repeated writes of one row', async () => {
+    const { db, engine, quota, store } = open(tempFile());
+    engine.commitSync([set('companies/a/p/x', { n: 1 })]);
+    db.exec(`CREATE TRIGGER refuse BEFORE INSERT ON documents WHEN NEW.path = 'companies/a/p/bad'
+      BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    const group = new GroupCommitter(db, engine, () => {}, store);
+    const client = (run: () => unknown) => group.submit(() => quota.asClient(run) as never);
+    const outcomes = await Promise.allSettled([
+      // Refused by the quota after it looked at the row's size.
+      client(() => engine.commitSync([set('companies/a/p/x', { s: 'x'.repeat(20_000) })])),
+      // The row grows, then the database refuses the commit halfway.
+      client(() => engine.commitSync([set('companies/a/p/x', { s: 'y'.repeat(900) }), set('companies/a/p/bad', {})])),
+      // The row written twice in one step: the second sees the size the first left.
+      client(() => {
+        engine.commitSync([set('companies/a/p/x', { s: 'z'.repeat(300) })]);
+        return engine.commitSync([set('companies/a/p/x', { s: 'z'.repeat(50) })]);
+      }),
+      client(() => engine.commitSync([del('companies/a/p/x'), set('companies/a/p/y', { n: 2 })])),
+    ]);
+    expect(outcomes.map((o) => (o.status === 'rejected' ? o.reason.code : 'ok'))).toEqual([
+      'resource-exhausted',
+      'unavailable',
+      'ok',
+      'ok',
+    ]);
+    expect(stored(db)).toEqual(recount(db));
+    // A group whose COMMIT fails takes its rows back: the next group finds the sizes on disk.
+    db.exec(`CREATE TABLE parent (id TEXT PRIMARY KEY);
+      CREATE TABLE child (p TEXT REFERENCES parent(id) DEFERRABLE INITIALLY DEFERRED)`);
+    const failed = await Promise.allSettled([
+      client(() => engine.commitSync([set('companies/a/p/y', { s: 'w'.repeat(5000) })])),
+      client(() => {
+        db.prepare(`INSERT INTO child (p) VALUES ('none')`).run();
+        return engine.commitSync([set('companies/a/p/z', { n: 3 })]);
+      }),
+    ]);
+    expect(failed.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    db.exec('DELETE FROM child');
+    await client(() => engine.commitSync([set('companies/a/p/y', { n: 4 })]));
+    expect(stored(db)).toEqual(recount(db));
+    expect(quota.usage('companies/a')).toBe(recount(db)['companies/a']);
+  });
+});
+
 describe('the quota after a restart', () => {
   it('knows a company it has not loaded, and refuses the commit that would outgrow it', async () => {
     const quota = { companyBytes: 1024 * 1024, accountBytes: 64 * 1024 };

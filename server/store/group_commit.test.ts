@@ -13,12 +13,13 @@ afterEach(() => {
   for (const db of opened.splice(0)) if (db.open) db.close();
 });
 
-function setUp(wrap: (inner: EnginePersistence) => EnginePersistence = (i) => i) {
+function setUp(wrap: (inner: EnginePersistence) => EnginePersistence = (i) => i, told = false) {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-group-')), 'zorta.db');
   const db = openDatabase(file);
   opened.push(db);
-  const engine = createEngine({ persistence: wrap(new SqliteDocumentStore(db)) });
-  return { file, db, engine, group: new GroupCommitter(db, engine) };
+  const store = new SqliteDocumentStore(db);
+  const engine = createEngine({ persistence: wrap(store) });
+  return { file, db, engine, group: new GroupCommitter(db, engine, () => {}, told ? store : undefined) };
 }
 
 function reopen(file: string): Engine {
@@ -80,6 +81,34 @@ describe('group commit', () => {
       false,
       true,
     ]);
+  });
+
+  it.each([
+    ['alone in its group, the store told', 1, true],
+    ['among others, the store told', 3, true],
+    ['alone in its group, the store not told', 1, false],
+    ['among others, the store not told', 3, false],
+  ])('a commit whose rows fail halfway into the store leaves none of them (%s)', async (_name, size, told) => {
+    const { file, db, engine, group } = setUp(undefined, told);
+    // The second row of the commit is refused by the database after the first went in.
+    db.exec(`CREATE TRIGGER refuse BEFORE INSERT ON documents WHEN NEW.path = 'c/bad'
+      BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: size }, (_, i) =>
+        group.submit(() =>
+          i === 0 ? engine.commitSync([set('c/first', 1), set('c/bad', 1)]) : engine.commitSync([set(`c/o${i}`, i)]),
+        ),
+      ),
+    );
+    expect(outcomes.map((o) => (o.status === 'rejected' ? o.reason.code : 'ok'))).toEqual(
+      Array.from({ length: size }, (_, i) => (i === 0 ? 'unavailable' : 'ok')),
+    );
+    expect(engine.getDocumentSync('c/first')).toBeNull();
+    const after = reopen(file);
+    expect(after.getDocumentSync('c/first')).toBeNull();
+    for (let i = 1; i < size; i++) expect(after.getDocumentSync(`c/o${i}`)!.data).toEqual({ n: i });
+    // The version of the refused commit was not kept either: the next one follows the last that landed.
+    expect(after.currentVersion).toBe(engine.currentVersion);
   });
 
   it('when the group cannot be committed, every commit in it fails and memory goes back to the disk', async () => {

@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import type { CommitOutcome, Engine } from '../../src/platform/engine/engine';
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import type { SqliteDatabase } from './sqlite_store';
@@ -23,14 +24,20 @@ export class GroupCommitter {
   private queue: Pending[] = [];
   private scheduled = false;
   private readonly sql: Record<'begin' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'rollbackTo', () => void>;
-  /** Groups written and commits in them, for the benches. */
+  /** Groups written and commits in them, and the milliseconds their final COMMITs took, for the benches. */
   groups = 0;
   commits = 0;
+  syncMs = 0;
 
+  /**
+   * `store`: the store the engine writes through, told that each commit runs under the group's own
+   * savepoint (or alone in the group's transaction), so it need not take one of its own.
+   */
   constructor(
     private readonly db: SqliteDatabase,
     private readonly engine: Engine,
     private readonly log: (line: string) => void = () => {},
+    private readonly store?: { covered<T>(fn: () => T): T },
   ) {
     const stmt = (text: string) => {
       const st = db.prepare(text);
@@ -82,7 +89,7 @@ export class GroupCommitter {
     for (const p of batch) {
       if (savepoints) this.sql.savepoint();
       try {
-        const out = p.run();
+        const out = this.store ? this.store.covered(p.run) : p.run();
         if (savepoints) this.sql.release();
         landed.push({ p, out });
       } catch (e) {
@@ -95,7 +102,11 @@ export class GroupCommitter {
     }
     try {
       if (own && landed.length === 0) this.sql.rollback();
-      else if (own) this.sql.commit();
+      else if (own) {
+        const t0 = performance.now();
+        this.sql.commit();
+        this.syncMs += performance.now() - t0;
+      }
     } catch (e) {
       this.log(`[store] a group of ${landed.length} commits could not be written: ${(e as Error)?.message ?? e}`);
       try {

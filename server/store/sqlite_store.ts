@@ -154,6 +154,23 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
     version: number,
     sizes: ReadonlyArray<number | null> | undefined,
   ) => void;
+  private readonly writeRows: (
+    changes: Changes,
+    version: number,
+    sizes: ReadonlyArray<number | null> | undefined,
+  ) => void;
+  private readonly writeChanges: (
+    changes: Changes,
+    version: number,
+    sizes: ReadonlyArray<number | null> | undefined,
+  ) => void;
+  /** Set while a caller's transaction undoes whatever a failing commit wrote (see `covered`). */
+  private covering = false;
+  /**
+   * Sizes of rows read or written during one covered commit: the quota's look at a row and the write of
+   * it read it once. Gone when the commit ends, whatever its outcome, so no rollback can leave one stale.
+   */
+  private sizes: Map<string, number> | null = null;
 
   /**
    * `loadsPartitions`: the engine reads companies' data through `load` (it is given this store as its
@@ -195,7 +212,7 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
     }
     this.upsert = db.prepare(
       `INSERT INTO documents (path, data, version, create_s, create_n, update_s, update_n, size, coll)
-       VALUES (@path, @data, @version, @cs, @cn, @us, @un, @size, @coll)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version,
          create_s = excluded.create_s, create_n = excluded.create_n, update_s = excluded.update_s,
          update_n = excluded.update_n, size = excluded.size`,
@@ -221,7 +238,16 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
     this.sliceRows = db.prepare(
       `SELECT ${COLUMNS} FROM documents WHERE path > ? AND path < ? ORDER BY path LIMIT ${READ_AHEAD_SLICE}`,
     );
-    this.persistTx = db.transaction((changes: Changes, version: number, sizes?: ReadonlyArray<number | null>) => {
+    this.writeChanges = (changes: Changes, version: number, sizes?: ReadonlyArray<number | null>) => {
+      try {
+        this.writeRows(changes, version, sizes);
+      } catch (e) {
+        // Rows of this commit may have been written before it failed: their sizes are not to be trusted.
+        this.sizes?.clear();
+        throw e;
+      }
+    };
+    this.writeRows = (changes: Changes, version: number, sizes?: ReadonlyArray<number | null>) => {
       const growth = new Map<string, number>();
       changes.forEach(({ path: p, doc }, i) => {
         const area = areaOf(p);
@@ -231,23 +257,25 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
           this.remove.run(p);
         } else {
           after = sizes?.[i] ?? documentSize(p, doc.data);
-          this.upsert.run({
-            path: p,
-            data: JSON.stringify(encodeValue(doc.data)),
-            version: doc.version,
-            cs: doc.createTime.seconds,
-            cn: doc.createTime.nanoseconds,
-            us: doc.updateTime.seconds,
-            un: doc.updateTime.nanoseconds,
-            size: after,
-            coll: collectionIdOf(p),
-          });
+          this.upsert.run(
+            p,
+            JSON.stringify(encodeValue(doc.data)),
+            doc.version,
+            doc.createTime.seconds,
+            doc.createTime.nanoseconds,
+            doc.updateTime.seconds,
+            doc.updateTime.nanoseconds,
+            after,
+            collectionIdOf(p),
+          );
         }
+        this.sizes?.set(p, after);
         if (area !== null && after !== before) growth.set(area, (growth.get(area) ?? 0) + after - before);
       });
       for (const [area, delta] of growth) if (delta !== 0) this.addToArea.run(area, delta);
       this.setVersion.run(String(version));
-    });
+    };
+    this.persistTx = db.transaction(this.writeChanges);
     if (!this.metaValue('sizes_counted')) this.countSizes();
   }
 
@@ -277,7 +305,11 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
 
   /** The stored size of a document (0 when there is none). */
   sizeOf(path: string): number {
-    return (this.sizeStmt.get(path) as number | undefined) ?? 0;
+    const known = this.sizes?.get(path);
+    if (known !== undefined) return known;
+    const size = (this.sizeStmt.get(path) as number | undefined) ?? 0;
+    this.sizes?.set(path, size);
+    return size;
   }
 
   /** The bytes of an area's documents (`companies/{id}` or `users/{email}`), as committed so far. */
@@ -469,6 +501,26 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
         const key = this.keyOf(c.path);
         if (key !== null) this.ahead.delete(key);
       }
-    this.persistTx(changes, commitVersion, sizes);
+    // Inside a group of commits the group's own savepoint takes back a commit that fails halfway: no
+    // savepoint of its own is needed.
+    if (this.covering && this.db.inTransaction) this.writeChanges(changes, commitVersion, sizes);
+    else this.persistTx(changes, commitVersion, sizes);
+  }
+
+  /**
+   * Runs `fn` in a transaction of the caller's that rolls back (to a savepoint of its own, or whole)
+   * whatever `fn` wrote if it throws: commits written inside it take no savepoint of their own.
+   */
+  covered<T>(fn: () => T): T {
+    const outer = this.covering;
+    const outerSizes = this.sizes;
+    this.covering = true;
+    this.sizes = new Map();
+    try {
+      return fn();
+    } finally {
+      this.covering = outer;
+      this.sizes = outerSizes;
+    }
   }
 }

@@ -12,7 +12,7 @@ import type {
   WriteOp,
 } from '../firestore/backend';
 import { FirestoreError } from '../firestore/errors';
-import { collectionPathOf, documentPathSegments, lastSegment } from '../firestore/paths';
+import { checkDocumentPath, collectionPathOf, lastSegment } from '../firestore/paths';
 import { Timestamp } from '../firestore/timestamp';
 import { getField } from '../firestore/values';
 import type { EnginePersistence, PartitionSource, StoredDocument } from './persistence';
@@ -102,6 +102,17 @@ function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
   if (set && set.delete(value) && set.size === 0) map.delete(key);
 }
 
+/** Adds a change to what a listener is to be told of. */
+function touchListener(
+  affected: Map<AnyListener, DocumentChangeRecord[]>,
+  l: AnyListener,
+  c: DocumentChangeRecord,
+): void {
+  const list = affected.get(l);
+  if (list) list.push(c);
+  else affected.set(l, [c]);
+}
+
 function rethrowLater(e: unknown): void {
   setTimeout(() => {
     throw e;
@@ -182,6 +193,11 @@ export class Engine implements Backend {
   /** The partitions in memory (for tests and the server's figures). */
   get loadedPartitions(): string[] {
     return [...this.loaded.keys()];
+  }
+
+  /** Whether a partition is in memory now (asked on every request: no list is made). */
+  isPartitionLoaded(key: string): boolean {
+    return this.loaded.has(key);
   }
 
   /**
@@ -294,14 +310,14 @@ export class Engine implements Backend {
   /** The stored document at a path, or null. */
   getDocumentSync(path: string): EngineDocument | null {
     this.ensureActive();
-    documentPathSegments(path);
+    checkDocumentPath(path);
     return this.lookup(path);
   }
 
   getDocumentsSync(paths: string[]): DocResult[] {
     this.ensureActive();
     return paths.map((p) => {
-      documentPathSegments(p);
+      checkDocumentPath(p);
       return this.lookup(p) ?? missing(p);
     });
   }
@@ -448,7 +464,7 @@ export class Engine implements Backend {
     }
     for (const w of writes) checkWrite(w);
     for (const p of preconditions) {
-      documentPathSegments(p.path);
+      checkDocumentPath(p.path);
       if (!Number.isInteger(p.version) || p.version < 0) {
         throw new FirestoreError('invalid-argument', `Invalid read version for ${p.path}.`);
       }
@@ -612,7 +628,7 @@ export class Engine implements Backend {
       pinned = this.pinFor(target);
       this.pin(pinned, 1);
       if (target.kind === 'doc') {
-        documentPathSegments(target.path);
+        checkDocumentPath(target.path);
         const path = target.path;
         const l: DocListener = {
           kind: 'doc',
@@ -664,21 +680,18 @@ export class Engine implements Backend {
 
   /** Routes a commit's changes to the listeners of the touched documents and collections only. */
   private notify(changes: DocumentChangeRecord[], readTime: Timestamp): void {
+    // Most commits touch nothing anyone listens to: they leave without a map of listeners.
+    if (this.docListeners.size === 0 && this.collectionListeners.size === 0 && this.groupListeners.size === 0) return;
     const affected = new Map<AnyListener, DocumentChangeRecord[]>();
-    const touch = (l: AnyListener, c: DocumentChangeRecord) => {
-      const list = affected.get(l);
-      if (list) list.push(c);
-      else affected.set(l, [c]);
-    };
     for (const c of changes) {
-      for (const l of this.docListeners.get(c.path) ?? []) touch(l, c);
+      for (const l of this.docListeners.get(c.path) ?? []) touchListener(affected, l, c);
       const colPath = collectionPathOf(c.path);
-      for (const l of this.collectionListeners.get(colPath) ?? []) touch(l, c);
+      for (const l of this.collectionListeners.get(colPath) ?? []) touchListener(affected, l, c);
       const group = this.groupListeners.get(lastSegment(colPath));
       if (group) {
         for (const l of group) {
           const parent = l.q.spec.parent;
-          if (!parent || colPath.startsWith(`${parent}/`)) touch(l, c);
+          if (!parent || colPath.startsWith(`${parent}/`)) touchListener(affected, l, c);
         }
       }
     }

@@ -27,6 +27,30 @@ export function documentPathSegments(path: string): string[] {
   return segments;
 }
 
+/**
+ * Checks a document path as `documentPathSegments` does, without making its segments (reads check
+ * every path they are given). A path it is not sure of gets the full check and its error.
+ */
+export function checkDocumentPath(path: string): void {
+  if (typeof path !== 'string' || !plainDocumentPath(path)) documentPathSegments(path);
+}
+
+/** Whether a path has an even number of segments, none empty, "." or "..". */
+function plainDocumentPath(path: string): boolean {
+  let segments = 0;
+  let start = 0;
+  for (let i = 0; i <= path.length; i++) {
+    if (i < path.length && path.charCodeAt(i) !== 47) continue;
+    const length = i - start;
+    if (length === 0) return false;
+    if (length <= 2 && path.charCodeAt(start) === 46 && (length === 1 || path.charCodeAt(start + 1) === 46))
+      return false;
+    segments++;
+    start = i + 1;
+  }
+  return segments % 2 === 0;
+}
+
 /** Checks a collection path (an odd number of segments) and returns its segments. */
 export function collectionPathSegments(path: string): string[] {
   const segments = splitPath(path);

@@ -2,7 +2,7 @@
 import type { FieldSegments, WriteOp } from './backend';
 import { FirestoreError } from './errors';
 import { FieldValue } from './field_value';
-import { documentPathSegments } from './paths';
+import { checkDocumentPath } from './paths';
 import { describeValue, getField, isPlainObject, valueKind } from './values';
 
 /** The most writes one commit (a batch or a transaction) may carry. */
@@ -81,7 +81,7 @@ function isPrefix(a: FieldSegments, b: FieldSegments): boolean {
 /** Checks one write as it arrives (from the facade or over the wire). Throws `invalid-argument`. */
 export function checkWrite(w: WriteOp): void {
   if (w === null || typeof w !== 'object') invalid('A write must be an object.');
-  documentPathSegments(w.path);
+  checkDocumentPath(w.path);
   switch (w.kind) {
     case 'set':
     case 'create': {

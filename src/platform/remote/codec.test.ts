@@ -55,6 +55,20 @@ describe('tagged JSON codec', () => {
     });
   }
 
+  it('keeps "__proto__" and other Object names own fields both ways, touching no prototype', () => {
+    const text = '{"__proto__":{"polluted":true},"constructor":1,"m":{"__proto__":2,"x":3}}';
+    const decoded = decodeFrame(text) as Record<string, unknown>;
+    const encoded = encodeValue(decoded) as Record<string, unknown>;
+    for (const v of [decoded, encoded]) {
+      expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+      expect(Object.keys(v)).toEqual(['__proto__', 'constructor', 'm']);
+      expect(Object.getOwnPropertyDescriptor(v, '__proto__')?.value).toEqual({ polluted: true });
+      expect(Object.getOwnPropertyDescriptor(v.m, '__proto__')?.value).toBe(2);
+    }
+    expect(JSON.stringify(encoded)).toBe(text);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
   it('refuses class instances it does not know', () => {
     expect(() => encodeValue(new Map())).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });

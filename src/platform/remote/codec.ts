@@ -93,38 +93,41 @@ function decodeMap(obj: Record<string, unknown>, depth: number): Record<string, 
   return out;
 }
 
+function badTagged(tag: string): FirestoreError {
+  return new FirestoreError('invalid-argument', `Неверное значение типа ${tag}.`);
+}
+
 function decodeTagged(tag: string, body: unknown, depth: number): unknown {
-  const bad = () => new FirestoreError('invalid-argument', `Неверное значение типа ${tag}.`);
   switch (tag) {
     case '$t': {
-      if (!Array.isArray(body) || body.length !== 2) throw bad();
+      if (!Array.isArray(body) || body.length !== 2) throw badTagged(tag);
       return new Timestamp(body[0] as number, body[1] as number);
     }
     case '$g': {
-      if (!Array.isArray(body) || body.length !== 2) throw bad();
+      if (!Array.isArray(body) || body.length !== 2) throw badTagged(tag);
       return new GeoPoint(body[0] as number, body[1] as number);
     }
     case '$b':
-      if (typeof body !== 'string') throw bad();
+      if (typeof body !== 'string') throw badTagged(tag);
       return base64ToBytes(body);
     case '$r':
-      if (typeof body !== 'string') throw bad();
+      if (typeof body !== 'string') throw badTagged(tag);
       return new ReferenceValue(body);
     case '$fv': {
-      if (!Array.isArray(body) || body.length < 1 || body.length > 2) throw bad();
+      if (!Array.isArray(body) || body.length < 1 || body.length > 2) throw badTagged(tag);
       const kind = body[0] as FieldValueKind;
-      if (!FIELD_VALUE_KINDS.includes(kind)) throw bad();
+      if (!FIELD_VALUE_KINDS.includes(kind)) throw badTagged(tag);
       if (kind === 'increment') {
         const n = decodeValue(body[1], depth + 1);
-        if (typeof n !== 'number') throw bad();
+        if (typeof n !== 'number') throw badTagged(tag);
         return FieldValue.fromParts(kind, n);
       }
       if (kind === 'arrayUnion' || kind === 'arrayRemove') {
         const elements = decodeValue(body[1], depth + 1);
-        if (!Array.isArray(elements)) throw bad();
+        if (!Array.isArray(elements)) throw badTagged(tag);
         return FieldValue.fromParts(kind, elements);
       }
-      if (body.length !== 1) throw bad();
+      if (body.length !== 1) throw badTagged(tag);
       return FieldValue.fromParts(kind);
     }
     case '$n':
@@ -132,20 +135,26 @@ function decodeTagged(tag: string, body: unknown, depth: number): unknown {
       if (body === 'Infinity') return Infinity;
       if (body === '-Infinity') return -Infinity;
       if (body === '-0') return -0;
-      throw bad();
+      throw badTagged(tag);
     case '$u':
       return undefined;
     case '$m':
-      if (body === null || typeof body !== 'object' || Array.isArray(body)) throw bad();
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badTagged(tag);
       return decodeMap(body as Record<string, unknown>, depth);
     default:
       throw new FirestoreError('invalid-argument', `Неизвестный тип значения ${tag}.`);
   }
 }
 
-/** Own data property even for "__proto__", so that decoded input never touches a prototype. */
+/**
+ * Own data property even for "__proto__", so that decoded input never touches a prototype. Any other
+ * name is a plain assignment: on a fresh object it makes the same own property, without the cost of
+ * defining one on every key of every frame.
+ */
 function defineKey(target: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
 }
 
 export function encodeFrame(message: unknown): string {
