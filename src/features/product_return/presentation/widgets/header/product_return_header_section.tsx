@@ -120,7 +120,11 @@ function SaleNumberSearch({ controller }: Props): ReactElement {
         </Box>
       ) : (
         <Tooltip title="Найти реализацию по номеру">
-          <IconButton aria-label="Найти реализацию по номеру" onClick={() => void search()} sx={{ width: 44, height: 44 }}>
+          <IconButton
+            aria-label="Найти реализацию по номеру"
+            onClick={() => void search()}
+            sx={{ width: 44, height: 44 }}
+          >
             <SearchIcon />
           </IconButton>
         </Tooltip>

@@ -98,9 +98,7 @@ export function ReturnOutcomePickerBody({
   );
 }
 
-export function showReturnOutcomePicker(
-  props: Omit<ReturnOutcomePickerProps, 'close'>,
-): Promise<void> {
+export function showReturnOutcomePicker(props: Omit<ReturnOutcomePickerProps, 'close'>): Promise<void> {
   return showOutcomeSheet((close) => <ReturnOutcomePickerBody {...props} close={close} />, 'Реализация');
 }
 

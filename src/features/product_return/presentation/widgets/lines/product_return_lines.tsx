@@ -173,9 +173,7 @@ export function ProductReturnCartItemMobileLine(props: LineProps): ReactElement 
         isEditing ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
             {parts.stepper(qty)}
-            {unitName !== '' ? (
-              <Typography sx={{ fontSize: 13, color: DocColors.muted }}>{unitName}</Typography>
-            ) : null}
+            {unitName !== '' ? <Typography sx={{ fontSize: 13, color: DocColors.muted }}>{unitName}</Typography> : null}
           </Box>
         ) : (
           <Typography sx={{ fontWeight: 600 }}>{unitName !== '' ? `${qty} ${unitName}` : qty}</Typography>
