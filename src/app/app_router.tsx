@@ -58,6 +58,7 @@ const moneyTransfer = lazyScreens(() => import('./screens/money_transfer'));
 const transactions = lazyScreens(() => import('./screens/transactions'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
 const income = lazyScreens(() => import('./screens/income'));
+const productReturn = lazyScreens(() => import('./screens/product_return'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
 
 /** An employee history's payload: the map {"userId", "userName"}, keyed by the employee. */
@@ -324,6 +325,10 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/income_screen', ({ extra }) => <income.IncomeRoute extra={extra} />),
   screenRoute('/income_list_screen', () => <income.IncomeListScreen />),
   screenRoute('/filtered-incomes', () => <income.FilteredIncomeScreen />, { named: false }),
+
+  // returns
+  screenRoute('/product_return_list_screen', () => <productReturn.ProductReturnListScreen />),
+  screenRoute('/product_return_supplier_list_screen', () => <productReturn.ProductReturnSupplierListScreen />),
 
   // client payments
   screenRoute('/current_outcome_payment_screen', ({ extra }) => (
