@@ -31,6 +31,7 @@ import {
 } from '../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
 import { ProductReturnEntity } from '../domain/entities/product_return_entity';
 import { cartListOf, ProductReturnCartCubit } from './cubit/product_return_cart_cubit';
+import { catalogueTestEnv } from '../../units/testing/catalogue_test_env';
 import { readUserReturn, registerReturnEntryPoints } from './return_starters';
 import { createNewProductReturnDocument, openProductReturnDocument } from './widgets/list/product_return_opening';
 
@@ -334,5 +335,26 @@ describe("an employee's returns", () => {
       ['/product_return_supplier_screen', false],
     ]);
     expect(supplierCartOf(h.get(ProductReturnSupplierCartCubit).state).map((l) => l.productId)).toEqual(['p1']);
+  });
+});
+
+describe('a balance row of a return to a supplier', () => {
+  it('finds the return by its id, however old, and opens it read-only; an unknown id finds nothing', async () => {
+    const { db } = catalogueTestEnv();
+    const old = returnToPost({ id: 'ret-old', dateTime: new Date(2019, 0, 5), status: 'finished' });
+    await db.doc('companies/firma-pay/product_return_supplier/ret-old').set(old.toJson());
+    const h = holders();
+    const nav = recordingNav();
+    const c = { companyId: 'firma-pay', nav, holders: h };
+    expect(await userReturnStarters.findSupplierReturn?.(c, 'missing')).toBeUndefined();
+    const open = await userReturnStarters.findSupplierReturn?.(c, 'ret-old');
+    open?.();
+    expect(
+      nav.pushes.map(([l, p]) => [
+        l,
+        (p as [ProductReturnSupplierEntity, boolean])[0].id,
+        (p as [unknown, boolean])[1],
+      ]),
+    ).toEqual([['/product_return_supplier_screen', 'ret-old', false]]);
   });
 });
