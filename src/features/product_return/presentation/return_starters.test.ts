@@ -188,6 +188,33 @@ describe('starting a new return', () => {
     expect(cartListOf(h.get(ProductReturnCartCubit).state)).toEqual([]);
   });
 
+  it.each([
+    ['from the list: empty lines', () => createNewProductReturnDocument, 'success'],
+    [
+      'from a client card: the initial state',
+      () => (h: HolderRegistry, nav: SafeNavigation) =>
+        clientActionStarters.clientReturn?.({
+          holders: h,
+          nav,
+          clientId: 'c5',
+          clientName: 'Клиент',
+          companyId: 'firma',
+          userId: 'u1',
+          tempId: 't1',
+        }),
+      'initial',
+    ],
+  ])('a new client return %s, the sale of the return opened before forgotten', (_n, start, kind) => {
+    const h = holders();
+    const nav = recordingNav();
+    openProductReturnDocument(h, nav, clientReturn());
+    const cart = h.get(ProductReturnCartCubit);
+    cart.setOriginalOutcomeCart([line('p1', 5, 50)]);
+    start()(h, nav);
+    expect(nav.pushes[1][0]).toBe('/product_return_screen');
+    expect([cart.state.kind, cart.cartList.length, cart.originalOutcomeCart.length]).toEqual([kind, 0, 0]);
+  });
+
   it('two new returns never share an id', () => {
     const nav = recordingNav();
     createNewProductReturnDocument(holders(), nav, {}, now);

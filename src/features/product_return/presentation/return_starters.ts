@@ -70,7 +70,11 @@ export function registerReturnEntryPoints(): void {
     );
 
   clientActionStarters.clientReturn = (c) =>
-    createNewProductReturnDocument(c.holders, c.nav, { userId: c.userId || undefined, clientId: c.clientId });
+    createNewProductReturnDocument(c.holders, c.nav, {
+      userId: c.userId || undefined,
+      clientId: c.clientId,
+      resetCart: true,
+    });
   clientActionStarters.openReturn = (c, r) => openStoredProductReturn(c.holders, c.nav, r.raw);
 
   supplierActionStarters.supplierReturn = (c) =>
@@ -78,7 +82,7 @@ export function registerReturnEntryPoints(): void {
   supplierDocumentOpeners.supplierReturn = (doc, nav, holders) => openStoredProductReturnSupplier(holders, nav, doc);
 
   employeeActionStarters.clientReturn = (c) =>
-    createNewProductReturnDocument(c.holders, c.nav, { userId: c.employee.id || undefined });
+    createNewProductReturnDocument(c.holders, c.nav, { userId: c.employee.id || undefined, resetCart: true });
   employeeActionStarters.supplierReturn = (c) =>
     createNewProductReturnSupplierDocument(c.holders, c.nav, { userId: c.employee.id || undefined });
 
@@ -98,7 +102,8 @@ export function registerReturnEntryPoints(): void {
     else if (record instanceof ProductReturnSupplierEntity) openProductReturnSupplierDocument(c.holders, c.nav, record);
   };
   userReturnStarters.create = (c, kind, employeeId) => {
-    if (kind === 'client') createNewProductReturnDocument(c.holders, c.nav, { userId: employeeId || undefined });
+    if (kind === 'client')
+      createNewProductReturnDocument(c.holders, c.nav, { userId: employeeId || undefined, resetCart: true });
     else createNewProductReturnSupplierDocument(c.holders, c.nav, { userId: employeeId || undefined });
   };
   userReturnStarters.findSupplierReturn = async (c, id) => {

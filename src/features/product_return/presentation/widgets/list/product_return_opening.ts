@@ -21,9 +21,20 @@ export function openProductReturnDocument(
   void nav.safePush(PRODUCT_RETURN_SCREEN, [productReturn, false]);
 }
 
-/** Opens a client return for editing (a new draft): its lines (none for a new one) go into the cart first. */
-export function openProductReturnDraft(holders: HolderLookup, nav: SafeNavigation, draft: ProductReturnEntity): void {
-  holders.get(ProductReturnCartCubit).updateProductReturnCartItems(draft.cartItems);
+/**
+ * Opens a new client return for editing. The cart forgets the sale of any return opened before, so nothing
+ * of it can be returned against the new one; started from the list its lines (none) are set, started from
+ * another screen it is left in its initial state.
+ */
+export function openProductReturnDraft(
+  holders: HolderLookup,
+  nav: SafeNavigation,
+  draft: ProductReturnEntity,
+  { resetCart = false }: { resetCart?: boolean } = {},
+): void {
+  const cart = holders.get(ProductReturnCartCubit);
+  cart.makeStateInit();
+  if (!resetCart) cart.updateProductReturnCartItems(draft.cartItems);
   void nav.safePush(PRODUCT_RETURN_SCREEN, [draft, true]);
 }
 
@@ -31,6 +42,8 @@ export function openProductReturnDraft(holders: HolderLookup, nav: SafeNavigatio
 export interface NewProductReturnBinding {
   readonly userId?: string;
   readonly clientId?: string;
+  /** Started from another screen (a client, an employee): the cart is put back to its initial state. */
+  readonly resetCart?: boolean;
 }
 
 /** The blank client return of a user, dated `now`, with a fresh id. */
@@ -56,7 +69,7 @@ export function createNewProductReturnDocument(
 ): void {
   const user = holders.get(AuthCubit).currentUser;
   if (!user?.id) return;
-  openProductReturnDraft(holders, nav, newProductReturnDraft(user.id, binding, now));
+  openProductReturnDraft(holders, nav, newProductReturnDraft(user.id, binding, now), { resetCart: binding.resetCart });
 }
 
 /** Reads a stored return map; a map the record cannot read is reported instead of opening a blank editor. */
