@@ -283,7 +283,7 @@ describe('starting a new return', () => {
       (h, nav) =>
         supplierActionStarters.supplierReturn?.({
           ...ctx(h, nav),
-          supplier: new SupplierEntity('s5', 'Поставщик'),
+          supplier: new SupplierEntity('s5', 'Поставщик', '', ''),
           userId: 'u1',
         }),
       '/product_return_supplier_screen',
