@@ -328,6 +328,10 @@ export const appRoutes: readonly AppRoute[] = [
   // client returns
   screenRoute('/product_return_screen', ({ extra }) => <productReturn.ProductReturnRoute extra={extra} />),
 
+  // returns
+  screenRoute('/product_return_list_screen', () => <productReturn.ProductReturnListScreen />),
+  screenRoute('/product_return_supplier_list_screen', () => <productReturn.ProductReturnSupplierListScreen />),
+
   // client payments
   screenRoute('/current_outcome_payment_screen', ({ extra }) => (
     <clientPayments.CurrentOutcomePaymentRoute extra={extra} />

@@ -238,6 +238,7 @@ import { MoneyTransferRepositoryImpl } from '../features/money_transfer/data/rep
 import { MoneyTransferRepo } from '../features/money_transfer/domain/repositories/money_transfer_repo';
 import { moneyTransferUsecases } from '../features/money_transfer/domain/money_transfer_usecases';
 import { registerIncomeEntryPoints } from '../features/income/presentation/widgets/list/income_entry_points';
+import { registerReturnEntryPoints } from '../features/product_return/presentation/return_starters';
 import { FirebasePaymentFilterDatasource } from '../features/payment_filter/data/datasources/firebase_payment_filter_datasource';
 import { PaymentFilterRepositoryImpl } from '../features/payment_filter/data/repositories/payment_filter_repository_impl';
 import { PaymentFilterRepository } from '../features/payment_filter/domain/repositories/payment_filter_repository';
@@ -615,6 +616,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   registerOutcomeEntryPoints();
   registerPaymentFormEntryPoints();
   registerIncomeEntryPoints();
+  registerReturnEntryPoints();
 
   // client payments
   locator.registerFactory(FirebaseDocumentPaymentDatasource, () => new FirebaseDocumentPaymentDatasource(db()));

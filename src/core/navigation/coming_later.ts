@@ -14,8 +14,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/store_orders',
   '/inventory_list_screen',
   '/product_movement_list_screen',
-  '/product_return_list_screen',
-  '/product_return_supplier_list_screen',
   '/info_blocks',
   '/inventory_screen',
   '/product_movement_screen',

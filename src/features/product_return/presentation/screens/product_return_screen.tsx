@@ -200,10 +200,12 @@ export function ProductReturnScreen({ record, isEditing }: ProductReturnScreenPr
     [applyOutcome, cart, companyId, fields, isShown, outcomeCubit, showErrorMessage],
   );
 
-  // Opening: the record's lines into the shared holder (after the screen below took its snapshot), the
-  // lists the header needs, the sale list, and the record's own sale restored without a word.
+  // Opening: the record's lines into the shared holder (after the screen below took its snapshot; a new
+  // return started elsewhere keeps the holder's initial state), the lists the header needs, the sale list,
+  // and the record's own sale restored without a word.
   useEffect(() => {
-    cart.updateProductReturnCartItems(record.cartItems);
+    if (record.cartItems.length > 0 || cart.state.kind !== 'initial')
+      cart.updateProductReturnCartItems(record.cartItems);
     if (outcomeCubit.state.kind === 'initial') fetchOutcomeData();
     else if (outcomeCubit.state.kind === 'error') {
       showErrorMessage(`Не удалось загрузить реализации: ${outcomeCubit.state.errorMessage}`);

@@ -28,7 +28,8 @@ import {
   returnStatusText,
   saleFieldLook,
 } from './product_return_header_rules';
-import { ReturnReadField, ReturnReasonField, returnOutcomeLabel } from './return_fields_local';
+import { ReturnReadField, ReturnReasonField } from '../fields/return_doc_fields';
+import { returnOutcomeLabel } from '../fields/return_doc_text';
 
 type Props = { readonly controller: ProductReturnController };
 

@@ -29,7 +29,7 @@ import { ProductThumb, UnresolvedProductsBanner } from '../../../../product/pres
 import { UnitCubit, unitListOf } from '../../../../units/presentation/cubit/unit_cubit';
 import type { ProductReturnCartEntity, ProductReturnEntity } from '../../../domain/entities/product_return_entity';
 import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
-import { ReturnTotalsCard } from '../header/return_fields_local';
+import { ReturnTotalsCard } from '../fields/return_doc_fields';
 import { useReturnField, type ProductReturnFields } from '../product_return_fields';
 import { ProductReturnSearchProductWidget } from '../search/product_return_search';
 import { returnLineCaption, returnLineColumns, shownReturnLines } from './product_return_line_rules';

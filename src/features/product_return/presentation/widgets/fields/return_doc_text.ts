@@ -1,0 +1,78 @@
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+
+/** One return line as the totals see it: its count, its price's currency and its total. */
+export interface ReturnTotalsLine {
+  readonly count: number;
+  readonly currencyId: string;
+  readonly total: number;
+}
+
+/** Currency id to the text written after its amounts (the editors give each currency's symbol). */
+export type ReturnCurrencyLabels = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+
+function labelOf(labels: ReturnCurrencyLabels, id: string): string | undefined {
+  if (labels instanceof Map) return labels.get(id);
+  const record = labels as Readonly<Record<string, string>>;
+  return Object.prototype.hasOwnProperty.call(record, id) ? record[id] : undefined;
+}
+
+/** Money with two fixed decimals, then " " and the symbol when there is one. */
+export function formatReturnMoney(amount: number, symbol?: string | null): string {
+  const money = formatMoney(amount, { fixedFraction: true });
+  const s = symbol ?? '';
+  return s === '' ? money : `${money} ${s}`;
+}
+
+/** The total per currency, in the order the currencies first appear, joined by " + "; "0.00" for no lines. */
+export function returnTotalsText(lines: readonly ReturnTotalsLine[], currencyLabels: ReturnCurrencyLabels): string {
+  if (lines.length === 0) return formatReturnMoney(0);
+  const sums = new Map<string, number>();
+  for (const l of lines) sums.set(l.currencyId, (sums.get(l.currencyId) ?? 0) + l.total);
+  return [...sums.entries()].map(([id, sum]) => formatReturnMoney(sum, labelOf(currencyLabels, id) ?? id)).join(' + ');
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The name of a base sale: "№ 123 · 05.03.2025"; empty for no id. */
+export function returnOutcomeLabel(id: string | null | undefined, date?: Date | null): string {
+  const i = id ?? '';
+  if (i === '') return '';
+  if (date == null || Number.isNaN(date.getTime())) return `№ ${i}`;
+  return `№ ${i} · ${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`;
+}
+
+type Listener = () => void;
+
+/** A text value with listeners, held by an editor and bound to the own-words input of the reason. */
+export interface ReturnTextHolder {
+  text: string;
+  subscribe(listener: Listener): () => void;
+}
+
+export class ReturnTextController implements ReturnTextHolder {
+  private value: string;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(initial = '') {
+    this.value = initial;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
