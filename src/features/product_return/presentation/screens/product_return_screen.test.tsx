@@ -266,3 +266,79 @@ describe('client return editor, scanner', () => {
     expect((screen.getByLabelText('Сканер') as HTMLInputElement).value).toBe('NOPE');
   });
 });
+
+describe('client return editor, lines and sale', () => {
+  it('a refusal of the lines holder stays as a red note until closed, while the lines come back at once', async () => {
+    const companyId = await seedCompany();
+    await open(companyId, aReturn(), true);
+    await waitFor(() => expect(cart!.originalOutcomeCart.length).toBe(1));
+    act(() => cart!.updateProductReturnCartItemCount('p1', 9));
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(cart!.state.kind).toBe('success');
+    expect(screen.getByText('Нельзя вернуть 9 шт.: продано было 3 шт.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(screen.queryByText('Нельзя вернуть 9 шт.: продано было 3 шт.')).toBeNull();
+  });
+
+  it('another sale found by its number empties the lines and says so; the same sale again keeps them', async () => {
+    const companyId = await seedCompany();
+    await postOutcome(
+      companyId,
+      db,
+      saleToPost({ id: 's2', cartItems: [line('p2', 1, 20)], totalPrice: 20, productIdList: ['p2'] }),
+    );
+    await open(companyId, aReturn(), true);
+    await waitFor(() => expect(cart!.originalOutcomeCart.length).toBe(1));
+    const search = async (number: string) => {
+      fireEvent.change(screen.getByLabelText('Или номер реализации'), { target: { value: number } });
+      fireEvent.click(button('Найти реализацию по номеру'));
+      await act(() => settle(60));
+    };
+    await search('s1');
+    expect(cart!.cartList.map((l) => l.productId)).toEqual(['p1']);
+    await search('s2');
+    expect(cart!.cartList).toEqual([]);
+    expect(cart!.originalOutcomeCart.map((l) => l.productId)).toEqual(['p2']);
+    expect(screen.getByText('Загружена реализация №s2: позиций 1')).toBeTruthy();
+  });
+
+  it('scanning before a sale is chosen asks for one and keeps the code', async () => {
+    const companyId = await seedCompany();
+    await open(companyId, aReturn({ baseOutcomeId: undefined, clientId: '', cartItems: [] }), true);
+    fireEvent.change(screen.getByLabelText('Сканер'), { target: { value: 'P-ONE' } });
+    await act(() => new Promise((r) => setTimeout(r, 350)));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Реализация не выбрана')).toBeTruthy();
+    await answer('Ок');
+    expect((screen.getByLabelText('Сканер') as HTMLInputElement).value).toBe('P-ONE');
+  });
+});
+
+describe('client return editor, two editors of one return', () => {
+  it('"Изменить" opens an editable second editor; back on the first, its own lines are shown again', async () => {
+    const companyId = await seedCompany();
+    const navigator = await open(companyId, aReturn(), false);
+    fireEvent.click(button('Изменить'));
+    await act(() => settle(60));
+    expect(button('Сохранить')).toBeTruthy();
+    act(() => cart!.updateProductReturnCartItems([line('p1', 1, 50)]));
+    act(() => navigator.pop());
+    await act(() => settle(60));
+    expect(cart!.cartList.map((l) => l.count)).toEqual([2]);
+    expect(button('Изменить')).toBeTruthy();
+  });
+});
+
+describe('client return editor, narrow', () => {
+  it('the bottom bar carries the totals and the actions; the sheet holds "Удалить"', async () => {
+    const companyId = await seedCompany();
+    await open(companyId, aReturn({ cartItems: [] }), true, 400);
+    expect(screen.getByText('Итого')).toBeTruthy();
+    expect(screen.getAllByText('0.00 $').length).toBeGreaterThan(0);
+    expect(button('Провести')).toBeTruthy();
+    expect(button('Сохранить')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Удалить' })).toBeNull();
+    fireEvent.click(button('Ещё действия'));
+    expect(await screen.findByText('Удалить')).toBeTruthy();
+  });
+});
