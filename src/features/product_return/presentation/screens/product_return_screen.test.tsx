@@ -342,3 +342,27 @@ describe('client return editor, narrow', () => {
     expect(await screen.findByText('Удалить')).toBeTruthy();
   });
 });
+
+describe('client return editor, deleting', () => {
+  it.each([
+    ['a return never saved simply goes back to the list', false],
+    ['a stored draft is deleted', true],
+  ])('%s', async (_name, stored) => {
+    const companyId = await seedCompany();
+    const record = aReturn({ id: stored ? 'r5' : 'r-new', warehouseId: '' });
+    if (stored) await db.doc(`companies/${companyId}/product_return/r5`).set(record.toJson());
+    await open(companyId, record, true);
+    fireEvent.click(button('Удалить'));
+    await answer('Да');
+    await leftForList();
+    expect(await storedReturn(companyId, record.id!)).toBeUndefined();
+  });
+
+  it('without a store, posting asks for one', async () => {
+    const companyId = await seedCompany();
+    await open(companyId, aReturn({ warehouseId: '' }), true);
+    fireEvent.click(button('Провести'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Выберите магазин')).toBeTruthy();
+  });
+});
