@@ -15,6 +15,7 @@ import {
   useCubit,
   useCubitListener,
   useCubitState,
+  DocumentCubitsRegistry,
   registerDocumentKind,
   useDocumentCubitsOwnership,
   type HolderSnapshot,
@@ -112,7 +113,7 @@ export function ProductReturnScreen({ record, isEditing }: ProductReturnScreenPr
 
   // While a page covers this one, another client return may take the shared lines; this brings ours back,
   // with the lines of our sale as the limit.
-  useDocumentCubitsOwnership(PRODUCT_RETURN_KIND, (): readonly HolderSnapshot[] => {
+  const ownership = useDocumentCubitsOwnership(PRODUCT_RETURN_KIND, (): readonly HolderSnapshot[] => {
     const state = cart.state;
     const allowed = cart.originalOutcomeCart;
     return [
@@ -144,8 +145,10 @@ export function ProductReturnScreen({ record, isEditing }: ProductReturnScreenPr
     [isShown],
   );
 
+  // A refusal belongs to the editor that owns the lines, not to one covered by it.
   useCubitListener(cart, (state) => {
-    if (state.kind === 'error') setErrorNote(state.errorMessage);
+    if (state.kind === 'error' && DocumentCubitsRegistry.owns(PRODUCT_RETURN_KIND, ownership.owner))
+      setErrorNote(state.errorMessage);
   });
 
   const fetchOutcomeData = useCallback(() => {
