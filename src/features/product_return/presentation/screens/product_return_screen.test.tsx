@@ -341,6 +341,15 @@ describe('client return editor, narrow', () => {
     fireEvent.click(button('Ещё действия'));
     expect(await screen.findByText('Удалить')).toBeTruthy();
   });
+
+  it('a posted return has "Отменить проведение" alone and no sheet', async () => {
+    const companyId = await seedCompany();
+    await open(companyId, aReturn({ status: 'finished' }), false, 400);
+    expect(button('Отменить проведение')).toBeTruthy();
+    for (const name of ['Провести', 'Изменить', 'Сохранить', 'Удалить', 'Ещё действия'])
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    expect(screen.getByText('Итого · 1 поз. / 2 шт.')).toBeTruthy();
+  });
 });
 
 describe('client return editor, deleting', () => {
