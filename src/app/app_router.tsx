@@ -325,6 +325,8 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/income_screen', ({ extra }) => <income.IncomeRoute extra={extra} />),
   screenRoute('/income_list_screen', () => <income.IncomeListScreen />),
   screenRoute('/filtered-incomes', () => <income.FilteredIncomeScreen />, { named: false }),
+  // client returns
+  screenRoute('/product_return_screen', ({ extra }) => <productReturn.ProductReturnRoute extra={extra} />),
 
   // returns
   screenRoute('/product_return_list_screen', () => <productReturn.ProductReturnListScreen />),

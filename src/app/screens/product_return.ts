@@ -1,3 +1,15 @@
 // The return screens, loaded with their routes only. Each editor adds its own route component here.
+import { createElement } from 'react';
+import { cardPayload, instanceOf } from '../../core/navigation/route_payload';
+import { ProductReturnEntity } from '../../features/product_return/domain/entities/product_return_entity';
+import { ProductReturnScreen } from '../../features/product_return/presentation/screens/product_return_screen';
+import { mockProductReturn } from '../../features/product_return/presentation/screens/product_return_screen_model';
+
 export { ProductReturnListScreen } from '../../features/product_return/presentation/screens/product_return_list_screen';
 export { ProductReturnSupplierListScreen } from '../../features/product_return_supplier/presentation/screens/product_return_supplier_list_screen';
+
+/** `/product_return_screen` with [return, isEditing]; without a return, the blank one, read-only. */
+export function ProductReturnRoute({ extra }: { extra: unknown }) {
+  const { record, isEdit } = cardPayload(extra, instanceOf(ProductReturnEntity), mockProductReturn);
+  return createElement(ProductReturnScreen, { key: `${record.id ?? ''}:${isEdit}`, record, isEditing: isEdit });
+}
