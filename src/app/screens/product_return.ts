@@ -1,9 +1,11 @@
 // The return screens, loaded with their routes only. Each editor adds its own route component here.
 import { createElement } from 'react';
 import { cardPayload, instanceOf } from '../../core/navigation/route_payload';
-import { ProductReturnEntity } from '../../features/product_return/domain/entities/product_return_entity';
+import {
+  mockProductReturn,
+  ProductReturnEntity,
+} from '../../features/product_return/domain/entities/product_return_entity';
 import { ProductReturnScreen } from '../../features/product_return/presentation/screens/product_return_screen';
-import { mockProductReturn } from '../../features/product_return/presentation/screens/product_return_screen_model';
 import { ProductReturnSupplierScreen } from '../../features/product_return_supplier/presentation/screens/product_return_supplier_screen';
 import { supplierReturnRouteArgs } from '../../features/product_return_supplier/presentation/screens/product_return_supplier_screen_model';
 

@@ -15,6 +15,7 @@ import {
   useCubit,
   useCubitListener,
   useCubitState,
+  registerDocumentKind,
   useDocumentCubitsOwnership,
   type HolderSnapshot,
 } from '../../../../core/state';
@@ -60,7 +61,8 @@ import { ProductReturnMobileSearchRow } from '../widgets/search/product_return_s
 import { showReturnValidationDialog } from '../widgets/lines/product_return_dialogs';
 import { fillReturnFields, returnCurrencyOf, returnDocumentCurrencyId } from './product_return_screen_model';
 
-export const PRODUCT_RETURN_KIND = 'product_return';
+/** The registry key of the client return editors and the shared lines holder they own in turn. */
+export const PRODUCT_RETURN_KIND = registerDocumentKind('product_return');
 const CASHBACK_NOTE = 'Кэшбек, начисленный за эту продажу, остаётся у клиента.';
 
 export interface ProductReturnScreenProps {
@@ -198,10 +200,12 @@ export function ProductReturnScreen({ record, isEditing }: ProductReturnScreenPr
     [applyOutcome, cart, companyId, fields, isShown, outcomeCubit, showErrorMessage],
   );
 
-  // Opening: the record's lines into the shared holder (after the screen below took its snapshot), the
-  // lists the header needs, the sale list, and the record's own sale restored without a word.
+  // Opening: the record's lines into the shared holder (after the screen below took its snapshot; a new
+  // return started elsewhere keeps the holder's initial state), the lists the header needs, the sale list,
+  // and the record's own sale restored without a word.
   useEffect(() => {
-    cart.updateProductReturnCartItems(record.cartItems);
+    if (record.cartItems.length > 0 || cart.state.kind !== 'initial')
+      cart.updateProductReturnCartItems(record.cartItems);
     if (outcomeCubit.state.kind === 'initial') fetchOutcomeData();
     else if (outcomeCubit.state.kind === 'error') {
       showErrorMessage(`Не удалось загрузить реализации: ${outcomeCubit.state.errorMessage}`);
@@ -227,10 +231,7 @@ export function ProductReturnScreen({ record, isEditing }: ProductReturnScreenPr
         await showValidationDialog(plan.message, plan.title);
         return;
       }
-      const currency = returnCurrencyOf(
-        returnDocumentCurrencyId(saleRef.current, record),
-        currencyCubit.currencies,
-      );
+      const currency = returnCurrencyOf(returnDocumentCurrencyId(saleRef.current, record), currencyCubit.currencies);
       const confirmed = await showReturnScanConfirm({
         availableQty: plan.available,
         currencySymbol: currency.symbol,
@@ -338,8 +339,7 @@ export function ProductReturnScreen({ record, isEditing }: ProductReturnScreenPr
       </Tooltip>
     ) : null;
   const progress = returnsState.kind === 'loading' ? <LinearProgress sx={{ height: 2 }} /> : undefined;
-  const note =
-    errorNote !== null ? <DocNote kind="red" text={errorNote} onClose={() => setErrorNote(null)} /> : null;
+  const note = errorNote !== null ? <DocNote kind="red" text={errorNote} onClose={() => setErrorNote(null)} /> : null;
   const refund = finished ? null : (
     <ProductReturnRefundCard
       companyId={companyId}
@@ -397,8 +397,7 @@ export function ProductReturnScreen({ record, isEditing }: ProductReturnScreenPr
         ]}
       />,
     ];
-    if (isEditing)
-      body.push(<ProductReturnMobileSearchRow fields={fields} warehouseId={fields.get('warehouse')} />);
+    if (isEditing) body.push(<ProductReturnMobileSearchRow fields={fields} warehouseId={fields.get('warehouse')} />);
     body.push(<ProductReturnProductSectionWidget isEditing={isEditing} record={record} fields={fields} />);
     if (note) body.push(note);
     body.push(

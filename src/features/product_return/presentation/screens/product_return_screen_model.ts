@@ -1,24 +1,7 @@
-import { blankTemplate } from '../../../../core/constants/blank_template';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
-import { ProductReturnEntity } from '../../domain/entities/product_return_entity';
+import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import type { ProductReturnFields } from '../widgets/product_return_fields';
-
-/** The return a route opens without one: now, no lines, nothing chosen, no id. */
-export const mockProductReturn = blankTemplate(
-  () =>
-    new ProductReturnEntity({
-      dateTime: new Date(),
-      cartItems: [],
-      totalPrice: 0,
-      userId: '',
-      warehouseId: '',
-      status: '',
-      description: '',
-      clientId: '',
-      productIdList: [],
-    }),
-);
 
 function pad(n: number, w = 2): string {
   return String(n).padStart(w, '0');

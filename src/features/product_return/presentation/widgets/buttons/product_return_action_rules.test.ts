@@ -36,15 +36,7 @@ describe('which actions the editor offers', () => {
   it.each([
     ['edit mode with id', aReturn(), true, 'complete', ['save'], ['delete'], ['complete', 'save', ['delete']]],
     ['view mode with id', aReturn(), false, 'complete', ['edit'], ['delete'], ['complete', 'edit', ['delete']]],
-    [
-      'posted',
-      aReturn({ status: 'finished' }),
-      false,
-      null,
-      [],
-      ['cancelComplete'],
-      [null, 'cancelComplete', []],
-    ],
+    ['posted', aReturn({ status: 'finished' }), false, null, [], ['cancelComplete'], [null, 'cancelComplete', []]],
     // a posted return opened editable by hand is still not saved over
     [
       'posted, edit mode',

@@ -4,10 +4,7 @@ import type { CurrencyEntity } from '../../../../currency/domain/entities/curren
 import { parseOutcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
 import { savableReturnStatus } from '../../../data/datasource/firebase_product_return_datasource';
 import { DRAFT_RETURN, POSTED_RETURN } from '../../../data/datasource/product_return_posting';
-import {
-  ProductReturnEntity,
-  type ProductReturnCartEntity,
-} from '../../../domain/entities/product_return_entity';
+import { ProductReturnEntity, type ProductReturnCartEntity } from '../../../domain/entities/product_return_entity';
 import { normalizeReturnReason } from '../../../domain/return_reasons';
 
 export const PRODUCT_RETURN_LIST = '/product_return_list_screen';

@@ -1,4 +1,9 @@
-import { getStatusDisplayName, getStatusNameByEnum, statusValues, type StatusEnum } from '../../../../../core/constants/status_enum';
+import {
+  getStatusDisplayName,
+  getStatusNameByEnum,
+  statusValues,
+  type StatusEnum,
+} from '../../../../../core/constants/status_enum';
 import type { NewOutcomeState } from '../../../../new_outcome/presentation/cubit/new_outcome_cubit';
 import { parseOutcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
 import { POSTED_RETURN } from '../../../data/datasource/product_return_posting';

@@ -28,7 +28,8 @@ import {
   returnStatusText,
   saleFieldLook,
 } from './product_return_header_rules';
-import { ReturnReadField, ReturnReasonField, returnOutcomeLabel } from './return_fields_local';
+import { ReturnReadField, ReturnReasonField } from '../fields/return_doc_fields';
+import { returnOutcomeLabel } from '../fields/return_doc_text';
 
 type Props = { readonly controller: ProductReturnController };
 
@@ -120,7 +121,11 @@ function SaleNumberSearch({ controller }: Props): ReactElement {
         </Box>
       ) : (
         <Tooltip title="Найти реализацию по номеру">
-          <IconButton aria-label="Найти реализацию по номеру" onClick={() => void search()} sx={{ width: 44, height: 44 }}>
+          <IconButton
+            aria-label="Найти реализацию по номеру"
+            onClick={() => void search()}
+            sx={{ width: 44, height: 44 }}
+          >
             <SearchIcon />
           </IconButton>
         </Tooltip>

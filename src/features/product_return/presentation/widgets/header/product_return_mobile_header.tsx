@@ -14,7 +14,8 @@ import {
 import type { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
 import { clientReturnReasons } from '../../../domain/return_reasons';
 import type { ProductReturnController } from '../product_return_controller';
-import { returnOutcomeLabel, showReturnReasonSheet } from './return_fields_local';
+import { showReturnReasonSheet } from '../fields/return_doc_fields';
+import { returnOutcomeLabel } from '../fields/return_doc_text';
 
 export interface ReturnOutcomePickerProps {
   readonly sales: readonly NewOutcomeEntity[];
@@ -98,9 +99,7 @@ export function ReturnOutcomePickerBody({
   );
 }
 
-export function showReturnOutcomePicker(
-  props: Omit<ReturnOutcomePickerProps, 'close'>,
-): Promise<void> {
+export function showReturnOutcomePicker(props: Omit<ReturnOutcomePickerProps, 'close'>): Promise<void> {
   return showOutcomeSheet((close) => <ReturnOutcomePickerBody {...props} close={close} />, 'Реализация');
 }
 

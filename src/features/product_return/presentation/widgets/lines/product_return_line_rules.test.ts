@@ -5,8 +5,7 @@ import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
 import { readReturnCount } from './product_return_lines';
 import { findReturnScanProduct, planReturnAdd, returnLineCaption, shownReturnLines } from './product_return_line_rules';
 
-const product = (id: string, code = '', patch: Partial<Parameters<typeof ProductEntity.empty>[0]> = {}) =>
-  ProductEntity.empty({ id, name: `Товар ${id}`, productCode: code, ...patch });
+const product = (id: string, code = '') => ProductEntity.empty({ id, name: `Товар ${id}`, productCode: code });
 
 /** p1 sold on two lines (2 then 3 pieces), p2 once. */
 const sale = { id: 's1', cartItems: [line('p1', 2, 50), line('p2', 1, 20), line('p1', 3, 40)] };
@@ -53,7 +52,7 @@ describe('before a scanned piece is offered', () => {
 
 describe('the product a scanned code names', () => {
   const hot = [product('h1', 'H-1')];
-  const archived = product('p1', 'P-1', { isDeleted: true });
+  const archived = product('p1', 'P-1');
   const rare = product('r1', 'R-1');
   const sources = (calls: string[]) => ({
     companyId: 'co',

@@ -29,7 +29,7 @@ import { ProductThumb, UnresolvedProductsBanner } from '../../../../product/pres
 import { UnitCubit, unitListOf } from '../../../../units/presentation/cubit/unit_cubit';
 import type { ProductReturnCartEntity, ProductReturnEntity } from '../../../domain/entities/product_return_entity';
 import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
-import { ReturnTotalsCard } from '../header/return_fields_local';
+import { ReturnTotalsCard } from '../fields/return_doc_fields';
 import { useReturnField, type ProductReturnFields } from '../product_return_fields';
 import { ProductReturnSearchProductWidget } from '../search/product_return_search';
 import { returnLineCaption, returnLineColumns, shownReturnLines } from './product_return_line_rules';
@@ -173,9 +173,7 @@ export function ProductReturnCartItemMobileLine(props: LineProps): ReactElement 
         isEditing ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
             {parts.stepper(qty)}
-            {unitName !== '' ? (
-              <Typography sx={{ fontSize: 13, color: DocColors.muted }}>{unitName}</Typography>
-            ) : null}
+            {unitName !== '' ? <Typography sx={{ fontSize: 13, color: DocColors.muted }}>{unitName}</Typography> : null}
           </Box>
         ) : (
           <Typography sx={{ fontWeight: 600 }}>{unitName !== '' ? `${qty} ${unitName}` : qty}</Typography>

@@ -7,7 +7,7 @@ import { DocThumb } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 import { docKvRows } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { Responsive } from '../../../../../core/utils/responsive';
-import { formatReturnMoney } from '../header/return_fields_local';
+import { formatReturnMoney } from '../fields/return_doc_text';
 
 export interface ReturnScanConfirmArgs {
   readonly availableQty: number;
