@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ClientEntity } from '../src/features/client/domain/entities/client_entity';
+import { line as receiptLine, receiptToPost } from '../src/features/income/testing/posting_fixtures';
 import { line, sale } from '../src/features/new_outcome/testing/outcome_fixtures';
 import { PriceInfoEntity } from '../src/features/price/domain/entities/price_info_entity';
 import { ProductEntity } from '../src/features/product/domain/entities/product_entity';
@@ -68,21 +69,21 @@ function seed(ownerId: string): void {
       set(`${C}/clients/k1`, { ...client.toJson(), isDeleted: false }),
       set(`${C}/new_outcome/S1`, posted.toJson()),
       set(`${C}/suppliers/sup1`, new SupplierEntity('sup1', 'Оптовик', '', '').toJson()),
-      set(`${C}/income/R1`, {
-        id: 'R1',
-        supplierId: 'sup1',
-        warehouseId: 'main',
-        totalPrice: 300,
-        documentCurrencyId: 'USD',
-        mainCurrencyId: 'USD',
-        status: 'complete',
-        paid: 0,
-        remain: 300,
-        cartItems: [],
-        productIdList: [],
-        userId: ownerId,
-        dateTime: Timestamp.fromDate(new Date(Date.now() - 86_400_000)),
-      }),
+      set(
+        `${C}/income/R1`,
+        receiptToPost({
+          id: 'R1',
+          dateTime: new Date(Date.now() - 86_400_000),
+          cartItems: [receiptLine('p1', 10, 30)],
+          totalPrice: 300,
+          supplierId: 'sup1',
+          warehouseId: 'main',
+          userId: ownerId,
+          productIdList: ['p1'],
+        })
+          .copyWith({ status: 'complete', paid: 0, remain: 300 })
+          .toJson(),
+      ),
     ],
     [],
   );
@@ -195,5 +196,35 @@ describe('returns in the browser', () => {
     await expect.poll(() => doc(`${C}/product_return/${String(posted.id)}`)?.status).toBe('waiting');
     expect(stockOf('p1')).toBe(10);
     expect(returnPayments()).toEqual([]);
+  }, 120_000);
+
+  it("a return to a supplier posted against the supplier's open receipt lowers what the receipt still owes", async () => {
+    await navigateInPage(page, '/product_return_supplier_list_screen');
+    await see(topPage(page), 'Список документов возврата товаров поставщику');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Новый возврат' }).first().click();
+    await arrive('/product_return_supplier_screen');
+    const screen = topPage(page);
+
+    await screen.getByLabel('Имя поставщика').click();
+    await page.getByRole('option', { name: 'Оптовик' }).click();
+    await screen.getByLabel('Магазин').click();
+    await page.getByRole('option', { name: String(doc(`${C}/warehouse/main`)?.name) }).click();
+    await pickProduct(
+      screen.getByRole('button', { name: 'Товар: название, код, артикул' }),
+      'Чай',
+      '/product_return_supplier_screen',
+    );
+    await see(screen, 'Чай');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await screen.getByRole('button', { name: 'Провести' }).first().click();
+    await confirm();
+    await arrive('/product_return_supplier_list_screen');
+
+    const [posted] = all('product_return_supplier');
+    expect([posted.status, posted.supplierId]).toEqual(['finished', 'sup1']);
+    expect(stockOf('p1')).toBe(9);
+    const receipt = doc(`${C}/income/R1`);
+    expect([receipt?.paid, receipt?.remain]).toEqual([30, 270]);
   }, 120_000);
 });
