@@ -360,6 +360,10 @@ export const appRoutes: readonly AppRoute[] = [
     ({ extra }) => <moneyTransfer.MoneyTransferDetailRoute extra={extra} />,
     { named: false },
   ),
+  // returns
+  screenRoute('/product_return_supplier_screen', ({ extra }) => (
+    <productReturn.ProductReturnSupplierRoute extra={extra} />
+  )),
   // revenue and expense articles and their categories
   screenRoute('/transactions_main_screen', () => <transactions.TransactionsMainScreen />),
   screenRoute('/revenue-list', () => <transactions.RevenueListScreen />),

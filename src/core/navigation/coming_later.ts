@@ -17,7 +17,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/info_blocks',
   '/inventory_screen',
   '/product_movement_screen',
-  '/product_return_supplier_screen',
   '/store_order',
   '/commercial_offer',
   // money

@@ -7,6 +7,7 @@ import { FirebaseAuthDatasource } from '../../auth/data/firebase_auth_datasource
 import { FirebaseAuthRepo } from '../../auth/data/firebase_auth_repo';
 import { mockUser, UserEntity } from '../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
+import { ClientReturnRecord } from '../../client/domain/entities/client_history_records';
 import { clientActionStarters } from '../../client/presentation/widgets/client_screen_widgets/client_action_starters';
 import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { CurrencyCubit } from '../../currency/presentation/cubit/currency_cubit';
@@ -133,6 +134,16 @@ describe('opening a return', () => {
       (h, nav, doc) => openStoreDocument('productReturnSupplier', nav, doc, h),
       returnToPost({ status: 'finished' }),
       '/product_return_supplier_screen',
+    ],
+    [
+      "the client's history opens a return of the client",
+      (h, nav, doc) =>
+        clientActionStarters.openReturn?.(
+          { holders: h, nav, clientId: 'c1', clientName: 'Асель', companyId: 'firma', userId: 'u1', tempId: 't' },
+          ClientReturnRecord.fromJson(doc),
+        ),
+      clientReturn(),
+      '/product_return_screen',
     ],
     [
       "the supplier's history opens a return to it",

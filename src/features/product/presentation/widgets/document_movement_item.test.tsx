@@ -124,22 +124,26 @@ describe('opening a found document', () => {
   afterEach(() => {
     delete storeDocumentOpeners.outcome;
     delete storeDocumentOpeners.income;
+    delete storeDocumentOpeners.productReturn;
+    delete storeDocumentOpeners.productReturnSupplier;
   });
 
-  it.each<'outcome' | 'income'>(['outcome', 'income'])(
-    'a %s goes through the opener that fills its editor, with the stored map and its id',
-    async (type) => {
-      const opener = vi.fn();
-      storeDocumentOpeners[type] = opener;
-      await renderInScreen(
-        <HolderScope entries={[]}>
-          <OpenButton r={result(type, 'complete', { totalPrice: 1500 })} />
-        </HolderScope>,
-        800,
-      );
-      fireEvent.click(screen.getByText('открыть'));
-      expect(opener).toHaveBeenCalledTimes(1);
-      expect(opener.mock.calls[0][1]).toEqual({ id: 'd1', totalPrice: 1500 });
-    },
-  );
+  it.each<'outcome' | 'income' | 'productReturn' | 'productReturnSupplier'>([
+    'outcome',
+    'income',
+    'productReturn',
+    'productReturnSupplier',
+  ])('a %s goes through the opener that fills its editor, with the stored map and its id', async (type) => {
+    const opener = vi.fn();
+    storeDocumentOpeners[type] = opener;
+    await renderInScreen(
+      <HolderScope entries={[]}>
+        <OpenButton r={result(type, 'complete', { totalPrice: 1500 })} />
+      </HolderScope>,
+      800,
+    );
+    fireEvent.click(screen.getByText('открыть'));
+    expect(opener).toHaveBeenCalledTimes(1);
+    expect(opener.mock.calls[0][1]).toEqual({ id: 'd1', totalPrice: 1500 });
+  });
 });

@@ -1,0 +1,135 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { registerDocumentKind } from '../../../../core/state/document_cubits';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { OutcomeField } from '../../../new_outcome/presentation/widgets/outcome_fields';
+import {
+  outcomeDateTimeText,
+  parseOutcomeDateTimeText,
+} from '../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import {
+  mockProductReturnSupplier,
+  ProductReturnSupplierEntity,
+} from '../../domain/entities/product_return_supplier_entity';
+import { outcomeListOf, type ProductReturnSupplierState } from '../cubit/product_return_supplier_cubit';
+
+/** The document kind the editor claims in the registry of document holders. */
+export const SUPPLIER_RETURN_DOCUMENT_KIND = registerDocumentKind('product_return_supplier');
+
+/**
+ * The values the editor owns while it is open, as text: ids as plain ids ("" for none), the date as the
+ * standard date-time text. The actions build the record to save or post from them.
+ */
+export type SupplierReturnFieldName =
+  | 'number'
+  | 'date'
+  | 'user'
+  | 'status'
+  | 'warehouse'
+  | 'supplier'
+  | 'currency'
+  | 'payment'
+  | 'description'
+  | 'reasonText'
+  | 'scanner'
+  | 'baseIncome'
+  | 'reason';
+
+export class SupplierReturnFields {
+  private readonly fields = new Map<SupplierReturnFieldName, OutcomeField>();
+  /** Where the focus goes back after a choice, a line change or a scan, so the next scan needs no tap. */
+  scanFocus: { focus(): void } | null = null;
+
+  field(name: SupplierReturnFieldName): OutcomeField {
+    let f = this.fields.get(name);
+    if (f === undefined) {
+      f = new OutcomeField();
+      this.fields.set(name, f);
+    }
+    return f;
+  }
+
+  get(name: SupplierReturnFieldName): string {
+    return this.field(name).text;
+  }
+
+  set(name: SupplierReturnFieldName, value: string): void {
+    this.field(name).text = value;
+  }
+
+  focusScanner(): void {
+    this.scanFocus?.focus();
+  }
+}
+
+/** The current text of one field; the component re-renders when it changes. */
+export function useSupplierReturnField(
+  fields: SupplierReturnFields,
+  name: SupplierReturnFieldName,
+): [string, (value: string) => void] {
+  const field = fields.field(name);
+  const subscribe = useCallback((l: () => void) => field.subscribe(l), [field]);
+  const snapshot = useCallback(() => field.text, [field]);
+  const text = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const set = useCallback((v: string) => (field.text = v), [field]);
+  return [text, set];
+}
+
+/** Fills the fields from the opened record; an empty user becomes the signed-in one. */
+export function fillSupplierReturnFields(
+  fields: SupplierReturnFields,
+  record: ProductReturnSupplierEntity,
+  signedInUserId: string,
+): void {
+  fields.set('number', record.id ?? '');
+  fields.set('date', outcomeDateTimeText(record.dateTime));
+  fields.set('user', record.userId !== '' ? record.userId : signedInUserId);
+  fields.set('status', record.status);
+  fields.set('warehouse', record.warehouseId);
+  fields.set('supplier', record.supplierId);
+  fields.set('currency', record.documentCurrencyId ?? '');
+  fields.set('payment', record.paymentId);
+  fields.set('description', record.description);
+  fields.set('reasonText', record.reasonText ?? '');
+  fields.set('scanner', '');
+  fields.set('baseIncome', record.baseIncomeId ?? '');
+  fields.set('reason', record.reason ?? '');
+}
+
+/** The route payload: [record, isEditing]; anything else is a blank return shown read-only. */
+export function supplierReturnRouteArgs(extra: unknown): {
+  readonly record: ProductReturnSupplierEntity;
+  readonly isEditing: boolean;
+} {
+  if (Array.isArray(extra) && extra[0] instanceof ProductReturnSupplierEntity)
+    return { record: extra[0], isEditing: extra[1] === true };
+  return { record: mockProductReturnSupplier(), isEditing: false };
+}
+
+/** The stored copy of the opened return when the list holds it, else the opened one. */
+export function shownSupplierReturn(
+  state: ProductReturnSupplierState,
+  opened: ProductReturnSupplierEntity,
+): ProductReturnSupplierEntity {
+  const id = opened.id ?? '';
+  if (id === '') return opened;
+  return outcomeListOf(state).find((r) => r.id === id) ?? opened;
+}
+
+export function supplierReturnTitle(record: { readonly id?: string }): string {
+  const id = record.id ?? '';
+  return id !== '' ? `Возврат поставщику № ${id}` : 'Новый возврат поставщику';
+}
+
+/** The date the title row shows: the field's text when it reads, else the record's date. */
+export function supplierReturnShownDate(dateText: string, record: ProductReturnSupplierEntity): Date {
+  return parseOutcomeDateTimeText(dateText) ?? record.dateTime;
+}
+
+/** The name of the document currency; nothing for no currency, the text "null" or an unknown one. */
+export function supplierReturnCurrencyTitle(currencyId: string, currencies: readonly CurrencyEntity[]): string {
+  if (currencyId === '' || currencyId === 'null') return '';
+  return currencies.find((c) => c.id === currencyId)?.name ?? '';
+}
+
+export const SUPPLIER_RETURN_NOTE =
+  'При проведении оплата распределится автоматически по закупкам поставщика — от старых к новым.';

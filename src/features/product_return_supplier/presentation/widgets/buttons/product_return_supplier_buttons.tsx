@@ -1,0 +1,137 @@
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
+import UndoIcon from '@mui/icons-material/Undo';
+import { Box } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import {
+  DocActionsPanel,
+  DocMobileFooter,
+  type DocAction,
+  type DocSheetAction,
+} from '../../../../../core/shared_widgets/doc_ui/doc_actions';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { useCubitState } from '../../../../../core/state/hooks';
+import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { SupplierLoanPaymentCubit } from '../../../../supplier_payment/presentation/cubit/supplier_loan_payment_cubit';
+import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { ProductReturnSupplierEntity } from '../../../domain/entities/product_return_supplier_entity';
+import { ProductReturnSupplierCartCubit } from '../../cubit/product_return_supplier_cart_cubit';
+import { ProductReturnSupplierCubit } from '../../cubit/product_return_supplier_cubit';
+import { useSupplierReturnField, type SupplierReturnFields } from '../../screens/product_return_supplier_screen_model';
+import {
+  currentSupplierReturnLines,
+  runSupplierReturnCancel,
+  runSupplierReturnDelete,
+  runSupplierReturnEdit,
+  runSupplierReturnPost,
+  runSupplierReturnSave,
+  type SupplierReturnActionEnv,
+} from './supplier_return_actions';
+import {
+  supplierReturnActionFlags,
+  supplierReturnActionLabels,
+  supplierReturnFooterAmount,
+  supplierReturnFooterCaption,
+  supplierReturnFooterSlots,
+  supplierReturnLinesTotal,
+  supplierReturnPanelLayout,
+  type SupplierReturnActionKey,
+} from './supplier_return_action_rules';
+
+const runs: Record<SupplierReturnActionKey, (env: SupplierReturnActionEnv) => unknown> = {
+  save: runSupplierReturnSave,
+  edit: runSupplierReturnEdit,
+  post: runSupplierReturnPost,
+  cancel: runSupplierReturnCancel,
+  delete: runSupplierReturnDelete,
+};
+
+const icons: Partial<Record<SupplierReturnActionKey, ReactNode>> = {
+  cancel: <UndoIcon />,
+  delete: <DeleteOutlineIcon />,
+};
+
+export interface CudProductReturnSupplierScreenButtonsProps {
+  readonly fields: SupplierReturnFields;
+  readonly shown: ProductReturnSupplierEntity;
+  readonly isEditing: boolean;
+  readonly layout: 'wide' | 'phone';
+}
+
+/**
+ * The supplier return's actions: the side panel of the wide editor or the bottom bar of the narrow one.
+ * They are the only writers of the return from its editor; each one that succeeds leaves for the list.
+ */
+export function CudProductReturnSupplierScreenButtons({
+  fields,
+  shown,
+  isEditing,
+  layout,
+}: CudProductReturnSupplierScreenButtonsProps): ReactElement {
+  const [busy, setBusy] = useHostBusy();
+  const auth = useCubit(AuthCubit);
+  const cart = useCubit(ProductReturnSupplierCartCubit);
+  useCubitState(cart);
+  const currencies = useCubit(CurrencyCubit);
+  useCubitState(currencies);
+  const [currencyId] = useSupplierReturnField(fields, 'currency');
+  const env: SupplierReturnActionEnv = {
+    fields,
+    shown,
+    companyId: auth.currentUser?.companyId ?? '',
+    userId: auth.currentUser?.id ?? '',
+    returns: useCubit(ProductReturnSupplierCubit),
+    cart,
+    currencies,
+    warehouses: useCubit(WarehouseCubit),
+    supplierPayments: useCubit(SupplierLoanPaymentCubit),
+    nav: useSafeNavigation(),
+    isShown: useIsShown(),
+    setBusy,
+  };
+  const flags = supplierReturnActionFlags(shown, isEditing);
+  const action = (k: SupplierReturnActionKey): DocAction => ({
+    label: supplierReturnActionLabels[k],
+    enabled: !busy,
+    onAction: () => void runs[k](env),
+  });
+
+  if (layout === 'wide') {
+    const panel = supplierReturnPanelLayout(flags);
+    return (
+      <Box data-testid="supplier-return-actions">
+        <DocActionsPanel
+          primary={panel.primary ? action(panel.primary) : undefined}
+          secondary={panel.secondary.map(action)}
+          danger={panel.danger.map(action)}
+          dangerFilled={flags.posted}
+          locked={busy}
+        />
+      </Box>
+    );
+  }
+  const slots = supplierReturnFooterSlots(flags);
+  const lines = currentSupplierReturnLines(env);
+  const sheet: DocSheetAction[] = slots.sheet.map((k) => ({
+    label: supplierReturnActionLabels[k],
+    icon: icons[k],
+    danger: true,
+    enabled: !busy,
+    onAction: () => void runs[k](env),
+  }));
+  const button = (k: SupplierReturnActionKey | null, primary: boolean): DocAction | undefined =>
+    k === null ? undefined : { ...action(k), busy: primary && busy };
+  return (
+    <Box data-testid="supplier-return-footer">
+      <DocMobileFooter
+        caption={supplierReturnFooterCaption(lines.map((l) => l.count))}
+        value={supplierReturnFooterAmount(supplierReturnLinesTotal(lines), currencyId, currencies.currencies)}
+        primary={button(slots.main, true)}
+        secondary={button(slots.second, false)}
+        sheetActions={sheet}
+      />
+    </Box>
+  );
+}

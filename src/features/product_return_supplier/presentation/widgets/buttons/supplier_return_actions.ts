@@ -1,0 +1,201 @@
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { compareDocumentsFifo } from '../../../../../core/utils/document_date_order';
+import { failureText } from '../../../../../core/utils/failure_text';
+import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { showDialogPop } from '../../../../../core/utils/screen_helpers';
+import type { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import type { SupplierLoanPaymentCubit } from '../../../../supplier_payment/presentation/cubit/supplier_loan_payment_cubit';
+import { unpaidIncomeListOf } from '../../../../supplier_payment/presentation/cubit/supplier_loan_payment_state';
+import type { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import {
+  distinctProductIds,
+  type ProductReturnSupplierCartEntity,
+  type ProductReturnSupplierEntity,
+} from '../../../domain/entities/product_return_supplier_entity';
+import { cartListOf, type ProductReturnSupplierCartCubit } from '../../cubit/product_return_supplier_cart_cubit';
+import type { ProductReturnSupplierCubit } from '../../cubit/product_return_supplier_cubit';
+import type { SupplierReturnFields } from '../../screens/product_return_supplier_screen_model';
+import { buildSupplierReturnRecord } from './supplier_return_action_rules';
+
+export const SUPPLIER_RETURN_LIST = '/product_return_supplier_list_screen';
+export const SUPPLIER_RETURN_SCREEN = '/product_return_supplier_screen';
+
+/** What the actions read and call, gathered once per render of their host. */
+export interface SupplierReturnActionEnv {
+  readonly fields: SupplierReturnFields;
+  readonly shown: ProductReturnSupplierEntity;
+  readonly companyId: string;
+  /** The signed-in user: the one who cancels. */
+  readonly userId: string;
+  readonly returns: ProductReturnSupplierCubit;
+  readonly cart: ProductReturnSupplierCartCubit;
+  readonly currencies: CurrencyCubit;
+  readonly warehouses: WarehouseCubit;
+  readonly supplierPayments: SupplierLoanPaymentCubit;
+  readonly nav: SafeNavigation;
+  readonly isShown: () => boolean;
+  readonly setBusy: (busy: boolean) => void;
+}
+
+/** The lines the return holds now: the cart's, or the record's own before the cart was filled. */
+export function currentSupplierReturnLines(env: SupplierReturnActionEnv): readonly ProductReturnSupplierCartEntity[] {
+  return env.cart.state.kind === 'initial' ? env.shown.cartItems : cartListOf(env.cart.state);
+}
+
+/** A validation notice: the confirmation dialog with an action that does nothing. */
+function notice(message: string): Promise<void> {
+  return showDialogPop(message, () => undefined);
+}
+
+function recordOf(env: SupplierReturnActionEnv, withNewId: boolean): ProductReturnSupplierEntity | undefined {
+  const g = env.fields;
+  try {
+    return buildSupplierReturnRecord(
+      {
+        shown: env.shown,
+        lines: currentSupplierReturnLines(env),
+        user: g.get('user'),
+        date: g.get('date'),
+        status: g.get('status'),
+        warehouse: g.get('warehouse').trim(),
+        description: g.get('description'),
+        supplier: g.get('supplier').trim(),
+        currency: g.get('currency'),
+        baseIncome: g.get('baseIncome'),
+        reason: g.get('reason'),
+        reasonText: g.get('reasonText'),
+      },
+      { withNewId },
+    );
+  } catch (e) {
+    notify.error(failureText(e));
+    return undefined;
+  }
+}
+
+function errorOf(env: SupplierReturnActionEnv): string | null {
+  const s = env.returns.state;
+  return s.kind === 'error' ? s.errorMessage : null;
+}
+
+/** Checks shared by saving and posting; true when the return may go on. */
+async function headerReady(env: SupplierReturnActionEnv): Promise<boolean> {
+  if (env.fields.get('warehouse').trim() === '') {
+    await notice('Выберите магазин');
+    return false;
+  }
+  if (env.fields.get('supplier').trim() === '') {
+    await notice('Выберите поставщика');
+    return false;
+  }
+  return true;
+}
+
+export async function runSupplierReturnSave(env: SupplierReturnActionEnv): Promise<void> {
+  if (!(await headerReady(env))) return;
+  // A posted return keeps what its posting wrote; to change it, cancel the posting first.
+  if (env.shown.status === 'finished') {
+    await notice('Документ проведён — сначала отмените проведение');
+    return;
+  }
+  const record = recordOf(env, true);
+  if (!record) return;
+  env.setBusy(true);
+  try {
+    await env.returns.setProductReturnSupplier(env.companyId, record);
+  } catch (e) {
+    env.setBusy(false);
+    if (env.isShown()) notify.error(`Ошибка сохранения: ${failureText(e)}`);
+    return;
+  }
+  env.setBusy(false);
+  const error = errorOf(env);
+  if (error !== null) {
+    if (env.isShown()) notify.error(`Ошибка сохранения: ${error}`);
+    return;
+  }
+  env.nav.openSection(SUPPLIER_RETURN_LIST);
+}
+
+export function runSupplierReturnEdit(env: SupplierReturnActionEnv): Promise<unknown> {
+  return env.nav.safePush(SUPPLIER_RETURN_SCREEN, [env.shown, true]);
+}
+
+export async function runSupplierReturnPost(env: SupplierReturnActionEnv): Promise<void> {
+  if (!(await headerReady(env))) return;
+  await showDialogPop('Вы точно хотите провести документ?', async () => {
+    const record = recordOf(env, false);
+    if (!record) return;
+    env.setBusy(true);
+    const supplierId = record.supplierId;
+    await env.supplierPayments.getSupplierUnpaidIncomeDocumentList(env.companyId, supplierId);
+    const loaded = env.supplierPayments.state;
+    // Posting without the open receipts would leave the whole sum as an advance although receipts wait to
+    // be paid: a failed load stops the posting, and the user tries again.
+    if (loaded.kind !== 'success') {
+      env.setBusy(false);
+      if (env.isShown())
+        notify.error('Не удалось загрузить неоплаченные закупки поставщика — возврат не проведён, повторите попытку');
+      return;
+    }
+    const receipts = [...unpaidIncomeListOf(loaded)]
+      .filter((r) => r.supplierId === supplierId)
+      .sort((a, b) => compareDocumentsFifo(a.dateTime, a.id ?? '', b.dateTime, b.id ?? ''));
+    const currencies = env.currencies.currencies;
+    if (!env.isShown()) return;
+    await env.returns.completeProductReturnSupplier(env.companyId, record.warehouseId, record, receipts, currencies);
+    env.setBusy(false);
+    if (!env.isShown()) return;
+    const error = errorOf(env);
+    if (error !== null) {
+      notify.error(error);
+      return;
+    }
+    void env.warehouses.getWarehouseList(env.companyId);
+    notify.success('Возврат проведён, оплата распределена автоматически');
+    env.nav.openSection(SUPPLIER_RETURN_LIST);
+  });
+}
+
+export async function runSupplierReturnCancel(env: SupplierReturnActionEnv): Promise<void> {
+  if (env.fields.get('warehouse').trim() === '') {
+    await notice('Выберите магазин');
+    return;
+  }
+  await showDialogPop('Вы точно хотите отменить проводку документа?', async () => {
+    env.setBusy(true);
+    const entity = env.shown.copyWith({ productIdList: distinctProductIds(currentSupplierReturnLines(env)) });
+    const result = await env.returns.cancelCompleteProductReturnSupplier(
+      env.companyId,
+      env.shown.warehouseId,
+      entity,
+      env.userId,
+    );
+    env.setBusy(false);
+    if (!env.isShown()) return;
+    if (result === null) {
+      notify.error(errorOf(env) ?? 'Не удалось отменить возврат');
+      return;
+    }
+    void env.warehouses.getWarehouseList(env.companyId);
+    notify.success(
+      result.paymentCancelled ? 'Возврат отменён. Оплата по этому возврату удалена вместе с ним' : 'Возврат отменён',
+    );
+    env.nav.openSection(SUPPLIER_RETURN_LIST);
+  });
+}
+
+export async function runSupplierReturnDelete(env: SupplierReturnActionEnv): Promise<void> {
+  await showDialogPop('Вы точно хотите удалить документ из списка?', async () => {
+    env.setBusy(true);
+    try {
+      await env.returns.deleteProductReturnSupplier(env.companyId, env.shown.id ?? '');
+    } catch (e) {
+      env.setBusy(false);
+      if (env.isShown()) notify.error(`Ошибка удаления: ${failureText(e)}`);
+      return;
+    }
+    env.setBusy(false);
+    env.nav.openSection(SUPPLIER_RETURN_LIST);
+  });
+}

@@ -1,0 +1,481 @@
+import { Box, MenuItem, TextField, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { getStatusNameByEnum } from '../../../../../core/constants/status_enum';
+import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
+import { DocCard } from '../../../../../core/shared_widgets/doc_ui/doc_card';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import {
+  DocHeaderCard,
+  DocLinkListCard,
+  DocMobileMetaCard,
+} from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
+import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubit, useCubitState } from '../../../../../core/state';
+import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
+import { getUserNameById } from '../../../../../core/utils/name_lookups';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { useIsShown } from '../../../../../core/state/use_host_busy';
+import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import {
+  outcomeDateTimeText,
+  parseOutcomeDateTimeText,
+} from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import {
+  showDocumentDateUserSheet,
+  showOutcomeSheet,
+  showSelectSheet,
+} from '../../../../new_outcome/presentation/widgets/mobile/outcome_mobile_sheets';
+import {
+  returnReasonLabel,
+  returnReasonShortLabel,
+  supplierReturnReasons,
+} from '../../../../product_return/domain/return_reasons';
+import {
+  ReturnReadField,
+  ReturnReasonField,
+  showReturnReasonSheet,
+  useReturnText,
+} from '../../../../product_return/presentation/widgets/fields/return_doc_fields';
+import { SupplierEntity } from '../../../../supplier/domain/entities/supplier_entity';
+import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import {
+  baseIncomeShortLabel,
+  type BaseIncomeOption,
+  type ProductReturnSupplierEntity,
+} from '../../../domain/entities/product_return_supplier_entity';
+import {
+  supplierReturnCurrencyTitle,
+  useSupplierReturnField,
+  type SupplierReturnFields,
+} from '../../screens/product_return_supplier_screen_model';
+import {
+  baseIncomeHelperText,
+  baseIncomeItems,
+  baseIncomeReadLabel,
+  linkValue,
+  supplierReturnDateText,
+  supplierReturnStatusChoices,
+} from './supplier_return_header_rules';
+
+/** What the header gets from the screen besides the fields. */
+export interface SupplierReturnHeaderProps {
+  readonly fields: SupplierReturnFields;
+  readonly shown: ProductReturnSupplierEntity;
+  readonly isEditing: boolean;
+  readonly baseIncomes: readonly BaseIncomeOption[];
+  readonly baseIncomesLoading: boolean;
+  /** A supplier was chosen: the base receipt is cleared and the supplier's receipts loaded. */
+  readonly onSupplierChanged: (supplierId: string) => void;
+}
+
+/** The date picker of the header; a date before the company began is refused by the picker itself. */
+function useReturnDatePicker(fields: SupplierReturnFields): () => Promise<void> {
+  const companyState = useCubitState(useCubit(CompanyCubit));
+  const isShown = useIsShown();
+  return async () => {
+    const created = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
+    const picked = await pickDocumentDateTime(created, parseOutcomeDateTimeText(fields.get('date')) ?? undefined);
+    if (!isShown()) return;
+    if (picked !== null) fields.set('date', outcomeDateTimeText(picked));
+    fields.focusScanner();
+  };
+}
+
+function StatusField({ fields, shown, isEditing }: SupplierReturnHeaderProps): ReactElement {
+  const [status, setStatus] = useSupplierReturnField(fields, 'status');
+  if (!isEditing) return <ReturnReadField label="Статус" value={getStatusNameByEnum(shown.status)} />;
+  const selected = status !== '' ? status : shown.status;
+  const choices = supplierReturnStatusChoices();
+  return (
+    <TextField
+      select
+      fullWidth
+      size="small"
+      label="Статус"
+      value={choices.some((c) => c.value === selected) ? selected : ''}
+      onChange={(e) => {
+        setStatus(e.target.value);
+        fields.focusScanner();
+      }}
+      slotProps={{
+        inputLabel: { shrink: true },
+        select: { displayEmpty: true, MenuProps: { slotProps: { paper: { sx: { maxHeight: 350 } } } } },
+      }}
+    >
+      {choices.map((c) => (
+        <MenuItem key={c.value} value={c.value} disabled={!c.enabled}>
+          {c.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function UserField({ fields, shown, isEditing }: SupplierReturnHeaderProps): ReactElement {
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const [user, setUser] = useSupplierReturnField(fields, 'user');
+  const current = user !== '' ? user : shown.userId;
+  return (
+    <SearchableDropdownFormField<string>
+      label="Имя пользователя"
+      hint="Имя пользователя"
+      value={users.some((u) => u.id === current) ? current : null}
+      items={users.filter((u) => u.id).map((u) => ({ value: u.id as string, child: u.name }))}
+      onChanged={
+        isEditing
+          ? (id) => {
+              if (id === '') return;
+              setUser(id);
+              fields.focusScanner();
+            }
+          : undefined
+      }
+    />
+  );
+}
+
+function WarehouseField({ fields, shown, isEditing }: SupplierReturnHeaderProps): ReactElement {
+  const stores = useCubitState(useCubit(WarehouseCubit));
+  const list = useCubit(WarehouseCubit).warehouseList.filter((s) => s.id);
+  void stores;
+  const [warehouse, setWarehouse] = useSupplierReturnField(fields, 'warehouse');
+  const current = warehouse !== '' ? warehouse : shown.warehouseId;
+  return (
+    <SearchableDropdownFormField<string>
+      label="Магазин"
+      hint="Магазин"
+      value={list.some((s) => s.id === current) ? current : null}
+      items={list.map((s) => ({ value: s.id as string, child: s.name }))}
+      onChanged={
+        isEditing
+          ? (id) => {
+              setWarehouse(id);
+              fields.focusScanner();
+            }
+          : undefined
+      }
+    />
+  );
+}
+
+function SupplierField({ fields, shown, isEditing, onSupplierChanged }: SupplierReturnHeaderProps): ReactElement {
+  const cubit = useCubit(SupplierCubit);
+  useCubitState(cubit);
+  const [supplier] = useSupplierReturnField(fields, 'supplier');
+  const current = supplier !== '' ? supplier : shown.supplierId;
+  const active = cubit.activeSupplierList.filter((s) => s.id);
+  // an archived supplier the return names is shown, though it cannot be chosen again
+  const named = cubit.supplierList.find((s) => s.id === current);
+  const items = active.map((s) => ({ value: s.id as string, child: s.name }));
+  if (named && !active.some((s) => s.id === current)) items.push({ value: current, child: named.name });
+  return (
+    <SearchableDropdownFormField<string>
+      label="Имя поставщика"
+      hint="Имя поставщика"
+      value={named ? current : null}
+      items={items}
+      onChanged={
+        isEditing
+          ? (id) => {
+              fields.set('supplier', id);
+              onSupplierChanged(id);
+              fields.focusScanner();
+            }
+          : undefined
+      }
+    />
+  );
+}
+
+function BaseIncomeField({ fields, isEditing, baseIncomes, baseIncomesLoading }: SupplierReturnHeaderProps) {
+  const [supplier] = useSupplierReturnField(fields, 'supplier');
+  const [chosen, setChosen] = useSupplierReturnField(fields, 'baseIncome');
+  if (!isEditing)
+    return (
+      <ReturnReadField
+        label="Основание (закупка)"
+        value={baseIncomeReadLabel(baseIncomes, chosen)}
+        placeholder="Не указано"
+      />
+    );
+  const items = baseIncomeItems(baseIncomes, chosen);
+  const helper = baseIncomeHelperText(supplier, baseIncomesLoading);
+  return (
+    <TextField
+      key={`base_income_${supplier}_${chosen}_${baseIncomes.length}`}
+      select
+      fullWidth
+      size="small"
+      disabled={supplier === ''}
+      label={
+        <span>
+          Основание (закупка)<span style={{ color: DocColors.muted }}> · необязательно</span>
+        </span>
+      }
+      value={chosen.trim()}
+      helperText={helper}
+      onChange={(e) => setChosen(e.target.value)}
+      slotProps={{
+        inputLabel: { shrink: true },
+        select: { displayEmpty: true, inputProps: { 'aria-label': 'Основание (закупка)' } },
+      }}
+    >
+      {items.map((i) => (
+        <MenuItem key={i.value} value={i.value} sx={{ maxWidth: 420 }}>
+          <Typography noWrap component="span">
+            {i.label}
+          </Typography>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function ReasonField({ fields, isEditing }: SupplierReturnHeaderProps): ReactElement {
+  const [reason, setReason] = useSupplierReturnField(fields, 'reason');
+  const [reasonText] = useReturnText(fields.field('reasonText'));
+  if (!isEditing)
+    return (
+      <ReturnReadField
+        label="Причина"
+        value={returnReasonLabel(supplierReturnReasons, reason, reasonText)}
+        placeholder="Не указана"
+      />
+    );
+  return (
+    <ReturnReasonField
+      options={supplierReturnReasons}
+      code={reason}
+      ownTextController={fields.field('reasonText')}
+      onChanged={(code) => {
+        setReason(code ?? '');
+        fields.focusScanner();
+      }}
+      label="Причина · необязательно"
+    />
+  );
+}
+
+function DateField({ fields, isEditing }: SupplierReturnHeaderProps): ReactElement {
+  const [date] = useSupplierReturnField(fields, 'date');
+  const pick = useReturnDatePicker(fields);
+  return (
+    <ReturnReadField
+      label="Дата и время"
+      value={supplierReturnDateText(date)}
+      onTap={isEditing ? () => void pick() : undefined}
+    />
+  );
+}
+
+/** The wide header card: four rows of two fields. */
+export function ProductReturnSupplierHeaderSectionWidget(props: SupplierReturnHeaderProps): ReactElement {
+  const [number] = useSupplierReturnField(props.fields, 'number');
+  return (
+    <DocHeaderCard
+      rows={[
+        { fields: [<ReturnReadField label="№ документа" value={number} />, <StatusField {...props} />] },
+        { fields: [<DateField {...props} />, <UserField {...props} />] },
+        { fields: [<WarehouseField {...props} />, <SupplierField {...props} />] },
+        { fields: [<BaseIncomeField {...props} />, <ReasonField {...props} />] },
+      ]}
+    />
+  );
+}
+
+/** The description card of the wide layout. */
+export function SupplierReturnDescriptionCard({
+  fields,
+  isEditing,
+}: {
+  readonly fields: SupplierReturnFields;
+  readonly isEditing: boolean;
+}): ReactElement {
+  const [text, setText] = useSupplierReturnField(fields, 'description');
+  return (
+    <DocCard>
+      {[
+        <TextField
+          key="description"
+          label="Описание"
+          fullWidth
+          multiline
+          minRows={1}
+          maxRows={3}
+          value={text}
+          placeholder={isEditing ? 'Комментарий к возврату' : '—'}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { readOnly: !isEditing } }}
+        />,
+      ]}
+    </DocCard>
+  );
+}
+
+/** "Документ платежа": the payment the posting made, or a note that it comes with the posting. */
+export function ProductReturnSupplierPaymentSectionWidget({ paymentId }: { readonly paymentId: string }) {
+  return (
+    <DocCard title="Документ платежа">
+      {[
+        paymentId !== '' ? (
+          <Typography key="id" sx={{ fontWeight: 600, userSelect: 'text' }}>
+            {paymentId}
+          </Typography>
+        ) : (
+          <Typography key="none" sx={{ color: DocColors.muted }}>
+            — появится после проведения
+          </Typography>
+        ),
+      ]}
+    </DocCard>
+  );
+}
+
+/** The narrow header: the meta card and the link list, whose rows open choice sheets while editing. */
+export function SupplierReturnMobileHeader(props: SupplierReturnHeaderProps & { readonly part: 'meta' | 'links' }) {
+  const { fields, shown, isEditing, baseIncomes, onSupplierChanged } = props;
+  const nav = useSafeNavigation();
+  const isShown = useIsShown();
+  const suppliers = useCubit(SupplierCubit);
+  useCubitState(suppliers);
+  const warehouses = useCubit(WarehouseCubit);
+  useCubitState(warehouses);
+  const currencies = useCubit(CurrencyCubit);
+  useCubitState(currencies);
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const [supplier] = useSupplierReturnField(fields, 'supplier');
+  const [warehouse] = useSupplierReturnField(fields, 'warehouse');
+  const [currency] = useSupplierReturnField(fields, 'currency');
+  const [user] = useSupplierReturnField(fields, 'user');
+  const [baseIncome, setBaseIncome] = useSupplierReturnField(fields, 'baseIncome');
+  const [reason, setReason] = useSupplierReturnField(fields, 'reason');
+  const [reasonText] = useReturnText(fields.field('reasonText'));
+  const [description] = useSupplierReturnField(fields, 'description');
+
+  const applySupplier = (picked: SupplierEntity | undefined) => {
+    if (!picked?.id) return;
+    const before = fields.get('supplier');
+    fields.set('supplier', picked.id);
+    fields.focusScanner();
+    // the same supplier again keeps the chosen receipt
+    if (picked.id !== before) onSupplierChanged(picked.id);
+  };
+  const pickSupplier = async () => {
+    const added: { page: Promise<unknown> | null } = { page: null };
+    const picked = await showSelectSheet(suppliers.activeSupplierList, (s) => s.name, 'Имя поставщика', {
+      isSelected: (s) => s.id === fields.get('supplier'),
+      onAdd: () => {
+        added.page = nav.safePush('/supplier_screen', [SupplierEntity.empty(), true]);
+      },
+    });
+    if (added.page !== null) {
+      const created = await added.page;
+      if (isShown() && created instanceof SupplierEntity) applySupplier(created);
+      return;
+    }
+    if (isShown()) applySupplier(picked);
+  };
+  const pickWarehouse = async () => {
+    const picked = await showSelectSheet(warehouses.warehouseList, (s) => s.name, 'Магазин', {
+      isSelected: (s) => s.id === fields.get('warehouse'),
+    });
+    if (picked?.id && isShown()) {
+      fields.set('warehouse', picked.id);
+      fields.focusScanner();
+    }
+  };
+  const pickBaseIncome = async () => {
+    if (fields.get('supplier') === '') {
+      notify.show('Сначала выберите поставщика', { durationMs: 4000 });
+      return;
+    }
+    const items = baseIncomeItems(baseIncomes, '').map((i) => i.value);
+    const picked = await showSelectSheet(
+      items,
+      (id) => (id === '' ? 'Не указано' : (baseIncomes.find((o) => o.id === id)?.label ?? id)),
+      'Основание (закупка)',
+      { isSelected: (id) => id === fields.get('baseIncome').trim() },
+    );
+    if (picked !== undefined && isShown()) setBaseIncome(picked);
+  };
+  const pickReason = async () => {
+    const picked = await showReturnReasonSheet(reason, supplierReturnReasons, fields.field('reasonText'));
+    if (picked !== undefined && picked !== null && isShown()) setReason(picked);
+  };
+  const editDescription = () =>
+    showOutcomeSheet(() => <SupplierReturnDescriptionSheetField fields={fields} isEditing={isEditing} />, 'Описание');
+
+  if (props.part === 'meta') {
+    const supplierName = supplier === '' ? '' : (suppliers.supplierList.find((s) => s.id === supplier)?.name ?? '');
+    const warehouseName = warehouses.warehouseList.find((s) => s.id === warehouse)?.name ?? '';
+    return (
+      <DocMobileMetaCard
+        title="Документ"
+        titleTrailing={shown.status !== '' ? [<StatusBadge key="s" status={shown.status} fontSize={12.5} />] : []}
+        main={{ label: 'Поставщик', value: supplierName, onTap: isEditing ? () => void pickSupplier() : undefined }}
+        mainPlaceholder="Не выбран"
+        cells={[
+          { label: 'Магазин', value: warehouseName, onTap: isEditing ? () => void pickWarehouse() : undefined },
+          { label: 'Валюта', value: supplierReturnCurrencyTitle(currency, currencies.currencies) },
+          {
+            label: 'Пользователь',
+            value: getUserNameById(user, users),
+            onTap: isEditing
+              ? () => void showDocumentDateUserSheet(fields.field('date'), fields.field('user'))
+              : undefined,
+          },
+        ]}
+      />
+    );
+  }
+  return (
+    <DocLinkListCard
+      items={[
+        {
+          title: 'Основание · необязательно',
+          value: linkValue(baseIncomeShortLabel(baseIncome), isEditing, 'Выбрать'),
+          onTap: isEditing ? () => void pickBaseIncome() : undefined,
+        },
+        {
+          title: 'Причина · необязательно',
+          value: linkValue(returnReasonShortLabel(supplierReturnReasons, reason, reasonText), isEditing, 'Выбрать'),
+          onTap: isEditing ? () => void pickReason() : undefined,
+        },
+        {
+          title: 'Описание',
+          value: linkValue(description, isEditing, 'Добавить'),
+          onTap: isEditing || description.trim() !== '' ? () => void editDescription() : undefined,
+        },
+        { title: 'Документ платежа', value: shown.paymentId !== '' ? shown.paymentId : '—' },
+      ]}
+    />
+  );
+}
+
+function SupplierReturnDescriptionSheetField({
+  fields,
+  isEditing,
+}: {
+  readonly fields: SupplierReturnFields;
+  readonly isEditing: boolean;
+}): ReactElement {
+  const [text, setText] = useSupplierReturnField(fields, 'description');
+  return (
+    <Box sx={{ pt: '6px' }}>
+      <TextField
+        fullWidth
+        multiline
+        maxRows={4}
+        autoFocus={isEditing}
+        value={text}
+        placeholder="Комментарий к возврату"
+        onChange={(e) => setText(e.target.value)}
+        slotProps={{ htmlInput: { readOnly: !isEditing, 'aria-label': 'Описание' } }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { BaseIncomeOption } from '../../../domain/entities/product_return_supplier_entity';
+import {
+  baseIncomeHelperText,
+  baseIncomeItems,
+  baseIncomeReadLabel,
+  linkValue,
+  supplierReturnDateText,
+  supplierReturnStatusChoices,
+} from './supplier_return_header_rules';
+
+describe('the supplier return header', () => {
+  it('lists all sixteen statuses; request, rejected, finished and canceled cannot be chosen', () => {
+    const choices = supplierReturnStatusChoices();
+    expect(choices).toHaveLength(16);
+    expect(choices.filter((c) => !c.enabled).map((c) => c.label)).toEqual([
+      'Завершен',
+      'Отменен',
+      'Отклонен',
+      'Запрос',
+    ]);
+    expect(choices[0]).toEqual({ value: 'waiting', label: 'В ожидании', enabled: true });
+  });
+
+  const offered = [new BaseIncomeOption('r2', new Date(2025, 2, 5), 'paid'), new BaseIncomeOption('r1')];
+
+  it.each([
+    ['nothing chosen', '', ['Не указано', 'Закупка № r2 от 05.03.2025', 'Закупка № r1']],
+    ['an offered one', 'r2', ['Не указано', 'Закупка № r2 от 05.03.2025', 'Закупка № r1']],
+    ['one not offered', 'r9', ['Не указано', 'Закупка № r2 от 05.03.2025', 'Закупка № r1', 'Закупка № r9']],
+  ])('base receipt choice with %s', (_, chosen, labels) => {
+    expect(baseIncomeItems(offered, chosen).map((i) => i.label)).toEqual(labels);
+  });
+
+  it.each([
+    ['r2', 'Закупка № r2 от 05.03.2025'],
+    ['r9', 'Закупка № r9'],
+    [' ', ''],
+  ])('read-only base receipt %j', (id, text) => expect(baseIncomeReadLabel(offered, id)).toBe(text));
+
+  it.each([
+    ['', false, 'Сначала выберите поставщика'],
+    ['s1', true, 'Загрузка закупок…'],
+    ['s1', false, undefined],
+  ])('helper of supplier %j, loading %s', (supplier, loading, text) =>
+    expect(baseIncomeHelperText(supplier, loading)).toBe(text),
+  );
+
+  it.each([
+    ['2025-03-20 09:05:00.000', '20.03.2025 09:05'],
+    ['вчера', 'вчера'],
+  ])('date %j shows as %j', (text, shown) => expect(supplierReturnDateText(text)).toBe(shown));
+
+  it.each([
+    ['x', true, 'x'],
+    ['  ', true, 'Выбрать'],
+    ['', false, '—'],
+  ])('link value %j, editing %s', (value, editing, text) => expect(linkValue(value, editing, 'Выбрать')).toBe(text));
+});

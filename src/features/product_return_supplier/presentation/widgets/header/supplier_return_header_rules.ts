@@ -1,0 +1,69 @@
+import { getStatusDisplayName, statusValues, type StatusEnum } from '../../../../../core/constants/status_enum';
+import { parseOutcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import {
+  baseIncomeLabel,
+  baseIncomeShortLabel,
+  type BaseIncomeOption,
+} from '../../../domain/entities/product_return_supplier_entity';
+
+export interface SupplierReturnStatusChoice {
+  readonly value: StatusEnum;
+  readonly label: string;
+  readonly enabled: boolean;
+}
+
+/**
+ * Every status, by its display name. "Запрос" and "Отклонен" are listed but cannot be chosen; neither can
+ * "Завершен" and "Отменен", which only posting and cancelling give (a hand-set "Завершен" would let a cancel
+ * put back stock that never left).
+ */
+export function supplierReturnStatusChoices(): readonly SupplierReturnStatusChoice[] {
+  return statusValues.map((value) => ({
+    value,
+    label: getStatusDisplayName(value),
+    enabled: !value.startsWith('r') && value !== 'finished' && value !== 'canceled',
+  }));
+}
+
+export interface BaseIncomeItem {
+  readonly value: string;
+  readonly label: string;
+}
+
+/** "Не указано", the offered receipts, and the chosen one when it is not among them. */
+export function baseIncomeItems(offered: readonly BaseIncomeOption[], chosenId: string): readonly BaseIncomeItem[] {
+  const items: BaseIncomeItem[] = [{ value: '', label: 'Не указано' }];
+  for (const o of offered) items.push({ value: o.id, label: o.label });
+  const chosen = chosenId.trim();
+  if (chosen !== '' && !offered.some((o) => o.id === chosen))
+    items.push({ value: chosen, label: baseIncomeShortLabel(chosen) });
+  return items;
+}
+
+export function baseIncomeHelperText(supplierId: string, loading: boolean): string | undefined {
+  if (supplierId === '') return 'Сначала выберите поставщика';
+  if (loading) return 'Загрузка закупок…';
+  return undefined;
+}
+
+/** The read-only text of the base receipt: with its date when it is among the offered ones. */
+export function baseIncomeReadLabel(offered: readonly BaseIncomeOption[], chosenId: string): string {
+  const id = chosenId.trim();
+  if (id === '') return '';
+  const o = offered.find((x) => x.id === id);
+  return o ? baseIncomeLabel(o.id, o.dateTime) : baseIncomeShortLabel(id);
+}
+
+/** The header's date: "dd.MM.yyyy HH:mm", or the text as it is when it does not read. */
+export function supplierReturnDateText(text: string): string {
+  const d = parseOutcomeDateTimeText(text);
+  if (d === null) return text;
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+/** A narrow link row's value: the value, else "Выбрать"/"Добавить" while editing, else "—". */
+export function linkValue(value: string, isEditing: boolean, emptyAction: string): string {
+  if (value.trim() !== '') return value.trim();
+  return isEditing ? emptyAction : '—';
+}

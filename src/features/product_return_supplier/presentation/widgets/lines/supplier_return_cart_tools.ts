@@ -1,0 +1,79 @@
+import { useMemo } from 'react';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import type { LineCart } from '../../../../../core/utils/cart_methods/cart_site';
+import { addProductToProductReturnSupplierCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
+import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { incomePickerChoice } from '../../../../income/presentation/widgets/search/income_picker_choice';
+import {
+  cartProductOf,
+  useProductCartSite,
+} from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
+import { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+import { ProductReturnSupplierCartEntity } from '../../../domain/entities/product_return_supplier_entity';
+import { cartListOf, ProductReturnSupplierCartCubit } from '../../cubit/product_return_supplier_cart_cubit';
+import { findSupplierReturnScannedProduct } from './supplier_return_line_rules';
+
+function supplierReturnLineCart(cart: ProductReturnSupplierCartCubit): LineCart<ProductReturnSupplierCartEntity> {
+  return {
+    get cartList() {
+      return cartListOf(cart.state);
+    },
+    replaceLines: (lines) => cart.updateProductReturnSupplierCartItems(lines),
+    makeLine: (f) => new ProductReturnSupplierCartEntity(f.productId, f.count, f.priceList, f.totalPrice),
+  };
+}
+
+export interface SupplierReturnCartTools {
+  /** One line of 1 piece at the product's purchase price, unless the product has a line already. */
+  add(product: ProductEntity, code: string): Promise<void>;
+  /** A scanned code: its product joins the return, or its creation is offered. */
+  processScannedCode(code: string): Promise<void>;
+  /** The product picker; the chosen products make the lines. Resolves when it is done. */
+  openPicker(nav: SafeNavigation, warehouseId: string | undefined, isShown: () => boolean): Promise<void>;
+}
+
+export function useSupplierReturnCartTools(): SupplierReturnCartTools {
+  const site = useProductCartSite();
+  const products = useCubit(ProductCubit);
+  const cart = useCubit(ProductReturnSupplierCartCubit);
+  return useMemo(() => {
+    const lineCart = supplierReturnLineCart(cart);
+    const add = (product: ProductEntity, code: string) =>
+      addProductToProductReturnSupplierCart(site, lineCart, cartProductOf(product), code);
+    return {
+      add,
+      processScannedCode: async (code) => {
+        const found = await findSupplierReturnScannedProduct(code, products, site.companyId);
+        if (!site.mounted) return;
+        await addProductToProductReturnSupplierCart(
+          site,
+          lineCart,
+          found ? cartProductOf(found) : site.emptyProduct,
+          code,
+        );
+      },
+      openPicker: async (nav, warehouseId, isShown) => {
+        const current = cartListOf(cart.state);
+        const result = await nav.safePush('/product_multi_select_screen', {
+          title: 'Выбор товаров',
+          preselectedWarehouseId: warehouseId,
+          initiallySelectedIds: [...new Set(current.map((l) => l.productId))],
+        });
+        // Closed without confirming: the return stays as it was.
+        if (!Array.isArray(result) || !isShown()) return;
+        const chosen = result.filter((p): p is ProductEntity => p instanceof ProductEntity);
+        const { kept, added } = incomePickerChoice(
+          cartListOf(cart.state),
+          chosen.map((p) => ({ id: p.id ?? '', product: p })),
+          (id) => products.getCachedProduct(id) !== null,
+        );
+        cart.updateProductReturnSupplierCartItems(kept);
+        for (const p of added) await add(p.product, p.product.productCode);
+        if (!isShown()) return;
+        notify.show(`Товаров в корзине: ${chosen.length}`, { durationMs: 1000 });
+      },
+    };
+  }, [site, products, cart]);
+}

@@ -1,0 +1,78 @@
+import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
+import { getProductsPoolUseCase } from '../../../../../core/sls/product_sl';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import type { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+import { parseMarketQr } from '../../../../web_link/domain/market_qr';
+import { findScannedProduct, isSafeScannedId } from '../../../../web_link/domain/scanned_product';
+import type { ProductReturnSupplierCartEntity } from '../../../domain/entities/product_return_supplier_entity';
+import type { ProductReturnSupplierCartState } from '../../cubit/product_return_supplier_cart_cubit';
+
+/** The columns of the wide line table; the remove column only while editing. */
+export function supplierReturnLineColumns(isEditing: boolean): readonly DocColumn[] {
+  const columns: DocColumn[] = [
+    { label: '№', width: 28, align: 'start' },
+    { label: 'Товар', flex: 1, align: 'start' },
+    { label: 'Вернуть', width: 112, align: 'start' },
+    { label: 'Закупочная цена', width: 140, align: 'end' },
+    { label: 'Сумма', width: 110, align: 'end' },
+  ];
+  if (isEditing) columns.push({ label: '', width: 32, align: 'start' });
+  return columns;
+}
+
+/** The lines shown: the cart's once filled, none while it loads, the record's own before that. */
+export function shownSupplierReturnLines(
+  state: ProductReturnSupplierCartState,
+  stored: readonly ProductReturnSupplierCartEntity[],
+): readonly ProductReturnSupplierCartEntity[] {
+  if (state.kind === 'initial') return stored;
+  if (state.kind === 'success') return state.cartList;
+  return [];
+}
+
+/** The name of a line's price currency; the id itself when the company has no such currency. */
+export function supplierReturnCurrencyName(currencyId: string, currencies: readonly CurrencyEntity[]): string {
+  if (currencyId === '') return '';
+  return currencies.find((c) => c.id === currencyId)?.name ?? currencyId;
+}
+
+/** Currency id → symbol, for the totals card. */
+export function supplierReturnCurrencyLabels(currencies: readonly CurrencyEntity[]): Map<string, string> {
+  return new Map(currencies.map((c) => [c.id, c.symbol]));
+}
+
+/**
+ * The product a scanned code names. The editor's live list holds only the products sold lately, while goods
+ * sent back to a supplier are often the rare or archived ones: those are looked up by code (or, for a
+ * marketplace QR, by id) in the catalogue, and land in the product cache so their lines show their names.
+ */
+export async function findSupplierReturnScannedProduct(
+  code: string,
+  products: ProductCubit,
+  companyId: string,
+): Promise<ProductEntity | undefined> {
+  const text = code.trim();
+  if (text === '') return undefined;
+  const hot = findScannedProduct(text, products.productList, companyId);
+  if (hot) return hot;
+  if (companyId === '') return undefined;
+  const qr = parseMarketQr(text);
+  if (qr !== undefined) {
+    if (qr.companyId !== companyId || qr.productId === undefined || !isSafeScannedId(qr.productId)) return undefined;
+    return (await products.resolveProductOnDemand(companyId, qr.productId)) ?? undefined;
+  }
+  const rare = await products.findRareProductsByCode(companyId, text);
+  if (rare.length > 0) return rare[0];
+  let archived: ProductEntity[];
+  try {
+    archived = await getProductsPoolUseCase().call(companyId, true, { productCode: text });
+  } catch (e) {
+    console.warn('Ошибка поиска архивного товара по коду: ', e);
+    return undefined;
+  }
+  const found = archived[0];
+  // the lookup by id puts it into the cache that the line titles read
+  if (found?.id) await products.resolveProductOnDemand(companyId, found.id);
+  return found;
+}
