@@ -25,6 +25,7 @@ import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_
 import { postProductReturn } from '../../data/datasource/product_return_posting';
 import { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { Timestamp } from '../../../../platform/firestore';
 import { ProductReturnCartCubit } from '../cubit/product_return_cart_cubit';
 
 afterEach(cleanup);
@@ -80,6 +81,7 @@ async function mountStack(companyId: string, width = 1200) {
     screenRoute(INIT_LOCATION, () => <div />),
     screenRoute('/product_return_screen', ({ extra }) => <ProductReturnRoute extra={extra} />),
     screenRoute('/product_return_list_screen', () => <div>список возвратов</div>),
+    screenRoute('/product_multi_select_screen', () => <div>выбор товаров</div>),
   ];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
     initialEntries: [INIT_LOCATION],
@@ -318,6 +320,7 @@ describe('client return editor, two editors of one return', () => {
   it('"Изменить" opens an editable second editor; back on the first, its own lines are shown again', async () => {
     const companyId = await seedCompany();
     const navigator = await open(companyId, aReturn(), false);
+    NavigationGuard.clear();
     fireEvent.click(button('Изменить'));
     await act(() => settle(60));
     expect(button('Сохранить')).toBeTruthy();
@@ -373,5 +376,31 @@ describe('client return editor, deleting', () => {
     fireEvent.click(button('Провести'));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Выберите магазин')).toBeTruthy();
+    await answer('Да');
+  });
+});
+
+describe('client return editor, product picker', () => {
+  it('an unticked product leaves, one the picker could not list stays, one the sale did not sell is refused', async () => {
+    const companyId = await seedCompany();
+    const listed = (id: string) => ProductEntity.empty({ id, name: `Товар ${id}`, productCode: `code-${id}` });
+    for (const id of ['p1', 'p2'])
+      await db
+        .doc(`companies/${companyId}/products/${id}`)
+        .set({ ...listed(id).toJson(), isDeleted: false, lastUsedAt: Timestamp.now() });
+    const navigator = await open(companyId, aReturn({ cartItems: [line('p1', 2, 50), line('p3', 1, 10)] }), true);
+    await waitFor(() => expect(cart!.originalOutcomeCart.length).toBe(1));
+    // a tap of its own, not a second tap of the opening navigation
+    NavigationGuard.clear();
+    fireEvent.click(screen.getByPlaceholderText('Товар: название, код, артикул'));
+    await screen.findByText('выбор товаров');
+    act(() => navigator.pop([listed('p2')]));
+    await act(() => settle(60));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Товара нет в реализации')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button'));
+    await act(() => settle(60));
+    expect(cart!.cartList.map((l) => l.productId)).toEqual(['p3']);
+    expect(await screen.findByText('Товаров в корзине: 1')).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
@@ -76,7 +77,7 @@ function SaleField({ controller }: Props): ReactElement {
               void controller.onOutcomeSelected('');
             }}
           >
-            ×
+            <ClearIcon />
           </IconButton>
         </Tooltip>
       ) : null}

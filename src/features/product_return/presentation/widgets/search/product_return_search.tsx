@@ -12,6 +12,8 @@ import {
 } from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
 import { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
+import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+import { incomePickerChoice } from '../../../../income/presentation/widgets/search/income_picker_choice';
 import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
 import type { ProductReturnFields } from '../product_return_fields';
 
@@ -31,6 +33,7 @@ export function ProductReturnSearchProductWidget({
   const mounted = useMounted();
   const cart = useCubit(ProductReturnCartCubit);
   const site = useProductCartSite();
+  const products = useCubit(ProductCubit);
 
   const openPicker = async () => {
     const ids = cart.cartList.map((l) => l.productId);
@@ -41,12 +44,17 @@ export function ProductReturnSearchProductWidget({
     });
     if (!Array.isArray(result) || !mounted.current) return;
     const chosen = result.filter((p): p is ProductEntity => p instanceof ProductEntity);
-    const chosenIds = new Set(chosen.map((p) => p.id ?? ''));
-    cart.updateProductReturnCartItems(cart.cartList.filter((l) => chosenIds.has(l.productId)));
-    for (const p of chosen) {
+    // The picker lists the loaded products: a line of a rare or archived product it could not show stays.
+    const listed = new Set(products.productList.map((p) => p.id ?? ''));
+    const { kept, added } = incomePickerChoice(
+      cart.cartList,
+      chosen.map((p) => ({ id: p.id ?? '', product: p })),
+      (id) => listed.has(id),
+    );
+    cart.updateProductReturnCartItems(kept);
+    for (const { product } of added) {
       if (!mounted.current) return;
-      if (cart.cartList.some((l) => l.productId === p.id)) continue;
-      await addProductToProductReturnCart(site, cart, cartProductOf(p), p.productCode);
+      await addProductToProductReturnCart(site, cart, cartProductOf(product), product.productCode);
     }
     if (!mounted.current) return;
     notify.show(`Товаров в корзине: ${chosen.length}`, { durationMs: 1000 });
