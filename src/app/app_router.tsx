@@ -330,6 +330,12 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/filtered-incomes', () => <income.FilteredIncomeScreen />, { named: false }),
   // stock-takings
   screenRoute('/inventory_list_screen', ({ extra }) => <inventory.InventoryListRoute extra={extra} />),
+  // client returns
+  screenRoute('/product_return_screen', ({ extra }) => <productReturn.ProductReturnRoute extra={extra} />),
+
+  // returns
+  screenRoute('/product_return_list_screen', () => <productReturn.ProductReturnListScreen />),
+  screenRoute('/product_return_supplier_list_screen', () => <productReturn.ProductReturnSupplierListScreen />),
 
   // client payments
   screenRoute('/current_outcome_payment_screen', ({ extra }) => (

@@ -73,7 +73,7 @@ describe('locations of the menus', () => {
   it.each([
     ['Клиенты', false],
     ['Товары', false],
-    ['Возвраты', true],
+    ['Возвраты', false],
   ])('%s is coming later: %s', (title, later) => {
     const item = entries.find((i) => i.title === title)!;
     expect(isItemComingLater(item)).toBe(later);

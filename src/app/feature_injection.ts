@@ -245,6 +245,7 @@ import { moneyTransferUsecases } from '../features/money_transfer/domain/money_t
 import { registerIncomeEntryPoints } from '../features/income/presentation/widgets/list/income_entry_points';
 import { registerMovementStarters } from '../features/product_movement/presentation/movement_starters';
 import { registerInventoryStarters } from '../features/inventory/presentation/inventory_starters';
+import { registerReturnEntryPoints } from '../features/product_return/presentation/return_starters';
 import { FirebasePaymentFilterDatasource } from '../features/payment_filter/data/datasources/firebase_payment_filter_datasource';
 import { PaymentFilterRepositoryImpl } from '../features/payment_filter/data/repositories/payment_filter_repository_impl';
 import { PaymentFilterRepository } from '../features/payment_filter/domain/repositories/payment_filter_repository';
@@ -624,6 +625,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   registerIncomeEntryPoints();
   registerMovementStarters();
   registerInventoryStarters();
+  registerReturnEntryPoints();
 
   // client payments
   locator.registerFactory(FirebaseDocumentPaymentDatasource, () => new FirebaseDocumentPaymentDatasource(db()));

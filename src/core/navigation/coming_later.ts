@@ -12,10 +12,7 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   // products
   '/commercial_offers',
   '/store_orders',
-  '/product_return_list_screen',
-  '/product_return_supplier_list_screen',
   '/info_blocks',
-  '/product_return_screen',
   '/store_order',
   '/commercial_offer',
   // money

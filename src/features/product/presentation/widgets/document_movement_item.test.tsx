@@ -125,9 +125,12 @@ describe('opening a found document', () => {
     delete storeDocumentOpeners.outcome;
     delete storeDocumentOpeners.income;
     delete storeDocumentOpeners.productMovement;
+    delete storeDocumentOpeners.productReturn;
+    delete storeDocumentOpeners.productReturnSupplier;
   });
 
-  it.each<'outcome' | 'income' | 'productMovement'>(['outcome', 'income', 'productMovement'])(
+  type Opened = 'outcome' | 'income' | 'productMovement' | 'productReturn' | 'productReturnSupplier';
+  it.each<Opened>(['outcome', 'income', 'productMovement', 'productReturn', 'productReturnSupplier'])(
     'a %s goes through the opener that fills its editor, with the stored map and its id',
     async (type) => {
       const opener = vi.fn();

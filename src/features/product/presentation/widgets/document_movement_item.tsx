@@ -56,14 +56,20 @@ const screens: Record<DocumentType, string> = {
 export const argb = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
 
 /**
- * Opens a found document on the screen of its kind (the document screens read the stored map). A sale
- * a receipt or a transfer opens through the store's opener, which fills its editor's holders first.
+ * Opens a found document on the screen of its kind (the document screens read the stored map). A sale,
+ * a receipt, a return or a transfer opens through the store's opener, which fills its editor's holders first.
  */
 export function useOpenMovementDocument(): (r: DocumentMovementResult) => void {
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
   return (r) => {
-    if (r.documentType === 'outcome' || r.documentType === 'income' || r.documentType === 'productMovement')
+    if (
+      r.documentType === 'outcome' ||
+      r.documentType === 'income' ||
+      r.documentType === 'productMovement' ||
+      r.documentType === 'productReturn' ||
+      r.documentType === 'productReturnSupplier'
+    )
       openStoreDocument(r.documentType, nav, { id: r.id, ...r.document }, holders);
     else void nav.safePush(screens[r.documentType], [null, { id: r.id, ...r.document }, false]);
   };

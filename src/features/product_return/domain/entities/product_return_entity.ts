@@ -1,3 +1,4 @@
+import { blankTemplate } from '../../../../core/constants/blank_template';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
 import { Timestamp } from '../../../../platform/firestore';
@@ -140,3 +141,24 @@ export class ProductReturnEntity {
     });
   }
 }
+
+/** The blank client return a new one starts from; a new return sets its own id, date and author. */
+export const mockProductReturn = blankTemplate(
+  () =>
+    new ProductReturnEntity({
+      id: undefined,
+      dateTime: new Date(),
+      cartItems: [],
+      totalPrice: 0,
+      userId: '',
+      warehouseId: '',
+      status: '',
+      description: '',
+      clientId: '',
+      productIdList: [],
+      documentCurrencyId: undefined,
+      baseOutcomeId: undefined,
+      reason: undefined,
+      reasonText: undefined,
+    }),
+);

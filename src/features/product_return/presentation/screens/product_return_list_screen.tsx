@@ -1,0 +1,47 @@
+import type { ReactElement } from 'react';
+import { useCubitState } from '../../../../core/state/hooks';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { clientListOf, ClientCubit } from '../../../client/presentation/cubit/client_cubit';
+import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
+import { ProductReturnCubit } from '../cubit/product_return_cubit';
+import {
+  useCreateNewProductReturnDocument,
+  useOpenProductReturnDocument,
+} from '../widgets/list/product_return_opening';
+import { ReturnListPage, type ReturnListTexts, type ReturnListView } from '../widgets/list/return_list_page';
+
+export const productReturnListTexts: ReturnListTexts = {
+  title: 'Список документов возврата товаров от клиента',
+  filterTitle: 'Фильтр возвратов от клиента',
+  entityLabel: 'Клиент',
+  emptyText: 'Нет возвратов по выбранным фильтрам',
+  kind: 'Возврат',
+  counterpartyLabel: 'Клиент:',
+};
+
+const clientOf = (r: ProductReturnEntity) => r.clientId;
+
+/** The journal of returns from clients. */
+export function ProductReturnListScreen(): ReactElement {
+  const cubit = useCubit(ProductReturnCubit);
+  const state = useCubitState(cubit);
+  const clientCubit = useCubit(ClientCubit);
+  const clients = clientListOf(useCubitState(clientCubit));
+  const open = useOpenProductReturnDocument();
+  const createNew = useCreateNewProductReturnDocument();
+  const view: ReturnListView<ProductReturnEntity> =
+    state.kind === 'success' ? { kind: 'success', returns: state.outcomeList, note: state.listNote } : state;
+  return (
+    <ReturnListPage<ProductReturnEntity>
+      texts={productReturnListTexts}
+      view={view}
+      counterparties={clients}
+      counterpartyOf={clientOf}
+      loadCounterparties={(companyId) => void clientCubit.getClientList(companyId)}
+      load={(companyId, filter) => void cubit.getProductReturnList(companyId, filter)}
+      remove={(companyId, id) => cubit.deleteProductReturn(companyId, id)}
+      open={open}
+      onAdd={createNew}
+    />
+  );
+}

@@ -1,0 +1,49 @@
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
+import type { ProductReturnFields } from '../widgets/product_return_fields';
+
+function pad(n: number, w = 2): string {
+  return String(n).padStart(w, '0');
+}
+
+/** The date input's text: local "yyyy-MM-dd HH:mm:ss.mmm", the form a save reads back. */
+export function returnDateInputText(d: Date): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** The inputs as the opened record fills them; the user is the record's, else the signed-in one's. */
+export function fillReturnFields(
+  fields: ProductReturnFields,
+  record: ProductReturnEntity,
+  signedInUserId: string | undefined,
+): void {
+  fields.set('date', returnDateInputText(record.dateTime));
+  fields.set('user', record.userId !== '' ? record.userId : (signedInUserId ?? 'User Id'));
+  fields.set('status', record.status);
+  fields.set('baseOutcome', record.baseOutcomeId ?? '');
+  fields.set('warehouse', record.warehouseId);
+  fields.set('description', record.description);
+  fields.set('client', record.clientId);
+  fields.set('reasonText', record.reasonText ?? '');
+  fields.set('reason', record.reason ?? '');
+}
+
+/** The document currency: the selected sale's, else the record's. */
+export function returnDocumentCurrencyId(
+  sale: Pick<NewOutcomeEntity, 'documentCurrencyId'> | undefined,
+  record: ProductReturnEntity,
+): string {
+  return sale?.documentCurrencyId ?? record.documentCurrencyId ?? '';
+}
+
+export function returnCurrencyOf(
+  currencyId: string,
+  currencies: readonly CurrencyEntity[],
+): { symbol: string; name: string } {
+  const c = currencyId === '' ? undefined : currencies.find((x) => x.id === currencyId);
+  return { symbol: c?.symbol ?? '', name: c?.name ?? '' };
+}

@@ -1,0 +1,169 @@
+import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { parseOutcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { savableReturnStatus } from '../../../data/datasource/firebase_product_return_datasource';
+import { DRAFT_RETURN, POSTED_RETURN } from '../../../data/datasource/product_return_posting';
+import { ProductReturnEntity, type ProductReturnCartEntity } from '../../../domain/entities/product_return_entity';
+import { normalizeReturnReason } from '../../../domain/return_reasons';
+
+export const PRODUCT_RETURN_LIST = '/product_return_list_screen';
+export const PRODUCT_RETURN_SCREEN = '/product_return_screen';
+
+export type ReturnActionKey = 'complete' | 'save' | 'edit' | 'cancelComplete' | 'delete';
+
+export const returnActionLabels: Readonly<Record<ReturnActionKey, string>> = {
+  complete: 'Провести',
+  save: 'Сохранить',
+  edit: 'Изменить',
+  cancelComplete: 'Отменить проведение',
+  delete: 'Удалить',
+};
+
+export const returnActionTexts = {
+  noWarehouse: 'Выберите магазин',
+  noClient: 'Выберите клиента',
+  confirmComplete: 'Вы точно хотите провести документ?',
+  confirmCancel: 'Вы точно хотите отменить проводку документа?',
+  confirmDelete: 'Вы точно хотите удалить документ из списка?',
+  saveFailed: 'Ошибка сохранения: ',
+  completeFailed: 'Ошибка завершения: ',
+  cancelFailed: 'Ошибка отмены завершения: ',
+  deleteFailed: 'Ошибка удаления: ',
+  badDate: 'Неверная дата возврата',
+} as const;
+
+export interface ReturnActionLayout {
+  readonly main: ReturnActionKey | null;
+  readonly further: readonly ReturnActionKey[];
+  readonly danger: readonly ReturnActionKey[];
+}
+
+function hasId(record: ProductReturnEntity): boolean {
+  return (record.id ?? '') !== '';
+}
+
+export function isPostedReturn(record: ProductReturnEntity): boolean {
+  return record.status === POSTED_RETURN;
+}
+
+/**
+ * Which actions the editor offers: the stored status, the id and the mode decide. A posted return is
+ * never saved over (its lines and money are in the ledger); it offers only the cancelling of its posting.
+ */
+export function returnActionLayout(record: ProductReturnEntity, isEditing: boolean): ReturnActionLayout {
+  const finished = isPostedReturn(record);
+  const offered: Record<ReturnActionKey, boolean> = {
+    complete: !finished && hasId(record),
+    save: isEditing && !finished,
+    edit: !isEditing && !finished,
+    cancelComplete: finished,
+    delete: !finished && hasId(record),
+  };
+  const main: ReturnActionKey | null = offered.complete
+    ? 'complete'
+    : offered.save
+      ? 'save'
+      : offered.edit
+        ? 'edit'
+        : null;
+  const further = (['save', 'edit'] as const).filter((k) => offered[k] && k !== main);
+  const danger = (['cancelComplete', 'delete'] as const).filter((k) => offered[k]);
+  return { main, further, danger };
+}
+
+export interface ReturnFooterSlots {
+  readonly main: ReturnActionKey | null;
+  readonly second: ReturnActionKey | null;
+  readonly sheet: readonly ReturnActionKey[];
+}
+
+/** The narrow bar: at most two buttons; the rest go into the "Ещё действия" sheet. */
+export function returnFooterSlots(layout: ReturnActionLayout): ReturnFooterSlots {
+  const finished = layout.danger.includes('cancelComplete');
+  const second: ReturnActionKey | null =
+    layout.further[0] ?? (finished && layout.main === null ? 'cancelComplete' : null);
+  const sheet: ReturnActionKey[] = [...layout.further.slice(1)];
+  if (finished && second !== 'cancelComplete') sheet.push('cancelComplete');
+  if (layout.danger.includes('delete')) sheet.push('delete');
+  return { main: layout.main, second, sheet };
+}
+
+/** The distinct product ids of the lines, in the order they first appear. */
+export function uniqueProductIds(lines: readonly ProductReturnCartEntity[]): string[] {
+  return [...new Set(lines.map((l) => l.productId))];
+}
+
+export function returnTotalOf(lines: readonly ProductReturnCartEntity[]): number {
+  return lines.reduce((s, l) => s + l.totalPrice, 0);
+}
+
+/** The symbol of the document currency; the id itself when the company has no such currency. */
+export function returnCurrencySymbol(currencyId: string, currencies: readonly CurrencyEntity[]): string {
+  if (currencyId === '') return '';
+  return currencies.find((c) => c.id === currencyId)?.symbol ?? currencyId;
+}
+
+/** "Итого" without lines, else "Итого · 2 поз. / 5 шт.". */
+export function returnFooterCaption(lines: readonly ProductReturnCartEntity[]): string {
+  if (lines.length === 0) return 'Итого';
+  const units = lines.reduce((s, l) => s + l.count, 0);
+  return `Итого · ${lines.length} поз. / ${docFormatQty(units)} шт.`;
+}
+
+export function returnFooterAmount(total: number, symbol: string): string {
+  const money = formatMoney(total, { fixedFraction: true });
+  return symbol === '' ? money : `${money} ${symbol}`;
+}
+
+/** The editor's inputs as the record is built from them. */
+export interface ReturnFormInput {
+  readonly record: ProductReturnEntity;
+  readonly date: string;
+  readonly user: string;
+  readonly warehouse: string;
+  readonly description: string;
+  readonly client: string;
+  readonly documentCurrencyId: string;
+  readonly baseOutcomeId: string;
+  readonly reason: string | undefined;
+  readonly reasonText: string;
+  readonly lines: readonly ProductReturnCartEntity[];
+}
+
+export class ReturnFormException extends Error {}
+
+/** The record the editor's inputs describe, under the id and status given. */
+export function buildReturnEntity(input: ReturnFormInput, id: string, status: string): ProductReturnEntity {
+  const dateTime = parseOutcomeDateTimeText(input.date);
+  // a date the field cannot read back would be stored as an invalid timestamp
+  if (dateTime === null) throw new ReturnFormException(returnActionTexts.badDate);
+  const base = input.baseOutcomeId.trim();
+  const reason = normalizeReturnReason(input.reason, input.reasonText);
+  return new ProductReturnEntity({
+    id,
+    status,
+    dateTime,
+    cartItems: input.lines,
+    totalPrice: returnTotalOf(input.lines),
+    userId: input.user,
+    warehouseId: input.warehouse,
+    description: input.description,
+    clientId: input.client,
+    productIdList: uniqueProductIds(input.lines),
+    documentCurrencyId: input.documentCurrencyId === '' ? undefined : input.documentCurrencyId,
+    baseOutcomeId: base !== '' ? base : input.record.baseOutcomeId,
+    reason: reason.reason,
+    reasonText: reason.reasonText,
+  });
+}
+
+/** The status a save stores: whatever the field says, but never a posted one (only posting posts). */
+export function savedReturnStatus(statusInput: string): string {
+  return savableReturnStatus(statusInput.trim() === '' ? DRAFT_RETURN : statusInput.trim());
+}
+
+/** The record an un-posting sends: the stored one as a draft, never the inputs. */
+export function cancelledReturnEntity(record: ProductReturnEntity): ProductReturnEntity {
+  return record.copyWith({ status: DRAFT_RETURN, productIdList: uniqueProductIds(record.cartItems) });
+}

@@ -1,0 +1,139 @@
+import { failureText } from '../../../../../core/utils/failure_text';
+import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { newReturnId } from '../../../domain/return_ids';
+import type { ProductReturnEntity } from '../../../domain/entities/product_return_entity';
+import type { ProductReturnCubit } from '../../cubit/product_return_cubit';
+import { POSTED_RETURN } from '../../../data/datasource/product_return_posting';
+import {
+  buildReturnEntity,
+  cancelledReturnEntity,
+  PRODUCT_RETURN_LIST,
+  PRODUCT_RETURN_SCREEN,
+  ReturnFormException,
+  returnActionTexts as t,
+  savedReturnStatus,
+  type ReturnFormInput,
+} from './product_return_action_rules';
+
+/** What the return's actions read and call, gathered once per render of their host. */
+export interface ReturnActionEnv {
+  readonly companyId: string;
+  /** The inputs as they stand at the moment of the call. */
+  readonly form: () => ReturnFormInput;
+  readonly statusInput: () => string;
+  /** A save of a new return moves the date input to now (the saved record keeps its date). */
+  readonly setDateNow: () => void;
+  readonly returns: ProductReturnCubit;
+  /** Reads the stocks again after a posting or its cancelling. */
+  readonly reloadWarehouses: () => void;
+  readonly nav: SafeNavigation;
+  readonly isShown: () => boolean;
+  readonly setBusy: (busy: boolean) => void;
+  /** "Внимание!" with "Отмена" / "Да"; true on "Да". */
+  readonly confirm: (message: string) => Promise<boolean>;
+  /** The same dialog as a notice: both buttons only close it. */
+  readonly notice: (message: string) => Promise<void>;
+}
+
+/** The holder's own error text after a failed call, else the failure's text. */
+function failureOf(env: ReturnActionEnv, e: unknown): string {
+  const s = env.returns.state;
+  return s.kind === 'error' ? s.errorMessage : failureText(e);
+}
+
+function built(env: ReturnActionEnv, id: string, status: string): ProductReturnEntity | string {
+  try {
+    return buildReturnEntity(env.form(), id, status);
+  } catch (e) {
+    if (e instanceof ReturnFormException) return e.message;
+    throw e;
+  }
+}
+
+function leaveForList(env: ReturnActionEnv): void {
+  if (env.isShown()) env.nav.openSection(PRODUCT_RETURN_LIST);
+}
+
+/** "Сохранить": the draft as edited; the status saved is never a posted one. */
+export async function runReturnSave(env: ReturnActionEnv): Promise<void> {
+  const form = env.form();
+  if (form.warehouse.trim() === '') return env.notice(t.noWarehouse);
+  if (form.client.trim() === '') return env.notice(t.noClient);
+  // a posted return keeps what its posting wrote: only cancelling the posting makes it editable again
+  if (form.record.status === POSTED_RETURN) return env.notice(`${t.saveFailed}Сначала отмените проведение`);
+  const stored = form.record.id ?? '';
+  const id = stored !== '' ? stored : newReturnId();
+  const record = built(env, id, savedReturnStatus(env.statusInput()));
+  if (typeof record === 'string') return env.notice(record);
+  env.setBusy(true);
+  if (stored === '') env.setDateNow();
+  try {
+    await env.returns.setProductReturn(env.companyId, record);
+  } catch (e) {
+    env.setBusy(false);
+    if (env.isShown()) await env.notice(t.saveFailed + failureOf(env, e));
+    return;
+  }
+  env.setBusy(false);
+  leaveForList(env);
+}
+
+/** "Изменить": the same return in a second editor on top, editable. */
+export function runReturnEdit(env: ReturnActionEnv): void {
+  void env.nav.safePush(PRODUCT_RETURN_SCREEN, [env.form().record, true]);
+}
+
+/** "Провести": the record as the inputs describe it, posted. */
+export async function runReturnComplete(env: ReturnActionEnv): Promise<void> {
+  const form = env.form();
+  if (form.warehouse.trim() === '') return env.notice(t.noWarehouse);
+  if (!(await env.confirm(t.confirmComplete)) || !env.isShown()) return;
+  const record = built(env, form.record.id ?? '', POSTED_RETURN);
+  if (typeof record === 'string') return env.notice(record);
+  env.setBusy(true);
+  try {
+    await env.returns.completeProductReturn(env.companyId, form.warehouse, record);
+  } catch (e) {
+    env.setBusy(false);
+    if (env.isShown()) await env.notice(t.completeFailed + failureOf(env, e));
+    return;
+  }
+  env.reloadWarehouses();
+  env.setBusy(false);
+  leaveForList(env);
+}
+
+/** "Отменить проведение": the stored return (not the inputs) back to a draft, then reopened editable. */
+export async function runReturnCancelComplete(env: ReturnActionEnv): Promise<void> {
+  const form = env.form();
+  if (form.warehouse.trim() === '') return env.notice(t.noWarehouse);
+  if (!(await env.confirm(t.confirmCancel)) || !env.isShown()) return;
+  const record = cancelledReturnEntity(form.record);
+  env.setBusy(true);
+  try {
+    await env.returns.cancelCompleteProductReturn(env.companyId, form.record.warehouseId, record);
+  } catch (e) {
+    env.setBusy(false);
+    if (env.isShown()) await env.notice(t.cancelFailed + failureOf(env, e));
+    return;
+  }
+  env.reloadWarehouses();
+  env.setBusy(false);
+  if (env.isShown()) void env.nav.safePushReplacement(PRODUCT_RETURN_SCREEN, [record, true]);
+}
+
+/** "Удалить": no warehouse needed; the data source refuses a posted return. */
+export async function runReturnDelete(env: ReturnActionEnv): Promise<void> {
+  const record = env.form().record;
+  if (!(await env.confirm(t.confirmDelete)) || !env.isShown()) return;
+  env.setBusy(true);
+  try {
+    await env.returns.deleteProductReturn(env.companyId, record.id ?? '');
+  } catch (e) {
+    env.setBusy(false);
+    if (env.isShown()) await env.notice(t.deleteFailed + failureText(e));
+    return;
+  }
+  env.setBusy(false);
+  leaveForList(env);
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import {
+  returnClientView,
+  returnDateFieldText,
+  returnSaleLine,
+  returnStatusChoices,
+  saleFieldLook,
+} from './product_return_header_rules';
+
+describe('header texts', () => {
+  it('lists all sixteen statuses; "rejected", "request" and the posted "finished" cannot be chosen', () => {
+    const choices = returnStatusChoices();
+    expect(choices).toHaveLength(16);
+    expect(choices.filter((c) => !c.enabled).map((c) => c.label)).toEqual(['Завершен', 'Отклонен', 'Запрос']);
+  });
+
+  it.each([
+    ['', { value: '' }],
+    ['c1', { value: 'Айгуль', note: 'из реализации' }],
+    ['gone', { value: 'Клиент не найден' }],
+  ])('client %j', (id, view) => {
+    expect(returnClientView(id, [{ id: 'c1', name: 'Айгуль' }])).toEqual(view);
+  });
+
+  it.each([
+    [{ kind: 'initial' } as const, false, 'Загрузка реализаций...'],
+    [{ kind: 'loading' } as const, false, 'Загрузка реализаций...'],
+    [{ kind: 'error', errorMessage: 'x' } as const, false, 'Ошибка загрузки реализаций'],
+  ])('the sale field while the list is %j', (state, enabled, hint) => {
+    expect(saleFieldLook(state)).toEqual({ enabled, hint });
+  });
+
+  it.each([
+    ['s1', 'Айгуль', '№ s1 · Айгуль'],
+    ['s1', '', '№ s1'],
+    ['', '', ''],
+  ])('the narrow sale line of %j and %j', (id, name, text) => {
+    expect(returnSaleLine(id, name)).toBe(text);
+  });
+
+  it.each([
+    ['2025-03-05 09:07:00.000', '05.03.2025 09:07'],
+    ['вчера', 'вчера'],
+  ])('the date field shows %j as %j', (input, text) => {
+    expect(returnDateFieldText(input)).toBe(text);
+  });
+});

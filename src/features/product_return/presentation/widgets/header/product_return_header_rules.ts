@@ -1,0 +1,91 @@
+import {
+  getStatusDisplayName,
+  getStatusNameByEnum,
+  statusValues,
+  type StatusEnum,
+} from '../../../../../core/constants/status_enum';
+import type { NewOutcomeState } from '../../../../new_outcome/presentation/cubit/new_outcome_cubit';
+import { parseOutcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { POSTED_RETURN } from '../../../data/datasource/product_return_posting';
+import type { ProductReturnEntity } from '../../../domain/entities/product_return_entity';
+
+export interface ReturnStatusChoice {
+  readonly status: StatusEnum;
+  readonly label: string;
+  readonly enabled: boolean;
+}
+
+/**
+ * The statuses the header lists. "rejected" and "request" are listed but not chosen, and neither is
+ * "finished": a return becomes finished only by posting, which moves stock and money; chosen by hand it
+ * would offer to cancel a posting that never ran.
+ */
+export function returnStatusChoices(): readonly ReturnStatusChoice[] {
+  return statusValues.map((s) => ({
+    status: s,
+    label: getStatusDisplayName(s),
+    enabled: !s.startsWith('r') && s !== POSTED_RETURN,
+  }));
+}
+
+/** The stored status as the read-only field shows it. */
+export function returnStatusText(status: string): string {
+  return getStatusNameByEnum(status);
+}
+
+export interface SaleFieldLook {
+  readonly enabled: boolean;
+  readonly hint: string;
+}
+
+export function saleFieldLook(state: NewOutcomeState): SaleFieldLook {
+  if (state.kind === 'error') return { enabled: false, hint: 'Ошибка загрузки реализаций' };
+  if (state.kind === 'success') return { enabled: true, hint: 'Выберите реализацию (сегодняшние)' };
+  return { enabled: false, hint: 'Загрузка реализаций...' };
+}
+
+/** "Возврат № 12" once the return has an id, else "Новый возврат". */
+export function returnTitle(record: ProductReturnEntity): string {
+  return (record.id ?? '') !== '' ? `Возврат № ${record.id}` : 'Новый возврат';
+}
+
+/** The date the page shows: the date input when it reads, else the record's. */
+export function returnShownDate(dateInput: string, record: ProductReturnEntity): Date {
+  return parseOutcomeDateTimeText(dateInput) ?? record.dateTime;
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "dd.MM.yyyy HH:mm" of the date input; text that is no date is shown as it is. */
+export function returnDateFieldText(dateInput: string): string {
+  const d = parseOutcomeDateTimeText(dateInput);
+  if (d === null) return dateInput;
+  return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+export interface ClientFieldView {
+  readonly value: string;
+  readonly note?: string;
+}
+
+/** "Клиент": the sale's client by name, "Клиент не найден" for an unknown id, nothing before a sale. */
+export function returnClientView(
+  clientId: string,
+  clients: readonly { readonly id?: string | null; readonly name: string }[],
+): ClientFieldView {
+  if (clientId === '') return { value: '' };
+  const client = clients.find((c) => c.id === clientId);
+  if (!client) return { value: 'Клиент не найден' };
+  return { value: client.name, note: 'из реализации' };
+}
+
+/** The narrow main line: "№ id" and the client's name, whichever are known. */
+export function returnSaleLine(saleId: string, clientName: string): string {
+  return [saleId !== '' ? `№ ${saleId}` : '', clientName].filter((p) => p !== '').join(' · ');
+}
+
+export function isPostedRecord(record: ProductReturnEntity): boolean {
+  return record.status === POSTED_RETURN;
+}

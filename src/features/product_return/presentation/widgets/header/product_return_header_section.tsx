@@ -1,0 +1,314 @@
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { useState, type ReactElement } from 'react';
+import { DocHeaderCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
+import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
+import { useCubit, useCubitState } from '../../../../../core/state';
+import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
+import { ClientCubit, clientListOf } from '../../../../client/presentation/cubit/client_cubit';
+import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
+import { NewOutcomeCubit, outcomeListOf } from '../../../../new_outcome/presentation/cubit/new_outcome_cubit';
+import { parseOutcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import {
+  saleUserChoices,
+  shownSaleUser,
+} from '../../../../new_outcome/presentation/widgets/header/outcome_header_rules';
+import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { clientReturnReasons, returnReasonLabel } from '../../../domain/return_reasons';
+import { returnDateInputText } from '../../screens/product_return_screen_model';
+import type { ProductReturnController } from '../product_return_controller';
+import { useReturnField } from '../product_return_fields';
+import {
+  returnClientView,
+  returnDateFieldText,
+  returnStatusChoices,
+  returnStatusText,
+  saleFieldLook,
+} from './product_return_header_rules';
+import { ReturnReadField, ReturnReasonField } from '../fields/return_doc_fields';
+import { returnOutcomeLabel } from '../fields/return_doc_text';
+
+type Props = { readonly controller: ProductReturnController };
+
+/** "Реализация": the offered sales (today's, unless the sale list chose another period). */
+function SaleField({ controller }: Props): ReactElement {
+  const { fields } = controller;
+  const state = useCubitState(useCubit(NewOutcomeCubit));
+  const [baseId, setBaseId] = useReturnField(fields, 'baseOutcome');
+  const look = saleFieldLook(state);
+  const sales = outcomeListOf(state).filter((s) => (s.id ?? '') !== '');
+  const items = sales.map((s) => ({ value: s.id as string, child: returnOutcomeLabel(s.id as string, s.dateTime) }));
+  const selected = controller.selectedSale;
+  // a sale found by its number is shown although the list does not hold it
+  if (selected?.id && selected.id === baseId && !items.some((i) => i.value === baseId))
+    items.unshift({ value: baseId, child: returnOutcomeLabel(baseId, selected.dateTime) });
+  const value = baseId !== '' && items.some((i) => i.value === baseId) ? baseId : null;
+  return (
+    <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-end' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <SearchableDropdownFormField<string>
+          label="Реализация"
+          hint={look.hint}
+          searchHint="Поиск по номеру реализации"
+          maxMenuHeight={350}
+          value={value}
+          items={look.enabled ? items : []}
+          onChanged={
+            look.enabled
+              ? (id) => {
+                  setBaseId(id);
+                  void controller.onOutcomeSelected(id);
+                  fields.focusScanner();
+                }
+              : undefined
+          }
+        />
+      </Box>
+      {value !== null ? (
+        <Tooltip title="Очистить">
+          <IconButton
+            aria-label="Очистить реализацию"
+            onClick={() => {
+              setBaseId('');
+              void controller.onOutcomeSelected('');
+            }}
+          >
+            <ClearIcon />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+    </Box>
+  );
+}
+
+/** "Или номер реализации": a sale outside the offered list, by its number. */
+function SaleNumberSearch({ controller }: Props): ReactElement {
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
+  const search = async () => {
+    const number = text.trim();
+    if (number === '' || busy) return;
+    setBusy(true);
+    controller.fields.set('baseOutcome', number);
+    try {
+      await controller.onOutcomeSelected(number);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+  return (
+    <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-end' }}>
+      <TextField
+        label="Или номер реализации"
+        placeholder="Если нет в списке выше"
+        size="small"
+        fullWidth
+        value={text}
+        disabled={busy}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void search();
+        }}
+        slotProps={{ inputLabel: { shrink: true } }}
+      />
+      {busy ? (
+        <Box sx={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={20} />
+        </Box>
+      ) : (
+        <Tooltip title="Найти реализацию по номеру">
+          <IconButton
+            aria-label="Найти реализацию по номеру"
+            onClick={() => void search()}
+            sx={{ width: 44, height: 44 }}
+          >
+            <SearchIcon />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
+
+function ClientField({ controller }: Props): ReactElement {
+  const [clientId] = useReturnField(controller.fields, 'client');
+  const clients = clientListOf(useCubitState(useCubit(ClientCubit)));
+  const view = returnClientView(clientId, clients);
+  return (
+    <ReturnReadField label="Клиент" value={view.value} note={view.note} placeholder="Подставляется из реализации" />
+  );
+}
+
+function WarehouseField({ controller }: Props): ReactElement {
+  const { fields, record, isEditing } = controller;
+  const warehouseCubit = useCubit(WarehouseCubit);
+  useCubitState(warehouseCubit);
+  const [warehouseId, setWarehouseId] = useReturnField(fields, 'warehouse');
+  const stores = warehouseCubit.warehouseList.filter((s) => s.id);
+  const shown = warehouseId !== '' ? warehouseId : record.warehouseId;
+  return (
+    <SearchableDropdownFormField<string>
+      label="Магазин"
+      hint="Магазин"
+      value={stores.some((s) => s.id === shown) ? shown : null}
+      items={stores.map((s) => ({ value: s.id as string, child: s.name }))}
+      onChanged={
+        isEditing
+          ? (id) => {
+              setWarehouseId(id);
+              fields.focusScanner();
+            }
+          : undefined
+      }
+    />
+  );
+}
+
+function StatusField({ controller }: Props): ReactElement {
+  const { fields, record, isEditing } = controller;
+  const [status, setStatus] = useReturnField(fields, 'status');
+  if (!isEditing) return <ReturnReadField label="Статус" value={returnStatusText(record.status)} />;
+  const choices = returnStatusChoices();
+  const shown = status !== '' ? status : record.status;
+  const chosen = choices.find((c) => c.status === shown);
+  return (
+    <SearchableDropdownFormField<string>
+      label="Статус"
+      hint="Статус"
+      maxMenuHeight={350}
+      value={chosen?.status ?? null}
+      items={choices.map((c) => ({
+        value: c.status,
+        child: c.enabled ? c.label : <Typography sx={{ color: DocColors.muted }}>{c.label}</Typography>,
+      }))}
+      onChanged={(s) => {
+        if (!choices.find((c) => c.status === s)?.enabled) return;
+        setStatus(s);
+        fields.focusScanner();
+      }}
+    />
+  );
+}
+
+function DateField({ controller }: Props): ReactElement {
+  const { fields, isEditing } = controller;
+  const [dateText, setDateText] = useReturnField(fields, 'date');
+  const companyState = useCubitState(useCubit(CompanyCubit));
+  const mounted = useMounted();
+  const pick = async () => {
+    const created = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
+    const picked = await pickDocumentDateTime(created, parseOutcomeDateTimeText(dateText) ?? undefined);
+    if (!mounted.current) return;
+    if (picked !== null) setDateText(returnDateInputText(picked));
+    fields.focusScanner();
+  };
+  return (
+    <ReturnReadField
+      label="Дата и время"
+      value={returnDateFieldText(dateText)}
+      onTap={isEditing ? () => void pick() : undefined}
+    />
+  );
+}
+
+function UserField({ controller }: Props): ReactElement {
+  const { fields, record, isEditing } = controller;
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const [userId, setUserId] = useReturnField(fields, 'user');
+  const current = shownSaleUser(userId !== '' ? userId : record.userId, users);
+  const choices = saleUserChoices(users, current).filter((u) => u.id);
+  return (
+    <SearchableDropdownFormField<string>
+      label="Имя пользователя"
+      hint="Имя пользователя"
+      value={current?.id ?? null}
+      items={choices.map((u) => ({ value: u.id as string, child: u.name }))}
+      onChanged={
+        isEditing
+          ? (id) => {
+              if (id === '') return;
+              setUserId(id);
+              fields.focusScanner();
+            }
+          : undefined
+      }
+    />
+  );
+}
+
+function ReasonField({ controller }: Props): ReactElement {
+  const { fields, isEditing } = controller;
+  const [code, setCode] = useReturnField(fields, 'reason');
+  const [text] = useReturnField(fields, 'reasonText');
+  if (!isEditing)
+    return (
+      <ReturnReadField
+        label="Причина"
+        value={returnReasonLabel(clientReturnReasons, code, text)}
+        placeholder="Не указана"
+      />
+    );
+  return (
+    <ReturnReasonField
+      options={clientReturnReasons}
+      code={code === '' ? undefined : code}
+      ownTextController={fields.field('reasonText')}
+      onChanged={(c) => setCode(c ?? '')}
+      label="Причина"
+    />
+  );
+}
+
+function DescriptionField({ controller }: Props): ReactElement {
+  const { fields, isEditing } = controller;
+  const [text, setText] = useReturnField(fields, 'description');
+  return (
+    <TextField
+      label="Описание"
+      placeholder={isEditing ? 'Комментарий к возврату' : '—'}
+      fullWidth
+      size="small"
+      multiline
+      minRows={1}
+      maxRows={3}
+      value={text}
+      onChange={(e) => setText(e.target.value)}
+      slotProps={{ inputLabel: { shrink: true }, htmlInput: { readOnly: !isEditing } }}
+    />
+  );
+}
+
+function SaleReadField({ controller }: Props): ReactElement {
+  const [baseId] = useReturnField(controller.fields, 'baseOutcome');
+  const sale = controller.selectedSale;
+  const value = sale?.id
+    ? returnOutcomeLabel(sale.id, sale.dateTime)
+    : returnOutcomeLabel(baseId !== '' ? baseId : (controller.record.baseOutcomeId ?? ''));
+  return <ReturnReadField label="Реализация" value={value} />;
+}
+
+/** The header card of the wide layout; in view mode every field is read-only. */
+export function ProductReturnHeaderSectionWidget({ controller }: Props): ReactElement {
+  const c = { controller };
+  const rows = controller.isEditing
+    ? [
+        { fields: [<SaleField {...c} />, <SaleNumberSearch {...c} />] },
+        { fields: [<ClientField {...c} />, <WarehouseField {...c} />] },
+        { fields: [<StatusField {...c} />, <DateField {...c} />] },
+        { fields: [<UserField {...c} />, <ReasonField {...c} />] },
+        { fields: [<DescriptionField {...c} />] },
+      ]
+    : [
+        { fields: [<SaleReadField {...c} />, <ClientField {...c} />] },
+        { fields: [<WarehouseField {...c} />, <StatusField {...c} />] },
+        { fields: [<DateField {...c} />, <UserField {...c} />] },
+        { fields: [<ReasonField {...c} />] },
+        { fields: [<DescriptionField {...c} />] },
+      ];
+  return <DocHeaderCard rows={rows} />;
+}

@@ -1,0 +1,23 @@
+import ErrorOutlineIcon from '@mui/icons-material/Error';
+import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+
+const ERROR_RED = '#B4322F';
+
+/** A refusal of the return editor: a red mark and the title, the message, one "Ок". */
+export async function showReturnValidationDialog(message: string, title: string): Promise<void> {
+  await showAppDialog<void>((close) => (
+    <>
+      <DialogTitle>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <ErrorOutlineIcon sx={{ color: ERROR_RED }} />
+          {title}
+        </Box>
+      </DialogTitle>
+      <DialogContent>{message}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Ок</Button>
+      </DialogActions>
+    </>
+  ));
+}

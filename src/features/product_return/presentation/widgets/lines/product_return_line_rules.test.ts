@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { line } from '../../../../new_outcome/testing/outcome_fixtures';
+import { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
+import { readReturnCount } from './product_return_lines';
+import { findReturnScanProduct, planReturnAdd, returnLineCaption, shownReturnLines } from './product_return_line_rules';
+
+const product = (id: string, code = '') => ProductEntity.empty({ id, name: `Товар ${id}`, productCode: code });
+
+/** p1 sold on two lines (2 then 3 pieces), p2 once. */
+const sale = { id: 's1', cartItems: [line('p1', 2, 50), line('p2', 1, 20), line('p1', 3, 40)] };
+
+function cartFor(lines = sale.cartItems) {
+  const cart = new ProductReturnCartCubit();
+  cart.setOriginalOutcomeCart(lines);
+  return cart;
+}
+
+describe('before a scanned piece is offered', () => {
+  it.each([
+    ['no sale', undefined, 'Реализация не выбрана'],
+    ['a sale without lines', { cartItems: [] }, 'Реализация не выбрана'],
+  ])('%s: refused', (_name, s, title) => {
+    expect(planReturnAdd(s, product('p1'), cartFor())).toMatchObject({ kind: 'refused', title });
+  });
+
+  it('a product the sale did not sell is refused with its name', () => {
+    expect(planReturnAdd(sale, product('p9'), cartFor())).toEqual({
+      kind: 'refused',
+      title: 'Товара нет в реализации',
+      message: 'Товар «Товар p9» не продавался в выбранной реализации, вернуть его нельзя.',
+    });
+  });
+
+  it('offers the first sale line of the product and what may still come back', () => {
+    const plan = planReturnAdd(sale, product('p1'), cartFor());
+    expect(plan).toMatchObject({ kind: 'confirm', available: 5 });
+    expect(plan.kind === 'confirm' && plan.line.priceList.price).toBe(50);
+  });
+
+  it('with everything sold already in the return there is nothing to return', () => {
+    const cart = cartFor([line('p2', 1, 20)]);
+    expect(cart.addProductToReturnCart(line('p2', 1, 20).priceList, 'p2')).toBe(true);
+    expect(planReturnAdd(sale, product('p2'), cart)).toEqual({
+      kind: 'refused',
+      title: 'Нечего возвращать',
+      message: 'По товару «Товар p2» доступное количество исчерпано: все 1 шт. уже добавлены в возврат.',
+    });
+    cart.close();
+  });
+});
+
+describe('the product a scanned code names', () => {
+  const hot = [product('h1', 'H-1')];
+  const archived = product('p1', 'P-1');
+  const rare = product('r1', 'R-1');
+  const sources = (calls: string[]) => ({
+    companyId: 'co',
+    hot,
+    saleProducts: async () => {
+      calls.push('sale');
+      return [archived];
+    },
+    rareByCode: async (code: string) => {
+      calls.push(`rare:${code}`);
+      return code === 'R-1' ? [rare] : [];
+    },
+  });
+
+  it.each([
+    ['a recently used product, without any read', 'H-1', 'h1', []],
+    ['an archived product the sale sold', 'P-1', 'p1', ['sale']],
+    ['a rarely used product, by its code', ' R-1 ', 'r1', ['sale', 'rare:R-1']],
+    ['nothing', 'X', undefined, ['sale', 'rare:X']],
+  ])('%s', async (_name, code, id, reads) => {
+    const calls: string[] = [];
+    expect((await findReturnScanProduct(code, sources(calls)))?.id).toBe(id);
+    expect(calls).toEqual(reads);
+  });
+});
+
+describe('lines', () => {
+  it('the caption sums what every sale line of the product sold', () => {
+    expect(returnLineCaption(' A-7 ', 'p1', sale.cartItems)).toBe('Арт. A-7 · продано 5');
+    expect(returnLineCaption('', 'p9', sale.cartItems)).toBe('');
+  });
+
+  it.each([
+    [{ kind: 'initial' } as const, ['stored']],
+    [{ kind: 'loading' } as const, []],
+    [{ kind: 'error', errorMessage: 'x' } as const, []],
+    [{ kind: 'success', cartList: [line('held', 1, 1)] } as const, ['held']],
+  ])('shown for %j', (state, ids) => {
+    expect(shownReturnLines(state, [line('stored', 1, 1)]).map((l) => l.productId)).toEqual(ids);
+  });
+
+  it.each([
+    ['3', { kind: 'save', value: 3 }],
+    ['0', { kind: 'save', value: 0 }],
+    ['', { kind: 'cancel' }],
+    ['2a', { kind: 'cancel' }],
+    ['-1', { kind: 'cancel' }],
+  ])('the count dialog reads %j', (text, read) => {
+    expect(readReturnCount(text)).toEqual(read);
+  });
+});

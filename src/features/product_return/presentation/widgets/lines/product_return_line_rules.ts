@@ -1,0 +1,114 @@
+import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
+import type { NewOutcomeCartEntity } from '../../../../new_outcome/domain/entities/new_outcome_cart_entity';
+import type { NewOutcomeEntity } from '../../../../new_outcome/domain/entities/new_outcome_entity';
+import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import { findScannedProduct } from '../../../../web_link/domain/scanned_product';
+import type { ProductReturnCartEntity } from '../../../domain/entities/product_return_entity';
+import type { ProductReturnCartState } from '../../cubit/product_return_cart_cubit';
+
+/** The lines shown: the holder's lines, none while it loads or refuses, the record's own before it is filled. */
+export function shownReturnLines(
+  state: ProductReturnCartState,
+  stored: readonly ProductReturnCartEntity[],
+): readonly ProductReturnCartEntity[] {
+  if (state.kind === 'initial') return stored;
+  if (state.kind === 'success') return state.cartList;
+  return [];
+}
+
+export function returnLineColumns(): readonly DocColumn[] {
+  return [
+    { label: '№', width: 28, align: 'start' },
+    { label: 'Товар', flex: 1, align: 'start' },
+    { label: 'Вернуть', width: 112, align: 'start' },
+    { label: 'Цена продажи', width: 120, align: 'end' },
+    { label: 'Сумма', width: 110, align: 'end' },
+    { label: '', width: 32, align: 'start' },
+  ];
+}
+
+/** "Арт. X · продано N": the article and what the base sale sold of the product over all its lines. */
+export function returnLineCaption(
+  artikul: string | null | undefined,
+  productId: string,
+  allowed: readonly Pick<NewOutcomeCartEntity, 'productId' | 'count'>[],
+): string {
+  const parts: string[] = [];
+  const a = (artikul ?? '').trim();
+  if (a !== '') parts.push(`Арт. ${a}`);
+  const sold = allowed.filter((l) => l.productId === productId);
+  if (sold.length > 0) parts.push(`продано ${sold.reduce((s, l) => s + l.count, 0)}`);
+  return parts.join(' · ');
+}
+
+export interface ReturnRefusal {
+  readonly kind: 'refused';
+  readonly title: string;
+  readonly message: string;
+}
+
+export interface ReturnAddPlan {
+  readonly kind: 'confirm';
+  readonly line: NewOutcomeCartEntity;
+  readonly available: number;
+}
+
+export const scanTexts = {
+  noSaleTitle: 'Реализация не выбрана',
+  noSaleScan: 'Сначала выберите реализацию, из которой оформляется возврат.',
+  noSaleAdd: 'Нельзя оформить возврат, не выбрав реализацию, по которой продавался товар.',
+  notFoundTitle: 'Товар не найден',
+  notInSaleTitle: 'Товара нет в реализации',
+  nothingLeftTitle: 'Нечего возвращать',
+  errorTitle: 'Ошибка',
+} as const;
+
+export const notFoundText = (code: string) => `Товар с кодом «${code}» не найден.`;
+
+/** The checks before a scanned product is offered for the return. */
+export function planReturnAdd(
+  sale: Pick<NewOutcomeEntity, 'cartItems'> | undefined,
+  product: Pick<ProductEntity, 'id' | 'name'>,
+  cart: { isProductInOriginalOutcome(id: string): boolean; getAvailableReturnQuantity(id: string): number },
+): ReturnRefusal | ReturnAddPlan {
+  if (!sale || sale.cartItems.length === 0)
+    return { kind: 'refused', title: scanTexts.noSaleTitle, message: scanTexts.noSaleAdd };
+  const id = product.id ?? '';
+  const line = sale.cartItems.find((l) => l.productId === id);
+  if (!cart.isProductInOriginalOutcome(id) || line === undefined)
+    return {
+      kind: 'refused',
+      title: scanTexts.notInSaleTitle,
+      message: `Товар «${product.name}» не продавался в выбранной реализации, вернуть его нельзя.`,
+    };
+  const available = cart.getAvailableReturnQuantity(id);
+  if (available <= 0)
+    return {
+      kind: 'refused',
+      title: scanTexts.nothingLeftTitle,
+      message: `По товару «${product.name}» доступное количество исчерпано: все ${line.count} шт. уже добавлены в возврат.`,
+    };
+  return { kind: 'confirm', line, available };
+}
+
+export interface ScanSources {
+  readonly companyId: string;
+  /** The products the app keeps loaded (the recently used ones). */
+  readonly hot: readonly ProductEntity[];
+  /** The products the base sale sold; a returned product is always one of them, archived or not. */
+  readonly saleProducts: () => Promise<readonly ProductEntity[]>;
+  /** Rarely used products with this code, read from the database. */
+  readonly rareByCode: (code: string) => Promise<readonly ProductEntity[]>;
+}
+
+/**
+ * The product a scanned code names. The loaded list holds only recently used products, so a code not there
+ * is looked for among the base sale's own products (rare and archived ones too), then among the rare ones.
+ */
+export async function findReturnScanProduct(code: string, sources: ScanSources): Promise<ProductEntity | undefined> {
+  const hot = findScannedProduct(code, sources.hot, sources.companyId);
+  if (hot) return hot;
+  const sold = findScannedProduct(code, await sources.saleProducts(), sources.companyId);
+  if (sold) return sold;
+  return findScannedProduct(code, await sources.rareByCode(code.trim()), sources.companyId);
+}

@@ -1,0 +1,297 @@
+import { Box, InputBase, Typography } from '@mui/material';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { DocRemoveButton } from '../../../../../core/shared_widgets/doc_ui/doc_card';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import {
+  DocLinesCard,
+  DocMobileLine,
+  DocNumberCell,
+  DocProductCell,
+  DocScannerBox,
+  DocTableHeader,
+  DocTableRow,
+  DocThumb,
+} from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { DocMobileAmount, DocPriceCell, DocSumCell } from '../../../../../core/shared_widgets/doc_ui/doc_money_cells';
+import { DocumentQtyStepper } from '../../../../../core/shared_widgets/doc_ui/doc_table';
+import { docFormatQty, docLinesTitle } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubit, useCubitState } from '../../../../../core/state';
+import { useResponsive } from '../../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { showDialogPop, showLoadingOverlay } from '../../../../../core/utils/screen_helpers';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { showLineValueDialog } from '../../../../income/presentation/widgets/dialogs/income_line_dialogs';
+import { useOutcomeCatalogue } from '../../../../new_outcome/presentation/widgets/lines/outcome_line_sources';
+import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
+import { ProductThumb, UnresolvedProductsBanner } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
+import { UnitCubit, unitListOf } from '../../../../units/presentation/cubit/unit_cubit';
+import type { ProductReturnCartEntity, ProductReturnEntity } from '../../../domain/entities/product_return_entity';
+import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
+import { ReturnTotalsCard } from '../fields/return_doc_fields';
+import { useReturnField, type ProductReturnFields } from '../product_return_fields';
+import { ProductReturnSearchProductWidget } from '../search/product_return_search';
+import { returnLineCaption, returnLineColumns, shownReturnLines } from './product_return_line_rules';
+
+/** A whole number typed into the count dialog; anything else closes it without a change. */
+export function readReturnCount(text: string) {
+  const t = text.trim();
+  return /^\d+$/u.test(t) ? ({ kind: 'save', value: Number(t) } as const) : ({ kind: 'cancel' } as const);
+}
+
+/** The line's count in a dialog; 0 removes the line, more than may be returned is refused by the holder. */
+export async function showProductReturnCountDialog(
+  cart: ProductReturnCartCubit,
+  line: ProductReturnCartEntity,
+  focus: () => void,
+): Promise<void> {
+  await showLineValueDialog({
+    title: 'Изменить количество',
+    initialText: String(line.count),
+    wholeNumber: true,
+    read: readReturnCount,
+    onSave: (n) => cart.updateProductReturnCartItemCount(line.productId, n),
+  });
+  focus();
+}
+
+export function confirmRemoveProductReturnLine(
+  cart: ProductReturnCartCubit,
+  line: ProductReturnCartEntity,
+  focus: () => void,
+): void {
+  void showDialogPop('Вы точно хотите удалить товар из списка?', () =>
+    cart.updateProductReturnCartItems(cart.cartList.filter((l) => l.productId !== line.productId)),
+  );
+  focus();
+}
+
+/** The product card: from the cache, else read on demand behind a veil. */
+export function useOpenProductReturnProductCard(): (productId: string) => Promise<void> {
+  const nav = useSafeNavigation();
+  const mounted = useMounted();
+  const catalogue = useOutcomeCatalogue();
+  return async (productId) => {
+    if (productId === '') return;
+    const cached = catalogue.product(productId);
+    if (cached) {
+      await nav.safePush('/product_screen', [cached, false]);
+      return;
+    }
+    if (catalogue.companyId === '') return;
+    const overlay = showLoadingOverlay();
+    let found;
+    try {
+      found = await catalogue.products.resolveProductOnDemand(catalogue.companyId, productId);
+    } finally {
+      overlay.remove();
+    }
+    if (!mounted.current) return;
+    if (!found) {
+      notify.show('Товар не найден', { durationMs: 4000 });
+      return;
+    }
+    await nav.safePush('/product_screen', [found, false]);
+  };
+}
+
+interface LineProps {
+  readonly line: ProductReturnCartEntity;
+  readonly index: number;
+  readonly isEditing: boolean;
+  readonly focus: () => void;
+}
+
+function useLineParts({ line, focus }: LineProps, thumbSize: number) {
+  const cart = useCubit(ProductReturnCartCubit);
+  const catalogue = useOutcomeCatalogue();
+  const openCard = useOpenProductReturnProductCard();
+  const product = catalogue.product(line.productId);
+  const hasId = line.productId !== '';
+  const changeCount = (n: number) => {
+    cart.updateProductReturnCartItemCount(line.productId, n);
+    focus();
+  };
+  return {
+    cart,
+    product,
+    title: hasId ? catalogue.title(line.productId) : 'Наименование',
+    caption: hasId ? returnLineCaption(product?.artikul, line.productId, cart.originalOutcomeCart) : '',
+    thumbnail: product ? <ProductThumb product={product} size={thumbSize} /> : <DocThumb size={thumbSize} />,
+    onTap: hasId ? () => void openCard(line.productId) : undefined,
+    changeCount,
+    stepper: (text: string) => (
+      <DocumentQtyStepper
+        editable
+        quantityText={text}
+        onDecrement={line.count >= 2 ? () => changeCount(line.count - 1) : undefined}
+        onIncrement={() => changeCount(line.count + 1)}
+        onQuantityTap={() => void showProductReturnCountDialog(cart, line, focus)}
+      />
+    ),
+    remove: () => confirmRemoveProductReturnLine(cart, line, focus),
+  };
+}
+
+export function ProductReturnCartItemWidget(props: LineProps): ReactElement {
+  const { line, index, isEditing } = props;
+  const parts = useLineParts(props, 34);
+  const cells: ReactNode[] = [
+    <DocNumberCell index={index} />,
+    <DocProductCell
+      title={parts.title}
+      captions={parts.caption === '' ? [] : [parts.caption]}
+      showThumbnail={line.productId !== ''}
+      thumbnailSize={34}
+      thumbnail={parts.thumbnail}
+      onTap={parts.onTap}
+    />,
+    isEditing ? parts.stepper(docFormatQty(line.count)) : <Typography>{docFormatQty(line.count)}</Typography>,
+    <DocPriceCell price={line.priceList.price} caption="не меняется" />,
+    <DocSumCell sum={line.totalPrice} />,
+    isEditing ? <DocRemoveButton tooltip="Убрать позицию" onAction={parts.remove} /> : <Box />,
+  ];
+  return <DocTableRow columns={returnLineColumns()} cells={cells} />;
+}
+
+export function ProductReturnCartItemMobileLine(props: LineProps): ReactElement {
+  const { line, isEditing } = props;
+  const parts = useLineParts(props, 40);
+  const units = unitListOf(useCubitState(useCubit(UnitCubit)));
+  const unitId = parts.product?.unitId ?? '';
+  const unitName = unitId === '' ? '' : (units.find((u) => u.id === unitId)?.name ?? '');
+  const qty = docFormatQty(line.count);
+  return (
+    <DocMobileLine
+      title={parts.title}
+      captions={parts.caption === '' ? [] : [parts.caption]}
+      thumbnail={parts.thumbnail}
+      onTap={parts.onTap}
+      onRemove={isEditing ? parts.remove : undefined}
+      left={
+        isEditing ? (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            {parts.stepper(qty)}
+            {unitName !== '' ? <Typography sx={{ fontSize: 13, color: DocColors.muted }}>{unitName}</Typography> : null}
+          </Box>
+        ) : (
+          <Typography sx={{ fontWeight: 600 }}>{unitName !== '' ? `${qty} ${unitName}` : qty}</Typography>
+        )
+      }
+      amount={<DocMobileAmount total={line.totalPrice} unitPrice={line.priceList.price} />}
+    />
+  );
+}
+
+/** The borderless input hardware scanners type into; it holds the editor's scan focus. */
+export function ProductReturnScannerInput({ fields }: { readonly fields: ProductReturnFields }): ReactElement {
+  const [text, setText] = useReturnField(fields, 'scanner');
+  const input = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    const target = { focus: () => input.current?.focus() };
+    fields.scanFocus = target;
+    input.current?.focus();
+    return () => {
+      if (fields.scanFocus === target) fields.scanFocus = null;
+    };
+  }, [fields]);
+  return (
+    <InputBase
+      inputRef={input}
+      value={text}
+      placeholder="Сканер"
+      onChange={(e) => setText(e.target.value)}
+      inputProps={{ 'aria-label': 'Сканер', autoComplete: 'off' }}
+      sx={{ width: '100%', fontSize: 14 }}
+    />
+  );
+}
+
+export interface ProductReturnProductSectionProps {
+  readonly isEditing: boolean;
+  readonly record: ProductReturnEntity;
+  readonly fields: ProductReturnFields;
+}
+
+/** The lines card: a table on wide screens (with the search and scanner in edit mode), cards on narrow ones. */
+export function ProductReturnProductSectionWidget({
+  isEditing,
+  record,
+  fields,
+}: ProductReturnProductSectionProps): ReactElement {
+  const state = useCubitState(useCubit(ProductReturnCartCubit));
+  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const [warehouseId] = useReturnField(fields, 'warehouse');
+  const { isMobile } = useResponsive();
+  const lines = shownReturnLines(state, record.cartItems);
+  const focus = () => fields.focusScanner();
+  const tools =
+    isEditing && !isMobile
+      ? {
+          search: (
+            <ProductReturnSearchProductWidget
+              focus={focus}
+              preselectedWarehouseId={warehouseId === '' ? undefined : warehouseId}
+              hint="Товар: название, код, артикул"
+            />
+          ),
+          tools: [<DocScannerBox width={170} field={<ProductReturnScannerInput fields={fields} />} />],
+        }
+      : undefined;
+  const banner =
+    lines.length > 0 ? (
+      <Box sx={{ px: '16px', pb: '10px' }}>
+        <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />
+      </Box>
+    ) : undefined;
+  return (
+    <DocLinesCard
+      title={docLinesTitle(lines.length)}
+      tools={tools}
+      banner={banner}
+      tableHeader={isMobile ? undefined : <DocTableHeader columns={returnLineColumns()} />}
+      lines={lines.map((line, i) =>
+        isMobile ? (
+          <ProductReturnCartItemMobileLine
+            key={`line_${line.productId}`}
+            line={line}
+            index={i}
+            isEditing={isEditing}
+            focus={focus}
+          />
+        ) : (
+          <ProductReturnCartItemWidget
+            key={`row_${line.productId}`}
+            line={line}
+            index={i}
+            isEditing={isEditing}
+            focus={focus}
+          />
+        ),
+      )}
+      emptyText="Корзина пуста"
+      collapseLimit={isMobile ? 3 : undefined}
+    />
+  );
+}
+
+/** "К возврату": totals per currency of the lines shown. */
+export function ProductReturnTotalPriceSectionWidget({
+  fallback,
+}: {
+  readonly fallback: readonly ProductReturnCartEntity[];
+}): ReactElement {
+  const state = useCubitState(useCubit(ProductReturnCartCubit));
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const lines = shownReturnLines(state, fallback);
+  const labels = new Map(currencyCubit.currencies.map((c) => [c.id, c.symbol]));
+  return (
+    <ReturnTotalsCard
+      lines={lines.map((l) => ({ count: l.count, currencyId: l.priceList.currencyId, total: l.totalPrice }))}
+      currencyLabels={labels}
+      totalLabel="К возврату"
+    />
+  );
+}

@@ -1,0 +1,101 @@
+import { notify } from '../../../../../core/shared_widgets/notify';
+import type { HolderLookup } from '../../../../../core/state/holder_registry';
+import { useHolderRegistry } from '../../../../../core/state/holder_scope';
+import type { JsonMap } from '../../../../../core/utils/record_reader';
+import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { ProductReturnEntity, mockProductReturn } from '../../../domain/entities/product_return_entity';
+import { newReturnId } from '../../../domain/return_ids';
+import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
+
+export const PRODUCT_RETURN_SCREEN = '/product_return_screen';
+export const PRODUCT_RETURN_LIST_SCREEN = '/product_return_list_screen';
+
+/** Opens a client return for viewing as the caller holds it: its lines go into the cart first. */
+export function openProductReturnDocument(
+  holders: HolderLookup,
+  nav: SafeNavigation,
+  productReturn: ProductReturnEntity,
+): void {
+  holders.get(ProductReturnCartCubit).updateProductReturnCartItems(productReturn.cartItems);
+  void nav.safePush(PRODUCT_RETURN_SCREEN, [productReturn, false]);
+}
+
+/**
+ * Opens a new client return for editing. The cart forgets the sale of any return opened before, so nothing
+ * of it can be returned against the new one; started from the list its lines (none) are set, started from
+ * another screen it is left in its initial state.
+ */
+export function openProductReturnDraft(
+  holders: HolderLookup,
+  nav: SafeNavigation,
+  draft: ProductReturnEntity,
+  { resetCart = false }: { resetCart?: boolean } = {},
+): void {
+  const cart = holders.get(ProductReturnCartCubit);
+  cart.makeStateInit();
+  if (!resetCart) cart.updateProductReturnCartItems(draft.cartItems);
+  void nav.safePush(PRODUCT_RETURN_SCREEN, [draft, true]);
+}
+
+/** What a new return may be bound to when another screen starts it. */
+export interface NewProductReturnBinding {
+  readonly userId?: string;
+  readonly clientId?: string;
+  /** Started from another screen (a client, an employee): the cart is put back to its initial state. */
+  readonly resetCart?: boolean;
+}
+
+/** The blank client return of a user, dated `now`, with a fresh id. */
+export function newProductReturnDraft(
+  userId: string,
+  binding: NewProductReturnBinding = {},
+  now: Date = new Date(),
+): ProductReturnEntity {
+  return mockProductReturn().copyWith({
+    id: newReturnId(),
+    dateTime: now,
+    userId: binding.userId ?? userId,
+    clientId: binding.clientId,
+  });
+}
+
+/** Starts a new client return in the editor; without a signed-in user nothing happens. */
+export function createNewProductReturnDocument(
+  holders: HolderLookup,
+  nav: SafeNavigation,
+  binding: NewProductReturnBinding = {},
+  now: Date = new Date(),
+): void {
+  const user = holders.get(AuthCubit).currentUser;
+  if (!user?.id) return;
+  openProductReturnDraft(holders, nav, newProductReturnDraft(user.id, binding, now), { resetCart: binding.resetCart });
+}
+
+/** Reads a stored return map; a map the record cannot read is reported instead of opening a blank editor. */
+export function productReturnFromStored(map: JsonMap): ProductReturnEntity | undefined {
+  try {
+    return ProductReturnEntity.fromJson(map);
+  } catch (e) {
+    notify.error(`Не удалось открыть возврат: ${String((e as Error)?.message ?? e)}`);
+    return undefined;
+  }
+}
+
+/** Opens a client return other screens hold as its stored map. */
+export function openStoredProductReturn(holders: HolderLookup, nav: SafeNavigation, map: JsonMap): void {
+  const productReturn = productReturnFromStored(map);
+  if (productReturn) openProductReturnDocument(holders, nav, productReturn);
+}
+
+export function useOpenProductReturnDocument(): (productReturn: ProductReturnEntity) => void {
+  const holders = useHolderRegistry();
+  const nav = useSafeNavigation();
+  return (productReturn) => openProductReturnDocument(holders, nav, productReturn);
+}
+
+export function useCreateNewProductReturnDocument(): () => void {
+  const holders = useHolderRegistry();
+  const nav = useSafeNavigation();
+  return () => createNewProductReturnDocument(holders, nav);
+}

@@ -1,0 +1,291 @@
+import AssignmentReturnOutlinedIcon from '@mui/icons-material/AssignmentReturnOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { DocNote } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
+import { DocumentEmptyState, DocumentListShell } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { DayNavigator } from '../../../../../core/shared_widgets/history/day_navigators';
+import { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
+import { HistoryFilterPopup } from '../../../../../core/shared_widgets/history_filter/history_filter_popup';
+import { useCubitState } from '../../../../../core/state/hooks';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { documentPeriodSummary } from '../../../../../core/utils/doc_list_text';
+import { showDialogPop } from '../../../../../core/utils/screen_helpers';
+import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { currencyListOf, CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import type { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
+import { warehouseListOf, WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import {
+  WarehouseDocumentCardData,
+  WarehouseDocumentList,
+  type WarehouseDocumentEntry,
+} from '../../../../warehouse/presentation/widgets/warehouse_document_card';
+
+const RED = '#B4322F';
+
+/** What a return list reads of a return of either kind. */
+export interface ListedReturn {
+  readonly id?: string;
+  readonly dateTime: Date;
+  readonly status: string;
+  readonly userId: string;
+  readonly warehouseId: string;
+  readonly totalPrice: number;
+  readonly documentCurrencyId?: string;
+  readonly cartItems: readonly unknown[];
+}
+
+export interface NamedCounterparty {
+  readonly id?: string | null;
+  readonly name: string;
+}
+
+/** The criteria of the filter applied on the device to the loaded returns, in the loaded order. */
+export function returnsPassingListFilter<R extends ListedReturn>(
+  returns: readonly R[],
+  filter: HistoryFilter,
+  counterpartyOf: (r: R) => string,
+): R[] {
+  return returns.filter((r) => {
+    if (filter.entityId !== undefined && counterpartyOf(r) !== filter.entityId) return false;
+    if (filter.warehouseId !== undefined && r.warehouseId !== filter.warehouseId) return false;
+    const currency = r.documentCurrencyId ?? '';
+    return filter.matchesAmount(currency === '' ? [] : [{ amount: r.totalPrice, currencyId: currency }]);
+  });
+}
+
+/** "Все возвраты", "с …", "по …", one day, or "start — end". */
+export function returnListSummary(filter: Pick<HistoryFilter, 'startDate' | 'endDate'>): string {
+  return documentPeriodSummary(filter, 'Все возвраты');
+}
+
+/** The directories a return row is named from. */
+export interface ReturnRowDirectories {
+  readonly counterparties: readonly NamedCounterparty[];
+  readonly users: readonly UserEntity[];
+  readonly warehouses: readonly WarehouseEntity[];
+}
+
+export interface ReturnRowTexts {
+  /** "Возврат" or "Возврат поставщику". */
+  readonly kind: string;
+  /** "Клиент:" or "Поставщик:". */
+  readonly counterpartyLabel: string;
+}
+
+/** One row of a return list; a posted return has no delete action. */
+export function returnRowData(
+  texts: ReturnRowTexts,
+  dirs: ReturnRowDirectories,
+  r: ListedReturn,
+  counterpartyId: string,
+  onDelete?: () => void,
+): WarehouseDocumentCardData {
+  const counterpartyName =
+    counterpartyId === '' ? '—' : (dirs.counterparties.find((c) => c.id === counterpartyId)?.name ?? 'не найден');
+  const userName = r.userId === '' ? 'не указан' : (dirs.users.find((u) => u.id === r.userId)?.name ?? 'не найден');
+  const storeName = r.warehouseId === '' ? undefined : dirs.warehouses.find((w) => w.id === r.warehouseId)?.name;
+  return new WarehouseDocumentCardData(
+    texts.kind,
+    r.id,
+    r.dateTime,
+    r.status,
+    texts.counterpartyLabel,
+    counterpartyName,
+    r.cartItems.length,
+    r.totalPrice,
+    r.documentCurrencyId,
+    userName,
+    storeName || undefined,
+    r.status === 'finished' ? undefined : onDelete,
+  );
+}
+
+/** Asks, deletes with the list holder, and tells the failure in the same dialog while the screen is shown. */
+export async function confirmReturnDelete(
+  remove: () => Promise<void>,
+  stillShown: () => boolean = () => true,
+): Promise<void> {
+  await showDialogPop('Вы точно хотите удалить документ из списка?', async () => {
+    try {
+      await remove();
+    } catch (e) {
+      if (stillShown()) await showDialogPop(`Ошибка удаления: ${(e as Error)?.message ?? String(e)}`, () => {});
+    }
+  });
+}
+
+export interface ReturnListTexts extends ReturnRowTexts {
+  readonly title: string;
+  readonly filterTitle: string;
+  readonly entityLabel: string;
+  readonly emptyText: string;
+}
+
+/** The list holder's state as the page shows it. */
+export type ReturnListView<R> =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error'; readonly errorMessage: string }
+  | { readonly kind: 'success'; readonly returns: readonly R[]; readonly note?: string | null };
+
+export interface ReturnListPageProps<R extends ListedReturn> {
+  readonly texts: ReturnListTexts;
+  readonly view: ReturnListView<R>;
+  readonly counterparties: readonly NamedCounterparty[];
+  readonly counterpartyOf: (r: R) => string;
+  /** Loads the counterparties when their holder has none. */
+  readonly loadCounterparties: (companyId: string) => void;
+  readonly load: (companyId: string, filter: HistoryFilter) => void;
+  readonly remove: (companyId: string, id: string) => Promise<void>;
+  readonly open: (r: R) => void;
+  readonly onAdd: () => void;
+}
+
+/** The journal of returns of one kind: today when it opens, or a chosen period; the rest filtered on the device. */
+export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>): ReactElement {
+  const auth = useCubit(AuthCubit);
+  const products = useCubit(ProductCubit);
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
+  const [filter, setFilter] = useState(() => HistoryFilter.today());
+  const filterRef = useRef(filter);
+  filterRef.current = filter;
+  const shownRef = useRef(true);
+  const latest = useRef(p);
+  latest.current = p;
+
+  const applyFilter = (next: HistoryFilter) => {
+    const companyId = auth.currentUser?.companyId;
+    if (!companyId) return;
+    setFilter(next);
+    p.load(companyId, next);
+  };
+  const refresh = () => applyFilter(filterRef.current);
+
+  useEffect(() => {
+    shownRef.current = true;
+    const companyId = auth.currentUser?.companyId;
+    if (companyId) {
+      void products.getProductList(companyId);
+      if (latest.current.counterparties.length === 0) latest.current.loadCounterparties(companyId);
+      latest.current.load(companyId, filterRef.current);
+    }
+    return () => {
+      shownRef.current = false;
+    };
+    // loads once when the screen opens; later loads follow the filter, the day and the refresh
+  }, [auth, products]);
+
+  const onDayChanged = (day: Date) => {
+    const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    applyFilter(filter.copyWith({ startDate: midnight, endDate: midnight }));
+  };
+
+  const openFilterPopup = async () => {
+    const next = await HistoryFilterPopup.show(filter, p.texts.filterTitle, {
+      showStatus: false,
+      showEntity: true,
+      entityLabel: p.texts.entityLabel,
+      entityOptions: p.counterparties.flatMap((c) => (c.id ? [{ id: c.id, name: c.name }] : [])),
+      showWarehouse: true,
+      warehouseOptions: warehouses.flatMap((w) => (w.id ? [{ id: w.id, name: w.name }] : [])),
+      showAmount: true,
+      currencyOptions: currencies.map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain })),
+    });
+    if (next) applyFilter(next);
+  };
+
+  const dirs: ReturnRowDirectories = { counterparties: p.counterparties, users, warehouses };
+  const entryOf = (r: R): WarehouseDocumentEntry => ({
+    data: returnRowData(p.texts, dirs, r, p.counterpartyOf(r), () => {
+      const companyId = auth.currentUser?.companyId;
+      const id = r.id;
+      if (!companyId || !id) return;
+      void confirmReturnDelete(
+        () => p.remove(companyId, id),
+        () => shownRef.current,
+      );
+    }),
+    onTap: () => p.open(r),
+  });
+
+  const view = p.view;
+  let body: ReactElement;
+  if (view.kind === 'success') {
+    const shown = returnsPassingListFilter(view.returns, filter, p.counterpartyOf);
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+        {view.note ? (
+          <Box sx={{ p: { xs: '0 16px 8px', md: '0 0 12px' } }}>
+            <DocNote kind="amber" text={view.note} />
+          </Box>
+        ) : null}
+        {shown.length === 0 ? (
+          <DocumentEmptyState icon={<AssignmentReturnOutlinedIcon />} title={p.texts.emptyText} />
+        ) : (
+          <WarehouseDocumentList itemCount={shown.length} entryBuilder={(i) => entryOf(shown[i])} />
+        )}
+      </Box>
+    );
+  } else if (view.kind === 'loading')
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: '32px' }}>
+        <CircularProgress />
+      </Box>
+    );
+  else if (view.kind === 'error')
+    body = (
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '12px',
+          p: '32px',
+          textAlign: 'center',
+        }}
+      >
+        <ErrorOutlineIcon sx={{ color: RED, fontSize: 40 }} />
+        <Typography>{view.errorMessage}</Typography>
+        <Button variant="outlined" onClick={refresh}>
+          Повторить
+        </Button>
+      </Box>
+    );
+  else
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <Typography sx={{ color: DocColors.muted }}>Возвраты</Typography>
+      </Box>
+    );
+
+  return (
+    <DocumentListShell
+      title={p.texts.title}
+      appBarTitle="Документы"
+      addLabel="Новый возврат"
+      filterActive={filter.isNotEmpty}
+      onFilter={() => void openFilterPopup()}
+      onRefresh={refresh}
+      onAdd={p.onAdd}
+      navigatorBuilder={(insets) => (
+        <DayNavigator
+          start={filter.startDate}
+          end={filter.endDate}
+          filtersActive={filter.isNotEmpty}
+          summary={returnListSummary(filter)}
+          onDayChanged={onDayChanged}
+          onOpenFilter={() => void openFilterPopup()}
+          rowPadding={insets ? `0 ${insets.right}px 0 0` : undefined}
+        />
+      )}
+      body={body}
+    />
+  );
+}

@@ -1,0 +1,109 @@
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import { Box } from '@mui/material';
+import type { ReactElement } from 'react';
+import { DocSearchField, DocToolButton } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubit } from '../../../../../core/state';
+import { addProductToProductReturnCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
+import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import {
+  cartProductOf,
+  useProductCartSite,
+} from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
+import { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
+import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+import { incomePickerChoice } from '../../../../income/presentation/widgets/search/income_picker_choice';
+import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
+import type { ProductReturnFields } from '../product_return_fields';
+
+export interface ProductReturnSearchProps {
+  readonly focus: () => void;
+  readonly preselectedWarehouseId: string | undefined;
+  readonly hint: string;
+}
+
+/** The search field: opens the product picker and brings the chosen products in, each checked against the sale. */
+export function ProductReturnSearchProductWidget({
+  focus,
+  preselectedWarehouseId,
+  hint,
+}: ProductReturnSearchProps): ReactElement {
+  const nav = useSafeNavigation();
+  const mounted = useMounted();
+  const cart = useCubit(ProductReturnCartCubit);
+  const site = useProductCartSite();
+  const products = useCubit(ProductCubit);
+
+  const openPicker = async () => {
+    const ids = cart.cartList.map((l) => l.productId);
+    const result = await nav.safePush('/product_multi_select_screen', {
+      title: 'Выбор товаров',
+      preselectedWarehouseId: preselectedWarehouseId ?? null,
+      initiallySelectedIds: ids,
+    });
+    if (!Array.isArray(result) || !mounted.current) return;
+    const chosen = result.filter((p): p is ProductEntity => p instanceof ProductEntity);
+    // The picker lists the loaded products: a line of a rare or archived product it could not show stays.
+    const listed = new Set(products.productList.map((p) => p.id ?? ''));
+    const { kept, added } = incomePickerChoice(
+      cart.cartList,
+      chosen.map((p) => ({ id: p.id ?? '', product: p })),
+      (id) => listed.has(id),
+    );
+    cart.updateProductReturnCartItems(kept);
+    for (const { product } of added) {
+      if (!mounted.current) return;
+      await addProductToProductReturnCart(site, cart, cartProductOf(product), product.productCode);
+    }
+    if (!mounted.current) return;
+    notify.show(`Товаров в корзине: ${chosen.length}`, { durationMs: 1000 });
+    focus();
+  };
+
+  return <DocSearchField value="" hint={hint} readOnly onTap={() => void openPicker()} />;
+}
+
+/** The phone camera: a code it reads goes into the scanner input, which looks it up like a typed one. */
+export async function openProductReturnCameraScanner(
+  nav: SafeNavigation,
+  fields: ProductReturnFields,
+  isShown: () => boolean,
+): Promise<void> {
+  let code: unknown;
+  try {
+    code = await nav.safePush('/scanner_page');
+  } catch {
+    if (isShown()) notify.error('Не удалось получить доступ к сканеру', 4000);
+    return;
+  }
+  if (typeof code === 'string' && code !== '' && isShown()) fields.set('scanner', code);
+}
+
+/** The narrow search row of edit mode: the product search and the camera button. */
+export function ProductReturnMobileSearchRow({
+  fields,
+  warehouseId,
+}: {
+  readonly fields: ProductReturnFields;
+  readonly warehouseId: string;
+}): ReactElement {
+  const nav = useSafeNavigation();
+  const mounted = useMounted();
+  return (
+    <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <ProductReturnSearchProductWidget
+          focus={() => fields.focusScanner()}
+          preselectedWarehouseId={warehouseId === '' ? undefined : warehouseId}
+          hint="Поиск товара..."
+        />
+      </Box>
+      <DocToolButton
+        icon={<QrCodeScannerIcon />}
+        tooltip="Сканер"
+        onAction={() => void openProductReturnCameraScanner(nav, fields, () => mounted.current)}
+      />
+    </Box>
+  );
+}

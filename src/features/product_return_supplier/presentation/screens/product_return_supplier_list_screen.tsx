@@ -1,0 +1,51 @@
+import type { ReactElement } from 'react';
+import { useCubitState } from '../../../../core/state/hooks';
+import { useCubit } from '../../../../core/state/holder_scope';
+import {
+  ReturnListPage,
+  type ReturnListTexts,
+  type ReturnListView,
+} from '../../../product_return/presentation/widgets/list/return_list_page';
+import { supplierListOf, SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
+import type { ProductReturnSupplierEntity } from '../../domain/entities/product_return_supplier_entity';
+import { ProductReturnSupplierCubit } from '../cubit/product_return_supplier_cubit';
+import {
+  useCreateNewProductReturnSupplierDocument,
+  useOpenProductReturnSupplierDocument,
+} from '../widgets/list/product_return_supplier_opening';
+
+export const productReturnSupplierListTexts: ReturnListTexts = {
+  title: 'Список документов возврата товаров поставщику',
+  filterTitle: 'Фильтр возвратов поставщику',
+  entityLabel: 'Поставщик',
+  emptyText: 'По выбранным фильтрам ничего не найдено',
+  kind: 'Возврат поставщику',
+  counterpartyLabel: 'Поставщик:',
+};
+
+const supplierOf = (r: ProductReturnSupplierEntity) => r.supplierId;
+
+/** The journal of returns to suppliers. */
+export function ProductReturnSupplierListScreen(): ReactElement {
+  const cubit = useCubit(ProductReturnSupplierCubit);
+  const state = useCubitState(cubit);
+  const supplierCubit = useCubit(SupplierCubit);
+  const suppliers = supplierListOf(useCubitState(supplierCubit));
+  const open = useOpenProductReturnSupplierDocument();
+  const createNew = useCreateNewProductReturnSupplierDocument();
+  const view: ReturnListView<ProductReturnSupplierEntity> =
+    state.kind === 'success' ? { kind: 'success', returns: state.outcomeList } : state;
+  return (
+    <ReturnListPage<ProductReturnSupplierEntity>
+      texts={productReturnSupplierListTexts}
+      view={view}
+      counterparties={suppliers}
+      counterpartyOf={supplierOf}
+      loadCounterparties={(companyId) => void supplierCubit.getSupplierList(companyId)}
+      load={(companyId, filter) => void cubit.getProductReturnSupplierList(companyId, { filter })}
+      remove={(companyId, id) => cubit.deleteProductReturnSupplier(companyId, id)}
+      open={open}
+      onAdd={createNew}
+    />
+  );
+}
