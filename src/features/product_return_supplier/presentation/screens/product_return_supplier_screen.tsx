@@ -192,8 +192,7 @@ export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturn
 
   if (isMobile) {
     const body: ReactNode[] = [<SupplierReturnMobileHeader {...header} part="meta" />];
-    if (isEditing)
-      body.push(<ProductReturnSupplierMobileSearchRow fields={fields} warehouseId={fields.get('warehouse')} />);
+    if (isEditing) body.push(<ProductReturnSupplierMobileSearchRow fields={fields} />);
     body.push(lines, <SupplierReturnMobileHeader {...header} part="links" />, note);
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>

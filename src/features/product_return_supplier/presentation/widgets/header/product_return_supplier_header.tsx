@@ -139,9 +139,9 @@ function UserField({ fields, shown, isEditing }: SupplierReturnHeaderProps): Rea
 }
 
 function WarehouseField({ fields, shown, isEditing }: SupplierReturnHeaderProps): ReactElement {
-  const stores = useCubitState(useCubit(WarehouseCubit));
-  const list = useCubit(WarehouseCubit).warehouseList.filter((s) => s.id);
-  void stores;
+  const cubit = useCubit(WarehouseCubit);
+  useCubitState(cubit);
+  const list = cubit.warehouseList.filter((s) => s.id);
   const [warehouse, setWarehouse] = useSupplierReturnField(fields, 'warehouse');
   const current = warehouse !== '' ? warehouse : shown.warehouseId;
   return (

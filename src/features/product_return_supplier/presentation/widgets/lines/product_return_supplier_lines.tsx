@@ -313,11 +313,10 @@ export async function openSupplierReturnCameraScanner(
 /** The narrow search row (editing only): the product search and the camera scanner. */
 export function ProductReturnSupplierMobileSearchRow({
   fields,
-  warehouseId,
 }: {
   readonly fields: SupplierReturnFields;
-  readonly warehouseId: string;
 }): ReactElement {
+  const [warehouseId] = useSupplierReturnField(fields, 'warehouse');
   const nav = useSafeNavigation();
   const isShown = useIsShown();
   return (
@@ -378,12 +377,6 @@ export function ProductReturnSupplierProductSectionWidget({
       : undefined;
   return (
     <Box>
-      {isEditing && isMobile ? (
-        // the narrow layout has no visible scanner box; its camera writes into the same text
-        <Box sx={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }}>
-          <SupplierReturnScannerInput fields={fields} />
-        </Box>
-      ) : null}
       <DocLinesCard
         title={docLinesTitle(lines.length)}
         tools={tools}
