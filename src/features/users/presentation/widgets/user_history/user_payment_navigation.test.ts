@@ -36,7 +36,7 @@ afterEach(() => {
 });
 
 // kinds whose screen is still to come: their rows stay untappable until it arrives
-const withLaterTarget = ['returnDocToSupplier'];
+const withLaterTarget: string[] = [];
 const withTarget = [
   'outcomeDocToClientBalance',
   'outcomeDocToSellerBalance',
@@ -46,6 +46,7 @@ const withTarget = [
   'clientBalanceToOutcome',
   'incomeDocToSupplierBalance',
   'incomeDocToPartnerBalance',
+  'returnDocToSupplier',
   'encashmentShortage',
   'expensePayment',
   'balanceExpensePayment',
