@@ -165,4 +165,24 @@ describe('stock-taking in the browser', () => {
     await see(editor, 'Чай');
     expect(await editor.getByRole('button', { name: '3', exact: true }).count()).toBe(1);
   }, 120_000);
+
+  it("the posted stock-taking opens from the product's history with its lines, read-only", async () => {
+    const posted = list('inventory').find((d) => d.status === 'finished')!;
+    await navigateInPage(page, '/product_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByTestId('product-row').filter({ hasText: 'Чай' }).click();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'История движения' }).click();
+    await page.waitForURL((u) => u.pathname === '/product_history');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page)
+      .getByText(`Оприходование товара № ${String(posted.id)}`)
+      .click();
+    await page.waitForURL((u) => u.pathname === '/inventory_screen');
+    const viewed = topPage(page);
+    await see(viewed, 'Товары · 2');
+    await see(viewed, 'Кофе');
+    expect(await viewed.getByRole('button', { name: 'Провести' }).count()).toBe(0);
+    expect(await viewed.getByRole('button', { name: 'Увеличить количество' }).count()).toBe(0);
+  }, 120_000);
 });
