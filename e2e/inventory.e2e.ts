@@ -68,6 +68,24 @@ async function see(where: Locator | Page, text: string | RegExp, timeout = 8000)
     });
 }
 
+/** Starts a new stock-taking of the given kind from the main store's card. */
+async function startFromStoreCard(kind: 'Оприходование' | 'Списание'): Promise<Locator> {
+  await navigateInPage(page, '/warehouse_list_screen');
+  const storeName = String(doc(`${C}/warehouse/main`)?.name);
+  await see(topPage(page), storeName);
+  await page.waitForTimeout(GUARD_PAUSE_MS);
+  await topPage(page).getByText(storeName, { exact: true }).first().click();
+  await page.waitForURL((u) => u.pathname === '/warehouse_screen');
+  await see(topPage(page), 'Товары склада');
+  await page.waitForTimeout(GUARD_PAUSE_MS);
+  await topPage(page).getByRole('button', { name: 'Инвентаризация' }).click();
+  await page.getByRole('dialog').getByText(kind, { exact: true }).click();
+  await page.waitForURL((u) => u.pathname === '/inventory_screen');
+  const editor = topPage(page);
+  await see(editor, new RegExp(`^${kind} № \\d+$`, 'u'));
+  return editor;
+}
+
 describe('stock-taking in the browser', () => {
   it('a receipt started from the store card takes its counted lines from a spreadsheet and is posted', async () => {
     ({ page } = await app.newPage({ width: 1400, height: 900 }));
@@ -85,19 +103,7 @@ describe('stock-taking in the browser', () => {
     await topPage(page).getByTestId('company-home-title').waitFor();
     page.setDefaultTimeout(10_000);
 
-    await navigateInPage(page, '/warehouse_list_screen');
-    const storeName = String(doc(`${C}/warehouse/main`)?.name);
-    await see(topPage(page), storeName);
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await topPage(page).getByText(storeName, { exact: true }).first().click();
-    await page.waitForURL((u) => u.pathname === '/warehouse_screen');
-    await see(topPage(page), 'Товары склада');
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await topPage(page).getByRole('button', { name: 'Инвентаризация' }).click();
-    await page.getByRole('dialog').getByText('Оприходование', { exact: true }).click();
-    await page.waitForURL((u) => u.pathname === '/inventory_screen');
-    const editor = topPage(page);
-    await see(editor, /^Оприходование № \d+$/u);
+    const editor = await startFromStoreCard('Оприходование');
 
     await page.waitForTimeout(GUARD_PAUSE_MS);
     await editor.getByRole('button', { name: 'Импорт из Excel' }).click();
@@ -131,4 +137,52 @@ describe('stock-taking in the browser', () => {
     expect([stockOf('p1'), stockOf('p2')]).toEqual([3, 5]);
     expect(String(posted.profitPaymentId)).toMatch(/_inv_/u);
   });
+
+  it('the picker covers the editor; back on it, the lines, the count and the description are as left', async () => {
+    const editor = await startFromStoreCard('Списание');
+    /** Opens the picker; the first time chooses the tea, the second keeps what the editor holds. */
+    const pick = async (chooseTea: boolean) => {
+      await page.waitForTimeout(GUARD_PAUSE_MS);
+      await editor.getByRole('button', { name: 'Введите наименование продукта' }).click();
+      await page.waitForURL((u) => u.pathname === '/product_multi_select_screen');
+      const picker = topPage(page);
+      if (chooseTea) {
+        await picker.getByLabel('Поиск товара').fill('Чай');
+        await picker.getByText('Чай', { exact: true }).click();
+      }
+      await picker.getByRole('button', { name: 'Готово (1)' }).click();
+      await page.waitForURL((u) => u.pathname === '/inventory_screen');
+    };
+    await pick(true);
+    await see(editor, 'Товары · 1');
+    await editor.getByRole('button', { name: 'Увеличить количество' }).click();
+    await editor.getByRole('button', { name: 'Увеличить количество' }).click();
+    await editor.getByLabel('Описание').fill('Бой при разгрузке');
+
+    await pick(false);
+    expect(await editor.getByLabel('Описание').inputValue()).toBe('Бой при разгрузке');
+    await see(editor, 'Товары · 1');
+    await see(editor, 'Чай');
+    expect(await editor.getByRole('button', { name: '3', exact: true }).count()).toBe(1);
+  }, 120_000);
+
+  it("the posted stock-taking opens from the product's history with its lines, read-only", async () => {
+    const posted = list('inventory').find((d) => d.status === 'finished')!;
+    await navigateInPage(page, '/product_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByTestId('product-row').filter({ hasText: 'Чай' }).click();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'История движения' }).click();
+    await page.waitForURL((u) => u.pathname === '/product_history');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page)
+      .getByText(`Оприходование товара № ${String(posted.id)}`)
+      .click();
+    await page.waitForURL((u) => u.pathname === '/inventory_screen');
+    const viewed = topPage(page);
+    await see(viewed, 'Товары · 2');
+    await see(viewed, 'Кофе');
+    expect(await viewed.getByRole('button', { name: 'Провести' }).count()).toBe(0);
+    expect(await viewed.getByRole('button', { name: 'Увеличить количество' }).count()).toBe(0);
+  }, 120_000);
 });

@@ -10,6 +10,7 @@ import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flo
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
+let owner: Page;
 const COMPANY = 'peremes29';
 const OWNER = { email: 'owner@peremes.kg', password: 'secret123', companyName: 'Перемещения', companyId: COMPANY };
 const C = `companies/${COMPANY}`;
@@ -139,7 +140,7 @@ async function confirmYes(page: Page): Promise<void> {
 
 describe('a transfer between two stores in the browser', () => {
   it('requested by the receiving store, sent by the sending one, received', async () => {
-    const { page: owner } = await app.newPage({ width: 1400, height: 900 });
+    ({ page: owner } = await app.newPage({ width: 1400, height: 900 }));
     await ownerWithCompany(owner, app, OWNER);
     const sender = await manager(SENDER);
     const receiver = await manager(RECEIVER);
@@ -222,4 +223,43 @@ describe('a transfer between two stores in the browser', () => {
     expect(stockIn('main')).toBe(6);
     expect(stockIn('shop')).toBe(5);
   }, 240_000);
+
+  it('the picker covers the editor; back on it, the lines, the count and the description are as left', async () => {
+    // the owner's page was open before the stores were seeded
+    await reopen(owner);
+    await navigateInPage(owner, '/product_movement_list_screen');
+    await owner.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(owner).getByRole('button', { name: 'Новое перемещение' }).click();
+    await owner.waitForURL((u) => u.pathname === '/product_movement_screen');
+    const editor = topPage(owner);
+    await editor.getByRole('button', { name: /^Магазин отправитель \*/u }).click();
+    await owner.getByRole('option', { name: 'Центральный склад' }).click();
+    await editor.getByRole('button', { name: /^Магазин получатель \*/u }).click();
+    await owner.getByRole('option', { name: 'Лавка у рынка' }).click();
+    const search = editor.getByPlaceholder('Товар: название, код, артикул');
+    /** Opens the picker; the first time chooses the tea, the second keeps what the editor holds. */
+    const pick = async (chooseTea: boolean) => {
+      await owner.waitForTimeout(GUARD_PAUSE_MS);
+      await search.click();
+      await owner.waitForURL((u) => u.pathname === '/product_multi_select_screen');
+      const picker = topPage(owner);
+      if (chooseTea) {
+        await picker.getByLabel('Поиск товара').fill('Чай');
+        await picker.getByText('Чай', { exact: true }).click();
+      }
+      await picker.getByRole('button', { name: 'Готово (1)' }).click();
+      await owner.waitForURL((u) => u.pathname === '/product_movement_screen');
+    };
+    await pick(true);
+    await see(owner, editor, 'Чай');
+    await editor.getByRole('button', { name: 'Увеличить количество' }).click();
+    await editor.getByRole('button', { name: 'Увеличить количество' }).click();
+    await editor.getByLabel('Описание').fill('Срочно к выходным');
+
+    await pick(false);
+    expect(await editor.getByLabel('Описание').inputValue()).toBe('Срочно к выходным');
+    await see(owner, editor, 'Товары · 1');
+    expect(await editor.getByRole('button', { name: 'Увеличить количество' }).count()).toBe(1);
+    expect(await editor.getByRole('button', { name: '3', exact: true }).count()).toBe(1);
+  }, 120_000);
 });

@@ -1,7 +1,10 @@
 import { showSelectSheet } from '../../new_outcome/presentation/widgets/mobile/outcome_mobile_sheets';
-import { storeActionStarters } from '../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
+import {
+  storeActionStarters,
+  storeDocumentOpeners,
+} from '../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
 import { newInventoryDraft } from './widgets/list/inventory_list_info';
-import { openInventoryDocument } from './widgets/list/inventory_opening';
+import { openInventoryDocument, openStoredInventory } from './widgets/list/inventory_opening';
 
 const kinds = [
   { isIncome: true, name: 'Оприходование' },
@@ -10,7 +13,9 @@ const kinds = [
 
 /**
  * The store card's "Инвентаризация": the user picks a receipt or a write-off, and the new document opens
- * for editing bound to the store; nothing is stored until it is saved. Runs with the feature registrations.
+ * for editing bound to the store; nothing is stored until it is saved. A stored stock-taking opened from
+ * another screen (a product's document history) opens read-only with its lines. Runs with the feature
+ * registrations.
  */
 export function registerInventoryStarters(): void {
   storeActionStarters.stockTaking = (c) =>
@@ -22,4 +27,5 @@ export function registerInventoryStarters(): void {
       });
       openInventoryDocument(c.holders, c.nav, draft, true);
     });
+  storeDocumentOpeners.inventory = (nav, doc, holders) => openStoredInventory(holders, nav, doc);
 }

@@ -15,7 +15,10 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { ProductCubit } from '../cubit/product_cubit';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
-import { storeDocumentOpeners } from '../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
+import {
+  storeDocumentOpeners,
+  type StoreDocumentKind,
+} from '../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
 import { DocumentMovementItemWidget, useOpenMovementDocument } from './document_movement_item';
 
 afterEach(cleanup);
@@ -127,23 +130,28 @@ describe('opening a found document', () => {
     delete storeDocumentOpeners.productMovement;
     delete storeDocumentOpeners.productReturn;
     delete storeDocumentOpeners.productReturnSupplier;
+    delete storeDocumentOpeners.inventory;
   });
 
-  type Opened = 'outcome' | 'income' | 'productMovement' | 'productReturn' | 'productReturnSupplier';
-  it.each<Opened>(['outcome', 'income', 'productMovement', 'productReturn', 'productReturnSupplier'])(
-    'a %s goes through the opener that fills its editor, with the stored map and its id',
-    async (type) => {
-      const opener = vi.fn();
-      storeDocumentOpeners[type] = opener;
-      await renderInScreen(
-        <HolderScope entries={[]}>
-          <OpenButton r={result(type, 'complete', { totalPrice: 1500 })} />
-        </HolderScope>,
-        800,
-      );
-      fireEvent.click(screen.getByText('открыть'));
-      expect(opener).toHaveBeenCalledTimes(1);
-      expect(opener.mock.calls[0][1]).toEqual({ id: 'd1', totalPrice: 1500 });
-    },
-  );
+  it.each<[DocumentType, StoreDocumentKind]>([
+    ['outcome', 'outcome'],
+    ['income', 'income'],
+    ['productMovement', 'productMovement'],
+    ['productReturn', 'productReturn'],
+    ['productReturnSupplier', 'productReturnSupplier'],
+    ['inventory', 'inventory'],
+    ['inventoryIncome', 'inventory'],
+  ])('a %s goes through the %s opener that fills its editor, with the stored map and its id', async (type, kind) => {
+    const opener = vi.fn();
+    storeDocumentOpeners[kind] = opener;
+    await renderInScreen(
+      <HolderScope entries={[]}>
+        <OpenButton r={result(type, 'complete', { totalPrice: 1500 })} />
+      </HolderScope>,
+      800,
+    );
+    fireEvent.click(screen.getByText('открыть'));
+    expect(opener).toHaveBeenCalledTimes(1);
+    expect(opener.mock.calls[0][1]).toEqual({ id: 'd1', totalPrice: 1500 });
+  });
 });

@@ -36,43 +36,37 @@ import {
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { useHolderRegistry } from '../../../../core/state/holder_scope';
-import { openStoreDocument } from '../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
+import {
+  openStoreDocument,
+  storeDocumentRoutes,
+  type StoreDocumentKind,
+} from '../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
 import {
   DocumentTypeInfo,
   type DocumentMovementResult,
   type DocumentType,
 } from '../../domain/entities/product_movement_entities';
 
-const screens: Record<DocumentType, string> = {
-  outcome: '/new_outcome_screen',
-  income: '/income_screen',
-  inventory: '/inventory_screen',
-  inventoryIncome: '/inventory_screen',
-  productMovement: '/product_movement_screen',
-  productReturn: '/product_return_screen',
-  productReturnSupplier: '/product_return_supplier_screen',
+/** A receipt and a write-off by stock-taking are both stock-takings; each other kind opens as itself. */
+const storeKinds: Record<DocumentType, StoreDocumentKind> = {
+  outcome: 'outcome',
+  income: 'income',
+  inventory: 'inventory',
+  inventoryIncome: 'inventory',
+  productMovement: 'productMovement',
+  productReturn: 'productReturn',
+  productReturnSupplier: 'productReturnSupplier',
 };
 
 export const argb = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
 
 /**
- * Opens a found document on the screen of its kind (the document screens read the stored map). A sale,
- * a receipt, a return or a transfer opens through the store's opener, which fills its editor's holders first.
+ * Opens a found document through the store's opener of its kind, which fills its editor's holders first.
  */
 export function useOpenMovementDocument(): (r: DocumentMovementResult) => void {
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
-  return (r) => {
-    if (
-      r.documentType === 'outcome' ||
-      r.documentType === 'income' ||
-      r.documentType === 'productMovement' ||
-      r.documentType === 'productReturn' ||
-      r.documentType === 'productReturnSupplier'
-    )
-      openStoreDocument(r.documentType, nav, { id: r.id, ...r.document }, holders);
-    else void nav.safePush(screens[r.documentType], [null, { id: r.id, ...r.document }, false]);
-  };
+  return (r) => openStoreDocument(storeKinds[r.documentType], nav, { id: r.id, ...r.document }, holders);
 }
 
 function highlight(text: string, query: string): ReactNode {
@@ -321,7 +315,7 @@ function DocumentDetails(props: {
   const info = DocumentTypeInfo.getInfo(result.documentType);
   const color = argb(info.color);
   const Icon = kindIcons[result.documentType];
-  const later = isComingLater(screens[result.documentType]);
+  const later = isComingLater(storeDocumentRoutes[storeKinds[result.documentType]]);
   const rows: [string, string][] = [
     ['Дата:', dateTimeText(result.dateTime)],
     ['Статус:', movementStatusDisplay(result.status).text],

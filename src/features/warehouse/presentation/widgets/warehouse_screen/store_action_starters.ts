@@ -59,7 +59,8 @@ export type StorePaymentKind = 'expense' | 'revenue';
 export const storePaymentStarters: Partial<Record<StorePaymentKind, (nav: SafeNavigation, storeId: string) => void>> =
   {};
 
-export type StoreDocumentKind = 'income' | 'outcome' | 'productReturn' | 'productReturnSupplier' | 'productMovement';
+export type StoreDocumentKind =
+  'income' | 'outcome' | 'productReturn' | 'productReturnSupplier' | 'productMovement' | 'inventory';
 
 /** Where a stored document opens for viewing, with [document, false], until its feature registers an opener. */
 export const storeDocumentRoutes: Readonly<Record<StoreDocumentKind, string>> = {
@@ -68,6 +69,7 @@ export const storeDocumentRoutes: Readonly<Record<StoreDocumentKind, string>> = 
   productReturn: '/product_return_screen',
   productReturnSupplier: '/product_return_supplier_screen',
   productMovement: '/product_movement_screen',
+  inventory: '/inventory_screen',
 };
 
 /** Openers that load a document's lines into its editor's holders first; filled by the document features. */
