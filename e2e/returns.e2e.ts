@@ -104,13 +104,16 @@ async function see(where: Locator | Page, text: string | RegExp, timeout = 8000)
     });
 }
 
-async function pickProduct(search: Locator, name: string, back: string): Promise<void> {
+/** Opens the picker from the editor; with no name it comes back keeping what the editor holds. */
+async function pickProduct(search: Locator, name: string | null, back: string): Promise<void> {
   await page.waitForTimeout(GUARD_PAUSE_MS);
   await search.click();
   await page.waitForURL((u) => u.pathname === '/product_multi_select_screen');
   const picker = topPage(page);
-  await picker.getByLabel('Поиск товара').fill(name);
-  await picker.getByText(name, { exact: true }).click();
+  if (name !== null) {
+    await picker.getByLabel('Поиск товара').fill(name);
+    await picker.getByText(name, { exact: true }).click();
+  }
   await picker.getByRole('button', { name: 'Готово (1)' }).click();
   await page.waitForURL((u) => u.pathname === back);
 }
@@ -226,5 +229,65 @@ describe('returns in the browser', () => {
     expect(stockOf('p1')).toBe(9);
     const receipt = doc(`${C}/income/R1`);
     expect([receipt?.paid, receipt?.remain]).toEqual([30, 270]);
+  }, 120_000);
+
+  /** Chooses "Другое" and types the own words, then the description. */
+  async function typeTexts(screen: Locator, reasonLabel: string, reason: string, description: string) {
+    await screen.getByLabel(reasonLabel, { exact: true }).click();
+    await page.getByRole('option', { name: 'Другое' }).click();
+    await screen.getByLabel('Своя причина').fill(reason);
+    await screen.getByLabel('Описание').fill(description);
+  }
+
+  /** Back from the picker: one line of two teas, the own words and the description as typed. */
+  async function expectKept(screen: Locator, reason: string, description: string) {
+    await see(screen, 'Чай');
+    expect(await screen.getByLabel('Своя причина').inputValue()).toBe(reason);
+    expect(await screen.getByLabel('Описание').inputValue()).toBe(description);
+    expect(await screen.getByRole('button', { name: 'Увеличить количество' }).count()).toBe(1);
+    expect(await screen.getByRole('button', { name: '2', exact: true }).count()).toBe(1);
+  }
+
+  it('the picker covers the client return editor; back on it, the sale, the lines, the count and the texts are as left', async () => {
+    await navigateInPage(page, '/product_return_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Новый возврат' }).first().click();
+    await arrive('/product_return_screen');
+    const screen = topPage(page);
+    await see(screen, 'Реализация');
+    await screen.getByLabel('Или номер реализации').fill('S1');
+    await screen.getByRole('button', { name: 'Найти реализацию по номеру' }).click();
+    await see(screen, 'Асель');
+    const search = screen.getByPlaceholder('Товар: название, код, артикул');
+    await pickProduct(search, 'Чай', '/product_return_screen');
+    await see(screen, 'Чай');
+    // three were sold: two may come back
+    await screen.getByRole('button', { name: 'Увеличить количество' }).click();
+    await screen.getByRole('button', { name: '2', exact: true }).waitFor();
+    await typeTexts(screen, 'Причина', 'Не тот размер', 'Вернул без коробки');
+
+    await pickProduct(search, null, '/product_return_screen');
+    await see(screen, 'Асель');
+    await expectKept(screen, 'Не тот размер', 'Вернул без коробки');
+  }, 120_000);
+
+  it('the picker covers the supplier return editor; back on it, the supplier, the lines, the count and the texts are as left', async () => {
+    await navigateInPage(page, '/product_return_supplier_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Новый возврат' }).first().click();
+    await arrive('/product_return_supplier_screen');
+    const screen = topPage(page);
+    await screen.getByLabel('Имя поставщика').click();
+    await page.getByRole('option', { name: 'Оптовик' }).click();
+    const search = screen.getByRole('button', { name: 'Товар: название, код, артикул' });
+    await pickProduct(search, 'Чай', '/product_return_supplier_screen');
+    await see(screen, 'Чай');
+    await screen.getByRole('button', { name: 'Увеличить количество' }).click();
+    await screen.getByRole('button', { name: '2', exact: true }).waitFor();
+    await typeTexts(screen, 'Причина · необязательно', 'Мятая упаковка', 'Забрать в пятницу');
+
+    await pickProduct(search, null, '/product_return_supplier_screen');
+    await see(screen, 'Оптовик');
+    await expectKept(screen, 'Мятая упаковка', 'Забрать в пятницу');
   }, 120_000);
 });
