@@ -50,7 +50,11 @@ export class FirebaseProductReturnSupplierDatasource {
 
   removeProductReturnSupplier(companyId: string, id: string): Promise<void> {
     const ref = this.db.doc(`companies/${pathId(companyId, 'Компания')}/${COLLECTION}/${pathId(id, 'Возврат')}`);
-    return deleteUnprovidedDocument(this.db, companyId, ref, { statuses: new Set(['waiting', 'canceled']) });
+    // every status but the posted one is a draft the editor saved ("В процессе", "Заказ", …)
+    return deleteUnprovidedDocument(this.db, companyId, ref, {
+      statuses: new Set(['waiting', 'canceled']),
+      refused: productReturnSupplierStatuses.posted,
+    });
   }
 
   /** Newest first, at most 100; the dates are widened to whole days. */

@@ -77,7 +77,11 @@ export class FirebaseProductReturnDatasource {
 
   removeProductReturn(companyId: string, id: string): Promise<void> {
     const ref = this.collection(companyId).doc(pathId(id, 'Возврат'));
-    return deleteUnprovidedDocument(this.db, companyId, ref, { statuses: new Set([DRAFT_RETURN, 'canceled']) });
+    // every status but the posted one is a draft the editor saved ("В процессе", "Оплачен", …)
+    return deleteUnprovidedDocument(this.db, companyId, ref, {
+      statuses: new Set([DRAFT_RETURN, 'canceled']),
+      refused: productReturnStatuses.posted,
+    });
   }
 
   /** Returns of the period (whole days, local time), newest first; every one of them, no cap. */

@@ -252,6 +252,17 @@ describe('saving and deleting a client return', () => {
     expect(await data(db, `companies/${C}/product_return/r1`)).toMatchObject({ status: 'finished', totalPrice: 50 });
   });
 
+  it.each(['inProgress', 'paid', 'order', 'canceled', 'waiting'])(
+    'deletes an unposted return saved as %s',
+    async (status) => {
+      await db.doc(`companies/${C}/product_return/del-${status}`).set(
+        aReturn(`del-${status}`, [returnLine('p1', 1)], { status }).toJson(),
+      );
+      await ds.removeProductReturn(C, `del-${status}`);
+      expect((await db.doc(`companies/${C}/product_return/del-${status}`).get()).exists).toBe(false);
+    },
+  );
+
   it('sums the open debt of the client in one currency', async () => {
     expect(await ds.getClientOpenDebt(C, 'c1', 'USD')).toBe(70);
     expect(await ds.getClientOpenDebt(C, 'c1', 'KGS')).toBe(0);
