@@ -11,6 +11,7 @@ import {
   POSTED_RETURN,
   ProductReturnFailure,
   cancelProductReturn,
+  earlierReturnedCounts,
   pathId,
   postProductReturn,
   type ReturnPostingResult,
@@ -110,6 +111,16 @@ export class FirebaseProductReturnDatasource {
       .orderBy('dateTime', 'desc')
       .get();
     return snap.docs.map((d) => ({ ...d.data(), id: d.id }));
+  }
+
+  /** Per product, what the sale's posted returns other than `exceptId` already took back. */
+  async getEarlierReturnedCounts(companyId: string, saleId: string, exceptId: string): Promise<Map<string, number>> {
+    if (saleId === '') return new Map();
+    const snap = await this.collection(companyId).where('baseOutcomeId', '==', saleId).get();
+    return earlierReturnedCounts(
+      snap.docs.map((d) => ({ id: d.id, status: d.get('status'), cartItems: d.get('cartItems') })),
+      exceptId,
+    );
   }
 
   async getClientOpenDebt(companyId: string, clientId: string, currencyId: string): Promise<number> {
