@@ -6,6 +6,7 @@ import { advance, saleToPost, seedShop } from '../../src/features/new_outcome/te
 import { PriceListEntity } from '../../src/features/price/domain/entities/price_list_entity';
 import { NewOutcomeCartEntity } from '../../src/features/new_outcome/domain/entities/new_outcome_cart_entity';
 import { ProductReturnEntity } from '../../src/features/product_return/domain/entities/product_return_entity';
+import { FirebaseProductReturnDatasource } from '../../src/features/product_return/data/datasource/firebase_product_return_datasource';
 import {
   cancelProductReturn,
   postProductReturn,
@@ -105,5 +106,15 @@ describe('the access rules of a client return', () => {
     ).toBe(true);
     expect(await codeOf(postProductReturn(seller, C, 'w1', aReturn('r3', 's1')))).toBe('permission-denied');
     expect(await codeOf(postProductReturn(admin, C, 'w1', aReturn('r3', 's1')))).toBe('ok');
+  });
+
+  it('lets a seller delete an unposted return of any draft status, never a posted one', async () => {
+    const put = (id: string, status: string) =>
+      admin.doc(`companies/${C}/product_return/${id}`).set(aReturn(id, 's1').copyWith({ status }).toJson());
+    await put('d-progress', 'inProgress');
+    await put('d-posted', 'finished');
+    expect(await codeOf(new FirebaseProductReturnDatasource(seller).removeProductReturn(C, 'd-progress'))).toBe('ok');
+    expect((await admin.doc(`companies/${C}/product_return/d-progress`).get()).exists).toBe(false);
+    expect(await codeOf(seller.doc(`companies/${C}/product_return/d-posted`).delete())).toBe('permission-denied');
   });
 });

@@ -4,6 +4,7 @@ import {
   CompleteProductReturnUseCase,
   DeleteProductReturnUseCase,
   GetClientReturnDebtUseCase,
+  GetEarlierReturnedCountsUseCase,
   GetProductReturnListUseCase,
   GetWarehouseProductReturnHistoryUseCase,
   SetProductReturnUseCase,
@@ -19,3 +20,4 @@ export const deleteProductReturnUseCase = lazyHandle(DeleteProductReturnUseCase)
 export const completeProductReturnUseCase = lazyHandle(CompleteProductReturnUseCase);
 export const cancelCompleteProductReturnUseCase = lazyHandle(CancelCompleteProductReturnUseCase);
 export const getClientReturnDebtUseCase = lazyHandle(GetClientReturnDebtUseCase);
+export const getEarlierReturnedCountsUseCase = lazyHandle(GetEarlierReturnedCountsUseCase);

@@ -35,6 +35,11 @@ export const deleteMessages = {
 export interface DeleteUnprovidedOptions {
   /** Stored statuses that may be deleted; an empty status always may. */
   readonly statuses: ReadonlySet<string>;
+  /**
+   * Stored statuses that refuse the delete, for documents whose every other status is a draft of some
+   * kind; given, it replaces `statuses`.
+   */
+  readonly refused?: ReadonlySet<string>;
   /** Refuse when an allocation names the document as `docId`. */
   readonly checkAllocations?: boolean;
   /** Runs in the deleting transaction with the stored data, before the delete (reads first, then writes). */
@@ -61,7 +66,8 @@ export async function deleteUnprovidedDocument(
     if (!snap.exists) return;
     const stored = snap.data() ?? {};
     const status = textOf(stored.status);
-    if (status !== '' && !options.statuses.has(status)) throw new DocumentDeleteException(deleteMessages.posted);
+    const refused = options.refused ? options.refused.has(status) : status !== '' && !options.statuses.has(status);
+    if (refused) throw new DocumentDeleteException(deleteMessages.posted);
     if (options.beforeDelete) await options.beforeDelete(tx, stored);
     tx.delete(ref);
   });

@@ -38,6 +38,13 @@ describe('supplier return lists', () => {
     expect(list.map((m) => m.id)).toEqual(['after', 'morning']);
   });
 
+  it.each(['inProgress', 'paid', 'order', 'canceled'])('deletes an unposted return saved as %s', async (status) => {
+    const id = `del-${status}`;
+    await db.doc(`companies/${C}/product_return_supplier/${id}`).set(returnToPost({ id, status }).toJson());
+    await ds.removeProductReturnSupplier(C, id);
+    expect((await db.doc(`companies/${C}/product_return_supplier/${id}`).get()).exists).toBe(false);
+  });
+
   it('deletes a draft or a cancelled return, never a posted one', async () => {
     await db.doc(`companies/${C}/product_return_supplier/posted`).set(returnToPost({ id: 'posted', status: 'finished' }).toJson());
     await expect(ds.removeProductReturnSupplier(C, 'posted')).rejects.toThrow('Сначала отмените проведение');

@@ -15,7 +15,6 @@ import {
 } from './product_return_supplier_posting';
 
 const COLLECTION = 'product_return_supplier';
-const LIST_LIMIT = 100;
 
 function pathId(id: string | null | undefined, what: string): string {
   const v = id ?? '';
@@ -50,10 +49,14 @@ export class FirebaseProductReturnSupplierDatasource {
 
   removeProductReturnSupplier(companyId: string, id: string): Promise<void> {
     const ref = this.db.doc(`companies/${pathId(companyId, 'Компания')}/${COLLECTION}/${pathId(id, 'Возврат')}`);
-    return deleteUnprovidedDocument(this.db, companyId, ref, { statuses: new Set(['waiting', 'canceled']) });
+    // every status but the posted one is a draft the editor saved ("В процессе", "Заказ", …)
+    return deleteUnprovidedDocument(this.db, companyId, ref, {
+      statuses: new Set(['waiting', 'canceled']),
+      refused: productReturnSupplierStatuses.posted,
+    });
   }
 
-  /** Newest first, at most 100; the dates are widened to whole days. */
+  /** Newest first, every one of the period (nothing left out silently); the dates are widened to whole days. */
   async getProductReturnSupplierList(
     companyId: string,
     range: { startDate?: Date; endDate?: Date } = {},
@@ -69,7 +72,7 @@ export class FirebaseProductReturnSupplierDatasource {
         const end = new Date(e.getFullYear(), e.getMonth(), e.getDate(), 23, 59, 59, 999);
         q = q.where('dateTime', '<=', Timestamp.fromDate(end));
       }
-      const snap = await q.limit(LIST_LIMIT).get();
+      const snap = await q.get();
       return snap.docs.map((d) => d.data());
     } catch (e) {
       throw new ProductReturnSupplierException(e instanceof Error ? e.message : String(e));

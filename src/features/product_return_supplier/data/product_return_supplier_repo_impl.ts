@@ -4,7 +4,22 @@ import {
   ProductReturnSupplierEntity,
   type CancelProductReturnSupplierResult,
 } from '../domain/entities/product_return_supplier_entity';
-import type { ProductReturnSupplierRepo } from '../domain/product_return_supplier_repo';
+import type { ProductReturnSupplierList, ProductReturnSupplierRepo } from '../domain/product_return_supplier_repo';
+import type { JsonMap } from '../../../core/utils/record_reader';
+
+/** The stored returns the record can read, counting those it cannot instead of failing the whole list. */
+export function readSupplierReturnList(maps: readonly JsonMap[]): ProductReturnSupplierList {
+  const items: ProductReturnSupplierEntity[] = [];
+  let unreadable = 0;
+  for (const m of maps) {
+    try {
+      items.push(ProductReturnSupplierEntity.fromJson(m));
+    } catch {
+      unreadable += 1;
+    }
+  }
+  return { items, unreadable };
+}
 import type { FirebaseProductReturnSupplierDatasource } from './firebase_product_return_supplier_datasource';
 
 export class ProductReturnSupplierRepoImpl implements ProductReturnSupplierRepo {
@@ -23,9 +38,8 @@ export class ProductReturnSupplierRepoImpl implements ProductReturnSupplierRepo 
   async getProductReturnSupplierList(
     companyId: string,
     range: { startDate?: Date; endDate?: Date } = {},
-  ): Promise<ProductReturnSupplierEntity[]> {
-    const maps = await this.ds().getProductReturnSupplierList(companyId, range);
-    return maps.map((m) => ProductReturnSupplierEntity.fromJson(m));
+  ): Promise<ProductReturnSupplierList> {
+    return readSupplierReturnList(await this.ds().getProductReturnSupplierList(companyId, range));
   }
 
   async getProductReturnSupplierListByWarehouseAndDateRange(

@@ -5,13 +5,19 @@ import type {
   ProductReturnSupplierEntity,
 } from './entities/product_return_supplier_entity';
 
+/** The returns of a period that could be read, and how many stored ones could not. */
+export interface ProductReturnSupplierList {
+  readonly items: ProductReturnSupplierEntity[];
+  readonly unreadable: number;
+}
+
 export interface ProductReturnSupplierRepo {
   setProductReturnSupplier(companyId: string, entity: ProductReturnSupplierEntity): Promise<void>;
   removeProductReturnSupplier(companyId: string, id: string): Promise<void>;
   getProductReturnSupplierList(
     companyId: string,
     range?: { startDate?: Date; endDate?: Date },
-  ): Promise<ProductReturnSupplierEntity[]>;
+  ): Promise<ProductReturnSupplierList>;
   getProductReturnSupplierListByWarehouseAndDateRange(
     companyId: string,
     warehouseId: string,

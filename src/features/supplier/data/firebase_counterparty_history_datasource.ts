@@ -2,7 +2,7 @@ import type { Firestore } from '../../../platform/firestore';
 import type { JsonMap } from '../../../core/utils/record_reader';
 
 /** The collections whose documents a supplier's or partner's balance row names. */
-export type CounterpartyDocumentCollection = 'income' | 'new_outcome' | 'product_return_supplier';
+export type CounterpartyDocumentCollection = 'income' | 'new_outcome' | 'product_return' | 'product_return_supplier';
 
 /** Reads the documents behind the rows of a supplier's or partner's balance history. */
 export class FirebaseCounterpartyHistoryDatasource {

@@ -48,7 +48,7 @@ export async function openPaymentSourceDocument(
       await openCounterpartyDocument(c, 'productReturnSupplier', source.docId, 'Возврат не найден');
       return;
     case 'clientReturn':
-      await c.nav.safePush('/product_return_screen', source.docId);
+      await openCounterpartyDocument(c, 'productReturn', source.docId, 'Возврат не найден');
       return;
     case 'balanceConversion':
       await c.nav.safePush('/payment_detail_screen', payment);

@@ -11,6 +11,7 @@ import {
   POSTED_RETURN,
   ProductReturnFailure,
   cancelProductReturn,
+  earlierReturnedCounts,
   pathId,
   postProductReturn,
   type ReturnPostingResult,
@@ -77,7 +78,11 @@ export class FirebaseProductReturnDatasource {
 
   removeProductReturn(companyId: string, id: string): Promise<void> {
     const ref = this.collection(companyId).doc(pathId(id, 'Возврат'));
-    return deleteUnprovidedDocument(this.db, companyId, ref, { statuses: new Set([DRAFT_RETURN, 'canceled']) });
+    // every status but the posted one is a draft the editor saved ("В процессе", "Оплачен", …)
+    return deleteUnprovidedDocument(this.db, companyId, ref, {
+      statuses: new Set([DRAFT_RETURN, 'canceled']),
+      refused: productReturnStatuses.posted,
+    });
   }
 
   /** Returns of the period (whole days, local time), newest first; every one of them, no cap. */
@@ -106,6 +111,16 @@ export class FirebaseProductReturnDatasource {
       .orderBy('dateTime', 'desc')
       .get();
     return snap.docs.map((d) => ({ ...d.data(), id: d.id }));
+  }
+
+  /** Per product, what the sale's posted returns other than `exceptId` already took back. */
+  async getEarlierReturnedCounts(companyId: string, saleId: string, exceptId: string): Promise<Map<string, number>> {
+    if (saleId === '') return new Map();
+    const snap = await this.collection(companyId).where('baseOutcomeId', '==', saleId).get();
+    return earlierReturnedCounts(
+      snap.docs.map((d) => ({ id: d.id, status: d.get('status'), cartItems: d.get('cartItems') })),
+      exceptId,
+    );
   }
 
   async getClientOpenDebt(companyId: string, clientId: string, currencyId: string): Promise<number> {

@@ -16,7 +16,10 @@ import {
   stockOf,
   storedMonthFigures,
 } from '../../../new_outcome/testing/posting_fixtures';
+import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
 import { ProductReturnEntity } from '../../domain/entities/product_return_entity';
+import { ProductReturnCartCubit } from '../../presentation/cubit/product_return_cart_cubit';
+import { applySaleLimits } from '../../presentation/screens/product_return_screen_model';
 import { FirebaseProductReturnDatasource } from './firebase_product_return_datasource';
 import { cancelProductReturn, postProductReturn } from './product_return_posting';
 
@@ -252,6 +255,17 @@ describe('saving and deleting a client return', () => {
     expect(await data(db, `companies/${C}/product_return/r1`)).toMatchObject({ status: 'finished', totalPrice: 50 });
   });
 
+  it.each(['inProgress', 'paid', 'order', 'canceled', 'waiting'])(
+    'deletes an unposted return saved as %s',
+    async (status) => {
+      await db.doc(`companies/${C}/product_return/del-${status}`).set(
+        aReturn(`del-${status}`, [returnLine('p1', 1)], { status }).toJson(),
+      );
+      await ds.removeProductReturn(C, `del-${status}`);
+      expect((await db.doc(`companies/${C}/product_return/del-${status}`).get()).exists).toBe(false);
+    },
+  );
+
   it('sums the open debt of the client in one currency', async () => {
     expect(await ds.getClientOpenDebt(C, 'c1', 'USD')).toBe(70);
     expect(await ds.getClientOpenDebt(C, 'c1', 'KGS')).toBe(0);
@@ -266,3 +280,31 @@ describe('saving and deleting a client return', () => {
   });
 });
 
+
+describe('what the editor may still return of a sale', () => {
+  // s1 sold 3 × p1; r1 posted 2 of them back, r3 is a draft of 1 that counts for nothing yet
+  beforeEach(async () => {
+    await postProductReturn(db, C, 'w1', aReturn('r1', [returnLine('p1', 2)]));
+    await ds.setProductReturn(C, aReturn('r3', [returnLine('p1', 1)], { status: 'waiting' }));
+  });
+  const s1 = { id: 's1', cartItems: [line('p1', 3, 50)] } as unknown as NewOutcomeEntity;
+
+  it.each<[string, string, string, [string, number][]]>([
+    ['another return of the sale counts the posted one', C, 'r2', [['p1', 2]]],
+    ['the posted return itself leaves itself out', C, 'r1', []],
+    ['another company has none of them', 'co2', 'r2', []],
+  ])('%s', async (_, company, exceptId, counts) => {
+    expect([...(await ds.getEarlierReturnedCounts(company, 's1', exceptId))]).toEqual(counts);
+  });
+
+  it('limits the cart to what posting accepts, unless another sale was chosen meanwhile', async () => {
+    const load = (saleId: string) => ds.getEarlierReturnedCounts(C, saleId, 'r2');
+    const cart = new ProductReturnCartCubit();
+    await applySaleLimits(cart, s1, load, () => true);
+    expect(cart.getAvailableReturnQuantity('p1')).toBe(1);
+
+    const switched = new ProductReturnCartCubit();
+    await applySaleLimits(switched, s1, load, () => false);
+    expect(switched.getAvailableReturnQuantity('p1')).toBe(3);
+  });
+});

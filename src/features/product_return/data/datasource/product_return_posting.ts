@@ -87,6 +87,22 @@ export function countsByProduct(lines: readonly { productId: string; count: numb
   return out;
 }
 
+/**
+ * Per product, what the posted returns among `returns` (all of one sale) took back, leaving out the return
+ * `exceptId` itself; the editor and the posting count the same way.
+ */
+export function earlierReturnedCounts(
+  returns: readonly { readonly id: string; readonly status: unknown; readonly cartItems: unknown }[],
+  exceptId: string,
+): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const r of returns) {
+    if (r.id === exceptId || textOf(r.status) !== POSTED_RETURN) continue;
+    for (const [p, c] of countsByProduct(storedLines(r.cartItems))) out.set(p, (out.get(p) ?? 0) + c);
+  }
+  return out;
+}
+
 function storedLines(value: unknown): NewOutcomeCartEntity[] {
   if (!Array.isArray(value)) return [];
   const out: NewOutcomeCartEntity[] = [];
@@ -233,12 +249,10 @@ export async function postProductReturn(
         const cost = costPriceFromProductData(data);
         if (cost) costs.set(p, cost);
       });
-      const earlierReturned = new Map<string, number>();
-      for (const d of earlier.docs) {
-        if (d.id === id || textOf(d.get('status')) !== POSTED_RETURN) continue;
-        for (const [p, c] of countsByProduct(storedLines(d.get('cartItems'))))
-          earlierReturned.set(p, (earlierReturned.get(p) ?? 0) + c);
-      }
+      const earlierReturned = earlierReturnedCounts(
+        earlier.docs.map((d) => ({ id: d.id, status: d.get('status'), cartItems: d.get('cartItems') })),
+        id,
+      );
       const priced = priceReturnFromSale({
         lines: entity.cartItems,
         saleLines: storedLines(sale.cartItems),

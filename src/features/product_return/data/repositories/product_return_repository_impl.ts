@@ -57,4 +57,8 @@ export class ProductReturnRepositoryImpl implements ProductReturnRepo {
   getClientOpenDebt(companyId: string, clientId: string, currencyId: string): Promise<number> {
     return this.ds.getClientOpenDebt(companyId, clientId, currencyId);
   }
+
+  getEarlierReturnedCounts(companyId: string, saleId: string, exceptId: string): Promise<Map<string, number>> {
+    return this.ds.getEarlierReturnedCounts(companyId, saleId, exceptId);
+  }
 }

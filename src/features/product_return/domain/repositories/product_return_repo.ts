@@ -29,5 +29,6 @@ export interface ProductReturnRepo {
     entity: ProductReturnEntity,
   ): Promise<ProductReturnEntity>;
   getClientOpenDebt(companyId: string, clientId: string, currencyId: string): Promise<number>;
+  getEarlierReturnedCounts(companyId: string, saleId: string, exceptId: string): Promise<Map<string, number>>;
 }
 export const ProductReturnRepo = token<ProductReturnRepo>('ProductReturnRepo');

@@ -51,6 +51,13 @@ export class GetClientReturnDebtUseCase {
   }
 }
 
+export class GetEarlierReturnedCountsUseCase {
+  constructor(private readonly repo: ProductReturnRepo) {}
+  call(companyId: string, saleId: string, exceptId: string): Promise<Map<string, number>> {
+    return this.repo.getEarlierReturnedCounts(companyId, saleId, exceptId);
+  }
+}
+
 export const productReturnUseCases = [
   GetProductReturnListUseCase,
   GetWarehouseProductReturnHistoryUseCase,
@@ -59,4 +66,5 @@ export const productReturnUseCases = [
   CompleteProductReturnUseCase,
   CancelCompleteProductReturnUseCase,
   GetClientReturnDebtUseCase,
+  GetEarlierReturnedCountsUseCase,
 ] as const;

@@ -72,6 +72,11 @@ export class ProductReturnCartCubit extends Cubit<ProductReturnCartState> {
     return Object.freeze([...this.original]);
   }
 
+  /** Per product, what earlier posted returns of the sale took back. */
+  get earlierReturned(): ReadonlyMap<string, number> {
+    return new Map(this.earlier);
+  }
+
   protected override emit(state: ProductReturnCartState): void {
     if (this.isClosed || sameCartState(state, this.state)) return;
     super.emit(state);

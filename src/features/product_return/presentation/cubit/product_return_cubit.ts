@@ -3,6 +3,7 @@ import {
   cancelCompleteProductReturnUseCase,
   completeProductReturnUseCase,
   deleteProductReturnUseCase,
+  getEarlierReturnedCountsUseCase,
   getProductReturnListUseCase,
   setProductReturnUseCase,
 } from '../../../../core/sls/product_return_sl';
@@ -175,5 +176,13 @@ export class ProductReturnCubit extends Cubit<ProductReturnState> {
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * Per product, what the sale's posted returns other than `exceptId` took back, for the limits the editor
+   * shows. Emits nothing; a failed read is passed on.
+   */
+  getEarlierReturnedCounts(companyId: string, saleId: string, exceptId: string): Promise<Map<string, number>> {
+    return getEarlierReturnedCountsUseCase().call(companyId, saleId, exceptId);
   }
 }

@@ -60,7 +60,12 @@ import { ProductReturnRefundCard } from '../widgets/refund/product_return_refund
 import { showReturnScanConfirm } from '../widgets/refund/return_scan_confirm';
 import { ProductReturnMobileSearchRow } from '../widgets/search/product_return_search';
 import { showReturnValidationDialog } from '../widgets/lines/product_return_dialogs';
-import { fillReturnFields, returnCurrencyOf, returnDocumentCurrencyId } from './product_return_screen_model';
+import {
+  applySaleLimits,
+  fillReturnFields,
+  returnCurrencyOf,
+  returnDocumentCurrencyId,
+} from './product_return_screen_model';
 
 /** The registry key of the client return editors and the shared lines holder they own in turn. */
 export const PRODUCT_RETURN_KIND = registerDocumentKind('product_return');
@@ -85,7 +90,8 @@ export function ProductReturnScreen({ record, isEditing }: ProductReturnScreenPr
   const companyId = currentUser?.companyId ?? '';
   const cart = useCubit(ProductReturnCartCubit);
   const cartState = useCubitState(cart);
-  const returnsState = useCubitState(useCubit(ProductReturnCubit));
+  const returnsCubit = useCubit(ProductReturnCubit);
+  const returnsState = useCubitState(returnsCubit);
   const outcomeCubit = useCubit(NewOutcomeCubit);
   const outcomeState = useCubitState(outcomeCubit);
   const currencyCubit = useCubit(CurrencyCubit);
@@ -116,11 +122,12 @@ export function ProductReturnScreen({ record, isEditing }: ProductReturnScreenPr
   const ownership = useDocumentCubitsOwnership(PRODUCT_RETURN_KIND, (): readonly HolderSnapshot[] => {
     const state = cart.state;
     const allowed = cart.originalOutcomeCart;
+    const earlier = cart.earlierReturned;
     return [
       {
         restore: () => {
           cart.restoreState(state);
-          cart.setOriginalOutcomeCart(allowed);
+          cart.setOriginalOutcomeCart(allowed, earlier);
         },
       },
     ];
@@ -168,11 +175,22 @@ export function ProductReturnScreen({ record, isEditing }: ProductReturnScreenPr
       fields.set('client', sale.clientId ?? '');
       if (!silent && before !== null && before !== sale.id && cart.cartList.length > 0)
         cart.updateProductReturnCartItems([]);
-      cart.setOriginalOutcomeCart(sale.cartItems);
+      // the limits count what the sale's earlier posted returns took back, as posting does
+      applySaleLimits(
+        cart,
+        sale,
+        (saleId) =>
+          companyId === ''
+            ? Promise.resolve(new Map<string, number>())
+            : returnsCubit.getEarlierReturnedCounts(companyId, saleId, record.id ?? ''),
+        () => isShown() && saleRef.current === sale,
+      )
+        .then(rebuild)
+        .catch((e: unknown) => showErrorMessage(`Не удалось загрузить прежние возвраты: ${failureText(e)}`));
       rebuild();
       if (!silent) showSuccessMessage(`Загружена реализация №${sale.id ?? ''}: позиций ${sale.cartItems.length}`);
     },
-    [cart, fields, rebuild, showSuccessMessage],
+    [cart, companyId, fields, isShown, rebuild, record.id, returnsCubit, showErrorMessage, showSuccessMessage],
   );
 
   const onOutcomeSelected = useCallback(

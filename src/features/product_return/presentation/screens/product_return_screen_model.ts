@@ -1,6 +1,7 @@
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
 import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
+import type { ProductReturnCartCubit } from '../cubit/product_return_cart_cubit';
 import type { ProductReturnFields } from '../widgets/product_return_fields';
 
 function pad(n: number, w = 2): string {
@@ -46,4 +47,22 @@ export function returnCurrencyOf(
 ): { symbol: string; name: string } {
   const c = currencyId === '' ? undefined : currencies.find((x) => x.id === currencyId);
   return { symbol: c?.symbol ?? '', name: c?.name ?? '' };
+}
+
+/**
+ * Sets the sale's lines as the cart's limit, then, once read, what the sale's earlier posted returns took
+ * back, so the limits shown are those posting will hold to. The counts are dropped when another sale was
+ * chosen meanwhile; a failed read keeps the sale's lines alone and is passed on.
+ */
+export async function applySaleLimits(
+  cart: ProductReturnCartCubit,
+  sale: NewOutcomeEntity,
+  loadEarlier: (saleId: string) => Promise<ReadonlyMap<string, number>>,
+  stillCurrent: () => boolean,
+): Promise<void> {
+  cart.setOriginalOutcomeCart(sale.cartItems);
+  const saleId = sale.id ?? '';
+  if (saleId === '') return;
+  const earlier = await loadEarlier(saleId);
+  if (stillCurrent()) cart.setOriginalOutcomeCart(sale.cartItems, earlier);
 }

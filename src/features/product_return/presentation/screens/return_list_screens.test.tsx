@@ -181,4 +181,14 @@ describe('the supplier return journal', () => {
     // a cancelled return may be deleted, as may a draft
     expect(screen.getAllByRole('button', { name: 'Удалить' })).toHaveLength(2);
   });
+
+  it('says how many returns it could not read and still lists the others', async () => {
+    await db.doc('companies/rsl-broken/product_return_supplier/303').set({
+      ...returnToPost({ id: '303', dateTime: today(11) }).toJson(),
+      cartItems: 'not lines',
+    });
+    await render('rsl-broken', <ProductReturnSupplierListScreen />);
+    await waitFor(() => expect(titles('Возврат поставщику')).toHaveLength(2));
+    expect(screen.getByText('Не удалось прочитать возвратов: 1')).toBeTruthy();
+  });
 });

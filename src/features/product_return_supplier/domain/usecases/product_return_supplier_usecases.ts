@@ -3,7 +3,7 @@ import type {
   CancelProductReturnSupplierResult,
   ProductReturnSupplierEntity,
 } from '../entities/product_return_supplier_entity';
-import type { ProductReturnSupplierRepo } from '../product_return_supplier_repo';
+import type { ProductReturnSupplierList, ProductReturnSupplierRepo } from '../product_return_supplier_repo';
 
 export class SetProductReturnSupplierUseCase {
   constructor(private readonly repo: ProductReturnSupplierRepo) {}
@@ -21,7 +21,7 @@ export class DeleteProductReturnSupplierUseCase {
 
 export class GetProductReturnSupplierListUseCase {
   constructor(private readonly repo: ProductReturnSupplierRepo) {}
-  call(companyId: string, startDate?: Date, endDate?: Date): Promise<ProductReturnSupplierEntity[]> {
+  call(companyId: string, startDate?: Date, endDate?: Date): Promise<ProductReturnSupplierList> {
     return this.repo.getProductReturnSupplierList(companyId, { startDate, endDate });
   }
 }

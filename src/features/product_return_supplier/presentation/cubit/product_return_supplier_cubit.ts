@@ -17,7 +17,13 @@ import type {
 export type ProductReturnSupplierState =
   | { readonly kind: 'initial' }
   | { readonly kind: 'loading' }
-  | { readonly kind: 'success'; readonly outcomeList: readonly ProductReturnSupplierEntity[]; readonly hasData: true }
+  | {
+      readonly kind: 'success';
+      readonly outcomeList: readonly ProductReturnSupplierEntity[];
+      readonly hasData: true;
+      /** What the list must say besides its rows (unreadable documents), or null. */
+      readonly listNote: string | null;
+    }
   | { readonly kind: 'error'; readonly errorMessage: string };
 
 export function outcomeListOf(state: ProductReturnSupplierState): readonly ProductReturnSupplierEntity[] {
@@ -28,7 +34,11 @@ export function outcomeListOf(state: ProductReturnSupplierState): readonly Produ
 export function sameProductReturnSupplierState(a: ProductReturnSupplierState, b: ProductReturnSupplierState): boolean {
   if (a.kind !== b.kind) return false;
   if (a.kind === 'success' && b.kind === 'success')
-    return a.outcomeList.length === b.outcomeList.length && a.outcomeList.every((x, i) => x === b.outcomeList[i]);
+    return (
+      a.listNote === b.listNote &&
+      a.outcomeList.length === b.outcomeList.length &&
+      a.outcomeList.every((x, i) => x === b.outcomeList[i])
+    );
   if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
   return true;
 }
@@ -80,9 +90,14 @@ export class ProductReturnSupplierCubit extends Cubit<ProductReturnSupplierState
     this.emit({ kind: 'loading' });
     if (options.filter) this.filter = options.filter;
     try {
-      const list = await this.useCases.getList().call(companyId, this.filter.startDate, this.filter.endDate);
+      const page = await this.useCases.getList().call(companyId, this.filter.startDate, this.filter.endDate);
       if (n === this.loadNumber && !this.isClosed)
-        this.emit({ kind: 'success', outcomeList: Object.freeze([...list]), hasData: true });
+        this.emit({
+          kind: 'success',
+          outcomeList: Object.freeze([...page.items]),
+          hasData: true,
+          listNote: page.unreadable > 0 ? `Не удалось прочитать возвратов: ${page.unreadable}` : null,
+        });
     } catch (e) {
       if (n === this.loadNumber && !this.isClosed)
         this.emit({ kind: 'error', errorMessage: `Error on getting ProductReturnSupplier in cubit: ${messageOf(e)}` });

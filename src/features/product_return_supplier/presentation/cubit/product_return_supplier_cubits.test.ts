@@ -144,6 +144,26 @@ describe('the supplier return list holder', () => {
     expect(await stockOf(db, C, 'p1')).toBe(10);
   });
 
+  it('lists every return of the period and says how many it could not read', async () => {
+    const day = today();
+    await Promise.all(
+      Array.from({ length: 105 }, (_, i) =>
+        db
+          .doc(`companies/${C}/product_return_supplier/r${i}`)
+          .set(returnToPost({ id: `r${i}`, dateTime: new Date(day.getTime() - i * 1000) }).toJson()),
+      ),
+    );
+    await db.doc(`companies/${C}/product_return_supplier/broken`).set({
+      ...returnToPost({ id: 'broken', dateTime: day }).toJson(),
+      cartItems: 'not lines',
+    });
+    await cubit.getProductReturnSupplierList(C);
+    const s = cubit.state;
+    if (s.kind !== 'success') throw new Error(errorOf(s));
+    expect(s.outcomeList).toHaveLength(105);
+    expect(s.listNote).toBe('Не удалось прочитать возвратов: 1');
+  });
+
   it('shows today’s returns after a delete, whatever period was shown', async () => {
     await cubit.setProductReturnSupplier(C, returnToPost({ id: 'old', dateTime: daysAgo(3) }));
     await cubit.setProductReturnSupplier(C, returnToPost({ id: 'new', dateTime: today() }));

@@ -34,7 +34,7 @@ export function ProductReturnSupplierListScreen(): ReactElement {
   const open = useOpenProductReturnSupplierDocument();
   const createNew = useCreateNewProductReturnSupplierDocument();
   const view: ReturnListView<ProductReturnSupplierEntity> =
-    state.kind === 'success' ? { kind: 'success', returns: state.outcomeList } : state;
+    state.kind === 'success' ? { kind: 'success', returns: state.outcomeList, note: state.listNote } : state;
   return (
     <ReturnListPage<ProductReturnSupplierEntity>
       texts={productReturnSupplierListTexts}

@@ -45,9 +45,12 @@ export async function openCounterpartyPayment(
   return (await opener(c.nav, arg)) === true;
 }
 
-const collectionOf: Readonly<Record<'income' | 'outcome' | 'productReturnSupplier', CounterpartyDocumentCollection>> = {
+const collectionOf: Readonly<
+  Record<'income' | 'outcome' | 'productReturn' | 'productReturnSupplier', CounterpartyDocumentCollection>
+> = {
   income: 'income',
   outcome: 'new_outcome',
+  productReturn: 'product_return',
   productReturnSupplier: 'product_return_supplier',
 };
 

@@ -8,10 +8,15 @@ import {
 } from './product_return_header_rules';
 
 describe('header texts', () => {
-  it('lists all sixteen statuses; "rejected", "request" and the posted "finished" cannot be chosen', () => {
+  it('lists all sixteen statuses; "rejected", "request", the posted "finished" and "canceled" cannot be chosen', () => {
     const choices = returnStatusChoices();
     expect(choices).toHaveLength(16);
-    expect(choices.filter((c) => !c.enabled).map((c) => c.label)).toEqual(['Завершен', 'Отклонен', 'Запрос']);
+    expect(choices.filter((c) => !c.enabled).map((c) => c.label)).toEqual([
+      'Завершен',
+      'Отменен',
+      'Отклонен',
+      'Запрос',
+    ]);
   });
 
   it.each([

@@ -18,13 +18,14 @@ export interface ReturnStatusChoice {
 /**
  * The statuses the header lists. "rejected" and "request" are listed but not chosen, and neither is
  * "finished": a return becomes finished only by posting, which moves stock and money; chosen by hand it
- * would offer to cancel a posting that never ran.
+ * would offer to cancel a posting that never ran. Nor is "canceled": it is reached only by cancelling a
+ * posting, and saving would store it as a draft anyway.
  */
 export function returnStatusChoices(): readonly ReturnStatusChoice[] {
   return statusValues.map((s) => ({
     status: s,
     label: getStatusDisplayName(s),
-    enabled: !s.startsWith('r') && s !== POSTED_RETURN,
+    enabled: !s.startsWith('r') && s !== POSTED_RETURN && s !== 'canceled',
   }));
 }
 
