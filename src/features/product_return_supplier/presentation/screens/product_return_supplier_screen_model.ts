@@ -1,7 +1,6 @@
-import { useCallback, useSyncExternalStore } from 'react';
 import { registerDocumentKind } from '../../../../core/state/document_cubits';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { OutcomeField } from '../../../new_outcome/presentation/widgets/outcome_fields';
+import { DocumentFields, useDocumentField } from '../../../../core/state/document_fields';
 import {
   outcomeDateTimeText,
   parseOutcomeDateTimeText,
@@ -34,45 +33,13 @@ export type SupplierReturnFieldName =
   | 'baseIncome'
   | 'reason';
 
-export class SupplierReturnFields {
-  private readonly fields = new Map<SupplierReturnFieldName, OutcomeField>();
-  /** Where the focus goes back after a choice, a line change or a scan, so the next scan needs no tap. */
-  scanFocus: { focus(): void } | null = null;
-
-  field(name: SupplierReturnFieldName): OutcomeField {
-    let f = this.fields.get(name);
-    if (f === undefined) {
-      f = new OutcomeField();
-      this.fields.set(name, f);
-    }
-    return f;
-  }
-
-  get(name: SupplierReturnFieldName): string {
-    return this.field(name).text;
-  }
-
-  set(name: SupplierReturnFieldName, value: string): void {
-    this.field(name).text = value;
-  }
-
-  focusScanner(): void {
-    this.scanFocus?.focus();
-  }
-}
+export class SupplierReturnFields extends DocumentFields<SupplierReturnFieldName> {}
 
 /** The current text of one field; the component re-renders when it changes. */
-export function useSupplierReturnField(
+export const useSupplierReturnField: (
   fields: SupplierReturnFields,
   name: SupplierReturnFieldName,
-): [string, (value: string) => void] {
-  const field = fields.field(name);
-  const subscribe = useCallback((l: () => void) => field.subscribe(l), [field]);
-  const snapshot = useCallback(() => field.text, [field]);
-  const text = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const set = useCallback((v: string) => (field.text = v), [field]);
-  return [text, set];
-}
+) => [string, (value: string) => void] = useDocumentField;
 
 /** Fills the fields from the opened record; an empty user becomes the signed-in one. */
 export function fillSupplierReturnFields(
