@@ -126,6 +126,8 @@ describe('an employee’s balance history', () => {
     expect(new URL(page.url()).pathname).toBe('/users/balance-history');
     await history.getByText('Выплата сотруднику').first().click();
     await page.waitForURL((u) => u.pathname === '/payment_detail_screen');
-    await topPage(page).getByText(/^Платёж: /u).waitFor();
+    await topPage(page)
+      .getByText(/^Платёж: /u)
+      .waitFor();
   }, 180_000);
 });

@@ -136,6 +136,9 @@ describe('stock summary, negative stock and reorder lists', () => {
     await page.waitForTimeout(GUARD_PAUSE_MS);
     await store.getByRole('button', { name: 'Создать закупку (8 ед.)' }).click();
     const editor = topPage(page);
-    await editor.getByText(/^Закупка № \d+/).first().waitFor();
+    await editor
+      .getByText(/^Закупка № \d+/)
+      .first()
+      .waitFor();
   });
 });

@@ -27,7 +27,8 @@ export function isSoleOwnerWithMembers(engine: Engine, email: string, uid: strin
 
 /** The same refusal for an account deleted from the client's own account settings. */
 export function refuseSoleOwnerDeletion(engine: Engine, email: string, uid: string): void {
-  if (isSoleOwnerWithMembers(engine, email, uid)) throw new ServiceError('auth/operation-not-allowed', SOLE_OWNER_MESSAGE);
+  if (isSoleOwnerWithMembers(engine, email, uid))
+    throw new ServiceError('auth/operation-not-allowed', SOLE_OWNER_MESSAGE);
 }
 
 /**

@@ -120,4 +120,3 @@ export function paymentSourceDocument(payment: PaymentModel): PaymentSource | un
       return undefined;
   }
 }
-

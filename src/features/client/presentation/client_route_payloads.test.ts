@@ -3,7 +3,10 @@ import { clientPaymentsRefOf, clientRefOf } from './client_route_payloads';
 
 describe('client route payloads', () => {
   it.each([
-    [{ clientId: 'k1', clientName: 'Ася' }, { clientId: 'k1', clientName: 'Ася' }],
+    [
+      { clientId: 'k1', clientName: 'Ася' },
+      { clientId: 'k1', clientName: 'Ася' },
+    ],
     [{ clientId: 'k1' }, { clientId: 'k1', clientName: 'Клиент' }],
     [['k1', 'Ася'], { clientId: '', clientName: 'Клиент' }],
     [null, { clientId: '', clientName: 'Клиент' }],
@@ -15,7 +18,10 @@ describe('client route payloads', () => {
     ['c_17', { clientId: 'c_17', clientName: 'Клиент' }],
     [['k1', 'Ася', 'x'], { clientId: 'k1', clientName: 'Ася' }],
     [['k1'], { clientId: '', clientName: 'Клиент' }],
-    [{ clientId: 'k2', clientName: 'Бек' }, { clientId: 'k2', clientName: 'Бек' }],
+    [
+      { clientId: 'k2', clientName: 'Бек' },
+      { clientId: 'k2', clientName: 'Бек' },
+    ],
     [42, { clientId: '', clientName: 'Клиент' }],
   ])('payments: %j', (extra, ref) => {
     expect(clientPaymentsRefOf(extra)).toEqual(ref);

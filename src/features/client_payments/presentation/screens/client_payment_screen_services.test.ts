@@ -4,8 +4,7 @@ import { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outco
 import { sale } from '../../../new_outcome/testing/outcome_fixtures';
 import { clientPaymentArgsOf, PaymentStateService } from './client_payment_screen_services';
 
-const payment = (paymentStatus: string) =>
-  placeholderPayment().copyWith({ id: 'p1', paymentStatus });
+const payment = (paymentStatus: string) => placeholderPayment().copyWith({ id: 'p1', paymentStatus });
 const outcome: NewOutcomeEntity = sale({ id: 's1', clientId: 'c1' });
 const pay = payment('canceled');
 
