@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
@@ -139,6 +139,10 @@ describe('the payment journal screen', () => {
   it('asks before reading the whole history, and cancelling changes nothing', async () => {
     const co = `journal${++companyNo}`;
     await mount(co);
+    // The period is read once the month's (empty) list has loaded, not while the first load still runs.
+    await waitFor(() => expect(screen.getByTestId('payments-empty').textContent).not.toContain('Выберите период'), {
+      timeout: 20_000,
+    });
     const before = screen.getByTestId('period-button').textContent;
     await click(screen.getByTestId('period-allTime'));
     expect(screen.getByText('Вы собираетесь загрузить данные за весь период существования компании.')).toBeTruthy();
