@@ -5,6 +5,7 @@ import { PriceListEntity } from '../../../price/domain/entities/price_list_entit
 import { movementIncomePriceOf, movementPurchaseSum, movementToMainCurrency } from './movement_purchase_sum';
 import { ProductMovementCartEntity } from './product_movement_cart_entity';
 import { movementDirectionOf, ProductMovementFilterEntity } from './product_movement_filter_entity';
+import { roundAmount } from '../../../../core/utils/round_amount';
 
 const now = new Date(2026, 4, 15, 10, 30);
 const d = (day: number, month = 4) => new Date(2026, month, day);
@@ -116,7 +117,7 @@ describe('the purchase sum', () => {
     ['GONE', null],
   ])('converts from %s', (currency, expected) => {
     const got = movementToMainCurrency(currencies, currency, 'USD', 7);
-    expect(got === null ? null : Math.round(got * 100) / 100).toBe(expected);
+    expect(got === null ? null : roundAmount(got)).toBe(expected);
   });
 
   it('takes the product’s purchase price first, then the line’s own purchase price', () => {
