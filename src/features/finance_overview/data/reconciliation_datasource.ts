@@ -10,8 +10,11 @@ import {
   type ReconciliationCalculators,
 } from './reconciliation_calculators';
 
-/** Two amounts differ when they are more than a cent apart. */
-const differ = (a: number, b: number): boolean => Math.abs(a - b) > 0.01;
+/**
+ * Two amounts differ when they are more than a cent apart. The slack keeps a difference of exactly one cent
+ * (70.01 against 70 is 0.010000000000005 in doubles) from counting.
+ */
+const differ = (a: number, b: number): boolean => Math.abs(a - b) > 0.01 + 1e-9;
 
 export class PendingCreditDiscrepancy {
   constructor(
@@ -25,7 +28,7 @@ export class PendingCreditDiscrepancy {
     return this.pendingCreditsSum - this.availableCredit;
   }
   get isOverCounted(): boolean {
-    return this.diff > 0.01;
+    return differ(this.pendingCreditsSum, this.availableCredit) && this.diff > 0;
   }
 }
 
