@@ -74,7 +74,7 @@ describe('tampered books are reported, never corrected', () => {
     await checks.reconcileCashiers(C, USD);
     const [log] = await logsOf(db, 'cashiers');
     expect(log).toMatchObject({ discrepancyCount: 1, isClean: false, discrepancies: [{ cashierId: 'k1' }] });
-    expect(log.discrepancies[0].diff).toBeCloseTo(0.03);
+    expect((log.discrepancies as { diff: number }[])[0].diff).toBeCloseTo(0.03);
   });
 });
 
