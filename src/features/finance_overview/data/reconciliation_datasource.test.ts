@@ -3,7 +3,7 @@ import type { Firestore } from '../../../platform/firestore';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { missingMonthCacheMessage, ReconciliationDatasource } from './reconciliation_datasource';
-import { PlainMonthTotalsCalculator } from './reconciliation_calculators';
+import { MonthlyTotalsCalculator } from './monthly_totals_cache';
 import { C, logsOf, seedCleanCompany, today } from '../testing/reconciliation_fixtures';
 
 let db: Firestore;
@@ -18,7 +18,7 @@ beforeEach(async () => {
 
 describe('a clean company', () => {
   it('reconciles with no findings, desks with encashments included, and saves the missing months', async () => {
-    await new PlainMonthTotalsCalculator(db).recalculateAndSave(C, USD, '2025_02');
+    await new MonthlyTotalsCalculator(db, today).recalculateAndSave(C, USD, '2025_02');
     const cashiers = await checks.reconcileCashiers(C, USD);
     const balances = await checks.reconcileBalances(C, USD);
     const credits = await checks.reconcilePendingCredits(C);
@@ -62,7 +62,7 @@ describe('tampered books are reported, never corrected', () => {
   });
 
   it('a saved month total', async () => {
-    await new PlainMonthTotalsCalculator(db).recalculateAndSave(C, USD, '2025_02');
+    await new MonthlyTotalsCalculator(db, today).recalculateAndSave(C, USD, '2025_02');
     await db.doc(`companies/${C}/monthly_totals/2025_02`).update({ 'categoryTotals.clientPayout.USD': 31 });
     expect((await checks.reconcile(C, USD, '2025_02')).monthlyTotalsMatch).toBe(false);
     expect((await logsOf(db, 'monthly_totals'))[0]).toMatchObject({ monthlyTotalsMatch: false, isClean: false });

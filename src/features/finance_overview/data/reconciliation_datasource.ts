@@ -5,7 +5,7 @@ import { formatYearMonth } from '../../../core/utils/month_key';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
 import {
-  plainReconciliationCalculators,
+  cacheReconciliationCalculators,
   type CurrencyAmounts,
   type ReconciliationCalculators,
 } from './reconciliation_calculators';
@@ -150,7 +150,7 @@ export class ReconciliationDatasource {
     calculators?: ReconciliationCalculators,
     private readonly now: () => Date = () => new Date(),
   ) {
-    this.calc = calculators ?? plainReconciliationCalculators(db);
+    this.calc = calculators ?? cacheReconciliationCalculators(db, now);
   }
 
   private col(companyId: string, name: string) {

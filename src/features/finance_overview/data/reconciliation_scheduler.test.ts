@@ -3,7 +3,7 @@ import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { ReconciliationScheduler } from './reconciliation_scheduler';
-import { plainReconciliationCalculators, type ReconciliationCalculators } from './reconciliation_calculators';
+import { cacheReconciliationCalculators, type ReconciliationCalculators } from './reconciliation_calculators';
 import { C, seedCleanCompany, seedPayment, today } from '../testing/reconciliation_fixtures';
 
 let db: Firestore;
@@ -11,7 +11,7 @@ const doc = async (path: string) => (await db.doc(`companies/${C}/${path}`).get(
 
 /** The real calculators, with the months each one saved and a switch that makes saving fail. */
 function recording(fail = false): { calc: ReconciliationCalculators; saved: string[] } {
-  const real = plainReconciliationCalculators(db);
+  const real = cacheReconciliationCalculators(db, today);
   const saved: string[] = [];
   const calc: ReconciliationCalculators = {
     ...real,

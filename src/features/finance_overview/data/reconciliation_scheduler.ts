@@ -2,7 +2,7 @@ import { FieldValue, Timestamp, type Firestore } from '../../../platform/firesto
 import type { OwnerType } from '../../../core/constants/owner_type';
 import { rebuildArticleMonthTotals } from '../../../core/utils/article_month_totals';
 import { formatYearMonth, isYearMonthId } from '../../../core/utils/month_key';
-import { plainReconciliationCalculators, type ReconciliationCalculators } from './reconciliation_calculators';
+import { cacheReconciliationCalculators, type ReconciliationCalculators } from './reconciliation_calculators';
 import {
   ReconciliationDatasource,
   type CashierReconciliationResult,
@@ -60,7 +60,7 @@ export class ReconciliationScheduler {
     private readonly now: () => Date = () => new Date(),
     calculators?: ReconciliationCalculators,
   ) {
-    this.calc = calculators ?? plainReconciliationCalculators(db);
+    this.calc = calculators ?? cacheReconciliationCalculators(db, now);
     this.checks = new ReconciliationDatasource(db, this.calc, now);
   }
 
