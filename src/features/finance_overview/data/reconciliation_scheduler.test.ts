@@ -39,13 +39,8 @@ describe('checkBackdatedMovement', () => {
     expect(await doc('monthly_totals/2025_03')).toBeUndefined();
   });
 
-  it.each([
-    ['no interval', undefined],
-    ['interval 0', 0],
-    ['interval 0.5', 0.5],
-    ['interval 7', 7],
-  ])('with %s rebuilds the month totals, every desk month and the owner month', async (_n, days) => {
-    await db.doc(`companies/${C}`).update({ reconciliationIntervalDays: days ?? null });
+  it('with an interval rebuilds the month totals, every desk month and the owner month', async () => {
+    await db.doc(`companies/${C}`).update({ reconciliationIntervalDays: 7 });
     // Booked into February after its caches were saved.
     await seedPayment(db, '2025_02', '2025_02_p9', { type: 'cashierToClient', from: 'k1', to: 'c1', amount: 5, category: 'clientPayout' });
     const result = await new ReconciliationScheduler(db, today).checkBackdatedMovement('2025_02', C, OwnerType.client, 'c1');
@@ -56,13 +51,33 @@ describe('checkBackdatedMovement', () => {
     expect(await doc('balance_monthly_totals/2025_02_client_c1')).toMatchObject({ amounts: { USD: -35 } });
   });
 
+  it.each([
+    ['no interval', undefined],
+    ['interval 0', 0],
+    ['interval 0.5', 0.5],
+  ])('with %s still corrects the desk and owner months already saved', async (_n, days) => {
+    await db.doc(`companies/${C}`).update({ reconciliationIntervalDays: days ?? null });
+    const calc = cacheReconciliationCalculators(db, today);
+    await calc.cashier.recalculateAndSave('k1', C, ['USD'], '2025_02');
+    await calc.balance.recalculateAndSave(C, ['USD'], 'c1', OwnerType.client, '2025_02');
+    await seedPayment(db, '2025_02', '2025_02_p9', { type: 'cashierToClient', from: 'k1', to: 'c1', amount: 5, category: 'clientPayout' });
+    await new ReconciliationScheduler(db, today).checkBackdatedMovement('2025_02', C, OwnerType.client, 'c1');
+    expect(await doc('cashier_monthly_totals/2025_02_k1')).toMatchObject({ delta: { USD: -55 } });
+    expect(await doc('balance_monthly_totals/2025_02_client_c1')).toMatchObject({ amounts: { USD: -35 } });
+    // Months nobody saved stay unsaved; the month totals are the operations' increments.
+    expect(await doc('cashier_monthly_totals/2025_02_k2')).toBeUndefined();
+    expect(await doc('monthly_totals/2025_02')).toBeUndefined();
+  });
+
   it('without an owner rebuilds no owner month', async () => {
+    await db.doc(`companies/${C}`).update({ reconciliationIntervalDays: 1 });
     await new ReconciliationScheduler(db, today).checkBackdatedMovement('2025_02', C);
     expect(await doc('cashier_monthly_totals/2025_02_k1')).toBeDefined();
     expect(await doc('balance_monthly_totals/2025_02_client_c1')).toBeUndefined();
   });
 
   it('rebuilds the per-article figures of the month too', async () => {
+    await db.doc(`companies/${C}`).update({ reconciliationIntervalDays: 1 });
     await seedPayment(db, '2025_02', '2025_02_x1', { type: 'expensePayment', from: 'k1', to: 'rent', amount: 40, category: 'expenseItem' });
     await new ReconciliationScheduler(db, today).checkBackdatedMovement('2025_02', C);
     expect(await doc('monthly_totals/2025_02')).toMatchObject({ articleTotals: { rent: { USD: 40 } } });

@@ -52,6 +52,13 @@ export class ReconciliationScheduler {
   /** True while a history run is under way. */
   static readonly isRunning = new RunningFlag();
 
+  private static readonly inFlight = new Set<Promise<unknown>>();
+
+  /** Resolves once every backdated rebuild started so far has ended (callers do not wait for them). */
+  static async whenIdle(): Promise<void> {
+    while (ReconciliationScheduler.inFlight.size > 0) await Promise.allSettled([...ReconciliationScheduler.inFlight]);
+  }
+
   private readonly calc: ReconciliationCalculators;
   private readonly checks: ReconciliationDatasource;
 
@@ -66,11 +73,24 @@ export class ReconciliationScheduler {
 
   /**
    * Rebuilds the caches of a past month after an operation moved money in it. Callers start it without
-   * waiting: it never fails, a failed rebuild leaves the caches until the next one. A saved month is
-   * rebuilt whatever the company's reconciliation interval: that setting only schedules history runs, and a
-   * stale month would otherwise stay wrong until someone rebuilds it by hand.
+   * waiting: it never fails, a failed rebuild leaves the caches until the next one. A company with a
+   * reconciliation interval has the whole month rebuilt. Without one, the month totals are left to the
+   * increments of the operations, but the desk and owner months already saved are still rebuilt: nothing
+   * else increments them, so they would stay wrong until someone rebuilt them by hand.
    */
-  async checkBackdatedMovement(
+  checkBackdatedMovement(
+    yearMonth: string,
+    companyId: string,
+    ownerType?: OwnerType,
+    ownerId?: string,
+  ): Promise<BackdatedMovementResult | undefined> {
+    const work = this.rebuildBackdated(yearMonth, companyId, ownerType, ownerId);
+    ReconciliationScheduler.inFlight.add(work);
+    void work.finally(() => ReconciliationScheduler.inFlight.delete(work));
+    return work;
+  }
+
+  private async rebuildBackdated(
     yearMonth: string,
     companyId: string,
     ownerType?: OwnerType,
@@ -80,7 +100,12 @@ export class ReconciliationScheduler {
       if (!isYearMonthId(yearMonth) || companyId === '') return undefined;
       if (yearMonth === formatYearMonth(this.now())) return undefined;
       const currencyIds = await this.currencyIds(companyId);
-      await this.recalculateSingleMonth(companyId, currencyIds, ownerId, ownerType, yearMonth);
+      const company = await this.db.doc(`companies/${companyId}`).get();
+      if (reconciliationIntervalDaysOf(company.get('reconciliationIntervalDays')) >= 1) {
+        await this.recalculateSingleMonth(companyId, currencyIds, ownerId, ownerType, yearMonth);
+      } else {
+        await this.correctSavedMonths(companyId, currencyIds, ownerId, ownerType, yearMonth);
+      }
       return {};
     } catch {
       return undefined;
@@ -101,6 +126,26 @@ export class ReconciliationScheduler {
     for (const d of cashiers.docs) await this.calc.cashier.recalculateAndSave(d.id, companyId, currencyIds, yearMonth);
     if (ownerType !== undefined && ownerId !== undefined && ownerId !== '') {
       await this.calc.balance.recalculateAndSave(companyId, currencyIds, ownerId, ownerType, yearMonth);
+    }
+  }
+
+  private async correctSavedMonths(
+    companyId: string,
+    currencyIds: readonly string[],
+    ownerId: string | undefined,
+    ownerType: OwnerType | undefined,
+    yearMonth: string,
+  ): Promise<void> {
+    const cashiers = await this.db.collection(`companies/${companyId}/cashier`).get();
+    for (const d of cashiers.docs) {
+      if ((await this.calc.cashier.getSaved(d.id, companyId, yearMonth)) !== undefined) {
+        await this.calc.cashier.recalculateAndSave(d.id, companyId, currencyIds, yearMonth);
+      }
+    }
+    if (ownerType !== undefined && ownerId !== undefined && ownerId !== '') {
+      if ((await this.calc.balance.getSaved(companyId, ownerId, ownerType, yearMonth)) !== undefined) {
+        await this.calc.balance.recalculateAndSave(companyId, currencyIds, ownerId, ownerType, yearMonth);
+      }
     }
   }
 
