@@ -95,6 +95,25 @@ describe('PendingDebitsBackfill', () => {
     expect(await debits()).toEqual({ old_USD: 5 });
   });
 
+  it('a month that cannot be read is listed and deletes nothing', async () => {
+    await pay('p1');
+    await db.doc(`companies/${C}/pendingDebits/old_USD`).set({ remainingAmount: 5 });
+    const broken = new Proxy(db, {
+      get(target, key) {
+        if (key !== 'collection') return Reflect.get(target, key, target) as unknown;
+        return (path: string) => {
+          const col = target.collection(path);
+          if (!path.includes('2025_01')) return col;
+          return { where: () => ({ get: () => Promise.reject(new Error('offline')) }) };
+        };
+      },
+    });
+    const result = await new PendingDebitsBackfill(broken, today).run(C);
+    expect(result.errors).toEqual(['2025_01: offline']);
+    expect(result.summary).toMatch(/, ошибок: 1$/);
+    expect(await debits()).toEqual({ old_USD: 5, p1_USD: 100 });
+  });
+
   it('commits in batches of 450 and reports each commit', async () => {
     const list = Array.from({ length: 451 }, (_, i) => ({ currencyId: `C${i}`, amount: 1 }));
     await db.doc(`companies/${C}/payments/2025_02/payment/big`).set({
