@@ -40,6 +40,9 @@ async function seedMonth(db: Firestore): Promise<void> {
   await postPayment(db, { type: 'clientToCashier', amounts: { A: 500 }, from: 'cl1', to: 'desk1' });
   await postPayment(db, { type: 'clientToCashier', amounts: { A: 70, B: 30 }, from: 'cl1', to: 'desk1' });
   await postPayment(db, { type: 'cashierToSupplier', amounts: { A: 200 }, from: 'desk1', to: 'sup1' });
+  // A purchase receipt on credit and its cancellation.
+  await postPayment(db, { type: 'incomeDocToSupplierBalance', amounts: { A: 400, B: 10 }, from: 'rcpt1', to: 'sup1' });
+  await cancelPayment(db, await postPayment(db, { type: 'incomeDocToSupplierBalance', amounts: { B: 7 }, from: 'rcpt2', to: 'sup1' }));
   await postPayment(db, { type: 'expensePayment', amounts: { A: 15, B: 5 }, from: 'desk1', to: 'art1' });
   await postPayment(db, { type: 'revenuePayment', amounts: { B: 8 }, from: 'art2', to: 'desk1' });
   await postPayment(db, { type: 'returnDocToClient', amounts: { A: 100 }, from: 'ret', to: 'cl1' });
