@@ -1,0 +1,118 @@
+import type { OwnerType, OwnerTypeName } from '../../../core/constants/owner_type';
+import { isJsonMap } from '../../../core/utils/record_reader';
+import { FieldValue } from '../../../platform/firestore';
+import type { Firestore } from '../../../platform/firestore/types';
+import { signedHolderSums } from './cashier_monthly';
+import { COUNTED_PAYMENT_STATUSES, type CurrencyMap } from './finance_sums';
+import { requireMonthId } from './monthly_totals_cache';
+
+interface SignGroup {
+  readonly idField: 'fromId' | 'toId';
+  readonly sign: 1 | -1;
+  readonly types: readonly string[];
+}
+
+/** How each payment type moves an owner's balance: positive raises what the company owes the owner. */
+export const balanceSignGroups: Readonly<Record<OwnerTypeName, readonly SignGroup[]>> = {
+  client: [
+    { idField: 'fromId', sign: 1, types: ['clientToCashier'] },
+    { idField: 'fromId', sign: -1, types: ['clientExpensePayment', 'balanceConversionOut'] },
+    { idField: 'toId', sign: -1, types: ['cashierToClient', 'outcomeDocToClientBalance'] },
+    { idField: 'toId', sign: 1, types: ['returnDocToClient', 'clientRevenuePayment', 'balanceConversionIn'] },
+  ],
+  supplier: [
+    { idField: 'toId', sign: -1, types: ['cashierToSupplier', 'returnDocToSupplier'] },
+    { idField: 'toId', sign: 1, types: ['incomeDocToSupplierBalance', 'balanceRevenuePayment', 'balanceConversionIn'] },
+    { idField: 'fromId', sign: -1, types: ['balanceExpensePayment', 'balanceConversionOut'] },
+  ],
+  partner: [
+    { idField: 'toId', sign: -1, types: ['cashierToPartnerBalance'] },
+    {
+      idField: 'toId',
+      sign: 1,
+      types: ['outcomeDocToPartnerBalance', 'incomeDocToPartnerBalance', 'balanceRevenuePayment', 'balanceConversionIn'],
+    },
+    { idField: 'fromId', sign: -1, types: ['balanceExpensePayment', 'balanceConversionOut'] },
+  ],
+  user: [
+    { idField: 'toId', sign: -1, types: ['cashierToUserBalance'] },
+    {
+      idField: 'toId',
+      sign: 1,
+      types: [
+        'outcomeDocToSellerBalance',
+        'salaryAccrual',
+        'taskReward',
+        'outcomeDocToDeliveryBalance',
+        'balanceRevenuePayment',
+        'balanceConversionIn',
+      ],
+    },
+    { idField: 'fromId', sign: -1, types: ['balanceExpensePayment', 'balanceConversionOut'] },
+  ],
+};
+
+/** A counterparty's balance change in one month (`balance_monthly_totals/{YYYY_MM}_{ownerType}_{ownerId}`). */
+export class BalanceMonthlyTotalsCalculator {
+  constructor(private readonly db: Firestore) {}
+
+  private ref(companyId: string, ownerId: string, ownerType: OwnerType, yearMonth: string) {
+    return this.db.doc(`companies/${companyId}/balance_monthly_totals/${yearMonth}_${ownerType.name}_${ownerId}`);
+  }
+
+  /** Payments in several currencies move the balance rows in each currency, so they count here in each too. */
+  async compute(
+    companyId: string,
+    currencyIds: readonly string[],
+    ownerId: string,
+    ownerType: OwnerType,
+    yearMonth: string,
+  ): Promise<CurrencyMap> {
+    requireMonthId(yearMonth);
+    const bucket = this.db.collection(`companies/${companyId}/payments/${yearMonth}/payment`);
+    const groups = await Promise.all(
+      balanceSignGroups[ownerType.name].map(async (g) => {
+        const q = bucket
+          .where(g.idField, '==', ownerId)
+          .where('paymentType', 'in', [...g.types])
+          .where('paymentStatus', 'in', COUNTED_PAYMENT_STATUSES);
+        const sums = await signedHolderSums(q, currencyIds);
+        return { sign: g.sign, sums };
+      }),
+    );
+    const out: CurrencyMap = new Map(currencyIds.map((c) => [c, 0]));
+    for (const { sign, sums } of groups)
+      for (const [c, v] of sums) if (Math.abs(v) > 0.01) out.set(c, (out.get(c) ?? 0) + sign * v);
+    return out;
+  }
+
+  async recalculateAndSave(
+    companyId: string,
+    currencyIds: readonly string[],
+    ownerId: string,
+    ownerType: OwnerType,
+    yearMonth: string,
+  ): Promise<CurrencyMap> {
+    const amounts = await this.compute(companyId, currencyIds, ownerId, ownerType, yearMonth);
+    await this.ref(companyId, ownerId, ownerType, yearMonth).set({
+      ownerType: ownerType.name,
+      ownerId,
+      yearMonth,
+      amounts: Object.fromEntries(amounts),
+      computedAt: FieldValue.serverTimestamp(),
+    });
+    return amounts;
+  }
+
+  async getSaved(
+    companyId: string,
+    ownerId: string,
+    ownerType: OwnerType,
+    yearMonth: string,
+  ): Promise<CurrencyMap | undefined> {
+    const snap = await this.ref(companyId, ownerId, ownerType, requireMonthId(yearMonth)).get();
+    const amounts = snap.exists ? snap.data()?.amounts : undefined;
+    if (!isJsonMap(amounts)) return undefined;
+    return new Map(Object.entries(amounts).map(([c, v]) => [c, Number(v)]));
+  }
+}

@@ -1,0 +1,174 @@
+import {
+  isCounterpartyFinanceCategory,
+  type FinanceCategory,
+  type FinanceDirection,
+} from '../../../core/constants/finance_category';
+import {
+  calculateNetProfit,
+  directionCategories,
+  netMarginOf,
+  type BalancesOverviewResult,
+  type CurrencyMap,
+  type DateRange,
+  type FinanceOverviewDatasource,
+  type NetProfitParts,
+  type ProfitTotals,
+} from './finance_sums';
+
+/** The finance figures the overview screens ask for; every call reads the database anew. */
+export interface FinanceOverviewRepository {
+  getDirectionTotals(
+    companyId: string,
+    currencyIds: readonly string[],
+    direction: FinanceDirection,
+    yearMonth: string,
+    range?: DateRange,
+  ): Promise<CurrencyMap>;
+  getCategoriesTotals(
+    categories: readonly FinanceCategory[],
+    companyId: string,
+    currencyIds: readonly string[],
+    yearMonth: string,
+    range?: DateRange,
+  ): Promise<Map<FinanceCategory, CurrencyMap>>;
+  getSalaryAccrualTotals(companyId: string, currencyIds: readonly string[], yearMonth: string, range?: DateRange): Promise<CurrencyMap>;
+  getBonusSpentTotals(companyId: string, currencyIds: readonly string[], yearMonth: string, range?: DateRange): Promise<CurrencyMap>;
+  getProfitTotals(companyId: string, currencyIds: readonly string[], yearMonth: string, range?: DateRange): Promise<ProfitTotals>;
+  getOutcomeMargin(companyId: string, currencyIds: readonly string[], start: Date, end: Date): Promise<CurrencyMap>;
+  getReturnMargin(companyId: string, currencyIds: readonly string[], start: Date, end: Date): Promise<CurrencyMap>;
+  getCashierTotals(
+    cashierIds: readonly string[],
+    category: FinanceCategory,
+    companyId: string,
+    currencyIds: readonly string[],
+    range: DateRange | undefined,
+    yearMonth: string,
+  ): Promise<Map<string, CurrencyMap>>;
+  getCounterpartyTotals(
+    category: FinanceCategory,
+    companyId: string,
+    range: DateRange | undefined,
+    yearMonth: string,
+  ): Promise<Map<string, CurrencyMap>>;
+  watchMonthUpdatedAt(companyId: string, yearMonth: string, listener: (at: Date | undefined) => void): () => void;
+  getBalancesOverview(companyId: string): Promise<BalancesOverviewResult>;
+}
+
+/** Forwards every call unchanged to the finance data source. */
+export class FinanceOverviewRepositoryImpl implements FinanceOverviewRepository {
+  constructor(private readonly ds: FinanceOverviewDatasource) {}
+  getDirectionTotals: FinanceOverviewRepository['getDirectionTotals'] = (...a) => this.ds.getDirectionTotals(...a);
+  getCategoriesTotals: FinanceOverviewRepository['getCategoriesTotals'] = (...a) => this.ds.getCategoriesTotals(...a);
+  getSalaryAccrualTotals: FinanceOverviewRepository['getSalaryAccrualTotals'] = (...a) =>
+    this.ds.getSalaryAccrualTotals(...a);
+  getBonusSpentTotals: FinanceOverviewRepository['getBonusSpentTotals'] = (...a) => this.ds.getBonusSpentTotals(...a);
+  getProfitTotals: FinanceOverviewRepository['getProfitTotals'] = (...a) => this.ds.getProfitTotals(...a);
+  getOutcomeMargin: FinanceOverviewRepository['getOutcomeMargin'] = (...a) => this.ds.getOutcomeMargin(...a);
+  getReturnMargin: FinanceOverviewRepository['getReturnMargin'] = (...a) => this.ds.getReturnMargin(...a);
+  getCashierTotals: FinanceOverviewRepository['getCashierTotals'] = (...a) => this.ds.getCashierTotals(...a);
+  getCounterpartyTotals: FinanceOverviewRepository['getCounterpartyTotals'] = (...a) =>
+    this.ds.getCounterpartyTotals(...a);
+  watchMonthUpdatedAt: FinanceOverviewRepository['watchMonthUpdatedAt'] = (...a) => this.ds.watchMonthUpdatedAt(...a);
+  getBalancesOverview: FinanceOverviewRepository['getBalancesOverview'] = (...a) => this.ds.getBalancesOverview(...a);
+}
+
+export class CalculateNetProfitUsecase {
+  call(parts: NetProfitParts): CurrencyMap {
+    return calculateNetProfit(parts);
+  }
+}
+
+export class GetNetProfitPartsUsecase {
+  constructor(private readonly repo: FinanceOverviewRepository) {}
+
+  async call(
+    companyId: string,
+    currencyIds: readonly string[],
+    start: Date,
+    end: Date,
+    range: DateRange | undefined,
+    yearMonth: string,
+  ): Promise<NetProfitParts> {
+    const s = range?.start ?? start;
+    const e = range?.end ?? end;
+    const [saleMargin, returnMargin, profit, salaryAccruals, bonusSpent] = await Promise.all([
+      this.repo.getOutcomeMargin(companyId, currencyIds, s, e),
+      this.repo.getReturnMargin(companyId, currencyIds, s, e),
+      this.repo.getProfitTotals(companyId, currencyIds, yearMonth, range),
+      this.repo.getSalaryAccrualTotals(companyId, currencyIds, yearMonth, range),
+      this.repo.getBonusSpentTotals(companyId, currencyIds, yearMonth, range),
+    ]);
+    return {
+      margin: netMarginOf(saleMargin, returnMargin),
+      returnMargin,
+      profitIncome: profit.income,
+      profitExpense: profit.expense,
+      salaryAccruals,
+      bonusSpent,
+    };
+  }
+}
+
+export class GetDirectionTotalsUsecase {
+  constructor(private readonly repo: FinanceOverviewRepository) {}
+  call(
+    companyId: string,
+    currencyIds: readonly string[],
+    direction: FinanceDirection,
+    range: DateRange | undefined,
+    yearMonth: string,
+  ): Promise<CurrencyMap> {
+    return this.repo.getDirectionTotals(companyId, currencyIds, direction, yearMonth, range);
+  }
+}
+
+/** The breakdown of a direction by category; categories already on screen are not read again. */
+export class GetCategoryTotalsUsecase {
+  constructor(private readonly repo: FinanceOverviewRepository) {}
+  async call(
+    companyId: string,
+    currencyIds: readonly string[],
+    direction: FinanceDirection,
+    range: DateRange | undefined,
+    yearMonth: string,
+    alreadyLoaded: ReadonlyMap<FinanceCategory, CurrencyMap> = new Map(),
+  ): Promise<Map<FinanceCategory, CurrencyMap>> {
+    const left = (directionCategories[direction] ?? []).filter((c) => !alreadyLoaded.has(c));
+    if (left.length === 0) return new Map();
+    return this.repo.getCategoriesTotals(left, companyId, currencyIds, yearMonth, range);
+  }
+}
+
+/** A category by cash desk, or by counterparty for the counterparty categories. */
+export class GetCashierTotalsUsecase {
+  constructor(private readonly repo: FinanceOverviewRepository) {}
+  async call(
+    cashierIds: readonly string[],
+    category: FinanceCategory,
+    companyId: string,
+    currencyIds: readonly string[],
+    range: DateRange | undefined,
+    yearMonth: string,
+  ): Promise<Map<string, CurrencyMap>> {
+    if (isCounterpartyFinanceCategory(category))
+      return this.repo.getCounterpartyTotals(category, companyId, range, yearMonth);
+    if (cashierIds.length === 0) return new Map();
+    const totals = await this.repo.getCashierTotals(cashierIds, category, companyId, currencyIds, range, yearMonth);
+    for (const [id, m] of [...totals]) if (m.size === 0) totals.delete(id);
+    return totals;
+  }
+}
+
+export class WatchMonthUpdatesUsecase {
+  constructor(private readonly repo: FinanceOverviewRepository) {}
+  call(companyId: string, yearMonth: string, listener: (at: Date | undefined) => void): () => void {
+    return this.repo.watchMonthUpdatedAt(companyId, yearMonth, listener);
+  }
+}
+
+export class GetBalancesOverviewUsecase {
+  constructor(private readonly repo: FinanceOverviewRepository) {}
+  call(companyId: string): Promise<BalancesOverviewResult> {
+    return this.repo.getBalancesOverview(companyId);
+  }
+}
