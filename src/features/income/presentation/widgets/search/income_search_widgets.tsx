@@ -1,8 +1,8 @@
 import AddIcon from '@mui/icons-material/Add';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { type ReactElement } from 'react';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import {
   DocLinesToolsRow,
@@ -23,6 +23,7 @@ import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
 import { useIncomeField, type IncomeFields } from '../income_fields';
 import { useIncomeCartTools } from './income_cart_tools';
 import { incomePickerChoice } from './income_picker_choice';
+import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
 
 export interface IncomeSearchProps {
   readonly fields: IncomeFields;
@@ -85,30 +86,6 @@ export function IncomeSearchProductWidget({ fields, onLinesAdded }: IncomeSearch
   );
 }
 
-/** The borderless input hardware scanners type into; it holds the editor's scan focus. */
-export function IncomeScannerInput({ fields }: { readonly fields: IncomeFields }): ReactElement {
-  const [text, setText] = useIncomeField(fields, 'scanner');
-  const input = useRef<HTMLInputElement | null>(null);
-  useEffect(() => {
-    const target = { focus: () => input.current?.focus() };
-    fields.scanFocus = target;
-    input.current?.focus();
-    return () => {
-      if (fields.scanFocus === target) fields.scanFocus = null;
-    };
-  }, [fields]);
-  return (
-    <InputBase
-      inputRef={input}
-      value={text}
-      placeholder="Сканер"
-      onChange={(e) => setText(e.target.value)}
-      inputProps={{ 'aria-label': 'Сканер', autoComplete: 'off' }}
-      sx={{ width: '100%', fontSize: 14 }}
-    />
-  );
-}
-
 /** "Новый товар": the product card for a new product; the saved product joins the cart. */
 function useCreateProduct(onLinesAdded: () => void): () => Promise<void> {
   const tools = useIncomeCartTools();
@@ -140,7 +117,7 @@ export function incomeWideTools({ fields, onLinesAdded, onImport }: IncomeToolRo
     tools: [
       <IncomeNewProductButton onLinesAdded={onLinesAdded} />,
       <DocToolButton label="Импорт из Excel" size={44} onAction={onImport} />,
-      <DocScannerBox width={150} field={<IncomeScannerInput fields={fields} />} />,
+      <DocScannerBox width={150} field={<DocScannerInput fields={fields} />} />,
     ],
   };
 }

@@ -1,8 +1,8 @@
 import AddIcon from '@mui/icons-material/Add';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useMemo, type ReactElement } from 'react';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { DocScannerBox, DocToolButton, type DocLinesTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 import { notify } from '../../../../../core/shared_widgets/notify';
@@ -34,6 +34,7 @@ import {
   inventoryPickerChoice,
   type ScanLookupSources,
 } from './inventory_tools_rules';
+import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
 
 const makeLine = (productId: string, count: number, priceList: InventoryCartEntity['priceList'], total: number) =>
   new InventoryCartEntity(productId, count, priceList, total);
@@ -142,30 +143,6 @@ export function InventorySearchProductWidget({ fields, onLinesAdded }: ToolProps
   );
 }
 
-/** The input hardware scanners type into; it holds the editor's scan focus and takes it on opening. */
-export function InventoryScannerInput({ fields }: { readonly fields: InventoryFields }): ReactElement {
-  const [text, setText] = useInventoryField(fields, 'scanner');
-  const input = useRef<HTMLInputElement | null>(null);
-  useEffect(() => {
-    const target = { focus: () => input.current?.focus() };
-    fields.scanFocus = target;
-    input.current?.focus();
-    return () => {
-      if (fields.scanFocus === target) fields.scanFocus = null;
-    };
-  }, [fields]);
-  return (
-    <InputBase
-      inputRef={input}
-      value={text}
-      placeholder="Сканер"
-      onChange={(e) => setText(e.target.value)}
-      inputProps={{ 'aria-label': 'Сканер', autoComplete: 'off' }}
-      sx={{ width: '100%', fontSize: 14 }}
-    />
-  );
-}
-
 export interface InventoryToolsProps extends ToolProps {
   readonly isIncome: boolean;
   readonly documentCurrencyId: string;
@@ -202,7 +179,7 @@ export function useInventoryWideTools(props: InventoryToolsProps): DocLinesTools
             />,
           ]
         : []),
-      <DocScannerBox width={150} field={<InventoryScannerInput fields={fields} />} />,
+      <DocScannerBox width={150} field={<DocScannerInput fields={fields} />} />,
     ],
   };
 }

@@ -1,6 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import {
@@ -31,6 +31,7 @@ import {
 import { useOutcomeCartTools } from './outcome_cart_site';
 import { applyPickerChoice, cartUnits } from './outcome_line_figures';
 import { useOutcomeCatalogue } from './outcome_line_sources';
+import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
 
 export interface OutcomeProductLinesProps {
   readonly fields: OutcomeFields;
@@ -162,30 +163,6 @@ export function NewOutcomeSearchProductWidget({
   );
 }
 
-/** The borderless input that hardware scanners type into; it holds the screen's scan focus. */
-function ScannerInput({ fields }: { readonly fields: OutcomeFields }): ReactElement {
-  const [text, setText] = useOutcomeField(fields, 'scanner');
-  const input = useRef<HTMLInputElement | null>(null);
-  useEffect(() => {
-    const target = { focus: () => input.current?.focus() };
-    fields.scanFocus = target;
-    input.current?.focus();
-    return () => {
-      if (fields.scanFocus === target) fields.scanFocus = null;
-    };
-  }, [fields]);
-  return (
-    <InputBase
-      inputRef={input}
-      value={text}
-      placeholder="Сканер"
-      onChange={(e) => setText(e.target.value)}
-      inputProps={{ 'aria-label': 'Сканер', autoComplete: 'off' }}
-      sx={{ width: '100%', fontSize: 14 }}
-    />
-  );
-}
-
 /** The product lines of the wide layout: tools, notes and the table of lines. */
 export function OutcomeProductLinesSection({
   fields,
@@ -234,7 +211,7 @@ export function OutcomeProductLinesSection({
                   size={44}
                   onAction={() => void tools.createProduct()}
                 />,
-                <DocScannerBox width={170} field={<ScannerInput fields={fields} />} />,
+                <DocScannerBox width={170} field={<DocScannerInput fields={fields} />} />,
               ],
             }
           : undefined

@@ -1,8 +1,8 @@
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
-import { Box, InputBase, Typography } from '@mui/material';
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Box, Typography } from '@mui/material';
+import { type ReactElement, type ReactNode } from 'react';
 import { HairlineTop } from '../../../../../core/shared_widgets/doc_ui/doc_card';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import {
@@ -26,9 +26,10 @@ import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentat
 import type { ProductMovementCartEntity } from '../../../domain/entities/product_movement_cart_entity';
 import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubit';
 import { ProductMovementCartItemHeaderWidget, productMovementLineRows } from '../lines/product_movement_cart_item';
-import { useMovementField, type MovementFields } from '../movement_fields';
+import { type MovementFields } from '../movement_fields';
 import { mergePickedProducts, PICK_STORES_FIRST, pickedNotice } from './movement_picking';
 import { useMovementCartTools } from './movement_cart_tools';
+import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
 
 function EmptyLines({ text, icon }: { readonly text: string; readonly icon: ReactNode }): ReactElement {
   return (
@@ -102,30 +103,6 @@ export function ProductMovementSearchProductWidget({
   );
 }
 
-/** The input hardware scanners type into; it holds the editor's scan focus. */
-function MovementScannerInput({ fields }: { readonly fields: MovementFields }): ReactElement {
-  const [text, setText] = useMovementField(fields, 'scanner');
-  const input = useRef<HTMLInputElement | null>(null);
-  useEffect(() => {
-    const target = { focus: () => input.current?.focus() };
-    fields.scanFocus = target;
-    input.current?.focus();
-    return () => {
-      if (fields.scanFocus === target) fields.scanFocus = null;
-    };
-  }, [fields]);
-  return (
-    <InputBase
-      inputRef={input}
-      value={text}
-      placeholder="Сканер"
-      onChange={(e) => setText(e.target.value)}
-      inputProps={{ 'aria-label': 'Сканер', autoComplete: 'off' }}
-      sx={{ width: '100%', fontSize: 14 }}
-    />
-  );
-}
-
 export interface ProductMovementProductSectionProps {
   readonly editable: boolean;
   readonly lines: readonly ProductMovementCartEntity[];
@@ -184,7 +161,7 @@ export function ProductMovementProductSectionWidget({
                     onAction={() => void openCamera()}
                   />
                 ) : (
-                  <DocScannerBox width={170} field={<MovementScannerInput fields={fields} />} />
+                  <DocScannerBox width={170} field={<DocScannerInput fields={fields} />} />
                 ),
               ],
             }

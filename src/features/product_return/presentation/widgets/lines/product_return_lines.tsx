@@ -1,5 +1,5 @@
-import { Box, InputBase, Typography } from '@mui/material';
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Box, Typography } from '@mui/material';
+import { type ReactElement, type ReactNode } from 'react';
 import { DocRemoveButton } from '../../../../../core/shared_widgets/doc_ui/doc_card';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import {
@@ -33,6 +33,7 @@ import { ReturnTotalsCard } from '../fields/return_doc_fields';
 import { useReturnField, type ProductReturnFields } from '../product_return_fields';
 import { ProductReturnSearchProductWidget } from '../search/product_return_search';
 import { returnLineCaption, returnLineColumns, shownReturnLines } from './product_return_line_rules';
+import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
 
 /** A whole number typed into the count dialog; anything else closes it without a change. */
 export function readReturnCount(text: string) {
@@ -184,30 +185,6 @@ export function ProductReturnCartItemMobileLine(props: LineProps): ReactElement 
   );
 }
 
-/** The borderless input hardware scanners type into; it holds the editor's scan focus. */
-export function ProductReturnScannerInput({ fields }: { readonly fields: ProductReturnFields }): ReactElement {
-  const [text, setText] = useReturnField(fields, 'scanner');
-  const input = useRef<HTMLInputElement | null>(null);
-  useEffect(() => {
-    const target = { focus: () => input.current?.focus() };
-    fields.scanFocus = target;
-    input.current?.focus();
-    return () => {
-      if (fields.scanFocus === target) fields.scanFocus = null;
-    };
-  }, [fields]);
-  return (
-    <InputBase
-      inputRef={input}
-      value={text}
-      placeholder="Сканер"
-      onChange={(e) => setText(e.target.value)}
-      inputProps={{ 'aria-label': 'Сканер', autoComplete: 'off' }}
-      sx={{ width: '100%', fontSize: 14 }}
-    />
-  );
-}
-
 export interface ProductReturnProductSectionProps {
   readonly isEditing: boolean;
   readonly record: ProductReturnEntity;
@@ -236,7 +213,7 @@ export function ProductReturnProductSectionWidget({
               hint="Товар: название, код, артикул"
             />
           ),
-          tools: [<DocScannerBox width={170} field={<ProductReturnScannerInput fields={fields} />} />],
+          tools: [<DocScannerBox width={170} field={<DocScannerInput fields={fields} />} />],
         }
       : undefined;
   const banner =

@@ -1,8 +1,8 @@
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { type ReactElement, type ReactNode } from 'react';
 import { DocRemoveButton } from '../../../../../core/shared_widgets/doc_ui/doc_card';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import {
@@ -55,6 +55,7 @@ import {
   supplierReturnCurrencyName,
   supplierReturnLineColumns,
 } from './supplier_return_line_rules';
+import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
 
 const money = (n: number) => formatMoney(n, { fixedFraction: true });
 
@@ -270,30 +271,6 @@ export function ProductReturnSupplierSearchProductWidget({
   );
 }
 
-/** The input keyboard-emulating scanners type into; it holds the editor's scan focus. */
-function SupplierReturnScannerInput({ fields }: { readonly fields: SupplierReturnFields }): ReactElement {
-  const [text, setText] = useSupplierReturnField(fields, 'scanner');
-  const input = useRef<HTMLInputElement | null>(null);
-  useEffect(() => {
-    const target = { focus: () => input.current?.focus() };
-    fields.scanFocus = target;
-    input.current?.focus();
-    return () => {
-      if (fields.scanFocus === target) fields.scanFocus = null;
-    };
-  }, [fields]);
-  return (
-    <InputBase
-      inputRef={input}
-      value={text}
-      placeholder="Сканер"
-      onChange={(e) => setText(e.target.value)}
-      inputProps={{ 'aria-label': 'Сканер', autoComplete: 'off' }}
-      sx={{ width: '100%', fontSize: 14 }}
-    />
-  );
-}
-
 /** The camera scanner of narrow layouts: its code goes into the scanner text like a typed one. */
 export async function openSupplierReturnCameraScanner(
   nav: ReturnType<typeof useSafeNavigation>,
@@ -372,7 +349,7 @@ export function ProductReturnSupplierProductSectionWidget({
               hint="Товар: название, код, артикул"
             />
           ),
-          tools: [<DocScannerBox width={170} field={<SupplierReturnScannerInput fields={fields} />} />],
+          tools: [<DocScannerBox width={170} field={<DocScannerInput fields={fields} />} />],
         }
       : undefined;
   return (
