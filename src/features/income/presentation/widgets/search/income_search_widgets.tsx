@@ -1,9 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import SearchIcon from '@mui/icons-material/Search';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { type ReactElement } from 'react';
-import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import {
   DocLinesToolsRow,
   DocScannerBox,
@@ -24,6 +22,7 @@ import { useIncomeField, type IncomeFields } from '../income_fields';
 import { useIncomeCartTools } from './income_cart_tools';
 import { incomePickerChoice } from './income_picker_choice';
 import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
+import { DocSearchField } from '../../../../../core/shared_widgets/doc_ui/doc_search_field';
 
 export interface IncomeSearchProps {
   readonly fields: IncomeFields;
@@ -63,27 +62,7 @@ export function IncomeSearchProductWidget({ fields, onLinesAdded }: IncomeSearch
     fields.focusScanner();
   };
 
-  return (
-    <ButtonBase
-      onClick={() => void openPicker()}
-      aria-label="Введите наименование продукта"
-      sx={{
-        width: '100%',
-        height: 44,
-        px: '12px',
-        gap: '8px',
-        justifyContent: 'flex-start',
-        borderRadius: '8px',
-        background: DocColors.white,
-        border: `1px solid ${DocColors.outline}`,
-      }}
-    >
-      <SearchIcon sx={{ color: DocColors.muted, fontSize: 20 }} />
-      <Typography noWrap sx={{ color: DocColors.muted }}>
-        Введите наименование продукта
-      </Typography>
-    </ButtonBase>
-  );
+  return <DocSearchField label="Введите наименование продукта" onOpen={() => void openPicker()} />;
 }
 
 /** "Новый товар": the product card for a new product; the saved product joins the cart. */

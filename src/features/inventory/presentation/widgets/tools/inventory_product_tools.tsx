@@ -1,9 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import SearchIcon from '@mui/icons-material/Search';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useMemo, type ReactElement } from 'react';
-import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { DocScannerBox, DocToolButton, type DocLinesTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { getProductsPoolUseCase } from '../../../../../core/sls/product_sl';
@@ -35,6 +33,7 @@ import {
   type ScanLookupSources,
 } from './inventory_tools_rules';
 import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
+import { DocSearchField } from '../../../../../core/shared_widgets/doc_ui/doc_search_field';
 
 const makeLine = (productId: string, count: number, priceList: InventoryCartEntity['priceList'], total: number) =>
   new InventoryCartEntity(productId, count, priceList, total);
@@ -120,27 +119,7 @@ export function InventorySearchProductWidget({ fields, onLinesAdded }: ToolProps
     notify.show(`Товаров в корзине: ${chosen.length}`, { durationMs: 1000 });
     fields.focusScanner();
   };
-  return (
-    <ButtonBase
-      onClick={() => void openPicker()}
-      aria-label="Введите наименование продукта"
-      sx={{
-        width: '100%',
-        height: 44,
-        px: '12px',
-        gap: '8px',
-        justifyContent: 'flex-start',
-        borderRadius: '8px',
-        background: DocColors.white,
-        border: `1px solid ${DocColors.outline}`,
-      }}
-    >
-      <SearchIcon sx={{ color: DocColors.muted, fontSize: 20 }} />
-      <Typography noWrap sx={{ color: DocColors.muted }}>
-        Введите наименование продукта
-      </Typography>
-    </ButtonBase>
-  );
+  return <DocSearchField label="Введите наименование продукта" onOpen={() => void openPicker()} />;
 }
 
 export interface InventoryToolsProps extends ToolProps {

@@ -1,8 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
-import SearchIcon from '@mui/icons-material/Search';
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import {
   DocLinesCard,
   DocScannerBox,
@@ -32,6 +30,7 @@ import { useOutcomeCartTools } from './outcome_cart_site';
 import { applyPickerChoice, cartUnits } from './outcome_line_figures';
 import { useOutcomeCatalogue } from './outcome_line_sources';
 import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
+import { DocSearchField } from '../../../../../core/shared_widgets/doc_ui/doc_search_field';
 
 export interface OutcomeProductLinesProps {
   readonly fields: OutcomeFields;
@@ -140,27 +139,7 @@ export function NewOutcomeSearchProductWidget({
     fields.focusScanner();
   };
 
-  return (
-    <ButtonBase
-      onClick={() => void openPicker()}
-      aria-label="Поиск товара..."
-      sx={{
-        width: '100%',
-        height: 44,
-        px: '12px',
-        gap: '8px',
-        justifyContent: 'flex-start',
-        borderRadius: '8px',
-        background: DocColors.white,
-        border: `1px solid ${DocColors.outline}`,
-      }}
-    >
-      <SearchIcon sx={{ color: DocColors.muted, fontSize: 20 }} />
-      <Typography noWrap sx={{ color: DocColors.muted }}>
-        Поиск товара...
-      </Typography>
-    </ButtonBase>
-  );
+  return <DocSearchField label="Поиск товара..." onOpen={() => void openPicker()} />;
 }
 
 /** The product lines of the wide layout: tools, notes and the table of lines. */

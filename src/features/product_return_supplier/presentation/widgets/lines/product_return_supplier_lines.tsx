@@ -1,6 +1,5 @@
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import SearchIcon from '@mui/icons-material/Search';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode } from 'react';
 import { DocRemoveButton } from '../../../../../core/shared_widgets/doc_ui/doc_card';
@@ -56,6 +55,7 @@ import {
   supplierReturnLineColumns,
 } from './supplier_return_line_rules';
 import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
+import { DocSearchField } from '../../../../../core/shared_widgets/doc_ui/doc_search_field';
 
 const money = (n: number) => formatMoney(n, { fixedFraction: true });
 
@@ -248,27 +248,7 @@ export function ProductReturnSupplierSearchProductWidget({
     await tools.openPicker(nav, warehouseId, isShown);
     if (isShown()) fields.focusScanner();
   };
-  return (
-    <ButtonBase
-      onClick={() => void openPicker()}
-      aria-label={hint}
-      sx={{
-        width: '100%',
-        height: 44,
-        px: '12px',
-        gap: '8px',
-        justifyContent: 'flex-start',
-        borderRadius: '8px',
-        background: DocColors.white,
-        border: `1px solid ${DocColors.outline}`,
-      }}
-    >
-      <SearchIcon sx={{ color: DocColors.muted, fontSize: 20 }} />
-      <Typography noWrap sx={{ color: DocColors.muted }}>
-        {hint}
-      </Typography>
-    </ButtonBase>
-  );
+  return <DocSearchField label={hint} onOpen={() => void openPicker()} />;
 }
 
 /** The camera scanner of narrow layouts: its code goes into the scanner text like a typed one. */
