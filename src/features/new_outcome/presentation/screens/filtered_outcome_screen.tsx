@@ -1,45 +1,14 @@
-import AddIcon from '@mui/icons-material/Add';
 import CheckIcon from '@mui/icons-material/Check';
-import CloseIcon from '@mui/icons-material/Close';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import FilterAltIcon from '@mui/icons-material/FilterAlt';
-import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
-import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
-import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
-import TuneIcon from '@mui/icons-material/Tune';
-import {
-  Badge,
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  Divider,
-  Fab,
-  IconButton,
-  InputAdornment,
-  LinearProgress,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { ButtonBase } from '@mui/material';
+import { useState, type ReactElement } from 'react';
 import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
-import { DocNote } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
-import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
-import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
-import { HScrollHint } from '../../../../core/shared_widgets/scroll_hint/h_scroll_hint';
+import { FilteredDocumentsPage } from '../../../../core/shared_widgets/doc_ui/filtered_documents_page';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { ButtonStyles } from '../../../../core/themes/button_styles';
-import { useResponsive } from '../../../../core/utils/responsive';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { NewOutcomeFilterEntity } from '../../domain/entities/new_outcome_filter_entity';
-import { OutcomeFilterCubit, outcomeFilterStateX, type QuickFilterType } from '../cubit/outcome_filter_cubit';
+import { OutcomeFilterCubit, outcomeFilterStateX } from '../cubit/outcome_filter_cubit';
 import { showNewOutcomeFilterPopup } from '../widgets/filter/new_outcome_filter_popup';
 import { isFromStoreOrder } from '../widgets/list/outcome_list_info';
 import { useCreateNewOutcomeDocument, useOpenOutcomeDocument } from '../widgets/list/outcome_opening';
@@ -47,72 +16,6 @@ import { FilteredOutcomeTable, OutcomeCardList } from '../widgets/list/outcome_r
 import { useOutcomeDirectories } from '../widgets/list/use_outcome_directories';
 
 const TEAL = '#0E6E6A';
-const GREY = '#6B7B7F';
-const TINT = '#F1F6F5';
-
-const quickPeriods: readonly { label: string; type: QuickFilterType }[] = [
-  { label: 'Сегодня', type: 'today' },
-  { label: 'Эта неделя', type: 'week' },
-  { label: 'Этот месяц', type: 'month' },
-  { label: '30 дней', type: 'last30Days' },
-];
-
-function ModeSwitch({
-  idMode,
-  phone,
-  onMode,
-}: {
-  readonly idMode: boolean;
-  readonly phone: boolean;
-  readonly onMode: (idMode: boolean) => void;
-}): ReactElement {
-  const segment = (id: boolean, icon: ReactNode, label: string) => (
-    <ButtonBase
-      aria-pressed={idMode === id}
-      onClick={() => onMode(id)}
-      sx={{
-        gap: '6px',
-        px: '12px',
-        height: 32,
-        fontSize: 13,
-        fontWeight: 500,
-        borderRadius: '6px',
-        background: idMode === id ? TEAL : 'transparent',
-        color: idMode === id ? DocColors.white : DocColors.ink,
-      }}
-    >
-      {icon}
-      {label}
-    </ButtonBase>
-  );
-  return (
-    <Box sx={{ display: 'flex', gap: '2px', p: '2px', border: `1px solid ${DocColors.outline}`, borderRadius: '8px' }}>
-      {segment(false, <SearchIcon sx={{ fontSize: 16 }} />, phone ? 'Все' : 'По всем полям')}
-      {segment(true, <LocalOfferOutlinedIcon sx={{ fontSize: 16 }} />, phone ? 'ID' : 'По ID документа')}
-    </Box>
-  );
-}
-
-function QuickChip({ label, onTap }: { readonly label: string; readonly onTap: () => void }): ReactElement {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        height: 32,
-        px: '12px',
-        borderRadius: '16px',
-        border: `1px solid ${DocColors.outline}`,
-        background: DocColors.white,
-        color: TEAL,
-        fontSize: 13,
-        fontWeight: 500,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {label}
-    </ButtonBase>
-  );
-}
 
 function StoreOnlyChip({ on, onTap }: { readonly on: boolean; readonly onTap: () => void }): ReactElement {
   return (
@@ -139,8 +42,8 @@ function StoreOnlyChip({ on, onTap }: { readonly on: boolean; readonly onTap: ()
 }
 
 /**
- * The sales that match a sale filter, searched inside what was loaded. The filter, the list and the search
- * live in the app-wide holder; the screen keeps only its two search fields, the mode and the shop switch.
+ * The sales that match a sale filter, searched inside what was loaded; the page's own switch keeps only the
+ * sales made from shop orders.
  */
 export function FilteredOutcomeScreen({ initialFilter }: { readonly initialFilter?: NewOutcomeFilterEntity }) {
   const auth = useCubit(AuthCubit);
@@ -150,340 +53,64 @@ export function FilteredOutcomeScreen({ initialFilter }: { readonly initialFilte
   const open = useOpenOutcomeDocument();
   const dirs = useOutcomeDirectories();
   const createNew = useCreateNewOutcomeDocument();
-  const { isMobile } = useResponsive();
-  const [text, setText] = useState('');
-  const [idText, setIdText] = useState('');
-  const [idMode, setIdMode] = useState(false);
   const [storeOnly, setStoreOnly] = useState(false);
-  const textRef = useRef<HTMLInputElement | null>(null);
-  const idRef = useRef<HTMLInputElement | null>(null);
   const companyId = () => auth.currentUser?.companyId ?? '';
+  const loaded = state.kind === 'success' ? state.displayedOutcomes : [];
+  const shown = storeOnly ? loaded.filter(isFromStoreOrder) : loaded;
+  const query = x.searchQuery;
 
-  useEffect(() => {
-    const id = companyId();
-    if (id) void cubit.loadFilteredOutcomes(id, initialFilter ?? new NewOutcomeFilterEntity());
-    // every opening loads once, with the route's filter
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const refresh = async () => {
-    const id = companyId();
-    if (id) await cubit.refresh(id);
-  };
-  // the pull's own indicator stays until its reload has finished
-  const [pulling, setPulling] = useState(false);
-  const pull = usePullToRefresh(() => {
-    setPulling(true);
-    void refresh().finally(() => setPulling(false));
-  });
-  const performSearch = (value: string) => {
-    if (idMode) void cubit.searchByDocumentId(value);
-    else void cubit.searchInFilteredOutcomes(value);
-  };
-  const clearSearchAndFields = () => {
-    setText('');
-    setIdText('');
-    cubit.clearSearch();
-  };
-  const quick = (type: QuickFilterType) => {
-    const id = companyId();
-    if (id) void cubit.applyQuickFilter(id, type);
-  };
-  const showFilterDialog = () =>
-    void showNewOutcomeFilterPopup(
-      cubit.currentFilter,
-      (applied) => {
-        const id = companyId();
-        if (id) void cubit.loadFilteredOutcomes(id, applied);
-      },
-      dirs,
-    );
-  const chooseMode = (mode: boolean) => {
-    setIdMode(mode);
-    clearSearchAndFields();
-  };
-
-  const field = idMode ? (
-    <TextField
-      key="id"
-      inputRef={idRef}
-      fullWidth
-      size="small"
-      value={idText}
-      placeholder="Введите ID документа..."
-      onChange={(e) => {
-        setIdText(e.target.value);
-        performSearch(e.target.value);
-      }}
-      onKeyDown={(e) => e.key === 'Enter' && performSearch(idText)}
-      slotProps={{
-        htmlInput: { enterKeyHint: 'search', 'aria-label': 'ID документа' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <LocalOfferOutlinedIcon sx={{ fontSize: 18, color: DocColors.muted }} />
-            </InputAdornment>
-          ),
-          endAdornment:
-            idText !== '' ? (
-              <InputAdornment position="end">
-                <IconButton aria-label="Очистить" size="small" onClick={clearSearchAndFields}>
-                  <CloseIcon sx={{ fontSize: 16 }} />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
-        },
-      }}
-    />
-  ) : (
-    <TextField
-      key="text"
-      inputRef={textRef}
-      fullWidth
-      size="small"
-      value={text}
-      placeholder="Поиск по клиенту, пользователю, статусу, цене..."
-      onChange={(e) => {
-        setText(e.target.value);
-        performSearch(e.target.value);
-      }}
-      onKeyDown={(e) => e.key === 'Enter' && performSearch(text)}
-      slotProps={{
-        htmlInput: { enterKeyHint: 'search', 'aria-label': 'Поиск' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon sx={{ fontSize: 18, color: DocColors.muted }} />
-            </InputAdornment>
-          ),
-          endAdornment:
-            text !== '' ? (
-              <InputAdornment position="end">
-                <IconButton aria-label="Очистить" size="small" onClick={clearSearchAndFields}>
-                  <CloseIcon sx={{ fontSize: 16 }} />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
-        },
-      }}
-    />
-  );
-
-  const searchCard = (
-    <Box sx={{ background: DocColors.white, border: `1px solid ${DocColors.cardBorder}`, borderRadius: '10px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '10px 12px' }}>
-        <SearchIcon sx={{ color: TEAL }} />
-        {!isMobile ? <Typography sx={{ fontSize: 14, color: DocColors.muted }}>Режим поиска:</Typography> : null}
-        <Box sx={{ flex: 1 }} />
-        <ModeSwitch idMode={idMode} phone={isMobile} onMode={chooseMode} />
-      </Box>
-      <Divider />
-      <Box sx={{ p: '10px 12px' }}>{field}</Box>
-    </Box>
-  );
-
-  const statusIcon = x.isSearchActive ? <SearchIcon /> : x.isFiltered ? <FilterAltIcon /> : <FilterAltOffIcon />;
-  const statusCard = (
-    <Box sx={{ background: TINT, border: '1px solid #C9DAD8', borderRadius: '10px', p: '12px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box
-          data-testid="status-square"
-          sx={{
-            width: 34,
-            height: 34,
-            borderRadius: '8px',
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: DocColors.white,
-            background: x.showingFilteredResults ? TEAL : GREY,
-            '& .MuiSvgIcon-root': { fontSize: 20 },
-          }}
-        >
-          {statusIcon}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 500 }} data-testid="filter-status-text">
-            {x.statusText}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 12.5, color: DocColors.muted }} data-testid="filter-results-text">
-            {x.resultsInfoText}
-          </Typography>
-        </Box>
-        {x.showingFilteredResults ? (
-          <Tooltip title="Сбросить">
-            <IconButton
-              aria-label="Сбросить"
-              onClick={clearSearchAndFields}
-              sx={{ width: 34, height: 34, color: '#B4322F' }}
-            >
-              <CloseIcon />
-            </IconButton>
-          </Tooltip>
-        ) : null}
-      </Box>
-      {x.isFiltered ? (
-        <Box sx={{ mt: '12px' }} data-testid="quick-row">
-          <HScrollHint fadeColor={TINT}>
-            <Box sx={{ display: 'flex', gap: '8px' }}>
-              {quickPeriods.map((p) => (
-                <QuickChip key={p.type} label={p.label} onTap={() => quick(p.type)} />
-              ))}
-              <StoreOnlyChip on={storeOnly} onTap={() => setStoreOnly(!storeOnly)} />
-            </Box>
-          </HScrollHint>
-        </Box>
-      ) : null}
-    </Box>
-  );
-
-  let area: ReactNode;
-  if (state.kind === 'initial')
-    area = (
-      <DocumentEmptyState
-        icon={<FilterAltIcon />}
-        title="Настройте фильтры"
-        message="Выберите параметры для поиска документов"
-        actions={[
-          <Button key="f" startIcon={<TuneIcon />} onClick={showFilterDialog} sx={ButtonStyles.primary({ height: 40 })}>
-            Открыть фильтры
-          </Button>,
-        ]}
-      />
-    );
-  else if (state.kind === 'loading')
-    area = (
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '12px',
-          height: '100%',
-        }}
-      >
-        <CircularProgress />
-        <Typography sx={{ color: DocColors.muted }}>Загружаем документы...</Typography>
-      </Box>
-    );
-  else if (state.kind === 'error')
-    area = (
-      <DocumentEmptyState
-        icon={<ErrorOutlineIcon />}
-        title="Ошибка загрузки"
-        message={state.message}
-        actions={[
-          <Button
-            key="r"
-            startIcon={<RefreshIcon />}
-            onClick={() => void refresh()}
-            sx={ButtonStyles.primary({ height: 40 })}
-          >
-            Повторить
-          </Button>,
-        ]}
-      />
-    );
-  else {
-    const shown = storeOnly ? state.displayedOutcomes.filter(isFromStoreOrder) : state.displayedOutcomes;
-    if (shown.length === 0)
-      area = x.isSearchActive ? (
-        <DocumentEmptyState
-          icon={<SearchOffIcon />}
-          title="Ничего не найдено"
-          message="Попробуйте изменить поисковый запрос"
-          actions={[
-            <Button
-              key="c"
-              startIcon={<CloseIcon />}
-              onClick={clearSearchAndFields}
-              sx={ButtonStyles.secondary({ height: 40 })}
-            >
-              Очистить поиск
-            </Button>,
-          ]}
-        />
-      ) : (
-        <DocumentEmptyState
-          icon={<Inventory2OutlinedIcon />}
-          title="Нет документов"
-          message="По выбранным фильтрам нет документов"
-          actions={[
-            <Button
-              key="f"
-              startIcon={<TuneIcon />}
-              onClick={showFilterDialog}
-              sx={ButtonStyles.secondary({ height: 40 })}
-            >
-              Изменить фильтры
-            </Button>,
-          ]}
-        />
-      );
-    else if (isMobile)
-      area = (
-        <Box sx={{ pt: '8px' }}>
-          <OutcomeCardList sales={shown} searchQuery={state.searchQuery} documentIdMode={idMode} onOpen={open} />
-        </Box>
-      );
-    else
-      area = (
-        <FilteredOutcomeTable sales={shown} searchQuery={state.searchQuery} documentIdMode={idMode} onOpen={open} />
-      );
-  }
-
-  const margin = isMobile ? '12px' : '24px';
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
-      <AppNavBar
-        title="Отфильтрованные документы"
-        actionCount={2}
-        actions={
-          <>
-            <Tooltip title="Обновить">
-              <IconButton aria-label="Обновить" onClick={() => void refresh()} sx={{ color: 'inherit' }}>
-                <RefreshIcon />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="Фильтры">
-              <IconButton aria-label="Фильтры" onClick={showFilterDialog} sx={{ color: 'inherit', mr: '8px' }}>
-                <Badge variant="dot" color="error" invisible={!x.isFiltered} data-testid="filters-dot">
-                  <TuneIcon />
-                </Badge>
-              </IconButton>
-            </Tooltip>
-          </>
-        }
-      />
-      <Box sx={{ height: 2 }}>{x.isLoading ? <LinearProgress sx={{ height: 2 }} /> : null}</Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: `12px ${margin} 0`, flexShrink: 0 }}>
-        {searchCard}
-        {statusCard}
-        {state.kind === 'success' && state.unreadableNote ? <DocNote kind="amber" text={state.unreadableNote} /> : null}
-      </Box>
-      <Box
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', p: `12px ${margin} 88px` }}
-        {...pull.handlers}
-      >
-        <PullHint distance={pull.distance} />
-        {pulling ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pb: '8px' }} data-testid="pull-refreshing">
-            <CircularProgress size={20} />
-          </Box>
-        ) : null}
-        {area}
-      </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={createNew}
-        sx={{ position: 'fixed', right: 24, bottom: 24, textTransform: 'none', gap: '8px' }}
-      >
-        <AddIcon />
-        Новый документ
-      </Fab>
-    </Box>
+    <FilteredDocumentsPage
+      view={{
+        kind: state.kind,
+        message: state.kind === 'error' ? state.message : undefined,
+        note: state.kind === 'success' ? (state.unreadableNote ?? undefined) : undefined,
+        searchQuery: query,
+        shownCount: shown.length,
+        isLoading: x.isLoading,
+        isSearchActive: x.isSearchActive,
+        isFiltered: x.isFiltered,
+        showingFilteredResults: x.showingFilteredResults,
+        statusText: x.statusText,
+        resultsInfoText: x.resultsInfoText,
+      }}
+      searchPlaceholder="Поиск по клиенту, пользователю, статусу, цене..."
+      margins={{ mobile: '12px', wide: '24px' }}
+      onOpen={() => {
+        // every opening loads once, with the route's filter
+        const id = companyId();
+        if (id) void cubit.loadFilteredOutcomes(id, initialFilter ?? new NewOutcomeFilterEntity());
+      }}
+      onRefresh={async () => {
+        const id = companyId();
+        if (id) await cubit.refresh(id);
+      }}
+      onSearch={(v) => void cubit.searchInFilteredOutcomes(v)}
+      onSearchById={(v) => void cubit.searchByDocumentId(v)}
+      onClearSearch={() => cubit.clearSearch()}
+      onQuick={(type) => {
+        const id = companyId();
+        if (id) void cubit.applyQuickFilter(id, type);
+      }}
+      onShowFilter={() =>
+        void showNewOutcomeFilterPopup(
+          cubit.currentFilter,
+          (applied) => {
+            const id = companyId();
+            if (id) void cubit.loadFilteredOutcomes(id, applied);
+          },
+          dirs,
+        )
+      }
+      onCreateNew={createNew}
+      extraChips={<StoreOnlyChip on={storeOnly} onTap={() => setStoreOnly(!storeOnly)} />}
+      renderList={(mobile, idMode) =>
+        mobile ? (
+          <OutcomeCardList sales={shown} searchQuery={query} documentIdMode={idMode} onOpen={open} />
+        ) : (
+          <FilteredOutcomeTable sales={shown} searchQuery={query} documentIdMode={idMode} onOpen={open} />
+        )
+      }
+    />
   );
 }

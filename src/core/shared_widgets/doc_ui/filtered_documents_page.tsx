@@ -1,0 +1,461 @@
+import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import FilterAltIcon from '@mui/icons-material/FilterAlt';
+import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import TuneIcon from '@mui/icons-material/Tune';
+import {
+  Badge,
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  Fab,
+  IconButton,
+  InputAdornment,
+  LinearProgress,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { AppNavBar } from '../app_bars/app_nav_bar';
+import { DocColors } from './doc_colors';
+import { DocNote } from './doc_page_cards';
+import { DocumentEmptyState } from './document_list_shell';
+import { PullHint, usePullToRefresh } from '../layout/pull_to_refresh';
+import { HScrollHint } from '../scroll_hint/h_scroll_hint';
+import { ButtonStyles } from '../../themes/button_styles';
+import { useResponsive } from '../../utils/responsive';
+
+const TEAL = '#0E6E6A';
+const GREY = '#6B7B7F';
+const TINT = '#F1F6F5';
+
+export type FilteredQuickPeriod = 'today' | 'week' | 'month' | 'last30Days';
+
+const quickPeriods: readonly { label: string; type: FilteredQuickPeriod }[] = [
+  { label: 'Сегодня', type: 'today' },
+  { label: 'Эта неделя', type: 'week' },
+  { label: 'Этот месяц', type: 'month' },
+  { label: '30 дней', type: 'last30Days' },
+];
+
+function ModeSwitch({
+  idMode,
+  phone,
+  onMode,
+}: {
+  readonly idMode: boolean;
+  readonly phone: boolean;
+  readonly onMode: (idMode: boolean) => void;
+}): ReactElement {
+  const segment = (id: boolean, icon: ReactNode, label: string) => (
+    <ButtonBase
+      aria-pressed={idMode === id}
+      onClick={() => onMode(id)}
+      sx={{
+        gap: '6px',
+        px: '12px',
+        height: 32,
+        fontSize: 13,
+        fontWeight: 500,
+        borderRadius: '6px',
+        background: idMode === id ? TEAL : 'transparent',
+        color: idMode === id ? DocColors.white : DocColors.ink,
+      }}
+    >
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+  return (
+    <Box sx={{ display: 'flex', gap: '2px', p: '2px', border: `1px solid ${DocColors.outline}`, borderRadius: '8px' }}>
+      {segment(false, <SearchIcon sx={{ fontSize: 16 }} />, phone ? 'Все' : 'По всем полям')}
+      {segment(true, <LocalOfferOutlinedIcon sx={{ fontSize: 16 }} />, phone ? 'ID' : 'По ID документа')}
+    </Box>
+  );
+}
+
+function QuickChip({ label, onTap }: { readonly label: string; readonly onTap: () => void }): ReactElement {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        height: 32,
+        px: '12px',
+        borderRadius: '16px',
+        border: `1px solid ${DocColors.outline}`,
+        background: DocColors.white,
+        color: TEAL,
+        fontSize: 13,
+        fontWeight: 500,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+/** What the page shows of a filter holder's state. */
+export interface FilteredDocumentsView {
+  readonly kind: 'initial' | 'loading' | 'error' | 'success';
+  /** The error text (error state). */
+  readonly message?: string;
+  /** A note above the list (success state): documents that could not be read. */
+  readonly note?: string;
+  readonly searchQuery: string;
+  /** How many documents the search and the page's own switches leave. */
+  readonly shownCount: number;
+  readonly isLoading: boolean;
+  readonly isSearchActive: boolean;
+  readonly isFiltered: boolean;
+  readonly showingFilteredResults: boolean;
+  readonly statusText: string;
+  readonly resultsInfoText: string;
+}
+
+export interface FilteredDocumentsPageProps {
+  readonly view: FilteredDocumentsView;
+  /** The placeholder of the all-fields search. */
+  readonly searchPlaceholder: string;
+  /** The side margins on phones and on wider windows. */
+  readonly margins: { readonly mobile: string; readonly wide: string };
+  /** Runs once when the page opens. */
+  readonly onOpen: () => void;
+  readonly onRefresh: () => Promise<void>;
+  readonly onSearch: (text: string) => void;
+  readonly onSearchById: (id: string) => void;
+  readonly onClearSearch: () => void;
+  readonly onQuick: (period: FilteredQuickPeriod) => void;
+  readonly onShowFilter: () => void;
+  readonly onCreateNew: () => void;
+  /** Chips after the quick periods (a switch of the page's own). */
+  readonly extraChips?: ReactNode;
+  /** The documents left: cards on phones, a table otherwise. */
+  readonly renderList: (mobile: boolean, documentIdMode: boolean) => ReactNode;
+}
+
+/**
+ * The documents that match a filter, searched inside what was loaded. The filter, the list and the search
+ * live in the document's app-wide holder; the page keeps only its two search fields and the mode.
+ */
+export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactElement {
+  const { view: x, onShowFilter: showFilterDialog, onCreateNew: createNew } = props;
+  const { isMobile } = useResponsive();
+  const [text, setText] = useState('');
+  const [idText, setIdText] = useState('');
+  const [idMode, setIdMode] = useState(false);
+  const textRef = useRef<HTMLInputElement | null>(null);
+  const idRef = useRef<HTMLInputElement | null>(null);
+
+  useEffect(() => {
+    props.onOpen();
+    // every opening loads once
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = props.onRefresh;
+  // the pull's own indicator stays until its reload has finished
+  const [pulling, setPulling] = useState(false);
+  const pull = usePullToRefresh(() => {
+    setPulling(true);
+    void refresh().finally(() => setPulling(false));
+  });
+  const performSearch = (value: string) => {
+    if (idMode) props.onSearchById(value);
+    else props.onSearch(value);
+  };
+  const clearSearchAndFields = () => {
+    setText('');
+    setIdText('');
+    props.onClearSearch();
+  };
+  const quick = props.onQuick;
+  const chooseMode = (mode: boolean) => {
+    setIdMode(mode);
+    clearSearchAndFields();
+  };
+
+  const field = idMode ? (
+    <TextField
+      key="id"
+      inputRef={idRef}
+      fullWidth
+      size="small"
+      value={idText}
+      placeholder="Введите ID документа..."
+      onChange={(e) => {
+        setIdText(e.target.value);
+        performSearch(e.target.value);
+      }}
+      onKeyDown={(e) => e.key === 'Enter' && performSearch(idText)}
+      slotProps={{
+        htmlInput: { enterKeyHint: 'search', 'aria-label': 'ID документа' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <LocalOfferOutlinedIcon sx={{ fontSize: 18, color: DocColors.muted }} />
+            </InputAdornment>
+          ),
+          endAdornment:
+            idText !== '' ? (
+              <InputAdornment position="end">
+                <IconButton aria-label="Очистить" size="small" onClick={clearSearchAndFields}>
+                  <CloseIcon sx={{ fontSize: 16 }} />
+                </IconButton>
+              </InputAdornment>
+            ) : undefined,
+        },
+      }}
+    />
+  ) : (
+    <TextField
+      key="text"
+      inputRef={textRef}
+      fullWidth
+      size="small"
+      value={text}
+      placeholder={props.searchPlaceholder}
+      onChange={(e) => {
+        setText(e.target.value);
+        performSearch(e.target.value);
+      }}
+      onKeyDown={(e) => e.key === 'Enter' && performSearch(text)}
+      slotProps={{
+        htmlInput: { enterKeyHint: 'search', 'aria-label': 'Поиск' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon sx={{ fontSize: 18, color: DocColors.muted }} />
+            </InputAdornment>
+          ),
+          endAdornment:
+            text !== '' ? (
+              <InputAdornment position="end">
+                <IconButton aria-label="Очистить" size="small" onClick={clearSearchAndFields}>
+                  <CloseIcon sx={{ fontSize: 16 }} />
+                </IconButton>
+              </InputAdornment>
+            ) : undefined,
+        },
+      }}
+    />
+  );
+
+  const searchCard = (
+    <Box sx={{ background: DocColors.white, border: `1px solid ${DocColors.cardBorder}`, borderRadius: '10px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '10px 12px' }}>
+        <SearchIcon sx={{ color: TEAL }} />
+        {!isMobile ? <Typography sx={{ fontSize: 14, color: DocColors.muted }}>Режим поиска:</Typography> : null}
+        <Box sx={{ flex: 1 }} />
+        <ModeSwitch idMode={idMode} phone={isMobile} onMode={chooseMode} />
+      </Box>
+      <Divider />
+      <Box sx={{ p: '10px 12px' }}>{field}</Box>
+    </Box>
+  );
+
+  const statusIcon = x.isSearchActive ? <SearchIcon /> : x.isFiltered ? <FilterAltIcon /> : <FilterAltOffIcon />;
+  const statusCard = (
+    <Box sx={{ background: TINT, border: '1px solid #C9DAD8', borderRadius: '10px', p: '12px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box
+          data-testid="status-square"
+          sx={{
+            width: 34,
+            height: 34,
+            borderRadius: '8px',
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: DocColors.white,
+            background: x.showingFilteredResults ? TEAL : GREY,
+            '& .MuiSvgIcon-root': { fontSize: 20 },
+          }}
+        >
+          {statusIcon}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 500 }} data-testid="filter-status-text">
+            {x.statusText}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 12.5, color: DocColors.muted }} data-testid="filter-results-text">
+            {x.resultsInfoText}
+          </Typography>
+        </Box>
+        {x.showingFilteredResults ? (
+          <Tooltip title="Сбросить">
+            <IconButton
+              aria-label="Сбросить"
+              onClick={clearSearchAndFields}
+              sx={{ width: 34, height: 34, color: '#B4322F' }}
+            >
+              <CloseIcon />
+            </IconButton>
+          </Tooltip>
+        ) : null}
+      </Box>
+      {x.isFiltered ? (
+        <Box sx={{ mt: '12px' }} data-testid="quick-row">
+          <HScrollHint fadeColor={TINT}>
+            <Box sx={{ display: 'flex', gap: '8px' }}>
+              {quickPeriods.map((p) => (
+                <QuickChip key={p.type} label={p.label} onTap={() => quick(p.type)} />
+              ))}
+              {props.extraChips}
+            </Box>
+          </HScrollHint>
+        </Box>
+      ) : null}
+    </Box>
+  );
+
+  let area: ReactNode;
+  if (x.kind === 'initial')
+    area = (
+      <DocumentEmptyState
+        icon={<FilterAltIcon />}
+        title="Настройте фильтры"
+        message="Выберите параметры для поиска документов"
+        actions={[
+          <Button key="f" startIcon={<TuneIcon />} onClick={showFilterDialog} sx={ButtonStyles.primary({ height: 40 })}>
+            Открыть фильтры
+          </Button>,
+        ]}
+      />
+    );
+  else if (x.kind === 'loading')
+    area = (
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '12px',
+          height: '100%',
+        }}
+      >
+        <CircularProgress />
+        <Typography sx={{ color: DocColors.muted }}>Загружаем документы...</Typography>
+      </Box>
+    );
+  else if (x.kind === 'error')
+    area = (
+      <DocumentEmptyState
+        icon={<ErrorOutlineIcon />}
+        title="Ошибка загрузки"
+        message={x.message ?? ''}
+        actions={[
+          <Button
+            key="r"
+            startIcon={<RefreshIcon />}
+            onClick={() => void refresh()}
+            sx={ButtonStyles.primary({ height: 40 })}
+          >
+            Повторить
+          </Button>,
+        ]}
+      />
+    );
+  else {
+    if (x.shownCount === 0)
+      area = x.isSearchActive ? (
+        <DocumentEmptyState
+          icon={<SearchOffIcon />}
+          title="Ничего не найдено"
+          message="Попробуйте изменить поисковый запрос"
+          actions={[
+            <Button
+              key="c"
+              startIcon={<CloseIcon />}
+              onClick={clearSearchAndFields}
+              sx={ButtonStyles.secondary({ height: 40 })}
+            >
+              Очистить поиск
+            </Button>,
+          ]}
+        />
+      ) : (
+        <DocumentEmptyState
+          icon={<Inventory2OutlinedIcon />}
+          title="Нет документов"
+          message="По выбранным фильтрам нет документов"
+          actions={[
+            <Button
+              key="f"
+              startIcon={<TuneIcon />}
+              onClick={showFilterDialog}
+              sx={ButtonStyles.secondary({ height: 40 })}
+            >
+              Изменить фильтры
+            </Button>,
+          ]}
+        />
+      );
+    else if (isMobile) area = <Box sx={{ pt: '8px' }}>{props.renderList(true, idMode)}</Box>;
+    else area = props.renderList(false, idMode);
+  }
+
+  const margin = isMobile ? props.margins.mobile : props.margins.wide;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+      <AppNavBar
+        title="Отфильтрованные документы"
+        actionCount={2}
+        actions={
+          <>
+            <Tooltip title="Обновить">
+              <IconButton aria-label="Обновить" onClick={() => void refresh()} sx={{ color: 'inherit' }}>
+                <RefreshIcon />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Фильтры">
+              <IconButton aria-label="Фильтры" onClick={showFilterDialog} sx={{ color: 'inherit', mr: '8px' }}>
+                <Badge variant="dot" color="error" invisible={!x.isFiltered} data-testid="filters-dot">
+                  <TuneIcon />
+                </Badge>
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
+      <Box sx={{ height: 2 }}>{x.isLoading ? <LinearProgress sx={{ height: 2 }} /> : null}</Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: `12px ${margin} 0`, flexShrink: 0 }}>
+        {searchCard}
+        {statusCard}
+        {x.kind === 'success' && x.note ? <DocNote kind="amber" text={x.note} /> : null}
+      </Box>
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', p: `12px ${margin} 88px` }}
+        {...pull.handlers}
+      >
+        <PullHint distance={pull.distance} />
+        {pulling ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pb: '8px' }} data-testid="pull-refreshing">
+            <CircularProgress size={20} />
+          </Box>
+        ) : null}
+        {area}
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={createNew}
+        sx={{ position: 'fixed', right: 24, bottom: 24, textTransform: 'none', gap: '8px' }}
+      >
+        <AddIcon />
+        Новый документ
+      </Fab>
+    </Box>
+  );
+}
