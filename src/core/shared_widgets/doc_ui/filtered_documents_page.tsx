@@ -122,6 +122,39 @@ export interface FilteredDocumentsView {
   readonly resultsInfoText: string;
 }
 
+/** The figures a filter holder's state view gives (the receipts' and the sales' alike). */
+export interface FilteredStateFigures {
+  readonly searchQuery: string;
+  readonly isLoading: boolean;
+  readonly isSearchActive: boolean;
+  readonly isFiltered: boolean;
+  readonly showingFilteredResults: boolean;
+  readonly statusText: string;
+  readonly resultsInfoText: string;
+}
+
+/** The page's view of a filter holder's state: its kind, error text, note and figures. */
+export function filteredDocumentsView(
+  state: { readonly kind: FilteredDocumentsView['kind']; readonly message?: string },
+  x: FilteredStateFigures,
+  shownCount: number,
+  note: string | null | undefined,
+): FilteredDocumentsView {
+  return {
+    kind: state.kind,
+    message: state.kind === 'error' ? state.message : undefined,
+    note: state.kind === 'success' ? (note ?? undefined) : undefined,
+    searchQuery: x.searchQuery,
+    shownCount,
+    isLoading: x.isLoading,
+    isSearchActive: x.isSearchActive,
+    isFiltered: x.isFiltered,
+    showingFilteredResults: x.showingFilteredResults,
+    statusText: x.statusText,
+    resultsInfoText: x.resultsInfoText,
+  };
+}
+
 export interface FilteredDocumentsPageProps {
   readonly view: FilteredDocumentsView;
   /** The placeholder of the all-fields search. */
@@ -184,61 +217,32 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
     clearSearchAndFields();
   };
 
-  const field = idMode ? (
+  const searchField = (
+    mode: 'id' | 'text',
+    value: string,
+    onValue: (v: string) => void,
+    placeholder: string,
+    label: string,
+    icon: ReactNode,
+  ) => (
     <TextField
-      key="id"
-      inputRef={idRef}
+      key={mode}
+      inputRef={mode === 'id' ? idRef : textRef}
       fullWidth
       size="small"
-      value={idText}
-      placeholder="Введите ID документа..."
+      value={value}
+      placeholder={placeholder}
       onChange={(e) => {
-        setIdText(e.target.value);
+        onValue(e.target.value);
         performSearch(e.target.value);
       }}
-      onKeyDown={(e) => e.key === 'Enter' && performSearch(idText)}
+      onKeyDown={(e) => e.key === 'Enter' && performSearch(value)}
       slotProps={{
-        htmlInput: { enterKeyHint: 'search', 'aria-label': 'ID документа' },
+        htmlInput: { enterKeyHint: 'search', 'aria-label': label },
         input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <LocalOfferOutlinedIcon sx={{ fontSize: 18, color: DocColors.muted }} />
-            </InputAdornment>
-          ),
+          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
           endAdornment:
-            idText !== '' ? (
-              <InputAdornment position="end">
-                <IconButton aria-label="Очистить" size="small" onClick={clearSearchAndFields}>
-                  <CloseIcon sx={{ fontSize: 16 }} />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
-        },
-      }}
-    />
-  ) : (
-    <TextField
-      key="text"
-      inputRef={textRef}
-      fullWidth
-      size="small"
-      value={text}
-      placeholder={props.searchPlaceholder}
-      onChange={(e) => {
-        setText(e.target.value);
-        performSearch(e.target.value);
-      }}
-      onKeyDown={(e) => e.key === 'Enter' && performSearch(text)}
-      slotProps={{
-        htmlInput: { enterKeyHint: 'search', 'aria-label': 'Поиск' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon sx={{ fontSize: 18, color: DocColors.muted }} />
-            </InputAdornment>
-          ),
-          endAdornment:
-            text !== '' ? (
+            value !== '' ? (
               <InputAdornment position="end">
                 <IconButton aria-label="Очистить" size="small" onClick={clearSearchAndFields}>
                   <CloseIcon sx={{ fontSize: 16 }} />
@@ -249,6 +253,23 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
       }}
     />
   );
+  const field = idMode
+    ? searchField(
+        'id',
+        idText,
+        setIdText,
+        'Введите ID документа...',
+        'ID документа',
+        <LocalOfferOutlinedIcon sx={{ fontSize: 18, color: DocColors.muted }} />,
+      )
+    : searchField(
+        'text',
+        text,
+        setText,
+        props.searchPlaceholder,
+        'Поиск',
+        <SearchIcon sx={{ fontSize: 18, color: DocColors.muted }} />,
+      );
 
   const searchCard = (
     <Box sx={{ background: DocColors.white, border: `1px solid ${DocColors.cardBorder}`, borderRadius: '10px' }}>

@@ -1,6 +1,9 @@
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { FilteredDocumentsPage } from '../../../../core/shared_widgets/doc_ui/filtered_documents_page';
+import {
+  FilteredDocumentsPage,
+  filteredDocumentsView,
+} from '../../../../core/shared_widgets/doc_ui/filtered_documents_page';
 import type { ReactElement } from 'react';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { IncomeFilterEntity } from '../../domain/entities/income_filter_entity';
@@ -28,19 +31,7 @@ export function FilteredIncomeScreen(): ReactElement {
 
   return (
     <FilteredDocumentsPage
-      view={{
-        kind: state.kind,
-        message: state.kind === 'error' ? state.message : undefined,
-        note: state.kind === 'success' ? (state.listNote ?? undefined) : undefined,
-        searchQuery: query,
-        shownCount: shown.length,
-        isLoading: x.isLoading,
-        isSearchActive: x.isSearchActive,
-        isFiltered: x.isFiltered,
-        showingFilteredResults: x.showingFilteredResults,
-        statusText: x.statusText,
-        resultsInfoText: x.resultsInfoText,
-      }}
+      view={filteredDocumentsView(state, x, shown.length, state.kind === 'success' ? state.listNote : undefined)}
       searchPlaceholder="Поиск по поставщику, магазину, статусу, цене..."
       margins={{ mobile: '16px', wide: '32px' }}
       onOpen={() => {

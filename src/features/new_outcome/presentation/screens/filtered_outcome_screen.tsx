@@ -3,7 +3,10 @@ import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { ButtonBase } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
-import { FilteredDocumentsPage } from '../../../../core/shared_widgets/doc_ui/filtered_documents_page';
+import {
+  FilteredDocumentsPage,
+  filteredDocumentsView,
+} from '../../../../core/shared_widgets/doc_ui/filtered_documents_page';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
@@ -61,19 +64,7 @@ export function FilteredOutcomeScreen({ initialFilter }: { readonly initialFilte
 
   return (
     <FilteredDocumentsPage
-      view={{
-        kind: state.kind,
-        message: state.kind === 'error' ? state.message : undefined,
-        note: state.kind === 'success' ? (state.unreadableNote ?? undefined) : undefined,
-        searchQuery: query,
-        shownCount: shown.length,
-        isLoading: x.isLoading,
-        isSearchActive: x.isSearchActive,
-        isFiltered: x.isFiltered,
-        showingFilteredResults: x.showingFilteredResults,
-        statusText: x.statusText,
-        resultsInfoText: x.resultsInfoText,
-      }}
+      view={filteredDocumentsView(state, x, shown.length, state.kind === 'success' ? state.unreadableNote : undefined)}
       searchPlaceholder="Поиск по клиенту, пользователю, статусу, цене..."
       margins={{ mobile: '12px', wide: '24px' }}
       onOpen={() => {
