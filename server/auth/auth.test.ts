@@ -259,3 +259,37 @@ describe('links and tokens over time', () => {
     expect((await auth.refresh(s.refreshToken)).user.email).toBe('time@x.io');
   });
 });
+
+describe('the principal of a token, kept between requests', () => {
+  it('follows every change of the account and of its sign-in', async () => {
+    const { openDatabase } = await import('../store/sqlite_store');
+    const { AuthService } = await import('./auth_service');
+    const os = await import('node:os');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-auth-'));
+    const mails: string[] = [];
+    const auth = new AuthService({
+      db: openDatabase(path.join(dir, 'a.db')),
+      secret: Buffer.alloc(32, 9),
+      mailer: { send: async (m) => void mails.push(m.link) },
+      publicUrl: () => 'http://h',
+    });
+    const s = await auth.signUp('kept@x.io', 'secret123');
+    const claims = await auth.verifyIdToken(s.idToken);
+    expect(auth.principalOfClaims(claims)).toMatchObject({ email: 'kept@x.io', emailVerified: false });
+
+    await auth.sendVerification(s.idToken);
+    auth.applyVerification(new URL(mails[0]).searchParams.get('oobCode'));
+    expect(auth.principalOfClaims(claims)?.emailVerified).toBe(true);
+
+    auth.setDisabled(s.user.uid, true);
+    expect(auth.principalOfClaims(claims)).toBeNull();
+    auth.setDisabled(s.user.uid, false);
+    // Disabling ended the sign-in for good; a new one works, and signing out ends it.
+    expect(auth.principalOfClaims(claims)).toBeNull();
+    const again = await auth.signIn('kept@x.io', 'secret123', '127.0.0.1');
+    const fresh = await auth.verifyIdToken(again.idToken);
+    expect(auth.principalOfClaims(fresh)?.uid).toBe(s.user.uid);
+    auth.signOut(fresh);
+    expect(auth.principalOfClaims(fresh)).toBeNull();
+  });
+});

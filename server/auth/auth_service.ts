@@ -53,10 +53,15 @@ function err(code: string, message: string): ServiceError {
 }
 
 /** E-mail and password accounts of the embedded server. */
+/** A bound on the kept verdicts; past it they are all forgotten and read again. */
+const MAX_KEPT_PRINCIPALS = 10_000;
+
 export class AuthService {
   private readonly signer: TokenSigner;
   private readonly throttle: SignInThrottle;
   private readonly statements = new Map<string, Statement>();
+  /** What `principalOfClaims` found per account, sign-in and session version (null: refused). */
+  private readonly principals = new Map<string, Principal | null>();
   private readonly mailLog = new Map<string, number[]>();
   private readonly lastMail = new Map<string, OutgoingMail>();
   private readonly now: () => number;
@@ -106,6 +111,15 @@ export class AuthService {
     let st = this.statements.get(text);
     if (!st) this.statements.set(text, (st = this.o.db.prepare(text)));
     return st;
+  }
+
+  /**
+   * A statement that changes accounts or sign-ins: every such change forgets the principals seen so far,
+   * so the next request reads the account anew.
+   */
+  private write(text: string): Statement {
+    this.principals.clear();
+    return this.sql(text);
   }
 
   // ---- accounts ----
@@ -166,7 +180,7 @@ export class AuthService {
     const hash = await hashPassword(password);
     const uid = crypto.randomBytes(21).toString('base64url');
     try {
-      this.sql('INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)').run(
+      this.write('INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)').run(
         uid,
         email,
         hash,
@@ -236,16 +250,25 @@ export class AuthService {
    */
   principalOfClaims(claims: TokenClaims | null): (Principal & { expiresAt: number }) | null {
     if (!claims || claims.exp * 1000 <= this.now() || typeof claims.sid !== 'string') return null;
-    // The account and the end of its sign-in in one statement: this runs on every request.
-    const a = this.sql(
-      `SELECT uid, email, email_verified, disabled, session_version,
-         EXISTS (SELECT 1 FROM revoked_sessions WHERE sid = ?) AS revoked
-       FROM accounts WHERE uid = ?`,
-    ).get(claims.sid, claims.user_id) as
-      | (Pick<AccountRow, 'uid' | 'email' | 'email_verified' | 'disabled' | 'session_version'> & { revoked: number })
-      | undefined;
-    if (!a || a.disabled || a.session_version !== claims.sv || a.revoked) return null;
-    return { uid: a.uid, email: a.email, emailVerified: a.email_verified === 1, expiresAt: claims.exp * 1000 };
+    // This runs on every request: the account's verdict is kept until an account or a sign-in changes.
+    const key = `${claims.user_id}\u0000${claims.sid}\u0000${String(claims.sv)}`;
+    let seen = this.principals.get(key);
+    if (seen === undefined) {
+      const a = this.sql(
+        `SELECT uid, email, email_verified, disabled, session_version,
+           EXISTS (SELECT 1 FROM revoked_sessions WHERE sid = ?) AS revoked
+         FROM accounts WHERE uid = ?`,
+      ).get(claims.sid, claims.user_id) as
+        | (Pick<AccountRow, 'uid' | 'email' | 'email_verified' | 'disabled' | 'session_version'> & { revoked: number })
+        | undefined;
+      seen =
+        !a || a.disabled || a.session_version !== claims.sv || a.revoked
+          ? null
+          : { uid: a.uid, email: a.email, emailVerified: a.email_verified === 1 };
+      if (this.principals.size >= MAX_KEPT_PRINCIPALS) this.principals.clear();
+      this.principals.set(key, seen);
+    }
+    return seen === null ? null : { ...seen, expiresAt: claims.exp * 1000 };
   }
 
   async principalOf(idToken: unknown): Promise<(Principal & { expiresAt: number }) | null> {
@@ -267,8 +290,8 @@ export class AuthService {
   signOut(claims: TokenClaims | null): void {
     if (!claims || typeof claims.sid !== 'string') return;
     const t = this.now();
-    this.sql('DELETE FROM revoked_sessions WHERE expires_at <= ?').run(t);
-    this.sql('INSERT OR IGNORE INTO revoked_sessions (sid, expires_at) VALUES (?, ?)').run(
+    this.write('DELETE FROM revoked_sessions WHERE expires_at <= ?').run(t);
+    this.write('INSERT OR IGNORE INTO revoked_sessions (sid, expires_at) VALUES (?, ?)').run(
       claims.sid,
       t + (this.refreshTtl + 60) * 1000,
     );
@@ -283,12 +306,12 @@ export class AuthService {
   deleteByUid(uid: string): void {
     const a = this.row(uid);
     if (!a) return;
-    this.sql('DELETE FROM accounts WHERE uid = ?').run(uid);
+    this.write('DELETE FROM accounts WHERE uid = ?').run(uid);
     for (const fn of this.onAccountDeleted) fn({ uid: a.uid, email: a.email });
   }
 
   setDisabled(uid: string, disabled: boolean): void {
-    this.sql('UPDATE accounts SET disabled = ?, session_version = session_version + 1 WHERE uid = ?').run(
+    this.write('UPDATE accounts SET disabled = ?, session_version = session_version + 1 WHERE uid = ?').run(
       disabled ? 1 : 0,
       uid,
     );
@@ -312,8 +335,8 @@ export class AuthService {
     const ttl =
       kind === 'verifyEmail' ? (this.o.verifyLinkTtlMs ?? 72 * 3600_000) : (this.o.resetLinkTtlMs ?? 3600_000);
     // Only the newest link of a kind works: older ones are dropped.
-    this.sql('DELETE FROM action_codes WHERE uid = ? AND kind = ?').run(uid, kind);
-    this.sql('INSERT INTO action_codes (code_hash, uid, kind, expires_at) VALUES (?, ?, ?, ?)').run(
+    this.write('DELETE FROM action_codes WHERE uid = ? AND kind = ?').run(uid, kind);
+    this.write('INSERT INTO action_codes (code_hash, uid, kind, expires_at) VALUES (?, ?, ?, ?)').run(
       sha256(code),
       uid,
       kind,
@@ -379,7 +402,7 @@ export class AuthService {
     ) as { uid: string; expires_at: number; code_hash: string } | undefined;
     if (!row) throw err('auth/invalid-action-code', 'Ссылка недействительна или уже использована.');
     if (row.expires_at <= this.now()) {
-      this.sql('DELETE FROM action_codes WHERE code_hash = ?').run(row.code_hash);
+      this.write('DELETE FROM action_codes WHERE code_hash = ?').run(row.code_hash);
       throw err('auth/expired-action-code', 'Срок действия ссылки истёк.');
     }
     return row;
@@ -389,8 +412,8 @@ export class AuthService {
   applyVerification(code: unknown): string {
     const row = this.actionRow(code, 'verifyEmail');
     this.o.db.transaction(() => {
-      this.sql('DELETE FROM action_codes WHERE code_hash = ?').run(row.code_hash);
-      this.sql('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(row.uid);
+      this.write('DELETE FROM action_codes WHERE code_hash = ?').run(row.code_hash);
+      this.write('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(row.uid);
     })();
     return this.row(row.uid)!.email;
   }
@@ -401,9 +424,9 @@ export class AuthService {
     const hash = await hashPassword(this.checkNewPassword(newPassword));
     const row = this.actionRow(code, 'resetPassword'); // still unused after the hashing
     this.o.db.transaction(() => {
-      this.sql('DELETE FROM action_codes WHERE code_hash = ?').run(row.code_hash);
+      this.write('DELETE FROM action_codes WHERE code_hash = ?').run(row.code_hash);
       // The link came by mail, so the address is proven as well.
-      this.sql(
+      this.write(
         'UPDATE accounts SET password_hash = ?, email_verified = 1, session_version = session_version + 1 WHERE uid = ?',
       ).run(hash, row.uid);
     })();
