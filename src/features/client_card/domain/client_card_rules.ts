@@ -96,7 +96,8 @@ export function classifyCardError(f: CloudFunctionFailure, action: CardAction): 
   }
 }
 
-const MESSAGES: Record<Exclude<CardErrorKind, 'network' | 'other'>, string> = {
+/** The fixed text of each kind that has one. */
+export const CARD_MESSAGES: Record<Exclude<CardErrorKind, 'network' | 'other'>, string> = {
   tokenExpired: 'Код карты устарел. Попросите покупателя обновить QR и отсканируйте ещё раз.',
   tokenUsed: 'Этот код карты уже использован. Попросите покупателя обновить QR и отсканируйте ещё раз.',
   tokenInvalid: 'Код не распознан. Это не карта клиента или код повреждён.',
@@ -121,7 +122,7 @@ export function cardErrorMessage(f: CloudFunctionFailure, action: CardAction): s
     if (action === 'unlink' && f.code === 'not-found') return 'Клиент не найден.';
     return detailsMessage(f) || f.message;
   }
-  return MESSAGES[kind];
+  return CARD_MESSAGES[kind];
 }
 
 export function cardException(f: CloudFunctionFailure, action: CardAction): ClientCardException {
