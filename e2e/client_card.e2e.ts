@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { Timestamp } from '../src/platform/firestore';
 import { createPreferences } from '../src/platform/preferences/preferences';
 import { connectPlatform } from '../src/platform/remote/connect_platform';
+import { qrOptions } from '../src/features/client/presentation/widgets/client_screen_widgets/client_code_options';
+import bwip from 'bwip-js/node';
 import { navigateInPage, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
@@ -178,13 +180,22 @@ describe('the client card of a shop buyer', () => {
     const card = topPage(page);
     await card.getByText('Покупатель не привязан').waitFor();
 
-    // the card's QR read by the scanner page: its code field takes what a scanner types, and Enter
+    // the card's QR, drawn by the QR library of the application, read by the scanner page from a picture
     await card.getByRole('button', { name: 'Привязать по карте' }).click();
     const codeDialog = page.getByRole('dialog').filter({ hasText: 'Код со сканера' });
     await codeDialog.getByRole('button', { name: 'Сканировать камерой' }).click();
-    const scanner = page.getByLabel('Код вручную');
-    await scanner.fill(await buyer.token());
-    await scanner.press('Enter');
+    // a picture as a phone screen shows it: white around the code
+    const qr = await bwip.toBuffer({
+      ...qrOptions(await buyer.token()),
+      backgroundcolor: 'FFFFFF',
+      paddingwidth: 16,
+      paddingheight: 16,
+    } as Parameters<typeof bwip.toBuffer>[0]);
+    await page.locator('input[type="file"][accept="image/*"]').setInputFiles({
+      name: 'card.png',
+      mimeType: 'image/png',
+      buffer: qr,
+    });
     await page.getByText('Клиент привязан к покупателю').waitFor();
     expect(doc(`companies/${COMPANY}/clients/kc1`)?.customerUid).toBe(buyer.uid);
     await card.getByRole('button', { name: 'Отвязать' }).waitFor();
