@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CloudFunctionsService } from '../../src/core/services/cloud_functions_service';
+import { CloudFunctionFailure, CloudFunctionsService } from '../../src/core/services/cloud_functions_service';
 import { FirebaseClientCardDatasource } from '../../src/features/client_card/data/datasource/client_card_datasource';
 import { ClientCardRepoImpl } from '../../src/features/client_card/data/repositories/client_card_repo_impl';
 import { ClientCardException } from '../../src/features/client_card/domain/client_card_rules';
@@ -231,5 +231,57 @@ describe('linking and unlinking', () => {
       'storeClientHasDocuments:store-busy',
     );
     expect(stored('companies/alpha/clients/store-busy')?.customerUid).toBe(uidOf('buyer3'));
+  });
+});
+
+describe('a refusal for an unconfirmed e-mail', () => {
+  const refusal = () =>
+    new CloudFunctionFailure('permission-denied', 'email_not_verified', 'Нет прав на это действие.', {
+      reason: 'email_not_verified',
+    });
+
+  /** A function caller that answers from a script and counts the calls. */
+  function scripted(answers: Array<'refuse' | 'ok'>) {
+    const calls: string[] = [];
+    return {
+      calls,
+      call: async (name: string) => {
+        calls.push(name);
+        if (answers.shift() === 'refuse') throw refusal();
+        return { clientId: 'c1' };
+      },
+    };
+  }
+
+  it.each([
+    ['confirmed meanwhile: the token is refreshed and the call repeated once', true, ['refuse', 'ok'], 2, 'ok'],
+    [
+      'confirmed meanwhile, refused again: the second refusal is reported',
+      true,
+      ['refuse', 'refuse', 'ok'],
+      2,
+      'emailNotVerified',
+    ],
+    ['still unconfirmed: no second call', false, ['refuse', 'ok'], 1, 'emailNotVerified'],
+  ] as const)('%s', async (_l, confirm, answers, calls, outcome) => {
+    const c = t.client();
+    await signUp(c, `late-${calls}-${String(confirm)}-${answers.length}@x.io`, 'secret123', { verified: false });
+    if (confirm) {
+      await c.auth.sendEmailVerification(c.auth.currentUser!);
+      expect((await fetch(t.server.lastEmailTo(c.auth.currentUser!.email!)!.link)).ok).toBe(true);
+    }
+    const caller = scripted([...answers]);
+    const repo = new ClientCardRepoImpl(() => new FirebaseClientCardDatasource(caller, c.firestore, c.auth));
+    expect(await kindOf(repo.linkClientByCard('c1', 'alpha', 'token-123'))).toBe(outcome);
+    expect(caller.calls).toHaveLength(calls);
+  });
+
+  it('a token that already says confirmed is not refreshed: the refusal has another cause', async () => {
+    const caller = scripted(['refuse', 'ok']);
+    const repo = new ClientCardRepoImpl(
+      () => new FirebaseClientCardDatasource(caller, who.owner.firestore, who.owner.auth),
+    );
+    expect(await kindOf(repo.resolveCardToken('alpha', 'token-123'))).toBe('emailNotVerified');
+    expect(caller.calls).toHaveLength(1);
   });
 });
