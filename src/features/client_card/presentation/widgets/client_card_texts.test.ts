@@ -53,7 +53,7 @@ describe('create-by-card values', () => {
 
 describe('link history rows', () => {
   const at = new Date(2026, 2, 5, 9, 7);
-  it.each([
+  it.each<[{ action: string; method: string; by: string; at?: Date }, string, string]>([
     [{ action: 'link', method: 'subscribe', by: 'cu' }, 'Привязан · подписка в магазине', 'покупатель'],
     [{ action: '', method: 'robot', by: '' }, 'Изменение · robot', ''],
     [{ action: 'unlink', method: '', by: 'u1', at }, 'Отвязан', '05.03.2026 09:07 · Айгуль'],
