@@ -133,6 +133,7 @@ describe('the client card', () => {
 /** A shop buyer with a confirmed account, as the buyer's app signs in; gives fresh card tokens. */
 async function shopBuyer(
   email: string,
+  phone: string,
 ): Promise<{ token: () => Promise<string>; uid: string; close: () => Promise<void> }> {
   const buyer = connectPlatform({ url: app.url, preferences: createPreferences() });
   await buyer.auth.createUserWithEmailAndPassword(email, 'secret123');
@@ -143,8 +144,7 @@ async function shopBuyer(
   const issue = buyer.functions.httpsCallable<unknown, { token: string }>('issueClientCardToken');
   return {
     uid: buyer.auth.currentUser!.uid,
-    token: async () =>
-      (await issue({ cid: COMPANY, name: 'Асель', lastName: 'Маратова', phone: '+996555700200' })).data.token,
+    token: async () => (await issue({ cid: COMPANY, name: 'Асель', lastName: 'Маратова', phone })).data.token,
     close: () => buyer.close(),
   };
 }
@@ -168,10 +168,26 @@ describe('the client card of a shop buyer', () => {
             source: 'manual',
           },
         },
+        {
+          kind: 'set',
+          path: `companies/${COMPANY}/clients/kc2`,
+          data: {
+            id: 'kc2',
+            name: 'Бекболот',
+            lastName: '',
+            phoneNumber: '996555700300',
+            bonusList: [],
+            clientType: '',
+            isCompany: false,
+            isDeleted: false,
+            source: 'manual',
+          },
+        },
       ],
       [],
     );
-    const buyer = await shopBuyer('asel@buyer.kg');
+    const buyer = await shopBuyer('asel@buyer.kg', '+996555700200');
+    const unlinked = await shopBuyer('bek@buyer.kg', '+996 555 700 300');
     await page.goto(app.url + '/');
     await topPage(page).getByTestId('company-home-title').waitFor();
     await navigateInPage(page, '/client_list_screen');
@@ -222,6 +238,25 @@ describe('the client card of a shop buyer', () => {
       .getByText(/Клиент (подставлен )?по карте —/)
       .first()
       .waitFor();
+
+    // a buyer of the shop not yet linked, whose phone a client of the company has: merged into that client
+    await sale.getByRole('button', { name: 'Клиент по карте' }).first().click();
+    const again = page.getByRole('dialog').filter({ hasText: 'Код со сканера' });
+    await again.getByLabel('Код со сканера').fill(await unlinked.token());
+    await again.getByLabel('Код со сканера').press('Enter');
+    const match = page.getByRole('dialog').filter({ hasText: 'Не клиент компании' });
+    await match.getByText('Тот же телефон — это тот же клиент').waitFor();
+    await match
+      .getByTestId('card-candidate')
+      .filter({ hasText: 'Бекболот' })
+      .getByRole('button', { name: 'Объединить' })
+      .click();
+    const merge = page.getByRole('dialog').filter({ hasText: 'Объединить с «Бекболот»?' });
+    await merge.getByRole('button', { name: 'Объединить' }).click();
+    await page.getByText('Покупатель привязан к клиенту «Бекболот». История и бонусы сохранены.').waitFor();
+    expect(doc(`companies/${COMPANY}/clients/kc2`)?.customerUid).toBe(unlinked.uid);
+    await expect.poll(() => sale.getByRole('textbox', { name: 'Имя клиента' }).first().inputValue()).not.toBe('Асель');
     await buyer.close();
+    await unlinked.close();
   });
 });
