@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Timestamp } from '../src/platform/firestore';
+import { createPreferences } from '../src/platform/preferences/preferences';
+import { connectPlatform } from '../src/platform/remote/connect_platform';
+import { qrOptions } from '../src/features/client/presentation/widgets/client_screen_widgets/client_code_options';
+import bwip from 'bwip-js/node';
 import { navigateInPage, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
@@ -123,5 +127,136 @@ describe('the client card', () => {
       .getByText(/^500(\.00)? USD$/)
       .first()
       .waitFor();
+  });
+});
+
+/** A shop buyer with a confirmed account, as the buyer's app signs in; gives fresh card tokens. */
+async function shopBuyer(
+  email: string,
+  phone: string,
+): Promise<{ token: () => Promise<string>; uid: string; close: () => Promise<void> }> {
+  const buyer = connectPlatform({ url: app.url, preferences: createPreferences() });
+  await buyer.auth.createUserWithEmailAndPassword(email, 'secret123');
+  await buyer.auth.sendEmailVerification(buyer.auth.currentUser!);
+  expect((await fetch(app.server.lastEmailTo(email)!.link)).ok).toBe(true);
+  await buyer.auth.currentUser!.reload();
+  await buyer.auth.currentUser!.getIdToken(true);
+  const issue = buyer.functions.httpsCallable<unknown, { token: string }>('issueClientCardToken');
+  return {
+    uid: buyer.auth.currentUser!.uid,
+    token: async () => (await issue({ cid: COMPANY, name: 'Асель', lastName: 'Маратова', phone })).data.token,
+    close: () => buyer.close(),
+  };
+}
+
+describe('the client card of a shop buyer', () => {
+  it('is linked by its QR token through the scanner page, and the sale then picks the client by card', async () => {
+    app.server.engine.commitSync(
+      [
+        {
+          kind: 'set',
+          path: `companies/${COMPANY}/clients/kc1`,
+          data: {
+            id: 'kc1',
+            name: 'Асель',
+            lastName: 'Маратова',
+            phoneNumber: '996555700200',
+            bonusList: [],
+            clientType: '',
+            isCompany: false,
+            isDeleted: false,
+            source: 'manual',
+          },
+        },
+        {
+          kind: 'set',
+          path: `companies/${COMPANY}/clients/kc2`,
+          data: {
+            id: 'kc2',
+            name: 'Бекболот',
+            lastName: '',
+            phoneNumber: '996555700300',
+            bonusList: [],
+            clientType: '',
+            isCompany: false,
+            isDeleted: false,
+            source: 'manual',
+          },
+        },
+      ],
+      [],
+    );
+    const buyer = await shopBuyer('asel@buyer.kg', '+996555700200');
+    const unlinked = await shopBuyer('bek@buyer.kg', '+996 555 700 300');
+    await page.goto(app.url + '/');
+    await topPage(page).getByTestId('company-home-title').waitFor();
+    await navigateInPage(page, '/client_list_screen');
+    await topPage(page).getByText('Асель Маратова').first().click();
+    await page.waitForURL((u) => u.pathname === '/client_screen');
+    const card = topPage(page);
+    await card.getByText('Покупатель не привязан').waitFor();
+
+    // the card's QR, drawn by the QR library of the application, read by the scanner page from a picture
+    await card.getByRole('button', { name: 'Привязать по карте' }).click();
+    const codeDialog = page.getByRole('dialog').filter({ hasText: 'Код со сканера' });
+    await codeDialog.getByRole('button', { name: 'Сканировать камерой' }).click();
+    // a picture as a phone screen shows it: white around the code
+    const qr = await bwip.toBuffer({
+      ...qrOptions(await buyer.token()),
+      backgroundcolor: 'FFFFFF',
+      paddingwidth: 16,
+      paddingheight: 16,
+    } as Parameters<typeof bwip.toBuffer>[0]);
+    await page.locator('input[type="file"][accept="image/*"]').setInputFiles({
+      name: 'card.png',
+      mimeType: 'image/png',
+      buffer: qr,
+    });
+    await page.getByText('Клиент привязан к покупателю').waitFor();
+    expect(doc(`companies/${COMPANY}/clients/kc1`)?.customerUid).toBe(buyer.uid);
+    await card.getByRole('button', { name: 'Отвязать' }).waitFor();
+
+    // the link history, written by the server
+    await card.getByRole('button', { name: 'История привязок' }).click();
+    const sheet = page.getByRole('dialog').filter({ hasText: 'Журнал пишет сервер магазина' });
+    await sheet.getByText('Привязан · по карте клиента').waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    // a sale: "Клиент по карте" with a fresh code typed by a USB scanner
+    await navigateInPage(page, '/new_outcome_list_screen');
+    await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    const sale = topPage(page);
+    await sale.getByRole('button', { name: 'Клиент по карте' }).first().click();
+    const saleCode = page.getByRole('dialog').filter({ hasText: 'Код со сканера' });
+    await saleCode.getByLabel('Код со сканера').fill(await buyer.token());
+    await saleCode.getByLabel('Код со сканера').press('Enter');
+    await saleCode.waitFor({ state: 'detached' });
+    await expect.poll(() => sale.getByRole('textbox', { name: 'Имя клиента' }).first().inputValue()).toBe('Асель');
+    await sale
+      .getByText(/Клиент (подставлен )?по карте —/)
+      .first()
+      .waitFor();
+
+    // a buyer of the shop not yet linked, whose phone a client of the company has: merged into that client
+    await sale.getByRole('button', { name: 'Клиент по карте' }).first().click();
+    const again = page.getByRole('dialog').filter({ hasText: 'Код со сканера' });
+    await again.getByLabel('Код со сканера').fill(await unlinked.token());
+    await again.getByLabel('Код со сканера').press('Enter');
+    const match = page.getByRole('dialog').filter({ hasText: 'Не клиент компании' });
+    await match.getByText('Тот же телефон — это тот же клиент').waitFor();
+    await match
+      .getByTestId('card-candidate')
+      .filter({ hasText: 'Бекболот' })
+      .getByRole('button', { name: 'Объединить' })
+      .click();
+    const merge = page.getByRole('dialog').filter({ hasText: 'Объединить с «Бекболот»?' });
+    await merge.getByRole('button', { name: 'Объединить' }).click();
+    await page.getByText('Покупатель привязан к клиенту «Бекболот». История и бонусы сохранены.').waitFor();
+    expect(doc(`companies/${COMPANY}/clients/kc2`)?.customerUid).toBe(unlinked.uid);
+    await expect.poll(() => sale.getByRole('textbox', { name: 'Имя клиента' }).first().inputValue()).not.toBe('Асель');
+    await buyer.close();
+    await unlinked.close();
   });
 });

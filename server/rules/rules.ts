@@ -340,6 +340,7 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
         continue;
       }
       if (!staffOf(companyId)) throw refuse();
+      if (writesShopLink(c, s)) throw denied('Привязку покупателя меняет только сервер магазина.');
       if (s.length === 4 && s[2] === 'roles') {
         checkRoleWrite(actor, c, before, creating(companyId));
       }
@@ -365,6 +366,18 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
   const ownersOf = before.ownersOf;
   if (ownersOf)
     checkOwnersRemain(changes, { get: (path) => before.get(path), ownersOf: (id) => ownersOf.call(before, id) });
+}
+
+const SHOP_LINK_FIELDS = ['customerUid', 'linkedAt'];
+
+/**
+ * The link log and a client's link to a shop buyer are written only by the server's card functions (which
+ * check the rights and the buyer's token), never by a member's commit, the owner's included.
+ */
+function writesShopLink(c: DocChange, s: readonly string[]): boolean {
+  if (s[2] === 'client_link_log') return true;
+  if (s.length !== 4 || s[2] !== 'clients' || c.after === null) return false;
+  return SHOP_LINK_FIELDS.some((f) => JSON.stringify(c.before?.[f] ?? null) !== JSON.stringify(c.after?.[f] ?? null));
 }
 
 /** A caller whose profile is left from an earlier account may only replace it with a fresh one. */

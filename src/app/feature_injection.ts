@@ -1,5 +1,7 @@
 import { FirebaseAdditionalServicesDatasource } from '../features/additional_services/data/firebase_additional_services_datasource';
 import { registerClientHistory } from '../features/client/data/client_history_registration';
+import { registerClientCard } from '../features/client_card/data/client_card_registration';
+import { registerClientCardStarters } from '../features/client_card/presentation/client_card_starters';
 import { registerArticles } from '../features/transactions/data/transactions_registration';
 import { registerInventory } from '../features/inventory/data/inventory_registration';
 import { AdditionalServicesRepoImpl } from '../features/additional_services/data/additional_services_repo_impl';
@@ -791,6 +793,10 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 
   // client histories
   registerClientHistory(locator, db);
+
+  // client cards of the shop's buyers
+  registerClientCard(locator);
+  registerClientCardStarters();
 
   // revenue and expense articles, their categories and figures
   registerArticles(locator, db);

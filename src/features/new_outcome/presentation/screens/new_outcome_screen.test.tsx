@@ -204,6 +204,8 @@ describe('client by card', () => {
     ['wide', 1200],
     ['phone', 600],
   ])('is disabled with the note while the cards are not there (%s)', async (_layout, width) => {
+    // the feature registrations fill the starter; without it the button waits
+    delete outcomeClientCardStarters.pickClientByCard;
     await open(newSale(), true, width);
     const button = screen.getAllByRole('button', { name: /Клиент по карте/ })[0] as HTMLButtonElement;
     expect(button.disabled).toBe(true);

@@ -14,6 +14,7 @@ import {
   CubitSnapshot,
   DocumentCubitsRegistry,
   useCubit,
+  useHolderRegistry,
   useCubitListener,
   useCubitState,
   useDocumentCubitsOwnership,
@@ -118,6 +119,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   const clientState = useCubitState(clientCubit);
   const { isMobile } = useResponsive();
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
 
   const [fields] = useState(() => {
     const f = new OutcomeFields();
@@ -468,7 +470,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     currencies: currencyCubit.currencies,
     sections,
     applyClient,
-    pickClientByCard: outcomeClientCardFlow(nav, companyId),
+    pickClientByCard: outcomeClientCardFlow(nav, companyId, holders, () => mounted.current),
     onCurrencyChanged,
     applyStore,
     changeCurrency,

@@ -9,8 +9,11 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { formatDayText } from '../../../../../core/shared_widgets/history/history_format';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../../core/state';
-import { useCubit } from '../../../../../core/state/holder_scope';
+import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { resolveAndBindCard } from '../../../../client_card/presentation/client_card_flow';
+import { ClientLinkSection } from '../../../../client_card/presentation/widgets/client_link_section';
 import { matchClients, type ClientMatch } from '../../../domain/client_matching';
 import { clientDisplayName, type ClientEntity } from '../../../domain/entities/client_entity';
 import { ClientCubit, clientListOf } from '../../cubit/client_cubit';
@@ -51,7 +54,17 @@ export function storeDuplicateNotice(
 
 export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; readOnly: boolean }): ReactElement {
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
+  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
   const clients = clientListOf(useCubitState(useCubit(ClientCubit)));
+  // The buyer's card decides which of the two is linked; the manual one is offered first.
+  const mergeByCard = (other: ClientEntity) => {
+    const manual = isLinkedClient(client) ? other : client;
+    void resolveAndBindCard({ nav, holders, isShown: () => true }, 'home', {
+      preferClientId: manual.id,
+      openResult: manual.id !== client.id,
+    });
+  };
   const notice = storeDuplicateNotice(client, clients, readOnly);
   const open = (id: string) => {
     const found = clients.find((c) => c.id === id);
@@ -81,7 +94,7 @@ export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; re
                 Открыть
               </Button>
               {isLinkedClient(client) !== isLinkedClient(m.client) ? (
-                <Button size="small" disabled title={LATER_NOTE}>
+                <Button size="small" onClick={() => mergeByCard(m.client)}>
                   Объединить
                 </Button>
               ) : null}
@@ -118,8 +131,9 @@ export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; re
           Бонусы в резерве под заказы: {formatMoney(client.bonusReserved)}
         </Typography>
       ) : null}
+      <ClientLinkSection client={client} companyId={companyId} archived={readOnly} />
       <Typography sx={{ fontSize: 12.5, color: '#56676B', mt: 1 }}>
-        Привязка по карте и уровень клиента: {LATER_NOTE.toLowerCase()}
+        Уровень клиента: {LATER_NOTE.toLowerCase()}
       </Typography>
     </AppCard>
   );

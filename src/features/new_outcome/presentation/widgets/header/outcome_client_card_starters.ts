@@ -1,3 +1,4 @@
+import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { ClientEntity } from '../../../../client/domain/entities/client_entity';
 
@@ -5,6 +6,10 @@ import type { ClientEntity } from '../../../../client/domain/entities/client_ent
 export interface OutcomeClientCardRequest {
   readonly nav: SafeNavigation;
   readonly companyId: string;
+  /** The app-wide holders (clients, roles, the signed-in user). */
+  readonly holders: HolderLookup;
+  /** Whether the sale screen is still shown. */
+  readonly isShown: () => boolean;
 }
 
 /**
@@ -20,8 +25,10 @@ export const outcomeClientCardStarters: {
 export function outcomeClientCardFlow(
   nav: SafeNavigation,
   companyId: string,
+  holders: HolderLookup,
+  isShown: () => boolean = () => true,
 ): (() => Promise<ClientEntity | undefined>) | undefined {
   const start = outcomeClientCardStarters.pickClientByCard;
   if (start === undefined) return undefined;
-  return () => start({ nav, companyId });
+  return () => start({ nav, companyId, holders, isShown });
 }

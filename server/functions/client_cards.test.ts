@@ -1,0 +1,287 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CloudFunctionFailure, CloudFunctionsService } from '../../src/core/services/cloud_functions_service';
+import { FirebaseClientCardDatasource } from '../../src/features/client_card/data/datasource/client_card_datasource';
+import { ClientCardRepoImpl } from '../../src/features/client_card/data/repositories/client_card_repo_impl';
+import { ClientCardException } from '../../src/features/client_card/domain/client_card_rules';
+import type { ClientLinkLogEntry } from '../../src/features/client_card/domain/entities/client_link_log_entry';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { createCompany, joinCompany, signUp, startTestServer, waitFor, type TestServer } from '../testing/harness';
+
+let t: TestServer;
+const who: Record<string, RemotePlatform> = {};
+
+function repoOf(c: RemotePlatform): ClientCardRepoImpl {
+  const source = new FirebaseClientCardDatasource(new CloudFunctionsService(c.functions), c.firestore, c.auth);
+  return new ClientCardRepoImpl(() => source);
+}
+
+async function kindOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    if (e instanceof ClientCardException) return e.clientId ? `${e.kind}:${e.clientId}` : e.kind;
+    throw e;
+  }
+}
+
+async function issue(buyer = 'buyer', cid = 'alpha'): Promise<string> {
+  const r = await who[buyer].functions.httpsCallable<unknown, { token: string }>('issueClientCardToken')({
+    cid,
+    name: 'Асель',
+    lastName: 'Маратова',
+    phone: '+996 555 000 111',
+  });
+  return r.data.token;
+}
+
+function client(id: string, fields: Record<string, unknown> = {}): void {
+  t.server.engine.commitSync(
+    [
+      {
+        kind: 'set',
+        path: `companies/alpha/clients/${id}`,
+        data: { id, name: id, lastName: '', phoneNumber: '', bonusList: [], source: 'manual', ...fields },
+      },
+    ],
+    [],
+  );
+}
+
+const stored = (path: string) => t.server.engine.getDocumentSync(path)?.data;
+const uidOf = (name: string) => who[name].auth.currentUser!.uid;
+
+beforeAll(async () => {
+  t = await startTestServer();
+  for (const name of ['owner', 'linker', 'merger', 'plain', 'unverified', 'outsider', 'buyer', 'buyer2', 'buyer3']) {
+    who[name] = t.client();
+    await signUp(who[name], `${name}@x.io`, 'secret123', { verified: name !== 'unverified' });
+  }
+  await createCompany(who.owner, 'alpha');
+  await createCompany(who.outsider, 'beta');
+  t.server.engine.commitSync(
+    [
+      { kind: 'set', path: 'companies/alpha/roles/linker', data: { id: 'linker', permissions: ['Привязка клиентов'] } },
+      {
+        kind: 'set',
+        path: 'companies/alpha/roles/merger',
+        data: { id: 'merger', permissions: ['Привязка клиентов', 'Слияние клиентов'] },
+      },
+      { kind: 'set', path: 'companies/alpha/roles/seller', data: { id: 'seller', permissions: ['Архив'] } },
+    ],
+    [],
+  );
+  await joinCompany(t.server, 'linker@x.io', 'alpha', 'linker');
+  await joinCompany(t.server, 'merger@x.io', 'alpha', 'merger');
+  await joinCompany(t.server, 'plain@x.io', 'alpha', 'seller');
+  await joinCompany(t.server, 'unverified@x.io', 'alpha', 'linker');
+});
+afterAll(async () => {
+  await t.close();
+});
+
+describe('card tokens', () => {
+  it('are random, kept only hashed, and resolve to the buyer for any confirmed member', async () => {
+    const token = await issue();
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const tokens = t.server.engine.runQuerySync({
+      parent: '',
+      collectionId: 'card_tokens',
+      allDescendants: false,
+      filters: [],
+      orderBy: [],
+    });
+    expect(JSON.stringify(tokens.map((d) => [d.path, d.data]))).not.toContain(token);
+    const r = await repoOf(who.plain).resolveCardToken('alpha', ` ${token} `);
+    expect(r).toMatchObject({ clientId: undefined, name: 'Асель', lastName: 'Маратова', email: 'buyer@x.io' });
+  });
+
+  it('no client may read or forge tokens, write the link log or link a client by itself', async () => {
+    const token = await issue();
+    client('forge');
+    const { docs } = await who.owner.firestore.collection('companies/alpha/client_link_log').get();
+    expect(docs).toBeDefined();
+    const attempts = [
+      who.buyer.firestore.collection('card_tokens').get(),
+      who.owner.firestore
+        .doc('card_tokens/x')
+        .set({ companyId: 'alpha', customerUid: 'u', expiresAt: 9e15, usedAt: null }),
+      who.owner.firestore.collection('companies/alpha/client_link_log').add({ clientId: 'c', action: 'link' }),
+      who.owner.firestore.doc('companies/alpha/clients/forge').update({ customerUid: uidOf('buyer') }),
+    ];
+    for (const a of attempts) await expect(a).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await kindOf(repoOf(who.owner).resolveCardToken('alpha', token))).toBe('ok');
+  });
+
+  it.each([
+    ['a member of another company', 'outsider', 'permissionDenied'],
+    ['a member with an unconfirmed e-mail', 'unverified', 'emailNotVerified'],
+  ])('resolving is refused to %s', async (_l, caller, kind) => {
+    expect(await kindOf(repoOf(who[caller]).resolveCardToken('alpha', await issue()))).toBe(kind);
+  });
+
+  it('a token of another shop, an expired one and a spent one are refused by their kinds', async () => {
+    const repo = repoOf(who.owner);
+    expect(await kindOf(repo.resolveCardToken('alpha', await issue('buyer', 'beta')))).toBe('tokenInvalid');
+    expect(await kindOf(repo.resolveCardToken('alpha', 'abcdefghijklmnop'))).toBe('tokenInvalid');
+    const old = await issue();
+    for (const d of t.server.engine.runQuerySync({
+      parent: '',
+      collectionId: 'card_tokens',
+      allDescendants: false,
+      filters: [],
+      orderBy: [],
+    })) {
+      t.server.engine.commitSync([{ kind: 'update', path: d.path, fields: [[['expiresAt'], 0]] }], []);
+    }
+    expect(await kindOf(repo.resolveCardToken('alpha', old))).toBe('tokenExpired');
+    client('spent');
+    const token = await issue('buyer3');
+    expect(await kindOf(repo.linkClientByCard('spent', 'alpha', token))).toBe('ok');
+    expect(await kindOf(repo.linkClientByCard('spent', 'alpha', token))).toBe('tokenUsed');
+  });
+});
+
+describe('linking and unlinking', () => {
+  it.each([
+    ['a member without «Привязка клиентов»', 'plain', 'permissionDenied'],
+    ['a member of another company', 'outsider', 'permissionDenied'],
+    ['a member with an unconfirmed e-mail', 'unverified', 'emailNotVerified'],
+  ])('is refused to %s, and nothing changes', async (_l, caller, kind) => {
+    client('m-refused', { customerUid: 'someone' });
+    client('m-free');
+    const repo = repoOf(who[caller]);
+    expect(await kindOf(repo.linkClientByCard('m-free', 'alpha', await issue()))).toBe(kind);
+    expect(await kindOf(repo.unlinkClient('m-refused', 'alpha'))).toBe(kind);
+    expect(stored('companies/alpha/clients/m-free')?.customerUid).toBeUndefined();
+    expect(stored('companies/alpha/clients/m-refused')?.customerUid).toBe('someone');
+  });
+
+  it('links by the right member, logs it, resolves to the client afterwards, and unlinks', async () => {
+    client('m1', { phoneNumber: '996555000111' });
+    const repo = repoOf(who.linker);
+    expect(await repo.linkClientByCard('m1', 'alpha', await issue())).toBe('m1');
+    expect(stored('companies/alpha/clients/m1')?.customerUid).toBe(uidOf('buyer'));
+    expect((await repo.resolveCardToken('alpha', await issue())).clientId).toBe('m1');
+    expect(await kindOf(repo.unlinkClient('m1', 'alpha'))).toBe('ok');
+    expect(stored('companies/alpha/clients/m1')?.customerUid).toBeUndefined();
+    expect(await kindOf(repo.unlinkClient('m1', 'alpha'))).toBe('notLinked:m1');
+    expect(await kindOf(repo.unlinkClient('nobody', 'alpha'))).toBe('other');
+
+    const seen: ClientLinkLogEntry[][] = [];
+    const stop = repo.watchLinkLog(
+      'm1',
+      'alpha',
+      (e) => seen.push(e),
+      () => undefined,
+    );
+    const log = await waitFor(() => seen.find((l) => l.length === 2));
+    stop();
+    expect(log.map((e) => [e.action, e.method, e.by])).toEqual([
+      ['unlink', 'seller', uidOf('linker')],
+      ['link', 'card', uidOf('linker')],
+    ]);
+  });
+
+  it.each([
+    ['an archived client', { isDeleted: true }, 'clientArchived:target'],
+    ['a client linked to another buyer', { customerUid: 'someone-else' }, 'clientAlreadyLinked:target'],
+  ])('refuses %s', async (_l, fields, kind) => {
+    client('target', fields);
+    expect(await kindOf(repoOf(who.owner).linkClientByCard('target', 'alpha', await issue('buyer2')))).toBe(kind);
+  });
+
+  it('a buyer linked to a manual client is never moved to another one', async () => {
+    client('manual-home', { customerUid: uidOf('buyer2') });
+    client('other');
+    expect(await kindOf(repoOf(who.owner).linkClientByCard('other', 'alpha', await issue('buyer2')))).toBe(
+      'customerLinkedElsewhere:manual-home',
+    );
+  });
+
+  it('folding the shop-made client into a manual one needs «Слияние клиентов» and no history', async () => {
+    client('store-dup', { source: 'store', customerUid: uidOf('buyer3') });
+    client('store-busy', { source: 'store' });
+    client('manual-twin');
+    t.server.engine.commitSync(
+      [{ kind: 'update', path: 'companies/alpha/clients/spent', fields: [[['isDeleted'], true]] }],
+      [],
+    );
+    expect(await kindOf(repoOf(who.linker).linkClientByCard('manual-twin', 'alpha', await issue('buyer3')))).toBe(
+      'permissionDenied',
+    );
+    expect(await repoOf(who.merger).linkClientByCard('manual-twin', 'alpha', await issue('buyer3'))).toBe(
+      'manual-twin',
+    );
+    expect(stored('companies/alpha/clients/manual-twin')?.customerUid).toBe(uidOf('buyer3'));
+    expect(stored('companies/alpha/clients/store-dup')).toMatchObject({ isDeleted: true });
+    expect(stored('companies/alpha/clients/store-dup')?.customerUid).toBeUndefined();
+
+    // a shop-made client with a sale keeps its buyer
+    t.server.engine.commitSync(
+      [
+        { kind: 'update', path: 'companies/alpha/clients/manual-twin', fields: [[['customerUid'], 'gone']] },
+        { kind: 'update', path: 'companies/alpha/clients/store-busy', fields: [[['customerUid'], uidOf('buyer3')]] },
+        { kind: 'set', path: 'companies/alpha/new_outcome/o1', data: { id: 'o1', clientId: 'store-busy' } },
+      ],
+      [],
+    );
+    client('manual-twin2');
+    expect(await kindOf(repoOf(who.merger).linkClientByCard('manual-twin2', 'alpha', await issue('buyer3')))).toBe(
+      'storeClientHasDocuments:store-busy',
+    );
+    expect(stored('companies/alpha/clients/store-busy')?.customerUid).toBe(uidOf('buyer3'));
+  });
+});
+
+describe('a refusal for an unconfirmed e-mail', () => {
+  const refusal = () =>
+    new CloudFunctionFailure('permission-denied', 'email_not_verified', 'Нет прав на это действие.', {
+      reason: 'email_not_verified',
+    });
+
+  /** A function caller that answers from a script and counts the calls. */
+  function scripted(answers: Array<'refuse' | 'ok'>) {
+    const calls: string[] = [];
+    return {
+      calls,
+      call: async (name: string) => {
+        calls.push(name);
+        if (answers.shift() === 'refuse') throw refusal();
+        return { clientId: 'c1' };
+      },
+    };
+  }
+
+  it.each([
+    ['confirmed meanwhile: the token is refreshed and the call repeated once', true, ['refuse', 'ok'], 2, 'ok'],
+    [
+      'confirmed meanwhile, refused again: the second refusal is reported',
+      true,
+      ['refuse', 'refuse', 'ok'],
+      2,
+      'emailNotVerified',
+    ],
+    ['still unconfirmed: no second call', false, ['refuse', 'ok'], 1, 'emailNotVerified'],
+  ] as const)('%s', async (_l, confirm, answers, calls, outcome) => {
+    const c = t.client();
+    await signUp(c, `late-${calls}-${String(confirm)}-${answers.length}@x.io`, 'secret123', { verified: false });
+    if (confirm) {
+      await c.auth.sendEmailVerification(c.auth.currentUser!);
+      expect((await fetch(t.server.lastEmailTo(c.auth.currentUser!.email!)!.link)).ok).toBe(true);
+    }
+    const caller = scripted([...answers]);
+    const repo = new ClientCardRepoImpl(() => new FirebaseClientCardDatasource(caller, c.firestore, c.auth));
+    expect(await kindOf(repo.linkClientByCard('c1', 'alpha', 'token-123'))).toBe(outcome);
+    expect(caller.calls).toHaveLength(calls);
+  });
+
+  it('a token that already says confirmed is not refreshed: the refusal has another cause', async () => {
+    const caller = scripted(['refuse', 'ok']);
+    const repo = new ClientCardRepoImpl(
+      () => new FirebaseClientCardDatasource(caller, who.owner.firestore, who.owner.auth),
+    );
+    expect(await kindOf(repo.resolveCardToken('alpha', 'token-123'))).toBe('emailNotVerified');
+    expect(caller.calls).toHaveLength(1);
+  });
+});

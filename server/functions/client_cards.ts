@@ -1,0 +1,255 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { FieldValue, Timestamp, type DocumentData, type Firestore } from '../../src/platform/firestore';
+import { adminDb } from './admin_db';
+import { HttpsError, registerFunction, type CallableContext } from './registry';
+
+/**
+ * Client cards of the company's shop. A buyer's app asks for a one-time card token (`issueClientCardToken`)
+ * and shows it as a QR code; staff scan it, and these functions resolve the token to the buyer, link the
+ * buyer to a company client, or unlink one. Tokens are stored only as their SHA-256 in `card_tokens` (a
+ * root collection no client may read), live less than a minute and are spent by the first link.
+ * Every staff function checks membership of the company and a confirmed e-mail; linking and unlinking need
+ * "Привязка клиентов", and folding the buyer's shop-made client into another client also "Слияние клиентов".
+ * Each link and unlink is written to `client_link_log`, which the application only reads.
+ */
+
+export const CARD_TOKEN_TTL_MS = 55_000;
+const LINK_KEY = 'Привязка клиентов';
+const MERGE_KEY = 'Слияние клиентов';
+const TOKENS = 'card_tokens';
+
+type Json = Record<string, unknown>;
+
+function arg(data: unknown, key: string): unknown {
+  return data !== null && typeof data === 'object' ? (data as Json)[key] : undefined;
+}
+
+function idArg(data: unknown, key: string): string {
+  const v = arg(data, key);
+  if (typeof v !== 'string' || v === '' || v.length > 200 || v.includes('/') || v === '.' || v === '..') {
+    throw new HttpsError('invalid-argument', 'Неверные данные запроса.');
+  }
+  return v;
+}
+
+function optText(data: unknown, key: string, max: number): string {
+  const v = arg(data, key);
+  return typeof v === 'string' ? v.trim().slice(0, max) : '';
+}
+
+function refuse(
+  code: 'permission-denied' | 'failed-precondition' | 'not-found' | 'already-exists',
+  reason: string,
+  message: string,
+  clientId?: string,
+): HttpsError {
+  return new HttpsError(code, message, clientId ? { reason, message, clientId } : { reason, message });
+}
+
+const tokenKey = (token: string) => createHash('sha256').update(token).digest('hex');
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+async function roleGrants(db: Firestore, companyId: string, roleId: string, key: string): Promise<boolean> {
+  if (roleId === 'owner') return true;
+  if (roleId === '' || roleId === 'guest') return false;
+  const role = (await db.doc(`companies/${companyId}/roles/${roleId}`).get()).data();
+  return Array.isArray(role?.permissions) && role.permissions.includes(key);
+}
+
+interface Staff {
+  role: string;
+}
+
+/** The caller as a confirmed member of the company; refused otherwise. */
+async function requireStaff(db: Firestore, ctx: CallableContext, companyId: string): Promise<Staff> {
+  const profile = (await db.doc(`users/${ctx.auth.email}`).get()).data();
+  const role = text(profile?.userRole);
+  const stale = profile !== undefined && text(profile.id) !== '' && profile.id !== ctx.auth.uid;
+  if (!profile || stale || profile.companyId !== companyId || role === '' || role === 'guest') {
+    throw refuse('permission-denied', 'not_member', 'Нет прав на это действие.');
+  }
+  if (!ctx.auth.emailVerified) {
+    throw refuse('permission-denied', 'email_not_verified', 'Подтвердите почту своего аккаунта.');
+  }
+  return { role };
+}
+
+async function requireKey(db: Firestore, companyId: string, staff: Staff, key: string): Promise<void> {
+  if (!(await roleGrants(db, companyId, staff.role, key))) {
+    throw refuse('permission-denied', 'permission', `Нужно право «${key}».`);
+  }
+}
+
+function tokenArg(data: unknown): string {
+  const t = arg(data, 'token');
+  if (typeof t !== 'string' || t.length < 6 || t.length > 2048 || /\s/.test(t)) {
+    throw refuse('not-found', 'invalid_token', 'Код не распознан.');
+  }
+  return t;
+}
+
+interface TokenDoc {
+  companyId: string;
+  customerUid: string;
+  expiresAt: number;
+  usedAt: number | null;
+  customer: Json;
+}
+
+/** Why a stored token cannot be used now; none when it can. */
+function tokenRefusal(t: TokenDoc | undefined, companyId: string, now: number): HttpsError | undefined {
+  if (!t || t.companyId !== companyId) return refuse('not-found', 'invalid_token', 'Код не распознан.');
+  if (t.usedAt !== null) return refuse('failed-precondition', 'token_used', 'Код карты уже использован.');
+  if (t.expiresAt <= now) return refuse('failed-precondition', 'token_expired', 'Код карты устарел.');
+  return undefined;
+}
+
+async function clientOfCustomer(
+  db: Firestore,
+  companyId: string,
+  uid: string,
+): Promise<{ id: string; data: DocumentData } | undefined> {
+  const snap = await db.collection(`companies/${companyId}/clients`).where('customerUid', '==', uid).get();
+  const docs = snap.docs.map((d) => ({ id: d.id, data: d.data() }));
+  return docs.find((d) => d.data.isDeleted !== true) ?? docs[0];
+}
+
+/** Whether a shop-made client carries anything a merge would lose: documents, orders or bonuses. */
+async function hasHistory(db: Firestore, companyId: string, clientId: string, data: DocumentData): Promise<boolean> {
+  for (const kind of ['new_outcome', 'product_return', 'store_orders']) {
+    const snap = await db.collection(`companies/${companyId}/${kind}`).where('clientId', '==', clientId).limit(1).get();
+    if (!snap.empty) return true;
+  }
+  const bonuses = Array.isArray(data.bonusList) ? data.bonusList : [];
+  const held = bonuses.some((b) => b !== null && typeof b === 'object' && Number((b as Json).amount) !== 0);
+  return held || Number(data.bonusReserved ?? 0) > 0;
+}
+
+function logEntry(clientId: string, customerUid: string, action: string, method: string, by: string): Json {
+  return { clientId, customerUid, action, method, by, at: FieldValue.serverTimestamp() };
+}
+
+/** The buyer asks for a card token for a company's shop; the buyer's own profile goes with it. */
+registerFunction('issueClientCardToken', async (data, ctx) => {
+  const db = adminDb(ctx.engine);
+  const companyId = idArg(data, 'cid');
+  if (!ctx.auth.emailVerified) {
+    throw refuse('permission-denied', 'email_not_verified', 'Подтвердите почту своего аккаунта.');
+  }
+  if (!ctx.engine.getDocumentSync(`companies/${companyId}`)) throw new HttpsError('not-found', 'Магазин не найден.');
+  const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
+  const doc: TokenDoc = {
+    companyId,
+    customerUid: ctx.auth.uid,
+    expiresAt: now + CARD_TOKEN_TTL_MS,
+    usedAt: null,
+    customer: {
+      name: optText(data, 'name', 100),
+      lastName: optText(data, 'lastName', 100),
+      phone: optText(data, 'phone', 40),
+      address: optText(data, 'address', 300),
+      email: ctx.auth.email,
+    },
+  };
+  await db.doc(`${TOKENS}/${tokenKey(token)}`).set({ ...doc, createdAt: Timestamp.fromMillis(now) });
+  return { token, expiresAt: new Date(doc.expiresAt).toISOString() };
+});
+
+registerFunction('resolveCardToken', async (data, ctx) => {
+  const db = adminDb(ctx.engine);
+  const companyId = idArg(data, 'cid');
+  await requireStaff(db, ctx, companyId);
+  const token = tokenArg(data);
+  const t = (await db.doc(`${TOKENS}/${tokenKey(token)}`).get()).data() as unknown as TokenDoc | undefined;
+  const refusal = tokenRefusal(t, companyId, Date.now());
+  if (refusal || !t) throw refusal;
+  const linked = await clientOfCustomer(db, companyId, t.customerUid);
+  return { ...(linked ? { clientId: linked.id } : {}), customer: t.customer };
+});
+
+registerFunction('linkClientByCard', async (data, ctx) => {
+  const db = adminDb(ctx.engine);
+  const companyId = idArg(data, 'cid');
+  const clientId = idArg(data, 'clientId');
+  const staff = await requireStaff(db, ctx, companyId);
+  await requireKey(db, companyId, staff, LINK_KEY);
+  const token = tokenArg(data);
+  const tokenRef = db.doc(`${TOKENS}/${tokenKey(token)}`);
+  const peek = (await tokenRef.get()).data() as unknown as TokenDoc | undefined;
+  const early = tokenRefusal(peek, companyId, Date.now());
+  if (early || !peek) throw early;
+  // The buyer's present client is looked up first; the transaction re-reads it and refuses if it moved.
+  const present = await clientOfCustomer(db, companyId, peek.customerUid);
+  const absorbing = present !== undefined && present.id !== clientId && present.data.isDeleted !== true;
+  if (absorbing && present.data.source !== 'store') {
+    throw refuse('already-exists', 'customer_linked', 'Покупатель уже привязан к другому клиенту.', present.id);
+  }
+  if (absorbing) {
+    await requireKey(db, companyId, staff, MERGE_KEY);
+    if (await hasHistory(db, companyId, present.id, present.data)) {
+      throw refuse('failed-precondition', 'has_documents', 'У клиента из магазина есть документы.', present.id);
+    }
+  }
+  const clients = `companies/${companyId}/clients`;
+  return db.runTransaction(async (tx) => {
+    const now = Date.now();
+    const t = (await tx.get(tokenRef)).data() as unknown as TokenDoc | undefined;
+    const refusal = tokenRefusal(t, companyId, now);
+    if (refusal || !t) throw refusal;
+    const targetRef = db.doc(`${clients}/${clientId}`);
+    const target = (await tx.get(targetRef)).data();
+    if (!target) throw refuse('failed-precondition', 'client_missing', 'Клиент не найден.');
+    if (target.isDeleted === true) throw refuse('failed-precondition', 'client_archived', 'Клиент в архиве.', clientId);
+    const own = text(target.customerUid);
+    if (own !== '' && own !== t.customerUid) {
+      throw refuse('failed-precondition', 'client_has_customer', 'К клиенту привязан другой покупатель.', clientId);
+    }
+    const absorbedRef = absorbing ? db.doc(`${clients}/${present.id}`) : undefined;
+    const absorbed = absorbedRef ? (await tx.get(absorbedRef)).data() : undefined;
+    if (absorbedRef && text(absorbed?.customerUid) !== t.customerUid) {
+      throw refuse('failed-precondition', 'conflict', 'Привязка покупателя изменилась. Повторите.');
+    }
+    tx.update(tokenRef, { usedAt: now });
+    if (own === t.customerUid) return { clientId };
+    const at = Timestamp.fromMillis(now);
+    tx.update(targetRef, { customerUid: t.customerUid, linkedAt: at });
+    const log = db.collection(`companies/${companyId}/client_link_log`);
+    if (absorbedRef) {
+      tx.update(absorbedRef, {
+        customerUid: FieldValue.delete(),
+        isDeleted: true,
+        archivedAt: at,
+        archivedBy: ctx.auth.uid,
+        possibleDuplicateOf: clientId,
+      });
+      tx.set(log.doc(), logEntry(present!.id, t.customerUid, 'unlink', 'seller', ctx.auth.uid));
+    }
+    tx.set(log.doc(), logEntry(clientId, t.customerUid, 'link', 'card', ctx.auth.uid));
+    return { clientId };
+  });
+});
+
+registerFunction('unlinkClient', async (data, ctx) => {
+  const db = adminDb(ctx.engine);
+  const companyId = idArg(data, 'cid');
+  const clientId = idArg(data, 'clientId');
+  const staff = await requireStaff(db, ctx, companyId);
+  await requireKey(db, companyId, staff, LINK_KEY);
+  const ref = db.doc(`companies/${companyId}/clients/${clientId}`);
+  return db.runTransaction(async (tx) => {
+    const client = (await tx.get(ref)).data();
+    if (!client) throw new HttpsError('not-found', 'Клиент не найден.');
+    const uid = text(client.customerUid);
+    if (uid === '') throw refuse('failed-precondition', 'not_linked', 'Клиент не привязан к покупателю.', clientId);
+    tx.update(ref, { customerUid: FieldValue.delete(), linkedAt: FieldValue.delete() });
+    tx.set(
+      db.collection(`companies/${companyId}/client_link_log`).doc(),
+      logEntry(clientId, uid, 'unlink', 'seller', ctx.auth.uid),
+    );
+    return {};
+  });
+});

@@ -1,0 +1,21 @@
+import type { HolderLookup } from '../../../core/state/holder_registry';
+import type { SafeNavigation } from '../../../core/utils/safe_navigation';
+import type { ClientEntity } from '../../client/domain/entities/client_entity';
+
+/** What the application's header scanner gives the card flow for a scanned code. */
+export interface CardScanRequest {
+  readonly nav: SafeNavigation;
+  readonly holders: HolderLookup;
+  readonly isShown: () => boolean;
+  /** The code as scanned; the flow normalizes it. */
+  readonly code: string;
+}
+
+/**
+ * The header scanner's way into the client cards, kept apart from the flow so the scanner's chunk stays
+ * small; filled when the feature chunk loads. `notCard` true: the server says it is no card token, and the
+ * scanner goes on with its other readings of the code.
+ */
+export const cardScanStarter: {
+  resolveScannedCard?: (r: CardScanRequest) => Promise<{ client?: ClientEntity; notCard: boolean }>;
+} = {};

@@ -1,0 +1,70 @@
+import {
+  linkClientByCardUsecase,
+  resolveCardTokenUsecase,
+  unlinkClientUsecase,
+} from '../../../../core/sls/client_card_sl';
+import { Cubit } from '../../../../core/state/cubit';
+import { ClientCardException } from '../../domain/client_card_rules';
+import type { CardResolveResult } from '../../domain/entities/card_resolve_result';
+
+export type ClientCardState =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'busy' }
+  | { readonly kind: 'failure'; readonly error: ClientCardException };
+
+const IDLE: ClientCardState = { kind: 'idle' };
+const BUSY: ClientCardState = { kind: 'busy' };
+
+export function isCardBusy(s: ClientCardState): boolean {
+  return s.kind === 'busy';
+}
+
+export function clientCardStatesEqual(a: ClientCardState, b: ClientCardState): boolean {
+  if (a.kind === 'failure' && b.kind === 'failure') return a.error === b.error;
+  return a.kind === b.kind;
+}
+
+export function clientCardStateText(s: ClientCardState): string {
+  return s.kind === 'failure' ? `ClientCardState.failure(error: ${s.error.toString()})` : `ClientCardState.${s.kind}()`;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Runs one card operation at a time for its screen and tells whether one runs; callers see only card errors. */
+export class ClientCardCubit extends Cubit<ClientCardState> {
+  constructor() {
+    super(IDLE);
+  }
+
+  get isBusy(): boolean {
+    return isCardBusy(this.state);
+  }
+
+  resolve(companyId: string, token: string): Promise<CardResolveResult> {
+    return this.run(() => resolveCardTokenUsecase().call(companyId, token));
+  }
+
+  link(clientId: string, companyId: string, token: string): Promise<string> {
+    return this.run(() => linkClientByCardUsecase().call(clientId, companyId, token));
+  }
+
+  unlink(clientId: string, companyId: string): Promise<void> {
+    return this.run(() => unlinkClientUsecase().call(clientId, companyId));
+  }
+
+  private async run<T>(operation: () => Promise<T>): Promise<T> {
+    this.emit(BUSY);
+    try {
+      const result = await operation();
+      this.emit(IDLE);
+      return result;
+    } catch (e) {
+      const error =
+        e instanceof ClientCardException ? e : new ClientCardException('other', `Не удалось: ${errorText(e)}`);
+      this.emit({ kind: 'failure', error });
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,49 @@
+import { watchClientLinkLogUsecase } from '../../../../core/sls/client_card_sl';
+import { Cubit, type Unsubscribe } from '../../../../core/state/cubit';
+import type { ClientLinkLogEntry } from '../../domain/entities/client_link_log_entry';
+
+export type ClientLinkLogState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly entries: readonly ClientLinkLogEntry[] }
+  | { readonly kind: 'error'; readonly message: string };
+
+export function clientLinkLogStatesEqual(a: ClientLinkLogState, b: ClientLinkLogState): boolean {
+  if (a.kind === 'loaded' && b.kind === 'loaded') {
+    return a.entries.length === b.entries.length && a.entries.every((e, i) => e === b.entries[i]);
+  }
+  if (a.kind === 'error' && b.kind === 'error') return a.message === b.message;
+  return a.kind === b.kind;
+}
+
+export function clientLinkLogStateText(s: ClientLinkLogState): string {
+  if (s.kind === 'loaded') return `ClientLinkLogState.loaded(entries: [${s.entries.map((e) => e.id).join(', ')}])`;
+  if (s.kind === 'error') return `ClientLinkLogState.error(message: ${s.message})`;
+  return 'ClientLinkLogState.loading()';
+}
+
+/** The live link log of one client, for the history sheet; closing it leaves no query open. */
+export class ClientLinkLogCubit extends Cubit<ClientLinkLogState> {
+  private subscription: Unsubscribe | undefined;
+
+  constructor() {
+    super({ kind: 'loading' });
+  }
+
+  watch(clientId: string, companyId: string): void {
+    this.subscription?.();
+    this.subscription = undefined;
+    this.emit({ kind: 'loading' });
+    this.subscription = watchClientLinkLogUsecase().call(
+      clientId,
+      companyId,
+      (entries) => this.emit({ kind: 'loaded', entries }),
+      (e) => this.emit({ kind: 'error', message: e instanceof Error ? e.message : String(e) }),
+    );
+  }
+
+  override close(): void {
+    this.subscription?.();
+    this.subscription = undefined;
+    super.close();
+  }
+}
