@@ -126,6 +126,7 @@ describe('bonus payment of a sale', () => {
         currencyRates: rates,
         userId: 'u1',
         description: 'Оплата бонусами заказа #A7',
+        createdByDocument: true,
       });
       totals.applyIn(db, C, tx);
     });

@@ -170,6 +170,11 @@ export class BonusTx implements BonusTransaction {
     return this.mainId === '' ? undefined : this.mainId;
   }
 
+  /** Whether the client document exists. */
+  get clientFound(): boolean {
+    return this.clientExists;
+  }
+
   /** The main currency is known and the client exists. */
   get enabled(): boolean {
     return this.mainId !== '' && this.clientExists;
