@@ -120,7 +120,9 @@ export function OutcomeBonusPaymentCard({
             sx={{ minWidth: 160, maxWidth: 260, width: '100%' }}
             slotProps={{
               htmlInput: { inputMode: 'decimal', 'aria-label': 'Бонусов списать' },
-              formHelperText: { sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } },
+              formHelperText: {
+                sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+              },
               input: { endAdornment: <InputAdornment position="end">{`из ${formatMoney(state.cap)}`}</InputAdornment> },
             }}
           />
