@@ -31,6 +31,8 @@ export interface EffectScope {
    * re-cover), by a member with the client key: their pending rows and those allocations come along.
    */
   reofferedClients: Set<string>;
+  /** Every document the commit writes, by path: what it holds after the commit (null: deleted). */
+  written: Map<string, DocumentFields | null>;
 }
 
 export function emptyEffectScope(): EffectScope {
@@ -45,6 +47,7 @@ export function emptyEffectScope(): EffectScope {
     pricedProducts: new Set(),
     settledClients: new Set(),
     reofferedClients: new Set(),
+    written: new Map(),
   };
 }
 
@@ -391,8 +394,44 @@ export function isStoreOrderEffect(change: RoleDocChange, s: readonly string[], 
 }
 
 /** A bonus ledger entry of a client whose rows the commit opened. */
-export function isOwnBonusEntry(change: RoleDocChange, _id: string, scope: EffectScope): boolean {
-  return docsOf(change).every((d) => scope.owners.has(text(d.clientId)));
+/**
+ * A bonus ledger entry is the effect of one fact of the same commit, named by its id: "acc_" + an
+ * allocation the commit writes for that client, "spend_" + that client's bonus payment the commit writes,
+ * "rev_" / "spendrev_" undoing exactly the stored accrual or spend of that client, "retc_" + a client
+ * return the commit changes. Anything else (an adjustment) is for the row's keys.
+ */
+export function isOwnBonusEntry(
+  change: RoleDocChange,
+  id: string,
+  scope: EffectScope,
+  ctx: { get(path: string): DocumentFields | null },
+): boolean {
+  const after = change.after;
+  if (after === null || !docsOf(change).every((d) => scope.owners.has(text(d.clientId)))) return false;
+  const base = change.path.split('/').slice(0, 2).join('/');
+  const clientId = text(after.clientId);
+  const undoes = (storedId: string) => {
+    const stored = ctx.get(`${base}/bonus_ledger/${storedId}`);
+    return stored !== null && text(stored.clientId) === clientId && stored.amount === -(after.amount as number);
+  };
+  const written = (path: string) => scope.written.get(`${base}/${path}`) ?? null;
+  const rest = (prefix: string) => id.slice(prefix.length);
+  if (id.startsWith('acc_')) {
+    const allocation = written(`allocation/${rest('acc_')}`);
+    return allocation !== null && text(allocation.clientId) === clientId && text(after.sourceId) === rest('acc_');
+  }
+  if (id.startsWith('spendrev_')) return undoes(`spend_${rest('spendrev_')}`);
+  if (id.startsWith('spend_')) {
+    const paymentId = rest('spend_');
+    const payment = written(`payments/${paymentId.slice(0, 7)}/payment/${paymentId}`);
+    return payment !== null && text(payment.paymentType) === 'bonusToOutcome' && text(payment.fromId) === clientId;
+  }
+  if (id.startsWith('rev_')) return undoes(`acc_${rest('rev_')}`);
+  if (id.startsWith('retc_')) {
+    const returnId = rest('retc_').replace(/_\d+$/u, '');
+    return scope.written.has(`${base}/product_return/${returnId}`);
+  }
+  return false;
 }
 
 /** Statuses in which a transfer between stores holds goods taken off its sending store. */

@@ -1193,6 +1193,7 @@ export function checkPermissionTable(
       row.opens(c, s, scope);
     }
   };
+  for (const c of changes) scope.written.set(c.path, c.after);
   for (const c of changes) {
     const row = PERMISSION_TABLE[groupOfCompanyPath(c.path.split('/'))];
     if (!row) continue;

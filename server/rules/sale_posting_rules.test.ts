@@ -185,6 +185,36 @@ describe('the access rules of a sale’s posting and cancel', () => {
           .set({ clientId: 'c1', type: 'accrual', amount: 1000, source: 'x', sourceId: 'x' }),
     ],
     [
+      'a bonus ledger entry beside a touch of the client’s sale',
+      (db) =>
+        db
+          .batch()
+          .update(db.doc(`companies/${C}/new_outcome/open1`), { updatedDateTime: at })
+          .set(db.doc(`companies/${C}/bonus_ledger/acc_forged2`), {
+            clientId: 'c1',
+            type: 'accrual',
+            amount: 1000,
+            source: 'allocation',
+            sourceId: 'forged2',
+          })
+          .commit(),
+    ],
+    [
+      'a bonus spend beside a touch of the client’s sale',
+      (db) =>
+        db
+          .batch()
+          .update(db.doc(`companies/${C}/new_outcome/open1`), { updatedDateTime: at })
+          .set(db.doc(`companies/${C}/bonus_ledger/spendrev_2025_03_bonuspay_1_open1`), {
+            clientId: 'c1',
+            type: 'reversal',
+            amount: 1000,
+            source: 'bonusPayment',
+            sourceId: '2025_03_bonuspay_1_open1',
+          })
+          .commit(),
+    ],
+    [
       'a pending credit alone',
       (db) =>
         db.doc(`companies/${C}/pendingCredits/2025_03_forged_USD`).set({

@@ -55,6 +55,7 @@ const balances = lazyScreens(() => import('./screens/balances'));
 const cashDesks = lazyScreens(() => import('./screens/cash_desks'));
 const moneyMovement = lazyScreens(() => import('./screens/money_movement'));
 const moneyTransfer = lazyScreens(() => import('./screens/money_transfer'));
+const bonus = lazyScreens(() => import('./screens/bonus'));
 const productMovement = lazyScreens(() => import('./screens/product_movement'));
 const transactions = lazyScreens(() => import('./screens/transactions'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
@@ -350,6 +351,8 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/balance_distribution_screen', ({ extra }) => <clientPayments.BalanceDistributionRoute extra={extra} />),
   screenRoute('/cashier_to_client_screen', ({ extra }) => <clientPayments.CashierToClientRoute extra={extra} />),
 
+  // bonuses
+  screenRoute('/bonus_report', () => <bonus.BonusReportRoute />),
   // balances
   screenRoute('/payment_detail_screen', ({ extra }) => <balances.PaymentDetailRoute extra={extra} />),
   // cash moved out of desks: encashments and payouts to employees and partners

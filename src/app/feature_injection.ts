@@ -240,6 +240,10 @@ import { cashierUsecases } from '../features/cashier/domain/cashier_usecases';
 import { CashierHistoryCubit } from '../features/cashier/presentation/cubit/cashier_history_cubit';
 import { CashierPaymentsCubit } from '../features/cashier/presentation/cubit/cashier_payments_cubit';
 import { registerCashierPaymentActions } from '../features/cashier/presentation/entry_points/payment_action_entry_points';
+import { FirebaseBonusLedgerDatasource } from '../features/bonus/data/datasource/firebase_bonus_ledger_datasource';
+import { BonusRepoImpl } from '../features/bonus/data/repositories/bonus_repo_impl';
+import { BonusRepo } from '../features/bonus/domain/repositories/bonus_repo';
+import { bonusUsecases } from '../features/bonus/domain/usecases/bonus_usecases';
 import { FirebaseMoneyTransferDatasource } from '../features/money_transfer/data/datasource/firebase_money_transfer_datasource';
 import { MoneyTransferRepositoryImpl } from '../features/money_transfer/data/repositories/money_transfer_repo_impl';
 import { MoneyTransferRepo } from '../features/money_transfer/domain/repositories/money_transfer_repo';
@@ -665,6 +669,12 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(CashierHistoryCubit, () => new CashierHistoryCubit());
   locator.registerFactory(CashierPaymentsCubit, () => new CashierPaymentsCubit());
   registerCashierPaymentActions();
+
+  // bonuses: the ledger's read side and the bonus payment of a sale
+  locator.registerLazySingleton(FirebaseBonusLedgerDatasource, () => new FirebaseBonusLedgerDatasource(db()));
+  locator.registerLazySingleton(BonusRepo, () => new BonusRepoImpl(locator.get(FirebaseBonusLedgerDatasource)));
+  for (const UseCase of bonusUsecases)
+    locator.registerLazySingleton(UseCase, () => new UseCase(locator.get(BonusRepo)));
 
   // transfers between cash desks
   locator.registerFactory(FirebaseMoneyTransferDatasource, () => new FirebaseMoneyTransferDatasource(db()));

@@ -126,6 +126,29 @@ describe('posting a conversion', () => {
     expect(await failure(ds.cancel(c, id))).toBe('Ошибка отмены пересчёта: Пересчёт не найден или уже отменён');
   });
 
+  it("earns the client's cashback on the sales its debt leg pays and takes it back on cancel", async () => {
+    const c = await clientCompany();
+    await db.doc(`companies/${c}/currency/KGS`).set(RATES[0].toJson());
+    await db.doc(`companies/${c}/clients/k1`).set({ name: 'Айбек', bonusList: [] });
+    const rates = RATES.map((r) => r.toJson());
+    for (const id of ['sale_old', 'sale_new'])
+      await db.doc(`companies/${c}/new_outcome/${id}`).update({ cashbackPercent: 10, currentCurrencyRates: rates });
+    const bonus = async () => ((await data(c, 'clients/k1'))?.bonusList as { amount: number }[]).at(-1)?.amount ?? 0;
+    const ledger = async () =>
+      (await db.collection(`companies/${c}/bonus_ledger`).get()).docs.map((d) => [d.id.slice(0, 4), d.get('amount')]);
+
+    const id = await ds.convert(request(c));
+    // 10% of the 5000 and the 220 KGS the conversion paid.
+    expect(await bonus()).toBe(522);
+    expect((await ledger()).sort()).toEqual([
+      ['acc_', 22],
+      ['acc_', 500],
+    ]);
+    await ds.cancel(c, id);
+    expect(await bonus()).toBe(0);
+    expect((await ledger()).filter(([p]) => p === 'rev_').map(([, a]) => a as number).sort((x, y) => x - y)).toEqual([-500, -22]);
+  });
+
   it.each([
     ['the same currency twice', { debtCurrencyId: 'USD' }, 'Валюты пересчёта должны отличаться'],
     ['an amount of a cent', { debtAmount: 0.01 }, 'Суммы пересчёта должны быть больше нуля'],

@@ -1,6 +1,7 @@
 import type { Firestore, Transaction } from '../../../platform/firestore/types';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
+import { BonusTx } from '../../bonus/data/bonus_tx';
 import { buildHistoryEntry } from '../../../core/utils/document_guards';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
@@ -125,6 +126,8 @@ export class FirebaseBalanceConversionDatasource {
           );
 
         if (hasDocuments(ownerType)) {
+          // Sales the debt leg pays earn their cashback like any payment of them.
+          const bonus = isClient ? await BonusTx.open(tx, ownerId, companyId, this.db) : undefined;
           // The advances are read through the transaction: a concurrent spend of the same credit reruns this.
           const plan: PendingCreditFifoPlan = await planPendingCreditsFifo(this.db, tx, {
             idPrefix: `${advId}_${r.advanceCurrencyId}`,
@@ -150,6 +153,7 @@ export class FirebaseBalanceConversionDatasource {
                 ownerType,
                 amounts: [new AmountEntity(r.debtCurrencyId, debtAmount)],
                 paymentId: debtId,
+                bonus,
               },
               tx,
             )
@@ -173,6 +177,7 @@ export class FirebaseBalanceConversionDatasource {
               writePendingCredit(this.db, companyId, r.debtCurrencyId, ownerId, ownerType, now, freed, debtId, tx);
             for (const a of allocations) tx.set(allocationRef(this.db, companyId, a.id), a.toJson());
           }
+          bonus?.commit(tx);
         }
         writeUnifiedBalanceList(
           this.db,
@@ -198,6 +203,7 @@ export class FirebaseBalanceConversionDatasource {
         createdAt: new Date(),
         ownerId,
         ownerType,
+        openBonus: isClient ? BonusTx.opener(this.db) : undefined,
       });
     return conversionId;
   }
@@ -257,6 +263,7 @@ export class FirebaseBalanceConversionDatasource {
         ownerId: owner.id,
         ownerType: owner.type,
         excludePaymentId: advId,
+        openBonus: owner.type === OwnerType.client ? BonusTx.opener(this.db) : undefined,
       });
   }
 
@@ -295,6 +302,11 @@ export class FirebaseBalanceConversionDatasource {
       consumed.length > 0 ? prefetchPendingCreditSnapshots(this.db, consumed, companyId, tx) : Promise.resolve(undefined),
     ]);
     const otherRefs = otherAllocs.map((a) => allocationRef(this.db, companyId, a.id));
+    // The cashback the debt leg earned on the client's sales goes with it.
+    const bonus =
+      ownerType === OwnerType.client
+        ? await BonusTx.open(tx, ownerId, companyId, this.db, { reverseAllocationIds: docAllocs.map((a) => a.id) })
+        : undefined;
 
     // Writes from here on.
     const now = new Date();
@@ -308,17 +320,25 @@ export class FirebaseBalanceConversionDatasource {
     tx.delete(debtCreditRef);
     for (const ref of otherRefs) tx.delete(ref);
 
+    bonus?.reverseAccruals(
+      docAllocs.map((a) => a.id),
+      'paymentCancel',
+    );
     const targets = sortOpenFifoTargets([...docTargets, ...otherTargets]);
-    if (targets.length === 0) return;
+    if (targets.length === 0) {
+      bonus?.commit(tx);
+      return;
+    }
     const overrides: PendingCreditOverride[] = [
       ...reversal.overrides,
       { paymentId: debtId, currencyId: debtCur, remainingAmount: 0, ref: debtCreditRef, createdAt: now },
     ];
     await retryFifoForTargets(
       this.db,
-      { idPrefix: `${now.getTime()}_${debtId}_reopen`, companyId, createdAt: now, overrides, ownerId, ownerType, targets, credits },
+      { idPrefix: `${now.getTime()}_${debtId}_reopen`, companyId, createdAt: now, overrides, ownerId, ownerType, targets, credits, bonus },
       tx,
     );
+    bonus?.commit(tx);
   }
 
   private buildLeg(p: {

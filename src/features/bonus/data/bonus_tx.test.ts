@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Firestore } from '../../../platform/firestore';
+import type { Firestore, Transaction } from '../../../platform/firestore';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
 import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { AllocationModel } from '../../../core/utils/allocation_model';
-import { CashbackDoc } from '../../../core/utils/cashback_engine';
+import { BonusLedgerEntry, CashbackDoc } from '../../../core/utils/cashback_engine';
 import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
 import { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
-import { BonusTx } from './bonus_tx';
+import { bonusMainCurrencyId, BonusTx, clearBonusMainCurrencyCache } from './bonus_tx';
 import { newBonusPaymentId, writeBonusPaymentDocs } from './bonus_payment_tx';
 
 const C = 'co1';
@@ -126,6 +126,7 @@ describe('bonus payment of a sale', () => {
         currencyRates: rates,
         userId: 'u1',
         description: 'Оплата бонусами заказа #A7',
+        createdByDocument: true,
       });
       totals.applyIn(db, C, tx);
     });
@@ -140,6 +141,120 @@ describe('bonus payment of a sale', () => {
     expect((await db.doc(`companies/${C}/payments/2024_05`).get()).exists).toBe(true);
     expect((await db.doc(`companies/${C}/monthly_totals/2024_05`).get()).data()?.netProfitParts).toMatchObject({
       bonusSpent: { KGS: 40 },
+    });
+  });
+});
+
+describe('BonusTx planning and writing', () => {
+  /** The transaction's writes, counted by kind. */
+  const counting = (tx: Transaction, writes: string[]) =>
+    new Proxy(tx, {
+      get(t, p) {
+        const m = Reflect.get(t, p) as unknown;
+        if (typeof m !== 'function') return m;
+        return (...args: unknown[]) => {
+          if (p === 'set' || p === 'update') writes.push(`${String(p)} ${(args[0] as { path: string }).path.split('/').pop()} ${Object.keys(args[1] as object).join(',')}`);
+          return (m as (...a: unknown[]) => unknown).apply(t, args);
+        };
+      },
+    });
+
+  it('counts planned entries in the balance and writes each once over two commits', async () => {
+    await db.runTransaction(async (tx) => {
+      const b = await BonusTx.open(tx, 'c1', C, db);
+      b.putOutcome('s1', { clientId: 'c1', cashbackPercent: 10, currentCurrencyRates: rates.map((r) => r.toJson()) });
+      b.accrue([alloc('a1', 100)]);
+      expect([b.balance, b.available()]).toEqual([110, 80]);
+      b.commit(tx);
+      b.accrue([alloc('a1', 100), alloc('a2', 50)]);
+      expect(() => b.spend('s1', 'bp1', 5)).not.toThrow();
+      expect(() => b.spend('s1', 'bp1', 5)).toThrow('bonus_ledger/spend_bp1 уже запланирован');
+      b.commit(tx);
+    });
+    expect((await client()).bonusList).toEqual([{ currencyId: 'KGS', amount: 110 }]);
+    expect([(await entry('acc_a1'))?.amount, (await entry('acc_a2'))?.amount]).toEqual([10, 5]);
+  });
+
+  it.each([
+    [0.08, undefined],
+    [0.2, 0.01],
+  ])('cashback of 5%% on %s gives %s', async (paid, cashback) => {
+    await db.runTransaction(async (tx) => {
+      const b = await BonusTx.open(tx, 'c1', C, db);
+      b.putDoc(new CashbackDoc('s1', 'c1', 5, rates));
+      b.accrue([alloc('a1', paid)]);
+      b.commit(tx);
+    });
+    expect((await entry('acc_a1'))?.amount).toBe(cashback);
+  });
+
+  it('refuses to accrue again on an allocation whose accrual it read and found', async () => {
+    await db.doc(`companies/${C}/bonus_ledger/acc_a1`).set({ clientId: 'c1', type: 'accrual', amount: 10, source: 'allocation', sourceId: 'a1' });
+    await expect(
+      db.runTransaction(async (tx) => {
+        const b = await BonusTx.open(tx, 'c1', C, db, { reverseAllocationIds: ['a1'] });
+        b.putDoc(new CashbackDoc('s1', 'c1', 5, rates));
+        b.accrue([alloc('a1', 200)]);
+      }),
+    ).rejects.toThrow('bonus_ledger/acc_a1 уже существует');
+  });
+
+  it('keeps other currencies first and one main-currency element last', async () => {
+    await db.doc(`companies/${C}/clients/c1`).update({
+      bonusList: [
+        { currencyId: 'KGS', amount: 30 },
+        { currencyId: 'KGS', amount: 20 },
+        { currencyId: 'USD', amount: 3 },
+        'broken',
+      ],
+    });
+    await db.runTransaction(async (tx) => {
+      const b = await BonusTx.open(tx, 'c1', C, db);
+      expect(b.balance).toBe(50);
+      b.spend('s1', 'bp1', 10);
+      b.commit(tx);
+    });
+    expect((await client()).bonusList).toEqual([
+      { currencyId: 'USD', amount: 3 },
+      { currencyId: 'KGS', amount: 40 },
+    ]);
+  });
+
+  it('writes the reserve alone when only it changed, and nothing when nothing did', async () => {
+    const writes: string[] = [];
+    await db.runTransaction(async (tx) => {
+      const b = await BonusTx.open(tx, 'c1', C, db);
+      b.commit(counting(tx, writes));
+      b.releaseReserve(10);
+      b.commit(counting(tx, writes));
+    });
+    expect(writes).toEqual(['update c1 bonusReserved']);
+    expect((await client()).bonusReserved).toBe(20);
+  });
+
+  it('adds a ready entry once, skipping one stored already', async () => {
+    await db.doc(`companies/${C}/bonus_ledger/retc_r1_1`).set({ clientId: 'c1', type: 'reversal', amount: -5, source: 'return', sourceId: 'r1' });
+    await db.runTransaction(async (tx) => {
+      const b = await BonusTx.open(tx, 'c1', C, db, { entryIds: ['retc_r1_1'] });
+      const entry = (id: string) => new BonusLedgerEntry(id, 'c1', 'reversal', -5, 'return', 'r1', undefined, undefined, 'KGS');
+      b.add(entry('retc_r1_1'));
+      b.add(entry('retc_r1_2'));
+      b.add(entry('retc_r1_2'));
+      b.add(undefined);
+      b.commit(tx);
+    });
+    expect((await client()).bonusList).toEqual([{ currencyId: 'KGS', amount: 95 }]);
+  });
+
+  it('takes the main currency document id when the document has no id field', async () => {
+    await db.doc(`companies/${C}/currency/KGS`).delete();
+    await db.doc(`companies/${C}/currency/som`).set({ name: 'Сом', rate: 1, isMain: true });
+    await db.doc(`companies/${C}/clients/c1`).update({ bonusList: [{ currencyId: 'som', amount: 7 }] });
+    clearBonusMainCurrencyCache();
+    expect(await bonusMainCurrencyId(db, C)).toBe('som');
+    await db.runTransaction(async (tx) => {
+      const b = await BonusTx.open(tx, 'c1', C, db);
+      expect([b.mainCurrencyId, b.balance]).toEqual(['som', 7]);
     });
   });
 });

@@ -1,5 +1,6 @@
 import {
   FieldValue,
+  Timestamp,
   type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
@@ -13,7 +14,7 @@ import {
   accrualReversalId,
   bonusAvailable,
   bonusBalance,
-  bonusBalanceAfter,
+  ledgerTotal,
   bonusListWithMain,
   bonusReserveAfterRelease,
   planAccrual,
@@ -26,7 +27,7 @@ import {
 import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
 import type { AllocationModel } from '../../../core/utils/allocation_model';
 import type { BonusTransaction, BonusTransactionOpener } from '../../../core/utils/pending_credit_fifo_engine';
-import { isJsonMap, numOr0, type JsonMap } from '../../../core/utils/record_reader';
+import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
 
 /*
@@ -43,16 +44,33 @@ function clientRef(db: Firestore, companyId: string, clientId: string): Document
   return db.doc(`companies/${companyId}/clients/${clientId}`);
 }
 
-/** The client's bonus amounts as stored; unreadable entries are left out. */
-function bonusListOf(data: JsonMap | undefined): AmountEntity[] {
-  const list = data?.bonusList;
-  if (!Array.isArray(list)) return [];
-  const out: AmountEntity[] = [];
-  for (const e of list) {
-    if (isJsonMap(e) && typeof e.currencyId === 'string' && typeof e.amount === 'number')
-      out.push(new AmountEntity(e.currencyId, e.amount));
-  }
-  return out;
+const MAIN_CURRENCY_TTL_MS = 300_000;
+const mainCurrencyCache = new Map<string, { at: number; id: string | undefined }>();
+
+function mainIdOf(docs: readonly { id: string; data(): JsonMap | undefined }[]): string | undefined {
+  const first = docs[0];
+  if (!first) return undefined;
+  const id = first.data()?.id;
+  return typeof id === 'string' ? id : first.id;
+}
+
+/**
+ * The company's main currency for showing bonuses (cached per company for 5 minutes). Operations that move
+ * bonuses read it afresh through their transaction in `BonusTx.open`.
+ */
+export async function bonusMainCurrencyId(db: Firestore, companyId: string): Promise<string | undefined> {
+  const cached = mainCurrencyCache.get(companyId);
+  const now = Date.now();
+  if (cached && now - cached.at < MAIN_CURRENCY_TTL_MS) return cached.id;
+  const snap = await db.collection(`companies/${companyId}/currency`).where('isMain', '==', true).limit(1).get();
+  const id = mainIdOf(snap.docs as never);
+  mainCurrencyCache.set(companyId, { at: now, id });
+  return id;
+}
+
+/** Forgets the cached main currencies (tests, a company whose main currency was just changed). */
+export function clearBonusMainCurrencyCache(): void {
+  mainCurrencyCache.clear();
 }
 
 export interface BonusTxOpenOptions {
@@ -68,22 +86,26 @@ export interface BonusTxOpenOptions {
 
 export class BonusTx implements BonusTransaction {
   private readonly docs = new Map<string, CashbackDoc>();
-  private readonly planned = new Map<string, BonusLedgerEntry>();
+  private readonly pending: BonusLedgerEntry[] = [];
+  private readonly committed: BonusLedgerEntry[] = [];
+  private list: readonly AmountEntity[];
   private reserved: number;
+  private reserveChanged = false;
 
   private constructor(
     private readonly db: Firestore,
     readonly companyId: string,
     readonly clientId: string,
+    /** Empty when the company has no main currency. */
+    private readonly mainId: string,
     private readonly clientExists: boolean,
-    private readonly bonusList: readonly AmountEntity[],
-    private readonly reservedBefore: number,
-    /** Undefined: bonuses are off for this client (no main currency, or no client). */
-    readonly mainCurrencyId: string | undefined,
+    bonusList: readonly AmountEntity[],
+    reserved: number,
     /** Entry id → the stored entry; null when read and missing. Ids never read are absent. */
     private readonly read: ReadonlyMap<string, BonusLedgerEntry | null>,
   ) {
-    this.reserved = reservedBefore;
+    this.list = bonusList;
+    this.reserved = reserved;
   }
 
   /** Reads, through the transaction, what the operation needs; call it before the first write. */
@@ -99,7 +121,9 @@ export class BonusTx implements BonusTransaction {
     for (const p of options.bonusPaymentIds ?? []) ids.add(spendEntryId(p)).add(spendRefundId(p));
     for (const e of options.entryIds ?? []) ids.add(e);
     const entryIds = [...ids];
-    const mainQuery = db.collection(`companies/${companyId}/currency`).where('isMain', '==', true);
+    // Read in the transaction, not from the display cache: a main currency changed a minute ago must not
+    // count this operation's bonuses in the old one.
+    const mainQuery = db.collection(`companies/${companyId}/currency`).where('isMain', '==', true).limit(1);
     const [clientSnap, mains, entries] = await Promise.all([
       options.clientSnap ?? transaction.get(clientRef(db, companyId, clientId)),
       transaction.get(mainQuery),
@@ -108,18 +132,20 @@ export class BonusTx implements BonusTransaction {
     const read = new Map<string, BonusLedgerEntry | null>();
     entryIds.forEach((id, i) => {
       const s = entries[i];
-      read.set(id, s.exists ? (BonusLedgerEntry.fromJson(id, s.data() ?? {}) ?? null) : null);
+      if (!s.exists) return void read.set(id, null);
+      const data = s.data() ?? {};
+      const created = data.createdAt instanceof Timestamp ? data.createdAt.toDate() : undefined;
+      read.set(id, BonusLedgerEntry.fromJson(id, data, created) ?? null);
     });
     const data = clientSnap.exists ? (clientSnap.data() ?? {}) : undefined;
-    const main = mains.docs.map((d) => d.id).sort()[0];
     return new BonusTx(
       db,
       companyId,
       clientId,
+      mainIdOf(mains.docs as never) ?? '',
       clientSnap.exists,
-      bonusListOf(data),
-      roundAmount(numOr0(data?.bonusReserved)),
-      clientSnap.exists ? main : undefined,
+      BonusTx.parseBonusList(data?.bonusList),
+      typeof data?.bonusReserved === 'number' ? data.bonusReserved : 0,
       read,
     );
   }
@@ -129,72 +155,130 @@ export class BonusTx implements BonusTransaction {
     return (transaction, clientId, companyId) => BonusTx.open(transaction, clientId, companyId, db);
   }
 
+  /** Any stored `bonusList` value as amounts; unreadable elements are left out. */
+  static parseBonusList(value: unknown): AmountEntity[] {
+    if (!Array.isArray(value)) return [];
+    const out: AmountEntity[] = [];
+    for (const e of value)
+      if (isJsonMap(e) && typeof e.currencyId === 'string' && typeof e.amount === 'number')
+        out.push(new AmountEntity(e.currencyId, e.amount));
+    return out;
+  }
+
+  /** The main currency id; undefined when the company has none. */
+  get mainCurrencyId(): string | undefined {
+    return this.mainId === '' ? undefined : this.mainId;
+  }
+
+  /** Whether the client document exists. */
+  get clientFound(): boolean {
+    return this.clientExists;
+  }
+
+  /** The main currency is known and the client exists. */
   get enabled(): boolean {
-    return this.mainCurrencyId !== undefined;
+    return this.mainId !== '' && this.clientExists;
   }
 
-  /** The client's bonus balance in the main currency, as stored. */
+  private get live(): boolean {
+    return this.enabled;
+  }
+
+  /** The client's main-currency bonus balance, the entries planned and not yet written included. */
   get balance(): number {
-    return this.mainCurrencyId === undefined ? 0 : bonusBalance(this.bonusList, this.mainCurrencyId);
+    return roundAmount(bonusBalance(this.list, this.mainId) + ledgerTotal(this.pending));
   }
 
-  /** The entries planned so far, in planning order. */
+  /** The entries planned and not yet written, in planning order. */
   get plannedEntries(): readonly BonusLedgerEntry[] {
-    return [...this.planned.values()];
+    return [...this.pending];
   }
 
-  /** What the client may spend: the balance less the reserves of others than `ownReserve`. */
+  /** What the client may spend now: the balance less the reserves of others than `ownReserve`. */
   available(ownReserve = 0): number {
-    return bonusAvailable(this.balance, this.reservedBefore, ownReserve);
+    return bonusAvailable(this.balance, this.reserved, ownReserve);
   }
 
-  /** Registers a sale whose allocations earn cashback. */
-  putDoc(doc: CashbackDoc): void {
+  /** Registers a ready sale under its id, replacing an earlier one. */
+  putDoc(doc: CashbackDoc): CashbackDoc {
     this.docs.set(doc.id, doc);
+    return doc;
   }
 
-  putOutcome(saleId: string, saleData: JsonMap): void {
+  /** Registers the cashback data of a sale the caller read; missing data registers nothing. */
+  readonly putOutcome = (saleId: string, saleData: JsonMap | null | undefined): void => {
     const doc = CashbackDoc.fromOutcomeJson(saleId, saleData);
     if (doc) this.putDoc(doc);
+  };
+
+  private planned(id: string): boolean {
+    return this.pending.some((e) => e.id === id) || this.committed.some((e) => e.id === id);
+  }
+
+  private readExisting(id: string): boolean {
+    return this.read.get(id) != null;
   }
 
   /** Plans the cashback of every allocation that pays a registered sale of this client. */
   accrue(allocations: readonly AllocationModel[]): void {
-    const main = this.mainCurrencyId;
-    if (main === undefined) return;
+    if (!this.live) return;
     for (const a of allocations) {
+      const target = a.targetType ?? (a.clientId ? 'outcome' : 'income');
+      if (target !== 'outcome') continue;
       const doc = this.docs.get(a.docId);
-      if (!doc || doc.clientId !== this.clientId) continue;
+      if (!doc) {
+        console.debug(`[bonus] нет данных реализации ${a.docId} для кэшбека аллокации ${a.id}`);
+        continue;
+      }
+      if (doc.clientId !== this.clientId) continue;
       const entry = planAccrual({
         allocationId: a.id,
         currencyId: a.amount.currencyId,
         doc,
-        mainCurrencyId: main,
+        mainCurrencyId: this.mainId,
         paymentId: a.paymentId,
         amount: a.amount.amount,
       });
-      if (entry) this.planned.set(entry.id, entry);
+      if (!entry || this.planned(entry.id)) continue;
+      if (this.readExisting(entry.id)) throw new Error(`bonus_ledger/${entry.id} уже существует`);
+      this.pending.push(entry);
     }
   }
 
-  /** Plans the spend of `points` (main currency) by a bonus payment of the sale. */
-  spend(saleId: string, bonusPaymentId: string, points: number): void {
-    const main = this.mainCurrencyId;
-    if (main === undefined) throw new BonusException('Бонусы недоступны: нет главной валюты');
-    const entry = planSpend({ clientId: this.clientId, mainCurrencyId: main, saleId, bonusPaymentId, bonusAmount: points });
-    this.planned.set(entry.id, entry);
+  /** Plans the spend of `amount` (main currency) by a bonus payment of the sale; returns the entry. */
+  spend(outcomeId: string, bonusPaymentId: string, amount: number): BonusLedgerEntry {
+    if (!this.live) throw new BonusException('Бонусы недоступны: нет главной валюты');
+    const entry = planSpend({
+      clientId: this.clientId,
+      mainCurrencyId: this.mainId,
+      saleId: outcomeId,
+      bonusPaymentId,
+      bonusAmount: amount,
+    });
+    if (this.planned(entry.id)) throw new Error(`bonus_ledger/${entry.id} уже запланирован`);
+    this.pending.push(entry);
+    return entry;
+  }
+
+  /** Plans a ready entry (a return's cancel); one already planned or stored is left alone. */
+  add(entry: BonusLedgerEntry | undefined | null): void {
+    if (!entry || !this.live) return;
+    if (this.planned(entry.id) || this.readExisting(entry.id)) return;
+    this.pending.push(entry);
   }
 
   /** Lowers the client's reserve (never below 0). */
   releaseReserve(amount: number): void {
     if (!this.clientExists || !(amount > 0)) return;
     this.reserved = bonusReserveAfterRelease(this.reserved, amount);
+    this.reserveChanged = true;
   }
 
   /** Raises the client's reserve again (a cancelled sale gives its shop order's reserve back). */
   holdReserve(amount: number): void {
     if (!this.clientExists || !(amount > 0)) return;
     this.reserved = roundAmount(this.reserved + amount);
+    this.reserveChanged = true;
   }
 
   private stored(id: string): BonusLedgerEntry | null {
@@ -204,48 +288,48 @@ export class BonusTx implements BonusTransaction {
 
   /** Reverses the cashback accrued on these allocations, once each. */
   reverseAccruals(allocationIds: readonly string[], source: string): void {
-    const main = this.mainCurrencyId;
-    if (main === undefined) return;
+    if (!this.live) return;
     for (const id of allocationIds) {
       const revId = accrualReversalId(id);
       const accrual = this.stored(accrualEntryId(id)) ?? undefined;
-      const reversalExists = this.stored(revId) !== null || this.planned.has(revId);
-      const entry = planAccrualReversal({ accrual, reversalExists, mainCurrencyId: main, source });
-      if (entry) this.planned.set(entry.id, entry);
+      const reversalExists = this.stored(revId) !== null || this.planned(revId);
+      const entry = planAccrualReversal({ accrual, reversalExists, mainCurrencyId: this.mainId, source });
+      if (entry && entry.clientId === this.clientId) this.pending.push(entry);
     }
   }
 
   /** Gives back the bonuses these bonus payments spent, once each. */
   refundSpends(bonusPaymentIds: readonly string[]): void {
-    const main = this.mainCurrencyId;
-    if (main === undefined) return;
+    if (!this.live) return;
     for (const id of bonusPaymentIds) {
       const refundId = spendRefundId(id);
       const spend = this.stored(spendEntryId(id)) ?? undefined;
-      const refundExists = this.stored(refundId) !== null || this.planned.has(refundId);
-      const entry = planSpendRefund({ refundExists, mainCurrencyId: main, spend });
-      if (entry) this.planned.set(entry.id, entry);
+      const refundExists = this.stored(refundId) !== null || this.planned(refundId);
+      const entry = planSpendRefund({ refundExists, mainCurrencyId: this.mainId, spend });
+      if (entry && entry.clientId === this.clientId) this.pending.push(entry);
     }
   }
 
   /** Writes the planned entries and the client's new balance and reserve; nothing when nothing changed. */
   commit(transaction: Transaction): void {
-    const entries = this.plannedEntries;
-    const reserveChanged = this.reserved !== this.reservedBefore;
-    if (entries.length === 0 && !reserveChanged) return;
+    if (this.pending.length === 0 && !this.reserveChanged) return;
     if (!this.clientExists) throw new BonusException('Клиент не найден');
-    for (const e of entries)
-      transaction.set(bonusLedgerRef(this.db, this.companyId, e.id), {
-        ...e.toJson(),
-        createdAt: FieldValue.serverTimestamp(),
-      });
     const patch: JsonMap = {};
-    if (entries.length > 0 && this.mainCurrencyId !== undefined) {
-      const after = bonusBalanceAfter(entries, this.balance);
-      patch.bonusList = bonusListWithMain(this.bonusList, this.mainCurrencyId, after).map((a) => a.toJson());
+    if (this.pending.length > 0) {
+      const balance = this.balance;
+      for (const e of this.pending)
+        transaction.set(bonusLedgerRef(this.db, this.companyId, e.id), {
+          ...e.toJson(),
+          createdAt: FieldValue.serverTimestamp(),
+        });
+      this.list = bonusListWithMain(this.list, this.mainId, balance);
+      patch.bonusList = this.list.map((a) => a.toJson());
+      this.committed.push(...this.pending.splice(0));
     }
-    if (reserveChanged) patch.bonusReserved = this.reserved;
-    if (Object.keys(patch).length > 0)
-      transaction.update(clientRef(this.db, this.companyId, this.clientId), patch);
+    if (this.reserveChanged) {
+      patch.bonusReserved = this.reserved;
+      this.reserveChanged = false;
+    }
+    transaction.update(clientRef(this.db, this.companyId, this.clientId), patch);
   }
 }

@@ -195,3 +195,54 @@ describe('posting at the till', () => {
     expect(screen.queryByTestId('sales-list')).toBeNull();
   });
 });
+
+describe('paying with the client’s bonuses', () => {
+  async function withBonuses(amount: number) {
+    const c = await company();
+    await env.db.doc(`companies/${c.co}/clients/c1`).update({ bonusList: [{ currencyId: 'USD', amount }] });
+    await mount(c.co, c.sale, '250.0');
+    // The card asks for its data after its first frame.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(async () => fireEvent.click(screen.getByRole('switch', { name: 'Списать бонусы' })));
+    return c;
+  }
+  const bonusField = () => screen.getByLabelText('Бонусов списать') as HTMLInputElement;
+  async function typeBonus(text: string) {
+    await act(async () => fireEvent.change(bonusField(), { target: { value: text } }));
+  }
+
+  it('pays the whole rest with bonuses alone when no money is typed, and nothing goes to the desk', async () => {
+    const { co } = await withBonuses(300);
+    expect(screen.getByTestId('bonus-payment-card').textContent).toContain('доступно 300');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Все · 250/u })));
+    expect(bonusField().value).toBe('250.00');
+    await type('');
+    expect(status()).toBe('Документ будет оплачен бонусами полностью');
+    await act(async () => fireEvent.click(payButton()));
+    await act(() => settle(80));
+    expect(await saleOf(env.db, co, 's1')).toMatchObject({ payments: 250, toPay: 0, status: 'finished' });
+    expect(await cashOf(env.db, co, 'cu1')).toBeFalsy();
+    expect(screen.getByTestId('sales-list')).toBeTruthy();
+  });
+
+  it('refuses more bonuses than the rest, and pays nothing', async () => {
+    const { co } = await withBonuses(300);
+    await typeBonus('250,01');
+    expect(status()).toBe('Не больше 250.00');
+    expect(screen.getByTestId('bonus-payment-card').textContent).toContain('Не больше 250.00');
+    expect(payButton().disabled).toBe(true);
+    expect((await saleOf(env.db, co, 's1'))?.payments).toBe(0);
+  });
+
+  it('switched off, the typed bonuses stay in the field and the money pays alone', async () => {
+    const { co } = await withBonuses(300);
+    await typeBonus('100');
+    await type('150');
+    expect(status()).toBe('Документ будет оплачен полностью');
+    await act(async () => fireEvent.click(screen.getByRole('switch', { name: 'Списать бонусы' })));
+    expect(status()).toBe('Частичная оплата. Останется: 100.00 USD');
+    await act(async () => fireEvent.click(payButton()));
+    await act(() => settle(80));
+    expect((await saleOf(env.db, co, 's1'))?.payments).toBe(150);
+  });
+});

@@ -35,6 +35,10 @@ import {
   PermissionGate,
 } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { splitBonusPayment } from '../../../bonus/domain/bonus_payment_split';
+import { OutcomeBonusPaymentCubit } from '../../../bonus/presentation/cubit/outcome_bonus_payment_cubit';
+import { OutcomeBonusPaymentCard } from '../../../bonus/presentation/widgets/outcome_bonus_payment_card';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { DocumentPaymentCubit } from '../cubit/document_payment_cubit';
 import {
   ClientCurrentOutcomePaymentDataService as DataService,
@@ -109,10 +113,7 @@ export function balanceAfterPayment(
   );
 }
 
-/**
- * How the sale's rest splits between bonuses and money. Bonuses are spent only once the client's bonus card
- * is in the application; until then the whole rest is paid in money and no bonuses are asked for.
- */
+/** How the sale's rest splits between bonuses and money. */
 export interface TillPaymentSplit {
   /** The sale's rest, rounded. */
   readonly debt: number;
@@ -127,6 +128,21 @@ export interface TillPaymentSplit {
 export function moneyOnlySplit(toPay: number): TillPaymentSplit {
   const debt = toPay > 0 ? roundAmount(toPay) : 0;
   return { debt, bonusAmount: 0, bonusPart: 0, moneyPart: debt };
+}
+
+/** The typed bonuses against the client's available ones; a refused split pays everything in money. */
+export function tillSplit(
+  sale: NewOutcomeEntity | undefined,
+  companyCurrencies: readonly CurrencyEntity[],
+  available: number,
+  typedBonus: number,
+): TillPaymentSplit & { readonly error?: string } {
+  if (!sale) return moneyOnlySplit(0);
+  const rates = sale.currentCurrencyRates.length > 0 ? sale.currentCurrencyRates : companyCurrencies;
+  const s = splitBonusPayment(sale.documentCurrencyId ?? '', rates, available, sale.toPay, typedBonus);
+  if (s.error !== undefined || s.bonusInDocumentCurrency < 0.01)
+    return { ...moneyOnlySplit(sale.toPay), error: s.error };
+  return { debt: s.debt, bonusAmount: s.bonus, bonusPart: s.bonusInDocumentCurrency, moneyPart: s.money };
 }
 
 /** The typed text of the pre-filled currency, when an input exists for it. */
@@ -203,7 +219,12 @@ function TillPayment({
   }, [inputs.size, currencies, sale, prefilledAmount, prefilledCurrency]);
 
   const currencyId = sale?.documentCurrencyId ?? '';
-  const split = moneyOnlySplit(sale?.toPay ?? 0);
+  const [bonusCubit] = useState(() => new OutcomeBonusPaymentCubit());
+  useEffect(() => () => bonusCubit.close(), [bonusCubit]);
+  const bonusState = useCubitState(bonusCubit);
+  const [typedBonus, setTypedBonus] = useState(0);
+  const split = tillSplit(sale, currencies, bonusState.available, typedBonus);
+  const bonusOnly = split.bonusPart >= 0.01;
   // Every money check runs against what is left to pay in money.
   const saleForMoney = useMemo(
     () => (sale && split.bonusPart >= 0.01 ? sale.copyWith({ toPay: split.moneyPart }) : sale),
@@ -262,8 +283,20 @@ function TillPayment({
 
   const hasValidContext = !!selectedClient && !!currentUserId && !!sale;
   const moneyValid = preview.validation?.isValid === true;
-  const canPay = hasValidContext && !isProcessing && moneyValid;
-  const status = tillStatusLine(preview.validation, preview.change, currencyId);
+  // With no money typed, a bonus part pays alone.
+  const payWithBonusesOnly = !(money > 0.01) && bonusOnly;
+  const canPay = hasValidContext && !isProcessing && (moneyValid || payWithBonusesOnly) && split.error === undefined;
+  const status: { tone: Tone; text: string } =
+    split.error !== undefined
+      ? { tone: 'error', text: split.error }
+      : payWithBonusesOnly
+        ? split.moneyPart <= 0.01
+          ? { tone: 'success', text: 'Документ будет оплачен бонусами полностью' }
+          : {
+              tone: 'info',
+              text: `Бонусами: ${split.bonusPart.toFixed(2)} ${currencyId}. Останется: ${split.moneyPart.toFixed(2)} ${currencyId}`,
+            }
+        : tillStatusLine(preview.validation, preview.change, currencyId);
 
   const processPayment = async () => {
     if (!hasValidContext || !sale || !selectedClient || !currentUserId) {
@@ -271,6 +304,33 @@ function TillPayment({
       return;
     }
     if (processing.current) return;
+    if (payWithBonusesOnly) {
+      processing.current = true;
+      setIsProcessing(true);
+      try {
+        const paid = await bonusCubit.pay(companyId, sale.id ?? '', currentUserId, split.bonusAmount);
+        if (!paid) {
+          notify.error(bonusCubit.state.error ?? 'Не удалось списать бонусы');
+          return;
+        }
+        notify.success('Оплата бонусами проведена', 3000);
+        if (!mounted.current) return;
+        await ClientStateUpdateService.updateClientWithFeedback(
+          selectedClient.id ?? '',
+          companyId,
+          { isShown: () => mounted.current },
+          clientCubit,
+        );
+        if (!mounted.current) return;
+        void sales.newGetOutcomeList(companyId);
+        NavigationGuard.clear();
+        nav.openSection(SALES_LIST_PATH);
+      } finally {
+        processing.current = false;
+        if (mounted.current) setIsProcessing(false);
+      }
+      return;
+    }
     if (!(money > 0.01)) {
       notify.error(`Введите сумму в валюте документа (${currencyId})`);
       return;
@@ -364,12 +424,12 @@ function TillPayment({
           </Button>
         )}
         <Box sx={{ flex: 2 }}>
-          <OwnCashierActionGate context={own} required={moneyValid}>
+          <OwnCashierActionGate context={own} required={moneyValid && !payWithBonusesOnly}>
             {(ready) => (
               <Button variant="contained" fullWidth disabled={!(ready && canPay)} onClick={() => void processPayment()}>
                 {isProcessing ? (
                   <CircularProgress size={20} thickness={4} sx={{ color: '#FFFFFF' }} />
-                ) : !canPay && !moneyValid ? (
+                ) : !canPay && !moneyValid && !payWithBonusesOnly ? (
                   'Введите сумму'
                 ) : (
                   'Оплатить'
@@ -420,6 +480,16 @@ function TillPayment({
   const form = sale && (
     <Stack sx={{ gap: `${metrics.sectionGap}px` }}>
       <CurrentOutcomeInfoWidget outcome={sale} />
+      {sale.id ? (
+        <OutcomeBonusPaymentCard
+          cubit={bonusCubit}
+          companyId={companyId}
+          sale={sale}
+          onBonusChanged={setTypedBonus}
+          errorText={split.error}
+          enabled={!isProcessing}
+        />
+      ) : null}
       <Box
         sx={{
           bgcolor: '#FFFFFF',

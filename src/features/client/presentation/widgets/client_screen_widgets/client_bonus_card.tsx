@@ -1,67 +1,30 @@
 import FactCheckOutlinedIcon from '@mui/icons-material/FactCheckOutlined';
 import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
-import { firebaseFirestore } from '../../../../../core/services/firebase/firebase_instances';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { historyDateTimeLabel } from '../../../../../core/shared_widgets/history/history_format';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import {
-  bonusAvailable,
-  bonusBalance,
-  bonusEntryLabel,
-  BonusLedgerEntry,
-  ledgerTotal,
-} from '../../../../../core/utils/cashback_engine';
-import { Timestamp } from '../../../../../platform/firestore';
-import type { JsonMap } from '../../../../../core/utils/record_reader';
+import { bonusAvailable, bonusBalance, bonusEntryLabel } from '../../../../../core/utils/cashback_engine';
+import { useCubitState } from '../../../../../core/state';
+import { ClientBonusCubit } from '../../../../bonus/presentation/cubit/client_bonus_cubit';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { useClientCurrencies } from '../client_history_widgets/company_currencies';
 import type { ClientEntity } from '../../../domain/entities/client_entity';
 
 const SHORT = 5;
 
-function entryOf(id: string, map: JsonMap): BonusLedgerEntry | undefined {
-  const created = map.createdAt instanceof Timestamp ? map.createdAt.toDate() : undefined;
-  return BonusLedgerEntry.fromJson(id, map, created);
-}
-
-/** The client's 30 newest ledger entries, live. */
-function useBonusLedger(companyId: string, clientId: string) {
-  const [state, setState] = useState<{ loaded: boolean; history: BonusLedgerEntry[]; error?: string }>({
-    loaded: false,
-    history: [],
-  });
-  useEffect(() => {
-    if (!companyId || !clientId) {
-      setState({ loaded: true, history: [] });
-      return;
-    }
-    return firebaseFirestore()
-      .collection(`companies/${companyId}/bonus_ledger`)
-      .where('clientId', '==', clientId)
-      .orderBy('createdAt', 'desc')
-      .limit(30)
-      .onSnapshot(
-        (snap) =>
-          setState({
-            loaded: true,
-            history: snap.docs.flatMap((d) => entryOf(d.id, d.data() as JsonMap) ?? []),
-          }),
-        (e) => setState({ loaded: true, history: [], error: e.message }),
-      );
-  }, [companyId, clientId]);
-  return state;
-}
-
 export function ClientBonusCard({ client }: { client: ClientEntity }): ReactElement {
   const auth = useCubit(AuthCubit);
   const companyId = auth.currentUser?.companyId ?? '';
   const main = useClientCurrencies().find((c) => c.isMain);
-  const ledger = useBonusLedger(companyId, client.id ?? '');
+  const [cubit] = useState(() => new ClientBonusCubit());
+  useEffect(() => () => cubit.close(), [cubit]);
+  useEffect(() => cubit.watch(client.id ?? '', companyId), [cubit, client.id, companyId]);
+  const ledger = useCubitState(cubit);
+  const checking = ledger.checking;
   const [all, setAll] = useState(false);
-  const [checking, setChecking] = useState(false);
   const unit = main?.symbol ?? '';
   const balance = main ? bonusBalance(client.bonusList, main.id) : 0;
   const rows: [string, number, string, boolean][] = [
@@ -80,20 +43,13 @@ export function ClientBonusCard({ client }: { client: ClientEntity }): ReactElem
 
   const check = async () => {
     if (!client.id || checking) return;
-    setChecking(true);
-    try {
-      const snap = await firebaseFirestore()
-        .collection(`companies/${companyId}/bonus_ledger`)
-        .where('clientId', '==', client.id)
-        .get();
-      const total = ledgerTotal(snap.docs.flatMap((d) => entryOf(d.id, d.data() as JsonMap) ?? []));
-      if (Math.abs(total - balance) < 0.01) notify.show('Бонусы сходятся с журналом');
-      else notify.show(`Расхождение: журнал ${formatMoney(total)}, на счёте ${formatMoney(balance)}`);
-    } catch {
-      notify.show('Не удалось проверить бонусы');
-    } finally {
-      setChecking(false);
-    }
+    const result = await cubit.check(client.id, companyId);
+    if (!result) notify.show('Не удалось проверить бонусы');
+    else if (result.matches) notify.show('Бонусы сходятся с журналом');
+    else
+      notify.show(
+        `Расхождение: журнал ${formatMoney(result.ledgerTotal)}, на счёте ${formatMoney(result.storedBalance)}`,
+      );
   };
 
   const shown = all ? ledger.history : ledger.history.slice(0, SHORT);
@@ -118,8 +74,10 @@ export function ClientBonusCard({ client }: { client: ClientEntity }): ReactElem
           Проверить
         </Button>
       </Box>
-      {ledger.error !== undefined ? (
-        <Typography sx={{ fontSize: 13, color: '#B4322F' }}>Не удалось загрузить историю: {ledger.error}</Typography>
+      {ledger.errorMessage !== undefined ? (
+        <Typography sx={{ fontSize: 13, color: '#B4322F' }}>
+          Не удалось загрузить историю: {ledger.errorMessage}
+        </Typography>
       ) : !ledger.loaded ? (
         <LinearProgress />
       ) : ledger.history.length === 0 ? (

@@ -22,6 +22,7 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { BonusTx } from '../../../../bonus/data/bonus_tx';
+import { cancelBonusPaymentMethod } from '../../../../bonus/data/bonus_payment_tx';
 import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 import { locatePaymentRef } from './payment_lookup';
 import { PAYMENT_CANCEL_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
@@ -70,7 +71,7 @@ export async function cancelClientPaymentMethod(
   userId?: string,
 ): Promise<PaymentModel> {
   if (isBonusPaymentId(paymentId))
-    throw new ClientPaymentCancelException('Оплату бонусами отменяют вместе с реализацией');
+    return cancelBonusPaymentMethod(companyId, db, paymentId, resolveHistoryUserId(userId));
   const ref = await locatePaymentRef(db, companyId, paymentId);
   if (!ref) throw new ClientPaymentCancelException(`Payment not found: ${paymentId} (searched 3 months)`);
   const byUserId = resolveHistoryUserId(userId);

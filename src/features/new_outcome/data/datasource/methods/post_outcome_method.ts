@@ -463,6 +463,7 @@ async function planPosting(
         currencyRates: sale.currentCurrencyRates,
         userId: sale.userId,
         description: `Оплата бонусами заказа #${order.shortCode}`,
+        createdByDocument: true,
       });
       bonus.spend(saleId, paymentId, bonusPlan.bonusAmount);
     }

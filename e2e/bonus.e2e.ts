@@ -1,0 +1,135 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFirestoreClient } from '../src/platform/firestore';
+import { postOutcome } from '../src/features/new_outcome/data/datasource/methods/post_outcome_method';
+import { line, sale } from '../src/features/new_outcome/testing/outcome_fixtures';
+import { advance, saleToPost } from '../src/features/new_outcome/testing/posting_fixtures';
+import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
+import { startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+const COMPANY = 'bonus1';
+const OWNER = { email: 'owner@bonus.kg', password: 'secret123', companyName: 'Бонусная лавка', companyId: COMPANY };
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const doc = (path: string) => app.server.engine.getDocumentSync(path)?.data;
+const base = `companies/${COMPANY}`;
+
+describe('bonuses earned on one sale and spent on the next', () => {
+  let page: Page;
+  it('a sale is paid partly with bonuses at the till, and the report shows what was earned and spent', async () => {
+    ({ page } = await app.newPage({ width: 1400, height: 900 }));
+    await ownerWithCompany(page, app, OWNER);
+    const ownerId = String(doc(`users/${OWNER.email}`)?.id ?? '');
+    const admin = createFirestoreClient(app.server.engine);
+    const client = {
+      id: 'c1',
+      name: 'Айбек',
+      lastName: 'Садыков',
+      phoneNumber: '',
+      bonusList: [],
+      clientType: 'retail',
+      isCompany: false,
+      isDeleted: false,
+    };
+    const product = {
+      id: 'p1',
+      name: 'Чай',
+      categoryId: '',
+      brandId: '',
+      boxId: '',
+      productCode: '',
+      piecesInBox: 0,
+      weightOfBox: 0,
+      sizeOfBox: 0,
+      artikul: '',
+      isDeleted: false,
+      stocksByWarehouse: { main: { amount: 10 } },
+      pricesByType: { cost_price: { price: 30, currencyId: 'USD' } },
+    };
+    await admin.doc(`${base}/clients/c1`).set(client);
+    await admin.doc(`${base}/products/p1`).set(product);
+    // Every client is on the default level: 10% cashback.
+    await admin
+      .doc(`${base}/client_levels/base`)
+      .set({ id: 'base', name: 'Базовый', cashbackPercent: 10, isDefault: true });
+
+    // The earlier sale, paid at posting from the client's advance: 10 bonuses.
+    await advance(admin, COMPANY, '2025_03_adv1', 100, 2, 'c1');
+    const earlier = await postOutcome(
+      COMPANY,
+      admin,
+      saleToPost({ id: 'earlier', warehouseId: 'main', userId: ownerId, userThatGetsBonusesId: ownerId }),
+    );
+    expect(earlier.success).toBe(true);
+    expect((doc(`${base}/clients/c1`)?.bonusList as { amount: number }[]).at(-1)?.amount).toBe(10);
+
+    const today = new Date();
+    const order = sale({
+      id: '702',
+      dateTime: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9),
+      cartItems: [line('p1', 3, 100)],
+      totalPrice: 300,
+      toPay: 300,
+      clientId: 'c1',
+      warehouseId: 'main',
+      userId: ownerId,
+      userThatGetsBonusesId: ownerId,
+      status: 'order',
+      productIdList: ['p1'],
+    });
+    await admin.doc(`${base}/new_outcome/702`).set(order.toJson());
+
+    await navigateInPage(page, '/new_outcome_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByText('Реализация № 702').click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await topPage(page).getByRole('button', { name: 'Провести' }).click();
+    await page.getByText('Процент продавца не назначен').waitFor();
+    await page.getByRole('button', { name: 'Провести без бонуса' }).click();
+    await page.getByText('Подтвердите проведение документа').waitFor();
+    await page.getByRole('button', { name: 'Да' }).click();
+    await page.getByText(/Остается к оплате: 300\.00 USD/u).waitFor({ timeout: 8000 });
+    await page.getByRole('button', { name: 'Оплатить' }).click();
+
+    await page.waitForURL((u) => u.pathname === '/current_outcome_payment_screen');
+    const till = topPage(page);
+    const card = till.getByTestId('bonus-payment-card');
+    await card.getByText('доступно').waitFor({ timeout: 8000 });
+    await card.getByRole('switch', { name: 'Списать бонусы' }).click();
+    await card.getByRole('button', { name: /^Все · 10/u }).click();
+    expect(await card.getByLabel('Бонусов списать').inputValue()).toBe('10.00');
+    await till.getByLabel('Сумма оплаты').fill('200');
+    await till.getByText('Частичная оплата. Останется: 90.00 USD').waitFor();
+    const pay = till.getByRole('button', { name: 'Оплатить' });
+    await expect.poll(() => pay.isEnabled(), { timeout: 8000 }).toBe(true);
+    await pay.click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen', { timeout: 15000 });
+
+    const paid = doc(`${base}/new_outcome/702`);
+    expect([paid?.payments, paid?.toPay]).toEqual([210, 90]);
+    // 10 spent, 10% of the 200 in money earned; nothing on the bonus part.
+    expect((doc(`${base}/clients/c1`)?.bonusList as { amount: number }[]).at(-1)?.amount).toBe(20);
+
+    await navigateInPage(page, '/bonus_report');
+    const report = topPage(page).getByTestId('bonus-report');
+    const row = report.getByTestId('bonus-report-row').filter({ hasText: 'Айбек Садыков' });
+    await row.waitFor({ timeout: 8000 });
+    expect((await row.innerText()).split(/\s+/u).filter((s) => s !== '')).toEqual([
+      'Айбек',
+      'Садыков',
+      '30',
+      '10',
+      '0',
+      '20',
+    ]);
+    expect(await report.getByTestId('bonus-total-Начислено').innerText()).toMatch(/^30/u);
+    expect(await report.getByTestId('bonus-total-Списано').innerText()).toMatch(/^10/u);
+  });
+});

@@ -1,0 +1,11 @@
+import { createElement } from 'react';
+import { BonusReportScreen } from '../../features/bonus/presentation/screens/bonus_report_screen';
+import { FinancePermissionScreen } from '../../features/role_based_access_controll/presentation/widgets/permission_gate';
+
+/** `/bonus_report`: the bonus report, for roles that may see it. */
+export function BonusReportRoute() {
+  return createElement(FinancePermissionScreen, {
+    permission: 'Видеть отчёт «Бонусы»',
+    children: createElement(BonusReportScreen),
+  });
+}

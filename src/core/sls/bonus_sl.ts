@@ -1,0 +1,14 @@
+import { lazyHandle } from './lazy_handle';
+import {
+  CheckClientBonusUsecase,
+  GetBonusAvailabilityUsecase,
+  GetBonusReportUsecase,
+  PayOutcomeWithBonusUsecase,
+  WatchClientBonusHistoryUsecase,
+} from '../../features/bonus/domain/usecases/bonus_usecases';
+
+export const payOutcomeWithBonusUsecase = lazyHandle(PayOutcomeWithBonusUsecase);
+export const checkClientBonusUsecase = lazyHandle(CheckClientBonusUsecase);
+export const getBonusReportUsecase = lazyHandle(GetBonusReportUsecase);
+export const getBonusAvailabilityUsecase = lazyHandle(GetBonusAvailabilityUsecase);
+export const watchClientBonusHistoryUsecase = lazyHandle(WatchClientBonusHistoryUsecase);

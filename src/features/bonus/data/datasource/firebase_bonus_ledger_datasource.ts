@@ -1,0 +1,88 @@
+import { Timestamp, type Firestore } from '../../../../platform/firestore';
+import type { Unsubscribe } from '../../../../core/state/cubit';
+import {
+  bonusAvailable,
+  bonusBalance,
+  BonusLedgerEntry,
+  ledgerTotal,
+} from '../../../../core/utils/cashback_engine';
+import type { JsonMap } from '../../../../core/utils/record_reader';
+import { BonusLedgerCheck, type BonusAvailability } from '../../domain/entities/bonus_availability';
+import { bonusMainCurrencyId, BonusTx } from '../bonus_tx';
+import { payOutcomeWithBonusMethod } from '../bonus_payment_tx';
+
+type Doc = { id: string; data(): JsonMap | undefined };
+
+/** The stored entries in result order; documents of an unknown type or without a numeric amount are left out. */
+function entriesOf(docs: readonly Doc[]): BonusLedgerEntry[] {
+  const out: BonusLedgerEntry[] = [];
+  for (const d of docs) {
+    const data = d.data() ?? {};
+    const created = data.createdAt instanceof Timestamp ? data.createdAt.toDate() : undefined;
+    const e = BonusLedgerEntry.fromJson(d.id, data, created);
+    if (e) out.push(e);
+  }
+  return out;
+}
+
+export class FirebaseBonusLedgerDatasource {
+  constructor(private readonly db: Firestore) {}
+
+  private ledger(companyId: string) {
+    return this.db.collection(`companies/${companyId}/bonus_ledger`);
+  }
+
+  private async client(companyId: string, clientId: string): Promise<JsonMap> {
+    const snap = await this.db.doc(`companies/${companyId}/clients/${clientId}`).get();
+    return snap.exists ? (snap.data() ?? {}) : {};
+  }
+
+  /** Entries written in [from, to). */
+  async getPeriod(companyId: string, from: Date, to: Date): Promise<BonusLedgerEntry[]> {
+    const snap = await this.ledger(companyId)
+      .where('createdAt', '>=', Timestamp.fromDate(from))
+      .where('createdAt', '<', Timestamp.fromDate(to))
+      .get();
+    return entriesOf(snap.docs as never);
+  }
+
+  async getAvailability(companyId: string, clientId: string): Promise<BonusAvailability> {
+    const [client, main] = await Promise.all([
+      this.client(companyId, clientId),
+      bonusMainCurrencyId(this.db, companyId),
+    ]);
+    const balance = bonusBalance(BonusTx.parseBonusList(client.bonusList), main ?? '');
+    const reserved = typeof client.bonusReserved === 'number' ? client.bonusReserved : 0;
+    return { balance, reserved, available: bonusAvailable(balance, reserved) };
+  }
+
+  async checkClient(companyId: string, clientId: string): Promise<BonusLedgerCheck> {
+    const [snap, client, main] = await Promise.all([
+      this.ledger(companyId).where('clientId', '==', clientId).get(),
+      this.client(companyId, clientId),
+      bonusMainCurrencyId(this.db, companyId),
+    ]);
+    return new BonusLedgerCheck(
+      ledgerTotal(entriesOf(snap.docs as never)),
+      bonusBalance(BonusTx.parseBonusList(client.bonusList), main ?? ''),
+    );
+  }
+
+  watchClientHistory(
+    companyId: string,
+    clientId: string,
+    limit: number,
+    next: (entries: BonusLedgerEntry[]) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.ledger(companyId)
+      .where('clientId', '==', clientId)
+      .orderBy('createdAt', 'desc')
+      .limit(limit)
+      .onSnapshot((snap) => next(entriesOf(snap.docs as never)), error);
+  }
+
+  payOutcome(companyId: string, saleId: string, userId: string, bonusAmount: number): Promise<string> {
+    return payOutcomeWithBonusMethod(companyId, this.db, saleId, userId, bonusAmount);
+  }
+}

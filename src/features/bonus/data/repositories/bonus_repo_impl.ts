@@ -1,0 +1,37 @@
+import type { Unsubscribe } from '../../../../core/state/cubit';
+import type { BonusLedgerEntry } from '../../../../core/utils/cashback_engine';
+import type { BonusAvailability, BonusLedgerCheck } from '../../domain/entities/bonus_availability';
+import type { BonusRepo } from '../../domain/repositories/bonus_repo';
+import type { FirebaseBonusLedgerDatasource } from '../datasource/firebase_bonus_ledger_datasource';
+
+const HISTORY_LIMIT = 30;
+
+/** Forwards to the data source unchanged; the client history is always the 30 newest entries. */
+export class BonusRepoImpl implements BonusRepo {
+  constructor(private readonly source: FirebaseBonusLedgerDatasource) {}
+
+  getPeriod(companyId: string, from: Date, to: Date): Promise<BonusLedgerEntry[]> {
+    return this.source.getPeriod(companyId, from, to);
+  }
+
+  getAvailability(companyId: string, clientId: string): Promise<BonusAvailability> {
+    return this.source.getAvailability(companyId, clientId);
+  }
+
+  checkClient(companyId: string, clientId: string): Promise<BonusLedgerCheck> {
+    return this.source.checkClient(companyId, clientId);
+  }
+
+  watchClientHistory(
+    companyId: string,
+    clientId: string,
+    next: (entries: BonusLedgerEntry[]) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.source.watchClientHistory(companyId, clientId, HISTORY_LIMIT, next, error);
+  }
+
+  payOutcome(companyId: string, saleId: string, userId: string, bonusAmount: number): Promise<string> {
+    return this.source.payOutcome(companyId, saleId, userId, bonusAmount);
+  }
+}

@@ -1,0 +1,54 @@
+import type { Unsubscribe } from '../../../../core/state/cubit';
+import { buildBonusReport, type BonusLedgerEntry, type BonusReportRow } from '../../../../core/utils/cashback_engine';
+import type { BonusAvailability, BonusLedgerCheck } from '../entities/bonus_availability';
+import type { BonusRepo } from '../repositories/bonus_repo';
+
+export class PayOutcomeWithBonusUsecase {
+  constructor(private readonly repo: BonusRepo) {}
+  call(companyId: string, saleId: string, userId: string, bonusAmount: number): Promise<string> {
+    return this.repo.payOutcome(companyId, saleId, userId, bonusAmount);
+  }
+}
+
+export class CheckClientBonusUsecase {
+  constructor(private readonly repo: BonusRepo) {}
+  call(clientId: string, companyId: string): Promise<BonusLedgerCheck> {
+    return this.repo.checkClient(companyId, clientId);
+  }
+}
+
+/** One row per client over the period, largest accrual first. */
+export class GetBonusReportUsecase {
+  constructor(private readonly repo: BonusRepo) {}
+  async call(companyId: string, from: Date, to: Date): Promise<BonusReportRow[]> {
+    return buildBonusReport(await this.repo.getPeriod(companyId, from, to));
+  }
+}
+
+export class GetBonusAvailabilityUsecase {
+  constructor(private readonly repo: BonusRepo) {}
+  call(clientId: string, companyId: string): Promise<BonusAvailability> {
+    return this.repo.getAvailability(companyId, clientId);
+  }
+}
+
+export class WatchClientBonusHistoryUsecase {
+  constructor(private readonly repo: BonusRepo) {}
+  call(
+    clientId: string,
+    companyId: string,
+    next: (entries: BonusLedgerEntry[]) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.repo.watchClientHistory(companyId, clientId, next, error);
+  }
+}
+
+/** Every use case of the bonuses, each given the repository, for the registration table. */
+export const bonusUsecases = [
+  PayOutcomeWithBonusUsecase,
+  CheckClientBonusUsecase,
+  GetBonusReportUsecase,
+  GetBonusAvailabilityUsecase,
+  WatchClientBonusHistoryUsecase,
+] as const;

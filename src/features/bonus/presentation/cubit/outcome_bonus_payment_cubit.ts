@@ -1,0 +1,104 @@
+import { Cubit } from '../../../../core/state/cubit';
+import { getBonusAvailabilityUsecase, payOutcomeWithBonusUsecase } from '../../../../core/sls/bonus_sl';
+import { BonusException } from '../../../../core/utils/exceptions/bonus_exception';
+import { roundAmount } from '../../../../core/utils/round_amount';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import type { BonusAvailability } from '../../domain/entities/bonus_availability';
+import { debtInMainCurrency } from '../../domain/bonus_payment_split';
+
+export interface OutcomeBonusPaymentState {
+  readonly loaded: boolean;
+  /** The client has a bonus balance of at least 0.01. */
+  readonly visible: boolean;
+  readonly balance: number;
+  readonly reserved: number;
+  readonly available: number;
+  /** The most that may be spent on this sale, main currency. */
+  readonly cap: number;
+  readonly busy: boolean;
+  readonly error?: string;
+}
+
+export const initialOutcomeBonusPaymentState: OutcomeBonusPaymentState = {
+  loaded: false,
+  visible: false,
+  balance: 0,
+  reserved: 0,
+  available: 0,
+  cap: 0,
+  busy: false,
+};
+
+const hidden: OutcomeBonusPaymentState = { ...initialOutcomeBonusPaymentState, loaded: true };
+
+/** What the holder reads and writes through (the locator's use cases in the app). */
+export interface OutcomeBonusPaymentSources {
+  availability(clientId: string, companyId: string): Promise<BonusAvailability>;
+  pay(companyId: string, saleId: string, userId: string, amount: number): Promise<string>;
+}
+
+const appSources: OutcomeBonusPaymentSources = {
+  availability: (clientId, companyId) => getBonusAvailabilityUsecase().call(clientId, companyId),
+  pay: (companyId, saleId, userId, amount) => payOutcomeWithBonusUsecase().call(companyId, saleId, userId, amount),
+};
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The bonus card of a sale's payment: what the client may spend on it, and the payment with bonuses alone. */
+export class OutcomeBonusPaymentCubit extends Cubit<OutcomeBonusPaymentState> {
+  constructor(private readonly sources: OutcomeBonusPaymentSources = appSources) {
+    super(initialOutcomeBonusPaymentState);
+  }
+
+  async load(
+    permitted: boolean,
+    companyId: string,
+    companyCurrencies: readonly CurrencyEntity[],
+    sale: NewOutcomeEntity,
+  ): Promise<void> {
+    const clientId = sale.clientId ?? '';
+    if (!permitted || clientId === '' || sale.status !== 'complete') return this.emit(hidden);
+    let a: BonusAvailability;
+    try {
+      a = await this.sources.availability(clientId, companyId);
+    } catch {
+      return this.emit(hidden);
+    }
+    if (this.isClosed) return;
+    const rates = sale.currentCurrencyRates.length > 0 ? sale.currentCurrencyRates : companyCurrencies;
+    const debt = debtInMainCurrency(sale.documentCurrencyId ?? '', rates, sale.toPay) ?? 0;
+    const cap = Math.max(0, roundAmount(Math.min(debt, a.available)));
+    this.emit({
+      loaded: true,
+      visible: a.balance >= 0.01,
+      balance: a.balance,
+      reserved: a.reserved,
+      available: a.available,
+      cap,
+      busy: false,
+    });
+  }
+
+  /** Pays the sale with `amount` bonuses; true when the payment was made. */
+  async pay(companyId: string, saleId: string, userId: string, amount: number): Promise<boolean> {
+    if (amount <= 0) {
+      this.emit({ ...this.state, error: 'Введите сумму бонусов' });
+      return false;
+    }
+    if (amount > this.state.cap + 0.001) {
+      this.emit({ ...this.state, error: `Не больше ${this.state.cap.toFixed(2)}` });
+      return false;
+    }
+    this.emit({ ...this.state, busy: true, error: undefined });
+    try {
+      await this.sources.pay(companyId, saleId, userId, amount);
+      this.emit({ ...this.state, busy: false });
+      return true;
+    } catch (e) {
+      const error = e instanceof BonusException ? e.message : `Не удалось: ${errorText(e)}`;
+      this.emit({ ...this.state, busy: false, error });
+      return false;
+    }
+  }
+}

@@ -1,0 +1,245 @@
+import {
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { HScrollHint } from '../../../../core/shared_widgets/scroll_hint/h_scroll_hint';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { ClientCubit, clientListOf } from '../../../client/presentation/cubit/client_cubit';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { BonusReportCubit } from '../cubit/bonus_report_cubit';
+import {
+  bonusReportLines,
+  pickedPeriod,
+  periodLine,
+  rangeFor,
+  type BonusReportPreset,
+  type Period,
+} from '../bonus_report_rows';
+
+const GREEN = '#3A7A1F';
+const RED = '#B4322F';
+const GREY = '#4A5558';
+const PRESETS: readonly [BonusReportPreset, string][] = [
+  ['thisMonth', 'Этот месяц'],
+  ['lastMonth', 'Прошлый месяц'],
+  ['last30', '30 дней'],
+  ['custom', 'Период…'],
+];
+
+const isoDay = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const fromIso = (s: string): Date | undefined => {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
+};
+
+/** Two days between 1 January 2020 and tomorrow; resolves with the picked days or nothing. */
+function PeriodDialog({ period, close }: { period: Period; close: (v?: [Date, Date]) => void }): ReactElement {
+  const last = new Date(period.end.getFullYear(), period.end.getMonth(), period.end.getDate() - 1);
+  const [from, setFrom] = useState(isoDay(period.start));
+  const [to, setTo] = useState(isoDay(last));
+  const now = new Date();
+  const max = isoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
+  const a = fromIso(from);
+  const b = fromIso(to);
+  const valid = a !== undefined && b !== undefined && a <= b;
+  return (
+    <Dialog open onClose={() => close()}>
+      <DialogTitle>Период</DialogTitle>
+      <DialogContent>
+        <Stack direction="row" sx={{ gap: 2, pt: 1 }}>
+          {(
+            [
+              ['С', from, setFrom],
+              ['По', to, setTo],
+            ] as const
+          ).map(([label, value, set]) => (
+            <TextField
+              key={label}
+              label={label}
+              type="date"
+              size="small"
+              value={value}
+              onChange={(e) => set(e.target.value)}
+              slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2020-01-01', max } }}
+            />
+          ))}
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Отмена</Button>
+        <Button variant="contained" disabled={!valid} onClick={() => valid && close([a, b])}>
+          Применить
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function Tile({ label, amount, unit, color }: { label: string; amount: number; unit: string; color: string }) {
+  return (
+    <Box
+      sx={{ flex: 1, minWidth: 0, p: '12px', bgcolor: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '10px' }}
+    >
+      <Typography sx={{ fontSize: 13, color: GREY }}>{label}</Typography>
+      <Typography sx={{ fontSize: 18, fontWeight: 700, color }} data-testid={`bonus-total-${label}`}>
+        {formatMoney(amount)}
+        {unit ? ` ${unit}` : ''}
+      </Typography>
+    </Box>
+  );
+}
+
+function BonusReportView({ cubit }: { cubit: BonusReportCubit }): ReactElement {
+  const state = useCubitState(cubit);
+  const auth = useCubit(AuthCubit);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const main = currencyCubit.currencies.find((c) => c.isMain);
+  const clientCubit = useCubit(ClientCubit);
+  const clients = clientListOf(useCubitState(clientCubit));
+  const { isDesktop: wide } = useResponsive();
+  const [preset, setPreset] = useState<BonusReportPreset>('thisMonth');
+  const [period, setPeriod] = useState<Period>(() => rangeFor('thisMonth', new Date()));
+
+  useEffect(() => {
+    void cubit.load(companyId, period.start, period.end);
+  }, [cubit, companyId, period]);
+  useEffect(() => {
+    if (companyId !== '' && clientCubit.state.kind !== 'success') void clientCubit.getClientList(companyId);
+  }, [clientCubit, companyId]);
+
+  const choose = async (p: BonusReportPreset) => {
+    if (p !== 'custom') {
+      setPreset(p);
+      setPeriod(rangeFor(p, new Date()));
+      return;
+    }
+    const picked = await showAppDialog<[Date, Date]>((close) => <PeriodDialog period={period} close={close} />);
+    if (!picked) return;
+    setPreset('custom');
+    setPeriod(pickedPeriod(picked[0], picked[1]));
+  };
+
+  const lines = bonusReportLines(state.rows, clients, main?.id, wide);
+  const sum = (f: (r: (typeof lines)[number]) => number) => lines.reduce((s, r) => s + f(r), 0);
+  const unit = main?.symbol ?? '';
+  const cols = '3fr 2fr 2fr 2fr 2fr';
+  const cell = { textAlign: 'right' as const, fontSize: 14 };
+
+  let body: ReactElement;
+  if (state.errorMessage !== undefined)
+    body = <Typography sx={{ color: RED }}>{`Не удалось загрузить: ${state.errorMessage}`}</Typography>;
+  else if (state.loading)
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+        <CircularProgress />
+      </Box>
+    );
+  else if (lines.length === 0) body = <Typography sx={{ color: GREY }}>За период движений по бонусам нет</Typography>;
+  else
+    body = (
+      <>
+        <Stack direction="row" sx={{ gap: '12px', mb: 2 }}>
+          <Tile label="Начислено" amount={sum((r) => r.accrued)} unit={unit} color={GREEN} />
+          <Tile label="Списано" amount={sum((r) => r.spent)} unit={unit} color={RED} />
+          <Tile
+            label={wide ? 'Отмены и корректировки' : 'Отмены'}
+            amount={sum((r) => r.other)}
+            unit={unit}
+            color={GREY}
+          />
+        </Stack>
+        <HScrollHint>
+          <Box
+            sx={{ minWidth: 520, bgcolor: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '10px', p: '8px 12px' }}
+          >
+            <Box sx={{ display: 'grid', gridTemplateColumns: cols, gap: 1, py: 1, borderBottom: '1px solid #E4E1DA' }}>
+              {['Клиент', wide ? 'Начислено' : 'Начисл.', 'Списано', 'Прочее', 'Остаток'].map((h, i) => (
+                <Typography
+                  key={h}
+                  sx={{ fontSize: 13, fontWeight: 600, color: GREY, textAlign: i === 0 ? 'left' : 'right' }}
+                >
+                  {h}
+                </Typography>
+              ))}
+            </Box>
+            {lines.map((r) => (
+              <Box
+                key={r.clientId}
+                data-testid="bonus-report-row"
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: cols,
+                  gap: 1,
+                  py: '6px',
+                  borderBottom: '1px solid #F0EEE8',
+                }}
+              >
+                <Typography sx={{ fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis' }}>{r.name}</Typography>
+                <Typography sx={cell}>{formatMoney(r.accrued)}</Typography>
+                <Typography sx={cell}>{formatMoney(r.spent)}</Typography>
+                <Typography sx={cell}>{formatMoney(r.other)}</Typography>
+                <Typography sx={{ ...cell, fontWeight: 700 }}>
+                  {r.balance === undefined ? '—' : formatMoney(r.balance)}
+                </Typography>
+              </Box>
+            ))}
+          </Box>
+        </HScrollHint>
+      </>
+    );
+
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F3F1EC' }}
+      data-testid="bonus-report"
+    >
+      <AppBarWithArrowBack title="Бонусы" />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Box sx={{ maxWidth: 960, mx: 'auto' }}>
+          <Stack direction="row" sx={{ gap: 1, flexWrap: 'wrap', mb: 1 }}>
+            {PRESETS.map(([p, label]) => (
+              <Chip
+                key={p}
+                label={label}
+                color={preset === p ? 'primary' : 'default'}
+                variant={preset === p ? 'filled' : 'outlined'}
+                onClick={() => void choose(p)}
+              />
+            ))}
+          </Stack>
+          <Typography sx={{ fontSize: 13, color: GREY, mb: 2 }}>{periodLine(period)}</Typography>
+          {body}
+          <Typography sx={{ fontSize: 12, color: GREY, mt: 2 }}>
+            Остаток — на сегодня. «Прочее» — отмены начислений, возвраты товара, возвраты бонусов и начальные остатки.
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The "Бонусы" report: bonuses earned, spent and given back per client over a period. */
+export function BonusReportScreen(): ReactElement {
+  const [cubit] = useState(() => new BonusReportCubit());
+  useEffect(() => () => cubit.close(), [cubit]);
+  return <BonusReportView cubit={cubit} />;
+}

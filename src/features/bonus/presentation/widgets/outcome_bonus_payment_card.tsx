@@ -1,0 +1,156 @@
+import CardGiftcardOutlinedIcon from '@mui/icons-material/CardGiftcardOutlined';
+import { Box, Button, InputAdornment, Stack, Switch, TextField, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { currentUserHasPermission } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import type { OutcomeBonusPaymentCubit } from '../cubit/outcome_bonus_payment_cubit';
+
+const GREY = '#56676B';
+
+/** The typed bonus amount: "," read as ".", 0 when it does not parse. */
+export function typedBonus(text: string): number {
+  const v = Number.parseFloat(text.trim().replace(',', '.'));
+  return Number.isFinite(v) ? v : 0;
+}
+
+/**
+ * "Списать бонусы" on a sale's payment: the client's balance, what may be spent, and the amount to use,
+ * reported to the payment screen (0 while the switch is off).
+ */
+export function OutcomeBonusPaymentCard({
+  cubit,
+  companyId,
+  sale,
+  onBonusChanged,
+  errorText,
+  enabled,
+}: {
+  cubit: OutcomeBonusPaymentCubit;
+  companyId: string;
+  sale: NewOutcomeEntity;
+  onBonusChanged: (amount: number) => void;
+  errorText?: string;
+  enabled: boolean;
+}): ReactElement | null {
+  const state = useCubitState(cubit);
+  const auth = useCubit(AuthCubit);
+  const roles = useCubit(RoleCubit);
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const [text, setText] = useState('');
+  const [on, setOn] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        const permitted = await currentUserHasPermission(auth, roles, 'Оплата бонусами');
+        if (alive) await cubit.load(permitted, companyId, currencyCubit.currencies, sale);
+      })();
+    });
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+    };
+    // Loaded once for the sale the payment screen opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cubit, companyId, sale.id]);
+
+  if (!state.visible) return null;
+  const usable = enabled && state.cap > 0;
+  const report = (switchOn: boolean, value: string) => onBonusChanged(switchOn ? typedBonus(value) : 0);
+  const main = currencyCubit.currencies.find((c) => c.isMain);
+  const symbol = main?.symbol ?? '';
+  const sameCurrency = !main || main.id === sale.documentCurrencyId;
+  const quick = (amount: number) => {
+    const value = amount.toFixed(2);
+    setText(value);
+    setOn(true);
+    report(true, value);
+  };
+  const error = errorText ?? state.error;
+
+  return (
+    <Box
+      data-testid="bonus-payment-card"
+      sx={{ bgcolor: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '10px', p: '12px 16px' }}
+    >
+      <Stack direction="row" sx={{ alignItems: 'center', gap: '10px' }}>
+        <CardGiftcardOutlinedIcon sx={{ color: '#8F5A00' }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 15, fontWeight: 600 }}>Списать бонусы</Typography>
+          <Typography sx={{ fontSize: 13, color: GREY }}>
+            {`Баланс ${formatMoney(state.balance)}`}
+            {state.reserved > 0 ? ` · в резерве под заказы ${formatMoney(state.reserved)}` : ''}
+            {' · доступно '}
+            <b>{formatMoney(state.available)}</b>
+          </Typography>
+        </Box>
+        <Switch
+          checked={on}
+          disabled={!usable}
+          slotProps={{ input: { 'aria-label': 'Списать бонусы' } }}
+          onChange={(_, v) => {
+            setOn(v);
+            report(v, text);
+          }}
+        />
+      </Stack>
+      {on && (
+        <Box sx={{ mt: 1.5 }}>
+          <TextField
+            size="small"
+            label="Бонусов списать"
+            placeholder="0.00"
+            value={text}
+            disabled={!usable}
+            error={error !== undefined}
+            helperText={error}
+            onChange={(e) => {
+              const value = e.target.value.replace(/[^0-9.,]/g, '');
+              setText(value);
+              report(true, value);
+            }}
+            sx={{ minWidth: 160, maxWidth: 260, width: '100%' }}
+            slotProps={{
+              htmlInput: { inputMode: 'decimal', 'aria-label': 'Бонусов списать' },
+              formHelperText: {
+                sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+              },
+              input: { endAdornment: <InputAdornment position="end">{`из ${formatMoney(state.cap)}`}</InputAdornment> },
+            }}
+          />
+          <Stack direction="row" sx={{ gap: 1, mt: 1, flexWrap: 'wrap' }}>
+            {[100, 200].map((v) => (
+              <Button
+                key={v}
+                size="small"
+                variant="outlined"
+                disabled={!usable || state.cap + 0.001 < v}
+                onClick={() => quick(v)}
+              >
+                {formatMoney(v)}
+              </Button>
+            ))}
+            <Button size="small" variant="outlined" disabled={!usable} onClick={() => quick(state.cap)}>
+              {`Все · ${formatMoney(state.cap)}`}
+            </Button>
+          </Stack>
+          <Typography sx={{ fontSize: 12, color: GREY, mt: 1 }}>
+            {sameCurrency
+              ? `1 бонус = 1 ${symbol}. `
+              : `Бонусы — в главной валюте (${symbol}), пересчёт по курсу документа. `}
+            Можно списать не больше остатка долга и доступных бонусов. На часть, оплаченную бонусами, кэшбек не
+            начисляется.
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
