@@ -1,8 +1,9 @@
 import type { FinanceCategory } from '../../../core/constants/finance_category';
 import { OwnerType } from '../../../core/constants/owner_type';
+import { articleMonthTotalsServer } from '../../../core/utils/article_month_totals';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import type { Functions } from '../../../platform/functions';
-import type { MonthlyTotalResult } from './monthly_totals_cache';
+import { MonthlyTotalsCalculator, type MonthlyTotalResult } from './monthly_totals_cache';
 import type { MonthMigrationStats, PaymentsMigrationPort } from './payments_finance_migration';
 import { PendingDebitsBackfillResult } from './pending_debits_backfill';
 import {
@@ -14,7 +15,7 @@ import {
   PendingCreditReconciliationResult,
   type ReconciliationResult,
 } from './reconciliation_datasource';
-import type { HistoryReconciliationSummary } from './reconciliation_scheduler';
+import { ReconciliationScheduler, type HistoryReconciliationSummary } from './reconciliation_scheduler';
 
 /** The server's finance maintenance functions, by name. */
 export const FinanceMaintenanceFunction = {
@@ -296,4 +297,16 @@ export class FinanceMaintenanceFunctions implements PaymentsMigrationPort {
   async rebuildArticleMonth(companyId: string, yearMonth: string): Promise<void> {
     await this.call(FinanceMaintenanceFunction.rebuildArticleMonth, { companyId, yearMonth });
   }
+}
+
+/**
+ * Sends the cache rebuilds the application starts on its own (after a backdated posting, the daily
+ * freshness check, the scheduled run, an article month never built) to the server: a member may not
+ * write the month caches outside a posting. Called once when the features are registered.
+ */
+export function sendFinanceRebuildsToServer(functions: () => Functions): void {
+  const server = new FinanceMaintenanceFunctions({ httpsCallable: (name, options) => functions().httpsCallable(name, options) });
+  ReconciliationScheduler.server = server;
+  MonthlyTotalsCalculator.server = server;
+  articleMonthTotalsServer.current = server;
 }
