@@ -14,7 +14,7 @@ const pay = (type: unknown, amountList: unknown = [{ currencyId: 'KGS', amount: 
   toId: 'c1',
 });
 
-async function seed(db: Firestore, month: string, docs: Record<string, object>): Promise<void> {
+async function seed(db: Firestore, month: string, docs: Record<string, Record<string, unknown>>): Promise<void> {
   for (const [id, d] of Object.entries(docs)) await db.doc(`companies/shop1/payments/${month}/payment/${id}`).set(d);
 }
 
@@ -46,7 +46,7 @@ describe('the payments finance migration', () => {
 
   it('commits 1,200 updates as batches of 500, 500 and 200, reporting after each', async () => {
     const db = createMemoryFirestore();
-    const docs: Record<string, object> = {};
+    const docs: Record<string, Record<string, unknown>> = {};
     for (let i = 0; i < 1200; i++) docs[`p${String(i).padStart(4, '0')}`] = pay('clientToCashier');
     await seed(db, '2024_02', docs);
     const reports: Array<[number, number]> = [];
