@@ -4,5 +4,6 @@ import './invite_codes';
 import './delete_my_account';
 import './company_data';
 import './client_cards';
+import './finance_maintenance';
 
 export * from './registry';
