@@ -84,6 +84,7 @@ class FinanceRecalcStep implements DataMigrationStep {
   }
   /** Asks the server for one unit of work at a time, so the bar moves month by month. */
   async run(companyId: string, onProgress: (p: MigrationProgress) => void): Promise<string> {
+    onProgress(financeRecalcProgress(0, 0));
     for (;;) {
       const r = await this.cloud.call('financeRecalcAdvance', { companyId }, LONG);
       const months = count(r.months);
