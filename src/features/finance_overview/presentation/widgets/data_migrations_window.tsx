@@ -302,7 +302,7 @@ export function MigrationDialog({
  * Placed beside the home screen by the gate that opens it: once the company and the roles are loaded, a
  * member who may run the finance maintenance gets the migrations of the company; anyone else gets nothing.
  */
-export function DataMigrationsLauncher({ companyId }: { companyId: string }) {
+export function DataMigrationsLauncher({ companyId, deps }: { companyId: string; deps?: DataMigrationsDeps }) {
   const auth = useCubit(AuthCubit);
   const session = useCubitState(auth);
   const roles = useCubitState(useCubit(RoleCubit));
@@ -322,7 +322,7 @@ export function DataMigrationsLauncher({ companyId }: { companyId: string }) {
   const createdDate = loadedCompany?.createdDate;
   useEffect(() => {
     if (!allowed) return;
-    void DataMigrationsWindow.maybeShow(companyId, createdDate, { isShown: () => mounted.current });
-  }, [allowed, companyId, createdDate]);
+    void DataMigrationsWindow.maybeShow(companyId, createdDate, { isShown: () => mounted.current, deps });
+  }, [allowed, companyId, createdDate, deps]);
   return null;
 }
