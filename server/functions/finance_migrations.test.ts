@@ -83,7 +83,10 @@ describe('the company data migrations, over the real server', () => {
     expect(reports.at(-1)!.fraction).toBe(1);
     const fractions = reports.slice(1).map((r) => r.fraction!);
     expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
-    expect(await flags('finance_recalc_v2')).toMatchObject({ completed: true, leaseUntil: null });
+    const stored = await flags('finance_recalc_v2');
+    expect(stored).toMatchObject({ completed: true, leaseUntil: null });
+    // the month holding the payment has no bucket document, and the company no creation date
+    expect((stored!.months as string[])[0]).toBe('2026_01');
     expect((await admin().doc(`companies/${CO}/payments/2026_01/payment/2026_01_1_r`).get()).data()).toMatchObject({
       direction: 'income',
       profitAmount: 40,

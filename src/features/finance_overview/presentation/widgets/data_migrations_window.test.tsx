@@ -109,6 +109,8 @@ describe('the dialog', () => {
     expect(screen.getByText('Шаг 2 из 2')).toBeTruthy();
     expect(screen.getByText(/Обновление уже идёт на другом устройстве/)).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
+    fireEvent.keyDown(screen.getByTestId('data-migrations-dialog'), { key: 'Escape' });
+    expect(screen.getByTestId('data-migrations-dialog')).toBeTruthy();
 
     await screen.findByText('Данные обновлены');
     expect(steps[1].runs).toBe(3);
@@ -143,7 +145,9 @@ describe('the dialog', () => {
     void DataMigrationsWindow.maybeShow('c', undefined, { deps: deps(steps) });
     await screen.findByText('Обновление прервалось');
     expect(steps.map((s) => s.runs)).toEqual([1, 2, 2]);
-    fireEvent.click(screen.getByRole('button', { name: 'Позже' }));
+    // once nothing runs, the back action closes it
+    fireEvent.keyDown(screen.getByTestId('data-migrations-dialog'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('data-migrations-dialog')).toBeNull());
   });
 
   it('shows nothing when the screen that asked is gone', async () => {

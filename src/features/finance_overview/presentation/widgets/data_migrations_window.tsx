@@ -239,7 +239,14 @@ export function MigrationDialog({
   const head = HEADS[mode];
   const working = mode === 'run' || mode === 'busyElsewhere';
   return (
-    <Box sx={{ width: 480, maxWidth: '100%' }} data-testid="data-migrations-dialog">
+    <Box
+      sx={{ width: 480, maxWidth: '100%' }}
+      data-testid="data-migrations-dialog"
+      onKeyDown={(e) => {
+        // the back action closes the dialog only once nothing runs
+        if (e.key === 'Escape' && !working) onClose();
+      }}
+    >
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <StorageIcon />
         {head.title}
