@@ -43,12 +43,12 @@ function gate() {
 
 let db: Firestore;
 let logs: string[];
-const deps = (steps: DataMigrationStep[]): DataMigrationsDeps => ({
+const deps = (steps: DataMigrationStep[], busyRetryMs = 40): DataMigrationsDeps => ({
   db,
   steps,
   log: (l) => logs.push(l),
   now: () => NOW,
-  busyRetryMs: 40,
+  busyRetryMs,
 });
 const summary = async () => (await db.doc('companies/c/data_migrations/_summary').get()).get('done');
 
@@ -98,7 +98,8 @@ describe('the dialog', () => {
   it('counts the steps, waits while another device works, and closes with "Готово"', async () => {
     const first = gate();
     const steps = [step('a', [first.run], 'Шаг А'), step('b', [busy(), busy(), ok('Готово · месяцев: 3')], 'Шаг Б')];
-    const shown = DataMigrationsWindow.maybeShow('c', undefined, { deps: deps(steps) });
+    // long enough between two tries for the checks of the waiting state
+    const shown = DataMigrationsWindow.maybeShow('c', undefined, { deps: deps(steps, 400) });
     await screen.findByText('Обновляем данные компании');
     expect(screen.getByText('Шаг 1 из 2')).toBeTruthy();
     expect(screen.getByText('a: идёт')).toBeTruthy();
@@ -112,7 +113,7 @@ describe('the dialog', () => {
     fireEvent.keyDown(screen.getByTestId('data-migrations-dialog'), { key: 'Escape' });
     expect(screen.getByTestId('data-migrations-dialog')).toBeTruthy();
 
-    await screen.findByText('Данные обновлены');
+    await screen.findByText('Данные обновлены', undefined, { timeout: 4000 });
     expect(steps[1].runs).toBe(3);
     expect(steps[0].runs).toBe(1);
     expect(screen.getByText('Готово · месяцев: 3')).toBeTruthy();
