@@ -3,6 +3,7 @@ import './is_company_id_taken';
 import './invite_codes';
 import './delete_my_account';
 import './company_data';
+import './finance_maintenance';
 import './finance_migrations';
 
 export * from './registry';

@@ -57,6 +57,7 @@ const moneyMovement = lazyScreens(() => import('./screens/money_movement'));
 const moneyTransfer = lazyScreens(() => import('./screens/money_transfer'));
 const productMovement = lazyScreens(() => import('./screens/product_movement'));
 const transactions = lazyScreens(() => import('./screens/transactions'));
+const finance = lazyScreens(() => import('./screens/finance'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
 const income = lazyScreens(() => import('./screens/income'));
 const inventory = lazyScreens(() => import('./screens/inventory'));
@@ -372,6 +373,8 @@ export const appRoutes: readonly AppRoute[] = [
   )),
   // transfers of goods between stores
   screenRoute('/product_movement_screen', ({ extra }) => <productMovement.ProductMovementRoute extra={extra} />),
+  // finance overview and its maintenance tools
+  screenRoute('/balances-overview', () => <finance.BalancesOverviewRoute />),
   // revenue and expense articles and their categories
   screenRoute('/transactions_main_screen', () => <transactions.TransactionsMainScreen />),
   screenRoute('/revenue-list', () => <transactions.RevenueListScreen />),
