@@ -2,11 +2,11 @@ import { ClientsIsDeletedMigration } from '../../src/features/client/data/client
 import {
   FinanceRecalcLeaseLost,
   FinanceRecalcMigration,
-  paymentMonthsInEngine,
 } from '../../src/features/finance_overview/data/finance_recalc_migration';
 import { ProductTextsMigration } from '../../src/features/finance_overview/data/product_texts_migration';
 import { adminDb } from './admin_db';
 import { requireFinanceMaintainer } from './finance_maintenance_access';
+import { paymentMonthsOf } from './finance_maintenance';
 import { registerFunction, type CallableContext } from './registry';
 
 /**
@@ -25,7 +25,7 @@ registerFunction(
   async (data, ctx: CallableContext) => {
     const companyId = await requireFinanceMaintainer(ctx, companyOf(data));
     const migration = new FinanceRecalcMigration(adminDb(ctx.engine), {
-      paymentMonths: (c) => paymentMonthsInEngine(ctx.engine, c),
+      paymentMonths: (c) => paymentMonthsOf(ctx.engine, c),
     });
     try {
       return await migration.advance(companyId, ctx.auth.uid);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rebuildArticleMonthTotals } from '../../../core/utils/article_month_totals';
-import { createEngine } from '../../../platform/engine';
+import { createEngine, type Engine } from '../../../platform/engine';
 import { createFirestoreClient } from '../../../platform/firestore/client';
 import { Timestamp, type Firestore } from '../../../platform/firestore';
 import {
@@ -10,12 +10,21 @@ import {
   financeRecalcMonths,
   financeRecalcPaymentTypes,
   nextFinanceRecalcStep,
-  paymentMonthsInEngine,
   paymentRecalcPatch,
   pendingMonths,
 } from './finance_recalc_migration';
 import { MonthlyTotalsCalculator } from './monthly_totals_cache';
 import { CO, postPayment, postSale } from './monthly_totals_cache_fixtures';
+
+/** The months holding payments, read from the engine as the server does. */
+function paymentMonthsIn(engine: Engine, companyId: string): string[] {
+  const prefix = `companies/${companyId}/payments/`;
+  return engine
+    .collectionPathsUnder(`companies/${companyId}/payments`)
+    .map((p) => p.slice(prefix.length).split('/'))
+    .filter((rest) => rest.length === 2 && rest[1] === 'payment')
+    .map((rest) => rest[0]);
+}
 
 /** A database in memory with its engine, and a clock the test moves. */
 function setup(start = new Date(2024, 6, 15, 12)) {
@@ -29,7 +38,7 @@ function setup(start = new Date(2024, 6, 15, 12)) {
     },
   };
   const migration = (over: Firestore = db) =>
-    new FinanceRecalcMigration(over, { now: clock.now, paymentMonths: (c) => paymentMonthsInEngine(engine, c) });
+    new FinanceRecalcMigration(over, { now: clock.now, paymentMonths: (c) => paymentMonthsIn(engine, c) });
   return { engine, db, clock, migration };
 }
 

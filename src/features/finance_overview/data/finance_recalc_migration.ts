@@ -1,5 +1,5 @@
 import { getPaymentTypeEnumByValue } from '../../../core/constants/payment_type_enum';
-import { rebuildArticleMonthTotals } from '../../../core/utils/article_month_totals';
+import { rebuildArticleMonthTotalsHere } from '../../../core/utils/article_month_totals';
 import { costPriceFromProductData, type CostRecord } from '../../../core/utils/cost_price_fallback';
 import { buildFinanceFields, isProfitArticlePaymentType } from '../../../core/utils/finance_fields';
 import { formatYearMonth } from '../../../core/utils/month_key';
@@ -10,7 +10,6 @@ import {
   returnMarginFields,
   returnMarginLinesFromJson,
 } from '../../../core/utils/return_margin';
-import type { Engine } from '../../../platform/engine/engine';
 import { FieldValue, Timestamp, type Firestore, type WriteBatch } from '../../../platform/firestore';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
 import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
@@ -117,17 +116,6 @@ export function paymentRecalcPatch(data: JsonMap): JsonMap | undefined {
     }
   }
   return Object.keys(patch).length > 0 ? patch : undefined;
-}
-
-/** The month ids of every `payments/{YYYY_MM}/payment` collection holding documents, bucket document or not. */
-export function paymentMonthsInEngine(engine: Engine, companyId: string): string[] {
-  const prefix = `companies/${companyId}/payments/`;
-  const out = new Set<string>();
-  for (const path of engine.collectionPathsUnder(`companies/${companyId}/payments`)) {
-    const rest = path.slice(prefix.length).split('/');
-    if (rest.length === 2 && rest[1] === 'payment' && MONTH_ID.test(rest[0])) out.add(rest[0]);
-  }
-  return [...out];
 }
 
 /** What the caller learns after one unit of work. */
@@ -244,7 +232,7 @@ export class FinanceRecalcMigration {
       const [month] = pendingMonths(months, flags.recomputedMonths);
       if (month !== undefined) {
         const ids = currencyIds ?? (await this.db.collection(`companies/${companyId}/currency`).get()).docs.map((d) => d.id);
-        await rebuildArticleMonthTotals(this.db, companyId, month);
+        await rebuildArticleMonthTotalsHere(this.db, companyId, month);
         await new MonthlyTotalsCalculator(this.db, this.now).recalculateAndSave(companyId, ids, month);
         await this.mark(companyId, holder, { recomputedMonths: FieldValue.arrayUnion(month) });
       } else {
