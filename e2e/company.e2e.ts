@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GUARD_PAUSE_MS, navigateInPage, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
+import { Timestamp } from '../src/platform/firestore';
 
 let app: AppUnderTest;
 const PASSWORD = 'secret123';
@@ -89,6 +90,35 @@ describe('company: settings, brand images, dashboard, profile and the data reset
     await owner.getByTestId('hub-cashiers').first().getByText('Всего в кассах').waitFor();
     await owner.getByTestId('hub-balances').first().getByText('Сотрудники').waitFor();
     await expect(owner.getByText('У вас нет доступа к этому разделу').count()).resolves.toBe(0);
+  });
+
+  it('an older company with a step still to do gets the migrations window once after sign-in', async () => {
+    // the new company ran its steps quietly in the background
+    const done = () => (doc(`companies/${COMPANY}/data_migrations/_summary`)?.done as unknown[] | undefined)?.length;
+    await expect.poll(done, { timeout: 15000 }).toBe(3);
+    app.server.engine.commitSync(
+      [
+        {
+          kind: 'update',
+          path: `companies/${COMPANY}`,
+          fields: [[['createdDate'], Timestamp.fromDate(new Date(2020, 0, 1))]],
+        },
+        { kind: 'delete', path: `companies/${COMPANY}/data_migrations/_summary` },
+        { kind: 'delete', path: `companies/${COMPANY}/data_migrations/finance_recalc_v2` },
+      ],
+      [],
+    );
+    await owner.goto(app.url + '/');
+    const dialog = owner.getByTestId('data-migrations-dialog');
+    await dialog.getByText('Финансы: пересчёт по новой формуле').waitFor();
+    await dialog.getByText('Данные обновлены').waitFor({ timeout: 30000 });
+    await expect(dialog.getByText('Клиенты: признак архива').count()).resolves.toBe(0);
+    await dialog.getByRole('button', { name: 'Готово' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await owner.goto(app.url + '/');
+    await topPage(owner).getByTestId('dashboard').waitFor();
+    await owner.waitForTimeout(1500);
+    await expect(dialog.count()).resolves.toBe(0);
   });
 
   it('edits the requisites, draws a signature and uploads a logo under the company folder', async () => {

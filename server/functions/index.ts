@@ -5,5 +5,6 @@ import './delete_my_account';
 import './company_data';
 import './client_cards';
 import './finance_maintenance';
+import './finance_migrations';
 
 export * from './registry';

@@ -42,7 +42,6 @@ import { EditOrderUsecase } from '../features/order/domain/usecases/edit_order_u
 import { GetOpenPurchaseOrdersUsecase } from '../features/order/domain/usecases/get_open_purchase_orders_usecase';
 import { GetOrderListUsecase } from '../features/order/domain/usecases/get_order_list_usecase';
 import { FirebaseClientDatasource } from '../features/client/data/firebase_client_datasource';
-import { ClientsIsDeletedMigration } from '../features/client/data/clients_is_deleted_migration';
 import { FirebaseClientDefaultLevel } from '../features/client/data/firebase_client_default_level';
 import { ClientRepositoryImpl } from '../features/client/data/client_repository_impl';
 import { ClientDefaultLevel, ClientRepository } from '../features/client/domain/client_repo';
@@ -311,7 +310,6 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(FirebaseClientDatasource, () => new FirebaseClientDatasource(db()));
   locator.registerFactory(ClientRepository, () => new ClientRepositoryImpl());
   locator.registerFactory(ClientDefaultLevel, () => new FirebaseClientDefaultLevel(db()));
-  locator.registerFactory(ClientsIsDeletedMigration, () => new ClientsIsDeletedMigration(db()));
   locator.registerFactory(GetClientListUseCase, () => new GetClientListUseCase(locator.get(ClientRepository)));
   locator.registerFactory(GetClientByIdUseCase, () => new GetClientByIdUseCase(locator.get(ClientRepository)));
   locator.registerFactory(

@@ -41,6 +41,10 @@ export function AppFrame() {
         import('../features/transactions/data/datasources/article_analytics_datasource').then((m) =>
           m.ArticleAnalyticsDatasource.clearSessionCache(),
         ),
+      () =>
+        import('../features/finance_overview/presentation/widgets/data_migrations_window').then((m) =>
+          m.DataMigrationsWindow.resetSession(),
+        ),
     ],
   });
   PushService.I.configure(

@@ -1,7 +1,8 @@
 import { CompanyMainScreen } from '../../../company/presentation/screens/company_main_screen';
 import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
 import { Box, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { withFeatures } from '../../../../core/di/feature_chunks';
 import { sl } from '../../../../core/di';
 import { FirebaseFirestore } from '../../../../core/di/platform_tokens';
 import { useCubitState } from '../../../../core/state';
@@ -16,6 +17,13 @@ import { InviteCodesSection } from '../widgets/invite_codes_section';
 import { LoadingScreen } from '../widgets/onboarding_widgets';
 import { CompanySelectScreen } from './company_select_screen';
 import { GuestPendingScreen } from './guest_pending_screen';
+
+// The company data migrations run after the home screen is drawn; their code comes with the features.
+const DataMigrationsLauncher = lazy(() =>
+  withFeatures(() => import('../../../finance_overview/presentation/widgets/data_migrations_window')).then((m) => ({
+    default: m.DataMigrationsLauncher,
+  })),
+);
 
 /** Where a verified member goes: choose or create a company, wait as a guest, or enter the company. */
 export function CompanyGetOrConnect() {
@@ -65,7 +73,14 @@ export function MainScreenGate({ companyId }: { companyId: string }) {
     };
   }, [companyId, roles, currencies]);
   if (!ready) return <LoadingScreen />;
-  return <CompanyMainScreen extra={<GateInvites companyId={companyId} />} />;
+  return (
+    <>
+      <CompanyMainScreen extra={<GateInvites companyId={companyId} />} />
+      <Suspense fallback={null}>
+        <DataMigrationsLauncher companyId={companyId} />
+      </Suspense>
+    </>
+  );
 }
 
 /** The invite codes under the dashboard, for those who may invite. */
