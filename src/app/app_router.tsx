@@ -373,6 +373,8 @@ export const appRoutes: readonly AppRoute[] = [
   )),
   // transfers of goods between stores
   screenRoute('/product_movement_screen', ({ extra }) => <productMovement.ProductMovementRoute extra={extra} />),
+  // finance overview and its maintenance tools
+  screenRoute('/balances-overview', () => <finance.BalancesOverviewRoute />),
   // revenue and expense articles and their categories
   screenRoute('/transactions_main_screen', () => <transactions.TransactionsMainScreen />),
   screenRoute('/revenue-list', () => <transactions.RevenueListScreen />),

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { BalancesOverviewScreen } from '../../features/finance_overview/presentation/screens/balances_overview_screen';
 import { financeDirectionValues, type FinanceDirection } from '../../core/constants/finance_category';
 import { ErrorScreen } from '../../core/shared_widgets/error_screen';
 import { SummarySelection } from '../../features/finance_overview/domain/summary_selection';
@@ -48,5 +49,12 @@ export function FinanceSummaryDetailRoute({ extra }: { extra: unknown }) {
           ? (s: SummarySelection) => (onChanged as (s: SummarySelection) => void)(s)
           : undefined,
     }),
+  });
+}
+/** `/balances-overview`: no payload, behind the right to see the balances overview. */
+export function BalancesOverviewRoute() {
+  return createElement(FinancePermissionScreen, {
+    permission: 'Видеть сводку по балансам',
+    children: createElement(BalancesOverviewScreen),
   });
 }

@@ -10,6 +10,7 @@ import { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/co
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import { createMemoryFirestore } from '../../../../platform/engine';
+import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { MonthlyTotalsCalculator } from '../../data/monthly_totals_cache';
 import { CO, postPayment } from '../../data/monthly_totals_cache_fixtures';
@@ -86,6 +87,7 @@ describe('FinanceBreakdownScreen', () => {
       <HolderScope
         entries={[
           holderEntry(AuthCubit, () => auth),
+          holderEntry(RoleCubit, () => new RoleCubit()),
           holderEntry(FinanceOverviewCubit, () => cubit),
           holderEntry(CurrencyCubit, () => new CurrencyCubit()),
           holderEntry(CounterpartyBalanceCubit, () => balances),

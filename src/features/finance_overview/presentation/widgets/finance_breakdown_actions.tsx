@@ -1,7 +1,17 @@
+import { MonthlyTotalsButton } from './maintenance/monthly_totals_dialog';
+import { FinanceMigrationButton } from './maintenance/payments_migration_dialog';
+import { PendingDebitsBackfillButton } from './maintenance/pending_debits_backfill_dialog';
+
 /**
- * The app-bar slot of the breakdown screen for the finance maintenance tools (month totals recalculation,
- * payments migration, pending debits backfill). Empty until those tools are in the application.
+ * The finance maintenance tools of the breakdown screen's app bar: month totals recalculation, payments
+ * migration, pending debits backfill. Each shows itself only to those who may run maintenance.
  */
 export function BreakdownMaintenanceActions() {
-  return null;
+  return (
+    <>
+      <MonthlyTotalsButton />
+      <FinanceMigrationButton />
+      <PendingDebitsBackfillButton />
+    </>
+  );
 }
