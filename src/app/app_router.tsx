@@ -56,9 +56,9 @@ const cashDesks = lazyScreens(() => import('./screens/cash_desks'));
 const moneyMovement = lazyScreens(() => import('./screens/money_movement'));
 const moneyTransfer = lazyScreens(() => import('./screens/money_transfer'));
 const bonus = lazyScreens(() => import('./screens/bonus'));
+const finance = lazyScreens(() => import('./screens/finance'));
 const productMovement = lazyScreens(() => import('./screens/product_movement'));
 const transactions = lazyScreens(() => import('./screens/transactions'));
-const finance = lazyScreens(() => import('./screens/finance'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
 const income = lazyScreens(() => import('./screens/income'));
 const inventory = lazyScreens(() => import('./screens/inventory'));
@@ -425,6 +425,10 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/users/cashier_history', ({ extra }) => <cashDesks.CashierHistoryRoute extra={extra} />, {
     named: false,
   }),
+
+  // finance summary and its breakdown
+  screenRoute('/finance-summary-detail', ({ extra }) => <finance.FinanceSummaryDetailRoute extra={extra} />),
+  screenRoute('/finance-breakdown', ({ extra }) => <finance.FinanceBreakdownRoute extra={extra} />),
 
   // import of document lines from spreadsheets
   screenRoute('/document_import_mapping_screen', ({ extra }) => <documentImport.ImportMappingRoute extra={extra} />, {

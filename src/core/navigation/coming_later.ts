@@ -17,7 +17,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/commercial_offer',
   // money
   '/payment_receipt_screen',
-  '/finance-breakdown',
   // people
   '/client_levels',
   // more
