@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { holderEntry, HolderScope } from '../../../../core/state';
 import { Timestamp } from '../../../../platform/firestore';
@@ -28,6 +29,7 @@ let company = 0;
 let C = '';
 
 beforeEach(async () => {
+  NavigationGuard.clear(); // each test taps as the first tap of the session
   C = `ca${++company}`;
   AssetsTrendLoader.clear();
   AssetSnapshotsDatasource.clearSessionCache();
