@@ -55,6 +55,7 @@ const balances = lazyScreens(() => import('./screens/balances'));
 const cashDesks = lazyScreens(() => import('./screens/cash_desks'));
 const moneyMovement = lazyScreens(() => import('./screens/money_movement'));
 const moneyTransfer = lazyScreens(() => import('./screens/money_transfer'));
+const finance = lazyScreens(() => import('./screens/finance'));
 const productMovement = lazyScreens(() => import('./screens/product_movement'));
 const transactions = lazyScreens(() => import('./screens/transactions'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
@@ -419,6 +420,9 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/users/cashier_history', ({ extra }) => <cashDesks.CashierHistoryRoute extra={extra} />, {
     named: false,
   }),
+
+  // finance reports (screens in ./screens/finance, loaded as `finance`)
+  screenRoute('/reports', () => <finance.ReportsScreen />),
 
   // import of document lines from spreadsheets
   screenRoute('/document_import_mapping_screen', ({ extra }) => <documentImport.ImportMappingRoute extra={extra} />, {

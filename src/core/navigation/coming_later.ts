@@ -18,10 +18,14 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   // money
   '/payment_receipt_screen',
   '/finance-breakdown',
+  '/balances-overview',
+  '/inventory-detail',
+  '/payables-detail',
+  '/receivables-detail',
   // people
   '/client_levels',
   // more
-  '/reports',
+  '/bonus_report',
   '/store_settings',
   '/platform_admin',
 ]);

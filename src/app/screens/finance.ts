@@ -1,0 +1,1 @@
+export { ReportsScreen } from '../../features/finance_overview/presentation/screens/reports_screen';
