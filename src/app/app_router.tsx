@@ -55,7 +55,6 @@ const balances = lazyScreens(() => import('./screens/balances'));
 const cashDesks = lazyScreens(() => import('./screens/cash_desks'));
 const moneyMovement = lazyScreens(() => import('./screens/money_movement'));
 const moneyTransfer = lazyScreens(() => import('./screens/money_transfer'));
-const finance = lazyScreens(() => import('./screens/finance'));
 const productMovement = lazyScreens(() => import('./screens/product_movement'));
 const transactions = lazyScreens(() => import('./screens/transactions'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
@@ -63,6 +62,7 @@ const income = lazyScreens(() => import('./screens/income'));
 const inventory = lazyScreens(() => import('./screens/inventory'));
 const productReturn = lazyScreens(() => import('./screens/product_return'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
+const finance = lazyScreens(() => import('./screens/finance'));
 
 /** An employee history's payload: the map {"userId", "userName"}, keyed by the employee. */
 function employeeArgs(extra: unknown): { userId: string; userName: string } {
@@ -367,6 +367,11 @@ export const appRoutes: readonly AppRoute[] = [
     ({ extra }) => <moneyTransfer.MoneyTransferDetailRoute extra={extra} />,
     { named: false },
   ),
+  // company assets and the report screens
+  screenRoute('/company-assets', ({ extra }) => <finance.CompanyAssetsDetailRoute extra={extra} />),
+  screenRoute('/inventory-detail', ({ extra }) => <finance.InventoryDetailRoute extra={extra} />),
+  screenRoute('/payables-detail', ({ extra }) => <finance.PayablesDetailRoute extra={extra} />),
+  screenRoute('/receivables-detail', ({ extra }) => <finance.ReceivablesDetailRoute extra={extra} />),
   // returns
   screenRoute('/product_return_supplier_screen', ({ extra }) => (
     <productReturn.ProductReturnSupplierRoute extra={extra} />

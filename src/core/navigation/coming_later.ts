@@ -19,9 +19,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/payment_receipt_screen',
   '/finance-breakdown',
   '/balances-overview',
-  '/inventory-detail',
-  '/payables-detail',
-  '/receivables-detail',
   // people
   '/client_levels',
   // more

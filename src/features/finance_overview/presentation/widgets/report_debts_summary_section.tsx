@@ -24,6 +24,10 @@ import {
 } from './report_currency_helpers';
 import { ReportCashCard, ReportDebtsCard } from './report_summary_cards';
 import { ReportAssetsCard } from './report_assets_card';
+import { assetsOfReport } from './company_assets/assets_routes';
+import type { CompanyAssets } from '../../domain/company_assets';
+import { AssetSnapshotsDatasource } from '../../data/asset_snapshots';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 
 export const SEE_CASH = 'Видеть деньги на кассах';
 export const SEE_DEBTS = 'Видеть долги';
@@ -78,6 +82,16 @@ export function reportSourcesReady(s: ReportSources): boolean {
   );
 }
 
+export type SnapshotWriter = (
+  assets: CompanyAssets,
+  companyId: string,
+  mainCurrencyId: string,
+  createdBy: string,
+) => Promise<void>;
+
+const defaultSnapshotWriter: SnapshotWriter = (assets, companyId, mainCurrencyId, createdBy) =>
+  new AssetSnapshotsDatasource(firebaseFirestore()).writeTodayIfMissing(assets, companyId, mainCurrencyId, createdBy);
+
 /** The product holder's rare-products pool as a key: only its changes matter. */
 function coldKeyOf(p: ProductCubit): string {
   return `${p.coldLoaded}|${p.coldLoaded ? p.coldComplete : false}`;
@@ -87,7 +101,14 @@ function coldKeyOf(p: ProductCubit): string {
  * The dashboard's report section: keeps the company assets report computed from the app-wide holders and
  * builds the cash, debts and company assets cards from it, each only for a role that may see it.
  */
-export function ReportDebtsSummarySection({ layout }: { layout: ReportCardsLayout }) {
+export function ReportDebtsSummarySection({
+  layout,
+  writeSnapshot = defaultSnapshotWriter,
+}: {
+  layout: ReportCardsLayout;
+  /** Writes the day's assets snapshot when it is missing; never fails. */
+  writeSnapshot?: SnapshotWriter;
+}) {
   const report = useDetailedReportCubit();
   const state = useCubitState(report);
   const auth = useCubit(AuthCubit);
@@ -173,13 +194,12 @@ export function ReportDebtsSummarySection({ layout }: { layout: ReportCardsLayou
     return () => clearTimeout(t);
   }, [state]);
 
-  const currencyState = useCubitState(sources.currencies);
+  useCubitState(sources.currencies);
   const canCash = useCanSee(SEE_CASH);
   const canDebts = useCanSee(SEE_DEBTS);
   const canAssets = useCanSee(SEE_ASSETS);
   const canStock = useCanSee(SEE_STOCK_VALUE);
   const canBalances = useCanSee(SEE_BALANCES_SUMMARY);
-  void currencyState;
 
   const loading = state.kind === 'loading';
   const errorMessage = state.kind === 'error' ? state.message : undefined;
@@ -232,5 +252,14 @@ export function ReportDebtsSummarySection({ layout }: { layout: ReportCardsLayou
       mainSymbol={mainSymbol}
     />
   ) : null;
+  // the day's snapshot, once the stock value includes the rarely used products
+  useEffect(() => {
+    if (!canAssets || !data || !sources.products.coldLoaded) return;
+    const user = auth.currentUser;
+    const companyId = user?.companyId ?? '';
+    if (companyId === '') return;
+    void writeSnapshot(assetsOfReport(data), companyId, mainCurrencyId, user?.id ?? '');
+  }, [canAssets, data, sources.products, auth, mainCurrencyId, writeSnapshot]);
+
   return <>{layout(cash, debts, assets)}</>;
 }
