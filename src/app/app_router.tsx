@@ -426,6 +426,9 @@ export const appRoutes: readonly AppRoute[] = [
     named: false,
   }),
 
+  // finance reports (screens in ./screens/finance, loaded as `finance`)
+  screenRoute('/reports', () => <finance.ReportsScreen />),
+
   // import of document lines from spreadsheets
   screenRoute('/document_import_mapping_screen', ({ extra }) => <documentImport.ImportMappingRoute extra={extra} />, {
     named: false,

@@ -54,3 +54,5 @@ export function PayablesDetailRoute({ extra }: { extra: unknown }) {
 export function ReceivablesDetailRoute({ extra }: { extra: unknown }) {
   return reportRoute(extra, 'Видеть долги', ReceivablesDetailScreen.fromExtra, ReceivablesDetailScreen);
 }
+
+export { ReportsScreen } from '../../features/finance_overview/presentation/screens/reports_screen';

@@ -18,10 +18,11 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   // money
   '/payment_receipt_screen',
   '/finance-breakdown',
+  '/balances-overview',
   // people
   '/client_levels',
   // more
-  '/reports',
+  '/bonus_report',
   '/store_settings',
   '/platform_admin',
 ]);
