@@ -22,6 +22,10 @@ afterAll(async () => {
 });
 
 const doc = (path: string) => app.server.engine.getDocumentSync(path)?.data as Record<string, unknown> | undefined;
+const snapshots = () =>
+  app.server.engine
+    .runQuerySync({ parent: C, collectionId: 'asset_snapshots', allDescendants: false, filters: [], orderBy: [] })
+    .map((d) => d.data);
 const set = (path: string, data: Record<string, unknown>) => ({ kind: 'set' as const, path, data });
 
 function product(stock: number) {
@@ -108,6 +112,8 @@ describe('company assets in the browser', () => {
     // stock 50 $ against the 50 $ owed to the supplier
     await expect.poll(() => card.getByTestId('assets-net').innerText(), { timeout: 20000 }).toBe('0 $');
 
+    // the report shown asks the server for the day's snapshot
+    await expect.poll(() => snapshots().length, { timeout: 15000 }).toBe(1);
     seedSale(`c${ownerId}`);
     await page.reload();
     await card.waitFor({ timeout: 20000 });
@@ -116,20 +122,8 @@ describe('company assets in the browser', () => {
     await see(card.getByTestId('assets-row-Товары по себестоимости'), '40 $');
     await see(card.getByTestId('assets-row-Мы должны'), '−50 $');
 
-    // the report's day is kept once as the day's snapshot
-    await expect
-      .poll(
-        () =>
-          app.server.engine.runQuerySync({
-            parent: C,
-            collectionId: 'asset_snapshots',
-            allDescendants: false,
-            filters: [],
-            orderBy: [],
-          }).length,
-        { timeout: 10000 },
-      )
-      .toBe(1);
+    // the day's snapshot is kept as the server first wrote it, from the empty company: later reports change nothing
+    expect(snapshots()).toEqual([expect.objectContaining({ net: 0, mainCurrencyId: 'USD' })]);
 
     await page.waitForTimeout(GUARD_PAUSE_MS);
     await card.getByRole('button', { name: 'Подробнее', exact: true }).click();
