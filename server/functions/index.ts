@@ -6,5 +6,6 @@ import './company_data';
 import './client_cards';
 import './finance_maintenance';
 import './finance_migrations';
+import './asset_snapshots';
 
 export * from './registry';

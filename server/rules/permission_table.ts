@@ -974,7 +974,13 @@ function checkArticleCategory(articles: 'revenues' | 'expenses', categories: str
   };
 }
 
+/** The right to see the company's assets; the server writes the day's asset snapshot for such a user. */
+export const ASSETS_KEY = 'Видеть активы компании';
+
 export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
+  // The day's snapshot is computed and written by the server from the stored data, once; no device writes,
+  // changes or deletes one.
+  asset_snapshots: { kind: 'main', keys: [ASSETS_KEY], check: () => 'deny' },
   products: {
     kind: 'main',
     keys: PRODUCT_KEYS,

@@ -64,6 +64,7 @@ const income = lazyScreens(() => import('./screens/income'));
 const inventory = lazyScreens(() => import('./screens/inventory'));
 const productReturn = lazyScreens(() => import('./screens/product_return'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
+const finance = lazyScreens(() => import('./screens/finance'));
 
 /** An employee history's payload: the map {"userId", "userName"}, keyed by the employee. */
 function employeeArgs(extra: unknown): { userId: string; userName: string } {
@@ -370,6 +371,11 @@ export const appRoutes: readonly AppRoute[] = [
     ({ extra }) => <moneyTransfer.MoneyTransferDetailRoute extra={extra} />,
     { named: false },
   ),
+  // company assets and the report screens
+  screenRoute('/company-assets', ({ extra }) => <finance.CompanyAssetsDetailRoute extra={extra} />),
+  screenRoute('/inventory-detail', ({ extra }) => <finance.InventoryDetailRoute extra={extra} />),
+  screenRoute('/payables-detail', ({ extra }) => <finance.PayablesDetailRoute extra={extra} />),
+  screenRoute('/receivables-detail', ({ extra }) => <finance.ReceivablesDetailRoute extra={extra} />),
   // returns
   screenRoute('/product_return_supplier_screen', ({ extra }) => (
     <productReturn.ProductReturnSupplierRoute extra={extra} />
@@ -429,6 +435,8 @@ export const appRoutes: readonly AppRoute[] = [
   // finance summary and its breakdown
   screenRoute('/finance-summary-detail', ({ extra }) => <finance.FinanceSummaryDetailRoute extra={extra} />),
   screenRoute('/finance-breakdown', ({ extra }) => <finance.FinanceBreakdownRoute extra={extra} />),
+  // finance reports (screens in ./screens/finance, loaded as `finance`)
+  screenRoute('/reports', () => <finance.ReportsScreen />),
 
   // import of document lines from spreadsheets
   screenRoute('/document_import_mapping_screen', ({ extra }) => <documentImport.ImportMappingRoute extra={extra} />, {

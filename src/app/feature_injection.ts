@@ -1,4 +1,5 @@
 import { sendFinanceRebuildsToServer } from '../features/finance_overview/data/maintenance_functions';
+import { DetailedReportCubit } from '../features/finance_overview/presentation/cubit/detailed_report_cubit';
 import { FirebaseAdditionalServicesDatasource } from '../features/additional_services/data/firebase_additional_services_datasource';
 import { registerClientHistory } from '../features/client/data/client_history_registration';
 import { registerClientCard } from '../features/client_card/data/client_card_registration';
@@ -812,6 +813,9 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 
   // stock-takings
   registerInventory(locator, db);
+
+  // the company assets report: computed on the device from what the app-wide holders keep
+  locator.registerFactory(DetailedReportCubit, () => new DetailedReportCubit());
 
   return locator;
 }

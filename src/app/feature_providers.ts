@@ -1,3 +1,4 @@
+import { DetailedReportCubit } from '../features/finance_overview/presentation/cubit/detailed_report_cubit';
 import { holderEntry, type HolderEntry, type HolderLookup } from '../core/state/holder_registry';
 import { setDeletionRefusalCurrencies } from '../core/shared_widgets/counterparty/deletion_refusal';
 import { AdditionalServicesCubit } from '../features/additional_services/presentation/cubit/additional_services_cubit';
@@ -191,6 +192,8 @@ export const featureProviders: readonly HolderEntry[] = [
   // stock-takings: the list and its operations, the lines of the open document
   holderEntry(InventoryCubit, () => new InventoryCubit()),
   holderEntry(InventoryCartCubit, () => new InventoryCartCubit()),
+  // the company assets report, computed from the holders above
+  holderEntry(DetailedReportCubit, () => new DetailedReportCubit()),
 ];
 
 /** Starts a holder's first load when the session has a user with a company. */

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { BalancesOverviewScreen } from '../../features/finance_overview/presentation/screens/balances_overview_screen';
 import { financeDirectionValues, type FinanceDirection } from '../../core/constants/finance_category';
 import { ErrorScreen } from '../../core/shared_widgets/error_screen';
@@ -9,6 +9,15 @@ import {
 } from '../../features/finance_overview/presentation/screens/finance_breakdown_screen';
 import { FinanceSummaryDetailScreen } from '../../features/finance_overview/presentation/screens/finance_summary_detail_screen';
 import { FinancePermissionScreen } from '../../features/role_based_access_controll/presentation/widgets/permission_gate';
+import {
+  CompanyAssetsDetailScreen,
+  isCompanyAssetsDetailArgs,
+  NO_ASSETS_DATA,
+} from '../../features/finance_overview/presentation/screens/company_assets_detail_screen';
+import { InventoryDetailScreen } from '../../features/finance_overview/presentation/screens/inventory_detail_screen';
+import { PayablesDetailScreen } from '../../features/finance_overview/presentation/screens/payables_detail_screen';
+import { ReceivablesDetailScreen } from '../../features/finance_overview/presentation/screens/receivables_detail_screen';
+import { payloadMap } from '../../features/finance_overview/presentation/widgets/company_assets/report_payload';
 
 const TOTALS_PERMISSION = 'Видеть итоги (доходы, расходы)';
 
@@ -58,3 +67,49 @@ export function BalancesOverviewRoute() {
     children: createElement(BalancesOverviewScreen),
   });
 }
+
+const NO_DATA = 'Данные не найдены';
+
+/** `/company-assets`: the report's figures at the moment of opening. */
+export function CompanyAssetsDetailRoute({ extra }: { extra: unknown }) {
+  if (!isCompanyAssetsDetailArgs(extra)) return createElement(ErrorScreen, { message: NO_ASSETS_DATA });
+  return createElement(CompanyAssetsDetailScreen, { args: extra });
+}
+
+/**
+ * A report screen from its payload map, behind its right. A payload that is no map, or a map whose keys
+ * are missing or of another type (an old history entry), shows the error page instead of failing the page.
+ */
+function reportRoute<P extends object>(
+  extra: unknown,
+  permission: string,
+  fromExtra: (m: Record<string, unknown>) => P,
+  screen: (p: P) => ReactElement,
+) {
+  const m = payloadMap(extra);
+  let props: P | undefined;
+  try {
+    props = m && fromExtra(m);
+  } catch {
+    props = undefined;
+  }
+  if (!props) return createElement(ErrorScreen, { message: NO_DATA });
+  return createElement(FinancePermissionScreen, { permission, children: createElement(screen, props) });
+}
+
+/** `/inventory-detail`: the stock rows of the report. */
+export function InventoryDetailRoute({ extra }: { extra: unknown }) {
+  return reportRoute(extra, 'Видеть стоимость склада', InventoryDetailScreen.fromExtra, InventoryDetailScreen);
+}
+
+/** `/payables-detail`: what the company owes, from the report. */
+export function PayablesDetailRoute({ extra }: { extra: unknown }) {
+  return reportRoute(extra, 'Видеть долги', PayablesDetailScreen.fromExtra, PayablesDetailScreen);
+}
+
+/** `/receivables-detail`: what others owe the company, from the report. */
+export function ReceivablesDetailRoute({ extra }: { extra: unknown }) {
+  return reportRoute(extra, 'Видеть долги', ReceivablesDetailScreen.fromExtra, ReceivablesDetailScreen);
+}
+
+export { ReportsScreen } from '../../features/finance_overview/presentation/screens/reports_screen';

@@ -20,7 +20,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   // people
   '/client_levels',
   // more
-  '/reports',
   '/store_settings',
   '/platform_admin',
 ]);

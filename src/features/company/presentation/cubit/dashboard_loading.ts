@@ -1,3 +1,5 @@
+import type { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
+import type { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import type { AdditionalServicesCubit } from '../../../additional_services/presentation/cubit/additional_services_cubit';
 import type { BrandCubit } from '../../../brand/presentation/cubit/brand_cubit';
 import type { CategoryCubit } from '../../../category/presentation/cubit/category_cubit';
@@ -17,6 +19,9 @@ export interface DashboardReferenceHolders {
   readonly services: Pick<AdditionalServicesCubit, 'getAdditionalServicesList'>;
   readonly users: Pick<UsersCubit, 'getUsersList'>;
   readonly transfers?: Pick<MoneyTransferCubit, 'getMoneyTransferList'>;
+  /** The cash desks and stores the report section and the stock block count. */
+  readonly cashiers?: Pick<CashierListCubit, 'getCashierList'>;
+  readonly warehouses?: Pick<WarehouseCubit, 'getWarehouseList'>;
 }
 
 // Each holder reports its own failures in its state; nothing here waits for or throws from them.
@@ -29,6 +34,8 @@ export function loadSecondaryData(h: DashboardReferenceHolders, companyId: strin
   quietly(h.products.getProductList(companyId));
   quietly(h.priceTypes.getPriceTypeList(companyId));
   quietly(h.units.getUnitList(companyId));
+  if (h.cashiers) quietly(h.cashiers.getCashierList(companyId));
+  if (h.warehouses) quietly(h.warehouses.getWarehouseList(companyId));
 }
 
 /** Lists needed later: services, the company's users and the older list of transfers. */

@@ -11,7 +11,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import { CompanyCubit } from '../cubit/company_cubit';
 import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { useCanSee, useCanSeeAny } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { roleHasPermission } from '../../../role_based_access_controll/domain/permission_rules';
 import { AttentionDocsCubit } from '../cubit/attention_docs_cubit';
 import { DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
 import { RecentOperationsCubit } from '../cubit/recent_operations_cubit';
@@ -29,16 +29,17 @@ import { MoneyTransferCubit } from '../../../money_transfer/presentation/cubit/m
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { UnitCubit } from '../../../units/presentation/cubit/unit_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { CashierCubit } from '../../../cashier/presentation/cubit/cashier_cubit';
+import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
+import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
+import { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/counterparty_balance_cubit';
+import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
 import { AttentionDocsCard, MonthTotalsCard, RecentOperationsCard } from '../widgets/dashboard_cards';
 import { HomeStockSummary } from '../widgets/home_stock_summary';
-
-const FINANCE_KEYS = [
-  'Видеть итоги (доходы, расходы)',
-  'Видеть деньги на кассах',
-  'Видеть активы компании',
-  'Видеть долги',
-  'Видеть стоимость склада',
-];
+import { DetailedReportScope } from '../../../finance_overview/presentation/cubit/detailed_report_cubit_scope';
+import { ReportDebtsSummarySection } from '../../../finance_overview/presentation/widgets/report_debts_summary_section';
+import { arrangeDashboard, type DashboardCard } from './dashboard_arrangement';
 
 import { PULL_DISTANCE, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 
@@ -84,9 +85,7 @@ export function DashboardWidgetMain({
   const companyState = useCubitState(companyCubit);
   const companyName = companyState.kind === 'success' ? companyState.company.name : '';
   const [ref, width] = useElementWidth<HTMLDivElement>(1240);
-  const seeTotals = useCanSee('Видеть итоги (доходы, расходы)');
-  const seeStock = useCanSee('Видеть стоимость склада');
-  const anyFinance = useCanSeeAny(FINANCE_KEYS);
+  const can = (key: string) => roleHasPermission(key, auth.currentUser?.userRole, rolesOf(roleState));
 
   useEffect(
     () => () => {
@@ -104,7 +103,12 @@ export function DashboardWidgetMain({
     services: useCubit(AdditionalServicesCubit),
     users: useCubit(UsersCubit),
     transfers: useCubit(MoneyTransferCubit),
+    cashiers: useCubit(CashierListCubit),
+    warehouses: useCubit(WarehouseCubit),
   };
+  const balances = useCubit(CounterpartyBalanceCubit);
+  const clients = useCubit(ClientCubit);
+  const ownCashier = useCubit(CashierCubit);
   const referenceRef = useRef(reference);
   referenceRef.current = reference;
   const loadExtras = () => {
@@ -138,7 +142,10 @@ export function DashboardWidgetMain({
     try {
       await Promise.all([
         roles.loadRoles(companyId).catch(() => {}),
+        ownCashier.getCashier(companyId, cashierIdOf(auth.currentUser?.id)).catch(() => {}),
+        balances.reload(companyId).catch(() => {}),
         currencyCubit.getCurrencyList(companyId).catch(() => {}),
+        clients.getClientList(companyId).catch(() => {}),
       ]);
     } finally {
       if (alive.current) setRefreshing(false);
@@ -156,7 +163,8 @@ export function DashboardWidgetMain({
   const wide = width >= 860;
   const gap = wide ? 24 : 16;
   const role = getRoleById(auth.currentUser?.userRole ?? '', rolesOf(roleState));
-  const totals = seeTotals && (
+  const arrangement = arrangeDashboard(width, can, isHome);
+  const totals = (
     <MonthTotalsCard
       key={`${companyId}:${refreshTick}`}
       companyId={companyId}
@@ -165,8 +173,8 @@ export function DashboardWidgetMain({
       prefsKey={isReports ? 'reports_summary_period' : 'dashboard_summary_period'}
     />
   );
-  const stock = seeStock && <HomeStockSummary key={`${companyId}:${refreshTick}`} companyId={companyId} wide={wide} />;
-  const hidden = !anyFinance && (
+  const stock = <HomeStockSummary key={`${companyId}:${refreshTick}`} companyId={companyId} wide={wide} />;
+  const hidden = (
     <Stack
       direction="row"
       spacing={1.5}
@@ -189,56 +197,95 @@ export function DashboardWidgetMain({
       narrow={narrow}
     />
   );
-  const recentCard = isHome && (
+  const recentCard = (
     <RecentOperationsCard cubit={recent} currencies={currencies} onRetry={() => void recent.load(companyId)} />
   );
 
   return (
-    <Box ref={ref} sx={{ overflow: 'auto', height: '100%' }} data-testid="dashboard" {...pull.handlers}>
-      {(refreshing || pull.distance > 0) && (
-        <Stack sx={{ alignItems: 'center', pt: 1 }} data-testid="dashboard-refreshing">
-          {refreshing ? (
-            <LinearProgress sx={{ width: '100%' }} />
-          ) : (
-            <Typography variant="bodySmall" sx={{ color: 'text.secondary', height: Math.min(pull.distance, 48) }}>
-              {pull.distance >= PULL_DISTANCE ? 'Отпустите, чтобы обновить' : 'Потяните, чтобы обновить'}
-            </Typography>
-          )}
-        </Stack>
-      )}
-      <Box sx={{ p: wide ? '28px 32px 32px 32px' : '16px', maxWidth: 1240, minHeight: 'calc(100% + 1px)' }}>
-        <Stack direction="row" sx={{ alignItems: 'flex-start', mb: `${gap}px` }}>
-          <Box sx={{ flex: 1 }}>
-            {title && <Typography sx={{ fontSize: wide ? 28 : 22, fontWeight: 700 }}>{title}</Typography>}
-            <Typography sx={{ color: 'text.secondary' }}>{ruFullDate(new Date())}</Typography>
-            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }} data-testid="company-home-title">
-              {companyName}
-            </Typography>
-          </Box>
-          {wide && (
-            <Button
-              variant="outlined"
-              startIcon={<RefreshIcon />}
-              sx={{ height: 40 }}
-              disabled={refreshing}
-              onClick={() => void refresh()}
-            >
-              Обновить
-            </Button>
-          )}
-        </Stack>
-        {width >= 1000 ? (
-          <Stack spacing={`${gap}px`}>
-            <Stack direction="row" spacing={`${gap}px`}>
-              {spaced([totals, attentionCard(true)], gap)}
-            </Stack>
-            {(stock || recentCard || hidden) && spaced([stock, recentCard, hidden], gap)}
+    <DetailedReportScope>
+      <Box ref={ref} sx={{ overflow: 'auto', height: '100%' }} data-testid="dashboard" {...pull.handlers}>
+        {(refreshing || pull.distance > 0) && (
+          <Stack sx={{ alignItems: 'center', pt: 1 }} data-testid="dashboard-refreshing">
+            {refreshing ? (
+              <LinearProgress sx={{ width: '100%' }} />
+            ) : (
+              <Typography variant="bodySmall" sx={{ color: 'text.secondary', height: Math.min(pull.distance, 48) }}>
+                {pull.distance >= PULL_DISTANCE ? 'Отпустите, чтобы обновить' : 'Потяните, чтобы обновить'}
+              </Typography>
+            )}
           </Stack>
-        ) : (
-          spaced([totals, stock, attentionCard(false), recentCard, hidden], gap)
         )}
-        {extra && <Box sx={{ mt: `${gap}px` }}>{extra}</Box>}
+        <Box sx={{ p: wide ? '28px 32px 32px 32px' : '16px', maxWidth: 1240, minHeight: 'calc(100% + 1px)' }}>
+          <Stack direction="row" sx={{ alignItems: 'flex-start', mb: `${gap}px` }}>
+            <Box sx={{ flex: 1 }}>
+              {title && <Typography sx={{ fontSize: wide ? 28 : 22, fontWeight: 700 }}>{title}</Typography>}
+              <Typography sx={{ color: 'text.secondary' }}>{ruFullDate(new Date())}</Typography>
+              <Typography variant="bodySmall" sx={{ color: 'text.secondary' }} data-testid="company-home-title">
+                {companyName}
+              </Typography>
+            </Box>
+            {wide && (
+              <Button
+                variant="outlined"
+                startIcon={<RefreshIcon />}
+                sx={{ height: 40 }}
+                disabled={refreshing}
+                onClick={() => void refresh()}
+              >
+                Обновить
+              </Button>
+            )}
+          </Stack>
+          <ReportDebtsSummarySection
+            layout={(cash, debts, assets) => {
+              const cards = (narrow: boolean): Record<DashboardCard, ReactNode> => ({
+                totals,
+                assets,
+                cash,
+                debts,
+                stock,
+                attention: attentionCard(narrow),
+                recent: recentCard,
+                hidden,
+              });
+              if (arrangement.kind === 'column') {
+                const c = cards(false);
+                return spaced(
+                  arrangement.cards.map((id) => c[id]),
+                  gap,
+                );
+              }
+              const c = cards(true);
+              return (
+                <Stack spacing={`${gap}px`}>
+                  <Stack direction="row" spacing={`${gap}px`} sx={{ alignItems: 'flex-start' }}>
+                    <Box sx={{ flex: 7, minWidth: 0, display: 'flex' }}>
+                      {spaced(
+                        arrangement.left.map((id) => c[id]),
+                        gap,
+                      )}
+                    </Box>
+                    {arrangement.right.length > 0 && (
+                      <Box sx={{ flex: 5, minWidth: 0, display: 'flex' }} data-testid="dashboard-right-column">
+                        {spaced(
+                          arrangement.right.map((id) => c[id]),
+                          gap,
+                        )}
+                      </Box>
+                    )}
+                  </Stack>
+                  {arrangement.below.length > 0 &&
+                    spaced(
+                      arrangement.below.map((id) => c[id]),
+                      gap,
+                    )}
+                </Stack>
+              );
+            }}
+          />
+          {extra && <Box sx={{ mt: `${gap}px` }}>{extra}</Box>}
+        </Box>
       </Box>
-    </Box>
+    </DetailedReportScope>
   );
 }

@@ -15,6 +15,12 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { openProductsWithPriceProblem } from '../../../stock_summary/price_problem';
 import { StockValueTable } from '../../../stock_summary/presentation/stock_value_table';
 import { productsWord, type StockSummary } from '../../../stock_summary/stock_summary';
+import { reportDataOf } from '../../../finance_overview/domain/detailed_report_state';
+import { useDetailedReportCubit } from '../../../finance_overview/presentation/cubit/detailed_report_cubit_scope';
+import {
+  INVENTORY_DETAIL_ROUTE,
+  inventoryDetailPayload,
+} from '../../../finance_overview/presentation/widgets/report_detail_payloads';
 import { HomeStockCubit, markupCaption, type HomeStockState } from '../cubit/home_stock_cubit';
 
 const GREEN = '#3A7A1F';
@@ -61,8 +67,7 @@ function Markup({ summary, symbol, big }: { summary: StockSummary; symbol: strin
 
 /**
  * The dashboard's stock block: units in stock, the markup they carry, their value per price type and the
- * products below zero. The stock value report and the list of products below zero open from here once
- * those screens exist; until then their buttons are disabled.
+ * products below zero; it opens the stock value report of the dashboard's report and the products below zero.
  */
 export function HomeStockSummary({ companyId, wide }: { companyId: string; wide: boolean }) {
   const products = useCubit(ProductCubit);
@@ -82,6 +87,12 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
   const nav = useSafeNavigation();
   const onProblem = (p: Parameters<typeof openProductsWithPriceProblem>[1]) => openProductsWithPriceProblem(nav, p);
   const openNegative = () => void nav.safePush('/negative_stock');
+  const report = useDetailedReportCubit();
+  // the stock value report opens only once the dashboard's report is computed
+  const openInventoryReport = () => {
+    const data = reportDataOf(report.state);
+    if (data) void nav.safePush(INVENTORY_DETAIL_ROUTE, inventoryDetailPayload(data));
+  };
   const summary = state.summary;
   const negative = summary.negativeProductsCount;
   const symbol = mainCurrencyOf(currencies)?.symbol ?? '';
@@ -138,7 +149,7 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
       <AppCard
         title="Склад · стоимость остатков"
         headerTrailing={
-          <Button size="small" disabled>
+          <Button size="small" onClick={openInventoryReport}>
             Остатки по магазинам ›
           </Button>
         }
@@ -173,7 +184,7 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
       <Box sx={{ bgcolor: 'white', border: '1px solid #E6E2DA', borderRadius: 2, p: 2 }}>
         <Stack direction="row" sx={{ alignItems: 'center', mb: 1 }}>
           <Typography sx={{ flex: 1, fontWeight: 600 }}>Склад</Typography>
-          <Button size="small" disabled>
+          <Button size="small" onClick={openInventoryReport}>
             Остатки ›
           </Button>
         </Stack>

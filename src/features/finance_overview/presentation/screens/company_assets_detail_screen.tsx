@@ -1,0 +1,195 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { mainCurrencyOf } from '../../../currency/domain/currency_math';
+import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { NoPermissionScreen } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { AssetSnapshotsDatasource } from '../../data/asset_snapshots';
+import { assetsSparkline, counterpartyWord, type AssetSnapshot } from '../../domain/company_assets';
+import {
+  ASSETS_COLORS,
+  AssetsComponent,
+  AssetsFormula,
+  AssetsSparkline,
+} from '../widgets/company_assets/assets_blocks';
+import {
+  ASSETS_ROUTES,
+  CompanyAssetsDetailArgs,
+  payablesPayload,
+  receivablesPayload,
+  stockPayload,
+} from '../widgets/company_assets/assets_routes';
+import { cashDeskLines, moneyWith, rateCaption, topCounterpartyLines } from '../widgets/company_assets/assets_text';
+import { TrendChipOf } from '../widgets/company_assets/company_assets_card';
+
+export const ASSETS_RIGHT = 'Видеть активы компании';
+export const NO_ASSETS_DATA = 'Нет данных для «Активов компании»';
+/** From this width the header card stands beside the components. */
+export const WIDE_FROM = 860;
+
+/** The 30-day history, read once after the first frame; a failed read is an empty history. */
+function useLastDays(companyId: string, allowed: boolean): AssetSnapshot[] | undefined {
+  const [days, setDays] = useState<AssetSnapshot[]>();
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    if (started || !allowed) return;
+    let alive = true;
+    const frame = requestAnimationFrame(() => {
+      setStarted(true);
+      new AssetSnapshotsDatasource(firebaseFirestore())
+        .lastDays(companyId)
+        .catch(() => [])
+        .then((list) => alive && setDays(list));
+    });
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [companyId, allowed, started]);
+  return days;
+}
+
+/** `/company-assets`: the net assets with their 30-day chart and the largest parts of each component. */
+export function CompanyAssetsDetailScreen({ args }: { args: CompanyAssetsDetailArgs }): ReactElement {
+  const allowed = useCanSee(ASSETS_RIGHT);
+  const days = useLastDays(args.companyId, allowed);
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const nav = useSafeNavigation();
+  const { width } = useResponsive();
+  if (!allowed) return <NoPermissionScreen />;
+
+  const main = mainCurrencyOf(currencies);
+  const symbol = main?.symbol ?? '';
+  const mainId = main?.id ?? '';
+  const a = args.assets;
+  const rate = rateCaption(currencies);
+  const push = (route: string, extra?: unknown) => () => void nav.safePush(route, extra);
+  const wide = width >= WIDE_FROM;
+  const gap = wide ? 3 : 2;
+
+  const points = days ? assetsSparkline(mainId, new Date(), days, a.net) : undefined;
+  const header = (
+    <AppCard>
+      <Box
+        data-testid="assets-header"
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'flex-start' }}
+      >
+        <Typography variant="body2" sx={{ color: ASSETS_COLORS.grey }}>
+          Чистые активы
+        </Typography>
+        <Typography data-testid="assets-net" sx={{ fontSize: 32, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+          {moneyWith(a.net, symbol)}
+        </Typography>
+        <TrendChipOf companyId={args.companyId} mainCurrencyId={mainId} net={a.net} />
+        <Box sx={{ height: 110, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {!points ? (
+            <CircularProgress size={20} />
+          ) : points.length >= 2 ? (
+            <AssetsSparkline points={points} height={110} />
+          ) : (
+            <Typography variant="body2" sx={{ color: ASSETS_COLORS.grey, textAlign: 'center' }}>
+              График появится, когда накопятся ежедневные снимки
+            </Typography>
+          )}
+        </Box>
+        <Typography sx={{ fontSize: 12, color: ASSETS_COLORS.grey }}>
+          {`За 30 дней · пересчёт по текущему курсу${rate ? ` · ${rate}` : ''}`}
+        </Typography>
+        <Box sx={{ width: '100%' }}>
+          <AssetsFormula assets={a} />
+        </Box>
+      </Box>
+    </AppCard>
+  );
+
+  const footer = (title: string, n: number) => `${title} · ${n} ${counterpartyWord(n)}`;
+  const components = [
+    <AssetsComponent
+      key="cash"
+      swatch={ASSETS_COLORS.cash}
+      title="Кассы"
+      valueText={moneyWith(a.cash, symbol)}
+      lines={cashDeskLines(args.cashierList, currencies, symbol)}
+      linkText="Все кассы"
+      onLink={push(ASSETS_ROUTES.cash)}
+    />,
+    <AssetsComponent
+      key="stock"
+      swatch={ASSETS_COLORS.stock}
+      title="Товары по себестоимости"
+      valueText={moneyWith(a.stock, symbol)}
+      lines={[...args.inventoryByWarehouse]
+        .sort((x, y) => y.totalInMain - x.totalInMain)
+        .map((w) => ({ label: w.displayName, value: moneyWith(w.totalInMain, symbol) }))}
+      linkText="Склад"
+      onLink={push(ASSETS_ROUTES.stock, stockPayload(args))}
+    />,
+    <AssetsComponent
+      key="receivables"
+      swatch={ASSETS_COLORS.receivables}
+      title="Нам должны"
+      valueText={moneyWith(a.receivables, symbol)}
+      lines={topCounterpartyLines(args.receivablesList, symbol)}
+      linkText={footer('Нам должны', args.receivablesList.length)}
+      onLink={push(ASSETS_ROUTES.receivables, receivablesPayload(args))}
+    />,
+    <AssetsComponent
+      key="payables"
+      swatch={ASSETS_COLORS.payables}
+      title="Мы должны"
+      valueText={moneyWith(-a.payables, symbol)}
+      valueColor={a.payables > 0 ? ASSETS_COLORS.red : undefined}
+      lines={topCounterpartyLines(args.payablesList, symbol)}
+      linkText={footer('Мы должны', args.payablesList.length)}
+      onLink={push(ASSETS_ROUTES.payables, payablesPayload(args))}
+    />,
+  ];
+
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <AppBarWithArrowBack title="Активы компании" />
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box
+          data-testid="assets-layout"
+          data-wide={wide}
+          sx={{
+            maxWidth: 1240,
+            boxSizing: 'border-box',
+            p: wide ? 4 : 2,
+            display: 'flex',
+            gap,
+            alignItems: 'flex-start',
+            flexDirection: wide ? 'row' : 'column',
+          }}
+        >
+          <Box sx={{ flex: wide ? 5 : undefined, width: wide ? undefined : '100%', minWidth: 0 }}>{header}</Box>
+          <Box
+            sx={{
+              flex: wide ? 7 : undefined,
+              width: wide ? undefined : '100%',
+              minWidth: 0,
+              display: 'grid',
+              gridTemplateColumns: wide ? '1fr 1fr' : '1fr',
+              gridAutoRows: wide ? '1fr' : undefined,
+              gap,
+            }}
+          >
+            {components}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The route's entry: the screen for a `CompanyAssetsDetailArgs`, an error page otherwise. */
+export function isCompanyAssetsDetailArgs(extra: unknown): extra is CompanyAssetsDetailArgs {
+  return extra instanceof CompanyAssetsDetailArgs;
+}

@@ -1,0 +1,254 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import WarehouseOutlined from '@mui/icons-material/WarehouseOutlined';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { withOpacity } from '../../../../core/themes/app_colors';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { currencyById, mainCurrencyOf } from '../../../currency/domain/currency_math';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { COST_PRICE } from '../../../price/domain/entities/price_info_entity';
+import { openProductsWithPriceProblem, type PriceProblemKind } from '../../../stock_summary/price_problem';
+import { PriceWarningLine } from '../../../stock_summary/presentation/stock_value_table';
+import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { productWord } from '../../domain/company_assets';
+import { WarehouseInventory, type CurrencyAmounts } from '../../domain/detailed_report_state';
+import { ReportSummaryByCurrencyCard, TintedIcon } from '../widgets/company_assets/report_currency';
+import { currencyMapAt, listAt, numberAt } from '../widgets/company_assets/report_payload';
+
+const TEAL = '#0E6E6A';
+const AMBER = '#8F5A00';
+
+/** What is left out of the stock value, over the given warehouses; a product counts once. */
+export class InventoryProblems {
+  constructor(
+    readonly missingCostCount: number,
+    readonly missingCostPieces: number,
+    readonly unknownCurrencyCount: number,
+    readonly noRateCurrencyIds: ReadonlySet<string>,
+  ) {}
+
+  static of(warehouses: readonly WarehouseInventory[]): InventoryProblems {
+    const missing = new Set<string>();
+    const unknown = new Set<string>();
+    const noRate = new Set<string>();
+    let pieces = 0;
+    for (const w of warehouses) {
+      w.missingCostProductIds.forEach((id) => missing.add(id));
+      w.unknownCurrencyProductIds.forEach((id) => unknown.add(id));
+      w.noRateCurrencyIds.forEach((id) => noRate.add(id));
+      pieces += w.missingCostPieces;
+    }
+    return new InventoryProblems(missing.size, pieces, unknown.size, noRate);
+  }
+
+  get isComplete(): boolean {
+    return this.missingCostCount === 0 && this.unknownCurrencyCount === 0 && this.noRateCurrencyIds.size === 0;
+  }
+}
+
+/** The warning texts with the kind of product filter each opens (none for the rate line). */
+export function problemLines(
+  p: Pick<InventoryProblems, 'missingCostCount' | 'missingCostPieces' | 'unknownCurrencyCount' | 'noRateCurrencyIds'>,
+  currencies: readonly CurrencyEntity[],
+): Array<{ text: string; kind?: PriceProblemKind }> {
+  const lines: Array<{ text: string; kind?: PriceProblemKind }> = [];
+  if (p.missingCostCount > 0)
+    lines.push({
+      text: `без себестоимости: ${p.missingCostCount} ${productWord(p.missingCostCount)} · ${formatMoney(p.missingCostPieces)} шт. — не в итоге`,
+      kind: 'missingPrice',
+    });
+  if (p.unknownCurrencyCount > 0)
+    lines.push({
+      text: `без валюты: ${p.unknownCurrencyCount} ${productWord(p.unknownCurrencyCount)} — не в итоге`,
+      kind: 'unknownCurrency',
+    });
+  if (p.noRateCurrencyIds.size > 0) {
+    const symbols = [...p.noRateCurrencyIds].map((id) => currencyById(id, currencies)?.symbol ?? id);
+    lines.push({ text: `не задан курс ${symbols.join(', ')} — итог неполный` });
+  }
+  return lines;
+}
+
+function ProblemLines({
+  problems,
+  warehouseId,
+  currencies,
+}: {
+  problems: Parameters<typeof problemLines>[0];
+  warehouseId: string | null;
+  currencies: readonly CurrencyEntity[];
+}) {
+  const nav = useSafeNavigation();
+  const lines = problemLines(problems, currencies);
+  if (lines.length === 0) return null;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      {lines.map((l) => (
+        <PriceWarningLine
+          key={l.text}
+          text={l.text}
+          onTap={
+            l.kind
+              ? () => openProductsWithPriceProblem(nav, { priceTypeId: COST_PRICE, kind: l.kind!, warehouseId })
+              : undefined
+          }
+        />
+      ))}
+    </Box>
+  );
+}
+
+const chip = (text: string, color: string) => (
+  <Box
+    sx={{ px: 1, borderRadius: '999px', fontSize: 12, fontWeight: 600, color, background: withOpacity(color, 0.12) }}
+  >
+    {text}
+  </Box>
+);
+
+function WarehouseCard({ row, currencies }: { row: WarehouseInventory; currencies: readonly CurrencyEntity[] }) {
+  const nav = useSafeNavigation();
+  const warehouses = useCubit(WarehouseCubit);
+  const main = mainCurrencyOf(currencies);
+  const pieces = row.totalPieces !== 0 ? row.totalPieces : row.pricedLines.reduce((s, l) => s + l.quantity, 0);
+  const open = () => {
+    const w = warehouseListOf(warehouses.state).find((x) => x.id === row.warehouseId);
+    if (w) void nav.safePush('/warehouse_screen', [w, false]);
+  };
+  const ids = [...row.valueByCurrency.keys()];
+  return (
+    <ButtonBase
+      component="div"
+      onClick={open}
+      data-testid={`warehouse-card-${row.warehouseId}`}
+      sx={{
+        display: 'block',
+        textAlign: 'left',
+        width: '100%',
+        background: '#FFF',
+        border: '1px solid #E4E1DA',
+        borderRadius: '10px',
+        p: 2,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <TintedIcon icon={<WarehouseOutlined />} color={TEAL} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 600 }}>
+            {row.displayName}
+          </Typography>
+          <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
+            {chip(`${row.pricedLines.length} наим.`, TEAL)}
+            {chip(`${pieces} шт.`, AMBER)}
+          </Box>
+        </Box>
+        <ChevronRightIcon />
+      </Box>
+      <Box sx={{ borderTop: '1px solid #EAE7E0', my: 1 }} />
+      {ids.length === 0 ? <Typography variant="body2">—</Typography> : null}
+      {[...row.valueByCurrency].map(([id, value]) => {
+        const c = currencyById(id, currencies);
+        return (
+          <Box key={id} sx={{ display: 'flex', py: 0.25 }}>
+            <Typography variant="body2" sx={{ flex: 1 }}>
+              {c ? c.name : 'Неизвестная валюта'}
+            </Typography>
+            <Typography variant="body2" sx={{ fontWeight: 600 }}>
+              {`${formatMoney(value)} ${c?.symbol ?? ''}${row.noRateCurrencyIds.has(id) ? ' (нет курса)' : ''}`}
+            </Typography>
+          </Box>
+        );
+      })}
+      {main && ids.some((id) => id !== main.id) ? (
+        <>
+          <Box sx={{ borderTop: '1px solid #EAE7E0', my: 1 }} />
+          <Box sx={{ display: 'flex' }}>
+            <Typography variant="body2" sx={{ flex: 1, fontWeight: 600 }}>
+              Итого
+            </Typography>
+            <Typography
+              variant="body2"
+              sx={{ fontWeight: 700 }}
+            >{`${formatMoney(row.totalInMain)} ${main.symbol}`}</Typography>
+          </Box>
+        </>
+      ) : null}
+      <Box sx={{ mt: 1 }} onClick={(e) => e.stopPropagation()}>
+        <ProblemLines problems={row} warehouseId={row.warehouseId} currencies={currencies} />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export interface InventoryDetailProps {
+  inventoryByCurrency: CurrencyAmounts;
+  inventoryByWarehouse: readonly WarehouseInventory[];
+  totalInMainCurrency: number;
+}
+
+/** "Товары в магазинах": the stock at cost by currency and by warehouse, with what the value leaves out. */
+export function InventoryDetailScreen(p: InventoryDetailProps): ReactElement {
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  useCubitState(useCubit(WarehouseCubit));
+  const problems = InventoryProblems.of(p.inventoryByWarehouse);
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <AppBarWithArrowBack title="Товары в магазинах" />
+      {p.inventoryByWarehouse.length === 0 ? (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1,
+          }}
+        >
+          <Inventory2Outlined sx={{ fontSize: 48, color: TEAL }} />
+          <Typography>Нет товаров в магазинах</Typography>
+        </Box>
+      ) : (
+        <Box
+          sx={{
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            maxWidth: 900,
+            width: '100%',
+            boxSizing: 'border-box',
+          }}
+        >
+          <ReportSummaryByCurrencyCard
+            title="Общая стоимость"
+            subtitle="Товары в магазинах"
+            icon={<Inventory2Outlined />}
+            color={TEAL}
+            amounts={p.inventoryByCurrency}
+            total={p.totalInMainCurrency}
+            currencies={currencies}
+          />
+          <ProblemLines problems={problems} warehouseId={null} currencies={currencies} />
+          <Typography sx={{ fontWeight: 600 }}>{`Магазины (${p.inventoryByWarehouse.length})`}</Typography>
+          {p.inventoryByWarehouse.map((w) => (
+            <WarehouseCard key={w.warehouseId} row={w} currencies={currencies} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The screen's figures from the route payload map; a missing or mistyped key throws. */
+InventoryDetailScreen.fromExtra = (m: Record<string, unknown>): InventoryDetailProps => ({
+  inventoryByCurrency: currencyMapAt(m, 'inventoryByCurrency'),
+  inventoryByWarehouse: listAt(m, 'inventoryByWarehouse', WarehouseInventory),
+  totalInMainCurrency: numberAt(m, 'totalInMainCurrency'),
+});

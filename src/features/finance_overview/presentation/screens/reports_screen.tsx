@@ -1,0 +1,57 @@
+import CardGiftcardOutlinedIcon from '@mui/icons-material/CardGiftcardOutlined';
+import { Box, Button, Tooltip, Typography } from '@mui/material';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
+import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { useCubitState } from '../../../../core/state/hooks';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { DashboardWidgetMain } from '../../../company/presentation/screens/dashboard_widget_main';
+import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+
+export const BONUS_REPORT_ROUTE = '/bonus_report';
+const SEE_BONUS_REPORT = 'Видеть отчёт «Бонусы»';
+
+/** "Отчёты": the dashboard in reports mode, with a shortcut to the bonus report. */
+export function ReportsScreen() {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const nav = useSafeNavigation();
+  const canSeeBonus = useCanSee(SEE_BONUS_REPORT);
+  const later = isComingLater(BONUS_REPORT_ROUTE);
+  const bonus = canSeeBonus && (
+    <Tooltip title={later ? LATER_NOTE : ''}>
+      <span>
+        <Button
+          startIcon={<CardGiftcardOutlinedIcon />}
+          sx={{ color: 'white' }}
+          disabled={later}
+          onClick={() => void nav.safePush(BONUS_REPORT_ROUTE)}
+        >
+          {later ? `Бонусы · ${LATER_NOTE}` : 'Бонусы'}
+        </Button>
+      </span>
+    </Tooltip>
+  );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="reports-screen">
+      <AppBarWithArrowBack title="Отчёты" actions={bonus || undefined} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <DashboardWidgetMain companyId={companyId} isHome={false} isReports />
+      </Box>
+    </Box>
+  );
+}
+
+/** The page of a report route opened without the report's data (after a reload, say). */
+export function ReportDataNotFoundScreen() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBarWithArrowBack title="Ошибка" />
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography>Данные не найдены</Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,222 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { AssetsTrendLoader } from '../../../data/asset_snapshots';
+import { assetsTrendSinceMonthStart, type AssetSnapshot, type CompanyAssets } from '../../../domain/company_assets';
+import { ASSETS_COLORS, AssetsEqPart, AssetsTrendChip } from './assets_blocks';
+import { barFraction, moneyWith, recalcCaption, shareText } from './assets_text';
+
+/** The change chip once the month-start lookup answers; nothing while it runs or without a change. */
+export function useMonthStartTrend(companyId: string): { ready: boolean; baseline?: AssetSnapshot } | undefined {
+  const [lookup] = useState(() => (companyId === '' ? undefined : AssetsTrendLoader.monthStart(companyId)));
+  const [result, setResult] = useState<{ ready: boolean; baseline?: AssetSnapshot }>({ ready: false });
+  useEffect(() => {
+    let alive = true;
+    void lookup?.then((baseline) => alive && setResult({ ready: true, baseline }));
+    return () => {
+      alive = false;
+    };
+  }, [lookup]);
+  return lookup ? result : undefined;
+}
+
+export function TrendChipOf({
+  companyId,
+  mainCurrencyId,
+  net,
+}: {
+  companyId: string;
+  mainCurrencyId: string;
+  net: number;
+}): ReactElement | null {
+  const trend = useMonthStartTrend(companyId);
+  if (!trend?.ready) return null;
+  const change = assetsTrendSinceMonthStart(mainCurrencyId, trend.baseline, new Date(), net);
+  return change === undefined ? null : <AssetsTrendChip change={change} />;
+}
+
+interface RowSpec {
+  label: string;
+  color: string;
+  value: number;
+  shown: number;
+  onTap?: () => void;
+  red?: boolean;
+}
+
+function ComponentRow({
+  row,
+  share,
+  fraction,
+  mainSymbol,
+}: {
+  row: RowSpec;
+  share?: string;
+  fraction: number;
+  mainSymbol: string;
+}) {
+  const body = (
+    <Box sx={{ width: '100%', py: 0.75 }} data-testid={`assets-row-${row.label}`}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ width: 10, height: 10, borderRadius: '3px', background: row.color, flexShrink: 0 }} />
+        <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {row.label}
+        </Typography>
+        {share ? (
+          <Typography variant="body2" sx={{ color: ASSETS_COLORS.grey }}>
+            {share}
+          </Typography>
+        ) : null}
+        <Typography
+          variant="body2"
+          sx={{ fontWeight: 600, color: row.red && row.value !== 0 ? ASSETS_COLORS.red : ASSETS_COLORS.ink }}
+        >
+          {moneyWith(row.shown, mainSymbol)}
+        </Typography>
+        <ChevronRightIcon
+          fontSize="small"
+          sx={{ visibility: row.onTap ? 'visible' : 'hidden', color: ASSETS_COLORS.grey }}
+        />
+      </Box>
+      <Box sx={{ mt: 0.5, height: 4, borderRadius: 2, background: '#EFEDE7', overflow: 'hidden' }}>
+        <Box
+          data-testid="assets-bar"
+          data-fraction={fraction}
+          sx={{ height: '100%', width: `${fraction * 100}%`, background: row.color }}
+        />
+      </Box>
+    </Box>
+  );
+  return row.onTap ? (
+    <ButtonBase
+      sx={{ width: '100%', textAlign: 'left', display: 'block' }}
+      onClick={(e) => {
+        e.stopPropagation();
+        row.onTap!();
+      }}
+    >
+      {body}
+    </ButtonBase>
+  ) : (
+    body
+  );
+}
+
+export interface CompanyAssetsCardProps {
+  companyId: string;
+  assets?: CompanyAssets;
+  isLoading: boolean;
+  errorMessage?: string;
+  mainSymbol: string;
+  mainCurrencyId: string;
+  currencies: readonly CurrencyEntity[];
+  onOpenDetails?: () => void;
+  onOpenCash: () => void;
+  onOpenStock?: () => void;
+  onOpenReceivables?: () => void;
+  onOpenPayables?: () => void;
+}
+
+/** "Активы компании" of the dashboard: net assets, their change this month, the formula and the four parts. */
+export function CompanyAssetsCard(p: CompanyAssetsCardProps): ReactElement {
+  const a = p.assets;
+  const open = a ? p.onOpenDetails : undefined;
+  const rows: RowSpec[] = a
+    ? [
+        { label: 'Кассы', color: ASSETS_COLORS.cash, value: a.cash, shown: a.cash, onTap: p.onOpenCash },
+        {
+          label: 'Товары по себестоимости',
+          color: ASSETS_COLORS.stock,
+          value: a.stock,
+          shown: a.stock,
+          onTap: p.onOpenStock,
+        },
+        {
+          label: 'Нам должны',
+          color: ASSETS_COLORS.receivables,
+          value: a.receivables,
+          shown: a.receivables,
+          onTap: p.onOpenReceivables,
+        },
+        {
+          label: 'Мы должны',
+          color: ASSETS_COLORS.payables,
+          value: a.payables,
+          shown: -a.payables,
+          onTap: p.onOpenPayables,
+          red: true,
+        },
+      ]
+    : [];
+  const assetsSum = a ? a.cash + a.stock + a.receivables : 0;
+  const largest = Math.max(0, ...rows.map((r) => Math.abs(r.value)));
+  return (
+    <Box data-testid="company-assets-card" sx={{ width: '100%' }}>
+      <AppCard
+        title="Активы компании"
+        headerTrailing={
+          <Button
+            size="small"
+            disabled={!open}
+            onClick={(e) => {
+              e.stopPropagation();
+              open?.();
+            }}
+          >
+            Подробнее
+          </Button>
+        }
+        onTap={open}
+      >
+        {p.isLoading ? <LinearProgress sx={{ height: 2, mb: 1 }} /> : null}
+        {p.errorMessage ? (
+          <Typography variant="body2" sx={{ color: ASSETS_COLORS.red, mb: 1 }}>
+            {p.errorMessage}
+          </Typography>
+        ) : null}
+        <Typography variant="body2" sx={{ color: ASSETS_COLORS.grey }}>
+          Чистые активы
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
+          <Typography
+            data-testid="assets-net"
+            sx={{ fontSize: 28, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
+          >
+            {moneyWith(a?.net ?? 0, p.mainSymbol)}
+          </Typography>
+          {a && p.companyId !== '' ? (
+            <TrendChipOf companyId={p.companyId} mainCurrencyId={p.mainCurrencyId} net={a.net} />
+          ) : null}
+        </Box>
+        <Typography sx={{ fontSize: 12, color: ASSETS_COLORS.grey }}>{recalcCaption(p.currencies)}</Typography>
+        {a ? (
+          <>
+            <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1.5, mt: 1.5, flexWrap: 'wrap' }}>
+              <AssetsEqPart label="Активы" value={moneyWith(assetsSum, p.mainSymbol)} />
+              <Typography sx={{ color: ASSETS_COLORS.grey }}>−</Typography>
+              <AssetsEqPart label="Мы должны" value={moneyWith(a.payables, p.mainSymbol)} color={ASSETS_COLORS.red} />
+              <Typography sx={{ color: ASSETS_COLORS.grey }}>=</Typography>
+              <AssetsEqPart
+                label="Чистые активы"
+                value={moneyWith(assetsSum - a.payables, p.mainSymbol)}
+                color={assetsSum - a.payables < 0 ? ASSETS_COLORS.red : ASSETS_COLORS.cash}
+              />
+            </Box>
+            <Box sx={{ borderTop: '1px solid #EAE7E0', my: 1 }} />
+            {rows.map((r) => (
+              <ComponentRow
+                key={r.label}
+                row={r}
+                share={shareText(r.value, assetsSum)}
+                fraction={barFraction(r.value, largest)}
+                mainSymbol={p.mainSymbol}
+              />
+            ))}
+          </>
+        ) : null}
+      </AppCard>
+    </Box>
+  );
+}

@@ -1,0 +1,117 @@
+import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import HandshakeOutlined from '@mui/icons-material/HandshakeOutlined';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import PersonOutline from '@mui/icons-material/PersonOutlined';
+import { Box, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
+import { withOpacity } from '../../../../../core/themes/app_colors';
+import { currencyById, mainCurrencyOf, noCurrencyLabel } from '../../../../currency/domain/currency_math';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { CurrencyAmounts } from '../../../domain/detailed_report_state';
+
+/** Two decimals with a point, as the report screens print amounts. */
+export const fixed2 = (x: number) => (Number.isFinite(x) ? x.toFixed(2) : '—');
+
+/** "1200.00 $, 50.00 сум"; "0" for no amounts; an unknown currency reads "Без валюты (id)". */
+export function formatAmountsByCurrency(amounts: CurrencyAmounts, currencies: readonly CurrencyEntity[]): string {
+  if (amounts.size === 0) return '0';
+  return [...amounts]
+    .map(([id, amount]) => {
+      const c = currencyById(id, currencies);
+      const symbol = c && c.symbol !== '' ? c.symbol : noCurrencyLabel(id);
+      return `${fixed2(amount)} ${symbol}`;
+    })
+    .join(', ');
+}
+
+const OWNER_ICONS: Record<string, ReactElement> = {
+  client: <PersonOutline />,
+  supplier: <LocalShippingOutlined />,
+  partner: <HandshakeOutlined />,
+  user: <BadgeOutlined />,
+};
+
+export function balanceTypeIcon(balanceType: string): ReactElement {
+  return OWNER_ICONS[OwnerType.tryParse(balanceType)?.name ?? ''] ?? <AccountCircleOutlined />;
+}
+
+export function balanceTypeLabel(balanceType: string): string {
+  return OwnerType.pluralLabelOf(balanceType);
+}
+
+/** The symbol of the main currency, empty when there is none. */
+export function mainSymbolOf(currencies: readonly CurrencyEntity[]): string {
+  return mainCurrencyOf(currencies)?.symbol ?? '';
+}
+
+export function TintedIcon({ icon, color }: { icon: ReactNode; color: string }): ReactElement {
+  return (
+    <Box
+      sx={{
+        width: 40,
+        height: 40,
+        borderRadius: '10px',
+        display: 'grid',
+        placeItems: 'center',
+        flexShrink: 0,
+        color,
+        background: withOpacity(color, 0.1),
+      }}
+    >
+      {icon}
+    </Box>
+  );
+}
+
+/** The per-currency summary of a report screen, with the total in the main currency. */
+export function ReportSummaryByCurrencyCard(props: {
+  title: string;
+  subtitle: string;
+  icon: ReactNode;
+  color: string;
+  amounts: CurrencyAmounts;
+  total: number;
+  currencies: readonly CurrencyEntity[];
+}): ReactElement {
+  const main = mainCurrencyOf(props.currencies);
+  return (
+    <AppCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <TintedIcon icon={props.icon} color={props.color} />
+        <Box>
+          <Typography sx={{ fontWeight: 600 }}>{props.title}</Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            {props.subtitle}
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ borderTop: '1px solid #EAE7E0', my: 1.5 }} />
+      {[...props.amounts].map(([id, amount]) => {
+        const c = currencyById(id, props.currencies);
+        return (
+          <Box key={id} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }} data-testid="summary-row">
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography variant="body2">{c ? c.name : noCurrencyLabel(id)}</Typography>
+              {c && c.id !== main?.id ? (
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Курс: ${fixed2(c.rate)}`}</Typography>
+              ) : null}
+            </Box>
+            <Typography variant="body2" sx={{ color: props.color, fontWeight: 600 }}>
+              {`${fixed2(amount)} ${c?.symbol ?? ''}`.trimEnd()}
+            </Typography>
+          </Box>
+        );
+      })}
+      <Box sx={{ borderTop: '2px solid #DCD9D1', my: 1 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography sx={{ flex: 1, fontWeight: 700 }}>Итого</Typography>
+        <Typography data-testid="summary-total" sx={{ color: props.color, fontWeight: 700 }}>
+          {`${fixed2(props.total)} ${main?.symbol ?? ''}`.trimEnd()}
+        </Typography>
+      </Box>
+    </AppCard>
+  );
+}

@@ -1,0 +1,353 @@
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import { Box, Button, ButtonBase, Divider, LinearProgress, Stack, Tooltip, Typography } from '@mui/material';
+import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
+import type { ReactNode } from 'react';
+import { OwnerType } from '../../../../core/constants/owner_type';
+import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
+import { UnknownCurrencyWarning } from '../../../../core/shared_widgets/cards/display';
+import { LeaderRow } from '../../../../core/shared_widgets/cards/leader_row';
+import { useOpenCounterpartyProfile } from '../../../../core/shared_widgets/counterparty/counterparty_profile_link';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { useCubitState } from '../../../../core/state/hooks';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { cashierDisplayName } from '../../../../core/utils/name_lookups';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { noCurrencyLabel } from '../../../currency/domain/currency_math';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import type { CashierDetail, DetailedReportData, WarehouseInventory } from '../../domain/detailed_report_state';
+import {
+  INVENTORY_DETAIL_ROUTE,
+  PAYABLES_DETAIL_ROUTE,
+  RECEIVABLES_DETAIL_ROUTE,
+  inventoryDetailPayload,
+  payablesDetailPayload,
+  receivablesDetailPayload,
+} from './report_detail_payloads';
+
+const ERROR_RED = '#B4322F';
+const GREY = 'text.secondary';
+export const BALANCES_OVERVIEW_ROUTE = '/balances-overview';
+const CASHIERS_ROUTE = '/cashiers';
+const SHOWN_DESKS = 6;
+const TOP_DEBTORS = 3;
+
+/** A card body with the loading bar above it and the error line (with its retry) when there is one. */
+export function ReportStateBody({
+  children,
+  errorMessage,
+  loading,
+  onRetry,
+}: {
+  children: ReactNode;
+  errorMessage: string | null | undefined;
+  loading: boolean;
+  onRetry?: () => void;
+}) {
+  return (
+    <Stack>
+      {loading && <LinearProgress sx={{ height: 2, mb: 1 }} data-testid="report-loading" />}
+      {errorMessage && (
+        <Stack sx={{ alignItems: 'center', mb: 1 }}>
+          <Typography sx={{ color: ERROR_RED, textAlign: 'center' }}>{errorMessage}</Typography>
+          {onRetry && (
+            <Button size="small" onClick={onRetry}>
+              Повторить
+            </Button>
+          )}
+        </Stack>
+      )}
+      {children}
+    </Stack>
+  );
+}
+
+function russianForm(n: number, one: string, few: string, many: string): string {
+  const r = Math.abs(Math.trunc(n)) % 100;
+  const d = r % 10;
+  if (r >= 11 && r <= 14) return many;
+  if (d === 1) return one;
+  if (d >= 2 && d <= 4) return few;
+  return many;
+}
+
+/**
+ * "N noun": the noun of the owner type when every row is of that type (an empty list too), otherwise
+ * "контрагент" in the form the count takes.
+ */
+export function debtsCountLabel(
+  rows: readonly { balanceType: string }[],
+  ownerType: string,
+  one: string,
+  few: string,
+  many: string,
+): string {
+  const n = rows.length;
+  const forms: [string, string, string] = rows.every((r) => r.balanceType === ownerType)
+    ? [one, few, many]
+    : ['контрагент', 'контрагента', 'контрагентов'];
+  return `${n} ${russianForm(n, ...forms)}`;
+}
+
+/** Whether every product in stock is in the stock value: none lacks a cost, none is in an unknown or rateless currency. */
+export function stockValueComplete(rows: readonly WarehouseInventory[]): boolean {
+  return rows.every(
+    (w) =>
+      w.missingCostProductIds.size === 0 && w.unknownCurrencyProductIds.size === 0 && w.noRateCurrencyIds.size === 0,
+  );
+}
+
+function BigAmount({ value, symbol }: { value: number; symbol: string }) {
+  return (
+    <Typography sx={{ fontSize: 26, fontWeight: 700, lineHeight: 1.2 }} data-testid="report-big-amount">
+      {`${formatMoney(value)} ${symbol}`.trim()}
+    </Typography>
+  );
+}
+
+/** The cash desk rows of the card: the largest desks first, one row per non-zero currency. */
+export function cashRows(
+  desks: readonly CashierDetail[],
+  currencyOf: (id: string) => CurrencyEntity | null,
+  mainCurrencyId: string,
+  mainSymbol: string,
+): { key: string; cashierId: string; displayName: string; note?: string; value: string; unit: string }[] {
+  const sorted = [...desks].sort((a, b) => b.totalInMain - a.totalInMain).slice(0, SHOWN_DESKS);
+  const out: { key: string; cashierId: string; displayName: string; note?: string; value: string; unit: string }[] = [];
+  for (const desk of sorted) {
+    const amounts = [...desk.amountsByCurrency].filter(([, a]) => a !== 0);
+    for (const [currencyId, amount] of amounts) {
+      const currency = currencyOf(currencyId);
+      let note: string | undefined;
+      if (!currency) note = noCurrencyLabel(currencyId);
+      else if (currency.id !== mainCurrencyId && amounts.length === 1)
+        note = `≈ ${formatMoney(desk.totalInMain)} ${mainSymbol}`;
+      out.push({
+        key: `${desk.cashierId}:${currencyId}`,
+        cashierId: desk.cashierId,
+        displayName: desk.displayName,
+        note,
+        value: formatMoney(amount),
+        unit: currency?.symbol ?? '',
+      });
+    }
+  }
+  return out;
+}
+
+export interface CashCardProps {
+  readonly data: DetailedReportData | undefined;
+  readonly loading: boolean;
+  readonly errorMessage: string | undefined;
+  readonly mainSymbol: string;
+  readonly mainCurrencyId: string;
+  readonly onRetry: () => void;
+  readonly currencyOf: (currencyId: string) => CurrencyEntity | null;
+  readonly unknownCount: number;
+}
+
+/** "Деньги на кассах": the cash of all desks in the main currency and the largest desks by currency. */
+export function ReportCashCard({
+  data,
+  loading,
+  errorMessage,
+  mainSymbol,
+  mainCurrencyId,
+  onRetry,
+  currencyOf,
+  unknownCount,
+}: CashCardProps) {
+  const nav = useSafeNavigation();
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const rows = data ? cashRows(data.cashierList, currencyOf, mainCurrencyId, mainSymbol) : [];
+  return (
+    <AppCard
+      title="Деньги на кассах"
+      headerTrailing={
+        <Button size="small" onClick={() => void nav.safePush(CASHIERS_ROUTE)}>
+          Все кассы
+        </Button>
+      }
+    >
+      <ReportStateBody errorMessage={errorMessage} loading={loading} onRetry={onRetry}>
+        <Box data-testid="report-cash-card">
+          <BigAmount value={data?.totalCashier ?? 0} symbol={mainSymbol} />
+          <Typography variant="bodySmall" sx={{ color: GREY }}>
+            Пересчёт по текущему курсу
+          </Typography>
+          <UnknownCurrencyWarning count={unknownCount} margin="8px 0 0 0" />
+          <Divider sx={{ my: 1 }} />
+          {rows.length === 0 ? (
+            <Typography sx={{ color: GREY }}>Нет данных</Typography>
+          ) : (
+            rows.map((r) => (
+              <LeaderRow
+                key={r.key}
+                label={cashierDisplayName(users, { id: r.cashierId, name: r.displayName, isDeleted: false })}
+                hint={r.note}
+                value={r.value}
+                unit={r.unit}
+                unitWidth={36}
+                divider
+              />
+            ))
+          )}
+        </Box>
+      </ReportStateBody>
+    </AppCard>
+  );
+}
+
+function DebtTotal({
+  caption,
+  amount,
+  subCaption,
+  inset,
+  onTap,
+  testId,
+}: {
+  caption: string;
+  amount: number;
+  subCaption: string;
+  inset: 0 | 20;
+  onTap?: () => void;
+  testId: string;
+}) {
+  const body = (
+    <Box sx={{ pl: `${inset}px`, textAlign: 'left', width: '100%' }} data-testid={testId}>
+      <Typography variant="bodySmall" sx={{ color: GREY }}>
+        {caption}
+      </Typography>
+      <Typography sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.2 }}>{formatMoney(amount)}</Typography>
+      <Typography variant="bodySmall" sx={{ color: GREY }}>
+        {subCaption}
+      </Typography>
+    </Box>
+  );
+  if (!onTap) return <Box sx={{ flex: 1, minWidth: 0 }}>{body}</Box>;
+  return (
+    <ButtonBase onClick={onTap} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', borderRadius: 1 }}>
+      {body}
+    </ButtonBase>
+  );
+}
+
+const ownerTypeLabel = (name: string) => OwnerType.values.find((t) => t.name === name)?.label.toLowerCase();
+
+export interface DebtsCardProps {
+  readonly data: DetailedReportData | undefined;
+  readonly loading: boolean;
+  readonly errorMessage: string | undefined;
+  readonly mainSymbol: string;
+  readonly unknownCount: number;
+  readonly canSeeStock: boolean;
+  readonly canSeeBalances: boolean;
+}
+
+/** "Долги": what owners owe the company and what it owes, the largest debtors, and the stock value. */
+export function ReportDebtsCard({
+  data,
+  loading,
+  errorMessage,
+  mainSymbol,
+  unknownCount,
+  canSeeStock,
+  canSeeBalances,
+}: DebtsCardProps) {
+  const nav = useSafeNavigation();
+  const openProfile = useOpenCounterpartyProfile();
+  const withSymbol = (label: string) => (data ? `${label}, ${mainSymbol}` : mainSymbol);
+  const top = data ? [...data.receivablesList].sort((a, b) => b.totalInMain - a.totalInMain).slice(0, TOP_DEBTORS) : [];
+  const stockWarning = data !== undefined && !stockValueComplete(data.inventoryByWarehouse);
+  return (
+    <AppCard
+      title="Долги"
+      headerTrailing={
+        canSeeBalances ? (
+          isComingLater(BALANCES_OVERVIEW_ROUTE) ? (
+            <Tooltip title={LATER_NOTE}>
+              <span>
+                <Button size="small" disabled>
+                  Сводка по балансам
+                </Button>
+              </span>
+            </Tooltip>
+          ) : (
+            <Button size="small" onClick={() => void nav.safePush(BALANCES_OVERVIEW_ROUTE)}>
+              Сводка по балансам
+            </Button>
+          )
+        ) : undefined
+      }
+    >
+      <ReportStateBody errorMessage={errorMessage} loading={loading}>
+        <Box data-testid="report-debts-card">
+          <Stack direction="row" sx={{ alignItems: 'stretch' }}>
+            <DebtTotal
+              caption="Нам должны"
+              amount={data?.totalReceivables ?? 0}
+              subCaption={withSymbol(
+                data ? debtsCountLabel(data.receivablesList, 'client', 'клиент', 'клиента', 'клиентов') : '',
+              )}
+              inset={0}
+              onTap={
+                data ? () => void nav.safePush(RECEIVABLES_DETAIL_ROUTE, receivablesDetailPayload(data)) : undefined
+              }
+              testId="report-receivables-total"
+            />
+            <Divider orientation="vertical" flexItem />
+            <DebtTotal
+              caption="Мы должны"
+              amount={data?.totalPayables ?? 0}
+              subCaption={withSymbol(
+                data ? debtsCountLabel(data.payablesList, 'supplier', 'поставщик', 'поставщика', 'поставщиков') : '',
+              )}
+              inset={20}
+              onTap={data ? () => void nav.safePush(PAYABLES_DETAIL_ROUTE, payablesDetailPayload(data)) : undefined}
+              testId="report-payables-total"
+            />
+          </Stack>
+          <UnknownCurrencyWarning count={unknownCount} margin="8px 0 0 0" />
+          <Typography sx={{ fontWeight: 600, mt: 1.5 }}>Больше всего должны</Typography>
+          <Divider sx={{ my: 0.5 }} />
+          {top.length === 0 ? (
+            <Typography sx={{ color: GREY }}>Нет данных</Typography>
+          ) : (
+            <>
+              {top.map((r) => (
+                <LeaderRow
+                  key={`${r.balanceType}:${r.ownerId}`}
+                  label={r.displayName}
+                  hint={ownerTypeLabel(r.balanceType)}
+                  value={formatMoney(r.totalInMain)}
+                  divider
+                  onTap={() =>
+                    void openProfile(
+                      r.ownerId,
+                      OwnerType.values.find((t) => t.name === r.balanceType),
+                    )
+                  }
+                />
+              ))}
+              <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: GREY, mt: 0.5 }}>
+                <VisibilityOutlinedIcon sx={{ fontSize: 16 }} />
+                <Typography variant="bodySmall">Открывает карточку в режиме просмотра</Typography>
+              </Stack>
+            </>
+          )}
+          {canSeeStock && (
+            <Box sx={{ mt: 1 }} data-testid="report-stock-row">
+              <LeaderRow
+                label={stockWarning ? 'Товары в магазине ⚠' : 'Товары в магазине'}
+                value={formatMoney(data?.totalInventory ?? 0)}
+                unit={mainSymbol}
+                unitWidth={36}
+                onTap={data ? () => void nav.safePush(INVENTORY_DETAIL_ROUTE, inventoryDetailPayload(data)) : undefined}
+              />
+            </Box>
+          )}
+        </Box>
+      </ReportStateBody>
+    </AppCard>
+  );
+}
