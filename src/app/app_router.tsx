@@ -64,7 +64,6 @@ const income = lazyScreens(() => import('./screens/income'));
 const inventory = lazyScreens(() => import('./screens/inventory'));
 const productReturn = lazyScreens(() => import('./screens/product_return'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
-const finance = lazyScreens(() => import('./screens/finance'));
 
 /** An employee history's payload: the map {"userId", "userName"}, keyed by the employee. */
 function employeeArgs(extra: unknown): { userId: string; userName: string } {

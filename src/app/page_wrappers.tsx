@@ -45,6 +45,7 @@ export function AppFrame() {
         import('../features/finance_overview/presentation/widgets/data_migrations_window').then((m) =>
           m.DataMigrationsWindow.resetSession(),
         ),
+      () =>
         import('../features/finance_overview/data/asset_snapshots').then((m) => {
           m.AssetSnapshotsDatasource.clearSessionCache();
           m.AssetsTrendLoader.clear();
