@@ -3,5 +3,6 @@ import './is_company_id_taken';
 import './invite_codes';
 import './delete_my_account';
 import './company_data';
+import './finance_maintenance';
 
 export * from './registry';

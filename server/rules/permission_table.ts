@@ -1100,9 +1100,11 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   allocation: { kind: 'effect', keys: ['Доступ к балансу'], matches: either(ownPending, reofferedAllocation) },
   pendingCredits: { kind: 'effect', keys: ['Доступ к балансу'], matches: either(ownPending, reofferedPending) },
   pendingDebits: { kind: 'effect', keys: ['Доступ к балансу'], matches: either(ownPending, reofferedPending) },
-  monthly_totals: { kind: 'effect', keys: [TOTALS_KEY], matches: ofMonth },
-  cashier_monthly_totals: { kind: 'effect', keys: ['Доступ к кассе', TOTALS_KEY], matches: ofMonthAndOwner },
-  balance_monthly_totals: { kind: 'effect', keys: ['Доступ к балансу', TOTALS_KEY], matches: ofMonthAndOwner },
+  // The month caches move only with the posting whose month they count; a rebuild from the payments is
+  // the server's (finance maintenance functions), so no key lets a member write them alone.
+  monthly_totals: { kind: 'effect', keys: [], matches: ofMonth },
+  cashier_monthly_totals: { kind: 'effect', keys: [], matches: ofMonthAndOwner },
+  balance_monthly_totals: { kind: 'effect', keys: [], matches: ofMonthAndOwner },
   payments: { kind: 'effect', keys: MONEY_KEYS, matches: ofMonth },
   // The client's bonus movements: with the document or payment that moves them, or as an adjustment.
   bonus_ledger: { kind: 'effect', keys: ['Интернет-магазин: корректировка бонусов'], matches: isOwnBonusEntry },

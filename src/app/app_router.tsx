@@ -378,6 +378,8 @@ export const appRoutes: readonly AppRoute[] = [
   )),
   // transfers of goods between stores
   screenRoute('/product_movement_screen', ({ extra }) => <productMovement.ProductMovementRoute extra={extra} />),
+  // finance overview and its maintenance tools
+  screenRoute('/balances-overview', () => <finance.BalancesOverviewRoute />),
   // revenue and expense articles and their categories
   screenRoute('/transactions_main_screen', () => <transactions.TransactionsMainScreen />),
   screenRoute('/revenue-list', () => <transactions.RevenueListScreen />),
@@ -428,6 +430,9 @@ export const appRoutes: readonly AppRoute[] = [
 
   // finance reports (screens in ./screens/finance, loaded as `finance`)
   screenRoute('/reports', () => <finance.ReportsScreen />),
+  // finance summary and its breakdown
+  screenRoute('/finance-summary-detail', ({ extra }) => <finance.FinanceSummaryDetailRoute extra={extra} />),
+  screenRoute('/finance-breakdown', ({ extra }) => <finance.FinanceBreakdownRoute extra={extra} />),
 
   // import of document lines from spreadsheets
   screenRoute('/document_import_mapping_screen', ({ extra }) => <documentImport.ImportMappingRoute extra={extra} />, {

@@ -1,4 +1,5 @@
 import { DetailedReportCubit } from '../features/finance_overview/presentation/cubit/detailed_report_cubit';
+import { sendFinanceRebuildsToServer } from '../features/finance_overview/data/maintenance_functions';
 import { FirebaseAdditionalServicesDatasource } from '../features/additional_services/data/firebase_additional_services_datasource';
 import { registerClientHistory } from '../features/client/data/client_history_registration';
 import { registerArticles } from '../features/transactions/data/transactions_registration';
@@ -147,7 +148,7 @@ import { PartnerRepositoryImpl } from '../features/partner/data/partner_repo_imp
 import { PartnerRepo } from '../features/partner/domain/partner_repo';
 import * as partnerUsecases from '../features/partner/domain/usecases/partner_usecases';
 import { StorageImageService } from '../core/services/image_pipeline/storage_image_service';
-import { FirebaseAuth, FirebaseFirestore, FirebaseStorage } from '../core/di/platform_tokens';
+import { FirebaseAuth, FirebaseFirestore, FirebaseFunctions, FirebaseStorage } from '../core/di/platform_tokens';
 import { sl, type ServiceLocator } from '../core/di/service_locator';
 import { addHolderEntries } from '../core/state/holder_registry';
 import { featureProviders } from './feature_providers';
@@ -808,5 +809,6 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 /** Loaded with the first feature chunk (see start_up.ts): the registrations, then the app-wide holders. */
 export function applyFeatureRegistrations(locator: ServiceLocator = sl): void {
   configureFeatureDependencies(locator);
+  sendFinanceRebuildsToServer(() => locator.get(FirebaseFunctions));
   addHolderEntries(featureProviders);
 }

@@ -8,6 +8,7 @@ import { ClientCubit } from '../features/client/presentation/cubit/client_cubit'
 import { ClientPaymentListCubit } from '../features/client_payments/presentation/cubit/client_payment_list_cubit';
 import { CategoryCubit } from '../features/category/presentation/cubit/category_cubit';
 import { DashboardSalesCubit } from '../features/company/presentation/cubit/dashboard_sales_cubit';
+import { FinanceOverviewCubit } from '../features/finance_overview/presentation/cubit/finance_overview_cubit';
 import { CurrencyCubit } from '../features/currency/presentation/cubit/currency_cubit';
 import { ExchangeCubit } from '../features/exchange/presentation/cubit/exchange_cubit';
 import { OrderCubit } from '../features/order/presentation/cubit/order_cubit';
@@ -79,6 +80,8 @@ import { MoneyFromCashierToBalanceCubit } from '../features/money_transfer/prese
  */
 export const featureProviders: readonly HolderEntry[] = [
   holderEntry(DashboardSalesCubit, () => new DashboardSalesCubit()),
+  // the finance summary of the chosen period, shared by the totals card and the breakdown screens
+  holderEntry(FinanceOverviewCubit, () => new FinanceOverviewCubit()),
   holderEntry(CurrencyCubit, (holders) => {
     const cubit = new CurrencyCubit();
     setDeletionRefusalCurrencies(() => cubit.currencies);

@@ -11,6 +11,15 @@ import { PayablesDetailScreen } from '../../features/finance_overview/presentati
 import { ReceivablesDetailScreen } from '../../features/finance_overview/presentation/screens/receivables_detail_screen';
 import { payloadMap } from '../../features/finance_overview/presentation/widgets/company_assets/report_payload';
 
+import { BalancesOverviewScreen } from '../../features/finance_overview/presentation/screens/balances_overview_screen';
+import { financeDirectionValues, type FinanceDirection } from '../../core/constants/finance_category';
+import { SummarySelection } from '../../features/finance_overview/domain/summary_selection';
+import {
+  FinanceBreakdownScreen,
+  type FinanceCashierRef,
+} from '../../features/finance_overview/presentation/screens/finance_breakdown_screen';
+import { FinanceSummaryDetailScreen } from '../../features/finance_overview/presentation/screens/finance_summary_detail_screen';
+
 const NO_DATA = 'Данные не найдены';
 
 /** `/company-assets`: the report's figures at the moment of opening. */
@@ -56,3 +65,52 @@ export function ReceivablesDetailRoute({ extra }: { extra: unknown }) {
 }
 
 export { ReportsScreen } from '../../features/finance_overview/presentation/screens/reports_screen';
+
+const TOTALS_PERMISSION = 'Видеть итоги (доходы, расходы)';
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function cashierRefsOf(value: unknown): FinanceCashierRef[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (c): c is FinanceCashierRef => isMap(c) && typeof c.id === 'string' && typeof c.name === 'string',
+  );
+}
+
+/** `/finance-breakdown`: {direction, cashiers}, behind the right to see the totals. */
+export function FinanceBreakdownRoute({ extra }: { extra: unknown }) {
+  const direction =
+    isMap(extra) && financeDirectionValues.includes(extra.direction as FinanceDirection)
+      ? (extra.direction as FinanceDirection)
+      : undefined;
+  const body =
+    isMap(extra) && direction
+      ? createElement(FinanceBreakdownScreen, { key: direction, direction, cashiers: cashierRefsOf(extra.cashiers) })
+      : createElement(ErrorScreen, { message: 'Нет данных для детализации' });
+  return createElement(FinancePermissionScreen, { permission: TOTALS_PERMISSION, children: body });
+}
+
+/** `/finance-summary-detail`: {companyId, selection, prefsKey, onSelectionChanged}, behind the same right. */
+export function FinanceSummaryDetailRoute({ extra }: { extra: unknown }) {
+  const args = isMap(extra) ? extra : {};
+  const onChanged = args.onSelectionChanged;
+  return createElement(FinancePermissionScreen, {
+    permission: TOTALS_PERMISSION,
+    children: createElement(FinanceSummaryDetailScreen, {
+      companyId: typeof args.companyId === 'string' ? args.companyId : '',
+      selection: args.selection instanceof SummarySelection ? args.selection : undefined,
+      prefsKey: typeof args.prefsKey === 'string' ? args.prefsKey : 'dashboard_summary_period',
+      onSelectionChanged:
+        typeof onChanged === 'function'
+          ? (s: SummarySelection) => (onChanged as (s: SummarySelection) => void)(s)
+          : undefined,
+    }),
+  });
+}
+/** `/balances-overview`: no payload, behind the right to see the balances overview. */
+export function BalancesOverviewRoute() {
+  return createElement(FinancePermissionScreen, {
+    permission: 'Видеть сводку по балансам',
+    children: createElement(BalancesOverviewScreen),
+  });
+}

@@ -17,8 +17,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/commercial_offer',
   // money
   '/payment_receipt_screen',
-  '/finance-breakdown',
-  '/balances-overview',
   // people
   '/client_levels',
   // more

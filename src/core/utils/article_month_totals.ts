@@ -48,6 +48,34 @@ export async function rebuildArticleMonthTotals(
   companyId: string,
   month: string,
 ): Promise<ArticleMonthTotals> {
+  const server = articleMonthTotalsServer.current;
+  if (server) {
+    await server.rebuildArticleMonth(companyId, month);
+    const snap = await monthlyTotalsRef(db, companyId, month).get();
+    const d = snap.data() ?? {};
+    return {
+      profitItems: (d.profitItems as ArticleMonthTotals['profitItems']) ?? {},
+      articleTotals: (d.articleTotals as ArticleMonthTotals['articleTotals']) ?? {},
+      articleCounts: (d.articleCounts as ArticleMonthTotals['articleCounts']) ?? {},
+    };
+  }
+  return rebuildArticleMonthTotalsHere(db, companyId, month);
+}
+
+/**
+ * Set once by the application: a member may not write a month's totals outside a posting, so the
+ * rebuild is asked of the server. Unset, it runs on the given handle (the server itself, tests).
+ */
+export const articleMonthTotalsServer: {
+  current: { rebuildArticleMonth(companyId: string, month: string): Promise<void> } | undefined;
+} = { current: undefined };
+
+/** The rebuild itself, on this handle. */
+export async function rebuildArticleMonthTotalsHere(
+  db: Firestore,
+  companyId: string,
+  month: string,
+): Promise<ArticleMonthTotals> {
   const totalsRef = monthlyTotalsRef(db, companyId, month);
   const query = db
     .collection(`companies/${companyId}/payments/${month}/payment`)

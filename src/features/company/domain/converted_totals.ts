@@ -1,7 +1,9 @@
 import { roundAmount } from '../../../core/utils/round_amount';
 import { mainCurrencyOf, rateToMain } from '../../currency/domain/currency_math';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import type { CurrencyAmounts } from '../presentation/cubit/period_finance_cubit';
+
+/** Currency id → amount. */
+export type CurrencyAmounts = Readonly<Record<string, number>>;
 
 /**
  * The amounts as one sum in the main currency (unless listed per currency); currencies without a rate are

@@ -70,6 +70,12 @@ function sameLocalDay(a: Date, b: Date): boolean {
 export class MonthlyTotalsCalculator {
   private static checkedInSession = new Set<string>();
 
+  /**
+   * Set once by the application: the daily freshness check is asked of the server, which writes the
+   * month documents around the access rules. Unset, it runs on this handle (the server itself, tests).
+   */
+  static server: { refreshMonthlyTotals(companyId: string): Promise<void> } | undefined;
+
   private readonly datasource: FinanceOverviewDatasource;
 
   constructor(
@@ -194,6 +200,17 @@ export class MonthlyTotalsCalculator {
     const key = `${companyId}_${currentMonth}_${now.getDate()}`;
     if (MonthlyTotalsCalculator.checkedInSession.has(key)) return;
     MonthlyTotalsCalculator.checkedInSession.add(key);
+    const server = MonthlyTotalsCalculator.server;
+    if (server) {
+      await server.refreshMonthlyTotals(companyId).catch(() => {});
+      return;
+    }
+    await this.refreshHere(companyId, currencyIds, now);
+  }
+
+  /** The freshness check itself, on this handle. */
+  async refreshHere(companyId: string, currencyIds: readonly string[], now: Date = this.now()): Promise<void> {
+    const currentMonth = formatYearMonth(now);
     try {
       const current = await this.getSaved(companyId, currentMonth);
       if (!current?.computedAt || !sameLocalDay(current.computedAt, now))

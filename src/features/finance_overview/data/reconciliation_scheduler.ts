@@ -1,6 +1,6 @@
 import { FieldValue, Timestamp, type Firestore } from '../../../platform/firestore';
 import type { OwnerType } from '../../../core/constants/owner_type';
-import { rebuildArticleMonthTotals } from '../../../core/utils/article_month_totals';
+import { rebuildArticleMonthTotalsHere } from '../../../core/utils/article_month_totals';
 import { formatYearMonth, isYearMonthId } from '../../../core/utils/month_key';
 import { cacheReconciliationCalculators, type ReconciliationCalculators } from './reconciliation_calculators';
 import {
@@ -39,6 +39,15 @@ export interface HistoryReconciliationSummary {
 
 const dayMs = 24 * 60 * 60 * 1000;
 
+/**
+ * Where the application sends the cache rebuilds it does not write itself: the server, which writes the
+ * month caches around the access rules (a member may not write them outside a posting).
+ */
+export interface FinanceRebuildServer {
+  rebuildBackdatedMonth(companyId: string, yearMonth: string, ownerType?: OwnerType, ownerId?: string): Promise<void>;
+  runScheduledReconciliation(companyId: string): Promise<void>;
+}
+
 /** The interval setting as whole days; anything unreadable is 0 (off). */
 export function reconciliationIntervalDaysOf(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
@@ -53,6 +62,9 @@ export class ReconciliationScheduler {
   static readonly isRunning = new RunningFlag();
 
   private static readonly inFlight = new Set<Promise<unknown>>();
+
+  /** Set once by the application; unset, the rebuilds run here (the server itself, tests). */
+  static server: FinanceRebuildServer | undefined;
 
   /** Resolves once every backdated rebuild started so far has ended (callers do not wait for them). */
   static async whenIdle(): Promise<void> {
@@ -84,13 +96,34 @@ export class ReconciliationScheduler {
     ownerType?: OwnerType,
     ownerId?: string,
   ): Promise<BackdatedMovementResult | undefined> {
-    const work = this.rebuildBackdated(yearMonth, companyId, ownerType, ownerId);
+    const server = ReconciliationScheduler.server;
+    const work = server
+      ? this.askServerToRebuild(server, yearMonth, companyId, ownerType, ownerId)
+      : this.rebuildBackdatedHere(yearMonth, companyId, ownerType, ownerId);
     ReconciliationScheduler.inFlight.add(work);
     void work.finally(() => ReconciliationScheduler.inFlight.delete(work));
     return work;
   }
 
-  private async rebuildBackdated(
+  private async askServerToRebuild(
+    server: FinanceRebuildServer,
+    yearMonth: string,
+    companyId: string,
+    ownerType?: OwnerType,
+    ownerId?: string,
+  ): Promise<BackdatedMovementResult | undefined> {
+    try {
+      if (!isYearMonthId(yearMonth) || companyId === '') return undefined;
+      if (yearMonth === formatYearMonth(this.now())) return undefined;
+      await server.rebuildBackdatedMonth(companyId, yearMonth, ownerType, ownerId);
+      return {};
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The rebuild itself, on this database handle (the server's function runs it). */
+  async rebuildBackdatedHere(
     yearMonth: string,
     companyId: string,
     ownerType?: OwnerType,
@@ -121,7 +154,7 @@ export class ReconciliationScheduler {
   ): Promise<void> {
     await this.calc.monthly.recalculateAndSave(companyId, currencyIds, yearMonth);
     // The per-article figures of the month come from its payments too.
-    await rebuildArticleMonthTotals(this.db, companyId, yearMonth);
+    await rebuildArticleMonthTotalsHere(this.db, companyId, yearMonth);
     const cashiers = await this.db.collection(`companies/${companyId}/cashier`).get();
     for (const d of cashiers.docs) await this.calc.cashier.recalculateAndSave(d.id, companyId, currencyIds, yearMonth);
     if (ownerType !== undefined && ownerId !== undefined && ownerId !== '') {
@@ -151,6 +184,33 @@ export class ReconciliationScheduler {
 
   /** Runs the fast history reconciliation when the company's interval has passed; never fails. */
   async ensureScheduledRunIfDue(companyId: string, currencyIds: readonly string[]): Promise<void> {
+    const server = ReconciliationScheduler.server;
+    if (server) {
+      if (!(await this.scheduledRunDue(companyId).catch(() => false))) return;
+      ReconciliationScheduler.isRunning.value = true;
+      try {
+        await server.runScheduledReconciliation(companyId);
+      } catch {
+        // The timestamp stays: the next summary load tries again.
+      } finally {
+        ReconciliationScheduler.isRunning.value = false;
+      }
+      return;
+    }
+    await this.runScheduledHereIfDue(companyId, currencyIds);
+  }
+
+  private async scheduledRunDue(companyId: string): Promise<boolean> {
+    const snap = await this.db.doc(`companies/${companyId}`).get();
+    if (!snap.exists) return false;
+    const interval = reconciliationIntervalDaysOf(snap.get('reconciliationIntervalDays'));
+    if (interval < 1) return false;
+    const last = snap.get('lastScheduledReconciliationAt');
+    return !(last instanceof Timestamp) || Math.trunc((this.now().getTime() - last.toMillis()) / dayMs) >= interval;
+  }
+
+  /** The scheduled run on this database handle (the server's function runs it). */
+  async runScheduledHereIfDue(companyId: string, currencyIds: readonly string[]): Promise<void> {
     try {
       const ref = this.db.doc(`companies/${companyId}`);
       const snap = await ref.get();

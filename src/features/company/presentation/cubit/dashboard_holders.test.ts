@@ -4,9 +4,6 @@ import { Timestamp } from '../../../../platform/firestore';
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { AttentionDocsCubit, attentionBadge } from './attention_docs_cubit';
 import { CompletedOutcomeQueries, DashboardSalesCubit } from './dashboard_sales_cubit';
-import { PeriodFinanceCubit, sumCategories } from './period_finance_cubit';
-import { applyPaymentMonthlyTotals } from '../../../../core/utils/monthly_totals_delta';
-import { formatYearMonth } from '../../../../core/utils/month_key';
 import { RecentOperationsCubit, recentPaymentMonths } from './recent_operations_cubit';
 
 const ts = (d: Date) => Timestamp.fromDate(d);
@@ -121,77 +118,5 @@ describe('dashboard holders', () => {
     expect(cubit.state.operations.map((o) => o.kind)).toEqual(['receipt', 'payment', 'sale']);
     expect(cubit.state.operations[0].amounts).toEqual([{ currencyId: 'KGS', amount: 7 }]);
     expect(cubit.state.operations[1].amounts).toEqual([{ currencyId: 'USD', amount: 100 }]);
-  });
-
-  it('period finance: an empty company reads as empty figures, not an error', async () => {
-    const db = createMemoryFirestore();
-    const cubit = new PeriodFinanceCubit(() => db);
-    const now = new Date();
-    await cubit.load(
-      'c1',
-      new Date(now.getFullYear(), now.getMonth(), 1),
-      new Date(now.getFullYear(), now.getMonth() + 1, 1),
-    );
-    expect(cubit.state).toMatchObject({ isLoading: false, totalIncome: {}, totalExpense: {} });
-    expect(cubit.state.errorMessage).toBeUndefined();
-  });
-
-  it('finance: a month reads its month totals as the ledger keeps them; a range adds up its payments alike', async () => {
-    const db = createMemoryFirestore();
-    const now = new Date();
-    const start = new Date(now.getFullYear(), now.getMonth(), 1);
-    const end = new Date(now.getFullYear(), now.getMonth() + 1, 1);
-    const m = formatYearMonth(start);
-    const payment = (
-      id: string,
-      paymentType: string,
-      currencyId: string,
-      amount: number,
-      paymentStatus = 'finished',
-    ) => ({
-      id: `${m}_${id}`,
-      paymentType,
-      paymentStatus,
-      amountList: [{ currencyId, amount }],
-      createdAt: ts(new Date(start.getTime() + 3600_000)),
-    });
-    const posted = [
-      payment('r1', 'revenuePayment', 'USD', 100),
-      payment('e1', 'expensePayment', 'USD', 30),
-      payment('e2', 'expensePayment', 'KGS', 500),
-      payment('x', 'revenuePayment', 'USD', 1000, 'canceled'),
-    ];
-    for (const p of posted) {
-      await db.runTransaction(async (tx) => {
-        tx.set(db.doc(`companies/c1/payments/${m}/payment/${p.id}`), p);
-        applyPaymentMonthlyTotals(db, 'c1', p, 1, tx);
-      });
-    }
-    const cubit = new PeriodFinanceCubit(() => db);
-    await cubit.load('c1', start, end, start);
-    const month = cubit.state;
-    expect(month).toMatchObject({
-      isLoading: false,
-      totalIncome: { USD: 100 },
-      totalExpense: { USD: 30, KGS: 500 },
-      netProfitParts: { profitIncome: { USD: 100 }, profitExpense: { USD: 30, KGS: 500 } },
-      netProfit: { USD: 70, KGS: -500 },
-    });
-    await cubit.load('c1', start, end);
-    expect(cubit.state).toMatchObject({
-      totalIncome: month.totalIncome,
-      totalExpense: month.totalExpense,
-      netProfit: month.netProfit,
-    });
-    expect(sumCategories(cubit.state, ['clientReturn'])).toEqual({});
-  });
-
-  it('finance: a month without a totals document reads as zero figures, not as an error', async () => {
-    const db = createMemoryFirestore();
-    const cubit = new PeriodFinanceCubit(() => db);
-    await cubit.load('c1', new Date(2021, 0, 1), new Date(2021, 1, 1), new Date(2021, 0, 1));
-    expect(cubit.state).toMatchObject({ isLoading: false, totalIncome: {}, totalExpense: {}, netProfit: {} });
-    expect(cubit.state.errorMessage).toBeUndefined();
-    expect(cubit.state.loadedAt).toBeInstanceOf(Date);
   });
 });

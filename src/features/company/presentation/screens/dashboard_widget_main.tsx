@@ -14,7 +14,6 @@ import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presenta
 import { roleHasPermission } from '../../../role_based_access_controll/domain/permission_rules';
 import { AttentionDocsCubit } from '../cubit/attention_docs_cubit';
 import { DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
-import { PeriodFinanceCubit } from '../cubit/period_finance_cubit';
 import { RecentOperationsCubit } from '../cubit/recent_operations_cubit';
 import {
   loadSecondaryData,
@@ -74,7 +73,6 @@ export function DashboardWidgetMain({
 }) {
   const [attention] = useState(() => new AttentionDocsCubit());
   const [recent] = useState(() => new RecentOperationsCubit());
-  const [finance] = useState(() => new PeriodFinanceCubit());
   const sales = useCubit(DashboardSalesCubit);
   const roles = useCubit(RoleCubit);
   const auth = useCubit(AuthCubit);
@@ -93,9 +91,8 @@ export function DashboardWidgetMain({
     () => () => {
       attention.close();
       recent.close();
-      finance.close();
     },
-    [attention, recent, finance],
+    [attention, recent],
   );
   const reference: DashboardReferenceHolders = {
     categories: useCubit(CategoryCubit),
@@ -156,6 +153,7 @@ export function DashboardWidgetMain({
     if (!alive.current) return;
     loadSecondaryData(reference, companyId, true);
     loadTertiaryData(reference, companyId);
+    MonthTotalsCard.refreshActive();
     // The totals and stock cards are built anew, so they read their figures again.
     setRefreshTick((n) => n + 1);
     loadExtras();
@@ -171,7 +169,6 @@ export function DashboardWidgetMain({
       key={`${companyId}:${refreshTick}`}
       companyId={companyId}
       currencies={currencies}
-      finance={finance}
       sales={sales}
       prefsKey={isReports ? 'reports_summary_period' : 'dashboard_summary_period'}
     />

@@ -32,17 +32,16 @@ import { getCurrencySymbolById } from '../../../../core/utils/name_lookups';
 import { ruDayMonth } from '../../../../core/utils/ru_date';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { convertedToMain } from '../../domain/converted_totals';
-import { SummarySelection } from '../../domain/summary_selection';
+import { convertedToMain, type CurrencyAmounts } from '../../domain/converted_totals';
+import { SummarySelection } from '../../../finance_overview/domain/summary_selection';
 import { attentionBadge, type AttentionDocsCubit, type AttentionSale } from '../cubit/attention_docs_cubit';
 import type { DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
-import {
-  NONCASH_CORRECTION_CATEGORIES,
-  NONCASH_RETURN_CATEGORIES,
-  sumCategories,
-  type CurrencyAmounts,
-  type PeriodFinanceCubit,
-} from '../cubit/period_finance_cubit';
+import type { FinanceDirection } from '../../../../core/constants/finance_category';
+import { formatYearMonth } from '../../../../core/utils/month_key';
+import type { DateRange } from '../../../finance_overview/data/finance_sums';
+import { FinanceOverviewCubit } from '../../../finance_overview/presentation/cubit/finance_overview_cubit';
+import { useOpenFinanceBreakdown } from '../../../finance_overview/presentation/widgets/finance_breakdown_opening';
+import { MultiCurrencyAmount } from '../../../finance_overview/presentation/widgets/multi_currency_amount';
 import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
@@ -122,7 +121,7 @@ export function SummaryPeriodControls({
         </Button>
         <Tooltip title={next}>
           <span>
-            <IconButton aria-label={next} disabled={selection.reachesToday} onClick={() => onShift(1)}>
+            <IconButton aria-label={next} disabled={!selection.canGoForward} onClick={() => onShift(1)}>
               <ChevronRightIcon />
             </IconButton>
           </span>
@@ -204,43 +203,6 @@ function RangeBody({
 
 // ---- month totals ----
 
-function AmountLines({
-  amounts,
-  currencies,
-  color,
-  negate = false,
-  redNegatives = false,
-  big = false,
-}: {
-  amounts: CurrencyAmounts;
-  currencies: readonly CurrencyEntity[];
-  color: string;
-  negate?: boolean;
-  redNegatives?: boolean;
-  big?: boolean;
-}) {
-  const entries = Object.entries(amounts);
-  if (entries.length === 0) return <Typography sx={{ color: 'text.disabled' }}>—</Typography>;
-  const main = mainCurrencyOf(currencies)?.id;
-  entries.sort((x, y) => (x[0] === main ? -1 : y[0] === main ? 1 : Math.abs(y[1]) - Math.abs(x[1])));
-  return (
-    <Stack sx={{ alignItems: 'flex-end' }}>
-      {entries.map(([c, v]) => (
-        <Typography
-          key={c}
-          sx={{
-            color: redNegatives && v < 0 ? RED : color,
-            fontWeight: big ? 700 : 600,
-            fontSize: big ? 20 : undefined,
-          }}
-        >
-          {`${formatMoney(negate ? -v : v)} ${getCurrencySymbolById(c, currencies) || c}`}
-        </Typography>
-      ))}
-    </Stack>
-  );
-}
-
 const BY_CURRENCY_KEY = 'summary_by_currency';
 
 /** A converted amount map as one line of text: "0" when empty, else the amounts joined by " + ". */
@@ -256,21 +218,53 @@ export function plainAmounts(amounts: CurrencyAmounts, currencies: readonly Curr
     .join(' + ');
 }
 
+const toRecord = (m: ReadonlyMap<string, number>): CurrencyAmounts => Object.fromEntries(m);
+const toMap = (r: CurrencyAmounts): Map<string, number> => new Map(Object.entries(r));
+const negated = (r: CurrencyAmounts): CurrencyAmounts => Object.fromEntries(Object.entries(r).map(([c, v]) => [c, -v]));
+
+/** What the finance holder is asked for a selection: a month (none: the current one) or a range. */
+export function summaryQuery(selection: SummarySelection, now = new Date()): { month?: Date; range?: DateRange } {
+  if (selection.kind !== 'month') return { range: selection.range };
+  const current = selection.start.getFullYear() === now.getFullYear() && selection.start.getMonth() === now.getMonth();
+  return { month: current ? undefined : selection.start };
+}
+
+interface CardHandle {
+  load(force: boolean): void;
+  refresh(): void;
+}
+
+/** The totals cards on screen, in the order they appeared; only the last one (the owner) loads. */
+const aliveCards: CardHandle[] = [];
+const isOwner = (h: CardHandle) => aliveCards[aliveCards.length - 1] === h;
+
+export interface MonthTotalsCardProps {
+  companyId: string;
+  currencies: readonly CurrencyEntity[];
+  sales: DashboardSalesCubit;
+  prefsKey: string;
+  /** Opens the breakdown of a direction; by default the breakdown screen with the company's desks. */
+  onOpenBreakdown?: (direction: FinanceDirection) => void;
+  initialSelection?: SummarySelection;
+  onSelectionChanged?: (selection: SummarySelection) => void;
+  /** On the summary detail screen: the card does not open that screen again. */
+  inDetail?: boolean;
+}
+
 /** The summary of the chosen period: income, expenses, net result and the sales. */
 export function MonthTotalsCard({
   companyId,
   currencies,
-  finance,
   sales,
   prefsKey,
-}: {
-  companyId: string;
-  currencies: readonly CurrencyEntity[];
-  finance: PeriodFinanceCubit;
-  sales: DashboardSalesCubit;
-  prefsKey: string;
-}) {
-  const [selection, setSelection] = useState<SummarySelection>(() => {
+  onOpenBreakdown,
+  initialSelection,
+  onSelectionChanged,
+  inDetail = false,
+}: MonthTotalsCardProps) {
+  const finance = useCubit(FinanceOverviewCubit);
+  const [selection, setSelectionState] = useState<SummarySelection>(() => {
+    if (initialSelection) return initialSelection;
     try {
       return SummarySelection.fromStorage(appPreferences().getString(prefsKey));
     } catch {
@@ -289,16 +283,89 @@ export function MonthTotalsCard({
   const seeProfit = useCanSee('Видеть прибыль и маржу');
   const s = useCubitState(sales);
   const nav = useSafeNavigation();
+  const defaultOpenBreakdown = useOpenFinanceBreakdown(companyId);
+  const openBreakdown = onOpenBreakdown ?? defaultOpenBreakdown;
 
-  const load = (sel: SummarySelection) => {
-    void finance.load(companyId, sel.start, sel.end, sel.kind === 'month' ? sel.start : undefined);
-    if (currencies.length > 0) void sales.load(companyId, currencies, sel.start, sel.end);
+  const selectionRef = useRef(selection);
+  selectionRef.current = selection;
+  const setSelection = (next: SummarySelection) => {
+    selectionRef.current = next;
+    setSelectionState(next);
+    onSelectionChanged?.(next);
   };
+  const matches = (sel: SummarySelection) => {
+    const q = summaryQuery(sel);
+    const key = formatYearMonth(q.month ?? new Date());
+    const r = finance.range;
+    const sameRange =
+      q.range && r
+        ? q.range.start.getTime() === r.start.getTime() && q.range.end.getTime() === r.end.getTime()
+        : !q.range && !r;
+    return finance.state.yearMonth === key && sameRange;
+  };
+  const loadRef = useRef<(force: boolean) => void>(() => {});
+  loadRef.current = (force: boolean) => {
+    if (currencies.length === 0) return;
+    const sel = selectionRef.current;
+    const st = finance.state;
+    if (!force && !st.isLoading && st.loadedAt && !st.errorMessage && matches(sel)) {
+      if (
+        !lastSalesRange ||
+        lastSalesRange.start.getTime() !== sel.start.getTime() ||
+        lastSalesRange.end.getTime() !== sel.end.getTime()
+      )
+        loadSales(sel);
+      return;
+    }
+    const q = summaryQuery(sel);
+    void finance.load(
+      companyId,
+      currencies.map((c) => c.id),
+      force,
+      q.month,
+      q.range,
+    );
+    loadSales(sel);
+  };
+  const loadSales = (sel: SummarySelection) => {
+    lastSalesRange = sel.range;
+    void sales.load(companyId, currencies, sel.start, sel.end);
+  };
+  const refreshRef = useRef<() => void>(() => {});
+  refreshRef.current = () => {
+    const sel = selectionRef.current;
+    if (!matches(sel)) {
+      loadRef.current(true);
+      return;
+    }
+    void finance.refresh();
+    if (currencies.length > 0) loadSales(sel);
+  };
+  const [handle] = useState<CardHandle>(() => ({
+    load: (force) => {
+      if (isOwner(handle)) loadRef.current(force);
+    },
+    refresh: () => {
+      if (isOwner(handle)) refreshRef.current();
+    },
+  }));
+  useEffect(() => {
+    aliveCards.push(handle);
+    return () => {
+      const wasOwner = isOwner(handle);
+      const i = aliveCards.indexOf(handle);
+      if (i >= 0) aliveCards.splice(i, 1);
+      if (wasOwner && aliveCards.length > 0) {
+        const next = aliveCards[aliveCards.length - 1];
+        setTimeout(() => next.load(false), 0);
+      }
+    };
+  }, [handle]);
   const currencyKey = currencies.map((c) => c.id).join(',');
   useEffect(() => {
-    load(selection);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [companyId, currencyKey]);
+    const t = setTimeout(() => handle.load(false), 0);
+    return () => clearTimeout(t);
+  }, [handle, companyId, currencyKey]);
   useEffect(
     () => () => {
       if (debounce.current) clearTimeout(debounce.current);
@@ -311,14 +378,14 @@ export function MonthTotalsCard({
       if (debounce.current) {
         clearTimeout(debounce.current);
         debounce.current = null;
-        load(next);
+        handle.load(false);
       }
       return;
     }
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = null;
     setSelection(next);
-    load(next);
+    handle.load(false);
     try {
       appPreferences().setString(prefsKey, next.storageValue);
     } catch {
@@ -326,13 +393,13 @@ export function MonthTotalsCard({
     }
   };
   const shift = (delta: number) => {
-    if (delta > 0 && selection.reachesToday) return;
+    if (delta > 0 && !selection.canGoForward) return;
     const next = selection.shifted(delta);
     setSelection(next);
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      load(next);
+      handle.load(false);
     }, 300);
   };
   const pickCustom = async () => {
@@ -349,19 +416,26 @@ export function MonthTotalsCard({
       return !v;
     });
   };
+  const openDetail = () =>
+    void nav.safePush('/finance-summary-detail', {
+      companyId,
+      selection,
+      prefsKey,
+      onSelectionChanged: (next: SummarySelection) => setSelection(next),
+    });
 
   const noRate = new Set<string>();
   const main = mainCurrencyOf(currencies);
   let foreign = false;
-  const conv = (m: CurrencyAmounts) => {
-    if (Object.keys(m).some((c) => c !== main?.id)) foreign = true;
-    return convertedToMain(m, currencies, byCurrency, noRate);
+  const conv = (m: ReadonlyMap<string, number>) => {
+    if ([...m.keys()].some((c) => c !== main?.id)) foreign = true;
+    return convertedToMain(toRecord(m), currencies, byCurrency, noRate);
   };
   const income = conv(f.totalIncome);
   const expense = conv(f.totalExpense);
-  const noncash = conv(sumCategories(f, [...NONCASH_RETURN_CATEGORIES, ...NONCASH_CORRECTION_CATEGORIES]));
-  const noncashReturns = plainAmounts(conv(sumCategories(f, NONCASH_RETURN_CATEGORIES)), currencies);
-  const noncashCorrections = plainAmounts(conv(sumCategories(f, NONCASH_CORRECTION_CATEGORIES)), currencies);
+  const noncash = conv(f.noncashTotal);
+  const noncashReturns = plainAmounts(conv(f.noncashReturns), currencies);
+  const noncashCorrections = plainAmounts(conv(f.noncashCorrections), currencies);
   const parts = f.netProfitParts;
   const margin = conv(parts.margin);
   const profitIncome = conv(parts.profitIncome);
@@ -369,6 +443,16 @@ export function MonthTotalsCard({
   const salaries = conv(parts.salaryAccruals);
   const bonuses = conv(parts.bonusSpent);
   const net = conv(f.netProfit);
+  const amount = (m: CurrencyAmounts, color: string, opts: { negate?: boolean; red?: boolean; big?: boolean } = {}) => (
+    <MultiCurrencyAmount
+      amounts={toMap(opts.negate ? negated(m) : m)}
+      currencies={currencies}
+      color={color}
+      redNegatives={opts.red}
+      fontSize={opts.big ? 20 : 15}
+      fontWeight={opts.big ? 700 : 600}
+    />
+  );
   const head = (
     <>
       <SummaryPeriodControls
@@ -380,11 +464,19 @@ export function MonthTotalsCard({
       <Divider sx={{ my: 1.5 }} />
     </>
   );
-  const row = (label: string, value: React.ReactNode, second?: string, onTap?: () => void) => (
+  const row = (label: string, value: React.ReactNode, second?: string, onTap?: () => void, testId?: string) => (
     <Stack
       direction="row"
-      onClick={onTap}
+      onClick={
+        onTap
+          ? (e) => {
+              e.stopPropagation();
+              onTap();
+            }
+          : undefined
+      }
       role={onTap ? 'button' : undefined}
+      data-testid={testId}
       sx={{ py: 1, alignItems: 'flex-start', borderBottom: '1px solid #EEE', cursor: onTap ? 'pointer' : undefined }}
     >
       <Box sx={{ flex: 1 }}>
@@ -399,6 +491,8 @@ export function MonthTotalsCard({
     </Stack>
   );
   const salesOk = s.kind === 'success';
+  const showContent = !(f.isLoading && !f.loadedAt) && !(f.errorMessage && !f.loadedAt);
+  const tappable = showContent && !inDetail;
   return (
     <AppCard title={`Итоги: ${selection.title}`}>
       <Box data-testid="month-totals-card">
@@ -410,58 +504,61 @@ export function MonthTotalsCard({
         ) : f.errorMessage && !f.loadedAt ? (
           <Stack spacing={1} sx={{ alignItems: 'center', py: 2 }}>
             <Typography>Не удалось посчитать сводку</Typography>
-            <Typography variant="bodySmall" sx={{ textAlign: 'center' }}>
+            <Typography variant="bodySmall" sx={{ textAlign: 'center', userSelect: 'text', whiteSpace: 'pre-line' }}>
               {f.errorMessage}
             </Typography>
-            <Button startIcon={<RefreshIcon />} onClick={() => load(selection)}>
+            <Button startIcon={<RefreshIcon />} onClick={() => handle.load(true)}>
               Повторить
             </Button>
           </Stack>
         ) : (
-          <>
-            {row('Общие доходы', <AmountLines amounts={income} currencies={currencies} color={GREEN} />)}
-            {row('Общие расходы', <AmountLines amounts={expense} currencies={currencies} color={RED} negate />)}
+          <Box
+            onClick={tappable ? openDetail : undefined}
+            sx={{ cursor: tappable ? 'pointer' : undefined }}
+            data-testid="month-totals-content"
+          >
+            {row('Общие доходы', amount(income, GREEN), undefined, () => openBreakdown('income'), 'totals-income')}
+            {row(
+              'Общие расходы',
+              amount(expense, RED, { negate: true }),
+              undefined,
+              () => openBreakdown('expense'),
+              'totals-expense',
+            )}
             {row(
               'Без движения денег',
-              <AmountLines amounts={noncash} currencies={currencies} color="text.secondary" />,
+              amount(noncash, 'text.secondary'),
               `Возвраты ${noncashReturns} · корректировки балансов ${noncashCorrections} — в доходы и расходы не входят`,
+              () => openBreakdown('noncash'),
+              'totals-noncash',
             )}
             {seeProfit && (
               <Box sx={{ bgcolor: '#F5F3EE', borderRadius: 2, px: 1.5, py: 1, my: 1 }} data-testid="net-profit-block">
                 <Typography variant="labelSmall" sx={{ color: 'text.secondary', letterSpacing: 1 }}>
                   ЧИСТАЯ ПРИБЫЛЬ
                 </Typography>
-                {row(
-                  'Маржа реализаций',
-                  <AmountLines amounts={margin} currencies={currencies} color="inherit" redNegatives />,
-                  'минус возвраты',
-                )}
+                {row('Маржа реализаций', amount(margin, 'inherit', { red: true }), 'минус возвраты')}
                 {row(
                   'Доходы, влияющие на прибыль',
-                  <AmountLines amounts={profitIncome} currencies={currencies} color={GREEN} />,
+                  amount(profitIncome, GREEN),
                   'Статьи доходов, оприходование товаров, корректировки балансов',
                   () => void nav.safePush('/articles', true),
                 )}
                 {row(
                   'Расходы, влияющие на прибыль',
-                  <AmountLines amounts={profitExpense} currencies={currencies} color={RED} negate />,
+                  amount(profitExpense, RED, { negate: true }),
                   'Статьи расходов, списание товаров, корректировки балансов',
                   () => void nav.safePush('/articles', false),
                 )}
-                {row(
-                  'Начисленные оклады',
-                  <AmountLines amounts={salaries} currencies={currencies} color={RED} negate />,
-                )}
-                {row(
-                  'Бонусы клиентам',
-                  <AmountLines amounts={bonuses} currencies={currencies} color={RED} negate />,
-                  'Оплачено бонусами за период',
-                )}
+                {row('Начисленные оклады', amount(salaries, RED, { negate: true }))}
+                {row('Бонусы клиентам', amount(bonuses, RED, { negate: true }), 'Оплачено бонусами за период')}
                 <Divider sx={{ borderColor: '#8A857C', my: 0.5 }} />
                 {row(
                   'Чистая прибыль',
-                  <AmountLines amounts={net} currencies={currencies} color="inherit" redNegatives big />,
+                  amount(net, 'inherit', { red: true, big: true }),
                   'Маржа + доходы − расходы − оклады − бонусы',
+                  undefined,
+                  'totals-net-profit',
                 )}
               </Box>
             )}
@@ -499,16 +596,30 @@ export function MonthTotalsCard({
                   : 'Доходы и расходы — по дате оплаты.')}
             </Typography>
             {(foreign || byCurrency) && (
-              <Button size="small" onClick={toggle}>
+              <Button
+                size="small"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  toggle();
+                }}
+              >
                 {byCurrency ? 'Одной суммой в главной валюте' : 'По валютам'}
               </Button>
             )}
-          </>
+          </Box>
         )}
       </Box>
     </AppCard>
   );
 }
+
+/** The period of the last sales load any totals card started. */
+let lastSalesRange: DateRange | undefined;
+
+/** Refreshes the totals card that owns the figures (the last one shown), if any card is shown. */
+MonthTotalsCard.refreshActive = (): void => {
+  aliveCards[aliveCards.length - 1]?.refresh();
+};
 
 // ---- documents needing attention ----
 

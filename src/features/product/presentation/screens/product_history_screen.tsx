@@ -4,7 +4,7 @@ import { statusMap, type StatusEnum } from '../../../../core/constants/status_en
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { searchProductMovementsUseCase } from '../../../../core/sls/product_sl';
 import { useCubit, useCubitState } from '../../../../core/state';
-import { SummarySelection } from '../../../company/domain/summary_selection';
+import { SummarySelection } from '../../../finance_overview/domain/summary_selection';
 import { SummaryPeriodControls, pickSummaryPeriod } from '../../../company/presentation/widgets/dashboard_cards';
 import { failureText } from '../../../units/domain/ref_book';
 import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cubit';
@@ -94,7 +94,7 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
     void load(s);
   };
   const shift = (step: number) => {
-    if (step > 0 && period.reachesToday) return;
+    if (step > 0 && !period.canGoForward) return;
     const next = period.shifted(step);
     setPeriod(next);
     clearTimeout(timer.current);

@@ -1,0 +1,195 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildFinanceFields } from '../../src/core/utils/finance_fields';
+import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
+import { AmountEntity } from '../../src/features/currency/domain/entities/amount_entity';
+import { FinanceMaintenanceFunctions } from '../../src/features/finance_overview/data/maintenance_functions';
+import { PaymentsFinanceMigration } from '../../src/features/finance_overview/data/payments_finance_migration';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    const code = (e as { code?: string }).code;
+    if (code) return code;
+    return (e as { cause?: { code?: string } }).cause?.code ?? String(e);
+  }
+}
+
+const seeTotals = 'Видеть итоги (доходы, расходы)';
+
+describe('finance maintenance on the server', () => {
+  let t: TestServer;
+  const c: Record<string, RemotePlatform> = {};
+  const uid: Record<string, string> = {};
+  const doc = (path: string) => t.server.engine.getDocumentSync(path);
+  const fns = (who: string) => new FinanceMaintenanceFunctions(c[who].functions);
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    for (const who of ['owner', 'manager', 'viewer', 'cashier']) {
+      c[who] = t.client();
+      await signUp(c[who], `${who}@fin.io`);
+      uid[who] = c[who].auth.currentUser!.uid;
+    }
+    await createCompany(c.owner, 'finco');
+    const db = c.owner.firestore;
+    const roles: Record<string, string[]> = {
+      manager: ['Доступ к управлению ролями'],
+      viewer: [seeTotals],
+      cashier: [seeTotals, 'Доступ к кассе'],
+    };
+    for (const [id, permissions] of Object.entries(roles)) {
+      await db.doc(`companies/finco/roles/${id}`).set({ id, name: id, permissions });
+      await joinCompany(t.server, `${id}@fin.io`, 'finco', id);
+    }
+    const desk = cashierIdOf(uid.cashier);
+    await db
+      .batch()
+      .set(db.doc('companies/finco/currency/KGS'), { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true })
+      .set(db.doc(`companies/finco/cashier/${desk}`), { id: desk, name: 'касса', isDeleted: false })
+      .set(db.doc(`companies/finco/cashier_ledger/${desk}_KGS`), { cashierId: desk, currencyId: 'KGS', amount: 0 })
+      .commit();
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  describe('stand-alone writes of the month caches', () => {
+    it.each([
+      ['company month totals', 'monthly_totals/2025_01', 'viewer'],
+      ['desk month totals', () => `cashier_monthly_totals/${cashierIdOf(uid.cashier)}_2025_01`, 'cashier'],
+      ['owner month totals', 'balance_monthly_totals/client_k1_2025_01', 'viewer'],
+    ])('%s are refused to a role that only sees the totals', async (_name, path, who) => {
+      const p = typeof path === 'function' ? path() : path;
+      expect(await codeOf(c[who].firestore.doc(`companies/finco/${p}`).set({ income: { KGS: 1 } }))).toBe(
+        'permission-denied',
+      );
+    });
+
+    it("a posting's own month increment is still accepted", async () => {
+      const db = c.cashier.firestore;
+      const desk = cashierIdOf(uid.cashier);
+      const posted = db
+        .batch()
+        .set(db.doc('companies/finco/payments/2025_02/payment/2025_02_in1'), {
+          paymentType: 'paymentToInitialClientCredit',
+          fromId: 'k1',
+          toId: desk,
+          amountList: [{ currencyId: 'KGS', amount: 7 }],
+        })
+        .update(db.doc(`companies/finco/cashier_ledger/${desk}_KGS`), { amount: 7 })
+        .set(db.doc('companies/finco/monthly_totals/2025_02'), { income: { KGS: 7 } }, { merge: true })
+        .set(db.doc('companies/finco/payments/2025_02'), { yearMonth: '2025_02' }, { merge: true })
+        .commit();
+      expect(await codeOf(posted)).toBe('ok');
+    });
+  });
+
+  describe('who may run what', () => {
+    it.each([
+      ['owner', 'ok'],
+      ['manager', 'ok'],
+      ['viewer', 'permission-denied'],
+    ])('the month recalculation for the %s → %s', async (who, code) => {
+      expect(await codeOf(fns(who).recalculateMonth('finco', '2025_02'))).toBe(code);
+    });
+
+    it('a plain member may ask for the rebuild of a backdated month, which only recomputes stored data', async () => {
+      expect(await codeOf(fns('viewer').rebuildBackdatedMonth('finco', '2025_02'))).toBe('ok');
+    });
+
+    it.each(['2025_13', '2025-02', '../x', ''])('a month typed as %j is refused', async (month) => {
+      expect(await codeOf(fns('owner').recalculateMonth('finco', month))).toBe('invalid-argument');
+    });
+  });
+
+  it('the month recalculation saves the month from its payments and returns its totals', async () => {
+    const saved = await fns('owner').recalculateMonth('finco', '2025_02');
+    expect(doc('companies/finco/monthly_totals/2025_02')?.data.yearMonth).toBe('2025_02');
+    expect(saved.categoryTotals.length).toBeGreaterThan(0);
+  });
+
+  describe('the payments migration', () => {
+    const raw = (type: string, amount: number) => ({
+      paymentType: type,
+      fromId: 'k1',
+      toId: 'c1',
+      amountList: [{ currencyId: 'KGS', amount }],
+    });
+    const fieldsOf = (type: string, amount: number) =>
+      buildFinanceFields(undefined, [new AmountEntity('KGS', amount)], type);
+
+    beforeAll(async () => {
+      const db = c.owner.firestore;
+      const done = { ...raw('clientToCashier', 5), ...fieldsOf('clientToCashier', 5) };
+      // Two months: 2024_03 has no bucket document at all.
+      await db
+        .batch()
+        .set(db.doc('companies/finco/payments/2024_03/payment/a'), raw('clientToCashier', 100))
+        .set(db.doc('companies/finco/payments/2024_03/payment/b'), { ...raw('clientToCashier', 50), direction: null })
+        .set(db.doc('companies/finco/payments/2024_03/payment/c'), done)
+        .set(db.doc('companies/finco/payments/2024_03/payment/d'), { paymentType: '', amountList: [] })
+        .set(db.doc('companies/finco/payments/2024_04'), { yearMonth: '2024_04' })
+        .set(db.doc('companies/finco/payments/2024_04/payment/e'), {
+          ...raw('cashierToClient', 30),
+          // half migrated: its amounts are already right and are not written again
+          amounts: { KGS: 30 },
+        })
+        .commit();
+    });
+
+    it('visits every month with payments, writes only what differs, and a rerun writes nothing', async () => {
+      const before = {
+        c: doc('companies/finco/payments/2024_03/payment/c')!.version,
+        d: doc('companies/finco/payments/2024_03/payment/d')!.version,
+      };
+      const reports: string[] = [];
+      const result = await new PaymentsFinanceMigration(fns('owner')).run('finco', (p) => reports.push(String(p)));
+      expect(result.errors).toEqual([]);
+      expect(reports).toContain('Месяц 1 из 3 (2024_03): 4 / 4');
+      expect(reports).toContain('Месяц 2 из 3 (2024_04): 1 / 1');
+      expect(result.summary).toBe('Готово, обновлено: 4, пропущено: 2, месяцев: 3');
+      for (const [id, type, amount] of [
+        ['2024_03/payment/a', 'clientToCashier', 100],
+        ['2024_03/payment/b', 'clientToCashier', 50],
+        ['2024_04/payment/e', 'cashierToClient', 30],
+      ] as const) {
+        expect(doc(`companies/finco/payments/${id}`)!.data).toMatchObject(fieldsOf(type, amount));
+      }
+      expect(doc('companies/finco/payments/2024_03/payment/c')!.version).toBe(before.c);
+      expect(doc('companies/finco/payments/2024_03/payment/d')!.version).toBe(before.d);
+
+      const again = await new PaymentsFinanceMigration(fns('owner')).run('finco');
+      expect([again.updated, again.skipped]).toEqual([0, 6]);
+    });
+
+    it('is refused to a member without the maintenance standing', async () => {
+      const result = await new PaymentsFinanceMigration(fns('viewer')).run('finco');
+      expect(result.errors).toEqual(['месяцы: Нет прав на это действие.']);
+    });
+  });
+
+  it('the ordinary checks and the full run come back from the server with their results', async () => {
+    const checks = await fns('owner').runChecks('finco', {
+      yearMonth: '2025_02',
+      cashiers: true,
+      balances: true,
+      pendingCredits: true,
+    });
+    expect(checks.monthly.monthlyTotalsYearMonth).toBe('2025_02');
+    expect(checks.cashiers?.cashiersChecked).toBe(1);
+    expect(checks.pendingCredits?.isClean).toBe(true);
+    const full = await fns('manager').runFullReconciliation('finco');
+    expect(full.monthsProcessed).toBeGreaterThan(0);
+    expect(await codeOf(fns('viewer').runFullReconciliation('finco'))).toBe('permission-denied');
+  });
+
+  it('the pending debits backfill runs for a maintainer only', async () => {
+    const r = await fns('owner').backfillPendingDebits('finco');
+    expect(r.summary).toMatch(/^Готово, событий: \d+/);
+    expect(await codeOf(fns('viewer').backfillPendingDebits('finco'))).toBe('permission-denied');
+  });
+});

@@ -1,0 +1,159 @@
+import type { Engine } from '../../src/platform/engine/engine';
+import type { Firestore } from '../../src/platform/firestore/types';
+import { OwnerType } from '../../src/core/constants/owner_type';
+import { rebuildArticleMonthTotalsHere } from '../../src/core/utils/article_month_totals';
+import { isYearMonthId } from '../../src/core/utils/month_key';
+import {
+  backfillResultToJson,
+  checksResultToJson,
+  FinanceMaintenanceFunction,
+  FINANCE_MAINTENANCE_TIMEOUT_MS,
+  historySummaryToJson,
+  savedMonthTotalsToJson,
+} from '../../src/features/finance_overview/data/maintenance_functions';
+import { MonthlyTotalsCalculator } from '../../src/features/finance_overview/data/monthly_totals_cache';
+import { PaymentsFinanceMonthMigration } from '../../src/features/finance_overview/data/payments_finance_migration';
+import { PendingDebitsBackfill } from '../../src/features/finance_overview/data/pending_debits_backfill';
+import { ReconciliationDatasource } from '../../src/features/finance_overview/data/reconciliation_datasource';
+import { ReconciliationScheduler } from '../../src/features/finance_overview/data/reconciliation_scheduler';
+import { adminDb } from './admin_db';
+import { requireCompanyMember, requireFinanceMaintainer } from './finance_maintenance_access';
+import { HttpsError, registerFunction, type CallableContext } from './registry';
+
+/**
+ * The finance maintenance work, run here with the same calculators the application uses: the month
+ * caches are written around the access rules, which refuse members a cache write outside a posting.
+ * Recalculations, migrations, backfills and the history runs need the owner or the role-management key;
+ * rebuilds that only recompute a month from stored data (after a backdated posting, the daily freshness
+ * check, the scheduled run) are open to every member of the company.
+ */
+
+interface Request {
+  companyId?: unknown;
+  yearMonth?: unknown;
+  ownerType?: unknown;
+  ownerId?: unknown;
+  cashiers?: unknown;
+  balances?: unknown;
+  pendingCredits?: unknown;
+}
+
+function request(data: unknown): Request {
+  return data !== null && typeof data === 'object' ? (data as Request) : {};
+}
+
+/** A month id typed or sent by a client: only "YYYY_MM" with a month 01–12. */
+function monthOf(v: unknown): string {
+  const month = typeof v === 'string' && isYearMonthId(v) ? Number(v.slice(5)) : 0;
+  if (month < 1 || month > 12) throw new HttpsError('invalid-argument', 'Месяц должен быть в виде ГГГГ_ММ.');
+  return v as string;
+}
+
+async function currencyIdsOf(db: Firestore, companyId: string): Promise<string[]> {
+  return (await db.collection(`companies/${companyId}/currency`).get()).docs.map((d) => d.id);
+}
+
+/** Every month of the company that holds payments, oldest first, whether or not its bucket document exists. */
+export function paymentMonthsOf(engine: Engine, companyId: string): string[] {
+  const prefix = `companies/${companyId}/payments/`;
+  const months = new Set<string>();
+  for (const path of engine.collectionPathsUnder(`companies/${companyId}`)) {
+    if (!path.startsWith(prefix)) continue;
+    const [month, sub, ...rest] = path.slice(prefix.length).split('/');
+    if (sub === 'payment' && rest.length === 0 && isYearMonthId(month) && engine.collectionSize(path) > 0)
+      months.add(month);
+  }
+  return [...months].sort();
+}
+
+function maintainer(
+  name: string,
+  work: (req: Request, db: Firestore, companyId: string, ctx: CallableContext) => Promise<unknown>,
+): void {
+  registerFunction(
+    name,
+    async (data, ctx) => {
+      const req = request(data);
+      const companyId = await requireFinanceMaintainer(ctx, req.companyId);
+      return work(req, adminDb(ctx.engine), companyId, ctx);
+    },
+    { timeoutMs: FINANCE_MAINTENANCE_TIMEOUT_MS },
+  );
+}
+
+function member(name: string, work: (req: Request, db: Firestore, companyId: string) => Promise<unknown>): void {
+  registerFunction(
+    name,
+    async (data, ctx) => {
+      const req = request(data);
+      const companyId = await requireCompanyMember(ctx, req.companyId);
+      return work(req, adminDb(ctx.engine), companyId);
+    },
+    { timeoutMs: FINANCE_MAINTENANCE_TIMEOUT_MS },
+  );
+}
+
+maintainer(FinanceMaintenanceFunction.recalculateMonth, async (req, db, companyId) => {
+  const yearMonth = monthOf(req.yearMonth);
+  const result = await new MonthlyTotalsCalculator(db).recalculateAndSave(
+    companyId,
+    await currencyIdsOf(db, companyId),
+    yearMonth,
+  );
+  return savedMonthTotalsToJson(result);
+});
+
+maintainer(FinanceMaintenanceFunction.paymentMonths, async (_req, _db, companyId, ctx) => ({
+  months: paymentMonthsOf(ctx.engine, companyId),
+}));
+
+maintainer(FinanceMaintenanceFunction.migratePaymentsMonth, async (req, db, companyId, ctx) => {
+  const yearMonth = monthOf(req.yearMonth);
+  return new PaymentsFinanceMonthMigration(db).migrateMonth(companyId, yearMonth, {
+    isCancelled: () => ctx.signal.aborted,
+  });
+});
+
+maintainer(FinanceMaintenanceFunction.backfillPendingDebits, async (_req, db, companyId) =>
+  backfillResultToJson(await new PendingDebitsBackfill(db).run(companyId)),
+);
+
+maintainer(FinanceMaintenanceFunction.runChecks, async (req, db, companyId) => {
+  // The month check compares a saved month with a live sum: a text that is no month id is refused here.
+  const yearMonth = req.yearMonth === undefined || req.yearMonth === '' ? undefined : monthOf(req.yearMonth);
+  const needCurrencies = yearMonth !== undefined || req.cashiers === true || req.balances === true;
+  const currencyIds = needCurrencies ? await currencyIdsOf(db, companyId) : [];
+  const checks = new ReconciliationDatasource(db);
+  const monthly = await checks.reconcile(companyId, currencyIds, yearMonth);
+  const cashiers = req.cashiers === true ? await checks.reconcileCashiers(companyId, currencyIds) : undefined;
+  const balances = req.balances === true ? await checks.reconcileBalances(companyId, currencyIds) : undefined;
+  const pendingCredits = req.pendingCredits === true ? await checks.reconcilePendingCredits(companyId) : undefined;
+  return checksResultToJson({ monthly, cashiers, balances, pendingCredits });
+});
+
+maintainer(FinanceMaintenanceFunction.runFullReconciliation, async (_req, db, companyId) =>
+  historySummaryToJson(await new ReconciliationScheduler(db).runFull(companyId, await currencyIdsOf(db, companyId))),
+);
+
+member(FinanceMaintenanceFunction.rebuildBackdatedMonth, async (req, db, companyId) => {
+  const yearMonth = monthOf(req.yearMonth);
+  const ownerType = typeof req.ownerType === 'string' ? OwnerType.tryParse(req.ownerType) : undefined;
+  const ownerId = typeof req.ownerId === 'string' && req.ownerId !== '' ? req.ownerId : undefined;
+  const done = await new ReconciliationScheduler(db).rebuildBackdatedHere(yearMonth, companyId, ownerType, ownerId);
+  return { rebuilt: done !== undefined };
+});
+
+member(FinanceMaintenanceFunction.refreshMonthlyTotals, async (_req, db, companyId) => {
+  await new MonthlyTotalsCalculator(db).refreshHere(companyId, await currencyIdsOf(db, companyId));
+  return {};
+});
+
+member(FinanceMaintenanceFunction.scheduledReconciliation, async (_req, db, companyId) => {
+  await new ReconciliationScheduler(db).runScheduledHereIfDue(companyId, await currencyIdsOf(db, companyId));
+  return {};
+});
+
+member(FinanceMaintenanceFunction.rebuildArticleMonth, async (req, db, companyId) => {
+  await rebuildArticleMonthTotalsHere(db, companyId, monthOf(req.yearMonth));
+  return {};
+});

@@ -1,0 +1,360 @@
+import type { FinanceCategory, FinanceDirection } from '../../../../core/constants/finance_category';
+import { isCounterpartyFinanceCategory } from '../../../../core/constants/finance_category';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { Cubit } from '../../../../core/state/cubit';
+import { formatYearMonth } from '../../../../core/utils/month_key';
+import { FirestoreError } from '../../../../platform/firestore/errors';
+import type { Firestore } from '../../../../platform/firestore/types';
+import {
+  calculateNetProfit,
+  directionCategories,
+  FinanceOverviewDatasource,
+  type DateRange,
+} from '../../data/finance_sums';
+import {
+  FinanceOverviewRepositoryImpl,
+  GetCashierTotalsUsecase,
+  GetCategoryTotalsUsecase,
+  GetDirectionTotalsUsecase,
+  GetNetProfitPartsUsecase,
+  WatchMonthUpdatesUsecase,
+  type FinanceOverviewRepository,
+} from '../../data/finance_sums_usecases';
+import {
+  MONTHLY_TOTALS_FORMULA_VERSION,
+  MonthlyTotalsCalculator,
+  type MonthlyTotalResult,
+} from '../../data/monthly_totals_cache';
+import { ReconciliationScheduler } from '../../data/reconciliation_scheduler';
+import { FinanceOverviewState, type ReadonlyCurrencyMap } from './finance_overview_cubit_state';
+
+export { FinanceOverviewState } from './finance_overview_cubit_state';
+
+const INDEX_MESSAGE = 'Не хватает индекса в базе данных для этого запроса.';
+const INDEX_NOTE =
+  'Это разовая техническая настройка (не баг в данных) — после создания индекса Firebase собирает его несколько минут, потом сводка заработает сама, обновлять экран вручную не нужно.';
+
+function textOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The text shown for a failed finance load; a query missing its composite index gets a readable message. */
+export function friendlyFinanceOverviewError(error: unknown): string {
+  const text = textOf(error);
+  const isDbError = error instanceof FirestoreError;
+  const missingIndex =
+    (isDbError && error.code === 'failed-precondition') ||
+    text.includes('failed-precondition') ||
+    text.includes('requires an index');
+  if (!missingIndex) return text;
+  const message = isDbError ? error.message || String(error) : text;
+  const link = /https:\/\/\S+/.exec(message)?.[0];
+  console.info('=== Индекс Firestore: полный текст ошибки ===');
+  console.info(String(error));
+  if (link) {
+    console.info('--- Ссылка для создания индекса ---');
+    console.info(link);
+  }
+  console.info('==============================================');
+  return `${INDEX_MESSAGE}${link ? ` Создать: ${link}` : ''}\n\n${INDEX_NOTE}`;
+}
+
+/** A saved month can stand in for the live sums only when it was computed by the current formula. */
+export function isSavedMonthUsable(saved: MonthlyTotalResult | undefined): saved is MonthlyTotalResult {
+  if (!saved || !saved.computedAt) return false;
+  if ((saved.formulaVersion ?? 0) < MONTHLY_TOTALS_FORMULA_VERSION) return false;
+  const anyCategory = [...saved.categoryTotals.values()].some((m) => m.size > 0);
+  return !(saved.totalExpense.size === 0 && saved.totalIncome.size === 0 && anyCategory);
+}
+
+function sameRange(a: DateRange | undefined, b: DateRange | undefined): boolean {
+  if (!a || !b) return a === b;
+  return a.start.getTime() === b.start.getTime() && a.end.getTime() === b.end.getTime();
+}
+
+function putOver<K, V>(base: ReadonlyMap<K, V>, over: ReadonlyMap<K, V>): Map<K, V> {
+  const out = new Map(base);
+  for (const [k, v] of over) out.set(k, v);
+  return out;
+}
+
+export interface FinanceOverviewDeps {
+  readonly db?: Firestore;
+  readonly now?: () => Date;
+  /** Read the figures elsewhere (tests count the reads). */
+  readonly repository?: FinanceOverviewRepository;
+}
+
+/**
+ * The finance summary of one company and period for the whole application: the month totals card and the
+ * breakdown screens render it. A past or future month is read from its saved totals when those are usable;
+ * the current month and every date range are summed live.
+ */
+export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
+  private companyId = '';
+  private currencyIds: readonly string[] = [];
+  private rangeValue: DateRange | undefined;
+  private month: Date | undefined;
+  private watch: (() => void) | undefined;
+  private swallowNext = false;
+  private fromSavedMonth = false;
+  /** Bumped by every summary load: an older load finishing later is dropped, the latest request wins. */
+  private loadSeq = 0;
+  /** Bumped when the period or company changes: breakdowns of the previous period are dropped. */
+  private periodSeq = 0;
+  /** The cash desks each category's rows were loaded for, to read them again on refresh. */
+  private readonly cashierIdsOf = new Map<FinanceCategory, readonly string[]>();
+
+  private readonly now: () => Date;
+  private readonly db: () => Firestore;
+  private repoValue: FinanceOverviewRepository | undefined;
+  private calculatorValue: MonthlyTotalsCalculator | undefined;
+  private schedulerValue: ReconciliationScheduler | undefined;
+
+  constructor(deps: FinanceOverviewDeps = {}) {
+    super(FinanceOverviewState.initial());
+    this.now = deps.now ?? (() => new Date());
+    this.db = () => deps.db ?? firebaseFirestore();
+    this.repoValue = deps.repository;
+  }
+
+  private get repo(): FinanceOverviewRepository {
+    return (this.repoValue ??= new FinanceOverviewRepositoryImpl(new FinanceOverviewDatasource(this.db())));
+  }
+
+  get calculator(): MonthlyTotalsCalculator {
+    return (this.calculatorValue ??= new MonthlyTotalsCalculator(this.db(), this.now));
+  }
+
+  get scheduler(): ReconciliationScheduler {
+    return (this.schedulerValue ??= new ReconciliationScheduler(this.db(), this.now));
+  }
+
+  /** The date range of the last real load, or none for a month. */
+  get range(): DateRange | undefined {
+    return this.rangeValue;
+  }
+
+  /** States equal to the current one are not passed on. */
+  protected override emit(state: FinanceOverviewState): void {
+    if (state.equals(this.state)) return;
+    super.emit(state);
+  }
+
+  /**
+   * Loads the summary of a month (none: the current month) or of a date range. A repeated request for the
+   * period already loaded does nothing unless forced; a request made while another runs replaces it.
+   */
+  async load(
+    companyId: string,
+    currencyIds: readonly string[],
+    force = false,
+    month?: Date,
+    range?: DateRange,
+  ): Promise<boolean> {
+    if (currencyIds.length === 0) return false;
+    const periodDate = month ?? this.now();
+    const monthKey = formatYearMonth(periodDate);
+    const samePeriod = this.state.yearMonth === monthKey && sameRange(this.rangeValue, range);
+    const sameCompany = this.companyId === companyId;
+    if (!force && samePeriod && sameCompany && (this.state.loadedAt || this.state.isLoading)) {
+      this.month = month;
+      return false;
+    }
+    this.companyId = companyId;
+    this.currencyIds = [...currencyIds];
+    this.rangeValue = range;
+    this.month = month;
+    const seq = ++this.loadSeq;
+    void this.calculator.ensureFreshInBackground(companyId, this.currencyIds).catch(() => {});
+    void this.scheduler.ensureScheduledRunIfDue(companyId, this.currencyIds).catch(() => {});
+
+    const keep = samePeriod && sameCompany;
+    if (!keep) {
+      this.periodSeq++;
+      this.cashierIdsOf.clear();
+    }
+    const base = keep ? this.state : FinanceOverviewState.initial();
+    this.emit(base.copyWith({ yearMonth: monthKey, isLoading: true, errorMessage: undefined }));
+    const ids = this.currencyIds;
+    try {
+      if (monthKey !== formatYearMonth(this.now())) {
+        const saved = await this.calculator.getSaved(companyId, monthKey);
+        if (seq !== this.loadSeq) return false;
+        if (isSavedMonthUsable(saved)) {
+          this.emit(
+            this.state.copyWith({
+              netProfitParts: saved.netProfitParts,
+              netProfit: calculateNetProfit(saved.netProfitParts),
+              totalExpense: saved.totalExpense,
+              totalIncome: saved.totalIncome,
+              categoryTotals: putOver(this.state.categoryTotals, saved.categoryTotals),
+              loadedDirections: new Set<FinanceDirection>(['expense', 'income', 'noncash']),
+              isLoading: false,
+              loadedAt: this.now(),
+            }),
+          );
+          this.fromSavedMonth = true;
+          this.listenToMonth(companyId, monthKey);
+          return true;
+        }
+        void this.calculator.recalculateAndSave(companyId, ids, monthKey).catch(() => {});
+      }
+      const monthStart = new Date(periodDate.getFullYear(), periodDate.getMonth(), 1);
+      const monthEnd = new Date(periodDate.getFullYear(), periodDate.getMonth() + 1, 1);
+      const directions = new GetDirectionTotalsUsecase(this.repo);
+      const [expense, income, parts, noncash] = await Promise.all([
+        directions.call(companyId, ids, 'expense', range, monthKey),
+        directions.call(companyId, ids, 'income', range, monthKey),
+        new GetNetProfitPartsUsecase(this.repo).call(companyId, ids, monthStart, monthEnd, range, monthKey),
+        new GetCategoryTotalsUsecase(this.repo).call(companyId, ids, 'noncash', range, monthKey),
+      ]);
+      if (seq !== this.loadSeq) return false;
+      this.emit(
+        this.state.copyWith({
+          totalExpense: expense,
+          totalIncome: income,
+          netProfitParts: parts,
+          netProfit: calculateNetProfit(parts),
+          categoryTotals: putOver(this.state.categoryTotals, noncash),
+          loadedDirections: new Set([...this.state.loadedDirections, 'noncash']),
+          isLoading: false,
+          loadedAt: this.now(),
+        }),
+      );
+      this.fromSavedMonth = false;
+      this.listenToMonth(companyId, monthKey);
+      return true;
+    } catch (e) {
+      if (seq !== this.loadSeq) return false;
+      this.emit(this.state.copyWith({ isLoading: false, errorMessage: friendlyFinanceOverviewError(e) }));
+      return false;
+    }
+  }
+
+  /**
+   * Reloads the period on screen. The breakdowns stay visible meanwhile and are read again after the
+   * summary, so an open breakdown screen never goes blank or keeps figures older than the summary.
+   */
+  async refresh(): Promise<void> {
+    if (this.companyId === '' || this.currencyIds.length === 0) return;
+    const period = this.periodSeq;
+    const directions = [...this.state.loadedDirections];
+    const rows = [...this.state.loadedCashierCategories];
+    const fresh = await this.load(this.companyId, this.currencyIds, true, this.month, this.rangeValue);
+    if (!fresh || period !== this.periodSeq) return;
+    const stale = directions.filter((d) => !this.freshDirections().has(d));
+    await Promise.all([
+      ...stale.map((d) => this.fetchCategories(d, true)),
+      ...rows.map((c) => this.fetchRows(this.cashierIdsOf.get(c) ?? [], c)),
+    ]);
+  }
+
+  /** Directions the last summary load itself brought. */
+  private freshDirections(): ReadonlySet<FinanceDirection> {
+    return new Set<FinanceDirection>(this.fromSavedMonth ? ['expense', 'income', 'noncash'] : ['noncash']);
+  }
+
+  /** The categories of a direction; those already loaded for the period are not read again. */
+  async loadBreakdown(direction: FinanceDirection): Promise<void> {
+    if (this.state.loadedDirections.has(direction)) return;
+    if (this.state.isBreakdownLoading || this.companyId === '') return;
+    await this.fetchCategories(direction, false);
+  }
+
+  private async fetchCategories(direction: FinanceDirection, again: boolean): Promise<void> {
+    const period = this.periodSeq;
+    this.emit(this.state.copyWith({ isBreakdownLoading: true, errorMessage: undefined }));
+    try {
+      const got =
+        (directionCategories[direction] ?? []).length === 0
+          ? new Map<FinanceCategory, ReadonlyCurrencyMap>()
+          : await new GetCategoryTotalsUsecase(this.repo).call(
+              this.companyId,
+              this.currencyIds,
+              direction,
+              this.rangeValue,
+              this.state.yearMonth,
+              again ? new Map() : (this.state.categoryTotals as ReadonlyMap<FinanceCategory, Map<string, number>>),
+            );
+      if (period !== this.periodSeq) return;
+      this.emit(
+        this.state.copyWith({
+          categoryTotals: putOver(this.state.categoryTotals, got),
+          loadedDirections: new Set([...this.state.loadedDirections, direction]),
+          isBreakdownLoading: false,
+        }),
+      );
+    } catch (e) {
+      if (period !== this.periodSeq) return;
+      this.emit(this.state.copyWith({ isBreakdownLoading: false, errorMessage: friendlyFinanceOverviewError(e) }));
+    }
+  }
+
+  /** A category's totals per cash desk, or per counterparty for the counterparty categories; once per period. */
+  async loadCashiers(cashierIds: readonly string[], category: FinanceCategory): Promise<void> {
+    if (this.state.loadedCashierCategories.has(category) || this.companyId === '') return;
+    if (cashierIds.length === 0 && !isCounterpartyFinanceCategory(category)) return;
+    await this.fetchRows(cashierIds, category);
+  }
+
+  private async fetchRows(cashierIds: readonly string[], category: FinanceCategory): Promise<void> {
+    const period = this.periodSeq;
+    this.cashierIdsOf.set(category, [...cashierIds]);
+    this.emit(this.state.copyWith({ isBreakdownLoading: true, errorMessage: undefined }));
+    try {
+      const rows = await new GetCashierTotalsUsecase(this.repo).call(
+        cashierIds,
+        category,
+        this.companyId,
+        this.currencyIds,
+        this.rangeValue,
+        this.state.yearMonth,
+      );
+      if (period !== this.periodSeq) return;
+      this.emit(
+        this.state.copyWith({
+          cashierTotals: putOver(this.state.cashierTotals, new Map([[category, rows]])),
+          loadedCashierCategories: new Set([...this.state.loadedCashierCategories, category]),
+          isBreakdownLoading: false,
+        }),
+      );
+    } catch (e) {
+      if (period !== this.periodSeq) return;
+      this.emit(this.state.copyWith({ isBreakdownLoading: false, errorMessage: friendlyFinanceOverviewError(e) }));
+    }
+  }
+
+  /** Forgets the company (a company switch): the watch stops and the state returns to its start. */
+  clear(): void {
+    this.unsubscribeMonthWatch();
+    this.companyId = '';
+    this.loadSeq++;
+    this.periodSeq++;
+    this.cashierIdsOf.clear();
+    if (!this.isClosed) this.emit(FinanceOverviewState.initial());
+  }
+
+  unsubscribeMonthWatch(): void {
+    this.watch?.();
+    this.watch = undefined;
+  }
+
+  /** Every payment written in the loaded month touches its bucket; each such change reloads the summary. */
+  private listenToMonth(companyId: string, monthKey: string): void {
+    this.unsubscribeMonthWatch();
+    this.swallowNext = true;
+    this.watch = new WatchMonthUpdatesUsecase(this.repo).call(companyId, monthKey, () => {
+      if (this.swallowNext) {
+        this.swallowNext = false;
+        return;
+      }
+      void this.refresh();
+    });
+  }
+
+  override close(): void {
+    this.unsubscribeMonthWatch();
+    super.close();
+  }
+}

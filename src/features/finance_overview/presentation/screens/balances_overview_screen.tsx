@@ -1,0 +1,154 @@
+import { Box, Card, CardContent, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { OwnerType } from '../../../../core/constants/owner_type';
+import { sl } from '../../../../core/di';
+import { FirebaseFirestore } from '../../../../core/di/platform_tokens';
+import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { UnknownCurrencyWarning } from '../../../../core/shared_widgets/cards/display';
+import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { currencyById, noCurrencyLabel } from '../../../currency/domain/currency_math';
+import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import type { CurrencyMap, OwnerTypeBalanceSummary } from '../../data/finance_sums';
+import { BalancesOverviewCubit, BalancesOverviewStatus } from '../cubit/balances_overview_cubit';
+import { ReconciliationButton, ReconciliationProgressIndicator } from '../widgets/maintenance/reconciliation_dialog';
+
+const GREEN = '#3A7A1F';
+const RED = '#B4322F';
+
+/** Rows in currencies the company does not have; 0 while its currency list is empty. */
+export function unknownCurrencyRowCount(
+  summaries: readonly OwnerTypeBalanceSummary[],
+  currencies: readonly CurrencyEntity[],
+): number {
+  if (currencies.length === 0) return 0;
+  let n = 0;
+  for (const s of summaries)
+    for (const [c, count] of s.nonZeroRowCounts) if (currencyById(c, currencies) === null) n += count;
+  return n;
+}
+
+export function currencyLabel(currencyId: string, currencies: readonly CurrencyEntity[]): string {
+  const known = currencies.length === 0 || currencyById(currencyId, currencies) !== null;
+  return currencyId.trim() !== '' && known ? currencyId : noCurrencyLabel(currencyId);
+}
+
+/** "YYYY-MM-DD HH:MM" of a local moment. */
+function loadedAtText(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+function Lines({ map, color, currencies }: { map: CurrencyMap; color: string; currencies: readonly CurrencyEntity[] }) {
+  return (
+    <>
+      {[...map].map(([c, v]) => (
+        <Typography key={c} sx={{ color }}>{`${v.toFixed(2)} ${currencyLabel(c, currencies)}`}</Typography>
+      ))}
+    </>
+  );
+}
+
+function OwnerTypeCard({
+  summary,
+  currencies,
+}: {
+  summary: OwnerTypeBalanceSummary;
+  currencies: readonly CurrencyEntity[];
+}) {
+  const closed = summary.receivable.size === 0 && summary.payable.size === 0;
+  return (
+    <Card variant="outlined" sx={{ mb: 1 }} data-testid={`balances-card-${summary.ownerType}`}>
+      <CardContent>
+        <Typography variant="titleMedium">
+          {OwnerType.pluralLabelOf(summary.ownerType)}{' '}
+          <Typography component="span" sx={{ fontSize: 13, color: 'text.secondary' }}>
+            ({summary.ownerCount})
+          </Typography>
+        </Typography>
+        {summary.receivable.size > 0 && (
+          <>
+            <Typography sx={{ color: GREEN, fontWeight: 600, mt: 1 }}>Нам должны:</Typography>
+            <Lines map={summary.receivable} color={GREEN} currencies={currencies} />
+          </>
+        )}
+        {summary.payable.size > 0 && (
+          <>
+            <Typography sx={{ color: RED, fontWeight: 600, mt: 1 }}>Мы должны:</Typography>
+            <Lines map={summary.payable} color={RED} currencies={currencies} />
+          </>
+        )}
+        {closed && <Typography sx={{ color: 'text.secondary', mt: 1 }}>Баланс закрыт</Typography>}
+      </CardContent>
+    </Card>
+  );
+}
+
+/** What counterparties of each kind owe the company and what it owes them, per currency. */
+export function BalancesOverviewScreen({ cubit: given }: { cubit?: BalancesOverviewCubit } = {}) {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const currencyCubit = useCubit(CurrencyCubit);
+  const currencies = currencyListOf(useCubitState(currencyCubit));
+  const [cubit] = useState(() => given ?? new BalancesOverviewCubit(sl.get(FirebaseFirestore)));
+  const state = useCubitState(cubit);
+  useEffect(() => {
+    void cubit.load(companyId);
+    if (companyId !== '' && currencyListOf(currencyCubit.state).length === 0)
+      void currencyCubit.getCurrencyList(companyId).catch(() => {});
+    return () => {
+      if (!given) cubit.close();
+    };
+  }, [cubit, companyId, currencyCubit, given]);
+  const { distance, handlers } = usePullToRefresh(() => void cubit.load(companyId));
+
+  let body;
+  if (state.status === BalancesOverviewStatus.initial || state.status === BalancesOverviewStatus.loading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (state.status === BalancesOverviewStatus.error) {
+    body = <Typography sx={{ p: 2 }}>{`Ошибка загрузки: ${state.errorMessage ?? ''}`}</Typography>;
+  } else if (!state.result || state.result.summaries.length === 0) {
+    body = (
+      <Typography sx={{ p: 2 }}>
+        Нет данных. Возможно, ни одна из уже подключённых точек записи в balances ещё не сработала для этой компании.
+      </Typography>
+    );
+  } else {
+    const { summaries, loadedAt } = state.result;
+    body = (
+      <Box sx={{ p: 2 }}>
+        <Typography sx={{ color: 'text.secondary', mb: 1 }}>{`Обновлено: ${loadedAtText(loadedAt)}`}</Typography>
+        <UnknownCurrencyWarning count={unknownCurrencyRowCount(summaries, currencies)} />
+        {summaries.map((s) => (
+          <OwnerTypeCard key={s.ownerType} summary={s} currencies={currencies} />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBarWithArrowBack
+        title="Сводка по балансам"
+        actions={
+          <>
+            <ReconciliationProgressIndicator />
+            <ReconciliationButton />
+          </>
+        }
+      />
+      <Box sx={{ flex: 1, overflowY: 'auto' }} {...handlers}>
+        <PullHint distance={distance} />
+        {body}
+      </Box>
+    </Box>
+  );
+}

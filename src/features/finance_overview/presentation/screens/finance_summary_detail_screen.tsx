@@ -1,0 +1,63 @@
+import { Box, LinearProgress, Stack } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
+import { useCubitState } from '../../../../core/state/hooks';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { DashboardSalesCubit } from '../../../company/presentation/cubit/dashboard_sales_cubit';
+import { MonthTotalsCard } from '../../../company/presentation/widgets/dashboard_cards';
+import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import type { SummarySelection } from '../../domain/summary_selection';
+import { useOpenFinanceBreakdown } from '../widgets/finance_breakdown_opening';
+
+/** The month totals card on a page of its own, with the same period, opening the breakdowns. */
+export function FinanceSummaryDetailScreen({
+  companyId,
+  selection,
+  prefsKey,
+  onSelectionChanged,
+}: {
+  companyId: string;
+  selection?: SummarySelection;
+  prefsKey: string;
+  onSelectionChanged?: (selection: SummarySelection) => void;
+}) {
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const sales = useCubit(DashboardSalesCubit);
+  const openBreakdown = useOpenFinanceBreakdown(companyId);
+  const [refreshing, setRefreshing] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const pull = usePullToRefresh(() => {
+    MonthTotalsCard.refreshActive();
+    setRefreshing(true);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => setRefreshing(false), 600);
+  });
+  return (
+    <Stack sx={{ height: '100%' }} data-testid="finance-summary-detail-screen">
+      <AppNavBar title="Сводка" />
+      <Box sx={{ flex: 1, overflowY: 'scroll' }} {...pull.handlers}>
+        {refreshing && <LinearProgress />}
+        <PullHint distance={pull.distance} />
+        <Box sx={{ maxWidth: 640, mx: 'auto', p: 2, minHeight: 'calc(100% + 1px)' }}>
+          <MonthTotalsCard
+            companyId={companyId}
+            currencies={currencies}
+            sales={sales}
+            prefsKey={prefsKey}
+            initialSelection={selection}
+            onSelectionChanged={onSelectionChanged}
+            onOpenBreakdown={openBreakdown}
+            inDetail
+          />
+        </Box>
+      </Box>
+    </Stack>
+  );
+}

@@ -1,0 +1,46 @@
+import { useEffect, useMemo, useRef } from 'react';
+import type { FinanceDirection } from '../../../../core/constants/finance_category';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { cashierDisplayName } from '../../../../core/utils/name_lookups';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import type { FinanceCashierRef } from '../screens/finance_breakdown_screen';
+
+/**
+ * Opens the breakdown of a direction with the company's cash desks and their display names; the desk list
+ * is read first when it is not loaded yet, and a failure to read it opens nothing.
+ */
+export function useOpenFinanceBreakdown(companyId: string): (direction: FinanceDirection) => void {
+  const desks = useCubit(CashierListCubit);
+  const users = useCubit(UsersCubit);
+  const nav = useSafeNavigation();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => (direction: FinanceDirection) => {
+      void (async () => {
+        let list = desks.cashierList;
+        if (list.length === 0) {
+          try {
+            list = await desks.getCashierList(companyId);
+          } catch {
+            return;
+          }
+        }
+        if (!mounted.current) return;
+        const staff = users.state.usersList;
+        const cashiers: FinanceCashierRef[] = list
+          .filter((d) => (d.id ?? '') !== '')
+          .map((d) => ({ id: d.id!, name: cashierDisplayName(staff, d) }));
+        await nav.safePush('/finance-breakdown', { direction, cashiers });
+      })();
+    },
+    [desks, users, nav, companyId],
+  );
+}

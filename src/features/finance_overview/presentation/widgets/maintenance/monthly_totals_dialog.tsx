@@ -1,0 +1,155 @@
+import CalculateOutlined from '@mui/icons-material/CalculateOutlined';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  IconButton,
+  LinearProgress,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { getFinanceCategoryName } from '../../../../../core/constants/finance_category';
+import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
+import type { SavedMonthTotals } from '../../../data/maintenance_functions';
+import {
+  currentMonthId,
+  errorText,
+  isMonthText,
+  maintenanceFunctions,
+  MONTH_FORMAT_ERROR,
+  MONTH_HINT,
+  twoDecimals,
+  useMaintenanceCompanyId,
+} from './maintenance_support';
+
+const amountsLine = (m: Record<string, number>) =>
+  Object.entries(m)
+    .map(([c, v]) => `${twoDecimals(v)} ${c}`)
+    .join(', ');
+
+/** The saved category totals of the month, then its net profit. */
+export function MonthlyTotalsResultTable({ result }: { result: SavedMonthTotals }) {
+  const rows = result.categoryTotals.filter(([, m]) => Object.keys(m).length > 0);
+  if (rows.length === 0) return <Typography sx={{ fontSize: 12 }}>Нет ни одного платежа за этот месяц.</Typography>;
+  return (
+    <Box>
+      {rows.map(([category, m]) => (
+        <Typography key={category} sx={{ fontSize: 12 }}>
+          {`${getFinanceCategoryName(category)}: ${amountsLine(m)}`}
+        </Typography>
+      ))}
+      {Object.keys(result.netProfit).length > 0 && (
+        <Typography sx={{ fontSize: 12, fontWeight: 600, mt: '6px' }}>
+          {`Чистая прибыль: ${amountsLine(result.netProfit)}`}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+export interface MonthlyTotalsRunner {
+  recalculateMonth(companyId: string, yearMonth: string): Promise<SavedMonthTotals>;
+}
+
+export function MonthlyTotalsDialog({
+  companyId,
+  close,
+  runner = maintenanceFunctions(),
+}: {
+  companyId: string;
+  close: CloseDialog<void>;
+  runner?: MonthlyTotalsRunner;
+}) {
+  const [yearMonth, setYearMonth] = useState(currentMonthId());
+  const [running, setRunning] = useState(false);
+  const [error, setError] = useState<string>();
+  const [result, setResult] = useState<SavedMonthTotals>();
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const recalculate = async () => {
+    if (yearMonth === '') return;
+    setResult(undefined);
+    // Only a month id reaches the server: the text also names the document that is rewritten.
+    if (!isMonthText(yearMonth)) {
+      setError(`Ошибка: ${MONTH_FORMAT_ERROR}`);
+      return;
+    }
+    setRunning(true);
+    setError(undefined);
+    try {
+      const r = await runner.recalculateMonth(companyId, yearMonth);
+      if (open.current) setResult(r);
+    } catch (e) {
+      if (open.current) setError(`Ошибка: ${errorText(e)}`);
+    } finally {
+      if (open.current) setRunning(false);
+    }
+  };
+
+  return (
+    <>
+      <DialogTitle>Пересчитать месячные итоги</DialogTitle>
+      <DialogContent>
+        <Box sx={{ width: 360, maxWidth: '100%' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography>Месяц: </Typography>
+            <TextField
+              size="small"
+              fullWidth
+              defaultValue={yearMonth}
+              placeholder={MONTH_HINT}
+              disabled={running}
+              slotProps={{ htmlInput: { 'aria-label': 'Месяц' } }}
+              onChange={(e) => setYearMonth(e.target.value.trim())}
+            />
+          </Box>
+          <Box sx={{ height: 12 }} />
+          {running && <LinearProgress />}
+          {error && <Typography sx={{ color: 'error.main', fontSize: 13 }}>{error}</Typography>}
+          {result && (
+            <>
+              <Divider sx={{ my: 1 }} />
+              <Typography variant="labelMedium">Сохранено. Итог по категориям:</Typography>
+              <Box sx={{ maxHeight: 220, overflowY: 'auto' }}>
+                <MonthlyTotalsResultTable result={result} />
+              </Box>
+            </>
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{result ? 'Закрыть' : 'Отмена'}</Button>
+        <Button variant="contained" disabled={running} onClick={() => void recalculate()}>
+          {running ? 'Считаю…' : 'Пересчитать'}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The app-bar button of the month recalculation; shown only to those who may run maintenance. */
+export function MonthlyTotalsButton() {
+  const companyId = useMaintenanceCompanyId();
+  if (!companyId) return null;
+  return (
+    <Tooltip title="Пересчитать месячные итоги">
+      <IconButton
+        aria-label="Пересчитать месячные итоги"
+        onClick={() => void showAppDialog<void>((close) => <MonthlyTotalsDialog companyId={companyId} close={close} />)}
+      >
+        <CalculateOutlined />
+      </IconButton>
+    </Tooltip>
+  );
+}

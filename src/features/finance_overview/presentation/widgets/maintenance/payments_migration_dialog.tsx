@@ -1,0 +1,145 @@
+import BuildOutlined from '@mui/icons-material/BuildOutlined';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  LinearProgress,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
+import {
+  PaymentsFinanceMigration,
+  type MigrationProgress,
+  type MigrationResult,
+  type PaymentsMigrationPort,
+} from '../../../data/payments_finance_migration';
+import { maintenanceFunctions, useMaintenanceCompanyId } from './maintenance_support';
+
+export function PaymentsMigrationDialog({
+  companyId,
+  close,
+  port = maintenanceFunctions(),
+}: {
+  companyId: string;
+  close: CloseDialog<void>;
+  port?: PaymentsMigrationPort;
+}) {
+  const migration = useRef<PaymentsFinanceMigration>(undefined);
+  const [progress, setProgress] = useState<MigrationProgress>();
+  const [result, setResult] = useState<MigrationResult>();
+  useEffect(() => {
+    let shown = true;
+    const run = new PaymentsFinanceMigration(port);
+    migration.current = run;
+    void run
+      .run(companyId, (p) => {
+        if (shown) setProgress(p);
+      })
+      .then((r) => {
+        if (shown) setResult(r);
+      });
+    return () => {
+      shown = false;
+    };
+    // One run per opening of the dialog.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <>
+      <DialogTitle>{result ? 'Миграция завершена' : 'Миграция идёт'}</DialogTitle>
+      <DialogContent>
+        {!result ? (
+          <Box>
+            <LinearProgress />
+            <Typography sx={{ fontSize: 13, mt: 1 }}>
+              {progress ? String(progress) : 'Читаю список месяцев…'}
+            </Typography>
+            {progress && (
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                {`Обновлено: ${progress.updated}, пропущено: ${progress.skipped}`}
+              </Typography>
+            )}
+          </Box>
+        ) : (
+          <Box>
+            <Typography sx={{ fontSize: 14 }}>{result.summary}</Typography>
+            {result.hasErrors && (
+              <>
+                <Typography sx={{ fontSize: 13, color: 'error.main', mt: 1 }}>Ошибки:</Typography>
+                <Box sx={{ maxHeight: 120, overflowY: 'auto' }}>
+                  {result.errors.map((e, i) => (
+                    <Typography key={i} sx={{ fontSize: 11, color: 'text.secondary' }}>
+                      {e}
+                    </Typography>
+                  ))}
+                </Box>
+              </>
+            )}
+          </Box>
+        )}
+      </DialogContent>
+      <DialogActions>
+        {!result ? (
+          <Button onClick={() => migration.current?.cancel()}>Остановить</Button>
+        ) : (
+          <Button variant="contained" onClick={() => close()}>
+            Закрыть
+          </Button>
+        )}
+      </DialogActions>
+    </>
+  );
+}
+
+function confirmMigration(): Promise<boolean> {
+  return showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle>Миграция платежей</DialogTitle>
+      <DialogContent>
+        <Typography>
+          Проставит поля для финансовой сводки на всех платежах за все месяцы. Уже обработанные пропускаются, повторный
+          запуск безопасен.
+        </Typography>
+        <Typography sx={{ mt: 2 }}>Может занять несколько минут — не закрывайте экран.</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          Запустить
+        </Button>
+      </DialogActions>
+    </>
+  )).then((r) => r === true);
+}
+
+/** The wrench button of the payments migration; shown only to those who may run maintenance. */
+export function FinanceMigrationButton() {
+  const companyId = useMaintenanceCompanyId();
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  if (!companyId) return null;
+  const start = async () => {
+    if (!(await confirmMigration()) || !mounted.current) return;
+    await showAppDialog<void>((close) => <PaymentsMigrationDialog companyId={companyId} close={close} />, {
+      dismissible: false,
+    });
+  };
+  return (
+    <Tooltip title="Миграция платежей">
+      <IconButton aria-label="Миграция платежей" onClick={() => void start()}>
+        <BuildOutlined />
+      </IconButton>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,479 @@
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
+import ChecklistOutlined from '@mui/icons-material/ChecklistOutlined';
+import RestartAlt from '@mui/icons-material/RestartAlt';
+import Sync from '@mui/icons-material/Sync';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import {
+  Box,
+  Button,
+  Checkbox,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  FormControlLabel,
+  IconButton,
+  LinearProgress,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
+import type { ReconciliationChecksRequest, ReconciliationChecksResult } from '../../../data/maintenance_functions';
+import type {
+  BalanceReconciliationResult,
+  CashierReconciliationResult,
+  PendingCreditReconciliationResult,
+  ReconciliationResult,
+} from '../../../data/reconciliation_datasource';
+import { ReconciliationScheduler, type HistoryReconciliationSummary } from '../../../data/reconciliation_scheduler';
+import {
+  currentMonthId,
+  errorText,
+  isMonthText,
+  maintenanceFunctions,
+  MONTH_FORMAT_ERROR,
+  MONTH_HINT,
+  twoDecimals,
+  useMaintenanceCompanyId,
+} from './maintenance_support';
+
+const AMBER = '#8F5A00';
+const GREEN = '#3A7A1F';
+const RED = '#B4322F';
+const GREY = '#6B7B7F';
+const GREY_DARK = '#56676B';
+const LIST_LIMIT = 50;
+
+export interface ReconciliationRunner {
+  runChecks(companyId: string, request: ReconciliationChecksRequest): Promise<ReconciliationChecksResult>;
+  runFullReconciliation(companyId: string): Promise<HistoryReconciliationSummary>;
+}
+
+function SectionTitle({ problem, title, danger = false }: { problem: boolean; title: string; danger?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: 1 }}>
+      {problem ? (
+        <WarningAmber sx={{ fontSize: 18, color: danger ? RED : AMBER }} />
+      ) : (
+        <CheckCircleOutline sx={{ fontSize: 18, color: GREEN }} />
+      )}
+      <Typography variant="titleSmall">{title}</Typography>
+    </Box>
+  );
+}
+
+/** At most the first 50 lines, then how many more there are. */
+export function DiscrepancyList({ lines, maxHeight }: { lines: readonly string[]; maxHeight: number }) {
+  if (lines.length === 0) return null;
+  return (
+    <Box sx={{ maxHeight, overflowY: 'auto' }}>
+      {lines.slice(0, LIST_LIMIT).map((l, i) => (
+        <Typography key={i} sx={{ fontSize: 11 }}>
+          {l}
+        </Typography>
+      ))}
+      {lines.length > LIST_LIMIT && (
+        <Typography sx={{ fontSize: 11, fontStyle: 'italic' }}>
+          {`…и ещё ${lines.length - LIST_LIMIT}. Полный список — в reconciliation_log.`}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function MonthlySection({ result }: { result: ReconciliationResult }) {
+  const problem = result.monthlyTotalsMatch === false;
+  return (
+    <Box>
+      <SectionTitle problem={problem} title={problem ? 'Есть расхождения' : 'Расхождений нет'} />
+      {result.monthlyTotalsYearMonth !== undefined &&
+        (result.monthlyTotalsError !== undefined ? (
+          <Typography sx={{ fontSize: 12, color: AMBER }}>{result.monthlyTotalsError}</Typography>
+        ) : (
+          <Typography sx={{ fontSize: 12, fontWeight: 600, color: result.monthlyTotalsMatch ? GREEN : RED }}>
+            {`Месяц ${result.monthlyTotalsYearMonth}: ${
+              result.monthlyTotalsMatch ? 'совпадает с live-расчётом' : 'РАСХОДИТСЯ с live-расчётом'
+            }`}
+          </Typography>
+        ))}
+    </Box>
+  );
+}
+
+function MissingCacheLine({ months }: { months: readonly string[] }) {
+  if (months.length === 0) return null;
+  return (
+    <Typography sx={{ fontSize: 11, color: AMBER }}>
+      {`Кэша не было — досчитано и сохранено прямо сейчас: ${months.join(', ')}`}
+    </Typography>
+  );
+}
+
+export function CashierSection({ result }: { result: CashierReconciliationResult }) {
+  const problem = result.discrepancies.length > 0;
+  return (
+    <Box>
+      <SectionTitle problem={problem} title={problem ? 'Кассы: есть расхождения' : 'Кассы: расхождений нет'} />
+      <Typography sx={{ fontSize: 12 }}>
+        {`Проверено касс: ${result.cashiersChecked}. Расхождений: ${result.discrepancies.length}.`}
+      </Typography>
+      {result.excludedCashierIds.length > 0 && (
+        <Typography sx={{ fontSize: 11, color: GREY }}>
+          {`Исключены из проверки (были инкассации, простая модель не применима): ${result.excludedCashierIds.join(', ')}`}
+        </Typography>
+      )}
+      <MissingCacheLine months={result.monthsWithMissingCache} />
+      <DiscrepancyList
+        maxHeight={200}
+        lines={result.discrepancies.map(
+          (d) =>
+            `${d.cashierId} (${d.currencyId}): касса=${twoDecimals(d.ledgerAmount)}, по платежам=${twoDecimals(
+              d.aggregateAmount,
+            )}, разница=${twoDecimals(d.diff)}`,
+        )}
+      />
+    </Box>
+  );
+}
+
+function BalanceSection({ result }: { result: BalanceReconciliationResult }) {
+  const problem = !result.isClean;
+  return (
+    <Box>
+      <SectionTitle problem={problem} title={problem ? 'Балансы: есть расхождения' : 'Балансы: расхождений нет'} />
+      <Typography sx={{ fontSize: 12 }}>
+        {`Проверено владельцев: ${result.ownersChecked}. Расхождений: ${result.discrepancies.length}.`}
+      </Typography>
+      {result.unknownOwnerKeys.length > 0 && (
+        <Typography sx={{ fontSize: 11, color: RED }}>
+          {`Неизвестный тип владельца (ошибка данных): ${result.unknownOwnerKeys.join(', ')}`}
+        </Typography>
+      )}
+      <MissingCacheLine months={result.monthsWithMissingCache} />
+      <DiscrepancyList
+        maxHeight={200}
+        lines={result.discrepancies.map(
+          (d) =>
+            `${d.ownerType.name} ${d.ownerId} (${d.currencyId}): баланс=${twoDecimals(
+              d.materializedAmount,
+            )}, агрегат=${twoDecimals(d.aggregateAmount)}`,
+        )}
+      />
+    </Box>
+  );
+}
+
+function PendingCreditSection({ result }: { result: PendingCreditReconciliationResult }) {
+  const problem = result.discrepancies.length > 0;
+  const over = result.overCounted;
+  const under = result.underCounted;
+  return (
+    <Box>
+      <SectionTitle
+        problem={problem}
+        danger
+        title={problem ? 'pendingCredits: есть расхождения' : 'pendingCredits: расхождений нет'}
+      />
+      <Typography sx={{ fontSize: 12 }}>
+        {`Проверено владельцев: ${result.ownersChecked}. Расхождений: ${result.discrepancies.length}.`}
+      </Typography>
+      {over.length > 0 && (
+        <>
+          <Typography sx={{ fontSize: 12, fontWeight: 600, color: RED }}>
+            {`ОПАСНО — pendingCredits показывает больше, чем есть по факту (двойное списание переплаты, Кейс 1): ${over.length}`}
+          </Typography>
+          <DiscrepancyList
+            maxHeight={160}
+            lines={over.map(
+              (d) =>
+                `${OwnerType.tryParse(d.ownerType)?.name ?? d.ownerType} ${d.ownerId} (${d.currencyId}): pendingCredits=${twoDecimals(
+                  d.pendingCreditsSum,
+                )}, по факту доступно=${twoDecimals(d.availableCredit)}, разница=${twoDecimals(d.diff)}`,
+            )}
+          />
+        </>
+      )}
+      {under.length > 0 && (
+        <Typography sx={{ fontSize: 12, color: GREY_DARK }}>
+          {`Баланс показывает больше кредита, чем pendingCredits отслеживает (обычно не баг — см. подсказку у чекбокса): ${under.length}`}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function Check({
+  checked,
+  disabled,
+  onChange,
+  label,
+}: {
+  checked: boolean;
+  disabled: boolean;
+  onChange: (v: boolean) => void;
+  label: ReactNode;
+}) {
+  return (
+    <FormControlLabel
+      sx={{ alignItems: 'flex-start', my: 0.5 }}
+      control={
+        <Checkbox
+          size="small"
+          sx={{ py: 0 }}
+          checked={checked}
+          disabled={disabled}
+          onChange={(e) => onChange(e.target.checked)}
+        />
+      }
+      label={<Typography sx={{ fontSize: 13 }}>{label}</Typography>}
+    />
+  );
+}
+
+function confirmFullRun(): Promise<boolean> {
+  return showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle>Полный пересчёт истории?</DialogTitle>
+      <DialogContent>
+        <Typography>
+          Пересчитает monthly_totals и cashier_monthly_totals для КАЖДОГО месяца истории компании заново, игнорируя уже
+          посчитанный кэш. На большой истории может занять заметное время. Продолжить?
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          Запустить
+        </Button>
+      </DialogActions>
+    </>
+  )).then((r) => r === true);
+}
+
+export function ReconciliationDialog({
+  companyId,
+  close,
+  runner = maintenanceFunctions(),
+}: {
+  companyId: string;
+  close: CloseDialog<void>;
+  runner?: ReconciliationRunner;
+}) {
+  const [yearMonth, setYearMonth] = useState(currentMonthId());
+  const [checkMonthly, setCheckMonthly] = useState(true);
+  const [checkCashiers, setCheckCashiers] = useState(false);
+  const [checkBalances, setCheckBalances] = useState(false);
+  const [checkPending, setCheckPending] = useState(false);
+  const [running, setRunning] = useState(false);
+  const [runningFull, setRunningFull] = useState(false);
+  const [error, setError] = useState<string>();
+  const [results, setResults] = useState<ReconciliationChecksResult>();
+  const [history, setHistory] = useState<HistoryReconciliationSummary>();
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const run = async () => {
+    const month = checkMonthly && yearMonth !== '' ? yearMonth : undefined;
+    setError(undefined);
+    setResults(undefined);
+    // A typed month names the saved document compared; anything but a month id is refused before the run.
+    if (month !== undefined && !isMonthText(month)) {
+      setError(`Ошибка сверки: ${MONTH_FORMAT_ERROR}`);
+      return;
+    }
+    setRunning(true);
+    try {
+      const r = await runner.runChecks(companyId, {
+        yearMonth: month,
+        cashiers: checkCashiers,
+        balances: checkBalances,
+        pendingCredits: checkPending,
+      });
+      if (open.current) setResults(r);
+    } catch (e) {
+      console.error('reconciliation failed', e);
+      if (open.current) setError(`Ошибка сверки: ${errorText(e)}`);
+    } finally {
+      if (open.current) setRunning(false);
+    }
+  };
+
+  const runFull = async () => {
+    if (!(await confirmFullRun()) || !open.current) return;
+    setRunningFull(true);
+    setError(undefined);
+    setHistory(undefined);
+    ReconciliationScheduler.isRunning.value = true;
+    try {
+      const summary = await runner.runFullReconciliation(companyId);
+      if (open.current) setHistory(summary);
+    } catch (e) {
+      if (open.current) setError(`Ошибка полного пересчёта: ${errorText(e)}`);
+    } finally {
+      ReconciliationScheduler.isRunning.value = false;
+      if (open.current) setRunningFull(false);
+    }
+  };
+
+  return (
+    <>
+      <DialogTitle>Сверка balances / monthly_totals</DialogTitle>
+      <DialogContent>
+        <Box sx={{ width: 'clamp(240px, calc(100vw - 128px), 400px)' }}>
+          <Typography sx={{ fontSize: 12 }}>
+            Сравнивает единую коллекцию balances со старыми полями (amountList / balanceList) и, опционально, кэш
+            месячных итогов с живым пересчётом. Ничего не изменяет.
+          </Typography>
+          <Box sx={{ height: 12 }} />
+          <Check
+            checked={checkMonthly}
+            disabled={running}
+            onChange={setCheckMonthly}
+            label="Заодно сверить месячные итоги за:"
+          />
+          {checkMonthly && (
+            <TextField
+              size="small"
+              fullWidth
+              defaultValue={yearMonth}
+              placeholder={MONTH_HINT}
+              disabled={running}
+              slotProps={{ htmlInput: { 'aria-label': 'Месяц сверки' } }}
+              onChange={(e) => setYearMonth(e.target.value.trim())}
+            />
+          )}
+          <Check
+            checked={checkCashiers}
+            disabled={running}
+            onChange={setCheckCashiers}
+            label="Заодно сверить кассы (леджер + агрегат по месяцам, без скачивания самих платежей)"
+          />
+          <Check
+            checked={checkBalances}
+            disabled={running}
+            onChange={setCheckBalances}
+            label='Заодно сверить балансы контрагентов (клиенты/поставщики/сотрудники/партнёры) — только "забыли записать", не арифметические ошибки'
+          />
+          <Check
+            checked={checkPending}
+            disabled={running}
+            onChange={setCheckPending}
+            label="Заодно сверить pendingCredits (кэш непокрытых остатков платежей) с фактическим балансом — ловит двойное списание переплаты через выдачу/статью (Кейс 1)"
+          />
+          <Box sx={{ height: 12 }} />
+          {running && <LinearProgress />}
+          <Divider sx={{ my: 1 }} />
+          <Typography sx={{ fontSize: 12, color: AMBER }}>
+            Полный пересчёт истории (Этап 13b) — принудительно пересчитывает monthly_totals И cashier_monthly_totals для
+            КАЖДОГО месяца истории компании заново, игнорируя кэш. Единственный способ поймать расхождение, тихо
+            прилетевшее в уже закрытый месяц задним числом. Может быть долгим на первом прогоне.
+          </Typography>
+          <Box sx={{ height: 8 }} />
+          <Button
+            variant="outlined"
+            startIcon={<RestartAlt sx={{ fontSize: 18 }} />}
+            disabled={running || runningFull}
+            onClick={() => void runFull()}
+          >
+            {runningFull ? 'Полный пересчёт идёт…' : 'Полный пересчёт истории'}
+          </Button>
+          {runningFull && <LinearProgress sx={{ mt: 1 }} />}
+          {history && (
+            <Box>
+              <Typography sx={{ fontSize: 12, mt: 1 }}>
+                {`Полный пересчёт: обработано месяцев — ${history.monthsProcessed}.`}
+              </Typography>
+              <CashierSection result={history.cashierResult} />
+              {history.pendingCreditResult && <PendingCreditSection result={history.pendingCreditResult} />}
+            </Box>
+          )}
+          {error && <Typography sx={{ fontSize: 13, color: 'error.main', mt: 1 }}>{error}</Typography>}
+          {results && (
+            <>
+              <Divider sx={{ my: 1 }} />
+              <MonthlySection result={results.monthly} />
+              {results.cashiers && (
+                <>
+                  <Divider sx={{ my: 1 }} />
+                  <CashierSection result={results.cashiers} />
+                </>
+              )}
+              {results.balances && (
+                <>
+                  <Divider sx={{ my: 1 }} />
+                  <BalanceSection result={results.balances} />
+                </>
+              )}
+              {results.pendingCredits && (
+                <>
+                  <Divider sx={{ my: 1 }} />
+                  <PendingCreditSection result={results.pendingCredits} />
+                </>
+              )}
+            </>
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{results ? 'Закрыть' : 'Отмена'}</Button>
+        <Button variant="contained" disabled={running} onClick={() => void run()}>
+          {running ? 'Сверяю…' : 'Запустить сверку'}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Opens the reconciliation dialog for the signed-in maintainer's company. */
+export function ReconciliationButton() {
+  const companyId = useMaintenanceCompanyId();
+  if (!companyId) return null;
+  return (
+    <Tooltip title="Запустить сверку">
+      <IconButton
+        aria-label="Запустить сверку"
+        onClick={() =>
+          void showAppDialog<void>((close) => <ReconciliationDialog companyId={companyId} close={close} />, {
+            maxWidth: false,
+          })
+        }
+      >
+        <ChecklistOutlined />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+const flag = ReconciliationScheduler.isRunning;
+const subscribe = (l: () => void) => flag.subscribe(l);
+const snapshot = () => flag.value;
+
+/** A blinking sync icon while a history reconciliation runs; nothing otherwise. */
+export function ReconciliationProgressIndicator() {
+  const running = useSyncExternalStore(subscribe, snapshot);
+  if (!running) return null;
+  return (
+    <Tooltip title="Идёт сверка данных — цифры могут обновиться">
+      <Box
+        data-testid="reconciliation-progress"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          px: 1,
+          animation: 'reconciliationBlink 800ms ease-in-out infinite alternate',
+          '@keyframes reconciliationBlink': { from: { opacity: 1 }, to: { opacity: 0.2 } },
+        }}
+      >
+        <Sync sx={{ fontSize: 20, color: '#FFB300' }} />
+      </Box>
+    </Tooltip>
+  );
+}
