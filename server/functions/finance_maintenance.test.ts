@@ -3,7 +3,10 @@ import { buildFinanceFields } from '../../src/core/utils/finance_fields';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
 import { AmountEntity } from '../../src/features/currency/domain/entities/amount_entity';
 import { FinanceMaintenanceFunctions } from '../../src/features/finance_overview/data/maintenance_functions';
+import { MonthlyTotalsCalculator } from '../../src/features/finance_overview/data/monthly_totals_cache';
 import { PaymentsFinanceMigration } from '../../src/features/finance_overview/data/payments_finance_migration';
+import { ReconciliationScheduler } from '../../src/features/finance_overview/data/reconciliation_scheduler';
+import { formatYearMonth } from '../../src/core/utils/month_key';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
@@ -60,8 +63,8 @@ describe('finance maintenance on the server', () => {
   describe('stand-alone writes of the month caches', () => {
     it.each([
       ['company month totals', 'monthly_totals/2025_01', 'viewer'],
-      ['desk month totals', () => `cashier_monthly_totals/${cashierIdOf(uid.cashier)}_2025_01`, 'cashier'],
-      ['owner month totals', 'balance_monthly_totals/client_k1_2025_01', 'viewer'],
+      ['desk month totals', () => `cashier_monthly_totals/2025_01_${cashierIdOf(uid.cashier)}`, 'cashier'],
+      ['owner month totals', 'balance_monthly_totals/2025_01_client_k1', 'viewer'],
     ])('%s are refused to a role that only sees the totals', async (_name, path, who) => {
       const p = typeof path === 'function' ? path() : path;
       expect(await codeOf(c[who].firestore.doc(`companies/finco/${p}`).set({ income: { KGS: 1 } }))).toBe(
@@ -103,6 +106,30 @@ describe('finance maintenance on the server', () => {
 
     it.each(['2025_13', '2025-02', '../x', ''])('a month typed as %j is refused', async (month) => {
       expect(await codeOf(fns('owner').recalculateMonth('finco', month))).toBe('invalid-argument');
+    });
+  });
+
+  describe("the application's own rebuilds, sent to the server for a member who may not write the caches", () => {
+    afterAll(() => {
+      ReconciliationScheduler.server = undefined;
+      MonthlyTotalsCalculator.server = undefined;
+      MonthlyTotalsCalculator.clearSessionCache();
+    });
+
+    it('a backdated month rebuilds the desk months already saved', async () => {
+      const desk = cashierIdOf(uid.cashier);
+      const path = `companies/finco/cashier_monthly_totals/2025_02_${desk}`;
+      t.server.engine.commitSync([{ kind: 'set', path, data: { amounts: { KGS: 999 } } }], []);
+      ReconciliationScheduler.server = fns('viewer');
+      await new ReconciliationScheduler(c.viewer.firestore).checkBackdatedMovement('2025_02', 'finco');
+      expect(doc(path)?.data.amounts).not.toEqual({ KGS: 999 });
+    });
+
+    it('the daily freshness check saves the current month', async () => {
+      MonthlyTotalsCalculator.server = fns('viewer');
+      const month = formatYearMonth(new Date());
+      await new MonthlyTotalsCalculator(c.viewer.firestore).ensureFreshInBackground('finco', ['KGS']);
+      expect(doc(`companies/finco/monthly_totals/${month}`)?.data.yearMonth).toBe(month);
     });
   });
 
