@@ -138,5 +138,14 @@ describe('the reports screen', () => {
     await detail.getByText('Общая сумма долга').waitFor();
     await detail.getByText('Клиенты', { exact: true }).click();
     await detail.getByText('Айбек Осмонов').waitFor();
+
+    // the stock block opens the stock value report of the same report
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/reports');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Остатки по магазинам ›' }).click();
+    await page.waitForURL((u) => u.pathname === '/inventory-detail');
+    await topPage(page).getByRole('banner').getByText('Товары в магазинах').waitFor();
   });
 });
