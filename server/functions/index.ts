@@ -4,5 +4,6 @@ import './invite_codes';
 import './delete_my_account';
 import './company_data';
 import './finance_maintenance';
+import './asset_snapshots';
 
 export * from './registry';

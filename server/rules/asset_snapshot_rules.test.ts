@@ -1,7 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AssetSnapshotsDatasource } from '../../src/features/finance_overview/data/asset_snapshots';
-import { CompanyAssets } from '../../src/features/finance_overview/domain/company_assets';
-import { FieldValue, Timestamp } from '../../src/platform/firestore';
+import { assetSnapshotId, CompanyAssets, dayStart } from '../../src/features/finance_overview/domain/company_assets';
+import { PriceInfoEntity } from '../../src/features/price/domain/entities/price_info_entity';
+import { ProductEntity } from '../../src/features/product/domain/entities/product_entity';
+import { StockInfoEntity } from '../../src/features/product/domain/entities/stock_info_entity';
+import { Timestamp } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
@@ -14,22 +17,52 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
   }
 }
 
-describe('asset snapshots over the server', () => {
+const today = () => assetSnapshotId(new Date());
+const DEVICE_FIGURES = new CompanyAssets(999, 999, 999, 0);
+
+describe('the day asset snapshot, written by the server from the stored data', () => {
   let t: TestServer;
   const c: Record<string, RemotePlatform> = {};
   const uid: Record<string, string> = {};
-  const stored = (id: string) => t.server.engine.getDocumentSync(`companies/alpha/asset_snapshots/${id}`)?.data;
-  const fields = (who: string, net = 10) => ({
-    cash: net,
-    stock: 0,
-    receivables: 0,
-    payables: 0,
-    net,
-    date: Timestamp.fromDate(new Date(2025, 2, 7)),
-    mainCurrencyId: 'UZS',
-    createdAt: FieldValue.serverTimestamp(),
-    createdBy: uid[who],
-  });
+  const calls: Record<string, number> = {};
+  const stored = (id = today()) => t.server.engine.getDocumentSync(`companies/alpha/asset_snapshots/${id}`)?.data;
+  const set = (path: string, data: Record<string, unknown>) => ({ kind: 'set' as const, path, data });
+  const del = () =>
+    t.server.engine.commitSync([{ kind: 'delete', path: `companies/alpha/asset_snapshots/${today()}` }], []);
+  const seed = (cash: number, stockCost: number, owedToUs: number, weOwe: number) =>
+    t.server.engine.commitSync(
+      [
+        set('companies/alpha/cashier_ledger/c1_KGS', { cashierId: 'c1', currencyId: 'KGS', amount: cash }),
+        set('companies/alpha/products/p1', {
+          ...ProductEntity.empty({ id: 'p1', name: 'Чай', productCode: '1', artikul: 'A-1' })
+            .copyWith({
+              stocksByWarehouse: new Map([['main', new StockInfoEntity(1, 0)]]),
+              pricesByType: new Map([['cost_price', new PriceInfoEntity(stockCost, 'KGS')]]),
+            })
+            .toJson(),
+          isDeleted: false,
+        }),
+        set('companies/alpha/balances/client_k1_KGS', {
+          ownerType: 'client',
+          ownerId: 'k1',
+          currencyId: 'KGS',
+          amount: -owedToUs,
+        }),
+        set('companies/alpha/balances/supplier_s1_KGS', {
+          ownerType: 'supplier',
+          ownerId: 's1',
+          currencyId: 'KGS',
+          amount: weOwe,
+        }),
+      ],
+      [],
+    );
+  /** The data source of a signed-in user, asking the real server and counting its requests. */
+  const source = (who: string) =>
+    new AssetSnapshotsDatasource(c[who].firestore, undefined, async (companyId) => {
+      calls[who] = (calls[who] ?? 0) + 1;
+      await c[who].functions.httpsCallable('writeAssetSnapshot')({ companyId });
+    });
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -39,55 +72,99 @@ describe('asset snapshots over the server', () => {
       uid[name] = c[name].auth.currentUser!.uid;
     }
     await createCompany(c.owner, 'alpha');
-    await c.owner.firestore
+    const db = c.owner.firestore;
+    await db.doc('companies/alpha/currency/KGS').set({ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
+    await db.doc('companies/alpha/warehouse/main').set({ id: 'main', name: 'Основной' });
+    await db
       .doc('companies/alpha/roles/manager')
       .set({ id: 'manager', name: 'Управляющий', permissions: ['Видеть активы компании'] });
-    await c.owner.firestore
-      .doc('companies/alpha/roles/seller')
-      .set({ id: 'seller', name: 'Продавец', permissions: [] });
+    await db.doc('companies/alpha/roles/seller').set({ id: 'seller', name: 'Продавец', permissions: [] });
     await joinCompany(t.server, 'manager@x.io', 'alpha', 'manager');
     await joinCompany(t.server, 'seller@x.io', 'alpha', 'seller');
   });
   afterAll(() => t.close());
+  beforeEach(() => {
+    AssetSnapshotsDatasource.clearSessionCache();
+    for (const k of Object.keys(calls)) delete calls[k];
+    del();
+  });
 
-  it('a user who may see the assets writes the day once; a second write of the day is refused', async () => {
-    const db = c.manager.firestore;
-    const ds = new AssetSnapshotsDatasource(db, () => new Date(2025, 2, 7, 15));
-    await ds.writeTodayIfMissing(new CompanyAssets(100, 50, 0, 30), 'alpha', 'UZS', uid.manager);
-    expect(stored('2025_03_07')).toMatchObject({ net: 120, createdBy: uid.manager });
-    expect(await codeOf(db.doc('companies/alpha/asset_snapshots/2025_03_07').set(fields('manager', 1)))).toBe(
-      'permission-denied',
-    );
-    expect(await codeOf(db.doc('companies/alpha/asset_snapshots/2025_03_07').delete())).toBe('permission-denied');
-    expect(stored('2025_03_07')).toMatchObject({ net: 120 });
+  it('stores the figures of the stored data, not the device ones, net rounded from the unrounded sum', async () => {
+    seed(0.004, 0.004, 0.004, 0);
+    await source('manager').writeTodayIfMissing(DEVICE_FIGURES, 'alpha', 'KGS', uid.manager);
+    expect(stored()).toMatchObject({
+      cash: 0,
+      stock: 0,
+      receivables: 0,
+      payables: 0,
+      net: 0.01,
+      mainCurrencyId: 'KGS',
+      createdBy: uid.manager,
+    });
+    expect((stored()!.date as Timestamp).toDate()).toEqual(dayStart(new Date()));
+  });
+
+  it('a second write of the day changes nothing, from this device or another', async () => {
+    seed(100, 50, 20, 30);
+    const ds = source('manager');
+    await ds.writeTodayIfMissing(DEVICE_FIGURES, 'alpha', 'KGS', uid.manager);
+    expect(stored()).toMatchObject({ cash: 100, stock: 50, receivables: 20, payables: 30, net: 140 });
+    seed(1, 1, 1, 1);
+    await ds.writeTodayIfMissing(DEVICE_FIGURES, 'alpha', 'KGS', uid.manager);
+    expect(calls.manager).toBe(1);
+    // another device: it finds the day written and asks nothing
+    AssetSnapshotsDatasource.clearSessionCache();
+    await source('owner').writeTodayIfMissing(DEVICE_FIGURES, 'alpha', 'KGS', uid.owner);
+    expect(calls.owner).toBeUndefined();
+    // asked anyway, the server keeps the day's snapshot
+    await expect(c.owner.functions.httpsCallable('writeAssetSnapshot')({ companyId: 'alpha' })).resolves.toEqual({
+      data: { written: false },
+    });
+    expect(stored()).toMatchObject({ net: 140 });
+  });
+
+  it('two calls of the same turn make one request', async () => {
+    seed(10, 0, 0, 0);
+    const ds = source('manager');
+    await Promise.all([
+      ds.writeTodayIfMissing(DEVICE_FIGURES, 'alpha', '', ''),
+      ds.writeTodayIfMissing(DEVICE_FIGURES, 'alpha', '', ''),
+    ]);
+    expect(calls.manager).toBe(1);
+  });
+
+  it('a refused request is swallowed and tried again by the next call', async () => {
+    seed(10, 0, 0, 0);
+    const seller = source('seller');
+    await expect(seller.writeTodayIfMissing(DEVICE_FIGURES, 'alpha', 'KGS', uid.seller)).resolves.toBeUndefined();
+    await seller.writeTodayIfMissing(DEVICE_FIGURES, 'alpha', 'KGS', uid.seller);
+    expect(calls.seller).toBe(2);
+    expect(stored()).toBeUndefined();
+  });
+
+  it('an empty company id asks nothing', async () => {
+    await source('manager').writeTodayIfMissing(DEVICE_FIGURES, '', 'KGS', uid.manager);
+    expect(calls.manager).toBeUndefined();
   });
 
   it.each([
-    ['a role without the right', 'seller', '2025_03_08', {}],
-    ['a snapshot naming another writer', 'manager', '2025_03_09', { createdBy: 'someone' }],
-    ['an id that is not a day', 'manager', 'latest', {}],
-  ])('refuses %s', async (_, who, id, patch) => {
-    const write = c[who].firestore.doc(`companies/alpha/asset_snapshots/${id}`).set({ ...fields(who), ...patch });
-    expect(await codeOf(write)).toBe('permission-denied');
-    expect(stored(id)).toBeUndefined();
+    ['a role without the right', 'seller', 'alpha'],
+    ['another company', 'manager', 'betaco'],
+    ['no company id', 'manager', undefined],
+  ])('the server refuses %s', async (_, who, companyId) => {
+    expect(await codeOf(c[who].functions.httpsCallable('writeAssetSnapshot')({ companyId }))).toMatch(
+      /permission-denied/,
+    );
   });
 
-  it('a refused write leaves the day open to the next attempt of the process', async () => {
-    AssetSnapshotsDatasource.clearSessionCache();
-    const day = () => new Date(2025, 2, 10, 9);
-    await new AssetSnapshotsDatasource(c.seller.firestore, day).writeTodayIfMissing(
-      new CompanyAssets(1, 0, 0, 0),
-      'alpha',
-      'UZS',
-      uid.seller,
-    );
-    expect(stored('2025_03_10')).toBeUndefined();
-    await new AssetSnapshotsDatasource(c.manager.firestore, day).writeTodayIfMissing(
-      new CompanyAssets(2, 0, 0, 0),
-      'alpha',
-      'UZS',
-      uid.manager,
-    );
-    expect(stored('2025_03_10')).toMatchObject({ net: 2 });
+  it('a member who may see the assets writes, changes or deletes no snapshot himself', async () => {
+    seed(10, 0, 0, 0);
+    await source('manager').writeTodayIfMissing(DEVICE_FIGURES, 'alpha', 'KGS', uid.manager);
+    const db = c.manager.firestore;
+    const fields = { net: 1, date: Timestamp.now(), createdBy: uid.manager };
+    expect(await codeOf(db.doc(`companies/alpha/asset_snapshots/${today()}`).set(fields))).toBe('permission-denied');
+    expect(await codeOf(db.doc(`companies/alpha/asset_snapshots/${today()}`).delete())).toBe('permission-denied');
+    expect(await codeOf(db.doc('companies/alpha/asset_snapshots/2020_01_01').set(fields))).toBe('permission-denied');
+    expect(stored()).toMatchObject({ net: 10 });
   });
 });

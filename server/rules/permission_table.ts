@@ -974,23 +974,13 @@ function checkArticleCategory(articles: 'revenues' | 'expenses', categories: str
   };
 }
 
-/** The right to see the company's assets; it also lets a device write the day's asset snapshot. */
+/** The right to see the company's assets; the server writes the day's asset snapshot for such a user. */
 export const ASSETS_KEY = 'Видеть активы компании';
 
-/**
- * A day's asset snapshot is created once under its day's id and never changed or deleted afterwards; it
- * names its writer as he is.
- */
-function checkAssetSnapshot(ctx: TableContext, change: RoleDocChange, id: string): Verdict {
-  const { before, after } = change;
-  if (before !== null || after === null) return 'deny';
-  if (!/^\d{4}_\d{2}_\d{2}$/.test(id)) return 'deny';
-  if (typeof after.net !== 'number' || text(after.createdBy) !== ctx.userId) return 'deny';
-  return 'keys';
-}
-
 export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
-  asset_snapshots: { kind: 'main', keys: [ASSETS_KEY], check: checkAssetSnapshot },
+  // The day's snapshot is computed and written by the server from the stored data, once; no device writes,
+  // changes or deletes one.
+  asset_snapshots: { kind: 'main', keys: [ASSETS_KEY], check: () => 'deny' },
   products: {
     kind: 'main',
     keys: PRODUCT_KEYS,

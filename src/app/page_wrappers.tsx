@@ -41,6 +41,11 @@ export function AppFrame() {
         import('../features/transactions/data/datasources/article_analytics_datasource').then((m) =>
           m.ArticleAnalyticsDatasource.clearSessionCache(),
         ),
+      () =>
+        import('../features/finance_overview/data/asset_snapshots').then((m) => {
+          m.AssetSnapshotsDatasource.clearSessionCache();
+          m.AssetsTrendLoader.clear();
+        }),
     ],
   });
   PushService.I.configure(

@@ -1,132 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../platform/engine';
-import { Timestamp, type DocumentReference, type Firestore } from '../../../platform/firestore';
-import { CompanyAssets } from '../domain/company_assets';
+import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { AssetSnapshotsDatasource, AssetsTrendLoader } from './asset_snapshots';
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
 const snapDoc = (db: Firestore, id: string) => db.doc(`companies/c1/asset_snapshots/${id}`);
-
-/** The engine, with reads and writes of one document path counted and its next `failures` calls refused. */
-function countingDb(failures = { get: 0, set: 0 }) {
-  const db = createMemoryFirestore();
-  const calls = { get: 0, set: 0 };
-  const wrapped = new Proxy(db, {
-    get(target, prop) {
-      if (prop !== 'collection') return Reflect.get(target, prop) as unknown;
-      return (path: string) => {
-        const col = target.collection(path);
-        return new Proxy(col, {
-          get(c, p) {
-            if (p !== 'doc') {
-              const v = Reflect.get(c, p) as unknown;
-              return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(c) : v;
-            }
-            return (id: string) => {
-              const ref = c.doc(id);
-              return Object.assign(Object.create(ref) as DocumentReference, {
-                get: () => {
-                  calls.get++;
-                  if (failures.get-- > 0) return Promise.reject(new Error('нет связи'));
-                  return ref.get();
-                },
-                set: (data: Record<string, unknown>) => {
-                  calls.set++;
-                  if (failures.set-- > 0) return Promise.reject(new Error('нет связи'));
-                  return ref.set(data);
-                },
-              });
-            };
-          },
-        });
-      };
-    },
-  });
-  return { db, wrapped, calls };
-}
 
 beforeEach(() => {
   AssetSnapshotsDatasource.clearSessionCache();
   AssetsTrendLoader.clear();
 });
 afterEach(() => AssetSnapshotsDatasource.clearSessionCache());
-
-describe('writeTodayIfMissing', () => {
-  const now = at(2025, 3, 7, 15);
-  const assets = new CompanyAssets(0.004, 0.004, 0.004, 0);
-
-  it('writes the day once, net rounded from the unrounded sum, dated at the start of the day', async () => {
-    const { db, wrapped } = countingDb();
-    await new AssetSnapshotsDatasource(wrapped, () => now).writeTodayIfMissing(assets, 'c1', 'UZS', 'u1');
-    const stored = (await snapDoc(db, '2025_03_07').get()).data()!;
-    expect(stored).toMatchObject({
-      cash: 0,
-      stock: 0,
-      receivables: 0,
-      payables: 0,
-      net: 0.01,
-      mainCurrencyId: 'UZS',
-      createdBy: 'u1',
-    });
-    expect((stored.date as Timestamp).toDate()).toEqual(at(2025, 3, 7, 0));
-    expect(stored.createdAt).toBeInstanceOf(Timestamp);
-  });
-
-  it('a second write of the day reads nothing and changes nothing', async () => {
-    const { db, wrapped, calls } = countingDb();
-    const ds = new AssetSnapshotsDatasource(wrapped, () => now);
-    await ds.writeTodayIfMissing(new CompanyAssets(100, 0, 0, 0), 'c1', 'UZS', 'u1');
-    await ds.writeTodayIfMissing(new CompanyAssets(999, 0, 0, 0), 'c1', 'UZS', 'u2');
-    expect(calls).toEqual({ get: 1, set: 1 });
-    expect((await snapDoc(db, '2025_03_07').get()).data()).toMatchObject({ net: 100, createdBy: 'u1' });
-  });
-
-  it('two calls of the same turn make one attempt', async () => {
-    const { wrapped, calls } = countingDb();
-    const ds = new AssetSnapshotsDatasource(wrapped, () => now);
-    await Promise.all([ds.writeTodayIfMissing(assets, 'c1', '', ''), ds.writeTodayIfMissing(assets, 'c1', '', '')]);
-    expect(calls).toEqual({ get: 1, set: 1 });
-  });
-
-  it('a snapshot another device wrote is kept, and the day is not checked again', async () => {
-    const { db, wrapped, calls } = countingDb();
-    await snapDoc(db, '2025_03_07').set({ net: 5, date: Timestamp.fromDate(at(2025, 3, 7, 0)) });
-    const ds = new AssetSnapshotsDatasource(wrapped, () => now);
-    await ds.writeTodayIfMissing(assets, 'c1', 'UZS', 'u1');
-    await ds.writeTodayIfMissing(assets, 'c1', 'UZS', 'u1');
-    expect(calls).toEqual({ get: 1, set: 0 });
-    expect((await snapDoc(db, '2025_03_07').get()).data()).toEqual({ net: 5, date: expect.any(Timestamp) });
-  });
-
-  it('an empty company id touches neither the memo nor the database', async () => {
-    const { wrapped, calls } = countingDb();
-    const ds = new AssetSnapshotsDatasource(wrapped, () => now);
-    await ds.writeTodayIfMissing(assets, '', 'UZS', 'u1');
-    expect(calls).toEqual({ get: 0, set: 0 });
-  });
-
-  it.each([
-    ['the existence check', { get: 1, set: 0 }, { get: 2, set: 1 }],
-    ['the write', { get: 0, set: 1 }, { get: 2, set: 2 }],
-  ])('a failure of %s is swallowed and the next call tries again', async (_, failures, expected) => {
-    const { db, wrapped, calls } = countingDb(failures);
-    const ds = new AssetSnapshotsDatasource(wrapped, () => now);
-    await expect(ds.writeTodayIfMissing(assets, 'c1', 'UZS', 'u1')).resolves.toBeUndefined();
-    await ds.writeTodayIfMissing(assets, 'c1', 'UZS', 'u1');
-    expect(calls).toEqual(expected);
-    expect((await snapDoc(db, '2025_03_07').get()).exists).toBe(true);
-  });
-
-  it('another day is written anew', async () => {
-    const { db, wrapped } = countingDb();
-    let clock = now;
-    const ds = new AssetSnapshotsDatasource(wrapped, () => clock);
-    await ds.writeTodayIfMissing(assets, 'c1', 'UZS', 'u1');
-    clock = at(2025, 3, 8, 9);
-    await ds.writeTodayIfMissing(assets, 'c1', 'UZS', 'u1');
-    expect((await snapDoc(db, '2025_03_08').get()).exists).toBe(true);
-  });
-});
 
 describe('reading snapshots', () => {
   const now = at(2025, 3, 20, 10);

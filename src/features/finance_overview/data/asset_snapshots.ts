@@ -1,13 +1,21 @@
-import { FieldValue, Timestamp, type Firestore, type QueryDocumentSnapshot } from '../../../platform/firestore';
+import { Timestamp, type Firestore, type QueryDocumentSnapshot } from '../../../platform/firestore';
+import { CloudFunctionsService } from '../../../core/services/cloud_functions_service';
 import { firebaseFirestore } from '../../../core/services/firebase/firebase_instances';
+import { freshHandle } from '../../../core/sls/lazy_handle';
 import {
   ASSETS_HISTORY_DAYS,
   AssetSnapshot,
   assetSnapshotId,
   assetsHistoryStart,
-  dayStart,
   type CompanyAssets,
 } from '../domain/company_assets';
+
+/** Asks the server to write the company's snapshot of the day from its stored data. */
+export type AssetSnapshotRequest = (companyId: string) => Promise<unknown>;
+
+const cloudFunctions = freshHandle(CloudFunctionsService);
+const requestOnServer: AssetSnapshotRequest = (companyId) =>
+  cloudFunctions().call('writeAssetSnapshot', { companyId });
 
 /** Company and day keys of the snapshots this process has started to write. */
 const writtenInSession = new Set<string>();
@@ -22,6 +30,7 @@ export class AssetSnapshotsDatasource {
   constructor(
     private readonly db: Firestore,
     private readonly clock: () => Date = () => new Date(),
+    private readonly requestWrite: AssetSnapshotRequest = requestOnServer,
   ) {}
 
   private col(companyId: string) {
@@ -29,32 +38,26 @@ export class AssetSnapshotsDatasource {
   }
 
   /**
-   * Writes today's snapshot when it is not there yet. Never fails: a failed check or write forgets the
-   * attempt, so a later call of this process tries again. The caller does not wait for it.
+   * Has today's snapshot written when it is not there yet. The server computes it from the stored data,
+   * so the day's figures do not depend on which device opened the dashboard first; the device's own
+   * figures and names are not sent. Never fails: a failed check or request forgets the attempt, so a
+   * later call of this process tries again. The caller does not wait for it.
    */
   async writeTodayIfMissing(
-    assets: CompanyAssets,
+    _assets: CompanyAssets,
     companyId: string,
-    mainCurrencyId: string,
-    createdBy: string,
+    _mainCurrencyId: string,
+    _createdBy: string,
   ): Promise<void> {
     if (companyId === '') return;
-    const now = this.clock();
-    const id = assetSnapshotId(now);
+    const id = assetSnapshotId(this.clock());
     const key = `${companyId}_${id}`;
     // Marked before the first await, so two calls of the same turn make one attempt.
     if (writtenInSession.has(key)) return;
     writtenInSession.add(key);
     try {
-      const ref = this.col(companyId).doc(id);
-      if ((await ref.get()).exists) return;
-      await ref.set({
-        ...assets.toSnapshotFields(),
-        date: Timestamp.fromDate(dayStart(now)),
-        mainCurrencyId,
-        createdAt: FieldValue.serverTimestamp(),
-        createdBy,
-      });
+      if ((await this.col(companyId).doc(id).get()).exists) return;
+      await this.requestWrite(companyId);
     } catch {
       writtenInSession.delete(key);
     }

@@ -5,7 +5,7 @@ import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
+import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { mainCurrencyOf } from '../../../currency/domain/currency_math';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
@@ -62,7 +62,7 @@ export function CompanyAssetsDetailScreen({ args }: { args: CompanyAssetsDetailA
   const days = useLastDays(args.companyId, allowed);
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
   const nav = useSafeNavigation();
-  const [ref, width] = useElementWidth(1024);
+  const { width } = useResponsive();
   if (!allowed) return <NoPermissionScreen />;
 
   const main = mainCurrencyOf(currencies);
@@ -155,7 +155,7 @@ export function CompanyAssetsDetailScreen({ args }: { args: CompanyAssetsDetailA
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBarWithArrowBack title="Активы компании" />
-      <Box ref={ref} sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box
           data-testid="assets-layout"
           data-wide={wide}

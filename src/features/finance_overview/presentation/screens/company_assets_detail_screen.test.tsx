@@ -1,0 +1,228 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
+import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
+import { holderEntry, HolderScope } from '../../../../core/state';
+import { Timestamp } from '../../../../platform/firestore';
+import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
+import { mockUser, UserEntity } from '../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { FirebaseRoleDatasource } from '../../../role_based_access_controll/data/firebase_role_datasource';
+import { RoleRepoImpl } from '../../../role_based_access_controll/data/role_repo_impl';
+import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
+import { AssetSnapshotsDatasource, AssetsTrendLoader } from '../../data/asset_snapshots';
+import { assetSnapshotId, CompanyAssets, dayStart } from '../../domain/company_assets';
+import { PayableDetail, ReceivableDetail } from '../../domain/detailed_report_state';
+import { AssetsTrendChip } from '../widgets/company_assets/assets_blocks';
+import { CompanyAssetsDetailArgs } from '../widgets/company_assets/assets_routes';
+import { CompanyAssetsCard } from '../widgets/company_assets/company_assets_card';
+import { CompanyAssetsDetailScreen } from './company_assets_detail_screen';
+
+const { db } = catalogueTestEnv();
+const NB = '\u00A0';
+let company = 0;
+let C = '';
+
+beforeEach(async () => {
+  NavigationGuard.clear(); // each test taps as the first tap of the session
+  C = `ca${++company}`;
+  AssetsTrendLoader.clear();
+  AssetSnapshotsDatasource.clearSessionCache();
+  await db.doc(`companies/${C}/currency/KGS`).set({ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
+  await db.doc(`companies/${C}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions: [] });
+});
+afterEach(() => cleanup());
+
+async function mount(node: ReactNode, width = 1200, userRole = 'owner') {
+  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+  auth.currentUser = new UserEntity({ ...mockUser, id: 'u1', companyId: C, userRole });
+  const roles = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db);
+  await roles.loadRoles(C);
+  const currencies = new CurrencyCubit();
+  await currencies.getCurrencyList(C);
+  const navigator = await renderInScreen(
+    <HolderScope
+      entries={[
+        holderEntry(AuthCubit, () => auth),
+        holderEntry(RoleCubit, () => roles),
+        holderEntry(CurrencyCubit, () => currencies),
+      ]}
+    >
+      {node}
+    </HolderScope>,
+    width,
+  );
+  await act(() => settle());
+  return navigator;
+}
+
+const cardProps = {
+  isLoading: false,
+  mainSymbol: 'с',
+  mainCurrencyId: 'KGS',
+  currencies: [],
+  onOpenCash: () => {},
+};
+
+describe('the company assets card', () => {
+  it('without a report shows 0, no equation or rows, and cannot open the details', async () => {
+    await mount(<CompanyAssetsCard {...cardProps} companyId={C} onOpenDetails={() => {}} errorMessage="Нет связи" />);
+    expect(screen.getByTestId('assets-net').textContent).toBe('0 с');
+    expect(screen.queryAllByTestId(/^assets-row-/)).toHaveLength(0);
+    expect(screen.getByText('Нет связи')).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'Подробнее' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('only debts: net below zero, no shares, the debts bar full', async () => {
+    await mount(<CompanyAssetsCard {...cardProps} companyId={C} assets={new CompanyAssets(0, 0, 0, 120)} />);
+    expect(screen.getByTestId('assets-net').textContent).toBe('\u2212120 с');
+    const debts = screen.getByTestId('assets-row-Мы должны');
+    expect(debts.textContent).toBe('Мы должны\u2212120 с');
+    expect(within(debts).getByTestId('assets-bar').dataset.fraction).toBe('1');
+    expect(screen.getByTestId('assets-row-Кассы').textContent).not.toContain('%');
+  });
+
+  it('shares, the smallest bar and the rows that open their screens', async () => {
+    const opened: string[] = [];
+    await mount(
+      <CompanyAssetsCard
+        {...cardProps}
+        companyId={C}
+        assets={new CompanyAssets(12345.5, 5, 980, 0)}
+        onOpenCash={() => opened.push('cash')}
+        onOpenStock={() => opened.push('stock')}
+        onOpenDetails={() => opened.push('details')}
+      />,
+    );
+    const stock = screen.getByTestId('assets-row-Товары по себестоимости');
+    expect(stock.textContent).toContain('<1%');
+    expect(within(stock).getByTestId('assets-bar').dataset.fraction).toBe('0.02');
+    expect(screen.getByTestId('assets-row-Кассы').textContent).toContain(`93%12${NB}345.50 с`);
+    fireEvent.click(stock);
+    fireEvent.click(screen.getByRole('button', { name: 'Подробнее' }));
+    // a row without its own screen is part of the card: the tap opens the details
+    fireEvent.click(screen.getByTestId('assets-row-Нам должны'));
+    expect(opened).toEqual(['stock', 'details', 'details']);
+  });
+
+  it('shows the change since the month start when there is an earlier snapshot this month', async () => {
+    const now = new Date();
+    if (now.getDate() === 1) return; // on the first day no earlier day of the month exists
+    const earlier = new Date(now.getFullYear(), now.getMonth(), 1);
+    await db
+      .doc(`companies/${C}/asset_snapshots/${assetSnapshotId(earlier)}`)
+      .set({ net: 100, date: Timestamp.fromDate(earlier), mainCurrencyId: 'KGS' });
+    await mount(<CompanyAssetsCard {...cardProps} companyId={C} assets={new CompanyAssets(350.25, 0, 0, 0)} />);
+    expect(screen.getByTestId('assets-trend').textContent).toBe('+250.25 с начала месяца');
+  });
+});
+
+describe('the change chip', () => {
+  it.each([
+    [0, '0 с начала месяца', 'TrendingUpIcon'],
+    [-1250.5, `\u22121${NB}250.50 с начала месяца`, 'TrendingDownIcon'],
+  ])('%d', async (change, text, icon) => {
+    await mount(<AssetsTrendChip change={change} />);
+    expect(screen.getByTestId('assets-trend').textContent).toBe(text);
+    expect(screen.getByTestId(icon)).toBeTruthy();
+  });
+});
+
+const debtor = (name: string, total: number) =>
+  new ReceivableDetail({
+    ownerId: name,
+    displayName: name,
+    balanceType: 'client',
+    amountsByCurrency: [['KGS', total]],
+    totalInMain: total,
+  });
+const creditor = (name: string, total: number) =>
+  new PayableDetail({
+    ownerId: name,
+    displayName: name,
+    balanceType: 'supplier',
+    amountsByCurrency: [['KGS', total]],
+    totalInMain: total,
+  });
+
+function args(receivables = [debtor('Айдар', 300)], payables = [creditor('Оптторг', 50)]) {
+  return new CompanyAssetsDetailArgs(
+    C,
+    new CompanyAssets(1000, 2000, 300, 50),
+    [],
+    new Map(),
+    [],
+    new Map(),
+    receivables,
+    new Map(),
+    payables,
+  );
+}
+
+describe('the company assets detail screen', () => {
+  it('with only today in the history shows the note instead of the chart', async () => {
+    const today = dayStart(new Date());
+    await db
+      .doc(`companies/${C}/asset_snapshots/${assetSnapshotId(today)}`)
+      .set({ net: 1, date: Timestamp.fromDate(today) });
+    await mount(<CompanyAssetsDetailScreen args={args()} />);
+    expect(screen.getByText('График появится, когда накопятся ежедневные снимки')).toBeTruthy();
+    expect(screen.queryByTestId('assets-sparkline')).toBeNull();
+    expect(screen.getByTestId('assets-net').textContent).toBe(`3${NB}250 с`);
+    expect(screen.getByTestId('assets-formula').textContent).toBe('1 тыс  +  2 тыс  +  300  −  50  =  3 тыс');
+  });
+
+  it('with one earlier snapshot draws a two-point chart', async () => {
+    const d = new Date();
+    const yesterday = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
+    await db
+      .doc(`companies/${C}/asset_snapshots/${assetSnapshotId(yesterday)}`)
+      .set({ net: 3000, date: Timestamp.fromDate(yesterday) });
+    await mount(<CompanyAssetsDetailScreen args={args()} />);
+    const chart = screen.getByTestId('assets-sparkline');
+    expect(chart.querySelectorAll('circle')).toHaveLength(1);
+    expect(screen.getByText('сегодня')).toBeTruthy();
+  });
+
+  it.each([
+    [[debtor('А', 1)], '1 контрагент'],
+    [[debtor('А', 1), debtor('Б', 2), debtor('В', 3)], '3 контрагента'],
+    [Array.from({ length: 11 }, (_, i) => debtor(`К${i}`, i)), '11 контрагентов'],
+    [Array.from({ length: 21 }, (_, i) => debtor(`К${i}`, i)), '21 контрагент'],
+  ])('the receivables link counts %#', async (rows, words) => {
+    await mount(<CompanyAssetsDetailScreen args={args(rows)} />);
+    expect(screen.getByRole('button', { name: `Нам должны · ${words}` })).toBeTruthy();
+  });
+
+  it('the debts component is red and its link opens the payables with the report rows', async () => {
+    const navigator = await mount(<CompanyAssetsDetailScreen args={args()} />);
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
+    const debts = screen.getByTestId('assets-component-Мы должны');
+    expect(debts.textContent).toContain('\u221250 с');
+    fireEvent.click(within(debts).getByRole('button', { name: 'Мы должны · 1 контрагент' }));
+    expect(push).toHaveBeenCalledWith('/payables-detail', {
+      payablesByCurrency: expect.anything(),
+      payablesList: [creditor('Оптторг', 50)].map(() => expect.objectContaining({ displayName: 'Оптторг' })),
+      totalInMainCurrency: 50,
+    });
+  });
+
+  it.each([
+    [859, 'false'],
+    [860, 'true'],
+  ])('at a width of %d the two-column layout is %s', async (width, wide) => {
+    await mount(<CompanyAssetsDetailScreen args={args()} />, width);
+    expect(screen.getByTestId('assets-layout').dataset.wide).toBe(wide);
+  });
+
+  it('without the right shows the no-access page and reads nothing', async () => {
+    await mount(<CompanyAssetsDetailScreen args={args()} />, 1200, 'seller');
+    expect(screen.getByText('У вас нет доступа к этому разделу')).toBeTruthy();
+    expect(screen.queryByTestId('assets-net')).toBeNull();
+  });
+});
