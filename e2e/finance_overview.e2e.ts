@@ -113,6 +113,8 @@ describe('finance overview in the browser', () => {
     await page.waitForURL((u) => u.pathname === '/finance-breakdown');
     const breakdown = topPage(page).getByTestId('finance-breakdown-screen');
     await see(breakdown, 'Всего пришло в кассы');
+    // the owner gets the maintenance tools in the app bar
+    await topPage(page).getByRole('button', { name: 'Пересчитать месячные итоги' }).waitFor();
     const card = breakdown.getByTestId('breakdown-category-clientPayment');
     await see(card, 'Оплаты от клиентов');
     await see(card, '150 $');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import { FirestoreError } from '../../../../platform/firestore/errors';
 import type { Firestore } from '../../../../platform/firestore/types';
@@ -262,6 +263,19 @@ describe('FinanceOverviewCubit: repeated and overlapping requests', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(load).toHaveBeenCalledTimes(2);
     expect(cubit.state.equals(FinanceOverviewState.initial())).toBe(true);
+  });
+
+  it('a company switch forgets the figures and the company', async () => {
+    const db = createMemoryFirestore();
+    await mayLedger(db);
+    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20 });
+    await cubit.load(CO, CUR);
+    await AppResetService.runHooks();
+    expect(cubit.state.equals(FinanceOverviewState.initial())).toBe(true);
+    const seen = recordStates(cubit);
+    await cubit.refresh();
+    expect(seen).toEqual([]);
+    cubit.close();
   });
 
   it('a failed load keeps the figures and shows the readable message', async () => {

@@ -1,5 +1,6 @@
 import type { FinanceCategory, FinanceDirection } from '../../../../core/constants/finance_category';
 import { isCounterpartyFinanceCategory } from '../../../../core/constants/finance_category';
+import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { Cubit } from '../../../../core/state/cubit';
 import { formatYearMonth } from '../../../../core/utils/month_key';
@@ -110,6 +111,8 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
   private repoValue: FinanceOverviewRepository | undefined;
   private calculatorValue: MonthlyTotalsCalculator | undefined;
   private schedulerValue: ReconciliationScheduler | undefined;
+  /** A company switch or sign-out forgets the company's figures and stops the month watch. */
+  private readonly unregisterReset = AppResetService.registerBeforeResetHook(() => this.clear());
 
   constructor(deps: FinanceOverviewDeps = {}) {
     super(FinanceOverviewState.initial());
@@ -354,6 +357,7 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
   }
 
   override close(): void {
+    this.unregisterReset();
     this.unsubscribeMonthWatch();
     super.close();
   }
