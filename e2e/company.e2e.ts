@@ -76,7 +76,7 @@ describe('company: settings, brand images, dashboard, profile and the data reset
     await home.getByRole('button', { name: 'Вчера' }).click();
     await home.getByText('Итоги: Вчера').waitFor();
     await expect.poll(() => home.getByTestId('sales-count').textContent()).toBe('0');
-    await home.getByText('Нет данных').waitFor();
+    await home.getByTestId('attention-docs-card').getByText('Нет данных').waitFor();
     await home.getByText('Операций пока нет').waitFor();
     await expect(home.getByText('Не удалось посчитать сводку').count()).resolves.toBe(0);
     // an empty company's stock reads as zero

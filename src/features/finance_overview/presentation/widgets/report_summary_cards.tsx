@@ -1,6 +1,5 @@
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import { Box, Button, ButtonBase, Divider, LinearProgress, Stack, Tooltip, Typography } from '@mui/material';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
+import { Box, Button, ButtonBase, Divider, LinearProgress, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
@@ -264,19 +263,9 @@ export function ReportDebtsCard({
       title="Долги"
       headerTrailing={
         canSeeBalances ? (
-          isComingLater(BALANCES_OVERVIEW_ROUTE) ? (
-            <Tooltip title={LATER_NOTE}>
-              <span>
-                <Button size="small" disabled>
-                  Сводка по балансам
-                </Button>
-              </span>
-            </Tooltip>
-          ) : (
-            <Button size="small" onClick={() => void nav.safePush(BALANCES_OVERVIEW_ROUTE)}>
-              Сводка по балансам
-            </Button>
-          )
+          <Button size="small" onClick={() => void nav.safePush(BALANCES_OVERVIEW_ROUTE)}>
+            Сводка по балансам
+          </Button>
         ) : undefined
       }
     >

@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { line, sale } from '../src/features/new_outcome/testing/outcome_fixtures';
+import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
+import { startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+const COMPANY = 'otchet1';
+const OWNER = { email: 'owner@otchet.kg', password: 'secret123', companyName: 'Лавка', companyId: COMPANY };
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const doc = (path: string) => app.server.engine.getDocumentSync(path)?.data;
+
+describe('the reports screen', () => {
+  it('after a sale on credit and a receipt shows the cash, the debts and the stock, and opens the debtors', async () => {
+    const { page } = await app.newPage({ width: 1400, height: 900 });
+    await ownerWithCompany(page, app, OWNER);
+    const ownerId = String(doc(`users/${OWNER.email}`)?.id ?? '');
+    const today = new Date();
+    const order = sale({
+      id: '701',
+      dateTime: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9),
+      cartItems: [line('p1', 3, 100)],
+      totalPrice: 300,
+      toPay: 300,
+      clientId: 'c1',
+      warehouseId: 'main',
+      userId: ownerId,
+      userThatGetsBonusesId: ownerId,
+      status: 'order',
+      productIdList: ['p1'],
+    });
+    app.server.engine.commitSync(
+      [
+        {
+          kind: 'set',
+          path: `companies/${COMPANY}/clients/c1`,
+          data: {
+            id: 'c1',
+            name: 'Айбек',
+            lastName: 'Осмонов',
+            phoneNumber: '996555000222',
+            bonusList: [],
+            clientType: 'retail',
+            isCompany: false,
+            isDeleted: false,
+          },
+        },
+        {
+          kind: 'set',
+          path: `companies/${COMPANY}/products/p1`,
+          data: {
+            id: 'p1',
+            name: 'Чай',
+            categoryId: '',
+            brandId: '',
+            boxId: '',
+            productCode: '',
+            piecesInBox: 0,
+            weightOfBox: 0,
+            sizeOfBox: 0,
+            artikul: '',
+            isDeleted: false,
+            stocksByWarehouse: { main: { amount: 10 } },
+            pricesByType: { cost_price: { price: 60, currencyId: 'USD' } },
+          },
+        },
+        { kind: 'set', path: `companies/${COMPANY}/new_outcome/701`, data: order.toJson() },
+      ],
+      [],
+    );
+
+    // the sale is posted without a payment: the client owes all of it
+    await navigateInPage(page, '/new_outcome_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByText('Реализация № 701').click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await topPage(page).getByRole('button', { name: 'Провести' }).click();
+    await page.getByText('Процент продавца не назначен').waitFor();
+    await page.getByRole('button', { name: 'Провести без бонуса' }).click();
+    await page.getByText('Подтвердите проведение документа').waitFor();
+    await page.getByRole('button', { name: 'Да' }).click();
+    await page
+      .getByText('Проводка успешна')
+      .waitFor({ timeout: 8000 })
+      .catch(async (e) => {
+        throw new Error(`${String(e)}\n${await page.locator('body').innerText()}`);
+      });
+    await page.getByRole('button', { name: 'Отмена' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+
+    // a part of the debt is received into the owner's desk
+    await navigateInPage(page, '/client_payment_screen');
+    const payment = topPage(page);
+    await payment.getByText('Выберите клиента').first().click();
+    await page.getByRole('option', { name: /Айбек/u }).click();
+    await payment.getByTestId('invoice-item').first().waitFor({ timeout: 8000 });
+    await payment.getByLabel('Сумма оплаты').fill('100,00');
+    const pay = payment.getByRole('button', { name: 'Оплатить' });
+    await expect.poll(() => pay.isEnabled(), { timeout: 8000 }).toBe(true);
+    await pay.click();
+    await page.getByText('Платёж успешно обработан').waitFor({ timeout: 15000 });
+    expect(doc(`companies/${COMPANY}/cashier_ledger/c${ownerId}_USD`)?.amount).toBe(100);
+
+    await navigateInPage(page, '/reports');
+    const reports = topPage(page);
+    await reports.getByTestId('reports-screen').waitFor();
+    const cash = reports.getByTestId('report-cash-card');
+    const receivables = reports.getByTestId('report-receivables-total');
+    const stock = reports.getByTestId('report-stock-row');
+    const report = async () => [
+      await cash.getByTestId('report-big-amount').innerText(),
+      await receivables.innerText(),
+      await reports.getByTestId('report-payables-total').innerText(),
+      await stock.innerText(),
+    ];
+    await expect
+      .poll(async () => (await report()).map((t) => t.replace(/\s+/gu, ' ')), { timeout: 10000 })
+      .toEqual([
+        expect.stringMatching(/^100 \$$/u),
+        expect.stringMatching(/Нам должны 200 1 клиент, \$/u),
+        expect.stringMatching(/Мы должны 0 0 поставщиков, \$/u),
+        // 7 units left at the cost price of 60
+        expect.stringMatching(/Товары в магазине.*420/u),
+      ]);
+    await reports.getByText('Айбек Осмонов').waitFor();
+
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await receivables.click();
+    await page.waitForURL((u) => u.pathname === '/receivables-detail');
+    const detail = topPage(page);
+    await detail.getByRole('banner').getByText('Нам должны').waitFor();
+    await detail.getByText('Общая сумма долга').waitFor();
+    await detail.getByText('Клиенты', { exact: true }).click();
+    await detail.getByText('Айбек Осмонов').waitFor();
+
+    // the stock block opens the stock value report of the same report
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/reports');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Остатки по магазинам ›' }).click();
+    await page.waitForURL((u) => u.pathname === '/inventory-detail');
+    await topPage(page).getByRole('banner').getByText('Товары в магазинах').waitFor();
+  });
+});
