@@ -178,6 +178,31 @@ describe('scanning a card from a client screen', () => {
     await buyer.close();
   });
 
+  it('a client screen opened from a sale to add a client hands the scanned client back to the sale', async () => {
+    const buyer = await shopBuyer(`ermek${Date.now()}@buyer.kg`, '+996555700600');
+    app.server.engine.commitSync([manualClient('kc4', 'Эрмек', '996555700600', { customerUid: buyer.uid })], []);
+    await page.goto(app.url + '/');
+    await topPage(page).getByTestId('company-home-title').waitFor();
+    await navigateInPage(page, '/new_outcome_list_screen');
+    await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    const sale = topPage(page);
+    await page.waitForTimeout(800);
+    await sale.getByLabel('Имя клиента').first().click();
+    await page.getByRole('button', { name: 'Добавить', exact: true }).click();
+    await page.waitForURL((u) => u.pathname === '/client_screen');
+    const blank = topPage(page);
+    await blank.getByText('Редактирование').waitFor();
+    await page.waitForTimeout(800);
+    await blank.getByRole('button', { name: 'Сканировать карту' }).click();
+    const code = page.getByRole('dialog').filter({ hasText: 'Код со сканера' });
+    await code.getByLabel('Код со сканера').fill(await buyer.token());
+    await code.getByLabel('Код со сканера').press('Enter');
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await expect.poll(() => sale.getByRole('textbox', { name: 'Имя клиента' }).first().inputValue()).toBe('Эрмек');
+    await buyer.close();
+  });
+
   it('a merge started from the shop section stops quietly once the client screen is gone', async () => {
     const buyer = await shopBuyer(`gulnara${Date.now()}@buyer.kg`, '+996555700500');
     app.server.engine.commitSync(
