@@ -130,6 +130,113 @@ describe('the client card', () => {
   });
 });
 
+const manualClient = (id: string, name: string, phoneNumber: string, fields: Record<string, unknown> = {}) => ({
+  kind: 'set' as const,
+  path: `companies/${COMPANY}/clients/${id}`,
+  data: {
+    id,
+    name,
+    lastName: '',
+    phoneNumber,
+    bonusList: [],
+    clientType: '',
+    isCompany: false,
+    isDeleted: false,
+    source: 'manual',
+    ...fields,
+  },
+});
+
+describe('scanning a card from a client screen', () => {
+  it('a new client screen takes the client the card names and is replaced by that client', async () => {
+    const buyer = await shopBuyer(`nurlan${Date.now()}@buyer.kg`, '+996555700400');
+    app.server.engine.commitSync([manualClient('kc3', 'Нурлан', '996555700400', { customerUid: buyer.uid })], []);
+    await page.goto(app.url + '/');
+    await topPage(page).getByTestId('company-home-title').waitFor();
+    await navigateInPage(page, '/client_list_screen');
+    await topPage(page).getByText('Нурлан').first().waitFor();
+    await page.waitForTimeout(800);
+    await topPage(page)
+      .getByRole('button', { name: /^(Новый клиент|Добавить клиента)$/ })
+      .click();
+    const blank = topPage(page);
+    await blank.getByText('Редактирование').waitFor();
+    await page.waitForTimeout(800);
+    await blank.getByRole('button', { name: 'Сканировать карту' }).click();
+    const code = page.getByRole('dialog').filter({ hasText: 'Код со сканера' });
+    await code.getByLabel('Код со сканера').fill(await buyer.token());
+    await code.getByLabel('Код со сканера').press('Enter');
+    await code.waitFor({ state: 'detached' });
+    const card = topPage(page);
+    await card.getByText(/^Привязан покупатель/).waitFor();
+    await card.getByText('Нурлан').first().waitFor();
+    expect(await card.getByText('Редактирование').count()).toBe(0);
+    // the blank screen was replaced, not covered: going back leaves the client card for the list
+    await page.waitForTimeout(800);
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/client_list_screen');
+    await buyer.close();
+  });
+
+  it('a client screen opened from a sale to add a client hands the scanned client back to the sale', async () => {
+    const buyer = await shopBuyer(`ermek${Date.now()}@buyer.kg`, '+996555700600');
+    app.server.engine.commitSync([manualClient('kc4', 'Эрмек', '996555700600', { customerUid: buyer.uid })], []);
+    await page.goto(app.url + '/');
+    await topPage(page).getByTestId('company-home-title').waitFor();
+    await navigateInPage(page, '/new_outcome_list_screen');
+    await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    const sale = topPage(page);
+    await page.waitForTimeout(800);
+    await sale.getByLabel('Имя клиента').first().click();
+    await page.getByRole('button', { name: 'Добавить', exact: true }).click();
+    await page.waitForURL((u) => u.pathname === '/client_screen');
+    const blank = topPage(page);
+    await blank.getByText('Редактирование').waitFor();
+    await page.waitForTimeout(800);
+    await blank.getByRole('button', { name: 'Сканировать карту' }).click();
+    const code = page.getByRole('dialog').filter({ hasText: 'Код со сканера' });
+    await code.getByLabel('Код со сканера').fill(await buyer.token());
+    await code.getByLabel('Код со сканера').press('Enter');
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await expect.poll(() => sale.getByRole('textbox', { name: 'Имя клиента' }).first().inputValue()).toBe('Эрмек');
+    await buyer.close();
+  });
+
+  it('a merge started from the shop section stops quietly once the client screen is gone', async () => {
+    const buyer = await shopBuyer(`gulnara${Date.now()}@buyer.kg`, '+996555700500');
+    app.server.engine.commitSync(
+      [
+        manualClient('ks1', 'Гульнара', '996555700500', { source: 'store', customerUid: buyer.uid }),
+        manualClient('km1', 'Гульнара', '996555700500'),
+      ],
+      [],
+    );
+    await page.goto(app.url + '/');
+    await topPage(page).getByTestId('company-home-title').waitFor();
+    await navigateInPage(page, '/client_list_screen');
+    const list = topPage(page);
+    await list.getByText('Гульнара').first().waitFor();
+    await page.waitForTimeout(800);
+    await list.getByText('Гульнара').first().click();
+    await page.waitForURL((u) => u.pathname === '/client_screen');
+    const card = topPage(page);
+    await card.getByRole('button', { name: 'Объединить' }).first().click();
+    const code = page.getByRole('dialog').filter({ hasText: 'Код со сканера' });
+    await code.getByLabel('Код со сканера').waitFor();
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname !== '/client_screen');
+    await code.getByLabel('Код со сканера').fill(await buyer.token());
+    await code.getByLabel('Код со сканера').press('Enter');
+    await code.waitFor({ state: 'detached' });
+    await page.waitForTimeout(1500);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(new URL(page.url()).pathname).not.toBe('/client_screen');
+    expect(doc(`companies/${COMPANY}/clients/km1`)?.customerUid).toBeUndefined();
+    await buyer.close();
+  });
+});
+
 /** A shop buyer with a confirmed account, as the buyer's app signs in; gives fresh card tokens. */
 async function shopBuyer(
   email: string,

@@ -53,7 +53,18 @@ const uidOf = (name: string) => who[name].auth.currentUser!.uid;
 
 beforeAll(async () => {
   t = await startTestServer();
-  for (const name of ['owner', 'linker', 'merger', 'plain', 'unverified', 'outsider', 'buyer', 'buyer2', 'buyer3']) {
+  for (const name of [
+    'owner',
+    'linker',
+    'merger',
+    'plain',
+    'unverified',
+    'outsider',
+    'buyer',
+    'buyer2',
+    'buyer3',
+    'buyer4',
+  ]) {
     who[name] = t.client();
     await signUp(who[name], `${name}@x.io`, 'secret123', { verified: name !== 'unverified' });
   }
@@ -231,6 +242,24 @@ describe('linking and unlinking', () => {
       'storeClientHasDocuments:store-busy',
     );
     expect(stored('companies/alpha/clients/store-busy')?.customerUid).toBe(uidOf('buyer3'));
+  });
+
+  it('two links of one buyer at once: exactly one client gets the buyer, the other is refused', async () => {
+    client('race-a');
+    client('race-b');
+    const [ta, tb] = [await issue('buyer4'), await issue('buyer4')];
+    const repo = repoOf(who.owner);
+    const kinds = await Promise.all([
+      kindOf(repo.linkClientByCard('race-a', 'alpha', ta)),
+      kindOf(repo.linkClientByCard('race-b', 'alpha', tb)),
+    ]);
+    expect(kinds.filter((k) => k === 'ok')).toHaveLength(1);
+    const holders = ['race-a', 'race-b'].filter(
+      (id) => stored(`companies/alpha/clients/${id}`)?.customerUid === uidOf('buyer4'),
+    );
+    expect(holders).toHaveLength(1);
+    const winner = holders[0];
+    expect(kinds.find((k) => k !== 'ok')).toBe(`customerLinkedElsewhere:${winner}`);
   });
 });
 

@@ -1,5 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { FieldValue, Timestamp, type DocumentData, type Firestore } from '../../src/platform/firestore';
+import {
+  FieldValue,
+  Timestamp,
+  type DocumentData,
+  type Firestore,
+  type Query,
+  type Transaction,
+} from '../../src/platform/firestore';
 import { adminDb } from './admin_db';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 
@@ -107,21 +114,32 @@ function tokenRefusal(t: TokenDoc | undefined, companyId: string, now: number): 
   return undefined;
 }
 
+/** Runs a query through the transaction when given one, so a link racing with another reruns and sees it. */
+const read = (query: Query, tx?: Transaction) => (tx ? tx.get(query) : query.get());
+
 async function clientOfCustomer(
   db: Firestore,
   companyId: string,
   uid: string,
+  tx?: Transaction,
 ): Promise<{ id: string; data: DocumentData } | undefined> {
-  const snap = await db.collection(`companies/${companyId}/clients`).where('customerUid', '==', uid).get();
+  const query = db.collection(`companies/${companyId}/clients`).where('customerUid', '==', uid);
+  const snap = await read(query, tx);
   const docs = snap.docs.map((d) => ({ id: d.id, data: d.data() }));
   return docs.find((d) => d.data.isDeleted !== true) ?? docs[0];
 }
 
 /** Whether a shop-made client carries anything a merge would lose: documents, orders or bonuses. */
-async function hasHistory(db: Firestore, companyId: string, clientId: string, data: DocumentData): Promise<boolean> {
+async function hasHistory(
+  db: Firestore,
+  companyId: string,
+  clientId: string,
+  data: DocumentData,
+  tx: Transaction,
+): Promise<boolean> {
   for (const kind of ['new_outcome', 'product_return', 'store_orders']) {
-    const snap = await db.collection(`companies/${companyId}/${kind}`).where('clientId', '==', clientId).limit(1).get();
-    if (!snap.empty) return true;
+    const query = db.collection(`companies/${companyId}/${kind}`).where('clientId', '==', clientId).limit(1);
+    if (!(await tx.get(query)).empty) return true;
   }
   const bonuses = Array.isArray(data.bonusList) ? data.bonusList : [];
   const held = bonuses.some((b) => b !== null && typeof b === 'object' && Number((b as Json).amount) !== 0);
@@ -182,24 +200,25 @@ registerFunction('linkClientByCard', async (data, ctx) => {
   const peek = (await tokenRef.get()).data() as unknown as TokenDoc | undefined;
   const early = tokenRefusal(peek, companyId, Date.now());
   if (early || !peek) throw early;
-  // The buyer's present client is looked up first; the transaction re-reads it and refuses if it moved.
-  const present = await clientOfCustomer(db, companyId, peek.customerUid);
-  const absorbing = present !== undefined && present.id !== clientId && present.data.isDeleted !== true;
-  if (absorbing && present.data.source !== 'store') {
-    throw refuse('already-exists', 'customer_linked', 'Покупатель уже привязан к другому клиенту.', present.id);
-  }
-  if (absorbing) {
-    await requireKey(db, companyId, staff, MERGE_KEY);
-    if (await hasHistory(db, companyId, present.id, present.data)) {
-      throw refuse('failed-precondition', 'has_documents', 'У клиента из магазина есть документы.', present.id);
-    }
-  }
   const clients = `companies/${companyId}/clients`;
   return db.runTransaction(async (tx) => {
     const now = Date.now();
     const t = (await tx.get(tokenRef)).data() as unknown as TokenDoc | undefined;
     const refusal = tokenRefusal(t, companyId, now);
     if (refusal || !t) throw refusal;
+    // The buyer's present client and its history are read inside the transaction: a second link of the same
+    // buyer committed meanwhile changes this query's result, so this attempt reruns and sees it.
+    const present = await clientOfCustomer(db, companyId, t.customerUid, tx);
+    const absorbing = present !== undefined && present.id !== clientId && present.data.isDeleted !== true;
+    if (absorbing && present.data.source !== 'store') {
+      throw refuse('already-exists', 'customer_linked', 'Покупатель уже привязан к другому клиенту.', present.id);
+    }
+    if (absorbing) {
+      await requireKey(db, companyId, staff, MERGE_KEY);
+      if (await hasHistory(db, companyId, present.id, present.data, tx)) {
+        throw refuse('failed-precondition', 'has_documents', 'У клиента из магазина есть документы.', present.id);
+      }
+    }
     const targetRef = db.doc(`${clients}/${clientId}`);
     const target = (await tx.get(targetRef)).data();
     if (!target) throw refuse('failed-precondition', 'client_missing', 'Клиент не найден.');
@@ -209,10 +228,6 @@ registerFunction('linkClientByCard', async (data, ctx) => {
       throw refuse('failed-precondition', 'client_has_customer', 'К клиенту привязан другой покупатель.', clientId);
     }
     const absorbedRef = absorbing ? db.doc(`${clients}/${present.id}`) : undefined;
-    const absorbed = absorbedRef ? (await tx.get(absorbedRef)).data() : undefined;
-    if (absorbedRef && text(absorbed?.customerUid) !== t.customerUid) {
-      throw refuse('failed-precondition', 'conflict', 'Привязка покупателя изменилась. Повторите.');
-    }
     tx.update(tokenRef, { usedAt: now });
     if (own === t.customerUid) return { clientId };
     const at = Timestamp.fromMillis(now);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { client } from '../../client/testing/client_fixture';
+import { roleHasPermission } from '../../role_based_access_controll/domain/permission_rules';
 import {
   buyerMergeData,
+  cardMergePermissions,
   chooseCardScenario,
   findMergeCandidates,
   mergeErrorMessage,
@@ -93,6 +95,19 @@ describe('card scenario', () => {
   ])('%s', (_l, linkedIsStore, clients, linkedId, scenario) => {
     const m = findMergeCandidates(buyer, clients);
     expect(chooseCardScenario(linkedIsStore, m, resolved(linkedId))).toBe(scenario);
+  });
+});
+
+describe('rights for a merge from the match dialog', () => {
+  // The server refuses folding a shop-made duplicate without both rights: the dialog must not offer it.
+  it.each([
+    ['a linker merges into an existing client', 'mergeIntoExisting', ['Привязка клиентов'], true],
+    ['a merger without the link right folds a duplicate', 'mergeDuplicate', ['Слияние клиентов'], false],
+    ['a linker without the merge right folds a duplicate', 'mergeDuplicate', ['Привязка клиентов'], false],
+    ['a member with both folds a duplicate', 'mergeDuplicate', ['Привязка клиентов', 'Слияние клиентов'], true],
+  ] as const)('%s: %s', (_l, scenario, permissions, allowed) => {
+    const roles = [{ id: 'r', permissions: [...permissions] }];
+    expect(cardMergePermissions(scenario).every((k) => roleHasPermission(k, 'r', roles))).toBe(allowed);
   });
 });
 

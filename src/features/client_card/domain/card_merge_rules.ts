@@ -136,6 +136,17 @@ export function samePersonCheckText(matches: CardMatches, c: ClientEntity): stri
   );
 }
 
+export const LINK_PERMISSION = 'Привязка клиентов';
+export const MERGE_PERMISSION = 'Слияние клиентов';
+
+/**
+ * The rights the match dialog's merge needs. Folding the buyer's shop-made client into another one is also a
+ * new link, so the server asks both there; asking less here would offer a merge the server then refuses.
+ */
+export function cardMergePermissions(scenario: 'mergeIntoExisting' | 'mergeDuplicate'): readonly string[] {
+  return scenario === 'mergeDuplicate' ? [LINK_PERMISSION, MERGE_PERMISSION] : [LINK_PERMISSION];
+}
+
 export function chooseCardScenario(
   linkedIsStoreClient: boolean,
   matches: CardMatches,

@@ -18,4 +18,9 @@ export interface CardScanRequest {
  */
 export const cardScanStarter: {
   resolveScannedCard?: (r: CardScanRequest) => Promise<{ client?: ClientEntity; notCard: boolean }>;
+  /**
+   * The client screen's "Сканировать карту": reads a card and gives the client it names (found, created or
+   * merged) without opening its card; `pickMode` when the screen was opened to pick a client for a document.
+   */
+  scanForClientScreen?: (r: Omit<CardScanRequest, 'code'> & { pickMode: boolean }) => Promise<ClientEntity | undefined>;
 } = {};

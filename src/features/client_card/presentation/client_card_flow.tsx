@@ -30,9 +30,12 @@ import { RoleCubit } from '../../role_based_access_controll/presentation/cubit/r
 import { currentUserHasPermission } from '../../role_based_access_controll/presentation/widgets/permission_checks';
 import {
   buyerMergeData,
+  cardMergePermissions,
   chooseCardScenario,
   clientDisplayName,
   findMergeCandidates,
+  LINK_PERMISSION,
+  MERGE_PERMISSION,
   mergeErrorMessage,
   samePersonCheckText,
   type BuyerData,
@@ -49,8 +52,7 @@ import {
   showCreateByCardDialog,
 } from './widgets/client_card_dialogs';
 
-export const LINK_PERMISSION = 'Привязка клиентов';
-export const MERGE_PERMISSION = 'Слияние клиентов';
+export { LINK_PERMISSION, MERGE_PERMISSION };
 
 /** Where a card operation runs: the screen's navigation, the app-wide holders and whether it is still shown. */
 export interface CardFlowContext {
@@ -462,9 +464,11 @@ async function resolveAndBind(
   }
 
   const duplicate = scenario === 'mergeDuplicate';
-  const mayAct = await currentUserHasPermission(auth, roles, duplicate ? MERGE_PERMISSION : LINK_PERMISSION).catch(
-    () => false,
-  );
+  let mayAct = true;
+  for (const key of cardMergePermissions(scenario)) {
+    mayAct = await currentUserHasPermission(auth, roles, key).catch(() => false);
+    if (!mayAct) break;
+  }
   if (!ctx.isShown()) return { notCard: false, client: linked };
   const main = ctx.holders.get(CurrencyCubit).mainCurrencyOrNull;
   const choice = await showCardMatchDialog({

@@ -11,4 +11,9 @@ export function registerClientCardStarters(): void {
     const { resolveAndBindCard } = await import('./client_card_flow');
     return resolveAndBindCard({ nav: r.nav, holders: r.holders, isShown: r.isShown }, 'home', { token: r.code });
   };
+  cardScanStarter.scanForClientScreen = async (r) => {
+    const { resolveAndBindCard } = await import('./client_card_flow');
+    const ctx = { nav: r.nav, holders: r.holders, isShown: r.isShown };
+    return (await resolveAndBindCard(ctx, r.pickMode ? 'outcome' : 'home', { openResult: false })).client;
+  };
 }

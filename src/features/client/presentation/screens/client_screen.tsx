@@ -17,12 +17,13 @@ import {
 import { runCounterpartyDeletion } from '../../../../core/shared_widgets/flows/shared_flows';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
-import { useCubit } from '../../../../core/state/holder_scope';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { showLoadingOverlay } from '../../../../core/utils/screen_helpers';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { cardScanStarter } from '../../../client_card/presentation/card_scan_starter';
 import {
   CounterpartyDeleteGate,
   NoPermissionScreen,
@@ -98,6 +99,7 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
   const state = useCubitState(cubit);
   const nav = useSafeNavigation();
   const navigator = useAppNavigator();
+  const holders = useHolderRegistry();
   const { isDesktop } = useResponsive();
   const padding = useEntityPagePadding();
   const [editing, setEditing] = useState(isEdit);
@@ -130,6 +132,16 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
   const allErrors = validateClientForm(fields, phoneRequired);
   const errors = Object.fromEntries(Object.entries(allErrors).filter(([k]) => touched.has(k)));
   const isShown = () => shownRef.current;
+  // A buyer's card fills the new client: a picking screen hands the client back, otherwise its card replaces this.
+  const startScan = cardScanStarter.scanForClientScreen;
+  const scanCard = startScan
+    ? async () => {
+        const found = await startScan({ nav, holders, isShown, pickMode });
+        if (!found || !isShown()) return;
+        if (pickMode) nav.safePop(found);
+        else void nav.safePushReplacement('/client_screen', [found, false]);
+      }
+    : undefined;
   const tileInfo = useClientTileInfo(companyId);
 
   const focusContact = (kind: 'phone' | 'email') => {
@@ -310,7 +322,7 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
         phoneRequired={phoneRequired}
         phoneRef={phoneRef}
         emailRef={emailRef}
-        scanHint={saved ? undefined : <ScanCardHint />}
+        scanHint={saved ? undefined : <ScanCardHint onScan={scanCard && (() => void scanCard())} />}
         matchPanel={
           <ClientMatchPanel
             email={fields.email}

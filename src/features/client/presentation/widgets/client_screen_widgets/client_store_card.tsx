@@ -10,6 +10,7 @@ import { formatDayText } from '../../../../../core/shared_widgets/history/histor
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_scope';
+import { useIsShown } from '../../../../../core/state/use_host_busy';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { resolveAndBindCard } from '../../../../client_card/presentation/client_card_flow';
@@ -55,12 +56,13 @@ export function storeDuplicateNotice(
 export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; readOnly: boolean }): ReactElement {
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
+  const isShown = useIsShown();
   const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
   const clients = clientListOf(useCubitState(useCubit(ClientCubit)));
   // The buyer's card decides which of the two is linked; the manual one is offered first.
   const mergeByCard = (other: ClientEntity) => {
     const manual = isLinkedClient(client) ? other : client;
-    void resolveAndBindCard({ nav, holders, isShown: () => true }, 'home', {
+    void resolveAndBindCard({ nav, holders, isShown }, 'home', {
       preferClientId: manual.id,
       openResult: manual.id !== client.id,
     });
