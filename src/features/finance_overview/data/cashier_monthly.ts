@@ -43,10 +43,29 @@ export class CashierMonthlyTotalsCalculator {
     const bucket = this.db
       .collection(`companies/${companyId}/payments/${yearMonth}/payment`)
       .where('paymentStatus', 'in', COUNTED_PAYMENT_STATUSES);
-    const [outgoing, incoming] = await Promise.all([
+    const payments = this.db.collection(`companies/${companyId}/payments/${yearMonth}/payment`);
+    const [outgoing, incoming, encashed, inTransit] = await Promise.all([
       signedHolderSums(bucket.where('fromId', '==', cashierId), currencyIds),
       signedHolderSums(bucket.where('toId', '==', cashierId), currencyIds),
+      bucket.where('fromId', '==', cashierId).where('paymentType', '==', 'encashment').get(),
+      // A transfer not yet accepted has left the sending desk and not reached the receiving one.
+      payments
+        .where('fromId', '==', cashierId)
+        .where('paymentType', '==', 'cashierToCashier')
+        .where('paymentStatus', '==', 'waiting')
+        .get(),
     ]);
+    for (const doc of inTransit.docs)
+      for (const [c, v] of multiCurrencyAmountsOf(doc.data())) if (outgoing.has(c)) outgoing.set(c, outgoing.get(c)! + v);
+    // An encashment empties its source desk: the source gives up what it held (`sourceAmountList`), not
+    // what was counted (`amountList`, what the destination gains); the difference is the shortage or surplus.
+    for (const doc of encashed.docs) {
+      const data = doc.data();
+      if (!Array.isArray(data.sourceAmountList)) continue;
+      const taken = multiCurrencyAmountsOf({ amountList: data.sourceAmountList });
+      const counted = multiCurrencyAmountsOf({ amountList: data.amountList });
+      for (const c of currencyIds) outgoing.set(c, (outgoing.get(c) ?? 0) + (taken.get(c) ?? 0) - (counted.get(c) ?? 0));
+    }
     return new Map(currencyIds.map((c) => [c, (incoming.get(c) ?? 0) - (outgoing.get(c) ?? 0)]));
   }
 
