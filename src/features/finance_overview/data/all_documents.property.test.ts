@@ -89,7 +89,7 @@ const op = fc.oneof(
   fc.record({ kind: fc.constant('employeePayout' as const), desk, amounts: oneOrTwo, back }),
   fc.record({ kind: fc.constant('clientReturn' as const), pick: fc.nat(), back }),
   fc.record({ kind: fc.constant('supplierReturn' as const), pick: fc.nat(), back }),
-  fc.record({ kind: fc.constant('transfer' as const), from: desk, amounts: oneOrTwo, confirm: fc.boolean(), back }),
+  fc.record({ kind: fc.constant('transfer' as const), from: desk, amounts: oneOrTwo, answer: fc.constantFrom('none' as const, 'confirm' as const, 'reject' as const), back }),
   fc.record({ kind: fc.constant('encashment' as const), from: desk, counted: oneOrTwo, back }),
   fc.record({ kind: fc.constant('article' as const), revenue: fc.boolean(), desk, amounts: oneOrTwo, back }),
   fc.record({ kind: fc.constant('cancel' as const), pick: fc.nat() }),
@@ -150,7 +150,7 @@ class Run {
         return this.add(await postSupplierReturn(db, { id, receipt, count: 1, at }));
       }
       case 'transfer':
-        return this.add(await postTransfer(db, { from: o.from, to: otherDesk(o.from), amounts: o.amounts, at, confirm: o.confirm }));
+        return this.add(await postTransfer(db, { from: o.from, to: otherDesk(o.from), amounts: o.amounts, at, answer: o.answer }));
       case 'encashment':
         return this.add(await postEncashment(db, { from: o.from, to: otherDesk(o.from), counted: o.counted, at }));
       case 'article':

@@ -148,7 +148,7 @@ describe('desk month of encashments and transfers as their postings write them',
     const db = createMemoryFirestore();
     await seedCompany(db, 0);
     await postClientPayment(db, { clientId: 'c1', deskId: 'k1', amounts: [['USD', 100]], at: dateOf(0, 1) });
-    await postTransfer(db, { from: 'k1', to: 'k2', amounts: [['USD', 40]], at: dateOf(0, 2), confirm: false });
+    await postTransfer(db, { from: 'k1', to: 'k2', amounts: [['USD', 40]], at: dateOf(0, 2), answer: 'none' });
     expect([await monthOf(db, 'k1'), await monthOf(db, 'k2')]).toEqual([{ USD: 60 }, {}]);
     expect([await ledger(db, 'k1'), await ledger(db, 'k2')]).toEqual([{ USD: 60 }, {}]);
   });

@@ -32,6 +32,7 @@ import {
 } from '../../product_return_supplier/data/product_return_supplier_posting';
 import { createMoneyTransferMethod } from '../../money_transfer/data/datasource/methods/create_money_transfer_method';
 import { confirmMoneyTransferMethod } from '../../money_transfer/data/datasource/methods/confirm_money_transfer_method';
+import { rejectMoneyTransferMethod } from '../../money_transfer/data/datasource/methods/reject_money_transfer_method';
 import { cancelMoneyTransferMethod } from '../../money_transfer/data/datasource/methods/cancel_money_transfer_method';
 import { processRevenuePaymentMethod } from '../../transactions/data/datasources/methods/process_revenue_payment_method';
 import { cancelRevenuePaymentMethod } from '../../transactions/data/datasources/methods/cancel_revenue_payment_method';
@@ -325,14 +326,15 @@ export async function postSupplierReturn(
 
 export async function postTransfer(
   db: Firestore,
-  t: { from: string; to: string; amounts: [string, number][]; at: Date; confirm: boolean },
+  t: { from: string; to: string; amounts: [string, number][]; at: Date; answer: 'none' | 'confirm' | 'reject' },
 ): Promise<Posted> {
   const sent = await createMoneyTransferMethod(
     CO,
     db,
     payment({ type: 'cashierToCashier', from: t.from, to: t.to, at: t.at, amounts: t.amounts, status: 'waiting' }),
   );
-  if (t.confirm) await confirmMoneyTransferMethod(CO, db, sent.id, EMPLOYEE);
+  if (t.answer === 'confirm') await confirmMoneyTransferMethod(CO, db, sent.id, EMPLOYEE);
+  if (t.answer === 'reject') await rejectMoneyTransferMethod(CO, db, sent.id, EMPLOYEE);
   return { kind: 'transfer', cancel: () => cancelMoneyTransferMethod(CO, db, sent.id, EMPLOYEE) };
 }
 

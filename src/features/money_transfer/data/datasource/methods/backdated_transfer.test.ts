@@ -39,7 +39,7 @@ describe('a transfer dated last month', () => {
     const calc = new CashierMonthlyTotalsCalculator(db);
     for (const d of ['k1', 'k2']) await calc.recalculateAndSave(d, CO, CURRENCIES, LAST_MONTH);
 
-    const sent = await postTransfer(db, { from: 'k1', to: 'k2', amounts: [['USD', 30]], at: dateOf(1, 2), confirm: false });
+    const sent = await postTransfer(db, { from: 'k1', to: 'k2', amounts: [['USD', 30]], at: dateOf(1, 2), answer: 'none' });
     expect(await savedAndRebuilt(db)).toEqual([
       [{ USD: 70 }, {}],
       [{ USD: 70 }, {}],
