@@ -6,6 +6,7 @@ import { BalanceMonthlyTotalsCalculator } from './balance_monthly';
 import { CashierMonthlyTotalsCalculator } from './cashier_monthly';
 import { CO, postPayment, type PaymentInput } from './monthly_totals_cache_fixtures';
 import { readCashierLedgerAll } from '../../../core/utils/cashier_ledger';
+import { FieldValue } from '../../../platform/firestore';
 import {
   CO as DOCS_CO,
   CURRENCIES,
@@ -142,6 +143,19 @@ describe('desk month of encashments and transfers as their postings write them',
     const employee = await new BalanceMonthlyTotalsCalculator(db).compute(DOCS_CO, CURRENCIES, 'u1', OwnerType.user, now);
     const row = (await db.doc(`companies/${DOCS_CO}/balances/user_u1_USD`).get()).get('amount') ?? 0;
     expect(employee.get('USD')).toBe(row);
+  });
+
+  it('an older encashment without what it took counts the shortage as taken too', async () => {
+    const db = createMemoryFirestore();
+    await seedCompany(db, 0);
+    await postClientPayment(db, { clientId: 'c1', deskId: 'k1', amounts: [['USD', 100]], at: dateOf(0, 1) });
+    await postEncashment(db, { from: 'k1', to: 'k2', counted: [['USD', 70]], at: dateOf(0, 2) });
+    const encashments = await db
+      .collection(`companies/${DOCS_CO}/payments/${now}/payment`)
+      .where('paymentType', '==', 'encashment')
+      .get();
+    await encashments.docs[0].ref.update({ sourceAmountList: FieldValue.delete() });
+    expect([await monthOf(db, 'k1'), await monthOf(db, 'k2')]).toEqual([{}, { USD: 70 }]);
   });
 
   it('a transfer waiting for the receiver has left the sender only', async () => {

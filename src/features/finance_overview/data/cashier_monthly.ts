@@ -61,10 +61,20 @@ export class CashierMonthlyTotalsCalculator {
     // what was counted (`amountList`, what the destination gains); the difference is the shortage or surplus.
     for (const doc of encashed.docs) {
       const data = doc.data();
-      if (!Array.isArray(data.sourceAmountList)) continue;
-      const taken = multiCurrencyAmountsOf({ amountList: data.sourceAmountList });
-      const counted = multiCurrencyAmountsOf({ amountList: data.amountList });
-      for (const c of currencyIds) outgoing.set(c, (outgoing.get(c) ?? 0) + (taken.get(c) ?? 0) - (counted.get(c) ?? 0));
+      let extra: Map<string, number>;
+      if (Array.isArray(data.sourceAmountList)) {
+        const taken = multiCurrencyAmountsOf({ amountList: data.sourceAmountList });
+        const counted = multiCurrencyAmountsOf({ amountList: data.amountList });
+        extra = new Map(currencyIds.map((c) => [c, (taken.get(c) ?? 0) - (counted.get(c) ?? 0)]));
+      } else {
+        // Older encashments did not store what they took: it was what was counted plus the shortage.
+        const shortages = await payments.where('fromId', '==', doc.id).where('paymentType', '==', 'encashmentShortage').get();
+        extra = new Map();
+        for (const s of shortages.docs)
+          if (COUNTED_PAYMENT_STATUSES.includes(String(s.get('paymentStatus'))))
+            for (const [c, v] of multiCurrencyAmountsOf(s.data())) extra.set(c, (extra.get(c) ?? 0) + v);
+      }
+      for (const [c, v] of extra) if (outgoing.has(c)) outgoing.set(c, outgoing.get(c)! + v);
     }
     return new Map(currencyIds.map((c) => [c, (incoming.get(c) ?? 0) - (outgoing.get(c) ?? 0)]));
   }
