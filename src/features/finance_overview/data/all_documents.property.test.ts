@@ -91,7 +91,14 @@ const op = fc.oneof(
   fc.record({ kind: fc.constant('supplierReturn' as const), pick: fc.nat(), back }),
   fc.record({ kind: fc.constant('transfer' as const), from: desk, amounts: oneOrTwo, answer: fc.constantFrom('none' as const, 'confirm' as const, 'reject' as const), back }),
   fc.record({ kind: fc.constant('encashment' as const), from: desk, counted: oneOrTwo, back }),
-  fc.record({ kind: fc.constant('article' as const), revenue: fc.boolean(), desk, amounts: oneOrTwo, back }),
+  fc.record({
+    kind: fc.constant('article' as const),
+    revenue: fc.boolean(),
+    desk,
+    client: fc.constantFrom(undefined, undefined, ...CLIENTS),
+    amounts: oneOrTwo,
+    back,
+  }),
   fc.record({ kind: fc.constant('cancel' as const), pick: fc.nat() }),
   fc.record({ kind: fc.constant('cancel' as const), pick: fc.nat() }),
 );
@@ -154,7 +161,7 @@ class Run {
       case 'encashment':
         return this.add(await postEncashment(db, { from: o.from, to: otherDesk(o.from), counted: o.counted, at }));
       case 'article':
-        return this.add(await postArticle(db, { revenue: o.revenue, deskId: o.desk, amounts: o.amounts, at }));
+        return this.add(await postArticle(db, { revenue: o.revenue, deskId: o.desk, clientId: o.client, amounts: o.amounts, at }));
       case 'cancel': {
         if (this.live.length === 0) return;
         const [doc] = this.live.splice(o.pick % this.live.length, 1);

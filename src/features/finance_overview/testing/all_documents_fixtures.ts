@@ -360,18 +360,29 @@ export async function postEncashment(
 
 let articleSeq = 0;
 
-/** A revenue (into the desk) or an expense (out of it) on an article of the company. */
+/**
+ * A revenue (into the desk) or an expense (out of it) on an article of the company; with a client, a
+ * correction of that client's balance instead (up for a revenue, down for an expense).
+ */
 export async function postArticle(
   db: Firestore,
-  a: { revenue: boolean; deskId: string; amounts: [string, number][]; at: Date },
+  a: { revenue: boolean; deskId: string; clientId?: string; amounts: [string, number][]; at: Date },
 ): Promise<Posted> {
   articleSeq += 1;
   const at = new Date(a.at.getTime() + (articleSeq % 1000));
+  const holder = a.clientId ?? a.deskId;
+  const kind = a.clientId
+    ? a.revenue
+      ? 'clientRevenuePayment'
+      : 'clientExpensePayment'
+    : a.revenue
+      ? 'revenuePayment'
+      : 'expensePayment';
   const p = payment({
     id: `${formatYearMonth(at)}_${at.getTime()}`,
-    type: a.revenue ? 'revenuePayment' : 'expensePayment',
-    from: a.revenue ? 'art_in' : a.deskId,
-    to: a.revenue ? a.deskId : 'art_out',
+    type: kind,
+    from: a.revenue ? (a.clientId ? 'balance_correction_revenue' : 'art_in') : holder,
+    to: a.revenue ? holder : a.clientId ? 'balance_correction_expense' : 'art_out',
     at,
     amounts: a.amounts,
   });
