@@ -78,7 +78,6 @@ const op = fc.oneof(
   }),
   fc.record({ kind: fc.constant('clientPayment' as const), client: fc.constantFrom(...CLIENTS), desk, amounts: oneOrTwo, back }),
   fc.record({ kind: fc.constant('clientPayout' as const), client: fc.constantFrom(...CLIENTS), desk, amounts: oneOrTwo, back }),
-
   fc.record({
     kind: fc.constant('supplierPayment' as const),
     supplier: fc.constantFrom(...SUPPLIERS),
@@ -96,6 +95,7 @@ const op = fc.oneof(
     revenue: fc.boolean(),
     desk,
     client: fc.constantFrom(undefined, undefined, ...CLIENTS),
+    supplier: fc.constantFrom(undefined, undefined, ...SUPPLIERS),
     amounts: oneOrTwo,
     back,
   }),
@@ -161,7 +161,14 @@ class Run {
       case 'encashment':
         return this.add(await postEncashment(db, { from: o.from, to: otherDesk(o.from), counted: o.counted, at }));
       case 'article':
-        return this.add(await postArticle(db, { revenue: o.revenue, deskId: o.desk, clientId: o.client, amounts: o.amounts, at }));
+        return this.add(await postArticle(db, {
+            revenue: o.revenue,
+            deskId: o.desk,
+            clientId: o.client,
+            supplierId: o.client ? undefined : o.supplier,
+            amounts: o.amounts,
+            at,
+          }));
       case 'cancel': {
         if (this.live.length === 0) return;
         const [doc] = this.live.splice(o.pick % this.live.length, 1);

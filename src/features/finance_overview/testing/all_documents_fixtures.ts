@@ -104,8 +104,10 @@ function payment(fields: {
   at: Date;
   amounts: readonly [string, number][];
   status?: string;
+  owner?: { type: string; id: string };
 }): PaymentModel {
   return new PaymentModel({
+    ...(fields.owner ? { ownerType: fields.owner.type, ownerId: fields.owner.id } : {}),
     id: fields.id ?? '',
     paymentType: fields.type,
     fromId: fields.from,
@@ -361,30 +363,35 @@ export async function postEncashment(
 let articleSeq = 0;
 
 /**
- * A revenue (into the desk) or an expense (out of it) on an article of the company; with a client, a
- * correction of that client's balance instead (up for a revenue, down for an expense).
+ * A revenue (into the desk) or an expense (out of it) on an article of the company; with a client or a
+ * supplier, a correction of that owner's balance instead.
  */
 export async function postArticle(
   db: Firestore,
-  a: { revenue: boolean; deskId: string; clientId?: string; amounts: [string, number][]; at: Date },
+  a: {
+    revenue: boolean;
+    deskId: string;
+    clientId?: string;
+    supplierId?: string;
+    amounts: [string, number][];
+    at: Date;
+  },
 ): Promise<Posted> {
   articleSeq += 1;
   const at = new Date(a.at.getTime() + (articleSeq % 1000));
-  const holder = a.clientId ?? a.deskId;
-  const kind = a.clientId
-    ? a.revenue
-      ? 'clientRevenuePayment'
-      : 'clientExpensePayment'
-    : a.revenue
-      ? 'revenuePayment'
-      : 'expensePayment';
+  const owner = a.clientId ?? a.supplierId;
+  const holder = owner ?? a.deskId;
+  const family = a.clientId ? 'client' : a.supplierId ? 'balance' : '';
+  const side = a.revenue ? 'Revenue' : 'Expense';
+  const type = family === '' ? `${side.toLowerCase()}Payment` : `${family}${side}Payment`;
   const p = payment({
     id: `${formatYearMonth(at)}_${at.getTime()}`,
-    type: kind,
-    from: a.revenue ? (a.clientId ? 'balance_correction_revenue' : 'art_in') : holder,
-    to: a.revenue ? holder : a.clientId ? 'balance_correction_expense' : 'art_out',
+    type,
+    from: a.revenue ? (owner ? 'balance_correction_revenue' : 'art_in') : holder,
+    to: a.revenue ? holder : owner ? 'balance_correction_expense' : 'art_out',
     at,
     amounts: a.amounts,
+    owner: a.supplierId ? { type: 'supplier', id: a.supplierId } : undefined,
   });
   if (a.revenue) {
     await processRevenuePaymentMethod(db, CO, p);

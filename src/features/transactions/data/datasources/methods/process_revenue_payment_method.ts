@@ -3,11 +3,9 @@ import { OwnerType } from '../../../../../core/constants/owner_type';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { allocateStatyaPaymentFifo } from '../../../../../core/utils/statya_document_allocation';
 import { BonusTx } from '../../../../bonus/data/bonus_tx';
-import { coverOpenDebts, writeCoveredDebts } from '../../../../../core/utils/open_debt_cover';
+import { writeCoveredDebts } from '../../../../../core/utils/open_debt_cover';
 import { fetchOpenConsumptionTargets } from '../../../../../core/utils/pending_credit_fifo_engine';
-import { roundAmount } from '../../../../../core/utils/round_amount';
-import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { amountsByCurrency, consumeAdvancesPlanner, heldIn, settledDocumentsWriter } from './article_payment_effects';
+import { consumeAdvancesPlanner, heldIn, settledDocumentsWriter, withDebtsCovered } from './article_payment_effects';
 import { postArticlePayment, type ArticleEffectContext, type ArticleEffectWriter } from './article_payment_posting';
 import { applyRevenueAmounts } from './article_payment_rules';
 
@@ -40,16 +38,11 @@ async function revenueEffects(ctx: ArticleEffectContext): Promise<ArticleEffectW
       transaction,
     );
     // What the sales left pays the client's open debts before it becomes his advance.
-    const left = [...amountsByCurrency(payment)].map(([c, amount]) => {
-      const paid = saleAllocations.filter((a) => a.currencyId === c).reduce((sum, a) => sum + a.amount.amount, 0);
-      return new AmountEntity(c, roundAmount(amount - paid));
-    });
-    const debtCover = coverOpenDebts(`${payment.id}_${now.getTime()}`, left, counterparty.id, now, payment.id, debts);
-    const allocations = [...saleAllocations, ...debtCover.allocations];
+    const { allocations, rests } = withDebtsCovered(payment, saleAllocations, debts, now, counterparty.id);
     const write = settledDocumentsWriter(db, companyId, payment, counterparty.id, OwnerType.client, allocations);
     return (tx) => {
       write(tx);
-      writeCoveredDebts(db, companyId, counterparty.id, OwnerType.client, debtCover.rests, tx);
+      writeCoveredDebts(db, companyId, counterparty.id, OwnerType.client, rests, tx);
       bonus.commit(tx);
     };
   }
