@@ -2,7 +2,11 @@ import { performance } from 'node:perf_hooks';
 import { PaymentModel } from '../src/core/utils/payment_model';
 import { createMemoryFirestore } from '../src/platform/engine';
 import { AmountEntity } from '../src/features/currency/domain/entities/amount_entity';
-import { MonthlyTotalsCalculator } from '../src/features/finance_overview/data/monthly_totals_cache';
+import { roundAmount } from '../src/core/utils/round_amount';
+import {
+  MonthlyTotalsCalculator,
+  type MonthlyTotalResult,
+} from '../src/features/finance_overview/data/monthly_totals_cache';
 
 /**
  * The finance overview of a year read from the monthly caches against rebuilding it from the payments, for
@@ -49,7 +53,22 @@ async function ms(fn: () => Promise<unknown>): Promise<number> {
   return performance.now() - t0;
 }
 
+/** The median of `runs` timings of `fn`. */
+async function median(runs: number, fn: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push(await ms(fn));
+  return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
+}
+
+/** The year's net profit per currency, summed over its months. */
+function yearNet(results: readonly (MonthlyTotalResult | undefined)[]): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const r of results) for (const [c, v] of r?.netProfit ?? []) out[c] = roundAmount((out[c] ?? 0) + v);
+  return out;
+}
+
 export async function run(): Promise<void> {
+  const rows: { size: number; rebuild: number; cached: number }[] = [];
   for (const size of SIZES) {
     const db = createMemoryFirestore();
     for (let i = 0; i < size; i += 500) {
@@ -61,10 +80,26 @@ export async function run(): Promise<void> {
       await batch.commit();
     }
     const calc = new MonthlyTotalsCalculator(db);
-    const rebuildMs = await ms(() => Promise.all(months.map((m) => calc.recalculateAndSave('bench', CUR, key(m)))));
-    const cachedMs = await ms(() => Promise.all(months.map((m) => calc.getSaved('bench', key(m)))));
-    console.log(
-      `  ${size} payments: rebuild of the year ${rebuildMs.toFixed(0)} ms, read from the caches ${cachedMs.toFixed(1)} ms`,
-    );
+    // The caches as the postings and recalculations leave them.
+    await Promise.all(months.map((m) => calc.recalculateAndSave('bench', CUR, key(m))));
+    const rebuilt = await Promise.all(months.map((m) => calc.compute('bench', CUR, key(m))));
+    const cached = await Promise.all(months.map((m) => calc.getSaved('bench', key(m))));
+    if (JSON.stringify(yearNet(rebuilt)) !== JSON.stringify(yearNet(cached)))
+      throw new Error(
+        `the caches give another year than a rebuild: ${JSON.stringify([yearNet(cached), yearNet(rebuilt)])}`,
+      );
+    rows.push({
+      size,
+      rebuild: await median(3, () => Promise.all(months.map((m) => calc.compute('bench', CUR, key(m))))),
+      cached: await median(9, () => Promise.all(months.map((m) => calc.getSaved('bench', key(m))))),
+    });
   }
+  const col = (v: string) => v.padStart(14);
+  console.log(`  ${'payments in the year'.padEnd(34)}${rows.map((r) => col(r.size.toLocaleString('en-US'))).join('')}`);
+  console.log(`  ${'rebuild from the payments, ms'.padEnd(34)}${rows.map((r) => col(r.rebuild.toFixed(0))).join('')}`);
+  console.log(`  ${'read from the month caches, ms'.padEnd(34)}${rows.map((r) => col(r.cached.toFixed(2))).join('')}`);
+  const [small, big] = rows;
+  console.log(
+    `  ${Math.round(big.size / small.size)}× the payments: rebuild ×${(big.rebuild / small.rebuild).toFixed(1)}, caches ×${(big.cached / small.cached).toFixed(1)} (goal: the caches do not grow with the payments)`,
+  );
 }

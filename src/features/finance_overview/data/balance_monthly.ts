@@ -35,7 +35,8 @@ export const balanceSignGroups: Readonly<Record<OwnerTypeName, readonly SignGrou
     { idField: 'fromId', sign: -1, types: ['balanceExpensePayment', 'balanceConversionOut'] },
   ],
   user: [
-    { idField: 'toId', sign: -1, types: ['cashierToUserBalance'] },
+    // A shortage found at an encashment is charged to the responsible employee (`toId`).
+    { idField: 'toId', sign: -1, types: ['cashierToUserBalance', 'encashmentShortage'] },
     {
       idField: 'toId',
       sign: 1,

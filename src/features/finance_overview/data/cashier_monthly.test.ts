@@ -5,6 +5,18 @@ import type { Firestore } from '../../../platform/firestore/types';
 import { BalanceMonthlyTotalsCalculator } from './balance_monthly';
 import { CashierMonthlyTotalsCalculator } from './cashier_monthly';
 import { CO, postPayment, type PaymentInput } from './monthly_totals_cache_fixtures';
+import { readCashierLedgerAll } from '../../../core/utils/cashier_ledger';
+import { FieldValue } from '../../../platform/firestore';
+import {
+  CO as DOCS_CO,
+  CURRENCIES,
+  companyMonths,
+  dateOf,
+  postClientPayment,
+  postEncashment,
+  postTransfer,
+  seedCompany,
+} from '../testing/all_documents_fixtures';
 
 const CUR = ['A', 'B'];
 const M = '2024_05';
@@ -103,5 +115,55 @@ describe('owner balance month', () => {
     const db = createMemoryFirestore();
     await db.doc(`companies/${CO}/balance_monthly_totals/${M}_client_o1`).set({ ownerId: 'o1' });
     expect(await new BalanceMonthlyTotalsCalculator(db).getSaved(CO, 'o1', OwnerType.client, M)).toBeUndefined();
+  });
+});
+
+describe('desk month of encashments and transfers as their postings write them', () => {
+  const months = companyMonths();
+  const now = months[2];
+  const ledger = async (db: Firestore, desk: string) =>
+    Object.fromEntries((await readCashierLedgerAll(db, desk, DOCS_CO)).entries());
+  const monthOf = async (db: Firestore, desk: string) =>
+    Object.fromEntries(
+      [...(await new CashierMonthlyTotalsCalculator(db).compute(desk, DOCS_CO, CURRENCIES, now))].filter(([, v]) => v !== 0),
+    );
+
+  it.each<[string, [string, number][], Record<string, number>]>([
+    ['less counted than the desk held (a shortage)', [['USD', 60]], { USD: 60 }],
+    ['more counted than the desk held (a surplus)', [['USD', 130]], { USD: 130 }],
+  ])('an encashment with %s empties the source by what it held', async (_name, counted, destination) => {
+    const db = createMemoryFirestore();
+    await seedCompany(db, 0);
+    await postClientPayment(db, { clientId: 'c1', deskId: 'k1', amounts: [['USD', 100]], at: dateOf(0, 1) });
+    await postEncashment(db, { from: 'k1', to: 'k2', counted, at: dateOf(0, 2) });
+    expect(await monthOf(db, 'k1')).toEqual(Object.fromEntries(Object.entries(await ledger(db, 'k1')).filter(([, v]) => v !== 0)));
+    expect(await monthOf(db, 'k1')).toEqual({});
+    expect(await monthOf(db, 'k2')).toEqual(destination);
+    // The shortage is charged to the responsible employee, and his month says so.
+    const employee = await new BalanceMonthlyTotalsCalculator(db).compute(DOCS_CO, CURRENCIES, 'u1', OwnerType.user, now);
+    const row = (await db.doc(`companies/${DOCS_CO}/balances/user_u1_USD`).get()).get('amount') ?? 0;
+    expect(employee.get('USD')).toBe(row);
+  });
+
+  it('an older encashment without what it took counts the shortage as taken too', async () => {
+    const db = createMemoryFirestore();
+    await seedCompany(db, 0);
+    await postClientPayment(db, { clientId: 'c1', deskId: 'k1', amounts: [['USD', 100]], at: dateOf(0, 1) });
+    await postEncashment(db, { from: 'k1', to: 'k2', counted: [['USD', 70]], at: dateOf(0, 2) });
+    const encashments = await db
+      .collection(`companies/${DOCS_CO}/payments/${now}/payment`)
+      .where('paymentType', '==', 'encashment')
+      .get();
+    await encashments.docs[0].ref.update({ sourceAmountList: FieldValue.delete() });
+    expect([await monthOf(db, 'k1'), await monthOf(db, 'k2')]).toEqual([{}, { USD: 70 }]);
+  });
+
+  it('a transfer waiting for the receiver has left the sender only', async () => {
+    const db = createMemoryFirestore();
+    await seedCompany(db, 0);
+    await postClientPayment(db, { clientId: 'c1', deskId: 'k1', amounts: [['USD', 100]], at: dateOf(0, 1) });
+    await postTransfer(db, { from: 'k1', to: 'k2', amounts: [['USD', 40]], at: dateOf(0, 2), answer: 'none' });
+    expect([await monthOf(db, 'k1'), await monthOf(db, 'k2')]).toEqual([{ USD: 60 }, {}]);
+    expect([await ledger(db, 'k1'), await ledger(db, 'k2')]).toEqual([{ USD: 60 }, {}]);
   });
 });

@@ -43,10 +43,39 @@ export class CashierMonthlyTotalsCalculator {
     const bucket = this.db
       .collection(`companies/${companyId}/payments/${yearMonth}/payment`)
       .where('paymentStatus', 'in', COUNTED_PAYMENT_STATUSES);
-    const [outgoing, incoming] = await Promise.all([
+    const payments = this.db.collection(`companies/${companyId}/payments/${yearMonth}/payment`);
+    const [outgoing, incoming, encashed, inTransit] = await Promise.all([
       signedHolderSums(bucket.where('fromId', '==', cashierId), currencyIds),
       signedHolderSums(bucket.where('toId', '==', cashierId), currencyIds),
+      bucket.where('fromId', '==', cashierId).where('paymentType', '==', 'encashment').get(),
+      // A transfer not yet accepted has left the sending desk and not reached the receiving one.
+      payments
+        .where('fromId', '==', cashierId)
+        .where('paymentType', '==', 'cashierToCashier')
+        .where('paymentStatus', '==', 'waiting')
+        .get(),
     ]);
+    for (const doc of inTransit.docs)
+      for (const [c, v] of multiCurrencyAmountsOf(doc.data())) if (outgoing.has(c)) outgoing.set(c, outgoing.get(c)! + v);
+    // An encashment empties its source desk: the source gives up what it held (`sourceAmountList`), not
+    // what was counted (`amountList`, what the destination gains); the difference is the shortage or surplus.
+    for (const doc of encashed.docs) {
+      const data = doc.data();
+      let extra: Map<string, number>;
+      if (Array.isArray(data.sourceAmountList)) {
+        const taken = multiCurrencyAmountsOf({ amountList: data.sourceAmountList });
+        const counted = multiCurrencyAmountsOf({ amountList: data.amountList });
+        extra = new Map(currencyIds.map((c) => [c, (taken.get(c) ?? 0) - (counted.get(c) ?? 0)]));
+      } else {
+        // Older encashments did not store what they took: it was what was counted plus the shortage.
+        const shortages = await payments.where('fromId', '==', doc.id).where('paymentType', '==', 'encashmentShortage').get();
+        extra = new Map();
+        for (const s of shortages.docs)
+          if (COUNTED_PAYMENT_STATUSES.includes(String(s.get('paymentStatus'))))
+            for (const [c, v] of multiCurrencyAmountsOf(s.data())) extra.set(c, (extra.get(c) ?? 0) + v);
+      }
+      for (const [c, v] of extra) if (outgoing.has(c)) outgoing.set(c, outgoing.get(c)! + v);
+    }
     return new Map(currencyIds.map((c) => [c, (incoming.get(c) ?? 0) - (outgoing.get(c) ?? 0)]));
   }
 

@@ -18,11 +18,13 @@ import { formatYearMonth, isYearMonthId } from '../../../core/utils/month_key';
 import { applyPaymentChangeCache } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel, yearMonthFromPaymentId } from '../../../core/utils/payment_model';
 import { pendingCreditRef, writePendingCredit } from '../../../core/utils/pending_credit_cache';
+import { coverOpenDebts, writeCoveredDebts } from '../../../core/utils/open_debt_cover';
 import {
   allocationRef,
   applyPendingCreditFifoMultiPlan,
   documentPaidFields,
   fetchAffectedTargetsFromAllocations,
+  fetchOpenConsumptionTargets,
   isDocumentTarget,
   planPendingCreditsFifoMultiTarget,
   readPendingCreditsInTransaction,
@@ -180,13 +182,14 @@ async function planPosting(
   const counts = returnCountsByProduct(entity.cartItems);
   const productIds = [...counts.keys()];
 
-  const [supplierCard, balances, receiptSnaps, allocationSnaps, productSnaps] = await Promise.all([
+  const [supplierCard, balances, receiptSnaps, allocationSnaps, productSnaps, debts] = await Promise.all([
     tx.get(db.doc(`${base}/suppliers/${supplierId}`)),
     readUnifiedBalances(db, companyId, [currencyId], supplierId, OwnerType.supplier, tx),
     Promise.all(input.receiptIds.map((id) => tx.get(db.doc(`${base}/income/${id}`)))),
     // What is already allocated to each receipt, through the transaction: a payment made meanwhile reruns it.
     Promise.all(input.receiptIds.map((id) => tx.get(db.collection(`${base}/allocation`).where('docId', '==', id)))),
     Promise.all(productIds.map((id) => tx.get(db.doc(`${base}/products/${id}`)))),
+    fetchOpenConsumptionTargets(db, companyId, undefined, supplierId, OwnerType.supplier, tx),
   ]);
   if (!supplierCard.exists) refuse(`Поставщик не найден: ${supplierId}`);
   const missing = productIds.find((_, i) => !productSnaps[i].exists);
@@ -204,11 +207,19 @@ async function planPosting(
   const allocation = planReturnAllocation(total, currencyId, receipts);
   // The balance falls by the whole payment, so the two never end apart; a rest of a cent or less is no advance.
   const balance = roundAmount((balances.get(currencyId) ?? 0) - total);
-  const advance = allocation.rest > 0.01 ? allocation.rest : 0;
-
   const yearMonth = formatYearMonth(entity.dateTime);
   // One payment per posting of the return; written with `create`, so a second posting of it fails.
   const paymentId = returnPaymentId('supplier', entity.dateTime, returnId);
+  // What the receipts left pays the supplier's open debts before it becomes his advance.
+  const debtCover = coverOpenDebts(
+    `${paymentId}_${now.getTime()}`,
+    allocation.rest > 0.01 ? [new AmountEntity(currencyId, allocation.rest)] : [],
+    undefined,
+    now,
+    paymentId,
+    debts,
+  );
+  const advance = debtCover.overpay.find((a) => a.currencyId === currencyId)?.amount ?? 0;
   const paymentRef = db.doc(`${base}/payments/${yearMonth}/payment/${paymentId}`);
   const payment = new PaymentModel({
     id: paymentId,
@@ -274,7 +285,8 @@ async function planPosting(
     applyPaymentChangeCache(db, companyId, paymentRef, t, undefined, map);
     if (advance > 0)
       writePendingCredit(db, companyId, currencyId, supplierId, OwnerType.supplier, now, advance, paymentId, t);
-    for (const a of allocations) t.create(allocationRef(db, companyId, a.id), a.toJson());
+    for (const a of [...allocations, ...debtCover.allocations]) t.create(allocationRef(db, companyId, a.id), a.toJson());
+    writeCoveredDebts(db, companyId, supplierId, OwnerType.supplier, debtCover.rests, t);
   };
   return { posted, write };
 }

@@ -8,9 +8,11 @@ import { buildHistoryEntry, resolveHistoryUserId } from '../../../../core/utils/
 import { MonthlyTotalsChange, returnCacheIncrements, scaleCacheIncrements } from '../../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../../core/utils/payment_model';
 import { pendingCreditRef, writePendingCredit } from '../../../../core/utils/pending_credit_cache';
+import { coverOpenDebts, writeCoveredDebts } from '../../../../core/utils/open_debt_cover';
 import {
   fetchAffectedTargetsFromAllocations,
   readPendingCreditsInTransaction,
+  fetchOpenConsumptionTargets,
   retryFifoForTargets,
 } from '../../../../core/utils/pending_credit_fifo_engine';
 import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../../core/utils/record_reader';
@@ -263,9 +265,10 @@ export async function postProductReturn(
       if (!(total > 0)) throw new ProductReturnException('Сумма возврата равна нулю — провести возврат нельзя.');
       const balanceRef = balanceRowRef(db, companyId, OwnerType.client, clientId, currencyId);
       const balanceSnap = await tx.get(balanceRef);
+      const debts = await fetchOpenConsumptionTargets(db, companyId, undefined, clientId, OwnerType.client, tx);
 
       // Reads the open sales and then writes their new paid fields: the last read of this transaction.
-      const { allocations } = await allocateStatyaPaymentFifo(
+      const { allocations: saleAllocations } = await allocateStatyaPaymentFifo(
         db,
         {
           companyId,
@@ -277,6 +280,16 @@ export async function postProductReturn(
         },
         tx,
       );
+      const salesPaid = roundAmount(saleAllocations.reduce((s, a) => s + a.amount.amount, 0));
+      const debtCover = coverOpenDebts(
+        `${paymentId}_${now.getTime()}`,
+        [new AmountEntity(currencyId, roundAmount(total - salesPaid))],
+        clientId,
+        now,
+        paymentId,
+        debts,
+      );
+      const allocations = [...saleAllocations, ...debtCover.allocations];
       const repaid = roundAmount(allocations.reduce((s, a) => s + a.amount.amount, 0));
       const advance = roundAmount(total - repaid);
 
@@ -311,7 +324,7 @@ export async function postProductReturn(
         currencyRates: [],
         description: `Возврат товара ${id}`,
         overpayList: [],
-        outcomeIds: [...new Set(allocations.map((a) => a.docId))],
+        outcomeIds: [...new Set(allocations.filter((a) => !a.targetType).map((a) => a.docId))],
         giveChangeBack: false,
         history: [
           { ...buildHistoryEntry("posted", userId, {
@@ -350,6 +363,7 @@ export async function postProductReturn(
       const paymentMap = payment.toJson();
       tx.create(paymentDocRef(db, companyId, paymentId), paymentMap);
       for (const a of allocations) tx.create(db.doc(`${base}/allocation/${a.id}`), a.toJson());
+      writeCoveredDebts(db, companyId, clientId, OwnerType.client, debtCover.rests, tx);
       if (advance > 0.01)
         writePendingCredit(db, companyId, currencyId, clientId, OwnerType.client, now, advance, paymentId, tx);
       const totals = new MonthlyTotalsChange();

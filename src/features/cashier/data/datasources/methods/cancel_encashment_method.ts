@@ -47,7 +47,10 @@ export async function cancelOrDeleteEncashment(
   const ref: DocumentReference = found.ref;
   const byUserId = resolveHistoryUserId();
   const deadline = new OperationDeadline(CASHIER_OPERATION_TIMEOUT_MS);
+  // The employee whose shortage the cancel takes back: that owner's saved month changes too.
+  let charged: { ownerType: OwnerType; ownerId: string } | undefined;
   const result = await db.runTransaction(async (tx) => {
+    charged = undefined;
     deadline.check();
     const snap = await tx.get(ref);
     if (!snap.exists) throw new EncashmentException(m.notFound);
@@ -109,7 +112,10 @@ export async function cancelOrDeleteEncashment(
         : new Map<string, number>();
       addTo(source, givenBack, 1);
       addTo(destination, received, -1);
-      if (shortage) addTo(balances, shortageAmounts, 1);
+      if (shortage) {
+        addTo(balances, shortageAmounts, 1);
+        charged = { ownerType, ownerId };
+      }
       totals.addPayment(stored, -1);
       if (shortage) totals.addPayment(shortage.map, -1);
       writeLedgers = () => {
@@ -126,7 +132,12 @@ export async function cancelOrDeleteEncashment(
     totals.applyIn(db, companyId, tx);
     return encashment.copyWith({ paymentStatus: status, updatedAt: now, history });
   });
-  void new ReconciliationScheduler(db).checkBackdatedMovement(paymentId.slice(0, 7), companyId);
+  void new ReconciliationScheduler(db).checkBackdatedMovement(
+    paymentId.slice(0, 7),
+    companyId,
+    charged?.ownerType,
+    charged?.ownerId,
+  );
   return result;
 }
 

@@ -11,7 +11,8 @@ import { formatYearMonth } from '../../../../../core/utils/month_key';
 import type { MonthlyTotalsChange } from '../../../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { writePendingCredit } from '../../../../../core/utils/pending_credit_cache';
-import { allocationRef } from '../../../../../core/utils/pending_credit_fifo_engine';
+import { coverOpenDebts, writeCoveredDebts } from '../../../../../core/utils/open_debt_cover';
+import { allocationRef, fetchOpenConsumptionTargets } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
@@ -265,10 +266,11 @@ export async function planCompletePayment(
   const bonusAsked = input.bonusAmountMain ?? 0;
   const hasBonus = bonusAsked >= 0.01;
 
-  const [openSales, cash, bonus] = await Promise.all([
+  const [openSales, cash, bonus, debts] = await Promise.all([
     readOpenSales(db, transaction, companyId, clientId),
     readCashierLedger(db, cashierId, companyId, currencies, transaction),
     BonusTx.open(transaction, clientId, companyId, db, { clientSnap }),
+    fetchOpenConsumptionTargets(db, companyId, undefined, clientId, OwnerType.client, transaction),
   ]);
   const { sales, paidBySale } = openSales;
 
@@ -334,9 +336,12 @@ export async function planCompletePayment(
   const newCash = addAmountLists(amountsOf(cash), amountList);
 
   const prefix = input.isRepost ? `${paymentId}_${now.getTime()}` : paymentId;
-  const { allocations, overpay } = fifoAllocate(prefix, amountList, clientId, now, paymentId, unpaid);
-  bonus.accrue(allocations);
-  const saleUpdates = calcOutcomeUpdates(allocations, unpaid, now);
+  const fifo = fifoAllocate(prefix, amountList, clientId, now, paymentId, unpaid);
+  bonus.accrue(fifo.allocations);
+  const debtCover = coverOpenDebts(prefix, fifo.overpay, clientId, now, paymentId, debts);
+  const allocations = [...fifo.allocations, ...debtCover.allocations];
+  const overpay = debtCover.overpay;
+  const saleUpdates = calcOutcomeUpdates(fifo.allocations, unpaid, now);
   if (saleUpdates.size > MAX_SALES_PER_PAYMENT)
     throw new ClientPaymentException(
       `Платёж закрывает слишком много реализаций сразу (${saleUpdates.size}, не больше ${MAX_SALES_PER_PAYMENT}). ` +
@@ -344,7 +349,7 @@ export async function planCompletePayment(
     );
   if (bonusPart && bonusSaleUpdate && !saleUpdates.has(bonusPart.saleId)) saleUpdates.set(bonusPart.saleId, bonusSaleUpdate);
 
-  const outcomeIds = [...new Set(allocations.map((a) => a.docId))];
+  const outcomeIds = [...new Set(fifo.allocations.map((a) => a.docId))];
   const userId = resolveHistoryUserId(input.userId);
   const history = buildHistoryEntry('posted', userId, {
     snapshot: {
@@ -395,6 +400,7 @@ export async function planCompletePayment(
       bonusPayment = PaymentModel.fromJson(map);
     }
     for (const a of allocations) tx.create(allocationRef(db, companyId, a.id), a.toJson());
+    writeCoveredDebts(db, companyId, clientId, OwnerType.client, debtCover.rests, tx);
     for (const [saleId, update] of saleUpdates) tx.update(db.doc(`companies/${companyId}/new_outcome/${saleId}`), update);
     ensureClientIsDeletedField(tx, clientRef, clientSnap);
     writeUnifiedBalanceList(db, newBalances, companyId, clientId, OwnerType.client, tx);

@@ -5,6 +5,7 @@ import { runDocumentCreation } from '../../../../../core/utils/document_posting'
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { paymentDocRef, type PaymentModel } from '../../../../../core/utils/payment_model';
 import { CASHIER_OPERATION_TIMEOUT_MS, OperationDeadline, readLiveDesk } from '../../../../cashier/data/datasources/methods/cashier_operation_common';
+import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 import {
   MoneyTransferException,
   moneyTransferMessages as m,
@@ -49,7 +50,7 @@ export async function createMoneyTransferMethod(
     const receiverId = transfer.toId;
     if (senderId === receiverId) throw fail(m.sameDesk);
     const id = transferIdOf(transfer);
-    return await runDocumentCreation(db, companyId, paymentDocRef(db, companyId, id), {
+    const created = await runDocumentCreation(db, companyId, paymentDocRef(db, companyId, id), {
       read: async ({ transaction }) => {
         deadline.check();
         await readLiveDesk(db, companyId, senderId, transaction, fail, m.senderMissing);
@@ -83,6 +84,9 @@ export async function createMoneyTransferMethod(
         return { document, result: stored };
       },
     });
+    // A transfer dated in a past month changes that month's saved desk figures.
+    void new ReconciliationScheduler(db).checkBackdatedMovement(id.slice(0, 7), companyId);
+    return created;
   } catch (e) {
     if (e instanceof MoneyTransferException) throw e;
     throw fail(`${m.createFailed}${e instanceof Error ? e.message : String(e)}`);

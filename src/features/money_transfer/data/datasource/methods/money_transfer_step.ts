@@ -10,6 +10,7 @@ import {
   CASHIER_OPERATION_TIMEOUT_MS,
   OperationDeadline,
 } from '../../../../cashier/data/datasources/methods/cashier_operation_common';
+import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 import { ledgerAmountsFromMap, monthOfRef, readPaymentWithRef, type PaymentWithRef } from './money_transfer_shared';
 
 /*
@@ -37,7 +38,8 @@ export async function runTransferStep(
   clock: () => Date = () => new Date(),
 ): Promise<PaymentModel> {
   const deadline = new OperationDeadline(CASHIER_OPERATION_TIMEOUT_MS);
-  return db.runTransaction(async (tx) => {
+  let month = '';
+  const done = await db.runTransaction(async (tx) => {
     deadline.check();
     const found = await readPaymentWithRef(db, tx, companyId, transferId, clock());
     const step = await plan(found, tx);
@@ -55,7 +57,7 @@ export async function runTransferStep(
     if (step.fields?.description !== undefined) update.description = step.fields.description;
     tx.update(found.ref, update);
     // No figure changes, but the month's watchers wake.
-    const month = monthOfRef(found.ref);
+    month = monthOfRef(found.ref);
     if (isYearMonthId(month)) {
       const totals = new MonthlyTotalsChange();
       totals.touch(month);
@@ -68,4 +70,7 @@ export async function runTransferStep(
       ...(step.fields?.description !== undefined ? { description: step.fields.description } : {}),
     });
   });
+  // A step on a transfer of a past month changes that month's saved desk figures.
+  void new ReconciliationScheduler(db).checkBackdatedMovement(month, companyId);
+  return done;
 }

@@ -10,7 +10,8 @@ import { formatYearMonth } from '../../../../../core/utils/month_key';
 import type { MonthlyTotalsChange } from '../../../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_model';
 import { writePendingCredit } from '../../../../../core/utils/pending_credit_cache';
-import { allocationRef } from '../../../../../core/utils/pending_credit_fifo_engine';
+import { coverOpenDebts, writeCoveredDebts } from '../../../../../core/utils/open_debt_cover';
+import { allocationRef, fetchOpenConsumptionTargets } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
@@ -205,19 +206,24 @@ async function planPosting(db: Firestore, tx: Transaction, k: PostingKeys): Prom
 
   const amountList = payment.amountList;
   const currencies = [...new Set(amountList.map((a) => a.currencyId))];
-  const [open, cash, balances] = await Promise.all([
+  const [open, cash, balances, debts] = await Promise.all([
     readOpenReceipts(db, tx, companyId, supplierId, k.priority),
     readCashierLedger(db, cashierId, companyId, currencies, tx),
     readUnifiedBalances(db, companyId, currencies, supplierId, OwnerType.supplier, tx),
+    fetchOpenConsumptionTargets(db, companyId, payment.id, supplierId, OwnerType.supplier, tx),
   ]);
 
   const { allocations, overpay } = allocateSupplierPayment(amountList, open.fifo);
+  const changeBack = payment.giveChangeBack === true;
+  // What the receipts left pays the supplier's open debts before it becomes his advance (unless handed back).
+  const debtCover = changeBack
+    ? { allocations: [], overpay, rests: [] }
+    : coverOpenDebts(`${payment.id}_${now.getTime()}`, overpay, undefined, now, payment.id, debts);
   if (allocations.length > MAX_RECEIPTS_PER_PAYMENT)
     throw new SupplierPaymentException(
       `Платёж закрывает слишком много закупок сразу (${allocations.length}, не больше ${MAX_RECEIPTS_PER_PAYMENT}). ` +
         'Разделите сумму на несколько платежей.',
     );
-  const changeBack = payment.giveChangeBack === true;
   const handBack = changeBack ? overpay : [];
   const newCash = moveAmounts(cash, amountList, handBack, (v) => Math.abs(v) < 0.01);
   const newBalances = moveAmounts(balances, amountList, handBack, (v) => Math.abs(v) <= 0.01);
@@ -274,9 +280,10 @@ async function planPosting(db: Firestore, tx: Transaction, k: PostingKeys): Prom
     totals.addPayment(record.toJson(), 1);
     totals.touch(k.bucket);
     if (!changeBack)
-      for (const o of overpay)
+      for (const o of debtCover.overpay)
         writePendingCredit(db, companyId, o.currencyId, supplierId, OwnerType.supplier, payment.createdAt, o.amount, payment.id, w);
-    for (const a of models) w.create(allocationRef(db, companyId, a.id), a.toJson());
+    for (const a of [...models, ...debtCover.allocations]) w.create(allocationRef(db, companyId, a.id), a.toJson());
+    writeCoveredDebts(db, companyId, supplierId, OwnerType.supplier, debtCover.rests, w);
     for (const u of receiptUpdates) w.update(db.doc(`companies/${companyId}/income/${u.id}`), u.fields);
     writeCashierLedgerList(db, newCash, cashierId, companyId, w);
     writeUnifiedBalanceList(db, newBalances, companyId, supplierId, OwnerType.supplier, w);

@@ -6,8 +6,11 @@ import {
   allocationRef,
   applyPendingCreditFifoPlan,
   planPendingCreditsFifo,
+  type OpenFifoTarget,
   type PendingCreditFifoPlan,
 } from '../../../../../core/utils/pending_credit_fifo_engine';
+import { coverOpenDebts, type CoveredDebt } from '../../../../../core/utils/open_debt_cover';
+import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { writePendingDebit } from '../../../../../core/utils/pending_debit_cache';
 import { isEmptyRest, roundAmount } from '../../../../../core/utils/round_amount';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
@@ -24,6 +27,25 @@ export function amountsByCurrency(payment: PaymentModel): Map<string, number> {
   const out = new Map<string, number>();
   for (const a of payment.amountList) out.set(a.currencyId, roundAmount((out.get(a.currencyId) ?? 0) + a.amount));
   return out;
+}
+
+/**
+ * What the documents left of a payment pays the owner's open debts (`debts`); the allocations of both, and
+ * the debts' new rests to write with `writeCoveredDebts`.
+ */
+export function withDebtsCovered(
+  payment: PaymentModel,
+  documentAllocations: readonly AllocationModel[],
+  debts: readonly OpenFifoTarget[],
+  now: Date,
+  clientId: string | undefined,
+): { allocations: AllocationModel[]; rests: CoveredDebt[] } {
+  const left = [...amountsByCurrency(payment)].map(([c, amount]) => {
+    const paid = documentAllocations.filter((a) => a.currencyId === c).reduce((sum, a) => sum + a.amount.amount, 0);
+    return new AmountEntity(c, roundAmount(amount - paid));
+  });
+  const cover = coverOpenDebts(`${payment.id}_${now.getTime()}`, left, clientId, now, payment.id, debts);
+  return { allocations: [...documentAllocations, ...cover.allocations], rests: cover.rests };
 }
 
 /** Writes the allocations made to documents, and keeps what no document took as the owner's advances. */

@@ -3,14 +3,16 @@ import { OwnerType } from '../../../../../core/constants/owner_type';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { allocateStatyaPaymentFifo } from '../../../../../core/utils/statya_document_allocation';
 import { BonusTx } from '../../../../bonus/data/bonus_tx';
-import { consumeAdvancesPlanner, heldIn, settledDocumentsWriter } from './article_payment_effects';
+import { writeCoveredDebts } from '../../../../../core/utils/open_debt_cover';
+import { fetchOpenConsumptionTargets } from '../../../../../core/utils/pending_credit_fifo_engine';
+import { consumeAdvancesPlanner, heldIn, settledDocumentsWriter, withDebtsCovered } from './article_payment_effects';
 import { postArticlePayment, type ArticleEffectContext, type ArticleEffectWriter } from './article_payment_posting';
 import { applyRevenueAmounts } from './article_payment_rules';
 
 /*
  * Posting a revenue payment: money into a cash desk under a revenue article, or a correction raising a
- * balance. Raising a client's balance pays the client's unpaid sales oldest first (with their cashback)
- * and keeps the rest as his advance; raising a supplier's balance first takes back his advances, at most
+ * balance. Raising a client's balance pays the client's unpaid sales oldest first (with their cashback),
+ * then his open debts, and keeps the rest as his advance; raising a supplier's balance first takes back his advances, at most
  * what the company was owed, and keeps the rest as his debt; partners and employees have no open items.
  */
 
@@ -20,8 +22,9 @@ async function revenueEffects(ctx: ArticleEffectContext): Promise<ArticleEffectW
     const bonus = await BonusTx.open(transaction, counterparty.id, companyId, db, {
       clientSnap: counterparty.clientSnap,
     });
+    const debts = await fetchOpenConsumptionTargets(db, companyId, payment.id, counterparty.id, OwnerType.client, transaction);
     // The last read: it also writes the covered sales' paid amounts.
-    const { allocations } = await allocateStatyaPaymentFifo(
+    const { allocations: saleAllocations } = await allocateStatyaPaymentFifo(
       db,
       {
         companyId,
@@ -34,9 +37,12 @@ async function revenueEffects(ctx: ArticleEffectContext): Promise<ArticleEffectW
       },
       transaction,
     );
+    // What the sales left pays the client's open debts before it becomes his advance.
+    const { allocations, rests } = withDebtsCovered(payment, saleAllocations, debts, now, counterparty.id);
     const write = settledDocumentsWriter(db, companyId, payment, counterparty.id, OwnerType.client, allocations);
     return (tx) => {
       write(tx);
+      writeCoveredDebts(db, companyId, counterparty.id, OwnerType.client, rests, tx);
       bonus.commit(tx);
     };
   }
