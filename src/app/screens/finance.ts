@@ -1,3 +1,4 @@
+import { ReportDataNotFoundScreen } from '../../features/finance_overview/presentation/screens/reports_screen';
 import { createElement, type ReactElement } from 'react';
 import { BalancesOverviewScreen } from '../../features/finance_overview/presentation/screens/balances_overview_screen';
 import { financeDirectionValues, type FinanceDirection } from '../../core/constants/finance_category';
@@ -68,8 +69,6 @@ export function BalancesOverviewRoute() {
   });
 }
 
-const NO_DATA = 'Данные не найдены';
-
 /** `/company-assets`: the report's figures at the moment of opening. */
 export function CompanyAssetsDetailRoute({ extra }: { extra: unknown }) {
   if (!isCompanyAssetsDetailArgs(extra)) return createElement(ErrorScreen, { message: NO_ASSETS_DATA });
@@ -93,7 +92,7 @@ function reportRoute<P extends object>(
   } catch {
     props = undefined;
   }
-  if (!props) return createElement(ErrorScreen, { message: NO_DATA });
+  if (!props) return createElement(ReportDataNotFoundScreen);
   return createElement(FinancePermissionScreen, { permission, children: createElement(screen, props) });
 }
 

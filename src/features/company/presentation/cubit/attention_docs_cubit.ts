@@ -1,6 +1,7 @@
 import { Cubit } from '../../../../core/state/cubit';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { Timestamp, type DocumentSnapshot, type Firestore, type Query } from '../../../../platform/firestore';
+import { friendlyFinanceOverviewError } from '../../../finance_overview/presentation/cubit/finance_overview_cubit';
 
 /** What the dashboard reads of a sale. */
 export interface AttentionSale {
@@ -25,20 +26,8 @@ export interface AttentionDocsState {
   readonly errorMessage?: string;
 }
 
-/** A readable text for a query failure; a missing composite index gets its own explanation. */
-export function friendlyQueryError(error: unknown): string {
-  const text = String((error as Error)?.message ?? error);
-  const code = (error as { code?: string })?.code ?? '';
-  if (code === 'failed-precondition' || text.includes('failed-precondition') || text.includes('requires an index')) {
-    const link = /https:\/\/\S+/.exec(text)?.[0];
-    return (
-      'Не хватает индекса в базе данных для этого запроса.' +
-      (link ? ' Создать: ' + link : '') +
-      '\n\nИндекс — это разовая техническая настройка базы данных; база строит его несколько минут, после этого сводка заработает сама.'
-    );
-  }
-  return text;
-}
+/** A readable text for a query failure; a missing composite index gets the finance overview's explanation. */
+export const friendlyQueryError = friendlyFinanceOverviewError;
 
 function num(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
