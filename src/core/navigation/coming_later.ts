@@ -18,8 +18,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   // money
   '/payment_receipt_screen',
   '/finance-breakdown',
-  // people
-  '/client_levels',
   // more
   '/reports',
   '/store_settings',

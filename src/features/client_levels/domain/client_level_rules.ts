@@ -1,9 +1,4 @@
-import {
-  LevelAccess,
-  StockDisplay,
-  stockDisplayLabel,
-  type ClientLevelEntity,
-} from './entities/client_level_entity';
+import { LevelAccess, StockDisplay, stockDisplayLabel, type ClientLevelEntity } from './entities/client_level_entity';
 
 export const MAX_CASHBACK_PERCENT = 50;
 const DEFAULT_THRESHOLD = 5;

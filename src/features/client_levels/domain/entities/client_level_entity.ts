@@ -194,5 +194,3 @@ export function builtInDefaultLevel(): ClientLevelEntity {
     sortOrder: 0,
   });
 }
-
-

@@ -45,7 +45,9 @@ export class ClientLevelsCubit extends Cubit<ClientLevelsState> {
   private canEdit: CanEditLevels | undefined;
   private readonly migrationTried = new Set<string>();
 
-  constructor(private readonly storeStock: (companyId: string) => Promise<StoreStockDefaults> = readStoreStockDefaults) {
+  constructor(
+    private readonly storeStock: (companyId: string) => Promise<StoreStockDefaults> = readStoreStockDefaults,
+  ) {
     super(new ClientLevelsState());
   }
 
