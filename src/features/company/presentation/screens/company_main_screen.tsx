@@ -5,7 +5,7 @@ import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography }
 import { useEffect, useState } from 'react';
 import { isComingLater, LATER_NOTE } from '../../../../core/navigation/home_sections';
 import { HomeTabs, StoreMenuButton } from '../../../../core/navigation/home_tabs';
-import { useHeaderScan } from '../../../../core/navigation/use_header_scan';
+import { useHeaderScan } from '../header_scanner/use_header_scan';
 import { HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';

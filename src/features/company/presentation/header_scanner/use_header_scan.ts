@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { withFeatures } from '../di/feature_chunks';
-import { useHolderRegistry } from '../state/holder_scope';
-import { useSafeNavigation } from '../utils/safe_navigation';
+import { withFeatures } from '../../../../core/di/feature_chunks';
+import { useHolderRegistry } from '../../../../core/state/holder_scope';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 
 /** The header's scan action; the scanner's code loads with the feature chunk on the first tap. */
 export function useHeaderScan(): () => void {

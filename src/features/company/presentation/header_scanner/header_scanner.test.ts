@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ProductEntity } from '../../features/product/domain/entities/product_entity';
+import { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { findProductsForCode, type ProductLookup } from './header_scanner';
 
-const p = (id: string, productCode: string, isDeleted = false) => ProductEntity.empty({ id, productCode, isDeleted });
+const p = (id: string, productCode: string, isDeleted = false) =>
+  new ProductEntity({ ...ProductEntity.empty({ id, productCode }), isDeleted });
 
 const hot = [p('h1', 'A-1'), p('h2', 'A-1'), p('arch', 'OLD', true), p('h3', 'abc')];
 const stored = new Map([

@@ -9,20 +9,20 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { AuthCubit } from '../../features/auth/presentation/cubit/auth_cubit';
-import { looksLikeCardToken, normalizeCardToken } from '../../features/client_card/domain/client_card_rules';
-import { cardScanStarter } from '../../features/client_card/presentation/card_scan_starter';
-import type { ClientEntity } from '../../features/client/domain/entities/client_entity';
-import { ClientCubit, clientListOf } from '../../features/client/presentation/cubit/client_cubit';
-import { ProductEntity } from '../../features/product/domain/entities/product_entity';
-import { ProductCubit } from '../../features/product/presentation/cubit/product_cubit';
-import { parseMarketQr } from '../../features/web_link/domain/market_qr';
-import { isSafeScannedId } from '../../features/web_link/domain/scanned_product';
-import { showAppDialog } from '../shared_widgets/app_dialog';
-import { notify } from '../shared_widgets/notify';
-import type { HolderLookup } from '../state/holder_registry';
-import type { SafeNavigation } from '../utils/safe_navigation';
-import { NavigationGuard } from './navigation_guard';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { looksLikeCardToken, normalizeCardToken } from '../../../client_card/domain/client_card_rules';
+import { cardScanStarter } from '../../../client_card/presentation/card_scan_starter';
+import type { ClientEntity } from '../../../client/domain/entities/client_entity';
+import { ClientCubit, clientListOf } from '../../../client/presentation/cubit/client_cubit';
+import { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { parseMarketQr } from '../../../web_link/domain/market_qr';
+import { isSafeScannedId } from '../../../web_link/domain/scanned_product';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { notify } from '../../../../core/shared_widgets/notify';
+import type { HolderLookup } from '../../../../core/state/holder_registry';
+import type { SafeNavigation } from '../../../../core/utils/safe_navigation';
+import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
 
 /** Where the header scanner runs: the calling view's navigation and holders, and whether it is still shown. */
 export interface HeaderScanContext {
@@ -57,12 +57,7 @@ export async function findProductsForCode(
   if (qr?.productId !== undefined && (companyId === '' || qr.companyId === companyId)) {
     // The id goes into a document path: only one safe segment is read.
     if (!isSafeScannedId(qr.productId)) return [];
-    let product: ProductEntity | null = null;
-    try {
-      product = await lookup.loadById(companyId, qr.productId);
-    } catch {
-      product = null;
-    }
+    const product = await lookup.loadById(companyId, qr.productId).catch(() => null);
     return alive(product) ? [product] : [];
   }
   const hot = lookup.hot.filter((p) => alive(p) && p.productCode === code);
