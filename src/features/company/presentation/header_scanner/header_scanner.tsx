@@ -145,7 +145,11 @@ export async function runHeaderScanner(ctx: HeaderScanContext): Promise<void> {
     return;
   }
 
-  const client = findClientForCode(code, clientListOf(ctx.holders.get(ClientCubit).state));
+  // The client list loads with its holder; a scan right after the start waits for it.
+  const clientHolder = ctx.holders.get(ClientCubit);
+  if (clientHolder.state.kind !== 'success' && companyId !== '') await clientHolder.getClientList(companyId);
+  if (!ctx.isShown()) return;
+  const client = findClientForCode(code, clientListOf(clientHolder.state));
   if (client) {
     await ctx.nav.safePush('/client_screen', [client, false]);
     return;
