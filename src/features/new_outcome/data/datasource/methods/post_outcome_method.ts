@@ -352,7 +352,14 @@ async function planPosting(
 
   const level = resolveClientLevel(
     client.levelId,
-    levels.docs.map((d) => ClientLevelEntity.fromJson({ ...d.data(), id: d.id })),
+    // a level document that does not read is left out rather than failing the sale
+    levels.docs.flatMap((d) => {
+      try {
+        return [ClientLevelEntity.fromJson({ ...d.data(), id: d.id })];
+      } catch {
+        return [];
+      }
+    }),
   );
   const cashbackPercent = level?.cashbackPercent ?? 0;
 
