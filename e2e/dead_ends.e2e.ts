@@ -129,9 +129,9 @@ describe('no dead ends: every entry opens its screen or says it comes later', ()
     }
   }, 300_000);
 
-  it('the phone app bar offers the scanner disabled, with the note as its label', async () => {
-    const scan = topPage(page).getByRole('button', { name: `Сканировать код товара или клиента. ${LATER_NOTE}` });
-    await expect(scan.isDisabled()).resolves.toBe(true);
+  it('the phone app bar offers the scanner', async () => {
+    const scan = topPage(page).getByRole('button', { name: 'Сканировать код товара или клиента' });
+    await expect(scan.isDisabled()).resolves.toBe(false);
   });
 
   it('tab switches add one history entry: back on another tab selects the first one', async () => {

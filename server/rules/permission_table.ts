@@ -544,6 +544,12 @@ function checkWarehouse(_ctx: TableContext, change: RoleDocChange, id: string): 
   return 'keys';
 }
 
+/** The level flagged default stays: clients without a level fall back to it. */
+function checkClientLevel(_ctx: TableContext, change: RoleDocChange): Verdict {
+  if (change.after === null && change.before?.isDefault === true) return 'deny';
+  return 'keys';
+}
+
 /** The record of a member who left: written by whoever removes members, or by the member leaving himself. */
 function checkFormerMember(ctx: TableContext, change: RoleDocChange, id: string): Verdict {
   const a = change.after;
@@ -1019,7 +1025,7 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   price_types: ANY_MEMBER,
   currency: ANY_MEMBER,
   store_settings: { kind: 'main', keys: ['Доступ к настройкам магазина'] },
-  client_levels: { kind: 'main', keys: ['Уровни клиентов'] },
+  client_levels: { kind: 'main', keys: ['Уровни клиентов'], check: checkClientLevel },
   former_members: {
     kind: 'main',
     keys: [EMPLOYEE_KEY],

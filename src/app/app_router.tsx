@@ -57,6 +57,7 @@ const moneyMovement = lazyScreens(() => import('./screens/money_movement'));
 const moneyTransfer = lazyScreens(() => import('./screens/money_transfer'));
 const bonus = lazyScreens(() => import('./screens/bonus'));
 const finance = lazyScreens(() => import('./screens/finance'));
+const clientLevels = lazyScreens(() => import('./screens/client_levels'));
 const productMovement = lazyScreens(() => import('./screens/product_movement'));
 const transactions = lazyScreens(() => import('./screens/transactions'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
@@ -365,6 +366,8 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/product_movement_list_screen', () => <productMovement.ProductMovementListScreen />),
   screenRoute('/money_transfer_create_screen', ({ extra }) => <moneyTransfer.MoneyTransferCreateRoute extra={extra} />),
   screenRoute('/money_transfer_list_screen', () => <moneyMovement.MoneyTransferListScreen />),
+  // client levels
+  screenRoute('/client_levels', () => <clientLevels.ClientLevelsScreen />),
   screenRoute(
     '/money_transfer_detail_screen',
     ({ extra }) => <moneyTransfer.MoneyTransferDetailRoute extra={extra} />,

@@ -43,7 +43,8 @@ import { EditOrderUsecase } from '../features/order/domain/usecases/edit_order_u
 import { GetOpenPurchaseOrdersUsecase } from '../features/order/domain/usecases/get_open_purchase_orders_usecase';
 import { GetOrderListUsecase } from '../features/order/domain/usecases/get_order_list_usecase';
 import { FirebaseClientDatasource } from '../features/client/data/firebase_client_datasource';
-import { FirebaseClientDefaultLevel } from '../features/client/data/firebase_client_default_level';
+import { registerClientLevels } from '../features/client_levels/data/client_levels_registration';
+import { ClientLevelRepo } from '../features/client_levels/domain/client_level_repo';
 import { ClientRepositoryImpl } from '../features/client/data/client_repository_impl';
 import { ClientDefaultLevel, ClientRepository } from '../features/client/domain/client_repo';
 import { AddClientUseCase } from '../features/client/domain/usecases/add_client_usecase';
@@ -310,7 +311,8 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   // clients
   locator.registerFactory(FirebaseClientDatasource, () => new FirebaseClientDatasource(db()));
   locator.registerFactory(ClientRepository, () => new ClientRepositoryImpl());
-  locator.registerFactory(ClientDefaultLevel, () => new FirebaseClientDefaultLevel(db()));
+  // a new client without a level gets the default one, made first when the company has none
+  locator.registerFactory(ClientDefaultLevel, () => locator.get(ClientLevelRepo));
   locator.registerFactory(GetClientListUseCase, () => new GetClientListUseCase(locator.get(ClientRepository)));
   locator.registerFactory(GetClientByIdUseCase, () => new GetClientByIdUseCase(locator.get(ClientRepository)));
   locator.registerFactory(
@@ -807,6 +809,9 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   // client cards of the shop's buyers
   registerClientCard(locator);
   registerClientCardStarters();
+
+  // client levels: one data source and repository per process
+  registerClientLevels(locator);
 
   // revenue and expense articles, their categories and figures
   registerArticles(locator, db);

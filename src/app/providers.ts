@@ -73,6 +73,11 @@ export const appProviders: readonly HolderEntry[] = [
       // Every company has its six system articles; a missing or damaged one is written again (once per run).
       (id) =>
         withFeatures(() => import('../core/sls/transactions_sl')).then((m) => m.ensureSystemArticlesUsecase().call(id)),
+      // Clients without a level get the default one (once per company and run).
+      (id) =>
+        withFeatures(() => import('../core/sls/client_levels_sl')).then((m) =>
+          m.migrateClientsToDefaultLevelUsecase().call(id),
+        ),
     ]);
     const companyId = holders.get(AuthCubit).currentUser?.companyId;
     if (companyId) void cubit.getCompany(companyId);

@@ -17,8 +17,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/commercial_offer',
   // money
   '/payment_receipt_screen',
-  // people
-  '/client_levels',
   // more
   '/store_settings',
   '/platform_admin',

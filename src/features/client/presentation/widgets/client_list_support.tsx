@@ -6,6 +6,8 @@ import { firebaseFirestore } from '../../../../core/services/firebase/firebase_i
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/counterparty_balance_cubit';
+import { resolveClientLevel } from '../../../client_levels/domain/client_level_rules';
+import { ClientLevelEntity, LevelAccess } from '../../../client_levels/domain/entities/client_level_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_hooks';
 import type { ClientEntity } from '../../domain/entities/client_entity';
@@ -49,15 +51,9 @@ export function useClientBalances(
   return (clientId) => (holder.watchedCompany === companyId ? holder.amountsOf(OwnerType.client, clientId) : undefined);
 }
 
-interface Level {
-  id: string;
-  name: string;
-  isDefault: boolean;
-}
-
 /** The name of a client's level: its own, else the company's default level, else none. */
 export function useClientLevelNames(companyId: string): (levelId: string) => string | undefined {
-  const [levels, setLevels] = useState<readonly Level[]>([]);
+  const [levels, setLevels] = useState<readonly ClientLevelEntity[]>([]);
   useEffect(() => {
     if (!companyId) return;
     return firebaseFirestore()
@@ -65,16 +61,23 @@ export function useClientLevelNames(companyId: string): (levelId: string) => str
       .onSnapshot(
         (snap) =>
           setLevels(
-            snap.docs.map((d) => ({
-              id: d.id,
-              name: typeof d.get('name') === 'string' ? (d.get('name') as string) : '',
-              isDefault: d.get('isDefault') === true,
-            })),
+            snap.docs.map(
+              (d) =>
+                new ClientLevelEntity({
+                  id: d.id,
+                  name: typeof d.get('name') === 'string' ? (d.get('name') as string) : '',
+                  access: LevelAccess.none,
+                  cashbackPercent: 0,
+                  isDefault: d.get('isDefault') === true,
+                  sortOrder: typeof d.get('sortOrder') === 'number' ? Math.trunc(d.get('sortOrder') as number) : 0,
+                }),
+            ),
           ),
         () => setLevels([]),
       );
   }, [companyId]);
-  return (levelId) => (levels.find((l) => l.id === levelId) ?? levels.find((l) => l.isDefault))?.name || undefined;
+  // the same rule as everywhere: an unknown level is the default one, and with no flag the first in order
+  return (levelId) => resolveClientLevel(levelId, levels)?.name || undefined;
 }
 
 /** What a duplicate tile shows of a client beyond its record: its level's name, bonuses and balances. */

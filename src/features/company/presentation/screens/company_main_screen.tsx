@@ -5,6 +5,7 @@ import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography }
 import { useEffect, useState } from 'react';
 import { isComingLater, LATER_NOTE } from '../../../../core/navigation/home_sections';
 import { HomeTabs, StoreMenuButton } from '../../../../core/navigation/home_tabs';
+import { useHeaderScan } from '../header_scanner/use_header_scan';
 import { HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -37,6 +38,7 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
   const state = useCubitState(company);
   const { isDesktop } = useResponsive();
   const createSale = useCreateNewOutcomeDocument();
+  const scan = useHeaderScan();
   const user = authState.kind === 'authenticated' ? authState.currentUser : undefined;
   const [loadedOnce, setLoadedOnce] = useState(false);
   if (state.kind === 'success' && !loadedOnce) setLoadedOnce(true);
@@ -78,7 +80,7 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
     return (
       <>
         <HomeAutoSalaryRunner />
-        <HomeTabs homeBody={dashboard} />
+        <HomeTabs homeBody={dashboard} onScan={scan} />
       </>
     );
   const saleLater = isComingLater(NEW_SALE);
@@ -101,17 +103,14 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
           <HeaderBackButton />
           <StoreMenuButton />
           <Box sx={{ flex: 1 }} />
-          {/* The code search arrives with the loyalty cards; until then the button says so. */}
-          <Tooltip title={`Найти по коду товара или клиента — ${LATER_NOTE}`}>
-            <span>
-              <IconButton
-                disabled
-                sx={{ width: 40, height: 40, border: '1px solid #E6E2DA', borderRadius: 2 }}
-                aria-label="Найти по коду товара или клиента"
-              >
-                <QrCodeScannerIcon />
-              </IconButton>
-            </span>
+          <Tooltip title="Найти по коду товара или клиента">
+            <IconButton
+              onClick={scan}
+              sx={{ width: 40, height: 40, border: '1px solid #E6E2DA', borderRadius: 2 }}
+              aria-label="Найти по коду товара или клиента"
+            >
+              <QrCodeScannerIcon />
+            </IconButton>
           </Tooltip>
           {saleLater && (
             <Typography variant="bodySmall" sx={{ ml: 1.5, color: 'text.secondary' }}>

@@ -3,7 +3,6 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import VerifiedUserOutlinedIcon from '@mui/icons-material/VerifiedUserOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { formatDayText } from '../../../../../core/shared_widgets/history/history_format';
@@ -14,6 +13,7 @@ import { useIsShown } from '../../../../../core/state/use_host_busy';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { resolveAndBindCard } from '../../../../client_card/presentation/client_card_flow';
+import { ClientLevelPicker } from '../../../../client_levels/presentation/widgets/client_level_picker';
 import { ClientLinkSection } from '../../../../client_card/presentation/widgets/client_link_section';
 import { matchClients, type ClientMatch } from '../../../domain/client_matching';
 import { clientDisplayName, type ClientEntity } from '../../../domain/entities/client_entity';
@@ -134,9 +134,7 @@ export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; re
         </Typography>
       ) : null}
       <ClientLinkSection client={client} companyId={companyId} archived={readOnly} />
-      <Typography sx={{ fontSize: 12.5, color: '#56676B', mt: 1 }}>
-        Уровень клиента: {LATER_NOTE.toLowerCase()}
-      </Typography>
+      <ClientLevelPicker client={client} companyId={companyId} readOnly={readOnly} />
     </AppCard>
   );
 }

@@ -34,7 +34,8 @@ import { balanceRowRef, writeUnifiedBalance } from '../../../../../core/utils/un
 import { BonusTx } from '../../../../bonus/data/bonus_tx';
 import { newBonusPaymentId, writeBonusPaymentDocs } from '../../../../bonus/data/bonus_payment_tx';
 import { ClientEntity } from '../../../../client/domain/entities/client_entity';
-import { ClientLevelEntity, resolveClientLevel } from '../../../../client_levels/domain/entities/client_level_entity';
+import { ClientLevelEntity } from '../../../../client_levels/domain/entities/client_level_entity';
+import { resolveClientLevel } from '../../../../client_levels/domain/client_level_rules';
 import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 import {
   StoreOrderEntity,
@@ -351,7 +352,14 @@ async function planPosting(
 
   const level = resolveClientLevel(
     client.levelId,
-    levels.docs.map((d) => ClientLevelEntity.fromJson({ ...d.data(), id: d.id })),
+    // a level document that does not read is left out rather than failing the sale
+    levels.docs.flatMap((d) => {
+      try {
+        return [ClientLevelEntity.fromJson({ ...d.data(), id: d.id })];
+      } catch {
+        return [];
+      }
+    }),
   );
   const cashbackPercent = level?.cashbackPercent ?? 0;
 

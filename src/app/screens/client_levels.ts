@@ -1,0 +1,1 @@
+export { ClientLevelsScreen } from '../../features/client_levels/presentation/screens/client_levels_screen';

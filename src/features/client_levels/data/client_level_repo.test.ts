@@ -1,0 +1,243 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryFirestore } from '../../../platform/engine';
+import type { Firestore, WriteBatch } from '../../../platform/firestore/types';
+import { ClientLevelEntity, ClientLevelException, LevelAccess } from '../domain/entities/client_level_entity';
+import { FirebaseClientLevelDatasource } from './datasource/firebase_client_level_datasource';
+import { ClientLevelRepoImpl } from './repositories/client_level_repo_impl';
+
+const C = 'co1';
+let db: Firestore;
+let ds: FirebaseClientLevelDatasource;
+let repo: ClientLevelRepoImpl;
+
+beforeEach(() => {
+  db = createMemoryFirestore();
+  ds = new FirebaseClientLevelDatasource(db);
+  repo = new ClientLevelRepoImpl(ds);
+});
+
+const levelDoc = (id: string) => db.doc(`companies/${C}/client_levels/${id}`);
+const put = (id: string, data: Record<string, unknown>) => levelDoc(id).set({ name: id, access: 'price', priceTypeId: 'p', ...data });
+const client = (id: string, data: Record<string, unknown>) => db.doc(`companies/${C}/clients/${id}`).set({ name: id, ...data });
+
+function newLevel(name: string, cashbackPercent = 0): ClientLevelEntity {
+  return new ClientLevelEntity({
+    name,
+    access: LevelAccess.price,
+    priceTypeId: 'outcome_price',
+    cashbackPercent,
+    isDefault: false,
+    sortOrder: 0,
+  });
+}
+
+async function refusal(p: Promise<unknown>): Promise<string> {
+  const e = await p.then(
+    () => undefined,
+    (x: unknown) => x,
+  );
+  expect(e).toBeInstanceOf(ClientLevelException);
+  return (e as Error).message;
+}
+
+describe('the default level', () => {
+  it('a company without levels gets the retail level once', async () => {
+    expect(await repo.ensureDefaultLevel(C)).toBe('default');
+    expect((await levelDoc('default').get()).data()).toEqual({
+      name: 'Розница',
+      access: 'price',
+      priceTypeId: 'outcome_price',
+      cashbackPercent: 0,
+      isDefault: true,
+      sortOrder: 0,
+    });
+    const written = (await levelDoc('default').get()).updateTime;
+    expect(await repo.ensureDefaultLevel(C)).toBe('default');
+    expect((await levelDoc('default').get()).updateTime).toEqual(written);
+  });
+
+  it('levels without a flag: the first in order becomes the default', async () => {
+    await put('b', { sortOrder: 1 });
+    await put('a', { sortOrder: 0 });
+    expect(await repo.ensureDefaultLevel(C)).toBe('a');
+    expect([(await levelDoc('a').get()).get('isDefault'), (await levelDoc('b').get()).get('isDefault')]).toEqual([
+      true,
+      undefined,
+    ]);
+  });
+
+  it('the first saved level is the default, later ones go to the end', async () => {
+    const first = await repo.saveLevel(C, newLevel('Розница'));
+    const second = await repo.saveLevel(C, newLevel('Опт', 3));
+    const levels = await repo.getLevels(C);
+    expect(levels.map((l) => [l.id, l.isDefault, l.sortOrder])).toEqual([
+      [first, true, 0],
+      [second, false, 1],
+    ]);
+  });
+
+  it('saving an existing level keeps its stored default flag', async () => {
+    await put('a', { isDefault: true, sortOrder: 0 });
+    const stale = ClientLevelEntity.fromJson({ ...(await levelDoc('a').get()).data(), id: 'a', isDefault: false });
+    await repo.saveLevel(C, stale);
+    expect((await levelDoc('a').get()).get('isDefault')).toBe(true);
+  });
+
+  it('an invalid level is refused before anything is written', async () => {
+    expect(await refusal(repo.saveLevel(C, newLevel('Опт', 60)))).toBe('Кэшбек — от 0 до 50 %');
+    expect((await db.collection(`companies/${C}/client_levels`).get()).size).toBe(0);
+  });
+
+  it('making an unknown level the default is refused', async () => {
+    await put('a', { isDefault: true });
+    expect(await refusal(repo.setDefaultLevel(C, 'gone'))).toBe('Уровень не найден');
+    await put('b', { sortOrder: 1 });
+    await repo.setDefaultLevel(C, 'b');
+    expect([(await levelDoc('a').get()).get('isDefault'), (await levelDoc('b').get()).get('isDefault')]).toEqual([
+      false,
+      true,
+    ]);
+  });
+
+  it('a client level must be chosen', async () => {
+    await client('c1', { levelId: 'a' });
+    expect(await refusal(repo.setClientLevel(C, 'c1', ''))).toBe('Выберите уровень клиента');
+    expect((await db.doc(`companies/${C}/clients/c1`).get()).get('levelId')).toBe('a');
+  });
+});
+
+describe('deleting a level', () => {
+  beforeEach(async () => {
+    await put('base', { isDefault: true, sortOrder: 0 });
+    await put('gold', { sortOrder: 1 });
+  });
+  const read = async (id: string) => ClientLevelEntity.fromJson({ ...(await levelDoc(id).get()).data(), id });
+
+  it('the default level is refused', async () => {
+    expect(await refusal(repo.deleteLevel(C, await read('base')))).toBe(
+      'Это уровень по умолчанию. Сначала назначьте другой.',
+    );
+    expect((await levelDoc('base').get()).exists).toBe(true);
+  });
+
+  it('a level made the default meanwhile is refused, though the caller saw it as an ordinary one', async () => {
+    const seen = await read('gold');
+    await repo.setDefaultLevel(C, 'gold');
+    expect(await refusal(repo.deleteLevel(C, seen))).toBe('Это уровень по умолчанию. Сначала назначьте другой.');
+    expect((await levelDoc('gold').get()).exists).toBe(true);
+  });
+
+  it('the level that is the default by order (no flag anywhere) is refused', async () => {
+    await levelDoc('base').update({ isDefault: false });
+    await put('zero', { sortOrder: -1 });
+    expect(await refusal(repo.deleteLevel(C, await read('zero')))).toBe(
+      'Это уровень по умолчанию. Сначала назначьте другой.',
+    );
+  });
+
+  it('a level deleted meanwhile leaves everything as it is', async () => {
+    const seen = await read('gold');
+    await levelDoc('gold').delete();
+    await repo.deleteLevel(C, seen);
+    expect((await db.collection(`companies/${C}/client_levels`).get()).docs.map((d) => d.id)).toEqual(['base']);
+  });
+
+  it('a level with clients (archived ones too) is refused with their count', async () => {
+    await client('c1', { levelId: 'gold' });
+    await client('c2', { levelId: 'gold', isDeleted: true });
+    await client('c3', { levelId: 'gold' });
+    await client('c4', { levelId: 'base' });
+    expect(await refusal(repo.deleteLevel(C, await read('gold')))).toBe(
+      'На уровне 3 клиентов. Сначала переведите их на другой уровень.',
+    );
+  });
+
+  it('a free level is deleted; one without an id is ignored', async () => {
+    await repo.deleteLevel(C, await read('gold'));
+    await repo.deleteLevel(C, newLevel('новый'));
+    expect((await levelDoc('gold').get()).exists).toBe(false);
+  });
+});
+
+describe('giving clients the default level', () => {
+  it('runs once per company and process; clients with a level are left alone', async () => {
+    await client('c1', {});
+    await client('c2', { levelId: '' });
+    await client('c3', { levelId: 'gold' });
+    await client('c4', { levelId: 5 });
+    await repo.migrateClientsToDefaultLevel(C);
+    const levelOf = async (id: string) => (await db.doc(`companies/${C}/clients/${id}`).get()).get('levelId');
+    expect(await Promise.all(['c1', 'c2', 'c3', 'c4'].map(levelOf))).toEqual(['default', 'default', 'gold', 'default']);
+
+    let reads = 0;
+    const getAll = ds.getAll.bind(ds);
+    ds.getAll = (c) => {
+      reads += 1;
+      return getAll(c);
+    };
+    await client('c5', {});
+    await repo.migrateClientsToDefaultLevel(C);
+    expect([reads, await levelOf('c5')]).toEqual([0, undefined]);
+  });
+
+  it('two calls at once share one run', async () => {
+    let runs = 0;
+    const assign = ds.assignLevelToClientsWithout.bind(ds);
+    ds.assignLevelToClientsWithout = (c, l) => {
+      runs += 1;
+      return assign(c, l);
+    };
+    await Promise.all([repo.migrateClientsToDefaultLevel(C), repo.migrateClientsToDefaultLevel(C)]);
+    expect(runs).toBe(1);
+  });
+
+  it('a failed run is tried again on the next call', async () => {
+    const assign = ds.assignLevelToClientsWithout.bind(ds);
+    ds.assignLevelToClientsWithout = () => Promise.reject(new Error('сеть'));
+    await expect(repo.migrateClientsToDefaultLevel(C)).rejects.toThrow('сеть');
+    ds.assignLevelToClientsWithout = assign;
+    await client('c1', {});
+    await repo.migrateClientsToDefaultLevel(C);
+    expect((await db.doc(`companies/${C}/clients/c1`).get()).get('levelId')).toBe('default');
+  });
+
+  it('writes 1000 clients in batches of 450, 450 and 100', async () => {
+    for (let from = 0; from < 1000; from += 250) {
+      const seed = db.batch();
+      for (let i = from; i < from + 250; i++) seed.set(db.doc(`companies/${C}/clients/c${i}`), { name: `c${i}` });
+      await seed.commit();
+    }
+    await client('withLevel', { levelId: 'gold' });
+    const sizes: number[] = [];
+    const batch = db.batch.bind(db);
+    db.batch = () => {
+      const b = batch();
+      let n = 0;
+      const update = b.update.bind(b) as (...a: unknown[]) => WriteBatch;
+      const commit = b.commit.bind(b);
+      return Object.assign(b, {
+        update: (...a: unknown[]) => {
+          n += 1;
+          return update(...a);
+        },
+        commit: () => {
+          sizes.push(n);
+          return commit();
+        },
+      });
+    };
+    expect(await ds.assignLevelToClientsWithout(C, 'default')).toBe(1000);
+    expect(sizes).toEqual([450, 450, 100]);
+  });
+});
+
+describe('stock display of old levels', () => {
+  it('writes only missing fields and nothing when all levels have both', async () => {
+    await put('a', { stockDisplay: 'exact', lowStockThreshold: 2 });
+    expect(await repo.migrateStockDisplay(C, 'volume' as never, 7)).toBe(0);
+    const other = new ClientLevelRepoImpl(ds);
+    await put('b', { stockDisplay: 'hidden' });
+    expect(await other.migrateStockDisplay(C, 'volume' as never, 7)).toBe(1);
+    expect((await levelDoc('b').get()).data()).toMatchObject({ stockDisplay: 'hidden', lowStockThreshold: 7 });
+  });
+});

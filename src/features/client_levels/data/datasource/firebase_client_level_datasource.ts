@@ -1,0 +1,119 @@
+import type { Firestore, Unsubscribe } from '../../../../platform/firestore';
+import { ClientLevelEntity, ClientLevelException } from '../../domain/entities/client_level_entity';
+import { defaultLevelOf } from '../../domain/client_level_rules';
+import { freshDocumentRef } from '../../../../core/utils/document_ids';
+
+/** A batch holds at most this many client updates. */
+export const CLIENT_BATCH_SIZE = 450;
+
+const levelsPath = (companyId: string) => `companies/${companyId}/client_levels`;
+const clientsPath = (companyId: string) => `companies/${companyId}/clients`;
+
+function readLevels(docs: readonly { id: string; data(): Record<string, unknown> }[]): ClientLevelEntity[] {
+  return docs.map((d) => ClientLevelEntity.fromJson({ ...d.data(), id: d.id }));
+}
+
+/** The company's client levels and the clients' "levelId" in the database. */
+export class FirebaseClientLevelDatasource {
+  constructor(private readonly db: Firestore) {}
+
+  watchAll(
+    companyId: string,
+    next: (levels: ClientLevelEntity[]) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.db.collection(levelsPath(companyId)).onSnapshot((snap) => {
+      let levels: ClientLevelEntity[];
+      try {
+        levels = readLevels(snap.docs);
+      } catch (e) {
+        error(e instanceof Error ? e : new Error(String(e)));
+        return;
+      }
+      next(levels);
+    }, error);
+  }
+
+  async getAll(companyId: string): Promise<ClientLevelEntity[]> {
+    return readLevels((await this.db.collection(levelsPath(companyId)).get()).docs);
+  }
+
+  /** The built-in default level under its own id (the same content from any device). */
+  async create(companyId: string, level: ClientLevelEntity): Promise<void> {
+    await this.db.doc(`${levelsPath(companyId)}/${level.id}`).set(level.toJson());
+  }
+
+  /** New: a generated id and the whole map; existing: an update that leaves the default flag alone. */
+  async save(companyId: string, level: ClientLevelEntity): Promise<string> {
+    const map = level.toJson();
+    if (!level.id) {
+      const ref = freshDocumentRef(this.db.collection(levelsPath(companyId)));
+      await ref.create(map);
+      return ref.id;
+    }
+    delete map.isDefault;
+    await this.db.doc(`${levelsPath(companyId)}/${level.id}`).update(map);
+    return level.id;
+  }
+
+  /**
+   * Deletes the level after re-reading the levels in one transaction: a level deleted meanwhile is left
+   * alone, and the level that is the default now (or is flagged so) is refused, whatever the caller saw.
+   */
+  async delete(companyId: string, levelId: string): Promise<void> {
+    await this.db.runTransaction(async (tx) => {
+      const snap = await tx.get(this.db.collection(levelsPath(companyId)));
+      const levels = readLevels(snap.docs);
+      const level = levels.find((l) => l.id === levelId);
+      if (!level) return;
+      if (level.isDefault || defaultLevelOf(levels)?.id === levelId) {
+        throw new ClientLevelException('Это уровень по умолчанию. Сначала назначьте другой.');
+      }
+      tx.delete(this.db.doc(`${levelsPath(companyId)}/${levelId}`));
+    });
+  }
+
+  async countClientsOnLevel(companyId: string, levelId: string): Promise<number> {
+    const snap = await this.db.collection(clientsPath(companyId)).where('levelId', '==', levelId).count().get();
+    return snap.data().count ?? 0;
+  }
+
+  async setDefaultFlags(companyId: string, flags: ReadonlyMap<string, boolean>): Promise<void> {
+    if (flags.size === 0) return;
+    const batch = this.db.batch();
+    for (const [id, flag] of flags) batch.update(this.db.doc(`${levelsPath(companyId)}/${id}`), { isDefault: flag });
+    await batch.commit();
+  }
+
+  async reorder(companyId: string, ids: readonly string[]): Promise<void> {
+    const batch = this.db.batch();
+    ids.forEach((id, i) => batch.update(this.db.doc(`${levelsPath(companyId)}/${id}`), { sortOrder: i }));
+    await batch.commit();
+  }
+
+  async setClientLevel(companyId: string, clientId: string, levelId: string): Promise<void> {
+    await this.db.doc(`${clientsPath(companyId)}/${clientId}`).update({ levelId });
+  }
+
+  /** Gives the level to every client (archived ones too) without one; batches committed in turn. */
+  async assignLevelToClientsWithout(companyId: string, levelId: string): Promise<number> {
+    const snap = await this.db.collection(clientsPath(companyId)).get();
+    const without = snap.docs.filter((d) => {
+      const v = d.get('levelId');
+      return !(typeof v === 'string' && v !== '');
+    });
+    for (let i = 0; i < without.length; i += CLIENT_BATCH_SIZE) {
+      const batch = this.db.batch();
+      for (const d of without.slice(i, i + CLIENT_BATCH_SIZE)) batch.update(d.ref, { levelId });
+      await batch.commit();
+    }
+    return without.length;
+  }
+
+  async updateFields(companyId: string, updates: ReadonlyMap<string, Record<string, unknown>>): Promise<void> {
+    if (updates.size === 0) return;
+    const batch = this.db.batch();
+    for (const [id, fields] of updates) batch.update(this.db.doc(`${levelsPath(companyId)}/${id}`), fields);
+    await batch.commit();
+  }
+}

@@ -1,0 +1,114 @@
+import type { Unsubscribe } from '../../../../platform/firestore';
+import type { ClientLevelRepo } from '../../domain/client_level_repo';
+import {
+  defaultFlagChanges,
+  defaultLevelOf,
+  nextSortOrder,
+  sortLevels,
+  stockDisplayMigration,
+  validateClientLevel,
+} from '../../domain/client_level_rules';
+import {
+  builtInDefaultLevel,
+  ClientLevelException,
+  DEFAULT_LEVEL_ID,
+  type ClientLevelEntity,
+  type StockDisplay,
+} from '../../domain/entities/client_level_entity';
+import type { FirebaseClientLevelDatasource } from '../datasource/firebase_client_level_datasource';
+
+/**
+ * The level rules over the data source, and the once-per-company jobs: the maps live as long as the
+ * process; a finished job is not repeated, a failed one is forgotten so that the next call runs again.
+ */
+export class ClientLevelRepoImpl implements ClientLevelRepo {
+  private readonly assignJobs = new Map<string, Promise<void>>();
+  private readonly stockJobs = new Map<string, Promise<number>>();
+
+  constructor(private readonly ds: FirebaseClientLevelDatasource) {}
+
+  async getLevels(companyId: string): Promise<ClientLevelEntity[]> {
+    return sortLevels(await this.ds.getAll(companyId));
+  }
+
+  watchLevels(companyId: string, next: (levels: ClientLevelEntity[]) => void, error: (e: Error) => void): Unsubscribe {
+    return this.ds.watchAll(companyId, (levels) => next(sortLevels(levels)), error);
+  }
+
+  async ensureDefaultLevel(companyId: string): Promise<string> {
+    const levels = await this.ds.getAll(companyId);
+    if (levels.length === 0) {
+      await this.ds.create(companyId, builtInDefaultLevel());
+      return DEFAULT_LEVEL_ID;
+    }
+    const def = defaultLevelOf(levels)!;
+    const id = def.id ?? '';
+    await this.ds.setDefaultFlags(companyId, defaultFlagChanges(levels, id));
+    return id;
+  }
+
+  migrateClientsToDefaultLevel(companyId: string): Promise<void> {
+    if (companyId === '') return Promise.resolve();
+    return this.once(this.assignJobs, companyId, async () => {
+      const id = await this.ensureDefaultLevel(companyId);
+      await this.ds.assignLevelToClientsWithout(companyId, id);
+    });
+  }
+
+  migrateStockDisplay(companyId: string, display: StockDisplay, threshold: number): Promise<number> {
+    if (companyId === '') return Promise.resolve(0);
+    return this.once(this.stockJobs, companyId, async () => {
+      const updates = stockDisplayMigration(await this.ds.getAll(companyId), display, threshold);
+      await this.ds.updateFields(companyId, updates);
+      return updates.size;
+    });
+  }
+
+  private once<T>(jobs: Map<string, Promise<T>>, companyId: string, run: () => Promise<T>): Promise<T> {
+    const held = jobs.get(companyId);
+    if (held) return held;
+    const job = run().catch((e: unknown) => {
+      jobs.delete(companyId);
+      throw e;
+    });
+    jobs.set(companyId, job);
+    return job;
+  }
+
+  async saveLevel(companyId: string, level: ClientLevelEntity): Promise<string> {
+    const message = validateClientLevel(level);
+    if (message) throw new ClientLevelException(message);
+    let toSave = level;
+    if (!level.id) {
+      const levels = await this.ds.getAll(companyId);
+      toSave = level.copyWith({ id: undefined, isDefault: levels.length === 0, sortOrder: nextSortOrder(levels) });
+    }
+    return this.ds.save(companyId, toSave);
+  }
+
+  async deleteLevel(companyId: string, level: ClientLevelEntity): Promise<void> {
+    const id = level.id;
+    if (!id) return;
+    if (level.isDefault) throw new ClientLevelException('Это уровень по умолчанию. Сначала назначьте другой.');
+    const count = await this.ds.countClientsOnLevel(companyId, id);
+    if (count > 0) {
+      throw new ClientLevelException(`На уровне ${count} клиентов. Сначала переведите их на другой уровень.`);
+    }
+    await this.ds.delete(companyId, id);
+  }
+
+  async setDefaultLevel(companyId: string, levelId: string): Promise<void> {
+    const levels = await this.ds.getAll(companyId);
+    if (!levels.some((l) => l.id === levelId)) throw new ClientLevelException('Уровень не найден');
+    await this.ds.setDefaultFlags(companyId, defaultFlagChanges(levels, levelId));
+  }
+
+  async setClientLevel(companyId: string, clientId: string, levelId: string): Promise<void> {
+    if (levelId === '') throw new ClientLevelException('Выберите уровень клиента');
+    await this.ds.setClientLevel(companyId, clientId, levelId);
+  }
+
+  reorderLevels(companyId: string, ids: readonly string[]): Promise<void> {
+    return this.ds.reorder(companyId, ids);
+  }
+}

@@ -1,0 +1,17 @@
+import { token } from '../../../core/di';
+import type { Unsubscribe } from '../../../platform/firestore';
+import type { ClientLevelEntity, StockDisplay } from './entities/client_level_entity';
+
+export interface ClientLevelRepo {
+  getLevels(companyId: string): Promise<ClientLevelEntity[]>;
+  watchLevels(companyId: string, next: (levels: ClientLevelEntity[]) => void, error: (e: Error) => void): Unsubscribe;
+  ensureDefaultLevel(companyId: string): Promise<string>;
+  migrateClientsToDefaultLevel(companyId: string): Promise<void>;
+  migrateStockDisplay(companyId: string, display: StockDisplay, threshold: number): Promise<number>;
+  saveLevel(companyId: string, level: ClientLevelEntity): Promise<string>;
+  deleteLevel(companyId: string, level: ClientLevelEntity): Promise<void>;
+  setDefaultLevel(companyId: string, levelId: string): Promise<void>;
+  setClientLevel(companyId: string, clientId: string, levelId: string): Promise<void>;
+  reorderLevels(companyId: string, ids: readonly string[]): Promise<void>;
+}
+export const ClientLevelRepo = token<ClientLevelRepo>('ClientLevelRepo');

@@ -1,0 +1,91 @@
+import { LevelAccess, StockDisplay, stockDisplayLabel, type ClientLevelEntity } from './entities/client_level_entity';
+
+export const MAX_CASHBACK_PERCENT = 50;
+const DEFAULT_THRESHOLD = 5;
+
+/** By sort order, then by name (code units, so Latin names come before Cyrillic ones). */
+export function sortLevels(levels: readonly ClientLevelEntity[]): ClientLevelEntity[] {
+  return [...levels].sort((a, b) => a.sortOrder - b.sortOrder || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+}
+
+/** The first flagged level in order; with no flag the first level; flags may disagree after old data. */
+export function defaultLevelOf(levels: readonly ClientLevelEntity[]): ClientLevelEntity | undefined {
+  const sorted = sortLevels(levels);
+  return sorted.find((l) => l.isDefault) ?? sorted[0];
+}
+
+/** The client's level; an empty id or one of a deleted level means the default level. */
+export function resolveClientLevel(
+  levelId: string | null | undefined,
+  levels: readonly ClientLevelEntity[],
+): ClientLevelEntity | undefined {
+  if (levelId) {
+    const own = levels.find((l) => l.id === levelId);
+    if (own) return own;
+  }
+  return defaultLevelOf(levels);
+}
+
+/** Only the levels whose flag is wrong for that default, with their new flag. */
+export function defaultFlagChanges(levels: readonly ClientLevelEntity[], defaultId: string): Map<string, boolean> {
+  const out = new Map<string, boolean>();
+  for (const l of levels) {
+    if (!l.id) continue;
+    const should = l.id === defaultId;
+    if (l.isDefault !== should) out.set(l.id, should);
+  }
+  return out;
+}
+
+export function nextSortOrder(levels: readonly ClientLevelEntity[]): number {
+  return levels.length === 0 ? 0 : Math.max(...levels.map((l) => l.sortOrder)) + 1;
+}
+
+/** The first failing check's message, or undefined. */
+export function validateClientLevel(level: ClientLevelEntity): string | undefined {
+  if (level.name.trim() === '') return 'Введите название уровня';
+  if (level.access === LevelAccess.price && !level.priceTypeId) return 'Выберите тип цены уровня';
+  const c = level.cashbackPercent;
+  if (!Number.isFinite(c) || c < 0 || c > MAX_CASHBACK_PERCENT) return `Кэшбек — от 0 до ${MAX_CASHBACK_PERCENT} %`;
+  const t = level.lowStockThreshold;
+  if (t !== undefined && (!Number.isFinite(t) || t < 0)) return 'Порог «мало» — число не меньше нуля';
+  return undefined;
+}
+
+/** 5 for 5.0, 2,5 for 2.5 (comma decimals). */
+export function formatLevelNumber(x: number): string {
+  if (Number.isInteger(x)) return x.toFixed(0);
+  return String(x).replace('.', ',');
+}
+
+export function formatPercent(x: number): string {
+  return `${formatLevelNumber(x)} %`;
+}
+
+export function levelStockText(level: ClientLevelEntity): string {
+  const d = level.stockDisplay;
+  if (d === undefined) return 'Остатки: как в магазине';
+  if (d === StockDisplay.exact || d === StockDisplay.hidden) return `Остатки: ${stockDisplayLabel(d)}`;
+  return `Остатки: ${stockDisplayLabel(d)}, мало ≤ ${formatLevelNumber(level.lowStockThreshold ?? DEFAULT_THRESHOLD)}`;
+}
+
+export function needsStockDisplayMigration(levels: readonly ClientLevelEntity[]): boolean {
+  return levels.some((l) => l.id && (l.stockDisplay === undefined || l.lowStockThreshold === undefined));
+}
+
+/** Field updates for old levels: copies the store's display and threshold where a level has none. */
+export function stockDisplayMigration(
+  levels: readonly ClientLevelEntity[],
+  display: StockDisplay,
+  threshold: number,
+): Map<string, Record<string, unknown>> {
+  const out = new Map<string, Record<string, unknown>>();
+  for (const l of levels) {
+    if (!l.id) continue;
+    const fields: Record<string, unknown> = {};
+    if (l.stockDisplay === undefined) fields.stockDisplay = display;
+    if (l.lowStockThreshold === undefined) fields.lowStockThreshold = threshold;
+    if (Object.keys(fields).length > 0) out.set(l.id, fields);
+  }
+  return out;
+}
