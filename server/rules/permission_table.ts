@@ -1175,6 +1175,7 @@ export function checkPermissionTable(
     where: (c, f, v) => view.where?.(c, f, v) ?? [],
   };
   refuseDeletingCash(ctx, changes);
+  refuseSpendingBonusesWithoutKey(ctx, changes);
   const hasAny = (keys: readonly string[]) => keys.length === 0 || keys.some((k) => ctx.has(k));
   const effects: Array<{ change: RoleDocChange; row: EffectRow | MainRow }> = [];
   const scope = emptyEffectScope();
@@ -1248,6 +1249,26 @@ function refuseDeletingCash(ctx: TableContext, changes: readonly RoleDocChange[]
       const rows = ctx.where(`companies/${s[1]}/cashier_ledger`, 'cashierId', s[s.length - 1]);
       if (rows.some((r) => holdsMoney(r.amount))) throw refuse('нельзя удалить кассу, пока в ней есть деньги');
     }
+  }
+}
+
+/** The key that lets a role spend a client's bonuses on a sale. */
+export const BONUS_PAYMENT_KEY = 'Оплата бонусами';
+
+/**
+ * A client's bonuses are spent only by a role holding the bonus payment key: a new (or restored) payment
+ * in bonuses, or a new spend entry of the ledger, whatever document the commit carries them with.
+ * Giving bonuses back (a cancel and its reversal) needs no such key.
+ */
+function refuseSpendingBonusesWithoutKey(ctx: TableContext, changes: readonly RoleDocChange[]): void {
+  if (ctx.has(BONUS_PAYMENT_KEY)) return;
+  for (const c of changes) {
+    const s = c.path.split('/');
+    const group = groupOfCompanyPath(s);
+    const spends =
+      (group === 'payments/payment' && text(c.after?.paymentType) === 'bonusToOutcome' && postsAnew(c)) ||
+      (group === 'bonus_ledger' && c.before === null && c.after !== null && s[s.length - 1].startsWith('spend_'));
+    if (spends) throw refuse('у вашей роли нет права на оплату бонусами');
   }
 }
 
