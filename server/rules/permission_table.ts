@@ -1265,11 +1265,35 @@ function refuseSpendingBonusesWithoutKey(ctx: TableContext, changes: readonly Ro
   for (const c of changes) {
     const s = c.path.split('/');
     const group = groupOfCompanyPath(s);
+    const id = s[s.length - 1];
     const spends =
       (group === 'payments/payment' && text(c.after?.paymentType) === 'bonusToOutcome' && postsAnew(c)) ||
-      (group === 'bonus_ledger' && c.before === null && c.after !== null && s[s.length - 1].startsWith('spend_'));
-    if (spends) throw refuse('у вашей роли нет права на оплату бонусами');
+      (group === 'bonus_ledger' && c.before === null && c.after !== null && id.startsWith('spend_'));
+    if (!spends) continue;
+    const paymentId = group === 'bonus_ledger' ? id.slice('spend_'.length) : id;
+    if (!spendsShopOrderBonus(ctx, changes, s[1], paymentId)) throw refuse('у вашей роли нет права на оплату бонусами');
   }
+}
+
+/**
+ * The bonuses a client chose himself in the online shop, spent by posting the sale made from his order:
+ * the commit completes that stored order and spends at most the bonuses it asked for.
+ */
+function spendsShopOrderBonus(
+  ctx: TableContext,
+  changes: readonly RoleDocChange[],
+  companyId: string,
+  paymentId: string,
+): boolean {
+  const base = `companies/${companyId}`;
+  const payment = changes.find((c) => c.path === `${base}/payments/${paymentId.slice(0, 7)}/payment/${paymentId}`);
+  const spend = changes.find((c) => c.path === `${base}/bonus_ledger/spend_${paymentId}`);
+  const saleChange = changes.find((c) => c.path === `${base}/new_outcome/${text(payment?.after?.toId)}`);
+  const orderId = text(saleChange?.after?.storeOrderId);
+  if (orderId === '' || !changes.some((c) => c.path === `${base}/store_orders/${orderId}`)) return false;
+  const requested = ctx.get(`${base}/store_orders/${orderId}`)?.bonusRequested;
+  const spent = spend?.after?.amount;
+  return typeof requested === 'number' && typeof spent === 'number' && -spent <= requested + 0.001;
 }
 
 /** A new row at zero, with the fields the application writes and its id as it should be. */
