@@ -105,11 +105,15 @@ describe('bonuses earned on one sale and spent on the next', () => {
     await card.getByRole('switch', { name: 'Списать бонусы' }).click();
     await card.getByRole('button', { name: /^Все · 10/u }).click();
     expect(await card.getByLabel('Бонусов списать').inputValue()).toBe('10.00');
+    // The pre-filled rest gave way to what the bonuses leave.
+    expect(await till.getByLabel('Сумма оплаты').inputValue()).toBe('290.00');
     await till.getByLabel('Сумма оплаты').fill('200');
     await till.getByText('Частичная оплата. Останется: 90.00 USD').waitFor();
-    const pay = till.getByRole('button', { name: 'Оплатить' });
+    const pay = till.getByRole('button', { name: /^Провести оплату · 210 USD$/u });
     await expect.poll(() => pay.isEnabled(), { timeout: 8000 }).toBe(true);
     await pay.click();
+    await page.getByText('Провести оплату?').waitFor();
+    await page.getByRole('button', { name: 'Провести 2 платежа' }).click();
     await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen', { timeout: 15000 });
 
     const paid = doc(`${base}/new_outcome/702`);

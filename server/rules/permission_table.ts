@@ -1181,6 +1181,7 @@ export function checkPermissionTable(
     where: (c, f, v) => view.where?.(c, f, v) ?? [],
   };
   refuseDeletingCash(ctx, changes);
+  refuseSpendingBonusesWithoutKey(ctx, changes);
   const hasAny = (keys: readonly string[]) => keys.length === 0 || keys.some((k) => ctx.has(k));
   const effects: Array<{ change: RoleDocChange; row: EffectRow | MainRow }> = [];
   const scope = emptyEffectScope();
@@ -1255,6 +1256,50 @@ function refuseDeletingCash(ctx: TableContext, changes: readonly RoleDocChange[]
       if (rows.some((r) => holdsMoney(r.amount))) throw refuse('нельзя удалить кассу, пока в ней есть деньги');
     }
   }
+}
+
+/** The key that lets a role spend a client's bonuses on a sale. */
+export const BONUS_PAYMENT_KEY = 'Оплата бонусами';
+
+/**
+ * A client's bonuses are spent only by a role holding the bonus payment key: a new (or restored) payment
+ * in bonuses, or a new spend entry of the ledger, whatever document the commit carries them with.
+ * Giving bonuses back (a cancel and its reversal) needs no such key.
+ */
+function refuseSpendingBonusesWithoutKey(ctx: TableContext, changes: readonly RoleDocChange[]): void {
+  if (ctx.has(BONUS_PAYMENT_KEY)) return;
+  for (const c of changes) {
+    const s = c.path.split('/');
+    const group = groupOfCompanyPath(s);
+    const id = s[s.length - 1];
+    const spends =
+      (group === 'payments/payment' && text(c.after?.paymentType) === 'bonusToOutcome' && postsAnew(c)) ||
+      (group === 'bonus_ledger' && c.before === null && c.after !== null && id.startsWith('spend_'));
+    if (!spends) continue;
+    const paymentId = group === 'bonus_ledger' ? id.slice('spend_'.length) : id;
+    if (!spendsShopOrderBonus(ctx, changes, s[1], paymentId)) throw refuse('у вашей роли нет права на оплату бонусами');
+  }
+}
+
+/**
+ * The bonuses a client chose himself in the online shop, spent by posting the sale made from his order:
+ * the commit completes that stored order and spends at most the bonuses it asked for.
+ */
+function spendsShopOrderBonus(
+  ctx: TableContext,
+  changes: readonly RoleDocChange[],
+  companyId: string,
+  paymentId: string,
+): boolean {
+  const base = `companies/${companyId}`;
+  const payment = changes.find((c) => c.path === `${base}/payments/${paymentId.slice(0, 7)}/payment/${paymentId}`);
+  const spend = changes.find((c) => c.path === `${base}/bonus_ledger/spend_${paymentId}`);
+  const saleChange = changes.find((c) => c.path === `${base}/new_outcome/${text(payment?.after?.toId)}`);
+  const orderId = text(saleChange?.after?.storeOrderId);
+  if (orderId === '' || !changes.some((c) => c.path === `${base}/store_orders/${orderId}`)) return false;
+  const requested = ctx.get(`${base}/store_orders/${orderId}`)?.bonusRequested;
+  const spent = spend?.after?.amount;
+  return typeof requested === 'number' && typeof spent === 'number' && -spent <= requested + 0.001;
 }
 
 /** A new row at zero, with the fields the application writes and its id as it should be. */

@@ -58,6 +58,8 @@ describe('the bonus ledger through sales, bonus payments and their cancels', () 
   let admin: Firestore;
   let a: Firestore;
   let b: Firestore;
+  /** A member whose role sees clients and balances but may not pay with bonuses. */
+  let noBonusKey: Firestore;
 
   const entry = (id: string) => data(admin, `companies/${C}/bonus_ledger/${id}`);
   const bonusOf = async (clientId: string) =>
@@ -84,6 +86,15 @@ describe('the bonus ledger through sales, bonus payments and their cancels', () 
       devices.push(c.firestore);
     }
     [a, b] = devices;
+    await owner.firestore.doc(`companies/${C}/roles/clerk`).set({
+      id: 'clerk',
+      name: 'Кассир',
+      permissions: ['Доступ к клиенту', 'Доступ к балансу'],
+    });
+    const clerk = t.client();
+    await signUp(clerk, 'c@bonus31.kg');
+    await joinCompany(t.server, 'c@bonus31.kg', C, 'clerk');
+    noBonusKey = clerk.firestore;
     await seedShop(admin, C);
     // Every client is on the default level: 10% cashback.
     await admin.doc(`companies/${C}/client_levels/base`).set({ id: 'base', name: 'Базовый', cashbackPercent: 10, isDefault: true });
@@ -131,6 +142,30 @@ describe('the bonus ledger through sales, bonus payments and their cancels', () 
       byUserId: 'ub',
     });
     await expect(cancelBonusPaymentMethod(C, a, paymentId, 'ua')).rejects.toThrow('Оплата бонусами уже отменена');
+  });
+
+  it('spends bonuses only for a role holding "Оплата бонусами", however the write is made', async () => {
+    await admin.doc(`companies/${C}/clients/k5`).set(clientDoc('Клиент k5'));
+    await advance(admin, C, '2025_03_adv_k5', 100, 3, 'k5');
+    expect((await postOutcome(C, a, saleToPost({ id: 'earn5', clientId: 'k5' }))).success).toBe(true);
+    expect((await postOutcome(C, a, saleToPost({ id: 'spend5', clientId: 'k5' }))).success).toBe(true);
+    expect(await bonusOf('k5')).toBe(10);
+
+    await expect(payOutcomeWithBonusMethod(C, noBonusKey, 'spend5', 'uc', 5)).rejects.toThrow();
+    // Writing the spend entry straight into the database is refused as well.
+    await expect(
+      noBonusKey.doc(`companies/${C}/bonus_ledger/spend_2025_03_forged`).set({
+        clientId: 'k5',
+        amount: -5,
+        type: 'spend',
+      }),
+    ).rejects.toThrow();
+    expect(await bonusOf('k5')).toBe(10);
+    expect(await sale('spend5')).toMatchObject({ payments: 0, toPay: 100 });
+
+    await payOutcomeWithBonusMethod(C, a, 'spend5', 'ua', 5);
+    expect(await bonusOf('k5')).toBe(5);
+    expect(await sale('spend5')).toMatchObject({ payments: 5, toPay: 95 });
   });
 
   it.each([

@@ -49,6 +49,22 @@ const fromIso = (s: string): Date | undefined => {
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
 };
 
+const dotted = (d: Date) =>
+  `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
+
+/** Why a typed period cannot be shown (dates from 01.01.2020 to tomorrow, the start not after the end). */
+export function periodError(from: string, to: string, now: Date): string | undefined {
+  const a = fromIso(from);
+  const b = fromIso(to);
+  if (a === undefined || b === undefined) return 'Введите обе даты периода';
+  const earliest = new Date(2020, 0, 1);
+  const latest = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  if (a < earliest || b < earliest) return 'Дата не может быть раньше 01.01.2020';
+  if (a > latest || b > latest) return `Дата не может быть позже ${dotted(latest)}`;
+  if (a > b) return 'Начало периода не может быть позже его конца';
+  return undefined;
+}
+
 /** Two days between 1 January 2020 and tomorrow; resolves with the picked days or nothing. */
 function PeriodDialog({ period, close }: { period: Period; close: (v?: [Date, Date]) => void }): ReactElement {
   const last = new Date(period.end.getFullYear(), period.end.getMonth(), period.end.getDate() - 1);
@@ -58,7 +74,8 @@ function PeriodDialog({ period, close }: { period: Period; close: (v?: [Date, Da
   const max = isoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
   const a = fromIso(from);
   const b = fromIso(to);
-  const valid = a !== undefined && b !== undefined && a <= b;
+  const error = periodError(from, to, now);
+  const valid = a !== undefined && b !== undefined && error === undefined;
   return (
     <Dialog open onClose={() => close()}>
       <DialogTitle>Период</DialogTitle>
@@ -81,6 +98,11 @@ function PeriodDialog({ period, close }: { period: Period; close: (v?: [Date, Da
             />
           ))}
         </Stack>
+        {error !== undefined && (
+          <Typography data-testid="period-error" sx={{ color: RED, fontSize: 13, mt: 1 }}>
+            {error}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Отмена</Button>

@@ -13,9 +13,11 @@ import type { OutcomeBonusPaymentCubit } from '../cubit/outcome_bonus_payment_cu
 
 const GREY = '#56676B';
 
-/** The typed bonus amount: "," read as ".", 0 when it does not parse. */
+/** The typed bonus amount: "," read as ".", 0 unless the whole text reads as a number ("1.2.3" is not 1.2). */
 export function typedBonus(text: string): number {
-  const v = Number.parseFloat(text.trim().replace(',', '.'));
+  const t = text.trim().replace(',', '.');
+  if (t === '') return 0;
+  const v = Number(t);
   return Number.isFinite(v) ? v : 0;
 }
 

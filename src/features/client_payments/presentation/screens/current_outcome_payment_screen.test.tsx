@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
@@ -211,18 +211,112 @@ describe('paying with the client’s bonuses', () => {
     await act(async () => fireEvent.change(bonusField(), { target: { value: text } }));
   }
 
-  it('pays the whole rest with bonuses alone when no money is typed, and nothing goes to the desk', async () => {
+  const bonusPayButton = () => screen.getByRole('button', { name: /^Провести оплату · / }) as HTMLButtonElement;
+  const dialog = () => screen.getByTestId('bonus-confirm-dialog').textContent ?? '';
+  async function click(name: string | RegExp) {
+    await act(async () => fireEvent.click(screen.getByRole('button', { name })));
+    await act(() => settle(80));
+  }
+  const successes = () => vi.spyOn(notify, 'success');
+  afterEach(() => vi.restoreAllMocks());
+
+  it('pays the whole rest with bonuses alone, after a one-payment confirmation, and nothing goes to the desk', async () => {
     const { co } = await withBonuses(300);
     expect(screen.getByTestId('bonus-payment-card').textContent).toContain('доступно 300');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Все · 250/u })));
     expect(bonusField().value).toBe('250.00');
-    await type('');
+    // The pre-filled rest followed the bonuses down to nothing.
+    expect(amountField().value).toBe('');
     expect(status()).toBe('Документ будет оплачен бонусами полностью');
-    await act(async () => fireEvent.click(payButton()));
-    await act(() => settle(80));
+    expect(bonusPayButton().textContent).toBe('Провести оплату · 250 USD');
+    const seen = successes();
+    await click(/^Провести оплату · /u);
+    expect(dialog()).toContain('Будет создан 1 платёж бонусами по реализации клиента Клиент c1.');
+    expect(dialog()).toContain('Спишется 250 бонусов · кэшбек не начисляется');
+    expect(dialog()).toContain('Статус документаОплачен');
+    expect(dialog()).not.toContain('Если один из платежей не пройдёт');
+    await click('Провести оплату');
     expect(await saleOf(env.db, co, 's1')).toMatchObject({ payments: 250, toPay: 0, status: 'finished' });
     expect(await cashOf(env.db, co, 'cu1')).toBeFalsy();
+    expect(seen.mock.calls.map((c) => c[0])).toContain('Списано бонусов: 250');
     expect(screen.getByTestId('sales-list')).toBeTruthy();
+  });
+
+  it('the money field follows the bonuses while it holds what they leave, never an amount typed by hand', async () => {
+    await withBonuses(300);
+    await typeBonus('100');
+    expect(amountField().value).toBe('150.00');
+    expect(status()).toBe('Документ будет оплачен полностью');
+    expect(screen.getByText('Оплата деньгами')).toBeTruthy();
+    expect(screen.getByText(/ Переплата уйдёт на другие долги клиента, затем в аванс\.$/u)).toBeTruthy();
+    await typeBonus('40');
+    expect(amountField().value).toBe('210.00');
+    await type('120');
+    await typeBonus('50');
+    expect(amountField().value).toBe('120');
+    expect(status()).toBe('Частичная оплата. Останется: 80.00 USD');
+    await click('Весь остаток');
+    expect(amountField().value).toBe('200.00');
+    await type('');
+    expect(status()).toBe('Частичная оплата бонусами. Останется: 200.00 USD');
+    expect(bonusPayButton().textContent).toBe('Провести оплату · 50 USD');
+    // Switched off, the emptied field takes the whole rest again.
+    await act(async () => fireEvent.click(screen.getByRole('switch', { name: 'Списать бонусы' })));
+    expect(amountField().value).toBe('250.00');
+    expect(screen.getByText('Сумма оплаты')).toBeTruthy();
+  });
+
+  it('shows the split and posts bonuses and money together after a two-payment confirmation', async () => {
+    const { co } = await withBonuses(300);
+    await typeBonus('100');
+    await type('100');
+    expect(status()).toBe('Частичная оплата. Останется: 50.00 USD');
+    const summary = screen.getByTestId('till-bonus-split').textContent ?? '';
+    for (const line of [
+      'Осталось оплатить250 USD',
+      'Бонусами−100 USD',
+      'К оплате деньгами150 USD',
+      'Внесено деньгами100 USD',
+      'Останется долгом50 USD',
+      'При проведении будет создано 2 платежа',
+      'Платёж деньгами · Касса Айгуль100 USD',
+    ])
+      expect(summary).toContain(line);
+    expect(bonusPayButton().textContent).toBe('Провести оплату · 200 USD');
+    await click(/^Провести оплату · /u);
+    expect(dialog()).toContain(
+      'Будет создано 2 платежа по реализации клиента Клиент c1: Бонусами 100 · Деньгами 100 USD (Касса Айгуль).',
+    );
+    expect(dialog()).toContain('Итого оплата200 USD');
+    expect(dialog()).toContain('Останется долгом50 USD');
+    expect(dialog()).toContain('Статус документаЧастично оплачен');
+    expect(dialog()).toContain(
+      'Если один из платежей не пройдёт, не будет создан ни один — бонусы и деньги проводятся вместе.',
+    );
+    await click('Отмена');
+    expect((await saleOf(env.db, co, 's1'))?.payments).toBe(0);
+    expect([amountField().value, bonusField().value]).toEqual(['100', '100']);
+
+    const seen = successes();
+    await click(/^Провести оплату · /u);
+    await click('Провести 2 платежа');
+    expect(await saleOf(env.db, co, 's1')).toMatchObject({ payments: 200, toPay: 50 });
+    expect(await cashOf(env.db, co, 'cu1')).toBe(100);
+    expect(seen.mock.calls.map((c) => c[0])).toContain('Проведено 2 платежа: бонусами 100 · деньгами 100 USD');
+  });
+
+  it('shows a refused bonus spend as it is when bonuses and money are paid together', async () => {
+    const { co } = await withBonuses(300);
+    await typeBonus('100');
+    // spent meanwhile on another device
+    await env.db.doc(`companies/${co}/clients/c1`).update({ bonusList: [{ currencyId: 'USD', amount: 0 }] });
+    await click(/^Провести оплату · /u);
+    await click('Провести 2 платежа');
+    const message = String(notify.current?.message);
+    expect(message).toMatch(/бонус/u);
+    expect(message).not.toMatch(/^Ошибка обработки платежа/u);
+    expect((await saleOf(env.db, co, 's1'))?.payments).toBe(0);
+    expect(amountField().value).toBe('150.00');
   });
 
   it('refuses more bonuses than the rest, and pays nothing', async () => {
@@ -234,15 +328,15 @@ describe('paying with the client’s bonuses', () => {
     expect((await saleOf(env.db, co, 's1'))?.payments).toBe(0);
   });
 
-  it('switched off, the typed bonuses stay in the field and the money pays alone', async () => {
+  it('switched off, a typed amount stays and the money pays alone', async () => {
     const { co } = await withBonuses(300);
     await typeBonus('100');
-    await type('150');
-    expect(status()).toBe('Документ будет оплачен полностью');
+    await type('120');
+    expect(status()).toBe('Частичная оплата. Останется: 30.00 USD');
     await act(async () => fireEvent.click(screen.getByRole('switch', { name: 'Списать бонусы' })));
-    expect(status()).toBe('Частичная оплата. Останется: 100.00 USD');
+    expect(status()).toBe('Частичная оплата. Останется: 130.00 USD');
     await act(async () => fireEvent.click(payButton()));
     await act(() => settle(80));
-    expect((await saleOf(env.db, co, 's1'))?.payments).toBe(150);
+    expect((await saleOf(env.db, co, 's1'))?.payments).toBe(120);
   });
 });

@@ -35,7 +35,9 @@ import {
   PermissionGate,
 } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { splitBonusPayment } from '../../../bonus/domain/bonus_payment_split';
+import { cashbackPreview, splitBonusPayment } from '../../../bonus/domain/bonus_payment_split';
+import { BonusException } from '../../../../core/utils/exceptions/bonus_exception';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { OutcomeBonusPaymentCubit } from '../../../bonus/presentation/cubit/outcome_bonus_payment_cubit';
 import { OutcomeBonusPaymentCard } from '../../../bonus/presentation/widgets/outcome_bonus_payment_card';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
@@ -51,6 +53,7 @@ import {
   CurrentOutcomeInfoWidget,
   saleCurrencyName,
 } from '../widgets/current_outcome_payment/current_outcome_info_widget';
+import { confirmBonusPayment, TillBonusSplitSummary } from '../widgets/current_outcome_payment/till_bonus_split';
 import { ClientPaymentAppBar } from '../widgets/shared/client_payment_app_bar';
 import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
 import { clientFullName, ClientPaymentSummaryPanel } from '../widgets/shared/client_payment_summary_panel';
@@ -82,6 +85,17 @@ const toneIcon: Record<Tone, ReactNode> = {
 
 const withoutException = (text: string) => text.replaceAll('Exception: ', '');
 const errorText = (e: unknown) => withoutException(e instanceof Error ? e.message : String(e));
+
+/** The money input's text for what is left to pay in money: empty once nothing is. */
+const moneyText = (moneyPart: number) => (moneyPart <= 0.009 ? '' : moneyPart.toFixed(2));
+
+/** Whether the money text still holds the money part the screen put there (or nothing), not a typed amount. */
+export function holdsMoneyPart(text: string | undefined, moneyPart: number): boolean {
+  const t = (text ?? '').trim();
+  if (t === '') return true;
+  const v = Number(t.replace(',', '.'));
+  return Number.isFinite(v) && Math.abs(v - moneyPart) <= 0.005;
+}
 
 /** The status line over the pay button: what the money entered will do to the sale. */
 export function tillStatusLine(
@@ -223,13 +237,33 @@ function TillPayment({
   useEffect(() => () => bonusCubit.close(), [bonusCubit]);
   const bonusState = useCubitState(bonusCubit);
   const [typedBonus, setTypedBonus] = useState(0);
-  const split = tillSplit(sale, currencies, bonusState.available, typedBonus);
-  const bonusOnly = split.bonusPart >= 0.01;
+  const splitFor = (bonus: number) => tillSplit(sale, currencies, bonusState.available, bonusState.visible ? bonus : 0);
+  const split = splitFor(typedBonus);
+  const hasBonus = split.error === undefined && split.bonusAmount >= 0.01 && split.bonusPart >= 0.01;
   // Every money check runs against what is left to pay in money.
   const saleForMoney = useMemo(
-    () => (sale && split.bonusPart >= 0.01 ? sale.copyWith({ toPay: split.moneyPart }) : sale),
-    [sale, split.bonusPart, split.moneyPart],
+    () => (sale && hasBonus ? sale.copyWith({ toPay: split.moneyPart }) : sale),
+    [sale, hasBonus, split.moneyPart],
   );
+  const docRates = sale && sale.currentCurrencyRates.length > 0 ? sale.currentCurrencyRates : currencies;
+  const cashbackFor = (paid: number) =>
+    cashbackPreview(currencyId, docRates, paid, split.moneyPart, sale?.cashbackPercent ?? 0);
+
+  // While the money field holds what was left after the bonuses (or nothing), it follows the bonus amount;
+  // an amount the seller typed himself is left alone.
+  const onBonusChanged = (amount: number) => {
+    if (!sale) return;
+    const before = splitFor(typedBonus).moneyPart;
+    setTypedBonus(amount);
+    const after = splitFor(amount).moneyPart;
+    setInputs((i) =>
+      i.has(currencyId) && holdsMoneyPart(DataService.getController(i, currencyId), before)
+        ? i.withText(currencyId, moneyText(after))
+        : i,
+    );
+  };
+  const fillMoneyRemainder = () =>
+    setInputs((i) => (i.has(currencyId) ? i.withText(currencyId, moneyText(split.moneyPart)) : i));
   const amounts = useMemo(() => (sale ? DataService.getTargetedPaymentAmounts(inputs, sale) : []), [inputs, sale]);
   const money = roundAmount(amounts.reduce((s, a) => s + a.amount, 0));
   const preview = useMemo(() => {
@@ -283,20 +317,26 @@ function TillPayment({
 
   const hasValidContext = !!selectedClient && !!currentUserId && !!sale;
   const moneyValid = preview.validation?.isValid === true;
-  // With no money typed, a bonus part pays alone.
-  const payWithBonusesOnly = !(money > 0.01) && bonusOnly;
-  const canPay = hasValidContext && !isProcessing && (moneyValid || payWithBonusesOnly) && split.error === undefined;
+  const canPay = hasValidContext && !isProcessing && (moneyValid || hasBonus) && split.error === undefined;
   const status: { tone: Tone; text: string } =
     split.error !== undefined
       ? { tone: 'error', text: split.error }
-      : payWithBonusesOnly
+      : hasBonus && !moneyValid
         ? split.moneyPart <= 0.01
           ? { tone: 'success', text: 'Документ будет оплачен бонусами полностью' }
           : {
               tone: 'info',
-              text: `Бонусами: ${split.bonusPart.toFixed(2)} ${currencyId}. Останется: ${split.moneyPart.toFixed(2)} ${currencyId}`,
+              text: `Частичная оплата бонусами. Останется: ${split.moneyPart.toFixed(2)} ${currencyId}`,
             }
         : tillStatusLine(preview.validation, preview.change, currencyId);
+  const payLabel =
+    !canPay && !hasBonus && !moneyValid
+      ? 'Введите сумму'
+      : !hasBonus
+        ? 'Оплатить'
+        : isMobile
+          ? 'Провести'
+          : `Провести оплату · ${formatMoney((moneyValid ? money : 0) + split.bonusPart)} ${currencyId}`;
 
   const processPayment = async () => {
     if (!hasValidContext || !sale || !selectedClient || !currentUserId) {
@@ -304,63 +344,73 @@ function TillPayment({
       return;
     }
     if (processing.current) return;
-    if (payWithBonusesOnly) {
-      processing.current = true;
-      setIsProcessing(true);
-      try {
+    if (split.error !== undefined) {
+      notify.error(split.error);
+      return;
+    }
+    const withMoney = money > 0.01;
+    if (!withMoney && !hasBonus) {
+      notify.error(`Введите сумму в валюте документа (${currencyId})`);
+      return;
+    }
+    let cashierId = '';
+    let cashierName = '';
+    if (withMoney) {
+      if (!ensureOwnCashier(own)) return;
+      const cashier = ownCashierOf(own.cashiers.state, currentUserId);
+      if (!cashier?.id) {
+        notify.error('Отсутствуют необходимые данные для оплаты');
+        return;
+      }
+      cashierId = cashier.id;
+      cashierName = cashier.name;
+      const check = DataService.validateTargetedPaymentSufficiency(saleForMoney ?? sale, amounts);
+      if (!check.isValid) {
+        notify.error(check.errorMessage ?? 'Некорректная сумма оплаты');
+        return;
+      }
+    }
+    if (hasBonus) {
+      const confirmed = await confirmBonusPayment({
+        split,
+        money: withMoney ? money : 0,
+        currencyId,
+        clientName: clientFullName(selectedClient),
+        cashierName: cashierName || (selectedCashier?.name ?? ''),
+        cashback: cashbackFor(withMoney ? money : 0),
+      });
+      if (!confirmed || !mounted.current) return;
+    }
+    if (processing.current) return;
+    processing.current = true;
+    setIsProcessing(true);
+    try {
+      if (withMoney) {
+        await DataService.processTargetedOutcomePayment({
+          poster: payments,
+          currencies,
+          cashierId,
+          clientId: selectedClient.id ?? '',
+          companyId,
+          sale,
+          amounts,
+          bonusAmount: hasBonus ? split.bonusAmount : 0,
+          userId: currentUserId,
+        });
+        notify.success(
+          hasBonus
+            ? `Проведено 2 платежа: бонусами ${formatMoney(split.bonusPart)} · деньгами ${formatMoney(money)} ${currencyId}`
+            : 'Оплата успешно проведена',
+          3000,
+        );
+      } else {
         const paid = await bonusCubit.pay(companyId, sale.id ?? '', currentUserId, split.bonusAmount);
         if (!paid) {
           notify.error(bonusCubit.state.error ?? 'Не удалось списать бонусы');
           return;
         }
-        notify.success('Оплата бонусами проведена', 3000);
-        if (!mounted.current) return;
-        await ClientStateUpdateService.updateClientWithFeedback(
-          selectedClient.id ?? '',
-          companyId,
-          { isShown: () => mounted.current },
-          clientCubit,
-        );
-        if (!mounted.current) return;
-        void sales.newGetOutcomeList(companyId);
-        NavigationGuard.clear();
-        nav.openSection(SALES_LIST_PATH);
-      } finally {
-        processing.current = false;
-        if (mounted.current) setIsProcessing(false);
+        notify.success(`Списано бонусов: ${formatMoney(split.bonusAmount)}`, 3000);
       }
-      return;
-    }
-    if (!(money > 0.01)) {
-      notify.error(`Введите сумму в валюте документа (${currencyId})`);
-      return;
-    }
-    if (!ensureOwnCashier(own)) return;
-    const cashier = ownCashierOf(own.cashiers.state, currentUserId);
-    if (!cashier?.id) {
-      notify.error('Отсутствуют необходимые данные для оплаты');
-      return;
-    }
-    const check = DataService.validateTargetedPaymentSufficiency(saleForMoney ?? sale, amounts);
-    if (!check.isValid) {
-      notify.error(check.errorMessage ?? 'Некорректная сумма оплаты');
-      return;
-    }
-    processing.current = true;
-    setIsProcessing(true);
-    try {
-      await DataService.processTargetedOutcomePayment({
-        poster: payments,
-        currencies,
-        cashierId: cashier.id,
-        clientId: selectedClient.id ?? '',
-        companyId,
-        sale,
-        amounts,
-        bonusAmount: split.bonusAmount,
-        userId: currentUserId,
-      });
-      notify.success('Оплата успешно проведена', 3000);
       setInputs((i) => DataService.clearControllerValues(i));
       if (!mounted.current) return;
       await ClientStateUpdateService.updateClientWithFeedback(
@@ -376,7 +426,7 @@ function TillPayment({
       NavigationGuard.clear();
       nav.openSection(SALES_LIST_PATH);
     } catch (e) {
-      notify.error(`Ошибка обработки платежа: ${errorText(e)}`);
+      notify.error(e instanceof BonusException ? e.message : `Ошибка обработки платежа: ${errorText(e)}`);
     } finally {
       processing.current = false;
       if (mounted.current) setIsProcessing(false);
@@ -424,16 +474,10 @@ function TillPayment({
           </Button>
         )}
         <Box sx={{ flex: 2 }}>
-          <OwnCashierActionGate context={own} required={moneyValid && !payWithBonusesOnly}>
+          <OwnCashierActionGate context={own} required={moneyValid}>
             {(ready) => (
               <Button variant="contained" fullWidth disabled={!(ready && canPay)} onClick={() => void processPayment()}>
-                {isProcessing ? (
-                  <CircularProgress size={20} thickness={4} sx={{ color: '#FFFFFF' }} />
-                ) : !canPay && !moneyValid && !payWithBonusesOnly ? (
-                  'Введите сумму'
-                ) : (
-                  'Оплатить'
-                )}
+                {isProcessing ? <CircularProgress size={20} thickness={4} sx={{ color: '#FFFFFF' }} /> : payLabel}
               </Button>
             )}
           </OwnCashierActionGate>
@@ -485,7 +529,7 @@ function TillPayment({
           cubit={bonusCubit}
           companyId={companyId}
           sale={sale}
-          onBonusChanged={setTypedBonus}
+          onBonusChanged={onBonusChanged}
           errorText={split.error}
           enabled={!isProcessing}
         />
@@ -508,11 +552,31 @@ function TillPayment({
         <Box sx={{ border: '1px solid #DCD9D1', borderRadius: '8px', p: '8px 12px', mb: '12px' }}>
           <OwnCashierName context={own} users={users} />
         </Box>
-        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>Сумма оплаты</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{hasBonus ? 'Оплата деньгами' : 'Сумма оплаты'}</Typography>
         <Typography sx={{ fontSize: 12.5, color: GREY, mb: '8px' }}>
-          {`Оплата только в валюте документа: ${saleCurrencyName(currencies, currencyId)}.`}
+          {`Оплата только в валюте документа: ${saleCurrencyName(currencies, currencyId)}.` +
+            (hasBonus ? ' Переплата уйдёт на другие долги клиента, затем в аванс.' : '')}
         </Typography>
-        {amountInput}
+        {hasBonus && amountInput !== null ? (
+          <Stack direction="row" sx={{ gap: '8px', alignItems: 'center' }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>{amountInput}</Box>
+            <Button variant="outlined" disabled={isProcessing} onClick={fillMoneyRemainder} sx={{ height: 40 }}>
+              Весь остаток
+            </Button>
+          </Stack>
+        ) : (
+          amountInput
+        )}
+        {hasBonus && (
+          <TillBonusSplitSummary
+            split={split}
+            money={money}
+            currencyId={currencyId}
+            cashback={cashbackFor(money)}
+            showCashback={(sale.cashbackPercent ?? 0) > 0}
+            cashierName={selectedCashier?.name}
+          />
+        )}
         {preview.change && <ChangeDisplayWidget result={preview.change} />}
         {!isMobile && bottomBar}
       </Box>
@@ -547,7 +611,7 @@ function TillPayment({
             date={paymentDate}
             amounts={new Map(money > 0.009 ? [[currencyId, money]] : [])}
             balances={clientBalance}
-            balanceAfter={balanceAfterPayment(clientBalance, currencyId, money)}
+            balanceAfter={balanceAfterPayment(clientBalance, currencyId, money + (hasBonus ? split.bonusPart : 0))}
           />
         </Box>
       </Box>

@@ -1,0 +1,204 @@
+import CardGiftcardOutlinedIcon from '@mui/icons-material/CardGiftcardOutlined';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, Stack, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+
+const GREEN = '#3A7A1F';
+const GREY = '#6B7B7F';
+const BORDER = '#E4E1DA';
+
+/** The parts of a till payment the summary and the confirmation show. */
+export interface TillBonusFigures {
+  /** The sale's rest, in the sale's currency. */
+  readonly debt: number;
+  /** Bonuses to spend, in the main currency. */
+  readonly bonusAmount: number;
+  /** Their worth in the sale's currency. */
+  readonly bonusPart: number;
+  /** What remains to pay in money. */
+  readonly moneyPart: number;
+}
+
+function Row({
+  label,
+  value,
+  strong,
+  color,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+  color?: string;
+}): ReactElement {
+  return (
+    <Stack direction="row" sx={{ justifyContent: 'space-between', gap: '12px', py: '3px' }}>
+      <Typography sx={{ fontSize: 13.5, fontWeight: strong ? 600 : 400 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13.5, fontWeight: strong ? 600 : 400, color, whiteSpace: 'nowrap' }}>
+        {value}
+      </Typography>
+    </Stack>
+  );
+}
+
+/** What stays unpaid once `paid` is posted against `due`: never below 0. */
+const restOf = (due: number, paid: number) => (due - paid > 0.01 ? due - paid : 0);
+
+/** The split of the sale's rest between bonuses and money, and the payments posting will create. */
+export function TillBonusSplitSummary({
+  split,
+  money,
+  currencyId,
+  cashback,
+  showCashback,
+  cashierName,
+}: {
+  split: TillBonusFigures;
+  money: number;
+  currencyId: string;
+  cashback: number;
+  showCashback: boolean;
+  cashierName?: string;
+}): ReactElement {
+  const cur = (v: number) => `${formatMoney(v)} ${currencyId}`;
+  const withMoney = money > 0.01;
+  return (
+    <Stack data-testid="till-bonus-split" sx={{ gap: '10px', mt: '12px' }}>
+      <Box sx={{ border: `1px solid ${BORDER}`, borderRadius: '8px', p: '10px 12px' }}>
+        <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>Расчёт</Typography>
+        <Row label="Осталось оплатить" value={cur(split.debt)} />
+        <Row label="Бонусами" value={`−${cur(split.bonusPart)}`} color={GREEN} />
+        <Divider sx={{ my: '4px' }} />
+        <Row label="К оплате деньгами" value={cur(split.moneyPart)} strong />
+        <Row label="Внесено деньгами" value={cur(money)} />
+        <Row label="Останется долгом" value={cur(restOf(split.moneyPart, money))} />
+        {showCashback && <Row label="Кэшбек клиенту" value={`+${formatMoney(cashback)} бонуса`} color={GREEN} />}
+      </Box>
+      <Box sx={{ bgcolor: 'rgba(58,122,31,0.08)', borderRadius: '8px', p: '10px 12px', color: GREEN }}>
+        <Typography sx={{ fontSize: 13.5, fontWeight: 600, mb: '4px' }}>
+          {withMoney ? 'При проведении будет создано 2 платежа' : 'При проведении будет создан платёж бонусами'}
+        </Typography>
+        <Row label="Платёж бонусами" value={cur(split.bonusPart)} />
+        {withMoney && (
+          <Row label={`Платёж деньгами${cashierName !== undefined ? ` · ${cashierName}` : ''}`} value={cur(money)} />
+        )}
+      </Box>
+    </Stack>
+  );
+}
+
+function PaymentLine({
+  icon,
+  title,
+  subtitle,
+  amount,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  amount: string;
+}): ReactElement {
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center', gap: '10px', p: '10px 12px' }}>
+      <Box
+        sx={{
+          width: 32,
+          height: 32,
+          borderRadius: '8px',
+          bgcolor: '#F3F1EC',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{title}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: GREY }}>{subtitle}</Typography>
+      </Box>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap' }}>{amount}</Typography>
+    </Stack>
+  );
+}
+
+/** The texts of the confirmation before a payment that spends bonuses. */
+export function bonusConfirmSentence(
+  split: TillBonusFigures,
+  money: number,
+  currencyId: string,
+  clientName: string,
+  cashierName: string,
+): string {
+  const client = clientName !== '' ? ` клиента ${clientName}` : '';
+  if (!(money > 0.01)) return `Будет создан 1 платёж бонусами по реализации${client}.`;
+  const desk = cashierName !== '' ? ` (${cashierName})` : '';
+  return (
+    `Будет создано 2 платежа по реализации${client}: Бонусами ${formatMoney(split.bonusPart)}` +
+    ` · Деньгами ${formatMoney(money)} ${currencyId}${desk}.`
+  );
+}
+
+/** Asks before posting a payment with bonuses; true only on the confirming button. */
+export async function confirmBonusPayment(p: {
+  split: TillBonusFigures;
+  money: number;
+  currencyId: string;
+  clientName: string;
+  cashierName: string;
+  cashback: number;
+}): Promise<boolean> {
+  const { split, money, currencyId, cashierName, cashback } = p;
+  const two = money > 0.01;
+  const cur = (v: number) => `${formatMoney(v)} ${currencyId}`;
+  const total = split.bonusPart + money;
+  const rest = restOf(split.debt, total);
+  const moneySubtitle = [cashierName, cashback >= 0.01 ? `кэшбек +${formatMoney(cashback)} бонуса` : '']
+    .filter((s) => s !== '')
+    .join(' · ');
+  const answer = await showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle>Провести оплату?</DialogTitle>
+      <DialogContent sx={{ maxWidth: 480 }} data-testid="bonus-confirm-dialog">
+        <Typography sx={{ fontSize: 14, mb: '12px' }}>
+          {bonusConfirmSentence(split, money, currencyId, p.clientName, cashierName)}
+        </Typography>
+        <Box sx={{ border: `1px solid ${BORDER}`, borderRadius: '8px', mb: '12px' }}>
+          <PaymentLine
+            icon={<CardGiftcardOutlinedIcon fontSize="small" />}
+            title="Бонусами"
+            subtitle={`Спишется ${formatMoney(split.bonusAmount)} бонусов · кэшбек не начисляется`}
+            amount={cur(split.bonusPart)}
+          />
+          {two && (
+            <>
+              <Divider />
+              <PaymentLine
+                icon={<PaymentsOutlinedIcon fontSize="small" />}
+                title="Деньгами"
+                subtitle={moneySubtitle}
+                amount={cur(money)}
+              />
+            </>
+          )}
+        </Box>
+        <Row label="Итого оплата" value={cur(total)} strong />
+        <Row label="Останется долгом" value={cur(rest)} />
+        <Row label="Статус документа" value={rest <= 0.01 ? 'Оплачен' : 'Частично оплачен'} strong />
+        {two && (
+          <Typography sx={{ fontSize: 12.5, color: GREY, mt: '10px' }}>
+            Если один из платежей не пройдёт, не будет создан ни один — бонусы и деньги проводятся вместе.
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          {two ? 'Провести 2 платежа' : 'Провести оплату'}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  return answer === true;
+}
