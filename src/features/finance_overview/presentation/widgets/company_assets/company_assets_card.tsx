@@ -153,7 +153,9 @@ export function CompanyAssetsCard(p: CompanyAssetsCardProps): ReactElement {
   const assetsSum = a ? a.cash + a.stock + a.receivables : 0;
   const largest = Math.max(0, ...rows.map((r) => Math.abs(r.value)));
   return (
-    <Box data-testid="company-assets-card" sx={{ width: '100%' }}>
+    // A tap anywhere on the card opens the details; keyboards reach them through "Подробнее", since a card that
+    // is itself a button may not hold the rows' own buttons.
+    <Box data-testid="company-assets-card" onClick={open} sx={{ width: '100%', cursor: open ? 'pointer' : undefined }}>
       <AppCard
         title="Активы компании"
         headerTrailing={
@@ -168,7 +170,6 @@ export function CompanyAssetsCard(p: CompanyAssetsCardProps): ReactElement {
             Подробнее
           </Button>
         }
-        onTap={open}
       >
         {p.isLoading ? <LinearProgress sx={{ height: 2, mb: 1 }} /> : null}
         {p.errorMessage ? (
