@@ -193,6 +193,16 @@ describe('finance maintenance on the server', () => {
       expect([again.updated, again.skipped]).toEqual([0, 6]);
     });
 
+    it('one call migrates one chunk and names the payment the next one starts after', async () => {
+      const chunk = await fns('owner').migrateMonthChunk('finco', '2024_03', 'b');
+      expect(chunk).toEqual({ updated: 0, skipped: 2, processed: 2, total: 4 });
+    });
+
+    it.each(['2024_03/payment/a', 7])('a continuation position %j is refused', async (after) => {
+      const call = c.owner.functions.httpsCallable('financeMigratePaymentsMonth');
+      expect(await codeOf(call({ companyId: 'finco', yearMonth: '2024_03', after }))).toBe('invalid-argument');
+    });
+
     it('is refused to a member without the maintenance standing', async () => {
       const result = await new PaymentsFinanceMigration(fns('viewer')).run('finco');
       expect(result.errors).toEqual(['месяцы: Нет прав на это действие.']);

@@ -12,7 +12,10 @@ import {
   savedMonthTotalsToJson,
 } from '../../src/features/finance_overview/data/maintenance_functions';
 import { MonthlyTotalsCalculator } from '../../src/features/finance_overview/data/monthly_totals_cache';
-import { PaymentsFinanceMonthMigration } from '../../src/features/finance_overview/data/payments_finance_migration';
+import {
+  MIGRATION_CHUNK_SIZE,
+  PaymentsFinanceMonthMigration,
+} from '../../src/features/finance_overview/data/payments_finance_migration';
 import { PendingDebitsBackfill } from '../../src/features/finance_overview/data/pending_debits_backfill';
 import { ReconciliationDatasource } from '../../src/features/finance_overview/data/reconciliation_datasource';
 import { ReconciliationScheduler } from '../../src/features/finance_overview/data/reconciliation_scheduler';
@@ -31,6 +34,7 @@ import { HttpsError, registerFunction, type CallableContext } from './registry';
 interface Request {
   companyId?: unknown;
   yearMonth?: unknown;
+  after?: unknown;
   ownerType?: unknown;
   ownerId?: unknown;
   cashiers?: unknown;
@@ -107,10 +111,20 @@ maintainer(FinanceMaintenanceFunction.paymentMonths, async (_req, _db, companyId
   months: paymentMonthsOf(ctx.engine, companyId),
 }));
 
-maintainer(FinanceMaintenanceFunction.migratePaymentsMonth, async (req, db, companyId, ctx) => {
+/** The payment after which a chunk starts: a document id as the previous chunk returned it. */
+function cursorOf(v: unknown): string | undefined {
+  if (v === undefined || v === null || v === '') return undefined;
+  if (typeof v !== 'string' || v.includes('/') || v.length > 1500)
+    throw new HttpsError('invalid-argument', 'Неверная позиция продолжения.');
+  return v;
+}
+
+// One chunk per call, so that the caller shows progress within a month and a stop waits for one chunk only.
+maintainer(FinanceMaintenanceFunction.migratePaymentsMonth, async (req, db, companyId) => {
   const yearMonth = monthOf(req.yearMonth);
-  return new PaymentsFinanceMonthMigration(db).migrateMonth(companyId, yearMonth, {
-    isCancelled: () => ctx.signal.aborted,
+  return new PaymentsFinanceMonthMigration(db).migrateChunk(companyId, yearMonth, {
+    after: cursorOf(req.after),
+    limit: MIGRATION_CHUNK_SIZE,
   });
 });
 

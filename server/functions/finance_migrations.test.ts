@@ -104,11 +104,32 @@ describe('the company data migrations, over the real server', () => {
     expect(await steps[i].run(CO, () => {})).toBe('Готово');
   });
 
-  it('finds the finished steps from their flags and records them', async () => {
+  it('records each step as done on its final call, and the finished steps are found from their flags', async () => {
+    expect((await flags('_summary'))!.done).toEqual(['finance_recalc_v2', 'clients_is_deleted_v1', 'product_texts_v1']);
     await admin().doc(`companies/${CO}/data_migrations/_summary`).delete();
     expect(await pendingDataMigrations(owner.firestore, steps, CO)).toEqual([]);
-    expect((await flags('_summary'))!.done).toEqual(['clients_is_deleted_v1', 'finance_recalc_v2', 'product_texts_v1']);
-    await markDataMigrationDone(owner.firestore, CO, ['clients_is_deleted_v1']);
-    expect((await flags('_summary'))!.done).toHaveLength(3);
+    expect(await pendingDataMigrations(cashier.firestore, steps, CO)).toEqual([]);
+  });
+
+  it.each([
+    ['_summary', { done: ['clients_is_deleted_v1', 'finance_recalc_v2', 'product_texts_v1'] }],
+    ['finance_recalc_v2', { leaseHolder: 'x', leaseUntil: Timestamp.fromMillis(Date.now() + 3_600_000) }],
+    ['clients_is_deleted_v1', { completed: true }],
+  ])('refuses a device write of %s, the owner’s included; members still read it', async (id, data) => {
+    await admin().doc(`companies/${CO}/data_migrations/${id}`).set({ kept: true }, { merge: true });
+    const before = await flags(id);
+    for (const who of [owner, cashier]) {
+      await expect(
+        who.firestore.doc(`companies/${CO}/data_migrations/${id}`).set(data, { merge: true }),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(who.firestore.doc(`companies/${CO}/data_migrations/${id}`).delete()).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+    }
+    await expect(markDataMigrationDone(cashier.firestore, CO, ['x'])).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await flags(id)).toEqual(before);
+    expect((await cashier.firestore.doc(`companies/${CO}/data_migrations/${id}`).get()).get('kept')).toBe(true);
   });
 });

@@ -48,7 +48,9 @@ export type { EffectScope } from './document_effects';
  *   to the row's own keys when no document of the commit claims them.
  *
  * The company document and the company's files (`COMPANY_SETTINGS_KEY`, `MEMBER_WRITABLE_COMPANY_FIELDS`,
- * `STORAGE_FOLDER_KEYS`) are listed here too; rules.ts applies them.
+ * `STORAGE_FOLDER_KEYS`) are listed here too; rules.ts applies them. `data_migrations` has no row: its flags,
+ * lease and record of finished steps are written by the server's migration functions only, and rules.ts
+ * refuses every device's write there, the owner's included (reading stays open to members).
  *
  * A collection without a row keeps the rule it had before the table: members who are not guests may
  * write it (roles, tasks and contact reservations have their own rules beside this table). It opens no

@@ -341,6 +341,8 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
       }
       if (!staffOf(companyId)) throw refuse();
       if (writesShopLink(c, s)) throw denied('Привязку покупателя меняет только сервер магазина.');
+      // The migrations' flags, lease and record of finished steps: only the server's migration functions.
+      if (s[2] === 'data_migrations') throw denied('Отметки обновления данных меняет только сервер.');
       if (s.length === 4 && s[2] === 'roles') {
         checkRoleWrite(actor, c, before, creating(companyId));
       }

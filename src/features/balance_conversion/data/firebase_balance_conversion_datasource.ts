@@ -29,6 +29,7 @@ import {
 } from '../../../core/utils/statya_document_allocation';
 import { getUnifiedBalanceList, readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { ReconciliationScheduler } from '../../finance_overview/data/reconciliation_scheduler';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { failureText } from '../../currency/domain/failure_text';
 import type { ConvertBalanceRequest } from '../domain/balance_conversion_repo';
@@ -196,6 +197,7 @@ export class FirebaseBalanceConversionDatasource {
     } catch (e) {
       throw new Error(`Ошибка пересчёта баланса: ${failureText(e)}`, { cause: e });
     }
+    void new ReconciliationScheduler(this.db).checkBackdatedMovement(conversionId.slice(0, 7), companyId, ownerType, ownerId);
     if (hasDocuments(ownerType) && freed > 0.01)
       await redistributeFreedPendingCredits(this.db, {
         idPrefix: `${Date.now()}_${debtId}_cover`,
@@ -255,6 +257,8 @@ export class FirebaseBalanceConversionDatasource {
         cause: e,
       });
     }
+    // A conversion of a past month, cancelled now, changes that month's saved owner figures.
+    if (owner) void new ReconciliationScheduler(this.db).checkBackdatedMovement(conversionId.slice(0, 7), companyId, owner.type, owner.id);
     if (owner && gaveBack)
       await redistributeFreedPendingCredits(this.db, {
         idPrefix: `${Date.now()}_${advId}_reopen2`,

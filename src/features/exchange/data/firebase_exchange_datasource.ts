@@ -9,6 +9,7 @@ import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount, roundRate } from '../../../core/utils/round_amount';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
 import { failureText } from '../../currency/domain/failure_text';
+import { ReconciliationScheduler } from '../../finance_overview/data/reconciliation_scheduler';
 import { ExchangeEntity } from '../domain/entities/exchange_entity';
 
 const OUT = '_exchange_out_';
@@ -79,6 +80,8 @@ export class FirebaseExchangeDatasource {
     } catch (err) {
       throw new Error(`Ошибка при обмене валюты: ${failureText(err)}`, { cause: err });
     }
+    // An exchange dated in a past month changes that month's saved desk figures.
+    void new ReconciliationScheduler(this.db).checkBackdatedMovement(formatYearMonth(e.exchangeTime), companyId);
   }
 
   /**
@@ -118,6 +121,8 @@ export class FirebaseExchangeDatasource {
     } catch (err) {
       throw new Error(`Ошибка при отмене обмена: ${failureText(err)}`, { cause: err });
     }
+    // The list offers exchanges up to a year back: cancelling one changes its month's saved desk figures.
+    void new ReconciliationScheduler(this.db).checkBackdatedMovement(outRef.id.slice(0, 7), companyId);
   }
 
   /** The exchanges of the current month and the 11 before it, newest first, at most 100. */

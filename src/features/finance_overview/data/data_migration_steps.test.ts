@@ -36,12 +36,12 @@ describe('the pending steps', () => {
     expect(await pendingDataMigrations(db, kDataMigrationSteps(db, offline), 'c')).toEqual([]);
   });
 
-  it('records a step whose flags say done and keeps the rest in order', async () => {
+  it('skips a step whose flags say done, keeps the rest in order and writes nothing itself', async () => {
     const db = createMemoryFirestore();
     await db.doc('companies/c/data_migrations/finance_recalc_v2').set({ completed: true });
     const pending = await pendingDataMigrations(db, kDataMigrationSteps(db, offline), 'c');
     expect(pending.map((s) => s.id)).toEqual(['clients_is_deleted_v1', 'product_texts_v1']);
-    expect((await db.doc('companies/c/data_migrations/_summary').get()).get('done')).toEqual(['finance_recalc_v2']);
+    expect((await db.doc('companies/c/data_migrations/_summary').get()).exists).toBe(false);
   });
 });
 

@@ -119,7 +119,10 @@ export function kDataMigrationSteps(db: Firestore, cloud: CloudFunctionsService)
   return [new ClientsIsDeletedStep(db, cloud), new FinanceRecalcStep(db, cloud), new ProductTextsStep(db, cloud)];
 }
 
-/** Merges `ids` into the company's record of finished steps. */
+/**
+ * Merges `ids` into the company's record of finished steps. Only the server's migration functions write
+ * it (the rules refuse a device's write under `data_migrations`).
+ */
 export async function markDataMigrationDone(db: Firestore, companyId: string, ids: readonly string[]): Promise<void> {
   await flagsOf(db, companyId, MIGRATION_SUMMARY_ID).set(
     { done: FieldValue.arrayUnion(...ids), updatedAt: FieldValue.serverTimestamp() },
@@ -129,7 +132,7 @@ export async function markDataMigrationDone(db: Firestore, companyId: string, id
 
 /**
  * The steps the company has not finished, in order. Steps missing from `_summary.done` are asked one by
- * one; those whose own flags say done are recorded in the summary instead of being run.
+ * one; those whose own flags say done are skipped (the server records them when it next runs a step).
  */
 export async function pendingDataMigrations(
   db: Firestore,
@@ -139,12 +142,9 @@ export async function pendingDataMigrations(
   const stored = (await flagsOf(db, companyId, MIGRATION_SUMMARY_ID).get()).get('done');
   const done = new Set(Array.isArray(stored) ? stored.map((d) => String(d)) : []);
   const pending: DataMigrationStep[] = [];
-  const found: string[] = [];
   for (const step of steps) {
     if (done.has(step.id)) continue;
-    if (await step.isDone(companyId)) found.push(step.id);
-    else pending.push(step);
+    if (!(await step.isDone(companyId))) pending.push(step);
   }
-  if (found.length > 0) await markDataMigrationDone(db, companyId, found);
   return pending;
 }

@@ -4,7 +4,7 @@ import { articleMonthTotalsServer } from '../../../core/utils/article_month_tota
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import type { Functions } from '../../../platform/functions';
 import { MonthlyTotalsCalculator, type MonthlyTotalResult } from './monthly_totals_cache';
-import type { MonthMigrationStats, PaymentsMigrationPort } from './payments_finance_migration';
+import type { MonthChunkStats, PaymentsMigrationPort } from './payments_finance_migration';
 import { PendingDebitsBackfillResult } from './pending_debits_backfill';
 import {
   BalanceMonthlyDiscrepancy,
@@ -252,9 +252,19 @@ export class FinanceMaintenanceFunctions implements PaymentsMigrationPort {
     return texts((await this.call(FinanceMaintenanceFunction.paymentMonths, { companyId })).months);
   }
 
-  async migrateMonth(companyId: string, yearMonth: string): Promise<MonthMigrationStats> {
-    const j = await this.call(FinanceMaintenanceFunction.migratePaymentsMonth, { companyId, yearMonth });
-    return { updated: num(j.updated), skipped: num(j.skipped), total: num(j.total) };
+  async migrateMonthChunk(companyId: string, yearMonth: string, after?: string): Promise<MonthChunkStats> {
+    const j = await this.call(FinanceMaintenanceFunction.migratePaymentsMonth, {
+      companyId,
+      yearMonth,
+      ...(after !== undefined ? { after } : {}),
+    });
+    return {
+      updated: num(j.updated),
+      skipped: num(j.skipped),
+      processed: num(j.processed),
+      total: num(j.total),
+      ...(typeof j.next === 'string' && j.next !== '' ? { next: j.next } : {}),
+    };
   }
 
   async backfillPendingDebits(companyId: string): Promise<PendingDebitsBackfillResult> {

@@ -18,17 +18,24 @@ async function seed(db: Firestore, month: string, docs: Record<string, Record<st
   for (const [id, d] of Object.entries(docs)) await db.doc(`companies/shop1/payments/${month}/payment/${id}`).set(d);
 }
 
-/** The months are given; each is migrated on the database in memory. */
-function port(db: Firestore, months: string[], hooks: { before?: (m: string) => void } = {}): PaymentsMigrationPort {
+/** The months are given; each chunk is migrated on the database in memory, `limit` payments at a time. */
+function port(
+  db: Firestore,
+  months: string[],
+  hooks: { before?: (m: string, after?: string) => void; limit?: number } = {},
+): PaymentsMigrationPort {
   const one = new PaymentsFinanceMonthMigration(db);
   return {
     paymentMonths: async () => months,
-    migrateMonth: async (c, m) => {
-      hooks.before?.(m);
-      return one.migrateMonth(c, m);
+    migrateMonthChunk: async (c, m, after) => {
+      hooks.before?.(m, after);
+      return one.migrateChunk(c, m, { after, limit: hooks.limit });
     },
   };
 }
+
+const direction = async (db: Firestore, path: string) =>
+  (await db.doc(`companies/shop1/payments/${path}`).get()).get('direction');
 
 describe('the payments finance migration', () => {
   it('migrates a null direction and skips records without a usable type or amount list', async () => {
@@ -39,25 +46,76 @@ describe('the payments finance migration', () => {
       emptyType: pay(''),
       notList: pay('clientToCashier', { KGS: 10 }),
     });
-    const stats = await new PaymentsFinanceMonthMigration(db).migrateMonth('shop1', '2024_01');
-    expect(stats).toEqual({ updated: 1, skipped: 3, total: 4 });
-    expect((await db.doc('companies/shop1/payments/2024_01/payment/nulled').get()).get('direction')).toBe('income');
+    const stats = await new PaymentsFinanceMonthMigration(db).migrateChunk('shop1', '2024_01');
+    expect(stats).toEqual({ updated: 1, skipped: 3, processed: 4, total: 4 });
+    expect(await direction(db, '2024_01/payment/nulled')).toBe('income');
   });
 
-  it('commits 1,200 updates as batches of 500, 500 and 200, reporting after each', async () => {
+  it('walks a month of 450 payments in chunks of 200 after a cursor, showing how far it is in the month', async () => {
     const db = createMemoryFirestore();
     const docs: Record<string, Record<string, unknown>> = {};
-    for (let i = 0; i < 1200; i++) docs[`p${String(i).padStart(4, '0')}`] = pay('clientToCashier');
+    for (let i = 0; i < 450; i++) docs[`p${String(i).padStart(4, '0')}`] = pay('clientToCashier');
     await seed(db, '2024_02', docs);
-    const reports: Array<[number, number]> = [];
-    await new PaymentsFinanceMonthMigration(db).migrateMonth('shop1', '2024_02', {
-      onProgress: (processed, _total, updated) => reports.push([processed, updated]),
-    });
+    const cursors: Array<string | undefined> = [];
+    const reports: string[] = [];
+    const result = await new PaymentsFinanceMigration(port(db, ['2024_02'], { before: (_m, a) => cursors.push(a) })).run(
+      'shop1',
+      (p) => reports.push(String(p)),
+    );
+    expect(cursors).toEqual([undefined, 'p0199', 'p0399']);
     expect(reports).toEqual([
-      [500, 500],
-      [1000, 1000],
-      [1200, 1200],
+      'Месяц 1 из 1 (2024_02): 0 / 0',
+      'Месяц 1 из 1 (2024_02): 200 / 450',
+      'Месяц 1 из 1 (2024_02): 400 / 450',
+      'Месяц 1 из 1 (2024_02): 450 / 450',
     ]);
+    expect(result.summary).toBe('Готово, обновлено: 450, пропущено: 0, месяцев: 1');
+    expect(await direction(db, '2024_02/payment/p0449')).toBe('income');
+  });
+
+  it('a month of exactly one chunk ends with an empty chunk, and a chunk cannot outgrow one write batch', async () => {
+    const db = createMemoryFirestore();
+    const docs: Record<string, Record<string, unknown>> = {};
+    for (let i = 0; i < 3; i++) docs[`p${i}`] = pay('clientToCashier');
+    await seed(db, '2024_02', docs);
+    const one = new PaymentsFinanceMonthMigration(db);
+    expect(await one.migrateChunk('shop1', '2024_02', { limit: 3 })).toEqual({
+      updated: 3,
+      skipped: 0,
+      processed: 3,
+      total: 3,
+      next: 'p2',
+    });
+    expect(await one.migrateChunk('shop1', '2024_02', { after: 'p2', limit: 3 })).toEqual({
+      updated: 0,
+      skipped: 0,
+      processed: 0,
+      total: 3,
+    });
+    expect((await one.migrateChunk('shop1', '2024_02', { limit: 10_000 })).processed).toBe(3);
+  });
+
+  it('a stop within a month takes effect after the chunk under way', async () => {
+    const db = createMemoryFirestore();
+    const docs: Record<string, Record<string, unknown>> = {};
+    for (let i = 0; i < 10; i++) docs[`p${i}`] = pay('clientToCashier');
+    await seed(db, '2024_01', docs);
+    await seed(db, '2024_02', { a: pay('clientToCashier') });
+    const visited: string[] = [];
+    const run = new PaymentsFinanceMigration(
+      port(db, ['2024_01', '2024_02'], {
+        limit: 3,
+        before: (m, after) => {
+          visited.push(`${m}:${after ?? ''}`);
+          if (after === 'p2') run.cancel();
+        },
+      }),
+    );
+    const result = await run.run('shop1');
+    expect(visited).toEqual(['2024_01:', '2024_01:p2']);
+    expect(result.summary).toBe('Прервано, обновлено: 6, пропущено: 0, месяцев: 1');
+    expect(await direction(db, '2024_01/payment/p5')).toBe('income');
+    expect(await direction(db, '2024_01/payment/p6')).toBeUndefined();
   });
 
   it('a stop during the third of five months counts that month and visits no other', async () => {

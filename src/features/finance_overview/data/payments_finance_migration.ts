@@ -1,11 +1,14 @@
 import { buildFinanceFields, type FinanceFields } from '../../../core/utils/finance_fields';
 import { isYearMonthId } from '../../../core/utils/month_key';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
-import type { Firestore, WriteBatch } from '../../../platform/firestore';
+import { FieldPath, type Firestore } from '../../../platform/firestore';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
 
-/** Updates per write batch. */
+/** Updates per write batch: the most a chunk may hold. */
 export const MIGRATION_BATCH_LIMIT = 500;
+
+/** Payments one server call migrates: a stop takes effect after at most one such chunk. */
+export const MIGRATION_CHUNK_SIZE = 200;
 
 /** One progress report of the payments migration. */
 export class MigrationProgress {
@@ -47,11 +50,16 @@ export class MigrationResult {
   }
 }
 
-/** What one month gave. */
-export interface MonthMigrationStats {
+/** What one chunk of a month gave, and where the next one starts (none: the month is through). */
+export interface MonthChunkStats {
   readonly updated: number;
   readonly skipped: number;
+  /** Payments of the chunk (updated and skipped). */
+  readonly processed: number;
+  /** Payments of the whole month. */
   readonly total: number;
+  /** The id of the chunk's last payment; the next chunk starts after it. */
+  readonly next?: string;
 }
 
 /**
@@ -89,57 +97,55 @@ function changedFields(raw: JsonMap, fields: FinanceFields): Record<string, unkn
 export class PaymentsFinanceMonthMigration {
   constructor(private readonly db: Firestore) {}
 
-  async migrateMonth(
+  /**
+   * Migrates up to `limit` payments of the month in id order after the payment `after` (from the start
+   * without it), in one write batch.
+   */
+  async migrateChunk(
     companyId: string,
     yearMonth: string,
-    options: { isCancelled?: () => boolean; onProgress?: (processed: number, total: number, updated: number) => void } = {},
-  ): Promise<MonthMigrationStats> {
+    options: { after?: string; limit?: number } = {},
+  ): Promise<MonthChunkStats> {
     if (!isYearMonthId(yearMonth)) throw new RangeError(`Месяц должен быть в виде ГГГГ_ММ: «${yearMonth}»`);
-    const isCancelled = options.isCancelled ?? (() => false);
-    const report = options.onProgress ?? (() => {});
-    const snap = await this.db.collection(`companies/${companyId}/payments/${yearMonth}/payment`).get();
-    const total = snap.size;
-    let batch: WriteBatch = this.db.batch();
-    let pending = 0;
+    const limit = Math.max(1, Math.min(MIGRATION_BATCH_LIMIT, Math.trunc(options.limit ?? MIGRATION_CHUNK_SIZE)));
+    const bucket = this.db.collection(`companies/${companyId}/payments/${yearMonth}/payment`);
+    let page = bucket.orderBy(FieldPath.documentId()).limit(limit);
+    if (options.after !== undefined && options.after !== '') page = page.startAfter(options.after);
+    const [snap, total] = await Promise.all([page.get(), bucket.count().get().then((c) => c.data().count)]);
+    const batch = this.db.batch();
     let updated = 0;
-    let skipped = 0;
-    let processed = 0;
     for (const doc of snap.docs) {
-      if (isCancelled()) break;
-      processed++;
       const raw = doc.data();
       const fields = raw.direction === undefined || raw.direction === null ? financeFieldsOfRaw(raw) : undefined;
       const patch = fields ? changedFields(raw, fields) : {};
-      if (!fields || Object.keys(patch).length === 0) {
-        skipped++;
-        continue;
-      }
+      if (!fields || Object.keys(patch).length === 0) continue;
       batch.update(doc.ref, patch);
-      pending++;
       updated++;
-      if (pending === MIGRATION_BATCH_LIMIT) {
-        await batch.commit();
-        batch = this.db.batch();
-        pending = 0;
-        report(processed, total, updated);
-      }
     }
-    if (pending > 0) await batch.commit();
-    report(processed, total, updated);
-    return { updated, skipped, total };
+    if (updated > 0) await batch.commit();
+    const processed = snap.size;
+    return {
+      updated,
+      skipped: processed - updated,
+      processed,
+      total,
+      ...(processed === limit ? { next: snap.docs[processed - 1].id } : {}),
+    };
   }
 }
 
-/** Where the month-by-month run gets its months and migrates one (the server's functions in the app). */
+/** Where the run gets its months and migrates them chunk by chunk (the server's functions in the app). */
 export interface PaymentsMigrationPort {
   /** Every month id that holds payments, oldest first, whether or not it has a bucket document. */
   paymentMonths(companyId: string): Promise<string[]>;
-  migrateMonth(companyId: string, yearMonth: string): Promise<MonthMigrationStats>;
+  /** One chunk of the month after the payment `after` (from the start without it). */
+  migrateMonthChunk(companyId: string, yearMonth: string, after?: string): Promise<MonthChunkStats>;
 }
 
 /**
- * Walks every month of a company's payments and migrates them one month at a time, so that the dialog
- * can show progress and stop between months. It never fails: a month that fails is listed in `errors`.
+ * Walks every month of a company's payments chunk by chunk, so that the dialog shows progress within a
+ * month and a stop takes effect after the chunk under way. It never fails: a month that fails is listed
+ * in `errors` and the run goes on with the next one.
  */
 export class PaymentsFinanceMigration {
   private cancelled = false;
@@ -166,12 +172,20 @@ export class PaymentsFinanceMigration {
       if (this.cancelled) break;
       const m = ids[i];
       onProgress(new MigrationProgress(m, i + 1, ids.length, 0, 0, updated, skipped));
+      let processed = 0;
+      let after: string | undefined;
       try {
-        const stats = await this.port.migrateMonth(companyId, m);
-        updated += stats.updated;
-        skipped += stats.skipped;
+        do {
+          const chunk = await this.port.migrateMonthChunk(companyId, m, after);
+          updated += chunk.updated;
+          skipped += chunk.skipped;
+          processed += chunk.processed;
+          after = chunk.next;
+          // Payments posted while the month runs can push the count past the total read earlier.
+          const total = Math.max(chunk.total, processed);
+          onProgress(new MigrationProgress(m, i + 1, ids.length, processed, total, updated, skipped));
+        } while (after !== undefined && !this.cancelled);
         months++;
-        onProgress(new MigrationProgress(m, i + 1, ids.length, stats.total, stats.total, updated, skipped));
       } catch (e) {
         errors.push(`${m}: ${errorText(e)}`);
       }

@@ -14,18 +14,24 @@ import { DataMigrationsWindow, MIGRATION_TEXTS, type DataMigrationsDeps } from '
 const DAY = 24 * 3600 * 1000;
 const NOW = new Date(2026, 11, 27, 12);
 
-/** A step whose runs follow the given script, one entry per run (the last one repeats). */
+/**
+ * A step whose runs follow the given script, one entry per run (the last one repeats). A run that succeeds
+ * leaves the step's flags done, as the server's function does.
+ */
 function step(id: string, script: Array<() => Promise<string>>, title = id) {
   const s = {
     id,
     title,
     runs: 0,
-    isDone: async () => false,
+    done: false,
+    isDone: async () => s.done,
     run: async (_c: string, onProgress: (p: MigrationProgress) => void) => {
       const next = script[Math.min(s.runs, script.length - 1)];
       s.runs++;
       onProgress({ text: `${id}: идёт`, fraction: 0.5 });
-      return next();
+      const result = await next();
+      s.done = true;
+      return result;
     },
   };
   return s satisfies DataMigrationStep;
@@ -79,7 +85,8 @@ describe('who gets the dialog', () => {
     expect(screen.queryByTestId('data-migrations-dialog')).toBeNull();
     expect(steps.map((s) => s.runs)).toEqual([1, 1, 1]);
     expect(logs).toEqual(['DataMigrations: clients_is_deleted_v1 фоном не выполнен: Error: нет сети']);
-    expect(await summary()).toEqual(['b', 'c']);
+    // the server's functions record the finished steps; the window writes nothing
+    expect(await summary()).toBeUndefined();
     // the failure lets the same session look again
     await DataMigrationsWindow.maybeShow('c', new Date(NOW.getTime() - 6 * DAY), { deps: deps(steps) });
     expect(steps[0].runs).toBe(2);
@@ -117,7 +124,7 @@ describe('the dialog', () => {
     expect(steps[1].runs).toBe(3);
     expect(steps[0].runs).toBe(1);
     expect(screen.getByText('Готово · месяцев: 3')).toBeTruthy();
-    expect(await summary()).toEqual(['a', 'b']);
+    expect(await summary()).toBeUndefined();
     fireEvent.click(screen.getByRole('button', { name: 'Готово' }));
     await shown;
     expect(screen.queryByTestId('data-migrations-dialog')).toBeNull();

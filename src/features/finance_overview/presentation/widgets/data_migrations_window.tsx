@@ -25,7 +25,6 @@ import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit'
 import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import {
   kDataMigrationSteps,
-  markDataMigrationDone,
   MigrationBusyElsewhere,
   pendingDataMigrations,
   type DataMigrationStep,
@@ -115,7 +114,6 @@ async function runQuietly(deps: DataMigrationsDeps, companyId: string, steps: re
   for (const step of steps) {
     try {
       await step.run(companyId, () => {});
-      await markDataMigrationDone(deps.db, companyId, [step.id]);
     } catch (e) {
       deps.log(`DataMigrations: ${step.id} фоном не выполнен: ${String(e)}`);
       checked.delete(companyId);
@@ -203,7 +201,6 @@ export function MigrationDialog({
           const result = await step.run(companyId, (p) => {
             if (shown.current) setView(i, { state: 'run', detail: p.text, fraction: p.fraction });
           });
-          await markDataMigrationDone(deps.db, companyId, [step.id]);
           if (!shown.current) return;
           setView(i, { state: 'done', detail: result });
         } catch (e) {

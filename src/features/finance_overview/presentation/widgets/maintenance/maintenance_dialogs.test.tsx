@@ -9,7 +9,9 @@ import type {
 import { CashierDiscrepancy, CashierReconciliationResult } from '../../../data/reconciliation_datasource';
 import type { HistoryReconciliationSummary } from '../../../data/reconciliation_scheduler';
 import { FinanceCategory } from '../../../../../core/constants/finance_category';
+import type { MonthChunkStats } from '../../../data/payments_finance_migration';
 import { MonthlyTotalsDialog, MonthlyTotalsResultTable } from './monthly_totals_dialog';
+import { PaymentsMigrationDialog } from './payments_migration_dialog';
 import { CashierSection, ReconciliationDialog } from './reconciliation_dialog';
 
 afterEach(cleanup);
@@ -107,5 +109,27 @@ describe('what the dialogs show of a result', () => {
     render(<CashierSection result={new CashierReconciliationResult(found, 75, [], [])} />);
     expect(screen.getAllByText(/: касса=10\.00, по платежам=7\.50, разница=2\.50$/)).toHaveLength(50);
     expect(screen.getByText('…и ещё 25. Полный список — в reconciliation_log.')).toBeTruthy();
+  });
+});
+
+describe('the payments migration dialog', () => {
+  it('shows how far the month is and stops after the chunk under way', async () => {
+    const asked: Array<string | undefined> = [];
+    let release!: () => void;
+    const port = {
+      paymentMonths: async () => ['2026_07', '2026_08'],
+      migrateMonthChunk: async (_c: string, _m: string, after?: string): Promise<MonthChunkStats> => {
+        asked.push(after);
+        if (after === 'p200') await new Promise<void>((r) => (release = r));
+        const n = asked.length * 200;
+        return { updated: 200, skipped: 0, processed: 200, total: 1000, next: `p${n}` };
+      },
+    };
+    render(<PaymentsMigrationDialog companyId="shop1" close={() => {}} port={port} />);
+    await screen.findByText('Месяц 1 из 2 (2026_07): 200 / 1000');
+    fireEvent.click(screen.getByText('Остановить'));
+    await act(async () => release());
+    await screen.findByText('Прервано, обновлено: 400, пропущено: 0, месяцев: 1');
+    expect(asked).toEqual([undefined, 'p200']);
   });
 });
