@@ -9,7 +9,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import UnarchiveOutlinedIcon from '@mui/icons-material/UnarchiveOutlined';
 import { Box, Button, ButtonBase, Stack, Typography } from '@mui/material';
-import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { FilterChoiceChip, ListSearchBar } from '../../../../core/shared_widgets/inputs/input_components';
 import { useCubit, useCubitState } from '../../../../core/state';
@@ -52,9 +52,15 @@ function ClientListBody(): ReactElement {
   const [origin, setOrigin] = useState(ClientOriginFilter.all);
   const [withoutEmail, setWithoutEmail] = useState(false);
   const [search, setSearch] = useState('');
+  const companyId = auth.currentUser?.companyId ?? '';
+
+  // The app-wide list may have been read long before (the home screen's reports need it); clients added or
+  // changed elsewhere since then show when the list opens.
+  useEffect(() => {
+    if (companyId) void cubit.getClientList(companyId);
+  }, [cubit, companyId]);
 
   const refresh = () => {
-    const companyId = auth.currentUser?.companyId ?? '';
     if (companyId) void cubit.getClientList(companyId).then(() => (archive ? cubit.loadArchived() : undefined));
   };
   const add = () => void nav.safePush('/client_screen', [ClientEntity.empty(), true]);
