@@ -56,4 +56,17 @@ describe('the level on the client card', () => {
     expect(screen.getByRole('combobox').getAttribute('aria-disabled')).toBe('true');
     expect(screen.queryByText(NOTE)).toBeNull();
   });
+
+  it('a failed change says so and keeps the shown level', async () => {
+    await level('fail', 'Розница', { sortOrder: 0, cashbackPercent: 0, isDefault: true });
+    await level('fail', 'Золото', { sortOrder: 1, cashbackPercent: 3, isDefault: false });
+    await show('fail', false);
+    // the client's document is gone: the update cannot land
+    await db.doc('companies/fail/clients/c1').delete();
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    fireEvent.click(within(screen.getByRole('listbox')).getAllByRole('option')[1]);
+    await act(() => settle());
+    expect(await screen.findByText(/^Не удалось сменить уровень: /)).toBeTruthy();
+    expect(screen.getByRole('combobox').textContent).toBe('Розница · кэшбек 0 % · по умолчанию');
+  });
 });
