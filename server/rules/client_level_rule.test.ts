@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+import { createFirestoreClient } from '../../src/platform/firestore';
+import { AddClientUseCase } from '../../src/features/client/domain/usecases/add_client_usecase';
+import { ClientRepositoryImpl } from '../../src/features/client/data/client_repository_impl';
+import { FirebaseClientDatasource } from '../../src/features/client/data/firebase_client_datasource';
+import { client } from '../../src/features/client/testing/client_fixture';
+import { ClientLevelRepoImpl } from '../../src/features/client_levels/data/repositories/client_level_repo_impl';
+import { FirebaseClientLevelDatasource } from '../../src/features/client_levels/data/datasource/firebase_client_level_datasource';
+import { builtInDefaultLevel } from '../../src/features/client_levels/domain/entities/client_level_entity';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
   try {
@@ -39,5 +47,69 @@ describe('client levels on the server', () => {
     expect(await codeOf(db.doc('companies/alpha/client_levels/default').delete())).toBe('permission-denied');
     expect(await codeOf(db.doc('companies/alpha/client_levels/gold').delete())).toBe('ok');
     expect(t.server.engine.getDocumentSync('companies/alpha/client_levels/default')).toBeTruthy();
+  });
+});
+
+describe('the default level written by a member without the levels key', () => {
+  let t: TestServer;
+  let seller: RemotePlatform;
+  const path = (id: string) => `companies/beta/client_levels/${id}`;
+  const stored = (id: string) => t.server.engine.getDocumentSync(path(id))?.data;
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    const owner = t.client();
+    await signUp(owner, 'owner@y.io');
+    await createCompany(owner, 'beta');
+    await owner.firestore.doc('companies/beta/roles/seller').set({ id: 'seller', name: 'seller', permissions: [] });
+    seller = t.client();
+    await signUp(seller, 'seller@y.io');
+    await joinCompany(t.server, 'seller@y.io', 'beta', 'seller');
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it("adds the company's first client: the built-in default level is created and the client is on it", async () => {
+    const levels = new ClientLevelRepoImpl(new FirebaseClientLevelDatasource(seller.firestore));
+    const add = new AddClientUseCase(
+      new ClientRepositoryImpl(() => new FirebaseClientDatasource(seller.firestore)),
+      levels,
+    );
+    const saved = await add.call(client(undefined, { name: 'Айбек', phoneNumber: '+996555111222' }), 'beta');
+    expect(saved.levelId).toBe('default');
+    expect(stored('default')).toMatchObject({ name: 'Розница', isDefault: true });
+    // A second run finds the level and only checks the flags.
+    expect(await levels.ensureDefaultLevel('beta')).toBe('default');
+  });
+
+  it('repairs only the default flags', async () => {
+    const db = seller.firestore;
+    await createFirestoreClient(t.server.engine)
+      .doc(path('gold'))
+      .set({ name: 'Золото', isDefault: true, sortOrder: 1, cashbackPercent: 5 });
+    expect(await codeOf(db.doc(path('gold')).update({ isDefault: false }))).toBe('ok');
+    expect(stored('gold')).toMatchObject({ isDefault: false, cashbackPercent: 5 });
+  });
+
+  const fresh = () => builtInDefaultLevel().toJson();
+  it.each<[string, (db: RemotePlatform['firestore']) => Promise<unknown>]>([
+    ['creates another level', (db) => db.doc(path('silver')).set({ ...fresh(), isDefault: false })],
+    ['creates a generated level', (db) => db.collection('companies/beta/client_levels').add(fresh())],
+    [
+      'creates the default document with other content',
+      (db) => db.doc(path('default')).set({ ...fresh(), cashbackPercent: 50 }),
+    ],
+    ['renames a level', (db) => db.doc(path('default')).update({ name: 'VIP' })],
+    [
+      'changes the flag and the cashback together',
+      (db) => db.doc(path('gold')).update({ isDefault: true, cashbackPercent: 50 }),
+    ],
+    ['sets a flag that is not a yes or no', (db) => db.doc(path('gold')).update({ isDefault: 'yes' })],
+    ['deletes a level that is not the default', (db) => db.doc(path('gold')).delete()],
+  ])('is refused when it %s', async (_what, write) => {
+    const before = { gold: stored('gold'), default: stored('default'), silver: stored('silver') };
+    expect(await codeOf(write(seller.firestore))).toBe('permission-denied');
+    expect({ gold: stored('gold'), default: stored('default'), silver: stored('silver') }).toEqual(before);
   });
 });

@@ -3,6 +3,10 @@ import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { actorHas, EMPLOYEE_KEY, type Actor, type RoleDocChange } from './role_rules';
 import { systemArticleById, systemArticleCollection } from '../../src/features/transactions/domain/system_articles';
 import {
+  builtInDefaultLevel,
+  DEFAULT_LEVEL_ID,
+} from '../../src/features/client_levels/domain/entities/client_level_entity';
+import {
   carriesPostingEffects,
   emptyEffectScope,
   isGeneratedPaymentEffect,
@@ -547,9 +551,23 @@ function checkWarehouse(_ctx: TableContext, change: RoleDocChange, id: string): 
 }
 
 /** The level flagged default stays: clients without a level fall back to it. */
-function checkClientLevel(_ctx: TableContext, change: RoleDocChange): Verdict {
-  if (change.after === null && change.before?.isDefault === true) return 'deny';
-  return 'keys';
+/**
+ * Levels need the levels key; the level flagged default is never deleted. Any member's application adds
+ * the built-in default level when the company has none (a first client, the start-up job) and repairs the
+ * default flags: it may create exactly that document and change only `isDefault` of a level.
+ */
+function checkClientLevel(_ctx: TableContext, change: RoleDocChange, id: string): Verdict {
+  const { before, after } = change;
+  if (after === null) return before?.isDefault === true ? 'deny' : 'keys';
+  if (before === null) return id === DEFAULT_LEVEL_ID && isBuiltInDefaultLevel(after) ? 'allow' : 'keys';
+  const changed = Object.keys({ ...before, ...after }).filter((k) => !same(before[k], after[k]));
+  return changed.every((k) => k === 'isDefault') && typeof after.isDefault === 'boolean' ? 'allow' : 'keys';
+}
+
+function isBuiltInDefaultLevel(after: DocumentFields): boolean {
+  const fresh = builtInDefaultLevel().toJson();
+  const keys = Object.keys(fresh);
+  return keys.every((k) => same(after[k], fresh[k])) && Object.keys(after).length === keys.length;
 }
 
 /** The record of a member who left: written by whoever removes members, or by the member leaving himself. */

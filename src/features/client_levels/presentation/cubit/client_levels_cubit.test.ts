@@ -118,3 +118,22 @@ describe('stock display of old levels', () => {
     cubit.close();
   });
 });
+
+describe('a failed read of the levels', () => {
+  it('is kept as an error, never as an empty list, and a retry reads the levels again', async () => {
+    await put('e1', 'bad', { sortOrder: 0, reconciliationMonths: 'много' });
+    const cubit = new ClientLevelsCubit();
+    cubit.watch('e1');
+    await settle();
+    expect(cubit.state.loaded).toBe(true);
+    expect(cubit.state.levels).toEqual([]);
+    expect(cubit.state.errorMessage).toContain('reconciliationMonths');
+
+    await put('e1', 'bad', { sortOrder: 0, reconciliationMonths: 3 });
+    cubit.retry();
+    expect([cubit.state.loaded, cubit.state.errorMessage]).toEqual([false, undefined]);
+    await settle();
+    expect([cubit.state.loaded, cubit.state.errorMessage, names(cubit)]).toEqual([true, undefined, ['bad']]);
+    cubit.close();
+  });
+});

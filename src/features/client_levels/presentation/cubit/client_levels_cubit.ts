@@ -59,6 +59,17 @@ export class ClientLevelsCubit extends Cubit<ClientLevelsState> {
       return;
     }
     this.companyId = companyId;
+    this.listen(companyId);
+  }
+
+  /** Watches the levels again after a failed read. */
+  retry(): void {
+    if (this.companyId === '') return;
+    this.emit(new ClientLevelsState(false, this.state.levels));
+    this.listen(this.companyId);
+  }
+
+  private listen(companyId: string): void {
     this.subscription?.();
     this.subscription = watchClientLevelsUsecase().call(
       companyId,

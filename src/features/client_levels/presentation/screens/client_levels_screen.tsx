@@ -102,6 +102,16 @@ function ClientLevelsBody(): ReactElement {
         <CircularProgress />
       </Box>
     );
+  } else if (state.errorMessage && state.levels.length === 0) {
+    // A failed read is never shown as an empty list.
+    body = (
+      <Stack sx={{ alignItems: 'center', gap: 2, p: 6 }} role="alert">
+        <Typography color="error">Не удалось загрузить уровни: {state.errorMessage}</Typography>
+        <Button variant="outlined" onClick={() => cubit.retry()}>
+          Повторить
+        </Button>
+      </Stack>
+    );
   } else if (isDesktop) {
     body = <LevelsTable levels={state.levels} names={names} companyId={companyId} cubit={cubit} onEdit={edit} />;
   } else {

@@ -1,12 +1,20 @@
-import { FormControl, InputLabel, MenuItem, Select, Typography } from '@mui/material';
+import { CircularProgress, FormControl, InputLabel, LinearProgress, MenuItem, Select, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../core/state';
 import type { ClientEntity } from '../../../client/domain/entities/client_entity';
 import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
+import { formatLevelNumber } from '../../domain/client_level_rules';
+import type { ClientLevelEntity } from '../../domain/entities/client_level_entity';
 import { ClientLevelsCubit } from '../cubit/client_levels_cubit';
 
-/** The client's level on the client card, and the choice of another one. */
+/** An item of the level drop-down: name, cashback and the default mark. */
+export function levelItemText(level: ClientLevelEntity): string {
+  const text = `${level.name} · кэшбек ${formatLevelNumber(level.cashbackPercent)} %`;
+  return level.isDefault ? `${text} · по умолчанию` : text;
+}
+
+/** The client's level on the client card, changed at once when another one is chosen. */
 export function ClientLevelPicker({
   client,
   companyId,
@@ -19,51 +27,57 @@ export function ClientLevelPicker({
   const cubit = useCubit(ClientLevelsCubit);
   const clients = useCubit(ClientCubit);
   const state = useCubitState(cubit);
-  const [levelId, setLevelId] = useState(client.levelId);
   const [busy, setBusy] = useState(false);
 
   useEffect(() => cubit.watch(companyId), [cubit, companyId]);
-  useEffect(() => setLevelId(client.levelId), [client.levelId]);
 
-  const level = state.levelOf(levelId);
-  if (!state.loaded || state.levels.length === 0 || readOnly || !client.id) {
-    return (
-      <Typography sx={{ fontSize: 12.5, color: '#56676B', mt: 1 }}>
-        Уровень клиента: {state.loaded ? (level?.name ?? '—') : '…'}
-      </Typography>
-    );
+  if (!state.loaded) return <LinearProgress sx={{ mt: 1.5 }} aria-label="Загрузка уровней" />;
+  if (state.levels.length === 0) {
+    return <Typography sx={{ fontSize: 12.5, color: '#56676B', mt: 1 }}>Уровни клиентов ещё не созданы</Typography>;
   }
 
+  const level = state.levelOf(client.levelId);
   const choose = async (id: string) => {
+    const clientId = client.id;
+    if (!clientId || id === '' || id === client.levelId) return;
     setBusy(true);
     try {
-      await cubit.setClientLevel(client.id!, companyId, id);
-      setLevelId(id);
+      await cubit.setClientLevel(clientId, companyId, id);
       clients.updateClientInState(client.copyWith({ levelId: id }));
+      const fresh = await clients.getClientById(clientId, companyId);
+      if (fresh) clients.updateClientInState(fresh);
     } catch (e) {
-      notify.error(e instanceof Error ? e.message : String(e));
+      notify.error(`Не удалось сменить уровень: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
       setBusy(false);
     }
   };
 
   return (
-    <FormControl size="small" fullWidth sx={{ mt: 1.5 }}>
-      <InputLabel id="client-level-label">Уровень клиента</InputLabel>
-      <Select
-        labelId="client-level-label"
-        label="Уровень клиента"
-        disabled={busy}
-        value={level?.id ?? ''}
-        onChange={(e) => void choose(String(e.target.value))}
-      >
-        {state.levels.map((l) => (
-          <MenuItem key={l.id} value={l.id}>
-            {l.name}
-            {l.isDefault ? ' (по умолчанию)' : ''}
-          </MenuItem>
-        ))}
-      </Select>
-    </FormControl>
+    <>
+      <FormControl size="small" fullWidth sx={{ mt: 1.5 }}>
+        <InputLabel id="client-level-label">Уровень клиента</InputLabel>
+        <Select
+          key={`level:${client.id ?? ''}:${level?.id ?? ''}`}
+          labelId="client-level-label"
+          label="Уровень клиента"
+          disabled={readOnly || busy}
+          value={level?.id ?? ''}
+          onChange={(e) => void choose(String(e.target.value))}
+          endAdornment={busy ? <CircularProgress size={16} sx={{ mr: 3 }} aria-label="Уровень меняется" /> : undefined}
+        >
+          {state.levels.map((l) => (
+            <MenuItem key={l.id} value={l.id}>
+              {levelItemText(l)}
+            </MenuItem>
+          ))}
+        </Select>
+      </FormControl>
+      {!readOnly && (
+        <Typography sx={{ fontSize: 12, color: '#56676B', mt: 0.5 }}>
+          Уровень меняется сразу, без кнопки «Сохранить».
+        </Typography>
+      )}
+    </>
   );
 }

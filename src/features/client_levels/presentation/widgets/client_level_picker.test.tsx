@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { featureProviders } from '../../../../app/feature_providers';
+import { appProviders } from '../../../../app/providers';
+import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
+import { HolderScope } from '../../../../core/state';
+import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
+import { client } from '../../../client/testing/client_fixture';
+import { ClientLevelPicker } from './client_level_picker';
+
+const { db } = catalogueTestEnv();
+afterEach(cleanup);
+
+const level = (c: string, id: string, data: Record<string, unknown>) =>
+  db.doc(`companies/${c}/client_levels/${id}`).set({ name: id, access: 'price', priceTypeId: 'p', ...data });
+
+async function show(companyId: string, readOnly: boolean, levelId = '') {
+  await db.doc(`companies/${companyId}/clients/c1`).set({ name: 'Айбек', phoneNumber: '+996555000001', levelId });
+  await renderInScreen(
+    <HolderScope entries={[...appProviders, ...featureProviders]}>
+      <ClientLevelPicker client={client('c1', { name: 'Айбек', levelId })} companyId={companyId} readOnly={readOnly} />
+    </HolderScope>,
+    1200,
+  );
+  await act(() => settle());
+}
+
+const NOTE = 'Уровень меняется сразу, без кнопки «Сохранить».';
+
+describe('the level on the client card', () => {
+  it('says so when the company has no levels', async () => {
+    await show('none', false);
+    expect(screen.getByText('Уровни клиентов ещё не созданы')).toBeTruthy();
+    expect(screen.queryByRole('combobox')).toBeNull();
+  });
+
+  it('lists levels with cashback and the default mark, and changes the level at once', async () => {
+    await level('pick', 'Розница', { sortOrder: 0, cashbackPercent: 0, isDefault: true });
+    await level('pick', 'Золото', { sortOrder: 1, cashbackPercent: 2.5, isDefault: false });
+    await show('pick', false);
+    expect(screen.getByText(NOTE)).toBeTruthy();
+    const box = screen.getByRole('combobox');
+    expect(box.textContent).toBe('Розница · кэшбек 0 % · по умолчанию');
+    fireEvent.mouseDown(box);
+    const items = within(screen.getByRole('listbox')).getAllByRole('option');
+    expect(items.map((i) => i.textContent)).toEqual(['Розница · кэшбек 0 % · по умолчанию', 'Золото · кэшбек 2,5 %']);
+    fireEvent.click(items[1]);
+    await act(() => settle());
+    expect((await db.doc('companies/pick/clients/c1').get()).get('levelId')).toBe('Золото');
+  });
+
+  it('a read-only client shows a disabled drop-down without the note', async () => {
+    await level('ro', 'Розница', { sortOrder: 0, cashbackPercent: 0, isDefault: true });
+    await show('ro', true);
+    expect(screen.getByRole('combobox').getAttribute('aria-disabled')).toBe('true');
+    expect(screen.queryByText(NOTE)).toBeNull();
+  });
+
+  it('a failed change says so and keeps the shown level', async () => {
+    await level('fail', 'Розница', { sortOrder: 0, cashbackPercent: 0, isDefault: true });
+    await level('fail', 'Золото', { sortOrder: 1, cashbackPercent: 3, isDefault: false });
+    await show('fail', false);
+    // the client's document is gone: the update cannot land
+    await db.doc('companies/fail/clients/c1').delete();
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    fireEvent.click(within(screen.getByRole('listbox')).getAllByRole('option')[1]);
+    await act(() => settle());
+    expect(await screen.findByText(/^Не удалось сменить уровень: /)).toBeTruthy();
+    expect(screen.getByRole('combobox').textContent).toBe('Розница · кэшбек 0 % · по умолчанию');
+  });
+});
