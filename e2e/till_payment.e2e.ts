@@ -92,9 +92,16 @@ describe('paying a sale at the till', () => {
       .catch(async (e) => {
         throw new Error(`${String(e)}\n${await page.locator('body').innerText()}`);
       });
-    await page.getByRole('button', { name: 'Оплатить' }).click();
-
-    await page.waitForURL((u) => u.pathname === '/current_outcome_payment_screen');
+    // The confirmation dialog may still be closing over the button: press again until the till opens.
+    for (let attempt = 0; ; attempt++) {
+      await page.getByRole('button', { name: 'Оплатить' }).click();
+      const opened = await page
+        .waitForURL((u) => u.pathname === '/current_outcome_payment_screen', { timeout: 8000 })
+        .then(() => true)
+        .catch(() => false);
+      if (opened || new URL(page.url()).pathname === '/current_outcome_payment_screen') break;
+      if (attempt >= 4) throw new Error('the till did not open');
+    }
     const till = topPage(page);
     const amount = till.getByLabel('Сумма оплаты');
     await till.getByText('Документ будет оплачен полностью').waitFor({ timeout: 8000 });
