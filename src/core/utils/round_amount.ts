@@ -4,9 +4,12 @@
  */
 export function roundAmount(x: number): number {
   if (!Number.isFinite(x)) throw new RangeError(`Сумму нельзя округлить: ${x}`);
-  const scaled = x * 100;
-  const r = Math.sign(scaled) * Math.round(Math.abs(scaled));
-  return r / 100 + 0; // + 0 turns -0 into 0
+  return roundWhole(x * 100) / 100 + 0; // + 0 turns -0 into 0
+}
+
+/** A whole number, halves away from zero: the step every rounding of money and rates takes. */
+export function roundWhole(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
 }
 
 /** A rest at or below this (in absolute value) counts as nothing. */
@@ -28,6 +31,5 @@ export function isEmptyRest(x: number): boolean {
 /** Exchange rates keep six decimals, halves away from zero. */
 export function roundRate(x: number): number {
   if (!Number.isFinite(x)) throw new RangeError(`Курс нельзя округлить: ${x}`);
-  const scaled = x * 1_000_000;
-  return (Math.sign(scaled) * Math.round(Math.abs(scaled))) / 1_000_000 + 0;
+  return roundWhole(x * 1_000_000) / 1_000_000 + 0;
 }

@@ -1,12 +1,10 @@
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { roundWhole } from '../../../../../core/utils/round_amount';
 import { currencyById, mainCurrencyOf, noCurrencyLabel } from '../../../../currency/domain/currency_math';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import type { CashierDetail, ReceivableDetail, PayableDetail } from '../../../domain/detailed_report_state';
 
 const MINUS = '\u2212';
-
-/** Half away from zero to a whole number. */
-const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 
 /** A short amount without currency: 1,3 млн, 45 тыс, 813; the minus sign for a negative amount. */
 export function compactMoney(x: number): string {
@@ -14,12 +12,12 @@ export function compactMoney(x: number): string {
   const a = Math.abs(x);
   let text: string;
   if (a >= 1_000_000) {
-    const b = roundHalfAway(a / 100_000) / 10;
+    const b = roundWhole(a / 100_000) / 10;
     text = `${Number.isInteger(b) ? String(b) : b.toFixed(1).replace('.', ',')} млн`;
   } else if (a >= 1_000) {
-    text = `${roundHalfAway(a / 1_000)} тыс`;
+    text = `${roundWhole(a / 1_000)} тыс`;
   } else {
-    text = String(roundHalfAway(a));
+    text = String(roundWhole(a));
   }
   return `${sign}${text}`;
 }
