@@ -4,7 +4,7 @@ import { createFirestoreClient } from '../src/platform/firestore';
 import { postOutcome } from '../src/features/new_outcome/data/datasource/methods/post_outcome_method';
 import { line, sale } from '../src/features/new_outcome/testing/outcome_fixtures';
 import { advance, saleToPost } from '../src/features/new_outcome/testing/posting_fixtures';
-import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
+import { navigateInPage, ownerWithCompany, postSaleFromList, seedClient, seedProduct, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -28,33 +28,8 @@ describe('bonuses earned on one sale and spent on the next', () => {
     await ownerWithCompany(page, app, OWNER);
     const ownerId = String(doc(`users/${OWNER.email}`)?.id ?? '');
     const admin = createFirestoreClient(app.server.engine);
-    const client = {
-      id: 'c1',
-      name: 'Айбек',
-      lastName: 'Садыков',
-      phoneNumber: '',
-      bonusList: [],
-      clientType: 'retail',
-      isCompany: false,
-      isDeleted: false,
-    };
-    const product = {
-      id: 'p1',
-      name: 'Чай',
-      categoryId: '',
-      brandId: '',
-      boxId: '',
-      productCode: '',
-      piecesInBox: 0,
-      weightOfBox: 0,
-      sizeOfBox: 0,
-      artikul: '',
-      isDeleted: false,
-      stocksByWarehouse: { main: { amount: 10 } },
-      pricesByType: { cost_price: { price: 30, currencyId: 'USD' } },
-    };
-    await admin.doc(`${base}/clients/c1`).set(client);
-    await admin.doc(`${base}/products/p1`).set(product);
+    await admin.doc(`${base}/clients/c1`).set(seedClient('c1', 'Айбек', { lastName: 'Садыков' }));
+    await admin.doc(`${base}/products/p1`).set(seedProduct('p1', 'Чай', { main: 10 }, 30));
     // Every client is on the default level: 10% cashback.
     await admin
       .doc(`${base}/client_levels/base`)
@@ -86,15 +61,7 @@ describe('bonuses earned on one sale and spent on the next', () => {
     });
     await admin.doc(`${base}/new_outcome/702`).set(order.toJson());
 
-    await navigateInPage(page, '/new_outcome_list_screen');
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await topPage(page).getByText('Реализация № 702').click();
-    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
-    await topPage(page).getByRole('button', { name: 'Провести' }).click();
-    await page.getByText('Процент продавца не назначен').waitFor();
-    await page.getByRole('button', { name: 'Провести без бонуса' }).click();
-    await page.getByText('Подтвердите проведение документа').waitFor();
-    await page.getByRole('button', { name: 'Да' }).click();
+    await postSaleFromList(page, '702');
     await page.getByText(/Остается к оплате: 300\.00 USD/u).waitFor({ timeout: 8000 });
     await page.getByRole('button', { name: 'Оплатить' }).click();
 

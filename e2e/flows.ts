@@ -56,3 +56,58 @@ export async function ownerWithCompany(page: Page, app: AppUnderTest, owner: Own
   await page.getByRole('button', { name: 'Открыть компанию' }).click();
   await topPage(page).getByTestId('company-home-title').waitFor();
 }
+
+/** A retail client as the sale tests seed it. */
+export function seedClient(id: string, name: string, patch: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    name,
+    lastName: '',
+    phoneNumber: '',
+    bonusList: [],
+    clientType: 'retail',
+    isCompany: false,
+    isDeleted: false,
+    ...patch,
+  };
+}
+
+/** A product with stock in one warehouse and a cost price, as the sale tests seed it. */
+export function seedProduct(
+  id: string,
+  name: string,
+  stock: Record<string, number>,
+  costPrice: number,
+): Record<string, unknown> {
+  return {
+    id,
+    name,
+    categoryId: '',
+    brandId: '',
+    boxId: '',
+    productCode: '',
+    piecesInBox: 0,
+    weightOfBox: 0,
+    sizeOfBox: 0,
+    artikul: '',
+    isDeleted: false,
+    stocksByWarehouse: Object.fromEntries(Object.entries(stock).map(([w, amount]) => [w, { amount }])),
+    pricesByType: { cost_price: { price: costPrice, currencyId: 'USD' } },
+  };
+}
+
+/**
+ * Opens the stored sale "Реализация № N" from the sales list and posts it without a seller's bonus, up to the
+ * confirmation; the caller waits for what the posting shows.
+ */
+export async function postSaleFromList(page: Page, saleNumber: string): Promise<void> {
+  await navigateInPage(page, '/new_outcome_list_screen');
+  await page.waitForTimeout(GUARD_PAUSE_MS);
+  await topPage(page).getByText(`Реализация № ${saleNumber}`).click();
+  await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+  await topPage(page).getByRole('button', { name: 'Провести' }).click();
+  await page.getByText('Процент продавца не назначен').waitFor();
+  await page.getByRole('button', { name: 'Провести без бонуса' }).click();
+  await page.getByText('Подтвердите проведение документа').waitFor();
+  await page.getByRole('button', { name: 'Да' }).click();
+}

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sale, line } from '../src/features/new_outcome/testing/outcome_fixtures';
-import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
+import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, seedClient, seedProduct, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -40,39 +40,8 @@ describe('the sale workflow in the browser', () => {
     });
     app.server.engine.commitSync(
       [
-        {
-          kind: 'set',
-          path: `companies/${COMPANY}/clients/c1`,
-          data: {
-            id: 'c1',
-            name: 'Айбек',
-            lastName: '',
-            phoneNumber: '',
-            bonusList: [],
-            clientType: 'retail',
-            isCompany: false,
-            isDeleted: false,
-          },
-        },
-        {
-          kind: 'set',
-          path: `companies/${COMPANY}/products/p1`,
-          data: {
-            id: 'p1',
-            name: 'Чай',
-            categoryId: '',
-            brandId: '',
-            boxId: '',
-            productCode: '',
-            piecesInBox: 0,
-            weightOfBox: 0,
-            sizeOfBox: 0,
-            artikul: '',
-            isDeleted: false,
-            stocksByWarehouse: { main: { amount: 2 } },
-            pricesByType: { cost_price: { price: 60, currencyId: 'USD' } },
-          },
-        },
+        { kind: 'set', path: `companies/${COMPANY}/clients/c1`, data: seedClient('c1', 'Айбек') },
+        { kind: 'set', path: `companies/${COMPANY}/products/p1`, data: seedProduct('p1', 'Чай', { main: 2 }, 60) },
         { kind: 'set', path: `companies/${COMPANY}/new_outcome/501`, data: order.toJson() },
       ],
       [],

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { line, sale } from '../src/features/new_outcome/testing/outcome_fixtures';
-import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
+import { ownerWithCompany, postSaleFromList, seedClient, seedProduct, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -39,53 +39,14 @@ describe('paying a sale at the till', () => {
     });
     app.server.engine.commitSync(
       [
-        {
-          kind: 'set',
-          path: `companies/${COMPANY}/clients/c1`,
-          data: {
-            id: 'c1',
-            name: 'Айбек',
-            lastName: '',
-            phoneNumber: '',
-            bonusList: [],
-            clientType: 'retail',
-            isCompany: false,
-            isDeleted: false,
-          },
-        },
-        {
-          kind: 'set',
-          path: `companies/${COMPANY}/products/p1`,
-          data: {
-            id: 'p1',
-            name: 'Чай',
-            categoryId: '',
-            brandId: '',
-            boxId: '',
-            productCode: '',
-            piecesInBox: 0,
-            weightOfBox: 0,
-            sizeOfBox: 0,
-            artikul: '',
-            isDeleted: false,
-            stocksByWarehouse: { main: { amount: 10 } },
-            pricesByType: { cost_price: { price: 60, currencyId: 'USD' } },
-          },
-        },
+        { kind: 'set', path: `companies/${COMPANY}/clients/c1`, data: seedClient('c1', 'Айбек') },
+        { kind: 'set', path: `companies/${COMPANY}/products/p1`, data: seedProduct('p1', 'Чай', { main: 10 }, 60) },
         { kind: 'set', path: `companies/${COMPANY}/new_outcome/701`, data: order.toJson() },
       ],
       [],
     );
 
-    await navigateInPage(page, '/new_outcome_list_screen');
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await topPage(page).getByText('Реализация № 701').click();
-    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
-    await topPage(page).getByRole('button', { name: 'Провести' }).click();
-    await page.getByText('Процент продавца не назначен').waitFor();
-    await page.getByRole('button', { name: 'Провести без бонуса' }).click();
-    await page.getByText('Подтвердите проведение документа').waitFor();
-    await page.getByRole('button', { name: 'Да' }).click();
+    await postSaleFromList(page, '701');
     await page
       .getByText(/Остается к оплате: 300\.00 USD/u)
       .waitFor({ timeout: 8000 })
