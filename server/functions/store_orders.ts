@@ -109,7 +109,8 @@ export function parsePlaceStoreOrderRequest(data: unknown): PlaceStoreOrderReque
   if (!isMap(d)) throw badRequest('способ получения');
   let delivery: PlaceStoreOrderRequest['delivery'];
   if (d.type === 'pickup') delivery = { type: 'pickup', warehouseId: idOf(d.warehouseId, 'пункт самовывоза') };
-  else if (d.type === 'delivery') delivery = { type: 'delivery', address: textOf(d.address, 'адрес доставки', 300, true) };
+  else if (d.type === 'delivery')
+    delivery = { type: 'delivery', address: textOf(d.address, 'адрес доставки', 300, true) };
   else throw badRequest('способ получения');
   const c = data.contact;
   if (!isMap(c)) throw badRequest('контакт');
@@ -345,7 +346,13 @@ export async function placeStoreOrder(
 
     if (newClient) {
       tx.create(clientRef, newClient);
-      for (const row of zeroUnifiedBalanceRows(db, companyId, currencies.map((c) => c.id), clientRef.id, OwnerType.client)) {
+      for (const row of zeroUnifiedBalanceRows(
+        db,
+        companyId,
+        currencies.map((c) => c.id),
+        clientRef.id,
+        OwnerType.client,
+      )) {
         tx.create(row.ref, row.data);
       }
       if (phoneClaim) tx.set(phoneClaim, { clientId: clientRef.id, createdAt: FieldValue.serverTimestamp() });
