@@ -107,13 +107,14 @@ beforeAll(async () => {
   await signUp(other, 'other@x.io');
   await createCompany(other, 'shopb');
   seedShop('shopa', { isEnabled: true, delivery: DELIVERY });
+  seedShop('shopb', { isEnabled: true });
   seedShop('shopoff', { isEnabled: false, delivery: DELIVERY });
   seedShop('shopnone', null);
   seedShop('shoppick', { isEnabled: true, publishMode: 'inStockOnly' });
   put('companies/shopoff', { id: 'shopoff', name: 'off' });
   put('companies/shopnone', { id: 'shopnone', name: 'none' });
   put('companies/shoppick', { id: 'shoppick', name: 'pick' });
-  for (const name of ['fresh', 'linked', 'closed', 'racer', 'refused', 'rules', 'other']) {
+  for (const name of ['fresh', 'linked', 'closed', 'racer', 'racer2', 'racer3', 'refused', 'rules', 'other']) {
     buyers[name] = await signUpShopBuyer(t.server, `${name}-buyer@x.io`);
   }
   buyers.unverified = await signUpShopBuyer(t.server, 'unverified-buyer@x.io', { verified: false });
@@ -196,6 +197,16 @@ describe('placing a shop order', () => {
     });
     expect(stored(`companies/shopa/balances/client_${clientId}_KGS`)).toMatchObject({ amount: 0 });
     expect(stored('companies/shopa/client_phones/+996555123456')).toMatchObject({ clientId });
+    const log = t.server.engine.runQuerySync({
+      parent: 'companies/shopa',
+      collectionId: 'client_link_log',
+      allDescendants: false,
+      filters: [],
+      orderBy: [],
+    });
+    expect(log.map((e) => e.data)).toEqual([
+      expect.objectContaining({ clientId, customerUid: buyers.fresh.uid, action: 'link', method: 'customer' }),
+    ]);
 
     // The second order finds the same client instead of making another.
     const again = await buyers.fresh.placeOrder({
@@ -240,27 +251,43 @@ describe('placing a shop order', () => {
     expect(stored('companies/shopa/clients/cLinked')?.bonusReserved).toBe(400);
   });
 
-  it('gives two orders placed at once different numbers', async () => {
-    const place = () =>
-      buyers.racer.placeOrder({ companyId: 'shopa', items: [{ productId: 'p1', qty: 1 }], delivery: pickup });
-    const [a, b, c] = await Promise.all([place(), place(), place()]);
-    expect(new Set([a.shortCode, b.shortCode, c.shortCode]).size).toBe(3);
-    expect(new Set([a.orderId, b.orderId, c.orderId]).size).toBe(3);
+  it.each<[string, Data, number, number | undefined]>([
+    ['a fixed price', { enabled: true, mode: 'fixed', price: 150 }, 1, 150],
+    ['a fixed price of nothing', { enabled: true, mode: 'fixed', price: 0 }, 1, 0],
+    ['a price below the free sum', { enabled: true, mode: 'freeFrom', price: 150, freeFrom: 300 }, 2, 150],
+    ['the free sum reached', { enabled: true, mode: 'freeFrom', price: 150, freeFrom: 300 }, 3, 0],
+    ['a price by agreement', { enabled: true, mode: 'byAgreement', price: 150 }, 1, undefined],
+  ])('prices the delivery by %s', async (_label, terms, qty, price) => {
+    put('companies/shopb/store_settings/main', { name: 'Б', slug: 'shopb', isEnabled: true, delivery: terms });
+    const r = await buyers.other.placeOrder({
+      companyId: 'shopb',
+      items: [{ productId: 'p1', qty }],
+      delivery: { type: 'delivery', address: 'ул. 3' },
+    });
+    const delivery = (await readOrder('shopb', r.orderId)).data.delivery as Data;
+    expect(delivery).toEqual({ type: 'delivery', address: 'ул. 3', ...(price === undefined ? {} : { price }) });
+  });
+
+  it('gives orders placed at once different numbers, and a racing new buyer one client', async () => {
+    const place = (b: ShopBuyer) =>
+      b.placeOrder({ companyId: 'shopa', items: [{ productId: 'p1', qty: 1 }], delivery: pickup });
+    const racers = [buyers.racer, buyers.racer, buyers.racer2, buyers.racer3, buyers.linked, buyers.fresh];
+    const placed = await Promise.all(racers.map(place));
+    expect(new Set(placed.map((p) => p.shortCode)).size).toBe(placed.length);
+    expect(new Set(placed.map((p) => p.orderId)).size).toBe(placed.length);
     const codes = ordersOf('shopa').map((o) => o.data.shortCode);
     expect(new Set(codes).size).toBe(codes.length);
-    // One client for the racing buyer, however the attempts interleaved.
     const theirs = ordersOf('shopa').filter((o) => o.data.customerUid === buyers.racer.uid);
     expect(new Set(theirs.map((o) => o.data.clientId)).size).toBe(1);
   });
 
   it('numbers each shop on its own', async () => {
-    seedShop('shopb', { isEnabled: true });
     const r = await buyers.other.placeOrder({
       companyId: 'shopb',
       items: [{ productId: 'p1', qty: 1 }],
       delivery: pickup,
     });
-    expect(r.shortCode).toBe('1');
+    expect(Number(r.shortCode)).toBe(ordersOf('shopb').length);
   });
 });
 

@@ -356,6 +356,15 @@ export async function placeStoreOrder(
         tx.create(row.ref, row.data);
       }
       if (phoneClaim) tx.set(phoneClaim, { clientId: clientRef.id, createdAt: FieldValue.serverTimestamp() });
+      // The client's link history starts with the buyer's own link, as the card functions log theirs.
+      tx.set(db.collection(`${base}/client_link_log`).doc(), {
+        clientId: clientRef.id,
+        customerUid: uid,
+        action: 'link',
+        method: 'customer',
+        by: uid,
+        at: FieldValue.serverTimestamp(),
+      });
     }
     tx.set(db.doc(`${COUNTERS}/${companyId}`), { last: number });
     const at = Timestamp.fromMillis(now);
