@@ -1,0 +1,489 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { StoreOrderEntity } from '../../src/features/store_orders/domain/entities/store_order_entity';
+import { Timestamp } from '../../src/platform/firestore';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+import { signUpShopBuyer, type ShopBuyer, type ShopOrderInput } from '../testing/shop_buyer';
+import { adminDb } from './admin_db';
+import { MAX_ORDER_ITEMS } from './store_orders';
+
+let t: TestServer;
+let owner: RemotePlatform;
+let seller: RemotePlatform;
+const buyers: Record<string, ShopBuyer> = {};
+
+type Data = Record<string, unknown>;
+
+function put(path: string, data: Data): void {
+  t.server.engine.commitSync([{ kind: 'set', path, data }], []);
+}
+
+const stored = (path: string) => t.server.engine.getDocumentSync(path)?.data;
+
+function ordersOf(companyId: string): { path: string; data: Data }[] {
+  return t.server.engine.runQuerySync({
+    parent: `companies/${companyId}`,
+    collectionId: 'store_orders',
+    allDescendants: false,
+    filters: [],
+    orderBy: [],
+  });
+}
+
+function product(id: string, fields: Data = {}): Data {
+  return {
+    id,
+    name: `Товар ${id}`,
+    isPublished: true,
+    isDeleted: false,
+    pricesByType: { outcome_price: { price: 100, currencyId: 'KGS' }, wholesale: { price: 80, currencyId: 'KGS' } },
+    stocksByWarehouse: { w1: { amount: 5, minAmount: 0 }, w2: { amount: 20, minAmount: 0 } },
+    ...fields,
+  };
+}
+
+/** A shop with two currencies, three levels, a public and a private warehouse and a few products. */
+function seedShop(companyId: string, settings: Data | null): void {
+  const base = `companies/${companyId}`;
+  put(`${base}/currency/KGS`, { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
+  put(`${base}/currency/USD`, { id: 'USD', name: 'Доллар', rate: 87.5, symbol: '$', isMain: false });
+  const level = (id: string, access: string, priceTypeId: string | null, isDefault: boolean, sortOrder: number) =>
+    put(`${base}/client_levels/${id}`, { name: id, access, priceTypeId, cashbackPercent: 0, isDefault, sortOrder });
+  level('retail', 'price', 'outcome_price', true, 0);
+  level('wholesale', 'price', 'wholesale', false, 1);
+  level('closed', 'none', null, false, 2);
+  put(`${base}/warehouse/w1`, { name: 'Склад 1', isPublic: true, city: 'Бишкек', address: 'ул. 1' });
+  put(`${base}/warehouse/w2`, { name: 'Склад 2', isPublic: false });
+  put(`${base}/products/p1`, product('p1'));
+  put(`${base}/products/p2`, product('p2', { pricesByType: { outcome_price: { price: 10, currencyId: 'USD' } } }));
+  put(`${base}/products/hidden`, product('hidden', { isPublished: false }));
+  put(`${base}/products/gone`, product('gone', { isDeleted: true }));
+  put(`${base}/products/wholesaleOnly`, product('wholesaleOnly', { pricesByType: { wholesale: { price: 50 } } }));
+  put(`${base}/products/empty`, product('empty', { stocksByWarehouse: {} }));
+  if (settings) put(`${base}/store_settings/main`, { name: 'Магазин', slug: companyId, ...settings });
+}
+
+function linkedClient(companyId: string, id: string, buyer: ShopBuyer, fields: Data = {}): void {
+  put(`companies/${companyId}/clients/${id}`, {
+    id,
+    name: id,
+    lastName: '',
+    phoneNumber: '',
+    bonusList: [{ currencyId: 'KGS', amount: 500 }],
+    source: 'manual',
+    customerUid: buyer.uid,
+    isDeleted: false,
+    ...fields,
+  });
+}
+
+const DELIVERY = { enabled: true, mode: 'freeFrom', price: 200, freeFrom: 5000 };
+const pickup = { type: 'pickup' as const, warehouseId: 'w1' };
+
+async function readOrder(companyId: string, id: string): Promise<{ data: Data; entity: StoreOrderEntity }> {
+  const data = (await adminDb(t.server.engine).doc(`companies/${companyId}/store_orders/${id}`).get()).data() as Data;
+  return { data, entity: StoreOrderEntity.fromDoc(id, data) };
+}
+
+async function refusal(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    const err = e as { code?: string; details?: { reason?: string } };
+    return `${err.code}:${err.details?.reason ?? ''}`;
+  }
+}
+
+beforeAll(async () => {
+  t = await startTestServer();
+  owner = t.client();
+  await signUp(owner, 'owner@x.io');
+  await createCompany(owner, 'shopa');
+  seller = t.client();
+  await signUp(seller, 'seller@x.io');
+  await joinCompany(t.server, 'seller@x.io', 'shopa', 'seller');
+  const other = t.client();
+  await signUp(other, 'other@x.io');
+  await createCompany(other, 'shopb');
+  seedShop('shopa', { isEnabled: true, delivery: DELIVERY });
+  seedShop('shopb', { isEnabled: true });
+  seedShop('shopoff', { isEnabled: false, delivery: DELIVERY });
+  seedShop('shopnone', null);
+  seedShop('shoppick', { isEnabled: true, publishMode: 'inStockOnly' });
+  put('companies/shopoff', { id: 'shopoff', name: 'off' });
+  put('companies/shopnone', { id: 'shopnone', name: 'none' });
+  put('companies/shoppick', { id: 'shoppick', name: 'pick' });
+  for (const name of ['fresh', 'linked', 'closed', 'racer', 'racer2', 'racer3', 'refused', 'rules', 'other']) {
+    buyers[name] = await signUpShopBuyer(t.server, `${name}-buyer@x.io`);
+  }
+  buyers.unverified = await signUpShopBuyer(t.server, 'unverified-buyer@x.io', { verified: false });
+  linkedClient('shopa', 'cLinked', buyers.linked, { levelId: 'wholesale', bonusReserved: 100 });
+  linkedClient('shopa', 'cClosed', buyers.closed, { levelId: 'closed' });
+  linkedClient('shopa', 'cRules', buyers.rules, { bonusReserved: 0 });
+  linkedClient('shopa', 'cRefused', buyers.refused, { bonusReserved: 450 });
+});
+
+afterAll(async () => {
+  for (const b of Object.values(buyers)) await b.close();
+  await t.close();
+});
+
+describe('placing a shop order', () => {
+  it('prices a new buyer at the default level, whatever the request says, and makes his client', async () => {
+    const items = [
+      { productId: 'p1', qty: 2, price: 1, sum: 2 },
+      { productId: 'p2', qty: 1, price: 1 },
+    ] as unknown as ShopOrderInput['items'];
+    const r = await buyers.fresh.placeOrder({
+      companyId: 'shopa',
+      items,
+      delivery: pickup,
+      contact: { name: ' Асель ', phone: '0555 123 456' },
+      comment: 'Позвоните заранее',
+      subtotal: 3,
+      currencyId: 'USD',
+    } as ShopOrderInput);
+    const { data, entity } = await readOrder('shopa', r.orderId);
+    expect(entity.shortCode).toBe(r.shortCode);
+    expect(entity.status.code).toBe('new');
+    expect(data.items).toEqual([
+      {
+        productId: 'p1',
+        name: 'Товар p1',
+        qty: 2,
+        price: 100,
+        priceTypeId: 'outcome_price',
+        sum: 200,
+        availableAtCheckout: true,
+      },
+      // 10 USD at 87.5 in the main currency.
+      {
+        productId: 'p2',
+        name: 'Товар p2',
+        qty: 1,
+        price: 875,
+        priceTypeId: 'outcome_price',
+        sum: 875,
+        availableAtCheckout: true,
+      },
+    ]);
+    expect(data).toMatchObject({
+      subtotal: 1075,
+      currencyId: 'KGS',
+      contact: { name: 'Асель', phone: '0555 123 456' },
+      delivery: { type: 'pickup', warehouseId: 'w1' },
+      bonusRequested: 0,
+      comment: 'Позвоните заранее',
+      customerUid: buyers.fresh.uid,
+      history: [{ status: 'new', by: 'customer', note: null }],
+    });
+    expect(data.createdAt).toBeInstanceOf(Timestamp);
+    expect(data.rateSnapshot).toEqual([
+      { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true },
+      { id: 'USD', name: 'Доллар', rate: 87.5, symbol: '$', isMain: false },
+    ]);
+
+    const clientId = data.clientId as string;
+    expect(stored(`companies/shopa/clients/${clientId}`)).toMatchObject({
+      id: clientId,
+      name: 'Асель',
+      phoneNumber: '0555 123 456',
+      source: 'store',
+      customerUid: buyers.fresh.uid,
+      levelId: 'retail',
+      isDeleted: false,
+      bonusList: [],
+    });
+    expect(stored(`companies/shopa/balances/client_${clientId}_KGS`)).toMatchObject({ amount: 0 });
+    expect(stored('companies/shopa/client_phones/+996555123456')).toMatchObject({ clientId });
+    const log = t.server.engine.runQuerySync({
+      parent: 'companies/shopa',
+      collectionId: 'client_link_log',
+      allDescendants: false,
+      filters: [],
+      orderBy: [],
+    });
+    expect(log.map((e) => e.data)).toEqual([
+      expect.objectContaining({ clientId, customerUid: buyers.fresh.uid, action: 'link', method: 'customer' }),
+    ]);
+
+    // The second order finds the same client instead of making another.
+    const again = await buyers.fresh.placeOrder({
+      companyId: 'shopa',
+      items: [{ productId: 'p1', qty: 9 }],
+      delivery: pickup,
+    });
+    const second = await readOrder('shopa', again.orderId);
+    expect(second.data.clientId).toBe(clientId);
+    // Five of p1 lie at the pickup point: nine are not there now.
+    expect((second.data.items as Data[])[0].availableAtCheckout).toBe(false);
+  });
+
+  it('prices a linked buyer at his level, reserves his bonuses and prices the delivery by the shop terms', async () => {
+    const r = await buyers.linked.placeOrder({
+      companyId: 'shopa',
+      items: [{ productId: 'p1', qty: 10 }],
+      delivery: { type: 'delivery', address: 'ул. Токтогула, 5' },
+      bonusRequested: 300,
+    });
+    const { data, entity } = await readOrder('shopa', r.orderId);
+    expect(data).toMatchObject({
+      clientId: 'cLinked',
+      subtotal: 800,
+      bonusRequested: 300,
+      delivery: { type: 'delivery', address: 'ул. Токтогула, 5', price: 200 },
+    });
+    expect((data.items as Data[])[0]).toMatchObject({ price: 80, priceTypeId: 'wholesale', availableAtCheckout: true });
+    expect(entity.bonusRequested).toBe(300);
+    expect(stored('companies/shopa/clients/cLinked')?.bonusReserved).toBe(400);
+
+    // From 5000 on the delivery is free.
+    const big = await buyers.linked.placeOrder({
+      companyId: 'shopa',
+      items: [{ productId: 'p1', qty: 63 }],
+      delivery: { type: 'delivery', address: 'ул. Токтогула, 5' },
+    });
+    expect((await readOrder('shopa', big.orderId)).data).toMatchObject({
+      subtotal: 5040,
+      delivery: { price: 0 },
+    });
+    expect(stored('companies/shopa/clients/cLinked')?.bonusReserved).toBe(400);
+  });
+
+  it.each<[string, Data, number, number | undefined]>([
+    ['a fixed price', { enabled: true, mode: 'fixed', price: 150 }, 1, 150],
+    ['a fixed price of nothing', { enabled: true, mode: 'fixed', price: 0 }, 1, 0],
+    ['a price below the free sum', { enabled: true, mode: 'freeFrom', price: 150, freeFrom: 300 }, 2, 150],
+    ['the free sum reached', { enabled: true, mode: 'freeFrom', price: 150, freeFrom: 300 }, 3, 0],
+    ['a price by agreement', { enabled: true, mode: 'byAgreement', price: 150 }, 1, undefined],
+  ])('prices the delivery by %s', async (_label, terms, qty, price) => {
+    put('companies/shopb/store_settings/main', { name: 'Б', slug: 'shopb', isEnabled: true, delivery: terms });
+    const r = await buyers.other.placeOrder({
+      companyId: 'shopb',
+      items: [{ productId: 'p1', qty }],
+      delivery: { type: 'delivery', address: 'ул. 3' },
+    });
+    const delivery = (await readOrder('shopb', r.orderId)).data.delivery as Data;
+    expect(delivery).toEqual({ type: 'delivery', address: 'ул. 3', ...(price === undefined ? {} : { price }) });
+  });
+
+  it('gives orders placed at once different numbers, and a racing new buyer one client', async () => {
+    const place = (b: ShopBuyer) =>
+      b.placeOrder({ companyId: 'shopa', items: [{ productId: 'p1', qty: 1 }], delivery: pickup });
+    const racers = [buyers.racer, buyers.racer, buyers.racer2, buyers.racer3, buyers.linked, buyers.fresh];
+    const placed = await Promise.all(racers.map(place));
+    expect(new Set(placed.map((p) => p.shortCode)).size).toBe(placed.length);
+    expect(new Set(placed.map((p) => p.orderId)).size).toBe(placed.length);
+    const codes = ordersOf('shopa').map((o) => o.data.shortCode);
+    expect(new Set(codes).size).toBe(codes.length);
+    const theirs = ordersOf('shopa').filter((o) => o.data.customerUid === buyers.racer.uid);
+    expect(new Set(theirs.map((o) => o.data.clientId)).size).toBe(1);
+  });
+
+  it('numbers each shop on its own', async () => {
+    const r = await buyers.other.placeOrder({
+      companyId: 'shopb',
+      items: [{ productId: 'p1', qty: 1 }],
+      delivery: pickup,
+    });
+    expect(Number(r.shortCode)).toBe(ordersOf('shopb').length);
+  });
+});
+
+describe('refusals', () => {
+  const order = (fields: Partial<ShopOrderInput> & Data = {}): ShopOrderInput =>
+    ({ companyId: 'shopa', items: [{ productId: 'p1', qty: 1 }], delivery: pickup, ...fields }) as ShopOrderInput;
+  const many = Array.from({ length: MAX_ORDER_ITEMS + 1 }, (_, i) => ({ productId: `x${i}`, qty: 1 }));
+
+  it.each<[string, string, ShopOrderInput, string]>([
+    ['a shop that is off', 'refused', order({ companyId: 'shopoff' }), 'failed-precondition:shop_off'],
+    ['a company without shop settings', 'refused', order({ companyId: 'shopnone' }), 'not-found:shop_missing'],
+    ['a company that does not exist', 'refused', order({ companyId: 'nosuch' }), 'not-found:shop_missing'],
+    [
+      'an unpublished product',
+      'refused',
+      order({ items: [{ productId: 'hidden', qty: 1 }] }),
+      'failed-precondition:product_unavailable',
+    ],
+    [
+      'a deleted product',
+      'refused',
+      order({ items: [{ productId: 'gone', qty: 1 }] }),
+      'failed-precondition:product_unavailable',
+    ],
+    [
+      'an unknown product',
+      'refused',
+      order({ items: [{ productId: 'nope', qty: 1 }] }),
+      'failed-precondition:product_unavailable',
+    ],
+    [
+      'a product out of stock where only stocked ones are shown',
+      'refused',
+      order({ companyId: 'shoppick', items: [{ productId: 'empty', qty: 1 }] }),
+      'failed-precondition:product_unavailable',
+    ],
+    [
+      'a product without a price of the level',
+      'refused',
+      order({ items: [{ productId: 'wholesaleOnly', qty: 1 }] }),
+      'failed-precondition:no_price',
+    ],
+    ['a level without price access', 'closed', order(), 'failed-precondition:no_price_access'],
+    [
+      'a pickup point that is not public',
+      'refused',
+      order({ delivery: { type: 'pickup', warehouseId: 'w2' } }),
+      'failed-precondition:pickup_point',
+    ],
+    [
+      'an unknown pickup point',
+      'refused',
+      order({ delivery: { type: 'pickup', warehouseId: 'w9' } }),
+      'failed-precondition:pickup_point',
+    ],
+    [
+      'delivery where the shop has none',
+      'refused',
+      order({ companyId: 'shoppick', delivery: { type: 'delivery', address: 'ул. 2' } }),
+      'failed-precondition:delivery_off',
+    ],
+    ['more bonus than available', 'refused', order({ bonusRequested: 50.01 }), 'failed-precondition:bonus_unavailable'],
+    [
+      'bonus of a buyer without a client',
+      'racer',
+      order({ companyId: 'shopb', bonusRequested: 1 }),
+      'failed-precondition:bonus_unavailable',
+    ],
+    [
+      'more bonus than the order costs',
+      'rules',
+      order({ bonusRequested: 101 }),
+      'failed-precondition:bonus_above_total',
+    ],
+    ['too many items', 'refused', order({ items: many }), 'invalid-argument:too_many_items'],
+    ['no items', 'refused', order({ items: [] }), 'invalid-argument:bad_request'],
+    ['quantity 0', 'refused', order({ items: [{ productId: 'p1', qty: 0 }] }), 'invalid-argument:bad_request'],
+    [
+      'a fractional quantity',
+      'refused',
+      order({ items: [{ productId: 'p1', qty: 1.5 }] }),
+      'invalid-argument:bad_request',
+    ],
+    [
+      'a quantity as text',
+      'refused',
+      order({ items: [{ productId: 'p1', qty: '2' as unknown as number }] }),
+      'invalid-argument:bad_request',
+    ],
+    [
+      'the same product twice',
+      'refused',
+      order({
+        items: [
+          { productId: 'p1', qty: 1 },
+          { productId: 'p1', qty: 2 },
+        ],
+      }),
+      'invalid-argument:bad_request',
+    ],
+    [
+      'a product id that is a path',
+      'refused',
+      order({ items: [{ productId: '../clients/x', qty: 1 }] }),
+      'invalid-argument:bad_request',
+    ],
+    ['a company id that is a path', 'refused', order({ companyId: 'shopa/clients' }), 'invalid-argument:bad_request'],
+    [
+      'an unknown way of delivery',
+      'refused',
+      order({ delivery: { type: 'drone' } as never }),
+      'invalid-argument:bad_request',
+    ],
+    [
+      'a delivery without an address',
+      'refused',
+      order({ delivery: { type: 'delivery', address: '  ' } }),
+      'invalid-argument:bad_request',
+    ],
+    [
+      'a contact without a name',
+      'refused',
+      order({ contact: { name: '', phone: '+996555000111' } }),
+      'invalid-argument:bad_request',
+    ],
+    [
+      'a phone without digits',
+      'refused',
+      order({ contact: { name: 'Асель', phone: 'звоните' } }),
+      'invalid-argument:bad_request',
+    ],
+    ['negative bonus', 'refused', order({ bonusRequested: -1 }), 'invalid-argument:bad_request'],
+    ['an unconfirmed buyer', 'unverified', order(), 'permission-denied:email_not_verified'],
+  ])('refuses %s and writes nothing', async (_label, who, request, expected) => {
+    const path = request.companyId.includes('/');
+    const before = path ? 0 : ordersOf(request.companyId).length;
+    const reserved = stored('companies/shopa/clients/cRefused')?.bonusReserved;
+    expect(await refusal(buyers[who].placeOrder(request))).toBe(expected);
+    if (!path) expect(ordersOf(request.companyId)).toHaveLength(before);
+    expect(stored('companies/shopa/clients/cRefused')?.bonusReserved).toBe(reserved);
+  });
+
+  it('lets the buyer spend exactly what is not reserved yet', async () => {
+    // 500 on the card, 450 held for earlier orders.
+    const r = await buyers.refused.placeOrder(order({ bonusRequested: 50 }));
+    expect((await readOrder('shopa', r.orderId)).data.bonusRequested).toBe(50);
+    expect(stored('companies/shopa/clients/cRefused')?.bonusReserved).toBe(500);
+    expect(await refusal(buyers.refused.placeOrder(order({ bonusRequested: 0.01 })))).toBe(
+      'failed-precondition:bonus_unavailable',
+    );
+  });
+
+  it('refuses members of the company: they sell in the shop, they do not buy there', async () => {
+    const call = (c: RemotePlatform) =>
+      c.functions.httpsCallable('placeStoreOrder')(order({ contact: { name: 'Продавец', phone: '+996555000222' } }));
+    expect(await refusal(call(owner))).toBe('permission-denied:member');
+    expect(await refusal(call(seller))).toBe('permission-denied:member');
+  });
+});
+
+describe('what a buyer may not do around the function', () => {
+  it('cannot read or write orders, clients, bonuses, the counter or anything else of the company', async () => {
+    const { orderId } = await buyers.rules.placeOrder({
+      companyId: 'shopa',
+      items: [{ productId: 'p1', qty: 1 }],
+      delivery: pickup,
+    });
+    const db = buyers.rules.platform.firestore;
+    const order = `companies/shopa/store_orders/${orderId}`;
+    const attempts: [string, () => Promise<unknown>][] = [
+      ['change the prices of his order', () => db.doc(order).update({ 'items.0.price': 1, subtotal: 1 })],
+      [
+        'write an order of his own',
+        () => db.doc('companies/shopa/store_orders/mine').set({ status: 'new', subtotal: 1 }),
+      ],
+      ['read his order', () => db.doc(order).get()],
+      ['list the orders', () => db.collection('companies/shopa/store_orders').get()],
+      ['lower his own reserve', () => db.doc('companies/shopa/clients/cRules').update({ bonusReserved: 0 })],
+      [
+        "raise another client's bonuses",
+        () => db.doc('companies/shopa/clients/cLinked').update({ bonusList: [{ currencyId: 'KGS', amount: 1e6 }] }),
+      ],
+      [
+        'make himself a client',
+        () => db.doc('companies/shopa/clients/me').set({ name: 'я', customerUid: buyers.rules.uid, bonusList: [] }),
+      ],
+      ['change a price', () => db.doc('companies/shopa/products/p1').update({ 'pricesByType.outcome_price.price': 1 })],
+      ['switch the shop', () => db.doc('companies/shopa/store_settings/main').update({ isEnabled: false })],
+      ['reset the order counter', () => db.doc('store_order_counters/shopa').set({ last: 0 })],
+      ['read the order counter', () => db.doc('store_order_counters/shopa').get()],
+    ];
+    for (const [label, attempt] of attempts) {
+      await expect(attempt(), label).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    expect(stored(order)).toMatchObject({ subtotal: 100 });
+    expect(stored('companies/shopa/clients/cRules')?.bonusReserved).toBe(0);
+    expect(stored('companies/shopa/clients/me')).toBeUndefined();
+  });
+});

@@ -1,0 +1,424 @@
+import {
+  FieldValue,
+  Timestamp,
+  type DocumentData,
+  type DocumentReference,
+  type Firestore,
+  type Transaction,
+} from '../../src/platform/firestore';
+import { OwnerType } from '../../src/core/constants/owner_type';
+import { roundAmount } from '../../src/core/utils/round_amount';
+import { balanceRowRef, zeroUnifiedBalanceRows } from '../../src/core/utils/unified_balance';
+import { ClientEntity, freshClientId } from '../../src/features/client/domain/entities/client_entity';
+import { defaultLevelOf, resolveClientLevel } from '../../src/features/client_levels/domain/client_level_rules';
+import {
+  ClientLevelEntity,
+  LevelAccess,
+  builtInDefaultLevel,
+} from '../../src/features/client_levels/domain/entities/client_level_entity';
+import { convertBetweenCurrencies } from '../../src/features/currency/domain/currency_math';
+import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
+import { clientPhoneKey, contactReservationId } from '../rules/contact_keys';
+import { adminDb } from './admin_db';
+import { HttpsError, registerFunction, type CallableContext } from './registry';
+
+/**
+ * The marketplace's checkout: a signed-in buyer (an account that is not a member of the company) places an
+ * order in the company's shop. Everything that decides money is read here, inside one transaction: the shop
+ * settings, the buyer's client and level, the published products and their prices under the level's price
+ * type, the pickup point, the exchange rates and the order counter. The request only names products,
+ * quantities, the way of delivery, the contact and the bonuses the buyer wants to spend; prices and totals
+ * never come from it. The order is written in status "new", the requested bonuses are added to the
+ * client's `bonusReserved`, and the short number comes from a per-company counter kept where no client can
+ * read or write it.
+ */
+
+export const MAX_ORDER_ITEMS = 100;
+export const MAX_ITEM_QTY = 100_000;
+const COUNTERS = 'store_order_counters';
+const CLIENT_ID_ATTEMPTS = 5;
+
+type Json = Record<string, unknown>;
+
+export interface PlaceStoreOrderRequest {
+  companyId: string;
+  items: { productId: string; qty: number }[];
+  delivery: { type: 'pickup'; warehouseId: string } | { type: 'delivery'; address: string };
+  contact: { name: string; phone: string };
+  comment: string;
+  bonusRequested: number;
+}
+
+export interface PlaceStoreOrderResult {
+  orderId: string;
+  shortCode: string;
+}
+
+type RefusalCode = 'invalid-argument' | 'permission-denied' | 'not-found' | 'failed-precondition';
+
+function refuse(code: RefusalCode, reason: string, message: string, extra: Json = {}): HttpsError {
+  return new HttpsError(code, message, { reason, message, ...extra });
+}
+
+const badRequest = (what: string) => refuse('invalid-argument', 'bad_request', `Неверные данные запроса: ${what}.`);
+
+const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** A document id from outside: one path segment the database accepts. */
+function idOf(v: unknown, what: string): string {
+  if (typeof v !== 'string' || v === '' || v.length > 200 || v.includes('/') || v === '.' || v === '..') {
+    throw badRequest(what);
+  }
+  if (/^__.*__$/.test(v)) throw badRequest(what);
+  return v;
+}
+
+function textOf(v: unknown, what: string, max: number, required: boolean): string {
+  if (v === undefined || v === null) {
+    if (required) throw badRequest(what);
+    return '';
+  }
+  if (typeof v !== 'string') throw badRequest(what);
+  const t = v.trim();
+  if ((required && t === '') || t.length > max) throw badRequest(what);
+  return t;
+}
+
+/** Checks the request's form strictly; nothing of the shop is read yet. */
+export function parsePlaceStoreOrderRequest(data: unknown): PlaceStoreOrderRequest {
+  if (!isMap(data)) throw badRequest('ожидался объект');
+  const companyId = idOf(data.companyId, 'компания');
+  if (!Array.isArray(data.items) || data.items.length === 0) throw badRequest('нет позиций');
+  if (data.items.length > MAX_ORDER_ITEMS) {
+    throw refuse('invalid-argument', 'too_many_items', `В заказе не больше ${MAX_ORDER_ITEMS} позиций.`);
+  }
+  const seen = new Set<string>();
+  const items = data.items.map((raw) => {
+    if (!isMap(raw)) throw badRequest('позиция');
+    const productId = idOf(raw.productId, 'товар');
+    if (seen.has(productId)) throw badRequest('товар указан дважды');
+    seen.add(productId);
+    const qty = raw.qty;
+    if (typeof qty !== 'number' || !Number.isInteger(qty) || qty < 1 || qty > MAX_ITEM_QTY) {
+      throw badRequest('количество — целое число больше нуля');
+    }
+    return { productId, qty };
+  });
+  const d = data.delivery;
+  if (!isMap(d)) throw badRequest('способ получения');
+  let delivery: PlaceStoreOrderRequest['delivery'];
+  if (d.type === 'pickup') delivery = { type: 'pickup', warehouseId: idOf(d.warehouseId, 'пункт самовывоза') };
+  else if (d.type === 'delivery')
+    delivery = { type: 'delivery', address: textOf(d.address, 'адрес доставки', 300, true) };
+  else throw badRequest('способ получения');
+  const c = data.contact;
+  if (!isMap(c)) throw badRequest('контакт');
+  const name = textOf(c.name, 'имя', 100, true);
+  const phone = textOf(c.phone, 'телефон', 40, true);
+  if (phone.replace(/\D/g, '').length < 5) throw badRequest('телефон');
+  const comment = textOf(data.comment, 'комментарий', 1000, false);
+  const bonus = data.bonusRequested ?? 0;
+  if (typeof bonus !== 'number' || !Number.isFinite(bonus) || bonus < 0) throw badRequest('бонусы');
+  return { companyId, items, delivery, contact: { name, phone }, comment, bonusRequested: roundAmount(bonus) };
+}
+
+/** A member of the company sells in its shop; he does not buy there. */
+async function refuseMember(db: Firestore, ctx: CallableContext, companyId: string): Promise<void> {
+  const profile = (await db.doc(`users/${ctx.auth.email}`).get()).data();
+  if (!profile) return;
+  const own = text(profile.id) === '' || profile.id === ctx.auth.uid;
+  const role = text(profile.userRole);
+  if (own && profile.companyId === companyId && role !== '' && role !== 'guest') {
+    throw refuse('permission-denied', 'member', 'Сотрудник компании не может оформить заказ в её магазине.');
+  }
+}
+
+function currencyOf(id: string, d: DocumentData): CurrencyEntity {
+  const rate = typeof d.rate === 'number' && Number.isFinite(d.rate) ? d.rate : 0;
+  return new CurrencyEntity(text(d.id) || id, text(d.name), rate, text(d.symbol), d.isMain === true);
+}
+
+function levelsOf(docs: { id: string; data: DocumentData }[]): ClientLevelEntity[] {
+  const out: ClientLevelEntity[] = [];
+  for (const d of docs) {
+    try {
+      out.push(ClientLevelEntity.fromJson({ ...d.data, id: d.id }));
+    } catch {
+      // An unreadable level is no level: its clients fall back to the default one.
+    }
+  }
+  return out;
+}
+
+/** The delivery price by the shop's terms, in the main currency; none when it is by agreement. */
+function deliveryPriceOf(terms: Json, subtotal: number): number | undefined {
+  const price = typeof terms.price === 'number' && terms.price > 0 ? roundAmount(terms.price) : 0;
+  if (terms.mode === 'byAgreement') return undefined;
+  if (terms.mode === 'freeFrom') {
+    const from = typeof terms.freeFrom === 'number' ? terms.freeFrom : 0;
+    return from > 0 && subtotal >= from ? 0 : price;
+  }
+  return price;
+}
+
+function bonusBalance(bonusList: unknown, mainId: string): number {
+  if (!Array.isArray(bonusList)) return 0;
+  let sum = 0;
+  for (const b of bonusList) {
+    if (isMap(b) && b.currencyId === mainId && typeof b.amount === 'number') sum += b.amount;
+  }
+  return roundAmount(sum);
+}
+
+interface Line {
+  productId: string;
+  name: string;
+  qty: number;
+  price: number;
+  priceTypeId: string;
+  sum: number;
+  availableAtCheckout: boolean;
+}
+
+function stockOf(product: DocumentData, warehouseId: string | undefined): number {
+  const stocks = isMap(product.stocksByWarehouse) ? product.stocksByWarehouse : {};
+  let sum = 0;
+  for (const [id, s] of Object.entries(stocks)) {
+    if (warehouseId !== undefined && id !== warehouseId) continue;
+    if (isMap(s) && typeof s.amount === 'number') sum += Math.trunc(s.amount);
+  }
+  return sum;
+}
+
+export async function placeStoreOrder(
+  db: Firestore,
+  ctx: CallableContext,
+  request: PlaceStoreOrderRequest,
+): Promise<PlaceStoreOrderResult> {
+  const { companyId } = request;
+  const base = `companies/${companyId}`;
+  const uid = ctx.auth.uid;
+  const now = Date.now();
+  const closed = () => refuse('failed-precondition', 'shop_off', 'Магазин сейчас не принимает заказы.');
+
+  return db.runTransaction(async (tx) => {
+    // Every read comes first; the writes follow once the whole order has been decided.
+    const [companySnap, settingsSnap, currencySnap, levelSnap, clientSnap, counterSnap, productSnaps] =
+      await Promise.all([
+        tx.get(db.doc(base)),
+        tx.get(db.doc(`${base}/store_settings/main`)),
+        tx.get(db.collection(`${base}/currency`)),
+        tx.get(db.collection(`${base}/client_levels`)),
+        tx.get(db.collection(`${base}/clients`).where('customerUid', '==', uid)),
+        tx.get(db.doc(`${COUNTERS}/${companyId}`)),
+        tx.getAll(...request.items.map((i) => db.doc(`${base}/products/${i.productId}`))),
+      ]);
+    const settings = settingsSnap.data();
+    if (!companySnap.exists || !settings) throw refuse('not-found', 'shop_missing', 'Магазин не найден.');
+    if (settings.isEnabled !== true) throw closed();
+
+    const currencies = currencySnap.docs.map((d) => currencyOf(d.id, d.data()));
+    const main = currencies.find((c) => c.isMain);
+    if (!main) throw closed();
+
+    const clients = clientSnap.docs.map((d) => ({ id: d.id, data: d.data() }));
+    const client = clients.find((c) => c.data.isDeleted !== true);
+    const levels = levelsOf(levelSnap.docs.map((d) => ({ id: d.id, data: d.data() })));
+    const level = resolveClientLevel(text(client?.data.levelId), levels) ?? builtInDefaultLevel();
+    const priceTypeId = level.priceTypeId ?? '';
+    if (level.access !== LevelAccess.price || priceTypeId === '') {
+      throw refuse(
+        'failed-precondition',
+        'no_price_access',
+        'Цены для вас открываются по запросу — свяжитесь с продавцом.',
+      );
+    }
+
+    let pickupId: string | undefined;
+    let address = '';
+    if (request.delivery.type === 'pickup') {
+      pickupId = request.delivery.warehouseId;
+      const point = (await tx.get(db.doc(`${base}/warehouse/${pickupId}`))).data();
+      if (!point || point.isPublic !== true) {
+        throw refuse('failed-precondition', 'pickup_point', 'Этот пункт самовывоза недоступен.', {
+          warehouseId: pickupId,
+        });
+      }
+    } else {
+      address = request.delivery.address;
+      const terms = isMap(settings.delivery) ? settings.delivery : {};
+      if (terms.enabled !== true) {
+        throw refuse('failed-precondition', 'delivery_off', 'Доставка в этом магазине недоступна.');
+      }
+    }
+
+    const inStockOnly = settings.publishMode === 'inStockOnly';
+    const lines: Line[] = request.items.map((item, i) => {
+      const product = productSnaps[i].data();
+      const name = text(product?.name);
+      if (
+        !product ||
+        product.isPublished !== true ||
+        product.isDeleted === true ||
+        (inStockOnly && stockOf(product, undefined) <= 0)
+      ) {
+        const message = name ? `Товар «${name}» недоступен для заказа.` : 'Товар недоступен для заказа.';
+        throw refuse('failed-precondition', 'product_unavailable', message, { productId: item.productId });
+      }
+      const prices = isMap(product.pricesByType) ? product.pricesByType : {};
+      const p = isMap(prices[priceTypeId]) ? (prices[priceTypeId] as Json) : {};
+      const raw = typeof p.price === 'number' && Number.isFinite(p.price) ? p.price : 0;
+      const from = text(p.currencyId) || main.id;
+      const converted = raw > 0 ? convertBetweenCurrencies(from, main.id, currencies, raw) : 0;
+      const price = converted === undefined ? 0 : roundAmount(converted);
+      if (price <= 0) {
+        throw refuse('failed-precondition', 'no_price', `У товара «${name}» нет цены — уточните у продавца.`, {
+          productId: item.productId,
+        });
+      }
+      return {
+        productId: item.productId,
+        name,
+        qty: item.qty,
+        price,
+        priceTypeId,
+        sum: roundAmount(price * item.qty),
+        availableAtCheckout: stockOf(product, pickupId) >= item.qty,
+      };
+    });
+    const subtotal = roundAmount(lines.reduce((s, l) => s + l.sum, 0));
+    const deliveryPrice =
+      request.delivery.type === 'delivery'
+        ? deliveryPriceOf(isMap(settings.delivery) ? settings.delivery : {}, subtotal)
+        : undefined;
+
+    const bonus = request.bonusRequested;
+    if (bonus > 0) {
+      const reserved = client && typeof client.data.bonusReserved === 'number' ? client.data.bonusReserved : 0;
+      const available = client
+        ? Math.max(0, roundAmount(bonusBalance(client.data.bonusList, main.id) - Math.max(0, reserved)))
+        : 0;
+      if (bonus > available) {
+        throw refuse('failed-precondition', 'bonus_unavailable', `Доступно бонусов: ${available}.`, { available });
+      }
+      if (bonus > roundAmount(subtotal + (deliveryPrice ?? 0))) {
+        throw refuse('failed-precondition', 'bonus_above_total', 'Бонусами можно оплатить не больше суммы заказа.');
+      }
+    }
+
+    // The buyer's client: the one linked to this account, else a new one made by the shop.
+    let clientRef: DocumentReference;
+    let newClient: DocumentData | undefined;
+    let phoneClaim: DocumentReference | undefined;
+    if (client) {
+      clientRef = db.doc(`${base}/clients/${client.id}`);
+    } else {
+      clientRef = await freeClientRef(db, tx, companyId, currencies);
+      newClient = {
+        ...new ClientEntity({
+          id: clientRef.id,
+          name: request.contact.name,
+          lastName: '',
+          phoneNumber: request.contact.phone,
+          bonusList: [],
+          clientType: '',
+          isCompany: false,
+          address,
+          levelId: defaultLevelOf(levels)?.id ?? '',
+        }).toJson(),
+        source: 'store',
+        customerUid: uid,
+        linkedAt: Timestamp.fromMillis(now),
+      };
+      const key = clientPhoneKey(request.contact.phone);
+      if (key !== null) {
+        const ref = db.doc(`${base}/client_phones/${contactReservationId(key)}`);
+        // A phone another client already holds stays his; the seller links the two by the buyer's card.
+        if (!(await tx.get(ref)).exists) phoneClaim = ref;
+      }
+    }
+
+    const counted = counterSnap.data()?.last;
+    const number = (typeof counted === 'number' && Number.isInteger(counted) && counted > 0 ? counted : 0) + 1;
+    const shortCode = String(number);
+    const orderRef = db.collection(`${base}/store_orders`).doc();
+
+    if (newClient) {
+      tx.create(clientRef, newClient);
+      for (const row of zeroUnifiedBalanceRows(
+        db,
+        companyId,
+        currencies.map((c) => c.id),
+        clientRef.id,
+        OwnerType.client,
+      )) {
+        tx.create(row.ref, row.data);
+      }
+      if (phoneClaim) tx.set(phoneClaim, { clientId: clientRef.id, createdAt: FieldValue.serverTimestamp() });
+      // The client's link history starts with the buyer's own link, as the card functions log theirs.
+      tx.set(db.collection(`${base}/client_link_log`).doc(), {
+        clientId: clientRef.id,
+        customerUid: uid,
+        action: 'link',
+        method: 'customer',
+        by: uid,
+        at: FieldValue.serverTimestamp(),
+      });
+    }
+    tx.set(db.doc(`${COUNTERS}/${companyId}`), { last: number });
+    const at = Timestamp.fromMillis(now);
+    const order: DocumentData = {
+      shortCode,
+      status: 'new',
+      history: [{ status: 'new', at, by: 'customer', note: null }],
+      clientId: clientRef.id,
+      customerUid: uid,
+      contact: { name: request.contact.name, phone: request.contact.phone },
+      items: lines,
+      delivery:
+        request.delivery.type === 'pickup'
+          ? { type: 'pickup', warehouseId: pickupId }
+          : { type: 'delivery', address, ...(deliveryPrice !== undefined ? { price: deliveryPrice } : {}) },
+      subtotal,
+      currencyId: main.id,
+      rateSnapshot: currencies.map((c) => c.toJson()),
+      bonusRequested: bonus,
+      ...(request.comment !== '' ? { comment: request.comment } : {}),
+      createdAt: FieldValue.serverTimestamp(),
+      updatedAt: FieldValue.serverTimestamp(),
+    };
+    tx.create(orderRef, order);
+    if (bonus > 0 && client) {
+      const reserved = typeof client.data.bonusReserved === 'number' ? client.data.bonusReserved : 0;
+      tx.update(clientRef, { bonusReserved: roundAmount(Math.max(0, reserved) + bonus) });
+    }
+    return { orderId: orderRef.id, shortCode };
+  });
+}
+
+/** A client id not taken yet, neither by a client nor by balance rows left under it, checked through the transaction. */
+async function freeClientRef(
+  db: Firestore,
+  tx: Transaction,
+  companyId: string,
+  currencies: readonly CurrencyEntity[],
+): Promise<DocumentReference> {
+  for (let attempt = 0; attempt < CLIENT_ID_ATTEMPTS; attempt++) {
+    const ref = db.doc(`companies/${companyId}/clients/${freshClientId()}`);
+    const rows = currencies.map((c) => balanceRowRef(db, companyId, OwnerType.client, ref.id, c.id));
+    const snaps = await tx.getAll(ref, ...rows);
+    if (snaps.every((s) => !s.exists)) return ref;
+  }
+  throw new Error('не удалось выбрать свободный номер клиента');
+}
+
+registerFunction('placeStoreOrder', async (data, ctx) => {
+  const request = parsePlaceStoreOrderRequest(data);
+  if (!ctx.auth.emailVerified) {
+    throw refuse('permission-denied', 'email_not_verified', 'Подтвердите почту своего аккаунта.');
+  }
+  const db = adminDb(ctx.engine);
+  await refuseMember(db, ctx, request.companyId);
+  return placeStoreOrder(db, ctx, request);
+});
