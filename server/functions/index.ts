@@ -7,5 +7,6 @@ import './client_cards';
 import './finance_maintenance';
 import './finance_migrations';
 import './asset_snapshots';
+import './store_slug';
 
 export * from './registry';
