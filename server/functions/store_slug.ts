@@ -63,9 +63,13 @@ registerFunction('reserveStoreSlug', async (data, ctx) => {
       const ref = db.doc(`${STORE_SLUGS}/${slug}`);
       const holder = text((await tx.get(ref)).data()?.companyId);
       if (holder !== '' && holder !== companyId) {
-        throw new HttpsError('failed-precondition', `Адрес магазина «${slug}» уже занят другим магазином. Выберите другой.`, {
-          reason: 'slug_taken',
-        });
+        throw new HttpsError(
+          'failed-precondition',
+          `Адрес магазина «${slug}» уже занят другим магазином. Выберите другой.`,
+          {
+            reason: 'slug_taken',
+          },
+        );
       }
       if (holder === '') tx.set(ref, { companyId, reservedAt: FieldValue.serverTimestamp() });
     }

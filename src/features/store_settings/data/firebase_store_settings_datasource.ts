@@ -1,3 +1,4 @@
+import { token } from '../../../core/di';
 import { CloudFunctionFailure, type CloudFunctionsService } from '../../../core/services/cloud_functions_service';
 import type { Auth } from '../../../platform/auth';
 import { FieldValue, type DocumentData, type DocumentReference, type Firestore, type Unsubscribe } from '../../../platform/firestore';
@@ -28,6 +29,8 @@ export interface StoreSettingsDatasource {
   pendingPublication(companyId: string): Promise<Set<string> | null>;
   reserveSlug(companyId: string, slug: string): Promise<void>;
 }
+
+export const StoreSettingsDatasource = token<StoreSettingsDatasource>('StoreSettingsDatasource');
 
 type Caller = Pick<CloudFunctionsService, 'call'>;
 

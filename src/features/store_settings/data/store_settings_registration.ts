@@ -1,4 +1,4 @@
-import { FirebaseAuth, FirebaseFirestore, token, type ServiceLocator } from '../../../core/di';
+import { FirebaseAuth, FirebaseFirestore, type ServiceLocator } from '../../../core/di';
 import { CloudFunctionsService } from '../../../core/services/cloud_functions_service';
 import {
   GetClientLevelsUsecase,
@@ -13,10 +13,8 @@ import {
   SaveStoreSettingsUsecase,
   WatchStoreSettingsUsecase,
 } from '../domain/usecases/store_settings_usecases';
-import { FirebaseStoreSettingsDatasource, type StoreSettingsDatasource } from './firebase_store_settings_datasource';
+import { FirebaseStoreSettingsDatasource, StoreSettingsDatasource } from './firebase_store_settings_datasource';
 import { StoreSettingsRepoImpl } from './store_settings_repo_impl';
-
-export const StoreSettingsDatasource = token<StoreSettingsDatasource>('StoreSettingsDatasource');
 
 /** One data source and one repository per process; the use cases are made on each request. */
 export function registerStoreSettings(locator: ServiceLocator): void {

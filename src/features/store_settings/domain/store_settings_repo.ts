@@ -4,7 +4,11 @@ import type { FirstPublishSummary, StoreSettingsEntity } from './entities/store_
 
 export interface StoreSettingsRepo {
   getSettings(companyId: string): Promise<StoreSettingsEntity | null>;
-  watchSettings(companyId: string, next: (s: StoreSettingsEntity | null) => void, error: (e: Error) => void): Unsubscribe;
+  watchSettings(
+    companyId: string,
+    next: (s: StoreSettingsEntity | null) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe;
   saveSettings(companyId: string, settings: StoreSettingsEntity): Promise<void>;
   hasPublicWarehouse(companyId: string): Promise<boolean>;
   publishEverything(companyId: string, priceTypeIds: ReadonlySet<string>): Promise<FirstPublishSummary>;

@@ -1,8 +1,5 @@
 import type { Unsubscribe } from '../../../../platform/firestore';
-import {
-  LevelAccess,
-  type ClientLevelEntity,
-} from '../../../client_levels/domain/entities/client_level_entity';
+import { LevelAccess, type ClientLevelEntity } from '../../../client_levels/domain/entities/client_level_entity';
 import {
   StoreSlugTakenException,
   type FirstPublishSummary,
@@ -78,7 +75,10 @@ export class SaveStoreSettingsUsecase {
     let publishSummary: FirstPublishSummary | undefined;
     const pending = await this.repo.pendingPublication(companyId);
     if ((previous === null && publish) || pending !== null) {
-      const ids = previous === null && publish ? await this.publishPriceTypes(companyId, settings, modelChanged) : new Set<string>();
+      const ids =
+        previous === null && publish
+          ? await this.publishPriceTypes(companyId, settings, modelChanged)
+          : new Set<string>();
       publishSummary = await this.repo.publishEverything(companyId, ids);
     }
 
