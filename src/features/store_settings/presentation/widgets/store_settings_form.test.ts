@@ -135,8 +135,8 @@ describe('texts of the screen', () => {
     expect(salesModelHint(model, lvl, saved, exists)).toBe(text);
   });
 
-  it.each([
-    [{ saved: true }, 'Настройки сохранены.'],
+  it.each<[Parameters<typeof saveNotice>[0], string]>([
+    [{}, 'Настройки сохранены.'],
     [
       {
         message: 'Чтобы включить магазин: x. Настройки сохранены, магазин пока выключен.',
