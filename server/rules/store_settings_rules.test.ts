@@ -143,4 +143,11 @@ describe('what the shop settings save writes, by the shop settings key', () => {
       expect(await codeOf(db.doc('store_slugs/taken').delete())).toBe('permission-denied');
     }
   });
+
+  it('the shop logo and cover go to the company brand folder under the shop settings key', async () => {
+    const put = (name: string) =>
+      codeOf(who[name].storage.ref(`${A}/store/shop_logo.webp`).put(new Uint8Array([1, 2])));
+    expect(await put('plain')).toBe('storage/unauthorized');
+    expect(await put('shop')).toBe('ok');
+  });
 });
