@@ -53,6 +53,7 @@ import {
 import { slugify, storeUrl } from '../../domain/store_settings_rules';
 import { StoreSettingsCubit, type StoreSettingsState } from '../cubit/store_settings_cubit';
 import { StoreImageField } from '../widgets/store_image_field';
+import { StoreImageLedger } from '../widgets/store_image_ledger';
 import {
   MONEY_INPUT,
   collectSettings,
@@ -125,18 +126,19 @@ export function StoreSettingsView({ cubit }: { cubit: StoreSettingsCubit }): Rea
   const { isDesktop } = useResponsive();
   const [form, setForm] = useState<StoreSettingsFormValues | null>(null);
   const [busy, setBusy] = useState<Record<Slot, boolean>>({ logo: false, cover: false });
-  const fresh = useRef<StoredImage[]>([]);
-  const pendingDeletions = useRef<StoredImage[]>([]);
+  const [images] = useState(() => new StoreImageLedger());
   const mounted = useRef(true);
+  // The form as last rendered: an upload that ends later replaces the image shown then.
+  const formRef = useRef(form);
+  formRef.current = form;
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      for (const image of fresh.current) void deleteImageFiles(image);
-      fresh.current = [];
+      for (const image of images.closed()) void deleteImageFiles(image);
     };
-  }, []);
+  }, [images]);
 
   useEffect(() => {
     if (form || state.loading || !state.settings) return;
@@ -163,14 +165,8 @@ export function StoreSettingsView({ cubit }: { cubit: StoreSettingsCubit }): Rea
   const set = (patch: Partial<StoreSettingsFormValues>) => setForm((f) => (f ? { ...f, ...patch } : f));
 
   const discard = (image: StoredImage | null) => {
-    if (!image) return;
-    const i = fresh.current.findIndex((x) => x.url === image.url);
-    if (i >= 0) {
-      fresh.current.splice(i, 1);
-      void deleteImageFiles(image);
-    } else {
-      pendingDeletions.current.push(image);
-    }
+    const now = images.discard(image);
+    if (now) void deleteImageFiles(now);
   };
 
   const pickImage = async (slot: Slot) => {
@@ -189,12 +185,9 @@ export function StoreSettingsView({ cubit }: { cubit: StoreSettingsCubit }): Rea
       void deleteImageFiles(image);
       return;
     }
-    setForm((f) => {
-      if (!f) return f;
-      discard(f[slot]);
-      return { ...f, [slot]: image };
-    });
-    fresh.current.push(image);
+    discard(formRef.current?.[slot] ?? null);
+    images.uploaded(image);
+    set({ [slot]: image });
   };
 
   const remove = (slot: Slot) => {
@@ -221,10 +214,7 @@ export function StoreSettingsView({ cubit }: { cubit: StoreSettingsCubit }): Rea
     if (!mounted.current) return;
     if (result.publishSummary) void warehouses.getWarehouseList(cubit.companyId);
     if (result.saved) {
-      fresh.current = [];
-      const deletions = pendingDeletions.current;
-      pendingDeletions.current = [];
-      void Promise.allSettled(deletions.map(deleteImageFiles));
+      void Promise.allSettled(images.saved().map(deleteImageFiles));
       set({ isEnabled: cubit.state.settings?.isEnabled ?? form.isEnabled });
     }
     notify.show(saveNotice(result));
