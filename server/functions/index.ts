@@ -8,5 +8,6 @@ import './finance_maintenance';
 import './finance_migrations';
 import './asset_snapshots';
 import './store_orders';
+import './store_slug';
 
 export * from './registry';

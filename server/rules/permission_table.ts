@@ -95,7 +95,8 @@ export const MEMBER_WRITABLE_COMPANY_FIELDS: readonly string[] = ['lastScheduled
 
 /** Top folders of a company's files and the keys that may change them; other files need the settings key. */
 export const STORAGE_FOLDER_KEYS: Readonly<Record<string, readonly string[]>> = {
-  store: [COMPANY_SETTINGS_KEY],
+  // the company's brand images and the shop's logo and cover
+  store: [COMPANY_SETTINGS_KEY, 'Доступ к настройкам магазина'],
   products: PRODUCT_KEYS,
   categories: ['Доступ к списку категорий', 'Доступ к категории', 'Доступ к настройкам магазина'],
   info_blocks: ['Доступ к настройкам магазина', 'Публикация товаров', 'Доступ к категории'],
@@ -1003,6 +1004,41 @@ function checkArticleCategory(articles: 'revenues' | 'expenses', categories: str
 /** The right to see the company's assets; the server writes the day's asset snapshot for such a user. */
 export const ASSETS_KEY = 'Видеть активы компании';
 
+/** The right to the shop settings; the first publication of the shop is made under it. */
+export const STORE_SETTINGS_KEY = 'Доступ к настройкам магазина';
+
+/**
+ * What the shop settings save writes outside its own documents: warehouses made shop points, products
+ * published, and the default client level brought in line with the sales model. The shop settings key
+ * allows exactly these changes; anything else in those documents is judged by their own rows.
+ */
+const STORE_PUBLICATION: Readonly<
+  Record<string, { fields: readonly string[]; holds: (before: DocumentFields, after: DocumentFields) => boolean }>
+> = {
+  warehouse: { fields: ['isPublic'], holds: (_b, a) => a.isPublic === true },
+  products: { fields: ['isPublished', 'publishedAt'], holds: (_b, a) => a.isPublished === true },
+  client_levels: {
+    fields: ['access', 'priceTypeId', 'stockDisplay'],
+    holds: (b, a) => b.isDefault === true && a.isDefault === true,
+  },
+};
+
+function isStorePublication(group: string, change: RoleDocChange): boolean {
+  const rule = STORE_PUBLICATION[group];
+  const { before, after } = change;
+  if (!rule || !before || !after) return false;
+  const changed = Object.keys({ ...before, ...after }).filter((k) => !same(before[k], after[k]));
+  return changed.length > 0 && changed.every((k) => rule.fields.includes(k)) && rule.holds(before, after);
+}
+
+/** A row's check that first lets the shop settings key make its publication changes. */
+function withStorePublication(group: string, check?: MainRow['check']): NonNullable<MainRow['check']> {
+  return (ctx, change, id) => {
+    if (ctx.has(STORE_SETTINGS_KEY) && isStorePublication(group, change)) return 'allow';
+    return check ? check(ctx, change, id) : 'keys';
+  };
+}
+
 export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   // The day's snapshot is computed and written by the server from the stored data, once; no device writes,
   // changes or deletes one.
@@ -1011,7 +1047,7 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     kind: 'main',
     keys: PRODUCT_KEYS,
     effectFields: ['stocksByWarehouse'],
-    check: checkArchived,
+    check: withStorePublication('products', checkArchived),
     effectOf: isStockEffect,
   },
   product_texts: { kind: 'main', keys: PRODUCT_KEYS },
@@ -1030,7 +1066,7 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     ],
   },
   // seeing the store list is not enough to change a store
-  warehouse: { kind: 'main', keys: ['Доступ к магазину'], check: checkWarehouse },
+  warehouse: { kind: 'main', keys: ['Доступ к магазину'], check: withStorePublication('warehouse', checkWarehouse) },
   // reorder lists of the stores
   order: { kind: 'main', keys: ['Доступ к списку магазинов', 'Доступ к магазину'] },
   cashier: { kind: 'main', keys: [...CASH_DESK_KEYS, EMPLOYEE_KEY], check: checkCashDesk, opens: opensCashDesk },
@@ -1045,7 +1081,11 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   price_types: ANY_MEMBER,
   currency: ANY_MEMBER,
   store_settings: { kind: 'main', keys: ['Доступ к настройкам магазина'] },
-  client_levels: { kind: 'main', keys: ['Уровни клиентов'], check: checkClientLevel },
+  client_levels: {
+    kind: 'main',
+    keys: ['Уровни клиентов'],
+    check: withStorePublication('client_levels', checkClientLevel),
+  },
   former_members: {
     kind: 'main',
     keys: [EMPLOYEE_KEY],

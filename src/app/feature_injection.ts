@@ -3,6 +3,7 @@ import { DetailedReportCubit } from '../features/finance_overview/presentation/c
 import { FirebaseAdditionalServicesDatasource } from '../features/additional_services/data/firebase_additional_services_datasource';
 import { registerClientHistory } from '../features/client/data/client_history_registration';
 import { registerClientCard } from '../features/client_card/data/client_card_registration';
+import { registerStoreSettings } from '../features/store_settings/data/store_settings_registration';
 import { registerClientCardStarters } from '../features/client_card/presentation/client_card_starters';
 import { registerArticles } from '../features/transactions/data/transactions_registration';
 import { registerInventory } from '../features/inventory/data/inventory_registration';
@@ -812,6 +813,9 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 
   // client levels: one data source and repository per process
   registerClientLevels(locator);
+
+  // shop settings and the first publication: one data source and repository per process
+  registerStoreSettings(locator);
 
   // revenue and expense articles, their categories and figures
   registerArticles(locator, db);

@@ -18,7 +18,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   // money
   '/payment_receipt_screen',
   // more
-  '/store_settings',
   '/platform_admin',
 ]);
 

@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FieldValue, type DocumentData, type Firestore } from '../../src/platform/firestore';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    return (e as { code?: string }).code ?? String(e);
+  }
+}
+
+let t: TestServer;
+const who: Record<string, RemotePlatform> = {};
+const A = 'companies/alpha';
+
+const seedDocs: Record<string, DocumentData> = {
+  'warehouse/w1': { id: 'w1', name: 'Центр', address: 'Киевская 1', city: 'Бишкек', isPublic: false },
+  'products/p1': { id: 'p1', name: 'Роза', isPublished: false, pricesByType: { outcome_price: { price: 10 } } },
+  'client_levels/default': {
+    name: 'Розница',
+    access: 'price',
+    priceTypeId: 'outcome_price',
+    isDefault: true,
+    sortOrder: 0,
+  },
+  'client_levels/gold': { name: 'Золото', access: 'price', priceTypeId: 'opt', isDefault: false, sortOrder: 1 },
+};
+
+function reseed(): void {
+  t.server.engine.commitSync(
+    Object.entries(seedDocs).map(([p, data]) => ({ kind: 'set' as const, path: `${A}/${p}`, data })),
+    [],
+  );
+}
+
+beforeAll(async () => {
+  t = await startTestServer();
+  for (const name of ['owner', 'shop', 'plain']) {
+    who[name] = t.client();
+    await signUp(who[name], `${name}@x.io`);
+  }
+  await createCompany(who.owner, 'alpha');
+  t.server.engine.commitSync(
+    [
+      { kind: 'set', path: `${A}/roles/shop`, data: { id: 'shop', permissions: ['Доступ к настройкам магазина'] } },
+      { kind: 'set', path: `${A}/roles/plain`, data: { id: 'plain', permissions: ['Архив'] } },
+    ],
+    [],
+  );
+  await joinCompany(t.server, 'shop@x.io', 'alpha', 'shop');
+  await joinCompany(t.server, 'plain@x.io', 'alpha', 'plain');
+});
+afterAll(async () => {
+  await t.close();
+});
+
+type Write = (db: Firestore) => Promise<unknown>;
+const update =
+  (path: string, data: DocumentData): Write =>
+  (db) =>
+    db.doc(`${A}/${path}`).update(data);
+
+describe('what the shop settings save writes, by the shop settings key', () => {
+  it.each<[string, Write, string, string]>([
+    [
+      'the settings document',
+      (db) => db.doc(`${A}/store_settings/main`).set({ name: 'Лавка' }, { merge: true }),
+      'ok',
+      'permission-denied',
+    ],
+    ['a warehouse made a shop point', update('warehouse/w1', { isPublic: true }), 'ok', 'permission-denied'],
+    [
+      'a product published',
+      update('products/p1', { isPublished: true, publishedAt: FieldValue.serverTimestamp() }),
+      'ok',
+      'permission-denied',
+    ],
+    [
+      'the default level under the sales model',
+      update('client_levels/default', { access: 'none', priceTypeId: null, stockDisplay: 'hidden' }),
+      'ok',
+      'permission-denied',
+    ],
+    // beyond the publication the key gives nothing
+    [
+      'a warehouse taken off the shop',
+      update('warehouse/w1', { isPublic: false, name: 'x' }),
+      'permission-denied',
+      'permission-denied',
+    ],
+    [
+      'a warehouse renamed with it',
+      update('warehouse/w1', { isPublic: true, name: 'Другой' }),
+      'permission-denied',
+      'permission-denied',
+    ],
+    [
+      'a product unpublished',
+      update('products/p1', { isPublished: false, name: 'x' }),
+      'permission-denied',
+      'permission-denied',
+    ],
+    [
+      'a product price',
+      update('products/p1', { isPublished: true, pricesByType: {} }),
+      'permission-denied',
+      'permission-denied',
+    ],
+    [
+      'a level that is not the default',
+      update('client_levels/gold', { access: 'none' }),
+      'permission-denied',
+      'permission-denied',
+    ],
+    [
+      'the default level renamed',
+      update('client_levels/default', { access: 'none', name: 'x' }),
+      'permission-denied',
+      'permission-denied',
+    ],
+    [
+      'a warehouse created',
+      (db) => db.doc(`${A}/warehouse/w9`).set({ isPublic: true }),
+      'permission-denied',
+      'permission-denied',
+    ],
+  ])('%s', async (_name, write, withKey, withoutKey) => {
+    reseed();
+    expect(await codeOf(write(who.shop.firestore))).toBe(withKey);
+    reseed();
+    expect(await codeOf(write(who.plain.firestore))).toBe(withoutKey);
+  });
+
+  it('no device reads or writes the shop address reservations, the owner neither', async () => {
+    t.server.engine.commitSync([{ kind: 'set', path: 'store_slugs/taken', data: { companyId: 'beta' } }], []);
+    for (const name of ['owner', 'shop']) {
+      const db = who[name].firestore;
+      expect(await codeOf(db.doc('store_slugs/taken').get())).toBe('permission-denied');
+      expect(await codeOf(db.doc('store_slugs/mine').set({ companyId: 'alpha' }))).toBe('permission-denied');
+      expect(await codeOf(db.doc('store_slugs/taken').delete())).toBe('permission-denied');
+    }
+  });
+
+  it('the shop logo and cover go to the company brand folder under the shop settings key', async () => {
+    const put = (name: string) =>
+      codeOf(who[name].storage.ref(`${A}/store/shop_logo.webp`).put(new Uint8Array([1, 2])));
+    expect(await put('plain')).toBe('storage/unauthorized');
+    expect(await put('shop')).toBe('ok');
+  });
+});

@@ -1,0 +1,165 @@
+import {
+  LevelAccess,
+  StockDisplay,
+  type ClientLevelEntity,
+} from '../../client_levels/domain/entities/client_level_entity';
+import {
+  DeliveryMode,
+  SalesModel,
+  StoreDefaultLevel,
+  type StoreSettingsEntity,
+} from './entities/store_settings_entity';
+
+export const SLUG_MIN = 3;
+export const SLUG_MAX = 40;
+const SLUG_PATTERN = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+export const RETAIL_PRICE_TYPE = 'outcome_price';
+
+/** The storefront's public base address; empty keeps the shop address a path of the same site. */
+export const storefrontBase = '';
+
+export const SLUG_EMPTY = 'Укажите адрес магазина (slug)';
+export const SLUG_LENGTH = 'Адрес магазина: от 3 до 40 символов';
+export const SLUG_PATTERN_TEXT =
+  'Адрес магазина: только латиница a-z, цифры и дефис; без дефиса в начале, в конце и двух подряд';
+
+/** The error of a shop address, or null. */
+export function validateSlug(slug: string): string | null {
+  const s = slug.trim();
+  if (s === '') return SLUG_EMPTY;
+  if (s.length < SLUG_MIN || s.length > SLUG_MAX) return SLUG_LENGTH;
+  if (!SLUG_PATTERN.test(s)) return SLUG_PATTERN_TEXT;
+  return null;
+}
+
+const ENABLE_PREFIX = 'Чтобы включить магазин: ';
+export const NO_PICKUP_OR_DELIVERY =
+  'Чтобы включить магазин, сделайте хотя бы один склад точкой интернет-магазина или включите доставку';
+
+/** The first reason the settings cannot be saved as they are, or null. */
+export function validateStoreSettings(s: StoreSettingsEntity, hasPublicWarehouse: boolean): string | null {
+  if (s.name.trim() === '') return 'Введите название магазина';
+  if (s.slug.trim() !== '') {
+    const e = validateSlug(s.slug);
+    if (e) return e;
+  }
+  const d = s.delivery;
+  if (d.enabled && (d.mode === DeliveryMode.fixed || d.mode === DeliveryMode.freeFrom)) {
+    if (d.price < 0) return 'Укажите цену доставки';
+    if (d.mode === DeliveryMode.freeFrom && d.freeFrom <= 0) return 'Укажите сумму, от которой доставка бесплатна';
+  }
+  if (s.isEnabled) {
+    const e = validateSlug(s.slug);
+    if (e) return ENABLE_PREFIX + e;
+    if (!hasPublicWarehouse && !d.enabled) return NO_PICKUP_OR_DELIVERY;
+  }
+  return null;
+}
+
+const TRANSLIT: Record<string, string> = {
+  а: 'a',
+  б: 'b',
+  в: 'v',
+  г: 'g',
+  д: 'd',
+  е: 'e',
+  ё: 'e',
+  ж: 'zh',
+  з: 'z',
+  и: 'i',
+  й: 'y',
+  к: 'k',
+  л: 'l',
+  м: 'm',
+  н: 'n',
+  о: 'o',
+  п: 'p',
+  р: 'r',
+  с: 's',
+  т: 't',
+  у: 'u',
+  ф: 'f',
+  х: 'h',
+  ц: 'ts',
+  ч: 'ch',
+  ш: 'sh',
+  щ: 'sch',
+  ъ: '',
+  ы: 'y',
+  ь: '',
+  э: 'e',
+  ю: 'yu',
+  я: 'ya',
+  ң: 'n',
+  ө: 'o',
+  ү: 'u',
+  қ: 'k',
+  ғ: 'g',
+  ұ: 'u',
+  һ: 'h',
+  і: 'i',
+  ә: 'a',
+};
+
+/** A shop address made from a name: Latin letters, digits and single dashes, at most 40 characters. */
+export function slugify(text: string): string {
+  const lower = text.toLowerCase();
+  let out = '';
+  for (let i = 0; i < lower.length; i++) {
+    const ch = lower[i];
+    const latin = TRANSLIT[ch];
+    if (latin !== undefined) out += latin;
+    else if ((ch >= 'a' && ch <= 'z') || (ch >= '0' && ch <= '9')) out += ch;
+    else out += '-';
+  }
+  out = out.replace(/-+/g, '-').replace(/^-/, '').replace(/-$/, '');
+  if (out.length <= SLUG_MAX) return out;
+  return out.slice(0, SLUG_MAX).replace(/-$/, '');
+}
+
+/** The shop's address, or null for a blank slug. */
+export function storeUrl(slug: string | null | undefined): string | null {
+  const s = (slug ?? '').trim();
+  if (s === '') return null;
+  return `${storefrontBase.replace(/\/$/, '')}/ru/c/${s}`;
+}
+
+/** The default level's access as a sales model wants it. */
+export function prefillDefaultLevel(model: SalesModel, level: StoreDefaultLevel): StoreDefaultLevel {
+  switch (model) {
+    case SalesModel.b2c:
+      return level.copyWith({
+        hasPriceAccess: true,
+        stockDisplay: StockDisplay.availability,
+        priceTypeId: RETAIL_PRICE_TYPE,
+      });
+    case SalesModel.b2b:
+      return level.copyWith({ hasPriceAccess: false, stockDisplay: StockDisplay.hidden });
+    case SalesModel.both:
+      return level.copyWith({
+        hasPriceAccess: true,
+        stockDisplay: StockDisplay.availability,
+        priceTypeId: level.priceTypeId ?? RETAIL_PRICE_TYPE,
+      });
+  }
+}
+
+/** The first level, in list order, flagged default and having an id. */
+export function defaultClientLevelOf(levels: readonly ClientLevelEntity[]): ClientLevelEntity | null {
+  return levels.find((l) => l.isDefault && !!l.id) ?? null;
+}
+
+export function storeDefaultLevelFrom(level: ClientLevelEntity): StoreDefaultLevel {
+  return new StoreDefaultLevel(
+    level.id ?? '',
+    level.name,
+    level.access === LevelAccess.price,
+    level.priceTypeId,
+    level.stockDisplay ?? StockDisplay.availability,
+  );
+}
+
+export function storeDefaultLevelOf(levels: readonly ClientLevelEntity[]): StoreDefaultLevel | null {
+  const level = defaultClientLevelOf(levels);
+  return level ? storeDefaultLevelFrom(level) : null;
+}

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryFirestore } from '../../../../platform/engine';
+import type { Firestore } from '../../../../platform/firestore';
+import { FirebaseClientLevelDatasource } from '../../../client_levels/data/datasource/firebase_client_level_datasource';
+import { ClientLevelRepoImpl } from '../../../client_levels/data/repositories/client_level_repo_impl';
+import {
+  GetClientLevelsUsecase,
+  SaveClientLevelUsecase,
+} from '../../../client_levels/domain/usecases/client_level_usecases';
+import { FirebaseProductStoreDatasource } from '../../../product/data/datasource/firebase_product_store_datasource';
+import { GetPublishPriceTypeIdsUsecase } from '../../../product/domain/usecases/get_publish_price_type_ids_usecase';
+import { FirebaseStoreSettingsDatasource } from '../../data/firebase_store_settings_datasource';
+import { StoreSettingsRepoImpl } from '../../data/store_settings_repo_impl';
+import { GetStoreSettingsUsecase } from '../../domain/usecases/get_store_settings_usecase';
+import {
+  GetStoreDefaultLevelUsecase,
+  HasPublicWarehouseUsecase,
+  SaveStoreSettingsUsecase,
+} from '../../domain/usecases/store_settings_usecases';
+import { StoreSettingsCubit } from './store_settings_cubit';
+
+/** The holder on real parts over one database; this data source has no server to reserve addresses. */
+function holderOn(db: Firestore) {
+  const repo = new StoreSettingsRepoImpl(new FirebaseStoreSettingsDatasource(db, null, null));
+  const levels = new ClientLevelRepoImpl(new FirebaseClientLevelDatasource(db));
+  const save = new SaveStoreSettingsUsecase(
+    repo,
+    new GetClientLevelsUsecase(levels),
+    new SaveClientLevelUsecase(levels),
+    new GetPublishPriceTypeIdsUsecase(new FirebaseProductStoreDatasource(db)),
+  );
+  return new StoreSettingsCubit('c1', {
+    getSettings: (id) => new GetStoreSettingsUsecase(repo).call(id),
+    hasPublicWarehouse: (id) => new HasPublicWarehouseUsecase(repo).call(id),
+    getDefaultLevel: (id) => new GetStoreDefaultLevelUsecase(new GetClientLevelsUsecase(levels)).call(id),
+    save: (id, prev, publish, s) => save.call(id, prev, publish, s),
+  });
+}
+
+describe('StoreSettingsCubit', () => {
+  it('a company without settings gets the defaults named after it; an unreadable level does not stop the load', async () => {
+    const db = createMemoryFirestore();
+    await db.doc('companies/c1/warehouse/w1').set({ isPublic: true });
+    await db.doc('companies/c1/client_levels/bad').set({ name: 'x', isDefault: true, cashbackPercent: 'много' });
+    const cubit = holderOn(db);
+    await cubit.load('Цветы Ош');
+    expect(cubit.state).toMatchObject({
+      loading: false,
+      exists: false,
+      hasPublicWarehouse: true,
+      defaultLevel: null,
+      error: null,
+    });
+    expect(cubit.state.settings).toMatchObject({ name: 'Цветы Ош', slug: 'tsvety-osh', isEnabled: false });
+  });
+
+  it('reads stored settings and the default level', async () => {
+    const db = createMemoryFirestore();
+    await db.doc('companies/c1/store_settings/main').set({ name: 'Лавка', slug: 'lavka', salesModel: 'b2b' });
+    await db
+      .doc('companies/c1/client_levels/default')
+      .set({ name: 'Розница', access: 'price', priceTypeId: 'outcome_price', isDefault: true, sortOrder: 0 });
+    const cubit = holderOn(db);
+    await cubit.load('Другое имя');
+    expect(cubit.state.exists).toBe(true);
+    expect(cubit.state.settings?.name).toBe('Лавка');
+    expect(cubit.state.defaultLevel?.levelName).toBe('Розница');
+  });
+
+  it('a save that fails keeps the state and reports the reason', async () => {
+    const db = createMemoryFirestore();
+    const cubit = holderOn(db);
+    await cubit.load('Лавка');
+    const before = cubit.state;
+    const r = await cubit.save(before.settings!, false);
+    expect(r).toEqual({
+      saved: false,
+      message: 'Не удалось сохранить: Сервер недоступен: адрес магазина не проверен.',
+    });
+    expect(cubit.state).toEqual({ ...before, saving: false });
+    expect((await db.doc('companies/c1/store_settings/main').get()).exists).toBe(false);
+  });
+
+  it('a refused save is no failure: the validation text comes back and nothing changes', async () => {
+    const db = createMemoryFirestore();
+    const cubit = holderOn(db);
+    await cubit.load('');
+    const r = await cubit.save(cubit.state.settings!, false);
+    expect(r).toMatchObject({ saved: false, message: 'Введите название магазина' });
+    expect(cubit.state.exists).toBe(false);
+    expect(cubit.state.saving).toBe(false);
+  });
+});

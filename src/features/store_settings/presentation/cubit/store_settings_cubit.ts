@@ -1,0 +1,113 @@
+import { Cubit } from '../../../../core/state';
+import {
+  getStoreDefaultLevelUsecase,
+  getStoreSettingsUsecase,
+  hasPublicWarehouseUsecase,
+  saveStoreSettingsUsecase,
+} from '../../../../core/sls/store_settings_sl';
+import {
+  StoreSettingsEntity,
+  type StoreDefaultLevel,
+  type StoreSaveResult,
+} from '../../domain/entities/store_settings_entity';
+import { slugify } from '../../domain/store_settings_rules';
+import { errorText } from '../../domain/usecases/store_settings_usecases';
+
+export interface StoreSettingsState {
+  readonly loading: boolean;
+  readonly saving: boolean;
+  /** The settings document existed at load, or a save has written it. */
+  readonly exists: boolean;
+  /** The saved settings, or at load the defaults of a new shop. */
+  readonly settings: StoreSettingsEntity | null;
+  readonly hasPublicWarehouse: boolean;
+  readonly defaultLevel: StoreDefaultLevel | null;
+  readonly error: string | null;
+}
+
+export const initialStoreSettingsState: StoreSettingsState = {
+  loading: true,
+  saving: false,
+  exists: false,
+  settings: null,
+  hasPublicWarehouse: false,
+  defaultLevel: null,
+  error: null,
+};
+
+interface Collaborators {
+  getSettings: (companyId: string) => Promise<StoreSettingsEntity | null>;
+  hasPublicWarehouse: (companyId: string) => Promise<boolean>;
+  getDefaultLevel: (companyId: string) => Promise<StoreDefaultLevel | null>;
+  save: (
+    companyId: string,
+    previous: StoreSettingsEntity | null,
+    publish: boolean,
+    settings: StoreSettingsEntity,
+  ) => Promise<StoreSaveResult>;
+}
+
+const globalCollaborators = (): Collaborators => ({
+  getSettings: (id) => getStoreSettingsUsecase().call(id),
+  hasPublicWarehouse: (id) => hasPublicWarehouseUsecase().call(id),
+  getDefaultLevel: (id) => getStoreDefaultLevelUsecase().call(id),
+  save: (id, prev, publish, s) => saveStoreSettingsUsecase().call(id, prev, publish, s),
+});
+
+/** The shop settings screen's holder: one company, loaded once, saved from the form. */
+export class StoreSettingsCubit extends Cubit<StoreSettingsState> {
+  private readonly use: Collaborators;
+
+  constructor(
+    readonly companyId: string,
+    use?: Collaborators,
+  ) {
+    super(initialStoreSettingsState);
+    this.use = use ?? globalCollaborators();
+  }
+
+  async load(companyName: string): Promise<void> {
+    this.emit({ ...this.state, loading: true });
+    try {
+      const [settings, hasPublic, level] = await Promise.all([
+        this.use.getSettings(this.companyId),
+        this.use.hasPublicWarehouse(this.companyId),
+        this.use.getDefaultLevel(this.companyId).catch(() => null),
+      ]);
+      if (this.isClosed) return;
+      this.emit({
+        ...this.state,
+        loading: false,
+        exists: settings !== null,
+        settings: settings ?? StoreSettingsEntity.defaults(companyName, slugify(companyName)),
+        hasPublicWarehouse: hasPublic,
+        defaultLevel: level,
+      });
+    } catch (e) {
+      if (this.isClosed) return;
+      this.emit({ ...this.state, loading: false, error: 'Не удалось загрузить: ' + errorText(e) });
+    }
+  }
+
+  async save(settings: StoreSettingsEntity, publish: boolean): Promise<StoreSaveResult> {
+    this.emit({ ...this.state, saving: true, error: null });
+    try {
+      const s = this.state;
+      const result = await this.use.save(this.companyId, s.exists ? s.settings : null, publish, settings);
+      if (this.isClosed) return result;
+      const now = this.state;
+      this.emit({
+        ...now,
+        saving: false,
+        exists: now.exists || result.saved,
+        settings: result.saved && result.settings ? result.settings : now.settings,
+        hasPublicWarehouse: (result.publishSummary?.warehouses ?? 0) > 0 ? true : now.hasPublicWarehouse,
+        defaultLevel: result.defaultLevel ?? now.defaultLevel,
+      });
+      return result;
+    } catch (e) {
+      if (!this.isClosed) this.emit({ ...this.state, saving: false });
+      return { saved: false, message: 'Не удалось сохранить: ' + errorText(e) };
+    }
+  }
+}

@@ -1,0 +1,149 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
+import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
+import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../core/navigation/app_route';
+import { NavigatorContext } from '../../../../core/navigation/route_scope';
+import { DialogHost } from '../../../../core/shared_widgets/app_dialog';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { HolderScope, holderEntry } from '../../../../core/state';
+import { createMemoryFirestore } from '../../../../platform/engine';
+import type { Firestore } from '../../../../platform/firestore';
+import { FirebaseClientLevelDatasource } from '../../../client_levels/data/datasource/firebase_client_level_datasource';
+import { ClientLevelRepoImpl } from '../../../client_levels/data/repositories/client_level_repo_impl';
+import {
+  GetClientLevelsUsecase,
+  SaveClientLevelUsecase,
+} from '../../../client_levels/domain/usecases/client_level_usecases';
+import { FirebaseProductStoreDatasource } from '../../../product/data/datasource/firebase_product_store_datasource';
+import { GetPublishPriceTypeIdsUsecase } from '../../../product/domain/usecases/get_publish_price_type_ids_usecase';
+import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { FirebaseStoreSettingsDatasource } from '../../data/firebase_store_settings_datasource';
+import { StoreSettingsRepoImpl } from '../../data/store_settings_repo_impl';
+import { GetStoreDefaultLevelUsecase, SaveStoreSettingsUsecase } from '../../domain/usecases/store_settings_usecases';
+import { StoreSettingsCubit } from '../cubit/store_settings_cubit';
+import { StoreSettingsView } from './store_settings_screen';
+
+afterEach(() => {
+  for (const b of screen.queryAllByRole('button', { name: 'Нет' })) fireEvent.click(b);
+  cleanup();
+  notify.hide();
+});
+
+class NoWarehouses extends WarehouseCubit {
+  constructor() {
+    super();
+    this.emit({ kind: 'success', warehouseList: [] });
+  }
+  override async getWarehouseList(): Promise<void> {}
+}
+
+/** The view on a holder of real parts; its data source has no server, so a save that gets to the address fails. */
+async function open(db: Firestore, companyName = 'Цветы Ош') {
+  const repo = new StoreSettingsRepoImpl(new FirebaseStoreSettingsDatasource(db, null, null));
+  const levels = new ClientLevelRepoImpl(new FirebaseClientLevelDatasource(db));
+  const getLevels = new GetClientLevelsUsecase(levels);
+  const save = new SaveStoreSettingsUsecase(
+    repo,
+    getLevels,
+    new SaveClientLevelUsecase(levels),
+    new GetPublishPriceTypeIdsUsecase(new FirebaseProductStoreDatasource(db)),
+  );
+  const cubit = new StoreSettingsCubit('c1', {
+    getSettings: (id) => repo.getSettings(id),
+    hasPublicWarehouse: (id) => repo.hasPublicWarehouse(id),
+    getDefaultLevel: (id) => new GetStoreDefaultLevelUsecase(getLevels).call(id),
+    save: (id, prev, publish, s) => save.call(id, prev, publish, s),
+  });
+  await cubit.load(companyName);
+  const routes = [
+    screenRoute(INIT_LOCATION, () => <div />),
+    screenRoute('/store_settings', () => <StoreSettingsView cubit={cubit} />),
+  ];
+  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+    initialEntries: [INIT_LOCATION],
+  });
+  const navigator = new AppNavigator(router);
+  render(
+    <HolderScope entries={[holderEntry(WarehouseCubit, () => new NoWarehouses())]}>
+      <NavigatorContext.Provider value={navigator}>
+        <RouterProvider router={router} />
+        <DialogHost />
+      </NavigatorContext.Provider>
+    </HolderScope>,
+  );
+  await act(() => navigator.go('/store_settings'));
+  await screen.findByLabelText('Название *');
+  return cubit;
+}
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const saveButton = () => screen.getAllByRole('button', { name: 'Сохранить' })[0];
+
+describe('shop settings screen', () => {
+  it('a new shop opens with the company name, its slug and the note that there are no shop points', async () => {
+    await open(createMemoryFirestore());
+    expect(field('Название *').value).toBe('Цветы Ош');
+    expect(field('Адрес магазина (slug) *').value).toBe('tsvety-osh');
+    expect(screen.getByText(/Точек магазина пока нет\./)).toBeTruthy();
+    expect(screen.queryByTestId('store-link')).toBeNull();
+    expect(screen.getByText(/Уровень по умолчанию не найден/)).toBeTruthy();
+  });
+
+  it('the slug field keeps lower-case letters, digits and dashes; "Из названия" makes it from the name', async () => {
+    await open(createMemoryFirestore());
+    fireEvent.change(field('Адрес магазина (slug) *'), { target: { value: 'My Shop_1' } });
+    expect(field('Адрес магазина (slug) *').value).toBe('myshop1');
+    fireEvent.change(field('Название *'), { target: { value: 'Щит & Ёж' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Из названия' }));
+    expect(field('Адрес магазина (slug) *').value).toBe('schit-ezh');
+  });
+
+  it('an incomplete phone is refused before anything else', async () => {
+    const db = createMemoryFirestore();
+    await open(db);
+    fireEvent.change(field('Телефон'), { target: { value: '555 12' } });
+    fireEvent.click(saveButton());
+    expect(notify.current).toMatchObject({ message: 'Телефон магазина: номер неполный' });
+    expect(screen.queryByText('Первое сохранение')).toBeNull();
+  });
+
+  it('the first save asks about publishing; a refused save names its reason and keeps the form', async () => {
+    const db = createMemoryFirestore();
+    await open(db);
+    fireEvent.change(field('Название *'), { target: { value: '  ' } });
+    fireEvent.click(saveButton());
+    await screen.findByText('Первое сохранение');
+    fireEvent.click(screen.getByRole('button', { name: 'Нет' }));
+    await waitFor(() => expect(notify.current).toMatchObject({ message: 'Введите название магазина' }));
+    expect(field('Адрес магазина (slug) *').value).toBe('tsvety-osh');
+  });
+
+  it('a save that fails says so and writes nothing', async () => {
+    const db = createMemoryFirestore();
+    await open(db);
+    fireEvent.click(saveButton());
+    fireEvent.click(await screen.findByRole('button', { name: 'Да' }));
+    await waitFor(() =>
+      expect(notify.current).toMatchObject({
+        message: 'Не удалось сохранить: Сервер недоступен: адрес магазина не проверен.',
+      }),
+    );
+    expect((await db.doc('companies/c1/store_settings/main').get()).exists).toBe(false);
+  });
+
+  it('saved settings show the shop link and the hint follows the chosen sales model', async () => {
+    const db = createMemoryFirestore();
+    await db.doc('companies/c1/store_settings/main').set({ name: 'Лавка', slug: 'lavka', salesModel: 'b2c' });
+    await db
+      .doc('companies/c1/client_levels/default')
+      .set({ name: 'Розница', access: 'price', priceTypeId: 'outcome_price', isDefault: true, sortOrder: 0 });
+    await open(db);
+    expect(screen.getByTestId('store-link').textContent).toBe('/ru/c/lavka');
+    expect(screen.queryByText(/Применится к уровню/)).toBeNull();
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Модель продаж' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Опт (B2B)' }));
+    expect(screen.getByText(/Применится к уровню «Розница» при сохранении\./)).toBeTruthy();
+  });
+});

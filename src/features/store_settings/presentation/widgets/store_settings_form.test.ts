@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { StoreCountry } from '../../../../core/constants/store_country';
+import {
+  DeliveryMode,
+  SalesModel,
+  StoreDefaultLevel,
+  StoreDelivery,
+  StoreSettingsEntity,
+  StockDisplay,
+} from '../../domain/entities/store_settings_entity';
+import {
+  MONEY_INPUT,
+  amountText,
+  collectSettings,
+  filterSlugInput,
+  formFromSettings,
+  parseMoneyField,
+  phoneIsComplete,
+  salesModelHint,
+  saveNotice,
+} from './store_settings_form';
+
+describe('money fields', () => {
+  it.each([
+    ['1 500,50', 1500.5],
+    ['1\u00a0500.5', 1500.5],
+    ['12,5', 12.5],
+    ['', null],
+    ['abc', null],
+    ['1,2,3', null],
+  ])('%j reads as %j', (text, value) => {
+    expect(parseMoneyField(text)).toBe(value);
+  });
+
+  it.each([
+    ['1 234,56', true],
+    ['250.', true],
+    ['250.555', false],
+    ['1,2,3', false],
+    ['12a', false],
+  ])('input %j allowed: %s', (text, ok) => {
+    expect(MONEY_INPUT.test(text)).toBe(ok);
+  });
+
+  it.each([
+    [250.5, true, '250,50'],
+    [1234567.5, true, '1 234 567,50'],
+    [0, true, ''],
+    [250.5, false, '250.5'],
+    [300, false, '300'],
+    [0, false, ''],
+  ])('%d shown %s as %j', (value, wide, text) => {
+    expect(amountText(value, wide)).toBe(text);
+  });
+});
+
+it('the slug field lower-cases, drops other characters and stops at 40', () => {
+  expect(filterSlugInput('My Shop_1-Ё')).toBe('myshop1-');
+  expect(filterSlugInput('a'.repeat(50))).toHaveLength(40);
+});
+
+describe('filling and collecting the form', () => {
+  const saved = StoreSettingsEntity.defaults('Лавка', 'lavka').copyWith({
+    phone: '+77011234567',
+    logoUrl: 'https://x/logo.webp',
+    coverUrl: 'https://x/cover.webp',
+    coverThumbUrl: 'https://x/cover_t.webp',
+    stockDisplay: StockDisplay.exact,
+    lowStockThreshold: 2,
+    delivery: new StoreDelivery({ enabled: true, mode: DeliveryMode.fixed, price: 250.5 }),
+  });
+
+  it('fills the phone by its own country and images with their thumbnails', () => {
+    const f = formFromSettings(saved, ['KG'], true);
+    expect(f.country).toBe(StoreCountry.kz);
+    expect(f.phone).toBe('701 123 45 67');
+    expect(f.logo).toEqual({ url: 'https://x/logo.webp', thumbUrl: 'https://x/logo.webp' });
+    expect(f.cover?.thumbUrl).toBe('https://x/cover_t.webp');
+    expect(f.deliveryPrice).toBe('250,50');
+    expect(formFromSettings(saved.copyWith({ phone: undefined }), [undefined, 'xx', 'KZ'], false).country).toBe(
+      StoreCountry.kz,
+    );
+    expect(formFromSettings(saved.copyWith({ phone: undefined }), [], false).country).toBe(StoreCountry.kg);
+  });
+
+  it('collects the form and keeps what it does not edit', () => {
+    const f = formFromSettings(saved, [], true);
+    const back = collectSettings(f, saved);
+    // a logo stored without a thumbnail is shown by its full image, and saved so
+    expect(back.toJson()).toEqual({ ...saved.toJson(), logoThumbUrl: 'https://x/logo.webp' });
+    expect(back.stockDisplay).toBe(StockDisplay.exact);
+  });
+
+  it.each([
+    [DeliveryMode.byAgreement, '500', '900', 0, 0],
+    [DeliveryMode.fixed, '12,5', '900', 12.5, 0],
+    [DeliveryMode.freeFrom, 'abc', '1 000', 0, 1000],
+    [DeliveryMode.fixed, '', '', 0, 0],
+  ])('delivery %s with %j and %j stores %d and %d', (mode, price, freeFrom, p, ff) => {
+    const f = { ...formFromSettings(saved, [], true), deliveryMode: mode, deliveryPrice: price, freeFrom };
+    expect(collectSettings(f, saved).delivery).toMatchObject({ mode, price: p, freeFrom: ff });
+  });
+
+  it.each([
+    ['', true, undefined],
+    ['555 12', false, undefined],
+    ['555 123 456', true, '+996555123456'],
+  ])('phone %j: complete %s, stored %j', (phone, complete, stored) => {
+    const f = { ...formFromSettings(saved, [], true), country: StoreCountry.kg, phone };
+    expect(phoneIsComplete(f)).toBe(complete);
+    expect(collectSettings(f, saved).phone).toBe(stored);
+  });
+});
+
+describe('texts of the screen', () => {
+  const level = new StoreDefaultLevel('d', 'Розница', true, 'outcome_price', StockDisplay.availability);
+  const saved = StoreSettingsEntity.defaults('Лавка').copyWith({ salesModel: SalesModel.b2c });
+  const apply = ' Применится к уровню «Розница» при сохранении.';
+  const retail = 'Уровень по умолчанию получит доступ к розничной цене, остатки «Есть / Мало / Уточнить».';
+  const wholesale =
+    'Уровень по умолчанию — без доступа к ценам (цены видят клиенты с уровнем), остатки не показываются.';
+  it.each([
+    ['the saved model', SalesModel.b2c, level, true, retail],
+    ['another model', SalesModel.b2b, level, true, wholesale + apply],
+    ['a shop not saved yet', SalesModel.b2c, level, false, retail + apply],
+    [
+      'no default level',
+      SalesModel.both,
+      null,
+      true,
+      'Уровень по умолчанию получит доступ к цене, остатки «Есть / Мало / Уточнить».' +
+        ' Уровень по умолчанию не найден — создайте его в «Уровни клиентов».',
+    ],
+  ])('sales model hint: %s', (_name, model, lvl, exists, text) => {
+    expect(salesModelHint(model, lvl, saved, exists)).toBe(text);
+  });
+
+  it.each<[Parameters<typeof saveNotice>[0], string]>([
+    [{}, 'Настройки сохранены.'],
+    [
+      {
+        message: 'Чтобы включить магазин: x. Настройки сохранены, магазин пока выключен.',
+        publishSummary: { warehouses: 2, products: 15 },
+      },
+      'Чтобы включить магазин: x. Настройки сохранены, магазин пока выключен. Опубликовано: складов — 2, товаров — 15.',
+    ],
+    [
+      { levelMessage: 'Уровень «Розница» обновлён под модель продаж.' },
+      'Настройки сохранены. Уровень «Розница» обновлён под модель продаж.',
+    ],
+  ])('notice %#', (result, text) => {
+    expect(saveNotice(result)).toBe(text);
+  });
+});

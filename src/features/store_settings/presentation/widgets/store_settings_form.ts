@@ -1,0 +1,175 @@
+import { StoreCountry } from '../../../../core/constants/store_country';
+import { groupDigits, nationalPart, toE164 } from '../../../../core/utils/phone_format';
+import type { StoredImage } from '../../../../core/services/image_pipeline/storage_image_service';
+import {
+  DeliveryMode,
+  SalesModel,
+  StoreDelivery,
+  StoreSettingsEntity,
+  type PublishMode,
+  type StoreDefaultLevel,
+} from '../../domain/entities/store_settings_entity';
+
+/** What the shop settings form edits, as typed. */
+export interface StoreSettingsFormValues {
+  isEnabled: boolean;
+  isOpen: boolean;
+  deliveryEnabled: boolean;
+  orderSound: boolean;
+  salesModel: SalesModel;
+  publishMode: PublishMode;
+  deliveryMode: DeliveryMode;
+  name: string;
+  slug: string;
+  description: string;
+  phone: string;
+  deliveryPrice: string;
+  freeFrom: string;
+  country: StoreCountry;
+  logo: StoredImage | null;
+  cover: StoredImage | null;
+}
+
+/** A money field as typed ("1 500,50"), or null when it is not a number. */
+export function parseMoneyField(text: string): number | null {
+  const t = text
+    .trim()
+    .replace(/[\s\u00a0]/g, '')
+    .replace(/,/g, '.');
+  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Digits with blanks, at most one "." or ",", at most two decimals. */
+export const MONEY_INPUT = /^[\d \u00a0]*([.,]\d{0,2})?$/;
+
+/** The slug field's filters in order: lower case, allowed characters, 40 at most. */
+export function filterSlugInput(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9-]/g, '')
+    .slice(0, 40);
+}
+
+/** A stored amount in a form field: empty for 0; wide form "1 234,50", narrow form "250.5" or "300". */
+export function amountText(value: number, wide: boolean): string {
+  if (value === 0) return '';
+  if (!wide) return String(value);
+  const fixed = Math.abs(value).toFixed(2);
+  const [whole, frac] = fixed.split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  return `${value < 0 ? '-' : ''}${grouped},${frac}`;
+}
+
+/** The phone country of the form: by the stored phone, else the first warehouse's known country, else kg. */
+export function formCountry(
+  phone: string | undefined,
+  warehouseCountryCodes: readonly (string | undefined)[],
+): StoreCountry {
+  const byPhone = StoreCountry.ofPhone(phone);
+  if (byPhone) return byPhone;
+  for (const code of warehouseCountryCodes) {
+    const c = StoreCountry.tryCode(code);
+    if (c) return c;
+  }
+  return StoreCountry.kg;
+}
+
+const imageOf = (url: string | undefined, thumb: string | undefined): StoredImage | null =>
+  url ? { url, thumbUrl: thumb ?? url } : null;
+
+/** The form filled from the loaded settings. */
+export function formFromSettings(
+  s: StoreSettingsEntity,
+  warehouseCountryCodes: readonly (string | undefined)[],
+  wide: boolean,
+): StoreSettingsFormValues {
+  const country = formCountry(s.phone, warehouseCountryCodes);
+  return {
+    isEnabled: s.isEnabled,
+    isOpen: s.isOpen,
+    deliveryEnabled: s.delivery.enabled,
+    orderSound: s.orderSound,
+    salesModel: s.salesModel,
+    publishMode: s.publishMode,
+    deliveryMode: s.delivery.mode,
+    name: s.name,
+    slug: s.slug,
+    description: s.description ?? '',
+    phone: s.phone ? groupDigits(nationalPart(s.phone, country), country) : '',
+    deliveryPrice: amountText(s.delivery.price, wide),
+    freeFrom: amountText(s.delivery.freeFrom, wide),
+    country,
+    logo: imageOf(s.logoUrl, s.logoThumbUrl),
+    cover: imageOf(s.coverUrl, s.coverThumbUrl),
+  };
+}
+
+/** Whether the typed phone is blank or a complete number of the country. */
+export function phoneIsComplete(f: Pick<StoreSettingsFormValues, 'phone' | 'country'>): boolean {
+  return f.phone.trim() === '' || toE164(f.phone, f.country) !== undefined;
+}
+
+/** The form as a settings record; what the form does not edit comes from `current`. */
+export function collectSettings(f: StoreSettingsFormValues, current: StoreSettingsEntity): StoreSettingsEntity {
+  const mode = f.deliveryMode;
+  return new StoreSettingsEntity({
+    isEnabled: f.isEnabled,
+    slug: f.slug.trim(),
+    name: f.name.trim(),
+    description: f.description.trim(),
+    phone: f.phone.trim() === '' ? undefined : toE164(f.phone, f.country),
+    logoUrl: f.logo?.url,
+    logoThumbUrl: f.logo?.thumbUrl,
+    coverUrl: f.cover?.url,
+    coverThumbUrl: f.cover?.thumbUrl,
+    salesModel: f.salesModel,
+    isOpen: f.isOpen,
+    publishMode: f.publishMode,
+    stockDisplay: current.stockDisplay,
+    lowStockThreshold: current.lowStockThreshold,
+    delivery: new StoreDelivery({
+      enabled: f.deliveryEnabled,
+      mode,
+      price: mode === DeliveryMode.byAgreement ? 0 : (parseMoneyField(f.deliveryPrice) ?? 0),
+      freeFrom: mode === DeliveryMode.freeFrom ? (parseMoneyField(f.freeFrom) ?? 0) : 0,
+    }),
+    orderSound: f.orderSound,
+  });
+}
+
+const MODEL_HINTS: Record<SalesModel, string> = {
+  [SalesModel.both]: 'Уровень по умолчанию получит доступ к цене, остатки «Есть / Мало / Уточнить».',
+  [SalesModel.b2b]:
+    'Уровень по умолчанию — без доступа к ценам (цены видят клиенты с уровнем), остатки не показываются.',
+  [SalesModel.b2c]: 'Уровень по умолчанию получит доступ к розничной цене, остатки «Есть / Мало / Уточнить».',
+};
+
+/** The help text under the sales model: what the default level gets, and when. */
+export function salesModelHint(
+  chosen: SalesModel,
+  level: StoreDefaultLevel | null,
+  saved: StoreSettingsEntity | null,
+  exists: boolean,
+): string {
+  let hint = MODEL_HINTS[chosen];
+  if (!level) hint += ' Уровень по умолчанию не найден — создайте его в «Уровни клиентов».';
+  else if (!(exists && saved?.salesModel === chosen))
+    hint += ` Применится к уровню «${level.levelName}» при сохранении.`;
+  return hint;
+}
+
+/** The notice after a save. */
+export function saveNotice(r: {
+  message?: string;
+  publishSummary?: { warehouses: number; products: number };
+  levelMessage?: string;
+}): string {
+  let text = r.message ?? 'Настройки сохранены.';
+  if (r.publishSummary) {
+    text += ` Опубликовано: складов — ${r.publishSummary.warehouses}, товаров — ${r.publishSummary.products}.`;
+  }
+  if (r.levelMessage) text += ` ${r.levelMessage}`;
+  return text;
+}
