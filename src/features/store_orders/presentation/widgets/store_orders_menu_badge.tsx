@@ -1,0 +1,32 @@
+import { Box } from '@mui/material';
+import type { ReactElement } from 'react';
+import { useCubitState } from '../../../../core/state';
+import { storeOrderNewCount } from '../alerts/store_order_new_count';
+
+/** The count of new shop orders beside the menu's orders entry; nothing while there are none. */
+export function StoreOrdersMenuBadge(): ReactElement | null {
+  const count = useCubitState(storeOrderNewCount);
+  if (count < 1) return null;
+  return (
+    <Box
+      component="span"
+      aria-label={`Новых заказов: ${count}`}
+      sx={{
+        minWidth: 20,
+        height: 20,
+        px: '6px',
+        boxSizing: 'border-box',
+        borderRadius: '10px',
+        bgcolor: '#B4322F',
+        color: '#FFFFFF',
+        fontSize: 12,
+        fontWeight: 700,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {count}
+    </Box>
+  );
+}
