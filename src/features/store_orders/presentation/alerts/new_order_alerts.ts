@@ -110,12 +110,7 @@ export class NewOrderAlerts {
     await this.stop();
     if (id === '' || !this.onScreen) return;
     this.companyId = id;
-    let granted = false;
-    try {
-      granted = await this.deps.hasPermission();
-    } catch {
-      granted = false;
-    }
+    const granted = await this.deps.hasPermission().catch(() => false);
     // an answer that comes after a company change must not subscribe for the old company
     if (!granted || !this.onScreen || this.companyId !== id) return;
     this.settingsSub = this.deps.watchSettings(

@@ -37,14 +37,27 @@ const create = () => screen.getByRole('button', { name: 'Создать' }) as H
 
 describe('the create-sale dialog', () => {
   it.each([
-    { name: 'delivery, one shop: chosen at once', d: delivery, stores: [store('w1', 'Центр')], enabled: true, result: 'w1' },
-    { name: 'delivery, two shops: waits for a choice', d: delivery, stores: [store('w1', 'A'), store('w2', 'B')], enabled: false },
+    {
+      name: 'delivery, one shop: chosen at once',
+      d: delivery,
+      stores: [store('w1', 'Центр')],
+      enabled: true,
+      result: 'w1',
+    },
+    {
+      name: 'delivery, two shops: waits for a choice',
+      d: delivery,
+      stores: [store('w1', 'A'), store('w2', 'B')],
+      enabled: false,
+    },
     { name: 'delivery, no shop: never enabled', d: delivery, stores: [], enabled: false },
     { name: 'pickup at a known point', d: pickup, stores: [store('w1', 'Центр', 'ЦУМ')], enabled: true, result: null },
     { name: 'pickup at an unknown point', d: pickup, stores: [store('w2', 'B')], enabled: true, result: null },
   ])('$name', ({ d, stores, enabled, result }) => {
     const close = vi.fn();
-    render(<AcceptDialog currentUserId="me" order={order({ delivery: d })} warehouses={stores} users={[]} close={close} />);
+    render(
+      <AcceptDialog currentUserId="me" order={order({ delivery: d })} warehouses={stores} users={[]} close={close} />,
+    );
     expect(screen.getByText('Создать продажу по заказу #K5')).toBeTruthy();
     expect(create().disabled).toBe(!enabled);
     if (enabled) {
@@ -55,14 +68,34 @@ describe('the create-sale dialog', () => {
 
   it('names the pickup shop by its public name, else its name, else a dash', () => {
     const { rerender } = render(
-      <AcceptDialog currentUserId="me" order={order({ delivery: pickup })} warehouses={[store('w1', 'Центр', 'ЦУМ')]} users={[]} close={() => {}} />,
+      <AcceptDialog
+        currentUserId="me"
+        order={order({ delivery: pickup })}
+        warehouses={[store('w1', 'Центр', 'ЦУМ')]}
+        users={[]}
+        close={() => {}}
+      />,
     );
     expect(screen.getByText('Магазин: ЦУМ')).toBeTruthy();
     rerender(
-      <AcceptDialog currentUserId="me" order={order({ delivery: pickup })} warehouses={[store('w1', 'Центр', '  ')]} users={[]} close={() => {}} />,
+      <AcceptDialog
+        currentUserId="me"
+        order={order({ delivery: pickup })}
+        warehouses={[store('w1', 'Центр', '  ')]}
+        users={[]}
+        close={() => {}}
+      />,
     );
     expect(screen.getByText('Магазин: Центр')).toBeTruthy();
-    rerender(<AcceptDialog currentUserId="me" order={order({ delivery: pickup })} warehouses={[]} users={[]} close={() => {}} />);
+    rerender(
+      <AcceptDialog
+        currentUserId="me"
+        order={order({ delivery: pickup })}
+        warehouses={[]}
+        users={[]}
+        close={() => {}}
+      />,
+    );
     expect(screen.getByText('Магазин: —')).toBeTruthy();
   });
 
@@ -87,7 +120,13 @@ describe('the create-sale dialog', () => {
 
   it.each([
     { users: [], want: [{ id: 'me', label: 'Я' }] },
-    { users: [user('u2', 'Вера', '')], want: [{ id: 'me', label: 'Я' }, { id: 'u2', label: 'Вера' }] },
+    {
+      users: [user('u2', 'Вера', '')],
+      want: [
+        { id: 'me', label: 'Я' },
+        { id: 'u2', label: 'Вера' },
+      ],
+    },
     { users: [user('me', 'Азамат', 'Б')], want: [{ id: 'me', label: 'Азамат Б' }] },
   ])('bonus recipients of $users.length employees', ({ users, want }) => {
     expect(bonusRecipients(users, 'me')).toEqual(want);
@@ -118,7 +157,9 @@ describe('the edit dialog', () => {
     render(<EditDialog order={order({ items: [items[0]] })} close={close} />);
     fireEvent.click(screen.getByRole('button', { name: 'Меньше' }));
     fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
-    expect(screen.getByRole('alert').textContent).toBe('Все позиции убраны. Чтобы отказаться от заказа — отмените его.');
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Все позиции убраны. Чтобы отказаться от заказа — отмените его.',
+    );
     expect(close).not.toHaveBeenCalled();
   });
 
@@ -129,7 +170,9 @@ describe('the edit dialog', () => {
     expect(field.value).toBe('100');
     fireEvent.change(field, { target: { value: '1,5abc' } });
     expect(field.value).toBe('1,5');
-    fireEvent.change(screen.getByLabelText('Примечание (попадёт в историю заказа)'), { target: { value: ' нет синего' } });
+    fireEvent.change(screen.getByLabelText('Примечание (попадёт в историю заказа)'), {
+      target: { value: ' нет синего' },
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
     expect(close).toHaveBeenCalledWith({ quantities: { a: 1, b: 2 }, note: ' нет синего', bonusApproved: 1.5 });
   });

@@ -48,9 +48,7 @@ export function plainAmount(x: number): string {
 
 /** The seller-bonus recipients: employees with an id, "Я" first when the current user is not among them. */
 export function bonusRecipients(users: readonly UserEntity[], currentUserId: string): { id: string; label: string }[] {
-  const list = users
-    .filter((u) => !!u.id)
-    .map((u) => ({ id: u.id ?? '', label: `${u.name} ${u.lastName}`.trim() }));
+  const list = users.filter((u) => !!u.id).map((u) => ({ id: u.id ?? '', label: `${u.name} ${u.lastName}`.trim() }));
   return list.some((u) => u.id === currentUserId) ? list : [{ id: currentUserId, label: 'Я' }, ...list];
 }
 
@@ -213,11 +211,7 @@ export function EditDialog({
                 </Box>
                 <Tooltip title="Меньше">
                   <span>
-                    <IconButton
-                      aria-label="Меньше"
-                      disabled={current < 1}
-                      onClick={() => change(item.productId, -1)}
-                    >
+                    <IconButton aria-label="Меньше" disabled={current < 1} onClick={() => change(item.productId, -1)}>
                       <RemoveCircleOutlineIcon />
                     </IconButton>
                   </span>

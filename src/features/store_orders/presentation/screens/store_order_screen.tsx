@@ -259,9 +259,7 @@ function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactEl
     <Stack sx={{ minHeight: '100vh', bgcolor: '#F8F7F3' }}>
       <AppBarWithArrowBack title={order ? `Заказ #${order.shortCode}` : 'Заказ'} />
       <Box sx={{ flex: 1, px: 2, py: 2 }}>{body}</Box>
-      {showBar ? (
-        <ActionBar order={order} busy={state.busy} onAction={(a) => void flows[a](order)} />
-      ) : null}
+      {showBar ? <ActionBar order={order} busy={state.busy} onAction={(a) => void flows[a](order)} /> : null}
     </Stack>
   );
 }

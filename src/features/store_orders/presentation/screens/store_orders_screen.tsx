@@ -263,12 +263,7 @@ function OrdersTab({
     <Box sx={{ maxWidth: 840, mx: 'auto', pb: 2 }}>
       <DocCard padding={0}>
         {shown.map((o, i) => (
-          <StoreOrderTile
-            key={o.id}
-            order={o}
-            divided={i > 0}
-            onTap={() => void nav.safePush('/store_order', o.id)}
-          />
+          <StoreOrderTile key={o.id} order={o} divided={i > 0} onTap={() => void nav.safePush('/store_order', o.id)} />
         ))}
       </DocCard>
     </Box>

@@ -20,7 +20,13 @@ import { CurrencyEntity } from '../../../currency/domain/entities/currency_entit
 afterEach(cleanup);
 
 const order = (data: Record<string, unknown>, id = 'o_1700000000123') => StoreOrderEntity.fromDoc(id, data);
-const item = (productId: string, qty: number, price = 100) => ({ productId, name: productId, qty, price, sum: qty * price });
+const item = (productId: string, qty: number, price = 100) => ({
+  productId,
+  name: productId,
+  qty,
+  price,
+  sum: qty * price,
+});
 
 describe('the order tile', () => {
   it.each([
@@ -45,7 +51,12 @@ describe('the order tile', () => {
     },
     {
       name: 'a pickup point known by name',
-      data: { contact: { phone: '555' }, items: [item('a', 1)], subtotal: 100, delivery: { type: 'pickup', warehouseId: 'w1' } },
+      data: {
+        contact: { phone: '555' },
+        items: [item('a', 1)],
+        subtotal: 100,
+        delivery: { type: 'pickup', warehouseId: 'w1' },
+      },
       point: 'ЦУМ',
       currency: '$',
       want: { contact: '555', receipt: 'Самовывоз · ЦУМ · 1 поз. / 1 шт.', amount: '100.00 $' },
@@ -70,7 +81,9 @@ describe('the order tile', () => {
     expect(screen.getByText('Изменён')).toBeTruthy();
     expect(screen.getByText('05.03 09:07')).toBeTruthy();
     expect(screen.queryByText('5 марта 2026, 09:07')).toBeNull();
-    rerender(<StoreOrderTileView order={o} onTap={onTap} divided={false} wide={false} pointName={null} currencyLabel="" />);
+    rerender(
+      <StoreOrderTileView order={o} onTap={onTap} divided={false} wide={false} pointName={null} currencyLabel="" />,
+    );
     expect(screen.getByText('5 марта 2026, 09:07')).toBeTruthy();
     fireEvent.click(screen.getByTestId('store-order-tile'));
     expect(onTap).toHaveBeenCalledOnce();
@@ -132,7 +145,9 @@ describe('the period button', () => {
 
   it('compact without a period is only the icon; with one it offers to clear', () => {
     const onClear = vi.fn();
-    const { rerender } = render(<PeriodButton filter={new HistoryFilter()} compact onTap={() => {}} onClear={onClear} />);
+    const { rerender } = render(
+      <PeriodButton filter={new HistoryFilter()} compact onTap={() => {}} onClear={onClear} />,
+    );
     expect(screen.queryByText('Период')).toBeNull();
     expect(screen.getByLabelText('Период')).toBeTruthy();
     expect(screen.queryByLabelText('Сбросить период')).toBeNull();
@@ -150,7 +165,14 @@ describe('the stock line of an ordered product', () => {
   const line = (qty: number) => StoreOrderItem.fromJson({ productId: 'p', name: 'p', qty, price: 1, sum: qty });
   it.each([
     { name: 'while loading', stocks: null, loading: true, point: null, qty: 1, want: ['Остатки…', STOCK_GREY] },
-    { name: 'gone from the catalogue', stocks: null, loading: false, point: null, qty: 1, want: ['Товар не найден в каталоге', STOCK_RED] },
+    {
+      name: 'gone from the catalogue',
+      stocks: null,
+      loading: false,
+      point: null,
+      qty: 1,
+      want: ['Товар не найден в каталоге', STOCK_RED],
+    },
     {
       name: 'short at the point, more elsewhere',
       stocks: { w1: 2, w2: 5 },
@@ -159,11 +181,32 @@ describe('the stock line of an ordered product', () => {
       qty: 3,
       want: ['В точке: 2 · есть в: Склад: 5', STOCK_AMBER],
     },
-    { name: 'enough at a point missing from the table', stocks: { w9: 4 }, loading: false, point: 'w1', qty: 0, want: ['В точке: 0 · есть в: w9: 4', STOCK_GREY] },
-    { name: 'delivery with stock', stocks: { w2: 1, w3: 0 }, loading: false, point: null, qty: 1, want: ['Остатки: Склад: 1', STOCK_GREY] },
-    { name: 'delivery with none', stocks: {}, loading: false, point: null, qty: 1, want: ['Нет в наличии', STOCK_AMBER] },
+    {
+      name: 'enough at a point missing from the table',
+      stocks: { w9: 4 },
+      loading: false,
+      point: 'w1',
+      qty: 0,
+      want: ['В точке: 0 · есть в: w9: 4', STOCK_GREY],
+    },
+    {
+      name: 'delivery with stock',
+      stocks: { w2: 1, w3: 0 },
+      loading: false,
+      point: null,
+      qty: 1,
+      want: ['Остатки: Склад: 1', STOCK_GREY],
+    },
+    {
+      name: 'delivery with none',
+      stocks: {},
+      loading: false,
+      point: null,
+      qty: 1,
+      want: ['Нет в наличии', STOCK_AMBER],
+    },
   ])('$name', ({ stocks, loading, point, qty, want }) => {
-    const r = stockLine(line(qty), stocks, loading, point, warehouses);
+    const r = stockLine(line(qty), stocks as Record<string, number> | null, loading, point, warehouses);
     expect([r.text, r.color]).toEqual(want);
   });
 });
