@@ -12,6 +12,38 @@ import type { CurrencyEntity } from '../../../currency/domain/entities/currency_
 import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
 import type { StoreOrderStocks } from '../../data/firebase_store_order_datasource';
 import { StoreOrderActionException, type StoreOrderEntity } from '../../domain/entities/store_order_entity';
+import type {
+  AcceptStoreOrderUsecase,
+  CancelStoreOrderUsecase,
+  EditStoreOrderUsecase,
+  MarkStoreOrderReadyUsecase,
+} from '../../domain/usecases/store_order_actions_usecase';
+import type {
+  GetStoreOrderOutcomeUsecase,
+  GetStoreOrderStocksUsecase,
+} from '../../domain/usecases/store_order_reads_usecase';
+import type { WatchStoreOrderUsecase } from '../../domain/usecases/watch_store_order_usecase';
+
+/** The use cases the order holder works through; by default the application's own. */
+export interface StoreOrderUsecases {
+  watch: () => WatchStoreOrderUsecase;
+  stocks: () => GetStoreOrderStocksUsecase;
+  outcome: () => GetStoreOrderOutcomeUsecase;
+  accept: () => AcceptStoreOrderUsecase;
+  edit: () => EditStoreOrderUsecase;
+  ready: () => MarkStoreOrderReadyUsecase;
+  cancel: () => CancelStoreOrderUsecase;
+}
+
+const appUsecases: StoreOrderUsecases = {
+  watch: watchStoreOrderUsecase,
+  stocks: getStoreOrderStocksUsecase,
+  outcome: getStoreOrderOutcomeUsecase,
+  accept: acceptStoreOrderUsecase,
+  edit: editStoreOrderUsecase,
+  ready: markStoreOrderReadyUsecase,
+  cancel: cancelStoreOrderUsecase,
+};
 
 export const STORE_ORDER_BUSY_MESSAGE = 'Подождите, выполняется предыдущее действие';
 
@@ -84,7 +116,7 @@ export class StoreOrderCubit extends Cubit<StoreOrderState> {
   private companyId = '';
   private stockKey: string | null = null;
 
-  constructor() {
+  constructor(private readonly use: StoreOrderUsecases = appUsecases) {
     super(new StoreOrderState());
   }
 
@@ -94,7 +126,7 @@ export class StoreOrderCubit extends Cubit<StoreOrderState> {
     this.subscription = null;
     if (this.isClosed) return;
     let live = true;
-    const stop = watchStoreOrderUsecase().call(
+    const stop = this.use.watch().call(
       companyId,
       orderId,
       (order) => {
@@ -119,7 +151,7 @@ export class StoreOrderCubit extends Cubit<StoreOrderState> {
     if (key === this.stockKey) return;
     this.stockKey = key;
     try {
-      const stocks = await getStoreOrderStocksUsecase().call(this.companyId, ids);
+      const stocks = await this.use.stocks().call(this.companyId, ids);
       if (this.stockKey === key) this.emit(this.state.copyWith({ stocks, stocksFailed: false }));
     } catch {
       if (this.stockKey === key) {
@@ -130,11 +162,11 @@ export class StoreOrderCubit extends Cubit<StoreOrderState> {
   }
 
   accept(orderId: string): Promise<string | null> {
-    return this.run(() => acceptStoreOrderUsecase().call(this.companyId, orderId));
+    return this.run(() => this.use.accept().call(this.companyId, orderId));
   }
 
   markReady(orderId: string): Promise<string | null> {
-    return this.run(() => markStoreOrderReadyUsecase().call(this.companyId, orderId));
+    return this.run(() => this.use.ready().call(this.companyId, orderId));
   }
 
   edit(
@@ -143,7 +175,7 @@ export class StoreOrderCubit extends Cubit<StoreOrderState> {
     bonusApproved: number | null,
     note: string,
   ): Promise<string | null> {
-    return this.run(() => editStoreOrderUsecase().call(this.companyId, orderId, quantities, bonusApproved, note));
+    return this.run(() => this.use.edit().call(this.companyId, orderId, quantities, bonusApproved, note));
   }
 
   createSale(
@@ -155,25 +187,19 @@ export class StoreOrderCubit extends Cubit<StoreOrderState> {
     warehouseId: string | null,
   ): Promise<string | null> {
     return this.run(() =>
-      acceptStoreOrderUsecase().createSale(
-        this.companyId,
-        orderId,
-        currencies,
-        userId,
-        mainCurrencyId,
-        sellerBonusUserId,
-        warehouseId,
-      ),
+      this.use
+        .accept()
+        .createSale(this.companyId, orderId, currencies, userId, mainCurrencyId, sellerBonusUserId, warehouseId),
     );
   }
 
   cancel(orderId: string, reason: string): Promise<string | null> {
-    return this.run(() => cancelStoreOrderUsecase().call(this.companyId, orderId, reason));
+    return this.run(() => this.use.cancel().call(this.companyId, orderId, reason));
   }
 
   /** The sale made from the order, or none. */
   outcome(saleId: string): Promise<NewOutcomeEntity | null> {
-    return getStoreOrderOutcomeUsecase().call(this.companyId, saleId);
+    return this.use.outcome().call(this.companyId, saleId);
   }
 
   /** Runs one action at a time; its outcome becomes a text for the screen (none on success). */
