@@ -161,6 +161,10 @@ function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactEl
   }, []);
   const order = state.order;
   useEffect(() => {
+    const companyId = auth.currentUser?.companyId ?? '';
+    if (warehouseCubit.state.kind === 'initial' && companyId !== '') void warehouseCubit.getWarehouseList(companyId);
+  }, [warehouseCubit, auth]);
+  useEffect(() => {
     if (!order || asked.current) return;
     asked.current = true;
     void currentUserHasPermission(auth, roles, ORDERS_PROCESSING)
