@@ -18,7 +18,7 @@ import { useState, type ReactElement } from 'react';
 import { showAppDialog, type CloseDialog } from '../../../../core/shared_widgets/app_dialog';
 import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import { useCubit, useCubitState } from '../../../../core/state';
+import { useCubitState } from '../../../../core/state';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
@@ -127,19 +127,24 @@ export function AcceptDialog({
   );
 }
 
-function LiveAcceptDialog(props: Omit<Parameters<typeof AcceptDialog>[0], 'users'>): ReactElement {
-  const users = useCubit(UsersCubit);
+function LiveAcceptDialog({
+  users,
+  ...props
+}: Omit<Parameters<typeof AcceptDialog>[0], 'users'> & { readonly users: UsersCubit }): ReactElement {
+  // the employee list is followed while the dialog is open
   useCubitState(users);
   return <AcceptDialog {...props} users={users.users} />;
 }
 
+/** The dialog is given the employees' holder: it is shown above the pages, outside their holder scope. */
 export function showStoreOrderAcceptDialog(
   currentUserId: string,
   order: StoreOrderEntity,
   warehouses: readonly WarehouseEntity[],
+  users: UsersCubit,
 ): Promise<StoreOrderAcceptResult | undefined> {
   return showAppDialog<StoreOrderAcceptResult>((close) => (
-    <LiveAcceptDialog currentUserId={currentUserId} order={order} warehouses={warehouses} close={close} />
+    <LiveAcceptDialog currentUserId={currentUserId} order={order} warehouses={warehouses} users={users} close={close} />
   ));
 }
 

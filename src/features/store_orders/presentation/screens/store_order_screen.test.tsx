@@ -175,6 +175,17 @@ describe('the order screen', () => {
     ).toEqual(['Отменить', 'Создать продажу', 'Собран']);
   });
 
+  it('creating a sale before the currencies are in writes nothing and says so', async () => {
+    const { companyId } = await open('owner', { ...pickupOrder, status: 'confirmed' });
+    fireEvent.click(screen.getByRole('button', { name: 'Создать продажу' }));
+    await act(() => settle());
+    fireEvent.click(screen.getByRole('button', { name: 'Создать' }));
+    await act(() => settle(40));
+    expect(notify.current?.message).toBe('Валюты ещё не загрузились. Попробуйте ещё раз.');
+    expect((await db.doc(`companies/${companyId}/new_outcome/store_o1`).get()).exists).toBe(false);
+    expect(screen.getByRole('button', { name: 'Создать продажу' })).toBeTruthy();
+  });
+
   it('a viewer without processing sees the order and no bar', async () => {
     await open('viewer', pickupOrder);
     expect(screen.getByText('Заказ #K5')).toBeTruthy();

@@ -16,6 +16,7 @@ import { mainCurrencyOf } from '../../../currency/domain/currency_math';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import { openOutcomeDocument } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
 import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import {
   NoPermissionScreen,
   PermissionGate,
@@ -32,6 +33,7 @@ import {
 import {
   canApply,
   orderPayable,
+  outcomeIdForOrder,
   storeOrderDate,
   storeOrderDeliveryLabel,
   storeOrderPointName,
@@ -144,6 +146,7 @@ function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactEl
   const auth = useCubit(AuthCubit);
   const roles = useCubit(RoleCubit);
   const currencyCubit = useCubit(CurrencyCubit);
+  const usersCubit = useCubit(UsersCubit);
   const warehouseCubit = useCubit(WarehouseCubit);
   const warehouseList = warehouseListOf(useCubitState(warehouseCubit));
   const holders = useHolderRegistry();
@@ -176,9 +179,10 @@ function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactEl
 
   const warehouses = new Map<string, WarehouseEntity>(warehouseList.flatMap((w) => (w.id ? [[w.id, w] as const] : [])));
 
-  const run = async (action: () => Promise<string | null | undefined>, success: string) => {
+  const run = async (action: () => Promise<string | null | undefined>, success: string): Promise<boolean> => {
     const message = await action();
     notify.show(message ?? success);
+    return message === null || message === undefined;
   };
   const flows = {
     ready: (o: StoreOrderEntity) => run(() => cubit.markReady(o.id), 'Заказ отмечен как собранный'),
@@ -196,7 +200,7 @@ function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactEl
     },
     createSale: async (o: StoreOrderEntity) => {
       const userId = auth.currentUser?.id ?? '';
-      const r = await showStoreOrderAcceptDialog(userId, o, warehouseCubit.warehouseList);
+      const r = await showStoreOrderAcceptDialog(userId, o, warehouseCubit.warehouseList, usersCubit);
       if (!r || !open.current) return;
       const currencies = currencyListOf(currencyCubit.state);
       const main = mainCurrencyOf(currencies);
@@ -204,19 +208,21 @@ function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactEl
         notify.show('Валюты ещё не загрузились. Попробуйте ещё раз.', { durationMs: 4000 });
         return;
       }
-      await run(
+      const created = await run(
         () => cubit.createSale(o.id, currencies, userId, main.id, r.bonusUserId, r.warehouseId),
         'Создана продажа со статусом «Заказ»',
       );
+      // the new sale opens in the sale editor, where it is checked and posted
+      if (created && open.current) await openOutcome(outcomeIdForOrder(o.id), false);
     },
   };
 
-  const openOutcome = async (o: StoreOrderEntity) => {
+  const openOutcome = async (saleId: string, tellMissing = true) => {
     try {
-      const sale = await cubit.outcome(o.outcomeId ?? '');
+      const sale = await cubit.outcome(saleId);
       if (!open.current) return;
       if (!sale) {
-        notify.show('Реализация не найдена', { durationMs: 4000 });
+        if (tellMissing) notify.show('Реализация не найдена', { durationMs: 4000 });
         return;
       }
       openOutcomeDocument(holders, nav, sale);
@@ -247,7 +253,7 @@ function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactEl
         order={order}
         warehouses={warehouses}
         wide={isDesktop}
-        onOpenOutcome={() => void openOutcome(order)}
+        onOpenOutcome={() => void openOutcome(order.outcomeId ?? '')}
         onCall={() => call(order.contactPhone)}
         onClient={() => void openProfile(order.clientId ?? '', OwnerType.client)}
       />
