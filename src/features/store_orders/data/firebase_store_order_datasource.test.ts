@@ -271,6 +271,22 @@ describe('the live lists', () => {
     expect(await first((n, e) => ds.watchByStatus(C, null, period, n, e))).toEqual(['d', 'b']);
   });
 
+  it('a list reads the newest 200 orders, a period up to 500', async () => {
+    for (let from = 0; from < 520; from += 260) {
+      const batch = db.batch();
+      for (let i = from; i < from + 260; i++)
+        batch.set(db.doc(orderPath(`n${String(i).padStart(3, '0')}`)), {
+          status: 'new',
+          createdAt: Timestamp.fromDate(new Date(2026, 0, 1, 0, i)),
+        });
+      await batch.commit();
+    }
+    const all = await first((n, e) => ds.watchNew(C, n, e));
+    expect([all.length, all[0], all[199]]).toEqual([200, 'n519', 'n320']);
+    const period = await first((n, e) => ds.watchByStatus(C, null, { from: new Date(2025, 0, 1) }, n, e));
+    expect([period.length, period[499]]).toEqual([500, 'n020']);
+  });
+
   it('reads the stock of the products per warehouse', async () => {
     await db.doc(`companies/${C}/products/p1`).set({ stocksByWarehouse: { w1: { amount: 4.7 }, w2: { amount: 'x' } } });
     await db.doc(`companies/${C}/products/p2`).set({ name: 'без остатков' });
