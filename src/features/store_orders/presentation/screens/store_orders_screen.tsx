@@ -173,11 +173,11 @@ function StoreOrdersView({ companyId }: { readonly companyId: string }): ReactEl
           ) : null}
         </Stack>
         <Box sx={{ height: 14 }} />
-        <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        <Box sx={{ flex: 1, overflowX: 'clip' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           <Box
             sx={{
               display: 'flex',
-              height: '100%',
+              alignItems: 'flex-start',
               width: `${STATUS_PAGES.length * 100}%`,
               transform: `translateX(-${(page * 100) / STATUS_PAGES.length}%)`,
               transition: 'transform 250ms ease',
@@ -188,8 +188,9 @@ function StoreOrdersView({ companyId }: { readonly companyId: string }): ReactEl
                 key={`${i}|${pageKey}`}
                 aria-hidden={i !== page}
                 data-testid={`orders-page-${i}`}
-                sx={{ width: `${100 / STATUS_PAGES.length}%`, height: '100%', overflowY: 'auto' }}
-                style={{ visibility: i === page ? 'visible' : 'hidden' }}
+                sx={{ width: `${100 / STATUS_PAGES.length}%`, flexShrink: 0 }}
+                // a covered page keeps its list but takes no height, so the screen scrolls as far as the shown one
+                style={i === page ? undefined : { visibility: 'hidden', height: 0, overflow: 'hidden' }}
               >
                 <OrdersTab
                   companyId={companyId}
