@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { Timestamp } from '../../../../platform/firestore';
@@ -8,6 +8,8 @@ import { StoreOrderEntity, StoreOrderItem, StoreOrderStatus } from '../../domain
 import { stockLine, STOCK_AMBER, STOCK_GREY, STOCK_RED } from './store_order_item_row';
 import { PeriodButton, periodLabel } from './store_order_period_button';
 import { storeOrderStatusPalette } from './store_order_status_badge';
+import { StoreOrdersMenuBadge } from './store_orders_menu_badge';
+import { storeOrderNewCount } from '../alerts/store_order_new_count';
 import {
   storeOrderCurrencyLabel,
   storeOrderLongDate,
@@ -129,6 +131,17 @@ describe('the status badge colours', () => {
     [StoreOrderStatus.canceled, '#B4322F'],
   ])('%s', (status, ink) => {
     expect(storeOrderStatusPalette(status).ink).toBe(ink);
+  });
+});
+
+describe('the menu badge of new orders', () => {
+  it('follows the count and draws nothing for 0', () => {
+    const { container } = render(<StoreOrdersMenuBadge />);
+    expect(container.textContent).toBe('');
+    act(() => storeOrderNewCount.set(3));
+    expect(screen.getByLabelText('Новых заказов: 3').textContent).toBe('3');
+    act(() => storeOrderNewCount.set(0));
+    expect(container.textContent).toBe('');
   });
 });
 
