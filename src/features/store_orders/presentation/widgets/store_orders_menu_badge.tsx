@@ -1,5 +1,5 @@
-import { Box } from '@mui/material';
-import type { ReactElement } from 'react';
+import { Badge, Box } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
 import { useCubitState } from '../../../../core/state';
 import { storeOrderNewCount } from '../alerts/store_order_new_count';
 
@@ -28,5 +28,15 @@ export function StoreOrdersMenuBadge(): ReactElement | null {
     >
       {count}
     </Box>
+  );
+}
+
+/** The same count on the icon of the collapsed menu. */
+export function StoreOrdersRailBadge({ children }: { readonly children: ReactNode }): ReactElement {
+  const count = useCubitState(storeOrderNewCount);
+  return (
+    <Badge badgeContent={count} color="error" invisible={count < 1}>
+      {children}
+    </Badge>
   );
 }
