@@ -75,10 +75,8 @@ function StoreOrdersView({ companyId }: { readonly companyId: string }): ReactEl
   }, []);
 
   const [newOrders] = useState(() => new StoreOrdersCubit());
-  useEffect(() => {
-    newOrders.watchNew(companyId);
-    return () => newOrders.close();
-  }, [newOrders, companyId]);
+  useEffect(() => newOrders.watchNew(companyId), [newOrders, companyId]);
+  useEffect(() => () => newOrders.close(), [newOrders]);
   const newCount = useCubitState(newOrders).orders.length;
 
   const warehouseCubit = useCubit(WarehouseCubit);
