@@ -1164,10 +1164,12 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   payments: { kind: 'effect', keys: MONEY_KEYS, matches: ofMonth },
   // The client's bonus movements: with the document or payment that moves them, or as an adjustment.
   bonus_ledger: { kind: 'effect', keys: ['Интернет-магазин: корректировка бонусов'], matches: isOwnBonusEntry },
+  // Seeing shop orders is not enough to move them: accept, edit, assemble, cancel and making the order's
+  // sale need the processing key. Posting, cancelling or deleting the linked sale is that sale's effect.
   store_orders: {
     kind: 'main',
-    keys: ['Обработка заказов из магазина', 'Доступ к заказам из магазина'],
-    effectOf: isStoreOrderEffect,
+    keys: ['Обработка заказов из магазина'],
+    effectOf: (change, s, scope) => isStoreOrderEffect(change, s, scope) && !linksNewSale(change),
   },
   // A number sequence: whoever writes a numbered document advances it.
   counters: ANY_MEMBER,
@@ -1339,6 +1341,12 @@ function refuseSpendingBonusesWithoutKey(ctx: TableContext, changes: readonly Ro
     const paymentId = group === 'bonus_ledger' ? id.slice('spend_'.length) : id;
     if (!spendsShopOrderBonus(ctx, changes, s[1], paymentId)) throw refuse('у вашей роли нет права на оплату бонусами');
   }
+}
+
+/** Linking a shop order to a sale is the processing step "create the sale", never another sale's effect. */
+function linksNewSale(change: RoleDocChange): boolean {
+  const linked = change.after?.outcomeId;
+  return typeof linked === 'string' && linked !== '' && linked !== change.before?.outcomeId;
 }
 
 /**

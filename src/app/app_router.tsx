@@ -59,6 +59,7 @@ const bonus = lazyScreens(() => import('./screens/bonus'));
 const finance = lazyScreens(() => import('./screens/finance'));
 const clientLevels = lazyScreens(() => import('./screens/client_levels'));
 const storeSettings = lazyScreens(() => import('./screens/store_settings'));
+const storeOrders = lazyScreens(() => import('./screens/store_orders'));
 const productMovement = lazyScreens(() => import('./screens/product_movement'));
 const transactions = lazyScreens(() => import('./screens/transactions'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
@@ -371,6 +372,9 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/client_levels', () => <clientLevels.ClientLevelsScreen />),
   // the shop settings
   screenRoute('/store_settings', () => <storeSettings.StoreSettingsScreen />),
+  // shop orders
+  screenRoute('/store_orders', () => <storeOrders.StoreOrdersScreen />),
+  screenRoute('/store_order', ({ extra }) => <storeOrders.StoreOrderScreen orderId={textPayload(extra) ?? ''} />),
   screenRoute(
     '/money_transfer_detail_screen',
     ({ extra }) => <moneyTransfer.MoneyTransferDetailRoute extra={extra} />,

@@ -131,6 +131,20 @@ import { FirebaseStoreOrderDatasource } from '../features/store_orders/data/fire
 import { StoreOrderRepoImpl } from '../features/store_orders/data/store_order_repo_impl';
 import { StoreOrderRepo } from '../features/store_orders/domain/store_order_repo';
 import { WatchStoreOrderUsecase } from '../features/store_orders/domain/usecases/watch_store_order_usecase';
+import {
+  WatchNewStoreOrdersUsecase,
+  WatchStoreOrdersUsecase,
+} from '../features/store_orders/domain/usecases/watch_store_orders_usecase';
+import {
+  GetStoreOrderOutcomeUsecase,
+  GetStoreOrderStocksUsecase,
+} from '../features/store_orders/domain/usecases/store_order_reads_usecase';
+import {
+  AcceptStoreOrderUsecase,
+  CancelStoreOrderUsecase,
+  EditStoreOrderUsecase,
+  MarkStoreOrderReadyUsecase,
+} from '../features/store_orders/domain/usecases/store_order_actions_usecase';
 import { WatchAttributesUsecase } from '../features/attributes/domain/usecases/watch_attributes_usecase';
 import { CategoryStoreRepoImpl } from '../features/category/data/category_store_repo_impl';
 import { FirebaseCategoryStoreDatasource } from '../features/category/data/firebase_category_store_datasource';
@@ -783,10 +797,24 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     locator.registerFactory(UseCase, () => new UseCase(locator.get(ProductReturnRepo)));
   locator.registerFactory(ProductReturnCartCubit, () => new ProductReturnCartCubit());
 
-  // store orders, as the sales read them
+  // store orders
   locator.registerFactory(FirebaseStoreOrderDatasource, () => new FirebaseStoreOrderDatasource(db()));
-  locator.registerFactory(StoreOrderRepo, () => new StoreOrderRepoImpl(locator.get(FirebaseStoreOrderDatasource)));
-  locator.registerFactory(WatchStoreOrderUsecase, () => new WatchStoreOrderUsecase(locator.get(StoreOrderRepo)));
+  locator.registerLazySingleton(
+    StoreOrderRepo,
+    () => new StoreOrderRepoImpl(locator.get(FirebaseStoreOrderDatasource)),
+  );
+  for (const UseCase of [
+    WatchStoreOrderUsecase,
+    WatchStoreOrdersUsecase,
+    WatchNewStoreOrdersUsecase,
+    GetStoreOrderOutcomeUsecase,
+    GetStoreOrderStocksUsecase,
+    AcceptStoreOrderUsecase,
+    EditStoreOrderUsecase,
+    MarkStoreOrderReadyUsecase,
+    CancelStoreOrderUsecase,
+  ])
+    locator.registerFactory(UseCase, () => new UseCase(locator.get(StoreOrderRepo)));
 
   // payment journal
   locator.registerFactory(FirebasePaymentFilterDatasource, () => new FirebasePaymentFilterDatasource(db()));

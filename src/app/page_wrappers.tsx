@@ -12,6 +12,7 @@ import { AppResetService } from '../core/services/app_reset/app_reset_service';
 import { CompanyDataEpochWatcher } from '../core/services/app_reset/company_data_epoch_watcher';
 import { useCubitState } from '../core/state/hooks';
 import { pushFromOutside } from '../core/utils/safe_navigation';
+import { StoreOrderAlerts } from '../features/store_orders/presentation/alerts/store_order_alerts';
 
 const epochFirestore = () => cloudApp().firestore;
 
@@ -61,9 +62,11 @@ export function AppFrame() {
       <CompanyDataEpochWatcher companyId={companyId} firestore={epochFirestore}>
         <GlobalActionBarrier>
           <PushRegistrar session={session}>
-            <DesktopShell navigator={navigator} hasCompanyUser={hasCompanyUser}>
-              <Outlet />
-            </DesktopShell>
+            <StoreOrderAlerts hasCompanyUser={hasCompanyUser}>
+              <DesktopShell navigator={navigator} hasCompanyUser={hasCompanyUser}>
+                <Outlet />
+              </DesktopShell>
+            </StoreOrderAlerts>
           </PushRegistrar>
         </GlobalActionBarrier>
       </CompanyDataEpochWatcher>

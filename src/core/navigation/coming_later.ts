@@ -11,9 +11,7 @@ export const LATER_NOTE = 'Раздел появится позже';
 export const comingLaterLocations: ReadonlySet<string> = new Set([
   // products
   '/commercial_offers',
-  '/store_orders',
   '/info_blocks',
-  '/store_order',
   '/commercial_offer',
   // money
   '/payment_receipt_screen',

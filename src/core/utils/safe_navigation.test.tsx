@@ -129,7 +129,7 @@ describe('safe navigation', () => {
     const shown = vi.spyOn(notify, 'show');
     expect(NavigationGuard.tryAcquire()).toBe(true);
     await act(async () => {
-      await pushFromOutside(navigator, '/store_order', 'o1');
+      await pushFromOutside(navigator, '/commercial_offer', 'o1');
     });
     expect(navigator.currentPath).toBe(INIT_LOCATION);
     expect(shown).toHaveBeenCalledWith(LATER_NOTE);

@@ -29,6 +29,10 @@ import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presenta
 import { memberDisplayName } from '../../../users/presentation/member_name';
 import { CompanyCubit } from '../cubit/company_cubit';
 import { AppColors } from '../../../../core/themes/app_colors';
+import {
+  StoreOrdersMenuBadge,
+  StoreOrdersRailBadge,
+} from '../../../store_orders/presentation/widgets/store_orders_menu_badge';
 
 /** Avatars on the ink side bar: white letters on the accent (the default grey is unreadable). */
 const AVATAR_SX = { bgcolor: AppColors.accent, color: AppColors.white } as const;
@@ -193,7 +197,13 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
                       }}
                       onClick={() => (i.links.length > 0 ? void SidebarCollapse.set(false) : openItem(i))}
                     >
-                      <SectionIcon name={i.icon} size={20} />
+                      {i.route === '/store_orders' ? (
+                        <StoreOrdersRailBadge>
+                          <SectionIcon name={i.icon} size={20} />
+                        </StoreOrdersRailBadge>
+                      ) : (
+                        <SectionIcon name={i.icon} size={20} />
+                      )}
                     </IconButton>
                   </span>
                 </Tooltip>,
@@ -289,7 +299,7 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
                             <SectionIcon name={i.icon} size={20} />,
                             i.title,
                             () => openItem(i),
-                            undefined,
+                            i.route === '/store_orders' ? <StoreOrdersMenuBadge /> : undefined,
                             false,
                             isItemComingLater(i),
                           )

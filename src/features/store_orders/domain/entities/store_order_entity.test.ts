@@ -49,3 +49,59 @@ describe('the shop order as the sales read it', () => {
     });
   });
 });
+
+describe('the order record read whole', () => {
+  it('reads lines, contact and delivery leniently', () => {
+    const o = StoreOrderEntity.fromDoc('o1', {
+      contact: { name: 'Айгуль', phone: 555 },
+      items: [{ productId: 'p1', name: 'Чай', qty: 2.9, price: 10, sum: 20, availableAtCheckout: true }, 7],
+      delivery: { type: 'delivery', address: '', price: 100 },
+      subtotal: '20',
+      rateSnapshot: { USD: 88 },
+      comment: '',
+    });
+    expect([o.contactName, o.contactPhone, o.subtotal, o.comment, o.rateSnapshot]).toEqual([
+      'Айгуль',
+      '',
+      0,
+      null,
+      { USD: 88 },
+    ]);
+    expect(o.items.map((i) => [i.productId, i.qty, i.priceTypeId, i.availableAtCheckout])).toEqual([
+      ['p1', 2, null, true],
+    ]);
+    expect([o.delivery.type, o.delivery.address, o.deliveryPrice]).toEqual(['delivery', null, 100]);
+  });
+
+  it.each([
+    ['a delivery type in other letter case', { type: 'Delivery', price: 100 }, 'pickup', 0],
+    ['no delivery map', 'delivery', 'pickup', 0],
+    ['a delivery without a price', { type: 'delivery' }, 'delivery', 0],
+  ])('%s is a %s costing %s', (_, delivery, type, price) => {
+    const o = StoreOrderEntity.fromDoc('o1', { delivery });
+    expect([o.delivery.type, o.deliveryPrice]).toEqual([type, price]);
+  });
+
+  it.each([
+    ['an item quantity as text', { items: [{ qty: '2' }] }],
+    ['an availability that is not yes/no', { items: [{ qty: 1, availableAtCheckout: 'yes' }] }],
+  ])('%s fails the read', (_, doc) => {
+    expect(() => StoreOrderEntity.fromDoc('o1', doc)).toThrow(TypeError);
+  });
+
+  it.each([
+    [[{ status: 'confirmed', by: 'seller' }], false],
+    [[{ status: 'new', by: 'customer' }], false],
+    [[{ status: 'new', by: 'seller' }], true],
+  ])('history %o is edited: %s', (history, edited) => {
+    expect(StoreOrderEntity.fromDoc('o1', { history }).edited).toBe(edited);
+  });
+
+  it('a seller entry keeps a trimmed note and drops a blank one', () => {
+    const at = new Date(2025, 2, 1);
+    expect(storeOrderHistoryEntry(StoreOrderStatus.canceled, at, { note: '  нет в наличии ' }).note).toBe(
+      'нет в наличии',
+    );
+    expect(storeOrderHistoryEntry(StoreOrderStatus.canceled, at, { note: '   ' }).note).toBeNull();
+  });
+});

@@ -11,6 +11,6 @@ export class WatchStoreOrderUsecase {
     next: (order: StoreOrderEntity | null) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
-    return this.repo.watchStoreOrder(companyId, orderId, next, error);
+    return this.repo.watchOrder(companyId, orderId, next, error);
   }
 }

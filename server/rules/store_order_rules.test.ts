@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
+import { FirebaseStoreOrderDatasource } from '../../src/features/store_orders/data/firebase_store_order_datasource';
+import { StoreOrderActionException } from '../../src/features/store_orders/domain/entities/store_order_entity';
+import { Timestamp } from '../../src/platform/firestore';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+
+const CO = 'shop1';
+const currencies = [new CurrencyEntity('KGS', 'Сом', 1, 'с', true)];
+
+describe('shop order actions over the real server', () => {
+  let t: TestServer;
+  const c: Record<string, RemotePlatform> = {};
+  const roles: Record<string, string[]> = {
+    viewer: ['Доступ к заказам из магазина'],
+    processor: ['Доступ к заказам из магазина', 'Обработка заказов из магазина'],
+    other: ['Доступ к списку продуктов'],
+  };
+  const ds = (who: string) => new FirebaseStoreOrderDatasource(c[who].firestore);
+  const stored = (path: string) => t.server.engine.getDocumentSync(`companies/${CO}/${path}`)?.data;
+
+  async function putOrder(id: string, status: string, patch: Record<string, unknown> = {}) {
+    await c.owner.firestore.doc(`companies/${CO}/store_orders/${id}`).set({
+      shortCode: id,
+      status,
+      clientId: 'c1',
+      items: [{ productId: 'p1', name: 'Чай', qty: 2, price: 100, sum: 200 }],
+      delivery: { type: 'pickup', warehouseId: 'w1' },
+      subtotal: 200,
+      currencyId: 'KGS',
+      bonusRequested: 50,
+      history: [],
+      createdAt: Timestamp.now(),
+      ...patch,
+    });
+  }
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    for (const name of ['owner', 'processor2', ...Object.keys(roles)]) {
+      c[name] = t.client();
+      await signUp(c[name], `${name}@s.io`);
+    }
+    await createCompany(c.owner, CO);
+    for (const [id, permissions] of Object.entries(roles)) {
+      await c.owner.firestore.doc(`companies/${CO}/roles/${id}`).set({ id, name: id, permissions });
+      await joinCompany(t.server, `${id}@s.io`, CO, id);
+    }
+    await joinCompany(t.server, 'processor2@s.io', CO, 'processor');
+    await c.owner.firestore.doc(`companies/${CO}/currency/KGS`).set({ ...currencies[0].toJson() });
+  });
+  afterAll(() => t.close());
+
+  beforeEach(async () => {
+    await c.owner.firestore
+      .doc(`companies/${CO}/clients/c1`)
+      .set({ name: 'Айгуль', bonusList: [], bonusReserved: 100 });
+  });
+
+  const actions: [string, string, (who: string, id: string) => Promise<unknown>][] = [
+    ['accept', 'new', (who, id) => ds(who).accept(CO, id)],
+    ['edit', 'new', (who, id) => ds(who).edit(CO, id, 10, 'позвонить', { p1: 1 })],
+    ['mark as assembled', 'confirmed', (who, id) => ds(who).markReady(CO, id)],
+    ['cancel', 'confirmed', (who, id) => ds(who).cancel(CO, id, 'нет в наличии')],
+    ['create the sale', 'confirmed', (who, id) => ds(who).createSale(CO, id, currencies, 'u', 'KGS', 'u', null)],
+  ];
+
+  it.each(
+    actions.flatMap(([name, status, run]) => ['viewer', 'other'].map((who) => [name, who, status, run] as const)),
+  )('%s is refused to %s, and nothing changes', async (name, who, status, run) => {
+    const id = `${who}_${name.replace(/ /g, '_')}`;
+    await putOrder(id, status);
+    const before = stored(`store_orders/${id}`);
+    await expect(run(who, id)).rejects.toThrow();
+    expect(stored(`store_orders/${id}`)).toEqual(before);
+    expect(stored(`new_outcome/store_${id}`)).toBeFalsy();
+    expect(stored('clients/c1')?.bonusReserved).toBe(100);
+  });
+
+  it.each(actions)('%s is allowed to the processor', async (name, status, run) => {
+    const id = `ok_${name.replace(/ /g, '_')}`;
+    await putOrder(id, status);
+    await run('processor', id);
+    expect(stored(`store_orders/${id}`)?.updatedAt).toBeDefined();
+  });
+
+  it('the processor cancels an order with its sale, and the reserve goes down', async () => {
+    await putOrder('withSale', 'ready');
+    await ds('processor').createSale(CO, 'withSale', currencies, 'u', 'KGS', 'u', null);
+    await ds('processor').cancel(CO, 'withSale', 'покупатель передумал');
+    expect([stored('store_orders/withSale')?.status, stored('new_outcome/store_withSale')?.status]).toEqual([
+      'canceled',
+      'canceled',
+    ]);
+    expect(stored('clients/c1')?.bonusReserved).toBe(50);
+  });
+
+  it.each([
+    ['accepting', (who: string) => ds(who).accept(CO, 'race1'), 'Принят'],
+    ['cancelling', (who: string) => ds(who).cancel(CO, 'race2', 'дубль'), 'Отменён'],
+  ])('two devices %s at once: one wins, the other is told the new status', async (_, run, label) => {
+    const id = label === 'Принят' ? 'race1' : 'race2';
+    await putOrder(id, 'new');
+    const results = await Promise.allSettled([run('processor'), run('processor2')]);
+    const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    expect(failures.map((f) => f.reason)).toEqual([
+      new StoreOrderActionException(`Заказ уже в статусе «${label}». Обновите карточку.`),
+    ]);
+    if (label === 'Отменён') expect(stored('clients/c1')?.bonusReserved).toBe(50);
+  });
+});

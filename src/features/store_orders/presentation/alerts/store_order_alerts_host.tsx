@@ -1,0 +1,114 @@
+import CloseIcon from '@mui/icons-material/Close';
+import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
+import VolumeUpOutlinedIcon from '@mui/icons-material/VolumeUpOutlined';
+import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { useAppNavigator } from '../../../../core/navigation/route_scope';
+import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { pushFromOutside } from '../../../../core/utils/safe_navigation';
+import type { AuthState } from '../../../auth/presentation/cubit/auth_state';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CompanyCubit, type CompanyState } from '../../../company/presentation/cubit/company_cubit';
+import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { currentUserHasPermission } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { StoreOrdersCubit } from '../cubit/store_orders_cubit';
+import { NewOrderAlerts, noticeDue } from './new_order_alerts';
+import { createNewOrderSound } from './new_order_sound';
+import { storeOrderNewCount } from './store_order_new_count';
+import { watchStoreSwitch } from './store_switch_watch';
+
+export const ORDERS_ACCESS = 'Доступ к заказам из магазина';
+
+/** The floating notice of new orders; it renders nothing while none is due. */
+export function NewOrdersNotice({
+  alerts,
+  onOpen,
+}: {
+  readonly alerts: NewOrderAlerts;
+  readonly onOpen: () => void;
+}): ReactElement | null {
+  const view = useCubitState(alerts.view);
+  if (!noticeDue(view)) return null;
+  return (
+    <Box
+      role="status"
+      sx={{
+        position: 'fixed',
+        right: 'calc(16px + env(safe-area-inset-right, 0px))',
+        bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        zIndex: 1400,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        pl: 1.5,
+        pr: 0.5,
+        py: 0.5,
+        borderRadius: '14px',
+        bgcolor: '#10242B',
+        color: '#FFFFFF',
+        boxShadow: '0 6px 20px rgba(0,0,0,0.25)',
+      }}
+    >
+      <ButtonBase
+        onClick={() => {
+          alerts.acknowledge();
+          onOpen();
+        }}
+        sx={{ gap: 1, py: 1, pr: 1, borderRadius: '10px', color: 'inherit' }}
+      >
+        <ShoppingBagOutlinedIcon sx={{ color: '#FFFFFF' }} />
+        <Typography sx={{ color: '#FFFFFF', fontWeight: 600 }}>Новых заказов: {view.shown}</Typography>
+      </ButtonBase>
+      {view.soundBlocked ? (
+        <Tooltip title="Включить звук">
+          <IconButton aria-label="Включить звук" onClick={() => void alerts.enableSound()} sx={{ color: '#FFFFFF' }}>
+            <VolumeUpOutlinedIcon />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+      <Tooltip title="Закрыть">
+        <IconButton aria-label="Закрыть" onClick={() => alerts.acknowledge()} sx={{ color: '#FFFFFF' }}>
+          <CloseIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+const sessionCompanyId = (s: unknown) => {
+  const state = s as AuthState;
+  return state.kind === 'authenticated' ? state.currentUser.companyId : '';
+};
+const loadedCompanyId = (s: unknown) => {
+  const state = s as CompanyState;
+  return state.kind === 'success' ? state.company.id : '';
+};
+
+/** The alerts of the signed-in session, with their notice above every page. */
+export function StoreOrderAlertsHost(): ReactElement | null {
+  const auth = useCubit(AuthCubit);
+  const company = useCubit(CompanyCubit);
+  const roles = useCubit(RoleCubit);
+  const navigator = useAppNavigator();
+  const [alerts] = useState(
+    () =>
+      new NewOrderAlerts({
+        session: auth,
+        sessionCompanyId,
+        company,
+        loadedCompanyId,
+        hasPermission: () => currentUserHasPermission(auth, roles, ORDERS_ACCESS),
+        watchSettings: (id, next, error) => watchStoreSwitch(id, next, error),
+        newOrders: () => new StoreOrdersCubit(),
+        sound: () => createNewOrderSound(),
+        registerReset: (hook) => AppResetService.registerBeforeResetHook(hook),
+        count: storeOrderNewCount,
+      }),
+  );
+  useEffect(() => {
+    alerts.start();
+    return () => alerts.end();
+  }, [alerts]);
+  return <NewOrdersNotice alerts={alerts} onOpen={() => void pushFromOutside(navigator, '/store_orders')} />;
+}

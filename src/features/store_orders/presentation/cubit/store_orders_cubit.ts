@@ -1,0 +1,84 @@
+import { Cubit, type Unsubscribe } from '../../../../core/state/cubit';
+import { watchNewStoreOrdersUsecase, watchStoreOrdersUsecase } from '../../../../core/sls/store_orders_sl';
+import type { StoreOrderEntity, StoreOrderStatus } from '../../domain/entities/store_order_entity';
+import type {
+  WatchNewStoreOrdersUsecase,
+  WatchStoreOrdersUsecase,
+} from '../../domain/usecases/watch_store_orders_usecase';
+
+/** One live list of shop orders. */
+export class StoreOrdersState {
+  constructor(
+    readonly loaded: boolean = false,
+    readonly orders: readonly StoreOrderEntity[] = [],
+    readonly errorMessage: string | null = null,
+  ) {}
+
+  get count(): number {
+    return this.orders.length;
+  }
+
+  equals(other: StoreOrdersState): boolean {
+    return (
+      this.loaded === other.loaded &&
+      this.errorMessage === other.errorMessage &&
+      this.orders.length === other.orders.length &&
+      this.orders.every((o, i) => o === other.orders[i])
+    );
+  }
+}
+
+type ListStream = (next: (orders: StoreOrderEntity[]) => void, error: (e: Error) => void) => Unsubscribe;
+
+/** Follows one list of orders (a status page, or the new orders of the alerts); each watch replaces the last. */
+export class StoreOrdersCubit extends Cubit<StoreOrdersState> {
+  private subscription: Unsubscribe | null = null;
+
+  constructor(
+    private readonly watchList: () => WatchStoreOrdersUsecase = watchStoreOrdersUsecase,
+    private readonly watchNewList: () => WatchNewStoreOrdersUsecase = watchNewStoreOrdersUsecase,
+  ) {
+    super(new StoreOrdersState());
+  }
+
+  watchStatus(
+    companyId: string,
+    status: StoreOrderStatus | null,
+    from?: Date | null,
+    to?: Date | null,
+    warehouseId?: string | null,
+  ): void {
+    this.listen((next, error) =>
+      this.watchList().call(companyId, status, from ?? null, to ?? null, warehouseId ?? null, next, error),
+    );
+  }
+
+  watchNew(companyId: string): void {
+    this.listen((next, error) => this.watchNewList().call(companyId, next, error));
+  }
+
+  private listen(stream: ListStream): void {
+    this.subscription?.();
+    this.subscription = null;
+    if (this.isClosed) return;
+    let live = true;
+    const stop = stream(
+      (orders) => {
+        if (live) this.emit(new StoreOrdersState(true, orders, null));
+      },
+      (e) => {
+        if (live) this.emit(new StoreOrdersState(true, this.state.orders, e.message || String(e)));
+      },
+    );
+    this.subscription = () => {
+      live = false;
+      stop();
+    };
+  }
+
+  override close(): void {
+    this.subscription?.();
+    this.subscription = null;
+    super.close();
+  }
+}

@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { configureFeatureDependencies } from '../../../../app/feature_injection';
+import { featureProviders } from '../../../../app/feature_providers';
+import { configureDependencies } from '../../../../app/injection';
+import { appProviders } from '../../../../app/providers';
+import { sl } from '../../../../core/di';
+import { initializeCloudApp } from '../../../../core/services/firebase/cloud_app';
+import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
+import { holderEntry, HolderScope } from '../../../../core/state';
+import { createMemoryFirestore } from '../../../../platform/engine';
+import type { Firestore } from '../../../../platform/firestore/types';
+import type { Platform } from '../../../../platform/platform';
+import { settle } from '../../../units/testing/catalogue_test_env';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
+import { StoreOrdersScreen } from './store_orders_screen';
+
+let db: Firestore;
+let account: { uid: string; email: string } | null = null;
+
+beforeAll(() => {
+  db = createMemoryFirestore();
+  const auth = {
+    get currentUser() {
+      return account;
+    },
+    onAuthStateChanged: () => () => {},
+  };
+  initializeCloudApp({ firestore: db, auth, storage: {}, functions: {}, messaging: {} } as unknown as Platform);
+  configureDependencies(sl);
+  configureFeatureDependencies(sl);
+});
+afterEach(cleanup);
+
+let seq = 0;
+async function open(orders: Record<string, Record<string, unknown>>, publicPoint: boolean) {
+  const companyId = `l${++seq}`;
+  const email = `l${seq}@x.kg`;
+  await db.doc(`companies/${companyId}`).set({ name: 'Акме' });
+  await db.doc(`users/${email}`).set({ id: `l${seq}`, email, name: 'А', lastName: '', companyId, userRole: 'owner' });
+  await db.doc(`companies/${companyId}/warehouse/w1`).set({
+    ...WarehouseEntity.empty().toJson(),
+    id: 'w1',
+    name: 'Склад 1',
+    isPublic: publicPoint,
+    publicName: 'ЦУМ',
+  });
+  let t = Date.UTC(2026, 2, 1);
+  for (const [id, data] of Object.entries(orders))
+    await db.doc(`companies/${companyId}/store_orders/${id}`).set({ createdAt: new Date((t += 60_000)), ...data });
+  account = { uid: `l${seq}`, email };
+  const auth = new AuthCubit();
+  await auth.getCurrentUser();
+  await renderInScreen(
+    <HolderScope
+      entries={[
+        ...appProviders.filter((e) => e.type !== AuthCubit),
+        ...featureProviders,
+        holderEntry(AuthCubit, () => auth),
+      ]}
+    >
+      <StoreOrdersScreen />
+    </HolderScope>,
+    1200,
+  );
+  await act(() => settle(40));
+}
+
+const page = (i: number) => screen.getByTestId(`orders-page-${i}`);
+const codes = (i: number) =>
+  within(page(i))
+    .queryAllByText(/^#/)
+    .map((n) => n.textContent);
+
+describe('the shop orders list', () => {
+  const orders = {
+    a: { shortCode: 'A1', status: 'new', contact: { name: 'Айгуль', phone: '+996 555 111' } },
+    b: { shortCode: 'B2', status: 'new', contact: { name: 'Бакыт' } },
+    c: { shortCode: 'C3', status: 'confirmed', contact: { name: 'Чолпон' } },
+  };
+
+  it('pages by status, newest first, with the new-order count on the status menu', async () => {
+    await open(orders, false);
+    expect(screen.getByText('Заказы с сайта')).toBeTruthy();
+    expect(codes(0)).toEqual(['#C3', '#B2', '#A1']);
+    expect(codes(1)).toEqual(['#B2', '#A1']);
+    expect(codes(2)).toEqual(['#C3']);
+    expect(within(page(3)).getByText('Заказов нет')).toBeTruthy();
+    const menu = screen.getByRole('button', { name: 'Статус' });
+    expect(menu.textContent).toContain('Все');
+    expect(menu.textContent).toContain('2');
+    // no public pickup point: no point menu
+    expect(screen.queryByRole('button', { name: /Точка самовывоза/ })).toBeNull();
+  });
+
+  it('the search narrows what was received; nothing left says so', async () => {
+    await open(orders, true);
+    const search = screen.getByPlaceholderText('Код, имя или телефон');
+    fireEvent.change(search, { target: { value: '111' } });
+    expect(codes(0)).toEqual(['#A1']);
+    fireEvent.change(search, { target: { value: 'нет такого' } });
+    expect(within(page(0)).getByText('Ничего не найдено')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Точка самовывоза: все' })).toBeTruthy();
+  });
+
+  it('choosing a status from the menu turns to its page', async () => {
+    await open(orders, false);
+    fireEvent.click(screen.getByRole('button', { name: 'Статус' }));
+    fireEvent.click(within(screen.getByRole('menu')).getByText('Принятые'));
+    expect(page(2).getAttribute('aria-hidden')).toBe('false');
+    expect(screen.getByRole('button', { name: 'Статус' }).textContent).toContain('Принятые');
+  });
+});

@@ -1,0 +1,97 @@
+import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
+import { Box, Stack, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
+import type { StoreOrderItem } from '../../domain/entities/store_order_entity';
+
+export const STOCK_GREY = '#56676B';
+export const STOCK_RED = '#B4322F';
+export const STOCK_AMBER = '#8F5A00';
+
+/** Where an ordered product is in stock, as one line and its colour. */
+export function stockLine(
+  item: StoreOrderItem,
+  stocks: Readonly<Record<string, number>> | null,
+  loading: boolean,
+  pointWarehouseId: string | null,
+  warehouses: ReadonlyMap<string, WarehouseEntity>,
+): { text: string; color: string } {
+  if (loading) return { text: 'Остатки…', color: STOCK_GREY };
+  if (!stocks) return { text: 'Товар не найден в каталоге', color: STOCK_RED };
+  const nameOf = (id: string) => warehouses.get(id)?.name ?? id;
+  const holding = (skip: string | null) =>
+    Object.entries(stocks)
+      .filter(([id, amount]) => id !== skip && amount > 0)
+      .map(([id, amount]) => `${nameOf(id)}: ${amount}`);
+  if (pointWarehouseId !== null) {
+    const atPoint = stocks[pointWarehouseId] ?? 0;
+    const others = holding(pointWarehouseId);
+    const text = `В точке: ${atPoint}${others.length > 0 ? ` · есть в: ${others.join(', ')}` : ''}`;
+    return { text, color: atPoint < item.qty ? STOCK_AMBER : STOCK_GREY };
+  }
+  const all = holding(null);
+  if (all.length === 0) return { text: 'Нет в наличии', color: STOCK_AMBER };
+  return { text: `Остатки: ${all.join(', ')}`, color: STOCK_GREY };
+}
+
+/** One ordered product with its stock hint. */
+export function StoreOrderItemRow({
+  item,
+  stocks,
+  loading,
+  pointWarehouseId,
+  warehouses,
+  wide,
+  divided,
+}: {
+  readonly item: StoreOrderItem;
+  readonly stocks: Readonly<Record<string, number>> | null;
+  readonly loading: boolean;
+  readonly pointWarehouseId: string | null;
+  readonly warehouses: ReadonlyMap<string, WarehouseEntity>;
+  readonly wide: boolean;
+  readonly divided: boolean;
+}): ReactElement {
+  const line = stockLine(item, stocks, loading, pointWarehouseId, warehouses);
+  return (
+    <Stack
+      direction="row"
+      data-testid="order-item"
+      sx={{
+        gap: 1.5,
+        alignItems: 'flex-start',
+        py: wide ? '10px' : '6px',
+        borderTop: wide && divided ? '1px solid #EAE7E0' : 'none',
+      }}
+    >
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          flexShrink: 0,
+          borderRadius: '8px',
+          bgcolor: '#F8F7F3',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <ImageOutlinedIcon sx={{ color: '#C2BEB4' }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography>{item.name}</Typography>
+        {item.availableAtCheckout === false ? (
+          <Typography sx={{ fontSize: 13, color: STOCK_AMBER }}>Не было в наличии при оформлении</Typography>
+        ) : null}
+        <Typography sx={{ fontSize: 13, color: line.color }}>{line.text}</Typography>
+      </Box>
+      <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+        <Typography sx={{ fontSize: 13 }}>
+          {item.qty} × {formatMoney(item.price)}
+        </Typography>
+        <Typography sx={{ fontWeight: 700 }}>{formatMoney(item.sum)}</Typography>
+      </Box>
+    </Stack>
+  );
+}

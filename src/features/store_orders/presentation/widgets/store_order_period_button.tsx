@@ -1,0 +1,72 @@
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const dayMonth = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}`;
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** The period's label: "Период", one day, or both days joined by a dash. */
+export function periodLabel(filter: HistoryFilter): string {
+  const { startDate: start, endDate: end } = filter;
+  if (!start) return 'Период';
+  if (!end || sameDay(start, end)) return dayMonth(start);
+  return `${dayMonth(start)} – ${dayMonth(end)}`;
+}
+
+/** The list toolbar's period control: a tap picks the period, the small cross clears it. */
+export function PeriodButton({
+  filter,
+  compact,
+  onTap,
+  onClear,
+}: {
+  readonly filter: HistoryFilter;
+  readonly compact: boolean;
+  readonly onTap: () => void;
+  readonly onClear: () => void;
+}): ReactElement {
+  const active = filter.startDate !== undefined;
+  const label = periodLabel(filter);
+  const fg = active ? '#0B5552' : '#33474D';
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        height: 44,
+        minWidth: 44,
+        boxSizing: 'border-box',
+        borderRadius: '8px',
+        border: `1px solid ${active ? '#0E6E6A' : '#DCD9D1'}`,
+        background: active ? '#E3F1EF' : '#FFFFFF',
+        flexShrink: 0,
+      }}
+    >
+      <Tooltip title={active ? `Период: ${label}` : 'Период'}>
+        <ButtonBase
+          onClick={onTap}
+          aria-label={active ? `Период: ${label}` : 'Период'}
+          sx={{ height: '100%', minWidth: 42, px: '10px', gap: '6px', borderRadius: '8px', color: fg }}
+        >
+          <CalendarMonthOutlinedIcon sx={{ fontSize: 18, color: fg }} />
+          {!compact || active ? (
+            <Typography noWrap sx={{ color: fg, fontSize: 14, fontWeight: active ? 600 : 500 }}>
+              {label}
+            </Typography>
+          ) : null}
+        </ButtonBase>
+      </Tooltip>
+      {active ? (
+        <Tooltip title="Сбросить период">
+          <IconButton size="small" aria-label="Сбросить период" onClick={onClear} sx={{ mr: '4px', color: fg }}>
+            <CloseIcon sx={{ fontSize: 16 }} />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,42 @@
+import { Badge, Box } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { useCubitState } from '../../../../core/state';
+import { storeOrderNewCount } from '../alerts/store_order_new_count';
+
+/** The count of new shop orders beside the menu's orders entry; nothing while there are none. */
+export function StoreOrdersMenuBadge(): ReactElement | null {
+  const count = useCubitState(storeOrderNewCount);
+  if (count < 1) return null;
+  return (
+    <Box
+      component="span"
+      aria-label={`Новых заказов: ${count}`}
+      sx={{
+        minWidth: 20,
+        height: 20,
+        px: '6px',
+        boxSizing: 'border-box',
+        borderRadius: '10px',
+        bgcolor: '#B4322F',
+        color: '#FFFFFF',
+        fontSize: 12,
+        fontWeight: 700,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {count}
+    </Box>
+  );
+}
+
+/** The same count on the icon of the collapsed menu. */
+export function StoreOrdersRailBadge({ children }: { readonly children: ReactNode }): ReactElement {
+  const count = useCubitState(storeOrderNewCount);
+  return (
+    <Badge badgeContent={count} color="error" invisible={count < 1}>
+      {children}
+    </Badge>
+  );
+}
