@@ -20,6 +20,7 @@ import type { SoundOutcome } from './new_order_sound';
 import { StoreOrderNewCount } from './store_order_new_count';
 import { NewOrdersNotice } from './store_order_alerts_host';
 import { watchStoreSwitch } from './store_switch_watch';
+import { FirebaseStoreSettingsDatasource } from '../../../store_settings/data/firebase_store_settings_datasource';
 
 let db: Firestore;
 let account: { uid: string; email: string } | null = null;
@@ -66,7 +67,10 @@ async function world(
     loadedCompanyId: (s) =>
       (s as CompanyState).kind === 'success' ? (s as { company: { id: string } }).company.id : '',
     hasPermission: () => currentUserHasPermission(auth, roles, 'Доступ к заказам из магазина'),
-    watchSettings: (id, next, error) => watchStoreSwitch(id, next, error, db),
+    watchSettings: (id, next, error) =>
+      watchStoreSwitch(id, next, error, (c, n, e) =>
+        new FirebaseStoreSettingsDatasource(db, null, null).watch(c, n, e),
+      ),
     newOrders: () => new StoreOrdersCubit(),
     sound: () => ({
       play: async () => {

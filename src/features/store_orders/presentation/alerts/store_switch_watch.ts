@@ -1,6 +1,6 @@
-import { sl } from '../../../../core/di';
-import { FirebaseFirestore } from '../../../../core/di/platform_tokens';
-import type { Firestore, Unsubscribe } from '../../../../platform/firestore/types';
+import { watchStoreSettingsUsecase } from '../../../../core/sls/store_settings_sl';
+import type { Unsubscribe } from '../../../../platform/firestore/types';
+import type { StoreSettingsEntity } from '../../../store_settings/domain/entities/store_settings_entity';
 
 /** The two shop settings the alerts follow. */
 export interface StoreSwitch {
@@ -8,23 +8,23 @@ export interface StoreSwitch {
   readonly orderSound: boolean;
 }
 
-/**
- * Follows `companies/{companyId}/store_settings/main` for the shop switch and the order sound; `null` while
- * the company has no settings. The sound is on unless the settings turn it off.
- */
+/** How the shop settings are followed: the settings feature's watch. */
+export type StoreSettingsWatch = (
+  companyId: string,
+  next: (s: StoreSettingsEntity | null) => void,
+  error: (e: Error) => void,
+) => Unsubscribe;
+
+/** Follows the shop switch and the order sound of a company; `null` while the company has no settings. */
 export function watchStoreSwitch(
   companyId: string,
   next: (value: StoreSwitch | null) => void,
   error: (e: Error) => void,
-  db: Firestore = sl.get(FirebaseFirestore),
+  watch: StoreSettingsWatch = (id, n, e) => watchStoreSettingsUsecase().call(id, n, e),
 ): Unsubscribe {
   if (companyId === '' || companyId.includes('/')) {
     next(null);
     return () => undefined;
   }
-  return db.doc(`companies/${companyId}/store_settings/main`).onSnapshot((snap) => {
-    if (!snap.exists) return next(null);
-    const data = snap.data() ?? {};
-    next({ isEnabled: data.isEnabled === true, orderSound: data.orderSound !== false });
-  }, error);
+  return watch(companyId, (s) => next(s ? { isEnabled: s.isEnabled, orderSound: s.orderSound } : null), error);
 }
