@@ -20,7 +20,13 @@ describe('marketQrUrl', () => {
   it.each<[string, unknown, string, string | undefined, string | undefined]>([
     ['a shop', 'https://m.example.kg/', 'acme', undefined, 'https://m.example.kg/q/acme'],
     ['a product', 'https://m.example.kg', ' acme ', ' p7 ', 'https://m.example.kg/q/acme/p7'],
-    ['a blank and a hash are encoded', 'https://m.example.kg', 'acme', 'a b#1', 'https://m.example.kg/q/acme/a%20b%231'],
+    [
+      'a blank and a hash are encoded',
+      'https://m.example.kg',
+      'acme',
+      'a b#1',
+      'https://m.example.kg/q/acme/a%20b%231',
+    ],
     ['a site with a path', 'https://m.example.kg/shop', 'acme', 'p7', undefined],
     ['an http site', 'http://m.example.kg', 'acme', 'p7', undefined],
     ['no site', undefined, 'acme', 'p7', undefined],

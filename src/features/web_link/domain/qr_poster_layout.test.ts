@@ -69,7 +69,13 @@ describe('QR poster settings on the device', () => {
 
   it.each<[string, Record<string, string>, string, number, boolean]>([
     ['nothing stored', {}, 'a4', 1, false],
-    ['a stored choice', { 'qr_poster.paper': 'a3', 'qr_poster.perSheet': '4', 'qr_poster.cutLines': 'true' }, 'a3', 4, true],
+    [
+      'a stored choice',
+      { 'qr_poster.paper': 'a3', 'qr_poster.perSheet': '4', 'qr_poster.cutLines': 'true' },
+      'a3',
+      4,
+      true,
+    ],
     ['per sheet 3', { 'qr_poster.perSheet': '3', 'qr_poster.paper': 'a5' }, 'a5', 1, false],
     ['an upper-case paper name', { 'qr_poster.paper': 'A4', 'qr_poster.perSheet': '2' }, 'a4', 2, false],
     ['an unknown paper', { 'qr_poster.paper': 'letter' }, 'a4', 1, false],

@@ -49,9 +49,7 @@ export class QrPosterSettings {
   readonly copies: number;
   readonly cutLines: boolean;
 
-  constructor(
-    f: { paper?: QrPosterPaper; perSheet?: number; copies?: number; cutLines?: boolean } = {},
-  ) {
+  constructor(f: { paper?: QrPosterPaper; perSheet?: number; copies?: number; cutLines?: boolean } = {}) {
     this.paper = f.paper ?? QrPosterPaper.a4;
     this.perSheet = f.perSheet ?? 1;
     this.copies = f.copies ?? 1;

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../../platform/firestore';
-import {
-  DEFAULT_WEB_APP_URL,
-  marketSiteUrlError,
-  normalizeMarketSiteUrl,
-  WebSettings,
-} from './web_settings';
+import { DEFAULT_WEB_APP_URL, marketSiteUrlError, normalizeMarketSiteUrl, WebSettings } from './web_settings';
 
 describe('normalizeUrl', () => {
   it.each<[string, unknown, string | undefined]>([
@@ -115,7 +110,11 @@ describe('editing web settings', () => {
       'Не больше 10 адресов.',
     ],
     ['a bad address', base.copyWith({ urls: ['https://a.example.kg', 'http://x.kg'] }), 'Неверный адрес: http://x.kg'],
-    ['a primary address off the list', base.copyWith({ primaryUrl: 'https://c.example.kg' }), 'Выберите основной адрес.'],
+    [
+      'a primary address off the list',
+      base.copyWith({ primaryUrl: 'https://c.example.kg' }),
+      'Выберите основной адрес.',
+    ],
     ['a long label', base.copyWith({ label: 'x'.repeat(41) }), 'Не длиннее 40 символов'],
   ])('validation: %s', (_c, s, error) => {
     expect(s.validationError).toBe(error);
