@@ -4,7 +4,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Avatar, Box, ButtonBase, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { useId, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useId, useState, type ReactNode } from 'react';
 import {
   appSections,
   isComingLater,
@@ -29,6 +29,7 @@ import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presenta
 import { memberDisplayName } from '../../../users/presentation/member_name';
 import { CompanyCubit } from '../cubit/company_cubit';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { withFeatures } from '../../../../core/di/feature_chunks';
 
 /** Avatars on the ink side bar: white letters on the accent (the default grey is unreadable). */
 const AVATAR_SX = { bgcolor: AppColors.accent, color: AppColors.white } as const;
@@ -61,6 +62,11 @@ export function profileInitials(fullName: string): string {
 }
 
 const MENU_GROUPS = appSections.filter((s) => s.id !== 'home');
+
+// The web version's card and button follow the operators' settings; their code comes with the features.
+const webLinkMenu = () => withFeatures(() => import('../../../web_link/presentation/widgets/web_link_menu'));
+const WebLinkMenuCard = lazy(() => webLinkMenu().then((m) => ({ default: m.WebLinkMenuCard })));
+const WebLinkCollapsedButton = lazy(() => webLinkMenu().then((m) => ({ default: m.WebLinkCollapsedButton })));
 
 function entriesOf(id: string): SectionItem[] {
   const s = MENU_GROUPS.find((g) => g.id === id)!;
@@ -201,6 +207,9 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
             </Box>
           )),
         )}
+        <Suspense fallback={null}>
+          <WebLinkCollapsedButton />
+        </Suspense>
         <Box sx={{ flex: 1 }} />
         <Tooltip title={`${fullName} · Профиль и выход`}>
           <IconButton aria-label="Профиль и выход" onClick={() => open('/user-profile-screen')}>
@@ -304,6 +313,9 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
           );
         })}
       </Box>
+      <Suspense fallback={null}>
+        <WebLinkMenuCard />
+      </Suspense>
       <ButtonBase
         onClick={() => open('/user-profile-screen')}
         sx={{

@@ -35,7 +35,10 @@ import { MarketQrContext } from '../../domain/market_qr_context';
 import { MarketQrPoster } from '../../domain/market_qr_poster';
 import { openWebLink } from '../external_links';
 import { cleanFileName, PNG_MIME, saveBytes } from '../poster_output';
-import { openMarketQrPoster } from '../screens/qr_poster_screen';
+
+// the poster screen brings the PDF writer and its fonts: fetched only when a poster is asked for
+const openMarketQrPoster = (poster: MarketQrPoster) =>
+  import('../screens/qr_poster_screen').then((m) => m.openMarketQrPoster(poster));
 
 /** The product fields the QR dialog shows. */
 export interface MarketQrProduct {
