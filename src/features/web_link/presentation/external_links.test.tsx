@@ -39,7 +39,12 @@ describe('web link holder on the database', () => {
   it.each<[string, Record<string, unknown> | undefined, boolean, string]>([
     ['no document: the built-in default', undefined, true, DEFAULT_WEB_APP_URL],
     ['stored settings', { urls: ['https://web.example.kg/'], label: 'Кабинет' }, true, 'https://web.example.kg'],
-    ['switched out of the menus', { urls: ['https://web.example.kg'], showInMenu: false }, false, 'https://web.example.kg'],
+    [
+      'switched out of the menus',
+      { urls: ['https://web.example.kg'], showInMenu: false },
+      false,
+      'https://web.example.kg',
+    ],
   ])('%s', async (_c, stored, visible, primary) => {
     if (stored) await db.doc('platform_settings/web').set(stored);
     const cubit = new WebLinkCubit();
@@ -64,7 +69,7 @@ describe('web link holder on the database', () => {
 });
 
 describe('opening the menu links', () => {
-  it.each<[string, () => Promise<void>, 'openWebApp' | 'openMarket', string[], string | undefined]>([
+  it.each<[string, () => Promise<unknown>, 'openWebApp' | 'openMarket', string[], string | undefined]>([
     [
       'the web version shown in menus',
       async () => sl.get(WebLinkCubit).apply(WebSettings.fromMap({ urls: ['https://web.example.kg'] })),

@@ -35,9 +35,19 @@ describe('market QR notes and names', () => {
     new MarketQrContext('https://m.example.kg', 'acme', enabled, configured, undefined);
 
   it.each<[string, MarketQrContext, ReturnType<typeof product> | undefined, string | undefined]>([
-    ['a shop never set up', ctx(false, false), product(), 'Интернет-магазин не настроен — QR откроет главную площадки.'],
+    [
+      'a shop never set up',
+      ctx(false, false),
+      product(),
+      'Интернет-магазин не настроен — QR откроет главную площадки.',
+    ],
     ['a shop switched off', ctx(true, false), product(), 'Магазин выключен — QR откроет главную площадки.'],
-    ['an unpublished product', ctx(true, true), product({ isPublished: false }), 'Товар не опубликован — QR откроет страницу магазина.'],
+    [
+      'an unpublished product',
+      ctx(true, true),
+      product({ isPublished: false }),
+      'Товар не опубликован — QR откроет страницу магазина.',
+    ],
     ['a published product of an open shop', ctx(true, true), product(), undefined],
     ['the shop QR of an open shop', ctx(true, true), undefined, undefined],
   ])('%s', (_c, context, p, warning) => {
@@ -54,8 +64,16 @@ describe('market QR notes and names', () => {
   });
 
   it.each<[string, MarketQrPoster, string]>([
-    ['a product', new MarketQrPoster('', ' Чай ', true, '', ''), 'Чай — смотрите на Zorta Market: https://m.example.kg/q/a/p'],
-    ['a shop without a title', new MarketQrPoster('', '  ', false, '', ''), 'Наш интернет-магазин на Zorta Market: https://m.example.kg/q/a/p'],
+    [
+      'a product',
+      new MarketQrPoster('', ' Чай ', true, '', ''),
+      'Чай — смотрите на Zorta Market: https://m.example.kg/q/a/p',
+    ],
+    [
+      'a shop without a title',
+      new MarketQrPoster('', '  ', false, '', ''),
+      'Наш интернет-магазин на Zorta Market: https://m.example.kg/q/a/p',
+    ],
   ])('share message of %s', (_c, poster, message) => {
     expect(marketShareMessage(poster, 'https://m.example.kg/q/a/p')).toBe(message);
   });
