@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { createCanvas } from '@napi-rs/canvas';
-import { PDFDocument } from 'pdf-lib';
+import { decodePDFRawStream, PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { PdfFonts } from '../../../core/utils/pdf_fonts';
@@ -84,5 +84,33 @@ describe('QR poster sheets', () => {
     ],
   ])('%s', async (_c, settings, pages) => {
     expect(await sizeOf(await buildQrPosterSheetsPdf(shop, settings))).toEqual(pages);
+  });
+});
+
+/** The drawing operators of a page's own content (the poster drawing itself is a separate object). */
+async function pageOperators(bytes: Uint8Array, index: number): Promise<{ ops: string; drawings: Set<string> }> {
+  const doc = await PDFDocument.load(bytes);
+  const xObjects = doc.getPage(index).node.Resources()?.lookup(PDFName.of('XObject'), PDFDict);
+  const drawings = new Set(xObjects ? [...xObjects.asMap().values()].map((ref) => ref.toString()) : []);
+  const contents = doc.getPage(index).node.Contents();
+  const streams: PDFRawStream[] = contents instanceof PDFRawStream ? [contents] : [];
+  if (streams.length === 0 && contents) {
+    const arr = contents as unknown as { asArray(): unknown[] };
+    for (const ref of arr.asArray()) streams.push(doc.context.lookup(ref as never) as PDFRawStream);
+  }
+  return { ops: streams.map((st) => new TextDecoder().decode(decodePDFRawStream(st).decode())).join('\n'), drawings };
+}
+
+describe('cut lines', () => {
+  it.each<[boolean, number]>([
+    [true, 4],
+    [false, 0],
+  ])('cut lines %s: one dashed outline per poster of the sheet', async (cutLines, outlines) => {
+    const s = new QrPosterSettings({ paper: QrPosterPaper.a4, perSheet: 4, copies: 4, cutLines });
+    const { ops, drawings } = await pageOperators(await buildQrPosterSheetsPdf(shop, s), 0);
+    expect(ops.match(/\[3 3\] 0 d/g)?.length ?? 0).toBe(outlines);
+    // the four placements all draw the one poster object
+    expect(ops.match(/ Do\b/g)).toHaveLength(4);
+    expect(drawings.size).toBe(1);
   });
 });
