@@ -13,9 +13,12 @@ import {
   marketQrWarning,
   marketShareLinks,
   marketShareMessage,
+  showMarketShareSheet,
   showProductMarketQrDialog,
   showStoreMarketQrDialog,
 } from './market_qr_dialog';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { setUrlLauncher } from '../external_links';
 
 const { db } = catalogueTestEnv();
 
@@ -122,5 +125,45 @@ describe('market QR dialog', () => {
     expect(screen.getByText('Магазин выключен — QR откроет главную площадки.')).toBeTruthy();
     expect(screen.getByText(/Один QR: камера телефона откроет товар на сайте/)).toBeTruthy();
     for (const label of ['Закрыть', 'Поделиться', 'Плакат', 'PNG']) expect(screen.getByText(label)).toBeTruthy();
+  });
+});
+
+describe('share sheet', () => {
+  const url = 'https://market.example.kg/q/acme';
+  const poster = new MarketQrPoster(url, 'Лавка', false, '', '');
+  const open = () => {
+    render(
+      <HolderScope entries={appProviders}>
+        <DialogHost />
+      </HolderScope>,
+    );
+    let closed = false;
+    act(() => void showMarketShareSheet(poster, url).then(() => (closed = true)));
+    return () => closed;
+  };
+  afterEach(() => setUrlLauncher(undefined));
+
+  it('copying closes the sheet, puts the address on the clipboard and says so', async () => {
+    const copied: string[] = [];
+    // jsdom has no clipboard: the browser's one is given for the test
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (t: string) => void copied.push(t) },
+    });
+    const closed = open();
+    fireEvent.click(await screen.findByText('Копировать ссылку'));
+    await act(() => settle());
+    expect([closed(), copied, notify.current?.message]).toEqual([true, [url], 'Ссылка скопирована']);
+    expect(screen.queryByText('WhatsApp')).toBeNull();
+  });
+
+  it('WhatsApp opens its share link with the message', async () => {
+    const opened: string[] = [];
+    setUrlLauncher((u) => opened.push(u) > 0);
+    const closed = open();
+    fireEvent.click(await screen.findByText('WhatsApp'));
+    await act(() => settle());
+    expect(closed()).toBe(true);
+    expect(new URL(opened[0]).searchParams.get('text')).toBe(`Лавка на Zorta Market: ${url}`);
   });
 });
