@@ -45,6 +45,7 @@ import { GetOpenPurchaseOrdersUsecase } from '../features/order/domain/usecases/
 import { GetOrderListUsecase } from '../features/order/domain/usecases/get_order_list_usecase';
 import { FirebaseClientDatasource } from '../features/client/data/firebase_client_datasource';
 import { registerClientLevels } from '../features/client_levels/data/client_levels_registration';
+import { registerWebLink } from '../features/web_link/data/web_link_registration';
 import { ClientLevelRepo } from '../features/client_levels/domain/client_level_repo';
 import { ClientRepositoryImpl } from '../features/client/data/client_repository_impl';
 import { ClientDefaultLevel, ClientRepository } from '../features/client/domain/client_repo';
@@ -853,6 +854,9 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 
   // the company assets report: computed on the device from what the app-wide holders keep
   locator.registerFactory(DetailedReportCubit, () => new DetailedReportCubit());
+
+  // web version and marketplace links, market QR codes
+  registerWebLink(locator);
 
   return locator;
 }

@@ -5,11 +5,18 @@ import { useEffect, useRef, useState } from 'react';
 import { firebaseAuth } from '../../../../core/services/firebase/firebase_instances';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { useCubit } from '../../../../core/state/holder_scope';
+import { withFeatures } from '../../../../core/di/feature_chunks';
 import { AccountDeletionException, AuthException } from '../../../../core/utils/auth_exceptions';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { AuthBrandMark, AuthButtonProgress, AuthNotice, AuthPage, type AuthNoticeValue } from '../widgets/auth_kit';
 
 type Busy = 'start' | 'logout' | 'delete' | undefined;
+
+/** The marketplace site, fetched with the link feature only when the buyer asks for it. */
+const openMarketSite = (isMounted: () => boolean) =>
+  void withFeatures(() => import('../../../web_link/presentation/external_links')).then((m) =>
+    m.openExternalLink('openMarket', isMounted),
+  );
 
 /** For a signed-in account without staff profile: start working as staff, sign out, or delete the account. */
 export function NotStaffScreen() {
@@ -94,7 +101,7 @@ export function NotStaffScreen() {
       </Typography>
       {notice && <AuthNotice {...notice} />}
       {market && (
-        <Button variant="outlined" startIcon={<Storefront />}>
+        <Button variant="outlined" startIcon={<Storefront />} onClick={() => openMarketSite(() => mounted.current)}>
           Открыть Zorta Market
         </Button>
       )}

@@ -4,7 +4,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Avatar, Box, ButtonBase, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { useId, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useId, useState, type ReactNode } from 'react';
 import {
   appSections,
   isComingLater,
@@ -33,6 +33,7 @@ import {
   StoreOrdersMenuBadge,
   StoreOrdersRailBadge,
 } from '../../../store_orders/presentation/widgets/store_orders_menu_badge';
+import { withFeatures } from '../../../../core/di/feature_chunks';
 
 /** Avatars on the ink side bar: white letters on the accent (the default grey is unreadable). */
 const AVATAR_SX = { bgcolor: AppColors.accent, color: AppColors.white } as const;
@@ -65,6 +66,11 @@ export function profileInitials(fullName: string): string {
 }
 
 const MENU_GROUPS = appSections.filter((s) => s.id !== 'home');
+
+// The web version's card and button follow the operators' settings; their code comes with the features.
+const webLinkMenu = () => withFeatures(() => import('../../../web_link/presentation/widgets/web_link_menu'));
+const WebLinkMenuCard = lazy(() => webLinkMenu().then((m) => ({ default: m.WebLinkMenuCard })));
+const WebLinkCollapsedButton = lazy(() => webLinkMenu().then((m) => ({ default: m.WebLinkCollapsedButton })));
 
 function entriesOf(id: string): SectionItem[] {
   const s = MENU_GROUPS.find((g) => g.id === id)!;
@@ -211,6 +217,9 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
             </Box>
           )),
         )}
+        <Suspense fallback={null}>
+          <WebLinkCollapsedButton />
+        </Suspense>
         <Box sx={{ flex: 1 }} />
         <Tooltip title={`${fullName} · Профиль и выход`}>
           <IconButton aria-label="Профиль и выход" onClick={() => open('/user-profile-screen')}>
@@ -314,6 +323,9 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
           );
         })}
       </Box>
+      <Suspense fallback={null}>
+        <WebLinkMenuCard />
+      </Suspense>
       <ButtonBase
         onClick={() => open('/user-profile-screen')}
         sx={{

@@ -79,18 +79,55 @@ function EntryGate({ permission, children }: { permission: string; children: Rea
 
 /** The home sections' and company menu's access to the session, gates and account actions. */
 const storePicker = () => withFeatures(() => import('../../../warehouse/presentation/widgets/store_picker_source'));
+const externalLinks = () => withFeatures(() => import('../../../web_link/presentation/external_links'));
+
+/**
+ * Which menu links (web version, marketplace) have an address. The link feature is fetched when a menu
+ * first asks (the sign-in page never does), and the answer follows its settings from then on.
+ */
+function useExternalLinksShown(): { shown: { openWebApp: boolean; openMarket: boolean }; want: () => void } {
+  const [shown, setShown] = useState({ openWebApp: false, openMarket: false });
+  const started = useRef(false);
+  const stop = useRef<(() => void) | undefined>(undefined);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      stop.current?.();
+      stop.current = undefined;
+      started.current = false;
+    };
+  }, []);
+  const want = useRef(() => {
+    if (started.current) return;
+    started.current = true;
+    void externalLinks()
+      .then((m) => {
+        if (live.current) stop.current = m.watchExternalLinks(setShown);
+      })
+      .catch(() => {
+        started.current = false;
+      });
+  }).current;
+  return { shown, want };
+}
 
 export function CompanySectionHost({ children }: { children: ReactNode }) {
   const auth = useCubit(AuthCubit);
   const holders = useHolderRegistry();
   const navigator = useAppNavigator();
+  const links = useExternalLinksShown();
   const host = useMemo<SectionHost>(
     () => ({
       gate: (permission, child) => <EntryGate permission={permission}>{child}</EntryGate>,
       anyGate: (permissions, child) => <AnyPermissionGate permissions={permissions}>{child}</AnyPermissionGate>,
       adminGate: () => null,
-      externalLinkShown: () => false,
-      openExternal: () => {},
+      externalLinkShown: (action) => {
+        links.want();
+        return links.shown[action];
+      },
+      openExternal: (action) => void externalLinks().then((m) => m.openExternalLink(action)),
       logout: () => auth.logout(),
       deleteAccount: () =>
         void import('../../../auth/presentation/widgets/delete_account_flow').then((m) =>
@@ -104,7 +141,7 @@ export function CompanySectionHost({ children }: { children: ReactNode }) {
       },
       newShopRecord: async () => (await storePicker()).NEW_SHOP_MARKER,
     }),
-    [auth, navigator, holders],
+    [auth, navigator, holders, links.shown, links.want],
   );
   return <SectionHostContext.Provider value={host}>{children}</SectionHostContext.Provider>;
 }

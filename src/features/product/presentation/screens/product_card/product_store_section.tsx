@@ -2,6 +2,7 @@ import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRound
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
+import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import { HScrollHint } from '../../../../../core/shared_widgets/scroll_hint/h_scroll_hint';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
@@ -350,9 +351,23 @@ export function ProductStoreSection({
     </Button>
   );
 
+  // the product's address on the marketplace, as a QR code to show, save, share or print
+  const openQr = () =>
+    void import('../../../../web_link/presentation/dialogs/market_qr_dialog').then((m) =>
+      m.showProductMarketQrDialog(companyId, live),
+    );
+  const qrButton = (
+    <Tooltip title="QR товара">
+      <IconButton aria-label="QR товара" onClick={openQr}>
+        <QrCode2Rounded />
+      </IconButton>
+    </Tooltip>
+  );
+
   const storeCard = (
     <ProductSectionCard
       key="store"
+      trailing={qrButton}
       title={
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
           Интернет-магазин {stamp}

@@ -1,0 +1,163 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FirebaseFirestore, sl } from '../../../core/di';
+import { notify } from '../../../core/shared_widgets/notify';
+import { createMemoryFirestore } from '../../../platform/engine';
+import { registerWebLink } from '../data/web_link_registration';
+import { DEFAULT_WEB_APP_URL, WebSettings } from '../domain/entities/web_settings';
+import { MarketSite } from '../domain/market_site';
+import { WebLinkCubit } from './cubit/web_link_cubit';
+import { ExternalLinkGate, openExternalLink, openWebLink, setUrlLauncher } from './external_links';
+
+const db = createMemoryFirestore();
+let opened: string[] = [];
+
+beforeAll(() => {
+  sl.registerLazySingleton(FirebaseFirestore, () => db);
+  registerWebLink(sl);
+});
+
+beforeEach(async () => {
+  opened = [];
+  setUrlLauncher((url) => {
+    opened.push(url);
+    return true;
+  });
+  notify.hide();
+  MarketSite.reset();
+  await db.doc('platform_settings/market').delete();
+  await db.doc('platform_settings/web').delete();
+});
+
+afterEach(() => {
+  cleanup();
+  setUrlLauncher(undefined);
+});
+
+describe('web link holder on the database', () => {
+  it.each<[string, Record<string, unknown> | undefined, boolean, string]>([
+    ['no document: the built-in default', undefined, true, DEFAULT_WEB_APP_URL],
+    ['stored settings', { urls: ['https://web.example.kg/'], label: 'Кабинет' }, true, 'https://web.example.kg'],
+    [
+      'switched out of the menus',
+      { urls: ['https://web.example.kg'], showInMenu: false },
+      false,
+      'https://web.example.kg',
+    ],
+  ])('%s', async (_c, stored, visible, primary) => {
+    if (stored) await db.doc('platform_settings/web').set(stored);
+    const cubit = new WebLinkCubit();
+    await cubit.ensureLoaded();
+    expect([cubit.isLoaded, cubit.state.visible, cubit.state.primaryUrl]).toEqual([true, visible, primary]);
+    cubit.close();
+  });
+
+  it('a re-read that changed nothing is not announced; a change is', async () => {
+    await db.doc('platform_settings/web').set({ urls: ['https://web.example.kg'], updatedAt: '2026-01-01T00:00:00Z' });
+    const cubit = new WebLinkCubit();
+    await cubit.refresh();
+    const seen: WebSettings[] = [];
+    cubit.subscribe((s) => seen.push(s));
+    await db.doc('platform_settings/web').set({ urls: ['https://web.example.kg'], updatedAt: '2026-02-01T00:00:00Z' });
+    await cubit.refresh();
+    await db.doc('platform_settings/web').set({ urls: ['https://web.example.kg'], label: 'Кабинет' });
+    await cubit.refresh();
+    expect(seen.map((s) => s.label)).toEqual(['Кабинет']);
+    cubit.close();
+  });
+});
+
+describe('opening the menu links', () => {
+  it.each<[string, () => Promise<unknown>, 'openWebApp' | 'openMarket', string[], string | undefined]>([
+    [
+      'the web version shown in menus',
+      async () => sl.get(WebLinkCubit).apply(WebSettings.fromMap({ urls: ['https://web.example.kg'] })),
+      'openWebApp',
+      ['https://web.example.kg/'],
+      undefined,
+    ],
+    [
+      'the web version switched out of the menus',
+      async () => sl.get(WebLinkCubit).apply(WebSettings.fromMap({ showInMenu: false })),
+      'openWebApp',
+      [],
+      'Адрес не задан администратором',
+    ],
+    [
+      'the marketplace site',
+      () => db.doc('platform_settings/market').set({ siteUrl: 'https://market.example.kg/' }),
+      'openMarket',
+      ['https://market.example.kg/'],
+      undefined,
+    ],
+    ['no marketplace site', async () => undefined, 'openMarket', [], 'Адрес не задан администратором'],
+    [
+      'a marketplace site with a path',
+      () => db.doc('platform_settings/market').set({ siteUrl: 'https://market.example.kg/shop' }),
+      'openMarket',
+      [],
+      'Адрес не задан администратором',
+    ],
+  ])('%s', async (_c, arrange, action, expectedOpened, notice) => {
+    await arrange();
+    await openExternalLink(action);
+    expect(opened).toEqual(expectedOpened);
+    expect(notify.current?.message).toBe(notice);
+  });
+
+  it.each<[string, string]>([
+    ['an address that does not parse', 'not a url'],
+    ['a tab the browser blocked', 'https://web.example.kg'],
+  ])('%s tells that the link did not open', (_c, url) => {
+    setUrlLauncher(() => false);
+    openWebLink(url);
+    expect(notify.current?.message).toBe('Не удалось открыть ссылку');
+  });
+
+  it('a site read is shared by concurrent callers and kept for the run', async () => {
+    await db.doc('platform_settings/market').set({ siteUrl: 'https://market.example.kg' });
+    const [a, b] = await Promise.all([MarketSite.siteUrl(), MarketSite.siteUrl()]);
+    await db.doc('platform_settings/market').set({ siteUrl: 'https://other.example.kg' });
+    expect([a, b, await MarketSite.siteUrl()]).toEqual([
+      'https://market.example.kg',
+      'https://market.example.kg',
+      'https://market.example.kg',
+    ]);
+  });
+});
+
+describe('menu entries wait for their address', () => {
+  it('the marketplace entry stays hidden without a site and shows once one is set', async () => {
+    render(
+      <ExternalLinkGate action="openMarket">
+        <span>Zorta Market</span>
+      </ExternalLinkGate>,
+    );
+    await act(async () => {
+      await MarketSite.siteUrl();
+    });
+    expect(screen.queryByText('Zorta Market')).toBeNull();
+    cleanup();
+    MarketSite.reset();
+    await db.doc('platform_settings/market').set({ siteUrl: 'https://market.example.kg' });
+    render(
+      <ExternalLinkGate action="openMarket">
+        <span>Zorta Market</span>
+      </ExternalLinkGate>,
+    );
+    await waitFor(() => expect(screen.getByText('Zorta Market')).toBeTruthy());
+  });
+
+  it('the web version entry follows the settings', async () => {
+    sl.get(WebLinkCubit).apply(WebSettings.fromMap({ urls: ['https://web.example.kg'] }));
+    render(
+      <ExternalLinkGate action="openWebApp">
+        <span>Веб-версия</span>
+      </ExternalLinkGate>,
+    );
+    expect(screen.getByText('Веб-версия')).toBeTruthy();
+    act(() => sl.get(WebLinkCubit).apply(WebSettings.fromMap({ showInMenu: false })));
+    expect(screen.queryByText('Веб-версия')).toBeNull();
+  });
+});
