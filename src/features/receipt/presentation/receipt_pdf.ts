@@ -37,8 +37,14 @@ export function a4Geometry(paperWidth: number): A4Geometry {
 }
 
 /** One PDF page of exactly the document's size (a pixel becomes a point), the image filling it. */
-export async function singlePagePdf(png: Uint8Array, width: number, height: number): Promise<Uint8Array> {
+export async function singlePagePdf(
+  png: Uint8Array,
+  width: number,
+  height: number,
+  title?: string,
+): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
+  if (title !== undefined) doc.setTitle(title);
   const image = await doc.embedPng(png);
   const page = doc.addPage([width, height]);
   page.drawImage(image, { x: 0, y: 0, width, height });
@@ -55,9 +61,10 @@ export interface A4Slice {
  * One A4 page per slice: the slice at the top of the content area, drawn the content width wide, and with two
  * or more pages the page number and count right-aligned at the bottom.
  */
-export async function a4PagesPdf(slices: readonly A4Slice[], paperWidth: number): Promise<Uint8Array> {
+export async function a4PagesPdf(slices: readonly A4Slice[], paperWidth: number, title?: string): Promise<Uint8Array> {
   const { contentWidth, scale } = a4Geometry(paperWidth);
   const doc = await PDFDocument.create();
+  if (title !== undefined) doc.setTitle(title);
   const font = await doc.embedFont(StandardFonts.Helvetica);
   const count = slices.length;
   for (let i = 0; i < count; i++) {
