@@ -15,8 +15,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/info_blocks',
   '/store_order',
   '/commercial_offer',
-  // money
-  '/payment_receipt_screen',
   // more
   '/store_settings',
   '/platform_admin',
