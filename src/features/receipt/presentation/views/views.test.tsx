@@ -6,7 +6,7 @@ import { ReceiptCompany } from '../../domain/receipt_company';
 import { PaymentReceiptView } from './payment_receipt_view';
 import { SaleDocumentView } from './sale_document_view';
 import { SaleReceiptView } from './sale_receipt_view';
-import { paymentReceipt, saleDocument, saleReceipt, salePayment, signedCompany } from './view_fixtures';
+import { paymentReceipt, saleDocument, saleReceipt, salePayment } from './view_fixtures';
 
 afterEach(() => cleanup());
 
