@@ -7,12 +7,14 @@ import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_la
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { deleteCanceledPaymentUsecase } from '../../../../core/sls/balance_sl';
-import { useCubit } from '../../../../core/state/holder_scope';
+import type { HolderLookup } from '../../../../core/state/holder_registry';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { isBalanceCountedStatus } from '../../../../core/utils/unified_balance';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { buildPaymentReceiptData } from '../../../receipt/presentation/receipt_builders';
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { PaymentHistoryCard } from './payment_history_card';
 
@@ -85,9 +87,13 @@ export async function confirmAndDeleteCanceledPayment(
   }
 }
 
-/** Opens the payment's receipt; until the receipt screen is there, says that it comes later. */
-export function openPaymentReceipt(nav: SafeNavigation, payment: PaymentModel): Promise<unknown> {
-  return nav.safePush(RECEIPT, payment);
+/** Opens the payment's printable receipt, its texts read from the app-wide holders. */
+export function openPaymentReceipt(
+  nav: SafeNavigation,
+  holders: HolderLookup,
+  payment: PaymentModel,
+): Promise<unknown> {
+  return nav.safePush(RECEIPT, buildPaymentReceiptData(holders, payment));
 }
 
 /**
@@ -104,6 +110,7 @@ export function PaymentLifecyclePanel({
   readonly allowDelete?: boolean;
 }): ReactElement {
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
   const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
   const shown = useShownFlag();
   const [deleting, setDeleting] = useState(false);
@@ -133,7 +140,7 @@ export function PaymentLifecyclePanel({
               sx={ButtonStyles.secondary({ height: 40 })}
               startIcon={<ReceiptLongOutlinedIcon />}
               disabled={receiptLater}
-              onClick={() => void openPaymentReceipt(nav, payment)}
+              onClick={() => void openPaymentReceipt(nav, holders, payment)}
             >
               Чек
             </Button>

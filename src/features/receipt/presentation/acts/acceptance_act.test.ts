@@ -36,7 +36,9 @@ describe('the acceptance act options and data', () => {
     [3, 3],
     [9, 5],
   ])('starts a client with %s stored copies at %s', (stored, copies) => {
-    expect(AcceptanceActOptions.remembered(undefined, ' 7 ', stored)).toEqual(new AcceptanceActOptions('7', undefined, copies));
+    expect(AcceptanceActOptions.remembered(undefined, ' 7 ', stored)).toEqual(
+      new AcceptanceActOptions('7', undefined, copies),
+    );
   });
 
   it.each([
@@ -50,8 +52,16 @@ describe('the acceptance act options and data', () => {
 
   it.each([
     ['no contract', new AcceptanceActOptions('  ', undefined, 2), '№ 77 от 05.03.2025'],
-    ['a date only', new AcceptanceActOptions('', new Date(2025, 1, 1), 2), '№ 77 от 05.03.2025 · к договору от 01.02.2025'],
-    ['a number and a date', new AcceptanceActOptions('15', new Date(2025, 1, 1), 2), '№ 77 от 05.03.2025 · к договору № 15 от 01.02.2025'],
+    [
+      'a date only',
+      new AcceptanceActOptions('', new Date(2025, 1, 1), 2),
+      '№ 77 от 05.03.2025 · к договору от 01.02.2025',
+    ],
+    [
+      'a number and a date',
+      new AcceptanceActOptions('15', new Date(2025, 1, 1), 2),
+      '№ 77 от 05.03.2025 · к договору № 15 от 01.02.2025',
+    ],
   ])('titles an act with %s', (_n, options, subtitle) => {
     const act = AcceptanceActData.fromSaleDocument(saleDocument(), options);
     expect(act.subtitle).toBe(subtitle);

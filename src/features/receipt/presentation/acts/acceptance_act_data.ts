@@ -119,6 +119,18 @@ export class AcceptanceActData implements AcceptanceActDataFields {
 
   private fields(): AcceptanceActDataFields {
     const { company, number, date, contractNo, contractDate, copies, seller, buyer, currencyName, items } = this;
-    return { company, number, date, contractNo, contractDate, copies, seller, buyer, currencyName, items, total: this.total };
+    return {
+      company,
+      number,
+      date,
+      contractNo,
+      contractDate,
+      copies,
+      seller,
+      buyer,
+      currencyName,
+      items,
+      total: this.total,
+    };
   }
 }

@@ -8,8 +8,7 @@ import {
 import { reconciliationBalance } from '../views/reconciliation_view';
 import { cashierSide, reconciliationRows } from './reconciliation_data';
 
-const pay = (id: string, at: Date, description = '') =>
-  ({ id, createdAt: at, description }) as unknown as PaymentModel;
+const pay = (id: string, at: Date, description = '') => ({ id, createdAt: at, description }) as unknown as PaymentModel;
 
 describe('the rows of a reconciliation act', () => {
   const t1 = new Date(2025, 0, 5, 10);
@@ -31,7 +30,15 @@ describe('the rows of a reconciliation act', () => {
   );
 
   it('keeps only the counted payments, oldest first and equal times by id', () => {
-    const payments = [pay('c', t1), pay('a', t1, 'долг'), pay('b', t1), pay('d', t2), pay('e', t2), pay('f', t2), pay('z', t2)];
+    const payments = [
+      pay('c', t1),
+      pay('a', t1, 'долг'),
+      pay('b', t1),
+      pay('d', t2),
+      pay('e', t2),
+      pay('f', t2),
+      pay('z', t2),
+    ];
     const rows = reconciliationRows(payments, statement, (p) => `op ${p.id}`);
     expect(rows.map((r) => [r.paymentId, r.operation, r.description, r.inflow, r.outflow, r.balance])).toEqual([
       ['a', 'op a', 'долг', 0, 250, -150],

@@ -5,7 +5,12 @@ import { ReceiptCompany } from '../../domain/receipt_company';
 import { SaleDocumentParty } from '../../domain/receipt_records';
 import { AcceptanceActData, AcceptanceActOptions, type AcceptanceActRequest } from '../acts/acceptance_act_data';
 import { ActOptionsForm, copiesHint } from '../acts/act_options_form';
-import { cashierSide, ReconciliationData, ReconciliationRow, type ReconciliationSide } from '../acts/reconciliation_data';
+import {
+  cashierSide,
+  ReconciliationData,
+  ReconciliationRow,
+  type ReconciliationSide,
+} from '../acts/reconciliation_data';
 import { AcceptanceActView } from './acceptance_act_view';
 import { ReconciliationView } from './reconciliation_view';
 import { plainCompany, saleDocument, signedCompany } from './view_fixtures';

@@ -47,7 +47,12 @@ export function PaymentReceiptView({
         value={receiptDateTime(data.date)}
         emphasized
       />
-      <ReceiptInfoRow icon={<DocIcon of={PersonOutlined} />} label={data.partyLabel} value={data.partyName} emphasized />
+      <ReceiptInfoRow
+        icon={<DocIcon of={PersonOutlined} />}
+        label={data.partyLabel}
+        value={data.partyName}
+        emphasized
+      />
       <ReceiptInfoRow icon={<DocIcon of={BadgeOutlined} />} label="Кассир" value={data.cashierName} emphasized />
       <ReceiptInfoRow icon={<DocIcon of={PointOfSaleOutlined} />} label="Касса" value={data.cashDeskName} emphasized />
       <ReceiptDivider />

@@ -82,7 +82,11 @@ function SummaryBox(p: {
   );
 }
 
-function SignerBlock(p: { readonly label: string; readonly name: string; readonly signature: ReactElement }): ReactElement {
+function SignerBlock(p: {
+  readonly label: string;
+  readonly name: string;
+  readonly signature: ReactElement;
+}): ReactElement {
   return (
     <div style={{ ...columnStyle, flex: 1, minWidth: 0 }}>
       <span style={ReceiptText.small}>{`${p.label}:`}</span>
@@ -164,22 +168,50 @@ export function ReconciliationView({
   ];
 
   const left: ReactElement[] = [
-    <ReceiptInfoRow key="party" icon={<DocIcon of={PersonOutlined} />} label={data.counterpartyTitle} value={party.name} emphasized />,
+    <ReceiptInfoRow
+      key="party"
+      icon={<DocIcon of={PersonOutlined} />}
+      label={data.counterpartyTitle}
+      value={party.name}
+      emphasized
+    />,
   ];
   if (data.contactPerson !== '')
     left.push(
-      <ReceiptInfoRow key="contact" icon={<DocIcon of={BadgeOutlined} />} label="Контактное лицо" value={data.contactPerson} emphasized />,
+      <ReceiptInfoRow
+        key="contact"
+        icon={<DocIcon of={BadgeOutlined} />}
+        label="Контактное лицо"
+        value={data.contactPerson}
+        emphasized
+      />,
     );
   if (party.phone !== '')
-    left.push(<ReceiptInfoRow key="phone" icon={<DocIcon of={PhoneOutlined} />} label="Телефон" value={party.phone} emphasized />);
+    left.push(
+      <ReceiptInfoRow
+        key="phone"
+        icon={<DocIcon of={PhoneOutlined} />}
+        label="Телефон"
+        value={party.phone}
+        emphasized
+      />,
+    );
   if (data.email !== '')
-    left.push(<ReceiptInfoRow key="email" icon={<DocIcon of={MailOutlined} />} label="Email" value={data.email} emphasized />);
+    left.push(
+      <ReceiptInfoRow key="email" icon={<DocIcon of={MailOutlined} />} label="Email" value={data.email} emphasized />,
+    );
   if (party.inn !== '')
     left.push(<ReceiptInfoRow key="inn" icon={<DocIcon of={Numbers} />} label="ИНН" value={party.inn} emphasized />);
 
   const opening = reconciliationBalance(data.opening, data.isCashier);
   const closing = reconciliationBalance(data.closing, data.isCashier);
-  const sizes = { hasStamp: data.company.hasStamp, hasSignature: data.company.hasSignature, nameWidth: 180, stampSize: 110, signatureHeight: 46 };
+  const sizes = {
+    hasStamp: data.company.hasStamp,
+    hasSignature: data.company.hasSignature,
+    nameWidth: 180,
+    stampSize: 110,
+    signatureHeight: 46,
+  };
 
   return (
     <ReceiptPaper company={data.company}>
@@ -214,8 +246,18 @@ export function ReconciliationView({
           caption={opening.caption}
           captionColor={opening.color}
         />
-        <SummaryBox icon={AddCircleOutlined} label="Приход за период" value={`${money(data.inflow)} ${cur}`} color={GREEN} />
-        <SummaryBox icon={RemoveCircleOutlined} label="Расход за период" value={`${money(data.outflow)} ${cur}`} color={RED} />
+        <SummaryBox
+          icon={AddCircleOutlined}
+          label="Приход за период"
+          value={`${money(data.inflow)} ${cur}`}
+          color={GREEN}
+        />
+        <SummaryBox
+          icon={RemoveCircleOutlined}
+          label="Расход за период"
+          value={`${money(data.outflow)} ${cur}`}
+          color={RED}
+        />
         <SummaryBox
           icon={AccountBalanceWalletOutlined}
           label="Конечный остаток"

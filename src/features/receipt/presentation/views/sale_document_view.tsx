@@ -141,7 +141,12 @@ export function SaleDocumentView({
         />
       ) : (
         <>
-          <ReceiptInfoRow icon={<DocIcon of={StorefrontOutlined} />} label="Магазин" value={data.warehouseName} emphasized />
+          <ReceiptInfoRow
+            icon={<DocIcon of={StorefrontOutlined} />}
+            label="Магазин"
+            value={data.warehouseName}
+            emphasized
+          />
           <ReceiptInfoRow icon={<DocIcon of={BadgeOutlined} />} label="Менеджер" value={data.managerName} emphasized />
         </>
       )}
@@ -183,7 +188,11 @@ export function SaleDocumentView({
           {bank.length > 0 ? (
             <>
               {gap(12)}
-              <ReceiptInfoBox icon={<DocIcon of={AccountBalanceOutlined} />} title="Банковские реквизиты" lines={bank} />
+              <ReceiptInfoBox
+                icon={<DocIcon of={AccountBalanceOutlined} />}
+                title="Банковские реквизиты"
+                lines={bank}
+              />
             </>
           ) : null}
           {gap(32)}

@@ -50,14 +50,28 @@ export function SaleReceiptView({
 }): ReactElement {
   const cur = data.currencyName;
   const left: ReactElement[] = [
-    <ReceiptInfoRow key="client" icon={<DocIcon of={PersonOutlined} />} label="Клиент" value={data.clientName} emphasized />,
+    <ReceiptInfoRow
+      key="client"
+      icon={<DocIcon of={PersonOutlined} />}
+      label="Клиент"
+      value={data.clientName}
+      emphasized
+    />,
   ];
   if (data.clientPhone !== '')
     left.push(
-      <ReceiptInfoRow key="phone" icon={<DocIcon of={PhoneOutlined} />} label="Телефон" value={data.clientPhone} emphasized />,
+      <ReceiptInfoRow
+        key="phone"
+        icon={<DocIcon of={PhoneOutlined} />}
+        label="Телефон"
+        value={data.clientPhone}
+        emphasized
+      />,
     );
   if (data.clientAddress !== '')
-    left.push(<ReceiptInfoRow key="address" icon={<DocIcon of={PlaceOutlined} />} label="Адрес" value={data.clientAddress} />);
+    left.push(
+      <ReceiptInfoRow key="address" icon={<DocIcon of={PlaceOutlined} />} label="Адрес" value={data.clientAddress} />,
+    );
 
   const header: ReceiptCell[] = [
     { text: '№', width: 36 },
@@ -92,7 +106,11 @@ export function SaleReceiptView({
     <ReceiptPaper company={data.company}>
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <ReceiptTitle title="Чек реализации" number={data.number} icon={<DocIcon of={ReceiptLongOutlined} size={24} />} />
+          <ReceiptTitle
+            title="Чек реализации"
+            number={data.number}
+            icon={<DocIcon of={ReceiptLongOutlined} size={24} />}
+          />
         </div>
         <div style={{ width: 16, flex: 'none' }} />
         <ReceiptDateBox date={data.date} />
@@ -102,7 +120,12 @@ export function SaleReceiptView({
         <div style={{ ...columnStyle, flex: 1, minWidth: 0 }}>{left}</div>
         <div style={{ ...columnStyle, flex: 1, minWidth: 0 }}>
           <ReceiptInfoRow icon={<DocIcon of={BadgeOutlined} />} label="Менеджер" value={data.managerName} emphasized />
-          <ReceiptInfoRow icon={<DocIcon of={StorefrontOutlined} />} label="Магазин" value={data.warehouseName} emphasized />
+          <ReceiptInfoRow
+            icon={<DocIcon of={StorefrontOutlined} />}
+            label="Магазин"
+            value={data.warehouseName}
+            emphasized
+          />
         </div>
       </div>
       {gap(16)}

@@ -3,7 +3,13 @@ import type { CSSProperties, ReactElement } from 'react';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 
 /** A document's icon at the size of the paper's texts. */
-export function DocIcon({ of: Icon, size = 20 }: { readonly of: SvgIconComponent; readonly size?: number }): ReactElement {
+export function DocIcon({
+  of: Icon,
+  size = 20,
+}: {
+  readonly of: SvgIconComponent;
+  readonly size?: number;
+}): ReactElement {
   return <Icon style={{ fontSize: size }} />;
 }
 

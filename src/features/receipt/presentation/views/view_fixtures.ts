@@ -16,7 +16,14 @@ import {
 } from '../../domain/receipt_records';
 
 export const plainCompany = new ReceiptCompany('ОсОО Тест', 'Бишкек', '0101', 'Иванов И.', '', '');
-export const signedCompany = new ReceiptCompany('ОсОО Тест', '', '', 'Иванов И.', 'https://s/stamp.png', 'https://s/sign.png');
+export const signedCompany = new ReceiptCompany(
+  'ОсОО Тест',
+  '',
+  '',
+  'Иванов И.',
+  'https://s/stamp.png',
+  'https://s/sign.png',
+);
 
 export function saleReceipt(patch: Partial<SaleReceiptDataFields> = {}): SaleReceiptData {
   return new SaleReceiptData({

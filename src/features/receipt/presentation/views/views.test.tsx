@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ReceiptAmount, SaleDocumentKind, SaleDocumentParty, SaleReceiptPaymentsState } from '../../domain/receipt_records';
+import {
+  ReceiptAmount,
+  SaleDocumentKind,
+  SaleDocumentParty,
+  SaleReceiptPaymentsState,
+} from '../../domain/receipt_records';
 import { ReceiptCompany } from '../../domain/receipt_company';
 import { PaymentReceiptView } from './payment_receipt_view';
 import { SaleDocumentView } from './sale_document_view';
@@ -105,7 +110,9 @@ describe('the waybill and the invoice', () => {
       ['ОсОО Тест', 'ИНН: 0101', 'Р/с: 1234', 'Банк', 'БИК: 999'],
     ],
   ])('prints the bank box of a seller with %s', (_n, party, lines) => {
-    const { container } = render(<SaleDocumentView data={saleDocument({ kind: SaleDocumentKind.invoice, seller: party })} />);
+    const { container } = render(
+      <SaleDocumentView data={saleDocument({ kind: SaleDocumentKind.invoice, seller: party })} />,
+    );
     const title = screen.queryByText('Банковские реквизиты');
     if (lines === null) return expect(title).toBeNull();
     const shown = [...(title?.parentElement?.children ?? [])].slice(1).map((e) => e.textContent);
@@ -129,7 +136,13 @@ describe('the waybill and the invoice', () => {
     expect(screen.getByText('Цвет: зелёный').previousElementSibling?.textContent).toBe('Чай');
     const sugar = screen.getByText('Сахар').closest('[data-receipt-page-break]') as HTMLElement;
     expect([...sugar.firstElementChild!.children].map((c) => c.textContent)).toEqual([
-      '2', 'Сахар', '—', 'шт', '3', '50.00', '150.00',
+      '2',
+      'Сахар',
+      '—',
+      'шт',
+      '3',
+      '50.00',
+      '150.00',
     ]);
     expect(text(container)).toContain('Наименований: 2, единиц: 5.   Всего на сумму');
     expect(screen.getByText('Получил:')).toBeTruthy();
@@ -148,7 +161,10 @@ describe('the waybill and the invoice', () => {
   it('leaves the name line empty without any director', () => {
     render(
       <SaleDocumentView
-        data={saleDocument({ company: new ReceiptCompany('Т', '', '', '', '', ''), seller: new SaleDocumentParty('Т') })}
+        data={saleDocument({
+          company: new ReceiptCompany('Т', '', '', '', '', ''),
+          seller: new SaleDocumentParty('Т'),
+        })}
       />,
     );
     const lines = screen.getAllByText('(ФИО)').map((e) => e.parentElement?.children.length);
@@ -159,7 +175,11 @@ describe('the waybill and the invoice', () => {
 describe('the payment receipt', () => {
   const sum = (a: number, c = 'сом') => new ReceiptAmount(a, c);
   it.each([
-    ['change given back', { received: [sum(1000)], change: [sum(100)] }, { Получено: '1 000.00 сом', Сдача: '100.00 сом' }],
+    [
+      'change given back',
+      { received: [sum(1000)], change: [sum(100)] },
+      { Получено: '1 000.00 сом', Сдача: '100.00 сом' },
+    ],
     ['no change', { received: [sum(900)] }, { Получено: '900.00 сом', Сдача: '0' }],
     [
       'the overpayment kept',
@@ -180,7 +200,8 @@ describe('the payment receipt', () => {
         data={paymentReceipt({ title: 'Чек о выплате', amountLabel: 'Сумма выплаты', thanks: '', methodLabel: '' })}
       />,
     );
-    for (const l of ['Получено', 'Сдача', 'Переплата на баланс', 'Спасибо за оплату!']) expect(screen.queryByText(l)).toBeNull();
+    for (const l of ['Получено', 'Сдача', 'Переплата на баланс', 'Спасибо за оплату!'])
+      expect(screen.queryByText(l)).toBeNull();
     expect(screen.getByText('Способ оплаты').nextElementSibling?.textContent).toBe('—');
     expect(screen.getByText('Чек о выплате')).toBeTruthy();
   });
