@@ -29,6 +29,15 @@ function signed(company: ReceiptCompany, builder: ReceiptSignedBuilder): Promise
   return signCompanyOf(company) === undefined ? undefined : Promise.resolve(builder);
 }
 
+/**
+ * The host reports a failed later version by ending its progress; a page built twice (or left before the
+ * result) must not leave the failure unhandled.
+ */
+function quiet<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => undefined);
+  return p;
+}
+
 interface KindTexts {
   readonly title: string;
   readonly paperWidth: number;
@@ -77,11 +86,11 @@ export const ReceiptScreenOf = {
       noun: 'чек',
       child: <SaleReceiptView data={data} />,
       signCompany: sign,
-      signedBuilder: sign === undefined ? undefined : (withPayments ?? Promise.resolve(data)).then(builderFor),
+      signedBuilder: sign === undefined ? undefined : quiet((withPayments ?? Promise.resolve(data)).then(builderFor)),
       pendingChild:
         sign !== undefined || withPayments === undefined
           ? undefined
-          : withPayments.then((receipt) => <SaleReceiptView data={receipt} />),
+          : quiet(withPayments.then((receipt) => <SaleReceiptView data={receipt} />)),
     };
   },
 
