@@ -52,7 +52,7 @@ export function openSaleReceipt(site: SalePrintSite): Promise<unknown> {
   );
   const withPayments = hasPayments
     ? site.sales
-        .getOutcomePaymentsByAllocations(site.companyId, sale)
+        .getOutcomePaymentsByAllocations(site.companyId, sale, { forceRefresh: true })
         .then((read) =>
           buildSaleReceiptData(
             holders,
