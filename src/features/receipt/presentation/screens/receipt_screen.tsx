@@ -14,6 +14,7 @@ import { buildReceiptPdf } from '../receipt_capture';
 import { printReceiptPdf, saveReceiptFile, shareReceiptPdf } from '../receipt_output';
 import { outputFailureText, safeFileName } from '../receipt_pdf';
 import { loadReceiptSignImages } from '../receipt_sign_images';
+import { ensureReceiptFonts } from '../widgets/receipt_fonts';
 import { SliceableRepaintBoundary } from '../widgets/receipt_page_break';
 import { ReceiptStampLayer } from '../widgets/receipt_stamp';
 
@@ -95,6 +96,8 @@ export function ReceiptScreen(props: ReceiptScreenProps) {
 
   useEffect(() => {
     mounted.current = true;
+    // The document's faces, also for the screen: what is shown is what is captured.
+    ensureReceiptFonts().catch(() => undefined);
     return () => {
       mounted.current = false;
     };

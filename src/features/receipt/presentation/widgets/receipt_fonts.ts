@@ -22,19 +22,28 @@ const faces: readonly (readonly [string, string])[] = [
 
 let registered: Promise<void> | undefined;
 
+/** The fallback faces as style rules: the capture copies the page's font rules into the image it makes. */
+export function receiptFallbackFontRules(): string {
+  return RECEIPT_FALLBACK_FAMILIES.flatMap((family) =>
+    faces.map(
+      ([weight, url]) =>
+        `@font-face{font-family:"${family}";font-style:normal;font-weight:${weight};font-display:block;src:url("${url}") format("truetype");}`,
+    ),
+  ).join('\n');
+}
+
 function register(): Promise<void> {
-  if (typeof document === 'undefined' || typeof FontFace === 'undefined' || !('fonts' in document)) {
-    return Promise.resolve();
+  if (typeof document === 'undefined' || !('fonts' in document)) return Promise.resolve();
+  if (document.querySelector('style[data-receipt-fonts]') === null) {
+    const style = document.createElement('style');
+    style.setAttribute('data-receipt-fonts', '');
+    style.textContent = receiptFallbackFontRules();
+    document.head.appendChild(style);
   }
-  const added = RECEIPT_FALLBACK_FAMILIES.flatMap((family) =>
-    faces.map(([weight, url]) => {
-      const face = new FontFace(family, `url("${url}")`, { weight, style: 'normal' });
-      document.fonts.add(face);
-      return face.load();
-    }),
+  const loads = [...RECEIPT_FALLBACK_FAMILIES, 'Manrope'].flatMap((family) =>
+    faces.map(([weight]) => document.fonts.load(`${weight} 14px "${family}"`, 'Ая1')),
   );
-  const manrope = ['400', '500', '600', '700'].map((w) => document.fonts.load(`${w} 14px "Manrope"`, 'Ая1'));
-  return Promise.all([...added, ...manrope]).then(() => undefined);
+  return Promise.all(loads).then(() => undefined);
 }
 
 /**
