@@ -1,3 +1,4 @@
+import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import LinkOutlined from '@mui/icons-material/LinkOutlined';
 import TaskAltOutlined from '@mui/icons-material/TaskAltOutlined';
 import type { CSSProperties, ReactElement } from 'react';
@@ -166,7 +167,7 @@ export function AcceptanceActView({
           />
         </div>
         <div style={{ width: 16, flex: 'none' }} />
-        <ReceiptDateBox date={data.date} />
+        <ReceiptDateBox date={data.date} icon={<DocIcon of={CalendarTodayOutlined} />} />
       </div>
       {gap(16)}
       <PartiesRow

@@ -1,3 +1,4 @@
+import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
@@ -123,7 +124,7 @@ export function SaleDocumentView({
           />
         </div>
         <div style={{ width: 16, flex: 'none' }} />
-        <ReceiptDateBox date={data.date} />
+        <ReceiptDateBox date={data.date} icon={<DocIcon of={CalendarTodayOutlined} />} />
       </div>
       {gap(16)}
       {invoice ? (

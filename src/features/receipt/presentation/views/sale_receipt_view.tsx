@@ -1,3 +1,4 @@
+import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
@@ -113,7 +114,7 @@ export function SaleReceiptView({
           />
         </div>
         <div style={{ width: 16, flex: 'none' }} />
-        <ReceiptDateBox date={data.date} />
+        <ReceiptDateBox date={data.date} icon={<DocIcon of={CalendarTodayOutlined} />} />
       </div>
       {gap(16)}
       <div style={{ display: 'flex', gap: 24, background: ReceiptInk.panel, borderRadius: 8, padding: 12 }}>
