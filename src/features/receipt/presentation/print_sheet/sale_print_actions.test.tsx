@@ -118,6 +118,20 @@ describe('the acceptance act from a sale', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
+  it('stores nothing and opens nothing when the sale screen closed while the form was open', async () => {
+    let shown = true;
+    const { site: s, push } = await site({ isShown: () => shown });
+    const saving = vi.spyOn(holders.get(ClientCubit), 'saveActDefaults');
+    const done = openAcceptanceAct(s);
+    await act(() => settle());
+    shown = false;
+    await act(async () => fireEvent.click(screen.getByText('Открыть')));
+    await act(async () => done);
+    expect(saving).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
+    saving.mockRestore();
+  });
+
   it('opens the act all the same when remembering fails, and says so', async () => {
     const { site: s, push } = await site({ companyId: 'no_such_company' });
     const failing = vi.spyOn(holders.get(ClientCubit), 'saveActDefaults').mockRejectedValueOnce(new Error('нет'));
