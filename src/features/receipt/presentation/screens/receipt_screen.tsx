@@ -188,21 +188,23 @@ export function ReceiptScreen(props: ReceiptScreenProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
       <AppNavBar title={title} />
       {loading && <LinearProgress data-testid="receipt-loading" sx={{ height: 2 }} />}
-      <Box ref={area} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: 0 }}>
-        <Box
-          sx={{
-            mx: 'auto',
-            width: paperWidth * scale,
-            height: height === undefined ? undefined : height * scale,
-            overflow: 'hidden',
-          }}
-        >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: 2 }}>
+        <Box ref={area} sx={{ width: '100%' }}>
           <Box
-            sx={{ width: paperWidth, transform: scale === 1 ? undefined : `scale(${scale})`, transformOrigin: '0 0' }}
+            sx={{
+              mx: 'auto',
+              width: paperWidth * scale,
+              height: height === undefined ? undefined : height * scale,
+              overflow: 'hidden',
+            }}
           >
-            <SliceableRepaintBoundary ref={boundary} width={paperWidth}>
-              <ReceiptStampLayer>{receipt}</ReceiptStampLayer>
-            </SliceableRepaintBoundary>
+            <Box
+              sx={{ width: paperWidth, transform: scale === 1 ? undefined : `scale(${scale})`, transformOrigin: '0 0' }}
+            >
+              <SliceableRepaintBoundary ref={boundary} width={paperWidth}>
+                <ReceiptStampLayer>{receipt}</ReceiptStampLayer>
+              </SliceableRepaintBoundary>
+            </Box>
           </Box>
         </Box>
       </Box>
