@@ -301,7 +301,7 @@ function ReceiptActions(p: {
   const shareButton = (
     <Button
       variant="contained"
-      startIcon={p.busy ? <CircularProgress size={16} thickness={5} sx={{ color: AppColors.white }} /> : <ShareIcon />}
+      startIcon={p.busy ? <CircularProgress size={16} thickness={5.5} sx={{ color: AppColors.white }} /> : <ShareIcon />}
       disabled={p.disabled}
       onClick={p.onShare}
       sx={{ ...ButtonStyles.primary({ height: 44 }), flex: 1 }}
