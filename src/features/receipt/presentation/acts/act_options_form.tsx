@@ -185,12 +185,12 @@ export function ActOptionsForm({
           <TextField
             label="Дата договора"
             value={contractDate !== undefined ? actDate(contractDate) : ''}
-            onClick={() => void pickDate()}
             size="small"
             fullWidth
             slotProps={{
               htmlInput: { readOnly: true },
               input: {
+                onClick: () => void pickDate(),
                 endAdornment: (
                   <InputAdornment position="end">
                     {contractDate !== undefined ? (
