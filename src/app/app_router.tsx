@@ -67,6 +67,7 @@ const income = lazyScreens(() => import('./screens/income'));
 const inventory = lazyScreens(() => import('./screens/inventory'));
 const productReturn = lazyScreens(() => import('./screens/product_return'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
+const receipt = lazyScreens(() => import('./screens/receipt'));
 
 /** An employee history's payload: the map {"userId", "userName"}, keyed by the employee. */
 function employeeArgs(extra: unknown): { userId: string; userName: string } {
@@ -359,6 +360,9 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/bonus_report', () => <bonus.BonusReportRoute />),
   // balances
   screenRoute('/payment_detail_screen', ({ extra }) => <balances.PaymentDetailRoute extra={extra} />),
+  // printed documents
+  screenRoute('/sale_receipt_screen', ({ extra }) => <receipt.SaleReceiptScreen payload={extra} />),
+  screenRoute('/payment_receipt_screen', ({ extra }) => <receipt.PaymentReceiptScreen payload={extra} />),
   // cash moved out of desks: encashments and payouts to employees and partners
   screenRoute('/encashment_screen', () => <moneyMovement.EncashmentScreen />),
   screenRoute('/encashment_detail_screen', ({ extra }) => <moneyMovement.EncashmentDetailRoute extra={extra} />),

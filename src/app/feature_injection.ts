@@ -225,6 +225,7 @@ import { DocumentPaymentRepository } from '../features/client_payments/domain/re
 import * as clientPaymentUsecases from '../features/client_payments/domain/client_payment_usecases';
 import { ClientPaymentListCubit } from '../features/client_payments/presentation/cubit/client_payment_list_cubit';
 import { DocumentPaymentCubit } from '../features/client_payments/presentation/cubit/document_payment_cubit';
+import { registerReceiptEntryPoints } from '../features/receipt/presentation/receipt_entry_points';
 import { registerTillPaymentEntryPoint } from '../features/client_payments/presentation/widgets/current_outcome_payment/till_payment_entry_point';
 import { registerCancelPaymentEntryPoint } from '../features/client_payments/presentation/entry_points/cancel_payment_entry_point';
 import { NewFirebaseNewOutcomeDatasource } from '../features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
@@ -687,6 +688,9 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(CashierHistoryCubit, () => new CashierHistoryCubit());
   locator.registerFactory(CashierPaymentsCubit, () => new CashierPaymentsCubit());
   registerCashierPaymentActions();
+
+  // printed documents: the reconciliation act of the balance statement
+  registerReceiptEntryPoints();
 
   // bonuses: the ledger's read side and the bonus payment of a sale
   locator.registerLazySingleton(FirebaseBonusLedgerDatasource, () => new FirebaseBonusLedgerDatasource(db()));

@@ -13,8 +13,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/commercial_offers',
   '/info_blocks',
   '/commercial_offer',
-  // money
-  '/payment_receipt_screen',
   // more
   '/platform_admin',
 ]);

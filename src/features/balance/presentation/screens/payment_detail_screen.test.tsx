@@ -142,11 +142,11 @@ describe('the payment detail screen', () => {
     expect(screen.getByText('Нет права «Доступ к клиенту»')).toBeTruthy();
   });
 
-  it('offers the payout’s cancel and keeps its receipt, not there yet, disabled with the note', async () => {
+  it('offers the payout’s cancel and its receipt', async () => {
     await open({ paymentType: 'cashierToUserBalance' });
     expect(button('Отменить')!.hasAttribute('disabled')).toBe(false);
-    expect(screen.getAllByText('Раздел появится позже')).toHaveLength(1);
-    expect(button('Чек')!.hasAttribute('disabled')).toBe(true);
+    expect(screen.queryByText('Раздел появится позже')).toBeNull();
+    expect(button('Чек')!.hasAttribute('disabled')).toBe(false);
   });
 
   it.each([

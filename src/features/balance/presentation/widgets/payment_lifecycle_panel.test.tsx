@@ -14,6 +14,7 @@ import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cub
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { paymentFixture } from '../../testing/payment_fixture';
+import { PaymentReceiptData } from '../../../receipt/domain/receipt_records';
 import { PaymentLifecyclePanel } from './payment_lifecycle_panel';
 
 const C = 'lp26';
@@ -23,7 +24,7 @@ afterEach(() => cleanup());
 async function open(patch: Partial<PaymentModelProps>, allowDelete: boolean, onDeleted?: () => void) {
   const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
   auth.currentUser = new UserEntity({ ...mockUser, id: 'u1', name: 'Айгуль', companyId: C, userRole: 'owner' });
-  await renderInScreen(
+  const navigator = await renderInScreen(
     <HolderScope
       entries={[
         holderEntry(AuthCubit, () => auth),
@@ -38,6 +39,7 @@ async function open(patch: Partial<PaymentModelProps>, allowDelete: boolean, onD
     900,
   );
   await act(() => settle());
+  return navigator;
 }
 
 const button = (name: string) => screen.queryByRole('button', { name });
@@ -53,9 +55,16 @@ describe('the lifecycle panel', () => {
     expect(button('Удалить платёж') !== null).toBe(offered);
   });
 
-  it('shows the receipt of a counted cash payment as coming later, and a history with its footnote', async () => {
-    await open({}, false);
-    expect(button('Чек')!.hasAttribute('disabled')).toBe(true);
+  it('opens the printable receipt of a counted cash payment, and shows a history with its footnote', async () => {
+    const navigator = await open({}, false);
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
+    expect(button('Чек')!.hasAttribute('disabled')).toBe(false);
+    await act(async () => fireEvent.click(button('Чек')!));
+    expect(push).toHaveBeenCalledTimes(1);
+    const [location, extra] = push.mock.calls[0];
+    expect(location).toBe('/payment_receipt_screen');
+    expect(extra).toBeInstanceOf(PaymentReceiptData);
+    expect((extra as PaymentReceiptData).number).toBe(paymentFixture({}).id);
     expect(screen.getAllByTestId('payment-history-event')).toHaveLength(1);
     expect(screen.queryAllByTestId('payment-history-line')).toHaveLength(0);
     expect(screen.getByText(/^Строки без сотрудника восстановлены/u)).toBeTruthy();

@@ -3,32 +3,22 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { isDeletableAfterCancelPaymentType } from '../../../../core/constants/payment_type_enum';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { deleteCanceledPaymentUsecase } from '../../../../core/sls/balance_sl';
-import { useCubit } from '../../../../core/state/holder_scope';
-import { isBalanceCountedStatus } from '../../../../core/utils/unified_balance';
+import type { HolderLookup } from '../../../../core/state/holder_registry';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { buildPaymentReceiptData, canPrintPaymentReceipt } from '../../../receipt/presentation/receipt_builders';
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { PaymentHistoryCard } from './payment_history_card';
 
 const RECEIPT = '/payment_receipt_screen';
-const RECEIPT_TYPES = new Set([
-  'clientToCashier',
-  'cashierToClient',
-  'cashierToSupplier',
-  'cashierToUserBalance',
-  'cashierToPartnerBalance',
-]);
-
 /** A cash payment whose status counts in balances has a receipt. */
-export function canPrintPaymentReceipt(payment: PaymentModel): boolean {
-  return RECEIPT_TYPES.has(payment.paymentType) && isBalanceCountedStatus(payment.paymentStatus);
-}
+export { canPrintPaymentReceipt };
 
 export function canDeleteCanceledPayment(payment: PaymentModel): boolean {
   return payment.paymentStatus === 'canceled' && isDeletableAfterCancelPaymentType(payment.paymentType);
@@ -85,9 +75,13 @@ export async function confirmAndDeleteCanceledPayment(
   }
 }
 
-/** Opens the payment's receipt; until the receipt screen is there, says that it comes later. */
-export function openPaymentReceipt(nav: SafeNavigation, payment: PaymentModel): Promise<unknown> {
-  return nav.safePush(RECEIPT, payment);
+/** Opens the payment's printable receipt, its texts read from the app-wide holders. */
+export function openPaymentReceipt(
+  nav: SafeNavigation,
+  holders: HolderLookup,
+  payment: PaymentModel,
+): Promise<unknown> {
+  return nav.safePush(RECEIPT, buildPaymentReceiptData(holders, payment));
 }
 
 /**
@@ -104,13 +98,13 @@ export function PaymentLifecyclePanel({
   readonly allowDelete?: boolean;
 }): ReactElement {
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
   const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
   const shown = useShownFlag();
   const [deleting, setDeleting] = useState(false);
   const running = useRef(false);
   const receipt = canPrintPaymentReceipt(payment);
   const deletable = allowDelete && canDeleteCanceledPayment(payment);
-  const receiptLater = isComingLater(RECEIPT);
 
   const onDelete = async () => {
     if (running.current) return;
@@ -132,14 +126,10 @@ export function PaymentLifecyclePanel({
             <Button
               sx={ButtonStyles.secondary({ height: 40 })}
               startIcon={<ReceiptLongOutlinedIcon />}
-              disabled={receiptLater}
-              onClick={() => void openPaymentReceipt(nav, payment)}
+              onClick={() => void openPaymentReceipt(nav, holders, payment)}
             >
               Чек
             </Button>
-          ) : null}
-          {receipt && receiptLater ? (
-            <Typography sx={{ fontSize: 12.5, color: PaymentTones.grey }}>{LATER_NOTE}</Typography>
           ) : null}
           {deletable ? (
             <Button

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
+import { SaleDocumentData, SaleDocumentKind } from '../../../receipt/domain/receipt_records';
 import { appProviders } from '../../../../app/providers';
 import { featureProviders } from '../../../../app/feature_providers';
 import { outcomeClientCardStarters } from '../widgets/header/outcome_client_card_starters';
@@ -192,6 +194,34 @@ describe('sale screen, wide', () => {
     const storeField = screen.getByRole('combobox', { name: /Магазин/ });
     expect(storeField.textContent).toBe('Главный');
     expect(storeField.getAttribute('aria-disabled')).toBe('true');
+  });
+});
+
+describe('printing a sale', () => {
+  it.each([
+    ['a posted sale on a wide screen', 'complete', 1200, 'Печать', 'Накладная', SaleDocumentKind.waybill],
+    ['a draft on a wide screen', 'waiting', 1200, 'Счёт на оплату', null, SaleDocumentKind.invoice],
+    ['a posted sale on a phone', 'complete', 600, 'Печать', 'Счёт на оплату', SaleDocumentKind.invoice],
+  ])('opens the document of %s', async (_n, status, width, press, choice, kind) => {
+    const push = vi.spyOn(AppNavigator.prototype, 'push');
+    try {
+      await open(newSale({ id: '77', status, totalPrice: 100, toPay: 100, documentCurrencyId: 'som' }), false, width);
+      const pushesBefore = push.mock.calls.length;
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: press })));
+      await act(() => settle());
+      if (choice !== null) {
+        expect(screen.getByText('Печать и подпись — из настроек компании')).toBeTruthy();
+        await act(async () => fireEvent.click(screen.getByText(choice)));
+        await act(() => settle());
+      }
+      const [location, extra] = push.mock.calls[pushesBefore];
+      expect(location).toBe('/sale_receipt_screen');
+      expect(extra).toBeInstanceOf(SaleDocumentData);
+      expect([(extra as SaleDocumentData).kind, (extra as SaleDocumentData).number]).toEqual([kind, '77']);
+    } finally {
+      push.mockRestore();
+      NavigationGuard.clear();
+    }
   });
 });
 

@@ -3,7 +3,6 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, ButtonBase, IconButton, LinearProgress, Tooltip } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StampBadge, StatusBadge, stampPalettes } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocTitleRow } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
@@ -64,7 +63,6 @@ import {
   fillOutcomeFields,
   initialDocumentCurrencyId,
   initialOutcomeFieldValues,
-  OUTCOME_PRINT_ENTRIES,
   outcomeBarTitle,
   outcomePageTitle,
   outcomePrintControl,
@@ -75,6 +73,7 @@ import {
 } from './new_outcome_screen_model';
 import { OutcomeWorkflowButtons } from '../widgets/buttons/outcome_workflow_buttons';
 import { useWatchedStoreOrder } from '../../../store_orders/presentation/use_watched_store_order';
+import { useSalePrint } from '../../../receipt/presentation/print_sheet/use_sale_print';
 import { ViewPaymentsButton } from '../widgets/payment_widgets/view_payments_button';
 import {
   StoreOrderLinkPlaque,
@@ -511,21 +510,21 @@ function DocumentCurrencyField({ controller }: { readonly controller: OutcomeScr
   );
 }
 
-/** The print control of the wide app bar; the printed forms come with their own section. */
-function PrintControl({ status }: { readonly status: string }): ReactElement | null {
-  const kind = outcomePrintControl(status);
+/** The print control of the wide app bar: the print sheet of a posted sale, the invoice of a draft. */
+function PrintControl({ outcome }: { readonly outcome: NewOutcomeEntity }): ReactElement | null {
+  const kind = outcomePrintControl(outcome.status);
+  const printing = useSalePrint(outcome);
   if (kind === 'none') return null;
-  const title =
-    kind === 'menu'
-      ? `Печать: ${OUTCOME_PRINT_ENTRIES.map((e) => e.label).join(', ')}. ${LATER_NOTE}`
-      : `Счёт на оплату. ${LATER_NOTE}`;
+  const label = kind === 'menu' ? 'Печать' : 'Счёт на оплату';
   return (
-    <Tooltip title={title}>
-      <span>
-        <IconButton disabled aria-label={kind === 'menu' ? 'Печать' : 'Счёт на оплату'} sx={{ color: 'white' }}>
-          {kind === 'menu' ? <PrintIcon /> : <ReceiptLongIcon />}
-        </IconButton>
-      </span>
+    <Tooltip title={label}>
+      <IconButton
+        aria-label={label}
+        onClick={() => (kind === 'menu' ? printing.openSheet() : printing.print('invoice'))}
+        sx={{ color: 'white' }}
+      >
+        {kind === 'menu' ? <PrintIcon /> : <ReceiptLongIcon />}
+      </IconButton>
     </Tooltip>
   );
 }
@@ -584,7 +583,7 @@ function OutcomeWideLayout({ controller }: { readonly controller: OutcomeScreenC
                 <RefreshIcon />
               </IconButton>
             </Tooltip>
-            <PrintControl status={outcome.status} />
+            <PrintControl outcome={outcome} />
           </>
         }
         bottom={controller.loading ? <LinearProgress sx={{ height: 2 }} /> : undefined}

@@ -17,7 +17,8 @@ import {
 } from '../../../../../core/shared_widgets/history/history_list';
 import { FilterChoiceChip } from '../../../../../core/shared_widgets/inputs/input_components';
 import { useCubitState } from '../../../../../core/state';
-import { useCubit } from '../../../../../core/state/holder_scope';
+import type { HolderLookup } from '../../../../../core/state/holder_registry';
+import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -298,7 +299,7 @@ export function BalanceStatementSummary({
           <PrintButton
             onPrint={
               reconciliationPrintStarters.printReconciliation
-                ? (push) =>
+                ? (push, holders) =>
                     reconciliationPrintStarters.printReconciliation?.(
                       {
                         printTitle: print.printTitle,
@@ -311,6 +312,7 @@ export function BalanceStatementSummary({
                         statement,
                       },
                       push,
+                      holders,
                     )
                 : undefined
             }
@@ -450,15 +452,16 @@ function LoadError({ text, onRetry }: { readonly text: string; readonly onRetry:
 function PrintButton({
   onPrint,
 }: {
-  readonly onPrint?: (push: (location: string, extra?: unknown) => Promise<unknown>) => unknown;
+  readonly onPrint?: (push: (location: string, extra?: unknown) => Promise<unknown>, holders: HolderLookup) => unknown;
 }): ReactElement {
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', flexWrap: 'wrap' }}>
       <Button
         startIcon={<PrintOutlinedIcon />}
         disabled={!onPrint}
-        onClick={() => void onPrint?.((location, extra) => nav.safePush(location, extra))}
+        onClick={() => void onPrint?.((location, extra) => nav.safePush(location, extra), holders)}
         sx={ButtonStyles.secondary({ height: 36 })}
       >
         Распечатать сверку

@@ -1,4 +1,5 @@
 import type { OwnerType } from '../../../../../core/constants/owner_type';
+import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { BalanceStatementEntity } from '../../../domain/entities/balance_statement_entity';
 
@@ -24,5 +25,7 @@ export const reconciliationPrintStarters: {
   printReconciliation?: (
     request: ReconciliationPrintRequest,
     push: (location: string, extra?: unknown) => Promise<unknown>,
+    /** The app-wide holders the printed data is read from. */
+    holders: HolderLookup,
   ) => Promise<unknown>;
 } = {};

@@ -11,6 +11,7 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { Box, ButtonBase, IconButton, LinearProgress, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
+import { useSalePrint } from '../../../../receipt/presentation/print_sheet/use_sale_print';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StampBadge, StatusBadge, stampPalettes } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { DocButton } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
@@ -200,6 +201,7 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
   const more = outcomeMoreMenuEntries(outcome.status);
   const completedOrDraft = more.some((e) => e.value === 'invoice');
   const printIcon = more.some((e) => e.value === 'receipt') ? 'print' : completedOrDraft ? 'invoice' : null;
+  const printing = useSalePrint(outcome);
 
   const body: ReactNode[] = [];
   if (outcome.storeOrderId !== null && outcome.storeOrderId !== '') body.push(<StoreOrderLinkPlaque sale={outcome} />);
@@ -291,16 +293,14 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
         actions={
           <>
             {printIcon !== null ? (
-              <Tooltip title={`${printIcon === 'print' ? 'Печать' : 'Счёт на оплату'}. ${LATER_NOTE}`}>
-                <span>
-                  <IconButton
-                    disabled
-                    aria-label={printIcon === 'print' ? 'Печать' : 'Счёт на оплату'}
-                    sx={{ color: 'white' }}
-                  >
-                    {printIcon === 'print' ? <PrintIcon /> : <ReceiptLongIcon />}
-                  </IconButton>
-                </span>
+              <Tooltip title={printIcon === 'print' ? 'Печать' : 'Счёт на оплату'}>
+                <IconButton
+                  aria-label={printIcon === 'print' ? 'Печать' : 'Счёт на оплату'}
+                  onClick={() => (printIcon === 'print' ? printing.openSheet() : printing.print('invoice'))}
+                  sx={{ color: 'white' }}
+                >
+                  {printIcon === 'print' ? <PrintIcon /> : <ReceiptLongIcon />}
+                </IconButton>
               </Tooltip>
             ) : null}
             <Tooltip title="Ещё">
@@ -312,13 +312,13 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
               {more.map((e) => (
                 <MenuItem
                   key={e.value}
-                  disabled={e.value !== 'refresh'}
                   onClick={() => {
                     setMenuAnchor(null);
                     if (e.value === 'refresh') void controller.refreshOutcome();
+                    else printing.print(e.value);
                   }}
                 >
-                  {e.value === 'refresh' ? e.label : `${e.label} · ${LATER_NOTE}`}
+                  {e.label}
                 </MenuItem>
               ))}
             </Menu>

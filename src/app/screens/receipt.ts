@@ -1,0 +1,5 @@
+// Printed documents: the host of receipts, waybills, invoices, acts and payment receipts.
+export {
+  PaymentReceiptScreen,
+  SaleReceiptScreen,
+} from '../../features/receipt/presentation/screens/receipt_screen_kinds';

@@ -1,0 +1,32 @@
+import { useEffect, useRef } from 'react';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import { useOutcomeSalesHolder } from '../../../new_outcome/presentation/widgets/buttons/sales_holder';
+import { openSalePrintSheet, printSale, type SalePrintSite } from './sale_print_actions';
+import type { SalePrintChoice } from './sale_print_sheet';
+
+/** The print actions of a sale screen: the print sheet, or one document straight away. */
+export function useSalePrint(sale: NewOutcomeEntity): {
+  readonly openSheet: () => void;
+  readonly print: (choice: SalePrintChoice) => void;
+} {
+  const holders = useHolderRegistry();
+  const nav = useSafeNavigation();
+  const sales = useOutcomeSalesHolder();
+  const auth = useCubit(AuthCubit);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const site: SalePrintSite = { sale, holders, nav, companyId, sales, isShown: () => shown.current };
+  return {
+    openSheet: () => void openSalePrintSheet(site),
+    print: (choice) => void printSale(site, choice),
+  };
+}

@@ -1,0 +1,219 @@
+import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
+import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import LinkOutlined from '@mui/icons-material/LinkOutlined';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import type { ReactElement } from 'react';
+import { amountInWordsRu } from '../../../../core/utils/amount_in_words';
+import type { ReceiptImage } from '../../domain/receipt_company';
+import { SaleDocumentKind, type SaleDocumentData, type SaleDocumentParty } from '../../domain/receipt_records';
+import { receiptDate } from '../widgets/receipt_formats';
+import {
+  ReceiptAmountInWords,
+  ReceiptDateBox,
+  ReceiptDirectorSignature,
+  ReceiptHighlight,
+  ReceiptInfoBox,
+  ReceiptInfoRow,
+  ReceiptPaper,
+  ReceiptPartyBlock,
+  ReceiptTable,
+  ReceiptTitle,
+  ReceiptTotalLine,
+  type ReceiptCell,
+} from '../widgets/receipt_parts';
+import { ReceiptColors, ReceiptInk } from '../widgets/receipt_styles';
+import { DocIcon, gap, money } from './view_common';
+
+/** The seller's bank box lines, empty when it has no bank detail at all. */
+export function bankDetailLines(seller: SaleDocumentParty): string[] {
+  if (!seller.hasBankDetails) return [];
+  const lines = [seller.name];
+  if (seller.inn !== '') lines.push(`ИНН: ${seller.inn}`);
+  if (seller.bankAccount !== '') lines.push(`Р/с: ${seller.bankAccount}`);
+  if (seller.bankName !== '') lines.push(seller.bankName);
+  if (seller.bik !== '') lines.push(`БИК: ${seller.bik}`);
+  return lines;
+}
+
+/** A line's name: the product title, and its spec line (after the line break) as the second line. */
+export function nameCell(name: string): { text: string; subtext: string } {
+  const cut = name.indexOf('\n');
+  return cut < 0 ? { text: name, subtext: '' } : { text: name.slice(0, cut), subtext: name.slice(cut + 1) };
+}
+
+/** Two party blocks of equal width and height, a 1 px rule between them. */
+export function PartiesRow({
+  left,
+  right,
+}: {
+  readonly left: ReactElement;
+  readonly right: ReactElement;
+}): ReactElement {
+  return (
+    <div style={{ display: 'flex', alignItems: 'stretch' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>{left}</div>
+      <div style={{ width: 1, background: ReceiptInk.border, margin: '0 16px', flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0 }}>{right}</div>
+    </div>
+  );
+}
+
+/** The waybill "Расходная накладная" or the invoice "Счёт на оплату" of a sale. */
+export function SaleDocumentView({
+  data,
+  stamp,
+  signature,
+}: {
+  readonly data: SaleDocumentData;
+  readonly stamp?: ReceiptImage;
+  readonly signature?: ReceiptImage;
+}): ReactElement {
+  const invoice = data.kind === SaleDocumentKind.invoice;
+  const cur = data.currencyName;
+  const date = receiptDate(data.date);
+  const sum = (v: number) => `${money(v)} ${cur}`;
+  const director = data.company.director !== '' ? data.company.director : data.seller.director;
+  const seller = <ReceiptPartyBlock label="Поставщик" party={data.seller} />;
+
+  const header: ReceiptCell[] = [
+    { text: '№', width: 36 },
+    { text: 'Наименование товара', flex: 5 },
+    { text: 'Артикул', width: 96 },
+    { text: 'Ед. изм.', width: 52 },
+    { text: 'Кол-во', width: 52, alignEnd: true },
+    { text: `Цена, ${cur}`, width: 88, alignEnd: true },
+    { text: `Сумма, ${cur}`, width: 96, alignEnd: true },
+  ];
+  const rows: ReceiptCell[][] = data.items.map((item, i) => [
+    { text: String(i + 1), width: 36 },
+    { ...nameCell(item.name), flex: 5 },
+    { text: item.code === '' ? '—' : item.code, width: 96 },
+    { text: item.unitName, width: 52 },
+    { text: String(Math.trunc(item.count)), width: 52, alignEnd: true },
+    { text: money(item.price), width: 88, alignEnd: true },
+    { text: money(item.total), width: 96, alignEnd: true, strong: true },
+  ]);
+
+  const signing = (
+    <ReceiptDirectorSignature
+      label={invoice ? 'Директор' : 'Отпустил · директор'}
+      name={director}
+      stampImage={stamp}
+      hasStamp={data.company.hasStamp}
+      signatureImage={signature}
+      hasSignature={data.company.hasSignature}
+    />
+  );
+  const bank = bankDetailLines(data.seller);
+
+  return (
+    <ReceiptPaper company={data.company}>
+      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <ReceiptTitle
+            title={invoice ? 'Счёт на оплату' : 'Расходная накладная'}
+            number={data.number}
+            subtitle={`№ ${data.number} от ${date}`}
+            icon={<DocIcon of={invoice ? RequestQuoteOutlined : LocalShippingOutlined} size={24} />}
+          />
+        </div>
+        <div style={{ width: 16, flex: 'none' }} />
+        <ReceiptDateBox date={data.date} icon={<DocIcon of={CalendarTodayOutlined} />} />
+      </div>
+      {gap(16)}
+      {invoice ? (
+        <PartiesRow left={<ReceiptPartyBlock label="Плательщик" party={data.buyer} />} right={seller} />
+      ) : (
+        <PartiesRow left={seller} right={<ReceiptPartyBlock label="Получатель" party={data.buyer} />} />
+      )}
+      {gap(12)}
+      {invoice ? (
+        <ReceiptInfoRow
+          icon={<DocIcon of={LinkOutlined} />}
+          label="Основание"
+          value={`Реализация № ${data.number} от ${date}`}
+          emphasized
+        />
+      ) : (
+        <>
+          <ReceiptInfoRow
+            icon={<DocIcon of={StorefrontOutlined} />}
+            label="Магазин"
+            value={data.warehouseName}
+            emphasized
+          />
+          <ReceiptInfoRow icon={<DocIcon of={BadgeOutlined} />} label="Менеджер" value={data.managerName} emphasized />
+        </>
+      )}
+      {gap(12)}
+      <ReceiptTable header={header} rows={rows} />
+      {gap(8)}
+      <ReceiptTotalLine label="Итого" value={sum(data.total)} strong />
+      {data.ndsAmount > 0.01 ? <ReceiptTotalLine label="В том числе НДС" value={sum(data.ndsAmount)} /> : null}
+      {data.nspAmount > 0.01 ? <ReceiptTotalLine label="В том числе НСП" value={sum(data.nspAmount)} /> : null}
+      {gap(8)}
+      {invoice ? (
+        <>
+          <ReceiptHighlight
+            icon={<DocIcon of={PaymentsOutlined} />}
+            label="Всего к оплате"
+            values={[sum(data.total)]}
+            accent={ReceiptColors.teal.accent}
+            background={ReceiptColors.teal.background}
+          />
+          {gap(8)}
+          <ReceiptAmountInWords label="Всего к оплате" words={amountInWordsRu(cur, data.total)} />
+          {data.paid > 0.01 ? (
+            <>
+              {gap(8)}
+              <ReceiptTotalLine label="Оплачено" value={sum(data.paid)} />
+              <ReceiptTotalLine
+                label="Остаток к оплате"
+                value={sum(data.remaining > 0.01 ? data.remaining : 0)}
+                strong
+              />
+            </>
+          ) : null}
+          {gap(16)}
+          <ReceiptInfoBox
+            icon={<DocIcon of={DescriptionOutlined} />}
+            title="Назначение платежа"
+            lines={[`Оплата по счёту № ${data.number} от ${date}`]}
+          />
+          {bank.length > 0 ? (
+            <>
+              {gap(12)}
+              <ReceiptInfoBox
+                icon={<DocIcon of={AccountBalanceOutlined} />}
+                title="Банковские реквизиты"
+                lines={bank}
+              />
+            </>
+          ) : null}
+          {gap(32)}
+          {signing}
+        </>
+      ) : (
+        <>
+          <ReceiptHighlight
+            icon={<DocIcon of={Inventory2Outlined} />}
+            label={`Наименований: ${data.items.length}, единиц: ${data.totalCount}.   Всего на сумму`}
+            values={[sum(data.total)]}
+            accent={ReceiptColors.teal.accent}
+            background={ReceiptColors.teal.background}
+          />
+          {gap(32)}
+          {signing}
+          {gap(24)}
+          <ReceiptDirectorSignature label="Получил" name="" hasStamp={false} hasSignature={false} />
+        </>
+      )}
+    </ReceiptPaper>
+  );
+}

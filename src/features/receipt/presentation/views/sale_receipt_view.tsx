@@ -1,0 +1,188 @@
+import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import PendingActionsOutlined from '@mui/icons-material/PendingActionsOutlined';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import type { ReactElement } from 'react';
+import type { ReceiptImage } from '../../domain/receipt_company';
+import type { SaleReceiptData } from '../../domain/receipt_records';
+import { receiptDateTime, receiptMoney } from '../widgets/receipt_formats';
+import {
+  ReceiptDateBox,
+  ReceiptDirectorSignature,
+  ReceiptDivider,
+  ReceiptHighlight,
+  ReceiptInfoRow,
+  ReceiptPaper,
+  ReceiptQrBlock,
+  ReceiptTable,
+  ReceiptThanks,
+  ReceiptTitle,
+  type ReceiptCell,
+} from '../widgets/receipt_parts';
+import { ReceiptColors, ReceiptInk, ReceiptText } from '../widgets/receipt_styles';
+import { columnStyle, DocIcon, gap, money } from './view_common';
+
+const PAYMENTS_EMPTY = {
+  loaded: 'Оплат по документу нет',
+  loading: 'Оплаты загружаются…',
+  unavailable: 'Список оплат не удалось загрузить',
+} as const;
+
+/** What is still owed, as printed: an amount up to 0.01 (or an overpaid sale) reads 0.00. */
+export function receiptRemaining(remaining: number): { readonly value: number; readonly owed: boolean } {
+  return remaining > 0.01 ? { value: remaining, owed: true } : { value: 0, owed: false };
+}
+
+/** The printable sale receipt "Чек реализации". */
+export function SaleReceiptView({
+  data,
+  stamp,
+  signature,
+}: {
+  readonly data: SaleReceiptData;
+  readonly stamp?: ReceiptImage;
+  readonly signature?: ReceiptImage;
+}): ReactElement {
+  const cur = data.currencyName;
+  const left: ReactElement[] = [
+    <ReceiptInfoRow
+      key="client"
+      icon={<DocIcon of={PersonOutlined} />}
+      label="Клиент"
+      value={data.clientName}
+      emphasized
+    />,
+  ];
+  if (data.clientPhone !== '')
+    left.push(
+      <ReceiptInfoRow
+        key="phone"
+        icon={<DocIcon of={PhoneOutlined} />}
+        label="Телефон"
+        value={data.clientPhone}
+        emphasized
+      />,
+    );
+  if (data.clientAddress !== '')
+    left.push(
+      <ReceiptInfoRow key="address" icon={<DocIcon of={PlaceOutlined} />} label="Адрес" value={data.clientAddress} />,
+    );
+
+  const header: ReceiptCell[] = [
+    { text: '№', width: 36 },
+    { text: 'Товар', flex: 5 },
+    { text: `Цена, ${cur}`, width: 110, alignEnd: true },
+    { text: 'Кол-во', width: 64, alignEnd: true },
+    { text: `Сумма, ${cur}`, width: 120, alignEnd: true },
+  ];
+  const rows: ReceiptCell[][] = data.items.map((item, i) => [
+    { text: String(i + 1), width: 36 },
+    { text: item.name, subtext: item.code, flex: 5 },
+    { text: money(item.price), width: 110, alignEnd: true },
+    { text: String(Math.trunc(item.count)), width: 64, alignEnd: true },
+    { text: money(item.total), width: 120, alignEnd: true, strong: true },
+  ]);
+  const paymentHeader: ReceiptCell[] = [
+    { text: '№', width: 36 },
+    { text: 'Дата и время', width: 150 },
+    { text: 'Тип оплаты', flex: 3 },
+    { text: 'Сумма', width: 150, alignEnd: true },
+  ];
+  const paymentRows: ReceiptCell[][] = data.payments.map((p, i) => [
+    { text: String(i + 1), width: 36 },
+    { text: receiptDateTime(p.date), width: 150 },
+    { text: p.label, flex: 3 },
+    { text: receiptMoney(p.amount), width: 150, alignEnd: true, strong: true },
+  ]);
+  const rest = receiptRemaining(data.remaining);
+  const restColors = rest.owed ? ReceiptColors.red : ReceiptColors.green;
+
+  return (
+    <ReceiptPaper company={data.company}>
+      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <ReceiptTitle
+            title="Чек реализации"
+            number={data.number}
+            icon={<DocIcon of={ReceiptLongOutlined} size={24} />}
+          />
+        </div>
+        <div style={{ width: 16, flex: 'none' }} />
+        <ReceiptDateBox date={data.date} icon={<DocIcon of={CalendarTodayOutlined} />} />
+      </div>
+      {gap(16)}
+      <div style={{ display: 'flex', gap: 24, background: ReceiptInk.panel, borderRadius: 8, padding: 12 }}>
+        <div style={{ ...columnStyle, flex: 1, minWidth: 0 }}>{left}</div>
+        <div style={{ ...columnStyle, flex: 1, minWidth: 0 }}>
+          <ReceiptInfoRow icon={<DocIcon of={BadgeOutlined} />} label="Менеджер" value={data.managerName} emphasized />
+          <ReceiptInfoRow
+            icon={<DocIcon of={StorefrontOutlined} />}
+            label="Магазин"
+            value={data.warehouseName}
+            emphasized
+          />
+        </div>
+      </div>
+      {gap(16)}
+      <ReceiptTable header={header} rows={rows} />
+      {gap(8)}
+      <ReceiptHighlight
+        icon={<DocIcon of={Inventory2Outlined} />}
+        label={`Всего товаров: ${data.totalCount} шт.   Итого сумма`}
+        values={[`${money(data.total)} ${cur}`]}
+        accent={ReceiptColors.teal.accent}
+        background={ReceiptColors.teal.background}
+      />
+      {gap(16)}
+      <span style={ReceiptText.sectionHeading}>Оплаты</span>
+      {gap(8)}
+      {data.payments.length > 0 ? (
+        <ReceiptTable header={paymentHeader} rows={paymentRows} />
+      ) : (
+        <span style={ReceiptText.small}>{PAYMENTS_EMPTY[data.paymentsState]}</span>
+      )}
+      {gap(8)}
+      <ReceiptHighlight
+        icon={<DocIcon of={AccountBalanceWalletOutlined} />}
+        label="Итого оплачено"
+        values={[`${money(data.paid)} ${cur}`]}
+        accent={ReceiptColors.green.accent}
+        background={ReceiptColors.green.background}
+      />
+      {gap(8)}
+      <ReceiptHighlight
+        icon={<DocIcon of={PendingActionsOutlined} />}
+        label="Осталось по документу"
+        values={[`${money(rest.value)} ${cur}`]}
+        accent={restColors.accent}
+        background={restColors.background}
+      />
+      <ReceiptDivider />
+      <ReceiptQrBlock
+        code={data.qrCode}
+        number={data.number}
+        date={data.date}
+        trailing={
+          <div style={{ width: 200, flex: 'none' }}>
+            <ReceiptThanks message="Спасибо за покупку!" companyName={data.company.name} alignment="end" />
+          </div>
+        }
+      />
+      {gap(24)}
+      <ReceiptDirectorSignature
+        label="Директор"
+        name={data.company.director}
+        stampImage={stamp}
+        hasStamp={data.company.hasStamp}
+        signatureImage={signature}
+        hasSignature={data.company.hasSignature}
+      />
+    </ReceiptPaper>
+  );
+}

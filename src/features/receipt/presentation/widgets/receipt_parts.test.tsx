@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ReceiptCompany } from '../../domain/receipt_company';
+import { SaleDocumentParty } from '../../domain/receipt_records';
+import {
+  CompanyHeader,
+  QrCodeSvg,
+  ReceiptDateBox,
+  ReceiptDirectorSignature,
+  ReceiptInfoRow,
+  ReceiptPartyBlock,
+  ReceiptTable,
+} from './receipt_parts';
+
+afterEach(() => cleanup());
+
+const texts = (c: HTMLElement) => [...c.querySelectorAll('span')].map((s) => s.textContent);
+
+describe('the shared document parts', () => {
+  it.each([
+    [new ReceiptCompany('', '', '', '', '', ''), ['Компания']],
+    [new ReceiptCompany('ОсОО Зорта', 'Бишкек', '0101', 'Асанов', '', ''), ['ОсОО Зорта', 'Бишкек', 'ИНН 0101']],
+  ])('the header band of %o', (company, shown) => {
+    const { container } = render(<CompanyHeader company={company} />);
+    expect(texts(container)).toEqual(shown);
+  });
+
+  it('an info row with no value shows a dash', () => {
+    const { container } = render(<ReceiptInfoRow icon={null} label="Телефон" value="" />);
+    expect(texts(container)).toEqual(['', 'Телефон', '—']);
+  });
+
+  it.each([
+    [new SaleDocumentParty('Айбек'), ['Покупатель:', 'Айбек']],
+    [new SaleDocumentParty(''), ['Покупатель:', '—']],
+    [
+      new SaleDocumentParty('Айбек', '77', '', '+996', 'Усонов', 'Банк'),
+      ['Покупатель:', 'Айбек', 'ИНН:', '77', 'Телефон:', '+996', 'Руководитель:', 'Усонов'],
+    ],
+  ])('a party block shows only the rows it has (%#)', (party, shown) => {
+    const { container } = render(<ReceiptPartyBlock label="Покупатель" party={party} />);
+    expect(texts(container)).toEqual(shown);
+  });
+
+  it('a table without rows shows only its header, without a rule and without page-break marks', () => {
+    const { container } = render(<ReceiptTable header={[{ text: 'Товар' }, { text: 'Сумма', width: 90 }]} rows={[]} />);
+    const header = container.querySelector('[data-receipt-table]')?.firstElementChild as HTMLElement;
+    expect(header.style.borderBottom).toBe('');
+    expect(container.querySelectorAll('[data-receipt-page-break]')).toHaveLength(0);
+  });
+
+  it('each body row of a table is a page-break mark; the last row has no rule', () => {
+    const rows = [1, 2, 3].map((i) => [
+      { text: `Товар ${i}`, subtext: i === 2 ? 'Китай' : '' },
+      { text: `${i}.00`, alignEnd: true },
+    ]);
+    const { container } = render(<ReceiptTable header={[{ text: 'Товар' }, { text: 'Сумма' }]} rows={rows} />);
+    const marks = [...container.querySelectorAll('[data-receipt-page-break]')];
+    expect(marks.map((m) => m.textContent)).toEqual(['Товар 11.00', 'Товар 2Китай2.00', 'Товар 33.00']);
+    const rules = marks.map((m) => (m.firstElementChild as HTMLElement).style.borderBottom);
+    expect(rules.map((r) => r !== '')).toEqual([true, true, false]);
+  });
+
+  it('the date box splits the date and the time', () => {
+    const { container } = render(<ReceiptDateBox date={new Date(2025, 2, 5, 9, 5)} />);
+    expect(texts(container)).toEqual(['Дата: 05.03.2025', 'Время: 09:05']);
+  });
+
+  it.each([
+    ['with a stamp image', { stampImage: 'https://x/s.png', hasStamp: true }, '55px', true],
+    ['with the stamp switched off', { hasStamp: true }, '55px', false],
+    ['with neither', { hasStamp: false }, undefined, false],
+  ])('the director signature %s keeps its room and places the stamp', (_n, props, room, placed) => {
+    const { container } = render(
+      <ReceiptDirectorSignature label="Руководитель" name="Асанов" hasSignature={false} {...props} />,
+    );
+    const root = container.firstElementChild as HTMLElement;
+    expect(root.style.paddingTop || undefined).toBe(room);
+    expect(container.querySelector('img') !== null).toBe(placed);
+  });
+
+  it('the QR code draws its text as modules', () => {
+    const { container } = render(<QrCodeSvg text="SALE-s1" size={96} />);
+    const svg = container.querySelector('svg') as SVGElement;
+    expect(svg.getAttribute('width')).toBe('96');
+    expect(svg.getAttribute('data-receipt-qr')).toBe('SALE-s1');
+    expect(svg.querySelector('path')?.getAttribute('d')?.length).toBeGreaterThan(100);
+  });
+});
