@@ -1,9 +1,16 @@
-import { sl } from '../../../core/di';
-import { StoreSettingsReader, type MarketStoreSettings } from '../data/store_settings_reader';
+import { getStoreSettingsUsecase } from '../../../core/sls/store_settings_sl';
 import { marketProductQrUrl } from './market_qr';
 import { MarketSite } from './market_site';
 
 const SETTINGS_LIMIT_MS = 10_000;
+
+/** What the QR screens need of the company's shop settings. */
+export interface MarketStoreSettings {
+  readonly isEnabled: boolean;
+  readonly name: string;
+  readonly logoUrl: string;
+  readonly logoThumbUrl: string;
+}
 
 /** What a QR screen knows of the company's shop: the site address, the shop code and the shop's state. */
 export class MarketQrContext {
@@ -21,7 +28,12 @@ export class MarketQrContext {
     const settingsRead = new Promise<MarketStoreSettings | undefined>((resolve) => {
       const timer = setTimeout(() => resolve(undefined), SETTINGS_LIMIT_MS);
       Promise.resolve()
-        .then(() => sl.get(StoreSettingsReader).get(companyId))
+        .then(() => getStoreSettingsUsecase().call(companyId))
+        .then((s) =>
+          s
+            ? { isEnabled: s.isEnabled, name: s.name, logoUrl: s.logoUrl ?? '', logoThumbUrl: s.logoThumbUrl ?? '' }
+            : undefined,
+        )
         .then(
           (s) => resolve(s),
           () => resolve(undefined),

@@ -140,7 +140,9 @@ describe('shop settings screen', () => {
       .doc('companies/c1/client_levels/default')
       .set({ name: 'Розница', access: 'price', priceTypeId: 'outcome_price', isDefault: true, sortOrder: 0 });
     await open(db);
-    expect(screen.getByTestId('store-link').textContent).toBe('/ru/c/lavka');
+    expect(screen.getByTestId('store-link-url').textContent).toBe('/ru/c/lavka');
+    expect(screen.getByRole('button', { name: 'Поделиться' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'QR магазина' })).toBeTruthy();
     expect(screen.queryByText(/Применится к уровню/)).toBeNull();
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Модель продаж' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Опт (B2B)' }));

@@ -1,6 +1,7 @@
 import AutoFixHighIcon from '@mui/icons-material/AutoFixHigh';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LinkIcon from '@mui/icons-material/Link';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
 import {
   Box,
   Button,
@@ -32,6 +33,7 @@ import { BusyFilledButton } from '../../../../core/shared_widgets/buttons/busy_f
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../core/state';
+import { resolveStoreBrandImages } from '../../../../core/utils/brand_images';
 import { PhoneMaskInputFormatter } from '../../../../core/utils/phone_format';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -41,6 +43,8 @@ import {
   NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { MarketQrPoster } from '../../../web_link/domain/market_qr_poster';
+import { showMarketShareSheet, showStoreMarketQrDialog } from '../../../web_link/presentation/dialogs/market_qr_dialog';
 import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import {
   DeliveryMode,
@@ -90,7 +94,8 @@ function StoreSettingsHolder({ companyId }: { companyId: string }): ReactElement
     void cubit.load(s.kind === 'success' ? s.company.name : '');
     return () => cubit.close();
   }, [cubit, company]);
-  return <StoreSettingsView cubit={cubit} />;
+  const s = useCubitState(company);
+  return <StoreSettingsView cubit={cubit} companyLogo={s.kind === 'success' ? (s.company.logoUrl ?? '') : ''} />;
 }
 
 function FirstSaveQuestion({ close }: { close: (answer: boolean) => void }): ReactElement {
@@ -119,7 +124,13 @@ function deleteImageFiles(image: StoredImage): Promise<unknown> {
   return Promise.allSettled([service.deleteByUrl(image.url), service.deleteByUrl(image.thumbUrl)]);
 }
 
-export function StoreSettingsView({ cubit }: { cubit: StoreSettingsCubit }): ReactElement {
+export function StoreSettingsView({
+  cubit,
+  companyLogo = '',
+}: {
+  cubit: StoreSettingsCubit;
+  companyLogo?: string;
+}): ReactElement {
   const state = useCubitState(cubit);
   const warehouses = useCubit(WarehouseCubit);
   const warehouseList = warehouseListOf(useCubitState(warehouses));
@@ -221,7 +232,16 @@ export function StoreSettingsView({ cubit }: { cubit: StoreSettingsCubit }): Rea
   };
 
   const cards = {
-    publication: <PublicationCard key="pub" state={state} form={form} set={set} />,
+    publication: (
+      <PublicationCard
+        key="pub"
+        state={state}
+        form={form}
+        set={set}
+        companyId={cubit.companyId}
+        companyLogo={companyLogo}
+      />
+    ),
     profile: (
       <ProfileCard
         key="profile"
@@ -326,7 +346,13 @@ function SwitchRow(props: {
   );
 }
 
-function PublicationCard({ state, form, set }: CardProps & { state: StoreSettingsState }): ReactElement {
+function PublicationCard({
+  state,
+  form,
+  set,
+  companyId,
+  companyLogo,
+}: CardProps & { state: StoreSettingsState; companyId: string; companyLogo: string }): ReactElement {
   const saved = state.settings;
   const url = state.exists ? storeUrl(saved?.slug) : null;
   const slug = saved?.slug.trim() ?? '';
@@ -357,12 +383,31 @@ function PublicationCard({ state, form, set }: CardProps & { state: StoreSetting
       {url && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }} data-testid="store-link">
           <LinkIcon fontSize="small" />
-          <Typography sx={{ userSelect: 'text', wordBreak: 'break-all' }}>
+          <Typography data-testid="store-link-url" sx={{ userSelect: 'text', wordBreak: 'break-all' }}>
             {url.slice(0, url.length - slug.length)}
             <Box component="span" sx={{ fontWeight: 600 }}>
               {slug}
             </Box>
           </Typography>
+          <Box sx={{ flex: 1 }} />
+          <Button
+            onClick={() => {
+              // The saved shop, not the fields being edited: the link already points at it.
+              const name = saved?.name ?? '';
+              const logo = resolveStoreBrandImages({ name: '', logoUrl: companyLogo }, saved).logoUrl;
+              void showMarketShareSheet(new MarketQrPoster(url, name, false, name, logo), url);
+            }}
+          >
+            Поделиться
+          </Button>
+          <Tooltip title="QR магазина">
+            <IconButton
+              aria-label="QR магазина"
+              onClick={() => void showStoreMarketQrDialog(companyId, saved?.name ?? '')}
+            >
+              <QrCode2Icon />
+            </IconButton>
+          </Tooltip>
         </Box>
       )}
     </AppCard>
