@@ -44,6 +44,7 @@ import { GetOpenPurchaseOrdersUsecase } from '../features/order/domain/usecases/
 import { GetOrderListUsecase } from '../features/order/domain/usecases/get_order_list_usecase';
 import { FirebaseClientDatasource } from '../features/client/data/firebase_client_datasource';
 import { registerClientLevels } from '../features/client_levels/data/client_levels_registration';
+import { registerInfoBlocks } from '../features/info_blocks/data/info_blocks_registration';
 import { ClientLevelRepo } from '../features/client_levels/domain/client_level_repo';
 import { ClientRepositoryImpl } from '../features/client/data/client_repository_impl';
 import { ClientDefaultLevel, ClientRepository } from '../features/client/domain/client_repo';
@@ -812,6 +813,9 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 
   // client levels: one data source and repository per process
   registerClientLevels(locator);
+
+  // info blocks of the shop's product pages
+  registerInfoBlocks(locator);
 
   // revenue and expense articles, their categories and figures
   registerArticles(locator, db);
