@@ -58,6 +58,7 @@ const moneyTransfer = lazyScreens(() => import('./screens/money_transfer'));
 const bonus = lazyScreens(() => import('./screens/bonus'));
 const finance = lazyScreens(() => import('./screens/finance'));
 const clientLevels = lazyScreens(() => import('./screens/client_levels'));
+const infoBlocks = lazyScreens(() => import('./screens/info_blocks'));
 const productMovement = lazyScreens(() => import('./screens/product_movement'));
 const transactions = lazyScreens(() => import('./screens/transactions'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
@@ -368,6 +369,9 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/money_transfer_list_screen', () => <moneyMovement.MoneyTransferListScreen />),
   // client levels
   screenRoute('/client_levels', () => <clientLevels.ClientLevelsScreen />),
+  // info blocks of the shop's product pages
+  screenRoute('/info_blocks', () => <infoBlocks.InfoBlocksScreen />),
+  screenRoute('/info_block_edit', ({ extra }) => <infoBlocks.InfoBlockEditRoute extra={extra} />),
   screenRoute(
     '/money_transfer_detail_screen',
     ({ extra }) => <moneyTransfer.MoneyTransferDetailRoute extra={extra} />,

@@ -12,7 +12,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   // products
   '/commercial_offers',
   '/store_orders',
-  '/info_blocks',
   '/store_order',
   '/commercial_offer',
   // money
