@@ -3,7 +3,12 @@ import type { InfoBlockEntity, ProductInfoBlocksRef } from './entities/info_bloc
 
 export interface InfoBlockRepo {
   watchInfoBlocks(companyId: string, next: (blocks: InfoBlockEntity[]) => void, error: (e: Error) => void): () => void;
-  saveInfoBlock(companyId: string, block: InfoBlockEntity, image: Uint8Array | undefined, removeImage: boolean): Promise<InfoBlockEntity>;
+  saveInfoBlock(
+    companyId: string,
+    block: InfoBlockEntity,
+    image: Uint8Array | undefined,
+    removeImage: boolean,
+  ): Promise<InfoBlockEntity>;
   deleteInfoBlock(companyId: string, block: InfoBlockEntity, productIds: readonly string[]): Promise<void>;
   findProductsUsing(companyId: string, blockId: string): Promise<string[]>;
   setActive(companyId: string, blockId: string, isActive: boolean): Promise<void>;

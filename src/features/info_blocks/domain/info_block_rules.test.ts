@@ -23,7 +23,12 @@ const ids8 = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
 
 describe('InfoBlockEntity map form', () => {
   it('reads defaults, truncates the order and keeps stored repeats; writes the name trimmed and ids once', () => {
-    const b = InfoBlockEntity.fromJson({ id: 'x', name: '  Доставка ', sortOrder: 2.9, categoryIds: ['k', '', 3, 'k'] });
+    const b = InfoBlockEntity.fromJson({
+      id: 'x',
+      name: '  Доставка ',
+      sortOrder: 2.9,
+      categoryIds: ['k', '', 3, 'k'],
+    });
     expect([b.isActive, b.sortOrder, b.categoryIds, b.text, b.hasImage]).toEqual([true, 2, ['k', 'k'], '', false]);
     expect(b.toJson()).toEqual({
       name: 'Доставка',
@@ -137,10 +142,22 @@ describe("a product's list of blocks", () => {
   });
 
   it('normalises: no empties, no repeats, first-seen order, at most 8', () => {
-    expect(normalizeProductInfoBlockIds(['b', '', 'a', 'b', ...ids8, 'z'])).toEqual(['b', 'a', 'c', 'd', 'e', 'f', 'g', 'h']);
+    expect(normalizeProductInfoBlockIds(['b', '', 'a', 'b', ...ids8, 'z'])).toEqual([
+      'b',
+      'a',
+      'c',
+      'd',
+      'e',
+      'f',
+      'g',
+      'h',
+    ]);
     expect(sanitizeProductInfoBlockIds(['gone', 'a', 'a', 'b'], new Set(['a', 'b']))).toEqual(['a', 'b']);
     expect(detachProductInfoBlock([...ids8, 'i', 'a'], 'b')).toEqual(['a', 'c', 'd', 'e', 'f', 'g', 'h', 'i']);
-    expect([canAttachProductInfoBlock(ids8.slice(0, 7)), canAttachProductInfoBlock([...ids8, ''])]).toEqual([true, false]);
+    expect([canAttachProductInfoBlock(ids8.slice(0, 7)), canAttachProductInfoBlock([...ids8, ''])]).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it.each([

@@ -8,8 +8,8 @@ import {
 } from './entities/info_block_entity';
 
 /** Line breaks and the other characters that would split the paragraph. */
-export const INFO_BLOCK_BREAKS = /[\r\n\t\u2028\u2029\u0085\u000b\u000c]+/g;
-export const INFO_BLOCK_HAS_BREAK = /[\r\n\t\u2028\u2029\u0085\u000b\u000c]/;
+export const INFO_BLOCK_BREAKS = /[\r\n\t\u2028\u2029\u0085\v\f]+/g;
+export const INFO_BLOCK_HAS_BREAK = /[\r\n\t\u2028\u2029\u0085\v\f]/;
 
 /** One paragraph of at most 400 characters: breaks become single spaces, runs of spaces collapse. */
 export function sanitizeInfoBlockText(text: string, { trim = true }: { trim?: boolean } = {}): string {
@@ -68,7 +68,10 @@ export function infoBlockPickerGroup(block: InfoBlockEntity, line: ReadonlySet<s
 
 export const PICKER_GROUP_TITLES = ['Для категории товара', 'Остальные', 'Выключенные'] as const;
 
-export function orderBlocksForProduct(blocks: readonly InfoBlockEntity[], line: ReadonlySet<string>): InfoBlockEntity[] {
+export function orderBlocksForProduct(
+  blocks: readonly InfoBlockEntity[],
+  line: ReadonlySet<string>,
+): InfoBlockEntity[] {
   return [...blocks].sort(
     (a, b) => infoBlockPickerGroup(a, line) - infoBlockPickerGroup(b, line) || compareInfoBlockOrder(a, b),
   );

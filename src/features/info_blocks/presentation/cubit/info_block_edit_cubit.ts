@@ -6,11 +6,7 @@ import {
 } from '../../../../core/sls/store_info_blocks_sl';
 import { Cubit } from '../../../../core/state/cubit';
 import type { CategoryEntity } from '../../../category/domain/entities/category_entity';
-import {
-  InfoBlockException,
-  type BulkAttachPlan,
-  type InfoBlockEntity,
-} from '../../domain/entities/info_block_entity';
+import { InfoBlockException, type BulkAttachPlan, type InfoBlockEntity } from '../../domain/entities/info_block_entity';
 
 export enum InfoBlockEditStatus {
   idle = 'idle',

@@ -31,7 +31,11 @@ const categories = [
   new CategoryEntity({ id: 'boots', name: 'Сапоги', parentCategoryId: 'shoes' }),
 ];
 
-async function openPicker(blocks: Record<string, Record<string, unknown>>, attached: string[], productCategory: string[]) {
+async function openPicker(
+  blocks: Record<string, Record<string, unknown>>,
+  attached: string[],
+  productCategory: string[],
+) {
   const db = createMemoryFirestore();
   for (const [id, data] of Object.entries(blocks)) await db.doc(`companies/c1/info_blocks/${id}`).set(data);
   const repo = new InfoBlockRepoImpl(new FirebaseInfoBlockDatasource(db), {
@@ -93,7 +97,9 @@ describe('InfoBlockPickerDialog', () => {
 
   it('names what applies to a row: attached, of the product category, switched off', async () => {
     await openPicker(blocks, ['offParent'], ['boots']);
-    expect(screen.getByTestId('picker-row-offParent').textContent).toContain('прикреплён · категория товара · выключен');
+    expect(screen.getByTestId('picker-row-offParent').textContent).toContain(
+      'прикреплён · категория товара · выключен',
+    );
   });
 
   it('with 8 ticked every other row is disabled until one is unticked; "Готово" keeps the ticking order', async () => {

@@ -1,16 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import {
-  Box,
-  Button,
-  Chip,
-  IconButton,
-  LinearProgress,
-  Switch,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Chip, IconButton, LinearProgress, Switch, TextField, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { ImagePreset } from '../../../../core/services/image_pipeline/image_presets';
@@ -60,7 +50,11 @@ function productsWord(n: number): string {
   return n % 10 === 1 && n % 100 !== 11 ? 'товара' : 'товаров';
 }
 
-async function ask(title: string, body: string, actions: Array<[string, string, boolean?]>): Promise<string | undefined> {
+async function ask(
+  title: string,
+  body: string,
+  actions: Array<[string, string, boolean?]>,
+): Promise<string | undefined> {
   return showAppDialog<string>((close) => (
     <Box sx={{ p: 3, maxWidth: 520 }}>
       <Typography sx={{ fontWeight: 700, fontSize: 18, mb: 1.5 }}>{title}</Typography>
@@ -105,7 +99,8 @@ export function InfoBlockForm({ args, cubit }: { args: InfoBlockEditArgs; cubit:
   const hasId = !!saved?.id;
   const storedUrl = removeImage ? '' : (saved?.imageUrl ?? '');
   const hasPicture = pending !== undefined || storedUrl !== '';
-  const pathOf = (id: string) => (categories.some((c) => c.id === id) ? categoryPath(id, categories) : 'Удалённая категория');
+  const pathOf = (id: string) =>
+    categories.some((c) => c.id === id) ? categoryPath(id, categories) : 'Удалённая категория';
 
   const leave = (result?: InfoBlockEntity) => {
     if (navigator.canPop()) nav.safePop(result);
@@ -299,8 +294,8 @@ export function InfoBlockForm({ args, cubit }: { args: InfoBlockEditArgs; cubit:
         Открепить от товаров категории
       </Button>
       <Typography sx={{ fontSize: 12, color: GREY }}>
-        Прикрепить — добавит блок товарам выбранных категорий и подкатегорий (у товара не больше 8 блоков). Открепить
-        — уберёт его у этих товаров; блок и категории останутся.
+        Прикрепить — добавит блок товарам выбранных категорий и подкатегорий (у товара не больше 8 блоков). Открепить —
+        уберёт его у этих товаров; блок и категории останутся.
       </Typography>
     </Box>
   );

@@ -26,7 +26,13 @@ import { filterInfoBlocks, nextInfoBlockSortOrder } from '../../domain/info_bloc
 import { InfoBlockEditCubit, InfoBlockEditStatus } from '../cubit/info_block_edit_cubit';
 import type { InfoBlocksCubit } from '../cubit/info_blocks_cubit';
 import { runInfoBlockDelete } from '../dialogs/info_block_delete';
-import { categoryNamesOf, useCompanyCategories, useCompanyId, useIsShown, useOwnInfoBlocksCubit } from '../widgets/info_block_hooks';
+import {
+  categoryNamesOf,
+  useCompanyCategories,
+  useCompanyId,
+  useIsShown,
+  useOwnInfoBlocksCubit,
+} from '../widgets/info_block_hooks';
 import { EmptyText, InfoBlockRow } from '../widgets/info_block_rows';
 import { InfoBlocksAccessGate } from '../widgets/info_blocks_access';
 import { InfoBlockEditArgs } from './info_block_edit_args';

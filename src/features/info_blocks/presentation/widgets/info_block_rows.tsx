@@ -57,7 +57,15 @@ export function EmptyText({ message, button }: { message: string; button: ReactN
   );
 }
 
-function TitleColumn({ block, categoryNames, active }: { block: InfoBlockEntity; categoryNames: ReadonlyMap<string, string>; active: boolean }) {
+function TitleColumn({
+  block,
+  categoryNames,
+  active,
+}: {
+  block: InfoBlockEntity;
+  categoryNames: ReadonlyMap<string, string>;
+  active: boolean;
+}) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <Typography noWrap sx={{ fontWeight: 600, color: active ? undefined : GREY }}>

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { InfoBlockTextFormatter, type TextEditValue } from './info_block_text_formatter';
 
-const v = (text: string, start = text.length, end = start): TextEditValue => ({ text, selectionStart: start, selectionEnd: end });
+const v = (text: string, start = text.length, end = start): TextEditValue => ({
+  text,
+  selectionStart: start,
+  selectionEnd: end,
+});
 const f = new InfoBlockTextFormatter(400);
 const x380 = 'x'.repeat(380);
 
@@ -12,8 +16,18 @@ describe('InfoBlockTextFormatter', () => {
     ['a pasted letter, break and letter keep one space', v('a'), v('ab\nc'), v('ab c')],
     ['a pasted run of breaks becomes one space', v('a'), v('ab\r\n\r\nc'), v('ab c')],
     ['plain typing is accepted unchanged', v('a'), v('ab'), v('ab')],
-    ['a bad selection puts the cursor at the end', v('a'), { text: 'ab\nc', selectionStart: -1, selectionEnd: -1 }, v('ab c')],
-    ['typing into a full text changes nothing', v('y'.repeat(400), 10), v(`${'y'.repeat(10)}z${'y'.repeat(390)}`, 11), v('y'.repeat(400), 10)],
+    [
+      'a bad selection puts the cursor at the end',
+      v('a'),
+      { text: 'ab\nc', selectionStart: -1, selectionEnd: -1 },
+      v('ab c'),
+    ],
+    [
+      'typing into a full text changes nothing',
+      v('y'.repeat(400), 10),
+      v(`${'y'.repeat(10)}z${'y'.repeat(390)}`, 11),
+      v('y'.repeat(400), 10),
+    ],
   ])('%s', (_, oldValue, newValue, expected) => {
     expect(f.format(oldValue, newValue)).toEqual(expected);
   });

@@ -7,8 +7,8 @@ export interface TextEditValue {
   readonly selectionEnd: number;
 }
 
-const BREAK_RUNS = /[\r\n\t\u2028\u2029\u0085\u000b\u000c]+/g;
-const ONLY_BREAKS = /^[\r\n\t\u2028\u2029\u0085\u000b\u000c]+$/;
+const BREAK_RUNS = /[\r\n\t\u2028\u2029\u0085\v\f]+/g;
+const ONLY_BREAKS = /^[\r\n\t\u2028\u2029\u0085\v\f]+$/;
 
 /**
  * Keeps the block's text one paragraph of at most `max` characters while it is typed: Enter does nothing,
