@@ -1,6 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, GlobalStyles, InputAdornment, TextField, Typography } from '@mui/material';
 import { Fragment, useState, type ReactElement } from 'react';
 import { showAppDialog, type CloseDialog } from '../../../../core/shared_widgets/app_dialog';
 import { CategoryFilterButton } from '../../../../core/shared_widgets/category_filter/category_filter';
@@ -37,6 +37,8 @@ export interface InfoBlockPickerProps {
   readonly close: CloseDialog<string[]>;
 }
 
+const PICKER_CLASS = 'info-block-picker-dialog';
+
 /** "Инфо-блоки товара": up to 8 blocks for one product, in the order they were ticked. */
 export const InfoBlockPickerDialog = {
   show(
@@ -62,7 +64,8 @@ export const InfoBlockPickerDialog = {
           close={close}
         />
       ),
-      { maxWidth: false },
+      // The editor of a new block opens as a page under this dialog: the dialog steps aside meanwhile.
+      { maxWidth: false, dialogProps: { className: PICKER_CLASS, disableEnforceFocus: true } },
     );
   },
 };
@@ -80,6 +83,7 @@ export function InfoBlockPickerBody(props: InfoBlockPickerProps): ReactElement {
   const [filter, setFilter] = useState<Set<string>>(new Set());
   const [notice, setNotice] = useState<string | undefined>();
   const [created, setCreated] = useState<ReadonlySet<string>>(new Set());
+  const [editing, setEditing] = useState(false);
 
   const all = state.items;
   const filtering = query.trim() !== '' || filter.size > 0;
@@ -105,10 +109,16 @@ export function InfoBlockPickerBody(props: InfoBlockPickerProps): ReactElement {
   };
 
   const createBlock = async () => {
-    const result = await nav.safePush(
-      '/info_block_edit',
-      new InfoBlockEditArgs(undefined, nextInfoBlockSortOrder(all), productCategoryIds),
-    );
+    setEditing(true);
+    let result: unknown;
+    try {
+      result = await nav.safePush(
+        '/info_block_edit',
+        new InfoBlockEditArgs(undefined, nextInfoBlockSortOrder(all), productCategoryIds),
+      );
+    } finally {
+      if (isShown()) setEditing(false);
+    }
     if (!(result instanceof InfoBlockEntity) || !result.id || !isShown()) return;
     const id = result.id;
     setCreated((c) => new Set(c).add(id));
@@ -198,6 +208,7 @@ export function InfoBlockPickerBody(props: InfoBlockPickerProps): ReactElement {
 
   return (
     <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', width: isDesktop ? 560 : 'auto' }}>
+      {editing ? <GlobalStyles styles={{ [`.${PICKER_CLASS}`]: { visibility: 'hidden' } }} /> : null}
       <Typography sx={{ fontWeight: 700, fontSize: 18, mb: '12px' }}>Инфо-блоки товара</Typography>
       <Box sx={{ height: '60vh', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
