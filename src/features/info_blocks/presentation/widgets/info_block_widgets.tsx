@@ -1,6 +1,6 @@
 import PanoramaOutlined from '@mui/icons-material/PanoramaOutlined';
 import { Box, TextField, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { NetImage } from '../../../../core/shared_widgets/cards/display';
 import { INFO_BLOCK_TEXT_MAX } from '../../domain/entities/info_block_entity';
 import { InfoBlockTextFormatter } from './info_block_text_formatter';
@@ -100,10 +100,14 @@ export function InfoBlockTextField({
 }): ReactElement {
   const input = useRef<HTMLTextAreaElement | null>(null);
   const last = useRef({ text: value, selectionStart: value.length, selectionEnd: value.length });
-  const [cursor, setCursor] = useState<number | undefined>();
-  useEffect(() => {
-    if (cursor !== undefined && input.current) input.current.setSelectionRange(cursor, cursor);
-  }, [cursor, value]);
+  // The cursor the formatter chose, put back after React has written the value (also when it is unchanged).
+  const cursor = useRef<number | undefined>(undefined);
+  const [, rerender] = useState(0);
+  useLayoutEffect(() => {
+    if (cursor.current === undefined || !input.current) return;
+    input.current.setSelectionRange(cursor.current, cursor.current);
+    cursor.current = undefined;
+  });
   const full = value.length >= INFO_BLOCK_TEXT_MAX;
   return (
     <Box>
@@ -130,8 +134,9 @@ export function InfoBlockTextField({
             selectionEnd: t.selectionEnd ?? -1,
           });
           last.current = next;
-          setCursor(next.selectionEnd);
-          onChange(next.text);
+          cursor.current = next.selectionEnd;
+          if (next.text === value) rerender((n) => n + 1);
+          else onChange(next.text);
         }}
         slotProps={{ htmlInput: { 'aria-label': 'Текст', enterKeyHint: 'done' } }}
       />
