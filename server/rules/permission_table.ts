@@ -713,6 +713,30 @@ function checkArchived(ctx: TableContext, change: RoleDocChange): Verdict {
   return 'keys';
 }
 
+/** Who manages the shop's info blocks and attaches them to products. */
+export const INFO_BLOCK_KEYS = ['Доступ к настройкам магазина', 'Публикация товаров', 'Доступ к категории'] as const;
+
+/**
+ * An update of an existing product that changes its "infoBlockIds" and nothing else is the info blocks'
+ * own write: a holder of an info-block key may make it without the product keys.
+ */
+function onlyInfoBlockIds(change: RoleDocChange): boolean {
+  const { before, after } = change;
+  if (!before || !after) return false;
+  let changed = false;
+  for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (JSON.stringify(before[k] ?? null) === JSON.stringify(after[k] ?? null)) continue;
+    if (k !== 'infoBlockIds') return false;
+    changed = true;
+  }
+  return changed;
+}
+
+function checkProduct(ctx: TableContext, change: RoleDocChange): Verdict {
+  if (onlyInfoBlockIds(change) && INFO_BLOCK_KEYS.some((k) => ctx.has(k))) return 'allow';
+  return checkArchived(ctx, change);
+}
+
 /** A card deleted for good takes its balance rows along in the same commit. */
 function opensRemovedCard(change: RoleDocChange, s: readonly string[], scope: EffectScope): void {
   if (change.after !== null) return;
@@ -1047,7 +1071,7 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     kind: 'main',
     keys: PRODUCT_KEYS,
     effectFields: ['stocksByWarehouse'],
-    check: withStorePublication('products', checkArchived),
+    check: withStorePublication('products', checkProduct),
     effectOf: isStockEffect,
   },
   product_texts: { kind: 'main', keys: PRODUCT_KEYS },
@@ -1081,6 +1105,7 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   price_types: ANY_MEMBER,
   currency: ANY_MEMBER,
   store_settings: { kind: 'main', keys: ['Доступ к настройкам магазина'] },
+  info_blocks: { kind: 'main', keys: INFO_BLOCK_KEYS },
   client_levels: {
     kind: 'main',
     keys: ['Уровни клиентов'],

@@ -60,6 +60,7 @@ const finance = lazyScreens(() => import('./screens/finance'));
 const clientLevels = lazyScreens(() => import('./screens/client_levels'));
 const storeSettings = lazyScreens(() => import('./screens/store_settings'));
 const storeOrders = lazyScreens(() => import('./screens/store_orders'));
+const infoBlocks = lazyScreens(() => import('./screens/info_blocks'));
 const productMovement = lazyScreens(() => import('./screens/product_movement'));
 const transactions = lazyScreens(() => import('./screens/transactions'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
@@ -379,6 +380,9 @@ export const appRoutes: readonly AppRoute[] = [
   // shop orders
   screenRoute('/store_orders', () => <storeOrders.StoreOrdersScreen />),
   screenRoute('/store_order', ({ extra }) => <storeOrders.StoreOrderScreen orderId={textPayload(extra) ?? ''} />),
+  // info blocks of the shop's product pages
+  screenRoute('/info_blocks', () => <infoBlocks.InfoBlocksScreen />),
+  screenRoute('/info_block_edit', ({ extra }) => <infoBlocks.InfoBlockEditRoute extra={extra} />),
   screenRoute(
     '/money_transfer_detail_screen',
     ({ extra }) => <moneyTransfer.MoneyTransferDetailRoute extra={extra} />,

@@ -46,6 +46,7 @@ import { GetOrderListUsecase } from '../features/order/domain/usecases/get_order
 import { FirebaseClientDatasource } from '../features/client/data/firebase_client_datasource';
 import { registerClientLevels } from '../features/client_levels/data/client_levels_registration';
 import { registerWebLink } from '../features/web_link/data/web_link_registration';
+import { registerInfoBlocks } from '../features/info_blocks/data/info_blocks_registration';
 import { ClientLevelRepo } from '../features/client_levels/domain/client_level_repo';
 import { ClientRepositoryImpl } from '../features/client/data/client_repository_impl';
 import { ClientDefaultLevel, ClientRepository } from '../features/client/domain/client_repo';
@@ -849,6 +850,8 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 
   // shop settings and the first publication: one data source and repository per process
   registerStoreSettings(locator);
+  // info blocks of the shop's product pages
+  registerInfoBlocks(locator);
 
   // revenue and expense articles, their categories and figures
   registerArticles(locator, db);

@@ -11,7 +11,6 @@ export const LATER_NOTE = 'Раздел появится позже';
 export const comingLaterLocations: ReadonlySet<string> = new Set([
   // products
   '/commercial_offers',
-  '/info_blocks',
   '/commercial_offer',
   // more
   '/platform_admin',

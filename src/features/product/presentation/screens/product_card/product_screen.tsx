@@ -67,6 +67,10 @@ import { ProductCodeGeneratorButton, ProductScannerButton } from './product_code
 import { PricesSection, ProductSectionCard, StocksSection } from './product_sections';
 import { ProductStoreSection } from './product_store_section';
 import { ProductAttributesSection } from './product_attributes_section';
+import {
+  ProductInfoBlocksDraft,
+  ProductInfoBlocksSection,
+} from '../../../../info_blocks/presentation/widgets/product_info_blocks_section';
 import { ProductAttributesDraft } from './product_attributes_draft';
 import { ProductQuickActionsCard, showProductMarketQrDialog } from './product_quick_actions';
 
@@ -139,6 +143,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
   const [priceCurrencies, setPriceCurrencies] = useState<Map<string, string>>(new Map());
   const [minTexts, setMinTexts] = useState<Map<string, string>>(new Map());
   const [attributesDraft] = useState(() => (isNew ? ProductAttributesDraft.fromProduct(product) : undefined));
+  const [infoBlocksDraft] = useState(() => (isNew ? ProductInfoBlocksDraft.fromProduct(product) : undefined));
   const draftProduct = useMemo(() => product.copyWith({ categoryId: fields.categoryId }), [product, fields.categoryId]);
   const [specDraft] = useState(() => ProductSpecDraft.of(product));
   const [errors, setErrors] = useState<CardErrors>({});
@@ -238,7 +243,10 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
       );
       const minimums = initialMinimums(minTexts, (w) => warehouses.rows.find((x) => x.id === w)?.name ?? w);
       const id = await newProductId(companyId);
-      const created = stored.copyWith({ id });
+      const created = stored.copyWith({
+        id,
+        ...(shopAccess && infoBlocksDraft ? { infoBlockIds: infoBlocksDraft.idsToSave } : {}),
+      });
       if (!(await productCubit.addProductWithInitialData(companyId, created, main!.id, minimums, prices))) return;
       if (trimmed !== '') await ProductTexts.saveDescription(companyId, id, trimmed).catch(() => undefined);
       // The product exists now: a failure here must not make the user create it a second time.
@@ -403,6 +411,16 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
       ) : null}
     </ProductSectionCard>
   );
+  // The shop's banners of the product, for those who work on the shop's catalogue.
+  const infoBlocksCard =
+    shopAccess && companyId && (product.id || infoBlocksDraft) ? (
+      <ProductInfoBlocksSection
+        key="infoBlocks"
+        product={product.id ? current : draftProduct}
+        companyId={companyId}
+        draft={product.id ? undefined : infoBlocksDraft}
+      />
+    ) : null;
   const spec = (
     <ProductSectionCard key="spec" title="Спецификация">
       {editing ? (
@@ -621,7 +639,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
               )}
             </Box>
           }
-          main={present([basic, classification, attributesCard, spec, descriptionCard])}
+          main={present([basic, classification, attributesCard, infoBlocksCard, spec, descriptionCard])}
           side={present([prices, stocks, quickActions, initial])}
           mobile={present([
             stocks,
@@ -629,6 +647,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
             basic,
             classification,
             attributesCard,
+            infoBlocksCard,
             spec,
             descriptionCard,
             ...shopParts(['all']),

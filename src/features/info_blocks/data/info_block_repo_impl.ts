@@ -1,0 +1,83 @@
+import { ImageStoragePaths, newImageId } from '../../../core/services/image_pipeline/image_storage_paths';
+import type { StorageImageService } from '../../../core/services/image_pipeline/storage_image_service';
+import type { InfoBlockEntity, ProductInfoBlocksRef } from '../domain/entities/info_block_entity';
+import type { InfoBlockRepo } from '../domain/info_block_repo';
+import type { InfoBlockDatasource } from './firebase_info_block_datasource';
+
+/** Info blocks with their banner files: upload before the write, clean-up after it. */
+export class InfoBlockRepoImpl implements InfoBlockRepo {
+  constructor(
+    private readonly ds: InfoBlockDatasource,
+    private readonly images: Pick<StorageImageService, 'uploadSingle' | 'deleteByPath'>,
+  ) {}
+
+  watchInfoBlocks(companyId: string, next: (blocks: InfoBlockEntity[]) => void, error: (e: Error) => void) {
+    return this.ds.watchAll(companyId, next, error);
+  }
+
+  async saveInfoBlock(
+    companyId: string,
+    block: InfoBlockEntity,
+    image: Uint8Array | undefined,
+    removeImage: boolean,
+  ): Promise<InfoBlockEntity> {
+    const isNew = !block.id;
+    let b = isNew ? block.copyWith({ id: this.ds.newId(companyId) }) : block;
+    const oldPath = block.imagePath;
+    let uploaded: string | undefined;
+    if (image) {
+      const path = ImageStoragePaths.infoBlock(companyId, b.id!, newImageId(12));
+      const url = await this.images.uploadSingle({ bytes: image }, path);
+      uploaded = path;
+      b = b.copyWith({ imageUrl: url, imagePath: path });
+    } else if (removeImage) {
+      b = b.copyWith({ imageUrl: '', imagePath: '' });
+    }
+    try {
+      await this.ds.save(companyId, b, isNew);
+    } catch (e) {
+      if (uploaded) await this.dropFile(uploaded);
+      throw e;
+    }
+    // The old file goes only once the document no longer names it.
+    if (oldPath !== '' && oldPath !== b.imagePath) await this.dropFile(oldPath);
+    return b;
+  }
+
+  async deleteInfoBlock(companyId: string, block: InfoBlockEntity, productIds: readonly string[]): Promise<void> {
+    const id = block.id;
+    if (!id) return;
+    if (productIds.length > 0) await this.ds.detachFromProducts(companyId, id, productIds);
+    await this.ds.delete(companyId, id);
+    if (block.imagePath !== '') await this.dropFile(block.imagePath);
+  }
+
+  findProductsUsing(companyId: string, blockId: string) {
+    return this.ds.findProductsUsing(companyId, blockId);
+  }
+  setActive(companyId: string, blockId: string, isActive: boolean) {
+    return this.ds.setActive(companyId, blockId, isActive);
+  }
+  getProductsByCategories(companyId: string, categoryIds: ReadonlySet<string>): Promise<ProductInfoBlocksRef[]> {
+    return this.ds.getProductsByCategories(companyId, categoryIds);
+  }
+  attachToProducts(companyId: string, blockId: string, productIds: readonly string[]) {
+    return this.ds.attachToProducts(companyId, blockId, productIds);
+  }
+  detachFromProducts(companyId: string, blockId: string, productIds: readonly string[]) {
+    return this.ds.detachFromProducts(companyId, blockId, productIds);
+  }
+  setProductInfoBlockIds(companyId: string, productId: string, ids: readonly string[]) {
+    return this.ds.setProductInfoBlockIds(companyId, productId, ids);
+  }
+
+  /** A missing file or an offline device never fails a save or a delete. */
+  private async dropFile(path: string): Promise<void> {
+    if (path === '') return;
+    try {
+      await this.images.deleteByPath(path);
+    } catch {
+      // left behind; nothing names it any more
+    }
+  }
+}

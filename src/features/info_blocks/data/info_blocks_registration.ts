@@ -1,0 +1,32 @@
+import { FirebaseFirestore, token, type ServiceLocator } from '../../../core/di';
+import { StorageImageService } from '../../../core/services/image_pipeline/storage_image_service';
+import { InfoBlockRepo } from '../domain/info_block_repo';
+import {
+  AttachInfoBlockToCategoriesUsecase,
+  DeleteInfoBlockUsecase,
+  FindInfoBlockUsageUsecase,
+  SaveInfoBlockUsecase,
+  SetInfoBlockActiveUsecase,
+  SetProductInfoBlockIdsUsecase,
+  WatchInfoBlocksUsecase,
+} from '../domain/usecases/info_block_usecases';
+import { FirebaseInfoBlockDatasource, type InfoBlockDatasource } from './firebase_info_block_datasource';
+import { InfoBlockRepoImpl } from './info_block_repo_impl';
+
+export const InfoBlockDatasourceToken = token<InfoBlockDatasource>('InfoBlockDatasource');
+
+export function registerInfoBlocks(locator: ServiceLocator): void {
+  locator.registerLazySingleton(InfoBlockDatasourceToken, () => new FirebaseInfoBlockDatasource(locator.get(FirebaseFirestore)));
+  locator.registerLazySingleton(
+    InfoBlockRepo,
+    () => new InfoBlockRepoImpl(locator.get(InfoBlockDatasourceToken), locator.get(StorageImageService)),
+  );
+  const repo = () => locator.get(InfoBlockRepo);
+  locator.registerFactory(WatchInfoBlocksUsecase, () => new WatchInfoBlocksUsecase(repo()));
+  locator.registerFactory(SaveInfoBlockUsecase, () => new SaveInfoBlockUsecase(repo()));
+  locator.registerFactory(DeleteInfoBlockUsecase, () => new DeleteInfoBlockUsecase(repo()));
+  locator.registerFactory(FindInfoBlockUsageUsecase, () => new FindInfoBlockUsageUsecase(repo()));
+  locator.registerFactory(SetInfoBlockActiveUsecase, () => new SetInfoBlockActiveUsecase(repo()));
+  locator.registerFactory(SetProductInfoBlockIdsUsecase, () => new SetProductInfoBlockIdsUsecase(repo()));
+  locator.registerFactory(AttachInfoBlockToCategoriesUsecase, () => new AttachInfoBlockToCategoriesUsecase(repo()));
+}

@@ -1,0 +1,21 @@
+import { token } from '../../../core/di';
+import type { InfoBlockEntity, ProductInfoBlocksRef } from './entities/info_block_entity';
+
+export interface InfoBlockRepo {
+  watchInfoBlocks(companyId: string, next: (blocks: InfoBlockEntity[]) => void, error: (e: Error) => void): () => void;
+  saveInfoBlock(
+    companyId: string,
+    block: InfoBlockEntity,
+    image: Uint8Array | undefined,
+    removeImage: boolean,
+  ): Promise<InfoBlockEntity>;
+  deleteInfoBlock(companyId: string, block: InfoBlockEntity, productIds: readonly string[]): Promise<void>;
+  findProductsUsing(companyId: string, blockId: string): Promise<string[]>;
+  setActive(companyId: string, blockId: string, isActive: boolean): Promise<void>;
+  getProductsByCategories(companyId: string, categoryIds: ReadonlySet<string>): Promise<ProductInfoBlocksRef[]>;
+  attachToProducts(companyId: string, blockId: string, productIds: readonly string[]): Promise<void>;
+  detachFromProducts(companyId: string, blockId: string, productIds: readonly string[]): Promise<void>;
+  setProductInfoBlockIds(companyId: string, productId: string, ids: readonly string[]): Promise<void>;
+}
+
+export const InfoBlockRepo = token<InfoBlockRepo>('InfoBlockRepo');

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryFirestore } from '../../../../platform/engine';
+import { FirebaseInfoBlockDatasource } from '../../data/firebase_info_block_datasource';
+import { InfoBlockRepoImpl } from '../../data/info_block_repo_impl';
+import { InfoBlockEntity } from '../../domain/entities/info_block_entity';
+import {
+  AttachInfoBlockToCategoriesUsecase,
+  DeleteInfoBlockUsecase,
+  FindInfoBlockUsageUsecase,
+  SaveInfoBlockUsecase,
+  SetInfoBlockActiveUsecase,
+  WatchInfoBlocksUsecase,
+} from '../../domain/usecases/info_block_usecases';
+import { InfoBlockEditCubit, InfoBlockEditStatus, type InfoBlockEditState } from './info_block_edit_cubit';
+import { InfoBlocksCubit } from './info_blocks_cubit';
+
+function setup(failDeletes = false) {
+  const db = createMemoryFirestore();
+  const ds = new FirebaseInfoBlockDatasource(db);
+  if (failDeletes) ds.delete = async () => Promise.reject(new Error('нет сети'));
+  const repo = new InfoBlockRepoImpl(ds, { uploadSingle: async (_, p) => `mem://${p}`, deleteByPath: async () => {} });
+  const edit = new InfoBlockEditCubit('c1', {
+    save: () => new SaveInfoBlockUsecase(repo),
+    attach: () => new AttachInfoBlockToCategoriesUsecase(repo),
+    findUsage: () => new FindInfoBlockUsageUsecase(repo),
+    delete: () => new DeleteInfoBlockUsecase(repo),
+  });
+  const states: InfoBlockEditState[] = [];
+  edit.subscribe((s) => states.push(s));
+  const list = new InfoBlocksCubit('c1', {
+    watch: () => new WatchInfoBlocksUsecase(repo),
+    setActive: () => new SetInfoBlockActiveUsecase(repo),
+  });
+  return { db, edit, states, list };
+}
+
+const statuses = (states: InfoBlockEditState[]) => states.map((s) => [s.status, s.message]);
+
+describe('InfoBlockEditCubit', () => {
+  it.each([
+    [true, InfoBlockEditStatus.done],
+    [false, InfoBlockEditStatus.idle],
+  ])('a save with close-after %s ends %s and returns the block with its id', async (closeAfter, last) => {
+    const { edit, states } = setup();
+    const saved = await edit.save(new InfoBlockEntity({ name: 'A' }), closeAfter, undefined, false);
+    expect(saved?.id).toBeTruthy();
+    expect(statuses(states)).toEqual([
+      [InfoBlockEditStatus.busy, undefined],
+      [last, undefined],
+    ]);
+  });
+
+  it.each([
+    [
+      'a block without a name',
+      (e: InfoBlockEditCubit) => e.save(new InfoBlockEntity({ name: ' ' }), true, undefined, false),
+      'Введите название',
+    ],
+    [
+      'a bulk attach of an unsaved block',
+      (e: InfoBlockEditCubit) => e.attachToCategoryProducts(new InfoBlockEntity({ name: 'A', categoryIds: ['k'] }), []),
+      'Сначала сохраните инфо-блок',
+    ],
+  ])('shows the refusal of %s without a prefix', async (_, run, message) => {
+    const { edit, states } = setup();
+    expect(await run(edit)).toBeUndefined();
+    expect(states.at(-1)).toMatchObject({ status: InfoBlockEditStatus.failure, message });
+  });
+
+  it('a failed delete is reported with its prefix and returns false; a never-saved block has no usage', async () => {
+    const { edit, states } = setup(true);
+    expect(await edit.findUsage(new InfoBlockEntity({ name: 'A' }))).toEqual([]);
+    expect(states).toEqual([]);
+    expect(await edit.delete(new InfoBlockEntity({ id: 'b', name: 'A' }), [])).toBe(false);
+    expect(states.at(-1)).toMatchObject({
+      status: InfoBlockEditStatus.failure,
+      message: 'Не удалось удалить: нет сети',
+    });
+  });
+
+  it('emits nothing once closed, while the write still completes', async () => {
+    const { edit, states, db } = setup();
+    const saving = edit.save(new InfoBlockEntity({ name: 'A' }), true, undefined, false);
+    edit.close();
+    const saved = await saving;
+    expect((await db.doc(`companies/c1/info_blocks/${saved!.id}`).get()).exists).toBe(true);
+    expect(statuses(states)).toEqual([[InfoBlockEditStatus.busy, undefined]]);
+  });
+});
+
+describe('InfoBlocksCubit', () => {
+  it('follows the collection in shown order and writes the switch', async () => {
+    const { db, list } = setup();
+    await db.doc('companies/c1/info_blocks/b').set({ name: 'Б', sortOrder: 1 });
+    await db.doc('companies/c1/info_blocks/a').set({ name: 'а', sortOrder: 1 });
+    list.watch();
+    await new Promise((r) => setTimeout(r, 10));
+    expect([list.state.loaded, list.state.items.map((b) => b.id)]).toEqual([true, ['a', 'b']]);
+    await list.setActive('b', false);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(list.state.items.find((b) => b.id === 'b')?.isActive).toBe(false);
+    await expect(list.setActive('gone', true)).rejects.toMatchObject({ code: 'not-found' });
+    list.close();
+  });
+
+  it('turns an unreadable document into the error state', async () => {
+    const { db, list } = setup();
+    await db.doc('companies/c1/info_blocks/x').set({ name: 5 });
+    list.watch();
+    await new Promise((r) => setTimeout(r, 10));
+    expect([list.state.loaded, list.state.items.length, typeof list.state.error]).toEqual([false, 0, 'string']);
+    list.close();
+  });
+});

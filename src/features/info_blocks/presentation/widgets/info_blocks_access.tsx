@@ -1,0 +1,40 @@
+import { Box, CircularProgress } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { useCubit } from '../../../../core/state';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import {
+  NoPermissionScreen,
+  PermissionGate,
+} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+
+/** Tried in this order; any one of them opens the info blocks. */
+export const INFO_BLOCK_PERMISSIONS = ['Доступ к настройкам магазина', 'Публикация товаров', 'Доступ к категории'];
+
+function chain(userId: string, content: ReactNode, fallback: ReactNode, loading: ReactNode): ReactNode {
+  return INFO_BLOCK_PERMISSIONS.reduceRight<ReactNode>(
+    (refused, permission) => (
+      <PermissionGate userId={userId} permission={permission} noAccess={refused} loading={loading}>
+        {content}
+      </PermissionGate>
+    ),
+    fallback,
+  );
+}
+
+/** Whole info-block screens: shown to a role with any of the three keys. */
+export function InfoBlocksAccessGate({ children }: { children: ReactNode }): ReactElement {
+  const userId = useCubit(AuthCubit).currentUser?.id ?? '';
+  const loading = (
+    <Box sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+  return <>{chain(userId, children, <NoPermissionScreen />, loading)}</>;
+}
+
+/** One control (the picker's create button): nothing while checking, when refused or signed out. */
+export function InfoBlocksEditAccess({ children }: { children: ReactNode }): ReactElement | null {
+  const user = useCubit(AuthCubit).currentUser;
+  if (!user) return null;
+  return <>{chain(user.id ?? '', children, null, null)}</>;
+}

@@ -1,0 +1,227 @@
+import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
+import DragIndicator from '@mui/icons-material/DragIndicator';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { setProductInfoBlockIdsUsecase } from '../../../../core/sls/store_info_blocks_sl';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../../core/state';
+import type { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { ProductSectionCard } from '../../../product/presentation/screens/product_card/product_sections';
+import { MAX_PRODUCT_INFO_BLOCKS } from '../../domain/entities/info_block_entity';
+import {
+  detachProductInfoBlock,
+  normalizeProductInfoBlockIds,
+  reorderProductInfoBlocks,
+  sanitizeProductInfoBlockIds,
+} from '../../domain/info_block_rules';
+import type { InfoBlocksCubit } from '../cubit/info_blocks_cubit';
+import { InfoBlockPickerDialog } from '../dialogs/info_block_picker_dialog';
+import { useCompanyCategories, useIsShown, useOwnInfoBlocksCubit } from './info_block_hooks';
+import { GREY, InfoBlockBanner } from './info_block_widgets';
+
+/** What the section collects for a product that does not exist yet; the card's save writes `idsToSave`. */
+export class ProductInfoBlocksDraft {
+  ids: string[];
+  knownIds: ReadonlySet<string> | undefined;
+
+  constructor(ids: readonly string[]) {
+    this.ids = normalizeProductInfoBlockIds(ids);
+    this.knownIds = undefined;
+  }
+
+  static fromProduct(product: Pick<ProductEntity, 'infoBlockIds'>): ProductInfoBlocksDraft {
+    return new ProductInfoBlocksDraft(product.infoBlockIds);
+  }
+
+  get idsToSave(): string[] {
+    return this.knownIds
+      ? sanitizeProductInfoBlockIds(this.ids, this.knownIds)
+      : normalizeProductInfoBlockIds(this.ids);
+  }
+}
+
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+/** The card "Инфо-блоки" of the product card: the product's banners in its own order, at most 8. */
+export function ProductInfoBlocksSection({
+  product,
+  companyId,
+  draft,
+}: {
+  product: ProductEntity;
+  companyId: string;
+  draft?: ProductInfoBlocksDraft;
+}): ReactElement {
+  const list = useOwnInfoBlocksCubit(companyId);
+  return <ProductInfoBlocksBody product={product} companyId={companyId} draft={draft} list={list} />;
+}
+
+function ProductInfoBlocksBody({
+  product,
+  companyId,
+  draft,
+  list,
+}: {
+  product: ProductEntity;
+  companyId: string;
+  draft?: ProductInfoBlocksDraft;
+  list: InfoBlocksCubit;
+}): ReactElement {
+  const state = useCubitState(list);
+  const categories = useCompanyCategories();
+  const isShown = useIsShown();
+  const [edited, setEdited] = useState<string[] | undefined>();
+  const [dirty, setDirty] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [draftIds, setDraftIds] = useState<string[]>(() => draft?.ids ?? []);
+  const [dragFrom, setDragFrom] = useState<number | undefined>();
+  const previous = useRef(product.infoBlockIds);
+
+  // A new stored list from outside replaces the shown one while nothing is unsaved.
+  useEffect(() => {
+    if (!sameList(previous.current, product.infoBlockIds) && !dirty) setEdited(undefined);
+    previous.current = product.infoBlockIds;
+  }, [product.infoBlockIds, dirty]);
+
+  const byId = new Map(state.items.map((b) => [b.id ?? '', b]));
+  const known = new Set(byId.keys());
+  if (draft && state.loaded) draft.knownIds = known;
+  const current = draft ? draftIds : (edited ?? [...product.infoBlockIds]);
+  const shown = sanitizeProductInfoBlockIds(current, known);
+
+  const change = (ids: string[]) => {
+    if (draft) {
+      draft.ids = ids;
+      setDraftIds(ids);
+    } else {
+      setEdited(ids);
+      setDirty(true);
+    }
+  };
+
+  const add = async () => {
+    const picked = await InfoBlockPickerDialog.show(
+      list,
+      shown,
+      product.categoryId ? [product.categoryId] : [],
+      categories,
+    );
+    if (!picked || !isShown()) return;
+    const next = normalizeProductInfoBlockIds(picked);
+    if (!sameList(next, shown)) change(next);
+  };
+
+  const save = async () => {
+    if (!product.id || saving) return;
+    setSaving(true);
+    try {
+      await setProductInfoBlockIdsUsecase().call(companyId, shown, product.id);
+      if (!isShown()) return;
+      setEdited(shown);
+      setDirty(false);
+      notify.success('Инфо-блоки сохранены');
+    } catch (e) {
+      if (isShown()) notify.error(`Не удалось сохранить инфо-блоки: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      if (isShown()) setSaving(false);
+    }
+  };
+
+  let content: ReactElement;
+  if (state.error !== undefined) content = <Typography>{`Ошибка загрузки: ${state.error}`}</Typography>;
+  else if (!state.loaded) content = <CircularProgress size={24} />;
+  else
+    content = (
+      <>
+        {shown.length === 0 ? (
+          <Typography sx={{ fontSize: 14, color: GREY }}>
+            Инфо-блоки не прикреплены. Они показываются в карточке товара на сайте.
+          </Typography>
+        ) : (
+          <Box>
+            {shown.map((id, i) => {
+              const b = byId.get(id)!;
+              return (
+                <Box
+                  key={`infoBlock:${id}`}
+                  data-testid={`product-info-block-${id}`}
+                  draggable={!saving}
+                  onDragStart={() => setDragFrom(i)}
+                  onDragOver={(e) => e.preventDefault()}
+                  onDrop={(e) => {
+                    e.preventDefault();
+                    if (dragFrom === undefined || saving) return;
+                    const rect = e.currentTarget.getBoundingClientRect();
+                    const below = e.clientY > rect.top + rect.height / 2;
+                    change(reorderProductInfoBlocks(shown, dragFrom, below ? i + 1 : i));
+                    setDragFrom(undefined);
+                  }}
+                  sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}
+                >
+                  <Tooltip title="Перетащите, чтобы изменить порядок">
+                    <DragIndicator sx={{ color: GREY, cursor: 'grab' }} />
+                  </Tooltip>
+                  <Box sx={{ opacity: b.isActive ? 1 : 0.5 }}>
+                    <InfoBlockBanner imageUrl={b.imageUrl} width={84} radius={4} />
+                  </Box>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography
+                      sx={{
+                        display: '-webkit-box',
+                        WebkitLineClamp: 2,
+                        WebkitBoxOrient: 'vertical',
+                        overflow: 'hidden',
+                      }}
+                    >
+                      {b.name.trim() || 'Без названия'}
+                    </Typography>
+                    {!b.isActive ? <Typography sx={{ fontSize: 12, color: GREY }}>выключен</Typography> : null}
+                  </Box>
+                  <Tooltip title="Открепить">
+                    <span>
+                      <IconButton
+                        aria-label="Открепить"
+                        disabled={saving}
+                        onClick={() => change(detachProductInfoBlock(shown, id))}
+                      >
+                        <CloseIcon />
+                      </IconButton>
+                    </span>
+                  </Tooltip>
+                </Box>
+              );
+            })}
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <Button
+            startIcon={<AddIcon />}
+            disabled={shown.length >= MAX_PRODUCT_INFO_BLOCKS || saving}
+            onClick={() => void add()}
+          >
+            Добавить
+          </Button>
+          {shown.length >= MAX_PRODUCT_INFO_BLOCKS ? (
+            <Typography sx={{ fontSize: 13, color: GREY }}>Максимум 8</Typography>
+          ) : null}
+          {!draft ? (
+            <Button variant="outlined" disabled={!dirty || saving} onClick={() => void save()} sx={{ ml: 'auto' }}>
+              {saving ? 'Сохранение…' : 'Сохранить инфо-блоки'}
+            </Button>
+          ) : null}
+        </Box>
+      </>
+    );
+
+  return (
+    <ProductSectionCard
+      title="Инфо-блоки"
+      trailing={
+        state.loaded ? <Typography sx={{ fontSize: 13, color: GREY }}>{`${shown.length} / 8`}</Typography> : undefined
+      }
+    >
+      {content}
+    </ProductSectionCard>
+  );
+}
