@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { GUARD_PAUSE_MS, navigateInPage, topPage } from './flows';
+import { GUARD_PAUSE_MS, navigateInPage, samplePng, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 import { Timestamp } from '../src/platform/firestore';
 
@@ -23,22 +23,6 @@ async function openApp(): Promise<Page> {
   await page.goto(app.url + '/');
   await page.waitForURL((u) => u.pathname === '/init_screen');
   return page;
-}
-
-/** A PNG made by the browser itself: a dark square on white, as a photo to upload. */
-async function samplePng(page: Page, size: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate((s) => {
-    const c = document.createElement('canvas');
-    c.width = s;
-    c.height = s;
-    const ctx = c.getContext('2d')!;
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(0, 0, s, s);
-    ctx.fillStyle = '#1F2F86';
-    ctx.fillRect(s / 4, s / 4, s / 2, s / 2);
-    return c.toDataURL('image/png');
-  }, size);
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
 const storedFiles = (folder: string) => app.server.storage.list(folder).items;

@@ -111,3 +111,22 @@ export async function postSaleFromList(page: Page, saleNumber: string): Promise<
   await page.getByText('Подтвердите проведение документа').waitFor();
   await page.getByRole('button', { name: 'Да' }).click();
 }
+
+/** A PNG made by the browser itself: a dark box on white, as a photo to upload. */
+export async function samplePng(page: Page, width: number, height = width): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([w, h]) => {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(0, 0, w, h);
+      ctx.fillStyle = '#1F2F86';
+      ctx.fillRect(w / 4, h / 4, w / 2, h / 2);
+      return c.toDataURL('image/png');
+    },
+    [width, height],
+  );
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
