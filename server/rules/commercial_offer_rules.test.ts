@@ -37,7 +37,9 @@ describe('writing commercial offers over the real server', () => {
       await signUp(c[name], `${name}@kp.io`);
     }
     await createCompany(c.owner, CO);
-    await c.owner.firestore.doc(`companies/${CO}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions: [] });
+    await c.owner.firestore
+      .doc(`companies/${CO}/roles/seller`)
+      .set({ id: 'seller', name: 'Продавец', permissions: [] });
     await joinCompany(t.server, 'seller@kp.io', CO, 'seller');
     await joinCompany(t.server, 'guest@kp.io', CO, 'guest');
   });

@@ -5,11 +5,7 @@ import { NewOutcomeDeliveryEntity } from '../../new_outcome/domain/entities/new_
 import { NewOutcomeEntity } from '../../new_outcome/domain/entities/new_outcome_entity';
 import { NewOutcomeServiceEntity } from '../../new_outcome/domain/entities/new_outcome_service_entity';
 import { PriceListEntity } from '../../price/domain/entities/price_list_entity';
-import {
-  CommercialOfferEntity,
-  CommercialOfferItem,
-  CommercialOfferSource,
-} from './entities/commercial_offer_entity';
+import { CommercialOfferEntity, CommercialOfferItem, CommercialOfferSource } from './entities/commercial_offer_entity';
 import {
   applyKpPriceType,
   buildKpFromOutcome,

@@ -158,7 +158,12 @@ export function normalizeKpTerms(text: string): string {
 export function kpTermsBullets(text: string): string[] {
   return normalizeKpTerms(text)
     .split('\n')
-    .map((l) => l.trim().replace(/^[•\-*–—]+\s*/u, '').trim())
+    .map((l) =>
+      l
+        .trim()
+        .replace(/^[•\-*–—]+\s*/u, '')
+        .trim(),
+    )
     .filter((l) => l !== '');
 }
 
@@ -350,7 +355,6 @@ export function clockOutcomeId(now: Date): string {
   return String((t ^ (t >> 30n)) & 0x3fffffffn);
 }
 
-
 /** Why the offer cannot become a sale, or none. */
 export function kpOutcomeBlocker(offer: CommercialOfferEntity): string | undefined {
   if (!offer.clientId) {
@@ -390,7 +394,9 @@ export function buildOutcomeFromKp(
     );
   const totalPrice = roundAmount(cart.reduce((s, l) => s + l.totalPrice, 0));
   const totalServicesPrice = kpSums([], currencies, currencyId, offer.services).servicesTotal;
-  const services = offer.services.map((s) => new NewOutcomeServiceEntity(s.serviceId, s.partnerId, s.price, s.currencyId));
+  const services = offer.services.map(
+    (s) => new NewOutcomeServiceEntity(s.serviceId, s.partnerId, s.price, s.currencyId),
+  );
   const deliveries = offer.deliveries
     .filter((d) => d.deliveryPrice > 0 || d.userId !== '')
     .map(

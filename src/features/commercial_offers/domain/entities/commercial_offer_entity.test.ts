@@ -109,7 +109,10 @@ describe('storing an offer', () => {
   });
 
   it('a line copy recomputes its sum and can drop its price type', () => {
-    const l = CommercialOfferItem.create('p', 'n', 'u', 2, 10, 'retail', false).copyWith({ qty: 5, clearPriceType: true });
+    const l = CommercialOfferItem.create('p', 'n', 'u', 2, 10, 'retail', false).copyWith({
+      qty: 5,
+      clearPriceType: true,
+    });
     expect(l).toMatchObject({ qty: 5, sum: 50, priceTypeId: undefined });
   });
 });

@@ -103,7 +103,10 @@ describe('the offer editor holder', () => {
 describe('the offers list holder', () => {
   it('shows nothing loaded while a new range starts, then the offers of that range only', async () => {
     const company = 'h-list';
-    for (const [id, d] of [['mar', new Date(2025, 2, 5)], ['apr', new Date(2025, 3, 5)]] as const)
+    for (const [id, d] of [
+      ['mar', new Date(2025, 2, 5)],
+      ['apr', new Date(2025, 3, 5)],
+    ] as const)
       await db.doc(`companies/${company}/commercial_offers/${id}`).set({ number: 1, dateTime: Timestamp.fromDate(d) });
     const c = new CommercialOffersCubit(company);
     const seen: CommercialOffersState[] = [];
@@ -119,7 +122,9 @@ describe('the offers list holder', () => {
       [true, ['apr']],
     ]);
     c.close();
-    await db.doc(`companies/${company}/commercial_offers/apr2`).set({ dateTime: Timestamp.fromDate(new Date(2025, 3, 6)) });
+    await db
+      .doc(`companies/${company}/commercial_offers/apr2`)
+      .set({ dateTime: Timestamp.fromDate(new Date(2025, 3, 6)) });
     await settle();
     expect(seen).toHaveLength(4);
   });

@@ -226,7 +226,8 @@ export class CommercialOfferCubit extends Cubit<CommercialOfferState> {
         offer,
       );
       const current = this.state.offer;
-      if (current && sale.id) this.emit(this.state.copyWith({ offer: current.copyWith({ createdOutcomeId: sale.id }) }));
+      if (current && sale.id)
+        this.emit(this.state.copyWith({ offer: current.copyWith({ createdOutcomeId: sale.id }) }));
       return sale;
     });
   }
