@@ -15,6 +15,7 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/info_blocks',
   '/store_order',
   '/commercial_offer',
+  '/commercial_offer_preview',
   // money
   '/payment_receipt_screen',
   // more
