@@ -67,6 +67,21 @@ describe('writing commercial offers over the real server', () => {
     expect(stored(`commercial_offers/${offer.id}`)).toMatchObject({ isDeleted: true, createdOutcomeId: sale.id });
   });
 
+  it('two devices converting one offer at once make one sale; the other is told which', async () => {
+    const offer = await new SaveCommercialOfferUsecase(repoOf('seller')).call(CO, draft());
+    const at = () => new Date('2025-05-05T05:05:05Z'); // the same clock id on both devices
+    const runs = await Promise.allSettled(
+      ['seller', 'owner'].map((who) =>
+        new CreateOutcomeFromCommercialOfferUsecase(repoOf(who), at).call(CO, [KGS], who, 'KGS', offer),
+      ),
+    );
+    const made = runs.filter((r) => r.status === 'fulfilled').map((r) => r.value.id);
+    const refused = runs.filter((r) => r.status === 'rejected').map((r) => r.reason);
+    expect(made).toHaveLength(1);
+    expect(refused).toEqual([expect.objectContaining({ message: 'Реализация из этого КП уже создана', outcomeId: made[0] })]);
+    expect(stored(`commercial_offers/${offer.id}`)).toMatchObject({ createdOutcomeId: made[0] });
+  }); // prettier-ignore
+
   it.each([
     ['alone', (db: RemotePlatform['firestore']) => db.doc(`companies/${CO}/counters/commercial_offers`).set({ value: 50 })],
     ['by more than one with an offer', (db: RemotePlatform['firestore']) => {
