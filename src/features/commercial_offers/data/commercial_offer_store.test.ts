@@ -116,6 +116,27 @@ describe('reading offers', () => {
     expect(await t.stored(`commercial_offers/${gone.id}`)).toMatchObject({ isDeleted: true });
   });
 
+  it('says when a range holds more offers than one read gives', async () => {
+    const t = setup();
+    for (let part = 0; part < 2; part++) {
+      const b = t.db.batch();
+      for (let i = 0; i < 251; i++)
+        b.set(t.db.doc(`companies/${C}/commercial_offers/o${part}_${i}`), {
+          dateTime: Timestamp.fromDate(new Date(2025, 2, 1 + (i % 28), 9)),
+        });
+      await b.commit();
+    }
+    const watch = (from: Date, to: Date) =>
+      new Promise<[number, boolean]>((resolve, reject) => {
+        const stop = t.ds.watchRange(C, from, to, (list, truncated) => {
+          resolve([list.length, truncated]);
+          queueMicrotask(() => stop());
+        }, reject);
+      });
+    expect(await watch(new Date(2025, 2, 1), new Date(2025, 2, 31))).toEqual([500, true]);
+    expect(await watch(new Date(2025, 2, 1), new Date(2025, 2, 10))).toEqual([180, false]);
+  });
+
   it('refuses an id that is not one path segment', async () => {
     const t = setup();
     await expect(t.ds.getOne(C, '../x')).rejects.toThrow('Недопустимый номер КП');

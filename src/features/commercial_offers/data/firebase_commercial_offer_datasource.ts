@@ -55,12 +55,15 @@ export class FirebaseCommercialOfferDatasource {
     return this.db.collection(`companies/${segment(companyId, 'компании')}/new_outcome`);
   }
 
-  /** The offers dated from the start of `from`'s day to the end of `to`'s day, newest first. */
+  /**
+   * The offers dated from the start of `from`'s day to the end of `to`'s day, newest first. `truncated`
+   * says the range holds more than one read gives, so the list can say it shows not all of them.
+   */
   watchRange(
     companyId: string,
     from: Date,
     to: Date,
-    next: (offers: CommercialOfferEntity[]) => void,
+    next: (offers: CommercialOfferEntity[], truncated: boolean) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
     const start = new Date(from.getFullYear(), from.getMonth(), from.getDate());
@@ -82,7 +85,7 @@ export class FirebaseCommercialOfferDatasource {
         const o = fromSnap(d);
         if (o) out.push(o);
       }
-      next(out);
+      next(out, snap.size >= RANGE_LIMIT);
     }, error);
   }
 

@@ -8,7 +8,7 @@ export class WatchCommercialOffersUsecase {
     companyId: string,
     from: Date,
     to: Date,
-    next: (offers: CommercialOfferEntity[]) => void,
+    next: (offers: CommercialOfferEntity[], truncated: boolean) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
     return this.repo.watchRange(companyId, from, to, next, error);

@@ -7,6 +7,8 @@ export interface CommercialOffersState {
   /** The first list, or an error, arrived. */
   readonly loaded: boolean;
   readonly error?: string;
+  /** The range holds more offers than one read gives; the list says it shows not all. */
+  readonly truncated?: boolean;
 }
 
 const waiting: CommercialOffersState = { offers: [], loaded: false };
@@ -32,8 +34,9 @@ export class CommercialOffersCubit extends Cubit<CommercialOffersState> {
       this.companyId,
       from,
       to,
-      (offers) => {
-        if (this.running === mine) this.emit({ offers, loaded: true });
+      (offers, truncated) => {
+        if (this.running === mine)
+          this.emit(truncated ? { offers, loaded: true, truncated } : { offers, loaded: true });
       },
       (e) => {
         if (this.running === mine) this.emit({ offers: [], loaded: true, error: e.message });
